@@ -1,0 +1,8 @@
+const preset = require('../jest.preset');
+
+module.exports = {
+  ...preset,
+  displayName: 'app',
+  rootDir: __dirname,
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+};

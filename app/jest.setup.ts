@@ -1,0 +1,9 @@
+// Node's WebCrypto for the code paths that ask for random bytes.
+import { webcrypto } from 'node:crypto';
+
+if (!globalThis.crypto?.getRandomValues) {
+  Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
+}
+
+// The safe-area provider waits for native insets that Jest has not got.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,23 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { overlayStore } from '../../widgets/overlay/OverlayStore';
+import { Text } from 'react-native';
+import { Config } from './Config';
+import { Root } from './Root';
+
+describe('Root', () => {
+  beforeEach(() => {
+    Config.reset();
+    installNodePlatform();
+  });
+
+  it('renders nothing until start-up is ready, then the first route with the overlay above it', async () => {
+    await render(<Root />);
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    await act(() => Config.init([]));
+    await waitFor(() => expect(screen.getByTestId('splash-page')).toBeTruthy());
+    await act(() => overlayStore.add({ key: 'toast', render: () => <Text>Saved</Text> }));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    await act(() => overlayStore.clear());
+  });
+});

@@ -1,0 +1,72 @@
+import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { AppRoutes } from '../routes/AppRoutes';
+import { notifyRouteChange } from '../routes/navigatorObservers';
+import type { RouteInfo } from '../routes/RouteObserver';
+import { ScreenAdapt } from '../theme/ScreenAdapt';
+import { Config } from './Config';
+
+export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+
+const Stack = createNativeStackNavigator();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+function currentRoute(): RouteInfo | undefined {
+  const route = navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined;
+  return route ? { key: route.key, name: route.name } : undefined;
+}
+
+/** The root: screen adaptation, the navigator with the route table, the dialog overlay. */
+export function App() {
+  const { width, height } = useWindowDimensions();
+  ScreenAdapt.setScreenSize(width, height);
+  const lastRoute = useRef<RouteInfo | undefined>(undefined);
+
+  useEffect(() => {
+    void Config.updateBadge().catch(() => undefined);
+  }, [width, height]);
+
+  const onRouteChange = () => {
+    const route = currentRoute();
+    notifyRouteChange(lastRoute.current, route);
+    lastRoute.current = route;
+  };
+
+  return (
+    <SafeAreaProvider>
+      <Pressable style={styles.root} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+        <OverlayHost>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Quorvane' }}
+            onReady={onRouteChange}
+            onStateChange={onRouteChange}
+          >
+            <Stack.Navigator
+              initialRouteName={AppRoutes.splash}
+              screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+            >
+              {AppRoutes.routerPages.map((page) => (
+                <Stack.Screen key={page.name} name={page.name} component={page.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
+      </Pressable>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

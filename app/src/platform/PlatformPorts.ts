@@ -1,0 +1,35 @@
+import type { AppInfo } from './app-info/types';
+import type { Badge } from './badge/types';
+import type { ErrorReporter } from './error-reporter/types';
+import type { FileSystem } from './file-system/types';
+import type { ImageCompressor } from './image-compressor/types';
+import type { LaunchScreen } from './launch-screen/types';
+import type { Orientation } from './orientation/types';
+import type { PreferencesBackend } from './preferences/types';
+import type { SecureStore } from './secure-store/types';
+import type { StatusBar } from './status-bar/types';
+
+/** Everything the app asks of the platform it runs on. One set is installed per process. */
+export interface PlatformPorts {
+  preferences: PreferencesBackend;
+  secureStore: SecureStore;
+  fileSystem: FileSystem;
+  imageCompressor: ImageCompressor;
+  errorReporter: ErrorReporter;
+  appInfo: AppInfo;
+  launchScreen: LaunchScreen;
+  statusBar: StatusBar;
+  orientation: Orientation;
+  badge: Badge;
+}
+
+let installed: PlatformPorts | undefined;
+
+export function installPlatformPorts(ports: PlatformPorts): void {
+  installed = ports;
+}
+
+export function platform(): PlatformPorts {
+  if (!installed) throw new Error('platform ports are not installed');
+  return installed;
+}

@@ -1,0 +1,48 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import type { FileSystem } from './types';
+
+function stripScheme(uri: string): string {
+  const path = uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
+  return path.endsWith('/') ? path.slice(0, -1) : path;
+}
+
+function toUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+export class ExpoFileSystem implements FileSystem {
+  async cacheDirectory(): Promise<string> {
+    return stripScheme(Paths.cache.uri);
+  }
+
+  async documentDirectory(): Promise<string> {
+    return stripScheme(Paths.document.uri);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const info = Paths.info(toUri(path));
+    return info.exists;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    const dir = new Directory(toUri(path));
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  }
+
+  async delete(path: string): Promise<void> {
+    const info = Paths.info(toUri(path));
+    if (!info.exists) return;
+    if (info.isDirectory) new Directory(toUri(path)).delete();
+    else new File(toUri(path)).delete();
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const file = new File(toUri(path));
+    if (!file.exists) file.create({ intermediates: true, overwrite: true });
+    file.write(data);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new File(toUri(path)).bytes();
+  }
+}

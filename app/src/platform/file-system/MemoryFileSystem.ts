@@ -1,0 +1,51 @@
+import { parentOf, type FileSystem } from './types';
+
+/**
+ * Files kept in memory: the web build (which has no app folders) and tests that
+ * only need paths to behave.
+ */
+export class MemoryFileSystem implements FileSystem {
+  private readonly files = new Map<string, Uint8Array>();
+  private readonly dirs = new Set<string>(['/']);
+
+  constructor(private readonly root = '/app') {}
+
+  async cacheDirectory(): Promise<string> {
+    return `${this.root}/cache`;
+  }
+
+  async documentDirectory(): Promise<string> {
+    return `${this.root}/documents`;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.dirs.has(path);
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    let p = path;
+    while (p && p !== '/' && !this.dirs.has(p)) {
+      this.dirs.add(p);
+      p = parentOf(p);
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const prefix = `${path}/`;
+    this.files.delete(path);
+    this.dirs.delete(path);
+    for (const f of [...this.files.keys()]) if (f.startsWith(prefix)) this.files.delete(f);
+    for (const d of [...this.dirs]) if (d.startsWith(prefix)) this.dirs.delete(d);
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    if (!this.dirs.has(parentOf(path))) throw new Error(`no folder for ${path}`);
+    this.files.set(path, data.slice());
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const data = this.files.get(path);
+    if (!data) throw new Error(`no file ${path}`);
+    return data.slice();
+  }
+}

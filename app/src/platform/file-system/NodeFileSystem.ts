@@ -1,0 +1,41 @@
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FileSystem } from './types';
+
+/** The real file system under one root folder (tests pass a temporary one). */
+export class NodeFileSystem implements FileSystem {
+  constructor(private readonly root: string) {}
+
+  async cacheDirectory(): Promise<string> {
+    return join(this.root, 'cache');
+  }
+
+  async documentDirectory(): Promise<string> {
+    return join(this.root, 'documents');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async delete(path: string): Promise<void> {
+    await rm(path, { recursive: true, force: true });
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    await writeFile(path, data);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(path));
+  }
+}

@@ -1,0 +1,30 @@
+import { StaticAppInfo } from './app-info/StaticAppInfo';
+import { RecordingReporter } from './error-reporter/RecordingReporter';
+import { MemoryFileSystem } from './file-system/MemoryFileSystem';
+import { PassThroughImageCompressor } from './image-compressor/PassThroughImageCompressor';
+import { installPlatformPorts } from './PlatformPorts';
+import { LocalStoragePreferences } from './preferences/LocalStoragePreferences';
+import { RecordingScreen } from './Recorders';
+import { WebSecureStore } from './secure-store/WebSecureStore';
+
+/** The browser build: a development and test target served beside the local service. */
+export function installPlatform(): void {
+  const screen = new RecordingScreen();
+  const nav = globalThis.navigator as Navigator | undefined;
+  installPlatformPorts({
+    preferences: new LocalStoragePreferences(),
+    secureStore: new WebSecureStore(),
+    fileSystem: new MemoryFileSystem(),
+    imageCompressor: new PassThroughImageCompressor(),
+    errorReporter: new RecordingReporter(),
+    appInfo: new StaticAppInfo({
+      isRelease: process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_RELEASE === '1',
+      platformName: 'Web',
+      facts: { modelName: 'Browser', systemVersion: nav?.userAgent ?? '', system: 'Web' },
+    }),
+    launchScreen: screen,
+    statusBar: screen,
+    orientation: screen,
+    badge: screen,
+  });
+}

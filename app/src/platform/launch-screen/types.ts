@@ -1,0 +1,5 @@
+/** Holds the platform launch screen until the first page is ready. */
+export interface LaunchScreen {
+  hold(): Promise<void>;
+  release(): Promise<void>;
+}

@@ -1,0 +1,8 @@
+export interface StatusBarStyle {
+  transparentBackground: boolean;
+  darkIcons: boolean;
+}
+
+export interface StatusBar {
+  apply(style: StatusBarStyle): void;
+}

@@ -1,0 +1,3 @@
+module.exports = {
+  projects: ['<rootDir>/app', '<rootDir>/packages/keel_widget'],
+};

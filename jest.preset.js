@@ -1,0 +1,29 @@
+// Shared Jest set-up of the workspaces that render React Native.
+const transformed = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@sentry/react-native',
+  'native-base',
+  'react-native-svg',
+  'mobx',
+  'mobx-react-lite',
+  '@noble/.*',
+  '@scure/.*',
+  'viem',
+  'ox',
+  'abitype',
+  '@shopify/flash-list',
+  '@gorhom/.*',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')}))`],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  fakeTimers: { doNotFake: ['nextTick'] },
+};

@@ -1,0 +1,2 @@
+// The messaging engine: its public classes are exported here.
+export {};

@@ -1,0 +1,2 @@
+// The in-house UI components: each is exported here as it lands.
+export {};

@@ -1,0 +1,2 @@
+// The X OAuth 2.0 PKCE client.
+export {};

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    projects: [
+      'packages/keel_core',
+      'packages/corvid_im_sdk',
+      'packages/larkspur_login',
+      'local-service',
+      'e2e',
+    ],
+  },
+});
