@@ -6,3 +6,5 @@ export { guard, runGuarded, safeTimeout, safeInterval } from './guard';
 export { Completer } from './Completer';
 export { Mutex } from './Mutex';
 export { uuidV4 } from './uuidV4';
+export { JsonNumber, JsonSyntaxError, parseLossless, stringifyLossless } from './json/LosslessJson';
+export type { JsonValue, JsonObject } from './json/LosslessJson';

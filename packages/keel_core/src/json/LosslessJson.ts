@@ -1,0 +1,373 @@
+/**
+ * A JSON reader and writer that keep numbers as they were written.
+ *
+ * `JSON.parse` turns every number into a double: 5 and 5.0 become the same value and
+ * integers above 2^53 (message ids, 64-bit record ids) are silently rounded. Here every
+ * number is a `JsonNumber` holding its lexeme; the caller decides how to read it.
+ *
+ * - `parseLossless(text)`: objects are plain objects (key order as written, except that the
+ *   engine lists integer-like keys first), arrays are arrays, strings and booleans as usual,
+ *   null as `null`, numbers as `JsonNumber`. Malformed input throws `JsonSyntaxError` with the
+ *   offset of the fault. Nesting depth is limited only by memory (no recursion).
+ * - `stringifyLossless(value)`: writes `JsonNumber` as its lexeme and `bigint` as its digits;
+ *   calls `toJson()` (our records) or `toJSON()` on objects that have one; skips `undefined`
+ *   object entries like `JSON.stringify`.
+ */
+
+export class JsonNumber {
+  /** The number's text exactly as it stood in the JSON. */
+  readonly lexeme: string;
+  /** True when the lexeme has neither a fraction nor an exponent (5, -12, 9007199254740993). */
+  readonly isInteger: boolean;
+
+  constructor(lexeme: string, isInteger?: boolean) {
+    this.lexeme = lexeme;
+    this.isInteger = isInteger ?? !/[.eE]/.test(lexeme);
+  }
+
+  /** The nearest double. */
+  toNumber(): number {
+    return +this.lexeme;
+  }
+
+  /** The exact value of an integer lexeme; throws a RangeError for a fraction or exponent. */
+  toBigInt(): bigint {
+    if (!this.isInteger) throw new RangeError(`${this.lexeme} is not an integer`);
+    return BigInt(this.lexeme);
+  }
+
+  toString(): string {
+    return this.lexeme;
+  }
+
+  /** So that `JSON.stringify` of a parsed tree still works (lossy, like JSON itself). */
+  toJSON(): number {
+    return this.toNumber();
+  }
+}
+
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export class JsonSyntaxError extends SyntaxError {
+  /** Offset (UTF-16 code units) in the text where reading failed. */
+  readonly position: number;
+
+  constructor(message: string, position: number) {
+    super(`${message} at position ${position}`);
+    this.name = 'JsonSyntaxError';
+    this.position = position;
+  }
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+
+function setEntry(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
+}
+
+/** Reads one JSON text. Throws `JsonSyntaxError` for anything that is not exactly one JSON value. */
+export function parseLossless(text: string): JsonValue {
+  const length = text.length;
+  let pos = 0;
+
+  const fail = (message?: string): never => {
+    if (message) throw new JsonSyntaxError(message, pos);
+    if (pos >= length) throw new JsonSyntaxError('Unexpected end of JSON input', pos);
+    throw new JsonSyntaxError(`Unexpected character ${JSON.stringify(text[pos])}`, pos);
+  };
+
+  const skipWhitespace = (): void => {
+    while (pos < length) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
+      else break;
+    }
+  };
+
+  const readHex4 = (): number => {
+    let code = 0;
+    for (let i = 0; i < 4; i++) {
+      const c = text.charCodeAt(pos);
+      let digit: number;
+      if (c >= ZERO && c <= NINE) digit = c - ZERO;
+      else if (c >= 0x61 && c <= 0x66) digit = c - 0x57;
+      else if (c >= 0x41 && c <= 0x46) digit = c - 0x37;
+      else return fail('Bad unicode escape');
+      code = code * 16 + digit;
+      pos++;
+    }
+    return code;
+  };
+
+  // pos is just after the opening quote
+  const readString = (): string => {
+    const start = pos;
+    while (pos < length) {
+      const c = text.charCodeAt(pos);
+      if (c === QUOTE) {
+        const s = text.slice(start, pos);
+        pos++;
+        return s;
+      }
+      if (c === BACKSLASH) break;
+      if (c < 0x20) fail('Bad control character in string');
+      pos++;
+    }
+    if (pos >= length) fail('Unterminated string');
+    let out = text.slice(start, pos);
+    let chunk = pos;
+    while (pos < length) {
+      const c = text.charCodeAt(pos);
+      if (c === QUOTE) {
+        out += text.slice(chunk, pos);
+        pos++;
+        return out;
+      }
+      if (c === BACKSLASH) {
+        out += text.slice(chunk, pos);
+        pos++;
+        const e = text.charCodeAt(pos);
+        switch (e) {
+          case QUOTE:
+            out += '"';
+            break;
+          case BACKSLASH:
+            out += '\\';
+            break;
+          case 0x2f:
+            out += '/';
+            break;
+          case 0x62:
+            out += '\b';
+            break;
+          case 0x66:
+            out += '\f';
+            break;
+          case 0x6e:
+            out += '\n';
+            break;
+          case 0x72:
+            out += '\r';
+            break;
+          case 0x74:
+            out += '\t';
+            break;
+          case 0x75:
+            pos++;
+            // a surrogate pair arrives as two escapes; UTF-16 strings join them by themselves
+            out += String.fromCharCode(readHex4());
+            chunk = pos;
+            continue;
+          default:
+            fail('Bad escape');
+        }
+        pos++;
+        chunk = pos;
+        continue;
+      }
+      if (c < 0x20) fail('Bad control character in string');
+      pos++;
+    }
+    return fail('Unterminated string');
+  };
+
+  const readDigits = (): void => {
+    const start = pos;
+    while (pos < length) {
+      const c = text.charCodeAt(pos);
+      if (c < ZERO || c > NINE) break;
+      pos++;
+    }
+    if (pos === start) fail();
+  };
+
+  const readNumber = (): JsonNumber => {
+    const start = pos;
+    let isInteger = true;
+    if (text.charCodeAt(pos) === MINUS) pos++;
+    const first = text.charCodeAt(pos);
+    if (first === ZERO) pos++;
+    else if (first > ZERO && first <= NINE) readDigits();
+    else fail();
+    let c = text.charCodeAt(pos);
+    if (c === DOT) {
+      isInteger = false;
+      pos++;
+      readDigits();
+      c = text.charCodeAt(pos);
+    }
+    if (c === 0x65 || c === 0x45) {
+      isInteger = false;
+      pos++;
+      c = text.charCodeAt(pos);
+      if (c === 0x2b || c === MINUS) pos++;
+      readDigits();
+    }
+    return new JsonNumber(text.slice(start, pos), isInteger);
+  };
+
+  const readLiteral = (word: string, value: JsonValue): JsonValue => {
+    if (text.startsWith(word, pos)) {
+      pos += word.length;
+      return value;
+    }
+    for (let i = 0; i < word.length; i++, pos++) {
+      if (text.charCodeAt(pos) !== word.charCodeAt(i)) fail();
+    }
+    return fail();
+  };
+
+  // pos at the opening quote of a key; leaves pos after the colon and any white space
+  const readKey = (): string => {
+    if (text.charCodeAt(pos) !== QUOTE) fail();
+    pos++;
+    const key = readString();
+    skipWhitespace();
+    if (text.charCodeAt(pos) !== COLON) fail();
+    pos++;
+    skipWhitespace();
+    return key;
+  };
+
+  // Open containers and, for objects, the key waiting for its value.
+  const containers: (JsonValue[] | JsonObject)[] = [];
+  const pendingKeys: string[] = [];
+  let value: JsonValue;
+
+  skipWhitespace();
+  for (;;) {
+    // read one value at pos
+    const c = text.charCodeAt(pos);
+    if (c === QUOTE) {
+      pos++;
+      value = readString();
+    } else if (c === OPEN_BRACE) {
+      pos++;
+      skipWhitespace();
+      if (text.charCodeAt(pos) === CLOSE_BRACE) {
+        pos++;
+        value = {};
+      } else {
+        containers.push({});
+        pendingKeys.push(readKey());
+        continue;
+      }
+    } else if (c === OPEN_BRACKET) {
+      pos++;
+      skipWhitespace();
+      if (text.charCodeAt(pos) === CLOSE_BRACKET) {
+        pos++;
+        value = [];
+      } else {
+        containers.push([]);
+        continue;
+      }
+    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+      value = readNumber();
+    } else if (c === 0x74) {
+      value = readLiteral('true', true);
+    } else if (c === 0x66) {
+      value = readLiteral('false', false);
+    } else if (c === 0x6e) {
+      value = readLiteral('null', null);
+    } else {
+      return fail();
+    }
+
+    // hand the value to its container, closing as many containers as end here
+    for (;;) {
+      skipWhitespace();
+      const top = containers[containers.length - 1];
+      if (top === undefined) {
+        if (pos < length) fail();
+        return value;
+      }
+      const next = text.charCodeAt(pos);
+      if (Array.isArray(top)) {
+        top.push(value);
+        if (next === COMMA) {
+          pos++;
+          skipWhitespace();
+          break;
+        }
+        if (next !== CLOSE_BRACKET) fail();
+      } else {
+        setEntry(top, pendingKeys.pop()!, value);
+        if (next === COMMA) {
+          pos++;
+          skipWhitespace();
+          pendingKeys.push(readKey());
+          break;
+        }
+        if (next !== CLOSE_BRACE) fail();
+      }
+      pos++;
+      value = containers.pop()!;
+    }
+  }
+}
+
+/**
+ * Writes a value as JSON text. Non-finite numbers become null (as in `JSON.stringify`);
+ * a value that cannot be written (a function, a symbol) is skipped in objects and null in lists.
+ */
+export function stringifyLossless(value: unknown): string {
+  return write(value) ?? 'null';
+}
+
+function write(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return value.toString();
+    case 'object':
+      break;
+    default:
+      return undefined;
+  }
+  if (value === null) return 'null';
+  if (value instanceof JsonNumber) return value.lexeme;
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      out += write(value[i]) ?? 'null';
+    }
+    return out + ']';
+  }
+  const withJson = value as { toJson?: unknown; toJSON?: unknown };
+  if (typeof withJson.toJson === 'function') return write((withJson.toJson as () => unknown).call(value));
+  if (typeof withJson.toJSON === 'function') return write((withJson.toJSON as () => unknown).call(value));
+  let out = '{';
+  let first = true;
+  for (const key of Object.keys(value)) {
+    const entry = write((value as Record<string, unknown>)[key]);
+    if (entry === undefined) continue;
+    out += first ? JSON.stringify(key) + ':' + entry : ',' + JSON.stringify(key) + ':' + entry;
+    first = false;
+  }
+  return out + '}';
+}
