@@ -1,13 +1,20 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { sortedPath } from './auth/RequestSignature';
 import { LocalService } from './LocalService';
+import { SignedClient } from './testing/SignedClient';
+
+const account = privateKeyToAccount('0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d');
 
 describe('LocalService', () => {
   let dir: string;
   let service: LocalService;
   let url: string;
+  let client: SignedClient;
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'qv-svc-'));
@@ -16,19 +23,126 @@ describe('LocalService', () => {
     await writeFile(join(web, 'index.html'), '<html>app</html>');
     await writeFile(join(web, 'assets', 'a.js'), 'console.log(1)');
     await writeFile(join(dir, 'secret.txt'), 'outside');
-    service = new LocalService({ webRoot: web });
+    service = new LocalService({ webRoot: web, devControls: true });
     ({ url } = await service.start());
   });
   afterAll(async () => {
     await service.stop();
     await rm(dir, { recursive: true, force: true });
   });
+  beforeEach(() => {
+    service.reset();
+    client = new SignedClient(url, service.settings.signingKey);
+  });
 
-  it('answers the health check on 127.0.0.1', async () => {
+  async function login(): Promise<string> {
+    const signature = await account.signMessage({ message: service.settings.welcomeText });
+    const reply = await client.call('POST', '/auth/user/login', {
+      walletAddress: account.address,
+      signature,
+      parentInviteCode: 'DEMO0001',
+      registerDeviceId: 'device-1',
+    });
+    expect(reply.body.code).toBe(200);
+    client.token = (reply.body.data as { accessToken: string }).accessToken;
+    return client.token;
+  }
+
+  it('answers the health check on 127.0.0.1 and seeds a demo world', async () => {
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    const res = await fetch(`${url}/health`);
-    expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ status: 'ok' });
+    expect(await (await fetch(`${url}/health`)).json()).toEqual({ status: 'ok' });
+    expect(service.db.users().length).toBeGreaterThanOrEqual(8);
+    const avatar = await fetch(`${url}/static/avatars/3.svg`);
+    expect(avatar.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it('logs in by wallet signature, serves the current user and refreshes the token', async () => {
+    const first = await login();
+    const me = await client.call('POST', '/auth/currentUser');
+    const data = me.body.data as { userid: number; sysUser: Record<string, unknown> };
+    expect(data.sysUser.walletAddress).toBe(account.address);
+    expect(data.sysUser.parentInviteCode).toBe('DEMO0001');
+    expect(data.sysUser.id).toBe(String(data.userid));
+
+    const refreshed = await client.call('POST', '/auth/user/token/refresh');
+    const next = (refreshed.body.data as { access_token: string }).access_token;
+    expect(next).not.toBe(first);
+    expect(await client.call('POST', '/auth/currentUser').then((r) => r.status)).toBe(401);
+    client.token = next;
+    expect((await client.call('POST', '/auth/currentUser')).body.code).toBe(200);
+  });
+
+  it('refuses what the service would refuse, with the envelope the app reads', async () => {
+    const token = await login();
+    const cases: [string, () => Promise<{ status: number; body: { code?: number } }>, number, number][] = [
+      ['a wrong signature', () => client.call('GET', '/system/appConf/version', undefined, { sign: 'AAAA' }), 403, 403],
+      ['an old time', () => client.call('GET', '/system/appConf/version', undefined, { time: String(Date.now() - 3_600_000) }), 403, 403],
+      ['a malformed body', () => client.call('POST', '/auth/user/login', undefined, { rawBody: '{"walletAddress":' }), 400, 400],
+      [
+        'a login signed by another wallet',
+        async () =>
+          client.call('POST', '/auth/user/login', {
+            walletAddress: '0x0000000000000000000000000000000000000001',
+            signature: await account.signMessage({ message: service.settings.welcomeText }),
+          }),
+        200,
+        401,
+      ],
+    ];
+    for (const [name, call, status, code] of cases) {
+      const reply = await call();
+      expect({ name, status: reply.status, code: reply.body.code }).toEqual({ name, status, code });
+    }
+    // a replayed request
+    const nonce = '3f2c1a44-8d1e-4b7a-9c2e-0d5e6f7a8b9c';
+    expect((await client.call('GET', '/system/appConf/version', undefined, { nonce })).status).toBe(200);
+    expect((await client.call('GET', '/system/appConf/version', undefined, { nonce })).status).toBe(403);
+    // an expired or missing token
+    await fetch(`${url}/__dev/expire-token`, { method: 'POST', body: JSON.stringify({ token }) });
+    expect((await client.call('POST', '/auth/currentUser')).status).toBe(401);
+    client.token = '';
+    expect((await client.call('POST', '/auth/currentUser')).status).toBe(401);
+  });
+
+  it.each([
+    ['/system/token/page?pageSize=20&pageNum=1', '/system/token/page?pageNum=1&pageSize=20'],
+    ['/x?flag&b=2&a=1', '/x?a=1&b=2&flag='],
+    ['/x?b=2&a=3&a=1', '/x?a=3&a=1&b=2'],
+    ['/x?', '/x'],
+    ['/x#frag', '/x'],
+  ])('signs %s over %s', (raw, expected) => {
+    expect(sortedPath(raw)).toBe(expected);
+  });
+
+  it('runs the WebSocket channel: identity, heartbeat, market ticks, system pushes', async () => {
+    const token = await login();
+    const frames: Record<string, unknown>[] = [];
+    const ws = new WebSocket(`${url.replace('http', 'ws')}/websocket/${token}`);
+    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Record<string, unknown>));
+    await new Promise((ok) => ws.once('open', ok));
+    const until = async (pred: () => boolean) => {
+      for (let i = 0; i < 100 && !pred(); i++) await new Promise((r) => setTimeout(r, 10));
+    };
+    await until(() => frames.length > 0);
+    expect(frames[0]!.type).toBe('IDENTITY_RESPONSE');
+    ws.send(JSON.stringify({ type: 'HEARTBEAT', content: 'ping', timestamp: Date.now() }));
+    ws.send(JSON.stringify({ type: 'TOPIC_SUBSCRIBE', topics: ['realtime:data:marketList'], timestamp: Date.now() }));
+    await until(() => frames.some((f) => f.content === 'pong'));
+    await new Promise((r) => setTimeout(r, 20));
+    await fetch(`${url}/__dev/tick`, { method: 'POST' });
+    await fetch(`${url}/__dev/push`, { method: 'POST', body: JSON.stringify({ data: { bizType: 1, subType: 3, content: 'live now' } }) });
+    await until(() => frames.some((f) => f.type === 'SYSTEM_PUSH'));
+    const tick = frames.find((f) => f.type === 'DATA_UPDATE');
+    expect(tick).toMatchObject({ topic: 'realtime:data:marketList', handleType: 'UPDATE' });
+    expect(frames.find((f) => f.type === 'SYSTEM_PUSH')).toMatchObject({ data: { bizType: 1, subType: 3 } });
+    ws.close();
+
+    const refused = new WebSocket(`${url.replace('http', 'ws')}/websocket/not-a-token`);
+    const outcome = await new Promise<string>((ok) => {
+      refused.once('unexpected-response', (_req, res) => ok(String(res.statusCode)));
+      refused.once('error', () => ok('error'));
+    });
+    expect(outcome).toBe('401');
   });
 
   it('serves the web build, with the app shell for unknown paths, and nothing outside it', async () => {
@@ -40,5 +154,6 @@ describe('LocalService', () => {
       const res = await fetch(`${url}${path}`);
       expect(await res.text()).not.toContain('outside');
     }
+    expect((await fetch(`${url}/system/nothing`)).status).toBe(404);
   });
 });

@@ -1,0 +1,49 @@
+import type { IncomingMessage } from 'node:http';
+import type { UserRow } from '../db/ServiceDb';
+
+/** Who may call a route: anyone signed, a live session, or a session that may be expired (the refresh). */
+export type AuthLevel = 'signed' | 'session' | 'refresh';
+
+export interface RequestContext {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+  headers: IncomingMessage['headers'];
+  user?: UserRow;
+  token?: string;
+}
+
+export type Handler = (ctx: RequestContext) => unknown | Promise<unknown>;
+
+interface Route {
+  method: string;
+  /** Exact path, or a prefix when it ends with "/*". */
+  pattern: string;
+  auth: AuthLevel;
+  /** Replies without the {code, msg, data} envelope (the messaging API). */
+  raw: boolean;
+  handler: Handler;
+}
+
+export class Router {
+  private readonly routes: Route[] = [];
+
+  add(method: string, pattern: string, auth: AuthLevel, handler: Handler, options: { raw?: boolean } = {}): this {
+    this.routes.push({ method, pattern, auth, handler, raw: options.raw ?? false });
+    return this;
+  }
+
+  match(method: string, path: string): Route | undefined {
+    return this.routes.find(
+      (r) =>
+        r.method === method &&
+        (r.pattern === path || (r.pattern.endsWith('/*') && path.startsWith(r.pattern.slice(0, -1)))),
+    );
+  }
+
+  /** The part of a prefix route's path after its prefix. */
+  static tail(pattern: string, path: string): string {
+    return pattern.endsWith('/*') ? decodeURIComponent(path.slice(pattern.length - 1)) : '';
+  }
+}

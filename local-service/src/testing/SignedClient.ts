@@ -1,0 +1,38 @@
+import { randomUUID } from 'node:crypto';
+import { canonicalText, sign, sortedPath } from '../auth/RequestSignature';
+
+export interface SignedReply {
+  status: number;
+  body: { code?: number; msg?: string; data?: unknown } & Record<string, unknown>;
+}
+
+/** A minimal signed client for the service's own tests and test set-ups. */
+export class SignedClient {
+  token = '';
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly signingKey: string,
+  ) {}
+
+  async call(
+    method: string,
+    path: string,
+    body?: unknown,
+    tweak: { sign?: string; nonce?: string; time?: string; rawBody?: string } = {},
+  ): Promise<SignedReply> {
+    const text = tweak.rawBody ?? (body === undefined ? '' : JSON.stringify(body));
+    const time = tweak.time ?? String(Date.now());
+    const nonce = tweak.nonce ?? randomUUID();
+    const signature = tweak.sign ?? sign(this.signingKey, canonicalText(method, sortedPath(path), text, time, nonce));
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'X-Time': time,
+      'X-Nonce': nonce,
+      'X-Sign': signature,
+    };
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    const res = await fetch(`${this.baseUrl}${path}`, { method, headers, body: text === '' ? undefined : text });
+    return { status: res.status, body: (await res.json()) as SignedReply['body'] };
+  }
+}
