@@ -27,6 +27,8 @@ export interface LocalServiceOptions {
   /** Interval of the market ticks on the WebSocket channel; 0 sends none by itself. */
   marketTickMs?: number;
   now?: () => number;
+  /** The dev chain behind "/web3/jsonrpc/<chain id>". */
+  chain?: { chainId: number; rpcUrl: string };
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -188,6 +190,7 @@ export class LocalService {
     }
     if (url.pathname === '/health') return sendJson(res, 200, { status: 'ok' });
     if (url.pathname.startsWith('/__dev/') && this.options.devControls) return this.devControl(req, res, url);
+    if (url.pathname.startsWith('/web3/jsonrpc/') && method === 'POST') return this.rpcProxy(req, res, url);
     const route = this.router.match(method, url.pathname);
     if (route) return this.api(req, res, rawUrl, url, route);
     if (API_FAMILIES.some((p) => url.pathname.startsWith(p))) {
@@ -260,6 +263,25 @@ export class LocalService {
       ctx.user = this.db.userById(session.user_id);
     }
     if (level !== 'signed' && !ctx.user) throw new ApiError(401, 'Login expired, please log in again', 401);
+  }
+
+  /** JSON-RPC to the dev chain, passed through unchanged. */
+  private async rpcProxy(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const body = await readBody(req);
+    const chainId = Number(url.pathname.slice('/web3/jsonrpc/'.length));
+    const chain = this.options.chain;
+    if (!chain || chain.chainId !== chainId) {
+      let id: unknown = null;
+      try {
+        id = (JSON.parse(body) as { id?: unknown }).id ?? null;
+      } catch {
+        // not JSON: answer with a null id
+      }
+      return sendJson(res, 200, { jsonrpc: '2.0', id, error: { code: -32601, message: `chain ${chainId} is not served here` } });
+    }
+    const upstream = await fetch(chain.rpcUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    res.writeHead(upstream.status, { 'Content-Type': 'application/json' });
+    res.end(await upstream.text());
   }
 
   private async devControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

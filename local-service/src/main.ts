@@ -1,16 +1,22 @@
 import { resolve } from 'node:path';
+import { AnvilNode } from './chain/AnvilNode';
 import { LocalService } from './LocalService';
 
 const port = Number(process.env.QV_SERVICE_PORT ?? 8080);
 const webRoot = process.env.QV_WEB_ROOT ? resolve(process.env.QV_WEB_ROOT) : undefined;
 const dbPath = resolve(process.env.QV_SERVICE_DB ?? new URL('../data/service.db', import.meta.url).pathname);
 
-const service = new LocalService({ port, webRoot, dbPath, devControls: true, marketTickMs: 3000 });
+// The development chain of the app's test-chain list, reached through the service's proxy.
+const chain = new AnvilNode({ chainId: 84532 });
+const rpcUrl = await chain.start();
+console.log(`dev chain 84532 on ${rpcUrl}`);
+
+const service = new LocalService({ port, webRoot, dbPath, devControls: true, marketTickMs: 3000, chain: { chainId: 84532, rpcUrl } });
 const { url } = await service.start();
 console.log(`local service listening on ${url}${webRoot ? ` (web build from ${webRoot})` : ''}`);
 
 const stop = () => {
-  void service.stop().then(() => process.exit(0));
+  void Promise.all([service.stop(), chain.stop()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
