@@ -1,0 +1,104 @@
+import { Decimal } from 'decimal.js';
+import { fixedText, numberText, significantText } from './numberText';
+
+/** Plain notation of an exact decimal: no exponent, no trailing zeros, no bare point. */
+function plainDecimal(text: string): string {
+  return new Decimal(text).toFixed();
+}
+
+function stripTrailingZeros(text: string): string {
+  return text.replace(/0+$/, '').replace(/\.$/, '');
+}
+
+function priceDecimals(x: number): number {
+  if (x >= 1) return 2;
+  if (x >= 0.1) return 4;
+  if (x >= 0.01) return 6;
+  if (x >= 0.001) return 8;
+  if (x >= 0.0001) return 10;
+  return 12;
+}
+
+function amountDecimals(magnitude: Decimal): number {
+  if (magnitude.gte(1)) return 2;
+  if (magnitude.gte('0.01')) return 4;
+  if (magnitude.gte('0.0001')) return 6;
+  if (magnitude.gte('0.00001')) return 8;
+  if (magnitude.gte('0.0000001')) return 10;
+  return 12;
+}
+
+const VOL_UNITS: readonly (readonly [number, string])[] = [
+  [1e12, 'T'],
+  [1e9, 'B'],
+  [1e6, 'M'],
+  [1e3, 'K'],
+];
+
+/** Display texts of prices, amounts, volumes and names. */
+export class PriceFormatting {
+  /** Price with decimals by its size, trailing zeros dropped. */
+  static toPriceStr(x: number): string {
+    if (x === 0) return '0';
+    return stripTrailingZeros(fixedText(x, priceDecimals(x)));
+  }
+
+  /** Amount with decimals by its size, cut rather than rounded. */
+  static toAmount(v: number): string {
+    let working = numberText(v);
+    if (working.includes('e')) working = significantText(v);
+    const point = working.indexOf('.');
+    if (point < 0) return working;
+    const keep = amountDecimals(new Decimal(working).abs());
+    const joined = `${working.slice(0, point)}.${working.slice(point + 1, point + 1 + keep)}`;
+    return plainDecimal(joined);
+  }
+
+  /**
+   * Small market prices in the zero-count form: 0.0000123456 gives 0.0{4}123. Prices of 1 and more
+   * (and negative ones) have no leading zeros to count and take the plain price text instead.
+   */
+  static toPrice(x: number): string {
+    let t = numberText(x);
+    if (t.includes('e') && x > 0 && x < 1) t = plainDecimal(t);
+    if (!t.startsWith('0.')) return PriceFormatting.toPriceStr(x);
+    t = t.slice(2);
+    const first = t.search(/[^0]/);
+    if (first < 0) return t;
+    const rest = t.slice(first);
+    if (rest.length < 3) return numberText(x);
+    return `0.0{${first}}${rest.slice(0, 3)}`;
+  }
+
+  /** Compact volume with T, B, M or K; negative values take no letter. */
+  static toVol(v: number, { decimals = 2 }: { decimals?: number } = {}): string {
+    for (const [unit, letter] of VOL_UNITS) {
+      if (v >= unit) return `${fixedText(v / unit, decimals)}${letter}`;
+    }
+    return fixedText(v, decimals);
+  }
+
+  /** A value's text cut to `length` characters and "...". */
+  static toUserName(value: unknown, { length = 5 }: { length?: number } = {}): string {
+    const text = typeof value === 'number' ? numberText(value) : String(value);
+    const chars = Array.from(text);
+    if (length >= chars.length) return text;
+    return `${chars.slice(0, length).join('')}...`;
+  }
+}
+
+/** Balance text with 2 decimals from 1 upward, else 6. */
+export function formatCryptoAmount(x: number): string {
+  if (x === 0) return '0';
+  if (x >= 1) return fixedText(x, 2);
+  const trimmed = stripTrailingZeros(fixedText(x, 18));
+  return fixedText(Number(trimmed), 6);
+}
+
+export class AddressFormatting {
+  /** First and last characters around "...": abcdefghijklmnop gives abcd...mnop. */
+  static toAddress(text: string, { isEnd = false, length = 4 }: { isEnd?: boolean; length?: number } = {}): string {
+    if (text.length <= 10) return text;
+    return `${text.slice(0, length)}...${text.slice(text.length - (isEnd ? 6 : length))}`;
+  }
+}
