@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { AppNavigator } from '../routes/AppNavigator';
 import { AppRoutes } from '../routes/AppRoutes';
 import { notifyRouteChange } from '../routes/navigatorObservers';
 import type { RouteInfo } from '../routes/RouteObserver';
@@ -11,6 +12,7 @@ import { ScreenAdapt } from '../theme/ScreenAdapt';
 import { Config } from './Config';
 
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+AppNavigator.attach(navigatorKey);
 
 const Stack = createNativeStackNavigator();
 

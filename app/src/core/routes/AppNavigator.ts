@@ -1,0 +1,68 @@
+import { CommonActions, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { RouteName } from './RouteNames';
+
+/** Route arguments: at most one text-keyed map. */
+export type RouteArgs = Record<string, unknown>;
+
+type Ref = NavigationContainerRefWithCurrent<Record<string, object | undefined>>;
+
+let ref: Ref | undefined;
+
+/**
+ * Named navigation over the app's navigator. A push or replace to the route already on
+ * top is ignored unless the caller allows duplicates.
+ */
+export class AppNavigator {
+  static attach(navigator: Ref): void {
+    ref = navigator;
+  }
+
+  static get currentName(): string | undefined {
+    return ref?.isReady() ? ref.getCurrentRoute()?.name : undefined;
+  }
+
+  static currentArgs<T extends RouteArgs = RouteArgs>(): T | undefined {
+    return (ref?.isReady() ? ref.getCurrentRoute()?.params : undefined) as T | undefined;
+  }
+
+  static push(name: RouteName, args?: RouteArgs, options: { allowDuplicate?: boolean } = {}): boolean {
+    if (!AppNavigator.canGo(name, options.allowDuplicate)) return false;
+    ref!.dispatch(StackActions.push(name, args));
+    return true;
+  }
+
+  static replace(name: RouteName, args?: RouteArgs, options: { allowDuplicate?: boolean } = {}): boolean {
+    if (!AppNavigator.canGo(name, options.allowDuplicate)) return false;
+    ref!.dispatch(StackActions.replace(name, args));
+    return true;
+  }
+
+  /** Removes every route and opens this one. */
+  static offAll(name: RouteName, args?: RouteArgs): boolean {
+    if (!ref?.isReady()) return false;
+    ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args }] }));
+    return true;
+  }
+
+  /** Pops until the named route is on top; nothing when it is not on the stack. */
+  static popUntil(name: RouteName): boolean {
+    if (!ref?.isReady()) return false;
+    const state = ref.getRootState();
+    const index = state.routes.map((r) => r.name).lastIndexOf(name);
+    if (index < 0) return false;
+    const count = state.routes.length - 1 - index;
+    if (count > 0) ref.dispatch(StackActions.pop(count));
+    return true;
+  }
+
+  static back(): boolean {
+    if (!ref?.isReady() || !ref.canGoBack()) return false;
+    ref.goBack();
+    return true;
+  }
+
+  private static canGo(name: string, allowDuplicate = false): boolean {
+    if (!ref?.isReady()) return false;
+    return allowDuplicate || AppNavigator.currentName !== name;
+  }
+}
