@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { AppNavigator } from '../routes/AppNavigator';
 import { AppRoutes } from '../routes/AppRoutes';
+import { FADE_ROUTES, type RouteName } from '../routes/RouteNames';
 import { notifyRouteChange } from '../routes/navigatorObservers';
 import type { RouteInfo } from '../routes/RouteObserver';
 import { ScreenAdapt } from '../theme/ScreenAdapt';
@@ -59,7 +60,12 @@ export function App() {
               screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
             >
               {AppRoutes.routerPages.map((page) => (
-                <Stack.Screen key={page.name} name={page.name} component={page.component} />
+                <Stack.Screen
+                  key={page.name}
+                  name={page.name}
+                  component={page.component}
+                  options={FADE_ROUTES.has(page.name as RouteName) ? { animation: 'fade' } : undefined}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
