@@ -1,0 +1,156 @@
+/**
+ * The record registry and the generic reader of decoded JSON.
+ *
+ * `jsonConvert.convert(type, value)` turns one value into a requested type leniently (never throws);
+ * `JsonConvert.fromJsonAsT(type, json)` is what reply envelopes call for their "data" or "rows":
+ *
+ * ```ts
+ * const video = JsonConvert.fromJsonAsT(VideoEntity, data);          // VideoEntity | undefined
+ * const rows = JsonConvert.fromJsonAsT(listOf(VideoEntity), rows);   // VideoEntity[] | undefined
+ * const count = JsonConvert.fromJsonAsT<number>('int', data);
+ * ```
+ *
+ * Types are record classes, `listOf(X)`, or names: 'String', 'int', 'Int64' (bigint), 'double',
+ * 'bool', 'DateTime', 'Map', 'dynamic', 'List<dynamic>', a registered record name or 'List<Name>'.
+ * How to declare a record: mapping/defineRecord.ts.
+ */
+import { LogUtil, type JsonObject } from 'keel_core';
+import { convertRecord, type JsonRecord, type RecordClass } from './mapping/defineRecord';
+import { convertScalar, diagnose, isJsonObject, type ScalarKind } from './mapping/valueRules';
+import { recordClasses, recordNames } from './registerRecords';
+
+/** A list of records (or of a named type) as a requested type. */
+export class ListType<C extends RecordClass = RecordClass> {
+  constructor(readonly element: C | string) {}
+
+  get name(): string {
+    return `List<${typeof this.element === 'string' ? this.element : this.element.recordName}>`;
+  }
+}
+
+export function listOf<C extends RecordClass>(element: C): ListType<C> {
+  return new ListType(element);
+}
+
+export type JsonType = string | RecordClass | ListType;
+
+const scalarNames: Record<string, ScalarKind> = {
+  String: 'text',
+  int: 'int',
+  Int64: 'int64',
+  double: 'double',
+  bool: 'bool',
+  DateTime: 'dateTime',
+  Map: 'map',
+  dynamic: 'dynamic',
+};
+
+function scalarKind(name: string): ScalarKind | undefined {
+  const bare = name.endsWith('?') ? name.slice(0, -1) : name;
+  return scalarNames[bare] ?? (bare.startsWith('Map<') ? 'map' : undefined);
+}
+
+function typeName(type: JsonType): string {
+  if (typeof type === 'string') return type;
+  return type instanceof ListType ? type.name : type.recordName;
+}
+
+/** Record name to its builder; filled once, in registration order. */
+export class JsonConvertClassCollection {
+  private readonly classes = new Map<string, RecordClass>();
+
+  constructor(classes: readonly RecordClass[] = recordClasses, order: readonly string[] = recordNames) {
+    const byName = new Map(classes.map((c) => [c.recordName, c]));
+    for (const name of order) {
+      const found = byName.get(name);
+      if (found) this.classes.set(name, found);
+    }
+    for (const [name, c] of byName) if (!this.classes.has(name)) this.classes.set(name, c);
+  }
+
+  containsKey(name: string): boolean {
+    return this.classes.has(name);
+  }
+
+  /** The builder registered under a name (the index operator). */
+  get(name: string): ((json: JsonObject) => JsonRecord) | undefined {
+    const found = this.classes.get(name);
+    return found && ((json) => found.fromJson(json));
+  }
+
+  recordClass(name: string): RecordClass | undefined {
+    return this.classes.get(name);
+  }
+
+  /** Registered names in registration order. */
+  get names(): string[] {
+    return [...this.classes.keys()];
+  }
+}
+
+export class JsonConvert {
+  readonly convertFuncMap = new JsonConvertClassCollection();
+
+  /** One value to the requested type; absent for null and for anything that does not convert. */
+  convert<T = unknown>(type: JsonType, value: unknown): T | undefined {
+    if (value === null || value === undefined) return undefined;
+    if (typeof type !== 'string') {
+      if (type instanceof ListType) return this.unimplemented(type.name);
+      return convertRecord(type, value) as T | undefined;
+    }
+    const kind = scalarKind(type);
+    if (kind) return convertScalar(kind, value) as T | undefined;
+    const record = this.convertFuncMap.recordClass(type.endsWith('?') ? type.slice(0, -1) : type);
+    if (record) return convertRecord(record, value) as T | undefined;
+    return this.unimplemented(type);
+  }
+
+  private unimplemented(name: string): undefined {
+    try {
+      throw new Error(`${name} unimplemented,you can try running the app again`);
+    } catch (error) {
+      diagnose(name, error);
+    }
+    return undefined;
+  }
+
+  /**
+   * A reply's payload to the requested type. A list of JSON objects becomes a list of the
+   * requested record; an element that is not an object, or whose record fails, throws.
+   */
+  static fromJsonAsT<C extends RecordClass>(type: C, json: unknown): InstanceType<C> | undefined;
+  static fromJsonAsT<C extends RecordClass>(type: ListType<C>, json: unknown): InstanceType<C>[] | undefined;
+  static fromJsonAsT<M = unknown>(type: string | ListType, json: unknown): M | undefined;
+  static fromJsonAsT(type: JsonType, json: unknown): unknown {
+    const name = typeName(type);
+    if (name === 'dynamic' || name === 'dynamic?') return json;
+    if (Array.isArray(json)) {
+      if (name === 'List<dynamic>') return json;
+      for (let i = 0; i < json.length; i++) {
+        if (!isJsonObject(json[i])) throw new TypeError(`List element ${i} is not a subtype of Map<String, dynamic>`);
+      }
+      return jsonConvert._getListChildType(type, json as JsonObject[]);
+    }
+    return jsonConvert.convert(type, json);
+  }
+
+  _getListChildType(type: JsonType, list: JsonObject[]): JsonRecord[] | undefined {
+    let record: RecordClass | undefined;
+    if (type instanceof ListType) {
+      record = typeof type.element === 'string' ? this.convertFuncMap.recordClass(type.element) : type.element;
+    } else if (typeof type === 'string') {
+      const m = /^List<(\w+)\??>\??$/.exec(type);
+      if (m) record = this.convertFuncMap.recordClass(m[1]!);
+    }
+    if (!record) {
+      LogUtil.d(`${typeName(type)} not found`);
+      return undefined;
+    }
+    const out = new Array<JsonRecord>(list.length);
+    for (let i = 0; i < list.length; i++) out[i] = record.fromJson(list[i]!);
+    return out;
+  }
+}
+
+/** The process-wide converter. */
+export const jsonConvert = new JsonConvert();
