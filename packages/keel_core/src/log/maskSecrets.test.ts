@@ -14,6 +14,12 @@ describe('maskSecrets', () => {
     ['mnemonic field', "mnemonic: 'word1 word2 word3'", "mnemonic: '***'"],
     ['signature field', '{"walletAddress":"0x12","signature":"0xdeadbeef"}', '{"walletAddress":"0x12","signature":"***"}'],
     ['harmless text', 'page 2 of 5 loaded in 30 ms', 'page 2 of 5 loaded in 30 ms'],
+    ['password in any case', '{"Password":"pw1","PASSWORD":"pw2"}', '{"Password":"***","PASSWORD":"***"}'],
+    ['private key in any case', "PrivateKey=0xabc123 privatekey: 'k'", "PrivateKey=*** privatekey: '***'"],
+    ['PKCE verifier and client secret', '{"code_verifier":"v3r","client_secret":"s3c","clientSecret":"s4c"}', '{"code_verifier":"***","client_secret":"***","clientSecret":"***"}'],
+    ['credential query parameters', 'GET https://h/x?upload_token=u1&page=2&X-Amz-Signature=ab12', 'GET https://h/x?upload_token=***&page=2&X-Amz-Signature=***'],
+    ['token query at the end', 'https://h/ws?token=eyJabc', 'https://h/ws?token=***'],
+    ['token address in a query stays', 'GET /system/token/price?tokenAddress=0xabc', 'GET /system/token/price?tokenAddress=0xabc'],
     ['similar but harmless names', '{"tokenAddress":"0xabc","tokenSymbol":"QV"}', '{"tokenAddress":"0xabc","tokenSymbol":"QV"}'],
   ])('%s', (_name, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);

@@ -33,6 +33,12 @@ const SECRET_NAMES = [
   'sessionToken',
   'tmpSecretKey',
   'tmpSecretId',
+  'code_verifier',
+  'client_secret',
+  'id_token',
+  'chat_pwd',
+  'lock_screen_pwd',
+  'sig',
 ];
 
 const namePattern = SECRET_NAMES.map((n) => n.replace(/[-_]/g, '[-_]?')).join('|');
@@ -41,6 +47,8 @@ const namePattern = SECRET_NAMES.map((n) => n.replace(/[-_]/g, '[-_]?')).join('|
 const quotedPair = new RegExp(`(["']?(?:${namePattern})["']?\\s*[:=]\\s*)(["'])((?:\\\\.|(?!\\2).)*)\\2`, 'gi');
 const barePair = new RegExp(`(\\b(?:${namePattern})\\b\\s*[:=]\\s*)(?!["'\\s*])([^\\s,;&}\\]]+)`, 'gi');
 const bearer = /(\bBearer\s+)[A-Za-z0-9\-._~+/]+=*/g;
+// Query parameters whose name ends in token or signature, such as upload_token or X-Amz-Signature.
+const queryCredential = /([?&][\w.-]*?(?:token|signature|sig|sign)=)(?!\*\*\*(?:[&#\s]|$))[^&#\s"']+/gi;
 
 const registered = new Set<string>();
 
@@ -63,7 +71,8 @@ export function maskSecrets(text: string): string {
   let out = text
     .replace(bearer, `$1${MASK}`)
     .replace(quotedPair, (_m, head: string, quote: string) => `${head}${quote}${MASK}${quote}`)
-    .replace(barePair, (_m, head: string) => `${head}${MASK}`);
+    .replace(barePair, (_m, head: string) => `${head}${MASK}`)
+    .replace(queryCredential, (_m, head: string) => `${head}${MASK}`);
   for (const secret of registered) {
     if (out.includes(secret)) out = out.split(secret).join(MASK);
   }
