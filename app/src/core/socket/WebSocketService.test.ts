@@ -1,0 +1,118 @@
+import { LogUtil } from 'keel_core';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
+import { EventBus } from '../events/EventBus';
+import { SpUtil } from '../storage/SpUtil';
+import { WebSocketService, type ChannelSocket } from './WebSocketService';
+
+class FakeSocket implements ChannelSocket {
+  sent: Record<string, unknown>[] = [];
+  closed = false;
+  onmessage: ChannelSocket['onmessage'] = null;
+  onerror: ChannelSocket['onerror'] = null;
+  onclose: ChannelSocket['onclose'] = null;
+
+  constructor(readonly url: string) {}
+
+  send(text: string): void {
+    this.sent.push(JSON.parse(text) as Record<string, unknown>);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  receive(data: string): void {
+    this.onmessage?.({ data });
+  }
+}
+
+describe('WebSocketService', () => {
+  let sockets: FakeSocket[];
+  let service: WebSocketService;
+  let errors: string[];
+  const last = () => sockets[sockets.length - 1]!;
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    SpUtil.reset();
+    EventBus.reset();
+    LogUtil.reset();
+    LogUtil.setConsoleSink(() => undefined);
+    errors = [];
+    LogUtil.addListener((level, message) => level === 'error' && errors.push(String(message)));
+    installNodePlatform({ preferences: new MemoryPreferences({ token: 's:tok123' }) });
+    await SpUtil.getInstance();
+    sockets = [];
+    service = new WebSocketService(
+      () => 'ws://127.0.0.1:1/websocket/',
+      (url) => {
+        const s = new FakeSocket(url);
+        sockets.push(s);
+        return s;
+      },
+      () => 1700000000000,
+    );
+  });
+  afterEach(() => {
+    service.disconnect();
+    jest.useRealTimers();
+  });
+
+  it('connects with the token in the address and beats only after the first frame', () => {
+    service.connect();
+    expect(last().url).toBe('ws://127.0.0.1:1/websocket/tok123');
+    jest.advanceTimersByTime(20_000);
+    expect(last().sent).toEqual([]);
+    last().receive('{"type":"IDENTITY_RESPONSE"}');
+    expect(last().sent).toEqual([{ type: 'CONNECT_CONFIRM', timestamp: 1700000000000 }]);
+    jest.advanceTimersByTime(20_000);
+    expect(last().sent[1]).toEqual({ type: 'HEARTBEAT', content: 'ping', timestamp: 1700000000000 });
+    last().receive('ping');
+    expect(last().sent[2]).toEqual({ type: 'HEARTBEAT', content: 'pong', timestamp: 1700000000000 });
+    service.connect();
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('reconnects at most five times, 10 s apart, and not after disconnect', () => {
+    service.connect();
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      last().onclose?.({});
+      jest.advanceTimersByTime(9_999);
+      expect(sockets).toHaveLength(attempt);
+      jest.advanceTimersByTime(1);
+      expect(sockets).toHaveLength(attempt + 1);
+    }
+    last().onerror?.(new Error('refused'));
+    jest.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(6);
+
+    service.connect();
+    expect(sockets).toHaveLength(7);
+    last().receive('{"type":"HEARTBEAT"}');
+    service.disconnect();
+    expect(last().closed).toBe(true);
+    jest.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(7);
+  });
+
+  it('turns delete frames into events, decoding text content', () => {
+    const seen: unknown[] = [];
+    EventBus.instance.on('videoDelete', (c) => seen.push(c));
+    EventBus.instance.on('noteDelete', (c) => seen.push(c));
+    service.connect();
+    last().receive('{"type":"VIDEO_DELETE","content":"{\\"videoId\\":\\"7\\"}"}');
+    last().receive('{"type":"NOTE_DELETE","content":{"noteId":"9"}}');
+    expect(seen).toEqual([{ videoId: '7' }, { noteId: '9' }]);
+  });
+
+  it('logs a frame it cannot read and keeps the connection', () => {
+    service.connect();
+    last().receive('not json');
+    last().receive('{"type":"VIDEO_DELETE","content":"[1,2]"}');
+    expect(errors).toHaveLength(2);
+    expect(service.isConnected).toBe(true);
+    last().receive('{"type":"SOMETHING_NEW"}');
+    expect(errors).toHaveLength(2);
+  });
+});

@@ -1,0 +1,255 @@
+import { LogUtil, parseLossless, runGuarded, type JsonObject } from 'keel_core';
+import { JsonConvert } from '../../entity/JsonConvert';
+import { EventBus } from '../events/EventBus';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
+import { notificationTypeFromValue } from './NotificationMessageType';
+
+export const MARKET_TOPIC = 'realtime:data:marketList';
+
+/** The part of a WebSocket the channel uses (the global one in apps, browsers and Node). */
+export interface ChannelSocket {
+  send(text: string): void;
+  close(): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+}
+
+export type SocketFactory = (url: string) => ChannelSocket;
+
+/** What a frame leads to outside the event bus. */
+export interface ChannelHooks {
+  /** A points award (system push bizType 4): its content and extId. */
+  pointsAward?(content: string, extId: string): void;
+  /** Every other system push, after its event: the in-app banner rules. */
+  systemPushBanner?(push: unknown): void;
+}
+
+const HEARTBEAT_MS = 20_000;
+const RECONNECT_MS = 10_000;
+const MAX_RETRIES = 5;
+
+/**
+ * The client of the service's WebSocket channel: one connection identified by the session
+ * token, a heartbeat every 20 s, at most 5 reconnects 10 s apart, frames turned into events.
+ */
+export class WebSocketService {
+  private static _instance: WebSocketService | undefined;
+
+  private channel: ChannelSocket | undefined;
+  private retryCount = 0;
+  private connected = false;
+  private connecting = false;
+  private manualClose = false;
+  private heartbeat: ReturnType<typeof setInterval> | undefined;
+  hooks: ChannelHooks = {};
+
+  constructor(
+    private readonly baseUrl: () => string,
+    private readonly createSocket: SocketFactory = (url) => new WebSocket(url) as unknown as ChannelSocket,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  static get instance(): WebSocketService {
+    if (!WebSocketService._instance) throw new Error('WebSocketService is not set up');
+    return WebSocketService._instance;
+  }
+
+  static setUp(service: WebSocketService): WebSocketService {
+    WebSocketService._instance?.disconnect();
+    WebSocketService._instance = service;
+    return service;
+  }
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  get isConnecting(): boolean {
+    return this.connecting;
+  }
+
+  connect(): void {
+    if (this.connected || this.connecting) return;
+    this.manualClose = false;
+    this.retryCount = 0;
+    this.connectInternal();
+  }
+
+  disconnect(): void {
+    this.manualClose = true;
+    this.connected = false;
+    this.connecting = false;
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = undefined;
+    const channel = this.channel;
+    this.channel = undefined;
+    if (channel) {
+      channel.onmessage = channel.onerror = channel.onclose = null;
+      try {
+        channel.close();
+      } catch {
+        // already closed
+      }
+    }
+  }
+
+  addTake(): void {
+    this.sendFrame(this.channel, { type: 'TOPIC_SUBSCRIBE', topics: [MARKET_TOPIC], timestamp: this.now() });
+  }
+
+  cancelTake(): void {
+    this.sendFrame(this.channel, { type: 'TOPIC_UNSUBSCRIBE', topics: [MARKET_TOPIC], timestamp: this.now() });
+  }
+
+  private connectInternal(): void {
+    this.connecting = true;
+    const base = this.baseUrl();
+    const token = SpUtil.getString(PrefKeys.token) ?? 'null';
+    LogUtil.w(`[WebSocket] 正在连接：${base}`);
+    let channel: ChannelSocket;
+    try {
+      channel = this.createSocket(base + token);
+    } catch (error) {
+      this.connected = this.connecting = false;
+      LogUtil.e(`[WebSocket] 异常: ${String(error)}`, { error });
+      this.reconnectWithDelay();
+      return;
+    }
+    this.channel = channel;
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = setInterval(() => {
+      runGuarded('websocket heartbeat', () => {
+        if (this.connected) this.sendFrame(channel, { type: 'HEARTBEAT', content: 'ping', timestamp: this.now() });
+      });
+    }, HEARTBEAT_MS);
+
+    let failed = false;
+    channel.onmessage = (event) => {
+      if (failed) return;
+      this.connected = true;
+      this.connecting = false;
+      this.retryCount = 0;
+      runGuarded('websocket frame', () => this.handleMessage(channel, String(event.data)));
+    };
+    channel.onerror = (error) => {
+      if (failed) return;
+      failed = true;
+      runGuarded('websocket error', () => {
+        this.connected = this.connecting = false;
+        LogUtil.e(`[WebSocket] 连接错误: ${describeError(error)}`);
+        this.reconnectWithDelay();
+      });
+    };
+    channel.onclose = () => {
+      if (failed) return;
+      failed = true;
+      runGuarded('websocket close', () => {
+        this.connected = this.connecting = false;
+        if (this.manualClose) {
+          LogUtil.i('[WebSocket] 连接已关闭');
+        } else {
+          LogUtil.w('[WebSocket] 连接断开');
+          this.reconnectWithDelay();
+        }
+      });
+    };
+  }
+
+  private reconnectWithDelay(): void {
+    if (this.retryCount >= MAX_RETRIES) {
+      LogUtil.w('[WebSocket] 重连次数已用完');
+      return;
+    }
+    this.retryCount += 1;
+    setTimeout(() => {
+      runGuarded('websocket reconnect', () => {
+        if (this.connected || this.connecting) return;
+        LogUtil.i(`[WebSocket] 第 ${this.retryCount} 次重连中...`);
+        this.connectInternal();
+      });
+    }, RECONNECT_MS);
+  }
+
+  private handleMessage(channel: ChannelSocket, text: string): void {
+    if (text === 'ping') {
+      this.sendFrame(channel, { type: 'HEARTBEAT', content: 'pong', timestamp: this.now() });
+      return;
+    }
+    const frame = parseLossless(text);
+    if (!isObject(frame)) throw new Error('frame is not a JSON object');
+    const type = typeof frame.type === 'string' ? frame.type : '';
+    if (type !== 'HEARTBEAT') LogUtil.w(`WebSocket 收到消息：${text}`);
+    const bus = EventBus.instance;
+    switch (type) {
+      case 'NOTIFICATION': {
+        const record = JsonConvert.fromJsonAsT<{ content?: string }>('NotificationMessageEntity', frame);
+        if (!record || record.content === undefined) throw new Error('notification without content');
+        const event = notificationTypeFromValue(record.content).event;
+        if (event) bus.emit(event, record);
+        break;
+      }
+      case 'VIDEO_DELETE':
+      case 'NOTE_DELETE': {
+        const content = isObject(frame.content) ? frame.content : parseLossless(String(frame.content));
+        if (!isObject(content)) throw new Error(`${type} content is not an object`);
+        bus.emit(type === 'VIDEO_DELETE' ? 'videoDelete' : 'noteDelete', content);
+        break;
+      }
+      case 'IDENTITY_RESPONSE':
+        this.sendFrame(channel, { type: 'CONNECT_CONFIRM', timestamp: this.now() });
+        break;
+      case 'DATA_UPDATE': {
+        const update = JsonConvert.fromJsonAsT<{ topic?: string; handleType?: string; data?: unknown }>(
+          'WebSocketDataUpdateEntity',
+          frame,
+        );
+        if (!update || update.topic !== MARKET_TOPIC) break;
+        if (!isObject(frame.data)) throw new Error('market update without data');
+        const market = JsonConvert.fromJsonAsT<object>('WebSocketMarketEntity', frame.data);
+        if (!market) throw new Error('market update that is not a market row');
+        if (update.handleType === 'INSERT') bus.emit('refreshInsertMarketList', market);
+        else if (update.handleType === 'UPDATE') bus.emit('refreshUpdateMarketList', market);
+        else if (update.handleType === 'LISTED') bus.emit('refreshListedMarketList', market);
+        break;
+      }
+      case 'SYSTEM_PUSH': {
+        if (!isObject(frame.data)) throw new Error('system push without data');
+        const push = JsonConvert.fromJsonAsT<{ bizType?: number; content?: string; extId?: string }>(
+          'WebSocketPushEntity',
+          frame.data,
+        );
+        if (!push || push.bizType === undefined) throw new Error('system push without bizType');
+        if (push.bizType === 4) {
+          this.hooks.pointsAward?.(push.content ?? '', push.extId ?? '');
+          break;
+        }
+        bus.emit('SYSTEM_PUSH', push);
+        this.hooks.systemPushBanner?.(push);
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  private sendFrame(channel: ChannelSocket | undefined, frame: Record<string, unknown>): void {
+    if (!channel) return;
+    try {
+      channel.send(JSON.stringify(frame));
+    } catch {
+      // a frame written to an ended connection is lost
+    }
+  }
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : 'socket error';
+}
