@@ -1,5 +1,13 @@
 import { PkDataBattleConfig, PkDataEntity, PkDataParticipants } from './live/PkDataEntity';
 import type { RecordClass } from './mapping/defineRecord';
+import { SignConfigDays, SignConfigEntity } from './points/SignConfigEntity';
+import { AccountSecurityEntity } from './profile/AccountSecurityEntity';
+import { LangEntity, LangLanguage } from './profile/LangEntity';
+import { PrivacyEntity } from './profile/PrivacyEntity';
+import { ReportEntity } from './profile/ReportEntity';
+import { WebSocketDataUpdateEntity } from './socket/WebSocketDataUpdateEntity';
+import { AccountEntity } from './wallet/AccountEntity';
+import { TransactionRecord } from './wallet/TransactionRecord';
 
 /**
  * Every record type the registry builds, in registration order. The order matters: a reply read
@@ -172,4 +180,18 @@ export const recordNames: readonly string[] = [
 ];
 
 /** Every record class, one line each; a new record is added here. */
-export const recordClasses: readonly RecordClass[] = [PkDataEntity, PkDataBattleConfig, PkDataParticipants];
+export const recordClasses: readonly RecordClass[] = [
+  WebSocketDataUpdateEntity,
+  SignConfigEntity,
+  SignConfigDays,
+  AccountSecurityEntity,
+  LangEntity,
+  LangLanguage,
+  PrivacyEntity,
+  PkDataEntity,
+  PkDataBattleConfig,
+  PkDataParticipants,
+  ReportEntity,
+  AccountEntity,
+  TransactionRecord,
+];

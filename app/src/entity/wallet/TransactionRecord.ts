@@ -1,0 +1,18 @@
+import { defineRecord, field } from '../mapping/defineRecord';
+
+/** One on-chain transfer; heights, times and amounts are kept as the texts the service sent. */
+export class TransactionRecord extends defineRecord('TransactionRecord', {
+  txId: field.text(),
+  blockHash: field.text(),
+  height: field.text(),
+  transactionTime: field.text(),
+  from: field.text(),
+  to: field.text(),
+  tokenContractAddress: field.text(),
+  tokenId: field.text(),
+  gasPrice: field.text(),
+  amount: field.text(),
+  symbol: field.text(),
+  isFromContract: field.bool(),
+  isToContract: field.bool(),
+}) {}
