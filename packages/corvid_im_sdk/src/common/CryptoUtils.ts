@@ -1,0 +1,134 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { x25519 } from '@noble/curves/ed25519.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { base64 } from '@scure/base';
+
+/** Fills the given bytes with random values and returns them. */
+export type RandomSource = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array;
+
+export const secureRandom: RandomSource = (bytes) => globalThis.crypto.getRandomValues(bytes);
+
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export function utf8Bytes(text: string): Uint8Array {
+  return utf8.encode(text);
+}
+
+/** Throws on bytes that are not valid UTF-8. */
+export function utf8Text(bytes: Uint8Array): string {
+  return strictUtf8.decode(bytes);
+}
+
+/** Lowercase hex MD5 of the UTF-8 bytes of a text. */
+export function md5Hex(text: string): string {
+  return bytesToHex(md5(utf8Bytes(text)));
+}
+
+/** One byte per character; refuses characters above U+00FF. */
+export function latin1Bytes(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0xff) throw new RangeError('not a single-byte text');
+    out[i] = c;
+  }
+  return out;
+}
+
+export function latin1Text(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  }
+  return out;
+}
+
+/** AES-128-CBC with PKCS#7 padding. */
+export function aesCbcEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Uint8Array {
+  return cbc(key, iv).encrypt(plain);
+}
+
+/** Throws on a bad length or bad padding. */
+export function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, cipher: Uint8Array): Uint8Array {
+  return cbc(key, iv).decrypt(cipher);
+}
+
+/** RFC 7748 clamping of a private scalar. */
+export function clampScalar(bytes: Uint8Array): Uint8Array {
+  const k = Uint8Array.from(bytes);
+  k[0] = k[0]! & 0xf8;
+  k[31] = (k[31]! & 0x7f) | 0x40;
+  return k;
+}
+
+/** The AES key text for a connection: the first 16 hex digits of MD5(Base64(shared)). */
+export function deriveAesKeyText(shared: Uint8Array): string {
+  const digest = md5Hex(base64.encode(shared));
+  return digest.length <= 16 ? digest : digest.slice(0, 16);
+}
+
+/**
+ * Key material of one connection: an X25519 key pair made before CONNECT, and the AES key
+ * and IV fixed by the accepted CONNACK. Lives in memory only.
+ */
+export class CryptoUtils {
+  private privateKey: Uint8Array | undefined;
+  private _publicKey: Uint8Array | undefined;
+  private key: Uint8Array | undefined;
+  private iv: Uint8Array | undefined;
+
+  constructor(private readonly random: RandomSource = secureRandom) {}
+
+  /** A fresh key pair; returns the Base64 public key for CONNECT. */
+  init(): string {
+    this.privateKey = clampScalar(this.random(new Uint8Array(32)));
+    this._publicKey = x25519.getPublicKey(this.privateKey);
+    return base64.encode(this._publicKey);
+  }
+
+  get publicKey(): Uint8Array | undefined {
+    return this._publicKey;
+  }
+
+  get hasKey(): boolean {
+    return this.key !== undefined;
+  }
+
+  /** From an accepted CONNACK. Throws when the server key or salt is unusable. */
+  setServerKeyAndSalt(serverKey: string, salt: string): void {
+    if (!this.privateKey) throw new Error('no key pair');
+    const iv = latin1Bytes(salt);
+    if (iv.length !== 16) throw new Error(`salt of ${iv.length} bytes`);
+    const shared = x25519.getSharedSecret(this.privateKey, base64.decode(serverKey));
+    this.key = latin1Bytes(deriveAesKeyText(shared));
+    this.iv = iv;
+  }
+
+  /** The AES key text, so the caller can mask it in logs. */
+  get keyText(): string | undefined {
+    return this.key ? latin1Text(this.key) : undefined;
+  }
+
+  aesEncrypt(text: string): string {
+    const { key, iv } = this.material();
+    return base64.encode(aesCbcEncrypt(key, iv, utf8Bytes(text)));
+  }
+
+  /** Throws on bad Base64, bad padding or bytes that are not UTF-8. */
+  aesDecrypt(text: string): string {
+    const { key, iv } = this.material();
+    return utf8Text(aesCbcDecrypt(key, iv, base64.decode(text)));
+  }
+
+  /** MD5 hex of the encrypted source text: the message key of SEND and RECV. */
+  msgKey(source: string): string {
+    return md5Hex(this.aesEncrypt(source));
+  }
+
+  private material(): { key: Uint8Array; iv: Uint8Array } {
+    if (!this.key || !this.iv) throw new Error('no connection key yet');
+    return { key: this.key, iv: this.iv };
+  }
+}
