@@ -1,0 +1,234 @@
+import { HDKey } from '@scure/bip32';
+import { mnemonicToSeed } from '@scure/bip39';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { verifyMessage } from 'viem';
+import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
+import { WalletSettings } from '../WalletSettings';
+import { EncryptionService } from './EncryptionService';
+import { SignService } from './SignService';
+import { StorageService, WALLET_RECORD_KEY } from './StorageService';
+import { isValidMnemonic, isValidPrivateKey } from './walletInputChecks';
+import { WalletManager } from './WalletManager';
+
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+// The mnemonic every dev node (anvil, hardhat) derives its first account from.
+const TEST_JUNK = 'test test test test test test test test test test test junk';
+
+let ports: NodePlatform;
+beforeEach(() => {
+  ports = installNodePlatform();
+  StorageService.reset();
+  WalletManager.reset();
+});
+
+const manager = () => WalletManager.getInstance();
+const storedRecord = () => JSON.parse(ports.secureStore.entries.get(WALLET_RECORD_KEY)!) as Record<string, unknown>;
+
+describe('key derivation against the published vectors', () => {
+  it.each([
+    [ABANDON, '0x9858effd232b4033e47d90003d41ec34ecaeda94'],
+    [TEST_JUNK, '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266'],
+  ])('%s gives its standard first address at m/44\'/60\'/0\'/0/0', async (words, address) => {
+    const key = await EncryptionService.getPrivateKeyFromMnemonic(words);
+    expect(await EncryptionService.getPublicAddress(key)).toBe(address);
+  });
+
+  it('dev-node mnemonic gives the well-known first key', async () => {
+    expect(await EncryptionService.getPrivateKeyFromMnemonic(TEST_JUNK)).toBe(
+      '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80',
+    );
+  });
+
+  it('BIP-39 vectors: seed with passphrase TREZOR, and checksum validation', async () => {
+    const vectors: [string, string][] = [
+      [
+        ABANDON,
+        'c55257c360c07c72029aebc1b53c05ed0362ada38ead3e3e9efa3708e53495531f09a6987599d18264c1e1c92f2cf141630c7a3c4ab7c81b2f001698e7463b04',
+      ],
+      [
+        'legal winner thank year wave sausage worth useful legal winner thank yellow',
+        '2e8905819b8723fe2c1d161860e5ee1830318dbf49a83bd451cfb8440c28bd6fa457fe1296106559a3c80937a1c1069be3a3a5bd381ee6260e8d9739fce1f607',
+      ],
+    ];
+    for (const [words, seed] of vectors) {
+      expect(bytesToHex(await mnemonicToSeed(words, 'TREZOR'))).toBe(seed);
+      expect(isValidMnemonic(words)).toBe(true);
+    }
+    expect(isValidMnemonic(ABANDON.replace(/about$/, 'abandon'))).toBe(false);
+    expect(isValidMnemonic(`${ABANDON} abandon abandon abandon`)).toBe(false);
+  });
+
+  it('BIP-32 vector 1: master and m/0H/1 extended private keys', () => {
+    const master = HDKey.fromMasterSeed(hexToBytes('000102030405060708090a0b0c0d0e0f'));
+    expect(master.privateExtendedKey).toBe(
+      'xprv9s21ZrQH143K3QTDL4LXw2F7HEK3wJUD2nW2nRk4stbPy6cq3jPPqjiChkVvvNKmPGJxWUtg6LnF5kejMRNNU3TGtRBeJgk33yuGBxrMPHi',
+    );
+    expect(master.derive("m/0'/1").privateExtendedKey).toBe(
+      'xprv9wTYmMFdV23N2TdNG573QoEsfRrWKQgWeibmLntzniatZvR9BmLnvSxqu53Kw1UmYPxLgboyZQaXwTCg8MSY3H2EU4pWcQDnRnrVA1xe8fs',
+    );
+  });
+});
+
+describe('import checks', () => {
+  it.each([
+    ['1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727', true],
+    ['0x1AB42CC412B618BDEA3A599E3C9BAE199EBF030895B039E9DB1E30DAFB12B727', true],
+    ['0x0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b7', false],
+    ['1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b72', false],
+    ['1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b72g', false],
+  ])('isValidPrivateKey(%s) is %s', (text, ok) => expect(isValidPrivateKey(text)).toBe(ok));
+});
+
+describe('login signature', () => {
+  it('matches the EIP-191 personal-message answer for the dev key', async () => {
+    const sig = await SignService.signMessage('0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80', 'hello world');
+    expect(sig).toBe(
+      '0xa461f509887bd19e312c0c58467ce8ff8e300d3c1a90b608a760c5b80318eaf15fe57c96f9175d6cd4daad4663763baa7e78836e067d0163e9a2ccf2ff753f5b1b',
+    );
+  });
+
+  it('signs the welcome text deterministically with v 27 or 28, verifiable for the address', async () => {
+    const key = await EncryptionService.getPrivateKeyFromMnemonic(ABANDON);
+    const a = await SignService.signMessage(key);
+    expect(await SignService.signMessage(key)).toBe(a);
+    expect(a).toMatch(/^0x[0-9a-f]{128}(1b|1c)$/);
+    expect(
+      await verifyMessage({ address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', message: WalletSettings.welcomeText, signature: a as `0x${string}` }),
+    ).toBe(true);
+  });
+});
+
+describe('wallet record', () => {
+  it('creates twelve words, stores no password and no secret in the clear', async () => {
+    const wallet = await manager().createWallet('pass word 1');
+    expect(wallet.mnemonic.split(' ')).toHaveLength(12);
+    expect(isValidMnemonic(wallet.mnemonic)).toBe(true);
+    expect(wallet.isBackup).toBe(false);
+    expect(wallet.isPrivate).toBe(false);
+    const raw = ports.secureStore.entries.get(WALLET_RECORD_KEY)!;
+    for (const secret of ['pass word 1', wallet.privateKey.slice(2), wallet.mnemonic.split(' ')[0]! + ' ']) {
+      expect(raw).not.toContain(secret);
+    }
+    expect(storedRecord()).toMatchObject({ version: 2, address: wallet.address, kdf: { N: 16384, r: 8, p: 1 } });
+  });
+
+  it('after a restart the wallet is locked until the exact payment password opens it', async () => {
+    const created = await manager().importWalletFromMnemonic(ABANDON, 'secret ', true);
+    StorageService.reset();
+    const locked = await manager().getWallet();
+    expect(locked).toMatchObject({ address: created.address, privateKey: '', mnemonic: '', isLocked: true });
+    for (const wrong of ['secret', '', 'Secret ']) expect(await manager().verifyPassword(wrong)).toBe(false);
+    expect(await manager().verifyPassword('secret ')).toBe(true);
+    expect(await manager().getWallet()).toMatchObject({ privateKey: created.privateKey, mnemonic: ABANDON, isLocked: false });
+  });
+
+  it.each([
+    ['words with stray blanks and capitals', `  ${ABANDON.toUpperCase().replace(/ /g, '   ')} `, true, ABANDON, false],
+    ['a key without 0x in capitals', '1AB42CC412B618BDEA3A599E3C9BAE199EBF030895B039E9DB1E30DAFB12B727', false, '', true],
+  ])('imports %s in normal form', async (_name, text, isMnemonic, words, isPrivate) => {
+    const wallet = await manager().importWalletFromMnemonic(text, 'pw1234', isMnemonic);
+    expect(wallet).toMatchObject({ address: '0x9858effd232b4033e47d90003d41ec34ecaeda94', mnemonic: words, isPrivate, isBackup: true });
+    expect(wallet.privateKey).toBe('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+    StorageService.reset();
+    expect(await manager().verifyPassword('pw1234')).toBe(true);
+    expect((await manager().getWallet())?.privateKey).toBe(wallet.privateKey);
+  });
+
+  it('never saves a wallet under an empty password', async () => {
+    await expect(manager().createWallet('')).rejects.toThrow(/payment password/);
+    await expect(manager().importWalletFromMnemonic(ABANDON, '', true)).rejects.toThrow(/payment password/);
+    expect(ports.secureStore.entries.size).toBe(0);
+  });
+
+  it('a password change re-seals the secrets: only the new password opens them', async () => {
+    await manager().importWalletFromMnemonic(ABANDON, 'old-pass', true);
+    const before = storedRecord();
+    await manager().updateWallet({ password: 'new-pass' });
+    const after = storedRecord();
+    expect(after.privateKey).not.toBe(before.privateKey);
+    expect((after.kdf as { salt: string }).salt).not.toBe((before.kdf as { salt: string }).salt);
+    StorageService.reset();
+    expect(await manager().verifyPassword('old-pass')).toBe(false);
+    expect(await manager().verifyPassword('new-pass')).toBe(true);
+  });
+
+  it('a new password needs the wallet unlocked; the backup flag does not', async () => {
+    await manager().createWallet('pw-one');
+    StorageService.reset();
+    await expect(manager().updateWallet({ password: 'pw-two' })).rejects.toThrow(/locked/);
+    await manager().updateWallet({ isBackup: true });
+    await manager().updateWallet({ isBackup: false });
+    StorageService.reset();
+    expect((await manager().getWallet())?.isBackup).toBe(true);
+    expect(await manager().verifyPassword('pw-one')).toBe(true);
+  });
+
+  it('updateWallet without a wallet fails; logout deletes the record', async () => {
+    await expect(manager().updateWallet({ isBackup: true })).rejects.toThrow(/no wallet/);
+    await manager().createWallet('pw-one');
+    await manager().logout();
+    expect(ports.secureStore.entries.size).toBe(0);
+    expect(await manager().getWallet()).toBeNull();
+  });
+
+  it.each([
+    ['a record that is not JSON', 'not json'],
+    ['a record of an unknown version', JSON.stringify({ version: 9 })],
+    ['a record lacking its flags', JSON.stringify({ version: 2, address: '0x1', privateKey: '', mnemonic: '', verifier: '' })],
+  ])('%s reads as no wallet', async (_name, raw) => {
+    ports.secureStore.entries.set(WALLET_RECORD_KEY, raw);
+    expect(await manager().getWallet()).toBeNull();
+  });
+
+  it('a tampered secret makes the password check fail instead of handing back the input', async () => {
+    await manager().importWalletFromMnemonic(ABANDON, 'pw1234', true);
+    const record = storedRecord();
+    const sealed = record.privateKey as string;
+    record.privateKey = (sealed[0] === 'A' ? 'B' : 'A') + sealed.slice(1);
+    ports.secureStore.entries.set(WALLET_RECORD_KEY, JSON.stringify(record));
+    StorageService.reset();
+    expect(await manager().verifyPassword('pw1234')).toBe(false);
+    expect((await manager().getWallet())?.privateKey).toBe('');
+  });
+});
+
+describe('records of the first format', () => {
+  const { cbc } = jest.requireActual('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js');
+  const { sha256 } = jest.requireActual('@noble/hashes/sha2.js') as typeof import('@noble/hashes/sha2.js');
+  const { bytesToText } = jest.requireActual('../../platform/box-store/base64') as typeof import('../../platform/box-store/base64');
+  const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
+  const seal = (text: string, key: Uint8Array) => {
+    const iv = new Uint8Array(16).fill(7);
+    const body = cbc(key, iv).encrypt(new TextEncoder().encode(text));
+    return bytesToText(new Uint8Array([...iv, ...body]));
+  };
+  const legacy = (key: Uint8Array | null) =>
+    JSON.stringify({
+      address: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
+      privateKey: key ? seal(KEY, key) : KEY,
+      mnemonic: key ? seal(ABANDON, key) : ABANDON,
+      password: 'old-clear',
+      isPrivate: false,
+      isBackup: true,
+    });
+  const recordKey = sha256(new TextEncoder().encode(`old-clear:${WalletSettings.legacyRecordSalt}`));
+
+  it.each([
+    ['sealed under the password key', recordKey],
+    ['sealed under the fallback key', new TextEncoder().encode(WalletSettings.legacyFallbackKey)],
+    ['kept in the clear', null],
+  ])('a record %s opens and is re-sealed without the clear password', async (_name, key) => {
+    ports.secureStore.entries.set(WALLET_RECORD_KEY, legacy(key));
+    expect(await manager().getWallet()).toMatchObject({ privateKey: KEY, mnemonic: ABANDON, isBackup: true });
+    const record = storedRecord();
+    expect(record.version).toBe(2);
+    expect(JSON.stringify(record)).not.toContain('old-clear');
+    StorageService.reset();
+    expect(await manager().verifyPassword('old-clear')).toBe(true);
+  });
+
+  it('a record sealed under any other key reads as no wallet', async () => {
+    ports.secureStore.entries.set(WALLET_RECORD_KEY, legacy(sha256(new TextEncoder().encode('other'))));
+    expect(await manager().getWallet()).toBeNull();
+  });
+});

@@ -1,0 +1,88 @@
+import { LogUtil } from 'keel_core';
+import { EncryptionService } from './EncryptionService';
+import { StorageService } from './StorageService';
+import { normalizeWalletInput } from './walletInputChecks';
+import { WalletEntity } from './WalletEntity';
+
+/** The one way every screen reads, creates, imports, unlocks and changes the wallet. */
+export class WalletManager {
+  private static _instance: WalletManager | undefined;
+
+  static getInstance(): WalletManager {
+    if (!WalletManager._instance) WalletManager._instance = new WalletManager();
+    return WalletManager._instance;
+  }
+
+  private get store(): StorageService {
+    return StorageService.getInstance();
+  }
+
+  /** Twelve new words; the seed computation yields, so the UI stays live. */
+  async createWallet(password: string): Promise<WalletEntity> {
+    requirePassword(password);
+    const words = await EncryptionService.generateMnemonic();
+    const privateKey = await EncryptionService.getPrivateKeyFromMnemonic(words);
+    const address = await EncryptionService.getPublicAddress(privateKey);
+    const wallet = new WalletEntity(address, privateKey, words, false, false);
+    await this.store.saveWalletEntity(wallet, password);
+    return wallet;
+  }
+
+  /** Import from recovery words (isMnemonic) or a private key; the screen checks the text first. */
+  async importWalletFromMnemonic(text: string, password: string, isMnemonic: boolean): Promise<WalletEntity> {
+    requirePassword(password);
+    const normalized = normalizeWalletInput(text);
+    const privateKey = isMnemonic
+      ? await EncryptionService.getPrivateKeyFromMnemonic(normalized)
+      : EncryptionService.addHexPrefixIfNeeded(normalized);
+    const address = await EncryptionService.getPublicAddress(privateKey);
+    const wallet = new WalletEntity(address, privateKey, isMnemonic ? normalized : '', !isMnemonic, true);
+    await this.store.saveWalletEntity(wallet, password);
+    return wallet;
+  }
+
+  /** The wallet, locked until the payment password opened it; null when there is none. */
+  async getWallet(): Promise<WalletEntity | null> {
+    return this.store.getWalletEntity();
+  }
+
+  /** True when the password is the payment password; the wallet is then unlocked. */
+  async verifyPassword(password: string): Promise<boolean> {
+    try {
+      return await this.store.unlock(password);
+    } catch (error) {
+      LogUtil.e('the payment password check failed', { error });
+      return false;
+    }
+  }
+
+  /**
+   * Marks the words backed up and/or re-seals the secrets under a new password. A new
+   * password needs the wallet unlocked (the old password verified first).
+   */
+  async updateWallet({ isBackup = false, password = '' }: { isBackup?: boolean; password?: string } = {}): Promise<void> {
+    const wallet = await this.getWallet();
+    if (!wallet) throw new Error('there is no wallet to update');
+    if (isBackup) wallet.isBackup = true;
+    if (password !== '') await this.store.saveWalletEntity(wallet, password);
+    else await this.store.saveFlags(wallet);
+  }
+
+  /** Forgets the secrets in memory; the next use asks for the password again. */
+  lock(): void {
+    this.store.lock();
+  }
+
+  async logout(): Promise<void> {
+    await this.store.logout();
+  }
+
+  /** For tests. */
+  static reset(): void {
+    WalletManager._instance = undefined;
+  }
+}
+
+function requirePassword(password: string): void {
+  if (password === '') throw new Error('a wallet is never saved without a payment password');
+}
