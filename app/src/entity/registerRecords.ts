@@ -1,11 +1,37 @@
+import { AppVersionEntity } from './config/AppVersionEntity';
+import { DocConfigEntity } from './config/DocConfigEntity';
+import { InfoConfigEntity } from './config/InfoConfigEntity';
+import { OauthStatusData } from './config/OauthStatusData';
+import { OssCredentialEntity } from './config/OssCredentialEntity';
+import { UserGuideEntity, UserGuideTask } from './config/UserGuideEntity';
 import { PkDataBattleConfig, PkDataEntity, PkDataParticipants } from './live/PkDataEntity';
 import type { RecordClass } from './mapping/defineRecord';
+import { KlineEntity } from './market/KlineEntity';
+import { MarketDetailEntity, MarketDetailSocialInfo } from './market/MarketDetailEntity';
+import { MarketListEntity } from './market/MarketListEntity';
+import { Top100Entity } from './market/Top100Entity';
+import { TradeListEntity } from './market/TradeListEntity';
+import { WebSocketMarketEntity } from './market/WebSocketMarketEntity';
+import { XEntity } from './market/XEntity';
 import { SignConfigDays, SignConfigEntity } from './points/SignConfigEntity';
+import {
+  TweetTaskTweetTaskConfVoList,
+  TweetTaskTweetTaskConfVoListActionTypes,
+} from './points/TweetTaskTweetTaskConfVoList';
 import { AccountSecurityEntity } from './profile/AccountSecurityEntity';
 import { LangEntity, LangLanguage } from './profile/LangEntity';
 import { PrivacyEntity } from './profile/PrivacyEntity';
 import { ReportEntity } from './profile/ReportEntity';
+import { CometchatPayloadEntity } from './push/CometchatPayloadEntity';
+import { WebSocketPushEntity } from './push/WebSocketPushEntity';
+import { AppConfigEntity } from './session/AppConfigEntity';
+import { CVIMTokenEntity, CVIMTokenSetting } from './session/CVIMTokenEntity';
+import { DeviceInfoEntity } from './session/DeviceInfoEntity';
+import { RefreshTokenEntity } from './session/RefreshTokenEntity';
 import { WebSocketDataUpdateEntity } from './socket/WebSocketDataUpdateEntity';
+import { OauthInfoEntity } from './user/OauthInfoEntity';
+import { UserTokenInfoEntity, UserTokenInfoSocialInfo } from './user/UserTokenInfoEntity';
+import { GiveVideoListEntity } from './video/GiveVideoListEntity';
 import { AccountEntity } from './wallet/AccountEntity';
 import { TransactionRecord } from './wallet/TransactionRecord';
 
@@ -194,4 +220,32 @@ export const recordClasses: readonly RecordClass[] = [
   ReportEntity,
   AccountEntity,
   TransactionRecord,
+  AppConfigEntity,
+  RefreshTokenEntity,
+  CVIMTokenSetting,
+  CVIMTokenEntity,
+  DeviceInfoEntity,
+  DocConfigEntity,
+  InfoConfigEntity,
+  AppVersionEntity,
+  OssCredentialEntity,
+  OauthStatusData,
+  UserGuideTask,
+  UserGuideEntity,
+  OauthInfoEntity,
+  WebSocketPushEntity,
+  CometchatPayloadEntity,
+  MarketListEntity,
+  WebSocketMarketEntity,
+  MarketDetailSocialInfo,
+  MarketDetailEntity,
+  TradeListEntity,
+  Top100Entity,
+  KlineEntity,
+  XEntity,
+  GiveVideoListEntity,
+  UserTokenInfoSocialInfo,
+  UserTokenInfoEntity,
+  TweetTaskTweetTaskConfVoListActionTypes,
+  TweetTaskTweetTaskConfVoList,
 ];
