@@ -12,12 +12,6 @@ const texts: RelativeTimeTexts = {
   hours_wait: (n) => `waited ${n}h`,
 };
 
-// "yyyy-MM-dd HH:mm:ss" as local time, the way the date reader of the base package reads it
-const readLocal = (text: string): Date | null => {
-  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(text);
-  return m ? new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!) : null;
-};
-
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const SEC = 1000;
 const MIN = 60 * SEC;
@@ -54,9 +48,9 @@ describe('relative time by elapsed time', () => {
 
   it('reads date-time texts, passes the empty text through and throws on unreadable ones', () => {
     atNow(now);
-    expect(TimeUtils.formatTimeByComment('2026-06-15 11:30:00', texts, readLocal)).toBe('30m ago');
-    expect(TimeUtils.formatTimeByComment('', texts, readLocal)).toBe('');
-    expect(() => TimeUtils.formatTimeByComment('soon', texts, readLocal)).toThrow();
+    expect(TimeUtils.formatTimeByComment('2026-06-15 11:30:00', texts)).toBe('30m ago');
+    expect(TimeUtils.formatTimeByComment('', texts)).toBe('');
+    expect(() => TimeUtils.formatTimeByComment('soon', texts)).toThrow();
   });
 
   it('gives the full date for a time at the very start of the year', () => {
@@ -75,7 +69,7 @@ describe('TimeUtils.formatTimeByMsg', () => {
     [local(2026, 6, 15, 12), '2026-06-16 08:00:00', '06-16'],
   ])('at %p, %p gives %p', (now, text, expected) => {
     atNow(now);
-    expect(TimeUtils.formatTimeByMsg(text, texts, readLocal)).toBe(expected);
+    expect(TimeUtils.formatTimeByMsg(text, texts)).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
+import { DateUtil } from 'keel_core';
 import { ExtString } from './ExtString';
-import { formatFields, formatLocal, localFields, parseIso8601, utcFields } from './datePattern';
+import { parseIso8601, utcFieldsAsLocal } from './parseIso8601';
 
 /** The localized words of relative times, as the text table names them. */
 export interface RelativeTimeTexts {
@@ -14,9 +15,6 @@ export interface RelativeTimeTexts {
   hours_wait(count: number): string;
 }
 
-/** Reads a "yyyy-MM-dd HH:mm:ss" style text as local time; throws when it cannot. */
-export type DateTextReader = (text: string) => Date | null | undefined;
-
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
@@ -28,8 +26,16 @@ function startOfYear(now: Date): Date {
   return new Date(now.getFullYear(), 0, 1);
 }
 
-function readOrThrow(text: string, read: DateTextReader): Date {
-  const date = read(text);
+const formatLocal = (d: Date, pattern: string) => DateUtil.dateToStr(d, pattern);
+
+/** A zoned text shows its UTC fields, an unzoned one its own. */
+function isoFieldsAsWritten(text: string): Date {
+  const { date, isUtc } = parseIso8601(text);
+  return isUtc ? utcFieldsAsLocal(date) : date;
+}
+
+function readOrThrow(text: string): Date {
+  const date = DateUtil.getTime(text);
   if (!date) throw new Error(`unreadable date-time text: ${text}`);
   return date;
 }
@@ -49,9 +55,9 @@ export class TimeUtils {
     return `${texts.yesterday} ${formatLocal(t, 'HH:mm')}`;
   }
 
-  static formatTimeByComment(text: string, texts: RelativeTimeTexts, read: DateTextReader): string {
+  static formatTimeByComment(text: string, texts: RelativeTimeTexts): string {
     if (text === '') return text;
-    return TimeUtils.formatElapsed(readOrThrow(text, read), texts);
+    return TimeUtils.formatElapsed(readOrThrow(text), texts);
   }
 
   static formatImTime1(seconds: number, texts: RelativeTimeTexts): string {
@@ -59,9 +65,9 @@ export class TimeUtils {
   }
 
   /** Calendar-day rule of the notice and request lists. */
-  static formatTimeByMsg(text: string, texts: RelativeTimeTexts, read: DateTextReader): string {
+  static formatTimeByMsg(text: string, texts: RelativeTimeTexts): string {
     if (text === '') return text;
-    const t = readOrThrow(text, read);
+    const t = readOrThrow(text);
     const now = new Date();
     if (sameDay(t, now)) return formatLocal(t, 'HH:mm');
     if (sameDay(t, new Date(now.getTime() - DAY))) return `${texts.yesterday} ${formatLocal(t, 'HH:mm')}`;
@@ -124,16 +130,13 @@ export class TimeUtils {
     }
   }
 
-  /** Fields as parsed: a zoned text shows its UTC time, an unzoned one its own fields. */
   static formatToMonthDay(text: string): string {
-    const { date, isUtc } = parseIso8601(text);
-    return formatFields(isUtc ? utcFields(date) : localFields(date), 'MM-dd HH:mm');
+    return formatLocal(isoFieldsAsWritten(text), 'MM-dd HH:mm');
   }
 
   static formatToYMDIntl(text: string): string {
     if (text === '') return '--';
-    const { date, isUtc } = parseIso8601(text);
-    return formatFields(isUtc ? utcFields(date) : localFields(date), 'yyyy.MM.dd');
+    return formatLocal(isoFieldsAsWritten(text), 'yyyy.MM.dd');
   }
 
   /** From local midnight of the month's first day to now. */

@@ -1,62 +1,3 @@
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-interface DateFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-export function localFields(d: Date): DateFields {
-  return {
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
-  };
-}
-
-export function utcFields(d: Date): DateFields {
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: d.getUTCSeconds(),
-  };
-}
-
-/** The few date-pattern letters the app uses, always with en_US digits. */
-export function formatFields(f: DateFields, pattern: string): string {
-  return pattern.replace(/yyyy|yy|MM|dd|HH|mm|ss/g, (token) => {
-    switch (token) {
-      case 'yyyy':
-        return String(f.year).padStart(4, '0');
-      case 'yy':
-        return pad2(((f.year % 100) + 100) % 100);
-      case 'MM':
-        return pad2(f.month);
-      case 'dd':
-        return pad2(f.day);
-      case 'HH':
-        return pad2(f.hour);
-      case 'mm':
-        return pad2(f.minute);
-      default:
-        return pad2(f.second);
-    }
-  });
-}
-
-export function formatLocal(d: Date, pattern: string): string {
-  return formatFields(localFields(d), pattern);
-}
-
 const ISO_8601 =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
@@ -99,4 +40,12 @@ export function parseIso8601(text: string): { date: Date; isUtc: boolean } {
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute - offsetMinutes, second, ms);
   return { date, isUtc: true };
+}
+
+/** A date whose local fields are the given date's UTC fields, for showing a zoned time as written in UTC. */
+export function utcFieldsAsLocal(d: Date): Date {
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  local.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
+  return local;
 }
