@@ -6,6 +6,7 @@ import type { ImageCompressor } from './image-compressor/types';
 import type { LaunchScreen } from './launch-screen/types';
 import type { Orientation } from './orientation/types';
 import type { PreferencesBackend } from './preferences/types';
+import type { PushMessaging } from './push/types';
 import type { SecureStore } from './secure-store/types';
 import type { StatusBar } from './status-bar/types';
 
@@ -21,6 +22,7 @@ export interface PlatformPorts {
   statusBar: StatusBar;
   orientation: Orientation;
   badge: Badge;
+  push: PushMessaging;
 }
 
 let installed: PlatformPorts | undefined;

@@ -7,6 +7,7 @@ import type { ImageCompressor } from './image-compressor/types';
 import { installPlatformPorts, type PlatformPorts } from './PlatformPorts';
 import { MemoryPreferences } from './preferences/MemoryPreferences';
 import type { PreferencesBackend } from './preferences/types';
+import { InProcessPushMessaging } from './push/InProcessPushMessaging';
 import { RecordingScreen } from './Recorders';
 import { MemorySecureStore } from './secure-store/MemorySecureStore';
 
@@ -15,6 +16,7 @@ export interface NodePlatform extends PlatformPorts {
   secureStore: MemorySecureStore;
   errorReporter: RecordingReporter;
   screen: RecordingScreen;
+  push: InProcessPushMessaging;
 }
 
 export interface NodePlatformOptions {
@@ -39,6 +41,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     statusBar: screen,
     orientation: screen,
     badge: screen,
+    push: new InProcessPushMessaging(),
     screen,
   };
   installPlatformPorts(ports);

@@ -7,6 +7,7 @@ import { ExpoLaunchScreen } from './launch-screen/ExpoLaunchScreen';
 import { ExpoOrientation } from './orientation/ExpoOrientation';
 import { installPlatformPorts } from './PlatformPorts';
 import { MmkvPreferences } from './preferences/MmkvPreferences';
+import { ExpoPushMessaging } from './push/ExpoPushMessaging';
 import { ExpoSecureStore } from './secure-store/ExpoSecureStore';
 import { ExpoStatusBar } from './status-bar/ExpoStatusBar';
 
@@ -23,5 +24,6 @@ export function installPlatform(): void {
     statusBar: new ExpoStatusBar(),
     orientation: new ExpoOrientation(),
     badge: new ExpoBadge(),
+    push: new ExpoPushMessaging(),
   });
 }

@@ -4,6 +4,7 @@ import { MemoryFileSystem } from './file-system/MemoryFileSystem';
 import { PassThroughImageCompressor } from './image-compressor/PassThroughImageCompressor';
 import { installPlatformPorts } from './PlatformPorts';
 import { LocalStoragePreferences } from './preferences/LocalStoragePreferences';
+import { InProcessPushMessaging } from './push/InProcessPushMessaging';
 import { RecordingScreen } from './Recorders';
 import { WebSecureStore } from './secure-store/WebSecureStore';
 
@@ -26,5 +27,6 @@ export function installPlatform(): void {
     statusBar: screen,
     orientation: screen,
     badge: screen,
+    push: new InProcessPushMessaging(),
   });
 }

@@ -25,7 +25,7 @@ async function mount() {
   return ref;
 }
 
-const names = (ref: Awaited<ReturnType<typeof mount>>) => ref.getRootState().routes.map((r) => r.name);
+const names = (ref: Awaited<ReturnType<typeof mount>>) => ref.getRootState()?.routes.map((r) => r.name);
 
 describe('AppNavigator', () => {
   it('ignores a push of the route on top unless duplicates are allowed', async () => {

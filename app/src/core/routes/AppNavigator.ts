@@ -48,6 +48,7 @@ export class AppNavigator {
   static popUntil(name: RouteName): boolean {
     if (!ref?.isReady()) return false;
     const state = ref.getRootState();
+    if (!state) return false;
     const index = state.routes.map((r) => r.name).lastIndexOf(name);
     if (index < 0) return false;
     const count = state.routes.length - 1 - index;
