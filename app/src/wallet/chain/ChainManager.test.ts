@@ -1,0 +1,109 @@
+import { PrefKeys } from '../../core/storage/PrefKeys';
+import { SpUtil } from '../../core/storage/SpUtil';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { resetBuiltInChains, RpcUrl } from './builtInChains';
+import { ChainInfo } from './ChainInfo';
+import { setApiBaseUrlSource } from './chainEnvironment';
+import { ChainManager } from './ChainManager';
+import { RpcClient } from './RpcClient';
+import { rpcStub } from './rpcStub';
+
+async function setUp({ isRelease = false, base = 'https://api.example.test/' } = {}) {
+  installNodePlatform({ appInfo: { isRelease } });
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  setApiBaseUrlSource(() => base);
+  resetBuiltInChains();
+  ChainManager.reset();
+  return ChainManager.getInstance();
+}
+
+describe('chain lists', () => {
+  it('release builds list Base, ETH, BNB and GIWA Sepolia; others add the four test chains', async () => {
+    let chains = await setUp({ isRelease: true });
+    expect(chains.getAllChains().map((c) => c.chainId)).toEqual([8453, 1, 56, 91342]);
+    expect(chains.defaultChainId).toBe(8453);
+    chains = await setUp({ isRelease: false });
+    expect(chains.getAllChains().map((c) => c.chainId)).toEqual([8453, 1, 56, 91342, 84532, 11155111, 97, 91342]);
+    expect(chains.defaultChainId).toBe(84532);
+  });
+
+  it.each(['https://api.example.test', 'https://api.example.test/'])('base %s forms the proxy address', async (base) => {
+    await setUp({ base });
+    expect(RpcUrl.getRpcUrl(8453)).toBe('https://api.example.test/web3/jsonrpc/8453');
+  });
+
+  it('an unknown id keeps the current chain; a switch survives a restart', async () => {
+    const chains = await setUp();
+    await chains.switchChainById(56);
+    await chains.switchChainById(424242);
+    expect(chains.currentChain.chainId).toBe(56);
+    ChainManager.reset();
+    await ChainManager.getInstance().init();
+    expect(ChainManager.getInstance().currentChain.name).toBe('BNB');
+  });
+
+  it('a custom chain keeps its own id, given or asked of its node, and is stored', async () => {
+    const chains = new ChainManager(async (url) => (url.includes('seven') ? 7777 : 1));
+    await setUp();
+    ChainManager.reset(chains);
+    await chains.addCustomChain({ name: 'Mine', rpcUrl: 'https://seven.example', createFactory: '0xf', createRouter: '0xr' });
+    await chains.addCustomChain({ name: 'Other', rpcUrl: 'https://x.example', createFactory: '0xf', createRouter: '0xr', chainId: 31337 });
+    await chains.addCustomChain({ name: 'Mine again', rpcUrl: 'https://seven.example/v2', createFactory: '', createRouter: '' });
+    expect(chains.customChains.map((c) => [c.name, c.chainId])).toEqual([
+      ['Other', 31337],
+      ['Mine again', 7777],
+    ]);
+    ChainManager.reset(new ChainManager());
+    await ChainManager.getInstance().init();
+    expect(ChainManager.getInstance().getChainById(7777).rpcUrl).toBe('https://seven.example/v2');
+  });
+
+  it('a damaged stored chain fails start-up; ChainInfo requires its five keys', async () => {
+    await setUp();
+    await SpUtil.putString(PrefKeys.currentChain, '{not json');
+    await expect(ChainManager.getInstance().init()).rejects.toThrow();
+    const full = new ChainInfo('A', 5, 'u', 'f', 'r').toJson();
+    expect(Object.keys(full)).toEqual([
+      'name', 'chainId', 'rpcUrl', 'createFactory', 'createRouter', 'uniRouterAddress', 'uniWethAddress', 'quoterAddress', 'swapRouterAddress',
+    ]);
+    expect(ChainInfo.fromJson({ name: 'A', chainId: 5, rpcUrl: 'u', createFactory: 'f', createRouter: 'r' }).quoterAddress).toBe('');
+    for (const bad of [{ ...full, chainId: '5' }, { ...full, chainId: 5.5 }, { name: 'A', chainId: 5, rpcUrl: 'u', createFactory: 'f' }]) {
+      expect(() => ChainInfo.fromJson(bad)).toThrow();
+    }
+  });
+});
+
+describe('RPC transport', () => {
+  const call = async (chains: ChainManager) => {
+    const stub = rpcStub({ eth_blockNumber: () => '0x1' });
+    await new RpcClient(() => chains, stub.fetch).request('eth_blockNumber');
+    return stub.calls[0]!;
+  };
+
+  it('sends the session token only to the service proxy and always JSON', async () => {
+    const chains = await setUp();
+    expect((await call(chains)).headers).toEqual({ 'Content-Type': 'application/json' });
+    await SpUtil.putString(PrefKeys.token, 'tok-123');
+    await chains.switchChainById(8453);
+    const proxied = await call(chains);
+    expect(proxied.url).toBe('https://api.example.test/web3/jsonrpc/8453');
+    expect(proxied.headers.Authorization).toBe('Bearer tok-123');
+    await chains.switchChainById(91342);
+    expect((await call(chains)).headers.Authorization).toBeUndefined();
+    await chains.addCustomChain({ name: 'C', rpcUrl: 'https://api.example.test.evil.example/rpc', createFactory: '', createRouter: '', chainId: 9 });
+    await chains.switchChainById(9);
+    const custom = await call(chains);
+    expect(custom.url).toBe('https://api.example.test.evil.example/rpc');
+    expect(custom.headers.Authorization).toBeUndefined();
+  });
+
+  it('an error reply carries the node message and code', async () => {
+    const chains = await setUp();
+    const stub = rpcStub({ eth_call: () => { throw { code: 3, message: 'execution reverted', data: '0x' }; } });
+    await expect(new RpcClient(() => chains, stub.fetch).request('eth_call')).rejects.toMatchObject({
+      message: 'execution reverted',
+      code: 3,
+    });
+  });
+});

@@ -1,0 +1,115 @@
+import { LogUtil } from 'keel_core';
+import { PrefKeys } from '../../core/storage/PrefKeys';
+import { SpUtil } from '../../core/storage/SpUtil';
+import { MainnetChains, TestnetChains } from './builtInChains';
+import { ChainInfo } from './ChainInfo';
+import { isReleaseBuild } from './chainEnvironment';
+
+export interface CustomChainInput {
+  name: string;
+  rpcUrl: string;
+  createFactory: string;
+  createRouter: string;
+  /** The chain's own id; asked of the node at rpcUrl when not given. */
+  chainId?: number;
+}
+
+/** Asks a node for its chain id (eth_chainId). */
+export type ChainIdProbe = (rpcUrl: string) => Promise<number>;
+
+/** The current chain, the built-in chain lists and the user's own chains. */
+export class ChainManager {
+  private static _instance: ChainManager | undefined;
+
+  private _customChains: ChainInfo[] = [];
+  private _current: ChainInfo | undefined;
+
+  constructor(private readonly probeChainId: ChainIdProbe = fetchChainId) {}
+
+  static getInstance(): ChainManager {
+    if (!ChainManager._instance) ChainManager._instance = new ChainManager();
+    return ChainManager._instance;
+  }
+
+  /** For tests. */
+  static reset(instance?: ChainManager): void {
+    ChainManager._instance = instance;
+  }
+
+  get defaultChainId(): number {
+    return isReleaseBuild() ? 8453 : 84532;
+  }
+
+  get defaultChains(): ChainInfo[] {
+    return isReleaseBuild() ? MainnetChains.all : [...MainnetChains.all, ...TestnetChains.all];
+  }
+
+  get customChains(): ChainInfo[] {
+    return [...this._customChains];
+  }
+
+  getAllChains(): ChainInfo[] {
+    return [...this.defaultChains, ...this._customChains];
+  }
+
+  /** The first chain with that id; else the current chain, else the first default chain. */
+  getChainById(chainId: number): ChainInfo {
+    return this.getAllChains().find((c) => c.chainId === chainId) ?? this.currentChain;
+  }
+
+  get currentChain(): ChainInfo {
+    return this._current ?? this.defaultChains[0]!;
+  }
+
+  async switchChainById(chainId: number): Promise<void> {
+    this._current = this.getChainById(chainId);
+    void SpUtil.putString(PrefKeys.currentChain, JSON.stringify(this._current.toJson()));
+  }
+
+  /** Start-up: the user's chains and the stored current chain. A damaged entry fails it. */
+  async init(): Promise<void> {
+    try {
+      await this.loadChains();
+    } catch (error) {
+      LogUtil.e('the stored chains cannot be read', { error });
+      throw error;
+    }
+  }
+
+  async loadChains(): Promise<void> {
+    this._customChains = (SpUtil.getStringList(PrefKeys.customChains) ?? []).map((text) =>
+      ChainInfo.fromJson(JSON.parse(text)),
+    );
+    const current = SpUtil.getString(PrefKeys.currentChain);
+    this._current = current ? ChainInfo.fromJson(JSON.parse(current)) : this.defaultChains[0];
+  }
+
+  /**
+   * Adds a user chain under its own chain id (asked of its node when not given); a chain
+   * added again with the same id replaces the earlier entry.
+   */
+  async addCustomChain(input: CustomChainInput): Promise<ChainInfo> {
+    const chainId = input.chainId ?? (await this.probeChainId(input.rpcUrl));
+    if (!Number.isSafeInteger(chainId) || chainId <= 0) throw new Error(`invalid chain id ${chainId}`);
+    const chain = new ChainInfo(input.name, chainId, input.rpcUrl, input.createFactory, input.createRouter);
+    this._customChains = [...this._customChains.filter((c) => c.chainId !== chainId), chain];
+    void SpUtil.putStringList(
+      PrefKeys.customChains,
+      this._customChains.map((c) => JSON.stringify(c.toJson())),
+    );
+    return chain;
+  }
+}
+
+async function fetchChainId(rpcUrl: string): Promise<number> {
+  const reply = await fetch(rpcUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+  });
+  const json = (await reply.json()) as { result?: unknown };
+  if (typeof json.result !== 'string' || !/^0x[0-9a-f]+$/i.test(json.result)) {
+    throw new Error('the node did not report its chain id');
+  }
+  return Number(BigInt(json.result));
+}

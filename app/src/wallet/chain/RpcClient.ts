@@ -1,0 +1,78 @@
+import { LogUtil, registerLogSecret } from 'keel_core';
+import { PrefKeys } from '../../core/storage/PrefKeys';
+import { SpUtil } from '../../core/storage/SpUtil';
+import { apiBaseUrl } from './chainEnvironment';
+import type { ChainManager } from './ChainManager';
+
+/** A JSON-RPC error as the node sent it; its message is the node's own text. */
+export class RpcError extends Error {
+  constructor(
+    message: string,
+    readonly code: number,
+    readonly data?: unknown,
+  ) {
+    super(message);
+    this.name = 'RpcError';
+  }
+}
+
+export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+  status: number;
+  text(): Promise<string>;
+}>;
+
+/**
+ * The transport of the shared chain client: every call goes to the current chain's RPC
+ * address, read at the call. The session token goes only to the service's own proxy,
+ * never to a public or user-added node.
+ */
+export class RpcClient {
+  private nextId = 1;
+
+  constructor(
+    private readonly chains: () => ChainManager,
+    private readonly fetchFn: FetchLike = (url, init) => fetch(url, init),
+  ) {}
+
+  /** The headers of a call to this address. */
+  static headersFor(url: string): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = SpUtil.getStringSafe(PrefKeys.token);
+    const base = apiBaseUrl();
+    if (token !== '' && base !== '' && url.startsWith(base)) {
+      registerLogSecret(token);
+      headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  /** One JSON-RPC call; an error reply becomes an `RpcError` with the node's message. */
+  async request(method: string, params: unknown[] = []): Promise<unknown> {
+    const url = this.chains().currentChain.rpcUrl;
+    const id = this.nextId++;
+    const body = JSON.stringify({ jsonrpc: '2.0', id, method, params }, (_k, v: unknown) =>
+      typeof v === 'bigint' ? `0x${v.toString(16)}` : v,
+    );
+    LogUtil.d(`RPC ${method} #${id} -> ${url}`);
+    const reply = await this.fetchFn(url, { method: 'POST', headers: RpcClient.headersFor(url), body });
+    const text = await reply.text();
+    let json: { result?: unknown; error?: { code?: number; message?: string; data?: unknown } };
+    try {
+      json = JSON.parse(text) as typeof json;
+    } catch {
+      throw new Error(`RPC ${method}: HTTP ${reply.status}, not a JSON-RPC reply`);
+    }
+    if (json.error) {
+      LogUtil.d(`RPC ${method} #${id} <- error ${json.error.code}: ${json.error.message}`);
+      throw new RpcError(String(json.error.message ?? 'RPC error'), Number(json.error.code ?? -32603), json.error.data);
+    }
+    if (reply.status >= 400) throw new Error(`RPC ${method}: HTTP ${reply.status}`);
+    return json.result;
+  }
+
+  /** The EIP-1193 shape that viem's custom transport takes. */
+  readonly eip1193 = {
+    request: ({ method, params }: { method: string; params?: unknown }): Promise<unknown> =>
+      this.request(method, Array.isArray(params) ? params : params === undefined ? [] : [params]),
+  };
+}
