@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { L10nProvider } from '../../l10n/L10nProvider';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { AppNavigator } from '../routes/AppNavigator';
 import { AppRoutes } from '../routes/AppRoutes';
@@ -46,31 +47,33 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <Pressable style={styles.root} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
-        <OverlayHost>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={theme}
-            documentTitle={{ formatter: () => 'Quorvane' }}
-            onReady={onRouteChange}
-            onStateChange={onRouteChange}
-          >
-            <Stack.Navigator
-              initialRouteName={AppRoutes.splash}
-              screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      <L10nProvider startLocale={Config.initLocale}>
+        <Pressable style={styles.root} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+          <OverlayHost>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme}
+              documentTitle={{ formatter: () => 'Quorvane' }}
+              onReady={onRouteChange}
+              onStateChange={onRouteChange}
             >
-              {AppRoutes.routerPages.map((page) => (
-                <Stack.Screen
-                  key={page.name}
-                  name={page.name}
-                  component={page.component}
-                  options={FADE_ROUTES.has(page.name as RouteName) ? { animation: 'fade' } : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </OverlayHost>
-      </Pressable>
+              <Stack.Navigator
+                initialRouteName={AppRoutes.splash}
+                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+              >
+                {AppRoutes.routerPages.map((page) => (
+                  <Stack.Screen
+                    key={page.name}
+                    name={page.name}
+                    component={page.component}
+                    options={FADE_ROUTES.has(page.name as RouteName) ? { animation: 'fade' } : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayHost>
+        </Pressable>
+      </L10nProvider>
     </SafeAreaProvider>
   );
 }

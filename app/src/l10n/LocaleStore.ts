@@ -1,0 +1,57 @@
+import { makeAutoObservable } from 'mobx';
+import { Language, localeTag, type AppLocale } from '../core/app/Language';
+import { PrefKeys } from '../core/storage/PrefKeys';
+import { SpUtil } from '../core/storage/SpUtil';
+import type { AppLocalizations } from './AppLocalizations';
+import { appLocalizationsDelegate } from './AppLocalizationsDelegate';
+import { matchSupportedLocale } from './matchSupportedLocale';
+
+function sameLocale(a: AppLocale, b: AppLocale): boolean {
+  return a.languageCode === b.languageCode && (a.countryCode ?? '') === (b.countryCode ?? '');
+}
+
+/**
+ * The locale in effect and its text table. Screens observe it, so a change of language
+ * reaches every one of them; code outside a screen reads `localeStore.l10n`.
+ */
+export class LocaleStore {
+  /** The locale asked for (the stored language, e.g. en_US). */
+  locale: AppLocale;
+  /** The supported entry it matched, whose table is loaded. */
+  entry: AppLocale;
+  l10n: AppLocalizations;
+
+  constructor(start: AppLocale = Language.fallbackLocale) {
+    this.locale = start;
+    this.entry = matchSupportedLocale(start);
+    this.l10n = appLocalizationsDelegate.load(this.entry);
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Switches to a locale; the table is loaded again only when the matched entry changes. */
+  setLocale(locale: AppLocale): void {
+    this.locale = locale;
+    const entry = matchSupportedLocale(locale);
+    if (sameLocale(entry, this.entry)) return;
+    this.entry = entry;
+    this.l10n = appLocalizationsDelegate.load(entry);
+  }
+
+  /** The user's choice of language: applied at once and kept for the next start. */
+  changeLanguage(locale: AppLocale, languageName: string): void {
+    const code = localeTag(locale);
+    void SpUtil.putString(PrefKeys.languageCode, code);
+    void SpUtil.putString(PrefKeys.languageCodeName, languageName);
+    Language.currentCode = code;
+    this.setLocale(locale);
+  }
+
+  /** For tests. */
+  reset(start: AppLocale = Language.fallbackLocale): void {
+    this.locale = start;
+    this.entry = matchSupportedLocale(start);
+    this.l10n = appLocalizationsDelegate.load(this.entry);
+  }
+}
+
+export const localeStore = new LocaleStore();

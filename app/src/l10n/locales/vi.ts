@@ -1,0 +1,4 @@
+import type { LocaleTexts } from '../LocaleTexts';
+import { en } from './en';
+
+export const vi: LocaleTexts = { ...en };

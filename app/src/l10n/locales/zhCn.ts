@@ -1,0 +1,3 @@
+import type { LocaleTexts } from '../LocaleTexts';
+
+export const zhCn: Partial<LocaleTexts> = {};
