@@ -4,7 +4,27 @@ import { InfoConfigEntity } from './config/InfoConfigEntity';
 import { OauthStatusData } from './config/OauthStatusData';
 import { OssCredentialEntity } from './config/OssCredentialEntity';
 import { UserGuideEntity, UserGuideTask } from './config/UserGuideEntity';
+import { GiftEntity } from './live/GiftEntity';
+import { GiftExt } from './live/GiftExt';
+import { InviteListEntity } from './live/InviteListEntity';
+import { LinkMicEntity } from './live/LinkMicEntity';
+import { LiveHistoryEntity, LiveHistoryLiveRoomDetails, LiveHistoryRecordInfo } from './live/LiveHistoryEntity';
+import { LiveMsgEntity } from './live/LiveMsgEntity';
+import { LiveMsgUserEntity } from './live/LiveMsgUserEntity';
+import { LivePreviewEntity } from './live/LivePreviewEntity';
+import { LiveRoomEntity } from './live/LiveRoomEntity';
+import { LiveShareEntity } from './live/LiveShareEntity';
+import { LiveUserCreatorTokens, LiveUserInfoEntity } from './live/LiveUserInfoEntity';
 import { PkDataBattleConfig, PkDataEntity, PkDataParticipants } from './live/PkDataEntity';
+import { RandomLiveEntity, RandomLiveMembers } from './live/RandomLiveEntity';
+import { ReserveLiveListEntity } from './live/ReserveLiveListEntity';
+import {
+  RoomAndTokenData,
+  RoomAndTokenDataAnchorToken,
+  RoomAndTokenDataAnchorTokenSocialInfo,
+  RoomAndTokenDataRecordInfo,
+} from './live/RoomAndTokenData';
+import { SubscribeShareEntity } from './live/SubscribeShareEntity';
 import type { RecordClass } from './mapping/defineRecord';
 import { KlineEntity } from './market/KlineEntity';
 import { MarketDetailEntity, MarketDetailSocialInfo } from './market/MarketDetailEntity';
@@ -18,20 +38,40 @@ import {
   TweetTaskTweetTaskConfVoList,
   TweetTaskTweetTaskConfVoListActionTypes,
 } from './points/TweetTaskTweetTaskConfVoList';
+import { CommentEntity } from './post/CommentEntity';
+import { PostAttachment, PostEntity } from './post/PostEntity';
 import { AccountSecurityEntity } from './profile/AccountSecurityEntity';
 import { LangEntity, LangLanguage } from './profile/LangEntity';
 import { PrivacyEntity } from './profile/PrivacyEntity';
 import { ReportEntity } from './profile/ReportEntity';
 import { CometchatPayloadEntity } from './push/CometchatPayloadEntity';
 import { WebSocketPushEntity } from './push/WebSocketPushEntity';
+import { LeaderBoardItemEntity } from './ranking/LeaderBoardItemEntity';
+import { LeaderBoardUserInfoEntity } from './ranking/LeaderBoardUserInfoEntity';
 import { AppConfigEntity } from './session/AppConfigEntity';
 import { CVIMTokenEntity, CVIMTokenSetting } from './session/CVIMTokenEntity';
 import { DeviceInfoEntity } from './session/DeviceInfoEntity';
 import { RefreshTokenEntity } from './session/RefreshTokenEntity';
 import { WebSocketDataUpdateEntity } from './socket/WebSocketDataUpdateEntity';
+import { FollowConcernEntity } from './user/FollowConcernEntity';
+import { OAuthCredentialsEntity } from './user/OAuthCredentialsEntity';
 import { OauthInfoEntity } from './user/OauthInfoEntity';
+import { UserEntity } from './user/UserEntity';
+import { UserHomeConcernEntity } from './user/UserHomeConcernEntity';
+import { UserHomeConcernedEntity } from './user/UserHomeConcernedEntity';
+import { UserHomeVideoListEntity } from './user/UserHomeVideoListEntity';
+import { UserInfoEntity } from './user/UserInfoEntity';
+import { UserQrEntity } from './user/UserQrEntity';
 import { UserTokenInfoEntity, UserTokenInfoSocialInfo } from './user/UserTokenInfoEntity';
+import { AudioEntity } from './video/AudioEntity';
 import { GiveVideoListEntity } from './video/GiveVideoListEntity';
+import { NearLiveReservationEntity } from './video/NearLiveReservationEntity';
+import { ShareUserEntity } from './video/ShareUserEntity';
+import { TopicModelEntity } from './video/TopicModelEntity';
+import { VideoAvailableTodayEntity } from './video/VideoAvailableTodayEntity';
+import { VideoEntity } from './video/VideoEntity';
+import { VideoGiveConfigAmountList, VideoGiveConfigEntity } from './video/VideoGiveConfigEntity';
+import { VideoUserEntity } from './video/VideoUserEntity';
 import { AccountEntity } from './wallet/AccountEntity';
 import { TransactionRecord } from './wallet/TransactionRecord';
 
@@ -248,4 +288,48 @@ export const recordClasses: readonly RecordClass[] = [
   UserTokenInfoEntity,
   TweetTaskTweetTaskConfVoListActionTypes,
   TweetTaskTweetTaskConfVoList,
+  VideoEntity,
+  NearLiveReservationEntity,
+  VideoAvailableTodayEntity,
+  TopicModelEntity,
+  ShareUserEntity,
+  VideoUserEntity,
+  VideoGiveConfigAmountList,
+  VideoGiveConfigEntity,
+  AudioEntity,
+  PostAttachment,
+  PostEntity,
+  CommentEntity,
+  UserInfoEntity,
+  UserEntity,
+  UserHomeConcernEntity,
+  UserHomeConcernedEntity,
+  FollowConcernEntity,
+  UserQrEntity,
+  OAuthCredentialsEntity,
+  UserHomeVideoListEntity,
+  LiveHistoryRecordInfo,
+  LiveHistoryLiveRoomDetails,
+  LiveHistoryEntity,
+  LeaderBoardUserInfoEntity,
+  LeaderBoardItemEntity,
+  RoomAndTokenDataRecordInfo,
+  RoomAndTokenDataAnchorTokenSocialInfo,
+  RoomAndTokenDataAnchorToken,
+  RoomAndTokenData,
+  LiveRoomEntity,
+  ReserveLiveListEntity,
+  LivePreviewEntity,
+  GiftEntity,
+  GiftExt,
+  LiveUserCreatorTokens,
+  LiveUserInfoEntity,
+  LiveMsgUserEntity,
+  LiveMsgEntity,
+  LinkMicEntity,
+  RandomLiveMembers,
+  RandomLiveEntity,
+  InviteListEntity,
+  SubscribeShareEntity,
+  LiveShareEntity,
 ];
