@@ -1,2 +1,24 @@
 // The in-house UI components: each is exported here as it lands.
-export {};
+export { KeelWidgetConfig } from './config/KeelWidgetConfig';
+export { ClickThrottlerUtils } from './ClickThrottlerUtils';
+export { buildBorderRadius } from './buildBorderRadius';
+export type { BorderRadius } from './buildBorderRadius';
+export { KeelText } from './KeelText';
+export type { KeelTextProps } from './KeelText';
+export { KeelRichText } from './KeelRichText';
+export type { KeelRichTextProps } from './KeelRichText';
+export { ButtonType } from './ButtonType';
+export { KeelButton } from './KeelButton';
+export type { KeelButtonProps, Insets } from './KeelButton';
+export { KeelDivider } from './KeelDivider';
+export type { KeelDividerProps } from './KeelDivider';
+export { KeelKeepWrapper, KeepAliveContext } from './KeelKeepWrapper';
+export type { KeepAliveScope } from './KeelKeepWrapper';
+export { KeelLazyPages } from './KeelLazyPages';
+export { KeelLoadStatus } from './load/KeelLoadStatus';
+export { KeelLoadController } from './load/KeelLoadController';
+export type { KeelLoadView } from './load/KeelLoadController';
+export { KeelLoadPage } from './load/KeelLoadPage';
+export type { LoadParams } from './load/KeelLoadPage';
+export { KeelLoad } from './load/KeelLoad';
+export type { KeelLoadProps } from './load/KeelLoad';
