@@ -1,2 +1,21 @@
 // The messaging engine: its public classes are exported here.
-export {};
+export { Options } from './common/Options';
+export type { AddressCallback } from './common/Options';
+export { Logs, LogLevel } from './common/Logs';
+export type { LogListener } from './common/Logs';
+export { CryptoUtils } from './common/CryptoUtils';
+export type { RandomSource } from './common/CryptoUtils';
+export { MemoryKeyValueStore, systemTimers } from './common/CVPlatform';
+export type { CVKeyValueStore, CVTimers } from './common/CVPlatform';
+export { Proto } from './proto/Proto';
+export { PacketType } from './proto/PacketType';
+export { PacketFormatError } from './proto/PacketFormatError';
+export type { Setting } from './proto/Setting';
+export type * from './proto/packets';
+export { CVConnectionManager, ConnectionStatus } from './manager/CVConnectionManager';
+export type { ConnectionInfo, ConnectionStatusListener, CVConnectionManagerDeps } from './manager/CVConnectionManager';
+export type { CVMessageSeam } from './manager/CVMessageSeam';
+export type { CVOutgoingMsg, CVRecvMsg, MessageHeaderFlags } from './manager/CVWireMessages';
+export type { SendingMsg } from './manager/SendingMsg';
+export type { CVConnectivity, CVSocket, CVSocketConnector, CVSocketHandlers } from './net/CVSocketPort';
+export { SocketEventRelay } from './net/SocketEventRelay';

@@ -1,0 +1,23 @@
+import { JsonNumber, parseLossless, type JsonValue } from 'keel_core';
+
+/**
+ * The content type and visibility of a decrypted payload. A "visibles" list hides the
+ * message from every user it does not name; no list means visible to all.
+ */
+export function readPayloadFacts(content: string, uid: string): { contentType: number; isDeleted: number } {
+  let json: JsonValue;
+  try {
+    json = parseLossless(content);
+  } catch {
+    return { contentType: 0, isDeleted: 0 };
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json) || json instanceof JsonNumber) {
+    return { contentType: 0, isDeleted: 0 };
+  }
+  const type = json['type'];
+  const contentType = type instanceof JsonNumber && type.isInteger ? Number(type.lexeme) : 0;
+  const visibles = json['visibles'];
+  if (!Array.isArray(visibles)) return { contentType, isDeleted: 0 };
+  const seen = visibles.some((v) => (v instanceof JsonNumber ? v.lexeme : v) === uid);
+  return { contentType, isDeleted: seen ? 0 : 1 };
+}
