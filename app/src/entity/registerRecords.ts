@@ -4,6 +4,50 @@ import { InfoConfigEntity } from './config/InfoConfigEntity';
 import { OauthStatusData } from './config/OauthStatusData';
 import { OssCredentialEntity } from './config/OssCredentialEntity';
 import { UserGuideEntity, UserGuideTask } from './config/UserGuideEntity';
+import { GiftRecordEntity } from './earnings/GiftRecordEntity';
+import { InvitePointNumEntity } from './earnings/InvitePointNumEntity';
+import { InviteUserModelEntity } from './earnings/InviteUserModelEntity';
+import { InviteWithdrawInfoEntity } from './earnings/InviteWithdrawInfoEntity';
+import { LiveRewardEntity } from './earnings/LiveRewardEntity';
+import { RechargeEntity, RechargeTokenList, RechargeTokenListData } from './earnings/RechargeEntity';
+import { RechargeListEntity } from './earnings/RechargeListEntity';
+import { RewardDetailEntity } from './earnings/RewardDetailEntity';
+import { RewardDetailsEntity } from './earnings/RewardDetailsEntity';
+import { RewardWithdrawEntity } from './earnings/RewardWithdrawEntity';
+import { RewardWithdrawListEntity } from './earnings/RewardWithdrawListEntity';
+import { RewardWithdrawRecordEntity } from './earnings/RewardWithdrawRecordEntity';
+import { TipRewardsEntity } from './earnings/TipRewardsEntity';
+import { WithdrawAmountEntity } from './earnings/WithdrawAmountEntity';
+import { WithdrawEntity } from './earnings/WithdrawEntity';
+import { WithdrawListEntity } from './earnings/WithdrawListEntity';
+import { WithdrawalRecordsListEntity } from './earnings/WithdrawalRecordsListEntity';
+import { GroupInfoModelEntity } from './group/GroupInfoModelEntity';
+import { MassageAddGroupCartStatusEntity } from './group/MassageAddGroupCartStatusEntity';
+import { MassageAddGroupEntity } from './group/MassageAddGroupEntity';
+import { MassageAddUserListEntity, MassageAddUserListModelOauthInfos } from './group/MassageAddUserListEntity';
+import { MassageGroupJoinEntity, MassageGroupJoinUsers } from './group/MassageGroupJoinEntity';
+import { MessageAddEntity } from './group/MessageAddEntity';
+import { MessageAddScanCode } from './group/MessageAddScanCode';
+import { MessageGroupInfoEntity } from './group/MessageGroupInfoEntity';
+import { ChatBackgroundEntity } from './im/ChatBackgroundEntity';
+import { CommunityEntity } from './im/CommunityEntity';
+import { CommunityMemberEntity } from './im/CommunityMemberEntity';
+import { ConversationEntity } from './im/ConversationEntity';
+import { ConversationExtraEntity } from './im/ConversationExtraEntity';
+import { FriendApplyEntity } from './im/FriendApplyEntity';
+import { FriendEntity } from './im/FriendEntity';
+import { GroupEntity } from './im/GroupEntity';
+import { GroupMemberEntity } from './im/GroupMemberEntity';
+import { ImResponseEntity } from './im/ImResponseEntity';
+import { ImUserInfoEntity } from './im/ImUserInfoEntity';
+import { InviteEntity } from './im/InviteEntity';
+import { InviteItemEntity } from './im/InviteItemEntity';
+import { MessageEntity } from './im/MessageEntity';
+import { MessageExtraEntity } from './im/MessageExtraEntity';
+import { MessageReactionEntity } from './im/MessageReactionEntity';
+import { PinnedMessageEntity } from './im/PinnedMessageEntity';
+import { SendMessageEntity } from './im/SendMessageEntity';
+import { StickerEntity, StickerGroup, StickerItem } from './im/StickerEntity';
 import { GiftEntity } from './live/GiftEntity';
 import { GiftExt } from './live/GiftExt';
 import { InviteListEntity } from './live/InviteListEntity';
@@ -33,7 +77,25 @@ import { Top100Entity } from './market/Top100Entity';
 import { TradeListEntity } from './market/TradeListEntity';
 import { WebSocketMarketEntity } from './market/WebSocketMarketEntity';
 import { XEntity } from './market/XEntity';
+import { InteractionEntity, InteractionMsgData } from './notice/InteractionEntity';
+import { NotificationMessageEntity } from './notice/NotificationMessageEntity';
+import { SystemMessageEntity, SystemMessageMsgData } from './notice/SystemMessageEntity';
+import { CreatorRecordEntity } from './points/CreatorRecordEntity';
+import { CreatorTaskConfigEntity, CreatorTaskConfigProcess } from './points/CreatorTaskConfigEntity';
+import { ExchangeAmountList, ExchangeEntity } from './points/ExchangeEntity';
+import { ExchangeRecordEntity } from './points/ExchangeRecordEntity';
+import { HomeCreatorTaskEntity } from './points/HomeCreatorTaskEntity';
+import { LevelDivisionRows } from './points/LevelDivisionRows';
+import { PointersEntity } from './points/PointersEntity';
+import { PointsCenterDataEntity } from './points/PointsCenterDataEntity';
+import { PointsCenterEntity } from './points/PointsCenterEntity';
+import { PointsDetailEntity } from './points/PointsDetailEntity';
+import { PointsLevelData, PointsLevelDataPointLevel } from './points/PointsLevelData';
+import { PointsTaskData, PointsTaskDataRows } from './points/PointsTaskData';
 import { SignConfigDays, SignConfigEntity } from './points/SignConfigEntity';
+import { StoreRecordEntity } from './points/StoreRecordEntity';
+import { SwapQvtEntity } from './points/SwapQvtEntity';
+import { TweetTaskEntity } from './points/TweetTaskEntity';
 import {
   TweetTaskTweetTaskConfVoList,
   TweetTaskTweetTaskConfVoListActionTypes,
@@ -332,4 +394,78 @@ export const recordClasses: readonly RecordClass[] = [
   InviteListEntity,
   SubscribeShareEntity,
   LiveShareEntity,
+  InteractionMsgData,
+  InteractionEntity,
+  SystemMessageMsgData,
+  SystemMessageEntity,
+  NotificationMessageEntity,
+  SendMessageEntity,
+  MessageGroupInfoEntity,
+  MessageAddEntity,
+  MessageAddScanCode,
+  MassageGroupJoinUsers,
+  MassageGroupJoinEntity,
+  MassageAddUserListModelOauthInfos,
+  MassageAddUserListEntity,
+  MassageAddGroupEntity,
+  MassageAddGroupCartStatusEntity,
+  GroupInfoModelEntity,
+  FriendEntity,
+  FriendApplyEntity,
+  GroupEntity,
+  GroupMemberEntity,
+  CommunityEntity,
+  CommunityMemberEntity,
+  ImUserInfoEntity,
+  ImResponseEntity,
+  InviteItemEntity,
+  InviteEntity,
+  MessageEntity,
+  ConversationEntity,
+  ConversationExtraEntity,
+  MessageExtraEntity,
+  MessageReactionEntity,
+  PinnedMessageEntity,
+  ChatBackgroundEntity,
+  StickerItem,
+  StickerGroup,
+  StickerEntity,
+  PointsCenterEntity,
+  PointsCenterDataEntity,
+  PointsTaskDataRows,
+  PointsTaskData,
+  PointsDetailEntity,
+  PointsLevelDataPointLevel,
+  PointsLevelData,
+  LevelDivisionRows,
+  HomeCreatorTaskEntity,
+  PointersEntity,
+  StoreRecordEntity,
+  TweetTaskEntity,
+  ExchangeAmountList,
+  ExchangeEntity,
+  ExchangeRecordEntity,
+  SwapQvtEntity,
+  CreatorTaskConfigProcess,
+  CreatorTaskConfigEntity,
+  CreatorRecordEntity,
+  TipRewardsEntity,
+  WithdrawListEntity,
+  WithdrawEntity,
+  WithdrawAmountEntity,
+  RechargeListEntity,
+  RechargeTokenListData,
+  RechargeTokenList,
+  RechargeEntity,
+  LiveRewardEntity,
+  GiftRecordEntity,
+  RewardWithdrawRecordEntity,
+  RewardWithdrawListEntity,
+  RewardWithdrawEntity,
+  RewardDetailEntity,
+  RewardDetailsEntity,
+  WithdrawalRecordsListEntity,
+  InviteWithdrawInfoEntity,
+  InviteUserModelEntity,
+  InvitePointNumEntity,
 ];

@@ -1,0 +1,15 @@
+import { defineRecord, field } from '../mapping/defineRecord';
+
+/** One submission of the user to the creator campaign task. */
+export class CreatorRecordEntity extends defineRecord('CreatorRecordEntity', {
+  id: field.text(),
+  userId: field.double().unset(),
+  type: field.text(),
+  promotionalLink: field.text(),
+  reviewStatus: field.int().unset(),
+  reason: field.dynamic(),
+  reasonI18n: field.dynamic(),
+  point: field.dynamic(),
+  remarks: field.dynamic(),
+  createTime: field.text(),
+}) {}
