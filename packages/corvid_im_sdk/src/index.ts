@@ -3,6 +3,7 @@ export { Options } from './common/Options';
 export type { AddressCallback } from './common/Options';
 export { Logs, LogLevel } from './common/Logs';
 export type { LogListener } from './common/Logs';
+export { keelLogListener } from './common/keelLogListener';
 export { CryptoUtils } from './common/CryptoUtils';
 export type { RandomSource } from './common/CryptoUtils';
 export { MemoryKeyValueStore, systemTimers } from './common/CVPlatform';

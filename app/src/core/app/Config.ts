@@ -1,3 +1,4 @@
+import { Logs, keelLogListener } from 'corvid_im_sdk';
 import { Completer, LogUtil, PrettyPrinter } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { reporterLogListener } from '../log/reporterLogListener';
@@ -113,6 +114,8 @@ export class Config {
       LogUtil.addListener(reporterLogListener(() => platform().errorReporter));
       Config._logListenerAdded = true;
     }
+    // the messaging engine's lines join the app log instead of the console
+    Logs.listener = keelLogListener;
   }
 
   /** The launcher badge back to 0 where the launcher has one. */
