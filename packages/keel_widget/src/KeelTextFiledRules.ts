@@ -1,0 +1,94 @@
+import { DenyCharactersRule, LengthLimitRule, AllowCharactersRule, type TextInputRule } from './TextEditingValue';
+import { XNumberTextInputFormatter } from './XNumberTextInputFormatter';
+
+export enum TextFiledStyle {
+  none = 'none',
+  fill = 'fill',
+  outline = 'outline',
+  underline = 'underline',
+}
+
+export type KeyboardType = 'number' | 'decimal' | 'decimalNegative' | 'multiline' | 'text';
+
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface TextFiledRuleOptions {
+  filterSymbols?: boolean;
+  maxLength?: number;
+  inputFormatters?: readonly TextInputRule[];
+  keyboardType?: KeyboardType;
+  decimalDigits?: number;
+  maxIntegerDigits?: number;
+}
+
+/** The field's input rules in their fixed order: symbols, length, the caller's, the keyboard's. */
+export function buildTextFiledRules(o: TextFiledRuleOptions): TextInputRule[] {
+  const rules: TextInputRule[] = [];
+  if (o.filterSymbols ?? true) rules.push(new DenyCharactersRule(/[=$]/));
+  if (o.maxLength !== undefined) rules.push(new LengthLimitRule(o.maxLength));
+  rules.push(...(o.inputFormatters ?? []));
+  switch (o.keyboardType) {
+    case 'number':
+      rules.push(new AllowCharactersRule('0-9'));
+      break;
+    case 'decimal':
+      rules.push(new XNumberTextInputFormatter(o.maxIntegerDigits, o.decimalDigits ?? 2, false));
+      break;
+    case 'decimalNegative':
+      rules.push(new XNumberTextInputFormatter(o.maxIntegerDigits, o.decimalDigits ?? 2, true));
+      break;
+    default:
+      break;
+  }
+  return rules;
+}
+
+export interface ContentPaddingOptions {
+  contentPadding?: EdgeInsets;
+  isCollapsed: boolean;
+  isDense?: boolean;
+  height?: number;
+  fontSize?: number;
+  horizontalPadding?: number;
+}
+
+/** Inner padding of compact fields, centred on the given height when there is room. */
+export function textFiledContentPadding(o: ContentPaddingOptions): EdgeInsets | undefined {
+  const start = o.contentPadding;
+  if (!o.isCollapsed && !o.isDense) return start;
+  const horizontal = o.horizontalPadding ?? 7;
+  if (o.height !== undefined) {
+    const vertical = (o.height - (o.fontSize ?? 14)) / 2 + 1;
+    if (vertical < 7) return start;
+    return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
+  }
+  return start ?? { top: 7, bottom: 7, left: horizontal, right: horizontal };
+}
+
+export const ERROR_BORDER_COLOR = '#FF0000';
+
+export interface BorderLook {
+  borderColor?: string;
+  borderWidth?: number;
+  borderBottomWidth?: number;
+  borderRadius?: number;
+}
+
+/** The border of a style in one state (normal, focused or error). */
+export function borderLook(style: TextFiledStyle, color: string, width: number, radius: number): BorderLook {
+  switch (style) {
+    case TextFiledStyle.fill:
+      return { borderRadius: radius };
+    case TextFiledStyle.outline:
+      return { borderColor: color, borderWidth: width, borderRadius: radius };
+    case TextFiledStyle.underline:
+      return { borderColor: color, borderBottomWidth: width, borderRadius: radius };
+    default:
+      return {};
+  }
+}
