@@ -86,7 +86,8 @@ export const de: LocaleTexts = {
   storage_permission: 'Speicher-Leseberechtigung',
   storage_permission_desc: 'Zugriff auf Fotos, Bilddateien usw.',
   permission_denied_toast: 'Nicht erteilt',
-  permission_permanently_denied: 'Du hast diese Berechtigung dauerhaft verweigert. Öffne die Einstellungen, um sie manuell zu erteilen',
+  permission_permanently_denied:
+    'Du hast diese Berechtigung dauerhaft verweigert. Öffne die Einstellungen, um sie manuell zu erteilen',
   sys_msg_user: 'Nutzer',
   sys_msg_youWere: 'Du wurdest',
   sys_msg_will: 'wird',
@@ -108,7 +109,8 @@ export const de: LocaleTexts = {
   sys_msg_groupMuteDisable: 'Gruppenstummschaltung deaktiviert',
   sys_msg_groupBan: 'Gruppe gesperrt',
   sys_msg_groupUnban: 'Gruppe entsperrt',
-  sys_msg_groupInviteConfirmEnable: '„Bestätigung von Gruppeneinladungen“ aktiviert. Mitglieder brauchen die Zustimmung eines Admins, um Freunde einzuladen.',
+  sys_msg_groupInviteConfirmEnable:
+    '„Bestätigung von Gruppeneinladungen“ aktiviert. Mitglieder brauchen die Zustimmung eines Admins, um Freunde einzuladen.',
   sys_msg_groupInviteDefault: 'Standardmäßige Beitrittsart wiederhergestellt.',
   sys_msg_groupMemberExceed: 'Mitgliederzahl der Gruppe überschritten',
   sys_msg_autoUpgradeToSuperGroup: 'Wird automatisch zur Supergruppe hochgestuft',
@@ -164,11 +166,13 @@ export const de: LocaleTexts = {
   incorrect_mnemonic_words: 'Falsche Mnemonic-Wörter',
   incorrect_private_key_words: 'Falscher privater Schlüssel',
   your_mnemonic_word: 'Deine Mnemonic-Phrase ist nicht gesichert',
-  mnemonic_word_backup_tips: 'Die Mnemonic ist die einzige Möglichkeit, deine Wallet und deine Assets wiederherzustellen. Bitte sichere sie sorgfältig, um Verlust oder Diebstahl zu verhindern.',
+  mnemonic_word_backup_tips:
+    'Die Mnemonic ist die einzige Möglichkeit, deine Wallet und deine Assets wiederherzustellen. Bitte sichere sie sorgfältig, um Verlust oder Diebstahl zu verhindern.',
   backup_now: 'Jetzt sichern',
   backup_mnemonics: 'Wiederherstellungsphrase sichern',
   mnemonic_num: 'Mnemonic im Klartext (12 Wörter)',
-  mnemonic_backup_tip: 'Diese geheime Wiederherstellungsphrase dient zur Wiederherstellung deiner Wallet. Schreibe sie korrekt auf Papier und bewahre sie an einem sicheren Ort auf',
+  mnemonic_backup_tip:
+    'Diese geheime Wiederherstellungsphrase dient zur Wiederherstellung deiner Wallet. Schreibe sie korrekt auf Papier und bewahre sie an einem sicheren Ort auf',
   no_look_screen: 'Stelle sicher, dass niemand auf deinen Bildschirm schaut',
   hide_mnemonic: 'Mnemonic ausblenden',
   copy_mnemonic: 'Mnemonic kopieren',
@@ -186,17 +190,21 @@ export const de: LocaleTexts = {
   no_backup: 'Sichern',
   export_mnemonic: 'Wiederherstellungsphrase exportieren',
   export_privateKey: 'Privaten Schlüssel exportieren',
-  mnemonicTip4: 'Im nächsten Schritt siehst du die Mnemonic (12 Wörter), mit der du deine Wallet wiederherstellen kannst. Bitte beachte die folgenden Sicherheitshinweise!',
+  mnemonicTip4:
+    'Im nächsten Schritt siehst du die Mnemonic (12 Wörter), mit der du deine Wallet wiederherstellen kannst. Bitte beachte die folgenden Sicherheitshinweise!',
   mnemonicTip1: 'Wenn ich meine Mnemonic verliere, sind meine Assets für immer verloren!',
   mnemonicTip2: 'Wenn ich meine Mnemonic mit anderen teile, können meine Assets gestohlen werden!',
   mnemonicTip3: 'Für die sichere Aufbewahrung meiner Mnemonic bin allein ich verantwortlich!',
-  privateKeyTip4: 'Im nächsten Schritt siehst du den privaten Schlüssel, mit dem du deine Wallet wiederherstellen kannst. Bitte beachte die folgenden Sicherheitshinweise!',
+  privateKeyTip4:
+    'Im nächsten Schritt siehst du den privaten Schlüssel, mit dem du deine Wallet wiederherstellen kannst. Bitte beachte die folgenden Sicherheitshinweise!',
   privateKeyTip1: 'Wenn ich meinen privaten Schlüssel verliere, sind meine Assets für immer verloren!',
-  privateKeyTip2: 'Wenn ich meinen privaten Schlüssel teile oder jemandem verrate, können meine Assets gestohlen werden!',
+  privateKeyTip2:
+    'Wenn ich meinen privaten Schlüssel teile oder jemandem verrate, können meine Assets gestohlen werden!',
   privateKeyTip3: 'Für die sichere Aufbewahrung meines privaten Schlüssels bin allein ich verantwortlich!',
   wallet_private_key: 'Privater Schlüssel der Wallet',
   copy_private_key: 'Privaten Schlüssel kopieren',
-  screenshot_warning: 'Mnemonic und privater Schlüssel betreffen die Sicherheit deiner Assets. Screenshots können Informationen preisgeben, bitte sicher aufbewahren.',
+  screenshot_warning:
+    'Mnemonic und privater Schlüssel betreffen die Sicherheit deiner Assets. Screenshots können Informationen preisgeben, bitte sicher aufbewahren.',
   verify_password: 'Bitte Passwort bestätigen',
   enter_wallet_password: 'Wallet-Anmeldepasswort eingeben',
   verify_now: 'Jetzt bestätigen',
@@ -334,7 +342,8 @@ export const de: LocaleTexts = {
   token_deploy: 'Bereitstellen',
   pay_launch: 'Starten',
   x_auth_title: 'Kontoverifizierung',
-  x_auth_description: 'Verifizierte Konten mit mehr Followern, Aufrufen und Interaktionen erhalten höhere Belohnungen～',
+  x_auth_description:
+    'Verifizierte Konten mit mehr Followern, Aufrufen und Interaktionen erhalten höhere Belohnungen～',
   auth_success_tip: 'Verifizierung erfolgreich!',
   auth_now: 'Jetzt verifizieren',
   token_name: 'Token-Name',
@@ -359,7 +368,8 @@ export const de: LocaleTexts = {
   gas_estimation_failed: 'Gas-Schätzung fehlgeschlagen: {error}',
   transaction_receipt_error_log: 'Transaktionsbeleg konnte nicht abgerufen werden: {error}',
   token_deploy_success: 'Token erfolgreich bereitgestellt!',
-  priority_buy_tip: 'Du hast ein Vorkaufsrecht. Mit dem Kauf einer beliebigen Menge Token wird der Token-Start abgeschlossen.',
+  priority_buy_tip:
+    'Du hast ein Vorkaufsrecht. Mit dem Kauf einer beliebigen Menge Token wird der Token-Start abgeschlossen.',
   buy_now: 'Jetzt kaufen',
   updating_price: 'Preis wird aktualisiert...',
   later: 'Später',
@@ -469,10 +479,12 @@ export const de: LocaleTexts = {
   // Feed, posts, search and creation
   tab_live: 'Livestreams',
   tab_video: 'Video',
-  showcase_publish_tip: 'Verifiziere X, um Werke zu veröffentlichen und Token zu starten, damit du live streamen kannst!',
+  showcase_publish_tip:
+    'Verifiziere X, um Werke zu veröffentlichen und Token zu starten, damit du live streamen kannst!',
   forbidden_msg: 'Keine Berechtigung',
   toast_token_limit: 'Nachdem dein persönlicher Token gelistet ist, kannst du 10 Werke pro Tag veröffentlichen',
-  toast_auth_limit: 'Nach der Verifizierung kannst du 5 Werke pro Tag veröffentlichen. Nachdem dein persönlicher Token gelistet ist, kannst du 10 Werke pro Tag veröffentlichen',
+  toast_auth_limit:
+    'Nach der Verifizierung kannst du 5 Werke pro Tag veröffentlichen. Nachdem dein persönlicher Token gelistet ist, kannst du 10 Werke pro Tag veröffentlichen',
   more: 'Mehr',
   homePageBuy: 'Kaufen',
   inviteEarnCash: 'Einladen und Geld erhalten',
@@ -537,7 +549,8 @@ export const de: LocaleTexts = {
   inputPlaceholder: 'Teile deine Gedanken oder wähle Bilder/Text',
   topic: 'Thema',
   topic_max_limit: 'Du kannst bis zu 5 Themen hinzufügen',
-  upload_tip: '*Bitte lade hochauflösende, interessante und originelle Videos oder Bilder hoch. Solche Inhalte werden eher empfohlen. Unscharfe, dunkle oder doppelte Inhalte können die Reichweite verringern oder sogar zur Sperrung des Kontos führen.',
+  upload_tip:
+    '*Bitte lade hochauflösende, interessante und originelle Videos oder Bilder hoch. Solche Inhalte werden eher empfohlen. Unscharfe, dunkle oder doppelte Inhalte können die Reichweite verringern oder sogar zur Sperrung des Kontos führen.',
   publish_video_button: 'Veröffentlichen',
   save_draft_box: 'Entwurf speichern',
   post_back: 'Zurück',
@@ -636,7 +649,8 @@ export const de: LocaleTexts = {
   video_not_fount: 'Video nicht verfügbar~',
   post_not_fount: 'Bild und Text nicht sichtbar~',
   friend_request: 'Freundesnachrichten',
-  im_add_massage_title: 'Bestätige, dass ihr mit ${nickname} befreundet seid? Danach könnt ihr frei miteinander chatten~',
+  im_add_massage_title:
+    'Bestätige, dass ihr mit ${nickname} befreundet seid? Danach könnt ihr frei miteinander chatten~',
   im_add_massage_relationship: 'Gegenseitig',
   only_one_message_allowed: 'Ohne gegenseitiges Folgen kann nur eine Nachricht gesendet werden.',
   enter_friend_request: 'Bitte Nachricht zur Freundschaftsanfrage eingeben',
@@ -656,11 +670,14 @@ export const de: LocaleTexts = {
   groupAdmins: 'Gruppen-Admins',
   muteAll: 'Alle stummschalten',
   groupJoinApproval: 'Beitrittsgenehmigung',
-  groupJoinApprovalDescription: 'Wenn aktiviert, brauchen neue Mitglieder die Zustimmung des Inhabers oder eines Admins.',
+  groupJoinApprovalDescription:
+    'Wenn aktiviert, brauchen neue Mitglieder die Zustimmung des Inhabers oder eines Admins.',
   disbandGroup: 'Gruppe auflösen',
   exitGroup: 'Gruppe verlassen',
-  confirmDisbandGroup: 'Möchtest du die Gruppe wirklich auflösen? Alle Mitglieder werden entfernt und dies kann nicht rückgängig gemacht werden.',
-  confirmExitGroup: 'Möchtest du die Gruppe wirklich verlassen? Du erhältst dann keine Nachrichten mehr aus dieser Gruppe.',
+  confirmDisbandGroup:
+    'Möchtest du die Gruppe wirklich auflösen? Alle Mitglieder werden entfernt und dies kann nicht rückgängig gemacht werden.',
+  confirmExitGroup:
+    'Möchtest du die Gruppe wirklich verlassen? Du erhältst dann keine Nachrichten mehr aus dieser Gruppe.',
   editGroupInfo: 'Gruppeninfo bearbeiten',
   groupName: 'Gruppenname',
   changeAvatar: 'Bild ändern',
@@ -706,7 +723,8 @@ export const de: LocaleTexts = {
   beautyWhiteness: 'Aufhellen',
   beautyRuddy: 'Rosig',
   create_live_an_appointment: 'Live planen',
-  live_reserve_tip: '*Bitte starte innerhalb von 30 Minuten nach der geplanten Zeit, sonst wird die Reservierung storniert.',
+  live_reserve_tip:
+    '*Bitte starte innerhalb von 30 Minuten nach der geplanten Zeit, sonst wird die Reservierung storniert.',
   live_mode: 'Live-Modus',
   start_live_time: 'Startzeit',
   live_title: 'Live-Titel',
@@ -721,12 +739,15 @@ export const de: LocaleTexts = {
   broadcast_live_time: 'LIVE SOON',
   delete_reserve_live: 'Möchtest du das reservierte Live wirklich löschen?',
   pk_disconnect: 'PK trennen',
-  pk_disconnect_tip: 'Du bist gerade im PK-Modus. Bitte bestätige, ob du „Co-Hosting trennen“ oder „Live-Raum schließen“ möchtest',
+  pk_disconnect_tip:
+    'Du bist gerade im PK-Modus. Bitte bestätige, ob du „Co-Hosting trennen“ oder „Live-Raum schließen“ möchtest',
   disconnect: 'Trennen',
   connect: 'Verbinden',
-  exitLiveConnectedTip: 'Du bist gerade verbunden. Bitte bestätige, ob du „Trennen“ oder „Live-Raum schließen“ möchtest',
+  exitLiveConnectedTip:
+    'Du bist gerade verbunden. Bitte bestätige, ob du „Trennen“ oder „Live-Raum schließen“ möchtest',
   audience_disconnect_link_mic: 'Mikrofonverbindung trennen',
-  exitLiveCoHostTip: 'Du bist gerade im Co-Host-Modus. Bitte bestätige, ob du „Co-Host trennen“ oder „Live-Raum schließen“ möchtest',
+  exitLiveCoHostTip:
+    'Du bist gerade im Co-Host-Modus. Bitte bestätige, ob du „Co-Host trennen“ oder „Live-Raum schließen“ möchtest',
   live_end_live: 'Live-Raum beenden',
   exitLiveBattleTip: 'Das Trennen vom PK gilt als verlorenes PK, bitte sei vorsichtig',
   live_end: 'Live beendet',
@@ -815,8 +836,10 @@ export const de: LocaleTexts = {
   x_replay_auth_msg: 'Deine X-Verifizierung ist abgelaufen. Bitte verifiziere dich erneut, um fortzufahren.',
   edit_nickname: 'Spitznamen bearbeiten',
   input_nickname: 'Bitte Spitznamen eingeben',
-  google_chrome_hint: 'Du wirst gleich zu einer Anmeldung eines Drittanbieters weitergeleitet. Bitte stelle sicher, dass Google Chrome installiert und als Standardbrowser festgelegt ist.',
-  auth_google_not_support: 'Dein Gerät unterstützt keine Google-Anmeldung, du wirst gleich zur Anmeldung über einen Drittanbieter-Browser weitergeleitet. Bitte installiere Google Chrome und lege ihn als Standardbrowser fest',
+  google_chrome_hint:
+    'Du wirst gleich zu einer Anmeldung eines Drittanbieters weitergeleitet. Bitte stelle sicher, dass Google Chrome installiert und als Standardbrowser festgelegt ist.',
+  auth_google_not_support:
+    'Dein Gerät unterstützt keine Google-Anmeldung, du wirst gleich zur Anmeldung über einen Drittanbieter-Browser weitergeleitet. Bitte installiere Google Chrome und lege ihn als Standardbrowser fest',
   tip: 'Hinweis',
   sure: 'Bestätigen',
   auth_success: 'Autorisierung erfolgreich',
@@ -904,7 +927,8 @@ export const de: LocaleTexts = {
   bound: 'Verknüpft',
   bind_success_tip: 'Dein Einladungscode wurde verknüpft. Code: {code}',
   other_account: 'Konto',
-  unbind_a_third_party_account: 'Nach dem Aufheben der Verknüpfung wird das bisherige Drittanbieter-Konto ungültig und kann nicht mit anderen Konten verknüpft werden; bereits ausgegebene Verknüpfungsbelohnungen werden nicht erneut ausgegeben.',
+  unbind_a_third_party_account:
+    'Nach dem Aufheben der Verknüpfung wird das bisherige Drittanbieter-Konto ungültig und kann nicht mit anderen Konten verknüpft werden; bereits ausgegebene Verknüpfungsbelohnungen werden nicht erneut ausgegeben.',
   deleteAccount: 'Konto löschen',
   languageSetting: 'Spracheinstellungen',
   allow_forward: 'Teilen erlaubt?',
@@ -918,13 +942,15 @@ export const de: LocaleTexts = {
   reserve_live: 'Benachrichtigungen zu reservierten Lives',
   concern_friends_video: 'Videos von Freunden, denen du folgst',
   push_notifications: 'Push-Benachrichtigungen',
-  notification_column: 'Benachrichtigungen erscheinen in der Benachrichtigungsleiste deines Handys. Aktivieren empfohlen',
+  notification_column:
+    'Benachrichtigungen erscheinen in der Benachrichtigungsleiste deines Handys. Aktivieren empfohlen',
   message_reception: 'Nachrichtenempfang',
   black_list: 'Blockierliste',
   unblock: 'Blockierung aufheben',
   unblock_success: 'Blockierung erfolgreich aufgehoben',
   confirm_block: 'Blockieren bestätigen',
-  block_description: 'Nach dem Blockieren kann diese Person dich nicht mehr suchen und dir keine Privatnachrichten senden.',
+  block_description:
+    'Nach dem Blockieren kann diese Person dich nicht mehr suchen und dir keine Privatnachrichten senden.',
   block_user_success: 'Nutzer erfolgreich blockiert!',
   dont_let_see_my_works: 'Meine Werke vor dieser Person verbergen',
   set_private_works: '„Meine Werke nicht zeigen“ aktiviert',
@@ -952,8 +978,10 @@ export const de: LocaleTexts = {
   report_type_content: 'Inhaltlicher Verstoß',
   report_type_other: 'Sonstiges',
   delete_account_title: 'Deaktivierung bestätigen',
-  delete_account_checked_1: 'Ich habe den privaten Schlüssel oder die Mnemonic der Wallet gesichert und die Sicherheit meiner Assets gewährleistet.',
-  delete_account_checked_2: 'Ich verstehe, dass nach der Deaktivierung alle sozialen Daten gelöscht werden und nicht wiederhergestellt werden können.',
+  delete_account_checked_1:
+    'Ich habe den privaten Schlüssel oder die Mnemonic der Wallet gesichert und die Sicherheit meiner Assets gewährleistet.',
+  delete_account_checked_2:
+    'Ich verstehe, dass nach der Deaktivierung alle sozialen Daten gelöscht werden und nicht wiederhergestellt werden können.',
   delete_account_checked_3: 'Ich habe alle auszahlbaren Assets in der Wallet geleert.',
   delete_account_checked_4: 'Ich habe die Kontolöschungsvereinbarung gelesen und stimme ihr zu.',
   keyword_private_key: 'privaten Schlüssel',
@@ -964,14 +992,17 @@ export const de: LocaleTexts = {
   keyword_delete_protocol: 'Kontolöschungsvereinbarung',
   delete_account_title2: 'Bestätigung der Kontolöschung',
   delete_account_tip_1: 'Nach dem Löschen wird dein Konto dauerhaft gelöscht.',
-  delete_account_tip_2: 'Alle Wallet-Daten, sozialen Beziehungen und Chatverläufe können nicht wiederhergestellt werden.',
-  delete_account_tip_3: 'Blockchain-Assets sind nicht betroffen. Bitte stelle sicher, dass dein privater Schlüssel gesichert ist!',
+  delete_account_tip_2:
+    'Alle Wallet-Daten, sozialen Beziehungen und Chatverläufe können nicht wiederhergestellt werden.',
+  delete_account_tip_3:
+    'Blockchain-Assets sind nicht betroffen. Bitte stelle sicher, dass dein privater Schlüssel gesichert ist!',
   keyword_permanently_deleted: 'dauerhaft gelöscht',
   keyword_wallet_data: 'Wallet-Daten',
   keyword_private_key_backed_up: 'privater Schlüssel gesichert',
   delete_account_confirm_title: 'Löschung bestätigen',
   delete_account_success_title: 'Konto gelöscht',
-  delete_account_success_desc: 'Dein Konto wurde erfolgreich gelöscht!\nUm es wieder zu nutzen, registriere dich oder importiere deine Wallet.',
+  delete_account_success_desc:
+    'Dein Konto wurde erfolgreich gelöscht!\nUm es wieder zu nutzen, registriere dich oder importiere deine Wallet.',
   login: 'Anmelden',
   me_video: 'Videos  ',
   tab_post: 'Beiträge',
@@ -1027,7 +1058,9 @@ export const de: LocaleTexts = {
   fan_volume: 'Anzahl der Fans:',
   continue_to: 'Weiter zu',
   security_tip: 'Sicherheitshinweis',
-  copied_address: 'Du hast die Adresse kopiert\n{address}, bitte prüfe vor einer Überweisung, ob die Adresse korrekt ist!',
-  copied_contract_address: 'Du hast die Vertragsadresse kopiert\n{address}, bitte sende keine Token an die Vertragsadresse, sonst kannst du sie nicht zurückholen!',
+  copied_address:
+    'Du hast die Adresse kopiert\n{address}, bitte prüfe vor einer Überweisung, ob die Adresse korrekt ist!',
+  copied_contract_address:
+    'Du hast die Vertragsadresse kopiert\n{address}, bitte sende keine Token an die Vertragsadresse, sonst kannst du sie nicht zurückholen!',
   ok: 'OK',
 };

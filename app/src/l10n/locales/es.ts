@@ -86,7 +86,8 @@ export const es: LocaleTexts = {
   storage_permission: 'Permiso de lectura del almacenamiento',
   storage_permission_desc: 'Acceder a fotos, archivos de imagen, etc.',
   permission_denied_toast: 'No concedido',
-  permission_permanently_denied: 'Has denegado este permiso de forma permanente. Ve a Ajustes para concederlo manualmente',
+  permission_permanently_denied:
+    'Has denegado este permiso de forma permanente. Ve a Ajustes para concederlo manualmente',
   sys_msg_user: 'Usuario',
   sys_msg_youWere: 'Fuiste',
   sys_msg_will: 'va a',
@@ -108,7 +109,8 @@ export const es: LocaleTexts = {
   sys_msg_groupMuteDisable: 'Desactivó el silencio del grupo',
   sys_msg_groupBan: 'Bloqueó el grupo',
   sys_msg_groupUnban: 'Desbloqueó el grupo',
-  sys_msg_groupInviteConfirmEnable: 'Se activó la "Confirmación de invitaciones al grupo". Los miembros necesitan la aprobación de un administrador para invitar a amigos.',
+  sys_msg_groupInviteConfirmEnable:
+    'Se activó la "Confirmación de invitaciones al grupo". Los miembros necesitan la aprobación de un administrador para invitar a amigos.',
   sys_msg_groupInviteDefault: 'Se restableció el método predeterminado para unirse al grupo.',
   sys_msg_groupMemberExceed: 'Se superó el número de miembros del grupo',
   sys_msg_autoUpgradeToSuperGroup: 'Se convertirá automáticamente en Supergrupo',
@@ -164,11 +166,13 @@ export const es: LocaleTexts = {
   incorrect_mnemonic_words: 'Palabras mnemónicas incorrectas',
   incorrect_private_key_words: 'Clave privada incorrecta',
   your_mnemonic_word: 'Tu frase mnemónica no tiene copia de seguridad',
-  mnemonic_word_backup_tips: 'La frase mnemónica es la única forma de recuperar tu billetera y tus activos. Haz una copia de seguridad segura para evitar pérdidas o robos.',
+  mnemonic_word_backup_tips:
+    'La frase mnemónica es la única forma de recuperar tu billetera y tus activos. Haz una copia de seguridad segura para evitar pérdidas o robos.',
   backup_now: 'Hacer copia ahora',
   backup_mnemonics: 'Copia de la frase de recuperación',
   mnemonic_num: 'Frase mnemónica en texto plano (12 palabras)',
-  mnemonic_backup_tip: 'Esta frase secreta sirve para recuperar tu billetera; escríbela correctamente en papel y guárdala en un lugar seguro',
+  mnemonic_backup_tip:
+    'Esta frase secreta sirve para recuperar tu billetera; escríbela correctamente en papel y guárdala en un lugar seguro',
   no_look_screen: 'Asegúrate de que nadie esté mirando tu pantalla',
   hide_mnemonic: 'Ocultar frase mnemónica',
   copy_mnemonic: 'Copiar frase mnemónica',
@@ -186,17 +190,20 @@ export const es: LocaleTexts = {
   no_backup: 'Copia de seguridad',
   export_mnemonic: 'Exportar frase de recuperación',
   export_privateKey: 'Exportar clave privada',
-  mnemonicTip4: 'En el siguiente paso verás la frase mnemónica (12 palabras) que permite restaurar tu billetera. ¡Recuerda estas medidas de seguridad!',
+  mnemonicTip4:
+    'En el siguiente paso verás la frase mnemónica (12 palabras) que permite restaurar tu billetera. ¡Recuerda estas medidas de seguridad!',
   mnemonicTip1: '¡Si pierdo mi frase mnemónica, perderé mis activos para siempre!',
   mnemonicTip2: '¡Si comparto mi frase mnemónica con otros, pueden robar mis activos!',
   mnemonicTip3: '¡La responsabilidad de proteger mi frase mnemónica es solo mía!',
-  privateKeyTip4: 'En el siguiente paso verás la clave privada que permite restaurar tu billetera. ¡Recuerda estas medidas de seguridad!',
+  privateKeyTip4:
+    'En el siguiente paso verás la clave privada que permite restaurar tu billetera. ¡Recuerda estas medidas de seguridad!',
   privateKeyTip1: '¡Si pierdo mi clave privada, perderé mis activos para siempre!',
   privateKeyTip2: '¡Si comparto o revelo mi clave privada a alguien, pueden robar mis activos!',
   privateKeyTip3: '¡La responsabilidad de proteger mi clave privada es solo mía!',
   wallet_private_key: 'Clave privada de la billetera',
   copy_private_key: 'Copiar clave privada',
-  screenshot_warning: 'La frase mnemónica y la clave privada afectan a la seguridad de tus activos; las capturas de pantalla pueden filtrar información, guárdalas con cuidado.',
+  screenshot_warning:
+    'La frase mnemónica y la clave privada afectan a la seguridad de tus activos; las capturas de pantalla pueden filtrar información, guárdalas con cuidado.',
   verify_password: 'Verifica la contraseña',
   enter_wallet_password: 'Introduce la contraseña de acceso a la billetera',
   verify_now: 'Verificar ahora',
@@ -334,7 +341,8 @@ export const es: LocaleTexts = {
   token_deploy: 'Desplegar',
   pay_launch: 'Emitir',
   x_auth_title: 'Verificación de la cuenta',
-  x_auth_description: 'Las cuentas verificadas con más seguidores, vistas e interacción obtendrán mayores recompensas～',
+  x_auth_description:
+    'Las cuentas verificadas con más seguidores, vistas e interacción obtendrán mayores recompensas～',
   auth_success_tip: '¡Verificación correcta!',
   auth_now: 'Verificar ahora',
   token_name: 'Nombre del token',
@@ -359,7 +367,8 @@ export const es: LocaleTexts = {
   gas_estimation_failed: 'Estimación de gas fallida: {error}',
   transaction_receipt_error_log: 'No se pudo obtener el recibo de la transacción: {error}',
   token_deploy_success: '¡Token desplegado correctamente!',
-  priority_buy_tip: 'Tienes derecho de compra prioritaria. Comprar cualquier cantidad de tokens completará la emisión del token.',
+  priority_buy_tip:
+    'Tienes derecho de compra prioritaria. Comprar cualquier cantidad de tokens completará la emisión del token.',
   buy_now: 'Comprar ahora',
   updating_price: 'Actualizando precio...',
   later: 'Más tarde',
@@ -472,7 +481,8 @@ export const es: LocaleTexts = {
   showcase_publish_tip: '¡Verifica X para publicar obras y emitir tokens para empezar a transmitir en vivo!',
   forbidden_msg: 'Sin permiso',
   toast_token_limit: 'Cuando tu token personal esté listado, podrás publicar 10 obras al día',
-  toast_auth_limit: 'Tras la verificación podrás publicar 5 obras al día. Cuando tu token personal esté listado, podrás publicar 10 obras al día',
+  toast_auth_limit:
+    'Tras la verificación podrás publicar 5 obras al día. Cuando tu token personal esté listado, podrás publicar 10 obras al día',
   more: 'Más',
   homePageBuy: 'Comprar',
   inviteEarnCash: 'Invita y gana dinero',
@@ -537,7 +547,8 @@ export const es: LocaleTexts = {
   inputPlaceholder: 'Escribe lo que piensas o elige imágenes/texto',
   topic: 'Tema',
   topic_max_limit: 'Puedes añadir hasta 5 temas',
-  upload_tip: '*Sube videos o imágenes en HD, interesantes y originales: ese contenido tiene más probabilidades de ser recomendado. El contenido borroso, oscuro o repetido puede reducir su alcance o incluso provocar la suspensión de la cuenta.',
+  upload_tip:
+    '*Sube videos o imágenes en HD, interesantes y originales: ese contenido tiene más probabilidades de ser recomendado. El contenido borroso, oscuro o repetido puede reducir su alcance o incluso provocar la suspensión de la cuenta.',
   publish_video_button: 'Publicar',
   save_draft_box: 'Guardar borrador',
   post_back: 'Volver',
@@ -656,10 +667,12 @@ export const es: LocaleTexts = {
   groupAdmins: 'Administradores del grupo',
   muteAll: 'Silenciar a todos',
   groupJoinApproval: 'Aprobación para unirse al grupo',
-  groupJoinApprovalDescription: 'Si se activa, los miembros necesitan la aprobación del propietario o de un administrador para unirse.',
+  groupJoinApprovalDescription:
+    'Si se activa, los miembros necesitan la aprobación del propietario o de un administrador para unirse.',
   disbandGroup: 'Disolver grupo',
   exitGroup: 'Salir del grupo',
-  confirmDisbandGroup: '¿Seguro que quieres disolver el grupo? Se eliminará a todos los miembros y esta acción no se puede deshacer.',
+  confirmDisbandGroup:
+    '¿Seguro que quieres disolver el grupo? Se eliminará a todos los miembros y esta acción no se puede deshacer.',
   confirmExitGroup: '¿Seguro que quieres salir del grupo? Ya no recibirás mensajes de este grupo.',
   editGroupInfo: 'Editar información del grupo',
   groupName: 'Nombre del grupo',
@@ -726,7 +739,8 @@ export const es: LocaleTexts = {
   connect: 'Conectar',
   exitLiveConnectedTip: 'Estás conectado. Confirma si quieres "Desconectar" o "Cerrar la sala en vivo"',
   audience_disconnect_link_mic: 'Desconectar micrófono',
-  exitLiveCoHostTip: 'Estás en modo coanfitrión. Confirma si quieres "Desconectar coanfitrión" o "Cerrar la sala en vivo"',
+  exitLiveCoHostTip:
+    'Estás en modo coanfitrión. Confirma si quieres "Desconectar coanfitrión" o "Cerrar la sala en vivo"',
   live_end_live: 'Finalizar sala en vivo',
   exitLiveBattleTip: 'Desconectarse del PK se considerará una derrota, ten cuidado',
   live_end: 'Directo finalizado',
@@ -815,8 +829,10 @@ export const es: LocaleTexts = {
   x_replay_auth_msg: 'Tu verificación de X ha caducado. Vuelve a verificarte para continuar.',
   edit_nickname: 'Editar apodo',
   input_nickname: 'Introduce tu apodo',
-  google_chrome_hint: 'Vas a ser redirigido a un inicio de sesión externo. Asegúrate de tener Google Chrome instalado y configurado como navegador predeterminado.',
-  auth_google_not_support: 'Tu dispositivo no admite el inicio de sesión con Google y pronto se abrirá un navegador externo para iniciar sesión. Instala Google Chrome y configúralo como navegador predeterminado',
+  google_chrome_hint:
+    'Vas a ser redirigido a un inicio de sesión externo. Asegúrate de tener Google Chrome instalado y configurado como navegador predeterminado.',
+  auth_google_not_support:
+    'Tu dispositivo no admite el inicio de sesión con Google y pronto se abrirá un navegador externo para iniciar sesión. Instala Google Chrome y configúralo como navegador predeterminado',
   tip: 'Aviso',
   sure: 'Confirmar',
   auth_success: 'Autorización correcta',
@@ -904,7 +920,8 @@ export const es: LocaleTexts = {
   bound: 'Vinculado',
   bind_success_tip: 'Tu código de invitación ha sido vinculado. Código: {code}',
   other_account: 'Cuenta',
-  unbind_a_third_party_account: 'Tras desvincularla, la cuenta externa original dejará de ser válida y no se podrá vincular a otras cuentas; las recompensas de vinculación ya entregadas no se volverán a entregar.',
+  unbind_a_third_party_account:
+    'Tras desvincularla, la cuenta externa original dejará de ser válida y no se podrá vincular a otras cuentas; las recompensas de vinculación ya entregadas no se volverán a entregar.',
   deleteAccount: 'Eliminar cuenta',
   languageSetting: 'Ajustes de idioma',
   allow_forward: '¿Permitir compartir?',
@@ -918,7 +935,8 @@ export const es: LocaleTexts = {
   reserve_live: 'Avisos de directos reservados',
   concern_friends_video: 'Videos publicados por amigos que sigues',
   push_notifications: 'Notificaciones push',
-  notification_column: 'Las notificaciones aparecerán en la barra de notificaciones del teléfono. Se recomienda activarlas',
+  notification_column:
+    'Las notificaciones aparecerán en la barra de notificaciones del teléfono. Se recomienda activarlas',
   message_reception: 'Recepción de mensajes',
   black_list: 'Lista de bloqueados',
   unblock: 'Desbloquear',
@@ -952,8 +970,10 @@ export const es: LocaleTexts = {
   report_type_content: 'Infracción de contenido',
   report_type_other: 'Otro',
   delete_account_title: 'Confirmar desactivación',
-  delete_account_checked_1: 'He guardado la clave privada o la frase mnemónica de la billetera y he asegurado mis activos.',
-  delete_account_checked_2: 'Entiendo que todos los datos sociales se eliminarán tras desactivar la cuenta y no se podrán recuperar.',
+  delete_account_checked_1:
+    'He guardado la clave privada o la frase mnemónica de la billetera y he asegurado mis activos.',
+  delete_account_checked_2:
+    'Entiendo que todos los datos sociales se eliminarán tras desactivar la cuenta y no se podrán recuperar.',
   delete_account_checked_3: 'He retirado todos los activos retirables de la billetera.',
   delete_account_checked_4: 'He leído y acepto el Acuerdo de cancelación de cuenta.',
   keyword_private_key: 'clave privada',
@@ -964,14 +984,17 @@ export const es: LocaleTexts = {
   keyword_delete_protocol: 'Acuerdo de cancelación de cuenta',
   delete_account_title2: 'Confirmación de eliminación de cuenta',
   delete_account_tip_1: 'Tras la eliminación, tu cuenta se eliminará de forma permanente.',
-  delete_account_tip_2: 'Todos los datos de la billetera, las relaciones sociales y el historial de chat no se podrán recuperar.',
-  delete_account_tip_3: 'Los activos en blockchain no se ven afectados. ¡Asegúrate de tener una copia de tu clave privada!',
+  delete_account_tip_2:
+    'Todos los datos de la billetera, las relaciones sociales y el historial de chat no se podrán recuperar.',
+  delete_account_tip_3:
+    'Los activos en blockchain no se ven afectados. ¡Asegúrate de tener una copia de tu clave privada!',
   keyword_permanently_deleted: 'eliminará de forma permanente',
   keyword_wallet_data: 'datos de la billetera',
   keyword_private_key_backed_up: 'copia de tu clave privada',
   delete_account_confirm_title: 'Confirmar eliminación',
   delete_account_success_title: 'Cuenta eliminada',
-  delete_account_success_desc: '¡Tu cuenta se eliminó correctamente!\nPara volver a usarla, regístrate o importa tu billetera.',
+  delete_account_success_desc:
+    '¡Tu cuenta se eliminó correctamente!\nPara volver a usarla, regístrate o importa tu billetera.',
   login: 'Iniciar sesión',
   me_video: 'Videos  ',
   tab_post: 'Publicaciones',
@@ -1027,7 +1050,9 @@ export const es: LocaleTexts = {
   fan_volume: 'Número de fans:',
   continue_to: 'Continuar con',
   security_tip: 'Aviso de seguridad',
-  copied_address: 'Has copiado la dirección\n{address}, ¡asegúrate de que la dirección sea correcta al hacer una transferencia!',
-  copied_contract_address: 'Has copiado la dirección del contrato\n{address}, ¡no transfieras tokens a la dirección del contrato o no podrás recuperarlos!',
+  copied_address:
+    'Has copiado la dirección\n{address}, ¡asegúrate de que la dirección sea correcta al hacer una transferencia!',
+  copied_contract_address:
+    'Has copiado la dirección del contrato\n{address}, ¡no transfieras tokens a la dirección del contrato o no podrás recuperarlos!',
   ok: 'Aceptar',
 };
