@@ -20,6 +20,13 @@ export interface SendOptions {
   fixedNonce?: number;
 }
 
+/** What the node accepted. */
+export interface SentTx {
+  hash: Hex;
+  nonce: number;
+  gasPrice: bigint;
+}
+
 const HASH_IN_TEXT = /0x[0-9a-fA-F]{64}/;
 
 const errorText = (error: unknown): string => {
@@ -108,8 +115,19 @@ export class Web3ClientWrapper {
     tx: LegacyTx,
     chainId: number,
     priority: boolean,
-    { maxRetries = 3, fixedNonce }: SendOptions = {},
+    options: SendOptions = {},
   ): Promise<Hex> {
+    return (await Web3ClientWrapper.sendTransactionDetailed(privateKey, tx, chainId, priority, options)).hash;
+  }
+
+  /** As `sendTransaction`, with the nonce and gas price the accepted transaction carries. */
+  static async sendTransactionDetailed(
+    privateKey: string,
+    tx: LegacyTx,
+    chainId: number,
+    priority: boolean,
+    { maxRetries = 3, fixedNonce }: SendOptions = {},
+  ): Promise<SentTx> {
     const account = privateKeyToAccount(privateKey as Hex);
     const from = account.address.toLowerCase();
     LogUtil.d(`send from ${from} to ${tx.to ?? '(create)'} value ${tx.value ?? 0n}`);
@@ -134,7 +152,7 @@ export class Web3ClientWrapper {
         await Web3ClientWrapper.rpc.request('eth_sendRawTransaction', [signed]);
         Web3ClientWrapper.noteUsed(chainId, from, nonce);
         LogUtil.d(`sent ${hash} with nonce ${nonce}`);
-        return hash;
+        return { hash, nonce, gasPrice };
       } catch (error) {
         const text = errorText(error).toLowerCase();
         if (text.includes('replacement transaction underpriced')) {
@@ -149,7 +167,7 @@ export class Web3ClientWrapper {
           const landed = await Web3ClientWrapper.firstKnown(sent.slice(0, -1));
           if (landed) {
             Web3ClientWrapper.noteUsed(chainId, from, nonce);
-            return landed;
+            return { hash: landed, nonce, gasPrice };
           }
           if (last || fixedNonce !== undefined) throw Web3ClientWrapper.release(chainId, from, nonce, fixedNonce, error);
           Web3ClientWrapper._nonces.get(chainId)?.delete(from);
@@ -160,7 +178,7 @@ export class Web3ClientWrapper {
           const named = (hash ?? errorText(error).match(HASH_IN_TEXT)?.[0]) as Hex | undefined;
           if (!named) throw Web3ClientWrapper.release(chainId, from, nonce, fixedNonce, error);
           Web3ClientWrapper.noteUsed(chainId, from, nonce);
-          return named;
+          return { hash: named, nonce, gasPrice };
         } else {
           if (last) throw Web3ClientWrapper.release(chainId, from, nonce, fixedNonce, error);
           await Web3ClientWrapper.delay(2000);

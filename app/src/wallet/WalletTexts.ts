@@ -1,0 +1,28 @@
+/** The wallet's user-facing failure texts by text key; the text table replaces the English defaults. */
+const ENGLISH: Record<string, string> = {
+  transfer_error_text: 'Transfer Error',
+  transfer_send_error: 'Transfer Send Error',
+};
+
+let lookup: (key: string) => string | undefined = () => undefined;
+
+export const WalletTexts = {
+  /** The text table hands over its lookup once the locale is known. */
+  setLookup(fn: (key: string) => string | undefined): void {
+    lookup = fn;
+  },
+  get(key: string): string {
+    return lookup(key) || ENGLISH[key] || key;
+  },
+};
+
+/** A failure shown to the user: its message is the localized text of `key` (and a detail). */
+export class WalletError extends Error {
+  constructor(
+    readonly key: string,
+    readonly detail = '',
+  ) {
+    super(detail === '' ? WalletTexts.get(key) : `${WalletTexts.get(key)}: ${detail}`);
+    this.name = 'WalletError';
+  }
+}

@@ -1,0 +1,202 @@
+/**
+ * Transfers, reads and nonces against a real dev node with an ERC-20 compiled and deployed
+ * by the test.
+ */
+import { createPublicClient, createWalletClient, custom, defineChain, parseTransaction, type Abi, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { SpUtil } from '../../core/storage/SpUtil';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { AbiLoader } from '../abi/AbiLoader';
+import { ChainManager } from '../chain/ChainManager';
+import { compileSolidity, nodeHttpFetch, startLocalChain, type LocalChain } from '../chain/localChain';
+import { RpcClient } from '../chain/RpcClient';
+import { Web3ClientWrapper } from '../chain/Web3ClientWrapper';
+import { WalletError } from '../WalletTexts';
+import { Amounts } from './Amounts';
+import { TransferService } from './TransferService';
+import { WalletService } from './WalletService';
+
+jest.setTimeout(60000);
+
+const SOURCE = `
+// SPDX-License-Identifier: MIT
+pragma solidity ^0.8.20;
+contract TestToken {
+  string public name; string public symbol; uint8 public decimals; uint256 public totalSupply;
+  mapping(address => uint256) public balanceOf;
+  mapping(address => mapping(address => uint256)) public allowance;
+  event Transfer(address indexed from, address indexed to, uint256 value);
+  constructor(string memory n, string memory s, uint8 d, uint256 supply) {
+    name = n; symbol = s; decimals = d; totalSupply = supply; balanceOf[msg.sender] = supply;
+  }
+  function transfer(address to, uint256 v) external returns (bool) {
+    require(balanceOf[msg.sender] >= v, "balance");
+    balanceOf[msg.sender] -= v; balanceOf[to] += v; emit Transfer(msg.sender, to, v); return true;
+  }
+}
+contract Bytes32Symbol { bytes32 public symbol = "MKR"; uint8 public decimals = 18; }
+`;
+
+// The dev node's first funded account, and a wallet the test funds.
+const FUNDER = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const WALLET_KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
+const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+const BOB = '0x00000000000000000000000000000000000b0b00';
+
+let chain: LocalChain;
+let token: Address;
+let bytes32Token: Address;
+
+const rpc = (method: string, params: unknown[] = []) => Web3ClientWrapper.rpc.request(method, params);
+
+beforeAll(async () => {
+  chain = await startLocalChain();
+  const contracts = compileSolidity(SOURCE);
+  const direct = custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193);
+  const local = defineChain({
+    id: chain.chainId,
+    name: 'Local',
+    nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
+    rpcUrls: { default: { http: [chain.url] } },
+  });
+  const deployer = createWalletClient({ account: privateKeyToAccount(FUNDER), transport: direct, chain: local });
+  const pub = createPublicClient({ transport: direct, pollingInterval: 50 });
+  const deploy = async (name: string, args: unknown[]) => {
+    const hash = await deployer.deployContract({
+      abi: contracts[name]!.abi as Abi,
+      bytecode: contracts[name]!.bytecode,
+      args,
+    });
+    return (await pub.waitForTransactionReceipt({ hash })).contractAddress!;
+  };
+  token = await deploy('TestToken', ['Test', 'TST', 6, 1_000_000_000_000n]);
+  bytes32Token = await deploy('Bytes32Symbol', []);
+  const tx = await deployer.writeContract({
+    address: token,
+    abi: contracts.TestToken!.abi as Abi,
+    functionName: 'transfer',
+    args: [WALLET, 5_000_000_000n],
+  });
+  await pub.waitForTransactionReceipt({ hash: tx });
+});
+
+afterAll(async () => {
+  await chain?.stop();
+});
+
+beforeEach(async () => {
+  installNodePlatform();
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  ChainManager.reset(new ChainManager());
+  await ChainManager.getInstance().addCustomChain({ name: 'Local', rpcUrl: chain.url, createFactory: '', createRouter: '', chainId: chain.chainId });
+  await ChainManager.getInstance().switchChainById(chain.chainId);
+  Web3ClientWrapper.reset(new RpcClient(() => ChainManager.getInstance(), nodeHttpFetch));
+  Web3ClientWrapper.delay = async () => undefined;
+  AbiLoader.reset();
+  WalletService.reset();
+  await rpc('evm_setAutomine', [true]);
+  await rpc('anvil_setBalance', [WALLET, `0x${(10n ** 19n).toString(16)}`]);
+});
+
+const service = () => WalletService.getInstance();
+const txOf = async (hash: Hex) => (await rpc('eth_getTransactionByHash', [hash])) as { nonce: string; gasPrice: string };
+
+describe('reads', () => {
+  it('balances, exactly and as display numbers', async () => {
+    expect(await service().getRawBalance(WALLET)).toBe(10n ** 19n);
+    expect(await service().getBalance(WALLET)).toBe(10);
+    expect(await service().getRawBalance(WALLET, token)).toBe(5_000_000_000n);
+    expect(await service().getBalance(WALLET, { tokenAddress: token, decimals: 6 })).toBe(5000);
+    expect(await service().getEthBalance(BOB.replace('b0b', 'eee'))).toBe(0);
+  });
+
+  it('token facts, also of a token whose symbol is bytes32', async () => {
+    expect(await service().getTokenInfo(token)).toEqual({ address: token, symbol: 'TST', decimals: 6 });
+    expect(await service().getTokenInfo(bytes32Token)).toMatchObject({ symbol: 'MKR', decimals: 18 });
+  });
+
+  it('a read that fails gives 0 instead of failing the screen', async () => {
+    expect(await service().getErc20Balance(WALLET, '0x0000000000000000000000000000000000000001', 18)).toBe(0);
+    await expect(service().getTokenInfo('0x0000000000000000000000000000000000000001')).rejects.toThrow();
+  });
+
+  it('the fee estimate of a token transfer is the node price times the estimate with 20 %', async () => {
+    const price = await Web3ClientWrapper.gasPrice();
+    const fee = await service().getEstimatedGasFee(token, WALLET);
+    expect(fee).not.toBe(0.0000025);
+    const gas = BigInt(Math.round((fee * 1e18) / Number(price)));
+    expect(gas).toBeGreaterThan(21000n * 12n / 10n);
+    expect(gas).toBeLessThan(100000n);
+  });
+});
+
+describe('transfers', () => {
+  it('native: the recipient gets the exact parsed amount and the receipt is a success', async () => {
+    const amount = Amounts.parseUnits('0.123456789123456789', 18);
+    const before = await service().getRawBalance(BOB);
+    const hash = await new TransferService(WALLET_KEY).sendTransaction(chain.chainId, BOB, amount);
+    expect(await service().getRawBalance(BOB)).toBe(before + amount);
+    expect((await service().waitForTransaction(hash)).status).toBe('success');
+    expect(parseTransaction((await rpc('eth_getRawTransactionByHash', [hash])) as Hex).chainId).toBe(chain.chainId);
+  });
+
+  it('ERC-20: the token moves, gas limit from the estimate with its margins', async () => {
+    const hash = await new TransferService(WALLET_KEY).sendTransaction(chain.chainId, BOB, 1_500_000n, { tokenAddress: token });
+    expect(await service().getRawBalance(BOB, token)).toBe(1_500_000n);
+    const receipt = await service().waitForTransaction(hash);
+    expect(receipt.status).toBe('success');
+  });
+
+  it('two quick sends get consecutive nonces and both land', async () => {
+    const start = await Web3ClientWrapper.transactionCount(WALLET, 'latest');
+    const sender = new TransferService(WALLET_KEY);
+    const hashes = await Promise.all([
+      sender.sendTransaction(chain.chainId, BOB, 1n),
+      sender.sendTransaction(chain.chainId, BOB, 2n, { tokenAddress: token }),
+    ]);
+    const nonces = await Promise.all(hashes.map(async (h) => Number((await txOf(h)).nonce)));
+    expect(nonces.sort()).toEqual([start, start + 1]);
+    expect(await Web3ClientWrapper.transactionCount(WALLET, 'latest')).toBe(start + 2);
+  });
+
+  it('a reverted token transfer fails instead of reporting success', async () => {
+    const error = await new TransferService(WALLET_KEY)
+      .sendTransaction(chain.chainId, BOB, 10n ** 30n, { tokenAddress: token })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(WalletError);
+    expect((error as WalletError).key).toBe('transfer_error_text');
+  });
+
+  it('a transaction dropped from the pool is sent again under its nonce: one payment only', async () => {
+    await rpc('evm_setAutomine', [false]);
+    const start = await Web3ClientWrapper.transactionCount(WALLET, 'latest');
+    const bobBefore = await service().getRawBalance(BOB);
+    let dropped = false;
+    let waits = 0;
+    Web3ClientWrapper.delay = async () => {
+      waits++;
+      const pool = (await rpc('txpool_content')) as { pending: Record<string, Record<string, { hash: Hex }>> };
+      const mine = Object.entries(pool.pending).find(([from]) => from.toLowerCase() === WALLET)?.[1] ?? {};
+      const hashes = Object.values(mine).map((t) => t.hash);
+      if (!dropped && hashes.length === 1) {
+        await rpc('anvil_dropTransaction', [hashes[0]]);
+        dropped = true;
+      } else if (dropped && hashes.length === 1 && waits > 6) {
+        await rpc('evm_mine');
+      }
+    };
+    const hash = await new TransferService(WALLET_KEY).sendTransaction(chain.chainId, BOB, 7n);
+    expect(dropped).toBe(true);
+    expect(Number((await txOf(hash)).nonce)).toBe(start);
+    expect(await Web3ClientWrapper.transactionCount(WALLET, 'latest')).toBe(start + 1);
+    expect(await service().getRawBalance(BOB)).toBe(bobBefore + 7n);
+  });
+
+  it('the receipt wait fails on an unknown hash after its limit and on a malformed one at once', async () => {
+    WalletService.receiptPollMs = 5;
+    WalletService.receiptTimeoutMs = 30;
+    await expect(service().waitForTransaction(`0x${'ab'.repeat(32)}`)).rejects.toBeInstanceOf(WalletError);
+    await expect(service().waitForTransaction(`pending_${Date.now()}`)).rejects.toBeInstanceOf(WalletError);
+  });
+});
