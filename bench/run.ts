@@ -2,6 +2,7 @@
 // in this run. Usage: npm run bench [-- name-filter]
 import { Bench } from 'tinybench';
 import { preferencesBench } from './preferences.bench';
+import { imCodecBench } from './im-codec.bench';
 
 export interface BenchCase {
   name: string;
@@ -11,6 +12,7 @@ export interface BenchCase {
 }
 
 const suites: BenchCase[][] = [await preferencesBench()];
+suites.push(await imCodecBench());
 const filter = process.argv[2];
 
 for (const cases of suites) {
