@@ -36,6 +36,10 @@ export class TextEditingController {
     this.value = collapsed(text, text.length);
   }
 
+  setText(text: string): void {
+    this.text = text;
+  }
+
   clear(): void {
     this.text = '';
   }

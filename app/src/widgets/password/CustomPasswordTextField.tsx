@@ -1,0 +1,71 @@
+import { FocusNode, type TextEditingController } from 'keel_widget';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { AppColors } from '../../core/theme/AppColors';
+
+export interface CustomPasswordTextFieldProps {
+  controller: TextEditingController;
+  hintText: string;
+  errorText?: string;
+  showError: boolean;
+  onChanged?: (text: string) => void;
+  testID?: string;
+}
+
+/** The wallet forms' password field: hidden by default, an eye to reveal, an error line the page controls. */
+export function CustomPasswordTextField({ controller, hintText, errorText, showError, onChanged, testID = 'password' }: CustomPasswordTextFieldProps) {
+  const [obscured, setObscured] = useState(true);
+  const [focus] = useState(() => new FocusNode());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addListener(rebuild), [controller]);
+  useEffect(() => focus.addListener(rebuild), [focus]);
+
+  const errorShown = showError && errorText !== undefined;
+  const borderColor = errorShown ? AppColors.red : focus.hasFocus ? AppColors.primary : AppColors.border;
+  const eye = obscured ? 'pwd_visibility_off' : 'pwd_visibility';
+
+  return (
+    <View>
+      <View
+        testID={`${testID}-box`}
+        style={{ flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, borderColor, paddingHorizontal: 12, minHeight: 48 }}
+      >
+        <TextInput
+          testID={testID}
+          style={{ flex: 1, padding: 0, fontSize: 14, color: AppColors.fontMain }}
+          value={controller.text}
+          onChangeText={(text) => {
+            controller.setText(text);
+            onChanged?.(text);
+          }}
+          onFocus={() => focus.setFocused(true)}
+          onBlur={() => focus.setFocused(false)}
+          secureTextEntry={obscured}
+          autoCorrect={!obscured}
+          autoCapitalize="none"
+          multiline={false}
+          placeholder={hintText}
+          placeholderTextColor={AppColors.hintColor}
+        />
+        <Pressable testID={`${testID}-eye`} accessibilityRole="button" accessibilityLabel={eye} onPress={() => setObscured((o) => !o)} style={{ width: 30, alignItems: 'center' }}>
+          <EyeIcon open={!obscured} />
+        </Pressable>
+      </View>
+      {errorShown && <Text style={{ color: AppColors.red, fontSize: 12, marginTop: 4 }}>{errorText}</Text>}
+    </View>
+  );
+}
+
+/** The eye drawn in views: an outlined lens, struck through while the text is hidden. */
+function EyeIcon({ open }: { open: boolean }) {
+  return (
+    <View style={{ width: 22, height: 14, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={{ width: 22, height: 12, borderRadius: 11, borderWidth: 1.5, borderColor: AppColors.fontSecondary, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={{ width: 5, height: 5, borderRadius: 2.5, backgroundColor: AppColors.fontSecondary }} />
+      </View>
+      {!open && (
+        <View style={{ position: 'absolute', width: 24, height: 1.5, backgroundColor: AppColors.fontSecondary, transform: [{ rotate: '-30deg' }] }} />
+      )}
+    </View>
+  );
+}
