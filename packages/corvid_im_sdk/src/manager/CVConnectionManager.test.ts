@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, Logs } from '../common/Logs';
+import { encodePacket } from '../proto/PacketCodec';
 import { encodeVariableLength } from '../proto/VariableLength';
+import { newSendAck } from '../proto/packets';
 import { CVTestClient, settle, until } from '../testing/CVTestClient';
 import { CVTestServer, type CVTestServerEvent, type CVTestServerOptions } from '../testing/CVTestServer';
 import { ConnectionStatus } from './CVConnectionManager';
@@ -249,7 +251,23 @@ describe('connection faults', () => {
     server.dropConnections('alice');
     await until(() => alice.seam.sendResults.length === 1, 'resend after sync');
     expect(alice.seam.sendResults[0]!.clientSeq).toBe(sent.clientSeq);
-    expect(server.events.filter((e) => e.kind === 'send').length).toBe(2);
+    const sends = server.events.filter((e) => e.kind === 'send');
+    expect(sends.length).toBe(2);
+    // encrypted and keyed again with the new connection's key
+    expect(sends[0]!.msgKey).not.toBe(sends[1]!.msgKey);
+    expect(sends[0]!.wirePayload).not.toBe(sends[1]!.wirePayload);
+    expect(sends[1]!.payload).toBe(sends[0]!.payload);
+  });
+
+  it('hands on a SENDACK whose client sequence is not awaited', async () => {
+    const alice = client('alice');
+    await online(alice);
+    server.sendRaw(
+      'alice',
+      encodePacket(newSendAck({ messageID: 99n, clientSeq: 4242, messageSeq: 3, reasonCode: 1 }), 4),
+    );
+    await until(() => alice.seam.sendResults.length === 1, 'send result');
+    expect(alice.seam.sendResults[0]).toEqual({ messageId: '99', clientSeq: 4242, messageSeq: 3, reasonCode: 1 });
   });
 
   it.each([
@@ -445,6 +463,9 @@ describe('timing rules', () => {
     await until(() => sendsOf(old.clientSeq) === 2, 'resend of the old one');
     await settle();
     expect(sendsOf(fresh.clientSeq)).toBe(1);
+    // the same connection: the same bytes and message key
+    const [first, again] = server.events.filter((e) => e.kind === 'send').filter((e) => e.clientSeq === old.clientSeq);
+    expect(again).toMatchObject({ msgKey: first!.msgKey, wirePayload: first!.wirePayload });
     expect(alice.manager.sendingMsgs.get(old.clientSeq)?.sendCount).toBe(1);
 
     // four more losses, each 11 s after the previous resend; the sixth marks it failed

@@ -47,6 +47,9 @@ export type CVTestServerEvent =
       channelType: number;
       payload: string;
       messageID: bigint;
+      /** The message key and encrypted payload as they came over the wire. */
+      msgKey: string;
+      wirePayload: string;
     }
   | { kind: 'badSend'; uid: string; clientSeq: number }
   | { kind: 'recvack'; uid: string; messageID: bigint; messageSeq: number }
@@ -324,6 +327,8 @@ export class CVTestServer {
       channelType: p.channelType,
       payload,
       messageID,
+      msgKey: p.msgKey,
+      wirePayload: p.payload,
     });
     if (!this.knobs.dropSendAck) {
       const ack = newSendAck({ messageID, clientSeq: p.clientSeq, messageSeq, reasonCode: this.knobs.sendAckReason });
