@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { DialogOverlayView } from '../dialog/DialogOverlayView';
 import { overlayStore } from './OverlayStore';
 
-/** The app's page with the dialog overlay drawn above it. */
+/** The app's page with the loose overlay entries and the dialog layer drawn above it. */
 export const OverlayHost = observer(function OverlayHost({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.root}>
@@ -15,6 +16,7 @@ export const OverlayHost = observer(function OverlayHost({ children }: { childre
           ))}
         </View>
       )}
+      <DialogOverlayView />
     </View>
   );
 });

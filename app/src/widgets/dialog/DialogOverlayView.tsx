@@ -1,0 +1,99 @@
+import { guard } from 'keel_core';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { routeStack } from '../../core/base/RouteStack';
+import { addRouteObserver } from '../../core/routes/navigatorObservers';
+import { DEFAULT_MASK, dialogOverlay, type DialogAlignment } from './DialogOverlay';
+
+/** How the loading overlay draws its message; the root app may hand over its own. */
+export const loadingView: { builder: (message: string) => ReactNode } = {
+  builder: (message) => (
+    <View style={styles.loadingBox}>
+      <ActivityIndicator color="#D9D9D9" size="large" />
+      {message !== '' && <Text style={styles.loadingText}>{message}</Text>}
+    </View>
+  ),
+};
+
+const justify: Record<DialogAlignment, 'center' | 'flex-start' | 'flex-end'> = {
+  center: 'center',
+  top: 'flex-start',
+  bottom: 'flex-end',
+};
+
+function useBackKey() {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      let taken = false;
+      guard('overlay back key', () => {
+        taken = dialogOverlay.handleBack();
+      })();
+      return taken;
+    });
+    let removeKey: (() => void) | undefined;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = guard('overlay escape key', (event: KeyboardEvent) => {
+        if (event.key === 'Escape' && dialogOverlay.handleBack()) event.preventDefault();
+      });
+      document.addEventListener('keydown', onKey);
+      removeKey = () => document.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      sub.remove();
+      removeKey?.();
+    };
+  }, []);
+}
+
+/** Draws the dialogs in the order they opened, the loading overlay above them, the toast on top. */
+export const DialogOverlayView = observer(function DialogOverlayView() {
+  useBackKey();
+  const dialogs = dialogOverlay.visibleDialogs;
+  const loading = dialogOverlay.loading;
+  const toast = dialogOverlay.toast;
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <View key={dialog.id} style={[StyleSheet.absoluteFill, { justifyContent: justify[dialog.alignment] }]} testID="overlay-dialog">
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: dialog.maskColor }]}
+            onPress={() => dialogOverlay.tapMask(dialog.id)}
+            accessibilityLabel="dialog mask"
+            testID={`overlay-mask-${dialog.tag ?? dialog.id}`}
+          />
+          <View style={styles.dialogBody} pointerEvents="box-none">
+            {dialog.builder()}
+          </View>
+        </View>
+      ))}
+      {loading && (
+        <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: DEFAULT_MASK }]} testID="overlay-loading">
+          {/* swallows taps: the page below takes none while loading shows */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => undefined} accessible={false} />
+          {loadingView.builder(loading.message)}
+        </View>
+      )}
+      {toast && (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none" testID="overlay-toast">
+          <View style={styles.toastBox}>
+            <Text style={styles.toastText}>{toast.text}</Text>
+          </View>
+        </View>
+      )}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  dialogBody: { alignItems: 'center' },
+  loadingBox: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  loadingText: { marginTop: 20, fontSize: 14, color: '#D9D9D9', textAlign: 'center' },
+  toastBox: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
+
+// the overlay follows the visible page, and a page's dialogs leave with it
+addRouteObserver({ didChange: (_previous, current) => dialogOverlay.setCurrentRoute(current?.key) });
+routeStack.onRemoved((key) => dialogOverlay.closeRoute(key));
