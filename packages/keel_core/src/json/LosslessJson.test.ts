@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, JsonSyntaxError, parseLossless, stringifyLossless } from './LosslessJson';
+import { JsonNumber, JsonSyntaxError, parseLossless, parseLosslessStrict, stringifyLossless } from './LosslessJson';
 
 function num(value: unknown): JsonNumber {
   expect(value).toBeInstanceOf(JsonNumber);
@@ -83,9 +83,11 @@ describe('parseLossless objects', () => {
   it('reads nesting far deeper than the call stack allows', () => {
     const depth = 100_000;
     const text = '['.repeat(depth) + '"x"' + ']'.repeat(depth);
-    let value = parseLossless(text);
-    for (let i = 0; i < depth; i++) value = (value as unknown[])[0] as never;
-    expect(value).toBe('x');
+    for (const parse of [parseLossless, parseLosslessStrict]) {
+      let value = parse(text);
+      for (let i = 0; i < depth; i++) value = (value as unknown[])[0] as never;
+      expect(value).toBe('x');
+    }
   });
 });
 
@@ -159,5 +161,38 @@ describe('stringifyLossless', () => {
     const s = '\u0000\u001f\ud83d\ude00\udc00"\\';
     expect(JSON.parse(stringifyLossless({ s }))).toEqual({ s });
     expect(stringifyLossless(undefined)).toBe('null');
+  });
+});
+
+describe('JsonNumber identity', () => {
+  it('is recognised across copies of this module and not confused with look-alikes', async () => {
+    const copy = await import(`./LosslessJson?copy=${Date.now()}`);
+    expect(copy.JsonNumber).not.toBe(JsonNumber);
+    expect(new copy.JsonNumber('5.0')).toBeInstanceOf(JsonNumber);
+    expect(parseLossless('1')).toBeInstanceOf(copy.JsonNumber);
+    expect({ lexeme: '1', isInteger: true }).not.toBeInstanceOf(JsonNumber);
+    expect(null).not.toBeInstanceOf(JsonNumber);
+    expect(stringifyLossless([new copy.JsonNumber('2.50')])).toBe('[2.50]');
+  });
+});
+
+describe('the two reading paths', () => {
+  const corpus = [
+    '{"a":[1,-2.50,{"b":null,"c":true,"d":false}],"e":"x\\ny \\"q\\" \\\\","f":{},"g":[],"h":[[]]}',
+    '[0,-0,1e5,1E-5,-1.5e+3,9223372036854775807,"5.0",{"__proto__":7}]',
+    '"only a string"',
+    '12.0',
+    '{"k\\"1":"v\\\\","k2":"\\ud83d\\ude00"}',
+  ];
+
+  it.each(corpus)('agree on %s', (text) => {
+    expect(stringifyLossless(parseLossless(text))).toBe(stringifyLossless(parseLosslessStrict(text)));
+    expect(JSON.parse(stringifyLossless(parseLossless(text)))).toEqual(JSON.parse(text));
+  });
+
+  it('reads a text holding the \\u0000 escape without mistaking it for a number', () => {
+    const parsed = parseLossless('{"a":"\\u0000i5","n":5.0}') as Record<string, unknown>;
+    expect(parsed.a).toBe('\u0000i5');
+    expect(num(parsed.n).lexeme).toBe('5.0');
   });
 });

@@ -14,7 +14,17 @@
  *   object entries like `JSON.stringify`.
  */
 
+const BRAND = Symbol.for('keel_core.JsonNumber');
+
 export class JsonNumber {
+  /**
+   * Recognised by a shared brand, not by class identity: a bundler or test runner that loads this
+   * module twice must not make one copy's numbers look like plain objects to the other.
+   */
+  static [Symbol.hasInstance](value: unknown): boolean {
+    return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[BRAND] === true;
+  }
+
   /** The number's text exactly as it stood in the JSON. */
   readonly lexeme: string;
   /** True when the lexeme has neither a fraction nor an exponent (5, -12, 9007199254740993). */
@@ -45,6 +55,7 @@ export class JsonNumber {
     return this.toNumber();
   }
 }
+Object.defineProperty(JsonNumber.prototype, BRAND, { value: true });
 
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -74,6 +85,8 @@ const MINUS = 0x2d;
 const DOT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f]/;
 
 function setEntry(object: JsonObject, key: string, value: JsonValue): void {
   if (key === '__proto__') {
@@ -85,6 +98,111 @@ function setEntry(object: JsonObject, key: string, value: JsonValue): void {
 
 /** Reads one JSON text. Throws `JsonSyntaxError` for anything that is not exactly one JSON value. */
 export function parseLossless(text: string): JsonValue {
+  // The engine's own parser does the structure; numbers travel through it as marked strings.
+  const marked = markNumbers(text);
+  if (marked !== undefined) {
+    let tree: unknown;
+    try {
+      tree = JSON.parse(marked);
+    } catch {
+      return parseLosslessStrict(text);
+    }
+    const restored = restoreNumbers(tree);
+    if (restored !== BAD_KEY) return restored;
+  }
+  return parseLosslessStrict(text);
+}
+
+const BAD_KEY = Symbol('number used as a key');
+
+// A number becomes the string "\u0000i<lexeme>" (integer) or "\u0000d<lexeme>". No string of the
+// text itself can start with U+0000: raw control characters are invalid JSON, and a text that
+// holds the escape is left to the strict reader.
+function markNumbers(text: string): string | undefined {
+  if (text.indexOf('\\u0000') !== -1) return undefined;
+  const length = text.length;
+  let out = '';
+  let last = 0;
+  let pos = 0;
+  while (pos < length) {
+    const c = text.charCodeAt(pos);
+    if (c === QUOTE) {
+      let end = text.indexOf('"', pos + 1);
+      while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH) {
+        let slashes = 1;
+        while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
+        if ((slashes & 1) === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (end === -1) return undefined;
+      pos = end + 1;
+      continue;
+    }
+    if (c !== MINUS && (c < ZERO || c > NINE)) {
+      pos++;
+      continue;
+    }
+    const start = pos;
+    let isInteger = true;
+    if (c === MINUS) pos++;
+    let d = text.charCodeAt(pos);
+    if (d === ZERO) d = text.charCodeAt(++pos);
+    else if (d > ZERO && d <= NINE) {
+      do d = text.charCodeAt(++pos);
+      while (d >= ZERO && d <= NINE);
+    } else return undefined;
+    if (d === DOT) {
+      isInteger = false;
+      d = text.charCodeAt(++pos);
+      if (!(d >= ZERO && d <= NINE)) return undefined;
+      do d = text.charCodeAt(++pos);
+      while (d >= ZERO && d <= NINE);
+    }
+    if (d === 0x65 || d === 0x45) {
+      isInteger = false;
+      d = text.charCodeAt(++pos);
+      if (d === 0x2b || d === MINUS) d = text.charCodeAt(++pos);
+      if (!(d >= ZERO && d <= NINE)) return undefined;
+      do d = text.charCodeAt(++pos);
+      while (d >= ZERO && d <= NINE);
+    }
+    out += text.slice(last, start) + (isInteger ? '"\\u0000i' : '"\\u0000d') + text.slice(start, pos) + '"';
+    last = pos;
+  }
+  return last === 0 ? text : out + text.slice(last);
+}
+
+const restoreValue = (marked: string): JsonNumber => new JsonNumber(marked.slice(2), marked.charCodeAt(1) === 0x69);
+
+function restoreNumbers(root: unknown): JsonValue | typeof BAD_KEY {
+  if (typeof root === 'string') return root.charCodeAt(0) === 0 ? restoreValue(root) : root;
+  if (typeof root !== 'object' || root === null) return root as JsonValue;
+  const pending: object[] = [root];
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v: unknown = node[i];
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) === 0) node[i] = restoreValue(v);
+        } else if (typeof v === 'object' && v !== null) pending.push(v);
+      }
+    } else {
+      const object = node as Record<string, unknown>;
+      for (const key in object) {
+        if (key.charCodeAt(0) === 0) return BAD_KEY;
+        const v = object[key];
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) === 0) object[key] = restoreValue(v);
+        } else if (typeof v === 'object' && v !== null) pending.push(v);
+      }
+    }
+  }
+  return root as JsonValue;
+}
+
+/** The reader without the engine's help: gives the exact position of a fault. */
+export function parseLosslessStrict(text: string): JsonValue {
   const length = text.length;
   let pos = 0;
 
@@ -117,22 +235,34 @@ export function parseLossless(text: string): JsonValue {
     return code;
   };
 
+  // Next backslash at or after pos (-1: none left); found once and reused while scanning strings.
+  let nextBackslash = -2;
+
   // pos is just after the opening quote
   const readString = (): string => {
     const start = pos;
-    while (pos < length) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        const s = text.slice(start, pos);
-        pos++;
-        return s;
-      }
-      if (c === BACKSLASH) break;
-      if (c < 0x20) fail('Bad control character in string');
-      pos++;
+    const end = text.indexOf('"', start);
+    if (end === -1) {
+      pos = length;
+      return fail('Unterminated string');
     }
-    if (pos >= length) fail('Unterminated string');
-    let out = text.slice(start, pos);
+    if (nextBackslash !== -1 && nextBackslash < start) nextBackslash = text.indexOf('\\', start);
+    if (nextBackslash === -1 || nextBackslash > end) {
+      const s = text.slice(start, end);
+      if (CONTROL.test(s)) {
+        pos = start + s.search(CONTROL);
+        fail('Bad control character in string');
+      }
+      pos = end + 1;
+      return s;
+    }
+    pos = nextBackslash;
+    const head = text.slice(start, pos);
+    if (CONTROL.test(head)) {
+      pos = start + head.search(CONTROL);
+      fail('Bad control character in string');
+    }
+    let out = head;
     let chunk = pos;
     while (pos < length) {
       const c = text.charCodeAt(pos);
@@ -235,11 +365,34 @@ export function parseLossless(text: string): JsonValue {
     return fail();
   };
 
+  // Rows of a page repeat their keys: handing the store the same string each time saves the
+  // engine from hashing a fresh copy per row.
+  const keyCache: (string | undefined)[] = new Array(64);
+
+  const readKeyString = (): string => {
+    const start = pos;
+    const end = text.indexOf('"', start);
+    const length = end - start;
+    if (end === -1 || length > 40) return readString();
+    if (nextBackslash !== -1 && nextBackslash < start) nextBackslash = text.indexOf('\\', start);
+    if (nextBackslash !== -1 && nextBackslash < end) return readString();
+    const slot = (length * 7 + text.charCodeAt(start) + text.charCodeAt(end - 1) * 3) & 63;
+    const cached = keyCache[slot];
+    if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
+      pos = end + 1;
+      return cached;
+    }
+    // a property name read back from an object is the engine's own interned copy
+    const key = Object.keys({ [readString()]: 0 })[0]!;
+    keyCache[slot] = key;
+    return key;
+  };
+
   // pos at the opening quote of a key; leaves pos after the colon and any white space
   const readKey = (): string => {
     if (text.charCodeAt(pos) !== QUOTE) fail();
     pos++;
-    const key = readString();
+    const key = readKeyString();
     skipWhitespace();
     if (text.charCodeAt(pos) !== COLON) fail();
     pos++;
