@@ -37,3 +37,7 @@ export { TextFiledStyle, buildTextFiledRules, textFiledContentPadding } from './
 export type { KeyboardType, EdgeInsets } from './KeelTextFiledRules';
 export { KeelInput, KeelInputBorderStyle } from './KeelInput';
 export type { KeelInputProps } from './KeelInput';
+export { KeelExpandableText } from './expandable/KeelExpandableText';
+export type { KeelExpandableTextProps } from './expandable/KeelExpandableText';
+export { expandableCut, spanPlainText, truncateSpans } from './expandable/expandableTextLayout';
+export type { KeelTextSpan, MeasuredLine } from './expandable/expandableTextLayout';
