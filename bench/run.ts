@@ -1,6 +1,7 @@
 // Runs the benchmarks and prints each one's time as a ratio to its baseline, both measured
 // in this run. Usage: npm run bench [-- name-filter]
 import { Bench } from 'tinybench';
+import { entityBench } from './entity.bench';
 import { preferencesBench } from './preferences.bench';
 import { imCodecBench } from './im-codec.bench';
 
@@ -11,7 +12,7 @@ export interface BenchCase {
   setup?: () => Promise<void>;
 }
 
-const suites: BenchCase[][] = [await preferencesBench()];
+const suites: BenchCase[][] = [await preferencesBench(), await entityBench()];
 suites.push(await imCodecBench());
 const filter = process.argv[2];
 

@@ -29,6 +29,7 @@
  * - `toJson` writes int64 fields as bigint: encode with `stringifyLossless` (keel_core), never `JSON.stringify`.
  */
 import { stringifyLossless, type JsonObject, type JsonValue } from 'keel_core';
+import { buildAccessors, type CompiledField, type RecordAccessors } from './recordAccessors';
 import { convertScalar, describe, diagnose, isJsonObject, scalarTypeNames, type ScalarKind } from './valueRules';
 
 export interface JsonRecord {
@@ -51,6 +52,8 @@ interface FieldDef {
   shape: FieldShape;
   key?: string;
   initial: () => unknown;
+  /** The initial value is a new list, map or record per instance. */
+  fresh?: boolean;
   required?: boolean;
 }
 
@@ -68,12 +71,12 @@ export class Field<T> {
 
   /** No default: undefined until a value arrives, left out by `toJson`. */
   unset(): Field<T | undefined> {
-    return new Field<T | undefined>({ ...this.def, initial: () => undefined });
+    return new Field<T | undefined>({ ...this.def, initial: () => undefined, fresh: false });
   }
 
   /** Starts as null and is written as null. */
   nullable(): Field<T | null> {
-    return new Field<T | null>({ ...this.def, initial: () => null });
+    return new Field<T | null>({ ...this.def, initial: () => null, fresh: false });
   }
 
   /** For a map field: a missing, null or non-object value fails the whole read. */
@@ -96,11 +99,15 @@ export const field = {
   bool: (initial = false) => scalar<boolean>('bool', () => initial),
   /** The decoded JSON value as it came (raw value). */
   dynamic: () => scalar<JsonValue | null>('dynamic', () => null),
-  map: () => scalar<JsonObject>('map', () => ({})),
+  map: () => new Field<JsonObject>({ shape: { kind: 'scalar', scalar: 'map' }, initial: () => ({}), fresh: true }),
   record: <C extends RecordClass>(record: () => C) =>
-    new Field<InstanceType<C>>({ shape: { kind: 'record', record }, initial: () => new (record())() }),
+    new Field<InstanceType<C>>({ shape: { kind: 'record', record }, initial: () => new (record())(), fresh: true }),
   list: <T>(element: Field<T>) =>
-    new Field<Exclude<T, undefined>[]>({ shape: { kind: 'list', element: element.def.shape }, initial: () => [] }),
+    new Field<Exclude<T, undefined>[]>({
+      shape: { kind: 'list', element: element.def.shape },
+      initial: () => [],
+      fresh: true,
+    }),
 };
 
 export function shapeTypeName(shape: FieldShape): string {
@@ -175,25 +182,25 @@ function writerFor(shape: FieldShape): Writer | undefined {
   return undefined;
 }
 
-interface CompiledField {
-  name: string;
-  key: string;
-  initial: () => unknown;
-  read: Reader;
-  write: Writer | undefined;
-  required: boolean;
-}
-
-function compile(fields: FieldTable): CompiledField[] {
-  return Object.entries(fields).map(([name, { def }]) => ({
+/** A table's rows ready to run, in table order. */
+export function compileFields(table: FieldTable): CompiledField[] {
+  return Object.entries(table).map(([name, { def }]) => ({
     name,
     key: def.key ?? name,
     initial: def.initial,
+    fresh: def.fresh === true,
     read: readerFor(def.shape),
     write: writerFor(def.shape),
     required: def.required === true,
   }));
 }
+
+const compile = (recordName: string, table: FieldTable): RecordAccessors =>
+  buildAccessors(recordName, compileFields(table));
+
+// Set by fromJson for the one instance it creates: fresh defaults are made only for keys that
+// bring no value, instead of being made and then replaced.
+let readingNext = false;
 
 export interface RecordBaseClass<F extends FieldTable> {
   new (): RecordValues<F> & JsonRecord;
@@ -204,53 +211,33 @@ export interface RecordBaseClass<F extends FieldTable> {
 
 /** The base class of one record; extend it with `class X extends defineRecord('X', {...}) {}`. */
 export function defineRecord<F extends FieldTable>(name: string, fields: F): RecordBaseClass<F> {
-  let compiled: CompiledField[] | undefined;
+  let compiled: RecordAccessors | undefined;
 
   class RecordBase implements JsonRecord {
     static readonly recordName = name;
     static readonly fieldTable = fields;
 
     constructor() {
-      const table = (compiled ??= compile(fields));
-      const self = this as unknown as Record<string, unknown>;
-      for (let i = 0; i < table.length; i++) {
-        const f = table[i]!;
-        self[f.name] = f.initial();
-      }
+      const reading = readingNext;
+      readingNext = false;
+      (compiled ??= compile(name, fields)).init(this as unknown as Record<string, unknown>, reading);
     }
 
     static fromJson(this: new () => RecordBase, json: JsonObject): RecordBase {
       if (!isJsonObject(json)) throw new TypeError(`${describe(json)} is not a subtype of Map<String, dynamic>`);
-      const record = new this();
-      const self = record as unknown as Record<string, unknown>;
-      const table = compiled!;
-      for (let i = 0; i < table.length; i++) {
-        const f = table[i]!;
-        const value = json[f.key];
-        if (value === undefined || value === null) {
-          if (f.required) throw new TypeError(`${name}.${f.name}: null is not a subtype of Map<String, dynamic>`);
-          continue;
-        }
-        if (f.required && !isJsonObject(value)) {
-          throw new TypeError(`${name}.${f.name}: ${describe(value)} is not a subtype of Map<String, dynamic>`);
-        }
-        const converted = f.read(value);
-        if (converted !== undefined) self[f.name] = converted;
+      readingNext = true;
+      let record: RecordBase;
+      try {
+        record = new this();
+      } finally {
+        readingNext = false;
       }
+      compiled!.read(json, record as unknown as Record<string, unknown>);
       return record;
     }
 
     toJson(): JsonObject {
-      const out: Record<string, unknown> = {};
-      const self = this as unknown as Record<string, unknown>;
-      const table = compiled!;
-      for (let i = 0; i < table.length; i++) {
-        const f = table[i]!;
-        const value = self[f.name];
-        if (value === undefined) continue;
-        out[f.key] = f.write ? f.write(value) : value;
-      }
-      return out as JsonObject;
+      return compiled!.write(this as unknown as Record<string, unknown>);
     }
   }
 

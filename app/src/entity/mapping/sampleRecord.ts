@@ -8,13 +8,24 @@ type Shape = Field<unknown>['def']['shape'];
  * would send it (ids above 2^53, texts with quotes and non-ASCII, lists of two). For tests and
  * benchmarks that must cover every registered record without a hand-made sample each.
  */
-export function sampleRecord(record: RecordClass, seed = 0, depth = 0): JsonObject {
+export function sampleRecord(record: RecordClass, options: SampleOptions = {}): JsonObject {
+  return sampleObject(record, { seed: options.seed ?? 0, plain: options.plain ?? false }, 0);
+}
+
+export interface SampleOptions {
+  /** Varies numbers and texts between rows. */
+  seed?: number;
+  /** Plain ASCII texts and small raw values, as most replies hold (for benchmarks). */
+  plain?: boolean;
+}
+
+function sampleObject(record: RecordClass, options: Required<SampleOptions>, depth: number): JsonObject {
   // records that nest themselves stop at a default object
   if (depth > 3) return new record().toJson();
   const initial = new record() as unknown as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const [name, { def }] of Object.entries(record.fieldTable as FieldTable)) {
-    out[def.key ?? name] = sampleValue(def.shape, name, initial[name], seed, depth);
+    out[def.key ?? name] = sampleValue(def.shape, name, initial[name], options, depth);
   }
   return out as JsonObject;
 }
@@ -28,12 +39,19 @@ export function minimalJson(record: RecordClass): JsonObject {
   return out;
 }
 
-function sampleValue(shape: Shape, name: string, initial: unknown, seed: number, depth: number): unknown {
+function sampleValue(
+  shape: Shape,
+  name: string,
+  initial: unknown,
+  options: Required<SampleOptions>,
+  depth: number,
+): unknown {
+  const { seed, plain } = options;
   switch (shape.kind) {
     case 'scalar':
       switch (shape.scalar) {
         case 'text':
-          return `${name} ${seed} ✓ "text"`;
+          return plain ? `${name}-${seed}` : `${name} ${seed} ✓ "text"`;
         case 'int':
           return initial === 7 + seed ? 8 + seed : 7 + seed;
         case 'int64':
@@ -45,13 +63,14 @@ function sampleValue(shape: Shape, name: string, initial: unknown, seed: number,
         case 'dateTime':
           return '2024-01-02T03:04:05.000Z';
         case 'map':
+          return plain ? { seed } : parseLossless(`{"${name}":[1,2.50,"x",null,{"n":9223372036854775807}]}`);
         case 'dynamic':
-          return parseLossless(`{"${name}":[1,2.50,"x",null,{"n":9223372036854775807}]}`);
+          return plain ? seed : parseLossless(`{"${name}":[1,2.50,"x",null,{"n":9223372036854775807}]}`);
       }
       break;
     case 'record':
-      return sampleRecord(shape.record(), seed, depth + 1);
+      return sampleObject(shape.record(), options, depth + 1);
     case 'list':
-      return [0, 1].map((i) => sampleValue(shape.element, `${name}${i}`, undefined, seed, depth));
+      return [0, 1].map((i) => sampleValue(shape.element, `${name}${i}`, undefined, options, depth));
   }
 }
