@@ -5,4 +5,17 @@
 export const BuildSettings = {
   /** The error reporter's project address; empty sends nothing. */
   sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
+  /** Key of "X-Sign" in release builds, shared with the production service; never committed. */
+  signingKeyRelease: process.env.EXPO_PUBLIC_SIGNING_KEY_RELEASE ?? '',
+  /** Key of "X-Sign" in every other build; the local service uses the same default. */
+  signingKeyDev: process.env.EXPO_PUBLIC_SIGNING_KEY_DEV ?? 'quorvane-local-dev-signing-key-2026-change-me',
+  /** Host of the production main API. */
+  productionApiHost: process.env.EXPO_PUBLIC_PRODUCTION_API_HOST ?? 'api.quorvane.app',
+  /** Host of the production WebSocket channel and messaging API. */
+  productionHost: process.env.EXPO_PUBLIC_PRODUCTION_HOST ?? 'quorvane.app',
+  stagingHost: process.env.EXPO_PUBLIC_STAGING_HOST ?? 'staging.quorvane.app',
+  /** The development machine: the local service and the development messaging server. */
+  devServerHost: process.env.EXPO_PUBLIC_DEV_SERVER_HOST ?? '127.0.0.1',
+  /** Port of the local service's main API and WebSocket channel. */
+  devServerPort: process.env.EXPO_PUBLIC_DEV_SERVER_PORT ?? '8080',
 } as const;

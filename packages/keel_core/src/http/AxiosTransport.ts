@@ -120,10 +120,15 @@ export class AxiosTransport implements HttpTransport {
       return new TransportError('other', message, error);
     };
 
+    const outgoing = { ...req.headers };
+    // A compressed download would not match its "content-length" once inflated.
+    if (req.responseType !== 'text' && !Object.keys(outgoing).some((k) => k.toLowerCase() === 'accept-encoding')) {
+      outgoing['Accept-Encoding'] = 'identity';
+    }
     const config: AxiosRequestConfig = {
       url: req.url,
       method: req.method,
-      headers: req.headers,
+      headers: outgoing,
       data: req.body,
       responseType: req.responseType === 'bytes' ? 'arraybuffer' : req.responseType === 'stream' && this.options.node ? 'stream' : req.responseType === 'stream' ? 'arraybuffer' : 'text',
       transformRequest: [(data: unknown) => data],

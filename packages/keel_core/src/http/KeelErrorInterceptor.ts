@@ -10,8 +10,11 @@ export type MessageExtractor = (failure: HttpFailure, body: Record<string, unkno
 
 const REGION_WORDS = ['access denied', 'blocked', 'not available in your region', 'region blocked'];
 
+/** A decoded JSON object; streams, bytes and other objects are not examined. */
 function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
 }
 
 /** The reply check of the result envelope, and the user message of every failure. */

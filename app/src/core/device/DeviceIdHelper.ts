@@ -1,0 +1,60 @@
+import { uuidV4 } from 'keel_core';
+import { platform } from '../../platform/PlatformPorts';
+
+export const DEVICE_ID_KEY = 'device_unique_id';
+
+/** The device facts sent with every request. */
+export interface DeviceFacts {
+  modelName: string;
+  systemVersion: string;
+  system: string;
+}
+
+/** What a platform may tell beyond the port's three facts. */
+interface RawFacts {
+  modelName?: string;
+  systemVersion?: string;
+  system?: string;
+  brand?: string;
+  model?: string;
+  deviceName?: string;
+}
+
+/** A stable device id, fresh UUIDs and the device facts. */
+export class DeviceIdHelper {
+  /** The platform's id when it gives one, else an id kept in the secure store. */
+  static async getDeviceId(): Promise<string> {
+    const own = await platform().appInfo.platformDeviceId();
+    if (own) return own;
+    const store = platform().secureStore;
+    const stored = await store.getItem(DEVICE_ID_KEY);
+    if (stored) return stored;
+    const created = DeviceIdHelper.generateUuid();
+    await store.setItem(DEVICE_ID_KEY, created);
+    return created;
+  }
+
+  static generateUuid(): string {
+    return uuidV4();
+  }
+
+  /** The device's name and model. */
+  static async getDeviceInfo(): Promise<{ name: string; model: string }> {
+    const facts = (await platform().appInfo.deviceFacts()) as RawFacts;
+    const model = facts.model ?? facts.modelName ?? '';
+    return { name: facts.deviceName ?? model, model };
+  }
+
+  /** modelName is the brand, system is brand "_" model, where the platform tells the brand. */
+  static async getDeviceModel(): Promise<DeviceFacts> {
+    const facts = (await platform().appInfo.deviceFacts()) as RawFacts;
+    if (facts.brand !== undefined) {
+      return {
+        modelName: facts.brand,
+        systemVersion: facts.systemVersion ?? '',
+        system: `${facts.brand}_${facts.model ?? facts.modelName ?? ''}`,
+      };
+    }
+    return { modelName: facts.modelName ?? '', systemVersion: facts.systemVersion ?? '', system: facts.system ?? '' };
+  }
+}
