@@ -17,6 +17,11 @@ describe('the registry', () => {
     const registered = jsonConvert.convertFuncMap.names;
     expect(registered).toEqual(recordNames.filter((n) => names.includes(n)));
   });
+
+  it('holds all 163 record types', () => {
+    expect(new Set(recordNames).size).toBe(163);
+    expect(jsonConvert.convertFuncMap.names).toEqual(recordNames);
+  });
 });
 
 describe.each(recordClasses.map((c) => [c.recordName, c] as const))('%s', (_, record) => {

@@ -1,6 +1,7 @@
 import { AppVersionEntity } from './config/AppVersionEntity';
 import { DocConfigEntity } from './config/DocConfigEntity';
 import { InfoConfigEntity } from './config/InfoConfigEntity';
+import { MediaEntity, MediaMedia } from './config/MediaEntity';
 import { OauthStatusData } from './config/OauthStatusData';
 import { OssCredentialEntity } from './config/OssCredentialEntity';
 import { UserGuideEntity, UserGuideTask } from './config/UserGuideEntity';
@@ -108,6 +109,7 @@ import { PrivacyEntity } from './profile/PrivacyEntity';
 import { ReportEntity } from './profile/ReportEntity';
 import { CometchatPayloadEntity } from './push/CometchatPayloadEntity';
 import { WebSocketPushEntity } from './push/WebSocketPushEntity';
+import { SearchUserModelEntity } from './search/SearchUserModelEntity';
 import { LeaderBoardItemEntity } from './ranking/LeaderBoardItemEntity';
 import { LeaderBoardUserInfoEntity } from './ranking/LeaderBoardUserInfoEntity';
 import { AppConfigEntity } from './session/AppConfigEntity';
@@ -135,6 +137,7 @@ import { VideoEntity } from './video/VideoEntity';
 import { VideoGiveConfigAmountList, VideoGiveConfigEntity } from './video/VideoGiveConfigEntity';
 import { VideoUserEntity } from './video/VideoUserEntity';
 import { AccountEntity } from './wallet/AccountEntity';
+import { TokenInfoEntity } from './wallet/TokenInfoEntity';
 import { TransactionRecord } from './wallet/TransactionRecord';
 
 /**
@@ -320,8 +323,12 @@ export const recordClasses: readonly RecordClass[] = [
   PkDataBattleConfig,
   PkDataParticipants,
   ReportEntity,
+  SearchUserModelEntity,
   AccountEntity,
+  TokenInfoEntity,
   TransactionRecord,
+  MediaEntity,
+  MediaMedia,
   AppConfigEntity,
   RefreshTokenEntity,
   CVIMTokenSetting,
