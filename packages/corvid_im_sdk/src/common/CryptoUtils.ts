@@ -3,6 +3,7 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
+import { strictUtf8Decoder } from './strictUtf8';
 
 /** Fills the given bytes with random values and returns them. */
 export type RandomSource = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array;
@@ -10,7 +11,7 @@ export type RandomSource = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array;
 export const secureRandom: RandomSource = (bytes) => globalThis.crypto.getRandomValues(bytes);
 
 const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const strictUtf8 = strictUtf8Decoder();
 
 export function utf8Bytes(text: string): Uint8Array {
   return utf8.encode(text);
@@ -18,7 +19,7 @@ export function utf8Bytes(text: string): Uint8Array {
 
 /** Throws on bytes that are not valid UTF-8. */
 export function utf8Text(bytes: Uint8Array): string {
-  return strictUtf8.decode(bytes);
+  return strictUtf8(bytes);
 }
 
 /** Lowercase hex MD5 of the UTF-8 bytes of a text. */

@@ -96,6 +96,18 @@ describe('two clients through the test server', () => {
     ]);
   });
 
+  it('still connects when the preference store fails, with a fresh device id', async () => {
+    const alice = client('alice');
+    alice.preferences.getString = () => {
+      throw new Error('store not open');
+    };
+    alice.preferences.putString = () => Promise.reject(new Error('store not open'));
+    await online(alice);
+    expect(((await server.waitFor((e) => e.kind === 'connect')) as { deviceID: string }).deviceID).toMatch(
+      /^[0-9a-f]{32}F$/,
+    );
+  });
+
   it('delivers a group message to every other member', async () => {
     const [alice, bob, carol] = [client('alice'), client('bob'), client('carol')];
     await online(alice, bob, carol);

@@ -254,10 +254,19 @@ export class CVConnectionManager {
 
   private async getDeviceID(): Promise<string> {
     const key = `${this.options.uid ?? ''}_device_id`;
-    const stored = await this.deps.preferences.getString(key);
-    if (stored) return `${stored}F`;
+    try {
+      const stored = await this.deps.preferences.getString(key);
+      if (stored) return `${stored}F`;
+    } catch (error) {
+      Logs.error(`socket 读取设备id失败：${errorText(error)}`);
+    }
     const id = uuidV4((b) => this.random(b)).replace(/-/g, '');
-    await this.deps.preferences.putString(key, id);
+    try {
+      await this.deps.preferences.putString(key, id);
+    } catch (error) {
+      // still connect; the next connection makes another id
+      Logs.error(`socket 保存设备id失败：${errorText(error)}`);
+    }
     return `${id}F`;
   }
 
