@@ -8,17 +8,8 @@ import { UserInfoManager } from '../session/UserInfoManager';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { ApiSignClient } from './ApiSignClient';
+import { timeZoneText } from './timeZoneText';
 
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** "GMT" and the signed hh:mm offset of the local time zone at that moment. */
-export function timeZoneText(date: Date = new Date()): string {
-  const offset = -date.getTimezoneOffset();
-  const abs = Math.abs(offset);
-  return `GMT${offset >= 0 ? '+' : '-'}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
-}
 
 /** True when the address lies under the base address (not merely shares its text start). */
 export function isUnderBase(url: string, baseUrl: string): boolean {

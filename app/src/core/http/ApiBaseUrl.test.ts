@@ -1,0 +1,87 @@
+import { KeelHttp } from 'keel_core/http/KeelHttp';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
+import { ApiBaseUrl, AppEnvironment, environmentTable } from './ApiBaseUrl';
+import { HttpSetup } from './HttpSetup';
+
+async function start(isRelease: boolean, prefs: Record<string, string> = {}): Promise<void> {
+  installNodePlatform({ appInfo: { isRelease } });
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  for (const [k, v] of Object.entries(prefs)) await SpUtil.putString(k, v);
+}
+
+const table = environmentTable();
+const overrides = { [PrefKeys.baseUrl]: 'http://10.0.0.5:9000/api', [PrefKeys.wsBaseUrl]: 'ws://10.0.0.5:9000/ws/' };
+
+describe('environments', () => {
+  it('a release build starts in production and ignores stored overrides', async () => {
+    await start(true, overrides);
+    ApiBaseUrl.settingEnvironment(ApiBaseUrl.startEnvironment());
+    expect([ApiBaseUrl.baseUrl, ApiBaseUrl.wsBaseUrl, ApiBaseUrl.baseImUrl]).toEqual([
+      table.production.baseUrl,
+      table.production.wsBaseUrl,
+      table.production.baseImUrl,
+    ]);
+    expect(ApiBaseUrl.baseUrl).toMatch(/^https:\/\/[^/]+\/$/);
+  });
+
+  it('other builds start on the local service', async () => {
+    await start(false);
+    ApiBaseUrl.settingEnvironment(ApiBaseUrl.startEnvironment());
+    expect(ApiBaseUrl.baseUrl).toBe('http://127.0.0.1:8080/quov-java/');
+    expect(ApiBaseUrl.wsBaseUrl).toBe('ws://127.0.0.1:8080/websocket/ws/');
+  });
+
+  it.each([AppEnvironment.production, AppEnvironment.staging, AppEnvironment.testLocal, AppEnvironment.ip])(
+    'overrides apply in %s of a development build, unchanged and without a trailing "/"',
+    async (env) => {
+      await start(false, overrides);
+      ApiBaseUrl.settingEnvironment(env);
+      expect([ApiBaseUrl.baseUrl, ApiBaseUrl.wsBaseUrl, ApiBaseUrl.baseImUrl]).toEqual([
+        'http://10.0.0.5:9000/api',
+        'ws://10.0.0.5:9000/ws/',
+        table[env].baseImUrl,
+      ]);
+    },
+  );
+
+  it('testIP ignores the overrides, and empty overrides change nothing', async () => {
+    await start(false, overrides);
+    ApiBaseUrl.settingEnvironment(AppEnvironment.testIP);
+    expect([ApiBaseUrl.baseUrl, ApiBaseUrl.wsBaseUrl]).toEqual([table.testIP.baseUrl, table.testIP.wsBaseUrl]);
+    await start(false, { [PrefKeys.baseUrl]: '', [PrefKeys.wsBaseUrl]: '' });
+    ApiBaseUrl.settingEnvironment(AppEnvironment.staging);
+    expect([ApiBaseUrl.baseUrl, ApiBaseUrl.wsBaseUrl]).toEqual([table.staging.baseUrl, table.staging.wsBaseUrl]);
+  });
+
+  it('has fixed schemes and paths, and one messaging address outside production', () => {
+    expect(table.staging.baseImUrl).toMatch(/^http:\/\/[^/]+:8090\/v1$/);
+    expect(new Set([table.staging, table.testLocal, table.ip, table.testIP].map((r) => r.baseImUrl)).size).toBe(1);
+    expect(table.production.baseImUrl).toMatch(/^https:\/\/[^/]+\/chat\/v1$/);
+    expect(table.ip.baseUrl).toMatch(/\/quov-java\/im\/$/);
+    expect(table.ip.wsBaseUrl).toMatch(/^ws:\/\/.+\/websocket\/im\/ws\/$/);
+    expect(table.testIP.baseUrl).toMatch(/^https:\/\/[^/]+\/transpond\/$/);
+    expect(table.testIP.wsBaseUrl).toMatch(/^ws:\/\/[^/]+:4443\/websocket\/ws\/$/);
+    for (const row of Object.values(table)) expect(row.baseUrl.endsWith('/') && row.wsBaseUrl.endsWith('/') && !row.baseImUrl.endsWith('/')).toBe(true);
+  });
+
+  it.each([
+    [false, 'proxy.lan:8888'],
+    [true, ''],
+  ])('the proxy preference reaches the services only in development builds (release %s)', async (isRelease, expected) => {
+    await start(isRelease, { [PrefKeys.proxy]: 'proxy.lan:8888' });
+    KeelHttp.reset();
+    const seen: (string | undefined)[] = [];
+    HttpSetup.createTransport = (proxy) => {
+      seen.push(proxy?.());
+      return { send: () => Promise.reject(new Error('unused')) };
+    };
+    HttpSetup.initNet();
+    HttpSetup.initImNet();
+    KeelHttp.get('default');
+    KeelHttp.get('im');
+    expect(seen).toEqual(expected === '' ? [undefined, undefined] : [expected, expected]);
+  });
+});
