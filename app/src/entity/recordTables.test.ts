@@ -12,6 +12,7 @@ import { MarketListEntity } from './market/MarketListEntity';
 import { TradeListEntity } from './market/TradeListEntity';
 import { WebSocketMarketEntity } from './market/WebSocketMarketEntity';
 import { AudioEntity } from './video/AudioEntity';
+import { VideoEntity } from './video/VideoEntity';
 import { GiveVideoListEntity } from './video/GiveVideoListEntity';
 import { ShareUserEntity } from './video/ShareUserEntity';
 import { VideoAvailableTodayEntity } from './video/VideoAvailableTodayEntity';
@@ -42,6 +43,7 @@ import { MassageGroupJoinEntity } from './group/MassageGroupJoinEntity';
 import { MessageAddScanCode } from './group/MessageAddScanCode';
 import { MessageGroupInfoEntity } from './group/MessageGroupInfoEntity';
 import { ConversationEntity } from './im/ConversationEntity';
+import { FriendEntity } from './im/FriendEntity';
 import { GroupEntity } from './im/GroupEntity';
 import { ImResponseEntity } from './im/ImResponseEntity';
 import { InviteEntity } from './im/InviteEntity';
@@ -61,6 +63,7 @@ import { RechargeEntity } from './earnings/RechargeEntity';
 import { RechargeListEntity } from './earnings/RechargeListEntity';
 import { RewardDetailsEntity } from './earnings/RewardDetailsEntity';
 import { RewardWithdrawRecordEntity } from './earnings/RewardWithdrawRecordEntity';
+import { InviteWithdrawInfoEntity } from './earnings/InviteWithdrawInfoEntity';
 import { WithdrawalRecordsListEntity } from './earnings/WithdrawalRecordsListEntity';
 import { WithdrawEntity } from './earnings/WithdrawEntity';
 import { WithdrawListEntity } from './earnings/WithdrawListEntity';
@@ -124,6 +127,22 @@ describe('server keys', () => {
     const withSetting = CVIMTokenEntity.fromJson(json('{"setting":{"voice_on":"1"}}'));
     expect(withSetting.setting).toBeInstanceOf(CVIMTokenSetting);
     expect(withSetting.setting!.voice_on).toBe(1);
+  });
+});
+
+describe('key sets', () => {
+  it.each(
+    named<[RecordClass, number]>([
+      [UserInfoEntity, 31],
+      [VideoEntity, 34],
+      [FriendEntity, 32],
+      [LeaderBoardUserInfoEntity, 17],
+      [LiveRoomEntity, 17],
+      [InviteWithdrawInfoEntity, 9],
+      [UserTokenInfoEntity, 27],
+    ]),
+  )('%s writes %i keys when read from {}', (_, record, count) => {
+    expect(Object.keys(record.fromJson({}).toJson())).toHaveLength(count);
   });
 });
 
