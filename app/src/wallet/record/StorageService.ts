@@ -2,6 +2,7 @@ import { LogUtil } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { bytesToText, textToBytes } from '../../platform/box-store/base64';
 import { EncryptionService, type KdfParams } from './EncryptionService';
+import { loginWithWallet } from './WalletLogin';
 import { isUsablePrivateKey } from './walletInputChecks';
 import { WalletEntity } from './WalletEntity';
 
@@ -146,6 +147,11 @@ export class StorageService {
       expireAt,
     };
     await platform().secureStore.setItem(WALLET_UNLOCK_KEY, JSON.stringify(entry));
+  }
+
+  /** Signs the welcome text and logs in; the session token is stored when the service answers. */
+  login(walletAddress: string, privateKey: string, options: { parentInviteCode?: string } = {}): Promise<void> {
+    return loginWithWallet(walletAddress, privateKey, options);
   }
 
   /** Locks the wallet in memory; the next reader gets it without secrets. */

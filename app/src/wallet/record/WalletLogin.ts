@@ -1,0 +1,38 @@
+import { DeviceIdHelper } from '../../core/device/DeviceIdHelper';
+import { ApiUrl } from '../../core/http/ApiUrl';
+import { AppHttp } from '../../core/http/AppHttp';
+import { UserInfoManager } from '../../core/session/UserInfoManager';
+import { PrefKeys } from '../../core/storage/PrefKeys';
+import { SpUtil } from '../../core/storage/SpUtil';
+import { AppConfigEntity } from '../../entity/session/AppConfigEntity';
+import { UserEntity } from '../../entity/user/UserEntity';
+import { SignService } from './SignService';
+
+/**
+ * The login by signature: the wallet key signs the welcome text, the service answers with
+ * the session token, and the current user fills the session store. Errors of both
+ * requests are passed on.
+ */
+export async function loginWithWallet(
+  walletAddress: string,
+  privateKey: string,
+  { parentInviteCode = '' }: { parentInviteCode?: string } = {},
+): Promise<void> {
+  const signature = await SignService.signMessage(privateKey);
+  const registerDeviceId = await DeviceIdHelper.getDeviceId();
+  const data = await AppHttp.post<AppConfigEntity>(ApiUrl.authUserLogin, AppConfigEntity, {
+    params: { walletAddress, signature, parentInviteCode, registerDeviceId },
+  });
+  if (!data) return;
+  UserInfoManager.instance().saveAppConfigEntityInfo({
+    expirationTime: data.expirationTime,
+    userSig: data.userSig,
+    SDKAppID: data.sDKAppID,
+    accessToken: data.accessToken,
+    toJson: () => data.toJson(),
+  });
+  await SpUtil.putString(PrefKeys.token, data.accessToken);
+  const current = await AppHttp.post<UserEntity>(ApiUrl.authCurrentUser, UserEntity);
+  if (!current?.sysUser) throw new Error('the current-user reply has no sysUser');
+  UserInfoManager.instance().saveUserInfo(current.sysUser);
+}
