@@ -41,3 +41,7 @@ export { KeelExpandableText } from './expandable/KeelExpandableText';
 export type { KeelExpandableTextProps } from './expandable/KeelExpandableText';
 export { expandableCut, spanPlainText, truncateSpans } from './expandable/expandableTextLayout';
 export type { KeelTextSpan, MeasuredLine } from './expandable/expandableTextLayout';
+export { KeelTooltip } from './tooltip/KeelTooltip';
+export type { KeelTooltipProps } from './tooltip/KeelTooltip';
+export { TooltipController } from './tooltip/TooltipController';
+export { SliverPinnedToBoxAdapter, KeelSliverScrollView, pinnedChildIndices } from './sliver/SliverPinnedToBoxAdapter';
