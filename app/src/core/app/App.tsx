@@ -5,6 +5,10 @@ import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-nati
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L10nProvider } from '../../l10n/L10nProvider';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { initialBinding } from '../base/Binding';
+import { routeComponent } from '../base/BoundRoute';
+import { pageFocus } from '../base/PageDisplay';
+import { routeStack } from '../base/RouteStack';
 import { AppNavigator } from '../routes/AppNavigator';
 import { AppRoutes } from '../routes/AppRoutes';
 import { FADE_ROUTES, type RouteName } from '../routes/RouteNames';
@@ -15,6 +19,7 @@ import { Config } from './Config';
 
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 AppNavigator.attach(navigatorKey);
+pageFocus.clear = Keyboard.dismiss;
 
 const Stack = createNativeStackNavigator();
 
@@ -23,6 +28,12 @@ const theme: Theme = {
   dark: false,
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
 };
+
+/** The routes of the root stack, bottom first. */
+function stackRoutes() {
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined }));
+}
 
 function currentRoute(): RouteInfo | undefined {
   const route = navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined;
@@ -34,6 +45,7 @@ export function App() {
   const { width, height } = useWindowDimensions();
   ScreenAdapt.setScreenSize(width, height);
   const lastRoute = useRef<RouteInfo | undefined>(undefined);
+  initialBinding.run();
 
   useEffect(() => {
     void Config.updateBadge().catch(() => undefined);
@@ -41,6 +53,7 @@ export function App() {
 
   const onRouteChange = () => {
     const route = currentRoute();
+    routeStack.sync(stackRoutes());
     notifyRouteChange(lastRoute.current, route);
     lastRoute.current = route;
   };
@@ -65,7 +78,7 @@ export function App() {
                   <Stack.Screen
                     key={page.name}
                     name={page.name}
-                    component={page.component}
+                    component={routeComponent(page)}
                     options={FADE_ROUTES.has(page.name as RouteName) ? { animation: 'fade' } : undefined}
                   />
                 ))}

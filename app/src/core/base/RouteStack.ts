@@ -18,6 +18,11 @@ export class RouteStack {
     return [...this.routes.keys()];
   }
 
+  /** The route on top of the root stack (a tab inside it does not count). */
+  get topKey(): string | undefined {
+    return this.keys.at(-1);
+  }
+
   onAdded(listener: Listener): () => void {
     this.added.add(listener);
     return () => this.added.delete(listener);

@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
   toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });
 
-// the overlay follows the visible page, and a page's dialogs leave with it
-addRouteObserver({ didChange: (_previous, current) => dialogOverlay.setCurrentRoute(current?.key) });
+// the overlay follows the visible page of the root stack, and a page's dialogs leave with it
+addRouteObserver({ didChange: (_previous, current) => dialogOverlay.setCurrentRoute(routeStack.topKey ?? current?.key) });
 routeStack.onRemoved((key) => dialogOverlay.closeRoute(key));
