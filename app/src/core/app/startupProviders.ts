@@ -2,4 +2,53 @@
  * Where each subsystem hands its start-up set-up to `Config.provide`. The order of the
  * steps is fixed by `Config.steps`; this file only says who does each one.
  */
-export {};
+import { LogUtil } from 'keel_core';
+import { DeviceIdHelper } from '../device/DeviceIdHelper';
+import { ApiBaseUrl } from '../http/ApiBaseUrl';
+import { AppHttp } from '../http/AppHttp';
+import { ApiUrl } from '../http/ApiUrl';
+import { HttpSetup } from '../http/HttpSetup';
+import { UserInfoManager, type DocConfigRecord } from '../session/UserInfoManager';
+import { Config } from './Config';
+
+/** Reads the device id once, so a first run stores its fallback id. */
+export async function onTest(): Promise<void> {
+  try {
+    const id = await DeviceIdHelper.getDeviceId();
+    LogUtil.w(`获取设备ID:${id}`);
+  } catch (error) {
+    LogUtil.e(`获取设备ID出错:${error instanceof Error ? error.message : String(error)}`, { error });
+  }
+}
+
+/** Sends the document-configuration request and returns; the reply is stored when it comes. */
+export function getDocConfig(): void {
+  AppHttp.get<DocConfigRecord>(ApiUrl.systemAppConfDocConf, 'DocConfigEntity').then(
+    (doc) => {
+      if (doc) UserInfoManager.instance().saveDocConfigInfo(doc);
+    },
+    (error: unknown) => LogUtil.e('docConf failed', { error }),
+  );
+}
+
+export async function onActivityStatPv(): Promise<void> {
+  try {
+    await AppHttp.raw(ApiUrl.systemActivityStatPv, { method: 'post' });
+    LogUtil.w('pv: ok');
+  } catch (error) {
+    LogUtil.e(`pv:${error instanceof Error ? error.message : String(error)}`, { error });
+  }
+}
+
+export async function readDeviceFacts(): Promise<void> {
+  UserInfoManager.instance().deviceInfo = await DeviceIdHelper.getDeviceModel();
+}
+
+// Environments, the two API services, device identity and the first configuration requests.
+Config.provide('onTest', onTest);
+Config.provide('settingEnvironment', () => ApiBaseUrl.settingEnvironment(ApiBaseUrl.startEnvironment()));
+Config.provide('initNet', () => HttpSetup.initNet());
+Config.provide('initImNet', () => HttpSetup.initImNet());
+Config.provide('getDocConfig', getDocConfig);
+Config.provide('activityStatPv', onActivityStatPv);
+Config.provide('deviceFacts', readDeviceFacts);

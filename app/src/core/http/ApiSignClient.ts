@@ -11,7 +11,7 @@ let cachedKey: { text: string; bytes: Uint8Array } | undefined;
 
 /** The "X-Sign" of a request: Base64 HMAC-SHA256 over method, sorted path, body hash, time and nonce. */
 export class ApiSignClient {
-  static generateSignature(method: string, url: string, body: string, timeMs: string, nonce: string): string {
+  static generateSignature(method: string, url: string, body: string | Uint8Array, timeMs: string, nonce: string): string {
     const path = ApiSignClient.sortQueryParams(url).split(ApiBaseUrl.baseUrl).join('/');
     const canonical = ApiSignClient.canonicalText(method, path, ApiSignClient.bodySha256(body), timeMs, nonce);
     return ApiSignClient.hmacBase64(ApiSignClient.keyBytes(), canonical);
@@ -43,8 +43,8 @@ export class ApiSignClient {
     return `${origin}${path}?${sorted.join('&')}`;
   }
 
-  static bodySha256(text: string): string {
-    return bytesToHex(sha256(utf8ToBytes(text)));
+  static bodySha256(body: string | Uint8Array): string {
+    return bytesToHex(sha256(typeof body === 'string' ? utf8ToBytes(body) : body));
   }
 
   static getSecretKey(): string {

@@ -20,11 +20,10 @@ export function isUnderBase(url: string, baseUrl: string): boolean {
 }
 
 /** The body text the request will carry: the signature hashes exactly this. */
-function bodyText(request: KeelRequest): string {
+function bodyText(request: KeelRequest): string | Uint8Array {
   const { data } = request;
   if (data === undefined || data === null) return '';
-  if (typeof data === 'string') return data;
-  if (data instanceof Uint8Array) return new TextDecoder().decode(data);
+  if (typeof data === 'string' || data instanceof Uint8Array) return data;
   return stringifyLossless(data);
 }
 

@@ -1,6 +1,7 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 import { AxiosTransport, type AxiosLike, type NodeHttpModules } from 'keel_core/http/AxiosTransport';
+import { LogUtil } from 'keel_core';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import type { StaticAppInfoOptions } from '../../platform/app-info/StaticAppInfo';
@@ -25,6 +26,8 @@ export const MAIN_PREFIX = '/quov-java/';
 /** A platform, fresh preferences and both API services against a signature-checking server. */
 export async function startServices(appInfo: StaticAppInfoOptions = {}): Promise<{ server: SignCheckingServer; ports: NodePlatform }> {
   const ports = installNodePlatform({ appInfo: { appVersion: '1.2.3', ...appInfo } });
+  // The failures these tests provoke are logged on purpose; keep the console for real news.
+  LogUtil.setConsoleSink(() => undefined);
   SpUtil.reset();
   await SpUtil.getInstance();
   KeelHttp.reset();

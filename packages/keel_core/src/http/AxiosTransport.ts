@@ -180,7 +180,7 @@ export class AxiosTransport implements HttpTransport {
         try {
           for await (const chunk of source) {
             receiving();
-            yield chunk instanceof Uint8Array ? new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength) : new TextEncoder().encode(String(chunk));
+            yield chunk instanceof Uint8Array ? new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength) : utf8(String(chunk));
           }
         } catch (error) {
           throw failure(error);
@@ -213,6 +213,10 @@ export class AxiosTransport implements HttpTransport {
     }
     return { status: response.status, headers, body };
   }
+}
+
+function utf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
 }
 
 function timeoutOf(kind: HttpFailureKind, req: TransportRequest): number {
