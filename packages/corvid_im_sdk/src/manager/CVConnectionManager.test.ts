@@ -185,7 +185,7 @@ describe('received messages that must not be lost', () => {
     expect(server.pending('bob')).toBe(0);
   });
 
-  it('announces a message that is not to be persisted without acknowledging it', async () => {
+  it('announces a message that is not to be persisted, without storing or acknowledging it', async () => {
     const bob = client('bob');
     await online(bob);
     server.deliver('bob', {
@@ -195,10 +195,38 @@ describe('received messages that must not be lost', () => {
       payload: '{"type":1,"content":"x"}',
       noPersist: true,
     });
-    await until(() => bob.seam.saved.length === 1, 'announce');
+    await until(() => bob.seam.announced.length === 1, 'announce');
     await settle();
-    expect(bob.seam.saved[0]!.header.noPersist).toBe(true);
+    expect(bob.seam.announced[0]!.header.noPersist).toBe(true);
+    expect(bob.seam.saved).toEqual([]);
     expect(server.events.some(isRecvAck('bob'))).toBe(false);
+  });
+
+  it('stores what the completion step returns, and acknowledges nothing when that step fails', async () => {
+    const bob = client('bob');
+    await online(bob);
+    let calls = 0;
+    bob.seam.completeRecvMsg = async (m) => {
+      if (calls++ === 0) throw new Error('channel lookup failed');
+      return { ...m, channelId: m.fromUid };
+    };
+    const first = server.deliver('bob', { fromUID: 'alice', channelID: 'bob', channelType: 1, payload: '{"type":1}' });
+    await until(() => logLines.some(([, l]) => l.includes('不回执')), 'refused completion');
+    server.deliver('bob', { fromUID: 'carol', channelID: 'bob', channelType: 1, payload: '{"type":1}' });
+    await server.waitFor(isRecvAck('bob'));
+    expect(bob.seam.saved.map((m) => m.channelId)).toEqual(['carol']);
+    expect(server.events.filter(isRecvAck('bob')).map((e) => (e as { messageID: bigint }).messageID)).not.toContain(
+      first.messageID,
+    );
+  });
+
+  it('acknowledges a server command without storing or announcing it', async () => {
+    const bob = client('bob');
+    await online(bob);
+    server.deliver('bob', { fromUID: 'sys', channelID: 'bob', channelType: 1, payload: '{"type":99,"cmd":"x"}' });
+    await server.waitFor(isRecvAck('bob'));
+    expect(bob.seam.saved).toEqual([]);
+    expect(bob.seam.announced).toEqual([]);
   });
 
   it.each([
@@ -206,18 +234,22 @@ describe('received messages that must not be lost', () => {
     ['is empty', '[]', 1],
     ['names this user', '["carol","bob"]', 0],
     ['is not a list', '"bob"', 0],
-  ])('a "visibles" list that %s gives isDeleted %i and is acknowledged', async (_name, visibles, deleted) => {
-    const bob = client('bob');
-    await online(bob);
-    server.deliver('bob', {
-      fromUID: 'alice',
-      channelID: 'bob',
-      channelType: 1,
-      payload: `{"type":1,"visibles":${visibles}}`,
-    });
-    await server.waitFor(isRecvAck('bob'));
-    expect(bob.seam.saved[0]!.isDeleted).toBe(deleted);
-  });
+  ])(
+    'a "visibles" list that %s gives isDeleted %i, stores only visible ones, announces and acknowledges',
+    async (_name, visibles, deleted) => {
+      const bob = client('bob');
+      await online(bob);
+      server.deliver('bob', {
+        fromUID: 'alice',
+        channelID: 'bob',
+        channelType: 1,
+        payload: `{"type":1,"visibles":${visibles}}`,
+      });
+      await server.waitFor(isRecvAck('bob'));
+      expect(bob.seam.announced.map((m) => m.isDeleted)).toEqual([deleted]);
+      expect(bob.seam.saved.length).toBe(deleted ? 0 : 1);
+    },
+  );
 
   it('keeps a 64-bit message id, setting, topic and expiry of a RECV', async () => {
     await server.close();

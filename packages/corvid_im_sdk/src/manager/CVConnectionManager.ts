@@ -58,6 +58,8 @@ const NETWORK_POLL_MS = 1_000;
 const MAX_UNANSWERED_PINGS = 3;
 const MAX_LOSS_RESENDS = 5;
 const LOSS_RESEND_AFTER_S = 11;
+/** Server commands: handed on, neither stored nor announced. */
+const COMMAND_TYPE = 99;
 
 /**
  * Owns the one TCP connection to the messaging server: address, CONNECT and CONNACK,
@@ -414,14 +416,8 @@ export class CVConnectionManager {
       contentType: facts.contentType,
       isDeleted: facts.isDeleted,
     };
-    let saving: Promise<void>;
-    try {
-      saving = this.deps.store.saveRecvMsg(msg);
-    } catch (error) {
-      saving = Promise.reject(error);
-    }
     // Acknowledged only once stored, so a message the store refused comes again.
-    saving.then(
+    this.keepRecvMsg(msg).then(
       guard('recvack', () => {
         if (p.header.noPersist) return;
         const ack = newRecvAck(p.messageID, p.messageSeq);
@@ -431,6 +427,21 @@ export class CVConnectionManager {
       }),
       (error: unknown) => Logs.error(`socket 消息存储失败，不回执：${errorText(error)}`),
     );
+  }
+
+  /** Stores a received message unless it is hidden, not to be kept or a command, then announces it. */
+  private async keepRecvMsg(received: CVRecvMsg): Promise<void> {
+    const store = this.deps.store;
+    const msg = await store.completeRecvMsg(received);
+    const isCommand = msg.contentType === COMMAND_TYPE;
+    if (msg.isDeleted === 1 || msg.header.noPersist || isCommand) {
+      Logs.debug(
+        `消息不能存库:is_deleted=${msg.isDeleted},no_persist=${msg.header.noPersist},content_type:${msg.contentType}`,
+      );
+    } else {
+      await store.saveRecvMsg(msg);
+    }
+    if (!isCommand) runGuarded('announce new message', () => store.pushNewMsg([msg]));
   }
 
   private onSendAck(p: SendAckPacket): void {

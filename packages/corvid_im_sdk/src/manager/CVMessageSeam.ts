@@ -6,11 +6,19 @@ import type { CVRecvMsg } from './CVWireMessages';
  */
 export interface CVMessageSeam {
   /**
-   * Completes, stores (unless hidden, not to be persisted or a command) and announces one
-   * received message. Rejects when it could not be stored: the message is then not
-   * acknowledged, so the server delivers it again.
+   * Everything a received message needs before it is stored: order sequence, content model,
+   * sender channel and member, group events, parsing (a command goes to the command manager
+   * here) and the mention reminder. Resolves with the message to store and announce (the
+   * store's own record, which has these fields too); may change its channel id and content type.
+   */
+  completeRecvMsg(msg: CVRecvMsg): Promise<CVRecvMsg>;
+  /**
+   * Stores a received message and updates its conversation. Rejects when it could not be
+   * stored: the message is then not acknowledged, so the server delivers it again.
    */
   saveRecvMsg(msg: CVRecvMsg): Promise<void>;
+  /** Tells the new-message listeners. */
+  pushNewMsg(msgs: CVRecvMsg[]): void;
   /** A SENDACK: the stored message of that client sequence gets id, sequence and status. */
   updateSendResult(messageId: string, clientSeq: number, messageSeq: number, reasonCode: number): unknown;
   /** The message of that client sequence failed (status 2). */

@@ -9,7 +9,10 @@ import { newSetting } from '../proto/Setting';
 
 /** A message store stand-in that records what the connection hands it. */
 export class RecordingMessageSeam implements CVMessageSeam {
+  /** Messages stored. */
   readonly saved: CVRecvMsg[] = [];
+  /** Messages handed to the new-message listeners. */
+  readonly announced: CVRecvMsg[] = [];
   readonly sendResults: { messageId: string; clientSeq: number; messageSeq: number; reasonCode: number }[] = [];
   readonly failed: number[] = [];
   sendingFailed = 0;
@@ -18,12 +21,20 @@ export class RecordingMessageSeam implements CVMessageSeam {
   /** The next this many saves reject, as a full disk would. */
   failSaves = 0;
 
+  async completeRecvMsg(msg: CVRecvMsg): Promise<CVRecvMsg> {
+    return msg;
+  }
+
   async saveRecvMsg(msg: CVRecvMsg): Promise<void> {
     if (this.failSaves > 0) {
       this.failSaves--;
       throw new Error('database is full');
     }
     this.saved.push(msg);
+  }
+
+  pushNewMsg(msgs: CVRecvMsg[]): void {
+    this.announced.push(...msgs);
   }
 
   updateSendResult(messageId: string, clientSeq: number, messageSeq: number, reasonCode: number): void {

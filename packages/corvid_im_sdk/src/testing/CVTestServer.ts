@@ -64,6 +64,8 @@ export interface CVTestServerOptions {
   knobs?: Partial<CVTestServerKnobs>;
   /** The first message id handed out; above 2^63 by default, so ids need all 64 bits. */
   firstMessageId?: bigint;
+  /** Events kept for `waitFor`; the oldest go first (a long-running service keeps few). */
+  maxEvents?: number;
 }
 
 /** A message to deliver, as the server keeps it until the recipient acknowledges it. */
@@ -218,6 +220,7 @@ export class CVTestServer {
 
   private record(e: CVTestServerEvent): void {
     this.events.push(e);
+    if (this.events.length > (this.options.maxEvents ?? 100_000)) this.events.shift();
     const w = this.waiters;
     this.waiters = [];
     for (const resolve of w) resolve();
