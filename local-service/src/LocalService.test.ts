@@ -32,7 +32,7 @@ describe('LocalService', () => {
   });
   beforeEach(() => {
     service.reset();
-    client = new SignedClient(url, service.settings.signingKey);
+    client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
   });
 
   async function login(): Promise<string> {
@@ -117,7 +117,7 @@ describe('LocalService', () => {
   it('runs the WebSocket channel: identity, heartbeat, market ticks, system pushes', async () => {
     const token = await login();
     const frames: Record<string, unknown>[] = [];
-    const ws = new WebSocket(`${url.replace('http', 'ws')}/websocket/${token}`);
+    const ws = new WebSocket(`${url.replace('http', 'ws')}/websocket/ws/${token}`);
     ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Record<string, unknown>));
     await new Promise((ok) => ws.once('open', ok));
     const until = async (pred: () => boolean) => {
@@ -137,7 +137,7 @@ describe('LocalService', () => {
     expect(frames.find((f) => f.type === 'SYSTEM_PUSH')).toMatchObject({ data: { bizType: 1, subType: 3 } });
     ws.close();
 
-    const refused = new WebSocket(`${url.replace('http', 'ws')}/websocket/not-a-token`);
+    const refused = new WebSocket(`${url.replace('http', 'ws')}/websocket/ws/not-a-token`);
     const outcome = await new Promise<string>((ok) => {
       refused.once('unexpected-response', (_req, res) => ok(String(res.statusCode)));
       refused.once('error', () => ok('error'));
@@ -154,6 +154,6 @@ describe('LocalService', () => {
       const res = await fetch(`${url}${path}`);
       expect(await res.text()).not.toContain('outside');
     }
-    expect((await fetch(`${url}/system/nothing`)).status).toBe(404);
+    expect((await fetch(`${url}/quov-java/system/nothing`)).status).toBe(404);
   });
 });

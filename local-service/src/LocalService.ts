@@ -45,9 +45,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-const API_FAMILIES = ['/auth/', '/system/', '/live/', '/point/', '/recommend/', '/web3/', '/quov-system/', '/upload/'];
 const MAX_BODY = 1 << 20;
-const WS_PREFIX = '/websocket/';
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -126,7 +124,7 @@ export class LocalService {
     this.nonces = new NonceWindow(this.settings.clockSkewMs * 2);
     this.db = new ServiceDb(options.dbPath);
     seedDemo(this.db, this.now());
-    this.channel = new ChannelServer(this.db, WS_PREFIX, this.now, demoTick);
+    this.channel = new ChannelServer(this.db, this.settings.wsPrefix, this.now, demoTick);
     const deps = { db: this.db, settings: this.settings, baseUrl: () => this.origin, now: this.now };
     addAuthRoutes(this.router, deps);
     addSystemRoutes(this.router, { ...deps, ...this.system });
@@ -190,11 +188,15 @@ export class LocalService {
     }
     if (url.pathname === '/health') return sendJson(res, 200, { status: 'ok' });
     if (url.pathname.startsWith('/__dev/') && this.options.devControls) return this.devControl(req, res, url);
-    if (url.pathname.startsWith('/web3/jsonrpc/') && method === 'POST') return this.rpcProxy(req, res, url);
-    const route = this.router.match(method, url.pathname);
-    if (route) return this.api(req, res, rawUrl, url, route);
-    if (API_FAMILIES.some((p) => url.pathname.startsWith(p))) {
-      return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${url.pathname}` });
+    const prefix = this.settings.apiPrefix;
+    if (url.pathname === prefix || url.pathname.startsWith(`${prefix}/`)) {
+      // The app signs the path relative to the main API's base address.
+      const apiUrl = rawUrl.slice(prefix.length);
+      const apiPath = url.pathname.slice(prefix.length);
+      if (apiPath.startsWith('/web3/jsonrpc/') && method === 'POST') return this.rpcProxy(req, res, apiPath);
+      const route = this.router.match(method, apiPath);
+      if (route) return this.api(req, res, apiUrl, apiPath, url, route);
+      return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${apiPath}` });
     }
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
     if (this.options.webRoot && (method === 'GET' || method === 'HEAD')) return this.serveStatic(url.pathname, res);
@@ -220,6 +222,7 @@ export class LocalService {
     req: IncomingMessage,
     res: ServerResponse,
     rawUrl: string,
+    path: string,
     url: URL,
     route: NonNullable<ReturnType<Router['match']>>,
   ): Promise<void> {
@@ -233,7 +236,7 @@ export class LocalService {
         throw new ApiError(400, 'Malformed JSON body', 400);
       }
     }
-    const ctx: RequestContext = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, body, headers: req.headers };
+    const ctx: RequestContext = { method: req.method ?? 'GET', path, query: url.searchParams, body, headers: req.headers };
     this.authenticate(req, ctx, route.auth);
     const data = await route.handler(ctx);
     sendJson(res, 200, route.raw ? data : { code: 200, msg: 'success', data: data ?? null });
@@ -266,9 +269,9 @@ export class LocalService {
   }
 
   /** JSON-RPC to the dev chain, passed through unchanged. */
-  private async rpcProxy(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  private async rpcProxy(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const body = await readBody(req);
-    const chainId = Number(url.pathname.slice('/web3/jsonrpc/'.length));
+    const chainId = Number(path.slice('/web3/jsonrpc/'.length));
     const chain = this.options.chain;
     if (!chain || chain.chainId !== chainId) {
       let id: unknown = null;

@@ -1,6 +1,9 @@
+import { BuildSettings } from 'quorvane/src/core/app/BuildSettings';
+import { WalletSettings } from 'quorvane/src/wallet/WalletSettings';
+
 /**
- * What the local service shares with the development build of the app. The values match
- * the app's development defaults and can be overridden by the same variables.
+ * What the local service shares with the development build of the app; the values come from
+ * the app's own build settings, so both sides read the same variables and defaults.
  */
 export interface ServiceSettings {
   /** Key of "X-Sign" for development builds. */
@@ -11,14 +14,20 @@ export interface ServiceSettings {
   clockSkewMs: number;
   /** Life of a session token. */
   sessionTtlMs: number;
+  /** Path of the main API under the service's address. */
+  apiPrefix: string;
+  /** Path of the WebSocket channel, followed by the session token. */
+  wsPrefix: string;
 }
 
 export function defaultSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
   return {
-    signingKey: process.env.EXPO_PUBLIC_SIGNING_KEY_DEV ?? 'quorvane-local-dev-signing-key-2026-change-me',
-    welcomeText: process.env.EXPO_PUBLIC_WELCOME_TEXT ?? 'Welcome to Quorvane',
+    signingKey: BuildSettings.signingKeyDev,
+    welcomeText: WalletSettings.welcomeText,
     clockSkewMs: 5 * 60_000,
     sessionTtlMs: 7 * 24 * 3600_000,
+    apiPrefix: '/quov-java',
+    wsPrefix: '/websocket/ws/',
     ...overrides,
   };
 }

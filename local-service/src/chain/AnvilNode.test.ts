@@ -27,7 +27,7 @@ describe('the dev chain behind the service proxy', () => {
   });
 
   it('passes JSON-RPC through for its chain and refuses other chains', async () => {
-    expect((await rpc(`${url}/web3/jsonrpc/84532`, 'eth_chainId')).result).toBe('0x14a34');
-    expect((await rpc(`${url}/web3/jsonrpc/1`, 'eth_chainId')).error?.message).toContain('chain 1');
+    expect((await rpc(`${url}/quov-java/web3/jsonrpc/84532`, 'eth_chainId')).result).toBe('0x14a34');
+    expect((await rpc(`${url}/quov-java/web3/jsonrpc/1`, 'eth_chainId')).error?.message).toContain('chain 1');
   });
 });
