@@ -76,8 +76,18 @@ describe('LocalService', () => {
     const token = await login();
     const cases: [string, () => Promise<{ status: number; body: { code?: number } }>, number, number][] = [
       ['a wrong signature', () => client.call('GET', '/system/appConf/version', undefined, { sign: 'AAAA' }), 403, 403],
-      ['an old time', () => client.call('GET', '/system/appConf/version', undefined, { time: String(Date.now() - 3_600_000) }), 403, 403],
-      ['a malformed body', () => client.call('POST', '/auth/user/login', undefined, { rawBody: '{"walletAddress":' }), 400, 400],
+      [
+        'an old time',
+        () => client.call('GET', '/system/appConf/version', undefined, { time: String(Date.now() - 3_600_000) }),
+        403,
+        403,
+      ],
+      [
+        'a malformed body',
+        () => client.call('POST', '/auth/user/login', undefined, { rawBody: '{"walletAddress":' }),
+        400,
+        400,
+      ],
       [
         'a login signed by another wallet',
         async () =>
@@ -130,7 +140,10 @@ describe('LocalService', () => {
     await until(() => frames.some((f) => f.content === 'pong'));
     await new Promise((r) => setTimeout(r, 20));
     await fetch(`${url}/__dev/tick`, { method: 'POST' });
-    await fetch(`${url}/__dev/push`, { method: 'POST', body: JSON.stringify({ data: { bizType: 1, subType: 3, content: 'live now' } }) });
+    await fetch(`${url}/__dev/push`, {
+      method: 'POST',
+      body: JSON.stringify({ data: { bizType: 1, subType: 3, content: 'live now' } }),
+    });
     await until(() => frames.some((f) => f.type === 'SYSTEM_PUSH'));
     const tick = frames.find((f) => f.type === 'DATA_UPDATE');
     expect(tick).toMatchObject({ topic: 'realtime:data:marketList', handleType: 'UPDATE' });

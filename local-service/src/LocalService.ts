@@ -49,7 +49,10 @@ const MAX_BODY = 1 << 20;
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 
@@ -236,7 +239,13 @@ export class LocalService {
         throw new ApiError(400, 'Malformed JSON body', 400);
       }
     }
-    const ctx: RequestContext = { method: req.method ?? 'GET', path, query: url.searchParams, body, headers: req.headers };
+    const ctx: RequestContext = {
+      method: req.method ?? 'GET',
+      path,
+      query: url.searchParams,
+      body,
+      headers: req.headers,
+    };
     this.authenticate(req, ctx, route.auth);
     const data = await route.handler(ctx);
     sendJson(res, 200, route.raw ? data : { code: 200, msg: 'success', data: data ?? null });
@@ -250,8 +259,12 @@ export class LocalService {
       throw new ApiError(403, 'Request is not signed', 403);
     }
     const now = this.now();
-    if (Math.abs(now - Number(time)) > this.settings.clockSkewMs) throw new ApiError(403, 'Request time is out of range', 403);
-    const expected = sign(this.settings.signingKey, canonicalText(req.method ?? 'GET', sortedPath(rawUrl), bodyText, time, nonce));
+    if (Math.abs(now - Number(time)) > this.settings.clockSkewMs)
+      throw new ApiError(403, 'Request time is out of range', 403);
+    const expected = sign(
+      this.settings.signingKey,
+      canonicalText(req.method ?? 'GET', sortedPath(rawUrl), bodyText, time, nonce),
+    );
     if (!signatureMatches(expected, given)) throw new ApiError(403, 'Invalid signature', 403);
     if (!this.nonces.accept(nonce, now)) throw new ApiError(403, 'Request was already used', 403);
   }
@@ -280,9 +293,17 @@ export class LocalService {
       } catch {
         // not JSON: answer with a null id
       }
-      return sendJson(res, 200, { jsonrpc: '2.0', id, error: { code: -32601, message: `chain ${chainId} is not served here` } });
+      return sendJson(res, 200, {
+        jsonrpc: '2.0',
+        id,
+        error: { code: -32601, message: `chain ${chainId} is not served here` },
+      });
     }
-    const upstream = await fetch(chain.rpcUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    const upstream = await fetch(chain.rpcUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
     res.writeHead(upstream.status, { 'Content-Type': 'application/json' });
     res.end(await upstream.text());
   }
@@ -296,7 +317,9 @@ export class LocalService {
         this.reset();
         return sendJson(res, 200, { ok: true });
       case '/__dev/push':
-        return sendJson(res, 200, { sent: this.channel.systemPush(userId, (body.data ?? {}) as Record<string, unknown>) });
+        return sendJson(res, 200, {
+          sent: this.channel.systemPush(userId, (body.data ?? {}) as Record<string, unknown>),
+        });
       case '/__dev/tick':
         return sendJson(res, 200, { sent: this.channel.broadcastTick(demoTick()) });
       case '/__dev/expire-token':
@@ -313,7 +336,10 @@ export class LocalService {
     if (pathname === '/static/ad/launch.svg') return sendText(res, CONTENT_TYPES['.svg']!, launchAdSvg());
     const doc = /^\/static\/docs\/([a-z-]+)\.html$/.exec(pathname);
     if (doc) {
-      const title = doc[1]!.split('-').map((w) => w[0]!.toUpperCase() + w.slice(1)).join(' ');
+      const title = doc[1]!
+        .split('-')
+        .map((w) => w[0]!.toUpperCase() + w.slice(1))
+        .join(' ');
       return sendText(res, CONTENT_TYPES['.html']!, documentHtml(title));
     }
     sendJson(res, 404, { code: 404, msg: 'Not Found' });
@@ -329,7 +355,8 @@ export class LocalService {
     }
     const candidate = normalize(join(root, decoded));
     // Nothing outside the web build is served.
-    if (candidate !== root && !candidate.startsWith(root + sep)) return sendJson(res, 404, { code: 404, msg: 'Not Found' });
+    if (candidate !== root && !candidate.startsWith(root + sep))
+      return sendJson(res, 404, { code: 404, msg: 'Not Found' });
     let file = candidate;
     const info = await stat(file).catch(() => undefined);
     if (!info || info.isDirectory()) {

@@ -11,7 +11,14 @@ const chain = new AnvilNode({ chainId: 84532 });
 const rpcUrl = await chain.start();
 console.log(`dev chain 84532 on ${rpcUrl}`);
 
-const service = new LocalService({ port, webRoot, dbPath, devControls: true, marketTickMs: 3000, chain: { chainId: 84532, rpcUrl } });
+const service = new LocalService({
+  port,
+  webRoot,
+  dbPath,
+  devControls: true,
+  marketTickMs: 3000,
+  chain: { chainId: 84532, rpcUrl },
+});
 const { url } = await service.start();
 console.log(`local service listening on ${url}${webRoot ? ` (web build from ${webRoot})` : ''}`);
 

@@ -71,7 +71,9 @@ export class ServiceDb {
 
   /** Empties every table, for a clean test run. */
   reset(): void {
-    this.db.exec('DELETE FROM sessions; DELETE FROM push_devices; DELETE FROM page_views; DELETE FROM users; DELETE FROM meta;');
+    this.db.exec(
+      'DELETE FROM sessions; DELETE FROM push_devices; DELETE FROM page_views; DELETE FROM users; DELETE FROM meta;',
+    );
   }
 
   userByAddress(address: string): UserRow | undefined {
@@ -106,8 +108,7 @@ export class ServiceDb {
 
   session(token: string): { token: string; user_id: number; expires_at: number; revoked: number } | undefined {
     return this.db.prepare('SELECT * FROM sessions WHERE token = ?').get(token) as
-      | { token: string; user_id: number; expires_at: number; revoked: number }
-      | undefined;
+      { token: string; user_id: number; expires_at: number; revoked: number } | undefined;
   }
 
   revokeSession(token: string): void {
