@@ -15,6 +15,7 @@ import { FADE_ROUTES, type RouteName } from '../routes/RouteNames';
 import { notifyRouteChange } from '../routes/navigatorObservers';
 import type { RouteInfo } from '../routes/RouteObserver';
 import { ScreenAdapt } from '../theme/ScreenAdapt';
+import { applyKeelWidgetDefaults } from '../theme/applyKeelWidgetDefaults';
 import { Config } from './Config';
 
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -44,6 +45,7 @@ function currentRoute(): RouteInfo | undefined {
 export function App() {
   const { width, height } = useWindowDimensions();
   ScreenAdapt.setScreenSize(width, height);
+  applyKeelWidgetDefaults();
   const lastRoute = useRef<RouteInfo | undefined>(undefined);
   initialBinding.run();
 

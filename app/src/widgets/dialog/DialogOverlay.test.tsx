@@ -63,6 +63,7 @@ describe('the loading overlay', () => {
     let closed = false;
     await act(() => {
       void DialogUtils.loading().then(() => (closed = true));
+      expect(dialogOverlay.loading?.message).toBe('Loading');
       void DialogUtils.dismiss();
     });
     await act(() => jest.advanceTimersByTime(0));

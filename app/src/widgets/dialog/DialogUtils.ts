@@ -1,9 +1,10 @@
+import { localeStore } from '../../l10n/LocaleStore';
 import { dialogOverlay, type DialogOptions } from './DialogOverlay';
 
 /** Short feedback of the client: toasts, the one loading overlay, dialogs on the overlay. */
 export class DialogUtils {
-  /** The loading text without a message of its own; start-up hands over the localized one. */
-  static defaultLoadingText: () => string = () => '';
+  /** The loading text without a message of its own: the localized "loading" of the locale in effect. */
+  static defaultLoadingText: () => string = () => localeStore.l10n.loading;
 
   /** A centred toast for 2 s, replaced in place by the next one. */
   static toast(text: string): void {
