@@ -303,6 +303,28 @@ describe('connection faults', () => {
     expect(sends[1]!.payload).toBe(sends[0]!.payload);
   });
 
+  it('delivers every message of a burst in both directions across dropped connections and chunked frames', async () => {
+    server.knobs.chunkSize = 5;
+    const alice = client('alice');
+    const bob = client('bob');
+    await online(alice, bob);
+    const sent: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      sent.push(alice.send('bob', `a${i}`).clientMsgNo, bob.send('alice', `b${i}`).clientMsgNo);
+      if (i === 10) server.dropConnections('bob');
+      if (i === 20) server.dropConnections();
+      await settle(2);
+    }
+    const received = () => new Set([...alice.seam.saved, ...bob.seam.saved].map((m) => m.clientMsgNo));
+    const acked = () =>
+      new Set([...alice.seam.sendResults, ...bob.seam.sendResults].map((r) => r.clientSeq + r.messageId));
+    await until(() => received().size === 60, 'all delivered', 8_000);
+    await until(() => server.pending('alice') + server.pending('bob') === 0, 'all acknowledged', 8_000);
+    expect([...received()].sort()).toEqual([...sent].sort());
+    await until(() => alice.seam.sendResults.length >= 30 && bob.seam.sendResults.length >= 30, 'all SENDACKs');
+    expect(acked().size).toBe(60);
+  }, 15_000);
+
   it('hands on a SENDACK whose client sequence is not awaited', async () => {
     const alice = client('alice');
     await online(alice);

@@ -47,6 +47,8 @@ export type CVTestServerEvent =
       channelType: number;
       payload: string;
       messageID: bigint;
+      /** A resend of a SEND already taken. */
+      duplicate: boolean;
       /** The message key and encrypted payload as they came over the wire. */
       msgKey: string;
       wirePayload: string;
@@ -111,6 +113,7 @@ export class CVTestServer {
   private readonly conns = new Set<Conn>();
   private readonly outstanding = new Map<string, Stored[]>();
   private readonly channelSeqs = new Map<string, number>();
+  private readonly accepted = new Map<string, { messageID: bigint; messageSeq: number }>();
   private nextMessageId: bigint;
   private waiters: (() => void)[] = [];
 
@@ -318,8 +321,12 @@ export class CVTestServer {
     }
     const recipients =
       p.channelType === 2 ? (this.options.groups?.[p.channelID] ?? []).filter((m) => m !== uid) : [p.channelID];
-    const messageID = this.nextMessageId++;
-    const messageSeq = this.nextSeq(p.channelType === 1 ? [uid, p.channelID].sort().join('|') : p.channelID);
+    // a resent SEND (same sender, same client number) keeps its id and is delivered once
+    const sentKey = `${uid}|${p.clientMsgNo}`;
+    const earlier = p.clientMsgNo ? this.accepted.get(sentKey) : undefined;
+    const messageID = earlier?.messageID ?? this.nextMessageId++;
+    const messageSeq =
+      earlier?.messageSeq ?? this.nextSeq(p.channelType === 1 ? [uid, p.channelID].sort().join('|') : p.channelID);
     const messageTime = Math.floor(Date.now() / 1000);
     this.record({
       kind: 'send',
@@ -330,6 +337,7 @@ export class CVTestServer {
       channelType: p.channelType,
       payload,
       messageID,
+      duplicate: earlier !== undefined,
       msgKey: p.msgKey,
       wirePayload: p.payload,
     });
@@ -337,7 +345,8 @@ export class CVTestServer {
       const ack = newSendAck({ messageID, clientSeq: p.clientSeq, messageSeq, reasonCode: this.knobs.sendAckReason });
       void this.write(conn, encodePacket(ack, conn.version));
     }
-    if (this.knobs.sendAckReason !== 1) return;
+    if (this.knobs.sendAckReason !== 1 || earlier) return;
+    if (p.clientMsgNo) this.accepted.set(sentKey, { messageID, messageSeq });
     for (const to of recipients) {
       this.queue(to, {
         fromUID: uid,
