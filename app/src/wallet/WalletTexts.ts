@@ -1,10 +1,15 @@
-/** The wallet's user-facing failure texts by text key; the text table replaces the English defaults. */
+import { localeStore } from '../l10n/LocaleStore';
+
+/** The wallet's user-facing failure texts by text key, from the text table of the current locale. */
 const ENGLISH: Record<string, string> = {
   transfer_error_text: 'Transfer Error',
   transfer_send_error: 'Transfer Send Error',
 };
 
-let lookup: (key: string) => string | undefined = () => undefined;
+let lookup: (key: string) => string | undefined = (key) => {
+  const value = (localeStore.l10n as unknown as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+};
 
 export const WalletTexts = {
   /** The text table hands over its lookup once the locale is known. */

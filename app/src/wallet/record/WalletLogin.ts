@@ -24,13 +24,8 @@ export async function loginWithWallet(
     params: { walletAddress, signature, parentInviteCode, registerDeviceId },
   });
   if (!data) return;
-  UserInfoManager.instance().saveAppConfigEntityInfo({
-    expirationTime: data.expirationTime,
-    userSig: data.userSig,
-    SDKAppID: data.sDKAppID,
-    accessToken: data.accessToken,
-    toJson: () => data.toJson(),
-  });
+  // Also under the JSON key's spelling, which the session store has read it by.
+  UserInfoManager.instance().saveAppConfigEntityInfo(Object.assign(data, { SDKAppID: data.sDKAppID }));
   await SpUtil.putString(PrefKeys.token, data.accessToken);
   const current = await AppHttp.post<UserEntity>(ApiUrl.authCurrentUser, UserEntity);
   if (!current?.sysUser) throw new Error('the current-user reply has no sysUser');

@@ -1,0 +1,107 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { localeStore } from '../../l10n/LocaleStore';
+import { WalletManager } from '../record/WalletManager';
+
+type Field = 'old' | 'new' | 'confirm';
+
+/** The password change: three fields checked as the user types, the new one stored on submit. */
+export class ChangePwdController {
+  oldPwd = '';
+  newPwd = '';
+  confirmPwd = '';
+  oldPwdVisible = false;
+  newPwdVisible = false;
+  confirmPwdVisible = false;
+  oldPwdError = false;
+  newPwdError = false;
+  confirmPwdError = false;
+  oldPwdErrorText = '';
+  newPwdErrorText = '';
+  confirmPwdErrorText = '';
+  /** Each old-password check gets a number; only the newest may set the result. */
+  private oldCheck = 0;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setOld(text: string): Promise<void> {
+    this.oldPwd = text;
+    return this.validateOldPassword();
+  }
+
+  setNew(text: string): void {
+    this.newPwd = filterTyped(text);
+    this.validateNewPassword();
+  }
+
+  setConfirm(text: string): void {
+    this.confirmPwd = filterTyped(text);
+    this.validateConfirmPassword();
+  }
+
+  toggleVisible(field: Field): void {
+    if (field === 'old') this.oldPwdVisible = !this.oldPwdVisible;
+    else if (field === 'new') this.newPwdVisible = !this.newPwdVisible;
+    else this.confirmPwdVisible = !this.confirmPwdVisible;
+  }
+
+  /** The current password, exactly as typed, against the stored verifier. */
+  async validateOldPassword(): Promise<void> {
+    const text = this.oldPwd;
+    const check = ++this.oldCheck;
+    if (text === '') {
+      this.setError('old', false);
+      return;
+    }
+    const ok = await WalletManager.getInstance().verifyPassword(text);
+    runInAction(() => {
+      if (check === this.oldCheck) this.setError('old', !ok, localeStore.l10n.oldPasswordIncorrect);
+    });
+  }
+
+  validateNewPassword(): void {
+    if (this.newPwd === '') {
+      this.setError('new', false);
+      return;
+    }
+    if (this.newPwd.length >= 6) {
+      this.setError('new', false);
+      this.validateConfirmPassword();
+    } else {
+      this.setError('new', true, localeStore.l10n.password_format);
+    }
+  }
+
+  validateConfirmPassword(): void {
+    if (this.confirmPwd === '' || this.confirmPwd === this.newPwd) this.setError('confirm', false);
+    else this.setError('confirm', true, localeStore.l10n.password_inconsistency);
+  }
+
+  validateForm(): boolean {
+    this.validateNewPassword();
+    this.validateConfirmPassword();
+    const filled = this.oldPwd !== '' && this.newPwd !== '' && this.confirmPwd !== '';
+    return filled && !this.oldPwdError && !this.newPwdError && !this.confirmPwdError;
+  }
+
+  /** True when the new password was stored; the current one is checked again first. */
+  async submit(): Promise<boolean> {
+    await this.validateOldPassword();
+    if (!this.validateForm()) return false;
+    await WalletManager.getInstance().updateWallet({ password: this.confirmPwd });
+    return true;
+  }
+
+  private setError(field: Field, on: boolean, text = ''): void {
+    const shown = on ? text : '';
+    if (field === 'old') [this.oldPwdError, this.oldPwdErrorText] = [on, shown];
+    else if (field === 'new') [this.newPwdError, this.newPwdErrorText] = [on, shown];
+    else [this.confirmPwdError, this.confirmPwdErrorText] = [on, shown];
+  }
+}
+
+/** The new-password fields refuse "=" and "$" as they are typed. */
+function filterTyped(text: string): string {
+  return text.replace(/[=$]/g, '');
+}

@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { localeStore } from '../../l10n/LocaleStore';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { VerifyPasswordController } from './VerifyPasswordController';
+import { setVerifyPasswordPresenter, showVerifyPasswordDialog, type VerifyPasswordOptions } from './verifyPasswordGate';
+
+export const VERIFY_PASSWORD_TAG = 'VerifyPasswordDialog';
+
+interface Props {
+  controller: VerifyPasswordController;
+  onCancel?: () => void;
+}
+
+/** The payment-password dialog: title and close, the password field, the 24-hour option, verify. */
+const VerifyPasswordView = observer(function VerifyPasswordView({ controller, onCancel }: Props) {
+  const l10n = localeStore.l10n;
+  return (
+    <View style={{ backgroundColor: '#fff', borderRadius: 16, padding: 20, marginHorizontal: 24 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Text style={{ flex: 1, fontSize: 17, fontWeight: '600' }}>{l10n.verify_password}</Text>
+        <Pressable
+          testID="verify-password-close"
+          onPress={() => {
+            onCancel?.();
+            void DialogUtils.close(VERIFY_PASSWORD_TAG);
+          }}
+        >
+          <Text style={{ fontSize: 18 }}>✕</Text>
+        </Pressable>
+      </View>
+      <TextInput
+        testID="verify-password-input"
+        autoFocus
+        secureTextEntry
+        value={controller.password}
+        placeholder={l10n.enter_wallet_password}
+        onChangeText={controller.setPassword}
+        style={{ borderWidth: 1, borderRadius: 8, borderColor: controller.hasError ? '#e5484d' : '#ddd', marginTop: 16, padding: 12 }}
+      />
+      {controller.hasError && <Text style={{ color: '#e5484d', marginTop: 6 }}>{controller.errorText}</Text>}
+      <Pressable
+        testID="verify-password-free"
+        style={{ flexDirection: 'row', alignItems: 'center', marginTop: 14 }}
+        onPress={() => controller.togglePasswordFree(!controller.isPasswordFree)}
+      >
+        <Text style={{ fontSize: 16, marginRight: 8 }}>{controller.isPasswordFree ? '☑' : '☐'}</Text>
+        <Text>{l10n.enable_24h_password_free}</Text>
+      </Pressable>
+      <Pressable
+        testID="verify-password-submit"
+        style={{ backgroundColor: '#7b5cff', borderRadius: 24, marginTop: 20, padding: 14, alignItems: 'center' }}
+        onPress={() => void controller.validatePassword()}
+      >
+        <Text style={{ color: '#fff', fontWeight: '600' }}>{l10n.verify_now}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+setVerifyPasswordPresenter((controller: VerifyPasswordController, options: VerifyPasswordOptions) => {
+  void DialogUtils.show({
+    tag: VERIFY_PASSWORD_TAG,
+    clickMaskDismiss: false,
+    backType: options.backType ?? 'close',
+    builder: () => <VerifyPasswordView controller={controller} onCancel={options.onCancel} />,
+  });
+});
+
+/** The gate in front of every use of the wallet key. */
+export const VerifyPasswordDialog = {
+  showDialog: showVerifyPasswordDialog,
+  View: VerifyPasswordView,
+};

@@ -1,0 +1,137 @@
+import { PrefKeys } from '../../core/storage/PrefKeys';
+import { SpUtil } from '../../core/storage/SpUtil';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { StorageService } from '../record/StorageService';
+import { WalletManager } from '../record/WalletManager';
+import { ChangePwdController } from './ChangePwdController';
+import { PASSWORD_FREE_MS, PasswordFreeManager } from './PasswordFreeManager';
+import { passwordFreeReady, setVerifyPasswordPresenter, showVerifyPasswordDialog } from './verifyPasswordGate';
+import { VerifyPasswordController } from './VerifyPasswordController';
+
+const WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const PASSWORD = 'pay-pass ';
+
+let now = 1_800_000_000_000;
+let shown: VerifyPasswordController[];
+
+async function restart() {
+  StorageService.reset();
+  WalletManager.reset();
+}
+
+beforeEach(async () => {
+  installNodePlatform();
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  await restart();
+  now = 1_800_000_000_000;
+  PasswordFreeManager.now = () => now;
+  shown = [];
+  setVerifyPasswordPresenter((c) => shown.push(c));
+  await WalletManager.getInstance().importWalletFromMnemonic(WORDS, PASSWORD, true);
+  await restart();
+});
+
+async function verify(text: string, passwordFree = false) {
+  const verified: string[] = [];
+  const controller = new VerifyPasswordController((p) => verified.push(p));
+  controller.setPassword(text);
+  controller.togglePasswordFree(passwordFree);
+  await controller.validatePassword();
+  return { controller, verified };
+}
+
+describe('payment-password gate', () => {
+  it.each([
+    ['', 'Please enter password'],
+    ['pay-pass', 'Incorrect password'],
+    ['Pay-pass ', 'Incorrect password'],
+  ])('%j is refused with its error and no callback', async (text, error) => {
+    const { controller, verified } = await verify(text);
+    expect(controller).toMatchObject({ hasError: true, errorText: error, isVerifying: false });
+    expect(verified).toEqual([]);
+    expect((await WalletManager.getInstance().getWallet())?.isLocked).toBe(true);
+  });
+
+  it('the exact password (trailing blank included) unlocks the wallet and calls back with it', async () => {
+    const { controller, verified } = await verify(PASSWORD);
+    expect(verified).toEqual([PASSWORD]);
+    expect(controller.hasError).toBe(false);
+    expect((await WalletManager.getInstance().getWallet())?.privateKey).toMatch(/^0x1ab4/);
+  });
+
+  it('verifying without the option leaves no window; with it, 24 hours pass without asking, across a restart', async () => {
+    await verify(PASSWORD);
+    expect(PasswordFreeManager.isPasswordFreeValid()).toBe(false);
+    await verify(PASSWORD, true);
+    expect(SpUtil.getInt(PrefKeys.passwordFreeExpireTime)).toBe(now + PASSWORD_FREE_MS);
+    await restart();
+    const calls: string[] = [];
+    await showVerifyPasswordDialog((p) => calls.push(p));
+    expect(calls).toEqual(['']);
+    expect(shown).toHaveLength(0);
+    expect((await WalletManager.getInstance().getWallet())?.isLocked).toBe(false);
+  });
+
+  it('an expired window shows the dialog, and the wallet stays locked', async () => {
+    await verify(PASSWORD, true);
+    now += PASSWORD_FREE_MS;
+    await restart();
+    expect(await passwordFreeReady()).toBe(false);
+    const calls: string[] = [];
+    await showVerifyPasswordDialog((p) => calls.push(p));
+    expect(calls).toEqual([]);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('a second tap while a check runs starts no second check', async () => {
+    const verified: string[] = [];
+    const controller = new VerifyPasswordController((p) => verified.push(p));
+    controller.setPassword(PASSWORD);
+    await Promise.all([controller.validatePassword(), controller.validatePassword()]);
+    expect(verified).toEqual([PASSWORD]);
+  });
+});
+
+describe('password change', () => {
+  it('checks each field as typed; submit re-seals under the new password', async () => {
+    const c = new ChangePwdController();
+    await c.setOld('pay');
+    expect(c.oldPwdErrorText).toBe('Old password is incorrect');
+    await c.setOld(PASSWORD);
+    expect(c.oldPwdError).toBe(false);
+    c.setNew('abcde');
+    expect(c.newPwdErrorText).toBe('Password is not less than 6 digits');
+    c.setConfirm('abcdeg');
+    c.setNew('abcdef');
+    expect([c.newPwdError, c.confirmPwdErrorText]).toEqual([false, 'Passwords do not match']);
+    c.setNew('abcdeg');
+    expect(c.confirmPwdError).toBe(false);
+    expect(await c.submit()).toBe(true);
+    await restart();
+    expect(await WalletManager.getInstance().verifyPassword(PASSWORD)).toBe(false);
+    expect(await WalletManager.getInstance().verifyPassword('abcdeg')).toBe(true);
+  });
+
+  it('"=" and "$" never enter the new fields; empty or wrong fields submit nothing', async () => {
+    const c = new ChangePwdController();
+    c.setNew('ab=c$def');
+    expect(c.newPwd).toBe('abcdef');
+    c.setConfirm('abcdef');
+    expect(await c.submit()).toBe(false);
+    await c.setOld('wrong');
+    expect(await c.submit()).toBe(false);
+    await restart();
+    expect(await WalletManager.getInstance().verifyPassword(PASSWORD)).toBe(true);
+  });
+
+  it('a wrong current password typed just before submit is caught by the submit itself', async () => {
+    const c = new ChangePwdController();
+    await c.setOld(PASSWORD);
+    c.setNew('abcdef');
+    c.setConfirm('abcdef');
+    void c.setOld('wrong');
+    expect(await c.submit()).toBe(false);
+    expect(c.oldPwdError).toBe(true);
+  });
+});

@@ -1,0 +1,47 @@
+import { WalletManager } from '../record/WalletManager';
+import { PasswordFreeManager } from './PasswordFreeManager';
+import { VerifyPasswordController } from './VerifyPasswordController';
+
+export interface VerifyPasswordOptions {
+  /** 'block' keeps the dialog open on the back key. */
+  backType?: 'close' | 'block';
+  onCancel?: () => void;
+}
+
+type Presenter = (controller: VerifyPasswordController, options: VerifyPasswordOptions) => void;
+
+let presenter: Presenter | undefined;
+
+/** The dialog view registers how it shows itself on the overlay. */
+export function setVerifyPasswordPresenter(present: Presenter): void {
+  presenter = present;
+}
+
+/**
+ * True when the gate may let a request pass without asking: the window is open and the
+ * wallet's secrets are at hand without the password.
+ */
+export async function passwordFreeReady(): Promise<boolean> {
+  if (!PasswordFreeManager.isPasswordFreeValid()) return false;
+  const wallet = await WalletManager.getInstance().getWallet();
+  return wallet !== null && !wallet.isLocked;
+}
+
+/**
+ * The payment-password gate: inside a valid password-free window the callback gets "" at
+ * once and nothing shows; otherwise the dialog asks. A correct password calls back with
+ * it and leaves the dialog for the caller to close.
+ */
+export async function showVerifyPasswordDialog(
+  onVerified: (password: string) => void,
+  options: VerifyPasswordOptions = {},
+): Promise<VerifyPasswordController | undefined> {
+  if (await passwordFreeReady()) {
+    onVerified('');
+    return undefined;
+  }
+  const controller = new VerifyPasswordController(onVerified);
+  if (!presenter) throw new Error('the password dialog is not registered');
+  presenter(controller, options);
+  return controller;
+}
