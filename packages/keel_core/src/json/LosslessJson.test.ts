@@ -190,9 +190,12 @@ describe('the two reading paths', () => {
     expect(JSON.parse(stringifyLossless(parseLossless(text)))).toEqual(JSON.parse(text));
   });
 
-  it('reads a text holding the \\u0000 escape without mistaking it for a number', () => {
-    const parsed = parseLossless('{"a":"\\u0000i5","n":5.0}') as Record<string, unknown>;
-    expect(parsed.a).toBe('\u0000i5');
-    expect(num(parsed.n).lexeme).toBe('5.0');
-  });
+  it.each(['"\\u007fi5"', '"\\u007Fd5.0"', '"\x7fi5"'])(
+    'reads the string %s, which looks like a number mark, as a string',
+    (value) => {
+      const parsed = parseLossless(`{"a":${value},"n":5.0}`) as Record<string, unknown>;
+      expect(parsed.a).toBe(JSON.parse(value));
+      expect(num(parsed.n).lexeme).toBe('5.0');
+    },
+  );
 });

@@ -115,11 +115,15 @@ export function parseLossless(text: string): JsonValue {
 
 const BAD_KEY = Symbol('number used as a key');
 
-// A number becomes the string "\u0000i<lexeme>" (integer) or "\u0000d<lexeme>". No string of the
-// text itself can start with U+0000: raw control characters are invalid JSON, and a text that
-// holds the escape is left to the strict reader.
+// A number becomes the string "\x7fi<lexeme>" (integer) or "\x7fd<lexeme>". DEL may stand
+// unescaped in a JSON string, so the engine reads the marks at full speed; a text that holds DEL
+// itself, raw or escaped, is left to the strict reader, so every string starting with it is a mark.
+const MARK = 0x7f;
+const hasDel = (text: string): boolean =>
+  text.indexOf('\x7f') !== -1 || text.indexOf('\\u007f') !== -1 || text.indexOf('\\u007F') !== -1;
+
 function markNumbers(text: string): string | undefined {
-  if (text.indexOf('\\u0000') !== -1) return undefined;
+  if (hasDel(text)) return undefined;
   const length = text.length;
   let out = '';
   let last = 0;
@@ -166,7 +170,7 @@ function markNumbers(text: string): string | undefined {
       do d = text.charCodeAt(++pos);
       while (d >= ZERO && d <= NINE);
     }
-    out += text.slice(last, start) + (isInteger ? '"\\u0000i' : '"\\u0000d') + text.slice(start, pos) + '"';
+    out += text.slice(last, start) + (isInteger ? '"\x7fi' : '"\x7fd') + text.slice(start, pos) + '"';
     last = pos;
   }
   return last === 0 ? text : out + text.slice(last);
@@ -175,7 +179,7 @@ function markNumbers(text: string): string | undefined {
 const restoreValue = (marked: string): JsonNumber => new JsonNumber(marked.slice(2), marked.charCodeAt(1) === 0x69);
 
 function restoreNumbers(root: unknown): JsonValue | typeof BAD_KEY {
-  if (typeof root === 'string') return root.charCodeAt(0) === 0 ? restoreValue(root) : root;
+  if (typeof root === 'string') return root.charCodeAt(0) === MARK ? restoreValue(root) : root;
   if (typeof root !== 'object' || root === null) return root as JsonValue;
   const pending: object[] = [root];
   while (pending.length > 0) {
@@ -184,16 +188,16 @@ function restoreNumbers(root: unknown): JsonValue | typeof BAD_KEY {
       for (let i = 0; i < node.length; i++) {
         const v: unknown = node[i];
         if (typeof v === 'string') {
-          if (v.charCodeAt(0) === 0) node[i] = restoreValue(v);
+          if (v.charCodeAt(0) === MARK) node[i] = restoreValue(v);
         } else if (typeof v === 'object' && v !== null) pending.push(v);
       }
     } else {
       const object = node as Record<string, unknown>;
       for (const key in object) {
-        if (key.charCodeAt(0) === 0) return BAD_KEY;
+        if (key.charCodeAt(0) === MARK) return BAD_KEY;
         const v = object[key];
         if (typeof v === 'string') {
-          if (v.charCodeAt(0) === 0) object[key] = restoreValue(v);
+          if (v.charCodeAt(0) === MARK) object[key] = restoreValue(v);
         } else if (typeof v === 'object' && v !== null) pending.push(v);
       }
     }
