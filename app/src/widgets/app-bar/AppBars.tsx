@@ -1,0 +1,78 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, Text, View, type DimensionValue } from 'react-native';
+import { AppNavigator } from '../../core/routes/AppNavigator';
+import { AppColors } from '../../core/theme/AppColors';
+import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { platform } from '../../platform/PlatformPorts';
+
+const BAR_HEIGHT = 44;
+
+function BackButton({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="back" onPress={onPress} style={{ width: 44, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 12 }}>
+      <Text style={{ width: 24, fontSize: 24, lineHeight: 26, color }}>‹</Text>
+    </Pressable>
+  );
+}
+
+export interface DefaultAppBarProps {
+  title: string;
+  titleWidget?: ReactNode;
+  leading?: ReactNode;
+  back?: () => void;
+  actions?: ReactNode;
+  backgroundColor?: string;
+  centerTitle?: boolean;
+  isDark?: boolean;
+  leadingWidth?: DimensionValue;
+  titleSpacing?: number;
+}
+
+/** The app bar of ordinary pages, in a light and a dark variant. */
+export function DefaultAppBar({ title, titleWidget, leading, back, actions, backgroundColor, centerTitle = true, isDark = false, leadingWidth, titleSpacing = 16 }: DefaultAppBarProps) {
+  useEffect(() => {
+    try {
+      platform().statusBar.apply({ transparentBackground: true, darkIcons: !isDark });
+    } catch {
+      // no platform installed (isolated renders)
+    }
+  }, [isDark]);
+  const fg = isDark ? '#FFFFFF' : AppColors.titleColor;
+  return (
+    <View testID="default-app-bar" style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: backgroundColor ?? (isDark ? '#000000' : '#FFFFFF') }}>
+      <View style={{ width: leadingWidth ?? 56 }}>{leading ?? <BackButton color={isDark ? '#FFFFFF' : '#000000'} onPress={() => (back ? back() : AppNavigator.back())} />}</View>
+      <View style={{ flex: 1, marginHorizontal: titleSpacing, alignItems: centerTitle ? 'center' : 'flex-start' }}>
+        {titleWidget ?? (
+          <Text numberOfLines={1} style={{ fontSize: ScreenAdapt.sp(34), fontWeight: '500', color: fg }}>
+            {title}
+          </Text>
+        )}
+      </View>
+      <View style={{ minWidth: leadingWidth ?? 56, flexDirection: 'row', justifyContent: 'flex-end' }}>{actions}</View>
+    </View>
+  );
+}
+
+export interface DialogAppBarProps {
+  title: string;
+  fontSize?: number;
+  fontWeight?: '400' | '500' | '600' | '700';
+  isShowBack?: boolean;
+  actions?: ReactNode;
+}
+
+/** The app bar of full-screen dialogs and sheets. */
+export function DialogAppBar({ title, fontSize = 30, fontWeight = '500', isShowBack = false, actions }: DialogAppBarProps) {
+  return (
+    <View testID="dialog-app-bar" style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ width: 56 }}>{isShowBack && <BackButton color="#000000" onPress={() => AppNavigator.back()} />}</View>
+      <Text numberOfLines={1} style={{ flex: 1, textAlign: 'center', fontSize: ScreenAdapt.sp(fontSize), fontWeight, color: AppColors.titleColor }}>
+        {title}
+      </Text>
+      <View style={{ minWidth: 56, flexDirection: 'row', justifyContent: 'flex-end' }}>{actions}</View>
+    </View>
+  );
+}
+
+export const defaultAppBar = (title: string, options: Omit<DefaultAppBarProps, 'title'> = {}) => <DefaultAppBar title={title} {...options} />;
+export const dialogAppBar = (title: string, options: Omit<DialogAppBarProps, 'title'> = {}) => <DialogAppBar title={title} {...options} />;

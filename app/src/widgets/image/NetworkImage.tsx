@@ -1,0 +1,42 @@
+import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { appAsset } from './appAssets';
+
+export interface NetworkImageProps {
+  uri: string;
+  /** An app asset path ("assets/...") or a URL, shown while loading and after a failure. */
+  placeholder: string;
+  style: ImageStyle;
+  contentFit?: ImageContentFit;
+  testID?: string;
+}
+
+/**
+ * A network picture that shows its placeholder, with the same size and shape, until it has loaded
+ * and again when it fails; it keeps the previous picture while a new one loads.
+ */
+export function NetworkImage({ uri, placeholder, style, contentFit = 'cover', testID = 'network-image' }: NetworkImageProps) {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const failed = failedUri === uri;
+  const placeholderSource = placeholder.startsWith('assets') ? appAsset(placeholder) : { uri: placeholder };
+  return (
+    <View style={{ overflow: 'hidden', ...style }}>
+      {failed ? (
+        <Image testID={`${testID}-placeholder`} source={placeholderSource} style={{ width: '100%', height: '100%' }} contentFit={contentFit} />
+      ) : (
+        <Image
+          testID={testID}
+          source={{ uri }}
+          placeholder={placeholderSource}
+          placeholderContentFit={contentFit}
+          style={{ width: '100%', height: '100%' }}
+          contentFit={contentFit}
+          allowDownscaling
+          recyclingKey={uri}
+          onError={() => setFailedUri(uri)}
+        />
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,47 @@
+import { Pressable, Text, View } from 'react-native';
+import { AppNavigator } from '../../core/routes/AppNavigator';
+import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { DialogUtils } from '../dialog/DialogUtils';
+import { ImagePlaceholders, StringToast } from '../image/StringToast';
+import { NetworkImage } from '../image/NetworkImage';
+
+export interface CloseBtnProps {
+  /** Asked first; unless it answers true nothing more happens. */
+  back?: () => boolean | Promise<boolean>;
+  /** Closes the topmost dialog instead of leaving the page. */
+  isDismiss?: boolean;
+  testID?: string;
+}
+
+/** Shared builders: the round avatar and the close button of sheets and pages. */
+export class PubView {
+  static buildAvatar(url: string, size: number) {
+    return (
+      <NetworkImage
+        uri={StringToast.smallImage(url)}
+        placeholder={ImagePlaceholders.avatar}
+        style={{ width: size, height: size, borderRadius: size / 2 }}
+        contentFit="cover"
+      />
+    );
+  }
+
+  static closeBtn(props: CloseBtnProps = {}) {
+    return <CloseButton {...props} />;
+  }
+}
+
+function CloseButton({ back, isDismiss = false, testID = 'close-btn' }: CloseBtnProps) {
+  const onPress = async () => {
+    if (back && (await back()) !== true) return;
+    if (isDismiss) await DialogUtils.close();
+    else AppNavigator.back();
+  };
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="colse" onPress={() => void onPress()} style={{ padding: 4, marginLeft: ScreenAdapt.w(30) }}>
+      <View style={{ width: ScreenAdapt.w(30), height: ScreenAdapt.w(30), alignItems: 'center', justifyContent: 'center' }}>
+        <Text style={{ fontSize: ScreenAdapt.sp(30), lineHeight: ScreenAdapt.sp(32), color: '#333333' }}>×</Text>
+      </View>
+    </Pressable>
+  );
+}
