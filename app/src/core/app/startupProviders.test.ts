@@ -21,6 +21,6 @@ describe('start-up of the HTTP layer', () => {
     expect(KeelHttp.get('default').baseUrl).toBe(ApiBaseUrl.baseUrl);
     expect(KeelHttp.get('im').baseUrl).toBe(ApiBaseUrl.baseImUrl);
     await new Promise((r) => setTimeout(r, 10));
-    expect(UserInfoManager.instance().deviceInfo).toEqual({ modelName: 'Node', systemVersion: '24', system: 'Node' });
+    expect(UserInfoManager.instance().deviceInfo).toMatchObject({ modelName: 'Node', systemVersion: '24', system: 'Node' });
   });
 });

@@ -8,7 +8,8 @@ import { ApiBaseUrl } from '../http/ApiBaseUrl';
 import { AppHttp } from '../http/AppHttp';
 import { ApiUrl } from '../http/ApiUrl';
 import { HttpSetup } from '../http/HttpSetup';
-import { UserInfoManager, type DocConfigRecord } from '../session/UserInfoManager';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
+import { UserInfoManager } from '../session/UserInfoManager';
 import { Config } from './Config';
 
 /** Reads the device id once, so a first run stores its fallback id. */
@@ -23,7 +24,7 @@ export async function onTest(): Promise<void> {
 
 /** Sends the document-configuration request and returns; the reply is stored when it comes. */
 export function getDocConfig(): void {
-  AppHttp.get<DocConfigRecord>(ApiUrl.systemAppConfDocConf, 'DocConfigEntity').then(
+  AppHttp.get<DocConfigEntity>(ApiUrl.systemAppConfDocConf, DocConfigEntity).then(
     (doc) => {
       if (doc) UserInfoManager.instance().saveDocConfigInfo(doc);
     },

@@ -1,14 +1,9 @@
 import { uuidV4 } from 'keel_core';
+import { DeviceInfoEntity } from '../../entity/session/DeviceInfoEntity';
 import { platform } from '../../platform/PlatformPorts';
 
 export const DEVICE_ID_KEY = 'device_unique_id';
 
-/** The device facts sent with every request. */
-export interface DeviceFacts {
-  modelName: string;
-  systemVersion: string;
-  system: string;
-}
 
 /** What a platform may tell beyond the port's three facts. */
 interface RawFacts {
@@ -46,15 +41,17 @@ export class DeviceIdHelper {
   }
 
   /** modelName is the brand, system is brand "_" model, where the platform tells the brand. */
-  static async getDeviceModel(): Promise<DeviceFacts> {
+  static async getDeviceModel(): Promise<DeviceInfoEntity> {
     const facts = (await platform().appInfo.deviceFacts()) as RawFacts;
+    const info = new DeviceInfoEntity();
     if (facts.brand !== undefined) {
-      return {
-        modelName: facts.brand,
-        systemVersion: facts.systemVersion ?? '',
-        system: `${facts.brand}_${facts.model ?? facts.modelName ?? ''}`,
-      };
+      info.modelName = facts.brand;
+      info.system = `${facts.brand}_${facts.model ?? facts.modelName ?? ''}`;
+    } else {
+      info.modelName = facts.modelName ?? '';
+      info.system = facts.system ?? '';
     }
-    return { modelName: facts.modelName ?? '', systemVersion: facts.systemVersion ?? '', system: facts.system ?? '' };
+    info.systemVersion = facts.systemVersion ?? '';
+    return info;
   }
 }

@@ -58,6 +58,9 @@ function provider(credential: Credential): HeaderProvider {
       headers.modelName = facts?.modelName ?? '';
       headers.systemVersion = facts?.systemVersion ?? '';
       headers.system = facts?.system ?? '';
+      // The clone check's results travel with the device facts.
+      headers.isSuspectedCloneDevice = String(facts?.isSuspectedCloneDevice ?? false);
+      headers.detectedCloneApps = facts?.detectedCloneApps.join(',') ?? '';
     }
     return headers;
   };

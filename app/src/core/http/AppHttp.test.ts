@@ -7,6 +7,8 @@ import { HttpFailure } from 'keel_core/http/HttpFailure';
 import { HttpMethod } from 'keel_core/http/HttpMethod';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { PkDataParticipants } from '../../entity/live/PkDataEntity';
+import { CVIMTokenEntity } from '../../entity/session/CVIMTokenEntity';
+import { DeviceInfoEntity } from '../../entity/session/DeviceInfoEntity';
 import { BuildSettings } from '../app/BuildSettings';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { PrefKeys } from '../storage/PrefKeys';
@@ -42,15 +44,19 @@ async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
   throw new Error('expected a failure');
 }
 
+function facts(modelName: string, systemVersion: string, system: string, cloneApps: string[] = []): DeviceInfoEntity {
+  return Object.assign(new DeviceInfoEntity(), { modelName, systemVersion, system, isSuspectedCloneDevice: cloneApps.length > 0, detectedCloneApps: cloneApps });
+}
+
 const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
-const SIGNED_ORDER = ['Authorization', 'Accept-Language', 'User-Agent', 'Time-Zone', 'X-Time', 'X-Sign', 'X-Nonce', 'Content-Type', 'modelName', 'systemVersion', 'system'];
+const SIGNED_ORDER = ['Authorization', 'Accept-Language', 'User-Agent', 'Time-Zone', 'X-Time', 'X-Sign', 'X-Nonce', 'Content-Type', 'modelName', 'systemVersion', 'system', 'isSuspectedCloneDevice', 'detectedCloneApps'];
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('signed requests of the main API', () => {
   it('carries every header in order, signed over the sorted query, and the server accepts it', async () => {
     await SpUtil.putString(PrefKeys.token, 'session-token-1');
     await SpUtil.putString(PrefKeys.languageCode, 'zh_CN');
-    UserInfoManager.instance().deviceInfo = { modelName: 'google', systemVersion: '14', system: 'google_Pixel 7' };
+    UserInfoManager.instance().deviceInfo = facts('google', '14', 'google_Pixel 7', ['com.clone.a', 'com.clone.b']);
     server.route('/system/token/page', json({ code: 200, data: { rows: [] } }));
     const before = Date.now();
     await AppHttp.get('/system/token/page', 'dynamic', { params: { pageSize: 20, pageNum: 1 } });
@@ -82,6 +88,7 @@ describe('signed requests of the main API', () => {
     expect(h['x-nonce']).toMatch(UUID_V4);
     expect(h['content-type']).toBe('application/json');
     expect([h.modelname, h.systemversion, h.system]).toEqual(['google', '14', 'google_Pixel 7']);
+    expect([h.issuspectedclonedevice, h.detectedcloneapps]).toEqual(['true', 'com.clone.a,com.clone.b']);
   });
 
   it.each([
@@ -134,7 +141,7 @@ describe('signed requests of the main API', () => {
     await cdn.start();
     try {
       await SpUtil.putString(PrefKeys.token, 'session-token-1');
-      UserInfoManager.instance().deviceInfo = { modelName: 'google', systemVersion: '14', system: 'google_Pixel 7' };
+      UserInfoManager.instance().deviceInfo = facts('google', '14', 'google_Pixel 7');
       cdn.route(`/f.bin`, { headers: { 'Content-Type': 'application/octet-stream' }, body: new Uint8Array([1, 2, 3]) });
       const saved: string[] = [];
       LogUtil.addListener((level: LogLevel, message) => saved.push(`${level} ${String(message)}`));
@@ -143,7 +150,7 @@ describe('signed requests of the main API', () => {
       expect(h['user-agent']).toBe('QuorvaneApp/1.2.3 (Android)');
       expect(h['accept-language']).toBe('en-US');
       expect(h['time-zone']).toBe('GMT+00:00');
-      for (const name of ['authorization', 'x-sign', 'x-nonce', 'x-time', 'modelname', 'systemversion', 'system']) expect(h[name]).toBeUndefined();
+      for (const name of ['authorization', 'x-sign', 'x-nonce', 'x-time', 'modelname', 'systemversion', 'system', 'issuspectedclonedevice', 'detectedcloneapps']) expect(h[name]).toBeUndefined();
       expect(await ports.fileSystem.readBytes('/downloads/f.bin')).toEqual(new Uint8Array([1, 2, 3]));
       expect(saved.some((l) => l.startsWith(`info 🌐🌐 ${cdn.origin}/f.bin  GET`))).toBe(true);
     } finally {
@@ -158,6 +165,20 @@ describe('the messaging API', () => {
     const body = await AppImHttp.get<Record<string, unknown>>('/users/7/im', 'dynamic');
     expect(body).toEqual({ tcp_addr: '127.0.0.1:5100' });
     expect(server.seen[0]!.signedPath).toBe(`${server.origin}/v1/users/7/im`);
+  });
+
+  it('sends the messaging token as "token" only to its own base address', async () => {
+    const token = Object.assign(new CVIMTokenEntity(), { uid: 'u1', token: 'im-token-1' });
+    UserInfoManager.instance().saveIMTokenEntity(token);
+    server.route('/v1/conversation/sync', json([]));
+    await AppImHttp.post('/conversation/sync', 'dynamic', { params: { version: 0 } });
+    expect(server.seen[0]!.headers.token).toBe('im-token-1');
+    expect(server.seen[0]!.headers.authorization).toBeUndefined();
+    // Same text start, other path: not under the base address.
+    server.route('/v1x/leak', json({}));
+    await AppImHttp.get(`${server.origin}/v1x/leak`, 'dynamic');
+    expect(server.seen[1]!.headers.token).toBeUndefined();
+    expect(server.seen[1]!.headers['x-sign']).toBeUndefined();
   });
 
   it('always deletes /user/device_token', async () => {

@@ -1,55 +1,36 @@
 import { LogUtil, parseLossless, stringifyLossless } from 'keel_core';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
+import { InfoConfigEntity } from '../../entity/config/InfoConfigEntity';
 import { JsonConvert } from '../../entity/JsonConvert';
-import type { JsonRecord } from '../../entity/mapping/defineRecord';
-import type { DeviceFacts } from '../device/DeviceIdHelper';
+import type { RecordClass } from '../../entity/mapping/defineRecord';
+import { PrivacyEntity } from '../../entity/profile/PrivacyEntity';
+import { AppConfigEntity } from '../../entity/session/AppConfigEntity';
+import { CVIMTokenEntity } from '../../entity/session/CVIMTokenEntity';
+import type { DeviceInfoEntity } from '../../entity/session/DeviceInfoEntity';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 
-/** The fields this store reads of its records; the records themselves carry more. */
-export interface UserInfoRecord extends JsonRecord {
-  id: unknown;
-  nickname: string;
-  avatarUrl: string;
-}
-export interface AppConfigRecord extends JsonRecord {
-  expirationTime: number;
-  userSig: string;
-  SDKAppID: number;
-  accessToken: string;
-}
-export interface PrivacyRecord extends JsonRecord {
-  friendPostVideo: boolean;
-  friendLiving: boolean;
-  subscribeLive: boolean;
-  tokenListed: boolean;
-}
-export interface CVIMTokenRecord extends JsonRecord {
-  uid: string;
-  token: string;
-}
-export type DocConfigRecord = JsonRecord;
-export type InfoConfigRecord = JsonRecord;
-
 /** One record kept as the JSON text of its toJson under a preference key, read lazily. */
-class StoredRecord<T extends JsonRecord> {
-  private cached: T | undefined;
+class StoredRecord<C extends RecordClass> {
+  private cached: InstanceType<C> | undefined;
 
   constructor(
     private readonly key: string,
-    private readonly recordName: string,
+    private readonly type: C,
   ) {}
 
-  get(): T | undefined {
+  get(): InstanceType<C> | undefined {
     if (this.cached) return this.cached;
     const text = SpUtil.getString(this.key);
     if (text === undefined || text === '') return undefined;
-    const record = JsonConvert.fromJsonAsT<T>(this.recordName, parseLossless(text));
-    if (record === undefined) throw new TypeError(`${this.key} does not hold a ${this.recordName}`);
+    const record = JsonConvert.fromJsonAsT(this.type, parseLossless(text));
+    if (record === undefined) throw new TypeError(`${this.key} does not hold a ${this.type.recordName}`);
     this.cached = record;
     return record;
   }
 
-  save(record: T): void {
+  save(record: InstanceType<C>): void {
     this.cached = record;
     const written = SpUtil.putString(this.key, stringifyLossless(record.toJson()));
     void written?.then((ok) => {
@@ -68,15 +49,15 @@ export class UserInfoManager {
   /** The live-room SDK's application id of the login result; 0 until known. */
   static sdkAppId = 0;
 
-  private readonly user = new StoredRecord<UserInfoRecord>(PrefKeys.userInfo, 'UserInfoEntity');
-  private readonly docConfig = new StoredRecord<DocConfigRecord>(PrefKeys.docConfig, 'DocConfigEntity');
-  private readonly infoConfig = new StoredRecord<InfoConfigRecord>(PrefKeys.infoConfig, 'InfoConfigEntity');
-  private readonly appConfig = new StoredRecord<AppConfigRecord>(PrefKeys.appConfigToken, 'AppConfigEntity');
-  private readonly privacy = new StoredRecord<PrivacyRecord>(PrefKeys.infoPrivacyEntityConfig, 'PrivacyEntity');
-  private readonly imToken = new StoredRecord<CVIMTokenRecord>(PrefKeys.cvImInfo, 'CVIMTokenEntity');
+  private readonly user = new StoredRecord(PrefKeys.userInfo, UserInfoEntity);
+  private readonly docConfig = new StoredRecord(PrefKeys.docConfig, DocConfigEntity);
+  private readonly infoConfig = new StoredRecord(PrefKeys.infoConfig, InfoConfigEntity);
+  private readonly appConfig = new StoredRecord(PrefKeys.appConfigToken, AppConfigEntity);
+  private readonly privacy = new StoredRecord(PrefKeys.infoPrivacyEntityConfig, PrivacyEntity);
+  private readonly imToken = new StoredRecord(PrefKeys.cvImInfo, CVIMTokenEntity);
 
   /** The device facts of this run; memory only. */
-  deviceInfo: DeviceFacts | undefined;
+  deviceInfo: DeviceInfoEntity | undefined;
 
   static instance(): UserInfoManager {
     if (!UserInfoManager._instance) UserInfoManager._instance = new UserInfoManager();
@@ -98,17 +79,16 @@ export class UserInfoManager {
     UserInfoManager.sdkAppId = 0;
   }
 
-  getUserInfo(): UserInfoRecord | undefined {
+  getUserInfo(): UserInfoEntity | undefined {
     return this.user.get();
   }
 
-  saveUserInfo(user: UserInfoRecord): void {
+  saveUserInfo(user: UserInfoEntity): void {
     this.user.save(user);
   }
 
   get userID(): string {
-    const id = this.user.get()?.id;
-    return id === undefined || id === null ? '' : String(id);
+    return this.user.get()?.id ?? '';
   }
 
   get nickname(): string {
@@ -119,47 +99,47 @@ export class UserInfoManager {
     return this.user.get()?.avatarUrl ?? '';
   }
 
-  getDocConfigInfo(): DocConfigRecord | undefined {
+  getDocConfigInfo(): DocConfigEntity | undefined {
     return this.docConfig.get();
   }
 
-  saveDocConfigInfo(doc: DocConfigRecord): void {
+  saveDocConfigInfo(doc: DocConfigEntity): void {
     this.docConfig.save(doc);
   }
 
-  getInfoConfigEntityInfo(): InfoConfigRecord | undefined {
+  getInfoConfigEntityInfo(): InfoConfigEntity | undefined {
     return this.infoConfig.get();
   }
 
-  saveInfoConfigEntityInfo(info: InfoConfigRecord): void {
+  saveInfoConfigEntityInfo(info: InfoConfigEntity): void {
     this.infoConfig.save(info);
   }
 
-  getPrivacyEntity(): PrivacyRecord | undefined {
+  getPrivacyEntity(): PrivacyEntity | undefined {
     return this.privacy.get();
   }
 
-  savePrivacyEntity(privacy: PrivacyRecord): void {
+  savePrivacyEntity(privacy: PrivacyEntity): void {
     this.privacy.save(privacy);
   }
 
-  getIMToken(): CVIMTokenRecord | undefined {
+  getIMToken(): CVIMTokenEntity | undefined {
     return this.imToken.get();
   }
 
-  saveIMTokenEntity(token: CVIMTokenRecord): void {
+  saveIMTokenEntity(token: CVIMTokenEntity): void {
     this.imToken.save(token);
   }
 
-  getAppConfigEntityInfo(): AppConfigRecord | undefined {
+  getAppConfigEntityInfo(): AppConfigEntity | undefined {
     const config = this.appConfig.get();
-    if (config) UserInfoManager.sdkAppId = config.SDKAppID;
+    if (config) UserInfoManager.sdkAppId = config.sDKAppID;
     return config;
   }
 
-  saveAppConfigEntityInfo(config: AppConfigRecord): void {
+  saveAppConfigEntityInfo(config: AppConfigEntity): void {
     this.appConfig.save(config);
-    UserInfoManager.sdkAppId = config.SDKAppID;
+    UserInfoManager.sdkAppId = config.sDKAppID;
   }
 
   get userSig(): string {
