@@ -114,6 +114,25 @@ describe('LocalService', () => {
     expect((await client.call('POST', '/auth/currentUser')).status).toBe(401);
   });
 
+  it('issues a messaging token that the messaging API takes for push registration', async () => {
+    await login();
+    const issued = await client.call('POST', '/live/cvim/refreshToken', { flag: 0, device: { device_id: 'd1' } });
+    const im = issued.body.data as { uid: string; token: string };
+    const imClient = new SignedClient(service.imUrl, service.settings.signingKey, true);
+    expect((await imClient.call('POST', '/user/device_token', { device_token: 'fcm-1' })).status).toBe(401);
+    imClient.imToken = im.token;
+    const registered = await imClient.call('POST', '/user/device_token', {
+      device_token: 'fcm-1',
+      device_type: 'FIREBASE',
+    });
+    expect(registered.status).toBe(200);
+    expect(service.db.pushDevices(Number(im.uid))).toEqual([{ channel: 'im', device_token: 'fcm-1' }]);
+    const address = await imClient.call('GET', `/users/${im.uid}/im`);
+    expect(address.body).toHaveProperty('tcp_addr');
+    await imClient.call('DELETE', '/user/device_token');
+    expect(service.db.pushDevices(Number(im.uid))).toEqual([]);
+  });
+
   it.each([
     ['/system/token/page?pageSize=20&pageNum=1', '/system/token/page?pageNum=1&pageSize=20'],
     ['/x?flag&b=2&a=1', '/x?a=1&b=2&flag='],

@@ -7,7 +7,8 @@ import { NonceWindow, canonicalText, sign, signatureMatches, sortedPath } from '
 import { ServiceDb } from './db/ServiceDb';
 import { ApiError } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
-import { Router, type RequestContext } from './http/Router';
+import { addImApiRoutes, addImTokenRoute } from './http/imRoutes';
+import { Router, type AuthLevel, type RequestContext } from './http/Router';
 import { avatarSvg, documentHtml, launchAdSvg } from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
 import { seedDemo } from './seed/seedDemo';
@@ -27,6 +28,10 @@ export interface LocalServiceOptions {
   /** Interval of the market ticks on the WebSocket channel; 0 sends none by itself. */
   marketTickMs?: number;
   now?: () => number;
+  /** Port of the messaging REST API ("/v1"); 0 picks a free one. */
+  imPort?: number;
+  /** "host:port" of the messaging server handed to the app. */
+  tcpAddress?: () => string;
   /** The dev chain behind "/web3/jsonrpc/<chain id>". */
   chain?: { chainId: number; rpcUrl: string };
 }
@@ -116,6 +121,9 @@ export class LocalService {
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
   };
   private readonly router = new Router();
+  private readonly imRouter = new Router();
+  private imServer: Server | undefined;
+  private imOrigin = '';
   private readonly nonces: NonceWindow;
   private readonly now: () => number;
   private server: Server | undefined;
@@ -131,22 +139,23 @@ export class LocalService {
     const deps = { db: this.db, settings: this.settings, baseUrl: () => this.origin, now: this.now };
     addAuthRoutes(this.router, deps);
     addSystemRoutes(this.router, { ...deps, ...this.system });
+    const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => '127.0.0.1:0') };
+    addImTokenRoute(this.router, imDeps);
+    addImApiRoutes(this.imRouter, imDeps);
   }
 
   get url(): string {
     return this.origin;
   }
 
+  /** Base address of the messaging REST API. */
+  get imUrl(): string {
+    return `${this.imOrigin}/v1`;
+  }
+
   async start(): Promise<{ port: number; url: string }> {
     const server = createServer((req, res) => {
-      this.handle(req, res).catch((error: unknown) => {
-        if (res.headersSent) {
-          res.end();
-          return;
-        }
-        if (error instanceof ApiError) sendJson(res, error.httpStatus, { code: error.code, msg: error.message });
-        else sendJson(res, 500, { code: 500, msg: 'Internal error' });
-      });
+      this.handle(req, res).catch((error: unknown) => this.fail(res, error));
     });
     server.on('upgrade', (req, socket, head) => {
       if (!this.channel.handleUpgrade(req, socket, head)) socket.destroy();
@@ -158,19 +167,57 @@ export class LocalService {
     });
     const { port } = server.address() as AddressInfo;
     this.origin = `http://127.0.0.1:${port}`;
+    const imServer = createServer((req, res) => {
+      this.handleIm(req, res).catch((error: unknown) => this.fail(res, error));
+    });
+    this.imServer = imServer;
+    await new Promise<void>((ok, fail) => {
+      imServer.once('error', fail);
+      imServer.listen(this.options.imPort ?? 0, '127.0.0.1', () => ok());
+    });
+    this.imOrigin = `http://127.0.0.1:${(imServer.address() as AddressInfo).port}`;
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
     return { port, url: this.origin };
   }
 
   async stop(): Promise<void> {
-    const server = this.server;
-    this.server = undefined;
+    const servers = [this.server, this.imServer];
+    this.server = this.imServer = undefined;
     this.channel.close();
-    if (server) {
+    for (const server of servers) {
+      if (!server) continue;
       server.closeAllConnections();
       await new Promise<void>((ok) => server.close(() => ok()));
     }
     this.db.close();
+  }
+
+  private fail(res: ServerResponse, error: unknown): void {
+    if (res.headersSent) {
+      res.end();
+      return;
+    }
+    if (error instanceof ApiError) sendJson(res, error.httpStatus, { code: error.code, msg: error.message });
+    else sendJson(res, 500, { code: 500, msg: 'Internal error' });
+  }
+
+  /** The messaging REST API: signed like the main API, the messaging token in "token". */
+  private async handleIm(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const rawUrl = req.url ?? '/';
+    const url = new URL(rawUrl, 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    this.cors(req, res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (!url.pathname.startsWith('/v1/')) return sendJson(res, 404, { code: 404, msg: 'Not Found' });
+    const path = url.pathname.slice('/v1'.length);
+    const route = this.imRouter.match(method, path);
+    if (!route) return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${path}` });
+    // The messaging base lies outside the main base, so the whole address is signed.
+    return this.api(req, res, `${this.imOrigin}${rawUrl}`, path, url, route);
   }
 
   /** Back to the seeded demo world. */
@@ -269,7 +316,13 @@ export class LocalService {
     if (!this.nonces.accept(nonce, now)) throw new ApiError(403, 'Request was already used', 403);
   }
 
-  private authenticate(req: IncomingMessage, ctx: RequestContext, level: 'signed' | 'session' | 'refresh'): void {
+  private authenticate(req: IncomingMessage, ctx: RequestContext, level: AuthLevel): void {
+    if (level === 'im') {
+      const user = this.db.imTokenUser(header(req, 'token'), this.now());
+      if (!user) throw new ApiError(401, 'Messaging token expired', 401);
+      ctx.user = user;
+      return;
+    }
     const auth = header(req, 'authorization');
     const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
     const session = token ? this.db.session(token) : undefined;

@@ -43,6 +43,11 @@ CREATE TABLE IF NOT EXISTS page_views (
   user_id INTEGER,
   at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS im_tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -72,7 +77,7 @@ export class ServiceDb {
   /** Empties every table, for a clean test run. */
   reset(): void {
     this.db.exec(
-      'DELETE FROM sessions; DELETE FROM push_devices; DELETE FROM page_views; DELETE FROM users; DELETE FROM meta;',
+      'DELETE FROM sessions; DELETE FROM im_tokens; DELETE FROM push_devices; DELETE FROM page_views; DELETE FROM users; DELETE FROM meta;',
     );
   }
 
@@ -117,6 +122,18 @@ export class ServiceDb {
 
   expireSession(token: string, at: number): void {
     this.db.prepare('UPDATE sessions SET expires_at = ? WHERE token = ?').run(at, token);
+  }
+
+  insertImToken(token: string, userId: number, expiresAt: number): void {
+    this.db
+      .prepare('INSERT INTO im_tokens (token, user_id, expires_at) VALUES (?, ?, ?)')
+      .run(token, userId, expiresAt);
+  }
+
+  imTokenUser(token: string, now: number): UserRow | undefined {
+    const row = this.db.prepare('SELECT user_id FROM im_tokens WHERE token = ? AND expires_at > ?').get(token, now) as
+      { user_id: number } | undefined;
+    return row ? this.userById(row.user_id) : undefined;
   }
 
   addPushDevice(userId: number, channel: string, deviceToken: string): void {

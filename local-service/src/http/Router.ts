@@ -1,8 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { UserRow } from '../db/ServiceDb';
 
-/** Who may call a route: anyone signed, a live session, or a session that may be expired (the refresh). */
-export type AuthLevel = 'signed' | 'session' | 'refresh';
+/**
+ * Who may call a route: anyone signed, a live session, a session that may be expired (the
+ * refresh), or a holder of a messaging token (the messaging API).
+ */
+export type AuthLevel = 'signed' | 'session' | 'refresh' | 'im';
 
 export interface RequestContext {
   method: string;

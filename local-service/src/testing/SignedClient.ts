@@ -9,10 +9,14 @@ export interface SignedReply {
 /** A minimal signed client for the service's own tests and test set-ups. */
 export class SignedClient {
   token = '';
+  /** The messaging token, sent in "token" instead of a bearer token. */
+  imToken = '';
 
+  /** With `signsWholeAddress` the signed path is the whole address (the messaging API). */
   constructor(
     private readonly baseUrl: string,
     private readonly signingKey: string,
+    private readonly signsWholeAddress = false,
   ) {}
 
   async call(
@@ -24,7 +28,8 @@ export class SignedClient {
     const text = tweak.rawBody ?? (body === undefined ? '' : JSON.stringify(body));
     const time = tweak.time ?? String(Date.now());
     const nonce = tweak.nonce ?? randomUUID();
-    const signature = tweak.sign ?? sign(this.signingKey, canonicalText(method, sortedPath(path), text, time, nonce));
+    const signed = this.signsWholeAddress ? `${this.baseUrl}${path}` : path;
+    const signature = tweak.sign ?? sign(this.signingKey, canonicalText(method, sortedPath(signed), text, time, nonce));
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       'X-Time': time,
@@ -32,6 +37,7 @@ export class SignedClient {
       'X-Sign': signature,
     };
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    if (this.imToken) headers.token = this.imToken;
     const res = await fetch(`${this.baseUrl}${path}`, { method, headers, body: text === '' ? undefined : text });
     return { status: res.status, body: (await res.json()) as SignedReply['body'] };
   }
