@@ -120,7 +120,7 @@ export class JsonConvert {
    */
   static fromJsonAsT<C extends RecordClass>(type: C, json: unknown): InstanceType<C> | undefined;
   static fromJsonAsT<C extends RecordClass>(type: ListType<C>, json: unknown): InstanceType<C>[] | undefined;
-  static fromJsonAsT<M = unknown>(type: string | ListType, json: unknown): M | undefined;
+  static fromJsonAsT<M = unknown>(type: JsonType, json: unknown): M | undefined;
   static fromJsonAsT(type: JsonType, json: unknown): unknown {
     const name = typeName(type);
     if (name === 'dynamic' || name === 'dynamic?') return json;
