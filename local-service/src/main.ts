@@ -3,6 +3,7 @@ import { AnvilNode } from './chain/AnvilNode';
 import { LocalService } from './LocalService';
 
 const port = Number(process.env.QV_SERVICE_PORT ?? 8080);
+const imPort = Number(process.env.QV_IM_PORT ?? 8090);
 const webRoot = process.env.QV_WEB_ROOT ? resolve(process.env.QV_WEB_ROOT) : undefined;
 const dbPath = resolve(process.env.QV_SERVICE_DB ?? new URL('../data/service.db', import.meta.url).pathname);
 
@@ -15,6 +16,7 @@ const service = new LocalService({
   port,
   webRoot,
   dbPath,
+  imPort,
   devControls: true,
   marketTickMs: 3000,
   chain: { chainId: 84532, rpcUrl },
