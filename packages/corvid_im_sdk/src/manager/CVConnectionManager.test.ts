@@ -434,7 +434,12 @@ describe('connection faults', () => {
     await server.waitFor(isRecvAck('bob'));
     const all = logLines.map(([, l]) => l).join('\n');
     expect(all).toContain('socket 解码出包->');
-    for (const secret of [TOKENS.alice, TOKENS.bob, 'a very private sentence']) expect(all).not.toContain(secret);
+    const agreed = server.events.filter((e) => e.kind === 'agreed');
+    expect(agreed.length).toBe(2);
+    const keys = agreed.flatMap((e) => [e.keyText, e.salt, e.serverKey]);
+    for (const secret of [TOKENS.alice, TOKENS.bob, 'a very private sentence', ...keys]) {
+      expect(all).not.toContain(secret);
+    }
     const sends = server.events.filter((e) => e.kind === 'send');
     expect(sends.length).toBe(1);
   });

@@ -1,4 +1,4 @@
-import { guard, registerLogSecret, runGuarded, uuidV4 } from 'keel_core';
+import { guard, registerLogSecret, runGuarded, unregisterLogSecret, uuidV4 } from 'keel_core';
 import { CryptoUtils, secureRandom, type RandomSource } from '../common/CryptoUtils';
 import { systemTimers, type CVKeyValueStore, type CVTimers, type TimerHandle } from '../common/CVPlatform';
 import { Logs } from '../common/Logs';
@@ -84,6 +84,7 @@ export class CVConnectionManager {
   private heartbeatTimer: TimerHandle | undefined;
   private networkTimer: TimerHandle | undefined;
   private reconnectTimer: TimerHandle | undefined;
+  private maskedKey: string | undefined;
 
   constructor(private readonly deps: CVConnectionManagerDeps) {
     this.timers = deps.timers ?? systemTimers;
@@ -354,7 +355,10 @@ export class CVConnectionManager {
       return;
     }
     this.options.protoVersion = p.serverVersion;
-    registerLogSecret(this.crypto.keyText);
+    // one key masked at a time, so reconnects do not grow the mask list
+    unregisterLogSecret(this.maskedKey);
+    this.maskedKey = this.crypto.keyText;
+    registerLogSecret(this.maskedKey);
     this.setConnectionStatus(ConnectionStatus.connected, 1, { nodeId: p.nodeId });
     this.startSync(this.attempt);
     this.startTimers();

@@ -53,6 +53,7 @@ export type CVTestServerEvent =
       msgKey: string;
       wirePayload: string;
     }
+  | { kind: 'agreed'; uid: string; keyText: string; salt: string; serverKey: string }
   | { kind: 'badSend'; uid: string; clientSeq: number }
   | { kind: 'recvack'; uid: string; messageID: bigint; messageSeq: number }
   | { kind: 'ping'; uid: string }
@@ -304,6 +305,7 @@ export class CVTestServer {
     conn.version = Math.min(this.knobs.serverVersion, p.version);
     conn.crypto.setServerKeyAndSalt(p.clientKey, salt);
     conn.uid = p.uid;
+    this.record({ kind: 'agreed', uid: p.uid, keyText: conn.crypto.keyText ?? '', salt, serverKey });
     for (const stored of this.outstanding.get(p.uid) ?? []) this.sendRecv(conn, stored);
   }
 
