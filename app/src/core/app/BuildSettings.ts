@@ -18,4 +18,6 @@ export const BuildSettings = {
   devServerHost: process.env.EXPO_PUBLIC_DEV_SERVER_HOST ?? '127.0.0.1',
   /** Port of the local service's main API and WebSocket channel. */
   devServerPort: process.env.EXPO_PUBLIC_DEV_SERVER_PORT ?? '8080',
+  /** Port of the local service's messaging API. */
+  devImPort: process.env.EXPO_PUBLIC_DEV_IM_PORT ?? '8090',
 } as const;

@@ -22,7 +22,7 @@ interface EnvironmentRow {
 
 export function environmentTable(settings: typeof BuildSettings = BuildSettings): Record<AppEnvironment, EnvironmentRow> {
   const dev = `${settings.devServerHost}:${settings.devServerPort}`;
-  const devIm = `http://${settings.devServerHost}:8090/v1`;
+  const devIm = `http://${settings.devServerHost}:${settings.devImPort}/v1`;
   return {
     production: {
       baseUrl: `https://${settings.productionApiHost}/`,
