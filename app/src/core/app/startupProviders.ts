@@ -10,6 +10,7 @@ import { ApiUrl } from '../http/ApiUrl';
 import { HttpSetup } from '../http/HttpSetup';
 import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { UserInfoManager } from '../session/UserInfoManager';
+import { initStorageService, initWalletDB, startAbiPreload } from '../../wallet/walletStartup';
 import { Config } from './Config';
 
 /** Reads the device id once, so a first run stores its fallback id. */
@@ -53,3 +54,8 @@ Config.provide('initImNet', () => HttpSetup.initImNet());
 Config.provide('getDocConfig', getDocConfig);
 Config.provide('activityStatPv', onActivityStatPv);
 Config.provide('deviceFacts', readDeviceFacts);
+
+// The wallet: its storage service, the boxes with the chain and token stores, the ABI preload.
+Config.provide('storageService', initStorageService);
+Config.provide('abiPreload', startAbiPreload);
+Config.provide('initDB', () => initWalletDB());

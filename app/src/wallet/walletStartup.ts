@@ -1,0 +1,32 @@
+import { ApiBaseUrl } from '../core/http/ApiBaseUrl';
+import { BoxStore } from '../platform/box-store/BoxStore';
+import { createBoxBackend } from '../platform/box-store/createBoxBackend';
+import type { BoxBackend } from '../platform/box-store/types';
+import { AbiManager } from './abi/AbiManager';
+import { setApiBaseUrlSource } from './chain/chainEnvironment';
+import { ChainManager } from './chain/ChainManager';
+import { StorageService } from './record/StorageService';
+import { AccountEntityAdapter, TransactionRecordAdapter } from './store/recordAdapters';
+import { TokenStorageService } from './store/TokenStorageService';
+import { TransferDB } from './store/TransferDB';
+
+/** The wallet storage service, and the base address its chain proxy addresses are built on. */
+export function initStorageService(): void {
+  setApiBaseUrlSource(() => ApiBaseUrl.baseUrl);
+  StorageService.getInstance();
+}
+
+/** The boxes: record adapters first, then the transfer store, the chains and the token store. */
+export async function initWalletDB(backend: () => BoxBackend = createBoxBackend): Promise<void> {
+  if (!BoxStore.isInitialized) BoxStore.initialize(backend());
+  if (!BoxStore.isAdapterRegistered(1)) BoxStore.registerAdapter(new AccountEntityAdapter());
+  if (!BoxStore.isAdapterRegistered(0)) BoxStore.registerAdapter(new TransactionRecordAdapter());
+  await TransferDB.init();
+  await ChainManager.getInstance().init();
+  await TokenStorageService.init();
+}
+
+/** Started without waiting; a failure is logged by the preload and reaches the error reporter. */
+export function startAbiPreload(): Promise<void> {
+  return AbiManager.initialize();
+}
