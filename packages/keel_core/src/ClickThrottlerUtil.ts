@@ -1,33 +1,47 @@
 import { safeTimeout } from './guard';
 
-/**
- * One process-wide tap guard: after an accepted tap, every throttled tap is refused for the
- * interval, whichever control it lands on.
- */
-export class ClickThrottlerUtil {
-  private static busy = false;
-  private static timer: ReturnType<typeof setTimeout> | undefined;
+/** A tap guard: after an accepted tap, further taps are refused for the interval. */
+export class TapThrottle {
+  private busy = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
-  static canClick(durationMs = 500): boolean {
-    if (durationMs <= 0) return true;
-    if (ClickThrottlerUtil.busy) return false;
-    ClickThrottlerUtil.busy = true;
-    ClickThrottlerUtil.timer = safeTimeout(
-      'tap throttle',
+  constructor(private readonly label: string) {}
+
+  /** The window runs from the accepted tap; refused taps do not extend it. A zero interval always passes. */
+  canClick(intervalMs = 500): boolean {
+    if (intervalMs <= 0) return true;
+    if (this.busy) return false;
+    this.busy = true;
+    this.timer = safeTimeout(
+      this.label,
       () => {
-        ClickThrottlerUtil.busy = false;
-        ClickThrottlerUtil.timer = undefined;
+        this.busy = false;
+        this.timer = undefined;
       },
-      durationMs,
+      intervalMs,
     );
     return true;
   }
 
   /** For tests. */
+  reset(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.busy = false;
+  }
+}
+
+const shared = new TapThrottle('tap throttle');
+
+/** The base package's one process-wide tap guard, shared by every control that asks it. */
+export class ClickThrottlerUtil {
+  static canClick(durationMs = 500): boolean {
+    return shared.canClick(durationMs);
+  }
+
+  /** For tests. */
   static reset(): void {
-    if (ClickThrottlerUtil.timer !== undefined) clearTimeout(ClickThrottlerUtil.timer);
-    ClickThrottlerUtil.timer = undefined;
-    ClickThrottlerUtil.busy = false;
+    shared.reset();
   }
 }
 

@@ -10,7 +10,7 @@ export { JsonNumber, JsonSyntaxError, parseLossless, stringifyLossless } from '.
 export type { JsonValue, JsonObject } from './json/LosslessJson';
 export { DateUtil } from './date/DateUtil';
 export { ObjUtil } from './ObjUtil';
-export { ClickThrottlerUtil, throttledTap } from './ClickThrottlerUtil';
+export { ClickThrottlerUtil, TapThrottle, throttledTap } from './ClickThrottlerUtil';
 export { mapWhere, apply } from './ext/ExtensionMap';
 export { LoadEnum, LoadState } from './request/LoadEnum';
 export { LoadConfig } from './request/LoadConfig';

@@ -1,32 +1,16 @@
-import { safeTimeout } from 'keel_core';
+import { TapThrottle } from 'keel_core';
 
-/**
- * The components' tap guard: one flag for every throttled component of this package, apart
- * from the base package's guard.
- */
+// its own flag, apart from the base package's guard
+const throttle = new TapThrottle('component tap throttle');
+
+/** The components' tap guard: one flag for every throttled component of this package. */
 export class ClickThrottlerUtils {
-  private static busy = false;
-  private static timer: ReturnType<typeof setTimeout> | undefined;
-
   static canClick(intervalMs = 500): boolean {
-    if (intervalMs <= 0) return true;
-    if (ClickThrottlerUtils.busy) return false;
-    ClickThrottlerUtils.busy = true;
-    ClickThrottlerUtils.timer = safeTimeout(
-      'component tap throttle',
-      () => {
-        ClickThrottlerUtils.busy = false;
-        ClickThrottlerUtils.timer = undefined;
-      },
-      intervalMs,
-    );
-    return true;
+    return throttle.canClick(intervalMs);
   }
 
   /** For tests. */
   static reset(): void {
-    if (ClickThrottlerUtils.timer !== undefined) clearTimeout(ClickThrottlerUtils.timer);
-    ClickThrottlerUtils.timer = undefined;
-    ClickThrottlerUtils.busy = false;
+    throttle.reset();
   }
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
 import { StyleSheet, Text } from 'react-native';
 import { ButtonType } from './ButtonType';
 import { ClickThrottlerUtils } from './ClickThrottlerUtils';
@@ -92,6 +93,15 @@ describe('KeelButton taps', () => {
     await act(() => jest.advanceTimersByTime(300));
     await fireEvent.press(screen.getByText('A'));
     expect(a).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps its own window, apart from the base package\'s tap guard', async () => {
+    const tap = jest.fn();
+    await render(<KeelButton type={ButtonType.filled} text="A" onTap={tap} />);
+    expect(ClickThrottlerUtil.canClick(500)).toBe(true);
+    await fireEvent.press(screen.getByText('A'));
+    expect(tap).toHaveBeenCalledTimes(1);
+    ClickThrottlerUtil.reset();
   });
 
   it('ignores taps while disabled and does not start the window', async () => {

@@ -1,68 +1,29 @@
-import { KeelCore, LoadEnum, type LoadState } from 'keel_core';
-import { KeelLoadController } from 'keel_widget';
+import { LoadEnum } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import type { Controller } from './Controller';
-import { newPageLoadConfig, showPageState, type PageLoadConfig } from './PageDisplay';
-import { RefreshController } from './RefreshController';
+import { newPageLoadConfig, type PageLoadConfig } from './PageDisplay';
+import { PageControllerBase } from './PageControllerBase';
 
 /**
  * The controller of a list or detail page whose subclass loads in `getData`; the page numbers
  * are kept here. Subclasses annotate their own observable fields with makeObservable.
  */
-export class BaseController extends KeelCore<KeelLoadController, RefreshController> implements Controller {
+export class BaseController extends PageControllerBase {
   pageNum = 1;
   pageSize = 20;
   /** True: a short or false refresh result does not mark the end of the data. */
   keepLoadMore = false;
-  /** Bumped by `update()` so observer views that read it render again. */
-  version = 0;
-
-  private _refreshController: RefreshController | undefined;
-  private _loadPageController: KeelLoadController | undefined;
 
   constructor() {
     super();
     makeObservable<BaseController, 'setPageNum'>(this, {
       pageNum: observable,
-      version: observable,
-      update: action,
       setPageNum: action,
     });
-  }
-
-  get refreshController(): RefreshController {
-    return (this._refreshController ??= new RefreshController());
-  }
-
-  get loadPageController(): KeelLoadController {
-    return (this._loadPageController ??= new KeelLoadController());
-  }
-
-  onInit(): void {}
-
-  onReady(): void {}
-
-  onClose(): void {
-    this._refreshController?.unbind();
-    this._loadPageController?.unbind();
-  }
-
-  update(): void {
-    this.version++;
   }
 
   /** To override: loads the data; a list (empty means the empty page), a boolean or nothing. */
   getData(): Promise<unknown> {
     return Promise.resolve(undefined);
-  }
-
-  showToast(message: string): void {
-    if (message !== '') DialogUtils.toast(message);
-  }
-
-  showState(config: PageLoadConfig, loadEnum: LoadEnum, state: LoadState): void {
-    showPageState(config, loadEnum, state, this);
   }
 
   onRefresh(options: { loadEnum?: LoadEnum; loadConfig?: PageLoadConfig } = {}): Promise<void> {

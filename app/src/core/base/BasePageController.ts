@@ -1,10 +1,7 @@
-import { KeelCore, LoadEnum, type LoadState } from 'keel_core';
-import { KeelLoadController } from 'keel_widget';
+import { LoadEnum } from 'keel_core';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import type { Controller } from './Controller';
-import { showPageState, type PageLoadConfig } from './PageDisplay';
-import { RefreshController } from './RefreshController';
+import type { PageLoadConfig } from './PageDisplay';
+import { PageControllerBase } from './PageControllerBase';
 
 export const PAGE_SIZE = 20;
 
@@ -14,47 +11,20 @@ export const PAGE_SIZE = 20;
  * so removing a row locally does not make the next page come again; rows already held (by id)
  * are not added twice.
  */
-export class BasePageController<T> extends KeelCore<KeelLoadController, RefreshController> implements Controller {
+export class BasePageController<T> extends PageControllerBase {
   items: T[] = [];
   /** The last server page held; 0 before the first. */
   pageNum = 0;
   readonly pageSize = PAGE_SIZE;
-  version = 0;
-
-  private _refreshController: RefreshController | undefined;
-  private _loadPageController: KeelLoadController | undefined;
 
   constructor() {
     super();
     makeObservable(this, {
       items: observableRef,
       pageNum: observable,
-      version: observable,
       handleResponseList: action,
       removeWhere: action,
-      update: action,
     });
-  }
-
-  get refreshController(): RefreshController {
-    return (this._refreshController ??= new RefreshController());
-  }
-
-  get loadPageController(): KeelLoadController {
-    return (this._loadPageController ??= new KeelLoadController());
-  }
-
-  onInit(): void {}
-
-  onReady(): void {}
-
-  onClose(): void {
-    this._refreshController?.unbind();
-    this._loadPageController?.unbind();
-  }
-
-  update(): void {
-    this.version++;
   }
 
   /** To override: fetches one page and passes its rows to `handleResponseList`. */
@@ -66,14 +36,6 @@ export class BasePageController<T> extends KeelCore<KeelLoadController, RefreshC
   protected itemId(item: T): unknown {
     const id = (item as { id?: unknown } | null)?.id;
     return id === null ? undefined : id;
-  }
-
-  showToast(message: string): void {
-    if (message !== '') DialogUtils.toast(message);
-  }
-
-  showState(config: PageLoadConfig, loadEnum: LoadEnum, state: LoadState): void {
-    showPageState(config, loadEnum, state, this);
   }
 
   onRefresh(options: { loadEnum?: LoadEnum; loadConfig?: PageLoadConfig } = {}): Promise<void> {
