@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { localeStore } from '../../l10n/LocaleStore';
+import { defaultLoadPages, LoadCustom, LoadLoading, pageHeight } from './LoadPages';
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
+
+describe('state pages', () => {
+  it('makes a fresh set of the four default pages at every call', () => {
+    const a = defaultLoadPages();
+    expect(Object.keys(a)).toEqual(['empty', 'netError', 'error', 'loading']);
+    expect((a.empty as LoadCustom).image).toBe('assets/images/bg_load_empty.png');
+    expect((a.netError as LoadCustom).image).toBe('assets/images/bg_load_net.png');
+    expect((a.error as LoadCustom).image).toBe('assets/images/bg_load_error.png');
+    expect(defaultLoadPages().empty).not.toBe(a.empty);
+  });
+
+  it.each([
+    [{ height: '300' }, 300],
+    [{ height: 120 }, 120],
+    [{ height: 'tall' }, 0],
+    [{}, undefined],
+    [undefined, undefined],
+  ])('reads the height of %p as %p', (params, height) => {
+    expect(pageHeight(params)).toBe(height);
+  });
+
+  it('gives the empty page its height and retries with the parameters on a tap', async () => {
+    const page = new LoadCustom('assets/images/bg_load_empty.png');
+    page.params = { height: '300' };
+    page.onRetry = jest.fn();
+    await render(<>{page.build()}</>);
+    expect(style('load-custom')).toMatchObject({ height: 300, alignItems: 'center', justifyContent: 'center' });
+    await fireEvent.press(screen.getByTestId('load-custom'));
+    expect(page.onRetry).toHaveBeenCalledWith({ height: '300' });
+  });
+
+  it.each([
+    [{ hidePadding: '1' }, 0],
+    [{ hidePadding: '0' }, 50],
+    [undefined, 50],
+  ])('loading page with %p has vertical spacing %p', async (params, padding) => {
+    const page = new LoadLoading();
+    page.params = params;
+    await render(<>{page.build()}</>);
+    expect(style('load-loading').paddingVertical).toBe(padding);
+    expect(screen.getByText(localeStore.l10n.loading)).toBeTruthy();
+  });
+
+  it('shows its own message when given one', async () => {
+    await render(<>{new LoadLoading('Signing…').build()}</>);
+    expect(screen.getByText('Signing…')).toBeTruthy();
+  });
+});
