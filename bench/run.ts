@@ -3,7 +3,9 @@
 import { Bench } from 'tinybench';
 import { entityBench } from './entity.bench';
 import { preferencesBench } from './preferences.bench';
+import { walletBench } from './wallet.bench';
 import { imCodecBench } from './im-codec.bench';
+import { httpSignBench } from './http-sign.bench';
 
 export interface BenchCase {
   name: string;
@@ -14,6 +16,7 @@ export interface BenchCase {
 
 const suites: BenchCase[][] = [await preferencesBench(), await entityBench()];
 suites.push(await imCodecBench());
+suites.push(await httpSignBench());
 const filter = process.argv[2];
 
 for (const cases of suites) {
