@@ -138,12 +138,15 @@ export class CVConnectionManager {
     this.manualDisconnect = false;
     const attempt = ++this.attempt;
     let answered = false;
-    options.getAddr(
-      guard('messaging address', (addr: string) => {
-        if (answered || attempt !== this.attempt) return;
-        answered = true;
-        this.socketConnect(addr, attempt);
-      }),
+    const getAddr = options.getAddr;
+    runGuarded('messaging address request', () =>
+      getAddr(
+        guard('messaging address', (addr: string) => {
+          if (answered || attempt !== this.attempt) return;
+          answered = true;
+          this.socketConnect(addr, attempt);
+        }),
+      ),
     );
   }
 
@@ -174,7 +177,7 @@ export class CVConnectionManager {
     const [host, portText] = addr.split(':');
     const port = Number(portText);
     if (!host || !portText || !/^\d+$/.test(portText) || port > 65_535) {
-      Logs.error(`socket ${new Error(`invalid address ${addr}`).message}`);
+      Logs.error(`socket invalid address ${addr}`);
       return;
     }
     this.setConnectionStatus(ConnectionStatus.connecting);
