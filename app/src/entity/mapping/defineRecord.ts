@@ -192,7 +192,13 @@ export function compileFields(table: FieldTable): CompiledField[] {
     read: readerFor(def.shape),
     write: writerFor(def.shape),
     required: def.required === true,
+    fastType: fastTypeOf(def.shape),
   }));
+}
+
+function fastTypeOf(shape: FieldShape): CompiledField['fastType'] {
+  if (shape.kind !== 'scalar') return undefined;
+  return shape.scalar === 'text' ? 'string' : shape.scalar === 'bool' ? 'boolean' : undefined;
 }
 
 const compile = (recordName: string, table: FieldTable): RecordAccessors =>

@@ -12,6 +12,8 @@ export interface CompiledField {
   read: (value: unknown) => unknown;
   write: ((value: unknown) => unknown) | undefined;
   required: boolean;
+  /** For text and boolean fields: a value already of that JS type is taken as it is. */
+  fastType?: 'string' | 'boolean';
 }
 
 export interface RecordAccessors {
@@ -56,8 +58,11 @@ function generated(fields: CompiledField[], missing: Missing): RecordAccessors {
       `v = j[${k}];\n` +
       `if (v === undefined || v === null) { ${onAbsent} } else {\n` +
       (f.required ? `  if (!O(v)) throw M(${i}, v);\n` : '') +
+      (f.fastType ? `  if (typeof v === '${f.fastType}') s[${n}] = v; else {\n` : '') +
       `  c = F[${i}].read(v);\n` +
-      `  if (c !== undefined) s[${n}] = c;${f.fresh ? ` else s[${n}] = F[${i}].initial();` : ''}\n}\n`;
+      `  if (c !== undefined) s[${n}] = c;${f.fresh ? ` else s[${n}] = F[${i}].initial();` : ''}\n` +
+      (f.fastType ? '  }\n' : '') +
+      '}\n';
     write += `v = s[${n}];\nif (v !== undefined) o[${k}] = ${f.write ? `F[${i}].write(v)` : 'v'};\n`;
   });
   write += 'return o;';
