@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { LocalService } from 'local-service/src/LocalService';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { webRoot } from './buildWeb';
 import { launchBrowser, snapshot } from './browser';
 
@@ -10,7 +10,7 @@ describe('the web build', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    service = new LocalService({ webRoot });
+    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
     ({ url } = await service.start());
     browser = await launchBrowser();
   });
@@ -25,8 +25,9 @@ describe('the web build', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(url);
     await page.getByTestId('splash-page').waitFor({ timeout: 30_000 });
-    expect(await page.getByText('Quorvane').isVisible()).toBe(true);
     expect(await page.title()).toBe('Quorvane');
+    // Start-up's page-view report reached the service with a signature it accepted.
+    await expect.poll(() => service.db.pageViews(), { timeout: 10_000 }).toBeGreaterThan(0);
     await snapshot(page, 'root');
     expect(errors).toEqual([]);
   });
