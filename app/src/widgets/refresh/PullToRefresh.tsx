@@ -1,0 +1,118 @@
+import { LogUtil } from 'keel_core';
+import { observer } from 'mobx-react-lite';
+import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { RefreshController } from '../../core/base/RefreshController';
+import { AppColors } from '../../core/theme/AppColors';
+import { EarlyLoadRule, type EarlyLoadIndicators } from './EarlyLoadRule';
+
+/** What a scrollable child takes from the wrapper: spread these onto a FlatList, ScrollView or pager. */
+export interface PullToRefreshScrollProps {
+  refreshControl?: ReactElement;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScrollEndDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle: number;
+  ListFooterComponent?: ReactElement | null;
+  bounces: boolean;
+}
+
+export type FooterBuilder = (status: RefreshController['footerStatus']) => ReactNode;
+
+export interface PullToRefreshProps {
+  controller: RefreshController;
+  child?: ReactElement;
+  onRefresh?: () => unknown;
+  onLoad?: () => unknown;
+  footer?: FooterBuilder;
+  clamping?: boolean;
+  childBuilder?: (scroll: PullToRefreshScrollProps) => ReactNode;
+  preloadDistance?: number;
+}
+
+const TRIGGER = 70;
+
+/** The footer indicators show no texts: a spinner while loading, a small mark at the end of the data. */
+export const defaultFooter: FooterBuilder = (status) => {
+  if (status === 'loading') return <ActivityIndicator testID="footer-loading" color={AppColors.fontSecondary} style={{ margin: 16 }} />;
+  if (status === 'noMore') {
+    return (
+      <View testID="footer-no-more" style={{ alignItems: 'center', padding: 16 }}>
+        <View style={{ width: 24, height: 2, backgroundColor: AppColors.fontSecondary }} />
+      </View>
+    );
+  }
+  return null;
+};
+
+/** The vertical pagers' footer: the same marks, its no-more text hidden like every indicator text. */
+export const videoFooter: FooterBuilder = (status) => defaultFooter(status);
+
+function indicators(controller: RefreshController, hasHeader: boolean): EarlyLoadIndicators {
+  return {
+    headerState: hasHeader ? { mode: controller.headerStatus === 'refreshing' ? 'processing' : 'idle', offset: 0 } : undefined,
+    footerState: {
+      mode: controller.footerStatus === 'loading' ? 'processing' : 'idle',
+      offset: 0,
+      result: controller.footerStatus === 'noMore' ? 'noMore' : controller.footerStatus === 'failed' ? 'fail' : 'none',
+    },
+  };
+}
+
+/** The wrapper of every list: pull down to refresh, pull past the end to load, and an early load on fast flicks. */
+export const PullToRefresh = observer(function PullToRefresh({ controller, child, onRefresh, onLoad, footer, clamping = false, childBuilder, preloadDistance }: PullToRefreshProps) {
+  const [rule] = useState(() => new EarlyLoadRule());
+  const [lastY, setLastY] = useState<number | undefined>(undefined);
+  useEffect(() => () => rule.dispose(), [rule]);
+
+  const callLoad = () => {
+    if (!onLoad || !controller.requestLoading()) return;
+    void onLoad();
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const pixels = contentOffset.y;
+    const delta = lastY === undefined ? undefined : pixels - lastY;
+    setLastY(pixels);
+    const decision = rule.decide(
+      { isUpdate: true, depth: 0, scrollDelta: delta, pixels, minScrollExtent: 0, maxScrollExtent: contentSize.height - layoutMeasurement.height },
+      { preloadDistance, hasOnLoad: onLoad !== undefined },
+      indicators(controller, onRefresh !== undefined),
+      Date.now,
+    );
+    if (decision.fire) {
+      LogUtil.i(`🚀 触发预加载 (距底部: ${(decision.remaining ?? 0).toFixed(0)}px)`);
+      callLoad();
+    }
+  };
+
+  // a pull past the end starts a load; where the platform does not overscroll, reaching the end does
+  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!onLoad) return;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const max = Math.max(0, contentSize.height - layoutMeasurement.height);
+    if (contentOffset.y >= max + TRIGGER || (contentOffset.y >= max && max > 0)) callLoad();
+  };
+
+  const scroll: PullToRefreshScrollProps = {
+    refreshControl: onRefresh ? (
+      <RefreshControl
+        refreshing={controller.isRefresh}
+        onRefresh={() => {
+          controller.requestRefresh();
+          void onRefresh();
+        }}
+        colors={[AppColors.fontSecondary]}
+        tintColor={AppColors.fontSecondary}
+        progressViewOffset={clamping ? 0 : undefined}
+      />
+    ) : undefined,
+    onScroll,
+    onScrollEndDrag,
+    scrollEventThrottle: 16,
+    ListFooterComponent: onLoad ? <>{(footer ?? defaultFooter)(controller.footerStatus)}</> : null,
+    bounces: !clamping,
+  };
+  if (childBuilder) return <>{childBuilder(scroll)}</>;
+  return child ? cloneElement(child, scroll as Partial<unknown>) : null;
+});
