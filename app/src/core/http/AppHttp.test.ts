@@ -15,6 +15,8 @@ import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { AppHttp } from './AppHttp';
 import { AppImHttp } from './AppImHttp';
+import { notInstalledUploader } from './ObjectStorage';
+import { StorageType } from './StorageType';
 import type { BasePageRes, BaseRes } from './BaseRes';
 import { SignCheckingServer } from './SignCheckingServer';
 import { ApiBaseUrl } from './ApiBaseUrl';
@@ -358,5 +360,36 @@ describe('streamed download', () => {
     } finally {
       await new Promise<void>((r) => tcp.close(() => r()));
     }
+  });
+});
+
+describe('object-storage uploads', () => {
+  afterEach(() => {
+    AppHttp.objectStorage = notInstalledUploader;
+  });
+
+  it('uploads all files at once and keeps the keys in the order of the files', async () => {
+    const started: string[] = [];
+    AppHttp.objectStorage = {
+      upload: async (file, kind) => {
+        started.push(file);
+        await new Promise((r) => setTimeout(r, file === 'a.jpg' ? 30 : 1));
+        return `${kind.folder}/${file}`;
+      },
+      uploadData: async (_bytes, kind) => `${kind.folder}/data${kind.extension}`,
+    };
+    const posts = await AppHttp.uploadsPostList(['a.jpg', 'b.png']);
+    expect(started).toEqual(['a.jpg', 'b.png']);
+    expect(posts.map((p) => p.url)).toEqual(['postImage/a.jpg', 'postImage/b.png']);
+    expect(await AppHttp.uploadFirebaseByData(new Uint8Array([1]), StorageType.imVoice)).toBe('imVoice/data.m4a');
+  });
+
+  it('fails at the first failed upload, and before set-up', async () => {
+    await expect(AppHttp.uploadFirebase('a.jpg', StorageType.avatar)).rejects.toThrow('object storage is not set up');
+    AppHttp.objectStorage = {
+      upload: (file) => (file === 'bad.jpg' ? Promise.reject(new Error('denied')) : Promise.resolve(file)),
+      uploadData: () => Promise.reject(new Error('unused')),
+    };
+    await expect(AppHttp.uploadsFirebase(['ok.jpg', 'bad.jpg'], StorageType.cover)).rejects.toThrow('denied');
   });
 });

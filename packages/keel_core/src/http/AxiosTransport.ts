@@ -138,7 +138,13 @@ export class AxiosTransport implements HttpTransport {
       timeout: 0,
       proxy: this.options.proxy ? proxyConfig(this.options.proxy()) : false,
       onUploadProgress: (e) => {
-        if (e.total !== undefined && e.loaded >= e.total) sent();
+        if (e.total !== undefined && e.loaded >= e.total) {
+          sent();
+        } else if (phase !== 'done') {
+          // The body is still going out: the send time-out runs, restarted by each progress step.
+          phase = 'send';
+          arm('sendTimeout', req.sendTimeout);
+        }
       },
       onDownloadProgress: (e) => {
         receiving();

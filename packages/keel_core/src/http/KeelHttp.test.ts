@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildUrl } from './buildUrl';
 import { CancelToken } from './CancelToken';
+import { HTTP_ERROR_TEXT_KEYS, HttpErrorMsg, localizeHttpErrorMsg } from './HttpErrorMsg';
 import { HttpFailure } from './HttpFailure';
 import { HttpMethod } from './HttpMethod';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './HttpTransport';
@@ -162,5 +163,20 @@ describe('interceptor chain', () => {
     const failure = await failureOf(service(t, [tracer('a')]).http('/', { cancelToken: token }));
     expect(failure.kind).toBe('cancel');
     expect(trail).toEqual(['a.req', 'a.err']);
+  });
+});
+
+describe('HttpErrorMsg', () => {
+  it('takes every text from the lookup once localized', () => {
+    const saved = { ...HttpErrorMsg } as Record<string, unknown>;
+    try {
+      localizeHttpErrorMsg((key) => `<${key}>`);
+      for (const [member, key] of Object.entries(HTTP_ERROR_TEXT_KEYS)) {
+        expect((HttpErrorMsg as unknown as Record<string, () => string>)[member]!()).toBe(`<${key}>`);
+      }
+      expect(Object.keys(HTTP_ERROR_TEXT_KEYS)).toHaveLength(17);
+    } finally {
+      Object.assign(HttpErrorMsg, saved);
+    }
   });
 });
