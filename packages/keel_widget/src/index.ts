@@ -15,6 +15,8 @@ export type { KeelDividerProps } from './KeelDivider';
 export { KeelKeepWrapper, KeepAliveContext } from './KeelKeepWrapper';
 export type { KeepAliveScope } from './KeelKeepWrapper';
 export { KeelLazyPages } from './KeelLazyPages';
+export { OnTap, InkWell } from './TapGesture';
+export type { TapProps } from './TapGesture';
 export { KeelLoadStatus } from './load/KeelLoadStatus';
 export { KeelLoadController } from './load/KeelLoadController';
 export type { KeelLoadView } from './load/KeelLoadController';
