@@ -1,6 +1,7 @@
 import { LogUtil, parseLossless, runGuarded, type JsonObject } from 'keel_core';
 import { JsonConvert } from '../../entity/JsonConvert';
 import { EventBus } from '../events/EventBus';
+import { ApiBaseUrl } from '../http/ApiBaseUrl';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { notificationTypeFromValue } from './NotificationMessageType';
@@ -51,11 +52,13 @@ export class WebSocketService {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** The process-wide channel to the current environment's WebSocket address. */
   static get instance(): WebSocketService {
-    if (!WebSocketService._instance) throw new Error('WebSocketService is not set up');
+    if (!WebSocketService._instance) WebSocketService._instance = new WebSocketService(() => ApiBaseUrl.wsBaseUrl);
     return WebSocketService._instance;
   }
 
+  /** Puts another service in place (tests). */
   static setUp(service: WebSocketService): WebSocketService {
     WebSocketService._instance?.disconnect();
     WebSocketService._instance = service;
