@@ -12,7 +12,14 @@ describe('ObjUtil.isEmpty', () => {
     [new Map(), true],
     [new Set(), true],
     [{}, true],
-    [{ *[Symbol.iterator]() { yield 1; } }, false],
+    [
+      {
+        *[Symbol.iterator]() {
+          yield 1;
+        },
+      },
+      false,
+    ],
     [{ *[Symbol.iterator]() {} }, true],
     [' ', false],
     [0, false],

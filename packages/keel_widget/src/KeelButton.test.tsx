@@ -5,7 +5,8 @@ import { ButtonType } from './ButtonType';
 import { ClickThrottlerUtils } from './ClickThrottlerUtils';
 import { KeelButton } from './KeelButton';
 
-const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
+const flat = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 const labelStyle = (text: string) => flat(screen.getByText(text));
 const boxStyle = (testID: string) => flat(screen.getByTestId(testID));
 
@@ -37,11 +38,30 @@ describe('KeelButton look', () => {
     await render(
       <>
         <KeelButton type={ButtonType.filled} text="A" testID="a" />
-        <KeelButton type={ButtonType.filled} text="B" testID="b" radius={12} padding={{ left: 1, right: 2, top: 3, bottom: 4 }} />
+        <KeelButton
+          type={ButtonType.filled}
+          text="B"
+          testID="b"
+          radius={12}
+          padding={{ left: 1, right: 2, top: 3, bottom: 4 }}
+        />
       </>,
     );
-    expect(boxStyle('a')).toMatchObject({ borderTopLeftRadius: 6, borderBottomRightRadius: 6, paddingLeft: 8, paddingRight: 8, paddingTop: 6, paddingBottom: 6 });
-    expect(boxStyle('b')).toMatchObject({ borderTopRightRadius: 12, paddingLeft: 1, paddingRight: 2, paddingTop: 3, paddingBottom: 4 });
+    expect(boxStyle('a')).toMatchObject({
+      borderTopLeftRadius: 6,
+      borderBottomRightRadius: 6,
+      paddingLeft: 8,
+      paddingRight: 8,
+      paddingTop: 6,
+      paddingBottom: 6,
+    });
+    expect(boxStyle('b')).toMatchObject({
+      borderTopRightRadius: 12,
+      paddingLeft: 1,
+      paddingRight: 2,
+      paddingTop: 3,
+      paddingBottom: 4,
+    });
   });
 
   it('outlines a filled or text button only when both colour and width are given', async () => {
@@ -95,7 +115,7 @@ describe('KeelButton taps', () => {
     expect(a).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps its own window, apart from the base package\'s tap guard', async () => {
+  it("keeps its own window, apart from the base package's tap guard", async () => {
     const tap = jest.fn();
     await render(<KeelButton type={ButtonType.filled} text="A" onTap={tap} />);
     expect(ClickThrottlerUtil.canClick(500)).toBe(true);

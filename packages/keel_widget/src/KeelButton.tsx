@@ -52,11 +52,14 @@ function labelColor(p: KeelButtonProps, enabled: boolean): string {
 
 function outline(p: KeelButtonProps, enabled: boolean): { borderColor?: string; borderWidth?: number } {
   if (!isOutlined(p.type)) {
-    return p.borderColor !== undefined && p.borderWidth !== undefined ? { borderColor: p.borderColor, borderWidth: p.borderWidth } : {};
+    return p.borderColor !== undefined && p.borderWidth !== undefined
+      ? { borderColor: p.borderColor, borderWidth: p.borderWidth }
+      : {};
   }
   const toolkitDefault = { borderColor: KeelWidgetConfig.outlineColor, borderWidth: 1 };
   if (!enabled) return toolkitDefault;
-  if (p.type === ButtonType.outlined && p.borderColor === undefined && p.borderWidth === undefined) return toolkitDefault;
+  if (p.type === ButtonType.outlined && p.borderColor === undefined && p.borderWidth === undefined)
+    return toolkitDefault;
   return { borderColor: p.borderColor ?? KeelWidgetConfig.primaryColor, borderWidth: p.borderWidth ?? 1 };
 }
 

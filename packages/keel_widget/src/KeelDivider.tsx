@@ -13,7 +13,16 @@ export interface KeelDividerProps {
 }
 
 /** A thin horizontal line with margins; exactly `thickness` tall. */
-export function KeelDivider({ color, thickness = 0.5, vertical, bottom, horizontal, left, right, testID }: KeelDividerProps) {
+export function KeelDivider({
+  color,
+  thickness = 0.5,
+  vertical,
+  bottom,
+  horizontal,
+  left,
+  right,
+  testID,
+}: KeelDividerProps) {
   return (
     <View
       testID={testID}

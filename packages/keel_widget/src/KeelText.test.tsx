@@ -26,7 +26,14 @@ describe('KeelText', () => {
     await render(
       <>
         <KeelText text="a" style={{ fontSize: 20, color: '#123456', letterSpacing: 2 }} testID="a" />
-        <KeelText text="b" style={{ fontSize: 20, color: '#123456' }} color="#FF0000" fontSize={30} fontWeight="700" testID="b" />
+        <KeelText
+          text="b"
+          style={{ fontSize: 20, color: '#123456' }}
+          color="#FF0000"
+          fontSize={30}
+          fontWeight="700"
+          testID="b"
+        />
         <KeelText text="c" maxLines={2} overflow="ellipsis" textAlign="center" testID="c" />
       </>,
     );
@@ -55,9 +62,15 @@ describe('KeelRichText', () => {
 
 describe('KeelDivider', () => {
   it.each([
-    [{ horizontal: 16, left: 0 }, { marginLeft: 0, marginRight: 16, marginTop: 0, marginBottom: 0 }],
+    [
+      { horizontal: 16, left: 0 },
+      { marginLeft: 0, marginRight: 16, marginTop: 0, marginBottom: 0 },
+    ],
     [{ vertical: 8 }, { marginLeft: 0, marginRight: 0, marginTop: 8, marginBottom: 8 }],
-    [{ vertical: 8, bottom: 2, right: 4 }, { marginLeft: 0, marginRight: 4, marginTop: 8, marginBottom: 2 }],
+    [
+      { vertical: 8, bottom: 2, right: 4 },
+      { marginLeft: 0, marginRight: 4, marginTop: 8, marginBottom: 2 },
+    ],
   ])('margins of %j', async (props, margins) => {
     await render(<KeelDivider {...props} testID="d" />);
     expect(styleOf('d')).toEqual({ height: 0.5, backgroundColor: '#EDEDED', ...margins });

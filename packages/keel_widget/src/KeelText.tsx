@@ -15,7 +15,18 @@ export interface KeelTextProps {
 }
 
 /** A single styled text; the empty text takes no space. */
-export function KeelText({ text, color, fontSize, style, fontWeight, maxLines, softWrap, overflow, textAlign, testID }: KeelTextProps) {
+export function KeelText({
+  text,
+  color,
+  fontSize,
+  style,
+  fontWeight,
+  maxLines,
+  softWrap,
+  overflow,
+  textAlign,
+  testID,
+}: KeelTextProps) {
   if (text === '') return <View style={EMPTY} testID={testID} />;
   const base = textStyleOf(style, color, fontSize, fontWeight);
   const textStyle = textAlign !== undefined ? { ...base, textAlign } : base;

@@ -34,7 +34,9 @@ describe('guarded tap areas', () => {
     await fireEvent.press(screen.getByText('b'));
     await fireEvent(screen.getByText('b'), 'longPress');
     await fireEvent.press(screen.getByText('free'));
-    expect([a.mock.calls.length, b.mock.calls.length, free.mock.calls.length, long.mock.calls.length]).toEqual([1, 0, 2, 1]);
+    expect([a.mock.calls.length, b.mock.calls.length, free.mock.calls.length, long.mock.calls.length]).toEqual([
+      1, 0, 2, 1,
+    ]);
     await act(() => jest.advanceTimersByTime(200));
     await fireEvent.press(screen.getByText('b'));
     expect(b).toHaveBeenCalledTimes(1);

@@ -35,7 +35,11 @@ class VideosController extends BasePageController<Video> {
     server.calls++;
     await server.hold;
     if (server.failWith) {
-      throw new HttpFailure({ kind: 'badResponse', request: { method: 'get', url: '/system/videos' } as never, message: server.failWith });
+      throw new HttpFailure({
+        kind: 'badResponse',
+        request: { method: 'get', url: '/system/videos' } as never,
+        message: server.failWith,
+      });
     }
     const start = (page - 1) * 20;
     const count = Math.max(0, Math.min(20, server.total - start));

@@ -7,7 +7,8 @@ interface Post {
   id: string;
 }
 
-const page = (n: number, count: number): Post[] => Array.from({ length: count }, (_, i) => ({ id: `p${(n - 1) * 20 + i}` }));
+const page = (n: number, count: number): Post[] =>
+  Array.from({ length: count }, (_, i) => ({ id: `p${(n - 1) * 20 + i}` }));
 
 /** A server of `total` posts, 20 a page. */
 class PostsController extends BasePageController<Post> {
@@ -17,7 +18,12 @@ class PostsController extends BasePageController<Post> {
 
   override async requestData(p: number): Promise<void> {
     this.requested.push(p);
-    if (this.fail) throw new HttpFailure({ kind: 'badResponse', request: { method: 'get', url: '/x' } as never, message: this.fail });
+    if (this.fail)
+      throw new HttpFailure({
+        kind: 'badResponse',
+        request: { method: 'get', url: '/x' } as never,
+        message: this.fail,
+      });
     const start = (p - 1) * 20;
     this.handleResponseList(p, page(p, Math.max(0, Math.min(20, this.total - start))));
   }

@@ -16,7 +16,9 @@ export function routeComponent(page: RoutePage): ComponentType<object> {
   if (cached) return cached;
   const Page = page.component;
   function BoundRoute(props: ScreenProps) {
-    useState(() => routeBindings.enter({ key: props.route.key, name: props.route.name, params: props.route.params }, binding!));
+    useState(() =>
+      routeBindings.enter({ key: props.route.key, name: props.route.name, params: props.route.params }, binding!),
+    );
     return <Page {...props} />;
   }
   BoundRoute.displayName = `BoundRoute(${page.name})`;

@@ -18,9 +18,13 @@ export function startController(controller: Controller): void {
   started.add(controller);
   const name = controller.constructor.name;
   runGuarded(`${name}.onInit`, () => controller.onInit?.());
-  safeTimeout(`${name}.onReady`, () => {
-    if (!closed.has(controller)) controller.onReady?.();
-  }, 0);
+  safeTimeout(
+    `${name}.onReady`,
+    () => {
+      if (!closed.has(controller)) controller.onReady?.();
+    },
+    0,
+  );
 }
 
 export function closeController(controller: Controller): void {

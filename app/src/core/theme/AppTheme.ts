@@ -19,7 +19,14 @@ export interface AppThemeData {
   colorScheme: AppColorScheme;
   scaffoldBackgroundColor: string;
   appBar: { surfaceTintColor: 'transparent'; centerTitle: true };
-  input: { hintColor: string; floatingLabel: 'auto'; alignLabelWithStart: true; isDense: false; isCollapsed: false; filled: false };
+  input: {
+    hintColor: string;
+    floatingLabel: 'auto';
+    alignLabelWithStart: true;
+    isDense: false;
+    isCollapsed: false;
+    filled: false;
+  };
   dividerColor: string;
   tabIndicator: { color: string; width: number };
 }
@@ -44,7 +51,14 @@ export class AppTheme {
       },
       scaffoldBackgroundColor: '#FFFFFF',
       appBar: { surfaceTintColor: 'transparent', centerTitle: true },
-      input: { hintColor: '#CCCCCC', floatingLabel: 'auto', alignLabelWithStart: true, isDense: false, isCollapsed: false, filled: false },
+      input: {
+        hintColor: '#CCCCCC',
+        floatingLabel: 'auto',
+        alignLabelWithStart: true,
+        isDense: false,
+        isCollapsed: false,
+        filled: false,
+      },
       dividerColor: AppColors.divider,
       tabIndicator: { color: AppColors.fontMain, width: ScreenAdapt.w(4) },
     };

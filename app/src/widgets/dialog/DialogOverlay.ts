@@ -117,7 +117,13 @@ export class DialogOverlay {
       this.loading = { ...this.loading, message, closePending: false };
       return this.loading.closed.promise;
     }
-    const entry: LoadingEntry = { id: this.nextId++, message, armed: false, closePending: false, closed: new Completer<void>() };
+    const entry: LoadingEntry = {
+      id: this.nextId++,
+      message,
+      armed: false,
+      closePending: false,
+      closed: new Completer<void>(),
+    };
     this.loading = entry;
     safeTimeout('loading overlay arm', () => this.arm(entry.id), 0);
     return entry.closed.promise;

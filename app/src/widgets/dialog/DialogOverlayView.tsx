@@ -55,7 +55,11 @@ export const DialogOverlayView = observer(function DialogOverlayView() {
   return (
     <>
       {dialogs.map((dialog) => (
-        <View key={dialog.id} style={[StyleSheet.absoluteFill, { justifyContent: justify[dialog.alignment] }]} testID="overlay-dialog">
+        <View
+          key={dialog.id}
+          style={[StyleSheet.absoluteFill, { justifyContent: justify[dialog.alignment] }]}
+          testID="overlay-dialog"
+        >
           <Pressable
             style={[StyleSheet.absoluteFill, { backgroundColor: dialog.maskColor }]}
             onPress={() => dialogOverlay.tapMask(dialog.id)}
@@ -68,7 +72,10 @@ export const DialogOverlayView = observer(function DialogOverlayView() {
         </View>
       ))}
       {loading && (
-        <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: DEFAULT_MASK }]} testID="overlay-loading">
+        <View
+          style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: DEFAULT_MASK }]}
+          testID="overlay-loading"
+        >
           {/* swallows taps: the page below takes none while loading shows */}
           <Pressable style={StyleSheet.absoluteFill} onPress={() => undefined} accessible={false} />
           {loadingView.builder(loading.message)}
@@ -90,10 +97,18 @@ const styles = StyleSheet.create({
   dialogBody: { alignItems: 'center' },
   loadingBox: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   loadingText: { marginTop: 20, fontSize: 14, color: '#D9D9D9', textAlign: 'center' },
-  toastBox: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  toastBox: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
   toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });
 
 // the overlay follows the visible page of the root stack, and a page's dialogs leave with it
-addRouteObserver({ didChange: (_previous, current) => dialogOverlay.setCurrentRoute(routeStack.topKey ?? current?.key) });
+addRouteObserver({
+  didChange: (_previous, current) => dialogOverlay.setCurrentRoute(routeStack.topKey ?? current?.key),
+});
 routeStack.onRemoved((key) => dialogOverlay.closeRoute(key));

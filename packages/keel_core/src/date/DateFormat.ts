@@ -3,9 +3,7 @@
  * ss, SSS, a (AM/PM), Z (zone offset) and quoted literals. Values are local times unless the
  * text carries a zone (a trailing Z, or an offset), which is then honoured.
  */
-type Token =
-  | { kind: 'field'; letter: string; width: number }
-  | { kind: 'literal'; text: string };
+type Token = { kind: 'field'; letter: string; width: number } | { kind: 'literal'; text: string };
 
 const FIELD_LETTERS = new Set(['y', 'M', 'd', 'H', 'h', 'm', 's', 'S', 'a', 'Z']);
 

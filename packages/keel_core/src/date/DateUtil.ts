@@ -9,7 +9,7 @@ export class DateUtil {
   private static _patterns: readonly (readonly [RegExp, string])[] | undefined;
 
   /** Whole-text patterns with the format each one is read with, tried in order. */
-  static get datePatterns(): readonly (readonly [RegExp, string])[] {
+  private static get _datePatterns(): readonly (readonly [RegExp, string])[] {
     return (DateUtil._patterns ??= [
       [/^\d{4}[-/.]\d{1,2}[-/.]\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/, 'yyyy-MM-dd HH:mm:ss'],
       [/^\d{4}年\d{1,2}月\d{1,2}日 \d{1,2}时\d{1,2}分\d{1,2}秒$/, 'yyyy年MM月dd日 HH时mm分ss秒'],
@@ -40,7 +40,7 @@ export class DateUtil {
 
   static getTime(text: string | null | undefined): Date | undefined {
     if (ObjUtil.isEmpty(text)) return undefined;
-    return parseDate(text!, 'yyyy-MM-dd HH:mm:ss') ?? DateUtil.compatibleTime(text!);
+    return parseDate(text!, 'yyyy-MM-dd HH:mm:ss') ?? DateUtil._getCompatibleTime(text!);
   }
 
   static dateToStr(date: Date | null | undefined, pattern: string): string {
@@ -55,10 +55,10 @@ export class DateUtil {
     return formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss');
   }
 
-  private static compatibleTime(text: string): Date | undefined {
+  private static _getCompatibleTime(text: string): Date | undefined {
     if (/^-?\d{10}$/.test(text)) return DateUtil.epoch(Number(text), 1000);
     if (/^-?\d{13}$/.test(text)) return DateUtil.epoch(Number(text), 1);
-    for (const [pattern, format] of DateUtil.datePatterns) {
+    for (const [pattern, format] of DateUtil._datePatterns) {
       if (!pattern.test(text)) continue;
       const date = parseDate(DateUtil.normalise(text), format);
       if (date) return date;

@@ -73,7 +73,11 @@ describe('KeelCore.request', () => {
 
   it.each([
     ['an HTTP failure without a message', failure(), 'Network request error, please try again later!'],
-    ['a raw error', new TypeError("Cannot read properties of undefined (reading 'id')"), 'Network request error, please try again later!'],
+    [
+      'a raw error',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      'Network request error, please try again later!',
+    ],
     ['a thrown text', 'boom', 'Network request error, please try again later!'],
     ['an app error', new AppError('Wallet locked'), 'Wallet locked'],
   ])('never shows the raw text of %s', async (_name, error, shown) => {
@@ -192,7 +196,12 @@ describe('KeelCore.request', () => {
       await done;
       await vi.advanceTimersByTimeAsync(30_000);
       expect(committed).toBe(false);
-      expect(core.events).toEqual(['loading:start', 'toast:request timeout error\uFF01', 'loading:error', 'loading:finish']);
+      expect(core.events).toEqual([
+        'loading:start',
+        'toast:request timeout error\uFF01',
+        'loading:error',
+        'loading:finish',
+      ]);
     });
 
     it('passes a failure that comes before the limit through unchanged', async () => {

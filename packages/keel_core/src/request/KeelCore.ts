@@ -57,31 +57,38 @@ export abstract class KeelCore<TLoad = unknown, TRefresh = unknown> {
     let passOn: { error: unknown } | undefined;
     try {
       try {
-        this.stage(config, loadEnum, LoadState.start);
+        this._showState(config, loadEnum, LoadState.start);
         const result = await this.runAction(action, options);
-        this.stage(config, loadEnum, Array.isArray(result) && result.length === 0 ? LoadState.successEmpty : LoadState.success);
+        this._showState(
+          config,
+          loadEnum,
+          Array.isArray(result) && result.length === 0 ? LoadState.successEmpty : LoadState.success,
+        );
       } catch (error) {
         LogUtil.e(describe(error), { error, stackTrace: stackOf(error) });
         if (!(await this.consumptionError())) {
-          this.stage(config, loadEnum, LoadState.error, this.getErrorMsg(error));
+          this._showState(config, loadEnum, LoadState.error, this.getErrorMsg(error));
         }
       }
     } catch (error) {
       passOn = { error };
     }
-    this.stage(config, loadEnum, LoadState.finish);
+    this._showState(config, loadEnum, LoadState.finish);
     if (passOn) throw passOn.error;
   }
 
   /** The common step before every display. */
-  protected stage(config: LoadConfig<TLoad, TRefresh>, loadEnum: LoadEnum, state: LoadState, errorMsg = ''): void {
+  protected _showState(config: LoadConfig<TLoad, TRefresh>, loadEnum: LoadEnum, state: LoadState, errorMsg = ''): void {
     if (errorMsg !== '' && config.showErrorToast) this.showToast(errorMsg);
     if ((state === LoadState.error || state === LoadState.netError) && config.onError) config.onError(errorMsg);
     if (state === LoadState.finish && config.finish) config.finish();
     this.showState(config, loadEnum, state);
   }
 
-  private runAction<T>(action: (signal: AbortSignal) => Promise<T>, options: RequestOptions<TLoad, TRefresh>): Promise<T> {
+  private runAction<T>(
+    action: (signal: AbortSignal) => Promise<T>,
+    options: RequestOptions<TLoad, TRefresh>,
+  ): Promise<T> {
     const abort = new AbortController();
     const timeout = options.timeout ?? 0;
     const canGiveUp = options.idempotent === true || options.abortable === true;

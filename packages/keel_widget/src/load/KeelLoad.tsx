@@ -21,15 +21,27 @@ export class KeelLoad extends Component<KeelLoadProps> implements KeelLoadView {
   static defaultPages: () => Record<string, KeelLoadPage> | undefined = () => undefined;
   static readonly defaultLoadStatus = KeelLoadStatus.content;
 
-  private cachedPages: Record<string, KeelLoadPage> = {};
+  private _cachedPages: Record<string, KeelLoadPage> = {};
   private mounted = false;
-  private seen: { pages?: object; onRetry?: unknown; params?: object; controller?: KeelLoadController; status?: string } = {};
+  private seen: {
+    pages?: object;
+    onRetry?: unknown;
+    params?: object;
+    controller?: KeelLoadController;
+    status?: string;
+  } = {};
 
   constructor(props: KeelLoadProps) {
     super(props);
-    this.parsePages(props);
+    this._parsePages(props);
     props.controller._bind(this, props.status ?? KeelLoad.defaultLoadStatus);
-    this.seen = { pages: props.pages, onRetry: props.onRetry, params: props.params, controller: props.controller, status: props.status };
+    this.seen = {
+      pages: props.pages,
+      onRetry: props.onRetry,
+      params: props.params,
+      controller: props.controller,
+      status: props.status,
+    };
   }
 
   override componentDidMount(): void {
@@ -50,23 +62,30 @@ export class KeelLoad extends Component<KeelLoadProps> implements KeelLoadView {
     if (this.mounted) this.forceUpdate();
   }
 
-  private parsePages(props: KeelLoadProps): void {
+  private _parsePages(props: KeelLoadProps): void {
     const table: Record<string, KeelLoadPage> = { ...KeelLoad.defaultPages(), ...props.pages };
     for (const page of Object.values(table)) {
       page.onRetry = props.onRetry;
       page.params = props.params;
     }
-    this.cachedPages = table;
+    this._cachedPages = table;
   }
 
   private updateFrom(props: KeelLoadProps): void {
     const seen = this.seen;
-    if (props.pages !== seen.pages || props.onRetry !== seen.onRetry || props.params !== seen.params) this.parsePages(props);
+    if (props.pages !== seen.pages || props.onRetry !== seen.onRetry || props.params !== seen.params)
+      this._parsePages(props);
     if (props.controller !== seen.controller || props.status !== seen.status) {
       if (props.controller !== seen.controller) seen.controller?.unbind(this);
       props.controller._bind(this, props.status ?? KeelLoad.defaultLoadStatus);
     }
-    this.seen = { pages: props.pages, onRetry: props.onRetry, params: props.params, controller: props.controller, status: props.status };
+    this.seen = {
+      pages: props.pages,
+      onRetry: props.onRetry,
+      params: props.params,
+      controller: props.controller,
+      status: props.status,
+    };
   }
 
   override render(): ReactNode {
@@ -75,7 +94,7 @@ export class KeelLoad extends Component<KeelLoadProps> implements KeelLoadView {
     const locked = this.isLocked();
     const key = locked ? (props.status ?? props.controller.key) : props.controller.key;
     if (!locked && (key === undefined || key === KeelLoadStatus.content)) return props.children;
-    const page = key === undefined ? undefined : this.cachedPages[key];
+    const page = key === undefined ? undefined : this._cachedPages[key];
     if (!page) return props.children;
     const built = page.build();
     return props.pageBuilder ? props.pageBuilder(built) : built;
