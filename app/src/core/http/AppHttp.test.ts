@@ -1,9 +1,9 @@
+import { failureOf } from 'keel_core/http/failureOf';
 import { gzipSync } from 'node:zlib';
 import { createServer as createTcpServer, type Server as TcpServer, type AddressInfo } from 'node:net';
 import { JsonNumber, LogUtil, type LogLevel } from 'keel_core';
 import { CancelToken } from 'keel_core/http/CancelToken';
 import { HttpErrorMsg } from 'keel_core/http/HttpErrorMsg';
-import { HttpFailure } from 'keel_core/http/HttpFailure';
 import { HttpMethod } from 'keel_core/http/HttpMethod';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { PkDataParticipants } from '../../entity/live/PkDataEntity';
@@ -35,16 +35,6 @@ afterEach(async () => {
   await server.stop();
   LogUtil.reset();
 });
-
-async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof HttpFailure) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
 
 function facts(modelName: string, systemVersion: string, system: string, cloneApps: string[] = []): DeviceInfoEntity {
   return Object.assign(new DeviceInfoEntity(), { modelName, systemVersion, system, isSuspectedCloneDevice: cloneApps.length > 0, detectedCloneApps: cloneApps });

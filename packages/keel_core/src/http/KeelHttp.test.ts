@@ -1,3 +1,4 @@
+import { failureOf } from './failureOf';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildUrl } from './buildUrl';
 import { CancelToken } from './CancelToken';
@@ -31,16 +32,6 @@ function service(transport: HttpTransport, interceptors: KeelInterceptor[], tag 
 }
 
 afterEach(() => KeelHttp.reset());
-
-async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof HttpFailure) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('buildUrl', () => {
   it.each([
