@@ -155,7 +155,7 @@ function parserFor(pattern: string): { regex: RegExp; fields: { letter: string }
 /** The date of the text read with the pattern, or undefined when it does not fit or names no real date. */
 export function parseDate(text: string, pattern: string): Date | undefined {
   const { regex, fields } = parserFor(pattern);
-  const match = regex.exec(text.trim());
+  const match = regex.exec(text);
   if (!match) return undefined;
   const parts: Parts = {
     year: 1970,
@@ -225,20 +225,16 @@ function offsetOf(text: string): number {
 function build(p: Parts): Date | undefined {
   if (p.month < 1 || p.month > 12 || p.day < 1 || p.day > 31) return undefined;
   if (p.hour > 23 || p.minute > 59 || p.second > 59) return undefined;
-  let date: Date;
+  // a calendar check in UTC, free of zone shifts: 31 February and the like would roll over
+  const check = new Date(0);
+  check.setUTCFullYear(p.year, p.month - 1, p.day);
+  if (check.getUTCDate() !== p.day || check.getUTCMonth() !== p.month - 1) return undefined;
   if (p.offsetMinutes !== undefined) {
-    const utc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
-    date = new Date(utc - p.offsetMinutes * 60_000);
-    // Date.UTC maps years 0-99 to 1900-1999
-    if (p.year < 100) date.setUTCFullYear(date.getUTCFullYear() - 1900);
-    const check = new Date(Date.UTC(p.year, p.month - 1, p.day));
-    if (p.year < 100) check.setUTCFullYear(p.year);
-    if (check.getUTCDate() !== p.day) return undefined;
-    return date;
+    check.setUTCHours(p.hour, p.minute, p.second, p.millisecond);
+    return new Date(check.getTime() - p.offsetMinutes * 60_000);
   }
-  date = new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
-  if (p.year < 100) date.setFullYear(p.year);
-  // 31 February and the like roll over in Date: refuse them
-  if (date.getDate() !== p.day || date.getMonth() !== p.month - 1) return undefined;
+  const date = new Date(0);
+  date.setFullYear(p.year, p.month - 1, p.day);
+  date.setHours(p.hour, p.minute, p.second, p.millisecond);
   return date;
 }

@@ -21,6 +21,7 @@ describe('DateUtil.getTime', () => {
     ['7时5分 下午', local(1970, 1, 1, 19, 5)],
     ['2024-03-05T07:08:09', local(2024, 3, 5, 7, 8, 9)],
     ['2024-03-05T07:08:09.123', local(2024, 3, 5, 7, 8, 9, 123)],
+    ['2024-02-29', local(2024, 2, 29)],
   ])('%s', (text, expected) => {
     expect(DateUtil.getTime(text)?.getTime()).toBe(expected.getTime());
   });
@@ -41,12 +42,21 @@ describe('DateUtil.getTime', () => {
     expect(DateUtil.getTime('4102444800001')).toBeUndefined();
   });
 
-  it.each(['', null, undefined, 'yesterday', '2024-13-01', '2024-02-30', '25:00', '2024-03-05 07:08', '13:00 PM'])(
-    'gives none for %s',
-    (text) => {
-      expect(DateUtil.getTime(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    null,
+    undefined,
+    'yesterday',
+    '2024-13-01',
+    '2024-02-30',
+    '2023-02-29',
+    ' 2024-03-05',
+    '25:00',
+    '2024-03-05 07:08',
+    '13:00 PM',
+  ])('gives none for %s', (text) => {
+    expect(DateUtil.getTime(text)).toBeUndefined();
+  });
 });
 
 describe('DateUtil formatting', () => {
