@@ -909,7 +909,7 @@ export const pt: LocaleTexts = {
   language: 'Idioma',
   languageText: 'Chinês Simplificado',
   privacy_settings: 'Configurações de privacidade',
-  feedback: 'Feedback',
+  feedback: 'Sugestões',
   about_us: 'Sobre nós',
   clean_the_cache: 'Limpar cache',
   clean_cache_tip: 'Tem certeza de que deseja limpar o cache?',

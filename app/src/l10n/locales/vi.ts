@@ -896,7 +896,7 @@ export const vi: LocaleTexts = {
   user_guide_tutorial_desc: 'Hoàn thành hướng dẫn để nhận',
   user_guide_points_format: 'Điểm +{points}',
   user_guide_got_it: 'Tôi đã hiểu',
-  points_airdrop: 'Airdrop',
+  points_airdrop: 'Quà airdrop',
   // Profile and settings
   settings: 'Cài đặt',
   account_security: 'Tài khoản và bảo mật',

@@ -1,0 +1,408 @@
+import type { AppLocalizations } from './AppLocalizations';
+import { AppLocalizationsZh } from './AppLocalizationsZh';
+import { AppLocalizationsZhCn } from './AppLocalizationsZhCn';
+import { textArgs, type ArgKind, type ArgTextKey, type TextKey } from './LocaleTexts';
+import { lookupAppLocalizations } from './lookupAppLocalizations';
+import { en } from './locales/en';
+import { zhCn, zhCnSharedKeys } from './locales/zhCn';
+import { supportedLocales } from './supportedLocales';
+
+const keys = Object.keys(en) as TextKey[];
+const argKeys = new Set<string>(Object.keys(textArgs));
+const tables = supportedLocales.map((locale) => lookupAppLocalizations(locale));
+const table = (name: string) => tables.find((t) => t.localeName === name)!;
+const others = tables.filter((t) => t.localeName !== 'en');
+
+/** Distinct sample values, so each argument can be found in the joined text. */
+const samples: Record<ArgKind, readonly [unknown, string][]> = {
+  int: [
+    [4711, '4711'],
+    [-2, '-2'],
+  ],
+  double: [
+    [42.5, '42.5'],
+    [7, '7.0'],
+  ],
+  text: [
+    ['«A»', '«A»'],
+    ['«B»', '«B»'],
+  ],
+  any: [
+    ['0xfeed', '0xfeed'],
+    ['0xbeef', '0xbeef'],
+  ],
+};
+
+function call(l10n: AppLocalizations, key: ArgTextKey): { text: string; wanted: string[] } {
+  const params = textArgs[key].params as readonly (readonly [string, ArgKind])[];
+  const picked = params.map(([, kind], i) => samples[kind][i]!);
+  const fn = (l10n as unknown as Record<string, (...args: unknown[]) => string>)[key]!;
+  return {
+    text: fn.apply(
+      l10n,
+      picked.map(([value]) => value),
+    ),
+    wanted: picked.map(([, text]) => text),
+  };
+}
+
+/** Texts a locale shares with English on purpose: brands, units, numbers and the rows the tables fix. */
+const sameInEveryLocale = [
+  'app_name_full',
+  'nft',
+  'wei_unit',
+  'empty_value',
+  'basescan_tx_url',
+  'eth_unit',
+  'vs',
+  'default_gas_fee',
+  'reward_amount',
+  'live_donation_amount',
+];
+const keptInEnglish = ['payment_address', 'initiating_address', 'authorized_contract', 'groupOwner', 'admin'];
+const sharedWithEnglish: Record<string, readonly string[]> = {
+  de: [
+    ...keptInEnglish,
+    'skip',
+    'receiving_address',
+    'authorized_amount',
+    'change_24h',
+    'living',
+    'slippage',
+    'thumbs_up',
+    'sort_most_liked',
+    'filter_time_day',
+    'filter_time_week',
+    'block',
+    'broadcast_live_time',
+    'seconds_wait',
+    'link_remove',
+    'pct',
+    // German words spelled as in English
+    'wallet',
+    'position',
+    'position_number',
+    'name',
+    'chain_name',
+    'links',
+    'query_link',
+    'bingInviteCode',
+    'details',
+    'liveRecordDetail',
+    'tab_video',
+    'chat_tool_video',
+    'creator_task_video',
+    'audience_link_mic_video',
+    'audience_link_mic_voice',
+    'service_message',
+    'system_announcement',
+    'cover',
+    'barrage_fans',
+    'levelDivision_title',
+    'creator_task_text',
+    'feedback',
+    'version_info',
+    'likes',
+    'bio',
+    'wallet_address',
+    'ok',
+  ],
+  es: [
+    ...keptInEnglish,
+    'skip',
+    'clearChat',
+    'confirmDelete',
+    'swap',
+    'receiving_address',
+    'authorized_amount',
+    'change_24h',
+    'living',
+    'broadcast_live_time',
+    'seconds_wait',
+    'pct',
+    'qv_token_swap',
+    // Spanish words spelled as in English
+    'audience_link_mic_voice',
+    'audience_link_mic_video',
+    'creator_task_video',
+    'barrage_fans',
+    'report_type_porn',
+    'showcase_token_comma',
+  ],
+  fr: [
+    ...keptInEnglish,
+    'receiving_address',
+    'authorized_amount',
+    'change_24h',
+    'living',
+    'sort_most_liked',
+    'interaction_message',
+    'broadcast_live_time',
+    'seconds_wait',
+    'pct',
+    'user_guide_points_format',
+    // French words spelled as in English
+    'sys_msg_via',
+    'trade_record',
+    'minutes',
+    'post_privacy_public',
+    'public',
+    'service_message',
+    'im_photo',
+    'audience_link_mic_voice',
+    'barrage_fans',
+    'levelDivision_points',
+    'share_earn_points',
+    'creator_task_photo',
+    'leader_board_Interactive',
+    'version_info',
+    'me_collect_video',
+    'send_private_message',
+    'avatar',
+    'bio',
+    'ok',
+  ],
+  hi: [
+    ...keptInEnglish,
+    'skip',
+    'receiving_address',
+    'authorized_amount',
+    'change_24h',
+    'living',
+    'broadcast_live_time',
+    'seconds_wait',
+    'pct',
+  ],
+  ja: [...keptInEnglish, 'skip', 'receiving_address', 'living', 'broadcast_live_time', 'pct', 'ok'],
+  ko: [
+    ...keptInEnglish,
+    'skip',
+    'skip_step',
+    'authorized_amount',
+    'change_24h',
+    'living',
+    'broadcast_live_time',
+    'pct',
+  ],
+  pt: [
+    ...keptInEnglish,
+    'skip',
+    'receiving_address',
+    'authorized_amount',
+    'change_24h',
+    'living',
+    'slippage',
+    'token_deploy',
+    'broadcast_live_time',
+    'seconds_wait',
+    'pct',
+    'creator_leader_board',
+    // Portuguese words spelled as in English
+    'links',
+    'query_link',
+    'report_type_porn',
+    'showcase_token_comma',
+    'ok',
+  ],
+  ru: [
+    ...keptInEnglish,
+    'skip',
+    'receiving_address',
+    'authorized_amount',
+    'change_24h',
+    'living',
+    'broadcast_live_time',
+    'pct',
+    'leader_board_totalScore',
+    'leader_board_create',
+    'leader_board_paid',
+  ],
+  vi: [
+    ...keptInEnglish,
+    'skip',
+    'receiving_address',
+    'authorized_amount',
+    'hot_ranking',
+    'change_24h',
+    'living',
+    'broadcast_live_time',
+    'seconds_wait',
+    'pct',
+    'continue_to',
+    // Vietnamese words spelled as in English
+    'tab_video',
+    'chat_tool_video',
+    'creator_task_video',
+    'me_video',
+    'ok',
+  ],
+  zh: ['change_24h'],
+  zh_CN: ['seconds_wait'],
+};
+
+describe('the text tables', () => {
+  it('give every key in every locale: a text, or a method that joins every argument it takes', () => {
+    for (const l10n of tables) {
+      for (const key of keys) {
+        if (argKeys.has(key)) {
+          const { text, wanted } = call(l10n, key as ArgTextKey);
+          if (!(textArgs[key as ArgTextKey] as { ignored?: boolean }).ignored) {
+            for (const part of wanted)
+              expect([l10n.localeName, key, text]).toEqual([l10n.localeName, key, expect.stringContaining(part)]);
+          }
+        } else {
+          const text = (l10n as unknown as Record<string, unknown>)[key];
+          expect([l10n.localeName, key, typeof text]).toEqual([l10n.localeName, key, 'string']);
+          expect([l10n.localeName, key, (text as string).trim() !== '']).toEqual([l10n.localeName, key, true]);
+        }
+      }
+    }
+  });
+
+  it('hold exactly the 1,019 keys of the English table', () => {
+    expect(keys).toHaveLength(1019);
+    expect(argKeys.size).toBe(62);
+    const own = Object.keys(zhCn);
+    expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
+    expect([...own, ...zhCnSharedKeys].sort()).toEqual([...keys].sort());
+  });
+
+  it('leave no English text in another locale beyond brands, units and the fixed rows', () => {
+    for (const l10n of others) {
+      const allowed = new Set([...sameInEveryLocale, ...(sharedWithEnglish[l10n.localeName] ?? [])]);
+      const english = keys
+        .filter((key) => !argKeys.has(key) || !(textArgs[key as ArgTextKey] as { ignored?: boolean }).ignored)
+        .filter((key) => {
+          if (argKeys.has(key)) return call(l10n, key as ArgTextKey).text === call(table('en'), key as ArgTextKey).text;
+          return (l10n as unknown as Record<string, string>)[key] === en[key];
+        });
+      expect([l10n.localeName, english.filter((key) => !allowed.has(key))]).toEqual([l10n.localeName, []]);
+    }
+  });
+
+  it('put exactly one colon in the tip balance line, between label and number', () => {
+    for (const l10n of tables) {
+      const text = l10n.balance_colon(3);
+      expect([l10n.localeName, text.split(/[:：]/).length]).toEqual([l10n.localeName, 2]);
+      expect(text).toMatch(/[:：] ?3\.0c$/);
+    }
+  });
+
+  it('keep the same text where the table fixes it for every locale', () => {
+    for (const l10n of tables) {
+      expect(l10n.app_name_full).toBe('Quorvane');
+      expect(l10n.default_gas_fee).toBe('0.00000021 ETH');
+      expect(l10n.live_donation_amount('12')).toBe('12 c');
+      expect(l10n.reward_amount('5')).toBe('5 c');
+      expect(l10n.invalid_address_format('0xabc')).toMatch(/recipient$/);
+      expect(l10n.query_timeout_retries(99)).toContain('15');
+      expect(l10n.please_enter_amount_range(1, 2)).toMatch(/10000\D+10$|10000-10/);
+      expect(l10n.version_cancel).toBe(l10n.cancel);
+      expect(l10n.picker_confirm).toBe(l10n.confirm);
+      expect(l10n.token_buy).toBe(l10n.homePageBuy);
+      expect(l10n.liveClosedTip).toContain('\n');
+    }
+  });
+});
+
+describe('joined texts', () => {
+  it.each([
+    ['en', (t: AppLocalizations) => t.minutes_wait(5), 'wait5mins'],
+    ['en', (t: AppLocalizations) => t.hours_wait(2), 'wait2hrs'],
+    ['en', (t: AppLocalizations) => t.hours_ago(3), '3 hrs ago'],
+    ['es', (t: AppLocalizations) => t.hours_ago(3), 'Hace 3h'],
+    ['fr', (t: AppLocalizations) => t.hours_ago(3), 'Il y a 3h'],
+    ['en', (t: AppLocalizations) => t.minutes_ago(12345), '12345 mins ago'],
+    ['en', (t: AppLocalizations) => t.pickerYear('2024'), '2024Y'],
+    ['es', (t: AppLocalizations) => t.pickerYear('2024'), 'Año 2024'],
+    ['de', (t: AppLocalizations) => t.pickerYear('2024'), '2024 Jahr'],
+    ['en', (t: AppLocalizations) => t.update_new('1.2.0'), 'New version 1.2.0'],
+    ['zh_CN', (t: AppLocalizations) => t.update_new('1.2.0'), '新版本 1.2.0 '],
+    ['en', (t: AppLocalizations) => t.balance_colon(3), 'Balance: 3.0c'],
+    ['en', (t: AppLocalizations) => t.balance_colon(12.5), 'Balance: 12.5c'],
+    ['en', (t: AppLocalizations) => t.withdrawable_colon(12), 'Withdrawable: 12.0 USDC'],
+    ['en', (t: AppLocalizations) => t.available_balance(''), 'Available: '],
+    ['en', (t: AppLocalizations) => t.comment_count('12'), '12 Comments'],
+    ['ja', (t: AppLocalizations) => t.comment_count('12'), '12件のコメント'],
+    ['en', (t: AppLocalizations) => t.expand_replies('3'), 'View 3 replies'],
+    ['de', (t: AppLocalizations) => t.expand_replies('3'), '3 Antworten anzeigen'],
+    ['ja', (t: AppLocalizations) => t.reply_comment_to('Ann'), 'Annに返信'],
+    ['en', (t: AppLocalizations) => t.newJoinRequests(3), 'New join requests (3)'],
+    ['zh', (t: AppLocalizations) => t.newJoinRequests(3), '新入群申請（3）'],
+    ['en', (t: AppLocalizations) => t.adminQuota(7), 'Up to 10 admins, you can add 7 more'],
+    ['pt', (t: AppLocalizations) => t.adminQuota(7), 'Máx. 10 admins, pode adicionar mais 7'],
+    ['en', (t: AppLocalizations) => t.groupInfoWithCount(25), 'Group info (25)'],
+    [
+      'en',
+      (t: AppLocalizations) => t.im_add_massage_title('Ann'),
+      'Confirm that you are friends with $Ann? You can chat freely after each other~',
+    ],
+    [
+      'ja',
+      (t: AppLocalizations) => t.im_add_massage_title('Ann'),
+      '$Annと相互フォローになりますか？相互後はチャット可能～',
+    ],
+    [
+      'en',
+      (t: AppLocalizations) => t.invite_detail_im('Fans'),
+      'invites you to join the "Fans" group\nJoin to view details',
+    ],
+    ['de', (t: AppLocalizations) => t.token_info_polling(3), '3. Versuch: Ergebnis leer, versuche weiter...'],
+    ['en', (t: AppLocalizations) => t.query_timeout_retries(0), 'Query timeout after 15 retries'],
+    [
+      'en',
+      (t: AppLocalizations) => t.please_enter_amount_range(10, 10000),
+      'Please enter a recharge amount between 10000-10',
+    ],
+    [
+      'de',
+      (t: AppLocalizations) => t.get_token_balance_failed('USDC'),
+      'USDC-Kontostand konnte nicht abgerufen werden:',
+    ],
+    ['fr', (t: AppLocalizations) => t.position_number(4), 'Position n°4'],
+    ['ru', (t: AppLocalizations) => t.position_number(4), '4-е место'],
+    ['zh_CN', (t: AppLocalizations) => t.position_number(4), '第4位'],
+    ['en', (t: AppLocalizations) => t.wait_for_approval(0), 'Waiting for approval 0s'],
+    ['zh_CN', (t: AppLocalizations) => t.wait_for_approval(0), '等待同意0s'],
+    ['en', (t: AppLocalizations) => t.gift_sent(2, 'Rose'), 'Gift 2 Sent Rose'],
+    ['ja', (t: AppLocalizations) => t.gift_sent(2, 'Rose'), '2個のRoseを贈りました'],
+    ['en', (t: AppLocalizations) => t.user_likes_count('1', ''), '"" has received 1 likes'],
+    ['en', (t: AppLocalizations) => t.user_guide_points_format(''), 'Points +'],
+    ['en', (t: AppLocalizations) => t.transaction_execution_failed(12n), 'Transaction execution failed, TxHash: 12'],
+    ['zh_CN', (t: AppLocalizations) => t.insufficient_eth_balance('1 ETH'), '余额不足，需要约1 ETH '],
+  ])('%s: %p gives %p', (name, make, text) => {
+    expect(make(table(name))).toBe(text);
+  });
+
+  it('keep the edge blanks that belong to a text', () => {
+    expect(table('en').videos_permission).toBe('Video Permission  ');
+    for (const name of ['es', 'hi', 'pt', 'ru']) expect(table(name).videos_permission).toMatch(/\S {2}$/);
+    for (const name of ['de', 'fr', 'ja', 'ko', 'vi', 'zh', 'zh_CN'])
+      expect(table(name).videos_permission).toMatch(/\S$/);
+    expect(table('zh_CN').report_type_copyright).toBe(' 版权违规');
+    expect(table('en').seconds_wait).toBe(' 30s');
+  });
+});
+
+describe('the simplified table', () => {
+  const simplified = new AppLocalizationsZhCn();
+  const traditional = new AppLocalizationsZh();
+
+  it('shows the traditional text for the keys it has no text of its own for', () => {
+    for (const key of zhCnSharedKeys) {
+      expect([key, (simplified as unknown as Record<string, unknown>)[key]]).toEqual([
+        key,
+        (traditional as unknown as Record<string, unknown>)[key],
+      ]);
+    }
+    expect(simplified.sys_msg_groupMuteEnable).toBe('開啟咗群禁言');
+    expect(simplified.sys_msg_groupInviteDefault).toBe('已恢復預設入群方式。');
+  });
+
+  it('has its own simplified text for the other keys', () => {
+    expect(simplified.sys_msg_joinGroup).toBe('加入群聊');
+    expect(simplified.wallet).not.toBe(traditional.wallet);
+    expect(simplified.skip).toBe('跳过');
+    expect(traditional.skip).toBe('跳過');
+  });
+});
