@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 import { notifyRouteChange } from '../../core/routes/navigatorObservers';
 import { routeStack } from '../../core/base/RouteStack';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -194,6 +194,34 @@ describe('dialogs', () => {
     await act(() => routeStack.sync([{ key: 'r1', name: '/A' }]));
     await act(() => routeStack.sync([]));
     expect(screen.queryByText('dialog bound')).toBeNull();
+  });
+});
+
+describe('the Escape key on the web', () => {
+  it('acts as the back key while the overlay is mounted', async () => {
+    const doc = new EventTarget();
+    Object.defineProperty(globalThis, 'document', { value: doc, configurable: true });
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const view = await mount();
+      await act(() => {
+        void DialogUtils.show({ tag: 'sheet', builder: () => <Text>sheet</Text> });
+      });
+      const escape = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' });
+      await act(() => {
+        doc.dispatchEvent(escape);
+      });
+      expect(screen.queryByText('sheet')).toBeNull();
+      expect(escape.defaultPrevented).toBe(true);
+      await view.unmount();
+      void DialogUtils.show({ tag: 'later', builder: () => null });
+      const late = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' });
+      doc.dispatchEvent(late);
+      expect(late.defaultPrevented).toBe(false);
+      expect(dialogOverlay.checkExist('later')).toBe(true);
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
   });
 });
 
