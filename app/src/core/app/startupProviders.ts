@@ -10,6 +10,7 @@ import { ApiUrl } from '../http/ApiUrl';
 import { HttpSetup } from '../http/HttpSetup';
 import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { UserInfoManager } from '../session/UserInfoManager';
+import { installDefaultLoadPages } from '../pages/LoadPages';
 import { initStorageService, initWalletDB, startAbiPreload } from '../../wallet/walletStartup';
 import { Config } from './Config';
 
@@ -59,3 +60,6 @@ Config.provide('deviceFacts', readDeviceFacts);
 Config.provide('storageService', initStorageService);
 Config.provide('abiPreload', startAbiPreload);
 Config.provide('initDB', () => initWalletDB());
+
+// The default state pages of every KeelLoad.
+Config.provide('initLoad', installDefaultLoadPages);

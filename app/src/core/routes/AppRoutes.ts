@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Binding } from '../base/Binding';
 import { SplashPage } from '../splash/SplashPage';
+import { webPageRoute } from '../web/WebPage';
 
 export interface RoutePage {
   /** "/" followed by the page name, or a sub-path. */
@@ -14,5 +15,5 @@ export interface RoutePage {
 export class AppRoutes {
   static readonly splash = '/';
 
-  static readonly routerPages: readonly RoutePage[] = [{ name: AppRoutes.splash, component: SplashPage }];
+  static readonly routerPages: readonly RoutePage[] = [{ name: AppRoutes.splash, component: SplashPage }, webPageRoute];
 }
