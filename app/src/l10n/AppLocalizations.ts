@@ -22,6 +22,11 @@ export abstract class AppLocalizations {
       .appLocalizationsDelegate;
   }
 
+  /** The loaders a root installs for the table; React Native has no toolkit loaders of its own. */
+  static get localizationsDelegates(): readonly AppLocalizationsDelegate[] {
+    return [AppLocalizations.delegate];
+  }
+
   // General
 
   get connection_timeout_msg(): string {

@@ -46,6 +46,21 @@ describe('the locale in effect', () => {
     expect(SpUtil.getString(PrefKeys.languageCodeName)).toBe('Français');
   });
 
+  it('gives code outside a screen a table only while the root is mounted', async () => {
+    const store = new LocaleStore();
+    expect(store.rootL10n).toBeUndefined();
+    const view = await render(
+      <L10nProvider store={store}>
+        <TabLabel />
+      </L10nProvider>,
+    );
+    expect(store.rootL10n).toBe(store.l10n);
+    await act(() => store.setLocale({ languageCode: 'ko' }));
+    expect(store.rootL10n?.localeName).toBe('ko');
+    await act(() => view.unmount());
+    expect(store.rootL10n).toBeUndefined();
+  });
+
   it('keeps the loaded table while the matched entry stays the same', () => {
     const store = new LocaleStore({ languageCode: 'en', countryCode: 'US' });
     const table = store.l10n;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { AppLocale } from '../core/app/Language';
 import type { AppLocalizations } from './AppLocalizations';
 import { localeStore, type LocaleStore } from './LocaleStore';
@@ -18,6 +18,7 @@ export const L10nProvider = observer(function L10nProvider({
   children: ReactNode;
 }) {
   useState(() => startLocale && store.setLocale(startLocale));
+  useEffect(() => store.attachRoot(), [store]);
   return <L10nContext.Provider value={store.l10n}>{children}</L10nContext.Provider>;
 });
 

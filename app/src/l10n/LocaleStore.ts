@@ -20,12 +20,32 @@ export class LocaleStore {
   /** The supported entry it matched, whose table is loaded. */
   entry: AppLocale;
   l10n: AppLocalizations;
+  private _screens = 0;
 
   constructor(start: AppLocale = Language.fallbackLocale) {
     this.locale = start;
     this.entry = matchSupportedLocale(start);
     this.l10n = appLocalizationsDelegate.load(this.entry);
     makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /**
+   * The table for code outside a screen (HTTP failure texts, menu labels): there is none
+   * until the root has mounted, and such code shows the empty text then.
+   */
+  get rootL10n(): AppLocalizations | undefined {
+    return this._screens > 0 ? this.l10n : undefined;
+  }
+
+  /** Called by the root provider while it is mounted; returns the detach. */
+  attachRoot(): () => void {
+    this._screens += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this._screens -= 1;
+    };
   }
 
   /** Switches to a locale; the table is loaded again only when the matched entry changes. */
@@ -48,6 +68,7 @@ export class LocaleStore {
 
   /** For tests. */
   reset(start: AppLocale = Language.fallbackLocale): void {
+    this._screens = 0;
     this.locale = start;
     this.entry = matchSupportedLocale(start);
     this.l10n = appLocalizationsDelegate.load(this.entry);

@@ -54,6 +54,7 @@ describe('the delegate', () => {
   it('is one shared loader', () => {
     expect(delegate).toBeInstanceOf(AppLocalizationsDelegate);
     expect(AppLocalizations.delegate).toBe(delegate);
+    expect(AppLocalizations.localizationsDelegates).toEqual([delegate]);
   });
 
   it.each([
