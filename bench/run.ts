@@ -16,6 +16,7 @@ export interface BenchCase {
 
 const suites: BenchCase[][] = [await preferencesBench(), await entityBench()];
 suites.push(await imCodecBench());
+suites.push(await walletBench());
 suites.push(await httpSignBench());
 const filter = process.argv[2];
 

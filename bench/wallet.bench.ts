@@ -1,0 +1,58 @@
+import { createRequire } from 'node:module';
+import { EncryptionService, ETH_PATH } from 'quorvane/src/wallet/record/EncryptionService';
+import type { BenchCase } from './run';
+
+// The baseline loads the libraries the way the app's modules load them here (the app
+// package is CommonJS to the runner), so both sides run the same module instances.
+const appRequire = createRequire(new URL('../app/src/wallet/record/EncryptionService.ts', import.meta.url));
+const { gcm } = appRequire('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js');
+const { randomBytes } = appRequire('@noble/ciphers/utils.js') as typeof import('@noble/ciphers/utils.js');
+const { secp256k1 } = appRequire('@noble/curves/secp256k1.js') as typeof import('@noble/curves/secp256k1.js');
+const { keccak_256 } = appRequire('@noble/hashes/sha3.js') as typeof import('@noble/hashes/sha3.js');
+const { bytesToHex, utf8ToBytes } = appRequire('@noble/hashes/utils.js') as typeof import('@noble/hashes/utils.js');
+const { HDKey } = appRequire('@scure/bip32') as typeof import('@scure/bip32');
+const { generateMnemonic, mnemonicToSeed } = appRequire('@scure/bip39') as typeof import('@scure/bip39');
+const { wordlist } = appRequire('@scure/bip39/wordlists/english.js') as typeof import('@scure/bip39/wordlists/english.js');
+
+const WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+/** Wallet creation (words to key and address) and the secrets' cipher, each against the bare library calls. */
+export async function walletBench(): Promise<BenchCase[]> {
+  const key = randomBytes(32);
+  const context = 'quorvane-wallet:0x9858effd232b4033e47d90003d41ec34ecaeda94:mnemonic';
+  const aad = utf8ToBytes(context);
+  const sealed = EncryptionService.encrypt(WORDS, key, context);
+  const nonce = randomBytes(12);
+  const rawSealed = gcm(key, nonce, aad).encrypt(utf8ToBytes(WORDS));
+  const decoder = new TextDecoder();
+  return [
+    {
+      name: 'wallet creation',
+      baseline: {
+        name: 'bip39+bip32+secp256k1',
+        fn: async () => {
+          const seed = await mnemonicToSeed(generateMnemonic(wordlist, 128));
+          const priv = HDKey.fromMasterSeed(seed).derive(ETH_PATH).privateKey!;
+          return bytesToHex(keccak_256(secp256k1.getPublicKey(priv, false).slice(1)).slice(-20));
+        },
+      },
+      subject: {
+        name: 'EncryptionService',
+        fn: async () => {
+          const words = await EncryptionService.generateMnemonic();
+          return EncryptionService.getPublicAddress(await EncryptionService.getPrivateKeyFromMnemonic(words));
+        },
+      },
+    },
+    {
+      name: 'secret encryption',
+      baseline: { name: 'aes-256-gcm', fn: () => gcm(key, randomBytes(12), aad).encrypt(utf8ToBytes(WORDS)) },
+      subject: { name: 'EncryptionService.encrypt', fn: () => EncryptionService.encrypt(WORDS, key, context) },
+    },
+    {
+      name: 'secret decryption',
+      baseline: { name: 'aes-256-gcm', fn: () => decoder.decode(gcm(key, nonce, aad).decrypt(rawSealed)) },
+      subject: { name: 'EncryptionService.decrypt', fn: () => EncryptionService.decrypt(sealed, key, context) },
+    },
+  ];
+}
