@@ -92,6 +92,13 @@ describe('signed requests of the main API', () => {
     expect(server.seen[0]!.body).toBe(sentBody);
   });
 
+  it('signs a body given as bytes over those bytes', async () => {
+    server.route('/upload/cleanup', json({ code: 200 }));
+    await AppHttp.raw('upload/cleanup', { method: HttpMethod.post, data: new TextEncoder().encode('{"key":"cover/1.jpg"}') });
+    expect(server.seen[0]!.body).toBe('{"key":"cover/1.jpg"}');
+    expect(server.seen[0]!.headers['x-sign']).toBeDefined();
+  });
+
   it('sends a form-typed post as signed JSON', async () => {
     server.route('/auth/oauth/callback', json({ code: 200 }));
     await AppHttp.post('/auth/oauth/callback', 'dynamic', { params: { code: 'c', state: 's' }, jsonContentType: 'application/x-www-form-urlencoded' });

@@ -129,13 +129,16 @@ export class AxiosTransport implements HttpTransport {
       url: req.url,
       method: req.method,
       headers: outgoing,
-      data: req.body,
+      // Node's adapter refuses typed arrays; an ArrayBuffer goes everywhere.
+      data: req.body instanceof Uint8Array ? req.body.slice().buffer : req.body,
       responseType: req.responseType === 'bytes' ? 'arraybuffer' : req.responseType === 'stream' && this.options.node ? 'stream' : req.responseType === 'stream' ? 'arraybuffer' : 'text',
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       validateStatus: () => true,
       signal: controller.signal,
       timeout: 0,
+      maxBodyLength: Infinity,
+      maxContentLength: Infinity,
       proxy: this.options.proxy ? proxyConfig(this.options.proxy()) : false,
       onUploadProgress: (e) => {
         if (e.total !== undefined && e.loaded >= e.total) {
@@ -161,6 +164,8 @@ export class AxiosTransport implements HttpTransport {
             else connected();
           });
           r.on('finish', sent);
+          // Progress events are throttled; the raw chunks restart the receive time-out.
+          r.on('response', (res: { on(e: string, f: () => void): void }) => res.on('data', receiving));
           return r;
         },
       };
