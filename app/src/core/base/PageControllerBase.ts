@@ -1,6 +1,7 @@
 import { KeelCore, type LoadEnum, type LoadState } from 'keel_core';
 import { KeelLoadController } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
+import { ChainManager } from '../../wallet/chain/ChainManager';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { Controller } from './Controller';
 import { showPageState, type PageLoadConfig } from './PageDisplay';
@@ -28,6 +29,11 @@ export abstract class PageControllerBase extends KeelCore<KeelLoadController, Re
 
   get loadPageController(): KeelLoadController {
     return (this._loadPageController ??= new KeelLoadController());
+  }
+
+  /** The process-wide chain manager, for subclasses. */
+  get chain(): ChainManager {
+    return ChainManager.getInstance();
   }
 
   onInit(): void {}
