@@ -102,3 +102,31 @@ describe('AxiosTransport time-outs and faults', () => {
     expect(encoding).toBe('identity');
   });
 });
+
+describe('AxiosTransport proxy', () => {
+  it('asks the proxy text at every request, so a changed proxy takes the next request', async () => {
+    const seen: string[] = [];
+    const proxies: http.Server[] = [];
+    const start = async (name: string) => {
+      const p = http.createServer((req, res) => {
+        seen.push(`${name} ${req.url}`);
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end(name);
+      });
+      await new Promise<void>((r) => p.listen(0, '127.0.0.1', r));
+      proxies.push(p);
+      return `127.0.0.1:${(p.address() as AddressInfo).port}`;
+    };
+    let current = await start('first');
+    const second = await start('second');
+    const proxied = new AxiosTransport({ axios, node: { http, https } as unknown as NodeHttpModules, proxy: () => current });
+    try {
+      expect((await proxied.send(request('http://api.example.invalid/a'))).body).toBe('first');
+      current = second;
+      expect((await proxied.send(request('http://api.example.invalid/b'))).body).toBe('second');
+      expect(seen).toEqual(['first http://api.example.invalid/a', 'second http://api.example.invalid/b']);
+    } finally {
+      for (const p of proxies) p.close();
+    }
+  });
+});
