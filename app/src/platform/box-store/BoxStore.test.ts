@@ -1,6 +1,5 @@
 import { LogUtil } from 'keel_core';
 import { MemoryFileSystem } from '../file-system/MemoryFileSystem';
-import { bytesToText, textToBytes } from './base64';
 import { BoxStore } from './BoxStore';
 import { FileBoxBackend } from './FileBoxBackend';
 import { KeyValueTextBoxBackend, type TextKeyValue } from './KeyValueTextBoxBackend';
@@ -75,15 +74,5 @@ describe('box store', () => {
     const box = await BoxStore.openBox('x');
     expect(() => box.put('k', new Date())).toThrow(/no box adapter/);
     expect(box.containsKey('k')).toBe(false);
-  });
-
-  it('Base64 matches the RFC 4648 vectors and refuses non-canonical text', () => {
-    const vectors = ['', 'f', 'fo', 'foo', 'foob', 'fooba', 'foobar'];
-    const expected = ['', 'Zg==', 'Zm8=', 'Zm9v', 'Zm9vYg==', 'Zm9vYmE=', 'Zm9vYmFy'];
-    vectors.forEach((v, i) => {
-      expect(bytesToText(new TextEncoder().encode(v))).toBe(expected[i]);
-      expect(new TextDecoder().decode(textToBytes(expected[i]!))).toBe(v);
-    });
-    for (const bad of ['Zg', 'Z===', 'Zm9v YmFy', 'Zm9v!mFy']) expect(() => textToBytes(bad)).toThrow();
   });
 });

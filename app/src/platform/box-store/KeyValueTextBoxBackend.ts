@@ -1,4 +1,4 @@
-import { bytesToText, textToBytes } from './base64';
+import { encodeBase64 as bytesToText, decodeBase64 as textToBytes } from '../../core/crypto/base64';
 import type { BoxBackend } from './types';
 
 /** A synchronous text store such as localStorage or MMKV. */

@@ -195,7 +195,7 @@ describe('wallet record', () => {
 describe('records of the first format', () => {
   const { cbc } = jest.requireActual('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js');
   const { sha256 } = jest.requireActual('@noble/hashes/sha2.js') as typeof import('@noble/hashes/sha2.js');
-  const { bytesToText } = jest.requireActual('../../platform/box-store/base64') as typeof import('../../platform/box-store/base64');
+  const { encodeBase64: bytesToText } = jest.requireActual('../../core/crypto/base64') as typeof import('../../core/crypto/base64');
   const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
   const seal = (text: string, key: Uint8Array) => {
     const iv = new Uint8Array(16).fill(7);
