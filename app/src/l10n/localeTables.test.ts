@@ -305,6 +305,35 @@ describe('the text tables', () => {
   });
 });
 
+describe('keys that share an English text', () => {
+  const names = tables.map((t) => t.localeName);
+  const text = (l10n: AppLocalizations, key: string) => (l10n as unknown as Record<string, string>)[key];
+
+  it.each([
+    ['payouts', 'withdraw', ['de', 'es', 'fr', 'pt']],
+    ['replayLink', 'liveRecordReplayLink', ['de', 'es', 'fr', 'ko', 'vi']],
+    ['info_tipping', 'tip_details', names.filter((n) => n !== 'ko')],
+    ['transfer', 'transfer_amount', names.filter((n) => n !== 'en')],
+    ['appointment_was_successful', 'number_of_appointments', names.filter((n) => n !== 'en')],
+    ['liveMenuFlipCamera', 'flip', names.filter((n) => n !== 'en')],
+    ['live_link', 'live_link_mic_down_title_popup', names.filter((n) => n !== 'en')],
+    ['connect', 'connection', names.filter((n) => n !== 'en')],
+    ['task_ver', 'dialog_go_auth', names.filter((n) => n !== 'en')],
+    ['invite', 'inviteWithdraw', names.filter((n) => n !== 'en')],
+  ])('%s and %s differ exactly in %p', (a, b, differ) => {
+    const differing = tables.filter((t) => text(t, a) !== text(t, b)).map((t) => t.localeName);
+    expect(differing.sort()).toEqual([...differ].sort());
+  });
+
+  it.each([
+    ['got_it', 'user_guide_got_it', ['vi', 'zh', 'zh_CN']],
+    ['please_enter_password', 'please_enter_the_pwd', ['es']],
+    ['levelDivision_title', 'levelDivision_level', ['zh']],
+  ])('%s and %s differ at least in %p', (a, b, differ) => {
+    for (const name of differ) expect(text(table(name), a)).not.toBe(text(table(name), b));
+  });
+});
+
 describe('joined texts', () => {
   it.each([
     ['en', (t: AppLocalizations) => t.minutes_wait(5), 'wait5mins'],

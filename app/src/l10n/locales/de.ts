@@ -469,7 +469,7 @@ export const de: LocaleTexts = {
   liveRecordReplayLink: 'Replay-Link',
   replayLink: 'Link zur Wiedergabe',
   replayVideo: 'Wiedergabe-Video {number}',
-  info_tipping: 'Trinkgeld-Details',
+  info_tipping: 'Trinkgeld-Übersicht',
   pk_data: 'PK-Daten',
   pk_times: 'PK-Anzahl: {count}',
   reward_colon: 'Belohnung: ',

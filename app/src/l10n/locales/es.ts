@@ -736,7 +736,7 @@ export const es: LocaleTexts = {
   pk_disconnect: 'Desconectar PK',
   pk_disconnect_tip: 'Estás en modo PK. Confirma si quieres "desconectar la coanfitrionía" o "cerrar la sala en vivo"',
   disconnect: 'Desconectar',
-  connect: 'Conectar',
+  connect: 'Conectarse',
   exitLiveConnectedTip: 'Estás conectado. Confirma si quieres "Desconectar" o "Cerrar la sala en vivo"',
   audience_disconnect_link_mic: 'Desconectar micrófono',
   exitLiveCoHostTip:

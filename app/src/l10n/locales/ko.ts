@@ -385,7 +385,7 @@ export const ko: LocaleTexts = {
   address: '주소',
   noInviteRecords: '초대 기록이 없습니다',
   reward_withdraw: '보상 출금',
-  payouts: '출금하기',
+  payouts: '출금',
   install_excel: '파일을 열 수 없습니다. Excel 앱을 설치해 주세요.',
   boundUser: '연결됨',
   bingInviteCode: '코드:{code}',

@@ -466,7 +466,7 @@ export const pt: LocaleTexts = {
   live_start_time: 'Horário de início',
   liveRecordDetail: 'Detalhes',
   liveRecordReplayLink: 'Link de reprodução',
-  replayLink: 'Link da gravação',
+  replayLink: 'Link de reprodução',
   replayVideo: 'Vídeo de reprise {number}',
   info_tipping: 'Detalhe das gorjetas',
   pk_data: 'Dados de PK',
