@@ -1,13 +1,26 @@
 import { EventBus } from '../../core/events/EventBus';
+import { localeStore } from '../../l10n/LocaleStore';
+import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import type { ChainManager } from './ChainManager';
 
-/** Asks the user to switch; resolves true on confirm. The confirm dialog supplies it. */
+/** Asks the user to switch; resolves true on confirm, false on cancel. */
 export type SwitchConfirm = () => Promise<boolean>;
 
-let confirmSwitch: SwitchConfirm = async () => false;
+const askSwitch: SwitchConfirm = () =>
+  new Promise((resolve) => {
+    const l10n = localeStore.l10n;
+    void ConfirmDialog.show(l10n.switch_base_chains_trade, {
+      title: l10n.switch_base_chains,
+      confirmText: l10n.confirm,
+      onConfirm: () => resolve(true),
+      onCancel: () => resolve(false),
+    });
+  });
 
-/** The dialog layer hands over its "Switch to Base chain" confirmation. */
-export function setChainSwitchConfirm(confirm: SwitchConfirm): void {
+let confirmSwitch: SwitchConfirm = askSwitch;
+
+/** For tests: another way to answer the question. */
+export function setChainSwitchConfirm(confirm: SwitchConfirm = askSwitch): void {
   confirmSwitch = confirm;
 }
 

@@ -1,0 +1,56 @@
+import { EventBus } from '../../core/events/EventBus';
+import { SpUtil } from '../../core/storage/SpUtil';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { resetBuiltInChains } from './builtInChains';
+import { ChainManager } from './ChainManager';
+import { handleChainGiwa, handleChainSwitch, setChainSwitchConfirm } from './handleChainSwitch';
+
+let refreshes: number;
+beforeEach(async () => {
+  installNodePlatform({ appInfo: { isRelease: false } });
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  resetBuiltInChains();
+  ChainManager.reset();
+  EventBus.reset();
+  refreshes = 0;
+  EventBus.instance.on('refreshWallet', () => refreshes++);
+});
+afterAll(() => setChainSwitchConfirm());
+
+describe('chain guards', () => {
+  it.each([
+    ['the default chain', 84532, undefined, 84532, 0],
+    ['Base in a build whose default is another chain', 8453, undefined, 8453, 0],
+    ['another chain, confirmed', 56, true, 84532, 1],
+    ['another chain, cancelled', 56, false, 56, 0],
+  ])('on %s', async (_name, start, answer, end, emitted) => {
+    const chains = ChainManager.getInstance();
+    await chains.switchChainById(start);
+    let asked = false;
+    setChainSwitchConfirm(async () => {
+      asked = true;
+      return answer!;
+    });
+    let ran = false;
+    await handleChainSwitch(() => (ran = true), chains);
+    expect(asked).toBe(answer !== undefined);
+    expect(ran).toBe(answer !== false);
+    expect(chains.currentChain.chainId).toBe(end);
+    expect(refreshes).toBe(emitted);
+  });
+
+  it('isAuto switches without asking; the GIWA guard switches once', async () => {
+    const chains = ChainManager.getInstance();
+    await chains.switchChainById(56);
+    setChainSwitchConfirm(async () => {
+      throw new Error('must not ask');
+    });
+    await handleChainSwitch(() => undefined, chains, { isAuto: true });
+    expect(chains.currentChain.chainId).toBe(84532);
+    await handleChainGiwa(() => undefined, chains);
+    await handleChainGiwa(() => undefined, chains);
+    expect(chains.currentChain.chainId).toBe(91342);
+    expect(refreshes).toBe(2);
+  });
+});

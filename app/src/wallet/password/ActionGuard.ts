@@ -1,0 +1,40 @@
+import { localeStore } from '../../l10n/LocaleStore';
+import { AppNavigator } from '../../core/routes/AppNavigator';
+import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { WalletManager } from '../record/WalletManager';
+import { showVerifyPasswordDialog } from './verifyPasswordGate';
+
+/** Guards in front of actions: the recovery words must have been backed up. */
+export class ActionGuard {
+  static async run(action: () => unknown): Promise<void> {
+    await action();
+  }
+
+  /** Runs the action only for a backed-up wallet; otherwise shows the backup reminder. */
+  static async runBackup(action: () => unknown): Promise<void> {
+    const wallet = await WalletManager.getInstance().getWallet();
+    if (!wallet) throw new Error('there is no wallet');
+    if (wallet.isBackup) await action();
+    else await showBackup();
+  }
+}
+
+/** The backup reminder: confirm, the payment password, then the backup-and-verify page. */
+export function showBackup({ onCancel }: { onCancel?: () => void } = {}): Promise<void> {
+  const l10n = localeStore.l10n;
+  return ConfirmDialog.show(l10n.mnemonic_word_backup_tips, {
+    title: l10n.your_mnemonic_word,
+    confirmText: l10n.backup_now,
+    onCancel,
+    onConfirm: () => {
+      void showVerifyPasswordDialog(
+        () => {
+          void DialogUtils.close();
+          AppNavigator.push('/BackupMnemonicPage', { isBackup: false });
+        },
+        { backType: 'block', onCancel },
+      );
+    },
+  });
+}
