@@ -305,6 +305,36 @@ describe('the text tables', () => {
   });
 });
 
+describe('the account deletion pages', () => {
+  const keywords = [
+    'keyword_private_key',
+    'keyword_mnemonic',
+    'keyword_irrecoverable',
+    'keyword_clear',
+    'keyword_withdrawable_asset',
+    'keyword_delete_protocol',
+    'keyword_permanently_deleted',
+    'keyword_wallet_data',
+    'keyword_private_key_backed_up',
+  ] as const;
+  const statements = [
+    'delete_account_checked_1',
+    'delete_account_checked_2',
+    'delete_account_checked_3',
+    'delete_account_checked_4',
+    'delete_account_tip_1',
+    'delete_account_tip_2',
+    'delete_account_tip_3',
+  ] as const;
+
+  it('find every highlighted keyword verbatim in one of their statements, in every locale', () => {
+    for (const l10n of tables) {
+      const missing = keywords.filter((k) => !statements.some((s) => l10n[s].includes(l10n[k])));
+      expect([l10n.localeName, missing]).toEqual([l10n.localeName, []]);
+    }
+  });
+});
+
 describe('keys that share an English text', () => {
   const names = tables.map((t) => t.localeName);
   const text = (l10n: AppLocalizations, key: string) => (l10n as unknown as Record<string, string>)[key];

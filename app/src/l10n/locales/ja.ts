@@ -1009,7 +1009,7 @@ export const ja: LocaleTexts = {
   showcase_launch_exclusive: '自分だけの',
   showcase_token_comma: 'トークンを発行し、',
   showcase_auth_x: 'Xアカウントを認証しよう',
-  showcase_build_your: 'あなたの',
+  showcase_build_your: '築こう、あなたの',
   showcase_digital_assets: 'デジタル資産',
   mutual_following: '相互フォロー中',
   unfollow: 'フォロー解除',

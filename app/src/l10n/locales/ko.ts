@@ -1004,7 +1004,7 @@ export const ko: LocaleTexts = {
   showcase_launch_exclusive: '나만의 ',
   showcase_token_comma: '토큰을 발행하고, ',
   showcase_auth_x: 'X 신원을 인증하세요',
-  showcase_build_your: '나만의 ',
+  showcase_build_your: '만들어 보세요, 나만의 ',
   showcase_digital_assets: '디지털 자산',
   mutual_following: '서로 팔로우 중',
   unfollow: '팔로우 취소',
