@@ -1,4 +1,5 @@
 import { LogUtil, type JsonObject } from 'keel_core';
+import { UserInfoManager } from '../../core/session/UserInfoManager';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { BoxStore, type Box } from '../../platform/box-store/BoxStore';
 import { ChainManager } from '../chain/ChainManager';
@@ -27,8 +28,13 @@ export class TokenStorageService {
     this.walletAddress = address.toLowerCase();
   }
 
-  static getInstance(address = ''): TokenStorageService {
-    if (!TokenStorageService._instance) TokenStorageService._instance = new TokenStorageService(address);
+  /** The key's wallet address starts as the signed-in user's; empty means none. */
+  static getInstance(address?: string): TokenStorageService {
+    if (!TokenStorageService._instance) {
+      const user = UserInfoManager.instance().getUserInfo() as { walletAddress?: unknown } | undefined;
+      const fromSession = typeof user?.walletAddress === 'string' ? user.walletAddress : '';
+      TokenStorageService._instance = new TokenStorageService(address ?? fromSession);
+    }
     return TokenStorageService._instance;
   }
 

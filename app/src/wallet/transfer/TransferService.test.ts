@@ -11,6 +11,8 @@ import { ChainManager } from '../chain/ChainManager';
 import { compileSolidity, nodeHttpFetch, startLocalChain, type LocalChain } from '../chain/localChain';
 import { RpcClient } from '../chain/RpcClient';
 import { Web3ClientWrapper } from '../chain/Web3ClientWrapper';
+import { StorageService } from '../record/StorageService';
+import { WalletManager } from '../record/WalletManager';
 import { WalletError } from '../WalletTexts';
 import { Amounts } from './Amounts';
 import { TransferService } from './TransferService';
@@ -198,5 +200,24 @@ describe('transfers', () => {
     WalletService.receiptTimeoutMs = 30;
     await expect(service().waitForTransaction(`0x${'ab'.repeat(32)}`)).rejects.toBeInstanceOf(WalletError);
     await expect(service().waitForTransaction(`pending_${Date.now()}`)).rejects.toBeInstanceOf(WalletError);
+  });
+
+  it('a wallet created here, locked by a restart and opened by its password, sends native and token transfers', async () => {
+    StorageService.reset();
+    WalletManager.reset();
+    const created = await WalletManager.getInstance().createWallet('journey-pass');
+    await rpc('anvil_setBalance', [created.address, `0x${(10n ** 18n).toString(16)}`]);
+    await new TransferService(WALLET_KEY).sendTransaction(chain.chainId, created.address, 1_000n, { tokenAddress: token });
+    StorageService.reset();
+    WalletManager.reset();
+    const locked = await WalletManager.getInstance().getWallet();
+    expect(() => new TransferService(locked!.privateKey)).toThrow(/locked/);
+    expect(await WalletManager.getInstance().verifyPassword('journey-pass')).toBe(true);
+    const sender = new TransferService((await WalletManager.getInstance().getWallet())!.privateKey);
+    expect(sender.from).toBe(created.address);
+    await sender.sendTransaction(chain.chainId, BOB, 10n ** 15n);
+    await sender.sendTransaction(chain.chainId, BOB, 400n, { tokenAddress: token });
+    expect(await service().getRawBalance(created.address, token)).toBe(600n);
+    expect(await service().getRawBalance(created.address)).toBeLessThan(10n ** 18n - 10n ** 15n);
   });
 });
