@@ -39,7 +39,7 @@ describe('the locale in effect', () => {
         <TabLabel />
       </L10nProvider>,
     );
-    await act(() => store.changeLanguage({ languageCode: 'fr', countryCode: 'FR' }, 'Français'));
+    await act(() => store.changeLanguage('fr-FR', 'Français'));
     for (const label of screen.getAllByTestId('label'))
       expect(label.props.children).toBe(`fr:${new AppLocalizationsFr().minutes_ago(5)}`);
     expect(SpUtil.getString(PrefKeys.languageCode)).toBe('fr_FR');

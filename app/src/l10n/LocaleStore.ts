@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { Language, localeTag, type AppLocale } from '../core/app/Language';
+import { Language, type AppLocale } from '../core/app/Language';
 import { PrefKeys } from '../core/storage/PrefKeys';
 import { SpUtil } from '../core/storage/SpUtil';
 import type { AppLocalizations } from './AppLocalizations';
@@ -57,13 +57,16 @@ export class LocaleStore {
     this.l10n = appLocalizationsDelegate.load(entry);
   }
 
-  /** The user's choice of language: applied at once and kept for the next start. */
-  changeLanguage(locale: AppLocale, languageName: string): void {
-    const code = localeTag(locale);
-    void SpUtil.putString(PrefKeys.languageCode, code);
+  /**
+   * The user's choice from the service's language list ({code, name}, the code with "-" or
+   * "_"): applied at once and kept for the next start.
+   */
+  changeLanguage(code: string, languageName: string): void {
+    const stored = code.replaceAll('-', '_');
+    void SpUtil.putString(PrefKeys.languageCode, stored);
     void SpUtil.putString(PrefKeys.languageCodeName, languageName);
-    Language.currentCode = code;
-    this.setLocale(locale);
+    Language.currentCode = stored;
+    this.setLocale(Language.parseLocal(stored));
   }
 
   /** For tests. */
