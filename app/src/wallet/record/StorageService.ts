@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { LogUtil, registerLogSecret } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { encodeBase64 as bytesToText, decodeBase64 as textToBytes } from '../../core/crypto/base64';
 import { EncryptionService, type KdfParams } from './EncryptionService';
@@ -121,6 +121,7 @@ export class StorageService {
       await platform().secureStore.deleteItem(WALLET_UNLOCK_KEY);
       this.cache = wallet;
       this.recordKey = keys.key;
+      maskSecrets(wallet);
       await this.tellAddress(wallet.address);
     } catch (error) {
       LogUtil.e('the wallet could not be saved', { error });
@@ -204,6 +205,7 @@ export class StorageService {
     const wallet = new WalletEntity(stored.address, privateKey, mnemonic, stored.isPrivate, stored.isBackup);
     if (!StorageService.isValidOpened(wallet)) return null;
     this.recordKey = key;
+    maskSecrets(wallet);
     return wallet;
   }
 
@@ -269,6 +271,13 @@ export class StorageService {
       }
     }
   }
+}
+
+/** No log line may carry the key or the words once they are in memory. */
+function maskSecrets(wallet: WalletEntity): void {
+  registerLogSecret(wallet.privateKey);
+  registerLogSecret(wallet.privateKey.replace(/^0x/, ''));
+  registerLogSecret(wallet.mnemonic);
 }
 
 function context(address: string, field: string): string {

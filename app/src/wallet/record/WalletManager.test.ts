@@ -134,6 +134,16 @@ describe('wallet record', () => {
     expect((await manager().getWallet())?.privateKey).toBe(wallet.privateKey);
   });
 
+  it('once opened, the key and the words never reach a log line', async () => {
+    const { LogUtil } = jest.requireActual('keel_core') as typeof import('keel_core');
+    const lines: string[] = [];
+    LogUtil.setConsoleSink((_level, line) => lines.push(line));
+    const wallet = await manager().importWalletFromMnemonic(ABANDON, 'pw1234', true);
+    LogUtil.w(`oops ${wallet.privateKey} ${wallet.privateKey.slice(2)} ${ABANDON}`);
+    LogUtil.setConsoleSink((level, line) => (level === 'error' ? console.error(line) : console.log(line)));
+    expect(lines.join('\n')).not.toMatch(/1ab42cc4|abandon abandon/);
+  });
+
   it('never saves a wallet under an empty password', async () => {
     await expect(manager().createWallet('')).rejects.toThrow(/payment password/);
     await expect(manager().importWalletFromMnemonic(ABANDON, '', true)).rejects.toThrow(/payment password/);
