@@ -11,6 +11,7 @@ import { HttpSetup } from '../http/HttpSetup';
 import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { installDefaultLoadPages } from '../pages/LoadPages';
+import { installPermissionPrompts } from '../../widgets/permission/PermissionDialog';
 import { initStorageService, initWalletDB, startAbiPreload } from '../../wallet/walletStartup';
 import { Config } from './Config';
 
@@ -63,3 +64,6 @@ Config.provide('initDB', () => initWalletDB());
 
 // The default state pages of every KeelLoad.
 Config.provide('initLoad', installDefaultLoadPages);
+
+// Permission requests explain themselves on the app's overlay.
+installPermissionPrompts();
