@@ -301,6 +301,16 @@ describe('the text tables', () => {
       expect(l10n.picker_confirm).toBe(l10n.confirm);
       expect(l10n.token_buy).toBe(l10n.homePageBuy);
       expect(l10n.liveClosedTip).toContain('\n');
+      expect(l10n.liveClosedTip).toMatch(/2/);
+      expect(l10n.live_reserve_tip).toMatch(/30/);
+      expect(l10n.seconds_wait).toMatch(/^ 30\D+$/);
+      expect(l10n.user_guide_live_desc).toMatch(/15/);
+      expect(l10n.token_name_hint).toMatch(/12/);
+      expect(l10n.token_symbol_hint).toMatch(/2\D{1,3}8/);
+      expect(l10n.token_description_hint).toMatch(/100/);
+      expect(l10n.toast_auth_limit).toMatch(/5.*10/);
+      expect(l10n.confirm_recharge('25')).toContain('25USD');
+      expect(l10n.withdrawable_colon(12)).toMatch(/12\.0 USDC$/);
     }
   });
 });
