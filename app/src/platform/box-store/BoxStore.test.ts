@@ -2,7 +2,7 @@ import { LogUtil } from 'keel_core';
 import { MemoryFileSystem } from '../file-system/MemoryFileSystem';
 import { BoxStore } from './BoxStore';
 import { FileBoxBackend } from './FileBoxBackend';
-import { KeyValueTextBoxBackend, type TextKeyValue } from './KeyValueTextBoxBackend';
+import { KeyValueTextBoxBackend, localStorageTextStore, type TextKeyValue } from './KeyValueTextBoxBackend';
 import { MemoryBoxBackend } from './MemoryBoxBackend';
 import type { BoxBackend } from './types';
 
@@ -14,7 +14,21 @@ class MapText implements TextKeyValue {
   remove = (k: string) => void this.map.delete(k);
 }
 
+/** The browser's Storage interface over a Map. */
+class MapStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  get length() {
+    return this.map.size;
+  }
+  key = (i: number) => [...this.map.keys()][i] ?? null;
+  getItem = (k: string) => this.map.get(k) ?? null;
+  setItem = (k: string, v: string) => void this.map.set(k, String(v));
+  removeItem = (k: string) => void this.map.delete(k);
+  clear = () => this.map.clear();
+}
+
 const backends: [string, () => BoxBackend][] = [
+  ['localStorage', () => new KeyValueTextBoxBackend(localStorageTextStore(new MapStorage()))],
   ['memory', () => new MemoryBoxBackend()],
   ['file', () => new FileBoxBackend(new MemoryFileSystem(), '/docs/boxes')],
   ['text store', () => new KeyValueTextBoxBackend(new MapText())],

@@ -1,5 +1,16 @@
 import { LogUtil, Mutex } from 'keel_core';
-import { createPublicClient, custom, keccak256, type Address, type Hex, type PublicClient } from 'viem';
+import {
+  createPublicClient,
+  custom,
+  decodeFunctionResult,
+  encodeFunctionData,
+  getAbiItem,
+  keccak256,
+  type Abi,
+  type Address,
+  type Hex,
+  type PublicClient,
+} from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { ChainManager } from './ChainManager';
 import { RpcClient } from './RpcClient';
@@ -62,6 +73,16 @@ export class Web3ClientWrapper {
       Web3ClientWrapper._client = createPublicClient({ transport: custom(Web3ClientWrapper.rpc.eip1193, { retryCount: 0 }) });
     }
     return Web3ClientWrapper._client;
+  }
+
+  /** A read-only contract call: the decoded outputs as a list (integers as bigint). */
+  static async call(contract: { abi: Abi; address: string }, functionName: string, args: readonly unknown[] = []): Promise<unknown[]> {
+    const { abi, address } = contract;
+    const data = encodeFunctionData({ abi, functionName, args });
+    const reply = await Web3ClientWrapper.client.call({ to: address as Address, data });
+    const decoded = decodeFunctionResult({ abi, functionName, data: reply.data ?? '0x' });
+    const item = getAbiItem({ abi, name: functionName }) as { outputs?: readonly unknown[] } | undefined;
+    return (item?.outputs?.length ?? 0) === 1 ? [decoded] : ((decoded as unknown[] | undefined) ?? []);
   }
 
   /** For tests: a transport of their own and an empty nonce cache. */

@@ -7,6 +7,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { SpUtil } from '../../core/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { AbiLoader } from '../abi/AbiLoader';
+import { LoaderAbi } from '../abi/LoaderAbi';
 import { ChainManager } from '../chain/ChainManager';
 import { compileSolidity, nodeHttpFetch, startLocalChain, type LocalChain } from '../chain/localChain';
 import { RpcClient } from '../chain/RpcClient';
@@ -116,6 +117,12 @@ describe('reads', () => {
   it('token facts, also of a token whose symbol is bytes32', async () => {
     expect(await service().getTokenInfo(token)).toEqual({ address: token, symbol: 'TST', decimals: 6 });
     expect(await service().getTokenInfo(bytes32Token)).toMatchObject({ symbol: 'MKR', decimals: 18 });
+  });
+
+  it('contract calls give their outputs as a list', async () => {
+    const { abi } = await LoaderAbi.transfer();
+    expect(await Web3ClientWrapper.call({ abi, address: token }, 'balanceOf', [WALLET])).toEqual([5_000_000_000n]);
+    expect(await Web3ClientWrapper.call({ abi, address: token }, 'symbol')).toEqual(['TST']);
   });
 
   it('a read that fails gives 0 instead of failing the screen', async () => {
