@@ -36,3 +36,24 @@ export class MemoryKeyValueStore implements CVKeyValueStore {
     this.values.set(key, value);
   }
 }
+
+/** Typed integer preferences (the applied schema version of each messaging user). */
+export interface CVIntPreferences {
+  getInt(key: string): number | null | undefined | Promise<number | null | undefined>;
+  putInt(key: string, value: number): unknown;
+}
+
+/** Integer preferences in memory, for tests. */
+export class MemoryIntPreferences implements CVIntPreferences {
+  readonly values = new Map<string, number>();
+  writes = 0;
+
+  getInt(key: string): number | undefined {
+    return this.values.get(key);
+  }
+
+  putInt(key: string, value: number): void {
+    this.writes++;
+    this.values.set(key, value);
+  }
+}

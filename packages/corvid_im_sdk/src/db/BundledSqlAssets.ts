@@ -1,0 +1,9 @@
+import { bundledSqlTexts } from './bundledSqlTexts';
+import { MemorySqlAssets } from './MemorySqlAssets';
+
+/** The schema scripts compiled into the bundle (device and web), generated from assets/sql/. */
+export class BundledSqlAssets extends MemorySqlAssets {
+  constructor() {
+    super(bundledSqlTexts);
+  }
+}

@@ -1,0 +1,76 @@
+import type { CVSqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './CVSqlDriver';
+
+/**
+ * The open database behind one serial queue: statements and transactions run one at a time in
+ * the order they were submitted, so a write started without waiting is seen by every later
+ * read. A failing call rejects its own promise and does not stop the queue.
+ */
+export class CVDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly driver: CVSqlDriver) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.enqueue(() => this.driver.run(sql, args));
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.driver.all(sql, args));
+  }
+
+  /** All statements in one transaction; an empty list does nothing. */
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    if (statements.length === 0) return Promise.resolve();
+    return this.enqueue(() => this.driver.batch(statements));
+  }
+
+  /** Closes after everything already submitted; later calls reject. */
+  close(): Promise<void> {
+    const done = this.enqueue(() => this.driver.close());
+    this.closed = true;
+    return done;
+  }
+
+  private enqueue<T>(op: () => T | Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('database is closed'));
+    const next = this.tail.then(op);
+    this.tail = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    return next;
+  }
+}
+
+/** An insert that replaces the row holding the same key. */
+export function insertOrReplace(table: string, values: Record<string, SqlValue>): SqlStatement {
+  const columns = Object.keys(values);
+  return {
+    sql: `INSERT OR REPLACE INTO ${table}(${columns.join(',')}) VALUES (${placeholders(columns.length)})`,
+    args: columns.map((c) => values[c] ?? null),
+  };
+}
+
+/** An update of the given columns; the condition carries its own placeholders. */
+export function updateWhere(
+  table: string,
+  values: Record<string, SqlValue>,
+  where: string,
+  whereArgs: readonly SqlValue[],
+): SqlStatement {
+  const columns = Object.keys(values);
+  return {
+    sql: `UPDATE ${table} SET ${columns.map((c) => `${c}=?`).join(',')} WHERE ${where}`,
+    args: [...columns.map((c) => values[c] ?? null), ...whereArgs],
+  };
+}
+
+/** "?" repeated count times, joined by ", ". */
+export function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}

@@ -1,0 +1,35 @@
+export type SqlValue = string | number | bigint | null;
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlStatement {
+  sql: string;
+  args: readonly SqlValue[];
+}
+
+export interface SqlRunResult {
+  changes: number;
+  /** The row id of the last insert. */
+  lastInsertRowId: number;
+}
+
+/**
+ * One open SQL database of the platform. Calls may answer at once or later; the engine puts
+ * every call behind one queue (`CVDatabase`), so a driver never sees two calls at a time.
+ */
+export interface CVSqlDriver {
+  run(sql: string, args: readonly SqlValue[]): SqlRunResult | Promise<SqlRunResult>;
+  all(sql: string, args: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
+  /** Runs the statements in one transaction: all of them or none. */
+  batch(statements: readonly SqlStatement[]): void | Promise<void>;
+  close(): void | Promise<void>;
+}
+
+/** Opens a database file by name in the platform's databases folder. */
+export interface CVSqlDriverFactory {
+  open(fileName: string): Promise<CVSqlDriver>;
+}
+
+/** The engine's packaged texts: the schema version list "sql.txt" and one "<version>.sql" per version. */
+export interface CVSqlAssets {
+  load(name: string): Promise<string>;
+}
