@@ -1,0 +1,30 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SpUtil } from '../../core/storage/SpUtil';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { StorageService } from '../record/StorageService';
+import { WalletManager } from '../record/WalletManager';
+import { ChangePasswordPage } from './ChangePasswordPage';
+
+beforeEach(async () => {
+  installNodePlatform();
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  StorageService.reset();
+  WalletManager.reset();
+  await WalletManager.getInstance().createWallet('first-pass');
+});
+
+it('shows each field its own error and hides only its own text', async () => {
+  await render(<ChangePasswordPage />);
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('old-pwd'), 'nope');
+    await new Promise((r) => setTimeout(r, 400));
+  });
+  expect(screen.getByText('Old password is incorrect')).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('new-pwd'), 'abc');
+  expect(screen.getByText('Password is not less than 6 digits')).toBeTruthy();
+  expect(screen.getByTestId('new-pwd').props.secureTextEntry).toBe(true);
+  await fireEvent.press(screen.getByTestId('new-pwd-eye'));
+  expect(screen.getByTestId('new-pwd').props.secureTextEntry).toBe(false);
+  expect(screen.getByTestId('confirm-pwd').props.secureTextEntry).toBe(true);
+});
