@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, Text, View, type HostInstance } from 'react-native';
+import { overlayStore } from '../overlay/OverlayStore';
+import { localeStore } from '../../l10n/LocaleStore';
+import { GuideRunning } from './GuideRunning';
+import { showcaseTour, type ShowcaseTour } from './ShowcaseTour';
+
+export interface CustomShowcaseProps {
+  showcaseKey: string;
+  child: ReactNode;
+  tooltip: ReactNode;
+  onNext: () => void;
+  actionOffset?: { x: number; y: number };
+  targetRadius: number;
+  lineLength: number;
+  lineOffsetX: number;
+  tour?: ShowcaseTour;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const buttonStyle = { borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 50, paddingHorizontal: 15, paddingVertical: 4 } as const;
+
+export function ShowcaseStepOverlay({ box, props }: { box: Box; props: CustomShowcaseProps }) {
+  const tour = props.tour ?? showcaseTour;
+  const l10n = localeStore.l10n;
+  const next = () => {
+    tour.next();
+    props.onNext();
+  };
+  const anchorX = box.x + props.lineOffsetX + 9;
+  const anchorY = box.y - 4;
+  return (
+    <View testID="showcase-overlay" style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}>
+      <View style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)', opacity: 0.8 }} />
+      <Pressable
+        testID="showcase-target"
+        onPress={() => {
+          tour.dismiss();
+          next();
+        }}
+        style={{ position: 'absolute', left: box.x, top: box.y, width: box.width, height: box.height, borderRadius: props.targetRadius, borderWidth: 2, borderColor: '#FFFFFF' }}
+      />
+      <View pointerEvents="none" style={{ position: 'absolute', left: anchorX - 8, top: anchorY - 8, width: 16, height: 16, borderRadius: 8, backgroundColor: 'rgba(255, 255, 255, 0.3)', alignItems: 'center', justifyContent: 'center' }}>
+        <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' }} />
+      </View>
+      <View pointerEvents="none" style={{ position: 'absolute', left: anchorX - 1, top: anchorY - props.lineLength - 6, width: 2, height: props.lineLength - 9, borderRadius: 1, backgroundColor: 'rgba(255, 255, 255, 0.5)' }} />
+      <View style={{ position: 'absolute', left: 16, right: 16, bottom: undefined, top: Math.max(0, anchorY - props.lineLength - 160) }}>
+        {props.tooltip}
+        <View style={{ flexDirection: 'row', gap: 40, marginTop: 10, transform: [{ translateX: props.actionOffset?.x ?? 0 }, { translateY: props.actionOffset?.y ?? 0 }] }}>
+          <Pressable
+            testID="showcase-skip"
+            style={buttonStyle}
+            onPress={() => {
+              GuideRunning.set(false);
+              tour.dismiss();
+            }}
+          >
+            <Text style={{ color: '#FFFFFF', fontSize: 16 }}>{l10n.skip_step}</Text>
+          </Pressable>
+          <Pressable testID="showcase-next" style={buttonStyle} onPress={next}>
+            <Text style={{ color: '#FFFFFF', fontSize: 16 }}>{l10n.next_step}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One step of the first-run guide: while it is the tour's current step its view is highlighted with a tooltip. */
+export const CustomShowcase = observer(function CustomShowcase(props: CustomShowcaseProps) {
+  const tour = props.tour ?? showcaseTour;
+  const ref = useRef<HostInstance | null>(null);
+  const [box, setBox] = useState<Box | undefined>(undefined);
+  const active = tour.current === props.showcaseKey;
+
+  useEffect(() => {
+    if (!active) return;
+    ref.current?.measureInWindow((x, y, width, height) => setBox({ x, y, width, height }));
+  }, [active]);
+
+  useEffect(() => {
+    if (!active || !box) return;
+    const key = `showcase-${props.showcaseKey}`;
+    overlayStore.add({ key, render: () => <ShowcaseStepOverlay box={box} props={props} /> });
+    return () => overlayStore.remove(key);
+  }, [active, box, props]);
+
+  return (
+    <View ref={ref} collapsable={false}>
+      {props.child}
+    </View>
+  );
+});
