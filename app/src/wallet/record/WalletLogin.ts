@@ -1,6 +1,7 @@
 import { DeviceIdHelper } from '../../core/device/DeviceIdHelper';
 import { ApiUrl } from '../../core/http/ApiUrl';
 import { AppHttp } from '../../core/http/AppHttp';
+import { getPrivacyConfig } from '../../core/main/ShellConfigFetches';
 import { UserInfoManager } from '../../core/session/UserInfoManager';
 import { PrefKeys } from '../../core/storage/PrefKeys';
 import { SpUtil } from '../../core/storage/SpUtil';
@@ -30,4 +31,5 @@ export async function loginWithWallet(
   const current = await AppHttp.post<UserEntity>(ApiUrl.authCurrentUser, UserEntity);
   if (!current?.sysUser) throw new Error('the current-user reply has no sysUser');
   UserInfoManager.instance().saveUserInfo(current.sysUser);
+  await getPrivacyConfig();
 }
