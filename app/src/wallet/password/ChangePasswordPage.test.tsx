@@ -18,7 +18,7 @@ it('shows each field its own error and hides only its own text', async () => {
   await render(<ChangePasswordPage />);
   await act(async () => {
     fireEvent.changeText(screen.getByTestId('old-pwd'), 'nope');
-    await new Promise((r) => setTimeout(r, 400));
+    await new Promise((r) => setTimeout(r, 800));
   });
   expect(screen.getByText('Old password is incorrect')).toBeTruthy();
   await fireEvent.changeText(screen.getByTestId('new-pwd'), 'abc');

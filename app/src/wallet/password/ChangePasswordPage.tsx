@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { AppNavigator } from '../../core/routes/AppNavigator';
 import { localeStore } from '../../l10n/LocaleStore';
@@ -41,6 +41,7 @@ function PasswordField({ testID, value, hint, visible, error, errorText, onChang
 /** "/ChangePasswordPage": current password, new password twice, confirm. */
 export const ChangePasswordPage = observer(function ChangePasswordPage() {
   const [c] = useState(() => new ChangePwdController());
+  useEffect(() => () => c.onClose(), [c]);
   const l10n = localeStore.l10n;
   const submit = async () => {
     void DialogUtils.loading();

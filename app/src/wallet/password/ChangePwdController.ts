@@ -1,3 +1,4 @@
+import { safeTimeout } from 'keel_core';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { localeStore } from '../../l10n/LocaleStore';
 import { WalletManager } from '../record/WalletManager';
@@ -20,14 +21,42 @@ export class ChangePwdController {
   confirmPwdErrorText = '';
   /** Each old-password check gets a number; only the newest may set the result. */
   private oldCheck = 0;
+  private oldTimer: ReturnType<typeof setTimeout> | undefined;
+  private oldWaiter: (() => void) | undefined;
+
+  /** The key derivation is slow on a phone: the current password is checked once typing pauses. */
+  static checkDelayMs = 300;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<this, 'oldTimer' | 'oldWaiter' | 'oldCheck'>(this, { oldTimer: false, oldWaiter: false, oldCheck: false }, { autoBind: true });
   }
 
+  /** Completes when the check of this text has run, or at once when a newer text replaced it. */
   setOld(text: string): Promise<void> {
     this.oldPwd = text;
-    return this.validateOldPassword();
+    if (this.oldTimer !== undefined) clearTimeout(this.oldTimer);
+    this.oldWaiter?.();
+    return new Promise<void>((resolve) => {
+      this.oldWaiter = resolve;
+      this.oldTimer = safeTimeout(
+        'change password check',
+        async () => {
+          this.oldTimer = undefined;
+          try {
+            await this.validateOldPassword();
+          } finally {
+            resolve();
+          }
+        },
+        ChangePwdController.checkDelayMs,
+      );
+    });
+  }
+
+  /** Stops a pending check; the page calls it when it closes. */
+  onClose(): void {
+    if (this.oldTimer !== undefined) clearTimeout(this.oldTimer);
+    this.oldWaiter?.();
   }
 
   setNew(text: string): void {

@@ -125,6 +125,16 @@ describe('password change', () => {
     expect(await WalletManager.getInstance().verifyPassword(PASSWORD)).toBe(true);
   });
 
+  it('typing the current password checks it once the typing pauses, not per keystroke', async () => {
+    const c = new ChangePwdController();
+    const verify = jest.spyOn(WalletManager.getInstance(), 'verifyPassword');
+    const typed = [...PASSWORD].map((_, i) => c.setOld(PASSWORD.slice(0, i + 1)));
+    await Promise.all(typed);
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(c.oldPwdError).toBe(false);
+    verify.mockRestore();
+  });
+
   it('a wrong current password typed just before submit is caught by the submit itself', async () => {
     const c = new ChangePwdController();
     await c.setOld(PASSWORD);
