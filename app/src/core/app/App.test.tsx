@@ -15,7 +15,8 @@ describe('Root', () => {
     await render(<Root />);
     expect(screen.queryByTestId('splash-page')).toBeNull();
     await act(() => Config.init([]));
-    await waitFor(() => expect(screen.getByTestId('splash-page')).toBeTruthy());
+    // without an ad record the first route hands over to the login page at once
+    await waitFor(() => expect(screen.getByTestId('login-page')).toBeTruthy());
     await act(() => overlayStore.add({ key: 'toast', render: () => <Text>Saved</Text> }));
     expect(screen.getByText('Saved')).toBeTruthy();
     await act(() => overlayStore.clear());

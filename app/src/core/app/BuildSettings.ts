@@ -20,4 +20,8 @@ export const BuildSettings = {
   devServerPort: process.env.EXPO_PUBLIC_DEV_SERVER_PORT ?? '8080',
   /** Port of the local service's messaging API. */
   devImPort: process.env.EXPO_PUBLIC_DEV_IM_PORT ?? '8090',
+  /** The service's public user agreement, when the document configuration names none. */
+  userAgreementUrl: process.env.EXPO_PUBLIC_USER_AGREEMENT_URL ?? 'https://quorvane.app/docs/user-agreement',
+  /** The service's public privacy policy, when the document configuration names none. */
+  privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? 'https://quorvane.app/docs/privacy-policy',
 } as const;

@@ -1,0 +1,99 @@
+import { LogUtil } from 'keel_core';
+import { action, makeObservable, observable } from 'mobx';
+import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
+import { localeStore } from '../../l10n/LocaleStore';
+import { platform } from '../../platform/PlatformPorts';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { BuildSettings } from '../app/BuildSettings';
+import { BaseController } from '../base/BaseController';
+import { isControllerClosed } from '../base/Controller';
+import { AppHttp } from '../http/AppHttp';
+import { ApiUrl } from '../http/ApiUrl';
+import { AppNavigator, type RouteArgs } from '../routes/AppNavigator';
+import type { RouteName } from '../routes/RouteNames';
+import { DocConfigText } from '../session/DocConfigText';
+import { UserInfoManager } from '../session/UserInfoManager';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
+import { VersionCheck } from '../version/VersionCheck';
+
+type DocEntry = Record<string, unknown> | undefined;
+
+function asEntry(value: unknown): DocEntry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+/** The way in without a session: create or import a wallet, once the agreement is ticked. */
+export class LoginController extends BaseController {
+  /** A stored session token hides the wallet buttons. */
+  hasToken = false;
+  agreed = false;
+
+  constructor(private readonly push: (name: RouteName, args?: RouteArgs) => void = (name, args) => void AppNavigator.push(name, args)) {
+    super();
+    makeObservable(this, { hasToken: observable, agreed: observable, toggleAgreement: action, onInit: action });
+  }
+
+  override onInit(): void {
+    this.hasToken = SpUtil.getStringSafe(PrefKeys.token) !== '';
+    super.onInit();
+    platform()
+      .launchScreen.release()
+      .catch((error: unknown) => LogUtil.w(`launch screen not released: ${String(error)}`));
+    void this.getVersion();
+  }
+
+  /** Once per run: the server's version, and the update prompt when it is newer. */
+  async getVersion(): Promise<void> {
+    if (VersionCheck.hasShown) return;
+    try {
+      const version = await AppHttp.get<AppVersionEntity>(ApiUrl.systemAppConfVersion, AppVersionEntity);
+      if (version) await VersionCheck.show(version, { isMounted: () => !isControllerClosed(this) });
+    } catch (error) {
+      LogUtil.w(`version check failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  toggleAgreement(): void {
+    this.agreed = !this.agreed;
+  }
+
+  openCreateWallet(): void {
+    this.openGated('/CreateWalletPage');
+  }
+
+  openImportWallet(): void {
+    this.openGated('/ImportWalletPage');
+  }
+
+  /** The last registration document. */
+  openUserAgreement(): void {
+    const docs = this.registerDocs();
+    this.openDoc(asEntry(docs[docs.length - 1]), BuildSettings.userAgreementUrl, localeStore.l10n.user_agreement);
+  }
+
+  /** The first registration document. */
+  openPrivacyPolicy(): void {
+    this.openDoc(asEntry(this.registerDocs()[0]), BuildSettings.privacyPolicyUrl, localeStore.l10n.privacy_policy);
+  }
+
+  private openGated(name: RouteName): void {
+    if (this.agreed) this.push(name);
+    else DialogUtils.toast(localeStore.l10n.protocol_hint);
+  }
+
+  private registerDocs(): readonly unknown[] {
+    try {
+      return UserInfoManager.instance().getDocConfigInfo()?.register ?? [];
+    } catch (error) {
+      LogUtil.w(`document configuration unreadable: ${String(error)}`);
+      return [];
+    }
+  }
+
+  private openDoc(entry: DocEntry, defaultUrl: string, defaultTitle: string): void {
+    const url = DocConfigText.getUrl(entry);
+    const title = DocConfigText.getName(entry);
+    this.push('/WebPage', { title: title === '' ? defaultTitle : title, url: url === '' ? defaultUrl : url });
+  }
+}

@@ -1,0 +1,41 @@
+import type { ComponentType } from 'react';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+
+export type MainTabKey = 'home' | 'market' | 'wallet' | 'messages' | 'mine';
+
+export interface MainTabPageProps {
+  /** True while this tab is the current one. */
+  visible: boolean;
+}
+
+export interface MainTab {
+  readonly key: MainTabKey;
+  readonly title: (l10n: AppLocalizations) => string;
+}
+
+/** The shell's tabs in bar order: 0 home, 1 market, 2 wallet, 3 messages, 4 profile. */
+export const MAIN_TABS: readonly MainTab[] = [
+  { key: 'home', title: (l10n) => l10n.home },
+  { key: 'market', title: (l10n) => l10n.mark },
+  { key: 'wallet', title: (l10n) => l10n.wallet },
+  { key: 'messages', title: (l10n) => l10n.message },
+  { key: 'mine', title: (l10n) => l10n.mine },
+];
+
+export const MARKET_TAB = 1;
+
+const pages = new Map<MainTabKey, ComponentType<MainTabPageProps>>();
+
+/** Each tab's subsystem plugs its page in here; the shell shows an empty frame until it does. */
+export const MainTabPages = {
+  register(key: MainTabKey, page: ComponentType<MainTabPageProps>): void {
+    pages.set(key, page);
+  },
+  get(key: MainTabKey): ComponentType<MainTabPageProps> | undefined {
+    return pages.get(key);
+  },
+  /** For tests. */
+  clear(): void {
+    pages.clear();
+  },
+};

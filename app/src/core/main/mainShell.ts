@@ -1,0 +1,8 @@
+/** What the rest of the app may ask of the main shell while it lives. */
+export interface MainShellHandle {
+  readonly pageIndex: number;
+  setPageIndex(index: number): void;
+}
+
+/** The live main shell, set while "/MainPage" stands in the stack. */
+export const mainShell: { current: MainShellHandle | undefined } = { current: undefined };
