@@ -1,0 +1,49 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SpUtil } from '../../core/storage/SpUtil';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { StorageService } from '../record/StorageService';
+import { WalletManager } from '../record/WalletManager';
+import { VerifyPasswordDialog } from './VerifyPasswordDialog';
+import { VerifyPasswordController } from './VerifyPasswordController';
+
+beforeEach(async () => {
+  installNodePlatform();
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  StorageService.reset();
+  WalletManager.reset();
+  await WalletManager.getInstance().createWallet('dialog-pass');
+  StorageService.reset();
+  WalletManager.reset();
+});
+
+it('registers itself on the overlay when the gate needs to ask', async () => {
+  const show = jest.spyOn(DialogUtils, 'show').mockResolvedValue(undefined);
+  const controller = await VerifyPasswordDialog.showDialog(() => undefined, { backType: 'block' });
+  expect(controller).toBeInstanceOf(VerifyPasswordController);
+  expect(show.mock.calls[0]![0]).toMatchObject({ clickMaskDismiss: false, backType: 'block' });
+  show.mockRestore();
+});
+
+it('a wrong password shows its error; the right one calls back and the close icon cancels', async () => {
+  const verified: string[] = [];
+  const cancelled: number[] = [];
+  const controller = new VerifyPasswordController((p) => verified.push(p));
+  await render(<VerifyPasswordDialog.View controller={controller} onCancel={() => cancelled.push(1)} />);
+  await fireEvent.changeText(screen.getByTestId('verify-password-input'), 'wrong');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('verify-password-submit'));
+    await new Promise((r) => setTimeout(r, 600));
+  });
+  expect(screen.getByText('Incorrect password')).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('verify-password-input'), 'dialog-pass');
+  expect(screen.queryByText('Incorrect password')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('verify-password-submit'));
+    await new Promise((r) => setTimeout(r, 600));
+  });
+  expect(verified).toEqual(['dialog-pass']);
+  await fireEvent.press(screen.getByTestId('verify-password-close'));
+  expect(cancelled).toEqual([1]);
+});
