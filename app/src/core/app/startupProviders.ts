@@ -12,6 +12,7 @@ import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { installDefaultLoadPages } from '../pages/LoadPages';
 import { installPermissionPrompts } from '../../widgets/permission/PermissionDialog';
+import { installImagePlaceholder } from '../../widgets/image/AppImage';
 import { initStorageService, initWalletDB, startAbiPreload } from '../../wallet/walletStartup';
 import { Config } from './Config';
 
@@ -64,6 +65,7 @@ Config.provide('initDB', () => initWalletDB());
 
 // The default state pages of every KeelLoad.
 Config.provide('initLoad', installDefaultLoadPages);
+Config.provide('initExtentImage', () => installImagePlaceholder());
 
 // Permission requests explain themselves on the app's overlay.
 installPermissionPrompts();

@@ -1,0 +1,66 @@
+import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+export type ImageLoadState = 'loading' | 'completed' | 'failed';
+
+/** What an image shows in a load state; nothing (undefined) lets the picture itself show. */
+export type ImageStateBuilder = (state: ImageLoadState, size: { width?: ImageStyle['width']; height?: ImageStyle['height'] }) => ReactNode | undefined;
+
+/** The process-wide placeholder: a thin spinner while loading, an empty hourglass after a failure. */
+export const defaultImageStateBuilder: ImageStateBuilder = (state, size) => {
+  if (state === 'loading') {
+    return (
+      <View testID="image-loading" style={{ ...size, position: 'absolute', alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator color="#CCCCCC" />
+      </View>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <View testID="image-failed" style={{ width: size.width, height: size.height, alignItems: 'center', justifyContent: 'center' }}>
+        <Text accessibilityLabel="hourglass_empty" style={{ fontSize: 18, color: '#999999' }}>
+          ⌛
+        </Text>
+      </View>
+    );
+  }
+  return undefined;
+};
+
+export const AppImageDefaults = { stateBuilder: defaultImageStateBuilder };
+
+export function installImagePlaceholder(builder: ImageStateBuilder = defaultImageStateBuilder): void {
+  AppImageDefaults.stateBuilder = builder;
+}
+
+export interface AppImageProps {
+  uri: string;
+  style: ImageStyle;
+  contentFit?: ImageContentFit;
+  /** The image's own placeholder; without one the process-wide one applies. */
+  stateBuilder?: ImageStateBuilder;
+  testID?: string;
+}
+
+/** A network image with load-state placeholders. */
+export function AppImage({ uri, style, contentFit = 'cover', stateBuilder, testID = 'app-image' }: AppImageProps) {
+  const [state, setState] = useState<{ uri: string; value: ImageLoadState }>({ uri, value: 'loading' });
+  const current = state.uri === uri ? state.value : 'loading';
+  const builder = stateBuilder ?? AppImageDefaults.stateBuilder;
+  const size = { width: style.width, height: style.height };
+  if (current === 'failed') return <>{builder('failed', size) ?? null}</>;
+  return (
+    <View style={{ width: style.width, height: style.height }}>
+      <Image
+        testID={testID}
+        source={{ uri }}
+        style={style}
+        contentFit={contentFit}
+        onLoad={() => setState({ uri, value: 'completed' })}
+        onError={() => setState({ uri, value: 'failed' })}
+      />
+      {current === 'loading' && builder('loading', size)}
+    </View>
+  );
+}
