@@ -1,28 +1,15 @@
-import { safeTimeout } from 'keel_core';
+import { TapThrottle } from 'keel_core';
 
-/** One process-wide 500 ms guard of the messaging entry points: an accepted tap anywhere blocks all. */
+const guard = new TapThrottle('click throttler');
+
+/** One process-wide 500 ms guard of the messaging entry points, apart from the components' guards. */
 export class ClickThrottler {
-  private static busy = false;
-  private static timer: ReturnType<typeof setTimeout> | undefined;
-
   static canClick(): boolean {
-    if (ClickThrottler.busy) return false;
-    ClickThrottler.busy = true;
-    ClickThrottler.timer = safeTimeout(
-      'click throttler',
-      () => {
-        ClickThrottler.busy = false;
-        ClickThrottler.timer = undefined;
-      },
-      500,
-    );
-    return true;
+    return guard.canClick(500);
   }
 
   /** For tests. */
   static reset(): void {
-    if (ClickThrottler.timer !== undefined) clearTimeout(ClickThrottler.timer);
-    ClickThrottler.timer = undefined;
-    ClickThrottler.busy = false;
+    guard.reset();
   }
 }
