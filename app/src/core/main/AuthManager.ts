@@ -10,6 +10,7 @@ const MINUTE_MS = 60_000;
 /** The process-wide X-certification flag, kept in "isCertified" and refreshed at most every 5 minutes. */
 export class AuthManager {
   static isCertified = false;
+  static now: () => number = () => Date.now();
   private static lastCheck: number | undefined;
 
   static init(): Promise<void> {
@@ -20,7 +21,7 @@ export class AuthManager {
 
   /** Skipped while the last check began 4 whole minutes ago or less, whatever its outcome. */
   static async refreshStatusIfNeeded(): Promise<void> {
-    const now = Date.now();
+    const now = AuthManager.now();
     const last = AuthManager.lastCheck;
     if (last !== undefined && Math.floor((now - last) / MINUTE_MS) <= 4) return;
     AuthManager.lastCheck = now;
@@ -41,7 +42,7 @@ export class AuthManager {
   /** After a successful X link. */
   static updateCertification(): void {
     AuthManager.isCertified = true;
-    AuthManager.lastCheck = Date.now();
+    AuthManager.lastCheck = AuthManager.now();
     void SpUtil.putBool(PrefKeys.isCertified, true);
     LogUtil.i('认证状态已手动更新: true');
   }

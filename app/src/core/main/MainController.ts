@@ -264,7 +264,7 @@ export class MainController extends BaseInviteController implements MainShellHan
     runGuarded('messaging sign-in', async () => {
       if (!(await this.services.isIMLoggedIn())) await this.loginIM();
     });
-    if (this.lacksRegisterDocs()) getDocConfig();
+    if (this.lacksRegisterDocs()) runGuarded('document configuration', () => getDocConfig());
     if (this.pageIndex === MARKET_TAB) {
       runGuarded('market refresh', () => this.services.refreshMarketList());
       this.socket().addTake();
