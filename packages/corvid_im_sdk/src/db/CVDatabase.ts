@@ -15,8 +15,9 @@ export class CVDatabase {
     return this.closed;
   }
 
-  run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    return this.enqueue(() => this.driver.run(sql, args));
+  run(sql: string | SqlStatement, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    const s = typeof sql === 'string' ? { sql, args } : sql;
+    return this.enqueue(() => this.driver.run(s.sql, s.args));
   }
 
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {

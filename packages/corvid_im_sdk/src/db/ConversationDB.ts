@@ -1,0 +1,212 @@
+import { CVConversationMsg } from '../entity/CVConversationMsg';
+import { Logs } from '../common/Logs';
+import { CVUIConversationMsg, type CVConversationResolver } from '../entity/CVUIConversationMsg';
+import { insertOrReplace, placeholders, updateWhere } from './CVDatabase';
+import { CVDBConst } from './CVDBConst';
+import type { SqlValue } from './CVSqlDriver';
+import { CVTable, type CVDatabaseSource } from './CVTable';
+import type { ChannelDB } from './ChannelDB';
+
+const CHANNEL_COLUMNS =
+  'channel.avatar,channel.channel_remark,channel.channel_name,channel.top,channel.mute,channel.save,channel.status as channel_status,channel.forbidden,channel.invite,channel.follow,channel.is_deleted as channel_is_deleted,channel.show_nick,channel.avatar,channel.avatar_cache_key,channel.online,channel.last_offline,channel.category,channel.receipt,channel.robot,channel.parent_channel_id AS c_parent_channel_id,channel.parent_channel_type AS c_parent_channel_type,channel.version AS channel_version,channel.remote_extra AS channel_remote_extra,channel.extra AS channel_extra';
+const EXTRA_COLUMNS =
+  "IFNULL(conversation_extra.browse_to,0) AS browse_to,IFNULL(conversation_extra.keep_message_seq,0) AS keep_message_seq,IFNULL(conversation_extra.keep_offset_y,0) AS keep_offset_y,IFNULL(conversation_extra.draft,'') AS draft,IFNULL(conversation_extra.draft_updated_at,0) AS draft_updated_at,IFNULL(conversation_extra.version,0) AS extra_version";
+const SYNC_KEY =
+  "select GROUP_CONCAT(channel_id||':'||channel_type||':'|| last_seq,'|') synckey from (select *,(select max(message_seq) from message where message.channel_id=conversation.channel_id and message.channel_type=conversation.channel_type limit 1) last_seq from conversation) cn where channel_id<>'' AND is_deleted=0";
+const MAX_TAKEN_EXTRA = 1_000_000;
+
+export class ConversationDB extends CVTable {
+  constructor(
+    source: CVDatabaseSource,
+    private readonly channels: ChannelDB,
+    private readonly resolver: CVConversationResolver,
+  ) {
+    super(source);
+  }
+
+  /** Merges a conversation into its stored row; the row of the new state, or none. */
+  async insertOrUpdateWithConvMsg(c: CVConversationMsg): Promise<CVUIConversationMsg | undefined> {
+    const db = this.db;
+    if (!db) return undefined;
+    const stored = await this.queryMsgByMsgChannelId(c.channelId, c.channelType);
+    let changed: number;
+    if (stored && stored.channelId !== '') {
+      if (c.localExtra === undefined) {
+        const text = CVDBConst.dynamicText(stored.localExtra);
+        if (text.length < MAX_TAKEN_EXTRA) c.localExtra = stored.localExtra;
+      }
+      c.unreadCount += stored.unreadCount;
+      const r = await db.run(
+        updateWhere('conversation', ConversationDB.getMap(c, false), 'channel_id=? and channel_type=?', [
+          c.channelId,
+          c.channelType,
+        ]),
+      );
+      changed = r.changes;
+    } else {
+      const r = await db.run(insertOrReplace('conversation', ConversationDB.getMap(c, false)));
+      changed = r.lastInsertRowId;
+    }
+    return changed > 0 ? this.getUIMsg(c) : undefined;
+  }
+
+  /** With versions, replacing stored rows, in one transaction. */
+  async insetMsgs(conversations: readonly CVConversationMsg[]): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    await db.transaction(conversations.map((c) => insertOrReplace('conversation', ConversationDB.getMap(c, true))));
+  }
+
+  /** Pinned channels first, then the newest last message; rows carry their channel. */
+  async queryAll(): Promise<CVUIConversationMsg[]> {
+    const db = this.db;
+    if (!db) return [];
+    const rows = await db.query(
+      `select conversation.*,${CHANNEL_COLUMNS},${EXTRA_COLUMNS} from conversation ` +
+        'left join channel on conversation.channel_id=channel.channel_id and conversation.channel_type=channel.channel_type ' +
+        'left join conversation_extra on conversation.channel_id=conversation_extra.channel_id and conversation.channel_type=conversation_extra.channel_type ' +
+        "where conversation.is_deleted=0 and conversation.channel_id is not null and conversation.channel_id<>'' " +
+        'order by channel.top desc,conversation.last_msg_timestamp desc',
+    );
+    const list: CVUIConversationMsg[] = [];
+    for (const row of rows) {
+      if (CVDBConst.readString(row, 'channel_id') === '') {
+        Logs.error(`获取数据出错：channel_id 为空\n${JSON.stringify(row)}`);
+        continue;
+      }
+      const conversation = CVDBConst.serializeCoversation(row);
+      const channel = CVDBConst.serializeChannel(row);
+      channel.status = CVDBConst.readInt(row, 'channel_status');
+      channel.isDeleted = CVDBConst.readInt(row, 'channel_is_deleted');
+      channel.version = CVDBConst.readInt(row, 'channel_version');
+      channel.remoteExtraMap = CVDBConst.readDynamic(row, 'channel_remote_extra');
+      channel.localExtra = CVDBConst.readDynamic(row, 'channel_extra');
+      const ui = this.getUIMsg(conversation);
+      ui.setChannel(channel);
+      list.push(ui);
+    }
+    return list;
+  }
+
+  /** The unread total, leaving out every conversation of a muted channel id. */
+  async queryAllUnreadCount(): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    const muted = await this.channels.queryWithMuted();
+    const rows =
+      muted.length > 0
+        ? await db.query(
+            `select SUM(unread_count) count from conversation where channel_id not in (${placeholders(muted.length)})`,
+            muted.map((c) => c.channelId),
+          )
+        : await db.query('select SUM(unread_count) count from conversation');
+    if (!rows[0]) return 0;
+    const total = CVDBConst.readInt(rows[0], 'count');
+    Logs.debug(`总数量${total}`);
+    return total;
+  }
+
+  async clearAllRedDot(): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    return (await db.run('update conversation set unread_count=? where unread_count>0', [0])).changes;
+  }
+
+  async delete(channelId: string, channelType: number): Promise<boolean> {
+    const db = this.db;
+    if (!db) return false;
+    const r = await db.run(
+      updateWhere('conversation', { is_deleted: 1, unread_count: 0 }, 'channel_id=? and channel_type=?', [
+        channelId,
+        channelType,
+      ]),
+    );
+    return r.changes > 0;
+  }
+
+  /** The channel's messages were cleared: no last message, nothing unread. */
+  async updateMsg(channelId: string, channelType: number): Promise<boolean> {
+    const db = this.db;
+    if (!db) return false;
+    const r = await db.run(
+      updateWhere(
+        'conversation',
+        { last_client_msg_no: '', last_msg_seq: 0, unread_count: 0 },
+        'channel_id=? AND channel_type=?',
+        [channelId, channelType],
+      ),
+    );
+    return r.changes > 0;
+  }
+
+  async updateWithField(values: Record<string, SqlValue>, channelId: string, channelType: number): Promise<number> {
+    const db = this.db;
+    if (!db || Object.keys(values).length === 0) return 0;
+    const r = await db.run(updateWhere('conversation', values, 'channel_id=? and channel_type=?', [channelId, channelType]));
+    return r.changes;
+  }
+
+  async queryMsgByMsgChannelId(channelId: string, channelType: number): Promise<CVConversationMsg | undefined> {
+    const db = this.db;
+    if (!db) return undefined;
+    const rows = await db.query('select * from conversation where channel_id=? and channel_type=? limit 1', [
+      channelId,
+      channelType,
+    ]);
+    return rows[0] ? CVDBConst.serializeCoversation(rows[0]) : undefined;
+  }
+
+  async queryWithChannelIds(channelIds: readonly string[]): Promise<CVConversationMsg[]> {
+    const db = this.db;
+    if (!db || channelIds.length === 0) return [];
+    const rows = await db.query(
+      `select * from conversation where channel_id in (${placeholders(channelIds.length)})`,
+      channelIds,
+    );
+    return rows.map(CVDBConst.serializeCoversation);
+  }
+
+  /** channel id:type:highest stored sequence, joined by "|". */
+  async getLastMsgSeqs(): Promise<string> {
+    const db = this.db;
+    if (!db) return '';
+    const rows = await db.query(SYNC_KEY);
+    return rows[0] ? CVDBConst.readString(rows[0], 'synckey') : '';
+  }
+
+  async getMaxVersion(): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    const rows = await db.query('select max(version) version from conversation limit 0, 1');
+    return rows[0] ? CVDBConst.readInt(rows[0], 'version') : 0;
+  }
+
+  getUIMsg(c: CVConversationMsg): CVUIConversationMsg {
+    const ui = new CVUIConversationMsg(this.resolver);
+    ui.lastMsgSeq = c.lastMsgSeq;
+    ui.lastClientMsgNo = c.lastClientMsgNo;
+    ui.channelId = c.channelId;
+    ui.channelType = c.channelType;
+    ui.lastMsgTimestamp = c.lastMsgTimestamp;
+    ui.unreadCount = c.unreadCount;
+    ui.isDeleted = c.isDeleted;
+    return ui;
+  }
+
+  static getMap(c: CVConversationMsg, withVersion: boolean): Record<string, SqlValue> {
+    const map: Record<string, SqlValue> = {
+      channel_id: c.channelId,
+      channel_type: c.channelType,
+      last_client_msg_no: c.lastClientMsgNo,
+      last_msg_timestamp: c.lastMsgTimestamp,
+      last_msg_seq: c.lastMsgSeq,
+      unread_count: c.unreadCount,
+      parent_channel_id: c.parentChannelId,
+      parent_channel_type: c.parentChannelType,
+      is_deleted: c.isDeleted,
+      extra: CVDBConst.dynamicText(c.localExtra),
+    };
+    if (withVersion) map['version'] = c.version;
+    return map;
+  }
+}

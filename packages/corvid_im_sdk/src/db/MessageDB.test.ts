@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CVMsgExtra } from '../entity/CVMsgExtra';
+import type { CVMsg } from '../entity/CVMsg';
+import { CVSyncChannelMsg, CVSyncMsg } from '../manager/CVSyncTypes';
+import { TempDatabases } from '../testing/TempDatabases';
+import { TestEngine, textMsg } from '../testing/TestEngine';
+
+let dbs: TempDatabases;
+let engine: TestEngine;
+beforeEach(async () => {
+  dbs = new TempDatabases();
+  engine = new TestEngine(dbs, 'me');
+  expect(await engine.setup()).toBe(true);
+});
+afterEach(async () => {
+  await engine.im.dbHelper.close();
+  await dbs.dispose();
+});
+
+const table = () => engine.im.messageDB;
+const seqs = (msgs: CVMsg[]) => msgs.map((m) => m.messageSeq);
+
+async function storeSeqs(channel: string, list: number[], deleted: number[] = []): Promise<void> {
+  for (const s of list) await table().insert(textMsg(channel, s, `m${s}`, { isDeleted: deleted.includes(s) ? 1 : 0 }));
+}
+
+function history(
+  channel: string,
+  oldest: number,
+  contain: boolean,
+  pullMode: number,
+  limit: number,
+): Promise<{ msgs: CVMsg[]; syncStarted: number }> {
+  return new Promise((resolve) => {
+    let syncStarted = 0;
+    void table().getOrSyncHistoryMessages(
+      channel,
+      1,
+      oldest,
+      contain,
+      pullMode,
+      limit,
+      (msgs) => resolve({ msgs, syncStarted }),
+      () => syncStarted++,
+    );
+  });
+}
+
+describe('MessageDB writes', () => {
+  it('stores a repeated client message number as a deleted copy and keeps the stored row', async () => {
+    const first = textMsg('peer', 1, 'first');
+    const seq1 = await table().insert(first);
+    const again = textMsg('peer', 1, 'again', { clientMsgNo: first.clientMsgNo });
+    const seq2 = await table().insert(again);
+    expect(seq2).not.toBe(seq1);
+    const stored = await table().queryWithClientMsgNo(first.clientMsgNo);
+    expect([stored?.clientSeq, (stored?.messageContent as { content: string }).content]).toEqual([seq1, 'first']);
+    const copy = await table().queryWithClientSeq(seq2);
+    expect([copy?.isDeleted, copy?.clientMsgNo === first.clientMsgNo]).toEqual([1, false]);
+  });
+
+  it('keeps the first of repeated numbers in a synced list, also against stored rows', async () => {
+    const stored = textMsg('peer', 1);
+    await table().insert(stored);
+    const a = textMsg('peer', 1, 'synced copy', { clientMsgNo: stored.clientMsgNo });
+    const b = textMsg('peer', 2);
+    const c = textMsg('peer', 3, 'twin', { clientMsgNo: b.clientMsgNo });
+    const twinNo = b.clientMsgNo;
+    await table().insertMsgList([a, b, c]);
+    const page = await table().getMessages('peer', 1, 0, true, 0, 10);
+    expect(page.map((m) => (m.messageContent as { content: string }).content)).toEqual(['m1', 'm2']);
+    expect((await table().queryWithClientMsgNo(twinNo))?.messageSeq).toBe(2);
+  });
+
+  it('looks up a synced list of 450 numbers in batches of 200', async () => {
+    const spy = vi.spyOn(table(), 'queryWithClientMsgNos');
+    await table().insertMsgList(Array.from({ length: 450 }, (_, i) => textMsg('peer', i + 1)));
+    expect(spy.mock.calls.map((c) => c[0].length)).toEqual([200, 200, 50]);
+    expect(await table().getMaxMessageSeq('peer', 1)).toBe(450);
+  });
+
+  it('marks deleted instead of removing, and pages skip deleted, mutually deleted, command and type-0 rows', async () => {
+    await storeSeqs('peer', [1, 2, 3, 4, 5]);
+    await table().insert(textMsg('peer', 6, 'cmd', { contentType: 99 }));
+    await table().insert(textMsg('peer', 7, 'zero', { contentType: 0 }));
+    expect(await table().deleteWithMessageIDs([textMsg('peer', 2).messageId])).toBe(1);
+    const extra = Object.assign(new CVMsgExtra(), { messageId: textMsg('peer', 4).messageId, isMutualDeleted: 1 });
+    await table().insertMsgExtras([extra]);
+    expect(seqs(await table().getMessages('peer', 1, 0, true, 0, 10))).toEqual([1, 3, 5]);
+    const rows = await engine.im.db!.query('select count(*) n from message');
+    expect(rows[0]!['n']).toBe(7);
+  });
+
+  it('keeps 64-bit ids exact through the extra join', async () => {
+    const m = textMsg('peer', 1, 'x', { messageId: '18446744073709551615' });
+    await table().insert(m);
+    const extra = Object.assign(new CVMsgExtra(), { messageId: '18446744073709551615', revoke: 1, extraVersion: 9 });
+    await table().insertMsgExtras([extra]);
+    const [back] = await table().getMessages('peer', 1, 0, true, 0, 1);
+    expect([back?.messageId, back?.msgExtra?.revoke, await table().queryMaxExtraVersion()]).toEqual([
+      '18446744073709551615',
+      1,
+      9,
+    ]);
+  });
+
+  it('answers nothing, or fails, as the operation says once the database is closed', async () => {
+    await engine.im.dbHelper.close();
+    expect(await table().isExist('x')).toBe(false);
+    expect(await table().queryMaxOrderSeq('peer', 1)).toBe(0);
+    expect(await table().insertMsgExtras([])).toBe(true);
+    await expect(table().insert(textMsg('peer', 1))).rejects.toThrow(/not open/);
+    await expect(table().getMessages('peer', 1, 0, true, 0, 1)).rejects.toThrow(/not open/);
+  });
+});
+
+describe('MessageDB pages', () => {
+  beforeEach(() => storeSeqs('peer', [1, 2, 3, 4, 5, 6]));
+
+  it.each<[string, number, boolean, number, number[]]>([
+    ['newest', 0, true, 0, [4, 5, 6]],
+    ['older, with the anchor', 4000, true, 0, [2, 3, 4]],
+    ['older, without it', 4000, false, 0, [1, 2, 3]],
+    ['newer, with the anchor', 2000, true, 1, [2, 3, 4]],
+    ['newer, without it', 2000, false, 1, [3, 4, 5]],
+  ])('%s', async (_name, oldest, contain, pullMode, expected) => {
+    expect(seqs(await table().getMessages('peer', 1, oldest, contain, pullMode, 3))).toEqual(expected);
+  });
+});
+
+describe('MessageDB history with gap sync', () => {
+  let syncCalls: { start: number; end: number; pullMode: number }[];
+  let answer: (start: number, end: number) => CVSyncChannelMsg | undefined;
+
+  beforeEach(() => {
+    syncCalls = [];
+    answer = () => new CVSyncChannelMsg();
+    engine.im.messageManager.setChannelMsgSyncHook((_id, _type, start, end, _limit, pullMode, complete) => {
+      syncCalls.push({ start, end, pullMode });
+      complete(answer(start, end));
+    });
+  });
+
+  it.each<[string, number[], number[], [number, boolean, number, number], { start: number; end: number }[]]>([
+    ['a full first page needs no sync', range(81, 100), [], [0, true, 0, 20], []],
+    ['a short first page asks from 0 to 0', [1, 2, 3].map((x) => x + 10), [], [0, true, 0, 20], [{ start: 0, end: 0 }]],
+    ['a page reaching sequence 1 without holes does not sync', [1, 2, 3], [], [0, true, 0, 20], []],
+    ['stored deleted rows fill a hole', [10, 11, 12, 13, 14, 15], [12, 13, 14], [0, true, 0, 3], []],
+    ['one unaccounted sequence is a hole', [10, 11, 12, 13, 15], [12, 13], [0, true, 0, 3], [{ start: 15, end: 11 }]],
+    ['older than sequence 1 is empty at once', [1, 2], [], [1000, false, 0, 20], []],
+  ])('%s', async (_name, stored, deleted, [oldest, contain, pullMode, limit], expected) => {
+    await storeSeqs('peer', stored, deleted);
+    const { msgs } = await history('peer', oldest, contain, pullMode, limit);
+    expect(syncCalls.map(({ start, end }) => ({ start, end }))).toEqual(expected);
+    if (oldest === 1000) expect(msgs).toEqual([]);
+    expect(table().syncPasses).toBe(0);
+  });
+
+  it('takes the anchor of a local message from the database, not from its order sequence', async () => {
+    await storeSeqs('peer', [3, 4, 5, 9]);
+    await table().insert(textMsg('peer', 0, 'local', { orderSeq: 5001, messageId: '' }));
+    const spy = vi.spyOn(table(), 'getMsgSeq');
+    await history('peer', 5001, false, 0, 3);
+    expect(spy).toHaveBeenCalledWith('peer', 1, 5001, 0);
+  });
+
+  it('fills a hole from the server, then reads the page again', async () => {
+    await storeSeqs('peer', [10, 11, 14, 15]);
+    answer = (start, end) => {
+      const r = new CVSyncChannelMsg();
+      for (let s = Math.min(start, end) + 1; s < Math.max(start, end); s++) {
+        r.messages.push(syncOf(textMsg('peer', s, `synced ${s}`)));
+      }
+      return r;
+    };
+    const { msgs, syncStarted } = await history('peer', 0, true, 0, 4);
+    expect(syncCalls).toEqual([{ start: 14, end: 11, pullMode: 0 }]);
+    expect(syncStarted).toBe(1);
+    expect(seqs(msgs)).toEqual([12, 13, 14, 15]);
+  });
+
+  it('stops after five syncs that leave the hole open and answers the local page', async () => {
+    await storeSeqs('peer', [10, 15, 16, 17]);
+    const newest = textMsg('peer', 18);
+    await table().insert(newest);
+    // every answer is full but only repeats a stored message, so the hole stays
+    answer = () => {
+      const r = new CVSyncChannelMsg();
+      r.messages = Array.from({ length: 5 }, () => syncOf(newest));
+      return r;
+    };
+    const { msgs, syncStarted } = await history('peer', 18000, true, 0, 5);
+    expect(syncCalls).toHaveLength(5);
+    expect(syncStarted).toBe(1);
+    expect(seqs(msgs)).toEqual([10, 15, 16, 17, 18]);
+    expect(table().syncPasses).toBe(0);
+  });
+
+  it('answers the local page at once without a sync hook', async () => {
+    engine.im.messageManager.setChannelMsgSyncHook(undefined);
+    await storeSeqs('peer', [10, 11]);
+    expect(seqs((await history('peer', 0, true, 0, 20)).msgs)).toEqual([10, 11]);
+  });
+});
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+function syncOf(m: CVMsg): CVSyncMsg {
+  return Object.assign(new CVSyncMsg(), {
+    messageId: m.messageId,
+    messageSeq: m.messageSeq,
+    clientMsgNo: m.clientMsgNo,
+    fromUid: m.fromUid,
+    channelId: m.channelId,
+    channelType: m.channelType,
+    timestamp: m.timestamp,
+    payload: { type: 1, content: (m.messageContent as { content: string }).content },
+  });
+}

@@ -1,0 +1,34 @@
+import { KeyedListeners } from '../common/KeyedListeners';
+import { isJsonMap, jsonText, type JsonMap } from '../model/jsonRead';
+
+/** A server command. */
+export class CVCMD {
+  constructor(
+    readonly cmd: string,
+    readonly param: unknown,
+  ) {}
+}
+
+/** Hands the commands of type-99 messages to the command listeners. */
+export class CVCMDManager {
+  private readonly cmdListeners = new KeyedListeners<[CVCMD]>('command listener');
+
+  /** The payload carries the channel it arrived in as "channel_id" and "channel_type". */
+  handleCMD(payload: JsonMap): void {
+    const name = jsonText(payload['cmd']);
+    const param = payload['param'];
+    if (isJsonMap(param) && !Object.prototype.hasOwnProperty.call(param, 'channel_id')) {
+      param['channel_id'] = payload['channel_id'];
+      param['channel_type'] = payload['channel_type'];
+    }
+    this.cmdListeners.notify(new CVCMD(name, param));
+  }
+
+  addOnCmdListener(key: string, callback: (cmd: CVCMD) => void): void {
+    this.cmdListeners.add(key, callback);
+  }
+
+  removeCmdListener(key: string): void {
+    this.cmdListeners.remove(key);
+  }
+}

@@ -1,0 +1,103 @@
+import { runGuarded } from 'keel_core';
+import { KeyedListeners } from '../common/KeyedListeners';
+import type { ChannelDB } from '../db/ChannelDB';
+import type { CVChannel } from '../entity/CVChannel';
+
+export type ChannelInfoHook = (channelId: string, channelType: number, complete: (channel: CVChannel) => void) => void;
+
+/** Chat targets: answered from memory after the first read, stored, fetched through the app's hook. */
+export class CVChannelManager {
+  private channels: CVChannel[] = [];
+  private readonly refreshListeners = new KeyedListeners<[CVChannel]>('channel refresh listener');
+  private readonly avatarListeners = new KeyedListeners<[CVChannel]>('channel avatar listener');
+  private channelInfoHook: ChannelInfoHook | undefined;
+
+  constructor(private readonly table: ChannelDB) {}
+
+  async getChannel(channelId: string, channelType: number): Promise<CVChannel | undefined> {
+    const cached = this.channels.find((c) => c.channelId === channelId && c.channelType === channelType);
+    if (cached && cached.channelId !== '') return cached;
+    const stored = await this.table.query(channelId, channelType);
+    if (stored) this.channels.push(stored);
+    return stored;
+  }
+
+  addOrUpdateChannel(channel: CVChannel): void {
+    this.updateChannel(channel);
+    this.refreshListeners.notify(channel);
+    this.table.saveOrUpdate(channel);
+  }
+
+  /** Asks the app for the channel; what it answers is stored and announced. */
+  fetchChannelInfo(channelId: string, channelType: number): void {
+    const hook = this.channelInfoHook;
+    if (!hook) return;
+    runGuarded('channel info hook', () =>
+      hook(channelId, channelType, (channel) => runGuarded('channel info', () => this.addOrUpdateChannel(channel))),
+    );
+  }
+
+  async updateAvatarCacheKey(channelId: string, channelType: number, avatar: string): Promise<void> {
+    const channel = await this.getChannel(channelId, channelType);
+    if (!channel || channel.avatar === avatar) return;
+    channel.avatar = avatar;
+    channel.avatarCacheKey = avatar;
+    this.updateChannel(channel);
+    this.table.saveOrUpdate(channel);
+    this.avatarListeners.notify(channel);
+  }
+
+  addOnGetChannelListener(hook: ChannelInfoHook | undefined): void {
+    this.channelInfoHook = hook;
+  }
+
+  addOnRefreshListener(key: string, callback: (channel: CVChannel) => void): void {
+    this.refreshListeners.add(key, callback);
+  }
+
+  removeOnRefreshListener(key: string): void {
+    this.refreshListeners.remove(key);
+  }
+
+  addOnRefreshAvatarListener(key: string, callback: (channel: CVChannel) => void): void {
+    this.avatarListeners.add(key, callback);
+  }
+
+  /** At logout: the next account must not see this one's channels. */
+  clearCache(): void {
+    this.channels = [];
+  }
+
+  private updateChannel(c: CVChannel): void {
+    const cached = this.channels.find((x) => x.channelId === c.channelId && x.channelType === c.channelType);
+    if (!cached) {
+      this.channels.push(c);
+      return;
+    }
+    if (cached === c) return;
+    cached.forbidden = c.forbidden;
+    cached.channelName = c.channelName;
+    cached.avatar = c.avatar;
+    cached.category = c.category;
+    cached.lastOffline = c.lastOffline;
+    cached.online = c.online;
+    cached.follow = c.follow;
+    cached.top = c.top;
+    cached.channelRemark = c.channelRemark;
+    cached.status = c.status;
+    cached.version = c.version;
+    cached.invite = c.invite;
+    cached.localExtra = c.localExtra;
+    cached.mute = c.mute;
+    cached.showNick = c.showNick;
+    cached.isDeleted = c.isDeleted;
+    cached.receipt = c.receipt;
+    cached.robot = c.robot;
+    cached.deviceFlag = c.deviceFlag;
+    cached.parentChannelId = c.parentChannelId;
+    cached.parentChannelType = c.parentChannelType;
+    cached.avatarCacheKey = c.avatarCacheKey;
+    cached.remoteExtraMap = c.remoteExtraMap;
+    cached.save = 0;
+  }
+}

@@ -1,0 +1,232 @@
+import { runGuarded } from 'keel_core';
+import { KeyedListeners } from '../common/KeyedListeners';
+import { Logs } from '../common/Logs';
+import type { ConversationDB } from '../db/ConversationDB';
+import type { MessageDB } from '../db/MessageDB';
+import type { ReactionDB } from '../db/ReactionDB';
+import { CVConversationMsg } from '../entity/CVConversationMsg';
+import type { CVMsg } from '../entity/CVMsg';
+import type { CVMsgExtra } from '../entity/CVMsgExtra';
+import type { CVMsgReaction } from '../entity/CVMsgReaction';
+import type { CVUIConversationMsg } from '../entity/CVUIConversationMsg';
+import type { SqlValue } from '../db/CVSqlDriver';
+import type { CVSyncConversation, CVSyncExtraMsg, CVSyncMsg } from './CVSyncTypes';
+
+export type ConversationSyncHook = (
+  lastMsgSeqs: string,
+  msgCount: number,
+  version: number,
+  complete: (result: CVSyncConversation) => void,
+) => void;
+
+/** What the conversation manager needs of the message manager. */
+export interface ConversationMessagePort {
+  getCVMsg(sync: CVSyncMsg): CVMsg;
+  cvSyncExtraMsg2CVMsgExtra(channelId: string, channelType: number, extra: CVSyncExtraMsg): CVMsgExtra;
+  pushNewMsg(msgs: CVMsg[]): void;
+}
+
+const RECENT_PER_CONVERSATION = 200;
+const MAX_PUSHED = 19;
+
+function parentOf(c: CVConversationMsg, wholeIdWithoutAt: boolean): void {
+  if (c.channelType !== 5 || c.channelId === '') return;
+  const at = c.channelId.indexOf('@');
+  if (at < 0 && !wholeIdWithoutAt) return;
+  c.parentChannelId = at < 0 ? c.channelId : c.channelId.slice(0, at);
+  c.parentChannelType = 4;
+}
+
+/** Conversation rows: saved with every message, synced on connect, counted unread, announced. */
+export class CVConversationManager {
+  private readonly refreshListListeners = new KeyedListeners<[CVUIConversationMsg[]]>('conversation list listener');
+  private readonly refreshMsgListeners = new KeyedListeners<[CVUIConversationMsg, boolean]>('conversation listener');
+  private readonly deleteListeners = new KeyedListeners<[string, number]>('conversation delete listener');
+  private readonly clearAllRedDotListeners = new KeyedListeners<[]>('clear red dots listener');
+  private syncHook: ConversationSyncHook | undefined;
+
+  constructor(
+    private readonly table: ConversationDB,
+    private readonly messages: MessageDB,
+    private readonly reactions: ReactionDB,
+    private readonly messagePort: () => ConversationMessagePort,
+  ) {}
+
+  /** Saves the conversation of a stored message; its unread count grows by the red-dot count. */
+  async saveWithLiMMsg(msg: CVMsg, redDot: number): Promise<CVUIConversationMsg | undefined> {
+    const c = new CVConversationMsg();
+    c.channelId = msg.channelId;
+    c.channelType = msg.channelType;
+    parentOf(c, false);
+    c.lastMsgTimestamp = msg.timestamp;
+    c.lastClientMsgNo = msg.clientMsgNo;
+    c.lastMsgSeq = msg.messageSeq;
+    c.unreadCount = redDot;
+    return this.table.insertOrUpdateWithConvMsg(c);
+  }
+
+  /** The sync after every accepted connect; `complete` lets the connection finish its connect. */
+  setSyncConversation(complete: () => void): void {
+    const hook = this.syncHook;
+    if (!hook) {
+      // without a sync the connection still finishes, so waiting sends go out again
+      complete();
+      return;
+    }
+    void (async () => {
+      const version = await this.table.getMaxVersion();
+      const key = await this.table.getLastMsgSeqs();
+      let answered = false;
+      runGuarded('conversation sync hook', () =>
+        hook(key, RECENT_PER_CONVERSATION, version, (result) => {
+          if (answered) return;
+          answered = true;
+          this.saveSyncConversation(result).then(complete, (e: unknown) => {
+            Logs.error(`保存同步会话失败：${e instanceof Error ? e.message : String(e)}`);
+            complete();
+          });
+        }),
+      );
+    })().catch((e: unknown) => {
+      Logs.error(`同步会话失败：${e instanceof Error ? e.message : String(e)}`);
+      complete();
+    });
+  }
+
+  private async saveSyncConversation(result: CVSyncConversation): Promise<void> {
+    if (!result || result.conversations.length === 0) return;
+    const port = this.messagePort();
+    const conversations: CVConversationMsg[] = [];
+    const rows: CVUIConversationMsg[] = [];
+    const msgs: CVMsg[] = [];
+    const extras: CVMsgExtra[] = [];
+    const reactionList: CVMsgReaction[] = [];
+    for (const s of result.conversations) {
+      const c = new CVConversationMsg();
+      c.channelId = s.channelId;
+      c.channelType = s.channelType;
+      parentOf(c, true);
+      c.lastMsgSeq = s.lastMsgSeq;
+      c.lastClientMsgNo = s.lastClientMsgNo;
+      c.lastMsgTimestamp = s.timestamp;
+      c.unreadCount = s.unread;
+      c.version = s.version;
+      const row = this.table.getUIMsg(c);
+      for (const recent of s.recents) {
+        const msg = port.getCVMsg(recent);
+        if (msg.reactionList) reactionList.push(...msg.reactionList);
+        if (msg.clientMsgNo === c.lastClientMsgNo) {
+          c.isDeleted = msg.isDeleted;
+          row.isDeleted = msg.isDeleted;
+          row.setCvMsg(msg);
+        }
+        if (recent.messageExtra) {
+          extras.push(port.cvSyncExtraMsg2CVMsgExtra(msg.channelId, msg.channelType, recent.messageExtra));
+        }
+        msgs.push(msg);
+      }
+      conversations.push(c);
+      rows.push(row);
+    }
+    if (extras.length > 0) void this.messages.insertMsgExtras(extras).catch(() => undefined);
+    // messages already stored (sent or received before the reconnect) are not announced again
+    const copies = msgs.length > 0 ? await this.messages.insertMsgListReporting(msgs) : new Set<CVMsg>();
+    if (conversations.length > 0) void this.table.insetMsgs(conversations).catch(() => undefined);
+    if (reactionList.length > 0) void this.reactions.insertOrUpdateReactionList(reactionList).catch(() => undefined);
+    for (const row of rows) {
+      const cached = row.cachedMsg;
+      // the stored message is the last one, not its synced copy
+      if (cached && copies.has(cached)) row.setCvMsg(undefined);
+    }
+    const fresh = msgs.filter((m) => !copies.has(m));
+    if (msgs.length >= 1 && msgs.length <= MAX_PUSHED && fresh.length > 0) {
+      port.pushNewMsg(fresh.sort((a, b) => a.messageSeq - b.messageSeq));
+    }
+    if (rows.length > 0) this.setRefreshUIMsgs(rows);
+  }
+
+  getAll(): Promise<CVUIConversationMsg[]> {
+    return this.table.queryAll();
+  }
+
+  async getWithChannel(channelId: string, channelType: number): Promise<CVUIConversationMsg | undefined> {
+    const c = await this.table.queryMsgByMsgChannelId(channelId, channelType);
+    return c ? this.table.getUIMsg(c) : undefined;
+  }
+
+  getAllUnreadCount(): Promise<number> {
+    return this.table.queryAllUnreadCount();
+  }
+
+  async updateRedDot(channelId: string, channelType: number, count: number): Promise<void> {
+    if ((await this.table.updateWithField({ unread_count: count }, channelId, channelType)) > 0) {
+      await this.refreshChannelMsg(channelId, channelType);
+    }
+  }
+
+  async updateWithField(values: Record<string, SqlValue>, channelId: string, channelType: number): Promise<number> {
+    return this.table.updateWithField(values, channelId, channelType);
+  }
+
+  async refreshChannelMsg(channelId: string, channelType: number): Promise<void> {
+    const row = await this.getWithChannel(channelId, channelType);
+    if (row) this.setRefreshUIMsgs([row]);
+  }
+
+  async clearAllRedDot(): Promise<void> {
+    if ((await this.table.clearAllRedDot()) > 0) this.clearAllRedDotListeners.notify();
+  }
+
+  async deleteMsg(channelId: string, channelType: number): Promise<boolean> {
+    const deleted = await this.table.delete(channelId, channelType);
+    if (deleted) this.deleteListeners.notify(channelId, channelType);
+    return deleted;
+  }
+
+  /** A channel's messages were cleared: its row shows no last message and nothing unread. */
+  updateMsg(channelId: string, channelType: number): Promise<boolean> {
+    return this.table.updateMsg(channelId, channelType);
+  }
+
+  setRefreshUIMsgs(rows: CVUIConversationMsg[]): void {
+    if (rows.length === 0) return;
+    this.refreshListListeners.notify(rows);
+    rows.forEach((row, i) => this.refreshMsgListeners.notify(row, i === rows.length - 1));
+  }
+
+  addOnSyncConversationListener(hook: ConversationSyncHook | undefined): void {
+    this.syncHook = hook;
+  }
+
+  addOnRefreshMsgListListener(key: string, callback: (rows: CVUIConversationMsg[]) => void): void {
+    this.refreshListListeners.add(key, callback);
+  }
+
+  removeOnRefreshMsgListListener(key: string): void {
+    this.refreshListListeners.remove(key);
+  }
+
+  addOnRefreshMsgListener(key: string, callback: (row: CVUIConversationMsg, isEnd: boolean) => void): void {
+    this.refreshMsgListeners.add(key, callback);
+  }
+
+  removeOnRefreshMsg(key: string): void {
+    this.refreshMsgListeners.remove(key);
+  }
+
+  addOnDeleteMsgListener(key: string, callback: (channelId: string, channelType: number) => void): void {
+    this.deleteListeners.add(key, callback);
+  }
+
+  removeDeleteMsgListener(key: string): void {
+    this.deleteListeners.remove(key);
+  }
+
+  addOnClearAllRedDotListener(key: string, callback: () => void): void {
+    this.clearAllRedDotListeners.add(key, callback);
+  }
+
+  removeClearAllRedDotListener(key: string): void {
+    this.clearAllRedDotListeners.remove(key);
+  }
+}

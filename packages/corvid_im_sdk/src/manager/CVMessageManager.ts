@@ -1,0 +1,525 @@
+import { parseLossless, runGuarded, stringifyLossless } from 'keel_core';
+import { KeyedListeners } from '../common/KeyedListeners';
+import { Logs } from '../common/Logs';
+import type { MessageDB } from '../db/MessageDB';
+import { CVDBConst } from '../db/CVDBConst';
+import type { CVChannel } from '../entity/CVChannel';
+import { CVMsg, generateClientMsgNo } from '../entity/CVMsg';
+import { CVMsgExtra } from '../entity/CVMsgExtra';
+import { CVContentRegistry, type ContentFactory } from '../model/CVContentRegistry';
+import { CVMediaMessageContent, type CVMessageContent } from '../model/CVMessageContent';
+import { encodePayload } from '../model/CVPayload';
+import { isJsonMap, jsonInteger, jsonText, type JsonMap } from '../model/jsonRead';
+import { newSetting } from '../proto/Setting';
+import type { CVOutgoingMsg } from './CVWireMessages';
+import type { CVChannelManager } from './CVChannelManager';
+import type { CVCMDManager } from './CVCMDManager';
+import type { CVConversationManager } from './CVConversationManager';
+import { CVSendOptions } from './CVSendOptions';
+import type { CVSyncChannelMsg, CVSyncExtraMsg, CVSyncMsg } from './CVSyncTypes';
+
+export type UploadAttachmentHook = (msg: CVMsg, complete: (success: boolean, msg: CVMsg) => void) => void;
+export type ChannelMsgSyncHook = (
+  channelId: string,
+  channelType: number,
+  startMessageSeq: number,
+  endMessageSeq: number,
+  limit: number,
+  pullMode: number,
+  complete: (result: CVSyncChannelMsg | undefined) => void,
+) => void;
+
+export interface CVMessageManagerDeps {
+  uid: () => string;
+  table: MessageDB;
+  conversations: () => CVConversationManager;
+  channels: () => CVChannelManager;
+  cmd: () => CVCMDManager;
+  send: (msg: CVOutgoingMsg) => unknown;
+}
+
+const ORDER_FACTOR = 1000;
+const BAD_PAYLOAD = 97;
+const COMMAND = 99;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Messages: content registry, sending, results, extras, history and the message listeners. */
+export class CVMessageManager {
+  readonly registry = new CVContentRegistry();
+  private uploadHook: UploadAttachmentHook | undefined;
+  private syncHook: ChannelMsgSyncHook | undefined;
+  private readonly inserted = new KeyedListeners<[CVMsg]>('inserted message listener');
+  private readonly newMsgs = new KeyedListeners<[CVMsg[]]>('new messages listener');
+  private readonly refreshed = new KeyedListeners<[CVMsg]>('refreshed message listener');
+  private readonly deleted = new KeyedListeners<[string]>('deleted message listener');
+  private readonly clearedChannels = new KeyedListeners<[string, number]>('cleared channel listener');
+
+  constructor(private readonly deps: CVMessageManagerDeps) {}
+
+  private get table(): MessageDB {
+    return this.deps.table;
+  }
+
+  // ---- contents
+
+  registerMsgContent(type: number, factory: ContentFactory): void {
+    this.registry.register(type, factory);
+  }
+
+  getMessageModel(type: number, payload: JsonMap): CVMessageContent {
+    return this.registry.modelOf(type, payload, this.deps.uid());
+  }
+
+  /** Marks a bad payload, fills a missing sender, names the peer in a person chat, runs commands. */
+  parsingMsg(msg: CVMsg): JsonMap | undefined {
+    let payload: unknown = null;
+    if (msg.content !== '') {
+      try {
+        payload = parseLossless(msg.content);
+      } catch {
+        payload = null;
+      }
+    }
+    if (!isJsonMap(payload)) {
+      msg.contentType = BAD_PAYLOAD;
+      return undefined;
+    }
+    const map = payload;
+    if (msg.fromUid === '') msg.fromUid = jsonText(map['from_uid']);
+    const uid = this.deps.uid();
+    if (msg.channelType === 1 && msg.channelId !== '' && msg.fromUid !== '' && msg.channelId === uid) {
+      msg.channelId = msg.fromUid;
+    }
+    if (msg.contentType === COMMAND) {
+      map['channel_id'] = msg.channelId;
+      map['channel_type'] = msg.channelType;
+      this.deps.cmd().handleCMD(map);
+    }
+    return map;
+  }
+
+  generateClientMsgNo(): string {
+    return generateClientMsgNo();
+  }
+
+  async getMessageOrderSeq(messageSeq: number, channelId: string, channelType: number): Promise<number> {
+    if (messageSeq !== 0) return messageSeq * ORDER_FACTOR;
+    return (await this.table.queryMaxOrderSeq(channelId, channelType)) + 1;
+  }
+
+  // ---- sending
+
+  sendMessage(content: CVMessageContent, channel: CVChannel): Promise<void> {
+    return this.sendWithOption(content, channel, new CVSendOptions());
+  }
+
+  /** Stores the message (and its conversation) before it goes to the connection. */
+  async sendWithOption(content: CVMessageContent, channel: CVChannel, options: CVSendOptions): Promise<void> {
+    const uid = this.deps.uid();
+    if (!uid) throw new Error('发送消息失败：没有登录的uid');
+    const msg = new CVMsg();
+    msg.header = { ...options.header };
+    msg.setting = { ...options.setting };
+    msg.topicId = options.topicId;
+    msg.expireTime = options.expire;
+    if (msg.expireTime > 0) msg.expireTimestamp = msg.timestamp + msg.expireTime;
+    msg.channelId = channel.channelId;
+    msg.channelType = channel.channelType;
+    msg.fromUid = uid;
+    msg.contentType = content.contentType;
+    msg.messageContent = content;
+    msg.content = stringifyLossless(encodePayload(content, msg.contentType));
+    const sender = await this.deps.channels().getChannel(uid, 1);
+    if (sender) msg.fromChannel = sender;
+    if (!msg.header.noPersist) {
+      msg.orderSeq = (await this.table.queryMaxOrderSeq(msg.channelId, msg.channelType)) + 1;
+      msg.clientSeq = await this.saveMsg(msg);
+      if (msg.clientSeq > 0) {
+        const row = await this.deps.conversations().saveWithLiMMsg(msg, 0);
+        this.setOnMsgInserted(msg);
+        if (row) this.deps.conversations().setRefreshUIMsgs([row]);
+      }
+    }
+    if (content instanceof CVMediaMessageContent) {
+      const hook = this.uploadHook;
+      if (!hook) {
+        Logs.debug('未监听附件消息上传事件，请监听`CVMessageManager`的`addOnUploadAttachmentListener`方法');
+        return;
+      }
+      runGuarded('upload attachment hook', () => hook(msg, (ok, uploaded) => this.onUploaded(ok, uploaded ?? msg)));
+      return;
+    }
+    runGuarded('send message', () => this.deps.send(msg));
+  }
+
+  private onUploaded(success: boolean, msg: CVMsg): void {
+    if (!success) {
+      msg.status = 2;
+      this.updateMsgStatusFail(msg.clientSeq).catch((e: unknown) => Logs.error(`标记失败出错：${errorText(e)}`));
+      return;
+    }
+    const content = msg.messageContent;
+    if (!content) return;
+    this.updateContent(msg.clientMsgNo, content).catch((e: unknown) => Logs.error(`更新消息内容失败：${errorText(e)}`));
+    // local paths stay on this device
+    const payload = encodePayload(content, msg.contentType);
+    delete payload['localPath'];
+    delete payload['coverLocalPath'];
+    msg.content = stringifyLossless(payload);
+    runGuarded('send uploaded message', () => this.deps.send(msg));
+  }
+
+  saveMsg(msg: CVMsg): Promise<number> {
+    return this.table.insert(msg);
+  }
+
+  /** A SENDACK: id, sequence, status and the order sequence of that sequence. */
+  async updateSendResult(messageId: string, clientSeq: number, messageSeq: number, status: number): Promise<void> {
+    const msg = await this.table.queryWithClientSeq(clientSeq);
+    if (!msg) return;
+    msg.messageId = messageId;
+    msg.messageSeq = messageSeq;
+    msg.status = status;
+    const orderSeq = await this.getMessageOrderSeq(messageSeq, msg.channelId, msg.channelType);
+    this.table
+      .updateMsgWithField({ message_id: messageId, message_seq: messageSeq, status, order_seq: orderSeq }, clientSeq)
+      .catch((e: unknown) => Logs.error(`更新发送结果失败：${errorText(e)}`));
+    this.setRefreshMsg(msg);
+    this.deps
+      .conversations()
+      .saveWithLiMMsg(msg, 0)
+      .catch((e: unknown) => Logs.error(`更新会话失败：${errorText(e)}`));
+  }
+
+  async updateMsgStatusFail(clientSeq: number): Promise<void> {
+    if ((await this.table.updateMsgWithField({ status: 2 }, clientSeq)) === 0) return;
+    const msg = await this.table.queryWithClientSeq(clientSeq);
+    if (msg) this.setRefreshMsg(msg);
+  }
+
+  updateSendingMsgFail(): Promise<void> {
+    return this.table.updateSendingMsgFail();
+  }
+
+  async updateContent(clientMsgNo: string, content: CVMessageContent): Promise<void> {
+    const stored = await this.table.queryWithClientMsgNo(clientMsgNo);
+    if (!stored) return;
+    const text = stringifyLossless(encodePayload(content, stored.contentType));
+    await this.table.updateMsgWithFieldAndClientMsgNo({ content: text }, clientMsgNo);
+  }
+
+  async updateLocalExtraWithClientMsgNo(clientMsgNo: string, extra: JsonMap): Promise<void> {
+    const msg = await this.table.queryWithClientMsgNo(clientMsgNo);
+    if (!msg) return;
+    const changed = await this.table.updateMsgWithFieldAndClientMsgNo(
+      { extra: CVDBConst.limitedDynamicText(extra) },
+      clientMsgNo,
+    );
+    if (changed === 0) return;
+    msg.localExtra = extra;
+    this.setRefreshMsg(msg);
+  }
+
+  getWithClientMsgNo(clientMsgNo: string): Promise<CVMsg | undefined> {
+    return this.table.queryWithClientMsgNo(clientMsgNo);
+  }
+
+  /** Marks one message deleted; its conversation then shows the newest remaining one. */
+  async deleteWithClientMsgNo(clientMsgNo: string): Promise<void> {
+    if ((await this.table.updateMsgWithFieldAndClientMsgNo({ is_deleted: 1 }, clientMsgNo)) === 0) return;
+    this.deleted.notify(clientMsgNo);
+    const msg = await this.getWithClientMsgNo(clientMsgNo);
+    if (!msg) return;
+    const conversations = this.deps.conversations();
+    const row = await conversations.getWithChannel(msg.channelId, msg.channelType);
+    if (!row || row.lastClientMsgNo !== clientMsgNo) return;
+    const newest = await this.table.queryMaxOrderSeqMsgWithChannel(msg.channelId, msg.channelType);
+    if (!newest) {
+      const changed = await conversations.updateWithField(
+        {
+          last_client_msg_no: '',
+          last_msg_seq: 0,
+          last_msg_timestamp: Math.floor(Date.now() / 1000),
+          unread_count: 0,
+        },
+        msg.channelId,
+        msg.channelType,
+      );
+      if (changed > 0) await conversations.refreshChannelMsg(msg.channelId, msg.channelType);
+      return;
+    }
+    const saved = await conversations.saveWithLiMMsg(newest, 0);
+    if (saved) conversations.setRefreshUIMsgs([saved]);
+  }
+
+  async clearWithChannel(channelId: string, channelType: number): Promise<void> {
+    if ((await this.table.deleteWithChannel(channelId, channelType)) > 0) this.clearedChannels.notify(channelId, channelType);
+  }
+
+  // ---- history
+
+  /** A page, or with an around order sequence a page centred on it; the answer goes to `back`. */
+  async getOrSyncHistoryMessages(
+    channelId: string,
+    channelType: number,
+    oldestOrderSeq: number,
+    contain: boolean,
+    pullMode: number,
+    limit: number,
+    aroundMsgOrderSeq: number,
+    back: (msgs: CVMsg[]) => void,
+    syncBack: () => void,
+  ): Promise<void> {
+    let oldest = oldestOrderSeq;
+    let withContain = contain;
+    let mode = pullMode;
+    if (aroundMsgOrderSeq !== 0) {
+      const a = aroundMsgOrderSeq;
+      const max = await this.table.getMaxMessageSeq(channelId, channelType);
+      const s = (a - (a % ORDER_FACTOR)) / ORDER_FACTOR;
+      withContain = true;
+      if (max >= s && max - s <= limit) {
+        oldest = await this.getMessageOrderSeq(max, channelId, channelType);
+        mode = 0;
+      } else {
+        const r = await this.table.getOrderSeq(channelId, channelType, a, 3);
+        if (r === 0) oldest = a;
+        else if (r + limit < a) oldest = a % ORDER_FACTOR !== 0 ? a - 3 : (a / ORDER_FACTOR - 3) * ORDER_FACTOR;
+        else oldest = (await this.table.getOrderSeq(channelId, channelType, a, limit)) || a;
+        mode = 1;
+      }
+    }
+    const guardedBack = (msgs: CVMsg[]) => runGuarded('history result', () => back(msgs));
+    const guardedSyncBack = () => runGuarded('history sync start', syncBack);
+    this.table
+      .getOrSyncHistoryMessages(channelId, channelType, oldest, withContain, mode, limit, guardedBack, guardedSyncBack)
+      .catch((e: unknown) => {
+        Logs.error(`读取历史消息失败：${errorText(e)}`);
+        guardedBack([]);
+      });
+  }
+
+  getMaxMessageSeq(channelId: string, channelType: number): Promise<number> {
+    return this.table.getMaxMessageSeq(channelId, channelType);
+  }
+
+  /** Asks the app's hook for a range of the channel and stores what it answers. */
+  setSyncChannelMsgListener(
+    channelId: string,
+    channelType: number,
+    start: number,
+    end: number,
+    limit: number,
+    pullMode: number,
+    back: (result: CVSyncChannelMsg | undefined) => void,
+  ): void {
+    const hook = this.syncHook;
+    if (!hook) {
+      Logs.error('未提供同步频道消息事件');
+      back(undefined);
+      return;
+    }
+    let answered = false;
+    const complete = (result: CVSyncChannelMsg | undefined) => {
+      if (answered) return;
+      answered = true;
+      if (!result) {
+        back(undefined);
+        return;
+      }
+      this.saveSyncChannelMSGs(result.messages).then(
+        () => back(result),
+        (e: unknown) => {
+          Logs.error(`保存同步消息失败：${errorText(e)}`);
+          back(undefined);
+        },
+      );
+    };
+    try {
+      hook(channelId, channelType, start, end, limit, pullMode, complete);
+    } catch (e) {
+      Logs.error(`同步频道消息失败：${errorText(e)}`);
+      complete(undefined);
+    }
+  }
+
+  private async saveSyncChannelMSGs(list: readonly CVSyncMsg[]): Promise<boolean> {
+    const msgs: CVMsg[] = [];
+    const extras: CVMsgExtra[] = [];
+    for (const s of list) {
+      const msg = this.getCVMsg(s);
+      if (s.messageExtra) extras.push(this.cvSyncExtraMsg2CVMsgExtra(msg.channelId, msg.channelType, s.messageExtra));
+      msgs.push(msg);
+    }
+    let result = true;
+    if (extras.length > 0) result = await this.table.insertMsgExtras(extras);
+    if (msgs.length > 0) result = await this.table.insertMsgList(msgs);
+    return result;
+  }
+
+  /** A synced message as a stored one: status 1, order sequence from its sequence. */
+  getCVMsg(s: CVSyncMsg): CVMsg {
+    const msg = new CVMsg();
+    msg.channelId = s.channelId;
+    msg.channelType = s.channelType;
+    msg.messageId = s.messageId;
+    msg.messageSeq = s.messageSeq;
+    msg.clientMsgNo = s.clientMsgNo;
+    msg.fromUid = s.fromUid;
+    msg.timestamp = s.timestamp;
+    msg.orderSeq = s.messageSeq * ORDER_FACTOR;
+    msg.voiceStatus = 0;
+    msg.isDeleted = s.isDeleted;
+    msg.status = 1;
+    msg.msgExtra = new CVMsgExtra();
+    msg.setting = newSetting();
+    const uid = this.deps.uid();
+    if (msg.channelType === 1 && msg.channelId !== '' && msg.fromUid !== '' && msg.channelId === uid) {
+      msg.channelId = msg.fromUid;
+    }
+    if (s.payload !== undefined && s.payload !== null) {
+      msg.content = stringifyLossless(s.payload);
+      msg.contentType = isJsonMap(s.payload) ? (jsonInteger(s.payload['type']) ?? 0) : 0;
+    }
+    const payload = this.parsingMsg(msg);
+    if (msg.contentType !== BAD_PAYLOAD && payload) {
+      try {
+        msg.messageContent = this.getMessageModel(msg.contentType, payload);
+      } catch (e) {
+        Logs.error(`同步消息内容解析失败：${errorText(e)}`);
+      }
+    }
+    return msg;
+  }
+
+  cvSyncExtraMsg2CVMsgExtra(channelId: string, channelType: number, extra: CVSyncExtraMsg): CVMsgExtra {
+    const e = new CVMsgExtra();
+    e.channelId = channelId;
+    e.channelType = channelType;
+    e.messageId = extra.messageIdStr;
+    e.readed = extra.readed;
+    e.readedCount = extra.readedCount;
+    e.revoke = extra.revoke;
+    e.revoker = extra.revoker;
+    e.isMutualDeleted = extra.isMutualDeleted;
+    return e;
+  }
+
+  // ---- extras
+
+  /** Server extras: stored, copied into the messages shown, announced; mutual deletes hide the messages. */
+  async saveRemoteExtraMsg(extras: readonly CVMsgExtra[], channelId: string, channelType: number): Promise<void> {
+    void this.table.insertMsgExtras(extras).catch((e: unknown) => Logs.error(`保存消息扩展失败：${errorText(e)}`));
+    const ids = extras.map((e) => e.messageId);
+    const mutual = extras.filter((e) => e.isMutualDeleted === 1).map((e) => e.messageId);
+    for (const msg of await this.table.queryWithMessageIds(ids, channelId, channelType)) {
+      msg.msgExtra ??= new CVMsgExtra();
+      const e = extras.find((x) => x.messageId === msg.messageId);
+      if (e) {
+        const m = msg.msgExtra;
+        m.readed = e.readed;
+        m.readedCount = e.readedCount;
+        m.unreadCount = e.unreadCount;
+        m.revoke = e.revoke;
+        m.revoker = e.revoker;
+        m.isMutualDeleted = e.isMutualDeleted;
+        m.editedAt = e.editedAt;
+        m.contentEdit = e.contentEdit;
+        m.extraVersion = e.extraVersion;
+      }
+      this.setRefreshMsg(msg);
+    }
+    if (mutual.length > 0) {
+      this.table.deleteWithMessageIDs(mutual).catch((e: unknown) => Logs.error(`删除消息失败：${errorText(e)}`));
+    }
+  }
+
+  /**
+   * The user has seen a received message: its stored extra is marked read, keeping its version
+   * and revoke state, so the next extra sync still starts below the server's newer changes.
+   */
+  async saveLocalReadReceipt(msg: CVMsg): Promise<void> {
+    if (!msg.messageId) return;
+    const [stored] = await this.table.queryMsgExtrasWithMsgIds([msg.messageId]);
+    const extra = stored ?? new CVMsgExtra();
+    extra.messageId = msg.messageId;
+    extra.channelId = msg.channelId;
+    extra.channelType = msg.channelType;
+    extra.readed = 1;
+    extra.readedCount = Math.max(extra.readedCount, 1);
+    await this.saveRemoteExtraMsg([extra], msg.channelId, msg.channelType);
+  }
+
+  getMaxExtraVersion(): Promise<number> {
+    return this.table.queryMaxExtraVersion();
+  }
+
+  getMaxExtraVersionWithChannel(channelId: string, channelType: number): Promise<number> {
+    return this.table.queryMaxExtraVersionWithChannel(channelId, channelType);
+  }
+
+  // ---- hooks and listeners
+
+  addOnUploadAttachmentListener(hook: UploadAttachmentHook | undefined): void {
+    this.uploadHook = hook;
+  }
+
+  setChannelMsgSyncHook(hook: ChannelMsgSyncHook | undefined): void {
+    this.syncHook = hook;
+  }
+
+  addOnMsgInsertedListener(key: string, callback: (msg: CVMsg) => void): void {
+    this.inserted.add(key, callback);
+  }
+
+  removeInsertedListener(key: string): void {
+    this.inserted.remove(key);
+  }
+
+  addOnNewMsgListener(key: string, callback: (msgs: CVMsg[]) => void): void {
+    this.newMsgs.add(key, callback);
+  }
+
+  removeNewMsgListener(key: string): void {
+    this.newMsgs.remove(key);
+  }
+
+  addOnRefreshMsgListener(key: string, callback: (msg: CVMsg) => void): void {
+    this.refreshed.add(key, callback);
+  }
+
+  removeOnRefreshMsgListener(key: string): void {
+    this.refreshed.remove(key);
+  }
+
+  addOnDeleteMsgListener(key: string, callback: (clientMsgNo: string) => void): void {
+    this.deleted.add(key, callback);
+  }
+
+  removeDeleteMsgListener(key: string): void {
+    this.deleted.remove(key);
+  }
+
+  addOnClearChannelMsgListener(key: string, callback: (channelId: string, channelType: number) => void): void {
+    this.clearedChannels.add(key, callback);
+  }
+
+  removeClearChannelMsgListener(key: string): void {
+    this.clearedChannels.remove(key);
+  }
+
+  setOnMsgInserted(msg: CVMsg): void {
+    this.inserted.notify(msg);
+  }
+
+  pushNewMsg(msgs: CVMsg[]): void {
+    this.newMsgs.notify(msgs);
+  }
+
+  setRefreshMsg(msg: CVMsg): void {
+    this.refreshed.notify(msg);
+  }
+}
