@@ -10,6 +10,7 @@ import { SplashController } from '../splash/SplashController';
 import { SplashPage } from '../splash/SplashPage';
 import { TestController } from '../test-page/TestController';
 import { TestPage } from '../test-page/TestPage';
+import { walletSetupRoutes } from '../../wallet/setup/walletSetupRoutes';
 
 export interface RoutePage {
   /** "/" followed by the page name, or a sub-path. */
@@ -33,5 +34,6 @@ export class AppRoutes {
     { name: '/MainPage', component: MainPage, binding: ownController(MainController, (args) => new MainController(args)) },
     { name: '/LoginPage', component: LoginPage, binding: ownController(LoginController, () => new LoginController()) },
     { name: '/TestPage', component: TestPage, binding: ownController(TestController, () => new TestController()) },
+    ...walletSetupRoutes,
   ];
 }

@@ -1,0 +1,42 @@
+import { OnTap } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { Image, Text, View } from 'react-native';
+import { AppNavigator } from '../../core/routes/AppNavigator';
+import type { RoutePage } from '../../core/routes/AppRoutes';
+import { AppColors } from '../../core/theme/AppColors';
+import { localeStore } from '../../l10n/LocaleStore';
+import { defaultAppBar } from '../../widgets/app-bar/AppBars';
+import { appAsset } from '../../widgets/image/appAssets';
+
+function ImportCard({ icon, title, subtitle, isMnemonicImport, testID }: { icon: string; title: string; subtitle: string; isMnemonicImport: boolean; testID: string }) {
+  const source = appAsset(icon);
+  return (
+    <OnTap testID={testID} onTap={() => AppNavigator.push('/ImportMnemonicPage', { isMnemonicImport })}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', padding: 16, marginTop: 16, borderRadius: 12, backgroundColor: '#F7F7F7' }}>
+        <View style={{ width: 34, height: 34, borderRadius: 8, backgroundColor: AppColors.primary, opacity: source ? 1 : 0.15 }}>
+          {source !== undefined && <Image source={source} style={{ width: 34, height: 34, tintColor: AppColors.primary }} />}
+        </View>
+        <View style={{ flex: 1, marginLeft: 12 }}>
+          <Text style={{ fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>{title}</Text>
+          <Text style={{ fontSize: 13, color: AppColors.fontSecondary, marginTop: 4 }}>{subtitle}</Text>
+        </View>
+      </View>
+    </OnTap>
+  );
+}
+
+/** "/ImportWalletPage": import by recovery words or by private key. */
+export const ImportWalletPage = observer(function ImportWalletPage() {
+  const l10n = localeStore.l10n;
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {defaultAppBar(l10n.import_wallet)}
+      <View style={{ paddingHorizontal: 16 }}>
+        <ImportCard testID="import-by-words" icon="assets/svg/import_mnemonic.svg" title={l10n.seedImport} subtitle={l10n.importSeedAddWallet} isMnemonicImport />
+        <ImportCard testID="import-by-key" icon="assets/svg/import_privateKey.svg" title={l10n.privateKeyImport} subtitle={l10n.importPrivateAddWallet} isMnemonicImport={false} />
+      </View>
+    </View>
+  );
+});
+
+export const importWalletRoute: RoutePage = { name: '/ImportWalletPage', component: ImportWalletPage };

@@ -1,0 +1,40 @@
+import { startServices } from '../../core/http/testHarness';
+import type { SignCheckingServer } from '../../core/http/SignCheckingServer';
+import { installDeepLinks } from '../../platform/deep-link/deepLinks';
+import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
+import type { NodePlatform } from '../../platform/installNodePlatform';
+import { StorageService } from '../record/StorageService';
+import { WalletManager } from '../record/WalletManager';
+import { UserGuideCache } from './UserGuideCache';
+
+export interface SetupService {
+  server: SignCheckingServer;
+  ports: NodePlatform;
+  links: InProcessDeepLinks;
+  logins: Record<string, string>[];
+  /** The status of the next login answers; 200 lets them through. */
+  loginStatus: { value: number };
+}
+
+const ok = (data: unknown) => ({ body: JSON.stringify({ code: 200, msg: 'ok', data }) });
+
+/** For tests: the service's login, current user and guide status, and fresh wallet state. */
+export async function startSetupService(): Promise<SetupService> {
+  const { server, ports } = await startServices();
+  StorageService.reset();
+  WalletManager.reset();
+  UserGuideCache.reset();
+  const links = new InProcessDeepLinks();
+  installDeepLinks(links);
+  const logins: Record<string, string>[] = [];
+  const loginStatus = { value: 200 };
+  server.route('/auth/user/login', (req) => {
+    const body = JSON.parse(req.body) as Record<string, string>;
+    logins.push(body);
+    if (loginStatus.value !== 200) return { status: loginStatus.value, body: JSON.stringify({ code: loginStatus.value, msg: 'login refused' }) };
+    return ok({ accessToken: `tok-${logins.length}`, userSig: 'sig', SDKAppID: 1400, expirationTime: 9 });
+  });
+  server.route('/auth/currentUser', () => ok({ sysUser: { id: 77, walletAddress: '', nickname: 'new' } }));
+  server.route('/point/userGuideStatus/info', () => ok({ newUser: true, isCreator: false, tasks: [] }));
+  return { server, ports, links, logins, loginStatus };
+}
