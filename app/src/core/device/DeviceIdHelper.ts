@@ -4,17 +4,6 @@ import { platform } from '../../platform/PlatformPorts';
 
 export const DEVICE_ID_KEY = 'device_unique_id';
 
-
-/** What a platform may tell beyond the port's three facts. */
-interface RawFacts {
-  modelName?: string;
-  systemVersion?: string;
-  system?: string;
-  brand?: string;
-  model?: string;
-  deviceName?: string;
-}
-
 /** A stable device id, fresh UUIDs and the device facts. */
 export class DeviceIdHelper {
   /** The platform's id when it gives one, else an id kept in the secure store. */
@@ -35,14 +24,14 @@ export class DeviceIdHelper {
 
   /** The device's name and model. */
   static async getDeviceInfo(): Promise<{ name: string; model: string }> {
-    const facts = (await platform().appInfo.deviceFacts()) as RawFacts;
+    const facts = await platform().appInfo.deviceFacts();
     const model = facts.model ?? facts.modelName ?? '';
     return { name: facts.deviceName ?? model, model };
   }
 
   /** modelName is the brand, system is brand "_" model, where the platform tells the brand. */
   static async getDeviceModel(): Promise<DeviceInfoEntity> {
-    const facts = (await platform().appInfo.deviceFacts()) as RawFacts;
+    const facts = await platform().appInfo.deviceFacts();
     const info = new DeviceInfoEntity();
     if (facts.brand !== undefined) {
       info.modelName = facts.brand;

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
-import type { AppInfo, PlatformName } from './types';
+import type { AppInfo, DeviceFacts, PlatformName } from './types';
 
 export class ExpoAppInfo implements AppInfo {
   readonly appVersion = Application.nativeApplicationVersion ?? '1.0.0';
@@ -9,11 +9,14 @@ export class ExpoAppInfo implements AppInfo {
   readonly isRelease = !__DEV__;
   readonly platformName: PlatformName = Platform.OS === 'ios' ? 'iOS' : 'Android';
 
-  async deviceFacts() {
+  async deviceFacts(): Promise<DeviceFacts> {
     return {
       modelName: Device.modelName ?? undefined,
       systemVersion: Device.osVersion ?? undefined,
       system: Device.osName ?? undefined,
+      brand: Device.brand ?? undefined,
+      model: Device.modelName ?? undefined,
+      deviceName: Device.deviceName ?? undefined,
     };
   }
 

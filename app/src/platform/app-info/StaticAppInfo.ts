@@ -1,11 +1,11 @@
-import type { AppInfo, PlatformName } from './types';
+import type { AppInfo, DeviceFacts, PlatformName } from './types';
 
 export interface StaticAppInfoOptions {
   appVersion?: string;
   buildNumber?: string;
   isRelease?: boolean;
   platformName?: PlatformName;
-  facts?: { modelName?: string; systemVersion?: string; system?: string };
+  facts?: DeviceFacts;
   deviceId?: string | null;
 }
 
@@ -15,7 +15,7 @@ export class StaticAppInfo implements AppInfo {
   readonly buildNumber: string;
   readonly isRelease: boolean;
   readonly platformName: PlatformName;
-  private readonly facts: { modelName?: string; systemVersion?: string; system?: string };
+  private readonly facts: DeviceFacts;
   private readonly deviceId: string | null;
 
   constructor(options: StaticAppInfoOptions = {}) {
@@ -27,7 +27,7 @@ export class StaticAppInfo implements AppInfo {
     this.deviceId = options.deviceId ?? null;
   }
 
-  async deviceFacts() {
+  async deviceFacts(): Promise<DeviceFacts> {
     return { ...this.facts };
   }
 
