@@ -43,11 +43,15 @@ describe('Config start-up', () => {
 
     Config.provide('settingEnvironment', () => order.push(`env token=${SpUtil.getStringSafe('token')}`));
     Config.provide('initNet', () => order.push('initNet'));
-    Config.provide('initDB', () => order.push('initDB'));
+    Config.provide('initDB', async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      order.push('initDB wallet');
+    });
+    Config.provide('initDB', () => order.push('initDB drafts'));
     Config.provide('deviceFacts', () => order.push('deviceFacts'));
     await Config.init();
 
-    expect(order).toEqual(['env token=', 'initNet', 'initDB', 'deviceFacts']);
+    expect(order).toEqual(['env token=', 'initNet', 'initDB wallet', 'initDB drafts', 'deviceFacts']);
     expect(ports.screen.held).toBe(true);
     expect(ports.screen.style).toEqual({ transparentBackground: true, darkIcons: true });
     expect(ports.screen.portraitLocked).toBe(true);

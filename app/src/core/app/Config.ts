@@ -37,7 +37,7 @@ type StepFn = () => unknown;
 
 export class Config {
   private static _ready: Completer<void> | undefined;
-  private static _provided = new Map<ProvidedStep, StepFn>();
+  private static _provided = new Map<ProvidedStep, StepFn[]>();
   private static _logListenerAdded = false;
 
   /** The start locale handed to the root; the stored language once start-up ran. */
@@ -53,20 +53,23 @@ export class Config {
     return Config.readyCompleter().isCompleted;
   }
 
+  /** Adds a set-up to a slot; several set-ups of one slot run one after another, in order. */
   static provide(name: ProvidedStep, run: StepFn): void {
-    Config._provided.set(name, run);
+    const list = Config._provided.get(name);
+    if (list) list.push(run);
+    else Config._provided.set(name, [run]);
   }
 
   /** The start-up sequence, in its fixed order. */
   static steps(): StartupStep[] {
     const slot = (name: ProvidedStep, mode: StartupStep['mode']): StartupStep =>
-      step(name, mode, () => {
-        const run = Config._provided.get(name);
-        if (!run) {
+      step(name, mode, async () => {
+        const runs = Config._provided.get(name);
+        if (!runs) {
           LogUtil.d(`start-up step ${name} is not provided in this build`);
-          return undefined;
+          return;
         }
-        return run();
+        for (const run of runs) await run();
       });
     return [
       step('keepLaunchScreen', 'await', () => platform().launchScreen.hold()),
