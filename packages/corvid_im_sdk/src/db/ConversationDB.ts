@@ -1,4 +1,5 @@
-import { CVConversationMsg } from '../entity/CVConversationMsg';
+import { Mutex } from 'keel_core';
+import type { CVConversationMsg } from '../entity/CVConversationMsg';
 import { Logs } from '../common/Logs';
 import { CVUIConversationMsg, type CVConversationResolver } from '../entity/CVUIConversationMsg';
 import { insertOrReplace, placeholders, updateWhere } from './CVDatabase';
@@ -16,6 +17,8 @@ const SYNC_KEY =
 const MAX_TAKEN_EXTRA = 1_000_000;
 
 export class ConversationDB extends CVTable {
+  private readonly merges = new Mutex();
+
   constructor(
     source: CVDatabaseSource,
     private readonly channels: ChannelDB,
@@ -24,8 +27,15 @@ export class ConversationDB extends CVTable {
     super(source);
   }
 
-  /** Merges a conversation into its stored row; the row of the new state, or none. */
-  async insertOrUpdateWithConvMsg(c: CVConversationMsg): Promise<CVUIConversationMsg | undefined> {
+  /**
+   * Merges a conversation into its stored row; the row of the new state, or none. Merges run
+   * one at a time: two messages received together must both count as unread.
+   */
+  insertOrUpdateWithConvMsg(c: CVConversationMsg): Promise<CVUIConversationMsg | undefined> {
+    return this.merges.synchronized(() => this.merge(c));
+  }
+
+  private async merge(c: CVConversationMsg): Promise<CVUIConversationMsg | undefined> {
     const db = this.db;
     if (!db) return undefined;
     const stored = await this.queryMsgByMsgChannelId(c.channelId, c.channelType);
