@@ -9,6 +9,7 @@ import { AppHttp } from '../http/AppHttp';
 import { ApiUrl } from '../http/ApiUrl';
 import { HttpSetup } from '../http/HttpSetup';
 import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
+import { initBranch } from '../login/referringInvite';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { installDefaultLoadPages } from '../pages/LoadPages';
 import { installPermissionPrompts } from '../../widgets/permission/PermissionDialog';
@@ -69,3 +70,6 @@ Config.provide('initExtentImage', () => installImagePlaceholder());
 
 // Permission requests explain themselves on the app's overlay.
 installPermissionPrompts();
+
+// Deep links: the invite code of the referring link.
+Config.provide('initBranch', initBranch);

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import { guard } from 'keel_core';
 import { linkSessionOf } from './linkSessionOf';
-import type { DeepLinks, LinkListener } from './types';
+import type { DeepLinks, LinkListener, LinkSession } from './types';
 
 /** App links through the platform's URL handling: the opening link first, then each new one. */
 export class ExpoDeepLinks implements DeepLinks {
@@ -16,6 +16,11 @@ export class ExpoDeepLinks implements DeepLinks {
       live = false;
       subscription.remove();
     };
+  }
+
+  async firstReferringParams(): Promise<LinkSession> {
+    const url = await Linking.getInitialURL();
+    return url ? linkSessionOf(url) : {};
   }
 
   async openExternal(url: string): Promise<void> {

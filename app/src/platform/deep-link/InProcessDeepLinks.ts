@@ -4,6 +4,8 @@ import type { DeepLinks, LinkListener, LinkSession } from './types';
 export class InProcessDeepLinks implements DeepLinks {
   private readonly listeners = new Set<{ listener: LinkListener; onError?: (error: unknown) => void }>();
   readonly opened: string[] = [];
+  /** What the first referring link carried. */
+  firstReferring: LinkSession = {};
 
   constructor(private readonly openInWindow = false) {}
 
@@ -26,6 +28,10 @@ export class InProcessDeepLinks implements DeepLinks {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  firstReferringParams(): Promise<LinkSession> {
+    return Promise.resolve(this.firstReferring);
   }
 
   openExternal(url: string): Promise<void> {

@@ -7,6 +7,8 @@ export type LinkListener = (session: LinkSession) => void;
 export interface DeepLinks {
   /** Every session that arrives from now on; an error of the source reaches onError. Returns the unsubscribe. */
   listen(listener: LinkListener, onError?: (error: unknown) => void): () => void;
+  /** The parameters of the link that installed or first opened the app; empty without one. */
+  firstReferringParams(): Promise<LinkSession>;
   /** Opens the address in the browser or the application that owns it. */
   openExternal(url: string): Promise<void>;
 }
