@@ -24,4 +24,6 @@ export const BuildSettings = {
   userAgreementUrl: process.env.EXPO_PUBLIC_USER_AGREEMENT_URL ?? 'https://quorvane.app/docs/user-agreement',
   /** The service's public privacy policy, when the document configuration names none. */
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? 'https://quorvane.app/docs/privacy-policy',
+  /** The app's platform package identifier, sent with the messaging service's push registration. */
+  bundleId: process.env.EXPO_PUBLIC_BUNDLE_ID ?? 'com.quorvane.app',
 } as const;

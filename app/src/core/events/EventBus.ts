@@ -1,3 +1,7 @@
+import type { JsonObject } from 'keel_core';
+import type { WebSocketMarketEntity } from '../../entity/market/WebSocketMarketEntity';
+import type { NotificationMessageEntity } from '../../entity/notice/NotificationMessageEntity';
+import type { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
 import { localLogWriter } from '../app/localLogWriter';
 
 /**
@@ -6,16 +10,18 @@ import { localLogWriter } from '../app/localLogWriter';
  */
 export interface AppEvents {
   appLinkEvent: string;
-  SYSTEM_PUSH: object;
-  refreshHomepage: object;
-  refreshFriend: object | undefined;
-  refreshBlockUser: object;
-  refreshUnBlockUser: object;
-  videoDelete: unknown;
-  noteDelete: unknown;
-  refreshInsertMarketList: object;
-  refreshUpdateMarketList: object;
-  refreshListedMarketList: object;
+  SYSTEM_PUSH: WebSocketPushEntity;
+  refreshHomepage: NotificationMessageEntity;
+  refreshFriend: NotificationMessageEntity | undefined;
+  refreshBlockUser: NotificationMessageEntity;
+  refreshUnBlockUser: NotificationMessageEntity;
+  /** The frame's content map. */
+  videoDelete: JsonObject;
+  /** {noteId, userId} from the post pages, or the frame's content map. */
+  noteDelete: JsonObject | { noteId: string; userId: string };
+  refreshInsertMarketList: WebSocketMarketEntity;
+  refreshUpdateMarketList: WebSocketMarketEntity;
+  refreshListedMarketList: WebSocketMarketEntity;
   refreshTrade: undefined;
   refreshWallet: undefined;
   updateTransferList: undefined;

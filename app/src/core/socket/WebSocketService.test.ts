@@ -106,13 +106,38 @@ describe('WebSocketService', () => {
     expect(seen).toEqual([{ videoId: '7' }, { noteId: '9' }]);
   });
 
-  it('logs a frame it cannot read and keeps the connection', () => {
+  it('drops a frame it cannot read with a warning that leaves the frame out, and keeps the connection', () => {
+    const warnings: string[] = [];
+    LogUtil.addListener((level, message) => level === 'warning' && warnings.push(String(message)));
     service.connect();
-    last().receive('not json');
-    last().receive('{"type":"VIDEO_DELETE","content":"[1,2]"}');
-    expect(errors).toHaveLength(2);
+    const bad = [
+      'not json',
+      '{"type":"VIDEO_DELETE","content":"[1,2]"}',
+      '{"type":"NOTIFICATION","sender":"secret-sender"}',
+      '{"type":"SYSTEM_PUSH","data":{"content":"secret-content"}}',
+      '{"type":"SYSTEM_PUSH","data":"secret-text"}',
+    ];
+    for (const frame of bad) last().receive(frame);
+    expect(errors).toEqual([]);
+    expect(warnings.filter((w) => w.startsWith('[WebSocket] dropped a frame'))).toHaveLength(bad.length);
+    expect(warnings.join('\n')).not.toMatch(/secret/);
     expect(service.isConnected).toBe(true);
     last().receive('{"type":"SOMETHING_NEW"}');
-    expect(errors).toHaveLength(2);
+    expect(warnings.filter((w) => w.startsWith('[WebSocket] dropped a frame'))).toHaveLength(bad.length);
+  });
+
+  it('never opens a channel without a session token', async () => {
+    await SpUtil.remove('token');
+    service.connect();
+    expect(sockets).toHaveLength(0);
+    expect(service.isConnecting).toBe(false);
+  });
+
+  it('does not come back on its own after disconnect, even with a reconnect already pending', () => {
+    service.connect();
+    last().onclose?.({});
+    service.disconnect();
+    jest.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
   });
 });

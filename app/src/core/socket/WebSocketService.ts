@@ -1,7 +1,12 @@
 import { LogUtil, parseLossless, runGuarded, type JsonObject } from 'keel_core';
 import { JsonConvert } from '../../entity/JsonConvert';
+import { WebSocketMarketEntity } from '../../entity/market/WebSocketMarketEntity';
+import { NotificationMessageEntity } from '../../entity/notice/NotificationMessageEntity';
+import { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
+import { WebSocketDataUpdateEntity } from '../../entity/socket/WebSocketDataUpdateEntity';
 import { EventBus } from '../events/EventBus';
 import { ApiBaseUrl } from '../http/ApiBaseUrl';
+import { showPushBanner } from '../push/BannerRules';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { notificationTypeFromValue } from './NotificationMessageType';
@@ -21,10 +26,13 @@ export type SocketFactory = (url: string) => ChannelSocket;
 
 /** What a frame leads to outside the event bus. */
 export interface ChannelHooks {
-  /** A points award (system push bizType 4): its content and extId. */
+  /**
+   * A points award (system push bizType 4): its content and extId. The points feature's
+   * dialog queue sets this; until then an award is only logged.
+   */
   pointsAward?(content: string, extId: string): void;
   /** Every other system push, after its event: the in-app banner rules. */
-  systemPushBanner?(push: unknown): void;
+  systemPushBanner?(push: WebSocketPushEntity): void;
 }
 
 const HEARTBEAT_MS = 20_000;
@@ -54,7 +62,11 @@ export class WebSocketService {
 
   /** The process-wide channel to the current environment's WebSocket address. */
   static get instance(): WebSocketService {
-    if (!WebSocketService._instance) WebSocketService._instance = new WebSocketService(() => ApiBaseUrl.wsBaseUrl);
+    if (!WebSocketService._instance) {
+      const service = new WebSocketService(() => ApiBaseUrl.wsBaseUrl);
+      service.hooks = { systemPushBanner: showPushBanner };
+      WebSocketService._instance = service;
+    }
     return WebSocketService._instance;
   }
 
@@ -73,8 +85,13 @@ export class WebSocketService {
     return this.connecting;
   }
 
+  /** Without a session token there is nobody to identify, so nothing connects. */
   connect(): void {
     if (this.connected || this.connecting) return;
+    if (SpUtil.getStringSafe(PrefKeys.token) === '') {
+      LogUtil.i('[WebSocket] no session, not connecting');
+      return;
+    }
     this.manualClose = false;
     this.retryCount = 0;
     this.connectInternal();
@@ -89,7 +106,9 @@ export class WebSocketService {
     const channel = this.channel;
     this.channel = undefined;
     if (channel) {
-      channel.onmessage = channel.onerror = channel.onclose = null;
+      // quiet, not null: some clients raise an error nobody listens to as a crash
+      const ignore = () => undefined;
+      channel.onmessage = channel.onerror = channel.onclose = ignore;
       try {
         channel.close();
       } catch {
@@ -109,7 +128,7 @@ export class WebSocketService {
   private connectInternal(): void {
     this.connecting = true;
     const base = this.baseUrl();
-    const token = SpUtil.getString(PrefKeys.token) ?? 'null';
+    const token = SpUtil.getStringSafe(PrefKeys.token);
     LogUtil.w(`[WebSocket] 正在连接：${base}`);
     let channel: ChannelSocket;
     try {
@@ -134,7 +153,7 @@ export class WebSocketService {
       this.connected = true;
       this.connecting = false;
       this.retryCount = 0;
-      runGuarded('websocket frame', () => this.handleMessage(channel, String(event.data)));
+      runGuarded('websocket frame', () => this.receive(channel, String(event.data)));
     };
     channel.onerror = (error) => {
       if (failed) return;
@@ -168,11 +187,23 @@ export class WebSocketService {
     this.retryCount += 1;
     setTimeout(() => {
       runGuarded('websocket reconnect', () => {
-        if (this.connected || this.connecting) return;
+        // a logout or the background close ended the channel on purpose
+        if (this.connected || this.connecting || this.manualClose) return;
+        if (SpUtil.getStringSafe(PrefKeys.token) === '') return;
         LogUtil.i(`[WebSocket] 第 ${this.retryCount} 次重连中...`);
         this.connectInternal();
       });
     }, RECONNECT_MS);
+  }
+
+  /** A frame that cannot be read is dropped; the connection stays. */
+  private receive(channel: ChannelSocket, text: string): void {
+    try {
+      this.handleMessage(channel, text);
+    } catch (error) {
+      LogUtil.w(`[WebSocket] dropped a frame: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtil.d(`[WebSocket] dropped frame: ${text}`);
+    }
   }
 
   private handleMessage(channel: ChannelSocket, text: string): void {
@@ -183,12 +214,14 @@ export class WebSocketService {
     const frame = parseLossless(text);
     if (!isObject(frame)) throw new Error('frame is not a JSON object');
     const type = typeof frame.type === 'string' ? frame.type : '';
-    if (type !== 'HEARTBEAT') LogUtil.w(`WebSocket 收到消息：${text}`);
+    // frames carry user content: debug level only, masked like every line
+    if (type !== 'HEARTBEAT') LogUtil.d(`WebSocket 收到消息：${text}`);
     const bus = EventBus.instance;
     switch (type) {
       case 'NOTIFICATION': {
-        const record = JsonConvert.fromJsonAsT<{ content?: string }>('NotificationMessageEntity', frame);
-        if (!record || record.content === undefined) throw new Error('notification without content');
+        if (!('content' in frame)) throw new Error('notification without content');
+        const record = JsonConvert.fromJsonAsT(NotificationMessageEntity, frame);
+        if (!record) throw new Error('notification that is not a notification record');
         const event = notificationTypeFromValue(record.content).event;
         if (event) bus.emit(event, record);
         break;
@@ -204,13 +237,9 @@ export class WebSocketService {
         this.sendFrame(channel, { type: 'CONNECT_CONFIRM', timestamp: this.now() });
         break;
       case 'DATA_UPDATE': {
-        const update = JsonConvert.fromJsonAsT<{ topic?: string; handleType?: string; data?: unknown }>(
-          'WebSocketDataUpdateEntity',
-          frame,
-        );
+        const update = JsonConvert.fromJsonAsT(WebSocketDataUpdateEntity, frame);
         if (!update || update.topic !== MARKET_TOPIC) break;
-        if (!isObject(frame.data)) throw new Error('market update without data');
-        const market = JsonConvert.fromJsonAsT<object>('WebSocketMarketEntity', frame.data);
+        const market = JsonConvert.fromJsonAsT(WebSocketMarketEntity, update.data);
         if (!market) throw new Error('market update that is not a market row');
         if (update.handleType === 'INSERT') bus.emit('refreshInsertMarketList', market);
         else if (update.handleType === 'UPDATE') bus.emit('refreshUpdateMarketList', market);
@@ -219,13 +248,12 @@ export class WebSocketService {
       }
       case 'SYSTEM_PUSH': {
         if (!isObject(frame.data)) throw new Error('system push without data');
-        const push = JsonConvert.fromJsonAsT<{ bizType?: number; content?: string; extId?: string }>(
-          'WebSocketPushEntity',
-          frame.data,
-        );
-        if (!push || push.bizType === undefined) throw new Error('system push without bizType');
+        if (!('bizType' in frame.data)) throw new Error('system push without bizType');
+        const push = JsonConvert.fromJsonAsT(WebSocketPushEntity, frame.data);
+        if (!push) throw new Error('system push that is not a push record');
         if (push.bizType === 4) {
-          this.hooks.pointsAward?.(push.content ?? '', push.extId ?? '');
+          if (this.hooks.pointsAward) this.hooks.pointsAward(push.content, push.extId);
+          else LogUtil.d('points award without a dialog queue in this build');
           break;
         }
         bus.emit('SYSTEM_PUSH', push);
