@@ -1,0 +1,32 @@
+import { Pressable, Text } from 'react-native';
+import { AppColors } from '../../core/theme/AppColors';
+
+export interface CustomCheckboxProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  testID?: string;
+}
+
+/** A 30-unit tick box that shows what its owner gives it; a tap asks for the opposite. */
+export function CustomCheckbox({ value, onChanged, testID = 'custom-checkbox' }: CustomCheckboxProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      onPress={() => onChanged(!value)}
+      style={{
+        width: 30,
+        height: 30,
+        borderRadius: 15,
+        borderWidth: value ? 0 : 1.5,
+        borderColor: AppColors.hintColor,
+        backgroundColor: value ? AppColors.primary : 'transparent',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {value && <Text style={{ color: '#FFFFFF', fontSize: 16, fontWeight: '700' }}>✓</Text>}
+    </Pressable>
+  );
+}

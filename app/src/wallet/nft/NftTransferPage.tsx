@@ -1,0 +1,56 @@
+import { ButtonType, DenyCharactersRule, KeelButton, KeelTextFiled, TextFiledStyle } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Text, View } from 'react-native';
+import type { Binding } from '../../core/base/Binding';
+import { controllers } from '../../core/base/ControllerRegistry';
+import type { RoutePage } from '../../core/routes/AppRoutes';
+import { AppColors } from '../../core/theme/AppColors';
+import { localeStore } from '../../l10n/LocaleStore';
+import { defaultAppBar } from '../../widgets/app-bar/AppBars';
+import { appAsset } from '../../widgets/image/appAssets';
+import { FullWidthButton } from '../setup/SetupForm';
+import { NftTransferController } from './NftTransferController';
+
+const amountRules = [new DenyCharactersRule(/[=$]/)];
+
+/** "/NftTransferPage": a sample form; neither of its buttons sends anything. */
+export const NftTransferPage = observer(function NftTransferPage() {
+  const [controller] = useState(() => controllers.find(NftTransferController));
+  const l10n = localeStore.l10n;
+  const eth = appAsset('assets/images/eth.png');
+  void controller.version;
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {defaultAppBar(l10n.transfer)}
+      <View style={{ padding: 16 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <View style={{ width: 50, height: 50, borderRadius: 8, backgroundColor: '#F2F2F2', overflow: 'hidden' }}>
+            {eth !== undefined && <Image source={eth} style={{ width: 50, height: 50 }} />}
+          </View>
+          <Text style={{ flex: 1, marginLeft: 12, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>CRYPTOPUNK</Text>
+          <Text style={{ fontSize: 16, color: AppColors.fontMain }}>3</Text>
+        </View>
+        <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginTop: 24, marginBottom: 12 }}>{l10n.receiving_address}</Text>
+        <KeelTextFiled
+          testID="nft-amount"
+          controller={controller.amountController}
+          fieldStyle={TextFiledStyle.outline}
+          isCollapsed={false}
+          hintText={l10n.please_enter_transfer_amount}
+          inputFormatters={amountRules}
+          horizontalPadding={12}
+          height={48}
+          suffix={<KeelButton testID="nft-all" type={ButtonType.textPrimary} text={l10n.all} />}
+        />
+        <FullWidthButton testID="nft-confirm" text={l10n.confirm} onTap={() => undefined} />
+      </View>
+    </View>
+  );
+});
+
+export const nftTransferBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(NftTransferController, () => new NftTransferController()),
+};
+
+export const nftTransferRoute: RoutePage = { name: '/NftTransferPage', component: NftTransferPage, binding: nftTransferBinding };
