@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CVChannel } from '../entity/CVChannel';
+import { CVMsg } from '../entity/CVMsg';
+import { CVImageContent } from '../model/CVImageContent';
+import { CVTextContent } from '../model/CVTextContent';
+import { CVUnknownContent } from '../model/CVUnknownContent';
+import { Options } from '../common/Options';
+import { TempDatabases } from '../testing/TempDatabases';
+import { TestEngine, textMsg } from '../testing/TestEngine';
+
+let dbs: TempDatabases;
+let engine: TestEngine;
+beforeEach(async () => {
+  dbs = new TempDatabases();
+  engine = new TestEngine(dbs, 'me');
+  await engine.setup();
+});
+afterEach(async () => {
+  await engine.im.dbHelper.close();
+  await dbs.dispose();
+});
+
+const mm = () => engine.im.messageManager;
+
+describe('CVMessageManager basics', () => {
+  it('makes client numbers of 32 hex digits and a final 5', () => {
+    const no = mm().generateClientMsgNo();
+    expect(no).toMatch(/^[0-9a-f]{32}5$/);
+    expect(mm().generateClientMsgNo()).not.toBe(no);
+  });
+
+  it('orders by sequence x 1000, or after the newest stored message of the channel', async () => {
+    await mm().saveMsg(textMsg('peer', 0, 'local', { orderSeq: 5003, messageId: '' }));
+    expect(await mm().getMessageOrderSeq(0, 'peer', 1)).toBe(5004);
+    expect(await mm().getMessageOrderSeq(12, 'peer', 1)).toBe(12000);
+    expect(await mm().getMessageOrderSeq(0, 'other', 1)).toBe(1);
+  });
+
+  it.each<[string, Partial<CVMsg>, Partial<CVMsg>]>([
+    ['an empty payload is bad', { content: '' }, { contentType: 97 }],
+    ['a null payload is bad', { content: 'null' }, { contentType: 97 }],
+    ['a missing sender comes from the payload', { content: '{"type":1,"from_uid":"ann"}', fromUid: '' }, { fromUid: 'ann' }],
+    ['a person chat named after me is the sender', { content: '{"type":1}', channelId: 'me', fromUid: 'ann' }, { channelId: 'ann' }],
+    ['a group keeps its id', { content: '{"type":1}', channelId: 'me', channelType: 2, fromUid: 'ann' }, { channelId: 'me' }],
+  ])('%s', (_name, given, expected) => {
+    const msg = Object.assign(new CVMsg(), { contentType: 1 }, given);
+    mm().parsingMsg(msg);
+    expect(msg).toMatchObject(expected);
+  });
+
+  it('decodes an unregistered type as unknown, keeping its reply', () => {
+    const c = mm().getMessageModel(555, { reply: { message_id: '9' } });
+    expect(c).toBeInstanceOf(CVUnknownContent);
+    expect(c.reply?.messageId).toBe('9');
+  });
+
+  it('replaces a listener registered again under its key and ignores the empty key', () => {
+    const calls: string[] = [];
+    mm().addOnRefreshMsgListener('k', () => calls.push('first'));
+    mm().addOnRefreshMsgListener('k', () => calls.push('second'));
+    mm().addOnRefreshMsgListener('', () => calls.push('empty'));
+    mm().setRefreshMsg(new CVMsg());
+    mm().removeOnRefreshMsgListener('k');
+    mm().setRefreshMsg(new CVMsg());
+    expect(calls).toEqual(['second']);
+  });
+
+  it('refuses to send without a logged-in uid', async () => {
+    engine.im.options = new Options();
+    await expect(mm().sendMessage(new CVTextContent('x'), new CVChannel('peer', 1))).rejects.toThrow(/uid/);
+  });
+});
+
+describe('CVMessageManager changes', () => {
+  it('resets the conversation when its last message is deleted and nothing is left', async () => {
+    await mm().sendMessage(new CVTextContent('only'), new CVChannel('peer', 1));
+    const [sent] = await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5);
+    const deleted: string[] = [];
+    mm().addOnDeleteMsgListener('t', (no) => deleted.push(no));
+    const before = Math.floor(Date.now() / 1000);
+    await mm().deleteWithClientMsgNo(sent!.clientMsgNo);
+    const row = await engine.im.conversationManager.getWithChannel('peer', 1);
+    expect(deleted).toEqual([sent!.clientMsgNo]);
+    expect([row?.lastClientMsgNo, row?.lastMsgSeq, row?.unreadCount]).toEqual(['', 0, 0]);
+    expect(row!.lastMsgTimestamp).toBeGreaterThanOrEqual(before);
+  });
+
+  it('points the conversation at the newest remaining message after a delete', async () => {
+    await mm().sendMessage(new CVTextContent('one'), new CVChannel('peer', 1));
+    await mm().sendMessage(new CVTextContent('two'), new CVChannel('peer', 1));
+    const [one, two] = await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5);
+    await mm().deleteWithClientMsgNo(two!.clientMsgNo);
+    expect((await engine.im.conversationManager.getWithChannel('peer', 1))?.lastClientMsgNo).toBe(one!.clientMsgNo);
+  });
+
+  it('keeps a local extra and announces it', async () => {
+    await mm().sendMessage(new CVTextContent('see www.example.com'), new CVChannel('peer', 1));
+    const [sent] = await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5);
+    const refreshed: CVMsg[] = [];
+    mm().addOnRefreshMsgListener('t', (m) => refreshed.push(m));
+    await mm().updateLocalExtraWithClientMsgNo(sent!.clientMsgNo, { title: 'Example' });
+    expect(refreshed[0]?.localExtra).toEqual({ title: 'Example' });
+    const again = await mm().getWithClientMsgNo(sent!.clientMsgNo);
+    expect(JSON.stringify(again?.localExtra)).toBe('{"title":"Example"}');
+  });
+
+  it('clears a channel and tells the clear listeners only when something changed', async () => {
+    const cleared: string[] = [];
+    mm().addOnClearChannelMsgListener('t', (id, type) => cleared.push(`${id}:${type}`));
+    await mm().clearWithChannel('peer', 1);
+    await mm().saveMsg(textMsg('peer', 1));
+    await mm().clearWithChannel('peer', 1);
+    expect(cleared).toEqual(['peer:1']);
+    expect(await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).toEqual([]);
+  });
+
+  it('leaves a media message without an upload hook sending until the next set-up fails it', async () => {
+    await mm().sendMessage(Object.assign(new CVImageContent(), { localPath: '/x.png' }), new CVChannel('peer', 1));
+    expect((await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).map((m) => m.status)).toEqual([0]);
+    await engine.setup();
+    expect((await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).map((m) => m.status)).toEqual([2]);
+  });
+});
+
+describe('CVMessageManager pages around a message', () => {
+  async function around(a: number, limit = 20): Promise<[number, boolean, number]> {
+    const spy = vi.spyOn(engine.im.messageDB, 'getOrSyncHistoryMessages').mockResolvedValue();
+    await mm().getOrSyncHistoryMessages('peer', 1, 0, false, 0, limit, a, () => undefined, () => undefined);
+    const call = spy.mock.calls[0]!;
+    spy.mockRestore();
+    return [call[2], call[3], call[4]];
+  }
+
+  it.each<[string, number[], number, [number, boolean, number]]>([
+    ['a target among the newest reads down from the newest', [12, 30], 12000, [30000, true, 0]],
+    ['a stored target reads up from it', [12, 100], 12000, [12000, true, 1]],
+    ['far below the nearest stored message reads three sequences below', [5, 100], 12000, [9000, true, 1]],
+    ['nothing stored below reads from the target', [100], 12000, [12000, true, 1]],
+  ])('%s', async (_name, stored, a, expected) => {
+    for (const s of stored) await mm().saveMsg(textMsg('peer', s));
+    expect(await around(a)).toEqual(expected);
+  });
+});
+
+describe('CVIM set-up', () => {
+  it('opens another user database with the same managers', async () => {
+    const managers = [engine.im.messageManager, engine.im.conversationManager, engine.im.channelManager];
+    await mm().saveMsg(textMsg('peer', 1));
+    const other = Options.newDefault('you', 't');
+    expect(await engine.im.setup(other)).toBe(true);
+    expect([engine.im.messageManager, engine.im.conversationManager, engine.im.channelManager]).toEqual(managers);
+    expect(await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).toEqual([]);
+    expect(dbs.preferences.values.has('cv_max_sql_version_you')).toBe(true);
+  });
+
+  it('answers false without a uid or when the database cannot be opened', async () => {
+    expect(await engine.im.setup(new Options())).toBe(false);
+    vi.spyOn(dbs.drivers, 'open').mockRejectedValue(new Error('disk'));
+    expect(await engine.im.setup(Options.newDefault('x', 't'))).toBe(false);
+  });
+});
