@@ -11,6 +11,8 @@ describe('the web build', () => {
 
   beforeAll(async () => {
     service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
+    // an ad keeps the first route up long enough to be seen before it hands over
+    Object.assign(service.system.launchAd, { type: 'image', duration: 3, skipAfter: 1, skipEnabled: true });
     ({ url } = await service.start());
     browser = await launchBrowser();
   });
@@ -26,6 +28,12 @@ describe('the web build', () => {
     await page.goto(url);
     await page.getByTestId('splash-page').waitFor({ timeout: 30_000 });
     expect(await page.title()).toBe('Quorvane');
+    await page.getByTestId('splash-countdown').waitFor({ timeout: 10_000 });
+    await page.getByText(/^Skip \ds$/).waitFor({ timeout: 10_000 });
+    await snapshot(page, 'root-ad');
+    // a fresh install has no session: the splash hands over to the login page
+    await page.getByTestId('login-page').waitFor({ timeout: 10_000 });
+    expect(await page.getByText('Quorvane').isVisible()).toBe(true);
     // Start-up's page-view report reached the service with a signature it accepted.
     await expect.poll(() => service.db.pageViews(), { timeout: 10_000 }).toBeGreaterThan(0);
     await snapshot(page, 'root');
