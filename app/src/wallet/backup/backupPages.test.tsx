@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { routeBindings } from '../../core/base/Binding';
+import { controllers } from '../../core/base/ControllerRegistry';
+import { localeStore } from '../../l10n/LocaleStore';
+import { InProcessScreenshotDetection } from '../../platform/screenshot/InProcessScreenshotDetection';
+import { installScreenshotDetection } from '../../platform/screenshot/screenshotDetection';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { NftTransferPage, nftTransferBinding } from '../nft/NftTransferPage';
+import { WalletManager } from '../record/WalletManager';
+import { startSetupService, type SetupService } from '../setup/setupTestService';
+import { BackupMnemonicPage, backupMnemonicBinding } from './BackupMnemonicPage';
+import { CustomCheckbox } from './CustomCheckbox';
+import { SeedPhraseGridWidget } from './SeedPhraseGridWidget';
+import { VerifyMnemonicController } from './VerifyMnemonicController';
+import { VerifyMnemonicPage, verifyMnemonicBinding } from './VerifyMnemonicPage';
+
+const WORDS = 'legal winner thank year wave sausage worth useful legal winner thank yellow'.split(' ');
+
+let scope: string | undefined;
+let toasts: string[];
+beforeEach(() => {
+  toasts = [];
+  jest.spyOn(dialogOverlay, 'showToast').mockImplementation((text: string) => void toasts.push(text));
+  ClickThrottlerUtil.reset();
+});
+afterEach(() => {
+  if (scope) controllers.deleteScope(scope);
+  scope = undefined;
+  routeBindings.reset();
+  localeStore.setLocale({ languageCode: 'en', countryCode: 'US' });
+  jest.restoreAllMocks();
+});
+
+async function tap(testID: string) {
+  ClickThrottlerUtil.reset();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+describe('the word grid', () => {
+  it('lays twelve words out in four rows of three, numbered from 1 unless hidden', async () => {
+    await render(<SeedPhraseGridWidget words={WORDS} />);
+    expect(screen.getAllByTestId('seed-grid-row')).toHaveLength(4);
+    expect(screen.getByTestId('seed-grid-cell-0')).toHaveTextContent('1  legal');
+    expect(screen.getByTestId('seed-grid-cell-11')).toHaveTextContent('12  yellow');
+    await render(<SeedPhraseGridWidget words={WORDS} hideNumbers />);
+    expect(screen.getByTestId('seed-grid-cell-0')).toHaveTextContent('legal', { exact: true });
+  });
+
+  it('reports the tapped index only when it has a callback', async () => {
+    const onTap = jest.fn();
+    await render(<SeedPhraseGridWidget words={WORDS} onTap={onTap} />);
+    await tap('seed-grid-cell-4');
+    expect(onTap.mock.calls).toEqual([[4]]);
+    await render(<SeedPhraseGridWidget words={WORDS} />);
+    expect(screen.getByTestId('seed-grid-cell-4').props.accessibilityState?.disabled).toBe(true);
+  });
+});
+
+it('the tick box asks for the opposite and shows only what its owner gives it', async () => {
+  const onChanged = jest.fn();
+  await render(<CustomCheckbox value={false} onChanged={onChanged} />);
+  await tap('custom-checkbox');
+  expect(onChanged.mock.calls).toEqual([[true]]);
+  expect(screen.getByTestId('custom-checkbox').props.accessibilityState).toMatchObject({ checked: false });
+});
+
+it('the NFT form refuses "=" and "$" and its buttons change nothing', async () => {
+  scope = 'nft-1';
+  routeBindings.enter({ key: scope, name: '/NftTransferPage' }, nftTransferBinding);
+  await render(<NftTransferPage />);
+  expect(screen.getByText('CRYPTOPUNK')).toBeTruthy();
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('nft-amount'), '12');
+  });
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('nft-amount'), '12=$');
+  });
+  expect(screen.getByTestId('nft-amount').props.value).toBe('12');
+  await tap('nft-all');
+  await tap('nft-confirm');
+  expect(screen.getByTestId('nft-amount').props.value).toBe('12');
+  expect(toasts).toEqual([]);
+});
+
+describe('backup and verification', () => {
+  let service: SetupService;
+  let detection: InProcessScreenshotDetection;
+  beforeEach(async () => {
+    service = await startSetupService();
+    detection = new InProcessScreenshotDetection();
+    installScreenshotDetection(detection);
+    await WalletManager.getInstance().importWalletFromMnemonic(WORDS.join(' '), 'secret-1', true);
+  });
+  afterEach(async () => service.server.stop());
+
+  async function showBackup(isBackup: boolean) {
+    scope = 'backup-1';
+    routeBindings.enter({ key: scope, name: '/BackupMnemonicPage', params: { isBackup } }, backupMnemonicBinding);
+    await render(<BackupMnemonicPage route={{ key: scope }} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+  }
+
+  it('backup mode: covered words, revealed by the cover, a screenshot warning and the next step', async () => {
+    await showBackup(false);
+    expect(screen.getByText('Backup Recovery Phrase')).toBeTruthy();
+    expect(screen.getByText('Please make sure no one is looking at your screen')).toBeTruthy();
+    expect(screen.getByTestId('seed-grid-cell-11')).toHaveTextContent('12  yellow');
+    await tap('mnemonic-cover');
+    expect(screen.queryByTestId('mnemonic-cover')).toBeNull();
+    await act(async () => detection.report());
+    expect(toasts[0]).toContain('screenshots may leak information');
+    expect(screen.getByTestId('backup-next')).toBeTruthy();
+    expect(screen.getAllByTestId('backup-tips-row')).toHaveLength(4);
+  });
+
+  it('export mode has its own title and no next step; the Chinese table sets the tips two by two', async () => {
+    localeStore.setLocale({ languageCode: 'zh' });
+    await showBackup(true);
+    expect(screen.getByText(localeStore.l10n.export_mnemonic)).toBeTruthy();
+    expect(screen.queryByTestId('backup-next')).toBeNull();
+    expect(screen.getAllByTestId('backup-tips-row')).toHaveLength(2);
+  });
+
+  it('the check fills its slots from the grid and empties them on a wrong answer', async () => {
+    scope = 'verify-1';
+    routeBindings.enter({ key: scope, name: '/VerifyMnemonicPage', params: { mnemonic: WORDS } }, verifyMnemonicBinding);
+    await render(<VerifyMnemonicPage route={{ key: scope }} />);
+    expect(screen.getByText('Completed backup, verify it now')).toBeTruthy();
+    expect(screen.getAllByText(/^Position \d+$/)).toHaveLength(3);
+    const word = controllers.find(VerifyMnemonicController, scope).shuffledMnemonicWords[0]!;
+    // four taps on one cell: three slots filled, the fourth changes nothing
+    for (let i = 0; i < 4; i++) await tap('quiz-grid-cell-0');
+    for (const k of [0, 1, 2]) expect(screen.getByTestId(`quiz-slot-${k}`)).toHaveTextContent(word);
+    await tap('quiz-confirm');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    // the same word in all three slots is wrong: the three positions hold different words
+    expect(toasts).toEqual(['Incorrect mnemonic order']);
+    for (const k of [0, 1, 2]) expect(screen.getByTestId(`quiz-slot-${k}`)).toHaveTextContent('', { exact: true });
+  });
+});
