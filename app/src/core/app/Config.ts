@@ -1,6 +1,7 @@
 import { Logs, keelLogListener } from 'corvid_im_sdk';
 import { Completer, LogUtil, PrettyPrinter } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
+import { refreshSessionToken } from '../auth/refreshSessionToken';
 import { reporterLogListener } from '../log/reporterLogListener';
 import { PathUtils } from '../storage/PathUtils';
 import { PrefKeys } from '../storage/PrefKeys';
@@ -125,6 +126,11 @@ export class Config {
   static async updateBadge(): Promise<void> {
     const { badge } = platform();
     if (await badge.isSupported()) await badge.setCount(0);
+  }
+
+  /** Fetches and stores a new session token; true when one was stored. Never throws. */
+  static refreshToken(): Promise<boolean> {
+    return refreshSessionToken();
   }
 
   static get hasSession(): boolean {

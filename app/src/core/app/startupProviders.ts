@@ -15,6 +15,8 @@ import { installDefaultLoadPages } from '../pages/LoadPages';
 import { installPermissionPrompts } from '../../widgets/permission/PermissionDialog';
 import { installImagePlaceholder } from '../../widgets/image/AppImage';
 import { initStorageService, initWalletDB, startAbiPreload } from '../../wallet/walletStartup';
+import { RefreshTokenDialog } from '../auth/RefreshTokenDialog';
+import { TokenRefreshInterceptor } from '../auth/TokenRefreshInterceptor';
 import { Config } from './Config';
 
 /** Reads the device id once, so a first run stores its fallback id. */
@@ -49,6 +51,12 @@ export async function onActivityStatPv(): Promise<void> {
 export async function readDeviceFacts(): Promise<void> {
   UserInfoManager.instance().deviceInfo = await DeviceIdHelper.getDeviceModel();
 }
+
+// The main API's 401 handler, in place before the services are configured.
+HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(
+  () => RefreshTokenDialog.show,
+  () => Config.refreshToken(),
+);
 
 // Environments, the two API services, device identity and the first configuration requests.
 Config.provide('onTest', onTest);

@@ -1,0 +1,173 @@
+import { LogUtil, maskedText } from 'keel_core';
+import { HttpFailure } from 'keel_core/http/HttpFailure';
+import { httpMethodOf } from 'keel_core/http/HttpMethod';
+import type { ErrorHandler, KeelInterceptor } from 'keel_core/http/KeelInterceptor';
+import { redactBody } from 'keel_core/http/KeelLogInterceptor';
+import { headerValue, setHeader, type KeelRequest, type KeelResponse } from 'keel_core/http/KeelRequest';
+import { AppHttp } from '../http/AppHttp';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
+
+/** Set on a request at its first 401; the retried copy carries it, so it is never refreshed twice. */
+export const TOKEN_RETRY_FLAG = '_token_retry_flag';
+
+/**
+ * The session-expired dialog: completes true when the password was confirmed. `onConfirm` runs the
+ * refresh with the password; `onCancel` runs when the dialog closed any other way.
+ */
+export type SessionDialog = (onCancel: () => void, onConfirm: (password: string) => void) => Promise<boolean>;
+
+export interface TokenRefreshDeps {
+  /** The dialog; none installed means no refresh can be confirmed. */
+  dialog: () => SessionDialog | undefined;
+  /** Fetches and stores a new session token; true when one was stored. Never throws. */
+  refreshToken: () => Promise<boolean>;
+  storedToken: () => string;
+  /** Sends the copy through the whole main API chain again. */
+  send: (request: KeelRequest, token: string) => Promise<KeelResponse>;
+}
+
+/** No message of its own: the page shows the general request text. */
+function refreshFailure(from: KeelRequest): HttpFailure {
+  return new HttpFailure({ kind: 'other', request: { ...from, url: '', data: undefined }, error: 'error' });
+}
+
+/** The copy of a refused request with the new credential, through `AppHttp.raw`. */
+export async function retryRequest(request: KeelRequest, token: string): Promise<KeelResponse> {
+  try {
+    const method = httpMethodOf(request.method);
+    if (!method) {
+      throw new HttpFailure({ kind: 'other', request, error: `Unsupported HTTP method for retry: ${request.method}` });
+    }
+    const headers = { ...request.headers };
+    setHeader(headers, 'Authorization', `Bearer ${token}`);
+    const contentType = headerValue(request.headers, 'content-type') ?? request.contentType;
+    const response = await AppHttp.raw(request.url, {
+      cancelToken: request.cancelToken,
+      method,
+      contentType,
+      data: request.data,
+      options: {
+        headers,
+        extra: { ...request.extra },
+        responseType: request.responseType,
+        contentType,
+        sendTimeout: request.sendTimeout,
+        receiveTimeout: request.receiveTimeout,
+      },
+    });
+    LogUtil.i(`重试成功: ${maskedText(redactBody(response.data))}`);
+    return response;
+  } catch (error) {
+    LogUtil.e(`重试请求失败: ${error instanceof Error ? error.message : String(error)}`, { error });
+    throw error instanceof HttpFailure ? error : new HttpFailure({ kind: 'other', request, error });
+  }
+}
+
+/**
+ * The main API's 401 handler: one retry per request, at once when a newer token was stored
+ * meanwhile, else after one shared refresh confirmed in the session-expired dialog.
+ *
+ * It takes one failure at a time, but the refresh call and the retried copies (both flagged)
+ * never wait in that line: the handler awaiting them would wait for itself.
+ */
+export class TokenRefreshInterceptor implements KeelInterceptor {
+  private tail: Promise<void> = Promise.resolve();
+  private pending: Promise<string> | undefined;
+  // Refreshes finished so far, and the failure of the last one when it failed.
+  private settled = 0;
+  private lastFailure: HttpFailure | undefined;
+
+  constructor(private readonly deps: TokenRefreshDeps) {}
+
+  static create(dialog: () => SessionDialog | undefined, refreshToken: () => Promise<boolean>): TokenRefreshInterceptor {
+    return new TokenRefreshInterceptor({
+      dialog,
+      refreshToken,
+      storedToken: () => SpUtil.getStringSafe(PrefKeys.token),
+      send: retryRequest,
+    });
+  }
+
+  onError(failure: HttpFailure, handler: ErrorHandler): unknown {
+    if (!failure.response || failure.response.status !== 401) {
+      handler.next(failure);
+      return undefined;
+    }
+    if (failure.request.extra[TOKEN_RETRY_FLAG] === true) {
+      handler.reject(failure);
+      return undefined;
+    }
+    const arrival = this.settled;
+    const run = this.tail.then(() => this.handle(failure, handler, arrival));
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async handle(failure: HttpFailure, handler: ErrorHandler, arrival: number): Promise<void> {
+    const request = failure.request;
+    // refused while a refresh was under way that then failed: fail with it, no second dialog
+    if (this.settled > arrival && this.lastFailure) {
+      handler.reject(this.lastFailure);
+      return;
+    }
+    request.extra[TOKEN_RETRY_FLAG] = true;
+    const stored = this.deps.storedToken();
+    const carried = (headerValue(request.headers, 'Authorization') ?? '').replace(/^Bearer /, '').trim();
+    try {
+      let token: string;
+      if (stored !== '' && carried !== '' && stored !== carried) {
+        token = stored;
+      } else {
+        if (!this.pending) {
+          const refresh = this.refresh(request);
+          this.pending = refresh;
+          const clear = (outcome: HttpFailure | undefined) => {
+            if (this.pending === refresh) this.pending = undefined;
+            this.settled++;
+            this.lastFailure = outcome;
+          };
+          refresh.then(
+            () => clear(undefined),
+            (error: unknown) => clear(error instanceof HttpFailure ? error : failure),
+          );
+        }
+        token = await this.pending;
+      }
+      handler.resolve(await this.deps.send(request, token));
+    } catch (error) {
+      handler.reject(error instanceof HttpFailure ? error : failure);
+    }
+  }
+
+  private async refresh(from: KeelRequest): Promise<string> {
+    let settle: (ok: boolean) => void = () => undefined;
+    const result = new Promise<boolean>((resolve) => (settle = resolve));
+    let settled = false;
+    const complete = (ok: boolean) => {
+      if (settled) return;
+      settled = true;
+      settle(ok);
+    };
+    const dialog = this.deps.dialog();
+    if (!dialog) {
+      LogUtil.w('session-expired dialog is not installed; the token cannot be refreshed');
+      complete(false);
+    } else {
+      const confirmed = await dialog(
+        () => complete(false),
+        () => {
+          this.deps.refreshToken().then(complete, () => complete(false));
+        },
+      ).catch(() => false);
+      if (!confirmed) complete(false);
+    }
+    const ok = await result;
+    const stored = this.deps.storedToken();
+    if (ok && stored !== '') return stored;
+    throw refreshFailure(from);
+  }
+}

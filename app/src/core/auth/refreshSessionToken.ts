@@ -1,0 +1,41 @@
+import { LogUtil } from 'keel_core';
+import { HttpMethod } from 'keel_core/http/HttpMethod';
+import { RefreshTokenEntity } from '../../entity/session/RefreshTokenEntity';
+import { ApiUrl } from '../http/ApiUrl';
+import { AppHttp } from '../http/AppHttp';
+import { BaseRes, replyObject } from '../http/BaseRes';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
+import { IMSession } from './IMSession';
+import { TOKEN_RETRY_FLAG } from './TokenRefreshInterceptor';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Fetches and stores a new session token, then renews the messaging token and sets the engine
+ * up again without waiting. True when a token was stored; never throws.
+ */
+export async function refreshSessionToken(): Promise<boolean> {
+  try {
+    // flagged: a refused refresh fails here at once instead of queueing for another refresh
+    const response = await AppHttp.raw(ApiUrl.authUserTokenRefresh, {
+      method: HttpMethod.post,
+      options: { extra: { [TOKEN_RETRY_FLAG]: true } },
+    });
+    const data = BaseRes.fromJson<RefreshTokenEntity>(replyObject(response.data), RefreshTokenEntity).data;
+    if (!data) return false;
+    if (data.accessToken === '') throw new Error('the reply holds no access_token');
+    if (!(await SpUtil.putString(PrefKeys.token, data.accessToken))) throw new Error('the token could not be stored');
+    const im = IMSession.get();
+    im.getIMRefreshToken()
+      .then(() => im.initIM())
+      .catch((error: unknown) => LogUtil.e(`messaging renewal after the token refresh failed: ${describe(error)}`, { error }));
+    LogUtil.i('Token 刷新成功');
+    return true;
+  } catch (error) {
+    LogUtil.e(`Token 刷新失败: ${describe(error)}`, { error });
+    return false;
+  }
+}
