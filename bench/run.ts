@@ -6,6 +6,7 @@ import { preferencesBench } from './preferences.bench';
 import { walletBench } from './wallet.bench';
 import { imCodecBench } from './im-codec.bench';
 import { httpSignBench } from './http-sign.bench';
+import { imStoreBench } from './im-store.bench';
 
 export interface BenchCase {
   name: string;
@@ -18,6 +19,7 @@ const suites: BenchCase[][] = [await preferencesBench(), await entityBench()];
 suites.push(await imCodecBench());
 suites.push(await walletBench());
 suites.push(await httpSignBench());
+suites.push(await imStoreBench());
 const filter = process.argv[2];
 
 for (const cases of suites) {

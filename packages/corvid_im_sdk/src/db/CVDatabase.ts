@@ -50,11 +50,16 @@ export class CVDatabase {
 
 /** An insert that replaces the row holding the same key. */
 export function insertOrReplace(table: string, values: Record<string, SqlValue>): SqlStatement {
-  const columns = Object.keys(values);
-  return {
-    sql: `INSERT OR REPLACE INTO ${table}(${columns.join(',')}) VALUES (${placeholders(columns.length)})`,
-    args: columns.map((c) => values[c] ?? null),
-  };
+  return insertOrReplaceAll(table, [values])[0]!;
+}
+
+/** Inserts replacing rows of the same key; every row has the columns of the first, so one text serves all. */
+export function insertOrReplaceAll(table: string, rows: readonly Record<string, SqlValue>[]): SqlStatement[] {
+  const first = rows[0];
+  if (!first) return [];
+  const columns = Object.keys(first);
+  const sql = `INSERT OR REPLACE INTO ${table}(${columns.join(',')}) VALUES (${placeholders(columns.length)})`;
+  return rows.map((values) => ({ sql, args: columns.map((c) => values[c] ?? null) }));
 }
 
 /** An update of the given columns; the condition carries its own placeholders. */
@@ -71,7 +76,14 @@ export function updateWhere(
   };
 }
 
+const placeholderTexts: string[] = [];
+
 /** "?" repeated count times, joined by ", ". */
 export function placeholders(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
+  let text = placeholderTexts[count];
+  if (text === undefined) {
+    text = count === 0 ? '' : `?${', ?'.repeat(count - 1)}`;
+    if (count <= 1000) placeholderTexts[count] = text;
+  }
+  return text;
 }

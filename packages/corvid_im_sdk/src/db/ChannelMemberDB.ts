@@ -1,6 +1,6 @@
 import type { CVChannelMember } from '../entity/CVChannelMember';
 import { Logs } from '../common/Logs';
-import { insertOrReplace, placeholders } from './CVDatabase';
+import { insertOrReplaceAll, placeholders } from './CVDatabase';
 import { CVDBConst } from './CVDBConst';
 import type { SqlValue } from './CVSqlDriver';
 import { CVTable } from './CVTable';
@@ -15,7 +15,7 @@ export class ChannelMemberDB extends CVTable {
   insertList(members: readonly CVChannelMember[]): void {
     const db = this.db;
     if (!db || members.length === 0) return;
-    db.transaction(members.map((m) => insertOrReplace('channel_members', ChannelMemberDB.getMap(m)))).catch(
+    db.transaction(insertOrReplaceAll('channel_members', members.map(ChannelMemberDB.getMap))).catch(
       (e: unknown) => Logs.error(`保存成员失败：${String(e)}`),
     );
   }

@@ -2,7 +2,7 @@ import { Mutex } from 'keel_core';
 import type { CVConversationMsg } from '../entity/CVConversationMsg';
 import { Logs } from '../common/Logs';
 import { CVUIConversationMsg, type CVConversationResolver } from '../entity/CVUIConversationMsg';
-import { insertOrReplace, placeholders, updateWhere } from './CVDatabase';
+import { insertOrReplace, insertOrReplaceAll, placeholders, updateWhere } from './CVDatabase';
 import { CVDBConst } from './CVDBConst';
 import type { SqlValue } from './CVSqlDriver';
 import { CVTable, type CVDatabaseSource } from './CVTable';
@@ -64,7 +64,7 @@ export class ConversationDB extends CVTable {
   async insetMsgs(conversations: readonly CVConversationMsg[]): Promise<void> {
     const db = this.db;
     if (!db) return;
-    await db.transaction(conversations.map((c) => insertOrReplace('conversation', ConversationDB.getMap(c, true))));
+    await db.transaction(insertOrReplaceAll('conversation', conversations.map((c) => ConversationDB.getMap(c, true))));
   }
 
   /** Pinned channels first, then the newest last message; rows carry their channel. */

@@ -7,7 +7,7 @@ import type { CVMsgExtra } from '../entity/CVMsgExtra';
 import type { CVMsgReaction } from '../entity/CVMsgReaction';
 import { isJsonMap, jsonInteger } from '../model/jsonRead';
 import { encodeSetting } from '../proto/Setting';
-import { insertOrReplace, placeholders, updateWhere } from './CVDatabase';
+import { insertOrReplace, insertOrReplaceAll, placeholders, updateWhere } from './CVDatabase';
 import { CVDBConst, type MessageModelOf } from './CVDBConst';
 import type { SqlRow, SqlValue } from './CVSqlDriver';
 import { CVTable, type CVDatabaseSource } from './CVTable';
@@ -163,7 +163,7 @@ export class MessageDB extends CVTable {
         copies.add(m);
       }
     }
-    db.transaction(msgs.map((m) => insertOrReplace('message', this.getMap(m)))).catch(logWriteError('保存消息'));
+    db.transaction(insertOrReplaceAll('message', msgs.map((m) => this.getMap(m)))).catch(logWriteError('保存消息'));
     return copies;
   }
 
@@ -216,7 +216,7 @@ export class MessageDB extends CVTable {
   async insertMsgExtras(extras: readonly CVMsgExtra[]): Promise<boolean> {
     if (extras.length === 0) return true;
     const db = this.requireDb();
-    db.transaction(extras.map((e) => insertOrReplace('message_extra', MessageDB.getExtraMap(e)))).catch(
+    db.transaction(insertOrReplaceAll('message_extra', extras.map(MessageDB.getExtraMap))).catch(
       logWriteError('保存消息扩展'),
     );
     return true;

@@ -1,5 +1,5 @@
 import type { CVMsgReaction } from '../entity/CVMsgReaction';
-import { insertOrReplace, placeholders } from './CVDatabase';
+import { insertOrReplaceAll, placeholders } from './CVDatabase';
 import { CVDBConst } from './CVDBConst';
 import type { SqlValue } from './CVSqlDriver';
 import { CVTable } from './CVTable';
@@ -9,7 +9,7 @@ export class ReactionDB extends CVTable {
   async insertOrUpdateReactionList(reactions: readonly CVMsgReaction[]): Promise<boolean> {
     if (reactions.length === 0) return true;
     const db = this.requireDb();
-    await db.transaction(reactions.map((r) => insertOrReplace('message_reaction', ReactionDB.getReactionMap(r))));
+    await db.transaction(insertOrReplaceAll('message_reaction', reactions.map(ReactionDB.getReactionMap)));
     return true;
   }
 

@@ -9,9 +9,26 @@ import type { CVMsgReaction } from './CVMsgReaction';
 
 export type MessageHeader = MessageHeaderFlags;
 
+const POOL_BYTES = 16 * 256;
+let pool = new Uint8Array(0);
+let poolAt = POOL_BYTES;
+
+// random bytes fetched in blocks: a message is made for every stored or synced row
+function pooledRandom(bytes: Uint8Array<ArrayBuffer>): Uint8Array {
+  if (poolAt + bytes.length > pool.length) {
+    pool = globalThis.crypto.getRandomValues(new Uint8Array(POOL_BYTES));
+    poolAt = 0;
+  }
+  bytes.set(pool.subarray(poolAt, poolAt + bytes.length));
+  // used bytes are wiped so they cannot be handed out twice
+  pool.fill(0, poolAt, poolAt + bytes.length);
+  poolAt += bytes.length;
+  return bytes;
+}
+
 /** A version-4 UUID without its dashes, then "5": 33 characters, unique per message. */
 export function generateClientMsgNo(): string {
-  return `${uuidV4().replace(/-/g, '')}5`;
+  return `${uuidV4(pooledRandom).replace(/-/g, '')}5`;
 }
 
 /** One message, as stored, sent and shown. */
@@ -24,7 +41,7 @@ export class CVMsg implements CVRecvMsg, CVOutgoingMsg {
   clientSeq = 0;
   /** Seconds since 1970. */
   timestamp = Math.floor(Date.now() / 1000);
-  clientMsgNo = generateClientMsgNo();
+  private clientNo: string | undefined;
   fromUid = '';
   channelId = '';
   channelType = 1;
@@ -49,4 +66,14 @@ export class CVMsg implements CVRecvMsg, CVOutgoingMsg {
   dateClientMsgNo = '';
   fromChannel: CVChannel | undefined;
   fromMember: CVChannelMember | undefined;
+
+  /** The sender's unique number of the message; a new message draws one when it is first read. */
+  get clientMsgNo(): string {
+    this.clientNo ??= generateClientMsgNo();
+    return this.clientNo;
+  }
+
+  set clientMsgNo(value: string) {
+    this.clientNo = value;
+  }
 }

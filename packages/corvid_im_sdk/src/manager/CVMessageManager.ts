@@ -74,9 +74,9 @@ export class CVMessageManager {
   }
 
   /** Marks a bad payload, fills a missing sender, names the peer in a person chat, runs commands. */
-  parsingMsg(msg: CVMsg): JsonMap | undefined {
-    let payload: unknown = null;
-    if (msg.content !== '') {
+  parsingMsg(msg: CVMsg, decoded?: unknown): JsonMap | undefined {
+    let payload: unknown = decoded ?? null;
+    if (decoded === undefined && msg.content !== '') {
       try {
         payload = parseLossless(msg.content);
       } catch {
@@ -384,7 +384,7 @@ export class CVMessageManager {
       msg.content = stringifyLossless(s.payload);
       msg.contentType = isJsonMap(s.payload) ? (jsonInteger(s.payload['type']) ?? 0) : 0;
     }
-    const payload = this.parsingMsg(msg);
+    const payload = this.parsingMsg(msg, msg.content === '' ? undefined : s.payload);
     if (msg.contentType !== BAD_PAYLOAD && payload) {
       try {
         msg.messageContent = this.getMessageModel(msg.contentType, payload);

@@ -1,0 +1,153 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { MemoryIntPreferences, MemoryKeyValueStore } from 'corvid_im_sdk/common/CVPlatform';
+import { Options } from 'corvid_im_sdk/common/Options';
+import { Logs } from 'corvid_im_sdk/common/Logs';
+import { CVIM } from 'corvid_im_sdk/CVIM';
+import { BetterSqliteDriverFactory } from 'corvid_im_sdk/db/BetterSqliteDriver';
+import { NodeSqlAssets } from 'corvid_im_sdk/db/NodeSqlAssets';
+import { CVSyncConversation, CVSyncConvMsg, CVSyncMsg } from 'corvid_im_sdk/manager/CVSyncTypes';
+import type { BenchCase } from './run';
+
+const MESSAGES = 10_000;
+const CONVERSATIONS = 100;
+const BIG_CHAT = 100_000;
+
+async function engineIn(folder: string, uid: string): Promise<CVIM> {
+  const im = new CVIM({
+    databases: new BetterSqliteDriverFactory(folder),
+    sqlAssets: new NodeSqlAssets(),
+    intPreferences: new MemoryIntPreferences(),
+    preferences: new MemoryKeyValueStore(),
+    connector: { connect: () => Promise.reject(new Error('offline')) },
+    connectivity: { hasNetwork: async () => true },
+  });
+  if (!(await im.setup(Options.newDefault(uid, 't')))) throw new Error('bench database did not open');
+  return im;
+}
+
+/** A bare database on the same schema scripts as the engine's. */
+async function bareDatabase(path: string): Promise<InstanceType<typeof Database>> {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  const assets = new NodeSqlAssets();
+  for (const v of (await assets.load('sql.txt')).split(';').filter((x) => x.trim())) {
+    for (const sql of (await assets.load(`${v.trim()}.sql`)).split(';')) {
+      const s = sql.replace(/\r?\n/g, '');
+      if (s.trim()) db.exec(s);
+    }
+  }
+  return db;
+}
+
+function syncResult(round: number): CVSyncConversation {
+  const result = new CVSyncConversation();
+  const perChat = MESSAGES / CONVERSATIONS;
+  for (let c = 0; c < CONVERSATIONS; c++) {
+    const conv = Object.assign(new CVSyncConvMsg(), { channelId: `peer${c}`, channelType: 1, unread: 3, version: round });
+    for (let i = 1; i <= perChat; i++) {
+      conv.recents.push(
+        Object.assign(new CVSyncMsg(), {
+          messageId: String(10n ** 18n + BigInt(c * perChat + i)),
+          messageSeq: i,
+          clientMsgNo: `r${round}-${c}-${i}`,
+          fromUid: `peer${c}`,
+          channelId: 'me',
+          channelType: 1,
+          timestamp: 1_700_000_000 + i,
+          payload: { type: 1, content: `message ${i} of chat ${c}` },
+        }),
+      );
+    }
+    conv.lastClientMsgNo = `r${round}-${c}-${perChat}`;
+    conv.lastMsgSeq = perChat;
+    result.conversations.push(conv);
+  }
+  return result;
+}
+
+/**
+ * Storing 10,000 synced messages of 100 conversations through the engine (dedupe look-ups,
+ * row values, one transaction each for messages and conversations), against a bare
+ * better-sqlite3 transaction inserting the same rows; and a 50-message page of a
+ * 100,000-message chat through the store against the bare query.
+ */
+export async function imStoreBench(): Promise<BenchCase[]> {
+  Logs.listener = () => undefined;
+  const folder = mkdtempSync(join(tmpdir(), 'cvim-bench-'));
+  const im = await engineIn(folder, 'store');
+  let round = 0;
+  let pending = syncResult(round);
+  im.conversationManager.addOnSyncConversationListener((_key, _n, _v, complete) => complete(pending));
+  const viaEngine = async () => {
+    await im.db!.run('delete from message');
+    await im.db!.run('delete from conversation');
+    await new Promise<void>((resolve) => im.conversationManager.setSyncConversation(resolve));
+    await im.db!.query('select 1');
+    pending = syncResult(++round);
+  };
+
+  const bare = await bareDatabase(join(folder, 'bare.db'));
+  const insertMsg = bare.prepare(
+    'INSERT OR REPLACE INTO message(message_id,message_seq,order_seq,timestamp,from_uid,channel_id,channel_type,is_deleted,type,content,status,voice_status,client_msg_no,viewed,viewed_at,topic_id,expire_time,expire_timestamp,searchable_word,extra,setting) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)',
+  );
+  const insertConv = bare.prepare(
+    'INSERT OR REPLACE INTO conversation(channel_id,channel_type,last_client_msg_no,last_msg_timestamp,last_msg_seq,unread_count,parent_channel_id,parent_channel_type,is_deleted,extra,version) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
+  );
+  let bareRound = 0;
+  const bareBatch = bare.transaction((r: CVSyncConversation) => {
+    for (const c of r.conversations) {
+      for (const m of c.recents) {
+        const content = JSON.stringify(m.payload);
+        insertMsg.run(m.messageId, m.messageSeq, m.messageSeq * 1000, m.timestamp, m.fromUid, c.channelId, 1, 0, 1, content, 1, 0, m.clientMsgNo, 0, 0, '', 0, 0, '', '', 0);
+      }
+      insertConv.run(c.channelId, 1, c.lastClientMsgNo, c.timestamp, c.lastMsgSeq, c.unread, '', 0, 0, '', c.version);
+    }
+  });
+  const bareStore = () => {
+    bare.exec('delete from message; delete from conversation');
+    bareBatch(syncResult(++bareRound));
+  };
+
+  const chat = await engineIn(folder, 'page');
+  const big = await bareDatabase(join(folder, 'big.db'));
+  const bigInsertMsg = big.prepare(insertMsg.source);
+  const rows = Array.from({ length: BIG_CHAT }, (_, i) => i + 1);
+  await chat.db!.transaction(
+    rows.map((seq) => ({
+      sql: 'insert into message(message_id,message_seq,order_seq,channel_id,channel_type,from_uid,type,content,status,client_msg_no) values (?,?,?,?,?,?,?,?,?,?)',
+      args: [String(seq), seq, seq * 1000, 'big', 1, 'peer', 1, `{"type":1,"content":"message ${seq}"}`, 1, `c${seq}`],
+    })),
+  );
+  const bigInsert = big.transaction(() => {
+    for (const seq of rows) bigInsertMsg.run(String(seq), seq, seq * 1000, 0, 'peer', 'big', 1, 0, 1, `{"type":1,"content":"message ${seq}"}`, 1, 0, `c${seq}`, 0, 0, '', 0, 0, '', '', 0);
+  });
+  bigInsert();
+  const barePageQuery = big.prepare(
+    'select * from message where channel_id=? and channel_type=? and type<>0 and type<>99 and order_seq<=? and is_deleted=0 order by order_seq desc limit 50',
+  );
+  const anchor = (BIG_CHAT / 2) * 1000;
+  const enginePage = async () => {
+    const page = await chat.messageDB.getMessages('big', 1, anchor, true, 0, 50);
+    if (page.length !== 50) throw new Error('page is short');
+  };
+  const barePage = () => {
+    const page = barePageQuery.all('big', 1, anchor).map((r) => ({ ...(r as object), payload: JSON.parse((r as { content: string }).content) }));
+    if (page.length !== 50) throw new Error('page is short');
+  };
+
+  return [
+    {
+      name: 'im store 10,000 synced messages',
+      baseline: { name: 'better-sqlite3 batched insert', fn: bareStore },
+      subject: { name: 'engine conversation sync', fn: viaEngine },
+    },
+    {
+      name: 'im page of 50 in 100,000',
+      baseline: { name: 'better-sqlite3 query + JSON.parse', fn: barePage },
+      subject: { name: 'engine page with extras', fn: enginePage },
+    },
+  ];
+}
