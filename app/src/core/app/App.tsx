@@ -81,7 +81,10 @@ export function App() {
                     key={page.name}
                     name={page.name}
                     component={routeComponent(page)}
-                    options={FADE_ROUTES.has(page.name as RouteName) ? { animation: 'fade' } : undefined}
+                    options={{
+                      ...(FADE_ROUTES.has(page.name as RouteName) ? { animation: 'fade' as const } : {}),
+                      ...(page.popGesture === false ? { gestureEnabled: false } : {}),
+                    }}
                   />
                 ))}
               </Stack.Navigator>

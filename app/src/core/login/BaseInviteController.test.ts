@@ -45,7 +45,7 @@ beforeEach(async () => {
   opened = [];
   tab = undefined;
   EventBus.instance.on('appLinkEvent', (link) => appLinks.push(link));
-  mainShell.current = { pageIndex: 0, setPageIndex: (i) => void (tab = i) };
+  mainShell.current = { pageIndex: 0, setPageIndex: (i) => void (tab = i), openDrawer: () => undefined };
   Object.assign(ShareTargets, {
     openPost: (post: PostEntity) => void opened.push(`post ${post.id}`),
     openLive: ({ roomId }: { roomId: string }) => void opened.push(`live ${roomId}`),

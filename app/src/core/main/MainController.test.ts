@@ -4,7 +4,12 @@ import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks'
 import { installDeepLinks } from '../../platform/deep-link/deepLinks';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { closeController, startController } from '../base/Controller';
+import type { MarketListEntity } from '../../entity/market/MarketListEntity';
 import { GuideFlag } from '../login/GuideFlag';
+import { ShareTargets } from '../login/ShareTargets';
+import type { SignCheckingServer } from '../http/SignCheckingServer';
+import { startServices } from '../http/testHarness';
+import { AppNavigator } from '../routes/AppNavigator';
 import type { WebSocketService } from '../socket/WebSocketService';
 import { SpUtil } from '../storage/SpUtil';
 import { AuthManager } from './AuthManager';
@@ -180,5 +185,41 @@ describe('MainController back key', () => {
     controller.onBackPress(10_000 + gap);
     expect(dialogOverlay.toasts.map((t) => t.text)).toEqual(toasts);
     expect(count('exit')).toBe(exits);
+  });
+});
+
+describe('MainController creator token page', () => {
+  let server: SignCheckingServer;
+  const original = ShareTargets.openProfile;
+
+  beforeEach(async () => {
+    jest.useRealTimers();
+    ({ server } = await startServices());
+  });
+  afterEach(async () => {
+    ShareTargets.openProfile = original;
+    jest.restoreAllMocks();
+    await server.stop();
+  });
+
+  it.each([
+    ['a launched token opens its market page', '{"id":88,"userId":5,"tokenAddress":"0xabc","tokenSymbol":"QV","tokenPoolAddress":"0xpool","iconUrl":"https://i","launchSuccess":true}', 'kline'],
+    ['no token opens the profile', 'null', 'profile 5'],
+  ])('%s', async (_name, data, expected) => {
+    const pushes: unknown[] = [];
+    jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => (pushes.push([name, args]), true));
+    const profiles: string[] = [];
+    ShareTargets.openProfile = (id) => void profiles.push(`profile ${id}`);
+    server.route('/system/home/users/token', { body: `{"code":200,"data":${data}}` });
+    controller = new MainController({ inviteId: 5 }, services(), () => socket);
+    await controller.buyCreatorCoin('5');
+    expect(server.seen[0]!.signedPath).toBe('/system/home/users/token?userId=5');
+    if (expected === 'kline') {
+      const [name, args] = pushes[0] as [string, { tokenInfo: MarketListEntity }];
+      const info = args.tokenInfo;
+      expect([name, info.id, info.tokenAddress, info.tokenSymbol, info.tokenPoolAddress, info.iconUrl, info.launchSuccess]).toEqual(['/KLinePage', '88', '0xabc', 'QV', '0xpool', 'https://i', true]);
+    } else {
+      expect([pushes, profiles]).toEqual([[], [expected]]);
+    }
   });
 });

@@ -2,6 +2,8 @@
 export interface MainShellHandle {
   readonly pageIndex: number;
   setPageIndex(index: number): void;
+  /** The side drawer, for the profile page's menu button. */
+  openDrawer(): void;
 }
 
 /** The live main shell, set while "/MainPage" stands in the stack. */

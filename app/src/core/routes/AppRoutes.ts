@@ -18,6 +18,8 @@ export interface RoutePage {
   readonly component: ComponentType<object>;
   /** Registers the page's controllers when the route is entered; they are closed when it leaves the stack. */
   readonly binding?: Binding;
+  /** False: the back-swipe gesture cannot leave the page. */
+  readonly popGesture?: boolean;
 }
 
 /** The page's own controller, created on the page's first look-up and closed with its route. */
