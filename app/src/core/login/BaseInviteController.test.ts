@@ -68,6 +68,9 @@ afterEach(async () => {
 
 const toastTexts = () => dialogOverlay.toasts.map((t) => t.text);
 const settle = () => new Promise((r) => setTimeout(r, 30));
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await settle();
+}
 
 describe('plain app links', () => {
   it.each([
@@ -112,7 +115,7 @@ describe('invitation links', () => {
     server.route('/system/inviteRelation/', { body: JSON.stringify({ code: 200 }) });
     controller.inviteCode = 'AB12CD';
     controller.bindCode();
-    await settle();
+    await until(() => server.seen.length > 0);
     expect(server.seen.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([['POST', '/quov-java/system/inviteRelation/', { parentInviteCode: 'AB12CD' }]]);
   });
 
@@ -138,7 +141,7 @@ describe('share links', () => {
     signIn('1');
     server.route('/system/notes/9', answer);
     share('post', '9');
-    await settle();
+    await until(() => opened.length + toastTexts().length > 0);
     expect([opened, toastTexts()]).toEqual([pages, toasts]);
   });
 
@@ -150,7 +153,7 @@ describe('share links', () => {
     void Config.init([]);
     server.route('/live/liveReservation/shareInfo/77', { body: `{"code":200,"data":${data}}` });
     share('subscribeLive', '77');
-    await settle();
+    await until(() => opened.length > 0);
     expect(opened).toEqual(pages);
   });
 
