@@ -2,7 +2,7 @@ import { ExpoDeepLinks } from './ExpoDeepLinks';
 import type { LinkSession } from './types';
 
 const mockHandlers = new Set<(event: { url: string }) => void>();
-const mockOpenURL = jest.fn(async () => true);
+const mockOpenURL = jest.fn(async (_url: string) => true);
 jest.mock('expo-linking', () => ({
   getInitialURL: async () => 'https://q.app/i?~channel=qr_code&~feature=invite&invite_code=AB12CD',
   addEventListener: (_type: string, handler: (event: { url: string }) => void) => {
