@@ -1,7 +1,9 @@
 import { Logs, keelLogListener } from 'corvid_im_sdk';
 import { Completer, LogUtil, PrettyPrinter } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
+import { LiveSignIn } from '../auth/LiveSignIn';
 import { refreshSessionToken } from '../auth/refreshSessionToken';
+import { SessionSignIn } from '../auth/SessionSignIn';
 import { reporterLogListener } from '../log/reporterLogListener';
 import { PathUtils } from '../storage/PathUtils';
 import { PrefKeys } from '../storage/PrefKeys';
@@ -131,6 +133,34 @@ export class Config {
   /** Fetches and stores a new session token; true when one was stored. Never throws. */
   static refreshToken(): Promise<boolean> {
     return refreshSessionToken();
+  }
+
+  /** The messaging engine's set-up result; starts the live-room sign-in behind it. */
+  static loginIM(): Promise<boolean> {
+    return SessionSignIn.loginIM();
+  }
+
+  /** The live-room SDKs' sign-in; never fails, retries 5 s after a failure. */
+  static loginLive(): Promise<void> {
+    return LiveSignIn.loginLive();
+  }
+
+  static delayed(): void {
+    LiveSignIn.delayed();
+  }
+
+  /** The messaging logout of a global logout; never fails. */
+  static logoutIM(): Promise<void> {
+    return SessionSignIn.logoutIM(() => Config.updateBadge());
+  }
+
+  /** Always false: the main shell signs in to messaging every time. */
+  static async isCometChatLoggedIn(): Promise<boolean> {
+    return false;
+  }
+
+  static onPermissionWarn(): Promise<void> {
+    return SessionSignIn.onPermissionWarn();
   }
 
   static get hasSession(): boolean {

@@ -15,8 +15,12 @@ import { installDefaultLoadPages } from '../pages/LoadPages';
 import { installPermissionPrompts } from '../../widgets/permission/PermissionDialog';
 import { installImagePlaceholder } from '../../widgets/image/AppImage';
 import { initStorageService, initWalletDB, startAbiPreload } from '../../wallet/walletStartup';
+import { AppAuthBootstrap } from '../auth/AppAuthBootstrap';
 import { RefreshTokenDialog } from '../auth/RefreshTokenDialog';
 import { TokenRefreshInterceptor } from '../auth/TokenRefreshInterceptor';
+import { ShellServices } from '../main/ShellServices';
+import { NotificationUtils } from '../push/NotificationUtils';
+import { installInAppBanner } from '../push/InAppBannerView';
 import { Config } from './Config';
 
 /** Reads the device id once, so a first run stores its fallback id. */
@@ -57,6 +61,20 @@ HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(
   () => RefreshTokenDialog.show,
   () => Config.refreshToken(),
 );
+
+// Push, the messaging and live-room sign-ins, and the in-app banners on the overlay.
+Config.provide('notificationsInit', () => NotificationUtils.init());
+Config.provide('loginLive', () => Config.loginLive());
+ShellServices.initNotifications = () => NotificationUtils.init();
+ShellServices.loginIM = async () => {
+  await AppAuthBootstrap.init();
+  return Config.loginIM();
+};
+ShellServices.logoutIM = () => Config.logoutIM();
+ShellServices.loginLive = () => Config.loginLive();
+ShellServices.registerPushToken = () => NotificationUtils.registerFcmRegisterToken();
+ShellServices.permissionWarn = () => Config.onPermissionWarn();
+installInAppBanner();
 
 // Environments, the two API services, device identity and the first configuration requests.
 Config.provide('onTest', onTest);

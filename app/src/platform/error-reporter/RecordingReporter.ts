@@ -1,4 +1,4 @@
-import type { ErrorReporter, ReporterLevel, ReporterOptions } from './types';
+import type { ErrorReporter, ReporterLevel, ReporterOptions, ReporterUser } from './types';
 
 export type ReportedEvent =
   | { kind: 'exception'; error: Error; stackTrace?: string }
@@ -10,6 +10,7 @@ export class RecordingReporter implements ErrorReporter {
   options: ReporterOptions | undefined;
   readonly events: ReportedEvent[] = [];
   failWith: Error | undefined;
+  user: ReporterUser | undefined;
 
   constructor(private readonly limit = 200) {}
 
@@ -27,6 +28,14 @@ export class RecordingReporter implements ErrorReporter {
 
   addBreadcrumb(category: string, message: string): void {
     this.record({ kind: 'breadcrumb', category, message });
+  }
+
+  setUser(user: ReporterUser): void {
+    this.user = { ...user };
+  }
+
+  clearUser(): void {
+    this.user = undefined;
   }
 
   get exceptions(): Error[] {

@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/react-native';
-import type { ErrorReporter, ReporterLevel, ReporterOptions } from './types';
+import type { ErrorReporter, ReporterLevel, ReporterOptions, ReporterUser } from './types';
 
 /** The Sentry client. Without a DSN (every build made from this repository) it sends nothing. */
 export class SentryReporter implements ErrorReporter {
@@ -25,5 +25,13 @@ export class SentryReporter implements ErrorReporter {
 
   addBreadcrumb(category: string, message: string): void {
     Sentry.addBreadcrumb({ category, message });
+  }
+
+  setUser(user: ReporterUser): void {
+    Sentry.setUser({ id: user.id, username: user.username });
+  }
+
+  clearUser(): void {
+    Sentry.setUser(null);
   }
 }

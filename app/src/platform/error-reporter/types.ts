@@ -1,5 +1,10 @@
 export type ReporterLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
+export interface ReporterUser {
+  id: string;
+  username: string;
+}
+
 export interface SamplingContext {
   name: string;
 }
@@ -19,4 +24,7 @@ export interface ErrorReporter {
   captureException(error: Error, stackTrace?: string): void;
   captureMessage(message: string, level: ReporterLevel): void;
   addBreadcrumb(category: string, message: string): void;
+  /** Who later events concern, until `clearUser`. */
+  setUser(user: ReporterUser): void;
+  clearUser(): void;
 }

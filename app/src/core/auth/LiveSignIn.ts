@@ -1,0 +1,120 @@
+import { LogUtil, registerLogSecret, safeTimeout, type JsonObject } from 'keel_core';
+import { jsonConvert } from '../../entity/JsonConvert';
+import { LiveSdkPort } from '../../platform/live-sdk/LiveSdkPort';
+import { ApiUrl } from '../http/ApiUrl';
+import { AppHttp } from '../http/AppHttp';
+import { UserInfoManager } from '../session/UserInfoManager';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
+
+const RETRY_MS = 5_000;
+
+function isMap(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The live-room sign-in: the chat SDK, then the room engine, with a user signature renewed
+ * from the service when the stored one has expired. One attempt runs at a time, and at most
+ * one retry waits (5 s after a failure, without limit) until the sign-in succeeds, the
+ * session is gone or the user logs out.
+ */
+export class LiveSignIn {
+  private static running: Promise<void> | undefined;
+  private static retry: ReturnType<typeof setTimeout> | undefined;
+  static now: () => number = () => Date.now();
+
+  /** Never fails; a call during an attempt joins it. */
+  static loginLive(): Promise<void> {
+    if (!LiveSignIn.running) {
+      const run = LiveSignIn.attempt().finally(() => {
+        if (LiveSignIn.running === run) LiveSignIn.running = undefined;
+      });
+      LiveSignIn.running = run;
+    }
+    return LiveSignIn.running;
+  }
+
+  /** A new sign-in 5 s from now, unless one is already waiting. */
+  static delayed(): void {
+    if (LiveSignIn.retry) return;
+    LiveSignIn.retry = safeTimeout(
+      'live sign-in retry',
+      () => {
+        LiveSignIn.retry = undefined;
+        return LiveSignIn.loginLive();
+      },
+      RETRY_MS,
+    );
+  }
+
+  static get retryPending(): boolean {
+    return LiveSignIn.retry !== undefined;
+  }
+
+  /** Drops the waiting retry and signs out of both SDKs. */
+  static async logout(): Promise<void> {
+    LiveSignIn.cancelRetry();
+    await LiveSdkPort.get().logout();
+  }
+
+  /** For tests. */
+  static reset(): void {
+    LiveSignIn.cancelRetry();
+    LiveSignIn.running = undefined;
+    LiveSignIn.now = () => Date.now();
+  }
+
+  private static cancelRetry(): void {
+    if (LiveSignIn.retry) clearTimeout(LiveSignIn.retry);
+    LiveSignIn.retry = undefined;
+  }
+
+  private static async attempt(): Promise<void> {
+    try {
+      if (SpUtil.getStringSafe(PrefKeys.token) === '') return;
+      const session = UserInfoManager.instance();
+      const userId = session.userID;
+      let userSig = session.userSig;
+      let sdkAppId = UserInfoManager.sdkAppId;
+      if (session.expirationTime < LiveSignIn.now()) {
+        const reply = await AppHttp.get<unknown>(ApiUrl.liveImUserSig, 'dynamic');
+        if (isMap(reply)) {
+          userSig = jsonConvert.convert<string>('String', reply.userSig) ?? '';
+          session.settingUserSig(jsonConvert.convert<number>('int', reply.expirationTime) ?? 0, userSig);
+          const id = jsonConvert.convert<number>('int', reply.sDKAppID);
+          if (id !== undefined) {
+            sdkAppId = id;
+            const config = session.getAppConfigEntityInfo();
+            if (config) {
+              config.sDKAppID = id;
+              session.saveAppConfigEntityInfo(config);
+            } else {
+              UserInfoManager.sdkAppId = id;
+            }
+          }
+        }
+      }
+      registerLogSecret(userSig);
+      const sdk = LiveSdkPort.get();
+      const chat = await sdk.chatLogin(sdkAppId, userId, userSig);
+      if (!chat.ok) {
+        LogUtil.e(`LiveLogin login fail, {code:${chat.code}, message:${chat.message}}\n\t{sdkAppID:${sdkAppId},userID:${userId}}`);
+        LiveSignIn.delayed();
+        return;
+      }
+      LogUtil.i('LiveLogin login success');
+      const room = await sdk.roomEngineLogin(sdkAppId, userId, userSig);
+      if (room.ok) {
+        LogUtil.i('RoomEngine login success');
+      } else {
+        LogUtil.e(`RoomEngine login fail, code = ${room.code}, message = ${room.message}`);
+        LiveSignIn.delayed();
+      }
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      LogUtil.e(`loginLive exception: ${error instanceof Error ? error.message : String(error)}\n${stack}`, { error });
+      LiveSignIn.delayed();
+    }
+  }
+}

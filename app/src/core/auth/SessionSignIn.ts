@@ -1,0 +1,52 @@
+import { LogUtil } from 'keel_core';
+import { platform } from '../../platform/PlatformPorts';
+import { ApiUrl } from '../http/ApiUrl';
+import { AppHttp } from '../http/AppHttp';
+import { NotificationUtils } from '../push/NotificationUtils';
+import { UserInfoManager } from '../session/UserInfoManager';
+import { WebSocketService } from '../socket/WebSocketService';
+import { IMSession } from './IMSession';
+import { LiveSignIn } from './LiveSignIn';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The messaging sign-in and logout around the live-room sign-in and the reporter's user. */
+export const SessionSignIn = {
+  /** The messaging engine's set-up result; the live-room sign-in starts behind it. */
+  async loginIM(): Promise<boolean> {
+    const ok = await IMSession.get().initIM();
+    const session = UserInfoManager.instance();
+    try {
+      platform().errorReporter.setUser({ id: session.userID, username: session.nickname });
+    } catch (error) {
+      LogUtil.w(`reporter user not set: ${describe(error)}`);
+    }
+    void LiveSignIn.loginLive();
+    return ok;
+  },
+
+  /** Push registration, channel, badge, both live SDKs, messaging, reporter user; never fails. */
+  async logoutIM(resetBadge: () => Promise<void>): Promise<void> {
+    try {
+      NotificationUtils.unregisterPNService();
+      WebSocketService.instance.disconnect();
+      resetBadge().catch((error: unknown) => LogUtil.w(`badge reset failed: ${describe(error)}`));
+      await LiveSignIn.logout().catch((error: unknown) => LogUtil.w(`live sign-out failed: ${describe(error)}`));
+      await IMSession.get().disconnect(true);
+      platform().errorReporter.clearUser();
+    } catch (error) {
+      LogUtil.w(`IM退出失败：${describe(error)}`);
+    }
+  },
+
+  async onPermissionWarn(): Promise<void> {
+    try {
+      await AppHttp.get(ApiUrl.systemUserPermissionWarn, 'dynamic');
+      LogUtil.w('permission Warn get success');
+    } catch (error) {
+      LogUtil.e(`permission Warn get error:${describe(error)}`, { error });
+    }
+  },
+};
