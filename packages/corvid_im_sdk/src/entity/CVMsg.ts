@@ -1,4 +1,3 @@
-import { uuidV4 } from 'keel_core';
 import type { CVMessageContent } from '../model/CVMessageContent';
 import type { CVOutgoingMsg, CVRecvMsg, MessageHeaderFlags } from '../manager/CVWireMessages';
 import { newSetting, type Setting } from '../proto/Setting';
@@ -10,25 +9,29 @@ import type { CVMsgReaction } from './CVMsgReaction';
 export type MessageHeader = MessageHeaderFlags;
 
 const POOL_BYTES = 16 * 256;
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 let pool = new Uint8Array(0);
 let poolAt = POOL_BYTES;
 
-// random bytes fetched in blocks: a message is made for every stored or synced row
-function pooledRandom(bytes: Uint8Array<ArrayBuffer>): Uint8Array {
-  if (poolAt + bytes.length > pool.length) {
+/**
+ * A version-4 UUID without its dashes, then "5": 33 characters, unique per message. Random
+ * bytes are fetched in blocks, since a message is made for every stored or synced row.
+ */
+export function generateClientMsgNo(): string {
+  if (poolAt + 16 > pool.length) {
     pool = globalThis.crypto.getRandomValues(new Uint8Array(POOL_BYTES));
     poolAt = 0;
   }
-  bytes.set(pool.subarray(poolAt, poolAt + bytes.length));
-  // used bytes are wiped so they cannot be handed out twice
-  pool.fill(0, poolAt, poolAt + bytes.length);
-  poolAt += bytes.length;
-  return bytes;
-}
-
-/** A version-4 UUID without its dashes, then "5": 33 characters, unique per message. */
-export function generateClientMsgNo(): string {
-  return `${uuidV4(pooledRandom).replace(/-/g, '')}5`;
+  const at = poolAt;
+  poolAt += 16;
+  let text = '';
+  for (let i = 0; i < 16; i++) {
+    let b = pool[at + i]!;
+    if (i === 6) b = (b & 0x0f) | 0x40;
+    else if (i === 8) b = (b & 0x3f) | 0x80;
+    text += HEX[b];
+  }
+  return `${text}5`;
 }
 
 /** One message, as stored, sent and shown. */
@@ -41,7 +44,8 @@ export class CVMsg implements CVRecvMsg, CVOutgoingMsg {
   clientSeq = 0;
   /** Seconds since 1970. */
   timestamp = Math.floor(Date.now() / 1000);
-  private clientNo: string | undefined;
+  /** The sender's unique number of the message. */
+  clientMsgNo = generateClientMsgNo();
   fromUid = '';
   channelId = '';
   channelType = 1;
@@ -66,14 +70,4 @@ export class CVMsg implements CVRecvMsg, CVOutgoingMsg {
   dateClientMsgNo = '';
   fromChannel: CVChannel | undefined;
   fromMember: CVChannelMember | undefined;
-
-  /** The sender's unique number of the message; a new message draws one when it is first read. */
-  get clientMsgNo(): string {
-    this.clientNo ??= generateClientMsgNo();
-    return this.clientNo;
-  }
-
-  set clientMsgNo(value: string) {
-    this.clientNo = value;
-  }
 }

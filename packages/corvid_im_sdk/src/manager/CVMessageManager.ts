@@ -1,4 +1,4 @@
-import { parseLossless, runGuarded, stringifyLossless } from 'keel_core';
+import { guard, parseLossless, runGuarded, stringifyLossless } from 'keel_core';
 import { KeyedListeners } from '../common/KeyedListeners';
 import { Logs } from '../common/Logs';
 import type { MessageDB } from '../db/MessageDB';
@@ -149,7 +149,9 @@ export class CVMessageManager {
         Logs.debug('未监听附件消息上传事件，请监听`CVMessageManager`的`addOnUploadAttachmentListener`方法');
         return;
       }
-      runGuarded('upload attachment hook', () => hook(msg, (ok, uploaded) => this.onUploaded(ok, uploaded ?? msg)));
+      runGuarded('upload attachment hook', () =>
+        hook(msg, guard('attachment uploaded', (ok: boolean, uploaded: CVMsg) => this.onUploaded(ok, uploaded ?? msg))),
+      );
       return;
     }
     runGuarded('send message', () => this.deps.send(msg));
