@@ -56,7 +56,12 @@ export class BackupMnemonicController extends BaseController {
   }
 
   async copyMnemonic(): Promise<void> {
-    await SecretClipboard.copy(this.mnemonicWords.join(' '));
+    try {
+      await SecretClipboard.copy(this.mnemonicWords.join(' '));
+    } catch (error) {
+      LogUtil.w(`the recovery words were not copied: ${error instanceof Error ? error.name : 'unknown'}`);
+      return;
+    }
     DialogUtils.toast(localeStore.l10n.copy_success);
   }
 

@@ -112,7 +112,8 @@ describe('confirm', () => {
       return name === '/MainPage' || fromDetail;
     });
     const tab = jest.fn();
-    mainShell.current = { pageIndex: 0, setPageIndex: tab };
+    const shell = { pageIndex: 0, setPageIndex: tab, openDrawer: jest.fn() };
+    mainShell.current = shell;
     const refreshed = jest.fn();
     EventBus.instance.on('refreshWallet', refreshed);
     const c = new VerifyMnemonicController({ mnemonic: WORDS });

@@ -5,6 +5,7 @@ import { nftTransferRoute } from '../nft/NftTransferPage';
 import { createWalletRoute } from './CreateWalletPage';
 import { importMnemonicRoute } from './ImportMnemonicPage';
 import { importWalletRoute } from './ImportWalletPage';
+import { installSetupTestHook } from './setupTestHook';
 
 /** The routes of creating, importing and backing up the wallet, and the NFT transfer form. */
 export const walletSetupRoutes: readonly RoutePage[] = [
@@ -15,3 +16,5 @@ export const walletSetupRoutes: readonly RoutePage[] = [
   verifyMnemonicRoute,
   nftTransferRoute,
 ];
+
+installSetupTestHook();
