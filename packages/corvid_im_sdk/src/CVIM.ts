@@ -53,6 +53,8 @@ export class CVIM implements CVDatabaseSource {
   readonly reminderManager: CVReminderManager;
   readonly cmdManager: CVCMDManager;
   readonly messageDB: MessageDB;
+  /** What the connection hands received messages, results and the sync to. */
+  readonly store: CVStoreSeam;
 
   /** The process's engine; `init` makes it once the platform is known. */
   static get instance(): CVIM {
@@ -117,7 +119,7 @@ export class CVIM implements CVDatabaseSource {
       preferences: platform.preferences,
       timers: platform.timers,
       random: platform.random,
-      store: new CVStoreSeam({
+      store: (this.store = new CVStoreSeam({
         uid,
         table: this.messageDB,
         messages: this.messageManager,
@@ -126,7 +128,7 @@ export class CVIM implements CVDatabaseSource {
         members: this.channelMemberManager,
         reminders: this.reminderManager,
         closeDb: () => this.closeDb(),
-      }),
+      })),
     });
   }
 

@@ -71,6 +71,17 @@ describe('CVMessageManager basics', () => {
   });
 });
 
+describe('received messages', () => {
+  it('sorts a message without a sequence after the newest of the peer chat, not of the own id', async () => {
+    await mm().saveMsg(textMsg('ann', 7, 'stored', { orderSeq: 7001 }));
+    const recv = Object.assign(textMsg('me', 0, 'no sequence', { fromUid: 'ann', messageId: '', orderSeq: 0 }), {
+      clientSeq: 0,
+    });
+    const done = (await engine.im.store.completeRecvMsg(recv)) as CVMsg;
+    expect([done.channelId, done.orderSeq]).toEqual(['ann', 7002]);
+  });
+});
+
 describe('CVMessageManager changes', () => {
   it('resets the conversation when its last message is deleted and nothing is left', async () => {
     await mm().sendMessage(new CVTextContent('only'), new CVChannel('peer', 1));

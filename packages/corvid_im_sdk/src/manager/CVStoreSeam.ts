@@ -52,8 +52,9 @@ export class CVStoreSeam implements CVMessageSeam {
   async completeRecvMsg(recv: CVRecvMsg): Promise<CVRecvMsg> {
     const { messages, channels, members } = this.deps;
     const msg = Object.assign(new CVMsg(), recv, { header: { ...recv.header }, setting: { ...recv.setting } });
-    msg.orderSeq = await messages.getMessageOrderSeq(msg.messageSeq, msg.channelId, msg.channelType);
+    // the peer's channel first, so a message without a sequence sorts in its own chat
     const payload = messages.parsingMsg(msg);
+    msg.orderSeq = await messages.getMessageOrderSeq(msg.messageSeq, msg.channelId, msg.channelType);
     if (payload) {
       try {
         msg.messageContent = messages.getMessageModel(msg.contentType, payload);
