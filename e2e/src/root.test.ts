@@ -39,4 +39,20 @@ describe('the web build', () => {
     await snapshot(page, 'root');
     expect(errors).toEqual([]);
   });
+
+  it('a returning user goes from the splash straight to the five-tab shell', async () => {
+    const user = service.db.users()[0]!;
+    service.db.insertSession('e2e-returning-session', user.id, Date.now() + 3_600_000);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(() => localStorage.setItem('qv.pref.token', 's:e2e-returning-session'));
+    await page.goto(url);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('tab').count()).toBe(5);
+    await page.getByTestId('main-tab-market').click();
+    await page.getByTestId('main-tab-empty-market').waitFor({ timeout: 5_000 });
+    await snapshot(page, 'root-main');
+    expect(errors).toEqual([]);
+  });
 });

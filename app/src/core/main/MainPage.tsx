@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/L10nProvider';
@@ -59,6 +59,8 @@ export const MainPage = observer(function MainPage() {
     setShown((before) => (before.has(current) ? before : new Set([...before, current])));
   }, [current]);
   useEffect(() => {
+    // a browser has no back key of its own to guard
+    if (Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (controller.drawerOpen) controller.closeDrawer();
       else controller.onBackPress();

@@ -24,7 +24,9 @@ function useFileUri(path: string | undefined): string | undefined {
       .fileSystem.readBytes(path)
       .then((bytes) => {
         if (!live) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        // the browser sniffs bitmap formats itself, but draws SVG only when told
+        const svg = bytes[0] === 0x3c;
+        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], svg ? { type: 'image/svg+xml' } : {}));
         setWeb({ path, uri: objectUrl });
       })
       .catch(() => undefined);
