@@ -46,7 +46,12 @@ function syncResult(round: number): CVSyncConversation {
   const result = new CVSyncConversation();
   const perChat = MESSAGES / CONVERSATIONS;
   for (let c = 0; c < CONVERSATIONS; c++) {
-    const conv = Object.assign(new CVSyncConvMsg(), { channelId: `peer${c}`, channelType: 1, unread: 3, version: round });
+    const conv = Object.assign(new CVSyncConvMsg(), {
+      channelId: `peer${c}`,
+      channelType: 1,
+      unread: 3,
+      version: round,
+    });
     for (let i = 1; i <= perChat; i++) {
       conv.recents.push(
         Object.assign(new CVSyncMsg(), {
@@ -101,7 +106,29 @@ export async function imStoreBench(): Promise<BenchCase[]> {
     for (const c of r.conversations) {
       for (const m of c.recents) {
         const content = JSON.stringify(m.payload);
-        insertMsg.run(m.messageId, m.messageSeq, m.messageSeq * 1000, m.timestamp, m.fromUid, c.channelId, 1, 0, 1, content, 1, 0, m.clientMsgNo, 0, 0, '', 0, 0, '', '', 0);
+        insertMsg.run(
+          m.messageId,
+          m.messageSeq,
+          m.messageSeq * 1000,
+          m.timestamp,
+          m.fromUid,
+          c.channelId,
+          1,
+          0,
+          1,
+          content,
+          1,
+          0,
+          m.clientMsgNo,
+          0,
+          0,
+          '',
+          0,
+          0,
+          '',
+          '',
+          0,
+        );
       }
       insertConv.run(c.channelId, 1, c.lastClientMsgNo, c.timestamp, c.lastMsgSeq, c.unread, '', 0, 0, '', c.version);
     }
@@ -122,7 +149,30 @@ export async function imStoreBench(): Promise<BenchCase[]> {
     })),
   );
   const bigInsert = big.transaction(() => {
-    for (const seq of rows) bigInsertMsg.run(String(seq), seq, seq * 1000, 0, 'peer', 'big', 1, 0, 1, `{"type":1,"content":"message ${seq}"}`, 1, 0, `c${seq}`, 0, 0, '', 0, 0, '', '', 0);
+    for (const seq of rows)
+      bigInsertMsg.run(
+        String(seq),
+        seq,
+        seq * 1000,
+        0,
+        'peer',
+        'big',
+        1,
+        0,
+        1,
+        `{"type":1,"content":"message ${seq}"}`,
+        1,
+        0,
+        `c${seq}`,
+        0,
+        0,
+        '',
+        0,
+        0,
+        '',
+        '',
+        0,
+      );
   });
   bigInsert();
   const barePageQuery = big.prepare(
@@ -134,7 +184,9 @@ export async function imStoreBench(): Promise<BenchCase[]> {
     if (page.length !== 50) throw new Error('page is short');
   };
   const barePage = () => {
-    const page = barePageQuery.all('big', 1, anchor).map((r) => ({ ...(r as object), payload: JSON.parse((r as { content: string }).content) }));
+    const page = barePageQuery
+      .all('big', 1, anchor)
+      .map((r) => ({ ...(r as object), payload: JSON.parse((r as { content: string }).content) }));
     if (page.length !== 50) throw new Error('page is short');
   };
 

@@ -33,7 +33,12 @@ async function online(uid: string) {
   const e = new TestEngine(dbs, uid, server.address);
   engines.push(e);
   expect(await e.setup()).toBe(true);
-  const seen = { newMsgs: [] as CVMsg[], refreshed: [] as CVMsg[], inserted: [] as CVMsg[], rows: [] as CVUIConversationMsg[] };
+  const seen = {
+    newMsgs: [] as CVMsg[],
+    refreshed: [] as CVMsg[],
+    inserted: [] as CVMsg[],
+    rows: [] as CVUIConversationMsg[],
+  };
   const mm = e.im.messageManager;
   mm.addOnNewMsgListener('test', (list) => seen.newMsgs.push(...list));
   mm.addOnRefreshMsgListener('test', (m) => seen.refreshed.push(m));
@@ -45,8 +50,19 @@ async function online(uid: string) {
 }
 
 function page(im: TestEngine['im'], channelId: string, channelType = 1): Promise<CVMsg[]> {
-  return new Promise((resolve) =>
-    void im.messageManager.getOrSyncHistoryMessages(channelId, channelType, 0, true, 0, 20, 0, resolve, () => undefined),
+  return new Promise(
+    (resolve) =>
+      void im.messageManager.getOrSyncHistoryMessages(
+        channelId,
+        channelType,
+        0,
+        true,
+        0,
+        20,
+        0,
+        resolve,
+        () => undefined,
+      ),
   );
 }
 
@@ -61,7 +77,11 @@ describe('a text message from one engine to another', () => {
     expect(alice.seen.inserted.map((m) => [m.status, text(m)])).toEqual([[0, 'hello bob']]);
     await until(() => alice.seen.refreshed.some((m) => m.status === 1), 'send acknowledged');
     const sent = (await page(alice.im, 'bob'))[0]!;
-    expect([sent.status, sent.orderSeq, sent.messageId]).toEqual([1, sent.messageSeq * 1000, alice.seen.refreshed[0]!.messageId]);
+    expect([sent.status, sent.orderSeq, sent.messageId]).toEqual([
+      1,
+      sent.messageSeq * 1000,
+      alice.seen.refreshed[0]!.messageId,
+    ]);
     expect(BigInt(sent.messageId)).toBeGreaterThan(2n ** 63n);
 
     await until(() => bob.seen.newMsgs.length === 1, 'bob got it');
@@ -82,7 +102,12 @@ describe('a text message from one engine to another', () => {
     expect(await bob.im.conversationManager.getAllUnreadCount()).toBe(0);
     expect(await bob.im.messageManager.getMaxExtraVersionWithChannel('alice', 1)).toBe(0);
 
-    const revoke = Object.assign(new CVMsgExtra(), { messageId: got.messageId, revoke: 1, revoker: 'alice', extraVersion: 3 });
+    const revoke = Object.assign(new CVMsgExtra(), {
+      messageId: got.messageId,
+      revoke: 1,
+      revoker: 'alice',
+      extraVersion: 3,
+    });
     await bob.im.messageManager.saveRemoteExtraMsg([revoke], 'alice', 1);
     expect(bob.seen.refreshed.at(-1)?.msgExtra?.revoke).toBe(1);
     const after = await page(bob.im, 'alice');
@@ -109,7 +134,13 @@ describe('a text message from one engine to another', () => {
 
   it('announces and counts a delivery of an already stored message once', async () => {
     const bob = await online('bob');
-    const delivery = { fromUID: 'alice', channelID: 'bob', channelType: 1, payload: '{"type":1,"content":"x"}', clientMsgNO: 'same-no' };
+    const delivery = {
+      fromUID: 'alice',
+      channelID: 'bob',
+      channelType: 1,
+      payload: '{"type":1,"content":"x"}',
+      clientMsgNO: 'same-no',
+    };
     server.deliver('bob', delivery);
     await until(() => bob.seen.newMsgs.length === 1, 'first delivery');
     server.deliver('bob', delivery);
@@ -171,7 +202,12 @@ describe('a text message from one engine to another', () => {
     const bob = await online('bob');
     const cmds: unknown[] = [];
     bob.im.cmdManager.addOnCmdListener('sys_im', (c) => cmds.push([c.cmd, c.param]));
-    server.deliver('bob', { fromUID: 'alice', channelID: 'bob', channelType: 1, payload: '{"type":99,"cmd":"syncConversation","param":{"x":1}}' });
+    server.deliver('bob', {
+      fromUID: 'alice',
+      channelID: 'bob',
+      channelType: 1,
+      payload: '{"type":99,"cmd":"syncConversation","param":{"x":1}}',
+    });
     await until(() => cmds.length === 1, 'command');
     await settle(10);
     expect(bob.seen.newMsgs).toEqual([]);
@@ -244,7 +280,12 @@ describe('conversation sync on connect', () => {
   it('pushes nothing for 20 recent messages', async () => {
     const { e, pushed } = await syncingEngine(() => {
       const r = new CVSyncConversation();
-      r.conversations = [synced('ann', Array.from({ length: 20 }, (_, i) => i + 1))];
+      r.conversations = [
+        synced(
+          'ann',
+          Array.from({ length: 20 }, (_, i) => i + 1),
+        ),
+      ];
       return r;
     });
     e.connect();

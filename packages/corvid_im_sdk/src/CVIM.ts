@@ -100,7 +100,12 @@ export class CVIM implements CVDatabaseSource {
     this.cmdManager = new CVCMDManager();
     this.channelManager = new CVChannelManager(channels);
     this.channelMemberManager = new CVChannelMemberManager(members);
-    this.conversationManager = new CVConversationManager(conversations, this.messageDB, reactions, () => this.messageManager);
+    this.conversationManager = new CVConversationManager(
+      conversations,
+      this.messageDB,
+      reactions,
+      () => this.messageManager,
+    );
     this.reminderManager = new CVReminderManager(new ReminderDB(this), conversations, (rows) =>
       this.conversationManager.setRefreshUIMsgs(rows),
     );

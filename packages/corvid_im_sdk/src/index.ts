@@ -57,7 +57,15 @@ export { CVDBConst } from './db/CVDBConst';
 export { CVDatabase } from './db/CVDatabase';
 export { BundledSqlAssets } from './db/BundledSqlAssets';
 export { MemorySqlAssets } from './db/MemorySqlAssets';
-export type { CVSqlAssets, CVSqlDriver, CVSqlDriverFactory, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './db/CVSqlDriver';
+export type {
+  CVSqlAssets,
+  CVSqlDriver,
+  CVSqlDriverFactory,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from './db/CVSqlDriver';
 export { CVMessageManager } from './manager/CVMessageManager';
 export type { ChannelMsgSyncHook, UploadAttachmentHook } from './manager/CVMessageManager';
 export { CVConversationManager } from './manager/CVConversationManager';

@@ -56,7 +56,10 @@ describe('CVDBConst converters', () => {
     ['a text payload', '{"type":1,"content":"hi"}', CVTextContent],
     ['a payload of the wrong shape is unknown', '{"type":2,"width":"x"}', CVUnknownContent],
   ])('%s', (_name, content, cls) => {
-    const msg = CVDBConst.serializeCVMsg({ content, type: content.includes('"type":2') ? 2 : 1, setting: 0x88 }, modelOf);
+    const msg = CVDBConst.serializeCVMsg(
+      { content, type: content.includes('"type":2') ? 2 : 1, setting: 0x88 },
+      modelOf,
+    );
     if (cls === undefined) expect(msg.messageContent).toBeUndefined();
     else expect(msg.messageContent).toBeInstanceOf(cls);
     expect(msg.setting).toEqual({ receipt: 1, topic: 1, stream: 0 });
@@ -78,7 +81,12 @@ describe('CVDBConst converters', () => {
       'k1',
       'Buddy',
     ]);
-    const joined = CVDBConst.serializeChannelMember({ ...base, channel_name: 'Ann', avatar: 'a2', avatar_cache_key: 'k2' });
+    const joined = CVDBConst.serializeChannelMember({
+      ...base,
+      channel_name: 'Ann',
+      avatar: 'a2',
+      avatar_cache_key: 'k2',
+    });
     expect([joined.memberName, joined.memberAvatar, joined.memberAvatarCacheKey]).toEqual(['Ann', 'a2', 'k2']);
   });
 

@@ -12,7 +12,9 @@ beforeEach(() => {
 afterEach(() => dbs.dispose());
 
 async function tables(h: Awaited<ReturnType<TempDatabases['open']>>): Promise<string[]> {
-  const rows = await h.db!.query("select name from sqlite_master where type='table' and name not like 'sqlite_%' order by name");
+  const rows = await h.db!.query(
+    "select name from sqlite_master where type='table' and name not like 'sqlite_%' order by name",
+  );
   return rows.map((r) => String(r['name']));
 }
 
@@ -58,7 +60,9 @@ describe('CVDBHelper', () => {
   });
 
   it('joins the lines of a statement without a separator', async () => {
-    const h = dbs.helper(new MemorySqlAssets({ 'sql.txt': '1', '1.sql': 'create table t(a,\r\nb,\nc);insert into t values(1,2,3)' }));
+    const h = dbs.helper(
+      new MemorySqlAssets({ 'sql.txt': '1', '1.sql': 'create table t(a,\r\nb,\nc);insert into t values(1,2,3)' }),
+    );
     await h.init('u3');
     expect(await h.db!.query('select a,b,c from t')).toEqual([{ a: 1, b: 2, c: 3 }]);
   });
@@ -67,13 +71,17 @@ describe('CVDBHelper', () => {
     const v1 = new MemorySqlAssets({ 'sql.txt': '1;', '1.sql': packaged('1.sql') });
     const old = dbs.helper(v1);
     await old.init('u4');
-    await old.db!.run("insert into message(client_msg_no,channel_id,channel_type,order_seq) values('n1','peer',1,1000)");
+    await old.db!.run(
+      "insert into message(client_msg_no,channel_id,channel_type,order_seq) values('n1','peer',1,1000)",
+    );
     await old.db!.run("insert into channel(channel_id,channel_type,channel_name) values('peer',1,'Ann')");
     await old.close();
 
     const latest = await dbs.open('u4');
     expect(dbs.preferences.values.get('cv_max_sql_version_u4')).toBe(2);
-    const indexes = await latest.db!.query("select name from sqlite_master where type='index' and name='message_channel_order'");
+    const indexes = await latest.db!.query(
+      "select name from sqlite_master where type='index' and name='message_channel_order'",
+    );
     expect(indexes).toHaveLength(1);
     await latest.close();
 

@@ -1,4 +1,6 @@
 import type { CVDatabase } from './CVDatabase';
+import { CVDBConst } from './CVDBConst';
+import type { SqlValue } from './CVSqlDriver';
 
 /** Where a table access finds the open database of the logged-in user. */
 export interface CVDatabaseSource {
@@ -24,5 +26,13 @@ export abstract class CVTable {
     const db = this.db;
     if (!db) throw new DatabaseClosedError();
     return db;
+  }
+
+  /** The integer column of the first row; 0 when there is none or, unless required, no database. */
+  protected async intOf(sql: string, args: readonly SqlValue[], column: string, required = false): Promise<number> {
+    const db = required ? this.requireDb() : this.db;
+    if (!db) return 0;
+    const rows = await db.query(sql, args);
+    return rows[0] ? CVDBConst.readInt(rows[0], column) : 0;
   }
 }

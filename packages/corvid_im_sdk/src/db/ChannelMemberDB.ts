@@ -15,8 +15,8 @@ export class ChannelMemberDB extends CVTable {
   insertList(members: readonly CVChannelMember[]): void {
     const db = this.db;
     if (!db || members.length === 0) return;
-    db.transaction(insertOrReplaceAll('channel_members', members.map(ChannelMemberDB.getMap))).catch(
-      (e: unknown) => Logs.error(`保存成员失败：${String(e)}`),
+    db.transaction(insertOrReplaceAll('channel_members', members.map(ChannelMemberDB.getMap))).catch((e: unknown) =>
+      Logs.error(`保存成员失败：${String(e)}`),
     );
   }
 
@@ -64,23 +64,19 @@ export class ChannelMemberDB extends CVTable {
   }
 
   async queryCount(channelId: string, channelType: number): Promise<number> {
-    const db = this.db;
-    if (!db) return 0;
-    const rows = await db.query(
+    return this.intOf(
       'SELECT COUNT(*) as count FROM channel_members WHERE channel_id=? AND channel_type=? AND is_deleted=0',
       [channelId, channelType],
+      'count',
     );
-    return rows[0] ? CVDBConst.readInt(rows[0], 'count') : 0;
   }
 
   async getMaxVersion(channelId: string): Promise<number> {
-    const db = this.db;
-    if (!db) return 0;
-    const rows = await db.query(
+    return this.intOf(
       'select max(version) version from channel_members where channel_id =? and channel_type=? limit 0, 1',
       [channelId, 2],
+      'version',
     );
-    return rows[0] ? CVDBConst.readInt(rows[0], 'version') : 0;
   }
 
   static getMap(m: CVChannelMember): Record<string, SqlValue> {

@@ -64,7 +64,12 @@ export class ConversationDB extends CVTable {
   async insetMsgs(conversations: readonly CVConversationMsg[]): Promise<void> {
     const db = this.db;
     if (!db) return;
-    await db.transaction(insertOrReplaceAll('conversation', conversations.map((c) => ConversationDB.getMap(c, true))));
+    await db.transaction(
+      insertOrReplaceAll(
+        'conversation',
+        conversations.map((c) => ConversationDB.getMap(c, true)),
+      ),
+    );
   }
 
   /** Pinned channels first, then the newest last message; rows carry their channel. */
@@ -152,7 +157,9 @@ export class ConversationDB extends CVTable {
   async updateWithField(values: Record<string, SqlValue>, channelId: string, channelType: number): Promise<number> {
     const db = this.db;
     if (!db || Object.keys(values).length === 0) return 0;
-    const r = await db.run(updateWhere('conversation', values, 'channel_id=? and channel_type=?', [channelId, channelType]));
+    const r = await db.run(
+      updateWhere('conversation', values, 'channel_id=? and channel_type=?', [channelId, channelType]),
+    );
     return r.changes;
   }
 
@@ -185,10 +192,7 @@ export class ConversationDB extends CVTable {
   }
 
   async getMaxVersion(): Promise<number> {
-    const db = this.db;
-    if (!db) return 0;
-    const rows = await db.query('select max(version) version from conversation limit 0, 1');
-    return rows[0] ? CVDBConst.readInt(rows[0], 'version') : 0;
+    return this.intOf('select max(version) version from conversation limit 0, 1', [], 'version');
   }
 
   getUIMsg(c: CVConversationMsg): CVUIConversationMsg {

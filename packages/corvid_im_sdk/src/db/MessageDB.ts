@@ -163,7 +163,12 @@ export class MessageDB extends CVTable {
         copies.add(m);
       }
     }
-    db.transaction(insertOrReplaceAll('message', msgs.map((m) => this.getMap(m)))).catch(logWriteError('保存消息'));
+    db.transaction(
+      insertOrReplaceAll(
+        'message',
+        msgs.map((m) => this.getMap(m)),
+      ),
+    ).catch(logWriteError('保存消息'));
     return copies;
   }
 
@@ -208,8 +213,9 @@ export class MessageDB extends CVTable {
   async deleteWithChannel(channelId: string, channelType: number): Promise<number> {
     const db = this.db;
     if (!db) return 0;
-    return (await db.run('update message set is_deleted=1 where channel_id=? and channel_type=?', [channelId, channelType]))
-      .changes;
+    return (
+      await db.run('update message set is_deleted=1 where channel_id=? and channel_type=?', [channelId, channelType])
+    ).changes;
   }
 
   /** One transaction, started without waiting; replaces the stored extra of the same message id. */
@@ -256,13 +262,11 @@ export class MessageDB extends CVTable {
   }
 
   async queryMaxOrderSeq(channelId: string, channelType: number): Promise<number> {
-    const db = this.db;
-    if (!db) return 0;
-    const rows = await db.query(
+    return this.intOf(
       'select max(order_seq) order_seq from message where channel_id =? and channel_type=? and type<>99 and type<>0 and is_deleted=0',
       [channelId, channelType],
+      'order_seq',
     );
-    return rows[0] ? CVDBConst.readInt(rows[0], 'order_seq') : 0;
   }
 
   async queryMaxOrderSeqMsgWithChannel(channelId: string, channelType: number): Promise<CVMsg | undefined> {
@@ -277,24 +281,20 @@ export class MessageDB extends CVTable {
   }
 
   async getMaxMessageSeq(channelId: string, channelType: number): Promise<number> {
-    const db = this.db;
-    if (!db) return 0;
-    const rows = await db.query('SELECT max(message_seq) message_seq FROM message WHERE channel_id=? AND channel_type=?', [
-      channelId,
-      channelType,
-    ]);
-    return rows[0] ? CVDBConst.readInt(rows[0], 'message_seq') : 0;
+    return this.intOf(
+      'SELECT max(message_seq) message_seq FROM message WHERE channel_id=? AND channel_type=?',
+      [channelId, channelType],
+      'message_seq',
+    );
   }
 
   /** The largest order sequence at or below the given one; 0 when none. */
   async getOrderSeq(channelId: string, channelType: number, orderSeq: number, limit: number): Promise<number> {
-    const db = this.db;
-    if (!db) return 0;
-    const rows = await db.query(
+    return this.intOf(
       'select order_seq from message where channel_id=? and channel_type=? and type<>99 and order_seq <=? order by order_seq desc limit ?',
       [channelId, channelType, orderSeq, limit],
+      'order_seq',
     );
-    return rows[0] ? CVDBConst.readInt(rows[0], 'order_seq') : 0;
   }
 
   async getMsgSeq(channelId: string, channelType: number, orderSeq: number, pullMode: number): Promise<number> {
@@ -309,13 +309,11 @@ export class MessageDB extends CVTable {
   }
 
   async getDeletedCount(minSeq: number, maxSeq: number, channelId: string, channelType: number): Promise<number> {
-    const db = this.db;
-    if (!db) return 0;
-    const rows = await db.query(
+    return this.intOf(
       'select count(*) num from message where channel_id=? and channel_type=? and message_seq>? and message_seq<? and is_deleted=1',
       [channelId, channelType, minSeq, maxSeq],
+      'num',
     );
-    return rows[0] ? CVDBConst.readInt(rows[0], 'num') : 0;
   }
 
   /** A page in ascending order sequence; commands, deleted and mutually deleted rows are left out. */
@@ -436,16 +434,16 @@ export class MessageDB extends CVTable {
   }
 
   async queryMaxExtraVersion(): Promise<number> {
-    const rows = await this.requireDb().query('select max(extra_version) extra_version from message_extra');
-    return rows[0] ? CVDBConst.readInt(rows[0], 'extra_version') : 0;
+    return this.intOf('select max(extra_version) extra_version from message_extra', [], 'extra_version', true);
   }
 
   async queryMaxExtraVersionWithChannel(channelId: string, channelType: number): Promise<number> {
-    const rows = await this.requireDb().query(
+    return this.intOf(
       'select max(extra_version) extra_version from message_extra where channel_id =? and channel_type=?',
       [channelId, channelType],
+      'extra_version',
+      true,
     );
-    return rows[0] ? CVDBConst.readInt(rows[0], 'extra_version') : 0;
   }
 
   // ---- history
@@ -535,13 +533,20 @@ export class MessageDB extends CVTable {
           return;
         }
         if (anchor === 0 || result.messages.length < limit) this.syncPasses = MAX_SYNC_PASSES;
-        this.getOrSyncHistoryMessages(channelId, channelType, oldestOrderSeq, contain, pullMode, limit, back, syncBack).catch(
-          (e: unknown) => {
-            logWriteError('同步历史消息')(e);
-            this.syncPasses = 0;
-            back(local);
-          },
-        );
+        this.getOrSyncHistoryMessages(
+          channelId,
+          channelType,
+          oldestOrderSeq,
+          contain,
+          pullMode,
+          limit,
+          back,
+          syncBack,
+        ).catch((e: unknown) => {
+          logWriteError('同步历史消息')(e);
+          this.syncPasses = 0;
+          back(local);
+        });
       });
       return;
     }

@@ -50,8 +50,7 @@ export class ReminderDB extends CVTable {
   }
 
   async getMaxVersion(): Promise<number> {
-    const rows = await this.requireDb().query('select * from reminders order by version desc limit 1');
-    return rows[0] ? CVDBConst.readInt(rows[0], 'version') : 0;
+    return this.intOf('select * from reminders order by version desc limit 1', [], 'version', true);
   }
 
   /** Grouped by channel id + "_" + channel type, in order. */

@@ -6,7 +6,12 @@ describe('CVCMDManager.handleCMD', () => {
   it.each<[string, string, string, string | undefined]>([
     ['no name', '{"param":{}}', '', '{"channel_id":"c","channel_type":2}'],
     ['no parameter', '{"cmd":"x"}', 'x', undefined],
-    ['its own channel id, even null', '{"cmd":"x","param":{"channel_id":null,"channel_type":9}}', 'x', '{"channel_id":null,"channel_type":9}'],
+    [
+      'its own channel id, even null',
+      '{"cmd":"x","param":{"channel_id":null,"channel_type":9}}',
+      'x',
+      '{"channel_id":null,"channel_type":9}',
+    ],
     ['only a channel type', '{"cmd":"x","param":{"channel_type":9}}', 'x', '{"channel_type":2,"channel_id":"c"}'],
     ['a list', '{"cmd":"x","param":[1]}', 'x', '[1]'],
     ['a text', '{"cmd":"x","param":"p"}', 'x', '"p"'],

@@ -19,7 +19,11 @@ afterEach(async () => {
 });
 
 const member = (uid: string, over: Partial<CVChannelMember> = {}) =>
-  Object.assign(new CVChannelMember(), { channelId: 'g1', channelType: 2, memberUid: uid, memberName: uid, status: 1 }, over);
+  Object.assign(
+    new CVChannelMember(),
+    { channelId: 'g1', channelType: 2, memberUid: uid, memberName: uid, status: 1 },
+    over,
+  );
 
 describe('CVChannelManager', () => {
   it('caches what it reads or stores, copying updates into the cached object', async () => {
@@ -29,11 +33,21 @@ describe('CVChannelManager', () => {
     channels.addOnRefreshListener('t', (c) => seen.push(c));
     const first = Object.assign(new CVChannel('ann', 1), { channelName: 'Ann', createdAt: 'c1', username: 'ann1' });
     channels.addOrUpdateChannel(first);
-    const update = Object.assign(new CVChannel('ann', 1), { channelName: 'Ann B', mute: 1, createdAt: 'c2', username: 'x' });
+    const update = Object.assign(new CVChannel('ann', 1), {
+      channelName: 'Ann B',
+      mute: 1,
+      createdAt: 'c2',
+      username: 'x',
+    });
     channels.addOrUpdateChannel(update);
     const cached = await channels.getChannel('ann', 1);
     expect(cached).toBe(first);
-    expect([cached?.channelName, cached?.mute, cached?.createdAt, cached?.username]).toEqual(['Ann B', 1, 'c1', 'ann1']);
+    expect([cached?.channelName, cached?.mute, cached?.createdAt, cached?.username]).toEqual([
+      'Ann B',
+      1,
+      'c1',
+      'ann1',
+    ]);
     expect(seen).toEqual([first, update]);
 
     await channels.updateAvatarCacheKey('ann', 1, 'a.png');
@@ -52,7 +66,9 @@ describe('CVChannelManager', () => {
   it('stores what the channel-info hook answers and does nothing without one', async () => {
     const channels = engine.im.channelManager;
     channels.fetchChannelInfo('g1', 2);
-    channels.addOnGetChannelListener((id, type, complete) => complete(Object.assign(new CVChannel(id, type), { channelName: 'Group' })));
+    channels.addOnGetChannelListener((id, type, complete) =>
+      complete(Object.assign(new CVChannel(id, type), { channelName: 'Group' })),
+    );
     channels.fetchChannelInfo('g1', 2);
     expect((await channels.getChannel('g1', 2))?.channelName).toBe('Group');
   });
@@ -97,7 +113,9 @@ describe('CVChannelMemberManager', () => {
       member('owner', { role: 1, createdAt: '2024-09' }),
       member('pending', { status: 2 }),
     ]);
-    engine.im.channelManager.addOrUpdateChannel(Object.assign(new CVChannel('m1', 1), { channelName: 'Mia', channelRemark: 'my Mia' }));
+    engine.im.channelManager.addOrUpdateChannel(
+      Object.assign(new CVChannel('m1', 1), { channelName: 'Mia', channelRemark: 'my Mia' }),
+    );
     await settle(5);
     const list = await members.getMembers('g1', 2);
     expect(list.map((m) => m.memberUid)).toEqual(['owner', 'admin', 'm1', 'm2']);
@@ -107,7 +125,10 @@ describe('CVChannelMemberManager', () => {
 
   it('updates the user in every group where name or avatar differ, announcing each twice', async () => {
     const members = engine.im.channelMemberManager;
-    await members.saveOrUpdateList([member('me', { channelId: 'g1' }), member('me', { channelId: 'g2', memberName: 'New', memberAvatar: 'a' })]);
+    await members.saveOrUpdateList([
+      member('me', { channelId: 'g1' }),
+      member('me', { channelId: 'g2', memberName: 'New', memberAvatar: 'a' }),
+    ]);
     await settle(5);
     const refreshed: string[] = [];
     members.addOnRefreshMemberListener('t', (m, end) => refreshed.push(`${m.channelId} ${end}`));
@@ -119,7 +140,9 @@ describe('CVChannelMemberManager', () => {
 
 describe('CVChannelMember JSON', () => {
   it('reads the sync keys with their defaults and survives toJson', () => {
-    const m = CVChannelMember.fromJson(parseLossless('{"group_no":"g","uid":"u","name":"N"}') as Record<string, unknown>);
+    const m = CVChannelMember.fromJson(
+      parseLossless('{"group_no":"g","uid":"u","name":"N"}') as Record<string, unknown>,
+    );
     expect([m.channelId, m.channelType, m.role, m.status, m.memberAvatar]).toEqual(['g', 2, 0, 0, '']);
     const full = CVChannelMember.fromJson(
       parseLossless(

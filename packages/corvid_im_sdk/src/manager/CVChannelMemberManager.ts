@@ -24,7 +24,8 @@ export class CVChannelMemberManager {
       pending.push(m.memberUid);
     }
     const first = members[0]!;
-    if (pending.length > 0) stored.push(...(await this.table.queryWithUIDs(first.channelId, first.channelType, pending)));
+    if (pending.length > 0)
+      stored.push(...(await this.table.queryWithUIDs(first.channelId, first.channelType, pending)));
     const added: CVChannelMember[] = [];
     const removed: CVChannelMember[] = [];
     const refreshed: CVChannelMember[] = [];

@@ -42,7 +42,9 @@ describe('CVConversationManager', () => {
   it('gives a sub-channel its parent, and none without "@"', async () => {
     await received('g7@s1', 1, 0, 5);
     await received('plain', 1, 0, 5);
-    const rows = await engine.im.db!.query('select channel_id, parent_channel_id, parent_channel_type from conversation order by channel_id');
+    const rows = await engine.im.db!.query(
+      'select channel_id, parent_channel_id, parent_channel_type from conversation order by channel_id',
+    );
     expect(rows).toEqual([
       { channel_id: 'g7@s1', parent_channel_id: 'g7', parent_channel_type: 4 },
       { channel_id: 'plain', parent_channel_id: '', parent_channel_type: 0 },
@@ -50,8 +52,16 @@ describe('CVConversationManager', () => {
   });
 
   it('lists pinned channels first, newest first, channels not stored last', async () => {
-    for (const [id, seq] of [['old-pinned', 1], ['new', 5], ['unknown', 9], ['older', 2]] as const) await received(id, seq, 0);
-    engine.im.channelManager.addOrUpdateChannel(Object.assign(new CVChannel('old-pinned', 1), { top: 1, channelName: 'P' }));
+    for (const [id, seq] of [
+      ['old-pinned', 1],
+      ['new', 5],
+      ['unknown', 9],
+      ['older', 2],
+    ] as const)
+      await received(id, seq, 0);
+    engine.im.channelManager.addOrUpdateChannel(
+      Object.assign(new CVChannel('old-pinned', 1), { top: 1, channelName: 'P' }),
+    );
     engine.im.channelManager.addOrUpdateChannel(new CVChannel('new', 1));
     engine.im.channelManager.addOrUpdateChannel(new CVChannel('older', 1));
     await settle(5);
@@ -112,7 +122,15 @@ describe('CVConversationManager', () => {
 
 describe('CVReminderManager', () => {
   const reminder = (id: number, channelId: string, seq: number, done = 0) =>
-    Object.assign(new CVReminder(), { reminderId: id, channelId, channelType: 2, messageSeq: seq, type: 1, done, data: { a: 1 } });
+    Object.assign(new CVReminder(), {
+      reminderId: id,
+      channelId,
+      channelType: 2,
+      messageSeq: seq,
+      type: 1,
+      done,
+      data: { a: 1 },
+    });
 
   it('inserts new ids, updates stored ones, and refreshes the rows of their channels with all their reminders', async () => {
     await received('g1', 1, 1, 2);
@@ -124,7 +142,10 @@ describe('CVReminderManager', () => {
     await engine.im.reminderManager.saveOrUpdateReminders([reminder(1, 'g1', 5), reminder(2, 'g1', 9)]);
     await engine.im.reminderManager.saveOrUpdateReminders([reminder(1, 'g1', 5, 1), reminder(3, 'g1', 7)]);
     expect((await engine.im.reminderManager.getWithChannel('g1', 2)).map((r) => r.reminderId)).toEqual([2, 3]);
-    expect(announced).toEqual([[1, 2], [1, 3]]);
+    expect(announced).toEqual([
+      [1, 2],
+      [1, 3],
+    ]);
     const group = rows.filter((r) => r.channelType === 2).at(-1)!;
     expect((await group.getReminderList())?.map((r) => [r.reminderId, r.done])).toEqual([
       [1, 1],

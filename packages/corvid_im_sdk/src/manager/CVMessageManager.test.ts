@@ -39,9 +39,21 @@ describe('CVMessageManager basics', () => {
   it.each<[string, Partial<CVMsg>, Partial<CVMsg>]>([
     ['an empty payload is bad', { content: '' }, { contentType: 97 }],
     ['a null payload is bad', { content: 'null' }, { contentType: 97 }],
-    ['a missing sender comes from the payload', { content: '{"type":1,"from_uid":"ann"}', fromUid: '' }, { fromUid: 'ann' }],
-    ['a person chat named after me is the sender', { content: '{"type":1}', channelId: 'me', fromUid: 'ann' }, { channelId: 'ann' }],
-    ['a group keeps its id', { content: '{"type":1}', channelId: 'me', channelType: 2, fromUid: 'ann' }, { channelId: 'me' }],
+    [
+      'a missing sender comes from the payload',
+      { content: '{"type":1,"from_uid":"ann"}', fromUid: '' },
+      { fromUid: 'ann' },
+    ],
+    [
+      'a person chat named after me is the sender',
+      { content: '{"type":1}', channelId: 'me', fromUid: 'ann' },
+      { channelId: 'ann' },
+    ],
+    [
+      'a group keeps its id',
+      { content: '{"type":1}', channelId: 'me', channelType: 2, fromUid: 'ann' },
+      { channelId: 'me' },
+    ],
   ])('%s', (_name, given, expected) => {
     const msg = Object.assign(new CVMsg(), { contentType: 1 }, given);
     mm().parsingMsg(msg);
@@ -136,7 +148,17 @@ describe('CVMessageManager changes', () => {
 describe('CVMessageManager pages around a message', () => {
   async function around(a: number, limit = 20): Promise<[number, boolean, number]> {
     const spy = vi.spyOn(engine.im.messageDB, 'getOrSyncHistoryMessages').mockResolvedValue();
-    await mm().getOrSyncHistoryMessages('peer', 1, 0, false, 0, limit, a, () => undefined, () => undefined);
+    await mm().getOrSyncHistoryMessages(
+      'peer',
+      1,
+      0,
+      false,
+      0,
+      limit,
+      a,
+      () => undefined,
+      () => undefined,
+    );
     const call = spy.mock.calls[0]!;
     spy.mockRestore();
     return [call[2], call[3], call[4]];

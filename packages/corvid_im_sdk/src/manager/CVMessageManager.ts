@@ -150,7 +150,10 @@ export class CVMessageManager {
         return;
       }
       runGuarded('upload attachment hook', () =>
-        hook(msg, guard('attachment uploaded', (ok: boolean, uploaded: CVMsg) => this.onUploaded(ok, uploaded ?? msg))),
+        hook(
+          msg,
+          guard('attachment uploaded', (ok: boolean, uploaded: CVMsg) => this.onUploaded(ok, uploaded ?? msg)),
+        ),
       );
       return;
     }
@@ -258,7 +261,8 @@ export class CVMessageManager {
   }
 
   async clearWithChannel(channelId: string, channelType: number): Promise<void> {
-    if ((await this.table.deleteWithChannel(channelId, channelType)) > 0) this.clearedChannels.notify(channelId, channelType);
+    if ((await this.table.deleteWithChannel(channelId, channelType)) > 0)
+      this.clearedChannels.notify(channelId, channelType);
   }
 
   // ---- history

@@ -47,12 +47,7 @@ export class TestEngine {
 }
 
 /** A stored-looking text message of a channel. */
-export function textMsg(
-  channelId: string,
-  seq: number,
-  text = `m${seq}`,
-  over: Partial<CVMsg> = {},
-): CVMsg {
+export function textMsg(channelId: string, seq: number, text = `m${seq}`, over: Partial<CVMsg> = {}): CVMsg {
   const m = new CVMsg();
   m.channelId = channelId;
   m.channelType = 1;
