@@ -114,6 +114,16 @@ describe('LocalService', () => {
     expect((await client.call('POST', '/auth/currentUser')).status).toBe(401);
   });
 
+  it('signs a live-room SDK user for the signed-in user only', async () => {
+    expect((await client.call('GET', '/live/im/user-sig')).status).toBe(401);
+    await login();
+    const reply = await client.call('GET', '/live/im/user-sig');
+    const data = reply.body.data as { userSig: string; expirationTime: number; sDKAppID: number };
+    expect(data.userSig).not.toBe('');
+    expect(data.expirationTime).toBeGreaterThan(Date.now());
+    expect(Number.isInteger(data.sDKAppID) && data.sDKAppID > 0).toBe(true);
+  });
+
   it('issues a messaging token that the messaging API takes for push registration', async () => {
     await login();
     const issued = await client.call('POST', '/live/cvim/refreshToken', { flag: 0, device: { device_id: 'd1' } });

@@ -7,7 +7,7 @@ import { NonceWindow, canonicalText, sign, signatureMatches, sortedPath } from '
 import { ServiceDb } from './db/ServiceDb';
 import { ApiError } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
-import { addImApiRoutes, addImTokenRoute } from './http/imRoutes';
+import { addImApiRoutes, addImTokenRoute, addLiveUserSigRoute } from './http/imRoutes';
 import { Router, type AuthLevel, type RequestContext } from './http/Router';
 import { avatarSvg, documentHtml, launchAdSvg } from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
@@ -141,6 +141,7 @@ export class LocalService {
     addSystemRoutes(this.router, { ...deps, ...this.system });
     const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => '127.0.0.1:0') };
     addImTokenRoute(this.router, imDeps);
+    addLiveUserSigRoute(this.router, imDeps);
     addImApiRoutes(this.imRouter, imDeps);
   }
 

@@ -83,6 +83,7 @@ describe('the live-room sign-in', () => {
     expect(sigRequests()).toHaveLength(requests);
     expect(sdk.calls).toEqual([chat, chat.replace('chat', 'room')]);
     expect(sdk.signedIn).toEqual({ chat: true, room: true });
+    expect(sdk.lastUserSig).toBe(reply ? 'sig-new' : 'sig-stored');
     const stored = UserInfoManager.instance().getAppConfigEntityInfo()!;
     if (reply) expect(stored).toMatchObject({ userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: (reply as { sDKAppID?: number }).sDKAppID ?? 1400 });
     expect(LiveSignIn.retryPending).toBe(false);
