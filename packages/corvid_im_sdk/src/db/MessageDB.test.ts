@@ -1,23 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CVMsgExtra } from '../entity/CVMsgExtra';
 import type { CVMsg } from '../entity/CVMsg';
 import { CVSyncChannelMsg, CVSyncMsg } from '../manager/CVSyncTypes';
-import { TempDatabases } from '../testing/TempDatabases';
-import { TestEngine, textMsg } from '../testing/TestEngine';
+import { textMsg } from '../testing/TestEngine';
+import { useTestEngine } from '../testing/useTestEngine';
 
-let dbs: TempDatabases;
-let engine: TestEngine;
-beforeEach(async () => {
-  dbs = new TempDatabases();
-  engine = new TestEngine(dbs, 'me');
-  expect(await engine.setup()).toBe(true);
-});
-afterEach(async () => {
-  await engine.im.dbHelper.close();
-  await dbs.dispose();
-});
+const fixture = useTestEngine();
 
-const table = () => engine.im.messageDB;
+const table = () => fixture.engine.im.messageDB;
 const seqs = (msgs: CVMsg[]) => msgs.map((m) => m.messageSeq);
 
 async function storeSeqs(channel: string, list: number[], deleted: number[] = []): Promise<void> {
@@ -87,7 +77,7 @@ describe('MessageDB writes', () => {
     const extra = Object.assign(new CVMsgExtra(), { messageId: textMsg('peer', 4).messageId, isMutualDeleted: 1 });
     await table().insertMsgExtras([extra]);
     expect(seqs(await table().getMessages('peer', 1, 0, true, 0, 10))).toEqual([1, 3, 5]);
-    const rows = await engine.im.db!.query('select count(*) n from message');
+    const rows = await fixture.engine.im.db!.query('select count(*) n from message');
     expect(rows[0]!['n']).toBe(7);
   });
 
@@ -105,7 +95,7 @@ describe('MessageDB writes', () => {
   });
 
   it('answers nothing, or fails, as the operation says once the database is closed', async () => {
-    await engine.im.dbHelper.close();
+    await fixture.engine.im.dbHelper.close();
     expect(await table().isExist('x')).toBe(false);
     expect(await table().queryMaxOrderSeq('peer', 1)).toBe(0);
     expect(await table().insertMsgExtras([])).toBe(true);
@@ -135,7 +125,7 @@ describe('MessageDB history with gap sync', () => {
   beforeEach(() => {
     syncCalls = [];
     answer = () => new CVSyncChannelMsg();
-    engine.im.messageManager.setChannelMsgSyncHook((_id, _type, start, end, _limit, pullMode, complete) => {
+    fixture.engine.im.messageManager.setChannelMsgSyncHook((_id, _type, start, end, _limit, pullMode, complete) => {
       syncCalls.push({ start, end, pullMode });
       complete(answer(start, end));
     });
@@ -197,7 +187,7 @@ describe('MessageDB history with gap sync', () => {
   });
 
   it('answers the local page at once without a sync hook', async () => {
-    engine.im.messageManager.setChannelMsgSyncHook(undefined);
+    fixture.engine.im.messageManager.setChannelMsgSyncHook(undefined);
     await storeSeqs('peer', [10, 11]);
     expect(seqs((await history('peer', 0, true, 0, 20)).msgs)).toEqual([10, 11]);
   });

@@ -1,22 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CVChannel } from '../entity/CVChannel';
 import { CVChannelMember } from '../entity/CVChannelMember';
-import { TempDatabases } from '../testing/TempDatabases';
-import { TestEngine } from '../testing/TestEngine';
+import { useTestEngine } from '../testing/useTestEngine';
 import { settle } from '../testing/CVTestClient';
 import { parseLossless } from 'keel_core';
 
-let dbs: TempDatabases;
-let engine: TestEngine;
-beforeEach(async () => {
-  dbs = new TempDatabases();
-  engine = new TestEngine(dbs, 'me');
-  await engine.setup();
-});
-afterEach(async () => {
-  await engine.im.dbHelper.close();
-  await dbs.dispose();
-});
+const fixture = useTestEngine();
 
 const member = (uid: string, over: Partial<CVChannelMember> = {}) =>
   Object.assign(
@@ -27,7 +16,7 @@ const member = (uid: string, over: Partial<CVChannelMember> = {}) =>
 
 describe('CVChannelManager', () => {
   it('caches what it reads or stores, copying updates into the cached object', async () => {
-    const channels = engine.im.channelManager;
+    const channels = fixture.engine.im.channelManager;
     expect(await channels.getChannel('ann', 1)).toBeUndefined();
     const seen: CVChannel[] = [];
     channels.addOnRefreshListener('t', (c) => seen.push(c));
@@ -64,7 +53,7 @@ describe('CVChannelManager', () => {
   });
 
   it('stores what the channel-info hook answers and does nothing without one', async () => {
-    const channels = engine.im.channelManager;
+    const channels = fixture.engine.im.channelManager;
     channels.fetchChannelInfo('g1', 2);
     channels.addOnGetChannelListener((id, type, complete) =>
       complete(Object.assign(new CVChannel(id, type), { channelName: 'Group' })),
@@ -76,7 +65,7 @@ describe('CVChannelManager', () => {
 
 describe('CVChannelMemberManager', () => {
   it('announces new, returning, removed and refreshed members of a batch', async () => {
-    const members = engine.im.channelMemberManager;
+    const members = fixture.engine.im.channelMemberManager;
     members.save(member('kept'));
     members.save(member('leaving'));
     members.save(member('back', { isDeleted: 1 }));
@@ -96,16 +85,18 @@ describe('CVChannelMemberManager', () => {
   });
 
   it('reads stored members of a batch of 450 in three queries', async () => {
-    const db = engine.im.db!;
+    const db = fixture.engine.im.db!;
     const spy = vi.spyOn(db, 'query');
-    await engine.im.channelMemberManager.saveOrUpdateList(Array.from({ length: 450 }, (_, i) => member(`u${i}`)));
+    await fixture.engine.im.channelMemberManager.saveOrUpdateList(
+      Array.from({ length: 450 }, (_, i) => member(`u${i}`)),
+    );
     const lookups = spy.mock.calls.filter(([sql]) => String(sql).includes('member_uid in'));
     expect(lookups.map(([, args]) => (args as unknown[]).length - 2)).toEqual([200, 200, 50]);
-    expect(await engine.im.channelMemberManager.getMemberCount('g1', 2)).toBe(450);
+    expect(await fixture.engine.im.channelMemberManager.getMemberCount('g1', 2)).toBe(450);
   });
 
   it('lists the owner, administrators, then members by creation time, only status 1, with their person channel', async () => {
-    const members = engine.im.channelMemberManager;
+    const members = fixture.engine.im.channelMemberManager;
     await members.saveOrUpdateList([
       member('m2', { createdAt: '2024-02' }),
       member('admin', { role: 2, createdAt: '2024-05' }),
@@ -113,7 +104,7 @@ describe('CVChannelMemberManager', () => {
       member('owner', { role: 1, createdAt: '2024-09' }),
       member('pending', { status: 2 }),
     ]);
-    engine.im.channelManager.addOrUpdateChannel(
+    fixture.engine.im.channelManager.addOrUpdateChannel(
       Object.assign(new CVChannel('m1', 1), { channelName: 'Mia', channelRemark: 'my Mia' }),
     );
     await settle(5);
@@ -124,7 +115,7 @@ describe('CVChannelMemberManager', () => {
   });
 
   it('updates the user in every group where name or avatar differ, announcing each twice', async () => {
-    const members = engine.im.channelMemberManager;
+    const members = fixture.engine.im.channelMemberManager;
     await members.saveOrUpdateList([
       member('me', { channelId: 'g1' }),
       member('me', { channelId: 'g2', memberName: 'New', memberAvatar: 'a' }),

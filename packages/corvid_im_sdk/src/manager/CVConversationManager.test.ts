@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CVChannel } from '../entity/CVChannel';
 import type { CVUIConversationMsg } from '../entity/CVUIConversationMsg';
 import { CVReminder } from '../entity/CVReminder';
 import { settle } from '../testing/CVTestClient';
-import { TempDatabases } from '../testing/TempDatabases';
-import { TestEngine, textMsg } from '../testing/TestEngine';
+import { textMsg } from '../testing/TestEngine';
+import { useTestEngine } from '../testing/useTestEngine';
 
-let dbs: TempDatabases;
-let engine: TestEngine;
-beforeEach(async () => {
-  dbs = new TempDatabases();
-  engine = new TestEngine(dbs, 'me');
-  await engine.setup();
-});
-afterEach(async () => {
-  await engine.im.dbHelper.close();
-  await dbs.dispose();
-});
+const fixture = useTestEngine();
 
-const conversations = () => engine.im.conversationManager;
+const conversations = () => fixture.engine.im.conversationManager;
 
 async function received(channelId: string, seq: number, redDot: number, channelType = 1) {
   const m = textMsg(channelId, seq, `m${seq}`, { channelType });
-  await engine.im.messageManager.saveMsg(m);
+  await fixture.engine.im.messageManager.saveMsg(m);
   return conversations().saveWithLiMMsg(m, redDot);
 }
 
@@ -42,7 +32,7 @@ describe('CVConversationManager', () => {
   it('gives a sub-channel its parent, and none without "@"', async () => {
     await received('g7@s1', 1, 0, 5);
     await received('plain', 1, 0, 5);
-    const rows = await engine.im.db!.query(
+    const rows = await fixture.engine.im.db!.query(
       'select channel_id, parent_channel_id, parent_channel_type from conversation order by channel_id',
     );
     expect(rows).toEqual([
@@ -59,11 +49,11 @@ describe('CVConversationManager', () => {
       ['older', 2],
     ] as const)
       await received(id, seq, 0);
-    engine.im.channelManager.addOrUpdateChannel(
+    fixture.engine.im.channelManager.addOrUpdateChannel(
       Object.assign(new CVChannel('old-pinned', 1), { top: 1, channelName: 'P' }),
     );
-    engine.im.channelManager.addOrUpdateChannel(new CVChannel('new', 1));
-    engine.im.channelManager.addOrUpdateChannel(new CVChannel('older', 1));
+    fixture.engine.im.channelManager.addOrUpdateChannel(new CVChannel('new', 1));
+    fixture.engine.im.channelManager.addOrUpdateChannel(new CVChannel('older', 1));
     await settle(5);
     const rows = await conversations().getAll();
     expect(rows.map((r) => r.channelId)).toEqual(['old-pinned', 'new', 'older', 'unknown']);
@@ -74,19 +64,19 @@ describe('CVConversationManager', () => {
     await received('ann', 1, 1);
     await received('ann', 2, 1, 2);
     await received('ben', 3, 1);
-    engine.im.channelManager.addOrUpdateChannel(Object.assign(new CVChannel('ann', 2), { mute: 1 }));
+    fixture.engine.im.channelManager.addOrUpdateChannel(Object.assign(new CVChannel('ann', 2), { mute: 1 }));
     await settle(5);
     expect(await conversations().getAllUnreadCount()).toBe(1);
   });
 
   it('builds the sync key from conversations that are not deleted and have stored messages', async () => {
-    expect(await engine.im.db!.query('select 1')).toHaveLength(1);
+    expect(await fixture.engine.im.db!.query('select 1')).toHaveLength(1);
     await received('ann', 3, 0);
     await received('ben', 7, 0);
     await conversations().deleteMsg('ben', 1);
     await conversations().updateWithField({ last_msg_seq: 1 }, 'ann', 1);
-    await engine.im.db!.run("insert into conversation(channel_id,channel_type) values('empty',1)");
-    const key = await engine.im.db!.query(
+    await fixture.engine.im.db!.run("insert into conversation(channel_id,channel_type) values('empty',1)");
+    const key = await fixture.engine.im.db!.query(
       "select GROUP_CONCAT(channel_id||':'||channel_type||':'|| last_seq,'|') synckey from (select *,(select max(message_seq) from message where message.channel_id=conversation.channel_id and message.channel_type=conversation.channel_type limit 1) last_seq from conversation) cn where channel_id<>'' AND is_deleted=0",
     );
     expect(key[0]!['synckey']).toBe('ann:1:3');
@@ -138,10 +128,12 @@ describe('CVReminderManager', () => {
     const rows: CVUIConversationMsg[] = [];
     conversations().addOnRefreshMsgListListener('t', (list) => rows.push(...list));
     const announced: number[][] = [];
-    engine.im.reminderManager.addOnNewReminderListener('t', (list) => announced.push(list.map((r) => r.reminderId)));
-    await engine.im.reminderManager.saveOrUpdateReminders([reminder(1, 'g1', 5), reminder(2, 'g1', 9)]);
-    await engine.im.reminderManager.saveOrUpdateReminders([reminder(1, 'g1', 5, 1), reminder(3, 'g1', 7)]);
-    expect((await engine.im.reminderManager.getWithChannel('g1', 2)).map((r) => r.reminderId)).toEqual([2, 3]);
+    fixture.engine.im.reminderManager.addOnNewReminderListener('t', (list) =>
+      announced.push(list.map((r) => r.reminderId)),
+    );
+    await fixture.engine.im.reminderManager.saveOrUpdateReminders([reminder(1, 'g1', 5), reminder(2, 'g1', 9)]);
+    await fixture.engine.im.reminderManager.saveOrUpdateReminders([reminder(1, 'g1', 5, 1), reminder(3, 'g1', 7)]);
+    expect((await fixture.engine.im.reminderManager.getWithChannel('g1', 2)).map((r) => r.reminderId)).toEqual([2, 3]);
     expect(announced).toEqual([
       [1, 2],
       [1, 3],
@@ -154,16 +146,18 @@ describe('CVReminderManager', () => {
     ]);
     const person = rows.filter((r) => r.channelType === 1).at(-1)!;
     expect(await person.getReminderList()).toEqual([]);
-    expect(await engine.im.reminderManager.getMaxVersion()).toBe(0);
+    expect(await fixture.engine.im.reminderManager.getMaxVersion()).toBe(0);
   });
 
   it('stores nothing and notifies nobody for an empty list, and fails without a database', async () => {
     let called = false;
-    engine.im.reminderManager.addOnNewReminderListener('t', () => (called = true));
-    await engine.im.reminderManager.saveOrUpdateReminders([]);
+    fixture.engine.im.reminderManager.addOnNewReminderListener('t', () => (called = true));
+    await fixture.engine.im.reminderManager.saveOrUpdateReminders([]);
     expect(called).toBe(false);
-    await engine.im.dbHelper.close();
-    await expect(engine.im.reminderManager.saveOrUpdateReminders([reminder(1, 'g', 1)])).rejects.toThrow(/not open/);
-    expect(await engine.im.reminderManager.getWithChannel('g', 2)).toEqual([]);
+    await fixture.engine.im.dbHelper.close();
+    await expect(fixture.engine.im.reminderManager.saveOrUpdateReminders([reminder(1, 'g', 1)])).rejects.toThrow(
+      /not open/,
+    );
+    expect(await fixture.engine.im.reminderManager.getWithChannel('g', 2)).toEqual([]);
   });
 });

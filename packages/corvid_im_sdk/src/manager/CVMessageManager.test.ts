@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CVChannel } from '../entity/CVChannel';
 import { CVMsg } from '../entity/CVMsg';
 import { CVImageContent } from '../model/CVImageContent';
 import { CVTextContent } from '../model/CVTextContent';
 import { CVUnknownContent } from '../model/CVUnknownContent';
 import { Options } from '../common/Options';
-import { TempDatabases } from '../testing/TempDatabases';
-import { TestEngine, textMsg } from '../testing/TestEngine';
+import { textMsg } from '../testing/TestEngine';
+import { useTestEngine } from '../testing/useTestEngine';
 
-let dbs: TempDatabases;
-let engine: TestEngine;
-beforeEach(async () => {
-  dbs = new TempDatabases();
-  engine = new TestEngine(dbs, 'me');
-  await engine.setup();
-});
-afterEach(async () => {
-  await engine.im.dbHelper.close();
-  await dbs.dispose();
-});
+const fixture = useTestEngine();
 
-const mm = () => engine.im.messageManager;
+const mm = () => fixture.engine.im.messageManager;
 
 describe('CVMessageManager basics', () => {
   it('makes client numbers of 32 hex digits and a final 5', () => {
@@ -78,7 +68,7 @@ describe('CVMessageManager basics', () => {
   });
 
   it('refuses to send without a logged-in uid', async () => {
-    engine.im.options = new Options();
+    fixture.engine.im.options = new Options();
     await expect(mm().sendMessage(new CVTextContent('x'), new CVChannel('peer', 1))).rejects.toThrow(/uid/);
   });
 });
@@ -89,7 +79,7 @@ describe('received messages', () => {
     const recv = Object.assign(textMsg('me', 0, 'no sequence', { fromUid: 'ann', messageId: '', orderSeq: 0 }), {
       clientSeq: 0,
     });
-    const done = (await engine.im.store.completeRecvMsg(recv)) as CVMsg;
+    const done = (await fixture.engine.im.store.completeRecvMsg(recv)) as CVMsg;
     expect([done.channelId, done.orderSeq]).toEqual(['ann', 7002]);
   });
 });
@@ -97,12 +87,12 @@ describe('received messages', () => {
 describe('CVMessageManager changes', () => {
   it('resets the conversation when its last message is deleted and nothing is left', async () => {
     await mm().sendMessage(new CVTextContent('only'), new CVChannel('peer', 1));
-    const [sent] = await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5);
+    const [sent] = await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5);
     const deleted: string[] = [];
     mm().addOnDeleteMsgListener('t', (no) => deleted.push(no));
     const before = Math.floor(Date.now() / 1000);
     await mm().deleteWithClientMsgNo(sent!.clientMsgNo);
-    const row = await engine.im.conversationManager.getWithChannel('peer', 1);
+    const row = await fixture.engine.im.conversationManager.getWithChannel('peer', 1);
     expect(deleted).toEqual([sent!.clientMsgNo]);
     expect([row?.lastClientMsgNo, row?.lastMsgSeq, row?.unreadCount]).toEqual(['', 0, 0]);
     expect(row!.lastMsgTimestamp).toBeGreaterThanOrEqual(before);
@@ -111,14 +101,16 @@ describe('CVMessageManager changes', () => {
   it('points the conversation at the newest remaining message after a delete', async () => {
     await mm().sendMessage(new CVTextContent('one'), new CVChannel('peer', 1));
     await mm().sendMessage(new CVTextContent('two'), new CVChannel('peer', 1));
-    const [one, two] = await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5);
+    const [one, two] = await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5);
     await mm().deleteWithClientMsgNo(two!.clientMsgNo);
-    expect((await engine.im.conversationManager.getWithChannel('peer', 1))?.lastClientMsgNo).toBe(one!.clientMsgNo);
+    expect((await fixture.engine.im.conversationManager.getWithChannel('peer', 1))?.lastClientMsgNo).toBe(
+      one!.clientMsgNo,
+    );
   });
 
   it('keeps a local extra and announces it', async () => {
     await mm().sendMessage(new CVTextContent('see www.example.com'), new CVChannel('peer', 1));
-    const [sent] = await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5);
+    const [sent] = await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5);
     const refreshed: CVMsg[] = [];
     mm().addOnRefreshMsgListener('t', (m) => refreshed.push(m));
     await mm().updateLocalExtraWithClientMsgNo(sent!.clientMsgNo, { title: 'Example' });
@@ -134,20 +126,20 @@ describe('CVMessageManager changes', () => {
     await mm().saveMsg(textMsg('peer', 1));
     await mm().clearWithChannel('peer', 1);
     expect(cleared).toEqual(['peer:1']);
-    expect(await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).toEqual([]);
+    expect(await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).toEqual([]);
   });
 
   it('leaves a media message without an upload hook sending until the next set-up fails it', async () => {
     await mm().sendMessage(Object.assign(new CVImageContent(), { localPath: '/x.png' }), new CVChannel('peer', 1));
-    expect((await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).map((m) => m.status)).toEqual([0]);
-    await engine.setup();
-    expect((await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).map((m) => m.status)).toEqual([2]);
+    expect((await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).map((m) => m.status)).toEqual([0]);
+    await fixture.engine.setup();
+    expect((await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).map((m) => m.status)).toEqual([2]);
   });
 });
 
 describe('CVMessageManager pages around a message', () => {
   async function around(a: number, limit = 20): Promise<[number, boolean, number]> {
-    const spy = vi.spyOn(engine.im.messageDB, 'getOrSyncHistoryMessages').mockResolvedValue();
+    const spy = vi.spyOn(fixture.engine.im.messageDB, 'getOrSyncHistoryMessages').mockResolvedValue();
     await mm().getOrSyncHistoryMessages(
       'peer',
       1,
@@ -177,18 +169,26 @@ describe('CVMessageManager pages around a message', () => {
 
 describe('CVIM set-up', () => {
   it('opens another user database with the same managers', async () => {
-    const managers = [engine.im.messageManager, engine.im.conversationManager, engine.im.channelManager];
+    const managers = [
+      fixture.engine.im.messageManager,
+      fixture.engine.im.conversationManager,
+      fixture.engine.im.channelManager,
+    ];
     await mm().saveMsg(textMsg('peer', 1));
     const other = Options.newDefault('you', 't');
-    expect(await engine.im.setup(other)).toBe(true);
-    expect([engine.im.messageManager, engine.im.conversationManager, engine.im.channelManager]).toEqual(managers);
-    expect(await engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).toEqual([]);
-    expect(dbs.preferences.values.has('cv_max_sql_version_you')).toBe(true);
+    expect(await fixture.engine.im.setup(other)).toBe(true);
+    expect([
+      fixture.engine.im.messageManager,
+      fixture.engine.im.conversationManager,
+      fixture.engine.im.channelManager,
+    ]).toEqual(managers);
+    expect(await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).toEqual([]);
+    expect(fixture.dbs.preferences.values.has('cv_max_sql_version_you')).toBe(true);
   });
 
   it('answers false without a uid or when the database cannot be opened', async () => {
-    expect(await engine.im.setup(new Options())).toBe(false);
-    vi.spyOn(dbs.drivers, 'open').mockRejectedValue(new Error('disk'));
-    expect(await engine.im.setup(Options.newDefault('x', 't'))).toBe(false);
+    expect(await fixture.engine.im.setup(new Options())).toBe(false);
+    vi.spyOn(fixture.dbs.drivers, 'open').mockRejectedValue(new Error('disk'));
+    expect(await fixture.engine.im.setup(Options.newDefault('x', 't'))).toBe(false);
   });
 });
