@@ -277,6 +277,27 @@ describe('conversation sync on connect', () => {
     expect((await page(e.im, 'ann')).map(text)).toEqual(['ann 1', 'ann 3']);
   });
 
+  it('stores a conversation whose last message came deleted as deleted, and runs synced commands', async () => {
+    const cmds: string[] = [];
+    const { e } = await syncingEngine(() => {
+      const r = new CVSyncConversation();
+      const gone = synced('ann', [1, 2]);
+      gone.recents[1]!.isDeleted = 1;
+      const cmd = synced('sys', [1]);
+      cmd.recents[0]!.payload = { type: 99, cmd: 'syncReminder' };
+      r.conversations = [gone, cmd, synced('ben', [4])];
+      return r;
+    });
+    e.im.cmdManager.addOnCmdListener('t', (c) => cmds.push(`${c.cmd}`));
+    e.connect();
+    await until(() => e.statuses.includes(6), 'sync finished');
+    await settle(10);
+    expect(cmds).toEqual(['syncReminder']);
+    expect((await e.im.conversationManager.getAll()).map((r) => r.channelId).sort()).toEqual(['ben', 'sys']);
+    expect(await page(e.im, 'sys')).toEqual([]);
+    expect(await e.im.db!.query("select type from message where channel_id='sys'")).toEqual([{ type: 99 }]);
+  });
+
   it('pushes nothing for 20 recent messages', async () => {
     const { e, pushed } = await syncingEngine(() => {
       const r = new CVSyncConversation();
