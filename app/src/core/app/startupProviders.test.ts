@@ -1,4 +1,7 @@
+import { LogUtil } from 'keel_core';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
+import { TokenRefreshInterceptor } from '../auth/TokenRefreshInterceptor';
+import { DeviceIdHelper } from '../device/DeviceIdHelper';
 import { ApiBaseUrl } from '../http/ApiBaseUrl';
 import { HttpSetup } from '../http/HttpSetup';
 import { nodeTransport } from '../http/testHarness';
@@ -6,7 +9,7 @@ import { UserInfoManager } from '../session/UserInfoManager';
 import { SpUtil } from '../storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { Config } from './Config';
-import './startupProviders';
+import { onTest } from './startupProviders';
 
 describe('start-up of the HTTP layer', () => {
   it('selects the environment, builds both services and reads the device facts', async () => {
@@ -22,5 +25,24 @@ describe('start-up of the HTTP layer', () => {
     expect(KeelHttp.get('im').baseUrl).toBe(ApiBaseUrl.baseImUrl);
     await new Promise((r) => setTimeout(r, 10));
     expect(UserInfoManager.instance().deviceInfo).toMatchObject({ modelName: 'Node', systemVersion: '24', system: 'Node' });
+  });
+});
+
+describe('start-up of the session services', () => {
+  it('puts the 401 handler second in the main API chain and keeps the device id out of warnings', async () => {
+    installNodePlatform();
+    SpUtil.reset();
+    KeelHttp.reset();
+    HttpSetup.createTransport = (proxy) => nodeTransport(proxy);
+    await Config.init(Config.steps().filter((s) => ['openPreferences', 'settingEnvironment', 'initNet'].includes(s.name)));
+    expect(KeelHttp.get('default').interceptors[1]).toBeInstanceOf(TokenRefreshInterceptor);
+
+    const lines: [string, string][] = [];
+    LogUtil.addListener((level, message) => lines.push([level, String(message)]));
+    await onTest();
+    const id = await DeviceIdHelper.getDeviceId();
+    expect(lines.filter(([level]) => level === 'warning')).toEqual([]);
+    expect(lines.map(([, text]) => text).join('\n')).not.toContain(id);
+    LogUtil.reset();
   });
 });
