@@ -13,7 +13,7 @@ import { startServices } from '../http/testHarness';
 import { mainShell } from '../main/mainShell';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { BaseInviteController } from './BaseInviteController';
-import { GuideFlag } from './GuideFlag';
+import { GuideRunning } from '../../widgets/showcase/GuideRunning';
 import { ShareTargets, type ShareTargetOps } from './ShareTargets';
 
 class RecordingInvite extends BaseInviteController {
@@ -40,7 +40,7 @@ beforeEach(async () => {
   EventBus.reset();
   links = new InProcessDeepLinks();
   installDeepLinks(links);
-  GuideFlag.running = false;
+  GuideRunning.set(false);
   appLinks = [];
   opened = [];
   tab = undefined;
@@ -85,7 +85,7 @@ describe('plain app links', () => {
   });
 
   it('a web launch link while the guide runs stays put; an empty link does nothing', () => {
-    GuideFlag.running = true;
+    GuideRunning.set(true);
     links.emit({ '+non_branch_link': 'app://web?type=launch' });
     links.emit({ '~channel': 'qr_code' });
     expect([tab, appLinks]).toEqual([undefined, []]);
@@ -103,7 +103,7 @@ describe('invitation links', () => {
   });
 
   it('while the guide runs the link is kept in the fields but opens and fills nothing', () => {
-    GuideFlag.running = true;
+    GuideRunning.set(true);
     links.emit({ '~channel': 'qr_code', '~feature': 'invite', invite_code: 'ZZ99ZZ', invite_id: '7' });
     expect([controller.inviteCode, controller.inviterId, controller.inviters, controller.codes]).toEqual(['ZZ99ZZ', '7', [], []]);
   });
@@ -158,9 +158,9 @@ describe('share links', () => {
   });
 
   it('drops shares while the guide runs and ignores unknown types or empty ids', async () => {
-    GuideFlag.running = true;
+    GuideRunning.set(true);
     share('post', '9');
-    GuideFlag.running = false;
+    GuideRunning.set(false);
     share('story', '9');
     share('post', '');
     await settle();

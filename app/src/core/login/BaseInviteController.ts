@@ -1,4 +1,4 @@
-import { LogUtil, guard, stringifyLossless } from 'keel_core';
+import { LogUtil, guard, runGuarded, stringifyLossless } from 'keel_core';
 import { PostEntity } from '../../entity/post/PostEntity';
 import { SubscribeShareEntity } from '../../entity/live/SubscribeShareEntity';
 import { listOf } from '../../entity/JsonConvert';
@@ -16,7 +16,7 @@ import { ApiUrl } from '../http/ApiUrl';
 import { mainShell } from '../main/mainShell';
 import { AppNavigator } from '../routes/AppNavigator';
 import { UserInfoManager } from '../session/UserInfoManager';
-import { GuideFlag } from './GuideFlag';
+import { GuideRunning } from '../../widgets/showcase/GuideRunning';
 import { ShareTargets } from './ShareTargets';
 
 /** The server's code of a live room that has ended. */
@@ -60,15 +60,14 @@ export class BaseInviteController extends BaseController {
   }
 
   canRunLink(): boolean {
-    return !GuideFlag.running;
+    return !GuideRunning.isRunning;
   }
 
   /** Binds the inviter after a wallet import; nothing is sent without a code. */
   bindCode(): void {
     if (this.inviteCode === '') return;
-    AppHttp.post(ApiUrl.systemInviteRelationPrefix, 'dynamic', { params: { parentInviteCode: this.inviteCode } }).catch((error: unknown) =>
-      LogUtil.e(`inviter binding failed: ${error instanceof Error ? error.message : String(error)}`, { error }),
-    );
+    const code = this.inviteCode;
+    runGuarded('inviter binding', () => AppHttp.post(ApiUrl.systemInviteRelationPrefix, 'dynamic', { params: { parentInviteCode: code } }));
   }
 
   /** An invitation with an inviter: the main shell opens the inviter's token page. */

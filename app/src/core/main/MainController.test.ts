@@ -5,7 +5,7 @@ import { installDeepLinks } from '../../platform/deep-link/deepLinks';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { closeController, startController } from '../base/Controller';
 import type { MarketListEntity } from '../../entity/market/MarketListEntity';
-import { GuideFlag } from '../login/GuideFlag';
+import { GuideRunning } from '../../widgets/showcase/GuideRunning';
 import { ShareTargets } from '../login/ShareTargets';
 import type { SignCheckingServer } from '../http/SignCheckingServer';
 import { startServices } from '../http/testHarness';
@@ -88,12 +88,22 @@ afterEach(() => {
 
 describe('MainController start', () => {
   it('sets up push, connects the channel, signs in to messaging, clears the guide flag and releases the launch screen', async () => {
-    GuideFlag.running = true;
+    GuideRunning.set(true);
     await start();
     // the sign-in is not awaited, so it may come after the channel
     expect(calls[0]).toBe('push init');
     expect([count('im login'), count('ws connect')]).toEqual([1, 1]);
-    expect([GuideFlag.running, ports.screen.released, MainController.getPageIndex()]).toEqual([false, true, 0]);
+    expect([GuideRunning.isRunning, ports.screen.released, MainController.getPageIndex()]).toEqual([false, true, 0]);
+  });
+
+  it.each([
+    [1, false],
+    [4, true],
+  ])('when the guide moves on from bar item %d the tab shows; the guide still runs: %s', async (index, stillRunning) => {
+    await start();
+    GuideRunning.set(true);
+    controller.guideStepDone(index);
+    expect([controller.pageIndex, GuideRunning.isRunning]).toEqual([index, stillRunning]);
   });
 
   it('the page index is reachable while the shell lives and not after', async () => {

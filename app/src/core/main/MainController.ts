@@ -13,14 +13,14 @@ import { DeviceUtils } from '../device/DeviceUtils';
 import { AppHttp } from '../http/AppHttp';
 import { ApiUrl } from '../http/ApiUrl';
 import { BaseInviteController } from '../login/BaseInviteController';
-import { GuideFlag } from '../login/GuideFlag';
+import { GuideRunning } from '../../widgets/showcase/GuideRunning';
 import { ShareTargets } from '../login/ShareTargets';
 import { AppNavigator } from '../routes/AppNavigator';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { WebSocketService } from '../socket/WebSocketService';
 import { AuthManager } from './AuthManager';
 import { mainShell, type MainShellHandle } from './mainShell';
-import { MARKET_TAB } from './MainTabs';
+import { MainGuideKeys, MARKET_TAB } from './MainTabs';
 import { getInfoConfig, getPrivacyConfig } from './ShellConfigFetches';
 import { ShellServices, type LifecycleState, type ShellServiceOps } from './ShellServices';
 
@@ -40,6 +40,10 @@ function errorText(error: unknown): string {
  * 60 s background close and the restore on return). It handles deep links while it lives.
  */
 export class MainController extends BaseInviteController implements MainShellHandle {
+  static readonly mainHome = MainGuideKeys.mainHome;
+  static readonly mainMarket = MainGuideKeys.mainMarket;
+  static readonly mainMine = MainGuideKeys.mainMine;
+
   pageIndex = 0;
   unreadCount = 0;
   systemNoticeUnreadCount = 0;
@@ -101,7 +105,7 @@ export class MainController extends BaseInviteController implements MainShellHan
     this.stopConnectivity = this.services.watchConnectivity((state) => LogUtil.w(`connectivity changed: ${String(state)}`));
     this.stopLifecycle = this.services.watchLifecycle((state) => this.didChangeAppLifecycleState(state));
     this.socket().connect();
-    GuideFlag.running = false;
+    GuideRunning.set(false);
     super.onInit();
     platform()
       .launchScreen.release()
@@ -136,6 +140,12 @@ export class MainController extends BaseInviteController implements MainShellHan
 
   closeDrawer(): void {
     this.drawerOpen = false;
+  }
+
+  /** The guide moved on from a bar item: the market step ends the guide, then the tab shows. */
+  guideStepDone(index: number): void {
+    if (index === MARKET_TAB) this.updateStatus();
+    this.setPageIndex(index);
   }
 
   /** A drawer row: the drawer closes first. */
@@ -231,10 +241,8 @@ export class MainController extends BaseInviteController implements MainShellHan
 
   /** The market step of the first-run guide: the guide is over. */
   updateStatus(): void {
-    GuideFlag.running = false;
-    AppHttp.post(ApiUrl.pointUserGuideStatusUpdate, 'dynamic', { params: { tutorial: false } }).catch((error: unknown) =>
-      LogUtil.w(`guide status update failed: ${errorText(error)}`),
-    );
+    GuideRunning.set(false);
+    runGuarded('guide status update', () => AppHttp.post(ApiUrl.pointUserGuideStatusUpdate, 'dynamic', { params: { tutorial: false } }));
   }
 
   /** The back key never pops the shell: a second press within 2 s leaves the app. */

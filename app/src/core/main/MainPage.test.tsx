@@ -82,3 +82,4 @@ describe('MainPage', () => {
     expect(screen.getByText('Settings')).toBeTruthy();
   });
 });
+

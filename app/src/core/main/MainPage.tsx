@@ -8,6 +8,7 @@ import { controllers } from '../base/ControllerRegistry';
 import { AppColors } from '../theme/AppColors';
 import { ScreenAdapt } from '../theme/ScreenAdapt';
 import { MainController } from './MainController';
+import { CustomShowcase } from '../../widgets/showcase/CustomShowcase';
 import { MAIN_TABS, MainTabPages, type MainTab } from './MainTabs';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -85,22 +86,43 @@ export const MainPage = observer(function MainPage() {
       </View>
       <SafeAreaView edges={['bottom']} style={styles.bar}>
         <View style={[styles.barRow, { height: w(98) }]}>
-          {MAIN_TABS.map((tab, index) => (
-            <Pressable
-              key={tab.key}
-              testID={`main-tab-${tab.key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: index === current }}
-              style={styles.barItem}
-              onPress={() => controller.setPageIndex(index)}
-            >
-              {/* the bar's icon set is not among the app's assets yet: the tab's title stands in */}
-              <Text style={{ fontSize: w(24), color: index === current ? AppColors.primary : '#999999' }}>{tab.title(l10n)}</Text>
-              {tab.key === 'messages' && controller.hasUnreadDot ? (
-                <View testID="main-unread-dot" style={[styles.dot, styles.badge, { width: w(16), height: w(16), borderRadius: w(8) }]} />
-              ) : null}
-            </Pressable>
-          ))}
+          {MAIN_TABS.map((tab, index) => {
+            const item = (
+              <Pressable
+                testID={`main-tab-${tab.key}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: index === current }}
+                style={styles.barItem}
+                onPress={() => controller.setPageIndex(index)}
+              >
+                {/* the bar's icon set is not among the app's assets yet: the tab's title stands in */}
+                <Text style={{ fontSize: w(24), color: index === current ? AppColors.primary : '#999999' }}>{tab.title(l10n)}</Text>
+                {tab.key === 'messages' && controller.hasUnreadDot ? (
+                  <View testID="main-unread-dot" style={[styles.dot, styles.badge, { width: w(16), height: w(16), borderRadius: w(8) }]} />
+                ) : null}
+              </Pressable>
+            );
+            const guide = tab.guide;
+            if (!guide) return <View key={tab.key} style={styles.barCell}>{item}</View>;
+            return (
+              <View key={tab.key} style={styles.barCell}>
+                <CustomShowcase
+                  showcaseKey={guide.key}
+                  child={item}
+                  targetRadius={w(50)}
+                  lineLength={w(120)}
+                  lineOffsetX={w(40)}
+                  onNext={() => controller.guideStepDone(index)}
+                  tooltip={
+                    <View>
+                      <Text style={[styles.guideTitle, { fontSize: w(34) }]}>{guide.title(l10n)}</Text>
+                      {guide.description ? <Text style={[styles.guideText, { fontSize: w(26) }]}>{guide.description(l10n)}</Text> : null}
+                    </View>
+                  }
+                />
+              </View>
+            );
+          })}
         </View>
       </SafeAreaView>
       <Drawer controller={controller} l10n={l10n} />
@@ -115,7 +137,10 @@ const styles = StyleSheet.create({
   tabTitle: { textAlign: 'center', fontWeight: '600', color: AppColors.fontMain },
   bar: { backgroundColor: '#FFFFFF' },
   barRow: { flexDirection: 'row' },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barCell: { flex: 1, justifyContent: 'center' },
+  barItem: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  guideTitle: { color: '#FFFFFF', fontWeight: '600' },
+  guideText: { color: '#FFFFFF', marginTop: 6 },
   mask: { backgroundColor: 'rgba(0,0,0,0.46)' },
   drawer: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: '#FFFFFF' },
   drawerRow: { flexDirection: 'row', alignItems: 'center' },

@@ -8,18 +8,33 @@ export interface MainTabPageProps {
   visible: boolean;
 }
 
+export interface MainTabGuide {
+  /** The first-run guide's step key on this bar item. */
+  readonly key: string;
+  readonly title: (l10n: AppLocalizations) => string;
+  readonly description?: (l10n: AppLocalizations) => string;
+}
+
 export interface MainTab {
   readonly key: MainTabKey;
   readonly title: (l10n: AppLocalizations) => string;
+  readonly guide?: MainTabGuide;
 }
+
+/** The guide keys of the home, market and profile items; the home and profile pages start the tour on them. */
+export const MainGuideKeys = { mainHome: 'mainHome', mainMarket: 'mainMarket', mainMine: 'mainMine' } as const;
 
 /** The shell's tabs in bar order: 0 home, 1 market, 2 wallet, 3 messages, 4 profile. */
 export const MAIN_TABS: readonly MainTab[] = [
-  { key: 'home', title: (l10n) => l10n.home },
-  { key: 'market', title: (l10n) => l10n.mark },
+  { key: 'home', title: (l10n) => l10n.home, guide: { key: MainGuideKeys.mainHome, title: (l10n) => l10n.showcase_click_home } },
+  {
+    key: 'market',
+    title: (l10n) => l10n.mark,
+    guide: { key: MainGuideKeys.mainMarket, title: (l10n) => l10n.showcase_click_market, description: (l10n) => l10n.showcase_trade_favorite_tokens },
+  },
   { key: 'wallet', title: (l10n) => l10n.wallet },
   { key: 'messages', title: (l10n) => l10n.message },
-  { key: 'mine', title: (l10n) => l10n.mine },
+  { key: 'mine', title: (l10n) => l10n.mine, guide: { key: MainGuideKeys.mainMine, title: (l10n) => l10n.showcase_click_launch } },
 ];
 
 export const MARKET_TAB = 1;
