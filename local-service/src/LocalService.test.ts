@@ -72,6 +72,13 @@ describe('LocalService', () => {
     expect((await client.call('POST', '/auth/currentUser')).body.code).toBe(200);
   });
 
+  it('answers the new-user guide status of a signed-in user only', async () => {
+    expect((await client.call('GET', '/point/userGuideStatus/info')).status).toBe(401);
+    await login();
+    const guide = await client.call('GET', '/point/userGuideStatus/info');
+    expect(guide.body).toMatchObject({ code: 200, data: { newUser: true, tasks: [] } });
+  });
+
   it('refuses what the service would refuse, with the envelope the app reads', async () => {
     const token = await login();
     const cases: [string, () => Promise<{ status: number; body: { code?: number } }>, number, number][] = [

@@ -102,4 +102,7 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
   });
 
   router.add('GET', '/system/user/permission/warn', 'session', () => null);
+
+  // The new-user guide: nobody has finished it here, and it has no tasks yet.
+  router.add('GET', '/point/userGuideStatus/info', 'session', () => ({ newUser: true, isCreator: false, tasks: [] }));
 }

@@ -1,0 +1,100 @@
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { LocalService, type LocalServiceOptions } from 'local-service/src/LocalService';
+import { expect, inject } from 'vitest';
+import { webRoot } from '../buildWeb';
+import { launchBrowser, snapshot } from '../browser';
+
+/** A phone-sized window. */
+export const PHONE = { width: 390, height: 844 };
+
+/** The local service on the ports the web build was made for, with its dev controls. */
+export async function startService(options: Partial<LocalServiceOptions> = {}): Promise<{ service: LocalService; url: string }> {
+  const service = new LocalService({
+    webRoot,
+    port: inject('servicePort'),
+    imPort: inject('imPort'),
+    devControls: true,
+    ...options,
+  });
+  const { url } = await service.start();
+  return { service, url };
+}
+
+/**
+ * One browser for a test file; each test gets a fresh context (empty storage), so no test
+ * sees another's wallet or session.
+ */
+export class BrowserHarness {
+  browser: Browser | undefined;
+
+  async open(): Promise<Browser> {
+    this.browser = await launchBrowser();
+    return this.browser;
+  }
+
+  async close(): Promise<void> {
+    await this.browser?.close();
+  }
+
+  async newApp(url: string): Promise<AppTab> {
+    if (!this.browser) throw new Error('browser not open');
+    const context = await this.browser.newContext({ viewport: PHONE });
+    return new AppTab(context, await context.newPage(), url);
+  }
+}
+
+/** A tab of the app with what the page threw and the session tokens it sent. */
+export class AppTab {
+  readonly errors: string[] = [];
+  private readonly bearers: string[] = [];
+
+  /** The page's console errors and warnings, for the report of a failed test. */
+  readonly console: string[] = [];
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly url: string,
+  ) {
+    page.on('pageerror', (e) => this.errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') this.console.push(m.text().slice(0, 300));
+    });
+    page.on('request', (request: Request) => {
+      const auth = request.headers()['authorization'] ?? '';
+      if (auth.startsWith('Bearer ') && auth.length > 7) {
+        const token = auth.slice(7);
+        if (this.bearers[this.bearers.length - 1] !== token) this.bearers.push(token);
+      }
+    });
+  }
+
+  /** The last session token the app sent to the service. */
+  get lastToken(): string | undefined {
+    return this.bearers[this.bearers.length - 1];
+  }
+
+  get tokensSent(): readonly string[] {
+    return this.bearers;
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto(this.url);
+  }
+
+  /**
+   * Closes the tab; after a failed test it keeps a screenshot and prints the page's console
+   * first. A page that threw fails the test.
+   */
+  async close(task: { name: string; result?: { errors?: readonly unknown[] } }): Promise<void> {
+    try {
+      if (task.result?.errors?.length) {
+        await snapshot(this.page, `failed-${task.name.slice(0, 48).replace(/\W+/g, '-')}`).catch(() => undefined);
+        console.log(`console of "${task.name}":\n${this.console.join('\n')}`);
+      }
+      expect(this.errors, 'errors thrown in the page').toEqual([]);
+    } finally {
+      await this.context.close();
+    }
+  }
+}
