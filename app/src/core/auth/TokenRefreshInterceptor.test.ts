@@ -146,6 +146,26 @@ describe('the 401 handler', () => {
     expect(SpUtil.getString(PrefKeys.token)).toBe('token-old');
   });
 
+  it('fails the waiting requests when the confirmed refresh is itself refused, without waiting for itself', async () => {
+    server.route('/auth/user/token/refresh', () => {
+      refreshes++;
+      return expired;
+    });
+    const calls = [1, 2].map((n) =>
+      AppHttp.get(`/system/item?n=${n}`, 'dynamic').then(
+        () => 'resolved',
+        (error: unknown) => (error instanceof HttpFailure ? error.kind : 'other error'),
+      ),
+    );
+    await dialogOpened();
+    for (let i = 0; i < 200 && seenAt('/system/item').length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 30));
+    release();
+    await expect(Promise.all(calls)).resolves.toEqual(['other', 'other']);
+    expect(refreshes).toBe(1);
+    expect(dialogs).toBe(1);
+  });
+
   it('passes other failures on unchanged', async () => {
     server.route('/system/broken', json({ code: 500, msg: 'down' }, 500));
     await expect(AppHttp.get('/system/broken', 'dynamic')).rejects.toBeInstanceOf(HttpFailure);
