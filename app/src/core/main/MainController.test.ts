@@ -41,6 +41,7 @@ function services(): ShellServiceOps {
     registerPushToken: log('push token'),
     permissionWarn: async () => void calls.push('permission warn'),
     refreshMarketList: () => (calls.push('market refresh'), true),
+    refreshHome: () => (calls.push('home refresh'), true),
     openInvite: log('invite'),
     watchLifecycle: (listener) => {
       lifecycle = listener;
@@ -182,6 +183,19 @@ describe('MainController messaging sign-in', () => {
     expect(controller.hasUnreadDot).toBe(false);
     controller.setSystemNoticeUnreadCount(1);
     expect(controller.hasUnreadDot).toBe(true);
+  });
+});
+
+describe('MainController bar taps', () => {
+  it.each([
+    ['a double tap on the current home item', [[0, 0], [0, 200]], 1, 0],
+    ['two slow taps', [[0, 0], [0, 400]], 0, 0],
+    ['a double tap that starts on another tab', [[2, 0], [0, 100]], 0, 0],
+    ['home, market', [[0, 0], [1, 100]], 0, 1],
+  ])('%s: home refreshes %d, tab %d', async (_name, taps, refreshes, tab) => {
+    await start();
+    for (const [index, at] of taps as [number, number][]) controller.tapTab(index, 10_000 + at);
+    expect([count('home refresh'), controller.pageIndex]).toEqual([refreshes, tab]);
   });
 });
 

@@ -28,6 +28,8 @@ import { ShellServices, type LifecycleState, type ShellServiceOps } from './Shel
 export const BACKGROUND_CLOSE_MS = 60_000;
 /** A second back press within this window leaves the app. */
 export const BACK_EXIT_WINDOW_MS = 2_000;
+/** Two taps on the current home item within this window ask the home screen to refresh. */
+export const DOUBLE_TAP_MS = 300;
 const UNREAD_LISTENER_KEY = 'main_unread_count_listener';
 
 function errorText(error: unknown): string {
@@ -57,6 +59,7 @@ export class MainController extends BaseInviteController implements MainShellHan
   private background = false;
   private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
   private lastBackPress: number | undefined;
+  private lastHomeTap: number | undefined;
   private stopConnectivity: (() => void) | undefined;
   private stopLifecycle: (() => void) | undefined;
 
@@ -140,6 +143,21 @@ export class MainController extends BaseInviteController implements MainShellHan
 
   closeDrawer(): void {
     this.drawerOpen = false;
+  }
+
+  /** A tap on a bar item; a double tap on the current home item refreshes the home screen. */
+  tapTab(index: number, now = Date.now()): void {
+    if (index === 0 && this.pageIndex === 0) {
+      const last = this.lastHomeTap;
+      this.lastHomeTap = now;
+      if (last !== undefined && now - last <= DOUBLE_TAP_MS) {
+        this.lastHomeTap = undefined;
+        runGuarded('home refresh', () => this.services.refreshHome());
+      }
+      return;
+    }
+    this.lastHomeTap = undefined;
+    this.setPageIndex(index);
   }
 
   /** The guide moved on from a bar item: the market step ends the guide, then the tab shows. */

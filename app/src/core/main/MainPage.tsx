@@ -93,7 +93,7 @@ export const MainPage = observer(function MainPage() {
                 accessibilityRole="tab"
                 accessibilityState={{ selected: index === current }}
                 style={styles.barItem}
-                onPress={() => controller.setPageIndex(index)}
+                onPress={() => controller.tapTab(index)}
               >
                 {/* the bar's icon set is not among the app's assets yet: the tab's title stands in */}
                 <Text style={{ fontSize: w(24), color: index === current ? AppColors.primary : '#999999' }}>{tab.title(l10n)}</Text>

@@ -31,6 +31,8 @@ export interface ShellServiceOps {
   permissionWarn(): Promise<unknown>;
   /** Refreshes the market list shown on the market tab; false when none is registered. */
   refreshMarketList(): boolean;
+  /** Asks the home screen to refresh the page it shows; false when no home screen exists. */
+  refreshHome(): boolean;
   /** The invitation entry of the drawer: the guide reward first when one is open. */
   openInvite(): unknown;
   watchLifecycle(listener: (state: LifecycleState) => void): () => void;
@@ -75,6 +77,7 @@ export const ShellServices: ShellServiceOps = {
       LogUtil.e(`permission warn failed: ${error instanceof Error ? error.message : String(error)}`, { error }),
     ),
   refreshMarketList: missing('market list refresh', false),
+  refreshHome: missing('home refresh', false),
   openInvite: () => void AppNavigator.push('/InvitePage'),
   watchLifecycle: (listener) => {
     const subscription = AppState.addEventListener('change', (status) => {
