@@ -1,7 +1,11 @@
 import { LogUtil } from 'keel_core';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
+import { PrivacyEntity } from '../../entity/profile/PrivacyEntity';
 import { EventBus } from '../events/EventBus';
+import { showPushBanner } from '../push/BannerRules';
+import { InAppNotifier } from '../push/InAppNotifier';
+import { UserInfoManager } from '../session/UserInfoManager';
 import { SpUtil } from '../storage/SpUtil';
 import { WebSocketService, type ChannelSocket } from './WebSocketService';
 
@@ -124,6 +128,23 @@ describe('WebSocketService', () => {
     expect(service.isConnected).toBe(true);
     last().receive('{"type":"SOMETHING_NEW"}');
     expect(warnings.filter((w) => w.startsWith('[WebSocket] dropped a frame'))).toHaveLength(bad.length);
+  });
+
+  it('emits every system push but banners only what the privacy switches allow', () => {
+    UserInfoManager.reset();
+    InAppNotifier.reset();
+    UserInfoManager.instance().savePrivacyEntity(PrivacyEntity.fromJson({ friendLiving: false }));
+    service.hooks = { systemPushBanner: showPushBanner };
+    const pushes: unknown[] = [];
+    EventBus.instance.on('SYSTEM_PUSH', (p) => pushes.push(p));
+    service.connect();
+    last().receive('{"type":"SYSTEM_PUSH","data":{"bizType":1,"subType":3,"extId":"5","content":"live"}}');
+    expect(pushes).toHaveLength(1);
+    expect(InAppNotifier.instance.current).toBeUndefined();
+    last().receive('{"type":"SYSTEM_PUSH","data":{"bizType":1,"subType":1,"extId":"5","content":"listed"}}');
+    expect(pushes).toHaveLength(2);
+    expect(InAppNotifier.instance.current?.content.kind).toBe('coin');
+    InAppNotifier.reset();
   });
 
   it('never opens a channel without a session token', async () => {
