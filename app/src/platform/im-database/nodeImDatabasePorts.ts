@@ -1,2 +1,8 @@
-// Node (tests, local tools): better-sqlite3 files in a folder the caller chooses.
-export { BetterSqliteDriverFactory as NodeSqliteDriverFactory } from 'corvid_im_sdk/db/BetterSqliteDriver';
+import { BetterSqliteDriverFactory } from 'corvid_im_sdk/db/BetterSqliteDriver';
+import { NodeSqlAssets } from 'corvid_im_sdk/db/NodeSqlAssets';
+import type { CVSqlAssets, CVSqlDriverFactory } from './types';
+
+/** The messaging engine's database under Node (tests, local tools): files in the given folder. */
+export function nodeImDatabasePorts(folder: string): { databases: CVSqlDriverFactory; sqlAssets: CVSqlAssets } {
+  return { databases: new BetterSqliteDriverFactory(folder), sqlAssets: new NodeSqlAssets() };
+}

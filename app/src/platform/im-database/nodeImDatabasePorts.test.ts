@@ -1,0 +1,36 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CVChannel, CVIM, CVTextContent, MemoryIntPreferences, MemoryKeyValueStore, Options } from 'corvid_im_sdk';
+import { nodeImDatabasePorts } from './nodeImDatabasePorts';
+
+describe('nodeImDatabasePorts', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'app-im-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('sets the engine up on a user file and keeps a sent message across a new engine', async () => {
+    const make = () =>
+      new CVIM({
+        ...nodeImDatabasePorts(folder),
+        intPreferences: new MemoryIntPreferences(),
+        preferences: new MemoryKeyValueStore(),
+        connector: { connect: () => Promise.reject(new Error('offline')) },
+        connectivity: { hasNetwork: async () => false },
+      });
+    const im = make();
+    expect(await im.setup(Options.newDefault('u1', 't'))).toBe(true);
+    await im.messageManager.sendMessage(new CVTextContent('kept'), new CVChannel('peer', 1));
+    im.connectionManager.disconnect(true);
+
+    const again = make();
+    expect(await again.setup(Options.newDefault('u1', 't'))).toBe(true);
+    const rows = await again.conversationManager.getAll();
+    expect(rows.map((r) => r.channelId)).toEqual(['peer']);
+    const last = await rows[0]!.getCvMsg();
+    expect([last?.messageContent?.displayText(), last?.status]).toEqual(['kept', 2]);
+    again.connectionManager.disconnect(true);
+  });
+});
