@@ -37,6 +37,7 @@ describe('start-up of the session services', () => {
     await Config.init(Config.steps().filter((s) => ['openPreferences', 'settingEnvironment', 'initNet'].includes(s.name)));
     expect(KeelHttp.get('default').interceptors[1]).toBeInstanceOf(TokenRefreshInterceptor);
 
+    LogUtil.setConsoleSink(() => undefined);
     const lines: [string, string][] = [];
     LogUtil.addListener((level, message) => lines.push([level, String(message)]));
     await onTest();
