@@ -1,6 +1,6 @@
 import { ButtonType, KeelButton } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { localeStore } from '../../l10n/LocaleStore';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -126,6 +126,7 @@ export class RefreshTokenDialog {
     let confirmed = false;
     const controller = new RefreshTokenController({ ...walletDeps, confirmLogout }, (password) => {
       confirmed = true;
+      Keyboard.dismiss();
       onConfirm(password);
       void DialogUtils.close(REFRESH_TOKEN_TAG);
     });
