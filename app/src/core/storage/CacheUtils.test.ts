@@ -16,7 +16,12 @@ afterEach(async () => {
 });
 
 const page = (rows: unknown[]) => ({ body: JSON.stringify({ code: 200, total: rows.length, rows }) });
-const settle = () => new Promise((r) => setTimeout(r, 50));
+/** Waits until the background refresh has had its effect (bounded). */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(done()).toBe(true);
+}
+const storedFirst = () => JSON.parse(SpUtil.getString(PrefKeys.cacheShareUser)!)[0];
 
 describe('CacheUtils share users', () => {
   it('fetches and stores the first page when nothing is cached', async () => {
@@ -31,23 +36,21 @@ describe('CacheUtils share users', () => {
     await SpUtil.putString(PrefKeys.cacheShareUser, JSON.stringify([{ userId: '1', nickname: 'Old' }]));
     server.route('/live/cometchat/group/shareUsers', { ...page([{ userId: '2', nickname: 'New' }]), delayMs: 30 });
     expect((await CacheUtils.getShareUserList()).map((u) => u.nickname)).toEqual(['Old']);
-    await settle();
-    expect(JSON.parse(SpUtil.getString(PrefKeys.cacheShareUser)!)[0].nickname).toBe('New');
+    await until(() => storedFirst().nickname === 'New');
   });
 
   it.each(['{"userId":"1"}', 'not json'])('reads %j as an empty list and still refreshes', async (stored) => {
     await SpUtil.putString(PrefKeys.cacheShareUser, stored);
     server.route('/live/cometchat/group/shareUsers', page([{ userId: '3' }]));
     expect(await CacheUtils.getShareUserList()).toEqual([]);
-    await settle();
-    expect(server.seen).toHaveLength(1);
+    await until(() => server.seen.length === 1);
   });
 
   it('a failed refresh leaves the stored list and reaches only the direct caller', async () => {
     await SpUtil.putString(PrefKeys.cacheShareUser, JSON.stringify([{ userId: '1', nickname: 'Old' }]));
     server.route('/live/cometchat/group/shareUsers', { body: JSON.stringify({ code: 500, msg: 'down' }) });
     expect((await CacheUtils.getShareUserList()).map((u) => u.nickname)).toEqual(['Old']);
-    await settle();
+    await until(() => server.seen.length === 1);
     await expect(CacheUtils.updateShareUserList()).rejects.toThrow('down');
     expect(JSON.parse(SpUtil.getString(PrefKeys.cacheShareUser)!)[0].nickname).toBe('Old');
   });
