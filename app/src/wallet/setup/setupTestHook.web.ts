@@ -6,10 +6,10 @@ import { showBackup } from '../password/ActionGuard';
  * the payment-password gate) the way the wallet tab would.
  */
 export function installSetupTestHook(): void {
-  (globalThis as { __quorvaneTest?: Record<string, () => unknown> }).__quorvaneTest = {
+  (globalThis as { __quorvaneTest?: Record<string, () => void> }).__quorvaneTest = {
+    // the reminder's promise ends only when it closes; the caller goes on at once
     showBackup: () => {
-      if (platform().appInfo.isRelease) return undefined;
-      return showBackup();
+      if (!platform().appInfo.isRelease) void showBackup();
     },
   };
 }

@@ -2,6 +2,8 @@ import type { RoutePage } from '../../core/routes/AppRoutes';
 import { backupMnemonicRoute } from '../backup/BackupMnemonicPage';
 import { verifyMnemonicRoute } from '../backup/VerifyMnemonicPage';
 import { nftTransferRoute } from '../nft/NftTransferPage';
+// the backup is reached through the payment-password dialog, which registers its view on import
+import '../password/VerifyPasswordDialog';
 import { createWalletRoute } from './CreateWalletPage';
 import { importMnemonicRoute } from './ImportMnemonicPage';
 import { importWalletRoute } from './ImportWalletPage';

@@ -1,0 +1,114 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { LocalService } from 'local-service/src/LocalService';
+import { en } from 'quorvane/src/l10n/locales/en';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { webRoot } from './buildWeb';
+import { launchBrowser, snapshot } from './browser';
+
+const PASSWORD = 'Quorvane-setup-1';
+const WAIT = 20_000;
+
+/** A tap the app's shared tap guard lets through: it drops taps within 500 ms of the one before. */
+async function tap(page: Page, testID: string): Promise<void> {
+  await page.waitForTimeout(550);
+  await page.getByTestId(testID).click();
+}
+
+/** The word of a grid cell, without its position number. */
+async function cellWord(page: Page, testID: string): Promise<string> {
+  const text = (await page.getByTestId(testID).innerText()).trim();
+  return text.replace(/^\d+\s+/, '');
+}
+
+describe('a new wallet, backed up', () => {
+  let service: LocalService;
+  let url: string;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let consoleLines: string[];
+
+  beforeAll(async () => {
+    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
+    ({ url } = await service.start());
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    page = await context.newPage();
+    page.setDefaultTimeout(WAIT);
+    consoleLines = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+  afterEach(async () => context?.close());
+
+  it('is created, logged in, shown and verified', { timeout: 120_000 }, async () => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/auth/user/login')) logins.push((JSON.parse(request.postData() ?? '{}') as { walletAddress: string }).walletAddress);
+    });
+    await page.goto(url);
+    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    await tap(page, 'login-agree');
+    await tap(page, 'login-create');
+
+    // create: the button waits for a valid pair
+    await page.getByTestId('wallet-password').fill('short');
+    await page.getByText(en.password_format, { exact: true }).last().waitFor({ timeout: WAIT });
+    await page.getByTestId('wallet-password').fill(PASSWORD);
+    await page.getByTestId('wallet-password-again').fill(PASSWORD);
+    await snapshot(page, 'wallet-setup-1-create');
+    await tap(page, 'create-wallet');
+    await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
+    // one login, whose signature the service verified before it made the user
+    expect(logins).toHaveLength(1);
+    expect(service.db.users().filter((u) => u.wallet_address === logins[0])).toHaveLength(1);
+
+    // the backup reminder, the payment password, then the words
+    await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { showBackup(): void } }).__quorvaneTest.showBackup());
+    await page.getByText(en.backup_now, { exact: true }).waitFor();
+    await tap(page, 'confirm-dialog-confirm');
+    await page.getByTestId('verify-password-input').fill(PASSWORD);
+    await tap(page, 'verify-password-submit');
+    await page.getByTestId('mnemonic-cover').waitFor({ timeout: WAIT });
+    await tap(page, 'mnemonic-cover');
+    await page.getByTestId('mnemonic-cover').waitFor({ state: 'detached', timeout: WAIT });
+    const words: string[] = [];
+    for (let i = 0; i < 12; i++) words.push(await cellWord(page, `seed-grid-cell-${i}`));
+    expect(words.every((w) => /^[a-z]+$/.test(w))).toBe(true);
+    await snapshot(page, 'wallet-setup-2-words');
+
+    await tap(page, 'copy-mnemonic');
+    await page.getByText(en.copy_success, { exact: true }).waitFor({ timeout: WAIT });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(words.join(' '));
+
+    // the check: the word of each asked position, picked from the shuffled grid
+    await tap(page, 'backup-next');
+    await page.getByTestId('quiz-grid').waitFor({ timeout: WAIT });
+    const grid: string[] = [];
+    for (let i = 0; i < 12; i++) grid.push(await cellWord(page, `quiz-grid-cell-${i}`));
+    expect([...grid].sort()).toEqual([...words].sort());
+    const labels = await page.getByText(/^Position \d+$/).allInnerTexts();
+    expect(labels).toHaveLength(3);
+    for (const label of labels) {
+      const position = Number(label.replace(/\D/g, '')) - 1;
+      await tap(page, `quiz-grid-cell-${grid.indexOf(words[position]!)}`);
+    }
+    await snapshot(page, 'wallet-setup-3-verify');
+    await tap(page, 'quiz-confirm');
+    await page.getByText(en.backup_success, { exact: true }).waitFor({ timeout: WAIT });
+    await page.getByTestId('main-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('quiz-grid').count(), { timeout: WAIT }).toBe(0);
+    expect(errors).toEqual([]);
+    // the words never reached the log
+    expect(consoleLines.filter((line) => line.includes(words.join(' ')) || line.includes(JSON.stringify(words)))).toEqual([]);
+  });
+});
