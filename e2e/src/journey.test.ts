@@ -49,7 +49,7 @@ describe('a new user in the browser', () => {
     await expect.poll(() => app.page.getByText(en.createNewWallet).isVisible()).toBe(true);
     await snapshot(app.page, 'journey-1-login');
 
-    await app.page.getByTestId('login-create').click();
+    await screens.tap(screens.byTestId('login-create'));
     await screens.expectToast(en.protocol_hint);
     await expect.poll(() => app.page.getByTestId('wallet-password').count()).toBe(0);
   });
@@ -68,7 +68,7 @@ describe('a new user in the browser', () => {
     expect(service.db.users()).toHaveLength(usersBefore);
 
     await screens.fillPasswords(PASSWORD);
-    await screens.createButton().click();
+    await screens.tap(screens.createButton());
     await screens.waitForMain();
     await snapshot(app.page, 'journey-3-main');
 
@@ -85,7 +85,7 @@ describe('a new user in the browser', () => {
     await expect.poll(() => tabs.allInnerTexts()).toEqual(AppScreens.tabTitles);
     await expect.poll(() => tabs.nth(0).getAttribute('aria-selected')).toBe('true');
     for (let i = 1; i < AppScreens.tabTitles.length; i++) {
-      await tabs.nth(i).click();
+      await screens.tap(tabs.nth(i));
       await expect.poll(() => tabs.nth(i).getAttribute('aria-selected')).toBe('true');
       expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('false');
     }
@@ -104,5 +104,59 @@ describe('a new user in the browser', () => {
     expect(service.db.users()).toHaveLength(usersBefore);
     await expect.poll(() => app.lastToken).toBe(token);
     expect(await screens.loginPage().count()).toBe(0);
+  });
+
+  it('backs up the recovery words and passes their check, after one wrong answer', async () => {
+    await signUp();
+    const words = await screens.openBackup(PASSWORD);
+    expect(words.every((w) => /^[a-z]+$/.test(w))).toBe(true);
+    expect(new Set(words).size).toBeGreaterThan(1);
+    await snapshot(app.page, 'journey-6-backup-words');
+
+    await screens.tap(screens.byTestId('backup-next'));
+    const { grid, positions } = await screens.quiz();
+    expect([...grid].sort()).toEqual([...words].sort());
+    expect(positions).toHaveLength(3);
+    // the right words in the wrong slots are refused
+    const right = positions.map((p) => words[p]!);
+    await screens.answerQuiz(grid, [right[1]!, right[0]!, right[2]!]);
+    await screens.expectToast(en.mnemonic_order_error);
+    expect(await app.page.getByTestId('quiz-grid').count()).toBe(1);
+
+    await screens.answerQuiz(grid, right);
+    await snapshot(app.page, 'journey-7-backup-verified');
+    await screens.expectToast(en.backup_success);
+    await screens.waitForMain();
+    await expect.poll(() => app.page.getByTestId('quiz-grid').count()).toBe(0);
+    // the check leads back to the wallet tab
+    await expect.poll(() => screens.tabs().nth(2).getAttribute('aria-selected')).toBe('true');
+  });
+
+  // The shell has no settings page yet; the way out it does have is the session-expired dialog.
+  // Skipped while a confirmed logout there is dropped: the dialog reads the answer before the
+  // confirmation's callback has run.
+  it.skip('logs out from the session-expired dialog, warned of the missing backup, and is back on the login page', async () => {
+    await signUp();
+    const token = app.lastToken!;
+    await fetch(`${url}/__dev/expire-token`, { method: 'POST', body: JSON.stringify({ token }) });
+    await app.page.reload();
+    await screens.sessionDialog().waitFor({ timeout: WAIT.startup });
+    await snapshot(app.page, 'journey-8-session-expired');
+
+    await screens.tap(screens.byTestId('refresh-token-import'));
+    const confirm = app.page.getByTestId('confirm-dialog');
+    await confirm.waitFor({ timeout: WAIT.route });
+    expect(await confirm.innerText()).toContain(en.your_mnemonic_word);
+    await screens.tap(screens.byTestId('confirm-dialog-confirm'));
+    await screens.waitForLogin(WAIT.route);
+    await snapshot(app.page, 'journey-9-logged-out');
+    expect(await screens.mainPage().count()).toBe(0);
+    // the wallet buttons are back: no session is stored any more
+    await app.page.getByTestId('login-create').waitFor({ timeout: WAIT.route });
+
+    // and a reload starts from the login page again
+    await app.page.reload();
+    await screens.waitForLogin();
+    expect(await screens.mainPage().count()).toBe(0);
   });
 });

@@ -1,11 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { en } from 'quorvane/src/l10n/locales/en';
 
 /** Waits a page needs at most: start-up, a route change, a toast. */
 export const WAIT = { startup: 30_000, route: 15_000, toast: 10_000 };
 
-/** Between two key presses of a person typing. */
-const TYPING_DELAY_MS = 60;
+/**
+ * The app's buttons share one guard that refuses a tap within 500 ms of the last accepted
+ * one, as no person taps faster; the tests keep a person's pace.
+ */
+const TAP_GAP_MS = 600;
 
 /** The test ids of pages the app has shown since the tab opened, kept across re-renders. */
 const SEEN_SCRIPT = `(() => {
@@ -22,7 +25,22 @@ const SEEN_SCRIPT = `(() => {
 export class AppScreens {
   static readonly tabTitles = [en.home, en.mark, en.wallet, en.message, en.mine];
 
+  private lastTap = 0;
+
   constructor(readonly page: Page) {}
+
+  /** A tap at a person's pace. */
+  async tap(target: Locator, options: { timeout?: number } = {}): Promise<void> {
+    await target.waitFor({ timeout: options.timeout ?? WAIT.route });
+    const wait = this.lastTap + TAP_GAP_MS - Date.now();
+    if (wait > 0) await this.page.waitForTimeout(wait);
+    await target.click({ timeout: options.timeout ?? WAIT.route });
+    this.lastTap = Date.now();
+  }
+
+  byTestId(id: string): Locator {
+    return this.page.getByTestId(id);
+  }
 
   /** Call before the first navigation. */
   async watchPages(): Promise<void> {
@@ -57,27 +75,70 @@ export class AppScreens {
 
   /** Ticks the agreement and opens the create-wallet form. */
   async openCreateWallet(): Promise<void> {
-    await this.page.getByTestId('login-agree').click();
-    await this.page.getByTestId('login-create').click();
+    await this.tap(this.byTestId('login-agree'));
+    await this.tap(this.byTestId('login-create'));
     await this.page.getByTestId('wallet-password').waitFor({ timeout: WAIT.route });
   }
 
-  /** Types both fields at a person's pace (`instant` pastes them). */
-  async fillPasswords(password: string, again = password, instant = false): Promise<void> {
-    for (const [id, text] of [['wallet-password', password], ['wallet-password-again', again]] as const) {
-      const field = this.page.getByTestId(id);
-      await field.fill('');
-      if (instant) await field.fill(text);
-      else await field.pressSequentially(text, { delay: TYPING_DELAY_MS });
-    }
+  async fillPasswords(password: string, again = password): Promise<void> {
+    await this.page.getByTestId('wallet-password').fill(password);
+    await this.page.getByTestId('wallet-password-again').fill(again);
   }
 
   /** From the login page: a new wallet under the password, up to the shell. */
   async createWallet(password: string): Promise<void> {
     await this.openCreateWallet();
     await this.fillPasswords(password);
-    await this.createButton().click();
+    await this.tap(this.createButton());
     await this.waitForMain();
+  }
+
+  /** The word of a grid cell, without its position number. */
+  private async cellWord(testID: string): Promise<string> {
+    return (await this.page.getByTestId(testID).innerText()).trim().replace(/^\d+\s+/, '');
+  }
+
+  /**
+   * The backup reminder the wallet tab would show, confirmed with the payment password, up to
+   * the uncovered words; returns them in order.
+   */
+  async openBackup(password: string): Promise<string[]> {
+    const opened = await this.page.evaluate(() => {
+      const hook = (globalThis as { __quorvaneTest?: { showBackup?: () => unknown } }).__quorvaneTest;
+      if (!hook?.showBackup) return false;
+      void hook.showBackup();
+      return true;
+    });
+    if (!opened) throw new Error('the build offers no way into the backup');
+    await this.tap(this.page.getByText(en.backup_now, { exact: true }));
+    await this.page.getByTestId('verify-password-input').fill(password);
+    await this.tap(this.byTestId('verify-password-submit'));
+    const cover = this.page.getByTestId('mnemonic-cover');
+    await this.tap(cover);
+    await cover.waitFor({ state: 'detached', timeout: WAIT.route });
+    const words: string[] = [];
+    for (let i = 0; i < 12; i++) words.push(await this.cellWord(`seed-grid-cell-${i}`));
+    return words;
+  }
+
+  /** On the check page: the shuffled words and the asked positions (0-based). */
+  async quiz(): Promise<{ grid: string[]; positions: number[] }> {
+    await this.page.getByTestId('quiz-grid').waitFor({ timeout: WAIT.route });
+    const grid: string[] = [];
+    for (let i = 0; i < 12; i++) grid.push(await this.cellWord(`quiz-grid-cell-${i}`));
+    const labels = await this.page.getByText(/^Position \d+$/).allInnerTexts();
+    return { grid, positions: labels.map((l) => Number(l.replace(/\D/g, '')) - 1) };
+  }
+
+  /** Picks these words into the slots, each at its own cell, then confirms. */
+  async answerQuiz(grid: readonly string[], answer: readonly string[]): Promise<void> {
+    const used = new Set<number>();
+    for (const word of answer) {
+      const cell = grid.findIndex((w, i) => w === word && !used.has(i));
+      used.add(cell);
+      await this.tap(this.byTestId(`quiz-grid-cell-${cell}`));
+    }
+    await this.tap(this.byTestId('quiz-confirm'));
   }
 }
 
