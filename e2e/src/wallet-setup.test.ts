@@ -111,4 +111,23 @@ describe('a new wallet, backed up', () => {
     // the words never reached the log
     expect(consoleLines.filter((line) => line.includes(words.join(' ')) || line.includes(JSON.stringify(words)))).toEqual([]);
   });
+
+  it('is imported from recovery words and logged in', { timeout: 60_000 }, async () => {
+    // the standard BIP-39 test phrase and its first Ethereum address
+    const words = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+    await page.goto(url);
+    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    await tap(page, 'login-agree');
+    await tap(page, 'login-import');
+    await tap(page, 'import-by-words');
+    await page.getByTestId('import-secret').fill('abandon abandon');
+    await page.getByText(en.incorrect_mnemonic_words, { exact: true }).waitFor();
+    await page.getByTestId('import-secret').fill(`  ${words.toUpperCase()} `);
+    await page.getByTestId('wallet-password').fill(PASSWORD);
+    await page.getByTestId('wallet-password-again').fill(PASSWORD);
+    await tap(page, 'start-import');
+    await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
+    expect(service.db.users().filter((u) => u.wallet_address.toLowerCase() === '0x9858effd232b4033e47d90003d41ec34ecaeda94')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
 });

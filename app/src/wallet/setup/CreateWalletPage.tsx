@@ -31,8 +31,7 @@ export const CreateWalletPage = observer(function CreateWalletPage() {
           textCapitalization="characters"
           inputFormatters={inviteCodeRules}
           errorText={controller.inviteCodeError ? controller.inviteCodeErrorText : undefined}
-          horizontalPadding={12}
-          height={48}
+          contentPadding={{ top: 14, bottom: 14, left: 12, right: 12 }}
         />
         <FullWidthButton testID="create-wallet" text={l10n.create_wallet} enabled={controller.validate()} onTap={() => void controller.create()} />
       </SetupFormBody>
