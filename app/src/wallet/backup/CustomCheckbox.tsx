@@ -1,5 +1,6 @@
 import { Pressable, Text } from 'react-native';
 import { AppColors } from '../../core/theme/AppColors';
+import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
 
 export interface CustomCheckboxProps {
   value: boolean;
@@ -9,6 +10,7 @@ export interface CustomCheckboxProps {
 
 /** A 30-unit tick box that shows what its owner gives it; a tap asks for the opposite. */
 export function CustomCheckbox({ value, onChanged, testID = 'custom-checkbox' }: CustomCheckboxProps) {
+  const size = ScreenAdapt.w(30);
   return (
     <Pressable
       testID={testID}
@@ -16,9 +18,9 @@ export function CustomCheckbox({ value, onChanged, testID = 'custom-checkbox' }:
       accessibilityState={{ checked: value }}
       onPress={() => onChanged(!value)}
       style={{
-        width: 30,
-        height: 30,
-        borderRadius: 15,
+        width: size,
+        height: size,
+        borderRadius: size / 2,
         borderWidth: value ? 0 : 1.5,
         borderColor: AppColors.hintColor,
         backgroundColor: value ? AppColors.primary : 'transparent',
@@ -26,7 +28,7 @@ export function CustomCheckbox({ value, onChanged, testID = 'custom-checkbox' }:
         justifyContent: 'center',
       }}
     >
-      {value && <Text style={{ color: '#FFFFFF', fontSize: 16, fontWeight: '700' }}>✓</Text>}
+      {value && <Text style={{ color: '#FFFFFF', fontSize: size * 0.55, fontWeight: '700' }}>✓</Text>}
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { AppColors } from '../../core/theme/AppColors';
+import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
 
 const COLUMNS = 3;
-const GAP = 21 / 2;
 const ASPECT = 2.4;
 
 export interface SeedPhraseGridProps {
@@ -16,13 +16,14 @@ export interface SeedPhraseGridProps {
 /** All words in three columns, numbered from 1 unless hidden; a tap reports the cell's index. */
 export function SeedPhraseGridWidget({ words, hideNumbers = false, onTap, testID = 'seed-grid' }: SeedPhraseGridProps) {
   const [width, setWidth] = useState(0);
-  const cellWidth = width > 0 ? (width - GAP * (COLUMNS - 1)) / COLUMNS : 0;
+  const gap = ScreenAdapt.w(21);
+  const cellWidth = width > 0 ? (width - gap * (COLUMNS - 1)) / COLUMNS : 0;
   const rows: string[][] = [];
   for (let i = 0; i < words.length; i += COLUMNS) rows.push(words.slice(i, i + COLUMNS));
   return (
-    <View testID={testID} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} style={{ gap: GAP }}>
+    <View testID={testID} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} style={{ gap }}>
       {rows.map((row, r) => (
-        <View key={r} testID={`${testID}-row`} style={{ flexDirection: 'row', gap: GAP }}>
+        <View key={r} testID={`${testID}-row`} style={{ flexDirection: 'row', gap }}>
           {row.map((word, c) => {
             const index = r * COLUMNS + c;
             return (
@@ -36,7 +37,7 @@ export function SeedPhraseGridWidget({ words, hideNumbers = false, onTap, testID
                   aspectRatio: ASPECT,
                   borderWidth: 1,
                   borderColor: AppColors.border,
-                  borderRadius: 12,
+                  borderRadius: ScreenAdapt.w(12),
                   flexDirection: 'row',
                   alignItems: 'center',
                   justifyContent: 'center',

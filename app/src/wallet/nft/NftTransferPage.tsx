@@ -6,6 +6,7 @@ import type { Binding } from '../../core/base/Binding';
 import { controllers } from '../../core/base/ControllerRegistry';
 import type { RoutePage } from '../../core/routes/AppRoutes';
 import { AppColors } from '../../core/theme/AppColors';
+import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
 import { localeStore } from '../../l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { appAsset } from '../../widgets/image/appAssets';
@@ -19,14 +20,15 @@ export const NftTransferPage = observer(function NftTransferPage() {
   const [controller] = useState(() => controllers.find(NftTransferController));
   const l10n = localeStore.l10n;
   const eth = appAsset('assets/images/eth.png');
+  const picture = ScreenAdapt.w(100);
   void controller.version;
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.transfer)}
       <View style={{ padding: 16 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <View style={{ width: 50, height: 50, borderRadius: 8, backgroundColor: '#F2F2F2', overflow: 'hidden' }}>
-            {eth !== undefined && <Image source={eth} style={{ width: 50, height: 50 }} />}
+          <View style={{ width: picture, height: picture, borderRadius: 8, backgroundColor: '#F2F2F2', overflow: 'hidden' }}>
+            {eth !== undefined && <Image source={eth} style={{ width: picture, height: picture }} />}
           </View>
           <Text style={{ flex: 1, marginLeft: 12, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>CRYPTOPUNK</Text>
           <Text style={{ fontSize: 16, color: AppColors.fontMain }}>3</Text>
