@@ -6,7 +6,8 @@ import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { BuildSettings } from '../app/BuildSettings';
 import { BaseController } from '../base/BaseController';
-import { isControllerClosed } from '../base/Controller';
+import { isControllerClosed, type Controller } from '../base/Controller';
+import { controllers, type ControllerClass } from '../base/ControllerRegistry';
 import { AppHttp } from '../http/AppHttp';
 import { ApiUrl } from '../http/ApiUrl';
 import { AppNavigator, type RouteArgs } from '../routes/AppNavigator';
@@ -25,6 +26,9 @@ function asEntry(value: unknown): DocEntry {
 
 /** The way in without a session: create or import a wallet, once the agreement is ticked. */
 export class LoginController extends BaseController {
+  /** Controllers of a signed-in user that an earlier login may have left registered (the profile's adds itself). */
+  static readonly staleAfterLogout: ControllerClass<Controller>[] = [];
+
   /** A stored session token hides the wallet buttons. */
   hasToken = false;
   agreed = false;
@@ -41,6 +45,11 @@ export class LoginController extends BaseController {
       .launchScreen.release()
       .catch((error: unknown) => LogUtil.w(`launch screen not released: ${String(error)}`));
     void this.getVersion();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    for (const type of LoginController.staleAfterLogout) if (controllers.isRegistered(type)) controllers.delete(type);
   }
 
   /** Once per run: the server's version, and the update prompt when it is newer. */

@@ -21,6 +21,7 @@ import { UserInfoManager } from '../session/UserInfoManager';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { VersionCheck } from '../version/VersionCheck';
+import { LoginController } from './LoginController';
 
 const Stack = createNativeStackNavigator();
 const loginRoute = AppRoutes.routerPages.find((p) => p.name === '/LoginPage')!;
@@ -114,6 +115,24 @@ describe('LoginPage', () => {
     await act(() => void AppNavigator.back());
     await act(() => fireEvent.press(screen.getByTestId('login-privacy-policy')));
     await waitFor(() => expect(AppNavigator.currentArgs()).toEqual({ title: 'Privacy', url: 'https://q/p' }));
+  });
+
+  it('removes what a signed-in user left registered from an earlier login', async () => {
+    class StaleProfile {
+      closed = false;
+      onClose() {
+        this.closed = true;
+      }
+    }
+    const stale = new StaleProfile();
+    controllers.put(StaleProfile, stale);
+    LoginController.staleAfterLogout.push(StaleProfile);
+    try {
+      await mount();
+      expect([controllers.isRegistered(StaleProfile), stale.closed]).toEqual([false, true]);
+    } finally {
+      LoginController.staleAfterLogout.pop();
+    }
   });
 
   it('prompts for a newer version once per run', async () => {
