@@ -43,7 +43,8 @@ describe('CacheUtils share users', () => {
     await SpUtil.putString(PrefKeys.cacheShareUser, stored);
     server.route('/live/cometchat/group/shareUsers', page([{ userId: '3' }]));
     expect(await CacheUtils.getShareUserList()).toEqual([]);
-    await until(() => server.seen.length === 1);
+    // the refresh stored its rows (and so cannot land in the next test)
+    await until(() => SpUtil.getString(PrefKeys.cacheShareUser)?.startsWith('[') === true && storedFirst()?.userId === '3');
   });
 
   it('a failed refresh leaves the stored list and reaches only the direct caller', async () => {
