@@ -2,6 +2,7 @@ import { LogUtil } from 'keel_core';
 import { AllowCharactersRule, LengthLimitRule, TextEditingController, type TextInputRule } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
 import { Config } from '../../core/app/Config';
+import { isControllerClosed } from '../../core/base/Controller';
 import { BaseInviteController } from '../../core/login/BaseInviteController';
 import { AppNavigator } from '../../core/routes/AppNavigator';
 import { UserInfoManager } from '../../core/session/UserInfoManager';
@@ -122,7 +123,7 @@ export class CreateWalletController extends BaseInviteController {
     await settle('wallet delete', () => WalletManager.getInstance().logout());
     UserInfoManager.clear();
     await settle('preferences clear', () => SpUtil.clearAll());
-    this.prepare();
+    if (!isControllerClosed(this)) this.prepare();
     this.setCreating(false);
   }
 
