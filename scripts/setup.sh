@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Source this: Node 24 on PATH, packages installed for the current lock file, and (with
 # QV_NEED_BROWSER=1) Chromium and ffmpeg from Debian's packages when they are missing.
-_qv_root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
-source "${_qv_root}/scripts/ensure-node.sh" || return 1 2>/dev/null || exit 1
+_qv_top="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+source "${_qv_top}/scripts/ensure-node.sh" || return 1 2>/dev/null || exit 1
 echo "node $(node --version), npm $(npm --version)"
 
 if [ "${QV_NEED_BROWSER:-0}" = "1" ]; then
@@ -18,10 +18,10 @@ if [ "${QV_NEED_BROWSER:-0}" = "1" ]; then
 fi
 
 # Install once per lock file.
-_qv_stamp="${_qv_root}/node_modules/.qv-lock-stamp"
-_qv_lock="$(sha256sum "${_qv_root}/package-lock.json" | cut -d' ' -f1)"
+_qv_stamp="${_qv_top}/node_modules/.qv-lock-stamp"
+_qv_lock="$(sha256sum "${_qv_top}/package-lock.json" | cut -d' ' -f1)"
 if [ ! -f "${_qv_stamp}" ] || [ "$(cat "${_qv_stamp}")" != "${_qv_lock}" ]; then
-  (cd "${_qv_root}" && npm ci --no-audit --no-fund --loglevel=error) || return 1 2>/dev/null || exit 1
+  (cd "${_qv_top}" && npm ci --no-audit --no-fund --loglevel=error) || return 1 2>/dev/null || exit 1
   echo "${_qv_lock}" > "${_qv_stamp}"
 fi
-unset _qv_root _qv_missing _qv_sudo _qv_stamp _qv_lock
+unset _qv_top _qv_missing _qv_sudo _qv_stamp _qv_lock
