@@ -55,4 +55,11 @@ describe('the web build', () => {
     await snapshot(page, 'root-main');
     expect(errors).toEqual([]);
   });
+
+  it('keeps the invite code of the address the browser build was opened with', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${url}?~channel=qr_code&~feature=invite&invite_code=AB12CD`);
+    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => localStorage.getItem('qv.pref.invite_code'))).toBe('s:AB12CD');
+  });
 });
