@@ -1,3 +1,4 @@
+import { errorMessage } from 'keel_core';
 import type { RandomSource } from './common/CryptoUtils';
 import type { CVIntPreferences, CVKeyValueStore, CVTimers } from './common/CVPlatform';
 import { Logs } from './common/Logs';
@@ -157,7 +158,7 @@ export class CVIM implements CVDatabaseSource {
     try {
       open = await this.dbHelper.init(options.uid ?? '');
     } catch (e) {
-      Logs.error(`打开数据库失败：${e instanceof Error ? e.message : String(e)}`);
+      Logs.error(`打开数据库失败：${errorMessage(e)}`);
       return false;
     }
     if (open) await this.messageManager.updateSendingMsgFail();

@@ -1,4 +1,5 @@
 import { LogUtil } from './log/LogUtil';
+import { errorMessage } from './errorMessage';
 
 /**
  * Wraps a callback that runs at a platform boundary (timer, socket, event, native module).
@@ -23,7 +24,7 @@ export function runGuarded(label: string, fn: () => unknown): void {
 }
 
 function logFailure(label: string, error: unknown): void {
-  LogUtil.e(`${label} failed: ${error instanceof Error ? error.message : String(error)}`, {
+  LogUtil.e(`${label} failed: ${errorMessage(error)}`, {
     error,
     stackTrace: error instanceof Error ? error.stack : undefined,
   });

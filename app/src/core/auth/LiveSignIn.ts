@@ -1,4 +1,4 @@
-import { LogUtil, registerLogSecret, safeTimeout, type JsonObject } from 'keel_core';
+import { errorMessage, LogUtil, registerLogSecret, safeTimeout, type JsonObject } from 'keel_core';
 import { jsonConvert } from '../../entity/JsonConvert';
 import { LiveSdkPort } from '../../platform/live-sdk/LiveSdkPort';
 import { ApiUrl } from '../http/ApiUrl';
@@ -99,7 +99,9 @@ export class LiveSignIn {
       const sdk = LiveSdkPort.get();
       const chat = await sdk.chatLogin(sdkAppId, userId, userSig);
       if (!chat.ok) {
-        LogUtil.e(`LiveLogin login fail, {code:${chat.code}, message:${chat.message}}\n\t{sdkAppID:${sdkAppId},userID:${userId}}`);
+        LogUtil.e(
+          `LiveLogin login fail, {code:${chat.code}, message:${chat.message}}\n\t{sdkAppID:${sdkAppId},userID:${userId}}`,
+        );
         LiveSignIn.delayed();
         return;
       }
@@ -113,7 +115,7 @@ export class LiveSignIn {
       }
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
-      LogUtil.e(`loginLive exception: ${error instanceof Error ? error.message : String(error)}\n${stack}`, { error });
+      LogUtil.e(`loginLive exception: ${errorMessage(error)}\n${stack}`, { error });
       LiveSignIn.delayed();
     }
   }

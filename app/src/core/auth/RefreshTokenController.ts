@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { errorMessage, LogUtil } from 'keel_core';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { localeStore } from '../../l10n/LocaleStore';
 import { WalletManager } from '../../wallet/record/WalletManager';
@@ -70,7 +70,7 @@ export class RefreshTokenController {
         runInAction(() => this.clearError());
         this.onSuccess(input);
       } catch (error) {
-        this.showError(`Unexpected error: ${error instanceof Error ? error.message : String(error)}`);
+        this.showError(`Unexpected error: ${errorMessage(error)}`);
       }
     } finally {
       this.busy = false;
@@ -90,7 +90,7 @@ export class RefreshTokenController {
         const wallet = await this.deps.wallet();
         notBackedUp = wallet !== null && !wallet.isBackup;
       } catch (error) {
-        LogUtil.w(`wallet read before logout failed: ${error instanceof Error ? error.message : String(error)}`);
+        LogUtil.w(`wallet read before logout failed: ${errorMessage(error)}`);
       }
       if (!(await this.deps.confirmLogout(notBackedUp))) return;
       await this.deps.logout();

@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { errorMessage, LogUtil } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { ApiUrl } from '../http/ApiUrl';
 import { AppHttp } from '../http/AppHttp';
@@ -7,10 +7,6 @@ import { UserInfoManager } from '../session/UserInfoManager';
 import { WebSocketService } from '../socket/WebSocketService';
 import { IMSession } from './IMSession';
 import { LiveSignIn } from './LiveSignIn';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The messaging sign-in and logout around the live-room sign-in and the reporter's user. */
 export const SessionSignIn = {
@@ -21,7 +17,7 @@ export const SessionSignIn = {
     try {
       platform().errorReporter.setUser({ id: session.userID, username: session.nickname });
     } catch (error) {
-      LogUtil.w(`reporter user not set: ${describe(error)}`);
+      LogUtil.w(`reporter user not set: ${errorMessage(error)}`);
     }
     void LiveSignIn.loginLive();
     return ok;
@@ -32,12 +28,12 @@ export const SessionSignIn = {
     try {
       NotificationUtils.unregisterPNService();
       WebSocketService.instance.disconnect();
-      resetBadge().catch((error: unknown) => LogUtil.w(`badge reset failed: ${describe(error)}`));
-      await LiveSignIn.logout().catch((error: unknown) => LogUtil.w(`live sign-out failed: ${describe(error)}`));
+      resetBadge().catch((error: unknown) => LogUtil.w(`badge reset failed: ${errorMessage(error)}`));
+      await LiveSignIn.logout().catch((error: unknown) => LogUtil.w(`live sign-out failed: ${errorMessage(error)}`));
       await IMSession.get().disconnect(true);
       platform().errorReporter.clearUser();
     } catch (error) {
-      LogUtil.w(`IM退出失败：${describe(error)}`);
+      LogUtil.w(`IM退出失败：${errorMessage(error)}`);
     }
   },
 
@@ -46,7 +42,7 @@ export const SessionSignIn = {
       await AppHttp.get(ApiUrl.systemUserPermissionWarn, 'dynamic');
       LogUtil.w('permission Warn get success');
     } catch (error) {
-      LogUtil.e(`permission Warn get error:${describe(error)}`, { error });
+      LogUtil.e(`permission Warn get error:${errorMessage(error)}`, { error });
     }
   },
 };

@@ -1,4 +1,4 @@
-import { LogUtil, maskedText } from 'keel_core';
+import { errorMessage, LogUtil, maskedText } from 'keel_core';
 import { HttpFailure } from 'keel_core/http/HttpFailure';
 import { httpMethodOf } from 'keel_core/http/HttpMethod';
 import type { ErrorHandler, KeelInterceptor } from 'keel_core/http/KeelInterceptor';
@@ -59,7 +59,7 @@ export async function retryRequest(request: KeelRequest, token: string): Promise
     LogUtil.i(`重试成功: ${maskedText(redactBody(response.data))}`);
     return response;
   } catch (error) {
-    LogUtil.e(`重试请求失败: ${error instanceof Error ? error.message : String(error)}`, { error });
+    LogUtil.e(`重试请求失败: ${errorMessage(error)}`, { error });
     throw error instanceof HttpFailure ? error : new HttpFailure({ kind: 'other', request, error });
   }
 }
@@ -80,7 +80,10 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
 
   constructor(private readonly deps: TokenRefreshDeps) {}
 
-  static create(dialog: () => SessionDialog | undefined, refreshToken: () => Promise<boolean>): TokenRefreshInterceptor {
+  static create(
+    dialog: () => SessionDialog | undefined,
+    refreshToken: () => Promise<boolean>,
+  ): TokenRefreshInterceptor {
     return new TokenRefreshInterceptor({
       dialog,
       refreshToken,

@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { errorMessage, LogUtil } from 'keel_core';
 import { HttpMethod } from 'keel_core/http/HttpMethod';
 import { RefreshTokenEntity } from '../../entity/session/RefreshTokenEntity';
 import { ApiUrl } from '../http/ApiUrl';
@@ -8,10 +8,6 @@ import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { IMSession } from './IMSession';
 import { TOKEN_RETRY_FLAG } from './TokenRefreshInterceptor';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Fetches and stores a new session token, then renews the messaging token and sets the engine
@@ -31,11 +27,13 @@ export async function refreshSessionToken(): Promise<boolean> {
     const im = IMSession.get();
     im.getIMRefreshToken()
       .then(() => im.initIM())
-      .catch((error: unknown) => LogUtil.e(`messaging renewal after the token refresh failed: ${describe(error)}`, { error }));
+      .catch((error: unknown) =>
+        LogUtil.e(`messaging renewal after the token refresh failed: ${errorMessage(error)}`, { error }),
+      );
     LogUtil.i('Token 刷新成功');
     return true;
   } catch (error) {
-    LogUtil.e(`Token 刷新失败: ${describe(error)}`, { error });
+    LogUtil.e(`Token 刷新失败: ${errorMessage(error)}`, { error });
     return false;
   }
 }

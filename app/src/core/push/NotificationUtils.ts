@@ -1,4 +1,4 @@
-import { LogUtil, registerLogSecret, runGuarded } from 'keel_core';
+import { errorMessage, LogUtil, registerLogSecret, runGuarded } from 'keel_core';
 import { JsonConvert } from '../../entity/JsonConvert';
 import { MarketListEntity } from '../../entity/market/MarketListEntity';
 import { CometchatPayloadEntity } from '../../entity/push/CometchatPayloadEntity';
@@ -18,10 +18,6 @@ import { PushTargets } from './PushTargets';
 
 const IM_CATEGORY = 'CC_NOTIFICATION_CATEGORY';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Push set-up, the device token's registration with both APIs, and where a tapped push leads. */
 export class NotificationUtils {
   private static unsubscribe: (() => void) | undefined;
@@ -39,7 +35,7 @@ export class NotificationUtils {
       const initial = await push.getInitialMessage();
       if (initial) NotificationUtils.onLaunchMessage(initial);
     } catch (error) {
-      LogUtil.e(`Error initializing listeners: ${describe(error)}.`, { error });
+      LogUtil.e(`Error initializing listeners: ${errorMessage(error)}.`, { error });
     }
   }
 
@@ -52,7 +48,7 @@ export class NotificationUtils {
       const token = await push.getToken();
       if (token) NotificationUtils.registerPNService(token);
     } catch (error) {
-      LogUtil.d(`fcmToken: ${describe(error)}`);
+      LogUtil.d(`fcmToken: ${errorMessage(error)}`);
     }
   }
 
@@ -61,17 +57,19 @@ export class NotificationUtils {
     // the token sits in a path: keep it out of every log line
     registerLogSecret(token);
     AppHttp.post(ApiUrl.fcmRegisterToken(encodeURIComponent(token)), 'dynamic').catch((error: unknown) =>
-      LogUtil.e(`push token registration failed: ${describe(error)}`, { error }),
+      LogUtil.e(`push token registration failed: ${errorMessage(error)}`, { error }),
     );
     AppImHttp.post(ApiImUrl.userDeviceToken, 'dynamic', {
       params: { device_token: token, device_type: 'FIREBASE', bundle_id: BuildSettings.bundleId },
-    }).catch((error: unknown) => LogUtil.e(`messaging push token registration failed: ${describe(error)}`, { error }));
+    }).catch((error: unknown) =>
+      LogUtil.e(`messaging push token registration failed: ${errorMessage(error)}`, { error }),
+    );
   }
 
   /** Withdraws the messaging service's registration; the main API's stays. */
   static unregisterPNService(): void {
     AppImHttp.delete().catch((error: unknown) =>
-      LogUtil.e(`messaging push token removal failed: ${describe(error)}`, { error }),
+      LogUtil.e(`messaging push token removal failed: ${errorMessage(error)}`, { error }),
     );
   }
 
@@ -129,14 +127,16 @@ export class NotificationUtils {
       tokenInfo.launchSuccess = token.launchSuccess;
       AppNavigator.push('/KLinePage', { tokenInfo });
     } catch (error) {
-      LogUtil.e(`token page of a push failed: ${describe(error)}`, { error });
+      LogUtil.e(`token page of a push failed: ${errorMessage(error)}`, { error });
     }
   }
 
   /** A tapped messaging-service push opens no page; the app simply comes forward. */
   static openIMNotification(payload: CometchatPayloadEntity | undefined): void {
     if (!ClickThrottler.canClick()) return;
-    LogUtil.d(`messaging push tapped on ${AppNavigator.currentName ?? 'no route'}${payload ? '' : ' without a payload'}`);
+    LogUtil.d(
+      `messaging push tapped on ${AppNavigator.currentName ?? 'no route'}${payload ? '' : ' without a payload'}`,
+    );
   }
 
   private static onLaunchMessage(message: PushMessage): void {

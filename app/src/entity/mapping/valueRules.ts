@@ -1,4 +1,4 @@
-import { JsonNumber, LogUtil, stringifyLossless, type JsonObject } from 'keel_core';
+import { errorMessage, JsonNumber, LogUtil, stringifyLossless, type JsonObject } from 'keel_core';
 
 /**
  * The lenient conversion of one decoded JSON value to a field's type. Values come from
@@ -139,7 +139,7 @@ export function describe(value: unknown): string {
 
 /** The developer line of a value that could not be converted; not a user text. */
 export function diagnose(typeName: string, error: unknown): void {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorMessage(error);
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   LogUtil.d(`asT<${typeName}> ${text} ${stack}`);
 }

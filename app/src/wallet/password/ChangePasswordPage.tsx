@@ -1,3 +1,4 @@
+import { errorMessage } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
@@ -51,7 +52,7 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
         AppNavigator.back();
       }
     } catch (error) {
-      DialogUtils.toast(error instanceof Error ? error.message : String(error));
+      DialogUtils.toast(errorMessage(error));
     } finally {
       void DialogUtils.dismiss();
     }

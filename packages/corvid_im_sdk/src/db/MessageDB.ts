@@ -1,4 +1,4 @@
-import { parseLossless } from 'keel_core';
+import { errorMessage, parseLossless } from 'keel_core';
 import { Logs } from '../common/Logs';
 import type { CVChannel } from '../entity/CVChannel';
 import type { CVChannelMember } from '../entity/CVChannelMember';
@@ -71,7 +71,7 @@ export interface MessageDBDeps {
 }
 
 function logWriteError(what: string): (e: unknown) => void {
-  return (e) => Logs.error(`${what}失败：${e instanceof Error ? e.message : String(e)}`);
+  return (e) => Logs.error(`${what}失败：${errorMessage(e)}`);
 }
 
 /** The tables "message" and "message_extra". */

@@ -1,4 +1,4 @@
-import { guard, registerLogSecret, runGuarded, unregisterLogSecret, uuidV4 } from 'keel_core';
+import { errorMessage, guard, registerLogSecret, runGuarded, unregisterLogSecret, uuidV4 } from 'keel_core';
 import { CryptoUtils, secureRandom, type RandomSource } from '../common/CryptoUtils';
 import { systemTimers, type CVKeyValueStore, type CVTimers, type TimerHandle } from '../common/CVPlatform';
 import { Logs } from '../common/Logs';
@@ -191,7 +191,7 @@ export class CVConnectionManager {
         return this.connectSuccess(socket);
       }),
       guard('socket open failed', (error: unknown) => {
-        if (attempt === this.attempt) this.connectFail(errorText(error));
+        if (attempt === this.attempt) this.connectFail(errorMessage(error));
       }),
     );
   }
@@ -228,7 +228,7 @@ export class CVConnectionManager {
       }),
       onError: guard('socket error', (error: unknown) => {
         if (socket !== this.socket) return;
-        Logs.debug(`socket断开了${errorText(error)}`);
+        Logs.debug(`socket断开了${errorMessage(error)}`);
         if (this.manualDisconnect) {
           Logs.debug('socket 登出了');
           return;
@@ -264,14 +264,14 @@ export class CVConnectionManager {
       const stored = await this.deps.preferences.getString(key);
       if (stored) return `${stored}F`;
     } catch (error) {
-      Logs.error(`socket 读取设备id失败：${errorText(error)}`);
+      Logs.error(`socket 读取设备id失败：${errorMessage(error)}`);
     }
     const id = uuidV4((b) => this.random(b)).replace(/-/g, '');
     try {
       await this.deps.preferences.putString(key, id);
     } catch (error) {
       // still connect; the next connection makes another id
-      Logs.error(`socket 保存设备id失败：${errorText(error)}`);
+      Logs.error(`socket 保存设备id失败：${errorMessage(error)}`);
     }
     return `${id}F`;
   }
@@ -316,7 +316,7 @@ export class CVConnectionManager {
     try {
       packet = this.options.proto.decode(bytes, this.options.protoVersion);
     } catch (error) {
-      this.dropBadStream(errorText(error));
+      this.dropBadStream(errorMessage(error));
       return;
     }
     if (!packet) return;
@@ -354,7 +354,7 @@ export class CVConnectionManager {
     try {
       this.crypto.setServerKeyAndSalt(p.serverKey, p.salt);
     } catch (error) {
-      this.dropBadStream(`CONNACK key: ${errorText(error)}`);
+      this.dropBadStream(`CONNACK key: ${errorMessage(error)}`);
       return;
     }
     this.options.protoVersion = p.serverVersion;
@@ -373,7 +373,7 @@ export class CVConnectionManager {
     try {
       sync = this.deps.store.syncConversation();
     } catch (error) {
-      Logs.error(`socket 同步会话失败：${errorText(error)}`);
+      Logs.error(`socket 同步会话失败：${errorMessage(error)}`);
       return;
     }
     sync.then(
@@ -382,7 +382,7 @@ export class CVConnectionManager {
         this.setConnectionStatus(ConnectionStatus.syncCompleted);
         return this.resendMsg();
       }),
-      (error: unknown) => Logs.error(`socket 同步会话失败：${errorText(error)}`),
+      (error: unknown) => Logs.error(`socket 同步会话失败：${errorMessage(error)}`),
     );
   }
 
@@ -399,7 +399,7 @@ export class CVConnectionManager {
       }
       content = this.crypto.aesDecrypt(p.payload);
     } catch (error) {
-      Logs.error(`socket 消息解密失败，重新连接：${errorText(error)}`);
+      Logs.error(`socket 消息解密失败，重新连接：${errorMessage(error)}`);
       this.connect();
       return;
     }
@@ -432,7 +432,7 @@ export class CVConnectionManager {
         ack.header.syncOnce = p.header.syncOnce;
         return this.sendPacket(ack);
       }),
-      (error: unknown) => Logs.error(`socket 消息存储失败，不回执：${errorText(error)}`),
+      (error: unknown) => Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`),
     );
   }
 
@@ -508,7 +508,7 @@ export class CVConnectionManager {
           this.connect();
         }
       }),
-      (error: unknown) => Logs.error(`socket 网络检查失败：${errorText(error)}`),
+      (error: unknown) => Logs.error(`socket 网络检查失败：${errorMessage(error)}`),
     );
   }
 
@@ -582,7 +582,7 @@ export class CVConnectionManager {
       const wire = packet.header.packetType === PacketType.send ? this.sealSend(packet as SendPacket) : packet;
       bytes = this.options.proto.encode(wire, this.options.protoVersion);
     } catch (error) {
-      Logs.error(`socket 编码失败：${errorText(error)}`);
+      Logs.error(`socket 编码失败：${errorMessage(error)}`);
       return;
     }
     const socket = this.socket;
@@ -590,7 +590,7 @@ export class CVConnectionManager {
     try {
       await socket.write(bytes);
     } catch (error) {
-      Logs.debug(`socket 发送消息错误${errorText(error)}`);
+      Logs.debug(`socket 发送消息错误${errorMessage(error)}`);
     }
   }
 
@@ -600,8 +600,4 @@ export class CVConnectionManager {
     const msgKey = this.crypto.msgKey(`${p.clientSeq}${p.clientMsgNo}${p.channelID}${p.channelType}${payload}`);
     return { ...p, payload, msgKey };
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,4 @@
-import { runGuarded } from 'keel_core';
+import { errorMessage, runGuarded } from 'keel_core';
 import { KeyedListeners } from '../common/KeyedListeners';
 import { Logs } from '../common/Logs';
 import type { ConversationDB } from '../db/ConversationDB';
@@ -82,13 +82,13 @@ export class CVConversationManager {
           if (answered) return;
           answered = true;
           this.saveSyncConversation(result).then(complete, (e: unknown) => {
-            Logs.error(`保存同步会话失败：${e instanceof Error ? e.message : String(e)}`);
+            Logs.error(`保存同步会话失败：${errorMessage(e)}`);
             complete();
           });
         }),
       );
     })().catch((e: unknown) => {
-      Logs.error(`同步会话失败：${e instanceof Error ? e.message : String(e)}`);
+      Logs.error(`同步会话失败：${errorMessage(e)}`);
       complete();
     });
   }

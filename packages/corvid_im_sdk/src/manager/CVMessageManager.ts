@@ -1,4 +1,4 @@
-import { guard, parseLossless, runGuarded, stringifyLossless } from 'keel_core';
+import { errorMessage, guard, parseLossless, runGuarded, stringifyLossless } from 'keel_core';
 import { KeyedListeners } from '../common/KeyedListeners';
 import { Logs } from '../common/Logs';
 import type { MessageDB } from '../db/MessageDB';
@@ -41,10 +41,6 @@ export interface CVMessageManagerDeps {
 const ORDER_FACTOR = 1000;
 const BAD_PAYLOAD = 97;
 const COMMAND = 99;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Messages: content registry, sending, results, extras, history and the message listeners. */
 export class CVMessageManager {
@@ -163,12 +159,14 @@ export class CVMessageManager {
   private onUploaded(success: boolean, msg: CVMsg): void {
     if (!success) {
       msg.status = 2;
-      this.updateMsgStatusFail(msg.clientSeq).catch((e: unknown) => Logs.error(`标记失败出错：${errorText(e)}`));
+      this.updateMsgStatusFail(msg.clientSeq).catch((e: unknown) => Logs.error(`标记失败出错：${errorMessage(e)}`));
       return;
     }
     const content = msg.messageContent;
     if (!content) return;
-    this.updateContent(msg.clientMsgNo, content).catch((e: unknown) => Logs.error(`更新消息内容失败：${errorText(e)}`));
+    this.updateContent(msg.clientMsgNo, content).catch((e: unknown) =>
+      Logs.error(`更新消息内容失败：${errorMessage(e)}`),
+    );
     // local paths stay on this device
     const payload = encodePayload(content, msg.contentType);
     delete payload['localPath'];
@@ -191,12 +189,12 @@ export class CVMessageManager {
     const orderSeq = await this.getMessageOrderSeq(messageSeq, msg.channelId, msg.channelType);
     this.table
       .updateMsgWithField({ message_id: messageId, message_seq: messageSeq, status, order_seq: orderSeq }, clientSeq)
-      .catch((e: unknown) => Logs.error(`更新发送结果失败：${errorText(e)}`));
+      .catch((e: unknown) => Logs.error(`更新发送结果失败：${errorMessage(e)}`));
     this.setRefreshMsg(msg);
     this.deps
       .conversations()
       .saveWithLiMMsg(msg, 0)
-      .catch((e: unknown) => Logs.error(`更新会话失败：${errorText(e)}`));
+      .catch((e: unknown) => Logs.error(`更新会话失败：${errorMessage(e)}`));
   }
 
   async updateMsgStatusFail(clientSeq: number): Promise<void> {
@@ -303,7 +301,7 @@ export class CVMessageManager {
     this.table
       .getOrSyncHistoryMessages(channelId, channelType, oldest, withContain, mode, limit, guardedBack, guardedSyncBack)
       .catch((e: unknown) => {
-        Logs.error(`读取历史消息失败：${errorText(e)}`);
+        Logs.error(`读取历史消息失败：${errorMessage(e)}`);
         guardedBack([]);
       });
   }
@@ -339,7 +337,7 @@ export class CVMessageManager {
       this.saveSyncChannelMSGs(result.messages).then(
         () => back(result),
         (e: unknown) => {
-          Logs.error(`保存同步消息失败：${errorText(e)}`);
+          Logs.error(`保存同步消息失败：${errorMessage(e)}`);
           back(undefined);
         },
       );
@@ -347,7 +345,7 @@ export class CVMessageManager {
     try {
       hook(channelId, channelType, start, end, limit, pullMode, complete);
     } catch (e) {
-      Logs.error(`同步频道消息失败：${errorText(e)}`);
+      Logs.error(`同步频道消息失败：${errorMessage(e)}`);
       complete(undefined);
     }
   }
@@ -395,7 +393,7 @@ export class CVMessageManager {
       try {
         msg.messageContent = this.getMessageModel(msg.contentType, payload);
       } catch (e) {
-        Logs.error(`同步消息内容解析失败：${errorText(e)}`);
+        Logs.error(`同步消息内容解析失败：${errorMessage(e)}`);
       }
     }
     return msg;
@@ -418,7 +416,7 @@ export class CVMessageManager {
 
   /** Server extras: stored, copied into the messages shown, announced; mutual deletes hide the messages. */
   async saveRemoteExtraMsg(extras: readonly CVMsgExtra[], channelId: string, channelType: number): Promise<void> {
-    void this.table.insertMsgExtras(extras).catch((e: unknown) => Logs.error(`保存消息扩展失败：${errorText(e)}`));
+    void this.table.insertMsgExtras(extras).catch((e: unknown) => Logs.error(`保存消息扩展失败：${errorMessage(e)}`));
     const ids = extras.map((e) => e.messageId);
     const mutual = extras.filter((e) => e.isMutualDeleted === 1).map((e) => e.messageId);
     for (const msg of await this.table.queryWithMessageIds(ids, channelId, channelType)) {
@@ -439,7 +437,7 @@ export class CVMessageManager {
       this.setRefreshMsg(msg);
     }
     if (mutual.length > 0) {
-      this.table.deleteWithMessageIDs(mutual).catch((e: unknown) => Logs.error(`删除消息失败：${errorText(e)}`));
+      this.table.deleteWithMessageIDs(mutual).catch((e: unknown) => Logs.error(`删除消息失败：${errorMessage(e)}`));
     }
   }
 

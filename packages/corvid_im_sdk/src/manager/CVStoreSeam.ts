@@ -1,4 +1,4 @@
-import { stringifyLossless } from 'keel_core';
+import { errorMessage, stringifyLossless } from 'keel_core';
 import { Logs } from '../common/Logs';
 import { CVMsg } from '../entity/CVMsg';
 import { CVReminder } from '../entity/CVReminder';
@@ -20,10 +20,6 @@ export interface CVStoreSeamDeps {
   members: CVChannelMemberManager;
   reminders: CVReminderManager;
   closeDb: () => Promise<void>;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -59,7 +55,7 @@ export class CVStoreSeam implements CVMessageSeam {
       try {
         msg.messageContent = messages.getMessageModel(msg.contentType, payload);
       } catch (e) {
-        Logs.error(`消息内容解析失败：${errorText(e)}`);
+        Logs.error(`消息内容解析失败：${errorMessage(e)}`);
       }
     }
     const sender = msg.fromUid ? await channels.getChannel(msg.fromUid, 1) : undefined;
@@ -94,7 +90,7 @@ export class CVStoreSeam implements CVMessageSeam {
       await this.deps.reminders.saveOrUpdateReminders([r]);
       Logs.debug(`新建提醒：${msg.channelId} ${msg.messageSeq}`);
     } catch (e) {
-      Logs.error(`新建提醒失败：${errorText(e)}`);
+      Logs.error(`新建提醒失败：${errorMessage(e)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import axiosDefault from 'axios';
+import { errorMessage } from '../errorMessage';
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { HttpFailureKind } from './HttpFailure';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './HttpTransport';
@@ -7,7 +8,10 @@ export interface AxiosLike {
   request(config: AxiosRequestConfig): Promise<AxiosResponse>;
 }
 
-type NodeRequestFn = (options: unknown, callback: unknown) => {
+type NodeRequestFn = (
+  options: unknown,
+  callback: unknown,
+) => {
   on(event: string, fn: (arg: never) => void): unknown;
 };
 
@@ -40,7 +44,10 @@ const CONNECTION_CODES = new Set([
 function lowerHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!headers || typeof headers !== 'object') return out;
-  const source = typeof (headers as { toJSON?: () => unknown }).toJSON === 'function' ? (headers as { toJSON: () => unknown }).toJSON() : headers;
+  const source =
+    typeof (headers as { toJSON?: () => unknown }).toJSON === 'function'
+      ? (headers as { toJSON: () => unknown }).toJSON()
+      : headers;
   for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
     if (v === undefined || v === null) continue;
     out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
@@ -113,10 +120,12 @@ export class AxiosTransport implements HttpTransport {
       if (timedOut) return new TransportError(timedOut, `${timedOut} after ${timeoutOf(timedOut, req)} ms`, error);
       if (req.signal.aborted) return new TransportError('cancel', 'request cancelled', error);
       const code = (error as { code?: string } | undefined)?.code ?? '';
-      const causeCode = ((error as { cause?: { code?: string } } | undefined)?.cause?.code) ?? '';
-      const message = error instanceof Error ? error.message : String(error);
-      if (CERT_CODES.has(code) || CERT_CODES.has(causeCode)) return new TransportError('badCertificate', message, error);
-      if (CONNECTION_CODES.has(code) || CONNECTION_CODES.has(causeCode)) return new TransportError('connectionError', message, error);
+      const causeCode = (error as { cause?: { code?: string } } | undefined)?.cause?.code ?? '';
+      const message = errorMessage(error);
+      if (CERT_CODES.has(code) || CERT_CODES.has(causeCode))
+        return new TransportError('badCertificate', message, error);
+      if (CONNECTION_CODES.has(code) || CONNECTION_CODES.has(causeCode))
+        return new TransportError('connectionError', message, error);
       return new TransportError('other', message, error);
     };
 
@@ -131,7 +140,14 @@ export class AxiosTransport implements HttpTransport {
       headers: outgoing,
       // Node's adapter refuses typed arrays; an ArrayBuffer goes everywhere.
       data: req.body instanceof Uint8Array ? req.body.slice().buffer : req.body,
-      responseType: req.responseType === 'bytes' ? 'arraybuffer' : req.responseType === 'stream' && this.options.node ? 'stream' : req.responseType === 'stream' ? 'arraybuffer' : 'text',
+      responseType:
+        req.responseType === 'bytes'
+          ? 'arraybuffer'
+          : req.responseType === 'stream' && this.options.node
+            ? 'stream'
+            : req.responseType === 'stream'
+              ? 'arraybuffer'
+              : 'text',
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       validateStatus: () => true,
@@ -191,7 +207,9 @@ export class AxiosTransport implements HttpTransport {
         try {
           for await (const chunk of source) {
             receiving();
-            yield chunk instanceof Uint8Array ? new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength) : utf8(String(chunk));
+            yield chunk instanceof Uint8Array
+              ? new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)
+              : utf8(String(chunk));
           }
         } catch (error) {
           throw failure(error);
@@ -206,7 +224,12 @@ export class AxiosTransport implements HttpTransport {
     req.signal.removeEventListener('abort', onCancel);
     let body: string | Uint8Array;
     if (config.responseType === 'arraybuffer') {
-      const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array();
+      const bytes =
+        data instanceof ArrayBuffer
+          ? new Uint8Array(data)
+          : ArrayBuffer.isView(data)
+            ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+            : new Uint8Array();
       if (req.responseType === 'stream') {
         const whole = bytes;
         body = whole;

@@ -1,4 +1,5 @@
 import { buildUrl, encodeQuery } from './buildUrl';
+import { errorMessage } from '../errorMessage';
 import { CancelToken } from './CancelToken';
 import { HttpFailure } from './HttpFailure';
 import { HttpMethod } from './HttpMethod';
@@ -24,7 +25,10 @@ export interface HttpCall {
 const JSON_TYPE = 'application/json';
 
 /** The body as it goes on the wire; the signature hashes this very text. */
-export function encodeRequestBody(request: KeelRequest, encodeJson: (value: unknown) => string): string | Uint8Array | undefined {
+export function encodeRequestBody(
+  request: KeelRequest,
+  encodeJson: (value: unknown) => string,
+): string | Uint8Array | undefined {
   const { data } = request;
   if (data === undefined || data === null) return undefined;
   if (typeof data === 'string' || data instanceof Uint8Array) return data;
@@ -133,7 +137,8 @@ export class KeelHttp {
       onReceiveProgress: options.onReceiveProgress,
     };
     const response = await runChain(this.interceptors, request, (r) => this.send(r));
-    if (!(response.data instanceof Uint8Array)) throw new HttpFailure({ kind: 'other', request, response, message: 'download is not binary' });
+    if (!(response.data instanceof Uint8Array))
+      throw new HttpFailure({ kind: 'other', request, response, message: 'download is not binary' });
     await save(response.data);
     return response;
   }
@@ -143,7 +148,7 @@ export class KeelHttp {
     try {
       body = encodeRequestBody(request, this.config.encodeJson);
     } catch (error) {
-      throw new HttpFailure({ kind: 'other', request, error, message: error instanceof Error ? error.message : String(error) });
+      throw new HttpFailure({ kind: 'other', request, error, message: errorMessage(error) });
     }
     const headers = { ...request.headers };
     if (body !== undefined && headerValue(headers, 'content-type') === undefined && request.contentType) {
@@ -165,14 +170,19 @@ export class KeelHttp {
       });
     } catch (error) {
       const kind = error instanceof TransportError ? error.kind : 'other';
-      throw new HttpFailure({ kind, request, error, message: error instanceof Error ? error.message : String(error) });
+      throw new HttpFailure({ kind, request, error, message: errorMessage(error) });
     }
     const response: KeelResponse = { status: raw.status, headers: raw.headers, data: raw.body, request };
-    if (request.responseType === 'json' && typeof raw.body === 'string' && isJsonType(raw.headers['content-type']) && raw.body.trim() !== '') {
+    if (
+      request.responseType === 'json' &&
+      typeof raw.body === 'string' &&
+      isJsonType(raw.headers['content-type']) &&
+      raw.body.trim() !== ''
+    ) {
       try {
         response.data = this.config.decodeJson(raw.body);
       } catch (error) {
-        throw new HttpFailure({ kind: 'other', request, response, error, message: error instanceof Error ? error.message : String(error) });
+        throw new HttpFailure({ kind: 'other', request, response, error, message: errorMessage(error) });
       }
     }
     if (response.status < 200 || response.status > 299) {

@@ -1,4 +1,5 @@
 import { HttpFailure } from './HttpFailure';
+import { errorMessage } from '../errorMessage';
 import type { KeelRequest, KeelResponse } from './KeelRequest';
 
 export interface RequestHandler {
@@ -35,10 +36,13 @@ export interface KeelInterceptor {
   readonly queued?: boolean;
 }
 
-type Outcome<V> = { type: 'next'; value: V } | { type: 'resolve'; response: KeelResponse } | { type: 'reject'; failure: HttpFailure };
+type Outcome<V> =
+  { type: 'next'; value: V } | { type: 'resolve'; response: KeelResponse } | { type: 'reject'; failure: HttpFailure };
 
 function asFailure(request: KeelRequest, error: unknown): HttpFailure {
-  return error instanceof HttpFailure ? error : new HttpFailure({ kind: 'other', request, error, message: error instanceof Error ? error.message : String(error) });
+  return error instanceof HttpFailure
+    ? error
+    : new HttpFailure({ kind: 'other', request, error, message: errorMessage(error) });
 }
 
 /** Runs one handler and waits for the continuation it calls; a throw counts as a reject. */
@@ -53,7 +57,9 @@ function step<V>(request: KeelRequest, run: (settle: (o: Outcome<V>) => void) =>
     try {
       const result = run(settle);
       if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
-        (result as Promise<unknown>).then(undefined, (error: unknown) => settle({ type: 'reject', failure: asFailure(request, error) }));
+        (result as Promise<unknown>).then(undefined, (error: unknown) =>
+          settle({ type: 'reject', failure: asFailure(request, error) }),
+        );
       }
     } catch (error) {
       settle({ type: 'reject', failure: asFailure(request, error) });
@@ -64,7 +70,11 @@ function step<V>(request: KeelRequest, run: (settle: (o: Outcome<V>) => void) =>
 // The queue of each queued interceptor: the tail of the failures waiting for its handler.
 const queues = new WeakMap<KeelInterceptor, Promise<void>>();
 
-function queuedStep<V>(interceptor: KeelInterceptor, request: KeelRequest, run: (settle: (o: Outcome<V>) => void) => unknown): Promise<Outcome<V>> {
+function queuedStep<V>(
+  interceptor: KeelInterceptor,
+  request: KeelRequest,
+  run: (settle: (o: Outcome<V>) => void) => unknown,
+): Promise<Outcome<V>> {
   if (!interceptor.queued) return step(request, run);
   const before = queues.get(interceptor) ?? Promise.resolve();
   const result = before.then(() => step(request, run));
