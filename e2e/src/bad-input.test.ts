@@ -145,6 +145,27 @@ describe('the app when the service refuses', () => {
     expect(await screens.loginPage().count()).toBe(0);
   });
 
+  it('a session ended elsewhere: the password cannot renew it, and the dialog comes back on the next start', async () => {
+    const svc = await open();
+    await app!.open();
+    await screens.waitForLogin();
+    await screens.createWallet(PASSWORD);
+    const token = app!.lastToken!;
+    await fetch(`${url}/__dev/revoke-token`, { method: 'POST', body: JSON.stringify({ token }) });
+    await app!.page.reload();
+    await screens.sessionDialog().waitFor({ timeout: WAIT.startup });
+    await app!.page.getByTestId('refresh-token-password').fill(PASSWORD);
+    await screens.tap(screens.byTestId('refresh-token-verify'));
+    await screens.sessionDialog().waitFor({ state: 'detached', timeout: WAIT.route });
+    await snapshot(app!.page, 'bad-7-session-ended');
+    // the service gave no new token, and the app sends none it does not have
+    expect(svc.db.session(token)?.revoked).toBe(1);
+    expect(app!.tokensSent.every((t) => t === token)).toBe(true);
+
+    await app!.page.reload();
+    await screens.sessionDialog().waitFor({ timeout: WAIT.startup });
+  });
+
   // Skipped while the dialog raised during the create request lies under that request's loading
   // overlay, which takes every tap, so the dialog cannot be answered.
   it.skip('a login call that arrives without its session token: the session-expired dialog, and with the password the login goes on', async () => {

@@ -121,6 +121,17 @@ describe('LocalService', () => {
     expect((await client.call('POST', '/auth/currentUser')).status).toBe(401);
   });
 
+  it('revokes a session on demand, so that the token refresh refuses it too', async () => {
+    const token = await login();
+    const other = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+    other.token = await login();
+    client.token = token;
+    await fetch(`${url}/__dev/revoke-token`, { method: 'POST', body: JSON.stringify({ token }) });
+    expect((await client.call('POST', '/auth/user/token/refresh')).status).toBe(401);
+    expect((await client.call('POST', '/auth/currentUser')).status).toBe(401);
+    expect((await other.call('POST', '/auth/currentUser')).body.code).toBe(200);
+  });
+
   it('signs a live-room SDK user for the signed-in user only', async () => {
     expect((await client.call('GET', '/live/im/user-sig')).status).toBe(401);
     await login();

@@ -379,6 +379,10 @@ export class LocalService {
       case '/__dev/expire-token':
         if (typeof body.token === 'string') this.db.expireSession(body.token, this.now() - 1);
         return sendJson(res, 200, { ok: true });
+      // as when the account signs in on another device: not even a refresh takes the token
+      case '/__dev/revoke-token':
+        if (typeof body.token === 'string') this.db.revokeSession(body.token);
+        return sendJson(res, 200, { ok: true });
       default:
         return sendJson(res, 404, { code: 404, msg: 'Not Found' });
     }
