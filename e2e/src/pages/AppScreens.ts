@@ -56,8 +56,8 @@ export class AppScreens {
   mainPage = () => this.page.getByTestId('main-page');
   toast = () => this.page.getByTestId('overlay-toast');
   createButton = () => this.page.getByTestId('create-wallet');
-  /** The shell's tab buttons, in bar order. */
-  tabs = () => this.page.getByTestId('main-page').getByRole('tab');
+  /** The shell's bar buttons, in bar order (tab pages may hold tabs of their own). */
+  tabs = () => this.page.locator('[data-testid^="main-tab-"][role="tab"]');
   sessionDialog = () => this.page.getByTestId('refresh-token-dialog');
 
   async waitForLogin(timeout = WAIT.startup): Promise<void> {
