@@ -90,6 +90,8 @@ describe('a new user in the browser', () => {
       expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('false');
     }
     await snapshot(app.page, 'journey-4-main-last-tab');
+    // the service answers every call of the way in
+    expect(app.notServed).toEqual([]);
   });
 
   it('stays logged in across a reload, with the same session', async () => {

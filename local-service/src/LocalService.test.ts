@@ -72,11 +72,17 @@ describe('LocalService', () => {
     expect((await client.call('POST', '/auth/currentUser')).body.code).toBe(200);
   });
 
-  it('answers the new-user guide status of a signed-in user only', async () => {
-    expect((await client.call('GET', '/point/userGuideStatus/info')).status).toBe(401);
+  it.each([
+    ['GET', '/point/userGuideStatus/info', { newUser: true, tasks: [] }],
+    ['GET', '/system/userOauthInfo/getUserOauthStatus', { twitter: 0, youtube: 0 }],
+    ['POST', '/point/rewardTask/finishBackup', null],
+  ] as const)('answers %s %s for a signed-in user only', async (method, path, data) => {
+    expect((await client.call(method, path)).status).toBe(401);
     await login();
-    const guide = await client.call('GET', '/point/userGuideStatus/info');
-    expect(guide.body).toMatchObject({ code: 200, data: { newUser: true, tasks: [] } });
+    const reply = await client.call(method, path);
+    expect(reply.body.code).toBe(200);
+    if (data === null) expect(reply.body.data).toBeNull();
+    else expect(reply.body.data).toMatchObject(data);
   });
 
   it('refuses what the service would refuse, with the envelope the app reads', async () => {

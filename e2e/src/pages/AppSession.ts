@@ -48,6 +48,8 @@ export class AppTab {
   readonly errors: string[] = [];
   private readonly bearers: string[] = [];
 
+  /** API calls the service had no answer for. */
+  readonly notServed: string[] = [];
   /** The page's console errors and warnings, for the report of a failed test. */
   readonly console: string[] = [];
 
@@ -59,6 +61,11 @@ export class AppTab {
     page.on('pageerror', (e) => this.errors.push(e.message));
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') this.console.push(m.text().slice(0, 300));
+    });
+    page.on('response', (response) => {
+      if (response.status() === 404 && new URL(response.url()).pathname.startsWith('/quov-java/')) {
+        this.notServed.push(`${response.request().method()} ${new URL(response.url()).pathname}`);
+      }
     });
     page.on('request', (request: Request) => {
       const auth = request.headers()['authorization'] ?? '';

@@ -105,4 +105,17 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
 
   // The new-user guide: nobody has finished it here, and it has no tasks yet.
   router.add('GET', '/point/userGuideStatus/info', 'session', () => ({ newUser: true, isCreator: false, tasks: [] }));
+
+  // No social accounts can be linked here, so none is.
+  router.add('GET', '/system/userOauthInfo/getUserOauthStatus', 'session', () => ({
+    youtube: 0,
+    twitter: 0,
+    tiktok: 0,
+    facebook: 0,
+    google: 0,
+    instagram: 0,
+  }));
+
+  // The backup task has no reward here; the report is only taken.
+  router.add('POST', '/point/rewardTask/finishBackup', 'session', () => null);
 }
