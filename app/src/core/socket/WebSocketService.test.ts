@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { clearLogSecrets, LogUtil } from 'keel_core';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
 import { PrivacyEntity } from '../../entity/profile/PrivacyEntity';
@@ -145,6 +145,22 @@ describe('WebSocketService', () => {
     expect(pushes).toHaveLength(2);
     expect(InAppNotifier.instance.current?.content.kind).toBe('coin');
     InAppNotifier.reset();
+  });
+
+  it('keeps the session token out of the console when the socket cannot be made from its address', () => {
+    clearLogSecrets();
+    const printed: string[] = [];
+    LogUtil.setConsoleSink((_level, text) => printed.push(text));
+    const failing = new WebSocketService(
+      () => 'ws://127.0.0.1:1/websocket/',
+      (url) => {
+        throw new SyntaxError(`Failed to construct 'WebSocket': The URL '${url}' is invalid.`);
+      },
+    );
+    failing.connect();
+    failing.disconnect();
+    expect(printed.join('\n')).toContain('Failed to construct');
+    expect(printed.join('\n')).not.toContain('tok123');
   });
 
   it('never opens a channel without a session token', async () => {

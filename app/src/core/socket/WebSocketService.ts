@@ -1,4 +1,4 @@
-import { LogUtil, parseLossless, runGuarded, type JsonObject } from 'keel_core';
+import { LogUtil, parseLossless, registerLogSecret, runGuarded, type JsonObject } from 'keel_core';
 import { JsonConvert } from '../../entity/JsonConvert';
 import { WebSocketMarketEntity } from '../../entity/market/WebSocketMarketEntity';
 import { NotificationMessageEntity } from '../../entity/notice/NotificationMessageEntity';
@@ -129,6 +129,8 @@ export class WebSocketService {
     this.connecting = true;
     const base = this.baseUrl();
     const token = SpUtil.getStringSafe(PrefKeys.token);
+    // the token is the address's last segment, and a socket error may quote the address
+    registerLogSecret(token);
     LogUtil.w(`[WebSocket] 正在连接：${base}`);
     let channel: ChannelSocket;
     try {
