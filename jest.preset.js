@@ -26,4 +26,6 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   fakeTimers: { doNotFake: ['nextTick'] },
+  // A hang guard, not a speed goal: key derivation and first renders are slow on a busy machine.
+  testTimeout: 30_000,
 };
