@@ -35,6 +35,20 @@ describe('the app when the service refuses', () => {
     return service;
   }
 
+  /** A new user in the shell; returns the session token the app uses. */
+  async function signedIn(): Promise<string> {
+    await app!.open();
+    await screens.waitForLogin();
+    await screens.createWallet(PASSWORD);
+    return app!.lastToken!;
+  }
+
+  /** The session of the token ends at the service, then the app starts again. */
+  async function endSession(control: 'expire-token' | 'revoke-token', token: string): Promise<void> {
+    await fetch(`${url}/__dev/${control}`, { method: 'POST', body: JSON.stringify({ token }) });
+    await app!.page.reload();
+  }
+
   async function toCreateForm(): Promise<void> {
     await app!.open();
     await screens.waitForLogin();
@@ -92,26 +106,19 @@ describe('the app when the service refuses', () => {
 
   it('an expired session token: the session-expired dialog asks for the wallet password and renews the session', async () => {
     const svc = await open();
-    await app!.open();
-    await screens.waitForLogin();
-    await screens.createWallet(PASSWORD);
-    const expired = app!.lastToken!;
+    const expired = await signedIn();
     const userId = svc.db.session(expired)!.user_id;
-    await fetch(`${url}/__dev/expire-token`, { method: 'POST', body: JSON.stringify({ token: expired }) });
-
-    await app!.page.reload();
+    await endSession('expire-token', expired);
     await screens.waitForMain(WAIT.startup);
     await screens.sessionDialog().waitFor({ timeout: WAIT.route });
     await snapshot(app!.page, 'bad-4-session-expired');
 
     // a wrong password is refused in the dialog, which stays
-    await app!.page.getByTestId('refresh-token-password').fill(`${PASSWORD}-wrong`);
-    await screens.tap(screens.byTestId('refresh-token-verify'));
+    await screens.answerSessionDialog(`${PASSWORD}-wrong`);
     await app!.page.getByTestId('refresh-token-error').filter({ hasText: en.password_incorrect }).waitFor({ timeout: WAIT.toast });
     expect(await screens.sessionDialog().count()).toBe(1);
 
-    await app!.page.getByTestId('refresh-token-password').fill(PASSWORD);
-    await screens.tap(screens.byTestId('refresh-token-verify'));
+    await screens.answerSessionDialog(PASSWORD);
     await screens.sessionDialog().waitFor({ state: 'detached', timeout: WAIT.route });
     // the old token was traded for a new one of the same user, which the app now sends
     await expect.poll(() => app!.lastToken, { timeout: WAIT.route }).not.toBe(expired);
@@ -125,18 +132,14 @@ describe('the app when the service refuses', () => {
 
   it('a shell request that arrives without its session token: the session-expired dialog renews the session', async () => {
     const svc = await open();
-    await app!.open();
-    await screens.waitForLogin();
-    await screens.createWallet(PASSWORD);
-    const before = app!.lastToken!;
+    const before = await signedIn();
     const stripped = await tamper(app!.page, svc, '/system/appConf/info/objectStorageDomain', (_request, call) => (call === 1 ? { dropHeaders: ['authorization'] } : undefined));
     await app!.page.reload();
     await screens.waitForMain(WAIT.startup);
     await screens.sessionDialog().waitFor({ timeout: WAIT.route });
     await snapshot(app!.page, 'bad-6-missing-token');
 
-    await app!.page.getByTestId('refresh-token-password').fill(PASSWORD);
-    await screens.tap(screens.byTestId('refresh-token-verify'));
+    await screens.answerSessionDialog(PASSWORD);
     await screens.sessionDialog().waitFor({ state: 'detached', timeout: WAIT.route });
     // the refused call went again, with the renewed token
     await expect.poll(() => stripped.count(), { timeout: WAIT.route }).toBeGreaterThanOrEqual(2);
@@ -147,15 +150,10 @@ describe('the app when the service refuses', () => {
 
   it('a session ended elsewhere: the password cannot renew it, and the dialog comes back on the next start', async () => {
     const svc = await open();
-    await app!.open();
-    await screens.waitForLogin();
-    await screens.createWallet(PASSWORD);
-    const token = app!.lastToken!;
-    await fetch(`${url}/__dev/revoke-token`, { method: 'POST', body: JSON.stringify({ token }) });
-    await app!.page.reload();
+    const token = await signedIn();
+    await endSession('revoke-token', token);
     await screens.sessionDialog().waitFor({ timeout: WAIT.startup });
-    await app!.page.getByTestId('refresh-token-password').fill(PASSWORD);
-    await screens.tap(screens.byTestId('refresh-token-verify'));
+    await screens.answerSessionDialog(PASSWORD);
     await screens.sessionDialog().waitFor({ state: 'detached', timeout: WAIT.route });
     await snapshot(app!.page, 'bad-7-session-ended');
     // the service gave no new token, and the app sends none it does not have
@@ -179,8 +177,7 @@ describe('the app when the service refuses', () => {
     await snapshot(app!.page, 'bad-6-missing-token');
     expect(await screens.mainPage().count()).toBe(0);
 
-    await app!.page.getByTestId('refresh-token-password').fill(PASSWORD);
-    await screens.tap(screens.byTestId('refresh-token-verify'));
+    await screens.answerSessionDialog(PASSWORD);
     await screens.waitForMain();
     expect(stripped.count()).toBeGreaterThanOrEqual(2);
     expect(svc.db.users()).toHaveLength(users + 1);

@@ -93,6 +93,12 @@ export class AppScreens {
     await this.waitForMain();
   }
 
+  /** Types the password into the session-expired dialog and confirms it. */
+  async answerSessionDialog(password: string): Promise<void> {
+    await this.byTestId('refresh-token-password').fill(password);
+    await this.tap(this.byTestId('refresh-token-verify'));
+  }
+
   /** The word of a grid cell, without its position number. */
   private async cellWord(testID: string): Promise<string> {
     return (await this.page.getByTestId(testID).innerText()).trim().replace(/^\d+\s+/, '');
