@@ -132,6 +132,7 @@ describe('a new user in the browser', () => {
     await expect.poll(() => app.page.getByTestId('quiz-grid').count()).toBe(0);
     // the check leads back to the wallet tab
     await expect.poll(() => screens.tabs().nth(2).getAttribute('aria-selected')).toBe('true');
+    expect(app.notServed).toEqual([]);
   });
 
   // The shell has no settings page yet; the way out it does have is the session-expired dialog.
