@@ -10,7 +10,9 @@ import { SplashController } from '../splash/SplashController';
 import { SplashPage } from '../splash/SplashPage';
 import { TestController } from '../test-page/TestController';
 import { TestPage } from '../test-page/TestPage';
+import { ChangePasswordPage } from '../../wallet/password/ChangePasswordPage';
 import { walletSetupRoutes } from '../../wallet/setup/walletSetupRoutes';
+import { webPageRoute } from '../web/WebPage';
 
 export interface RoutePage {
   /** "/" followed by the page name, or a sub-path. */
@@ -37,5 +39,7 @@ export class AppRoutes {
     { name: '/LoginPage', component: LoginPage, binding: ownController(LoginController, () => new LoginController()) },
     { name: '/TestPage', component: TestPage, binding: ownController(TestController, () => new TestController()) },
     ...walletSetupRoutes,
+    { name: '/ChangePasswordPage', component: ChangePasswordPage },
+    webPageRoute,
   ];
 }
