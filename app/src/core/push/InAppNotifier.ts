@@ -1,3 +1,4 @@
+import { safeTimeout } from 'keel_core';
 import { makeAutoObservable } from 'mobx';
 
 export interface BannerContent {
@@ -68,7 +69,7 @@ export class InAppNotifier {
     if (this.current || this.queue.length === 0) return;
     const next = this.queue.shift()!;
     this.current = next;
-    this.timer = setTimeout(() => this.close(next.id), next.durationMs);
+    this.timer = safeTimeout('in-app banner time-out', () => this.close(next.id), next.durationMs);
   }
 
   private clearTimer(): void {

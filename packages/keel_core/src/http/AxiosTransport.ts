@@ -1,5 +1,6 @@
 import axiosDefault from 'axios';
 import { errorMessage } from '../errorMessage';
+import { guard, safeTimeout } from '../guard';
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { HttpFailureKind } from './HttpFailure';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './HttpTransport';
@@ -83,10 +84,14 @@ export class AxiosTransport implements HttpTransport {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       if (ms > 0) {
-        timer = setTimeout(() => {
-          timedOut = kind;
-          controller.abort();
-        }, ms);
+        timer = safeTimeout(
+          'http time-out',
+          () => {
+            timedOut = kind;
+            controller.abort();
+          },
+          ms,
+        );
       }
     };
     const stop = () => {
@@ -175,13 +180,21 @@ export class AxiosTransport implements HttpTransport {
       (config as { transport?: unknown }).transport = {
         request: (options: { protocol?: string }, callback: unknown) => {
           const r = (options.protocol === 'https:' ? node.https : node.http).request(options, callback);
-          r.on('socket', (socket: { connecting?: boolean; once(e: string, f: () => void): void }) => {
-            if (socket.connecting) socket.once('connect', connected);
-            else connected();
-          });
-          r.on('finish', sent);
+          r.on(
+            'socket',
+            guard('http socket', (socket: { connecting?: boolean; once(e: string, f: () => void): void }) => {
+              if (socket.connecting) socket.once('connect', guard('http connect', connected));
+              else connected();
+            }),
+          );
+          r.on('finish', guard('http sent', sent));
           // Progress events are throttled; the raw chunks restart the receive time-out.
-          r.on('response', (res: { on(e: string, f: () => void): void }) => res.on('data', receiving));
+          r.on(
+            'response',
+            guard('http response', (res: { on(e: string, f: () => void): void }) =>
+              res.on('data', guard('http data', receiving)),
+            ),
+          );
           return r;
         },
       };
