@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { guard } from 'keel_core';
 import { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPermissions.types';
 import type { PushMessage, PushMessaging, PushPermission } from './types';
 
@@ -29,8 +30,8 @@ export class ExpoPushMessaging implements PushMessaging {
   }
 
   onOpenedApp(listener: (message: PushMessage) => void): () => void {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      listener(toMessage(response)),
+    const subscription = Notifications.addNotificationResponseReceivedListener(
+      guard('push response', (response: Notifications.NotificationResponse) => listener(toMessage(response))),
     );
     return () => subscription.remove();
   }
