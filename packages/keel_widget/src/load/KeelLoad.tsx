@@ -35,13 +35,13 @@ export class KeelLoad extends Component<KeelLoadProps> implements KeelLoadView {
     super(props);
     this._parsePages(props);
     props.controller._bind(this, props.status ?? KeelLoad.defaultLoadStatus);
-    this.seen = {
-      pages: props.pages,
-      onRetry: props.onRetry,
-      params: props.params,
-      controller: props.controller,
-      status: props.status,
-    };
+    this.seen = KeelLoad.inputsOf(props);
+  }
+
+  /** The props whose change re-reads the pages or re-binds the controller. */
+  private static inputsOf(props: KeelLoadProps): KeelLoad['seen'] {
+    const { pages, onRetry, params, controller, status } = props;
+    return { pages, onRetry, params, controller, status };
   }
 
   override componentDidMount(): void {
@@ -79,13 +79,7 @@ export class KeelLoad extends Component<KeelLoadProps> implements KeelLoadView {
       if (props.controller !== seen.controller) seen.controller?.unbind(this);
       props.controller._bind(this, props.status ?? KeelLoad.defaultLoadStatus);
     }
-    this.seen = {
-      pages: props.pages,
-      onRetry: props.onRetry,
-      params: props.params,
-      controller: props.controller,
-      status: props.status,
-    };
+    this.seen = KeelLoad.inputsOf(props);
   }
 
   override render(): ReactNode {
