@@ -14,9 +14,9 @@
  * 'bool', 'DateTime', 'Map', 'dynamic', 'List<dynamic>', a registered record name or 'List<Name>'.
  * How to declare a record: mapping/defineRecord.ts.
  */
-import { LogUtil, type JsonObject } from 'keel_core';
+import { isJsonObject, LogUtil, type JsonObject } from 'keel_core';
 import { convertRecord, type JsonRecord, type RecordClass } from './mapping/defineRecord';
-import { convertScalar, diagnose, isJsonObject, type ScalarKind } from './mapping/valueRules';
+import { convertScalar, diagnose, type ScalarKind } from './mapping/valueRules';
 import { recordClasses, recordNames } from './registerRecords';
 
 /** A list of records (or of a named type) as a requested type. */

@@ -14,7 +14,7 @@ export { errorMessage } from './errorMessage';
 export { Completer } from './Completer';
 export { Mutex } from './Mutex';
 export { uuidV4 } from './uuidV4';
-export { JsonNumber, JsonSyntaxError, parseLossless, stringifyLossless } from './json/LosslessJson';
+export { isJsonObject, JsonNumber, JsonSyntaxError, parseLossless, stringifyLossless } from './json/LosslessJson';
 export type { JsonValue, JsonObject } from './json/LosslessJson';
 export { DateUtil } from './date/DateUtil';
 export { ObjUtil } from './ObjUtil';

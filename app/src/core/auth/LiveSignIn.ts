@@ -1,4 +1,4 @@
-import { errorMessage, LogUtil, registerLogSecret, safeTimeout, type JsonObject } from 'keel_core';
+import { errorMessage, isJsonObject, LogUtil, registerLogSecret, safeTimeout } from 'keel_core';
 import { jsonConvert } from '../../entity/JsonConvert';
 import { LiveSdkPort } from '../../platform/live-sdk/LiveSdkPort';
 import { ApiUrl } from '../http/ApiUrl';
@@ -8,10 +8,6 @@ import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 
 const RETRY_MS = 5_000;
-
-function isMap(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The live-room sign-in: the chat SDK, then the room engine, with a user signature renewed
@@ -79,7 +75,7 @@ export class LiveSignIn {
       let sdkAppId = UserInfoManager.sdkAppId;
       if (session.expirationTime < LiveSignIn.now()) {
         const reply = await AppHttp.get<unknown>(ApiUrl.liveImUserSig, 'dynamic');
-        if (isMap(reply)) {
+        if (isJsonObject(reply)) {
           userSig = jsonConvert.convert<string>('String', reply.userSig) ?? '';
           session.settingUserSig(jsonConvert.convert<number>('int', reply.expirationTime) ?? 0, userSig);
           const id = jsonConvert.convert<number>('int', reply.sDKAppID);

@@ -1,13 +1,14 @@
-import { parseLossless, type JsonObject } from 'keel_core';
+import { isJsonObject, parseLossless, type JsonObject } from 'keel_core';
 import { JsonConvert, ListType, jsonConvert, type JsonType } from '../../entity/JsonConvert';
 import type { RecordClass } from '../../entity/mapping/defineRecord';
-import { isJsonObject } from '../../entity/mapping/valueRules';
 
 /** A decoded reply body as the JSON object the envelopes need; anything else is a type error. */
 export function replyObject(body: unknown): JsonObject {
   const value = typeof body === 'string' ? parseLossless(body) : body;
   if (!isJsonObject(value)) {
-    throw new TypeError(`${Array.isArray(value) ? 'List<dynamic>' : typeof value} is not a subtype of Map<String, dynamic>`);
+    throw new TypeError(
+      `${Array.isArray(value) ? 'List<dynamic>' : typeof value} is not a subtype of Map<String, dynamic>`,
+    );
   }
   return value;
 }

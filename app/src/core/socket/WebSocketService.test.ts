@@ -113,16 +113,22 @@ describe('WebSocketService', () => {
   it('drops a frame it cannot read with a warning that leaves the frame out, and keeps the connection', () => {
     const warnings: string[] = [];
     LogUtil.addListener((level, message) => level === 'warning' && warnings.push(String(message)));
+    const deleted: unknown[] = [];
+    EventBus.instance.on('videoDelete', (c) => deleted.push(c));
+    EventBus.instance.on('noteDelete', (c) => deleted.push(c));
     service.connect();
     const bad = [
       'not json',
       '{"type":"VIDEO_DELETE","content":"[1,2]"}',
+      '{"type":"VIDEO_DELETE","content":5}',
+      '{"type":"NOTE_DELETE","content":"7"}',
       '{"type":"NOTIFICATION","sender":"secret-sender"}',
       '{"type":"SYSTEM_PUSH","data":{"content":"secret-content"}}',
       '{"type":"SYSTEM_PUSH","data":"secret-text"}',
     ];
     for (const frame of bad) last().receive(frame);
     expect(errors).toEqual([]);
+    expect(deleted).toEqual([]);
     expect(warnings.filter((w) => w.startsWith('[WebSocket] dropped a frame'))).toHaveLength(bad.length);
     expect(warnings.join('\n')).not.toMatch(/secret/);
     expect(service.isConnected).toBe(true);

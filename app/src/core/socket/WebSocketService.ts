@@ -1,4 +1,4 @@
-import { LogUtil, parseLossless, registerLogSecret, runGuarded, type JsonObject } from 'keel_core';
+import { isJsonObject, LogUtil, parseLossless, registerLogSecret, runGuarded } from 'keel_core';
 import { JsonConvert } from '../../entity/JsonConvert';
 import { WebSocketMarketEntity } from '../../entity/market/WebSocketMarketEntity';
 import { NotificationMessageEntity } from '../../entity/notice/NotificationMessageEntity';
@@ -214,7 +214,7 @@ export class WebSocketService {
       return;
     }
     const frame = parseLossless(text);
-    if (!isObject(frame)) throw new Error('frame is not a JSON object');
+    if (!isJsonObject(frame)) throw new Error('frame is not a JSON object');
     const type = typeof frame.type === 'string' ? frame.type : '';
     // frames carry user content: debug level only, masked like every line
     if (type !== 'HEARTBEAT') LogUtil.d(`WebSocket 收到消息：${text}`);
@@ -230,8 +230,8 @@ export class WebSocketService {
       }
       case 'VIDEO_DELETE':
       case 'NOTE_DELETE': {
-        const content = isObject(frame.content) ? frame.content : parseLossless(String(frame.content));
-        if (!isObject(content)) throw new Error(`${type} content is not an object`);
+        const content = isJsonObject(frame.content) ? frame.content : parseLossless(String(frame.content));
+        if (!isJsonObject(content)) throw new Error(`${type} content is not an object`);
         bus.emit(type === 'VIDEO_DELETE' ? 'videoDelete' : 'noteDelete', content);
         break;
       }
@@ -249,7 +249,7 @@ export class WebSocketService {
         break;
       }
       case 'SYSTEM_PUSH': {
-        if (!isObject(frame.data)) throw new Error('system push without data');
+        if (!isJsonObject(frame.data)) throw new Error('system push without data');
         if (!('bizType' in frame.data)) throw new Error('system push without bizType');
         const push = JsonConvert.fromJsonAsT(WebSocketPushEntity, frame.data);
         if (!push) throw new Error('system push that is not a push record');
@@ -275,10 +275,6 @@ export class WebSocketService {
       // a frame written to an ended connection is lost
     }
   }
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function describeError(error: unknown): string {

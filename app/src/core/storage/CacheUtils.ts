@@ -1,5 +1,4 @@
-import { LogUtil, parseLossless, stringifyLossless } from 'keel_core';
-import { isJsonObject } from '../../entity/mapping/valueRules';
+import { isJsonObject, LogUtil, parseLossless, stringifyLossless } from 'keel_core';
 import { ShareUserEntity } from '../../entity/video/ShareUserEntity';
 import { ApiUrl } from '../http/ApiUrl';
 import { AppHttp } from '../http/AppHttp';
@@ -24,7 +23,9 @@ export class CacheUtils {
     const stored = SpUtil.getString(PrefKeys.cacheShareUser);
     if (stored === undefined) return CacheUtils.updateShareUserList();
     const list = decodeList(stored);
-    CacheUtils.updateShareUserList().catch((error: unknown) => LogUtil.d(`share users not refreshed: ${String(error)}`));
+    CacheUtils.updateShareUserList().catch((error: unknown) =>
+      LogUtil.d(`share users not refreshed: ${String(error)}`),
+    );
     return list;
   }
 

@@ -1,8 +1,7 @@
-import { parseLossless, type JsonObject } from 'keel_core';
+import { isJsonObject, parseLossless, type JsonObject } from 'keel_core';
 import { LoggerUtil } from '../../core/log/LoggerUtil';
 import { defineRecord, field } from '../mapping/defineRecord';
 import { gunzipBase64Text, MAX_GUNZIPPED_BYTES } from '../mapping/gunzipBase64Text';
-import { isJsonObject } from '../mapping/valueRules';
 import { LiveMsgUserEntity } from './LiveMsgUserEntity';
 
 /** A failing logger (no platform installed yet) must not fail the read of a message. */

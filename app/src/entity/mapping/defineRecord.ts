@@ -28,9 +28,9 @@
  * - Every record class goes into the list of registerRecords.ts so `jsonConvert` can build it by name.
  * - `toJson` writes int64 fields as bigint: encode with `stringifyLossless` (keel_core), never `JSON.stringify`.
  */
-import { stringifyLossless, type JsonObject, type JsonValue } from 'keel_core';
+import { isJsonObject, stringifyLossless, type JsonObject, type JsonValue } from 'keel_core';
 import { buildAccessors, type CompiledField, type RecordAccessors } from './recordAccessors';
-import { convertScalar, describe, diagnose, isJsonObject, scalarTypeNames, type ScalarKind } from './valueRules';
+import { convertScalar, describe, diagnose, scalarTypeNames, type ScalarKind } from './valueRules';
 
 export interface JsonRecord {
   toJson(): JsonObject;

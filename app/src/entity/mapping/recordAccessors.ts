@@ -1,5 +1,6 @@
+import { isJsonObject } from 'keel_core';
 import type { JsonObject } from 'keel_core';
-import { describe, isJsonObject } from './valueRules';
+import { describe } from './valueRules';
 
 /** One row of a record's table, ready to run. */
 export interface CompiledField {

@@ -1,4 +1,4 @@
-import { errorMessage, JsonNumber, LogUtil, stringifyLossless, type JsonObject } from 'keel_core';
+import { errorMessage, isJsonObject, JsonNumber, LogUtil, stringifyLossless } from 'keel_core';
 
 /**
  * The lenient conversion of one decoded JSON value to a field's type. Values come from
@@ -22,12 +22,6 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 const DECIMAL_TEXT = /^\s*[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)\s*$/;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 function isInt64Lexeme(lexeme: string): boolean {
   // 18 digits always fit; longer ones are checked exactly

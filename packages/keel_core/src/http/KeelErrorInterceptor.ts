@@ -1,4 +1,4 @@
-import { parseLossless } from '../json/LosslessJson';
+import { isJsonObject, parseLossless } from '../json/LosslessJson';
 import { HttpErrorMsg } from './HttpErrorMsg';
 import { HttpFailure } from './HttpFailure';
 import type { ErrorHandler, KeelInterceptor, ResponseHandler } from './KeelInterceptor';
@@ -11,11 +11,6 @@ export type MessageExtractor = (failure: HttpFailure, body: Record<string, unkno
 const REGION_WORDS = ['access denied', 'blocked', 'not available in your region', 'region blocked'];
 
 /** A decoded JSON object; streams, bytes and other objects are not examined. */
-function isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
 
 /** The reply check of the result envelope, and the user message of every failure. */
 export class KeelErrorInterceptor implements KeelInterceptor {
@@ -26,7 +21,7 @@ export class KeelErrorInterceptor implements KeelInterceptor {
 
   onResponse(response: KeelResponse, handler: ResponseHandler): void {
     const body = response.data;
-    if (this.config.skipCheck || response.request.extra.ignoreCheck === true || !isMap(body)) {
+    if (this.config.skipCheck || response.request.extra.ignoreCheck === true || !isJsonObject(body)) {
       handler.next(response);
       return;
     }
@@ -76,10 +71,10 @@ export class KeelErrorInterceptor implements KeelInterceptor {
     try {
       const data = failure.response?.data;
       let body: Record<string, unknown> = {};
-      if (isMap(data)) body = data;
+      if (isJsonObject(data)) body = data;
       else if (typeof data === 'string') {
         const decoded = parseLossless(data);
-        if (!isMap(decoded)) return current;
+        if (!isJsonObject(decoded)) return current;
         body = decoded;
       }
       if (this.extractor) return this.extractor(failure, body);

@@ -62,6 +62,13 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/** A plain object (a JSON object as the readers build it), not an array, a number box or a class instance. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
 export class JsonSyntaxError extends SyntaxError {
   /** Offset (UTF-16 code units) in the text where reading failed. */
   readonly position: number;
