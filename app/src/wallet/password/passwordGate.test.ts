@@ -1,7 +1,9 @@
+import { LogUtil } from 'keel_core';
 import { PrefKeys } from '../../core/storage/PrefKeys';
 import { SpUtil } from '../../core/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { StorageService } from '../record/StorageService';
+import { platform } from '../../platform/PlatformPorts';
+import { StorageService, WALLET_UNLOCK_KEY } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
 import { ChangePwdController } from './ChangePwdController';
 import { PASSWORD_FREE_MS, PasswordFreeManager } from './PasswordFreeManager';
@@ -71,6 +73,21 @@ describe('payment-password gate', () => {
     expect(calls).toEqual(['']);
     expect(shown).toHaveLength(0);
     expect((await WalletManager.getInstance().getWallet())?.isLocked).toBe(false);
+  });
+
+  it('a damaged password-free entry is dropped without quoting its key in the log', async () => {
+    await verify(PASSWORD, true);
+    const entry = (await platform().secureStore.getItem(WALLET_UNLOCK_KEY))!;
+    const key = (JSON.parse(entry) as { key: string }).key;
+    // the key's quotes lost: the reader's error would quote the text around it
+    await platform().secureStore.setItem(WALLET_UNLOCK_KEY, entry.replace(`"${key}"`, key));
+    const lines: string[] = [];
+    LogUtil.addListener((_level, message) => lines.push(String(message)));
+    await restart();
+    expect((await WalletManager.getInstance().getWallet())?.isLocked).toBe(true);
+    expect(await platform().secureStore.getItem(WALLET_UNLOCK_KEY)).toBeNull();
+    expect(lines.some((l) => l.startsWith('the password-free entry cannot be read'))).toBe(true);
+    expect(lines.join('\n')).not.toContain(key.slice(0, 6));
   });
 
   it('an expired window shows the dialog, and the wallet stays locked', async () => {

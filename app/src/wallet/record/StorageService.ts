@@ -218,7 +218,8 @@ export class StorageService {
         return textToBytes(entry.key);
       }
     } catch (error) {
-      LogUtil.w(`the password-free entry cannot be read: ${String(error)}`);
+      // a reader's error may quote the text around the fault, and that text holds the key
+      LogUtil.w(`the password-free entry cannot be read: ${error instanceof Error ? error.name : 'unknown'}`);
     }
     await platform().secureStore.deleteItem(WALLET_UNLOCK_KEY);
     return null;
@@ -232,7 +233,8 @@ export class StorageService {
     if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('the wallet record is not an object');
     const record = json as Record<string, unknown>;
     if (record.version === undefined) return this.migrateLegacy(record);
-    if (record.version !== WALLET_RECORD_VERSION) throw new Error(`unknown wallet record version ${String(record.version)}`);
+    if (record.version !== WALLET_RECORD_VERSION)
+      throw new Error(`unknown wallet record version ${String(record.version)}`);
     return checkStored(record);
   }
 
