@@ -1,9 +1,18 @@
+import { guard } from 'keel_core';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, Modal, Pressable, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Modal,
+  Pressable,
+  View,
+  useWindowDimensions,
+  type KeyboardEvent,
+} from 'react-native';
 import { placeTooltip, TOOLTIP_PADDING, trianglePath, type Size } from './tooltipPlacement';
 import { TooltipController } from './TooltipController';
 import { TooltipSession } from './TooltipSession';
-
 
 export interface KeelTooltipProps {
   child: ReactNode;
@@ -23,7 +32,12 @@ export function KeelTooltip({ child, contentBuilder, arrowSize, onShow, testID =
     () =>
       new TooltipSession((to, done) => {
         if (to === 1) opacity.setValue(0);
-        Animated.timing(opacity, { toValue: to, duration: FADE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start(() => done());
+        Animated.timing(opacity, {
+          toValue: to,
+          duration: FADE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }).start(guard('tooltip fade', () => done()));
       }),
   );
   useSyncExternalStore(session.subscribe, session.getVersion);
@@ -35,8 +49,14 @@ export function KeelTooltip({ child, contentBuilder, arrowSize, onShow, testID =
   }, [session, onShow]);
 
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboardInset(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardInset(0));
+    const shown = Keyboard.addListener(
+      'keyboardDidShow',
+      guard('tooltip keyboard shown', (e: KeyboardEvent) => setKeyboardInset(e.endCoordinates.height)),
+    );
+    const hidden = Keyboard.addListener(
+      'keyboardDidHide',
+      guard('tooltip keyboard hidden', () => setKeyboardInset(0)),
+    );
     return () => {
       shown.remove();
       hidden.remove();
@@ -55,7 +75,8 @@ export function KeelTooltip({ child, contentBuilder, arrowSize, onShow, testID =
   const { phase, target, bubble } = session;
   if (!contentBuilder) return <>{child}</>;
 
-  const placement = target && bubble ? placeTooltip({ target, bubble, arrow: arrowSize, screen, keyboardInset }) : undefined;
+  const placement =
+    target && bubble ? placeTooltip({ target, bubble, arrow: arrowSize, screen, keyboardInset }) : undefined;
   const content = (
     <View
       style={{
@@ -75,24 +96,45 @@ export function KeelTooltip({ child, contentBuilder, arrowSize, onShow, testID =
 
   return (
     <>
-      <Pressable ref={(view) => session.attachTarget(view)} testID={testID} onLongPress={() => controller.toggle()} collapsable={false}>
+      <Pressable
+        ref={(view) => session.attachTarget(view)}
+        testID={testID}
+        onLongPress={() => controller.toggle()}
+        collapsable={false}
+      >
         {child}
       </Pressable>
       {phase !== 'closed' && (
-        <Modal testID={`${testID}-layer`} transparent visible animationType="none" onRequestClose={() => controller.dismiss()} statusBarTranslucent>
+        <Modal
+          testID={`${testID}-layer`}
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={() => controller.dismiss()}
+          statusBarTranslucent
+        >
           {phase === 'measuring' && (
             <View
               testID={`${testID}-measure`}
               style={{ position: 'absolute', opacity: 0, left: 0, top: 0 }}
-              onLayout={(e) => session.measured({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+              onLayout={(e) =>
+                session.measured({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+              }
             >
               {content}
             </View>
           )}
           {placement && phase !== 'measuring' && (
             <Animated.View style={{ flex: 1, opacity }}>
-              <Pressable testID={`${testID}-barrier`} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }} onPress={() => controller.dismiss()} />
-              <View testID={`${testID}-bubble`} style={{ position: 'absolute', left: placement.bubbleRect.x, top: placement.bubbleRect.y }}>
+              <Pressable
+                testID={`${testID}-barrier`}
+                style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}
+                onPress={() => controller.dismiss()}
+              />
+              <View
+                testID={`${testID}-bubble`}
+                style={{ position: 'absolute', left: placement.bubbleRect.x, top: placement.bubbleRect.y }}
+              >
                 {content}
               </View>
               <View
