@@ -70,3 +70,16 @@ it('asks before importing another wallet and keeps this one when declined', asyn
   expect(await WalletManager.getInstance().getWallet()).not.toBeNull();
   expect(screen.getByTestId('refresh-token-dialog')).toBeTruthy();
 });
+
+it('deletes the wallet and logs out once the warning is confirmed', async () => {
+  await render(<OverlayHost>{<Text>page</Text>}</OverlayHost>);
+  await act(() => {
+    void RefreshTokenDialog.show(
+      () => undefined,
+      () => undefined,
+    );
+  });
+  await press('refresh-token-import');
+  await press('confirm-dialog-confirm');
+  expect(await WalletManager.getInstance().getWallet()).toBeNull();
+});

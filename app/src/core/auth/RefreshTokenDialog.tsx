@@ -13,19 +13,22 @@ export const REFRESH_TOKEN_TAG = 'RefreshTokenDialog';
 const WARNING = '#FE3F3F';
 
 /** Asks before the wallet key goes; true only for an explicit yes. */
-async function confirmLogout(notBackedUp: boolean): Promise<boolean> {
+function confirmLogout(notBackedUp: boolean): Promise<boolean> {
   const l10n = localeStore.l10n;
-  let confirmed = false;
   const message = notBackedUp ? `${l10n.your_mnemonic_word}\n${l10n.mnemonic_word_backup_tips}` : l10n.mnemonicTip1;
-  await ConfirmDialog.show(message, {
-    title: l10n.logout,
-    confirmText: l10n.confirm,
-    confirmColor: WARNING,
-    onConfirm: () => {
-      confirmed = true;
-    },
+  return new Promise<boolean>((resolve) => {
+    void ConfirmDialog.show(message, {
+      title: l10n.logout,
+      confirmText: l10n.confirm,
+      confirmColor: WARNING,
+      onConfirm: () => resolve(true),
+      onCancel: () => resolve(false),
+    }).then(() => {
+      // The buttons close the dialog before they call back: decide "no" only once a
+      // button's callback has had its turn (a mask tap or the back key calls none).
+      setTimeout(() => resolve(false), 0);
+    });
   });
-  return confirmed;
 }
 
 const RefreshTokenView = observer(function RefreshTokenView({ controller }: { controller: RefreshTokenController }) {
