@@ -136,9 +136,7 @@ describe('a new user in the browser', () => {
   });
 
   // The shell has no settings page yet; the way out it does have is the session-expired dialog.
-  // Skipped while a confirmed logout there is dropped: the dialog reads the answer before the
-  // confirmation's callback has run.
-  it.skip('logs out from the session-expired dialog, warned of the missing backup, and is back on the login page', async () => {
+  it('logs out from the session-expired dialog, warned of the missing backup, and is back on the login page', async () => {
     await signUp();
     const token = app.lastToken!;
     await fetch(`${url}/__dev/expire-token`, { method: 'POST', body: JSON.stringify({ token }) });
