@@ -164,9 +164,7 @@ describe('the app when the service refuses', () => {
     await screens.sessionDialog().waitFor({ timeout: WAIT.startup });
   });
 
-  // Skipped while the dialog raised during the create request lies under that request's loading
-  // overlay, which takes every tap, so the dialog cannot be answered.
-  it.skip('a login call that arrives without its session token: the session-expired dialog, and with the password the login goes on', async () => {
+  it('a login call that arrives without its session token: the session-expired dialog, and with the password the login goes on', async () => {
     const svc = await open();
     const users = svc.db.users().length;
     // the first current-user call of the login loses its token on the way

@@ -123,6 +123,27 @@ describe('dialogs', () => {
     expect(screen.getByText('page')).toBeTruthy();
   });
 
+  it('draws a dialog that opened while the loading overlay showed above it, so it can be answered', async () => {
+    const view = await mount();
+    await act(() => {
+      void confirm('before');
+      void DialogUtils.loading('wait');
+      void confirm('during');
+    });
+    const order: string[] = [];
+    const walk = (node: unknown): void => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const { props, children } = node as { props?: { testID?: string }; children?: unknown };
+      if (props?.testID === 'overlay-loading') order.push('loading');
+      const text = Array.isArray(children) ? children.filter((c) => typeof c === 'string').join('') : '';
+      if (text === 'dialog before' || text === 'dialog during') order.push(text.slice(7));
+      walk(children);
+    };
+    walk(view.toJSON());
+    expect(order).toEqual(['before', 'loading', 'during']);
+  });
+
   it('leaves dialogs and toasts alone when dismissing without a loading overlay', async () => {
     await mount();
     await act(() => {

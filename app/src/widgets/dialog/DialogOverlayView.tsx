@@ -46,30 +46,39 @@ function useBackKey() {
   }, []);
 }
 
-/** Draws the dialogs in the order they opened, the loading overlay above them, the toast on top. */
+function DialogLayer({ dialog }: { dialog: (typeof dialogOverlay.visibleDialogs)[number] }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, { justifyContent: justify[dialog.alignment] }]} testID="overlay-dialog">
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: dialog.maskColor }]}
+        onPress={() => dialogOverlay.tapMask(dialog.id)}
+        accessibilityLabel="dialog mask"
+        testID={`overlay-mask-${dialog.tag ?? dialog.id}`}
+      />
+      <View style={styles.dialogBody} pointerEvents="box-none">
+        {dialog.builder()}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Draws the dialogs in the order they opened with the loading overlay among them: above the
+ * dialogs that were open before it, below one that opened while it showed (such as the
+ * session-expired dialog asked for by the request behind the overlay), so that one can be
+ * answered. The toast is on top.
+ */
 export const DialogOverlayView = observer(function DialogOverlayView() {
   useBackKey();
   const dialogs = dialogOverlay.visibleDialogs;
   const loading = dialogOverlay.loading;
   const toast = dialogOverlay.toast;
+  const below = loading ? dialogs.filter((d) => d.id < loading.id) : dialogs;
+  const above = loading ? dialogs.filter((d) => d.id > loading.id) : [];
   return (
     <>
-      {dialogs.map((dialog) => (
-        <View
-          key={dialog.id}
-          style={[StyleSheet.absoluteFill, { justifyContent: justify[dialog.alignment] }]}
-          testID="overlay-dialog"
-        >
-          <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: dialog.maskColor }]}
-            onPress={() => dialogOverlay.tapMask(dialog.id)}
-            accessibilityLabel="dialog mask"
-            testID={`overlay-mask-${dialog.tag ?? dialog.id}`}
-          />
-          <View style={styles.dialogBody} pointerEvents="box-none">
-            {dialog.builder()}
-          </View>
-        </View>
+      {below.map((dialog) => (
+        <DialogLayer key={dialog.id} dialog={dialog} />
       ))}
       {loading && (
         <View
@@ -81,6 +90,9 @@ export const DialogOverlayView = observer(function DialogOverlayView() {
           {loadingView.builder(loading.message)}
         </View>
       )}
+      {above.map((dialog) => (
+        <DialogLayer key={dialog.id} dialog={dialog} />
+      ))}
       {toast && (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none" testID="overlay-toast">
           <View style={styles.toastBox}>
