@@ -32,6 +32,8 @@ export interface LocalServiceOptions {
   imPort?: number;
   /** "host:port" of the messaging server handed to the app. */
   tcpAddress?: () => string;
+  /** Told of every wallet that signs up. */
+  onNewUser?: (walletAddress: string) => void;
   /** The dev chain behind "/web3/jsonrpc/<chain id>". */
   chain?: { chainId: number; rpcUrl: string };
 }
@@ -136,7 +138,13 @@ export class LocalService {
     this.db = new ServiceDb(options.dbPath);
     seedDemo(this.db, this.now());
     this.channel = new ChannelServer(this.db, this.settings.wsPrefix, this.now, demoTick);
-    const deps = { db: this.db, settings: this.settings, baseUrl: () => this.origin, now: this.now };
+    const deps = {
+      db: this.db,
+      settings: this.settings,
+      baseUrl: () => this.origin,
+      now: this.now,
+      onNewUser: options.onNewUser,
+    };
     addAuthRoutes(this.router, deps);
     addSystemRoutes(this.router, { ...deps, ...this.system });
     const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => '127.0.0.1:0') };

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { AnvilNode } from './chain/AnvilNode';
+import { DemoChain } from './chain/DemoChain';
 import { LocalService } from './LocalService';
 
 const port = Number(process.env.QV_SERVICE_PORT ?? 8080);
@@ -11,6 +12,8 @@ const dbPath = resolve(process.env.QV_SERVICE_DB ?? new URL('../data/service.db'
 const chain = new AnvilNode({ chainId: 84532 });
 const rpcUrl = await chain.start();
 console.log(`dev chain 84532 on ${rpcUrl}`);
+const demo = new DemoChain(rpcUrl);
+console.log(`demo token QVD at ${await demo.deploy()}`);
 
 const service = new LocalService({
   port,
@@ -20,6 +23,9 @@ const service = new LocalService({
   devControls: true,
   marketTickMs: 3000,
   chain: { chainId: 84532, rpcUrl },
+  onNewUser: (address) => {
+    demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));
+  },
 });
 const { url } = await service.start();
 console.log(`local service listening on ${url}${webRoot ? ` (web build from ${webRoot})` : ''}`);

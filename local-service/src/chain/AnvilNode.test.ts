@@ -31,3 +31,28 @@ describe('the dev chain behind the service proxy', () => {
     expect((await rpc(`${url}/quov-java/web3/jsonrpc/1`, 'eth_chainId')).error?.message).toContain('chain 1');
   });
 });
+
+describe('the demo world on the dev chain', () => {
+  const chain = new AnvilNode({ chainId: 84532 });
+  afterAll(() => chain.stop());
+
+  it('deploys the demo token and funds a new wallet with gas and tokens', async () => {
+    const { DemoChain } = await import('./DemoChain');
+    const { createPublicClient, http, parseAbi, parseEther } = await import('viem');
+    const rpcUrl = await chain.start();
+    const demo = new DemoChain(rpcUrl);
+    const token = await demo.deploy();
+    const wallet = '0x1111111111111111111111111111111111111111' as const;
+    await demo.fund(wallet);
+    const client = createPublicClient({ transport: http(rpcUrl) });
+    expect(await client.getBalance({ address: wallet })).toBe(parseEther('1'));
+    const abi = parseAbi([
+      'function balanceOf(address) view returns (uint256)',
+      'function symbol() view returns (string)',
+    ]);
+    expect(await client.readContract({ address: token, abi, functionName: 'balanceOf', args: [wallet] })).toBe(
+      parseEther('1000'),
+    );
+    expect(await client.readContract({ address: token, abi, functionName: 'symbol' })).toBe('QVD');
+  }, 60_000);
+});

@@ -27,6 +27,8 @@ export interface AuthRouteDeps {
   settings: ServiceSettings;
   baseUrl: () => string;
   now: () => number;
+  /** Told of every wallet that signs up (the dev chain funds it). */
+  onNewUser?: (walletAddress: string) => void;
 }
 
 /** Login by wallet signature, the current user and the token refresh. */
@@ -65,6 +67,7 @@ export function addAuthRoutes(router: Router, deps: AuthRouteDeps): void {
         register_device_id: field(ctx.body, 'registerDeviceId'),
         created_at: now(),
       });
+      deps.onNewUser?.(walletAddress);
     }
     const token = issue(user.id);
     return { expirationTime: now() + settings.sessionTtlMs, userSig: '', SDKAppID: 0, accessToken: token };
