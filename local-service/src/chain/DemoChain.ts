@@ -1,8 +1,6 @@
-import { createRequire } from 'node:module';
 import { createPublicClient, createWalletClient, http, parseEther, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-
-const require = createRequire(import.meta.url);
+import { compileSolidity } from 'quorvane/src/wallet/chain/localChain';
 
 // The first development account every anvil node starts with (its published test key).
 const FUNDER_KEY: Hex = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
@@ -38,28 +36,6 @@ contract DemoToken {
   }
 }`;
 
-interface Compiled {
-  abi: readonly unknown[];
-  bytecode: Hex;
-}
-
-function compile(): Compiled {
-  const solc = require('solc') as { compile(input: string): string };
-  const input = {
-    language: 'Solidity',
-    sources: { 'DemoToken.sol': { content: SOURCE } },
-    settings: { evmVersion: 'cancun', outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } },
-  };
-  const output = JSON.parse(solc.compile(JSON.stringify(input))) as {
-    errors?: { severity: string; formattedMessage: string }[];
-    contracts: Record<string, Record<string, { abi: unknown[]; evm: { bytecode: { object: string } } }>>;
-  };
-  const errors = (output.errors ?? []).filter((e) => e.severity === 'error');
-  if (errors.length) throw new Error(errors.map((e) => e.formattedMessage).join('\n'));
-  const token = output.contracts['DemoToken.sol']!.DemoToken!;
-  return { abi: token.abi, bytecode: `0x${token.evm.bytecode.object}` };
-}
-
 /** The dev chain's demo world: one ERC-20 deployed at start, new wallets funded on sign-up. */
 export class DemoChain {
   private token: { address: Address; abi: readonly unknown[] } | undefined;
@@ -72,7 +48,7 @@ export class DemoChain {
   }
 
   async deploy(): Promise<Address> {
-    const { abi, bytecode } = compile();
+    const { abi, bytecode } = compileSolidity(SOURCE).DemoToken!;
     const wallet = createWalletClient({ account: this.funder, transport: http(this.rpcUrl) });
     const client = createPublicClient({ transport: http(this.rpcUrl) });
     const hash = await wallet.deployContract({ abi, bytecode, chain: null });
