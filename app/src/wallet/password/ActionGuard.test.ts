@@ -20,7 +20,10 @@ it('runs the action for a backed-up wallet and shows the backup reminder otherwi
   let runs = 0;
   await ActionGuard.runBackup(() => runs++);
   expect([runs, show.mock.calls.length]).toEqual([0, 1]);
-  expect(show.mock.calls[0]![1]).toMatchObject({ title: 'Your mnemonic phrase is not backed up', confirmText: 'Back up now' });
+  expect(show.mock.calls[0]![1]).toMatchObject({
+    title: 'Your mnemonic phrase is not backed up',
+    confirmText: 'Back up now',
+  });
   await WalletManager.getInstance().updateWallet({ isBackup: true });
   await ActionGuard.runBackup(() => runs++);
   expect([runs, show.mock.calls.length]).toEqual([1, 1]);

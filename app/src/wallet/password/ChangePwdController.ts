@@ -10,9 +10,6 @@ export class ChangePwdController {
   oldPwd = '';
   newPwd = '';
   confirmPwd = '';
-  oldPwdVisible = false;
-  newPwdVisible = false;
-  confirmPwdVisible = false;
   oldPwdError = false;
   newPwdError = false;
   confirmPwdError = false;
@@ -28,7 +25,11 @@ export class ChangePwdController {
   static checkDelayMs = 300;
 
   constructor() {
-    makeAutoObservable<this, 'oldTimer' | 'oldWaiter' | 'oldCheck'>(this, { oldTimer: false, oldWaiter: false, oldCheck: false }, { autoBind: true });
+    makeAutoObservable<this, 'oldTimer' | 'oldWaiter' | 'oldCheck'>(
+      this,
+      { oldTimer: false, oldWaiter: false, oldCheck: false },
+      { autoBind: true },
+    );
   }
 
   /** Completes when the check of this text has run, or at once when a newer text replaced it. */
@@ -67,12 +68,6 @@ export class ChangePwdController {
   setConfirm(text: string): void {
     this.confirmPwd = filterTyped(text);
     this.validateConfirmPassword();
-  }
-
-  toggleVisible(field: Field): void {
-    if (field === 'old') this.oldPwdVisible = !this.oldPwdVisible;
-    else if (field === 'new') this.newPwdVisible = !this.newPwdVisible;
-    else this.confirmPwdVisible = !this.confirmPwdVisible;
   }
 
   /** The current password, exactly as typed, against the stored verifier. */

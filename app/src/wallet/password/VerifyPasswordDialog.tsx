@@ -36,7 +36,13 @@ const VerifyPasswordView = observer(function VerifyPasswordView({ controller, on
         value={controller.password}
         placeholder={l10n.enter_wallet_password}
         onChangeText={controller.setPassword}
-        style={{ borderWidth: 1, borderRadius: 8, borderColor: controller.hasError ? '#e5484d' : '#ddd', marginTop: 16, padding: 12 }}
+        style={{
+          borderWidth: 1,
+          borderRadius: 8,
+          borderColor: controller.hasError ? '#e5484d' : '#ddd',
+          marginTop: 16,
+          padding: 12,
+        }}
       />
       {controller.hasError && <Text style={{ color: '#e5484d', marginTop: 6 }}>{controller.errorText}</Text>}
       <Pressable
