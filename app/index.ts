@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { Root } from './src/core/app/Root';
-import { startApp } from './src/core/app/startApp';
+import { Root } from './src/shell/app/Root';
+import { startApp } from './src/shell/app/startApp';
 import { installPlatform } from './src/platform/installPlatform';
 
 installPlatform();

@@ -1,11 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { CancelToken } from 'keel_core/http/CancelToken';
 import type { KeelRequest } from 'keel_core/http/KeelRequest';
-import { BuildSettings } from 'quorvane/src/core/app/BuildSettings';
-import { ApiBaseUrl } from 'quorvane/src/core/http/ApiBaseUrl';
-import { mainHeaderProvider } from 'quorvane/src/core/http/AppHeaders';
-import { ApiSignClient } from 'quorvane/src/core/http/ApiSignClient';
-import { SpUtil } from 'quorvane/src/core/storage/SpUtil';
+import { BuildSettings } from 'quorvane/src/foundation/settings/BuildSettings';
+import { ApiBaseUrl } from 'quorvane/src/foundation/http/ApiBaseUrl';
+import { mainHeaderProvider } from 'quorvane/src/foundation/http/AppHeaders';
+import { ApiSignClient } from 'quorvane/src/foundation/http/ApiSignClient';
+import { SpUtil } from 'quorvane/src/foundation/storage/SpUtil';
 import { installNodePlatform } from 'quorvane/src/platform/installNodePlatform';
 import type { BenchCase } from './run';
 

@@ -1,4 +1,4 @@
-import { SpUtil } from 'quorvane/src/core/storage/SpUtil';
+import { SpUtil } from 'quorvane/src/foundation/storage/SpUtil';
 import { installNodePlatform } from 'quorvane/src/platform/installNodePlatform';
 import type { BenchCase } from './run';
 

@@ -1,4 +1,4 @@
-import { BuildSettings } from 'quorvane/src/core/app/BuildSettings';
+import { BuildSettings } from 'quorvane/src/foundation/settings/BuildSettings';
 import { WalletSettings } from 'quorvane/src/wallet/WalletSettings';
 
 /**

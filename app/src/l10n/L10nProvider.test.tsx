@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installNodePlatform } from '../platform/installNodePlatform';
-import { PrefKeys } from '../core/storage/PrefKeys';
-import { SpUtil } from '../core/storage/SpUtil';
+import { PrefKeys } from '../foundation/storage/PrefKeys';
+import { SpUtil } from '../foundation/storage/SpUtil';
 import { AppLocalizationsFr } from './AppLocalizationsFr';
 import { L10nProvider, useL10n } from './L10nProvider';
 import { LocaleStore } from './LocaleStore';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { AppLocale } from '../core/app/Language';
+import type { AppLocale } from '../foundation/session/Language';
 import type { AppLocalizations } from './AppLocalizations';
 import { localeStore, type LocaleStore } from './LocaleStore';
 

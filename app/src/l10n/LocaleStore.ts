@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { Language, type AppLocale } from '../core/app/Language';
-import { PrefKeys } from '../core/storage/PrefKeys';
-import { SpUtil } from '../core/storage/SpUtil';
+import { Language, type AppLocale } from '../foundation/session/Language';
+import { PrefKeys } from '../foundation/storage/PrefKeys';
+import { SpUtil } from '../foundation/storage/SpUtil';
 import type { AppLocalizations } from './AppLocalizations';
 import { appLocalizationsDelegate } from './AppLocalizationsDelegate';
 import { matchSupportedLocale } from './matchSupportedLocale';

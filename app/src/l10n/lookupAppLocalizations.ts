@@ -1,4 +1,4 @@
-import { localeTag, type AppLocale } from '../core/app/Language';
+import { localeTag, type AppLocale } from '../foundation/session/Language';
 import type { AppLocalizations } from './AppLocalizations';
 import { AppLocalizationsDe } from './AppLocalizationsDe';
 import { AppLocalizationsEn } from './AppLocalizationsEn';

@@ -1,4 +1,4 @@
-import type { AppLocale } from '../core/app/Language';
+import type { AppLocale } from '../foundation/session/Language';
 import { supportedLocales } from './supportedLocales';
 
 /**

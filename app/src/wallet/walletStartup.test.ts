@@ -1,5 +1,5 @@
-import { PrefKeys } from '../core/storage/PrefKeys';
-import { SpUtil } from '../core/storage/SpUtil';
+import { PrefKeys } from '../foundation/storage/PrefKeys';
+import { SpUtil } from '../foundation/storage/SpUtil';
 import { BoxStore } from '../platform/box-store/BoxStore';
 import { MemoryBoxBackend } from '../platform/box-store/MemoryBoxBackend';
 import { installNodePlatform } from '../platform/installNodePlatform';

@@ -1,4 +1,4 @@
-import { ApiBaseUrl } from '../core/http/ApiBaseUrl';
+import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
 import { BoxStore } from '../platform/box-store/BoxStore';
 import { createBoxBackend } from '../platform/box-store/createBoxBackend';
 import type { BoxBackend } from '../platform/box-store/types';

@@ -1,6 +1,6 @@
 import { createPublicClient, createWalletClient, http, parseEther, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { compileSolidity } from 'quorvane/src/wallet/chain/localChain';
+import { compileSolidity } from 'quorvane/src/testing/localChain';
 
 // The first development account every anvil node starts with (its published test key).
 const FUNDER_KEY: Hex = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';

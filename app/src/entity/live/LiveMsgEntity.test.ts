@@ -1,7 +1,7 @@
 import { gzipSync, strToU8 } from 'fflate';
 import { parseLossless, type JsonObject } from 'keel_core';
-import { encodeBase64 } from '../../core/crypto/base64';
-import { LoggerUtil } from '../../core/log/LoggerUtil';
+import { encodeBase64 } from '../../foundation/crypto/base64';
+import { LoggerUtil } from '../../foundation/log/LoggerUtil';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { JsonConvert, jsonConvert, listOf } from '../JsonConvert';
 import { LiveMsgEntity } from './LiveMsgEntity';

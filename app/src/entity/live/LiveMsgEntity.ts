@@ -1,5 +1,5 @@
 import { isJsonObject, parseLossless, type JsonObject } from 'keel_core';
-import { LoggerUtil } from '../../core/log/LoggerUtil';
+import { LoggerUtil } from '../../foundation/log/LoggerUtil';
 import { defineRecord, field } from '../mapping/defineRecord';
 import { gunzipBase64Text, MAX_GUNZIPPED_BYTES } from '../mapping/gunzipBase64Text';
 import { LiveMsgUserEntity } from './LiveMsgUserEntity';

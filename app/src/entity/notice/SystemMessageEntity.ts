@@ -1,5 +1,5 @@
 import type { JsonObject } from 'keel_core';
-import { HtmlUtils } from '../../widgets/html/HtmlUtils';
+import { HtmlUtils } from '../../foundation/html/HtmlUtils';
 import { defineRecord, field } from '../mapping/defineRecord';
 
 /** The target of a system notice. */

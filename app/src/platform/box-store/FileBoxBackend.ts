@@ -1,5 +1,5 @@
 import type { FileSystem } from '../file-system/types';
-import { encodeBase64 as bytesToText, decodeBase64 as textToBytes } from '../../core/crypto/base64';
+import { encodeBase64 as bytesToText, decodeBase64 as textToBytes } from '../../foundation/crypto/base64';
 import type { BoxBackend } from './types';
 
 const utf8 = new TextEncoder();

@@ -1,4 +1,4 @@
-import { encodeBase64 as bytesToText, decodeBase64 as textToBytes } from '../../core/crypto/base64';
+import { encodeBase64 as bytesToText, decodeBase64 as textToBytes } from '../../foundation/crypto/base64';
 import type { BoxBackend } from './types';
 
 /** A synchronous text store such as localStorage or MMKV. */

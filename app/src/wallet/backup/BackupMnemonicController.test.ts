@@ -1,6 +1,6 @@
 import { installScreenshotDetection } from '../../platform/screenshot/screenshotDetection';
 import { InProcessScreenshotDetection } from '../../platform/screenshot/InProcessScreenshotDetection';
-import { AppNavigator } from '../../core/routes/AppNavigator';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { WalletManager } from '../record/WalletManager';
 import { SecretClipboard, type ClipboardBackend } from '../setup/SecretClipboard';

@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
-import { AppColors } from '../../core/theme/AppColors';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 
 export interface CustomCheckboxProps {
   value: boolean;

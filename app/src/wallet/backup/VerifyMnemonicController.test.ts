@@ -1,6 +1,6 @@
-import { EventBus } from '../../core/events/EventBus';
-import { mainShell } from '../../core/main/mainShell';
-import { AppNavigator } from '../../core/routes/AppNavigator';
+import { EventBus } from '../../foundation/events/EventBus';
+import { mainShell } from '../../shell/main/mainShell';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { StorageService } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';

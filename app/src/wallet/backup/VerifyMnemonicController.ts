@@ -1,11 +1,11 @@
 import { LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../core/base/BaseController';
-import { EventBus } from '../../core/events/EventBus';
-import { ApiUrl } from '../../core/http/ApiUrl';
-import { AppHttp } from '../../core/http/AppHttp';
-import { mainShell } from '../../core/main/mainShell';
-import { AppNavigator } from '../../core/routes/AppNavigator';
+import { BaseController } from '../../foundation/base/BaseController';
+import { EventBus } from '../../foundation/events/EventBus';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { mainShell } from '../../shell/main/mainShell';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { localeStore } from '../../l10n/LocaleStore';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { WalletManager } from '../record/WalletManager';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import type { Binding } from '../../core/base/Binding';
-import { controllers } from '../../core/base/ControllerRegistry';
-import type { RoutePage } from '../../core/routes/AppRoutes';
-import { AppColors } from '../../core/theme/AppColors';
+import type { Binding } from '../../foundation/base/Binding';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import type { RoutePage } from '../../shell/routes/AppRoutes';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { localeStore } from '../../l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { FullWidthButton } from '../setup/SetupForm';

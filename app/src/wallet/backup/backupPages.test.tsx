@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
-import { routeBindings } from '../../core/base/Binding';
-import { controllers } from '../../core/base/ControllerRegistry';
+import { routeBindings } from '../../foundation/base/Binding';
+import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../l10n/LocaleStore';
 import { InProcessScreenshotDetection } from '../../platform/screenshot/InProcessScreenshotDetection';
 import { installScreenshotDetection } from '../../platform/screenshot/screenshotDetection';

@@ -1,5 +1,5 @@
-import { PrefKeys } from '../../core/storage/PrefKeys';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { resetBuiltInChains, RpcUrl } from './builtInChains';
 import { ChainInfo } from './ChainInfo';

@@ -1,6 +1,6 @@
 import { LogUtil, registerLogSecret } from 'keel_core';
-import { PrefKeys } from '../../core/storage/PrefKeys';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { apiBaseUrl } from './chainEnvironment';
 import type { ChainManager } from './ChainManager';
 

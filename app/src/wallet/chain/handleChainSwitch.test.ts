@@ -1,5 +1,5 @@
-import { EventBus } from '../../core/events/EventBus';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { EventBus } from '../../foundation/events/EventBus';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { resetBuiltInChains } from './builtInChains';
 import { ChainManager } from './ChainManager';

@@ -1,4 +1,4 @@
-import { EventBus } from '../../core/events/EventBus';
+import { EventBus } from '../../foundation/events/EventBus';
 import { localeStore } from '../../l10n/LocaleStore';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import type { ChainManager } from './ChainManager';

@@ -1,5 +1,5 @@
 import { TextEditingController } from 'keel_widget';
-import { BaseController } from '../../core/base/BaseController';
+import { BaseController } from '../../foundation/base/BaseController';
 
 /** The NFT transfer form's state: sample content only, nothing is sent. */
 export class NftTransferController extends BaseController {

@@ -2,11 +2,11 @@ import { ButtonType, DenyCharactersRule, KeelButton, KeelTextFiled, TextFiledSty
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
-import type { Binding } from '../../core/base/Binding';
-import { controllers } from '../../core/base/ControllerRegistry';
-import type { RoutePage } from '../../core/routes/AppRoutes';
-import { AppColors } from '../../core/theme/AppColors';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import type { Binding } from '../../foundation/base/Binding';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import type { RoutePage } from '../../shell/routes/AppRoutes';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { localeStore } from '../../l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { appAsset } from '../../widgets/image/appAssets';

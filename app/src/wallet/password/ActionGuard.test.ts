@@ -1,4 +1,4 @@
-import { SpUtil } from '../../core/storage/SpUtil';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { StorageService } from '../record/StorageService';

@@ -1,5 +1,5 @@
 import { localeStore } from '../../l10n/LocaleStore';
-import { AppNavigator } from '../../core/routes/AppNavigator';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { WalletManager } from '../record/WalletManager';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { TextEditingController } from 'keel_widget';
 import { Pressable, Text, View } from 'react-native';
-import { AppNavigator } from '../../core/routes/AppNavigator';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { localeStore } from '../../l10n/LocaleStore';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { CustomPasswordTextField } from '../../widgets/password/CustomPasswordTextField';

@@ -1,6 +1,6 @@
 import { LogUtil } from 'keel_core';
-import { PrefKeys } from '../../core/storage/PrefKeys';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { StorageService } from '../record/StorageService';
 
 export const PASSWORD_FREE_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { StorageService } from '../record/StorageService';

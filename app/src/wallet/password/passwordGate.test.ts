@@ -1,6 +1,6 @@
 import { LogUtil } from 'keel_core';
-import { PrefKeys } from '../../core/storage/PrefKeys';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { platform } from '../../platform/PlatformPorts';
 import { StorageService, WALLET_UNLOCK_KEY } from '../record/StorageService';

@@ -1,9 +1,9 @@
 import { verifyMessage } from 'viem';
-import { startServices } from '../../core/http/testHarness';
-import type { SignCheckingServer } from '../../core/http/SignCheckingServer';
-import { UserInfoManager } from '../../core/session/UserInfoManager';
-import { PrefKeys } from '../../core/storage/PrefKeys';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { startServices } from '../../testing/testHarness';
+import type { SignCheckingServer } from '../../testing/SignCheckingServer';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { WalletSettings } from '../WalletSettings';
 import { StorageService } from './StorageService';
 import { WalletManager } from './WalletManager';

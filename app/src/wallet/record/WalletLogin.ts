@@ -1,10 +1,10 @@
-import { DeviceIdHelper } from '../../core/device/DeviceIdHelper';
-import { ApiUrl } from '../../core/http/ApiUrl';
-import { AppHttp } from '../../core/http/AppHttp';
-import { getPrivacyConfig } from '../../core/main/ShellConfigFetches';
-import { UserInfoManager } from '../../core/session/UserInfoManager';
-import { PrefKeys } from '../../core/storage/PrefKeys';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { DeviceIdHelper } from '../../foundation/device/DeviceIdHelper';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { getPrivacyConfig } from '../../shell/main/ShellConfigFetches';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AppConfigEntity } from '../../entity/session/AppConfigEntity';
 import { UserEntity } from '../../entity/user/UserEntity';
 import { SignService } from './SignService';

@@ -1,10 +1,10 @@
 import { LogUtil } from 'keel_core';
-import { Config } from '../../core/app/Config';
-import { reporterLogListener } from '../../core/log/reporterLogListener';
-import { AppNavigator } from '../../core/routes/AppNavigator';
-import { UserInfoManager } from '../../core/session/UserInfoManager';
-import { PrefKeys } from '../../core/storage/PrefKeys';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { Config } from '../../shell/app/Config';
+import { reporterLogListener } from '../../foundation/log/reporterLogListener';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { WALLET_RECORD_KEY } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';

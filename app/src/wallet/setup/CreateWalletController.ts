@@ -1,12 +1,12 @@
 import { LogUtil } from 'keel_core';
 import { AllowCharactersRule, LengthLimitRule, TextEditingController, type TextInputRule } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
-import { Config } from '../../core/app/Config';
-import { isControllerClosed } from '../../core/base/Controller';
-import { BaseInviteController } from '../../core/login/BaseInviteController';
-import { AppNavigator } from '../../core/routes/AppNavigator';
-import { UserInfoManager } from '../../core/session/UserInfoManager';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { Config } from '../../shell/app/Config';
+import { isControllerClosed } from '../../foundation/base/Controller';
+import { BaseInviteController } from '../../shell/login/BaseInviteController';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { localeStore } from '../../l10n/LocaleStore';
 import type { WalletEntity } from '../record/WalletEntity';
 import { StorageService } from '../record/StorageService';

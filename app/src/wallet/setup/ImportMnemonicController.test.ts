@@ -1,6 +1,6 @@
-import { AppNavigator } from '../../core/routes/AppNavigator';
-import { PrefKeys } from '../../core/storage/PrefKeys';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { WALLET_RECORD_KEY } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';

@@ -1,9 +1,9 @@
 import { TextEditingController } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
-import { BaseInviteController } from '../../core/login/BaseInviteController';
-import { AppNavigator } from '../../core/routes/AppNavigator';
-import { PrefKeys } from '../../core/storage/PrefKeys';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { BaseInviteController } from '../../shell/login/BaseInviteController';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { localeStore } from '../../l10n/LocaleStore';
 import { StorageService } from '../record/StorageService';
 import { isUsablePrivateKey, isValidMnemonic, isValidPrivateKey, normalizeWalletInput } from '../record/walletInputChecks';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
-import type { Binding } from '../../core/base/Binding';
-import { controllers } from '../../core/base/ControllerRegistry';
-import type { RoutePage } from '../../core/routes/AppRoutes';
+import type { Binding } from '../../foundation/base/Binding';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import type { RoutePage } from '../../shell/routes/AppRoutes';
 import { localeStore } from '../../l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { ImportMnemonicController } from './ImportMnemonicController';

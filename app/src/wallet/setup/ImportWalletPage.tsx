@@ -1,9 +1,9 @@
 import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { Image, Text, View } from 'react-native';
-import { AppNavigator } from '../../core/routes/AppNavigator';
-import type { RoutePage } from '../../core/routes/AppRoutes';
-import { AppColors } from '../../core/theme/AppColors';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import type { RoutePage } from '../../shell/routes/AppRoutes';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { localeStore } from '../../l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { appAsset } from '../../widgets/image/appAssets';

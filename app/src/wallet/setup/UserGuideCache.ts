@@ -1,5 +1,5 @@
-import { ApiUrl } from '../../core/http/ApiUrl';
-import { AppHttp } from '../../core/http/AppHttp';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
 import { UserGuideEntity } from '../../entity/config/UserGuideEntity';
 
 /** The user-guide status of the signed-in user, kept for the guide dialogs after login. */

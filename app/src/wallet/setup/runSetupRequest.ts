@@ -1,5 +1,5 @@
-import type { PageControllerBase } from '../../core/base/PageControllerBase';
-import { newPageLoadConfig } from '../../core/base/PageDisplay';
+import type { PageControllerBase } from '../../foundation/base/PageControllerBase';
+import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
 
 /** The time limit of a set-up flow; tests shorten it. */
 export const setupTimeout = { ms: 30_000 };

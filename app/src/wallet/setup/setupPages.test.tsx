@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtils } from 'keel_widget';
-import { routeBindings } from '../../core/base/Binding';
-import { controllers } from '../../core/base/ControllerRegistry';
-import { AppNavigator } from '../../core/routes/AppNavigator';
+import { routeBindings } from '../../foundation/base/Binding';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { CreateWalletPage, createWalletBinding } from './CreateWalletPage';
 import { ImportMnemonicPage, importMnemonicBinding } from './ImportMnemonicPage';

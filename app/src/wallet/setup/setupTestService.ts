@@ -1,5 +1,5 @@
-import { startServices } from '../../core/http/testHarness';
-import type { SignCheckingServer } from '../../core/http/SignCheckingServer';
+import { startServices } from '../../testing/testHarness';
+import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { installDeepLinks } from '../../platform/deep-link/deepLinks';
 import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
 import type { NodePlatform } from '../../platform/installNodePlatform';

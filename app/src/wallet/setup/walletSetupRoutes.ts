@@ -1,4 +1,4 @@
-import type { RoutePage } from '../../core/routes/AppRoutes';
+import type { RoutePage } from '../../shell/routes/AppRoutes';
 import { backupMnemonicRoute } from '../backup/BackupMnemonicPage';
 import { verifyMnemonicRoute } from '../backup/VerifyMnemonicPage';
 import { nftTransferRoute } from '../nft/NftTransferPage';

@@ -1,5 +1,5 @@
 import { LogUtil, type JsonObject } from 'keel_core';
-import { UserInfoManager } from '../../core/session/UserInfoManager';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { BoxStore, type Box } from '../../platform/box-store/BoxStore';
 import { ChainManager } from '../chain/ChainManager';

@@ -1,5 +1,5 @@
 import { LogUtil, parseLossless, type JsonObject } from 'keel_core';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { TransactionRecord } from '../../entity/wallet/TransactionRecord';
 import { BoxStore } from '../../platform/box-store/BoxStore';

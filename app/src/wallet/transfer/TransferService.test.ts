@@ -4,12 +4,12 @@
  */
 import { createPublicClient, createWalletClient, custom, defineChain, parseTransaction, type Abi, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { SpUtil } from '../../core/storage/SpUtil';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { AbiLoader } from '../abi/AbiLoader';
 import { LoaderAbi } from '../abi/LoaderAbi';
 import { ChainManager } from '../chain/ChainManager';
-import { compileSolidity, nodeHttpFetch, startLocalChain, type LocalChain } from '../chain/localChain';
+import { compileSolidity, nodeHttpFetch, startLocalChain, type LocalChain } from '../../testing/localChain';
 import { RpcClient } from '../chain/RpcClient';
 import { Web3ClientWrapper } from '../chain/Web3ClientWrapper';
 import { StorageService } from '../record/StorageService';

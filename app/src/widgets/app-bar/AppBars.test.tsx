@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AppNavigator } from '../../core/routes/AppNavigator';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { defaultAppBar, dialogAppBar } from './AppBars';
 

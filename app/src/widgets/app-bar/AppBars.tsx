@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
-import { AppNavigator } from '../../core/routes/AppNavigator';
-import { AppColors } from '../../core/theme/AppColors';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 
 const BAR_HEIGHT = 44;

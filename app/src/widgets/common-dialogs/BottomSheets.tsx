@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { AppColors } from '../../core/theme/AppColors';
-import { AppTheme } from '../../core/theme/AppTheme';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { AppTheme } from '../../foundation/theme/AppTheme';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { PostAction } from '../../feed/PostAction';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { localeStore } from '../../l10n/LocaleStore';

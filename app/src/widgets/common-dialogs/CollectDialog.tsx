@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
-import { AppNavigator } from '../../core/routes/AppNavigator';
-import { AppColors } from '../../core/theme/AppColors';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { localeStore } from '../../l10n/LocaleStore';
 import { DialogUtils } from '../dialog/DialogUtils';
 

@@ -1,8 +1,8 @@
 import { ButtonType, KeelButton } from 'keel_widget';
 import { Text, View } from 'react-native';
-import { AppColors } from '../../core/theme/AppColors';
-import { AppTheme } from '../../core/theme/AppTheme';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { AppTheme } from '../../foundation/theme/AppTheme';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { localeStore } from '../../l10n/LocaleStore';
 import { DialogUtils } from '../dialog/DialogUtils';
 

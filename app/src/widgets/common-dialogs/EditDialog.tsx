@@ -1,8 +1,8 @@
 import { ButtonType, KeelButton, KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
 import { useEffect, useReducer, useState } from 'react';
 import { Text, View } from 'react-native';
-import { AppColors } from '../../core/theme/AppColors';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { localeStore } from '../../l10n/LocaleStore';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { PubView } from '../pub-view/PubView';

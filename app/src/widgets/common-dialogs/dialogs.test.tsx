@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { Text } from 'react-native';
-import { routeStack } from '../../core/base/RouteStack';
+import { routeStack } from '../../foundation/base/RouteStack';
 import { PostAction } from '../../feed/PostAction';
 import { localeStore } from '../../l10n/LocaleStore';
 import { installNodePlatform } from '../../platform/installNodePlatform';

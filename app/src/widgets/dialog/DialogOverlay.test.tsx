@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, Text } from 'react-native';
-import { notifyRouteChange } from '../../core/routes/navigatorObservers';
-import { routeStack } from '../../core/base/RouteStack';
+import { notifyRouteChange } from '../../foundation/routes/navigatorObservers';
+import { routeStack } from '../../foundation/base/RouteStack';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { DialogManager } from './DialogManager';

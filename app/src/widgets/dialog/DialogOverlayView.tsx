@@ -2,8 +2,8 @@ import { guard } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { routeStack } from '../../core/base/RouteStack';
-import { addRouteObserver } from '../../core/routes/navigatorObservers';
+import { routeStack } from '../../foundation/base/RouteStack';
+import { addRouteObserver } from '../../foundation/routes/navigatorObservers';
 import { DEFAULT_MASK, dialogOverlay, type DialogAlignment } from './DialogOverlay';
 
 /** How the loading overlay draws its message; the root app may hand over its own. */

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { AppColors } from '../../core/theme/AppColors';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 
 /** The share of the bar that is filled, 0 to 1, from a percentage clamped to 0..100. */
 export function progressFraction(percent: number): number {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { View, type ViewStyle } from 'react-native';
-import { AppColors } from '../../core/theme/AppColors';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { appAsset } from './appAssets';
 import { ImagePlaceholders } from './StringToast';
 

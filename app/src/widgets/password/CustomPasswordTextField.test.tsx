@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TextEditingController } from 'keel_widget';
 import { StyleSheet } from 'react-native';
-import { AppColors } from '../../core/theme/AppColors';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { CustomPasswordTextField } from './CustomPasswordTextField';
 
 const borderColor = () => (StyleSheet.flatten(screen.getByTestId('password-box').props.style) as { borderColor: string }).borderColor;

@@ -1,7 +1,7 @@
 import { FocusNode, type TextEditingController } from 'keel_widget';
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { AppColors } from '../../core/theme/AppColors';
+import { AppColors } from '../../foundation/theme/AppColors';
 
 export interface CustomPasswordTextFieldProps {
   controller: TextEditingController;

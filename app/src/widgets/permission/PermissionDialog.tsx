@@ -1,8 +1,8 @@
 import { KeelText } from 'keel_widget';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors } from '../../core/theme/AppColors';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { ConfirmDialog } from '../common-dialogs/ConfirmDialog';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { overlayStore } from '../overlay/OverlayStore';

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { localeStore } from '../../l10n/LocaleStore';
 import { permissions } from '../../platform/permissions/permissionPort';
 import type { PermissionKind, PermissionService, PermissionStatus } from '../../platform/permissions/types';
-import { ExtString } from '../format/ExtString';
+import { ExtString } from '../../foundation/format/ExtString';
 import { isPermissionDenied, PermissionInfoMapper, type PermissionInfo, type PermissionStatusMap } from './PermissionInfo';
 
 /** What the request flow shows; the app's overlay implements it. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View, type ScrollViewInstance } from 'react-native';
-import { AppColors } from '../../core/theme/AppColors';
+import { AppColors } from '../../foundation/theme/AppColors';
 
 const ROW = 40;
 const VISIBLE = 5;

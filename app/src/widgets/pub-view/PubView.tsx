@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
-import { AppNavigator } from '../../core/routes/AppNavigator';
-import { ScreenAdapt } from '../../core/theme/ScreenAdapt';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { ImagePlaceholders, StringToast } from '../image/StringToast';
 import { NetworkImage } from '../image/NetworkImage';

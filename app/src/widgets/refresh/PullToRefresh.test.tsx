@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
-import { RefreshController } from '../../core/base/RefreshController';
+import { RefreshController } from '../../foundation/base/RefreshController';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { PullToRefresh } from './PullToRefresh';
 

@@ -2,8 +2,8 @@ import { LogUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { RefreshController } from '../../core/base/RefreshController';
-import { AppColors } from '../../core/theme/AppColors';
+import type { RefreshController } from '../../foundation/base/RefreshController';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { EarlyLoadRule, type EarlyLoadIndicators } from './EarlyLoadRule';
 
 /** What a scrollable child takes from the wrapper: spread these onto a FlatList, ScrollView or pager. */

@@ -1,0 +1,181 @@
+import { LogUtil } from 'keel_core';
+import { AppConfigEntity } from '../../entity/session/AppConfigEntity';
+import { CVIMTokenEntity } from '../../entity/session/CVIMTokenEntity';
+import { InProcessLiveSdk } from '../../platform/live-sdk/InProcessLiveSdk';
+import { LiveSdkPort } from '../../platform/live-sdk/LiveSdkPort';
+import type { NodePlatform } from '../../platform/installNodePlatform';
+import { Config } from '../../shell/app/Config';
+import type { SignCheckingServer } from '../../testing/SignCheckingServer';
+import { startServices } from '../../testing/testHarness';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { UserInfoManager } from '../session/UserInfoManager';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
+import { AppAuthBootstrap } from './AppAuthBootstrap';
+import { IMSession } from './IMSession';
+import { LiveSignIn } from './LiveSignIn';
+
+const NOW = 1_800_000_000_000;
+const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
+
+let server: SignCheckingServer;
+let ports: NodePlatform;
+let sdk: InProcessLiveSdk;
+let im: string[];
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 200; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const sigRequests = () => server.seen.filter((r) => r.url.endsWith('/live/im/user-sig'));
+
+function storeLoginResult(expirationTime: number): void {
+  UserInfoManager.instance().saveUserInfo(Object.assign(new UserInfoEntity(), { id: '77', nickname: 'Ada' }));
+  UserInfoManager.instance().saveAppConfigEntityInfo(
+    Object.assign(new AppConfigEntity(), { expirationTime, userSig: 'sig-stored', sDKAppID: 1400 }),
+  );
+}
+
+beforeEach(async () => {
+  ({ server, ports } = await startServices());
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: NOW });
+  LiveSignIn.reset();
+  LiveSignIn.now = () => NOW;
+  sdk = new InProcessLiveSdk();
+  LiveSdkPort.install(sdk);
+  im = [];
+  IMSession.provide({
+    initIM: async () => (im.push('initIM'), true),
+    getIMRefreshToken: async () => im.push('refresh'),
+    disconnect: (isLogout) => void im.push(`disconnect ${isLogout}`),
+  });
+  await SpUtil.putString(PrefKeys.token, 'session-1');
+  server.route('/live/im/user-sig', json({ code: 200, data: { userSig: 'sig-new', expirationTime: NOW + 86_400_000, sDKAppID: 1500 } }));
+});
+
+afterEach(async () => {
+  LiveSignIn.reset();
+  LiveSdkPort.reset();
+  IMSession.reset();
+  jest.useRealTimers();
+  await server.stop();
+  LogUtil.reset();
+});
+
+describe('the live-room sign-in', () => {
+  it('does nothing and schedules nothing without a session', async () => {
+    await SpUtil.remove(PrefKeys.token);
+    await Config.loginLive();
+    expect(sdk.calls).toEqual([]);
+    expect(server.seen).toEqual([]);
+    expect(LiveSignIn.retryPending).toBe(false);
+  });
+
+  it.each([
+    ['a signature valid for a while', NOW + 60_000, undefined, 0, 'chat 1400 77'],
+    ['an expired signature', NOW - 1, { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 }, 1, 'chat 1500 77'],
+    ['no expiry stored', 0, { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 }, 1, 'chat 1500 77'],
+    ['a renewed signature without an id', 0, { userSig: 'sig-new', expirationTime: NOW + 1 }, 1, 'chat 1400 77'],
+  ])('with %s signs in to both SDKs', async (_case, expiry, reply, requests, chat) => {
+    storeLoginResult(expiry);
+    if (reply) server.route('/live/im/user-sig', json({ code: 200, data: reply }));
+    await Config.loginLive();
+    expect(sigRequests()).toHaveLength(requests);
+    expect(sdk.calls).toEqual([chat, chat.replace('chat', 'room')]);
+    expect(sdk.signedIn).toEqual({ chat: true, room: true });
+    expect(sdk.lastUserSig).toBe(reply ? 'sig-new' : 'sig-stored');
+    const stored = UserInfoManager.instance().getAppConfigEntityInfo()!;
+    if (reply) expect(stored).toMatchObject({ userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: (reply as { sDKAppID?: number }).sDKAppID ?? 1400 });
+    expect(LiveSignIn.retryPending).toBe(false);
+  });
+
+  it('retries 5 s after each failure with one retry waiting at a time, until it succeeds', async () => {
+    storeLoginResult(NOW + 60_000);
+    sdk.chatAnswers.push({ ok: false, code: 6014, message: 'not ready' }, { ok: true, code: 0, message: '' });
+    sdk.roomAnswers.push({ ok: false, code: -1, message: 'engine busy' });
+    await Promise.all([Config.loginLive(), Config.loginLive()]);
+    // two callers, one attempt
+    expect(sdk.calls).toEqual(['chat 1400 77']);
+    Config.delayed();
+    expect(LiveSignIn.retryPending).toBe(true);
+
+    jest.advanceTimersByTime(4_999);
+    expect(sdk.calls).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(sdk.calls).toEqual(['chat 1400 77', 'chat 1400 77', 'room 1400 77']);
+
+    jest.advanceTimersByTime(5_000);
+    await settle();
+    expect(sdk.calls.slice(3)).toEqual(['chat 1400 77', 'room 1400 77']);
+    expect(LiveSignIn.retryPending).toBe(false);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(sdk.calls).toHaveLength(5);
+  });
+
+  it('retries after a refused signature request, and a logout cancels the retry and signs out of both', async () => {
+    storeLoginResult(0);
+    server.route('/live/im/user-sig', json({ code: 500, msg: 'down' }, 500));
+    await Config.loginLive();
+    expect(sdk.calls).toEqual([]);
+    expect(LiveSignIn.retryPending).toBe(true);
+
+    await Config.logoutIM();
+    expect(LiveSignIn.retryPending).toBe(false);
+    expect(sdk.calls).toEqual(['logout']);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(sigRequests()).toHaveLength(1);
+  });
+});
+
+describe('messaging sign-in and logout', () => {
+  it('signs in, names the reporter user and starts the live sign-in; logout undoes each', async () => {
+    storeLoginResult(NOW + 60_000);
+    await expect(Config.loginIM()).resolves.toBe(true);
+    await settle();
+    expect(ports.errorReporter.user).toEqual({ id: '77', username: 'Ada' });
+    expect(sdk.calls).toEqual(['chat 1400 77', 'room 1400 77']);
+
+    await Config.logoutIM();
+    await settle();
+    expect(im).toEqual(['initIM', 'disconnect true']);
+    expect(ports.errorReporter.user).toBeUndefined();
+    expect(sdk.calls.at(-1)).toBe('logout');
+    expect(server.seen.some((r) => r.method === 'DELETE' && r.url.endsWith('/user/device_token'))).toBe(true);
+  });
+
+  it('reports success and failure of the permission warning without failing', async () => {
+    server.route('/system/user/permission/warn', json({ code: 500, msg: 'no' }, 500));
+    await expect(Config.onPermissionWarn()).resolves.toBeUndefined();
+    expect(await Config.isCometChatLoggedIn()).toBe(false);
+  });
+});
+
+describe('AppAuthBootstrap', () => {
+  const stored = (expireAt: number) =>
+    UserInfoManager.instance().saveIMTokenEntity(Object.assign(new CVIMTokenEntity(), { uid: 'u1', token: 't1', expire_at: expireAt }));
+
+  it.each([
+    ['no messaging token stored', undefined, ['refresh']],
+    ['a token that expires in a minute', NOW + 60_000, []],
+    ['a token that expires this very millisecond', NOW, ['refresh']],
+  ])('with %s', async (_case, expireAt, calls) => {
+    AppAuthBootstrap.now = () => NOW;
+    if (expireAt !== undefined) stored(expireAt);
+    await AppAuthBootstrap.init();
+    expect(im).toEqual(calls);
+  });
+
+  it('swallows a failing refresh', async () => {
+    IMSession.provide({
+      initIM: async () => true,
+      getIMRefreshToken: async () => {
+        throw new Error('offline');
+      },
+      disconnect: () => undefined,
+    });
+    await expect(AppAuthBootstrap.init()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,193 @@
+import { LogUtil } from 'keel_core';
+import { HttpFailure } from 'keel_core/http/HttpFailure';
+import { HttpSetup } from '../http/HttpSetup';
+import { AppHttp } from '../http/AppHttp';
+import type { SignCheckingServer, SeenRequest } from '../../testing/SignCheckingServer';
+import { startServices } from '../../testing/testHarness';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
+import { IMSession } from './IMSession';
+import { refreshSessionToken } from './refreshSessionToken';
+import { TokenRefreshInterceptor, type SessionDialog } from './TokenRefreshInterceptor';
+
+const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
+const expired = json({ code: 401, msg: 'Login expired, please log in again' }, 401);
+
+let server: SignCheckingServer;
+let current: string;
+let refreshes: number;
+let dialogs: number;
+let answer: 'confirm' | 'cancel';
+let release: () => void = () => undefined;
+let imCalls: string[];
+
+/** A dialog that waits until the test lets it answer. */
+const dialog: SessionDialog = async (onCancel, onConfirm) => {
+  dialogs++;
+  await new Promise<void>((resolve) => (release = resolve));
+  if (answer === 'cancel') {
+    onCancel();
+    return false;
+  }
+  onConfirm('pass-1234');
+  return true;
+};
+
+const seenAt = (path: string): SeenRequest[] => server.seen.filter((r) => r.url.split('?')[0]!.endsWith(path));
+
+async function dialogOpened(): Promise<void> {
+  for (let i = 0; i < 200 && dialogs === 0; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+beforeEach(async () => {
+  // the stored token has expired: the server takes none until a refresh
+  current = 'none';
+  refreshes = dialogs = 0;
+  answer = 'confirm';
+  imCalls = [];
+  IMSession.provide({
+    initIM: async () => (imCalls.push('initIM'), true),
+    getIMRefreshToken: async () => imCalls.push('refresh'),
+    disconnect: () => undefined,
+  });
+  HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(() => dialog, refreshSessionToken);
+  ({ server } = await startServices());
+  await SpUtil.putString(PrefKeys.token, 'token-old');
+  server.route('/system/item', (r) => (r.headers.authorization === `Bearer ${current}` ? json({ code: 200, data: r.url }) : expired));
+  server.route('/auth/user/token/refresh', () => {
+    refreshes++;
+    current = `token-new-${refreshes}`;
+    return json({ code: 200, data: { access_token: current, expires_in: 7200 } });
+  });
+});
+
+afterEach(async () => {
+  await server.stop();
+  HttpSetup.tokenRefreshInterceptor = undefined;
+  IMSession.reset();
+  LogUtil.reset();
+});
+
+describe('the 401 handler', () => {
+  it('answers a burst of refused requests with one dialog, one refresh and one signed retry each', async () => {
+    const calls = [1, 2, 3, 4, 5].map((n) => AppHttp.get<string>(`/system/item?n=${n}`, 'String'));
+    await dialogOpened();
+    release();
+    const replies = await Promise.all(calls);
+
+    expect(replies).toEqual([1, 2, 3, 4, 5].map((n) => `/quov-java/system/item?n=${n}`));
+    expect(dialogs).toBe(1);
+    expect(refreshes).toBe(1);
+    const items = seenAt('/system/item');
+    expect(items).toHaveLength(10);
+    const retries = items.filter((r) => r.headers.authorization === 'Bearer token-new-1');
+    expect(retries).toHaveLength(5);
+    // each copy is signed afresh: the server checked every signature, and no nonce repeats
+    expect(new Set(items.map((r) => r.headers['x-nonce'])).size).toBe(10);
+    expect(SpUtil.getString(PrefKeys.token)).toBe('token-new-1');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(imCalls).toEqual(['refresh', 'initIM']);
+  });
+
+  it('retries at once with a token stored meanwhile, without a dialog', async () => {
+    server.route('/system/slow', (r) =>
+      r.headers.authorization === `Bearer ${current}` ? json({ code: 200, data: 'ok' }) : { ...expired, delayMs: 80 },
+    );
+    const call = AppHttp.get<string>('/system/slow', 'String');
+    await new Promise((r) => setTimeout(r, 20));
+    current = 'token-elsewhere';
+    await SpUtil.putString(PrefKeys.token, 'token-elsewhere');
+    await expect(call).resolves.toBe('ok');
+    expect(dialogs).toBe(0);
+    expect(refreshes).toBe(0);
+  });
+
+  it('fails a copy refused again without a second dialog, and later 401s start a new refresh', async () => {
+    server.route('/system/never', () => expired);
+    const call = AppHttp.get('/system/never', 'dynamic');
+    await dialogOpened();
+    release();
+    const failure = await call.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).response?.status).toBe(401);
+    expect(dialogs).toBe(1);
+    expect(seenAt('/system/never')).toHaveLength(2);
+
+    const again = AppHttp.get('/system/never', 'dynamic').catch(() => 'failed');
+    for (let i = 0; i < 200 && dialogs < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    release();
+    await expect(again).resolves.toBe('failed');
+    expect(dialogs).toBe(2);
+  });
+
+  it('fails every waiting request when the dialog is cancelled, and keeps the old token', async () => {
+    answer = 'cancel';
+    const calls = [1, 2, 3].map((n) =>
+      AppHttp.get(`/system/item?n=${n}`, 'dynamic').then(
+        () => 'resolved',
+        (error: unknown) => error,
+      ),
+    );
+    await dialogOpened();
+    // all three refusals are in before the user answers
+    for (let i = 0; i < 200 && seenAt('/system/item').length < 3; i++) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 30));
+    release();
+    const outcomes = await Promise.all(calls);
+    for (const outcome of outcomes) {
+      expect(outcome).toBeInstanceOf(HttpFailure);
+      expect(outcome).toMatchObject({ kind: 'other', error: 'error', message: '' });
+    }
+    expect(dialogs).toBe(1);
+    expect(refreshes).toBe(0);
+    expect(SpUtil.getString(PrefKeys.token)).toBe('token-old');
+  });
+
+  it('fails the waiting requests when the confirmed refresh is itself refused, without waiting for itself', async () => {
+    server.route('/auth/user/token/refresh', () => {
+      refreshes++;
+      return expired;
+    });
+    const calls = [1, 2].map((n) =>
+      AppHttp.get(`/system/item?n=${n}`, 'dynamic').then(
+        () => 'resolved',
+        (error: unknown) => (error instanceof HttpFailure ? error.kind : 'other error'),
+      ),
+    );
+    await dialogOpened();
+    for (let i = 0; i < 200 && seenAt('/system/item').length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 30));
+    release();
+    await expect(Promise.all(calls)).resolves.toEqual(['other', 'other']);
+    expect(refreshes).toBe(1);
+    expect(dialogs).toBe(1);
+  });
+
+  it('passes other failures on unchanged', async () => {
+    server.route('/system/broken', json({ code: 500, msg: 'down' }, 500));
+    await expect(AppHttp.get('/system/broken', 'dynamic')).rejects.toBeInstanceOf(HttpFailure);
+    expect(dialogs).toBe(0);
+  });
+});
+
+describe('the refresh call', () => {
+  it.each([
+    ['a token in data', json({ code: 200, data: { access_token: 'fresh', expires_in: 10 } }), true, 'fresh'],
+    ['no data', json({ code: 200 }), false, 'token-old'],
+    ['data without access_token', json({ code: 200, data: { expires_in: 10 } }), false, 'token-old'],
+    ['a refusal of its own', expired, false, 'token-old'],
+  ])('with %s completes accordingly', async (_case, reply, ok, stored) => {
+    server.route('/auth/user/token/refresh', () => {
+      refreshes++;
+      return reply;
+    });
+    await expect(refreshSessionToken()).resolves.toBe(ok);
+    expect(SpUtil.getString(PrefKeys.token)).toBe(stored);
+    // a refused refresh never waits for a dialog of its own
+    expect(dialogs).toBe(0);
+    expect(refreshes).toBe(1);
+  });
+});

@@ -1,0 +1,72 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { RoutePage } from '../../shell/routes/AppRoutes';
+import { routeBindings } from './Binding';
+import { routeComponent } from './BoundRoute';
+import type { Controller } from './Controller';
+import { controllers } from './ControllerRegistry';
+import { routeStack } from './RouteStack';
+
+const closed: string[] = [];
+
+class WithdrawController implements Controller {
+  readonly amount = '12.5';
+  onClose() {
+    closed.push('withdraw');
+  }
+}
+
+function WithdrawPage() {
+  return <Text>{`withdraw ${controllers.find(WithdrawController).amount}`}</Text>;
+}
+
+function HomePage() {
+  return <Text>home</Text>;
+}
+
+const pages: RoutePage[] = [
+  { name: '/', component: HomePage },
+  {
+    name: '/MyWalletPage/withdraw',
+    component: WithdrawPage,
+    binding: { dependencies: (registry) => registry.lazyPut(WithdrawController, () => new WithdrawController()) },
+  },
+];
+
+const Stack = createNativeStackNavigator();
+const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+
+function TestApp() {
+  const sync = () => routeStack.sync((nav.getRootState()?.routes ?? []).map((r) => ({ key: r.key, name: r.name })));
+  return (
+    <NavigationContainer ref={nav} onReady={sync} onStateChange={sync}>
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+        {pages.map((page) => (
+          <Stack.Screen key={page.name} name={page.name} component={routeComponent(page)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+afterEach(() => {
+  controllers.reset();
+  routeBindings.reset();
+  routeStack.reset();
+});
+
+describe('route bindings on the navigator', () => {
+  it('gives the pushed page its controller on first render and closes it when the page is popped', async () => {
+    await render(<TestApp />);
+    expect(routeComponent(pages[0]!)).toBe(HomePage);
+    expect(routeComponent(pages[1]!)).toBe(routeComponent(pages[1]!));
+    await act(() => nav.navigate('/MyWalletPage/withdraw'));
+    expect(await screen.findByText('withdraw 12.5')).toBeTruthy();
+    expect(closed).toEqual([]);
+    await act(() => nav.goBack());
+    expect(closed).toEqual(['withdraw']);
+    expect(controllers.isRegistered(WithdrawController)).toBe(false);
+  });
+});

@@ -1,0 +1,76 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { LogUtil } from 'keel_core';
+import { Text } from 'react-native';
+import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
+import { installDeepLinks } from '../../platform/deep-link/deepLinks';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { routeBindings } from '../base/Binding';
+import { routeComponent } from '../base/BoundRoute';
+import { controllers } from '../base/ControllerRegistry';
+import { routeStack } from '../base/RouteStack';
+import { MainController } from '../../shell/main/MainController';
+import { SpUtil } from '../storage/SpUtil';
+import { AppNavigator } from './AppNavigator';
+import { AppRoutes } from '../../shell/routes/AppRoutes';
+import { RouteNames } from './RouteNames';
+
+describe('the route table', () => {
+  it('holds each name once, every name a known route, the splash first', () => {
+    const names = AppRoutes.routerPages.map((p) => p.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((n) => !(RouteNames as readonly string[]).includes(n))).toEqual([]);
+    expect(names.slice(0, 3)).toEqual(['/', '/MainPage', '/LoginPage']);
+  });
+});
+
+function LoginProbe() {
+  return <Text>login</Text>;
+}
+
+describe('route arguments reach the page controller', () => {
+  const Stack = createNativeStackNavigator();
+
+  beforeEach(async () => {
+    installNodePlatform();
+    LogUtil.setConsoleSink(() => undefined);
+    SpUtil.reset();
+    await SpUtil.getInstance();
+    installDeepLinks(new InProcessDeepLinks());
+  });
+  afterEach(async () => {
+    await act(() => {
+      controllers.reset();
+      routeBindings.reset();
+      routeStack.reset();
+    });
+    LogUtil.reset();
+  });
+
+  it('"/MainPage" opened with an inviter id builds its controller with it, and closes it when the route leaves', async () => {
+    const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+    AppNavigator.attach(nav);
+    const sync = () => routeStack.sync((nav.getRootState()?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined })));
+    const mainRoute = AppRoutes.routerPages.find((p) => p.name === '/MainPage')!;
+    const seen: MainController[] = [];
+    // the binding alone, with a page that only looks its controller up
+    function MainProbe() {
+      seen.push(controllers.find(MainController));
+      return <Text>main</Text>;
+    }
+    const probeRoute = { ...mainRoute, component: MainProbe };
+    await render(
+      <NavigationContainer ref={nav} onReady={sync} onStateChange={sync}>
+        <Stack.Navigator initialRouteName="/LoginPage" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/LoginPage" component={LoginProbe} />
+          <Stack.Screen name="/MainPage" component={routeComponent(probeRoute)} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(() => void AppNavigator.push('/MainPage', { inviteId: '12345' }));
+    expect(seen[0]?.inviteId).toBe('12345');
+    await act(() => void AppNavigator.offAll('/LoginPage'));
+    expect(controllers.isRegistered(MainController)).toBe(false);
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * Where each subsystem hands its start-up set-up to `Config.provide`. The order of the
+ * steps is fixed by `Config.steps`; this file only says who does each one.
+ */
+import { LogUtil } from 'keel_core';
+import { DeviceIdHelper } from '../../foundation/device/DeviceIdHelper';
+import { ApiBaseUrl } from '../../foundation/http/ApiBaseUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { HttpSetup } from '../../foundation/http/HttpSetup';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
+import { initBranch } from '../login/referringInvite';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { installDefaultLoadPages } from '../pages/LoadPages';
+import { installPermissionPrompts } from '../../widgets/permission/PermissionDialog';
+import { installImagePlaceholder } from '../../widgets/image/AppImage';
+import { initStorageService, initWalletDB, startAbiPreload } from '../../wallet/walletStartup';
+import { AppAuthBootstrap } from '../../foundation/auth/AppAuthBootstrap';
+import { RefreshTokenDialog } from '../session-expired/RefreshTokenDialog';
+import { TokenRefreshInterceptor } from '../../foundation/auth/TokenRefreshInterceptor';
+import { ShellServices } from '../main/ShellServices';
+import { NotificationUtils } from '../../foundation/push/NotificationUtils';
+import { installInAppBanner } from '../push/InAppBannerView';
+import { Config } from './Config';
+
+/** Reads the device id once, so a first run stores its fallback id. */
+export async function onTest(): Promise<void> {
+  try {
+    const id = await DeviceIdHelper.getDeviceId();
+    // a device id identifies the person: debug level only, and shortened
+    LogUtil.d(`获取设备ID:${id.length > 8 ? `${id.slice(0, 4)}…${id.slice(-4)}` : '***'}`);
+  } catch (error) {
+    LogUtil.e(`获取设备ID出错:${error instanceof Error ? error.message : String(error)}`, { error });
+  }
+}
+
+/** Sends the document-configuration request and returns; the reply is stored when it comes. */
+export function getDocConfig(): void {
+  AppHttp.get<DocConfigEntity>(ApiUrl.systemAppConfDocConf, DocConfigEntity).then(
+    (doc) => {
+      if (doc) UserInfoManager.instance().saveDocConfigInfo(doc);
+    },
+    (error: unknown) => LogUtil.e('docConf failed', { error }),
+  );
+}
+
+export async function onActivityStatPv(): Promise<void> {
+  try {
+    await AppHttp.raw(ApiUrl.systemActivityStatPv, { method: 'post' });
+    LogUtil.w('pv: ok');
+  } catch (error) {
+    LogUtil.e(`pv:${error instanceof Error ? error.message : String(error)}`, { error });
+  }
+}
+
+export async function readDeviceFacts(): Promise<void> {
+  UserInfoManager.instance().deviceInfo = await DeviceIdHelper.getDeviceModel();
+}
+
+// The main API's 401 handler, in place before the services are configured.
+HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(
+  () => RefreshTokenDialog.show,
+  () => Config.refreshToken(),
+);
+
+// Push, the messaging and live-room sign-ins, and the in-app banners on the overlay.
+Config.provide('notificationsInit', () => NotificationUtils.init());
+Config.provide('loginLive', () => Config.loginLive());
+ShellServices.initNotifications = () => NotificationUtils.init();
+ShellServices.loginIM = async () => {
+  await AppAuthBootstrap.init();
+  return Config.loginIM();
+};
+ShellServices.logoutIM = () => Config.logoutIM();
+ShellServices.loginLive = () => Config.loginLive();
+ShellServices.registerPushToken = () => NotificationUtils.registerFcmRegisterToken();
+ShellServices.permissionWarn = () => Config.onPermissionWarn();
+installInAppBanner();
+
+// Environments, the two API services, device identity and the first configuration requests.
+Config.provide('onTest', onTest);
+Config.provide('settingEnvironment', () => ApiBaseUrl.settingEnvironment(ApiBaseUrl.startEnvironment()));
+Config.provide('initNet', () => HttpSetup.initNet());
+Config.provide('initImNet', () => HttpSetup.initImNet());
+Config.provide('getDocConfig', getDocConfig);
+Config.provide('activityStatPv', onActivityStatPv);
+Config.provide('deviceFacts', readDeviceFacts);
+
+// The wallet: its storage service, the boxes with the chain and token stores, the ABI preload.
+Config.provide('storageService', initStorageService);
+Config.provide('abiPreload', startAbiPreload);
+Config.provide('initDB', () => initWalletDB());
+
+// The default state pages of every KeelLoad.
+Config.provide('initLoad', installDefaultLoadPages);
+Config.provide('initExtentImage', () => installImagePlaceholder());
+
+// Permission requests explain themselves on the app's overlay.
+installPermissionPrompts();
+
+// Deep links: the invite code of the referring link.
+Config.provide('initBranch', initBranch);

@@ -1,0 +1,108 @@
+import { LogUtil } from 'keel_core';
+import { action, makeObservable, observable } from 'mobx';
+import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
+import { localeStore } from '../../l10n/LocaleStore';
+import { platform } from '../../platform/PlatformPorts';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { BuildSettings } from '../../foundation/settings/BuildSettings';
+import { BaseController } from '../../foundation/base/BaseController';
+import { isControllerClosed, type Controller } from '../../foundation/base/Controller';
+import { controllers, type ControllerClass } from '../../foundation/base/ControllerRegistry';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { AppNavigator, type RouteArgs } from '../../foundation/routes/AppNavigator';
+import type { RouteName } from '../../foundation/routes/RouteNames';
+import { DocConfigText } from '../../foundation/session/DocConfigText';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
+import { VersionCheck } from '../version/VersionCheck';
+
+type DocEntry = Record<string, unknown> | undefined;
+
+function asEntry(value: unknown): DocEntry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+/** The way in without a session: create or import a wallet, once the agreement is ticked. */
+export class LoginController extends BaseController {
+  /** Controllers of a signed-in user that an earlier login may have left registered (the profile's adds itself). */
+  static readonly staleAfterLogout: ControllerClass<Controller>[] = [];
+
+  /** A stored session token hides the wallet buttons. */
+  hasToken = false;
+  agreed = false;
+
+  constructor(private readonly push: (name: RouteName, args?: RouteArgs) => void = (name, args) => void AppNavigator.push(name, args)) {
+    super();
+    makeObservable(this, { hasToken: observable, agreed: observable, toggleAgreement: action, onInit: action });
+  }
+
+  override onInit(): void {
+    this.hasToken = SpUtil.getStringSafe(PrefKeys.token) !== '';
+    super.onInit();
+    platform()
+      .launchScreen.release()
+      .catch((error: unknown) => LogUtil.w(`launch screen not released: ${String(error)}`));
+    void this.getVersion();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    for (const type of LoginController.staleAfterLogout) if (controllers.isRegistered(type)) controllers.delete(type);
+  }
+
+  /** Once per run: the server's version, and the update prompt when it is newer. */
+  async getVersion(): Promise<void> {
+    if (VersionCheck.hasShown) return;
+    try {
+      const version = await AppHttp.get<AppVersionEntity>(ApiUrl.systemAppConfVersion, AppVersionEntity);
+      if (version) await VersionCheck.show(version, { isMounted: () => !isControllerClosed(this) });
+    } catch (error) {
+      LogUtil.w(`version check failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  toggleAgreement(): void {
+    this.agreed = !this.agreed;
+  }
+
+  openCreateWallet(): void {
+    this.openGated('/CreateWalletPage');
+  }
+
+  openImportWallet(): void {
+    this.openGated('/ImportWalletPage');
+  }
+
+  /** The last registration document. */
+  openUserAgreement(): void {
+    const docs = this.registerDocs();
+    this.openDoc(asEntry(docs[docs.length - 1]), BuildSettings.userAgreementUrl, localeStore.l10n.user_agreement);
+  }
+
+  /** The first registration document. */
+  openPrivacyPolicy(): void {
+    this.openDoc(asEntry(this.registerDocs()[0]), BuildSettings.privacyPolicyUrl, localeStore.l10n.privacy_policy);
+  }
+
+  private openGated(name: RouteName): void {
+    if (this.agreed) this.push(name);
+    else DialogUtils.toast(localeStore.l10n.protocol_hint);
+  }
+
+  private registerDocs(): readonly unknown[] {
+    try {
+      return UserInfoManager.instance().getDocConfigInfo()?.register ?? [];
+    } catch (error) {
+      LogUtil.w(`document configuration unreadable: ${String(error)}`);
+      return [];
+    }
+  }
+
+  private openDoc(entry: DocEntry, defaultUrl: string, defaultTitle: string): void {
+    const url = DocConfigText.getUrl(entry);
+    const title = DocConfigText.getName(entry);
+    this.push('/WebPage', { title: title === '' ? defaultTitle : title, url: url === '' ? defaultUrl : url });
+  }
+}

@@ -1,0 +1,84 @@
+import { ButtonType, KeelButton } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useL10n } from '../../l10n/L10nProvider';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import '../version/VersionPage';
+import { LoginController } from './LoginController';
+
+const w = (units: number) => ScreenAdapt.w(units);
+
+function AgreementTick({ agreed, onPress }: { agreed: boolean; onPress: () => void }) {
+  const size = w(32);
+  return (
+    <Pressable
+      testID="login-agree"
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: agreed }}
+      hitSlop={8}
+      onPress={onPress}
+      style={[
+        styles.tick,
+        { width: size, height: size, borderRadius: size / 2 },
+        agreed ? { backgroundColor: AppColors.primary, borderColor: AppColors.primary } : { borderColor: '#6A6A6A' },
+      ]}
+    >
+      {agreed ? <Text style={[styles.check, { fontSize: w(22) }]}>✓</Text> : null}
+    </Pressable>
+  );
+}
+
+/** The way in without a session: the brand, the two wallet buttons and the agreement. */
+export const LoginPage = observer(function LoginPage() {
+  const controller = controllers.find(LoginController);
+  const l10n = useL10n();
+  const button = { type: ButtonType.outlined, width: w(370), height: w(88) };
+  return (
+    <SafeAreaView style={styles.root} testID="login-page">
+      <View style={[styles.top, { paddingTop: w(200) }]}>
+        {/* the logo picture is not among the app's assets yet: the brand colour stands in */}
+        <View style={[styles.logo, { width: w(200), height: w(200), borderRadius: w(40) }]} testID="login-logo" />
+        <Text style={[styles.name, { fontSize: w(44), marginTop: w(30) }]}>Quorvane</Text>
+        <Text style={[styles.slogan, { fontSize: w(28), marginTop: w(16) }]}>{l10n.slogan}</Text>
+      </View>
+      <View style={styles.flex} />
+      {controller.hasToken ? null : (
+        <View style={styles.buttons}>
+          <KeelButton {...button} testID="login-create" text={l10n.createNewWallet} onTap={() => controller.openCreateWallet()} />
+          <View style={{ height: w(30) }} />
+          <KeelButton {...button} testID="login-import" text={l10n.importWallet} onTap={() => controller.openImportWallet()} />
+        </View>
+      )}
+      <View style={[styles.agreement, { marginVertical: w(60), paddingHorizontal: w(40) }]}>
+        <AgreementTick agreed={controller.agreed} onPress={() => controller.toggleAgreement()} />
+        <Text style={[styles.agreeText, { fontSize: w(24), marginLeft: w(12) }]}>
+          {l10n.privacy_read_agree}
+          <Text testID="login-user-agreement" style={styles.link} onPress={() => controller.openUserAgreement()}>
+            {`《${l10n.user_agreement}》`}
+          </Text>
+          <Text testID="login-privacy-policy" style={styles.link} onPress={() => controller.openPrivacyPolicy()}>
+            {`《${l10n.privacy_policy}》`}
+          </Text>
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  top: { alignItems: 'center' },
+  logo: { backgroundColor: AppColors.primary },
+  name: { fontWeight: '600', color: AppColors.fontMain },
+  slogan: { color: AppColors.fontSecondary, textAlign: 'center' },
+  flex: { flex: 1 },
+  buttons: { alignItems: 'center' },
+  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tick: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  check: { color: '#FFFFFF', fontWeight: '700' },
+  agreeText: { color: AppColors.fontSecondary, flexShrink: 1 },
+  link: { color: AppColors.primary },
+});

@@ -1,0 +1,35 @@
+import { WalletManager } from '../../wallet/record/WalletManager';
+import { TokenStorageService } from '../../wallet/store/TokenStorageService';
+import { LoggerUtil } from '../../foundation/log/LoggerUtil';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { WebSocketService } from '../../foundation/socket/WebSocketService';
+import { SpUtil } from '../../foundation/storage/SpUtil';
+import { AuthManager } from './AuthManager';
+import { ShellServices } from './ShellServices';
+
+function warnOn(label: string) {
+  return (error: unknown) => LoggerUtil.warning(`${label}${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Signs the user out everywhere and lands on the login page: certification flag, session store,
+ * both connections, the wallet record, the token store and every preference but the whitelist.
+ * No failure on the way stops it.
+ */
+export async function globalLogout(): Promise<void> {
+  try {
+    AuthManager.clear();
+    UserInfoManager.clear();
+    await ShellServices.logoutIM().catch(warnOn('IM Logout Error: '));
+    WebSocketService.instance.disconnect();
+    await Promise.all([
+      WalletManager.getInstance().logout().catch(warnOn('Wallet Logout Error: ')),
+      TokenStorageService.close().catch(warnOn('TokenStorage Close Error: ')),
+      SpUtil.clearAll().catch(warnOn('SpUtil Clear Error: ')),
+    ]);
+  } catch (error) {
+    warnOn('Global ImportWallet Error: ')(error);
+  }
+  AppNavigator.offAll('/LoginPage');
+}

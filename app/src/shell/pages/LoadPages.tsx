@@ -1,0 +1,73 @@
+import { KeelLoad, KeelLoadPage, type LoadParams } from 'keel_widget';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { localeStore } from '../../l10n/LocaleStore';
+import { appAsset } from '../../widgets/image/appAssets';
+import { ExtString } from '../../foundation/format/ExtString';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+
+/** The fixed height a state page is given through its "height" parameter, if any. */
+export function pageHeight(params: LoadParams | undefined): number | undefined {
+  const value = params?.height;
+  if (value === undefined || value === null) return undefined;
+  return ExtString.toDouble(String(value));
+}
+
+/** A state page of one picture; a tap retries. */
+export class LoadCustom extends KeelLoadPage {
+  constructor(readonly image: string) {
+    super();
+  }
+
+  build() {
+    const params = this.params;
+    const onRetry = this.onRetry;
+    return (
+      <Pressable
+        testID="load-custom"
+        accessibilityLabel={this.image}
+        onPress={onRetry ? () => onRetry(params) : undefined}
+        style={{ height: pageHeight(params), flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <StatePicture path={this.image} />
+      </Pressable>
+    );
+  }
+}
+
+function StatePicture({ path }: { path: string }) {
+  const size = { width: ScreenAdapt.w(120), height: ScreenAdapt.w(120) };
+  const source = appAsset(path);
+  return source === undefined ? <View style={size} /> : <Image source={source} style={size} />;
+}
+
+/** The loading state page: a spinner and a message. */
+export class LoadLoading extends KeelLoadPage {
+  constructor(readonly message?: string) {
+    super();
+  }
+
+  build() {
+    const hidePadding = this.params?.hidePadding === '1';
+    return (
+      <View testID="load-loading" style={{ height: pageHeight(this.params), paddingVertical: hidePadding ? 0 : 50, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator size="small" color="#D9D9D9" style={{ transform: [{ scale: 14 / 10 }] }} />
+        <View style={{ height: 20 }} />
+        <Text style={{ fontSize: 14, color: '#D9D9D9', textAlign: 'center' }}>{this.message ?? localeStore.l10n.loading}</Text>
+      </View>
+    );
+  }
+}
+
+/** A new set of default state pages for each `KeelLoad` that asks. */
+export function defaultLoadPages(): Record<string, KeelLoadPage> {
+  return {
+    empty: new LoadCustom('assets/images/bg_load_empty.png'),
+    netError: new LoadCustom('assets/images/bg_load_net.png'),
+    error: new LoadCustom('assets/images/bg_load_error.png'),
+    loading: new LoadLoading(),
+  };
+}
+
+export function installDefaultLoadPages(): void {
+  KeelLoad.defaultPages = defaultLoadPages;
+}

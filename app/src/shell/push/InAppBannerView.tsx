@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { localeStore } from '../../l10n/LocaleStore';
+import { overlayStore } from '../../widgets/overlay/OverlayStore';
+import { AppColors } from '../../foundation/theme/AppColors';
+import type { PushBannerPayload } from '../../foundation/push/BannerRules';
+import { InAppNotifier, type QueuedBanner } from '../../foundation/push/InAppNotifier';
+
+const SLIDE_MS = 1000;
+const SWIPE_PX = 24;
+
+interface CardProps {
+  banner: PushBannerPayload;
+  onPress: () => void;
+}
+
+function Avatar({ uri, size }: { uri: string; size: number }) {
+  const style = { width: size, height: size, borderRadius: size / 2, backgroundColor: '#EEEEEE' };
+  return uri === '' ? <View style={style} /> : <Image source={{ uri }} style={style} />;
+}
+
+function ViewButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable testID="banner-view" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{localeStore.l10n.view}</Text>
+    </Pressable>
+  );
+}
+
+/** The coin-kind banner card: avatar, text and the view button. */
+export function CoinStyleCard({ banner, onPress }: CardProps) {
+  return (
+    <Pressable testID="banner-coin" onPress={onPress} style={styles.card}>
+      <Avatar uri={banner.avatar} size={40} />
+      <Text numberOfLines={2} style={styles.content}>
+        {banner.content}
+      </Text>
+      <ViewButton onPress={onPress} />
+    </Pressable>
+  );
+}
+
+/** The live-kind banner card: the avatar with its live badge, the text, "Live Now" and the view button. */
+export function LiveStyleCard({ banner, onPress }: CardProps) {
+  const l10n = localeStore.l10n;
+  return (
+    <Pressable testID="banner-live" onPress={onPress} style={styles.card}>
+      <View>
+        <View style={styles.liveRing}>
+          <Avatar uri={banner.avatar} size={40} />
+        </View>
+        <Text style={styles.badge}>{l10n.living}</Text>
+      </View>
+      <View style={styles.content}>
+        <Text numberOfLines={2} style={styles.contentText}>
+          {banner.content}
+        </Text>
+        <Text style={styles.liveNow}>{l10n.liveNow}</Text>
+      </View>
+      <ViewButton onPress={onPress} />
+    </Pressable>
+  );
+}
+
+function BannerSlot({ entry }: { entry: QueuedBanner }) {
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(-200));
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.circle), useNativeDriver: true }).start();
+  }, [offset]);
+  const close = () => InAppNotifier.instance.close(entry.id);
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 8 || Math.abs(g.dx) > 8,
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy < -SWIPE_PX || Math.abs(g.dx) > SWIPE_PX * 2) InAppNotifier.instance.close(entry.id);
+        },
+      }),
+    [entry.id],
+  );
+  const banner = entry.content.payload as PushBannerPayload;
+  const onPress = () => {
+    close();
+    banner.onTap?.();
+  };
+  return (
+    <Animated.View
+      testID="in-app-banner"
+      {...swipe.panHandlers}
+      style={[styles.slot, { top: insets.top + 10, transform: [{ translateY: offset }] }]}
+    >
+      {entry.content.kind === 'live' ? <LiveStyleCard banner={banner} onPress={onPress} /> : <CoinStyleCard banner={banner} onPress={onPress} />}
+    </Animated.View>
+  );
+}
+
+/** The banner on screen, if any; the next one shows after it closed. */
+export const InAppBannerHost = observer(function InAppBannerHost() {
+  const entry = InAppNotifier.instance.current;
+  if (!entry || (entry.content.kind !== 'coin' && entry.content.kind !== 'live')) return null;
+  return <BannerSlot key={entry.id} entry={entry} />;
+});
+
+/** Puts the banner host on the overlay above the navigator, once. */
+export function installInAppBanner(): void {
+  overlayStore.add({ key: 'in-app-banner', render: () => <InAppBannerHost /> });
+}
+
+const styles = StyleSheet.create({
+  slot: { position: 'absolute', left: 10, right: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  content: { flex: 1, marginHorizontal: 10 },
+  contentText: { color: AppColors.fontMain, fontSize: 14 },
+  liveRing: { borderWidth: 2, borderColor: '#FE2C55', borderRadius: 24, padding: 1 },
+  badge: { position: 'absolute', bottom: -6, alignSelf: 'center', fontSize: 9, color: '#FFFFFF', backgroundColor: '#FE2C55', borderRadius: 6, paddingHorizontal: 4, overflow: 'hidden' },
+  liveNow: { color: '#FE2C55', fontSize: 12, marginTop: 2 },
+  button: { backgroundColor: AppColors.primary, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  buttonText: { color: '#FFFFFF', fontSize: 12 },
+});

@@ -1,0 +1,103 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { LogUtil, parseLossless, stringifyLossless } from 'keel_core';
+import { MediaEntity } from '../../entity/config/MediaEntity';
+import { platform } from '../../platform/PlatformPorts';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { PathUtils } from '../../foundation/storage/PathUtils';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
+
+type ShareWebConfig = Record<string, unknown>;
+
+function isObject(value: unknown): value is ShareWebConfig {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The launch ad's media address and file extension by its type. */
+function mediaOf(ad: MediaEntity): { url: string; extension: string } {
+  const media = ad.media;
+  return media.type === 'image' ? { url: media.imageUrl, extension: '.png' } : { url: media.videoUrl, extension: '.mp4' };
+}
+
+/** Two server configurations kept on the device: the launch ad (record and media file) and the share web page's. */
+export class ConfigUtils {
+  private static _instance: ConfigUtils | undefined;
+  private shareWebConfig: ShareWebConfig | undefined;
+
+  static instance(): ConfigUtils {
+    return (ConfigUtils._instance ??= new ConfigUtils());
+  }
+
+  /** The ad's media file, named by the MD5 of its address. */
+  static async adFilePath(ad: MediaEntity): Promise<string> {
+    const { url, extension } = mediaOf(ad);
+    if (url === '') throw new Error('the launch ad has no media address');
+    return PathUtils.getAdFile(bytesToHex(md5(utf8ToBytes(url))), extension);
+  }
+
+  /** The cached media file of the ad, or nothing. */
+  async getCacheAdFile(ad: MediaEntity): Promise<string | undefined> {
+    if (ad.media.type === '') return undefined;
+    try {
+      const path = await ConfigUtils.adFilePath(ad);
+      return (await platform().fileSystem.exists(path)) ? path : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async saveCacheAdFile(): Promise<void> {
+    const ad = await AppHttp.get<MediaEntity>(ApiUrl.systemAppConfInfoLaunchTheADPage, MediaEntity);
+    await this.saveAdFile(ad);
+  }
+
+  /** Downloads a new media file through a temporary name, then stores the record. */
+  async saveAdFile(ad: MediaEntity | undefined): Promise<void> {
+    if (!ad) return;
+    if (ad.media.type !== '') {
+      const path = await ConfigUtils.adFilePath(ad);
+      const fs = platform().fileSystem;
+      if (!(await fs.exists(path))) {
+        const temp = `${path}_temp`;
+        await AppHttp.download(mediaOf(ad).url, temp);
+        // the file system has no rename: the finished download is copied once, then dropped
+        await fs.writeBytes(path, await fs.readBytes(temp));
+        await fs.delete(temp);
+      }
+    }
+    await SpUtil.putString(PrefKeys.launchTheAdPageCache, stringifyLossless(ad.toJson()));
+  }
+
+  /** The share web configuration; the empty map without a session. */
+  async getShareWebConfig(): Promise<ShareWebConfig> {
+    if (SpUtil.getStringSafe(PrefKeys.token) === '') return {};
+    if (this.shareWebConfig) return this.shareWebConfig;
+    const stored = SpUtil.getStringSafe(PrefKeys.shareWebConfig);
+    if (stored !== '') {
+      try {
+        const decoded = parseLossless(stored);
+        if (isObject(decoded)) return (this.shareWebConfig = decoded);
+      } catch (error) {
+        LogUtil.w(`share_web_config unreadable: ${String(error)}`);
+      }
+    }
+    const fetched = await AppHttp.get<unknown>(ApiUrl.systemAppConfInfoShareWebConfig, 'dynamic');
+    if (isObject(fetched)) {
+      this.saveShareWebInfo(fetched);
+      return fetched;
+    }
+    return {};
+  }
+
+  saveShareWebInfo(config: ShareWebConfig): void {
+    this.shareWebConfig = config;
+    void SpUtil.putString(PrefKeys.shareWebConfig, stringifyLossless(config as never));
+  }
+
+  /** For tests. */
+  static reset(): void {
+    ConfigUtils._instance = undefined;
+  }
+}

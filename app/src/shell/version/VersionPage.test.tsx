@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtils } from 'keel_widget';
+import { BackHandler, Text } from 'react-native';
+import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
+import { L10nProvider } from '../../l10n/L10nProvider';
+import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
+import { installDeepLinks } from '../../platform/deep-link/deepLinks';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { DialogManager } from '../../widgets/dialog/DialogManager';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { DeviceUtils } from '../../foundation/device/DeviceUtils';
+import { VersionCheck } from './VersionCheck';
+import './VersionPage';
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backListeners: BackListener[];
+let links: InProcessDeepLinks;
+
+beforeEach(() => {
+  installNodePlatform({ appInfo: { appVersion: '1.4.0' } });
+  DeviceUtils.reset();
+  VersionCheck.reset();
+  links = new InProcessDeepLinks();
+  installDeepLinks(links);
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+});
+afterEach(() => {
+  dialogOverlay.reset();
+  jest.restoreAllMocks();
+});
+
+const tap = async (testID: string) => {
+  ClickThrottlerUtils.reset();
+  ClickThrottlerUtil.reset();
+  await act(() => fireEvent.press(screen.getByTestId(testID)));
+};
+
+async function prompt(isForcedUpdate: boolean) {
+  await render(
+    <L10nProvider>
+      <OverlayHost>
+        <Text>page</Text>
+      </OverlayHost>
+    </L10nProvider>,
+  );
+  const record = AppVersionEntity.fromJson({ downUrl: 'https://dl.example/q.apk', version: '1.4.1', isForcedUpdate, content: 'Faster feed' });
+  let closed = false;
+  await act(async () => {
+    void VersionCheck.show(record).then(() => (closed = true));
+  });
+  return () => closed;
+}
+
+describe('the update dialog', () => {
+  it('an optional update shows close and update; close ends the prompt without opening the address', async () => {
+    const closed = await prompt(false);
+    expect(screen.getByText('New version 1.4.1')).toBeTruthy();
+    expect(screen.getByText('Faster feed')).toBeTruthy();
+    await tap('version-close');
+    expect(screen.queryByTestId('version-dialog')).toBeNull();
+    expect(closed()).toBe(true);
+    expect(links.opened).toEqual([]);
+  });
+
+  it('an optional update closes and then opens the download address', async () => {
+    await prompt(false);
+    await tap('version-update');
+    expect(screen.queryByTestId('version-dialog')).toBeNull();
+    expect(links.opened).toEqual(['https://dl.example/q.apk']);
+  });
+
+  it('a forced update has only the update button, ignores back and the mask, and stays after update', async () => {
+    await prompt(true);
+    expect(screen.queryByTestId('version-close')).toBeNull();
+    expect(dialogOverlay.dialogs.map((d) => [d.tag, d.clickMaskDismiss, d.backType])).toEqual([[DialogManager.versionTag, false, 'block']]);
+    await act(() => void backListeners.some((l) => l({} as never)));
+    await tap('version-update');
+    await tap('version-update');
+    expect(screen.getByTestId('version-dialog')).toBeTruthy();
+    expect(links.opened).toEqual(['https://dl.example/q.apk', 'https://dl.example/q.apk']);
+  });
+});

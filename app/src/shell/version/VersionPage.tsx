@@ -1,0 +1,74 @@
+import { ButtonType, KeelButton } from 'keel_widget';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { AppVersionEntity } from '../../entity/config/AppVersionEntity';
+import { useL10n } from '../../l10n/L10nProvider';
+import { deepLinks } from '../../platform/deep-link/deepLinks';
+import { DialogManager } from '../../widgets/dialog/DialogManager';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { VersionCheck } from './VersionCheck';
+
+const w = (units: number) => ScreenAdapt.w(units);
+
+function openDownload(version: AppVersionEntity): void {
+  void deepLinks()
+    .openExternal(version.downUrl)
+    .catch(() => DialogUtils.toast(version.downUrl));
+}
+
+/** The update dialog: the new version, its notes, and close (optional update only) and update. */
+export function VersionPage({ version }: { version: AppVersionEntity }) {
+  const l10n = useL10n();
+  const forced = version.isForcedUpdate;
+  const button = { type: ButtonType.filled, height: w(90), radius: w(45), fontSize: w(26), fontWeight: '600' as const, backgroundColor: AppColors.userGuide };
+  return (
+    <View
+      style={[styles.frame, { marginHorizontal: w(60), minHeight: w(600), maxHeight: w(860), paddingHorizontal: w(30), paddingVertical: w(40) }]}
+      testID="version-dialog"
+    >
+      <Text style={[styles.title, { fontSize: w(40) }]}>{l10n.update_new(version.version)}</Text>
+      <ScrollView style={[styles.notes, { marginVertical: w(30) }]}>
+        <Text style={{ color: '#666666', fontSize: w(30), lineHeight: w(45) }}>{version.content}</Text>
+      </ScrollView>
+      <View style={styles.row}>
+        {forced ? null : (
+          <>
+            <View style={styles.cell}>
+              <KeelButton {...button} text={l10n.close} testID="version-close" onTap={() => void DialogUtils.close(DialogManager.versionTag)} />
+            </View>
+            <View style={{ width: w(20) }} />
+          </>
+        )}
+        <View style={styles.cell}>
+          <KeelButton
+            {...button}
+            text={l10n.update_immediately}
+            testID="version-update"
+            onTap={() => {
+              if (!forced) void DialogUtils.close(DialogManager.versionTag);
+              openDownload(version);
+            }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+VersionCheck.openDialog = (version) =>
+  DialogUtils.show({
+    tag: DialogManager.versionTag,
+    clickMaskDismiss: false,
+    backType: 'block',
+    builder: () => <VersionPage version={version} />,
+  });
+
+const styles = StyleSheet.create({
+  // the guide's background picture is not among the app's assets yet: a plain card stands in
+  frame: { justifyContent: 'space-evenly', overflow: 'hidden', backgroundColor: '#FFFFFF', borderRadius: 16 },
+  title: { color: AppColors.userGuide, fontWeight: '600', textAlign: 'center' },
+  notes: { flexGrow: 1, flexShrink: 1 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1 },
+});
