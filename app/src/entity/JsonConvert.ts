@@ -68,6 +68,11 @@ export class JsonConvertClassCollection {
     for (const [name, c] of byName) if (!this.classes.has(name)) this.classes.set(name, c);
   }
 
+  /** Adds a subsystem's own records; a name already registered keeps its first class. */
+  register(classes: readonly RecordClass[]): void {
+    for (const c of classes) if (!this.classes.has(c.recordName)) this.classes.set(c.recordName, c);
+  }
+
   containsKey(name: string): boolean {
     return this.classes.has(name);
   }

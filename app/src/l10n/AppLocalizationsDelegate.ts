@@ -1,4 +1,4 @@
-import type { AppLocale } from '../foundation/session/Language';
+import type { AppLocale } from './AppLocale';
 import type { AppLocalizations } from './AppLocalizations';
 import { lookupAppLocalizations, supportedLanguageCodes } from './lookupAppLocalizations';
 

@@ -8,7 +8,7 @@ import { AppLocalizationsZh } from './AppLocalizationsZh';
 import { AppLocalizationsZhCn } from './AppLocalizationsZhCn';
 import { lookupAppLocalizations, UnsupportedLocaleError } from './lookupAppLocalizations';
 import { matchSupportedLocale } from './matchSupportedLocale';
-import type { AppLocale } from '../foundation/session/Language';
+import type { AppLocale } from './AppLocale';
 
 function parse(tag: string): AppLocale {
   const [languageCode = '', second, third] = tag.split('_');

@@ -1,4 +1,4 @@
-import { localeTag, type AppLocale } from '../foundation/session/Language';
+import { localeTag, type AppLocale } from './AppLocale';
 import type { AppLocalizations } from './AppLocalizations';
 import { AppLocalizationsDe } from './AppLocalizationsDe';
 import { AppLocalizationsEn } from './AppLocalizationsEn';

@@ -1,4 +1,4 @@
-import type { AppLocale } from '../foundation/session/Language';
+import type { AppLocale } from './AppLocale';
 import { supportedLocales } from './supportedLocales';
 
 /**

@@ -1,4 +1,4 @@
-import type { AppLocale } from '../foundation/session/Language';
+import type { AppLocale } from './AppLocale';
 
 /** The locales the text table carries. */
 export const supportedLocales: readonly AppLocale[] = [

@@ -1,3 +1,4 @@
+import { LoggerUtil } from 'keel_core';
 import type { AppInfo } from './app-info/types';
 import type { Badge } from './badge/types';
 import type { ErrorReporter } from './error-reporter/types';
@@ -29,6 +30,10 @@ let installed: PlatformPorts | undefined;
 
 export function installPlatformPorts(ports: PlatformPorts): void {
   installed = ports;
+  LoggerUtil.setHost({
+    isRelease: () => ports.appInfo.isRelease,
+    captureException: (error, stackTrace) => ports.errorReporter.captureException(error, stackTrace),
+  });
 }
 
 export function platform(): PlatformPorts {

@@ -1,4 +1,4 @@
-import { localeStore } from '../l10n/LocaleStore';
+import { localeStore } from '../foundation/l10n/LocaleStore';
 
 /** The wallet's user-facing failure texts by text key, from the text table of the current locale. */
 const ENGLISH: Record<string, string> = {

@@ -1,5 +1,7 @@
 export type { LogLevel } from './log/LogLevel';
 export { LogUtil, PrettyPrinter } from './log/LogUtil';
+export { LoggerUtil } from './log/LoggerUtil';
+export type { LoggerUtilHost } from './log/LoggerUtil';
 export type { LogListener, LogPrinter, ConsoleSink } from './log/LogUtil';
 export {
   maskSecrets,

@@ -1,7 +1,6 @@
 import { gzipSync, strToU8 } from 'fflate';
-import { parseLossless, type JsonObject } from 'keel_core';
-import { encodeBase64 } from '../../foundation/crypto/base64';
-import { LoggerUtil } from '../../foundation/log/LoggerUtil';
+import { type JsonObject, LoggerUtil, parseLossless } from 'keel_core';
+import { base64Encode as encodeBase64 } from 'keel_core/http/base64';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { JsonConvert, jsonConvert, listOf } from '../JsonConvert';
 import { LiveMsgEntity } from './LiveMsgEntity';

@@ -1,5 +1,4 @@
-import { isJsonObject, parseLossless, type JsonObject } from 'keel_core';
-import { LoggerUtil } from '../../foundation/log/LoggerUtil';
+import { isJsonObject, LoggerUtil, parseLossless, type JsonObject } from 'keel_core';
 import { defineRecord, field } from '../mapping/defineRecord';
 import { gunzipBase64Text, MAX_GUNZIPPED_BYTES } from '../mapping/gunzipBase64Text';
 import { LiveMsgUserEntity } from './LiveMsgUserEntity';

@@ -1,5 +1,5 @@
 import { gzipSync, strToU8 } from 'fflate';
-import { encodeBase64 } from '../../foundation/crypto/base64';
+import { base64Encode as encodeBase64 } from 'keel_core/http/base64';
 import { gunzipBase64Text } from './gunzipBase64Text';
 
 const packed = (text: string) => encodeBase64(gzipSync(strToU8(text)));

@@ -1,5 +1,5 @@
 import { Gunzip, strFromU8 } from 'fflate';
-import { decodeBase64 } from '../../foundation/crypto/base64';
+import { base64Decode as decodeBase64 } from 'keel_core/http/base64';
 
 /** Large enough for any room's member list; a bigger output is refused rather than held in memory. */
 export const MAX_GUNZIPPED_BYTES = 2 * 1024 * 1024;

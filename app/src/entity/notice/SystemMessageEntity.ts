@@ -1,5 +1,5 @@
 import type { JsonObject } from 'keel_core';
-import { HtmlUtils } from '../../foundation/html/HtmlUtils';
+import { HtmlUtils } from 'keel_core/html/HtmlUtils';
 import { defineRecord, field } from '../mapping/defineRecord';
 
 /** The target of a system notice. */

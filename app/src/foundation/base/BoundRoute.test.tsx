@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { RoutePage } from '../../shell/routes/AppRoutes';
+import type { RoutePage } from '../routes/RoutePage';
 import { routeBindings } from './Binding';
 import { routeComponent } from './BoundRoute';
 import type { Controller } from './Controller';

@@ -1,5 +1,5 @@
 import { useState, type ComponentType } from 'react';
-import type { RoutePage } from '../../shell/routes/AppRoutes';
+import type { RoutePage } from '../routes/RoutePage';
 import { routeBindings } from './Binding';
 
 interface ScreenProps {

@@ -1,10 +1,8 @@
 import { KeelCore, type LoadEnum, type LoadState } from 'keel_core';
 import { KeelLoadController } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
-import { ChainManager } from '../../wallet/chain/ChainManager';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { Controller } from './Controller';
-import { showPageState, type PageLoadConfig } from './PageDisplay';
+import { pageDisplay, showPageState, type PageLoadConfig } from './PageDisplay';
 import { RefreshController } from './RefreshController';
 
 /**
@@ -31,11 +29,6 @@ export abstract class PageControllerBase extends KeelCore<KeelLoadController, Re
     return (this._loadPageController ??= new KeelLoadController());
   }
 
-  /** The process-wide chain manager, for subclasses. */
-  get chain(): ChainManager {
-    return ChainManager.getInstance();
-  }
-
   onInit(): void {}
 
   onReady(): void {}
@@ -50,7 +43,7 @@ export abstract class PageControllerBase extends KeelCore<KeelLoadController, Re
   }
 
   showToast(message: string): void {
-    if (message !== '') DialogUtils.toast(message);
+    if (message !== '') pageDisplay.toast(message);
   }
 
   showState(config: PageLoadConfig, loadEnum: LoadEnum, state: LoadState): void {

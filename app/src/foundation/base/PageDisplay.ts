@@ -1,12 +1,31 @@
 import { LoadConfig, LoadEnum, LoadState } from 'keel_core';
 import type { KeelLoadController } from 'keel_widget';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { RefreshController } from './RefreshController';
 
 export type PageLoadConfig = LoadConfig<KeelLoadController, RefreshController>;
 
 /** Clears the keyboard focus; the root app hands over the platform's. */
 export const pageFocus = { clear: (): void => undefined };
+
+/**
+ * How a page shows the loading overlay and toasts. The dialog layer sits above this one and
+ * hands its own over at start-up; until then nothing is shown.
+ */
+export interface PageDisplayHooks {
+  loading(text?: string): unknown;
+  dismiss(): unknown;
+  toast(text: string): void;
+}
+
+export const pageDisplay: PageDisplayHooks = {
+  loading: () => undefined,
+  dismiss: () => undefined,
+  toast: () => undefined,
+};
+
+export function installPageDisplay(hooks: PageDisplayHooks): void {
+  Object.assign(pageDisplay, hooks);
+}
 
 /** How a base controller shows one stage of a request, by mode. */
 export function showPageState(
@@ -24,10 +43,10 @@ export function showPageState(
       return;
     case LoadEnum.loading:
       if (state === LoadState.start) {
-        void DialogUtils.loading(config.loadingText);
+        void pageDisplay.loading(config.loadingText);
         pageFocus.clear();
       } else {
-        void DialogUtils.dismiss();
+        void pageDisplay.dismiss();
       }
       return;
     case LoadEnum.refresh:

@@ -1,7 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AESUtil } from './AESUtil';
-import { decodeBase64, encodeBase64 } from './base64';
+import { base64Decode as decodeBase64, base64Encode as encodeBase64 } from 'keel_core/http/base64';
 
 // Keys and cipher text produced by a standard JDK (KeyGenerator "AES" seeded through SHA1PRNG).
 describe('AESUtil', () => {

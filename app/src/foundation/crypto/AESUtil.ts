@@ -1,7 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { decodeBase64 } from './base64';
+import { base64Decode as decodeBase64 } from 'keel_core/http/base64';
 
 /**
  * AES-128-ECB texts of the service, whose key generator is seeded from the password through

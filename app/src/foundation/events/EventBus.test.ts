@@ -1,5 +1,5 @@
+import { LoggerUtil } from 'keel_core';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { LoggerUtil } from '../log/LoggerUtil';
 import { EventBus } from './EventBus';
 
 describe('EventBus', () => {

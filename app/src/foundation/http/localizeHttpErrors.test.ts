@@ -1,5 +1,5 @@
 import { HttpErrorMsg } from 'keel_core/http/HttpErrorMsg';
-import { LocaleStore } from '../../l10n/LocaleStore';
+import { LocaleStore } from '../l10n/LocaleStore';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { localizeHttpErrors } from './localizeHttpErrors';
 

@@ -1,5 +1,5 @@
 import { localizeHttpErrorMsg } from 'keel_core/http/HttpErrorMsg';
-import type { LocaleStore } from '../../l10n/LocaleStore';
+import type { LocaleStore } from '../l10n/LocaleStore';
 
 /**
  * Points every HTTP failure text at the app's text table; each text is looked up when a

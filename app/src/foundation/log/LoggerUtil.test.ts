@@ -1,6 +1,5 @@
-import { LogUtil, clearLogSecrets, registerLogSecret } from 'keel_core';
+import { clearLogSecrets, LoggerUtil, LogUtil, registerLogSecret } from 'keel_core';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { LoggerUtil } from './LoggerUtil';
 import { reporterLogListener } from './reporterLogListener';
 import { tracesSampler } from './tracesSampler';
 

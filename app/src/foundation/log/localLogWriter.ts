@@ -1,4 +1,4 @@
-import { LoggerUtil } from './LoggerUtil';
+import { LoggerUtil } from 'keel_core';
 
 /** Where the navigation and state kits' own log lines go. */
 export function localLogWriter(text: string, options: { isError?: boolean } = {}): void {

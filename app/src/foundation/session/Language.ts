@@ -1,19 +1,13 @@
-import { SpUtil } from '../storage/SpUtil';
+import { fallbackLocale, parseLocaleCode, type AppLocale } from '../../l10n/AppLocale';
 import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
 
-export interface AppLocale {
-  languageCode: string;
-  countryCode?: string;
-}
-
-export function localeTag(locale: AppLocale, separator = '_'): string {
-  return locale.countryCode ? `${locale.languageCode}${separator}${locale.countryCode}` : locale.languageCode;
-}
+export { localeTag, type AppLocale } from '../../l10n/AppLocale';
 
 /** The stored language and the locale the app starts in. */
 export class Language {
   static currentCode = 'en_US';
-  static readonly fallbackLocale: AppLocale = { languageCode: 'en', countryCode: 'US' };
+  static readonly fallbackLocale: AppLocale = fallbackLocale;
 
   static getCode(): string {
     const code = SpUtil.getString(PrefKeys.languageCode) ?? 'en_US';
@@ -22,9 +16,7 @@ export class Language {
   }
 
   static parseLocal(code: string): AppLocale {
-    const parts = code.split('_');
-    const languageCode = parts[0] ?? '';
-    return parts.length >= 2 ? { languageCode, countryCode: parts[parts.length - 1] } : { languageCode };
+    return parseLocaleCode(code);
   }
 
   static getUserLocal(): AppLocale {

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../file-system/types';
-import { encodeBase64 as bytesToText, decodeBase64 as textToBytes } from '../../foundation/crypto/base64';
+import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';
 import type { BoxBackend } from './types';
 
 const utf8 = new TextEncoder();

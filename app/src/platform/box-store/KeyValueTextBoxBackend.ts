@@ -1,4 +1,4 @@
-import { encodeBase64 as bytesToText, decodeBase64 as textToBytes } from '../../foundation/crypto/base64';
+import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';
 import type { BoxBackend } from './types';
 
 /** A synchronous text store such as localStorage or MMKV. */

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { L10nProvider } from '../../l10n/L10nProvider';
+import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { initialBinding } from '../../foundation/base/Binding';
 import { routeComponent } from '../../foundation/base/BoundRoute';

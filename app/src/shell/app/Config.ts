@@ -1,5 +1,5 @@
 import { Logs, keelLogListener } from 'corvid_im_sdk';
-import { Completer, LogUtil, PrettyPrinter } from 'keel_core';
+import { LogUtil, PrettyPrinter } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { LiveSignIn } from '../../foundation/auth/LiveSignIn';
 import { refreshSessionToken } from '../../foundation/auth/refreshSessionToken';
@@ -8,7 +8,9 @@ import { reporterLogListener } from '../../foundation/log/reporterLogListener';
 import { PathUtils } from '../../foundation/storage/PathUtils';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
+import { AppStart } from '../../foundation/session/AppStart';
 import { Language, type AppLocale } from '../../foundation/session/Language';
+import type { ProvidedStep } from '../../foundation/module/StartupSlot';
 import { runStartup } from './runStartup';
 import { step, type StartupStep } from './StartupStep';
 
@@ -17,43 +19,31 @@ import { step, type StartupStep } from './StartupStep';
  * `Config.provide` by the module that builds it, in startupProviders.ts; a slot nobody
  * has provided yet is skipped (and said so in the log), never pretended done.
  */
-export type ProvidedStep =
-  | 'onTest'
-  | 'settingEnvironment'
-  | 'tikTokInitialize'
-  | 'storageService'
-  | 'initNet'
-  | 'initImNet'
-  | 'initLoad'
-  | 'abiPreload'
-  | 'initExtentImage'
-  | 'notificationsInit'
-  | 'getDocConfig'
-  | 'initOss'
-  | 'initBranch'
-  | 'initDB'
-  | 'loginLive'
-  | 'activityStatPv'
-  | 'deviceFacts';
+export type { ProvidedStep } from '../../foundation/module/StartupSlot';
 
 type StepFn = () => unknown;
 
 export class Config {
-  private static _ready: Completer<void> | undefined;
   private static _provided = new Map<ProvidedStep, StepFn[]>();
   private static _logListenerAdded = false;
 
   /** The start locale handed to the root; the stored language once start-up ran. */
   static initLocale: AppLocale = { languageCode: 'en', countryCode: 'US' };
   /** Invite code of the first referring deep link; empty when none. */
-  static inviteCode = '';
+  static get inviteCode(): string {
+    return AppStart.inviteCode;
+  }
+
+  static set inviteCode(code: string) {
+    AppStart.inviteCode = code;
+  }
 
   static get ready(): Promise<void> {
-    return Config.readyCompleter().promise;
+    return AppStart.ready;
   }
 
   static get isReady(): boolean {
-    return Config.readyCompleter().isCompleted;
+    return AppStart.isReady;
   }
 
   /** Adds a set-up to a slot; several set-ups of one slot run one after another, in order. */
@@ -109,7 +99,7 @@ export class Config {
     try {
       await runStartup(steps);
     } finally {
-      Config.readyCompleter().complete();
+      AppStart.markReady();
     }
   }
 
@@ -169,15 +159,9 @@ export class Config {
 
   /** For tests. */
   static reset(): void {
-    Config._ready = undefined;
+    AppStart.reset();
     Config._provided = new Map();
     Config._logListenerAdded = false;
     Config.initLocale = { languageCode: 'en', countryCode: 'US' };
-    Config.inviteCode = '';
-  }
-
-  private static readyCompleter(): Completer<void> {
-    if (!Config._ready) Config._ready = new Completer<void>();
-    return Config._ready;
   }
 }

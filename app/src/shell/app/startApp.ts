@@ -2,10 +2,12 @@ import { LogUtil } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { tracesSampler } from '../../foundation/log/tracesSampler';
 import { BuildSettings } from '../../foundation/settings/BuildSettings';
+import { installDialogDisplay } from '../../widgets/dialog/DialogUtils';
 import { Config } from './Config';
-import './startupProviders';
+import { installModules } from './installModules';
+import { installStartupProviders } from './startupProviders';
 
-/** The error reporter first, then start-up inside it. */
+/** The error reporter first, then the shell's and the modules' set-ups, then start-up inside it. */
 export function startApp(): Promise<void> {
   platform().errorReporter.init({
     dsn: BuildSettings.sentryDsn,
@@ -15,6 +17,9 @@ export function startApp(): Promise<void> {
     profilesSampleRate: 1.0,
     enableLogs: true,
   });
+  installDialogDisplay();
+  installStartupProviders();
+  installModules({ development: !platform().appInfo.isRelease });
   return Config.init().catch((error: unknown) => {
     LogUtil.e('start-up failed', { error });
   });

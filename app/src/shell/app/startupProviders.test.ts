@@ -9,7 +9,12 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { Config } from './Config';
-import { onTest } from './startupProviders';
+import { installStartupProviders, onTest } from './startupProviders';
+
+beforeEach(() => {
+  Config.reset();
+  installStartupProviders();
+});
 
 describe('start-up of the HTTP layer', () => {
   it('selects the environment, builds both services and reads the device facts', async () => {

@@ -1,6 +1,6 @@
 /**
- * Where each subsystem hands its start-up set-up to `Config.provide`. The order of the
- * steps is fixed by `Config.steps`; this file only says who does each one.
+ * Where the shell hands its own start-up set-ups to `Config.provide`; the subsystems hand theirs
+ * over through their modules. The order of the steps is fixed by `Config.steps`.
  */
 import { LogUtil } from 'keel_core';
 import { DeviceIdHelper } from '../../foundation/device/DeviceIdHelper';
@@ -14,7 +14,6 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { installDefaultLoadPages } from '../pages/LoadPages';
 import { installPermissionPrompts } from '../../widgets/permission/PermissionDialog';
 import { installImagePlaceholder } from '../../widgets/image/AppImage';
-import { initStorageService, initWalletDB, startAbiPreload } from '../../wallet/walletStartup';
 import { AppAuthBootstrap } from '../../foundation/auth/AppAuthBootstrap';
 import { RefreshTokenDialog } from '../session-expired/RefreshTokenDialog';
 import { TokenRefreshInterceptor } from '../../foundation/auth/TokenRefreshInterceptor';
@@ -57,46 +56,44 @@ export async function readDeviceFacts(): Promise<void> {
   UserInfoManager.instance().deviceInfo = await DeviceIdHelper.getDeviceModel();
 }
 
-// The main API's 401 handler, in place before the services are configured.
-HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(
-  () => RefreshTokenDialog.show,
-  () => Config.refreshToken(),
-);
+/** The shell's set-ups of start-up, with the handlers it installs below; run once before `Config.init`. */
+export function installStartupProviders(): void {
+  // The main API's 401 handler, in place before the services are configured.
+  HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(
+    () => RefreshTokenDialog.show,
+    () => Config.refreshToken(),
+  );
 
-// Push, the messaging and live-room sign-ins, and the in-app banners on the overlay.
-Config.provide('notificationsInit', () => NotificationUtils.init());
-Config.provide('loginLive', () => Config.loginLive());
-ShellServices.initNotifications = () => NotificationUtils.init();
-ShellServices.loginIM = async () => {
-  await AppAuthBootstrap.init();
-  return Config.loginIM();
-};
-ShellServices.logoutIM = () => Config.logoutIM();
-ShellServices.loginLive = () => Config.loginLive();
-ShellServices.registerPushToken = () => NotificationUtils.registerFcmRegisterToken();
-ShellServices.permissionWarn = () => Config.onPermissionWarn();
-installInAppBanner();
+  // Push, the messaging and live-room sign-ins, and the in-app banners on the overlay.
+  Config.provide('notificationsInit', () => NotificationUtils.init());
+  Config.provide('loginLive', () => Config.loginLive());
+  ShellServices.initNotifications = () => NotificationUtils.init();
+  ShellServices.loginIM = async () => {
+    await AppAuthBootstrap.init();
+    return Config.loginIM();
+  };
+  ShellServices.logoutIM = () => Config.logoutIM();
+  ShellServices.loginLive = () => Config.loginLive();
+  ShellServices.registerPushToken = () => NotificationUtils.registerFcmRegisterToken();
+  ShellServices.permissionWarn = () => Config.onPermissionWarn();
+  installInAppBanner();
 
-// Environments, the two API services, device identity and the first configuration requests.
-Config.provide('onTest', onTest);
-Config.provide('settingEnvironment', () => ApiBaseUrl.settingEnvironment(ApiBaseUrl.startEnvironment()));
-Config.provide('initNet', () => HttpSetup.initNet());
-Config.provide('initImNet', () => HttpSetup.initImNet());
-Config.provide('getDocConfig', getDocConfig);
-Config.provide('activityStatPv', onActivityStatPv);
-Config.provide('deviceFacts', readDeviceFacts);
+  // Environments, the two API services, device identity and the first configuration requests.
+  Config.provide('onTest', onTest);
+  Config.provide('settingEnvironment', () => ApiBaseUrl.settingEnvironment(ApiBaseUrl.startEnvironment()));
+  Config.provide('initNet', () => HttpSetup.initNet());
+  Config.provide('initImNet', () => HttpSetup.initImNet());
+  Config.provide('getDocConfig', getDocConfig);
+  Config.provide('activityStatPv', onActivityStatPv);
+  Config.provide('deviceFacts', readDeviceFacts);
 
-// The wallet: its storage service, the boxes with the chain and token stores, the ABI preload.
-Config.provide('storageService', initStorageService);
-Config.provide('abiPreload', startAbiPreload);
-Config.provide('initDB', () => initWalletDB());
+  // The default state pages of every KeelLoad.
+  Config.provide('initLoad', installDefaultLoadPages);
+  Config.provide('initExtentImage', () => installImagePlaceholder());
 
-// The default state pages of every KeelLoad.
-Config.provide('initLoad', installDefaultLoadPages);
-Config.provide('initExtentImage', () => installImagePlaceholder());
+  // Permission requests explain themselves on the app's overlay.
+  installPermissionPrompts();
 
-// Permission requests explain themselves on the app's overlay.
-installPermissionPrompts();
-
-// Deep links: the invite code of the referring link.
-Config.provide('initBranch', initBranch);
+  // Deep links: the invite code of the referring link.
+  Config.provide('initBranch', initBranch);
+}

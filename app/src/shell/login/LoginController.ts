@@ -1,7 +1,7 @@
 import { LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { BuildSettings } from '../../foundation/settings/BuildSettings';

@@ -6,7 +6,7 @@ import { ClickThrottlerUtils } from 'keel_widget';
 import { Text } from 'react-native';
 import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { JsonConvert } from '../../entity/JsonConvert';
-import { L10nProvider } from '../../l10n/L10nProvider';
+import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { routeBindings } from '../../foundation/base/Binding';

@@ -2,12 +2,13 @@ import { ButtonType, KeelButton } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useL10n } from '../../l10n/L10nProvider';
+import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import '../version/VersionPage';
 import { LoginController } from './LoginController';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -82,3 +83,5 @@ const styles = StyleSheet.create({
   agreeText: { color: AppColors.fontSecondary, flexShrink: 1 },
   link: { color: AppColors.primary },
 });
+
+export const loginRoute: RoutePage = { name: '/LoginPage', component: LoginPage, binding: ownController(LoginController, () => new LoginController()) };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LogUtil } from 'keel_core';
 import { Text } from 'react-native';
-import { L10nProvider } from '../../l10n/L10nProvider';
+import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
 import { installDeepLinks } from '../../platform/deep-link/deepLinks';
 import { installNodePlatform } from '../../platform/installNodePlatform';

@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { useL10n } from '../../l10n/L10nProvider';
+import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { MainController } from './MainController';
 import { CustomShowcase } from '../../widgets/showcase/CustomShowcase';
 import { MAIN_TABS, MainTabPages, type MainTab } from './MainTabs';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -148,3 +149,5 @@ const styles = StyleSheet.create({
   dot: { backgroundColor: '#FF3B30' },
   badge: { position: 'absolute', top: 8, right: '30%' },
 });
+
+export const mainRoute: RoutePage = { name: '/MainPage', component: MainPage, binding: ownController(MainController, (args) => new MainController(args)) };

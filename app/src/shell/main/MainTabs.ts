@@ -1,12 +1,8 @@
 import type { ComponentType } from 'react';
+import type { MainTabKey, MainTabPageProps } from '../../foundation/module/AppModule';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 
-export type MainTabKey = 'home' | 'market' | 'wallet' | 'messages' | 'mine';
-
-export interface MainTabPageProps {
-  /** True while this tab is the current one. */
-  visible: boolean;
-}
+export type { MainTabKey, MainTabPageProps } from '../../foundation/module/AppModule';
 
 export interface MainTabGuide {
   /** The first-run guide's step key on this bar item. */

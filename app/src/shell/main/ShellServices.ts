@@ -3,42 +3,9 @@ import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import type { LifecycleState, ShellServiceOps } from '../../foundation/module/ShellServiceOps';
 
-export type LifecycleState = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached';
-
-/**
- * The operations of other subsystems that the main shell runs: messaging sign-in and its
- * connection, the live-room sign-in, push, unread counters, the conversation list, the market
- * list. Each subsystem replaces its entries when it is built; an entry nobody has replaced
- * logs once that it is missing and does nothing.
- */
-export interface ShellServiceOps {
-  initNotifications(): unknown;
-  /** The messaging sign-in; true when signed in. */
-  loginIM(): Promise<boolean>;
-  isIMLoggedIn(): Promise<boolean>;
-  imConnect(): unknown;
-  imDisconnect(): unknown;
-  /** The messaging logout of a global logout: pending messages failed, database closed. */
-  logoutIM(): Promise<void>;
-  loginLive(): unknown;
-  fetchUnreadCount(): Promise<number>;
-  addMessageListener(key: string, listener: () => void): unknown;
-  removeMessageListener(key: string): unknown;
-  /** Creates and starts the conversation list's controller unless one is registered. */
-  startConversations(): unknown;
-  registerPushToken(): unknown;
-  permissionWarn(): Promise<unknown>;
-  /** Refreshes the market list shown on the market tab; false when none is registered. */
-  refreshMarketList(): boolean;
-  /** Asks the home screen to refresh the page it shows; false when no home screen exists. */
-  refreshHome(): boolean;
-  /** The invitation entry of the drawer: the guide reward first when one is open. */
-  openInvite(): unknown;
-  watchLifecycle(listener: (state: LifecycleState) => void): () => void;
-  watchConnectivity(listener: (state: unknown) => void): () => void;
-  exitApp(): void;
-}
+export type { LifecycleState, ShellServiceOps } from '../../foundation/module/ShellServiceOps';
 
 const reported = new Set<string>();
 function missing<T>(name: string, value: T): () => T {

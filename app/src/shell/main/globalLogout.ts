@@ -1,6 +1,6 @@
+import { LoggerUtil } from 'keel_core';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { TokenStorageService } from '../../wallet/store/TokenStorageService';
-import { LoggerUtil } from '../../foundation/log/LoggerUtil';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { WebSocketService } from '../../foundation/socket/WebSocketService';

@@ -1,6 +1,6 @@
 import { KeelLoad, KeelLoadPage, type LoadParams } from 'keel_widget';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { appAsset } from '../../widgets/image/appAssets';
 import { ExtString } from '../../foundation/format/ExtString';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';

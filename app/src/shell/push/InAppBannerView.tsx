@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { overlayStore } from '../../widgets/overlay/OverlayStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import type { PushBannerPayload } from '../../foundation/push/BannerRules';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtil, LogUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
-import { L10nProvider } from '../../l10n/L10nProvider';
+import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import type { RouteName } from '../../foundation/routes/RouteNames';

@@ -3,12 +3,13 @@ import { ButtonType, KeelButton } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useL10n } from '../../l10n/L10nProvider';
+import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { platform } from '../../platform/PlatformPorts';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { ExpoAdVideoPlayer } from './ExpoAdVideoPlayer';
 import { SplashController } from './SplashController';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 
 SplashController.videoPlayerFactory ??= (path) => new ExpoAdVideoPlayer(path);
 
@@ -89,3 +90,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   countdown: { position: 'absolute' },
 });
+
+export const splashRoute: RoutePage = { name: '/', component: SplashPage, binding: ownController(SplashController, () => new SplashController()) };

@@ -5,6 +5,7 @@ import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { TestController } from './TestController';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 
 /** Room the slide uncovers; its actions do nothing. */
 const SLIDE_WIDTH = 120;
@@ -52,3 +53,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   band: { backgroundColor: '#EEEEEE', width: '100%' },
 });
+
+export const testRoute: RoutePage = { name: '/TestPage', component: TestPage, binding: ownController(TestController, () => new TestController()) };

@@ -3,7 +3,7 @@ import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { BackHandler, Text } from 'react-native';
 import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
-import { L10nProvider } from '../../l10n/L10nProvider';
+import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
 import { installDeepLinks } from '../../platform/deep-link/deepLinks';
 import { installNodePlatform } from '../../platform/installNodePlatform';

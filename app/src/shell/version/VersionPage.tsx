@@ -1,7 +1,7 @@
 import { ButtonType, KeelButton } from 'keel_widget';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppVersionEntity } from '../../entity/config/AppVersionEntity';
-import { useL10n } from '../../l10n/L10nProvider';
+import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { deepLinks } from '../../platform/deep-link/deepLinks';
 import { DialogManager } from '../../widgets/dialog/DialogManager';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';

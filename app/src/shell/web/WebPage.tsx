@@ -7,7 +7,7 @@ import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import type { Binding } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import type { RoutePage } from '../routes/AppRoutes';
+import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { hostIs, isWebAddress, parseAddress } from './safeUrl';
 import { WebController } from './WebController';
 

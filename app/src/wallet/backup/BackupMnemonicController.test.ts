@@ -4,7 +4,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { WalletManager } from '../record/WalletManager';
 import { SecretClipboard, type ClipboardBackend } from '../setup/SecretClipboard';
-import { startSetupService, type SetupService } from '../setup/setupTestService';
+import { startSetupService, type SetupService } from '../../testing/setupTestService';
 import { BackupMnemonicController } from './BackupMnemonicController';
 
 const WORDS = 'legal winner thank year wave sausage worth useful legal winner thank yellow';

@@ -1,10 +1,10 @@
 import { EventBus } from '../../foundation/events/EventBus';
-import { mainShell } from '../../shell/main/mainShell';
+import { mainShell } from '../../foundation/routes/mainShell';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { StorageService } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
-import { startSetupService, type SetupService } from '../setup/setupTestService';
+import { startSetupService, type SetupService } from '../../testing/setupTestService';
 import { quizPositions, shuffled } from './verifyQuiz';
 import { VerifyMnemonicController } from './VerifyMnemonicController';
 

@@ -1,5 +1,5 @@
 import { EventBus } from '../../foundation/events/EventBus';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import type { ChainManager } from './ChainManager';
 

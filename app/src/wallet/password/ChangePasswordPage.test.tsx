@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { routeBindings } from '../../foundation/base/Binding';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { StorageService } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
-import { ChangePasswordPage } from './ChangePasswordPage';
+import { ChangePasswordPage, changePasswordRoute } from './ChangePasswordPage';
 
 beforeEach(async () => {
   installNodePlatform();
@@ -14,7 +15,10 @@ beforeEach(async () => {
   await WalletManager.getInstance().createWallet('first-pass');
 });
 
+afterEach(() => routeBindings.leave('change-password'));
+
 it('shows each field its own error and hides only its own text', async () => {
+  routeBindings.enter({ key: 'change-password', name: changePasswordRoute.name }, changePasswordRoute.binding!);
   await render(<ChangePasswordPage />);
   await act(async () => {
     fireEvent.changeText(screen.getByTestId('old-pwd'), 'nope');

@@ -1,13 +1,15 @@
 import { errorMessage } from 'keel_core';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { TextEditingController } from 'keel_widget';
 import { Pressable, Text, View } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { CustomPasswordTextField } from '../../widgets/password/CustomPasswordTextField';
 import { ChangePwdController } from './ChangePwdController';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 
 /** One password row: the shared password field, fed into the controller as the user types. */
 function PasswordRow({
@@ -40,8 +42,7 @@ function PasswordRow({
 
 /** "/ChangePasswordPage": current password, new password twice, confirm. */
 export const ChangePasswordPage = observer(function ChangePasswordPage() {
-  const [c] = useState(() => new ChangePwdController());
-  useEffect(() => () => c.onClose(), [c]);
+  const [c] = useState(() => controllers.find(ChangePwdController));
   const l10n = localeStore.l10n;
   const submit = async () => {
     void DialogUtils.loading();
@@ -92,3 +93,9 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
     </View>
   );
 });
+
+export const changePasswordRoute: RoutePage = {
+  name: '/ChangePasswordPage',
+  component: ChangePasswordPage,
+  binding: ownController(ChangePwdController, () => new ChangePwdController()),
+};

@@ -1,6 +1,6 @@
 import { safeTimeout } from 'keel_core';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { WalletManager } from '../record/WalletManager';
 
 type Field = 'old' | 'new' | 'confirm';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { WalletManager } from '../record/WalletManager';
 import { PasswordFreeManager } from './PasswordFreeManager';
 

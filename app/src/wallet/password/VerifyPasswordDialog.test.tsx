@@ -4,11 +4,12 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { StorageService } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
-import { VerifyPasswordDialog } from './VerifyPasswordDialog';
+import { installVerifyPasswordDialog, VerifyPasswordDialog } from './VerifyPasswordDialog';
 import { VerifyPasswordController } from './VerifyPasswordController';
 
 beforeEach(async () => {
   installNodePlatform();
+  installVerifyPasswordDialog();
   SpUtil.reset();
   await SpUtil.getInstance();
   StorageService.reset();
@@ -18,7 +19,7 @@ beforeEach(async () => {
   WalletManager.reset();
 });
 
-it('registers itself on the overlay when the gate needs to ask', async () => {
+it('shows itself on the overlay when the gate needs to ask', async () => {
   const show = jest.spyOn(DialogUtils, 'show').mockResolvedValue(undefined);
   const controller = await VerifyPasswordDialog.showDialog(() => undefined, { backType: 'block' });
   expect(controller).toBeInstanceOf(VerifyPasswordController);

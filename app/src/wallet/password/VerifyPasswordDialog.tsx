@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { VerifyPasswordController } from './VerifyPasswordController';
 import { setVerifyPasswordPresenter, showVerifyPasswordDialog, type VerifyPasswordOptions } from './verifyPasswordGate';
@@ -64,14 +64,17 @@ const VerifyPasswordView = observer(function VerifyPasswordView({ controller, on
   );
 });
 
-setVerifyPasswordPresenter((controller: VerifyPasswordController, options: VerifyPasswordOptions) => {
-  void DialogUtils.show({
-    tag: VERIFY_PASSWORD_TAG,
-    clickMaskDismiss: false,
-    backType: options.backType ?? 'close',
-    builder: () => <VerifyPasswordView controller={controller} onCancel={options.onCancel} />,
+/** Puts the gate's view on the overlay; the wallet module does this once at start-up. */
+export function installVerifyPasswordDialog(): void {
+  setVerifyPasswordPresenter((controller: VerifyPasswordController, options: VerifyPasswordOptions) => {
+    void DialogUtils.show({
+      tag: VERIFY_PASSWORD_TAG,
+      clickMaskDismiss: false,
+      backType: options.backType ?? 'close',
+      builder: () => <VerifyPasswordView controller={controller} onCancel={options.onCancel} />,
+    });
   });
-});
+}
 
 /** The gate in front of every use of the wallet key. */
 export const VerifyPasswordDialog = {

@@ -8,7 +8,7 @@ import { generateMnemonic, mnemonicToSeed } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { LogUtil } from 'keel_core';
 import { privateKeyToAddress } from 'viem/accounts';
-import { encodeBase64 as bytesToText, decodeBase64 as textToBytes } from '../../foundation/crypto/base64';
+import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';
 import { PASSWORD_KDF, WalletSettings } from '../WalletSettings';
 
 export interface KdfParams {

@@ -1,6 +1,6 @@
 import { LogUtil, registerLogSecret } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
-import { encodeBase64 as bytesToText, decodeBase64 as textToBytes } from '../../foundation/crypto/base64';
+import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';
 import { EncryptionService, type KdfParams } from './EncryptionService';
 import { loginWithWallet } from './WalletLogin';
 import { isUsablePrivateKey } from './walletInputChecks';

@@ -1,7 +1,7 @@
 import { DeviceIdHelper } from '../../foundation/device/DeviceIdHelper';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
-import { getPrivacyConfig } from '../../shell/main/ShellConfigFetches';
+import { getPrivacyConfig } from '../../foundation/session/ShellConfigFetches';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';

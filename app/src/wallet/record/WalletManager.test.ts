@@ -205,7 +205,7 @@ describe('wallet record', () => {
 describe('records of the first format', () => {
   const { cbc } = jest.requireActual('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js');
   const { sha256 } = jest.requireActual('@noble/hashes/sha2.js') as typeof import('@noble/hashes/sha2.js');
-  const { encodeBase64: bytesToText } = jest.requireActual('../../foundation/crypto/base64') as typeof import('../../foundation/crypto/base64');
+  const { base64Encode: bytesToText } = jest.requireActual('keel_core/http/base64') as typeof import('keel_core/http/base64');
   const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
   const seal = (text: string, key: Uint8Array) => {
     const iv = new Uint8Array(16).fill(7);

@@ -11,7 +11,7 @@ import { WalletManager } from '../record/WalletManager';
 import { CreateWalletController } from './CreateWalletController';
 import { passwordPairError } from './PasswordPair';
 import { setupTimeout } from './runSetupRequest';
-import { startSetupService, type SetupService } from './setupTestService';
+import { startSetupService, type SetupService } from '../../testing/setupTestService';
 
 let service: SetupService;
 let controller: CreateWalletController;

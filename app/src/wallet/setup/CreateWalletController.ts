@@ -1,13 +1,13 @@
 import { LogUtil } from 'keel_core';
 import { AllowCharactersRule, LengthLimitRule, TextEditingController, type TextInputRule } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
-import { Config } from '../../shell/app/Config';
+import { AppStart } from '../../foundation/session/AppStart';
 import { isControllerClosed } from '../../foundation/base/Controller';
-import { BaseInviteController } from '../../shell/login/BaseInviteController';
+import { BaseInviteController } from '../../foundation/links/BaseInviteController';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { WalletEntity } from '../record/WalletEntity';
 import { StorageService } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
@@ -61,10 +61,10 @@ export class CreateWalletController extends BaseInviteController {
     super.onInit();
     this.passwords.attach();
     this.stopInvite = this.inviteCodeController.addListener(() => this.update());
-    if (Config.inviteCode !== '') {
+    if (AppStart.inviteCode !== '') {
       this.hasPendingInvite = true;
-      this.inviteCode = Config.inviteCode;
-      this.inviteCodeController.text = Config.inviteCode;
+      this.inviteCode = AppStart.inviteCode;
+      this.inviteCodeController.text = AppStart.inviteCode;
     }
     this.prepare();
   }

@@ -5,7 +5,7 @@ import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { WALLET_RECORD_KEY } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
 import { ImportMnemonicController, walletInputError } from './ImportMnemonicController';
-import { startSetupService, type SetupService } from './setupTestService';
+import { startSetupService, type SetupService } from '../../testing/setupTestService';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';

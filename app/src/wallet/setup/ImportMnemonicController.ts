@@ -1,10 +1,10 @@
 import { TextEditingController } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
-import { BaseInviteController } from '../../shell/login/BaseInviteController';
+import { BaseInviteController } from '../../foundation/links/BaseInviteController';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { StorageService } from '../record/StorageService';
 import { isUsablePrivateKey, isValidMnemonic, isValidPrivateKey, normalizeWalletInput } from '../record/walletInputChecks';
 import { WalletManager } from '../record/WalletManager';

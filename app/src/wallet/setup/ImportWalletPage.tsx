@@ -2,9 +2,9 @@ import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { Image, Text, View } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import type { RoutePage } from '../../shell/routes/AppRoutes';
+import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { appAsset } from '../../widgets/image/appAssets';
 

@@ -1,6 +1,6 @@
 import { TextEditingController } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 
 const MIN_LENGTH = 6;
 

@@ -2,7 +2,7 @@ import { ButtonType, KeelButton, type TextEditingController } from 'keel_widget'
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { CustomPasswordTextField } from '../../widgets/password/CustomPasswordTextField';
 import type { PasswordPair } from './PasswordPair';
 

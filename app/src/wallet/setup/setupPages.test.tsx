@@ -7,7 +7,7 @@ import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { CreateWalletPage, createWalletBinding } from './CreateWalletPage';
 import { ImportMnemonicPage, importMnemonicBinding } from './ImportMnemonicPage';
 import { ImportWalletPage } from './ImportWalletPage';
-import { startSetupService, type SetupService } from './setupTestService';
+import { startSetupService, type SetupService } from '../../testing/setupTestService';
 
 let service: SetupService;
 let scope: string | undefined;

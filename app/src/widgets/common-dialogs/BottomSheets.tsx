@@ -3,9 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { AppTheme } from '../../foundation/theme/AppTheme';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { PostAction } from '../../feed/PostAction';
+import { PostAction } from './PostAction';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../dialog/DialogUtils';
 
 const MENU_KEYS: Record<PostAction, keyof AppLocalizations> = {

@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../dialog/DialogUtils';
 
 /** The bottom notice after a video was collected; the card opens the collected-videos tab of the profile. */

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { AppTheme } from '../../foundation/theme/AppTheme';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../dialog/DialogUtils';
 
 export interface ConfirmDialogOptions {

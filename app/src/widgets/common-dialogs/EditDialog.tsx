@@ -3,7 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Text, View } from 'react-native';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { PubView } from '../pub-view/PubView';
 import { ObjectToast } from '../toast/ObjectToast';

@@ -1,4 +1,5 @@
-import { localeStore } from '../../l10n/LocaleStore';
+import { installPageDisplay } from '../../foundation/base/PageDisplay';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { dialogOverlay, type DialogOptions } from './DialogOverlay';
 
 /** Short feedback of the client: toasts, the one loading overlay, dialogs on the overlay. */
@@ -29,4 +30,13 @@ export class DialogUtils {
   static close(tag?: string): Promise<void> {
     return dialogOverlay.dismiss(tag === undefined ? {} : { tag });
   }
+}
+
+/** Hands the overlay's loading and toasts to the page controllers below this layer. */
+export function installDialogDisplay(): void {
+  installPageDisplay({
+    loading: (text) => DialogUtils.loading(text),
+    dismiss: () => DialogUtils.dismiss(),
+    toast: (text) => DialogUtils.toast(text),
+  });
 }

@@ -1,4 +1,4 @@
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { L10nExt } from './L10nExt';
 
 describe('L10nExt.getImSystemMsg', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { Text } from 'react-native';
 import { routeStack } from '../../foundation/base/RouteStack';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { MemoryPermissions } from '../../platform/permissions/MemoryPermissions';
 import { dialogOverlay } from '../dialog/DialogOverlay';

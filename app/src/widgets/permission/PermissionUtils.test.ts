@@ -1,4 +1,4 @@
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { MemoryPermissions } from '../../platform/permissions/MemoryPermissions';
 import type { PermissionKind, PermissionStatus } from '../../platform/permissions/types';
 import type { PermissionInfo } from './PermissionInfo';

@@ -1,6 +1,6 @@
 import { LogUtil } from 'keel_core';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { permissions } from '../../platform/permissions/permissionPort';
 import type { PermissionKind, PermissionService, PermissionStatus } from '../../platform/permissions/types';
 import { ExtString } from '../../foundation/format/ExtString';

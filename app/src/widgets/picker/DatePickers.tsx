@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { BirthdaySelection, DateRangeSelection, MonthYearSelection, type DateRange } from './PickerDateRules';
 import { WheelColumn } from './WheelColumn';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ShowcaseStepOverlay, type CustomShowcaseProps } from './CustomShowcase';
-import { GuideRunning } from './GuideRunning';
+import { GuideRunning } from '../../foundation/session/GuideRunning';
 import { ShowcaseTour } from './ShowcaseTour';
 
 const box = { x: 20, y: 600, width: 60, height: 60 };

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type HostInstance } from 'react-native';
 import { overlayStore } from '../overlay/OverlayStore';
-import { localeStore } from '../../l10n/LocaleStore';
-import { GuideRunning } from './GuideRunning';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { GuideRunning } from '../../foundation/session/GuideRunning';
 import { showcaseTour, type ShowcaseTour } from './ShowcaseTour';
 
 export interface CustomShowcaseProps {

@@ -1,4 +1,5 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const LOOKUP = new Map([...ALPHABET].map((ch, i) => [ch, i]));
 
 /** Standard Base64 with "=" padding; no btoa, which Hermes lacks in older engines. */
 export function base64Encode(bytes: Uint8Array): string {
@@ -15,6 +16,27 @@ export function base64Encode(bytes: Uint8Array): string {
   } else if (rest === 2) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
     out += `${ALPHABET[n >> 18]!}${ALPHABET[(n >> 12) & 63]!}${ALPHABET[(n >> 6) & 63]!}=`;
+  }
+  return out;
+}
+
+/** Standard Base64 with padding; anything else is refused. */
+export function base64Decode(text: string): Uint8Array {
+  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) {
+    throw new Error('invalid Base64 text');
+  }
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let bits = 0;
+    for (let j = 0; j < 4; j++) {
+      const ch = text[i + j]!;
+      bits = (bits << 6) | (ch === '=' ? 0 : LOOKUP.get(ch)!);
+    }
+    if (o < out.length) out[o++] = (bits >>> 16) & 0xff;
+    if (o < out.length) out[o++] = (bits >>> 8) & 0xff;
+    if (o < out.length) out[o++] = bits & 0xff;
   }
   return out;
 }

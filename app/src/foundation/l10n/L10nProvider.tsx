@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { AppLocale } from '../foundation/session/Language';
-import type { AppLocalizations } from './AppLocalizations';
+import type { AppLocale } from '../session/Language';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { localeStore, type LocaleStore } from './LocaleStore';
 
 const L10nContext = createContext<AppLocalizations | undefined>(undefined);

@@ -5,15 +5,15 @@ import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
 import { installDeepLinks } from '../../platform/deep-link/deepLinks';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
-import { Config } from '../app/Config';
-import { closeController, startController } from '../../foundation/base/Controller';
-import { EventBus } from '../../foundation/events/EventBus';
+import { Config } from '../../shell/app/Config';
+import { closeController, startController } from '../base/Controller';
+import { EventBus } from '../events/EventBus';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
-import { mainShell } from '../main/mainShell';
-import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { mainShell } from '../routes/mainShell';
+import { UserInfoManager } from '../session/UserInfoManager';
 import { BaseInviteController } from './BaseInviteController';
-import { GuideRunning } from '../../widgets/showcase/GuideRunning';
+import { GuideRunning } from '../session/GuideRunning';
 import { ShareTargets, type ShareTargetOps } from './ShareTargets';
 
 class RecordingInvite extends BaseInviteController {

@@ -3,20 +3,20 @@ import { PostEntity } from '../../entity/post/PostEntity';
 import { SubscribeShareEntity } from '../../entity/live/SubscribeShareEntity';
 import { listOf } from '../../entity/JsonConvert';
 import { VideoEntity } from '../../entity/video/VideoEntity';
-import { localeStore } from '../../l10n/LocaleStore';
+import { localeStore } from '../l10n/LocaleStore';
 import { deepLinks } from '../../platform/deep-link/deepLinks';
 import { queryOf } from '../../platform/deep-link/linkSessionOf';
 import type { LinkSession } from '../../platform/deep-link/types';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { Config } from '../app/Config';
-import { BaseController } from '../../foundation/base/BaseController';
-import { EventBus } from '../../foundation/events/EventBus';
-import { AppHttp } from '../../foundation/http/AppHttp';
-import { ApiUrl } from '../../foundation/http/ApiUrl';
-import { mainShell } from '../main/mainShell';
-import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { UserInfoManager } from '../../foundation/session/UserInfoManager';
-import { GuideRunning } from '../../widgets/showcase/GuideRunning';
+import { pageDisplay } from '../base/PageDisplay';
+import { AppStart } from '../session/AppStart';
+import { BaseController } from '../base/BaseController';
+import { EventBus } from '../events/EventBus';
+import { AppHttp } from '../http/AppHttp';
+import { ApiUrl } from '../http/ApiUrl';
+import { mainShell } from '../routes/mainShell';
+import { AppNavigator } from '../routes/AppNavigator';
+import { UserInfoManager } from '../session/UserInfoManager';
+import { GuideRunning } from '../session/GuideRunning';
 import { ShareTargets } from './ShareTargets';
 
 /** The server's code of a live room that has ended. */
@@ -125,12 +125,12 @@ export class BaseInviteController extends BaseController {
 
   async shareToLive(roomId: string): Promise<void> {
     if (roomId === '') return;
-    await Config.ready;
+    await AppStart.ready;
     ShareTargets.openLive({
       roomId,
       isShare: true,
       onEnded: (code) => {
-        if (code === LIVE_ENDED_CODE) DialogUtils.toast(localeStore.l10n.liveEnded);
+        if (code === LIVE_ENDED_CODE) pageDisplay.toast(localeStore.l10n.liveEnded);
       },
     });
   }
@@ -142,7 +142,7 @@ export class BaseInviteController extends BaseController {
       if (!share) return;
       const anchorId = share.anchorId.toString();
       if (share.roomId !== '') {
-        await Config.ready;
+        await AppStart.ready;
         ShareTargets.openLive({
           roomId: share.roomId,
           isShare: true,
@@ -163,8 +163,8 @@ export class BaseInviteController extends BaseController {
     return this.request(async () => {
       const post = await AppHttp.get<PostEntity>(ApiUrl.systemNotesPrefix + id, PostEntity);
       const l10n = localeStore.l10n;
-      if (!post) DialogUtils.toast(l10n.post_msg_delete);
-      else if (post.visibility === 2 && post.userId !== UserInfoManager.instance().userID) DialogUtils.toast(l10n.post_msg_private);
+      if (!post) pageDisplay.toast(l10n.post_msg_delete);
+      else if (post.visibility === 2 && post.userId !== UserInfoManager.instance().userID) pageDisplay.toast(l10n.post_msg_private);
       else ShareTargets.openPost(post);
     });
   }

@@ -6,15 +6,15 @@ import { Text } from 'react-native';
 import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
 import { installDeepLinks } from '../../platform/deep-link/deepLinks';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { routeBindings } from '../base/Binding';
-import { routeComponent } from '../base/BoundRoute';
-import { controllers } from '../base/ControllerRegistry';
-import { routeStack } from '../base/RouteStack';
-import { MainController } from '../../shell/main/MainController';
-import { SpUtil } from '../storage/SpUtil';
-import { AppNavigator } from './AppNavigator';
-import { AppRoutes } from '../../shell/routes/AppRoutes';
-import { RouteNames } from './RouteNames';
+import { routeBindings } from '../../foundation/base/Binding';
+import { routeComponent } from '../../foundation/base/BoundRoute';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { routeStack } from '../../foundation/base/RouteStack';
+import { MainController } from '../main/MainController';
+import { SpUtil } from '../../foundation/storage/SpUtil';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { AppRoutes } from './AppRoutes';
+import { RouteNames } from '../../foundation/routes/RouteNames';
 
 describe('the route table', () => {
   it('holds each name once, every name a known route, the splash first', () => {

@@ -1,11 +1,11 @@
-import { startServices } from '../../testing/testHarness';
-import type { SignCheckingServer } from '../../testing/SignCheckingServer';
-import { installDeepLinks } from '../../platform/deep-link/deepLinks';
-import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
-import type { NodePlatform } from '../../platform/installNodePlatform';
-import { StorageService } from '../record/StorageService';
-import { WalletManager } from '../record/WalletManager';
-import { UserGuideCache } from './UserGuideCache';
+import { startServices } from './testHarness';
+import type { SignCheckingServer } from './SignCheckingServer';
+import { installDeepLinks } from '../platform/deep-link/deepLinks';
+import { InProcessDeepLinks } from '../platform/deep-link/InProcessDeepLinks';
+import type { NodePlatform } from '../platform/installNodePlatform';
+import { StorageService } from '../wallet/record/StorageService';
+import { WalletManager } from '../wallet/record/WalletManager';
+import { UserGuideCache } from '../wallet/setup/UserGuideCache';
 
 export interface SetupService {
   server: SignCheckingServer;

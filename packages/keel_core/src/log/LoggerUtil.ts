@@ -1,12 +1,25 @@
-import { maskError, maskedText } from 'keel_core';
-import { platform } from '../../platform/PlatformPorts';
+import { maskError, maskedText } from './maskSecrets';
+
+/** What the logger needs of the platform; the app's platform install hands it over. */
+export interface LoggerUtilHost {
+  isRelease(): boolean;
+  captureException(error: Error, stackTrace?: string): void;
+}
+
+const noHost: LoggerUtilHost = { isRelease: () => false, captureException: () => undefined };
 
 /** The lighter logger of the live-room, wallet and chat code. */
 export class LoggerUtil {
+  private static host: LoggerUtilHost = noHost;
   private static _isRelease: boolean | undefined;
 
+  static setHost(host: LoggerUtilHost): void {
+    LoggerUtil.host = host;
+    LoggerUtil._isRelease = undefined;
+  }
+
   private static get isRelease(): boolean {
-    if (LoggerUtil._isRelease === undefined) LoggerUtil._isRelease = platform().appInfo.isRelease;
+    if (LoggerUtil._isRelease === undefined) LoggerUtil._isRelease = LoggerUtil.host.isRelease();
     return LoggerUtil._isRelease;
   }
 
@@ -26,7 +39,7 @@ export class LoggerUtil {
     if (!isUpload) return;
     try {
       const error = maskError(message instanceof Error ? message : new Error(maskedText(message)));
-      platform().errorReporter.captureException(error, stackTrace === undefined ? undefined : maskedText(stackTrace));
+      LoggerUtil.host.captureException(error, stackTrace === undefined ? undefined : maskedText(stackTrace));
     } catch (thrown) {
       globalThis.console.log(maskedText(thrown));
     }

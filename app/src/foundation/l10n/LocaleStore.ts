@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import { Language, type AppLocale } from '../foundation/session/Language';
-import { PrefKeys } from '../foundation/storage/PrefKeys';
-import { SpUtil } from '../foundation/storage/SpUtil';
-import type { AppLocalizations } from './AppLocalizations';
-import { appLocalizationsDelegate } from './AppLocalizationsDelegate';
-import { matchSupportedLocale } from './matchSupportedLocale';
+import { Language, type AppLocale } from '../session/Language';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { appLocalizationsDelegate } from '../../l10n/AppLocalizationsDelegate';
+import { matchSupportedLocale } from '../../l10n/matchSupportedLocale';
 
 function sameLocale(a: AppLocale, b: AppLocale): boolean {
   return a.languageCode === b.languageCode && (a.countryCode ?? '') === (b.countryCode ?? '');

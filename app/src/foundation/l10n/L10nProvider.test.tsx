@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { installNodePlatform } from '../platform/installNodePlatform';
-import { PrefKeys } from '../foundation/storage/PrefKeys';
-import { SpUtil } from '../foundation/storage/SpUtil';
-import { AppLocalizationsFr } from './AppLocalizationsFr';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
+import { AppLocalizationsFr } from '../../l10n/AppLocalizationsFr';
 import { L10nProvider, useL10n } from './L10nProvider';
 import { LocaleStore } from './LocaleStore';
 

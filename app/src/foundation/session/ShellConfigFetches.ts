@@ -1,11 +1,11 @@
 import { LogUtil } from 'keel_core';
 import { InfoConfigEntity } from '../../entity/config/InfoConfigEntity';
 import { PrivacyEntity } from '../../entity/profile/PrivacyEntity';
-import { AppHttp } from '../../foundation/http/AppHttp';
-import { ApiUrl } from '../../foundation/http/ApiUrl';
-import { UserInfoManager } from '../../foundation/session/UserInfoManager';
-import { PrefKeys } from '../../foundation/storage/PrefKeys';
-import { SpUtil } from '../../foundation/storage/SpUtil';
+import { AppHttp } from '../http/AppHttp';
+import { ApiUrl } from '../http/ApiUrl';
+import { UserInfoManager } from './UserInfoManager';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
 
 function logFailure(what: string) {
   return (error: unknown) => LogUtil.e(`${what} failed: ${error instanceof Error ? error.message : String(error)}`, { error });

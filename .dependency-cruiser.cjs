@@ -1,0 +1,132 @@
+/**
+ * Who may import whom. Floors from the bottom: packages, then the app's platform ports, records
+ * and texts, the foundation, the shared widgets, the subsystems, and the shell on top. Checked
+ * by `npm run lint`.
+ */
+const SUBSYSTEMS = ['wallet', 'feed', 'post', 'creation', 'live', 'im', 'chat', 'conversations', 'swap', 'market', 'profile', 'points', 'earnings'];
+const sub = `app/src/(${SUBSYSTEMS.join('|')})/`;
+const TEST = '(\\.test\\.tsx?$|/testing/|jest\\.setup\\.ts$)';
+
+// The files a subsystem offers the others: its services and models, never its pages or controllers.
+const FACES = {
+  wallet: [
+    'app/src/wallet/record/(WalletManager|WalletEntity|SignService)\\.ts$',
+    'app/src/wallet/store/TokenStorageService\\.ts$',
+    'app/src/wallet/chain/(ChainManager|ChainInfo)\\.ts$',
+    'app/src/wallet/transfer/(TransferService|Amounts)\\.ts$',
+    'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
+  ],
+};
+
+// Modules that talk to the device itself; only the platform ports use them.
+const NATIVE = [
+  'expo-application', 'expo-av', 'expo-camera', 'expo-clipboard', 'expo-constants', 'expo-crypto', 'expo-device', 'expo-file-system',
+  'expo-haptics', 'expo-image-manipulator', 'expo-image-picker', 'expo-linking', 'expo-localization', 'expo-media-library',
+  'expo-notifications', 'expo-screen-capture', 'expo-screen-orientation', 'expo-secure-store', 'expo-splash-screen', 'expo-sqlite',
+  'expo-status-bar', 'expo-task-manager', 'expo-updates', 'expo-video', 'expo-web-browser', 'react-native-mmkv', 'react-native-tcp-socket',
+  '@react-native-community/netinfo', '@sentry/react-native', 'react-native-webview', 'expo-badge', 'react-native-quick-crypto',
+];
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment: 'an import cycle (type-only imports vanish when compiled and do not count)',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'packages-stand-alone',
+      severity: 'error',
+      comment: 'packages never import the app',
+      from: { path: '^packages/' },
+      to: { path: '^(app|local-service|e2e|bench)/' },
+    },
+    {
+      name: 'foundation-is-the-floor',
+      severity: 'error',
+      comment: 'the foundation imports only the packages, platform, entity and l10n',
+      from: { path: '^app/src/foundation/', pathNot: TEST },
+      to: { path: '^app/', pathNot: '^app/(src/(foundation|platform|entity|l10n)/|assets/)' },
+    },
+    {
+      name: 'widgets-know-no-subsystem',
+      severity: 'error',
+      comment: 'shared views import no subsystem and no shell',
+      from: { path: '^app/src/widgets/', pathNot: TEST },
+      to: { path: '^app/', pathNot: '^app/(src/(widgets|foundation|platform|entity|l10n)/|assets/)' },
+    },
+    {
+      name: 'records-and-texts-are-plain-data',
+      severity: 'error',
+      comment: 'entity/ and l10n/ import only the packages',
+      from: { path: '^app/src/(entity|l10n)/', pathNot: TEST },
+      to: { path: '^app/', pathNot: '^app/src/$1/' },
+    },
+    {
+      name: 'platform-under-the-floor',
+      severity: 'error',
+      comment: 'ports import only the packages and each other',
+      from: { path: '^app/src/platform/', pathNot: TEST },
+      to: { path: '^app/', pathNot: '^app/(src/platform/|assets/)' },
+    },
+    {
+      name: 'subsystems-under-the-shell',
+      severity: 'error',
+      comment: 'a subsystem joins through its module; the shell calls it',
+      from: { path: sub, pathNot: TEST },
+      to: { path: '^app/src/shell/' },
+    },
+    {
+      name: 'subsystem-faces',
+      severity: 'error',
+      comment: 'a subsystem reaches another only through the files that one lists as its face',
+      from: { path: `^${sub}`, pathNot: TEST },
+      to: {
+        path: `^${sub}`,
+        pathNot: ['^app/src/$1/', ...Object.values(FACES).flat()],
+      },
+    },
+    {
+      name: 'shell-uses-faces',
+      severity: 'error',
+      comment: 'the shell reaches a subsystem through its module file or its face',
+      from: { path: '^app/src/shell/', pathNot: TEST },
+      to: { path: `^${sub}`, pathNot: [`^${sub}[a-z]+Module\\.ts$`, ...Object.values(FACES).flat()] },
+    },
+    {
+      name: 'only-ports-touch-the-device',
+      severity: 'error',
+      comment: 'only platform/ imports native modules',
+      from: { path: '^app/', pathNot: ['^app/src/platform/', TEST] },
+      to: { path: `node_modules/(${NATIVE.join('|')})/` },
+    },
+    {
+      name: 'ts-files-render-nothing',
+      severity: 'error',
+      comment: '.ts files never import React',
+      from: { path: '\\.ts$', pathNot: TEST },
+      to: { path: 'node_modules/react/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'test-support-stays-in-tests',
+      severity: 'error',
+      comment: 'nothing outside test files imports from testing/',
+      from: { path: '^app/', pathNot: TEST },
+      to: { path: '^app/src/testing/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist|\\.expo|reports)/' },
+    tsPreCompilationDeps: true,
+    combinedDependencies: true,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.json', '.web.ts', '.web.tsx'],
+      mainFields: ['main', 'types'],
+    },
+  },
+};

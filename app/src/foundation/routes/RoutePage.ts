@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+import type { Binding } from '../base/Binding';
+import type { Controller } from '../base/Controller';
+import type { ControllerClass } from '../base/ControllerRegistry';
+
+export interface RoutePage {
+  /** "/" followed by the page name, or a sub-path. */
+  readonly name: string;
+  readonly component: ComponentType<object>;
+  /** Registers the page's controllers when the route is entered; they are closed when it leaves the stack. */
+  readonly binding?: Binding;
+  /** False: the back-swipe gesture cannot leave the page. */
+  readonly popGesture?: boolean;
+}
+
+/** The page's own controller, created on the page's first look-up and closed with its route. */
+export function ownController<T extends Controller>(type: ControllerClass<T>, make: (args: Record<string, unknown> | undefined) => T): Binding {
+  return { dependencies: (registry, route) => registry.lazyPut(type, () => make(route.params as Record<string, unknown> | undefined)) };
+}

@@ -1,0 +1,33 @@
+import { jsonConvert } from '../../entity/JsonConvert';
+import { initialBinding } from '../../foundation/base/Binding';
+import { ShareTargets } from '../../foundation/links/ShareTargets';
+import type { AppModule } from '../../foundation/module/AppModule';
+import type { ProvidedStep } from '../../foundation/module/StartupSlot';
+import { PushTargets } from '../../foundation/push/PushTargets';
+import { appModules } from '../appModules';
+import { MainTabPages, type MainTabKey } from '../main/MainTabs';
+import { ShellServices } from '../main/ShellServices';
+import { Config } from './Config';
+
+/**
+ * Wires every module's parts into the shell: start-up set-ups, tab pages, push and share
+ * targets, shell services, root controllers, records, then each module's own installs.
+ * Routes are read by the route table itself.
+ */
+export function installModules(options: { development: boolean }, modules: readonly AppModule[] = appModules): void {
+  for (const module of modules) {
+    for (const [slot, run] of Object.entries(module.startup ?? {})) {
+      if (run) Config.provide(slot as ProvidedStep, run);
+    }
+    for (const [key, page] of Object.entries(module.tabs ?? {})) {
+      if (page) MainTabPages.register(key as MainTabKey, page);
+    }
+    if (module.pushTargets) PushTargets.register(module.pushTargets);
+    if (module.shareTargets) Object.assign(ShareTargets, module.shareTargets);
+    if (module.shellServices) Object.assign(ShellServices, module.shellServices);
+    if (module.initialBinding) initialBinding.add(module.initialBinding);
+    if (module.records) jsonConvert.convertFuncMap.register(module.records);
+    module.install?.();
+    if (options.development) module.installDevelopment?.();
+  }
+}

@@ -1,0 +1,5 @@
+import type { AppModule } from '../foundation/module/AppModule';
+import { walletModule } from '../wallet/walletModule';
+
+/** Every subsystem of the app, each through its module file; the one place that names them all. */
+export const appModules: readonly AppModule[] = [walletModule];

@@ -1,0 +1,24 @@
+import type { AppModule } from '../foundation/module/AppModule';
+import { backupMnemonicRoute } from './backup/BackupMnemonicPage';
+import { verifyMnemonicRoute } from './backup/VerifyMnemonicPage';
+import { nftTransferRoute } from './nft/NftTransferPage';
+import { changePasswordRoute } from './password/ChangePasswordPage';
+import { installVerifyPasswordDialog } from './password/VerifyPasswordDialog';
+import { createWalletRoute } from './setup/CreateWalletPage';
+import { importMnemonicRoute } from './setup/ImportMnemonicPage';
+import { importWalletRoute } from './setup/ImportWalletPage';
+import { installSetupTestHook } from './setup/setupTestHook';
+import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
+
+/** The wallet: creating, importing and backing it up, the password, NFT transfers, its stores. */
+export const walletModule: AppModule = {
+  name: 'wallet',
+  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute],
+  startup: {
+    storageService: initStorageService,
+    abiPreload: startAbiPreload,
+    initDB: () => initWalletDB(),
+  },
+  install: installVerifyPasswordDialog,
+  installDevelopment: installSetupTestHook,
+};
