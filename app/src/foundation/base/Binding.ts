@@ -10,7 +10,10 @@ export interface Binding {
 export class RouteBindings {
   private readonly entered = new Set<string>();
 
-  constructor(private readonly registry: ControllerRegistry = controllers) {}
+  constructor(private readonly registry: ControllerRegistry = controllers) {
+    // a route's registrations go when the route leaves the stack
+    routeStack.onRemoved((key) => this.leave(key));
+  }
 
   /** Idempotent per route key: the page's first render calls it before it looks up its controller. */
   enter(route: StackRoute, binding: Binding): void {
@@ -31,7 +34,6 @@ export class RouteBindings {
 }
 
 export const routeBindings = new RouteBindings();
-routeStack.onRemoved((key) => routeBindings.leave(key));
 
 /** The root app's binding: subsystems add their registrations; the root runs it once. */
 export class InitialBinding {

@@ -12,9 +12,13 @@ export const reporterRouteObserver: RouteObserver = {
 
 const observers: RouteObserver[] = [pageLifecycle, reporterRouteObserver];
 
-/** Adds an observer after the built-in ones (the dialog overlay adds its own). */
-export function addRouteObserver(observer: RouteObserver, index = observers.length): void {
+/** Adds an observer after the built-in ones (the dialog overlay adds its own); returns its removal. */
+export function addRouteObserver(observer: RouteObserver, index = observers.length): () => void {
   observers.splice(index, 0, observer);
+  return () => {
+    const at = observers.indexOf(observer);
+    if (at >= 0) observers.splice(at, 1);
+  };
 }
 
 export function notifyRouteChange(previous: RouteInfo | undefined, current: RouteInfo | undefined): void {

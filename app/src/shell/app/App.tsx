@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
@@ -19,8 +19,6 @@ import { applyKeelWidgetDefaults } from '../../foundation/theme/applyKeelWidgetD
 import { Config } from './Config';
 
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
-AppNavigator.attach(navigatorKey);
-pageFocus.clear = Keyboard.dismiss;
 
 const Stack = createNativeStackNavigator();
 
@@ -47,6 +45,10 @@ export function App() {
   ScreenAdapt.setScreenSize(width, height);
   applyKeelWidgetDefaults();
   const lastRoute = useRef<RouteInfo | undefined>(undefined);
+  useState(() => {
+    AppNavigator.attach(navigatorKey);
+    pageFocus.clear = Keyboard.dismiss;
+  });
   initialBinding.run();
 
   useEffect(() => {

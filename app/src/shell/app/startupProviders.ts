@@ -20,6 +20,7 @@ import { TokenRefreshInterceptor } from '../../foundation/auth/TokenRefreshInter
 import { ShellServices } from '../main/ShellServices';
 import { NotificationUtils } from '../../foundation/push/NotificationUtils';
 import { installInAppBanner } from '../push/InAppBannerView';
+import { installVersionDialog } from '../version/VersionPage';
 import { Config } from './Config';
 
 /** Reads the device id once, so a first run stores its fallback id. */
@@ -77,6 +78,7 @@ export function installStartupProviders(): void {
   ShellServices.registerPushToken = () => NotificationUtils.registerFcmRegisterToken();
   ShellServices.permissionWarn = () => Config.onPermissionWarn();
   installInAppBanner();
+  installVersionDialog();
 
   // Environments, the two API services, device identity and the first configuration requests.
   Config.provide('onTest', onTest);

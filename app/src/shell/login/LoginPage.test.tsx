@@ -21,6 +21,7 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { VersionCheck } from '../version/VersionCheck';
+import { installVersionDialog } from '../version/VersionPage';
 import { LoginController } from './LoginController';
 
 const Stack = createNativeStackNavigator();
@@ -62,6 +63,7 @@ const tap = async (testID: string) => {
 beforeEach(async () => {
   ({ server } = await startServices({ appVersion: '1.4.0' }));
   VersionCheck.reset();
+  installVersionDialog();
   server.route('/system/appConf/version', { body: '{"code":200,"data":{"downUrl":"https://dl","version":"1.4.0","isForcedUpdate":false,"content":""}}' });
 });
 

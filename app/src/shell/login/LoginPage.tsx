@@ -6,7 +6,6 @@ import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import '../version/VersionPage';
 import { LoginController } from './LoginController';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 

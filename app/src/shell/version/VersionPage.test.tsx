@@ -12,7 +12,7 @@ import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { DeviceUtils } from '../../foundation/device/DeviceUtils';
 import { VersionCheck } from './VersionCheck';
-import './VersionPage';
+import { installVersionDialog } from './VersionPage';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[];
@@ -22,6 +22,7 @@ beforeEach(() => {
   installNodePlatform({ appInfo: { appVersion: '1.4.0' } });
   DeviceUtils.reset();
   VersionCheck.reset();
+  installVersionDialog();
   links = new InProcessDeepLinks();
   installDeepLinks(links);
   backListeners = [];

@@ -56,13 +56,16 @@ export function VersionPage({ version }: { version: AppVersionEntity }) {
   );
 }
 
-VersionCheck.openDialog = (version) =>
-  DialogUtils.show({
-    tag: DialogManager.versionTag,
-    clickMaskDismiss: false,
-    backType: 'block',
-    builder: () => <VersionPage version={version} />,
-  });
+/** The version check opens this page as its dialog; start-up installs it. */
+export function installVersionDialog(): void {
+  VersionCheck.openDialog = (version) =>
+    DialogUtils.show({
+      tag: DialogManager.versionTag,
+      clickMaskDismiss: false,
+      backType: 'block',
+      builder: () => <VersionPage version={version} />,
+    });
+}
 
 const styles = StyleSheet.create({
   // the guide's background picture is not among the app's assets yet: a plain card stands in

@@ -70,6 +70,7 @@ function DialogLayer({ dialog }: { dialog: (typeof dialogOverlay.visibleDialogs)
  */
 export const DialogOverlayView = observer(function DialogOverlayView() {
   useBackKey();
+  useRouteFollowing();
   const dialogs = dialogOverlay.visibleDialogs;
   const loading = dialogOverlay.loading;
   const toast = dialogOverlay.toast;
@@ -119,8 +120,16 @@ const styles = StyleSheet.create({
   toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });
 
-// the overlay follows the visible page of the root stack, and a page's dialogs leave with it
-addRouteObserver({
-  didChange: (_previous, current) => dialogOverlay.setCurrentRoute(routeStack.topKey ?? current?.key),
-});
-routeStack.onRemoved((key) => dialogOverlay.closeRoute(key));
+/** While the overlay is drawn it follows the visible page of the root stack, and a page's dialogs leave with it. */
+function useRouteFollowing(): void {
+  useEffect(() => {
+    const removeObserver = addRouteObserver({
+      didChange: (_previous, current) => dialogOverlay.setCurrentRoute(routeStack.topKey ?? current?.key),
+    });
+    const removeListener = routeStack.onRemoved((key) => dialogOverlay.closeRoute(key));
+    return () => {
+      removeObserver();
+      removeListener();
+    };
+  }, []);
+}
