@@ -1,6 +1,7 @@
 import { stringifyLossless } from 'keel_core';
 import type { HeaderProvider } from 'keel_core/http/KeelHeaderInterceptor';
 import type { KeelRequest } from 'keel_core/http/KeelRequest';
+import { platform } from '../../platform/PlatformPorts';
 import { Language } from '../session/Language';
 import { DeviceIdHelper } from '../device/DeviceIdHelper';
 import { DeviceUtils } from '../device/DeviceUtils';
@@ -43,7 +44,8 @@ function provider(credential: Credential): HeaderProvider {
     const secret = credential.value();
     if (ours && secret !== '') headers[credential.name] = credential.name === 'Authorization' ? `Bearer ${secret}` : secret;
     headers['Accept-Language'] = Language.getCode().replace(/_/g, '-');
-    headers['User-Agent'] = `QuorvaneApp/${version} (Android)`;
+    // a browser sends its own and refuses a page's User-Agent
+    if (platform().appInfo.platformName !== 'Web') headers['User-Agent'] = `QuorvaneApp/${version} (Android)`;
     headers['Time-Zone'] = timeZoneText();
     if (ours) {
       const nonce = DeviceIdHelper.generateUuid();

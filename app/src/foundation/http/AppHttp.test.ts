@@ -113,6 +113,16 @@ describe('signed requests of the main API', () => {
     expect(server.seen[0]!.headers['x-sign']).toBeDefined();
   });
 
+  it('leaves the User-Agent to a browser, which refuses a page setting it, and still signs', async () => {
+    await server.stop();
+    ({ server, ports } = await startServices({ platformName: 'Web' }));
+    server.route('/ok', json({ code: 200 }));
+    await AppHttp.get('/ok', 'dynamic');
+    const h = server.seen[0]!.headers;
+    expect(h['user-agent'] ?? '').not.toContain('QuorvaneApp');
+    expect(h['x-sign']).toBeDefined();
+  });
+
   it('with ignoreAuthorization sends none of the service headers', async () => {
     await SpUtil.putString(PrefKeys.token, 'session-token-1');
     server.route('/ok', json({ code: 200 }));
