@@ -1,7 +1,7 @@
-import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
@@ -28,6 +28,39 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
 };
 
+type Routes = Record<string, object | undefined>;
+
+/**
+ * In the browser every page has its address, so the address bar shows where the user is and
+ * Back and Forward move through the stack (the navigator keeps each entry's state, arguments
+ * included). A reload starts again at the splash, which decides between login and the shell:
+ * pages take records as arguments that an address cannot carry.
+ */
+export function webLinking(): LinkingOptions<Routes> | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const screens = Object.fromEntries(
+    AppRoutes.routerPages.map((page) => [page.name, { path: page.name === AppRoutes.splash ? '' : page.name.slice(1), stringify: {} }]),
+  );
+  return {
+    prefixes: [],
+    config: { screens },
+    // arguments stay in the navigator's own history, not in the address
+    getPathFromState: (state) => {
+      let route = state.routes[state.index ?? state.routes.length - 1];
+      while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+      const name = route?.name ?? AppRoutes.splash;
+      return name === AppRoutes.splash ? '/' : name;
+    },
+  };
+}
+
+/** A reloaded page's address gives way to the splash's before the navigator reads it. */
+function restartAtSplash(): void {
+  if (Platform.OS !== 'web') return;
+  const location = globalThis.location as Location | undefined;
+  if (location && location.pathname !== '/') globalThis.history?.replaceState(null, '', `/${location.search}${location.hash}`);
+}
+
 /** The routes of the root stack, bottom first. */
 function stackRoutes() {
   const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
@@ -48,6 +81,7 @@ export function App() {
   useState(() => {
     AppNavigator.attach(navigatorKey);
     pageFocus.clear = Keyboard.dismiss;
+    restartAtSplash();
   });
   initialBinding.run();
 
@@ -70,6 +104,7 @@ export function App() {
             <NavigationContainer
               ref={navigatorKey}
               theme={theme}
+              linking={webLinking()}
               documentTitle={{ formatter: () => 'Quorvane' }}
               onReady={onRouteChange}
               onStateChange={onRouteChange}

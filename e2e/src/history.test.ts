@@ -1,0 +1,72 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { AppScreens, WAIT, en } from './pages/AppScreens';
+
+describe('the browser history', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  let app: AppTab;
+  let screens: AppScreens;
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  beforeEach(async () => {
+    service.reset();
+    app = await browser.newApp(url);
+    screens = new AppScreens(app.page);
+  });
+  afterEach(async ({ task }) => {
+    await app.close(task);
+  });
+
+  const path = () => new URL(app.page.url()).pathname;
+  const shows = (testID: string) => app.page.getByTestId(testID).waitFor({ timeout: WAIT.route });
+
+  it('gives each page its address; Back and Forward move through the stack, its arguments kept', async () => {
+    await app.open();
+    await screens.waitForLogin();
+    await expect.poll(path).toBe('/LoginPage');
+
+    await screens.tap(screens.byTestId('login-agree'));
+    await screens.tap(screens.byTestId('login-import'));
+    await shows('import-by-key');
+    await expect.poll(path).toBe('/ImportWalletPage');
+    await screens.tap(screens.byTestId('import-by-key'));
+    await shows('import-secret');
+    await expect.poll(path).toBe('/ImportMnemonicPage');
+
+    await app.page.goBack();
+    await shows('import-by-key');
+    await expect.poll(path).toBe('/ImportWalletPage');
+    await app.page.goBack();
+    await screens.waitForLogin();
+    await expect.poll(path).toBe('/LoginPage');
+
+    await app.page.goForward();
+    await shows('import-by-key');
+    await app.page.goForward();
+    await shows('import-secret');
+    await expect.poll(path).toBe('/ImportMnemonicPage');
+    // the page came back with its argument: the private-key form, not the recovery-words one
+    await expect.poll(() => app.page.getByTestId('import-secret').getAttribute('placeholder')).toBe(en.private_key_input_tip);
+  });
+
+  it('a reload on an inner page starts again at the splash and lands where the session says', async () => {
+    await app.open();
+    await screens.waitForLogin();
+    await screens.tap(screens.byTestId('login-agree'));
+    await screens.tap(screens.byTestId('login-import'));
+    await shows('import-by-key');
+    await app.page.reload();
+    await screens.waitForLogin();
+    await expect.poll(path).toBe('/LoginPage');
+  });
+});
