@@ -1,5 +1,6 @@
 import type { LocalService } from 'local-service/src/LocalService';
 import type { ServiceSettings } from 'local-service/src/ServiceSettings';
+import { devControl } from 'local-service/src/testing/devControl';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
@@ -45,7 +46,7 @@ describe('the app when the service refuses', () => {
 
   /** The session of the token ends at the service, then the app starts again. */
   async function endSession(control: 'expire-token' | 'revoke-token', token: string): Promise<void> {
-    await fetch(`${url}/__dev/${control}`, { method: 'POST', body: JSON.stringify({ token }) });
+    await devControl(service!, control, { token });
     await app!.page.reload();
   }
 

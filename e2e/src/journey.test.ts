@@ -1,4 +1,5 @@
 import type { LocalService } from 'local-service/src/LocalService';
+import { devControl } from 'local-service/src/testing/devControl';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
@@ -139,7 +140,7 @@ describe('a new user in the browser', () => {
   it('logs out from the session-expired dialog, warned of the missing backup, and is back on the login page', async () => {
     await signUp();
     const token = app.lastToken!;
-    await fetch(`${url}/__dev/expire-token`, { method: 'POST', body: JSON.stringify({ token }) });
+    await devControl(service, 'expire-token', { token });
     await app.page.reload();
     await screens.sessionDialog().waitFor({ timeout: WAIT.startup });
     await snapshot(app.page, 'journey-8-session-expired');

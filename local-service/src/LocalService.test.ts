@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { sortedPath } from './auth/RequestSignature';
 import { LocalService } from './LocalService';
+import { devControl } from './testing/devControl';
 import { SignedClient } from './testing/SignedClient';
 
 const account = privateKeyToAccount('0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d');
@@ -121,7 +122,7 @@ describe('LocalService', () => {
     expect((await client.call('GET', '/system/appConf/version', undefined, { nonce })).status).toBe(200);
     expect((await client.call('GET', '/system/appConf/version', undefined, { nonce })).status).toBe(403);
     // an expired or missing token
-    await fetch(`${url}/__dev/expire-token`, { method: 'POST', body: JSON.stringify({ token }) });
+    await devControl(service, 'expire-token', { token });
     expect((await client.call('POST', '/auth/currentUser')).status).toBe(401);
     client.token = '';
     expect((await client.call('POST', '/auth/currentUser')).status).toBe(401);
@@ -132,7 +133,7 @@ describe('LocalService', () => {
     const other = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
     other.token = await login();
     client.token = token;
-    await fetch(`${url}/__dev/revoke-token`, { method: 'POST', body: JSON.stringify({ token }) });
+    await devControl(service, 'revoke-token', { token });
     expect((await client.call('POST', '/auth/user/token/refresh')).status).toBe(401);
     expect((await client.call('POST', '/auth/currentUser')).status).toBe(401);
     expect((await other.call('POST', '/auth/currentUser')).body.code).toBe(200);
@@ -192,11 +193,8 @@ describe('LocalService', () => {
     ws.send(JSON.stringify({ type: 'TOPIC_SUBSCRIBE', topics: ['realtime:data:marketList'], timestamp: Date.now() }));
     await until(() => frames.some((f) => f.content === 'pong'));
     await new Promise((r) => setTimeout(r, 20));
-    await fetch(`${url}/__dev/tick`, { method: 'POST' });
-    await fetch(`${url}/__dev/push`, {
-      method: 'POST',
-      body: JSON.stringify({ data: { bizType: 1, subType: 3, content: 'live now' } }),
-    });
+    await devControl(service, 'tick');
+    await devControl(service, 'push', { data: { bizType: 1, subType: 3, content: 'live now' } });
     await until(() => frames.some((f) => f.type === 'SYSTEM_PUSH'));
     const tick = frames.find((f) => f.type === 'DATA_UPDATE');
     expect(tick).toMatchObject({ topic: 'realtime:data:marketList', handleType: 'UPDATE' });

@@ -1,19 +1,23 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { NonceWindow, canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
+import { NonceStore } from './auth/NonceStore';
+import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
+import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
 import { ServiceDb } from './db/ServiceDb';
-import { ApiError } from './http/ApiError';
+import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
 import { addImApiRoutes, addImTokenRoute, addLiveUserSigRoute } from './http/imRoutes';
 import { Router, type AuthLevel, type RequestContext } from './http/Router';
 import { avatarSvg, documentHtml, launchAdSvg } from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
 import { seedDemo } from './seed/seedDemo';
+import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
-import { ChannelServer, type MarketTick } from './ws/ChannelServer';
+import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade, type MarketTick } from './ws/ChannelServer';
 
 export interface LocalServiceOptions {
   /** 0 picks a free port. */
@@ -23,7 +27,10 @@ export interface LocalServiceOptions {
   /** SQLite file; in memory when absent. */
   dbPath?: string;
   settings?: Partial<ServiceSettings>;
-  /** Test and development controls under "/__dev/". */
+  /**
+   * Test and development controls under "/__dev/": only a same-origin JSON POST carrying the
+   * per-start secret `devSecret` in "X-Dev-Secret" reaches them.
+   */
   devControls?: boolean;
   /** Interval of the market ticks on the WebSocket channel; 0 sends none by itself. */
   marketTickMs?: number;
@@ -54,15 +61,24 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const MAX_BODY = 1 << 20;
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
+/** The header that carries the development controls' secret. */
+export const DEV_SECRET_HEADER = 'X-Dev-Secret';
+
+function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   });
   res.end(text);
 }
 
+function notFound(res: ServerResponse): void {
+  sendJson(res, 404, { code: 404, msg: 'Not Found' });
+}
+
+/** The body as UTF-8, refused past 1 MiB without keeping more of it. */
 function sendText(res: ServerResponse, type: string, text: string): void {
   res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
   res.end(text);
@@ -72,21 +88,41 @@ function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let done = false;
     req.on('data', (chunk: Buffer) => {
+      if (done) return;
       size += chunk.length;
       if (size > MAX_BODY) {
+        // The rest is read and dropped; the answer closes the connection.
+        done = true;
+        chunks.length = 0;
         fail(new ApiError(413, 'Request body too large', 413));
-        req.destroy();
       } else chunks.push(chunk);
     });
     req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
+    // the caller went away: nothing of the service failed
+    req.on('error', () => fail(new ApiError(400, 'Request aborted', 400)));
   });
 }
 
 function header(req: IncomingMessage, name: string): string {
   const value = req.headers[name];
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The request's address; undefined when it cannot be read as one. */
+function requestUrl(req: IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://127.0.0.1');
+  } catch {
+    return undefined;
+  }
 }
 
 let marketStep = 0;
@@ -126,18 +162,23 @@ export class LocalService {
   private readonly imRouter = new Router();
   private imServer: Server | undefined;
   private imOrigin = '';
-  private readonly nonces: NonceWindow;
+  private readonly nonces: NonceStore;
   private readonly now: () => number;
   private server: Server | undefined;
   private origin = '';
+  /** The secret of the development controls, new at every start of the process. */
+  readonly devSecret = randomBytes(24).toString('base64url');
 
   constructor(private readonly options: LocalServiceOptions = {}) {
     this.now = options.now ?? Date.now;
     this.settings = defaultSettings(options.settings);
-    this.nonces = new NonceWindow(this.settings.clockSkewMs * 2);
     this.db = new ServiceDb(options.dbPath);
+    this.nonces = new NonceStore(this.db, this.settings.clockSkewMs, this.now);
     seedDemo(this.db, this.now());
-    this.channel = new ChannelServer(this.db, this.settings.wsPrefix, this.now, demoTick);
+    this.channel = new ChannelServer(this.db, this.settings.wsPrefix, this.now, demoTick, {
+      ...DEFAULT_CHANNEL_LIMITS,
+      maxConnectionsPerUser: this.settings.maxSocketsPerUser,
+    });
     const deps = {
       db: this.db,
       settings: this.settings,
@@ -163,11 +204,15 @@ export class LocalService {
   }
 
   async start(): Promise<{ port: number; url: string }> {
-    const server = createServer((req, res) => {
-      this.handle(req, res).catch((error: unknown) => this.fail(res, error));
-    });
+    const server = this.guardedServer((req, res) => this.handle(req, res));
     server.on('upgrade', (req, socket, head) => {
-      if (!this.channel.handleUpgrade(req, socket, head)) socket.destroy();
+      socket.on('error', () => socket.destroy());
+      try {
+        if (!this.channel.handleUpgrade(req, socket, head)) refuseUpgrade(socket, '404 Not Found');
+      } catch (error) {
+        logError('upgrade', error);
+        socket.destroy();
+      }
     });
     this.server = server;
     await new Promise<void>((ok, fail) => {
@@ -176,9 +221,7 @@ export class LocalService {
     });
     const { port } = server.address() as AddressInfo;
     this.origin = `http://127.0.0.1:${port}`;
-    const imServer = createServer((req, res) => {
-      this.handleIm(req, res).catch((error: unknown) => this.fail(res, error));
-    });
+    const imServer = this.guardedServer((req, res) => this.handleIm(req, res));
     this.imServer = imServer;
     await new Promise<void>((ok, fail) => {
       imServer.once('error', fail);
@@ -186,12 +229,24 @@ export class LocalService {
     });
     this.imOrigin = `http://127.0.0.1:${(imServer.address() as AddressInfo).port}`;
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
+    this.nonces.startPruning(this.settings.noncePruneMs);
     return { port, url: this.origin };
+  }
+
+  /** An HTTP server whose handler may throw or reject: the request gets an answer, the server goes on. */
+  private guardedServer(handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>): Server {
+    const server = createServer((req, res) => {
+      res.on('error', () => res.destroy());
+      handler(req, res).catch((error: unknown) => this.fail(res, error));
+    });
+    server.on('error', (error) => logError('server', error));
+    return server;
   }
 
   async stop(): Promise<void> {
     const servers = [this.server, this.imServer];
     this.server = this.imServer = undefined;
+    this.nonces.stopPruning();
     this.channel.close();
     for (const server of servers) {
       if (!server) continue;
@@ -202,18 +257,28 @@ export class LocalService {
   }
 
   private fail(res: ServerResponse, error: unknown): void {
-    if (res.headersSent) {
-      res.end();
-      return;
+    if (!(error instanceof ApiError)) logError('request', error);
+    try {
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      // A body cut short leaves the connection unusable.
+      const headers: Record<string, string> =
+        error instanceof ApiError && error.httpStatus === 413 ? { Connection: 'close' } : {};
+      if (error instanceof ApiError) sendJson(res, error.httpStatus, { code: error.code, msg: error.message }, headers);
+      else sendJson(res, 500, { code: 500, msg: 'Internal error' });
+    } catch (writeError) {
+      logError('answering a failed request', writeError);
+      res.destroy();
     }
-    if (error instanceof ApiError) sendJson(res, error.httpStatus, { code: error.code, msg: error.message });
-    else sendJson(res, 500, { code: 500, msg: 'Internal error' });
   }
 
   /** The messaging REST API: signed like the main API, the messaging token in "token". */
   private async handleIm(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawUrl = req.url ?? '/';
-    const url = new URL(rawUrl, 'http://127.0.0.1');
+    const url = requestUrl(req);
+    if (!url) return sendJson(res, 400, { code: 400, msg: 'Bad request address' });
     const method = (req.method ?? 'GET').toUpperCase();
     this.cors(req, res);
     if (method === 'OPTIONS') {
@@ -221,7 +286,7 @@ export class LocalService {
       res.end();
       return;
     }
-    if (!url.pathname.startsWith('/v1/')) return sendJson(res, 404, { code: 404, msg: 'Not Found' });
+    if (!url.pathname.startsWith('/v1/')) return notFound(res);
     const path = url.pathname.slice('/v1'.length);
     const route = this.imRouter.match(method, path);
     if (!route) return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${path}` });
@@ -237,8 +302,11 @@ export class LocalService {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawUrl = req.url ?? '/';
-    const url = new URL(rawUrl, 'http://127.0.0.1');
+    const url = requestUrl(req);
+    if (!url) return sendJson(res, 400, { code: 400, msg: 'Bad request address' });
     const method = (req.method ?? 'GET').toUpperCase();
+    // Before CORS: no other origin is ever let near them.
+    if (url.pathname.startsWith('/__dev/')) return this.devControl(req, res, url, method);
     this.cors(req, res);
     if (method === 'OPTIONS') {
       res.writeHead(204);
@@ -246,20 +314,20 @@ export class LocalService {
       return;
     }
     if (url.pathname === '/health') return sendJson(res, 200, { status: 'ok' });
-    if (url.pathname.startsWith('/__dev/') && this.options.devControls) return this.devControl(req, res, url);
     const prefix = this.settings.apiPrefix;
     if (url.pathname === prefix || url.pathname.startsWith(`${prefix}/`)) {
       // The app signs the path relative to the main API's base address.
       const apiUrl = rawUrl.slice(prefix.length);
       const apiPath = url.pathname.slice(prefix.length);
-      if (apiPath.startsWith('/web3/jsonrpc/') && method === 'POST') return this.rpcProxy(req, res, apiPath);
+      if (apiPath.startsWith('/web3/jsonrpc/') && method === 'POST')
+        return this.rpcProxy(req, res, apiUrl, apiPath, url);
       const route = this.router.match(method, apiPath);
       if (route) return this.api(req, res, apiUrl, apiPath, url, route);
       return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${apiPath}` });
     }
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
     if (this.options.webRoot && (method === 'GET' || method === 'HEAD')) return this.serveStatic(url.pathname, res);
-    sendJson(res, 404, { code: 404, msg: 'Not Found' });
+    notFound(res);
   }
 
   private cors(req: IncomingMessage, res: ServerResponse): void {
@@ -285,6 +353,19 @@ export class LocalService {
     url: URL,
     route: NonNullable<ReturnType<Router['match']>>,
   ): Promise<void> {
+    const ctx = await this.admit(req, rawUrl, path, url, route.auth);
+    const data = await route.handler(ctx);
+    sendJson(res, 200, route.raw ? data : { code: 200, msg: 'success', data: data ?? null });
+  }
+
+  /** Reads the body and lets the request in: signed, fresh, and with the login its route needs. */
+  private async admit(
+    req: IncomingMessage,
+    rawUrl: string,
+    path: string,
+    url: URL,
+    level: AuthLevel,
+  ): Promise<RequestContext> {
     const bodyText = await readBody(req);
     this.checkSignature(req, rawUrl, bodyText);
     let body: unknown = undefined;
@@ -300,11 +381,11 @@ export class LocalService {
       path,
       query: url.searchParams,
       body,
+      bodyText,
       headers: req.headers,
     };
-    this.authenticate(req, ctx, route.auth);
-    const data = await route.handler(ctx);
-    sendJson(res, 200, route.raw ? data : { code: 200, msg: 'success', data: data ?? null });
+    this.authenticate(req, ctx, level);
+    return ctx;
   }
 
   private checkSignature(req: IncomingMessage, rawUrl: string, bodyText: string): void {
@@ -322,7 +403,7 @@ export class LocalService {
       canonicalText(req.method ?? 'GET', sortedPath(rawUrl), bodyText, time, nonce),
     );
     if (!signatureMatches(expected, given)) throw new ApiError(403, 'Invalid signature', 403);
-    if (!this.nonces.accept(nonce, now)) throw new ApiError(403, 'Request was already used', 403);
+    if (!this.nonces.accept(nonce, Number(time))) throw new ApiError(403, 'Request was already used', 403);
   }
 
   private authenticate(req: IncomingMessage, ctx: RequestContext, level: AuthLevel): void {
@@ -335,53 +416,99 @@ export class LocalService {
     const auth = header(req, 'authorization');
     const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
     const session = token ? this.db.session(token) : undefined;
-    const usable = session && !session.revoked && (level === 'refresh' || session.expires_at > this.now());
-    if (usable) {
+    const now = this.now();
+    let usable = session !== undefined && !session.revoked;
+    if (session && usable && level === 'refresh') {
+      // An expired token may still be traded, but not past its lifetime.
+      if (now - session.issued_at > this.settings.refreshLifetimeMs) {
+        this.db.endSession(token, 'aged out', now);
+        usable = false;
+      }
+    } else if (session && usable) usable = session.expires_at > now;
+    if (session && usable) {
       ctx.token = token;
       ctx.user = this.db.userById(session.user_id);
     }
-    if (level !== 'signed' && !ctx.user) throw new ApiError(401, 'Login expired, please log in again', 401);
+    if (level !== 'signed' && !ctx.user) throw loginExpired();
   }
 
-  /** JSON-RPC to the dev chain, passed through unchanged. */
-  private async rpcProxy(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const body = await readBody(req);
+  /**
+   * JSON-RPC to the dev chain for a signed-in user, passed through unchanged; only the read and
+   * send methods the app uses reach the node.
+   */
+  private async rpcProxy(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawUrl: string,
+    path: string,
+    url: URL,
+  ): Promise<void> {
+    const ctx = await this.admit(req, rawUrl, path, url, 'session');
+    const answer = ({ status, reply }: RpcRefusal) => sendJson(res, status, reply);
+    if (ctx.body === undefined) return answer(rpcError(400, null, -32600, 'Invalid request'));
+    const refusal = rpcRefusal(ctx.body);
+    if (refusal) return answer(refusal);
+    const id = Array.isArray(ctx.body) ? null : ((ctx.body as { id?: unknown }).id ?? null);
     const chainId = Number(path.slice('/web3/jsonrpc/'.length));
     const chain = this.options.chain;
     if (!chain || chain.chainId !== chainId) {
-      let id: unknown = null;
-      try {
-        id = (JSON.parse(body) as { id?: unknown }).id ?? null;
-      } catch {
-        // not JSON: answer with a null id
-      }
-      return sendJson(res, 200, {
-        jsonrpc: '2.0',
-        id,
-        error: { code: -32601, message: `chain ${chainId} is not served here` },
-      });
+      return answer(rpcError(200, id, -32601, `chain ${chainId} is not served here`));
     }
-    const upstream = await fetch(chain.rpcUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-    });
+    let upstream: Response;
+    let text: string;
+    try {
+      upstream = await fetch(chain.rpcUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: ctx.bodyText,
+        signal: AbortSignal.timeout(30_000),
+      });
+      text = await upstream.text();
+    } catch (error) {
+      logError('chain proxy', error);
+      return answer(rpcError(502, id, -32603, 'the chain node did not answer'));
+    }
     res.writeHead(upstream.status, { 'Content-Type': 'application/json' });
-    res.end(await upstream.text());
+    res.end(text);
   }
 
-  private async devControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  /** Refuses a development control call that is not a same-origin JSON POST with this start's secret. */
+  private devRefusal(req: IncomingMessage, method: string): ApiError | undefined {
+    if (method !== 'POST') return new ApiError(405, 'Development controls take POST only', 405);
+    const origin = header(req, 'origin');
+    const site = header(req, 'sec-fetch-site');
+    if ((origin !== '' && origin !== this.origin) || (site !== '' && site !== 'same-origin' && site !== 'none'))
+      return new ApiError(403, 'Development controls refuse cross-origin requests', 403);
+    const type = header(req, 'content-type').split(';')[0]!.trim().toLowerCase();
+    if (type !== 'application/json') return new ApiError(415, 'Development controls take application/json only', 415);
+    if (!sameText(header(req, DEV_SECRET_HEADER.toLowerCase()), this.devSecret))
+      return new ApiError(403, 'Development controls need their secret', 403);
+    return undefined;
+  }
+
+  private async devControl(req: IncomingMessage, res: ServerResponse, url: URL, method: string): Promise<void> {
+    // Without the controls the paths do not exist.
+    if (!this.options.devControls) return notFound(res);
+    const refusal = this.devRefusal(req, method);
+    if (refusal) throw refusal;
     const text = await readBody(req);
-    const body = (text ? JSON.parse(text) : {}) as Record<string, unknown>;
+    let parsed: unknown = {};
+    try {
+      if (text !== '') parsed = JSON.parse(text);
+    } catch {
+      throw new ApiError(400, 'Malformed JSON body', 400);
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new ApiError(400, 'The body is not a JSON object', 400);
+    const body = parsed as Record<string, unknown>;
     const userId = typeof body.userId === 'number' ? body.userId : undefined;
+    const data = typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {};
     switch (url.pathname) {
       case '/__dev/reset':
         this.reset();
         return sendJson(res, 200, { ok: true });
       case '/__dev/push':
-        return sendJson(res, 200, {
-          sent: this.channel.systemPush(userId, (body.data ?? {}) as Record<string, unknown>),
-        });
+        return sendJson(res, 200, { sent: this.channel.systemPush(userId, data) });
       case '/__dev/tick':
         return sendJson(res, 200, { sent: this.channel.broadcastTick(demoTick()) });
       case '/__dev/expire-token':
@@ -389,10 +516,10 @@ export class LocalService {
         return sendJson(res, 200, { ok: true });
       // as when the account signs in on another device: not even a refresh takes the token
       case '/__dev/revoke-token':
-        if (typeof body.token === 'string') this.db.revokeSession(body.token);
+        if (typeof body.token === 'string') this.db.endSession(body.token, 'revoked', this.now());
         return sendJson(res, 200, { ok: true });
       default:
-        return sendJson(res, 404, { code: 404, msg: 'Not Found' });
+        return notFound(res);
     }
   }
 

@@ -14,10 +14,16 @@ export interface ServiceSettings {
   clockSkewMs: number;
   /** Life of a session token. */
   sessionTtlMs: number;
+  /** Age of a session token past which the refresh no longer trades it for a new one. */
+  refreshLifetimeMs: number;
   /** Path of the main API under the service's address. */
   apiPrefix: string;
   /** Path of the WebSocket channel, followed by the session token. */
   wsPrefix: string;
+  /** WebSocket connections one user may hold; a new one beyond closes the oldest. */
+  maxSocketsPerUser: number;
+  /** How often used nonces past their window are dropped. */
+  noncePruneMs: number;
 }
 
 export function defaultSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
@@ -26,8 +32,11 @@ export function defaultSettings(overrides: Partial<ServiceSettings> = {}): Servi
     welcomeText: WalletSettings.welcomeText,
     clockSkewMs: 5 * 60_000,
     sessionTtlMs: 7 * 24 * 3600_000,
+    refreshLifetimeMs: 30 * 24 * 3600_000,
     apiPrefix: '/quov-java',
     wsPrefix: '/websocket/ws/',
+    maxSocketsPerUser: 8,
+    noncePruneMs: 30_000,
     ...overrides,
   };
 }

@@ -36,21 +36,3 @@ export function signatureMatches(expected: string, given: string): boolean {
   const b = Buffer.from(given);
   return a.length === b.length && timingSafeEqual(a, b);
 }
-
-/** Remembers nonces for the accepted time window, so a captured request cannot be replayed. */
-export class NonceWindow {
-  private readonly seen = new Map<string, number>();
-
-  constructor(private readonly windowMs: number) {}
-
-  /** False when the nonce was used inside the window. */
-  accept(nonce: string, now: number): boolean {
-    for (const [n, at] of this.seen) {
-      if (now - at > this.windowMs) this.seen.delete(n);
-      else break;
-    }
-    if (this.seen.has(nonce)) return false;
-    this.seen.set(nonce, now);
-    return true;
-  }
-}

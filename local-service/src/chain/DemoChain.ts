@@ -1,5 +1,17 @@
-import { createPublicClient, createWalletClient, http, parseEther, type Address, type Hex } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
+import {
+  createPublicClient,
+  encodeFunctionData,
+  http,
+  keccak256,
+  parseAbi,
+  parseEther,
+  type Address,
+  type Hash,
+  type Hex,
+  type PublicClient,
+  type TransactionSerializable,
+} from 'viem';
+import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
 
 // The first development account every anvil node starts with (its published test key).
@@ -36,44 +48,85 @@ contract DemoToken {
   }
 }`;
 
+/**
+ * Sends the funder's transactions one after another with its own nonce counter, so funding
+ * many new wallets at once never reuses a nonce. Each transaction is signed here first, so its
+ * hash is known before it is sent.
+ */
+export class SerialSender {
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextNonce: number | undefined;
+
+  constructor(
+    private readonly client: PublicClient,
+    private readonly account: PrivateKeyAccount,
+  ) {}
+
+  /** Resolves with the hash once the node took the transaction. */
+  send(tx: { to?: Address; data?: Hex; value?: bigint }): Promise<Hash> {
+    const run = this.queue.then(() => this.sendNow(tx));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async sendNow(tx: { to?: Address; data?: Hex; value?: bigint }): Promise<Hash> {
+    const { client, account } = this;
+    this.nextNonce ??= await client.getTransactionCount({ address: account.address, blockTag: 'pending' });
+    const nonce = this.nextNonce;
+    const request = await client.prepareTransactionRequest({ ...tx, account, nonce, chain: null });
+    const signed = await account.signTransaction(request as TransactionSerializable);
+    const hash = keccak256(signed);
+    try {
+      await client.sendRawTransaction({ serializedTransaction: signed });
+    } catch (error) {
+      // A lost reply: the node may have it all the same.
+      const known = await client.getTransaction({ hash }).catch(() => undefined);
+      if (!known) {
+        this.nextNonce = undefined;
+        throw error;
+      }
+    }
+    this.nextNonce = nonce + 1;
+    return hash;
+  }
+}
+
+const TOKEN_ABI = parseAbi(['function mint(address to, uint256 value)']);
+
 /** The dev chain's demo world: one ERC-20 deployed at start, new wallets funded on sign-up. */
 export class DemoChain {
-  private token: { address: Address; abi: readonly unknown[] } | undefined;
-  private readonly funder = privateKeyToAccount(FUNDER_KEY);
+  private token: Address | undefined;
+  private readonly client: PublicClient;
+  private readonly sender: SerialSender;
 
-  constructor(private readonly rpcUrl: string) {}
+  constructor(rpcUrl: string) {
+    this.client = createPublicClient({ transport: http(rpcUrl), pollingInterval: 50 });
+    this.sender = new SerialSender(this.client, privateKeyToAccount(FUNDER_KEY));
+  }
 
   get tokenAddress(): Address | undefined {
-    return this.token?.address;
+    return this.token;
   }
 
   async deploy(): Promise<Address> {
-    const { abi, bytecode } = compileSolidity(SOURCE).DemoToken!;
-    const wallet = createWalletClient({ account: this.funder, transport: http(this.rpcUrl) });
-    const client = createPublicClient({ transport: http(this.rpcUrl) });
-    const hash = await wallet.deployContract({ abi, bytecode, chain: null });
-    const receipt = await client.waitForTransactionReceipt({ hash });
+    const { bytecode } = compileSolidity(SOURCE).DemoToken!;
+    const hash = await this.sender.send({ data: bytecode });
+    const receipt = await this.client.waitForTransactionReceipt({ hash });
     if (!receipt.contractAddress) throw new Error('demo token was not deployed');
-    this.token = { address: receipt.contractAddress, abi };
+    this.token = receipt.contractAddress;
     return receipt.contractAddress;
   }
 
   /** 1 ETH for gas and 1,000 demo tokens to a new wallet. */
   async fund(address: Address): Promise<void> {
-    const client = createPublicClient({ transport: http(this.rpcUrl) });
-    await client.request({
-      method: 'anvil_setBalance' as never,
-      params: [address, `0x${parseEther('1').toString(16)}`] as never,
-    });
-    if (!this.token) return;
-    const wallet = createWalletClient({ account: this.funder, transport: http(this.rpcUrl) });
-    const hash = await wallet.writeContract({
-      address: this.token.address,
-      abi: this.token.abi,
-      functionName: 'mint',
-      args: [address, parseEther('1000')],
-      chain: null,
-    });
-    await client.waitForTransactionReceipt({ hash });
+    const sends = [this.sender.send({ to: address, value: parseEther('1') })];
+    if (this.token) {
+      const data = encodeFunctionData({ abi: TOKEN_ABI, functionName: 'mint', args: [address, parseEther('1000')] });
+      sends.push(this.sender.send({ to: this.token, data }));
+    }
+    for (const hash of await Promise.all(sends)) {
+      const receipt = await this.client.waitForTransactionReceipt({ hash });
+      if (receipt.status !== 'success') throw new Error(`funding transaction ${hash} reverted`);
+    }
   }
 }

@@ -14,6 +14,20 @@ export interface UserRow {
   created_at: number;
 }
 
+/** Why a session ended: traded for a new token, signed out elsewhere, or refused for its age. */
+export type SessionEndReason = 'refreshed' | 'revoked' | 'aged out';
+
+export interface SessionRow {
+  token: string;
+  user_id: number;
+  issued_at: number;
+  expires_at: number;
+  /** 1 once the session ended, whatever the reason. */
+  revoked: number;
+  ended_at: number | null;
+  end_reason: SessionEndReason | null;
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -30,7 +44,10 @@ CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   expires_at INTEGER NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0
+  revoked INTEGER NOT NULL DEFAULT 0,
+  issued_at INTEGER NOT NULL DEFAULT 0,
+  ended_at INTEGER,
+  end_reason TEXT
 );
 CREATE TABLE IF NOT EXISTS push_devices (
   user_id INTEGER NOT NULL,
@@ -48,6 +65,11 @@ CREATE TABLE IF NOT EXISTS im_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS nonces (
+  nonce TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS nonces_expiry ON nonces (expires_at);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -63,7 +85,25 @@ export class ServiceDb {
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
+    // WAL without a sync per commit: a crash of the process loses nothing, only a power cut could.
+    this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
+    this.migrate();
+  }
+
+  /** Files made before the session columns existed get them; their sessions count as issued long ago. */
+  private migrate(): void {
+    const columns = new Set(
+      (this.db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]).map((c) => c.name),
+    );
+    const added: [string, string][] = [
+      ['issued_at', 'INTEGER NOT NULL DEFAULT 0'],
+      ['ended_at', 'INTEGER'],
+      ['end_reason', 'TEXT'],
+    ];
+    for (const [name, type] of added) {
+      if (!columns.has(name)) this.db.exec(`ALTER TABLE sessions ADD COLUMN ${name} ${type}`);
+    }
   }
 
   get isSeeded(): boolean {
@@ -74,7 +114,7 @@ export class ServiceDb {
     this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()));
   }
 
-  /** Empties every table, for a clean test run. */
+  /** Empties every table but the used nonces (a reset must not reopen replays), for a clean test run. */
   reset(): void {
     this.db.exec(
       'DELETE FROM sessions; DELETE FROM im_tokens; DELETE FROM push_devices; DELETE FROM page_views; DELETE FROM users; DELETE FROM meta;',
@@ -107,17 +147,23 @@ export class ServiceDb {
     return this.db.prepare('SELECT * FROM users ORDER BY id').all() as UserRow[];
   }
 
-  insertSession(token: string, userId: number, expiresAt: number): void {
-    this.db.prepare('INSERT INTO sessions (token, user_id, expires_at) VALUES (?, ?, ?)').run(token, userId, expiresAt);
+  insertSession(token: string, userId: number, expiresAt: number, issuedAt = Date.now()): void {
+    this.db
+      .prepare('INSERT INTO sessions (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(token, userId, issuedAt, expiresAt);
   }
 
-  session(token: string): { token: string; user_id: number; expires_at: number; revoked: number } | undefined {
-    return this.db.prepare('SELECT * FROM sessions WHERE token = ?').get(token) as
-      { token: string; user_id: number; expires_at: number; revoked: number } | undefined;
+  session(token: string): SessionRow | undefined {
+    return this.db.prepare('SELECT * FROM sessions WHERE token = ?').get(token) as SessionRow | undefined;
   }
 
-  revokeSession(token: string): void {
-    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE token = ?').run(token);
+  /** Ends a live session for good, keeping why; an ended one keeps its first reason. */
+  endSession(token: string, reason: SessionEndReason, at: number): boolean {
+    return (
+      this.db
+        .prepare('UPDATE sessions SET revoked = 1, ended_at = ?, end_reason = ? WHERE token = ? AND revoked = 0')
+        .run(at, reason, token).changes === 1
+    );
   }
 
   expireSession(token: string, at: number): void {
@@ -158,6 +204,33 @@ export class ServiceDb {
 
   pageViews(): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM page_views').get() as { n: number }).n;
+  }
+
+  /**
+   * Takes a nonce once until it expires: true when it was new (or its earlier use has expired),
+   * false for a replay.
+   */
+  acceptNonce(nonce: string, expiresAt: number, now: number): boolean {
+    return (
+      this.db
+        .prepare(
+          `INSERT INTO nonces (nonce, expires_at) VALUES (?, ?)
+           ON CONFLICT (nonce) DO UPDATE SET expires_at = excluded.expires_at WHERE nonces.expires_at <= ?`,
+        )
+        .run(nonce, expiresAt, now).changes === 1
+    );
+  }
+
+  pruneNonces(now: number): number {
+    return this.db.prepare('DELETE FROM nonces WHERE expires_at <= ?').run(now).changes;
+  }
+
+  nonceCount(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM nonces').get() as { n: number }).n;
+  }
+
+  get isOpen(): boolean {
+    return this.db.open;
   }
 
   close(): void {

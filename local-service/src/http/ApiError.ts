@@ -8,3 +8,8 @@ export class ApiError extends Error {
     super(message);
   }
 }
+
+/** The refusal that sends the app back to its session-expired flow. */
+export function loginExpired(): ApiError {
+  return new ApiError(401, 'Login expired, please log in again', 401);
+}

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { UserRow } from '../db/ServiceDb';
+import { ApiError } from './ApiError';
 
 /**
  * Who may call a route: anyone signed, a live session, a session that may be expired (the
@@ -12,6 +13,8 @@ export interface RequestContext {
   path: string;
   query: URLSearchParams;
   body: unknown;
+  /** The body as sent, for a route that passes it on. */
+  bodyText: string;
   headers: IncomingMessage['headers'];
   user?: UserRow;
   token?: string;
@@ -47,6 +50,11 @@ export class Router {
 
   /** The part of a prefix route's path after its prefix. */
   static tail(pattern: string, path: string): string {
-    return pattern.endsWith('/*') ? decodeURIComponent(path.slice(pattern.length - 1)) : '';
+    if (!pattern.endsWith('/*')) return '';
+    try {
+      return decodeURIComponent(path.slice(pattern.length - 1));
+    } catch {
+      throw new ApiError(400, 'Malformed escape in the path', 400);
+    }
   }
 }

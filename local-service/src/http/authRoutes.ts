@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { isAddress, verifyMessage } from 'viem';
 import type { ServiceDb } from '../db/ServiceDb';
 import type { ServiceSettings } from '../ServiceSettings';
-import { ApiError } from './ApiError';
+import { ApiError, loginExpired } from './ApiError';
 import type { RequestContext, Router } from './Router';
 import { userInfoJson } from './userJson';
 
@@ -37,7 +37,7 @@ export function addAuthRoutes(router: Router, deps: AuthRouteDeps): void {
 
   const issue = (userId: number) => {
     const token = newToken();
-    db.insertSession(token, userId, now() + settings.sessionTtlMs);
+    db.insertSession(token, userId, now() + settings.sessionTtlMs, now());
     return token;
   };
 
@@ -90,7 +90,8 @@ export function addAuthRoutes(router: Router, deps: AuthRouteDeps): void {
   });
 
   router.add('POST', '/auth/user/token/refresh', 'refresh', (ctx) => {
-    db.revokeSession(ctx.token!);
+    // One trade per token: a second refresh racing with the same token gets nothing.
+    if (!db.endSession(ctx.token!, 'refreshed', now())) throw loginExpired();
     const token = issue(ctx.user!.id);
     return { access_token: token, expires_in: Math.floor(settings.sessionTtlMs / 1000) };
   });

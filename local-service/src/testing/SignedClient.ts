@@ -17,6 +17,8 @@ export class SignedClient {
     private readonly baseUrl: string,
     private readonly signingKey: string,
     private readonly signsWholeAddress = false,
+    /** The clock of "X-Time", for a service that runs on a test clock. */
+    private readonly now: () => number = Date.now,
   ) {}
 
   async call(
@@ -26,7 +28,7 @@ export class SignedClient {
     tweak: { sign?: string; nonce?: string; time?: string; rawBody?: string } = {},
   ): Promise<SignedReply> {
     const text = tweak.rawBody ?? (body === undefined ? '' : JSON.stringify(body));
-    const time = tweak.time ?? String(Date.now());
+    const time = tweak.time ?? String(this.now());
     const nonce = tweak.nonce ?? randomUUID();
     const signed = this.signsWholeAddress ? `${this.baseUrl}${path}` : path;
     const signature = tweak.sign ?? sign(this.signingKey, canonicalText(method, sortedPath(signed), text, time, nonce));

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ServiceDb } from '../db/ServiceDb';
+import { logError } from '../serviceLog';
 
 export const MARKET_TOPIC = 'realtime:data:marketList';
 
@@ -10,6 +11,33 @@ interface Client {
   userId: number;
   topics: Set<string>;
 }
+
+/** Close codes of the channel (RFC 6455 and the application range). */
+export const CloseCode = {
+  /** A frame that is not a JSON object. */
+  badFrame: 1007,
+  /** A binary frame: the channel speaks JSON text only. */
+  unsupported: 1003,
+  /** The user opened more connections than one user may hold; the oldest goes. */
+  tooManyConnections: 4008,
+} as const;
+
+export interface ChannelLimits {
+  /** Connections one user may hold at once. */
+  maxConnectionsPerUser: number;
+  /** Largest frame taken; a bigger one closes the socket (1009). */
+  maxFrameBytes: number;
+  /** Topics one connection may subscribe to. */
+  maxTopics: number;
+}
+
+export const DEFAULT_CHANNEL_LIMITS: ChannelLimits = {
+  maxConnectionsPerUser: 8,
+  maxFrameBytes: 64 * 1024,
+  maxTopics: 64,
+};
+
+const MAX_TOPIC_LENGTH = 200;
 
 export interface MarketTick {
   handleType: 'INSERT' | 'UPDATE' | 'LISTED';
@@ -21,7 +49,8 @@ export interface MarketTick {
  * JSON text frames with a "type".
  */
 export class ChannelServer {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss: WebSocketServer;
+  /** In the order they were opened, so the oldest of a user is found first. */
   private readonly clients = new Set<Client>();
   private tickTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -30,7 +59,10 @@ export class ChannelServer {
     private readonly pathPrefix: string,
     private readonly now: () => number,
     private readonly nextTick: () => MarketTick,
-  ) {}
+    private readonly limits: ChannelLimits = DEFAULT_CHANNEL_LIMITS,
+  ) {
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
+  }
 
   get connections(): number {
     return this.clients.size;
@@ -38,16 +70,35 @@ export class ChannelServer {
 
   /** Takes the upgrade when the address is ours; false leaves it to others. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    } catch {
+      refuseUpgrade(socket, '400 Bad Request');
+      return true;
+    }
     if (!path.startsWith(this.pathPrefix)) return false;
-    const token = decodeURIComponent(path.slice(this.pathPrefix.length));
+    let token: string;
+    try {
+      token = decodeURIComponent(path.slice(this.pathPrefix.length));
+    } catch {
+      refuseUpgrade(socket, '400 Bad Request');
+      return true;
+    }
     const session = token ? this.db.session(token) : undefined;
     if (!session || session.revoked || session.expires_at < this.now()) {
-      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+      refuseUpgrade(socket, '401 Unauthorized');
       return true;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, session.user_id));
     return true;
+  }
+
+  /** Connections open now of one user. */
+  connectionsOf(userId: number): number {
+    let n = 0;
+    for (const client of this.clients) if (client.userId === userId) n++;
+    return n;
   }
 
   startMarketTicks(intervalMs: number): void {
@@ -106,25 +157,56 @@ export class ChannelServer {
     const client: Client = { socket, userId, topics: new Set() };
     this.clients.add(client);
     socket.on('close', () => this.clients.delete(client));
-    socket.on('error', () => this.clients.delete(client));
-    socket.on('message', (raw) => this.onFrame(client, raw.toString()));
+    socket.on('error', () => {
+      this.clients.delete(client);
+      socket.terminate();
+    });
+    socket.on('message', (raw, isBinary) => {
+      try {
+        if (isBinary) socket.close(CloseCode.unsupported, 'Text frames only');
+        else this.onFrame(client, rawText(raw));
+      } catch (error) {
+        logError('channel frame', error);
+        socket.close(1011, 'Internal error');
+      }
+    });
     this.send(client, { type: 'IDENTITY_RESPONSE', timestamp: this.now() });
+    this.enforceCap(userId);
+  }
+
+  /** Closes the user's oldest connections beyond the cap. */
+  private enforceCap(userId: number): void {
+    let excess = this.connectionsOf(userId) - this.limits.maxConnectionsPerUser;
+    for (const client of this.clients) {
+      if (excess <= 0) break;
+      if (client.userId !== userId) continue;
+      this.clients.delete(client);
+      client.socket.close(CloseCode.tooManyConnections, 'Too many connections');
+      excess--;
+    }
   }
 
   private onFrame(client: Client, text: string): void {
-    let frame: { type?: unknown; content?: unknown; topics?: unknown };
+    let parsed: unknown;
     try {
-      frame = JSON.parse(text) as typeof frame;
+      parsed = JSON.parse(text);
     } catch {
+      parsed = undefined;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      client.socket.close(CloseCode.badFrame, 'Frames are JSON objects');
       return;
     }
-    const topics = Array.isArray(frame.topics) ? frame.topics.filter((t): t is string => typeof t === 'string') : [];
+    const frame = parsed as { type?: unknown; content?: unknown; topics?: unknown };
+    const topics = Array.isArray(frame.topics)
+      ? frame.topics.filter((t): t is string => typeof t === 'string' && t.length <= MAX_TOPIC_LENGTH)
+      : [];
     switch (frame.type) {
       case 'HEARTBEAT':
         if (frame.content === 'ping') this.send(client, { type: 'HEARTBEAT', content: 'pong', timestamp: this.now() });
         break;
       case 'TOPIC_SUBSCRIBE':
-        for (const t of topics) client.topics.add(t);
+        for (const t of topics) if (client.topics.size < this.limits.maxTopics) client.topics.add(t);
         break;
       case 'TOPIC_UNSUBSCRIBE':
         for (const t of topics) client.topics.delete(t);
@@ -137,4 +219,14 @@ export class ChannelServer {
   private send(client: Client, frame: Record<string, unknown>): void {
     if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(frame));
   }
+}
+
+function rawText(raw: WebSocket.RawData): string {
+  if (Buffer.isBuffer(raw)) return raw.toString('utf8');
+  return (Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw)).toString('utf8');
+}
+
+/** Answers a refused upgrade in plain HTTP and closes. */
+export function refuseUpgrade(socket: Duplex, status: string): void {
+  if (!socket.destroyed) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
