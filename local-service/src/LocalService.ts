@@ -460,7 +460,8 @@ export class LocalService {
       upstream = await fetch(chain.rpcUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: ctx.bodyText,
+        // What was checked is what goes: a body with a key twice must not read otherwise at the node.
+        body: JSON.stringify(ctx.body),
         signal: AbortSignal.timeout(30_000),
       });
       text = await upstream.text();

@@ -77,6 +77,18 @@ describe('the dev chain behind the service proxy', () => {
     expect(await node.getBlockNumber()).toBe(block);
   });
 
+  it('forwards what it checked, so a method named twice cannot slip past', async () => {
+    const node = createPublicClient({ transport: http(rpcUrl) });
+    for (const [first, last] of [
+      ['anvil_setBalance', 'eth_chainId'],
+      ['eth_chainId', 'anvil_setBalance'],
+    ]) {
+      const rawBody = `{"jsonrpc":"2.0","id":1,"method":"${first}","params":["${PROBE}","0x56bc75e2d63100000"],"method":"${last}"}`;
+      await client.call('POST', '/web3/jsonrpc/84532', undefined, { rawBody });
+    }
+    expect(await node.getBalance({ address: PROBE })).toBe(0n);
+  });
+
   it.each([
     ['not JSON-RPC', { hello: 1 }, 400],
     ['an empty batch', [], 400],

@@ -79,6 +79,8 @@ CREATE TABLE IF NOT EXISTS meta (
 /** The service's state in one SQLite file (or in memory for tests). */
 export class ServiceDb {
   readonly db: Database.Database;
+  /** Compiled once: the hot paths run one of these per request. */
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(path = ':memory:') {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -106,12 +108,21 @@ export class ServiceDb {
     }
   }
 
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
   get isSeeded(): boolean {
-    return this.db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+    return this.sql("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
   }
 
   markSeeded(): void {
-    this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()));
+    this.sql("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()));
   }
 
   /** Empties every table but the used nonces (a reset must not reopen replays), for a clean test run. */
@@ -122,88 +133,91 @@ export class ServiceDb {
   }
 
   userByAddress(address: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE wallet_address = ?').get(address) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE wallet_address = ?').get(address) as UserRow | undefined;
   }
 
   userById(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   userByInviteCode(code: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE invite_code = ?').get(code) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE invite_code = ?').get(code) as UserRow | undefined;
   }
 
   insertUser(user: Omit<UserRow, 'id'> & { id?: number }): UserRow {
-    const info = this.db
-      .prepare(
-        `INSERT INTO users (id, wallet_address, nickname, avatar_url, bio, invite_code, parent_invite_code, register_device_id, created_at)
+    const info = this.sql(
+      `INSERT INTO users (id, wallet_address, nickname, avatar_url, bio, invite_code, parent_invite_code, register_device_id, created_at)
          VALUES (@id, @wallet_address, @nickname, @avatar_url, @bio, @invite_code, @parent_invite_code, @register_device_id, @created_at)`,
-      )
-      .run({ id: null, ...user });
+    ).run({ id: null, ...user });
     return this.userById(Number(info.lastInsertRowid))!;
   }
 
   users(): UserRow[] {
-    return this.db.prepare('SELECT * FROM users ORDER BY id').all() as UserRow[];
+    return this.sql('SELECT * FROM users ORDER BY id').all() as UserRow[];
   }
 
   insertSession(token: string, userId: number, expiresAt: number, issuedAt = Date.now()): void {
-    this.db
-      .prepare('INSERT INTO sessions (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(token, userId, issuedAt, expiresAt);
+    this.sql('INSERT INTO sessions (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      token,
+      userId,
+      issuedAt,
+      expiresAt,
+    );
   }
 
   session(token: string): SessionRow | undefined {
-    return this.db.prepare('SELECT * FROM sessions WHERE token = ?').get(token) as SessionRow | undefined;
+    return this.sql('SELECT * FROM sessions WHERE token = ?').get(token) as SessionRow | undefined;
   }
 
   /** Ends a live session for good, keeping why; an ended one keeps its first reason. */
   endSession(token: string, reason: SessionEndReason, at: number): boolean {
     return (
-      this.db
-        .prepare('UPDATE sessions SET revoked = 1, ended_at = ?, end_reason = ? WHERE token = ? AND revoked = 0')
-        .run(at, reason, token).changes === 1
+      this.sql('UPDATE sessions SET revoked = 1, ended_at = ?, end_reason = ? WHERE token = ? AND revoked = 0').run(
+        at,
+        reason,
+        token,
+      ).changes === 1
     );
   }
 
   expireSession(token: string, at: number): void {
-    this.db.prepare('UPDATE sessions SET expires_at = ? WHERE token = ?').run(at, token);
+    this.sql('UPDATE sessions SET expires_at = ? WHERE token = ?').run(at, token);
   }
 
   insertImToken(token: string, userId: number, expiresAt: number): void {
-    this.db
-      .prepare('INSERT INTO im_tokens (token, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(token, userId, expiresAt);
+    this.sql('INSERT INTO im_tokens (token, user_id, expires_at) VALUES (?, ?, ?)').run(token, userId, expiresAt);
   }
 
   imTokenUser(token: string, now: number): UserRow | undefined {
-    const row = this.db.prepare('SELECT user_id FROM im_tokens WHERE token = ? AND expires_at > ?').get(token, now) as
+    const row = this.sql('SELECT user_id FROM im_tokens WHERE token = ? AND expires_at > ?').get(token, now) as
       { user_id: number } | undefined;
     return row ? this.userById(row.user_id) : undefined;
   }
 
   addPushDevice(userId: number, channel: string, deviceToken: string): void {
-    this.db
-      .prepare('INSERT OR IGNORE INTO push_devices (user_id, channel, device_token) VALUES (?, ?, ?)')
-      .run(userId, channel, deviceToken);
+    this.sql('INSERT OR IGNORE INTO push_devices (user_id, channel, device_token) VALUES (?, ?, ?)').run(
+      userId,
+      channel,
+      deviceToken,
+    );
   }
 
   removePushDevices(userId: number, channel: string): void {
-    this.db.prepare('DELETE FROM push_devices WHERE user_id = ? AND channel = ?').run(userId, channel);
+    this.sql('DELETE FROM push_devices WHERE user_id = ? AND channel = ?').run(userId, channel);
   }
 
   pushDevices(userId: number): { channel: string; device_token: string }[] {
-    return this.db
-      .prepare('SELECT channel, device_token FROM push_devices WHERE user_id = ? ORDER BY channel, device_token')
-      .all(userId) as { channel: string; device_token: string }[];
+    return this.sql(
+      'SELECT channel, device_token FROM push_devices WHERE user_id = ? ORDER BY channel, device_token',
+    ).all(userId) as { channel: string; device_token: string }[];
   }
 
   addPageView(userId: number | undefined): void {
-    this.db.prepare('INSERT INTO page_views (user_id, at) VALUES (?, ?)').run(userId ?? null, Date.now());
+    this.sql('INSERT INTO page_views (user_id, at) VALUES (?, ?)').run(userId ?? null, Date.now());
   }
 
   pageViews(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM page_views').get() as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM page_views').get() as { n: number }).n;
   }
 
   /**
@@ -212,21 +226,19 @@ export class ServiceDb {
    */
   acceptNonce(nonce: string, expiresAt: number, now: number): boolean {
     return (
-      this.db
-        .prepare(
-          `INSERT INTO nonces (nonce, expires_at) VALUES (?, ?)
+      this.sql(
+        `INSERT INTO nonces (nonce, expires_at) VALUES (?, ?)
            ON CONFLICT (nonce) DO UPDATE SET expires_at = excluded.expires_at WHERE nonces.expires_at <= ?`,
-        )
-        .run(nonce, expiresAt, now).changes === 1
+      ).run(nonce, expiresAt, now).changes === 1
     );
   }
 
   pruneNonces(now: number): number {
-    return this.db.prepare('DELETE FROM nonces WHERE expires_at <= ?').run(now).changes;
+    return this.sql('DELETE FROM nonces WHERE expires_at <= ?').run(now).changes;
   }
 
   nonceCount(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM nonces').get() as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM nonces').get() as { n: number }).n;
   }
 
   get isOpen(): boolean {
