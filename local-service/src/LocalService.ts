@@ -515,6 +515,11 @@ export class LocalService {
       case '/__dev/expire-token':
         if (typeof body.token === 'string') this.db.expireSession(body.token, this.now() - 1);
         return sendJson(res, 200, { ok: true });
+      // older than the refresh lifetime: the refresh refuses it and the app must log in again
+      case '/__dev/age-token':
+        if (typeof body.token === 'string')
+          this.db.backdateSession(body.token, this.now() - this.settings.refreshLifetimeMs - 1);
+        return sendJson(res, 200, { ok: true });
       // as when the account signs in on another device: not even a refresh takes the token
       case '/__dev/revoke-token':
         if (typeof body.token === 'string') this.db.endSession(body.token, 'revoked', this.now());

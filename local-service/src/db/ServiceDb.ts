@@ -184,6 +184,10 @@ export class ServiceDb {
     this.sql('UPDATE sessions SET expires_at = ? WHERE token = ?').run(at, token);
   }
 
+  backdateSession(token: string, issuedAt: number): void {
+    this.sql('UPDATE sessions SET issued_at = ? WHERE token = ?').run(issuedAt, token);
+  }
+
   insertImToken(token: string, userId: number, expiresAt: number): void {
     this.sql('INSERT INTO im_tokens (token, user_id, expires_at) VALUES (?, ?, ?)').run(token, userId, expiresAt);
   }

@@ -47,6 +47,13 @@ describe('the token refresh', () => {
     expect(service.db.session(token)).toMatchObject({ revoked: 1, end_reason: 'aged out', ended_at: clock });
   });
 
+  it('refuses a token the development control made older than the lifetime', async () => {
+    const token = await signIn(client, service.settings.welcomeText);
+    await devControl(service, 'age-token', { token });
+    expect((await refresh()).status).toBe(401);
+    expect(service.db.session(token)).toMatchObject({ end_reason: 'aged out' });
+  });
+
   it('refuses a revoked token and keeps the first reason', async () => {
     const token = await signIn(client, service.settings.welcomeText);
     await devControl(service, 'revoke-token', { token });
