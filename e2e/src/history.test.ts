@@ -69,4 +69,15 @@ describe('the browser history', () => {
     await screens.waitForLogin();
     await expect.poll(path).toBe('/LoginPage');
   });
+
+  it('a reload with a session lands on the shell again, and the service answers every call it makes', async () => {
+    await app.open();
+    await screens.waitForLogin();
+    await screens.createWallet('Quorvane-e2e-1');
+    await app.page.reload();
+    await screens.waitForMain(WAIT.startup);
+    await expect.poll(path).toBe('/MainPage');
+    await app.page.waitForLoadState('networkidle');
+    expect(app.notServed).toEqual([]);
+  });
 });
