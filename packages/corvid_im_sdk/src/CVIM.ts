@@ -20,6 +20,7 @@ import { CVConnectionManager } from './manager/CVConnectionManager';
 import { CVConversationManager } from './manager/CVConversationManager';
 import { CVMessageManager } from './manager/CVMessageManager';
 import { CVReminderManager } from './manager/CVReminderManager';
+import { CVSendOptions } from './manager/CVSendOptions';
 import { CVStoreSeam } from './manager/CVStoreSeam';
 import type { CVConnectivity, CVSocketConnector } from './net/CVSocketPort';
 
@@ -144,7 +145,8 @@ export class CVIM implements CVDatabaseSource {
 
   /**
    * Takes the options of the logged-in user, registers the built-in contents and opens that
-   * user's database; messages left sending by an earlier run are marked failed. Does not connect.
+   * user's database; messages left sending by an earlier run wait to be sent again after the
+   * next connect (see `restoreSendingMsgs`). Does not connect.
    */
   async setup(options: Options): Promise<boolean> {
     this.options = options;
@@ -161,7 +163,12 @@ export class CVIM implements CVDatabaseSource {
       Logs.error(`打开数据库失败：${errorMessage(e)}`);
       return false;
     }
-    if (open) await this.messageManager.updateSendingMsgFail();
+    if (open) {
+      for (const msg of await this.messageManager.restoreSendingMsgs()) {
+        msg.header = { ...new CVSendOptions().header };
+        this.connectionManager.restoreSendingMsg(msg);
+      }
+    }
     return open;
   }
 

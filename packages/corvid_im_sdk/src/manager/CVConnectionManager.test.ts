@@ -158,9 +158,9 @@ describe('received messages that must not be lost', () => {
     const bob = client('bob');
     await online(alice, bob);
     server.knobs[knob] = true;
+    server.knobs.spoilLimit = 1;
     alice.send('bob', 'secret words');
     await until(() => connects('bob') >= 2, 'bob reconnects');
-    server.knobs[knob] = false;
     // the server delivers again on the new connection, now intact
     await until(() => bob.seam.saved.length === 1, 'redelivery');
     await server.waitFor(isRecvAck('bob'));
