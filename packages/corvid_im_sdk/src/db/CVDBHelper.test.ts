@@ -60,6 +60,18 @@ describe('CVDBHelper', () => {
     expect(dbs.preferences.writes).toBe(writes);
   });
 
+  it('applies each script whole or not at all, writing its version after it', async () => {
+    const assets = new MemorySqlAssets({
+      'sql.txt': '1;2;',
+      '1.sql': 'create table a(x)',
+      '2.sql': 'create table b(x);insert into nowhere values(1)',
+    });
+    const h = dbs.helper(assets);
+    await expect(h.init('u9')).rejects.toThrow(/nowhere/);
+    expect(dbs.preferences.values.get('cv_max_sql_version_u9')).toBe(1);
+    expect(await tables(h)).toEqual(['a']);
+  });
+
   it('joins the lines of a statement without a separator', async () => {
     const h = dbs.helper(
       new MemorySqlAssets({ 'sql.txt': '1', '1.sql': 'create table t(a,\r\nb,\nc);insert into t values(1,2,3)' }),

@@ -192,7 +192,7 @@ describe('received messages that must not be lost', () => {
     expect(bob.seam.saved.map(text)).toEqual(['after one', 'after two']);
     // one reconnect for the first failure, none after the message was set aside
     expect(connects('bob')).toBe(2);
-    const acks = server.events.filter((e) => isRecvAck('bob')(e) && e.messageID === poisonId);
+    const acks = server.events.filter((e) => e.kind === 'recvack' && e.uid === 'bob' && e.messageID === poisonId);
     expect(acks).toHaveLength(1);
     expect(bob.seam.quarantined[0]).toMatchObject({
       messageId: poisonId.toString(),
