@@ -249,8 +249,12 @@ describe('received messages that must not be lost', () => {
         payload: 'xyz',
       },
     ]);
+    // a copy coming again is acknowledged at once, without another reconnect or warning
+    server.sendRaw('bob', recv);
+    await until(() => server.events.filter(isRecvAck('bob')).length === 2, 'second acknowledgement');
     await settle(50);
     expect(connects('bob')).toBe(2);
+    expect(logLines.filter(([, l]) => l.includes('已隔离'))).toHaveLength(1);
   });
 
   it('does not acknowledge a message the store could not keep, and stores it when it comes again', async () => {

@@ -64,6 +64,8 @@ const STABLE_CONNECTION_MS = 60_000;
 const RECV_BATCH = 200;
 /** Ids of unreadable messages remembered for a second try. */
 const MAX_SUSPECTS = 1_000;
+/** In place of a key agreement: the message was set aside, a copy of it is acknowledged at once. */
+const QUARANTINED = -1;
 const HEARTBEAT_MS = 25_000;
 const NETWORK_POLL_MS = 1_000;
 const MAX_UNANSWERED_PINGS = 3;
@@ -102,7 +104,7 @@ export class CVConnectionManager {
   private connectedAt: number | undefined;
   /** Accepted key agreements so far; a message unreadable on two of them is set aside. */
   private keyAgreements = 0;
-  /** Message id to the key agreement on which it could not be read. */
+  /** Message id to the key agreement on which it could not be read, or `QUARANTINED`. */
   private readonly suspects = new Map<string, number>();
   /** Client sequences of entries acknowledged or failed since the last sweep. */
   private readonly settled = new Set<number>();
@@ -277,7 +279,9 @@ export class CVConnectionManager {
     this.connackTimer = this.timers.setTimeout(
       guard('CONNACK time-out', () => {
         this.connackTimer = undefined;
-        if (socket === this.socket) this.dropBadStream('CONNECT 无应答');
+        if (socket !== this.socket) return;
+        Logs.error('socket CONNECT 无应答，重新连接');
+        this.restartLater();
       }),
       CONNACK_TIMEOUT_MS,
     );
@@ -350,6 +354,11 @@ export class CVConnectionManager {
   /** A stream that cannot be read further: drop the connection and start again after the delay. */
   private dropBadStream(reason: string): void {
     Logs.error(`socket 数据包错误，重新连接：${reason}`);
+    this.restartLater();
+  }
+
+  /** Closes the connection and connects again after the back-off. */
+  private restartLater(): void {
     this.disconnect(false);
     this.scheduleReconnect();
   }
@@ -503,18 +512,24 @@ export class CVConnectionManager {
   private refuseRecv(p: RecvRouting, reason: string, line: string): void {
     const id = p.messageID.toString();
     const failedOn = this.suspects.get(id);
-    if (failedOn !== undefined && failedOn !== this.keyAgreements) {
-      this.suspects.delete(id);
-      this.quarantine(p, reason);
+    if (failedOn === QUARANTINED || (failedOn !== undefined && failedOn !== this.keyAgreements)) {
+      this.remember(id, QUARANTINED);
+      this.quarantine(p, reason, failedOn !== QUARANTINED);
       return;
     }
-    if (this.suspects.size >= MAX_SUSPECTS) this.suspects.delete(this.suspects.keys().next().value!);
-    this.suspects.set(id, this.keyAgreements);
+    this.remember(id, this.keyAgreements);
     Logs.error(line);
-    this.dropBadStream(`${reason} ${id}`);
+    this.restartLater();
   }
 
-  private quarantine(p: RecvRouting, reason: string): void {
+  private remember(id: string, failedOn: number): void {
+    this.suspects.delete(id);
+    if (this.suspects.size >= MAX_SUSPECTS) this.suspects.delete(this.suspects.keys().next().value!);
+    this.suspects.set(id, failedOn);
+  }
+
+  /** Keeps the message aside and acknowledges it; `warn` the first time only. */
+  private quarantine(p: RecvRouting, reason: string, warn: boolean): void {
     const msg: CVQuarantinedRecv = {
       messageId: p.messageID.toString(),
       messageSeq: p.messageSeq,
@@ -525,9 +540,11 @@ export class CVConnectionManager {
       reason,
       payload: p.payload,
     };
-    Logs.error(
-      `socket 消息无法读取，已隔离：messageID=${msg.messageId}, channel=${msg.channelId}/${msg.channelType}, ${reason}`,
-    );
+    if (warn) {
+      Logs.error(
+        `socket 消息无法读取，已隔离：messageID=${msg.messageId}, channel=${msg.channelId}/${msg.channelType}, ${reason}`,
+      );
+    }
     let kept: Promise<void>;
     try {
       kept = this.deps.store.quarantineRecvMsg(msg);
