@@ -1,4 +1,5 @@
 import { errorMessage } from 'keel_core';
+import type { CVCryptoPort } from './common/CVCryptoPort';
 import type { RandomSource } from './common/CryptoUtils';
 import type { CVIntPreferences, CVKeyValueStore, CVTimers } from './common/CVPlatform';
 import { Logs } from './common/Logs';
@@ -38,6 +39,8 @@ export interface CVIMPlatform {
   connectivity: CVConnectivity;
   timers?: CVTimers;
   random?: RandomSource;
+  /** Native ciphers and hashes (node:crypto, react-native-quick-crypto); pure JavaScript otherwise. */
+  crypto?: CVCryptoPort;
 }
 
 /** The messaging engine: the options, the connection and every manager, over the user's database. */
@@ -126,6 +129,7 @@ export class CVIM implements CVDatabaseSource {
       preferences: platform.preferences,
       timers: platform.timers,
       random: platform.random,
+      crypto: platform.crypto,
       store: (this.store = new CVStoreSeam({
         uid,
         table: this.messageDB,

@@ -1,4 +1,5 @@
 import { errorMessage, guard, registerLogSecret, runGuarded, unregisterLogSecret, uuidV4 } from 'keel_core';
+import type { CVCryptoPort } from '../common/CVCryptoPort';
 import { CryptoUtils, secureRandom, type RandomSource } from '../common/CryptoUtils';
 import { systemTimers, type CVKeyValueStore, type CVTimers, type TimerHandle } from '../common/CVPlatform';
 import { Logs } from '../common/Logs';
@@ -51,6 +52,8 @@ export interface CVConnectionManagerDeps {
   store: CVMessageSeam;
   timers?: CVTimers;
   random?: RandomSource;
+  /** Native ciphers and hashes; the pure JavaScript ones otherwise. */
+  crypto?: CVCryptoPort;
 }
 
 const CONNECT_TIMEOUT_MS = 5_000;
@@ -114,7 +117,7 @@ export class CVConnectionManager {
   constructor(private readonly deps: CVConnectionManagerDeps) {
     this.timers = deps.timers ?? systemTimers;
     this.random = deps.random ?? secureRandom;
-    this.crypto = new CryptoUtils(this.random);
+    this.crypto = new CryptoUtils(this.random, deps.crypto);
   }
 
   private get options(): Options {
