@@ -4,7 +4,8 @@ import type { CVSqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '
 export interface CVSqlConnection {
   run(sql: string | SqlStatement, args?: readonly SqlValue[]): Promise<SqlRunResult>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
-  transaction(statements: readonly SqlStatement[]): Promise<void>;
+  /** The result of each statement when the driver tells them. */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[] | undefined>;
 }
 
 /**
@@ -34,7 +35,9 @@ export class CVDatabase {
   /** All statements in one transaction; an empty list does nothing. */
   transaction(statements: readonly SqlStatement[]): Promise<void> {
     if (statements.length === 0) return Promise.resolve();
-    return this.enqueue(() => this.driver.batch(statements));
+    return this.enqueue(async () => {
+      await this.driver.batch(statements);
+    });
   }
 
   /**
@@ -47,7 +50,8 @@ export class CVDatabase {
       run: async (sql, args = []) => (typeof sql === 'string' ? d.run(sql, args) : d.run(sql.sql, sql.args)),
       query: async (sql, args = []) => d.all(sql, args),
       transaction: async (statements) => {
-        if (statements.length > 0) await d.batch(statements);
+        if (statements.length === 0) return [];
+        return (await d.batch(statements)) ?? undefined;
       },
     };
     return this.enqueue(() => work(conn));

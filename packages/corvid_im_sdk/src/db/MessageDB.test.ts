@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CVMsgExtra } from '../entity/CVMsgExtra';
 import type { CVMsg } from '../entity/CVMsg';
 import { CVSyncChannelMsg, CVSyncMsg } from '../manager/CVSyncTypes';
-import { textMsg } from '../testing/TestEngine';
+import { TempDatabases } from '../testing/TempDatabases';
+import { TestEngine, textMsg } from '../testing/TestEngine';
+import type { CVSqlDriverFactory } from './CVSqlDriver';
 import { useTestEngine } from '../testing/useTestEngine';
 
 const fixture = useTestEngine();
@@ -82,11 +84,40 @@ describe('MessageDB writes', () => {
     expect((await table().queryWithClientMsgNo(twinNo))?.messageSeq).toBe(2);
   });
 
+  it('gives each stored message its row sequence also through a driver that answers no results', async () => {
+    const dbs = new TempDatabases();
+    const inner = dbs.drivers;
+    // as a device driver whose transaction answers nothing
+    (dbs as { drivers: CVSqlDriverFactory }).drivers = {
+      open: async (name) => {
+        const d = await inner.open(name);
+        return {
+          run: (q, a) => d.run(q, a),
+          all: (q, a) => d.all(q, a),
+          batch: (st) => void d.batch(st),
+          close: () => d.close(),
+        };
+      },
+    };
+    const e = new TestEngine(dbs, 'quiet');
+    try {
+      expect(await e.setup()).toBe(true);
+      const lookUps = vi.spyOn(e.im.messageDB, 'lookUpStored');
+      const list = [textMsg('peer', 1), textMsg('peer', 2, 'two', { clientMsgNo: '' }), textMsg('peer', 3)];
+      const { fresh } = await e.im.messageDB.insertNew(list);
+      expect(lookUps).toHaveBeenCalledTimes(2);
+      const rows = await e.im.db!.query('select client_seq from message order by message_seq');
+      expect(fresh.map((m) => m.clientSeq)).toEqual(rows.map((r) => r['client_seq']));
+    } finally {
+      await e.im.dbHelper.close();
+      await dbs.dispose();
+    }
+  });
+
   it('looks up a synced list of 450 numbers in batches of 200', async () => {
     const spy = vi.spyOn(table(), 'lookUpStored');
     await table().insertMsgList(Array.from({ length: 450 }, (_, i) => textMsg('peer', i + 1)));
-    // before the writes, and again for the sequences the rows were given
-    expect(spy.mock.calls.map((c) => c[1].length)).toEqual([200, 200, 50, 200, 200, 50]);
+    expect(spy.mock.calls.map((c) => c[1].length)).toEqual([200, 200, 50]);
     expect(await table().getMaxMessageSeq('peer', 1)).toBe(450);
   });
 

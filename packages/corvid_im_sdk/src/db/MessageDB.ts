@@ -208,10 +208,18 @@ export class MessageDB extends CVTable {
         if (keysOf(m).length === 0)
           m.clientSeq = (await conn.run(insertOrIgnore('message', this.getMap(m)))).lastInsertRowId;
       }
-      await conn.transaction([...keyed.map((m) => insertOrIgnore('message', this.getMap(m))), ...alongside(fresh)]);
+      const results = await conn.transaction([
+        ...keyed.map((m) => insertOrIgnore('message', this.getMap(m))),
+        ...alongside(fresh),
+      ]);
       const seqs = new Map<string, number>();
-      for (let i = 0; i < keyed.length; i += LOOKUP_BATCH) {
-        for (const [k, seq] of await this.lookUpStored(conn, keyed.slice(i, i + LOOKUP_BATCH))) seqs.set(k, seq);
+      if (results) {
+        // nothing else wrote meanwhile, so every insert of a fresh message made its row
+        keyed.forEach((m, i) => seqs.set(keysOf(m)[0]!, results[i]!.lastInsertRowId));
+      } else {
+        for (let i = 0; i < keyed.length; i += LOOKUP_BATCH) {
+          for (const [k, seq] of await this.lookUpStored(conn, keyed.slice(i, i + LOOKUP_BATCH))) seqs.set(k, seq);
+        }
       }
       for (const m of keyed) m.clientSeq = seqs.get(keysOf(m)[0]!) ?? 0;
       for (const m of repeats)
