@@ -11,6 +11,7 @@ import { settle, until } from './testing/CVTestClient';
 import { CVTestServer } from './testing/CVTestServer';
 import { TempDatabases } from './testing/TempDatabases';
 import { TestEngine } from './testing/TestEngine';
+import type { CVSqlDriverFactory } from './db/CVSqlDriver';
 
 let server: CVTestServer;
 let dbs: TempDatabases;
@@ -436,6 +437,34 @@ describe('sends in flight at a crash', () => {
       }
       await settle(5);
     }
+  });
+});
+
+describe('set-up', () => {
+  it('runs set-ups one after another, so a migration never meets a second open handle', async () => {
+    const inner = dbs.drivers;
+    let open = 0;
+    let most = 0;
+    (dbs as { drivers: CVSqlDriverFactory }).drivers = {
+      open: async (name) => {
+        const d = await inner.open(name);
+        most = Math.max(most, ++open);
+        return {
+          run: (q, a) => d.run(q, a),
+          all: (q, a) => d.all(q, a),
+          batch: (st) => d.batch(st),
+          close: () => {
+            open--;
+            return d.close();
+          },
+        };
+      },
+    };
+    const e = new TestEngine(dbs, 'twice', server.address);
+    engines.push(e);
+    expect(await Promise.all([e.setup(), e.setup(), e.setup()])).toEqual([true, true, true]);
+    expect(most).toBe(1);
+    expect(await e.im.db!.query('select count(*) n from message')).toEqual([{ n: 0 }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { errorMessage } from 'keel_core';
+import { errorMessage, Mutex } from 'keel_core';
 import type { CVCryptoPort } from './common/CVCryptoPort';
 import type { RandomSource } from './common/CryptoUtils';
 import type { CVIntPreferences, CVKeyValueStore, CVTimers } from './common/CVPlatform';
@@ -60,6 +60,7 @@ export class CVIM implements CVDatabaseSource {
   readonly messageDB: MessageDB;
   /** What the connection hands received messages, results and the sync to. */
   readonly store: CVStoreSeam;
+  private readonly setups = new Mutex();
 
   /** The process's engine; `init` makes it once the platform is known. */
   static get instance(): CVIM {
@@ -152,7 +153,12 @@ export class CVIM implements CVDatabaseSource {
    * user's database; messages left sending by an earlier run wait to be sent again after the
    * next connect (see `restoreSendingMsgs`). Does not connect.
    */
-  async setup(options: Options): Promise<boolean> {
+  setup(options: Options): Promise<boolean> {
+    // one at a time: a second set-up must not open the file while the first migrates it
+    return this.setups.synchronized(() => this.runSetup(options));
+  }
+
+  private async runSetup(options: Options): Promise<boolean> {
     this.options = options;
     this._initNormalMsgContent();
     this.channelManager.clearCache();
