@@ -617,7 +617,8 @@ export class CVConnectionManager {
         Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`);
       }
     }
-    const done = stored ? ready : ready.filter((m) => !kept.includes(m));
+    const unstored = stored ? new Set<CVRecvMsg>() : new Set(kept);
+    const done = ready.filter((m) => !unstored.has(m));
     const announced = done.filter((m) => m.contentType !== COMMAND_TYPE);
     if (announced.length > 0) runGuarded('announce new message', () => store.pushNewMsg(announced));
     const acks = done
