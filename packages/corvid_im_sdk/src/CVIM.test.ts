@@ -11,6 +11,7 @@ import { settle, until } from './testing/CVTestClient';
 import { CVTestServer } from './testing/CVTestServer';
 import { TempDatabases } from './testing/TempDatabases';
 import { TestEngine } from './testing/TestEngine';
+import type { CVSqlDriverFactory } from './db/CVSqlDriver';
 
 let server: CVTestServer;
 let dbs: TempDatabases;
@@ -150,6 +151,50 @@ describe('a text message from one engine to another', () => {
     expect((await bob.im.conversationManager.getWithChannel('alice', 1))?.unreadCount).toBe(1);
     expect((await page(bob.im, 'alice')).map(text)).toEqual(['x']);
   });
+
+  it.each([
+    ['the same RECV 50 times in one burst', 50, 'burst-no'],
+    ['one message id 3 times with an empty client number', 3, ''],
+  ])('stores, counts and shows %s once, and acknowledges every copy', async (_name, times, clientMsgNO) => {
+    const bob = await online('bob');
+    const rows: number[] = [];
+    bob.im.conversationManager.addOnRefreshMsgListListener('count', (list) => rows.push(list.length));
+    const d = server.deliverRepeated(
+      'bob',
+      { fromUID: 'alice', channelID: 'bob', channelType: 1, payload: '{"type":1,"content":"once"}', clientMsgNO },
+      times,
+    );
+    await until(
+      () => server.events.filter((ev) => ev.kind === 'recvack' && ev.messageID === d.messageID).length === times,
+      'every copy acknowledged',
+    );
+    await settle(20);
+    expect(bob.seen.newMsgs.map(text)).toEqual(['once']);
+    expect((await page(bob.im, 'alice')).map(text)).toEqual(['once']);
+    expect(await bob.im.db!.query('select count(*) n from message')).toEqual([{ n: 1 }]);
+    expect((await bob.im.conversationManager.getWithChannel('alice', 1))?.unreadCount).toBe(1);
+    expect(server.pending('bob')).toBe(0);
+  });
+
+  it('acknowledges each batch of a burst as soon as it is stored, with one row refresh per batch', async () => {
+    const bob = await online('bob');
+    let refreshes = 0;
+    bob.im.conversationManager.addOnRefreshMsgListListener('count', () => refreshes++);
+    const count = 600;
+    for (let i = 0; i < count; i++) {
+      server.deliver('bob', {
+        fromUID: `peer${i % 3}`,
+        channelID: 'bob',
+        channelType: 1,
+        payload: `{"type":1,"content":"m${i}"}`,
+      });
+    }
+    await until(() => server.events.filter((ev) => ev.kind === 'recvack').length === count, 'all acknowledged', 8_000);
+    expect(bob.seen.newMsgs).toHaveLength(count);
+    expect(refreshes).toBeLessThan(count / 10);
+    const unread = await bob.im.conversationManager.getAll();
+    expect(unread.map((r) => r.unreadCount).reduce((a, b) => a + b, 0)).toBe(count);
+  }, 15_000);
 
   it('sends without storing when the message is not to be persisted', async () => {
     const alice = await online('alice');
@@ -312,6 +357,114 @@ describe('conversation sync on connect', () => {
     e.connect();
     await until(() => e.statuses.includes(6), 'sync finished');
     expect(pushed).toEqual([]);
+  });
+});
+
+describe('sends in flight at a crash', () => {
+  /** An engine that goes away without logging out, as a killed app does. */
+  async function crash(e: TestEngine): Promise<void> {
+    e.im.connectionManager.disconnect(false);
+    await e.im.dbHelper.close();
+    engines.splice(engines.indexOf(e), 1);
+  }
+
+  async function restart(uid: string): Promise<TestEngine> {
+    const e = new TestEngine(dbs, uid, server.address);
+    engines.push(e);
+    expect(await e.setup()).toBe(true);
+    return e;
+  }
+
+  it('go out again under their own client message numbers and are shown once, delivered or not', async () => {
+    const bob = await online('bob');
+    const alice = await online('alice');
+    server.knobs.dropSendAck = true;
+    await alice.im.messageManager.sendMessage(new CVTextContent('reached the server'), new CVChannel('bob', 1));
+    await server.waitFor((ev) => ev.kind === 'send' && ev.uid === 'alice');
+    // the second never left: no socket any more
+    alice.e.im.connectionManager.disconnect(false);
+    await alice.im.messageManager.sendMessage(new CVTextContent('never left'), new CVChannel('bob', 1));
+    const before = (await page(alice.im, 'bob')).map((m) => [m.clientMsgNo, m.status]);
+    expect(before.map(([, status]) => status)).toEqual([0, 0]);
+    await crash(alice.e);
+
+    server.knobs.dropSendAck = false;
+    const again = await restart('alice');
+    // nothing is called failed before the server answered
+    expect((await page(again.im, 'bob')).map((m) => m.status)).toEqual([0, 0]);
+    again.connect();
+    await until(() => server.events.filter((ev) => ev.kind === 'send' && ev.uid === 'alice').length === 3, 'resends');
+    const after = await (async () => {
+      await until(() => bob.seen.newMsgs.length === 2, 'both delivered');
+      for (;;) {
+        const msgs = await page(again.im, 'bob');
+        if (msgs.every((m) => m.status === 1)) return msgs;
+        await settle(5);
+      }
+    })();
+    expect(after.map((m) => [m.clientMsgNo, m.status])).toEqual(before.map(([no]) => [no, 1]));
+    const resent = server.events.filter((ev) => ev.kind === 'send' && ev.uid === 'alice').slice(1);
+    expect(resent.map((ev) => (ev as { duplicate: boolean }).duplicate)).toEqual([true, false]);
+    expect(bob.seen.newMsgs.map(text)).toEqual(['reached the server', 'never left']);
+  });
+
+  it('become failed only when the server refuses them, and an unfinished upload fails at once', async () => {
+    const alice = await online('alice');
+    server.knobs.dropSendAck = true;
+    await alice.im.messageManager.sendMessage(new CVTextContent('refused later'), new CVChannel('bob', 1));
+    await server.waitFor((ev) => ev.kind === 'send' && ev.uid === 'alice');
+    // no upload hook: the image never leaves this device
+    await alice.im.messageManager.sendMessage(
+      Object.assign(new CVImageContent(), { localPath: '/x.png' }),
+      new CVChannel('bob', 1),
+    );
+    await crash(alice.e);
+
+    server.knobs.dropSendAck = false;
+    server.knobs.sendAckReason = 4;
+    const again = await restart('alice');
+    expect((await page(again.im, 'bob')).map((m) => [m.contentType, m.status])).toEqual([
+      [1, 0],
+      [2, 2],
+    ]);
+    again.connect();
+    await until(() => server.events.filter((ev) => ev.kind === 'send' && ev.uid === 'alice').length === 2, 'resend');
+    for (;;) {
+      const refused = (await page(again.im, 'bob')).find((m) => m.contentType === 1);
+      if (refused!.status !== 0) {
+        expect(refused!.status).toBe(4);
+        break;
+      }
+      await settle(5);
+    }
+  });
+});
+
+describe('set-up', () => {
+  it('runs set-ups one after another, so a migration never meets a second open handle', async () => {
+    const inner = dbs.drivers;
+    let open = 0;
+    let most = 0;
+    (dbs as { drivers: CVSqlDriverFactory }).drivers = {
+      open: async (name) => {
+        const d = await inner.open(name);
+        most = Math.max(most, ++open);
+        return {
+          run: (q, a) => d.run(q, a),
+          all: (q, a) => d.all(q, a),
+          batch: (st) => d.batch(st),
+          close: () => {
+            open--;
+            return d.close();
+          },
+        };
+      },
+    };
+    const e = new TestEngine(dbs, 'twice', server.address);
+    engines.push(e);
+    expect(await Promise.all([e.setup(), e.setup(), e.setup()])).toEqual([true, true, true]);
+    expect(most).toBe(1);
+    expect(await e.im.db!.query('select count(*) n from message')).toEqual([{ n: 0 }]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { errorMessage } from 'keel_core';
+import { errorMessage, Mutex } from 'keel_core';
+import type { CVCryptoPort } from './common/CVCryptoPort';
 import type { RandomSource } from './common/CryptoUtils';
 import type { CVIntPreferences, CVKeyValueStore, CVTimers } from './common/CVPlatform';
 import { Logs } from './common/Logs';
@@ -20,6 +21,7 @@ import { CVConnectionManager } from './manager/CVConnectionManager';
 import { CVConversationManager } from './manager/CVConversationManager';
 import { CVMessageManager } from './manager/CVMessageManager';
 import { CVReminderManager } from './manager/CVReminderManager';
+import { CVSendOptions } from './manager/CVSendOptions';
 import { CVStoreSeam } from './manager/CVStoreSeam';
 import type { CVConnectivity, CVSocketConnector } from './net/CVSocketPort';
 
@@ -37,6 +39,8 @@ export interface CVIMPlatform {
   connectivity: CVConnectivity;
   timers?: CVTimers;
   random?: RandomSource;
+  /** Native ciphers and hashes (node:crypto, react-native-quick-crypto); pure JavaScript otherwise. */
+  crypto?: CVCryptoPort;
 }
 
 /** The messaging engine: the options, the connection and every manager, over the user's database. */
@@ -56,6 +60,7 @@ export class CVIM implements CVDatabaseSource {
   readonly messageDB: MessageDB;
   /** What the connection hands received messages, results and the sync to. */
   readonly store: CVStoreSeam;
+  private readonly setups = new Mutex();
 
   /** The process's engine; `init` makes it once the platform is known. */
   static get instance(): CVIM {
@@ -125,6 +130,7 @@ export class CVIM implements CVDatabaseSource {
       preferences: platform.preferences,
       timers: platform.timers,
       random: platform.random,
+      crypto: platform.crypto,
       store: (this.store = new CVStoreSeam({
         uid,
         table: this.messageDB,
@@ -144,9 +150,15 @@ export class CVIM implements CVDatabaseSource {
 
   /**
    * Takes the options of the logged-in user, registers the built-in contents and opens that
-   * user's database; messages left sending by an earlier run are marked failed. Does not connect.
+   * user's database; messages left sending by an earlier run wait to be sent again after the
+   * next connect (see `restoreSendingMsgs`). Does not connect.
    */
-  async setup(options: Options): Promise<boolean> {
+  setup(options: Options): Promise<boolean> {
+    // one at a time: a second set-up must not open the file while the first migrates it
+    return this.setups.synchronized(() => this.runSetup(options));
+  }
+
+  private async runSetup(options: Options): Promise<boolean> {
     this.options = options;
     this._initNormalMsgContent();
     this.channelManager.clearCache();
@@ -161,7 +173,12 @@ export class CVIM implements CVDatabaseSource {
       Logs.error(`打开数据库失败：${errorMessage(e)}`);
       return false;
     }
-    if (open) await this.messageManager.updateSendingMsgFail();
+    if (open) {
+      for (const msg of await this.messageManager.restoreSendingMsgs()) {
+        msg.header = { ...new CVSendOptions().header };
+        this.connectionManager.restoreSendingMsg(msg);
+      }
+    }
     return open;
   }
 

@@ -6,6 +6,8 @@ export type { LogListener } from './common/Logs';
 export { keelLogListener } from './common/keelLogListener';
 export { CryptoUtils } from './common/CryptoUtils';
 export type { RandomSource } from './common/CryptoUtils';
+export { jsCryptoPort } from './common/CVCryptoPort';
+export type { CVCryptoPort } from './common/CVCryptoPort';
 export { MemoryKeyValueStore, systemTimers } from './common/CVPlatform';
 export type { CVKeyValueStore, CVTimers } from './common/CVPlatform';
 export { Proto } from './proto/Proto';

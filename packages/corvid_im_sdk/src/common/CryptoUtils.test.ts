@@ -2,7 +2,14 @@ import { createCipheriv, createHash } from 'node:crypto';
 import { hexToBytes, bytesToHex } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
-import { CryptoUtils, aesCbcDecrypt, aesCbcEncrypt, deriveAesKeyText, md5Hex } from './CryptoUtils';
+import { jsCryptoPort, type CVCryptoPort } from './CVCryptoPort';
+import { CryptoUtils, deriveAesKeyText, md5Hex } from './CryptoUtils';
+import { nodeCryptoPort } from './NodeCryptoPort';
+
+const ports: [string, CVCryptoPort][] = [
+  ['pure JavaScript', jsCryptoPort],
+  ['node:crypto', nodeCryptoPort],
+];
 
 // RFC 7748, section 6.1
 const alicePrivate = '77076d0a7318a57d3c16c17251b26645df4c2f87ebc0992ab177fba51db92c2a';
@@ -53,7 +60,7 @@ describe('key agreement', () => {
   });
 });
 
-describe('AES-128-CBC (NIST SP 800-38A F.2.1)', () => {
+describe.each(ports)('AES-128-CBC (NIST SP 800-38A F.2.1), %s', (_name, port) => {
   const key = hexToBytes('2b7e151628aed2a6abf7158809cf4f3c');
   const iv = hexToBytes('000102030405060708090a0b0c0d0e0f');
   const plain = hexToBytes(
@@ -65,14 +72,22 @@ describe('AES-128-CBC (NIST SP 800-38A F.2.1)', () => {
     '73bed6b8e3c1743b7116e69e222295163ff1caa1681fac09120eca307586e1a7';
 
   it('encrypts the four blocks as the standard says, then one block of padding', () => {
-    const out = aesCbcEncrypt(key, iv, plain);
+    const out = port.aesCbcEncrypt(key, iv, plain);
     expect(out.length).toBe(80);
     expect(bytesToHex(out.subarray(0, 64))).toBe(cipher);
-    expect(bytesToHex(aesCbcDecrypt(key, iv, out))).toBe(bytesToHex(plain));
+    expect(bytesToHex(port.aesCbcDecrypt(key, iv, out))).toBe(bytesToHex(plain));
+  });
+
+  it('refuses a cut ciphertext and bad padding', () => {
+    const out = port.aesCbcEncrypt(key, iv, plain);
+    expect(() => port.aesCbcDecrypt(key, iv, out.subarray(0, 79))).toThrow();
+    const spoilt = Uint8Array.from(out);
+    spoilt[79]! ^= 0x01;
+    expect(() => port.aesCbcDecrypt(key, iv, spoilt)).toThrow();
   });
 });
 
-describe('MD5 (RFC 1321 test suite)', () => {
+describe.each(ports)('MD5 (RFC 1321 test suite), %s', (_name, port) => {
   it.each([
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['a', '0cc175b9c0f1b6a831c399e269772661'],
@@ -84,7 +99,7 @@ describe('MD5 (RFC 1321 test suite)', () => {
       '57edf4a22be3c955ac49da2e2107b67a',
     ],
   ])('md5(%j)', (text, hex) => {
-    expect(md5Hex(text)).toBe(hex);
+    expect(md5Hex(text, port)).toBe(hex);
   });
 });
 
@@ -110,6 +125,18 @@ describe('payload encryption', () => {
     const c = createCipheriv('aes-128-cbc', key, Buffer.from(SALT, 'latin1'));
     const badUtf8 = Buffer.concat([c.update(Buffer.from([0xc3, 0x28])), c.final()]).toString('base64');
     expect(() => server.aesDecrypt(badUtf8)).toThrow();
+  });
+
+  it('reads across implementations: a node:crypto side and a pure JavaScript side agree', () => {
+    const client = new CryptoUtils(fixed(alicePrivate), nodeCryptoPort);
+    const server = new CryptoUtils(fixed(bobPrivate), jsCryptoPort);
+    const clientKey = client.init();
+    const serverKey = server.init();
+    client.setServerKeyAndSalt(serverKey, SALT);
+    server.setServerKeyAndSalt(clientKey, SALT);
+    const text = '{"type":1,"content":"héllo 你好 🎉"}';
+    expect(server.aesDecrypt(client.aesEncrypt(text))).toBe(text);
+    expect(client.msgKey('source')).toBe(server.msgKey('source'));
   });
 
   it('gives a new key after a new agreement', () => {

@@ -1,8 +1,7 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { x25519 } from '@noble/curves/ed25519.js';
-import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
+import { jsCryptoPort, type CVCryptoPort } from './CVCryptoPort';
 import { strictUtf8Decoder } from './strictUtf8';
 
 /** Fills the given bytes with random values and returns them. */
@@ -23,8 +22,8 @@ export function utf8Text(bytes: Uint8Array): string {
 }
 
 /** Lowercase hex MD5 of the UTF-8 bytes of a text. */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8Bytes(text)));
+export function md5Hex(text: string, port: CVCryptoPort = jsCryptoPort): string {
+  return bytesToHex(port.md5(utf8Bytes(text)));
 }
 
 /** One byte per character; refuses characters above U+00FF. */
@@ -49,12 +48,12 @@ export function latin1Text(bytes: Uint8Array): string {
 
 /** AES-128-CBC with PKCS#7 padding. */
 export function aesCbcEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Uint8Array {
-  return cbc(key, iv).encrypt(plain);
+  return jsCryptoPort.aesCbcEncrypt(key, iv, plain);
 }
 
 /** Throws on a bad length or bad padding. */
 export function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, cipher: Uint8Array): Uint8Array {
-  return cbc(key, iv).decrypt(cipher);
+  return jsCryptoPort.aesCbcDecrypt(key, iv, cipher);
 }
 
 /** RFC 7748 clamping of a private scalar. */
@@ -81,7 +80,10 @@ export class CryptoUtils {
   private key: Uint8Array | undefined;
   private iv: Uint8Array | undefined;
 
-  constructor(private readonly random: RandomSource = secureRandom) {}
+  constructor(
+    private readonly random: RandomSource = secureRandom,
+    private readonly port: CVCryptoPort = jsCryptoPort,
+  ) {}
 
   /** A fresh key pair; returns the Base64 public key for CONNECT. */
   init(): string {
@@ -115,18 +117,18 @@ export class CryptoUtils {
 
   aesEncrypt(text: string): string {
     const { key, iv } = this.material();
-    return base64.encode(aesCbcEncrypt(key, iv, utf8Bytes(text)));
+    return base64.encode(this.port.aesCbcEncrypt(key, iv, utf8Bytes(text)));
   }
 
   /** Throws on bad Base64, bad padding or bytes that are not UTF-8. */
   aesDecrypt(text: string): string {
     const { key, iv } = this.material();
-    return utf8Text(aesCbcDecrypt(key, iv, base64.decode(text)));
+    return utf8Text(this.port.aesCbcDecrypt(key, iv, base64.decode(text)));
   }
 
   /** MD5 hex of the encrypted source text: the message key of SEND and RECV. */
   msgKey(source: string): string {
-    return md5Hex(this.aesEncrypt(source));
+    return md5Hex(this.aesEncrypt(source), this.port);
   }
 
   private material(): { key: Uint8Array; iv: Uint8Array } {

@@ -6,6 +6,7 @@ import { keelLogListener } from './keelLogListener';
 
 afterEach(() => {
   Logs.listener = undefined;
+  Logs.debugEnabled = true;
   LogUtil.reset();
   vi.restoreAllMocks();
 });
@@ -24,6 +25,16 @@ describe('Logs', () => {
       [LogLevel.debug, 'd'],
       [LogLevel.info, 'i'],
     ]);
+  });
+
+  it('passes no debug line on while debug logging is off', () => {
+    const seen: string[] = [];
+    Logs.listener = (level, text) => seen.push(`${level} ${text}`);
+    Logs.debugEnabled = false;
+    Logs.debug('d');
+    Logs.info('i');
+    Logs.error('e');
+    expect(seen).toEqual(['info i', 'error e']);
   });
 
   it('routes each level to the app log level of the same kind', () => {

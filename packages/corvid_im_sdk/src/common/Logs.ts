@@ -11,9 +11,14 @@ export type LogListener = (level: LogLevel, text: string) => void;
 /** The engine's own log helper; the app installs `listener` to route lines into its logger. */
 export class Logs {
   static listener: LogListener | undefined;
+  /**
+   * Whether debug lines go anywhere; the app turns it off where its log drops them, and callers
+   * check it before building a costly line.
+   */
+  static debugEnabled = true;
 
   static debug(text: string): void {
-    Logs._log(LogLevel.debug, text);
+    if (Logs.debugEnabled) Logs._log(LogLevel.debug, text);
   }
 
   static info(text: string): void {

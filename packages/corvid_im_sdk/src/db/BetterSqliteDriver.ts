@@ -26,10 +26,13 @@ export class BetterSqliteDriver implements CVSqlDriver {
     return this.prepare(sql).all(...args) as SqlRow[];
   }
 
-  batch(statements: readonly SqlStatement[]): void {
-    this.db.transaction(() => {
-      for (const s of statements) this.prepare(s.sql).run(...s.args);
-    })();
+  batch(statements: readonly SqlStatement[]): SqlRunResult[] {
+    return this.db.transaction(() =>
+      statements.map((s) => {
+        const r = this.prepare(s.sql).run(...s.args);
+        return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+      }),
+    )();
   }
 
   close(): void {

@@ -28,10 +28,11 @@ describe('CVDBHelper', () => {
       'conversation_extra',
       'message',
       'message_extra',
+      'message_quarantine',
       'message_reaction',
       'reminders',
     ]);
-    expect(dbs.preferences.values.get('cv_max_sql_version_u1')).toBe(2);
+    expect(dbs.preferences.values.get('cv_max_sql_version_u1')).toBe(3);
   });
 
   it('runs only scripts above the stored version and writes nothing when none runs', async () => {
@@ -59,6 +60,18 @@ describe('CVDBHelper', () => {
     expect(dbs.preferences.writes).toBe(writes);
   });
 
+  it('applies each script whole or not at all, writing its version after it', async () => {
+    const assets = new MemorySqlAssets({
+      'sql.txt': '1;2;',
+      '1.sql': 'create table a(x)',
+      '2.sql': 'create table b(x);insert into nowhere values(1)',
+    });
+    const h = dbs.helper(assets);
+    await expect(h.init('u9')).rejects.toThrow(/nowhere/);
+    expect(dbs.preferences.values.get('cv_max_sql_version_u9')).toBe(1);
+    expect(await tables(h)).toEqual(['a']);
+  });
+
   it('joins the lines of a statement without a separator', async () => {
     const h = dbs.helper(
       new MemorySqlAssets({ 'sql.txt': '1', '1.sql': 'create table t(a,\r\nb,\nc);insert into t values(1,2,3)' }),
@@ -78,7 +91,7 @@ describe('CVDBHelper', () => {
     await old.close();
 
     const latest = await dbs.open('u4');
-    expect(dbs.preferences.values.get('cv_max_sql_version_u4')).toBe(2);
+    expect(dbs.preferences.values.get('cv_max_sql_version_u4')).toBe(3);
     const indexes = await latest.db!.query(
       "select name from sqlite_master where type='index' and name='message_channel_order'",
     );
@@ -89,6 +102,44 @@ describe('CVDBHelper', () => {
     const again = await dbs.open('u4');
     expect(await again.db!.query('select client_msg_no from message')).toEqual([{ client_msg_no: 'n1' }]);
     expect(await again.db!.query('select channel_name from channel')).toEqual([{ channel_name: 'Ann' }]);
+  });
+
+  it('upgrading keeps one row of each message stored more than once, preferring the shown one', async () => {
+    const v2 = new MemorySqlAssets({ 'sql.txt': '1;2;', '1.sql': packaged('1.sql'), '2.sql': packaged('2.sql') });
+    const old = dbs.helper(v2);
+    await old.init('u8');
+    const rows: [string, string, string, number][] = [
+      // a deleted copy under a fresh number, stored before the shown row
+      ['7', 'fresh', 'peer', 1],
+      ['7', 'n7', 'peer', 0],
+      // the same number twice, both shown
+      ['8', 'n8', 'peer', 0],
+      ['8', 'n8', 'peer', 0],
+      // one number in two chats: two messages
+      ['', 'n9', 'peer', 0],
+      ['', 'n9', 'other', 0],
+    ];
+    for (const [id, no, channel, deleted] of rows) {
+      await old.db!.run(
+        'insert into message(message_id,client_msg_no,channel_id,channel_type,is_deleted) values(?,?,?,1,?)',
+        [id, no, channel, deleted],
+      );
+    }
+    await old.close();
+    const latest = await dbs.open('u8');
+    expect(
+      await latest.db!.query(
+        'select client_seq,message_id,client_msg_no,channel_id,is_deleted from message order by client_seq',
+      ),
+    ).toEqual([
+      { client_seq: 2, message_id: '7', client_msg_no: 'n7', channel_id: 'peer', is_deleted: 0 },
+      { client_seq: 3, message_id: '8', client_msg_no: 'n8', channel_id: 'peer', is_deleted: 0 },
+      { client_seq: 5, message_id: '', client_msg_no: 'n9', channel_id: 'peer', is_deleted: 0 },
+      { client_seq: 6, message_id: '', client_msg_no: 'n9', channel_id: 'other', is_deleted: 0 },
+    ]);
+    await expect(
+      latest.db!.run("insert into message(message_id,client_msg_no,channel_id,channel_type) values('8','x','peer',1)"),
+    ).rejects.toThrow(/UNIQUE/);
   });
 
   it('gives two users two files and two version preferences', async () => {

@@ -36,30 +36,31 @@ export class CVDBHelper {
 
   /** Runs every listed script above the stored version, statement by statement, in file order. */
   async onUpgrade(db: CVDatabase): Promise<boolean> {
-    const list = (await this.deps.assets.load('sql.txt')).split(';');
+    const versions = (await this.deps.assets.load('sql.txt'))
+      .split(';')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+    // a bad list runs nothing
+    for (const v of versions) if (!/^\d+$/.test(v)) throw new Error(`bad schema version "${v}"`);
     const key = SQL_VERSION_KEY_PREFIX + this.uid;
     const applied = (await this.deps.preferences.getInt(key)) ?? 0;
     let maxRun = 0;
     let ran = false;
-    for (const entry of list) {
-      const trimmed = entry.trim();
-      if (trimmed === '') continue;
-      if (!/^\d+$/.test(trimmed)) throw new Error(`bad schema version "${trimmed}"`);
-      const version = Number(trimmed);
+    for (const version of versions.map(Number)) {
       if (version <= applied) continue;
       const script = await this.deps.assets.load(`${version}.sql`);
-      for (const piece of script.split(';')) {
-        const sql = piece.replace(/\r\n/g, '').replace(/\n/g, '');
-        if (sql.trim() === '') continue;
-        await db.run(sql);
-      }
-      ran = true;
+      const statements = script
+        .split(';')
+        .map((piece) => piece.replace(/\r\n/g, '').replace(/\n/g, ''))
+        .filter((sql) => sql.trim() !== '')
+        .map((sql) => ({ sql, args: [] }));
+      // a script applies whole or not at all, and its version is written only once it has
+      await db.transaction(statements);
       maxRun = Math.max(maxRun, version);
-    }
-    if (ran) {
       await this.deps.preferences.putInt(key, maxRun);
-      Logs.info(`数据库升级到版本${maxRun}`);
+      ran = true;
     }
+    if (ran) Logs.info(`数据库升级到版本${maxRun}`);
     return true;
   }
 

@@ -1,5 +1,13 @@
 import type { CVSqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './CVSqlDriver';
 
+/** The database inside `CVDatabase.exclusive`: calls go straight to the driver. */
+export interface CVSqlConnection {
+  run(sql: string | SqlStatement, args?: readonly SqlValue[]): Promise<SqlRunResult>;
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The result of each statement when the driver tells them. */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[] | undefined>;
+}
+
 /**
  * The open database behind one serial queue: statements and transactions run one at a time in
  * the order they were submitted, so a write started without waiting is seen by every later
@@ -27,7 +35,26 @@ export class CVDatabase {
   /** All statements in one transaction; an empty list does nothing. */
   transaction(statements: readonly SqlStatement[]): Promise<void> {
     if (statements.length === 0) return Promise.resolve();
-    return this.enqueue(() => this.driver.batch(statements));
+    return this.enqueue(async () => {
+      await this.driver.batch(statements);
+    });
+  }
+
+  /**
+   * Runs `work` with the database to itself: nothing submitted meanwhile runs before it ends,
+   * so a look-up and the writes that depend on it see no other writer in between.
+   */
+  exclusive<T>(work: (conn: CVSqlConnection) => Promise<T>): Promise<T> {
+    const d = this.driver;
+    const conn: CVSqlConnection = {
+      run: async (sql, args = []) => (typeof sql === 'string' ? d.run(sql, args) : d.run(sql.sql, sql.args)),
+      query: async (sql, args = []) => d.all(sql, args),
+      transaction: async (statements) => {
+        if (statements.length === 0) return [];
+        return (await d.batch(statements)) ?? undefined;
+      },
+    };
+    return this.enqueue(() => work(conn));
   }
 
   /** Closes after everything already submitted; later calls reject. */
@@ -51,6 +78,15 @@ export class CVDatabase {
 /** An insert that replaces the row holding the same key. */
 export function insertOrReplace(table: string, values: Record<string, SqlValue>): SqlStatement {
   return insertOrReplaceAll(table, [values])[0]!;
+}
+
+/** An insert that leaves the stored row when one holds the same key, and changes nothing. */
+export function insertOrIgnore(table: string, values: Record<string, SqlValue>): SqlStatement {
+  const columns = Object.keys(values);
+  return {
+    sql: `INSERT OR IGNORE INTO ${table}(${columns.join(',')}) VALUES (${placeholders(columns.length)})`,
+    args: columns.map((c) => values[c] ?? null),
+  };
 }
 
 /** Inserts replacing rows of the same key; every row has the columns of the first, so one text serves all. */

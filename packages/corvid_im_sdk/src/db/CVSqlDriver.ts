@@ -19,8 +19,11 @@ export interface SqlRunResult {
 export interface CVSqlDriver {
   run(sql: string, args: readonly SqlValue[]): SqlRunResult | Promise<SqlRunResult>;
   all(sql: string, args: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
-  /** Runs the statements in one transaction: all of them or none. */
-  batch(statements: readonly SqlStatement[]): void | Promise<void>;
+  /**
+   * Runs the statements in one transaction: all of them or none. A driver may answer the result
+   * of each statement, in order (it spares the engine a look-up of the rows it just inserted).
+   */
+  batch(statements: readonly SqlStatement[]): void | SqlRunResult[] | Promise<void | SqlRunResult[]>;
   close(): void | Promise<void>;
 }
 

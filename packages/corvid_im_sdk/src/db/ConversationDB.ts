@@ -1,10 +1,9 @@
-import { Mutex } from 'keel_core';
 import type { CVConversationMsg } from '../entity/CVConversationMsg';
 import { Logs } from '../common/Logs';
 import { CVUIConversationMsg, type CVConversationResolver } from '../entity/CVUIConversationMsg';
-import { insertOrReplace, insertOrReplaceAll, placeholders, updateWhere } from './CVDatabase';
+import { insertOrReplaceAll, placeholders, updateWhere } from './CVDatabase';
 import { CVDBConst } from './CVDBConst';
-import type { SqlValue } from './CVSqlDriver';
+import type { SqlStatement, SqlValue } from './CVSqlDriver';
 import { CVTable, type CVDatabaseSource } from './CVTable';
 import type { ChannelDB } from './ChannelDB';
 
@@ -17,8 +16,6 @@ const SYNC_KEY =
 const MAX_TAKEN_EXTRA = 1_000_000;
 
 export class ConversationDB extends CVTable {
-  private readonly merges = new Mutex();
-
   constructor(
     source: CVDatabaseSource,
     private readonly channels: ChannelDB,
@@ -28,36 +25,53 @@ export class ConversationDB extends CVTable {
   }
 
   /**
-   * Merges a conversation into its stored row; the row of the new state, or none. Merges run
-   * one at a time: two messages received together must both count as unread.
+   * Merges a conversation into its stored row; the row of the new state, or none. The merge is
+   * one statement, so two messages received together both count as unread whatever runs between.
    */
-  insertOrUpdateWithConvMsg(c: CVConversationMsg): Promise<CVUIConversationMsg | undefined> {
-    return this.merges.synchronized(() => this.merge(c));
-  }
-
-  private async merge(c: CVConversationMsg): Promise<CVUIConversationMsg | undefined> {
+  async insertOrUpdateWithConvMsg(c: CVConversationMsg): Promise<CVUIConversationMsg | undefined> {
     const db = this.db;
     if (!db) return undefined;
+    const r = await db.run(ConversationDB.mergeStatement(c));
+    if (r.changes === 0) return undefined;
     const stored = await this.queryMsgByMsgChannelId(c.channelId, c.channelType);
-    let changed: number;
-    if (stored && stored.channelId !== '') {
-      if (c.localExtra === undefined) {
-        const text = CVDBConst.dynamicText(stored.localExtra);
-        if (text.length < MAX_TAKEN_EXTRA) c.localExtra = stored.localExtra;
-      }
-      c.unreadCount += stored.unreadCount;
-      const r = await db.run(
-        updateWhere('conversation', ConversationDB.getMap(c, false), 'channel_id=? and channel_type=?', [
-          c.channelId,
-          c.channelType,
-        ]),
+    return stored ? this.getUIMsg(stored) : undefined;
+  }
+
+  /**
+   * Inserts the conversation, or updates the stored one: its unread count grows by this one's,
+   * and its local extra stays unless this one brings its own (a huge stored one is dropped).
+   */
+  static mergeStatement(c: CVConversationMsg): SqlStatement {
+    const map = ConversationDB.getMap(c, false);
+    const columns = Object.keys(map);
+    const keep =
+      c.localExtra === undefined
+        ? `extra=CASE WHEN length(conversation.extra)<${MAX_TAKEN_EXTRA} THEN conversation.extra ELSE '' END`
+        : 'extra=excluded.extra';
+    const set = columns
+      .filter((k) => k !== 'channel_id' && k !== 'channel_type' && k !== 'extra')
+      .map((k) =>
+        k === 'unread_count' ? 'unread_count=conversation.unread_count+excluded.unread_count' : `${k}=excluded.${k}`,
       );
-      changed = r.changes;
-    } else {
-      const r = await db.run(insertOrReplace('conversation', ConversationDB.getMap(c, false)));
-      changed = r.lastInsertRowId;
-    }
-    return changed > 0 ? this.getUIMsg(c) : undefined;
+    return {
+      sql:
+        `INSERT INTO conversation(${columns.join(',')}) VALUES (${placeholders(columns.length)}) ` +
+        `ON CONFLICT(channel_id,channel_type) DO UPDATE SET ${[...set, keep].join(',')}`,
+      args: columns.map((k) => map[k] ?? null),
+    };
+  }
+
+  /** The stored rows of these channels, in one query. */
+  async queryWithChannels(
+    channels: readonly { channelId: string; channelType: number }[],
+  ): Promise<CVConversationMsg[]> {
+    const db = this.db;
+    if (!db || channels.length === 0) return [];
+    const rows = await db.query(
+      `select * from conversation where ${channels.map(() => '(channel_id=? and channel_type=?)').join(' or ')}`,
+      channels.flatMap((c) => [c.channelId, c.channelType]),
+    );
+    return rows.map(CVDBConst.serializeCoversation);
   }
 
   /** With versions, replacing stored rows, in one transaction. */
@@ -74,6 +88,11 @@ export class ConversationDB extends CVTable {
 
   /** Pinned channels first, then the newest last message; rows carry their channel. */
   async queryAll(): Promise<CVUIConversationMsg[]> {
+    return this.queryPage(-1, 0);
+  }
+
+  /** `limit` rows of the list from `offset` on (a negative limit reads to the end). */
+  async queryPage(limit: number, offset: number): Promise<CVUIConversationMsg[]> {
     const db = this.db;
     if (!db) return [];
     const rows = await db.query(
@@ -81,7 +100,8 @@ export class ConversationDB extends CVTable {
         'left join channel on conversation.channel_id=channel.channel_id and conversation.channel_type=channel.channel_type ' +
         'left join conversation_extra on conversation.channel_id=conversation_extra.channel_id and conversation.channel_type=conversation_extra.channel_type ' +
         "where conversation.is_deleted=0 and conversation.channel_id is not null and conversation.channel_id<>'' " +
-        'order by channel.top desc,conversation.last_msg_timestamp desc',
+        'order by channel.top desc,conversation.last_msg_timestamp desc limit ? offset ?',
+      [limit, offset],
     );
     const list: CVUIConversationMsg[] = [];
     for (const row of rows) {

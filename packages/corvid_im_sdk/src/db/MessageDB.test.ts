@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CVMsgExtra } from '../entity/CVMsgExtra';
 import type { CVMsg } from '../entity/CVMsg';
 import { CVSyncChannelMsg, CVSyncMsg } from '../manager/CVSyncTypes';
-import { textMsg } from '../testing/TestEngine';
+import { TempDatabases } from '../testing/TempDatabases';
+import { TestEngine, textMsg } from '../testing/TestEngine';
+import type { CVSqlDriverFactory } from './CVSqlDriver';
 import { useTestEngine } from '../testing/useTestEngine';
 
 const fixture = useTestEngine();
@@ -37,16 +39,36 @@ function history(
 }
 
 describe('MessageDB writes', () => {
-  it('stores a repeated client message number as a deleted copy and keeps the stored row', async () => {
+  it.each([
+    ['client message number', (first: CVMsg) => ({ clientMsgNo: first.clientMsgNo, messageId: '77' })],
+    ['message id, the number empty', (first: CVMsg) => ({ clientMsgNo: '', messageId: first.messageId })],
+  ])('stores a message that comes again with its %s once, and answers the stored row', async (_name, same) => {
     const first = textMsg('peer', 1, 'first');
     const seq1 = await table().insert(first);
-    const again = textMsg('peer', 1, 'again', { clientMsgNo: first.clientMsgNo });
-    const seq2 = await table().insert(again);
-    expect(seq2).not.toBe(seq1);
-    const stored = await table().queryWithClientMsgNo(first.clientMsgNo);
-    expect([stored?.clientSeq, (stored?.messageContent as { content: string }).content]).toEqual([seq1, 'first']);
-    const copy = await table().queryWithClientSeq(seq2);
-    expect([copy?.isDeleted, copy?.clientMsgNo === first.clientMsgNo]).toEqual([1, false]);
+    const again = textMsg('peer', 1, 'again', same(first));
+    expect(await table().insertReporting(again)).toEqual({ clientSeq: seq1, duplicate: true });
+    expect(await fixture.engine.im.db!.query('select count(*) n from message')).toEqual([{ n: 1 }]);
+    const stored = await table().queryWithClientSeq(seq1);
+    expect((stored?.messageContent as { content: string }).content).toBe('first');
+    // the same number in another chat is another message
+    const elsewhere = textMsg('other', 1, 'elsewhere', { clientMsgNo: first.clientMsgNo, messageId: first.messageId });
+    expect((await table().insertReporting(elsewhere)).duplicate).toBe(false);
+  });
+
+  it('stores a list holding one message 50 times, and others, once each, in one go', async () => {
+    const one = textMsg('peer', 5, 'five');
+    const list = [
+      textMsg('peer', 4),
+      ...Array.from({ length: 50 }, () => textMsg('peer', 5, 'five', { clientMsgNo: one.clientMsgNo })),
+      textMsg('peer', 6),
+    ];
+    const { fresh, repeats } = await table().insertNew(list);
+    expect(fresh.map((m) => m.messageSeq)).toEqual([4, 5, 6]);
+    expect(repeats.size).toBe(49);
+    const rows = await fixture.engine.im.db!.query('select client_seq,message_seq from message order by client_seq');
+    expect(rows.map((r) => r['message_seq'])).toEqual([4, 5, 6]);
+    expect(fresh.map((m) => m.clientSeq)).toEqual(rows.map((r) => r['client_seq']));
+    for (const r of repeats) expect(r.clientSeq).toBe(fresh[1]!.clientSeq);
   });
 
   it('keeps the first of repeated numbers in a synced list, also against stored rows', async () => {
@@ -62,10 +84,40 @@ describe('MessageDB writes', () => {
     expect((await table().queryWithClientMsgNo(twinNo))?.messageSeq).toBe(2);
   });
 
+  it('gives each stored message its row sequence also through a driver that answers no results', async () => {
+    const dbs = new TempDatabases();
+    const inner = dbs.drivers;
+    // as a device driver whose transaction answers nothing
+    (dbs as { drivers: CVSqlDriverFactory }).drivers = {
+      open: async (name) => {
+        const d = await inner.open(name);
+        return {
+          run: (q, a) => d.run(q, a),
+          all: (q, a) => d.all(q, a),
+          batch: (st) => void d.batch(st),
+          close: () => d.close(),
+        };
+      },
+    };
+    const e = new TestEngine(dbs, 'quiet');
+    try {
+      expect(await e.setup()).toBe(true);
+      const lookUps = vi.spyOn(e.im.messageDB, 'lookUpStored');
+      const list = [textMsg('peer', 1), textMsg('peer', 2, 'two', { clientMsgNo: '' }), textMsg('peer', 3)];
+      const { fresh } = await e.im.messageDB.insertNew(list);
+      expect(lookUps).toHaveBeenCalledTimes(2);
+      const rows = await e.im.db!.query('select client_seq from message order by message_seq');
+      expect(fresh.map((m) => m.clientSeq)).toEqual(rows.map((r) => r['client_seq']));
+    } finally {
+      await e.im.dbHelper.close();
+      await dbs.dispose();
+    }
+  });
+
   it('looks up a synced list of 450 numbers in batches of 200', async () => {
-    const spy = vi.spyOn(table(), 'queryWithClientMsgNos');
+    const spy = vi.spyOn(table(), 'lookUpStored');
     await table().insertMsgList(Array.from({ length: 450 }, (_, i) => textMsg('peer', i + 1)));
-    expect(spy.mock.calls.map((c) => c[0].length)).toEqual([200, 200, 50]);
+    expect(spy.mock.calls.map((c) => c[1].length)).toEqual([200, 200, 50]);
     expect(await table().getMaxMessageSeq('peer', 1)).toBe(450);
   });
 

@@ -2,18 +2,26 @@ import { errorMessage, parseLossless } from 'keel_core';
 import { Logs } from '../common/Logs';
 import type { CVChannel } from '../entity/CVChannel';
 import type { CVChannelMember } from '../entity/CVChannelMember';
-import { generateClientMsgNo, type CVMsg } from '../entity/CVMsg';
+import type { CVMsg } from '../entity/CVMsg';
 import type { CVMsgExtra } from '../entity/CVMsgExtra';
 import type { CVMsgReaction } from '../entity/CVMsgReaction';
 import { isJsonMap, jsonInteger } from '../model/jsonRead';
 import { encodeSetting } from '../proto/Setting';
-import { insertOrReplace, insertOrReplaceAll, placeholders, updateWhere } from './CVDatabase';
+import {
+  insertOrIgnore,
+  insertOrReplace,
+  insertOrReplaceAll,
+  placeholders,
+  updateWhere,
+  type CVSqlConnection,
+} from './CVDatabase';
 import { CVDBConst, type MessageModelOf } from './CVDBConst';
-import type { SqlRow, SqlValue } from './CVSqlDriver';
+import type { SqlRow, SqlStatement, SqlValue } from './CVSqlDriver';
 import { CVTable, type CVDatabaseSource } from './CVTable';
 import type { ChannelDB } from './ChannelDB';
 import type { ChannelMemberDB } from './ChannelMemberDB';
 import type { ReactionDB } from './ReactionDB';
+import type { CVQuarantinedRecv } from '../manager/CVWireMessages';
 
 const MESSAGE_COLUMNS = [
   'client_seq',
@@ -70,6 +78,31 @@ export interface MessageDBDeps {
   syncChannel: ChannelRangeSync;
 }
 
+/** Ids a message has once the server numbered it; a refused send may carry "0". */
+function hasMessageId(id: string): boolean {
+  return id !== '' && id !== '0';
+}
+
+/**
+ * Numbers and ids are unique within a channel: a sender in one chat cannot hide a message of
+ * another chat by reusing its number.
+ */
+function keyOf(m: { clientMsgNo: string; channelId: string; channelType: number }): string {
+  return `n:${m.channelType}:${m.channelId}:${m.clientMsgNo}`;
+}
+
+function idKeyOf(m: { messageId: string; channelId: string; channelType: number }): string {
+  return `i:${m.channelType}:${m.channelId}:${m.messageId}`;
+}
+
+/** The keys by which a stored copy of the message is found. */
+function keysOf(m: CVMsg): string[] {
+  const keys: string[] = [];
+  if (m.clientMsgNo !== '') keys.push(keyOf(m));
+  if (hasMessageId(m.messageId)) keys.push(idKeyOf(m));
+  return keys;
+}
+
 function logWriteError(what: string): (e: unknown) => void {
   return (e) => Logs.error(`${what}失败：${errorMessage(e)}`);
 }
@@ -89,8 +122,8 @@ export class MessageDB extends CVTable {
   // ---- writing
 
   /**
-   * Stores a message and answers its client sequence. A client message number already stored
-   * keeps its row; this one is stored as a deleted copy under a fresh number.
+   * Stores a message and answers its client sequence. A message whose client message number or
+   * message id is already stored is not stored again: the stored row's sequence is answered.
    */
   async insert(msg: CVMsg): Promise<number> {
     return (await this.insertReporting(msg)).clientSeq;
@@ -103,14 +136,13 @@ export class MessageDB extends CVTable {
       this.updateMsg(msg).catch(logWriteError('更新消息'));
       return { clientSeq: msg.clientSeq, duplicate: false };
     }
-    let duplicate = false;
-    if (msg.clientMsgNo !== '' && (await this.isExist(msg.clientMsgNo))) {
-      duplicate = true;
-      msg.isDeleted = 1;
-      msg.clientMsgNo = generateClientMsgNo();
-    }
-    const r = await db.run(insertOrReplace('message', this.getMap(msg)));
-    return { clientSeq: r.lastInsertRowId, duplicate };
+    return db.exclusive(async (conn) => {
+      // the unique indexes refuse a second row; an ignored insert changes nothing
+      const r = await conn.run(insertOrIgnore('message', this.getMap(msg)));
+      if (r.changes > 0) return { clientSeq: r.lastInsertRowId, duplicate: false };
+      const stored = await this.lookUpStored(conn, [msg]);
+      return { clientSeq: stored.get(keyOf(msg)) ?? stored.get(idKeyOf(msg)) ?? 0, duplicate: true };
+    });
   }
 
   async updateMsg(msg: CVMsg): Promise<number> {
@@ -125,51 +157,123 @@ export class MessageDB extends CVTable {
     return (await db.query('select client_seq from message where client_msg_no=? limit 1', [clientMsgNo])).length > 0;
   }
 
-  /** Synced messages: a number already stored or repeated in the list is kept by its first holder. */
+  /** Synced messages: a message already stored, or repeated in the list, is kept by its first holder. */
   async insertMsgList(msgs: readonly CVMsg[]): Promise<boolean> {
     await this.insertMsgListReporting(msgs);
     return true;
   }
 
-  /** As `insertMsgList`; answers the messages that were stored as deleted copies. */
+  /** As `insertMsgList`; answers the messages that were not stored because they were stored already. */
   async insertMsgListReporting(msgs: readonly CVMsg[]): Promise<Set<CVMsg>> {
-    const copies = new Set<CVMsg>();
-    if (msgs.length === 0) return copies;
+    if (msgs.length === 0) return new Set();
     if (msgs.length === 1) {
       const only = msgs[0]!;
       const stored = await this.insertReporting(only);
-      if (stored.duplicate) copies.add(only);
-      return copies;
+      return stored.duplicate ? new Set([only]) : new Set();
     }
+    return (await this.insertNew(msgs)).repeats;
+  }
+
+  /**
+   * Stores the messages that are not stored yet, in one transaction together with the statements
+   * `alongside` builds from them, and gives each its client sequence. The look-up and the writes
+   * run with the database to themselves, and the unique indexes on the client message number and
+   * the message id refuse any second row, so one message is stored once however often it comes.
+   */
+  async insertNew(
+    msgs: readonly CVMsg[],
+    alongside: (fresh: readonly CVMsg[]) => readonly SqlStatement[] = () => [],
+  ): Promise<{ fresh: CVMsg[]; repeats: Set<CVMsg> }> {
     const db = this.requireDb();
-    const seen = new Set<string>();
-    for (const m of msgs) {
-      if (seen.has(m.clientMsgNo)) {
-        m.isDeleted = 1;
-        m.clientMsgNo = generateClientMsgNo();
-        copies.add(m);
+    return db.exclusive(async (conn) => {
+      const known = new Map<string, number>();
+      for (let i = 0; i < msgs.length; i += LOOKUP_BATCH) {
+        for (const [k, seq] of await this.lookUpStored(conn, msgs.slice(i, i + LOOKUP_BATCH))) known.set(k, seq);
       }
-      seen.add(m.clientMsgNo);
-    }
-    const stored = new Set<string>();
-    for (let i = 0; i < msgs.length; i += LOOKUP_BATCH) {
-      const batch = msgs.slice(i, i + LOOKUP_BATCH).map((m) => m.clientMsgNo);
-      for (const found of await this.queryWithClientMsgNos(batch)) stored.add(found.clientMsgNo);
-    }
-    for (const m of msgs) {
-      if (m.clientMsgNo !== '' && stored.has(m.clientMsgNo)) {
-        m.isDeleted = 1;
-        m.clientMsgNo = generateClientMsgNo();
-        copies.add(m);
+      const fresh: CVMsg[] = [];
+      const repeats = new Set<CVMsg>();
+      const taken = new Set<string>();
+      for (const m of msgs) {
+        const keys = keysOf(m);
+        if (keys.some((k) => known.has(k) || taken.has(k))) {
+          repeats.add(m);
+          continue;
+        }
+        for (const k of keys) taken.add(k);
+        fresh.push(m);
       }
+      const keyed = fresh.filter((m) => keysOf(m).length > 0);
+      // a message with neither number nor id cannot be found again: stored alone, for its sequence
+      for (const m of fresh) {
+        if (keysOf(m).length === 0)
+          m.clientSeq = (await conn.run(insertOrIgnore('message', this.getMap(m)))).lastInsertRowId;
+      }
+      const results = await conn.transaction([
+        ...keyed.map((m) => insertOrIgnore('message', this.getMap(m))),
+        ...alongside(fresh),
+      ]);
+      const seqs = new Map<string, number>();
+      if (results) {
+        // nothing else wrote meanwhile, so every insert of a fresh message made its row
+        keyed.forEach((m, i) => seqs.set(keysOf(m)[0]!, results[i]!.lastInsertRowId));
+      } else {
+        for (let i = 0; i < keyed.length; i += LOOKUP_BATCH) {
+          for (const [k, seq] of await this.lookUpStored(conn, keyed.slice(i, i + LOOKUP_BATCH))) seqs.set(k, seq);
+        }
+      }
+      for (const m of keyed) m.clientSeq = seqs.get(keysOf(m)[0]!) ?? 0;
+      for (const m of repeats)
+        m.clientSeq =
+          keysOf(m)
+            .map((k) => known.get(k) ?? seqs.get(k))
+            .find((s) => s) ?? 0;
+      return { fresh, repeats };
+    });
+  }
+
+  /** A received message that could not be read, as it came; a second copy replaces the first. */
+  async insertQuarantined(q: CVQuarantinedRecv): Promise<void> {
+    await this.requireDb().run(
+      insertOrReplace('message_quarantine', {
+        message_id: q.messageId,
+        message_seq: q.messageSeq,
+        channel_id: q.channelId,
+        channel_type: q.channelType,
+        from_uid: q.fromUid,
+        client_msg_no: q.clientMsgNo,
+        reason: q.reason,
+        payload: q.payload,
+        created_at: Math.floor(Date.now() / 1000),
+      }),
+    );
+  }
+
+  /** Client sequences of stored rows holding the numbers or ids of these messages, by key. */
+  async lookUpStored(conn: CVSqlConnection, msgs: readonly CVMsg[]): Promise<Map<string, number>> {
+    const nos = [...new Set(msgs.map((m) => m.clientMsgNo).filter((n) => n !== ''))];
+    const ids = [...new Set(msgs.map((m) => m.messageId).filter(hasMessageId))];
+    const found = new Map<string, number>();
+    if (nos.length + ids.length === 0) return found;
+    const where = [
+      nos.length > 0 ? `client_msg_no in (${placeholders(nos.length)})` : '',
+      ids.length > 0 ? `message_id in (${placeholders(ids.length)})` : '',
+    ].filter((w) => w !== '');
+    const rows = await conn.query(
+      `select client_seq,client_msg_no,message_id,channel_id,channel_type from message where ${where.join(' or ')}`,
+      [...nos, ...ids],
+    );
+    for (const row of rows) {
+      const seq = CVDBConst.readInt(row, 'client_seq');
+      const clientMsgNo = CVDBConst.readString(row, 'client_msg_no');
+      const messageId = CVDBConst.readString(row, 'message_id');
+      const channel = {
+        channelId: CVDBConst.readString(row, 'channel_id'),
+        channelType: CVDBConst.readInt(row, 'channel_type'),
+      };
+      if (clientMsgNo !== '') found.set(keyOf({ clientMsgNo, ...channel }), seq);
+      if (hasMessageId(messageId)) found.set(idKeyOf({ messageId, ...channel }), seq);
     }
-    db.transaction(
-      insertOrReplaceAll(
-        'message',
-        msgs.map((m) => this.getMap(m)),
-      ),
-    ).catch(logWriteError('保存消息'));
-    return copies;
+    return found;
   }
 
   async queryWithClientMsgNos(clientMsgNos: readonly string[]): Promise<CVMsg[]> {
@@ -198,6 +302,14 @@ export class MessageDB extends CVTable {
     const db = this.db;
     if (!db) return;
     await db.run('update message set status=? where status=0', [2]);
+  }
+
+  /** Messages still sending, oldest first. */
+  async querySending(): Promise<CVMsg[]> {
+    const db = this.db;
+    if (!db) return [];
+    const rows = await db.query('select * from message where status=0 order by client_seq asc');
+    return rows.map((r) => CVDBConst.serializeCVMsg(r, this.deps.modelOf));
   }
 
   async deleteWithMessageIDs(messageIds: readonly string[]): Promise<number> {

@@ -3,11 +3,18 @@ import { KeyedListeners } from '../common/KeyedListeners';
 import type { ChannelDB } from '../db/ChannelDB';
 import type { CVChannel } from '../entity/CVChannel';
 
+function keyOf(channelId: string, channelType: number): string {
+  return `${channelType}:${channelId}`;
+}
+
 export type ChannelInfoHook = (channelId: string, channelType: number, complete: (channel: CVChannel) => void) => void;
 
 /** Chat targets: answered from memory after the first read, stored, fetched through the app's hook. */
 export class CVChannelManager {
-  private channels: CVChannel[] = [];
+  /** Channels read or written so far, by type and id. */
+  private readonly channels = new Map<string, CVChannel>();
+  /** Channels looked up and not stored: asked again only after a write. */
+  private readonly missing = new Set<string>();
   private readonly refreshListeners = new KeyedListeners<[CVChannel]>('channel refresh listener');
   private readonly avatarListeners = new KeyedListeners<[CVChannel]>('channel avatar listener');
   private channelInfoHook: ChannelInfoHook | undefined;
@@ -15,10 +22,14 @@ export class CVChannelManager {
   constructor(private readonly table: ChannelDB) {}
 
   async getChannel(channelId: string, channelType: number): Promise<CVChannel | undefined> {
-    const cached = this.channels.find((c) => c.channelId === channelId && c.channelType === channelType);
+    const key = keyOf(channelId, channelType);
+    const cached = this.channels.get(key);
     if (cached && cached.channelId !== '') return cached;
+    if (this.missing.has(key)) return undefined;
     const stored = await this.table.query(channelId, channelType);
-    if (stored) this.channels.push(stored);
+    if (stored) {
+      if (!this.channels.has(key)) this.channels.set(key, stored);
+    } else this.missing.add(key);
     return stored;
   }
 
@@ -65,13 +76,16 @@ export class CVChannelManager {
 
   /** At logout: the next account must not see this one's channels. */
   clearCache(): void {
-    this.channels = [];
+    this.channels.clear();
+    this.missing.clear();
   }
 
   private updateChannel(c: CVChannel): void {
-    const cached = this.channels.find((x) => x.channelId === c.channelId && x.channelType === c.channelType);
+    const key = keyOf(c.channelId, c.channelType);
+    this.missing.delete(key);
+    const cached = this.channels.get(key);
     if (!cached) {
-      this.channels.push(c);
+      this.channels.set(key, c);
       return;
     }
     if (cached === c) return;

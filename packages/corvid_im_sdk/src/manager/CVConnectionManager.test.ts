@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, Logs } from '../common/Logs';
 import { encodePacket } from '../proto/PacketCodec';
@@ -158,15 +159,102 @@ describe('received messages that must not be lost', () => {
     const bob = client('bob');
     await online(alice, bob);
     server.knobs[knob] = true;
+    server.knobs.spoilLimit = 1;
     alice.send('bob', 'secret words');
     await until(() => connects('bob') >= 2, 'bob reconnects');
-    server.knobs[knob] = false;
     // the server delivers again on the new connection, now intact
     await until(() => bob.seam.saved.length === 1, 'redelivery');
     await server.waitFor(isRecvAck('bob'));
     expect(text(bob.seam.saved[0]!)).toBe('secret words');
     expect(server.pending('bob')).toBe(0);
     expect(logLines.some(([level, l]) => level === LogLevel.error && l.startsWith('非法消息-->'))).toBe(true);
+  });
+
+  it('sets aside a message no key agreement can read, acknowledges it once, and lets later ones through', async () => {
+    const alice = client('alice');
+    const bob = client('bob');
+    await online(alice, bob);
+    const poisonId = (1n << 63n) + 999n;
+    server.knobs.poisonIds.add(poisonId);
+    const poison = server.deliver('bob', {
+      fromUID: 'alice',
+      channelID: 'bob',
+      channelType: 1,
+      payload: '{"type":1,"content":"never readable"}',
+      clientMsgNO: 'p-1',
+      messageID: poisonId,
+    });
+    alice.send('bob', 'after one');
+    alice.send('bob', 'after two');
+    await until(() => bob.seam.saved.length === 2 && bob.seam.quarantined.length === 1, 'later messages', 5_000);
+    await until(() => server.pending('bob') === 0, 'all acknowledged');
+    await settle(50);
+    expect(bob.seam.saved.map(text)).toEqual(['after one', 'after two']);
+    // one reconnect for the first failure, none after the message was set aside
+    expect(connects('bob')).toBe(2);
+    const acks = server.events.filter((e) => e.kind === 'recvack' && e.uid === 'bob' && e.messageID === poisonId);
+    expect(acks).toHaveLength(1);
+    expect(bob.seam.quarantined[0]).toMatchObject({
+      messageId: poisonId.toString(),
+      messageSeq: poison.messageSeq,
+      channelId: 'bob',
+      channelType: 1,
+      fromUid: 'alice',
+      clientMsgNo: 'p-1',
+      reason: 'msgKey',
+    });
+    // kept as it came: still encrypted
+    expect(bob.seam.quarantined[0]!.payload).not.toContain('never readable');
+    expect(bob.seam.quarantined[0]!.payload.length).toBeGreaterThan(0);
+    const warnings = logLines.filter(([, l]) => l.includes('已隔离'));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]![1]).toContain(poisonId.toString());
+    expect(warnings[0]![1]).toContain('bob/1');
+  });
+
+  it('reads an undecodable RECV by its lengths for its id: reconnects once, then sets it aside', async () => {
+    const bob = client('bob');
+    await online(bob);
+    // RECV, version 4, red dot; the sender's uid is not UTF-8
+    // prettier-ignore
+    const recv = Uint8Array.from([
+      0x52, 0x29, // header (type 5, red dot), remaining length 41
+      0x00, // setting
+      0x00, 0x01, 0x6b, // message key "k"
+      0x00, 0x02, 0xc3, 0x28, // from uid: a broken two-byte sequence
+      0x00, 0x03, 0x62, 0x6f, 0x62, // channel id "bob"
+      0x01, // channel type
+      0x00, 0x00, 0x00, 0x00, // expire
+      0x00, 0x02, 0x63, 0x31, // client message number "c1"
+      0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x30, 0x39, // message id 12345
+      0x00, 0x00, 0x00, 0x07, // message sequence 7
+      0x65, 0x00, 0x00, 0x00, // message time
+      0x78, 0x79, 0x7a, // payload "xyz"
+    ]);
+    server.sendRaw('bob', recv);
+    await until(() => connects('bob') === 2 && bob.statusCodes.filter((st) => st === 6).length === 2, 'reconnect');
+    expect(server.events.some(isRecvAck('bob'))).toBe(false);
+    server.sendRaw('bob', recv);
+    const ack = await server.waitFor(isRecvAck('bob'));
+    expect(ack).toMatchObject({ messageID: 12345n, messageSeq: 7 });
+    expect(bob.seam.quarantined).toEqual([
+      {
+        messageId: '12345',
+        messageSeq: 7,
+        channelId: 'bob',
+        channelType: 1,
+        fromUid: '\uFFFD(',
+        clientMsgNo: 'c1',
+        reason: 'decode',
+        payload: 'xyz',
+      },
+    ]);
+    // a copy coming again is acknowledged at once, without another reconnect or warning
+    server.sendRaw('bob', recv);
+    await until(() => server.events.filter(isRecvAck('bob')).length === 2, 'second acknowledgement');
+    await settle(50);
+    expect(connects('bob')).toBe(2);
+    expect(logLines.filter(([, l]) => l.includes('已隔离'))).toHaveLength(1);
   });
 
   it('does not acknowledge a message the store could not keep, and stores it when it comes again', async () => {
@@ -498,6 +586,69 @@ describe('timing rules', () => {
     await vi.advanceTimersByTimeAsync(1);
     await until(() => connects('alice') === 1, 'retry');
     expect(port).toBeGreaterThan(0);
+  });
+
+  it('gives up a CONNECT unanswered for 10 s and retries after a growing, jittered delay', async () => {
+    // takes CONNECT and never answers
+    const opened: number[] = [];
+    const sockets: Socket[] = [];
+    const mute = createServer((socket) => {
+      sockets.push(socket);
+      socket.on('error', () => undefined);
+      socket.once('data', () => opened.push(Date.now()));
+    });
+    await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', () => resolve()));
+    try {
+      const alice = new CVTestClient('alice', TOKENS.alice, `127.0.0.1:${(mute.address() as AddressInfo).port}`);
+      clients.push(alice);
+      alice.manager.connect();
+      await until(() => opened.length === 1, 'first open');
+      await vi.advanceTimersByTimeAsync(9_999);
+      await settle();
+      expect(opened).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => alice.statusCodes.filter((st) => st === 0).length === 2, 'given up');
+      // the first retry after 1.5 s
+      await vi.advanceTimersByTimeAsync(1_499);
+      await settle();
+      expect(opened).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle(200);
+      await until(() => opened.length === 2, 'first retry');
+      // the second after 3 s less up to a quarter
+      await vi.advanceTimersByTimeAsync(10_000 + 2_249);
+      await settle();
+      expect(opened).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(751);
+      await settle(200);
+      await until(() => opened.length === 3, 'second retry');
+      expect(logLines.some(([, l]) => l.includes('CONNECT 无应答'))).toBe(true);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => mute.close(() => resolve()));
+    }
+  });
+
+  it('starts the reconnect delays from 1.5 s again after a connection stayed up for 60 s', async () => {
+    const alice = client('alice', false);
+    await online(alice);
+    const dropAndCount = async (wait: number) => {
+      const before = connects('alice');
+      server.dropConnections('alice');
+      await until(() => !alice.manager.isSocketOpen, 'socket lost');
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      await settle();
+      const early = connects('alice') - before;
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => connects('alice') === before + 1, 'reconnect');
+      await until(() => alice.statusCodes.filter((st) => st === 6).length === before + 1, 'synced');
+      return early;
+    };
+    expect(await dropAndCount(1_500)).toBe(0);
+    // dropped again at once: the delay doubled (3 s, less up to a quarter)
+    expect(await dropAndCount(3_000)).toBeLessThanOrEqual(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await dropAndCount(1_500)).toBe(0);
   });
 
   it('polls connectivity every second: status 5 once while down, reconnects when it returns', async () => {

@@ -1,4 +1,5 @@
 import { errorMessage, guard, registerLogSecret, runGuarded, unregisterLogSecret, uuidV4 } from 'keel_core';
+import type { CVCryptoPort } from '../common/CVCryptoPort';
 import { CryptoUtils, secureRandom, type RandomSource } from '../common/CryptoUtils';
 import { systemTimers, type CVKeyValueStore, type CVTimers, type TimerHandle } from '../common/CVPlatform';
 import { Logs } from '../common/Logs';
@@ -6,6 +7,7 @@ import type { Options } from '../common/Options';
 import { PacketAssembler } from '../proto/PacketAssembler';
 import { PacketType } from '../proto/PacketType';
 import { describePacket } from '../proto/describePacket';
+import { readRecvRouting, type RecvRouting } from '../proto/readRecvRouting';
 import {
   newConnect,
   newPing,
@@ -20,7 +22,7 @@ import {
 } from '../proto/packets';
 import type { CVConnectivity, CVSocket, CVSocketConnector } from '../net/CVSocketPort';
 import type { CVMessageSeam } from './CVMessageSeam';
-import type { CVOutgoingMsg, CVRecvMsg } from './CVWireMessages';
+import type { CVOutgoingMsg, CVQuarantinedRecv, CVRecvMsg } from './CVWireMessages';
 import type { SendingMsg } from './SendingMsg';
 import { readPayloadFacts } from './readPayloadFacts';
 
@@ -50,9 +52,23 @@ export interface CVConnectionManagerDeps {
   store: CVMessageSeam;
   timers?: CVTimers;
   random?: RandomSource;
+  /** Native ciphers and hashes; the pure JavaScript ones otherwise. */
+  crypto?: CVCryptoPort;
 }
 
 const CONNECT_TIMEOUT_MS = 5_000;
+/** A CONNECT that gets no CONNACK in this time is given up. */
+const CONNACK_TIMEOUT_MS = 10_000;
+/** Reconnect delays double from `reconnectDelayMs` up to this. */
+const MAX_RECONNECT_DELAY_MS = 30_000;
+/** A connection up this long starts the delays again from the first. */
+const STABLE_CONNECTION_MS = 60_000;
+/** Received messages stored in one transaction at most. */
+const RECV_BATCH = 200;
+/** Ids of unreadable messages remembered for a second try. */
+const MAX_SUSPECTS = 1_000;
+/** In place of a key agreement: the message was set aside, a copy of it is acknowledged at once. */
+const QUARANTINED = -1;
 const HEARTBEAT_MS = 25_000;
 const NETWORK_POLL_MS = 1_000;
 const MAX_UNANSWERED_PINGS = 3;
@@ -84,12 +100,24 @@ export class CVConnectionManager {
   private heartbeatTimer: TimerHandle | undefined;
   private networkTimer: TimerHandle | undefined;
   private reconnectTimer: TimerHandle | undefined;
+  private connackTimer: TimerHandle | undefined;
   private maskedKey: string | undefined;
+  /** Reconnects since the last connection that stayed up. */
+  private reconnectFailures = 0;
+  private connectedAt: number | undefined;
+  /** Accepted key agreements so far; a message unreadable on two of them is set aside. */
+  private keyAgreements = 0;
+  /** Message id to the key agreement on which it could not be read, or `QUARANTINED`. */
+  private readonly suspects = new Map<string, number>();
+  /** Client sequences of entries acknowledged or failed since the last sweep. */
+  private readonly settled = new Set<number>();
+  private readonly recvQueue: CVRecvMsg[] = [];
+  private storingRecvs = false;
 
   constructor(private readonly deps: CVConnectionManagerDeps) {
     this.timers = deps.timers ?? systemTimers;
     this.random = deps.random ?? secureRandom;
-    this.crypto = new CryptoUtils(this.random);
+    this.crypto = new CryptoUtils(this.random, deps.crypto);
   }
 
   private get options(): Options {
@@ -160,6 +188,10 @@ export class CVConnectionManager {
       options.uid = '';
       options.token = '';
       this.sendingMsgs.clear();
+      this.settled.clear();
+      this.recvQueue.length = 0;
+      this.suspects.clear();
+      this.reconnectFailures = 0;
       runGuarded('fail sending messages', () => this.deps.store.updateSendingMsgFail());
       runGuarded('close messaging database', () => this.deps.store.closeDb());
     }
@@ -211,6 +243,7 @@ export class CVConnectionManager {
   private closeSocket(): void {
     const socket = this.socket;
     this.socket = undefined;
+    this.clearConnackTimer();
     this.assembler.reset();
     socket?.close();
   }
@@ -245,6 +278,16 @@ export class CVConnectionManager {
     const deviceID = await this.getDeviceID();
     if (socket !== this.socket) return;
     const options = this.options;
+    this.clearConnackTimer();
+    this.connackTimer = this.timers.setTimeout(
+      guard('CONNACK time-out', () => {
+        this.connackTimer = undefined;
+        if (socket !== this.socket) return;
+        Logs.error('socket CONNECT 无应答，重新连接');
+        this.restartLater();
+      }),
+      CONNACK_TIMEOUT_MS,
+    );
     await this.sendPacket(
       newConnect({
         version: options.protoVersion,
@@ -276,15 +319,34 @@ export class CVConnectionManager {
     return `${id}F`;
   }
 
+  /** After 1.5 s, then doubling with jitter up to 30 s; from the first again after a stable connection. */
   private scheduleReconnect(): void {
     this.clearReconnect();
+    const now = this.timers.now();
+    if (this.connectedAt !== undefined && now - this.connectedAt >= STABLE_CONNECTION_MS) this.reconnectFailures = 0;
+    this.connectedAt = undefined;
+    const n = this.reconnectFailures++;
+    const full = Math.min(MAX_RECONNECT_DELAY_MS, this.reconnectDelayMs * 2 ** Math.min(n, 30));
+    // later delays spread out, so clients cut off together do not return together
+    const delay = n === 0 ? full : Math.round(full * (0.75 + 0.25 * this.unitRandom()));
     this.reconnectTimer = this.timers.setTimeout(
       guard('messaging reconnect', () => {
         this.reconnectTimer = undefined;
         this.connect();
       }),
-      this.reconnectDelayMs,
+      delay,
     );
+  }
+
+  private unitRandom(): number {
+    const b = new Uint8Array(1);
+    this.random(b);
+    return b[0]! / 255;
+  }
+
+  private clearConnackTimer(): void {
+    if (this.connackTimer !== undefined) this.timers.clearTimeout(this.connackTimer);
+    this.connackTimer = undefined;
   }
 
   private clearReconnect(): void {
@@ -295,6 +357,11 @@ export class CVConnectionManager {
   /** A stream that cannot be read further: drop the connection and start again after the delay. */
   private dropBadStream(reason: string): void {
     Logs.error(`socket 数据包错误，重新连接：${reason}`);
+    this.restartLater();
+  }
+
+  /** Closes the connection and connects again after the back-off. */
+  private restartLater(): void {
     this.disconnect(false);
     this.scheduleReconnect();
   }
@@ -305,9 +372,11 @@ export class CVConnectionManager {
     const attempt = this.attempt;
     const { packets, error } = this.assembler.push(chunk);
     for (const bytes of packets) {
-      if (attempt !== this.attempt) return;
+      if (attempt !== this.attempt) break;
       this.decodePacket(bytes);
     }
+    // the RECVs of this chunk are stored together
+    this.storeRecvs();
     if (error && attempt === this.attempt) this.dropBadStream(error.message);
   }
 
@@ -316,11 +385,13 @@ export class CVConnectionManager {
     try {
       packet = this.options.proto.decode(bytes, this.options.protoVersion);
     } catch (error) {
-      this.dropBadStream(errorMessage(error));
+      const routing = bytes[0]! >> 4 === PacketType.recv ? this.routingOf(bytes) : undefined;
+      if (routing) this.refuseRecv(routing, 'decode', `socket 消息解码失败：${errorMessage(error)}`);
+      else this.dropBadStream(errorMessage(error));
       return;
     }
     if (!packet) return;
-    Logs.debug(`socket 解码出包->${describePacket(packet)}`);
+    if (Logs.debugEnabled) Logs.debug(`socket 解码出包->${describePacket(packet)}`);
     this.unansweredPings = 0;
     switch (packet.header.packetType) {
       case PacketType.pong:
@@ -344,7 +415,17 @@ export class CVConnectionManager {
     }
   }
 
+  /** The routing fields of a RECV that does not decode, or undefined when even its lengths are wrong. */
+  private routingOf(bytes: Uint8Array): RecvRouting | undefined {
+    try {
+      return readRecvRouting(bytes, this.options.protoVersion);
+    } catch {
+      return undefined;
+    }
+  }
+
   private onConnack(p: ConnackPacket): void {
+    this.clearConnackTimer();
     if (p.reasonCode !== 1) {
       this.setConnectionStatus(ConnectionStatus.disconnected, p.reasonCode);
       Logs.debug(`socket 连接失败！错误->${p.reasonCode}`);
@@ -358,6 +439,8 @@ export class CVConnectionManager {
       return;
     }
     this.options.protoVersion = p.serverVersion;
+    this.keyAgreements++;
+    this.connectedAt = this.timers.now();
     // one key masked at a time, so reconnects do not grow the mask list
     unregisterLogSecret(this.maskedKey);
     this.maskedKey = this.crypto.keyText;
@@ -393,19 +476,17 @@ export class CVConnectionManager {
       const expected = this.crypto.msgKey(source);
       if (expected !== p.msgKey) {
         // the keys themselves stay out of the log
-        Logs.error('非法消息-->期望msgKey：***，实际msgKey：***\n\t socket 开始重新连接中');
-        this.connect();
+        this.refuseRecv(p, 'msgKey', '非法消息-->期望msgKey：***，实际msgKey：***\n\t socket 开始重新连接中');
         return;
       }
       content = this.crypto.aesDecrypt(p.payload);
     } catch (error) {
-      Logs.error(`socket 消息解密失败，重新连接：${errorMessage(error)}`);
-      this.connect();
+      this.refuseRecv(p, 'decrypt', `socket 消息解密失败，重新连接：${errorMessage(error)}`);
       return;
     }
-    Logs.debug(describePacket(p));
+    if (Logs.debugEnabled) Logs.debug(describePacket(p));
     const facts = readPayloadFacts(content, this.options.uid ?? '');
-    const msg: CVRecvMsg = {
+    this.recvQueue.push({
       header: { redDot: p.header.redDot, noPersist: p.header.noPersist, syncOnce: p.header.syncOnce },
       setting: { ...p.setting },
       channelId: p.channelID,
@@ -422,33 +503,128 @@ export class CVConnectionManager {
       topicId: p.topic,
       contentType: facts.contentType,
       isDeleted: facts.isDeleted,
+    });
+  }
+
+  /**
+   * A RECV that cannot be read. The first time, the connection starts again after the back-off
+   * (a new key agreement may read it). The same message failing on a later key agreement would
+   * come back at every connect and hold back everything after it: it is kept aside as it came
+   * and acknowledged.
+   */
+  private refuseRecv(p: RecvRouting, reason: string, line: string): void {
+    const id = p.messageID.toString();
+    const failedOn = this.suspects.get(id);
+    if (failedOn === QUARANTINED || (failedOn !== undefined && failedOn !== this.keyAgreements)) {
+      this.remember(id, QUARANTINED);
+      this.quarantine(p, reason, failedOn !== QUARANTINED);
+      return;
+    }
+    this.remember(id, this.keyAgreements);
+    Logs.error(line);
+    this.restartLater();
+  }
+
+  private remember(id: string, failedOn: number): void {
+    this.suspects.delete(id);
+    if (this.suspects.size >= MAX_SUSPECTS) this.suspects.delete(this.suspects.keys().next().value!);
+    this.suspects.set(id, failedOn);
+  }
+
+  /** Keeps the message aside and acknowledges it; `warn` the first time only. */
+  private quarantine(p: RecvRouting, reason: string, warn: boolean): void {
+    const msg: CVQuarantinedRecv = {
+      messageId: p.messageID.toString(),
+      messageSeq: p.messageSeq,
+      channelId: p.channelID,
+      channelType: p.channelType,
+      fromUid: p.fromUID,
+      clientMsgNo: p.clientMsgNO,
+      reason,
+      payload: p.payload,
     };
-    // Acknowledged only once stored, so a message the store refused comes again.
-    this.keepRecvMsg(msg).then(
-      guard('recvack', () => {
-        if (p.header.noPersist) return;
-        const ack = newRecvAck(p.messageID, p.messageSeq);
-        ack.header.redDot = p.header.redDot;
-        ack.header.syncOnce = p.header.syncOnce;
-        return this.sendPacket(ack);
+    if (warn) {
+      Logs.error(
+        `socket 消息无法读取，已隔离：messageID=${msg.messageId}, channel=${msg.channelId}/${msg.channelType}, ${reason}`,
+      );
+    }
+    let kept: Promise<void>;
+    try {
+      kept = this.deps.store.quarantineRecvMsg(msg);
+    } catch (error) {
+      kept = Promise.reject(error);
+    }
+    kept.then(
+      guard('quarantine recvack', () => {
+        if (!p.header.noPersist) return this.sendPackets([this.recvAckOf(p)]);
       }),
-      (error: unknown) => Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`),
+      (error: unknown) => Logs.error(`socket 隔离消息失败，不回执：${errorMessage(error)}`),
     );
   }
 
-  /** Stores a received message unless it is hidden, not to be kept or a command, then announces it. */
-  private async keepRecvMsg(received: CVRecvMsg): Promise<void> {
+  private recvAckOf(p: { messageID: bigint; messageSeq: number; header: { redDot: boolean; syncOnce: boolean } }) {
+    const ack = newRecvAck(p.messageID, p.messageSeq);
+    ack.header.redDot = p.header.redDot;
+    ack.header.syncOnce = p.header.syncOnce;
+    return ack;
+  }
+
+  /** Stores queued RECVs a batch at a time; each batch is acknowledged as soon as it is stored. */
+  private storeRecvs(): void {
+    if (this.storingRecvs || this.recvQueue.length === 0) return;
+    this.storingRecvs = true;
+    void (async () => {
+      try {
+        while (this.recvQueue.length > 0) await this.keepRecvMsgs(this.recvQueue.splice(0, RECV_BATCH));
+      } finally {
+        this.storingRecvs = false;
+      }
+    })().catch((error: unknown) => Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`));
+  }
+
+  /**
+   * Completes received messages, stores those to be kept in one transaction, announces them
+   * and acknowledges each one that was stored or is not to be stored. A message the store
+   * could not keep is not acknowledged, so the server delivers it again.
+   */
+  private async keepRecvMsgs(received: CVRecvMsg[]): Promise<void> {
     const store = this.deps.store;
-    const msg = await store.completeRecvMsg(received);
-    const isCommand = msg.contentType === COMMAND_TYPE;
-    if (msg.isDeleted === 1 || msg.header.noPersist || isCommand) {
-      Logs.debug(
-        `消息不能存库:is_deleted=${msg.isDeleted},no_persist=${msg.header.noPersist},content_type:${msg.contentType}`,
-      );
-    } else {
-      await store.saveRecvMsg(msg);
+    const completed = await Promise.all(
+      received.map(async (m) => {
+        try {
+          return await store.completeRecvMsg(m);
+        } catch (error) {
+          Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`);
+          return undefined;
+        }
+      }),
+    );
+    const ready = completed.filter((m): m is CVRecvMsg => m !== undefined);
+    const kept: CVRecvMsg[] = [];
+    for (const msg of ready) {
+      if (msg.isDeleted === 1 || msg.header.noPersist || msg.contentType === COMMAND_TYPE) {
+        Logs.debug(
+          `消息不能存库:is_deleted=${msg.isDeleted},no_persist=${msg.header.noPersist},content_type:${msg.contentType}`,
+        );
+      } else kept.push(msg);
     }
-    if (!isCommand) runGuarded('announce new message', () => store.pushNewMsg([msg]));
+    let stored = true;
+    if (kept.length > 0) {
+      try {
+        await store.saveRecvMsgs(kept);
+      } catch (error) {
+        stored = false;
+        Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`);
+      }
+    }
+    const unstored = stored ? new Set<CVRecvMsg>() : new Set(kept);
+    const done = ready.filter((m) => !unstored.has(m));
+    const announced = done.filter((m) => m.contentType !== COMMAND_TYPE);
+    if (announced.length > 0) runGuarded('announce new message', () => store.pushNewMsg(announced));
+    const acks = done
+      .filter((m) => !m.header.noPersist)
+      .map((m) => this.recvAckOf({ messageID: BigInt(m.messageId), messageSeq: m.messageSeq, header: m.header }));
+    if (acks.length > 0) await this.sendPackets(acks);
   }
 
   private onSendAck(p: SendAckPacket): void {
@@ -457,7 +633,12 @@ export class CVConnectionManager {
       this.deps.store.updateSendResult(p.messageID.toString(), p.clientSeq, p.messageSeq, p.reasonCode),
     );
     const entry = this.sendingMsgs.get(p.clientSeq);
-    if (entry) entry.isResend = false;
+    if (entry) this.settle(p.clientSeq, entry);
+  }
+
+  private settle(clientSeq: number, entry: SendingMsg): void {
+    entry.isResend = false;
+    this.settled.add(clientSeq);
   }
 
   // ---- timers
@@ -515,6 +696,18 @@ export class CVConnectionManager {
   // ---- sending
 
   sendMessage(msg: CVOutgoingMsg): Promise<void> {
+    return this.sendPacket(this.queueSend(msg));
+  }
+
+  /**
+   * Puts a message left sending by an earlier run among the awaited SENDs without writing it;
+   * it goes out, under its own client message number, with the resend after the next sync.
+   */
+  restoreSendingMsg(msg: CVOutgoingMsg): void {
+    this.queueSend(msg);
+  }
+
+  private queueSend(msg: CVOutgoingMsg): SendPacket {
     const packet = newSendPacket();
     packet.setting = { ...msg.setting };
     packet.header.noPersist = msg.header.noPersist;
@@ -535,13 +728,15 @@ export class CVConnectionManager {
       sendTime: this.nowSeconds(),
       isResend: true,
     });
-    return this.sendPacket(packet);
+    return packet;
   }
 
+  /** The sweep: removes the entries settled since the last one, each in constant time. */
   private removeSendingMsg(): void {
-    for (const [seq, entry] of [...this.sendingMsgs]) {
-      if (!entry.isResend) this.sendingMsgs.delete(seq);
+    for (const seq of this.settled) {
+      if (this.sendingMsgs.get(seq)?.isResend === false) this.sendingMsgs.delete(seq);
     }
+    this.settled.clear();
   }
 
   /** At the first poll that finds no network. */
@@ -551,7 +746,7 @@ export class CVConnectionManager {
       if (!entry.isResend) continue;
       if (entry.sendCount === MAX_LOSS_RESENDS) {
         runGuarded('fail message', () => this.deps.store.updateMsgStatusFail(entry.sendPacket.clientSeq));
-        entry.isResend = false;
+        this.settle(entry.sendPacket.clientSeq, entry);
       } else if (now - entry.sendTime >= LOSS_RESEND_AFTER_S) {
         entry.sendTime = now;
         entry.sendCount++;
@@ -576,15 +771,23 @@ export class CVConnectionManager {
     return Math.floor(this.timers.now() / 1000);
   }
 
-  private async sendPacket(packet: ClientPacket): Promise<void> {
-    let bytes: Uint8Array;
-    try {
-      const wire = packet.header.packetType === PacketType.send ? this.sealSend(packet as SendPacket) : packet;
-      bytes = this.options.proto.encode(wire, this.options.protoVersion);
-    } catch (error) {
-      Logs.error(`socket 编码失败：${errorMessage(error)}`);
-      return;
+  private sendPacket(packet: ClientPacket): Promise<void> {
+    return this.sendPackets([packet]);
+  }
+
+  /** Encodes the packets and writes them in one go. */
+  private async sendPackets(packets: readonly ClientPacket[]): Promise<void> {
+    const frames: Uint8Array[] = [];
+    for (const packet of packets) {
+      try {
+        const wire = packet.header.packetType === PacketType.send ? this.sealSend(packet as SendPacket) : packet;
+        frames.push(this.options.proto.encode(wire, this.options.protoVersion));
+      } catch (error) {
+        Logs.error(`socket 编码失败：${errorMessage(error)}`);
+      }
     }
+    if (frames.length === 0) return;
+    const bytes = frames.length === 1 ? frames[0]! : joinFrames(frames);
     const socket = this.socket;
     if (!socket) return;
     try {
@@ -600,4 +803,16 @@ export class CVConnectionManager {
     const msgKey = this.crypto.msgKey(`${p.clientSeq}${p.clientMsgNo}${p.channelID}${p.channelType}${payload}`);
     return { ...p, payload, msgKey };
   }
+}
+
+function joinFrames(frames: readonly Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const f of frames) size += f.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const f of frames) {
+    out.set(f, at);
+    at += f.length;
+  }
+  return out;
 }

@@ -58,6 +58,26 @@ describe('CVConversationManager', () => {
     const rows = await conversations().getAll();
     expect(rows.map((r) => r.channelId)).toEqual(['old-pinned', 'new', 'older', 'unknown']);
     expect((await rows[0]!.getCvChannel())?.channelName).toBe('P');
+    // pages in the same order
+    const pages = [
+      await conversations().getPage(3),
+      await conversations().getPage(3, 3),
+      await conversations().getPage(3, 6),
+    ];
+    expect(pages.map((p) => p.map((r) => r.channelId))).toEqual([['old-pinned', 'new', 'older'], ['unknown'], []]);
+  });
+
+  it('counts every message of channels saved together, also with a single save in between', async () => {
+    const burst = [1, 2, 3].map((seq) =>
+      textMsg('ann', seq, `m${seq}`, { header: { redDot: true, noPersist: false, syncOnce: false } }),
+    );
+    const { fresh } = await fixture.engine.im.messageDB.insertNew(burst, (stored) =>
+      conversations().mergeStatements(stored),
+    );
+    expect(fresh).toHaveLength(3);
+    await received('ann', 4, 1);
+    const [row] = await conversations().rowsOf(burst);
+    expect([row?.unreadCount, row?.lastMsgSeq]).toEqual([4, 4]);
   });
 
   it('leaves muted channel ids of any type out of the unread total', async () => {

@@ -1,7 +1,7 @@
 import { errorMessage, runGuarded } from 'keel_core';
 import { KeyedListeners } from '../common/KeyedListeners';
 import { Logs } from '../common/Logs';
-import type { ConversationDB } from '../db/ConversationDB';
+import { ConversationDB } from '../db/ConversationDB';
 import type { MessageDB } from '../db/MessageDB';
 import type { ReactionDB } from '../db/ReactionDB';
 import { CVConversationMsg } from '../entity/CVConversationMsg';
@@ -9,7 +9,7 @@ import type { CVMsg } from '../entity/CVMsg';
 import type { CVMsgExtra } from '../entity/CVMsgExtra';
 import type { CVMsgReaction } from '../entity/CVMsgReaction';
 import type { CVUIConversationMsg } from '../entity/CVUIConversationMsg';
-import type { SqlValue } from '../db/CVSqlDriver';
+import type { SqlStatement, SqlValue } from '../db/CVSqlDriver';
 import type { CVSyncConversation, CVSyncExtraMsg, CVSyncMsg } from './CVSyncTypes';
 
 export type ConversationSyncHook = (
@@ -28,6 +28,35 @@ export interface ConversationMessagePort {
 
 const RECENT_PER_CONVERSATION = 200;
 const MAX_PUSHED = 19;
+
+interface ConversationFields {
+  channelId: string;
+  channelType: number;
+  lastMsgSeq: number;
+  lastClientMsgNo: string;
+  lastMsgTimestamp: number;
+  unreadCount: number;
+}
+
+function newConversation(f: ConversationFields, wholeIdWithoutAt: boolean): CVConversationMsg {
+  const c = Object.assign(new CVConversationMsg(), f);
+  parentOf(c, wholeIdWithoutAt);
+  return c;
+}
+
+function conversationOf(msg: CVMsg, redDot: number): CVConversationMsg {
+  return newConversation(
+    {
+      channelId: msg.channelId,
+      channelType: msg.channelType,
+      lastMsgSeq: msg.messageSeq,
+      lastClientMsgNo: msg.clientMsgNo,
+      lastMsgTimestamp: msg.timestamp,
+      unreadCount: redDot,
+    },
+    false,
+  );
+}
 
 function parentOf(c: CVConversationMsg, wholeIdWithoutAt: boolean): void {
   if (c.channelType !== 5 || c.channelId === '') return;
@@ -54,15 +83,35 @@ export class CVConversationManager {
 
   /** Saves the conversation of a stored message; its unread count grows by the red-dot count. */
   async saveWithLiMMsg(msg: CVMsg, redDot: number): Promise<CVUIConversationMsg | undefined> {
-    const c = new CVConversationMsg();
-    c.channelId = msg.channelId;
-    c.channelType = msg.channelType;
-    parentOf(c, false);
-    c.lastMsgTimestamp = msg.timestamp;
-    c.lastClientMsgNo = msg.clientMsgNo;
-    c.lastMsgSeq = msg.messageSeq;
-    c.unreadCount = redDot;
-    return this.table.insertOrUpdateWithConvMsg(c);
+    return this.table.insertOrUpdateWithConvMsg(conversationOf(msg, redDot));
+  }
+
+  /**
+   * The writes that save the conversations of received messages, one per channel: the last
+   * message of each channel becomes its last message and every red dot counts as unread.
+   */
+  mergeStatements(msgs: readonly CVMsg[]): SqlStatement[] {
+    const byChannel = new Map<string, CVConversationMsg>();
+    for (const m of msgs) {
+      const key = `${m.channelType}:${m.channelId}`;
+      const c = conversationOf(m, m.header.redDot ? 1 : 0);
+      c.unreadCount += byChannel.get(key)?.unreadCount ?? 0;
+      byChannel.set(key, c);
+    }
+    return [...byChannel.values()].map(ConversationDB.mergeStatement);
+  }
+
+  /** The rows of the channels of these messages as stored now. */
+  async rowsOf(msgs: readonly CVMsg[]): Promise<CVUIConversationMsg[]> {
+    const seen = new Set<string>();
+    const channels: { channelId: string; channelType: number }[] = [];
+    for (const m of msgs) {
+      const key = `${m.channelType}:${m.channelId}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      channels.push({ channelId: m.channelId, channelType: m.channelType });
+    }
+    return (await this.table.queryWithChannels(channels)).map((c) => this.table.getUIMsg(c));
   }
 
   /** The sync after every accepted connect; `complete` lets the connection finish its connect. */
@@ -102,14 +151,17 @@ export class CVConversationManager {
     const extras: CVMsgExtra[] = [];
     const reactionList: CVMsgReaction[] = [];
     for (const s of result.conversations) {
-      const c = new CVConversationMsg();
-      c.channelId = s.channelId;
-      c.channelType = s.channelType;
-      parentOf(c, true);
-      c.lastMsgSeq = s.lastMsgSeq;
-      c.lastClientMsgNo = s.lastClientMsgNo;
-      c.lastMsgTimestamp = s.timestamp;
-      c.unreadCount = s.unread;
+      const c = newConversation(
+        {
+          channelId: s.channelId,
+          channelType: s.channelType,
+          lastMsgSeq: s.lastMsgSeq,
+          lastClientMsgNo: s.lastClientMsgNo,
+          lastMsgTimestamp: s.timestamp,
+          unreadCount: s.unread,
+        },
+        true,
+      );
       c.version = s.version;
       const row = this.table.getUIMsg(c);
       for (const recent of s.recents) {
@@ -147,6 +199,11 @@ export class CVConversationManager {
 
   getAll(): Promise<CVUIConversationMsg[]> {
     return this.table.queryAll();
+  }
+
+  /** One page of the list, in the order of `getAll`. */
+  getPage(limit: number, offset = 0): Promise<CVUIConversationMsg[]> {
+    return this.table.queryPage(Math.max(0, limit), Math.max(0, offset));
   }
 
   async getWithChannel(channelId: string, channelType: number): Promise<CVUIConversationMsg | undefined> {

@@ -39,6 +39,13 @@ export interface CVMessageManagerDeps {
 }
 
 const ORDER_FACTOR = 1000;
+
+/** Local paths stay on this device. */
+function withoutLocalPaths(payload: JsonMap): JsonMap {
+  delete payload['localPath'];
+  delete payload['coverLocalPath'];
+  return payload;
+}
 const BAD_PAYLOAD = 97;
 const COMMAND = 99;
 
@@ -167,11 +174,7 @@ export class CVMessageManager {
     this.updateContent(msg.clientMsgNo, content).catch((e: unknown) =>
       Logs.error(`更新消息内容失败：${errorMessage(e)}`),
     );
-    // local paths stay on this device
-    const payload = encodePayload(content, msg.contentType);
-    delete payload['localPath'];
-    delete payload['coverLocalPath'];
-    msg.content = stringifyLossless(payload);
+    msg.content = stringifyLossless(withoutLocalPaths(encodePayload(content, msg.contentType)));
     runGuarded('send uploaded message', () => this.deps.send(msg));
   }
 
@@ -205,6 +208,29 @@ export class CVMessageManager {
 
   updateSendingMsgFail(): Promise<void> {
     return this.table.updateSendingMsgFail();
+  }
+
+  /**
+   * Messages an earlier run left sending: they may have reached the server, so each is sent
+   * again under its own client message number (the server keeps one per number) and fails
+   * only if the server refuses it. An attachment that never finished uploading never left
+   * this device: that one is failed now.
+   */
+  async restoreSendingMsgs(): Promise<CVMsg[]> {
+    const resend: CVMsg[] = [];
+    for (const msg of await this.table.querySending()) {
+      const content = msg.messageContent;
+      if (content instanceof CVMediaMessageContent) {
+        if (content.url === '') {
+          msg.status = 2;
+          await this.table.updateMsgWithField({ status: 2 }, msg.clientSeq);
+          continue;
+        }
+        msg.content = stringifyLossless(withoutLocalPaths(encodePayload(content, msg.contentType)));
+      }
+      resend.push(msg);
+    }
+    return resend;
   }
 
   async updateContent(clientMsgNo: string, content: CVMessageContent): Promise<void> {

@@ -1,4 +1,4 @@
-import type { CVRecvMsg } from './CVWireMessages';
+import type { CVQuarantinedRecv, CVRecvMsg } from './CVWireMessages';
 
 /**
  * What the connection needs of the message store and its managers. The connection raises
@@ -13,10 +13,13 @@ export interface CVMessageSeam {
    */
   completeRecvMsg(msg: CVRecvMsg): Promise<CVRecvMsg>;
   /**
-   * Stores a received message and updates its conversation. Rejects when it could not be
-   * stored: the message is then not acknowledged, so the server delivers it again.
+   * Stores received messages and updates their conversations, all in one transaction; a message
+   * already stored is not stored again. Rejects when they could not be stored: none of them is
+   * then acknowledged, so the server delivers them again.
    */
-  saveRecvMsg(msg: CVRecvMsg): Promise<void>;
+  saveRecvMsgs(msgs: CVRecvMsg[]): Promise<void>;
+  /** Keeps a message that could not be read, so it can be acknowledged without being lost. */
+  quarantineRecvMsg(msg: CVQuarantinedRecv): Promise<void>;
   /** Tells the new-message listeners. */
   pushNewMsg(msgs: CVRecvMsg[]): void;
   /** A SENDACK: the stored message of that client sequence gets id, sequence and status. */

@@ -3,7 +3,7 @@ import { Logs } from '../common/Logs';
 import { CVMsg } from '../entity/CVMsg';
 import { CVReminder } from '../entity/CVReminder';
 import type { CVMessageSeam } from './CVMessageSeam';
-import type { CVRecvMsg } from './CVWireMessages';
+import type { CVQuarantinedRecv, CVRecvMsg } from './CVWireMessages';
 import type { CVChannelManager } from './CVChannelManager';
 import type { CVChannelMemberManager } from './CVChannelMemberManager';
 import type { CVConversationManager } from './CVConversationManager';
@@ -94,16 +94,21 @@ export class CVStoreSeam implements CVMessageSeam {
     }
   }
 
-  async saveRecvMsg(recv: CVRecvMsg): Promise<void> {
-    const msg = recv as CVMsg;
-    const { clientSeq, duplicate } = await this.deps.table.insertReporting(msg);
-    msg.clientSeq = clientSeq;
-    if (duplicate) {
-      this.repeats.add(recv);
-      return;
-    }
-    const row = await this.deps.conversations.saveWithLiMMsg(msg, msg.header.redDot ? 1 : 0);
-    if (row) this.deps.conversations.setRefreshUIMsgs([row]);
+  async saveRecvMsgs(recvs: CVRecvMsg[]): Promise<void> {
+    if (recvs.length === 0) return;
+    const conversations = this.deps.conversations;
+    const { fresh, repeats } = await this.deps.table.insertNew(recvs as CVMsg[], (stored) =>
+      conversations.mergeStatements(stored),
+    );
+    for (const m of repeats) this.repeats.add(m);
+    if (fresh.length === 0) return;
+    // one refresh for the whole batch
+    const rows = await conversations.rowsOf(fresh);
+    if (rows.length > 0) conversations.setRefreshUIMsgs(rows);
+  }
+
+  quarantineRecvMsg(msg: CVQuarantinedRecv): Promise<void> {
+    return this.deps.table.insertQuarantined(msg);
   }
 
   pushNewMsg(msgs: CVRecvMsg[]): void {

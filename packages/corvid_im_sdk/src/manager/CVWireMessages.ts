@@ -47,3 +47,18 @@ export interface CVRecvMsg {
   /** 1 when a "visibles" list leaves this user out. */
   isDeleted: number;
 }
+
+/** A received message that could not be read on two key agreements, kept as it came. */
+export interface CVQuarantinedRecv {
+  /** Decimal text of the unsigned 64-bit id. */
+  messageId: string;
+  messageSeq: number;
+  channelId: string;
+  channelType: number;
+  fromUid: string;
+  clientMsgNo: string;
+  /** Why it could not be read: "msgKey", "decrypt" or "decode". */
+  reason: string;
+  /** The payload as received (still encrypted). */
+  payload: string;
+}

@@ -310,6 +310,32 @@ describe('stream reassembly', () => {
     expect(a.push(Buffer.concat([Uint8Array.of(0x80), sendack])).packets.map(hex)).toEqual(['80', hex(sendack)]);
   });
 
+  it('copies each byte of a 2 MB packet arriving in 100-byte pieces a bounded number of times', () => {
+    // a RECV of the largest accepted body: type 5, length 0x200000 in four groups
+    const body = new Uint8Array(0x200000).map((_, i) => i * 7);
+    const frame = Buffer.concat([Uint8Array.of(0x50, 0x80, 0x80, 0x80, 0x01), body]);
+    expect(frame.length).toBe(1 + 4 + 0x200000);
+    const typed = Object.getPrototypeOf(Uint8Array.prototype) as { set: (a: ArrayLike<number>, o?: number) => void };
+    const realSet = typed.set;
+    let copied = 0;
+    typed.set = function (this: Uint8Array, source: ArrayLike<number>, at?: number) {
+      copied += source.length;
+      return realSet.call(this, source, at);
+    };
+    const a = new PacketAssembler(bare);
+    const got: Uint8Array[] = [];
+    try {
+      for (let at = 0; at < frame.length; at += 100) got.push(...a.push(frame.subarray(at, at + 100)).packets);
+    } finally {
+      typed.set = realSet;
+    }
+    expect(got.length).toBe(1);
+    expect(Buffer.from(got[0]!).equals(frame)).toBe(true);
+    expect(a.pendingBytes).toBe(0);
+    // a buffer copied at every piece would have moved about 20 GB
+    expect(copied).toBeLessThanOrEqual(3 * frame.length);
+  });
+
   it.each([
     ['a declared length of 2,097,153', Uint8Array.of(0x50, 0x81, 0x80, 0x80, 0x01)],
     ['a type above 9', Uint8Array.of(0xb0, 0x01, 0x00)],

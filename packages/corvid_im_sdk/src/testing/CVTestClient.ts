@@ -2,7 +2,7 @@ import { MemoryKeyValueStore } from '../common/CVPlatform';
 import { Options } from '../common/Options';
 import { CVConnectionManager, type ConnectionInfo } from '../manager/CVConnectionManager';
 import type { CVMessageSeam } from '../manager/CVMessageSeam';
-import type { CVOutgoingMsg, CVRecvMsg } from '../manager/CVWireMessages';
+import type { CVOutgoingMsg, CVQuarantinedRecv, CVRecvMsg } from '../manager/CVWireMessages';
 import { NodeTcpConnector } from '../net/NodeTcpConnector';
 import type { CVConnectivity } from '../net/CVSocketPort';
 import { newSetting } from '../proto/Setting';
@@ -25,12 +25,19 @@ export class RecordingMessageSeam implements CVMessageSeam {
     return msg;
   }
 
-  async saveRecvMsg(msg: CVRecvMsg): Promise<void> {
+  /** Messages set aside as unreadable. */
+  readonly quarantined: CVQuarantinedRecv[] = [];
+
+  async saveRecvMsgs(msgs: CVRecvMsg[]): Promise<void> {
     if (this.failSaves > 0) {
       this.failSaves--;
       throw new Error('database is full');
     }
-    this.saved.push(msg);
+    this.saved.push(...msgs);
+  }
+
+  async quarantineRecvMsg(msg: CVQuarantinedRecv): Promise<void> {
+    this.quarantined.push(msg);
   }
 
   pushNewMsg(msgs: CVRecvMsg[]): void {

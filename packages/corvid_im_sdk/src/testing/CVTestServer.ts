@@ -26,6 +26,10 @@ export interface CVTestServerKnobs {
   badMsgKey: boolean;
   /** RECVs go out with one payload byte changed after the key was computed. */
   tamperPayload: boolean;
+  /** When set, only this many more RECVs are spoiled by the two switches above. */
+  spoilLimit: number | undefined;
+  /** Messages that go out with a wrong message key at every delivery, on every connection. */
+  poisonIds: Set<bigint>;
   /** Frames are written in pieces of this many bytes, each a separate write. */
   chunkSize: number | undefined;
   /** SENDs are taken but not acknowledged. */
@@ -84,6 +88,8 @@ export interface CVTestDelivery {
   expire?: number;
   noPersist?: boolean;
   redDot?: boolean;
+  /** The id to give it instead of the next one (a repeated id stands for a server resending). */
+  messageID?: bigint;
 }
 
 interface Stored extends Required<CVTestDelivery> {
@@ -128,6 +134,8 @@ export class CVTestServer {
       serverVersion: 4,
       badMsgKey: false,
       tamperPayload: false,
+      spoilLimit: undefined,
+      poisonIds: new Set(),
       chunkSize: undefined,
       dropSendAck: false,
       sendAckReason: 1,
@@ -190,7 +198,13 @@ export class CVTestServer {
 
   /** Queues a message for a uid and sends it to its live connections. */
   deliver(toUid: string, d: CVTestDelivery): Stored {
-    const stored: Stored = {
+    const stored = this.stored(toUid, d);
+    this.queue(toUid, stored);
+    return stored;
+  }
+
+  private stored(toUid: string, d: CVTestDelivery): Stored {
+    return {
       clientMsgNO: '',
       setting: newSetting(),
       topic: '',
@@ -198,11 +212,26 @@ export class CVTestServer {
       noPersist: false,
       redDot: true,
       ...d,
-      messageID: this.nextMessageId++,
+      messageID: d.messageID ?? this.nextMessageId++,
       messageSeq: this.nextSeq(d.channelType === 1 ? [toUid, d.fromUID].sort().join('|') : d.channelID),
       messageTime: Math.floor(Date.now() / 1000),
     };
-    this.queue(toUid, stored);
+  }
+
+  /**
+   * Sends one message `times` times in a single write, as a server resending in a burst would;
+   * it is kept once until acknowledged.
+   */
+  deliverRepeated(toUid: string, d: CVTestDelivery, times: number): Stored {
+    const stored = this.stored(toUid, d);
+    if (!stored.noPersist) this.outstanding.set(toUid, [...(this.outstanding.get(toUid) ?? []), stored]);
+    for (const c of this.conns) {
+      if (c.uid !== toUid) continue;
+      const frame = this.recvFrame(c, stored);
+      const burst = new Uint8Array(frame.length * times);
+      for (let i = 0; i < times; i++) burst.set(frame, i * frame.length);
+      void this.write(c, burst);
+    }
     return stored;
   }
 
@@ -389,6 +418,10 @@ export class CVTestServer {
   }
 
   private sendRecv(conn: Conn, m: Stored): void {
+    void this.write(conn, this.recvFrame(conn, m));
+  }
+
+  private recvFrame(conn: Conn, m: Stored): Uint8Array {
     const recv = newRecvPacket();
     recv.header.noPersist = m.noPersist;
     recv.header.redDot = m.redDot;
@@ -404,13 +437,16 @@ export class CVTestServer {
     recv.topic = m.setting.topic ? m.topic : '';
     recv.payload = conn.crypto.aesEncrypt(m.payload);
     const source = `${recv.messageID}${recv.messageSeq}${recv.clientMsgNO}${recv.messageTime}${recv.fromUID}${recv.channelID}${recv.channelType}${recv.payload}`;
-    recv.msgKey = this.knobs.badMsgKey ? md5Hex(`not ${source}`) : conn.crypto.msgKey(source);
-    if (this.knobs.tamperPayload) {
+    let spoil = this.knobs.badMsgKey || this.knobs.tamperPayload;
+    if (spoil && this.knobs.spoilLimit !== undefined) spoil = this.knobs.spoilLimit-- > 0;
+    const badKey = (spoil && this.knobs.badMsgKey) || this.knobs.poisonIds.has(m.messageID);
+    recv.msgKey = badKey ? md5Hex(`not ${source}`) : conn.crypto.msgKey(source);
+    if (spoil && this.knobs.tamperPayload) {
       const last = recv.payload.length - 3;
       const flipped = recv.payload[last] === 'A' ? 'B' : 'A';
       recv.payload = recv.payload.slice(0, last) + flipped + recv.payload.slice(last + 1);
     }
-    void this.write(conn, encodePacket(recv, conn.version));
+    return encodePacket(recv, conn.version);
   }
 
   private write(conn: Conn, bytes: Uint8Array): Promise<void> {

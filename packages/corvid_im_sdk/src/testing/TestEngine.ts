@@ -1,6 +1,7 @@
 import { MemoryKeyValueStore } from '../common/CVPlatform';
 import { Options } from '../common/Options';
 import { CVIM } from '../CVIM';
+import { nodeCryptoPort } from '../common/NodeCryptoPort';
 import { CVMsg } from '../entity/CVMsg';
 import { NodeTcpConnector } from '../net/NodeTcpConnector';
 import { NodeSqlAssets } from '../db/NodeSqlAssets';
@@ -28,6 +29,8 @@ export class TestEngine {
       preferences: new MemoryKeyValueStore(),
       connector: new NodeTcpConnector(),
       connectivity: this.connectivity,
+      // the test server keeps the pure JavaScript ciphers, so every exchange checks one against the other
+      crypto: nodeCryptoPort,
     });
     this.address = address;
     this.im.connectionManager.addOnConnectionStatus('test', (s) => this.statuses.push(s));
