@@ -20,6 +20,25 @@ export default tseslint.config(
     },
   },
   {
+    // the app's life on the system (foreground, background, the back key) reaches it through its port
+    files: ['app/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['AppState', 'BackHandler'],
+              message: 'use the app-lifecycle port (platform().appLifecycle) or take it as an argument',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['.dependency-cruiser.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
   },

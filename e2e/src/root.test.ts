@@ -46,6 +46,8 @@ describe('the web build', () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
     await page.addInitScript(() => localStorage.setItem('qv.pref.token', 's:e2e-returning-session'));
     await page.goto(url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
@@ -54,6 +56,8 @@ describe('the web build', () => {
     await page.getByTestId('main-tab-empty-market').waitFor({ timeout: 5_000 });
     await snapshot(page, 'root-main');
     expect(errors).toEqual([]);
+    // the shell and the overlay guard the back key; a browser has none, so nothing may ask for it
+    expect(consoleLines.filter((line) => line.includes('BackHandler'))).toEqual([]);
   });
 
   it('keeps the invite code of the address the browser build was opened with', async () => {

@@ -1,15 +1,22 @@
 import { LoggerUtil } from 'keel_core';
 import type { AppInfo } from './app-info/types';
+import type { AppLifecycle } from './app-lifecycle/types';
 import type { Badge } from './badge/types';
+import type { DeepLinks } from './deep-link/types';
 import type { ErrorReporter } from './error-reporter/types';
 import type { FileSystem } from './file-system/types';
+import type { ImDatabasePort } from './im-database/types';
 import type { ImageCompressor } from './image-compressor/types';
 import type { LaunchScreen } from './launch-screen/types';
+import type { LiveSdk } from './live-sdk/types';
 import type { Orientation } from './orientation/types';
+import type { PermissionService } from './permissions/types';
 import type { PreferencesBackend } from './preferences/types';
 import type { PushMessaging } from './push/types';
+import type { ScreenshotDetection } from './screenshot/types';
 import type { SecureStore } from './secure-store/types';
 import type { StatusBar } from './status-bar/types';
+import type { TcpSocketPort } from './tcp-socket/types';
 
 /** Everything the app asks of the platform it runs on. One set is installed per process. */
 export interface PlatformPorts {
@@ -24,6 +31,13 @@ export interface PlatformPorts {
   orientation: Orientation;
   badge: Badge;
   push: PushMessaging;
+  appLifecycle: AppLifecycle;
+  deepLinks: DeepLinks;
+  permissions: PermissionService;
+  screenshot: ScreenshotDetection;
+  liveSdk: LiveSdk;
+  imDatabase: ImDatabasePort;
+  tcpSocket: TcpSocketPort;
 }
 
 let installed: PlatformPorts | undefined;

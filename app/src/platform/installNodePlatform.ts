@@ -1,15 +1,22 @@
 import { StaticAppInfo, type StaticAppInfoOptions } from './app-info/StaticAppInfo';
+import { ScriptedAppLifecycle } from './app-lifecycle/ScriptedAppLifecycle';
+import { InProcessDeepLinks } from './deep-link/InProcessDeepLinks';
 import { RecordingReporter } from './error-reporter/RecordingReporter';
 import { MemoryFileSystem } from './file-system/MemoryFileSystem';
 import type { FileSystem } from './file-system/types';
+import { NodeImDatabase } from './im-database/NodeImDatabase';
 import { PassThroughImageCompressor } from './image-compressor/PassThroughImageCompressor';
 import type { ImageCompressor } from './image-compressor/types';
+import { InProcessLiveSdk } from './live-sdk/InProcessLiveSdk';
+import { MemoryPermissions } from './permissions/MemoryPermissions';
 import { installPlatformPorts, type PlatformPorts } from './PlatformPorts';
 import { MemoryPreferences } from './preferences/MemoryPreferences';
 import type { PreferencesBackend } from './preferences/types';
 import { InProcessPushMessaging } from './push/InProcessPushMessaging';
 import { RecordingScreen } from './Recorders';
+import { InProcessScreenshotDetection } from './screenshot/InProcessScreenshotDetection';
 import { MemorySecureStore } from './secure-store/MemorySecureStore';
+import { NodeTcpSocket } from './tcp-socket/NodeTcpSocket';
 
 export interface NodePlatform extends PlatformPorts {
   preferences: PreferencesBackend;
@@ -17,6 +24,12 @@ export interface NodePlatform extends PlatformPorts {
   errorReporter: RecordingReporter;
   screen: RecordingScreen;
   push: InProcessPushMessaging;
+  appLifecycle: ScriptedAppLifecycle;
+  deepLinks: InProcessDeepLinks;
+  permissions: MemoryPermissions;
+  screenshot: InProcessScreenshotDetection;
+  liveSdk: InProcessLiveSdk;
+  tcpSocket: NodeTcpSocket;
 }
 
 export interface NodePlatformOptions {
@@ -25,6 +38,8 @@ export interface NodePlatformOptions {
   imageCompressor?: ImageCompressor;
   appInfo?: StaticAppInfoOptions;
   badgeSupported?: boolean;
+  /** Where the messaging engine keeps its database files; without one, opening a database fails. */
+  imDatabaseFolder?: string;
 }
 
 /** Installs in-process ports (tests, benchmarks, Node tools) and returns them for inspection. */
@@ -42,6 +57,13 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     orientation: screen,
     badge: screen,
     push: new InProcessPushMessaging(),
+    appLifecycle: new ScriptedAppLifecycle(),
+    deepLinks: new InProcessDeepLinks(),
+    permissions: new MemoryPermissions(),
+    screenshot: new InProcessScreenshotDetection(),
+    liveSdk: new InProcessLiveSdk(),
+    imDatabase: new NodeImDatabase(options.imDatabaseFolder),
+    tcpSocket: new NodeTcpSocket(),
     screen,
   };
   installPlatformPorts(ports);

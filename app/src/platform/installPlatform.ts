@@ -1,15 +1,22 @@
 import { ExpoAppInfo } from './app-info/ExpoAppInfo';
+import { NativeAppLifecycle } from './app-lifecycle/NativeAppLifecycle';
 import { ExpoBadge } from './badge/ExpoBadge';
+import { ExpoDeepLinks } from './deep-link/ExpoDeepLinks';
 import { SentryReporter } from './error-reporter/SentryReporter';
 import { ExpoFileSystem } from './file-system/ExpoFileSystem';
+import { ExpoImDatabase } from './im-database/ExpoImDatabase';
 import { ExpoImageCompressor } from './image-compressor/ExpoImageCompressor';
 import { ExpoLaunchScreen } from './launch-screen/ExpoLaunchScreen';
+import { InProcessLiveSdk } from './live-sdk/InProcessLiveSdk';
 import { ExpoOrientation } from './orientation/ExpoOrientation';
+import { ExpoPermissions } from './permissions/ExpoPermissions';
 import { installPlatformPorts } from './PlatformPorts';
 import { MmkvPreferences } from './preferences/MmkvPreferences';
 import { ExpoPushMessaging } from './push/ExpoPushMessaging';
+import { NativeScreenshotDetection } from './screenshot/NativeScreenshotDetection';
 import { ExpoSecureStore } from './secure-store/ExpoSecureStore';
 import { ExpoStatusBar } from './status-bar/ExpoStatusBar';
+import { NativeTcpSocket } from './tcp-socket/NativeTcpSocket';
 
 /** The device platform. The web build resolves installPlatform.web.ts instead. */
 export function installPlatform(): void {
@@ -25,5 +32,13 @@ export function installPlatform(): void {
     orientation: new ExpoOrientation(),
     badge: new ExpoBadge(),
     push: new ExpoPushMessaging(),
+    appLifecycle: new NativeAppLifecycle(),
+    deepLinks: new ExpoDeepLinks(),
+    permissions: new ExpoPermissions(),
+    screenshot: new NativeScreenshotDetection(),
+    // the vendor's live-room SDKs cannot be built here; the in-process one stands in until they are
+    liveSdk: new InProcessLiveSdk(),
+    imDatabase: new ExpoImDatabase(),
+    tcpSocket: new NativeTcpSocket(),
   });
 }

@@ -1,12 +1,19 @@
 import { StaticAppInfo } from './app-info/StaticAppInfo';
+import { WebAppLifecycle } from './app-lifecycle/WebAppLifecycle';
+import { WebDeepLinks } from './deep-link/WebDeepLinks';
 import { RecordingReporter } from './error-reporter/RecordingReporter';
 import { MemoryFileSystem } from './file-system/MemoryFileSystem';
+import { WebImDatabase } from './im-database/WebImDatabase';
 import { PassThroughImageCompressor } from './image-compressor/PassThroughImageCompressor';
+import { InProcessLiveSdk } from './live-sdk/InProcessLiveSdk';
+import { WebPermissions } from './permissions/WebPermissions';
 import { installPlatformPorts } from './PlatformPorts';
 import { LocalStoragePreferences } from './preferences/LocalStoragePreferences';
 import { InProcessPushMessaging } from './push/InProcessPushMessaging';
 import { RecordingScreen } from './Recorders';
+import { WebScreenshotDetection } from './screenshot/WebScreenshotDetection';
 import { WebSecureStore } from './secure-store/WebSecureStore';
+import { WebTcpSocket } from './tcp-socket/WebTcpSocket';
 
 /** The browser build: a development and test target served beside the local service. */
 export function installPlatform(): void {
@@ -28,5 +35,13 @@ export function installPlatform(): void {
     orientation: screen,
     badge: screen,
     push: new InProcessPushMessaging(),
+    appLifecycle: new WebAppLifecycle(),
+    deepLinks: new WebDeepLinks(),
+    permissions: new WebPermissions(),
+    screenshot: new WebScreenshotDetection(),
+    // no vendor service behind the browser build: every live-room sign-in succeeds
+    liveSdk: new InProcessLiveSdk(),
+    imDatabase: new WebImDatabase(),
+    tcpSocket: new WebTcpSocket(),
   });
 }

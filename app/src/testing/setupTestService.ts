@@ -1,6 +1,5 @@
 import { startServices } from './testHarness';
 import type { SignCheckingServer } from './SignCheckingServer';
-import { installDeepLinks } from '../platform/deep-link/deepLinks';
 import { InProcessDeepLinks } from '../platform/deep-link/InProcessDeepLinks';
 import type { NodePlatform } from '../platform/installNodePlatform';
 import { StorageService } from '../wallet/record/StorageService';
@@ -24,8 +23,7 @@ export async function startSetupService(): Promise<SetupService> {
   StorageService.reset();
   WalletManager.reset();
   UserGuideCache.reset();
-  const links = new InProcessDeepLinks();
-  installDeepLinks(links);
+  const links = ports.deepLinks;
   const logins: Record<string, string>[] = [];
   const loginStatus = { value: 200 };
   server.route('/auth/user/login', (req) => {

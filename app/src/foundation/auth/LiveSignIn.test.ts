@@ -2,7 +2,6 @@ import { LogUtil } from 'keel_core';
 import { AppConfigEntity } from '../../entity/session/AppConfigEntity';
 import { CVIMTokenEntity } from '../../entity/session/CVIMTokenEntity';
 import { InProcessLiveSdk } from '../../platform/live-sdk/InProcessLiveSdk';
-import { LiveSdkPort } from '../../platform/live-sdk/LiveSdkPort';
 import type { NodePlatform } from '../../platform/installNodePlatform';
 import { Config } from '../../shell/app/Config';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
@@ -41,8 +40,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: NOW });
   LiveSignIn.reset();
   LiveSignIn.now = () => NOW;
-  sdk = new InProcessLiveSdk();
-  LiveSdkPort.install(sdk);
+  sdk = ports.liveSdk;
   im = [];
   IMSession.provide({
     initIM: async () => (im.push('initIM'), true),
@@ -55,7 +53,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   LiveSignIn.reset();
-  LiveSdkPort.reset();
   IMSession.reset();
   jest.useRealTimers();
   await server.stop();

@@ -1,6 +1,6 @@
 import { errorMessage, isJsonObject, LogUtil, registerLogSecret, safeTimeout } from 'keel_core';
 import { jsonConvert } from '../../entity/JsonConvert';
-import { LiveSdkPort } from '../../platform/live-sdk/LiveSdkPort';
+import { platform } from '../../platform/PlatformPorts';
 import { ApiUrl } from '../http/ApiUrl';
 import { AppHttp } from '../http/AppHttp';
 import { UserInfoManager } from '../session/UserInfoManager';
@@ -51,7 +51,7 @@ export class LiveSignIn {
   /** Drops the waiting retry and signs out of both SDKs. */
   static async logout(): Promise<void> {
     LiveSignIn.cancelRetry();
-    await LiveSdkPort.get().logout();
+    await platform().liveSdk.logout();
   }
 
   /** For tests. */
@@ -92,7 +92,7 @@ export class LiveSignIn {
         }
       }
       registerLogSecret(userSig);
-      const sdk = LiveSdkPort.get();
+      const sdk = platform().liveSdk;
       const chat = await sdk.chatLogin(sdkAppId, userId, userSig);
       if (!chat.ok) {
         LogUtil.e(

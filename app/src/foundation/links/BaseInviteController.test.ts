@@ -2,8 +2,8 @@ import { LogUtil, parseLossless } from 'keel_core';
 import { JsonConvert } from '../../entity/JsonConvert';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
-import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
-import { installDeepLinks } from '../../platform/deep-link/deepLinks';
+import type { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
+import type { NodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { Config } from '../../shell/app/Config';
 import { closeController, startController } from '../base/Controller';
@@ -36,10 +36,10 @@ let opened: string[];
 const original: ShareTargetOps = { ...ShareTargets };
 
 beforeEach(async () => {
-  ({ server } = await startServices());
+  let ports: NodePlatform;
+  ({ server, ports } = await startServices());
   EventBus.reset();
-  links = new InProcessDeepLinks();
-  installDeepLinks(links);
+  links = ports.deepLinks;
   GuideRunning.set(false);
   appLinks = [];
   opened = [];

@@ -4,9 +4,9 @@ import { SubscribeShareEntity } from '../../entity/live/SubscribeShareEntity';
 import { listOf } from '../../entity/JsonConvert';
 import { VideoEntity } from '../../entity/video/VideoEntity';
 import { localeStore } from '../l10n/LocaleStore';
-import { deepLinks } from '../../platform/deep-link/deepLinks';
 import { queryOf } from '../../platform/deep-link/linkSessionOf';
 import type { LinkSession } from '../../platform/deep-link/types';
+import { platform } from '../../platform/PlatformPorts';
 import { pageDisplay } from '../base/PageDisplay';
 import { AppStart } from '../session/AppStart';
 import { BaseController } from '../base/BaseController';
@@ -47,7 +47,7 @@ export class BaseInviteController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this.stopLinks = deepLinks().listen(
+    this.stopLinks = platform().deepLinks.listen(
       guard('deep link', (session: LinkSession) => this.handleLink(session)),
       (error) => LogUtil.d(`deep link stream error: ${String(error)}`),
     );

@@ -1,13 +1,11 @@
 import type { DeepLinks, LinkListener, LinkSession } from './types';
 
-/** Links delivered by the process itself (tests, the browser build); opened addresses are recorded. */
+/** Links delivered by the process itself (tests, Node tools); opened addresses are recorded. */
 export class InProcessDeepLinks implements DeepLinks {
   private readonly listeners = new Set<{ listener: LinkListener; onError?: (error: unknown) => void }>();
   readonly opened: string[] = [];
   /** What the first referring link carried. */
   firstReferring: LinkSession = {};
-
-  constructor(private readonly openInWindow = false) {}
 
   listen(listener: LinkListener, onError?: (error: unknown) => void): () => void {
     const entry = { listener, onError };
@@ -36,7 +34,6 @@ export class InProcessDeepLinks implements DeepLinks {
 
   openExternal(url: string): Promise<void> {
     this.opened.push(url);
-    if (this.openInWindow) (globalThis as { open?: (url: string, target: string) => unknown }).open?.(url, '_blank');
     return Promise.resolve();
   }
 }

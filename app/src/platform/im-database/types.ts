@@ -1,3 +1,5 @@
+import type { CVSqlAssets, CVSqlDriverFactory } from 'corvid_im_sdk/db/CVSqlDriver';
+
 // The messaging engine's database port; the engine defines it, the platforms implement it.
 export type {
   CVSqlDriver,
@@ -8,3 +10,9 @@ export type {
   SqlStatement,
   SqlValue,
 } from 'corvid_im_sdk/db/CVSqlDriver';
+
+/** What the messaging engine needs for its store: database files by name and its schema scripts. */
+export interface ImDatabasePort {
+  databases: CVSqlDriverFactory;
+  sqlAssets: CVSqlAssets;
+}

@@ -1,14 +1,13 @@
-import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
-import { installDeepLinks } from '../../platform/deep-link/deepLinks';
-import { installNodePlatform } from '../../platform/installNodePlatform';
+import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { Config } from '../app/Config';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { readReferringInvite } from './referringInvite';
 
 describe('the referring link at start-up', () => {
+  let ports: NodePlatform;
   beforeEach(async () => {
-    installNodePlatform();
+    ports = installNodePlatform();
     SpUtil.reset();
     await SpUtil.getInstance();
     Config.reset();
@@ -21,9 +20,7 @@ describe('the referring link at start-up', () => {
     ['a link whose code is null', { invite_code: null }, '', 'OLD111'],
   ])('%s: pending code %j, stored %j', async (_name, params, pending, stored) => {
     await SpUtil.putString(PrefKeys.inviteCode, 'OLD111');
-    const links = new InProcessDeepLinks();
-    links.firstReferring = params;
-    installDeepLinks(links);
+    ports.deepLinks.firstReferring = params;
     await readReferringInvite();
     expect([Config.inviteCode, SpUtil.getString(PrefKeys.inviteCode)]).toEqual([pending, stored]);
   });

@@ -1,5 +1,5 @@
 import { LogUtil } from 'keel_core';
-import { deepLinks } from '../../platform/deep-link/deepLinks';
+import { platform } from '../../platform/PlatformPorts';
 import { Config } from '../app/Config';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
@@ -9,7 +9,7 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
  * invite code; without such a link the stored one stays pending.
  */
 export async function readReferringInvite(): Promise<void> {
-  const params = await deepLinks().firstReferringParams();
+  const params = await platform().deepLinks.firstReferringParams();
   if (Object.keys(params).length === 0) {
     Config.inviteCode = SpUtil.getStringSafe(PrefKeys.inviteCode);
     return;

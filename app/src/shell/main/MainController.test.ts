@@ -1,7 +1,5 @@
 import { LogUtil } from 'keel_core';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
-import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
-import { installDeepLinks } from '../../platform/deep-link/deepLinks';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { closeController, startController } from '../../foundation/base/Controller';
 import type { MarketListEntity } from '../../entity/market/MarketListEntity';
@@ -74,7 +72,6 @@ beforeEach(async () => {
   LogUtil.setConsoleSink(() => undefined);
   SpUtil.reset();
   await SpUtil.getInstance();
-  installDeepLinks(new InProcessDeepLinks());
   AuthManager.reset();
   calls = [];
   imResults = [];

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LogUtil } from 'keel_core';
 import { Text } from 'react-native';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
-import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
-import { installDeepLinks } from '../../platform/deep-link/deepLinks';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import type { WebSocketService } from '../../foundation/socket/WebSocketService';
@@ -28,7 +26,6 @@ beforeEach(async () => {
   LogUtil.setConsoleSink(() => undefined);
   SpUtil.reset();
   await SpUtil.getInstance();
-  installDeepLinks(new InProcessDeepLinks());
   MainTabPages.clear();
   visibility.length = 0;
   controller = new MainController(undefined, services, () => socket);

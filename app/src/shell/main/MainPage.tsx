@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
@@ -11,6 +11,7 @@ import { MainController } from './MainController';
 import { CustomShowcase } from '../../widgets/showcase/CustomShowcase';
 import { MAIN_TABS, MainTabPages, type MainTab } from './MainTabs';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { platform } from '../../platform/PlatformPorts';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -60,16 +61,15 @@ export const MainPage = observer(function MainPage() {
   useEffect(() => {
     setShown((before) => (before.has(current) ? before : new Set([...before, current])));
   }, [current]);
-  useEffect(() => {
-    // a browser has no back key of its own to guard
-    if (Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (controller.drawerOpen) controller.closeDrawer();
-      else controller.onBackPress();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [controller]);
+  useEffect(
+    () =>
+      platform().appLifecycle.onBackPress(() => {
+        if (controller.drawerOpen) controller.closeDrawer();
+        else controller.onBackPress();
+        return true;
+      }),
+    [controller],
+  );
 
   return (
     <View style={styles.root} testID="main-page">

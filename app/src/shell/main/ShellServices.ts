@@ -1,9 +1,10 @@
 import { LogUtil } from 'keel_core';
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { LifecycleState, ShellServiceOps } from '../../foundation/module/ShellServiceOps';
+import type { AppLifecycleState } from '../../platform/app-lifecycle/types';
+import { platform } from '../../platform/PlatformPorts';
 
 export type { LifecycleState, ShellServiceOps } from '../../foundation/module/ShellServiceOps';
 
@@ -18,12 +19,10 @@ function missing<T>(name: string, value: T): () => T {
   };
 }
 
-const LIFECYCLE: Record<AppStateStatus, LifecycleState | undefined> = {
+const LIFECYCLE: Record<AppLifecycleState, LifecycleState> = {
   active: 'resumed',
   background: 'paused',
   inactive: 'inactive',
-  unknown: undefined,
-  extension: undefined,
 };
 
 export const ShellServices: ShellServiceOps = {
@@ -46,13 +45,7 @@ export const ShellServices: ShellServiceOps = {
   refreshMarketList: missing('market list refresh', false),
   refreshHome: missing('home refresh', false),
   openInvite: () => void AppNavigator.push('/InvitePage'),
-  watchLifecycle: (listener) => {
-    const subscription = AppState.addEventListener('change', (status) => {
-      const state = LIFECYCLE[status];
-      if (state) listener(state);
-    });
-    return () => subscription.remove();
-  },
+  watchLifecycle: (listener) => platform().appLifecycle.onStateChange((state) => listener(LIFECYCLE[state])),
   watchConnectivity: missing('connectivity watch', () => undefined),
-  exitApp: () => BackHandler.exitApp(),
+  exitApp: () => platform().appLifecycle.exitApp(),
 };

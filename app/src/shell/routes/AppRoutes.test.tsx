@@ -3,8 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { LogUtil } from 'keel_core';
 import { Text } from 'react-native';
-import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
-import { installDeepLinks } from '../../platform/deep-link/deepLinks';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { routeBindings } from '../../foundation/base/Binding';
 import { routeComponent } from '../../foundation/base/BoundRoute';
@@ -37,7 +35,6 @@ describe('route arguments reach the page controller', () => {
     LogUtil.setConsoleSink(() => undefined);
     SpUtil.reset();
     await SpUtil.getInstance();
-    installDeepLinks(new InProcessDeepLinks());
   });
   afterEach(async () => {
     await act(() => {

@@ -2,7 +2,6 @@ import { LogUtil, guard, parseLossless, runGuarded, safeInterval, safeTimeout } 
 import { action, makeObservable, observable } from 'mobx';
 import { MediaEntity } from '../../entity/config/MediaEntity';
 import { JsonConvert } from '../../entity/JsonConvert';
-import { deepLinks } from '../../platform/deep-link/deepLinks';
 import { platform } from '../../platform/PlatformPorts';
 import { BaseController } from '../../foundation/base/BaseController';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -29,7 +28,7 @@ export interface SplashDeps {
 const defaultDeps = (): SplashDeps => ({
   replace: (name) => void AppNavigator.replace(name),
   back: () => void AppNavigator.back(),
-  openExternal: (url) => deepLinks().openExternal(url),
+  openExternal: (url) => platform().deepLinks.openExternal(url),
   releaseLaunchScreen: () => platform().launchScreen.release(),
   refreshShareUsers: () => CacheUtils.updateShareUserList(),
   ads: ConfigUtils.instance(),

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
-import { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
-import { installDeepLinks } from '../../platform/deep-link/deepLinks';
-import { installNodePlatform } from '../../platform/installNodePlatform';
+import type { InProcessDeepLinks } from '../../platform/deep-link/InProcessDeepLinks';
+import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { DialogManager } from '../../widgets/dialog/DialogManager';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
@@ -14,22 +13,15 @@ import { DeviceUtils } from '../../foundation/device/DeviceUtils';
 import { VersionCheck } from './VersionCheck';
 import { installVersionDialog } from './VersionPage';
 
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-let backListeners: BackListener[];
+let ports: NodePlatform;
 let links: InProcessDeepLinks;
 
 beforeEach(() => {
-  installNodePlatform({ appInfo: { appVersion: '1.4.0' } });
+  ports = installNodePlatform({ appInfo: { appVersion: '1.4.0' } });
   DeviceUtils.reset();
   VersionCheck.reset();
   installVersionDialog();
-  links = new InProcessDeepLinks();
-  installDeepLinks(links);
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  links = ports.deepLinks;
 });
 afterEach(() => {
   dialogOverlay.reset();
@@ -80,7 +72,9 @@ describe('the update dialog', () => {
     await prompt(true);
     expect(screen.queryByTestId('version-close')).toBeNull();
     expect(dialogOverlay.dialogs.map((d) => [d.tag, d.clickMaskDismiss, d.backType])).toEqual([[DialogManager.versionTag, false, 'block']]);
-    await act(() => void backListeners.some((l) => l({} as never)));
+    let taken = false;
+    await act(() => void (taken = ports.appLifecycle.pressBack()));
+    expect(taken).toBe(true);
     await tap('version-update');
     await tap('version-update');
     expect(screen.getByTestId('version-dialog')).toBeTruthy();

@@ -2,7 +2,7 @@ import { ButtonType, KeelButton } from 'keel_widget';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppVersionEntity } from '../../entity/config/AppVersionEntity';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
-import { deepLinks } from '../../platform/deep-link/deepLinks';
+import { platform } from '../../platform/PlatformPorts';
 import { DialogManager } from '../../widgets/dialog/DialogManager';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -12,8 +12,8 @@ import { VersionCheck } from './VersionCheck';
 const w = (units: number) => ScreenAdapt.w(units);
 
 function openDownload(version: AppVersionEntity): void {
-  void deepLinks()
-    .openExternal(version.downUrl)
+  void platform()
+    .deepLinks.openExternal(version.downUrl)
     .catch(() => DialogUtils.toast(version.downUrl));
 }
 

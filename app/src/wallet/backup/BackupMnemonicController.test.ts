@@ -1,4 +1,3 @@
-import { installScreenshotDetection } from '../../platform/screenshot/screenshotDetection';
 import { InProcessScreenshotDetection } from '../../platform/screenshot/InProcessScreenshotDetection';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
@@ -30,8 +29,7 @@ const realBackend = SecretClipboard.backend;
 
 beforeEach(async () => {
   service = await startSetupService();
-  detection = new InProcessScreenshotDetection();
-  installScreenshotDetection(detection);
+  detection = service.ports.screenshot;
   toasts = [];
   jest.spyOn(dialogOverlay, 'showToast').mockImplementation((text: string) => void toasts.push(text));
   await WalletManager.getInstance().importWalletFromMnemonic(WORDS, 'secret-1', true);

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../foundation/base/BaseController';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { screenshotDetection } from '../../platform/screenshot/screenshotDetection';
+import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { WalletManager } from '../record/WalletManager';
 import { maskWalletSecrets } from '../setup/maskWalletSecrets';
@@ -36,7 +36,7 @@ export class BackupMnemonicController extends BaseController {
   override onInit(): void {
     super.onInit();
     void this.fetchMnemonic();
-    this.stopListening = screenshotDetection().listen(() => DialogUtils.toast(localeStore.l10n.screenshot_warning));
+    this.stopListening = platform().screenshot.listen(() => DialogUtils.toast(localeStore.l10n.screenshot_warning));
     this.applyDetection();
   }
 
@@ -83,14 +83,14 @@ export class BackupMnemonicController extends BaseController {
 
   override onClose(): void {
     this.stopListening?.();
-    screenshotDetection().stop();
+    platform().screenshot.stop();
     this.mnemonicWords = [];
     super.onClose();
   }
 
   private applyDetection(): void {
-    if (this.pageVisible && this.appActive) screenshotDetection().start();
-    else screenshotDetection().stop();
+    if (this.pageVisible && this.appActive) platform().screenshot.start();
+    else platform().screenshot.stop();
   }
 
   private setWords(words: string[]): void {

@@ -1,10 +1,11 @@
 import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppState, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import type { Binding } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { platform } from '../../platform/PlatformPorts';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -37,10 +38,10 @@ export const BackupMnemonicPage = observer(function BackupMnemonicPage({ route }
       onVisible: () => controller.setPageVisible(true),
       onHidden: () => controller.setPageVisible(false),
     });
-    const app = AppState.addEventListener('change', (state) => controller.setAppActive(state === 'active'));
+    const stopApp = platform().appLifecycle.onStateChange((state) => controller.setAppActive(state === 'active'));
     return () => {
       stopPage();
-      app.remove();
+      stopApp();
     };
   }, [controller, route.key]);
 

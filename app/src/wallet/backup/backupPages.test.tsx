@@ -4,7 +4,6 @@ import { routeBindings } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { InProcessScreenshotDetection } from '../../platform/screenshot/InProcessScreenshotDetection';
-import { installScreenshotDetection } from '../../platform/screenshot/screenshotDetection';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { NftTransferPage, nftTransferBinding } from '../nft/NftTransferPage';
 import { WalletManager } from '../record/WalletManager';
@@ -90,8 +89,7 @@ describe('backup and verification', () => {
   let detection: InProcessScreenshotDetection;
   beforeEach(async () => {
     service = await startSetupService();
-    detection = new InProcessScreenshotDetection();
-    installScreenshotDetection(detection);
+    detection = service.ports.screenshot;
     await WalletManager.getInstance().importWalletFromMnemonic(WORDS.join(' '), 'secret-1', true);
   });
   afterEach(async () => service.server.stop());

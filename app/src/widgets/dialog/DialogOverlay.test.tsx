@@ -1,24 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform, Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { notifyRouteChange } from '../../foundation/routes/navigatorObservers';
 import { routeStack } from '../../foundation/base/RouteStack';
-import { installNodePlatform } from '../../platform/installNodePlatform';
+import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { DialogManager } from './DialogManager';
 import { dialogOverlay } from './DialogOverlay';
 import { DialogUtils } from './DialogUtils';
 
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-let backListeners: BackListener[] = [];
+let ports: NodePlatform;
 
 beforeEach(() => {
-  installNodePlatform();
+  ports = installNodePlatform();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
 });
 afterEach(() => {
   dialogOverlay.reset();
@@ -27,7 +21,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const pressBack = () => backListeners.some((l) => l({} as never) === true);
+const pressBack = () => ports.appLifecycle.pressBack();
 const mount = () => render(<OverlayHost>{<Text>page</Text>}</OverlayHost>);
 
 describe('toasts', () => {

@@ -1,9 +1,10 @@
 import { guard } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { routeStack } from '../../foundation/base/RouteStack';
 import { addRouteObserver } from '../../foundation/routes/navigatorObservers';
+import { platform } from '../../platform/PlatformPorts';
 import { DEFAULT_MASK, dialogOverlay, type DialogAlignment } from './DialogOverlay';
 
 /** How the loading overlay draws its message; the root app may hand over its own. */
@@ -24,13 +25,7 @@ const justify: Record<DialogAlignment, 'center' | 'flex-start' | 'flex-end'> = {
 
 function useBackKey() {
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      let taken = false;
-      guard('overlay back key', () => {
-        taken = dialogOverlay.handleBack();
-      })();
-      return taken;
-    });
+    const stopBack = platform().appLifecycle.onBackPress(() => dialogOverlay.handleBack());
     let removeKey: (() => void) | undefined;
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       const onKey = guard('overlay escape key', (event: KeyboardEvent) => {
@@ -40,7 +35,7 @@ function useBackKey() {
       removeKey = () => document.removeEventListener('keydown', onKey);
     }
     return () => {
-      sub.remove();
+      stopBack();
       removeKey?.();
     };
   }, []);

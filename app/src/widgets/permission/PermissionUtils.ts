@@ -1,8 +1,8 @@
 import { LogUtil } from 'keel_core';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { permissions } from '../../platform/permissions/permissionPort';
 import type { PermissionKind, PermissionService, PermissionStatus } from '../../platform/permissions/types';
+import { platform } from '../../platform/PlatformPorts';
 import { ExtString } from '../../foundation/format/ExtString';
 import { isPermissionDenied, PermissionInfoMapper, type PermissionInfo, type PermissionStatusMap } from './PermissionInfo';
 
@@ -22,7 +22,7 @@ const MEDIA_KINDS: readonly PermissionKind[] = ['photos', 'videos', 'audio'];
 export class PermissionUtils {
   static prompts: PermissionPrompts | undefined;
 
-  static getPermissions(kinds: readonly PermissionKind[], service: PermissionService = permissions()): PermissionKind[] {
+  static getPermissions(kinds: readonly PermissionKind[], service: PermissionService = platform().permissions): PermissionKind[] {
     const level = service.androidSdkLevel();
     if (level === undefined || level >= 33) return [...kinds];
     const list = kinds.filter((kind) => !MEDIA_KINDS.includes(kind));
@@ -32,7 +32,7 @@ export class PermissionUtils {
 
   static async checkPermission(
     kinds: readonly PermissionKind[],
-    service: PermissionService = permissions(),
+    service: PermissionService = platform().permissions,
   ): Promise<Map<PermissionKind, PermissionStatus>> {
     const statuses = new Map<PermissionKind, PermissionStatus>();
     for (const kind of kinds) statuses.set(kind, await service.check(kind));
@@ -42,7 +42,7 @@ export class PermissionUtils {
   /** True when the feature may go on. */
   static async requestPermissions(
     kinds: readonly PermissionKind[],
-    { isDark = false, service = permissions(), l10n = localeStore.l10n }: { isDark?: boolean; service?: PermissionService; l10n?: AppLocalizations } = {},
+    { isDark = false, service = platform().permissions, l10n = localeStore.l10n }: { isDark?: boolean; service?: PermissionService; l10n?: AppLocalizations } = {},
   ): Promise<boolean> {
     const list = PermissionUtils.getPermissions(kinds, service);
     const statuses = await PermissionUtils.checkPermission(list, service);

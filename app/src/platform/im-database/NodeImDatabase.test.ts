@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CVChannel, CVIM, CVTextContent, MemoryIntPreferences, MemoryKeyValueStore, Options } from 'corvid_im_sdk';
-import { nodeImDatabasePorts } from './nodeImDatabasePorts';
+import { NodeImDatabase } from './NodeImDatabase';
 
-describe('nodeImDatabasePorts', () => {
+describe('NodeImDatabase', () => {
   let folder: string;
   beforeEach(() => {
     folder = mkdtempSync(join(tmpdir(), 'app-im-'));
@@ -14,7 +14,7 @@ describe('nodeImDatabasePorts', () => {
   it('sets the engine up on a user file and keeps a sent message across a new engine', async () => {
     const make = () =>
       new CVIM({
-        ...nodeImDatabasePorts(folder),
+        ...new NodeImDatabase(folder),
         intPreferences: new MemoryIntPreferences(),
         preferences: new MemoryKeyValueStore(),
         connector: { connect: () => Promise.reject(new Error('offline')) },

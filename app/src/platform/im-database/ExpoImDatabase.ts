@@ -1,5 +1,6 @@
+import { BundledSqlAssets } from 'corvid_im_sdk/db/BundledSqlAssets';
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
-import type { CVSqlDriver, CVSqlDriverFactory, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
+import type { CVSqlDriver, CVSqlDriverFactory, ImDatabasePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
 
 function bind(args: readonly SqlValue[]): SQLiteBindValue[] {
   return args.map((a) => (typeof a === 'bigint' ? a.toString() : a));
@@ -37,4 +38,10 @@ export class ExpoSqliteDriverFactory implements CVSqlDriverFactory {
   async open(fileName: string): Promise<CVSqlDriver> {
     return new ExpoSqliteDriver(await openDatabaseAsync(fileName));
   }
+}
+
+/** The device: files in the default databases folder, schema scripts from the bundle. */
+export class ExpoImDatabase implements ImDatabasePort {
+  readonly databases = new ExpoSqliteDriverFactory();
+  readonly sqlAssets = new BundledSqlAssets();
 }

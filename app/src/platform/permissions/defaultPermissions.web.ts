@@ -1,6 +1,0 @@
-import type { PermissionService } from './types';
-import { WebPermissions } from './WebPermissions';
-
-export function createDefaultPermissions(): PermissionService {
-  return new WebPermissions();
-}

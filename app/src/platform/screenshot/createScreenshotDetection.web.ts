@@ -1,6 +1,0 @@
-import { WebScreenshotDetection } from './WebScreenshotDetection';
-import type { ScreenshotDetection } from './types';
-
-export function createScreenshotDetection(): ScreenshotDetection {
-  return new WebScreenshotDetection();
-}
