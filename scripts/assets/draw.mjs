@@ -88,8 +88,9 @@ export function brand(slug) {
 // ---------- building blocks ----------
 const n = (v) => Number(v.toFixed(3));
 
-export function svg(w, h, body, defs = '') {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>\n`;
+export function svg(w, h, body, defs = '', { color } = {}) {
+  const tint = color ? ` color="${color}"` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${tint}>${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>\n`;
 }
 
 /** A Lucide glyph placed at x, y with the given box size. */

@@ -16,11 +16,16 @@ import {
   wordmarkWidth,
 } from './draw.mjs';
 
-/** A plain theme-coloured glyph. */
+/**
+ * A plain theme-coloured glyph. It paints in currentColor with the theme colour as the default,
+ * so a view can tint it (a tab bar item, for one) through the component's color.
+ */
 export const icon =
   (name, { size = 24, color = C.fontMain, fill = 'none', sw = STROKE } = {}) =>
-  () =>
-    svg(size, size, glyph(name, { size, color, fill: fill === true ? color : fill, sw }));
+  () => {
+    const paint = fill === true || fill === color ? 'currentColor' : fill;
+    return svg(size, size, glyph(name, { size, color: 'currentColor', fill: paint, sw }), '', { color });
+  };
 
 /** A glyph with a soft dark halo, for icons drawn over video. */
 export const overlayIcon =

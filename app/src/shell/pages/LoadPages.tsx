@@ -37,7 +37,7 @@ export class LoadCustom extends KeelLoadPage {
 function StatePicture({ path }: { path: string }) {
   const size = { width: ScreenAdapt.w(120), height: ScreenAdapt.w(120) };
   const source = appAsset(path);
-  return source === undefined ? <View style={size} /> : <Image source={source} style={size} />;
+  return source === undefined ? <View style={size} /> : <Image testID="load-picture" source={source} style={size} resizeMode="contain" />;
 }
 
 /** The loading state page: a spinner and a message. */
