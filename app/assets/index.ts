@@ -229,6 +229,7 @@ export const svgModules: Record<string, FC<SvgProps>> = {
   'assets/svg/ic_post_share.svg': require('./svg/ic_post_share.svg').default,
   'assets/svg/ic_share_line.svg': require('./svg/ic_share_line.svg').default,
   'assets/svg/ic_wallet.svg': require('./svg/ic_wallet.svg').default,
+  'assets/svg/hourglass_empty.svg': require('./svg/hourglass_empty.svg').default,
   'assets/svg/image_store.svg': require('./svg/image_store.svg').default,
   'assets/svg/import_mnemonic.svg': require('./svg/import_mnemonic.svg').default,
   'assets/svg/import_privateKey.svg': require('./svg/import_privateKey.svg').default,

@@ -64,6 +64,8 @@ export const svgIcons = {
   ic_post_share: k.icon('forward', grey),
   ic_share_line: k.icon('share', white),
   ic_wallet: k.icon('wallet'),
+  // the failed-load mark of network pictures; no file of the list fits it
+  hourglass_empty: k.icon('hourglass', grey),
   image_store: k.icon('images'),
   import_mnemonic: k.icon('scroll-text', primary),
   import_privateKey: k.icon('key-round', primary),
