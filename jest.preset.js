@@ -23,6 +23,11 @@ const transformed = [
 
 module.exports = {
   preset: 'jest-expo',
+  // SVG files become react-native-svg components, as in the Metro build.
+  transform: {
+    '\\.svg$': require.resolve('./scripts/assets/jest-svg-transformer.cjs'),
+    ...require('jest-expo/jest-preset').transform,
+  },
   transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   fakeTimers: { doNotFake: ['nextTick'] },

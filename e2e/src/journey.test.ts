@@ -83,7 +83,8 @@ describe('a new user in the browser', () => {
     expect(service.db.session(token!)?.user_id).toBe(me.id);
 
     const tabs = screens.tabs();
-    await expect.poll(() => tabs.allInnerTexts()).toEqual(AppScreens.tabTitles);
+    // the bar's items are icons, named for assistive technology by their titles
+    await expect.poll(() => tabs.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual(AppScreens.tabTitles);
     await expect.poll(() => tabs.nth(0).getAttribute('aria-selected')).toBe('true');
     for (let i = 1; i < AppScreens.tabTitles.length; i++) {
       await screens.tap(tabs.nth(i));

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { ButtonType, KeelButton } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +7,8 @@ import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { appAsset } from '../../widgets/image/appAssets';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LoginController } from './LoginController';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 
@@ -26,7 +29,7 @@ function AgreementTick({ agreed, onPress }: { agreed: boolean; onPress: () => vo
         agreed ? { backgroundColor: AppColors.primary, borderColor: AppColors.primary } : { borderColor: '#6A6A6A' },
       ]}
     >
-      {agreed ? <Text style={[styles.check, { fontSize: w(22) }]}>✓</Text> : null}
+      {agreed ? <SvgAsset path="assets/svg/ic_check.svg" width={w(22)} height={w(22)} color="#FFFFFF" /> : null}
     </Pressable>
   );
 }
@@ -39,8 +42,7 @@ export const LoginPage = observer(function LoginPage() {
   return (
     <SafeAreaView style={styles.root} testID="login-page">
       <View style={[styles.top, { paddingTop: w(200) }]}>
-        {/* the logo picture is not among the app's assets yet: the brand colour stands in */}
-        <View style={[styles.logo, { width: w(200), height: w(200), borderRadius: w(40) }]} testID="login-logo" />
+        <Image testID="login-logo" source={appAsset('assets/images/logo.png')} style={{ width: w(200), height: w(200) }} contentFit="contain" />
         <Text style={[styles.name, { fontSize: w(44), marginTop: w(30) }]}>Quorvane</Text>
         <Text style={[styles.slogan, { fontSize: w(28), marginTop: w(16) }]}>{l10n.slogan}</Text>
       </View>
@@ -71,14 +73,12 @@ export const LoginPage = observer(function LoginPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   top: { alignItems: 'center' },
-  logo: { backgroundColor: AppColors.primary },
   name: { fontWeight: '600', color: AppColors.fontMain },
   slogan: { color: AppColors.fontSecondary, textAlign: 'center' },
   flex: { flex: 1 },
   buttons: { alignItems: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tick: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  check: { color: '#FFFFFF', fontWeight: '700' },
   agreeText: { color: AppColors.fontSecondary, flexShrink: 1 },
   link: { color: AppColors.primary },
 });

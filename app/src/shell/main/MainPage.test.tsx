@@ -51,8 +51,11 @@ describe('MainPage', () => {
     expect(screen.getByTestId('main-tab-empty-home')).toBeTruthy();
     await act(() => fireEvent.press(screen.getByTestId('main-tab-wallet')));
     expect(controller.pageIndex).toBe(2);
-    expect(screen.getAllByText('Wallet').length).toBeGreaterThan(1);
     expect(screen.getByTestId('main-tab-empty-wallet')).toBeTruthy();
+    // icon-only items, the current one in the primary colour and the others grey
+    expect(screen.getByTestId('main-tab-icon-wallet').props.color).toBe('#3F7FFE');
+    expect(screen.getByTestId('main-tab-icon-home').props.color).toBe('#999999');
+    expect(screen.getByTestId('main-tab-wallet').props.accessibilityLabel).toBe('Wallet');
   });
 
   it('hosts a registered tab page and tells it when it is shown and left', async () => {

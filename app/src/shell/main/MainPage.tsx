@@ -9,6 +9,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { MainController } from './MainController';
 import { CustomShowcase } from '../../widgets/showcase/CustomShowcase';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { MAIN_TABS, MainTabPages, type MainTab } from './MainTabs';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { platform } from '../../platform/PlatformPorts';
@@ -25,12 +26,20 @@ function EmptyTab({ tab, l10n }: { tab: MainTab; l10n: AppLocalizations }) {
 }
 
 const DRAWER_ROWS = [
-  { row: 'streamer', text: (l10n: AppLocalizations) => l10n.streamer_center },
-  { row: 'wallet', text: (l10n: AppLocalizations) => l10n.my_wallet },
-  { row: 'invite', text: (l10n: AppLocalizations) => l10n.invite_friends },
-  { row: 'leaderBoard', text: (l10n: AppLocalizations) => l10n.leader_board },
-  { row: 'settings', text: (l10n: AppLocalizations) => l10n.settings },
+  { row: 'streamer', icon: 'assets/svg/streamer_center.svg', text: (l10n: AppLocalizations) => l10n.streamer_center },
+  { row: 'wallet', icon: 'assets/svg/my_wallet.svg', text: (l10n: AppLocalizations) => l10n.my_wallet },
+  { row: 'invite', icon: 'assets/svg/ic_invite.svg', text: (l10n: AppLocalizations) => l10n.invite_friends },
+  { row: 'leaderBoard', icon: 'assets/svg/ic_leader_board.svg', text: (l10n: AppLocalizations) => l10n.leader_board },
+  { row: 'settings', icon: 'assets/svg/mine_setting.svg', text: (l10n: AppLocalizations) => l10n.settings },
 ] as const;
+
+const TAB_ICONS: Record<MainTab['key'], string> = {
+  home: 'assets/svg/ic_home.svg',
+  market: 'assets/svg/ic_market.svg',
+  wallet: 'assets/svg/ic_wallet.svg',
+  messages: 'assets/svg/ic_message.svg',
+  mine: 'assets/svg/ic_mine.svg',
+};
 
 const Drawer = observer(function Drawer({ controller, l10n }: { controller: MainController; l10n: AppLocalizations }) {
   if (!controller.drawerOpen) return null;
@@ -38,12 +47,13 @@ const Drawer = observer(function Drawer({ controller, l10n }: { controller: Main
     <View style={StyleSheet.absoluteFill} testID="main-drawer">
       <Pressable style={[StyleSheet.absoluteFill, styles.mask]} onPress={() => controller.closeDrawer()} accessible={false} />
       <SafeAreaView style={[styles.drawer, { width: ScreenAdapt.screenWidth * 0.72 }]}>
-        {DRAWER_ROWS.map(({ row, text }) => (
+        {DRAWER_ROWS.map(({ row, icon, text }) => (
           <Pressable key={row} testID={`main-drawer-${row}`} style={[styles.drawerRow, { paddingHorizontal: w(30), height: w(100) }]} onPress={() => controller.drawerAction(row)}>
-            <Text style={[styles.drawerText, { fontSize: w(28) }]}>{text(l10n)}</Text>
+            <SvgAsset path={icon} width={w(44)} height={w(44)} />
+            <Text style={[styles.drawerText, { fontSize: w(28), marginLeft: w(20) }]}>{text(l10n)}</Text>
             {row === 'settings' && controller.updateAvailable ? <View testID="main-update-dot" style={[styles.dot, { width: w(6) * 2, height: w(6) * 2, borderRadius: w(6) }]} /> : null}
             <View style={styles.flex} />
-            <Text style={{ color: AppColors.fontSecondary, fontSize: w(28) }}>›</Text>
+            <SvgAsset path="assets/svg/ic_arrow.svg" width={w(32)} height={w(32)} />
           </Pressable>
         ))}
       </SafeAreaView>
@@ -93,11 +103,11 @@ export const MainPage = observer(function MainPage() {
                 testID={`main-tab-${tab.key}`}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: index === current }}
+                accessibilityLabel={tab.title(l10n)}
                 style={styles.barItem}
                 onPress={() => controller.tapTab(index)}
               >
-                {/* the bar's icon set is not among the app's assets yet: the tab's title stands in */}
-                <Text style={{ fontSize: w(24), color: index === current ? AppColors.primary : '#999999' }}>{tab.title(l10n)}</Text>
+                <SvgAsset testID={`main-tab-icon-${tab.key}`} path={TAB_ICONS[tab.key]} width={w(44)} height={w(44)} color={index === current ? AppColors.primary : '#999999'} />
                 {tab.key === 'messages' && controller.hasUnreadDot ? (
                   <View testID="main-unread-dot" style={[styles.dot, styles.badge, { width: w(16), height: w(16), borderRadius: w(8) }]} />
                 ) : null}

@@ -36,6 +36,15 @@ describe('state pages', () => {
   });
 
   it.each([
+    ['empty', require('../../../assets/images/bg_load_empty.png')],
+    ['netError', require('../../../assets/images/bg_load_net.png')],
+    ['error', require('../../../assets/images/bg_load_error.png')],
+  ] as const)('the %s page shows its bundled picture', async (state, file) => {
+    await render(<>{defaultLoadPages()[state].build()}</>);
+    expect(screen.getByTestId('load-picture').props.source).toEqual([file]);
+  });
+
+  it.each([
     [{ hidePadding: '1' }, 0],
     [{ hidePadding: '0' }, 50],
     [undefined, 50],

@@ -1,5 +1,6 @@
 import { KeelLoad, KeelLoadPage, type LoadParams } from 'keel_widget';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { appAsset } from '../../widgets/image/appAssets';
 import { ExtString } from '../../foundation/format/ExtString';
@@ -37,7 +38,7 @@ export class LoadCustom extends KeelLoadPage {
 function StatePicture({ path }: { path: string }) {
   const size = { width: ScreenAdapt.w(120), height: ScreenAdapt.w(120) };
   const source = appAsset(path);
-  return source === undefined ? <View style={size} /> : <Image source={source} style={size} />;
+  return source === undefined ? <View style={size} /> : <Image testID="load-picture" source={source} style={size} contentFit="contain" />;
 }
 
 /** The loading state page: a spinner and a message. */

@@ -78,6 +78,8 @@ describe('the update dialog', () => {
     await tap('version-update');
     await tap('version-update');
     expect(screen.getByTestId('version-dialog')).toBeTruthy();
+    // the card stands on the guide picture, stretched to it
+    expect(screen.getByTestId('version-background').props).toMatchObject({ source: [require('../../../assets/images/user_guide_bg.png')], contentFit: 'fill' });
     expect(links.opened).toEqual(['https://dl.example/q.apk', 'https://dl.example/q.apk']);
   });
 });

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { ButtonType, KeelButton } from 'keel_widget';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppVersionEntity } from '../../entity/config/AppVersionEntity';
@@ -5,6 +6,7 @@ import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogManager } from '../../widgets/dialog/DialogManager';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { appAsset } from '../../widgets/image/appAssets';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { VersionCheck } from './VersionCheck';
@@ -27,6 +29,7 @@ export function VersionPage({ version }: { version: AppVersionEntity }) {
       style={[styles.frame, { marginHorizontal: w(60), minHeight: w(600), maxHeight: w(860), paddingHorizontal: w(30), paddingVertical: w(40) }]}
       testID="version-dialog"
     >
+      <Image testID="version-background" source={appAsset('assets/images/user_guide_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
       <Text style={[styles.title, { fontSize: w(40) }]}>{l10n.update_new(version.version)}</Text>
       <ScrollView style={[styles.notes, { marginVertical: w(30) }]}>
         <Text style={{ color: '#666666', fontSize: w(30), lineHeight: w(45) }}>{version.content}</Text>
@@ -68,8 +71,8 @@ export function installVersionDialog(): void {
 }
 
 const styles = StyleSheet.create({
-  // the guide's background picture is not among the app's assets yet: a plain card stands in
-  frame: { justifyContent: 'space-evenly', overflow: 'hidden', backgroundColor: '#FFFFFF', borderRadius: 16 },
+  // the background picture draws the card's own rounded corners
+  frame: { justifyContent: 'space-evenly', overflow: 'hidden', borderRadius: 16 },
   title: { color: AppColors.userGuide, fontWeight: '600', textAlign: 'center' },
   notes: { flexGrow: 1, flexShrink: 1 },
   row: { flexDirection: 'row' },

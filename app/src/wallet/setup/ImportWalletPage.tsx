@@ -1,21 +1,19 @@
 import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
-import { appAsset } from '../../widgets/image/appAssets';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 
 function ImportCard({ icon, title, subtitle, isMnemonicImport, testID }: { icon: string; title: string; subtitle: string; isMnemonicImport: boolean; testID: string }) {
-  const source = appAsset(icon);
   return (
     <OnTap testID={testID} onTap={() => AppNavigator.push('/ImportMnemonicPage', { isMnemonicImport })}>
       <View style={{ flexDirection: 'row', alignItems: 'center', padding: 16, marginTop: 16, borderRadius: 12, backgroundColor: '#F7F7F7' }}>
-        <View style={{ width: 34, height: 34, borderRadius: 8, backgroundColor: AppColors.primary, opacity: source ? 1 : 0.15 }}>
-          {source !== undefined && <Image source={source} style={{ width: 34, height: 34, tintColor: AppColors.primary }} />}
-        </View>
+        <SvgAsset testID={`${testID}-icon`} path={icon} width={ScreenAdapt.w(68)} height={ScreenAdapt.w(68)} color={AppColors.primary} />
         <View style={{ flex: 1, marginLeft: 12 }}>
           <Text style={{ fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>{title}</Text>
           <Text style={{ fontSize: 13, color: AppColors.fontSecondary, marginTop: 4 }}>{subtitle}</Text>

@@ -4,13 +4,14 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
+import { SvgAsset } from '../image/SvgAsset';
 
 const BAR_HEIGHT = 44;
 
 function BackButton({ color, onPress }: { color: string; onPress: () => void }) {
   return (
     <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="back" onPress={onPress} style={{ width: 44, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 12 }}>
-      <Text style={{ width: 24, fontSize: 24, lineHeight: 26, color }}>‹</Text>
+      <SvgAsset path="assets/svg/back.svg" width={24} height={24} color={color} />
     </Pressable>
   );
 }

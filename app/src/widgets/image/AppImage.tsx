@@ -1,6 +1,7 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
+import { SvgAsset } from './SvgAsset';
 
 export type ImageLoadState = 'loading' | 'completed' | 'failed';
 
@@ -19,9 +20,9 @@ export const defaultImageStateBuilder: ImageStateBuilder = (state, size) => {
   if (state === 'failed') {
     return (
       <View testID="image-failed" style={{ width: size.width, height: size.height, alignItems: 'center', justifyContent: 'center' }}>
-        <Text accessibilityLabel="hourglass_empty" style={{ fontSize: 18, color: '#999999' }}>
-          ⌛
-        </Text>
+        <View accessible accessibilityLabel="hourglass_empty">
+          <SvgAsset path="assets/svg/hourglass_empty.svg" width={22} height={22} />
+        </View>
       </View>
     );
   }

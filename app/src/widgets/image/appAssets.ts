@@ -1,13 +1,13 @@
-/**
- * The app's bundled pictures by their asset path. The pictures themselves are not in the
- * repository yet; an unknown path yields no source and the view stays empty.
- */
-const assets: Record<string, number> = {};
+import { imageModules, svgModules } from '../../../assets';
+import type { FC } from 'react';
+import type { SvgProps } from 'react-native-svg';
 
-export function registerAppAsset(path: string, module: number): void {
-  assets[path] = module;
+/** The bundled bitmap (PNG or GIF) at an asset path ("assets/images/..."), if the app has it. */
+export function appAsset(path: string): number | undefined {
+  return imageModules[path];
 }
 
-export function appAsset(path: string): number | undefined {
-  return assets[path];
+/** The bundled SVG drawing at an asset path ("assets/svg/..."), as a component, if the app has it. */
+export function appSvg(path: string): FC<SvgProps> | undefined {
+  return svgModules[path];
 }

@@ -3,6 +3,7 @@ import { View, type ViewStyle } from 'react-native';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { appAsset } from './appAssets';
+import { SvgAsset } from './SvgAsset';
 import { ImagePlaceholders } from './StringToast';
 
 export enum ImageType {
@@ -17,8 +18,9 @@ export const uikt = {
     const size = { width, height };
     switch (type) {
       case ImageType.asset:
-      case ImageType.svg:
         return <Image testID="uikt-image" source={appAsset(path)} style={size} contentFit="fill" />;
+      case ImageType.svg:
+        return <SvgAsset testID="uikt-svg" path={path} width={width} height={height} fill />;
       case ImageType.network:
         return path === '' ? (
           <Image testID="uikt-image-logo" source={appAsset(ImagePlaceholders.logo)} style={size} contentFit="fill" />

@@ -1,6 +1,7 @@
 import { FocusNode, type TextEditingController } from 'keel_widget';
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
+import { SvgAsset } from '../image/SvgAsset';
 import { AppColors } from '../../foundation/theme/AppColors';
 
 export interface CustomPasswordTextFieldProps {
@@ -23,6 +24,7 @@ export function CustomPasswordTextField({ controller, hintText, errorText, showE
   const errorShown = showError && errorText !== undefined;
   const borderColor = errorShown ? AppColors.red : focus.hasFocus ? AppColors.primary : AppColors.border;
   const eye = obscured ? 'pwd_visibility_off' : 'pwd_visibility';
+  const eyeIcon = obscured ? 'assets/svg/pwd_visibility_off.svg' : 'assets/svg/pwd_visibility.svg';
 
   return (
     <View>
@@ -48,24 +50,10 @@ export function CustomPasswordTextField({ controller, hintText, errorText, showE
           placeholderTextColor={AppColors.hintColor}
         />
         <Pressable testID={`${testID}-eye`} accessibilityRole="button" accessibilityLabel={eye} onPress={() => setObscured((o) => !o)} style={{ width: 30, alignItems: 'center' }}>
-          <EyeIcon open={!obscured} />
+          <SvgAsset testID={`${testID}-eye-icon`} path={eyeIcon} width={22} height={22} />
         </Pressable>
       </View>
       {errorShown && <Text style={{ color: AppColors.red, fontSize: 12, marginTop: 4 }}>{errorText}</Text>}
-    </View>
-  );
-}
-
-/** The eye drawn in views: an outlined lens, struck through while the text is hidden. */
-function EyeIcon({ open }: { open: boolean }) {
-  return (
-    <View style={{ width: 22, height: 14, alignItems: 'center', justifyContent: 'center' }}>
-      <View style={{ width: 22, height: 12, borderRadius: 11, borderWidth: 1.5, borderColor: AppColors.fontSecondary, alignItems: 'center', justifyContent: 'center' }}>
-        <View style={{ width: 5, height: 5, borderRadius: 2.5, backgroundColor: AppColors.fontSecondary }} />
-      </View>
-      {!open && (
-        <View style={{ position: 'absolute', width: 24, height: 1.5, backgroundColor: AppColors.fontSecondary, transform: [{ rotate: '-30deg' }] }} />
-      )}
     </View>
   );
 }

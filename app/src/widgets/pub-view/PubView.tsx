@@ -1,9 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { ImagePlaceholders, StringToast } from '../image/StringToast';
 import { NetworkImage } from '../image/NetworkImage';
+import { SvgAsset } from '../image/SvgAsset';
 
 export interface CloseBtnProps {
   /** Asked first; unless it answers true nothing more happens. */
@@ -39,9 +40,7 @@ function CloseButton({ back, isDismiss = false, testID = 'close-btn' }: CloseBtn
   };
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="colse" onPress={() => void onPress()} style={{ padding: 4, marginLeft: ScreenAdapt.w(30) }}>
-      <View style={{ width: ScreenAdapt.w(30), height: ScreenAdapt.w(30), alignItems: 'center', justifyContent: 'center' }}>
-        <Text style={{ fontSize: ScreenAdapt.sp(30), lineHeight: ScreenAdapt.sp(32), color: '#333333' }}>×</Text>
-      </View>
+      <SvgAsset path="assets/svg/colse.svg" width={ScreenAdapt.w(30)} height={ScreenAdapt.w(30)} />
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { Pressable, Text, View, type HostInstance } from 'react-native';
 import { overlayStore } from '../overlay/OverlayStore';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -31,6 +32,7 @@ export function ShowcaseStepOverlay({ box, props }: { box: Box; props: CustomSho
   };
   const anchorX = box.x + props.lineOffsetX + 9;
   const anchorY = box.y - 4;
+  const connector = Math.max(0, props.lineLength - 9);
   return (
     <View testID="showcase-overlay" style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}>
       <View style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)', opacity: 0.8 }} />
@@ -45,7 +47,15 @@ export function ShowcaseStepOverlay({ box, props }: { box: Box; props: CustomSho
       <View pointerEvents="none" style={{ position: 'absolute', left: anchorX - 8, top: anchorY - 8, width: 16, height: 16, borderRadius: 8, backgroundColor: 'rgba(255, 255, 255, 0.3)', alignItems: 'center', justifyContent: 'center' }}>
         <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' }} />
       </View>
-      <View pointerEvents="none" style={{ position: 'absolute', left: anchorX - 1, top: anchorY - props.lineLength - 6, width: 2, height: props.lineLength - 9, borderRadius: 1, backgroundColor: 'rgba(255, 255, 255, 0.5)' }} />
+      <Svg testID="showcase-connector" pointerEvents="none" width={2} height={connector} style={{ position: 'absolute', left: anchorX - 1, top: anchorY - props.lineLength - 6 }}>
+        <Defs>
+          <LinearGradient id="showcase-connector-shade" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.8} />
+            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0.2} />
+          </LinearGradient>
+        </Defs>
+        <Rect width={2} height={connector} rx={1} fill="url(#showcase-connector-shade)" />
+      </Svg>
       <View style={{ position: 'absolute', left: 16, right: 16, bottom: undefined, top: Math.max(0, anchorY - props.lineLength - 160) }}>
         {props.tooltip}
         <View style={{ flexDirection: 'row', gap: 40, marginTop: 10, transform: [{ translateX: props.actionOffset?.x ?? 0 }, { translateY: props.actionOffset?.y ?? 0 }] }}>
