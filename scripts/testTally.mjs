@@ -11,11 +11,19 @@ const SKIPPED = new Set(['pending', 'skipped', 'todo', 'disabled']);
 export const RUNNERS = {
   jest: {
     list: ['--listTests', '--json'],
-    run: (report) => ['--ci', '--json', `--outputFile=${report}`, '--maxWorkers=50%'],
+    // Only failures and the counts: a green run prints little.
+    run: (report) => ['--ci', '--reporters=summary', '--json', `--outputFile=${report}`, '--maxWorkers=50%'],
   },
   vitest: {
     list: ['list', '--filesOnly', '--json'],
-    run: (report) => ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    run: (report) => [
+      'run',
+      '--reporter=dot',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+      // what a test printed shows only when it failed
+      '--silent=passed-only',
+    ],
   },
 };
 

@@ -98,3 +98,25 @@ describe('a report that does not tell the whole run', () => {
     expect(summaryLines(tally).at(-1)).toBe(line);
   });
 });
+
+describe('the quiet console of the Jest tests', () => {
+  it('drops debug lines and warnings, fails a test on an unexpected console.error, takes an expected one', () => {
+    const report = join(work, 'quiet.json');
+    const run = spawnSync(
+      join(root, 'node_modules', '.bin', 'jest'),
+      ['--ci', '--json', `--outputFile=${report}`, '--cacheDirectory', join(work, 'quiet-cache')],
+      { cwd: join(root, 'scripts', 'fixtures', 'quiet-console'), encoding: 'utf8' },
+    );
+    const tests = readReport(report).testResults[0].assertionResults;
+    expect(Object.fromEntries(tests.map((t) => [t.title, t.status]))).toEqual({
+      'prints debug lines and warnings nowhere': 'passed',
+      'fails on a console.error nobody expected': 'failed',
+      'passes when it expects the error and asserts it': 'passed',
+      'has the console of its own after a test that spied on it': 'failed',
+    });
+    expect(tests[1].failureMessages.join('')).toContain('an error nobody expected');
+    for (const line of ['a debug line', 'an info line', 'a warning', 'the error this test is about']) {
+      expect(run.stdout + run.stderr).not.toContain(line);
+    }
+  });
+});

@@ -7,4 +7,6 @@ export declare function webBuild(options?: {
   env?: Record<string, string | undefined>;
   signal?: AbortSignal;
   outputDir?: string;
+  /** The build's output is shown only when it fails. */
+  quiet?: boolean;
 }): Promise<{ dir: string; reused: boolean }>;

@@ -90,15 +90,24 @@ function prune() {
   }
 }
 
-function exportWeb(outputDir, env, signal) {
+function exportWeb(outputDir, env, signal, quiet) {
   return new Promise((ok, fail) => {
     const child = spawn(
       join(root, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', outputDir],
-      { cwd: appDir, stdio: 'inherit', env: { ...env, CI: '1' }, signal },
+      { cwd: appDir, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: { ...env, CI: '1' }, signal },
     );
+    // A quiet build shows its output only when it fails.
+    let output = '';
+    const keep = (chunk) => (output = (output + chunk).slice(-200_000));
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
     child.once('error', fail);
-    child.once('exit', (code, sig) => (code === 0 ? ok() : fail(new Error(`web build failed (exit ${code ?? sig})`))));
+    child.once('exit', (code, sig) => {
+      if (code === 0) return ok();
+      if (quiet) process.stderr.write(output);
+      fail(new Error(`web build failed (exit ${code ?? sig})`));
+    });
   });
 }
 
@@ -107,9 +116,9 @@ function exportWeb(outputDir, env, signal) {
  * else built into a part folder of this process and moved into place when done. An
  * `outputDir` builds there instead, every time.
  */
-export async function webBuild({ env = process.env, signal, outputDir } = {}) {
+export async function webBuild({ env = process.env, signal, outputDir, quiet = false } = {}) {
   if (outputDir) {
-    await exportWeb(outputDir, env, signal);
+    await exportWeb(outputDir, env, signal, quiet);
     return { dir: outputDir, reused: false };
   }
   const dir = join(buildsDir, buildKey(env));
@@ -122,7 +131,7 @@ export async function webBuild({ env = process.env, signal, outputDir } = {}) {
   const part = `${dir}.part-${process.pid}`;
   rmSync(part, { recursive: true, force: true });
   try {
-    await exportWeb(part, env, signal);
+    await exportWeb(part, env, signal, quiet);
     writeFileSync(join(part, DONE), `${new Date().toISOString()}\n`);
     try {
       renameSync(part, dir);

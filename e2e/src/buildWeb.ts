@@ -61,7 +61,7 @@ export default async function setup(project: TestProject): Promise<void> {
     EXPO_PUBLIC_DEV_SERVER_PORT: String(servicePort),
     EXPO_PUBLIC_DEV_IM_PORT: String(imPort),
   };
-  const { dir } = await webBuild({ env, outputDir: outside });
+  const { dir } = await webBuild({ env, outputDir: outside, quiet: true });
   const build = { dir, servicePort, imPort };
   mkdirSync(buildsDir, { recursive: true });
   writeFileSync(lastFile, JSON.stringify(build));
