@@ -44,14 +44,15 @@ function buildVariables(env) {
     .map((k) => `${k}=${env[k]}`);
 }
 
-export function buildKey(env = process.env) {
+/** The name of a build: its sources, lock file and build variables, and this script. */
+export function buildKey(env = process.env, top = root) {
   const hash = createHash('sha256');
   hash.update(`node ${process.versions.node.split('.')[0]}\n`);
   for (const line of buildVariables(env)) hash.update(`${line}\n`);
-  const inputs = [join(root, 'package.json'), join(root, 'package-lock.json'), new URL(import.meta.url).pathname];
-  for (const dir of [appDir, join(root, 'packages')]) inputs.push(...files(dir));
+  const inputs = [join(top, 'package.json'), join(top, 'package-lock.json'), new URL(import.meta.url).pathname];
+  for (const dir of [join(top, 'app'), join(top, 'packages')]) inputs.push(...files(dir));
   for (const file of inputs) {
-    hash.update(`${relative(root, file)}\0`);
+    hash.update(`${relative(top, file)}\0`);
     hash.update(readFileSync(file));
     hash.update('\0');
   }
