@@ -83,6 +83,15 @@ describe('the web build served by the local service', () => {
     if (encoding) expect(reply.body.length).toBeLessThan(BUNDLE.length / 10);
   });
 
+  it('sends a file changed in place anew, not its compressed copy from before', async () => {
+    const path = join(dir, 'web', 'metadata.json');
+    const first = await get(url, '/metadata.json', { 'Accept-Encoding': 'br' });
+    await writeFile(path, '{"version":1,"more":true}');
+    const second = await get(url, '/metadata.json', { 'Accept-Encoding': 'br' });
+    await writeFile(path, '{"version":0}');
+    expect([decoded(first), decoded(second)]).toEqual(['{"version":0}', '{"version":1,"more":true}']);
+  });
+
   it.each(['/', '/index.html', '/wallet/send', '/main/profile?tab=1'])(
     'answers %s with the page, never cached',
     async (path) => {
