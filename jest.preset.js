@@ -31,6 +31,7 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   fakeTimers: { doNotFake: ['nextTick'] },
+  setupFilesAfterEnv: [require('node:path').join(__dirname, 'scripts', 'testing', 'jestQuietConsole.js')],
   // A hang guard, not a speed goal: key derivation and first renders are slow on a busy machine.
   testTimeout: 30_000,
 };

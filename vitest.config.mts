@@ -8,6 +8,7 @@ export default defineConfig({
       'packages/larkspur_login',
       'local-service',
       'e2e',
+      'scripts',
     ],
   },
 });

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Runs every test suite (Jest for the React Native code, Vitest for the pure packages,
-// the local service and the browser tests) and prints one summary line for the whole run.
+// the local service, the scripts and the browser tests) and prints one summary line for the whole run.
+import './node24.mjs';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { RUNNERS, addRunner, emptyTally, listFiles, readReport, summaryLines } from './testTally.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = join(root, 'reports');
@@ -18,58 +20,33 @@ function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}`);
   const started = Date.now();
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  console.log(`=== ${label}: exit ${result.status ?? result.signal} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return result.status === 0;
+  const status = result.status ?? result.signal ?? result.error?.message;
+  console.log(`=== ${label}: exit ${status} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return status;
 }
 
-const steps = [];
-if (wanted('typecheck')) {
-  steps.push(['typecheck', () => run('typecheck', 'npm', ['run', 'typecheck', '--silent'])]);
-}
-if (wanted('lint')) steps.push(['lint', () => run('lint', bin('eslint'), ['.', '--max-warnings=0'])]);
-
-let ok = true;
-for (const [, fn] of steps) ok = fn() && ok;
-
-let passed = 0;
-let failed = 0;
-let skipped = 0;
-const broken = [];
-
-if (wanted('jest')) {
-  const out = join(reports, 'jest.json');
-  run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${out}`, '--maxWorkers=50%'], { TZ: 'UTC' });
-  if (existsSync(out)) {
-    const r = JSON.parse(readFileSync(out, 'utf8'));
-    passed += r.numPassedTests;
-    failed += r.numFailedTests;
-    skipped += r.numPendingTests + (r.numTodoTests ?? 0);
-    // A suite that fails to load has no failed test but must still fail the run.
-    failed += r.numRuntimeErrorTestSuites ?? 0;
-    if (!r.success) ok = false;
-  } else {
-    broken.push('jest');
+const tally = emptyTally();
+for (const [label, command, args] of [
+  ['typecheck', 'npm', ['run', 'typecheck', '--silent']],
+  ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+]) {
+  if (!wanted(label)) continue;
+  const status = run(label, command, args);
+  if (status !== 0) {
+    tally.failed += 1;
+    tally.failures.push(`${label}: exit ${status}`);
   }
 }
 
-if (wanted('vitest')) {
-  const out = join(reports, 'vitest.json');
-  run('vitest', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { TZ: 'UTC' });
-  if (existsSync(out)) {
-    const r = JSON.parse(readFileSync(out, 'utf8'));
-    passed += r.numPassedTests;
-    failed += r.numFailedTests;
-    skipped += r.numPendingTests + (r.numTodoTests ?? 0);
-    const suiteErrors = (r.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).length === 0).length;
-    failed += suiteErrors;
-    if (!r.success) ok = false;
-  } else {
-    broken.push('vitest');
-  }
+for (const runner of ['jest', 'vitest']) {
+  if (!wanted(runner)) continue;
+  const out = join(reports, `${runner}.json`);
+  const expectedFiles = listFiles(bin(runner), RUNNERS[runner].list, root);
+  const exitStatus = run(runner, bin(runner), RUNNERS[runner].run(out), { TZ: 'UTC' });
+  addRunner(tally, { runner, root, report: readReport(out), expectedFiles, exitStatus });
 }
 
 console.log('');
-if (broken.length) console.log(`runners without a report: ${broken.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
-const ranTests = passed + failed > 0 || only.every((o) => o === 'typecheck' || o === 'lint');
-process.exit(ok && failed === 0 && broken.length === 0 && ranTests ? 0 : 1);
+for (const line of summaryLines(tally)) console.log(line);
+const ranTests = tally.passed + tally.failed > 0 || only.every((o) => o === 'typecheck' || o === 'lint');
+process.exit(tally.failed === 0 && ranTests ? 0 : 1);

@@ -1,12 +1,14 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { appDir as app, buildsDir, webBuild } from '../../scripts/webBuild.mjs';
 
-export const appDir = fileURLToPath(new URL('../../app', import.meta.url));
-/** QV_WEB_DIST puts the build elsewhere, so two runs in one work tree do not overwrite each other's. */
+export const appDir = app;
+/**
+ * The build the tests serve. The set-up below names it in QV_WEB_DIST, which the test
+ * processes inherit; a QV_WEB_DIST given from outside builds there instead.
+ */
 export const webRoot = process.env.QV_WEB_DIST || join(appDir, 'dist');
 
 declare module 'vitest' {
@@ -14,6 +16,12 @@ declare module 'vitest' {
     servicePort: number;
     imPort: number;
   }
+}
+
+interface LastBuild {
+  dir: string;
+  servicePort: number;
+  imPort: number;
 }
 
 function freePort(): Promise<number> {
@@ -28,33 +36,34 @@ function freePort(): Promise<number> {
   });
 }
 
+function provide(project: TestProject, build: LastBuild): void {
+  process.env.QV_WEB_DIST = build.dir;
+  project.provide('servicePort', build.servicePort);
+  project.provide('imPort', build.imPort);
+}
+
 /**
- * Builds the web app once per browser-test run. Its development environment points at the
- * local service, so the ports are chosen here and handed to the tests.
+ * Builds the web app once per browser-test run, into a folder of its own. Its development
+ * environment points at the local service, so the ports are chosen here and handed to the tests.
  */
 export default async function setup(project: TestProject): Promise<void> {
   // The ports are baked into the build, so a reused build brings its own.
-  const portsFile = join(webRoot, 'e2e-ports.json');
-  if (process.env.QV_SKIP_WEB_BUILD === '1' && existsSync(portsFile)) {
-    const ports = JSON.parse(readFileSync(portsFile, 'utf8')) as { servicePort: number; imPort: number };
-    project.provide('servicePort', ports.servicePort);
-    project.provide('imPort', ports.imPort);
-    return;
+  const lastFile = join(buildsDir, 'e2e-last.json');
+  if (process.env.QV_SKIP_WEB_BUILD === '1' && existsSync(lastFile)) {
+    const last = JSON.parse(readFileSync(lastFile, 'utf8')) as LastBuild;
+    if (existsSync(join(last.dir, 'index.html'))) return provide(project, last);
   }
   const servicePort = await freePort();
   const imPort = await freePort();
-  project.provide('servicePort', servicePort);
-  project.provide('imPort', imPort);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_DEV_SERVER_PORT: String(servicePort),
-      EXPO_PUBLIC_DEV_IM_PORT: String(imPort),
-    },
-  });
-  if (result.status !== 0) throw new Error(`web build failed with ${result.status}`);
-  writeFileSync(portsFile, JSON.stringify({ servicePort, imPort }));
+  const outside = process.env.QV_WEB_DIST;
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_DEV_SERVER_PORT: String(servicePort),
+    EXPO_PUBLIC_DEV_IM_PORT: String(imPort),
+  };
+  const { dir } = await webBuild({ env, outputDir: outside, quiet: true });
+  const build = { dir, servicePort, imPort };
+  mkdirSync(buildsDir, { recursive: true });
+  writeFileSync(lastFile, JSON.stringify(build));
+  provide(project, build);
 }

@@ -1,9 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
@@ -12,7 +9,7 @@ import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
 import { addImApiRoutes, addImTokenRoute, addLiveUserSigRoute } from './http/imRoutes';
 import { Router, type AuthLevel, type RequestContext } from './http/Router';
-import { avatarSvg, documentHtml, launchAdSvg } from './http/StaticAssets';
+import { CONTENT_TYPES, avatarSvg, documentHtml, launchAdSvg, serveWebBuild } from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
 import { seedDemo } from './seed/seedDemo';
 import { logError } from './serviceLog';
@@ -44,20 +41,6 @@ export interface LocalServiceOptions {
   /** The dev chain behind "/web3/jsonrpc/<chain id>". */
   chain?: { chainId: number; rpcUrl: string };
 }
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
 
 const MAX_BODY = 1 << 20;
 
@@ -326,7 +309,9 @@ export class LocalService {
       return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${apiPath}` });
     }
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
-    if (this.options.webRoot && (method === 'GET' || method === 'HEAD')) return this.serveStatic(url.pathname, res);
+    if (this.options.webRoot && (method === 'GET' || method === 'HEAD')) {
+      if (await serveWebBuild(this.options.webRoot, url.pathname, req, res)) return;
+    }
     notFound(res);
   }
 
@@ -542,30 +527,5 @@ export class LocalService {
       return sendText(res, CONTENT_TYPES['.html']!, documentHtml(title));
     }
     sendJson(res, 404, { code: 404, msg: 'Not Found' });
-  }
-
-  private async serveStatic(pathname: string, res: ServerResponse): Promise<void> {
-    const root = resolve(this.options.webRoot!);
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return sendJson(res, 400, { code: 400, msg: 'Bad path' });
-    }
-    const candidate = normalize(join(root, decoded));
-    // Nothing outside the web build is served.
-    if (candidate !== root && !candidate.startsWith(root + sep))
-      return sendJson(res, 404, { code: 404, msg: 'Not Found' });
-    let file = candidate;
-    const info = await stat(file).catch(() => undefined);
-    if (!info || info.isDirectory()) {
-      const index = info?.isDirectory() ? join(file, 'index.html') : undefined;
-      const indexInfo = index ? await stat(index).catch(() => undefined) : undefined;
-      // The app routes in the page: unknown paths get the app shell.
-      file = indexInfo ? index! : join(root, 'index.html');
-    }
-    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-    createReadStream(file).pipe(res);
   }
 }

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { localPorts, takenPortLine } from '../../scripts/ports.mjs';
 import { AnvilNode } from './chain/AnvilNode';
 import { DemoChain } from './chain/DemoChain';
 import { DEV_SECRET_HEADER, LocalService } from './LocalService';
@@ -6,8 +7,18 @@ import { guardProcess } from './serviceLog';
 
 guardProcess();
 
-const port = Number(process.env.QV_SERVICE_PORT ?? 8080);
-const imPort = Number(process.env.QV_IM_PORT ?? 8090);
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+let ports: ReturnType<typeof localPorts>;
+try {
+  ports = localPorts();
+} catch (error) {
+  console.error(message(error));
+  process.exit(1);
+}
+const [{ port }, { port: imPort }] = ports;
 const webRoot = process.env.QV_WEB_ROOT ? resolve(process.env.QV_WEB_ROOT) : undefined;
 const dbPath = resolve(process.env.QV_SERVICE_DB ?? new URL('../data/service.db', import.meta.url).pathname);
 // The development controls exist only in development mode (the default of this stand-in).
@@ -15,29 +26,45 @@ const development = (process.env.QV_SERVICE_MODE ?? 'development') === 'developm
 
 // The development chain of the app's test-chain list, reached through the service's proxy.
 const chain = new AnvilNode({ chainId: 84532 });
-const rpcUrl = await chain.start();
-console.log(`dev chain 84532 on ${rpcUrl}`);
-const demo = new DemoChain(rpcUrl);
-console.log(`demo token QVD at ${await demo.deploy()}`);
+let service: LocalService | undefined;
+let stopping: Promise<void> | undefined;
 
-const service = new LocalService({
-  port,
-  webRoot,
-  dbPath,
-  imPort,
-  devControls: development,
-  marketTickMs: 3000,
-  chain: { chainId: 84532, rpcUrl },
-  onNewUser: (address) => {
-    demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));
-  },
-});
-const { url } = await service.start();
-console.log(`local service listening on ${url}${webRoot ? ` (web build from ${webRoot})` : ''}`);
-if (development) console.log(`dev controls at ${url}/__dev/, header ${DEV_SECRET_HEADER}: ${service.devSecret}`);
+// The chain is a child process: whatever ends this one ends it too.
+function shutdown(code: number): void {
+  stopping ??= Promise.allSettled([service?.stop(), chain.stop()]).then(() => process.exit(code));
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => shutdown(0));
+// The command that started this one is gone (killed or crashed).
+process.on('disconnect', () => shutdown(0));
+process.on('exit', () => chain.kill());
 
-const stop = () => {
-  void Promise.all([service.stop(), chain.stop()]).then(() => process.exit(0));
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+const taken = await takenPortLine(process.env);
+if (taken) {
+  console.error(taken);
+  process.exit(1);
+}
+
+try {
+  const rpcUrl = await chain.start();
+  console.log(`dev chain 84532 on ${rpcUrl}`);
+  const demo = new DemoChain(rpcUrl);
+  console.log(`demo token QVD at ${await demo.deploy()}`);
+  service = new LocalService({
+    port,
+    webRoot,
+    dbPath,
+    imPort,
+    devControls: development,
+    marketTickMs: 3000,
+    chain: { chainId: 84532, rpcUrl },
+    onNewUser: (address) => {
+      demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));
+    },
+  });
+  const { url } = await service.start();
+  console.log(`local service listening on ${url}${webRoot ? ` (web build from ${webRoot})` : ''}`);
+  if (development) console.log(`dev controls at ${url}/__dev/, header ${DEV_SECRET_HEADER}: ${service.devSecret}`);
+} catch (error) {
+  console.error(`local service did not start: ${message(error)}`);
+  shutdown(1);
+}

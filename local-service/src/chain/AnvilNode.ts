@@ -36,7 +36,10 @@ export class AnvilNode {
     this.rpcUrl = await new Promise<string>((ok, fail) => {
       let out = '';
       let started = false;
-      const timer = setTimeout(() => fail(new Error(`anvil did not start: ${out.slice(-400)}`)), 15_000);
+      const timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        fail(new Error(`anvil did not start: ${out.slice(-400)}`));
+      }, 15_000);
       child.stdout!.on('data', (chunk: Buffer) => {
         if (started) return;
         out += chunk.toString();
@@ -61,12 +64,17 @@ export class AnvilNode {
 
   async stop(): Promise<void> {
     const child = this.child;
-    this.child = undefined;
-    if (!child || child.exitCode !== null) return;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
     await new Promise<void>((ok) => {
       child.once('exit', () => ok());
       child.kill('SIGTERM');
       setTimeout(() => child.kill('SIGKILL'), 2000).unref();
     });
+  }
+
+  /** Ends the node at once: for a process that is exiting and cannot wait for it. */
+  kill(): void {
+    const child = this.child;
+    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   }
 }

@@ -75,7 +75,8 @@ describe('Time-Zone text', () => {
     execFileSync(
       process.execPath,
       ['--input-type=module', '-e', `const m = await import(${JSON.stringify(join(__dirname, 'timeZoneText.ts'))}); process.stdout.write(m.timeZoneText(new Date(${utc})));`],
-      { env: { ...process.env, TZ: zone } },
+      // Its stderr (Node's note on loading a .ts file) is kept for the error, not printed.
+      { env: { ...process.env, TZ: zone }, stdio: ['ignore', 'pipe', 'pipe'] },
     ).toString();
 
   it.each([

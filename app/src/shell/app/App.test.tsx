@@ -12,11 +12,14 @@ describe('Root', () => {
   });
 
   it('renders nothing until start-up is ready, then the first route with the overlay above it', async () => {
+    // No service here: the splash's preload fails and it goes on with the cached values.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     await render(<Root />);
     expect(screen.queryByTestId('splash-page')).toBeNull();
     await act(() => Config.init([]));
     // without an ad record the first route hands over to the login page at once
     await waitFor(() => expect(screen.getByTestId('login-page')).toBeTruthy());
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('使用缓存数据'));
     await act(() => overlayStore.add({ key: 'toast', render: () => <Text>Saved</Text> }));
     expect(screen.getByText('Saved')).toBeTruthy();
     await act(() => overlayStore.clear());

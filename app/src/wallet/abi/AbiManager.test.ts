@@ -63,8 +63,10 @@ describe('ABI registry', () => {
 
   it('a missing asset fails the preload; the rest stay cached and the bad one is read again', async () => {
     const reads = counting({ quorvane_tip_contract: new Error('no such asset') });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const error = await AbiManager.initialize().catch((e: unknown) => e);
     expect(String(error)).toMatch(/加载ABI文件失败.*quorvane_tip_contract/);
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/加载ABI文件失败.*quorvane_tip_contract/));
     await LoaderAbi.swapRouter02();
     expect(reads.filter((r) => r === 'swap_router_02')).toHaveLength(1);
     await expect(LoaderAbi.quorvaneTip()).rejects.toBeInstanceOf(AbiLoadException);

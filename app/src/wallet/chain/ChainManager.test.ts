@@ -62,7 +62,9 @@ describe('chain lists', () => {
   it('a damaged stored chain fails start-up; ChainInfo requires its five keys', async () => {
     await setUp();
     await SpUtil.putString(PrefKeys.currentChain, '{not json');
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(ChainManager.getInstance().init()).rejects.toThrow();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the stored chains cannot be read'));
     const full = new ChainInfo('A', 5, 'u', 'f', 'r').toJson();
     expect(Object.keys(full)).toEqual([
       'name', 'chainId', 'rpcUrl', 'createFactory', 'createRouter', 'uniRouterAddress', 'uniWethAddress', 'quoterAddress', 'swapRouterAddress',

@@ -187,7 +187,9 @@ describe('wallet record', () => {
     ['a record lacking its flags', JSON.stringify({ version: 2, address: '0x1', privateKey: '', mnemonic: '', verifier: '' })],
   ])('%s reads as no wallet', async (_name, raw) => {
     ports.secureStore.entries.set(WALLET_RECORD_KEY, raw);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(await manager().getWallet()).toBeNull();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the stored wallet cannot be read'));
   });
 
   it('a tampered secret makes the password check fail instead of handing back the input', async () => {
@@ -197,7 +199,9 @@ describe('wallet record', () => {
     record.privateKey = (sealed[0] === 'A' ? 'B' : 'A') + sealed.slice(1);
     ports.secureStore.entries.set(WALLET_RECORD_KEY, JSON.stringify(record));
     StorageService.reset();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(await manager().verifyPassword('pw1234')).toBe(false);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the payment password check failed'));
     expect((await manager().getWallet())?.privateKey).toBe('');
   });
 });
@@ -239,6 +243,8 @@ describe('records of the first format', () => {
 
   it('a record sealed under any other key reads as no wallet', async () => {
     ports.secureStore.entries.set(WALLET_RECORD_KEY, legacy(sha256(new TextEncoder().encode('other'))));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(await manager().getWallet()).toBeNull();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('a secret of the stored wallet could not be decrypted'));
   });
 });

@@ -126,8 +126,10 @@ describe('reads', () => {
   });
 
   it('a read that fails gives 0 instead of failing the screen', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(await service().getErc20Balance(WALLET, '0x0000000000000000000000000000000000000001', 18)).toBe(0);
     await expect(service().getTokenInfo('0x0000000000000000000000000000000000000001')).rejects.toThrow();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('Error fetching token info'));
   });
 
   it('the fee estimate of a token transfer is the node price times the estimate with 20 %', async () => {
@@ -170,11 +172,13 @@ describe('transfers', () => {
   });
 
   it('a reverted token transfer fails instead of reporting success', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const error = await new TransferService(WALLET_KEY)
       .sendTransaction(chain.chainId, BOB, 10n ** 30n, { tokenAddress: token })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(WalletError);
     expect((error as WalletError).key).toBe('transfer_error_text');
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('交易已上链但执行失败'));
   });
 
   it('a transaction dropped from the pool is sent again under its nonce: one payment only', async () => {
@@ -205,7 +209,9 @@ describe('transfers', () => {
   it('the receipt wait fails on an unknown hash after its limit and on a malformed one at once', async () => {
     WalletService.receiptPollMs = 5;
     WalletService.receiptTimeoutMs = 30;
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(service().waitForTransaction(`0x${'ab'.repeat(32)}`)).rejects.toBeInstanceOf(WalletError);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`交易确认超时，TxHash: 0x${'ab'.repeat(32)}`));
     await expect(service().waitForTransaction(`pending_${Date.now()}`)).rejects.toBeInstanceOf(WalletError);
   });
 

@@ -1,5 +1,5 @@
 import { parseLossless, stringifyLossless } from 'keel_core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CVCMDManager, type CVCMD } from './CVCMDManager';
 
 describe('CVCMDManager.handleCMD', () => {
@@ -36,7 +36,9 @@ describe('CVCMDManager.handleCMD', () => {
     });
     manager.addOnCmdListener('b', () => reached++);
     manager.addOnCmdListener('', () => reached++);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     manager.handleCMD({ cmd: 'x' });
     expect(reached).toBe(1);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('command listener a failed: screen bug'));
   });
 });

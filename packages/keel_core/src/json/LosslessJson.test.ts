@@ -166,7 +166,7 @@ describe('stringifyLossless', () => {
 
 describe('JsonNumber identity', () => {
   it('is recognised across copies of this module and not confused with look-alikes', async () => {
-    const copy = await import(`./LosslessJson?copy=${Date.now()}`);
+    const copy = await import(/* @vite-ignore */ `./LosslessJson?copy=${Date.now()}`);
     expect(copy.JsonNumber).not.toBe(JsonNumber);
     expect(new copy.JsonNumber('5.0')).toBeInstanceOf(JsonNumber);
     expect(parseLossless('1')).toBeInstanceOf(copy.JsonNumber);

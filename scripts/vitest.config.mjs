@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['*.test.mjs'],
+    setupFiles: ['./testing/vitestQuietConsole.mjs'],
+    testTimeout: 60_000,
+  },
+});
