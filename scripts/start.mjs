@@ -22,7 +22,7 @@ try {
 } catch (error) {
   stopWith(error.message);
 }
-const [{ port }, { port: imPort }] = ports;
+const [{ port }] = ports;
 // Checked before the build, which takes a minute.
 const taken = await takenPortLine();
 if (taken) stopWith(taken);
@@ -87,10 +87,9 @@ process.on('exit', () => {
 
 let webRoot = process.env.QV_WEB_ROOT;
 if (!webRoot) {
-  // The build still carries the service's ports.
-  const env = { ...process.env, EXPO_PUBLIC_DEV_SERVER_PORT: String(port), EXPO_PUBLIC_DEV_IM_PORT: String(imPort) };
+  // The page calls the origin that served it, so one build serves behind any port.
   try {
-    const build = await webBuild({ env, signal: building.signal });
+    const build = await webBuild({ env: process.env, signal: building.signal });
     webRoot = build.dir;
     if (build.reused) console.log(`web build unchanged, reusing ${webRoot}`);
   } catch (error) {

@@ -43,11 +43,10 @@ function provide(project: TestProject, build: LastBuild): void {
 }
 
 /**
- * Builds the web app once per browser-test run, into a folder of its own. Its development
- * environment points at the local service, so the ports are chosen here and handed to the tests.
+ * Builds the web app once per browser-test run, into a folder of its own (reused while its inputs
+ * are unchanged), and chooses the ports the tests start the local service on.
  */
 export default async function setup(project: TestProject): Promise<void> {
-  // The ports are baked into the build, so a reused build brings its own.
   const lastFile = join(buildsDir, 'e2e-last.json');
   if (process.env.QV_SKIP_WEB_BUILD === '1' && existsSync(lastFile)) {
     const last = JSON.parse(readFileSync(lastFile, 'utf8')) as LastBuild;
@@ -56,12 +55,8 @@ export default async function setup(project: TestProject): Promise<void> {
   const servicePort = await freePort();
   const imPort = await freePort();
   const outside = process.env.QV_WEB_DIST;
-  const env = {
-    ...process.env,
-    EXPO_PUBLIC_DEV_SERVER_PORT: String(servicePort),
-    EXPO_PUBLIC_DEV_IM_PORT: String(imPort),
-  };
-  const { dir } = await webBuild({ env, outputDir: outside, quiet: true });
+  // the page calls the origin that served it: the build carries no port
+  const { dir } = await webBuild({ env: process.env, outputDir: outside, quiet: true });
   const build = { dir, servicePort, imPort };
   mkdirSync(buildsDir, { recursive: true });
   writeFileSync(lastFile, JSON.stringify(build));

@@ -168,6 +168,21 @@ describe('LocalService', () => {
     expect(service.db.pushDevices(Number(im.uid))).toEqual([]);
   });
 
+  it('answers the messaging API on the main port too, at "/chat/v1", signed over the address the page used', async () => {
+    await login();
+    const issued = await client.call('POST', '/live/cvim/refreshToken', { flag: 0, device: { device_id: 'd1' } });
+    const im = issued.body.data as { uid: string; token: string };
+    const sameOrigin = new SignedClient(`${url}/chat/v1`, service.settings.signingKey, true);
+    sameOrigin.imToken = im.token;
+    const address = await sameOrigin.call('GET', `/users/${im.uid}/im`);
+    expect(address.status).toBe(200);
+    expect(address.body).toHaveProperty('tcp_addr');
+    // a wrong signature is refused there as on the messaging port
+    const elsewhere = new SignedClient(`${url}/chat/v1`, 'not-the-key', true);
+    elsewhere.imToken = im.token;
+    expect((await elsewhere.call('GET', `/users/${im.uid}/im`)).status).not.toBe(200);
+  });
+
   it.each([
     ['/system/token/page?pageSize=20&pageNum=1', '/system/token/page?pageNum=1&pageSize=20'],
     ['/x?flag&b=2&a=1', '/x?a=1&b=2&flag='],

@@ -259,7 +259,6 @@ export class LocalService {
 
   /** The messaging REST API: signed like the main API, the messaging token in "token". */
   private async handleIm(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const rawUrl = req.url ?? '/';
     const url = requestUrl(req);
     if (!url) return sendJson(res, 400, { code: 400, msg: 'Bad request address' });
     const method = (req.method ?? 'GET').toUpperCase();
@@ -269,12 +268,20 @@ export class LocalService {
       res.end();
       return;
     }
-    if (!url.pathname.startsWith('/v1/')) return notFound(res);
-    const path = url.pathname.slice('/v1'.length);
+    return this.imApi(req, res, url, method, this.imOrigin, '/v1');
+  }
+
+  /**
+   * One messaging call under its mount: "/v1" on the messaging port, "/chat/v1" on the main one,
+   * where the browser build finds it on the origin that served the page.
+   */
+  private async imApi(req: IncomingMessage, res: ServerResponse, url: URL, method: string, origin: string, mount: string): Promise<void> {
+    if (!url.pathname.startsWith(`${mount}/`)) return notFound(res);
+    const path = url.pathname.slice(mount.length);
     const route = this.imRouter.match(method, path);
     if (!route) return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${path}` });
     // The messaging base lies outside the main base, so the whole address is signed.
-    return this.api(req, res, `${this.imOrigin}${rawUrl}`, path, url, route);
+    return this.api(req, res, `${origin}${req.url ?? '/'}`, path, url, route);
   }
 
   /** Back to the seeded demo world. */
@@ -297,6 +304,8 @@ export class LocalService {
       return;
     }
     if (url.pathname === '/health') return sendJson(res, 200, { status: 'ok' });
+    // the address the page used, which is what it signed
+    if (url.pathname.startsWith('/chat/v1/')) return this.imApi(req, res, url, method, `http://${header(req, 'host') || '127.0.0.1'}`, '/chat/v1');
     const prefix = this.settings.apiPrefix;
     if (url.pathname === prefix || url.pathname.startsWith(`${prefix}/`)) {
       // The app signs the path relative to the main API's base address.

@@ -12,7 +12,7 @@ async function start(isRelease: boolean, prefs: Record<string, string> = {}): Pr
   for (const [k, v] of Object.entries(prefs)) await SpUtil.putString(k, v);
 }
 
-const table = environmentTable();
+const table = environmentTable(undefined, null);
 const overrides = { [PrefKeys.baseUrl]: 'http://10.0.0.5:9000/api', [PrefKeys.wsBaseUrl]: 'ws://10.0.0.5:9000/ws/' };
 
 describe('environments', () => {
@@ -25,6 +25,24 @@ describe('environments', () => {
       table.production.baseImUrl,
     ]);
     expect(ApiBaseUrl.baseUrl).toMatch(/^https:\/\/[^/]+\/$/);
+  });
+
+  it('the browser build calls the origin that served it, the messaging API under it', async () => {
+    installNodePlatform({ appInfo: { platformName: 'Web' } });
+    const served = { protocol: 'http:', origin: 'http://127.0.0.1:8180' };
+    Object.defineProperty(globalThis, 'location', { value: served, configurable: true });
+    try {
+      expect(environmentTable().testLocal).toEqual({
+        baseUrl: 'http://127.0.0.1:8180/quov-java/',
+        wsBaseUrl: 'ws://127.0.0.1:8180/websocket/ws/',
+        baseImUrl: 'http://127.0.0.1:8180/chat/v1',
+      });
+    } finally {
+      delete (globalThis as { location?: unknown }).location;
+    }
+    // a device has no serving origin: the build's settings hold
+    installNodePlatform({ appInfo: { platformName: 'Android' } });
+    expect(environmentTable().testLocal.baseUrl).toBe('http://127.0.0.1:8080/quov-java/');
   });
 
   it('other builds start on the local service', async () => {

@@ -20,9 +20,20 @@ interface EnvironmentRow {
   baseImUrl: string;
 }
 
-export function environmentTable(settings: typeof BuildSettings = BuildSettings): Record<AppEnvironment, EnvironmentRow> {
-  const dev = `${settings.devServerHost}:${settings.devServerPort}`;
-  const devIm = `http://${settings.devServerHost}:${settings.devImPort}/v1`;
+/**
+ * The origin that served the browser build: there the local service is that origin, so one
+ * build runs behind any port, and the messaging API sits under it at "/chat/v1".
+ */
+export function servingOrigin(): string | undefined {
+  if (platform().appInfo.platformName !== 'Web') return undefined;
+  const location = (globalThis as { location?: { protocol: string; origin: string } }).location;
+  return location && /^https?:$/.test(location.protocol) ? location.origin : undefined;
+}
+
+/** `origin` null: no serving origin (the defaults of the build's settings). */
+export function environmentTable(settings: typeof BuildSettings = BuildSettings, origin: string | null = servingOrigin() ?? null): Record<AppEnvironment, EnvironmentRow> {
+  const dev = origin ? origin.replace(/^https?:\/\//, '') : `${settings.devServerHost}:${settings.devServerPort}`;
+  const devIm = origin ? `${origin}/chat/v1` : `http://${settings.devServerHost}:${settings.devImPort}/v1`;
   return {
     production: {
       baseUrl: `https://${settings.productionApiHost}/`,
@@ -54,9 +65,9 @@ export function environmentTable(settings: typeof BuildSettings = BuildSettings)
 
 /** The base addresses of the main API, the WebSocket channel and the messaging API. */
 export class ApiBaseUrl {
-  static baseUrl = environmentTable().production.baseUrl;
-  static wsBaseUrl = environmentTable().production.wsBaseUrl;
-  static baseImUrl = environmentTable().production.baseImUrl;
+  static baseUrl = environmentTable(BuildSettings, null).production.baseUrl;
+  static wsBaseUrl = environmentTable(BuildSettings, null).production.wsBaseUrl;
+  static baseImUrl = environmentTable(BuildSettings, null).production.baseImUrl;
 
   /**
    * Sets the three addresses of the environment. The "baseUrl" and "wsBaseUrl" preferences
