@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { localPorts, takenPortLine } from '../../scripts/ports.mjs';
-import { AnvilNode } from './chain/AnvilNode';
+import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain } from './chain/DemoChain';
 import { DEV_SECRET_HEADER, LocalService } from './LocalService';
 import { guardProcess } from './serviceLog';

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { FetchLike } from '../wallet/chain/RpcClient';
 
@@ -27,57 +26,88 @@ export interface LocalChain {
   stop(): Promise<void>;
 }
 
-/** The anvil binary that ships inside the registry package. */
-function anvilBinary(): string {
-  const pkg = require.resolve('@foundry-rs/anvil-linux-amd64/package.json', { paths: [process.cwd(), __dirname] });
-  return join(dirname(pkg), 'bin', 'anvil');
+/** The anvil binary shipped inside the registry package for this platform. */
+export function anvilBinary(): string {
+  const pkg = `@foundry-rs/anvil-${process.platform}-${process.arch === 'x64' ? 'amd64' : process.arch}`;
+  return join(dirname(require.resolve(`${pkg}/package.json`, { paths: [process.cwd(), __dirname] })), 'bin', 'anvil');
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
+export interface AnvilOptions {
+  chainId?: number;
+  /** Seconds between blocks; 0 mines on every transaction. */
+  blockTime?: number;
+  mnemonic?: string;
+}
+
+/**
+ * A local EVM dev node on 127.0.0.1 at a port of its own choosing, stopped by its process: the
+ * one launcher of the app's tests and of the local service.
+ */
+export class AnvilNode {
+  private child: ChildProcess | undefined;
+  rpcUrl = '';
+  readonly chainId: number;
+
+  constructor(private readonly options: AnvilOptions = {}) {
+    this.chainId = options.chainId ?? 31337;
+  }
+
+  async start(): Promise<string> {
+    const args = ['--host', '127.0.0.1', '--port', '0', '--chain-id', String(this.chainId)];
+    if (this.options.blockTime) args.push('--block-time', String(this.options.blockTime));
+    if (this.options.mnemonic) args.push('--mnemonic', this.options.mnemonic);
+    const child = spawn(anvilBinary(), args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    this.child = child;
+    this.rpcUrl = await new Promise<string>((ok, fail) => {
+      let out = '';
+      let started = false;
+      const timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        fail(new Error(`anvil did not start: ${out.slice(-400)}`));
+      }, 15_000);
+      child.stdout!.on('data', (chunk: Buffer) => {
+        if (started) return;
+        out += chunk.toString();
+        const m = /Listening on (127\.0\.0\.1:\d+)/.exec(out);
+        if (m) {
+          started = true;
+          clearTimeout(timer);
+          ok(`http://${m[1]}`);
+        }
+      });
+      child.stderr!.on('data', (chunk: Buffer) => {
+        if (!started) out += chunk.toString();
+      });
+      child.once('exit', (code) => {
+        if (started) return;
+        clearTimeout(timer);
+        fail(new Error(`anvil exited with ${code}: ${out.slice(-400)}`));
+      });
     });
-  });
+    return this.rpcUrl;
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise<void>((ok) => {
+      child.once('exit', () => ok());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 2000).unref();
+    });
+  }
+
+  /** Ends the node at once: for a process that is exiting and cannot wait for it. */
+  kill(): void {
+    const child = this.child;
+    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }
 }
 
 export async function startLocalChain(chainId = 31337): Promise<LocalChain> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(anvilBinary(), ['--host', '127.0.0.1', '--port', String(port), '--chain-id', String(chainId), '--silent'], {
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    try {
-      const reply = await nodeHttpFetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
-      });
-      if (reply.status === 200) break;
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error('the local chain did not start');
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return {
-    url,
-    chainId,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null || !child.pid) return resolve();
-        child.once('exit', () => resolve());
-        process.kill(child.pid, 'SIGTERM');
-      }),
-  };
+  const node = new AnvilNode({ chainId });
+  const url = await node.start();
+  return { url, chainId, stop: () => node.stop() };
 }
 
 interface SolcOutput {

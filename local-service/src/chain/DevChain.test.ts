@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
 import { signIn } from '../testing/signIn';
 import { SignedClient } from '../testing/SignedClient';
-import { AnvilNode } from './AnvilNode';
+import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain } from './DemoChain';
 
 const PROBE = '0x2222222222222222222222222222222222222222';
