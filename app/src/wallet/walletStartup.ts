@@ -8,6 +8,8 @@ import { ChainManager } from './chain/ChainManager';
 import { StorageService } from './record/StorageService';
 import { AccountEntityAdapter, TransactionRecordAdapter } from './store/recordAdapters';
 import { TokenStorageService } from './store/TokenStorageService';
+import { PaymentSender } from './chain/PaymentSender';
+import { PaymentStore } from './store/PaymentStore';
 import { TransferDB } from './store/TransferDB';
 
 /** The wallet storage service, and the base address its chain proxy addresses are built on. */
@@ -22,7 +24,9 @@ export async function initWalletDB(backend: () => BoxBackend = createBoxBackend)
   if (!BoxStore.isAdapterRegistered(1)) BoxStore.registerAdapter(new AccountEntityAdapter());
   if (!BoxStore.isAdapterRegistered(0)) BoxStore.registerAdapter(new TransactionRecordAdapter());
   await TransferDB.init();
+  await PaymentStore.init();
   await ChainManager.getInstance().init();
+  void PaymentSender.resume();
   await TokenStorageService.init();
 }
 

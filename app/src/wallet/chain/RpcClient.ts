@@ -16,6 +16,17 @@ export class RpcError extends Error {
   }
 }
 
+/**
+ * The reply to a call was lost or is not the node's (no connection, a gateway's 5xx, a
+ * body that is not JSON-RPC): the call may or may not have reached the node.
+ */
+export class RpcTransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RpcTransportError';
+  }
+}
+
 export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
   status: number;
   text(): Promise<string>;
@@ -54,19 +65,26 @@ export class RpcClient {
       typeof v === 'bigint' ? `0x${v.toString(16)}` : v,
     );
     LogUtil.d(`RPC ${method} #${id} -> ${url}`);
-    const reply = await this.fetchFn(url, { method: 'POST', headers: RpcClient.headersFor(url), body });
-    const text = await reply.text();
+    let reply: Awaited<ReturnType<FetchLike>>;
+    let text: string;
+    try {
+      reply = await this.fetchFn(url, { method: 'POST', headers: RpcClient.headersFor(url), body });
+      text = await reply.text();
+    } catch (error) {
+      throw new RpcTransportError(`RPC ${method}: no reply (${error instanceof Error ? error.message : String(error)})`);
+    }
     let json: { result?: unknown; error?: { code?: number; message?: string; data?: unknown } };
     try {
       json = JSON.parse(text) as typeof json;
+      if (!json || typeof json !== 'object') throw new Error('not an object');
     } catch {
-      throw new Error(`RPC ${method}: HTTP ${reply.status}, not a JSON-RPC reply`);
+      throw new RpcTransportError(`RPC ${method}: HTTP ${reply.status}, not a JSON-RPC reply`);
     }
     if (json.error) {
       LogUtil.d(`RPC ${method} #${id} <- error ${json.error.code}: ${json.error.message}`);
       throw new RpcError(String(json.error.message ?? 'RPC error'), Number(json.error.code ?? -32603), json.error.data);
     }
-    if (reply.status >= 400) throw new Error(`RPC ${method}: HTTP ${reply.status}`);
+    if (reply.status >= 400) throw new RpcTransportError(`RPC ${method}: HTTP ${reply.status}`);
     return json.result;
   }
 

@@ -181,6 +181,26 @@ describe('retry rules by node error text', () => {
     },
   );
 
+  it('lost replies: the same bytes go again, the hash is the result and the nonce stays taken', async () => {
+    const stub = node({}, { pending: 4 });
+    let lost = 0;
+    const flaky: typeof stub.fetch = async (url, init) => {
+      if (init.body.includes('eth_sendRawTransaction') && lost++ < 4) {
+        await stub.fetch(url, init);
+        return { status: 502, text: async () => '<html>Bad Gateway</html>' };
+      }
+      return stub.fetch(url, init);
+    };
+    Web3ClientWrapper.reset(new RpcClient(() => ChainManager.getInstance(), flaky));
+    Web3ClientWrapper.delay = async () => undefined;
+    const hash = await Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, true);
+    const raws = stub.callsOf('eth_sendRawTransaction').map((c) => c.params[0]);
+    expect(raws).toHaveLength(4);
+    expect(new Set(raws).size).toBe(1);
+    expect(hash).toBe(keccak256(raws[0] as Hex));
+    expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(5);
+  });
+
   it('any other error is retried after a pause and passed on when the last attempt fails', async () => {
     const stub = node({ eth_sendRawTransaction: failThen(['boom', 'boom', 'boom', 'boom']) });
     await expect(Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, true)).rejects.toThrow('boom');

@@ -5,7 +5,6 @@ import {
   decodeFunctionResult,
   encodeFunctionData,
   getAbiItem,
-  keccak256,
   type Abi,
   type Address,
   type Hex,
@@ -13,6 +12,7 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { ChainManager } from './ChainManager';
+import { PaymentSender } from './PaymentSender';
 import { RpcClient } from './RpcClient';
 
 /** A legacy transaction as callers hand it over; empty fields are filled before signing. */
@@ -38,8 +38,6 @@ export interface SentTx {
   gasPrice: bigint;
 }
 
-const HASH_IN_TEXT = /0x[0-9a-fA-F]{64}/;
-
 const errorText = (error: unknown): string => {
   if (error instanceof Error) {
     const details = (error as { details?: unknown }).details;
@@ -50,9 +48,8 @@ const errorText = (error: unknown): string => {
 
 /**
  * The one shared chain client: reads go through its viem client; sends go through the
- * nonce allocator and the retrying senders here. Every transaction's hash is computed
- * from its signed bytes, so a send that the node reports as already known still gets its
- * real hash.
+ * nonce allocator here and the payment sender, which signs first, so every transaction's
+ * hash is known before it leaves and a lost reply never costs a second nonce.
  */
 export class Web3ClientWrapper {
   private static _rpc: RpcClient | undefined;
@@ -129,7 +126,8 @@ export class Web3ClientWrapper {
 
   /**
    * Sends with the congestion premium and the retry rules of the nodes' error texts.
-   * Resolves with the transaction hash once the node accepted the transaction.
+   * Resolves with the transaction hash once a signed form may have reached the node (the
+   * payment stays pending until the chain decides it).
    */
   static async sendTransaction(
     privateKey: string,
@@ -141,71 +139,17 @@ export class Web3ClientWrapper {
     return (await Web3ClientWrapper.sendTransactionDetailed(privateKey, tx, chainId, priority, options)).hash;
   }
 
-  /** As `sendTransaction`, with the nonce and gas price the accepted transaction carries. */
+  /** As `sendTransaction`, with the nonce and gas price of the latest signed form. */
   static async sendTransactionDetailed(
     privateKey: string,
     tx: LegacyTx,
     chainId: number,
     priority: boolean,
-    { maxRetries = 3, fixedNonce }: SendOptions = {},
+    options: SendOptions = {},
   ): Promise<SentTx> {
-    const account = privateKeyToAccount(privateKey as Hex);
-    const from = account.address.toLowerCase();
-    LogUtil.d(`send from ${from} to ${tx.to ?? '(create)'} value ${tx.value ?? 0n}`);
-    let nonce = fixedNonce ?? (await Web3ClientWrapper.getNextNonce(from, chainId));
-    const basePrice = await Web3ClientWrapper.gasPrice();
-    const premium = (await Web3ClientWrapper.isCongested()) ? 150n : priority ? 120n : 100n;
-    let gasPrice = maxBig((basePrice * premium) / 100n, tx.gasPrice ?? 0n);
-    const originalGas = tx.gas;
-    let gas = tx.gas;
-    let raiseGas = false;
-    const sent: Hex[] = [];
-
-    for (let attempt = 0; ; attempt++) {
-      if (raiseGas && originalGas !== undefined) gas = (originalGas * 120n) / 100n;
-      raiseGas = false;
-      const last = attempt >= maxRetries;
-      let hash: Hex | undefined;
-      try {
-        const signed = await Web3ClientWrapper.sign(account, { ...tx, gas, gasPrice, nonce }, chainId, from);
-        hash = keccak256(signed);
-        sent.push(hash);
-        await Web3ClientWrapper.rpc.request('eth_sendRawTransaction', [signed]);
-        Web3ClientWrapper.noteUsed(chainId, from, nonce);
-        LogUtil.d(`sent ${hash} with nonce ${nonce}`);
-        return { hash, nonce, gasPrice };
-      } catch (error) {
-        const text = errorText(error).toLowerCase();
-        if (text.includes('replacement transaction underpriced')) {
-          if (last) throw Web3ClientWrapper.giveUp(chainId, from, nonce, fixedNonce, `已达到最大重试次数（${maxRetries}）仍无法提升Gas价格`);
-          gasPrice = ((await Web3ClientWrapper.gasPrice()) * BigInt(150 + 20 * attempt)) / 100n;
-          await Web3ClientWrapper.delay(2000 * (attempt + 1));
-        } else if (/intrinsic gas too low|gas required exceeds allowance|gas limit reached/.test(text)) {
-          if (last) throw Web3ClientWrapper.giveUp(chainId, from, nonce, fixedNonce, `已达到最大重试次数（${maxRetries}）仍无法提升Gas限制`);
-          raiseGas = true;
-        } else if (text.includes('nonce too low')) {
-          // One of our own earlier attempts may have gone through after all.
-          const landed = await Web3ClientWrapper.firstKnown(sent.slice(0, -1));
-          if (landed) {
-            Web3ClientWrapper.noteUsed(chainId, from, nonce);
-            return { hash: landed, nonce, gasPrice };
-          }
-          if (last || fixedNonce !== undefined) throw Web3ClientWrapper.release(chainId, from, nonce, fixedNonce, error);
-          Web3ClientWrapper._nonces.get(chainId)?.delete(from);
-          await Web3ClientWrapper.delay(1000);
-          nonce = await Web3ClientWrapper.getNextNonce(from, chainId);
-        } else if (text.includes('known transaction') || text.includes('already known')) {
-          // The node holds these very bytes: their hash is the transaction's hash.
-          const named = (hash ?? errorText(error).match(HASH_IN_TEXT)?.[0]) as Hex | undefined;
-          if (!named) throw Web3ClientWrapper.release(chainId, from, nonce, fixedNonce, error);
-          Web3ClientWrapper.noteUsed(chainId, from, nonce);
-          return { hash: named, nonce, gasPrice };
-        } else {
-          if (last) throw Web3ClientWrapper.release(chainId, from, nonce, fixedNonce, error);
-          await Web3ClientWrapper.delay(2000);
-        }
-      }
-    }
+    const payment = await PaymentSender.send(privateKey, tx, chainId, priority, options);
+    const latest = payment.attempts[payment.attempts.length - 1]!;
+    return { hash: payment.hash, nonce: payment.nonce, gasPrice: BigInt(latest.gasPrice) };
   }
 
   /** The native payment sender: price at 120 %, at most four sends. */
@@ -238,16 +182,16 @@ export class Web3ClientWrapper {
     return Number(BigInt((await Web3ClientWrapper.rpc.request('eth_getTransactionCount', [address, block])) as string));
   }
 
-  private static async sign(
+  /** Signs a legacy EIP-155 transaction; an empty gas limit is filled by the node's estimate. */
+  static async signLegacy(
     account: ReturnType<typeof privateKeyToAccount>,
     tx: LegacyTx & { gasPrice: bigint; nonce: number },
     chainId: number,
-    from: string,
   ): Promise<Hex> {
     let gas = tx.gas;
     if (gas === undefined) {
       const estimate = await Web3ClientWrapper.rpc.request('eth_estimateGas', [
-        { from, to: tx.to, value: tx.value ?? 0n, data: tx.data },
+        { from: account.address.toLowerCase(), to: tx.to, value: tx.value ?? 0n, data: tx.data },
       ]);
       gas = BigInt(estimate as string);
     }
@@ -263,35 +207,24 @@ export class Web3ClientWrapper {
     });
   }
 
-  private static async firstKnown(hashes: Hex[]): Promise<Hex | undefined> {
-    for (const hash of hashes) {
-      try {
-        if (await Web3ClientWrapper.rpc.request('eth_getTransactionByHash', [hash])) return hash;
-      } catch {
-        // A failed look-up proves nothing either way.
-      }
-    }
-    return undefined;
-  }
-
-  /** The node took this nonce: the cache never goes below it. */
-  private static noteUsed(chainId: number, from: string, nonce: number): void {
+  /** A signed form with this nonce may be out: the cache never goes below it. */
+  static noteNonceUsed(chainId: number, from: string, nonce: number): void {
     const map = Web3ClientWrapper.nonceMap(chainId);
     map.set(from, Math.max(map.get(from) ?? -1, nonce));
   }
 
   /** Nothing went out with this nonce: hand it out again unless a later one was taken. */
-  private static release(chainId: number, from: string, nonce: number, fixed: number | undefined, error: unknown): unknown {
+  static releaseNonce(chainId: number, from: string, nonce: number): void {
     const map = Web3ClientWrapper.nonceMap(chainId);
-    if (fixed === undefined && map.get(from) === nonce) {
+    if (map.get(from) === nonce) {
       if (nonce > 0) map.set(from, nonce - 1);
       else map.delete(from);
     }
-    return error;
   }
 
-  private static giveUp(chainId: number, from: string, nonce: number, fixed: number | undefined, message: string): Error {
-    return Web3ClientWrapper.release(chainId, from, nonce, fixed, new Error(message)) as Error;
+  /** The node called the nonce too low: the next allocation reads the node again. */
+  static forgetNonce(chainId: number, from: string): void {
+    Web3ClientWrapper._nonces.get(chainId)?.delete(from);
   }
 
   private static nonceMap(chainId: number): Map<string, number> {
@@ -307,8 +240,4 @@ export class Web3ClientWrapper {
     if (!lock) map.set(key, (lock = new Mutex()));
     return lock;
   }
-}
-
-function maxBig(a: bigint, b: bigint): bigint {
-  return a > b ? a : b;
 }

@@ -2,7 +2,8 @@
  * Transfers, reads and nonces against a real dev node with an ERC-20 compiled and deployed
  * by the test.
  */
-import { createPublicClient, createWalletClient, custom, defineChain, parseTransaction, type Abi, type Address, type Hex } from 'viem';
+import { createServer, type Server } from 'node:http';
+import { createPublicClient, createWalletClient, custom, defineChain, keccak256, parseTransaction, type Abi, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -12,7 +13,11 @@ import { ChainManager } from '../chain/ChainManager';
 import { compileSolidity, nodeHttpFetch, startLocalChain, type LocalChain } from '../../testing/localChain';
 import { RpcClient } from '../chain/RpcClient';
 import { Web3ClientWrapper } from '../chain/Web3ClientWrapper';
+import { BoxStore } from '../../platform/box-store/BoxStore';
+import { MemoryBoxBackend } from '../../platform/box-store/MemoryBoxBackend';
+import { PaymentSender } from '../chain/PaymentSender';
 import { StorageService } from '../record/StorageService';
+import { PaymentStore } from '../store/PaymentStore';
 import { WalletManager } from '../record/WalletManager';
 import { WalletError } from '../WalletTexts';
 import { Amounts } from './Amounts';
@@ -98,6 +103,7 @@ beforeEach(async () => {
   Web3ClientWrapper.delay = async () => undefined;
   AbiLoader.reset();
   WalletService.reset();
+  PaymentStore.reset();
   await rpc('evm_setAutomine', [true]);
   await rpc('anvil_setBalance', [WALLET, `0x${(10n ** 19n).toString(16)}`]);
 });
@@ -234,3 +240,156 @@ describe('transfers', () => {
     expect(await service().getRawBalance(created.address)).toBeLessThan(10n ** 18n - 10n ** 15n);
   });
 });
+
+/**
+ * A gateway in front of the node: every call is forwarded, except that the replies to
+ * eth_sendRawTransaction are replaced by a 502 while `failSends` lasts ('drop' does not
+ * even forward them).
+ */
+async function startFaultyGateway(target: string): Promise<{ url: string; failSends: number; mode: 'forward' | 'drop'; sends: string[]; close(): Promise<void> }> {
+  const state = { failSends: 0, mode: 'forward' as 'forward' | 'drop', sends: [] as string[] };
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      const { method, params } = JSON.parse(body) as { method: string; params: unknown[] };
+      const faulty = method === 'eth_sendRawTransaction' && state.failSends > 0;
+      if (method === 'eth_sendRawTransaction') state.sends.push(params[0] as string);
+      if (faulty) state.failSends--;
+      const answer502 = () => {
+        res.writeHead(502, { 'Content-Type': 'text/html' });
+        res.end('<html>502 Bad Gateway</html>');
+      };
+      if (faulty && state.mode === 'drop') return answer502();
+      void nodeHttpFetch(target, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }).then(
+        async (reply) => {
+          if (faulty) return answer502();
+          res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+          res.end(await reply.text());
+        },
+        () => answer502(),
+      );
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as { port: number };
+  return Object.assign(state, {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  });
+}
+
+describe('lost replies: nothing paid twice, nothing failed before the chain says so', () => {
+  let gateway: Awaited<ReturnType<typeof startFaultyGateway>>;
+  const direct = () => new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch);
+  const node = (method: string, params: unknown[] = []) => direct().request(method, params);
+  const count = async () => Number(BigInt((await node('eth_getTransactionCount', [WALLET, 'latest'])) as string));
+  const bobBalance = async () => BigInt((await node('eth_getBalance', [BOB, 'latest'])) as string);
+
+  beforeAll(async () => {
+    gateway = await startFaultyGateway(chain.url);
+  });
+  afterAll(async () => {
+    await gateway?.close();
+  });
+  beforeEach(() => {
+    gateway.failSends = 0;
+    gateway.mode = 'forward';
+    gateway.sends = [];
+    Web3ClientWrapper.reset(new RpcClient(() => ({ currentChain: { rpcUrl: gateway.url } }) as ChainManager, nodeHttpFetch));
+    Web3ClientWrapper.delay = async () => undefined;
+  });
+
+  it('four 502s on a send that landed: the transfer is confirmed by its hash, one payment', async () => {
+    const start = await count();
+    const before = await bobBalance();
+    gateway.failSends = 4;
+    const hash = await new TransferService(WALLET_KEY).sendTransaction(chain.chainId, BOB, 11n);
+    expect(hash).toBe(keccakOf(gateway.sends[0]!));
+    expect(new Set(gateway.sends).size).toBe(1);
+    expect(await count()).toBe(start + 1);
+    expect(await bobBalance()).toBe(before + 11n);
+    expect(PaymentStore.pending()).toEqual([]);
+  });
+
+  it.each([
+    ['asking for the same transfer again', (s: TransferService, hash: string) => s.send(chain.chainId, BOB, 13n).then(() => hash)],
+    ['retrying it with the same bytes', (s: TransferService, hash: string) => s.retryTransfer(hash).then(() => hash)],
+    ['retrying it at a higher fee', (s: TransferService, hash: string) => s.retryTransfer(hash, { raiseFee: true }).then((p) => p.hash)],
+  ])('a pending transfer whose replies were lost, then %s: the same nonce, one payment', async (_name, retry) => {
+    await node('evm_setAutomine', [false]);
+    const start = await count();
+    const before = await bobBalance();
+    gateway.failSends = 1000;
+    const sender = new TransferService(WALLET_KEY);
+    const first = await sender.send(chain.chainId, BOB, 13n);
+    expect(first.state).toBe('pending');
+    expect(first.nonce).toBe(start);
+    expect(PaymentStore.pending()).toHaveLength(1);
+    const latest = await retry(sender, first.hash);
+    const nonces = new Set(gateway.sends.map((raw) => parseTransaction(raw as Hex).nonce));
+    expect([...nonces]).toEqual([start]);
+    await node('evm_mine');
+    await node('evm_setAutomine', [true]);
+    expect(await count()).toBe(start + 1);
+    expect(await bobBalance()).toBe(before + 13n);
+    const decided = await PaymentSender.check(PaymentStore.pending()[0]!);
+    expect(decided).toMatchObject({ state: 'confirmed', nonce: start });
+    expect(decided.attempts.map((a) => a.hash)).toContain(latest);
+    expect(PaymentStore.pending()).toEqual([]);
+  });
+
+  it('kept across a restart with hash, nonce and bytes, and decided by the chain when watched again', async () => {
+    const backend = new MemoryBoxBackend();
+    BoxStore.reset();
+    BoxStore.initialize(backend);
+    await PaymentStore.init();
+    await node('evm_setAutomine', [false]);
+    gateway.failSends = 1000;
+    const sent = await new TransferService(WALLET_KEY).send(chain.chainId, BOB, 17n);
+    PaymentStore.reset();
+    BoxStore.reset();
+    BoxStore.initialize(backend);
+    await PaymentStore.init();
+    const [kept] = PaymentStore.pending({ from: WALLET });
+    expect(kept).toMatchObject({ id: sent.id, nonce: sent.nonce, state: 'pending' });
+    expect(kept!.attempts.map((a) => a.raw)).toEqual(sent.attempts.map((a) => a.raw));
+    expect((await PaymentSender.resume(chain.chainId))[0]!.state).toBe('pending');
+    await node('evm_mine');
+    await node('evm_setAutomine', [true]);
+    expect((await PaymentSender.resume(chain.chainId))[0]).toMatchObject({ state: 'confirmed', hash: sent.hash });
+    expect(PaymentStore.pending()).toEqual([]);
+    BoxStore.reset();
+  });
+
+  it('failed only when its nonce went to another transaction', async () => {
+    gateway.mode = 'drop';
+    gateway.failSends = 1000;
+    const start = await count();
+    const sender = new TransferService(WALLET_KEY);
+    const lost = await PaymentSender.send(WALLET_KEY, { to: BOB, value: 19n, gas: 21000n }, chain.chainId, true);
+    expect(await PaymentSender.check(lost)).toMatchObject({ state: 'pending' });
+    // The same key pays something else with that nonce, from another device.
+    const other = await privateKeyToAccount(WALLET_KEY).signTransaction({
+      type: 'legacy', chainId: chain.chainId, nonce: start, gasPrice: BigInt(lost.attempts[0]!.gasPrice) * 2n, gas: 21000n, to: BOB, value: 1n,
+    });
+    await node('eth_sendRawTransaction', [other]);
+    const decided = await PaymentSender.check(lost);
+    expect(decided).toMatchObject({ state: 'failed', reason: 'nonce_used' });
+    await expect(sender.retryTransfer(lost.hash)).rejects.toThrow(/no pending transfer/);
+  });
+
+  it('a refusal of every form means nothing went out: an error, nothing kept', async () => {
+    const poor = '0x00000000000000000000000000000000000000000000000000000000000000aa';
+    await expect(PaymentSender.send(poor, { to: BOB, value: 1n, gas: 21000n }, chain.chainId, true, { maxRetries: 1 })).rejects.toThrow(
+      /insufficient funds/i,
+    );
+    expect(gateway.sends).toHaveLength(2);
+    expect(PaymentStore.pending()).toEqual([]);
+  });
+});
+
+function keccakOf(raw: string): Hex {
+  return keccak256(raw as Hex);
+}

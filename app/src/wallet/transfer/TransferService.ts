@@ -3,7 +3,9 @@ import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { LoaderAbi } from '../abi/LoaderAbi';
 import { ChainManager } from '../chain/ChainManager';
+import { PaymentSender, type Payment } from '../chain/PaymentSender';
 import { Web3ClientWrapper, type LegacyTx } from '../chain/Web3ClientWrapper';
+import { PaymentStore } from '../store/PaymentStore';
 import { WalletError } from '../WalletTexts';
 
 const CHECKS = 10;
@@ -12,8 +14,8 @@ const MAX_RESENDS = 2;
 
 /**
  * The user's own transfers: native coin or ERC-20 from the wallet to an address. Each
- * send is watched until its receipt; a transaction that vanished from the pool is sent
- * again under the same nonce, so one payment can never go out twice.
+ * send is watched until its receipt; a transaction that vanished from the pool, or whose
+ * reply was lost, is sent again under the same nonce, so one payment never goes out twice.
  */
 export class TransferService {
   private readonly account: ReturnType<typeof privateKeyToAccount>;
@@ -27,15 +29,43 @@ export class TransferService {
     return this.account.address.toLowerCase();
   }
 
-  /** The hash of a confirmed transfer; a reverted or lost transfer fails. */
+  /**
+   * The hash of the transfer once the chain confirmed it or it is still pending after the
+   * watch; a reverted transfer, or one whose nonce went to another transaction, fails.
+   */
   async sendTransaction(chainId: number, to: string, amount: bigint, { tokenAddress }: { tokenAddress?: string } = {}): Promise<Hex> {
+    return settled(await this.send(chainId, to, amount, { tokenAddress }));
+  }
+
+  /**
+   * The transfer as the chain sees it after the watch. The same transfer asked again while
+   * it is still pending (a user's retry) re-sends it under its nonce instead of paying twice.
+   */
+  async send(chainId: number, to: string, amount: bigint, { tokenAddress }: { tokenAddress?: string } = {}): Promise<Payment> {
     try {
       const tx = tokenAddress ? await this.erc20Transaction(to, amount, tokenAddress) : await this.nativeTransaction(to, amount);
+      const same = PaymentStore.pending({ from: this.from, chainId }).find(
+        (p) => p.to === (tx.to ?? '').toLowerCase() && p.value === (tx.value ?? 0n).toString() && p.data === (tx.data ?? ''),
+      );
+      if (same) {
+        LogUtil.w(`the same transfer ${same.id} is still pending: it is sent again under its nonce`);
+        return await this.watch(await PaymentSender.retry(same));
+      }
       return await this.signTransaction(tx, chainId);
     } catch (error) {
       LogUtil.e(`发送交易失败: ${String(error)}`);
       throw error;
     }
+  }
+
+  /**
+   * A user's retry of a pending transfer: the same signed bytes, or with `raiseFee` a
+   * replacement under the same nonce at a higher fee; then watched again.
+   */
+  async retryTransfer(hash: string, { raiseFee = false }: { raiseFee?: boolean } = {}): Promise<Payment> {
+    const payment = PaymentStore.byHash(hash);
+    if (!payment || payment.from !== this.from) throw new Error('no pending transfer has this hash');
+    return this.watch(await PaymentSender.retry(payment, raiseFee ? { privateKey: this.privateKey } : {}));
   }
 
   /** The node's estimate with a 15 % (chains 1 and 5) or 20 % margin, at least 60000; a fallback when it fails. */
@@ -73,7 +103,7 @@ export class TransferService {
     return { ...tx, gas: (estimate * 120n) / 100n };
   }
 
-  private async signTransaction(tx: LegacyTx, chainId: number): Promise<Hex> {
+  private async signTransaction(tx: LegacyTx, chainId: number): Promise<Payment> {
     LogUtil.d(`transfer to ${tx.to} value ${tx.value ?? 0n} gas ${tx.gas} on chain ${chainId}`);
     try {
       return await this.sendAndMonitor(tx, chainId);
@@ -89,66 +119,18 @@ export class TransferService {
     }
   }
 
-  private async sendAndMonitor(tx: LegacyTx, chainId: number): Promise<Hex> {
-    let sent = await Web3ClientWrapper.sendTransactionDetailed(this.privateKey, tx, chainId, true);
-    const hashes: Hex[] = [sent.hash];
-    for (let resend = 0; ; resend++) {
-      const outcome = await this.watch(sent.hash, hashes);
-      if (outcome !== 'vanished') return outcome;
-      if (resend >= MAX_RESENDS) return sent.hash;
-      // The nonce may have been used meanwhile: then one of our sends (or a replacement) landed.
-      if ((await Web3ClientWrapper.transactionCount(this.from, 'latest')) > sent.nonce) {
-        const landed = await this.findReceipt(hashes);
-        if (landed) return landed;
-        throw new WalletError('transfer_error_text');
-      }
-      LogUtil.w(`准备重新发送交易 (尝试 ${resend + 1}/${MAX_RESENDS})`);
-      const gasPrice = sent.gasPrice + (sent.gasPrice * 30n) / 100n;
-      sent = await Web3ClientWrapper.sendTransactionDetailed(this.privateKey, { ...tx, gasPrice }, chainId, true, {
-        fixedNonce: sent.nonce,
-      });
-      hashes.push(sent.hash);
-    }
+  private async sendAndMonitor(tx: LegacyTx, chainId: number): Promise<Payment> {
+    return this.watch(await PaymentSender.send(this.privateKey, tx, chainId, true));
   }
 
-  /** A confirmed hash, 'vanished' when the node lost the transaction, or the hash still pending. */
-  private async watch(hash: Hex, all: Hex[]): Promise<Hex | 'vanished'> {
-    for (let check = 0; check < CHECKS; check++) {
-      await Web3ClientWrapper.delay(CHECK_MS);
-      try {
-        const landed = await this.findReceipt(all);
-        if (landed) return landed;
-        const known = await Web3ClientWrapper.rpc.request('eth_getTransactionByHash', [hash]);
-        if (!known) {
-          LogUtil.w('警告: 交易不在内存池中，可能需要重新发送');
-          if (check >= 4) return 'vanished';
-        } else {
-          LogUtil.d(`waiting for ${hash}, check ${check}`);
-        }
-      } catch (error) {
-        if (error instanceof WalletError) throw error;
-        LogUtil.w(`查询交易状态失败: ${String(error)}`);
-      }
-    }
-    LogUtil.w(`transaction ${hash} is still pending after ${CHECKS} checks`);
-    return hash;
+  private watch(payment: Payment): Promise<Payment> {
+    return PaymentSender.watch(payment, { privateKey: this.privateKey, checks: CHECKS, intervalMs: CHECK_MS, maxReplacements: MAX_RESENDS });
   }
+}
 
-  /** The first of our hashes with a receipt; a reverted receipt fails the transfer. */
-  private async findReceipt(hashes: Hex[]): Promise<Hex | undefined> {
-    for (const hash of hashes) {
-      const receipt = (await Web3ClientWrapper.rpc.request('eth_getTransactionReceipt', [hash])) as {
-        status?: string;
-        gasUsed?: string;
-      } | null;
-      if (!receipt) continue;
-      if (receipt.status !== '0x1') {
-        LogUtil.e('警告: 交易已上链但执行失败');
-        throw new WalletError('transfer_error_text', `reverted ${hash}`);
-      }
-      LogUtil.d(`confirmed ${hash}, gas used ${receipt.gasUsed}`);
-      return hash;
-    }
-    return undefined;
-  }
+/** A failed transfer as the error the send screen shows; else its hash. */
+export function settled(payment: Payment): Hex {
+  if (payment.state !== 'failed') return payment.hash;
+  const detail = payment.reason === 'reverted' ? `reverted ${payment.hash}` : `nonce ${payment.nonce} used by another transaction`;
+  throw new WalletError('transfer_error_text', detail);
 }
