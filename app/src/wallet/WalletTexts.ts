@@ -4,6 +4,7 @@ import { localeStore } from '../foundation/l10n/LocaleStore';
 const ENGLISH: Record<string, string> = {
   transfer_error_text: 'Transfer Error',
   transfer_send_error: 'Transfer Send Error',
+  wallet_data_damaged: 'The wallet data on this device is damaged and cannot be opened. The password is right: restore the wallet from its recovery words.',
 };
 
 let lookup: (key: string) => string | undefined = (key) => {

@@ -1,10 +1,12 @@
 import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
 import { BoxStore } from '../platform/box-store/BoxStore';
+import { platform } from '../platform/PlatformPorts';
 import { createBoxBackend } from '../platform/box-store/createBoxBackend';
 import type { BoxBackend } from '../platform/box-store/types';
 import { AbiManager } from './abi/AbiManager';
 import { setApiBaseUrlSource } from './chain/chainEnvironment';
 import { ChainManager } from './chain/ChainManager';
+import { WalletLock } from './password/WalletLock';
 import { StorageService } from './record/StorageService';
 import { AccountEntityAdapter, TransactionRecordAdapter } from './store/recordAdapters';
 import { TokenStorageService } from './store/TokenStorageService';
@@ -16,6 +18,7 @@ import { TransferDB } from './store/TransferDB';
 export function initStorageService(): void {
   setApiBaseUrlSource(() => ApiBaseUrl.baseUrl);
   StorageService.getInstance();
+  WalletLock.attach(platform().appLifecycle);
 }
 
 /** The boxes: record adapters first, then the transfer store, the chains and the token store. */

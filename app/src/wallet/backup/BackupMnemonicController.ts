@@ -41,7 +41,12 @@ export class BackupMnemonicController extends BaseController {
   }
 
   async fetchMnemonic(): Promise<void> {
-    const wallet = await WalletManager.getInstance().getWallet();
+    const wallet = await WalletManager.getInstance()
+      .revealWallet()
+      .catch((error: unknown) => {
+        LogUtil.w(`backup page: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      });
     if (!wallet || wallet.mnemonic === '') {
       LogUtil.w('backup page: the wallet has no readable recovery words');
       return;

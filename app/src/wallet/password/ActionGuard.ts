@@ -33,7 +33,7 @@ export function showBackup({ onCancel }: { onCancel?: () => void } = {}): Promis
           void DialogUtils.close();
           AppNavigator.push('/BackupMnemonicPage', { isBackup: false });
         },
-        { backType: 'block', onCancel },
+        { backType: 'block', onCancel, requirePassword: true },
       );
     },
   });

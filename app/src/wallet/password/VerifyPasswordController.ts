@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { WalletDataDamagedError } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
 import { PasswordFreeManager } from './PasswordFreeManager';
 
@@ -40,7 +41,14 @@ export class VerifyPasswordController {
         this.showError(localeStore.l10n.please_enter_the_pwd);
         return;
       }
-      const ok = await WalletManager.getInstance().verifyPassword(text);
+      let ok: boolean;
+      try {
+        ok = await WalletManager.getInstance().verifyPassword(text);
+      } catch (error) {
+        if (!(error instanceof WalletDataDamagedError)) throw error;
+        this.showError(error.message);
+        return;
+      }
       if (!ok) {
         this.showError(localeStore.l10n.password_incorrect);
         return;

@@ -1,14 +1,15 @@
-import { LogUtil } from 'keel_core';
+import { LogUtil, maskSecrets } from 'keel_core';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { platform } from '../../platform/PlatformPorts';
-import { StorageService, WALLET_UNLOCK_KEY } from '../record/StorageService';
+import { REVEAL_GRANT_MS, StorageService, UNLOCK_SESSION_MS, WALLET_RECORD_KEY, WALLET_UNLOCK_KEY } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
 import { ChangePwdController } from './ChangePwdController';
 import { PASSWORD_FREE_MS, PasswordFreeManager } from './PasswordFreeManager';
 import { passwordFreeReady, setVerifyPasswordPresenter, showVerifyPasswordDialog } from './verifyPasswordGate';
 import { VerifyPasswordController } from './VerifyPasswordController';
+import { BACKGROUND_LOCK_MS, WalletLock } from './WalletLock';
 
 const WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const PASSWORD = 'pay-pass ';
@@ -160,5 +161,117 @@ describe('password change', () => {
     void c.setOld('wrong');
     expect(await c.submit()).toBe(false);
     expect(c.oldPwdError).toBe(true);
+  });
+});
+
+describe('the wallet lock', () => {
+  const manager = () => WalletManager.getInstance();
+  const isLocked = async () => (await manager().getWallet())?.isLocked;
+  const unlockEntry = () => platform().secureStore.getItem(WALLET_UNLOCK_KEY);
+  const TEN_YEARS = 10 * 365 * PASSWORD_FREE_MS;
+
+  afterEach(() => WalletLock.detach());
+
+  it('the window ends without a restart: checked on the next use', async () => {
+    await verify(PASSWORD, true);
+    now += PASSWORD_FREE_MS - 1;
+    expect(await isLocked()).toBe(false);
+    now += 1;
+    expect(PasswordFreeManager.isPasswordFreeValid()).toBe(false);
+    expect(await isLocked()).toBe(true);
+    expect(await unlockEntry()).toBeNull();
+    await showVerifyPasswordDialog(() => undefined);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('the window ends without a restart and without a use: the timer locks at its end', async () => {
+    await verify(PASSWORD);
+    await StorageService.getInstance().rememberUnlock(now + 40);
+    expect(await unlockEntry()).not.toBeNull();
+    now += 40;
+    await new Promise((r) => setTimeout(r, 80));
+    expect(await unlockEntry()).toBeNull();
+    expect(await isLocked()).toBe(true);
+  });
+
+  it('a password unlock without a window lasts its short session only', async () => {
+    await verify(PASSWORD);
+    now += UNLOCK_SESSION_MS - 1;
+    expect(await isLocked()).toBe(false);
+    now += 1;
+    expect(await isLocked()).toBe(true);
+  });
+
+  it('an expiry ten years out is refused and deleted, in the settings and in the secure store', async () => {
+    await verify(PASSWORD, true);
+    await expect(StorageService.getInstance().rememberUnlock(now + TEN_YEARS)).rejects.toThrow(/24 hours/);
+    const entry = JSON.parse((await unlockEntry())!) as { expireAt: number };
+    await platform().secureStore.setItem(WALLET_UNLOCK_KEY, JSON.stringify({ ...entry, expireAt: now + TEN_YEARS }));
+    await SpUtil.putInt(PrefKeys.passwordFreeExpireTime, now + TEN_YEARS);
+    await restart();
+    expect(await isLocked()).toBe(true);
+    expect(await unlockEntry()).toBeNull();
+    expect(PasswordFreeManager.isPasswordFreeValid()).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(SpUtil.getBool(PrefKeys.passwordFreeEnabled)).toBe(false);
+    expect(SpUtil.getInt(PrefKeys.passwordFreeExpireTime)).toBe(0);
+  });
+
+  it('locks after the set time in the background, not after a short pass', async () => {
+    const appState = (platform() as ReturnType<typeof installNodePlatform>).appLifecycle;
+    WalletLock.attach(appState);
+    await verify(PASSWORD, true);
+    appState.setState('background');
+    now += BACKGROUND_LOCK_MS - 1;
+    appState.setState('active');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await isLocked()).toBe(false);
+    appState.setState('background');
+    appState.setState('inactive');
+    now += BACKGROUND_LOCK_MS;
+    appState.setState('active');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await isLocked()).toBe(true);
+    expect(await unlockEntry()).toBeNull();
+    expect(PasswordFreeManager.isPasswordFreeValid()).toBe(false);
+  });
+
+  it('logout locks, and the password is masked in the log only while it is held', async () => {
+    await verify(PASSWORD, true);
+    expect(maskSecrets(`typed ${PASSWORD}`)).toBe('typed *** ');
+    await manager().logout();
+    expect(await manager().getWallet()).toBeNull();
+    expect(SpUtil.getBool(PrefKeys.passwordFreeEnabled)).toBe(false);
+    expect(maskSecrets(`typed ${PASSWORD}`)).toBe(`typed ${PASSWORD}`);
+  });
+
+  it('showing the recovery words asks for the password even inside the window', async () => {
+    await verify(PASSWORD, true);
+    now += UNLOCK_SESSION_MS;
+    await restart();
+    expect(await passwordFreeReady()).toBe(true);
+    await expect(manager().revealWallet()).rejects.toThrow(/password must be entered/);
+    const calls: string[] = [];
+    await showVerifyPasswordDialog((p) => calls.push(p), { requirePassword: true });
+    expect(shown).toHaveLength(1);
+    shown[0]!.setPassword(PASSWORD);
+    await shown[0]!.validatePassword();
+    expect(calls).toEqual([PASSWORD]);
+    expect((await manager().revealWallet()).mnemonic).toBe(WORDS);
+    now += REVEAL_GRANT_MS;
+    await expect(manager().revealWallet()).rejects.toThrow(/password must be entered/);
+  });
+
+  it('a damaged record answers the right password with the damaged-data text, and keeps the record', async () => {
+    const raw = (await platform().secureStore.getItem(WALLET_RECORD_KEY))!;
+    const record = JSON.parse(raw) as { mnemonic: string };
+    const damaged = JSON.stringify({ ...record, mnemonic: `${record.mnemonic.slice(0, -4)}AAA=` });
+    await platform().secureStore.setItem(WALLET_RECORD_KEY, damaged);
+    const { controller, verified } = await verify(PASSWORD);
+    expect(controller.errorText).toMatch(/damaged/);
+    expect(controller.errorText).not.toBe('Incorrect password');
+    expect(verified).toEqual([]);
+    expect(await platform().secureStore.getItem(WALLET_RECORD_KEY)).toBe(damaged);
+    expect((await verify('other-pass')).controller.errorText).toBe('Incorrect password');
   });
 });

@@ -6,6 +6,8 @@ export interface VerifyPasswordOptions {
   /** 'block' keeps the dialog open on the back key. */
   backType?: 'close' | 'block';
   onCancel?: () => void;
+  /** Asks even inside a password-free window: showing or exporting the words or the key. */
+  requirePassword?: boolean;
 }
 
 type Presenter = (controller: VerifyPasswordController, options: VerifyPasswordOptions) => void;
@@ -36,7 +38,7 @@ export async function showVerifyPasswordDialog(
   onVerified: (password: string) => void,
   options: VerifyPasswordOptions = {},
 ): Promise<VerifyPasswordController | undefined> {
-  if (await passwordFreeReady()) {
+  if (!options.requirePassword && (await passwordFreeReady())) {
     onVerified('');
     return undefined;
   }

@@ -1,15 +1,31 @@
-import { LogUtil, registerLogSecret } from 'keel_core';
+import { LogUtil, registerLogSecret, unregisterLogSecret } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';
+import { WalletError } from '../WalletTexts';
 import { EncryptionService, type KdfParams } from './EncryptionService';
 import { loginWithWallet } from './WalletLogin';
 import { isUsablePrivateKey } from './walletInputChecks';
+import { walletClock } from './walletClock';
 import { WalletEntity } from './WalletEntity';
 
 export const WALLET_RECORD_KEY = 'wallet_service';
 /** The secrets' key kept while a password-free window is open. */
 export const WALLET_UNLOCK_KEY = 'wallet_service_unlock';
 export const WALLET_RECORD_VERSION = 2;
+/** How long a password unlock keeps the secrets open without a password-free window. */
+export const UNLOCK_SESSION_MS = 5 * 60 * 1000;
+/** The longest password-free window; an entry ending later was not written by this app. */
+export const MAX_UNLOCK_MS = 24 * 60 * 60 * 1000;
+/** How long after the password was typed the words or the key may be shown. */
+export const REVEAL_GRANT_MS = 2 * 60 * 1000;
+
+/** The password matched but the sealed secrets do not open: the stored data is damaged. */
+export class WalletDataDamagedError extends WalletError {
+  constructor() {
+    super('wallet_data_damaged');
+    this.name = 'WalletDataDamagedError';
+  }
+}
 
 /** The stored form: secrets sealed under a key derived from the password; no password. */
 interface StoredWallet {
@@ -41,9 +57,17 @@ export class StorageService {
   private static _instance: StorageService | undefined;
   private static _addressListeners: WalletAddressListener[] = [];
 
+
   private cache: WalletEntity | null = null;
   /** The key of the record's secrets, known while the wallet is unlocked. */
   private recordKey: Uint8Array | null = null;
+  /** The secrets lock at this time (the end of the session or of the password-free window). */
+  private openUntil = 0;
+  private lockTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the payment password was last typed and matched. */
+  private passwordAt = -Infinity;
+  /** Passwords held by this process, masked in every log line until the wallet locks. */
+  private passwords = new Set<string>();
 
   static getInstance(): StorageService {
     if (!StorageService._instance) StorageService._instance = new StorageService();
@@ -63,6 +87,7 @@ export class StorageService {
 
   /** The wallet (unlocked when it can be), or null when there is none or it cannot be read. */
   async getWalletEntity(): Promise<WalletEntity | null> {
+    if (this.cache && !this.cache.isLocked && walletClock.now() >= this.openUntil) await this.lock();
     if (this.cache) return this.cache;
     try {
       const stored = await this.readRecord();
@@ -74,7 +99,13 @@ export class StorageService {
       if (this.cache) return this.cache;
       let wallet = this.lockedWallet(stored);
       const unlock = await this.readUnlock(stored);
-      if (unlock) wallet = this.open(stored, unlock) ?? wallet;
+      if (unlock) {
+        const opened = this.open(stored, unlock.key);
+        if (opened) {
+          wallet = opened;
+          this.keepOpenUntil(unlock.expireAt);
+        }
+      }
       this.cache = wallet;
       await this.tellAddress(wallet.address);
       return wallet;
@@ -87,15 +118,24 @@ export class StorageService {
 
   /** Checks the payment password; on a match the wallet's secrets are opened in memory. */
   async unlock(password: string): Promise<boolean> {
+    this.holdPassword(password);
     const stored = await this.readRecord();
     if (!stored || password === '') return false;
     const keys = await EncryptionService.deriveKeyFromPassword(password, stored.kdf);
     if (!EncryptionService.verifierMatches(keys, stored.verifier)) return false;
     const wallet = this.open(stored, keys.key);
-    if (!wallet) throw new Error('the wallet record is damaged');
+    // The record stays as it is: the recovery words, or a repaired store, may still save it.
+    if (!wallet) throw new WalletDataDamagedError();
     this.cache = wallet;
+    this.passwordAt = walletClock.now();
+    this.keepOpenUntil(this.passwordAt + UNLOCK_SESSION_MS);
     await this.tellAddress(wallet.address);
     return true;
+  }
+
+  /** True within a short time after the payment password was typed (not a password-free window). */
+  get passwordRecentlyEntered(): boolean {
+    return walletClock.now() - this.passwordAt < REVEAL_GRANT_MS;
   }
 
   /** Writes a new record sealed under this password (creation, import, password change). */
@@ -103,6 +143,7 @@ export class StorageService {
     if (password === '') throw new Error('a wallet is never saved without a payment password');
     if (wallet.isLocked) throw new Error('the wallet is locked');
     if (!StorageService.isValidOpened(wallet)) throw new Error('the wallet holds an invalid key or recovery words');
+    this.holdPassword(password);
     try {
       const kdf = EncryptionService.newKdfParams();
       const keys = await EncryptionService.deriveKeyFromPassword(password, kdf);
@@ -121,6 +162,8 @@ export class StorageService {
       await platform().secureStore.deleteItem(WALLET_UNLOCK_KEY);
       this.cache = wallet;
       this.recordKey = keys.key;
+      this.passwordAt = walletClock.now();
+      this.keepOpenUntil(this.passwordAt + UNLOCK_SESSION_MS);
       maskSecrets(wallet);
       await this.tellAddress(wallet.address);
     } catch (error) {
@@ -139,6 +182,7 @@ export class StorageService {
 
   /** Keeps the secrets' key in the secure store until `expireAt` (password-free window). */
   async rememberUnlock(expireAt: number): Promise<void> {
+    if (expireAt - walletClock.now() > MAX_UNLOCK_MS) throw new Error('a password-free window lasts 24 hours at most');
     const stored = await this.readRecord();
     if (!stored || !this.recordKey || this.cache?.isLocked !== false) throw new Error('the wallet is not unlocked');
     const entry: StoredUnlock = {
@@ -148,6 +192,7 @@ export class StorageService {
       expireAt,
     };
     await platform().secureStore.setItem(WALLET_UNLOCK_KEY, JSON.stringify(entry));
+    this.keepOpenUntil(expireAt);
   }
 
   /** Signs the welcome text and logs in; the session token is stored when the service answers. */
@@ -155,10 +200,19 @@ export class StorageService {
     return loginWithWallet(walletAddress, privateKey, options);
   }
 
-  /** Locks the wallet in memory; the next reader gets it without secrets. */
-  lock(): void {
+  /**
+   * Locks the wallet: the secrets leave memory and the password-free key leaves the secure
+   * store; the next reader gets the wallet without secrets until the password is typed.
+   */
+  async lock(): Promise<void> {
     if (this.cache) this.cache = this.cache.locked();
-    this.recordKey = null;
+    this.forgetSecrets();
+    await platform().secureStore.deleteItem(WALLET_UNLOCK_KEY);
+  }
+
+  /** Ends a password-free window; secrets opened by the password stay open for their session. */
+  async forgetUnlock(): Promise<void> {
+    await platform().secureStore.deleteItem(WALLET_UNLOCK_KEY);
   }
 
   async logout(): Promise<void> {
@@ -187,7 +241,35 @@ export class StorageService {
 
   private clear(): void {
     this.cache = null;
+    this.forgetSecrets();
+  }
+
+  private forgetSecrets(): void {
     this.recordKey = null;
+    this.openUntil = 0;
+    this.passwordAt = -Infinity;
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+    this.lockTimer = undefined;
+    for (const password of this.passwords) unregisterLogSecret(password);
+    this.passwords.clear();
+  }
+
+  private holdPassword(password: string): void {
+    if (password === '') return;
+    registerLogSecret(password);
+    this.passwords.add(password);
+  }
+
+  /** The secrets lock at `until`; every reader checks too, since timers stop in the background. */
+  private keepOpenUntil(until: number): void {
+    this.openUntil = until;
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+    const wait = Math.max(0, Math.min(until - walletClock.now(), 2 ** 31 - 1));
+    this.lockTimer = setTimeout(() => {
+      this.lockTimer = undefined;
+      if (walletClock.now() >= this.openUntil) void this.lock().catch((error: unknown) => LogUtil.w(`the wallet lock failed: ${String(error)}`));
+    }, wait);
+    (this.lockTimer as { unref?: () => void }).unref?.();
   }
 
   private lockedWallet(stored: StoredWallet): WalletEntity {
@@ -209,13 +291,16 @@ export class StorageService {
     return wallet;
   }
 
-  private async readUnlock(stored: StoredWallet): Promise<Uint8Array | null> {
+  private async readUnlock(stored: StoredWallet): Promise<{ key: Uint8Array; expireAt: number } | null> {
     const raw = await platform().secureStore.getItem(WALLET_UNLOCK_KEY);
     if (!raw) return null;
     try {
       const entry = JSON.parse(raw) as StoredUnlock;
-      if (entry.address === stored.address && entry.salt === stored.kdf.salt && Date.now() < entry.expireAt) {
-        return textToBytes(entry.key);
+      const now = walletClock.now();
+      const left = entry.expireAt - now;
+      if (left > MAX_UNLOCK_MS) LogUtil.w('a password-free entry ending more than 24 hours ahead is refused');
+      if (entry.address === stored.address && entry.salt === stored.kdf.salt && left > 0 && left <= MAX_UNLOCK_MS) {
+        return { key: textToBytes(entry.key), expireAt: entry.expireAt };
       }
     } catch (error) {
       // a reader's error may quote the text around the fault, and that text holds the key

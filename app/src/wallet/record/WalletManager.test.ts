@@ -6,7 +6,7 @@ import { installNodePlatform, type NodePlatform } from '../../platform/installNo
 import { WalletSettings } from '../WalletSettings';
 import { EncryptionService } from './EncryptionService';
 import { SignService } from './SignService';
-import { StorageService, WALLET_RECORD_KEY } from './StorageService';
+import { StorageService, WALLET_RECORD_KEY, WalletDataDamagedError } from './StorageService';
 import { isValidMnemonic, isValidPrivateKey } from './walletInputChecks';
 import { WalletManager } from './WalletManager';
 
@@ -192,17 +192,20 @@ describe('wallet record', () => {
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('the stored wallet cannot be read'));
   });
 
-  it('a tampered secret makes the password check fail instead of handing back the input', async () => {
+  it('a tampered secret with the right password reports damaged data, never a wrong password, and keeps the record', async () => {
     await manager().importWalletFromMnemonic(ABANDON, 'pw1234', true);
     const record = storedRecord();
     const sealed = record.privateKey as string;
     record.privateKey = (sealed[0] === 'A' ? 'B' : 'A') + sealed.slice(1);
-    ports.secureStore.entries.set(WALLET_RECORD_KEY, JSON.stringify(record));
+    const damaged = JSON.stringify(record);
+    ports.secureStore.entries.set(WALLET_RECORD_KEY, damaged);
     StorageService.reset();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await manager().verifyPassword('pw1234')).toBe(false);
+    await expect(manager().verifyPassword('pw1234')).rejects.toBeInstanceOf(WalletDataDamagedError);
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('the payment password check failed'));
+    expect(await manager().verifyPassword('wrong-pw')).toBe(false);
     expect((await manager().getWallet())?.privateKey).toBe('');
+    expect(ports.secureStore.entries.get(WALLET_RECORD_KEY)).toBe(damaged);
   });
 });
 

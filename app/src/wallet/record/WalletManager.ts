@@ -1,6 +1,7 @@
 import { LogUtil } from 'keel_core';
+import { PasswordFreeManager } from '../password/PasswordFreeManager';
 import { EncryptionService } from './EncryptionService';
-import { StorageService } from './StorageService';
+import { StorageService, WalletDataDamagedError } from './StorageService';
 import { normalizeWalletInput } from './walletInputChecks';
 import { WalletEntity } from './WalletEntity';
 
@@ -46,14 +47,30 @@ export class WalletManager {
     return this.store.getWalletEntity();
   }
 
-  /** True when the password is the payment password; the wallet is then unlocked. */
+  /**
+   * True when the password is the payment password; the wallet is then unlocked. A right
+   * password whose secrets do not open fails with `WalletDataDamagedError`.
+   */
   async verifyPassword(password: string): Promise<boolean> {
     try {
       return await this.store.unlock(password);
     } catch (error) {
       LogUtil.e('the payment password check failed', { error });
+      if (error instanceof WalletDataDamagedError) throw error;
       return false;
     }
+  }
+
+  /**
+   * The wallet with its words and key for showing or exporting them: only right after the
+   * payment password was typed, never on the strength of a password-free window.
+   */
+  async revealWallet(): Promise<WalletEntity> {
+    const wallet = await this.getWallet();
+    if (!wallet || wallet.isLocked || !this.store.passwordRecentlyEntered) {
+      throw new Error('the payment password must be entered before the secrets are shown');
+    }
+    return wallet;
   }
 
   /**
@@ -68,12 +85,14 @@ export class WalletManager {
     else await this.store.saveFlags(wallet);
   }
 
-  /** Forgets the secrets in memory; the next use asks for the password again. */
-  lock(): void {
-    this.store.lock();
+  /** Forgets the secrets and ends the password-free window; the next use asks for the password. */
+  async lock(): Promise<void> {
+    await this.store.lock();
+    await PasswordFreeManager.clear();
   }
 
   async logout(): Promise<void> {
+    await this.lock();
     await this.store.logout();
   }
 
