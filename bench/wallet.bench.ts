@@ -1,4 +1,9 @@
+import { scryptSync } from 'node:crypto';
 import { createRequire } from 'node:module';
+import { installNodePlatform } from 'quorvane/src/platform/installNodePlatform';
+import { NodeScrypt } from 'quorvane/src/platform/scrypt/NodeScrypt';
+import { StorageService } from 'quorvane/src/wallet/record/StorageService';
+import { WalletManager } from 'quorvane/src/wallet/record/WalletManager';
 import { EncryptionService, ETH_PATH } from 'quorvane/src/wallet/record/EncryptionService';
 import type { BenchCase } from './run';
 
@@ -25,7 +30,9 @@ export async function walletBench(): Promise<BenchCase[]> {
   const nonce = randomBytes(12);
   const rawSealed = gcm(key, nonce, aad).encrypt(utf8ToBytes(WORDS));
   const decoder = new TextDecoder();
+  const unlock = await unlockCase();
   return [
+    unlock,
     {
       name: 'wallet creation',
       baseline: {
@@ -55,4 +62,32 @@ export async function walletBench(): Promise<BenchCase[]> {
       subject: { name: 'EncryptionService.decrypt', fn: () => EncryptionService.decrypt(sealed, key, context) },
     },
   ];
+}
+
+/**
+ * Unlock with the payment password (scrypt N = 2^17, r = 8, p = 1 through node:crypto, then
+ * the secrets opened and checked) against the bare node:crypto scrypt of the same cost.
+ */
+async function unlockCase(): Promise<BenchCase> {
+  const password = 'bench-pass';
+  const salt = randomBytes(16);
+  const options = { N: 1 << 17, r: 8, p: 1, maxmem: 300 * 1024 * 1024 };
+  const setup = async () => {
+    installNodePlatform({ scrypt: new NodeScrypt() });
+    StorageService.reset();
+    WalletManager.reset();
+    await WalletManager.getInstance().importWalletFromMnemonic(WORDS, password, true);
+  };
+  return {
+    name: 'wallet unlock',
+    setup,
+    baseline: { name: 'node:crypto scrypt 2^17', fn: () => scryptSync(password, salt, 64, options) },
+    subject: {
+      name: 'WalletManager.verifyPassword',
+      fn: async () => {
+        StorageService.reset();
+        if (!(await WalletManager.getInstance().verifyPassword(password))) throw new Error('the unlock failed');
+      },
+    },
+  };
 }

@@ -14,6 +14,7 @@ import type { PermissionService } from './permissions/types';
 import type { PreferencesBackend } from './preferences/types';
 import type { PushMessaging } from './push/types';
 import type { ScreenshotDetection } from './screenshot/types';
+import type { ScryptPort } from './scrypt/types';
 import type { SecureStore } from './secure-store/types';
 import type { StatusBar } from './status-bar/types';
 import type { TcpSocketPort } from './tcp-socket/types';
@@ -38,6 +39,7 @@ export interface PlatformPorts {
   liveSdk: LiveSdk;
   imDatabase: ImDatabasePort;
   tcpSocket: TcpSocketPort;
+  scrypt: ScryptPort;
 }
 
 let installed: PlatformPorts | undefined;

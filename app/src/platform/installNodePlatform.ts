@@ -15,6 +15,8 @@ import type { PreferencesBackend } from './preferences/types';
 import { InProcessPushMessaging } from './push/InProcessPushMessaging';
 import { RecordingScreen } from './Recorders';
 import { InProcessScreenshotDetection } from './screenshot/InProcessScreenshotDetection';
+import { JsScrypt } from './scrypt/JsScrypt';
+import type { ScryptPort } from './scrypt/types';
 import { MemorySecureStore } from './secure-store/MemorySecureStore';
 import { NodeTcpSocket } from './tcp-socket/NodeTcpSocket';
 
@@ -40,6 +42,11 @@ export interface NodePlatformOptions {
   badgeSupported?: boolean;
   /** Where the messaging engine keeps its database files; without one, opening a database fails. */
   imDatabaseFolder?: string;
+  /**
+   * The JavaScript scrypt unless given: tests of screens and flows stay quick at the web's
+   * cost; key-derivation tests, tools and benchmarks pass `NodeScrypt` (node:crypto).
+   */
+  scrypt?: ScryptPort;
 }
 
 /** Installs in-process ports (tests, benchmarks, Node tools) and returns them for inspection. */
@@ -64,6 +71,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     liveSdk: new InProcessLiveSdk(),
     imDatabase: new NodeImDatabase(options.imDatabaseFolder),
     tcpSocket: new NodeTcpSocket(),
+    scrypt: options.scrypt ?? new JsScrypt(),
     screen,
   };
   installPlatformPorts(ports);

@@ -14,6 +14,7 @@ import { installPlatformPorts } from './PlatformPorts';
 import { MmkvPreferences } from './preferences/MmkvPreferences';
 import { ExpoPushMessaging } from './push/ExpoPushMessaging';
 import { NativeScreenshotDetection } from './screenshot/NativeScreenshotDetection';
+import { NativeScrypt } from './scrypt/NativeScrypt';
 import { ExpoSecureStore } from './secure-store/ExpoSecureStore';
 import { ExpoStatusBar } from './status-bar/ExpoStatusBar';
 import { NativeTcpSocket } from './tcp-socket/NativeTcpSocket';
@@ -40,5 +41,6 @@ export function installPlatform(): void {
     liveSdk: new InProcessLiveSdk(),
     imDatabase: new ExpoImDatabase(),
     tcpSocket: new NativeTcpSocket(),
+    scrypt: new NativeScrypt(),
   });
 }

@@ -12,6 +12,7 @@ import { LocalStoragePreferences } from './preferences/LocalStoragePreferences';
 import { InProcessPushMessaging } from './push/InProcessPushMessaging';
 import { RecordingScreen } from './Recorders';
 import { WebScreenshotDetection } from './screenshot/WebScreenshotDetection';
+import { JsScrypt } from './scrypt/JsScrypt';
 import { WebSecureStore } from './secure-store/WebSecureStore';
 import { WebTcpSocket } from './tcp-socket/WebTcpSocket';
 
@@ -43,5 +44,6 @@ export function installPlatform(): void {
     liveSdk: new InProcessLiveSdk(),
     imDatabase: new WebImDatabase(),
     tcpSocket: new WebTcpSocket(),
+    scrypt: new JsScrypt(),
   });
 }

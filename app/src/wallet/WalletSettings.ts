@@ -22,8 +22,10 @@ export const WalletSettings = {
 } as const;
 
 /**
- * Cost of the password key derivation (scrypt). N = 2^14 with r = 8 takes well under a
- * second in JavaScript on a current phone and 16 MiB of memory; each record keeps the
- * parameters it was written with, so raising them later only affects new records.
+ * Cost of the password key derivation (scrypt): N = 2^17, r = 8, p = 1 (128 MiB) where a
+ * native scrypt serves (node:crypto, react-native-quick-crypto). Each record keeps the
+ * parameters it was written with; a record below these is re-sealed at its next unlock.
  */
-export const PASSWORD_KDF = { N: 1 << 14, r: 8, p: 1 } as const;
+export const PASSWORD_KDF = { N: 1 << 17, r: 8, p: 1 } as const;
+/** Where only JavaScript runs scrypt (the web build): N = 2^14 keeps an unlock under a second. */
+export const PASSWORD_KDF_JS = { N: 1 << 14, r: 8, p: 1 } as const;

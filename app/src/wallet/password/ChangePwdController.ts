@@ -70,18 +70,19 @@ export class ChangePwdController {
     this.validateConfirmPassword();
   }
 
-  /** The current password, exactly as typed, against the stored verifier. */
-  async validateOldPassword(): Promise<void> {
+  /** The current password, exactly as typed, against the stored verifier; true on a match. */
+  async validateOldPassword(): Promise<boolean> {
     const text = this.oldPwd;
     const check = ++this.oldCheck;
     if (text === '') {
       this.setError('old', false);
-      return;
+      return false;
     }
     const ok = await WalletManager.getInstance().verifyPassword(text);
     runInAction(() => {
       if (check === this.oldCheck) this.setError('old', !ok, localeStore.l10n.oldPasswordIncorrect);
     });
+    return ok;
   }
 
   validateNewPassword(): void {
@@ -111,8 +112,10 @@ export class ChangePwdController {
 
   /** True when the new password was stored; the current one is checked again first. */
   async submit(): Promise<boolean> {
-    await this.validateOldPassword();
-    if (!this.validateForm()) return false;
+    // Its own answer decides: a check started later by typing may not have finished yet.
+    const oldOk = await this.validateOldPassword();
+    if (!oldOk && this.oldPwd !== '') runInAction(() => this.setError('old', true, localeStore.l10n.oldPasswordIncorrect));
+    if (!oldOk || !this.validateForm()) return false;
     await WalletManager.getInstance().updateWallet({ password: this.confirmPwd });
     return true;
   }

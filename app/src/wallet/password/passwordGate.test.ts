@@ -153,6 +153,30 @@ describe('password change', () => {
     verify.mockRestore();
   });
 
+  it('a slow check: a later check started by typing cannot turn the submit\'s own refusal into a change', async () => {
+    const c = new ChangePwdController();
+    await c.setOld(PASSWORD);
+    c.setNew('abcdef');
+    c.setConfirm('abcdef');
+    const delay = ChangePwdController.checkDelayMs;
+    ChangePwdController.checkDelayMs = 5;
+    const real = WalletManager.getInstance().verifyPassword.bind(WalletManager.getInstance());
+    const slow = jest.spyOn(WalletManager.getInstance(), 'verifyPassword').mockImplementation(async (text) => {
+      await new Promise((r) => setTimeout(r, 40));
+      return real(text);
+    });
+    try {
+      void c.setOld('wrong');
+      expect(await c.submit()).toBe(false);
+      expect(c.oldPwdError).toBe(true);
+    } finally {
+      slow.mockRestore();
+      ChangePwdController.checkDelayMs = delay;
+    }
+    await restart();
+    expect(await WalletManager.getInstance().verifyPassword(PASSWORD)).toBe(true);
+  });
+
   it('a wrong current password typed just before submit is caught by the submit itself', async () => {
     const c = new ChangePwdController();
     await c.setOld(PASSWORD);

@@ -1,6 +1,5 @@
 import { cbc, gcm } from '@noble/ciphers/aes.js';
 import { equalBytes, randomBytes } from '@noble/ciphers/utils.js';
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
@@ -9,7 +8,10 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { LogUtil } from 'keel_core';
 import { privateKeyToAddress } from 'viem/accounts';
 import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';
-import { PASSWORD_KDF, WalletSettings } from '../WalletSettings';
+import { platform } from '../../platform/PlatformPorts';
+import { JsScrypt } from '../../platform/scrypt/JsScrypt';
+import type { ScryptPort } from '../../platform/scrypt/types';
+import { PASSWORD_KDF, PASSWORD_KDF_JS, WalletSettings } from '../WalletSettings';
 
 export interface KdfParams {
   N: number;
@@ -35,8 +37,19 @@ const utf8Strict = new TextDecoder('utf-8', { fatal: true });
  * new and imported wallets.
  */
 export class EncryptionService {
+  /** The parameters of a new record: the full cost where a native scrypt serves. */
   static newKdfParams(): KdfParams {
-    return { ...PASSWORD_KDF, salt: bytesToText(randomBytes(16)) };
+    return { ...EncryptionService.targetKdf(), salt: bytesToText(randomBytes(16)) };
+  }
+
+  /** True when a record sealed under these parameters should be re-sealed at its next unlock. */
+  static kdfIsOutdated(params: KdfParams): boolean {
+    const target = EncryptionService.targetKdf();
+    return params.N < target.N || params.r < target.r || params.p < target.p;
+  }
+
+  private static targetKdf(): { N: number; r: number; p: number } {
+    return scryptPort().native ? PASSWORD_KDF : PASSWORD_KDF_JS;
   }
 
   /**
@@ -44,13 +57,7 @@ export class EncryptionService {
    * second half (hashed) is the verifier, so the stored record never holds the password.
    */
   static async deriveKeyFromPassword(password: string, params: KdfParams): Promise<PasswordKeys> {
-    const out = await scryptAsync(utf8ToBytes(password), textToBytes(params.salt), {
-      N: params.N,
-      r: params.r,
-      p: params.p,
-      dkLen: 64,
-      asyncTick: 10,
-    });
+    const out = await scryptPort().derive(utf8ToBytes(password), textToBytes(params.salt), params, 64);
     return { key: out.slice(0, 32), verifier: bytesToText(sha256(out.slice(32))) };
   }
 
@@ -148,6 +155,16 @@ export class EncryptionService {
 
   static addHexPrefixIfNeeded(text: string): string {
     return text.startsWith('0x') ? text : `0x${text}`;
+  }
+}
+
+const jsScrypt = new JsScrypt();
+
+function scryptPort(): ScryptPort {
+  try {
+    return platform().scrypt;
+  } catch {
+    return jsScrypt;
   }
 }
 

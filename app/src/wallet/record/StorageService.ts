@@ -126,11 +126,22 @@ export class StorageService {
     const wallet = this.open(stored, keys.key);
     // The record stays as it is: the recovery words, or a repaired store, may still save it.
     if (!wallet) throw new WalletDataDamagedError();
+    if (EncryptionService.kdfIsOutdated(stored.kdf)) await this.reseal(wallet, password);
     this.cache = wallet;
     this.passwordAt = walletClock.now();
     this.keepOpenUntil(this.passwordAt + UNLOCK_SESSION_MS);
     await this.tellAddress(wallet.address);
     return true;
+  }
+
+  /** An older, cheaper key derivation: the record is written anew under today's; on failure the old one stays. */
+  private async reseal(wallet: WalletEntity, password: string): Promise<void> {
+    try {
+      await this.saveWalletEntity(wallet, password);
+      LogUtil.i('the wallet record was re-sealed under the current key derivation');
+    } catch (error) {
+      LogUtil.w(`the wallet record could not be re-sealed: ${error instanceof Error ? error.name : 'unknown'}`);
+    }
   }
 
   /** True within a short time after the payment password was typed (not a password-free window). */

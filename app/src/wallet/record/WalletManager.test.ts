@@ -3,6 +3,8 @@ import { mnemonicToSeed } from '@scure/bip39';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { verifyMessage } from 'viem';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
+import { JsScrypt } from '../../platform/scrypt/JsScrypt';
+import { NodeScrypt } from '../../platform/scrypt/NodeScrypt';
 import { WalletSettings } from '../WalletSettings';
 import { EncryptionService } from './EncryptionService';
 import { SignService } from './SignService';
@@ -16,7 +18,8 @@ const TEST_JUNK = 'test test test test test test test test test test test junk';
 
 let ports: NodePlatform;
 beforeEach(() => {
-  ports = installNodePlatform();
+  // node:crypto: the native scrypt, at the full cost of a device
+  ports = installNodePlatform({ scrypt: new NodeScrypt() });
   StorageService.reset();
   WalletManager.reset();
 });
@@ -109,7 +112,7 @@ describe('wallet record', () => {
     for (const secret of ['pass word 1', wallet.privateKey.slice(2), wallet.mnemonic.split(' ')[0]! + ' ']) {
       expect(raw).not.toContain(secret);
     }
-    expect(storedRecord()).toMatchObject({ version: 2, address: wallet.address, kdf: { N: 16384, r: 8, p: 1 } });
+    expect(storedRecord()).toMatchObject({ version: 2, address: wallet.address, kdf: { N: 131072, r: 8, p: 1 } });
   });
 
   it('after a restart the wallet is locked until the exact payment password opens it', async () => {
@@ -206,6 +209,62 @@ describe('wallet record', () => {
     expect(await manager().verifyPassword('wrong-pw')).toBe(false);
     expect((await manager().getWallet())?.privateKey).toBe('');
     expect(ports.secureStore.entries.get(WALLET_RECORD_KEY)).toBe(damaged);
+  });
+});
+
+describe('key derivation cost', () => {
+  const { gcm } = jest.requireActual('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js');
+  const { scrypt } = jest.requireActual('@noble/hashes/scrypt.js') as typeof import('@noble/hashes/scrypt.js');
+  const { sha256 } = jest.requireActual('@noble/hashes/sha2.js') as typeof import('@noble/hashes/sha2.js');
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+  const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
+  const WORDS = 'test test test test test test test test test test test junk';
+
+  /** A record written by an earlier build at N = 2^14, sealed here with the bare libraries. */
+  function olderRecord(password: string): string {
+    const salt = new Uint8Array(16).fill(3);
+    const out = scrypt(new TextEncoder().encode(password), salt, { N: 1 << 14, r: 8, p: 1, dkLen: 64 });
+    const seal = (text: string, field: string) => {
+      const nonce = new Uint8Array(12).fill(field.length);
+      const aad = new TextEncoder().encode(`quorvane-wallet:${ADDRESS}:${field}`);
+      return b64(new Uint8Array([...nonce, ...gcm(out.slice(0, 32), nonce, aad).encrypt(new TextEncoder().encode(text))]));
+    };
+    return JSON.stringify({
+      version: 2,
+      address: ADDRESS,
+      privateKey: seal(KEY, 'privateKey'),
+      mnemonic: seal(WORDS, 'mnemonic'),
+      kdf: { N: 16384, r: 8, p: 1, salt: b64(salt) },
+      verifier: b64(sha256(out.slice(32))),
+      isPrivate: false,
+      isBackup: true,
+    });
+  }
+
+  it('an older record still opens and is re-sealed at N = 2^17 at its unlock; the new record opens after a restart', async () => {
+    ports.secureStore.entries.set(WALLET_RECORD_KEY, olderRecord('old-pass'));
+    expect(await manager().verifyPassword('wrong-pass')).toBe(false);
+    expect(storedRecord().kdf).toMatchObject({ N: 16384 });
+    expect(await manager().verifyPassword('old-pass')).toBe(true);
+    expect(await manager().getWallet()).toMatchObject({ privateKey: KEY, mnemonic: WORDS, isBackup: true });
+    const resealed = storedRecord();
+    expect(resealed.kdf).toMatchObject({ N: 131072, r: 8, p: 1 });
+    expect((resealed.kdf as { salt: string }).salt).not.toBe(b64(new Uint8Array(16).fill(3)));
+    StorageService.reset();
+    expect(await manager().verifyPassword('old-pass')).toBe(true);
+    expect((await manager().getWallet())?.privateKey).toBe(KEY);
+  });
+
+  it('where only JavaScript runs scrypt, new records take N = 2^14 and older ones stay as they are', async () => {
+    ports = installNodePlatform({ scrypt: new JsScrypt() });
+    await manager().createWallet('js-pass');
+    expect(storedRecord().kdf).toMatchObject({ N: 16384, r: 8, p: 1 });
+    const older = olderRecord('old-pass');
+    ports.secureStore.entries.set(WALLET_RECORD_KEY, older);
+    StorageService.reset();
+    expect(await manager().verifyPassword('old-pass')).toBe(true);
+    expect(ports.secureStore.entries.get(WALLET_RECORD_KEY)).toBe(older);
   });
 });
 
