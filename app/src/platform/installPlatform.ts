@@ -21,9 +21,10 @@ import { NativeTcpSocket } from './tcp-socket/NativeTcpSocket';
 
 /** The device platform. The web build resolves installPlatform.web.ts instead. */
 export function installPlatform(): void {
+  const secureStore = new ExpoSecureStore();
   installPlatformPorts({
-    preferences: new MmkvPreferences(),
-    secureStore: new ExpoSecureStore(),
+    preferences: new MmkvPreferences(secureStore),
+    secureStore,
     fileSystem: new ExpoFileSystem(),
     imageCompressor: new ExpoImageCompressor(),
     errorReporter: new SentryReporter(),
