@@ -18,8 +18,7 @@ const TEST_JUNK = 'test test test test test test test test test test test junk';
 
 let ports: NodePlatform;
 beforeEach(() => {
-  // node:crypto: the native scrypt, at the full cost of a device
-  ports = installNodePlatform({ scrypt: new NodeScrypt() });
+  ports = installNodePlatform();
   StorageService.reset();
   WalletManager.reset();
 });
@@ -112,7 +111,7 @@ describe('wallet record', () => {
     for (const secret of ['pass word 1', wallet.privateKey.slice(2), wallet.mnemonic.split(' ')[0]! + ' ']) {
       expect(raw).not.toContain(secret);
     }
-    expect(storedRecord()).toMatchObject({ version: 2, address: wallet.address, kdf: { N: 131072, r: 8, p: 1 } });
+    expect(storedRecord()).toMatchObject({ version: 2, address: wallet.address, kdf: { r: 8, p: 1 } });
   });
 
   it('after a restart the wallet is locked until the exact payment password opens it', async () => {
@@ -241,6 +240,16 @@ describe('key derivation cost', () => {
       isBackup: true,
     });
   }
+
+  beforeEach(() => {
+    // node:crypto: the native scrypt, at the full cost of a device
+    ports = installNodePlatform({ scrypt: new NodeScrypt() });
+  });
+
+  it('a new record on a native scrypt takes N = 2^17, r = 8, p = 1', async () => {
+    await manager().createWallet('native-pass');
+    expect(storedRecord().kdf).toMatchObject({ N: 131072, r: 8, p: 1 });
+  });
 
   it('an older record still opens and is re-sealed at N = 2^17 at its unlock; the new record opens after a restart', async () => {
     ports.secureStore.entries.set(WALLET_RECORD_KEY, olderRecord('old-pass'));
