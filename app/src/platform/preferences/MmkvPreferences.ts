@@ -1,7 +1,7 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 import { LogUtil } from 'keel_core';
 import { createMMKV, type Configuration, type MMKV } from 'react-native-mmkv';
-import { encodeBase64 } from '../../foundation/crypto/base64';
+import { base64Encode } from 'keel_core/http/base64';
 import type { SecureStore } from '../secure-store/types';
 import type { PreferencesBackend } from './types';
 
@@ -54,7 +54,7 @@ export class MmkvPreferences implements PreferencesBackend {
   private async encryptionKey(): Promise<string> {
     const kept = await this.secureStore.getItem(PREFERENCES_KEY_ENTRY);
     if (kept && kept.length === 32) return kept;
-    const key = encodeBase64(randomBytes(24));
+    const key = base64Encode(randomBytes(24));
     await this.secureStore.setItem(PREFERENCES_KEY_ENTRY, key);
     return key;
   }
