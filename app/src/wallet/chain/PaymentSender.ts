@@ -30,6 +30,11 @@ const UNCERTAIN = /timeout|timed out|gateway|unavailable|econn|socket hang up|ne
  * transaction.
  */
 export class PaymentSender {
+  /** After the first watch, a pending payment is looked at this often, this many times. */
+  static keepWatchingMs = 15000;
+  static keepWatchingChecks = 40;
+  private static _watchers = new Map<string, ReturnType<typeof setTimeout>>();
+
   /**
    * Signs and sends with the congestion premium and the retry rules of the nodes' error
    * texts. Resolves with the pending payment once a signed form may have reached the node;
@@ -117,6 +122,8 @@ export class PaymentSender {
    */
   static async check(payment: Payment): Promise<Payment> {
     if (payment.state !== 'pending') return payment;
+    // Another chain's counts say nothing about this payment's nonce.
+    if (ChainManager.getInstance().currentChain.chainId !== payment.chainId) return payment;
     try {
       let decided = await PaymentSender.byReceipt(payment);
       if (!decided && (await Web3ClientWrapper.transactionCount(payment.from, 'latest')) > payment.nonce) {
@@ -197,6 +204,41 @@ export class PaymentSender {
     }
     if (current.state === 'pending') LogUtil.w(`transaction ${current.hash} is still pending after ${checks} checks`);
     return current;
+  }
+
+  /**
+   * Keeps looking at a payment the first watch left pending, its same bytes re-sent when the
+   * node lost them, until the chain decides it or the checks run out (a start resumes it).
+   */
+  static keepWatching(payment: Payment, onDecided?: (payment: Payment) => void): void {
+    if (payment.state !== 'pending' || PaymentSender._watchers.has(payment.id)) return;
+    let left = PaymentSender.keepWatchingChecks;
+    const schedule = () => {
+      const timer = setTimeout(() => void tick(), PaymentSender.keepWatchingMs);
+      (timer as { unref?: () => void }).unref?.();
+      PaymentSender._watchers.set(payment.id, timer);
+    };
+    const tick = async () => {
+      PaymentSender._watchers.delete(payment.id);
+      try {
+        let current = await PaymentSender.check(PaymentStore.byHash(payment.id) ?? payment);
+        if (current.state === 'pending' && !(await PaymentSender.inPool(current))) current = await PaymentSender.retry(current);
+        if (current.state !== 'pending') {
+          onDecided?.(current);
+          return;
+        }
+      } catch (error) {
+        LogUtil.w(`查询交易状态失败: ${errorText(error)}`);
+      }
+      if (--left > 0) schedule();
+    };
+    schedule();
+  }
+
+  /** Stops every later look (tests, logout). */
+  static stopWatching(): void {
+    for (const timer of PaymentSender._watchers.values()) clearTimeout(timer);
+    PaymentSender._watchers.clear();
   }
 
   /** After a start: every payment still pending on this chain (the current one) is checked once. */

@@ -293,6 +293,7 @@ describe('lost replies: nothing paid twice, nothing failed before the chain says
   afterAll(async () => {
     await gateway?.close();
   });
+  afterEach(() => PaymentSender.stopWatching());
   beforeEach(() => {
     gateway.failSends = 0;
     gateway.mode = 'forward';
@@ -361,6 +362,29 @@ describe('lost replies: nothing paid twice, nothing failed before the chain says
     expect((await PaymentSender.resume(chain.chainId))[0]).toMatchObject({ state: 'confirmed', hash: sent.hash });
     expect(PaymentStore.pending()).toEqual([]);
     BoxStore.reset();
+  });
+
+  it('left pending by the watch, it is still looked at and ends confirmed once mined', async () => {
+    PaymentSender.keepWatchingMs = 5;
+    await node('evm_setAutomine', [false]);
+    gateway.failSends = 1000;
+    const sent = await new TransferService(WALLET_KEY).send(chain.chainId, BOB, 23n);
+    expect(sent.state).toBe('pending');
+    await node('evm_mine');
+    await node('evm_setAutomine', [true]);
+    for (let i = 0; i < 200 && PaymentStore.pending().length > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(PaymentStore.pending()).toEqual([]);
+    PaymentSender.keepWatchingMs = 15000;
+  });
+
+  it('a payment of another chain is not judged by the current chain\'s counts', async () => {
+    gateway.mode = 'drop';
+    gateway.failSends = 1000;
+    const lost = await PaymentSender.send(WALLET_KEY, { to: BOB, value: 29n, gas: 21000n }, chain.chainId, true);
+    const elsewhere = { ...lost, chainId: 8453 };
+    await node('anvil_setNonce', [WALLET, `0x${(lost.nonce + 5).toString(16)}`]);
+    expect(await PaymentSender.check(elsewhere)).toMatchObject({ state: 'pending' });
+    expect(await PaymentSender.check(lost)).toMatchObject({ state: 'failed', reason: 'nonce_used' });
   });
 
   it('failed only when its nonce went to another transaction', async () => {

@@ -123,8 +123,10 @@ export class TransferService {
     return this.watch(await PaymentSender.send(this.privateKey, tx, chainId, true));
   }
 
-  private watch(payment: Payment): Promise<Payment> {
-    return PaymentSender.watch(payment, { privateKey: this.privateKey, checks: CHECKS, intervalMs: CHECK_MS, maxReplacements: MAX_RESENDS });
+  private async watch(payment: Payment): Promise<Payment> {
+    const seen = await PaymentSender.watch(payment, { privateKey: this.privateKey, checks: CHECKS, intervalMs: CHECK_MS, maxReplacements: MAX_RESENDS });
+    PaymentSender.keepWatching(seen);
+    return seen;
   }
 }
 
