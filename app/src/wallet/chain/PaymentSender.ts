@@ -82,25 +82,25 @@ export class PaymentSender {
           if (settled) return PaymentSender.accepted(settled);
         }
         if (text.includes('replacement transaction underpriced')) {
-          if (last) return PaymentSender.giveUp(payment, mayHaveGoneOut, `已达到最大重试次数（${maxRetries}）仍无法提升Gas价格`);
+          if (last) return PaymentSender.giveUp(payment, mayHaveGoneOut, `已达到最大重试次数（${maxRetries}）仍无法提升Gas价格`, fixedNonce);
           gasPrice = ((await Web3ClientWrapper.gasPrice()) * BigInt(150 + 20 * attempt)) / 100n;
           await Web3ClientWrapper.delay(2000 * (attempt + 1));
         } else if (/intrinsic gas too low|gas required exceeds allowance|gas limit reached/.test(text)) {
-          if (last) return PaymentSender.giveUp(payment, mayHaveGoneOut, `已达到最大重试次数（${maxRetries}）仍无法提升Gas限制`);
+          if (last) return PaymentSender.giveUp(payment, mayHaveGoneOut, `已达到最大重试次数（${maxRetries}）仍无法提升Gas限制`, fixedNonce);
           raiseGas = true;
         } else if (text.includes('nonce too low')) {
           if (mayHaveGoneOut) {
             // The nonce is used and none of our forms is known: the chain decides.
             return PaymentSender.check(payment);
           }
-          if (last || fixedNonce !== undefined) return PaymentSender.giveUp(payment, false, result.error);
+          if (last || fixedNonce !== undefined) return PaymentSender.giveUp(payment, false, result.error, fixedNonce);
           await PaymentStore.remove(payment.id);
           payment = undefined;
           Web3ClientWrapper.forgetNonce(chainId, from);
           await Web3ClientWrapper.delay(1000);
           nonce = await Web3ClientWrapper.getNextNonce(from, chainId);
         } else {
-          if (last) return PaymentSender.giveUp(payment, mayHaveGoneOut, result.error);
+          if (last) return PaymentSender.giveUp(payment, mayHaveGoneOut, result.error, fixedNonce);
           await Web3ClientWrapper.delay(2000);
         }
         continue;
@@ -272,10 +272,11 @@ export class PaymentSender {
   }
 
   /** Refused at the last attempt: pending when an earlier form may be out, else nothing was paid. */
-  private static async giveUp(payment: Payment, mayHaveGoneOut: boolean, error: unknown): Promise<Payment> {
+  private static async giveUp(payment: Payment, mayHaveGoneOut: boolean, error: unknown, fixedNonce?: number): Promise<Payment> {
     if (mayHaveGoneOut) return payment;
     await PaymentStore.remove(payment.id);
-    Web3ClientWrapper.releaseNonce(payment.chainId, payment.from, payment.nonce);
+    // A given nonce belongs to its caller (a replacement): it is not handed out again here.
+    if (fixedNonce === undefined) Web3ClientWrapper.releaseNonce(payment.chainId, payment.from, payment.nonce);
     throw typeof error === 'string' ? new Error(error) : error;
   }
 

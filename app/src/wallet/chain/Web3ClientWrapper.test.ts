@@ -82,6 +82,13 @@ describe('nonce allocation', () => {
     expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(2);
   });
 
+  it('a refused send under a given nonce leaves that nonce taken', async () => {
+    node({ eth_sendRawTransaction: () => { throw { code: -32000, message: 'insufficient funds for gas * price + value' }; } }, { pending: 7 });
+    expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(7);
+    await expect(Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, true, { maxRetries: 0, fixedNonce: 7 })).rejects.toThrow(/insufficient funds/);
+    expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(8);
+  });
+
   it('clearNonceCache drops the address on the current chain', async () => {
     node({}, { pending: 3 });
     const chainId = ChainManager.getInstance().currentChain.chainId;
