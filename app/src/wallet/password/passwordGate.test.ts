@@ -218,6 +218,14 @@ describe('the wallet lock', () => {
     expect(await isLocked()).toBe(true);
   });
 
+  it('a password typed inside a window does not shorten the window', async () => {
+    await verify(PASSWORD, true);
+    await verify(PASSWORD);
+    now += UNLOCK_SESSION_MS + 1;
+    expect(await isLocked()).toBe(false);
+    expect(await passwordFreeReady()).toBe(true);
+  });
+
   it('a password unlock without a window lasts its short session only', async () => {
     await verify(PASSWORD);
     now += UNLOCK_SESSION_MS - 1;

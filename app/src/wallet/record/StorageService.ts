@@ -129,7 +129,8 @@ export class StorageService {
     if (EncryptionService.kdfIsOutdated(stored.kdf)) await this.reseal(wallet, password);
     this.cache = wallet;
     this.passwordAt = walletClock.now();
-    this.keepOpenUntil(this.passwordAt + UNLOCK_SESSION_MS);
+    // an open password-free window is not cut short by a password typed inside it
+    this.keepOpenUntil(Math.max(this.openUntil, this.passwordAt + UNLOCK_SESSION_MS));
     await this.tellAddress(wallet.address);
     return true;
   }
