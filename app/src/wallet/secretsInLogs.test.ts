@@ -12,8 +12,6 @@ import { refreshSessionToken } from '../foundation/auth/refreshSessionToken';
 import { WebSocketService, type ChannelSocket } from '../foundation/socket/WebSocketService';
 import { PrefKeys } from '../foundation/storage/PrefKeys';
 import { SpUtil } from '../foundation/storage/SpUtil';
-import { InProcessLiveSdk } from '../platform/live-sdk/InProcessLiveSdk';
-import { LiveSdkPort } from '../platform/live-sdk/LiveSdkPort';
 import { nodeHttpFetch, startLocalChain, type LocalChain } from '../testing/localChain';
 import type { SignCheckingServer } from '../testing/SignCheckingServer';
 import { startServices } from '../testing/testHarness';
@@ -48,7 +46,6 @@ afterAll(async () => {
 afterEach(async () => {
   await server?.stop();
   LiveSignIn.reset();
-  LiveSdkPort.reset();
   IMSession.reset();
   LogUtil.reset();
 });
@@ -121,7 +118,6 @@ it('login, refresh, messaging sign-in and a transfer leave no secret in the log'
   expect(SpUtil.getString(PrefKeys.token)).toBe(TOKEN_2);
 
   // Messaging: the live signature, and the channel at an address that ends in the token.
-  LiveSdkPort.install(new InProcessLiveSdk());
   await LiveSignIn.loginLive();
   const channel = await channelServer();
   const socket = new WebSocketService(() => channel.base, (url) => new WsClient(url) as unknown as ChannelSocket);

@@ -250,18 +250,18 @@ describe('the wallet lock', () => {
   });
 
   it('locks after the set time in the background, not after a short pass', async () => {
-    const appState = (platform() as ReturnType<typeof installNodePlatform>).appLifecycle;
-    WalletLock.attach(appState);
+    const lifecycle = (platform() as ReturnType<typeof installNodePlatform>).appLifecycle;
+    WalletLock.attach(lifecycle);
     await verify(PASSWORD, true);
-    appState.setState('background');
+    lifecycle.setState('background');
     now += BACKGROUND_LOCK_MS - 1;
-    appState.setState('active');
+    lifecycle.setState('active');
     await new Promise((r) => setTimeout(r, 0));
     expect(await isLocked()).toBe(false);
-    appState.setState('background');
-    appState.setState('inactive');
+    lifecycle.setState('background');
+    lifecycle.setState('inactive');
     now += BACKGROUND_LOCK_MS;
-    appState.setState('active');
+    lifecycle.setState('active');
     await new Promise((r) => setTimeout(r, 0));
     expect(await isLocked()).toBe(true);
     expect(await unlockEntry()).toBeNull();
@@ -299,7 +299,10 @@ describe('the wallet lock', () => {
     const record = JSON.parse(raw) as { mnemonic: string };
     const damaged = JSON.stringify({ ...record, mnemonic: `${record.mnemonic.slice(0, -4)}AAA=` });
     await platform().secureStore.setItem(WALLET_RECORD_KEY, damaged);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { controller, verified } = await verify(PASSWORD);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the wallet secrets did not open'));
+    logged.mockRestore();
     expect(controller.errorText).toMatch(/damaged/);
     expect(controller.errorText).not.toBe('Incorrect password');
     expect(verified).toEqual([]);

@@ -81,6 +81,7 @@ export class StorageService {
 
   /** For tests. */
   static reset(): void {
+    StorageService._instance?.forgetSecrets();
     StorageService._instance = undefined;
     StorageService._addressListeners = [];
   }
