@@ -1,3 +1,5 @@
+import { createHash, createHmac } from 'node:crypto';
+import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -6,7 +8,7 @@ import { ChainInfo } from './ChainInfo';
 import { setApiBaseUrlSource } from './chainEnvironment';
 import { ChainManager } from './ChainManager';
 import { RpcClient } from './RpcClient';
-import { rpcStub } from './rpcStub';
+import { rpcStub } from '../../testing/rpcStub';
 
 async function setUp({ isRelease = false, base = 'https://api.example.test/' } = {}) {
   installNodePlatform({ appInfo: { isRelease } });
@@ -83,21 +85,26 @@ describe('RPC transport', () => {
     return stub.calls[0]!;
   };
 
-  it('sends the session token only to the service proxy and always JSON', async () => {
+  it('sends the session token and the request signature only to the service proxy, and always JSON', async () => {
     const chains = await setUp();
+    await chains.switchChainById(91342);
     expect((await call(chains)).headers).toEqual({ 'Content-Type': 'application/json' });
     await SpUtil.putString(PrefKeys.token, 'tok-123');
     await chains.switchChainById(8453);
     const proxied = await call(chains);
     expect(proxied.url).toBe('https://api.example.test/web3/jsonrpc/8453');
     expect(proxied.headers.Authorization).toBe('Bearer tok-123');
+    // the proxy checks it as every route of the API: over the path below the base and this body
+    const h = proxied.headers;
+    const canonical = `METHOD:POSTPATH:/web3/jsonrpc/8453BODY_SHA256:${createHash('sha256').update(proxied.body).digest('hex')}TIME_MS:${h['X-Time']}NONCE:${h['X-Nonce']}`;
+    expect(h['X-Sign']).toBe(createHmac('sha256', BuildSettings.signingKeyDev).update(canonical).digest('base64'));
     await chains.switchChainById(91342);
     expect((await call(chains)).headers.Authorization).toBeUndefined();
     await chains.addCustomChain({ name: 'C', rpcUrl: 'https://api.example.test.evil.example/rpc', createFactory: '', createRouter: '', chainId: 9 });
     await chains.switchChainById(9);
     const custom = await call(chains);
     expect(custom.url).toBe('https://api.example.test.evil.example/rpc');
-    expect(custom.headers.Authorization).toBeUndefined();
+    expect(custom.headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it('an error reply carries the node message and code', async () => {

@@ -1,4 +1,6 @@
 import { LogUtil, registerLogSecret } from 'keel_core';
+import { DeviceIdHelper } from '../../foundation/device/DeviceIdHelper';
+import { ApiSignClient } from '../../foundation/http/ApiSignClient';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { apiBaseUrl } from './chainEnvironment';
@@ -45,15 +47,25 @@ export class RpcClient {
     private readonly fetchFn: FetchLike = (url, init) => fetch(url, init),
   ) {}
 
-  /** The headers of a call to this address. */
-  static headersFor(url: string): Record<string, string> {
+  /**
+   * The headers of a call to this address. The service's own proxy checks them like every other
+   * route of its API: the session and the request signature over this very body.
+   */
+  static headersFor(url: string, body = ''): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = SpUtil.getStringSafe(PrefKeys.token);
     const base = apiBaseUrl();
-    if (token !== '' && base !== '' && url.startsWith(base)) {
+    if (base === '' || !url.startsWith(base)) return headers;
+    const token = SpUtil.getStringSafe(PrefKeys.token);
+    if (token !== '') {
       registerLogSecret(token);
       headers.Authorization = `Bearer ${token}`;
     }
+    const time = String(Date.now());
+    const nonce = DeviceIdHelper.generateUuid();
+    headers['X-Time'] = time;
+    // signed over the path below the base, as the main API's calls are
+    headers['X-Sign'] = ApiSignClient.generateSignature('POST', `/${url.slice(base.length)}`, body, time, nonce);
+    headers['X-Nonce'] = nonce;
     return headers;
   }
 
@@ -68,7 +80,7 @@ export class RpcClient {
     let reply: Awaited<ReturnType<FetchLike>>;
     let text: string;
     try {
-      reply = await this.fetchFn(url, { method: 'POST', headers: RpcClient.headersFor(url), body });
+      reply = await this.fetchFn(url, { method: 'POST', headers: RpcClient.headersFor(url, body), body });
       text = await reply.text();
     } catch (error) {
       throw new RpcTransportError(`RPC ${method}: no reply (${error instanceof Error ? error.message : String(error)})`);

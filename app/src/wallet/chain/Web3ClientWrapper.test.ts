@@ -2,7 +2,7 @@ import { keccak256, parseTransaction, type Hex } from 'viem';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { ChainManager } from './ChainManager';
 import { RpcClient } from './RpcClient';
-import { rpcStub } from './rpcStub';
+import { rpcStub } from '../../testing/rpcStub';
 import { Web3ClientWrapper } from './Web3ClientWrapper';
 
 const KEY = '0x4646464646464646464646464646464646464646464646464646464646464646';

@@ -1,10 +1,11 @@
-import type { FetchLike } from './RpcClient';
+import type { FetchLike } from '../wallet/chain/RpcClient';
 
 export interface StubCall {
   method: string;
   params: unknown[];
   url: string;
   headers: Record<string, string>;
+  body: string;
 }
 
 /** A node scripted per method; a handler throws `{ code, message }` to answer with an error. */
@@ -16,7 +17,7 @@ export function rpcStub(handlers: Record<string, (params: unknown[], call: StubC
   const calls: StubCall[] = [];
   const fetch: FetchLike = async (url, init) => {
     const { id, method, params } = JSON.parse(init.body) as { id: number; method: string; params: unknown[] };
-    const call = { method, params, url, headers: init.headers };
+    const call = { method, params, url, headers: init.headers, body: init.body };
     calls.push(call);
     const handler = handlers[method];
     let body: unknown;
