@@ -2,8 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { Language, type AppLocale } from '../session/Language';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
-import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { appLocalizationsDelegate } from '../../l10n/AppLocalizationsDelegate';
+import { appLocalizationsDelegate, type AppLocalizations } from '../../l10n/AppLocalizations';
 import { matchSupportedLocale } from '../../l10n/matchSupportedLocale';
 
 function sameLocale(a: AppLocale, b: AppLocale): boolean {
