@@ -1,3 +1,5 @@
+import type { ArgKind, TextArgs } from './textArgs';
+
 /**
  * How arguments become part of a text: fixed forms, never the device locale
  * (no grouping, a point as the decimal separator).
@@ -46,4 +48,21 @@ export function fillTemplate(template: string, args: Readonly<Record<string, str
   return template.replace(/\{([A-Za-z][A-Za-z0-9_]*)\}/g, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(args, name) ? args[name] : whole,
   );
+}
+
+const writeArg: Readonly<Record<ArgKind, (value: unknown) => string>> = {
+  int: (value) => formatInt(value as number | bigint),
+  double: (value) => formatDouble(value as number),
+  text: (value) => String(value),
+  any: formatAny,
+};
+
+/** A key's text with its arguments (in the order of its parameters) written into their places. */
+export function fill(text: string, spec: TextArgs, args: readonly unknown[]): string {
+  if (spec.ignored) return text;
+  const values: Record<string, string> = {};
+  spec.params.forEach(([name, kind], i) => {
+    values[name] = writeArg[kind](args[i]);
+  });
+  return fillTemplate(text, values);
 }

@@ -1,8 +1,11 @@
-import type { AppLocalizations } from './AppLocalizations';
-import { AppLocalizationsZh } from './AppLocalizationsZh';
-import { AppLocalizationsZhCn } from './AppLocalizationsZhCn';
-import { textArgs, type ArgKind, type ArgTextKey, type TextKey } from './LocaleTexts';
-import { lookupAppLocalizations } from './lookupAppLocalizations';
+import {
+  AppLocalizationsZh,
+  AppLocalizationsZhCn,
+  lookupAppLocalizations,
+  type AppLocalizations,
+} from './AppLocalizations';
+import type { TextKey } from './LocaleTexts';
+import { textArgs, type ArgKind, type ArgTextKey } from './textArgs';
 import { en } from './locales/en';
 import { zhCn, zhCnSharedKeys } from './locales/zhCn';
 import { supportedLocales } from './supportedLocales';

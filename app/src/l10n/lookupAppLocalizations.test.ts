@@ -1,12 +1,15 @@
-import { AppLocalizations } from './AppLocalizations';
-import { AppLocalizationsDe } from './AppLocalizationsDe';
-import { AppLocalizationsDelegate } from './AppLocalizationsDelegate';
-import { AppLocalizationsEn } from './AppLocalizationsEn';
-import { AppLocalizationsEs } from './AppLocalizationsEs';
-import { AppLocalizationsPt } from './AppLocalizationsPt';
-import { AppLocalizationsZh } from './AppLocalizationsZh';
-import { AppLocalizationsZhCn } from './AppLocalizationsZhCn';
-import { lookupAppLocalizations, UnsupportedLocaleError } from './lookupAppLocalizations';
+import {
+  AppLocalizations,
+  AppLocalizationsDe,
+  AppLocalizationsDelegate,
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsPt,
+  AppLocalizationsZh,
+  AppLocalizationsZhCn,
+  lookupAppLocalizations,
+  UnsupportedLocaleError,
+} from './AppLocalizations';
 import { matchSupportedLocale } from './matchSupportedLocale';
 import type { AppLocale } from './AppLocale';
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
-import { AppLocalizationsFr } from '../../l10n/AppLocalizationsFr';
+import { AppLocalizationsFr } from '../../l10n/AppLocalizations';
 import { L10nProvider, useL10n } from './L10nProvider';
 import { LocaleStore } from './LocaleStore';
 

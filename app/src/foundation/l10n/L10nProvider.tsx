@@ -17,7 +17,10 @@ export const L10nProvider = observer(function L10nProvider({
   startLocale?: AppLocale;
   children: ReactNode;
 }) {
-  useState(() => startLocale && store.setLocale(startLocale));
+  useState(() => {
+    // Start-up has fetched the start locale's texts, so this shows them in the first frame.
+    if (startLocale) void store.setLocale(startLocale);
+  });
   useEffect(() => store.attachRoot(), [store]);
   return <L10nContext.Provider value={store.l10n}>{children}</L10nContext.Provider>;
 });

@@ -1,6 +1,7 @@
 import { LogUtil } from 'keel_core';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { Config } from './Config';
 import { Language } from '../../foundation/session/Language';
@@ -108,6 +109,19 @@ describe('Config start-up', () => {
     expect(resolutions).toEqual([1]);
     const reported = ports.errorReporter.exceptions.map((e) => e.message);
     expect(reported).toEqual(expect.arrayContaining(['store damaged', 'box locked', 'pv down']));
+  });
+
+  it('is not ready before the stored language has its texts', async () => {
+    const fetched = deferred();
+    const preload = jest.spyOn(localeStore, 'preload').mockReturnValue(fetched.promise);
+    const init = Config.init();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(preload).toHaveBeenCalledWith({ languageCode: 'zh', countryCode: 'CN' });
+    expect(Config.isReady).toBe(false);
+    fetched.resolve();
+    await init;
+    expect(Config.isReady).toBe(true);
+    preload.mockRestore();
   });
 
   it('skips a slot nobody provided without failing', async () => {

@@ -8,6 +8,7 @@ import { reporterLogListener } from '../../foundation/log/reporterLogListener';
 import { PathUtils } from '../../foundation/storage/PathUtils';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppStart } from '../../foundation/session/AppStart';
 import { Language, type AppLocale } from '../../foundation/session/Language';
 import type { ProvidedStep } from '../../foundation/module/StartupSlot';
@@ -85,6 +86,8 @@ export class Config {
       step('initSystem', 'together', () => platform().orientation.lockPortrait()),
       step('initUserData', 'together', () => {
         Config.initLocale = Language.getUserLocal();
+        // the root shows the stored language from its first frame, so its texts must be here first
+        return localeStore.preload(Config.initLocale);
       }),
       slot('initBranch', 'together'),
       slot('initDB', 'together'),

@@ -1,8 +1,0 @@
-import { AppLocalizations } from './AppLocalizations';
-import { ja } from './locales/ja';
-
-export class AppLocalizationsJa extends AppLocalizations {
-  constructor(localeName = 'ja') {
-    super(localeName, ja);
-  }
-}

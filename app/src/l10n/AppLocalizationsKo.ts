@@ -1,8 +1,0 @@
-import { AppLocalizations } from './AppLocalizations';
-import { ko } from './locales/ko';
-
-export class AppLocalizationsKo extends AppLocalizations {
-  constructor(localeName = 'ko') {
-    super(localeName, ko);
-  }
-}

@@ -1,8 +1,0 @@
-import { AppLocalizations } from './AppLocalizations';
-import { pt } from './locales/pt';
-
-export class AppLocalizationsPt extends AppLocalizations {
-  constructor(localeName = 'pt') {
-    super(localeName, pt);
-  }
-}
