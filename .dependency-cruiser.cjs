@@ -32,9 +32,9 @@ module.exports = {
     {
       name: 'no-cycles',
       severity: 'error',
-      comment: 'an import cycle (type-only imports vanish when compiled and do not count)',
+      comment: 'an import cycle: type-only imports vanish when compiled, and a module loaded on first use does not take part in loading',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },
     {
       name: 'packages-stand-alone',

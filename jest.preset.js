@@ -21,12 +21,16 @@ const transformed = [
   '@gorhom/.*',
 ];
 
+const expoTransform = require('jest-expo/jest-preset').transform;
+const [babelJest, babelOptions] = expoTransform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
   // SVG files become react-native-svg components, as in the Metro build.
   transform: {
     '\\.svg$': require.resolve('./scripts/assets/jest-svg-transformer.cjs'),
-    ...require('jest-expo/jest-preset').transform,
+    ...expoTransform,
+    '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./scripts/testing/babelDynamicImport.cjs')] }],
   },
   transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

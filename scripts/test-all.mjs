@@ -29,6 +29,8 @@ const tally = emptyTally();
 for (const [label, command, args] of [
   ['typecheck', 'npm', ['run', 'typecheck', '--silent']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+  // who may import whom: the layers and the subsystems' faces
+  ['lint', bin('depcruise'), ['app/index.ts', 'app/src', 'packages', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
 ]) {
   if (!wanted(label)) continue;
   const status = run(label, command, args);

@@ -119,7 +119,9 @@ describe('confirm', () => {
     const c = new VerifyMnemonicController({ mnemonic: WORDS });
     answer(c);
     await c.confirm();
-    await new Promise((r) => setTimeout(r, 50));
+    // the report goes out without the page waiting for it
+    const reported = () => service.server.seen.some((r) => r.url.endsWith('/point/rewardTask/finishBackup'));
+    for (const deadline = Date.now() + 20_000; !reported() && Date.now() < deadline; ) await new Promise((r) => setTimeout(r, 20));
     StorageService.reset();
     WalletManager.reset();
     expect((await WalletManager.getInstance().getWallet())!.isBackup).toBe(true);

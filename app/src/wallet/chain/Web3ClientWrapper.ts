@@ -12,7 +12,6 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { ChainManager } from './ChainManager';
-import { PaymentSender } from './PaymentSender';
 import { RpcClient } from './RpcClient';
 
 /** A legacy transaction as callers hand it over; empty fields are filled before signing. */
@@ -147,6 +146,8 @@ export class Web3ClientWrapper {
     priority: boolean,
     options: SendOptions = {},
   ): Promise<SentTx> {
+    // the payment sender stands on this client's calls; loaded at the first payment
+    const { PaymentSender } = await import('./PaymentSender');
     const payment = await PaymentSender.send(privateKey, tx, chainId, priority, options);
     const latest = payment.attempts[payment.attempts.length - 1]!;
     return { hash: payment.hash, nonce: payment.nonce, gasPrice: BigInt(latest.gasPrice) };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -33,18 +33,13 @@ it('a wrong password shows its error; the right one calls back and the close ico
   const controller = new VerifyPasswordController((p) => verified.push(p));
   await render(<VerifyPasswordDialog.View controller={controller} onCancel={() => cancelled.push(1)} />);
   await fireEvent.changeText(screen.getByTestId('verify-password-input'), 'wrong');
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('verify-password-submit'));
-    await new Promise((r) => setTimeout(r, 600));
-  });
-  expect(screen.getByText('Incorrect password')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('verify-password-submit'));
+  // the key derivation takes its time on a busy machine: wait for the answer, not a fixed span
+  await waitFor(() => expect(screen.getByText('Incorrect password')).toBeTruthy(), { timeout: 20_000 });
   await fireEvent.changeText(screen.getByTestId('verify-password-input'), 'dialog-pass');
   expect(screen.queryByText('Incorrect password')).toBeNull();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('verify-password-submit'));
-    await new Promise((r) => setTimeout(r, 600));
-  });
-  expect(verified).toEqual(['dialog-pass']);
+  await fireEvent.press(screen.getByTestId('verify-password-submit'));
+  await waitFor(() => expect(verified).toEqual(['dialog-pass']), { timeout: 20_000 });
   await fireEvent.press(screen.getByTestId('verify-password-close'));
   expect(cancelled).toEqual([1]);
 });
