@@ -1,6 +1,5 @@
 import { LoadEnum, LogUtil, safeTimeout } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
-import { AppState, type AppStateStatus } from 'react-native';
 import { HomeCreatorTaskEntity } from '../../entity/points/HomeCreatorTaskEntity';
 import { GiveVideoListEntity } from '../../entity/video/GiveVideoListEntity';
 import { VideoEntity } from '../../entity/video/VideoEntity';
@@ -18,6 +17,8 @@ import { afterNextFrame } from '../playback/afterFrame';
 import { PreloadUtils } from '../playback/PreloadUtils';
 import { VideoMediaUtils } from '../playback/VideoMediaUtils';
 import { VideoPlaybackManager, type AppLifecycleState, type CoverLoader, type PlaybackManagerOptions, type SlotDelegate } from '../playback/VideoPlaybackManager';
+import type { AppLifecycleState as PlatformLifecycleState } from '../../platform/app-lifecycle/types';
+import { platform } from '../../platform/PlatformPorts';
 import type { VodPlayer } from '../../platform/vod-player/types';
 import { FeedApi } from './FeedApi';
 import { SheetAnimation } from './SheetAnimation';
@@ -60,7 +61,7 @@ export interface VideoNewControllerArgs {
 
 const GIVE_CONFIG_TTL_MS = 20_000;
 
-const LIFECYCLE: Partial<Record<AppStateStatus, AppLifecycleState>> = {
+const LIFECYCLE: Record<PlatformLifecycleState, AppLifecycleState> = {
   active: 'resumed',
   background: 'paused',
   inactive: 'inactive',
@@ -111,7 +112,7 @@ export class VideoNewController extends BaseController {
   readonly giveConfigInFlight = new Map<string, Promise<void>>();
   private readonly covers: CoverLoader;
   private readonly playbackOptions: PlaybackManagerOptions | undefined;
-  private appStateSub: { remove(): void } | undefined;
+  private appStateSub: (() => void) | undefined;
 
   constructor(args: VideoNewControllerArgs) {
     super();
@@ -246,10 +247,7 @@ export class VideoNewController extends BaseController {
   override onInit(): void {
     super.onInit();
     for (const [name, listener] of this.listeners) EventBus.instance.on(name, listener);
-    this.appStateSub = AppState.addEventListener('change', (status) => {
-      const state = LIFECYCLE[status];
-      if (state) this.didChangeAppLifecycleState(state);
-    });
+    this.appStateSub = platform().appLifecycle.onStateChange((state) => this.didChangeAppLifecycleState(LIFECYCLE[state]));
     this._playback = new VideoPlaybackManager(this.covers, this.tag, this.playbackOptions);
     this._playback.onLoopComplete = (index) => this._onVideoLoopComplete(index);
     this._playback.init(this.pageIndex, this.videoList);
@@ -553,7 +551,7 @@ export class VideoNewController extends BaseController {
     for (const [name, listener] of this.listeners) EventBus.instance.off(name, listener);
     this.commentSheetAnimationController.dispose();
     this._playback?.dispose();
-    this.appStateSub?.remove();
+    this.appStateSub?.();
     this.appStateSub = undefined;
     super.onClose();
   }
