@@ -45,7 +45,8 @@ describe('feed geometry', () => {
   });
 
   it('moves a portrait feed up 100 and shrinks it to 64 %; lifts a landscape one 631.35 on a 1080 × 2340 screen', () => {
-    const portrait = VideoEntity.fromJson({ width: 1080, height: 1920 });
+    const portrait = VideoEntity.fromJson({});
+    Object.assign(portrait, { width: 1080, height: 1920 });
     expect(commentSheetTransform(1, portrait, { width: 1080, height: 2340 })).toEqual({ translateY: -100, scale: 0.64, radius: 18 });
     const landscape = VideoEntity.fromJson({});
     landscape.coverImageWidth = 1920;
