@@ -73,7 +73,7 @@ export class VideoCellState implements SlotDelegate {
     readonly tag: string,
     public index: number,
     private readonly feed: () => CellFeed | undefined,
-    private readonly callbacks: CellCallbacks,
+    private callbacks: CellCallbacks,
   ) {
     this._coverUrl = video.videoFirstFrameUrl || video.coverUrl;
   }
@@ -90,6 +90,22 @@ export class VideoCellState implements SlotDelegate {
     if (this.userPaused) return false;
     if (!this.feed()?.allowPlayback) return false;
     return this._isCurrent || this._visible;
+  }
+
+  mount(): void {
+    this.mounted = true;
+  }
+
+  /** The page's latest progress and watched-time handlers. */
+  setCallbacks(callbacks: CellCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  /** The cover has loaded: its pixel size is kept unless already known. */
+  coverLoaded(width: number, height: number): void {
+    if (this.video.coverImageWidth > 0) return;
+    this.video.coverImageWidth = width;
+    this.video.coverImageHeight = height;
   }
 
   /** The item changed under the cell (same key, new id or URL). */
