@@ -1,3 +1,4 @@
+import { LogUtil } from 'keel_core';
 import { VideoEntity } from '../../entity/video/VideoEntity';
 import { ScriptedPredownloader } from '../../platform/predownloader/ScriptedPredownloader';
 import { ScriptedVodPlayerService, type ScriptedPlaybackOptions } from '../../platform/vod-player/ScriptedVodPlayer';
@@ -33,4 +34,9 @@ export function makePool(options: { tag?: string; count?: number; index?: number
   });
   pool.init(options.index ?? 0, items);
   return { pool, players, downloads, covers, items };
+}
+
+/** Keeps the pool's diagnostics off the console (benchmarks load this module's own logger). */
+export function silencePoolLogs(): void {
+  LogUtil.setConsoleSink(() => undefined);
 }

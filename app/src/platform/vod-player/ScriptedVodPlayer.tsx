@@ -1,5 +1,5 @@
 import { safeTimeout } from 'keel_core';
-import { View } from 'react-native';
+import { useEffect } from 'react';
 import { PlayerStreams } from './PlayerStreams';
 import type { VodPlayer, VodPlayerConfig, VodPlayerService, VodPlayerViewProps } from './types';
 
@@ -170,8 +170,10 @@ export class ScriptedVodPlayer extends PlayerStreams implements VodPlayer {
 
 let nextViewId = 1;
 
-function ScriptedPlayerView({ onViewCreated, style, testID }: VodPlayerViewProps) {
-  return <View style={style} testID={testID} onLayout={() => onViewCreated?.(nextViewId++)} />;
+// draws nothing: Node has no screen, and the player modules stay free of the view toolkit
+function ScriptedPlayerView({ onViewCreated }: VodPlayerViewProps) {
+  useEffect(() => onViewCreated?.(nextViewId++), [onViewCreated]);
+  return null;
 }
 
 /** The players of a Node process, all logging into one command list. */
