@@ -99,3 +99,56 @@ export async function feedPoolBench(): Promise<BenchCase[]> {
     },
   ];
 }
+
+/**
+ * In Chromium on the web build: a swipe to the preloaded next clip (light path) against a jump
+ * to a clip no player holds (heavy path), each until the clip presents a frame. Needs the
+ * browser tests' web build and Chromium; without them the case is left out.
+ */
+export async function feedSwipeBench(): Promise<BenchCase[]> {
+  const { existsSync } = await import('node:fs');
+  const { webRoot } = await import('../e2e/src/buildWeb');
+  if (!existsSync(`${webRoot}/index.html`)) return [];
+  const { launchBrowser } = await import('../e2e/src/browser');
+  const { LocalService } = await import('local-service/src/LocalService');
+  const service = new LocalService({ webRoot });
+  const { url } = await service.start();
+  const browser = await launchBrowser().catch(() => undefined);
+  if (!browser) {
+    await service.stop();
+    return [];
+  }
+  const user = service.db.users()[0]!;
+  service.db.insertSession('bench-feed-session', user.id, Date.now() + 3_600_000);
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.addInitScript(() => localStorage.setItem('qv.pref.token', 's:bench-feed-session'));
+  await page.goto(url);
+  await page.waitForFunction(() => (globalThis as { __qvFeed?: { state(): { ids: string[] } | undefined } }).__qvFeed?.state()?.ids.length, undefined, { timeout: 30_000 });
+  const swipe = (index: number) =>
+    page.evaluate((i) => (globalThis as unknown as { __qvFeed: { swipeToFirstFrame(i: number): Promise<number> } }).__qvFeed.swipeToFirstFrame(i), index);
+  const current = () => page.evaluate(() => (globalThis as unknown as { __qvFeed: { state(): { pageIndex: number; ids: string[] } } }).__qvFeed.state());
+  const pageCount = 40;
+  const settle = () => new Promise((r) => setTimeout(r, 100));
+  process.once('beforeExit', () => void browser.close().then(() => service.stop()));
+  return [
+    {
+      name: 'feed swipe to first frame (Chromium)',
+      baseline: {
+        name: 'light path (preloaded next clip)',
+        fn: async () => {
+          const { pageIndex } = await current();
+          await swipe((pageIndex + 1) % pageCount);
+          await settle();
+        },
+      },
+      subject: {
+        name: 'heavy path (a clip no player holds)',
+        fn: async () => {
+          const { pageIndex } = await current();
+          await swipe((pageIndex + 9) % pageCount);
+          await settle();
+        },
+      },
+    },
+  ];
+}

@@ -1,12 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { LocalService } from 'local-service/src/LocalService';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { webRoot } from './buildWeb';
 import { launchBrowser, snapshot } from './browser';
-
-// the clips are made once and kept between runs
-const mediaDir = fileURLToPath(new URL('../../local-service/.cache/media', import.meta.url));
 
 interface VideoState {
   src: string;
@@ -43,7 +39,7 @@ describe('the short-video feed in Chromium', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true, mediaDir });
+    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
     ({ url } = await service.start());
     browser = await launchBrowser();
     const user = service.db.users()[0]!;

@@ -41,7 +41,7 @@ export interface LocalServiceOptions {
   onNewUser?: (walletAddress: string) => void;
   /** The dev chain behind "/web3/jsonrpc/<chain id>". */
   chain?: { chainId: number; rpcUrl: string };
-  /** Cache folder of the feed's generated clips; none: no clips are made or served. */
+  /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
   mediaDir?: string;
 }
 

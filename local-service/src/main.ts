@@ -57,7 +57,6 @@ try {
     devControls: development,
     marketTickMs: 3000,
     chain: { chainId: 84532, rpcUrl },
-    mediaDir: resolve(process.env.QV_MEDIA_DIR ?? new URL('../.cache/media', import.meta.url).pathname),
     onNewUser: (address) => {
       demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));
     },

@@ -11,6 +11,23 @@ export function installFeedTestHook(): void {
       if (!feed) return Promise.resolve(false);
       return VideoViewerPageOpen.openPage(1, VideoViewerType.search, false, '', index, feed.videoList.slice());
     },
+    /** Turns the home feed to a page and resolves with the ms until its clip presents a frame. */
+    swipeToFirstFrame(index: number): Promise<number> {
+      const feed = home();
+      const url = feed?.videoList[index]?.videoUrl;
+      if (!feed || !url) return Promise.resolve(NaN);
+      const started = performance.now();
+      feed.pager?.jumpToPage(index);
+      feed.onPagerPageChanged(index);
+      return new Promise((resolve) => {
+        const look = () => {
+          const video = [...document.querySelectorAll('video')].find((v) => v.src === url && !v.paused);
+          if (video) video.requestVideoFrameCallback(() => resolve(performance.now() - started));
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+    },
     state() {
       const feed = home();
       return feed ? { pageIndex: feed.pageIndex, ids: feed.videoList.map((v) => v.id), allowPlayback: feed.allowPlayback } : undefined;

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServiceDb } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
-import { clipFiles, CLIPS, ensureClips } from '../media/ClipMaker';
+import { clipFiles, CLIPS, defaultMediaDir, ensureClips } from '../media/ClipMaker';
 import { sendFileRange } from '../media/RangeFile';
 import type { ChannelServer } from '../ws/ChannelServer';
 import { FeedStore, type VideoRow } from './FeedStore';
@@ -12,7 +12,7 @@ export interface FeedServiceDeps {
   channel: ChannelServer;
   baseUrl: () => string;
   now: () => number;
-  /** Folder of the generated clips; none: no media is made or served. */
+  /** Folder of the generated clips; the checkout's shared cache folder by default. */
   mediaDir?: string;
 }
 
@@ -50,17 +50,26 @@ function idList(text: string | null): Set<number> {
 export class FeedService {
   readonly store: FeedStore;
   readonly mediaLog: MediaRequest[] = [];
-  private clipsReady: Promise<unknown> | undefined;
+  private clipsReady: Promise<boolean> | undefined;
+  private readonly mediaDir: string;
 
   constructor(private readonly deps: FeedServiceDeps) {
     this.store = new FeedStore(deps.db);
     this.store.seed(deps.now());
+    this.mediaDir = deps.mediaDir ?? defaultMediaDir();
   }
 
-  /** Makes the clips (once per cache folder); resolves when they can be served. */
-  prepareMedia(): Promise<unknown> {
-    if (!this.deps.mediaDir) return Promise.resolve();
-    return (this.clipsReady ??= ensureClips(this.deps.mediaDir));
+  /** Makes the clips (once per cache folder); true when they can be served. */
+  prepareMedia(): Promise<boolean> {
+    this.clipsReady ??= ensureClips(this.mediaDir).then(
+      () => true,
+      (error: unknown) => {
+        // without ffmpeg the service runs on; its media answers 503
+        console.error(`the feed's clips could not be made: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        return false;
+      },
+    );
+    return this.clipsReady;
   }
 
   reseed(): void {
@@ -195,7 +204,7 @@ export class FeedService {
   /** "/media/v/<id>.mp4", "<id>.jpg" and "<id>-first.jpg"; false when the path is not ours. */
   serveMedia(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
     const match = /^\/media\/v\/(\d{1,9})(\.mp4|\.jpg|-first\.jpg)$/.exec(pathname);
-    if (!match || !this.deps.mediaDir) return false;
+    if (!match) return false;
     const row = this.store.video(Number(match[1]));
     const spec = CLIPS.find((c) => c.name === row?.clip);
     if (!row || !spec) {
@@ -203,19 +212,18 @@ export class FeedService {
       res.end('Not Found');
       return true;
     }
-    void this.prepareMedia().then(
-      () => {
-        const files = clipFiles(this.deps.mediaDir!, spec);
-        if (match[2] === '.mp4') {
-          const served = sendFileRange(req, res, files.video, 'video/mp4');
-          if (served) this.mediaLog.push({ videoId: row.id, ...served });
-        } else sendFileRange(req, res, match[2] === '.jpg' ? files.cover : files.firstFrame, 'image/jpeg');
-      },
-      () => {
+    void this.prepareMedia().then((ready) => {
+      if (!ready) {
         res.writeHead(503, { 'Content-Type': 'text/plain' });
         res.end('Media unavailable');
-      },
-    );
+        return;
+      }
+      const files = clipFiles(this.mediaDir, spec);
+      if (match[2] === '.mp4') {
+        const served = sendFileRange(req, res, files.video, 'video/mp4');
+        if (served) this.mediaLog.push({ videoId: row.id, ...served });
+      } else sendFileRange(req, res, match[2] === '.jpg' ? files.cover : files.firstFrame, 'image/jpeg');
+    });
     return true;
   }
 

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
@@ -40,6 +40,24 @@ export function clipFiles(dir: string, spec: ClipSpec): ClipFiles {
 
 const usable = (path: string) => existsSync(path) && statSync(path).size > 0;
 
+let partCount = 0;
+
+/** Writes through a file of its own and renames it into place, so services started side by side never read half a clip. */
+async function make(target: string, args: (out: string) => string[], ffmpeg: string): Promise<void> {
+  const extension = target.slice(target.lastIndexOf('.'));
+  const part = `${target}.${process.pid}-${++partCount}.part${extension}`;
+  await run(ffmpeg, args(part));
+  renameSync(part, target);
+}
+
+/** The clip folder shared by every service of this checkout, kept between runs. */
+export function defaultMediaDir(): string {
+  if (process.env.QV_MEDIA_DIR) return process.env.QV_MEDIA_DIR;
+  let dir = process.cwd();
+  while (!existsSync(join(dir, 'local-service', 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
+  return join(dir, 'local-service', '.cache', 'media');
+}
+
 /**
  * Makes the demo clips with ffmpeg (H.264/AAC MP4, moov first for progressive play), their
  * covers and first frames, once: files already in the folder are kept between runs.
@@ -47,26 +65,24 @@ const usable = (path: string) => existsSync(path) && statSync(path).size > 0;
 export async function ensureClips(dir: string, ffmpeg = process.env.QV_FFMPEG ?? 'ffmpeg'): Promise<Map<string, ClipFiles>> {
   mkdirSync(dir, { recursive: true });
   const made = new Map<string, ClipFiles>();
+  const quiet = ['-y', '-loglevel', 'error'];
   for (const spec of CLIPS) {
     const files = clipFiles(dir, spec);
-    if (!usable(files.video)) {
-      const size = `${spec.width}x${spec.height}`;
-      const partial = `${files.video}.part.mp4`;
-      // a fixed argument list: nothing from a request reaches the command line
-      await run(ffmpeg, [
-        '-y', '-loglevel', 'error',
+    const size = `${spec.width}x${spec.height}`;
+    // fixed argument lists: nothing from a request reaches the command line
+    if (!usable(files.video))
+      await make(files.video, (out) => [
+        ...quiet,
         '-f', 'lavfi', '-i', `${spec.pattern}=size=${size}:rate=24:duration=${spec.seconds}`,
         '-f', 'lavfi', '-i', `sine=frequency=${spec.tone}:duration=${spec.seconds}`,
         '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-b:v', '300k', '-g', '24',
         '-c:a', 'aac', '-b:a', '48k', '-shortest', '-movflags', '+faststart',
-        partial,
-      ]);
-      renameSync(partial, files.video);
-    }
+        out,
+      ], ffmpeg);
     if (!usable(files.firstFrame))
-      await run(ffmpeg, ['-y', '-loglevel', 'error', '-i', files.video, '-frames:v', '1', '-q:v', '4', files.firstFrame]);
+      await make(files.firstFrame, (out) => [...quiet, '-i', files.video, '-frames:v', '1', '-q:v', '4', out], ffmpeg);
     if (!usable(files.cover))
-      await run(ffmpeg, ['-y', '-loglevel', 'error', '-ss', '1', '-i', files.video, '-frames:v', '1', '-q:v', '4', files.cover]);
+      await make(files.cover, (out) => [...quiet, '-ss', '1', '-i', files.video, '-frames:v', '1', '-q:v', '4', out], ffmpeg);
     made.set(spec.name, files);
   }
   return made;

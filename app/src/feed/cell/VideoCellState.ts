@@ -189,7 +189,7 @@ export class VideoCellState implements SlotDelegate {
       this._hasResolution = feed.hasResolutionForIndex(this.index);
     }
     if (current && this._viewId !== undefined) this._attachView(player);
-    if (current) this.video.onSeek = (positionMs) => void player.seek(positionMs / 1000);
+    if (current) this.video.onSeek = (positionMs) => void player.seek(positionMs / 1000).catch(() => undefined);
     if (this._shouldPlay) {
       void player.resume().catch(() => undefined);
       if (current) {

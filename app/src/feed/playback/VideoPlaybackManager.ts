@@ -41,6 +41,11 @@ export const configForNeighbor = (): VodPlayerConfig => ({
   firstStartBufferTimeMs: 150,
 });
 
+/** A command whose late failure is logged, never left as an unhandled rejection. */
+const send = (call: Promise<unknown>) => {
+  call.catch((error: unknown) => LogUtil.d(`[Playback] player command failed: ${String(error)}`));
+};
+
 const quiet = (call: () => Promise<unknown>) => {
   try {
     void call().catch(() => undefined);
@@ -243,9 +248,9 @@ export class VideoPlaybackManager {
 
   private _createController(): VodPlayer {
     const player = this.createPlayer();
-    void player.setAutoPlay(false);
-    void player.setLoop(true);
-    void player.setRenderMode(0);
+    send(player.setAutoPlay(false));
+    send(player.setLoop(true));
+    send(player.setRenderMode(0));
     return player;
   }
 
@@ -290,10 +295,10 @@ export class VideoPlaybackManager {
     const player = slot.player;
     if (slot.holds(index, url)) {
       if (slot.usingCurrentConfig !== isCurrent) {
-        void player.setConfig(isCurrent ? configForCurrent() : configForNeighbor());
+        send(player.setConfig(isCurrent ? configForCurrent() : configForNeighbor()));
         slot.usingCurrentConfig = isCurrent;
       }
-      void player.setMute(!isCurrent);
+      send(player.setMute(!isCurrent));
       slot.markTouched();
       return;
     }
@@ -307,16 +312,16 @@ export class VideoPlaybackManager {
     slot.bindTo(index, url);
     // the player fetches it now; a pre-download beside it would only compete
     this._cancelPredownload(url);
-    void player.setMute(!isCurrent);
+    send(player.setMute(!isCurrent));
     // a current item auto-plays only while the feed may play and the user has not paused it
-    void player.setAutoPlay(isCurrent && this.allowPlayback && !this.userPaused());
-    void player.setConfig(isCurrent ? configForCurrent() : configForNeighbor());
+    send(player.setAutoPlay(isCurrent && this.allowPlayback && !this.userPaused()));
+    send(player.setConfig(isCurrent ? configForCurrent() : configForNeighbor()));
     slot.usingCurrentConfig = isCurrent;
     slot.startMs = this.now();
     slot.sawLoading = false;
     slot.path = path;
     slot.markTouched();
-    void player.startPlay(url);
+    send(player.startPlay(url));
   }
 
   private _activateCurrentSlot(): void {
@@ -340,22 +345,22 @@ export class VideoPlaybackManager {
       if (ready.hasFirstFrame)
         LogUtil.d(`[秒开诊断] slot=${ready.id} idx=${index} 首帧=0ms(预缓冲已就绪) loading=false path=轻路径(slot已就绪)`);
       if (!ready.usingCurrentConfig) {
-        void ready.player.setConfig(configForCurrent());
+        send(ready.player.setConfig(configForCurrent()));
         ready.usingCurrentConfig = true;
       }
-      void ready.player.setMute(false);
+      send(ready.player.setMute(false));
       // never plays while a pause flag is set or the user paused this item
       if (this.allowPlayback && !this.userPaused()) quiet(() => ready.player.resume());
       else quiet(() => ready.player.pause());
       for (const slot of slots) {
         if (slot === ready) continue;
-        void slot.player.setMute(true);
+        send(slot.player.setMute(true));
         quiet(() => slot.player.pause());
       }
       return;
     }
     LogUtil.d(`[Playback] 重路径: 需回收 slot, page=${index} → 延迟到帧后`);
-    for (const slot of slots) void slot.player.setMute(true);
+    for (const slot of slots) send(slot.player.setMute(true));
     const scheduled = index;
     const started = this.now();
     afterNextFrame('heavy path', () => {
@@ -378,11 +383,11 @@ export class VideoPlaybackManager {
     const userPaused = this.userPaused();
     for (const slot of slots) {
       if (slot === current) {
-        void slot.player.setMute(false);
+        send(slot.player.setMute(false));
         if (userPaused) quiet(() => slot.player.pause());
         else quiet(() => slot.player.resume());
       } else {
-        void slot.player.setMute(true);
+        send(slot.player.setMute(true));
         quiet(() => slot.player.pause());
       }
     }
@@ -403,7 +408,7 @@ export class VideoPlaybackManager {
 
   stopPlaybackImmediately(): void {
     for (const slot of this.requireSlots()) {
-      void slot.player.setMute(true);
+      send(slot.player.setMute(true));
       quiet(() => slot.player.pause());
     }
   }

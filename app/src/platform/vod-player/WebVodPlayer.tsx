@@ -113,18 +113,18 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
   }
 
 
+  /** Plays; a refusal of sound plays muted, any other failure shows as the failed state. */
   private async play(): Promise<void> {
     if (this.disposed) return;
     try {
       await this.element.play();
     } catch (error) {
+      const name = (error as { name?: string }).name;
       // the browser refuses sound before a user gesture: play muted instead
-      if ((error as { name?: string }).name === 'NotAllowedError' && !this.element.muted) {
+      if (name === 'NotAllowedError' && !this.element.muted) {
         this.element.muted = true;
-        await this.element.play().catch(() => undefined);
-      } else if ((error as { name?: string }).name !== 'AbortError') {
-        throw error;
-      }
+        await this.element.play().catch(() => this.emitState('failed'));
+      } else if (name !== 'AbortError') this.emitState('failed');
     }
   }
 
