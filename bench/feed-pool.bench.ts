@@ -106,12 +106,17 @@ export async function feedPoolBench(): Promise<BenchCase[]> {
  * browser tests' web build and Chromium; without them the case is left out.
  */
 export async function feedSwipeBench(): Promise<BenchCase[]> {
-  const { existsSync } = await import('node:fs');
-  const { webRoot } = await import('../e2e/src/buildWeb');
+  const { existsSync, readFileSync } = await import('node:fs');
+  const { appDir } = await import('../e2e/src/buildWeb');
+  // the last web build of the browser tests, with the ports it was made for
+  const lastFile = `${appDir}/dist/builds/e2e-last.json`;
+  if (!existsSync(lastFile)) return [];
+  const last = JSON.parse(readFileSync(lastFile, 'utf8')) as { dir: string; servicePort: number; imPort: number };
+  const webRoot = last.dir;
   if (!existsSync(`${webRoot}/index.html`)) return [];
   const { launchBrowser } = await import('../e2e/src/browser');
   const { LocalService } = await import('local-service/src/LocalService');
-  const service = new LocalService({ webRoot });
+  const service = new LocalService({ webRoot, port: last.servicePort, imPort: last.imPort });
   const { url } = await service.start();
   const browser = await launchBrowser().catch(() => undefined);
   if (!browser) {
@@ -127,7 +132,6 @@ export async function feedSwipeBench(): Promise<BenchCase[]> {
   const swipe = (index: number) =>
     page.evaluate((i) => (globalThis as unknown as { __qvFeed: { swipeToFirstFrame(i: number): Promise<number> } }).__qvFeed.swipeToFirstFrame(i), index);
   const current = () => page.evaluate(() => (globalThis as unknown as { __qvFeed: { state(): { pageIndex: number; ids: string[] } } }).__qvFeed.state());
-  const pageCount = 40;
   const settle = () => new Promise((r) => setTimeout(r, 100));
   process.once('beforeExit', () => void browser.close().then(() => service.stop()));
   return [
@@ -136,16 +140,16 @@ export async function feedSwipeBench(): Promise<BenchCase[]> {
       baseline: {
         name: 'light path (preloaded next clip)',
         fn: async () => {
-          const { pageIndex } = await current();
-          await swipe((pageIndex + 1) % pageCount);
+          const { pageIndex, ids } = await current();
+          await swipe((pageIndex + 1) % ids.length);
           await settle();
         },
       },
       subject: {
         name: 'heavy path (a clip no player holds)',
         fn: async () => {
-          const { pageIndex } = await current();
-          await swipe((pageIndex + 9) % pageCount);
+          const { pageIndex, ids } = await current();
+          await swipe((pageIndex + 9) % ids.length);
           await settle();
         },
       },
