@@ -7,6 +7,7 @@ import { walletBench } from './wallet.bench';
 import { imCodecBench } from './im-codec.bench';
 import { httpSignBench } from './http-sign.bench';
 import { imStoreBench } from './im-store.bench';
+import { feedPoolBench, feedSwipeBench } from './feed-pool.bench';
 
 export interface BenchCase {
   name: string;
@@ -20,6 +21,8 @@ suites.push(await imCodecBench());
 suites.push(await walletBench());
 suites.push(await httpSignBench());
 suites.push(await imStoreBench());
+suites.push(await feedPoolBench());
+suites.push(await feedSwipeBench());
 const filter = process.argv[2];
 
 for (const cases of suites) {

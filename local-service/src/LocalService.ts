@@ -5,6 +5,7 @@ import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
 import { ServiceDb } from './db/ServiceDb';
+import { FeedService } from './feed/FeedService';
 import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
 import { addImApiRoutes, addImTokenRoute, addLiveUserSigRoute } from './http/imRoutes';
@@ -40,6 +41,8 @@ export interface LocalServiceOptions {
   onNewUser?: (walletAddress: string) => void;
   /** The dev chain behind "/web3/jsonrpc/<chain id>". */
   chain?: { chainId: number; rpcUrl: string };
+  /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
+  mediaDir?: string;
 }
 
 const MAX_BODY = 1 << 20;
@@ -137,6 +140,7 @@ export class LocalService {
   readonly db: ServiceDb;
   readonly settings: ServiceSettings;
   readonly channel: ChannelServer;
+  readonly feed: FeedService;
   readonly system: Pick<SystemRouteDeps, 'appVersion' | 'launchAd'> = {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
@@ -171,6 +175,8 @@ export class LocalService {
     };
     addAuthRoutes(this.router, deps);
     addSystemRoutes(this.router, { ...deps, ...this.system });
+    this.feed = new FeedService({ ...deps, channel: this.channel, mediaDir: options.mediaDir });
+    this.feed.addRoutes(this.router);
     const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => '127.0.0.1:0') };
     addImTokenRoute(this.router, imDeps);
     addLiveUserSigRoute(this.router, imDeps);
@@ -187,6 +193,7 @@ export class LocalService {
   }
 
   async start(): Promise<{ port: number; url: string }> {
+    await this.feed.prepareMedia();
     const server = this.guardedServer((req, res) => this.handle(req, res));
     server.on('upgrade', (req, socket, head) => {
       socket.on('error', () => socket.destroy());
@@ -288,6 +295,7 @@ export class LocalService {
   reset(): void {
     this.db.reset();
     seedDemo(this.db, this.now());
+    this.feed.reseed();
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -318,6 +326,7 @@ export class LocalService {
       return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${apiPath}` });
     }
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
+    if (url.pathname.startsWith('/media/') && this.feed.serveMedia(req, res, url.pathname)) return;
     if (this.options.webRoot && (method === 'GET' || method === 'HEAD')) {
       if (await serveWebBuild(this.options.webRoot, url.pathname, req, res)) return;
     }
@@ -514,6 +523,12 @@ export class LocalService {
         if (typeof body.token === 'string')
           this.db.backdateSession(body.token, this.now() - this.settings.refreshLifetimeMs - 1);
         return sendJson(res, 200, { ok: true });
+      case '/__dev/video-delete':
+        return sendJson(res, 200, { deleted: this.feed.deleteVideo(Number(body.videoId)) });
+      case '/__dev/video-logs':
+        return sendJson(res, 200, { logs: this.feed.store.logs() });
+      case '/__dev/media-log':
+        return sendJson(res, 200, { requests: this.feed.mediaLog });
       // as when the account signs in on another device: not even a refresh takes the token
       case '/__dev/revoke-token':
         if (typeof body.token === 'string') this.db.endSession(body.token, 'revoked', this.now());

@@ -11,6 +11,7 @@ import type { LaunchScreen } from './launch-screen/types';
 import type { LiveSdk } from './live-sdk/types';
 import type { Orientation } from './orientation/types';
 import type { PermissionService } from './permissions/types';
+import type { Predownloader } from './predownloader/types';
 import type { PreferencesBackend } from './preferences/types';
 import type { PushMessaging } from './push/types';
 import type { ScreenshotDetection } from './screenshot/types';
@@ -18,6 +19,7 @@ import type { ScryptPort } from './scrypt/types';
 import type { SecureStore } from './secure-store/types';
 import type { StatusBar } from './status-bar/types';
 import type { TcpSocketPort } from './tcp-socket/types';
+import type { VodPlayerService } from './vod-player/types';
 
 /** Everything the app asks of the platform it runs on. One set is installed per process. */
 export interface PlatformPorts {
@@ -40,6 +42,8 @@ export interface PlatformPorts {
   imDatabase: ImDatabasePort;
   tcpSocket: TcpSocketPort;
   scrypt: ScryptPort;
+  vodPlayer: VodPlayerService;
+  predownloader: Predownloader;
 }
 
 let installed: PlatformPorts | undefined;

@@ -19,6 +19,8 @@ import { JsScrypt } from './scrypt/JsScrypt';
 import type { ScryptPort } from './scrypt/types';
 import { MemorySecureStore } from './secure-store/MemorySecureStore';
 import { NodeTcpSocket } from './tcp-socket/NodeTcpSocket';
+import { ScriptedVodPlayerService } from './vod-player/ScriptedVodPlayer';
+import { ScriptedPredownloader } from './predownloader/ScriptedPredownloader';
 
 export interface NodePlatform extends PlatformPorts {
   preferences: PreferencesBackend;
@@ -32,6 +34,8 @@ export interface NodePlatform extends PlatformPorts {
   screenshot: InProcessScreenshotDetection;
   liveSdk: InProcessLiveSdk;
   tcpSocket: NodeTcpSocket;
+  vodPlayer: ScriptedVodPlayerService;
+  predownloader: ScriptedPredownloader;
 }
 
 export interface NodePlatformOptions {
@@ -72,6 +76,8 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     imDatabase: new NodeImDatabase(options.imDatabaseFolder),
     tcpSocket: new NodeTcpSocket(),
     scrypt: options.scrypt ?? new JsScrypt(),
+    vodPlayer: new ScriptedVodPlayerService(),
+    predownloader: new ScriptedPredownloader(),
     screen,
   };
   installPlatformPorts(ports);

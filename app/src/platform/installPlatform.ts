@@ -18,6 +18,8 @@ import { NativeScrypt } from './scrypt/NativeScrypt';
 import { ExpoSecureStore } from './secure-store/ExpoSecureStore';
 import { ExpoStatusBar } from './status-bar/ExpoStatusBar';
 import { NativeTcpSocket } from './tcp-socket/NativeTcpSocket';
+import { ExpoVodPlayerService } from './vod-player/ExpoVodPlayer';
+import { FetchPredownloader } from './predownloader/FetchPredownloader';
 
 /** The device platform. The web build resolves installPlatform.web.ts instead. */
 export function installPlatform(): void {
@@ -43,5 +45,7 @@ export function installPlatform(): void {
     imDatabase: new ExpoImDatabase(),
     tcpSocket: new NativeTcpSocket(),
     scrypt: new NativeScrypt(),
+    vodPlayer: new ExpoVodPlayerService(),
+    predownloader: new FetchPredownloader(),
   });
 }

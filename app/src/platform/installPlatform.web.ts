@@ -15,6 +15,8 @@ import { WebScreenshotDetection } from './screenshot/WebScreenshotDetection';
 import { JsScrypt } from './scrypt/JsScrypt';
 import { WebSecureStore } from './secure-store/WebSecureStore';
 import { WebTcpSocket } from './tcp-socket/WebTcpSocket';
+import { WebVodPlayerService } from './vod-player/WebVodPlayer';
+import { FetchPredownloader } from './predownloader/FetchPredownloader';
 
 /** The browser build: a development and test target served beside the local service. */
 export function installPlatform(): void {
@@ -45,5 +47,7 @@ export function installPlatform(): void {
     imDatabase: new WebImDatabase(),
     tcpSocket: new WebTcpSocket(),
     scrypt: new JsScrypt(),
+    vodPlayer: new WebVodPlayerService(),
+    predownloader: new FetchPredownloader(),
   });
 }

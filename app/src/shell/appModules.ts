@@ -1,5 +1,6 @@
 import type { AppModule } from '../foundation/module/AppModule';
+import { feedModule } from '../feed/feedModule';
 import { walletModule } from '../wallet/walletModule';
 
 /** Every subsystem of the app, each through its module file; the one place that names them all. */
-export const appModules: readonly AppModule[] = [walletModule];
+export const appModules: readonly AppModule[] = [walletModule, feedModule];

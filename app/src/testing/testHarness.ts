@@ -23,8 +23,8 @@ export function nodeTransport(proxy?: () => string): AxiosTransport {
 
 export const MAIN_PREFIX = '/quov-java/';
 
-/** A platform, fresh preferences and both API services against a signature-checking server. */
-export async function startServices(appInfo: StaticAppInfoOptions = {}): Promise<{ server: SignCheckingServer; ports: NodePlatform }> {
+/** A platform, fresh preferences, no HTTP clients yet and an empty session. */
+export async function freshApp(appInfo: StaticAppInfoOptions = {}): Promise<NodePlatform> {
   const ports = installNodePlatform({ appInfo: { appVersion: '1.2.3', ...appInfo } });
   // The failures these tests provoke are logged on purpose; keep the console for real news.
   LogUtil.setConsoleSink(() => undefined);
@@ -33,6 +33,12 @@ export async function startServices(appInfo: StaticAppInfoOptions = {}): Promise
   KeelHttp.reset();
   DeviceUtils.reset();
   UserInfoManager.reset();
+  return ports;
+}
+
+/** A platform, fresh preferences and both API services against a signature-checking server. */
+export async function startServices(appInfo: StaticAppInfoOptions = {}): Promise<{ server: SignCheckingServer; ports: NodePlatform }> {
+  const ports = await freshApp(appInfo);
   // The server keeps the key it was given, whatever the app's settings do later.
   const key = BuildSettings.signingKeyDev;
   const server = new SignCheckingServer(() => key, MAIN_PREFIX);

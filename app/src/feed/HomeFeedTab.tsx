@@ -1,0 +1,27 @@
+import { VideoEntity } from '../entity/video/VideoEntity';
+import { AppHttp } from '../foundation/http/AppHttp';
+import type { MainTabPageProps } from '../foundation/module/AppModule';
+import { FeedApi } from './controller/FeedApi';
+import { VideoViewerType, type FetchVideos } from './controller/VideoNewController';
+import { VideoNewPage } from './page/VideoNewPage';
+
+const fetchHome: FetchVideos = (pageNum, ids) => AppHttp.getList<VideoEntity>(FeedApi.randomOne, VideoEntity, { params: { pageNum, ids } });
+
+const EMPTY: VideoEntity[] = [];
+
+/** The home tab until the home screen with its three pages comes: the "home" feed alone. */
+export function HomeFeedTab({ visible }: MainTabPageProps) {
+  return (
+    <VideoNewPage
+      pageNum={1}
+      viewerType={VideoViewerType.home}
+      videoList={EMPTY}
+      videoIndex={0}
+      userBack={false}
+      enableRefresh
+      tag="home"
+      fetchVideos={fetchHome}
+      visible={visible}
+    />
+  );
+}

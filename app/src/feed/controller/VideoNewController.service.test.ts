@@ -1,0 +1,140 @@
+import WsClient from 'ws';
+import { LocalService } from '../../../../local-service/src/LocalService';
+import { VideoEntity } from '../../entity/video/VideoEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { ApiBaseUrl } from '../../foundation/http/ApiBaseUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { HttpSetup } from '../../foundation/http/HttpSetup';
+import { WebSocketService, type ChannelSocket } from '../../foundation/socket/WebSocketService';
+import { SpUtil } from '../../foundation/storage/SpUtil';
+import { ScriptedPredownloader } from '../../platform/predownloader/ScriptedPredownloader';
+import { ScriptedVodPlayerService } from '../../platform/vod-player/ScriptedVodPlayer';
+import { freshApp, nodeTransport } from '../../testing/testHarness';
+import { RecordingCovers } from '../playback/poolFixture';
+import { VideoMediaUtils } from '../playback/VideoMediaUtils';
+import { FeedApi } from './FeedApi';
+import { VideoNewController, VideoViewerType } from './VideoNewController';
+
+async function until(condition: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+jest.setTimeout(20_000);
+
+describe('VideoNewController against the local service', () => {
+  let service: LocalService;
+  let controller: VideoNewController;
+  let players: ScriptedVodPlayerService;
+  const fetches: [number, string][] = [];
+  const TOKEN = 'feed-session-token';
+
+  beforeAll(async () => {
+    service = new LocalService({ devControls: true });
+    const { url } = await service.start();
+    await freshApp();
+    ApiBaseUrl.baseUrl = `${url}/quov-java/`;
+    HttpSetup.createTransport = (proxy) => nodeTransport(proxy);
+    HttpSetup.initNet();
+    const viewer = service.db.insertUser({
+      wallet_address: `0x${'e'.repeat(40)}`,
+      nickname: 'viewer',
+      avatar_url: '',
+      bio: '',
+      invite_code: 'VIEW0001',
+      parent_invite_code: '',
+      register_device_id: '',
+      created_at: Date.now(),
+    });
+    service.db.insertSession(TOKEN, viewer.id, Date.now() + 3_600_000);
+    SpUtil.putString('token', TOKEN);
+    WebSocketService.setUp(
+      new WebSocketService(
+        () => `${url.replace('http', 'ws')}/websocket/ws/`,
+        (address) => new WsClient(address) as unknown as ChannelSocket,
+      ),
+    ).connect();
+    await until(() => WebSocketService.instance.isConnected, 'the channel');
+  });
+
+  afterAll(async () => {
+    controllers.reset();
+    WebSocketService.instance.disconnect();
+    await service.stop();
+  });
+
+  beforeAll(() => {
+    players = new ScriptedVodPlayerService();
+    controller = new VideoNewController({
+      pageNum: 1,
+      videoList: [],
+      pageIndex: 0,
+      userBack: false,
+      fetchVideos: async (pageNum, ids) => {
+        fetches.push([pageNum, ids]);
+        return AppHttp.getList<VideoEntity>(FeedApi.randomOne, VideoEntity, { params: { pageNum, ids } });
+      },
+      enableRefresh: true,
+      tag: 'home',
+      viewerType: VideoViewerType.home,
+      covers: new RecordingCovers(),
+      playback: { createPlayer: () => players.create(), predownloader: new ScriptedPredownloader() },
+    });
+    controllers.put(VideoNewController, controller, 'home');
+  });
+
+  const ids = () => controller.videoList.map((v) => v.id);
+  const playing = () => players.players.filter((p) => p.playing && !p.muted).map((p) => p.url);
+
+  it('loads page 1 on ready and starts the first video', async () => {
+    await until(() => controller.videoList.length === 20, 'page 1');
+    expect(fetches[0]).toEqual([1, '']);
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    await until(() => playing().length === 1, 'playback');
+    expect(playing()).toEqual([controller.videoList[0]!.videoUrl]);
+  });
+
+  it('asks page 2 with the ids of the last 10 items when the second-to-last shows', async () => {
+    controller.onPagerPageChanged(18);
+    await until(() => controller.videoList.length === 40, 'page 2');
+    expect(fetches[1]).toEqual([2, Array.from({ length: 10 }, (_, i) => String(i + 11)).join(',')]);
+    expect(new Set(ids()).size).toBe(40);
+  });
+
+  it('reports the watched seconds and loops of the video being left', async () => {
+    controller.onPageChanged(3);
+    const before = service.feed.store.logs().length;
+    controller.watchedSeconds = 4;
+    controller.onPagerPageChanged(4);
+    await until(() => service.feed.store.logs().length > before, 'the watch log');
+    expect(service.feed.store.logs().at(-1)).toMatchObject({ video_id: 4, duration: 4, count: 0 });
+    expect(controller.watchedSeconds).toBe(0);
+  });
+
+  it('a refresh in place resets the pool and the user pause, reloads page 1 and starts at 0', async () => {
+    VideoMediaUtils.userPauseIndexMap.set('home', 4);
+    await controller.onRefresh();
+    expect(VideoMediaUtils.userPauseIndexMap.get('home')).toBe(-1);
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    expect(controller.pageIndex).toBe(0);
+    await until(() => playing()[0] === controller.videoList[0]!.videoUrl, 'the start at 0');
+  });
+
+  it('drops a video deleted elsewhere: above the current at once, the current after its notice', async () => {
+    controller.onPageChanged(2);
+    // jest's fetch is a stub: the service deletes as its dev route does, and pushes over the socket
+    expect(service.feed.deleteVideo(1)).toBe(true);
+    await until(() => !ids().includes('1'), 'the removal above');
+    expect(controller.pageIndex).toBe(1);
+    expect(controller.videoList[1]!.id).toBe('3');
+
+    expect(service.feed.deleteVideo(3)).toBe(true);
+    await until(() => controller.videoList[1]!.delFlag === 1, 'the deleted notice');
+    await until(() => !ids().includes('3'), 'the removal of the current', 4000);
+    expect(controller.videoList[1]!.id).toBe('4');
+    await until(() => playing()[0] === controller.videoList[1]!.videoUrl, 'the next video');
+  });
+});

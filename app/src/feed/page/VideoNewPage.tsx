@@ -1,0 +1,257 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { LoadEnum } from 'keel_core';
+import { KeelLoad } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { PanResponder, RefreshControl, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { VideoEntity } from '../../entity/video/VideoEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { VideoNewMedia } from '../cell/VideoNewMedia';
+import { VideoNewController, type FetchVideos, type VideoViewerType } from '../controller/VideoNewController';
+import { FlippingImageWidget } from '../widgets/FlippingImageWidget';
+import { SimpleVideoProgressBar } from '../widgets/SimpleVideoProgressBar';
+import { commentSheetTransform, ContentVerticalAlignment, linkedFadeOpacity, progressBarBottom, showsProgress, stripToMs } from './feedGeometry';
+import { itemProgress, setItemProgress } from './itemProgress';
+
+export interface VideoNewPageProps {
+  pageNum: number;
+  viewerType: VideoViewerType;
+  typeData?: Record<string, unknown>;
+  videoList: readonly VideoEntity[];
+  videoIndex: number;
+  userBack: boolean;
+  enableRefresh: boolean;
+  tag: string;
+  fetchVideos: FetchVideos;
+  /** The feed's page is shown (its tab or route is in front). */
+  visible: boolean;
+}
+
+/** Fades out and stops taking touches while the comment sheet opens. */
+export const CommentSheetLinkedFade = observer(function CommentSheetLinkedFade({ controller, children, style }: { controller: VideoNewController; children: ReactNode; style?: object }) {
+  const v = controller.commentSheetAnimationController.value;
+  return (
+    <View pointerEvents={v > 0 ? 'none' : 'box-none'} style={[style, { opacity: linkedFadeOpacity(v) }]}>
+      {children}
+    </View>
+  );
+});
+
+const ProgressBar = observer(function ProgressBar({ controller, item, bottom }: { controller: VideoNewController; item: VideoEntity; bottom: number }) {
+  const p = itemProgress(item);
+  const d = p.durationMs <= 0 ? 1000 : p.durationMs;
+  if (!showsProgress(d)) return null;
+  const dragging = controller.isDragging;
+  return (
+    <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: 30, right: 30, bottom }}>
+      <SimpleVideoProgressBar
+        testID="feed-progress-bar"
+        positionMs={Math.round(Math.min(Math.max(p.progressMs, 0), d))}
+        durationMs={Math.round(d)}
+        height={120}
+        barHeight={dragging ? 6 : 1.2}
+        thumbRadius={dragging ? 4 : 0.8}
+        backgroundColor="#66FFFFFF"
+        progressColor="#FFFFFF"
+        thumbColor="#FFFFFF"
+        alignment={ContentVerticalAlignment.bottom}
+      />
+    </CommentSheetLinkedFade>
+  );
+});
+
+const SeekStrip = observer(function SeekStrip({ controller, item, bottom }: { controller: VideoNewController; item: VideoEntity; bottom: number }) {
+  const p = itemProgress(item);
+  const width = useRef(0);
+  const startX = useRef(0);
+  const pos = useRef(0);
+  const d = p.durationMs <= 0 ? 1000 : p.durationMs;
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: (_, g) => Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderGrant: (e) => {
+          startX.current = e.nativeEvent.locationX;
+          controller.setDragging(true);
+          pos.current = stripToMs(startX.current, width.current, itemProgress(item).durationMs);
+          setItemProgress(item, { progressMs: pos.current });
+        },
+        onPanResponderMove: (_, g) => {
+          pos.current = stripToMs(startX.current + g.dx, width.current, itemProgress(item).durationMs);
+          setItemProgress(item, { progressMs: pos.current });
+        },
+        onPanResponderRelease: () => {
+          controller.setDragging(false);
+          item.onSeek?.(Math.round(pos.current));
+        },
+        onPanResponderTerminate: () => controller.setDragging(false),
+      }),
+    [controller, item],
+  );
+  if (!showsProgress(d)) return null;
+  return (
+    <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: 30, right: 30, bottom, height: 120 }}>
+      <View
+        testID="feed-seek-strip"
+        style={{ flex: 1 }}
+        onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}
+        {...responder.panHandlers}
+      />
+    </CommentSheetLinkedFade>
+  );
+});
+
+const FeedItem = observer(function FeedItem({ controller, item, index, height, visible, bottom }: { controller: VideoNewController; item: VideoEntity; index: number; height: number; visible: boolean; bottom: number }) {
+  void controller.version;
+  if (item.delFlag === 1) {
+    return (
+      <View style={{ height, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' }}>
+        <Text testID="feed-deleted-notice" style={{ color: '#FFFFFF', textAlign: 'center' }}>
+          {localeStore.l10n.video_deleted_continue_browsing}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={{ height }}>
+      <VideoNewMedia
+        key={item.id}
+        video={item}
+        tag={controller.tag}
+        index={index}
+        visible={visible}
+        feed={() => controller}
+        onPlayTime={(seconds) => (controller.watchedSeconds = seconds)}
+        onProgress={(progressMs, durationMs) => {
+          const current = controller.videoList[index];
+          if (!current) return;
+          setItemProgress(current, controller.isDragging ? { durationMs } : { durationMs, progressMs });
+        }}
+      />
+      <ProgressBar controller={controller} item={item} bottom={bottom} />
+      <SeekStrip controller={controller} item={item} bottom={bottom} />
+      {/* the item overlay (author, texts, actions) goes here */}
+    </View>
+  );
+});
+
+const FeedPager = observer(function FeedPager({ controller }: { controller: VideoNewController }) {
+  const [height, setHeight] = useState(0);
+  const list = useRef<FlashListRef<VideoEntity>>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const insets = useSafeAreaInsets();
+  const bottom = progressBarBottom(controller.tag, insets.bottom);
+  void controller.version;
+  useEffect(() => {
+    controller.pager = {
+      jumpToPage: (index) => void list.current?.scrollToIndex({ index, animated: false })?.catch?.(() => undefined),
+    };
+    return () => {
+      controller.pager = undefined;
+      if (settle.current !== undefined) clearTimeout(settle.current);
+    };
+  }, [controller, controller.pagerKey]);
+  const current = controller.pageIndexNotifier;
+  const refreshing = controller.refreshController.isRefresh;
+  return (
+    <View style={{ flex: 1 }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      {height > 0 && (
+        <FlashList
+          key={controller.pagerKey}
+          ref={list}
+          testID="feed-pager"
+          data={controller.videoList.slice()}
+          extraData={[current, controller.version]}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item, index }) => (
+            <FeedItem controller={controller} item={item} index={index} height={height} visible={index === current} bottom={bottom} />
+          )}
+          pagingEnabled
+          showsVerticalScrollIndicator={false}
+          drawDistance={height}
+          initialScrollIndex={controller.pageIndex > 0 ? controller.pageIndex : undefined}
+          scrollEventThrottle={16}
+          onScroll={(e) => {
+            const y = e.nativeEvent.contentOffset.y;
+            if (settle.current !== undefined) clearTimeout(settle.current);
+            // the page counts as changed once the scroll has come to rest on it
+            settle.current = setTimeout(() => {
+              settle.current = undefined;
+              const index = Math.round(y / height);
+              if (index !== controller.pageIndex) controller.onPagerPageChanged(index);
+            }, 120);
+          }}
+          refreshControl={
+            controller.enableRefresh ? <RefreshControl refreshing={refreshing} onRefresh={() => void controller.onRefresh()} tintColor="#FFFFFF" /> : undefined
+          }
+        />
+      )}
+    </View>
+  );
+});
+
+const FeedBody = observer(function FeedBody({ controller }: { controller: VideoNewController }) {
+  const screen = useWindowDimensions();
+  const t = controller.commentSheetAnimationController.value;
+  const currentItem = controller.videoList[controller.pageIndexNotifier];
+  const transform = commentSheetTransform(t, currentItem, screen);
+  return (
+    <View
+      style={{
+        flex: 1,
+        backgroundColor: '#000000',
+        overflow: 'hidden',
+        borderRadius: transform.radius,
+        transformOrigin: 'top center',
+        transform: [{ translateY: transform.translateY }, { scale: transform.scale }],
+      }}
+    >
+      <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+        <FeedPager controller={controller} />
+      </KeelLoad>
+      {controller.viewerType === 'home' && (
+        <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: 0, top: '16.7%' }}>
+          <FlippingImageWidget onPoints={() => undefined} onTasks={() => undefined} />
+        </CommentSheetLinkedFade>
+      )}
+    </View>
+  );
+});
+
+/** One vertical feed of short videos, its controller registered under its tag. */
+export function VideoNewPage(props: VideoNewPageProps) {
+  const [controller] = useState(() => {
+    if (controllers.isRegistered(VideoNewController, props.tag)) return controllers.find(VideoNewController, props.tag);
+    const made = new VideoNewController({
+      pageNum: props.pageNum,
+      videoList: props.videoList,
+      pageIndex: props.videoIndex,
+      userBack: props.userBack,
+      fetchVideos: props.fetchVideos,
+      enableRefresh: props.enableRefresh,
+      tag: props.tag,
+      viewerType: props.viewerType,
+      typeData: props.typeData,
+    });
+    controllers.put(VideoNewController, made, props.tag);
+    owned.add(made);
+    return made;
+  });
+  useEffect(
+    () => () => {
+      if (owned.delete(controller)) controllers.delete(VideoNewController, controller.tag);
+    },
+    [controller],
+  );
+  useEffect(() => {
+    if (props.visible) controller.onPageVisible();
+    else controller.onPageInvisible();
+  }, [controller, props.visible]);
+  return <FeedBody controller={controller} />;
+}
+
+const owned = new WeakSet<VideoNewController>();

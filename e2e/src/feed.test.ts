@@ -1,0 +1,156 @@
+import type { Browser, Page } from 'playwright-core';
+import { LocalService } from 'local-service/src/LocalService';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { webRoot } from './buildWeb';
+import { launchBrowser, snapshot } from './browser';
+
+interface VideoState {
+  src: string;
+  time: number;
+  paused: boolean;
+  muted: boolean;
+  attached: boolean;
+}
+
+/** Every pooled player's element: its clip, position, and whether it is on screen. */
+function videos(page: Page): Promise<VideoState[]> {
+  return page.evaluate(() =>
+    [...((globalThis as unknown as { __qvVideos?: HTMLVideoElement[] }).__qvVideos ?? [])].map((v) => ({
+      src: v.currentSrc || v.src,
+      time: v.currentTime,
+      paused: v.paused,
+      muted: v.muted,
+      attached: v.isConnected,
+    })),
+  );
+}
+
+const clipOf = (id: number) => `/media/v/${id}.mp4`;
+
+async function playingClip(page: Page): Promise<VideoState | undefined> {
+  return (await videos(page)).find((v) => !v.paused && v.attached && v.time > 0.3);
+}
+
+describe('the short-video feed in Chromium', () => {
+  let service: LocalService;
+  let url: string;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
+    ({ url } = await service.start());
+    browser = await launchBrowser();
+    const user = service.db.users()[0]!;
+    service.db.insertSession('e2e-feed-session', user.id, Date.now() + 3_600_000);
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (e) => errors.push(e.message));
+    // every player element the app makes, so the test can read them off screen too
+    await page.addInitScript(() => {
+      const made: HTMLVideoElement[] = [];
+      (globalThis as unknown as { __qvVideos: HTMLVideoElement[] }).__qvVideos = made;
+      const create = document.createElement.bind(document);
+      document.createElement = ((name: string, options?: ElementCreationOptions) => {
+        const element = create(name, options);
+        if (name.toLowerCase() === 'video') made.push(element as HTMLVideoElement);
+        return element;
+      }) as typeof document.createElement;
+      localStorage.setItem('qv.pref.token', 's:e2e-feed-session');
+    });
+  }, 180_000);
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('plays the first clip with its cover gone', async () => {
+    await page.goto(url);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 20_000 }).toContain(clipOf(1));
+    const first = await playingClip(page);
+    const later = await page.waitForFunction(
+      (src) => [...(globalThis as unknown as { __qvVideos: HTMLVideoElement[] }).__qvVideos].some((v) => v.src === src && v.currentTime > 1),
+      first!.src,
+      { timeout: 10_000 },
+    );
+    expect(later).toBeTruthy();
+    await page.getByTestId('feed-cover-1').waitFor({ state: 'detached', timeout: 5_000 });
+    // five pooled players, the neighbours loading muted
+    expect((await videos(page)).length).toBe(5);
+    await snapshot(page, 'feed-first');
+  });
+
+  it('a swipe plays the next clip from its preloaded player, and the window ahead was fetched by range', async () => {
+    const before = (await videos(page)).find((v) => v.src.endsWith(clipOf(2)));
+    expect(before).toBeDefined();
+    const ranged = () => new Set(service.feed.mediaLog.filter((r) => r.ranged).map((r) => r.videoId));
+    // +3 to +6 of the first item: videos 4 to 7
+    await expect.poll(() => [4, 5, 6, 7].every((id) => ranged().has(id)), { timeout: 10_000 }).toBe(true);
+    const pager = page.getByTestId('feed-pager');
+    await pager.hover();
+    await page.mouse.wheel(0, 844);
+    await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 10_000 }).toContain(clipOf(2));
+    // the element that played is the one that preloaded clip 2
+    const all = await videos(page);
+    expect(all.filter((v) => v.src.endsWith(clipOf(2)))).toHaveLength(1);
+    expect(all.filter((v) => !v.paused && !v.muted)).toHaveLength(1);
+    await snapshot(page, 'feed-second');
+  });
+
+  it('a tap pauses and a second tap resumes', async () => {
+    await page.getByTestId('feed-tap-1').click();
+    await expect.poll(async () => (await videos(page)).find((v) => v.src.endsWith(clipOf(2)))?.paused, { timeout: 5_000 }).toBe(true);
+    await page.getByTestId('feed-play-icon').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(600);
+    await page.getByTestId('feed-tap-1').click();
+    await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 5_000 }).toContain(clipOf(2));
+  });
+
+  it('a drag on the seek strip seeks the clip', async () => {
+    // clip 2 runs 14 s, so it has a progress bar and a seek strip
+    const strip = page.getByTestId('feed-seek-strip').first();
+    await strip.waitFor({ timeout: 10_000 });
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await videos(page)).find((v) => v.src.endsWith(clipOf(2)))?.time ?? 0, { timeout: 5_000 }).toBeGreaterThan(10);
+  });
+
+  it('a tab switch pauses the feed and the return resumes it', async () => {
+    await page.getByTestId('main-tab-market').click();
+    await expect.poll(async () => (await videos(page)).every((v) => v.paused), { timeout: 5_000 }).toBe(true);
+    await page.getByTestId('main-tab-home').click();
+    await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 10_000 }).toContain(clipOf(2));
+  });
+
+  it('left videos are logged with their watched seconds', async () => {
+    const rows = service.feed.store.logs();
+    expect(rows.find((r) => r.video_id === 1)?.duration).toBeGreaterThan(0);
+  });
+
+  it('a viewer opened over the feed pauses it, and its close resumes it', async () => {
+    await page.evaluate(() => (globalThis as unknown as { __qvFeed: { openViewer(i: number): Promise<boolean> } }).__qvFeed.openViewer(4));
+    await page.getByTestId('viewer-back').waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 15_000 }).toContain(clipOf(5));
+    const home = (await videos(page)).filter((v) => v.src.endsWith(clipOf(2)));
+    expect(home.every((v) => v.paused)).toBe(true);
+    await snapshot(page, 'feed-viewer');
+    await page.getByTestId('viewer-back').click();
+    await page.getByTestId('viewer-back').waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 10_000 }).toContain(clipOf(2));
+  });
+
+  it('a pushed deletion shows the notice, then the next clip', async () => {
+    expect(service.feed.deleteVideo(2)).toBe(true);
+    await page.getByTestId('feed-deleted-notice').waitFor({ timeout: 5_000 });
+    await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 10_000 }).toContain(clipOf(3));
+    await page.getByTestId('feed-deleted-notice').waitFor({ state: 'detached', timeout: 1_000 });
+    await snapshot(page, 'feed-after-delete');
+    expect(errors).toEqual([]);
+  });
+});

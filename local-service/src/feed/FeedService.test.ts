@@ -1,0 +1,149 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { LocalService } from '../LocalService';
+import { devControl } from '../testing/devControl';
+import { SignedClient } from '../testing/SignedClient';
+
+const account = privateKeyToAccount('0x7c852118294e51e653712a81e05800f419141751be58f605c371e15141b007a6');
+
+interface Row {
+  id: string;
+  userId: string;
+  width: number;
+  height: number;
+  videoUrl: string;
+  coverUrl: string;
+  videoFirstFrameUrl: string;
+}
+
+describe('the feed of the local service', () => {
+  let dir: string;
+  let service: LocalService;
+  let url: string;
+  let client: SignedClient;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'qv-feed-'));
+    service = new LocalService({ devControls: true, mediaDir: join(dir, 'media') });
+    ({ url } = await service.start());
+  }, 120_000);
+  afterAll(async () => {
+    await service.stop();
+    await rm(dir, { recursive: true, force: true });
+  });
+  beforeEach(() => {
+    service.reset();
+    client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+  });
+
+  async function login(): Promise<void> {
+    const signature = await account.signMessage({ message: service.settings.welcomeText });
+    const reply = await client.call('POST', '/auth/user/login', { walletAddress: account.address, signature, parentInviteCode: '', registerDeviceId: 'd' });
+    client.token = (reply.body.data as { accessToken: string }).accessToken;
+  }
+
+  const rows = (reply: { body: Record<string, unknown> }) => reply.body.rows as Row[];
+
+  it('pages 60 seeded videos by 20, leaving out the given ids, and finds one by id', async () => {
+    const first = await client.call('GET', '/system/video/randomOne?pageNum=1');
+    expect(first.body).toMatchObject({ code: 200, total: 60 });
+    expect(rows(first).map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    const ids = rows(first).slice(-10).map((r) => r.id).join(',');
+    const second = await client.call('GET', `/system/video/randomOne?ids=${encodeURIComponent(ids)}&pageNum=2`);
+    expect(rows(second).map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 21)));
+    const fourth = await client.call('GET', '/system/video/randomOne?pageNum=4');
+    expect(rows(fourth)).toEqual([]);
+    const one = await client.call('GET', '/system/video/randomOne?videoId=7');
+    expect(rows(one).map((r) => r.id)).toEqual(['7']);
+    // some rows carry width and height the other way round from their clip
+    const all = [...rows(first), ...rows(second)];
+    expect(all.filter((r) => r.width > r.height).length).toBeGreaterThan(0);
+    // video 4 plays a landscape clip but says 360 × 640
+    expect(all.find((r) => r.id === '4')).toMatchObject({ width: 360, height: 640 });
+  });
+
+  it.each([
+    ['ids=1,2;DROP', 'ids'],
+    ['pageNum=-1', 'pageNum'],
+    ['videoId=1 OR 1=1', 'videoId'],
+  ])('refuses %s', async (query, what) => {
+    const reply = await client.call('GET', `/system/video/randomOne?${encodeURI(query)}`);
+    expect(reply.status).toBe(400);
+    expect(reply.body.msg).toBe(`Invalid ${what}`);
+  });
+
+  it('refuses an unsigned feed request', async () => {
+    const res = await fetch(`${url}/quov-java/system/video/randomOne`);
+    expect(res.status).toBe(403);
+  });
+
+  it('keeps watch logs of a signed-in user only, with whole seconds', async () => {
+    const anonymous = await client.call('POST', '/system/video/userVideoLog', { id: '3', duration: 4, count: 1 });
+    expect(anonymous.status).toBe(401);
+    await login();
+    expect((await client.call('POST', '/system/video/userVideoLog', { id: '3', duration: 4, count: 1 })).body.code).toBe(200);
+    expect((await client.call('POST', '/system/video/userVideoLog', { id: '3', duration: 2.5, count: 0 })).status).toBe(400);
+    expect((await client.call('POST', '/system/video/userVideoLog', { id: '999', duration: 1, count: 0 })).status).toBe(404);
+    const logs = (await (await devControl(service, 'video-logs')).json()) as { logs: Record<string, number>[] };
+    expect(logs.logs).toEqual([expect.objectContaining({ video_id: 3, duration: 4, count: 1 })]);
+  });
+
+  it('answers the tip reads of the feed', async () => {
+    await login();
+    expect((await client.call('GET', '/system/internalAsset/balance/coin')).body.data).toBe(1000);
+    expect((await client.call('GET', '/system/appConf/info/quick_access')).body.data).toMatchObject({ groupId: 3, type: 1 });
+    const config = (await client.call('GET', '/system/appConf/info/videoGiveConfig')).body.data as Record<string, unknown>;
+    expect(config).toHaveProperty('amountList');
+    expect((await client.call('GET', '/system/video/give/ranking/page?videoId=1&type=2')).body).toMatchObject({ total: 0, rows: [] });
+    expect((await client.call('GET', '/system/video/give/ranking/page?videoId=1&type=3')).status).toBe(400);
+  });
+
+  it('serves real H.264/AAC clips with ranges, covers and first frames', async () => {
+    const list = rows(await client.call('GET', '/system/video/randomOne?pageNum=1'));
+    const video = list[0]!;
+    const head = await fetch(video.videoUrl, { headers: { Range: 'bytes=0-1023' } });
+    expect(head.status).toBe(206);
+    expect(head.headers.get('content-range')).toMatch(/^bytes 0-1023\/\d+$/);
+    const bytes = new Uint8Array(await head.arrayBuffer());
+    expect(bytes.length).toBe(1024);
+    // faststart: the moov box comes before the media data
+    const text = Buffer.from(bytes).toString('latin1');
+    expect(text.indexOf('moov')).toBeGreaterThan(0);
+    expect(text.indexOf('moov')).toBeLessThan(text.indexOf('mdat') === -1 ? Infinity : text.indexOf('mdat'));
+    const whole = await fetch(video.videoUrl);
+    expect(whole.status).toBe(200);
+    const file = join(dir, 'whole.mp4');
+    await import('node:fs/promises').then((fs) => whole.arrayBuffer().then((b) => fs.writeFile(file, Buffer.from(b))));
+    const probe = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name,width,height', '-of', 'csv=p=0', file]).toString();
+    expect(probe).toContain('h264,360,640');
+    expect(probe).toContain('aac');
+    expect((await fetch(video.coverUrl)).headers.get('content-type')).toBe('image/jpeg');
+    expect((await fetch(video.videoFirstFrameUrl)).status).toBe(200);
+    expect((await fetch(video.videoUrl, { headers: { Range: 'bytes=99999999-' } })).status).toBe(416);
+    expect((await fetch(`${url}/media/v/..%2F..%2Fetc.mp4`)).status).toBe(404);
+    const log = (await (await devControl(service, 'media-log')).json()) as { requests: { videoId: number; ranged: boolean }[] };
+    expect(log.requests.filter((r) => r.ranged).map((r) => r.videoId)).toContain(1);
+  });
+
+  it('a deletion marks the video and pushes its VIDEO_DELETE frame; it leaves the pages', async () => {
+    await login();
+    const frames: Record<string, unknown>[] = [];
+    const ws = new WebSocket(`${url.replace('http', 'ws')}/websocket/ws/${client.token}`);
+    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Record<string, unknown>));
+    await new Promise((ok) => ws.once('open', ok));
+    const res = await devControl(service, 'video-delete', { videoId: 2 });
+    expect(await res.json()).toEqual({ deleted: true });
+    for (let i = 0; i < 100 && !frames.some((f) => f.type === 'VIDEO_DELETE'); i++) await new Promise((r) => setTimeout(r, 10));
+    const frame = frames.find((f) => f.type === 'VIDEO_DELETE')!;
+    expect(JSON.parse(frame.content as string)).toMatchObject({ videoId: '2' });
+    ws.close();
+    const page = rows(await client.call('GET', '/system/video/randomOne?pageNum=1'));
+    expect(page.map((r) => r.id)).not.toContain('2');
+    expect(rows(await client.call('GET', '/system/video/randomOne?videoId=2'))).toEqual([]);
+  });
+});

@@ -1,0 +1,242 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServiceDb } from '../db/ServiceDb';
+import { ApiError } from '../http/ApiError';
+import type { RequestContext, Router } from '../http/Router';
+import { clipFiles, CLIPS, defaultMediaDir, ensureClips } from '../media/ClipMaker';
+import { sendFileRange } from '../media/RangeFile';
+import type { ChannelServer } from '../ws/ChannelServer';
+import { FeedStore, type VideoRow } from './FeedStore';
+
+export interface FeedServiceDeps {
+  db: ServiceDb;
+  channel: ChannelServer;
+  baseUrl: () => string;
+  now: () => number;
+  /** Folder of the generated clips; the checkout's shared cache folder by default. */
+  mediaDir?: string;
+}
+
+/** One request for a video file, as the media log keeps it. */
+export interface MediaRequest {
+  videoId: number;
+  ranged: boolean;
+  start: number;
+  end: number;
+}
+
+const MAX_PAGE_SIZE = 50;
+
+function intParam(ctx: RequestContext, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = ctx.query.get(name);
+  if (raw === null || raw === '') return fallback;
+  if (!/^\d{1,9}$/.test(raw)) throw new ApiError(400, `Invalid ${name}`, 400);
+  return Math.min(Number(raw), max);
+}
+
+/** Ids of a comma list; anything that is not a plain id is refused. */
+function idList(text: string | null): Set<number> {
+  const ids = new Set<number>();
+  if (!text) return ids;
+  for (const part of text.split(',')) {
+    if (part === '') continue;
+    if (!/^\d{1,9}$/.test(part)) throw new ApiError(400, 'Invalid ids', 400);
+    ids.add(Number(part));
+  }
+  if (ids.size > 100) throw new ApiError(400, 'Too many ids', 400);
+  return ids;
+}
+
+/** The short-video feed of the local service: videos, watch logs, tips reads and the clips. */
+export class FeedService {
+  readonly store: FeedStore;
+  readonly mediaLog: MediaRequest[] = [];
+  private clipsReady: Promise<boolean> | undefined;
+  private readonly mediaDir: string;
+
+  constructor(private readonly deps: FeedServiceDeps) {
+    this.store = new FeedStore(deps.db);
+    this.store.seed(deps.now());
+    this.mediaDir = deps.mediaDir ?? defaultMediaDir();
+  }
+
+  /** Makes the clips (once per cache folder); true when they can be served. */
+  prepareMedia(): Promise<boolean> {
+    this.clipsReady ??= ensureClips(this.mediaDir).then(
+      () => true,
+      (error: unknown) => {
+        // without ffmpeg the service runs on; its media answers 503
+        console.error(`the feed's clips could not be made: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        return false;
+      },
+    );
+    return this.clipsReady;
+  }
+
+  reseed(): void {
+    this.store.seed(this.deps.now());
+    this.mediaLog.length = 0;
+  }
+
+  videoJson(row: VideoRow): Record<string, unknown> {
+    const base = this.deps.baseUrl();
+    const user = this.deps.db.userById(row.user_id);
+    const media = `${base}/media/v/${row.id}`;
+    return {
+      id: String(row.id),
+      userId: String(row.user_id),
+      nickname: user?.nickname ?? '',
+      avatarUrl: user ? `${base}${user.avatar_url}` : '',
+      description: row.description,
+      videoUrl: `${media}.mp4`,
+      downloadUrl: `${media}.mp4`,
+      coverUrl: `${media}.jpg`,
+      videoFirstFrameUrl: `${media}-first.jpg`,
+      width: row.width,
+      height: row.height,
+      aspectRatio: row.width / row.height,
+      videoDuration: row.seconds,
+      delFlag: row.del_flag,
+      likeCount: row.like_count,
+      collectCount: row.collect_count,
+      commentCount: row.comment_count,
+      shareCount: row.share_count,
+      isLike: false,
+      isCollect: false,
+      isGz: false,
+      giftCValue: row.gift_c_value,
+      giftGiwaValue: '0',
+      isFscg: false,
+      createTime: new Date(row.created_at).toISOString(),
+    };
+  }
+
+  private page(rows: VideoRow[], total: number): Record<string, unknown> {
+    return { code: 200, msg: 'success', total, rows: rows.map((r) => this.videoJson(r)) };
+  }
+
+  addRoutes(router: Router): void {
+    const { store } = this;
+    router.add(
+      'GET',
+      '/system/video/randomOne',
+      'signed',
+      (ctx) => {
+        const videoId = ctx.query.get('videoId');
+        if (videoId !== null && videoId !== '') {
+          if (!/^\d{1,9}$/.test(videoId)) throw new ApiError(400, 'Invalid videoId', 400);
+          const row = store.video(Number(videoId));
+          return this.page(row && row.del_flag === 0 ? [row] : [], row && row.del_flag === 0 ? 1 : 0);
+        }
+        const pageNum = Math.max(intParam(ctx, 'pageNum', 1), 1);
+        const pageSize = Math.max(intParam(ctx, 'pageSize', 20, MAX_PAGE_SIZE), 1);
+        const without = idList(ctx.query.get('ids'));
+        const live = store.liveVideos();
+        const rows = live.slice((pageNum - 1) * pageSize).filter((r) => !without.has(r.id)).slice(0, pageSize);
+        return this.page(rows, live.length);
+      },
+      { raw: true },
+    );
+
+    router.add(
+      'GET',
+      '/system/home/users/videoList',
+      'signed',
+      (ctx) => {
+        const userId = intParam(ctx, 'userId', 0);
+        const pageNum = Math.max(intParam(ctx, 'pageNum', 1), 1);
+        const pageSize = Math.max(intParam(ctx, 'pageSize', 9, MAX_PAGE_SIZE), 1);
+        return this.page(store.userVideos(userId, pageSize, (pageNum - 1) * pageSize), store.userVideoCount(userId));
+      },
+      { raw: true },
+    );
+
+    router.add('POST', '/system/video/userVideoLog', 'session', (ctx) => {
+      const body = (ctx.body ?? {}) as Record<string, unknown>;
+      const id = typeof body.id === 'string' && /^\d{1,9}$/.test(body.id) ? Number(body.id) : typeof body.id === 'number' ? body.id : NaN;
+      const duration = body.duration;
+      const count = body.count;
+      const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= 86_400;
+      if (!Number.isSafeInteger(id) || !whole(duration) || !whole(count)) throw new ApiError(400, 'Invalid watch log', 400);
+      if (!store.video(id)) throw new ApiError(404, 'Video not found', 404);
+      store.addLog({ user_id: ctx.user!.id, video_id: id, duration, count, at: this.deps.now() });
+      return null;
+    });
+
+    router.add('GET', '/system/appConf/info/quick_access', 'session', () => ({
+      groupId: 3,
+      score: 50,
+      name: 'Post your first video',
+      type: 1,
+    }));
+
+    router.add('GET', '/system/appConf/info/videoGiveConfig', 'session', () => ({
+      amountList: [1, 5, 10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / 100 })),
+      giwaList: [10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / 1000 })),
+      giveList: [],
+      cBalance: 0,
+      avatarUrl: '',
+      nickname: '',
+      tokenAddress: '',
+      tipContractAddress: '',
+      videoId: '',
+      giftCValue: '0',
+      giftGiwaValue: '0',
+      giftValue: '0',
+    }));
+
+    router.add('GET', '/system/internalAsset/balance/coin', 'session', (ctx) => store.coinBalance(ctx.user!.id));
+
+    router.add(
+      'GET',
+      '/system/video/give/ranking/page',
+      'session',
+      (ctx) => {
+        const videoId = intParam(ctx, 'videoId', 0);
+        const type = intParam(ctx, 'type', 1);
+        if (type !== 1 && type !== 2) throw new ApiError(400, 'Invalid type', 400);
+        if (!store.video(videoId)) throw new ApiError(404, 'Video not found', 404);
+        return { code: 200, msg: 'success', total: 0, rows: [] };
+      },
+      { raw: true },
+    );
+  }
+
+  /** "/media/v/<id>.mp4", "<id>.jpg" and "<id>-first.jpg"; false when the path is not ours. */
+  serveMedia(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+    const match = /^\/media\/v\/(\d{1,9})(\.mp4|\.jpg|-first\.jpg)$/.exec(pathname);
+    if (!match) return false;
+    const row = this.store.video(Number(match[1]));
+    const spec = CLIPS.find((c) => c.name === row?.clip);
+    if (!row || !spec) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('Not Found');
+      return true;
+    }
+    void this.prepareMedia().then((ready) => {
+      if (!ready) {
+        res.writeHead(503, { 'Content-Type': 'text/plain' });
+        res.end('Media unavailable');
+        return;
+      }
+      const files = clipFiles(this.mediaDir, spec);
+      if (match[2] === '.mp4') {
+        const served = sendFileRange(req, res, files.video, 'video/mp4');
+        if (served) this.mediaLog.push({ videoId: row.id, ...served });
+      } else sendFileRange(req, res, match[2] === '.jpg' ? files.cover : files.firstFrame, 'image/jpeg');
+    });
+    return true;
+  }
+
+  /** Deletes a video and tells every connection, as the service does when its author deletes it. */
+  deleteVideo(videoId: number): boolean {
+    if (!Number.isSafeInteger(videoId)) return false;
+    const row = this.store.video(videoId);
+    if (!row || row.del_flag === 1) return false;
+    this.store.markDeleted(videoId);
+    this.deps.channel.notify(undefined, {
+      type: 'VIDEO_DELETE',
+      content: JSON.stringify({ videoId: String(videoId), userId: String(row.user_id) }),
+    });
+    return true;
+  }
+}

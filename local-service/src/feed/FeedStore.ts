@@ -1,0 +1,151 @@
+import type { ServiceDb, UserRow } from '../db/ServiceDb';
+import { CLIPS } from '../media/ClipMaker';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS videos (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  clip TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  seconds INTEGER NOT NULL,
+  like_count INTEGER NOT NULL DEFAULT 0,
+  collect_count INTEGER NOT NULL DEFAULT 0,
+  comment_count INTEGER NOT NULL DEFAULT 0,
+  share_count INTEGER NOT NULL DEFAULT 0,
+  gift_c_value TEXT NOT NULL DEFAULT '0',
+  del_flag INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS video_logs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  video_id INTEGER NOT NULL,
+  duration INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS coin_balances (
+  user_id INTEGER PRIMARY KEY,
+  balance REAL NOT NULL
+);
+`;
+
+export interface VideoRow {
+  id: number;
+  user_id: number;
+  description: string;
+  clip: string;
+  width: number;
+  height: number;
+  seconds: number;
+  like_count: number;
+  collect_count: number;
+  comment_count: number;
+  share_count: number;
+  gift_c_value: string;
+  del_flag: number;
+  created_at: number;
+}
+
+export interface VideoLogRow {
+  user_id: number;
+  video_id: number;
+  duration: number;
+  count: number;
+  at: number;
+}
+
+export const SEEDED_VIDEOS = 60;
+const STARTING_COINS = 1000;
+
+const TOPICS = ['night market', 'lo-fi set', 'gas golf', 'Lisbon ledge', 'wet on wet', 'ice swim', 'modular patch', 'tofu bowl'];
+
+/** The feed's tables beside the service's own, on the same database. */
+export class FeedStore {
+  constructor(private readonly service: ServiceDb) {
+    service.db.exec(SCHEMA);
+  }
+
+  private get db() {
+    return this.service.db;
+  }
+
+  /** 60 videos of the demo creators; every seventh with its width and height swapped. */
+  seed(now: number): void {
+    const seeded = this.db.prepare("SELECT 1 FROM meta WHERE key = 'feedSeeded'").get() !== undefined;
+    if (seeded) return;
+    const creators: UserRow[] = this.service.users().slice(0, 8);
+    if (creators.length === 0) return;
+    this.db.exec('DELETE FROM videos; DELETE FROM video_logs; DELETE FROM coin_balances;');
+    const insert = this.db.prepare(
+      'INSERT INTO videos (id, user_id, description, clip, width, height, seconds, like_count, collect_count, comment_count, share_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.db.transaction(() => {
+      for (let i = 0; i < SEEDED_VIDEOS; i++) {
+        const clip = CLIPS[i % CLIPS.length]!;
+        const creator = creators[i % creators.length]!;
+        const swapped = i % 7 === 3;
+        insert.run(
+          i + 1,
+          creator.id,
+          `${TOPICS[i % TOPICS.length]} #${i + 1}`,
+          clip.name,
+          swapped ? clip.height : clip.width,
+          swapped ? clip.width : clip.height,
+          clip.seconds,
+          (i * 37) % 500,
+          (i * 11) % 90,
+          (i * 7) % 40,
+          (i * 3) % 25,
+          now - i * 60_000,
+        );
+      }
+    })();
+    this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('feedSeeded', ?)").run(String(now));
+  }
+
+  video(id: number): VideoRow | undefined {
+    return this.db.prepare('SELECT * FROM videos WHERE id = ?').get(id) as VideoRow | undefined;
+  }
+
+  /** Live videos in feed order. */
+  liveVideos(): VideoRow[] {
+    return this.db.prepare('SELECT * FROM videos WHERE del_flag = 0 ORDER BY id').all() as VideoRow[];
+  }
+
+  userVideos(userId: number, limit: number, offset: number): VideoRow[] {
+    return this.db
+      .prepare('SELECT * FROM videos WHERE del_flag = 0 AND user_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?')
+      .all(userId, limit, offset) as VideoRow[];
+  }
+
+  userVideoCount(userId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM videos WHERE del_flag = 0 AND user_id = ?').get(userId) as { n: number }).n;
+  }
+
+  markDeleted(id: number): VideoRow | undefined {
+    this.db.prepare('UPDATE videos SET del_flag = 1 WHERE id = ?').run(id);
+    return this.video(id);
+  }
+
+  addLog(row: VideoLogRow): void {
+    this.db
+      .prepare('INSERT INTO video_logs (user_id, video_id, duration, count, at) VALUES (?, ?, ?, ?, ?)')
+      .run(row.user_id, row.video_id, row.duration, row.count, row.at);
+  }
+
+  logs(): VideoLogRow[] {
+    return this.db.prepare('SELECT user_id, video_id, duration, count, at FROM video_logs ORDER BY id').all() as VideoLogRow[];
+  }
+
+  coinBalance(userId: number): number {
+    const row = this.db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').get(userId) as { balance: number } | undefined;
+    return row?.balance ?? STARTING_COINS;
+  }
+
+  setCoinBalance(userId: number, balance: number): void {
+    this.db.prepare('INSERT OR REPLACE INTO coin_balances (user_id, balance) VALUES (?, ?)').run(userId, balance);
+  }
+}
