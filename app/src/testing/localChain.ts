@@ -93,7 +93,7 @@ export class AnvilNode {
     await new Promise<void>((ok) => {
       child.once('exit', () => ok());
       child.kill('SIGTERM');
-      setTimeout(() => child.kill('SIGKILL'), 2000).unref();
+      (setTimeout(() => child.kill('SIGKILL'), 2000) as { unref?: () => void }).unref?.();
     });
   }
 

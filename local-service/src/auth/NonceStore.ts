@@ -35,7 +35,8 @@ export class NonceStore {
         console.error(`nonce pruning failed: ${error instanceof Error ? error.message : String(error)}`);
       }
     }, intervalMs);
-    this.timer.unref();
+    // the pruning alone keeps no process alive (the DOM typing of timers knows no unref)
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   stopPruning(): void {
