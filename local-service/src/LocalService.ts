@@ -12,6 +12,10 @@ import { addImApiRoutes, addImTokenRoute, addLiveUserSigRoute } from './http/imR
 import { Router, type AuthLevel, type RequestContext } from './http/Router';
 import { CONTENT_TYPES, avatarSvg, documentHtml, launchAdSvg, serveWebBuild } from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
+import { imDevControl } from './im/imDevControls';
+import { ImServer } from './im/ImServer';
+import { addImServiceRoutes } from './im/imServiceRoutes';
+import { ImStore } from './im/ImStore';
 import { seedDemo } from './seed/seedDemo';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
@@ -35,8 +39,10 @@ export interface LocalServiceOptions {
   now?: () => number;
   /** Port of the messaging REST API ("/v1"); 0 picks a free one. */
   imPort?: number;
-  /** "host:port" of the messaging server handed to the app. */
+  /** "host:port" of the messaging server handed to the app; the service's own by default. */
   tcpAddress?: () => string;
+  /** Port of the messaging TCP server; 0 picks a free one. */
+  imTcpPort?: number;
   /** Told of every wallet that signs up. */
   onNewUser?: (walletAddress: string) => void;
   /** The dev chain behind "/web3/jsonrpc/<chain id>". */
@@ -147,6 +153,8 @@ export class LocalService {
   };
   private readonly router = new Router();
   private readonly imRouter = new Router();
+  readonly imStore: ImStore;
+  readonly im: ImServer;
   private imServer: Server | undefined;
   private imOrigin = '';
   private readonly nonces: NonceStore;
@@ -177,10 +185,13 @@ export class LocalService {
     addSystemRoutes(this.router, { ...deps, ...this.system });
     this.feed = new FeedService({ ...deps, channel: this.channel, mediaDir: options.mediaDir });
     this.feed.addRoutes(this.router);
-    const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => '127.0.0.1:0') };
+    this.imStore = new ImStore(this.db.db);
+    this.im = new ImServer(this.imStore, this.db, this.now);
+    const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => this.im.address) };
     addImTokenRoute(this.router, imDeps);
     addLiveUserSigRoute(this.router, imDeps);
     addImApiRoutes(this.imRouter, imDeps);
+    addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
   }
 
   get url(): string {
@@ -218,6 +229,7 @@ export class LocalService {
       imServer.listen(this.options.imPort ?? 0, '127.0.0.1', () => ok());
     });
     this.imOrigin = `http://127.0.0.1:${(imServer.address() as AddressInfo).port}`;
+    await this.im.start(this.options.imTcpPort ?? 0);
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
     this.nonces.startPruning(this.settings.noncePruneMs);
     return { port, url: this.origin };
@@ -238,6 +250,7 @@ export class LocalService {
     this.server = this.imServer = undefined;
     this.nonces.stopPruning();
     this.channel.close();
+    await this.im.stop();
     for (const server of servers) {
       if (!server) continue;
       server.closeAllConnections();
@@ -294,6 +307,7 @@ export class LocalService {
   /** Back to the seeded demo world. */
   reset(): void {
     this.db.reset();
+    this.imStore.reset();
     seedDemo(this.db, this.now());
     this.feed.reseed();
   }
@@ -533,8 +547,10 @@ export class LocalService {
       case '/__dev/revoke-token':
         if (typeof body.token === 'string') this.db.endSession(body.token, 'revoked', this.now());
         return sendJson(res, 200, { ok: true });
-      default:
-        return notFound(res);
+      default: {
+        const answer = imDevControl(url.pathname, body, this.im, this.imStore);
+        return answer === undefined ? notFound(res) : sendJson(res, 200, answer);
+      }
     }
   }
 

@@ -82,15 +82,4 @@ export function addImApiRoutes(router: Router, deps: ImRouteDeps): void {
     },
     { raw: true },
   );
-  router.add(
-    'GET',
-    '/users/*',
-    'im',
-    (ctx) => {
-      const m = /^\/users\/([^/]+)\/im$/.exec(ctx.path);
-      if (!m) throw new ApiError(404, 'No such API', 404);
-      return { tcp_addr: deps.tcpAddress(), ws_addr: '', wss_addr: '' };
-    },
-    { raw: true },
-  );
 }
