@@ -16,6 +16,7 @@ const FACES = {
     'app/src/wallet/transfer/(TransferService|Amounts)\\.ts$',
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
   ],
+  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots)\\.ts$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

@@ -10,8 +10,9 @@ import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
 import { addImApiRoutes, addImTokenRoute, addLiveUserSigRoute } from './http/imRoutes';
 import { Router, type AuthLevel, type RequestContext } from './http/Router';
-import { CONTENT_TYPES, avatarSvg, documentHtml, launchAdSvg, serveWebBuild } from './http/StaticAssets';
+import { CONTENT_TYPES, CROSS_ORIGIN_MEDIA, avatarSvg, documentHtml, launchAdSvg, serveWebBuild } from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
+import { ImBridge } from './im/ImBridge';
 import { imDevControl } from './im/imDevControls';
 import { ImServer } from './im/ImServer';
 import { addImServiceRoutes } from './im/imServiceRoutes';
@@ -155,6 +156,7 @@ export class LocalService {
   private readonly imRouter = new Router();
   readonly imStore: ImStore;
   readonly im: ImServer;
+  private readonly imBridge: ImBridge;
   private imServer: Server | undefined;
   private imOrigin = '';
   private readonly nonces: NonceStore;
@@ -187,6 +189,7 @@ export class LocalService {
     this.feed.addRoutes(this.router);
     this.imStore = new ImStore(this.db.db);
     this.im = new ImServer(this.imStore, this.db, this.now);
+    this.imBridge = new ImBridge(() => this.im.port);
     const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => this.im.address) };
     addImTokenRoute(this.router, imDeps);
     addLiveUserSigRoute(this.router, imDeps);
@@ -209,7 +212,8 @@ export class LocalService {
     server.on('upgrade', (req, socket, head) => {
       socket.on('error', () => socket.destroy());
       try {
-        if (!this.channel.handleUpgrade(req, socket, head)) refuseUpgrade(socket, '404 Not Found');
+        if (!this.channel.handleUpgrade(req, socket, head) && !this.imBridge.handleUpgrade(req, socket, head))
+          refuseUpgrade(socket, '404 Not Found');
       } catch (error) {
         logError('upgrade', error);
         socket.destroy();
@@ -250,6 +254,7 @@ export class LocalService {
     this.server = this.imServer = undefined;
     this.nonces.stopPruning();
     this.channel.close();
+    this.imBridge.close();
     await this.im.stop();
     for (const server of servers) {
       if (!server) continue;
@@ -283,6 +288,7 @@ export class LocalService {
     if (!url) return sendJson(res, 400, { code: 400, msg: 'Bad request address' });
     const method = (req.method ?? 'GET').toUpperCase();
     this.cors(req, res);
+    for (const [name, value] of Object.entries(CROSS_ORIGIN_MEDIA)) res.setHeader(name, value);
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

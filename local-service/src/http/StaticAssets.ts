@@ -50,6 +50,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.wasm': 'application/wasm',
 };
 
 // Pictures and woff2 are compressed already.
@@ -164,6 +165,7 @@ export async function serveWebBuild(
   const headers: Record<string, string | number> = {
     'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(file),
+    ...WEB_BUILD_ISOLATION,
   };
   let body: Buffer;
   if (COMPRESSIBLE.has(ext)) {
@@ -182,3 +184,16 @@ export async function serveWebBuild(
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;
 }
+
+/**
+ * Every file of the web build is served cross-origin isolated: the browser's SQLite worker
+ * needs shared memory, which only an isolated page gets.
+ */
+const WEB_BUILD_ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+} as const;
+
+/** The messaging port's answers (avatars, media) may be embedded by the isolated web build. */
+export const CROSS_ORIGIN_MEDIA = { 'Cross-Origin-Resource-Policy': 'cross-origin' } as const;

@@ -43,6 +43,8 @@ export interface PostOptions {
   topic?: string;
   /** Delivered to connected members only, never kept for a later connect. */
   noPersist?: boolean;
+  /** Counts as unread; true unless the SEND cleared its header bit 1. */
+  redDot?: boolean;
   /** The connection the message came from, which gets no copy. */
   except?: Socket;
 }
@@ -150,13 +152,14 @@ export class ImServer {
         setting: options.setting ?? 0,
         topic: options.topic ?? '',
         payload: JSON.stringify(payload),
+        red_dot: options.redDot === false ? 0 : 1,
       };
       this.store.insertMessage(message);
       const stored = this.store.messageById(message.message_id)!;
       for (const uid of audience.members) {
         const seen = channelIdFor(uid, audience.key, channelType);
         if (!isCmd && !options.noPersist) {
-          this.store.touchConversation(uid, seen, channelType, stored, uid !== from);
+          this.store.touchConversation(uid, seen, channelType, stored, uid !== from && stored.red_dot === 1);
           this.addMentionReminder(uid, from, seen, stored, payload);
         }
         if (uid !== from && !options.noPersist) this.store.addDelivery(uid, stored.message_id, seen, this.store.takePoison(uid));
@@ -164,6 +167,10 @@ export class ImServer {
       return { message: stored, fresh: true };
     });
     if (result.fresh) {
+      if (channelType === 2 && !options.noPersist) {
+        // mentioned members fetch their new reminders
+        for (const uid of this.mentioned(from, audience.members, payload)) this.command(uid, 'syncReminders', {}, channelId, 2);
+      }
       for (const uid of audience.members) {
         const seen = channelIdFor(uid, audience.key, channelType);
         for (const c of this.connections.get(uid) ?? []) {
@@ -191,6 +198,7 @@ export class ImServer {
         setting: 0,
         topic: '',
         payload: JSON.stringify({ type: CMD_TYPE, cmd, param }),
+        red_dot: 0,
       };
       this.store.insertMessage(row);
       this.store.addDelivery(uid, row.message_id, channelId, false);
@@ -206,12 +214,22 @@ export class ImServer {
     return row?.poison === 1;
   }
 
+  private mention(uid: string, payload: Record<string, unknown>): { all: boolean; named: boolean } {
+    const mention = payload.mention as { all?: unknown; uids?: unknown } | undefined;
+    if (!mention || typeof mention !== 'object') return { all: false, named: false };
+    return { all: mention.all === 1 || mention.all === true, named: Array.isArray(mention.uids) && mention.uids.includes(uid) };
+  }
+
+  private mentioned(from: string, members: readonly string[], payload: Record<string, unknown>): string[] {
+    return members.filter((uid) => {
+      const m = this.mention(uid, payload);
+      return uid !== from && (m.all || m.named);
+    });
+  }
+
   private addMentionReminder(uid: string, from: string, channelId: string, m: ImMessageRow, payload: Record<string, unknown>): void {
     if (m.channel_type !== 2 || uid === from) return;
-    const mention = payload.mention as { all?: unknown; uids?: unknown } | undefined;
-    if (!mention || typeof mention !== 'object') return;
-    const all = mention.all === 1 || mention.all === true;
-    const named = Array.isArray(mention.uids) && mention.uids.includes(uid);
+    const { all, named } = this.mention(uid, payload);
     if (!all && !named) return;
     this.store.addReminder({
       uid,
@@ -230,7 +248,7 @@ export class ImServer {
     // 15 random bytes are no whole AES block: the key matches, the payload never decrypts
     const payload = poison ? randomBytes(15).toString('base64') : c.keys.encrypt(m.payload);
     const body = {
-      flags: noPersist ? 1 : 0,
+      flags: (noPersist ? 1 : 0) | (m.red_dot ? 2 : 0),
       setting: m.setting,
       fromUid: m.from_uid,
       channelId,
@@ -340,6 +358,7 @@ export class ImServer {
       setting: s.setting,
       topic: s.topic,
       noPersist: (s.flags & 1) === 1,
+      redDot: (s.flags & 2) === 2,
       except: conn.socket,
     });
     if (!result) {

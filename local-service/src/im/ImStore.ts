@@ -15,7 +15,8 @@ CREATE TABLE IF NOT EXISTS im_messages (
   timestamp INTEGER NOT NULL,
   setting INTEGER NOT NULL DEFAULT 0,
   topic TEXT NOT NULL DEFAULT '',
-  payload TEXT NOT NULL
+  payload TEXT NOT NULL,
+  red_dot INTEGER NOT NULL DEFAULT 1
 );
 CREATE UNIQUE INDEX IF NOT EXISTS im_messages_client_no ON im_messages (from_uid, client_msg_no);
 CREATE INDEX IF NOT EXISTS im_messages_channel ON im_messages (channel_key, channel_type, message_seq);
@@ -124,6 +125,8 @@ export interface ImMessageRow {
   setting: number;
   topic: string;
   payload: string;
+  /** Whether the message counts as unread (the SEND's header bit 1). */
+  red_dot: number;
 }
 
 export interface ImExtraRow {
@@ -249,8 +252,8 @@ export class ImStore {
 
   insertMessage(m: Omit<ImMessageRow, 'seq_no'>): void {
     this.sql(
-      `INSERT INTO im_messages (message_id, channel_key, channel_type, message_seq, client_msg_no, from_uid, timestamp, setting, topic, payload)
-       VALUES (@message_id, @channel_key, @channel_type, @message_seq, @client_msg_no, @from_uid, @timestamp, @setting, @topic, @payload)`,
+      `INSERT INTO im_messages (message_id, channel_key, channel_type, message_seq, client_msg_no, from_uid, timestamp, setting, topic, payload, red_dot)
+       VALUES (@message_id, @channel_key, @channel_type, @message_seq, @client_msg_no, @from_uid, @timestamp, @setting, @topic, @payload, @red_dot)`,
     ).run(m);
   }
 

@@ -1,5 +1,5 @@
 import { BundledSqlAssets } from 'corvid_im_sdk/db/BundledSqlAssets';
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import type { CVSqlDriver, CVSqlDriverFactory, ImDatabasePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
 
 function bind(args: readonly SqlValue[]): SQLiteBindValue[] {
@@ -22,10 +22,27 @@ export class ExpoSqliteDriver implements CVSqlDriver {
     return this.db.getAllAsync<SqlRow>(sql, bind(args));
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.db.withTransactionAsync(async () => {
-      for (const s of statements) await this.db.runAsync(s.sql, bind(s.args));
-    });
+  /**
+   * One synchronous call across the bridge for the whole transaction: each distinct statement
+   * is prepared once and bound per row, and each row's result is answered in order.
+   */
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    const results: SqlRunResult[] = [];
+    const prepared = new Map<string, SQLiteStatement>();
+    try {
+      this.db.withTransactionSync(() => {
+        for (const s of statements) {
+          let statement = prepared.get(s.sql);
+          if (!statement) prepared.set(s.sql, (statement = this.db.prepareSync(s.sql)));
+          const r = statement.executeSync(bind(s.args));
+          results.push({ changes: r.changes, lastInsertRowId: r.lastInsertRowId });
+          r.resetSync();
+        }
+      });
+    } finally {
+      for (const statement of prepared.values()) statement.finalizeSync();
+    }
+    return results;
   }
 
   close(): Promise<void> {

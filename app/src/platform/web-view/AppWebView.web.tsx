@@ -3,5 +3,11 @@ import type { AppWebViewProps } from './types';
 
 /** The browser build shows the document in an iframe; navigation inside it is the browser's. */
 export function AppWebView({ url, testID }: AppWebViewProps) {
-  return createElement('iframe', { src: url, 'data-testid': testID, style: { flex: 1, border: 0, width: '100%', height: '100%' } });
+  // the cross-origin isolated build may embed other sites only without their cookies
+  return createElement('iframe', {
+    src: url,
+    credentialless: 'true',
+    'data-testid': testID,
+    style: { flex: 1, border: 0, width: '100%', height: '100%' },
+  });
 }

@@ -14,7 +14,6 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { installDefaultLoadPages } from '../pages/LoadPages';
 import { installPermissionPrompts } from '../../widgets/permission/PermissionDialog';
 import { installImagePlaceholder } from '../../widgets/image/AppImage';
-import { AppAuthBootstrap } from '../../foundation/auth/AppAuthBootstrap';
 import { RefreshTokenDialog } from '../session-expired/RefreshTokenDialog';
 import { TokenRefreshInterceptor } from '../../foundation/auth/TokenRefreshInterceptor';
 import { ShellServices } from '../main/ShellServices';
@@ -65,15 +64,10 @@ export function installStartupProviders(): void {
     () => Config.refreshToken(),
   );
 
-  // Push, the messaging and live-room sign-ins, and the in-app banners on the overlay.
+  // Push, the live-room sign-in, and the in-app banners on the overlay (messaging joins through its module).
   Config.provide('notificationsInit', () => NotificationUtils.init());
   Config.provide('loginLive', () => Config.loginLive());
   ShellServices.initNotifications = () => NotificationUtils.init();
-  ShellServices.loginIM = async () => {
-    await AppAuthBootstrap.init();
-    return Config.loginIM();
-  };
-  ShellServices.logoutIM = () => Config.logoutIM();
   ShellServices.loginLive = () => Config.loginLive();
   ShellServices.registerPushToken = () => NotificationUtils.registerFcmRegisterToken();
   ShellServices.permissionWarn = () => Config.onPermissionWarn();

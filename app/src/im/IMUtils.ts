@@ -1,0 +1,148 @@
+import { errorMessage, LogUtil } from 'keel_core';
+import { Logs, Options, type CVMessageContent } from 'corvid_im_sdk';
+import { CVIMTokenEntity } from '../entity/session/CVIMTokenEntity';
+import { StickerEntity } from '../entity/im/StickerEntity';
+import { SendMessageEntity } from '../entity/im/SendMessageEntity';
+import { DeviceIdHelper } from '../foundation/device/DeviceIdHelper';
+import { ApiImUrl } from '../foundation/http/ApiImUrl';
+import { AppHttp } from '../foundation/http/AppHttp';
+import { AppImHttp } from '../foundation/http/AppImHttp';
+import { UserInfoManager } from '../foundation/session/UserInfoManager';
+import { ImEngine } from './ImEngine';
+import { ImService } from './ImService';
+import { ImSlots } from './ImSlots';
+import { installImHooks } from './imHooks';
+
+/** Twenty days: the messaging token's life as the app counts it. */
+const IM_TOKEN_LIFE_MS = 1_728_000 * 1000;
+
+const refreshTokenPath = '/live/cvim/refreshToken';
+const stickerSyncPath = '/live/cvim/sticker/sync';
+
+let running: Promise<boolean> | undefined;
+let queued: Promise<boolean> | undefined;
+
+/** The app's front door to the messaging engine: login, address, hooks, connection, unread total. */
+export class IMUtils {
+  static now: () => number = () => Date.now();
+
+  /** Fetches a new messaging account and stores it; never fails. */
+  static async getIMRefreshToken(): Promise<void> {
+    try {
+      const id = await DeviceIdHelper.getDeviceId();
+      const { name, model } = await DeviceIdHelper.getDeviceInfo();
+      const entity = await AppHttp.post<CVIMTokenEntity>(refreshTokenPath, CVIMTokenEntity, {
+        params: { flag: 0, device: { device_id: id, device_name: name, device_model: model } },
+      });
+      if (!entity) return;
+      // the device clock decides, whatever the server sent
+      entity.expire_at = IMUtils.now() + IM_TOKEN_LIFE_MS;
+      UserInfoManager.instance().saveIMTokenEntity(entity);
+    } catch (error) {
+      LogUtil.e(`获取IM token失败：${errorMessage(error)}`, { error });
+    }
+  }
+
+  /**
+   * Sets the engine up with the stored account and connects. One run at a time: a call during
+   * a run waits for it and then runs once more (with the account stored by then), however many
+   * calls came in meanwhile.
+   */
+  static initIM(): Promise<boolean> {
+    if (!running) {
+      running = IMUtils.runLogin().finally(() => {
+        running = undefined;
+      });
+      return running;
+    }
+    queued ??= running
+      .catch(() => undefined)
+      .then(() => {
+        queued = undefined;
+        return IMUtils.initIM();
+      });
+    return queued;
+  }
+
+  private static async runLogin(): Promise<boolean> {
+    const session = UserInfoManager.instance();
+    const options = Options.newDefault(session.imUid, session.imTokenString);
+    const im = ImEngine.get();
+    // the app's log drops debug lines in release builds: the engine then builds none
+    Logs.debugEnabled = LogUtil.isDevelopment;
+    const ok = await im.setup(options);
+    im.options.getAddr = (complete) => IMUtils.fetchAddress(complete);
+    if (ok) {
+      im.connectionManager.connect();
+      IMUtils.initListener();
+    }
+    ImSlots.registerMsgContent?.();
+    try {
+      await ImSlots.stickerSync?.((params) =>
+        AppHttp.post<StickerEntity>(stickerSyncPath, StickerEntity, { params }),
+      );
+    } catch (error) {
+      // a sticker failure must not fail a working login
+      LogUtil.e(`表情同步失败：${errorMessage(error)}`, { error });
+    }
+    return ok;
+  }
+
+  /** The server's "host:port"; an empty address when it cannot be had, so the engine retries with its back-off. */
+  static fetchAddress(complete: (addr: string) => void): void {
+    const uid = UserInfoManager.instance().userID;
+    AppImHttp.get<unknown>(ApiImUrl.usersIm(uid), 'dynamic').then(
+      (reply) => {
+        const addr = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).tcp_addr : undefined;
+        if (typeof addr === 'string' && addr !== '') complete(addr);
+        else {
+          LogUtil.e('获取IM地址失败：回复里没有tcp_addr');
+          complete('');
+        }
+      },
+      (error: unknown) => {
+        LogUtil.e(`获取IM地址失败：${errorMessage(error)}`, { error });
+        complete('');
+      },
+    );
+  }
+
+  static connect(): void {
+    ImEngine.get().connectionManager.connect();
+  }
+
+  static disconnect({ isLogout = false }: { isLogout?: boolean } = {}): void {
+    ImEngine.get().connectionManager.disconnect(isLogout);
+  }
+
+  static getAllUnreadCount(): Promise<number> {
+    return ImEngine.get().conversationManager.getAllUnreadCount();
+  }
+
+  static initListener(): void {
+    installImHooks(ImEngine.get());
+  }
+
+  /** Sends a content over the messaging API, without the connection; null on failure. */
+  static async sendMessage(channelId: string, channelType: number, content: CVMessageContent): Promise<SendMessageEntity | null> {
+    try {
+      const payload = { ...content.encodeJson(), type: content.contentType };
+      return await ImService.sendMessage({
+        token: UserInfoManager.instance().imTokenString,
+        receive_channel_id: channelId,
+        receive_channel_type: channelType,
+        payload,
+        is_verify: 0,
+      });
+    } catch (error) {
+      LogUtil.e(`发送消息失败：${errorMessage(error)}`, { error });
+      return null;
+    }
+  }
+
+  /** For tests. */
+  static reset(): void {
+    running = undefined;
+    queued = undefined;
+  }
+}

@@ -1,0 +1,56 @@
+import { errorMessage, LogUtil } from 'keel_core';
+import { AppAuthBootstrap } from '../foundation/auth/AppAuthBootstrap';
+import { IMSession } from '../foundation/auth/IMSession';
+import { SessionSignIn } from '../foundation/auth/SessionSignIn';
+import type { AppModule } from '../foundation/module/AppModule';
+import { platform } from '../platform/PlatformPorts';
+import { ImEngine } from './ImEngine';
+import { defaultImPlatform } from './imPlatform';
+import { IMUtils } from './IMUtils';
+
+async function resetBadge(): Promise<void> {
+  const { badge } = platform();
+  if (await badge.isSupported()) await badge.setCount(0);
+}
+
+/** Hands the messaging service to sign-in, token refresh and logout. */
+export function provideIMSession(): void {
+  IMSession.provide({
+    initIM: () => IMUtils.initIM(),
+    getIMRefreshToken: () => IMUtils.getIMRefreshToken(),
+    disconnect: (isLogout) => IMUtils.disconnect({ isLogout }),
+  });
+}
+
+/** The messaging service: the engine's login and hooks, the connection and the unread total for the shell. */
+export const imModule: AppModule = {
+  name: 'im',
+  startup: {
+    initImNet: () => ImEngine.providePlatform(defaultImPlatform),
+  },
+  shellServices: {
+    loginIM: async () => {
+      await AppAuthBootstrap.init();
+      return SessionSignIn.loginIM();
+    },
+    logoutIM: () => SessionSignIn.logoutIM(resetBadge),
+    imConnect: () => IMUtils.connect(),
+    imDisconnect: () => IMUtils.disconnect(),
+    fetchUnreadCount: () => IMUtils.getAllUnreadCount(),
+    addMessageListener: (key, listener) => {
+      const conversations = ImEngine.get().conversationManager;
+      conversations.addOnRefreshMsgListener(key, () => listener());
+      conversations.addOnDeleteMsgListener(key, () => listener());
+    },
+    removeMessageListener: (key) => {
+      try {
+        const conversations = ImEngine.get().conversationManager;
+        conversations.removeOnRefreshMsg(key);
+        conversations.removeDeleteMsgListener(key);
+      } catch (error) {
+        LogUtil.w(`unread listener not removed: ${errorMessage(error)}`);
+      }
+    },
+  },
+  install: provideIMSession,
+};
