@@ -1,0 +1,242 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LogUtil } from 'keel_core';
+import {
+  CVChannel,
+  CVCMD,
+  CVFileContent,
+  CVImageContent,
+  CVMsg,
+  CVMsgExtra,
+  CVReminder,
+  CVTextContent,
+  CVUIConversationMsg,
+  CVVideoContent,
+  CVVoiceContent,
+  Options,
+  type CVIM,
+  type CVMessageContent,
+} from 'corvid_im_sdk';
+import { InfoConfigEntity } from '../entity/config/InfoConfigEntity';
+import { UserInfoEntity } from '../entity/user/UserInfoEntity';
+import { EventBus } from '../foundation/events/EventBus';
+import { AppHttp } from '../foundation/http/AppHttp';
+import { UserInfoManager } from '../foundation/session/UserInfoManager';
+import { SpUtil } from '../foundation/storage/SpUtil';
+import { installNodePlatform, type NodePlatform } from '../platform/installNodePlatform';
+import { nodeImDatabasePorts } from '../platform/im-database/nodeImDatabasePorts';
+import { DialogUtils } from '../widgets/dialog/DialogUtils';
+import { handleImCommand } from './imCommands';
+import { ImEngine } from './ImEngine';
+import { ImService } from './ImService';
+import { ImSlots } from './ImSlots';
+import { uploadAttachment } from './imUpload';
+import { UIConversation } from './UIConversation';
+
+let folder: string;
+let im: CVIM;
+let ports: NodePlatform;
+
+beforeEach(async () => {
+  ports = installNodePlatform();
+  LogUtil.setConsoleSink(() => undefined);
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  UserInfoManager.reset();
+  UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: 'me' }));
+  folder = mkdtempSync(join(tmpdir(), 'app-im-unit-'));
+  ImEngine.reset();
+  ImEngine.providePlatform(() => ({
+    ...nodeImDatabasePorts(folder),
+    connector: { connect: () => Promise.reject(new Error('offline')) },
+    connectivity: { hasNetwork: async () => false },
+  }));
+  im = ImEngine.get();
+  expect(await im.setup(Options.newDefault('me', 't'))).toBe(true);
+});
+afterEach(() => {
+  im.connectionManager.disconnect(true);
+  ImEngine.reset();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  for (const key of Object.keys(ImSlots)) delete (ImSlots as Record<string, unknown>)[key];
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the "sys_im" command handler', () => {
+  const spies = () => ({
+    members: jest.spyOn(ImService, 'groupMembersSync').mockResolvedValue(),
+    group: jest.spyOn(ImService, 'getGroupInfo').mockResolvedValue(null),
+    user: jest.spyOn(ImService, 'getUserInfo').mockResolvedValue(null),
+    extras: jest.spyOn(ImService, 'syncMsgExtra').mockResolvedValue(),
+    reminders: jest.spyOn(ImService, 'syncReminders').mockResolvedValue(),
+    fetch: jest.spyOn(im.channelManager, 'fetchChannelInfo').mockImplementation(() => undefined),
+    redDot: jest.spyOn(im.conversationManager, 'updateRedDot'),
+    deleted: jest.spyOn(im.conversationManager, 'deleteMsg'),
+    toast: jest.spyOn(DialogUtils, 'toast').mockImplementation(() => undefined),
+    error: jest.spyOn(LogUtil, 'e'),
+  });
+  type Spies = ReturnType<typeof spies>;
+
+  it.each<[string, string, Record<string, unknown> | undefined, (s: Spies) => void]>([
+    ['memberUpdate syncs the group', 'memberUpdate', { group_no: 'g1' }, (s) => expect(s.members).toHaveBeenCalledWith('g1')],
+    ['unreadClear without "unread" sets 0', 'unreadClear', { channel_id: 'c', channel_type: 1 }, (s) => expect(s.redDot).toHaveBeenCalledWith('c', 1, 0)],
+    ['unreadClear without a channel does nothing', 'unreadClear', { channel_id: '' }, (s) => expect(s.redDot).not.toHaveBeenCalled()],
+    ['groupAvatarUpdate fetches the group', 'groupAvatarUpdate', { group_no: 'g2' }, (s) => expect(s.group).toHaveBeenCalledWith('g2')],
+    ['userAvatarUpdate fetches the user', 'userAvatarUpdate', { uid: 'u2' }, (s) => expect(s.user).toHaveBeenCalledWith('u2')],
+    ['channelUpdate fetches the channel', 'channelUpdate', { channel_id: 'c', channel_type: 2 }, (s) => expect(s.fetch).toHaveBeenCalledWith('c', 2)],
+    ['messageRevoke without a type syncs a person channel', 'messageRevoke', { channel_id: 'p' }, (s) => expect(s.extras).toHaveBeenCalledWith('p', 1, 0)],
+    ['syncMessageExtra to oneself syncs the sender', 'syncMessageExtra', { channel_id: 'me', from_uid: 'f', channel_type: 1 }, (s) => expect(s.extras).toHaveBeenCalledWith('f', 1, 0)],
+    ['syncReminders syncs them', 'syncReminders', {}, (s) => expect(s.reminders).toHaveBeenCalled()],
+    ['conversationDeleted deletes the row', 'conversationDeleted', { channel_id: 'c', channel_type: 2 }, (s) => expect(s.deleted).toHaveBeenCalledWith('c', 2)],
+    ['friendAccept to the acceptor refreshes to_uid', 'friendAccept', { from_uid: 'me', to_uid: 'x' }, (s) => expect(s.fetch).toHaveBeenCalledWith('x', 1)],
+    ['friendAccept to the other refreshes from_uid', 'friendAccept', { from_uid: 'y', to_uid: 'me' }, (s) => expect(s.fetch).toHaveBeenCalledWith('y', 1)],
+    ['friendDeleted with an empty uid does nothing', 'friendDeleted', { uid: '' }, (s) => expect(s.deleted).not.toHaveBeenCalled()],
+    ['friendDeleted deletes the person row', 'friendDeleted', { uid: 'z' }, (s) => expect(s.deleted).toHaveBeenCalledWith('z', 1)],
+    ['user_permission_notice with an empty message shows nothing', 'user_permission_notice', { message: '' }, (s) => expect(s.toast).not.toHaveBeenCalled()],
+    ['user_permission_notice shows its message', 'user_permission_notice', { message: 'muted' }, (s) => expect(s.toast).toHaveBeenCalledWith('muted')],
+    ['an unknown name logs its error only', 'no_such', undefined, (s) => expect(s.error).toHaveBeenCalledWith('未处理的命令：no_such')],
+    ['a channel id of the wrong kind ends that command', 'unreadClear', { channel_id: 5, channel_type: 1 }, (s) => expect(s.redDot).not.toHaveBeenCalled()],
+  ])('%s', async (_name, name, param, check) => {
+    const s = spies();
+    await handleImCommand(new CVCMD(name, param));
+    check(s);
+  });
+
+  it('homepage_refresh emits the refresh with sender and receiver', async () => {
+    const seen: unknown[] = [];
+    EventBus.instance.on('refreshHomepage', (e) => seen.push(e.toJson()));
+    await handleImCommand(new CVCMD('homepage_refresh', { fromId: 7, toId: 'me' }));
+    expect(seen).toEqual([expect.objectContaining({ sender: '7', receiver: 'me' })]);
+  });
+});
+
+describe('the attachment upload hook', () => {
+  const msgOf = (type: number, content: CVMessageContent) => Object.assign(new CVMsg(), { contentType: type, messageContent: content });
+  const media = <T extends { localPath: string; url: string }>(c: T, localPath: string, url: string): T =>
+    Object.assign(c, { localPath, url });
+  const run = (msg: CVMsg) => new Promise<[boolean, CVMsg]>((resolve) => uploadAttachment(msg, (ok, m) => resolve([ok, m])));
+
+  beforeEach(async () => {
+    UserInfoManager.instance().saveInfoConfigEntityInfo(InfoConfigEntity.fromJson({ cosDomain: 'https://cos.example/', vodDomain: 'https://vod.example' }));
+    await ports.fileSystem.makeDirectory('/tmp');
+    await ports.fileSystem.writeBytes('/tmp/a.jpg', new Uint8Array(3));
+    await ports.fileSystem.writeBytes('/tmp/v.m4a', new Uint8Array(4));
+    await ports.fileSystem.writeBytes('/tmp/doc.pdf', new Uint8Array(5));
+    await ports.fileSystem.writeBytes('/tmp/v.mp4', new Uint8Array(6));
+    await ports.fileSystem.writeBytes('/tmp/c.jpg', new Uint8Array(1));
+    jest.spyOn(AppHttp, 'uploadFirebase').mockImplementation(async (_file, kind) => `${kind.folder}/key${kind.extension}`);
+  });
+
+  it.each<[string, number, () => CVMessageContent, boolean, string]>([
+    ['a sticker image with only a URL is sent without upload', 2, () => media(new CVImageContent(), '', 'https://s/x.gif'), true, 'https://s/x.gif'],
+    ['an image without path or URL fails', 2, () => media(new CVImageContent(), '', ''), false, ''],
+    ['an image uploads and joins "/"', 2, () => media(new CVImageContent(), '/tmp/a.jpg', ''), true, 'https://cos.example/imPhoto/key.jpg'],
+    ['a voice key joins with one "/" too', 4, () => media(new CVVoiceContent(), '/tmp/v.m4a', ''), true, 'https://cos.example/imVoice/key.m4a'],
+    ['a voice without a path fails even with a URL', 4, () => media(new CVVoiceContent(), '', 'https://x'), false, 'https://x'],
+    ['a type-3 image with a local path fails', 3, () => media(new CVImageContent(), '/tmp/a.jpg', 'https://x'), false, 'https://x'],
+    ['a type-3 image with a URL succeeds', 3, () => media(new CVImageContent(), '', 'https://x'), true, 'https://x'],
+    ['a missing file fails', 2, () => media(new CVImageContent(), '/tmp/none.jpg', ''), false, ''],
+    ['a file with only a URL is sent as it is', 8, () => media(new CVFileContent(), '', 'https://f'), true, 'https://f'],
+    ['a video without a cover path fails', 5, () => media(new CVVideoContent(), '/tmp/v.mp4', 'https://x'), false, 'https://x'],
+    ['another type fails', 1, () => new CVTextContent('t'), false, ''],
+  ])('%s', async (_name, type, content, ok, url) => {
+    const [success, msg] = await run(msgOf(type, content()));
+    expect(success).toBe(ok);
+    expect((msg.messageContent as unknown as { url?: string }).url ?? '').toBe(url);
+  });
+
+  it('a file gets its own name and real length when they are missing', async () => {
+    const file = media(new CVFileContent(), '/tmp/doc.pdf', '');
+    const [ok, msg] = await run(msgOf(8, file));
+    expect(ok).toBe(true);
+    expect(msg.messageContent).toMatchObject({ url: 'https://cos.example/imFile/key', name: 'doc.pdf', size: 5 });
+  });
+
+  it('a video is compressed, uploaded with its cover and prefixed with the video domain', async () => {
+    const compress = jest.fn(async (p: string) => `${p}.fast`);
+    ImSlots.video = { compressVideoForFastPlay: compress, uploadVideo: async () => ({ videoUrl: 'v/1.mp4', coverUrl: 'https://c/1.jpg' }) };
+    const video = Object.assign(media(new CVVideoContent(), '/tmp/v.mp4', ''), { coverLocalPath: '/tmp/c.jpg' });
+    const [ok, msg] = await run(msgOf(5, video));
+    expect(ok).toBe(true);
+    expect(compress).toHaveBeenCalledWith('/tmp/v.mp4');
+    expect(msg.messageContent).toMatchObject({ url: 'https://vod.example/v/1.mp4', cover: 'https://c/1.jpg' });
+  });
+
+  it('an upload error is logged and fails the message', async () => {
+    jest.spyOn(AppHttp, 'uploadFirebase').mockRejectedValue(new Error('storage down'));
+    const [ok] = await run(msgOf(2, media(new CVImageContent(), '/tmp/a.jpg', '')));
+    expect(ok).toBe(false);
+  });
+});
+
+describe('UIConversation', () => {
+  const rowWith = async (opts: { seq?: number; time?: number; msg?: CVMsg; reminders?: Partial<CVReminder>[]; channel?: CVChannel }) => {
+    const row = new CVUIConversationMsg({
+      channel: async () => opts.channel,
+      message: async () => opts.msg,
+      reminders: async () => (opts.reminders ?? []).map((r) => Object.assign(new CVReminder(), r)),
+    } as never);
+    row.channelId = 'g';
+    row.channelType = 2;
+    row.lastMsgSeq = opts.seq ?? 1;
+    row.lastMsgTimestamp = opts.time ?? 0;
+    const ui = new UIConversation(row);
+    await ui.loadReminders();
+    return ui;
+  };
+  const textMsg = (text: string) => Object.assign(new CVMsg(), { contentType: 1, messageContent: new CVTextContent(text), fromUid: 'x', channelId: 'g', channelType: 2 });
+
+  it('cuts a preview of 150 emoji to the first 100 whole', () => {
+    const preview = UIConversation.buildPreview('👍🏽'.repeat(150));
+    expect(preview).toBe('👍🏽'.repeat(100));
+    expect(UIConversation.buildPreview('short')).toBe('short');
+  });
+
+  it('shows no preview while the last message sequence is 0', async () => {
+    const ui = await rowWith({ seq: 0, msg: textMsg('hi') });
+    await ui.preloadAsyncData();
+    expect(ui.lastContent).toBe('hi');
+    expect(ui.lastContentDisplay).toBe('');
+  });
+
+  it('a revoked message of an unknown sender reads "user" and the revoke text', async () => {
+    const msg = textMsg('secret');
+    msg.msgExtra = Object.assign(new CVMsgExtra(), { revoke: 1 });
+    const ui = await rowWith({ msg });
+    await ui.loadLastContents();
+    expect(ui.lastContent).toBe('user Withdrew a message');
+  });
+
+  it.each<[string, Partial<CVReminder>[], string]>([
+    ['mention_all true', [{ type: 1, done: 0, data: '{"mention_all":true}' }], '[Everyone]'],
+    ['no mention_all', [{ type: 1, done: 0, data: { other: 1 } }], '[Someone @ you]'],
+    ['no data', [{ type: 1, done: 0, data: undefined }], '[Someone @ you]'],
+    ['a plain text', [{ type: 1, done: 0, data: 'hey' }], 'hey'],
+    ['a done mention', [{ type: 1, done: 1, data: '{"mention_all":true}' }], ''],
+    ['another type', [{ type: 2, done: 0, data: '{"mention_all":true}' }], ''],
+  ])('badge of %s', async (_name, reminders, badge) => {
+    const ui = await rowWith({ reminders });
+    expect(ui.reminderBadgeText).toBe(badge);
+  });
+
+  it('times: today as 12-hour clock, earlier days as MM/dd/yy, cached until dirty', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    jest.setSystemTime(new Date(2026, 5, 10, 15, 0));
+    const ui = await rowWith({ time: new Date(2026, 5, 10, 0, 5).getTime() / 1000 });
+    expect(ui.displayTimeText).toBe('12:05 AM');
+    ui.msg.lastMsgTimestamp = new Date(2026, 5, 9, 18, 0).getTime() / 1000;
+    expect(ui.displayTimeText).toBe('12:05 AM');
+    ui.markDirty();
+    expect(ui.displayTimeText).toBe('06/09/26');
+  });
+
+  it('an unknown channel gives an empty name and asks the channel-info hook', async () => {
+    const fetch = jest.spyOn(im.channelManager, 'fetchChannelInfo').mockImplementation(() => undefined);
+    const ui = await rowWith({});
+    expect(ui.getChannelName()).toBe('');
+    await new Promise((r) => setImmediate(r));
+    expect(fetch).toHaveBeenCalledWith('g', 2);
+  });
+});
