@@ -16,6 +16,7 @@ export const spPreferences: CVKeyValueStore = {
 export type ImPlatformParts = Omit<CVIMPlatform, 'intPreferences' | 'preferences'>;
 
 let makeParts: (() => ImPlatformParts) | undefined;
+const madeListeners: ((im: CVIM) => void)[] = [];
 
 /** The messaging engine, made once per process with the platform's ports. */
 export const ImEngine = {
@@ -29,8 +30,15 @@ export const ImEngine = {
       return CVIM.instance;
     } catch {
       if (!makeParts) throw new Error('the messaging platform is not provided');
-      return CVIM.init({ intPreferences: spIntPreferences, preferences: spPreferences, ...makeParts() });
+      const im = CVIM.init({ intPreferences: spIntPreferences, preferences: spPreferences, ...makeParts() });
+      for (const listener of madeListeners) listener(im);
+      return im;
     }
+  },
+
+  /** Called once the engine is made (development hooks). */
+  whenMade(listener: (im: CVIM) => void): void {
+    madeListeners.push(listener);
   },
 
   /** For tests: the next `get` makes a new engine. */

@@ -6,6 +6,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
 import { ImEngine } from './ImEngine';
 import { defaultImPlatform } from './imPlatform';
+import { installImDevelopmentHook } from './imDevelopmentHook';
 import { IMUtils } from './IMUtils';
 
 async function resetBadge(): Promise<void> {
@@ -53,4 +54,5 @@ export const imModule: AppModule = {
     },
   },
   install: provideIMSession,
+  installDevelopment: installImDevelopmentHook,
 };
