@@ -1,5 +1,6 @@
-import { CVIM, type CVIMPlatform, type CVIntPreferences, type CVKeyValueStore } from 'corvid_im_sdk';
+import { CVIM, type CVCryptoPort, type CVIntPreferences, type CVKeyValueStore } from 'corvid_im_sdk';
 import { SpUtil } from '../foundation/storage/SpUtil';
+import { platform } from '../platform/PlatformPorts';
 
 /** The engine's preferences are the app's own (schema versions, device ids). */
 export const spIntPreferences: CVIntPreferences = {
@@ -12,25 +13,30 @@ export const spPreferences: CVKeyValueStore = {
   putString: (key, value) => SpUtil.putString(key, value),
 };
 
-/** The platform's parts of the engine other than its preferences. */
-export type ImPlatformParts = Omit<CVIMPlatform, 'intPreferences' | 'preferences'>;
-
-let makeParts: (() => ImPlatformParts) | undefined;
 const madeListeners: ((im: CVIM) => void)[] = [];
+let crypto: CVCryptoPort | undefined;
 
-/** The messaging engine, made once per process with the platform's ports. */
+/** The messaging engine, made once per process with the installed platform's database and sockets. */
 export const ImEngine = {
-  /** Start-up hands over how this platform opens sockets and databases. */
-  providePlatform(parts: () => ImPlatformParts): void {
-    makeParts = parts;
+  /** Native ciphers where the host has them (node:crypto in Node); pure JavaScript otherwise. */
+  setCrypto(port: CVCryptoPort | undefined): void {
+    crypto = port;
   },
 
   get(): CVIM {
     try {
       return CVIM.instance;
     } catch {
-      if (!makeParts) throw new Error('the messaging platform is not provided');
-      const im = CVIM.init({ intPreferences: spIntPreferences, preferences: spPreferences, ...makeParts() });
+      const { imDatabase, tcpSocket } = platform();
+      const im = CVIM.init({
+        databases: imDatabase.databases,
+        sqlAssets: imDatabase.sqlAssets,
+        connector: tcpSocket.connector,
+        connectivity: tcpSocket.connectivity,
+        intPreferences: spIntPreferences,
+        preferences: spPreferences,
+        crypto,
+      });
       for (const listener of madeListeners) listener(im);
       return im;
     }

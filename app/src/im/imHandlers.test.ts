@@ -25,7 +25,6 @@ import { AppHttp } from '../foundation/http/AppHttp';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { SpUtil } from '../foundation/storage/SpUtil';
 import { installNodePlatform, type NodePlatform } from '../platform/installNodePlatform';
-import { nodeImDatabasePorts } from '../platform/im-database/nodeImDatabasePorts';
 import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { handleImCommand } from './imCommands';
 import { ImEngine } from './ImEngine';
@@ -39,19 +38,15 @@ let im: CVIM;
 let ports: NodePlatform;
 
 beforeEach(async () => {
-  ports = installNodePlatform();
+  folder = mkdtempSync(join(tmpdir(), 'app-im-unit-'));
+  ports = installNodePlatform({ imDatabaseFolder: folder });
+  ports.tcpSocket.online = false;
   LogUtil.setConsoleSink(() => undefined);
   SpUtil.reset();
   await SpUtil.getInstance();
   UserInfoManager.reset();
   UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: 'me' }));
-  folder = mkdtempSync(join(tmpdir(), 'app-im-unit-'));
   ImEngine.reset();
-  ImEngine.providePlatform(() => ({
-    ...nodeImDatabasePorts(folder),
-    connector: { connect: () => Promise.reject(new Error('offline')) },
-    connectivity: { hasNetwork: async () => false },
-  }));
   im = ImEngine.get();
   expect(await im.setup(Options.newDefault('me', 't'))).toBe(true);
 });

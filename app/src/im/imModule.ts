@@ -5,7 +5,6 @@ import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
 import { ImEngine } from './ImEngine';
-import { defaultImPlatform } from './imPlatform';
 import { installImDevelopmentHook } from './imDevelopmentHook';
 import { IMUtils } from './IMUtils';
 
@@ -26,9 +25,6 @@ export function provideIMSession(): void {
 /** The messaging service: the engine's login and hooks, the connection and the unread total for the shell. */
 export const imModule: AppModule = {
   name: 'im',
-  startup: {
-    initImNet: () => ImEngine.providePlatform(defaultImPlatform),
-  },
   shellServices: {
     loginIM: async () => {
       await AppAuthBootstrap.init();

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { LogUtil } from 'keel_core';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { nodeCryptoPort } from 'corvid_im_sdk/common/NodeCryptoPort';
-import { NodeTcpConnector } from 'corvid_im_sdk/net/NodeTcpConnector';
 import { LocalService } from '../../../local-service/src/LocalService';
 import { imUser, type ImTestUser } from '../../../local-service/src/testing/imUser';
 import { UserInfoEntity } from '../entity/user/UserInfoEntity';
@@ -17,7 +16,6 @@ import { SpUtil } from '../foundation/storage/SpUtil';
 import { ImEngine } from '../im/ImEngine';
 import { IMUtils } from '../im/IMUtils';
 import { installNodePlatform, type NodePlatform } from '../platform/installNodePlatform';
-import { nodeImDatabasePorts } from '../platform/im-database/nodeImDatabasePorts';
 import { nodeTransport } from './testHarness';
 
 export interface ImTestWorld {
@@ -34,18 +32,13 @@ export async function startImWorld(): Promise<ImTestWorld> {
   globalThis.fetch = (require('undici') as { fetch: typeof fetch }).fetch;
   const service = new LocalService({ devControls: true });
   await service.start();
-  const ports = installNodePlatform({ appInfo: { appVersion: '1.2.3' } });
-  LogUtil.setConsoleSink(() => undefined);
   const folder = mkdtempSync(join(tmpdir(), 'app-im-'));
+  const ports = installNodePlatform({ appInfo: { appVersion: '1.2.3' }, imDatabaseFolder: folder });
+  LogUtil.setConsoleSink(() => undefined);
   ApiBaseUrl.baseUrl = `${service.url}${service.settings.apiPrefix}/`;
   ApiBaseUrl.baseImUrl = service.imUrl;
   HttpSetup.createTransport = (proxy) => nodeTransport(proxy);
-  ImEngine.providePlatform(() => ({
-    ...nodeImDatabasePorts(folder),
-    connector: new NodeTcpConnector(),
-    connectivity: { hasNetwork: async () => true },
-    crypto: nodeCryptoPort,
-  }));
+  ImEngine.setCrypto(nodeCryptoPort);
   return {
     service,
     ports,

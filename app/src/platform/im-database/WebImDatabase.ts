@@ -1,15 +1,12 @@
 import { BundledSqlAssets } from 'corvid_im_sdk/db/BundledSqlAssets';
-import type { CVSqlDriver, ImDatabasePort } from './types';
+import { ExpoSqliteDriverFactory } from './ExpoImDatabase';
+import type { ImDatabasePort } from './types';
 
 /**
- * The browser build has no messaging store yet: expo-sqlite on the web needs its WebAssembly
- * worker served (Metro's wasm asset and the cross-origin isolation headers), so opening fails
- * plainly instead of pulling the worker into the bundle.
+ * The browser build keeps the messaging store in expo-sqlite's WebAssembly worker: the service
+ * serves the worker's .wasm and the page cross-origin isolated, as its shared memory needs.
  */
 export class WebImDatabase implements ImDatabasePort {
-  readonly databases = {
-    open: (fileName: string): Promise<CVSqlDriver> =>
-      Promise.reject(new Error(`the browser build has no messaging database (${fileName})`)),
-  };
+  readonly databases = new ExpoSqliteDriverFactory();
   readonly sqlAssets = new BundledSqlAssets();
 }
