@@ -8,6 +8,7 @@ import { imCodecBench } from './im-codec.bench';
 import { httpSignBench } from './http-sign.bench';
 import { imStoreBench } from './im-store.bench';
 import { feedPoolBench, feedSwipeBench } from './feed-pool.bench';
+import { imServiceBench } from './im-service.bench';
 
 export interface BenchCase {
   name: string;
@@ -23,6 +24,7 @@ suites.push(await httpSignBench());
 suites.push(await imStoreBench());
 suites.push(await feedPoolBench());
 suites.push(await feedSwipeBench());
+suites.push(await imServiceBench());
 const filter = process.argv[2];
 
 for (const cases of suites) {
