@@ -135,6 +135,24 @@ describe('the messaging service against the local messaging server', () => {
     expect(server?.unread).toBe(0);
   }, 30_000);
 
+  it('two app users on one device in turn: the logout closes the store, the next login reads its own', async () => {
+    await login();
+    await im.messageManager.sendMessage(new CVTextContent('for the next user'), new CVChannel(peer.uid, 1));
+    await until(() => world.service.imStore.pendingDeliveries(peer.uid).length === 1, 'sent');
+    IMUtils.disconnect();
+    expect(im.db).toBeDefined();
+    IMUtils.disconnect({ isLogout: true });
+    await until(() => im.db === undefined, 'store closed');
+
+    await signInAppUser(world, peer);
+    statuses.length = 0;
+    await login();
+    const rows = await im.conversationManager.getAll();
+    expect(rows.map((r) => [r.channelId, r.unreadCount])).toEqual([[me.uid, 1]]);
+    expect((await rows[0]!.getCvMsg())?.messageContent?.displayText()).toBe('for the next user');
+    await until(() => world.service.imStore.pendingDeliveries(peer.uid).length === 0, 'acknowledged');
+  }, 20_000);
+
   it('pages all-extras by "has_next", stores group members and a mention badge, sends by HTTP', async () => {
     const third = await imUser(world.service);
     await devControl(world.service, 'im-group', { groupNo: 'g7', name: 'Seven', owner: peer.uid, members: [me.uid, third.uid] });

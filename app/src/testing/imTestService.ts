@@ -58,11 +58,11 @@ export async function startImWorld(): Promise<ImTestWorld> {
 }
 
 /**
- * Signs a new wallet in as the app's user: fresh preferences and HTTP services, the session
+ * Signs a new wallet (or a known one) in as the app's user: fresh preferences and HTTP services, the session
  * token stored, the user's id known. Returns the service's view of the user.
  */
-export async function signInAppUser(world: ImTestWorld): Promise<ImTestUser> {
-  const user = await imUser(world.service);
+export async function signInAppUser(world: ImTestWorld, known?: ImTestUser): Promise<ImTestUser> {
+  const user = known ?? (await imUser(world.service));
   SpUtil.reset();
   await SpUtil.getInstance();
   KeelHttp.reset();
