@@ -1,5 +1,5 @@
 // The ports of a local start, all moved by one variable: QV_PORT is the service's, the
-// messaging API sits 10 above it, its messaging server 11, and the dev chain takes a free one when it starts.
+// messaging API sits 10 above it, and the dev chain takes a free one when it starts.
 import { createServer } from 'node:net';
 
 export const DEFAULT_PORT = 8080;
@@ -9,13 +9,12 @@ const IM_OFFSET = 10;
 export function localPorts(env = process.env) {
   const text = env.QV_PORT ?? String(DEFAULT_PORT);
   const port = Number(text);
-  if (!/^\d+$/.test(text) || port < 1 || port + IM_OFFSET + 1 > 65535) {
-    throw new Error(`QV_PORT must be a port number from 1 to ${65535 - IM_OFFSET - 1}, not "${text}"`);
+  if (!/^\d+$/.test(text) || port < 1 || port + IM_OFFSET > 65535) {
+    throw new Error(`QV_PORT must be a port number from 1 to ${65535 - IM_OFFSET}, not "${text}"`);
   }
   return [
     { port, what: 'the local service' },
     { port: port + IM_OFFSET, what: 'its messaging API' },
-    { port: port + IM_OFFSET + 1, what: 'its messaging server' },
   ];
 }
 
@@ -38,7 +37,7 @@ export async function takenPortLine(env = process.env, command = 'npm start') {
     if (await isFree(port)) continue;
     const base = localPorts(env)[0].port;
     let other;
-    for (let candidate = base + 100; candidate + IM_OFFSET + 1 <= 65535 && !other; candidate += 100) {
+    for (let candidate = base + 100; candidate + IM_OFFSET <= 65535 && !other; candidate += 100) {
       if (await allFree({ QV_PORT: String(candidate) })) other = candidate;
     }
     const hint = other ? `, e.g. QV_PORT=${other} ${command}` : '';

@@ -18,7 +18,7 @@ try {
   console.error(message(error));
   process.exit(1);
 }
-const [{ port }, { port: imPort }, { port: imTcpPort }] = ports;
+const [{ port }, { port: imPort }] = ports;
 const webRoot = process.env.QV_WEB_ROOT ? resolve(process.env.QV_WEB_ROOT) : undefined;
 const dbPath = resolve(process.env.QV_SERVICE_DB ?? new URL('../data/service.db', import.meta.url).pathname);
 // The development controls exist only in development mode (the default of this stand-in).
@@ -54,7 +54,6 @@ try {
     webRoot,
     dbPath,
     imPort,
-    imTcpPort,
     devControls: development,
     marketTickMs: 3000,
     chain: { chainId: 84532, rpcUrl },
