@@ -44,7 +44,9 @@ export interface RatioResult {
   subjectNs: number;
 }
 
-const cleanups: Array<() => void | Promise<void>> = [];
+// Each suite is bundled with its own copy of this file: the list lives on the global object.
+const registry = globalThis as { __qvBenchCleanups?: (() => void | Promise<void>)[] };
+const cleanups = (registry.__qvBenchCleanups ??= []);
 
 /** Runs after the last suite, whatever happened, in reverse order. */
 export function onCleanup(fn: () => void | Promise<void>): void {

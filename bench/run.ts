@@ -1,11 +1,12 @@
 // Runs the benchmark suites (every bench/*.bench.ts that exports a `...Bench` function) and
 // prints each case as the ratio of its time to its baseline's, both measured in this run.
 // Usage: npm run bench [-- suite ...]   e.g. npm run bench -- wallet preferences
-// Only the suites named are loaded and built. QV_BENCH_ROUNDS and QV_BENCH_ROUND_MS tune the runs.
-import { readdirSync, readFileSync } from 'node:fs';
+// Only the suites named are built and loaded. QV_BENCH_ROUNDS and QV_BENCH_ROUND_MS tune the runs.
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { formatNs, isFigure, ratioOf, runCleanups, type BenchEntry } from './harness';
+import { build } from 'esbuild';
+import { formatNs, isFigure, ratioOf, onCleanup, runCleanups, type BenchEntry } from './harness';
 
 export type { BenchCase, BenchFigure, BenchEntry, FigureResult } from './harness';
 
@@ -28,10 +29,46 @@ interface Outcome {
   missed: boolean;
 }
 
+/**
+ * One ES module per suite, bundled as Metro bundles the app: loading the app's CommonJS-typed
+ * sources through a runner's require hook would turn every imported binding of the crypto
+ * libraries into a getter call and time that instead (10x on PBKDF2).
+ */
+let built: string | undefined;
+function buildFolder(): string {
+  if (!built) {
+    const dir = join(here, `.build-${process.pid}`);
+    mkdirSync(dir, { recursive: true });
+    onCleanup(() => rmSync(dir, { recursive: true, force: true }));
+    built = dir;
+  }
+  return built;
+}
+
+async function bundle(file: string): Promise<string> {
+  // beside the sources, so the bundle finds the packages left outside it
+  const outfile = join(buildFolder(), file.replace(/\.ts$/, '.mjs'));
+  await build({
+    entryPoints: [join(here, file)],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node24',
+    jsx: 'automatic',
+    // native addons and what runs real browsers stay in node_modules
+    external: ['better-sqlite3', 'playwright-core', 'esbuild', 'mitata'],
+    absWorkingDir: here,
+    logLevel: 'error',
+    banner: { js: "import { createRequire as __qvRequire } from 'node:module'; const require = __qvRequire(import.meta.url);" },
+  });
+  return outfile;
+}
+
 async function runSuite(name: string, file: string, fnName: string, outcomes: Outcome[]): Promise<void> {
   const rounds = Number(process.env.QV_BENCH_ROUNDS ?? 7);
   const roundMs = Number(process.env.QV_BENCH_ROUND_MS ?? 150);
-  const mod = (await import(pathToFileURL(join(here, file)).href)) as Record<string, () => Promise<BenchEntry[]>>;
+  const mod = (await import(pathToFileURL(await bundle(file)).href)) as Record<string, () => Promise<BenchEntry[]>>;
   const entries = await mod[fnName]!();
   for (const entry of entries) {
     if (isFigure(entry)) {
