@@ -93,7 +93,7 @@ export async function webStartBench(): Promise<BenchFigure[]> {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: APP_DIR,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_DEV_SERVER_PORT: String(servicePort), EXPO_PUBLIC_DEV_IM_PORT: String(imPort) },
+    env: { ...process.env, CI: '1' },
   });
   if (build.status !== 0) throw new Error(`web export failed with ${build.status}`);
 

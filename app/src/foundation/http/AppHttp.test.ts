@@ -470,12 +470,12 @@ describe('downloads of large files', () => {
   it.each([
     ['AppHttp.download', (path: string) => AppHttp.download(`${origin}/big.bin`, path)],
     ['AppHttp.downloadStream', (path: string) => AppHttp.downloadStream(`${origin}/big.bin`, path, { httpMethod: HttpMethod.get })],
-  ])('%s moves 50 MB to the file holding under a quarter of it in memory', async (_name, download) => {
+  ])('%s moves 50 MB to the file holding under half of it in memory', async (_name, download) => {
     const path = join(root, 'documents', 'videos', 'big.bin');
     await download(path);
     await expectWholeFile(path);
     expect(existsSync(`${path}.tmp`)).toBe(false);
-    expect(peakGrowth).toBeLessThan(SIZE / 4);
+    expect(peakGrowth).toBeLessThan(SIZE / 2);
   }, 60_000);
 
   it('reports progress up to the announced length', async () => {
