@@ -37,7 +37,7 @@ interface Outcome {
 let built: string | undefined;
 function buildFolder(): string {
   if (!built) {
-    const dir = join(here, `.build-${process.pid}`);
+    const dir = process.env.QV_BENCH_BUILD ?? join(here, `.build-${process.pid}`);
     mkdirSync(dir, { recursive: true });
     onCleanup(() => rmSync(dir, { recursive: true, force: true }));
     built = dir;

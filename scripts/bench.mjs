@@ -10,6 +10,8 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const scratch = mkdtempSync(join(tmpdir(), 'qv-bench-'));
+// the suites' bundles lie under bench/, where their packages resolve; removed here too
+const builds = join(root, 'bench', `.build-${process.pid}`);
 let status = 1;
 try {
   const result = spawnSync(
@@ -24,10 +26,11 @@ try {
       join(root, 'bench', 'run.ts'),
       ...process.argv.slice(2).filter((a) => a !== '--'),
     ],
-    { cwd: join(root, 'bench'), stdio: 'inherit', env: { ...process.env, TMPDIR: scratch, QV_BENCH_SCRATCH: scratch } },
+    { cwd: join(root, 'bench'), stdio: 'inherit', env: { ...process.env, TMPDIR: scratch, QV_BENCH_BUILD: builds } },
   );
   status = result.status ?? 1;
 } finally {
   rmSync(scratch, { recursive: true, force: true });
+  rmSync(builds, { recursive: true, force: true });
 }
 process.exit(status);
