@@ -11,7 +11,7 @@ import { formatNs, isFigure, ratioOf, onCleanup, runCleanups, type BenchEntry } 
 export type { BenchCase, BenchFigure, BenchEntry, FigureResult } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const EXPORTED_BENCH = /export\s+async\s+function\s+(\w+Bench)\s*\(/;
+const EXPORTED_BENCH = /export\s+(?:async\s+)?function\s+(\w+Bench)\s*\(/;
 
 /** Suites by name (file name without ".bench.ts"); scripts run by hand export no bench function. */
 function suites(): Map<string, { file: string; fn: string }> {
@@ -68,7 +68,7 @@ async function bundle(file: string): Promise<string> {
 async function runSuite(name: string, file: string, fnName: string, outcomes: Outcome[]): Promise<void> {
   const rounds = Number(process.env.QV_BENCH_ROUNDS ?? 7);
   const roundMs = Number(process.env.QV_BENCH_ROUND_MS ?? 150);
-  const mod = (await import(pathToFileURL(await bundle(file)).href)) as Record<string, () => Promise<BenchEntry[]>>;
+  const mod = (await import(pathToFileURL(await bundle(file)).href)) as Record<string, () => BenchEntry[] | Promise<BenchEntry[]>>;
   const entries = await mod[fnName]!();
   for (const entry of entries) {
     if (isFigure(entry)) {
