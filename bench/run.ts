@@ -11,15 +11,15 @@ import { formatNs, isFigure, ratioOf, onCleanup, runCleanups, type BenchEntry } 
 export type { BenchCase, BenchFigure, BenchEntry, FigureResult } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const EXPORTED_BENCH = /export\s+(?:async\s+)?function\s+(\w+Bench)\s*\(/;
+const EXPORTED_BENCH = /export\s+(?:async\s+)?function\s+(\w+Bench)\s*\(/g;
 
 /** Suites by name (file name without ".bench.ts"); scripts run by hand export no bench function. */
-function suites(): Map<string, { file: string; fn: string }> {
-  const found = new Map<string, { file: string; fn: string }>();
+function suites(): Map<string, { file: string; fns: string[] }> {
+  const found = new Map<string, { file: string; fns: string[] }>();
   for (const file of readdirSync(here).sort()) {
     if (!file.endsWith('.bench.ts')) continue;
-    const m = EXPORTED_BENCH.exec(readFileSync(join(here, file), 'utf8'));
-    if (m) found.set(file.slice(0, -'.bench.ts'.length), { file, fn: m[1]! });
+    const fns = [...readFileSync(join(here, file), 'utf8').matchAll(EXPORTED_BENCH)].map((m) => m[1]!);
+    if (fns.length > 0) found.set(file.slice(0, -'.bench.ts'.length), { file, fns });
   }
   return found;
 }
@@ -65,11 +65,12 @@ async function bundle(file: string): Promise<string> {
   return outfile;
 }
 
-async function runSuite(name: string, file: string, fnName: string, outcomes: Outcome[]): Promise<void> {
+async function runSuite(name: string, file: string, fnNames: readonly string[], outcomes: Outcome[]): Promise<void> {
   const rounds = Number(process.env.QV_BENCH_ROUNDS ?? 7);
   const roundMs = Number(process.env.QV_BENCH_ROUND_MS ?? 150);
   const mod = (await import(pathToFileURL(await bundle(file)).href)) as Record<string, () => BenchEntry[] | Promise<BenchEntry[]>>;
-  const entries = await mod[fnName]!();
+  const entries: BenchEntry[] = [];
+  for (const fnName of fnNames) entries.push(...(await mod[fnName]!()));
   for (const entry of entries) {
     if (isFigure(entry)) {
       const r = await entry.figure();
@@ -104,9 +105,9 @@ async function main(): Promise<number> {
   let failed = false;
   try {
     for (const name of chosen) {
-      const { file, fn } = all.get(name)!;
+      const { file, fns } = all.get(name)!;
       try {
-        await runSuite(name, file, fn, outcomes);
+        await runSuite(name, file, fns, outcomes);
       } catch (error) {
         failed = true;
         console.error(`${name}: failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
