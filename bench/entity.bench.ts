@@ -4,11 +4,15 @@ import { sampleRecord } from 'quorvane/src/entity/mapping/sampleRecord';
 import { AccountEntity } from 'quorvane/src/entity/wallet/AccountEntity';
 import type { BenchCase } from './run';
 
-/** A 20-row page reply read through the lossless reader and the registry, against JSON.parse alone. */
+/**
+ * A 20-row page reply read through the lossless reader and the registry, against JSON.parse
+ * alone. The rows are as the service sends them: ids above 2^53, texts with quotes and
+ * non-ASCII letters, nested maps.
+ */
 export async function entityBench(): Promise<BenchCase[]> {
   LogUtil.setDevelopment(false);
   const record = jsonConvert.convertFuncMap.recordClass('VideoEntity') ?? AccountEntity;
-  const rows = Array.from({ length: 20 }, (_, i) => sampleRecord(record, { seed: i, plain: true }));
+  const rows = Array.from({ length: 20 }, (_, i) => sampleRecord(record, { seed: i }));
   const text = stringifyLossless({ code: 200, msg: 'ok', total: 400, rows });
   const page = listOf(record);
   const read = () => {
@@ -21,6 +25,7 @@ export async function entityBench(): Promise<BenchCase[]> {
       name: `20-row ${record.recordName} page (${text.length} chars)`,
       baseline: { name: 'JSON.parse', fn: () => JSON.parse(text) },
       subject: { name: 'parseLossless + registry', fn: read },
+      goal: 3,
     },
     {
       name: `20-row ${record.recordName} page, reader alone`,

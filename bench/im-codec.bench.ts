@@ -1,5 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { jsCryptoPort, type CVCryptoPort } from 'corvid_im_sdk/common/CVCryptoPort';
 import { CryptoUtils } from 'corvid_im_sdk/common/CryptoUtils';
+import { nodeCryptoPort } from 'corvid_im_sdk/common/NodeCryptoPort';
 import { decodePacket, encodePacket } from 'corvid_im_sdk/proto/PacketCodec';
 import { newSendPacket, type SendPacket } from 'corvid_im_sdk/proto/packets';
 import type { BenchCase } from './run';
@@ -12,8 +14,13 @@ const SALT = 'qv-bench-salt-16';
  * node:crypto AES-128-CBC encrypting and decrypting the same payload bytes.
  */
 export async function imCodecBench(): Promise<BenchCase[]> {
-  const client = new CryptoUtils();
-  const server = new CryptoUtils();
+  return [...codecCases('pure JavaScript', jsCryptoPort), ...codecCases('node:crypto port', nodeCryptoPort)];
+}
+
+/** The same exchange with the engine's ciphers through one crypto port (the browser's, or Node's and the device's). */
+function codecCases(portName: string, port: CVCryptoPort): BenchCase[] {
+  const client = new CryptoUtils(undefined, port);
+  const server = new CryptoUtils(undefined, port);
   const clientKey = client.init();
   const serverKey = server.init();
   client.setServerKeyAndSalt(serverKey, SALT);
@@ -48,7 +55,7 @@ export async function imCodecBench(): Promise<BenchCase[]> {
 
   return [
     {
-      name: 'im SEND 1 KB codec+crypto',
+      name: `im SEND 1 KB codec+crypto, ${portName}`,
       baseline: { name: 'node:crypto aes-128-cbc enc+dec', fn: nodeAes },
       subject: { name: 'encode+encrypt+decrypt+decode', fn: roundTrip },
       setup: async () => {
@@ -58,7 +65,7 @@ export async function imCodecBench(): Promise<BenchCase[]> {
           roundTrip();
           n++;
         }
-        console.log(`im SEND 1 KB codec+crypto: ${Math.round(n / 0.3)} packets/s`);
+        console.log(`im SEND 1 KB codec+crypto, ${portName}: ${Math.round(n / 0.3)} packets/s`);
       },
     },
   ];

@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { MemoryIntPreferences, MemoryKeyValueStore } from 'corvid_im_sdk/common/CVPlatform';
@@ -9,15 +7,46 @@ import { CVIM } from 'corvid_im_sdk/CVIM';
 import { BetterSqliteDriverFactory } from 'corvid_im_sdk/db/BetterSqliteDriver';
 import { NodeSqlAssets } from 'corvid_im_sdk/db/NodeSqlAssets';
 import { CVSyncConversation, CVSyncConvMsg, CVSyncMsg } from 'corvid_im_sdk/manager/CVSyncTypes';
+import type { CVSqlDriver, CVSqlDriverFactory } from 'corvid_im_sdk/db/CVSqlDriver';
+import { tempFolder } from './harness';
 import type { BenchCase } from './run';
 
 const MESSAGES = 10_000;
 const CONVERSATIONS = 100;
 const BIG_CHAT = 100_000;
 
-async function engineIn(folder: string, uid: string): Promise<CVIM> {
+/** One round trip to a native module: the call goes out and its answer comes back a turn later. */
+const bridgeHop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * A device driver's shape: every call crosses a bridge both ways (as expo-sqlite's async calls
+ * do), over the same SQLite; it counts the calls.
+ */
+class BridgedDriverFactory implements CVSqlDriverFactory {
+  calls = 0;
+  constructor(private readonly inner: BetterSqliteDriverFactory) {}
+
+  async open(fileName: string): Promise<CVSqlDriver> {
+    const d = await this.inner.open(fileName);
+    const cross = async <T>(call: () => T | Promise<T>): Promise<T> => {
+      this.calls++;
+      await bridgeHop();
+      const result = await call();
+      await bridgeHop();
+      return result;
+    };
+    return {
+      run: (sql, args) => cross(() => d.run(sql, args)),
+      all: (sql, args) => cross(() => d.all(sql, args)),
+      batch: (statements) => cross(() => d.batch(statements)),
+      close: () => d.close(),
+    };
+  }
+}
+
+async function engineIn(folder: string, uid: string, databases: CVSqlDriverFactory = new BetterSqliteDriverFactory(folder)): Promise<CVIM> {
   const im = new CVIM({
-    databases: new BetterSqliteDriverFactory(folder),
+    databases,
     sqlAssets: new NodeSqlAssets(),
     intPreferences: new MemoryIntPreferences(),
     preferences: new MemoryKeyValueStore(),
@@ -81,18 +110,22 @@ function syncResult(round: number): CVSyncConversation {
  */
 export async function imStoreBench(): Promise<BenchCase[]> {
   Logs.listener = () => undefined;
-  const folder = mkdtempSync(join(tmpdir(), 'cvim-bench-'));
-  const im = await engineIn(folder, 'store');
-  let round = 0;
-  let pending = syncResult(round);
-  im.conversationManager.addOnSyncConversationListener((_key, _n, _v, complete) => complete(pending));
-  const viaEngine = async () => {
-    await im.db!.run('delete from message');
-    await im.db!.run('delete from conversation');
-    await new Promise<void>((resolve) => im.conversationManager.setSyncConversation(resolve));
-    await im.db!.query('select 1');
-    pending = syncResult(++round);
+  const folder = tempFolder('im-store');
+  const syncer = (im: CVIM) => {
+    let round = 0;
+    let pending = syncResult(round);
+    im.conversationManager.addOnSyncConversationListener((_key, _n, _v, complete) => complete(pending));
+    return async () => {
+      await im.db!.run('delete from message');
+      await im.db!.run('delete from conversation');
+      await new Promise<void>((resolve) => im.conversationManager.setSyncConversation(resolve));
+      await im.db!.query('select 1');
+      pending = syncResult(++round);
+    };
   };
+  const viaEngine = syncer(await engineIn(folder, 'store'));
+  const bridged = new BridgedDriverFactory(new BetterSqliteDriverFactory(folder));
+  const viaBridge = syncer(await engineIn(folder, 'bridged', bridged));
 
   const bare = await bareDatabase(join(folder, 'bare.db'));
   const insertMsg = bare.prepare(
@@ -190,11 +223,32 @@ export async function imStoreBench(): Promise<BenchCase[]> {
     if (page.length !== 50) throw new Error('page is short');
   };
 
+  const direct = await new BetterSqliteDriverFactory(folder).open('statement.db');
+  const overBridge = await new BridgedDriverFactory(new BetterSqliteDriverFactory(folder)).open('statement.db');
+  direct.run('create table if not exists t(k integer primary key, v text)', []);
+  let key = 0;
+  const upsert = 'insert or replace into t(k, v) values (?, ?)';
+
   return [
+    {
+      name: 'one statement through the driver',
+      baseline: { name: 'better-sqlite3 driver', fn: () => direct.run(upsert, [key++ & 1023, 'value']) },
+      subject: { name: 'bridged driver, a hop each way', fn: () => overBridge.run(upsert, [key++ & 1023, 'value']) },
+    },
     {
       name: 'im store 10,000 synced messages',
       baseline: { name: 'better-sqlite3 batched insert', fn: bareStore },
       subject: { name: 'engine conversation sync', fn: viaEngine },
+    },
+    {
+      name: 'im store 10,000 synced messages, bridged driver',
+      baseline: { name: 'better-sqlite3 batched insert', fn: bareStore },
+      subject: { name: 'engine conversation sync, a bridge hop each way per call', fn: viaBridge },
+      setup: async () => {
+        const before = bridged.calls;
+        await viaBridge();
+        console.log(`im store 10,000 synced messages: ${((bridged.calls - before) / MESSAGES).toFixed(3)} driver calls per message`);
+      },
     },
     {
       name: 'im page of 50 in 100,000',

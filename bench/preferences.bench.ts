@@ -1,28 +1,55 @@
+import { join } from 'node:path';
 import { SpUtil } from 'quorvane/src/foundation/storage/SpUtil';
 import { installNodePlatform } from 'quorvane/src/platform/installNodePlatform';
+import { FilePreferences } from 'quorvane/src/platform/preferences/FilePreferences';
+import { LocalStoragePreferences } from 'quorvane/src/platform/preferences/LocalStoragePreferences';
+import type { PreferencesBackend } from 'quorvane/src/platform/preferences/types';
+import { tempFolder } from './harness';
 import type { BenchCase } from './run';
 
-/** Synchronous preference reads and writes against a plain Map. */
-export async function preferencesBench(): Promise<BenchCase[]> {
-  installNodePlatform();
+const KEYS = Array.from({ length: 64 }, (_, i) => `key_${i}`);
+
+/** Opens the preferences on one store and fills them as a signed-in start would. */
+async function openOn(backend: PreferencesBackend): Promise<void> {
+  SpUtil.reset();
+  installNodePlatform({ preferences: backend });
   await SpUtil.getInstance();
-  const keys = Array.from({ length: 64 }, (_, i) => `key_${i}`);
-  const map = new Map<string, string>();
-  for (const key of keys) {
-    map.set(key, `value of ${key}`);
-    void SpUtil.putString(key, `value of ${key}`);
-  }
+  await Promise.all(KEYS.map((key) => SpUtil.putString(key, `value of ${key}`)));
+}
+
+/**
+ * Preference writes as the app makes them (awaited `SpUtil.putString`) on the stores the
+ * platforms use, against the store's own call with the same stored text: the browser build's
+ * web storage (Node's, kept in a file like a browser's) and the Node tools' JSON file.
+ */
+export async function preferencesBench(): Promise<BenchCase[]> {
+  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  if (!storage) throw new Error('no web storage: run through npm run bench');
+  const web = new LocalStoragePreferences(storage);
+  const file = new FilePreferences(join(tempFolder('prefs'), 'preferences.json'));
+  const map = new Map<string, string>(KEYS.map((k) => [k, `value of ${k}`]));
   let i = 0;
+  const next = () => KEYS[i++ & 63]!;
   return [
     {
       name: 'preference read',
-      baseline: { name: 'Map.get', fn: () => map.get(keys[i++ & 63]!) },
-      subject: { name: 'SpUtil.getString', fn: () => SpUtil.getString(keys[i++ & 63]!) },
+      setup: () => openOn(web),
+      baseline: { name: 'Map.get', fn: () => map.get(next()) },
+      subject: { name: 'SpUtil.getString', fn: () => SpUtil.getString(next()) },
     },
     {
-      name: 'preference write',
-      baseline: { name: 'Map.set', fn: () => map.set(keys[i++ & 63]!, 'v') },
-      subject: { name: 'SpUtil.putString', fn: () => SpUtil.putString(keys[i++ & 63]!, 'v') },
+      name: 'preference write, web storage',
+      setup: () => openOn(web),
+      baseline: { name: 'localStorage.setItem', fn: () => storage.setItem(`qv.pref.${next()}`, 's:v') },
+      subject: { name: 'SpUtil.putString', fn: () => SpUtil.putString(next(), 'v') },
+      goal: 2,
+    },
+    {
+      name: 'preference write, JSON file',
+      setup: () => openOn(file),
+      baseline: { name: 'FilePreferences.write', fn: () => file.write(next(), 's:v') },
+      subject: { name: 'SpUtil.putString', fn: () => SpUtil.putString(next(), 'v') },
+      goal: 2,
     },
   ];
 }

@@ -1,23 +1,17 @@
 import { scryptSync } from 'node:crypto';
-import { createRequire } from 'node:module';
+import { gcm } from '@noble/ciphers/aes.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { HDKey } from '@scure/bip32';
+import { generateMnemonic, mnemonicToSeed } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english';
 import { installNodePlatform } from 'quorvane/src/platform/installNodePlatform';
 import { NodeScrypt } from 'quorvane/src/platform/scrypt/NodeScrypt';
 import { StorageService } from 'quorvane/src/wallet/record/StorageService';
 import { WalletManager } from 'quorvane/src/wallet/record/WalletManager';
 import { EncryptionService, ETH_PATH } from 'quorvane/src/wallet/record/EncryptionService';
 import type { BenchCase } from './run';
-
-// The baseline loads the libraries the way the app's modules load them here (the app
-// package is CommonJS to the runner), so both sides run the same module instances.
-const appRequire = createRequire(new URL('../app/src/wallet/record/EncryptionService.ts', import.meta.url));
-const { gcm } = appRequire('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js');
-const { randomBytes } = appRequire('@noble/ciphers/utils.js') as typeof import('@noble/ciphers/utils.js');
-const { secp256k1 } = appRequire('@noble/curves/secp256k1.js') as typeof import('@noble/curves/secp256k1.js');
-const { keccak_256 } = appRequire('@noble/hashes/sha3.js') as typeof import('@noble/hashes/sha3.js');
-const { bytesToHex, utf8ToBytes } = appRequire('@noble/hashes/utils.js') as typeof import('@noble/hashes/utils.js');
-const { HDKey } = appRequire('@scure/bip32') as typeof import('@scure/bip32');
-const { generateMnemonic, mnemonicToSeed } = appRequire('@scure/bip39') as typeof import('@scure/bip39');
-const { wordlist } = appRequire('@scure/bip39/wordlists/english.js') as typeof import('@scure/bip39/wordlists/english.js');
 
 const WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 

@@ -8,13 +8,17 @@ import { BuildSettings } from '../settings/BuildSettings';
 import { ApiBaseUrl } from './ApiBaseUrl';
 
 let cachedKey: { text: string; bytes: Uint8Array } | undefined;
+// The key's inner and outer blocks hashed once: each signature then starts from a copy.
+let keyedHmac: { key: Uint8Array; hmac: ReturnType<typeof hmac.create> } | undefined;
 
 /** The "X-Sign" of a request: Base64 HMAC-SHA256 over method, sorted path, body hash, time and nonce. */
 export class ApiSignClient {
   static generateSignature(method: string, url: string, body: string | Uint8Array, timeMs: string, nonce: string): string {
     const path = ApiSignClient.sortQueryParams(url).split(ApiBaseUrl.baseUrl).join('/');
     const canonical = ApiSignClient.canonicalText(method, path, ApiSignClient.bodySha256(body), timeMs, nonce);
-    return ApiSignClient.hmacBase64(ApiSignClient.keyBytes(), canonical);
+    const key = ApiSignClient.keyBytes();
+    if (keyedHmac?.key !== key) keyedHmac = { key, hmac: hmac.create(sha256, key) };
+    return base64Encode(keyedHmac.hmac.clone().update(utf8ToBytes(canonical)).digest());
   }
 
   /** Base64 HMAC-SHA256 of a text under a key, both as UTF-8. */

@@ -1,4 +1,12 @@
 import { failureOf } from 'keel_core/http/failureOf';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { open as openFile } from 'node:fs/promises';
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { gzipSync } from 'node:zlib';
 import { createServer as createTcpServer, type Server as TcpServer, type AddressInfo } from 'node:net';
 import { JsonNumber, LogUtil, type LogLevel } from 'keel_core';
@@ -24,6 +32,7 @@ import { mainHeaderProvider } from './AppHeaders';
 import { HttpSetup } from './HttpSetup';
 import { startServices } from '../../testing/testHarness';
 import type { NodePlatform } from '../../platform/installNodePlatform';
+import { NodeFileSystem } from '../../platform/file-system/NodeFileSystem';
 
 let server: SignCheckingServer;
 let ports: NodePlatform;
@@ -399,4 +408,79 @@ describe('object-storage uploads', () => {
     };
     await expect(AppHttp.uploadsFirebase(['ok.jpg', 'bad.jpg'], StorageType.cover)).rejects.toThrow('denied');
   });
+});
+
+describe('downloads of large files', () => {
+  const SIZE = 50 * 1024 * 1024;
+  const CHUNK = 64 * 1024;
+  // Retained memory is read after a full collection, so garbage waiting for one does not count.
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  const retained = () => {
+    collect();
+    const m = process.memoryUsage();
+    return m.heapUsed + m.arrayBuffers;
+  };
+
+  let root: string;
+  let cdn: HttpServer;
+  let origin: string;
+  let peakGrowth: number;
+
+  beforeEach(async () => {
+    root = mkdtempSync(join(tmpdir(), 'qv-download-'));
+    ports.fileSystem = new NodeFileSystem(root);
+    peakGrowth = 0;
+    // Chunk i is filled with the byte i % 251, so the file can be checked without keeping a copy.
+    cdn = createHttpServer((req, res) => {
+      void (async () => {
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': SIZE });
+        // measured from 5 MB on, past the warm-up of the first chunks (connection, compiled code)
+        let start = 0;
+        for (let i = 0; i < SIZE / CHUNK; i++) {
+          if (!res.write(Buffer.alloc(CHUNK, i % 251))) await once(res, 'drain');
+          if (i === 79) start = retained();
+          else if (i % 80 === 79) peakGrowth = Math.max(peakGrowth, retained() - start);
+        }
+        res.end();
+      })();
+    });
+    await new Promise<void>((r) => cdn.listen(0, '127.0.0.1', r));
+    origin = `http://127.0.0.1:${(cdn.address() as AddressInfo).port}`;
+  });
+  afterEach(async () => {
+    await new Promise<void>((r) => cdn.close(() => r()));
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  async function expectWholeFile(path: string): Promise<void> {
+    const handle = await openFile(path, 'r');
+    try {
+      expect((await handle.stat()).size).toBe(SIZE);
+      const chunk = Buffer.alloc(CHUNK);
+      for (const i of [0, 1, 250, 251, SIZE / CHUNK - 1]) {
+        await handle.read(chunk, 0, CHUNK, i * CHUNK);
+        expect([i, chunk[0], chunk[CHUNK - 1]]).toEqual([i, i % 251, i % 251]);
+      }
+    } finally {
+      await handle.close();
+    }
+  }
+
+  it.each([
+    ['AppHttp.download', (path: string) => AppHttp.download(`${origin}/big.bin`, path)],
+    ['AppHttp.downloadStream', (path: string) => AppHttp.downloadStream(`${origin}/big.bin`, path, { httpMethod: HttpMethod.get })],
+  ])('%s moves 50 MB to the file holding under half of it in memory', async (_name, download) => {
+    const path = join(root, 'documents', 'videos', 'big.bin');
+    await download(path);
+    await expectWholeFile(path);
+    expect(existsSync(`${path}.tmp`)).toBe(false);
+    expect(peakGrowth).toBeLessThan(SIZE / 2);
+  }, 60_000);
+
+  it('reports progress up to the announced length', async () => {
+    const seen: number[] = [];
+    await AppHttp.download(`${origin}/big.bin`, join(root, 'p.bin'), { receive: (received, total) => seen.push(received, total) });
+    expect(seen.slice(-2)).toEqual([SIZE, SIZE]);
+  }, 60_000);
 });

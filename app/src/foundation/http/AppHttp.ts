@@ -1,9 +1,10 @@
 import type { CancelToken } from 'keel_core/http/CancelToken';
 import { HttpMethod } from 'keel_core/http/HttpMethod';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
+import { streamInto, type DownloadSink } from 'keel_core/http/DownloadSink';
 import type { KeelResponse, RequestOptions } from 'keel_core/http/KeelRequest';
 import type { JsonType } from '../../entity/JsonConvert';
-import { parentOf } from '../../platform/file-system/types';
+import { parentOf, type FileWriter } from '../../platform/file-system/types';
 import { platform } from '../../platform/PlatformPorts';
 import { BasePageRes, BaseRes, replyObject } from './BaseRes';
 import { notInstalledUploader, type ObjectStorageUploader } from './ObjectStorage';
@@ -90,16 +91,9 @@ export class AppHttp {
     });
   }
 
+  /** GET of url into savePath, streamed through savePath + ".tmp" and moved into place when whole. */
   static async download(url: string, savePath: string, args: { cancelToken?: CancelToken; receive?: (received: number, total: number) => void } = {}): Promise<void> {
-    const fs = platform().fileSystem;
-    await AppHttp.service().download(
-      url,
-      async (bytes) => {
-        await fs.makeDirectory(parentOf(savePath));
-        await fs.writeBytes(savePath, bytes);
-      },
-      { cancelToken: args.cancelToken, onReceiveProgress: args.receive },
-    );
+    await AppHttp.service().download(url, fileSink(savePath), { cancelToken: args.cancelToken, onReceiveProgress: args.receive });
   }
 
   /**
@@ -118,39 +112,8 @@ export class AppHttp {
       options,
       queryParameters: args.queryParameters,
     });
-    const expected = Number.parseInt(response.headers['content-length'] ?? '', 10);
-    const fs = platform().fileSystem;
-    const tmp = `${savePath}.tmp`;
-    try {
-      await fs.makeDirectory(parentOf(savePath));
-      if (await fs.exists(tmp)) await fs.delete(tmp);
-      // The file port writes whole files, so the chunks are joined before the temporary file is written.
-      const chunks: Uint8Array[] = [];
-      let length = 0;
-      for await (const chunk of response.data as AsyncIterable<Uint8Array>) {
-        chunks.push(chunk);
-        length += chunk.length;
-      }
-      const bytes = new Uint8Array(length);
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.length;
-      }
-      await fs.writeBytes(tmp, bytes);
-      if (expected > 0 && length !== expected) throw new Error('error');
-      if (await fs.exists(savePath)) await fs.delete(savePath);
-      await fs.writeBytes(savePath, bytes);
-      await fs.delete(tmp);
-      return savePath;
-    } catch (error) {
-      try {
-        if (await fs.exists(tmp)) await fs.delete(tmp);
-      } catch {
-        // the first failure is the one to report
-      }
-      throw error;
-    }
+    await streamInto(response, fileSink(savePath));
+    return savePath;
   }
 
   static getImageExt(url: string): string {
@@ -178,4 +141,42 @@ export class AppHttp {
     const keys = await AppHttp.uploadsFirebase(files, StorageType.postImage);
     return keys.map((k) => new PostOssModel(k));
   }
+}
+
+/**
+ * A download's file: chunks go to savePath + ".tmp" (its folder created, an old one
+ * replaced), and only a whole download replaces savePath.
+ */
+function fileSink(savePath: string): DownloadSink {
+  const fs = platform().fileSystem;
+  const tmp = `${savePath}.tmp`;
+  let writer: FileWriter | undefined;
+  const open = async (): Promise<FileWriter> => {
+    if (!writer) {
+      await fs.makeDirectory(parentOf(savePath));
+      if (await fs.exists(tmp)) await fs.delete(tmp);
+      writer = await fs.openWriter(tmp);
+    }
+    return writer;
+  };
+  return {
+    write: async (chunk) => (await open()).write(chunk),
+    finish: async () => {
+      await (await open()).close();
+      if (await fs.exists(savePath)) await fs.delete(savePath);
+      await fs.move(tmp, savePath);
+    },
+    abort: async () => {
+      try {
+        await writer?.close();
+      } catch {
+        // the failure that stopped the download is the one to report
+      }
+      try {
+        if (await fs.exists(tmp)) await fs.delete(tmp);
+      } catch {
+        // as above
+      }
+    },
+  };
 }

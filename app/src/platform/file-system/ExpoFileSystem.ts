@@ -1,5 +1,5 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import type { FileSystem } from './types';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import type { FileSystem, FileWriter } from './types';
 
 function stripScheme(uri: string): string {
   const path = uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
@@ -44,5 +44,32 @@ export class ExpoFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new File(toUri(path)).bytes();
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const file = new File(toUri(path));
+    file.create({ intermediates: true, overwrite: true });
+    const handle = file.open(FileMode.Truncate);
+    let closed = false;
+    return {
+      write: (chunk) => handle.writeBytes(chunk),
+      async close() {
+        if (closed) return;
+        closed = true;
+        handle.close();
+      },
+    };
+  }
+
+  async size(path: string): Promise<number> {
+    const file = new File(toUri(path));
+    if (!file.exists) throw new Error(`no file ${path}`);
+    return file.size;
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const target = new File(toUri(to));
+    if (target.exists) target.delete();
+    await new File(toUri(from)).move(target);
   }
 }

@@ -1,8 +1,8 @@
-import { parentOf, type FileSystem } from './types';
+import { parentOf, type FileSystem, type FileWriter } from './types';
 
 /**
  * Files kept in memory: the web build (which has no app folders) and tests that
- * only need paths to behave.
+ * only need paths to behave. A written file is held whole here, whatever the writer.
  */
 export class MemoryFileSystem implements FileSystem {
   private readonly files = new Map<string, Uint8Array>();
@@ -47,5 +47,47 @@ export class MemoryFileSystem implements FileSystem {
     const data = this.files.get(path);
     if (!data) throw new Error(`no file ${path}`);
     return data.slice();
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    if (!this.dirs.has(parentOf(path))) throw new Error(`no folder for ${path}`);
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    let closed = false;
+    const files = this.files;
+    files.set(path, new Uint8Array());
+    return {
+      async write(chunk) {
+        if (closed) throw new Error(`${path} is closed`);
+        chunks.push(chunk.slice());
+        length += chunk.length;
+      },
+      async close() {
+        if (closed) return;
+        closed = true;
+        const whole = new Uint8Array(length);
+        let at = 0;
+        for (const c of chunks) {
+          whole.set(c, at);
+          at += c.length;
+        }
+        // a file deleted while open stays deleted
+        if (files.has(path)) files.set(path, whole);
+      },
+    };
+  }
+
+  async size(path: string): Promise<number> {
+    const data = this.files.get(path);
+    if (!data) throw new Error(`no file ${path}`);
+    return data.length;
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const data = this.files.get(from);
+    if (!data) throw new Error(`no file ${from}`);
+    if (!this.dirs.has(parentOf(to))) throw new Error(`no folder for ${to}`);
+    this.files.delete(from);
+    this.files.set(to, data);
   }
 }

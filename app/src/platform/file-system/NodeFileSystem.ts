@@ -1,6 +1,6 @@
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FileSystem } from './types';
+import type { FileSystem, FileWriter } from './types';
 
 /** The real file system under one root folder (tests pass a temporary one). */
 export class NodeFileSystem implements FileSystem {
@@ -37,5 +37,30 @@ export class NodeFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(path));
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const handle = await open(path, 'w');
+    let closed = false;
+    return {
+      async write(chunk) {
+        let at = 0;
+        // a write may take only part of the chunk
+        while (at < chunk.length) at += (await handle.write(chunk, at, chunk.length - at)).bytesWritten;
+      },
+      async close() {
+        if (closed) return;
+        closed = true;
+        await handle.close();
+      },
+    };
+  }
+
+  async size(path: string): Promise<number> {
+    return (await stat(path)).size;
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await rename(from, to);
   }
 }

@@ -11,6 +11,20 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Creates the file (emptying one that exists) and opens it to be written chunk after chunk. */
+  openWriter(path: string): Promise<FileWriter>;
+  /** The file's length in bytes. */
+  size(path: string): Promise<number>;
+  /** Renames a file, replacing the target when it exists. */
+  move(from: string, to: string): Promise<void>;
+}
+
+/** An open file growing at its end; only the chunk being written is held in memory. */
+export interface FileWriter {
+  /** Appends the bytes after everything written before; the next write waits for this one. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Flushes and closes; closing twice does nothing. */
+  close(): Promise<void>;
 }
 
 export function parentOf(path: string): string {

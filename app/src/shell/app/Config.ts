@@ -1,4 +1,6 @@
-import { Logs, keelLogListener } from 'corvid_im_sdk';
+// the log parts alone: the engine's index would bring the whole engine into the first chunk
+import { keelLogListener } from 'corvid_im_sdk/common/keelLogListener';
+import { Logs } from 'corvid_im_sdk/common/Logs';
 import { LogUtil, PrettyPrinter } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { LiveSignIn } from '../../foundation/auth/LiveSignIn';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -90,7 +90,14 @@ export const MainPage = observer(function MainPage() {
           const visible = index === current;
           return (
             <View key={tab.key} style={[styles.flex, visible ? null : styles.hidden]}>
-              {Page ? <Page visible={visible} /> : <EmptyTab tab={tab} l10n={l10n} />}
+              {/* a module may hand in a lazy page: its frame shows until its chunk is loaded */}
+              {Page ? (
+                <Suspense fallback={<EmptyTab tab={tab} l10n={l10n} />}>
+                  <Page visible={visible} />
+                </Suspense>
+              ) : (
+                <EmptyTab tab={tab} l10n={l10n} />
+              )}
             </View>
           );
         })}

@@ -62,9 +62,7 @@ export class ConfigUtils {
       if (!(await fs.exists(path))) {
         const temp = `${path}_temp`;
         await AppHttp.download(mediaOf(ad).url, temp);
-        // the file system has no rename: the finished download is copied once, then dropped
-        await fs.writeBytes(path, await fs.readBytes(temp));
-        await fs.delete(temp);
+        await fs.move(temp, path);
       }
     }
     await SpUtil.putString(PrefKeys.launchTheAdPageCache, stringifyLossless(ad.toJson()));

@@ -1,10 +1,10 @@
 import { cbc, gcm } from '@noble/ciphers/aes.js';
-import { equalBytes, randomBytes } from '@noble/ciphers/utils.js';
+import { equalBytes } from '@noble/ciphers/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 import { generateMnemonic, mnemonicToSeed } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { wordlist } from '@scure/bip39/wordlists/english';
 import { LogUtil } from 'keel_core';
 import { privateKeyToAddress } from 'viem/accounts';
 import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';

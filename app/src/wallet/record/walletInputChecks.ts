@@ -1,5 +1,5 @@
 import { validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { wordlist } from '@scure/bip39/wordlists/english';
 
 /** Trimmed, lower case, single blanks: the form in which words and keys are kept. */
 export function normalizeWalletInput(text: string): string {

@@ -1,6 +1,7 @@
 import { buildUrl, encodeQuery } from './buildUrl';
 import { errorMessage } from '../errorMessage';
 import { CancelToken } from './CancelToken';
+import { streamInto, type DownloadSink } from './DownloadSink';
 import { HttpFailure } from './HttpFailure';
 import { HttpMethod } from './HttpMethod';
 import { TransportError, type HttpTransport, type TransportResponse } from './HttpTransport';
@@ -114,10 +115,13 @@ export class KeelHttp {
     return runChain(this.interceptors, request, (r) => this.send(r));
   }
 
-  /** Downloads the address through the same chain; `save` gets the bytes. */
+  /**
+   * Downloads the address through the same chain into the sink, chunk after chunk; a body
+   * shorter or longer than its "content-length" fails and aborts the sink.
+   */
   async download(
     url: string,
-    save: (bytes: Uint8Array) => Promise<void>,
+    sink: DownloadSink,
     options: { cancelToken?: CancelToken; onReceiveProgress?: (received: number, total: number) => void } = {},
   ): Promise<KeelResponse> {
     const request: KeelRequest = {
@@ -129,17 +133,26 @@ export class KeelHttp {
       data: undefined,
       queryParameters: undefined,
       contentType: undefined,
-      responseType: 'bytes',
+      responseType: 'stream',
       connectTimeout: this.config.connectTimeout,
       sendTimeout: this.config.sendTimeout,
       receiveTimeout: this.config.receiveTimeout,
       cancelToken: options.cancelToken ?? this.cancelToken,
-      onReceiveProgress: options.onReceiveProgress,
     };
-    const response = await runChain(this.interceptors, request, (r) => this.send(r));
-    if (!(response.data instanceof Uint8Array))
-      throw new HttpFailure({ kind: 'other', request, response, message: 'download is not binary' });
-    await save(response.data);
+    let response: KeelResponse;
+    try {
+      response = await runChain(this.interceptors, request, (r) => this.send(r));
+    } catch (error) {
+      await sink.abort().catch(() => undefined);
+      throw error;
+    }
+    try {
+      await streamInto(response, sink, options.onReceiveProgress);
+    } catch (error) {
+      if (error instanceof HttpFailure) throw error;
+      const kind = error instanceof TransportError ? error.kind : 'other';
+      throw new HttpFailure({ kind, request, response, error, message: errorMessage(error) });
+    }
     return response;
   }
 

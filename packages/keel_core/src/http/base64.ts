@@ -1,5 +1,7 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const LOOKUP = new Map([...ALPHABET].map((ch, i) => [ch, i]));
+// indexed by character code; the pattern check lets only the alphabet and "=" through
+const LOOKUP = new Uint8Array(128);
+for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
 
 /** Standard Base64 with "=" padding; no btoa, which Hermes lacks in older engines. */
 export function base64Encode(bytes: Uint8Array): string {
@@ -31,8 +33,7 @@ export function base64Decode(text: string): Uint8Array {
   for (let i = 0; i < text.length; i += 4) {
     let bits = 0;
     for (let j = 0; j < 4; j++) {
-      const ch = text[i + j]!;
-      bits = (bits << 6) | (ch === '=' ? 0 : LOOKUP.get(ch)!);
+      bits = (bits << 6) | LOOKUP[text.charCodeAt(i + j)]!;
     }
     if (o < out.length) out[o++] = (bits >>> 16) & 0xff;
     if (o < out.length) out[o++] = (bits >>> 8) & 0xff;

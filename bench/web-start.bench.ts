@@ -1,0 +1,136 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { LocalService } from 'local-service/src/LocalService';
+import { chromium, type Browser } from 'playwright-core';
+import { medianOf, onCleanup, tempFolder, type BenchFigure } from './harness';
+
+const APP_DIR = join(process.cwd(), '..', 'app');
+const RUNS = 5;
+// the single-file web build this replaces, measured the same way
+const BEFORE = { bytes: 3_534_613, coldStartMs: 507 };
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => ok(port));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.QV_CHROMIUM;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // the next name
+    }
+  }
+  throw new Error('no Chromium on PATH (or set QV_CHROMIUM)');
+}
+
+interface Start {
+  ms: number;
+  jsBytes: number;
+  jsGzipBytes: number;
+  jsFiles: number;
+}
+
+/** One cold start in a fresh profile: time to the login page and the JavaScript it fetched. */
+async function coldStart(browser: Browser, url: string): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const scripts: Promise<Buffer>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body());
+    });
+    // the moment the login page is in the document, by the page's own clock
+    await page.addInitScript(() => {
+      const seen = () => {
+        if (document.querySelector('[data-testid="login-page"]')) {
+          (window as unknown as { qvLogin?: number }).qvLogin ??= performance.now();
+          return true;
+        }
+        return false;
+      };
+      new MutationObserver((_, observer) => {
+        if (seen()) observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(url);
+    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    const ms = await page.evaluate(() => (window as unknown as { qvLogin: number }).qvLogin);
+    const bodies = await Promise.all(scripts);
+    return {
+      ms,
+      jsBytes: bodies.reduce((n, b) => n + b.length, 0),
+      jsGzipBytes: bodies.reduce((n, b) => n + gzipSync(b).length, 0),
+      jsFiles: bodies.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The browser build as users get it: exported for production, served by the local service,
+ * started cold in Chromium five times, each in a fresh profile.
+ */
+export async function webStartBench(): Promise<BenchFigure[]> {
+  const out = tempFolder('web');
+  const servicePort = await freePort();
+  const imPort = await freePort();
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: APP_DIR,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (build.status !== 0) throw new Error(`web export failed with ${build.status}`);
+
+  const service = new LocalService({ webRoot: out, port: servicePort, imPort });
+  const { url } = await service.start();
+  onCleanup(() => service.stop());
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  onCleanup(() => browser.close());
+
+  // one start untimed, so the service and the disk cache of the system are warm alike for all five
+  await coldStart(browser, url);
+  const starts: Start[] = [];
+  for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, url));
+  const first = starts[0]!;
+  const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
+
+  return [
+    {
+      name: 'login page JavaScript',
+      figure: async () => ({
+        value: first.jsBytes,
+        unit: 'bytes',
+        detail: `${kb(first.jsBytes)} raw, ${kb(first.jsGzipBytes)} gzipped in ${first.jsFiles} files; before: ${kb(BEFORE.bytes)} in one file`,
+        goal: 1_000_000,
+      }),
+    },
+    {
+      name: 'cold start to the login page',
+      figure: async () => ({
+        value: Math.round(medianOf(starts.map((s) => s.ms))),
+        unit: 'ms',
+        detail: `median of ${RUNS} fresh profiles: ${starts.map((s) => s.ms.toFixed(0)).join(', ')} ms; before: ${BEFORE.coldStartMs} ms`,
+      }),
+    },
+  ];
+}
