@@ -1,5 +1,5 @@
 import type { LiveRoomEntity } from '../../entity/live/LiveRoomEntity';
-import { EngineError, type BattleConfigRecord } from '../../platform/live-sdk/types';
+import { EngineError, type BattleConfigRecord, type LiveSdk } from '../../platform/live-sdk/types';
 import { BattleController } from './battle/BattleController';
 import { CoHostController } from './cohost/CoHostController';
 import { LiveBattleObserver, LiveCoreConnectionObserver, LiveObserver } from './LiveObservers';
@@ -32,9 +32,10 @@ export class LiveController {
   private destroyed = false;
   private exited = false;
 
-  constructor() {
+  /** `sdk`: this device's live-room SDKs unless a test gives a user of its own. */
+  constructor(sdk?: LiveSdk) {
     this.state = new LiveState();
-    this.liveService = ServiceProvider.instance.getLiveService();
+    this.liveService = ServiceProvider.instance.getLiveService(sdk);
     const s = this.state;
     const svc = this.liveService;
     this.roomController = new RoomController(s, svc);

@@ -10,6 +10,7 @@ import {
   type ConnectionApi,
   type ConnectionObserver,
   type LiveListApi,
+  type LiveSdk,
   type MediaEngineApi,
   type RequestCallbacks,
   type RoomEngineApi,
@@ -44,8 +45,8 @@ export class LiveServiceImpl {
   private readonly trtcReady: Promise<MediaEngineApi>;
   private readonly identity = ++wrappers;
 
-  constructor() {
-    const sdk = platform().liveSdk;
+  /** Over this device's live-room SDKs unless a test names other ones. */
+  constructor(private readonly sdk: LiveSdk = platform().liveSdk) {
     // the media engine's handle comes later; its operations wait for it
     this.trtcReady = Promise.resolve().then(() => (this.trtcCloud = sdk.mediaEngine));
     this.roomEngine = sdk.roomEngine;
@@ -55,11 +56,11 @@ export class LiveServiceImpl {
   }
 
   private get connection(): ConnectionApi {
-    return platform().liveSdk.connectionManager;
+    return this.sdk.connectionManager;
   }
 
   private get battle(): BattleApi {
-    return platform().liveSdk.battleManager;
+    return this.sdk.battleManager;
   }
 
   private trace(op: string, pairs: Record<string, unknown> = {}): void {
@@ -316,7 +317,7 @@ export class ServiceProvider {
     return (ServiceProvider._instance ??= new ServiceProvider());
   }
 
-  getLiveService(): LiveServiceImpl {
-    return new LiveServiceImpl();
+  getLiveService(sdk?: LiveSdk): LiveServiceImpl {
+    return new LiveServiceImpl(sdk);
   }
 }
