@@ -25,10 +25,13 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // the look-ups a test started come back before the next test
+  await settle();
   world.destroy();
-  jest.restoreAllMocks();
   jest.useRealTimers();
+  // look-ups still on their way fail now, while a test's console spy still takes them
   await server.stop();
+  jest.restoreAllMocks();
 });
 
 const received = (c: LiveController) => [...c.getCoHostState().receivedConnectionRequests.value.keys()];

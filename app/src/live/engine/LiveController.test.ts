@@ -23,6 +23,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // the look-ups a test started come back before the next test
+  await settle();
   world.destroy();
   jest.restoreAllMocks();
   jest.useRealTimers();
