@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { BattleUser, rankInPlace } from './battle/BattleState';
 import { ErrorHandler } from './ErrorHandler';
 import { beautyFromSheet, moveSlider, openSheet, tapItem } from './media/BeautySheetModel';
