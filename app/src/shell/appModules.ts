@@ -1,6 +1,7 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { feedModule } from '../feed/feedModule';
+import { liveModule } from '../live/liveModule';
 import { walletModule } from '../wallet/walletModule';
 
 /** Every subsystem of the app, each through its module file; the one place that names them all. */
-export const appModules: readonly AppModule[] = [walletModule, feedModule];
+export const appModules: readonly AppModule[] = [walletModule, feedModule, liveModule];

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { BattleUser, rankInPlace } from './battle/BattleState';
 import { ErrorHandler } from './ErrorHandler';
+import { isServiceAccountMessage } from './serviceAccount';
 import { beautyFromSheet, moveSlider, openSheet, tapItem } from './media/BeautySheetModel';
 import { speakingChange } from './user/UserController';
 import { NineGridLayout, tileName } from './video/NineGridLayout';
@@ -127,5 +128,18 @@ describe('beauty sheet', () => {
     sheet = tapItem(sheet, 3, report);
     expect(reports).toEqual([[0, 0, 0]]);
     expect(moveSlider(openSheet(1, 2, 3), 5, report).levels).toEqual([1, 2, 3]);
+  });
+});
+
+describe('service-account messages', () => {
+  const message = (sender: string, groupID: string, userID: string) => ({ msgID: 'm', sender, groupID, userID, elemType: 2, customElem: { data: '{}' }, timestamp: 0 });
+  it.each([
+    ['administrator', 'room-1', '', true],
+    ['administrator', 'room-2', '', false],
+    ['mallory', 'room-1', '', false],
+    ['administrator', '', 'administrator', true],
+    ['mallory', '', 'mallory', false],
+  ])('from %j in group %j / C2C %j is the service: %j', (sender, group, peer, expected) => {
+    expect(isServiceAccountMessage(message(sender, group, peer), 'room-1')).toBe(expected);
   });
 });
