@@ -8,13 +8,15 @@ import { ServiceDb } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
 import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
-import { addImApiRoutes, addImTokenRoute, addLiveUserSigRoute } from './http/imRoutes';
+import { addImApiRoutes, addImTokenRoute } from './http/imRoutes';
 import { Router, type AuthLevel, type RequestContext } from './http/Router';
 import { CONTENT_TYPES, avatarSvg, documentHtml, launchAdSvg, serveWebBuild } from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
 import { seedDemo } from './seed/seedDemo';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
+import { LiveHubService } from './live/LiveHubService';
+import { addLiveRoutes } from './live/liveRoutes';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade, type MarketTick } from './ws/ChannelServer';
 
 export interface LocalServiceOptions {
@@ -141,6 +143,8 @@ export class LocalService {
   readonly settings: ServiceSettings;
   readonly channel: ChannelServer;
   readonly feed: FeedService;
+  /** The live rooms' hub, reached by the web build over its socket. */
+  readonly live: LiveHubService;
   readonly system: Pick<SystemRouteDeps, 'appVersion' | 'launchAd'> = {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
@@ -179,7 +183,8 @@ export class LocalService {
     this.feed.addRoutes(this.router);
     const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => '127.0.0.1:0') };
     addImTokenRoute(this.router, imDeps);
-    addLiveUserSigRoute(this.router, imDeps);
+    this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
+    addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
   }
 
@@ -198,7 +203,8 @@ export class LocalService {
     server.on('upgrade', (req, socket, head) => {
       socket.on('error', () => socket.destroy());
       try {
-        if (!this.channel.handleUpgrade(req, socket, head)) refuseUpgrade(socket, '404 Not Found');
+        if (!this.channel.handleUpgrade(req, socket, head) && !this.live.handleUpgrade(req, socket, head))
+          refuseUpgrade(socket, '404 Not Found');
       } catch (error) {
         logError('upgrade', error);
         socket.destroy();
@@ -220,6 +226,7 @@ export class LocalService {
     this.imOrigin = `http://127.0.0.1:${(imServer.address() as AddressInfo).port}`;
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
     this.nonces.startPruning(this.settings.noncePruneMs);
+    await this.live.seed();
     return { port, url: this.origin };
   }
 
@@ -238,6 +245,7 @@ export class LocalService {
     this.server = this.imServer = undefined;
     this.nonces.stopPruning();
     this.channel.close();
+    this.live.close();
     for (const server of servers) {
       if (!server) continue;
       server.closeAllConnections();
@@ -293,6 +301,7 @@ export class LocalService {
 
   /** Back to the seeded demo world. */
   reset(): void {
+    this.live.reset();
     this.db.reset();
     seedDemo(this.db, this.now());
     this.feed.reseed();
@@ -534,6 +543,8 @@ export class LocalService {
         if (typeof body.token === 'string') this.db.endSession(body.token, 'revoked', this.now());
         return sendJson(res, 200, { ok: true });
       default:
+        if (url.pathname.startsWith('/__dev/live/'))
+          return sendJson(res, 200, this.live.devControl(url.pathname.slice('/__dev/live/'.length), body));
         return notFound(res);
     }
   }

@@ -114,6 +114,8 @@ export class SimLiveHub {
   private readonly groups = new Map<string, Map<string, number>>();
   private readonly battles = new Map<string, BattleRec>();
   private readonly dismissHooks: ((roomId: string) => void)[] = [];
+  private readonly groupWatchers: ((groupId: string, sender: string, data: string) => void)[] = [];
+  private readonly roomWatchers: ((roomId: string, change: 'members' | 'seats') => void)[] = [];
   private readonly verifyLogin: (userId: string, userSig: string) => boolean;
   private seq = 0;
   private rng: number;
@@ -145,6 +147,37 @@ export class SimLiveHub {
   onRoomDismissed(hook: (roomId: string) => void): () => void {
     this.dismissHooks.push(hook);
     return () => this.dismissHooks.splice(this.dismissHooks.indexOf(hook) >>> 0, 1);
+  }
+
+  /** Told when a room's members or seats (or seat requests) change; the service posts its status messages from it. */
+  watchRooms(watcher: (roomId: string, change: 'members' | 'seats') => void): void {
+    this.roomWatchers.push(watcher);
+  }
+
+  /** Told of every group message a client sends (likes are counted from them). */
+  watchGroupMessages(watcher: (groupId: string, sender: string, data: string) => void): void {
+    this.groupWatchers.push(watcher);
+  }
+
+  private changed(roomId: string, change: 'members' | 'seats'): void {
+    for (const watcher of this.roomWatchers) watcher(roomId, change);
+  }
+
+  profile(userId: string): { userId: string; userName: string; avatarUrl: string } {
+    const user = this.user(userId);
+    return { userId, userName: user.userName, avatarUrl: user.avatarUrl };
+  }
+
+  roomOwner(roomId: string): string | undefined {
+    return this.rooms.get(roomId)?.info.ownerId;
+  }
+
+  roomSeats(roomId: string): SeatRecord[] {
+    return (this.rooms.get(roomId)?.seats ?? []).map((s) => ({ ...s }));
+  }
+
+  pendingSeatRequests(roomId: string): SeatRequest[] {
+    return [...this.seatRequests.values()].filter((p) => p.roomId === roomId).map((p) => ({ ...p.request }));
   }
 
   setProfile(userId: string, userName: string, avatarUrl = ''): void {
@@ -448,6 +481,7 @@ export class SimLiveHub {
     sendGroupCustomMessage: (u, [groupId, data]) => {
       if (this.rooms.get(String(groupId))?.members.includes(u.userId) !== true) return { code: 10007, desc: 'not a group member', data: null };
       this.postToGroup(String(groupId), u.userId, String(data));
+      for (const watcher of this.groupWatchers) watcher(String(groupId), u.userId, String(data));
       return { code: 0, desc: '', data: null };
     },
     sendC2CCustomMessage: (u, [to, data]) => {
@@ -541,6 +575,7 @@ export class SimLiveHub {
   }
 
   private countChanged(room: RoomRec): void {
+    this.changed(room.info.roomId, 'members');
     this.toRoom(room.info.roomId, 'room', 'onRoomUserCountChanged', [room.info.roomId, room.members.length]);
   }
 
@@ -598,13 +633,14 @@ export class SimLiveHub {
       this.emit(room.info.ownerId, 'room', 'onRequestCancelled', [request, user.userId]);
     }, timeout * 1000);
     this.seatRequests.set(requestId, pending);
+    this.changed(room.info.roomId, 'seats');
     this.emit(room.info.ownerId, 'room', 'onRequestReceived', [request]);
     return ok();
   }
 
   private settleSeat(pending: PendingSeat): void {
     this.clock.clearTimeout(pending.timer);
-    this.seatRequests.delete(pending.request.requestId);
+    if (this.seatRequests.delete(pending.request.requestId)) this.changed(pending.roomId, 'seats');
   }
 
   private respondSeat(owner: UserRec, requestId: string, agree: boolean): ActionResult {
@@ -647,6 +683,7 @@ export class SimLiveHub {
   }
 
   private seatsChanged(room: RoomRec, seated: SeatRecord[], left: SeatRecord[]): void {
+    this.changed(room.info.roomId, 'seats');
     for (const member of room.members) {
       this.emit(member, 'room', 'onSeatListChanged', [room.seats.map((s) => ({ ...s })), seated, left]);
     }
