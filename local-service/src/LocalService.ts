@@ -305,6 +305,7 @@ export class LocalService {
     this.db.reset();
     seedDemo(this.db, this.now());
     this.feed.reseed();
+    this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
