@@ -3,7 +3,7 @@ import { BattleUser, rankInPlace } from './battle/BattleState';
 import { ErrorHandler } from './ErrorHandler';
 import { isServiceAccountMessage } from './serviceAccount';
 import { beautyFromSheet, moveSlider, openSheet, tapItem } from './media/BeautySheetModel';
-import { speakingChange } from './user/UserController';
+import { speakingChange } from './user/speakingChange';
 import { NineGridLayout, tileName } from './video/NineGridLayout';
 
 describe('ErrorHandler', () => {

@@ -84,17 +84,7 @@ export class BattleController extends Controller {
   onBattleScoreChanged(battleId: string, users: BattleUserRecord[]): void {
     try {
       if (battleId !== this.battleState.battleId) return;
-      let changed = false;
-      for (const reported of users) {
-        const user = this.battleState.battleUsers.value.find((u) => u.userId === reported.userId);
-        if (user && user.score !== reported.score) {
-          user.score = reported.score;
-          changed = true;
-        }
-      }
-      if (!changed) return;
-      this.rankCurrent();
-      this.battleState.battleUsers.notify();
+      this.battleState.applyScores(users);
     } catch (error) {
       LoggerUtil.error(`onBattleScoreChanged: ${error}`);
     }

@@ -47,6 +47,22 @@ export class BattleState {
   activeExitUserId = '';
   battleId = '';
 
+  /** Takes the reported scores; when any changed, re-ranks in place and notifies. */
+  applyScores(users: readonly { userId: string; score: number }[]): boolean {
+    let changed = false;
+    for (const reported of users) {
+      const user = this.battleUsers.value.find((u) => u.userId === reported.userId);
+      if (user && user.score !== reported.score) {
+        user.score = reported.score;
+        changed = true;
+      }
+    }
+    if (!changed) return false;
+    if (this.battleUsers.value.length >= 2) rankInPlace(this.battleUsers.value);
+    this.battleUsers.notify();
+    return true;
+  }
+
   addBattleUser(user: BattleUser): void {
     try {
       if (!this.battleUsers.value.some((u) => u.userId === user.userId)) this.battleUsers.value.push(user);

@@ -6,19 +6,10 @@ import { ErrorHandler } from '../ErrorHandler';
 import type { LiveServiceImpl } from '../service/LiveServiceImpl';
 import { UserInfo, type LiveState } from '../state/LiveState';
 import { ObservableValue } from '../state/ObservableValue';
-
-/** A volume above this is speaking. */
-const SPEAKING_VOLUME = 25;
+import { speakingChange } from './speakingChange';
 
 function failure(label: string, error: unknown): void {
   LoggerUtil.error(`${label} Error: ${error}\n${error instanceof Error ? error.stack : ''}`);
-}
-
-/** Ids of the report that speak, in its order; undefined when they are the current set already. */
-export function speakingChange(current: Set<string>, volumes: Record<string, number>): Set<string> | undefined {
-  const speaking = new Set(Object.entries(volumes).filter(([, v]) => v > SPEAKING_VOLUME).map(([id]) => id));
-  if (speaking.size === current.size && [...speaking].every((id) => current.has(id))) return undefined;
-  return speaking;
 }
 
 export class UserController extends Controller {
