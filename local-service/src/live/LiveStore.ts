@@ -17,9 +17,9 @@ CREATE TABLE IF NOT EXISTS live_rooms (
   started_at INTEGER NOT NULL,
   ended_at INTEGER
 );
-CREATE TABLE IF NOT EXISTS live_coins (
+CREATE TABLE IF NOT EXISTS coin_balances (
   user_id INTEGER PRIMARY KEY,
-  coins INTEGER NOT NULL
+  balance REAL NOT NULL
 );
 CREATE TABLE IF NOT EXISTS live_gifts (
   id INTEGER PRIMARY KEY,
@@ -85,7 +85,7 @@ export interface ReservationRow {
   deleted: number;
 }
 
-/** New users start with this many coins to give. */
+/** New users start with this many coins to give; the balance is the one the wallet's coin reply shows. */
 export const STARTING_COINS = 1000;
 
 export const ROOM_LIVE = 1;
@@ -110,7 +110,7 @@ export class LiveStore {
   }
 
   reset(): void {
-    this.db.exec('DELETE FROM live_rooms; DELETE FROM live_coins; DELETE FROM live_gift_sends; DELETE FROM live_follows; DELETE FROM live_reservations; DELETE FROM live_subscriptions;');
+    this.db.exec('DELETE FROM live_rooms; DELETE FROM live_gift_sends; DELETE FROM live_follows; DELETE FROM live_reservations; DELETE FROM live_subscriptions;');
   }
 
   createRoom(anchorId: number, title: string, coverUrl: string, password: string, reservationId: string | null, now: number): LiveRoomRow {
@@ -159,8 +159,8 @@ export class LiveStore {
   }
 
   coins(userId: number): number {
-    const row = this.db.prepare('SELECT coins FROM live_coins WHERE user_id = ?').get(userId) as { coins: number } | undefined;
-    return row?.coins ?? STARTING_COINS;
+    const row = this.db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').get(userId) as { balance: number } | undefined;
+    return row?.balance ?? STARTING_COINS;
   }
 
   gifts(): { id: number; gift_name: string; coin: number; order_no: number }[] {
@@ -175,7 +175,7 @@ export class LiveStore {
     return this.db.transaction(() => {
       const balance = this.coins(fromId);
       if (balance < cost) return undefined;
-      this.db.prepare('INSERT INTO live_coins (user_id, coins) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET coins = excluded.coins').run(fromId, balance - cost);
+      this.db.prepare('INSERT INTO coin_balances (user_id, balance) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET balance = excluded.balance').run(fromId, balance - cost);
       this.db.prepare('INSERT INTO live_gift_sends (room_id, from_id, to_id, gift_id, count, coins, at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(roomId, fromId, toId, giftId, count, cost, now);
       return { coins: cost };
     })();

@@ -248,8 +248,6 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     return null;
   });
 
-  router.add('GET', '/system/internalAsset/balance/coin', 'session', (ctx) => store.coins(me(ctx).id));
-
   router.add('GET', '/live/data/userRewardInfo', 'session', (ctx) => {
     const roomId = ctx.query.get('roomId') ?? '';
     const given = store.donations(roomId).find((g) => g.from_id === me(ctx).id)?.total ?? 0;
