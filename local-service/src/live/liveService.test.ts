@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { LiveEngineClient, type ChatMessage, type RequestCallbacks } from 'live_sim';
 import { LiveMsgEntity } from 'quorvane/src/entity/live/LiveMsgEntity';
+import { AESUtil } from 'quorvane/src/foundation/crypto/AESUtil';
 import { SocketTransport } from 'quorvane/src/platform/live-sdk/SocketLiveSdk';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -79,8 +80,10 @@ describe('the live rooms of the local service', () => {
   it('seeds rooms of scripted hosts, one of them private, that take a seat request by themselves', async () => {
     const viewer = await user();
     await until(() => service.live.hub.roomIds().length === 3, 'the seeded rooms');
-    const page = (await viewer.client.call('GET', '/live/room/page?pageNum=1&pageSize=20')).body as { rows: { roomId: string; password: string }[] };
-    expect(page.rows.map((r) => r.password).sort()).toEqual(['', '', 'private']);
+    const page = (await viewer.client.call('GET', '/live/room/page?pageNum=1&pageSize=20')).body as { rows: { roomId: string; password: string; anchorId: number }[] };
+    const sealed = page.rows.filter((r) => r.password !== '');
+    expect(sealed).toHaveLength(1);
+    expect(AESUtil.decryptJavaAesEcb(sealed[0]!.password, String(sealed[0]!.anchorId))).toBe('246810');
     const v = await engine(viewer.id, viewer.sig);
     await v.client.roomEngine.enterRoom(page.rows[0]!.roomId, 'livingRoom');
     const outcome: string[] = [];
