@@ -17,6 +17,13 @@ const FACES = {
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
   ],
   im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots)\\.ts$'],
+  live: [
+    'app/src/live/engine/(LiveController|ErrorHandler|serviceAccount)\\.ts$',
+    'app/src/live/engine/state/(LiveState|ObservableValue)\\.ts$',
+    'app/src/live/engine/(seat/SeatState|cohost/CoHostState|battle/BattleState)\\.ts$',
+    'app/src/live/engine/video/(NineGridLayout|VideoWidgetFactory|VideoItemWidget)\\.tsx?$',
+    'app/src/live/engine/widgets/(PasswordInputWidget|LinkMicSmallWindow)\\.tsx$',
+  ],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

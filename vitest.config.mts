@@ -6,6 +6,7 @@ export default defineConfig({
       'packages/keel_core',
       'packages/corvid_im_sdk',
       'packages/larkspur_login',
+      'packages/live_sim',
       'local-service',
       'e2e',
       'scripts',

@@ -8,7 +8,7 @@ import { ServiceDb } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
 import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
-import { addImApiRoutes, addImTokenRoute, addLiveUserSigRoute } from './http/imRoutes';
+import { addImApiRoutes, addImTokenRoute } from './http/imRoutes';
 import { Router, type AuthLevel, type RequestContext } from './http/Router';
 import { CONTENT_TYPES, CROSS_ORIGIN_MEDIA, avatarSvg, documentHtml, launchAdSvg, serveWebBuild } from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
@@ -20,6 +20,8 @@ import { ImStore } from './im/ImStore';
 import { seedDemo } from './seed/seedDemo';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
+import { LiveHubService } from './live/LiveHubService';
+import { addLiveRoutes } from './live/liveRoutes';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade, type MarketTick } from './ws/ChannelServer';
 
 export interface LocalServiceOptions {
@@ -148,6 +150,8 @@ export class LocalService {
   readonly settings: ServiceSettings;
   readonly channel: ChannelServer;
   readonly feed: FeedService;
+  /** The live rooms' hub, reached by the web build over its socket. */
+  readonly live: LiveHubService;
   readonly system: Pick<SystemRouteDeps, 'appVersion' | 'launchAd'> = {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
@@ -192,7 +196,8 @@ export class LocalService {
     this.imBridge = new ImBridge(() => this.im.port);
     const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => this.im.address) };
     addImTokenRoute(this.router, imDeps);
-    addLiveUserSigRoute(this.router, imDeps);
+    this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
+    addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
   }
@@ -212,7 +217,7 @@ export class LocalService {
     server.on('upgrade', (req, socket, head) => {
       socket.on('error', () => socket.destroy());
       try {
-        if (!this.channel.handleUpgrade(req, socket, head) && !this.imBridge.handleUpgrade(req, socket, head))
+        if (!this.channel.handleUpgrade(req, socket, head) && !this.imBridge.handleUpgrade(req, socket, head) && !this.live.handleUpgrade(req, socket, head))
           refuseUpgrade(socket, '404 Not Found');
       } catch (error) {
         logError('upgrade', error);
@@ -236,6 +241,7 @@ export class LocalService {
     await this.im.start(this.options.imTcpPort ?? 0);
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
     this.nonces.startPruning(this.settings.noncePruneMs);
+    await this.live.seed();
     return { port, url: this.origin };
   }
 
@@ -256,6 +262,7 @@ export class LocalService {
     this.channel.close();
     this.imBridge.close();
     await this.im.stop();
+    this.live.close();
     for (const server of servers) {
       if (!server) continue;
       server.closeAllConnections();
@@ -312,10 +319,12 @@ export class LocalService {
 
   /** Back to the seeded demo world. */
   reset(): void {
+    this.live.reset();
     this.db.reset();
     this.imStore.reset();
     seedDemo(this.db, this.now());
     this.feed.reseed();
+    this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -554,6 +563,8 @@ export class LocalService {
         if (typeof body.token === 'string') this.db.endSession(body.token, 'revoked', this.now());
         return sendJson(res, 200, { ok: true });
       default: {
+        if (url.pathname.startsWith('/__dev/live/'))
+          return sendJson(res, 200, this.live.devControl(url.pathname.slice('/__dev/live/'.length), body));
         const answer = imDevControl(url.pathname, body, this.im, this.imStore);
         return answer === undefined ? notFound(res) : sendJson(res, 200, answer);
       }

@@ -5,7 +5,7 @@ import { RecordingReporter } from './error-reporter/RecordingReporter';
 import { MemoryFileSystem } from './file-system/MemoryFileSystem';
 import { WebImDatabase } from './im-database/WebImDatabase';
 import { PassThroughImageCompressor } from './image-compressor/PassThroughImageCompressor';
-import { InProcessLiveSdk } from './live-sdk/InProcessLiveSdk';
+import { liveHubUrl, SocketLiveSdk } from './live-sdk/SocketLiveSdk';
 import { WebPermissions } from './permissions/WebPermissions';
 import { installPlatformPorts } from './PlatformPorts';
 import { LocalStoragePreferences } from './preferences/LocalStoragePreferences';
@@ -42,8 +42,8 @@ export function installPlatform(): void {
     deepLinks: new WebDeepLinks(),
     permissions: new WebPermissions(),
     screenshot: new WebScreenshotDetection(),
-    // no vendor service behind the browser build: every live-room sign-in succeeds
-    liveSdk: new InProcessLiveSdk(),
+    // the local service serves the page and hosts the live-room hub behind its socket
+    liveSdk: new SocketLiveSdk(() => liveHubUrl(globalThis.location)),
     imDatabase: new WebImDatabase(),
     tcpSocket: new WebTcpSocket(),
     scrypt: new JsScrypt(),

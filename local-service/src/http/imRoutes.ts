@@ -43,20 +43,6 @@ export function addImTokenRoute(router: Router, deps: ImRouteDeps): void {
   });
 }
 
-/** Live-room SDK signatures live 7 days here. */
-const USER_SIG_TTL_MS = 7 * 24 * 3_600_000;
-/** The live-room SDK application of the local stand-in. */
-const LOCAL_SDK_APP_ID = 1400000001;
-
-/** The live-room SDK's user signature for the signed-in user. */
-export function addLiveUserSigRoute(router: Router, deps: ImRouteDeps): void {
-  router.add('GET', '/live/im/user-sig', 'session', () => ({
-    userSig: randomBytes(24).toString('base64url'),
-    expirationTime: deps.now() + USER_SIG_TTL_MS,
-    sDKAppID: LOCAL_SDK_APP_ID,
-  }));
-}
-
 /** The messaging REST API (its replies have no envelope). */
 export function addImApiRoutes(router: Router, deps: ImRouteDeps): void {
   router.add(

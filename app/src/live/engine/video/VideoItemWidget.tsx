@@ -1,0 +1,128 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import { LiveVideoView } from '../../../platform/live-sdk/LiveVideoView';
+import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { LiveStatus } from '../state/LiveState';
+import type { SeatInfo } from '../seat/SeatState';
+import { LinkMicSmallWindow } from '../widgets/LinkMicSmallWindow';
+import { tileName } from './NineGridLayout';
+import { bindTileView, isCoHosting, stopTile, switchTileStream } from './tilePlayback';
+import type { VideoTile } from './VideoWidgetFactory';
+
+const VOICE_OPEN = require('../../../../assets/images/live_voice_open.png');
+const VOICE_CLOSE = require('../../../../assets/images/live_voice_close.png');
+const LINK_BG = require('../../../../assets/images/live_link_bg.png');
+const DEFAULT_AVATAR = require('../../../../assets/images/default_avatar.png');
+
+/** One user's tile: video, the avatar while the camera is off, the name, the voice control. */
+export const VideoItemWidget = observer(function VideoItemWidget({ tile }: { tile: VideoTile }) {
+  const { controller, userId, seatInfo } = tile;
+  const [viewId, setViewId] = useState(0);
+  const userState = controller.getUserState();
+  const ownerId = controller.getRoomSate().ownerInfo.userId;
+  const selfId = controller.liveService.roomEngine.getSelfInfo().userId;
+  const coHosting = isCoHosting(controller);
+  const seats = controller.getSeatState().seatList.value;
+  // read so the stream is switched again when a screen share starts or stops
+  void userState.screenShareUserIds.value;
+  const onViewCreated = useCallback((id: number) => {
+    setViewId(id);
+    bindTileView(controller, userId, id);
+  }, [controller, userId]);
+  useEffect(() => switchTileStream(controller, userId, viewId));
+  useEffect(() => () => stopTile(controller, userId), [controller, userId]);
+
+  const cameraOff = controller.getViewState().liveStatus.value !== LiveStatus.previewing && !userState.videoUserIds.value.has(userId);
+  const speaking = userState.speakingUserIds.value.has(userId);
+  const name = seatInfo.name.value;
+  const showName = coHosting || (userId !== userState.selfInfo.userId && seats.length > 1);
+  const seat = seats.find((s) => s.userId.value === userId) ?? seatInfo;
+  const [avatarFailed, setAvatarFailed] = useState(false);
+
+  return (
+    <View style={styles.tile} testID={`video-tile-${userId}`}>
+      <LiveVideoView userId={userId} name={name} isLocal={userId === selfId} onViewCreated={onViewCreated} />
+      {cameraOff && (
+        <View style={StyleSheet.absoluteFill} testID={`avatar-layer-${userId}`}>
+          <Image source={LINK_BG} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          <View style={styles.avatarBox}>
+            {userId !== ownerId && speaking && (
+              <View style={StyleSheet.absoluteFill} testID={`speaking-${userId}`}>
+                <LinkMicSmallWindow />
+              </View>
+            )}
+            <Image
+              source={avatarFailed || !seatInfo.avatarUrl.value ? DEFAULT_AVATAR : { uri: seatInfo.avatarUrl.value }}
+              onError={() => setAvatarFailed(true)}
+              style={styles.avatar}
+            />
+          </View>
+        </View>
+      )}
+      {showName && (
+        <View style={styles.namePlate}>
+          <Text style={styles.name} numberOfLines={1} testID={`tile-name-${userId}`}>
+            {tileName(name, userId)}
+          </Text>
+          {coHosting && <View style={{ width: 4 }} />}
+        </View>
+      )}
+      {ownerId !== '' && <VoiceControl tile={tile} seat={seat} hostView={selfId === ownerId} coHosting={coHosting} />}
+    </View>
+  );
+});
+
+const VoiceControl = observer(function VoiceControl({ tile, seat, hostView, coHosting }: { tile: VideoTile; seat: SeatInfo; hostView: boolean; coHosting: boolean }) {
+  const { controller, userId } = tile;
+  const ownerId = controller.getRoomSate().ownerInfo.userId;
+  const selfId = controller.liveService.roomEngine.getSelfInfo().userId;
+  const locked = seat.isAudioLocked.value;
+  const remembered = useRef(tile.seatInfo.isAudioLocked.value);
+  useEffect(() => {
+    if (hostView || seat.userId.value !== selfId || locked === remembered.current) return;
+    remembered.current = locked;
+    const l10n = localeStore.l10n;
+    const frame = requestAnimationFrame(() => {
+      DialogUtils.toast(locked ? l10n.link_voice_muted : l10n.link_voice_un_muted);
+      if (!locked) void controller.mediaController.openLocalMicrophone();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, hostView, locked, seat, selfId]);
+
+  let open: boolean;
+  let toggle: () => void;
+  if (hostView) {
+    if (seat.userId.value === ownerId) return null;
+    if (coHosting) {
+      const muted = controller.userController.remoteAudioMuted.value;
+      open = !muted;
+      toggle = () => void controller.userController.muteAllRemoteAudio(!muted);
+    } else {
+      open = !locked;
+      toggle = () => void controller.seatController.muteSeatAudio(seat);
+    }
+  } else {
+    if (userId !== selfId || locked) return null;
+    const micOpened = controller.getMediaState().micOpened.value;
+    open = micOpened;
+    toggle = () => void (micOpened ? controller.mediaController.closeLocalMicrophone() : controller.mediaController.openLocalMicrophone());
+  }
+  return (
+    <Pressable style={styles.voice} onPress={toggle} testID={`voice-${userId}`} accessibilityState={{ checked: open }}>
+      <Image source={open ? VOICE_OPEN : VOICE_CLOSE} style={styles.voiceIcon} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, overflow: 'hidden', backgroundColor: '#111' },
+  avatarBox: { position: 'absolute', alignSelf: 'center', top: '50%', width: ScreenAdapt.w(180), height: ScreenAdapt.w(180), marginTop: -ScreenAdapt.w(90), alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: ScreenAdapt.w(100), height: ScreenAdapt.w(100), borderRadius: ScreenAdapt.w(50) },
+  namePlate: { position: 'absolute', left: 10, bottom: 4, flexDirection: 'row', backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  name: { color: 'white', fontSize: 10 },
+  voice: { position: 'absolute', top: 4, right: 4 },
+  voiceIcon: { width: ScreenAdapt.w(36), height: ScreenAdapt.w(36) },
+});

@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import { lightTap } from '../../../platform/haptics/lightTap';
+import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { PIN_LENGTH, pinText } from './pinEntry';
+
+const DIALOG_TAG = 'live-room-password';
+
+export interface PasswordInputWidgetProps {
+  onPin: (pin: string) => void;
+  /** Embedded in a page (the pager), else a dialog. */
+  isPage: boolean;
+  /** Closes the dialog; a page goes back instead. */
+  onClose?: () => void;
+}
+
+/** The six-digit PIN entry of private rooms; checking the PIN is the caller's. */
+export function PasswordInputWidget({ onPin, isPage, onClose }: PasswordInputWidgetProps) {
+  const [text, setText] = useState('');
+  const input = useRef<TextInputInstance>(null);
+  const l10n = localeStore.l10n;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => input.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const close = () => (isPage ? AppNavigator.back() : onClose?.());
+  const change = (typed: string) => {
+    const next = pinText(typed);
+    if (next.length > text.length) lightTap();
+    setText(next);
+    if (next.length === PIN_LENGTH && text.length < PIN_LENGTH) {
+      Keyboard.dismiss();
+      onPin(next);
+    }
+  };
+  const confirm = () => {
+    onPin(text);
+    if (!isPage) onClose?.();
+  };
+  const cell = (ScreenAdapt.screenWidth - ScreenAdapt.w(80) - 40 - 5 * 8) / PIN_LENGTH;
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{l10n.live_room_password}</Text>
+        <Pressable testID="pin-close" onPress={close} hitSlop={8}>
+          <Text style={styles.close}>×</Text>
+        </Pressable>
+      </View>
+      <Pressable style={styles.cells} onPress={() => input.current?.focus()}>
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <View key={i} style={[styles.cell, { width: cell, height: cell }, i === Math.min(text.length, PIN_LENGTH - 1) && styles.focused]}>
+            <Text style={styles.digit}>{i < text.length ? '•' : ''}</Text>
+          </View>
+        ))}
+      </Pressable>
+      <TextInput
+        ref={input}
+        testID="pin-input"
+        value={text}
+        onChangeText={change}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        maxLength={PIN_LENGTH}
+        style={styles.hidden}
+      />
+      <Pressable testID="pin-confirm" style={styles.button} onPress={confirm}>
+        <Text style={styles.buttonText}>{l10n.confirm}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The PIN entry as a centred dialog that a tap outside does not close. */
+PasswordInputWidget.show = (onPin: (pin: string) => void): Promise<void> =>
+  DialogUtils.show({
+    tag: DIALOG_TAG,
+    alignment: 'center',
+    clickMaskDismiss: false,
+    builder: () => <PasswordInputWidget onPin={onPin} isPage={false} onClose={() => void DialogUtils.close(DIALOG_TAG)} />,
+  });
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#F2F3F5', borderRadius: 16, padding: 20, marginHorizontal: ScreenAdapt.w(40) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: ScreenAdapt.sp(32), fontWeight: '500', color: '#222' },
+  close: { fontSize: ScreenAdapt.sp(40), color: '#666' },
+  cells: { flexDirection: 'row', gap: 8, marginVertical: 20 },
+  cell: { backgroundColor: AppColors.whiteColor, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  focused: { borderBottomWidth: 2, borderBottomColor: '#2F6BFF' },
+  digit: { fontSize: 24, fontWeight: 'bold', color: '#333' },
+  hidden: { position: 'absolute', opacity: 0, width: 1, height: 1 },
+  button: { height: ScreenAdapt.w(88), borderRadius: 12, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: AppColors.whiteColor, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,49 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PasswordInputWidget } from './PasswordInputWidget';
+import { pinText } from './pinEntry';
+import { ringDiameter, ringValue } from './speakingRings';
+
+jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: { Light: 'light' } }));
+
+describe('PIN entry', () => {
+  it.each([
+    ['12ab34', '1234'],
+    ['1234567', '123456'],
+    ['abc', ''],
+    ['0 9-8', '098'],
+  ])('typing %j keeps %j', (typed, kept) => expect(pinText(typed)).toBe(kept));
+
+  it('six digits call the action once without the button', async () => {
+    const onPin = jest.fn();
+    await render(<PasswordInputWidget onPin={onPin} isPage />);
+    const input = screen.getByTestId('pin-input');
+    for (const typed of ['1', '12', '123', '1234', '12345', '123456', '1234567']) await act(() => fireEvent.changeText(input, typed));
+    expect(onPin.mock.calls).toEqual([['123456']]);
+  });
+
+  it('the button hands over what was typed, then closes the dialog; the close icon calls nothing', async () => {
+    const onPin = jest.fn();
+    const onClose = jest.fn();
+    await render(<PasswordInputWidget onPin={onPin} isPage={false} onClose={onClose} />);
+    await act(() => fireEvent.changeText(screen.getByTestId('pin-input'), '4a21'));
+    await act(() => fireEvent.press(screen.getByTestId('pin-confirm')));
+    expect(onPin.mock.calls).toEqual([['421']]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    onPin.mockClear();
+    await act(() => fireEvent.press(screen.getByTestId('pin-close')));
+    expect(onPin).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('speaking rings', () => {
+  it.each([
+    [0, 116, 140],
+    [1, 104, 128],
+    [2, 92, 116],
+  ])('ring %i stays within %i..%i', (k, min, max) => {
+    const sizes = Array.from({ length: 101 }, (_, i) => ringDiameter(ringValue(i / 100), k));
+    expect(Math.min(...sizes)).toBeCloseTo(min);
+    expect(Math.max(...sizes)).toBeCloseTo(max);
+  });
+});

@@ -1,0 +1,333 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { gzipSync } from 'node:zlib';
+import { EngineError, SimLiveHub, type HubEvent, type HubKnobs, type RoomInfo } from 'live_sim';
+import { LiveServiceAccount } from 'quorvane/src/live/engine/serviceAccount';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { ServiceDb } from '../db/ServiceDb';
+import { ApiError } from '../http/ApiError';
+import { logError } from '../serviceLog';
+import { LiveStore } from './LiveStore';
+import { liveSigKey, signLiveUser, verifyLiveUser } from './liveUserSig';
+
+/** The path of the hub's socket beside the web build. */
+export const LIVE_HUB_PATH = '/live/hub';
+/** A member list longer than this (as JSON) travels gzip-compressed. */
+export const COMPRESS_MEMBERS_ABOVE = 2048;
+/** The service account posts every status message. */
+export const SERVICE_ACCOUNT = LiveServiceAccount.userId;
+/** Signatures of the live-room SDK live 7 days. */
+export const USER_SIG_TTL_MS = 7 * 24 * 3_600_000;
+const MAX_FRAME = 64 * 1024;
+
+type Frame = { type?: unknown; id?: unknown; op?: unknown; args?: unknown; userId?: unknown; userSig?: unknown };
+
+/** Seeded rooms: a scripted host each, who takes every seat request, invitation and battle. */
+const SEEDED_ROOMS: { userId: number; title: string; password: string }[] = [
+  { userId: 1, title: 'Night market tour', password: '' },
+  { userId: 2, title: 'Lo-fi Friday', password: '' },
+  { userId: 3, title: 'Gas talk (private)', password: '246810' },
+];
+
+/**
+ * The live-room hub of the local service: the app's clients reach it over the socket (the web
+ * build) after a login whose user signature the service derived; the service account posts the
+ * rooms' status messages from what happens in them.
+ */
+export class LiveHubService {
+  readonly hub: SimLiveHub;
+  readonly store: LiveStore;
+  private readonly key: Buffer;
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  private readonly lastStamp = new Map<string, number>();
+  private waiting: { userId: number; roomId: string } | undefined;
+
+  constructor(
+    private readonly db: ServiceDb,
+    signingKey: string,
+    private readonly now: () => number,
+  ) {
+    this.key = liveSigKey(signingKey);
+    this.store = new LiveStore(db.db);
+    this.hub = new SimLiveHub({
+      clock: { now, setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+      verifyLogin: (userId, sig) => verifyLiveUser(this.key, userId, sig, this.now()),
+    });
+    this.hub.onRoomDismissed((roomId) => {
+      this.store.closeRoom(roomId, this.now());
+      if (this.waiting?.roomId === roomId) this.waiting = undefined;
+    });
+    this.hub.watchRooms((roomId, change) => {
+      if (change === 'members') {
+        this.store.noteViewers(roomId, Math.max(0, this.hub.roomMembers(roomId).length - 1));
+        this.post(roomId, this.memberMessage(roomId));
+      } else this.post(roomId, this.seatMessage(roomId));
+    });
+    this.hub.watchGroupMessages((roomId, _sender, data) => {
+      if (!this.isLike(data)) return;
+      this.store.addLikes(roomId, 1);
+      this.post(roomId, this.rewardMessage(roomId));
+    });
+  }
+
+  userSig(userId: number): { userSig: string; expirationTime: number } {
+    const expirationTime = this.now() + USER_SIG_TTL_MS;
+    return { userSig: signLiveUser(this.key, String(userId), expirationTime), expirationTime };
+  }
+
+  verify(userId: string, userSig: string): boolean {
+    return verifyLiveUser(this.key, userId, userSig, this.now());
+  }
+
+  // ---- status messages
+
+  private stamp(roomId: string): number {
+    // strictly rising per room, whatever the clock does
+    const next = Math.max(this.now(), (this.lastStamp.get(roomId) ?? 0) + 1);
+    this.lastStamp.set(roomId, next);
+    return next;
+  }
+
+  private member(userId: string, roomId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+    const row = this.db.userById(Number(userId));
+    const owner = Number(this.hub.roomOwner(roomId) ?? this.store.room(roomId)?.anchor_id ?? 0);
+    const profile = this.hub.profile(userId);
+    return {
+      userId,
+      nickname: row?.nickname ?? profile.userName,
+      avatarUrl: row?.avatar_url ?? profile.avatarUrl,
+      isFollower: this.store.follows(Number(userId), owner),
+      isCreator: false,
+      oauthInfos: [],
+      roomId,
+      ...extra,
+    };
+  }
+
+  private withMembers(message: Record<string, unknown>, members: Record<string, unknown>[]): Record<string, unknown> {
+    const text = JSON.stringify(members);
+    if (text.length <= COMPRESS_MEMBERS_ABOVE) return { ...message, members };
+    return { ...message, members: [], compressorMembers: gzipSync(Buffer.from(text, 'utf8')).toString('base64') };
+  }
+
+  memberMessage(roomId: string): Record<string, unknown> {
+    const owner = this.hub.roomOwner(roomId);
+    const members = this.hub.roomMembers(roomId).filter((id) => id !== owner).map((id) => this.member(id, roomId));
+    return this.withMembers({ messageType: 'ROOM_MEMBER', onlineCount: members.length, likesCount: this.store.room(roomId)?.likes ?? 0, timestamp: this.stamp(roomId) }, members);
+  }
+
+  seatMessage(roomId: string): Record<string, unknown> {
+    const seated = this.hub
+      .roomSeats(roomId)
+      .filter((s) => s.userId !== '')
+      .map((s) => this.member(s.userId, roomId, { seatStatus: 'accepted', seatIndex: String(s.index) }));
+    const waiting = this.hub.pendingSeatRequests(roomId).map((r) => this.member(r.userId, roomId, { seatStatus: 'wait', joinTime: String(r.timestamp) }));
+    return this.withMembers({ messageType: 'ROOM_SEAT', likesCount: this.store.room(roomId)?.likes ?? 0, timestamp: this.stamp(roomId) }, [...seated, ...waiting]);
+  }
+
+  rewardMessage(roomId: string): Record<string, unknown> {
+    const givers = this.store.donations(roomId);
+    const total = givers.reduce((sum, g) => sum + g.total, 0);
+    const members = givers.map((g) => this.member(String(g.from_id), roomId, { donationAmount: String(g.total) }));
+    return this.withMembers(
+      { messageType: 'ROOM_REWARD', totalDonationAmount: String(total), likesCount: this.store.room(roomId)?.likes ?? 0, timestamp: this.stamp(roomId) },
+      members,
+    );
+  }
+
+  private post(roomId: string, message: Record<string, unknown>): void {
+    this.hub.postToGroup(roomId, SERVICE_ACCOUNT, JSON.stringify(message));
+  }
+
+  private isLike(data: string): boolean {
+    try {
+      const parsed = JSON.parse(data) as { businessId?: unknown };
+      return parsed.businessId === 'LiveLike';
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- what the main API does through the hub
+
+  /** A gift already paid for: its message in the room, the givers' ranking, and the host's battle score. */
+  giftSent(roomId: string, senderId: number, anchorId: number, gift: { id: number; gift_name: string; coin: number }, count: number): void {
+    const sender = this.member(String(senderId), roomId);
+    const receiver = this.member(String(anchorId), roomId);
+    this.hub.postToGroup(
+      roomId,
+      SERVICE_ACCOUNT,
+      JSON.stringify({
+        businessId: 'LiveGift',
+        data: {
+          gift: { giftId: String(gift.id), giftName: gift.gift_name, imageUrl: '', animationUrl: '', extInfo: { coin: gift.coin } },
+          giftCount: count,
+          sender: { userId: sender.userId, userName: sender.nickname, avatarUrl: sender.avatarUrl },
+          receiver: { userId: receiver.userId, userName: receiver.nickname, avatarUrl: receiver.avatarUrl },
+        },
+      }),
+    );
+    this.post(roomId, this.rewardMessage(roomId));
+    this.hub.addBattleScore(String(anchorId), gift.coin * count);
+  }
+
+  /** Pairs two hosts who both asked for a random match: the first waiting invites the newcomer's room. */
+  randomMatch(userId: number, roomId: string): void {
+    const waiting = this.waiting;
+    if (!waiting || waiting.userId === userId || this.store.room(waiting.roomId)?.status !== 1) {
+      this.waiting = { userId, roomId };
+      return;
+    }
+    this.waiting = undefined;
+    const card = (id: number, room: string) => {
+      const row = this.db.userById(id);
+      return { avatarUrl: row?.avatar_url ?? '', isCreator: false, oauthInfos: [], nickname: row?.nickname ?? '', roomId: room };
+    };
+    const stamp = this.now();
+    this.hub.postToUser(String(waiting.userId), SERVICE_ACCOUNT, JSON.stringify({ messageType: 'REQ_RANDOM_CONNECT_MATCH', members: card(userId, roomId), timestamp: stamp }));
+    this.hub.postToUser(String(userId), SERVICE_ACCOUNT, JSON.stringify({ messageType: 'RES_RANDOM_CONNECT_MATCH', members: card(waiting.userId, waiting.roomId), timestamp: stamp }));
+  }
+
+  closeRoom(roomId: string): void {
+    this.store.closeRoom(roomId, this.now());
+    this.hub.dismissRoom(roomId, 'byServer');
+  }
+
+  /** The seeded scripted hosts go live; one room is private. */
+  async seed(): Promise<void> {
+    for (const seeded of SEEDED_ROOMS) {
+      const user = this.db.userById(seeded.userId);
+      if (!user || this.store.liveRoomOf(user.id)) continue;
+      const row = this.store.createRoom(user.id, seeded.title, `/static/avatars/${user.id}.svg`, seeded.password, null, this.now());
+      const id = String(user.id);
+      this.hub.setProfile(id, user.nickname, user.avatar_url);
+      this.hub.login(id, this.userSig(user.id).userSig);
+      this.hub.script(id, { acceptSeatRequests: true, acceptConnections: true, acceptBattles: true });
+      const info: RoomInfo = {
+        roomId: row.room_id,
+        ownerId: id,
+        ownerName: user.nickname,
+        ownerAvatarUrl: user.avatar_url,
+        roomType: 'livingRoom',
+        name: seeded.title,
+        isCameraDisableForAllUser: false,
+        isMicrophoneDisableForAllUser: false,
+        isMessageDisableForAllUser: false,
+        isScreenShareDisableForAllUser: false,
+        isSeatEnabled: true,
+        seatMode: 'applyToTake',
+        maxSeatCount: 9,
+        keepOwnerOnSeat: false,
+        password: '',
+      };
+      await this.hub.invoke(id, 'createRoom', [info]);
+      await this.hub.invoke(id, 'enterRoom', [row.room_id, 'livingRoom']);
+      await this.hub.invoke(id, 'openLocalCamera', [true, 'videoQuality_1080P']);
+      await this.hub.invoke(id, 'takeSeat', [0, 1800, `seed-${id}`]);
+      await this.hub.invoke(id, 'setLiveInfo', [{ roomId: row.room_id, coverUrl: row.cover_url, isPublicVisible: true }]);
+    }
+  }
+
+  reset(): void {
+    for (const roomId of this.hub.roomIds()) this.hub.dismissRoom(roomId, 'byServer');
+    this.store.reset();
+    this.waiting = undefined;
+  }
+
+  // ---- the socket
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== LIVE_HUB_PATH) return false;
+    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : '';
+    // pages of this machine only, as for the main API
+    if (origin !== '' && !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return true;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.serve(ws));
+    return true;
+  }
+
+  private serve(ws: WebSocket): void {
+    let userId = '';
+    let detach: () => void = () => {};
+    const send = (frame: unknown) => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
+    };
+    ws.on('message', (raw) => {
+      let frame: Frame;
+      try {
+        frame = JSON.parse(String(raw)) as Frame;
+      } catch {
+        return ws.close(1003, 'not JSON');
+      }
+      if (frame.type === 'login') {
+        const id = typeof frame.userId === 'string' ? frame.userId : '';
+        const sig = typeof frame.userSig === 'string' ? frame.userSig : '';
+        const result = this.hub.login(id, sig);
+        send({ type: 'login', code: result.code, message: result.message });
+        if (result.code !== EngineError.success) return ws.close(4001, 'login refused');
+        detach();
+        userId = id;
+        detach = this.hub.attach(id, (event: HubEvent) => send({ type: 'event', event }));
+        return;
+      }
+      if (frame.type !== 'call' || typeof frame.id !== 'number' || typeof frame.op !== 'string' || !Array.isArray(frame.args)) return;
+      const id = frame.id;
+      if (!userId) return send({ type: 'result', id, result: { code: EngineError.errNotLoggedIn, message: 'not logged in', data: null } });
+      this.hub
+        .invoke(userId, frame.op, frame.args)
+        .then((result) => send({ type: 'result', id, result }))
+        .catch((error: unknown) => {
+          logError('live hub call', error);
+          send({ type: 'result', id, result: { code: EngineError.errFailed, message: 'hub failure', data: null } });
+        });
+    });
+    ws.on('close', () => detach());
+    ws.on('error', () => ws.terminate());
+  }
+
+  close(): void {
+    for (const client of this.wss.clients) client.terminate();
+    this.wss.close();
+  }
+
+  // ---- development knobs under "/__dev/live/"
+
+  devControl(name: string, body: Record<string, unknown>): unknown {
+    const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
+    const num = (key: string) => (typeof body[key] === 'number' ? (body[key] as number) : 0);
+    switch (name) {
+      case 'knobs': {
+        const knobs: Partial<HubKnobs> = {};
+        if (typeof body.latencyMs === 'number' && body.latencyMs >= 0 && body.latencyMs <= 10_000) knobs.latencyMs = body.latencyMs;
+        if (typeof body.reorder === 'boolean') knobs.reorder = body.reorder;
+        Object.assign(this.hub.knobs, knobs);
+        return { ...this.hub.knobs };
+      }
+      case 'fail-next':
+        this.hub.failNext(text('userId') || '*', text('op'), num('code') || EngineError.errFailed, text('message') || 'injected failure');
+        return { ok: true };
+      case 'inject': {
+        const channel = text('channel');
+        if (!['room', 'connection', 'battle', 'chat', 'request'].includes(channel) || !Array.isArray(body.args)) throw new ApiError(400, 'inject needs channel, name and args', 400);
+        this.hub.inject(text('userId'), channel as HubEvent['channel'], text('name'), body.args);
+        return { ok: true };
+      }
+      case 'dismiss':
+        this.closeRoom(text('roomId'));
+        return { ok: true };
+      case 'volumes':
+        this.hub.reportVolumes(text('roomId'), (body.volumes ?? {}) as Record<string, number>);
+        return { ok: true };
+      case 'score':
+        return { ok: this.hub.addBattleScore(text('userId'), num('delta')) };
+      case 'rooms':
+        return this.hub.roomIds().map((roomId) => ({ roomId, members: this.hub.roomMembers(roomId) }));
+      default:
+        throw new ApiError(404, 'Not Found', 404);
+    }
+  }
+}

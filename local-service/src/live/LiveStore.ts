@@ -1,0 +1,251 @@
+import type Database from 'better-sqlite3';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS live_rooms (
+  id INTEGER PRIMARY KEY,
+  room_id TEXT NOT NULL UNIQUE,
+  anchor_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  cover_url TEXT NOT NULL DEFAULT '',
+  password TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 1,
+  fans_only INTEGER NOT NULL DEFAULT 0,
+  likes INTEGER NOT NULL DEFAULT 0,
+  viewers INTEGER NOT NULL DEFAULT 0,
+  reservation_id TEXT,
+  recording INTEGER NOT NULL DEFAULT 0,
+  started_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS coin_balances (
+  user_id INTEGER PRIMARY KEY,
+  balance REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS live_gifts (
+  id INTEGER PRIMARY KEY,
+  gift_name TEXT NOT NULL,
+  coin INTEGER NOT NULL,
+  order_no INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS live_gift_sends (
+  id INTEGER PRIMARY KEY,
+  room_id TEXT NOT NULL,
+  from_id INTEGER NOT NULL,
+  to_id INTEGER NOT NULL,
+  gift_id INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS live_follows (
+  follower_id INTEGER NOT NULL,
+  followed_id INTEGER NOT NULL,
+  PRIMARY KEY (follower_id, followed_id)
+);
+CREATE TABLE IF NOT EXISTS live_reservations (
+  id INTEGER PRIMARY KEY,
+  anchor_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  cover_url TEXT NOT NULL DEFAULT '',
+  start_time TEXT NOT NULL DEFAULT '',
+  password TEXT NOT NULL DEFAULT '',
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS live_subscriptions (
+  reservation_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  PRIMARY KEY (reservation_id, user_id)
+);
+`;
+
+export interface LiveRoomRow {
+  id: number;
+  room_id: string;
+  anchor_id: number;
+  title: string;
+  cover_url: string;
+  password: string;
+  status: number;
+  fans_only: number;
+  likes: number;
+  viewers: number;
+  reservation_id: string | null;
+  recording: number;
+  started_at: number;
+  ended_at: number | null;
+}
+
+export interface ReservationRow {
+  id: number;
+  anchor_id: number;
+  title: string;
+  cover_url: string;
+  start_time: string;
+  password: string;
+  deleted: number;
+}
+
+/** New users start with this many coins to give; the balance is the one the wallet's coin reply shows. */
+export const STARTING_COINS = 1000;
+
+export const ROOM_LIVE = 1;
+export const ROOM_CLOSED = 2;
+
+const GIFTS: [string, number][] = [
+  ['Rose', 1],
+  ['Heart', 5],
+  ['Rocket', 50],
+  ['Castle', 200],
+];
+
+/** The live rooms' tables beside the service's own, in the same SQLite file; every statement bound. */
+export class LiveStore {
+  constructor(private readonly db: Database.Database) {
+    db.exec(SCHEMA);
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM live_gifts').get() as { n: number }).n;
+    if (count === 0) {
+      const insert = db.prepare('INSERT INTO live_gifts (gift_name, coin, order_no) VALUES (?, ?, ?)');
+      GIFTS.forEach(([name, coin], i) => insert.run(name, coin, i + 1));
+    }
+  }
+
+  reset(): void {
+    this.db.exec('DELETE FROM live_rooms; DELETE FROM live_gift_sends; DELETE FROM live_follows; DELETE FROM live_reservations; DELETE FROM live_subscriptions;');
+  }
+
+  createRoom(anchorId: number, title: string, coverUrl: string, password: string, reservationId: string | null, now: number): LiveRoomRow {
+    const info = this.db
+      .prepare('INSERT INTO live_rooms (room_id, anchor_id, title, cover_url, password, reservation_id, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(`pending-${now}-${anchorId}-${Math.random()}`, anchorId, title, coverUrl, password, reservationId, now);
+    const id = Number(info.lastInsertRowid);
+    this.db.prepare('UPDATE live_rooms SET room_id = ? WHERE id = ?').run(`live_${id}`, id);
+    return this.room(`live_${id}`)!;
+  }
+
+  room(roomId: string): LiveRoomRow | undefined {
+    return this.db.prepare('SELECT * FROM live_rooms WHERE room_id = ?').get(roomId) as LiveRoomRow | undefined;
+  }
+
+  liveRoomOf(anchorId: number): LiveRoomRow | undefined {
+    return this.db.prepare('SELECT * FROM live_rooms WHERE anchor_id = ? AND status = ? ORDER BY id DESC LIMIT 1').get(anchorId, ROOM_LIVE) as LiveRoomRow | undefined;
+  }
+
+  /** Live rooms, newest first, after the row id `lastId` when given. */
+  liveRooms(limit: number, lastId: number | undefined): LiveRoomRow[] {
+    return this.db
+      .prepare('SELECT * FROM live_rooms WHERE status = ? AND id < ? ORDER BY id DESC LIMIT ?')
+      .all(ROOM_LIVE, lastId ?? Number.MAX_SAFE_INTEGER, limit) as LiveRoomRow[];
+  }
+
+  closeRoom(roomId: string, now: number): boolean {
+    return this.db.prepare('UPDATE live_rooms SET status = ?, ended_at = ? WHERE room_id = ? AND status = ?').run(ROOM_CLOSED, now, roomId, ROOM_LIVE).changes > 0;
+  }
+
+  setFansOnly(roomId: string, on: boolean): void {
+    this.db.prepare('UPDATE live_rooms SET fans_only = ? WHERE room_id = ?').run(on ? 1 : 0, roomId);
+  }
+
+  setRecording(roomId: string, on: boolean): void {
+    this.db.prepare('UPDATE live_rooms SET recording = ? WHERE room_id = ?').run(on ? 1 : 0, roomId);
+  }
+
+  addLikes(roomId: string, count: number): number {
+    this.db.prepare('UPDATE live_rooms SET likes = likes + ? WHERE room_id = ?').run(count, roomId);
+    return this.room(roomId)?.likes ?? 0;
+  }
+
+  noteViewers(roomId: string, viewers: number): void {
+    this.db.prepare('UPDATE live_rooms SET viewers = MAX(viewers, ?) WHERE room_id = ?').run(viewers, roomId);
+  }
+
+  coins(userId: number): number {
+    const row = this.db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').get(userId) as { balance: number } | undefined;
+    return row?.balance ?? STARTING_COINS;
+  }
+
+  gifts(): { id: number; gift_name: string; coin: number; order_no: number }[] {
+    return this.db.prepare('SELECT * FROM live_gifts ORDER BY order_no').all() as { id: number; gift_name: string; coin: number; order_no: number }[];
+  }
+
+  /** Debits and records in one transaction; false when the coins do not cover it. */
+  sendGift(roomId: string, fromId: number, toId: number, giftId: number, count: number, now: number): { coins: number } | undefined {
+    const gift = this.gifts().find((g) => g.id === giftId);
+    if (!gift) return undefined;
+    const cost = gift.coin * count;
+    return this.db.transaction(() => {
+      const balance = this.coins(fromId);
+      if (balance < cost) return undefined;
+      this.db.prepare('INSERT INTO coin_balances (user_id, balance) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET balance = excluded.balance').run(fromId, balance - cost);
+      this.db.prepare('INSERT INTO live_gift_sends (room_id, from_id, to_id, gift_id, count, coins, at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(roomId, fromId, toId, giftId, count, cost, now);
+      return { coins: cost };
+    })();
+  }
+
+  /** Givers of the room, most coins first. */
+  donations(roomId: string): { from_id: number; total: number }[] {
+    return this.db
+      .prepare('SELECT from_id, SUM(coins) AS total FROM live_gift_sends WHERE room_id = ? GROUP BY from_id ORDER BY total DESC, from_id')
+      .all(roomId) as { from_id: number; total: number }[];
+  }
+
+  follows(followerId: number, followedId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM live_follows WHERE follower_id = ? AND followed_id = ?').get(followerId, followedId) !== undefined;
+  }
+
+  /** Toggles the follow; the new relation: 0 none, 1 following, 2 mutual. */
+  toggleFollow(followerId: number, followedId: number): number {
+    if (this.follows(followerId, followedId)) this.db.prepare('DELETE FROM live_follows WHERE follower_id = ? AND followed_id = ?').run(followerId, followedId);
+    else this.db.prepare('INSERT INTO live_follows (follower_id, followed_id) VALUES (?, ?)').run(followerId, followedId);
+    return this.relation(followerId, followedId);
+  }
+
+  relation(a: number, b: number): number {
+    if (!this.follows(a, b)) return 0;
+    return this.follows(b, a) ? 2 : 1;
+  }
+
+  countFollowers(userId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM live_follows WHERE followed_id = ?').get(userId) as { n: number }).n;
+  }
+
+  countFollowing(userId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM live_follows WHERE follower_id = ?').get(userId) as { n: number }).n;
+  }
+
+  saveReservation(anchorId: number, r: { id?: number; title: string; coverUrl: string; startTime: string; password: string }): number {
+    if (r.id) {
+      const changed = this.db
+        .prepare('UPDATE live_reservations SET title = ?, cover_url = ?, start_time = ?, password = ? WHERE id = ? AND anchor_id = ? AND deleted = 0')
+        .run(r.title, r.coverUrl, r.startTime, r.password, r.id, anchorId).changes;
+      return changed > 0 ? r.id : 0;
+    }
+    return Number(
+      this.db.prepare('INSERT INTO live_reservations (anchor_id, title, cover_url, start_time, password) VALUES (?, ?, ?, ?, ?)').run(anchorId, r.title, r.coverUrl, r.startTime, r.password).lastInsertRowid,
+    );
+  }
+
+  reservation(id: number): ReservationRow | undefined {
+    return this.db.prepare('SELECT * FROM live_reservations WHERE id = ? AND deleted = 0').get(id) as ReservationRow | undefined;
+  }
+
+  reservationsOf(anchorId: number, limit: number, offset: number): ReservationRow[] {
+    return this.db.prepare('SELECT * FROM live_reservations WHERE anchor_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?').all(anchorId, limit, offset) as ReservationRow[];
+  }
+
+  deleteReservation(id: number, anchorId: number): boolean {
+    return this.db.prepare('UPDATE live_reservations SET deleted = 1 WHERE id = ? AND anchor_id = ?').run(id, anchorId).changes > 0;
+  }
+
+  subscribe(id: number, userId: number, on: boolean): void {
+    if (on) this.db.prepare('INSERT OR IGNORE INTO live_subscriptions (reservation_id, user_id) VALUES (?, ?)').run(id, userId);
+    else this.db.prepare('DELETE FROM live_subscriptions WHERE reservation_id = ? AND user_id = ?').run(id, userId);
+  }
+
+  subscribed(id: number, userId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM live_subscriptions WHERE reservation_id = ? AND user_id = ?').get(id, userId) !== undefined;
+  }
+
+  subscribers(id: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM live_subscriptions WHERE reservation_id = ?').get(id) as { n: number }).n;
+  }
+}

@@ -1,0 +1,366 @@
+import { createCipheriv, createHash } from 'node:crypto';
+import type { ServiceDb, UserRow } from '../db/ServiceDb';
+import { ApiError } from '../http/ApiError';
+import { Router, type RequestContext } from '../http/Router';
+import type { LiveHubService } from './LiveHubService';
+import { ROOM_LIVE, type LiveRoomRow, type ReservationRow } from './LiveStore';
+
+/** The code of a room the service has closed; callers accept it as "closed". */
+export const ROOM_CLOSED_CODE = 510;
+const MAX_GIFT_COUNT = 9999;
+const MAX_TEXT = 200;
+
+interface LiveRouteDeps {
+  db: ServiceDb;
+  live: LiveHubService;
+  now: () => number;
+}
+
+function body(ctx: RequestContext): Record<string, unknown> {
+  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};
+}
+
+function text(value: unknown, field: string, max = MAX_TEXT): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string' || value.length > max) throw new ApiError(400, `${field} must be a text of at most ${max} characters`, 400);
+  return value;
+}
+
+function positiveInt(value: unknown, field: string, max = Number.MAX_SAFE_INTEGER): number {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > max) throw new ApiError(400, `${field} must be a whole number from 1 to ${max}`, 400);
+  return n;
+}
+
+function page(ctx: RequestContext): { size: number; offset: number } {
+  const num = Math.max(1, Number(ctx.query.get('pageNum') ?? 1) || 1);
+  const size = Math.min(100, Math.max(1, Number(ctx.query.get('pageSize') ?? 20) || 20));
+  return { size, offset: (num - 1) * size };
+}
+
+/**
+ * A private room's PIN as the room list carries it: AES-128-ECB under the first 16 bytes of
+ * SHA-1(SHA-1(host id)), in Base64, which the room pager opens with the host's id.
+ */
+export function sealedPin(pin: string, anchorId: string): string {
+  const sha1 = (data: Buffer | string) => createHash('sha1').update(data).digest();
+  const cipher = createCipheriv('aes-128-ecb', sha1(sha1(anchorId)).subarray(0, 16), null);
+  return Buffer.concat([cipher.update(pin, 'utf8'), cipher.final()]).toString('base64');
+}
+
+const pageReply = (rows: unknown[], total = rows.length) => ({ code: 200, msg: 'success', total, rows });
+
+/** The main API of the live rooms; every route needs a signed request of a signed-in user. */
+export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
+  const { db, live, now } = deps;
+  const store = live.store;
+  const me = (ctx: RequestContext): UserRow => ctx.user!;
+  const iso = (ms: number | null) => (ms === null ? '' : new Date(ms).toISOString());
+
+  const roomJson = (row: LiveRoomRow) => {
+    const anchor = db.userById(row.anchor_id);
+    const members = live.hub.roomMembers(row.room_id).length;
+    return {
+      id: row.id,
+      anchorId: row.anchor_id,
+      anchorName: anchor?.nickname ?? '',
+      nickname: anchor?.nickname ?? '',
+      avatarUrl: anchor?.avatar_url ?? '',
+      roomId: row.room_id,
+      coverUrl: row.cover_url,
+      title: row.title,
+      password: row.password === '' ? '' : sealedPin(row.password, String(row.anchor_id)),
+      status: row.status,
+      currentViewersCount: Math.max(0, members - 1),
+      likesCount: row.likes,
+      totalViewersCount: row.viewers,
+      streamUrl: '',
+      shareUrl: '',
+      startedAt: iso(row.started_at),
+      endedAt: iso(row.ended_at),
+      createdAt: iso(row.started_at),
+      updatedAt: iso(row.ended_at ?? row.started_at),
+    };
+  };
+
+  const liveRoom = (roomId: string): LiveRoomRow => {
+    const row = store.room(roomId);
+    if (!row || row.status !== ROOM_LIVE) throw new ApiError(ROOM_CLOSED_CODE, 'Current live room is closed');
+    return row;
+  };
+
+  const ownRoom = (ctx: RequestContext, roomId: string): LiveRoomRow => {
+    const row = liveRoom(roomId);
+    if (row.anchor_id !== me(ctx).id) throw new ApiError(403, 'Only the host may do this', 403);
+    return row;
+  };
+
+  const member = (userId: number, roomId: string, extra: Record<string, unknown> = {}) => {
+    const row = db.userById(userId);
+    const anchor = store.room(roomId)?.anchor_id ?? 0;
+    return { userId: String(userId), nickname: row?.nickname ?? '', avatarUrl: row?.avatar_url ?? '', isFollower: store.follows(userId, anchor), isCreator: false, oauthInfos: [], roomId, ...extra };
+  };
+
+  router.add('POST', '/live/room/create', 'session', (ctx) => {
+    const b = body(ctx);
+    const title = text(b.title, 'title').trim();
+    const password = text(b.password, 'password', 6);
+    if (password !== '' && !/^\d{6}$/.test(password)) throw new ApiError(400, 'The PIN has six digits', 400);
+    const previous = store.liveRoomOf(me(ctx).id);
+    if (previous) live.closeRoom(previous.room_id);
+    const reservationId = b.reservationId === null || b.reservationId === undefined ? null : String(b.reservationId);
+    return roomJson(store.createRoom(me(ctx).id, title, text(b.coverUrl, 'coverUrl', 2000), password, reservationId, now()));
+  });
+
+  router.add('POST', '/live/room/destroy', 'session', (ctx) => {
+    ownRoom(ctx, ctx.query.get('roomId') ?? '');
+    live.closeRoom(ctx.query.get('roomId')!);
+    return null;
+  });
+
+  for (const [path, on] of [['/live/room/recording/start', true], ['/live/room/recording/stop', false]] as const) {
+    router.add('POST', path, 'session', (ctx) => {
+      const row = store.liveRoomOf(me(ctx).id);
+      if (!row) throw new ApiError(ROOM_CLOSED_CODE, 'Current live room is closed');
+      store.setRecording(row.room_id, on);
+      return on ? 'recording' : 'stopped';
+    });
+  }
+
+  router.add('POST', '/live//battle/forceQuit', 'session', async (ctx) => {
+    const id = String(me(ctx).id);
+    const battle = live.hub.battleOf(id);
+    if (battle) await live.hub.invoke(id, 'exitBattle', [battle.battleId]);
+    return null;
+  });
+
+  router.add(
+    'GET',
+    '/live/room/page',
+    'session',
+    (ctx) => {
+      const { size } = page(ctx);
+      const lastId = ctx.query.get('lastId');
+      const rows = store.liveRooms(size, lastId && /^\d+$/.test(lastId) ? Number(lastId) : undefined);
+      return pageReply(rows.map(roomJson));
+    },
+    { raw: true },
+  );
+
+  router.add('GET', '/live/room/isLive', 'session', (ctx) => {
+    liveRoom(ctx.query.get('roomId') ?? '');
+    return true;
+  });
+
+  router.add('GET', '/live/room/roomAndToken/*', 'session', (ctx) => {
+    const row = store.room(Router.tail('/live/room/roomAndToken/*', ctx.path));
+    if (!row) throw new ApiError(ROOM_CLOSED_CODE, 'Current live room is closed');
+    return { coverUrl: row.cover_url, title: row.title, status: row.status, anchorToken: { id: 0, tokenAddress: '', tokenSymbol: '', tokenPoolAddress: '', iconUrl: '', lastPrice: '', launchSuccess: false, tradingEnabled: false } };
+  });
+
+  router.add('GET', '/live/room/stats/*', 'session', (ctx) => {
+    const row = store.room(Router.tail('/live/room/stats/*', ctx.path));
+    if (!row) throw new ApiError(404, 'No such room', 404);
+    const total = store.donations(row.room_id).reduce((sum, g) => sum + g.total, 0);
+    const end = row.ended_at ?? now();
+    const seconds = Math.floor((end - row.started_at) / 1000);
+    const hh = String(Math.floor(seconds / 3600)).padStart(2, '0');
+    const mm = String(Math.floor((seconds % 3600) / 60)).padStart(2, '0');
+    const ss = String(seconds % 60).padStart(2, '0');
+    return { followedCount: store.countFollowers(row.anchor_id), viewersCount: row.viewers, interactiveCount: 0, totalDonationAmount: total, likesCount: row.likes, liveDuration: `${hh}:${mm}:${ss}`, recordInfo: { videoUrls: [] } };
+  });
+
+  router.add('GET', '/live/seat/applySeatType', 'session', (ctx) => store.room(ctx.query.get('roomId') ?? '')?.fans_only === 1);
+
+  router.add('PUT', '/live/seat/applySeatType', 'session', (ctx) => {
+    const row = ownRoom(ctx, text(body(ctx).roomId, 'roomId'));
+    // the request names only the room: the mode flips
+    store.setFansOnly(row.room_id, row.fans_only !== 1);
+    return null;
+  });
+
+  router.add('POST', '/live/seat/reject', 'session', (ctx) => {
+    ownRoom(ctx, text(body(ctx).roomId, 'roomId'));
+    return null;
+  });
+
+  router.add('GET', '/live/seat/info', 'session', (ctx) => {
+    const roomId = ctx.query.get('roomId') ?? '';
+    const userId = positiveInt(ctx.query.get('userId'), 'userId');
+    return member(userId, roomId);
+  });
+
+  router.add('GET', '/live/seat/list', 'session', (ctx) => {
+    const roomId = ctx.query.get('roomId') ?? '';
+    return live.hub
+      .roomSeats(roomId)
+      .filter((s) => s.userId !== '' && /^\d+$/.test(s.userId))
+      .map((s) => member(Number(s.userId), roomId, { seatStatus: 'accepted', seatIndex: String(s.index) }));
+  });
+
+  router.add('POST', '/live/seat/apply', 'session', (ctx) => {
+    const row = liveRoom(text(body(ctx).roomId, 'roomId'));
+    if (row.fans_only === 1 && !store.follows(me(ctx).id, row.anchor_id)) throw new ApiError(500, 'Only fans of the host may apply');
+    return null;
+  });
+
+  router.add('POST', '/live/seat/cancel', 'session', () => null);
+
+  router.add(
+    'GET',
+    '/live/connectLine/list',
+    'session',
+    (ctx) => {
+      const { size } = page(ctx);
+      const rows = store
+        .liveRooms(100, undefined)
+        .filter((r) => r.anchor_id !== me(ctx).id)
+        .slice(0, size)
+        .map((r) => ({ ...member(r.anchor_id, r.room_id), isFollower: store.follows(r.anchor_id, me(ctx).id) }));
+      return pageReply(rows);
+    },
+    { raw: true },
+  );
+
+  router.add(
+    'GET',
+    '/live/connectLine/checkRoomStatus',
+    'session',
+    (ctx) => {
+      const row = store.room(ctx.query.get('roomId') ?? '');
+      const closed = !row || row.status !== ROOM_LIVE;
+      return closed ? { code: ROOM_CLOSED_CODE, msg: 'Current live room is closed', data: true } : { code: 200, msg: 'success', data: false };
+    },
+    { raw: true },
+  );
+
+  router.add('POST', '/live/connectLine/random', 'session', (ctx) => {
+    const row = store.liveRoomOf(me(ctx).id);
+    if (!row) throw new ApiError(ROOM_CLOSED_CODE, 'Current live room is closed');
+    live.randomMatch(me(ctx).id, row.room_id);
+    return null;
+  });
+
+  router.add('GET', '/live/gift/list', 'session', () =>
+    store.gifts().map((g) => ({ id: String(g.id), type: 0, giftName: g.gift_name, coin: g.coin, giftIconMini: '', giftIcon: '', orderNo: g.order_no, effectsUrl: '', effectsDuration: 0 })),
+  );
+
+  router.add('POST', '/live/gift/send', 'session', (ctx) => {
+    const b = body(ctx);
+    const row = liveRoom(text(b.roomId, 'roomId'));
+    const giftId = positiveInt(b.giftId, 'giftId');
+    const count = positiveInt(b.count, 'count', MAX_GIFT_COUNT);
+    const gift = store.gifts().find((g) => g.id === giftId);
+    if (!gift) throw new ApiError(400, 'No such gift', 400);
+    const paid = store.sendGift(row.room_id, me(ctx).id, row.anchor_id, giftId, count, now());
+    if (!paid) throw new ApiError(500, 'Not enough coins');
+    live.giftSent(row.room_id, me(ctx).id, row.anchor_id, gift, count);
+    return null;
+  });
+
+  router.add('GET', '/live/data/userRewardInfo', 'session', (ctx) => {
+    const roomId = ctx.query.get('roomId') ?? '';
+    const given = store.donations(roomId).find((g) => g.from_id === me(ctx).id)?.total ?? 0;
+    return member(me(ctx).id, roomId, { donationAmount: String(given) });
+  });
+
+  router.add('GET', '/live/data/userDetails', 'session', (ctx) => {
+    const target = db.userById(positiveInt(ctx.query.get('targetUserId'), 'targetUserId'));
+    if (!target) throw new ApiError(404, 'No such user', 404);
+    return {
+      userId: String(target.id),
+      nickname: target.nickname,
+      avatarUrl: target.avatar_url,
+      bio: target.bio,
+      followingCount: store.countFollowing(target.id),
+      enshrineCount: 0,
+      followerCount: store.countFollowers(target.id),
+      relationshipStatus: store.relation(me(ctx).id, target.id),
+      oauthInfos: [],
+    };
+  });
+
+  router.add('POST', '/system/followings/', 'session', (ctx) => {
+    const b = body(ctx);
+    // the follower is the signed-in user, whatever the body claims
+    if (String(b.followerId ?? '') !== String(me(ctx).id)) throw new ApiError(403, 'A user follows only for himself', 403);
+    const followed = positiveInt(b.followedId, 'followedId');
+    if (!db.userById(followed) || followed === me(ctx).id) throw new ApiError(400, 'No such user to follow', 400);
+    const status = store.toggleFollow(me(ctx).id, followed);
+    live.hub.follow(String(me(ctx).id), String(followed), status !== 0);
+    return status;
+  });
+
+  router.add('POST', '/point/rewardTask/finish', 'session', () => null);
+
+  const reservationJson = (r: ReservationRow, viewer: number) => ({
+    id: String(r.id),
+    anchorId: String(r.anchor_id),
+    title: r.title,
+    coverUrl: r.cover_url,
+    startTime: r.start_time,
+    isPrivate: r.password !== '',
+    subscribe: store.subscribed(r.id, viewer),
+    subscribeCount: store.subscribers(r.id),
+    isLive: store.liveRoomOf(r.anchor_id) !== undefined,
+    roomId: store.liveRoomOf(r.anchor_id)?.room_id ?? '',
+  });
+
+  for (const path of ['/live/liveReservation/save', '/live/liveReservation/update']) {
+    router.add('POST', path, 'session', (ctx) => {
+      const b = body(ctx);
+      const password = text(b.password, 'password', 6);
+      if (password !== '' && !/^\d{6}$/.test(password)) throw new ApiError(400, 'The PIN has six digits', 400);
+      const id = path.endsWith('update') ? positiveInt(b.id, 'id') : undefined;
+      const saved = store.saveReservation(me(ctx).id, { id, title: text(b.title, 'title'), coverUrl: text(b.coverUrl, 'coverUrl', 2000), startTime: text(b.startTime, 'startTime', 40), password });
+      if (saved === 0) throw new ApiError(404, 'No such reservation', 404);
+      return String(saved);
+    });
+  }
+
+  router.add(
+    'GET',
+    '/live/liveReservation/anchor/*',
+    'session',
+    (ctx) => {
+      const tail = Router.tail('/live/liveReservation/anchor/*', ctx.path);
+      const anchor = tail === '' ? me(ctx).id : positiveInt(tail, 'anchorId');
+      const { size, offset } = page(ctx);
+      return pageReply(store.reservationsOf(anchor, size, offset).map((r) => reservationJson(r, me(ctx).id)));
+    },
+    { raw: true },
+  );
+
+  for (const [path, on] of [['/live/liveReservation/subscribe/*', true], ['/live/liveReservation/unsubscribe/*', false]] as const) {
+    router.add('POST', path, 'session', (ctx) => {
+      const id = positiveInt(Router.tail(path, ctx.path), 'id');
+      if (!store.reservation(id)) throw new ApiError(404, 'No such reservation', 404);
+      store.subscribe(id, me(ctx).id, on);
+      return null;
+    });
+  }
+
+  router.add('POST', '/live/liveReservation/delete/*', 'session', (ctx) => {
+    if (!store.deleteReservation(positiveInt(Router.tail('/live/liveReservation/delete/*', ctx.path), 'id'), me(ctx).id)) throw new ApiError(404, 'No such reservation', 404);
+    return null;
+  });
+
+  router.add('GET', '/live/liveReservation/shareInfo/*', 'session', (ctx) => {
+    const r = store.reservation(positiveInt(Router.tail('/live/liveReservation/shareInfo/*', ctx.path), 'id'));
+    return r ? reservationJson(r, me(ctx).id) : null;
+  });
+
+  // the detail is the catch-all of the prefix: registered last
+  router.add('GET', '/live/liveReservation/*', 'session', (ctx) => {
+    const r = store.reservation(positiveInt(Router.tail('/live/liveReservation/*', ctx.path), 'id'));
+    if (!r) throw new ApiError(404, 'No such reservation', 404);
+    return reservationJson(r, me(ctx).id);
+  });
+
+  router.add('GET', '/system/appConf/currentTime', 'signed', () => now());
+
+  router.add('GET', '/live/im/user-sig', 'session', (ctx) => ({ ...live.userSig(me(ctx).id), sDKAppID: LOCAL_SDK_APP_ID }));
+}
+
+/** The live-room SDK application of the local stand-in. */
+export const LOCAL_SDK_APP_ID = 1400000001;

@@ -1,0 +1,235 @@
+import { gunzipSync } from 'node:zlib';
+import { LiveEngineClient, type ChatMessage, type RequestCallbacks } from 'live_sim';
+import { LiveMsgEntity } from 'quorvane/src/entity/live/LiveMsgEntity';
+import { AESUtil } from 'quorvane/src/foundation/crypto/AESUtil';
+import { SocketTransport } from 'quorvane/src/platform/live-sdk/SocketLiveSdk';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalService } from '../LocalService';
+import { devControl } from '../testing/devControl';
+import { SignedClient } from '../testing/SignedClient';
+import { signIn } from '../testing/signIn';
+import { signLiveUser, liveSigKey } from './liveUserSig';
+
+const until = async (check: () => boolean, what: string) => {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`never: ${what}`);
+};
+
+describe('the live rooms of the local service', () => {
+  let service: LocalService;
+  let url: string;
+
+  beforeAll(async () => {
+    service = new LocalService({ devControls: true });
+    ({ url } = await service.start());
+  });
+  afterAll(async () => {
+    await service.stop();
+  });
+  beforeEach(() => service.reset());
+
+  /** A new wallet's user, signed in, with the live-room signature the service hands out. */
+  async function user() {
+    const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+    await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
+    const me = (await client.call('POST', '/auth/currentUser')).body.data as { userid: number };
+    const sig = (await client.call('GET', '/live/im/user-sig')).body.data as { userSig: string; expirationTime: number };
+    return { client, id: String(me.userid), sig: sig.userSig };
+  }
+
+  /** That user's engine over the hub's socket. */
+  async function engine(id: string, sig: string) {
+    const transport = new SocketTransport(() => `${url.replace('http', 'ws')}/live/hub`);
+    const client = new LiveEngineClient(transport);
+    const messages: ChatMessage[] = [];
+    client.chat.addAdvancedMsgListener({ onRecvNewMessage: (m) => void messages.push(m) });
+    const login = await client.roomEngine.login(1400000001, id, sig);
+    return { client, transport, messages, login };
+  }
+
+  const statuses = (messages: ChatMessage[], kind: string) =>
+    messages
+      .filter((m) => m.sender === 'administrator')
+      .map((m) => LiveMsgEntity.fromJson(JSON.parse(m.customElem!.data)))
+      .filter((m) => m.messageType === kind);
+
+  it('refuses unsigned calls and forged live-room signatures', async () => {
+    const host = await user();
+    const unsigned = await fetch(`${url}/quov-java/live/gift/list`, { headers: { Authorization: `Bearer ${host.client.token}` } });
+    expect(unsigned.status).toBe(403);
+    const forged = signLiveUser(liveSigKey('not the key'), host.id, Date.now() + 60_000);
+    const other = await user();
+    for (const [id, sig] of [
+      [host.id, forged],
+      [host.id, other.sig],
+      [host.id, signLiveUser(liveSigKey(service.settings.signingKey), host.id, Date.now() - 1)],
+    ]) {
+      const { login, transport } = await engine(id!, sig!);
+      expect(login.code).not.toBe(0);
+      transport.close();
+    }
+    const good = await engine(host.id, host.sig);
+    expect(good.login.code).toBe(0);
+    good.transport.close();
+  });
+
+  it('seeds rooms of scripted hosts, one of them private, that take a seat request by themselves', async () => {
+    const viewer = await user();
+    await until(() => service.live.hub.roomIds().length === 3, 'the seeded rooms');
+    const page = (await viewer.client.call('GET', '/live/room/page?pageNum=1&pageSize=20')).body as { rows: { roomId: string; password: string; anchorId: number }[] };
+    const sealed = page.rows.filter((r) => r.password !== '');
+    expect(sealed).toHaveLength(1);
+    expect(AESUtil.decryptJavaAesEcb(sealed[0]!.password, String(sealed[0]!.anchorId))).toBe('246810');
+    const v = await engine(viewer.id, viewer.sig);
+    await v.client.roomEngine.enterRoom(page.rows[0]!.roomId, 'livingRoom');
+    const outcome: string[] = [];
+    const note = (what: string) => () => void outcome.push(what);
+    v.client.roomEngine.takeSeat(-1, 1800, { onAccepted: note('accepted'), onRejected: note('rejected'), onCancelled: note('cancelled'), onTimeout: note('timeout'), onError: note('error') });
+    await until(() => outcome.length === 1, 'the scripted answer');
+    expect(outcome).toEqual(['accepted']);
+    v.transport.close();
+  });
+
+  it('a host and a viewer share a room over the socket: seats, gifts, the end, then 510', async () => {
+    const host = await user();
+    const viewer = await user();
+    const created = (await host.client.call('POST', '/live/room/create', { coverUrl: 'https://c/1.jpg', title: ' Hello ', password: '', reservationId: null })).body.data as { roomId: string; title: string };
+    expect(created.title).toBe('Hello');
+    const roomId = created.roomId;
+    const h = await engine(host.id, host.sig);
+    const v = await engine(viewer.id, viewer.sig);
+    const info = { roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom' as const, name: 'Hello', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake' as const, maxSeatCount: 9, keepOwnerOnSeat: false, password: '' };
+    expect((await h.client.roomEngine.createRoom(info)).code).toBe(0);
+    await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
+    expect((await v.client.roomEngine.enterRoom(roomId, 'livingRoom')).data?.ownerId).toBe(host.id);
+
+    const outcome: string[] = [];
+    const callbacks: RequestCallbacks = {
+      onAccepted: () => outcome.push('accepted'),
+      onRejected: () => outcome.push('rejected'),
+      onCancelled: () => outcome.push('cancelled'),
+      onTimeout: () => outcome.push('timeout'),
+      onError: () => outcome.push('error'),
+    };
+    const requests: string[] = [];
+    h.client.roomEngine.addObserver({ onRequestReceived: (r) => void requests.push(r.requestId) });
+    v.client.roomEngine.takeSeat(-1, 1800, callbacks);
+    await until(() => requests.length === 1, 'the host hears the request');
+    await until(() => statuses(h.messages, 'ROOM_SEAT').some((m) => m.members.some((u) => u.seatStatus === 'wait')), 'a waiting seat');
+    await h.client.roomEngine.responseRemoteRequest(requests[0]!, true);
+    await until(() => outcome.length === 1, 'the answer');
+    expect(outcome).toEqual(['accepted']);
+    const seated = (await host.client.call('GET', `/live/seat/list?roomId=${roomId}`)).body.data as { userId: string }[];
+    expect(seated.map((s) => s.userId)).toEqual([viewer.id]);
+
+    // a gift: coins off, its message in the room, the ranking
+    const coins = async (c: SignedClient) => (await c.call('GET', '/system/internalAsset/balance/coin')).body.data as number;
+    const before = await coins(viewer.client);
+    const gifts = (await viewer.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number }[];
+    const gift = gifts.find((g) => g.coin === 5)!;
+    expect((await viewer.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 3 })).body.code).toBe(200);
+    expect(await coins(viewer.client)).toBe(before - 15);
+    await until(() => statuses(h.messages, 'ROOM_REWARD').length > 0, 'the reward message');
+    const reward = statuses(h.messages, 'ROOM_REWARD').at(-1)!;
+    expect([reward.totalDonationAmount, reward.members[0]?.userId, reward.members[0]?.donationAmount]).toEqual(['15', viewer.id, '15']);
+    expect(h.messages.some((m) => JSON.parse(m.customElem!.data).businessId === 'LiveGift')).toBe(true);
+    expect((await viewer.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 100000 })).body.code).not.toBe(200);
+
+    // likes counted from the room's like messages; status timestamps rise
+    await v.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveLike' }));
+    await until(() => statuses(h.messages, 'ROOM_REWARD').at(-1)!.likesCount === 1, 'a like');
+    const stamps = h.messages.filter((m) => m.sender === 'administrator').map((m) => JSON.parse(m.customElem!.data).timestamp as number).filter(Boolean);
+    expect(stamps).toEqual([...stamps].sort((a, b) => a - b));
+    expect(new Set(stamps).size).toBe(stamps.length);
+
+    const dismissed: string[] = [];
+    v.client.roomEngine.addObserver({ onRoomDismissed: (id) => void dismissed.push(id) });
+    await h.client.roomEngine.destroyRoom();
+    await until(() => dismissed.length === 1, 'the end');
+    const status = await viewer.client.call('GET', `/live/connectLine/checkRoomStatus?roomId=${roomId}`);
+    expect([status.body.code, status.body.data]).toEqual([510, true]);
+    expect((await viewer.client.call('GET', `/live/room/isLive?roomId=${roomId}`)).body.code).toBe(510);
+    h.transport.close();
+    v.transport.close();
+  });
+
+  it('pairs two waiting hosts with REQ and RES, co-hosts them and runs a battle to its result', async () => {
+    const a = await user();
+    const b = await user();
+    const ea = await engine(a.id, a.sig);
+    const eb = await engine(b.id, b.sig);
+    const rooms: Record<string, string> = {};
+    for (const [u, e] of [[a, ea], [b, eb]] as const) {
+      const room = (await u.client.call('POST', '/live/room/create', { coverUrl: '', title: 'x', password: '', reservationId: null })).body.data as { roomId: string };
+      rooms[u.id] = room.roomId;
+      await e.client.roomEngine.createRoom({ roomId: room.roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom', name: 'x', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake', maxSeatCount: 9, keepOwnerOnSeat: false, password: '' });
+      await e.client.roomEngine.enterRoom(room.roomId, 'livingRoom');
+    }
+    await a.client.call('POST', '/live/connectLine/random');
+    await b.client.call('POST', '/live/connectLine/random');
+    const match = (e: typeof ea) => e.messages.map((m) => JSON.parse(m.customElem!.data)).find((d) => String(d.messageType).endsWith('RANDOM_CONNECT_MATCH'));
+    await until(() => match(ea) !== undefined && match(eb) !== undefined, 'both matched');
+    expect([match(ea).messageType, match(ea).members.roomId]).toEqual(['REQ_RANDOM_CONNECT_MATCH', rooms[b.id]]);
+    expect([match(eb).messageType, match(eb).members.roomId]).toEqual(['RES_RANDOM_CONNECT_MATCH', rooms[a.id]]);
+
+    const invited: string[] = [];
+    eb.client.connectionManager.addObserver({ onConnectionRequestReceived: (inviter, _l, ext) => void invited.push(`${inviter.roomId} ${ext}`) });
+    const connected: number[] = [];
+    ea.client.connectionManager.addObserver({ onConnectionUserListChanged: (list) => void connected.push(list.length) });
+    await ea.client.connectionManager.requestConnection([rooms[b.id]!], 30, 'random');
+    await until(() => invited.length === 1, 'the invitation');
+    expect(invited).toEqual([`${rooms[a.id]} random`]);
+    await eb.client.connectionManager.acceptConnection(rooms[a.id]!);
+    await until(() => connected.at(-1) === 2, 'connected');
+
+    const seen: string[] = [];
+    eb.client.battleManager.addObserver({
+      onBattleRequestReceived: (info) => void eb.client.battleManager.acceptBattle(info.battleId),
+      onBattleScoreChanged: (_id, users) => void seen.push(users.map((u) => `${u.userId === a.id ? 'a' : 'b'}:${u.score}`).join(',')),
+      onBattleEnded: () => void seen.push('end'),
+    });
+    const started: string[] = [];
+    ea.client.battleManager.addObserver({ onBattleStarted: (info) => void started.push(info.battleId) });
+    await ea.client.battleManager.requestBattle({ duration: 60, needResponse: true, extensionInfo: '' }, [b.id], 20);
+    await until(() => started.length === 1, 'the battle');
+    const gift = ((await b.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number }[]).find((g) => g.coin === 50)!;
+    await b.client.call('POST', '/live/gift/send', { roomId: rooms[a.id], giftId: gift.id, count: 2 });
+    await until(() => seen.length === 1, 'a score');
+    expect(seen).toEqual(['b:0,a:100']);
+    expect((await a.client.call('POST', '/live//battle/forceQuit')).body.code).toBe(200);
+    await until(() => seen.includes('end'), 'the result');
+    ea.transport.close();
+    eb.transport.close();
+  });
+
+  it('compresses a long member list that the app reads back, and takes its knobs only with the secret', async () => {
+    const message = service.live.memberMessage('nowhere');
+    expect(message.messageType).toBe('ROOM_MEMBER');
+    const host = await user();
+    const roomId = ((await host.client.call('POST', '/live/room/create', { coverUrl: '', title: 't', password: '', reservationId: null })).body.data as { roomId: string }).roomId;
+    const h = await engine(host.id, host.sig);
+    await h.client.roomEngine.createRoom({ roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom', name: 't', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake', maxSeatCount: 9, keepOwnerOnSeat: false, password: '' });
+    await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
+    for (let i = 0; i < 40; i++) {
+      service.live.hub.setProfile(`guest-${i}`, `A guest with a rather long display name ${i}`);
+      service.live.hub.login(`guest-${i}`, signLiveUser(liveSigKey(service.settings.signingKey), `guest-${i}`, Date.now() + 60_000));
+      await service.live.hub.invoke(`guest-${i}`, 'enterRoom', [roomId, 'livingRoom']);
+    }
+    const raw = service.live.memberMessage(roomId);
+    expect(raw.members).toEqual([]);
+    expect(typeof raw.compressorMembers).toBe('string');
+    expect(JSON.parse(gunzipSync(Buffer.from(raw.compressorMembers as string, 'base64')).toString('utf8'))).toHaveLength(40);
+    const read = LiveMsgEntity.fromJson(JSON.parse(JSON.stringify(raw)));
+    expect(read.members).toHaveLength(40);
+    expect(read.onlineCount).toBe(40);
+
+    expect((await fetch(`${url}/__dev/live/knobs`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"latencyMs":5}' })).status).toBe(403);
+    expect(await (await devControl(service, 'live/knobs', { latencyMs: 5 })).json()).toMatchObject({ latencyMs: 5 });
+    await devControl(service, 'live/knobs', { latencyMs: 0 });
+    h.transport.close();
+  });
+});

@@ -1,0 +1,241 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ManualClock } from './HubClock';
+import { SimClient } from './SimClient';
+import { SimLiveHub } from './SimLiveHub';
+import type { RequestCallbacks, RoomInfo } from './types';
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+function roomInfo(roomId: string, seatMode: RoomInfo['seatMode'] = 'applyToTake'): RoomInfo {
+  return {
+    roomId,
+    ownerId: '',
+    ownerName: '',
+    ownerAvatarUrl: '',
+    roomType: 'livingRoom',
+    name: roomId,
+    isCameraDisableForAllUser: false,
+    isMicrophoneDisableForAllUser: false,
+    isMessageDisableForAllUser: false,
+    isScreenShareDisableForAllUser: false,
+    isSeatEnabled: true,
+    seatMode,
+    maxSeatCount: 9,
+    keepOwnerOnSeat: false,
+    password: '',
+  };
+}
+
+async function world(options: ConstructorParameters<typeof SimLiveHub>[0] = {}) {
+  const clock = new ManualClock(1_700_000_000_000);
+  const hub = new SimLiveHub({ clock, ...options });
+  const client = async (id: string) => {
+    hub.setProfile(id, `name-${id}`);
+    const c = new SimClient(hub);
+    expect((await c.roomEngine.login(1, id, `sig-${id}`)).code).toBe(0);
+    return c;
+  };
+  return { clock, hub, client };
+}
+
+function callbacks() {
+  const seen: string[] = [];
+  const cb: RequestCallbacks = {
+    onAccepted: () => seen.push('accepted'),
+    onRejected: () => seen.push('rejected'),
+    onCancelled: () => seen.push('cancelled'),
+    onTimeout: () => seen.push('timeout'),
+    onError: (_r, _u, code) => seen.push(`error ${code}`),
+  };
+  return { seen, cb };
+}
+
+describe('rooms and seats', () => {
+  it('a viewer enters, applies for a seat and is answered exactly once', async () => {
+    const { hub, client } = await world();
+    const host = await client('h');
+    const viewer = await client('v');
+    expect((await host.roomEngine.createRoom(roomInfo('r1'))).code).toBe(0);
+    expect((await host.roomEngine.enterRoom('r1', 'livingRoom')).data?.ownerId).toBe('h');
+    const counts: number[] = [];
+    host.roomEngine.addObserver({ onRoomUserCountChanged: (_r, n) => counts.push(n), onRequestReceived: (r) => received.push(r.requestId) });
+    const received: string[] = [];
+    expect((await viewer.roomEngine.enterRoom('r1', 'livingRoom')).code).toBe(0);
+    await flush();
+    expect(counts).toEqual([2]);
+
+    const { seen, cb } = callbacks();
+    const request = viewer.roomEngine.takeSeat(-1, 1800, cb);
+    await flush();
+    expect(received).toEqual([request.requestId]);
+    expect((await host.roomEngine.responseRemoteRequest(request.requestId, true)).code).toBe(0);
+    // a second answer finds no request and fires nothing more
+    expect((await host.roomEngine.responseRemoteRequest(request.requestId, false)).code).not.toBe(0);
+    hub.inject('v', 'request', 'onRejected', [request.requestId, 'v', 'late']);
+    await flush();
+    expect(seen).toEqual(['accepted']);
+    const seats = (await host.roomEngine.getSeatList()).data!;
+    expect(seats.filter((s) => s.userId !== '').map((s) => [s.index, s.userId])).toEqual([[1, 'v']]);
+  });
+
+  it.each([
+    ['reject', 'rejected'],
+    ['time-out', 'timeout'],
+  ])('a seat request ends by %s', async (how, outcome) => {
+    const { clock, client } = await world();
+    const host = await client('h');
+    const viewer = await client('v');
+    await host.roomEngine.createRoom(roomInfo('r1'));
+    await host.roomEngine.enterRoom('r1', 'livingRoom');
+    await viewer.roomEngine.enterRoom('r1', 'livingRoom');
+    const { seen, cb } = callbacks();
+    const request = viewer.roomEngine.takeSeat(-1, 1800, cb);
+    await flush();
+    if (how === 'reject') await host.roomEngine.responseRemoteRequest(request.requestId, false);
+    else {
+      clock.advance(1_799_000);
+      await flush();
+      expect(seen).toEqual([]);
+      clock.advance(1_000);
+    }
+    await flush();
+    expect(seen).toEqual([outcome]);
+    expect((await host.roomEngine.getSeatApplicationList()).data).toEqual([]);
+  });
+
+  it('kicks only the user on the named seat, and a destroyed room is gone for late comers', async () => {
+    const { hub, client } = await world();
+    const host = await client('h');
+    const viewer = await client('v');
+    await host.roomEngine.createRoom(roomInfo('r1', 'freeToTake'));
+    await host.roomEngine.enterRoom('r1', 'livingRoom');
+    await viewer.roomEngine.enterRoom('r1', 'livingRoom');
+    viewer.roomEngine.takeSeat(3, 1800, callbacks().cb);
+    await flush();
+    expect((await host.roomEngine.kickUserOffSeatByAdmin(0, 'v')).code).toBe(100206);
+    const kicked: number[] = [];
+    viewer.roomEngine.addObserver({ onKickedOffSeat: (i) => kicked.push(i), onRoomDismissed: () => kicked.push(-1) });
+    expect((await host.roomEngine.kickUserOffSeatByAdmin(3, 'v')).code).toBe(0);
+    const dismissed: string[] = [];
+    hub.onRoomDismissed((id) => dismissed.push(id));
+    await host.roomEngine.destroyRoom();
+    await flush();
+    expect(kicked).toEqual([3, -1]);
+    expect(dismissed).toEqual(['r1']);
+    expect((await (await client('late')).roomEngine.enterRoom('r1', 'livingRoom')).code).toBe(100004);
+  });
+});
+
+describe('knobs', () => {
+  it('answers the next call of an operation with an injected failure, once', async () => {
+    const { hub, client } = await world();
+    const host = await client('h');
+    hub.failNext('h', 'createRoom', -1, 'boom');
+    expect(await host.roomEngine.createRoom(roomInfo('r1'))).toMatchObject({ code: -1, message: 'boom' });
+    expect((await host.roomEngine.createRoom(roomInfo('r1'))).code).toBe(0);
+  });
+
+  it('refuses a login whose signature does not verify, and every call without one', async () => {
+    const { hub } = await world({ verifyLogin: (id, sig) => sig === `good-${id}` });
+    const c = new SimClient(hub);
+    expect((await c.roomEngine.createRoom(roomInfo('x'))).code).toBe(-1101);
+    expect((await c.roomEngine.login(1, 'a', 'good-b')).code).toBe(-1101);
+    expect((await c.roomEngine.login(1, 'a', 'good-a')).code).toBe(0);
+  });
+
+  it('delays calls by the latency and can let events overtake each other', async () => {
+    const clock = new ManualClock(0);
+    const hub = new SimLiveHub({ clock, knobs: { seed: 7 } });
+    const c = new SimClient(hub);
+    await c.roomEngine.login(1, 'a', '');
+    Object.assign(hub.knobs, { latencyMs: 50, reorder: true });
+    const answered = vi.fn();
+    void c.roomEngine.createRoom(roomInfo('r')).then(answered);
+    await flush();
+    expect(answered).not.toHaveBeenCalled();
+    clock.advance(50);
+    await flush();
+    expect(answered).toHaveBeenCalled();
+    const order: number[] = [];
+    c.chat.addAdvancedMsgListener({ onRecvNewMessage: (m) => order.push(Number(m.customElem?.data)) });
+    for (let i = 0; i < 12; i++) hub.postToUser('a', 'svc', String(i));
+    clock.advance(1000);
+    expect([...order].sort((x, y) => x - y)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(order).not.toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+});
+
+describe('co-hosting and battles', () => {
+  async function connected() {
+    const w = await world();
+    const a = await w.client('a');
+    const b = await w.client('b');
+    for (const [c, id] of [[a, 'ra'], [b, 'rb']] as const) {
+      await c.roomEngine.createRoom(roomInfo(id));
+      await c.roomEngine.enterRoom(id, 'livingRoom');
+    }
+    return { ...w, a, b };
+  }
+
+  it('an invitation times out after its seconds on both sides', async () => {
+    const { clock, a, b } = await connected();
+    const events: string[] = [];
+    a.connectionManager.addObserver({ onConnectionRequestTimeout: (i, e) => events.push(`a ${i.roomId}>${e.roomId}`) });
+    b.connectionManager.addObserver({
+      onConnectionRequestReceived: (i, _l, ext) => events.push(`b got ${i.roomId} ${ext}`),
+      onConnectionRequestTimeout: (i, e) => events.push(`b ${i.roomId}>${e.roomId}`),
+    });
+    expect((await a.connectionManager.requestConnection(['rb'], 30, 'default')).data).toEqual({ rb: 0 });
+    await flush();
+    clock.advance(30_000);
+    await flush();
+    expect(events).toEqual(['b got ra default', 'a ra>rb', 'b ra>rb']);
+    expect((await b.connectionManager.acceptConnection('ra')).code).not.toBe(0);
+  });
+
+  it('connects, battles with scores to the end, and a viewer hears it all', async () => {
+    const { clock, hub, a, b, client } = await connected();
+    const viewer = await client('v');
+    await viewer.roomEngine.enterRoom('rb', 'livingRoom');
+    const seen: string[] = [];
+    viewer.connectionManager.addObserver({ onConnectionUserListChanged: (list) => seen.push(`hosts ${list.map((u) => u.userId).join(',')}`) });
+    viewer.battleManager.addObserver({
+      onBattleStarted: (info) => seen.push(`start ${info.endTime - info.startTime}`),
+      onBattleScoreChanged: (_id, users) => seen.push(`score ${users.map((u) => `${u.userId}:${u.score}`).join(',')}`),
+      onBattleEnded: (_i, reason) => seen.push(`end ${reason}`),
+    });
+    await a.connectionManager.requestConnection(['rb'], 30, 'default');
+    await flush();
+    await b.connectionManager.acceptConnection('ra');
+    await flush();
+    const request = await a.battleManager.requestBattle({ duration: 300, needResponse: true, extensionInfo: '' }, ['b'], 20);
+    await flush();
+    await b.battleManager.acceptBattle(request.data!.battleId);
+    await flush();
+    expect(hub.addBattleScore('b', 5)).toBe(true);
+    await flush();
+    clock.advance(300_000);
+    await flush();
+    expect(seen).toEqual(['hosts a,b', 'start 300', 'score b:5,a:0', 'end timeOver']);
+  });
+});
+
+describe('chat', () => {
+  it('reaches the room group and checks follows both ways', async () => {
+    const { hub, client } = await world();
+    const host = await client('h');
+    const viewer = await client('v');
+    await host.roomEngine.createRoom(roomInfo('r1'));
+    await host.roomEngine.enterRoom('r1', 'livingRoom');
+    await viewer.roomEngine.enterRoom('r1', 'livingRoom');
+    const got: string[] = [];
+    viewer.chat.addAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(`${m.sender}@${m.groupID || m.userID}:${m.customElem?.data}`) });
+    hub.postToGroup('r1', 'admin', '{"messageType":"ROOM_MEMBER"}');
+    await host.chat.sendC2CCustomMessage('v', 'hi');
+    await flush();
+    expect(got).toEqual(['admin@r1:{"messageType":"ROOM_MEMBER"}', 'h@h:hi']);
+    hub.follow('v', 'h');
+    expect((await viewer.chat.checkFollowType(['h'])).data).toEqual([{ userID: 'h', followType: 1 }]);
+    expect((await host.chat.checkFollowType(['v'])).data).toEqual([{ userID: 'v', followType: 2 }]);
+  });
+});
