@@ -1,6 +1,6 @@
 import { WalletSettings } from '../WalletSettings';
 import { ChainInfo } from './ChainInfo';
-import { apiBaseUrl } from './chainEnvironment';
+import { apiBaseUrl, usesLocalService } from './chainEnvironment';
 
 /** The service's RPC proxy address of a chain: the main API base, "web3/jsonrpc/" and the id. */
 export const RpcUrl = {
@@ -20,9 +20,24 @@ const SWAP_BNB = '0xB971eF87ede563556b2ED4b1C0b0019111Dd85d2';
 
 type Row = [name: string, id: number, rpc: () => string, test: boolean, uni: () => string, weth: string, quoter: string, swap: string];
 
+/**
+ * The local service's dev chain 84532: its exchange is deployed by the first development
+ * account in a fixed order, so these addresses are the same on every start.
+ */
+export const LocalSwapContracts = {
+  weth: '0xe7f1725e7734ce288f8367e1bb143e90bb3f0512',
+  v2Router: '0xcf7ed3acca5a467e9e704c703e8d87f634fb0fc9',
+  quoterV2: '0x0165878a594ca255338adfa4d48449f69242eb8f',
+  swapRouter02: '0xa513e6e4b8f2a923d98304ec87f64353c4d5c853',
+};
+
 function chain([name, id, rpc, test, uni, weth, quoter, swap]: Row): ChainInfo {
   const factory = test ? WalletSettings.testFactory : WalletSettings.mainFactory;
   const router = test ? WalletSettings.testRouter : WalletSettings.mainRouter;
+  if (id === 84532 && usesLocalService()) {
+    const local = LocalSwapContracts;
+    return new ChainInfo(name, id, rpc(), factory, router, local.v2Router, local.weth, local.quoterV2, local.swapRouter02);
+  }
   return new ChainInfo(name, id, rpc(), factory, router, uni(), weth, quoter, swap);
 }
 
