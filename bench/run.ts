@@ -9,6 +9,7 @@ import { httpSignBench } from './http-sign.bench';
 import { imStoreBench } from './im-store.bench';
 import { feedPoolBench, feedSwipeBench } from './feed-pool.bench';
 import { imServiceBench } from './im-service.bench';
+import { swapQuoteBench } from './swap-quote.bench';
 
 export interface BenchCase {
   name: string;
@@ -25,6 +26,7 @@ suites.push(await imStoreBench());
 suites.push(await feedPoolBench());
 suites.push(await feedSwipeBench());
 suites.push(await imServiceBench());
+suites.push(await swapQuoteBench());
 const filter = process.argv[2];
 
 for (const cases of suites) {
