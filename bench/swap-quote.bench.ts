@@ -34,7 +34,17 @@ export async function swapQuoteBench(): Promise<BenchCase[]> {
   const demo = new DemoChain(chain.url);
   const demoToken = await demo.deploy();
   const world = await demo.deploySwapWorld();
-  const info = new ChainInfo('Local', 84532, chain.url, '', '', world.v2Router, world.weth, world.quoterV2, world.swapRouter02);
+  const info = new ChainInfo(
+    'Local',
+    84532,
+    chain.url,
+    '',
+    '',
+    world.v2Router,
+    world.weth,
+    world.quoterV2,
+    world.swapRouter02,
+  );
 
   installNodePlatform();
   LogUtil.setConsoleSink(() => undefined);
@@ -46,8 +56,20 @@ export async function swapQuoteBench(): Promise<BenchCase[]> {
   Web3ClientWrapper.reset(rpc);
 
   const swaps = new UnifiedSwapManager(KEY);
-  const best: SwapRequest = { direction: SwapDirection.ethToToken, amount: '1', tokenAddress: demoToken, tokenDecimals: 18, slippage: 5 };
-  const twoHop: SwapRequest = { ...best, direction: SwapDirection.tokenToToken, amount: '100', outputTokenAddress: world.usdToken, outputTokenDecimals: 6 };
+  const best: SwapRequest = {
+    direction: SwapDirection.ethToToken,
+    amount: '1',
+    tokenAddress: demoToken,
+    tokenDecimals: 18,
+    slippage: 5,
+  };
+  const twoHop: SwapRequest = {
+    ...best,
+    direction: SwapDirection.tokenToToken,
+    amount: '100',
+    outputTokenAddress: world.usdToken,
+    outputTokenDecimals: 6,
+  };
 
   // The calls one quote makes, recorded once (after a first run fills the caches).
   const record = async (run: () => Promise<unknown>): Promise<unknown[][]> => {
@@ -73,14 +95,20 @@ export async function swapQuoteBench(): Promise<BenchCase[]> {
     {
       name: `swap best quote${label}`,
       setup: async () => void (delayMs = delay),
-      baseline: { name: `${v2Calls.length}+${v3Calls.length} eth_calls`, fn: () => Promise.all([replay(v2Calls), replay(v3Calls)]) },
+      baseline: {
+        name: `${v2Calls.length}+${v3Calls.length} eth_calls`,
+        fn: () => Promise.all([replay(v2Calls), replay(v3Calls)]),
+      },
       subject: { name: 'UnifiedSwapManager.getBestSwapQuote', fn: () => swaps.getBestSwapQuote(best) },
     },
     {
       name: `swap V3 two-hop quote${label}`,
       setup: async () => void (delayMs = delay),
       baseline: { name: `${hopCalls.length} eth_calls`, fn: () => replay(hopCalls) },
-      subject: { name: 'UniSwapV3Service.getSwapAmount', fn: () => swaps._v3Service.getSwapAmount({ ...twoHop, decimals: 18 }) },
+      subject: {
+        name: 'UniSwapV3Service.getSwapAmount',
+        fn: () => swaps._v3Service.getSwapAmount({ ...twoHop, decimals: 18 }),
+      },
     },
   ];
   return [...cases('', 0), ...cases(' (50 ms per call)', 50)];

@@ -31,7 +31,9 @@ beforeEach(async () => {
   await useSwapChain(c);
   await c.rpc('anvil_setBalance', [WALLET, `0x${(10n ** 20n).toString(16)}`]);
   await c.give(c.world.demoToken, WALLET, parseEther('1000'));
-  jest.spyOn(WalletManager.prototype, 'getWallet').mockResolvedValue(new WalletEntity(WALLET.toLowerCase(), WALLET_KEY, '', true, true));
+  jest
+    .spyOn(WalletManager.prototype, 'getWallet')
+    .mockResolvedValue(new WalletEntity(WALLET.toLowerCase(), WALLET_KEY, '', true, true));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(async () => {
@@ -89,7 +91,10 @@ afterEach(() => {
   for (const controller of opened.splice(0)) controller.onClose();
 });
 
-async function open(sheets = new FakeSheets(), token = row('QVD', c.world.demoToken)): Promise<{ controller: SwapController; sheets: FakeSheets }> {
+async function open(
+  sheets = new FakeSheets(),
+  token = row('QVD', c.world.demoToken),
+): Promise<{ controller: SwapController; sheets: FakeSheets }> {
   const controller = new SwapController(token, sheets);
   opened.push(controller);
   controller.onInit();
@@ -122,7 +127,12 @@ describe('quotes on the debounce and the countdown', () => {
     expect(quotes).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(quotes).toHaveBeenCalledTimes(1);
-    expect(quotes.mock.calls[0]![0]).toMatchObject({ amount: '12.5', direction: 'tokenToEth', tokenAddress: c.world.demoToken, slippage: 5 });
+    expect(quotes.mock.calls[0]![0]).toMatchObject({
+      amount: '12.5',
+      direction: 'tokenToEth',
+      tokenAddress: c.world.demoToken,
+      slippage: 5,
+    });
     await until(() => !controller.isQuoteLoading, 'quote');
     const expected = await controller.swapManager!.getBestSwapQuote(quotes.mock.calls[0]![0]);
     expect(controller.receiveController.text).not.toBe('');
@@ -170,7 +180,14 @@ describe('quotes on the debounce and the countdown', () => {
     expect(controller.receiveController.text).toBe('');
     await jest.advanceTimersByTimeAsync(500);
     await until(() => !controller.isQuoteLoading && controller.receiveController.text !== '', 'fresh quote');
-    const fresh = await controller.swapManager!.getBestSwapQuote({ direction: 'tokenToEth', amount: '300', tokenAddress: c.world.demoToken, tokenDecimals: 18, slippage: 5, outputTokenDecimals: 18 });
+    const fresh = await controller.swapManager!.getBestSwapQuote({
+      direction: 'tokenToEth',
+      amount: '300',
+      tokenAddress: c.world.demoToken,
+      tokenDecimals: 18,
+      slippage: 5,
+      outputTokenDecimals: 18,
+    });
     expect(Number(controller.receiveController.text)).toBeCloseTo(Number(fresh.output), 1);
     controller.onClose();
   });
@@ -228,7 +245,10 @@ describe('approval and execution', () => {
     type(opened.controller, amount);
     await jest.advanceTimersByTimeAsync(500);
     await until(() => !opened.controller.isQuoteLoading && opened.controller.receiveController.text !== '', 'quote');
-    await until(() => opened.controller.swapState.errorMessage === undefined && opened.controller.swapState.canSwap, 'validation');
+    await until(
+      () => opened.controller.swapState.errorMessage === undefined && opened.controller.swapState.canSwap,
+      'validation',
+    );
     return opened;
   }
 
@@ -236,11 +256,24 @@ describe('approval and execution', () => {
     const { controller, sheets } = await quoted('10');
     const spender = controller.swapManager!.spenderOf(controller.selectedVersion!);
     const before = await c.balance(c.world.demoToken);
-    extra = () => JSON.stringify({ toasts: sheets.toasts, approvals: sheets.approvals.length, confirms: sheets.confirms, approved: controller.isApproved, can: controller.swapState.canSwap, msg: controller.swapState.errorMessage });
+    extra = () =>
+      JSON.stringify({
+        toasts: sheets.toasts,
+        approvals: sheets.approvals.length,
+        confirms: sheets.confirms,
+        approved: controller.isApproved,
+        can: controller.swapState.canSwap,
+        msg: controller.swapState.errorMessage,
+      });
     await controller.trade();
-    await until(() => sheets.backs === 1 || sheets.toasts.includes(localeStore.l10n.transaction_failed_slide_point), 'swap');
+    await until(
+      () => sheets.backs === 1 || sheets.toasts.includes(localeStore.l10n.transaction_failed_slide_point),
+      'swap',
+    );
     expect(sheets.toasts).toEqual([localeStore.l10n.authorization_successful, localeStore.l10n.trade_success]);
-    expect(sheets.approvals).toEqual([expect.objectContaining({ toAddress: c.world.demoToken, spender, amountText: '10', symbol: 'QVD' })]);
+    expect(sheets.approvals).toEqual([
+      expect.objectContaining({ toAddress: c.world.demoToken, spender, amountText: '10', symbol: 'QVD' }),
+    ]);
     expect(sheets.confirms[0]).toMatchObject({ title: '-10 QVD', to: spender });
     expect(before - (await c.balance(c.world.demoToken))).toBe(parseEther('10'));
     expect(await c.allowance(c.world.demoToken, spender)).toBe(0n);
@@ -249,7 +282,12 @@ describe('approval and execution', () => {
     // unlimited when chosen: a second swap of the same size then needs no approval
     const second = await quoted('10');
     second.sheets.unlimited = true;
-    extra = () => JSON.stringify({ toasts: second.sheets.toasts, approvals: second.sheets.approvals, confirms: second.sheets.confirms });
+    extra = () =>
+      JSON.stringify({
+        toasts: second.sheets.toasts,
+        approvals: second.sheets.approvals,
+        confirms: second.sheets.confirms,
+      });
     await second.controller.trade();
     await until(() => second.sheets.backs === 1, 'second swap');
     expect(second.sheets.approvals).toHaveLength(1);
@@ -266,7 +304,11 @@ describe('approval and execution', () => {
   it('a swap left without a receipt is pending: no success, the page stays', async () => {
     const { controller, sheets } = await quoted('1');
     controller.isApproved = true;
-    await controller.swapManager!._v2Service.approveToken(c.world.demoToken, controller.swapManager!.spenderOf(controller.selectedVersion!), parseEther('1'));
+    await controller.swapManager!._v2Service.approveToken(
+      c.world.demoToken,
+      controller.swapManager!.spenderOf(controller.selectedVersion!),
+      parseEther('1'),
+    );
     await c.rpc('evm_setAutomine', [false]);
     const timeout = SwapSend.confirmTimeoutMs;
     SwapSend.confirmTimeoutMs = 0;

@@ -119,10 +119,18 @@ export class SwapController extends BaseController {
     try {
       const service = WalletService.getInstance();
       const s = this.swapState;
-      const token = (c: SwapCoinInfo) => (!c.isNative && c.symbol !== '' ? service.getBalance(wallet.address, { tokenAddress: c.contractAddress, decimals: c.decimals }) : undefined);
-      const [eth, from, to] = await Promise.all([service.getBalance(wallet.address), token(s.fromCoin), token(s.toCoin)]);
+      const token = (c: SwapCoinInfo) =>
+        !c.isNative && c.symbol !== ''
+          ? service.getBalance(wallet.address, { tokenAddress: c.contractAddress, decimals: c.decimals })
+          : undefined;
+      const [eth, from, to] = await Promise.all([
+        service.getBalance(wallet.address),
+        token(s.fromCoin),
+        token(s.toCoin),
+      ]);
       const now = this.swapState;
-      const side = (c: SwapCoinInfo, own: number | undefined) => (c.isNative ? c.copyWith({ balance: eth }) : own !== undefined ? c.copyWith({ balance: own }) : c);
+      const side = (c: SwapCoinInfo, own: number | undefined) =>
+        c.isNative ? c.copyWith({ balance: eth }) : own !== undefined ? c.copyWith({ balance: own }) : c;
       this.setState(now.copyWith({ fromCoin: side(now.fromCoin, from), toCoin: side(now.toCoin, to) }));
       if (this.amountController.text !== '') void this._performCompleteValidation(this.amountController.text);
     } catch (error) {
@@ -162,7 +170,14 @@ export class SwapController extends BaseController {
   /** What a quote answers: an answer for another key is stale. */
   private quoteKey(): string {
     const s = this.swapState;
-    return [this.amountController.text, s.fromCoin.contractAddress, s.fromCoin.symbol, s.toCoin.contractAddress, s.toCoin.symbol, s.slippage].join('|');
+    return [
+      this.amountController.text,
+      s.fromCoin.contractAddress,
+      s.fromCoin.symbol,
+      s.toCoin.contractAddress,
+      s.toCoin.symbol,
+      s.slippage,
+    ].join('|');
   }
 
   async getSwapAmount(): Promise<void> {
@@ -222,10 +237,28 @@ export class SwapController extends BaseController {
   _determineSwapDirection(): SwapDirectionInfo {
     const { fromCoin: a, toCoin: b } = this.swapState;
     if (a.symbol === '' || b.symbol === '') throw new Error('币种选择不完整');
-    if (a.isNative && !b.isNative) return { direction: SwapDirection.ethToToken, tokenAddress: b.contractAddress!, tokenDecimals: a.decimals, outputTokenDecimals: b.decimals };
-    if (!a.isNative && b.isNative) return { direction: SwapDirection.tokenToEth, tokenAddress: a.contractAddress!, tokenDecimals: a.decimals, outputTokenDecimals: b.decimals };
+    if (a.isNative && !b.isNative)
+      return {
+        direction: SwapDirection.ethToToken,
+        tokenAddress: b.contractAddress!,
+        tokenDecimals: a.decimals,
+        outputTokenDecimals: b.decimals,
+      };
+    if (!a.isNative && b.isNative)
+      return {
+        direction: SwapDirection.tokenToEth,
+        tokenAddress: a.contractAddress!,
+        tokenDecimals: a.decimals,
+        outputTokenDecimals: b.decimals,
+      };
     if (!a.isNative && !b.isNative) {
-      return { direction: SwapDirection.tokenToToken, tokenAddress: a.contractAddress!, tokenDecimals: a.decimals, outputTokenAddress: b.contractAddress, outputTokenDecimals: b.decimals };
+      return {
+        direction: SwapDirection.tokenToToken,
+        tokenAddress: a.contractAddress!,
+        tokenDecimals: a.decimals,
+        outputTokenAddress: b.contractAddress,
+        outputTokenDecimals: b.decimals,
+      };
     }
     throw new Error(`无效的交换方向: ${a.symbol} -> ${b.symbol}`);
   }
@@ -233,7 +266,9 @@ export class SwapController extends BaseController {
   _determineSwapTransactionType(): SwapTransactionType {
     const s = this.swapState;
     if (!s.isSelectionComplete) return SwapTransactionType.uniswapV2Swap;
-    return s.fromCoin.isNative && s.toCoin.isNative ? SwapTransactionType.ethTransfer : SwapTransactionType.uniswapV2Swap;
+    return s.fromCoin.isNative && s.toCoin.isNative
+      ? SwapTransactionType.ethTransfer
+      : SwapTransactionType.uniswapV2Swap;
   }
 
   _validateAmount(): void {
@@ -242,7 +277,11 @@ export class SwapController extends BaseController {
     if (text !== '') {
       if (text !== this.swapState.inputAmount) this.setState(this.swapState.copyWith({ inputAmount: text }));
       void this._performCompleteValidation(text);
-    } else if (this.swapState.inputAmount !== '' || this.swapState.errorMessage !== undefined || this.countdown !== COUNTDOWN_START) {
+    } else if (
+      this.swapState.inputAmount !== '' ||
+      this.swapState.errorMessage !== undefined ||
+      this.countdown !== COUNTDOWN_START
+    ) {
       this.countdown = COUNTDOWN_START;
       this.setState(this.swapState.copyWith({ inputAmount: '', errorMessage: undefined }));
     }
@@ -309,7 +348,11 @@ export class SwapController extends BaseController {
       if (!entity || this.isDisposed) return;
       const service = WalletService.getInstance();
       const address = this.wallet?.address;
-      const balance = !address ? 0 : entity.tokenAddress !== '' ? await service.getBalance(address, { tokenAddress: entity.tokenAddress, decimals: entity.decimals }) : await service.getBalance(address);
+      const balance = !address
+        ? 0
+        : entity.tokenAddress !== ''
+          ? await service.getBalance(address, { tokenAddress: entity.tokenAddress, decimals: entity.decimals })
+          : await service.getBalance(address);
       const coin = SwapCoinInfo.fromAccountEntity(entity, balance);
       const s = this.swapState;
       let next: SwapState;
@@ -443,7 +486,9 @@ export class SwapController extends BaseController {
       this.sheets.dismiss();
       this.isApproved = false;
       LogUtil.w(`授权失败: ${errorText(error)}`);
-      this.sheets.toast(error instanceof SwapPendingError ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.authorizing_failed);
+      this.sheets.toast(
+        error instanceof SwapPendingError ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.authorizing_failed,
+      );
     }
   }
 
@@ -487,7 +532,9 @@ export class SwapController extends BaseController {
       this.sheets.dismiss();
       LogUtil.w(`交易执行失败: ${errorText(error)}`);
       const pending = error instanceof Error && error.cause instanceof SwapPendingError;
-      this.sheets.toast(pending ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.transaction_failed_slide_point);
+      this.sheets.toast(
+        pending ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.transaction_failed_slide_point,
+      );
       if (!pending) void this.getSwapAmount();
     }
   }

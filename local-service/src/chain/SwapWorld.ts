@@ -26,8 +26,13 @@ interface Artifact {
 
 /** A contract as its package ships it (Hardhat artifacts and Waffle builds alike). */
 function artifact(path: string): Artifact {
-  const json = load(path) as { abi: Abi; bytecode: string | { object?: string }; evm?: { bytecode?: { object?: string } } };
-  const raw = typeof json.bytecode === 'string' ? json.bytecode : (json.bytecode.object ?? json.evm?.bytecode?.object ?? '');
+  const json = load(path) as {
+    abi: Abi;
+    bytecode: string | { object?: string };
+    evm?: { bytecode?: { object?: string } };
+  };
+  const raw =
+    typeof json.bytecode === 'string' ? json.bytecode : (json.bytecode.object ?? json.evm?.bytecode?.object ?? '');
   return { abi: json.abi, bytecode: (raw.startsWith('0x') ? raw : `0x${raw}`) as Hex };
 }
 
@@ -37,7 +42,10 @@ export const SwapArtifacts = {
   v2Router: () => artifact('@uniswap/v2-periphery/build/UniswapV2Router02.json'),
   deflating: () => artifact('@uniswap/v2-periphery/build/DeflatingERC20.json'),
   v3Factory: () => artifact('@uniswap/v3-core/artifacts/contracts/UniswapV3Factory.sol/UniswapV3Factory.json'),
-  positionManager: () => artifact('@uniswap/v3-periphery/artifacts/contracts/NonfungiblePositionManager.sol/NonfungiblePositionManager.json'),
+  positionManager: () =>
+    artifact(
+      '@uniswap/v3-periphery/artifacts/contracts/NonfungiblePositionManager.sol/NonfungiblePositionManager.json',
+    ),
   quoterV2: () => artifact('@uniswap/v3-periphery/artifacts/contracts/lens/QuoterV2.sol/QuoterV2.json'),
   swapRouter02: () => artifact('@uniswap/swap-router-contracts/artifacts/contracts/SwapRouter02.sol/SwapRouter02.json'),
 };
@@ -146,7 +154,12 @@ export class SwapWorldBuilder {
 
   async mined(hash: Hash): Promise<Address | undefined> {
     const receipt = await this.client.waitForTransactionReceipt({ hash, pollingInterval: 20 });
-    if (receipt.status !== "success") { const tx = await this.client.getTransaction({ hash }); throw new Error(`transaction ${hash} reverted to ${tx.to} data ${tx.input.slice(0, 10)} gas ${receipt.gasUsed}/${tx.gas}`); }
+    if (receipt.status !== 'success') {
+      const tx = await this.client.getTransaction({ hash });
+      throw new Error(
+        `transaction ${hash} reverted to ${tx.to} data ${tx.input.slice(0, 10)} gas ${receipt.gasUsed}/${tx.gas}`,
+      );
+    }
     return receipt.contractAddress ?? undefined;
   }
 
@@ -184,11 +197,28 @@ export class SwapWorldBuilder {
   }
 
   /** A V3 pool priced at amountB per amountA; full range liquidity of those amounts unless `liquidity` is false. */
-  async addV3Pool(positions: Address, tokenA: Address, tokenB: Address, fee: number, amountA: bigint, amountB: bigint, liquidity = true): Promise<void> {
+  async addV3Pool(
+    positions: Address,
+    tokenA: Address,
+    tokenB: Address,
+    fee: number,
+    amountA: bigint,
+    amountB: bigint,
+    liquidity = true,
+  ): Promise<void> {
     const aFirst = tokenA.toLowerCase() < tokenB.toLowerCase();
-    const [token0, token1, amount0, amount1] = aFirst ? [tokenA, tokenB, amountA, amountB] : [tokenB, tokenA, amountB, amountA];
+    const [token0, token1, amount0, amount1] = aFirst
+      ? [tokenA, tokenB, amountA, amountB]
+      : [tokenB, tokenA, amountB, amountA];
     const price = sqrtPriceX96(amount0, amount1);
-    await this.call(positions, encodeFunctionData({ abi: POSITIONS, functionName: 'createAndInitializePoolIfNecessary', args: [token0, token1, fee, price] }));
+    await this.call(
+      positions,
+      encodeFunctionData({
+        abi: POSITIONS,
+        functionName: 'createAndInitializePoolIfNecessary',
+        args: [token0, token1, fee, price],
+      }),
+    );
     if (!liquidity) return;
     const spacing = SPACING[fee]!;
     const top = Math.floor(MAX_TICK / spacing) * spacing;

@@ -22,7 +22,10 @@ export class SwapDialogController extends BaseController {
   isLoadingTokens = false;
   private removeListener: (() => void) | undefined;
 
-  constructor(private readonly loadList: () => AccountEntity[] = () => TokenStorageService.getInstance().getUserTokenList(TokenType.erc20)) {
+  constructor(
+    private readonly loadList: () => AccountEntity[] = () =>
+      TokenStorageService.getInstance().getUserTokenList(TokenType.erc20),
+  ) {
     super();
     makeObservable<SwapDialogController, 'apply'>(this, { shownTokens: observable, apply: action });
   }
@@ -50,7 +53,10 @@ export class SwapDialogController extends BaseController {
   }
 
   static matches(row: AccountEntity, keyword: string): boolean {
-    return keyword === '' || [row.tokenName, row.tokenSymbol, row.tokenAddress].some((t) => t.toLowerCase().includes(keyword));
+    return (
+      keyword === '' ||
+      [row.tokenName, row.tokenSymbol, row.tokenAddress].some((t) => t.toLowerCase().includes(keyword))
+    );
   }
 
   private apply(): void {
@@ -72,7 +78,9 @@ export class SwapDialogController extends BaseController {
         return 0;
       }
       const service = WalletService.getInstance();
-      return row.tokenAddress !== '' ? service.getErc20Balance(wallet.address, row.tokenAddress, row.decimals) : service.getEthBalance(wallet.address, row.decimals);
+      return row.tokenAddress !== ''
+        ? service.getErc20Balance(wallet.address, row.tokenAddress, row.decimals)
+        : service.getEthBalance(wallet.address, row.decimals);
     } catch (error) {
       LogUtil.w(`获取余额发生异常：${String(error)}`);
       return 0;
@@ -84,7 +92,10 @@ export class SwapDialogController extends BaseController {
     const results = await Promise.all(
       list.map(async (row) => {
         const balance = await this.getBalance(row);
-        return Object.assign(Object.create(Object.getPrototypeOf(row) as object) as AccountEntity, row, { balance, coinPrice: balance * row.lastPrice });
+        return Object.assign(Object.create(Object.getPrototypeOf(row) as object) as AccountEntity, row, {
+          balance,
+          coinPrice: balance * row.lastPrice,
+        });
       }),
     );
     for (const r of results) {
@@ -103,7 +114,13 @@ export class SwapDialogController extends BaseController {
 
 const PICKER_TAG = 'SwapDialogPage';
 
-const SwapDialogView = observer(function SwapDialogView({ controller, onPick }: { controller: SwapDialogController; onPick: (row?: AccountEntity) => void }) {
+const SwapDialogView = observer(function SwapDialogView({
+  controller,
+  onPick,
+}: {
+  controller: SwapDialogController;
+  onPick: (row?: AccountEntity) => void;
+}) {
   const l10n = localeStore.l10n;
   useEffect(() => {
     controller.onReady();
@@ -111,24 +128,51 @@ const SwapDialogView = observer(function SwapDialogView({ controller, onPick }: 
   }, [controller]);
   void controller.version;
   return (
-    <View testID="swap-picker" style={{ backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, maxHeight: '80%', width: '100%' }}>
+    <View
+      testID="swap-picker"
+      style={{
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        padding: 16,
+        maxHeight: '80%',
+        width: '100%',
+      }}
+    >
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 }}>
         <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor }}>{l10n.selectCurrency}</Text>
         <Pressable testID="swap-picker-close" accessibilityLabel="close" onPress={() => onPick(undefined)}>
           <Text style={{ fontSize: 18 }}>✕</Text>
         </Pressable>
       </View>
-      <KeelTextFiled testID="swap-picker-search" controller={controller.searchController} fieldStyle={TextFiledStyle.outline} isCollapsed={false} hintText={l10n.searchCurrencyName} height={40} onSubmitted={() => void controller.onRefresh()} />
+      <KeelTextFiled
+        testID="swap-picker-search"
+        controller={controller.searchController}
+        fieldStyle={TextFiledStyle.outline}
+        isCollapsed={false}
+        hintText={l10n.searchCurrencyName}
+        height={40}
+        onSubmitted={() => void controller.onRefresh()}
+      />
       <ScrollView>
         {controller.shownTokens.map((row, i) => (
-          <Pressable key={`${row.tokenAddress}-${i}`} testID={`swap-picker-row-${row.tokenSymbol}`} onPress={() => onPick(row)} style={{ paddingVertical: 12, borderBottomWidth: 0.5, borderColor: '#E5E5E5' }}>
+          <Pressable
+            key={`${row.tokenAddress}-${i}`}
+            testID={`swap-picker-row-${row.tokenSymbol}`}
+            onPress={() => onPick(row)}
+            style={{ paddingVertical: 12, borderBottomWidth: 0.5, borderColor: '#E5E5E5' }}
+          >
             <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
               <Text style={{ fontWeight: '600', color: AppColors.titleColor }}>{row.tokenSymbol}</Text>
               <Text>{PriceFormatting.toPriceStr(row.balance)}</Text>
             </View>
             <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-              <Text style={{ fontSize: 12, color: AppColors.fontMain }}>{`$${PriceFormatting.toPriceStr(row.lastPrice)}`}</Text>
-              <Text style={{ fontSize: 12, color: AppColors.fontMain }}>{`$${PriceFormatting.toPriceStr(row.coinPrice)}`}</Text>
+              <Text
+                style={{ fontSize: 12, color: AppColors.fontMain }}
+              >{`$${PriceFormatting.toPriceStr(row.lastPrice)}`}</Text>
+              <Text
+                style={{ fontSize: 12, color: AppColors.fontMain }}
+              >{`$${PriceFormatting.toPriceStr(row.coinPrice)}`}</Text>
             </View>
           </Pressable>
         ))}

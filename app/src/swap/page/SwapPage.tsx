@@ -25,7 +25,11 @@ export function acceptAmountEdit(previous: string, next: string): string {
   let t = next.replace(/[=$]/g, '');
   if (t.startsWith('.')) t = `0${t}`;
   if (t === '') return t;
-  if (!/^-?\d{0,10}(\.\d{0,12})?$/.test(t) || t.replace('-', '').split('.')[0]!.length + (t.startsWith('-') ? 1 : 0) > 10) return previous;
+  if (
+    !/^-?\d{0,10}(\.\d{0,12})?$/.test(t) ||
+    t.replace('-', '').split('.')[0]!.length + (t.startsWith('-') ? 1 : 0) > 10
+  )
+    return previous;
   return t;
 }
 
@@ -37,9 +41,26 @@ const CoinRow = observer(function CoinRow({ controller, side }: { controller: Sw
   const coin: SwapCoinInfo = side === 0 ? s.fromCoin : s.toCoin;
   const field = side === 0 ? controller.amountController : controller.receiveController;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#F7F8FA', borderRadius: 12, padding: 12, marginTop: 8 }}>
-      <Pressable testID={`swap-coin-${side}`} onPress={() => void controller.selectCoin(side)} style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Text style={{ fontSize: 16, fontWeight: '600', color: coin.symbol ? AppColors.titleColor : AppColors.fontMain }}>{coin.symbol || l10n.selectCurrency}</Text>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: '#F7F8FA',
+        borderRadius: 12,
+        padding: 12,
+        marginTop: 8,
+      }}
+    >
+      <Pressable
+        testID={`swap-coin-${side}`}
+        onPress={() => void controller.selectCoin(side)}
+        style={{ flexDirection: 'row', alignItems: 'center' }}
+      >
+        <Text
+          style={{ fontSize: 16, fontWeight: '600', color: coin.symbol ? AppColors.titleColor : AppColors.fontMain }}
+        >
+          {coin.symbol || l10n.selectCurrency}
+        </Text>
         <Text style={{ marginLeft: 4 }}>▾</Text>
       </Pressable>
       <View style={{ flex: 1 }}>
@@ -64,7 +85,14 @@ const CoinRow = observer(function CoinRow({ controller, side }: { controller: Sw
           }
         />
       </View>
-      {side === 0 && coin.symbol !== '' && <KeelButton testID="swap-all" type={ButtonType.text} text={l10n.all} onTap={() => void controller.setMaxAmount()} />}
+      {side === 0 && coin.symbol !== '' && (
+        <KeelButton
+          testID="swap-all"
+          type={ButtonType.text}
+          text={l10n.all}
+          onTap={() => void controller.setMaxAmount()}
+        />
+      )}
     </View>
   );
 });
@@ -73,8 +101,21 @@ const Countdown = observer(function Countdown({ controller }: { controller: Swap
   if (controller.swapState.isLoading) return <ActivityIndicator testID="swap-quote-loading" />;
   const filled = 1 - controller.countdown / 30;
   return (
-    <Pressable testID="swap-countdown" accessibilityValue={{ now: controller.countdown }} onPress={() => void controller.getSwapAmount()}>
-      <View style={{ width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: AppColors.primary, opacity: 0.3 + 0.7 * filled }} />
+    <Pressable
+      testID="swap-countdown"
+      accessibilityValue={{ now: controller.countdown }}
+      onPress={() => void controller.getSwapAmount()}
+    >
+      <View
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: 10,
+          borderWidth: 2,
+          borderColor: AppColors.primary,
+          opacity: 0.3 + 0.7 * filled,
+        }}
+      />
     </Pressable>
   );
 });
@@ -111,7 +152,12 @@ export const SwapPage = observer(function SwapPage() {
             {s.errorMessage}
           </Text>
         )}
-        <Pressable testID="swap-exchange" accessibilityLabel="exchange" onPress={() => controller.swapCoins()} style={{ alignSelf: 'center', padding: 8 }}>
+        <Pressable
+          testID="swap-exchange"
+          accessibilityLabel="exchange"
+          onPress={() => controller.swapCoins()}
+          style={{ alignSelf: 'center', padding: 8 }}
+        >
           <Text style={{ fontSize: 20 }}>⇅</Text>
         </Pressable>
         {typed && (
@@ -121,9 +167,17 @@ export const SwapPage = observer(function SwapPage() {
           </View>
         )}
         <CoinRow controller={controller} side={1} />
-        {typed && <SlippageSelector value={clampSlippage(s.slippage)} onChanged={(p) => controller.updateSlippage(p)} />}
+        {typed && (
+          <SlippageSelector value={clampSlippage(s.slippage)} onChanged={(p) => controller.updateSlippage(p)} />
+        )}
         <View style={{ marginTop: 24 }}>
-          <KeelButton testID="swap-confirm" type={ButtonType.filled} text={buttonText(controller)} enabled={canConfirm} onTap={() => void controller.trade()} />
+          <KeelButton
+            testID="swap-confirm"
+            type={ButtonType.filled}
+            text={buttonText(controller)}
+            enabled={canConfirm}
+            onTap={() => void controller.trade()}
+          />
         </View>
       </View>
     </View>
@@ -133,7 +187,12 @@ export const SwapPage = observer(function SwapPage() {
 /** The sheets and the navigation the controller uses. */
 export const realSwapSheets: SwapSheets = {
   pickToken: () => SwapDialogPage.showDialog(),
-  approve: (r, onConfirm) => ApproveDialog.showDialog(r.fromAddress, r.toAddress, onConfirm, { spender: r.spender, amountText: r.amountText, symbol: r.symbol }),
+  approve: (r, onConfirm) =>
+    ApproveDialog.showDialog(r.fromAddress, r.toAddress, onConfirm, {
+      spender: r.spender,
+      amountText: r.amountText,
+      symbol: r.symbol,
+    }),
   confirm: (onConfirm, from, title, to) => ConfirmSignatureDialog.show(onConfirm, from, title, to),
   password: (onVerified) =>
     void showVerifyPasswordDialog(() => {

@@ -7,7 +7,13 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
 import type { ApproveRequest } from './swapSheets';
 
-const sheet = { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, width: '100%' } as const;
+const sheet = {
+  backgroundColor: '#FFFFFF',
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  padding: 16,
+  width: '100%',
+} as const;
 const label = { color: AppColors.fontMain, fontSize: 14, width: 110 } as const;
 const value = { color: AppColors.titleColor, fontSize: 14, flex: 1 } as const;
 
@@ -33,10 +39,15 @@ export const APPROVE_TAG = 'ApproveDialog';
 function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfirm: (unlimited: boolean) => void }) {
   const l10n = localeStore.l10n;
   const [unlimited, setUnlimited] = useState(request.amountText === undefined);
-  const amount = unlimited || request.amountText === undefined ? l10n.unlimited : `${request.amountText} ${request.symbol ?? ''}`.trim();
+  const amount =
+    unlimited || request.amountText === undefined
+      ? l10n.unlimited
+      : `${request.amountText} ${request.symbol ?? ''}`.trim();
   return (
     <View style={sheet} testID="approve-sheet">
-      <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginBottom: 8 }}>{l10n.contract_authorization}</Text>
+      <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginBottom: 8 }}>
+        {l10n.contract_authorization}
+      </Text>
       <Row name={l10n.initiating_address} text={request.fromAddress} />
       {divider}
       <Row name={l10n.authorized_contract} text={request.toAddress} testID="approve-token" />
@@ -65,8 +76,17 @@ function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfir
 
 export const ApproveDialog = {
   /** Three arguments as every caller gives them; the swap adds the spender and the exact amount. */
-  showDialog(fromAddress: string, toAddress: string, onConfirm: (unlimited: boolean) => void, extra: Omit<ApproveRequest, 'fromAddress' | 'toAddress'> = {}): void {
-    void DialogUtils.show({ tag: APPROVE_TAG, alignment: 'bottom', builder: () => <ApproveView request={{ fromAddress, toAddress, ...extra }} onConfirm={onConfirm} /> });
+  showDialog(
+    fromAddress: string,
+    toAddress: string,
+    onConfirm: (unlimited: boolean) => void,
+    extra: Omit<ApproveRequest, 'fromAddress' | 'toAddress'> = {},
+  ): void {
+    void DialogUtils.show({
+      tag: APPROVE_TAG,
+      alignment: 'bottom',
+      builder: () => <ApproveView request={{ fromAddress, toAddress, ...extra }} onConfirm={onConfirm} />,
+    });
   },
 };
 
@@ -82,7 +102,10 @@ export const ConfirmSignatureDialog = {
       builder: () => (
         <View style={sheet} testID="confirm-sheet">
           <Text style={{ fontSize: 16, color: AppColors.fontMain }}>{l10n.transaction_details}</Text>
-          <Text testID="confirm-title" style={{ fontSize: 26, fontWeight: '700', color: AppColors.titleColor, marginVertical: 12 }}>
+          <Text
+            testID="confirm-title"
+            style={{ fontSize: 26, fontWeight: '700', color: AppColors.titleColor, marginVertical: 12 }}
+          >
             {title}
           </Text>
           <Row name={l10n.payment_address} text={fromAddress} />
@@ -121,7 +144,13 @@ export function SlippageSelector({ value, onChanged }: { value: number; onChange
             custom.clear();
             onChanged(p);
           }}
-          style={{ paddingHorizontal: 10, paddingVertical: 6, marginRight: 6, borderRadius: 6, backgroundColor: p === value ? AppColors.primary : '#F2F2F2' }}
+          style={{
+            paddingHorizontal: 10,
+            paddingVertical: 6,
+            marginRight: 6,
+            borderRadius: 6,
+            backgroundColor: p === value ? AppColors.primary : '#F2F2F2',
+          }}
         >
           <Text style={{ color: p === value ? '#FFFFFF' : AppColors.fontMain }}>{`${p}%`}</Text>
         </Pressable>

@@ -1,7 +1,11 @@
 import { LogUtil } from 'keel_core';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 
-export const SwapTransactionType = { ethTransfer: 'ethTransfer', erc20Transfer: 'erc20Transfer', uniswapV2Swap: 'uniswapV2Swap' } as const;
+export const SwapTransactionType = {
+  ethTransfer: 'ethTransfer',
+  erc20Transfer: 'erc20Transfer',
+  uniswapV2Swap: 'uniswapV2Swap',
+} as const;
 export type SwapTransactionType = (typeof SwapTransactionType)[keyof typeof SwapTransactionType];
 
 const KINDS: Record<SwapTransactionType, { gasLimit: number; fallback: number }> = {

@@ -11,7 +11,11 @@ export const SwapVersion = { v2: 'v2', v3: 'v3' } as const;
 export type SwapVersion = (typeof SwapVersion)[keyof typeof SwapVersion];
 export const swapVersionLabel = (v: SwapVersion): string => (v === SwapVersion.v2 ? 'UniSwap V2' : 'UniSwap V3');
 
-export const SwapDirection = { tokenToEth: 'tokenToEth', ethToToken: 'ethToToken', tokenToToken: 'tokenToToken' } as const;
+export const SwapDirection = {
+  tokenToEth: 'tokenToEth',
+  ethToToken: 'ethToToken',
+  tokenToToken: 'tokenToToken',
+} as const;
 export type SwapDirection = (typeof SwapDirection)[keyof typeof SwapDirection];
 
 /** A version's answer for one input. `raw` is the exact output in smallest units. */

@@ -22,7 +22,12 @@ export abstract class SwapServiceBase {
     this.chain = ChainManager.getInstance().currentChain;
   }
 
-  protected async read(file: AbiFile, address: string, functionName: string, args: readonly unknown[] = []): Promise<unknown[]> {
+  protected async read(
+    file: AbiFile,
+    address: string,
+    functionName: string,
+    args: readonly unknown[] = [],
+  ): Promise<unknown[]> {
     const { abi } = await LoaderAbi.load(file);
     return Web3ClientWrapper.call({ abi, address }, functionName, args);
   }
@@ -40,7 +45,9 @@ export abstract class SwapServiceBase {
   /** The node's estimate plus a margin; a fixed limit when the node expects a revert, so the chain decides. */
   protected async estimateGas(to: string, data: Hex, value: bigint, fallback: bigint, margin: bigint): Promise<bigint> {
     try {
-      const estimate = await Web3ClientWrapper.rpc.request('eth_estimateGas', [{ from: this.address, to, data, value: `0x${value.toString(16)}` }]);
+      const estimate = await Web3ClientWrapper.rpc.request('eth_estimateGas', [
+        { from: this.address, to, data, value: `0x${value.toString(16)}` },
+      ]);
       return BigInt(estimate as string) + margin;
     } catch (error) {
       LogUtil.w(`gas estimate failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -79,12 +86,19 @@ export abstract class SwapServiceBase {
   }
 
   /** Approves the router for the amount when the allowance falls short. */
-  protected async ensureApproval(token: string, spender: string, amount: bigint, approveAmount?: bigint): Promise<void> {
+  protected async ensureApproval(
+    token: string,
+    spender: string,
+    amount: bigint,
+    approveAmount?: bigint,
+  ): Promise<void> {
     if (await this.checkApprove(token, spender, amount)) return;
     try {
       await this.approveToken(token, spender, approveAmount ?? amount);
     } catch (error) {
-      throw new Error(`Token authorization failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      throw new Error(`Token authorization failed: ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
     }
   }
 }

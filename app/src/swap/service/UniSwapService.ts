@@ -1,7 +1,16 @@
 import { LogUtil } from 'keel_core';
 import type { Address, Hex } from 'viem';
 import { AbiFile } from '../../wallet/abi/AbiFile';
-import { clampSlippage, errorText, formatOutput, generateDeadline, minimumOutput, NO_QUOTE, SwapDirection, toSmallestUnits } from './SwapConfig';
+import {
+  clampSlippage,
+  errorText,
+  formatOutput,
+  generateDeadline,
+  minimumOutput,
+  NO_QUOTE,
+  SwapDirection,
+  toSmallestUnits,
+} from './SwapConfig';
 import { SwapServiceBase } from './SwapServiceBase';
 
 export interface V2QuoteInput {
@@ -52,7 +61,11 @@ export class UniSwapService extends SwapServiceBase {
     const raw = amounts[amounts.length - 1] ?? 0n;
     const decimals =
       input.outputTokenDecimals ??
-      (input.direction === SwapDirection.tokenToToken ? 18 : await this.getTokenDecimalsByAddress(this.getOutputTokenContractAddress(input.tokenAddress, input.direction)));
+      (input.direction === SwapDirection.tokenToToken
+        ? 18
+        : await this.getTokenDecimalsByAddress(
+            this.getOutputTokenContractAddress(input.tokenAddress, input.direction),
+          ));
     return { raw, decimals };
   }
 
@@ -76,11 +89,24 @@ export class UniSwapService extends SwapServiceBase {
     return this.swap(SwapDirection.tokenToEth, amount, decimals, tokenAddress, undefined, slippage);
   }
 
-  async swapTokenForToken(decimals: number, amount: string, tokenAddress: string, outputTokenAddress: string, slippage: number): Promise<Hex> {
+  async swapTokenForToken(
+    decimals: number,
+    amount: string,
+    tokenAddress: string,
+    outputTokenAddress: string,
+    slippage: number,
+  ): Promise<Hex> {
     return this.swap(SwapDirection.tokenToToken, amount, decimals, tokenAddress, outputTokenAddress, slippage);
   }
 
-  private async swap(direction: SwapDirection, amount: string, decimals: number, token: string, outputToken: string | undefined, slippage: number): Promise<Hex> {
+  private async swap(
+    direction: SwapDirection,
+    amount: string,
+    decimals: number,
+    token: string,
+    outputToken: string | undefined,
+    slippage: number,
+  ): Promise<Hex> {
     try {
       const amountIn = toSmallestUnits(amount, decimals);
       if (amountIn === undefined) throw new Error('Invalid entered amount');
@@ -99,7 +125,13 @@ export class UniSwapService extends SwapServiceBase {
       const args = native ? [min, path, this.address, deadline] : [amountIn, min, path, this.address, deadline];
       if (!native) await this.ensureApproval(token, this.router, amountIn);
       const data = await this.encode(AbiFile.uniswapV2Router, fn, args);
-      const gas = await this.estimateGas(this.router, data, native ? amountIn : 0n, native ? 300000n : 500000n, native ? 50000n : 100000n);
+      const gas = await this.estimateGas(
+        this.router,
+        data,
+        native ? amountIn : 0n,
+        native ? 300000n : 500000n,
+        native ? 50000n : 100000n,
+      );
       return await this.send({ to: this.router as Address, data, value: native ? amountIn : undefined, gas });
     } catch (error) {
       LogUtil.w(`V2 swap failed: ${errorText(error)}`);

@@ -2,7 +2,16 @@ import { LogUtil } from 'keel_core';
 import type { Address, Hex } from 'viem';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AbiFile } from '../../wallet/abi/AbiFile';
-import { errorText, formatOutput, generateDeadline, minimumOutput, NO_QUOTE, SwapDirection, toSmallestUnits, ZERO_ADDRESS } from './SwapConfig';
+import {
+  errorText,
+  formatOutput,
+  generateDeadline,
+  minimumOutput,
+  NO_QUOTE,
+  SwapDirection,
+  toSmallestUnits,
+  ZERO_ADDRESS,
+} from './SwapConfig';
 import { SwapServiceBase } from './SwapServiceBase';
 
 export const FEE_TIERS = [500, 3000, 10000] as const;
@@ -10,7 +19,8 @@ const FALLBACK_ORDER = [3000, 500, 10000] as const;
 
 /** The packed V3 path: token, 3-byte fee, token, ..., token. */
 export function encodePath(tokens: string[], fees: number[]): Hex {
-  if (tokens.length !== fees.length + 1) throw new Error('Path encoding error: The number of tokens should be 1 more than the number of fees');
+  if (tokens.length !== fees.length + 1)
+    throw new Error('Path encoding error: The number of tokens should be 1 more than the number of fees');
   let hex = '';
   tokens.forEach((token, i) => {
     const digits = token.replace(/^0x/, '');
@@ -59,7 +69,9 @@ export class UniSwapV3Service extends SwapServiceBase {
 
   async getPoolAddress(tokenA: string, tokenB: string, fee: number): Promise<string> {
     try {
-      const pool = (await this.read(AbiFile.uniswapV3Factory, await this.factory(), 'getPool', [tokenA, tokenB, fee]))[0] as string;
+      const pool = (
+        await this.read(AbiFile.uniswapV3Factory, await this.factory(), 'getPool', [tokenA, tokenB, fee])
+      )[0] as string;
       return `0x${pool.replace(/^0x/, '').toLowerCase().padStart(40, '0')}`;
     } catch (error) {
       LogUtil.w(`getPool ${fee} failed: ${errorText(error)}`);
@@ -101,13 +113,27 @@ export class UniSwapV3Service extends SwapServiceBase {
   }
 
   /** The pools of a swap, or undefined when one is missing or empty. */
-  async route(direction: SwapDirection, token: string, outputToken?: string, feeTier?: number): Promise<Route | undefined> {
+  async route(
+    direction: SwapDirection,
+    token: string,
+    outputToken?: string,
+    feeTier?: number,
+  ): Promise<Route | undefined> {
     if (direction === SwapDirection.tokenToToken) {
       if (!outputToken) return undefined;
       const first = await this.getBestFeeForPair(token, this.weth);
       const second = await this.getBestFeeForPair(this.weth, outputToken);
-      if (!(await this.hasLiquidity(token, this.weth, first)) || !(await this.hasLiquidity(this.weth, outputToken, second))) return undefined;
-      return { path: encodePath([token, this.weth, outputToken], [first, second]), tokenIn: token, tokenOut: outputToken, fees: [first, second] };
+      if (
+        !(await this.hasLiquidity(token, this.weth, first)) ||
+        !(await this.hasLiquidity(this.weth, outputToken, second))
+      )
+        return undefined;
+      return {
+        path: encodePath([token, this.weth, outputToken], [first, second]),
+        tokenIn: token,
+        tokenOut: outputToken,
+        fees: [first, second],
+      };
     }
     const [tokenIn, tokenOut] = direction === SwapDirection.ethToToken ? [this.weth, token] : [token, this.weth];
     const fee = feeTier ?? (await this.getBestFeeForPair(tokenIn, tokenOut));
@@ -118,10 +144,22 @@ export class UniSwapV3Service extends SwapServiceBase {
   /** QuoterV2's raw output for an exact input along the route. */
   async quoteRoute(route: Route, amountIn: bigint): Promise<bigint> {
     if (route.fees.length === 1) {
-      const params = { tokenIn: route.tokenIn, tokenOut: route.tokenOut, amountIn, fee: route.fees[0]!, sqrtPriceLimitX96: 0n };
-      return BigInt((await this.read(AbiFile.quoterV2, this.chain.quoterAddress, 'quoteExactInputSingle', [params]))[0] as bigint);
+      const params = {
+        tokenIn: route.tokenIn,
+        tokenOut: route.tokenOut,
+        amountIn,
+        fee: route.fees[0]!,
+        sqrtPriceLimitX96: 0n,
+      };
+      return BigInt(
+        (await this.read(AbiFile.quoterV2, this.chain.quoterAddress, 'quoteExactInputSingle', [params]))[0] as bigint,
+      );
     }
-    return BigInt((await this.read(AbiFile.quoterV2MultiPath, this.chain.quoterAddress, 'quoteExactInput', [route.path, amountIn]))[0] as bigint);
+    return BigInt(
+      (
+        await this.read(AbiFile.quoterV2MultiPath, this.chain.quoterAddress, 'quoteExactInput', [route.path, amountIn])
+      )[0] as bigint,
+    );
   }
 
   async getSwapAmount(input: V3QuoteInput): Promise<string> {
@@ -133,11 +171,17 @@ export class UniSwapV3Service extends SwapServiceBase {
       const raw = await this.quoteRoute(route, amountIn);
       const decimals =
         input.outputTokenDecimals ??
-        (input.direction === SwapDirection.tokenToEth ? 18 : input.direction === SwapDirection.tokenToToken ? 18 : await this.getTokenDecimalsByAddress(input.tokenAddress));
+        (input.direction === SwapDirection.tokenToEth
+          ? 18
+          : input.direction === SwapDirection.tokenToToken
+            ? 18
+            : await this.getTokenDecimalsByAddress(input.tokenAddress));
       return formatOutput(raw, decimals);
     } catch (error) {
       const text = errorText(error);
-      LogUtil.w(`V3 quote failed: ${text}${text.includes('execution reverted') ? ' (pool missing or empty, amount out of range, wrong token or fee)' : ''}`);
+      LogUtil.w(
+        `V3 quote failed: ${text}${text.includes('execution reverted') ? ' (pool missing or empty, amount out of range, wrong token or fee)' : ''}`,
+      );
       return NO_QUOTE;
     }
   }
@@ -150,12 +194,25 @@ export class UniSwapV3Service extends SwapServiceBase {
     return this.swap(SwapDirection.tokenToEth, amount, decimals, tokenAddress, undefined, slippage);
   }
 
-  swapTokenForToken(amount: string, decimals: number, tokenAddress: string, outputTokenAddress: string, slippage: number): Promise<Hex> {
+  swapTokenForToken(
+    amount: string,
+    decimals: number,
+    tokenAddress: string,
+    outputTokenAddress: string,
+    slippage: number,
+  ): Promise<Hex> {
     return this.swap(SwapDirection.tokenToToken, amount, decimals, tokenAddress, outputTokenAddress, slippage);
   }
 
   /** Every router call goes in `multicall(deadline, calls)`, so a late transaction reverts. */
-  private async swap(direction: SwapDirection, amount: string, decimals: number, token: string, outputToken: string | undefined, slippage: number): Promise<Hex> {
+  private async swap(
+    direction: SwapDirection,
+    amount: string,
+    decimals: number,
+    token: string,
+    outputToken: string | undefined,
+    slippage: number,
+  ): Promise<Hex> {
     try {
       const amountIn = toSmallestUnits(amount, decimals);
       if (amountIn === undefined) throw new Error('Invalid entered amount');
@@ -168,11 +225,23 @@ export class UniSwapV3Service extends SwapServiceBase {
       if (!native) await this.ensureApproval(token, this.router, amountIn);
       const calls: Hex[] = [];
       if (direction === SwapDirection.tokenToToken) {
-        calls.push(await this.encode(AbiFile.swapRouter02, 'exactInput', [{ path: route.path, recipient: this.address, amountIn, amountOutMinimum: min }]));
+        calls.push(
+          await this.encode(AbiFile.swapRouter02, 'exactInput', [
+            { path: route.path, recipient: this.address, amountIn, amountOutMinimum: min },
+          ]),
+        );
       } else {
         // Selling for the coin: the router receives the wrapped coin and unwraps it to the wallet.
         const recipient = native ? this.address : this.router;
-        const params = { tokenIn: route.tokenIn, tokenOut: route.tokenOut, fee: route.fees[0]!, recipient, amountIn, amountOutMinimum: min, sqrtPriceLimitX96: 0n };
+        const params = {
+          tokenIn: route.tokenIn,
+          tokenOut: route.tokenOut,
+          fee: route.fees[0]!,
+          recipient,
+          amountIn,
+          amountOutMinimum: min,
+          sqrtPriceLimitX96: 0n,
+        };
         calls.push(await this.encode(AbiFile.swapRouter02, 'exactInputSingle', [params]));
         if (!native) calls.push(await this.encode(AbiFile.swapRouter02, 'unwrapWETH9', [min, this.address]));
       }

@@ -95,12 +95,16 @@ export class UnifiedSwapManager {
     const out = r.outputTokenAddress ?? '';
     try {
       if (version === SwapVersion.v2) {
-        if (r.direction === SwapDirection.tokenToEth) return await this._v2Service.swapTokenForETH(r.tokenDecimals, r.amount, r.tokenAddress, r.slippage);
-        if (r.direction === SwapDirection.ethToToken) return await this._v2Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage);
+        if (r.direction === SwapDirection.tokenToEth)
+          return await this._v2Service.swapTokenForETH(r.tokenDecimals, r.amount, r.tokenAddress, r.slippage);
+        if (r.direction === SwapDirection.ethToToken)
+          return await this._v2Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage);
         return await this._v2Service.swapTokenForToken(r.tokenDecimals, r.amount, r.tokenAddress, out, r.slippage);
       }
-      if (r.direction === SwapDirection.tokenToEth) return await this._v3Service.swapTokenForETH(r.amount, r.tokenDecimals, r.tokenAddress, r.slippage);
-      if (r.direction === SwapDirection.ethToToken) return await this._v3Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage);
+      if (r.direction === SwapDirection.tokenToEth)
+        return await this._v3Service.swapTokenForETH(r.amount, r.tokenDecimals, r.tokenAddress, r.slippage);
+      if (r.direction === SwapDirection.ethToToken)
+        return await this._v3Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage);
       return await this._v3Service.swapTokenForToken(r.amount, r.tokenDecimals, r.tokenAddress, out, r.slippage);
     } catch (error) {
       LogUtil.w(`${swapVersionLabel(version)} swap failed: ${errorText(error)}`);

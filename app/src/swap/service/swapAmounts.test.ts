@@ -73,10 +73,15 @@ describe('V3 path bytes', () => {
     expect(hex).toBe('11'.repeat(20) + '000bb8' + '22'.repeat(20) + '0001f4' + '33'.repeat(20));
   });
   it.each([
-    [[a, b], [3000, 500]],
+    [
+      [a, b],
+      [3000, 500],
+    ],
     [[a], [3000]],
   ])('a token count not one above the fee count fails', (tokens, fees) => {
-    expect(() => encodePath(tokens, fees)).toThrow('Path encoding error: The number of tokens should be 1 more than the number of fees');
+    expect(() => encodePath(tokens, fees)).toThrow(
+      'Path encoding error: The number of tokens should be 1 more than the number of fees',
+    );
   });
 });
 
@@ -136,6 +141,8 @@ describe('gas fee estimate', () => {
     await useNode('http://127.0.0.1:1');
     expect(await GasCalculatorService.getCurrentGasPrice()).toBe(20000000000n);
     expect(await GasCalculatorService.calculateGasFee(SwapTransactionType.ethTransfer)).toBeCloseTo(0.000504, 12);
-    expect(await GasCalculatorService.calculateGasFeeWei(SwapTransactionType.uniswapV2Swap)).toBe(20000000000n * 360000n);
+    expect(await GasCalculatorService.calculateGasFeeWei(SwapTransactionType.uniswapV2Swap)).toBe(
+      20000000000n * 360000n,
+    );
   });
 });

@@ -40,7 +40,9 @@ export const SwapSend = {
     for (;;) {
       let receipt: { status?: string } | null = null;
       try {
-        receipt = (await Web3ClientWrapper.rpc.request('eth_getTransactionReceipt', [hash])) as { status?: string } | null;
+        receipt = (await Web3ClientWrapper.rpc.request('eth_getTransactionReceipt', [hash])) as {
+          status?: string;
+        } | null;
       } catch (error) {
         LogUtil.w(`receipt of ${hash} not read: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -49,25 +49,56 @@ describe('quotes', () => {
     const v3 = new UniSwapV3Service(WALLET_KEY);
     const amounts = await v2.getAmountsOut(parseEther('1'), [c.world.weth, c.world.demoToken]);
     const raw = amounts[1]!;
-    expect(await v2.getSwapAmount({ direction: SwapDirection.ethToToken, amount: '1', decimals: 18, tokenAddress: c.world.demoToken, slippage: 5 })).toBe(
-      formatExact(raw, 18),
-    );
+    expect(
+      await v2.getSwapAmount({
+        direction: SwapDirection.ethToToken,
+        amount: '1',
+        decimals: 18,
+        tokenAddress: c.world.demoToken,
+        slippage: 5,
+      }),
+    ).toBe(formatExact(raw, 18));
     const route = (await v3.route(SwapDirection.ethToToken, c.world.demoToken))!;
     expect(route.fees).toEqual([500]);
     const q = await v3.quoteRoute(route, parseEther('1'));
-    expect(await v3.getSwapAmount({ direction: SwapDirection.ethToToken, amount: '1', decimals: 18, tokenAddress: c.world.demoToken })).toBe(formatExact(q, 18));
+    expect(
+      await v3.getSwapAmount({
+        direction: SwapDirection.ethToToken,
+        amount: '1',
+        decimals: 18,
+        tokenAddress: c.world.demoToken,
+      }),
+    ).toBe(formatExact(q, 18));
     const manager = new UnifiedSwapManager(WALLET_KEY);
-    const best = await manager.getBestSwapQuote({ direction: SwapDirection.ethToToken, amount: '1', tokenAddress: c.world.demoToken, tokenDecimals: 18, slippage: 5 });
+    const best = await manager.getBestSwapQuote({
+      direction: SwapDirection.ethToToken,
+      amount: '1',
+      tokenAddress: c.world.demoToken,
+      tokenDecimals: 18,
+      slippage: 5,
+    });
     expect(best.output).toBe(q > raw ? formatExact(q, 18) : formatExact(raw, 18));
   });
 
   it('a token without a pair quotes "0.0" on both versions; the 6-decimals token formats with its decimals', async () => {
     const manager = new UnifiedSwapManager(WALLET_KEY);
     const none = await c.builder.token('None', 'NONE', 18);
-    const q = await manager.getBestSwapQuote({ direction: SwapDirection.ethToToken, amount: '1', tokenAddress: none, tokenDecimals: 18, slippage: 5 });
+    const q = await manager.getBestSwapQuote({
+      direction: SwapDirection.ethToToken,
+      amount: '1',
+      tokenAddress: none,
+      tokenDecimals: 18,
+      slippage: 5,
+    });
     expect([q.output, q.isValid]).toEqual(['0.0', false]);
     const usd = await manager._v2Service.getAmountsOut(parseEther('1'), [c.world.weth, c.world.usdToken]);
-    const v2 = await manager._getV2Quote({ direction: SwapDirection.ethToToken, amount: '1', tokenAddress: c.world.usdToken, tokenDecimals: 18, slippage: 5 });
+    const v2 = await manager._getV2Quote({
+      direction: SwapDirection.ethToToken,
+      amount: '1',
+      tokenAddress: c.world.usdToken,
+      tokenDecimals: 18,
+      slippage: 5,
+    });
     expect(v2.output).toBe(formatExact(usd[1]!, 6));
   });
 
@@ -77,19 +108,54 @@ describe('quotes', () => {
     expect(route.fees).toEqual([500, 3000]);
     expect((route.path.length - 2) / 2).toBe(66);
     const raw = await v3.quoteRoute(route, parseEther('100'));
-    const out = await v3.getSwapAmount({ direction: SwapDirection.tokenToToken, amount: '100', decimals: 18, tokenAddress: c.world.demoToken, outputTokenAddress: c.world.usdToken, outputTokenDecimals: 6 });
+    const out = await v3.getSwapAmount({
+      direction: SwapDirection.tokenToToken,
+      amount: '100',
+      decimals: 18,
+      tokenAddress: c.world.demoToken,
+      outputTokenAddress: c.world.usdToken,
+      outputTokenDecimals: 6,
+    });
     expect(out).toBe(formatExact(raw, 6));
     // The plain token has no V3 pool at all.
-    expect(await v3.getSwapAmount({ direction: SwapDirection.tokenToEth, amount: '1', decimals: 18, tokenAddress: c.world.plainToken })).toBe('0.0');
+    expect(
+      await v3.getSwapAmount({
+        direction: SwapDirection.tokenToEth,
+        amount: '1',
+        decimals: 18,
+        tokenAddress: c.world.plainToken,
+      }),
+    ).toBe('0.0');
   });
 });
 
 describe('fee tier choice', () => {
   const E = parseEther;
   it.each([
-    ['the deeper of two tiers', [[500, E('1')], [3000, E('50')]], 3000],
-    ['a tie keeps the earlier tier', [[500, E('5')], [3000, E('5')]], 500],
-    ['pools without liquidity: the fallback order', [[3000, 0n], [10000, 0n]], 3000],
+    [
+      'the deeper of two tiers',
+      [
+        [500, E('1')],
+        [3000, E('50')],
+      ],
+      3000,
+    ],
+    [
+      'a tie keeps the earlier tier',
+      [
+        [500, E('5')],
+        [3000, E('5')],
+      ],
+      500,
+    ],
+    [
+      'pools without liquidity: the fallback order',
+      [
+        [3000, 0n],
+        [10000, 0n],
+      ],
+      3000,
+    ],
     ['only 10000', [[10000, 0n]], 10000],
     ['no pool at all', [], 3000],
   ] as [string, [number, bigint][], number][])('%s', async (_name, pools, expected) => {
@@ -99,12 +165,16 @@ describe('fee tier choice', () => {
       await c.builder.mint(t, c.builder.deployer, E('1000'));
       await c.builder.approve(t, c.world.positionManager);
     }
-    for (const [fee, amount] of pools) await c.builder.addV3Pool(c.world.positionManager, a, b, fee, amount || 1n, amount || 1n, amount > 0n);
+    for (const [fee, amount] of pools)
+      await c.builder.addV3Pool(c.world.positionManager, a, b, fee, amount || 1n, amount || 1n, amount > 0n);
     expect(await new UniSwapV3Service(WALLET_KEY).getBestFeeForPair(a, b)).toBe(expected);
   });
 });
 
-const TOKEN = parseAbi(['event Approval(address indexed owner, address indexed spender, uint256 value)', 'function approve(address, uint256) returns (bool)']);
+const TOKEN = parseAbi([
+  'event Approval(address indexed owner, address indexed spender, uint256 value)',
+  'function approve(address, uint256) returns (bool)',
+]);
 
 async function nonce(): Promise<number> {
   return Number(BigInt((await c.rpc('eth_getTransactionCount', [WALLET, 'latest'])) as string));
@@ -131,7 +201,8 @@ describe('swaps on chain', () => {
     const payEth = direction === SwapDirection.ethToToken;
     const amount = payEth ? '0.37' : '123.456789';
     const amountIn = parseEther(amount);
-    const outToken: Address | 'eth' = direction === SwapDirection.tokenToEth ? 'eth' : direction === SwapDirection.ethToToken ? demo : c.world.usdToken;
+    const outToken: Address | 'eth' =
+      direction === SwapDirection.tokenToEth ? 'eth' : direction === SwapDirection.ethToToken ? demo : c.world.usdToken;
     const inToken: Address | 'eth' = payEth ? 'eth' : demo;
     const request = {
       direction,
@@ -163,7 +234,10 @@ describe('swaps on chain', () => {
     if (outToken === 'eth') {
       // The approval's fee is paid in the coin too: count the fees of the wallet's two transactions.
       const block = (await c.rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { hash: string }[] };
-      const prior = (await c.rpc('eth_getBlockByNumber', [`0x${(BigInt((await c.rpc('eth_blockNumber')) as string) - 1n).toString(16)}`, true])) as { transactions: { hash: string; from: string }[] };
+      const prior = (await c.rpc('eth_getBlockByNumber', [
+        `0x${(BigInt((await c.rpc('eth_blockNumber')) as string) - 1n).toString(16)}`,
+        true,
+      ])) as { transactions: { hash: string; from: string }[] };
       const approveHash = prior.transactions.find((t) => t.from.toLowerCase() === WALLET.toLowerCase())!.hash;
       expect(block.transactions.map((t) => t.hash)).toContain(hash);
       received += swapFee + (await feeOf(approveHash));
@@ -180,7 +254,9 @@ describe('swaps on chain', () => {
     const spy = jest.spyOn(Web3ClientWrapper, 'sendTransaction').mockImplementation(async (...args) => {
       // Someone buys the token first: the wallet's quote is stale by far more than 1 %.
       const data = encodeFunctionData({
-        abi: parseAbi(['function swapExactETHForTokens(uint256, address[], address, uint256) payable returns (uint256[])']),
+        abi: parseAbi([
+          'function swapExactETHForTokens(uint256, address[], address, uint256) payable returns (uint256[])',
+        ]),
         functionName: 'swapExactETHForTokens',
         args: [0n, [c.world.weth, c.world.demoToken], whale, 2n ** 40n],
       });
@@ -188,7 +264,14 @@ describe('swaps on chain', () => {
       return send(...args);
     });
     const error = await manager
-      .executeBestSwap({ direction: SwapDirection.ethToToken, version: SwapVersion.v2, amount: '1', tokenAddress: c.world.demoToken, tokenDecimals: 18, slippage: 1 })
+      .executeBestSwap({
+        direction: SwapDirection.ethToToken,
+        version: SwapVersion.v2,
+        amount: '1',
+        tokenAddress: c.world.demoToken,
+        tokenDecimals: 18,
+        slippage: 1,
+      })
       .catch((e: unknown) => e as Error);
     spy.mockRestore();
     expect(error).toBeInstanceOf(Error);
@@ -207,7 +290,14 @@ describe('swaps on chain', () => {
     await c.give(token, WALLET, parseEther('100'));
     const before = await c.balance('eth');
     const manager = new UnifiedSwapManager(WALLET_KEY);
-    const hash = await manager.executeBestSwap({ direction: SwapDirection.tokenToEth, version: SwapVersion.v2, amount: '50', tokenAddress: token, tokenDecimals: 18, slippage: 5 });
+    const hash = await manager.executeBestSwap({
+      direction: SwapDirection.tokenToEth,
+      version: SwapVersion.v2,
+      amount: '50',
+      tokenAddress: token,
+      tokenDecimals: 18,
+      slippage: 5,
+    });
     // 1 % of every transfer is burnt: 99 of the 100 given arrive, 50 are sold.
     expect(await c.balance(token)).toBe(parseEther('49'));
     expect((await c.balance('eth')) + (await feeOf(hash))).toBeGreaterThan(before);
@@ -219,7 +309,9 @@ describe('approvals', () => {
     const v2 = new UniSwapService(WALLET_KEY);
     const token = c.world.demoToken;
     const approvalValue = async (hash: string) => {
-      const r = (await c.rpc('eth_getTransactionReceipt', [hash])) as { logs: { data: Hex; topics: [Hex, ...Hex[]] }[] };
+      const r = (await c.rpc('eth_getTransactionReceipt', [hash])) as {
+        logs: { data: Hex; topics: [Hex, ...Hex[]] }[];
+      };
       return (decodeEventLog({ abi: TOKEN, ...r.logs[0]! }).args as { value: bigint }).value;
     };
     const exact = parseUnits('1.1', 18);
@@ -253,7 +345,14 @@ describe('automine off', () => {
     try {
       const manager = new UnifiedSwapManager(WALLET_KEY);
       const error = await manager
-        .executeBestSwap({ direction: SwapDirection.ethToToken, version: SwapVersion.v2, amount: '0.1', tokenAddress: c.world.demoToken, tokenDecimals: 18, slippage: 5 })
+        .executeBestSwap({
+          direction: SwapDirection.ethToToken,
+          version: SwapVersion.v2,
+          amount: '0.1',
+          tokenAddress: c.world.demoToken,
+          tokenDecimals: 18,
+          slippage: 5,
+        })
         .catch((e: unknown) => e as Error);
       expect((error as Error).cause).toBeInstanceOf(SwapPendingError);
       const pending = (error as Error).cause as SwapPendingError;
@@ -271,4 +370,3 @@ function formatExact(raw: bigint, decimals: number): string {
   const frac = s.slice(s.length - decimals).replace(/0+$/, '');
   return frac ? `${whole}.${frac}` : whole;
 }
-

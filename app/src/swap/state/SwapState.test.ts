@@ -9,15 +9,15 @@ const l10n = () => localeStore.l10n;
 describe('SwapState', () => {
   it('a fresh state is empty with 5 % slippage and no message', () => {
     const s = new SwapState();
-    expect([s.fromCoin.symbol, s.toCoin.symbol, s.inputAmount, s.slippage, s.isSelectionComplete, s.canSwap, s.inputValidationError]).toEqual([
-      '',
-      '',
-      '',
-      5,
-      false,
-      false,
-      undefined,
-    ]);
+    expect([
+      s.fromCoin.symbol,
+      s.toCoin.symbol,
+      s.inputAmount,
+      s.slippage,
+      s.isSelectionComplete,
+      s.canSwap,
+      s.inputValidationError,
+    ]).toEqual(['', '', '', 5, false, false, undefined]);
   });
 
   it.each([

@@ -18,7 +18,13 @@ export class SwapCoinInfo {
 
   static fromAccountEntity(entity: AccountEntity, balance = entity.balance): SwapCoinInfo {
     LogUtil.d(`swap coin from ${entity.tokenSymbol} ${entity.tokenAddress}`);
-    return new SwapCoinInfo(entity.tokenSymbol, entity.iconUrl, entity.tokenAddress === '' ? undefined : entity.tokenAddress, entity.decimals, balance);
+    return new SwapCoinInfo(
+      entity.tokenSymbol,
+      entity.iconUrl,
+      entity.tokenAddress === '' ? undefined : entity.tokenAddress,
+      entity.decimals,
+      balance,
+    );
   }
 
   get isNative(): boolean {
@@ -57,7 +63,16 @@ export class SwapState {
     readonly slippage: number = 5.0,
   ) {}
 
-  copyWith(c: { fromCoin?: SwapCoinInfo; toCoin?: SwapCoinInfo; inputAmount?: string; isLoading?: boolean; errorMessage?: string | undefined | typeof UNSET; slippage?: number } = {}): SwapState {
+  copyWith(
+    c: {
+      fromCoin?: SwapCoinInfo;
+      toCoin?: SwapCoinInfo;
+      inputAmount?: string;
+      isLoading?: boolean;
+      errorMessage?: string | undefined | typeof UNSET;
+      slippage?: number;
+    } = {},
+  ): SwapState {
     const message = 'errorMessage' in c ? c.errorMessage : UNSET;
     return new SwapState(
       c.fromCoin ?? this.fromCoin,
@@ -82,7 +97,14 @@ export class SwapState {
   }
 
   get canSwap(): boolean {
-    if (this.inputAmount === '' || this.fromCoin.symbol === '' || this.toCoin.symbol === '' || this.isLoading || this.errorMessage !== undefined) return false;
+    if (
+      this.inputAmount === '' ||
+      this.fromCoin.symbol === '' ||
+      this.toCoin.symbol === '' ||
+      this.isLoading ||
+      this.errorMessage !== undefined
+    )
+      return false;
     const a = parseAmount(this.inputAmount);
     return a !== undefined && a > 0 && this.fromCoin.symbol !== this.toCoin.symbol;
   }

@@ -1,4 +1,13 @@
-import { createPublicClient, createWalletClient, custom, defineChain, encodeFunctionData, parseAbi, type Address, type Hex } from 'viem';
+import {
+  createPublicClient,
+  createWalletClient,
+  custom,
+  defineChain,
+  encodeFunctionData,
+  parseAbi,
+  type Address,
+  type Hex,
+} from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { DemoChain } from '../../../../local-service/src/chain/DemoChain';
 import { SwapWorldBuilder, type SwapWorldAddresses } from '../../../../local-service/src/chain/SwapWorld';
@@ -43,14 +52,32 @@ export interface SwapChain {
 /** anvil on a free port with the local service's exchange deployed by the same code. */
 export async function startSwapChain(): Promise<SwapChain> {
   const chain = await startLocalChain(84532);
-  const transport = custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193);
+  const transport = custom(
+    new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193,
+  );
   const pub = createPublicClient({ transport, pollingInterval: 20 });
   const demo = new DemoChain(pub);
   const demoToken = await demo.deploy();
   const world = { ...(await demo.deploySwapWorld()), demoToken };
-  const info = new ChainInfo('Local', 84532, chain.url, '', '', world.v2Router, world.weth, world.quoterV2, world.swapRouter02);
-  const local = defineChain({ id: 84532, name: 'Local', nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 }, rpcUrls: { default: { http: [chain.url] } } });
-  const rpc = (method: string, params: unknown[] = []) => pub.request({ method: method as 'eth_chainId', params: params as never });
+  const info = new ChainInfo(
+    'Local',
+    84532,
+    chain.url,
+    '',
+    '',
+    world.v2Router,
+    world.weth,
+    world.quoterV2,
+    world.swapRouter02,
+  );
+  const local = defineChain({
+    id: 84532,
+    name: 'Local',
+    nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
+    rpcUrls: { default: { http: [chain.url] } },
+  });
+  const rpc = (method: string, params: unknown[] = []) =>
+    pub.request({ method: method as 'eth_chainId', params: params as never });
   const sendFrom = async (key: Hex, tx: { to: Address; data?: Hex; value?: bigint }) => {
     const wallet = createWalletClient({ account: privateKeyToAccount(key), transport, chain: local });
     const hash = await wallet.sendTransaction(tx);
@@ -58,7 +85,10 @@ export async function startSwapChain(): Promise<SwapChain> {
     if (receipt.status !== 'success') throw new Error(`${hash} reverted`);
     return hash;
   };
-  const deployerSender = { send: (tx: { to?: Address; data?: Hex; value?: bigint }) => createWalletClient({ account: privateKeyToAccount(DEPLOYER_KEY), transport, chain: local }).sendTransaction(tx) };
+  const deployerSender = {
+    send: (tx: { to?: Address; data?: Hex; value?: bigint }) =>
+      createWalletClient({ account: privateKeyToAccount(DEPLOYER_KEY), transport, chain: local }).sendTransaction(tx),
+  };
   return {
     chain,
     world,
@@ -66,11 +96,26 @@ export async function startSwapChain(): Promise<SwapChain> {
     builder: new SwapWorldBuilder(pub, deployerSender, privateKeyToAccount(DEPLOYER_KEY).address),
     rpc,
     balance: async (token, holder = WALLET) =>
-      token === 'eth' ? pub.getBalance({ address: holder }) : ((await pub.readContract({ address: token, abi: ERC20, functionName: 'balanceOf', args: [holder] })) as bigint),
+      token === 'eth'
+        ? pub.getBalance({ address: holder })
+        : ((await pub.readContract({
+            address: token,
+            abi: ERC20,
+            functionName: 'balanceOf',
+            args: [holder],
+          })) as bigint),
     allowance: async (token, spender, holder = WALLET) =>
-      (await pub.readContract({ address: token, abi: ERC20, functionName: 'allowance', args: [holder, spender as Address] })) as bigint,
+      (await pub.readContract({
+        address: token,
+        abi: ERC20,
+        functionName: 'allowance',
+        args: [holder, spender as Address],
+      })) as bigint,
     give: async (token, to, amount) => {
-      await sendFrom(DEPLOYER_KEY, { to: token, data: encodeFunctionData({ abi: ERC20, functionName: 'transfer', args: [to, amount] }) });
+      await sendFrom(DEPLOYER_KEY, {
+        to: token,
+        data: encodeFunctionData({ abi: ERC20, functionName: 'transfer', args: [to, amount] }),
+      });
     },
     sendFrom,
     snapshot: async () => (await rpc('evm_snapshot')) as string,
