@@ -12,8 +12,9 @@ const FACES = {
   wallet: [
     'app/src/wallet/record/(WalletManager|WalletEntity|SignService)\\.ts$',
     'app/src/wallet/store/TokenStorageService\\.ts$',
-    'app/src/wallet/chain/(ChainManager|ChainInfo)\\.ts$',
-    'app/src/wallet/transfer/(TransferService|Amounts)\\.ts$',
+    'app/src/wallet/chain/(ChainManager|ChainInfo|Web3ClientWrapper|builtInChains)\\.ts$',
+    'app/src/wallet/abi/(LoaderAbi|AbiFile)\\.ts$',
+    'app/src/wallet/transfer/(TransferService|Amounts|WalletService)\\.ts$',
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
   ],
   im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots)\\.ts$'],

@@ -49,6 +49,8 @@ try {
   console.log(`dev chain 84532 on ${rpcUrl}`);
   const demo = new DemoChain(rpcUrl);
   console.log(`demo token QVD at ${await demo.deploy()}`);
+  const swap = await demo.deploySwapWorld();
+  console.log(`swap contracts: V2 router ${swap.v2Router}, QuoterV2 ${swap.quoterV2}, SwapRouter02 ${swap.swapRouter02}`);
   service = new LocalService({
     port,
     webRoot,

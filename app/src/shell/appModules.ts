@@ -2,7 +2,8 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { feedModule } from '../feed/feedModule';
 import { imModule } from '../im/imModule';
 import { liveModule } from '../live/liveModule';
+import { swapModule } from '../swap/swapModule';
 import { walletModule } from '../wallet/walletModule';
 
 /** Every subsystem of the app, each through its module file; the one place that names them all. */
-export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule];
+export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule, swapModule];

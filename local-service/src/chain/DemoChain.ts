@@ -13,6 +13,7 @@ import {
 } from 'viem';
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
+import { SwapWorldBuilder, type SwapWorldAddresses } from './SwapWorld';
 
 // The first development account every anvil node starts with (its published test key).
 const FUNDER_KEY: Hex = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
@@ -99,8 +100,9 @@ export class DemoChain {
   private readonly client: PublicClient;
   private readonly sender: SerialSender;
 
-  constructor(rpcUrl: string) {
-    this.client = createPublicClient({ transport: http(rpcUrl), pollingInterval: 50 });
+  /** A client of its own may be handed in (a test whose fetch is not the network's). */
+  constructor(rpc: string | PublicClient) {
+    this.client = typeof rpc === 'string' ? createPublicClient({ transport: http(rpc), pollingInterval: 50 }) : rpc;
     this.sender = new SerialSender(this.client, privateKeyToAccount(FUNDER_KEY));
   }
 
@@ -115,6 +117,12 @@ export class DemoChain {
     if (!receipt.contractAddress) throw new Error('demo token was not deployed');
     this.token = receipt.contractAddress;
     return receipt.contractAddress;
+  }
+
+  /** The exchange contracts with their liquidity, after the demo token. */
+  async deploySwapWorld(): Promise<SwapWorldAddresses> {
+    if (!this.token) throw new Error('the demo token comes first');
+    return new SwapWorldBuilder(this.client, this.sender, privateKeyToAccount(FUNDER_KEY).address).build(this.token);
   }
 
   /** 1 ETH for gas and 1,000 demo tokens to a new wallet. */

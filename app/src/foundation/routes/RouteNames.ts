@@ -30,6 +30,7 @@ export const RouteNames = [
   '/TradePage',
   '/UniTradePage',
   '/DAppBrowserPage',
+  '/SwapPage',
   '/AboutPage',
   '/VideoCameraPage',
   '/VideoPublishPage',

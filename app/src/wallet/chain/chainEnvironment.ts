@@ -1,3 +1,4 @@
+import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { platform } from '../../platform/PlatformPorts';
 
 let baseUrlSource: () => string = () => '';
@@ -16,4 +17,16 @@ export function apiBaseUrl(): string {
 
 export function isReleaseBuild(): boolean {
   return platform().appInfo.isRelease;
+}
+
+/** A development build talking to the local service, whose dev chain has contracts of its own. */
+export function usesLocalService(): boolean {
+  if (isReleaseBuild()) return false;
+  let host: string;
+  try {
+    host = new URL(apiBaseUrl()).hostname;
+  } catch {
+    return false;
+  }
+  return host === '127.0.0.1' || host === 'localhost' || host === BuildSettings.devServerHost;
 }

@@ -1,0 +1,345 @@
+/**
+ * The swap controller on fake timers with the real manager on a dev node: quotes on the
+ * debounce and the countdown, stale answers dropped, "All", coin choice, approval and
+ * execution through fake sheets.
+ */
+import { parseEther, type Address } from 'viem';
+import { AccountEntity } from '../entity/wallet/AccountEntity';
+import { localeStore } from '../foundation/l10n/LocaleStore';
+import { WalletEntity } from '../wallet/record/WalletEntity';
+import { WalletManager } from '../wallet/record/WalletManager';
+import { GasCalculatorService, SwapTransactionType } from './service/GasCalculatorService';
+import { SwapSend } from './service/swapSend';
+import { SwapDialogController } from './page/SwapDialogPage';
+import type { ApproveRequest, SwapSheets } from './page/swapSheets';
+import { SwapController } from './SwapController';
+import { startSwapChain, useSwapChain, WALLET, WALLET_KEY, type SwapChain } from './testing/swapChain';
+
+jest.setTimeout(60000);
+
+let c: SwapChain;
+let snap: string;
+
+beforeAll(async () => {
+  c = await startSwapChain();
+});
+afterAll(async () => {
+  await c?.chain.stop();
+});
+beforeEach(async () => {
+  snap = await c.snapshot();
+  await useSwapChain(c);
+  await c.rpc('anvil_setBalance', [WALLET, `0x${(10n ** 20n).toString(16)}`]);
+  await c.give(c.world.demoToken, WALLET, parseEther('1000'));
+  jest
+    .spyOn(WalletManager.prototype, 'getWallet')
+    .mockResolvedValue(new WalletEntity(WALLET.toLowerCase(), WALLET_KEY, '', true, true));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await c.revert(snap);
+});
+
+function row(symbol: string, address: string, decimals = 18): AccountEntity {
+  const r = new AccountEntity();
+  r.tokenSymbol = symbol;
+  r.tokenName = `${symbol} token`;
+  r.tokenAddress = address;
+  r.decimals = decimals;
+  return r;
+}
+
+class FakeSheets implements SwapSheets {
+  picks: (AccountEntity | undefined)[] = [];
+  approvals: ApproveRequest[] = [];
+  confirms: { from: string; title: string; to: string }[] = [];
+  toasts: string[] = [];
+  backs = 0;
+  unlimited = false;
+  pickToken = async () => this.picks.shift();
+  approve = (r: ApproveRequest, ok: (unlimited: boolean) => void) => {
+    this.approvals.push(r);
+    ok(this.unlimited);
+  };
+  confirm = (ok: () => void, from: string, title: string, to: string) => {
+    this.confirms.push({ from, title, to });
+    ok();
+  };
+  password = (ok: () => void) => ok();
+  toast = (t: string) => void this.toasts.push(t);
+  loading = () => undefined;
+  dismiss = () => undefined;
+  back = () => void this.backs++;
+}
+
+/** Lets real I/O run while the fake clock stands still. */
+let extra = () => '';
+async function until(check: () => boolean, what: string): Promise<void> {
+  // the fake clock does not move; real time is read from the process
+  const end = process.hrtime.bigint() + 20_000_000_000n;
+  while (process.hrtime.bigint() < end) {
+    if (check()) return;
+    await new Promise((r) => setImmediate(r));
+  }
+  throw new Error(`never: ${what} ${extra()}`);
+}
+
+const opened: SwapController[] = [];
+afterEach(() => {
+  for (const controller of opened.splice(0)) controller.onClose();
+});
+
+async function open(
+  sheets = new FakeSheets(),
+  token = row('QVD', c.world.demoToken),
+): Promise<{ controller: SwapController; sheets: FakeSheets }> {
+  const controller = new SwapController(token, sheets);
+  opened.push(controller);
+  controller.onInit();
+  await controller.getData();
+  await until(() => controller.swapState.fromCoin.balance > 0, 'balances');
+  return { controller, sheets };
+}
+
+function type(controller: SwapController, text: string): void {
+  controller.amountController.text = text;
+  controller.onTextChanged(text);
+}
+
+async function chooseEth(controller: SwapController, sheets: FakeSheets): Promise<void> {
+  sheets.picks.push(row('ETH', ''));
+  await controller.selectCoin(1);
+}
+
+describe('quotes on the debounce and the countdown', () => {
+  it('three quick keystrokes start one quote 500 ms after the last; its answer fills the received field', async () => {
+    const { controller, sheets } = await open();
+    await chooseEth(controller, sheets);
+    const quotes = jest.spyOn(controller.swapManager!, 'getBestSwapQuote');
+    type(controller, '1');
+    await jest.advanceTimersByTimeAsync(200);
+    type(controller, '12');
+    await jest.advanceTimersByTimeAsync(200);
+    type(controller, '12.5');
+    await jest.advanceTimersByTimeAsync(499);
+    expect(quotes).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(quotes).toHaveBeenCalledTimes(1);
+    expect(quotes.mock.calls[0]![0]).toMatchObject({
+      amount: '12.5',
+      direction: 'tokenToEth',
+      tokenAddress: c.world.demoToken,
+      slippage: 5,
+    });
+    await until(() => !controller.isQuoteLoading, 'quote');
+    const expected = await controller.swapManager!.getBestSwapQuote(quotes.mock.calls[0]![0]);
+    expect(controller.receiveController.text).not.toBe('');
+    expect(Number(controller.receiveController.text)).toBeCloseTo(Number(expected.output), 1);
+    expect(controller.quoteFailed).toBe(false);
+    controller.onClose();
+  });
+
+  it('counts 30 to 0, re-quotes on the tick after 0, and stops after close', async () => {
+    const { controller, sheets } = await open();
+    await chooseEth(controller, sheets);
+    type(controller, '1');
+    await jest.advanceTimersByTimeAsync(500);
+    await until(() => !controller.isQuoteLoading, 'first quote');
+    const quotes = jest.spyOn(controller.swapManager!, 'getBestSwapQuote');
+    // one second at a time down to 0; it stays there for one tick, then the re-quote
+    const seen: number[] = [];
+    while (controller.countdown !== 0) {
+      await jest.advanceTimersByTimeAsync(1000);
+      seen.push(controller.countdown);
+    }
+    expect(seen.slice(-3)).toEqual([2, 1, 0]);
+    expect(quotes).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(controller.countdown).toBe(30);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(quotes).toHaveBeenCalledTimes(1);
+    await until(() => !controller.isQuoteLoading, 'timed quote');
+    const left = controller.countdown;
+    controller.onClose();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(controller.countdown).toBe(left);
+    expect(quotes).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer for an older amount is dropped and the new amount quoted', async () => {
+    const { controller, sheets } = await open();
+    await chooseEth(controller, sheets);
+    type(controller, '1');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(controller.isQuoteLoading).toBe(true);
+    // typed while the quote for "1" runs
+    controller.amountController.text = '300';
+    await until(() => !controller.isQuoteLoading, 'stale quote');
+    expect(controller.receiveController.text).toBe('');
+    await jest.advanceTimersByTimeAsync(500);
+    await until(() => !controller.isQuoteLoading && controller.receiveController.text !== '', 'fresh quote');
+    const fresh = await controller.swapManager!.getBestSwapQuote({
+      direction: 'tokenToEth',
+      amount: '300',
+      tokenAddress: c.world.demoToken,
+      tokenDecimals: 18,
+      slippage: 5,
+      outputTokenDecimals: 18,
+    });
+    expect(Number(controller.receiveController.text)).toBeCloseTo(Number(fresh.output), 1);
+    controller.onClose();
+  });
+});
+
+describe('inputs', () => {
+  it('"All" puts the exact token balance, and the coin balance less the fee', async () => {
+    const { controller, sheets } = await open();
+    await c.give(c.world.demoToken, WALLET, 123456789012345678n);
+    await controller.setMaxAmount();
+    expect(controller.amountController.text).toBe('1000.123456789012');
+    await chooseEth(controller, sheets);
+    controller.swapCoins();
+    await until(() => controller.swapState.fromCoin.isNative, 'exchange');
+    await controller.setMaxAmount();
+    const raw = await c.balance('eth');
+    const fee = await GasCalculatorService.calculateGasFeeWei(SwapTransactionType.uniswapV2Swap);
+    const left = raw - fee;
+    const whole = left / 10n ** 18n;
+    const frac = (left % 10n ** 18n).toString().padStart(18, '0').slice(0, 12).replace(/0+$/, '');
+    expect(controller.amountController.text).toBe(frac ? `${whole}.${frac}` : `${whole}`);
+    controller.onClose();
+  });
+
+  it('choosing the paid coin as the received one exchanges the sides; the exchange arrow too', async () => {
+    const { controller, sheets } = await open();
+    await chooseEth(controller, sheets);
+    expect([controller.swapState.fromCoin.symbol, controller.swapState.toCoin.symbol]).toEqual(['QVD', 'ETH']);
+    sheets.picks.push(row('QVD', c.world.demoToken));
+    await controller.selectCoin(1);
+    expect([controller.swapState.fromCoin.symbol, controller.swapState.toCoin.symbol]).toEqual(['ETH', 'QVD']);
+    expect(controller.swapState.fromCoin.balance).toBeGreaterThan(0);
+    controller.swapCoins();
+    expect([controller.swapState.fromCoin.symbol, controller.swapState.toCoin.symbol]).toEqual(['QVD', 'ETH']);
+    // a picker closed without a choice changes nothing
+    await controller.selectCoin(0);
+    expect(controller.swapState.fromCoin.symbol).toBe('QVD');
+    controller.onClose();
+  });
+
+  it('paying more than the balance says insufficient balance', async () => {
+    const { controller, sheets } = await open();
+    await chooseEth(controller, sheets);
+    controller.amountController.text = '5000';
+    await until(() => controller.swapState.errorMessage !== undefined, 'message');
+    expect(controller.swapState.errorMessage).toBe(localeStore.l10n.insufficient_balance);
+    controller.onClose();
+  });
+});
+
+describe('approval and execution', () => {
+  async function quoted(amount: string): Promise<{ controller: SwapController; sheets: FakeSheets }> {
+    const opened = await open();
+    await chooseEth(opened.controller, opened.sheets);
+    type(opened.controller, amount);
+    await jest.advanceTimersByTimeAsync(500);
+    await until(() => !opened.controller.isQuoteLoading && opened.controller.receiveController.text !== '', 'quote');
+    await until(
+      () => opened.controller.swapState.errorMessage === undefined && opened.controller.swapState.canSwap,
+      'validation',
+    );
+    return opened;
+  }
+
+  it('sells the token for the coin: exact approval to the executing router, success only after the receipt, then none for an equal swap', async () => {
+    const { controller, sheets } = await quoted('10');
+    const spender = controller.swapManager!.spenderOf(controller.selectedVersion!);
+    const before = await c.balance(c.world.demoToken);
+    extra = () =>
+      JSON.stringify({
+        toasts: sheets.toasts,
+        approvals: sheets.approvals.length,
+        confirms: sheets.confirms,
+        approved: controller.isApproved,
+        can: controller.swapState.canSwap,
+        msg: controller.swapState.errorMessage,
+      });
+    await controller.trade();
+    await until(
+      () => sheets.backs === 1 || sheets.toasts.includes(localeStore.l10n.transaction_failed_slide_point),
+      'swap',
+    );
+    expect(sheets.toasts).toEqual([localeStore.l10n.authorization_successful, localeStore.l10n.trade_success]);
+    expect(sheets.approvals).toEqual([
+      expect.objectContaining({ toAddress: c.world.demoToken, spender, amountText: '10', symbol: 'QVD' }),
+    ]);
+    expect(sheets.confirms[0]).toMatchObject({ title: '-10 QVD', to: spender });
+    expect(before - (await c.balance(c.world.demoToken))).toBe(parseEther('10'));
+    expect(await c.allowance(c.world.demoToken, spender)).toBe(0n);
+    controller.onClose();
+
+    // unlimited when chosen: a second swap of the same size then needs no approval
+    const second = await quoted('10');
+    second.sheets.unlimited = true;
+    extra = () =>
+      JSON.stringify({
+        toasts: second.sheets.toasts,
+        approvals: second.sheets.approvals,
+        confirms: second.sheets.confirms,
+      });
+    await second.controller.trade();
+    await until(() => second.sheets.backs === 1, 'second swap');
+    expect(second.sheets.approvals).toHaveLength(1);
+    // the demo token spends from an unlimited allowance too
+    expect(await c.allowance(c.world.demoToken, spender)).toBe((1n << 256n) - 1n - parseEther('10'));
+    second.controller.onClose();
+    const third = await quoted('10');
+    await third.controller.trade();
+    await until(() => third.sheets.backs === 1, 'third swap');
+    expect(third.sheets.approvals).toHaveLength(0);
+    third.controller.onClose();
+  });
+
+  it('a swap left without a receipt is pending: no success, the page stays', async () => {
+    const { controller, sheets } = await quoted('1');
+    controller.isApproved = true;
+    await controller.swapManager!._v2Service.approveToken(
+      c.world.demoToken,
+      controller.swapManager!.spenderOf(controller.selectedVersion!),
+      parseEther('1'),
+    );
+    await c.rpc('evm_setAutomine', [false]);
+    const timeout = SwapSend.confirmTimeoutMs;
+    SwapSend.confirmTimeoutMs = 0;
+    try {
+      await controller.trade();
+      await until(() => sheets.toasts.length > 0, 'outcome');
+      expect(sheets.toasts).toEqual([localeStore.l10n.chainConfirmTimeout]);
+      expect(sheets.backs).toBe(0);
+    } finally {
+      SwapSend.confirmTimeoutMs = timeout;
+      await c.rpc('evm_setAutomine', [true]);
+    }
+    controller.onClose();
+  });
+});
+
+describe('token picker filter', () => {
+  it('matches trimmed, lower-cased keywords in names, symbols and addresses', () => {
+    const rows = [row('QVD', '0xAbC123'), row('ETH', ''), row('USDQ', '0xdef456', 6)];
+    const picker = new SwapDialogController(() => rows);
+    void picker.onRefresh();
+    picker.searchController.text = '  QV ';
+    picker._filterTokensByKeyword();
+    expect(picker.shownTokens.map((r) => r.tokenSymbol)).toEqual(['QVD']);
+    picker.searchController.text = '0xdef';
+    picker._filterTokensByKeyword();
+    expect(picker.shownTokens.map((r) => r.tokenSymbol)).toEqual(['USDQ']);
+    picker.searchController.text = 'TOKEN';
+    picker._filterTokensByKeyword();
+    expect(picker.shownTokens).toHaveLength(3);
+  });
+});
+
+export type { Address };

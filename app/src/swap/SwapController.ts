@@ -1,0 +1,550 @@
+import { LogUtil } from 'keel_core';
+import { TextEditingController } from 'keel_widget';
+import { action, makeObservable, observable } from 'mobx';
+import type { AccountEntity } from '../entity/wallet/AccountEntity';
+import { BaseController } from '../foundation/base/BaseController';
+import { localeStore } from '../foundation/l10n/LocaleStore';
+import { PriceFormatting } from '../foundation/format/PriceFormatting';
+import { WalletManager } from '../wallet/record/WalletManager';
+import type { WalletEntity } from '../wallet/record/WalletEntity';
+import { Amounts } from '../wallet/transfer/Amounts';
+import { WalletService } from '../wallet/transfer/WalletService';
+import { swapSheets, type SwapSheets } from './page/swapSheets';
+import { GasCalculatorService, SwapTransactionType } from './service/GasCalculatorService';
+import { errorText, SwapConfig, SwapDirection, SwapVersion, toSmallestUnits } from './service/SwapConfig';
+import { SwapPendingError } from './service/swapSend';
+import { UnifiedSwapManager } from './service/UnifiedSwapManager';
+import { parseAmount, SwapCoinInfo, SwapState } from './state/SwapState';
+
+export interface SwapDirectionInfo {
+  direction: SwapDirection;
+  tokenAddress: string;
+  tokenDecimals: number;
+  outputTokenAddress?: string;
+  outputTokenDecimals: number;
+}
+
+export const QUOTE_DEBOUNCE_MS = 500;
+export const COUNTDOWN_START = 30;
+
+/** The swap page's state: inputs, quotes on a debounce and a countdown, approval and execution. */
+export class SwapController extends BaseController {
+  swapState = new SwapState();
+  wallet: WalletEntity | undefined;
+  swapManager: UnifiedSwapManager | undefined;
+  countdown = COUNTDOWN_START;
+  isDisposed = false;
+  isQuoteLoading = false;
+  quoteFailed = false;
+  selectedVersion: SwapVersion | undefined;
+  isApproved = false;
+  /** Bumped for each quote asked; an answer to an older one is dropped. */
+  private quoteSeq = 0;
+  private countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private debounceTimer: ReturnType<typeof setTimeout> | undefined;
+  private _amount: TextEditingController | undefined;
+  private _receive: TextEditingController | undefined;
+  private removeListener: (() => void) | undefined;
+
+  constructor(
+    readonly originalTokenInfo: AccountEntity,
+    private readonly sheetsOverride?: SwapSheets,
+  ) {
+    super();
+    makeObservable<SwapController, 'setState'>(this, {
+      swapState: observable,
+      countdown: observable,
+      quoteFailed: observable,
+      isApproved: observable,
+      setState: action,
+    });
+  }
+
+  get sheets(): SwapSheets {
+    const s = this.sheetsOverride ?? swapSheets.current;
+    if (!s) throw new Error('the swap sheets are not installed');
+    return s;
+  }
+
+  get amountController(): TextEditingController {
+    return (this._amount ??= new TextEditingController());
+  }
+
+  get receiveController(): TextEditingController {
+    return (this._receive ??= new TextEditingController());
+  }
+
+  private setState(state: SwapState): void {
+    this.swapState = state;
+    this.update();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.removeListener = this.amountController.addListener(() => this._validateAmount());
+    this.initializeSwapState();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.getData();
+  }
+
+  initializeSwapState(): void {
+    try {
+      this.setState(new SwapState(SwapCoinInfo.fromAccountEntity(this.originalTokenInfo), SwapCoinInfo.createEmpty()));
+    } catch (error) {
+      LogUtil.w(`初始化交换状态失败: ${errorText(error)}`);
+      this.setState(new SwapState());
+    }
+  }
+
+  override async getData(): Promise<unknown> {
+    this.wallet = (await WalletManager.getInstance().getWallet()) ?? undefined;
+    if (!this.wallet) return undefined;
+    try {
+      this.swapManager = new UnifiedSwapManager(this.wallet.privateKey);
+      void this._updateBalances().then(() => this._checkApprovalStatus());
+      this.update();
+    } catch (error) {
+      LogUtil.w(`获取数据失败: ${errorText(error)}`);
+    }
+    this._startTimer();
+    return undefined;
+  }
+
+  async _updateBalances(): Promise<void> {
+    const wallet = this.wallet;
+    if (!wallet) return;
+    try {
+      const service = WalletService.getInstance();
+      const s = this.swapState;
+      const token = (c: SwapCoinInfo) =>
+        !c.isNative && c.symbol !== ''
+          ? service.getBalance(wallet.address, { tokenAddress: c.contractAddress, decimals: c.decimals })
+          : undefined;
+      const [eth, from, to] = await Promise.all([
+        service.getBalance(wallet.address),
+        token(s.fromCoin),
+        token(s.toCoin),
+      ]);
+      const now = this.swapState;
+      const side = (c: SwapCoinInfo, own: number | undefined) =>
+        c.isNative ? c.copyWith({ balance: eth }) : own !== undefined ? c.copyWith({ balance: own }) : c;
+      this.setState(now.copyWith({ fromCoin: side(now.fromCoin, from), toCoin: side(now.toCoin, to) }));
+      if (this.amountController.text !== '') void this._performCompleteValidation(this.amountController.text);
+    } catch (error) {
+      LogUtil.w(`更新余额失败: ${errorText(error)}`);
+    }
+  }
+
+  _startTimer(): void {
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick = action(() => {
+    if (this.isDisposed) {
+      LogUtil.d('定时器跳过：控制器已销毁');
+      return;
+    }
+    if (this.countdown >= 1) this.countdown--;
+    else {
+      this.countdown = COUNTDOWN_START;
+      if (this.amountController.text !== '' && this.swapState.isSelectionComplete && !this.isQuoteLoading) {
+        LogUtil.d('定时刷新报价 (30秒)');
+        this._debouncedGetSwapAmount();
+      }
+    }
+  });
+
+  _debouncedGetSwapAmount(): void {
+    if (this.isDisposed || this.isQuoteLoading) {
+      LogUtil.d('防抖跳过：控制器无效或正在加载');
+      return;
+    }
+    if (this.debounceTimer) clearTimeout(this.debounceTimer);
+    this.debounceTimer = setTimeout(() => void this.getSwapAmount(), QUOTE_DEBOUNCE_MS);
+  }
+
+  /** What a quote answers: an answer for another key is stale. */
+  private quoteKey(): string {
+    const s = this.swapState;
+    return [
+      this.amountController.text,
+      s.fromCoin.contractAddress,
+      s.fromCoin.symbol,
+      s.toCoin.contractAddress,
+      s.toCoin.symbol,
+      s.slippage,
+    ].join('|');
+  }
+
+  async getSwapAmount(): Promise<void> {
+    if (this.isDisposed) {
+      LogUtil.w('控制器已销毁，跳过获取报价');
+      return;
+    }
+    const manager = this.swapManager;
+    if (this.amountController.text === '' || !this.swapState.isSelectionComplete || !manager) {
+      this.receiveController.clear();
+      this.quoteFailed = false;
+      return;
+    }
+    if (this.debounceTimer) clearTimeout(this.debounceTimer);
+    const seq = ++this.quoteSeq;
+    const key = this.quoteKey();
+    this.isQuoteLoading = true;
+    this.quoteFailed = false;
+    this.setState(this.swapState.copyWith({ isLoading: true }));
+    let output = '0.0';
+    let version: SwapVersion = SwapVersion.v2;
+    let failed = true;
+    try {
+      const route = this._determineSwapDirection();
+      const quote = await manager.getBestSwapQuote({
+        direction: route.direction,
+        amount: this.amountController.text,
+        tokenAddress: route.tokenAddress,
+        tokenDecimals: route.tokenDecimals,
+        slippage: this.swapState.slippage,
+        outputTokenAddress: route.outputTokenAddress,
+        outputTokenDecimals: route.outputTokenDecimals,
+      });
+      if (quote.isValid) {
+        output = PriceFormatting.toAmount(Number(quote.output));
+        version = quote.version;
+        failed = false;
+      }
+    } catch (error) {
+      LogUtil.w(`获取报价失败: ${errorText(error)}`);
+    }
+    if (this.isDisposed || seq !== this.quoteSeq) return;
+    this.isQuoteLoading = false;
+    if (key !== this.quoteKey()) {
+      // The input changed while this quote ran: ask again for what is there now.
+      this.setState(this.swapState.copyWith({ isLoading: false }));
+      if (this.amountController.text !== '') this._debouncedGetSwapAmount();
+      return;
+    }
+    this.receiveController.text = output;
+    this.selectedVersion = version;
+    this.quoteFailed = failed;
+    this.setState(this.swapState.copyWith({ isLoading: false }));
+    if (!failed) void this._checkApprovalStatus();
+  }
+
+  _determineSwapDirection(): SwapDirectionInfo {
+    const { fromCoin: a, toCoin: b } = this.swapState;
+    if (a.symbol === '' || b.symbol === '') throw new Error('币种选择不完整');
+    if (a.isNative && !b.isNative)
+      return {
+        direction: SwapDirection.ethToToken,
+        tokenAddress: b.contractAddress!,
+        tokenDecimals: a.decimals,
+        outputTokenDecimals: b.decimals,
+      };
+    if (!a.isNative && b.isNative)
+      return {
+        direction: SwapDirection.tokenToEth,
+        tokenAddress: a.contractAddress!,
+        tokenDecimals: a.decimals,
+        outputTokenDecimals: b.decimals,
+      };
+    if (!a.isNative && !b.isNative) {
+      return {
+        direction: SwapDirection.tokenToToken,
+        tokenAddress: a.contractAddress!,
+        tokenDecimals: a.decimals,
+        outputTokenAddress: b.contractAddress,
+        outputTokenDecimals: b.decimals,
+      };
+    }
+    throw new Error(`无效的交换方向: ${a.symbol} -> ${b.symbol}`);
+  }
+
+  _determineSwapTransactionType(): SwapTransactionType {
+    const s = this.swapState;
+    if (!s.isSelectionComplete) return SwapTransactionType.uniswapV2Swap;
+    return s.fromCoin.isNative && s.toCoin.isNative
+      ? SwapTransactionType.ethTransfer
+      : SwapTransactionType.uniswapV2Swap;
+  }
+
+  _validateAmount(): void {
+    if (this.isDisposed) return;
+    const text = this.amountController.text;
+    if (text !== '') {
+      if (text !== this.swapState.inputAmount) this.setState(this.swapState.copyWith({ inputAmount: text }));
+      void this._performCompleteValidation(text);
+    } else if (
+      this.swapState.inputAmount !== '' ||
+      this.swapState.errorMessage !== undefined ||
+      this.countdown !== COUNTDOWN_START
+    ) {
+      this.countdown = COUNTDOWN_START;
+      this.setState(this.swapState.copyWith({ inputAmount: '', errorMessage: undefined }));
+    }
+  }
+
+  async _performCompleteValidation(text: string): Promise<void> {
+    const value = parseAmount(text) ?? 0;
+    let message: string | undefined;
+    try {
+      if (this.swapState.isSelectionComplete && this.wallet) {
+        const fee = await GasCalculatorService.calculateGasFee(this._determineSwapTransactionType());
+        const native = await WalletService.getInstance().getBalance(this.wallet.address);
+        if (this.swapState.hasInsufficientGasForAmount(value, fee, native)) {
+          LogUtil.d(`fee ${fee.toFixed(6)}, balance ${native}, amount ${value}`);
+          message = localeStore.l10n.gas_price_no;
+        }
+      }
+    } catch (error) {
+      LogUtil.w(`完整验证失败: ${errorText(error)}`);
+    }
+    if (this.isDisposed || this.amountController.text !== text) return;
+    message ??= this.swapState.inputValidationError;
+    this.setState(this.swapState.copyWith({ errorMessage: message }));
+  }
+
+  onTextChanged(text: string): void {
+    if (text !== '') {
+      this._debouncedGetSwapAmount();
+      return;
+    }
+    this.receiveController.clear();
+    this.quoteFailed = false;
+    this.setState(this.swapState.copyWith({ inputAmount: '', errorMessage: undefined }));
+  }
+
+  /** The whole balance from the chain's exact amount; for the coin less the fee. */
+  async setMaxAmount(): Promise<void> {
+    const from = this.swapState.fromCoin;
+    if (from.symbol === '') return;
+    try {
+      if (!this.wallet) throw new Error('no wallet');
+      const raw = await WalletService.getInstance().getRawBalance(this.wallet.address, from.contractAddress ?? '');
+      let amount = raw;
+      if (from.isNative) {
+        const fee = await GasCalculatorService.calculateGasFeeWei(this._determineSwapTransactionType());
+        amount = raw > fee ? raw - fee : 0n;
+      }
+      this.amountController.text = Amounts.truncateDecimals(Amounts.format(amount, from.decimals), 12);
+      this._debouncedGetSwapAmount();
+    } catch (error) {
+      LogUtil.w(`设置最大金额失败: ${errorText(error)}`);
+      this.amountController.text = PriceFormatting.toAmount(from.balance);
+    }
+  }
+
+  updateSlippage(percent: number): void {
+    this.setState(this.swapState.copyWith({ slippage: percent }));
+    if (this.amountController.text !== '') this._debouncedGetSwapAmount();
+  }
+
+  async selectCoin(side: 0 | 1): Promise<void> {
+    try {
+      const entity = await this.sheets.pickToken();
+      if (!entity || this.isDisposed) return;
+      const service = WalletService.getInstance();
+      const address = this.wallet?.address;
+      const balance = !address
+        ? 0
+        : entity.tokenAddress !== ''
+          ? await service.getBalance(address, { tokenAddress: entity.tokenAddress, decimals: entity.decimals })
+          : await service.getBalance(address);
+      const coin = SwapCoinInfo.fromAccountEntity(entity, balance);
+      const s = this.swapState;
+      let next: SwapState;
+      if (side === 1) next = this._isSameCoin(coin, s.fromCoin) ? s.swapCoins() : s.updateCoin({ newToCoin: coin });
+      else next = this._isSameCoin(coin, s.toCoin) ? s.swapCoins() : s.updateCoin({ newFromCoin: coin });
+      this.setState(next);
+      this.amountController.clear();
+      this.receiveController.clear();
+      this.quoteFailed = false;
+      this.selectedVersion = undefined;
+      await this._checkApprovalStatus();
+      this.update();
+    } catch (error) {
+      LogUtil.w(`选择币种失败: ${errorText(error)}`);
+    }
+  }
+
+  _isSameCoin(coin: SwapCoinInfo, current: SwapCoinInfo): boolean {
+    if (coin.symbol !== current.symbol) return false;
+    if (coin.isNative && current.isNative) return true;
+    if (coin.isNative || current.isNative) return false;
+    return coin.contractAddress === current.contractAddress;
+  }
+
+  swapCoins(): void {
+    if (!this.swapState.isSelectionComplete) {
+      LogUtil.w('币种选择不完整，无法交换');
+      return;
+    }
+    this.amountController.clear();
+    this.receiveController.clear();
+    this.quoteFailed = false;
+    this.selectedVersion = undefined;
+    this.setState(this.swapState.swapCoins());
+    void (async () => {
+      await this.getSwapAmount();
+      await this._updateBalances();
+      await this._checkApprovalStatus();
+    })();
+  }
+
+  /** The paid amount in smallest units, or undefined while it does not parse. */
+  private paidUnits(): bigint | undefined {
+    return toSmallestUnits(this.amountController.text, this.swapState.fromCoin.decimals);
+  }
+
+  /** The router that will execute: the last quote's, V2 before any quote. */
+  private spender(): string | undefined {
+    return this.swapManager?.spenderOf(this.selectedVersion ?? SwapVersion.v2);
+  }
+
+  /** Approval is needed when the executing router's allowance does not cover the typed amount. */
+  async _needsApproval(): Promise<boolean> {
+    const from = this.swapState.fromCoin;
+    const manager = this.swapManager;
+    if (!manager || from.isNative || from.symbol === '') return false;
+    const amount = this.paidUnits() ?? 1n;
+    try {
+      return !(await manager._v2Service.checkApprove(from.contractAddress!, this.spender()!, amount));
+    } catch {
+      return true;
+    }
+  }
+
+  async _checkApprovalStatus(): Promise<void> {
+    if (!this.swapManager) {
+      this.isApproved = true;
+      return;
+    }
+    try {
+      const approved = !(await this._needsApproval());
+      LogUtil.d(`approval of ${this.swapState.fromCoin.symbol}: ${approved}`);
+      this.isApproved = approved;
+    } catch {
+      this.isApproved = false;
+    }
+  }
+
+  async trade(): Promise<void> {
+    const s = this.swapState;
+    if (!s.canSwap) {
+      LogUtil.w(`无法进行交换: ${s.errorMessage}`);
+      return;
+    }
+    if (!this.swapManager || !this.wallet) return;
+    try {
+      await this._checkApprovalStatus();
+      if (!s.fromCoin.isNative && !this.isApproved) {
+        const amount = this.paidUnits();
+        this.sheets.approve(
+          {
+            fromAddress: this.wallet.address,
+            toAddress: s.fromCoin.contractAddress!,
+            spender: this.spender(),
+            amountText: amount === undefined ? undefined : Amounts.format(amount, s.fromCoin.decimals),
+            symbol: s.fromCoin.symbol,
+          },
+          (unlimited) => void this.handleApproval(unlimited),
+        );
+        return;
+      }
+      LogUtil.d(`🚀 开始交换: ${s.fromCoin.symbol} -> ${s.toCoin.symbol}`);
+      this.showSign();
+    } catch (error) {
+      LogUtil.w(`开始交易失败: ${errorText(error)}`);
+    }
+  }
+
+  /** Approves exactly the typed amount (or the unlimited one when chosen), mined before going on. */
+  async handleApproval(unlimited = false): Promise<void> {
+    const manager = this.swapManager;
+    if (!manager) {
+      LogUtil.w('授权失败: 交换管理器无效');
+      return;
+    }
+    if (!(await this._needsApproval())) {
+      this.showSign();
+      return;
+    }
+    const token = this.swapState.fromCoin.contractAddress!;
+    const amount = this.paidUnits();
+    if (amount === undefined) return;
+    this.sheets.loading(localeStore.l10n.authorizing);
+    try {
+      await manager._v2Service.approveToken(token, this.spender()!, unlimited ? SwapConfig.maxUint256 : amount);
+      this.sheets.dismiss();
+      this.isApproved = true;
+      this.sheets.toast(localeStore.l10n.authorization_successful);
+      this.showSign();
+    } catch (error) {
+      this.sheets.dismiss();
+      this.isApproved = false;
+      LogUtil.w(`授权失败: ${errorText(error)}`);
+      this.sheets.toast(
+        error instanceof SwapPendingError ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.authorizing_failed,
+      );
+    }
+  }
+
+  getTitle(): string {
+    return `-${this.amountController.text} ${this.swapState.fromCoin.symbol}`;
+  }
+
+  /** The confirmation names the router that receives the call. */
+  showSign(): void {
+    const wallet = this.wallet;
+    if (!wallet) return;
+    this.sheets.confirm(
+      () => this.sheets.password(() => void this._executeSwapByDirection()),
+      wallet.address,
+      this.getTitle(),
+      this.spender() ?? '',
+    );
+  }
+
+  async _executeSwapByDirection(): Promise<void> {
+    const manager = this.swapManager;
+    if (!manager) return;
+    this.sheets.loading(localeStore.l10n.transaction_processing);
+    try {
+      const route = this._determineSwapDirection();
+      const hash = await manager.executeBestSwap({
+        direction: route.direction,
+        version: this.selectedVersion,
+        amount: this.amountController.text,
+        tokenAddress: route.tokenAddress,
+        tokenDecimals: route.tokenDecimals,
+        slippage: this.swapState.slippage,
+        outputTokenAddress: route.outputTokenAddress,
+        outputTokenDecimals: route.outputTokenDecimals,
+      });
+      if (hash === '') throw new Error('交易哈希为空');
+      this.sheets.dismiss();
+      this.sheets.toast(localeStore.l10n.trade_success);
+      this.sheets.back();
+    } catch (error) {
+      this.sheets.dismiss();
+      LogUtil.w(`交易执行失败: ${errorText(error)}`);
+      const pending = error instanceof Error && error.cause instanceof SwapPendingError;
+      this.sheets.toast(
+        pending ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.transaction_failed_slide_point,
+      );
+      if (!pending) void this.getSwapAmount();
+    }
+  }
+
+  override onClose(): void {
+    this.isDisposed = true;
+    if (this.debounceTimer) clearTimeout(this.debounceTimer);
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    LogUtil.d('SwapController 已销毁，所有定时器已清理');
+    this.removeListener?.();
+    super.onClose();
+  }
+}

@@ -1,0 +1,204 @@
+import { LogUtil } from 'keel_core';
+import { KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import type { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { BaseController } from '../../foundation/base/BaseController';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { WalletManager } from '../../wallet/record/WalletManager';
+import { TokenStorageService, TokenType } from '../../wallet/store/TokenStorageService';
+import { WalletService } from '../../wallet/transfer/WalletService';
+
+/** The picker's list: the wallet's tokens with fresh balances, filtered by the search text. */
+export class SwapDialogController extends BaseController {
+  readonly searchController = new TextEditingController();
+  allTokens: AccountEntity[] = [];
+  shownTokens: AccountEntity[] = [];
+  isLoadingTokens = false;
+  private removeListener: (() => void) | undefined;
+
+  constructor(
+    private readonly loadList: () => AccountEntity[] = () =>
+      TokenStorageService.getInstance().getUserTokenList(TokenType.erc20),
+  ) {
+    super();
+    makeObservable<SwapDialogController, 'apply'>(this, { shownTokens: observable, apply: action });
+  }
+
+  override onReady(): void {
+    void this.onRefresh();
+    this.removeListener = this.searchController.addListener(() => this._filterTokensByKeyword());
+  }
+
+  override async onRefresh(): Promise<void> {
+    this.isLoadingTokens = true;
+    try {
+      this.allTokens = this.loadList();
+      this.apply();
+      void this._updateTokenBalances(this.allTokens);
+    } catch (error) {
+      LogUtil.w(`加载代币数据失败：${String(error)}`);
+    }
+    this.isLoadingTokens = false;
+    this.update();
+  }
+
+  private keyword(): string {
+    return this.searchController.text.trim().toLowerCase();
+  }
+
+  static matches(row: AccountEntity, keyword: string): boolean {
+    return (
+      keyword === '' ||
+      [row.tokenName, row.tokenSymbol, row.tokenAddress].some((t) => t.toLowerCase().includes(keyword))
+    );
+  }
+
+  private apply(): void {
+    const k = this.keyword();
+    this.shownTokens = this.allTokens.filter((r) => SwapDialogController.matches(r, k));
+  }
+
+  _filterTokensByKeyword(): void {
+    if (this.isLoadingTokens) return;
+    this.apply();
+    this.update();
+  }
+
+  async getBalance(row: AccountEntity): Promise<number> {
+    try {
+      const wallet = await WalletManager.getInstance().getWallet();
+      if (!wallet) {
+        LogUtil.w('获取钱包失败，无法获取余额');
+        return 0;
+      }
+      const service = WalletService.getInstance();
+      return row.tokenAddress !== ''
+        ? service.getErc20Balance(wallet.address, row.tokenAddress, row.decimals)
+        : service.getEthBalance(wallet.address, row.decimals);
+    } catch (error) {
+      LogUtil.w(`获取余额发生异常：${String(error)}`);
+      return 0;
+    }
+  }
+
+  async _updateTokenBalances(list: AccountEntity[]): Promise<void> {
+    if (list.length === 0) return;
+    const results = await Promise.all(
+      list.map(async (row) => {
+        const balance = await this.getBalance(row);
+        return Object.assign(Object.create(Object.getPrototypeOf(row) as object) as AccountEntity, row, {
+          balance,
+          coinPrice: balance * row.lastPrice,
+        });
+      }),
+    );
+    for (const r of results) {
+      const i = this.allTokens.findIndex((t) => t.tokenAddress === r.tokenAddress);
+      if (i >= 0) this.allTokens[i] = r;
+    }
+    this.apply();
+    this.update();
+  }
+
+  override onClose(): void {
+    this.removeListener?.();
+    super.onClose();
+  }
+}
+
+const PICKER_TAG = 'SwapDialogPage';
+
+const SwapDialogView = observer(function SwapDialogView({
+  controller,
+  onPick,
+}: {
+  controller: SwapDialogController;
+  onPick: (row?: AccountEntity) => void;
+}) {
+  const l10n = localeStore.l10n;
+  useEffect(() => {
+    controller.onReady();
+    return () => controller.onClose();
+  }, [controller]);
+  void controller.version;
+  return (
+    <View
+      testID="swap-picker"
+      style={{
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        padding: 16,
+        maxHeight: '80%',
+        width: '100%',
+      }}
+    >
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 }}>
+        <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor }}>{l10n.selectCurrency}</Text>
+        <Pressable testID="swap-picker-close" accessibilityLabel="close" onPress={() => onPick(undefined)}>
+          <Text style={{ fontSize: 18 }}>✕</Text>
+        </Pressable>
+      </View>
+      <KeelTextFiled
+        testID="swap-picker-search"
+        controller={controller.searchController}
+        fieldStyle={TextFiledStyle.outline}
+        isCollapsed={false}
+        hintText={l10n.searchCurrencyName}
+        height={40}
+        onSubmitted={() => void controller.onRefresh()}
+      />
+      <ScrollView>
+        {controller.shownTokens.map((row, i) => (
+          <Pressable
+            key={`${row.tokenAddress}-${i}`}
+            testID={`swap-picker-row-${row.tokenSymbol}`}
+            onPress={() => onPick(row)}
+            style={{ paddingVertical: 12, borderBottomWidth: 0.5, borderColor: '#E5E5E5' }}
+          >
+            <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+              <Text style={{ fontWeight: '600', color: AppColors.titleColor }}>{row.tokenSymbol}</Text>
+              <Text>{PriceFormatting.toPriceStr(row.balance)}</Text>
+            </View>
+            <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+              <Text
+                style={{ fontSize: 12, color: AppColors.fontMain }}
+              >{`$${PriceFormatting.toPriceStr(row.lastPrice)}`}</Text>
+              <Text
+                style={{ fontSize: 12, color: AppColors.fontMain }}
+              >{`$${PriceFormatting.toPriceStr(row.coinPrice)}`}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+export const SwapDialogPage = {
+  /** Resolves with the tapped token, or undefined when the sheet closes otherwise. */
+  async showDialog(): Promise<AccountEntity | undefined> {
+    let chosen: AccountEntity | undefined;
+    const controller = new SwapDialogController();
+    await DialogUtils.show({
+      tag: PICKER_TAG,
+      alignment: 'bottom',
+      builder: () => (
+        <SwapDialogView
+          controller={controller}
+          onPick={(row) => {
+            chosen = row;
+            void DialogUtils.close(PICKER_TAG);
+          }}
+        />
+      ),
+    });
+    return chosen;
+  },
+};

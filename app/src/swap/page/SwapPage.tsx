@@ -1,0 +1,224 @@
+import { ButtonType, DenyCharactersRule, KeelButton, KeelTextFiled, TextFiledStyle } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import type { JsonObject } from 'keel_core';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { defaultAppBar } from '../../widgets/app-bar/AppBars';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { clampSlippage } from '../service/SwapConfig';
+import { SwapController } from '../SwapController';
+import type { SwapCoinInfo } from '../state/SwapState';
+import { SwapDialogPage } from './SwapDialogPage';
+import { ApproveDialog, ConfirmSignatureDialog, SlippageSelector } from './SwapSheetViews';
+import { swapSheets, type SwapSheets } from './swapSheets';
+
+/** At most 10 digits before the point and 12 after; a lone point becomes "0.". */
+export function acceptAmountEdit(previous: string, next: string): string {
+  let t = next.replace(/[=$]/g, '');
+  if (t.startsWith('.')) t = `0${t}`;
+  if (t === '') return t;
+  if (
+    !/^-?\d{0,10}(\.\d{0,12})?$/.test(t) ||
+    t.replace('-', '').split('.')[0]!.length + (t.startsWith('-') ? 1 : 0) > 10
+  )
+    return previous;
+  return t;
+}
+
+const amountRules = [new DenyCharactersRule(/[=$]/)];
+
+const CoinRow = observer(function CoinRow({ controller, side }: { controller: SwapController; side: 0 | 1 }) {
+  const l10n = localeStore.l10n;
+  const s = controller.swapState;
+  const coin: SwapCoinInfo = side === 0 ? s.fromCoin : s.toCoin;
+  const field = side === 0 ? controller.amountController : controller.receiveController;
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: '#F7F8FA',
+        borderRadius: 12,
+        padding: 12,
+        marginTop: 8,
+      }}
+    >
+      <Pressable
+        testID={`swap-coin-${side}`}
+        onPress={() => void controller.selectCoin(side)}
+        style={{ flexDirection: 'row', alignItems: 'center' }}
+      >
+        <Text
+          style={{ fontSize: 16, fontWeight: '600', color: coin.symbol ? AppColors.titleColor : AppColors.fontMain }}
+        >
+          {coin.symbol || l10n.selectCurrency}
+        </Text>
+        <Text style={{ marginLeft: 4 }}>▾</Text>
+      </Pressable>
+      <View style={{ flex: 1 }}>
+        <KeelTextFiled
+          testID={side === 0 ? 'swap-amount' : 'swap-receive'}
+          controller={field}
+          fieldStyle={TextFiledStyle.none}
+          isCollapsed={false}
+          textAlign="right"
+          keyboardType="decimalNegative"
+          inputFormatters={side === 0 ? amountRules : undefined}
+          enabled={side === 0 ? coin.symbol !== '' : false}
+          hintText={side === 0 ? l10n.send_amount : l10n.receive_amount}
+          onChanged={
+            side === 0
+              ? (text) => {
+                  const accepted = acceptAmountEdit(controller.swapState.inputAmount, text);
+                  if (accepted !== text) controller.amountController.text = accepted;
+                  controller.onTextChanged(accepted);
+                }
+              : undefined
+          }
+        />
+      </View>
+      {side === 0 && coin.symbol !== '' && (
+        <KeelButton
+          testID="swap-all"
+          type={ButtonType.text}
+          text={l10n.all}
+          onTap={() => void controller.setMaxAmount()}
+        />
+      )}
+    </View>
+  );
+});
+
+const Countdown = observer(function Countdown({ controller }: { controller: SwapController }) {
+  if (controller.swapState.isLoading) return <ActivityIndicator testID="swap-quote-loading" />;
+  const filled = 1 - controller.countdown / 30;
+  return (
+    <Pressable
+      testID="swap-countdown"
+      accessibilityValue={{ now: controller.countdown }}
+      onPress={() => void controller.getSwapAmount()}
+    >
+      <View
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: 10,
+          borderWidth: 2,
+          borderColor: AppColors.primary,
+          opacity: 0.3 + 0.7 * filled,
+        }}
+      />
+    </Pressable>
+  );
+});
+
+function buttonText(c: SwapController): string {
+  const l10n = localeStore.l10n;
+  const s = c.swapState;
+  if (s.fromCoin.symbol === '') return l10n.select_send_currency;
+  if (s.toCoin.symbol === '') return l10n.select_receive_currency;
+  if (s.errorMessage !== undefined) return s.errorMessage;
+  if (c.quoteFailed) return l10n.insufficient_liquidity_cannot_swap;
+  return l10n.confirm_swap;
+}
+
+/** The swap screen; everything it shows comes from its controller. */
+export const SwapPage = observer(function SwapPage() {
+  const [controller] = useState(() => controllers.find(SwapController));
+  const l10n = localeStore.l10n;
+  const s = controller.swapState;
+  void controller.version;
+  const typed = controller.amountController.text !== '';
+  const canConfirm = s.canSwap && s.errorMessage === undefined && s.isSelectionComplete && !controller.quoteFailed;
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {defaultAppBar(l10n.swap)}
+      <View style={{ padding: 16 }}>
+        <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+          <Text>{l10n.send}</Text>
+          <Text testID="swap-available">{`${l10n.available}: ${PriceFormatting.toPriceStr(s.fromCoin.balance)} ${s.fromCoin.symbol}`}</Text>
+        </View>
+        <CoinRow controller={controller} side={0} />
+        {s.errorMessage !== undefined && (
+          <Text testID="swap-error" style={{ textAlign: 'right', color: AppColors.red, marginTop: 4 }}>
+            {s.errorMessage}
+          </Text>
+        )}
+        <Pressable
+          testID="swap-exchange"
+          accessibilityLabel="exchange"
+          onPress={() => controller.swapCoins()}
+          style={{ alignSelf: 'center', padding: 8 }}
+        >
+          <Text style={{ fontSize: 20 }}>⇅</Text>
+        </Pressable>
+        {typed && (
+          <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+            <Text>{l10n.receive_estimated}</Text>
+            <Countdown controller={controller} />
+          </View>
+        )}
+        <CoinRow controller={controller} side={1} />
+        {typed && (
+          <SlippageSelector value={clampSlippage(s.slippage)} onChanged={(p) => controller.updateSlippage(p)} />
+        )}
+        <View style={{ marginTop: 24 }}>
+          <KeelButton
+            testID="swap-confirm"
+            type={ButtonType.filled}
+            text={buttonText(controller)}
+            enabled={canConfirm}
+            onTap={() => void controller.trade()}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** The sheets and the navigation the controller uses. */
+export const realSwapSheets: SwapSheets = {
+  pickToken: () => SwapDialogPage.showDialog(),
+  approve: (r, onConfirm) =>
+    ApproveDialog.showDialog(r.fromAddress, r.toAddress, onConfirm, {
+      spender: r.spender,
+      amountText: r.amountText,
+      symbol: r.symbol,
+    }),
+  confirm: (onConfirm, from, title, to) => ConfirmSignatureDialog.show(onConfirm, from, title, to),
+  password: (onVerified) =>
+    void showVerifyPasswordDialog(() => {
+      void DialogUtils.close();
+      onVerified();
+    }),
+  toast: (text) => DialogUtils.toast(text),
+  loading: (text) => void DialogUtils.loading(text),
+  dismiss: () => void DialogUtils.dismiss(),
+  back: () => void AppNavigator.back(),
+};
+
+export function installSwapSheets(): void {
+  swapSheets.current = realSwapSheets;
+}
+
+/** The opened token as a record, from the route's argument (a record or its JSON). */
+function tokenOf(args: Record<string, unknown> | undefined): AccountEntity {
+  const token = args?.token;
+  if (token instanceof AccountEntity) return token;
+  if (token && typeof token === 'object') return AccountEntity.fromJson(token as JsonObject);
+  return new AccountEntity();
+}
+
+export const swapRoute: RoutePage = {
+  name: '/SwapPage',
+  component: SwapPage,
+  binding: ownController(SwapController, (args) => new SwapController(tokenOf(args))),
+};

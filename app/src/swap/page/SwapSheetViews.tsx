@@ -1,0 +1,178 @@
+import { ButtonType, KeelButton, KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import type { ApproveRequest } from './swapSheets';
+
+const sheet = {
+  backgroundColor: '#FFFFFF',
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  padding: 16,
+  width: '100%',
+} as const;
+const label = { color: AppColors.fontMain, fontSize: 14, width: 110 } as const;
+const value = { color: AppColors.titleColor, fontSize: 14, flex: 1 } as const;
+
+function Row({ name, text, testID }: { name: string; text: string; testID?: string }) {
+  return (
+    <View style={{ flexDirection: 'row', paddingVertical: 10 }}>
+      <Text style={label}>{name}</Text>
+      <Text testID={testID} numberOfLines={3} style={value}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const divider = <View style={{ height: 0.5, backgroundColor: '#E5E5E5' }} />;
+
+export const APPROVE_TAG = 'ApproveDialog';
+
+/**
+ * The approval sheet: who approves which token, for which contract and how much. The exact
+ * amount is the default; the unlimited amount only when the user switches to it.
+ */
+function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfirm: (unlimited: boolean) => void }) {
+  const l10n = localeStore.l10n;
+  const [unlimited, setUnlimited] = useState(request.amountText === undefined);
+  const amount =
+    unlimited || request.amountText === undefined
+      ? l10n.unlimited
+      : `${request.amountText} ${request.symbol ?? ''}`.trim();
+  return (
+    <View style={sheet} testID="approve-sheet">
+      <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginBottom: 8 }}>
+        {l10n.contract_authorization}
+      </Text>
+      <Row name={l10n.initiating_address} text={request.fromAddress} />
+      {divider}
+      <Row name={l10n.authorized_contract} text={request.toAddress} testID="approve-token" />
+      {request.spender !== undefined && <Row name="Spender" text={request.spender} testID="approve-spender" />}
+      <Row name={l10n.authorized_amount} text={amount} testID="approve-amount" />
+      {request.amountText !== undefined && (
+        <Pressable testID="approve-unlimited" onPress={() => setUnlimited(!unlimited)} style={{ paddingVertical: 8 }}>
+          <Text style={{ color: AppColors.fontMain }}>{`${unlimited ? '☑' : '☐'} ${l10n.unlimited}`}</Text>
+        </Pressable>
+      )}
+      <KeelButton
+        testID="approve-confirm"
+        type={ButtonType.filled}
+        text={l10n.confirm}
+        onTap={() =>
+          void showVerifyPasswordDialog(() => {
+            void DialogUtils.close();
+            void DialogUtils.close(APPROVE_TAG);
+            onConfirm(unlimited);
+          })
+        }
+      />
+    </View>
+  );
+}
+
+export const ApproveDialog = {
+  /** Three arguments as every caller gives them; the swap adds the spender and the exact amount. */
+  showDialog(
+    fromAddress: string,
+    toAddress: string,
+    onConfirm: (unlimited: boolean) => void,
+    extra: Omit<ApproveRequest, 'fromAddress' | 'toAddress'> = {},
+  ): void {
+    void DialogUtils.show({
+      tag: APPROVE_TAG,
+      alignment: 'bottom',
+      builder: () => <ApproveView request={{ fromAddress, toAddress, ...extra }} onConfirm={onConfirm} />,
+    });
+  },
+};
+
+export const CONFIRM_TAG = 'ConfirmSignatureDialog';
+
+/** The transaction confirmation: title, paying address, receiving contract. */
+export const ConfirmSignatureDialog = {
+  show(onConfirm: () => void, fromAddress: string, title: string, toAddress: string): void {
+    const l10n = localeStore.l10n;
+    void DialogUtils.show({
+      tag: CONFIRM_TAG,
+      alignment: 'bottom',
+      builder: () => (
+        <View style={sheet} testID="confirm-sheet">
+          <Text style={{ fontSize: 16, color: AppColors.fontMain }}>{l10n.transaction_details}</Text>
+          <Text
+            testID="confirm-title"
+            style={{ fontSize: 26, fontWeight: '700', color: AppColors.titleColor, marginVertical: 12 }}
+          >
+            {title}
+          </Text>
+          <Row name={l10n.payment_address} text={fromAddress} />
+          {divider}
+          <Row name={l10n.receiving_address} text={toAddress} testID="confirm-receiver" />
+          <KeelButton
+            testID="confirm-confirm"
+            type={ButtonType.filled}
+            text={l10n.confirm}
+            onTap={() => {
+              void DialogUtils.close(CONFIRM_TAG);
+              onConfirm();
+            }}
+          />
+        </View>
+      ),
+    });
+  },
+};
+
+const PRESETS = [1, 3, 5];
+
+/** Presets and a custom value; it opens on the value in force. */
+export function SlippageSelector({ value, onChanged }: { value: number; onChanged: (percent: number) => void }) {
+  const [custom] = useState(() => new TextEditingController(PRESETS.includes(value) ? '' : String(value)));
+  const l10n = localeStore.l10n;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12 }} testID="slippage-selector">
+      <Text style={{ color: AppColors.fontMain, marginRight: 8 }}>{l10n.slippage}</Text>
+      {PRESETS.map((p) => (
+        <Pressable
+          key={p}
+          testID={`slippage-${p}`}
+          accessibilityState={{ selected: p === value }}
+          onPress={() => {
+            custom.clear();
+            onChanged(p);
+          }}
+          style={{
+            paddingHorizontal: 10,
+            paddingVertical: 6,
+            marginRight: 6,
+            borderRadius: 6,
+            backgroundColor: p === value ? AppColors.primary : '#F2F2F2',
+          }}
+        >
+          <Text style={{ color: p === value ? '#FFFFFF' : AppColors.fontMain }}>{`${p}%`}</Text>
+        </Pressable>
+      ))}
+      <View style={{ flex: 1 }}>
+        <KeelTextFiled
+          testID="slippage-custom"
+          controller={custom}
+          fieldStyle={TextFiledStyle.outline}
+          isCollapsed={false}
+          keyboardType="decimal"
+          height={32}
+          hintText="%"
+          onChanged={(text) => {
+            const n = Number(text);
+            if (text === '') onChanged(5);
+            else if (Number.isFinite(n)) onChanged(n);
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+export { Pressable };

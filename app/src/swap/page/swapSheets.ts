@@ -1,0 +1,30 @@
+import type { AccountEntity } from '../../entity/wallet/AccountEntity';
+
+/** What the approve sheet shows: who, which token, to which contract, how much. */
+export interface ApproveRequest {
+  fromAddress: string;
+  /** The token contract approved. */
+  toAddress: string;
+  /** The contract that will spend it; absent in the short three-argument form. */
+  spender?: string;
+  /** The exact amount as text in whole units, with the token's symbol. */
+  amountText?: string;
+  symbol?: string;
+}
+
+/** The sheets the swap controller opens; the page files put the real ones here. */
+export interface SwapSheets {
+  /** Resolves with the token chosen, or undefined when the picker closed without one. */
+  pickToken(): Promise<AccountEntity | undefined>;
+  /** The confirm action gets true when the user chose the unlimited amount. */
+  approve(request: ApproveRequest, onConfirm: (unlimited: boolean) => void): void;
+  confirm(onConfirm: () => void, fromAddress: string, title: string, toAddress: string): void;
+  /** The payment password; calls back once it is right (at once inside the password-free window). */
+  password(onVerified: () => void): void;
+  toast(text: string): void;
+  loading(text: string): void;
+  dismiss(): void;
+  back(): void;
+}
+
+export const swapSheets: { current?: SwapSheets } = {};

@@ -1,0 +1,106 @@
+import { LogUtil } from 'keel_core';
+import { encodeFunctionData, type Abi, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { AbiFile } from '../../wallet/abi/AbiFile';
+import { LoaderAbi } from '../../wallet/abi/LoaderAbi';
+import { ChainManager } from '../../wallet/chain/ChainManager';
+import type { ChainInfo } from '../../wallet/chain/ChainInfo';
+import { Web3ClientWrapper, type LegacyTx } from '../../wallet/chain/Web3ClientWrapper';
+import { SwapConfig } from './SwapConfig';
+import { SwapSend } from './swapSend';
+
+/** Chain, key and the reads both router versions share. */
+export abstract class SwapServiceBase {
+  /** Captured once: a service made before a chain switch keeps the old chain's contracts. */
+  readonly chain: ChainInfo;
+  readonly address: Address;
+
+  constructor(protected readonly privateKey: string) {
+    if (!/^(0x)?[0-9a-fA-F]{64}$/.test(privateKey)) throw new Error('the private key is not valid hex');
+    this.privateKey = privateKey.startsWith('0x') ? privateKey : `0x${privateKey}`;
+    this.address = privateKeyToAccount(this.privateKey as Hex).address;
+    this.chain = ChainManager.getInstance().currentChain;
+  }
+
+  protected async read(
+    file: AbiFile,
+    address: string,
+    functionName: string,
+    args: readonly unknown[] = [],
+  ): Promise<unknown[]> {
+    const { abi } = await LoaderAbi.load(file);
+    return Web3ClientWrapper.call({ abi, address }, functionName, args);
+  }
+
+  protected async encode(file: AbiFile, functionName: string, args: readonly unknown[]): Promise<Hex> {
+    const { abi } = await LoaderAbi.load(file);
+    return encodeFunctionData({ abi: abi as Abi, functionName, args });
+  }
+
+  /** Signed, sent and mined, or an error that says which of them it was not. */
+  protected send(tx: LegacyTx): Promise<Hex> {
+    return SwapSend.sendAndWait(this.privateKey, tx, this.chain.chainId);
+  }
+
+  /** The node's estimate plus a margin; a fixed limit when the node expects a revert, so the chain decides. */
+  protected async estimateGas(to: string, data: Hex, value: bigint, fallback: bigint, margin: bigint): Promise<bigint> {
+    try {
+      const estimate = await Web3ClientWrapper.rpc.request('eth_estimateGas', [
+        { from: this.address, to, data, value: `0x${value.toString(16)}` },
+      ]);
+      return BigInt(estimate as string) + margin;
+    } catch (error) {
+      LogUtil.w(`gas estimate failed: ${error instanceof Error ? error.message : String(error)}`);
+      return fallback + margin;
+    }
+  }
+
+  async getTokenDecimalsByAddress(token: string): Promise<number> {
+    try {
+      return Number((await this.read(AbiFile.approve, token, 'decimals'))[0]);
+    } catch (error) {
+      LogUtil.w(`decimals of ${token} not read, 18 assumed: ${String(error)}`);
+      return 18;
+    }
+  }
+
+  async allowance(token: string, spender: string): Promise<bigint> {
+    return BigInt((await this.read(AbiFile.approve, token, 'allowance', [this.address, spender]))[0] as bigint);
+  }
+
+  /** True when `spender` may already move `amount` of the token; false on any failure. */
+  async checkApprove(token: string, spender: string, amount: bigint): Promise<boolean> {
+    try {
+      return (await this.allowance(token, spender)) >= amount;
+    } catch (error) {
+      LogUtil.w(`allowance of ${token} not read: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Approves exactly `amount` (the unlimited amount only when the caller passes it); resolves once mined. */
+  async approveToken(token: string, spender: string, amount: bigint): Promise<Hex> {
+    const data = await this.encode(AbiFile.approve, 'approve', [spender, amount]);
+    const gas = await this.estimateGas(token, data, 0n, 100000n, 20000n);
+    return this.send({ to: token as Address, data, gas });
+  }
+
+  /** Approves the router for the amount when the allowance falls short. */
+  protected async ensureApproval(
+    token: string,
+    spender: string,
+    amount: bigint,
+    approveAmount?: bigint,
+  ): Promise<void> {
+    if (await this.checkApprove(token, spender, amount)) return;
+    try {
+      await this.approveToken(token, spender, approveAmount ?? amount);
+    } catch (error) {
+      throw new Error(`Token authorization failed: ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
+    }
+  }
+}
+
+export { SwapConfig };

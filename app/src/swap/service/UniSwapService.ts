@@ -1,0 +1,141 @@
+import { LogUtil } from 'keel_core';
+import type { Address, Hex } from 'viem';
+import { AbiFile } from '../../wallet/abi/AbiFile';
+import {
+  clampSlippage,
+  errorText,
+  formatOutput,
+  generateDeadline,
+  minimumOutput,
+  NO_QUOTE,
+  SwapDirection,
+  toSmallestUnits,
+} from './SwapConfig';
+import { SwapServiceBase } from './SwapServiceBase';
+
+export interface V2QuoteInput {
+  direction: SwapDirection;
+  amount: string;
+  decimals: number;
+  tokenAddress: string;
+  outputTokenAddress?: string;
+  outputTokenDecimals?: number;
+  slippage: number;
+}
+
+/** Quotes, swaps and approvals on the V2 router at `uniRouterAddress`. */
+export class UniSwapService extends SwapServiceBase {
+  get router(): string {
+    return this.chain.uniRouterAddress;
+  }
+
+  get weth(): string {
+    return this.chain.uniWethAddress;
+  }
+
+  buildSwapPath(token: string, direction: SwapDirection, outputToken?: string): string[] {
+    if (direction === SwapDirection.ethToToken) return [this.weth, token];
+    if (direction === SwapDirection.tokenToEth) return [token, this.weth];
+    if (!outputToken) throw new Error('token to token needs the output token');
+    return [token, this.weth, outputToken];
+  }
+
+  getOutputTokenContractAddress(token: string, direction: SwapDirection): string {
+    return direction === SwapDirection.tokenToEth ? this.weth : token;
+  }
+
+  async getAmountsOut(amountIn: bigint, path: string[]): Promise<bigint[]> {
+    try {
+      return (await this.read(AbiFile.uniswapV2Router, this.router, 'getAmountsOut', [amountIn, path]))[0] as bigint[];
+    } catch (error) {
+      throw new Error(`Querying the expected amount of redemption failed: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /** The exact raw output of a quote, 0 when there is none. */
+  async quoteRaw(input: V2QuoteInput): Promise<{ raw: bigint; decimals: number }> {
+    const amountIn = toSmallestUnits(input.amount, input.decimals);
+    if (amountIn === undefined) return { raw: 0n, decimals: 18 };
+    const path = this.buildSwapPath(input.tokenAddress, input.direction, input.outputTokenAddress);
+    const amounts = await this.getAmountsOut(amountIn, path);
+    const raw = amounts[amounts.length - 1] ?? 0n;
+    const decimals =
+      input.outputTokenDecimals ??
+      (input.direction === SwapDirection.tokenToToken
+        ? 18
+        : await this.getTokenDecimalsByAddress(
+            this.getOutputTokenContractAddress(input.tokenAddress, input.direction),
+          ));
+    return { raw, decimals };
+  }
+
+  /** The expected output text, "0.0" on any failure. */
+  async getSwapAmount(input: V2QuoteInput): Promise<string> {
+    try {
+      const { raw, decimals } = await this.quoteRaw(input);
+      LogUtil.d(`V2 quote ${raw}, minimum ${minimumOutput(raw, input.slippage)}`);
+      return formatOutput(raw, decimals);
+    } catch (error) {
+      LogUtil.w(`V2 quote failed: ${errorText(error)}`);
+      return NO_QUOTE;
+    }
+  }
+
+  async swapETHForToken(amount: string, tokenAddress: string, slippage: number): Promise<Hex> {
+    return this.swap(SwapDirection.ethToToken, amount, 18, tokenAddress, undefined, slippage);
+  }
+
+  async swapTokenForETH(decimals: number, amount: string, tokenAddress: string, slippage: number): Promise<Hex> {
+    return this.swap(SwapDirection.tokenToEth, amount, decimals, tokenAddress, undefined, slippage);
+  }
+
+  async swapTokenForToken(
+    decimals: number,
+    amount: string,
+    tokenAddress: string,
+    outputTokenAddress: string,
+    slippage: number,
+  ): Promise<Hex> {
+    return this.swap(SwapDirection.tokenToToken, amount, decimals, tokenAddress, outputTokenAddress, slippage);
+  }
+
+  private async swap(
+    direction: SwapDirection,
+    amount: string,
+    decimals: number,
+    token: string,
+    outputToken: string | undefined,
+    slippage: number,
+  ): Promise<Hex> {
+    try {
+      const amountIn = toSmallestUnits(amount, decimals);
+      if (amountIn === undefined) throw new Error('Invalid entered amount');
+      const path = this.buildSwapPath(token, direction, outputToken || undefined);
+      const amounts = await this.getAmountsOut(amountIn, path);
+      const quoted = amounts[amounts.length - 1] ?? 0n;
+      if (quoted <= 0n) throw new Error('Lack of liquidity');
+      const min = minimumOutput(quoted, clampSlippage(slippage));
+      const deadline = generateDeadline();
+      const native = direction === SwapDirection.ethToToken;
+      const fn = native
+        ? 'swapExactETHForTokensSupportingFeeOnTransferTokens'
+        : direction === SwapDirection.tokenToEth
+          ? 'swapExactTokensForETHSupportingFeeOnTransferTokens'
+          : 'swapExactTokensForTokensSupportingFeeOnTransferTokens';
+      const args = native ? [min, path, this.address, deadline] : [amountIn, min, path, this.address, deadline];
+      if (!native) await this.ensureApproval(token, this.router, amountIn);
+      const data = await this.encode(AbiFile.uniswapV2Router, fn, args);
+      const gas = await this.estimateGas(
+        this.router,
+        data,
+        native ? amountIn : 0n,
+        native ? 300000n : 500000n,
+        native ? 50000n : 100000n,
+      );
+      return await this.send({ to: this.router as Address, data, value: native ? amountIn : undefined, gas });
+    } catch (error) {
+      LogUtil.w(`V2 swap failed: ${errorText(error)}`);
+      throw new Error(`Redemption failed: ${errorText(error)}`, { cause: error });
+    }
+  }
+}

@@ -1,0 +1,257 @@
+import { LogUtil } from 'keel_core';
+import type { Address, Hex } from 'viem';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AbiFile } from '../../wallet/abi/AbiFile';
+import {
+  errorText,
+  formatOutput,
+  generateDeadline,
+  minimumOutput,
+  NO_QUOTE,
+  SwapDirection,
+  toSmallestUnits,
+  ZERO_ADDRESS,
+} from './SwapConfig';
+import { SwapServiceBase } from './SwapServiceBase';
+
+export const FEE_TIERS = [500, 3000, 10000] as const;
+const FALLBACK_ORDER = [3000, 500, 10000] as const;
+
+/** The packed V3 path: token, 3-byte fee, token, ..., token. */
+export function encodePath(tokens: string[], fees: number[]): Hex {
+  if (tokens.length !== fees.length + 1)
+    throw new Error('Path encoding error: The number of tokens should be 1 more than the number of fees');
+  let hex = '';
+  tokens.forEach((token, i) => {
+    const digits = token.replace(/^0x/, '');
+    if (!/^([0-9a-fA-F]{2})*$/.test(digits)) throw new Error(`Path encoding error: ${token} is not hex`);
+    hex += digits.toLowerCase();
+    if (i < fees.length) hex += fees[i]!.toString(16).padStart(6, '0');
+  });
+  return `0x${hex}`;
+}
+
+export interface V3QuoteInput {
+  direction: SwapDirection;
+  amount: string;
+  decimals: number;
+  tokenAddress: string;
+  feeTier?: number;
+  outputTokenAddress?: string;
+  outputTokenDecimals?: number;
+}
+
+interface Route {
+  path: Hex;
+  tokenIn: string;
+  tokenOut: string;
+  fees: number[];
+}
+
+/** V3 pools found through QuoterV2's factory, quoted by QuoterV2 and swapped on SwapRouter02. */
+export class UniSwapV3Service extends SwapServiceBase {
+  private factoryAddress: Promise<string> | undefined;
+
+  get weth(): string {
+    return this.chain.uniWethAddress;
+  }
+
+  get router(): string {
+    return this.chain.swapRouterAddress;
+  }
+
+  /** The V3 factory the quoter itself prices against (never the V2 router). */
+  factory(): Promise<string> {
+    this.factoryAddress ??= this.read(AbiFile.quoterV2, this.chain.quoterAddress, 'factory').then((r) => String(r[0]));
+    this.factoryAddress.catch(() => (this.factoryAddress = undefined));
+    return this.factoryAddress;
+  }
+
+  async getPoolAddress(tokenA: string, tokenB: string, fee: number): Promise<string> {
+    try {
+      const pool = (
+        await this.read(AbiFile.uniswapV3Factory, await this.factory(), 'getPool', [tokenA, tokenB, fee])
+      )[0] as string;
+      return `0x${pool.replace(/^0x/, '').toLowerCase().padStart(40, '0')}`;
+    } catch (error) {
+      LogUtil.w(`getPool ${fee} failed: ${errorText(error)}`);
+      return ZERO_ADDRESS;
+    }
+  }
+
+  async getPoolLiquidity(pool: string): Promise<bigint> {
+    try {
+      return BigInt((await this.read(AbiFile.uniswapV3Pool, pool, 'liquidity'))[0] as bigint);
+    } catch {
+      return 0n;
+    }
+  }
+
+  /** The tier whose pool holds the most liquidity; ties keep the earlier tier. */
+  async getBestFeeForPair(tokenA: string, tokenB: string): Promise<number> {
+    let best = 3000;
+    let bestLiquidity = 0n;
+    for (const fee of FEE_TIERS) {
+      const pool = await this.getPoolAddress(tokenA, tokenB, fee);
+      if (pool === ZERO_ADDRESS) continue;
+      const liquidity = await this.getPoolLiquidity(pool);
+      if (liquidity > bestLiquidity) {
+        best = fee;
+        bestLiquidity = liquidity;
+      }
+    }
+    if (bestLiquidity > 0n) return best;
+    for (const fee of FALLBACK_ORDER) {
+      if ((await this.getPoolAddress(tokenA, tokenB, fee)) !== ZERO_ADDRESS) return fee;
+    }
+    return best;
+  }
+
+  private async hasLiquidity(tokenA: string, tokenB: string, fee: number): Promise<boolean> {
+    const pool = await this.getPoolAddress(tokenA, tokenB, fee);
+    return pool !== ZERO_ADDRESS && (await this.getPoolLiquidity(pool)) > 0n;
+  }
+
+  /** The pools of a swap, or undefined when one is missing or empty. */
+  async route(
+    direction: SwapDirection,
+    token: string,
+    outputToken?: string,
+    feeTier?: number,
+  ): Promise<Route | undefined> {
+    if (direction === SwapDirection.tokenToToken) {
+      if (!outputToken) return undefined;
+      const first = await this.getBestFeeForPair(token, this.weth);
+      const second = await this.getBestFeeForPair(this.weth, outputToken);
+      if (
+        !(await this.hasLiquidity(token, this.weth, first)) ||
+        !(await this.hasLiquidity(this.weth, outputToken, second))
+      )
+        return undefined;
+      return {
+        path: encodePath([token, this.weth, outputToken], [first, second]),
+        tokenIn: token,
+        tokenOut: outputToken,
+        fees: [first, second],
+      };
+    }
+    const [tokenIn, tokenOut] = direction === SwapDirection.ethToToken ? [this.weth, token] : [token, this.weth];
+    const fee = feeTier ?? (await this.getBestFeeForPair(tokenIn, tokenOut));
+    if (!(await this.hasLiquidity(tokenIn, tokenOut, fee))) return undefined;
+    return { path: encodePath([tokenIn, tokenOut], [fee]), tokenIn, tokenOut, fees: [fee] };
+  }
+
+  /** QuoterV2's raw output for an exact input along the route. */
+  async quoteRoute(route: Route, amountIn: bigint): Promise<bigint> {
+    if (route.fees.length === 1) {
+      const params = {
+        tokenIn: route.tokenIn,
+        tokenOut: route.tokenOut,
+        amountIn,
+        fee: route.fees[0]!,
+        sqrtPriceLimitX96: 0n,
+      };
+      return BigInt(
+        (await this.read(AbiFile.quoterV2, this.chain.quoterAddress, 'quoteExactInputSingle', [params]))[0] as bigint,
+      );
+    }
+    return BigInt(
+      (
+        await this.read(AbiFile.quoterV2MultiPath, this.chain.quoterAddress, 'quoteExactInput', [route.path, amountIn])
+      )[0] as bigint,
+    );
+  }
+
+  async getSwapAmount(input: V3QuoteInput): Promise<string> {
+    try {
+      const amountIn = toSmallestUnits(input.amount, input.decimals);
+      if (amountIn === undefined) return NO_QUOTE;
+      const route = await this.route(input.direction, input.tokenAddress, input.outputTokenAddress, input.feeTier);
+      if (!route) return NO_QUOTE;
+      const raw = await this.quoteRoute(route, amountIn);
+      const decimals =
+        input.outputTokenDecimals ??
+        (input.direction === SwapDirection.tokenToEth
+          ? 18
+          : input.direction === SwapDirection.tokenToToken
+            ? 18
+            : await this.getTokenDecimalsByAddress(input.tokenAddress));
+      return formatOutput(raw, decimals);
+    } catch (error) {
+      const text = errorText(error);
+      LogUtil.w(
+        `V3 quote failed: ${text}${text.includes('execution reverted') ? ' (pool missing or empty, amount out of range, wrong token or fee)' : ''}`,
+      );
+      return NO_QUOTE;
+    }
+  }
+
+  swapETHForToken(amount: string, tokenAddress: string, slippage: number): Promise<Hex> {
+    return this.swap(SwapDirection.ethToToken, amount, 18, tokenAddress, undefined, slippage);
+  }
+
+  swapTokenForETH(amount: string, decimals: number, tokenAddress: string, slippage: number): Promise<Hex> {
+    return this.swap(SwapDirection.tokenToEth, amount, decimals, tokenAddress, undefined, slippage);
+  }
+
+  swapTokenForToken(
+    amount: string,
+    decimals: number,
+    tokenAddress: string,
+    outputTokenAddress: string,
+    slippage: number,
+  ): Promise<Hex> {
+    return this.swap(SwapDirection.tokenToToken, amount, decimals, tokenAddress, outputTokenAddress, slippage);
+  }
+
+  /** Every router call goes in `multicall(deadline, calls)`, so a late transaction reverts. */
+  private async swap(
+    direction: SwapDirection,
+    amount: string,
+    decimals: number,
+    token: string,
+    outputToken: string | undefined,
+    slippage: number,
+  ): Promise<Hex> {
+    try {
+      const amountIn = toSmallestUnits(amount, decimals);
+      if (amountIn === undefined) throw new Error('Invalid entered amount');
+      const route = await this.route(direction, token, outputToken || undefined);
+      if (!route) throw new Error(localeStore.l10n.insufficient_liquidity);
+      const quoted = await this.quoteRoute(route, amountIn);
+      if (quoted <= 0n) throw new Error('Unable to obtain valid output estimates');
+      const min = minimumOutput(quoted, slippage);
+      const native = direction === SwapDirection.ethToToken;
+      if (!native) await this.ensureApproval(token, this.router, amountIn);
+      const calls: Hex[] = [];
+      if (direction === SwapDirection.tokenToToken) {
+        calls.push(
+          await this.encode(AbiFile.swapRouter02, 'exactInput', [
+            { path: route.path, recipient: this.address, amountIn, amountOutMinimum: min },
+          ]),
+        );
+      } else {
+        // Selling for the coin: the router receives the wrapped coin and unwraps it to the wallet.
+        const recipient = native ? this.address : this.router;
+        const params = {
+          tokenIn: route.tokenIn,
+          tokenOut: route.tokenOut,
+          fee: route.fees[0]!,
+          recipient,
+          amountIn,
+          amountOutMinimum: min,
+          sqrtPriceLimitX96: 0n,
+        };
+        calls.push(await this.encode(AbiFile.swapRouter02, 'exactInputSingle', [params]));
+        if (!native) calls.push(await this.encode(AbiFile.swapRouter02, 'unwrapWETH9', [min, this.address]));
+      }
+      const data = await this.encode(AbiFile.swapRouter02, 'multicall', [generateDeadline(), calls]);
+      const value = native ? amountIn : 0n;
+      const gas = await this.estimateGas(this.router, data, value, 500000n, 100000n);
+      return await this.send({ to: this.router as Address, data, value: native ? amountIn : undefined, gas });
+    } catch (error) {
+      LogUtil.w(`V3 swap failed: ${errorText(error)}`);
+      throw new Error(`Redemption failed: ${errorText(error)}`, { cause: error });
+    }
+  }
+}

@@ -1,0 +1,114 @@
+import { LogUtil } from 'keel_core';
+import { errorText, NO_QUOTE, SwapDirection, SwapQuote, SwapVersion, swapVersionLabel } from './SwapConfig';
+import { UniSwapService } from './UniSwapService';
+import { UniSwapV3Service } from './UniSwapV3Service';
+
+export interface SwapRequest {
+  direction: SwapDirection;
+  amount: string;
+  tokenAddress: string;
+  tokenDecimals: number;
+  slippage: number;
+  outputTokenAddress?: string;
+  outputTokenDecimals?: number;
+}
+
+/** Quotes both router versions at once, keeps the larger output, executes on one of them. */
+export class UnifiedSwapManager {
+  readonly _v2Service: UniSwapService;
+  readonly _v3Service: UniSwapV3Service;
+
+  constructor(privateKey: string) {
+    this._v2Service = new UniSwapService(privateKey);
+    this._v3Service = new UniSwapV3Service(privateKey);
+  }
+
+  /** The contract that spends the paid token when this version executes. */
+  spenderOf(version: SwapVersion): string {
+    return version === SwapVersion.v2 ? this._v2Service.router : this._v3Service.router;
+  }
+
+  async _getV2Quote(r: SwapRequest): Promise<SwapQuote> {
+    try {
+      const out = await this._v2Service.getSwapAmount({
+        direction: r.direction,
+        amount: r.amount,
+        decimals: r.tokenDecimals,
+        tokenAddress: r.tokenAddress,
+        outputTokenAddress: r.outputTokenAddress,
+        outputTokenDecimals: r.outputTokenDecimals,
+        slippage: r.slippage,
+      });
+      return new SwapQuote(SwapVersion.v2, out, true);
+    } catch (error) {
+      LogUtil.w(`V2 quote raised: ${errorText(error)}`);
+      return new SwapQuote(SwapVersion.v2, NO_QUOTE, false);
+    }
+  }
+
+  async _getV3Quote(r: SwapRequest): Promise<SwapQuote> {
+    try {
+      const out = await this._v3Service.getSwapAmount({
+        direction: r.direction,
+        amount: r.amount,
+        decimals: r.tokenDecimals,
+        tokenAddress: r.tokenAddress,
+        outputTokenAddress: r.outputTokenAddress,
+        outputTokenDecimals: r.outputTokenDecimals,
+      });
+      return new SwapQuote(SwapVersion.v3, out, true);
+    } catch (error) {
+      LogUtil.w(`V3 quote raised: ${errorText(error)}`);
+      return new SwapQuote(SwapVersion.v3, NO_QUOTE, false);
+    }
+  }
+
+  _compareBothQuotes(v2: SwapQuote, v3: SwapQuote): SwapQuote {
+    let pick: SwapQuote;
+    if (v2.success && !v3.success) pick = v2;
+    else if (!v2.success && v3.success) pick = v3;
+    else if (v2.success && v3.success) {
+      const a = Number(v2.output) || 0;
+      const b = Number(v3.output) || 0;
+      pick = a < b ? v3 : v2;
+    } else pick = v2;
+    LogUtil.i(`best quote: ${swapVersionLabel(pick.version)} (${v2.output} / ${v3.output})`);
+    return pick;
+  }
+
+  async getBestSwapQuote(r: SwapRequest): Promise<SwapQuote> {
+    try {
+      const [v2, v3] = await Promise.all([this._getV2Quote(r), this._getV3Quote(r)]);
+      return this._compareBothQuotes(v2, v3);
+    } catch {
+      return new SwapQuote(SwapVersion.v2, NO_QUOTE, false);
+    }
+  }
+
+  getVersionQuote(r: Omit<SwapRequest, 'outputTokenAddress' | 'outputTokenDecimals'>): Promise<SwapQuote> {
+    return this._getV2Quote({ ...r, outputTokenAddress: undefined, outputTokenDecimals: undefined });
+  }
+
+  /** The mined transaction's hash; the service's error unchanged otherwise. */
+  async executeBestSwap(r: SwapRequest & { version?: SwapVersion }): Promise<string> {
+    const version = r.version ?? (await this.getBestSwapQuote(r)).version;
+    const out = r.outputTokenAddress ?? '';
+    try {
+      if (version === SwapVersion.v2) {
+        if (r.direction === SwapDirection.tokenToEth)
+          return await this._v2Service.swapTokenForETH(r.tokenDecimals, r.amount, r.tokenAddress, r.slippage);
+        if (r.direction === SwapDirection.ethToToken)
+          return await this._v2Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage);
+        return await this._v2Service.swapTokenForToken(r.tokenDecimals, r.amount, r.tokenAddress, out, r.slippage);
+      }
+      if (r.direction === SwapDirection.tokenToEth)
+        return await this._v3Service.swapTokenForETH(r.amount, r.tokenDecimals, r.tokenAddress, r.slippage);
+      if (r.direction === SwapDirection.ethToToken)
+        return await this._v3Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage);
+      return await this._v3Service.swapTokenForToken(r.amount, r.tokenDecimals, r.tokenAddress, out, r.slippage);
+    } catch (error) {
+      LogUtil.w(`${swapVersionLabel(version)} swap failed: ${errorText(error)}`);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,172 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { AnvilNode } from 'quorvane/src/testing/localChain';
+import { DemoChain } from 'local-service/src/chain/DemoChain';
+import type { SwapWorldAddresses } from 'local-service/src/chain/SwapWorld';
+import { LocalService } from 'local-service/src/LocalService';
+import { en } from 'quorvane/src/l10n/locales/en';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { webRoot } from './buildWeb';
+import { launchBrowser, snapshot } from './browser';
+
+const PASSWORD = 'Quorvane-swap-1';
+const WAIT = 30_000;
+type Address = `0x${string}`;
+const word = (a: string) => a.slice(2).toLowerCase().padStart(64, '0');
+
+/** Plain JSON-RPC to the dev node: balances, allowances and nonces read straight from the chain. */
+function nodeReader(rpcUrl: string) {
+  const call = async (method: string, params: unknown[]): Promise<string> => {
+    const reply = await fetch(rpcUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+    });
+    return ((await reply.json()) as { result: string }).result;
+  };
+  return {
+    eth: async (a: Address) => BigInt(await call('eth_getBalance', [a, 'latest'])),
+    nonce: async (a: Address) => Number(BigInt(await call('eth_getTransactionCount', [a, 'latest']))),
+    token: async (token: Address, a: Address) =>
+      BigInt(await call('eth_call', [{ to: token, data: `0x70a08231${word(a)}` }, 'latest'])),
+    allowance: async (token: Address, owner: Address, spender: string) =>
+      BigInt(await call('eth_call', [{ to: token, data: `0xdd62ed3e${word(owner)}${word(spender)}` }, 'latest'])),
+  };
+}
+const ether = (n: number) => BigInt(n) * 10n ** 18n;
+
+async function tap(page: Page, testID: string): Promise<void> {
+  await page.waitForTimeout(550);
+  await page.getByTestId(testID).click();
+}
+
+/** Types the payment password when the gate asks; inside the password-free window it does not. */
+async function password(page: Page): Promise<void> {
+  const input = page.getByTestId('verify-password-input');
+  if (await input.isVisible({ timeout: 3000 }).catch(() => false)) {
+    await input.fill(PASSWORD);
+    await tap(page, 'verify-password-submit');
+  }
+}
+
+describe('swapping the demo token for ETH on the dev chain', () => {
+  const chain = new AnvilNode({ chainId: 84532 });
+  let service: LocalService;
+  let url: string;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let world: SwapWorldAddresses & { demoToken: Address };
+  let node: ReturnType<typeof nodeReader>;
+  const funded: Promise<void>[] = [];
+  const signedUp: Address[] = [];
+
+  beforeAll(async () => {
+    const rpcUrl = await chain.start();
+    node = nodeReader(rpcUrl);
+    const demo = new DemoChain(rpcUrl);
+    const demoToken = await demo.deploy();
+    world = { ...(await demo.deploySwapWorld()), demoToken };
+    service = new LocalService({
+      webRoot,
+      port: inject('servicePort'),
+      imPort: inject('imPort'),
+      devControls: true,
+      chain: { chainId: 84532, rpcUrl },
+      onNewUser: (address) => {
+        signedUp.push(address as Address);
+        funded.push(demo.fund(address as Address));
+      },
+    });
+    ({ url } = await service.start());
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    page = await context.newPage();
+    page.setDefaultTimeout(WAIT);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await service?.stop();
+    await chain.stop();
+  });
+
+  async function swapTenForEth(expectApproval: boolean): Promise<void> {
+    await page.evaluate(
+      ({ token }) =>
+        (
+          globalThis as unknown as { __quorvaneSwapTest: { openSwap(t: object, list: object[]): Promise<void> } }
+        ).__quorvaneSwapTest.openSwap({ tokenAddress: token, tokenSymbol: 'QVD', decimals: 18, balance: 1000 }, [
+          { tokenAddress: '', tokenSymbol: 'ETH', tokenName: 'Ether', decimals: 18 },
+          { tokenAddress: token, tokenSymbol: 'QVD', tokenName: 'Quorvane Demo Token', decimals: 18 },
+        ]),
+      { token: world.demoToken },
+    );
+    await page.getByTestId('swap-coin-1').waitFor();
+    await tap(page, 'swap-coin-1');
+    await tap(page, 'swap-picker-row-ETH');
+    await page.getByTestId('swap-amount').locator('input').or(page.getByTestId('swap-amount')).first().fill('10');
+    await expect
+      .poll(
+        async () =>
+          page.getByTestId('swap-receive').locator('input').or(page.getByTestId('swap-receive')).first().inputValue(),
+        { timeout: WAIT },
+      )
+      .toMatch(/^0\.\d+/);
+    await snapshot(page, 'swap-0-quoted');
+    await tap(page, 'swap-confirm');
+    if (expectApproval) {
+      await page.getByTestId('approve-sheet').waitFor();
+      expect(await page.getByTestId('approve-token').innerText()).toBe(world.demoToken);
+      expect((await page.getByTestId('approve-spender').innerText()).toLowerCase()).toMatch(
+        new RegExp(`${world.v2Router}|${world.swapRouter02}`),
+      );
+      expect(await page.getByTestId('approve-amount').innerText()).toBe('10 QVD');
+      await snapshot(page, 'swap-1-approve');
+      // the exact amount is the default; this user chooses unlimited, so later swaps need none
+      await tap(page, 'approve-unlimited');
+      expect(await page.getByTestId('approve-amount').innerText()).toBe(en.unlimited);
+      await tap(page, 'approve-confirm');
+      await password(page);
+    }
+    await page.getByTestId('confirm-sheet').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('confirm-title').innerText()).toBe('-10 QVD');
+    await snapshot(page, 'swap-2-confirm');
+    await tap(page, 'confirm-confirm');
+    await password(page);
+    await page.getByText(en.trade_success, { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('swap-confirm').waitFor({ state: 'detached' });
+  }
+
+  it(
+    'approves exactly, swaps after the password, shows success after the receipt; an equal swap sends no approval',
+    { timeout: 300_000 },
+    async () => {
+      await page.goto(url);
+      await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+      await tap(page, 'login-agree');
+      await tap(page, 'login-create');
+      await page.getByTestId('wallet-password').fill(PASSWORD);
+      await page.getByTestId('wallet-password-again').fill(PASSWORD);
+      await tap(page, 'create-wallet');
+      await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
+      await expect.poll(() => funded.length, { timeout: WAIT }).toBe(1);
+      await Promise.all(funded);
+      const wallet = signedUp[0]!;
+
+      const ethBefore = await node.eth(wallet);
+      await swapTenForEth(true);
+      expect(await node.token(world.demoToken, wallet)).toBe(ether(990));
+      expect(await node.eth(wallet)).toBeGreaterThan(ethBefore);
+      // one approval and one swap
+      expect(await node.nonce(wallet)).toBe(2);
+      const spender =
+        (await node.allowance(world.demoToken, wallet, world.v2Router)) > 0n ? world.v2Router : world.swapRouter02;
+      expect(await node.allowance(world.demoToken, wallet, spender)).toBe((1n << 256n) - 1n - ether(10));
+
+      await swapTenForEth(false);
+      expect(await node.token(world.demoToken, wallet)).toBe(ether(980));
+      expect(await node.nonce(wallet)).toBe(3);
+      expect(await page.getByTestId('approve-sheet').count()).toBe(0);
+    },
+  );
+});
