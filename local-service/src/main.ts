@@ -49,8 +49,13 @@ try {
   console.log(`dev chain 84532 on ${rpcUrl}`);
   const demo = new DemoChain(rpcUrl);
   console.log(`demo token QVD at ${await demo.deploy()}`);
-  const swap = await demo.deploySwapWorld();
-  console.log(`swap contracts: V2 router ${swap.v2Router}, QuoterV2 ${swap.quoterV2}, SwapRouter02 ${swap.swapRouter02}`);
+  // the exchange contracts are a part of the demo world; without them the service still serves
+  try {
+    const swap = await demo.deploySwapWorld();
+    console.log(`swap contracts: V2 router ${swap.v2Router}, QuoterV2 ${swap.quoterV2}, SwapRouter02 ${swap.swapRouter02}`);
+  } catch (error) {
+    console.log(`swap contracts not deployed, swaps are off in this run: ${error instanceof Error ? error.message : String(error)}`);
+  }
   service = new LocalService({
     port,
     webRoot,
