@@ -432,7 +432,7 @@ describe('joined texts', () => {
       'USDC-Kontostand konnte nicht abgerufen werden:',
     ],
     ['fr', (t: AppLocalizations) => t.position_number(4), 'Position n°4'],
-    ['ru', (t: AppLocalizations) => t.position_number(4), '4-е место'],
+    ['ru', (t: AppLocalizations) => t.position_number(4), 'Слово №4'],
     ['zh_CN', (t: AppLocalizations) => t.position_number(4), '第4位'],
     ['en', (t: AppLocalizations) => t.wait_for_approval(0), 'Waiting for approval 0s'],
     ['zh_CN', (t: AppLocalizations) => t.wait_for_approval(0), '等待同意0s'],

@@ -447,7 +447,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   slippage_min_error: '滑点不能低于1%',
   min_trade_amount: '最低交易数量为0.000001',
   insufficient_liquidity: '流动性不足',
-  insufficient_eth_for_gas: '余额不足',
+  insufficient_eth_for_gas: '发行代币需支付Gas费，ETH余额不足',
   authorizing: '授权中...',
   authorization_successful: '授权成功！',
   transaction_details: '交易详情',
