@@ -6,7 +6,16 @@ import {
 } from './AppLocalizations';
 import type { TextKey } from './LocaleTexts';
 import { textArgs, type ArgKind, type ArgTextKey } from './textArgs';
+import { de } from './locales/de';
 import { en } from './locales/en';
+import { es } from './locales/es';
+import { fr } from './locales/fr';
+import { hi } from './locales/hi';
+import { ja } from './locales/ja';
+import { ko } from './locales/ko';
+import { pt } from './locales/pt';
+import { ru } from './locales/ru';
+import { vi } from './locales/vi';
 import { zhCn, zhCnSharedKeys } from './locales/zhCn';
 import { supportedLocales } from './supportedLocales';
 
@@ -49,7 +58,7 @@ function call(l10n: AppLocalizations, key: ArgTextKey): { text: string; wanted: 
   };
 }
 
-/** Texts a locale shares with English on purpose: brands, units, numbers and the rows the tables fix. */
+/** Texts every locale shares with English: brands, units and numbers. */
 const sameInEveryLocale = [
   'app_name_full',
   'nft',
@@ -62,26 +71,16 @@ const sameInEveryLocale = [
   'reward_amount',
   'live_donation_amount',
 ];
-const keptInEnglish = ['payment_address', 'initiating_address', 'authorized_contract', 'groupOwner', 'admin'];
+/** The reviewed texts each locale writes as English does: loanwords in use, words spelt alike, short units. */
 const sharedWithEnglish: Record<string, readonly string[]> = {
   de: [
-    ...keptInEnglish,
-    'skip',
-    'receiving_address',
-    'authorized_amount',
-    'change_24h',
+    'admin',
     'living',
+    'change_24h',
     'slippage',
     'thumbs_up',
     'sort_most_liked',
-    'filter_time_day',
-    'filter_time_week',
-    'block',
-    'broadcast_live_time',
     'seconds_wait',
-    'link_remove',
-    'pct',
-    // German words spelled as in English
     'wallet',
     'position',
     'position_number',
@@ -111,20 +110,9 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'ok',
   ],
   es: [
-    ...keptInEnglish,
-    'skip',
-    'clearChat',
-    'confirmDelete',
-    'swap',
-    'receiving_address',
-    'authorized_amount',
+    'admin',
     'change_24h',
-    'living',
-    'broadcast_live_time',
     'seconds_wait',
-    'pct',
-    'qv_token_swap',
-    // Spanish words spelled as in English
     'audience_link_mic_voice',
     'audience_link_mic_video',
     'creator_task_video',
@@ -133,18 +121,12 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'showcase_token_comma',
   ],
   fr: [
-    ...keptInEnglish,
-    'receiving_address',
-    'authorized_amount',
+    'admin',
     'change_24h',
     'living',
     'sort_most_liked',
-    'interaction_message',
-    'broadcast_live_time',
     'seconds_wait',
-    'pct',
     'user_guide_points_format',
-    // French words spelled as in English
     'sys_msg_via',
     'trade_record',
     'minutes',
@@ -165,74 +147,26 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'bio',
     'ok',
   ],
-  hi: [
-    ...keptInEnglish,
-    'skip',
-    'receiving_address',
-    'authorized_amount',
-    'change_24h',
-    'living',
-    'broadcast_live_time',
-    'seconds_wait',
-    'pct',
-  ],
-  ja: [...keptInEnglish, 'skip', 'receiving_address', 'living', 'broadcast_live_time', 'pct', 'ok'],
-  ko: [
-    ...keptInEnglish,
-    'skip',
-    'skip_step',
-    'authorized_amount',
-    'change_24h',
-    'living',
-    'broadcast_live_time',
-    'pct',
-  ],
+  hi: ['change_24h', 'seconds_wait'],
+  ja: ['ok'],
+  ko: ['change_24h'],
   pt: [
-    ...keptInEnglish,
-    'skip',
-    'receiving_address',
-    'authorized_amount',
+    'admin',
     'change_24h',
-    'living',
     'slippage',
-    'token_deploy',
-    'broadcast_live_time',
     'seconds_wait',
-    'pct',
-    'creator_leader_board',
-    // Portuguese words spelled as in English
     'links',
     'query_link',
     'report_type_porn',
     'showcase_token_comma',
     'ok',
   ],
-  ru: [
-    ...keptInEnglish,
-    'skip',
-    'receiving_address',
-    'authorized_amount',
-    'change_24h',
-    'living',
-    'broadcast_live_time',
-    'pct',
-    'leader_board_totalScore',
-    'leader_board_create',
-    'leader_board_paid',
-  ],
+  ru: [],
   vi: [
-    ...keptInEnglish,
-    'skip',
-    'receiving_address',
-    'authorized_amount',
     'hot_ranking',
     'change_24h',
     'living',
-    'broadcast_live_time',
     'seconds_wait',
-    'pct',
-    'continue_to',
-    // Vietnamese words spelled as in English
     'tab_video',
     'chat_tool_video',
     'creator_task_video',
@@ -270,7 +204,7 @@ describe('the text tables', () => {
     expect([...own, ...zhCnSharedKeys].sort()).toEqual([...keys].sort());
   });
 
-  it('leave no English text in another locale beyond brands, units and the fixed rows', () => {
+  it('leave no English text in another locale beyond brands, units and its reviewed list', () => {
     for (const l10n of others) {
       const allowed = new Set([...sameInEveryLocale, ...(sharedWithEnglish[l10n.localeName] ?? [])]);
       const english = keys
@@ -297,7 +231,6 @@ describe('the text tables', () => {
       expect(l10n.default_gas_fee).toBe('0.00000021 ETH');
       expect(l10n.live_donation_amount('12')).toBe('12 c');
       expect(l10n.reward_amount('5')).toBe('5 c');
-      expect(l10n.invalid_address_format('0xabc')).toMatch(/recipient$/);
       expect(l10n.query_timeout_retries(99)).toContain('15');
       expect(l10n.please_enter_amount_range(1, 2)).toMatch(/10000\D+10$|10000-10/);
       expect(l10n.version_cancel).toBe(l10n.cancel);
@@ -315,6 +248,64 @@ describe('the text tables', () => {
       expect(l10n.confirm_recharge('25')).toContain('25USD');
       expect(l10n.withdrawable_colon(12)).toMatch(/12\.0 USDC$/);
     }
+  });
+
+  it('name the field of a malformed address in the words of each locale', () => {
+    for (const l10n of tables) {
+      const text = l10n.invalid_address_format('0xabc');
+      if (l10n.localeName === 'en') expect(text).toBe('Invalid address format: recipient');
+      else expect([l10n.localeName, text]).toEqual([l10n.localeName, expect.not.stringContaining('recipient')]);
+    }
+  });
+});
+
+/** A locale's own texts with the argument slots taken out, so only words written in the table remain. */
+const written = (texts: object) =>
+  Object.entries(texts as Record<string, string>).map(([key, text]) => [key, text.replace(/\{\w+\}/g, '')] as const);
+
+describe('the script of each locale', () => {
+  const alphabetic = { de, es, fr, hi, pt, ru, vi };
+
+  it('puts no full-width punctuation into Latin, Cyrillic or Devanagari texts', () => {
+    for (const [name, texts] of Object.entries(alphabetic)) {
+      const wide = written(texts).filter(([, text]) => /[\u3000-\u303f\uff01-\uff5e]/.test(text));
+      expect([name, wide]).toEqual([name, []]);
+    }
+  });
+
+  it('closes every Spanish opening mark', () => {
+    const open = written(es).filter(([, text]) => /¡[^!]*$|¿[^?]*$/.test(text));
+    expect(open).toEqual([]);
+  });
+
+  it('writes kana into every Japanese text longer than a word', () => {
+    const longestHanRun = (text: string) =>
+      Math.max(0, ...(text.match(/\p{sc=Han}+/gu) ?? []).map((run) => run.length));
+    const kanaless = written(ja).filter(
+      ([, text]) => longestHanRun(text) > 5 && !/[\p{sc=Hiragana}\p{sc=Katakana}]/u.test(text),
+    );
+    expect(kanaless).toEqual([]);
+  });
+
+  it('writes Hangul into every Korean text with words in it, but brands and units', () => {
+    const brands = new Set([...sameInEveryLocale, ...sharedWithEnglish.ko!]);
+    const foreign = written(ko).filter(
+      ([key, text]) => !brands.has(key) && /\p{L}/u.test(text) && !/\p{sc=Hangul}/u.test(text),
+    );
+    expect(foreign).toEqual([]);
+  });
+
+  it('lets into Russian texts only the Latin names, units and abbreviations of the allowed list', () => {
+    const allowed = new Set(
+      (
+        'Quorvane QR TX NFT ETH ERC20 Base BSC BEP20 x https basescan org tx Wei ID WebView TOP100 MEV TxHash ' +
+        'Excel USD USDC PK c VS X Google Chrome Push Web3'
+      ).split(' '),
+    );
+    const latin = written(ru).flatMap(([key, text]) =>
+      (text.match(/[A-Za-z][A-Za-z0-9]*/g) ?? []).filter((word) => !allowed.has(word)).map((word) => [key, word]),
+    );
+    expect(latin).toEqual([]);
   });
 });
 

@@ -488,7 +488,7 @@ export const zh: LocaleTexts = {
   person_reward: '人已打赏',
   tip_sent_successfully: '打賞成功',
   balance_colon: '餘額：{balance}c',
-  invalid_address_format: '地址格式無效：recipient',
+  invalid_address_format: '地址格式無效：收款人',
   wallet_not_found: '未找到錢包',
   share_to_friend: '分享',
   shared: '已分享',

@@ -592,7 +592,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   report_type_select: '选择类型',
   tip_sent_successfully: '打赏成功',
   balance_colon: '余额：{balance}c',
-  invalid_address_format: '地址格式无效：recipient',
+  invalid_address_format: '地址格式无效：收款人',
   wallet_not_found: '未找到钱包',
   copy_link: '复制链接',
   download: '下载',
