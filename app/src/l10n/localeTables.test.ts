@@ -378,9 +378,9 @@ describe('joined texts', () => {
     ['en', (t: AppLocalizations) => t.minutes_ago(12345), '12345 mins ago'],
     ['en', (t: AppLocalizations) => t.pickerYear('2024'), '2024Y'],
     ['es', (t: AppLocalizations) => t.pickerYear('2024'), 'Año 2024'],
-    ['de', (t: AppLocalizations) => t.pickerYear('2024'), '2024 Jahr'],
+    ['de', (t: AppLocalizations) => t.pickerYear('2024'), '2024'],
     ['en', (t: AppLocalizations) => t.update_new('1.2.0'), 'New version 1.2.0'],
-    ['zh_CN', (t: AppLocalizations) => t.update_new('1.2.0'), '新版本 1.2.0 '],
+    ['zh_CN', (t: AppLocalizations) => t.update_new('1.2.0'), '新版本 1.2.0'],
     ['en', (t: AppLocalizations) => t.balance_colon(3), 'Balance: 3.0c'],
     ['en', (t: AppLocalizations) => t.balance_colon(12.5), 'Balance: 12.5c'],
     ['en', (t: AppLocalizations) => t.withdrawable_colon(12), 'Withdrawable: 12.0 USDC'],
@@ -432,7 +432,7 @@ describe('joined texts', () => {
     ['en', (t: AppLocalizations) => t.user_likes_count('1', ''), '"" has received 1 likes'],
     ['en', (t: AppLocalizations) => t.user_guide_points_format(''), 'Points +'],
     ['en', (t: AppLocalizations) => t.transaction_execution_failed(12n), 'Transaction execution failed, TxHash: 12'],
-    ['zh_CN', (t: AppLocalizations) => t.insufficient_eth_balance('1 ETH'), '余额不足，需要约1 ETH '],
+    ['zh_CN', (t: AppLocalizations) => t.insufficient_eth_balance('1 ETH'), '余额不足，需要约1 ETH'],
   ])('%s: %p gives %p', (name, make, text) => {
     expect(make(table(name))).toBe(text);
   });
@@ -458,12 +458,14 @@ describe('the simplified table', () => {
         (traditional as unknown as Record<string, unknown>)[key],
       ]);
     }
-    expect(simplified.sys_msg_groupMuteEnable).toBe('開啟咗群禁言');
-    expect(simplified.sys_msg_groupInviteDefault).toBe('已恢復預設入群方式。');
+    expect(simplified.sys_msg_joinGroup).toBe('加入群聊');
+    expect(simplified.live_more).toBe('更多');
   });
 
   it('has its own simplified text for the other keys', () => {
-    expect(simplified.sys_msg_joinGroup).toBe('加入群聊');
+    expect(simplified.sys_msg_groupMuteEnable).toBe('开启了全员禁言');
+    expect(traditional.sys_msg_groupMuteEnable).toBe('開啟了全員禁言');
+    expect(simplified.sys_msg_groupInviteDefault).toBe('已恢复默认入群方式。');
     expect(simplified.wallet).not.toBe(traditional.wallet);
     expect(simplified.skip).toBe('跳过');
     expect(traditional.skip).toBe('跳過');
