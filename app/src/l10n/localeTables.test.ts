@@ -1,3 +1,4 @@
+import * as OpenCC from 'opencc-js';
 import {
   AppLocalizationsZh,
   AppLocalizationsZhCn,
@@ -16,6 +17,7 @@ import { ko } from './locales/ko';
 import { pt } from './locales/pt';
 import { ru } from './locales/ru';
 import { vi } from './locales/vi';
+import { zh } from './locales/zh';
 import { zhCn, zhCnSharedKeys } from './locales/zhCn';
 import { supportedLocales } from './supportedLocales';
 
@@ -293,6 +295,15 @@ describe('the script of each locale', () => {
       ([key, text]) => !brands.has(key) && /\p{L}/u.test(text) && !/\p{sc=Hangul}/u.test(text),
     );
     expect(foreign).toEqual([]);
+  });
+
+  it('writes the Taiwan table in traditional characters only and the simplified one in simplified only', () => {
+    const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
+    const toSimplified = OpenCC.Converter({ from: 'tw', to: 'cn' });
+    const shownInZhCn = { ...Object.fromEntries(zhCnSharedKeys.map((key) => [key, zh[key]])), ...zhCn };
+    const simplifiedInZh = written(zh).filter(([, text]) => toTraditional(text) !== text);
+    const traditionalInZhCn = written(shownInZhCn).filter(([, text]) => toSimplified(text) !== text);
+    expect({ simplifiedInZh, traditionalInZhCn }).toEqual({ simplifiedInZh: [], traditionalInZhCn: [] });
   });
 
   it('lets into Russian texts only the Latin names, units and abbreviations of the allowed list', () => {
