@@ -18,6 +18,7 @@ import { ImServer } from './im/ImServer';
 import { addImServiceRoutes } from './im/imServiceRoutes';
 import { ImStore } from './im/ImStore';
 import { seedDemo } from './seed/seedDemo';
+import { StorageService } from './storage/storageRoutes';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { LiveHubService } from './live/LiveHubService';
@@ -52,6 +53,8 @@ export interface LocalServiceOptions {
   chain?: { chainId: number; rpcUrl: string };
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
   mediaDir?: string;
+  /** Where the storage stand-in keeps uploaded bytes; a new temporary folder when absent. */
+  storageDir?: string;
 }
 
 const MAX_BODY = 1 << 20;
@@ -156,6 +159,7 @@ export class LocalService {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
   };
+  readonly storage: StorageService;
   private readonly router = new Router();
   private readonly imRouter = new Router();
   readonly imStore: ImStore;
@@ -200,6 +204,8 @@ export class LocalService {
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
+    this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
+    this.storage.addRoutes(this.router);
   }
 
   get url(): string {
@@ -343,6 +349,17 @@ export class LocalService {
     if (url.pathname === '/health') return sendJson(res, 200, { status: 'ok' });
     // the address the page used, which is what it signed
     if (url.pathname.startsWith('/chat/v1/')) return this.imApi(req, res, url, method, `http://${header(req, 'host') || '127.0.0.1'}`, '/chat/v1');
+    if (url.pathname.startsWith('/storage/')) return this.storage.cos.handle(req, res, url, method);
+    if (url.pathname === '/vod/v3/index.php' && method === 'POST') {
+      const text = await readBody(req);
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        throw new ApiError(400, 'Malformed JSON body', 400);
+      }
+      return this.storage.handleVod(req, res, url, body);
+    }
     const prefix = this.settings.apiPrefix;
     if (url.pathname === prefix || url.pathname.startsWith(`${prefix}/`)) {
       // The app signs the path relative to the main API's base address.
@@ -371,8 +388,9 @@ export class LocalService {
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, HEAD, OPTIONS');
       res.setHeader(
         'Access-Control-Allow-Headers',
-        'Authorization, Content-Type, Accept-Language, Time-Zone, X-Time, X-Sign, X-Nonce, modelName, systemVersion, system, isSuspectedCloneDevice, detectedCloneApps, token',
+        'Authorization, Content-Type, Accept-Language, Time-Zone, X-Time, X-Sign, X-Nonce, modelName, systemVersion, system, isSuspectedCloneDevice, detectedCloneApps, token, x-cos-security-token',
       );
+      res.setHeader('Access-Control-Expose-Headers', 'ETag');
       res.setHeader('Access-Control-Max-Age', '600');
     }
   }

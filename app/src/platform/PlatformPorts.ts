@@ -4,6 +4,7 @@ import type { AppLifecycle } from './app-lifecycle/types';
 import type { Badge } from './badge/types';
 import type { DeepLinks } from './deep-link/types';
 import type { ErrorReporter } from './error-reporter/types';
+import type { FfmpegRunner } from './ffmpeg/types';
 import type { FileSystem } from './file-system/types';
 import type { ImDatabasePort } from './im-database/types';
 import type { ImageCompressor } from './image-compressor/types';
@@ -44,6 +45,7 @@ export interface PlatformPorts {
   scrypt: ScryptPort;
   vodPlayer: VodPlayerService;
   predownloader: Predownloader;
+  ffmpeg: FfmpegRunner;
 }
 
 let installed: PlatformPorts | undefined;

@@ -2,6 +2,8 @@ import { StaticAppInfo, type StaticAppInfoOptions } from './app-info/StaticAppIn
 import { ScriptedAppLifecycle } from './app-lifecycle/ScriptedAppLifecycle';
 import { InProcessDeepLinks } from './deep-link/InProcessDeepLinks';
 import { RecordingReporter } from './error-reporter/RecordingReporter';
+import { NodeFfmpegRunner } from './ffmpeg/NodeFfmpegRunner';
+import type { FfmpegRunner } from './ffmpeg/types';
 import { MemoryFileSystem } from './file-system/MemoryFileSystem';
 import type { FileSystem } from './file-system/types';
 import { NodeImDatabase } from './im-database/NodeImDatabase';
@@ -42,6 +44,7 @@ export interface NodePlatformOptions {
   preferences?: PreferencesBackend;
   fileSystem?: FileSystem;
   imageCompressor?: ImageCompressor;
+  ffmpeg?: FfmpegRunner;
   appInfo?: StaticAppInfoOptions;
   badgeSupported?: boolean;
   /** Where the messaging engine keeps its database files; without one, opening a database fails. */
@@ -78,6 +81,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     scrypt: options.scrypt ?? new JsScrypt(),
     vodPlayer: new ScriptedVodPlayerService(),
     predownloader: new ScriptedPredownloader(),
+    ffmpeg: options.ffmpeg ?? new NodeFfmpegRunner(),
     screen,
   };
   installPlatformPorts(ports);

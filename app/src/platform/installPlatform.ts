@@ -3,6 +3,7 @@ import { NativeAppLifecycle } from './app-lifecycle/NativeAppLifecycle';
 import { ExpoBadge } from './badge/ExpoBadge';
 import { ExpoDeepLinks } from './deep-link/ExpoDeepLinks';
 import { SentryReporter } from './error-reporter/SentryReporter';
+import { FfmpegKitRunner } from './ffmpeg/FfmpegKitRunner';
 import { ExpoFileSystem } from './file-system/ExpoFileSystem';
 import { ExpoImDatabase } from './im-database/ExpoImDatabase';
 import { ExpoImageCompressor } from './image-compressor/ExpoImageCompressor';
@@ -47,5 +48,6 @@ export function installPlatform(): void {
     scrypt: new NativeScrypt(),
     vodPlayer: new ExpoVodPlayerService(),
     predownloader: new FetchPredownloader(),
+    ffmpeg: new FfmpegKitRunner(),
   });
 }

@@ -2,6 +2,7 @@ import { StaticAppInfo } from './app-info/StaticAppInfo';
 import { WebAppLifecycle } from './app-lifecycle/WebAppLifecycle';
 import { WebDeepLinks } from './deep-link/WebDeepLinks';
 import { RecordingReporter } from './error-reporter/RecordingReporter';
+import { WasmFfmpegRunner } from './ffmpeg/WasmFfmpegRunner';
 import { MemoryFileSystem } from './file-system/MemoryFileSystem';
 import { WebImDatabase } from './im-database/WebImDatabase';
 import { PassThroughImageCompressor } from './image-compressor/PassThroughImageCompressor';
@@ -21,11 +22,12 @@ import { FetchPredownloader } from './predownloader/FetchPredownloader';
 /** The browser build: a development and test target served beside the local service. */
 export function installPlatform(): void {
   const screen = new RecordingScreen();
+  const fileSystem = new MemoryFileSystem();
   const nav = globalThis.navigator as Navigator | undefined;
   installPlatformPorts({
     preferences: new LocalStoragePreferences(),
     secureStore: new WebSecureStore(),
-    fileSystem: new MemoryFileSystem(),
+    fileSystem,
     imageCompressor: new PassThroughImageCompressor(),
     errorReporter: new RecordingReporter(),
     appInfo: new StaticAppInfo({
@@ -49,5 +51,6 @@ export function installPlatform(): void {
     scrypt: new JsScrypt(),
     vodPlayer: new WebVodPlayerService(),
     predownloader: new FetchPredownloader(),
+    ffmpeg: new WasmFfmpegRunner(fileSystem),
   });
 }

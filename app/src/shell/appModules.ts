@@ -1,4 +1,5 @@
 import type { AppModule } from '../foundation/module/AppModule';
+import { creationModule } from '../creation/creationModule';
 import { feedModule } from '../feed/feedModule';
 import { imModule } from '../im/imModule';
 import { liveModule } from '../live/liveModule';
@@ -6,4 +7,4 @@ import { swapModule } from '../swap/swapModule';
 import { walletModule } from '../wallet/walletModule';
 
 /** Every subsystem of the app, each through its module file; the one place that names them all. */
-export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule, swapModule];
+export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule, swapModule, creationModule];

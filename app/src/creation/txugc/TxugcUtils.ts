@@ -1,0 +1,101 @@
+import { uuidV4 } from 'keel_core';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { appCosEndpoint } from '../oss/OssUtils';
+import { VodUploader, type PublishResult } from './VodUploader';
+
+export type { PublishResult } from './VodUploader';
+
+export class UploadTimeoutError extends Error {
+  constructor() {
+    super('upload video timeout');
+    this.name = 'TimeoutException';
+  }
+}
+
+const REAL_VOD = 'https://vod2.qcloud.com';
+
+/** The region "local" points the video service at the local stand-in's "vodDomain". */
+function vodBase(): string {
+  const config = UserInfoManager.instance().getInfoConfigEntityInfo();
+  if (config?.region === 'local') return config.vodDomain.replace(/\/$/, '');
+  return REAL_VOD;
+}
+
+const fileName = (path: string) => {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? name : name.slice(0, dot);
+};
+
+/** Uploads of a video with its cover to the cloud video service, with a stall watchdog. */
+export class TxugcUtils {
+  private static _uploader: VodUploader | undefined;
+  static watchdogTickMs = 5000;
+  static stallLimitMs = 35000;
+  /** For tests: the client to use instead of the real one. */
+  static createUploader: () => VodUploader = () => new VodUploader(uuidV4(), vodBase, appCosEndpoint);
+
+  static get uploader(): VodUploader {
+    TxugcUtils._uploader ??= TxugcUtils.createUploader();
+    return TxugcUtils._uploader;
+  }
+
+  static reset(): void {
+    TxugcUtils._uploader = undefined;
+  }
+
+  static cancelUploads(): void {
+    TxugcUtils._uploader?.cancelUploadVideo();
+  }
+
+  static async uploadVideo(args: { coverPath: string; signatureType: string; videoPath: string; onProgress?: (p: number) => void }): Promise<PublishResult> {
+    let decided = false;
+    let resolve!: (r: PublishResult) => void;
+    let reject!: (e: unknown) => void;
+    const result = new Promise<PublishResult>((ok, fail) => ((resolve = ok), (reject = fail)));
+    const fail = (e: unknown) => {
+      if (decided) return;
+      decided = true;
+      reject(e);
+    };
+    let last = Date.now();
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stop = () => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
+    try {
+      const signature = (await AppHttp.get<string>(ApiUrl.systemTencentGetSignature, 'String', { params: { type: args.signatureType } })) ?? '';
+      last = Date.now();
+      timer = setInterval(() => {
+        if (decided) return stop();
+        if (Date.now() - last < TxugcUtils.stallLimitMs) return;
+        stop();
+        TxugcUtils.uploader.cancelUploadVideo();
+        fail(new UploadTimeoutError());
+      }, TxugcUtils.watchdogTickMs);
+      const uploader = TxugcUtils.uploader;
+      uploader.setListener({
+        onProgress: (uploaded, total) => {
+          if (total <= 0) return;
+          last = Date.now();
+          args.onProgress?.(uploaded / total);
+        },
+        onComplete: (r) => {
+          stop();
+          if (decided) return;
+          if (r.retCode !== 0) return fail(new Error(r.descMsg ?? 'upload video error'));
+          decided = true;
+          resolve(r);
+        },
+      });
+      uploader.publishVideo({ signature, videoPath: args.videoPath, coverPath: args.coverPath, fileName: fileName(args.videoPath) });
+    } catch (error) {
+      stop();
+      fail(error);
+    }
+    return result;
+  }
+}

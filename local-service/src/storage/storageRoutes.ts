@@ -1,0 +1,147 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServiceDb } from '../db/ServiceDb';
+import { ApiError } from '../http/ApiError';
+import type { Router } from '../http/Router';
+import { CosStandIn } from './CosStandIn';
+
+const APP_FOLDERS = ['cover/', 'report/', 'store/', 'avatar/', 'coin/', 'share/', 'liveCover/', 'postCover/', 'postImage/', 'postImageCover/', 'imPhoto/', 'imVoice/', 'imFile/'];
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS uploaded_videos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  video_url TEXT,
+  cover_url TEXT,
+  file_id TEXT,
+  first_frame_key TEXT NOT NULL,
+  aspect_ratio REAL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  duration INTEGER NOT NULL,
+  black_screen INTEGER NOT NULL,
+  resolution_limit INTEGER NOT NULL,
+  hash_sum TEXT,
+  hash_list TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);`;
+
+export interface UploadedVideoRow {
+  id: number;
+  user_id: number;
+  description: string;
+  video_url: string | null;
+  cover_url: string | null;
+  file_id: string | null;
+  first_frame_key: string;
+  width: number;
+  height: number;
+  duration: number;
+  hash_sum: string | null;
+}
+
+interface VodSession {
+  signature: string;
+  videoPath: string;
+  coverPath?: string;
+  userId: number;
+}
+
+/**
+ * Uploads against the service: temporary storage keys, the storage stand-in, the video
+ * service's apply and commit, and the creation of a published video.
+ */
+export class StorageService {
+  readonly cos: CosStandIn;
+  private readonly vod = new Map<string, VodSession>();
+  private readonly signatures = new Map<string, number>();
+  /** Test hook: answer the next n video creations with a dropped connection. */
+  dropNextVideoPosts = 0;
+
+  constructor(
+    private readonly db: ServiceDb,
+    private readonly now: () => number,
+    private readonly origin: () => string,
+    dir?: string,
+  ) {
+    this.cos = new CosStandIn(now, dir);
+    db.db.exec(SCHEMA);
+  }
+
+  videos(): UploadedVideoRow[] {
+    return this.db.db.prepare('SELECT * FROM uploaded_videos ORDER BY id').all() as UploadedVideoRow[];
+  }
+
+  addRoutes(router: Router): void {
+    router.add('GET', '/system/tencent/getCredential', 'session', () => {
+      const key = this.cos.issue(APP_FOLDERS);
+      return { tmpSecretId: key.secretId, tmpSecretKey: key.secretKey, sessionToken: key.sessionToken, region: 'local', bucket: 'quorvane-local', startTime: key.startTime, expiredTime: key.expiredTime };
+    });
+    router.add('GET', '/system/tencent/getSignature', 'session', (ctx) => {
+      const type = ctx.query.get('type') ?? '';
+      if (type !== 'video' && type !== 'note') throw new ApiError(400, 'Unknown signature type', 400);
+      const text = `${type}:${ctx.user!.id}:${this.now()}:${randomBytes(8).toString('hex')}`;
+      const signature = `${createHmac('sha1', 'vod-local').update(text).digest('base64')}${Buffer.from(text).toString('base64')}`;
+      this.signatures.set(signature, ctx.user!.id);
+      return signature;
+    });
+    router.add('POST', '/system/video', 'session', (ctx) => this.createVideo(ctx.user!.id, ctx.body));
+  }
+
+  private createVideo(userId: number, body: unknown): unknown {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, 'The body is not a JSON object', 400);
+    const b = body as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    const int = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+    const firstFrame = text(b.videoFirstFrameUrl);
+    if (!firstFrame || this.cos.object(firstFrame) === undefined) throw new ApiError(400, 'videoFirstFrameUrl is not a stored object', 400);
+    const list = Array.isArray(b.md5HashList) ? b.md5HashList.filter((h) => typeof h === 'string') : [];
+    const info = this.db.db
+      .prepare(
+        'INSERT INTO uploaded_videos (user_id, description, video_url, cover_url, file_id, first_frame_key, aspect_ratio, width, height, duration, black_screen, resolution_limit, hash_sum, hash_list, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, text(b.description) ?? '', text(b.videoUrl), text(b.coverUrl), text(b.fileId), firstFrame, typeof b.aspectRatio === 'number' ? b.aspectRatio : null, int(b.width), int(b.height), int(b.videoDuration), b.blackScreenFlag === true ? 1 : 0, b.resolutionLimitFlag === true ? 1 : 0, text(b.md5HashSum), JSON.stringify(list), this.now());
+    return { id: Number(info.lastInsertRowid) };
+  }
+
+  /** The video service's upload API under "/vod/v3/index.php?Action=...", unsigned as the cloud's is. */
+  async handleVod(req: IncomingMessage, res: ServerResponse, url: URL, body: unknown): Promise<void> {
+    const reply = (data: unknown, code = 0, message = 'success') => {
+      const text = JSON.stringify({ code, message, data });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(text);
+    };
+    const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    const action = url.searchParams.get('Action');
+    const signature = typeof b.signature === 'string' ? b.signature : '';
+    const userId = this.signatures.get(signature);
+    if (userId === undefined) return reply(null, 10009, 'signature invalid');
+    if (action === 'ApplyUploadUGC') {
+      const session = randomBytes(16).toString('hex');
+      const videoPath = `/vod/${session}/${String(b.videoName ?? 'video')}.${String(b.videoType ?? 'mp4')}`;
+      const coverPath = b.coverType ? `/vod/${session}/cover.${String(b.coverType)}` : undefined;
+      const key = this.cos.issue([`vod/${session}/`], 3600);
+      this.vod.set(session, { signature, videoPath, coverPath, userId });
+      return reply({
+        storageBucket: 'quorvane-local',
+        storageRegionV5: 'local',
+        vodSessionKey: session,
+        video: { storagePath: videoPath },
+        ...(coverPath ? { cover: { storagePath: coverPath } } : {}),
+        tempCertificate: { secretId: key.secretId, secretKey: key.secretKey, token: key.sessionToken, expiredTime: key.expiredTime },
+        timestamp: key.startTime,
+      });
+    }
+    if (action === 'CommitUploadUGC') {
+      const key = typeof b.vodSessionKey === 'string' ? b.vodSessionKey : '';
+      const session = this.vod.get(key);
+      if (!session || session.signature !== signature) return reply(null, 10010, 'vodSessionKey invalid');
+      if (this.cos.object(session.videoPath.slice(1)) === undefined) return reply(null, 10011, 'video not uploaded');
+      this.vod.delete(key);
+      const base = `${this.origin()}/storage`;
+      return reply({ fileId: `${5285890800000000000n + BigInt(this.videos().length + 1)}`, video: { url: `${base}${session.videoPath}` }, ...(session.coverPath ? { cover: { url: `${base}${session.coverPath}` } } : {}) });
+    }
+    reply(null, 4000, 'unknown action');
+  }
+}
