@@ -18,7 +18,7 @@ import { ImServer } from './im/ImServer';
 import { addImServiceRoutes } from './im/imServiceRoutes';
 import { ImStore } from './im/ImStore';
 import { seedDemo } from './seed/seedDemo';
-import { StorageService } from './storage/storageRoutes';
+import { DroppedConnection, StorageService } from './storage/storageRoutes';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { LiveHubService } from './live/LiveHubService';
@@ -278,6 +278,10 @@ export class LocalService {
   }
 
   private fail(res: ServerResponse, error: unknown): void {
+    if (error instanceof DroppedConnection) {
+      res.socket?.destroy();
+      return;
+    }
     if (!(error instanceof ApiError)) logError('request', error);
     try {
       if (res.headersSent) {

@@ -64,6 +64,8 @@ export class CosStandIn {
   partsReceived = 0;
   /** Test hook: cut the connection of the next n part uploads after reading them. */
   dropNextParts = 0;
+  /** The Content-Type each object was written with. */
+  readonly contentTypes = new Map<string, string>();
 
   constructor(
     private readonly now: () => number,
@@ -151,7 +153,7 @@ export class CosStandIn {
     if (method === 'GET' && !url.searchParams.has('uploadId')) {
       if (!existsSync(file)) return errorXml(res, 404, 'NoSuchKey', 'The specified key does not exist.');
       const data = readFileSync(file);
-      res.writeHead(200, { 'Content-Length': data.length, ETag: `"${md5(data)}"`, 'Content-Type': key.toLowerCase().endsWith('.gif') ? 'image/gif' : 'application/octet-stream' });
+      res.writeHead(200, { 'Content-Length': data.length, ETag: `"${md5(data)}"`, 'Content-Type': this.contentTypes.get(key) || 'application/octet-stream' });
       res.end(data);
       return;
     }
@@ -182,12 +184,14 @@ export class CosStandIn {
       this.bytesReceived += body.length;
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, body);
+      this.contentTypes.set(key, String(req.headers['content-type'] ?? ''));
       res.writeHead(200, { ETag: `"${md5(body)}"` });
       res.end();
       return;
     }
     if (method === 'POST' && q.has('uploads')) {
       const id = randomBytes(16).toString('hex');
+      this.contentTypes.set(key, String(req.headers['content-type'] ?? ''));
       this.uploads.set(id, { key, parts: new Map() });
       return xml(res, `<InitiateMultipartUploadResult><Bucket>local</Bucket><Key>${key}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
     }

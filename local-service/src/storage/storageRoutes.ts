@@ -41,6 +41,9 @@ export interface UploadedVideoRow {
   hash_sum: string | null;
 }
 
+/** Ends the request without an answer, as a lost connection does. */
+export class DroppedConnection extends Error {}
+
 interface VodSession {
   signature: string;
   videoPath: string;
@@ -58,6 +61,9 @@ export class StorageService {
   private readonly signatures = new Map<string, number>();
   /** Test hook: answer the next n video creations with a dropped connection. */
   dropNextVideoPosts = 0;
+  /** Test hook: fail the next n credential requests. */
+  failNextCredentials = 0;
+  credentialsIssued = 0;
 
   constructor(
     private readonly db: ServiceDb,
@@ -75,6 +81,11 @@ export class StorageService {
 
   addRoutes(router: Router): void {
     router.add('GET', '/system/tencent/getCredential', 'session', () => {
+      if (this.failNextCredentials > 0) {
+        this.failNextCredentials--;
+        throw new ApiError(503, 'Credential service busy', 503);
+      }
+      this.credentialsIssued++;
       const key = this.cos.issue(APP_FOLDERS);
       return { tmpSecretId: key.secretId, tmpSecretKey: key.secretKey, sessionToken: key.sessionToken, region: 'local', bucket: 'quorvane-local', startTime: key.startTime, expiredTime: key.expiredTime };
     });
@@ -86,7 +97,15 @@ export class StorageService {
       this.signatures.set(signature, ctx.user!.id);
       return signature;
     });
-    router.add('POST', '/system/video', 'session', (ctx) => this.createVideo(ctx.user!.id, ctx.body));
+    router.add('POST', '/system/video', 'session', (ctx) => {
+      const created = this.createVideo(ctx.user!.id, ctx.body);
+      if (this.dropNextVideoPosts > 0) {
+        // the row exists but the answer is lost: the app must not upload again
+        this.dropNextVideoPosts--;
+        throw new DroppedConnection();
+      }
+      return created;
+    });
   }
 
   private createVideo(userId: number, body: unknown): unknown {

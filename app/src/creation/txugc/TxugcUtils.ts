@@ -3,7 +3,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { appCosEndpoint } from '../oss/OssUtils';
-import { VodUploader, type PublishResult } from './VodUploader';
+import { VodUploader, type PublishParams, type PublishResult, type VodListener } from './VodUploader';
 
 export type { PublishResult } from './VodUploader';
 
@@ -12,6 +12,13 @@ export class UploadTimeoutError extends Error {
     super('upload video timeout');
     this.name = 'TimeoutException';
   }
+}
+
+/** What the upload needs of the video service's client. */
+export interface VodClient {
+  setListener(listener: VodListener): void;
+  publishVideo(params: PublishParams): number;
+  cancelUploadVideo(): void;
 }
 
 const REAL_VOD = 'https://vod2.qcloud.com';
@@ -31,13 +38,13 @@ const fileName = (path: string) => {
 
 /** Uploads of a video with its cover to the cloud video service, with a stall watchdog. */
 export class TxugcUtils {
-  private static _uploader: VodUploader | undefined;
+  private static _uploader: VodClient | undefined;
   static watchdogTickMs = 5000;
   static stallLimitMs = 35000;
   /** For tests: the client to use instead of the real one. */
-  static createUploader: () => VodUploader = () => new VodUploader(uuidV4(), vodBase, appCosEndpoint);
+  static createUploader: () => VodClient = () => new VodUploader(uuidV4(), vodBase, appCosEndpoint);
 
-  static get uploader(): VodUploader {
+  static get uploader(): VodClient {
     TxugcUtils._uploader ??= TxugcUtils.createUploader();
     return TxugcUtils._uploader;
   }
