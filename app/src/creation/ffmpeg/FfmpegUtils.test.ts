@@ -159,15 +159,13 @@ describe('FfmpegUtils on real ffmpeg', () => {
   it('cancels a 4K encode within a poll or two, deletes its output and skips the fallback', async () => {
     const input = lavfi('uhd-long.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=3840x2160:rate=10:duration=3', '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '40']);
     const before = new Set(tmpOutputs());
-    const started = Date.now();
+    // the user cancels 100 ms into the encode; the run must end within the poll and the kill
     let cancelAt = 0;
-    const shouldCancel = () => {
-      if (Date.now() - started > 100 && cancelAt === 0) cancelAt = Date.now();
-      return cancelAt !== 0;
-    };
+    setTimeout(() => (cancelAt = Date.now()), 100);
+    const shouldCancel = () => cancelAt !== 0;
     await expect(FfmpegUtils.compressVideoForFastPlay(input, { shouldCancel })).rejects.toThrow(FFMPEG_CANCELED);
-    const took = Date.now() - cancelAt;
-    expect(took).toBeLessThan(1500);
+    expect(cancelAt).toBeGreaterThan(0);
+    expect(Date.now() - cancelAt).toBeLessThan(600);
     expect(commands).toHaveLength(1);
     expect(tmpOutputs().filter((f) => !before.has(f))).toEqual([]);
   });
