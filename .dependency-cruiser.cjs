@@ -10,7 +10,7 @@ const TEST = '(\\.test\\.tsx?$|/testing/|jest\\.setup\\.ts$)';
 // The files a subsystem offers the others: its services and models, never its pages or controllers.
 const FACES = {
   wallet: [
-    'app/src/wallet/record/(WalletManager|WalletEntity|SignService)\\.ts$',
+    'app/src/wallet/record/(WalletManager|WalletEntity|SignService|StorageService)\\.ts$',
     'app/src/wallet/store/TokenStorageService\\.ts$',
     'app/src/wallet/chain/(ChainManager|ChainInfo|Web3ClientWrapper|builtInChains)\\.ts$',
     'app/src/wallet/abi/(LoaderAbi|AbiFile)\\.ts$',
@@ -34,6 +34,7 @@ const NATIVE = [
   'expo-notifications', 'expo-screen-capture', 'expo-screen-orientation', 'expo-secure-store', 'expo-splash-screen', 'expo-sqlite',
   'expo-status-bar', 'expo-task-manager', 'expo-updates', 'expo-video', 'expo-web-browser', 'react-native-mmkv', 'react-native-tcp-socket',
   '@react-native-community/netinfo', '@sentry/react-native', 'react-native-webview', 'expo-badge', 'react-native-quick-crypto',
+  '@wokcito/ffmpeg-kit-react-native',
 ];
 
 module.exports = {

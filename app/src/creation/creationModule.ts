@@ -1,12 +1,21 @@
 import { AppHttp } from '../foundation/http/AppHttp';
 import type { AppModule } from '../foundation/module/AppModule';
+import { StorageService } from '../wallet/record/StorageService';
+import { UploadDraftDB } from './draft/UploadDraftDB';
 import { OssUtils, ossUploader } from './oss/OssUtils';
 
-/** Video creation and upload: the object storage every upload uses, the upload queue's jobs. */
+/** The draft box follows the wallet's address, then opens. */
+async function initDraftDB(): Promise<void> {
+  StorageService.addAddressListener((address) => UploadDraftDB.setWalletAddress(address));
+  await UploadDraftDB.init();
+}
+
+/** Video creation and upload: the object storage every upload uses, the upload queue's jobs, the drafts. */
 export const creationModule: AppModule = {
   name: 'creation',
   startup: {
     initOss: () => OssUtils.init(),
+    initDB: initDraftDB,
   },
   install() {
     AppHttp.objectStorage = ossUploader;

@@ -37,7 +37,9 @@ export class UploadTaskQueue {
   private readonly successHooks = new Map<string, UploadHook>();
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<TasksListener>();
+  private readonly endHooks = new Map<string, UploadHook[]>();
   private running = false;
+  private runningId: string | undefined;
 
   private constructor() {}
 
@@ -75,6 +77,22 @@ export class UploadTaskQueue {
     return id;
   }
 
+  /** Runs once the task is over for good (success, final error, or a cancel whose job has stopped). */
+  whenTaskEnds(id: string, hook: UploadHook): void {
+    const list = this.endHooks.get(id) ?? [];
+    list.push(hook);
+    this.endHooks.set(id, list);
+  }
+
+  private ended(id: string): void {
+    const hooks = this.endHooks.get(id) ?? [];
+    this.endHooks.delete(id);
+    for (const hook of hooks) {
+      const map = new Map([[id, hook]]);
+      this.callHook(map, id);
+    }
+  }
+
   isTaskCanceled(id: string): boolean {
     return this.find(id)?.status === 'canceled';
   }
@@ -89,6 +107,8 @@ export class UploadTaskQueue {
       if (timer !== undefined) clearTimeout(timer);
       this.retryTimers.delete(task.id);
       this.callHook(this.cancelHooks, task.id);
+      // a running job still holds its files; it ends them when it stops
+      if (task.id !== this.runningId) this.ended(task.id);
     }
     try {
       TxugcUtils.cancelUploads();
@@ -135,6 +155,7 @@ export class UploadTaskQueue {
         continue;
       }
       task.status = 'uploading';
+      this.runningId = task.id;
       this._notify();
       const report = (value: number) => {
         task.progress = Math.min(Math.max(value, 0), 1);
@@ -160,7 +181,9 @@ export class UploadTaskQueue {
       this.cancelHooks.delete(task.id);
       this.callHook(this.successHooks, task.id);
     }
+    this.ended(task.id);
     this.running = false;
+    this.runningId = undefined;
     this._notify();
     this._tryStartNext();
   }
@@ -172,6 +195,7 @@ export class UploadTaskQueue {
         task.status = 'waiting';
         task.progress = 0;
         this.running = false;
+        this.runningId = undefined;
         this._notify();
         this._scheduleRetry(task.id);
       } else {
@@ -179,11 +203,15 @@ export class UploadTaskQueue {
         LogUtil.e(this._formatErrorMessage(task, error), { error });
         // the work is kept as a draft, as after a cancel
         this.callHook(this.cancelHooks, task.id);
+        this.ended(task.id);
         this.running = false;
+        this.runningId = undefined;
         this._notify();
       }
     } else {
+      this.ended(task.id);
       this.running = false;
+      this.runningId = undefined;
       this._notify();
     }
     this._tryStartNext();
