@@ -59,6 +59,8 @@ export class StorageService {
   readonly cos: CosStandIn;
   private readonly vod = new Map<string, VodSession>();
   private readonly signatures = new Map<string, number>();
+  vodApplies = 0;
+  vodCommits = 0;
   /** Test hook: answer the next n video creations with a dropped connection. */
   dropNextVideoPosts = 0;
   /** Test hook: fail the next n credential requests. */
@@ -115,6 +117,12 @@ export class StorageService {
     const int = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
     const firstFrame = text(b.videoFirstFrameUrl);
     if (!firstFrame || this.cos.object(firstFrame) === undefined) throw new ApiError(400, 'videoFirstFrameUrl is not a stored object', 400);
+    const fileId = text(b.fileId);
+    // a repeated creation of the same uploaded video (its answer was lost) is the same video
+    if (fileId !== null) {
+      const existing = this.db.db.prepare('SELECT id FROM uploaded_videos WHERE user_id = ? AND file_id = ?').get(userId, fileId) as { id: number } | undefined;
+      if (existing) return { id: existing.id };
+    }
     const list = Array.isArray(b.md5HashList) ? b.md5HashList.filter((h) => typeof h === 'string') : [];
     const info = this.db.db
       .prepare(
@@ -137,6 +145,7 @@ export class StorageService {
     const userId = this.signatures.get(signature);
     if (userId === undefined) return reply(null, 10009, 'signature invalid');
     if (action === 'ApplyUploadUGC') {
+      this.vodApplies++;
       const session = randomBytes(16).toString('hex');
       const videoPath = `/vod/${session}/${String(b.videoName ?? 'video')}.${String(b.videoType ?? 'mp4')}`;
       const coverPath = b.coverType ? `/vod/${session}/cover.${String(b.coverType)}` : undefined;
@@ -158,6 +167,7 @@ export class StorageService {
       if (!session || session.signature !== signature) return reply(null, 10010, 'vodSessionKey invalid');
       if (this.cos.object(session.videoPath.slice(1)) === undefined) return reply(null, 10011, 'video not uploaded');
       this.vod.delete(key);
+      this.vodCommits++;
       const base = `${this.origin()}/storage`;
       return reply({ fileId: `${5285890800000000000n + BigInt(this.videos().length + 1)}`, video: { url: `${base}${session.videoPath}` }, ...(session.coverPath ? { cover: { url: `${base}${session.coverPath}` } } : {}) });
     }

@@ -52,7 +52,8 @@ const unquote = (etag: string | undefined) => (etag ?? '').replace(/"/g, '').toL
 export type CosEndpoint = (bucket: string, region: string) => string;
 export const defaultCosEndpoint: CosEndpoint = (bucket, region) => `https://${bucket}.cos.${region}.myqcloud.com`;
 
-function service(): KeelHttp {
+/** The plain HTTP service of the storage and the video service: no API headers, no envelope check. */
+export function cosHttp(): KeelHttp {
   const tag = 'cos';
   try {
     return KeelHttp.get(tag);
@@ -102,7 +103,7 @@ export class CosTransfer {
       .map(([k, v]) => (v === '' ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`))
       .join('&');
     try {
-      return await service().http(`${origin}${path.split('/').map(encodeURIComponent).join('/')}${qs ? `?${qs}` : ''}`, {
+      return await cosHttp().http(`${origin}${path.split('/').map(encodeURIComponent).join('/')}${qs ? `?${qs}` : ''}`, {
         method: method === 'PUT' ? HttpMethod.put : method === 'POST' ? HttpMethod.post : HttpMethod.get,
         contentType: extraHeaders['Content-Type'] ?? 'application/octet-stream',
         data: body,

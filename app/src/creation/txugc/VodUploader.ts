@@ -1,8 +1,7 @@
 import { HttpMethod } from 'keel_core/http/HttpMethod';
-import { KeelHttp } from 'keel_core/http/KeelHttp';
-import { registerLogSecret } from 'keel_core';
+import { registerLogSecret, stringifyLossless } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
-import { CosTransfer, type CosCredentials, type CosEndpoint } from '../oss/CosTransfer';
+import { CosTransfer, cosHttp, type CosCredentials, type CosEndpoint } from '../oss/CosTransfer';
 
 export interface PublishParams {
   signature: string;
@@ -40,9 +39,6 @@ const ext = (path: string) => {
   return dot < 0 ? '' : name.slice(dot + 1);
 };
 
-function vodService(): KeelHttp {
-  return KeelHttp.get('cos');
-}
 
 /**
  * The video service's public upload flow: apply (a signed session and temporary storage keys),
@@ -69,8 +65,9 @@ export class VodUploader {
   }
 
   private async call<T>(action: string, body: Record<string, unknown>): Promise<T> {
-    const res = await vodService().http(`${this.apiBase()}/v3/index.php?Action=${action}`, { method: HttpMethod.post, data: body, options: { responseType: 'json' } });
-    const reply = res.data as { code?: number; message?: string; data?: T };
+    const res = await cosHttp().http(`${this.apiBase()}/v3/index.php?Action=${action}`, { method: HttpMethod.post, data: body, options: { responseType: 'json' } });
+    // numbers arrive as lossless values: read them as plain JSON
+    const reply = JSON.parse(stringifyLossless(res.data)) as { code?: number; message?: string; data?: T };
     if (reply.code !== 0 || !reply.data) throw new Error(reply.message ?? `${action} failed`);
     return reply.data;
   }

@@ -1,0 +1,159 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { HttpTransport, TransportRequest } from 'keel_core/http/HttpTransport';
+import { KeelHttp } from 'keel_core/http/KeelHttp';
+import { LogUtil } from 'keel_core';
+import { EventBus } from '../../foundation/events/EventBus';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { HttpSetup } from '../../foundation/http/HttpSetup';
+import { getInfoConfig } from '../../foundation/session/ShellConfigFetches';
+import { SpUtil } from '../../foundation/storage/SpUtil';
+import { BoxStore } from '../../platform/box-store/BoxStore';
+import { FileBoxBackend } from '../../platform/box-store/FileBoxBackend';
+import { platform } from '../../platform/PlatformPorts';
+import { nodeTransport } from '../../testing/testHarness';
+import { startUploadService, type UploadTestService } from '../../testing/uploadTestService';
+import { UploadDraftDB } from '../draft/UploadDraftDB';
+import { OssUtils, ossUploader } from '../oss/OssUtils';
+import { TxugcUtils } from '../txugc/TxugcUtils';
+import { UploadTaskQueue, type UploadTask } from './UploadTaskQueue';
+import { VideoPublishUploadJob } from './VideoPublishUploadJob';
+
+jest.setTimeout(60_000);
+
+async function until(condition: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('the video upload job against the local service', () => {
+  let t: UploadTestService;
+  const sent: TransportRequest[] = [];
+  let clip: string;
+
+  beforeAll(async () => {
+    t = await startUploadService();
+    // every request the app sends, as sent
+    HttpSetup.createTransport = (proxy): HttpTransport => {
+      const real = nodeTransport(proxy);
+      return { send: (request) => (sent.push(request), real.send(request)) };
+    };
+    KeelHttp.reset();
+    HttpSetup.initNet();
+    await SpUtil.putString('token', t.token);
+    await getInfoConfig();
+    if (process.env.QV_DEBUG) LogUtil.setConsoleSink((level, line) => level === 'error' && process.stderr.write(`ERR ${line}\n`));
+    await OssUtils.init();
+    AppHttp.objectStorage = ossUploader;
+    BoxStore.reset();
+    BoxStore.initialize(new FileBoxBackend(platform().fileSystem, join(t.root, 'boxes')));
+    UploadDraftDB.reset();
+    await UploadDraftDB.init();
+    await UploadDraftDB.setWalletAddress('0xcreator');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation((...a: unknown[]) => process.stderr.write(`ERR ${a.map(String).join(' ')}\n`));
+    // a rotated clip, so the job makes a compressed copy
+    const plain = join(t.root, 'plain.mp4');
+    clip = join(t.root, 'clip.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=15:duration=2', '-f', 'lavfi', '-i', 'sine=duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-shortest', plain]);
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', plain, '-c', 'copy', '-metadata:s:v:0', 'rotate=180', clip]);
+  });
+  afterAll(async () => {
+    await t.service.stop();
+  });
+  beforeEach(() => {
+    UploadTaskQueue.reset();
+    TxugcUtils.reset();
+    sent.length = 0;
+  });
+
+  const ffmpegCopies = () => {
+    const dir = join(t.root, 'app', 'cache', 'video', 'ffmpeg');
+    return existsSync(dir) ? readdirSync(dir) : [];
+  };
+  const cover = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+
+  function publish(extra: { onCancel?: () => unknown } = {}) {
+    const reports: number[] = [];
+    const id = UploadTaskQueue.instance.addTask(
+      (onProgress, taskId) =>
+        VideoPublishUploadJob.upload({
+          aspectRatio: 0.5625,
+          cover,
+          description: 'sunset #1',
+          firstFrame: cover,
+          onProgress: (p) => (reports.push(p), onProgress(p)),
+          taskId,
+          videoPath: clip,
+        }),
+      extra.onCancel,
+    );
+    const task = () => UploadTaskQueue.instance.taskList.find((x) => x.id === id)!;
+    return { id, task, reports };
+  }
+
+  it('compresses, fingerprints, uploads and creates the video, then drops the copy', async () => {
+    const changes = jest.fn();
+    EventBus.instance.on('videoChange', changes);
+    const before = t.service.storage.videos().length;
+    const { task, reports } = publish();
+    await until(() => task().status !== 'uploading' && task().status !== 'waiting', 'the task');
+    expect(task().status).toBe('success');
+    const rows = t.service.storage.videos();
+    expect(rows).toHaveLength(before + 1);
+    const row = rows[rows.length - 1]!;
+    expect(row).toMatchObject({ user_id: t.userId, description: 'sunset #1', width: 640, height: 360, duration: 2 });
+    expect(row.file_id).toMatch(/^\d+$/);
+    expect(t.service.storage.cos.object(row.first_frame_key)).toBeDefined();
+    const post = sent.find((r) => r.url.endsWith('/system/video') && r.method === 'POST')!;
+    expect(Object.keys(JSON.parse(String(post.body)) as object)).toEqual([
+      'description', 'videoFirstFrameUrl', 'videoUrl', 'coverUrl', 'fileId', 'aspectRatio', 'blackScreenFlag',
+      'resolutionLimitFlag', 'md5HashList', 'md5HashSum', 'videoDuration', 'width', 'height',
+    ]);
+    expect(JSON.parse(String(post.body))).toMatchObject({ aspectRatio: 0.5625, resolutionLimitFlag: true, blackScreenFlag: false });
+    expect(reports[0]).toBe(0.01);
+    expect(Math.max(...reports.slice(0, -1))).toBeLessThanOrEqual(0.95 + 1e-9);
+    expect(changes).toHaveBeenCalledTimes(1);
+    await until(() => ffmpegCopies().length === 0, 'the copy to go');
+    expect(existsSync(clip)).toBe(true);
+  });
+
+  it('retries a lost answer of the creation without uploading again, and makes one row', async () => {
+    t.service.storage.dropNextVideoPosts = 1;
+    const before = t.service.storage.videos().length;
+    const applies = t.service.storage.vodApplies;
+    const bytes = t.service.storage.cos.bytesReceived;
+    const { id, task } = publish();
+    await until(() => task().retryCount === 1, 'the retry');
+    expect(VideoPublishUploadJob.keptSteps(id)).toMatchObject({ cloud: expect.anything(), firstFrameKey: expect.any(String) });
+    const afterFirst = t.service.storage.cos.bytesReceived;
+    await until(() => task().status === 'success', 'the second attempt');
+    expect(t.service.storage.vodApplies - applies).toBe(1);
+    expect(t.service.storage.cos.bytesReceived).toBe(afterFirst);
+    expect(afterFirst).toBeGreaterThan(bytes);
+    expect(t.service.storage.videos()).toHaveLength(before + 1);
+    expect(VideoPublishUploadJob.keptSteps(id)).toBeUndefined();
+  });
+
+  it('leaves no row after a cancel mid-upload, deletes the copy and saves a draft', async () => {
+    const before = t.service.storage.videos().length;
+    const drafts = UploadDraftDB.getAllDrafts().length;
+    const { task } = publish({
+      onCancel: () => UploadDraftDB.saveCameraVideoDraft({ cover, description: 'sunset #1', firstCover: cover, videoPath: clip, cachedAspectRatio: 0.5625 }),
+    });
+    const queue = UploadTaskQueue.instance;
+    const stop = queue.listen((tasks: readonly UploadTask[]) => {
+      if (tasks.some((x) => x.progress >= 0.11 && x.status === 'uploading')) queue.cancelAllActive();
+    });
+    await until(() => task().status === 'canceled', 'the cancel');
+    stop();
+    await until(() => ffmpegCopies().length === 0, 'the copy to go');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(t.service.storage.videos()).toHaveLength(before);
+    await until(() => UploadDraftDB.getAllDrafts().length === drafts + 1, 'the draft');
+  });
+});
