@@ -18,6 +18,7 @@ import { ImServer } from './im/ImServer';
 import { addImServiceRoutes } from './im/imServiceRoutes';
 import { ImStore } from './im/ImStore';
 import { seedDemo } from './seed/seedDemo';
+import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
@@ -375,6 +376,7 @@ export class LocalService {
       if (route) return this.api(req, res, apiUrl, apiPath, url, route);
       return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${apiPath}` });
     }
+    if (url.pathname.startsWith('/static/ffmpeg/') && serveFfmpegAsset(url.pathname, res)) return;
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
     if (url.pathname.startsWith('/media/') && this.feed.serveMedia(req, res, url.pathname)) return;
     if (this.options.webRoot && (method === 'GET' || method === 'HEAD')) {

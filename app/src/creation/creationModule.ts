@@ -1,6 +1,7 @@
 import { AppHttp } from '../foundation/http/AppHttp';
 import type { AppModule } from '../foundation/module/AppModule';
 import { StorageService } from '../wallet/record/StorageService';
+import { installCreationTestHook } from './creationTestHook';
 import { UploadDraftDB } from './draft/UploadDraftDB';
 import { OssUtils, ossUploader } from './oss/OssUtils';
 
@@ -20,4 +21,5 @@ export const creationModule: AppModule = {
   install() {
     AppHttp.objectStorage = ossUploader;
   },
+  installDevelopment: installCreationTestHook,
 };

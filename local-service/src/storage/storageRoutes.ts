@@ -60,6 +60,8 @@ export class StorageService {
   private readonly vod = new Map<string, VodSession>();
   private readonly signatures = new Map<string, number>();
   vodApplies = 0;
+  /** Test hook: how long the video service takes to answer an apply. */
+  vodDelayMs = 0;
   vodCommits = 0;
   /** Test hook: answer the next n video creations with a dropped connection. */
   dropNextVideoPosts = 0;
@@ -146,6 +148,7 @@ export class StorageService {
     if (userId === undefined) return reply(null, 10009, 'signature invalid');
     if (action === 'ApplyUploadUGC') {
       this.vodApplies++;
+      if (this.vodDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.vodDelayMs));
       const session = randomBytes(16).toString('hex');
       const videoPath = `/vod/${session}/${String(b.videoName ?? 'video')}.${String(b.videoType ?? 'mp4')}`;
       const coverPath = b.coverType ? `/vod/${session}/cover.${String(b.coverType)}` : undefined;

@@ -1,0 +1,42 @@
+import { base64Decode } from 'keel_core/http/base64';
+import { platform } from '../platform/PlatformPorts';
+import { overlayStore } from '../widgets/overlay/OverlayStore';
+import { UploadDraftDB } from './draft/UploadDraftDB';
+import { UploadTaskQueue } from './upload/UploadTaskQueue';
+import { VideoPublishUploadJob } from './upload/VideoPublishUploadJob';
+import { HomeUploadBar } from './upload_bar/HomeUploadBar';
+
+interface QueueArgs {
+  /** The clip's bytes in Base64. */
+  video: string;
+  cover: string;
+  description: string;
+}
+
+/**
+ * Development browser builds only: the browser tests queue a clip as the publish screen does
+ * (its cancel hook keeps a draft) and show the upload bar, which waits for the home screen.
+ */
+export function installCreationTestHook(): void {
+  const g = globalThis as { __quorvaneTest?: Record<string, unknown> };
+  g.__quorvaneTest = {
+    ...g.__quorvaneTest,
+    showUploadBar: () => {
+      if (platform().appInfo.isRelease) return;
+      overlayStore.add({ key: 'home-upload-bar', render: () => <HomeUploadBar /> });
+    },
+    queueVideoUpload: async (args: QueueArgs): Promise<string> => {
+      if (platform().appInfo.isRelease) return '';
+      const fs = platform().fileSystem;
+      const videoPath = `${await fs.cacheDirectory()}/camera/${Date.now()}.mp4`;
+      await fs.makeDirectory(videoPath.slice(0, videoPath.lastIndexOf('/')));
+      await fs.writeBytes(videoPath, base64Decode(args.video));
+      const cover = base64Decode(args.cover);
+      return UploadTaskQueue.instance.addTask(
+        (onProgress, taskId) => VideoPublishUploadJob.upload({ aspectRatio: null, cover, description: args.description, firstFrame: cover, onProgress, taskId, videoPath }),
+        () => UploadDraftDB.saveCameraVideoDraft({ cover, description: args.description, firstCover: cover, videoPath }),
+      );
+    },
+    drafts: () => UploadDraftDB.getAllDrafts().map((d) => d.id),
+  };
+}

@@ -1,0 +1,100 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { LocalService } from 'local-service/src/LocalService';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { AppScreens, en } from './pages/AppScreens';
+
+const PASSWORD = 'Quorvane-upload-1';
+// the first FFmpeg run loads ffmpeg.wasm into the page
+const WASM_WAIT = 90_000;
+
+interface TestHook {
+  showUploadBar(): void;
+  queueVideoUpload(args: { video: string; cover: string; description: string }): Promise<string>;
+  drafts(): string[];
+}
+
+describe('publishing a clip in the browser', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  let app: AppTab;
+  let screens: AppScreens;
+  let video: string;
+  let cover: string;
+
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-upload-'));
+    const clip = join(dir, 'clip.mp4');
+    const still = join(dir, 'cover.jpg');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=10:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', clip]);
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=red:size=64x64', '-frames:v', '1', still]);
+    video = readFileSync(clip).toString('base64');
+    cover = readFileSync(still).toString('base64');
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  beforeEach(async () => {
+    service.reset();
+    service.storage.vodDelayMs = 0;
+    app = await browser.newApp(url);
+    screens = new AppScreens(app.page);
+    await app.open();
+    await screens.waitForLogin();
+    await screens.createWallet(PASSWORD);
+    await app.page.evaluate(() => (globalThis as unknown as { __quorvaneTest: TestHook }).__quorvaneTest.showUploadBar());
+  });
+  afterEach(async ({ task }) => {
+    await app.close(task);
+  });
+
+  const queue = (description: string) =>
+    app.page.evaluate((args) => (globalThis as unknown as { __quorvaneTest: TestHook }).__quorvaneTest.queueVideoUpload(args), { video, cover, description });
+
+  it('shows "Publishing..." with rising progress, then the success banner, and the service has the video', { timeout: 180_000 }, async () => {
+    await queue('browser clip #1');
+    await app.page.getByText(en.is_being_released, { exact: true }).waitFor();
+    await snapshot(app.page, 'upload-1-publishing');
+    const bar = app.page.getByTestId('upload-bar-progress');
+    const seen: number[] = [];
+    const success = app.page.getByText(en.postSuccess, { exact: true });
+    const end = Date.now() + WASM_WAIT;
+    while (Date.now() < end && !(await success.isVisible())) {
+      const now = Number((await bar.getAttribute('aria-valuenow').catch(() => null)) ?? NaN);
+      if (Number.isFinite(now)) seen.push(now);
+      await app.page.waitForTimeout(100);
+    }
+    await success.waitFor({ timeout: 5_000 });
+    await snapshot(app.page, 'upload-2-posted');
+    expect(seen.length).toBeGreaterThan(2);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    expect(seen[seen.length - 1]!).toBeGreaterThan(seen[0]!);
+    const rows = service.storage.videos().filter((r) => r.description === 'browser clip #1');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ width: 320, height: 240, duration: 2 });
+    // the banner goes after 2 s
+    await app.page.getByTestId('home-upload-bar').waitFor({ state: 'detached', timeout: 5_000 });
+  });
+
+  it('a cancelled upload shows the draft-box banner, keeps a draft and creates nothing', { timeout: 180_000 }, async () => {
+    // the video service takes its time, so the upload is still running when the user cancels
+    service.storage.vodDelayMs = 4_000;
+    const commits = service.storage.vodCommits;
+    await queue('browser clip #2');
+    await screens.tap(screens.byTestId('upload-bar-cancel'));
+    await app.page.getByText(en.save_to_the_draft_box, { exact: true }).waitFor();
+    await snapshot(app.page, 'upload-3-draft');
+    await expect.poll(() => app.page.evaluate(() => (globalThis as unknown as { __quorvaneTest: TestHook }).__quorvaneTest.drafts().length), { timeout: 10_000 }).toBe(1);
+    await app.page.waitForTimeout(5_000);
+    expect(service.storage.vodCommits).toBe(commits);
+    expect(service.storage.videos().filter((r) => r.description === 'browser clip #2')).toHaveLength(0);
+  });
+});
