@@ -56,7 +56,7 @@ interface Multipart {
  * the temporary keys the service handed out, bytes kept on disk and served back by key.
  */
 export class CosStandIn {
-  readonly dir: string;
+  private _dir: string | undefined;
   private readonly keys = new Map<string, TempKey>();
   private readonly uploads = new Map<string, Multipart>();
   /** Body bytes of every accepted write, so a test sees what was sent twice. */
@@ -71,7 +71,13 @@ export class CosStandIn {
     private readonly now: () => number,
     dir?: string,
   ) {
-    this.dir = dir ?? mkdtempSync(join(tmpdir(), 'qv-cos-'));
+    this._dir = dir;
+  }
+
+  /** Made on first use: a service that stores nothing leaves no folder behind. */
+  get dir(): string {
+    this._dir ??= mkdtempSync(join(tmpdir(), 'qv-cos-'));
+    return this._dir;
   }
 
   issue(folders: readonly string[], lifetimeSeconds = 1800): TempKey {

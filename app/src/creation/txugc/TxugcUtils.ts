@@ -1,4 +1,4 @@
-import { uuidV4 } from 'keel_core';
+import { registerLogSecret, uuidV4 } from 'keel_core';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
@@ -75,6 +75,7 @@ export class TxugcUtils {
     };
     try {
       const signature = (await AppHttp.get<string>(ApiUrl.systemTencentGetSignature, 'String', { params: { type: args.signatureType } })) ?? '';
+      registerLogSecret(signature);
       last = Date.now();
       timer = setInterval(() => {
         if (decided) return stop();
