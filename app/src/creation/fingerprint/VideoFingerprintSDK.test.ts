@@ -97,10 +97,12 @@ describe('analyzeVideo on real ffmpeg', () => {
   });
 
   it('answers a failure result for a file that is no video', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const path = join(root, 'not-a-video.mp4');
     require('node:fs').writeFileSync(path, 'hello');
     const result = await VideoFingerprintSDK.instance.analyzeVideo(path);
     expect(result).toMatchObject({ success: false, isBlackScreen: false, resolutionLimitFlag: false, width: 0, height: 0, durationSeconds: 0 });
     expect(result.fingerprint).toBeUndefined();
+    expect(String(errors.mock.calls[0]?.[0])).toContain('analyzeVideo error: Error: FFprobe 未获取到 MediaInformation');
   });
 });

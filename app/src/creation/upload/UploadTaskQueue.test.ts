@@ -40,6 +40,7 @@ describe('UploadTaskQueue', () => {
     ['a network-type text is retried after 2, 4 and 6 s, then final', 'Socket closed', 4, 3],
     ['any other text is final at once', 'COS config not available', 1, 0],
   ])('%s', async (_name, message, runs, retries) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const q = UploadTaskQueue.instance;
     const job = controlledJob();
     const onCancel = jest.fn();
@@ -57,8 +58,9 @@ describe('UploadTaskQueue', () => {
     }
     expect(job.runs.length).toBe(runs);
     expect(q.taskList[0]).toMatchObject({ status: 'error', retryCount: retries });
-    // a final failure keeps the work as a draft
+    // a final failure keeps the work as a draft, and is logged as an error
     expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining(`上传失败（已重试${retries}次）：${message}`)]);
   });
 
   it('cancels uploading, waiting and retry-waiting tasks, calling each hook once', async () => {

@@ -61,6 +61,11 @@ export class UploadTaskQueue {
     return () => this.listeners.delete(listener);
   }
 
+  /** The task-list broadcast: each event a frozen copy holding the same task objects. */
+  get tasksStream(): { listen(listener: TasksListener): () => void } {
+    return { listen: (listener) => this.listen(listener) };
+  }
+
   get taskList(): readonly UploadTask[] {
     return Object.freeze([...this.tasks]);
   }

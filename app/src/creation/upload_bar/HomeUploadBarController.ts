@@ -28,7 +28,7 @@ export class HomeUploadBarController {
   }
 
   attach(): void {
-    this.unsubscribe ??= this.queue.listen((tasks) => this._onTasksChanged(tasks));
+    this.unsubscribe ??= this.queue.tasksStream.listen((tasks) => this._onTasksChanged(tasks));
   }
 
   dispose(): void {
