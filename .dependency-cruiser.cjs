@@ -25,6 +25,7 @@ const FACES = {
     'app/src/live/engine/video/(NineGridLayout|VideoWidgetFactory|VideoItemWidget)\\.tsx?$',
     'app/src/live/engine/widgets/(PasswordInputWidget|LinkMicSmallWindow)\\.tsx$',
   ],
+  creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

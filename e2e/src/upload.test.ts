@@ -13,7 +13,6 @@ const PASSWORD = 'Quorvane-upload-1';
 const WASM_WAIT = 90_000;
 
 interface TestHook {
-  showUploadBar(): void;
   queueVideoUpload(args: { video: string; cover: string; description: string }): Promise<string>;
   drafts(): string[];
 }
@@ -50,7 +49,6 @@ describe('publishing a clip in the browser', () => {
     await app.open();
     await screens.waitForLogin();
     await screens.createWallet(PASSWORD);
-    await app.page.evaluate(() => (globalThis as unknown as { __quorvaneTest: TestHook }).__quorvaneTest.showUploadBar());
   });
   afterEach(async ({ task }) => {
     await app.close(task);

@@ -1,10 +1,8 @@
 import { base64Decode } from 'keel_core/http/base64';
 import { platform } from '../platform/PlatformPorts';
-import { overlayStore } from '../widgets/overlay/OverlayStore';
 import { UploadDraftDB } from './draft/UploadDraftDB';
 import { UploadTaskQueue } from './upload/UploadTaskQueue';
 import { VideoPublishUploadJob } from './upload/VideoPublishUploadJob';
-import { HomeUploadBar } from './upload_bar/HomeUploadBar';
 
 interface QueueArgs {
   /** The clip's bytes in Base64. */
@@ -15,16 +13,12 @@ interface QueueArgs {
 
 /**
  * Development browser builds only: the browser tests queue a clip as the publish screen does
- * (its cancel hook keeps a draft) and show the upload bar, which waits for the home screen.
+ * (its cancel hook keeps a draft); the home tab's upload bar shows it.
  */
 export function installCreationTestHook(): void {
   const g = globalThis as { __quorvaneTest?: Record<string, unknown> };
   g.__quorvaneTest = {
     ...g.__quorvaneTest,
-    showUploadBar: () => {
-      if (platform().appInfo.isRelease) return;
-      overlayStore.add({ key: 'home-upload-bar', render: () => <HomeUploadBar /> });
-    },
     queueVideoUpload: async (args: QueueArgs): Promise<string> => {
       if (platform().appInfo.isRelease) return '';
       const fs = platform().fileSystem;
