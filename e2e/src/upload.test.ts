@@ -65,12 +65,13 @@ describe('publishing a clip in the browser', () => {
     const seen: number[] = [];
     const success = app.page.getByText(en.postSuccess, { exact: true });
     const end = Date.now() + WASM_WAIT;
+    // the banner shows for 2 s: every look at the page is short, none waits for an element
     while (Date.now() < end && !(await success.isVisible())) {
-      const now = Number((await bar.getAttribute('aria-valuenow').catch(() => null)) ?? NaN);
+      const now = Number((await bar.getAttribute('aria-valuenow', { timeout: 50 }).catch(() => null)) ?? NaN);
       if (Number.isFinite(now)) seen.push(now);
       await app.page.waitForTimeout(100);
     }
-    await success.waitFor({ timeout: 5_000 });
+    await success.waitFor({ timeout: 1_000 });
     await snapshot(app.page, 'upload-2-posted');
     expect(seen.length).toBeGreaterThan(2);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);

@@ -36,6 +36,9 @@ export function serveFfmpegAsset(pathname: string, res: ServerResponse): boolean
     'Content-Type': TYPES[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream',
     'Content-Length': statSync(file).size,
     'Cache-Control': 'max-age=3600',
+    // the web build is cross-origin isolated: its worker scripts must say they fit in
+    'Cross-Origin-Embedder-Policy': 'require-corp',
+    'Cross-Origin-Resource-Policy': 'same-origin',
   });
   createReadStream(file).pipe(res);
   return true;
