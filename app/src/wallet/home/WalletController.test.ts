@@ -1,0 +1,178 @@
+/**
+ * The wallet tab's lists against the signature-checking service (price list) and a real dev
+ * node holding an ERC-20 compiled and deployed by the test.
+ */
+import { parseLossless, type JsonObject } from 'keel_core';
+import { createPublicClient, createWalletClient, custom, defineChain, type Abi, type Address } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { EventBus } from '../../foundation/events/EventBus';
+import { BoxStore } from '../../platform/box-store/BoxStore';
+import { MemoryBoxBackend } from '../../platform/box-store/MemoryBoxBackend';
+import { compileSolidity, nodeHttpFetch, startLocalChain, type LocalChain } from '../../testing/localChain';
+import { startServices } from '../../testing/testHarness';
+import type { SignCheckingServer } from '../../testing/SignCheckingServer';
+import { ChainManager } from '../chain/ChainManager';
+import { RpcClient } from '../chain/RpcClient';
+import { Web3ClientWrapper } from '../chain/Web3ClientWrapper';
+import { WalletEntity } from '../record/WalletEntity';
+import { AccountEntityAdapter } from '../store/recordAdapters';
+import { TokenStorageService } from '../store/TokenStorageService';
+import { WalletService } from '../transfer/WalletService';
+import { TabType, WalletController } from './WalletController';
+
+jest.setTimeout(60000);
+
+// Only what a balance read touches.
+const SOURCE = `
+// SPDX-License-Identifier: MIT
+pragma solidity ^0.8.20;
+contract DemoToken {
+  uint8 public decimals; mapping(address => uint256) public balanceOf;
+  constructor(uint8 d, uint256 supply) { decimals = d; balanceOf[msg.sender] = supply; }
+  function transfer(address to, uint256 v) external returns (bool) { balanceOf[msg.sender] -= v; balanceOf[to] += v; return true; }
+}
+`;
+
+const FUNDER = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+
+let chain: LocalChain;
+let token: Address;
+let server: SignCheckingServer;
+let priceReplies: unknown[][];
+
+const row = (json: Record<string, unknown>) => AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
+const native = { tokenAddress: '', tokenSymbol: 'ETH', tokenName: 'Ether', decimals: 18, lastPrice: 2000, iconUrl: 'eth' };
+const demo = () => ({ tokenAddress: token, tokenSymbol: 'DEMO', tokenName: 'Demo', decimals: 6, lastPrice: 0.5, iconUrl: 'demo' });
+
+beforeAll(async () => {
+  chain = await startLocalChain();
+  const contracts = compileSolidity(SOURCE);
+  const direct = custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193);
+  const local = defineChain({ id: chain.chainId, name: 'Local', nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 }, rpcUrls: { default: { http: [chain.url] } } });
+  const deployer = createWalletClient({ account: privateKeyToAccount(FUNDER), transport: direct, chain: local });
+  const pub = createPublicClient({ transport: direct, pollingInterval: 50 });
+  const hash = await deployer.deployContract({ abi: contracts.DemoToken!.abi as Abi, bytecode: contracts.DemoToken!.bytecode, args: [6, 10n ** 15n] });
+  token = (await pub.waitForTransactionReceipt({ hash })).contractAddress!;
+  const tx = await deployer.writeContract({ address: token, abi: contracts.DemoToken!.abi as Abi, functionName: 'transfer', args: [WALLET, 12_345_678n] });
+  await pub.waitForTransactionReceipt({ hash: tx });
+});
+
+afterAll(async () => {
+  await chain?.stop();
+});
+
+beforeEach(async () => {
+  ({ server } = await startServices());
+  priceReplies = [];
+  server.route('/system/token/price', () => ({ body: JSON.stringify({ code: 200, data: priceReplies.shift() ?? [] }) }));
+  BoxStore.reset();
+  BoxStore.initialize(new MemoryBoxBackend());
+  BoxStore.registerAdapter(new AccountEntityAdapter());
+  TokenStorageService.reset();
+  EventBus.reset();
+  ChainManager.reset(new ChainManager());
+  await ChainManager.getInstance().addCustomChain({ name: 'Local', rpcUrl: chain.url, createFactory: '', createRouter: '', chainId: chain.chainId });
+  await ChainManager.getInstance().switchChainById(chain.chainId);
+  Web3ClientWrapper.reset(new RpcClient(() => ChainManager.getInstance(), nodeHttpFetch));
+  WalletService.reset();
+  await Web3ClientWrapper.rpc.request('anvil_setBalance', [WALLET, `0x${(3n * 10n ** 18n).toString(16)}`]);
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+
+const wallet = new WalletEntity(WALLET, '', '', false, false);
+
+async function openTab(getWallet: () => Promise<WalletEntity | null> = async () => wallet) {
+  const controller = new WalletController({ getWallet });
+  controller.onInit();
+  await controller.onRefresh();
+  await controller._updateTokenBalances();
+  return controller;
+}
+
+const priceQueries = () => server.seen.filter((s) => s.url.includes('/system/token/price')).map((s) => new URL(s.url, server.origin).searchParams);
+
+describe('the wallet tab lists', () => {
+  it('fresh install: asks the price list with no tokens, saves it, then reads the balances from the chain', async () => {
+    priceReplies.push([native, demo()]);
+    const controller = await openTab();
+    const [query] = priceQueries();
+    expect(query?.get('tokens')).toBe('');
+    expect(query?.get('type')).toBe('ERC20');
+    expect(query?.get('chainId')).toBe(String(chain.chainId));
+    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.tokenType, t.balance, t.coinPrice])).toEqual([
+      ['ETH', 'ERC20', 3, 6000],
+      ['DEMO', 'ERC20', 12.345678, 6.17],
+    ]);
+    expect(controller.totalBalance).toBe(6006.17);
+    expect(TokenStorageService.getInstance().getUserTokenList('ERC20').map((t) => t.tokenAddress)).toEqual(['', token]);
+    expect(controller.getListKey()).toBe(`wallet_list_${chain.chainId}ERC20`);
+  });
+
+  it('a stored list is shown without asking the service; a second load keeps it and re-reads balances', async () => {
+    const storage = TokenStorageService.getInstance();
+    storage.setCurrentWalletAddress(WALLET);
+    await storage.saveUserTokenList([row(demo())], 'ERC20');
+    const controller = await openTab();
+    expect(priceQueries()).toHaveLength(0);
+    expect(controller.tokenList.map((t) => t.balance)).toEqual([12.345678]);
+    await controller.onRefresh();
+    await controller._updateTokenBalances();
+    expect(controller.tokenList).toHaveLength(1);
+  });
+
+  it('the creator tab has its own list, key and total; balances land in the tab current when the read began', async () => {
+    priceReplies.push([native]);
+    const controller = await openTab();
+    priceReplies.push([{ ...demo(), tokenSymbol: 'CRT' }]);
+    await Web3ClientWrapper.rpc.request('anvil_setBalance', [WALLET, `0x${(5n * 10n ** 18n).toString(16)}`]);
+    const reading = controller._updateTokenBalances();
+    controller.selectTab(TabType.creatorAssets);
+    await reading;
+    expect(controller.getListKey()).toBe(`wallet_list_${chain.chainId}PUMP_FUN`);
+    await controller.onRefresh();
+    await controller._updateTokenBalances();
+    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.tokenType])).toEqual([['CRT', 'PUMP_FUN']]);
+    expect(controller.totalBalance).toBe(6.17);
+    controller.selectTab(TabType.assets);
+    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.balance])).toEqual([['ETH', 5]]);
+    expect(controller.totalBalance).toBe(10000);
+  });
+
+  it('no wallet: nothing is read from the chain and the rows keep their values', async () => {
+    priceReplies.push([native]);
+    const controller = await openTab(async () => null);
+    expect(controller.walletAddress).toBe('');
+    expect(controller.tokenList.map((t) => t.balance)).toEqual([0]);
+    await expect(controller.getBalance(controller.tokenList[0]!)).rejects.toThrow('钱包未初始化');
+  });
+
+  it('a failing price list leaves the empty list and shows the empty page', async () => {
+    server.route('/system/token/price', { status: 500, body: '' });
+    const controller = await openTab();
+    expect(controller.tokenList).toEqual([]);
+    expect(controller.totalBalance).toBe(0);
+  });
+
+  it('"refreshWallet" reloads the wallet record and the lists', async () => {
+    priceReplies.push([native]);
+    let current: WalletEntity | null = null;
+    const controller = await openTab(async () => current);
+    current = new WalletEntity(WALLET, '', '', false, true);
+    EventBus.instance.emit('refreshWallet');
+    await new Promise((r) => setTimeout(r, 50));
+    await controller._updateTokenBalances();
+    expect(controller.wallet?.isBackup).toBe(true);
+    expect(controller.walletAddress).toBe(WALLET);
+    expect(controller.tokenList.map((t) => t.balance)).toEqual([3]);
+    controller.onClose();
+    current = null;
+    EventBus.instance.emit('refreshWallet');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(controller.wallet).not.toBeNull();
+  });
+});

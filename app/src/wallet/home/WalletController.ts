@@ -1,0 +1,346 @@
+import { LoadEnum, LogUtil } from 'keel_core';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { listOf } from '../../entity/JsonConvert';
+import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { BasePageController } from '../../foundation/base/BasePageController';
+import { EventBus } from '../../foundation/events/EventBus';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { formatCryptoAmount } from '../../foundation/format/PriceFormatting';
+import { ChainManager } from '../chain/ChainManager';
+import type { WalletEntity } from '../record/WalletEntity';
+import { WalletManager } from '../record/WalletManager';
+import { copyAccount } from '../store/copyAccount';
+import { TokenStorageService, TokenType } from '../store/TokenStorageService';
+import { WalletService } from '../transfer/WalletService';
+
+/** The two token lists of the tab, in tab order. */
+export enum TabType {
+  assets = 0,
+  creatorAssets = 1,
+}
+
+export const tabTypeText: Record<TabType, string> = {
+  [TabType.assets]: TokenType.erc20,
+  [TabType.creatorAssets]: TokenType.pumpFun,
+};
+
+/** What the controller reaches outside itself; tests hand in their own parts. */
+export interface WalletTabDeps {
+  chains: () => ChainManager;
+  tokenStorage: () => TokenStorageService;
+  walletService: () => WalletService;
+  getWallet: () => Promise<WalletEntity | null>;
+  fetchPrices: (query: Record<string, unknown>) => Promise<AccountEntity[] | undefined>;
+}
+
+const defaultDeps: WalletTabDeps = {
+  chains: () => ChainManager.getInstance(),
+  tokenStorage: () => TokenStorageService.getInstance(),
+  walletService: () => WalletService.getInstance(),
+  getWallet: () => WalletManager.getInstance().getWallet(),
+  fetchPrices: (params) => AppHttp.get<AccountEntity[]>(ApiUrl.systemTokenPrice, listOf(AccountEntity), { params }),
+};
+
+type ListMap = Map<string, Map<string, AccountEntity[]>>;
+
+/**
+ * The wallet tab: per chain and list type the tokens held and their dollar total, from the
+ * device's store first, the service's price list when the store has none, then balances from
+ * the chain in the background. Each load writes to the chain and type current at its start.
+ */
+export class WalletController extends BasePageController<AccountEntity> {
+  tabIndex: TabType = TabType.assets;
+  showBalance = true;
+  wallet: WalletEntity | null = null;
+  walletAddress = '';
+
+  private readonly _tokenListMap: ListMap = new Map();
+  private readonly _totalBalanceMap = new Map<string, Map<string, number>>();
+  private readonly deps: WalletTabDeps;
+  /** The first read of the wallet record: the store's keys need its address. */
+  private walletRead: Promise<void> = Promise.resolve();
+  private readonly refreshWallet = (argument?: unknown) => {
+    LogUtil.d(`WalletController refreshWallet: ${String(argument ?? '')}`);
+    void this._initializeWallet().then(() => this._loadAndRefreshData());
+  };
+
+  constructor(deps: Partial<WalletTabDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps, ...deps };
+    makeObservable<WalletController, 'setWallet'>(this, {
+      tabIndex: observable,
+      showBalance: observable,
+      wallet: observableRef,
+      walletAddress: observable,
+      selectTab: action,
+      setWallet: action,
+    });
+  }
+
+  get chainManager(): ChainManager {
+    return this.deps.chains();
+  }
+
+  get currentChainId(): string {
+    return String(this.chainManager.currentChain.chainId);
+  }
+
+  get currentType(): string {
+    return tabTypeText[this.tabIndex];
+  }
+
+  get tokenList(): readonly AccountEntity[] {
+    return Object.freeze([...(this._tokenListMap.get(this.currentChainId)?.get(this.currentType) ?? [])]);
+  }
+
+  get totalBalance(): number {
+    return this._totalBalanceMap.get(this.currentChainId)?.get(this.currentType) ?? 0;
+  }
+
+  getListKey(): string {
+    return `wallet_list_${this.currentChainId}${this.currentType}`;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.walletRead = this._initializeWallet();
+    EventBus.instance.on('refreshWallet', this.refreshWallet);
+  }
+
+  override onReady(): void {
+    void this.onRefresh({ loadEnum: LoadEnum.page });
+  }
+
+  override onClose(): void {
+    EventBus.instance.off('refreshWallet', this.refreshWallet);
+    super.onClose();
+  }
+
+  /** A tab tapped: that tab's lists, reloaded with state pages. */
+  selectTab(index: TabType): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this._initChainData();
+    LogUtil.d(`WalletController tab: chain ${this.currentChainId}, type ${this.currentType}`);
+    queueMicrotask(() => {
+      this.onRefresh({ loadEnum: LoadEnum.page }).catch((error: unknown) => LogUtil.e(`wallet tab refresh failed: ${String(error)}`));
+    });
+    this.update();
+  }
+
+  async onChainSwitched(): Promise<void> {
+    LogUtil.d(`链切换至: ${this.currentChainId}`);
+    this._initChainData();
+    await this.onRefresh({ loadEnum: LoadEnum.page });
+  }
+
+  override async requestData(page = 1): Promise<void> {
+    await this.walletRead;
+    await this._loadAndRefreshData();
+    this.handleResponseList(page, this.tokenList);
+  }
+
+  /** The wallet's balance of one token on the current chain, in whole tokens. */
+  async getBalance(token: AccountEntity): Promise<number> {
+    const wallet = await this.deps.getWallet();
+    if (!wallet) throw new Error('钱包未初始化');
+    const service = this.deps.walletService();
+    return token.tokenAddress !== ''
+      ? service.getErc20Balance(wallet.address, token.tokenAddress, token.decimals)
+      : service.getEthBalance(wallet.address, token.decimals);
+  }
+
+  protected override itemId(): unknown {
+    return undefined;
+  }
+
+  private setWallet(wallet: WalletEntity | null): void {
+    this.wallet = wallet;
+    if (wallet) this.walletAddress = wallet.address;
+  }
+
+  private async _initializeWallet(): Promise<void> {
+    try {
+      const wallet = await this.deps.getWallet();
+      this.setWallet(wallet);
+      if (!wallet) {
+        LogUtil.w('WalletController: no wallet on this device');
+        return;
+      }
+      this.deps.tokenStorage().setCurrentWalletAddress(wallet.address);
+      this._initChainData();
+      this.update();
+    } catch (error) {
+      LogUtil.e(`WalletController: reading the wallet failed: ${String(error)}`);
+    }
+  }
+
+  private _initChainData(): void {
+    const chain = this.currentChainId;
+    let lists = this._tokenListMap.get(chain);
+    if (!lists) this._tokenListMap.set(chain, (lists = new Map()));
+    let totals = this._totalBalanceMap.get(chain);
+    if (!totals) this._totalBalanceMap.set(chain, (totals = new Map()));
+    for (const type of [TokenType.erc20, TokenType.pumpFun]) {
+      if (!lists.has(type)) lists.set(type, []);
+      if (!totals.has(type)) totals.set(type, 0);
+    }
+  }
+
+  private listOf(chain: string, type: string): AccountEntity[] {
+    return this._tokenListMap.get(chain)?.get(type) ?? [];
+  }
+
+  private setList(chain: string, type: string, list: AccountEntity[]): void {
+    let lists = this._tokenListMap.get(chain);
+    if (!lists) this._tokenListMap.set(chain, (lists = new Map()));
+    lists.set(type, list);
+  }
+
+  private async _loadAndRefreshData(): Promise<void> {
+    this._initChainData();
+    await this._loadDataFromDatabase();
+    this._startSilentRefresh();
+  }
+
+  private async _loadDataFromDatabase(): Promise<void> {
+    const chain = this.currentChainId;
+    const type = this.currentType;
+    try {
+      const stored = this.deps.tokenStorage().getUserTokenList(type);
+      const shown = this.listOf(chain, type);
+      if (stored.length === 0 && shown.length === 0) {
+        await this._refreshTokenInfoFromApi(chain, type);
+        return;
+      }
+      if (sameAddresses(shown, stored)) return;
+      this.setList(chain, type, [...stored]);
+      this.update();
+    } catch (error) {
+      LogUtil.e(`WalletController: reading stored tokens failed: ${String(error)}`);
+      await this._refreshTokenInfoFromApi(chain, type);
+    }
+  }
+
+  private async _refreshTokenInfoFromApi(chain: string, type: string): Promise<void> {
+    try {
+      const shown = this.listOf(chain, type);
+      const user = UserInfoManager.instance().getUserInfo() as { walletAddress?: unknown } | undefined;
+      const reply = await this.deps.fetchPrices({
+        chainId: Number(chain),
+        type,
+        address: typeof user?.walletAddress === 'string' ? user.walletAddress : null,
+        tokens: shown
+          .map((t) => t.tokenAddress.toLowerCase())
+          .filter((a) => a !== '')
+          .join(','),
+      });
+      if (!reply || reply.length === 0) {
+        LogUtil.d(`WalletController: no price list for ${chain} ${type}`);
+        if (shown.length === 0) this.update();
+        return;
+      }
+      if (shown.length === 0) {
+        const list = reply.map((t) => copyAccount(t, { tokenType: type }));
+        this.setList(chain, type, list);
+        await this.saveList(chain, type, list);
+        this.update();
+        return;
+      }
+      const merged = [...shown];
+      if (mergeReply(merged, reply, type)) {
+        this.setList(chain, type, merged);
+        await this.saveList(chain, type, merged);
+        this.update();
+      }
+    } catch (error) {
+      LogUtil.e(`WalletController: the price list failed: ${String(error)}`);
+    }
+  }
+
+  /** The store keys by the current chain: a list read for another chain is not saved under this one. */
+  private async saveList(chain: string, type: string, list: readonly AccountEntity[]): Promise<void> {
+    if (chain !== this.currentChainId) {
+      LogUtil.w(`WalletController: chain changed during the read, list of ${chain} not saved`);
+      return;
+    }
+    await this.deps.tokenStorage().saveUserTokenList(list, type);
+  }
+
+  private _startSilentRefresh(): void {
+    queueMicrotask(() => {
+      this._updateTokenBalances().catch((error: unknown) => LogUtil.e(`WalletController: balance refresh failed: ${String(error)}`));
+    });
+  }
+
+  /** Resolves when the balances of the current list are read and summed (tests wait on it). */
+  async _updateTokenBalances(): Promise<void> {
+    const chain = this.currentChainId;
+    const type = this.currentType;
+    const list = this.listOf(chain, type);
+    if (list.length === 0) return;
+    try {
+      const results = await Promise.all(list.map((token) => this._fetchTokenBalance(token)));
+      const current = [...this.listOf(chain, type)];
+      for (const result of results) {
+        const i = current.findIndex((t) => t.tokenAddress === result.tokenAddress);
+        if (i >= 0) current[i] = result;
+      }
+      this.setList(chain, type, current);
+      const total = current.reduce((sum, t) => sum + t.coinPrice, 0);
+      this._totalBalanceMap.get(chain)?.set(type, total);
+      this.update();
+    } catch (error) {
+      LogUtil.e(`WalletController: updating balances failed: ${String(error)}`);
+    }
+  }
+
+  private async _fetchTokenBalance(token: AccountEntity): Promise<AccountEntity> {
+    try {
+      const balance = await this.getBalance(token);
+      const coinPrice = Number(formatCryptoAmount(balance * token.lastPrice));
+      return copyAccount(token, { balance, coinPrice: Number.isFinite(coinPrice) ? coinPrice : 0, tokenType: token.tokenType });
+    } catch (error) {
+      LogUtil.w(`${localeStore.l10n.get_token_balance_failed(token.tokenSymbol)}: ${String(error)}`);
+      return token;
+    }
+  }
+}
+
+function sameAddresses(a: readonly AccountEntity[], b: readonly AccountEntity[]): boolean {
+  return a.length === b.length && a.every((t, i) => t.tokenAddress === b[i]!.tokenAddress);
+}
+
+function infoChanged(old: AccountEntity, next: AccountEntity): boolean {
+  return (
+    old.tokenSymbol !== next.tokenSymbol ||
+    old.tokenName !== next.tokenName ||
+    old.lastPrice !== next.lastPrice ||
+    old.decimals !== next.decimals ||
+    old.launchSuccess !== next.launchSuccess ||
+    old.iconUrl !== next.iconUrl
+  );
+}
+
+/** Merges a price reply into the list in place, matching addresses in any case; true on a change. */
+function mergeReply(list: AccountEntity[], reply: readonly AccountEntity[], type: string): boolean {
+  const index = new Map<string, number>();
+  list.forEach((t, i) => index.set(t.tokenAddress.toLowerCase(), i));
+  let changed = false;
+  for (const item of reply) {
+    const at = index.get(item.tokenAddress.toLowerCase());
+    if (at === undefined) {
+      index.set(item.tokenAddress.toLowerCase(), list.length);
+      list.push(copyAccount(item, { tokenType: type }));
+      changed = true;
+    } else if (infoChanged(list[at]!, item)) {
+      const old = list[at]!;
+      list[at] = copyAccount(item, { balance: old.balance, coinPrice: old.coinPrice, launchSuccess: item.launchSuccess, tokenType: type });
+      changed = true;
+    }
+  }
+  return changed;
+}
