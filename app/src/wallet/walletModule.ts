@@ -8,12 +8,14 @@ import { createWalletRoute } from './setup/CreateWalletPage';
 import { importMnemonicRoute } from './setup/ImportMnemonicPage';
 import { importWalletRoute } from './setup/ImportWalletPage';
 import { installSetupTestHook } from './setup/setupTestHook';
+import { WalletPage } from './home/WalletPage';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
 
-/** The wallet: creating, importing and backing it up, the password, NFT transfers, its stores. */
+/** The wallet: its tab, creating, importing and backing it up, the password, NFT transfers, its stores. */
 export const walletModule: AppModule = {
   name: 'wallet',
   routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute],
+  tabs: { wallet: WalletPage },
   startup: {
     storageService: initStorageService,
     abiPreload: startAbiPreload,

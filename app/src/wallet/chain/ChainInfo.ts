@@ -39,6 +39,14 @@ export class ChainInfo {
     );
   }
 
+  /** The chain's icon asset, by the first of "Base", "ETH" and "GIWA" its name holds. */
+  getIcon(): string {
+    if (this.name.includes('Base')) return 'assets/images/base_icon.png';
+    if (this.name.includes('ETH')) return 'assets/images/eth_icon.png';
+    if (this.name.includes('GIWA')) return 'assets/images/giwa_icon.png';
+    return 'assets/images/bnb_icon.png';
+  }
+
   toJson(): Record<string, string | number> {
     return {
       name: this.name,

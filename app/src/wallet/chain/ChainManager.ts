@@ -62,8 +62,13 @@ export class ChainManager {
   }
 
   async switchChainById(chainId: number): Promise<void> {
-    this._current = this.getChainById(chainId);
-    void SpUtil.putString(PrefKeys.currentChain, JSON.stringify(this._current.toJson()));
+    await this.selectChain(this.getChainById(chainId));
+  }
+
+  /** Makes this very chain current, also where an earlier chain of the list has its id. */
+  async selectChain(chain: ChainInfo): Promise<void> {
+    this._current = chain;
+    void SpUtil.putString(PrefKeys.currentChain, JSON.stringify(chain.toJson()));
   }
 
   /** Start-up: the user's chains and the stored current chain. A damaged entry fails it. */

@@ -71,6 +71,7 @@ beforeEach(async () => {
   BoxStore.initialize(new MemoryBoxBackend());
   BoxStore.registerAdapter(new AccountEntityAdapter());
   TokenStorageService.reset();
+  await TokenStorageService.init();
   EventBus.reset();
   ChainManager.reset(new ChainManager());
   await ChainManager.getInstance().addCustomChain({ name: 'Local', rpcUrl: chain.url, createFactory: '', createRouter: '', chainId: chain.chainId });
@@ -160,7 +161,7 @@ describe('the wallet tab lists', () => {
 
   it('"refreshWallet" reloads the wallet record and the lists', async () => {
     priceReplies.push([native]);
-    let current: WalletEntity | null = null;
+    let current: WalletEntity | null = wallet;
     const controller = await openTab(async () => current);
     current = new WalletEntity(WALLET, '', '', false, true);
     EventBus.instance.emit('refreshWallet');

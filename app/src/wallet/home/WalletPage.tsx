@@ -1,0 +1,172 @@
+import { LoadEnum, LogUtil } from 'keel_core';
+import { KeelLoad, OnTap } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, Text, View } from 'react-native';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { AddressFormatting, formatCryptoAmount, PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import type { MainTabPageProps } from '../../foundation/module/AppModule';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
+import type { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { showBackup } from '../password/ActionGuard';
+import { SecretClipboard } from '../setup/SecretClipboard';
+import { ChainIcon, SwitchChainsDialog } from './SwitchChainsDialog';
+import { TabType, tabTypeText, WalletController } from './WalletController';
+
+/** Screens of the tab that other parts of the wallet supply; until then they do nothing. */
+export const walletTabSeams = {
+  /** The token picker of a send: the tapped row, or nothing when dismissed. */
+  pickToken: async (_chainId: string, _type: string): Promise<AccountEntity | undefined> => undefined,
+  openScan: (): void => LogUtil.d('wallet tab: no scanner'),
+};
+
+const TAG = 'wallet';
+
+/** The shown total: "$0" for nothing, two decimals from 1 up, six below. */
+export function totalText(total: number): string {
+  return `$${formatCryptoAmount(total)}`;
+}
+
+/** Hidden only on the creator tab of a chain that is neither the build's default chain nor 8453. */
+export function showsAddToken(controller: WalletController): boolean {
+  const chainId = controller.chainManager.currentChain.chainId;
+  return chainId === controller.chainManager.defaultChainId || chainId === 8453 || controller.tabIndex === TabType.assets;
+}
+
+/** The wallet record's address is copied once the words are backed up; else the backup reminder. */
+async function copyAddress(controller: WalletController): Promise<void> {
+  const wallet = controller.wallet;
+  if (!wallet || wallet.address === '') return;
+  if (!wallet.isBackup) {
+    await showBackup();
+    return;
+  }
+  await SecretClipboard.backend.setString(wallet.address, { sensitive: false });
+  DialogUtils.toast(localeStore.l10n.copy_success);
+}
+
+async function handleSend(controller: WalletController): Promise<void> {
+  const picked = await walletTabSeams.pickToken(controller.currentChainId, controller.currentType);
+  if (picked) AppNavigator.push('/WalletTransferPage', { tradeEntity: picked });
+}
+
+/** The manager's additions and removals announce "refreshWallet", which reloads the lists. */
+function handleAddToken(controller: WalletController): void {
+  AppNavigator.push('/ManagerCoinPage', { type: controller.currentType });
+}
+
+const TokenRow = ({ token }: { token: AccountEntity }) => (
+  <OnTap testID={`token-row-${token.tokenSymbol}`} onTap={() => AppNavigator.push('/TokenDetailPage', { tokenInfo: token })} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}>
+    {CoinIcon.buildCoin(token.iconUrl, 36)}
+    <View style={{ flex: 1, marginLeft: 12 }}>
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+        <Text style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
+        <Text testID="token-balance" style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>{PriceFormatting.toPriceStr(token.balance)}</Text>
+      </View>
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 }}>
+        <Text style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toAmount(token.lastPrice)}`}</Text>
+        <Text style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toAmount(token.coinPrice)}`}</Text>
+      </View>
+    </View>
+  </OnTap>
+);
+
+/** The wallet tab of the main shell: chain, wallet card, the two token lists. */
+export const WalletPage = observer(function WalletPage(_props: MainTabPageProps) {
+  const [controller] = useState(() => controllers.put(WalletController, new WalletController(), TAG));
+  useEffect(() => () => void controllers.delete(WalletController, TAG), []);
+  void controller.version;
+  const l10n = localeStore.l10n;
+  const chain = controller.chainManager.currentChain;
+  const list = controller.tokenList;
+  const hasAddress = (controller.wallet?.address ?? '') !== '';
+
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 }}>
+        <OnTap
+          testID="chain-selector"
+          onTap={() =>
+            void SwitchChainsDialog.show(async (picked) => {
+              LogUtil.d(`链切换回调: ${picked.name} (${picked.chainId})`);
+              await controller.onChainSwitched();
+            })
+          }
+          style={{ flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppColors.divider, borderRadius: 18, paddingHorizontal: 10, paddingVertical: 6 }}
+        >
+          <ChainIcon chain={chain} size={20} />
+          <Text testID="chain-name" style={{ marginHorizontal: 6, fontSize: 14, color: AppColors.titleColor }}>{chain.name}</Text>
+          <Text style={{ color: AppColors.fontSecondary }}>{'▾'}</Text>
+        </OnTap>
+        <OnTap testID="wallet-scan" onTap={() => walletTabSeams.openScan()}>
+          <SvgAsset path="assets/svg/mine_sacn.svg" width={24} height={24} />
+        </OnTap>
+      </View>
+
+      <View style={{ marginHorizontal: 16, borderRadius: 16, backgroundColor: AppColors.primary, padding: 16 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Text testID="wallet-address" style={{ color: '#FFFFFF', fontSize: 14 }}>{AddressFormatting.toAddress(controller.walletAddress, { length: 6 })}</Text>
+          {hasAddress && (
+            <OnTap testID="wallet-copy" onTap={() => void copyAddress(controller)} style={{ marginLeft: 8 }}>
+              <Text style={{ color: '#FFFFFF' }}>{'⧉'}</Text>
+            </OnTap>
+          )}
+          <View style={{ flex: 1 }} />
+          <OnTap testID="wallet-details" onTap={() => AppNavigator.push('/WalletDetailPage')}>
+            <Text style={{ color: '#FFFFFF', fontSize: 13 }}>{`${l10n.details} ›`}</Text>
+          </OnTap>
+        </View>
+        <Text testID="wallet-total" style={{ color: '#FFFFFF', fontSize: 30, fontWeight: '700', marginVertical: 16 }}>{controller.showBalance ? totalText(controller.totalBalance) : '******'}</Text>
+        <View style={{ flexDirection: 'row' }}>
+          <OnTap testID="wallet-send" onTap={() => void handleSend(controller)} style={{ flex: 1, alignItems: 'center' }}>
+            <SvgAsset path="assets/svg/send.svg" width={28} height={28} color="#FFFFFF" />
+            <Text style={{ color: '#FFFFFF', marginTop: 4 }}>{l10n.send}</Text>
+          </OnTap>
+          <OnTap testID="wallet-receive" onTap={() => AppNavigator.push('/WalletReceivePage')} style={{ flex: 1, alignItems: 'center' }}>
+            <SvgAsset path="assets/svg/receive.svg" width={28} height={28} color="#FFFFFF" />
+            <Text style={{ color: '#FFFFFF', marginTop: 4 }}>{l10n.receive}</Text>
+          </OnTap>
+        </View>
+      </View>
+
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 12 }}>
+        {[TabType.assets, TabType.creatorAssets].map((tab) => (
+          <OnTap key={tabTypeText[tab]} testID={`wallet-tab-${tabTypeText[tab]}`} onTap={() => controller.selectTab(tab)} style={{ marginRight: 20, paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: controller.tabIndex === tab ? AppColors.primary : 'transparent' }}>
+            <Text style={{ fontSize: 15, fontWeight: controller.tabIndex === tab ? '700' : '400', color: AppColors.titleColor }}>{tab === TabType.assets ? l10n.assets : l10n.creatorAssets}</Text>
+          </OnTap>
+        ))}
+        <View style={{ flex: 1 }} />
+        {showsAddToken(controller) && (
+          <OnTap testID="wallet-add-token" onTap={() => handleAddToken(controller)}>
+            <SvgAsset path="assets/svg/add_line.svg" width={22} height={22} />
+          </OnTap>
+        )}
+      </View>
+
+      <View style={{ flex: 1 }}>
+        <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+          <PullToRefresh
+            controller={controller.refreshController}
+            onRefresh={() => controller.onRefresh()}
+            child={
+              <FlatList
+                key={controller.getListKey()}
+                testID="wallet-token-list"
+                data={list}
+                keyExtractor={(t, i) => `${t.tokenAddress.toLowerCase()}-${i}`}
+                ItemSeparatorComponent={() => <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginHorizontal: 16 }} />}
+                renderItem={({ item }) => <TokenRow token={item} />}
+              />
+            }
+          />
+        </KeelLoad>
+      </View>
+    </View>
+  );
+});

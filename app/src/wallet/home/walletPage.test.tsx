@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { parseLossless, type JsonObject } from 'keel_core';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { SpUtil } from '../../foundation/storage/SpUtil';
+import { BoxStore } from '../../platform/box-store/BoxStore';
+import { MemoryBoxBackend } from '../../platform/box-store/MemoryBoxBackend';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { ChainInfo } from '../chain/ChainInfo';
+import { ChainManager } from '../chain/ChainManager';
+import { WalletEntity } from '../record/WalletEntity';
+import { SecretClipboard } from '../setup/SecretClipboard';
+import { AccountEntityAdapter } from '../store/recordAdapters';
+import { TokenStorageService } from '../store/TokenStorageService';
+import type { WalletService } from '../transfer/WalletService';
+import { SwitchChainsDialog } from './SwitchChainsDialog';
+import { TabType, WalletController } from './WalletController';
+import { showsAddToken, totalText, WalletPage } from './WalletPage';
+
+const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+const row = (json: Record<string, unknown>) => AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
+
+let clipboard: string[];
+let dialogs: number;
+
+beforeEach(async () => {
+  installNodePlatform();
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  ChainManager.reset(new ChainManager());
+  BoxStore.reset();
+  BoxStore.initialize(new MemoryBoxBackend());
+  BoxStore.registerAdapter(new AccountEntityAdapter());
+  TokenStorageService.reset();
+  await TokenStorageService.init();
+  clipboard = [];
+  dialogs = 0;
+  SecretClipboard.backend = { setString: async (text) => void clipboard.push(text), getString: async () => clipboard.at(-1) ?? '' };
+  jest.spyOn(dialogOverlay, 'show').mockImplementation(async () => void dialogs++);
+  jest.spyOn(dialogOverlay, 'showToast').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  controllers.reset();
+  jest.restoreAllMocks();
+});
+
+async function openPage(wallet: WalletEntity | null) {
+  const controller = new WalletController({
+    getWallet: async () => wallet,
+    fetchPrices: async () => [row({ tokenAddress: '', tokenSymbol: 'ETH', decimals: 18, lastPrice: 2000 }), row({ tokenAddress: '0xAbC', tokenSymbol: 'DEMO', decimals: 6, lastPrice: 0.5 })],
+    walletService: () => ({ getEthBalance: async () => 1.5, getErc20Balance: async () => 3 }) as unknown as WalletService,
+  });
+  controllers.put(WalletController, controller, 'wallet');
+  await render(<WalletPage visible />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+    await controller._updateTokenBalances();
+  });
+  return controller;
+}
+
+async function tap(testID: string) {
+  ClickThrottlerUtil.reset();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+describe('the wallet tab page', () => {
+  it('shows the current chain, the shortened address, the total and the rows with their balances', async () => {
+    await openPage(new WalletEntity(ADDRESS, '', '', false, true));
+    expect(screen.getByTestId('chain-name')).toHaveTextContent(ChainManager.getInstance().currentChain.name);
+    expect(screen.getByTestId('wallet-address')).toHaveTextContent('0x9858...aeda94');
+    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$3001.50');
+    expect(screen.getAllByTestId('token-balance').map((n) => n.props.children)).toEqual(['1.5', '3']);
+  });
+
+  it.each([
+    [0.000123, '$0.000123'],
+    [12.5, '$12.50'],
+    [0, '$0'],
+  ])('a total of %s shows as %s', (total, text) => {
+    expect(totalText(total)).toBe(text);
+  });
+
+  it('copy: the reminder before a backup and nothing copied; the address after; no control without a wallet', async () => {
+    await openPage(new WalletEntity(ADDRESS, '', '', false, false));
+    await tap('wallet-copy');
+    expect(dialogs).toBe(1);
+    expect(clipboard).toEqual([]);
+    controllers.reset();
+    await openPage(new WalletEntity(ADDRESS, '', '', false, true));
+    await tap('wallet-copy');
+    expect(clipboard).toEqual([ADDRESS]);
+    controllers.reset();
+    await openPage(null);
+    expect(screen.queryByTestId('wallet-copy')).toBeNull();
+  });
+
+  it.each([
+    ['the build default chain, creator tab', 84532, TabType.creatorAssets, true],
+    ['8453, creator tab', 8453, TabType.creatorAssets, true],
+    ['another chain, assets tab', 56, TabType.assets, true],
+    ['another chain, creator tab', 56, TabType.creatorAssets, false],
+  ])('add-token control: %s', async (_name, chainId, tab, shown) => {
+    await ChainManager.getInstance().switchChainById(chainId);
+    const controller = new WalletController();
+    controller.tabIndex = tab;
+    expect(showsAddToken(controller)).toBe(shown);
+  });
+});
+
+describe('the chain picker', () => {
+  it('the tapped row becomes current, also where an earlier row has the same id', async () => {
+    const chains = ChainManager.getInstance();
+    const all = chains.getAllChains();
+    const second = all.map((c) => c.chainId).lastIndexOf(91342);
+    expect(all.findIndex((c) => c.chainId === 91342)).toBeLessThan(second);
+    const switched: ChainInfo[] = [];
+    await render(<SwitchChainsDialog chains={chains} onSwitched={(c) => void switched.push(c)} />);
+    await tap(`chain-row-${second}`);
+    expect(chains.currentChain).toBe(all[second]);
+    expect(switched).toEqual([all[second]]);
+    expect(JSON.parse(SpUtil.getString('current_chain') ?? '{}')).toEqual(all[second]!.toJson());
+  });
+
+  it.each([
+    ['Base Testnet', 'assets/images/base_icon.png'],
+    ['My ETH chain', 'assets/images/eth_icon.png'],
+    ['GIWA Sepolia', 'assets/images/giwa_icon.png'],
+    ['Polygon', 'assets/images/bnb_icon.png'],
+  ])('%s shows %s', (name, icon) => {
+    expect(new ChainInfo(name, 1, '', '', '').getIcon()).toBe(icon);
+  });
+});
