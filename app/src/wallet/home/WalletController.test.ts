@@ -144,6 +144,24 @@ describe('the wallet tab lists', () => {
     expect(controller.totalBalance).toBe(10000);
   });
 
+  it('a failed store read merges the price list: address case ignored, changed rows keep their balance, new rows appended', async () => {
+    priceReplies.push([native, { ...demo(), tokenAddress: token.toLowerCase() }]);
+    const controller = await openTab();
+    await TokenStorageService.close();
+    const other = '0x00000000000000000000000000000000000c0c00';
+    priceReplies.push([{ ...demo(), lastPrice: 0.75 }, native, { ...demo(), tokenAddress: other, tokenSymbol: 'OTH' }]);
+    await controller.onRefresh();
+    expect(priceQueries()[1]?.get('tokens')).toBe(token.toLowerCase());
+    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.tokenAddress, t.lastPrice, t.balance])).toEqual([
+      ['ETH', '', 2000, 3],
+      ['DEMO', token, 0.75, 12.345678],
+      ['OTH', other, 0.5, 0],
+    ]);
+    await controller._updateTokenBalances();
+    expect(controller.tokenList.map((t) => t.coinPrice)).toEqual([6000, 9.26, 0]);
+    expect(controller.totalBalance).toBe(6009.26);
+  });
+
   it('no wallet: nothing is read from the chain and the rows keep their values', async () => {
     priceReplies.push([native]);
     const controller = await openTab(async () => null);
