@@ -18,7 +18,7 @@ export class ChainInfo {
     const o = json as Record<string, unknown>;
     const text = (key: string, required: boolean): string => {
       const v = o[key];
-      if (v === undefined && !required) return '';
+      if ((v === undefined || v === null) && !required) return '';
       if (typeof v !== 'string') throw new Error(`chain key ${key} must be a text`);
       return v;
     };

@@ -61,12 +61,16 @@ describe('chain lists', () => {
     expect(ChainManager.getInstance().getChainById(7777).rpcUrl).toBe('https://seven.example/v2');
   });
 
-  it('a damaged stored chain fails start-up; ChainInfo requires its five keys', async () => {
+  it('a damaged stored chain is skipped with a warning; the others are restored', async () => {
     await setUp();
+    const good = JSON.stringify({ name: 'Mine', chainId: 7777, rpcUrl: 'u', createFactory: 'f', createRouter: 'r', quoterAddress: null });
+    await SpUtil.putStringList(PrefKeys.customChains, ['{not json', good, JSON.stringify({ name: 'Text id', chainId: '5', rpcUrl: 'u', createFactory: 'f', createRouter: 'r' })]);
     await SpUtil.putString(PrefKeys.currentChain, '{not json');
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(ChainManager.getInstance().init()).rejects.toThrow();
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the stored chains cannot be read'));
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await ChainManager.getInstance().init();
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('a stored chain cannot be read and is skipped'));
+    expect(ChainManager.getInstance().customChains.map((c) => [c.name, c.chainId, c.quoterAddress])).toEqual([['Mine', 7777, '']]);
+    expect(ChainManager.getInstance().currentChain).toBe(ChainManager.getInstance().defaultChains[0]);
     const full = new ChainInfo('A', 5, 'u', 'f', 'r').toJson();
     expect(Object.keys(full)).toEqual([
       'name', 'chainId', 'rpcUrl', 'createFactory', 'createRouter', 'uniRouterAddress', 'uniWethAddress', 'quoterAddress', 'swapRouterAddress',

@@ -71,7 +71,7 @@ export class ChainManager {
     void SpUtil.putString(PrefKeys.currentChain, JSON.stringify(chain.toJson()));
   }
 
-  /** Start-up: the user's chains and the stored current chain. A damaged entry fails it. */
+  /** Start-up: the user's chains and the stored current chain; a damaged entry is skipped. */
   async init(): Promise<void> {
     try {
       await this.loadChains();
@@ -82,11 +82,14 @@ export class ChainManager {
   }
 
   async loadChains(): Promise<void> {
-    this._customChains = (SpUtil.getStringList(PrefKeys.customChains) ?? []).map((text) =>
-      ChainInfo.fromJson(JSON.parse(text)),
-    );
+    const restored: ChainInfo[] = [];
+    for (const text of SpUtil.getStringList(PrefKeys.customChains) ?? []) {
+      const chain = readChain(text);
+      if (chain) restored.push(chain);
+    }
+    this._customChains = restored;
     const current = SpUtil.getString(PrefKeys.currentChain);
-    this._current = current ? ChainInfo.fromJson(JSON.parse(current)) : this.defaultChains[0];
+    this._current = (current ? readChain(current) : undefined) ?? this.defaultChains[0];
   }
 
   /**
@@ -103,6 +106,16 @@ export class ChainManager {
       this._customChains.map((c) => JSON.stringify(c.toJson())),
     );
     return chain;
+  }
+}
+
+/** A stored chain, or nothing (with a warning) when its text cannot be read. */
+function readChain(text: string): ChainInfo | undefined {
+  try {
+    return ChainInfo.fromJson(JSON.parse(text));
+  } catch (error) {
+    LogUtil.w(`a stored chain cannot be read and is skipped: ${error instanceof Error ? error.message : 'unknown'}`);
+    return undefined;
   }
 }
 
