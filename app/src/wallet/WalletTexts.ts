@@ -2,6 +2,7 @@ import { localeStore } from '../foundation/l10n/LocaleStore';
 
 /** The wallet's user-facing failure texts by text key, from the text table of the current locale. */
 const ENGLISH: Record<string, string> = {
+  chain_node_unreachable: 'The node cannot be reached or did not report its chain id',
   transfer_error_text: 'Transfer Error',
   transfer_send_error: 'Transfer Send Error',
   wallet_data_damaged: 'The wallet data on this device is damaged and cannot be opened. The password is right: restore the wallet from its recovery words.',

@@ -8,13 +8,14 @@ import { createWalletRoute } from './setup/CreateWalletPage';
 import { importMnemonicRoute } from './setup/ImportMnemonicPage';
 import { importWalletRoute } from './setup/ImportWalletPage';
 import { installSetupTestHook } from './setup/setupTestHook';
+import { chainRoute } from './home/ChainPage';
 import { WalletPage } from './home/WalletPage';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
 
 /** The wallet: its tab, creating, importing and backing it up, the password, NFT transfers, its stores. */
 export const walletModule: AppModule = {
   name: 'wallet',
-  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute],
+  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute, chainRoute],
   tabs: { wallet: WalletPage },
   startup: {
     storageService: initStorageService,
