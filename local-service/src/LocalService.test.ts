@@ -77,6 +77,8 @@ describe('LocalService', () => {
     ['GET', '/point/userGuideStatus/info', { newUser: true, tasks: [] }],
     ['GET', '/system/userOauthInfo/getUserOauthStatus', { twitter: 0, youtube: 0 }],
     ['POST', '/point/rewardTask/finishBackup', null],
+    // no dev chain behind this service: no tokens to price
+    ['GET', '/system/token/price?chainId=84532&type=ERC20', []],
   ] as const)('answers %s %s for a signed-in user only', async (method, path, data) => {
     expect((await client.call(method, path)).status).toBe(401);
     await login();

@@ -52,6 +52,8 @@ export interface LocalServiceOptions {
   onNewUser?: (walletAddress: string) => void;
   /** The dev chain behind "/web3/jsonrpc/<chain id>". */
   chain?: { chainId: number; rpcUrl: string };
+  /** The dev chain's demo ERC-20, listed with the native coin in the wallet's price list. */
+  demoToken?: () => string | undefined;
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
   mediaDir?: string;
   /** Where the storage stand-in keeps uploaded bytes; a new temporary folder when absent. */
@@ -193,7 +195,7 @@ export class LocalService {
       onNewUser: options.onNewUser,
     };
     addAuthRoutes(this.router, deps);
-    addSystemRoutes(this.router, { ...deps, ...this.system });
+    addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
     this.feed = new FeedService({ ...deps, channel: this.channel, mediaDir: options.mediaDir });
     this.feed.addRoutes(this.router);
     this.imStore = new ImStore(this.db.db);
@@ -326,6 +328,15 @@ export class LocalService {
     if (!route) return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${path}` });
     // The messaging base lies outside the main base, so the whole address is signed.
     return this.api(req, res, `${origin}${req.url ?? '/'}`, path, url, route);
+  }
+
+  /** The served dev chain's coin and demo token at fixed prices; nothing for other chains. */
+  private priceList(chainId: number, type: string): Record<string, unknown>[] {
+    const chain = this.options.chain;
+    if (!chain || chain.chainId !== chainId || type !== 'ERC20') return [];
+    const coin = { tokenAddress: '', tokenSymbol: 'ETH', tokenName: 'Ether', decimals: 18, iconUrl: '', chainId, lastPrice: 2000, tokenType: type };
+    const token = this.options.demoToken?.();
+    return token ? [coin, { tokenAddress: token, tokenSymbol: 'QVD', tokenName: 'Quorvane Demo', decimals: 18, iconUrl: '', chainId, lastPrice: 0.01, tokenType: type }] : [coin];
   }
 
   /** Back to the seeded demo world. */

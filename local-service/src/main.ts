@@ -64,6 +64,7 @@ try {
     devControls: development,
     marketTickMs: 3000,
     chain: { chainId: 84532, rpcUrl },
+    demoToken: () => demo.tokenAddress,
     onNewUser: (address) => {
       demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));
     },

@@ -19,6 +19,8 @@ export interface SystemRouteDeps {
   /** The newest app version the service offers; a test may raise it. */
   appVersion: { version: string; isForcedUpdate: boolean; content: string };
   launchAd: { type: 'image' | 'video' | ''; duration: number; skipAfter: number; skipEnabled: boolean };
+  /** The wallet's token list with prices, per chain and list type. */
+  priceList?: (chainId: number, type: string) => Record<string, unknown>[];
 }
 
 /** Configuration the app reads at start-up and on the main shell. */
@@ -51,6 +53,12 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
     bucket: 'quorvane-local',
     region: 'local',
   }));
+
+  router.add('GET', '/system/token/price', 'session', (ctx) => {
+    const chainId = Number(ctx.query.get('chainId'));
+    if (!Number.isSafeInteger(chainId) || chainId <= 0) throw new ApiError(400, 'chainId must be a positive integer');
+    return deps.priceList?.(chainId, ctx.query.get('type') ?? '') ?? [];
+  });
 
   router.add('GET', '/system/settings/info', 'session', (ctx) => {
     const userId = ctx.query.get('userId') ?? '';
