@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Text, View, type PointerEvent } from 'react-native';
+import { ActivityIndicator, Dimensions, View, type PointerEvent } from 'react-native';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { VideoCellState, type CellFeed } from './VideoCellState';
 
 export interface VideoNewMediaProps {
@@ -79,9 +80,7 @@ export function VideoNewMedia(props: VideoNewMediaProps) {
       )}
       {state.showPlayIcon && (
         <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
-          <Text testID="feed-play-icon" style={{ fontSize: icon * 0.6, width: icon, height: icon, textAlign: 'center', color: 'rgba(255,255,255,0.8)' }}>
-            ▶
-          </Text>
+          <SvgAsset testID="feed-play-icon" path="assets/svg/video_play.svg" width={icon} height={icon} />
         </View>
       )}
       <View
