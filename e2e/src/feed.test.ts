@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { LocalService } from 'local-service/src/LocalService';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { webRoot } from './buildWeb';
+import type { LocalService } from 'local-service/src/LocalService';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
+import { PHONE, signInPage, startService } from './pages/AppSession';
 
 interface VideoState {
   src: string;
@@ -39,12 +39,9 @@ describe('the short-video feed in Chromium', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
-    ({ url } = await service.start());
+    ({ service, url } = await startService());
     browser = await launchBrowser();
-    const user = service.db.users()[0]!;
-    service.db.insertSession('e2e-feed-session', user.id, Date.now() + 3_600_000);
-    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page = await browser.newPage({ viewport: PHONE });
     page.on('pageerror', (e) => errors.push(e.message));
     // every player element the app makes, so the test can read them off screen too
     await page.addInitScript(() => {
@@ -56,8 +53,8 @@ describe('the short-video feed in Chromium', () => {
         if (name.toLowerCase() === 'video') made.push(element as HTMLVideoElement);
         return element;
       }) as typeof document.createElement;
-      localStorage.setItem('qv.pref.token', 's:e2e-feed-session');
     });
+    await signInPage(service, page);
   }, 180_000);
   afterAll(async () => {
     await browser?.close();

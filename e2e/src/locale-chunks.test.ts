@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { LocalService } from 'local-service/src/LocalService';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { webRoot } from './buildWeb';
+import type { LocalService } from 'local-service/src/LocalService';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
+import { PHONE, startService } from './pages/AppSession';
 
 const LOCALE_CHUNK = /\/_expo\/static\/js\/web\/(de|es|fr|hi|ja|ko|pt|ru|vi|zh|zhCn)-[0-9a-f]+\.js$/;
 
@@ -12,8 +12,7 @@ describe('the texts of the web build', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
-    ({ url } = await service.start());
+    ({ service, url } = await startService());
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -23,7 +22,7 @@ describe('the texts of the web build', () => {
 
   /** A fresh page with the stored language (none when undefined), and the locale chunks it asks for. */
   async function open(language?: string): Promise<{ page: Page; chunks: string[]; errors: string[] }> {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: PHONE });
     const chunks: string[] = [];
     const errors: string[] = [];
     page.on('request', (r) => {

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { LocalService } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { webRoot } from './buildWeb';
+import type { LocalService } from 'local-service/src/LocalService';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
+import { PHONE, signInPage, startService } from './pages/AppSession';
 
 interface Picture {
   tag: string;
@@ -52,8 +52,7 @@ describe('the pictures of the way in', () => {
   const failedRequests: string[] = [];
 
   beforeAll(async () => {
-    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
-    ({ url } = await service.start());
+    ({ service, url } = await startService());
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -61,7 +60,7 @@ describe('the pictures of the way in', () => {
     await service?.stop();
   });
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    context = await browser.newContext({ viewport: PHONE });
     page = await context.newPage();
     errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -90,9 +89,7 @@ describe('the pictures of the way in', () => {
   });
 
   it('the five-tab shell shows an icon on every bar item', async () => {
-    const user = service.db.users()[0]!;
-    service.db.insertSession('e2e-pictures-session', user.id, Date.now() + 3_600_000);
-    await page.addInitScript(() => localStorage.setItem('qv.pref.token', 's:e2e-pictures-session'));
+    await signInPage(service, page);
     await page.goto(url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     const shown = await expectPicturesShown(page, 'pictures-shell');

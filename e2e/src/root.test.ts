@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
-import { LocalService } from 'local-service/src/LocalService';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { webRoot } from './buildWeb';
+import type { LocalService } from 'local-service/src/LocalService';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
+import { PHONE, signInPage, startService } from './pages/AppSession';
 
 describe('the web build', () => {
   let service: LocalService;
@@ -10,10 +10,10 @@ describe('the web build', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
     // an ad keeps the first route up long enough to be seen before it hands over
-    Object.assign(service.system.launchAd, { type: 'image', duration: 3, skipAfter: 1, skipEnabled: true });
-    ({ url } = await service.start());
+    ({ service, url } = await startService({}, (s) =>
+      Object.assign(s.system.launchAd, { type: 'image', duration: 3, skipAfter: 1, skipEnabled: true }),
+    ));
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -22,7 +22,7 @@ describe('the web build', () => {
   });
 
   it('starts up and renders the first route', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: PHONE });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(url);
@@ -41,14 +41,12 @@ describe('the web build', () => {
   });
 
   it('a returning user goes from the splash straight to the five-tab shell', async () => {
-    const user = service.db.users()[0]!;
-    service.db.insertSession('e2e-returning-session', user.id, Date.now() + 3_600_000);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: PHONE });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
-    await page.addInitScript(() => localStorage.setItem('qv.pref.token', 's:e2e-returning-session'));
+    await signInPage(service, page);
     await page.goto(url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     expect(await page.getByRole('tab').count()).toBe(5);
@@ -61,7 +59,7 @@ describe('the web build', () => {
   });
 
   it('keeps the invite code of the address the browser build was opened with', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: PHONE });
     await page.goto(`${url}?~channel=qr_code&~feature=invite&invite_code=AB12CD`);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => localStorage.getItem('qv.pref.invite_code'))).toBe('s:AB12CD');

@@ -2,11 +2,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain } from 'local-service/src/chain/DemoChain';
 import type { SwapWorldAddresses } from 'local-service/src/chain/SwapWorld';
-import { LocalService } from 'local-service/src/LocalService';
+import type { LocalService } from 'local-service/src/LocalService';
 import { en } from 'quorvane/src/l10n/locales/en';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { webRoot } from './buildWeb';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
+import { PHONE, startService } from './pages/AppSession';
 
 const PASSWORD = 'Quorvane-swap-1';
 const WAIT = 30_000;
@@ -66,20 +66,15 @@ describe('swapping the demo token for ETH on the dev chain', () => {
     const demo = new DemoChain(rpcUrl);
     const demoToken = await demo.deploy();
     world = { ...(await demo.deploySwapWorld()), demoToken };
-    service = new LocalService({
-      webRoot,
-      port: inject('servicePort'),
-      imPort: inject('imPort'),
-      devControls: true,
+    ({ service, url } = await startService({
       chain: { chainId: 84532, rpcUrl },
       onNewUser: (address) => {
         signedUp.push(address as Address);
         funded.push(demo.fund(address as Address));
       },
-    });
-    ({ url } = await service.start());
+    }));
     browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    context = await browser.newContext({ viewport: PHONE });
     page = await context.newPage();
     page.setDefaultTimeout(WAIT);
   });

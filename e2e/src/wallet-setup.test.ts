@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { LocalService } from 'local-service/src/LocalService';
+import type { LocalService } from 'local-service/src/LocalService';
 import { en } from 'quorvane/src/l10n/locales/en';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { webRoot } from './buildWeb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
+import { PHONE, startService } from './pages/AppSession';
 
 const PASSWORD = 'Quorvane-setup-1';
 const WAIT = 20_000;
@@ -30,8 +30,7 @@ describe('a new wallet, backed up', () => {
   let consoleLines: string[];
 
   beforeAll(async () => {
-    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
-    ({ url } = await service.start());
+    ({ service, url } = await startService());
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -39,7 +38,7 @@ describe('a new wallet, backed up', () => {
     await service?.stop();
   });
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    context = await browser.newContext({ viewport: PHONE });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
     page = await context.newPage();
     page.setDefaultTimeout(WAIT);

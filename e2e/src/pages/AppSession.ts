@@ -8,7 +8,10 @@ import { launchBrowser, snapshot } from '../browser';
 export const PHONE = { width: 390, height: 844 };
 
 /** The local service on the ports the web build was made for, with its dev controls. */
-export async function startService(options: Partial<LocalServiceOptions> = {}): Promise<{ service: LocalService; url: string }> {
+export async function startService(
+  options: Partial<LocalServiceOptions> = {},
+  beforeStart?: (service: LocalService) => void,
+): Promise<{ service: LocalService; url: string }> {
   const service = new LocalService({
     webRoot,
     port: inject('servicePort'),
@@ -16,8 +19,25 @@ export async function startService(options: Partial<LocalServiceOptions> = {}): 
     devControls: true,
     ...options,
   });
+  beforeStart?.(service);
   const { url } = await service.start();
   return { service, url };
+}
+
+let sessions = 0;
+
+/**
+ * Signs the page in as a seeded user before the app starts: a live session on the service and
+ * its token in the page's storage, so the app opens at the tab shell. Returns the user's id.
+ */
+export async function signInPage(service: LocalService, page: Page, userIndex = 0): Promise<number> {
+  const user = service.db.users()[userIndex];
+  if (!user) throw new Error(`no seeded user ${userIndex}`);
+  sessions += 1;
+  const token = `e2e-session-${process.pid}-${sessions}`;
+  service.db.insertSession(token, user.id, Date.now() + 3_600_000);
+  await page.addInitScript((t) => localStorage.setItem('qv.pref.token', `s:${t}`), token);
+  return user.id;
 }
 
 /**
@@ -40,6 +60,12 @@ export class BrowserHarness {
     if (!this.browser) throw new Error('browser not open');
     const context = await this.browser.newContext({ viewport: PHONE });
     return new AppTab(context, await context.newPage(), url);
+  }
+
+  /** A fresh tab already signed in as a seeded user (see `signInPage`). */
+  async newSignedInApp(service: LocalService, url: string, userIndex = 0): Promise<AppTab & { userId: number }> {
+    const app = await this.newApp(url);
+    return Object.assign(app, { userId: await signInPage(service, app.page, userIndex) });
   }
 }
 
