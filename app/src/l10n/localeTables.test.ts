@@ -306,6 +306,12 @@ describe('the script of each locale', () => {
     expect({ simplifiedInZh, traditionalInZhCn }).toEqual({ simplifiedInZh: [], traditionalInZhCn: [] });
   });
 
+  it('uses Taiwan words in the Taiwan table, not their mainland forms', () => {
+    const mainland = ['設置', '消息', '創建', '添加', '搜索', '服務器', '用戶', '登錄', '數據', '保存', '導入', '導出', '帖子', '視頻', '軟件', '網絡', '默認', '加載', '屏幕', '支持', '二維碼'];
+    const found = written(zh).flatMap(([key, text]) => mainland.filter((word) => text.includes(word)).map((word) => [key, word]));
+    expect(found).toEqual([]);
+  });
+
   it('lets into Russian texts only the Latin names, units and abbreviations of the allowed list', () => {
     const allowed = new Set(
       (
