@@ -263,7 +263,10 @@ describe('the text tables', () => {
 
 /** A locale's own texts with the argument slots taken out, so only words written in the table remain. */
 const written = (texts: object) =>
-  Object.entries(texts as Record<string, string>).map(([key, text]) => [key, text.replace(/\{\w+\}/g, '')] as const);
+  Object.entries(texts as Record<string, string>).map(
+    // placeholders out; a count's plural forms ("{count|день|дня}") stay, they are words of the text
+    ([key, text]) => [key, text.replace(/\{\w+\}/g, '').replace(/\{\w+\|/g, '{')] as const,
+  );
 
 describe('the script of each locale', () => {
   const alphabetic = { de, es, fr, hi, pt, ru, vi };
@@ -446,12 +449,31 @@ describe('joined texts', () => {
     ['zh_CN', (t: AppLocalizations) => t.wait_for_approval(0), '等待同意0s'],
     ['en', (t: AppLocalizations) => t.gift_sent(2, 'Rose'), 'Gift 2 Sent Rose'],
     ['ja', (t: AppLocalizations) => t.gift_sent(2, 'Rose'), '2個のRoseを贈りました'],
-    ['en', (t: AppLocalizations) => t.user_likes_count('1', ''), '"" has received 1 likes'],
+    ['en', (t: AppLocalizations) => t.user_likes_count('1', ''), '"" has received 1 like'],
     ['en', (t: AppLocalizations) => t.user_guide_points_format(''), 'Points +'],
     ['en', (t: AppLocalizations) => t.transaction_execution_failed(12n), 'Transaction execution failed, TxHash: 12'],
     ['zh_CN', (t: AppLocalizations) => t.insufficient_eth_balance('1 ETH'), '余额不足，需要约1 ETH'],
   ])('%s: %p gives %p', (name, make, text) => {
     expect(make(table(name))).toBe(text);
+  });
+
+  it.each([
+    ['en', [1, 2, 0], ['1 day ago', '2 days ago', '0 days ago']],
+    ['de', [1, 5], ['vor 1 Tag', 'vor 5 Tagen']],
+    ['fr', [0, 1, 2], ['Il y a 0 jour', 'Il y a 1 jour', 'Il y a 2 jours']],
+    ['pt', [1, 3], ['1 dia atrás', '3 dias atrás']],
+    ['ru', [1, 2, 5, 11, 12, 21, 22, 25, 111, 101], ['1 день назад', '2 дня назад', '5 дней назад', '11 дней назад', '12 дней назад', '21 день назад', '22 дня назад', '25 дней назад', '111 дней назад', '101 день назад']],
+    ['ja', [1, 2], ['1日前', '2日前']],
+  ] as const)('count their days in the plural forms of %s', (name, counts, texts) => {
+    expect(counts.map((n) => table(name).days_ago(n))).toEqual(texts);
+  });
+
+  it('take the last plural form for a count in short form', () => {
+    expect([table('en').comment_count('1'), table('en').comment_count('1.2k'), table('ru').comment_count('3')]).toEqual([
+      '1 Comment',
+      '1.2k Comments',
+      '3 комментария',
+    ]);
   });
 
   it('keep the edge blanks that belong to a text', () => {
