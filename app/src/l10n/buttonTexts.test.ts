@@ -35,7 +35,7 @@ function buttonKeys(): string[] {
 
 describe('button texts', () => {
   const keys = buttonKeys();
-  const tables = { de, es, fr, hi, ja, ko, pt, ru, vi, zh, zh_CN: { ...zh, ...zhCn } } as Record<string, Record<string, string>>;
+  const tables = { de, es, fr, hi, ja, ko, pt, ru, vi, zh, zh_CN: { ...zh, ...zhCn } } as unknown as Record<string, Record<string, string>>;
 
   it('are found in the views', () => {
     expect(keys).toEqual(expect.arrayContaining(['cancel', 'confirm', 'createNewWallet', 'next_step', 'update_immediately']));
