@@ -5,6 +5,7 @@ import type { Badge } from './badge/types';
 import type { DeepLinks } from './deep-link/types';
 import type { ErrorReporter } from './error-reporter/types';
 import type { FfmpegRunner } from './ffmpeg/types';
+import type { HashPort } from './hashes/types';
 import type { FileSystem } from './file-system/types';
 import type { ImDatabasePort } from './im-database/types';
 import type { ImageCompressor } from './image-compressor/types';
@@ -46,6 +47,7 @@ export interface PlatformPorts {
   vodPlayer: VodPlayerService;
   predownloader: Predownloader;
   ffmpeg: FfmpegRunner;
+  hashes: HashPort;
 }
 
 let installed: PlatformPorts | undefined;

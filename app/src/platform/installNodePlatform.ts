@@ -1,3 +1,4 @@
+import { NodeHashes } from './hashes/NodeHashes';
 import { StaticAppInfo, type StaticAppInfoOptions } from './app-info/StaticAppInfo';
 import { ScriptedAppLifecycle } from './app-lifecycle/ScriptedAppLifecycle';
 import { InProcessDeepLinks } from './deep-link/InProcessDeepLinks';
@@ -82,6 +83,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     vodPlayer: new ScriptedVodPlayerService(),
     predownloader: new ScriptedPredownloader(),
     ffmpeg: options.ffmpeg ?? new NodeFfmpegRunner(),
+    hashes: new NodeHashes(),
     screen,
   };
   installPlatformPorts(ports);

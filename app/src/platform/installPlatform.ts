@@ -1,3 +1,4 @@
+import { NativeHashes } from './hashes/NativeHashes';
 import { ExpoAppInfo } from './app-info/ExpoAppInfo';
 import { NativeAppLifecycle } from './app-lifecycle/NativeAppLifecycle';
 import { ExpoBadge } from './badge/ExpoBadge';
@@ -49,5 +50,6 @@ export function installPlatform(): void {
     vodPlayer: new ExpoVodPlayerService(),
     predownloader: new FetchPredownloader(),
     ffmpeg: new FfmpegKitRunner(),
+    hashes: new NativeHashes(),
   });
 }

@@ -1,3 +1,4 @@
+import { JsHashes } from './hashes/JsHashes';
 import { StaticAppInfo } from './app-info/StaticAppInfo';
 import { WebAppLifecycle } from './app-lifecycle/WebAppLifecycle';
 import { WebDeepLinks } from './deep-link/WebDeepLinks';
@@ -52,5 +53,6 @@ export function installPlatform(): void {
     vodPlayer: new WebVodPlayerService(),
     predownloader: new FetchPredownloader(),
     ffmpeg: new WasmFfmpegRunner(fileSystem),
+    hashes: new JsHashes(),
   });
 }

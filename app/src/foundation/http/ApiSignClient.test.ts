@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { ApiSignClient } from './ApiSignClient';
 
 describe('known answers', () => {
+  beforeAll(() => installNodePlatform({ appInfo: { appVersion: '1.2.3' } }));
+
   // RFC 4648 section 10.
   it.each([
     ['', ''],

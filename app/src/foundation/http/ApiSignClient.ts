@@ -1,5 +1,3 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64Encode } from 'keel_core/http/base64';
 import { splitUrl } from 'keel_core/http/buildUrl';
@@ -7,23 +5,20 @@ import { platform } from '../../platform/PlatformPorts';
 import { BuildSettings } from '../settings/BuildSettings';
 import { ApiBaseUrl } from './ApiBaseUrl';
 
+// one key array per key text, so a port may keep its keyed state between signatures
 let cachedKey: { text: string; bytes: Uint8Array } | undefined;
-// The key's inner and outer blocks hashed once: each signature then starts from a copy.
-let keyedHmac: { key: Uint8Array; hmac: ReturnType<typeof hmac.create> } | undefined;
 
 /** The "X-Sign" of a request: Base64 HMAC-SHA256 over method, sorted path, body hash, time and nonce. */
 export class ApiSignClient {
   static generateSignature(method: string, url: string, body: string | Uint8Array, timeMs: string, nonce: string): string {
     const path = ApiSignClient.sortQueryParams(url).split(ApiBaseUrl.baseUrl).join('/');
     const canonical = ApiSignClient.canonicalText(method, path, ApiSignClient.bodySha256(body), timeMs, nonce);
-    const key = ApiSignClient.keyBytes();
-    if (keyedHmac?.key !== key) keyedHmac = { key, hmac: hmac.create(sha256, key) };
-    return base64Encode(keyedHmac.hmac.clone().update(utf8ToBytes(canonical)).digest());
+    return base64Encode(platform().hashes.hmacSha256(ApiSignClient.keyBytes(), utf8ToBytes(canonical)));
   }
 
   /** Base64 HMAC-SHA256 of a text under a key, both as UTF-8. */
   static hmacBase64(key: string | Uint8Array, text: string): string {
-    return base64Encode(hmac(sha256, typeof key === 'string' ? utf8ToBytes(key) : key, utf8ToBytes(text)));
+    return base64Encode(platform().hashes.hmacSha256(typeof key === 'string' ? utf8ToBytes(key) : key, utf8ToBytes(text)));
   }
 
   static canonicalText(method: string, path: string, bodyHash: string, timeMs: string, nonce: string): string {
@@ -48,7 +43,7 @@ export class ApiSignClient {
   }
 
   static bodySha256(body: string | Uint8Array): string {
-    return bytesToHex(sha256(typeof body === 'string' ? utf8ToBytes(body) : body));
+    return bytesToHex(platform().hashes.sha256(typeof body === 'string' ? utf8ToBytes(body) : body));
   }
 
   static getSecretKey(): string {

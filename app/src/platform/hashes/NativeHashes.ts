@@ -1,0 +1,13 @@
+import { createHash, createHmac } from 'react-native-quick-crypto';
+import type { HashPort } from './types';
+
+/** The device: react-native-quick-crypto's C++ hashes, called synchronously through its JSI binding. */
+export class NativeHashes implements HashPort {
+  sha256(data: Uint8Array): Uint8Array {
+    return new Uint8Array(createHash('sha256').update(data).digest());
+  }
+
+  hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array {
+    return new Uint8Array(createHmac('sha256', key).update(data).digest());
+  }
+}
