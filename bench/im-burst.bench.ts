@@ -1,4 +1,5 @@
 import { Logs } from 'corvid_im_sdk/common/Logs';
+import { nodeCryptoPort } from 'corvid_im_sdk/common/NodeCryptoPort';
 import { CVTestServer, type CVTestServerEvent } from 'corvid_im_sdk/testing/CVTestServer';
 import { TempDatabases } from 'corvid_im_sdk/testing/TempDatabases';
 import { TestEngine } from 'corvid_im_sdk/testing/TestEngine';
@@ -21,7 +22,8 @@ async function until(done: () => boolean, what: string, timeoutMs = 60_000): Pro
  */
 export async function imBurstBench(): Promise<BenchFigure[]> {
   Logs.listener = () => undefined;
-  const server = await CVTestServer.start({ maxEvents: BURST * 4 });
+  // the server shares the thread: its own encryption runs natively so the waits are the engine's
+  const server = await CVTestServer.start({ maxEvents: BURST * 4, crypto: nodeCryptoPort });
   onCleanup(() => server.close());
   const dbs = new TempDatabases();
   onCleanup(() => dbs.dispose());

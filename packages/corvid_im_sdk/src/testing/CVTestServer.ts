@@ -1,4 +1,5 @@
 import { createServer, type Server, type Socket } from 'node:net';
+import type { CVCryptoPort } from '../common/CVCryptoPort';
 import { CryptoUtils, md5Hex, secureRandom } from '../common/CryptoUtils';
 import { PacketAssembler } from '../proto/PacketAssembler';
 import { decodePacket, encodePacket } from '../proto/PacketCodec';
@@ -73,6 +74,8 @@ export interface CVTestServerOptions {
   firstMessageId?: bigint;
   /** Events kept for `waitFor`; the oldest go first (a long-running service keeps few). */
   maxEvents?: number;
+  /** The server's own AES and MD5; a benchmark hands in the native ones so the server's share stays small. */
+  crypto?: CVCryptoPort;
 }
 
 /** A message to deliver, as the server keeps it until the recipient acknowledges it. */
@@ -270,7 +273,7 @@ export class CVTestServer {
     const conn: Conn = {
       socket,
       assembler: new PacketAssembler(new Set([PacketType.ping])),
-      crypto: new CryptoUtils(),
+      crypto: new CryptoUtils(secureRandom, this.options.crypto),
       version: 4,
       uid: undefined,
       writes: Promise.resolve(),
