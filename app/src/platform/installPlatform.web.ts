@@ -5,6 +5,7 @@ import { WebDeepLinks } from './deep-link/WebDeepLinks';
 import { RecordingReporter } from './error-reporter/RecordingReporter';
 import { WasmFfmpegRunner } from './ffmpeg/WasmFfmpegRunner';
 import { MemoryFileSystem } from './file-system/MemoryFileSystem';
+import { OpfsFileSystem } from './file-system/OpfsFileSystem';
 import { WebImDatabase } from './im-database/WebImDatabase';
 import { PassThroughImageCompressor } from './image-compressor/PassThroughImageCompressor';
 import { liveHubUrl, SocketLiveSdk } from './live-sdk/SocketLiveSdk';
@@ -23,7 +24,8 @@ import { FetchPredownloader } from './predownloader/FetchPredownloader';
 /** The browser build: a development and test target served beside the local service. */
 export function installPlatform(): void {
   const screen = new RecordingScreen();
-  const fileSystem = new MemoryFileSystem();
+  // files that outlive a reload where the browser keeps them; memory where it does not
+  const fileSystem = OpfsFileSystem.available() ? new OpfsFileSystem() : new MemoryFileSystem();
   const nav = globalThis.navigator as Navigator | undefined;
   installPlatformPorts({
     preferences: new LocalStoragePreferences(),
