@@ -1,10 +1,10 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { LocalService } from 'local-service/src/LocalService';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './browser/chromium';
 import { medianOf, onCleanup, tempFolder, type BenchFigure } from './harness';
 
 const APP_DIR = join(process.cwd(), '..', 'app');
@@ -22,20 +22,6 @@ function freePort(): Promise<number> {
       server.close(() => ok(port));
     });
   });
-}
-
-function chromiumPath(): string {
-  const fromEnv = process.env.QV_CHROMIUM;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('no Chromium on PATH (or set QV_CHROMIUM)');
 }
 
 interface Start {
@@ -100,12 +86,7 @@ export async function webStartBench(): Promise<BenchFigure[]> {
   const service = new LocalService({ webRoot: out, port: servicePort, imPort });
   const { url } = await service.start();
   onCleanup(() => service.stop());
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  onCleanup(() => browser.close());
+  const browser = await launchChromium();
 
   // one start untimed, so the service and the disk cache of the system are warm alike for all five
   await coldStart(browser, url);
