@@ -23,6 +23,7 @@ import { DroppedConnection, StorageService } from './storage/storageRoutes';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { LiveHubService } from './live/LiveHubService';
+import { addProfileRoutes } from './profile/profileRoutes';
 import { addLiveRoutes } from './live/liveRoutes';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade, type MarketTick } from './ws/ChannelServer';
 
@@ -204,6 +205,8 @@ export class LocalService {
     const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => this.im.address) };
     addImTokenRoute(this.router, imDeps);
     this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
+    // before the live routes: the profile's follow and unfollow answer "/system/followings/"
+    addProfileRoutes(this.router, { db: this.db, live: this.live, im: () => this.im, now: this.now });
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });

@@ -1,0 +1,102 @@
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalService } from '../LocalService';
+import { SignedClient } from '../testing/SignedClient';
+import { signIn } from '../testing/signIn';
+
+describe('the profile area of the local service', () => {
+  let service: LocalService;
+  let url: string;
+
+  beforeAll(async () => {
+    service = new LocalService({ devControls: true });
+    ({ url } = await service.start());
+  });
+  afterAll(() => service.stop());
+  beforeEach(() => service.reset());
+
+  async function user() {
+    const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+    await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
+    const me = (await client.call('POST', '/auth/currentUser')).body.data as { userid: number };
+    const id = String(me.userid);
+    const data = async (method: string, path: string, payload?: unknown) => {
+      const reply = await client.call(method, path, payload);
+      return reply.body as { code: number; msg: string; data: unknown; rows?: Record<string, unknown>[]; total?: number };
+    };
+    return { client, id, data };
+  }
+
+  const list = async (u: Awaited<ReturnType<typeof user>>, owner: string, type: number) =>
+    ((await u.data('GET', `/system/home/users/concernList?userId=${owner}&type=${type}&pageNum=1&pageSize=20`)).rows ?? []).map((r) => [
+      r.userId,
+      r.followStatus,
+    ]);
+
+  it('follows, counts and lists relations from both sides, and unfollows', async () => {
+    const [a, b, c] = [await user(), await user(), await user()];
+    expect((await a.data('POST', '/system/followings/', { followerId: a.id, followedId: b.id })).data).toBe(1);
+    // following twice stays one follow
+    expect((await a.data('POST', '/system/followings/', { followerId: a.id, followedId: b.id })).data).toBe(1);
+    expect((await b.data('POST', '/system/followings/', { followerId: b.id, followedId: a.id })).data).toBe(2);
+    await c.data('POST', '/system/followings/', { followerId: c.id, followedId: a.id });
+
+    expect((await a.data('GET', `/system/home/users/concern?userId=${a.id}`)).data).toEqual({
+      enshrineCount: 0,
+      mutualFollowCount: 1,
+      followingCount: 1,
+      followerCount: 2,
+    });
+    expect(await list(a, a.id, 1)).toEqual([[b.id, true]]);
+    expect(await list(a, a.id, 2)).toEqual([[b.id, true]]);
+    expect(await list(a, a.id, 3)).toEqual([
+      [c.id, false],
+      [b.id, true],
+    ]);
+    const relation = (await c.data('GET', `/system/home/users/concerned?sourceUserId=${c.id}&targetUserId=${a.id}`)).data;
+    expect(relation).toMatchObject({ relationshipStatus: 1, relationButtonIsGrey: false, canSendPrivateMessage: true, canViewWork: true });
+
+    await a.data('DELETE', '/system/followings/unfollow', { followerId: a.id, followedId: b.id });
+    expect(await list(a, a.id, 1)).toEqual([]);
+    expect(await list(a, a.id, 3)).toEqual([
+      [c.id, false],
+      [b.id, false],
+    ]);
+    expect((await b.data('GET', `/system/home/users/concerned?sourceUserId=${b.id}&targetUserId=${a.id}`)).data).toMatchObject({
+      relationshipStatus: 1,
+    });
+  });
+
+  it.each([
+    ['a follow in another user’s name', (a: string, b: string) => ['POST', '/system/followings/', { followerId: b, followedId: a }], 403],
+    ['an unfollow in another user’s name', (a: string, b: string) => ['DELETE', '/system/followings/unfollow', { followerId: b, followedId: a }], 403],
+    ['following oneself', (a: string) => ['POST', '/system/followings/', { followerId: a, followedId: a }], 400],
+    ['following nobody', (a: string) => ['POST', '/system/followings/', { followerId: a, followedId: '99999999' }], 404],
+    ['another user’s relation', (a: string, b: string) => ['GET', `/system/home/users/concerned?sourceUserId=${b}&targetUserId=${a}`, undefined], 403],
+    ['a list of no type', (a: string) => ['GET', `/system/home/users/concernList?userId=${a}&type=4`, undefined], 400],
+  ] as const)('refuses %s', async (_, make, code) => {
+    const [a, b] = [await user(), await user()];
+    const [method, path, payload] = make(a.id, b.id) as [string, string, unknown];
+    expect((await a.data(method, path, payload)).code).toBe(code);
+  });
+
+  it('edits the own profile within its limits and shows it to others', async () => {
+    const [a, b] = [await user(), await user()];
+    const put = (payload: Record<string, unknown>) => a.data('PUT', '/system/home/users/', payload);
+    expect((await put({ nickname: '  Ada  ', bio: 'Films at dawn', gender: '2', birthday: '1990-04-01' })).code).toBe(200);
+    const seen = (await b.data('GET', `/system/home/users/info?userId=${a.id}`)).data as Record<string, unknown>;
+    expect(seen).toMatchObject({ userId: a.id, nickname: 'Ada', bio: 'Films at dawn', gender: '2', birthday: '1990-04-01', editBirthday: false });
+    expect(seen.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    for (const bad of [{ nickname: '   ' }, { nickname: 'x'.repeat(21) }, { bio: 'y'.repeat(101) }, { gender: '7' }, { birthday: '01/04/1990' }, { avatarUrl: 'file:///etc/passwd' }, { coolNumber: 'a b' }]) {
+      expect([bad, (await put(bad)).code]).toEqual([bad, 400]);
+    }
+    expect((await put({ birthday: '1991-04-01' })).code).toBe(400);
+
+    expect((await put({ coolNumber: 'ada_films' })).code).toBe(200);
+    // once a month, and never one another user holds
+    expect((await put({ coolNumber: 'ada_again' })).code).toBe(400);
+    expect((await b.data('PUT', '/system/home/users/', { coolNumber: 'ada_films' })).code).toBe(400);
+    expect(((await b.data('GET', `/system/home/users/info?userId=${a.id}`)).data as { coolNumber: string }).coolNumber).toBe('ada_films');
+  });
+});

@@ -1,0 +1,197 @@
+import type { ServiceDb, UserRow } from '../db/ServiceDb';
+import { ApiError } from '../http/ApiError';
+import type { Router, RequestContext } from '../http/Router';
+import type { ImServer } from '../im/ImServer';
+import type { LiveHubService } from '../live/LiveHubService';
+import { ProfileStore, type FollowListType } from './ProfileStore';
+
+export interface ProfileRouteDeps {
+  db: ServiceDb;
+  live: LiveHubService;
+  im: () => ImServer | undefined;
+  now: () => number;
+}
+
+const NICKNAME_MAX = 20;
+const BIO_MAX = 100;
+const COOL_NUMBER = /^[A-Za-z0-9_]{6,16}$/;
+const COOL_NUMBER_EVERY_MS = 30 * 24 * 3600 * 1000;
+const GENDERS = new Set(['', '0', '1', '2']);
+
+function body(ctx: RequestContext): Record<string, unknown> {
+  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};
+}
+
+function userIdOf(value: unknown, field: string): number {
+  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw new ApiError(400, `${field} must be a user id`, 400);
+  return n;
+}
+
+function optionalText(value: unknown, field: string, max: number): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > max) throw new ApiError(400, `${field} must be a text of at most ${max} characters`, 400);
+  return value;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in UTC, as the service's Java side writes its times. */
+function serviceTime(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The profile area: user records, counters, relations, follows and the follow lists, profile edits. */
+export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): ProfileStore {
+  const { db, live, now } = deps;
+  const store = new ProfileStore(db.db);
+  const me = (ctx: RequestContext): UserRow => ctx.user!;
+  const known = (id: number): UserRow => {
+    const user = db.userById(id);
+    if (!user) throw new ApiError(404, 'No such user', 404);
+    return user;
+  };
+  const pageOf = (ctx: RequestContext) => {
+    const num = Math.max(1, Number(ctx.query.get('pageNum') ?? 1) || 1);
+    const size = Math.min(100, Math.max(1, Number(ctx.query.get('pageSize') ?? 20) || 20));
+    return { size, offset: (num - 1) * size };
+  };
+
+  const userJson = (user: UserRow) => {
+    const p = store.profile(user.id);
+    return {
+      id: String(user.id),
+      userId: String(user.id),
+      nickname: user.nickname,
+      avatarUrl: user.avatar_url,
+      bio: user.bio,
+      walletAddress: user.wallet_address,
+      coolNumber: store.coolNumber(user.id),
+      canModifyCoolNumber: now() - p.cool_changed_at >= COOL_NUMBER_EVERY_MS,
+      gender: p.gender,
+      birthday: p.birthday,
+      editBirthday: p.birthday === '',
+      regionName: p.region_name,
+      createTime: serviceTime(user.created_at),
+      inviteCode: user.invite_code,
+      isPoster: false,
+      participantOfflineActivity: false,
+      liveStreamRoomId: live.store.liveRoomOf(user.id)?.room_id ?? null,
+      oauthInfos: [],
+    };
+  };
+
+  /** Both users' open profiles reload: the messaging server carries the command. */
+  const announce = (from: number, to: number) => {
+    const im = deps.im();
+    if (!im) return;
+    for (const uid of [from, to]) im.command(String(uid), 'homepage_refresh', { fromId: String(from), toId: String(to) });
+  };
+
+  router.add('GET', '/system/home/users/info', 'session', (ctx) => userJson(known(userIdOf(ctx.query.get('userId') ?? String(me(ctx).id), 'userId'))));
+
+  router.add('GET', '/system/home/users/concern', 'session', (ctx) => {
+    const user = known(userIdOf(ctx.query.get('userId'), 'userId'));
+    const c = store.counts(user.id);
+    return { enshrineCount: 0, mutualFollowCount: c.mutual, followingCount: c.following, followerCount: c.followers };
+  });
+
+  router.add('GET', '/system/home/users/concerned', 'session', (ctx) => {
+    // the relation is always the caller's own
+    if (userIdOf(ctx.query.get('sourceUserId'), 'sourceUserId') !== me(ctx).id) throw new ApiError(403, 'A relation is read only by its own user', 403);
+    const target = known(userIdOf(ctx.query.get('targetUserId'), 'targetUserId'));
+    const status = store.relation(me(ctx).id, target.id);
+    const p = store.profile(target.id);
+    const own = target.id === me(ctx).id;
+    return {
+      relationshipStatus: status,
+      canSendPrivateMessage: !own,
+      // the follow button is filled red while there is nothing to undo
+      relationButtonIsGrey: status === 0,
+      blacklistType: 0,
+      canViewWork: own || p.show_works === 1,
+      canViewCollectVideo: own || p.show_collects === 1,
+      canViewLikeVideo: own || p.show_likes === 1,
+      canSeeMyWork: true,
+    };
+  });
+
+  router.add('GET', '/system/home/users/token', 'session', () => null);
+
+  const followPair = (ctx: RequestContext): { follower: number; followed: number } => {
+    const b = body(ctx);
+    // the follower is the signed-in user, whatever the body claims
+    if (String(b.followerId ?? '') !== String(me(ctx).id)) throw new ApiError(403, 'A user follows only for himself', 403);
+    const followed = userIdOf(b.followedId, 'followedId');
+    if (followed === me(ctx).id) throw new ApiError(400, 'A user cannot follow himself', 400);
+    known(followed);
+    return { follower: me(ctx).id, followed };
+  };
+
+  router.add('POST', '/system/followings/', 'session', (ctx) => {
+    const { follower, followed } = followPair(ctx);
+    store.follow(follower, followed);
+    live.hub.follow(String(follower), String(followed), true);
+    announce(follower, followed);
+    return store.relation(follower, followed);
+  });
+
+  router.add('DELETE', '/system/followings/unfollow', 'session', (ctx) => {
+    const { follower, followed } = followPair(ctx);
+    store.unfollow(follower, followed);
+    live.hub.follow(String(follower), String(followed), false);
+    announce(follower, followed);
+    return null;
+  });
+
+  router.add(
+    'GET',
+    '/system/home/users/concernList',
+    'session',
+    (ctx) => {
+      const owner = known(userIdOf(ctx.query.get('userId'), 'userId'));
+      const type = Number(ctx.query.get('type'));
+      if (type !== 1 && type !== 2 && type !== 3) throw new ApiError(400, 'type must be 1, 2 or 3', 400);
+      const { size, offset } = pageOf(ctx);
+      const { rows, total } = store.list(owner.id, type as FollowListType, size, offset);
+      return {
+        code: 200,
+        msg: 'success',
+        total,
+        rows: rows.map((r) => ({ userId: String(r.id), nickname: r.nickname, avatarUrl: r.avatar_url, lastPrice: '--', followStatus: r.mutual === 1, oauthInfos: [] })),
+      };
+    },
+    { raw: true },
+  );
+
+  router.add('PUT', '/system/home/users/', 'session', (ctx) => {
+    const b = body(ctx);
+    const user = me(ctx);
+    const nickname = optionalText(b.nickname, 'nickname', 200)?.trim();
+    if (nickname !== undefined && (nickname === '' || nickname.length > NICKNAME_MAX)) throw new ApiError(400, `The nickname has 1 to ${NICKNAME_MAX} characters`, 400);
+    const bio = optionalText(b.bio, 'bio', BIO_MAX);
+    const avatarUrl = optionalText(b.avatarUrl, 'avatarUrl', 2000);
+    if (avatarUrl !== undefined && avatarUrl !== '' && !/^https?:\/\//.test(avatarUrl)) throw new ApiError(400, 'The avatar is a web address', 400);
+    const gender = optionalText(b.gender, 'gender', 2);
+    if (gender !== undefined && !GENDERS.has(gender)) throw new ApiError(400, 'Unknown gender', 400);
+    const birthday = optionalText(b.birthday, 'birthday', 10);
+    if (birthday !== undefined && birthday !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) throw new ApiError(400, 'The birthday is yyyy-MM-dd', 400);
+    const coolNumber = optionalText(b.coolNumber, 'coolNumber', 40);
+    const profile = store.profile(user.id);
+    if (coolNumber !== undefined && coolNumber !== store.coolNumber(user.id)) {
+      if (!COOL_NUMBER.test(coolNumber)) throw new ApiError(400, 'The ID has 6 to 16 letters, digits or "_"', 400);
+      if (now() - profile.cool_changed_at < COOL_NUMBER_EVERY_MS) throw new ApiError(400, 'The ID can be changed once a month', 400);
+      if (store.coolNumberTaken(coolNumber, user.id)) throw new ApiError(400, 'This ID is taken', 400);
+      store.update(user.id, { cool_number: coolNumber, cool_changed_at: now() });
+    }
+    if (birthday !== undefined && profile.birthday !== '' && birthday !== profile.birthday) throw new ApiError(400, 'The birthday can be set once', 400);
+    const change: Partial<{ gender: string; birthday: string }> = {};
+    if (gender !== undefined) change.gender = gender;
+    if (birthday !== undefined) change.birthday = birthday;
+    if (Object.keys(change).length > 0) store.update(user.id, change);
+    db.db
+      .prepare('UPDATE users SET nickname = COALESCE(?, nickname), bio = COALESCE(?, bio), avatar_url = COALESCE(?, avatar_url) WHERE id = ?')
+      .run(nickname ?? null, bio ?? null, avatarUrl ?? null, user.id);
+    return userJson(known(user.id));
+  });
+
+  return store;
+}
