@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
-import { ServiceDb } from './db/ServiceDb';
+import { ServiceDb, type UserRow } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
 import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
@@ -23,7 +23,8 @@ import { DroppedConnection, StorageService } from './storage/storageRoutes';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { LiveHubService } from './live/LiveHubService';
-import { addProfileRoutes } from './profile/profileRoutes';
+import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
+import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade, type MarketTick } from './ws/ChannelServer';
 
@@ -195,7 +196,10 @@ export class LocalService {
       now: this.now,
       onNewUser: options.onNewUser,
     };
-    addAuthRoutes(this.router, deps);
+    // the profile facts beside the users table, also in the current user's record
+    const profiles = new ProfileStore(this.db.db);
+    const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id);
+    addAuthRoutes(this.router, { ...deps, userJson });
     addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
     this.feed = new FeedService({ ...deps, channel: this.channel, mediaDir: options.mediaDir });
     this.feed.addRoutes(this.router);
@@ -206,7 +210,7 @@ export class LocalService {
     addImTokenRoute(this.router, imDeps);
     this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
     // before the live routes: the profile's follow and unfollow answer "/system/followings/"
-    addProfileRoutes(this.router, { db: this.db, live: this.live, im: () => this.im, now: this.now });
+    addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now });
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { isAddress, verifyMessage } from 'viem';
-import type { ServiceDb } from '../db/ServiceDb';
+import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import type { ServiceSettings } from '../ServiceSettings';
 import { ApiError, loginExpired } from './ApiError';
 import type { RequestContext, Router } from './Router';
@@ -29,6 +29,8 @@ export interface AuthRouteDeps {
   now: () => number;
   /** Told of every wallet that signs up (the dev chain funds it). */
   onNewUser?: (walletAddress: string) => void;
+  /** The user record with what the profile area keeps beside the users table. */
+  userJson?: (user: UserRow) => Record<string, unknown>;
 }
 
 /** Login by wallet signature, the current user and the token refresh. */
@@ -85,7 +87,7 @@ export function addAuthRoutes(router: Router, deps: AuthRouteDeps): void {
       ipaddr: '127.0.0.1',
       permissions: [],
       roles: [],
-      sysUser: userInfoJson(user, deps.baseUrl()),
+      sysUser: deps.userJson?.(user) ?? userInfoJson(user, deps.baseUrl()),
     };
   });
 

@@ -83,12 +83,14 @@ describe('the profile area of the local service', () => {
   it('edits the own profile within its limits and shows it to others', async () => {
     const [a, b] = [await user(), await user()];
     const put = (payload: Record<string, unknown>) => a.data('PUT', '/system/home/users/', payload);
-    expect((await put({ nickname: '  Ada  ', bio: 'Films at dawn', gender: '2', birthday: '1990-04-01' })).code).toBe(200);
+    expect(await put({ nickname: '  Ada  ', bio: 'Films at dawn', gender: 'Female', birthday: '1990-04-01' })).toMatchObject({ code: 200 });
     const seen = (await b.data('GET', `/system/home/users/info?userId=${a.id}`)).data as Record<string, unknown>;
-    expect(seen).toMatchObject({ userId: a.id, nickname: 'Ada', bio: 'Films at dawn', gender: '2', birthday: '1990-04-01', editBirthday: false });
+    // the nickname is kept as typed
+    expect(seen).toMatchObject({ userId: a.id, nickname: '  Ada  ', bio: 'Films at dawn', gender: 'Female', birthday: '1990-04-01', editBirthday: false });
+    expect(((await a.data('POST', '/auth/currentUser')).data as { sysUser: Record<string, unknown> }).sysUser).toMatchObject({ gender: 'Female', nickname: '  Ada  ' });
     expect(seen.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
-    for (const bad of [{ nickname: '   ' }, { nickname: 'x'.repeat(21) }, { bio: 'y'.repeat(101) }, { gender: '7' }, { birthday: '01/04/1990' }, { avatarUrl: 'file:///etc/passwd' }, { coolNumber: 'a b' }]) {
+    for (const bad of [{ nickname: '   ' }, { nickname: 'x'.repeat(25) }, { bio: 'y'.repeat(101) }, { gender: 'male' }, { birthday: '01/04/1990' }, { avatarUrl: 'file:///etc/passwd' }, { coolNumber: 'a b' }]) {
       expect([bad, (await put(bad)).code]).toEqual([bad, 400]);
     }
     expect((await put({ birthday: '1991-04-01' })).code).toBe(400);

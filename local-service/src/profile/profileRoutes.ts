@@ -3,20 +3,38 @@ import { ApiError } from '../http/ApiError';
 import type { Router, RequestContext } from '../http/Router';
 import type { ImServer } from '../im/ImServer';
 import type { LiveHubService } from '../live/LiveHubService';
-import { ProfileStore, type FollowListType } from './ProfileStore';
+import { userInfoJson } from '../http/userJson';
+import type { ProfileStore, FollowListType } from './ProfileStore';
 
 export interface ProfileRouteDeps {
   db: ServiceDb;
+  store: ProfileStore;
   live: LiveHubService;
   im: () => ImServer | undefined;
+  baseUrl: () => string;
   now: () => number;
 }
 
-const NICKNAME_MAX = 20;
+const NICKNAME_MAX = 24;
 const BIO_MAX = 100;
-const COOL_NUMBER = /^[A-Za-z0-9_]{6,16}$/;
+const COOL_NUMBER = /^[A-Za-z0-9_]{4,20}$/;
 const COOL_NUMBER_EVERY_MS = 30 * 24 * 3600 * 1000;
-const GENDERS = new Set(['', '0', '1', '2']);
+const GENDERS = new Set(['', 'Male', 'Female', 'Other']);
+
+/** The user record of the main API, with the profile facts and the running live room. */
+export function profileUserJson(user: UserRow, store: ProfileStore, baseUrl: string, now: number, liveRoomId?: string): Record<string, unknown> {
+  const p = store.profile(user.id);
+  return {
+    ...userInfoJson(user, baseUrl),
+    coolNumber: store.coolNumber(user.id),
+    canModifyCoolNumber: now - p.cool_changed_at >= COOL_NUMBER_EVERY_MS,
+    gender: p.gender,
+    birthday: p.birthday,
+    editBirthday: p.birthday === '',
+    regionName: p.region_name,
+    liveStreamRoomId: liveRoomId ?? null,
+  };
+}
 
 function body(ctx: RequestContext): Record<string, unknown> {
   return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};
@@ -34,15 +52,9 @@ function optionalText(value: unknown, field: string, max: number): string | unde
   return value;
 }
 
-/** "yyyy-MM-dd HH:mm:ss" in UTC, as the service's Java side writes its times. */
-function serviceTime(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /** The profile area: user records, counters, relations, follows and the follow lists, profile edits. */
-export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): ProfileStore {
-  const { db, live, now } = deps;
-  const store = new ProfileStore(db.db);
+export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
+  const { db, live, now, store } = deps;
   const me = (ctx: RequestContext): UserRow => ctx.user!;
   const known = (id: number): UserRow => {
     const user = db.userById(id);
@@ -55,29 +67,7 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): Profil
     return { size, offset: (num - 1) * size };
   };
 
-  const userJson = (user: UserRow) => {
-    const p = store.profile(user.id);
-    return {
-      id: String(user.id),
-      userId: String(user.id),
-      nickname: user.nickname,
-      avatarUrl: user.avatar_url,
-      bio: user.bio,
-      walletAddress: user.wallet_address,
-      coolNumber: store.coolNumber(user.id),
-      canModifyCoolNumber: now() - p.cool_changed_at >= COOL_NUMBER_EVERY_MS,
-      gender: p.gender,
-      birthday: p.birthday,
-      editBirthday: p.birthday === '',
-      regionName: p.region_name,
-      createTime: serviceTime(user.created_at),
-      inviteCode: user.invite_code,
-      isPoster: false,
-      participantOfflineActivity: false,
-      liveStreamRoomId: live.store.liveRoomOf(user.id)?.room_id ?? null,
-      oauthInfos: [],
-    };
-  };
+  const userJson = (user: UserRow) => profileUserJson(user, store, deps.baseUrl(), now(), live.store.liveRoomOf(user.id)?.room_id);
 
   /** Both users' open profiles reload: the messaging server carries the command. */
   const announce = (from: number, to: number) => {
@@ -165,12 +155,13 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): Profil
   router.add('PUT', '/system/home/users/', 'session', (ctx) => {
     const b = body(ctx);
     const user = me(ctx);
-    const nickname = optionalText(b.nickname, 'nickname', 200)?.trim();
-    if (nickname !== undefined && (nickname === '' || nickname.length > NICKNAME_MAX)) throw new ApiError(400, `The nickname has 1 to ${NICKNAME_MAX} characters`, 400);
+    // kept as typed, blanks and all; only a blank nickname is refused
+    const nickname = optionalText(b.nickname, 'nickname', 200);
+    if (nickname !== undefined && (nickname.trim() === '' || nickname.length > NICKNAME_MAX)) throw new ApiError(400, `The nickname has 1 to ${NICKNAME_MAX} characters`, 400);
     const bio = optionalText(b.bio, 'bio', BIO_MAX);
     const avatarUrl = optionalText(b.avatarUrl, 'avatarUrl', 2000);
     if (avatarUrl !== undefined && avatarUrl !== '' && !/^https?:\/\//.test(avatarUrl)) throw new ApiError(400, 'The avatar is a web address', 400);
-    const gender = optionalText(b.gender, 'gender', 2);
+    const gender = optionalText(b.gender, 'gender', 10);
     if (gender !== undefined && !GENDERS.has(gender)) throw new ApiError(400, 'Unknown gender', 400);
     const birthday = optionalText(b.birthday, 'birthday', 10);
     if (birthday !== undefined && birthday !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) throw new ApiError(400, 'The birthday is yyyy-MM-dd', 400);
@@ -192,6 +183,4 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): Profil
       .run(nickname ?? null, bio ?? null, avatarUrl ?? null, user.id);
     return userJson(known(user.id));
   });
-
-  return store;
 }
