@@ -16,6 +16,7 @@ const FACES = {
     'app/src/wallet/abi/(LoaderAbi|AbiFile)\\.ts$',
     'app/src/wallet/transfer/(TransferService|Amounts|WalletService)\\.ts$',
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
+    'app/src/wallet/setup/SecretClipboard\\.ts$',
   ],
   im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots)\\.ts$'],
   live: [

@@ -90,10 +90,12 @@ describe('the profile area of the local service', () => {
     expect(((await a.data('POST', '/auth/currentUser')).data as { sysUser: Record<string, unknown> }).sysUser).toMatchObject({ gender: 'Female', nickname: '  Ada  ' });
     expect(seen.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
-    for (const bad of [{ nickname: '   ' }, { nickname: 'x'.repeat(25) }, { bio: 'y'.repeat(101) }, { gender: 'male' }, { birthday: '01/04/1990' }, { avatarUrl: 'file:///etc/passwd' }, { coolNumber: 'a b' }]) {
+    for (const bad of [{ nickname: '   ' }, { nickname: 'x'.repeat(25) }, { bio: 'y'.repeat(101) }, { gender: 'male' }, { birthday: '01/04/1990' }, { avatarUrl: 'file:///etc/passwd' }, { avatarUrl: 'avatar/../../etc/passwd' }, { coolNumber: 'a b' }]) {
       expect([bad, (await put(bad)).code]).toEqual([bad, 400]);
     }
     expect((await put({ birthday: '1991-04-01' })).code).toBe(400);
+    // a stored picture's key becomes the address it is served at, which the reply carries
+    expect((await put({ nickname: 'Ada', avatarUrl: 'avatar/1/me.jpg', bio: '' })).data).toBe(`${url}/storage/avatar/1/me.jpg`);
 
     expect((await put({ coolNumber: 'ada_films' })).code).toBe(200);
     // once a month, and never one another user holds

@@ -21,6 +21,18 @@ const COOL_NUMBER = /^[A-Za-z0-9_]{4,20}$/;
 const COOL_NUMBER_EVERY_MS = 30 * 24 * 3600 * 1000;
 const GENDERS = new Set(['', 'Male', 'Female', 'Other']);
 
+/**
+ * An avatar as stored: a web address as given (the service's own made relative), or an object
+ * key of the storage stand-in, which serves it under "/storage/".
+ */
+function avatarAddress(value: string | undefined, baseUrl: string): string | undefined {
+  if (value === undefined || value === '') return value;
+  if (value.startsWith(`${baseUrl}/`)) return value.slice(baseUrl.length);
+  if (/^https?:\/\//.test(value)) return value;
+  if (/^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)+$/.test(value) && !value.split('/').includes('..')) return `/storage/${value}`;
+  throw new ApiError(400, 'The avatar is a web address or a stored picture', 400);
+}
+
 /** The user record of the main API, with the profile facts and the running live room. */
 export function profileUserJson(user: UserRow, store: ProfileStore, baseUrl: string, now: number, liveRoomId?: string): Record<string, unknown> {
   const p = store.profile(user.id);
@@ -159,8 +171,7 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     const nickname = optionalText(b.nickname, 'nickname', 200);
     if (nickname !== undefined && (nickname.trim() === '' || nickname.length > NICKNAME_MAX)) throw new ApiError(400, `The nickname has 1 to ${NICKNAME_MAX} characters`, 400);
     const bio = optionalText(b.bio, 'bio', BIO_MAX);
-    const avatarUrl = optionalText(b.avatarUrl, 'avatarUrl', 2000);
-    if (avatarUrl !== undefined && avatarUrl !== '' && !/^https?:\/\//.test(avatarUrl)) throw new ApiError(400, 'The avatar is a web address', 400);
+    const avatarUrl = avatarAddress(optionalText(b.avatarUrl, 'avatarUrl', 2000), deps.baseUrl());
     const gender = optionalText(b.gender, 'gender', 10);
     if (gender !== undefined && !GENDERS.has(gender)) throw new ApiError(400, 'Unknown gender', 400);
     const birthday = optionalText(b.birthday, 'birthday', 10);
@@ -181,6 +192,7 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     db.db
       .prepare('UPDATE users SET nickname = COALESCE(?, nickname), bio = COALESCE(?, bio), avatar_url = COALESCE(?, avatar_url) WHERE id = ?')
       .run(nickname ?? null, bio ?? null, avatarUrl ?? null, user.id);
-    return userJson(known(user.id));
+    // the avatar change reads its new address from the reply
+    return userJson(known(user.id)).avatarUrl;
   });
 }

@@ -37,6 +37,8 @@ export const RouteNames = [
   '/VideoCoverPage',
   '/VideoPreviewPage',
   '/UserInfoPage',
+  '/MinePage',
+  '/NormalAddMassagePage',
   '/InviteCodeBinderPage',
   '/SearchUserPage',
   '/TokenLaunchPage',

@@ -1,0 +1,125 @@
+import { LoadEnum } from 'keel_core';
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../foundation/base/BaseController';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { StorageType } from '../../foundation/http/StorageType';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { UserEntity } from '../../entity/user/UserEntity';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { ProfileApi } from '../ProfileApi';
+
+const REWARD_TASK_FINISH = '/point/rewardTask/finish';
+const NICKNAME_TASK = 45;
+const AVATAR_TASK = 46;
+
+export type Gender = 'Male' | 'Female' | 'Other';
+
+/** A picked picture: its file path; none when the user backed out. */
+export const profileSeams = {
+  pickImage: async (): Promise<string | undefined> => undefined,
+  /** The square crop of a picked picture; a GIF is not cropped. */
+  cropImage: async (path: string): Promise<string | undefined> => path,
+};
+
+/** The own profile's edit page: each change goes to the service first and shows once it took it. */
+export class UserInfoController extends BaseController {
+  user = new UserInfoEntity();
+
+  constructor() {
+    super();
+    makeObservable(this, { user: observable, setUser: action });
+  }
+
+  override onReady(): void {
+    void this.onRefresh({ loadEnum: LoadEnum.page });
+  }
+
+  setUser(user: UserInfoEntity): void {
+    this.user = user;
+  }
+
+  override async getData(): Promise<unknown> {
+    const reply = await AppHttp.post<UserEntity>('/auth/currentUser', UserEntity, { params: { userId: UserInfoManager.instance().userID } });
+    if (reply?.sysUser) this.setUser(reply.sysUser);
+    return true;
+  }
+
+  /** A copy of the record with the change, saved as the signed-in user when asked. */
+  private apply(change: Partial<UserInfoEntity>, save: boolean): void {
+    const next = UserInfoEntity.fromJson({ ...this.user.toJson(), ...change } as never);
+    this.setUser(next);
+    if (save) UserInfoManager.instance().saveUserInfo(next);
+  }
+
+  private change(work: () => Promise<void>): Promise<void> {
+    return this.request(work, { loadEnum: LoadEnum.loading });
+  }
+
+  updateNickName(nickname: string): Promise<void> {
+    return this.change(async () => {
+      await AppHttp.put(ProfileApi.updateUser, 'dynamic', { nickname, avatarUrl: this.user.avatarUrl, bio: this.user.bio });
+      await AppHttp.post(REWARD_TASK_FINISH, 'dynamic', { queryParameters: { taskId: NICKNAME_TASK } });
+      this.apply({ nickname }, true);
+    });
+  }
+
+  updateBio(bio: string): Promise<void> {
+    return this.change(async () => {
+      await AppHttp.put(ProfileApi.updateUser, 'dynamic', { nickname: this.user.nickname, avatarUrl: this.user.avatarUrl, bio });
+      this.apply({ bio }, true);
+    });
+  }
+
+  updateID(coolNumber: string): Promise<void> {
+    if (!this.user.canModifyCoolNumber) return Promise.resolve();
+    return this.change(async () => {
+      await AppHttp.put(ProfileApi.updateUser, 'dynamic', { coolNumber, avatarUrl: this.user.avatarUrl, bio: this.user.bio });
+      this.apply({ coolNumber, canModifyCoolNumber: false }, true);
+    });
+  }
+
+  /** The gender shows at once; the record is saved once the service took it. */
+  updateGender(gender: Gender): Promise<void> {
+    this.apply({ gender }, false);
+    return this.change(async () => {
+      await AppHttp.put(ProfileApi.updateUser, 'dynamic', { gender });
+      UserInfoManager.instance().saveUserInfo(this.user);
+    });
+  }
+
+  /** The birthday shows at once; it is not saved as the signed-in user until a later saving change. */
+  updateBirthday(birthday: string): Promise<void> {
+    if (!this.user.editBirthday) return Promise.resolve();
+    this.apply({ birthday }, false);
+    return this.change(async () => {
+      await AppHttp.put(ProfileApi.updateUser, 'dynamic', { birthday });
+      this.apply({ editBirthday: false }, false);
+    });
+  }
+
+  /** Pick, crop (not a GIF), upload, then the new address. */
+  async updateAvatar(): Promise<void> {
+    const picked = await profileSeams.pickImage();
+    if (!picked) return;
+    const file = picked.toLowerCase().endsWith('.gif') ? picked : await profileSeams.cropImage(picked);
+    if (!file) return;
+    await this.change(async () => {
+      const key = await AppHttp.uploadFirebase(file, StorageType.avatar);
+      const url = await AppHttp.put<string>(ProfileApi.updateUser, 'String', { nickname: this.user.nickname, avatarUrl: key, bio: this.user.bio });
+      await AppHttp.post(REWARD_TASK_FINISH, 'dynamic', { queryParameters: { taskId: AVATAR_TASK } });
+      this.apply({ avatarUrl: url ?? '' }, true);
+    });
+  }
+
+  getGender(): string {
+    return genderText(this.user.gender);
+  }
+}
+
+export function genderText(gender: string, l10n: { gender_man: string; gender_woman: string; gender_other: string } = localeStore.l10n): string {
+  if (gender === 'Male') return l10n.gender_man;
+  if (gender === 'Female') return l10n.gender_woman;
+  if (gender === 'Other') return l10n.gender_other;
+  return '';
+}

@@ -1,0 +1,157 @@
+import { imUser, type ImTestUser } from '../../../local-service/src/testing/imUser';
+import { ProfileStore } from '../../../local-service/src/profile/ProfileStore';
+import { controllers } from '../foundation/base/ControllerRegistry';
+import { EventBus } from '../foundation/events/EventBus';
+import { pageDisplay } from '../foundation/base/PageDisplay';
+import { UserInfoManager } from '../foundation/session/UserInfoManager';
+import { signInAppUser, startImWorld, type ImTestWorld } from '../testing/imTestService';
+import { FollowItemController, type FollowType } from './follow/FollowItemController';
+import { UserInfoController } from './info/UserInfoController';
+import { MineController } from './MineController';
+import { MineVideoController } from './mine_video/MineVideoController';
+
+async function until(check: () => boolean, what: string, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('profiles against the local service', () => {
+  let world: ImTestWorld;
+  let me: ImTestUser;
+  let peer: ImTestUser;
+  const toasts: string[] = [];
+  const events: string[] = [];
+  const record = {
+    follow: (e: { userId: string; isGz: boolean }) => events.push(`videoFollow ${e.userId} ${e.isGz}`),
+    status: (e: { id: string; status: number }) => events.push(`status ${e.id} ${e.status}`),
+  };
+
+  beforeAll(async () => {
+    world = await startImWorld();
+  });
+  afterAll(() => world.stop());
+
+  beforeEach(async () => {
+    world.service.reset();
+    controllers.reset();
+    EventBus.reset();
+    me = await signInAppUser(world);
+    peer = await imUser(world.service);
+    toasts.length = 0;
+    events.length = 0;
+    jest.spyOn(pageDisplay, 'toast').mockImplementation((text) => void toasts.push(text));
+    EventBus.instance.on('videoFollow', record.follow);
+    EventBus.instance.on('USER_FOLLOW_STATUS', record.status);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const peerFollowsMe = () => peer.main.call('POST', '/system/followings/', { followerId: peer.uid, followedId: me.uid });
+  const open = (userId?: string) => controllers.put(MineController, new MineController(userId === undefined ? {} : { userId }), `p-${Date.now()}-${Math.random()}`);
+
+  it('shows the own profile as the tab: the stored record first, then the service’s, with counters and no relation', async () => {
+    await peerFollowsMe();
+    const profile = open();
+    expect([profile.isMine, profile.isPushed, profile.userInfoEntity.nickname]).toEqual([true, false, `user ${me.uid}`]);
+    await until(() => profile.isLoaded, 'the first load');
+    expect(profile.userInfoEntity.nickname).toMatch(/^User /);
+    expect(UserInfoManager.instance().getUserInfo()?.nickname).toBe(profile.userInfoEntity.nickname);
+    expect(profile.userHomeConcernEntity.followerCount).toBe(1);
+    expect(profile.isConcernedLoaded).toBe(false);
+    // the own id pushed is the own profile again, with a back arrow
+    expect([open(me.uid).isMine, open(me.uid).isPushed]).toEqual([true, true]);
+  });
+
+  it('follows another user and unfollows: events around the requests, counters and relation from the service', async () => {
+    const profile = open(peer.uid);
+    await until(() => profile.isLoaded && profile.isConcernedLoaded, 'the relation');
+    expect(profile.userHomeConcernedEntity.relationshipStatus).toBe(0);
+
+    await profile.onLive(false);
+    await until(() => profile.userHomeConcernedEntity.relationshipStatus === 1 && profile.userHomeConcernEntity.followerCount === 1, 'the follow');
+    await profile.onLive(true);
+    await until(() => profile.userHomeConcernedEntity.relationshipStatus === 0, 'the unfollow');
+    expect(events).toEqual([`videoFollow ${peer.uid} true`, `status ${peer.uid} 1`, `videoFollow ${peer.uid} false`, `status ${peer.uid} 0`]);
+  });
+
+  it('sends the old follow state back and says why when a follow fails; does nothing before the relation', async () => {
+    const profile = open(peer.uid);
+    await profile.onLive(false);
+    expect(events).toEqual([]);
+    await until(() => profile.isLoaded && profile.isConcernedLoaded, 'the load');
+    const http = require('../foundation/http/AppHttp').AppHttp;
+    jest.spyOn(http, 'post').mockRejectedValueOnce(new Error('the network is down'));
+    await profile.onLive(false);
+    expect(events).toEqual([`videoFollow ${peer.uid} true`, `videoFollow ${peer.uid} false`]);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('keeps a tab its owner made private on its private page without asking the service', async () => {
+    new ProfileStore(world.service.db.db).update(Number(peer.uid), { show_likes: 0 });
+    const profile = open(peer.uid);
+    await until(() => profile.isLoaded, 'the load');
+    const liked = profile.checkPageController(3);
+    const works = profile.checkPageController(0);
+    expect([liked.isHide, liked.showTag, works.isHide]).toEqual([true, 'private', false]);
+    const shown: string[] = [];
+    jest.spyOn(liked.loadPageController, 'showPage').mockImplementation((key) => void shown.push(key));
+    const getList = jest.spyOn(require('../foundation/http/AppHttp').AppHttp, 'getList');
+    await liked.onRefreshData();
+    let finished = false;
+    await liked.onLoading({ finish: () => (finished = true) });
+    expect([shown.includes('private'), finished, getList.mock.calls.length]).toEqual([true, true, 0]);
+  });
+
+  it('carries a follow back and an unfollow across the opened lists of one follow page', async () => {
+    await peerFollowsMe();
+    const tagBase = String(Date.now());
+    const list = (type: FollowType) => controllers.put(FollowItemController, new FollowItemController(tagBase, type, me.uid), `${tagBase}${type}`);
+    const followers = list(3);
+    const following = list(2);
+    await until(() => followers.rows.length === 1 && following.loadPageController.key !== undefined, 'the lists');
+    expect([followers.showsActions, followers.rows[0]!.followStatus, following.rows]).toEqual([true, false, []]);
+
+    await followers.addFollowings(peer.uid);
+    // the followers row turns mutual, the opened following list loads the user
+    await until(() => following.rows.length === 1, 'the following list');
+    expect([followers.rows[0]!.followStatus, following.rows[0]!.followStatus]).toEqual([true, true]);
+
+    await following.delFollowings(peer.uid);
+    expect([following.rows, followers.rows[0]!.followStatus]).toEqual([[], false]);
+    expect(events).toEqual([`status ${peer.uid} 2`, `status ${peer.uid} 0`]);
+    // on another user's lists there are no buttons
+    expect(new FollowItemController(tagBase, 3, peer.uid).showsActions).toBe(false);
+  });
+
+  it('edits the own record: each change once the service took it, the birthday only once', async () => {
+    const edit = controllers.put(UserInfoController, new UserInfoController());
+    await until(() => edit.user.id === me.uid, 'the load');
+    await edit.updateNickName('  Ada  ');
+    await edit.updateBio('Films at dawn');
+    await edit.updateGender('Female');
+    await edit.updateBirthday('1990-04-01');
+    expect([edit.user.nickname, edit.user.bio, edit.getGender(), edit.user.birthday, edit.user.editBirthday]).toEqual(['  Ada  ', 'Films at dawn', 'Female', '1990-04-01', false]);
+    expect(UserInfoManager.instance().getUserInfo()?.nickname).toBe('  Ada  ');
+    await edit.updateBirthday('1991-01-01');
+    expect(edit.user.birthday).toBe('1990-04-01');
+
+    const again = controllers.put(UserInfoController, new UserInfoController(), 'again');
+    await until(() => again.user.id === me.uid, 'the second load');
+    expect([again.user.nickname, again.user.gender, again.user.birthday]).toEqual(['  Ada  ', 'Female', '1990-04-01']);
+    // a refused change leaves the record as it was and says why
+    await again.updateNickName('x'.repeat(25));
+    expect([again.user.nickname, toasts.length]).toEqual(['  Ada  ', 1]);
+  });
+
+  it('removes its tab lists when the profile closes', async () => {
+    const profile = open(peer.uid);
+    await until(() => profile.isLoaded, 'the load');
+    profile.checkPageController(2);
+    const tags = [0, 2].map((i) => profile.getPageTag(i));
+    expect(tags.every((t) => controllers.isRegistered(MineVideoController, t))).toBe(true);
+    profile.onClose();
+    expect(tags.some((t) => controllers.isRegistered(MineVideoController, t))).toBe(false);
+  });
+});
