@@ -36,7 +36,15 @@ export async function signInPage(service: LocalService, page: Page, userIndex = 
   sessions += 1;
   const token = `e2e-session-${process.pid}-${sessions}`;
   service.db.insertSession(token, user.id, Date.now() + 3_600_000);
-  await page.addInitScript((t) => localStorage.setItem('qv.pref.token', `s:${t}`), token);
+  // a returning user's device holds the session token and the user's record
+  const record = JSON.stringify({ id: String(user.id), userId: String(user.id), nickname: user.nickname, walletAddress: user.wallet_address });
+  await page.addInitScript(
+    ([t, r]) => {
+      localStorage.setItem('qv.pref.token', `s:${t}`);
+      localStorage.setItem('qv.pref.user_info', `s:${r}`);
+    },
+    [token, record] as const,
+  );
   return user.id;
 }
 

@@ -26,7 +26,8 @@ function titleOf(type: FollowType): string {
   return type === 1 ? l10n.mutual_follow : type === 2 ? l10n.following : l10n.followers;
 }
 
-const ActionButton = observer(function ActionButton({ controller, row }: { controller: FollowItemController; row: FollowConcernEntity }) {
+/** Drawn by its row, which redraws on each change of its list. */
+function ActionButton({ controller, row }: { controller: FollowItemController; row: FollowConcernEntity }) {
   const l10n = localeStore.l10n;
   const style = { minWidth: w(154), borderRadius: 4, paddingHorizontal: w(21), paddingVertical: w(12), alignItems: 'center' } as const;
   if (row.followStatus) {
@@ -48,7 +49,7 @@ const ActionButton = observer(function ActionButton({ controller, row }: { contr
       <Text style={styles.redText}>{l10n.follow_back}</Text>
     </Pressable>
   );
-});
+}
 
 const FollowRow = observer(function FollowRow({ controller, row }: { controller: FollowItemController; row: FollowConcernEntity }) {
   void controller.version;
@@ -88,6 +89,7 @@ const FollowList = observer(function FollowList({ tagBase, type, userId }: { tag
           <FlatList
             testID={`follow-list-${type}`}
             data={controller.rows}
+            extraData={controller.version}
             keyExtractor={(r) => r.userId}
             ItemSeparatorComponent={() => <View style={[styles.divider, { marginLeft: w(30) }]} />}
             renderItem={({ item }) => <FollowRow controller={controller} row={item} />}

@@ -1,0 +1,80 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import { ProfileStore } from 'local-service/src/profile/ProfileStore';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+
+const WAIT = 20_000;
+
+/** A tap the app's shared tap guard lets through: it drops taps within 500 ms of the one before. */
+async function tap(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).first().waitFor({ timeout: WAIT });
+  await page.waitForTimeout(550);
+  await page.getByTestId(testID).first().click();
+}
+
+describe('profiles in Chromium', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  let app: AppTab | undefined;
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  afterEach(async ({ task }) => {
+    await app?.close(task);
+  });
+
+  it('shows the own profile tab, follows back from the followers list, opens and unfollows the other profile, and keeps an edited nickname', async () => {
+    service.reset();
+    const [mine, other] = service.db.users();
+    new ProfileStore(service.db.db).follow(other!.id, mine!.id);
+    app = await browser.newSignedInApp(service, url, 0);
+    const page = app.page;
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await tap(page, 'main-tab-mine');
+    await page.getByTestId('profile-own').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(mine!.nickname);
+    await expect.poll(() => page.getByTestId('profile-count-followers').textContent(), { timeout: WAIT }).toContain('1');
+    await snapshot(page, 'profile-own');
+
+    await tap(page, 'profile-count-followers');
+    await page.getByTestId('follow-page').waitFor({ timeout: WAIT });
+    await tap(page, `follow-row-back-${other!.id}`);
+    await page.getByTestId(`follow-row-mutual-${other!.id}`).waitFor({ timeout: WAIT });
+    expect(new ProfileStore(service.db.db).relation(mine!.id, other!.id)).toBe(2);
+
+    await page.getByTestId(`follow-row-${other!.id}`).getByText(other!.nickname).click();
+    await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
+    const follow = page.getByTestId('profile-other').getByTestId('profile-follow');
+    await expect.poll(() => follow.textContent(), { timeout: WAIT }).toBe('mutuals');
+    await page.waitForTimeout(550);
+    await follow.click();
+    await expect.poll(() => follow.textContent(), { timeout: WAIT }).toBe('Follow');
+    expect(new ProfileStore(service.db.db).relation(mine!.id, other!.id)).toBe(0);
+    await snapshot(page, 'profile-other');
+
+    await tap(page, 'profile-back');
+    await tap(page, 'follow-back');
+    await tap(page, 'profile-photo');
+    await page.getByTestId('user-info-page').waitFor({ timeout: WAIT });
+    await tap(page, 'user-info-nickname');
+    await page.getByTestId('edit-dialog-field').fill('Ada of the dunes');
+    await tap(page, 'edit-dialog-confirm');
+    await expect.poll(() => page.getByTestId('user-info-nickname').textContent(), { timeout: WAIT }).toContain('Ada of the dunes');
+    expect(service.db.userById(mine!.id)!.nickname).toBe('Ada of the dunes');
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await tap(page, 'main-tab-mine');
+    await expect.poll(() => page.getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe('Ada of the dunes');
+  });
+});
