@@ -75,8 +75,9 @@ export class SerialSender {
     this.nextNonce ??= await client.getTransactionCount({ address: account.address, blockTag: 'pending' });
     const nonce = this.nextNonce;
     const request = await client.prepareTransactionRequest({ ...tx, account, nonce, chain: null });
-    // an estimate can fall short for nested calls (the liquidity of the exchange contracts): a margin on a dev chain costs nothing
-    if (typeof request.gas === 'bigint') request.gas = (request.gas * 13n) / 10n;
+    // an estimate can fall short for nested calls (a liquidity mint initialising ticks ran out at 1.3x): twice
+    // the estimate on a dev chain costs nothing
+    if (typeof request.gas === 'bigint') request.gas = request.gas * 2n;
     const signed = await account.signTransaction(request as TransactionSerializable);
     const hash = keccak256(signed);
     try {
