@@ -77,4 +77,21 @@ describe('profiles in Chromium', () => {
     await tap(page, 'main-tab-mine');
     await expect.poll(() => page.getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe('Ada of the dunes');
   });
+
+  it('finds another user by search from the own profile and opens their profile', async () => {
+    service.reset();
+    const other = service.db.users()[2]!;
+    app = await browser.newSignedInApp(service, url, 0);
+    const page = app.page;
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await tap(page, 'main-tab-mine');
+    await tap(page, 'profile-search');
+    await page.getByTestId('search-user-page').waitFor({ timeout: WAIT });
+    await page.getByTestId('search-user-field').fill(other.nickname.slice(0, 4));
+    await tap(page, 'search-user-go');
+    await tap(page, `search-user-${other.id}`);
+    await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('profile-other').getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(other.nickname);
+  });
 });

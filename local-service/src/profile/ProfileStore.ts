@@ -124,4 +124,14 @@ export class ProfileStore {
       .all(ownerId, limit, offset) as FollowRow[];
     return { rows, total };
   }
+
+  /** Users whose nickname, public ID or wallet address holds the text, with their number; "%" and "_" match themselves. */
+  search(text: string, limit: number, offset: number): { ids: number[]; total: number } {
+    const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const where =
+      "FROM users u LEFT JOIN user_profiles p ON p.user_id = u.id WHERE u.nickname LIKE ? ESCAPE '\\' OR u.wallet_address LIKE ? ESCAPE '\\' OR COALESCE(p.cool_number, CAST(100000 + u.id AS TEXT)) LIKE ? ESCAPE '\\'";
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(like, like, like) as { n: number }).n;
+    const ids = (this.db.prepare(`SELECT u.id ${where} ORDER BY u.id LIMIT ? OFFSET ?`).all(like, like, like, limit, offset) as { id: number }[]).map((r) => r.id);
+    return { ids, total };
+  }
 }

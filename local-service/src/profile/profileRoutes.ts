@@ -164,6 +164,19 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     { raw: true },
   );
 
+  router.add(
+    'GET',
+    '/system/home/users/userList',
+    'session',
+    (ctx) => {
+      const keyword = (ctx.query.get('keyWord') ?? '').slice(0, 100);
+      const { size, offset } = pageOf(ctx);
+      const { ids, total } = store.search(keyword, size, offset);
+      return { code: 200, msg: 'success', total, rows: ids.map((id) => userJson(known(id))) };
+    },
+    { raw: true },
+  );
+
   router.add('PUT', '/system/home/users/', 'session', (ctx) => {
     const b = body(ctx);
     const user = me(ctx);
