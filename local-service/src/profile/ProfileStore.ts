@@ -18,6 +18,11 @@ CREATE TABLE IF NOT EXISTS user_profiles (
   show_collects INTEGER NOT NULL DEFAULT 1,
   show_likes INTEGER NOT NULL DEFAULT 1
 );
+CREATE TABLE IF NOT EXISTS personal_codes (
+  user_id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  expires_at INTEGER NOT NULL
+);
 `;
 
 export interface ProfileRow {
@@ -133,5 +138,19 @@ export class ProfileStore {
     const total = (this.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(like, like, like) as { n: number }).n;
     const ids = (this.db.prepare(`SELECT u.id ${where} ORDER BY u.id LIMIT ? OFFSET ?`).all(like, like, like, limit, offset) as { id: number }[]).map((r) => r.id);
     return { ids, total };
+  }
+
+  /** The user's personal code of the QR card: the current one, or a fresh one once it has expired. */
+  personalCode(userId: number, now: number, lifetimeMs: number, fresh: () => string): { code: string; expiresAt: number } {
+    const row = this.db.prepare('SELECT code, expires_at FROM personal_codes WHERE user_id = ?').get(userId) as { code: string; expires_at: number } | undefined;
+    if (row && row.expires_at > now) return { code: row.code, expiresAt: row.expires_at };
+    const code = fresh();
+    this.db.prepare('INSERT OR REPLACE INTO personal_codes (user_id, code, expires_at) VALUES (?, ?, ?)').run(userId, code, now + lifetimeMs);
+    return { code, expiresAt: now + lifetimeMs };
+  }
+
+  /** True while the code is the user's own and has not expired. */
+  personalCodeValid(userId: number, code: string, now: number): boolean {
+    return this.db.prepare('SELECT 1 FROM personal_codes WHERE user_id = ? AND code = ? AND expires_at > ?').get(userId, code, now) !== undefined;
   }
 }

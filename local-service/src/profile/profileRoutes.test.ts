@@ -93,6 +93,17 @@ describe('the profile area of the local service', () => {
     expect((await find('')).length).toBeGreaterThanOrEqual(2);
   });
 
+  it('hands each user a personal code of their own that stays until it expires', async () => {
+    const [a, b] = [await user(), await user()];
+    const code = async (u: typeof a) => (await u.data('GET', '/system/message/personalCode')).data as Record<string, string>;
+    const first = await code(a);
+    expect(Object.keys(first)).toEqual(['userId', 'personalCode', 'expirationTime']);
+    expect(first.userId).toBe(a.id);
+    expect(first.personalCode).toMatch(/^[0-9a-f]{24}$/);
+    expect(await code(a)).toEqual(first);
+    expect((await code(b)).personalCode).not.toBe(first.personalCode);
+  });
+
   it('edits the own profile within its limits and shows it to others', async () => {
     const [a, b] = [await user(), await user()];
     const put = (payload: Record<string, unknown>) => a.data('PUT', '/system/home/users/', payload);
