@@ -1,6 +1,8 @@
 import type { LocalService } from 'local-service/src/LocalService';
 import { ProfileStore } from 'local-service/src/profile/ProfileStore';
 import type { Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
@@ -76,5 +78,40 @@ describe('profiles in Chromium', () => {
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await tap(page, 'main-tab-mine');
     await expect.poll(() => page.getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe('Ada of the dunes');
+  });
+
+  it('finds another user by search from the own profile and opens their profile', async () => {
+    service.reset();
+    const other = service.db.users()[2]!;
+    app = await browser.newSignedInApp(service, url, 0);
+    const page = app.page;
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await tap(page, 'main-tab-mine');
+    await tap(page, 'profile-search');
+    await page.getByTestId('search-user-page').waitFor({ timeout: WAIT });
+    await page.getByTestId('search-user-field').fill(other.nickname.slice(0, 4));
+    await tap(page, 'search-user-go');
+    await tap(page, `search-user-${other.id}`);
+    await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('profile-other').getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(other.nickname);
+  });
+
+  it('shows the own QR card whose code reads back as the personal code record, keys in order', async () => {
+    service.reset();
+    app = await browser.newSignedInApp(service, url, 0);
+    const page = app.page;
+    const me = service.db.users()[0]!;
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await tap(page, 'main-tab-mine');
+    await tap(page, 'profile-qr');
+    await page.getByTestId('qr-code').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('mine-qr-nickname').textContent(), { timeout: WAIT }).toBe(me.nickname);
+    const shot = PNG.sync.read(await page.getByTestId('qr-code').screenshot());
+    const read = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
+    const code = new ProfileStore(service.db.db).personalCode(me.id, Date.now(), 1, () => 'unused');
+    expect(read?.data).toBe(`{"userId":"${me.id}","personalCode":"${code.code}","expirationTime":"${code.expiresAt}"}`);
+    await snapshot(page, 'profile-qr');
   });
 });

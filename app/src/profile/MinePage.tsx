@@ -19,6 +19,7 @@ import { SvgAsset } from '../widgets/image/SvgAsset';
 import { ImageType, uikt } from '../widgets/image/uikt';
 import { PullToRefresh } from '../widgets/refresh/PullToRefresh';
 import { MineController, type MineArgs } from './MineController';
+import { openProfile } from './openProfile';
 import { MineVideoCell } from './mine_video/MineVideoCell';
 import type { MineVideoController } from './mine_video/MineVideoController';
 import { hiddenTabPages, UserAttentionView, UserConcernView, UserJoinView, UserPhotoView } from './view/ProfileHeaderViews';
@@ -174,12 +175,7 @@ const MinePushedPage = observer(function MinePushedPage({ route }: { route: { ke
   return <MineView controller={controller} visible={visible} />;
 });
 
-export const MinePage = {
-  /** Opens a profile; the same user may stand on the stack several times, each with its own controller. */
-  onPushVc(userId: string, options: { initialIndex?: number; watchedVideoId?: string } = {}): boolean {
-    return AppNavigator.push('/MinePage', { userId, initialIndex: options.initialIndex ?? 0, watchedVideoId: options.watchedVideoId }, { allowDuplicate: true });
-  },
-};
+export const MinePage = { onPushVc: openProfile };
 
 export const minePageRoute: RoutePage = {
   name: '/MinePage',

@@ -9,6 +9,7 @@ import { FollowItemController, type FollowType } from './follow/FollowItemContro
 import { UserInfoController } from './info/UserInfoController';
 import { MineController } from './MineController';
 import { MineVideoController } from './mine_video/MineVideoController';
+import { SearchUserController } from './search/SearchUserController';
 
 async function until(check: () => boolean, what: string, timeoutMs = 5_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -153,5 +154,30 @@ describe('profiles against the local service', () => {
     expect(tags.every((t) => controllers.isRegistered(MineVideoController, t))).toBe(true);
     profile.onClose();
     expect(tags.some((t) => controllers.isRegistered(MineVideoController, t))).toBe(false);
+  });
+});
+
+describe('user search against the local service', () => {
+  let world: ImTestWorld;
+
+  beforeAll(async () => {
+    world = await startImWorld();
+  });
+  afterAll(() => world.stop());
+
+  it('searches once when opened and then only when asked, paging twenty at a time', async () => {
+    world.service.reset();
+    controllers.reset();
+    await signInAppUser(world);
+    for (let i = 0; i < 24; i++) await imUser(world.service);
+    const search = controllers.put(SearchUserController, new SearchUserController());
+    await until(() => search.userList.length > 0, 'the first search');
+    expect(search.userList).toHaveLength(20);
+    await search.onLoading();
+    expect(search.userList.length).toBeGreaterThan(20);
+    search.setKeyword('no one is called this');
+    expect(search.userList.length).toBeGreaterThan(20);
+    await search.search();
+    expect(search.userList).toEqual([]);
   });
 });

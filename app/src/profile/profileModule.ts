@@ -2,10 +2,12 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { followPageRoute } from './follow/FollowPage';
 import { userInfoRoute } from './info/UserInfoPage';
 import { minePageRoute, MineTabPage } from './MinePage';
+import { mineQrRoute } from './mine_qr/MineQrPage';
+import { searchUserRoute } from './search/SearchUserPage';
 
-/** The profile area: the own profile as the fifth tab, other users' profiles, follow lists, editing. */
+/** The profile area: the own profile as the fifth tab, other users' profiles, follow lists, editing, user search, the QR card. */
 export const profileModule: AppModule = {
   name: 'profile',
-  routes: [minePageRoute, followPageRoute, userInfoRoute],
+  routes: [minePageRoute, followPageRoute, userInfoRoute, searchUserRoute, mineQrRoute],
   tabs: { mine: MineTabPage },
 };

@@ -18,6 +18,11 @@ CREATE TABLE IF NOT EXISTS user_profiles (
   show_collects INTEGER NOT NULL DEFAULT 1,
   show_likes INTEGER NOT NULL DEFAULT 1
 );
+CREATE TABLE IF NOT EXISTS personal_codes (
+  user_id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  expires_at INTEGER NOT NULL
+);
 `;
 
 export interface ProfileRow {
@@ -123,5 +128,29 @@ export class ProfileStore {
       .prepare(`SELECT u.id, u.nickname, u.avatar_url, ${reverse} AS mutual FROM live_follows f JOIN users u ON u.id = ${who} WHERE ${where} ORDER BY f.rowid DESC LIMIT ? OFFSET ?`)
       .all(ownerId, limit, offset) as FollowRow[];
     return { rows, total };
+  }
+
+  /** Users whose nickname, public ID or wallet address holds the text, with their number; "%" and "_" match themselves. */
+  search(text: string, limit: number, offset: number): { ids: number[]; total: number } {
+    const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const where =
+      "FROM users u LEFT JOIN user_profiles p ON p.user_id = u.id WHERE u.nickname LIKE ? ESCAPE '\\' OR u.wallet_address LIKE ? ESCAPE '\\' OR COALESCE(p.cool_number, CAST(100000 + u.id AS TEXT)) LIKE ? ESCAPE '\\'";
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(like, like, like) as { n: number }).n;
+    const ids = (this.db.prepare(`SELECT u.id ${where} ORDER BY u.id LIMIT ? OFFSET ?`).all(like, like, like, limit, offset) as { id: number }[]).map((r) => r.id);
+    return { ids, total };
+  }
+
+  /** The user's personal code of the QR card: the current one, or a fresh one once it has expired. */
+  personalCode(userId: number, now: number, lifetimeMs: number, fresh: () => string): { code: string; expiresAt: number } {
+    const row = this.db.prepare('SELECT code, expires_at FROM personal_codes WHERE user_id = ?').get(userId) as { code: string; expires_at: number } | undefined;
+    if (row && row.expires_at > now) return { code: row.code, expiresAt: row.expires_at };
+    const code = fresh();
+    this.db.prepare('INSERT OR REPLACE INTO personal_codes (user_id, code, expires_at) VALUES (?, ?, ?)').run(userId, code, now + lifetimeMs);
+    return { code, expiresAt: now + lifetimeMs };
+  }
+
+  /** True while the code is the user's own and has not expired. */
+  personalCodeValid(userId: number, code: string, now: number): boolean {
+    return this.db.prepare('SELECT 1 FROM personal_codes WHERE user_id = ? AND code = ? AND expires_at > ?').get(userId, code, now) !== undefined;
   }
 }

@@ -80,6 +80,30 @@ describe('the profile area of the local service', () => {
     expect((await a.data(method, path, payload)).code).toBe(code);
   });
 
+  it('finds users by nickname, ID or address, with "%" and "_" matching only themselves', async () => {
+    const [a, b] = [await user(), await user()];
+    await a.data('PUT', '/system/home/users/', { nickname: 'Ada 100%_real' });
+    await b.data('PUT', '/system/home/users/', { nickname: 'Bob' });
+    const find = async (keyWord: string) =>
+      ((await a.data('GET', `/system/home/users/userList?keyWord=${encodeURIComponent(keyWord)}&pageNum=1&pageSize=20`)).rows ?? []).map((r) => r.userId);
+    expect(await find('100%_')).toEqual([a.id]);
+    expect(await find('%')).toEqual([a.id]);
+    expect(await find('bo')).toEqual([b.id]);
+    expect(await find(String(100000 + Number(b.id)))).toEqual([b.id]);
+    expect((await find('')).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('hands each user a personal code of their own that stays until it expires', async () => {
+    const [a, b] = [await user(), await user()];
+    const code = async (u: typeof a) => (await u.data('GET', '/system/message/personalCode')).data as Record<string, string>;
+    const first = await code(a);
+    expect(Object.keys(first)).toEqual(['userId', 'personalCode', 'expirationTime']);
+    expect(first.userId).toBe(a.id);
+    expect(first.personalCode).toMatch(/^[0-9a-f]{24}$/);
+    expect(await code(a)).toEqual(first);
+    expect((await code(b)).personalCode).not.toBe(first.personalCode);
+  });
+
   it('edits the own profile within its limits and shows it to others', async () => {
     const [a, b] = [await user(), await user()];
     const put = (payload: Record<string, unknown>) => a.data('PUT', '/system/home/users/', payload);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import type { Router, RequestContext } from '../http/Router';
@@ -20,6 +21,8 @@ const BIO_MAX = 100;
 const COOL_NUMBER = /^[A-Za-z0-9_]{4,20}$/;
 const COOL_NUMBER_EVERY_MS = 30 * 24 * 3600 * 1000;
 const GENDERS = new Set(['', 'Male', 'Female', 'Other']);
+/** A QR card's code admits friend requests for a day. */
+const PERSONAL_CODE_MS = 24 * 3600 * 1000;
 
 /**
  * An avatar as stored: a web address as given (the service's own made relative), or an object
@@ -163,6 +166,24 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     },
     { raw: true },
   );
+
+  router.add(
+    'GET',
+    '/system/home/users/userList',
+    'session',
+    (ctx) => {
+      const keyword = (ctx.query.get('keyWord') ?? '').slice(0, 100);
+      const { size, offset } = pageOf(ctx);
+      const { ids, total } = store.search(keyword, size, offset);
+      return { code: 200, msg: 'success', total, rows: ids.map((id) => userJson(known(id))) };
+    },
+    { raw: true },
+  );
+
+  router.add('GET', '/system/message/personalCode', 'session', (ctx) => {
+    const { code, expiresAt } = store.personalCode(me(ctx).id, now(), PERSONAL_CODE_MS, () => randomBytes(12).toString('hex'));
+    return { userId: String(me(ctx).id), personalCode: code, expirationTime: String(expiresAt) };
+  });
 
   router.add('PUT', '/system/home/users/', 'session', (ctx) => {
     const b = body(ctx);

@@ -99,7 +99,7 @@ function showLikes(user: UserInfoEntity, count: number): void {
   void DialogUtils.show({
     builder: () => (
       <View testID="profile-likes-dialog" style={[styles.dialog, { width: w(560), borderRadius: w(24) }]}>
-        {uikt.imageLoad('assets/images/live_show_bg.png', ImageType.asset, w(560), w(300))}
+        {uikt.imageLoad('assets/images/live_show_bg.png', ImageType.asset, w(300), w(560))}
         <Text style={[styles.dialogText, { fontSize: w(28), padding: w(30) }]}>{l10n.user_likes_count(String(count), user.nickname)}</Text>
         <View style={styles.divider} />
         <Pressable testID="profile-likes-confirm" onPress={() => void DialogUtils.close()} style={{ paddingVertical: w(24) }}>
