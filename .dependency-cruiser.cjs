@@ -18,7 +18,7 @@ const FACES = {
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
     'app/src/wallet/setup/SecretClipboard\\.ts$',
   ],
-  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots)\\.ts$'],
+  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$'],
   live: [
     'app/src/live/engine/(LiveController|ErrorHandler|serviceAccount)\\.ts$',
     'app/src/live/engine/state/(LiveState|ObservableValue)\\.ts$',

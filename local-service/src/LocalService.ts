@@ -14,6 +14,7 @@ import { CONTENT_TYPES, CROSS_ORIGIN_MEDIA, avatarSvg, documentHtml, launchAdSvg
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
 import { addNoticeRoutes, storePushedNotice } from './notice/noticeRoutes';
 import { NoticeStore } from './notice/NoticeStore';
+import { addGroupJoinRoute, seedTokenGroups } from './im/tokenGroups';
 import { ImBridge } from './im/ImBridge';
 import { imDevControl } from './im/imDevControls';
 import { ImServer } from './im/ImServer';
@@ -219,6 +220,8 @@ export class LocalService {
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
+    addGroupJoinRoute(this.imRouter, this.imStore);
+    seedTokenGroups(this.db, this.imStore);
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.storage.addRoutes(this.router);
   }
@@ -358,6 +361,7 @@ export class LocalService {
     this.imStore.reset();
     this.notices.reset();
     seedDemo(this.db, this.now());
+    seedTokenGroups(this.db, this.imStore);
     this.feed.reseed();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
