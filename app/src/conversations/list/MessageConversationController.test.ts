@@ -168,13 +168,13 @@ describe('the message tab controller on the real engine and the local messaging 
       [4, 1, [2, 5, 6]],
     ];
     for (const [bizType, subType, [sys, service, interaction]] of cases) {
-      EventBus.instance.emit('SYSTEM_PUSH', WebSocketPushEntity.fromJson({ bizType, subType }));
+      EventBus.instance.emit('SYSTEM_PUSH', WebSocketPushEntity.fromJson({ bizType: String(bizType), subType: String(subType) }));
       const c = controller.noticeCounts;
       expect([bizType, subType, c.systemUnreadCount, c.serviceUnreadCount, c.interactionUnreadCount]).toEqual([bizType, subType, sys, service, interaction]);
     }
     expect(shellTotal).toBe(13);
     // a system push counts at once, then the server's counts replace them
-    EventBus.instance.emit('SYSTEM_PUSH', WebSocketPushEntity.fromJson({ bizType: 3, subType: 1 }));
+    EventBus.instance.emit('SYSTEM_PUSH', WebSocketPushEntity.fromJson({ bizType: '3', subType: '1' }));
     expect(controller.noticeCounts.systemUnreadCount).toBe(3);
     await until(() => controller.noticeCounts.systemUnreadCount === 2, 'server counts again');
     expect(shellTotal).toBe(11);

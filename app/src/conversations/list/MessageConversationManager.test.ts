@@ -1,9 +1,9 @@
-import { CVUIConversationMsg, type CVConversationResolver } from 'corvid_im_sdk';
+import { CVUIConversationMsg } from 'corvid_im_sdk';
 import * as fc from 'fast-check';
 import { UIConversation } from '../../im/UIConversation';
 import { MessageConversationManager } from './MessageConversationManager';
 
-const resolver: CVConversationResolver = {
+const resolver: ConstructorParameters<typeof CVUIConversationMsg>[0] = {
   channel: () => Promise.resolve(undefined),
   message: () => Promise.resolve(undefined),
   reminders: () => Promise.resolve([]),
