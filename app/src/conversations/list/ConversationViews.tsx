@@ -155,7 +155,7 @@ export const MessageConversationCell = memo(function MessageConversationCell({ r
 });
 
 /** One conversation position: bound to "conv_" + key, it draws the key's row as it is now. */
-export function ConversationRow({ controller, rowKey }: { controller: MessageConversationController; rowKey: string }) {
+export const ConversationRow = memo(function ConversationRow({ controller, rowKey }: { controller: MessageConversationController; rowKey: string }) {
   const version = useUpdateId(controller.ids, MessageConversationManager.updateId(rowKey));
   const row = controller.rowOf(rowKey);
   if (!row) return <View />;
@@ -173,7 +173,7 @@ export function ConversationRow({ controller, rowKey }: { controller: MessageCon
       </Pressable>
     </SlideWidget>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row' },

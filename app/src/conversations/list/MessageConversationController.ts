@@ -26,6 +26,8 @@ import { UpdateIdStore } from './UpdateIdStore';
 
 export const LISTENER_KEY = 'chat_conversation';
 export const NOTICE_UPDATE_ID = 'addMessages';
+/** Bumped when the rows' order or set changes. */
+export const ORDER_UPDATE_ID = 'conversationOrder';
 const REMINDER_DEBOUNCE_MS = 40;
 
 type AppL10n = typeof localeStore.l10n;
@@ -103,6 +105,7 @@ export class MessageConversationController extends BaseController {
       onUpdateIds: (ids) => this.ids.bump(ids),
       onSort: () => this.sortMessagesByTimestamp(),
       onFullUpdate: () => this.update(),
+      onOrderChanged: () => this.ids.bump([ORDER_UPDATE_ID]),
     });
     super.onInit();
   }

@@ -93,6 +93,18 @@ describe('MessageConversationManager', () => {
     expect(mgr.resortAndDiffUpdate({ newlyAddedKeys: ['old_1'] })).toBe(false);
   });
 
+  it('tells the list of every change of the keys\' order, also with nothing on screen yet', () => {
+    const { rows, mgr } = world(0);
+    let orders = 0;
+    (mgr as unknown as { host: { onOrderChanged(): void } }).host.onOrderChanged = () => void orders++;
+    rows.push(new UIConversation(engineRow('first', 1, 5)));
+    // the first row of an empty tab: no tracked range, but the list must take the new key
+    expect(mgr.resortAndDiffUpdate({ newlyAddedKeys: ['first_1'] })).toBe(false);
+    expect(orders).toBe(1);
+    expect(mgr.resortAndDiffUpdate({ contentChangedKeys: ['first_1'] })).toBe(false);
+    expect(orders).toBe(1);
+  });
+
   it('sends ten changes within 16 ms as one update holding each key once', () => {
     const { rows, mgr, updates } = world(12);
     for (let i = 0; i < 10; i++) {

@@ -17,6 +17,8 @@ export interface ConversationRowsHost {
   /** Sorts the rows and rebuilds the index map. */
   onSort(): void;
   onFullUpdate(): void;
+  /** The keys' order or set changed: the list takes the new order (each row still draws itself). */
+  onOrderChanged?(): void;
 }
 
 export interface ResortArgs {
@@ -145,6 +147,8 @@ export class MessageConversationManager {
     this.updateMultipleRows(this.visibleRangeForRefresh().map((i) => this._rowKeyByIndex(i)!));
     const changed = new Set([...moved, ...contentChangedKeys]);
     if (changed.size > 0) this.updateMultipleRows(changed);
+    const added = [...newlyAddedKeys];
+    if (moved.length > 0 || added.length > 0 || removedOldIndexMap.size > 0) this.host.onOrderChanged?.();
     let structural = false;
     if (!this.tracker.isEmpty) {
       const a = this.tracker.min;
@@ -152,7 +156,7 @@ export class MessageConversationManager {
       const inRange = (i: number | undefined) => i !== undefined && i >= a && i <= b;
       structural =
         moved.some((key) => inRange(oldIndex.get(key)) || inRange(this.indexMap.get(key))) ||
-        [...newlyAddedKeys].some((key) => inRange(this.indexMap.get(key)));
+        added.some((key) => inRange(this.indexMap.get(key)));
     }
     return removedOldIndexMap.size > 0 || structural;
   }

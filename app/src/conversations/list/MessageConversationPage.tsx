@@ -16,7 +16,8 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { SwipeGroup, SwipeGroupView } from '../view/SlideWidget';
 import { ConversationRow, NoticeHeader, SystemMsgCell } from './ConversationViews';
-import { MessageConversationController } from './MessageConversationController';
+import { MessageConversationController, ORDER_UPDATE_ID } from './MessageConversationController';
+import { useUpdateId } from './UpdateIdStore';
 import { MessageConversationManager } from './MessageConversationManager';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -124,11 +125,14 @@ function AddMenu({ anchor, onClose, controller }: { anchor: { x: number; y: numb
 /** The conversations below the notice row, keyed by row key; drawn again as a whole on full redraws only. */
 const MessageConversationList = observer(function MessageConversationList({ controller }: { controller: MessageConversationController }) {
   const version = controller.version;
+  // a row added, removed or moved anywhere changes the keys' order; the rows themselves redraw by their own ids
+  const order = useUpdateId(controller.ids, ORDER_UPDATE_ID);
   const group = useMemo(() => new SwipeGroup(), []);
   const data = useMemo(() => {
     void version;
+    void order;
     return [SYSTEM_ITEM, ...controller.conversations.map(MessageConversationManager.keyOf)];
-  }, [controller, version]);
+  }, [controller, version, order]);
   // the rows' visibility by their current index
   const onViewable = useRef(({ changed }: { changed: ViewToken<string>[] }) => {
     for (const token of changed) {
