@@ -4,7 +4,8 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { startServices } from '../../testing/testHarness';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
-import { InteractionMessageController, ServiceNotifyController, SystemNotifyController } from './NoticeControllers';
+import { SystemMessageEntity } from '../../entity/notice/SystemMessageEntity';
+import { AnnouncementDetailsController, InteractionMessageController, ServiceNotifyController, SystemNotifyController } from './NoticeControllers';
 
 const ok = (data: unknown) => ({ body: JSON.stringify({ code: 200, msg: 'ok', data }) });
 const page = (rows: unknown[]) => ({ body: JSON.stringify({ code: 200, msg: 'ok', total: rows.length, rows }) });
@@ -121,5 +122,18 @@ describe('notice targets and deletes', () => {
     await c.getMessageDelMessage(7n);
     expect(c.rows.map((r) => String(r.id))).toEqual(['8']);
     expect(seen.every((u) => u.includes(`type=${type}`) && u.includes('messageId=7'))).toBe(true);
+  });
+
+  it.each([
+    [ok(42), 42],
+    [ok(null), 5],
+    [fail, 5],
+  ])('the announcement takes the view count of the reply %#, else keeps its own', async (answer, shown) => {
+    const posted: string[] = [];
+    server.route('/system/message/sysViewCount/welcome', (r) => (posted.push(r.method), answer));
+    const c = new AnnouncementDetailsController(SystemMessageEntity.fromJson({ sourceId: 'welcome', viewCount: '5' } as never));
+    await c.getData().catch(() => undefined);
+    expect(posted).toEqual(['POST']);
+    expect(c.messageEntity.viewCount).toBe(shown);
   });
 });

@@ -1,4 +1,4 @@
-import { LoadEnum, LogUtil } from 'keel_core';
+import { JsonNumber, LoadEnum, LogUtil } from 'keel_core';
 import type { JsonType } from '../../entity/JsonConvert';
 import { action, makeObservable, observableRef } from 'mobx';
 import { MarketListEntity } from '../../entity/market/MarketListEntity';
@@ -191,7 +191,9 @@ export class AnnouncementDetailsController extends BaseController {
   }
 
   override async getData(): Promise<unknown> {
-    const count = await AppHttp.post<unknown>(ApiUrl.sysViewCount(this.messageEntity.sourceId), 'dynamic');
+    const reply = await AppHttp.post<unknown>(ApiUrl.sysViewCount(this.messageEntity.sourceId), 'dynamic');
+    // replies are read losslessly: a number arrives as its lexeme
+    const count = reply instanceof JsonNumber ? reply.toNumber() : reply;
     if (typeof count === 'number' && Number.isInteger(count)) {
       this.messageEntity.viewCount = count;
       this.update();
