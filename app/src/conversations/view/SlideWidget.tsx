@@ -59,6 +59,8 @@ const BUTTON_SHARE = 0.21;
 /** What a row's gesture reads between renders. */
 class RowState {
   open = false;
+  /** A drag is under way; a button tap or a close ends it, so its late release moves nothing. */
+  dragging = false;
 
   constructor(
     public strip: number,
@@ -93,6 +95,7 @@ export function SlideWidget({ rowKey, children, muteAction, unmuteAction, pinAct
     const handle = {
       close() {
         state.open = false;
+        state.dragging = false;
         Animated.timing(offset, { toValue: 0, duration: 160, useNativeDriver: false }).start();
         state.group?.closed(handle);
       },
@@ -108,17 +111,28 @@ export function SlideWidget({ rowKey, children, muteAction, unmuteAction, pinAct
   const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderGrant: () => state.group?.opened(row),
+      onPanResponderGrant: () => {
+        state.dragging = true;
+        state.group?.opened(row);
+      },
       onPanResponderMove: (_e, g) => {
+        if (!state.dragging) return;
         const base = state.open ? -state.strip : 0;
         offset.setValue(Math.min(0, Math.max(-state.strip, base + g.dx)));
       },
       onPanResponderRelease: (_e, g) => {
+        if (!state.dragging) return;
+        state.dragging = false;
         const base = state.open ? -state.strip : 0;
         if (base + g.dx < -state.strip / 2) row.openRight();
         else row.close();
       },
-      onPanResponderTerminate: () => (state.open ? row.openRight() : row.close()),
+      onPanResponderTerminate: () => {
+        if (!state.dragging) return;
+        state.dragging = false;
+        if (state.open) row.openRight();
+        else row.close();
+      },
     }),
   );
   const stripShift = offset.interpolate({ inputRange: [-Math.max(strip, 1), 0], outputRange: [0, strip], extrapolate: 'clamp' });
@@ -152,7 +166,7 @@ export function SlideWidget({ rowKey, children, muteAction, unmuteAction, pinAct
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  clip: { overflow: 'hidden' },
+  clip: { overflow: 'hidden', userSelect: 'none' },
   strip: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
   button: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
   label: { color: '#FFFFFF', textAlign: 'center' },
