@@ -106,6 +106,7 @@ export class MessageConversationController extends BaseController {
       onSort: () => this.sortMessagesByTimestamp(),
       onFullUpdate: () => this.update(),
       onOrderChanged: () => this.ids.bump([ORDER_UPDATE_ID]),
+      restoreGroupMembership: (groupId) => ImShare.saveChannelMemberManager(groupId),
     });
     super.onInit();
   }

@@ -4,7 +4,6 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ImEngine } from '../../im/ImEngine';
 import { ImSlots } from '../../im/ImSlots';
 import { UIConversation } from '../../im/UIConversation';
-import { ImShare } from '../share/ImShare';
 import { VisibleRangeTracker } from './VisibleRangeTracker';
 
 const FRAME_MS = 16;
@@ -19,6 +18,8 @@ export interface ConversationRowsHost {
   onFullUpdate(): void;
   /** The keys' order or set changed: the list takes the new order (each row still draws itself). */
   onOrderChanged?(): void;
+  /** Marks the user's own membership of a group live again before its first row shows. */
+  restoreGroupMembership?(groupId: string): Promise<void>;
 }
 
 export interface ResortArgs {
@@ -219,7 +220,7 @@ export class MessageConversationManager {
       const x = lookup.get(key);
       if (!x) {
         if (r.isDeleted === 1) continue;
-        if (r.channelType === 2) await ImShare.saveChannelMemberManager(r.channelId);
+        if (r.channelType === 2) await this.host.restoreGroupMembership?.(r.channelId);
         const row = new UIConversation(r);
         void applyChannelOnLoad(row);
         rows.push(row);
