@@ -27,6 +27,7 @@ const FACES = {
     'app/src/live/engine/widgets/(PasswordInputWidget|LinkMicSmallWindow)\\.tsx$',
   ],
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
+  conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.
