@@ -69,9 +69,9 @@ describe('the message tab in the browser', () => {
     const c = await signedIn();
     await a.screens.tap(a.screens.byTestId('main-tab-messages'));
     await a.screens.byTestId('message-conversation-page').waitFor({ timeout: WAIT.route });
-    // the seeded notices: four service, five interaction, the latest announcement in the system row
-    await expect.poll(() => a.screens.byTestId('notice-entry-0-badge').textContent(), { timeout: WAIT.route }).toBe('4');
-    await expect.poll(() => a.screens.byTestId('system-msg-cell').textContent()).toContain('Scheduled maintenance');
+    // the seeded notices come read: no badge; the latest announcement names the system row
+    await expect.poll(() => a.screens.byTestId('system-msg-cell').textContent(), { timeout: WAIT.route }).toContain('Scheduled maintenance');
+    expect(await a.screens.byTestId('notice-entry-0-badge').count()).toBe(0);
 
     const keyB = `${b.uid}_1`;
     const keyC = `${c.uid}_1`;
@@ -108,7 +108,7 @@ describe('the message tab in the browser', () => {
 
     // a dev push of a service notice raises the service count
     await devControl(service, 'push', { userId: Number(a.uid), data: { bizType: 1, subType: 4, content: 'Your token was listed', senderAvatar: '', extId: '1' } });
-    await expect.poll(() => a.screens.byTestId('notice-entry-0-badge').textContent(), { timeout: WAIT.route }).toBe('5');
+    await expect.poll(() => a.screens.byTestId('notice-entry-0-badge').textContent(), { timeout: WAIT.route }).toBe('1');
     // its banner closes on a tap, also when the push names nothing to open
     await a.screens.byTestId('in-app-banner').waitFor({ timeout: WAIT.route });
     await snapshot(a.tab.page, 'message-tab-3-banner');

@@ -59,6 +59,8 @@ export interface NewNotice {
   content: string;
   msgData: Record<string, unknown>;
   createdAt: number;
+  /** Seeded examples come read: a new user starts with no unread notice. */
+  isRead?: boolean;
 }
 
 /** Every user's notices (system, service, interaction) and the announcements' view counts. */
@@ -79,9 +81,9 @@ export class NoticeStore {
   add(userId: number, notice: NewNotice): number {
     const result = this.db
       .prepare(
-        'INSERT INTO notices (user_id, kind, biz_type, sub_type, source_id, title, content, msg_data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO notices (user_id, kind, biz_type, sub_type, source_id, title, content, msg_data, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(userId, notice.kind, notice.bizType, notice.subType, notice.sourceId, notice.title, notice.content, JSON.stringify(notice.msgData), notice.createdAt);
+      .run(userId, notice.kind, notice.bizType, notice.subType, notice.sourceId, notice.title, notice.content, JSON.stringify(notice.msgData), notice.isRead ? 1 : 0, notice.createdAt);
     if (notice.kind === 'system') this.db.prepare('INSERT OR IGNORE INTO announcements (source_id, view_count) VALUES (?, 0)').run(notice.sourceId);
     return Number(result.lastInsertRowid);
   }

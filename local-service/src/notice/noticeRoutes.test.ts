@@ -37,9 +37,20 @@ describe('the notice centre of the local service', () => {
   const list = async (client: SignedClient, type: string, page = 1, size = 20) =>
     (await client.call('GET', `/system/message/messageList?messageType=${type}&pageNum=${page}&pageSize=${size}`)).body.rows as Record<string, unknown>[];
 
-  it('counts the seeded notices of a first look and names the latest announcement', async () => {
+  const push = async (client: SignedClient, data: Record<string, unknown>) =>
+    (await (await devControl(service, 'push', { userId: service.db.session(client.token)!.user_id, data })).json()) as { stored?: number };
+  /** Unread notices of each kind: one system, two service, three interaction. */
+  async function unread(client: SignedClient): Promise<void> {
+    await counts(client);
+    await push(client, { bizType: 3, subType: 1, extId: 'news', title: 'News', content: '<p>news</p>' });
+    for (let i = 0; i < 2; i++) await push(client, { bizType: 1, subType: 2, extId: '1', content: `service ${i}` });
+    for (let i = 0; i < 3; i++) await push(client, { bizType: 2, subType: 3, extId: '4', content: `liked ${i}` });
+  }
+
+  it('shows a first look its seeded notices, read, and names the latest announcement', async () => {
     const first = await counts(a);
-    expect(first).toMatchObject({ systemUnreadCount: 2, serviceUnreadCount: 4, interactionUnreadCount: 5, personalLetterUnreadCount: 0, scanCodeUnreadCount: 0 });
+    expect(first).toMatchObject({ systemUnreadCount: 0, serviceUnreadCount: 0, interactionUnreadCount: 0, personalLetterUnreadCount: 0, scanCodeUnreadCount: 0 });
+    expect((await list(a, 'service')).length).toBe(4);
     expect(first.title).toBe('Scheduled maintenance');
     expect(first.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
@@ -62,22 +73,24 @@ describe('the notice centre of the local service', () => {
 
   it.each([
     ['ALL', [0, 0, 0]],
-    ['ALL_SYSTEM', [0, 4, 5]],
-    ['ALL_SERVICE', [2, 0, 5]],
-    ['ALL_INTERACTION', [2, 4, 0]],
+    ['ALL_SYSTEM', [0, 2, 3]],
+    ['ALL_SERVICE', [1, 0, 3]],
+    ['ALL_INTERACTION', [1, 2, 0]],
   ])('clearType %s clears only its kinds, for the caller alone', async (clearType, expected) => {
-    await counts(b);
+    await unread(a);
+    await unread(b);
     const reply = await a.call('POST', '/system/message/clearUnread', { clearType });
     expect(reply.body.code).toBe(200);
     const after = await counts(a);
     expect([after.systemUnreadCount, after.serviceUnreadCount, after.interactionUnreadCount]).toEqual(expected);
     const other = await counts(b);
-    expect([other.systemUnreadCount, other.serviceUnreadCount, other.interactionUnreadCount]).toEqual([2, 4, 5]);
+    expect([other.systemUnreadCount, other.serviceUnreadCount, other.interactionUnreadCount]).toEqual([1, 2, 3]);
   });
 
   it('refuses an unknown clearType', async () => {
+    await unread(a);
     expect((await a.call('POST', '/system/message/clearUnread', { clearType: 'ALL; DROP' })).body.code).toBe(400);
-    expect((await counts(a)).serviceUnreadCount).toBe(4);
+    expect((await counts(a)).serviceUnreadCount).toBe(2);
   });
 
   it.each([
@@ -114,14 +127,12 @@ describe('the notice centre of the local service', () => {
   });
 
   it('keeps a development push of a notice kind as the user\'s notice', async () => {
-    const me = service.db.session(a.token)!.user_id;
     await counts(a);
-    const push = async (data: Record<string, unknown>) => (await (await devControl(service, 'push', { userId: me, data })).json()) as { stored?: number };
-    expect((await push({ bizType: 1, subType: 3, extId: '1', content: 'Live now', senderAvatar: '' })).stored).toBeGreaterThan(0);
-    expect((await push({ bizType: 2, subType: 5, extId: '3', content: 'new video' })).stored).toBeGreaterThan(0);
-    expect((await push({ bizType: 4, content: 'points' })).stored).toBeUndefined();
+    expect((await push(a, { bizType: 1, subType: 3, extId: '1', content: 'Live now', senderAvatar: '' })).stored).toBeGreaterThan(0);
+    expect((await push(a, { bizType: 2, subType: 5, extId: '3', content: 'new video' })).stored).toBeGreaterThan(0);
+    expect((await push(a, { bizType: 4, content: 'points' })).stored).toBeUndefined();
     const after = await counts(a);
-    expect([after.serviceUnreadCount, after.interactionUnreadCount]).toEqual([5, 6]);
+    expect([after.serviceUnreadCount, after.interactionUnreadCount]).toEqual([1, 1]);
     expect((await list(a, 'service'))[0]).toMatchObject({ subType: 3, msgData: { content: 'Live now', extId: '1' } });
   });
 });

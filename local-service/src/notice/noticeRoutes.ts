@@ -112,7 +112,7 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
 
   const userOf = (ctx: RequestContext): number => {
     const id = ctx.user!.id;
-    if (store.claimSeed(id)) for (const notice of seededNotices(deps.baseUrl(), deps.now())) store.add(id, notice);
+    if (store.claimSeed(id)) for (const notice of seededNotices(deps.baseUrl(), deps.now())) store.add(id, { ...notice, isRead: true });
     return id;
   };
 

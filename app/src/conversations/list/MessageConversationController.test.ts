@@ -159,25 +159,26 @@ describe('the message tab controller on the real engine and the local messaging 
   });
 
   it('reads the notice counts into the shell and counts pushes by kind', async () => {
-    await until(() => shellTotal === 11, 'seeded total');
+    // a new user's seeded notices come read
+    await until(() => shellTotal === 0, 'the server\'s total');
     const cases: [number, number, [number, number, number]][] = [
-      [1, 3, [2, 5, 5]],
-      [2, 3, [2, 5, 6]],
-      [2, 5, [2, 5, 6]],
-      [2, 15, [2, 5, 6]],
-      [4, 1, [2, 5, 6]],
+      [1, 3, [0, 1, 0]],
+      [2, 3, [0, 1, 1]],
+      [2, 5, [0, 1, 1]],
+      [2, 15, [0, 1, 1]],
+      [4, 1, [0, 1, 1]],
     ];
     for (const [bizType, subType, [sys, service, interaction]] of cases) {
       EventBus.instance.emit('SYSTEM_PUSH', WebSocketPushEntity.fromJson({ bizType: String(bizType), subType: String(subType) }));
       const c = controller.noticeCounts;
       expect([bizType, subType, c.systemUnreadCount, c.serviceUnreadCount, c.interactionUnreadCount]).toEqual([bizType, subType, sys, service, interaction]);
     }
-    expect(shellTotal).toBe(13);
+    expect(shellTotal).toBe(2);
     // a system push counts at once, then the server's counts replace them
     EventBus.instance.emit('SYSTEM_PUSH', WebSocketPushEntity.fromJson({ bizType: '3', subType: '1' }));
-    expect(controller.noticeCounts.systemUnreadCount).toBe(3);
-    await until(() => controller.noticeCounts.systemUnreadCount === 2, 'server counts again');
-    expect(shellTotal).toBe(11);
+    expect(controller.noticeCounts.systemUnreadCount).toBe(1);
+    await until(() => controller.noticeCounts.systemUnreadCount === 0, 'server counts again');
+    expect(shellTotal).toBe(0);
   });
 
   it.each([
