@@ -18,7 +18,7 @@ const FACES = {
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
     'app/src/wallet/setup/SecretClipboard\\.ts$',
   ],
-  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots)\\.ts$'],
+  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$'],
   live: [
     'app/src/live/engine/(LiveController|ErrorHandler|serviceAccount)\\.ts$',
     'app/src/live/engine/state/(LiveState|ObservableValue)\\.ts$',
@@ -28,6 +28,7 @@ const FACES = {
   ],
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
   profile: ['app/src/profile/openProfile\\.ts$'],
+  conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

@@ -12,6 +12,9 @@ import { addImApiRoutes, addImTokenRoute } from './http/imRoutes';
 import { Router, type AuthLevel, type RequestContext } from './http/Router';
 import { CONTENT_TYPES, CROSS_ORIGIN_MEDIA, avatarSvg, documentHtml, launchAdSvg, serveWebBuild } from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
+import { addNoticeRoutes, storePushedNotice } from './notice/noticeRoutes';
+import { NoticeStore } from './notice/NoticeStore';
+import { addGroupJoinRoute, seedTokenGroups } from './im/tokenGroups';
 import { ImBridge } from './im/ImBridge';
 import { imDevControl } from './im/imDevControls';
 import { ImServer } from './im/ImServer';
@@ -168,6 +171,7 @@ export class LocalService {
   private readonly router = new Router();
   private readonly imRouter = new Router();
   readonly imStore: ImStore;
+  readonly notices: NoticeStore;
   readonly im: ImServer;
   private readonly imBridge: ImBridge;
   private imServer: Server | undefined;
@@ -203,6 +207,8 @@ export class LocalService {
     addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
     this.feed = new FeedService({ ...deps, channel: this.channel, mediaDir: options.mediaDir });
     this.feed.addRoutes(this.router);
+    this.notices = new NoticeStore(this.db.db);
+    addNoticeRoutes(this.router, { db: this.db, store: this.notices, baseUrl: () => this.origin, now: this.now });
     this.imStore = new ImStore(this.db.db);
     this.im = new ImServer(this.imStore, this.db, this.now);
     this.imBridge = new ImBridge(() => this.im.port);
@@ -214,6 +220,8 @@ export class LocalService {
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
+    addGroupJoinRoute(this.imRouter, this.imStore);
+    seedTokenGroups(this.db, this.imStore);
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.storage.addRoutes(this.router);
   }
@@ -351,7 +359,9 @@ export class LocalService {
     this.live.reset();
     this.db.reset();
     this.imStore.reset();
+    this.notices.reset();
     seedDemo(this.db, this.now());
+    seedTokenGroups(this.db, this.imStore);
     this.feed.reseed();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
@@ -582,8 +592,10 @@ export class LocalService {
       case '/__dev/reset':
         this.reset();
         return sendJson(res, 200, { ok: true });
-      case '/__dev/push':
-        return sendJson(res, 200, { sent: this.channel.systemPush(userId, data) });
+      case '/__dev/push': {
+        const stored = storePushedNotice(this.notices, userId, data, this.now());
+        return sendJson(res, 200, { sent: this.channel.systemPush(userId, data), stored });
+      }
       case '/__dev/tick':
         return sendJson(res, 200, { sent: this.channel.broadcastTick(demoTick()) });
       case '/__dev/expire-token':

@@ -1,4 +1,5 @@
 import type { AppModule } from '../foundation/module/AppModule';
+import { conversationsModule } from '../conversations/conversationsModule';
 import { creationModule } from '../creation/creationModule';
 import { feedModule } from '../feed/feedModule';
 import { imModule } from '../im/imModule';
@@ -8,4 +9,4 @@ import { swapModule } from '../swap/swapModule';
 import { walletModule } from '../wallet/walletModule';
 
 /** Every subsystem of the app, each through its module file; the one place that names them all. */
-export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule, swapModule, creationModule, profileModule];
+export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule, swapModule, creationModule, profileModule, conversationsModule];

@@ -5,11 +5,13 @@ import type { VideoEntity } from '../../entity/video/VideoEntity';
 /** What the full-screen video viewer is opened with from a tapped banner. */
 export interface VideoViewerArgs {
   pageNum: number;
-  viewerType: 'system';
+  viewerType: 'system' | 'interactionUser';
   userBack: boolean;
   userId: string;
   index: number;
   list: VideoEntity[];
+  /** The comment to show ("sourceId"), from an interaction notice. */
+  typeData?: Record<string, unknown>;
 }
 
 /**

@@ -90,6 +90,10 @@ export const RouteNames = [
   '/InviteWithdrawPage',
   '/InviteInfoPage',
   '/SearchPage',
+  '/SystemNotifyPage',
+  '/ServiceNotifyPage',
+  '/InteractionMessagePage',
+  '/AnnouncementDetailsPage',
 ] as const;
 
 export type RouteName = (typeof RouteNames)[number];

@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { overlayStore } from '../../widgets/overlay/OverlayStore';
 import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { LiveAvatarPulse } from '../../widgets/display/LiveAvatarPulse';
+import { PubView } from '../../widgets/pub-view/PubView';
 import type { PushBannerPayload } from '../../foundation/push/BannerRules';
 import { InAppNotifier, type QueuedBanner } from '../../foundation/push/InAppNotifier';
 
@@ -16,10 +19,7 @@ interface CardProps {
   onPress: () => void;
 }
 
-function Avatar({ uri, size }: { uri: string; size: number }) {
-  const style = { width: size, height: size, borderRadius: size / 2, backgroundColor: '#EEEEEE' };
-  return uri === '' ? <View style={style} /> : <Image source={{ uri }} style={style} />;
-}
+const w = (units: number) => ScreenAdapt.w(units);
 
 function ViewButton({ onPress }: { onPress: () => void }) {
   return (
@@ -29,28 +29,32 @@ function ViewButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The small grey bar centred at the card's foot. */
+function HandleBar() {
+  return <View testID="banner-handle" style={[styles.handle, { width: w(68), height: w(6), borderRadius: w(3), bottom: w(10), marginLeft: -w(34) }]} />;
+}
+
 /** The coin-kind banner card: avatar, text and the view button. */
 export function CoinStyleCard({ banner, onPress }: CardProps) {
   return (
-    <Pressable testID="banner-coin" onPress={onPress} style={styles.card}>
-      <Avatar uri={banner.avatar} size={40} />
-      <Text numberOfLines={2} style={styles.content}>
+    <Pressable testID="banner-coin" onPress={onPress} style={[styles.card, { paddingBottom: w(34) }]}>
+      {PubView.buildAvatar(banner.avatar, w(90))}
+      <Text numberOfLines={2} style={[styles.content, styles.coinText]}>
         {banner.content}
       </Text>
       <ViewButton onPress={onPress} />
+      <HandleBar />
     </Pressable>
   );
 }
 
-/** The live-kind banner card: the avatar with its live badge, the text, "Live Now" and the view button. */
+/** The live-kind banner card: the pulsing avatar with its live badge, the text, "Live Now" and the view button. */
 export function LiveStyleCard({ banner, onPress }: CardProps) {
   const l10n = localeStore.l10n;
   return (
-    <Pressable testID="banner-live" onPress={onPress} style={styles.card}>
+    <Pressable testID="banner-live" onPress={onPress} style={[styles.card, { paddingBottom: w(34) }]}>
       <View>
-        <View style={styles.liveRing}>
-          <Avatar uri={banner.avatar} size={40} />
-        </View>
+        <LiveAvatarPulse imageUrl={banner.avatar} size={w(90)} />
         <Text style={styles.badge}>{l10n.living}</Text>
       </View>
       <View style={styles.content}>
@@ -60,6 +64,7 @@ export function LiveStyleCard({ banner, onPress }: CardProps) {
         <Text style={styles.liveNow}>{l10n.liveNow}</Text>
       </View>
       <ViewButton onPress={onPress} />
+      <HandleBar />
     </Pressable>
   );
 }
@@ -82,7 +87,8 @@ function BannerSlot({ entry }: { entry: QueuedBanner }) {
     [entry.id],
   );
   const banner = entry.content.payload as PushBannerPayload;
-  const onPress = () => {
+  // the banner closes before the tap opens anything, so it never covers the page it opens
+  const onGetClick = () => {
     close();
     banner.onTap?.();
   };
@@ -92,7 +98,7 @@ function BannerSlot({ entry }: { entry: QueuedBanner }) {
       {...swipe.panHandlers}
       style={[styles.slot, { top: insets.top + 10, transform: [{ translateY: offset }] }]}
     >
-      {entry.content.kind === 'live' ? <LiveStyleCard banner={banner} onPress={onPress} /> : <CoinStyleCard banner={banner} onPress={onPress} />}
+      {entry.content.kind === 'live' ? <LiveStyleCard banner={banner} onPress={onGetClick} /> : <CoinStyleCard banner={banner} onPress={onGetClick} />}
     </Animated.View>
   );
 }
@@ -124,10 +130,11 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   content: { flex: 1, marginHorizontal: 10 },
-  contentText: { color: AppColors.fontMain, fontSize: 14 },
-  liveRing: { borderWidth: 2, borderColor: '#FE2C55', borderRadius: 24, padding: 1 },
+  contentText: { color: AppColors.fontMain, fontSize: 14, fontWeight: '500' },
+  coinText: { color: AppColors.fontMain, fontSize: 14, fontWeight: '600' },
+  handle: { position: 'absolute', left: '50%', backgroundColor: '#D8D8D8' },
   badge: { position: 'absolute', bottom: -6, alignSelf: 'center', fontSize: 9, color: '#FFFFFF', backgroundColor: '#FE2C55', borderRadius: 6, paddingHorizontal: 4, overflow: 'hidden' },
-  liveNow: { color: '#FE2C55', fontSize: 12, marginTop: 2 },
-  button: { backgroundColor: AppColors.primary, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
-  buttonText: { color: '#FFFFFF', fontSize: 12 },
+  liveNow: { color: '#999999', fontSize: 12, marginTop: 2 },
+  button: { backgroundColor: '#E8F0FF', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  buttonText: { color: AppColors.primary, fontSize: 12 },
 });

@@ -28,6 +28,10 @@ export class CVUIConversationMsg {
     this.channel = channel;
   }
 
+  get cachedChannel(): CVChannel | undefined {
+    return this.channel;
+  }
+
   get cachedMsg(): CVMsg | undefined {
     return this.msg;
   }

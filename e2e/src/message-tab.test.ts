@@ -1,0 +1,137 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import { devControl } from 'local-service/src/testing/devControl';
+import type { Locator } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { AppScreens, WAIT } from './pages/AppScreens';
+
+const PASSWORD = 'Quorvane-e2e-1';
+
+interface ImHook {
+  status: number;
+  send(channelId: string, text: string): Promise<void>;
+}
+
+describe('the message tab in the browser', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  const tabs: AppTab[] = [];
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  afterEach(async ({ task }) => {
+    for (const tab of tabs.splice(0)) await tab.close(task);
+  });
+
+  /** A new user with a wallet of its own, signed in to the shell and synced. */
+  async function signedIn(): Promise<{ tab: AppTab; screens: AppScreens; uid: string }> {
+    const before = new Set(service.db.users().map((u) => u.id));
+    const tab = await browser.newApp(url);
+    tabs.push(tab);
+    const screens = new AppScreens(tab.page);
+    await tab.open();
+    await screens.waitForLogin();
+    await screens.createWallet(PASSWORD);
+    await screens.waitForMain();
+    const added = service.db.users().filter((u) => !before.has(u.id));
+    expect(added).toHaveLength(1);
+    await tab.page.waitForFunction(() => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status === 6, undefined, { timeout: WAIT.startup });
+    return { tab, screens, uid: String(added[0]!.id) };
+  }
+
+  const send = (from: AppTab, to: string, text: string) =>
+    from.page.evaluate(([id, t]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.send(id!, t!), [to, text]);
+
+  /** Drags a row to the left, as a finger does, to reveal its buttons. */
+  async function swipe(row: Locator): Promise<void> {
+    const box = (await row.boundingBox())!;
+    const page = row.page();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 28, y);
+    await page.mouse.up();
+  }
+
+  const top = async (l: Locator) => (await l.boundingBox())!.y;
+
+  it('follows messages row by row: badge, pin, mute and delete act on the swiped chat; notices open', async () => {
+    const a = await signedIn();
+    const b = await signedIn();
+    const c = await signedIn();
+    await a.screens.tap(a.screens.byTestId('main-tab-messages'));
+    await a.screens.byTestId('message-conversation-page').waitFor({ timeout: WAIT.route });
+    // the seeded notices come read: no badge; the latest announcement names the system row
+    await expect.poll(() => a.screens.byTestId('system-msg-cell').textContent(), { timeout: WAIT.route }).toContain('Scheduled maintenance');
+    expect(await a.screens.byTestId('notice-entry-0-badge').count()).toBe(0);
+
+    const keyB = `${b.uid}_1`;
+    const keyC = `${c.uid}_1`;
+    await send(b.tab, a.uid, 'hello from b');
+    const rowB = a.screens.byTestId(`conv-row-${keyB}`);
+    await rowB.waitFor({ timeout: WAIT.route });
+    await expect.poll(() => a.screens.byTestId(`conv-badge-${keyB}`).textContent(), { timeout: WAIT.route }).toBe('1');
+    await expect.poll(() => a.screens.byTestId(`conv-preview-${keyB}`).textContent()).toBe('hello from b');
+    await a.tab.page.waitForTimeout(1_100);
+    await send(c.tab, a.uid, 'hello from c');
+    const rowC = a.screens.byTestId(`conv-row-${keyC}`);
+    await rowC.waitFor({ timeout: WAIT.route });
+    await expect.poll(async () => (await top(rowC)) < (await top(rowB)), { timeout: WAIT.route }).toBe(true);
+    await snapshot(a.tab.page, 'message-tab-1-rows');
+
+    // pin b: it moves above the newer c
+    await swipe(a.screens.byTestId(`slide-${keyB}`));
+    await a.screens.tap(a.screens.byTestId(`slide-${keyB}-pin`));
+    await expect.poll(async () => (await top(rowB)) < (await top(rowC)), { timeout: WAIT.route }).toBe(true);
+    await expect.poll(() => service.imStore.setting(a.uid, b.uid, 1).top, { timeout: WAIT.route }).toBe(1);
+
+    // mute b: its badge turns grey
+    await swipe(a.screens.byTestId(`slide-${keyB}`));
+    await a.screens.tap(a.screens.byTestId(`slide-${keyB}-mute`));
+    await a.screens.byTestId(`conv-badge-muted-${keyB}`).waitFor({ timeout: WAIT.route });
+    await snapshot(a.tab.page, 'message-tab-2-pinned-muted');
+
+    // delete c through the row menu: b stays
+    await swipe(a.screens.byTestId(`slide-${keyC}`));
+    await a.screens.tap(a.screens.byTestId(`slide-${keyC}-delete`));
+    await a.screens.tap(a.tab.page.getByText('Confirm delete', { exact: true }));
+    await expect.poll(() => rowC.count(), { timeout: WAIT.route }).toBe(0);
+    expect(await rowB.count()).toBe(1);
+
+    // a dev push of a service notice raises the service count
+    await devControl(service, 'push', { userId: Number(a.uid), data: { bizType: 1, subType: 4, content: 'Your token was listed', senderAvatar: '', extId: '1' } });
+    await expect.poll(() => a.screens.byTestId('notice-entry-0-badge').textContent(), { timeout: WAIT.route }).toBe('1');
+    // its banner closes on a tap, also when the push names nothing to open
+    await a.screens.byTestId('in-app-banner').waitFor({ timeout: WAIT.route });
+    await snapshot(a.tab.page, 'message-tab-3-banner');
+    await a.screens.tap(a.screens.byTestId('banner-coin'));
+    await expect.poll(() => a.screens.byTestId('in-app-banner').count(), { timeout: WAIT.route }).toBe(0);
+
+    // the service list holds the pushed notice first; leaving it reloads the counts (cleared on entry)
+    await a.screens.tap(a.screens.byTestId('notice-entry-0'));
+    await a.screens.byTestId('service-notify-page').waitFor({ timeout: WAIT.route });
+    await expect.poll(() => a.tab.page.getByText('Your token was listed').count(), { timeout: WAIT.route }).toBe(1);
+    await snapshot(a.tab.page, 'message-tab-4-service-list');
+    await a.tab.page.goBack();
+    await expect.poll(() => a.screens.byTestId('notice-entry-0-badge').count(), { timeout: WAIT.route }).toBe(0);
+
+    // the announcement's views rise once
+    await a.screens.tap(a.screens.byTestId('system-msg-cell'));
+    await a.screens.byTestId('system-notify-page').waitFor({ timeout: WAIT.route });
+    await a.screens.tap(a.tab.page.getByText('Welcome to Quorvane'));
+    await a.screens.byTestId('announcement-page').waitFor({ timeout: WAIT.route });
+    await expect.poll(() => a.screens.byTestId('announcement-views').textContent(), { timeout: WAIT.route }).toBe('1');
+    await snapshot(a.tab.page, 'message-tab-5-announcement');
+    await a.tab.page.goBack();
+    await a.screens.tap(a.tab.page.getByText('Welcome to Quorvane'));
+    await expect.poll(() => a.screens.byTestId('announcement-views').textContent(), { timeout: WAIT.route }).toBe('1');
+  });
+});
