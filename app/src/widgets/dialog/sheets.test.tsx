@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { dialogOverlay } from './DialogOverlay';
+import { ConfirmSignatureDialog } from './ConfirmSignatureDialog';
 import { SecurityCopyDialog } from './SecurityCopyDialog';
 import { ShowWebPage, webSheetAllows, ZOOM_LOCK_SCRIPT } from './ShowWebPage';
 
@@ -39,6 +40,35 @@ describe('the copy sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId('security-copy-ok')));
     expect(screen.queryByTestId('security-copy-dialog')).toBeNull();
     expect(copied).toEqual(['0xabc']);
+  });
+});
+
+describe('the confirmation sheet', () => {
+  it('runs the callback once, before it closes, however often Confirm is tapped', async () => {
+    const seen: boolean[] = [];
+    await mount();
+    await act(async () => ConfirmSignatureDialog.show(() => seen.push(screen.queryByTestId('confirm-signature-sheet') !== null), '0xfrom', '-1 ETH', '0xto'));
+    expect(screen.getByTestId('confirm-signature-details').props.children).toBe('-1 ETH');
+    const button = screen.getByTestId('confirm-signature-confirm');
+    // the second tap lands before the sheet is gone, past the tap guard
+    const onTap = button.props.onClick ?? button.props.onPress;
+    await act(async () => {
+      onTap();
+      ClickThrottlerUtil.reset();
+      onTap();
+    });
+    expect(seen).toEqual([true]);
+    expect(screen.queryByTestId('confirm-signature-sheet')).toBeNull();
+  });
+
+  it('runs nothing when dismissed by a tap outside it', async () => {
+    let ran = 0;
+    await mount();
+    await act(async () => ConfirmSignatureDialog.show(() => ran++, '0xfrom', 'x', '0xto'));
+    const [entry] = dialogOverlay.visibleDialogs;
+    await act(async () => dialogOverlay.tapMask(entry!.id));
+    expect(screen.queryByTestId('confirm-signature-sheet')).toBeNull();
+    expect(ran).toBe(0);
   });
 });
 
