@@ -1,9 +1,9 @@
-import { createPublicClient, custom, type Address, type Hex } from 'viem';
+import { createPublicClient, createWalletClient, custom, decodeEventLog, parseEther, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { deployBondingCurve, type BondingCurveAddresses } from '../../../../local-service/src/chain/BondingCurveWorld';
+import { bondingCurveContracts, deployBondingCurve, type BondingCurveAddresses } from '../../../../local-service/src/chain/BondingCurveWorld';
 import { SerialSender } from '../../../../local-service/src/chain/DemoChain';
 import { nodeHttpFetch, startLocalChain, type LocalChain } from '../../testing/localChain';
-import { useSwapChain, type SwapChain } from '../../swap/testing/swapChain';
+import { useSwapChain as pointSwapTestsAt, type SwapChain } from '../../swap/testing/swapChain';
 import { ChainInfo } from '../../wallet/chain/ChainInfo';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { RpcClient } from '../../wallet/chain/RpcClient';
@@ -31,8 +31,63 @@ export async function startCurveChain(): Promise<CurveChain> {
 }
 
 /** The app's chain state on the test chain, as the swap tests set it. */
-export function useCurveChain(c: CurveChain): Promise<void> {
-  return useSwapChain({ info: c.info } as SwapChain);
+export function pointAppAt(c: CurveChain): Promise<void> {
+  return pointSwapTestsAt({ info: c.info } as SwapChain);
 }
 
-export type { Address };
+/** A token launched by the creator, who buys first as the launch wizard does. */
+export async function launchCurveToken(c: CurveChain, symbol: string): Promise<{ token: Address; pool: Address }> {
+  const abi = bondingCurveContracts();
+  const creator = createWalletClient({ account: privateKeyToAccount(CREATOR_KEY), transport: custom({ request: (a) => c.pub.request(a as never) }) });
+  const made = await c.pub.waitForTransactionReceipt({
+    hash: await creator.writeContract({ address: c.factory, abi: abi.TokenFactory.abi, functionName: 'createToken', args: [symbol, symbol, '', '', '', '', ''], chain: null }),
+  });
+  const event = made.logs
+    .map((l) => {
+      try {
+        return decodeEventLog({ abi: abi.TokenFactory.abi, ...l });
+      } catch {
+        return undefined;
+      }
+    })
+    .find((e) => e?.eventName === 'TokenCreated')!;
+  const { token, pool } = event.args as unknown as { token: Address; pool: Address };
+  await c.pub.waitForTransactionReceipt({
+    hash: await creator.writeContract({ address: c.router, abi: abi.CurveRouter.abi, functionName: 'buyTokens', args: [token, 0n, 2n ** 40n], value: parseEther('0.01'), chain: null }),
+  });
+  return { token, pool };
+}
+
+
+const BALANCE_OF = [{ type: 'function', name: 'balanceOf', stateMutability: 'view', inputs: [{ type: 'address' }], outputs: [{ type: 'uint256' }] }] as const;
+
+/**
+ * For a test file: the curve chain with one launched token, a snapshot per test, and the
+ * token balance of the trader.
+ */
+export function curveTestChain(): { readonly c: CurveChain; readonly token: Address; readonly pool: Address; held(): Promise<bigint> } {
+  const state = {} as { c: CurveChain; token: Address; pool: Address; snap: string };
+  beforeAll(async () => {
+    state.c = await startCurveChain();
+    await pointAppAt(state.c);
+    Object.assign(state, await launchCurveToken(state.c, 'ADA'));
+  });
+  afterAll(() => state.c?.chain.stop());
+  beforeEach(async () => {
+    state.snap = (await state.c.rpc('evm_snapshot')) as string;
+    await pointAppAt(state.c);
+  });
+  afterEach(() => state.c.rpc('evm_revert', [state.snap]));
+  return {
+    get c() {
+      return state.c;
+    },
+    get token() {
+      return state.token;
+    },
+    get pool() {
+      return state.pool;
+    },
+    held: () => state.c.pub.readContract({ address: state.token, abi: BALANCE_OF, functionName: 'balanceOf', args: [privateKeyToAccount(TRADER_KEY).address] }),
+  };
+}
