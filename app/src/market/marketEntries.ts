@@ -1,4 +1,5 @@
 import { LogUtil } from 'keel_core';
+import { AppNavigator } from '../foundation/routes/AppNavigator';
 
 const warned = new Set<string>();
 
@@ -12,7 +13,7 @@ function missing(name: string): () => void {
 
 /**
  * What the market opens in other subsystems: a live room, a token's group chat, a creator's
- * profile. Each stays a logged no-op until the subsystem that owns it hands in its opener.
+ * profile. The first two stay a logged no-op until the subsystem that owns them hands in its opener.
  */
 export const marketEntries: {
   openLive: (roomId: string) => unknown;
@@ -21,5 +22,6 @@ export const marketEntries: {
 } = {
   openLive: missing('opening a live room'),
   openGroup: missing('opening a group chat'),
-  openProfile: missing('opening a profile'),
+  // the profile page is a route of its own: its name and arguments are all the market needs
+  openProfile: (userId) => AppNavigator.push('/MinePage', { userId, initialIndex: 0 }, { allowDuplicate: true }),
 };
