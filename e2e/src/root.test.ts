@@ -51,7 +51,7 @@ describe('the web build', () => {
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     expect(await page.getByRole('tab').count()).toBe(5);
     await page.getByTestId('main-tab-market').click();
-    await page.getByTestId('main-tab-empty-market').waitFor({ timeout: 5_000 });
+    await page.getByTestId('market-page').waitFor({ timeout: 5_000 });
     await snapshot(page, 'root-main');
     expect(errors).toEqual([]);
     // the shell and the overlay guard the back key; a browser has none, so nothing may ask for it

@@ -29,7 +29,9 @@ import { LiveHubService } from './live/LiveHubService';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
-import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade, type MarketTick } from './ws/ChannelServer';
+import { marketDevControl } from './market/marketDevControls';
+import { MarketService } from './market/MarketService';
+import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
 
 export interface LocalServiceOptions {
   /** 0 picks a free port. */
@@ -131,27 +133,6 @@ function requestUrl(req: IncomingMessage): URL | undefined {
   }
 }
 
-let marketStep = 0;
-function demoTick(): MarketTick {
-  marketStep++;
-  const price = (0.0012 + Math.sin(marketStep / 5) * 0.0002).toFixed(8);
-  return {
-    handleType: 'UPDATE',
-    data: {
-      tokenPoolAddress: '0x00000000000000000000000000000000000000a1',
-      chainId: 84532,
-      lastPrice: Number(price),
-      volume: 1000 + marketStep * 7,
-      schedule: Math.min(100, 12.5 + marketStep / 10),
-      increaseDecrease: Number((Math.sin(marketStep / 5) * 4).toFixed(2)),
-      iconUrl: '',
-      tokenSymbol: 'MIRA',
-      tokenAddress: '0x00000000000000000000000000000000000000b1',
-      liveStreamRoomId: null,
-    },
-  };
-}
-
 /**
  * The stand-in of the Quorvane service for development and browser tests, on 127.0.0.1:
  * the main API (every request signed and checked), the WebSocket channel, and the web build.
@@ -163,6 +144,8 @@ export class LocalService {
   readonly feed: FeedService;
   /** The live rooms' hub, reached by the web build over its socket. */
   readonly live: LiveHubService;
+  /** The creator-token market: tokens, trades, candles, holders. */
+  readonly market: MarketService;
   readonly system: Pick<SystemRouteDeps, 'appVersion' | 'launchAd'> = {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
@@ -189,7 +172,9 @@ export class LocalService {
     this.db = new ServiceDb(options.dbPath);
     this.nonces = new NonceStore(this.db, this.settings.clockSkewMs, this.now);
     seedDemo(this.db, this.now());
-    this.channel = new ChannelServer(this.db, this.settings.wsPrefix, this.now, demoTick, {
+    this.market = new MarketService(this.db, this.now);
+    this.market.seed();
+    this.channel = new ChannelServer(this.db, this.settings.wsPrefix, this.now, () => this.market.simulatedTrade()?.ticks ?? [], {
       ...DEFAULT_CHANNEL_LIMITS,
       maxConnectionsPerUser: this.settings.maxSocketsPerUser,
     });
@@ -224,6 +209,7 @@ export class LocalService {
     seedTokenGroups(this.db, this.imStore);
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.storage.addRoutes(this.router);
+    this.market.addRoutes(this.router);
   }
 
   get url(): string {
@@ -362,6 +348,7 @@ export class LocalService {
     this.notices.reset();
     seedDemo(this.db, this.now());
     seedTokenGroups(this.db, this.imStore);
+    this.market.reset();
     this.feed.reseed();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
@@ -596,8 +583,10 @@ export class LocalService {
         const stored = storePushedNotice(this.notices, userId, data, this.now());
         return sendJson(res, 200, { sent: this.channel.systemPush(userId, data), stored });
       }
-      case '/__dev/tick':
-        return sendJson(res, 200, { sent: this.channel.broadcastTick(demoTick()) });
+      case '/__dev/tick': {
+        const ticks = this.market.simulatedTrade()?.ticks ?? [];
+        return sendJson(res, 200, { sent: ticks.reduce((n, tick) => n + this.channel.broadcastTick(tick), 0) });
+      }
       case '/__dev/expire-token':
         if (typeof body.token === 'string') this.db.expireSession(body.token, this.now() - 1);
         return sendJson(res, 200, { ok: true });
@@ -617,6 +606,8 @@ export class LocalService {
         if (typeof body.token === 'string') this.db.endSession(body.token, 'revoked', this.now());
         return sendJson(res, 200, { ok: true });
       default: {
+        if (url.pathname.startsWith('/__dev/market/'))
+          return sendJson(res, 200, marketDevControl(url.pathname.slice('/__dev/market/'.length), body, this.market, this.channel));
         if (url.pathname.startsWith('/__dev/live/'))
           return sendJson(res, 200, this.live.devControl(url.pathname.slice('/__dev/live/'.length), body));
         const answer = imDevControl(url.pathname, body, this.im, this.imStore);

@@ -58,7 +58,8 @@ export class ChannelServer {
     private readonly db: ServiceDb,
     private readonly pathPrefix: string,
     private readonly now: () => number,
-    private readonly nextTick: () => MarketTick,
+    /** The ticks of the next simulated market step (none when nothing moved). */
+    private readonly nextTicks: () => readonly MarketTick[],
     private readonly limits: ChannelLimits = DEFAULT_CHANNEL_LIMITS,
   ) {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
@@ -103,7 +104,13 @@ export class ChannelServer {
 
   startMarketTicks(intervalMs: number): void {
     this.stopMarketTicks();
-    this.tickTimer = setInterval(() => this.broadcastTick(this.nextTick()), intervalMs);
+    this.tickTimer = setInterval(() => {
+      try {
+        for (const tick of this.nextTicks()) this.broadcastTick(tick);
+      } catch (error) {
+        logError('market tick', error);
+      }
+    }, intervalMs);
   }
 
   stopMarketTicks(): void {
@@ -125,6 +132,13 @@ export class ChannelServer {
       sent++;
     }
     return sent;
+  }
+
+  /** Connections subscribed to a topic now. */
+  subscribers(topic: string): number {
+    let n = 0;
+    for (const client of this.clients) if (client.topics.has(topic)) n++;
+    return n;
   }
 
   /** A system push to every connection of one user (or of everyone without a user). */

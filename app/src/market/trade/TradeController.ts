@@ -1,0 +1,143 @@
+import { LogUtil } from 'keel_core';
+import { action, makeObservable, observable } from 'mobx';
+import type { Hex } from 'viem';
+import { BaseController } from '../../foundation/base/BaseController';
+import { EventBus } from '../../foundation/events/EventBus';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { parseAmount, TradeService, type TradeOutcome, type TradeSide } from './TradeService';
+
+/** Where a trade stands: nothing is paid or failed before the chain says so. */
+export type TradeStatus = 'idle' | 'sending' | 'pending' | 'paid' | 'failed';
+
+
+/**
+ * One bonding-curve trade form: the side, the amount, its quote, and the send that follows a
+ * confirmation. A quote that comes back after the amount changed is dropped; a send is followed
+ * until its receipt, and one without a receipt in 60 s stays pending and is watched on.
+ */
+export class TradeController extends BaseController {
+  side: TradeSide;
+  amountText = '';
+  receiveText = '';
+  slippage = 5;
+  status: TradeStatus = 'idle';
+  hash: Hex | undefined;
+  message = '';
+  /** How long a receipt is awaited before the trade counts as pending, and how often it is asked for. */
+  static receiptWaitMs = 60_000;
+  static receiptPollMs = 1000;
+  private quoteSeq = 0;
+  private watching = false;
+
+  constructor(
+    private readonly service: TradeService,
+    readonly tokenAddress: string,
+    readonly poolAddress: string,
+    side: TradeSide,
+    /** Balance of what is paid (ETH for a buy, the token for a sell), in units of 10^-18. */
+    private readonly balance: () => Promise<bigint>,
+  ) {
+    super();
+    this.side = side;
+    makeObservable<TradeController, 'setState'>(this, {
+      amountText: observable,
+      receiveText: observable,
+      status: observable,
+      message: observable,
+      setState: action,
+    });
+  }
+
+  private setState(patch: Partial<Pick<TradeController, 'amountText' | 'receiveText' | 'status' | 'message' | 'hash'>>): void {
+    Object.assign(this, patch);
+  }
+
+  /** The quote of a typed amount; an older reply never sets the receive text. */
+  async setAmount(text: string): Promise<void> {
+    const seq = ++this.quoteSeq;
+    this.setState({ amountText: text, receiveText: '' });
+    try {
+      const quote = await this.service.getSwapAmount(this.side, text, this.tokenAddress);
+      if (seq === this.quoteSeq) this.setState({ receiveText: quote });
+    } catch (error) {
+      LogUtil.w(`quote failed: ${String(error)}`);
+    }
+  }
+
+  /** Whether Confirm may be pressed: an amount, its quote and a slippage inside (0, 100). */
+  get canConfirm(): boolean {
+    return this.status !== 'sending' && this.receiveText !== '' && this.amountText.trim() !== '' && this.slippage > 0 && this.slippage < 100;
+  }
+
+  /** Runs after the confirmation and the password: approval when selling, then the trade. */
+  async submit(): Promise<TradeStatus> {
+    if (!this.canConfirm) return this.status;
+    let amount: bigint;
+    try {
+      amount = parseAmount(this.amountText);
+    } catch (error) {
+      this.setState({ message: error instanceof Error ? error.message : String(error) });
+      return this.status;
+    }
+    if (amount > (await this.balance())) {
+      this.setState({ message: localeStore.l10n.insufficient_balance });
+      return this.status;
+    }
+    this.setState({ status: 'sending', message: '' });
+    try {
+      if (this.side === 'sell' && !(await this.service.checkApprove(this.tokenAddress, amount))) {
+        const approval = await this.service.approveToken(this.tokenAddress, amount);
+        const approved = await this.follow(approval);
+        if (approved !== 'paid') return this.settle(approved, approval);
+      }
+      const { netBuyAmount } = await this.service.ethNetBuyAmount(this.poolAddress);
+      const hash = await this.service.tradeTokens(this.side, this.amountText, netBuyAmount, this.tokenAddress, this.receiveText, this.slippage);
+      this.setState({ hash });
+      return this.settle(await this.follow(hash), hash);
+    } catch (error) {
+      this.setState({ status: 'failed', message: error instanceof Error ? error.message : String(error) });
+      return 'failed';
+    }
+  }
+
+  /** The receipt within the wait; none is pending. */
+  private async follow(hash: Hex): Promise<TradeOutcome> {
+    const end = Date.now() + TradeController.receiptWaitMs;
+    for (;;) {
+      const outcome = await TradeService.outcome(hash).catch(() => 'pending' as const);
+      if (outcome !== 'pending' || Date.now() >= end) return outcome;
+      await new Promise((r) => setTimeout(r, TradeController.receiptPollMs));
+    }
+  }
+
+  private settle(outcome: TradeOutcome, hash: Hex): TradeStatus {
+    const l10n = localeStore.l10n;
+    if (outcome === 'paid') {
+      this.setState({ status: 'paid', message: l10n.trade_success });
+      EventBus.instance.emit('refreshTrade');
+    } else if (outcome === 'failed') this.setState({ status: 'failed', message: l10n.trade_failed(hash) });
+    else {
+      this.setState({ status: 'pending', message: l10n.transaction_confirmation_timeout });
+      void this.watch(hash);
+    }
+    return this.status;
+  }
+
+  /** A pending trade is watched until the chain decides; the lists refresh when it lands. */
+  private async watch(hash: Hex): Promise<void> {
+    if (this.watching) return;
+    this.watching = true;
+    try {
+      for (;;) {
+        const outcome = await TradeService.outcome(hash).catch(() => 'pending' as const);
+        if (outcome !== 'pending') {
+          this.settle(outcome, hash);
+          return;
+        }
+        await new Promise((r) => setTimeout(r, TradeController.receiptPollMs * 5));
+      }
+    } finally {
+      this.watching = false;
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { parseAbi, parseEther, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { bondingCurveContracts } from '../../../../local-service/src/chain/BondingCurveWorld';
+import { CREATOR_KEY, TRADER_KEY, curveTestChain } from '../testing/curveChain';
+import { applySlippage, CURVE_TOKENS, MAX_UINT256, parseAmount, TradeService } from './TradeService';
+
+jest.setTimeout(60_000);
+
+const ERC20 = parseAbi(['function balanceOf(address) view returns (uint256)', 'function allowance(address, address) view returns (uint256)']);
+const TRADER = privateKeyToAccount(TRADER_KEY).address;
+
+describe('amount texts and slippage', () => {
+  it.each([
+    ['1', 10n ** 18n],
+    ['0.5', 5n * 10n ** 17n],
+    ['.25', 25n * 10n ** 16n],
+    ['1234.57', 123457n * 10n ** 16n],
+    ['0.0000000000000000019', 1n],
+  ])('reads %p exactly', (text, units) => {
+    expect(parseAmount(text)).toBe(units);
+  });
+
+  it.each(['', 'abc', '1e5', '-1', '1.2.3'])('refuses %p', (text) => {
+    expect(() => parseAmount(text)).toThrow(`金额格式无效: ${text}`);
+  });
+
+  it.each([
+    [0, 95n],
+    [-3, 95n],
+    [100, 95n],
+    [0.5, 99n],
+    [99.5, 0n],
+    [12.9, 87n],
+  ])('a slippage of %p keeps %p of 100', (s, kept) => {
+    expect(applySlippage(100n, s)).toBe(kept);
+  });
+});
+
+describe('TradeService on the curve contracts', () => {
+  const chain = curveTestChain();
+  const abi = bondingCurveContracts();
+  const held = chain.held;
+  const mined = async (hash: Hex) => {
+    for (;;) {
+      const outcome = await TradeService.outcome(hash);
+      if (outcome !== 'pending') return outcome;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
+
+  it('quotes what the contract answers, and "0" for an empty amount without a call', async () => {
+    const service = new TradeService(TRADER_KEY);
+    const exact = await service.quote('buy', parseEther('0.1'), chain.token);
+    expect(exact).toBe(await chain.c.pub.readContract({ address: chain.c.router, abi: abi.CurveRouter.abi, functionName: 'getTokenAmountOut', args: [chain.token, parseEther('0.1')] }));
+    expect(await service.getSwapAmount('buy', '', chain.token)).toBe('0');
+    expect(Number(await service.getSwapAmount('buy', '0.1', chain.token))).toBeCloseTo(Number(exact) / 1e18, 3);
+  });
+
+  it('buys with the hash known at once and reports nothing until the receipt; the tokens are the quote', async () => {
+    const service = new TradeService(TRADER_KEY);
+    const quote = await service.quote('buy', parseEther('0.2'), chain.token);
+    const shown = (Number(quote) / 1e18).toFixed(6);
+    await chain.c.rpc('evm_setAutomine', [false]);
+    const hash = await service.tradeTokens('buy', '0.2', (await service.ethNetBuyAmount(chain.pool)).netBuyAmount, chain.token, shown, 5);
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(await TradeService.outcome(hash)).toBe('pending');
+    expect(await held()).toBe(0n);
+    await chain.c.rpc('evm_mine');
+    await chain.c.rpc('evm_setAutomine', [true]);
+    expect(await mined(hash)).toBe('paid');
+    expect(await held()).toBe(quote);
+  });
+
+  it('sells after an exact approval of the amount sold, and reads the pool', async () => {
+    const service = new TradeService(TRADER_KEY);
+    const bought = await service.tradeTokens('buy', '0.3', CURVE_TOKENS, chain.token, '0', 5);
+    expect(await mined(bought)).toBe('paid');
+    const tokens = await held();
+    const sell = tokens / 2n;
+    const sellText = (Number(sell) / 1e18).toFixed(18).replace(/0+$/, '');
+    const amount = parseAmount(sellText);
+    expect(await service.checkApprove(chain.token, amount)).toBe(false);
+    expect(await mined(await service.approveToken(chain.token, amount))).toBe('paid');
+    expect(await chain.c.pub.readContract({ address: chain.token, abi: ERC20, functionName: 'allowance', args: [TRADER, chain.c.router] })).toBe(amount);
+    expect(await service.checkApprove(chain.token, amount)).toBe(true);
+    expect(await service.checkApprove(chain.token, amount + 1n)).toBe(false);
+    const before = await service.ethNetBuyAmount(chain.pool);
+    const ethOut = await service.quote('sell', amount, chain.token);
+    const sold = await service.tradeTokens('sell', sellText, before.netBuyAmount, chain.token, (Number(ethOut) / 1e18).toFixed(12), 1);
+    expect(await mined(sold)).toBe('paid');
+    const after = await service.ethNetBuyAmount(chain.pool);
+    expect(before.ethAmount - after.ethAmount).toBe(ethOut);
+    expect(after.netBuyAmount - before.netBuyAmount).toBe(amount);
+    expect(await held()).toBe(tokens - amount);
+    expect(MAX_UINT256).toBe(2n ** 256n - 1n);
+  });
+
+  it('sends nothing for a buy whose minimum the moved price no longer meets', async () => {
+    const service = new TradeService(TRADER_KEY);
+    const quote = await service.quote('buy', parseEther('0.5'), chain.token);
+    const creator = new TradeService(CREATOR_KEY);
+    expect(await mined(await creator.tradeTokens('buy', '1', CURVE_TOKENS, chain.token, '0', 5))).toBe('paid');
+    const nonce = await chain.c.pub.getTransactionCount({ address: TRADER });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.tradeTokens('buy', '0.5', CURVE_TOKENS, chain.token, (Number(quote) / 1e18).toFixed(6), 0.5)).rejects.toThrow(/^Trade failed: /);
+    expect(await chain.c.pub.getTransactionCount({ address: TRADER })).toBe(nonce);
+    expect(await held()).toBe(0n);
+    expect(String(logged.mock.calls[0]?.[0])).toContain('below minimum');
+    logged.mockRestore();
+  });
+});

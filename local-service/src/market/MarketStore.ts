@@ -1,0 +1,235 @@
+import type Database from 'better-sqlite3';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS market_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  token_name TEXT NOT NULL,
+  token_symbol TEXT NOT NULL,
+  token_address TEXT NOT NULL UNIQUE,
+  pool_address TEXT NOT NULL UNIQUE,
+  icon_url TEXT NOT NULL DEFAULT '',
+  guid TEXT NOT NULL DEFAULT '',
+  chain_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  launch_success INTEGER NOT NULL DEFAULT 0,
+  sold REAL NOT NULL DEFAULT 0,
+  pool_eth REAL NOT NULL DEFAULT 0,
+  last_price REAL NOT NULL DEFAULT 0,
+  live_room_id TEXT
+);
+CREATE TABLE IF NOT EXISTS market_trades (
+  id INTEGER PRIMARY KEY,
+  pool_address TEXT NOT NULL,
+  tx_hash TEXT NOT NULL UNIQUE,
+  trader_address TEXT NOT NULL,
+  swap_type INTEGER NOT NULL,
+  amount_eth REAL NOT NULL,
+  amount_token REAL NOT NULL,
+  price REAL NOT NULL,
+  at INTEGER NOT NULL,
+  block_number INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS market_trades_pool_at ON market_trades (pool_address, at);
+CREATE TABLE IF NOT EXISTS market_candles (
+  pool_address TEXT NOT NULL,
+  minute INTEGER NOT NULL,
+  open REAL NOT NULL,
+  high REAL NOT NULL,
+  low REAL NOT NULL,
+  close REAL NOT NULL,
+  vol REAL NOT NULL,
+  quote_volume REAL NOT NULL,
+  PRIMARY KEY (pool_address, minute)
+);
+CREATE TABLE IF NOT EXISTS market_holders (
+  token_address TEXT NOT NULL,
+  holder_address TEXT NOT NULL,
+  amount REAL NOT NULL,
+  amount_24h_ago REAL NOT NULL DEFAULT 0,
+  PRIMARY KEY (token_address, holder_address)
+);
+`;
+
+export interface TokenRow {
+  id: number;
+  user_id: number;
+  token_name: string;
+  token_symbol: string;
+  token_address: string;
+  pool_address: string;
+  icon_url: string;
+  guid: string;
+  chain_id: number;
+  created_at: number;
+  launch_success: number;
+  sold: number;
+  pool_eth: number;
+  last_price: number;
+  live_room_id: string | null;
+}
+
+export interface TradeRow {
+  id: number;
+  pool_address: string;
+  tx_hash: string;
+  trader_address: string;
+  swap_type: number;
+  amount_eth: number;
+  amount_token: number;
+  price: number;
+  at: number;
+  block_number: number;
+}
+
+export interface CandleRow {
+  /** Seconds since the epoch of the candle's start. */
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  vol: number;
+  quoteVolume: number;
+}
+
+export interface HolderRow {
+  holder_address: string;
+  amount: number;
+  amount_24h_ago: number;
+}
+
+/** Text in a LIKE pattern matches only itself. */
+export function likeEscaped(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** The market's tables: creator tokens, their trades, one-minute candles and holders. */
+export class MarketStore {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(readonly db: Database.Database) {
+    db.exec(SCHEMA);
+  }
+
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
+    return statement;
+  }
+
+  reset(): void {
+    this.db.exec('DELETE FROM market_tokens; DELETE FROM market_trades; DELETE FROM market_candles; DELETE FROM market_holders;');
+  }
+
+  get isEmpty(): boolean {
+    return this.sql('SELECT 1 FROM market_tokens LIMIT 1').get() === undefined;
+  }
+
+  insertToken(row: Omit<TokenRow, 'id'>): TokenRow {
+    const info = this.sql(
+      `INSERT INTO market_tokens (user_id, token_name, token_symbol, token_address, pool_address, icon_url, guid, chain_id, created_at, launch_success, sold, pool_eth, last_price, live_room_id)
+       VALUES (@user_id, @token_name, @token_symbol, @token_address, @pool_address, @icon_url, @guid, @chain_id, @created_at, @launch_success, @sold, @pool_eth, @last_price, @live_room_id)`,
+    ).run(row);
+    return this.tokenById(Number(info.lastInsertRowid))!;
+  }
+
+  tokens(): TokenRow[] {
+    return this.sql('SELECT * FROM market_tokens ORDER BY id').all() as TokenRow[];
+  }
+
+  tokenById(id: number): TokenRow | undefined {
+    return this.sql('SELECT * FROM market_tokens WHERE id = ?').get(id) as TokenRow | undefined;
+  }
+
+  tokenByPool(pool: string): TokenRow | undefined {
+    return this.sql('SELECT * FROM market_tokens WHERE pool_address = ? COLLATE NOCASE').get(pool) as TokenRow | undefined;
+  }
+
+  tokenByAddress(address: string): TokenRow | undefined {
+    return this.sql('SELECT * FROM market_tokens WHERE token_address = ? COLLATE NOCASE').get(address) as TokenRow | undefined;
+  }
+
+  /** Symbol or address containing the text, any case. */
+  search(text: string, limit: number): TokenRow[] {
+    const pattern = `%${likeEscaped(text)}%`;
+    return this.sql(
+      `SELECT * FROM market_tokens WHERE token_symbol LIKE @p ESCAPE '\\' OR token_address LIKE @p ESCAPE '\\' ORDER BY id LIMIT @limit`,
+    ).all({ p: pattern, limit }) as TokenRow[];
+  }
+
+  setTokenState(id: number, state: { sold: number; pool_eth: number; last_price: number; launch_success: number }): void {
+    this.sql('UPDATE market_tokens SET sold = @sold, pool_eth = @pool_eth, last_price = @last_price, launch_success = @launch_success WHERE id = @id').run({ ...state, id });
+  }
+
+  setLiveRoom(id: number, room: string | null): void {
+    this.sql('UPDATE market_tokens SET live_room_id = ? WHERE id = ?').run(room, id);
+  }
+
+  /** A trade, its one-minute candle and the trader's holding, in one transaction. */
+  recordTrade(trade: Omit<TradeRow, 'id'>, tokenAddress: string): TradeRow {
+    return this.db.transaction(() => {
+      const info = this.sql(
+        `INSERT INTO market_trades (pool_address, tx_hash, trader_address, swap_type, amount_eth, amount_token, price, at, block_number)
+         VALUES (@pool_address, @tx_hash, @trader_address, @swap_type, @amount_eth, @amount_token, @price, @at, @block_number)`,
+      ).run(trade);
+      const minute = Math.floor(trade.at / 60_000) * 60;
+      const quote = trade.amount_token * trade.price;
+      this.sql(
+        `INSERT INTO market_candles (pool_address, minute, open, high, low, close, vol, quote_volume)
+         VALUES (@pool, @minute, @price, @price, @price, @price, @vol, @quote)
+         ON CONFLICT (pool_address, minute) DO UPDATE SET
+           high = MAX(high, excluded.high), low = MIN(low, excluded.low), close = excluded.close,
+           vol = vol + excluded.vol, quote_volume = quote_volume + excluded.quote_volume`,
+      ).run({ pool: trade.pool_address, minute, price: trade.price, vol: trade.amount_token, quote });
+      const signed = trade.swap_type === 0 ? trade.amount_token : -trade.amount_token;
+      this.sql(
+        `INSERT INTO market_holders (token_address, holder_address, amount) VALUES (@token, @holder, MAX(@amount, 0))
+         ON CONFLICT (token_address, holder_address) DO UPDATE SET amount = MAX(amount + @amount, 0)`,
+      ).run({ token: tokenAddress, holder: trade.trader_address, amount: signed });
+      return { ...trade, id: Number(info.lastInsertRowid) };
+    })();
+  }
+
+  /** One-minute candles of a pool from a start (seconds), oldest first. */
+  minuteCandles(pool: string, fromSeconds: number): CandleRow[] {
+    return this.sql(
+      `SELECT minute AS time, open, high, low, close, vol, quote_volume AS quoteVolume FROM market_candles
+       WHERE pool_address = ? AND minute >= ? ORDER BY minute`,
+    ).all(pool, fromSeconds) as CandleRow[];
+  }
+
+  trades(pool: string, trader: string, limit: number, offset: number): TradeRow[] {
+    if (trader === '')
+      return this.sql('SELECT * FROM market_trades WHERE pool_address = ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?').all(pool, limit, offset) as TradeRow[];
+    return this.sql(
+      'SELECT * FROM market_trades WHERE pool_address = ? AND trader_address = ? COLLATE NOCASE ORDER BY at DESC, id DESC LIMIT ? OFFSET ?',
+    ).all(pool, trader, limit, offset) as TradeRow[];
+  }
+
+  /** Trade count, USD volume and first price of a pool since a time. */
+  since(pool: string, fromMs: number): { count: number; volume: number; firstPrice: number | null } {
+    const row = this.sql(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(amount_token * price), 0) AS volume,
+         (SELECT price FROM market_trades WHERE pool_address = @pool AND at < @from ORDER BY at DESC, id DESC LIMIT 1) AS firstPrice
+       FROM market_trades WHERE pool_address = @pool AND at >= @from`,
+    ).get({ pool, from: fromMs }) as { count: number; volume: number; firstPrice: number | null };
+    return row;
+  }
+
+  holders(tokenAddress: string, limit: number): HolderRow[] {
+    return this.sql('SELECT holder_address, amount, amount_24h_ago FROM market_holders WHERE token_address = ? AND amount > 0 ORDER BY amount DESC, holder_address LIMIT ?').all(
+      tokenAddress,
+      limit,
+    ) as HolderRow[];
+  }
+
+  holderCount(tokenAddress: string): number {
+    return (this.sql('SELECT COUNT(*) AS n FROM market_holders WHERE token_address = ? AND amount > 0').get(tokenAddress) as { n: number }).n;
+  }
+
+  /** The holdings as they stand now become the 24-hour reference. */
+  markHoldings(tokenAddress: string): void {
+    this.sql('UPDATE market_holders SET amount_24h_ago = amount WHERE token_address = ?').run(tokenAddress);
+  }
+}
