@@ -120,6 +120,7 @@ describe('the market in Chromium', () => {
     await tap(page.getByTestId('kline-interval-1h'));
     await expect.poll(count, { timeout: WAIT }).toBeGreaterThan(0);
     const hours = await count();
+    const hourOfCount = Math.floor(Date.now() / 3_600_000);
     expect(hours).toBeLessThan(minutes);
     expect(history).toEqual([]);
 
@@ -129,7 +130,8 @@ describe('the market in Chromium', () => {
     await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${TRADER.slice(-6)}`);
     const last = Number(/last ([\d.e-]+)/.exec((await chart.getAttribute('aria-label')) ?? '')?.[1]);
     expect(last).toBeCloseTo(trade.price, 12);
-    expect(await count()).toBe(hours);
+    // the trade lands in the last hour's candle, or opens the next one when an hour began meanwhile
+    expect(await count()).toBe(hours + (Math.floor(Date.now() / 3_600_000) - hourOfCount));
     await snapshot(page, 'market-2-live');
 
     const address = (await service.market.store.tokenByPool((await service.market.store.search('ADA', 1))[0]!.pool_address))!.token_address;
