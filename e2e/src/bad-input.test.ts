@@ -155,7 +155,8 @@ describe('the app when the service refuses', () => {
     await endSession('revoke-token', token);
     await screens.sessionDialog().waitFor({ timeout: WAIT.startup });
     await screens.answerSessionDialog(PASSWORD);
-    await screens.sessionDialog().waitFor({ state: 'detached', timeout: WAIT.route });
+    // the password's key derivation runs in the page: a slow machine needs the longer wait
+    await screens.sessionDialog().waitFor({ state: 'detached', timeout: WAIT.startup });
     await snapshot(app!.page, 'bad-7-session-ended');
     // the service gave no new token, and the app sends none it does not have
     expect(svc.db.session(token)?.revoked).toBe(1);
