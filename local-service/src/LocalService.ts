@@ -27,6 +27,7 @@ import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { LiveHubService } from './live/LiveHubService';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
+import { addSettingsRoutes } from './settings/settingsRoutes';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
@@ -189,6 +190,7 @@ export class LocalService {
     const profiles = new ProfileStore(this.db.db);
     const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id);
     addAuthRoutes(this.router, { ...deps, userJson });
+    addSettingsRoutes(this.router);
     addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
     this.feed = new FeedService({ ...deps, channel: this.channel, mediaDir: options.mediaDir });
     this.feed.addRoutes(this.router);

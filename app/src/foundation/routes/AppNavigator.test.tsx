@@ -39,6 +39,13 @@ describe('AppNavigator', () => {
     expect(AppNavigator.currentArgs()).toEqual({ channelID: 'b' });
   });
 
+  it('refuses a page this build has no route for, leaving the stack as it was', async () => {
+    const ref = await mount();
+    expect(await act(() => AppNavigator.push('/FeedbackPage'))).toBe(false);
+    expect(await act(() => AppNavigator.replace('/FeedbackPage'))).toBe(false);
+    expect(names(ref)).toEqual(['/']);
+  });
+
   it('replaces, pops until a name, and clears the stack', async () => {
     const ref = await mount();
     await act(() => void AppNavigator.replace('/MainPage'));

@@ -1,4 +1,5 @@
 import { CommonActions, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { LogUtil } from 'keel_core';
 import type { RouteName } from './RouteNames';
 
 /** Route arguments: at most one text-keyed map. */
@@ -64,6 +65,12 @@ export class AppNavigator {
 
   private static canGo(name: string, allowDuplicate = false): boolean {
     if (!ref?.isReady()) return false;
+    // a page not built into this app: the tap does nothing instead of an unhandled action
+    const known = ref.getRootState()?.routeNames;
+    if (known && !known.includes(name)) {
+      LogUtil.w(`no page ${name} in this build`);
+      return false;
+    }
     return allowDuplicate || AppNavigator.currentName !== name;
   }
 }

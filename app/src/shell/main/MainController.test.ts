@@ -10,7 +10,7 @@ import { startServices } from '../../testing/testHarness';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { WebSocketService } from '../../foundation/socket/WebSocketService';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { AuthManager } from './AuthManager';
+import { AuthManager } from '../../foundation/session/AuthManager';
 import { BACKGROUND_CLOSE_MS, MainController } from './MainController';
 import type { LifecycleState, ShellServiceOps } from './ShellServices';
 

@@ -18,7 +18,7 @@ import { ShareTargets } from '../../foundation/links/ShareTargets';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { WebSocketService } from '../../foundation/socket/WebSocketService';
-import { AuthManager } from './AuthManager';
+import { AuthManager } from '../../foundation/session/AuthManager';
 import { mainShell, type MainShellHandle } from '../../foundation/routes/mainShell';
 import { MainGuideKeys, MARKET_TAB } from './MainTabs';
 import { getInfoConfig, getPrivacyConfig } from '../../foundation/session/ShellConfigFetches';

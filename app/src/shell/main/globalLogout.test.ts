@@ -4,7 +4,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { WebSocketService } from '../../foundation/socket/WebSocketService';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { AuthManager } from './AuthManager';
+import { AuthManager } from '../../foundation/session/AuthManager';
 import { globalLogout } from './globalLogout';
 import { ShellServices } from './ShellServices';
 

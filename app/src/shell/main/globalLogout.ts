@@ -5,7 +5,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { WebSocketService } from '../../foundation/socket/WebSocketService';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { AuthManager } from './AuthManager';
+import { AuthManager } from '../../foundation/session/AuthManager';
 import { ShellServices } from './ShellServices';
 
 function warnOn(label: string) {

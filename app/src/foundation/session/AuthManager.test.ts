@@ -1,8 +1,8 @@
 import { LogUtil } from 'keel_core';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
-import { PrefKeys } from '../../foundation/storage/PrefKeys';
-import { SpUtil } from '../../foundation/storage/SpUtil';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
 import { AuthManager } from './AuthManager';
 
 const MINUTE = 60_000;

@@ -1,9 +1,9 @@
 import { LogUtil } from 'keel_core';
 import { OauthStatusData } from '../../entity/config/OauthStatusData';
-import { AppHttp } from '../../foundation/http/AppHttp';
-import { ApiUrl } from '../../foundation/http/ApiUrl';
-import { PrefKeys } from '../../foundation/storage/PrefKeys';
-import { SpUtil } from '../../foundation/storage/SpUtil';
+import { AppHttp } from '../http/AppHttp';
+import { ApiUrl } from '../http/ApiUrl';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
 
 const MINUTE_MS = 60_000;
 

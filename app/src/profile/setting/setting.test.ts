@@ -1,0 +1,56 @@
+import { docValue } from './AboutPage';
+import { appCode } from './LanguageController';
+import { settingsLogout, type LogoutSteps } from './settingsLogout';
+
+function recording(failing?: keyof LogoutSteps) {
+  const done: string[] = [];
+  const step = (name: keyof LogoutSteps) => () => {
+    done.push(name);
+    if (name === failing) throw new Error(`${name} failed`);
+    return Promise.resolve();
+  };
+  const steps = Object.fromEntries(
+    (['deleteWallet', 'clearCertification', 'logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession', 'toLogin'] as const).map((n) => [n, step(n)]),
+  ) as unknown as LogoutSteps;
+  return { steps, done };
+}
+
+describe('the settings logout', () => {
+  it('deletes the wallet first, then signs out of messaging, clears the stores and lands on the login page', async () => {
+    const { steps, done } = recording();
+    await settingsLogout(steps);
+    expect(done).toEqual(['deleteWallet', 'clearCertification', 'logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession', 'toLogin']);
+  });
+
+  it('leaves everything in place when the wallet cannot be deleted', async () => {
+    const { steps, done } = recording('deleteWallet');
+    await expect(settingsLogout(steps)).rejects.toThrow('deleteWallet failed');
+    expect(done).toEqual(['deleteWallet']);
+  });
+
+  it.each(['logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession'] as const)('goes on to the login page when %s fails after the wallet is gone', async (failing) => {
+    const { steps, done } = recording(failing);
+    await settingsLogout(steps);
+    expect(done.at(-1)).toBe('toLogin');
+    expect(done).toHaveLength(7);
+  });
+});
+
+describe('language codes and documents', () => {
+  it.each([
+    ['zh-CN', 'zh_CN'],
+    ['en_US', 'en_US'],
+    ['ja', 'ja'],
+  ])('stores the service code %s as %s', (code, stored) => expect(appCode(code)).toBe(stored));
+
+  it('names a document in the language, its other form, its language part, then English', () => {
+    const doc = { name_zh_CN: '关于', name_en: 'About', 'url_pt-BR': 'https://x/pt', url_en: 'https://x/en', name_fr: '' };
+    expect([docValue(doc, 'name', 'zh_CN'), docValue(doc, 'name', 'fr_FR'), docValue(doc, 'url', 'pt_BR'), docValue(doc, 'url', 'de')]).toEqual([
+      '关于',
+      'About',
+      'https://x/pt',
+      'https://x/en',
+    ]);
+    expect(docValue({}, 'name', 'en_US')).toBe('');
+  });
+});

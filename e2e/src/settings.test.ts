@@ -1,0 +1,63 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+
+const WAIT = 20_000;
+
+async function tap(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).first().waitFor({ timeout: WAIT });
+  await page.waitForTimeout(550);
+  await page.getByTestId(testID).first().click();
+}
+
+describe('settings in Chromium', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  let app: AppTab | undefined;
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  afterEach(async ({ task }) => {
+    await app?.close(task);
+  });
+
+  it('opens settings from the drawer, switches the app to simplified Chinese for good, and shows the about page', async () => {
+    service.reset();
+    app = await browser.newSignedInApp(service, url, 0);
+    const page = app.page;
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await tap(page, 'main-tab-mine');
+    await tap(page, 'profile-menu');
+    await tap(page, 'main-drawer-settings');
+    await page.getByTestId('setting-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('setting-language-name').textContent(), { timeout: WAIT }).toBe('English');
+
+    await tap(page, 'setting-language');
+    await page.getByTestId('language-page').waitFor({ timeout: WAIT });
+    await tap(page, 'language-zh_CN');
+    await page.getByText('语言设置').waitFor({ timeout: WAIT });
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('setting-language-name').textContent(), { timeout: WAIT }).toBe('简体中文');
+    await snapshot(page, 'settings-zh');
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('main-tab-mine').getAttribute('aria-label'), { timeout: WAIT }).toBe('发行');
+    await tap(page, 'main-tab-mine');
+    await tap(page, 'profile-menu');
+    await tap(page, 'main-drawer-settings');
+    await tap(page, 'setting-about');
+    await page.getByTestId('about-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('about-version').textContent(), { timeout: WAIT }).toMatch(/^v\d/);
+  });
+});
