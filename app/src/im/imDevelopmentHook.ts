@@ -17,20 +17,23 @@ export function installImDevelopmentHook(): void {
       await ImEngine.get().messageManager.sendMessage(new CVTextContent(text), new CVChannel(channelId, 1));
     },
     texts: (channelId) =>
-      new Promise((resolve) =>
-        void ImEngine.get().messageManager.getOrSyncHistoryMessages(
-          channelId,
-          1,
-          0,
-          false,
-          0,
-          50,
-          0,
-          (msgs) => resolve(msgs.map((m) => m.messageContent?.displayText() ?? '')),
-          () => undefined,
-        ),
+      new Promise(
+        (resolve) =>
+          void ImEngine.get().messageManager.getOrSyncHistoryMessages(
+            channelId,
+            1,
+            0,
+            false,
+            0,
+            50,
+            0,
+            (msgs) => resolve(msgs.map((m) => m.messageContent?.displayText() ?? '')),
+            () => undefined,
+          ),
       ),
   };
   (globalThis as { __qvIm?: ImDevelopmentHook }).__qvIm = hook;
-  ImEngine.whenMade((im) => im.connectionManager.addOnConnectionStatus('development', (status) => (hook.status = status)));
+  ImEngine.whenMade((im) =>
+    im.connectionManager.addOnConnectionStatus('development', (status) => (hook.status = status)),
+  );
 }

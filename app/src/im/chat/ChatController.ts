@@ -61,7 +61,7 @@ export class ChatController extends BaseController {
   channelID = '';
   channelType = 1;
   channelTitle = '';
-  preloadId: string | undefined;
+  preloadId: string | undefined = undefined;
   connected = true;
   isLoadingMore = false;
   hasMoreHistory = true;
@@ -70,10 +70,10 @@ export class ChatController extends BaseController {
   readonly userCache = new Map<string, ChatUserProfile>();
   jumpController!: ChatJumpController;
   private _messageFlow: ChatMessageFlow | undefined;
-  replyTarget: CVMsg | undefined;
+  replyTarget: CVMsg | undefined = undefined;
   readonly invalidReplySeqs = new Set<number>();
-  ownMember: CVChannelMember | undefined;
-  channel: CVChannel | undefined;
+  ownMember: CVChannelMember | undefined = undefined;
+  channel: CVChannel | undefined = undefined;
   memberCount = 0;
   inviteTotal = 0;
   isAtBottom = true;
@@ -294,8 +294,9 @@ export class ChatController extends BaseController {
   private async _loadChannelInfo(): Promise<void> {
     const channels = ImEngine.get().channelManager;
     const channel = await channels.getChannel(this.channelID, this.channelType);
-    if (!channel || this.closed) return;
-    this.applyChannel(channel);
+    if (this.closed) return;
+    if (channel) this.applyChannel(channel);
+    // also for a chat opened before its record is stored: the answer comes through the channel listener
     channels.fetchChannelInfo(this.channelID, this.channelType);
   }
 
@@ -491,7 +492,7 @@ export class ChatController extends BaseController {
         this.setState(() => (this.connected = false));
     });
     im.channelManager.addOnRefreshListener(key, (channel) => {
-      if (channel.channelId !== this.channelID) return;
+      if (channel.channelId !== this.channelID || channel.channelType !== this.channelType) return;
       this.applyChannel(channel);
       if (channel.channelType === 1)
         this.userCache.set(channel.channelId, { name: channel.channelName, avatar: channel.avatar });
