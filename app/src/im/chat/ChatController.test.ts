@@ -90,6 +90,48 @@ describe('the chat controller on the local messaging server', () => {
     expect(texts(chat)).toHaveLength(count);
   });
 
+  it.each<[string, number, boolean]>([
+    ['a page arriving 300 ms late is taken by the third attempt', 300, true],
+    ['one arriving after the attempts is not used: the chat loads by itself', 700, false],
+  ])('%s', async (_name, lateMs, applied) => {
+    for (let i = 1; i <= 5; i++) peerSends(`m${i}`);
+    await login();
+    const real = im.messageManager.getOrSyncHistoryMessages.bind(im.messageManager);
+    jest
+      .spyOn(im.messageManager, 'getOrSyncHistoryMessages')
+      .mockImplementationOnce((id, type, oldest, contain, mode, limit, around, back, syncBack) =>
+        real(
+          id,
+          type,
+          oldest,
+          contain,
+          mode,
+          limit,
+          around,
+          (msgs) => void setTimeout(() => back(msgs), lateMs),
+          syncBack,
+        ),
+      );
+    const id = await ChatPageUtils.instance.preload(peer.uid, 1);
+    const c = new ChatController(String(Date.now()), {
+      channelID: peer.uid,
+      channelType: 1,
+      channelTitle: 'title',
+      preloadId: id,
+    });
+    open.push(c);
+    startController(c);
+    // a message arriving while the page waits for its first rows stays
+    peerSends('meanwhile');
+    await new Promise((r) => setTimeout(r, 0));
+    await c.initialLoad;
+    await until(() => texts(c).includes('meanwhile'), 'live row');
+    expect(texts(c)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'meanwhile']);
+    if (!applied) await new Promise((r) => setTimeout(r, lateMs));
+    // an applied page is dropped; an unused one stays until it is older than five seconds
+    expect(ChatPageUtils.getPreloadedData(id) === undefined).toBe(applied);
+  });
+
   it('pages older history to its end, with no row twice', async () => {
     for (let i = 1; i <= 45; i++) peerSends(`m${i}`);
     await login();
@@ -202,7 +244,30 @@ describe('the chat controller on the local messaging server', () => {
     const images = chat.listController.rows.filter((r) => r.contentType === 2);
     expect(images).toHaveLength(1);
     expect((images[0]!.messageContent as unknown as { url: string }).url).toMatch(/^http/);
+    // only texts ask for read receipts
+    expect(images[0]!.setting.receipt).toBe(0);
   }, 20_000);
+
+  it('replies to a received message: the quote goes with the text and the target is cleared', async () => {
+    peerSends('question?');
+    await login();
+    const chat = await openChat(peer.uid, 1);
+    const target = chat.listController.rows.find((r) => r.messageContent?.content === 'question?')!;
+    chat.setReplyTarget(target);
+    chat.setInputText('answer');
+    chat.onSendPressed();
+    await until(() => chat.listController.rows.some((r) => r.fromUid === me.uid && r.status === 1), 'acknowledged');
+    expect(chat.replyTarget).toBeUndefined();
+    const stored = world.service.imStore.sql('SELECT payload FROM im_messages WHERE from_uid = ?').get(me.uid) as {
+      payload: string;
+    };
+    expect(JSON.parse(stored.payload)).toMatchObject({
+      content: 'answer',
+      reply: { message_id: target.messageId, message_seq: target.messageSeq, from_uid: peer.uid },
+    });
+    // a quote whose message is gone is unavailable and the jump says so
+    expect(await chat.jumpController.jumpToMessageSeqExact(999)).toBe(false);
+  });
 
   it.each<[string, 'owner' | 'member', number, number]>([
     ['the owner of a group with approval sees the waiting requests', 'owner', 1, 4],
