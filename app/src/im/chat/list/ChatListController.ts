@@ -41,11 +41,20 @@ type Listener = (operation: ChatOperation) => void;
  * so a message reaching the list twice (listener and page, preload and insert) keeps one row.
  */
 export class ChatListController {
+  /** Read by the views and controllers; written only through the operations below. */
   rows: CVMsg[] = [];
   highlightedClientMsgNo: string | undefined;
   private highlightTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
+  // every loaded client number and id (possibly some gone): a miss here needs no walk of the rows
+  private knownNos = new Set<string>();
+  private knownIds = new Set<string>();
+
+  private remember(msg: CVMsg): void {
+    this.knownNos.add(msg.clientMsgNo);
+    if (msg.messageId !== '') this.knownIds.add(msg.messageId);
+  }
 
   /** Every listener present at an event gets it on a later turn, in order; no replay. */
   subscribe(listener: Listener): () => void {
@@ -65,6 +74,7 @@ export class ChatListController {
   }
 
   indexOfMessage(msg: CVMsg): number {
+    if (!this.knownNos.has(msg.clientMsgNo) && (msg.messageId === '' || !this.knownIds.has(msg.messageId))) return -1;
     let byId = -1;
     for (let i = 0; i < this.rows.length; i++) {
       const row = this.rows[i]!;
@@ -99,10 +109,16 @@ export class ChatListController {
 
   setMessages(messages: readonly CVMsg[]): Promise<void> {
     const rows: CVMsg[] = [];
+    const byNo = new Map<string, number>();
+    const byId = new Map<string, number>();
     for (const msg of messages) {
-      const at = rows.findIndex((r) => sameMessage(r, msg));
-      if (at >= 0) rows[at] = msg;
-      else rows.push(msg);
+      const at = byNo.get(msg.clientMsgNo) ?? (msg.messageId !== '' ? byId.get(msg.messageId) : undefined);
+      if (at !== undefined) rows[at] = msg;
+      else {
+        byNo.set(msg.clientMsgNo, rows.length);
+        if (msg.messageId !== '') byId.set(msg.messageId, rows.length);
+        rows.push(msg);
+      }
     }
     this.rows = rows;
     this.dateDividerPass(true);
@@ -126,8 +142,7 @@ export class ChatListController {
   insertMessage(message: CVMsg): Promise<void> {
     const at = this.indexOfMessage(message);
     if (at >= 0) return this.updateMessage(message);
-    this.rows.push(message);
-    this.dateDividerPass(true);
+    this.appendWithDivider(message);
     this.emit(ChatOperation.insert(message, this.rows.length - 1));
     return Promise.resolve();
   }
@@ -138,6 +153,7 @@ export class ChatListController {
     const old = this.rows[at]!;
     if (message.dateClientMsgNo === '') message.dateClientMsgNo = old.dateClientMsgNo;
     this.rows[at] = message;
+    this.remember(message);
     this.emit(ChatOperation.update(message, at));
     return Promise.resolve();
   }
@@ -166,6 +182,7 @@ export class ChatListController {
     at = Math.max(0, Math.min(at, this.rows.length));
     const divider = pseudoRow(NEW_DIVIDER_TYPE, '');
     this.rows.splice(at, 0, divider);
+    this.remember(divider);
     this.emit(ChatOperation.insert(divider, at));
     return at;
   }
@@ -203,13 +220,18 @@ export class ChatListController {
   /** Replaces loaded rows of the batch's messages in place; returns the ones not loaded, each once. */
   private takeUpdates(messages: readonly CVMsg[]): CVMsg[] {
     const fresh: CVMsg[] = [];
+    const seenNos = new Set<string>();
+    const seenIds = new Set<string>();
     for (const msg of messages) {
-      if (fresh.some((f) => sameMessage(f, msg))) continue;
+      if (seenNos.has(msg.clientMsgNo) || (msg.messageId !== '' && seenIds.has(msg.messageId))) continue;
+      seenNos.add(msg.clientMsgNo);
+      if (msg.messageId !== '') seenIds.add(msg.messageId);
       const at = this.indexOfMessage(msg);
       if (at < 0) fresh.push(msg);
       else if (this.rows[at] !== msg) {
         if (msg.dateClientMsgNo === '') msg.dateClientMsgNo = this.rows[at]!.dateClientMsgNo;
         this.rows[at] = msg;
+        this.remember(msg);
         this.emit(ChatOperation.update(msg, at));
       }
     }
@@ -236,6 +258,31 @@ export class ChatListController {
     this.emit(ChatOperation.remove(gone!, divider));
   }
 
+  /** The divider pass for one message put after every row: only the new last row can need a link. */
+  private appendWithDivider(message: CVMsg): void {
+    let previous: CVMsg | undefined;
+    for (let i = this.rows.length - 1; i >= 0; i--) {
+      if (!isPseudoRow(this.rows[i]!)) {
+        previous = this.rows[i];
+        break;
+      }
+    }
+    // a message not among the rows links to no divider of theirs
+    message.dateClientMsgNo = '';
+    if (previous) {
+      const now = new Date();
+      const text = chatDateText(message.timestamp, now);
+      if (chatDateText(previous.timestamp, now) !== text) {
+        const divider = pseudoRow(DATE_DIVIDER_TYPE, text);
+        this.rows.push(divider);
+        this.remember(divider);
+        message.dateClientMsgNo = divider.clientMsgNo;
+      } else message.dateClientMsgNo = previous.dateClientMsgNo;
+    }
+    this.rows.push(message);
+    this.remember(message);
+  }
+
   /** One walk from the oldest row: a divider above each day's first message. */
   private dateDividerPass(hasMore: boolean): void {
     const dividers = new Set<string>();
@@ -243,6 +290,7 @@ export class ChatListController {
     const now = new Date();
     const out: CVMsg[] = [];
     let previous: CVMsg | undefined;
+    let previousText = '';
     for (const row of this.rows) {
       if (isPseudoRow(row)) {
         out.push(row);
@@ -250,9 +298,9 @@ export class ChatListController {
       }
       // a link to a divider no longer in the rows (rows set anew) is no link
       if (row.dateClientMsgNo !== '' && !dividers.has(row.dateClientMsgNo)) row.dateClientMsgNo = '';
+      const text = chatDateText(row.timestamp, now);
       if (row.dateClientMsgNo === '') {
-        const text = chatDateText(row.timestamp, now);
-        const newDay = previous ? chatDateText(previous.timestamp, now) !== text : !hasMore;
+        const newDay = previous ? previousText !== text : !hasMore;
         if (newDay) {
           const divider = pseudoRow(DATE_DIVIDER_TYPE, text);
           out.push(divider);
@@ -263,7 +311,10 @@ export class ChatListController {
       }
       out.push(row);
       previous = row;
+      previousText = text;
     }
     this.rows = out;
+    this.knownNos = new Set(out.map((r) => r.clientMsgNo));
+    this.knownIds = new Set(out.filter((r) => r.messageId !== '').map((r) => r.messageId));
   }
 }
