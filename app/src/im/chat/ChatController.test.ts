@@ -293,6 +293,74 @@ describe('the chat controller on the local messaging server', () => {
     expect(await chat.resolveUser('999999')).toEqual({ name: 'user', avatar: '' });
   });
 
+  it('mentions group members from the panel: candidates, keyword, choice, clean-up and the sent uids', async () => {
+    const g = `gm-${me.uid}`;
+    const ann = await imUser(world.service);
+    const anna = await imUser(world.service);
+    await devControl(world.service, 'im-group', {
+      groupNo: g,
+      name: 'Mentions',
+      owner: me.uid,
+      members: [peer.uid, ann.uid, anna.uid],
+    });
+    peerSends('hello', { channelId: g, channelType: 2 });
+    await login();
+    const chat = await openChat(g, 2);
+    await until(() => chat.memberCount === 4 && chat.ownMember !== undefined, 'members read');
+    // names as the panel shows them
+    const names = new Map([
+      [peer.uid, 'Zed'],
+      [ann.uid, 'Ann'],
+      [anna.uid, 'Anna'],
+    ]);
+    const members = await im.channelMemberManager.getMembers(g, 2);
+    for (const m of members) m.memberName = names.get(m.memberUid) ?? 'Me';
+    jest.spyOn(im.channelMemberManager, 'getMembers').mockResolvedValue(members);
+
+    chat.setInputText('hi @');
+    await until(() => chat.mentionCandidates.length === 3, 'candidates');
+    expect(chat.mentionCandidates.map((m) => m.memberName)).toEqual(['Ann', 'Anna', 'Zed']);
+    expect(chat.canMentionAll).toBe(true);
+    chat.setInputText('hi @AN');
+    expect(chat.mentionCandidates.map((m) => m.memberName)).toEqual(['Ann', 'Anna']);
+    chat.setInputText('hi @AN-');
+    expect(chat.mentionPanelVisible).toBe(false);
+    chat.setInputText('hi @An');
+    await until(() => chat.mentionPanelVisible && chat.mentionCandidates.length === 2, 'reopened');
+    chat.onMemberSelected('Anna');
+    expect(chat.inputText).toBe('hi @Anna ');
+    chat.setInputText(`${chat.inputText}and @`);
+    await until(() => chat.mentionCandidates.length === 3, 'panel again');
+    chat.onMemberSelected('Ann');
+    expect(chat.inputText).toBe('hi @Anna and @Ann ');
+    expect([...chat.mentionMap.values()]).toEqual([anna.uid, ann.uid]);
+    // deleting "@Ann" keeps it while "@Anna" holds it, as a plain text test does
+    chat.setInputText('hi @Anna and ');
+    expect(chat.mentionMap.has('Ann')).toBe(true);
+    chat.setInputText('hi and ');
+    expect(chat.mentionMap.size).toBe(0);
+    chat.setInputText('hi @');
+    await until(() => chat.mentionPanelVisible, 'panel');
+    chat.onMentionAll();
+    expect(chat.inputText).toBe('hi @All ');
+    chat.setInputText('everyone, look');
+    chat.onSendPressed();
+    await until(() => chat.listController.rows.some((r) => r.fromUid === me.uid && r.status === 1), 'sent');
+    expect(chat.isMentionAll).toBe(false);
+    const stored = world.service.imStore.sql('SELECT payload FROM im_messages WHERE from_uid = ?').get(me.uid) as {
+      payload: string;
+    };
+    expect(JSON.parse(stored.payload)).toMatchObject({ mention: { all: 1 } });
+  });
+
+  it('offers nothing to mention in a private chat', async () => {
+    await login();
+    const chat = await openChat(peer.uid, 1);
+    chat.setInputText('@');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(chat.mentionPanelVisible).toBe(false);
+  });
+
   it('closing removes every listener of the chat', async () => {
     await login();
     const chat = await openChat(peer.uid, 1);
@@ -356,6 +424,11 @@ describe('the chat controller on the local messaging server', () => {
     }, 20_000);
 
     it('walks the mentions from the oldest and marks each done at the service', async () => {
+      // the synced reminders (server ids) beside the ones this device made from the deliveries
+      await until(
+        async () => (await im.reminderManager.getWithChannel(g, 2)).filter((r) => r.reminderId > 0).length === 3,
+        'synced reminders',
+      );
       const chat = await openChat(g, 2);
       await until(() => chat.jumpController.pendingMentions.length === 3, 'mentions');
       await chat.jumpController.clearUnreadAndRefresh();

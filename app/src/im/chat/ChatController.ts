@@ -9,7 +9,7 @@ import {
   type CVMentionInfo,
   type CVMsg,
 } from 'corvid_im_sdk';
-import { errorMessage, JsonNumber, LogUtil, safeTimeout } from 'keel_core';
+import { errorMessage, JsonNumber, LoggerUtil, LogUtil, safeTimeout } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../foundation/base/BaseController';
 import { isControllerClosed } from '../../foundation/base/Controller';
@@ -24,6 +24,7 @@ import { ChatJumpController } from './jump/ChatJumpController';
 import { ChatListController } from './list/ChatListController';
 import { CHAT_PAGE_SIZE, ChatPageUtils } from './open/ChatPageUtils';
 import { chatTarget, ChatFlowCleanup, ChatMessageFlow, type PickedImage } from './send/ChatMessageFlow';
+import { MentionDetector } from './mention/MentionDetector';
 import { normalizeChatText } from './send/normalizeChatText';
 
 export const JOIN_REQUEST_COUNT_PATH = '/live/cometchat/group/joinRequest/count';
@@ -78,9 +79,13 @@ export class ChatController extends BaseController {
   inviteTotal = 0;
   isAtBottom = true;
   inputText = '';
+  /** The caret in the text (a collapsed selection). */
+  inputCaret = 0;
   readonly mentionMap = new Map<string, string>();
+  groupMembers: CVChannelMember[] = [];
+  mentionCandidates: CVChannelMember[] = [];
   isMentionAll = false;
-  showMentionPanel = false;
+  mentionPanelVisible = false;
   /** Bumped per page part; each region observes its own. */
   readonly partVersions = observable.map<ChatPartId, number>();
   /** Rounds of the first load (for tests). */
@@ -103,10 +108,14 @@ export class ChatController extends BaseController {
       inviteTotal: observable,
       isAtBottom: observable,
       inputText: observable,
+      inputCaret: observable,
+      mentionCandidates: observable,
       isMentionAll: observable,
-      showMentionPanel: observable,
+      mentionPanelVisible: observable,
       updateParts: action,
       setInputText: action,
+      setInputCaret: action,
+      insertTextAtCursor: action,
       setState: action,
     });
   }
@@ -133,8 +142,121 @@ export class ChatController extends BaseController {
     change();
   }
 
-  setInputText(text: string): void {
+  setInputText(text: string, caret?: number): void {
     this.inputText = text.length > MAX_TEXT_LENGTH ? text.slice(0, MAX_TEXT_LENGTH) : text;
+    this.inputCaret = Math.min(caret ?? this.inputText.length, this.inputText.length);
+    this._handleTextChange();
+  }
+
+  setInputCaret(caret: number): void {
+    if (caret === this.inputCaret) return;
+    this.setState(() => (this.inputCaret = Math.max(0, Math.min(caret, this.inputText.length))));
+    this._handleTextChange();
+  }
+
+  /** Puts a text at the caret (an emoji, a name), the caret after it. */
+  insertTextAtCursor(text: string): void {
+    const at = Math.max(0, Math.min(this.inputCaret, this.inputText.length));
+    const next = this.inputText.slice(0, at) + text + this.inputText.slice(at);
+    if (next.length > MAX_TEXT_LENGTH) return;
+    this.setInputText(next, at + text.length);
+  }
+
+  // ---- mentions
+
+  _handleTextChange(): void {
+    if (this.channelType !== 2) return;
+    const text = this.inputText;
+    const caret = this.inputCaret;
+    if (MentionDetector.shouldShowMentionPanel(text, caret)) {
+      if (this.mentionPanelVisible) this._updateMentionList(MentionDetector.getMentionKeyword(text, caret));
+      else void this._showMemberSelector();
+    } else if (this.mentionPanelVisible) this.hideMentionPanel();
+    this._cleanUpRemovedMentions(text);
+  }
+
+  async _showMemberSelector(): Promise<void> {
+    if (!this.mentionPanelVisible) {
+      this.setState(() => {
+        this.mentionPanelVisible = true;
+        this.mentionCandidates = [];
+      });
+      this.updateParts([ChatPart.mentionPanel]);
+    }
+    try {
+      const members = await ImEngine.get().channelMemberManager.getMembers(this.channelID, this.channelType);
+      if (members.length === 0) {
+        this.hideMentionPanel();
+        return;
+      }
+      const me = myUid();
+      this.groupMembers = members.filter((m) => m.memberUid !== me);
+      this._updateMentionList(MentionDetector.getMentionKeyword(this.inputText, this.inputCaret));
+    } catch (error) {
+      LoggerUtil.error(`获取群成员失败: ${errorMessage(error)}`);
+      this.hideMentionPanel();
+    }
+  }
+
+  _updateMentionList(keyword: string): void {
+    const k = keyword.toLowerCase();
+    const hits =
+      k === ''
+        ? [...this.groupMembers]
+        : this.groupMembers.filter(
+            (m) => m.memberName.toLowerCase().includes(k) || m.memberRemark.toLowerCase().includes(k),
+          );
+    hits.sort((a, b) => {
+      const ra = a.role !== 0 ? 0 : 1;
+      const rb = b.role !== 0 ? 0 : 1;
+      if (ra !== rb) return ra - rb;
+      const na = a.memberName.toLowerCase();
+      const nb = b.memberName.toLowerCase();
+      return na < nb ? -1 : na > nb ? 1 : 0;
+    });
+    this.setState(() => (this.mentionCandidates = hits));
+    this.updateParts([ChatPart.mentionPanel]);
+  }
+
+  hideMentionPanel(): void {
+    if (!this.mentionPanelVisible) return;
+    this.setState(() => {
+      this.mentionPanelVisible = false;
+      this.mentionCandidates = [];
+    });
+    this.updateParts([ChatPart.mentionPanel]);
+  }
+
+  /** Mention-everyone is offered to the group's owner and administrators. */
+  get canMentionAll(): boolean {
+    const role = this.ownMember?.role ?? 0;
+    return role === 1 || role === 2;
+  }
+
+  onMemberSelected(name: string): void {
+    const member = this.mentionCandidates.find((m) => m.memberName === name || m.memberRemark === name);
+    if (member) this._insertMention(name, member.memberUid);
+    this.hideMentionPanel();
+  }
+
+  _insertMention(name: string, uid: string): void {
+    const value = MentionDetector.replaceMentionText({ text: this.inputText, caret: this.inputCaret }, name);
+    this.mentionMap.set(name, uid);
+    this.setInputText(value.text, value.caret);
+  }
+
+  onMentionAll(): void {
+    this.setState(() => (this.isMentionAll = true));
+    const value = MentionDetector.replaceMentionText(
+      { text: this.inputText, caret: this.inputCaret },
+      localeStore.l10n.all,
+    );
+    this.setInputText(value.text, value.caret);
+    this.hideMentionPanel();
+  }
+
+  _cleanUpRemovedMentions(text: string): void {
+    for (const name of [...this.mentionMap.keys()]) if (!text.includes(`@${name}`)) this.mentionMap.delete(name);
   }
 
   isGroupChat(): boolean {
@@ -155,7 +277,7 @@ export class ChatController extends BaseController {
       () =>
         this.setState(() => {
           this.mentionMap.clear();
-          this.showMentionPanel = false;
+          this.mentionPanelVisible = false;
           this.isMentionAll = false;
         }),
     );
@@ -178,7 +300,7 @@ export class ChatController extends BaseController {
   }
 
   override onClose(): void {
-    this.setState(() => (this.showMentionPanel = false));
+    this.setState(() => (this.mentionPanelVisible = false));
     this.userCache.clear();
     const key = this.listenerKey;
     try {

@@ -12,6 +12,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { ChatController, ChatPart } from './ChatController';
 import { ChatComposer } from './composer/ChatComposer';
 import { ChatList } from './list/ChatList';
+import { MentionOverlayPanel } from './mention/MentionOverlayPanel';
 
 const w = (n: number) => ScreenAdapt.w(n);
 
@@ -43,6 +44,20 @@ const ChatAppBar = observer(function ChatAppBar({ controller }: { controller: Ch
         </Text>
       }
       actions={invite}
+    />
+  );
+});
+
+const MentionPanel = observer(function MentionPanel({ controller }: { controller: ChatController }) {
+  void controller.partVersion(ChatPart.mentionPanel);
+  return (
+    <MentionOverlayPanel
+      candidates={controller.mentionCandidates}
+      visible={controller.mentionPanelVisible}
+      showMentionAll={controller.canMentionAll}
+      onMemberSelected={(name) => controller.onMemberSelected(name)}
+      onMentionAll={() => controller.onMentionAll()}
+      onHide={() => controller.hideMentionPanel()}
     />
   );
 });
@@ -100,6 +115,7 @@ export default observer(function ChatPageView({ routeKey }: { routeKey: string }
           <View style={styles.jumpArea} pointerEvents="box-none">
             <JumpButtons controller={controller} />
           </View>
+          <MentionPanel controller={controller} />
         </View>
         <ChatComposer controller={controller} />
       </KeyboardAvoidingView>

@@ -59,6 +59,7 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
           placeholder={l10n.input_send_hint}
           placeholderTextColor={AppColors.hintColor}
           onChangeText={(t) => controller.setInputText(t)}
+          onSelectionChange={(e) => controller.setInputCaret(e.nativeEvent.selection.end)}
           onFocus={() => setPanel(false)}
         />
         {hasText ? (
