@@ -77,6 +77,9 @@ describe('the message list', () => {
         onLoadMore={loadMore}
         onAtBottomChanged={(b) => atBottom.push(b)}
         onResend={() => undefined}
+        invalidReplySeqs={new Set()}
+        onTapReply={() => undefined}
+        onLongPress={() => undefined}
       />,
     );
     await scroll(1_475);

@@ -111,6 +111,14 @@ export default observer(function ChatPageView({ routeKey }: { routeKey: string }
             onLoadMore={() => controller.loadMoreHistory()}
             onAtBottomChanged={(b) => controller.onAtBottomChanged(b)}
             onResend={(m) => void controller.resendMessage(m).catch(() => undefined)}
+            invalidReplySeqs={controller.invalidReplySeqs}
+            onTapReply={(m) => {
+              const reply = m.messageContent?.reply;
+              if (reply) void controller.onTapReply(reply);
+            }}
+            onLongPress={(m) => {
+              if (m.messageSeq > 0 && m.msgExtra?.revoke !== 1) controller.setReplyTarget(m);
+            }}
           />
           <View style={styles.jumpArea} pointerEvents="box-none">
             <JumpButtons controller={controller} />

@@ -47,8 +47,26 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
     if (type === 2) void controller.selectPhoto(pickChatImage).catch(() => undefined);
     setPanel(false);
   };
+  const target = controller.replyTarget;
   return (
     <View testID="chat-composer" style={styles.wrap}>
+      {target ? (
+        <View testID="chat-reply-preview" style={styles.reply}>
+          <Text numberOfLines={1} style={styles.replyText}>
+            {target.messageContent?.contentType === 1
+              ? target.messageContent.content
+              : (target.messageContent?.displayText() ?? '')}
+          </Text>
+          <Pressable
+            testID="chat-reply-close"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => controller.setReplyTarget(undefined)}
+          >
+            <SvgAsset path="assets/svg/colse.svg" width={w(32)} height={w(32)} color={AppColors.fontSecondary} />
+          </Pressable>
+        </View>
+      ) : null}
       <View style={styles.bar}>
         <TextInput
           testID="chat-input"
@@ -91,6 +109,17 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
 
 const styles = StyleSheet.create({
   wrap: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.border },
+  reply: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: w(24),
+    marginTop: w(12),
+    paddingHorizontal: w(20),
+    paddingVertical: w(10),
+    borderRadius: w(12),
+    backgroundColor: AppColors.imBackgroundColor,
+  },
+  replyText: { flex: 1, marginRight: w(12), fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal },
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: w(24), paddingVertical: w(16) },
   input: {
     flex: 1,

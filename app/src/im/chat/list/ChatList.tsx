@@ -18,6 +18,9 @@ export interface ChatListProps {
   onLoadMore: () => Promise<void>;
   onAtBottomChanged: (atBottom: boolean) => void;
   onResend: (msg: CVMsg) => void;
+  invalidReplySeqs: ReadonlySet<number>;
+  onTapReply: (msg: CVMsg) => void;
+  onLongPress: (msg: CVMsg) => void;
 }
 
 /** The chat's rows, newest at the bottom; it follows the list model's operations and asks for older history near the top. */
@@ -30,6 +33,9 @@ export function ChatList({
   onLoadMore,
   onAtBottomChanged,
   onResend,
+  invalidReplySeqs,
+  onTapReply,
+  onLongPress,
 }: ChatListProps) {
   const list = useRef<FlashListRef<CVMsg>>(null);
   const [revision, setRevision] = useState(0);
@@ -111,6 +117,12 @@ export function ChatList({
             highlighted={listController.highlightedClientMsgNo === item.clientMsgNo}
             l10n={l10n}
             onResend={onResend}
+            replyUnavailable={
+              (item.messageContent?.reply?.messageSeq ?? 0) > 0 &&
+              invalidReplySeqs.has(item.messageContent!.reply!.messageSeq)
+            }
+            onTapReply={onTapReply}
+            onLongPress={onLongPress}
           />
         );
       }}

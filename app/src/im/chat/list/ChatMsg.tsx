@@ -17,6 +17,10 @@ export interface ChatMsgProps {
   highlighted: boolean;
   l10n: AppLocalizations;
   onResend: (msg: CVMsg) => void;
+  /** The quoted message is revoked, deleted or gone. */
+  replyUnavailable: boolean;
+  onTapReply: (msg: CVMsg) => void;
+  onLongPress: (msg: CVMsg) => void;
 }
 
 const w = (n: number) => ScreenAdapt.w(n);
@@ -30,7 +34,19 @@ function imageSize(image: CVImageContent): { width: number; height: number } {
 }
 
 /** A message row: the sender's avatar, the bubble, and for own messages their sending state. */
-export function ChatMsg({ msg, isMe, showName, name, avatar, highlighted, l10n, onResend }: ChatMsgProps) {
+export function ChatMsg({
+  msg,
+  isMe,
+  showName,
+  name,
+  avatar,
+  highlighted,
+  l10n,
+  onResend,
+  replyUnavailable,
+  onTapReply,
+  onLongPress,
+}: ChatMsgProps) {
   if (msg.contentType === DATE_DIVIDER_TYPE)
     return (
       <View testID="chat-date-divider" style={styles.center}>
@@ -74,6 +90,16 @@ export function ChatMsg({ msg, isMe, showName, name, avatar, highlighted, l10n, 
       </View>
     );
   }
+  const reply = content?.reply;
+  const quote = reply ? (
+    <Pressable testID="chat-reply-quote" onPress={() => onTapReply(msg)} style={styles.quote}>
+      <Text numberOfLines={2} style={styles.quoteText}>
+        {replyUnavailable
+          ? l10n.revoke_msg
+          : `${reply.fromName !== '' ? `${reply.fromName}: ` : ''}${reply.payload?.contentType === 1 ? reply.payload.content : (reply.payload?.displayText() ?? '')}`}
+      </Text>
+    </Pressable>
+  ) : null;
   const state =
     isMe && msg.status === 0 ? (
       <ActivityIndicator testID="chat-sending" size="small" color={AppColors.fontSecondary} style={styles.state} />
@@ -101,10 +127,15 @@ export function ChatMsg({ msg, isMe, showName, name, avatar, highlighted, l10n, 
             {name}
           </Text>
         ) : null}
-        <View style={[styles.line, isMe ? styles.lineMine : null]}>
+        <Pressable
+          onLongPress={() => onLongPress(msg)}
+          delayLongPress={400}
+          style={[styles.line, isMe ? styles.lineMine : null]}
+        >
           {state}
           {bubble}
-        </View>
+        </Pressable>
+        {quote}
       </View>
     </View>
   );
@@ -130,4 +161,13 @@ const styles = StyleSheet.create({
   theirs: { backgroundColor: '#FFFFFF', borderTopLeftRadius: w(4) },
   text: { fontSize: ScreenAdapt.sp(30), lineHeight: ScreenAdapt.sp(42) },
   state: { marginHorizontal: w(12) },
+  quote: {
+    marginTop: w(8),
+    maxWidth: '85%',
+    paddingHorizontal: w(16),
+    paddingVertical: w(8),
+    borderRadius: w(12),
+    backgroundColor: 'rgba(0, 0, 0, 0.05)',
+  },
+  quoteText: { fontSize: ScreenAdapt.sp(22), color: AppColors.fontNormal },
 });
