@@ -20,6 +20,7 @@ import { ImEngine } from '../ImEngine';
 import { ImService } from '../ImService';
 import { historyPage } from './chatHistory';
 import { ChatGroupPages } from './ChatGroupPages';
+import { insertAtSelection } from './composer/composerNotice';
 import { ChatJumpController } from './jump/ChatJumpController';
 import { ChatListController } from './list/ChatListController';
 import { CHAT_PAGE_SIZE, ChatPageUtils } from './open/ChatPageUtils';
@@ -154,12 +155,11 @@ export class ChatController extends BaseController {
     this._handleTextChange();
   }
 
-  /** Puts a text at the caret (an emoji, a name), the caret after it. */
-  insertTextAtCursor(text: string): void {
-    const at = Math.max(0, Math.min(this.inputCaret, this.inputText.length));
-    const next = this.inputText.slice(0, at) + text + this.inputText.slice(at);
-    if (next.length > MAX_TEXT_LENGTH) return;
-    this.setInputText(next, at + text.length);
+  /** Puts a text in place of the selection (an emoji), the caret after it; a text past the limit is not inserted. */
+  insertTextAtCursor(text: string, selectionStart = this.inputCaret, selectionEnd = selectionStart): void {
+    const next = insertAtSelection(this.inputText, selectionStart, selectionEnd, text);
+    if (next.text.length > MAX_TEXT_LENGTH) return;
+    this.setInputText(next.text, next.caret);
   }
 
   // ---- mentions

@@ -6,6 +6,7 @@ import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { ChatPart, MAX_TEXT_LENGTH, type ChatController } from '../ChatController';
+import { composerNotice } from './composerNotice';
 import { pickChatImage } from './pickChatImage';
 
 const w = (n: number) => ScreenAdapt.w(n);
@@ -37,6 +38,17 @@ export function BottomWidget({ height, onEntry }: { height: number; onEntry: (ty
   );
 }
 
+/** The notice bar in the composer's place when the user may not write here. */
+export function BottomMuteWidget({ text }: { text: string }) {
+  return (
+    <View testID="chat-notice" style={styles.noticeBar}>
+      <View style={styles.noticeBox}>
+        <Text style={styles.noticeText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
 /** The composer: text field, send or plus, and the tool panel under it. */
 export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatController }) {
   const l10n = localeStore.l10n;
@@ -48,6 +60,8 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
     setPanel(false);
   };
   const target = controller.replyTarget;
+  const notice = composerNotice(controller.channelType, controller.channel, controller.ownMember, l10n);
+  if (notice !== undefined) return <BottomMuteWidget text={notice} />;
   return (
     <View testID="chat-composer" style={styles.wrap}>
       {target ? (
@@ -109,6 +123,22 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
 
 const styles = StyleSheet.create({
   wrap: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.border },
+  noticeBar: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: w(24),
+    paddingVertical: w(16),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.border,
+  },
+  noticeBox: {
+    height: w(72),
+    borderRadius: w(36),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppColors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noticeText: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary },
   reply: {
     flexDirection: 'row',
     alignItems: 'center',
