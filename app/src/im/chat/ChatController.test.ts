@@ -80,6 +80,16 @@ describe('the chat controller on the local messaging server', () => {
     await until(() => ChatPageUtils.getPreloadedData(id) !== undefined, 'parked page');
     const parked = ChatPageUtils.getPreloadedData(id)!;
     expect([parked.messages.length, parked.hasMore]).toEqual([count, hasMore]);
+    // kept while at most five whole seconds old; an older one goes at the next look-up of any chat
+    const utils = ChatPageUtils.instance;
+    utils.now = () => parked.createdAt + 5_900;
+    expect(ChatPageUtils.getPreloadedData(id)).toBe(parked);
+    const other = await utils.preload(peer.uid, 1);
+    await until(() => ChatPageUtils.getPreloadedData(other) !== undefined, 'second page');
+    utils.now = () => parked.createdAt + 6_000;
+    expect(ChatPageUtils.getPreloadedData(other)).toBeDefined();
+    expect(utils.size).toBe(1);
+    utils.now = () => Date.now();
     const chat = await openChat(peer.uid, 1, id);
     expect(texts(chat)).toEqual(Array.from({ length: count }, (_, i) => `m${i + 1}`));
     expect(chat.hasMoreHistory).toBe(hasMore);
