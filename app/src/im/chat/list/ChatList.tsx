@@ -59,6 +59,10 @@ export function ChatList({
       if (op.type === ChatOperationType.insert && op.message?.fromUid === myUid && op.message.contentType < 800)
         requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
     });
+    // rows set between the first render and this subscription told no one: draw them once more
+    queueMicrotask(() => {
+      if (live) setRevision((r) => r + 1);
+    });
     return () => {
       live = false;
       stop();
