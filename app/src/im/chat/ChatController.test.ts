@@ -229,6 +229,32 @@ describe('the chat controller on the local messaging server', () => {
     expect(chat.inputText).toBe('still here');
   });
 
+  it('a sticker goes by its URL with the reply, keeps the typed text and clears the reply', async () => {
+    peerSends('pick one');
+    await login();
+    const chat = await openChat(peer.uid, 1);
+    const target = chat.listController.rows[0]!;
+    chat.setReplyTarget(target);
+    chat.setInputText('typed');
+    await chat.sendStickerByUrl(3, 7, 'https://stickers.example/7.gif');
+    await until(() => chat.listController.rows.some((r) => r.contentType === 2 && r.status === 1), 'sticker sent');
+    expect(chat.inputText).toBe('typed');
+    expect(chat.replyTarget).toBeUndefined();
+    const stored = world.service.imStore
+      .sql('SELECT payload, setting FROM im_messages WHERE from_uid = ?')
+      .get(me.uid) as { payload: string; setting: number };
+    expect(JSON.parse(stored.payload)).toMatchObject({
+      type: 2,
+      url: 'https://stickers.example/7.gif',
+      stickerGroupId: 3,
+      stickerId: 7,
+      reply: { message_id: target.messageId },
+    });
+    expect(stored.setting).toBe(0);
+    await chat.sendStickerByUrl(3, 8, '');
+    expect(chat.listController.rows.filter((r) => r.contentType === 2)).toHaveLength(1);
+  });
+
   it('a picture whose upload fails shows failed, and a resend uploads and sends it', async () => {
     await login();
     // the app's object storage on the local service's stand-in
