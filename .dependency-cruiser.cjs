@@ -3,7 +3,21 @@
  * and texts, the foundation, the shared widgets, the subsystems, and the shell on top. Checked
  * by `npm run lint`.
  */
-const SUBSYSTEMS = ['wallet', 'feed', 'post', 'creation', 'live', 'im', 'chat', 'conversations', 'swap', 'market', 'profile', 'points', 'earnings'];
+const SUBSYSTEMS = [
+  'wallet',
+  'feed',
+  'post',
+  'creation',
+  'live',
+  'im',
+  'chat',
+  'conversations',
+  'swap',
+  'market',
+  'profile',
+  'points',
+  'earnings',
+];
 const sub = `app/src/(${SUBSYSTEMS.join('|')})/`;
 const TEST = '(\\.test\\.tsx?$|/testing/|jest\\.setup\\.ts$)';
 
@@ -18,7 +32,7 @@ const FACES = {
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
     'app/src/wallet/setup/SecretClipboard\\.ts$',
   ],
-  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$'],
+  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\.ts$', 'app/src/im/chat/open/ChatPageUtils\.ts$'],
   live: [
     'app/src/live/engine/(LiveController|ErrorHandler|serviceAccount)\\.ts$',
     'app/src/live/engine/state/(LiveState|ObservableValue)\\.ts$',
@@ -33,11 +47,38 @@ const FACES = {
 
 // Modules that talk to the device itself; only the platform ports use them.
 const NATIVE = [
-  'expo-application', 'expo-av', 'expo-camera', 'expo-clipboard', 'expo-constants', 'expo-crypto', 'expo-device', 'expo-file-system',
-  'expo-haptics', 'expo-image-manipulator', 'expo-image-picker', 'expo-linking', 'expo-localization', 'expo-media-library',
-  'expo-notifications', 'expo-screen-capture', 'expo-screen-orientation', 'expo-secure-store', 'expo-splash-screen', 'expo-sqlite',
-  'expo-status-bar', 'expo-task-manager', 'expo-updates', 'expo-video', 'expo-web-browser', 'react-native-mmkv', 'react-native-tcp-socket',
-  '@react-native-community/netinfo', '@sentry/react-native', 'react-native-webview', 'expo-badge', 'react-native-quick-crypto',
+  'expo-application',
+  'expo-av',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-crypto',
+  'expo-device',
+  'expo-file-system',
+  'expo-haptics',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-localization',
+  'expo-media-library',
+  'expo-notifications',
+  'expo-screen-capture',
+  'expo-screen-orientation',
+  'expo-secure-store',
+  'expo-splash-screen',
+  'expo-sqlite',
+  'expo-status-bar',
+  'expo-task-manager',
+  'expo-updates',
+  'expo-video',
+  'expo-web-browser',
+  'react-native-mmkv',
+  'react-native-tcp-socket',
+  '@react-native-community/netinfo',
+  '@sentry/react-native',
+  'react-native-webview',
+  'expo-badge',
+  'react-native-quick-crypto',
   '@wokcito/ffmpeg-kit-react-native',
 ];
 
@@ -46,7 +87,8 @@ module.exports = {
     {
       name: 'no-cycles',
       severity: 'error',
-      comment: 'an import cycle: type-only imports vanish when compiled, and a module loaded on first use does not take part in loading',
+      comment:
+        'an import cycle: type-only imports vanish when compiled, and a module loaded on first use does not take part in loading',
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },

@@ -8,7 +8,7 @@ import { ServiceDb, type UserRow } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
 import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
-import { addImApiRoutes, addImTokenRoute } from './http/imRoutes';
+import { addGroupJoinRequestRoute, addImApiRoutes, addImTokenRoute } from './http/imRoutes';
 import { Router, type AuthLevel, type RequestContext } from './http/Router';
 import { CONTENT_TYPES, CROSS_ORIGIN_MEDIA, avatarSvg, documentHtml, launchAdSvg, serveWebBuild } from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
@@ -201,6 +201,7 @@ export class LocalService {
     this.imBridge = new ImBridge(() => this.im.port);
     const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => this.im.address) };
     addImTokenRoute(this.router, imDeps);
+    addGroupJoinRequestRoute(this.router, this.imStore);
     this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
     // before the live routes: the profile's follow and unfollow answer "/system/followings/"
     addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now });

@@ -97,10 +97,19 @@ describe('the messaging service against the local messaging server', () => {
     expect(rows.map((r) => [r.channelId, r.unreadCount, r.lastMsgSeq])).toEqual([[peer.uid, 25, 25]]);
     expect(await IMUtils.getAllUnreadCount()).toBe(25);
     // the recents hold 20; the older five come through the channel sync hook
-    const page = await new Promise<string[]>((resolve) =>
-      void im.messageManager.getOrSyncHistoryMessages(peer.uid, 1, 0, false, 0, 30, 0, (msgs) =>
-        resolve(msgs.map((m) => m.messageContent?.displayText() ?? '')),
-      () => undefined),
+    const page = await new Promise<string[]>(
+      (resolve) =>
+        void im.messageManager.getOrSyncHistoryMessages(
+          peer.uid,
+          1,
+          0,
+          false,
+          0,
+          30,
+          0,
+          (msgs) => resolve(msgs.map((m) => m.messageContent?.displayText() ?? '')),
+          () => undefined,
+        ),
     );
     expect(page).toHaveLength(25);
     expect(new Set(page)).toEqual(new Set(Array.from({ length: 25 }, (_, i) => `m${i + 1}`)));
@@ -109,12 +118,21 @@ describe('the messaging service against the local messaging server', () => {
     await peerSends('live');
     await until(async () => (await im.conversationManager.getAll())[0]?.lastMsgSeq === 26, 'live message stored');
 
-    const live = (await im.messageManager.getWithClientMsgNo((await im.conversationManager.getAll())[0]!.lastClientMsgNo))!;
+    const live = (await im.messageManager.getWithClientMsgNo(
+      (await im.conversationManager.getAll())[0]!.lastClientMsgNo,
+    ))!;
     // a send of ours reaches the peer
     await im.messageManager.sendMessage(new CVTextContent('hello back'), new CVChannel(peer.uid, 1));
     await until(() => world.service.imStore.pendingDeliveries(peer.uid).length === 1, 'copy kept for the peer');
-    const peerView = await peer.im.call('POST', '/conversation/sync', { login_uid: peer.uid, version: 0, last_msg_seqs: '', msg_count: 200 });
-    const recents = (peerView.body.conversations as { recents: { payload: { content: string }; from_uid: string }[] }[])[0]!.recents;
+    const peerView = await peer.im.call('POST', '/conversation/sync', {
+      login_uid: peer.uid,
+      version: 0,
+      last_msg_seqs: '',
+      msg_count: 200,
+    });
+    const recents = (
+      peerView.body.conversations as { recents: { payload: { content: string }; from_uid: string }[] }[]
+    )[0]!.recents;
     expect(recents[0]).toMatchObject({ from_uid: me.uid, payload: { content: 'hello back' } });
 
     // the peer revokes its last message: the command syncs our extras
@@ -124,7 +142,10 @@ describe('the messaging service against the local messaging server', () => {
       `/message/revoke?message_id=${live.messageId}&channel_id=${me.uid}&channel_type=1&client_msg_no=${live.clientMsgNo}`,
     );
     expect(revoke.status).toBe(200);
-    await until(async () => (await im.messageManager.getWithClientMsgNo(live.clientMsgNo))?.msgExtra?.revoke === 1, 'revoke synced');
+    await until(
+      async () => (await im.messageManager.getWithClientMsgNo(live.clientMsgNo))?.msgExtra?.revoke === 1,
+      'revoke synced',
+    );
     // we may not revoke the peer's message
     await expect(ImService.revokeMsg(live.clientMsgNo, peer.uid, 1, live.messageId)).rejects.toThrow();
 
@@ -155,14 +176,22 @@ describe('the messaging service against the local messaging server', () => {
 
   it('pages all-extras by "has_next", stores group members and a mention badge, sends by HTTP', async () => {
     const third = await imUser(world.service);
-    await devControl(world.service, 'im-group', { groupNo: 'g7', name: 'Seven', owner: peer.uid, members: [me.uid, third.uid] });
+    await devControl(world.service, 'im-group', {
+      groupNo: 'g7',
+      name: 'Seven',
+      owner: peer.uid,
+      members: [me.uid, third.uid],
+    });
     const sent: string[] = [];
     for (let i = 0; i < 12; i++) {
       const r = await peerSends(`x${i}`);
       sent.push(String((r.body as { message_id: string }).message_id));
     }
     for (const id of sent)
-      await peer.im.call('POST', `/message/revoke?message_id=${id}&channel_id=${me.uid}&channel_type=1&client_msg_no=x`);
+      await peer.im.call(
+        'POST',
+        `/message/revoke?message_id=${id}&channel_id=${me.uid}&channel_type=1&client_msg_no=x`,
+      );
     await login();
     // twelve extras come in two pages of ten
     await until(async () => (await im.messageManager.getMaxExtraVersion()) >= 12, 'every extra', 8_000);

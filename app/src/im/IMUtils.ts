@@ -78,9 +78,7 @@ export class IMUtils {
     }
     ImSlots.registerMsgContent?.();
     try {
-      await ImSlots.stickerSync?.((params) =>
-        AppHttp.post<StickerEntity>(stickerSyncPath, StickerEntity, { params }),
-      );
+      await ImSlots.stickerSync?.((params) => AppHttp.post<StickerEntity>(stickerSyncPath, StickerEntity, { params }));
     } catch (error) {
       // a sticker failure must not fail a working login
       LogUtil.e(`表情同步失败：${errorMessage(error)}`, { error });
@@ -93,7 +91,8 @@ export class IMUtils {
     const uid = UserInfoManager.instance().userID;
     AppImHttp.get<unknown>(ApiImUrl.usersIm(uid), 'dynamic').then(
       (reply) => {
-        const addr = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).tcp_addr : undefined;
+        const addr =
+          typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).tcp_addr : undefined;
         if (typeof addr === 'string' && addr !== '') complete(addr);
         else {
           LogUtil.e('获取IM地址失败：回复里没有tcp_addr');
@@ -124,7 +123,11 @@ export class IMUtils {
   }
 
   /** Sends a content over the messaging API, without the connection; null on failure. */
-  static async sendMessage(channelId: string, channelType: number, content: CVMessageContent): Promise<SendMessageEntity | null> {
+  static async sendMessage(
+    channelId: string,
+    channelType: number,
+    content: CVMessageContent,
+  ): Promise<SendMessageEntity | null> {
     try {
       const payload = { ...content.encodeJson(), type: content.contentType };
       return await ImService.sendMessage({

@@ -19,7 +19,8 @@ import { anyText, isMap, listOrAbsent, optInt, optText, plainJson, reqInt, reqTe
 
 /** The messaging API with its replies as plain values. */
 const api = {
-  get: async (path: string, params?: Record<string, unknown>) => plainJson(await AppImHttp.get(path, 'dynamic', { params })),
+  get: async (path: string, params?: Record<string, unknown>) =>
+    plainJson(await AppImHttp.get(path, 'dynamic', { params })),
   post: async (path: string, args: { params?: unknown; queryParameters?: Record<string, unknown> }) =>
     plainJson(await AppImHttp.post(path, 'dynamic', args)),
   put: async (path: string, params: unknown) => plainJson(await AppImHttp.put(path, 'dynamic', params)),
@@ -28,7 +29,10 @@ const api = {
 const userId = () => UserInfoManager.instance().userID;
 
 function fail(what: string, error: unknown): void {
-  LogUtil.e(`${what}失败：${errorMessage(error)}`, { error, stackTrace: error instanceof Error ? error.stack : undefined });
+  LogUtil.e(`${what}失败：${errorMessage(error)}`, {
+    error,
+    stackTrace: error instanceof Error ? error.stack : undefined,
+  });
 }
 
 function asMap(reply: unknown, what: string): Json {
@@ -112,8 +116,13 @@ export class ImService {
     }
     LogUtil.i(`同步频道消息：${channelId}/${channelType} ${result.messages.length}条`);
     complete(result);
-    const version = await ImEngine.get().messageManager.getMaxExtraVersionWithChannel(channelId, channelType);
-    void ImService.syncMsgExtra(channelId, channelType, version);
+    try {
+      const version = await ImEngine.get().messageManager.getMaxExtraVersionWithChannel(channelId, channelType);
+      void ImService.syncMsgExtra(channelId, channelType, version);
+    } catch (error) {
+      // the store closed meanwhile (logout): the next sync brings the extras
+      fail('同步消息扩展', error);
+    }
   }
 
   static async syncMsgExtra(channelId: string, channelType: number, extraVersion: number): Promise<void> {
@@ -190,7 +199,9 @@ export class ImService {
           group.push(e);
         }
       }
-      LogUtil.i(`同步全部消息扩展：${[...groups.values()].reduce((n, g) => n + g.length, 0)}条 ${groups.size}个频道 has_next=${String(reply.has_next)}`);
+      LogUtil.i(
+        `同步全部消息扩展：${[...groups.values()].reduce((n, g) => n + g.length, 0)}条 ${groups.size}个频道 has_next=${String(reply.has_next)}`,
+      );
       for (const [key, extras] of groups) {
         const cut = key.lastIndexOf('#');
         let channel = key.slice(0, cut);
@@ -427,13 +438,23 @@ export class ImService {
   }
 
   /** Fails when the request fails: the chat screen reports it. */
-  static async revokeMsg(clientMsgNo: string, channelId: string, channelType: number, messageId: string): Promise<void> {
+  static async revokeMsg(
+    clientMsgNo: string,
+    channelId: string,
+    channelType: number,
+    messageId: string,
+  ): Promise<void> {
     if (!userId()) {
       LogUtil.e('撤回消息失败：没有登录用户');
       throw new Error('unknown user');
     }
     await AppImHttp.post(ApiImUrl.messageRevoke, 'dynamic', {
-      queryParameters: { message_id: messageId, channel_id: channelId, channel_type: channelType, client_msg_no: clientMsgNo },
+      queryParameters: {
+        message_id: messageId,
+        channel_id: channelId,
+        channel_type: channelType,
+        client_msg_no: clientMsgNo,
+      },
     });
   }
 
@@ -451,7 +472,12 @@ export class ImService {
     }
   }
 
-  static async updateFriendSetting(isGroup: boolean, id: string, value: number, { key = 'top' }: { key?: string } = {}): Promise<boolean> {
+  static async updateFriendSetting(
+    isGroup: boolean,
+    id: string,
+    value: number,
+    { key = 'top' }: { key?: string } = {},
+  ): Promise<boolean> {
     try {
       const path = isGroup ? ApiImUrl.groupUpdateSetting(id) : ApiImUrl.userUpdateFriendSetting(id);
       const reply = await api.put(path, { [key]: value });

@@ -6,7 +6,8 @@ import { ImEngine } from './ImEngine';
 import { ImSlots } from './ImSlots';
 
 const PREVIEW_GRAPHEMES = 100;
-const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+const segmenter =
+  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
 
 function parsedData(data: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -167,7 +168,8 @@ export class UIConversation {
       void this.msg.getCvChannel().then(
         (channel) => {
           if (channel) this.channelName = channel.channelRemark || channel.channelName;
-          if (!this.channelName) ImEngine.get().channelManager.fetchChannelInfo(this.msg.channelId, this.msg.channelType);
+          if (!this.channelName)
+            ImEngine.get().channelManager.fetchChannelInfo(this.msg.channelId, this.msg.channelType);
         },
         () => undefined,
       );

@@ -31,7 +31,8 @@ export async function handleImCommand(cmd: CVCMD): Promise<void> {
         return;
       case 'unreadClear': {
         const channelId = optText(p, 'channel_id');
-        if (channelId) await im.conversationManager.updateRedDot(channelId, optInt(p, 'channel_type'), optInt(p, 'unread'));
+        if (channelId)
+          await im.conversationManager.updateRedDot(channelId, optInt(p, 'channel_type'), optInt(p, 'unread'));
         return;
       }
       case 'groupAvatarUpdate':

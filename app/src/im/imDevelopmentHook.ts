@@ -1,4 +1,5 @@
 import { CVChannel, CVTextContent } from 'corvid_im_sdk';
+import { ChatPageUtils } from './chat/open/ChatPageUtils';
 import { ImEngine } from './ImEngine';
 
 export interface ImDevelopmentHook {
@@ -7,30 +8,36 @@ export interface ImDevelopmentHook {
   send(channelId: string, text: string): Promise<void>;
   /** The texts of a person chat as the local store holds them, oldest first. */
   texts(channelId: string): Promise<string[]>;
+  /** Opens the chat page of a person or group, as the message tab's rows do. */
+  openChat(channelId: string, title: string, channelType?: number): Promise<void>;
 }
 
 /** Development builds: what the browser tests read and drive of the messaging engine. */
 export function installImDevelopmentHook(): void {
   const hook: ImDevelopmentHook = {
     status: 0,
+    openChat: (channelId, title, channelType = 1) => ChatPageUtils.navigateToChatPage(channelId, title, channelType),
     send: async (channelId, text) => {
       await ImEngine.get().messageManager.sendMessage(new CVTextContent(text), new CVChannel(channelId, 1));
     },
     texts: (channelId) =>
-      new Promise((resolve) =>
-        void ImEngine.get().messageManager.getOrSyncHistoryMessages(
-          channelId,
-          1,
-          0,
-          false,
-          0,
-          50,
-          0,
-          (msgs) => resolve(msgs.map((m) => m.messageContent?.displayText() ?? '')),
-          () => undefined,
-        ),
+      new Promise(
+        (resolve) =>
+          void ImEngine.get().messageManager.getOrSyncHistoryMessages(
+            channelId,
+            1,
+            0,
+            false,
+            0,
+            50,
+            0,
+            (msgs) => resolve(msgs.map((m) => m.messageContent?.displayText() ?? '')),
+            () => undefined,
+          ),
       ),
   };
   (globalThis as { __qvIm?: ImDevelopmentHook }).__qvIm = hook;
-  ImEngine.whenMade((im) => im.connectionManager.addOnConnectionStatus('development', (status) => (hook.status = status)));
+  ImEngine.whenMade((im) =>
+    im.connectionManager.addOnConnectionStatus('development', (status) => (hook.status = status)),
+  );
 }

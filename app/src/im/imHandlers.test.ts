@@ -75,24 +75,109 @@ describe('the "sys_im" command handler', () => {
   type Spies = ReturnType<typeof spies>;
 
   it.each<[string, string, Record<string, unknown> | undefined, (s: Spies) => void]>([
-    ['memberUpdate syncs the group', 'memberUpdate', { group_no: 'g1' }, (s) => expect(s.members).toHaveBeenCalledWith('g1')],
-    ['unreadClear without "unread" sets 0', 'unreadClear', { channel_id: 'c', channel_type: 1 }, (s) => expect(s.redDot).toHaveBeenCalledWith('c', 1, 0)],
-    ['unreadClear without a channel does nothing', 'unreadClear', { channel_id: '' }, (s) => expect(s.redDot).not.toHaveBeenCalled()],
-    ['groupAvatarUpdate fetches the group', 'groupAvatarUpdate', { group_no: 'g2' }, (s) => expect(s.group).toHaveBeenCalledWith('g2')],
-    ['userAvatarUpdate fetches the user', 'userAvatarUpdate', { uid: 'u2' }, (s) => expect(s.user).toHaveBeenCalledWith('u2')],
-    ['channelUpdate fetches the channel', 'channelUpdate', { channel_id: 'c', channel_type: 2 }, (s) => expect(s.fetch).toHaveBeenCalledWith('c', 2)],
-    ['messageRevoke without a type syncs a person channel', 'messageRevoke', { channel_id: 'p' }, (s) => expect(s.extras).toHaveBeenCalledWith('p', 1, 0)],
-    ['syncMessageExtra to oneself syncs the sender', 'syncMessageExtra', { channel_id: 'me', from_uid: 'f', channel_type: 1 }, (s) => expect(s.extras).toHaveBeenCalledWith('f', 1, 0)],
+    [
+      'memberUpdate syncs the group',
+      'memberUpdate',
+      { group_no: 'g1' },
+      (s) => expect(s.members).toHaveBeenCalledWith('g1'),
+    ],
+    [
+      'unreadClear without "unread" sets 0',
+      'unreadClear',
+      { channel_id: 'c', channel_type: 1 },
+      (s) => expect(s.redDot).toHaveBeenCalledWith('c', 1, 0),
+    ],
+    [
+      'unreadClear without a channel does nothing',
+      'unreadClear',
+      { channel_id: '' },
+      (s) => expect(s.redDot).not.toHaveBeenCalled(),
+    ],
+    [
+      'groupAvatarUpdate fetches the group',
+      'groupAvatarUpdate',
+      { group_no: 'g2' },
+      (s) => expect(s.group).toHaveBeenCalledWith('g2'),
+    ],
+    [
+      'userAvatarUpdate fetches the user',
+      'userAvatarUpdate',
+      { uid: 'u2' },
+      (s) => expect(s.user).toHaveBeenCalledWith('u2'),
+    ],
+    [
+      'channelUpdate fetches the channel',
+      'channelUpdate',
+      { channel_id: 'c', channel_type: 2 },
+      (s) => expect(s.fetch).toHaveBeenCalledWith('c', 2),
+    ],
+    [
+      'messageRevoke without a type syncs a person channel',
+      'messageRevoke',
+      { channel_id: 'p' },
+      (s) => expect(s.extras).toHaveBeenCalledWith('p', 1, 0),
+    ],
+    [
+      'syncMessageExtra to oneself syncs the sender',
+      'syncMessageExtra',
+      { channel_id: 'me', from_uid: 'f', channel_type: 1 },
+      (s) => expect(s.extras).toHaveBeenCalledWith('f', 1, 0),
+    ],
     ['syncReminders syncs them', 'syncReminders', {}, (s) => expect(s.reminders).toHaveBeenCalled()],
-    ['conversationDeleted deletes the row', 'conversationDeleted', { channel_id: 'c', channel_type: 2 }, (s) => expect(s.deleted).toHaveBeenCalledWith('c', 2)],
-    ['friendAccept to the acceptor refreshes to_uid', 'friendAccept', { from_uid: 'me', to_uid: 'x' }, (s) => expect(s.fetch).toHaveBeenCalledWith('x', 1)],
-    ['friendAccept to the other refreshes from_uid', 'friendAccept', { from_uid: 'y', to_uid: 'me' }, (s) => expect(s.fetch).toHaveBeenCalledWith('y', 1)],
-    ['friendDeleted with an empty uid does nothing', 'friendDeleted', { uid: '' }, (s) => expect(s.deleted).not.toHaveBeenCalled()],
-    ['friendDeleted deletes the person row', 'friendDeleted', { uid: 'z' }, (s) => expect(s.deleted).toHaveBeenCalledWith('z', 1)],
-    ['user_permission_notice with an empty message shows nothing', 'user_permission_notice', { message: '' }, (s) => expect(s.toast).not.toHaveBeenCalled()],
-    ['user_permission_notice shows its message', 'user_permission_notice', { message: 'muted' }, (s) => expect(s.toast).toHaveBeenCalledWith('muted')],
-    ['an unknown name logs its error only', 'no_such', undefined, (s) => expect(s.error).toHaveBeenCalledWith('未处理的命令：no_such')],
-    ['a channel id of the wrong kind ends that command', 'unreadClear', { channel_id: 5, channel_type: 1 }, (s) => expect(s.redDot).not.toHaveBeenCalled()],
+    [
+      'conversationDeleted deletes the row',
+      'conversationDeleted',
+      { channel_id: 'c', channel_type: 2 },
+      (s) => expect(s.deleted).toHaveBeenCalledWith('c', 2),
+    ],
+    [
+      'friendAccept to the acceptor refreshes to_uid',
+      'friendAccept',
+      { from_uid: 'me', to_uid: 'x' },
+      (s) => expect(s.fetch).toHaveBeenCalledWith('x', 1),
+    ],
+    [
+      'friendAccept to the other refreshes from_uid',
+      'friendAccept',
+      { from_uid: 'y', to_uid: 'me' },
+      (s) => expect(s.fetch).toHaveBeenCalledWith('y', 1),
+    ],
+    [
+      'friendDeleted with an empty uid does nothing',
+      'friendDeleted',
+      { uid: '' },
+      (s) => expect(s.deleted).not.toHaveBeenCalled(),
+    ],
+    [
+      'friendDeleted deletes the person row',
+      'friendDeleted',
+      { uid: 'z' },
+      (s) => expect(s.deleted).toHaveBeenCalledWith('z', 1),
+    ],
+    [
+      'user_permission_notice with an empty message shows nothing',
+      'user_permission_notice',
+      { message: '' },
+      (s) => expect(s.toast).not.toHaveBeenCalled(),
+    ],
+    [
+      'user_permission_notice shows its message',
+      'user_permission_notice',
+      { message: 'muted' },
+      (s) => expect(s.toast).toHaveBeenCalledWith('muted'),
+    ],
+    [
+      'an unknown name logs its error only',
+      'no_such',
+      undefined,
+      (s) => expect(s.error).toHaveBeenCalledWith('未处理的命令：no_such'),
+    ],
+    [
+      'a channel id of the wrong kind ends that command',
+      'unreadClear',
+      { channel_id: 5, channel_type: 1 },
+      (s) => expect(s.redDot).not.toHaveBeenCalled(),
+    ],
   ])('%s', async (_name, name, param, check) => {
     const s = spies();
     await handleImCommand(new CVCMD(name, param));
@@ -108,33 +193,81 @@ describe('the "sys_im" command handler', () => {
 });
 
 describe('the attachment upload hook', () => {
-  const msgOf = (type: number, content: CVMessageContent) => Object.assign(new CVMsg(), { contentType: type, messageContent: content });
+  const msgOf = (type: number, content: CVMessageContent) =>
+    Object.assign(new CVMsg(), { contentType: type, messageContent: content });
   const media = <T extends { localPath: string; url: string }>(c: T, localPath: string, url: string): T =>
     Object.assign(c, { localPath, url });
-  const run = (msg: CVMsg) => new Promise<[boolean, CVMsg]>((resolve) => uploadAttachment(msg, (ok, m) => resolve([ok, m])));
+  const run = (msg: CVMsg) =>
+    new Promise<[boolean, CVMsg]>((resolve) => uploadAttachment(msg, (ok, m) => resolve([ok, m])));
 
   beforeEach(async () => {
-    UserInfoManager.instance().saveInfoConfigEntityInfo(InfoConfigEntity.fromJson({ cosDomain: 'https://cos.example/', vodDomain: 'https://vod.example' }));
+    UserInfoManager.instance().saveInfoConfigEntityInfo(
+      InfoConfigEntity.fromJson({ cosDomain: 'https://cos.example/', vodDomain: 'https://vod.example' }),
+    );
     await ports.fileSystem.makeDirectory('/tmp');
     await ports.fileSystem.writeBytes('/tmp/a.jpg', new Uint8Array(3));
     await ports.fileSystem.writeBytes('/tmp/v.m4a', new Uint8Array(4));
     await ports.fileSystem.writeBytes('/tmp/doc.pdf', new Uint8Array(5));
     await ports.fileSystem.writeBytes('/tmp/v.mp4', new Uint8Array(6));
     await ports.fileSystem.writeBytes('/tmp/c.jpg', new Uint8Array(1));
-    jest.spyOn(AppHttp, 'uploadFirebase').mockImplementation(async (_file, kind) => `${kind.folder}/key${kind.extension}`);
+    jest
+      .spyOn(AppHttp, 'uploadFirebase')
+      .mockImplementation(async (_file, kind) => `${kind.folder}/key${kind.extension}`);
   });
 
   it.each<[string, number, () => CVMessageContent, boolean, string]>([
-    ['a sticker image with only a URL is sent without upload', 2, () => media(new CVImageContent(), '', 'https://s/x.gif'), true, 'https://s/x.gif'],
+    [
+      'a sticker image with only a URL is sent without upload',
+      2,
+      () => media(new CVImageContent(), '', 'https://s/x.gif'),
+      true,
+      'https://s/x.gif',
+    ],
     ['an image without path or URL fails', 2, () => media(new CVImageContent(), '', ''), false, ''],
-    ['an image uploads and joins "/"', 2, () => media(new CVImageContent(), '/tmp/a.jpg', ''), true, 'https://cos.example/imPhoto/key.jpg'],
-    ['a voice key joins with one "/" too', 4, () => media(new CVVoiceContent(), '/tmp/v.m4a', ''), true, 'https://cos.example/imVoice/key.m4a'],
-    ['a voice without a path fails even with a URL', 4, () => media(new CVVoiceContent(), '', 'https://x'), false, 'https://x'],
-    ['a type-3 image with a local path fails', 3, () => media(new CVImageContent(), '/tmp/a.jpg', 'https://x'), false, 'https://x'],
+    [
+      'an image uploads and joins "/"',
+      2,
+      () => media(new CVImageContent(), '/tmp/a.jpg', ''),
+      true,
+      'https://cos.example/imPhoto/key.jpg',
+    ],
+    [
+      'a voice key joins with one "/" too',
+      4,
+      () => media(new CVVoiceContent(), '/tmp/v.m4a', ''),
+      true,
+      'https://cos.example/imVoice/key.m4a',
+    ],
+    [
+      'a voice without a path fails even with a URL',
+      4,
+      () => media(new CVVoiceContent(), '', 'https://x'),
+      false,
+      'https://x',
+    ],
+    [
+      'a type-3 image with a local path fails',
+      3,
+      () => media(new CVImageContent(), '/tmp/a.jpg', 'https://x'),
+      false,
+      'https://x',
+    ],
     ['a type-3 image with a URL succeeds', 3, () => media(new CVImageContent(), '', 'https://x'), true, 'https://x'],
     ['a missing file fails', 2, () => media(new CVImageContent(), '/tmp/none.jpg', ''), false, ''],
-    ['a file with only a URL is sent as it is', 8, () => media(new CVFileContent(), '', 'https://f'), true, 'https://f'],
-    ['a video without a cover path fails', 5, () => media(new CVVideoContent(), '/tmp/v.mp4', 'https://x'), false, 'https://x'],
+    [
+      'a file with only a URL is sent as it is',
+      8,
+      () => media(new CVFileContent(), '', 'https://f'),
+      true,
+      'https://f',
+    ],
+    [
+      'a video without a cover path fails',
+      5,
+      () => media(new CVVideoContent(), '/tmp/v.mp4', 'https://x'),
+      false,
+      'https://x',
+    ],
     ['another type fails', 1, () => new CVTextContent('t'), false, ''],
   ])('%s', async (_name, type, content, ok, url) => {
     const [success, msg] = await run(msgOf(type, content()));
@@ -151,7 +284,10 @@ describe('the attachment upload hook', () => {
 
   it('a video is compressed, uploaded with its cover and prefixed with the video domain', async () => {
     const compress = jest.fn(async (p: string) => `${p}.fast`);
-    ImSlots.video = { compressVideoForFastPlay: compress, uploadVideo: async () => ({ videoUrl: 'v/1.mp4', coverUrl: 'https://c/1.jpg' }) };
+    ImSlots.video = {
+      compressVideoForFastPlay: compress,
+      uploadVideo: async () => ({ videoUrl: 'v/1.mp4', coverUrl: 'https://c/1.jpg' }),
+    };
     const video = Object.assign(media(new CVVideoContent(), '/tmp/v.mp4', ''), { coverLocalPath: '/tmp/c.jpg' });
     const [ok, msg] = await run(msgOf(5, video));
     expect(ok).toBe(true);
@@ -167,7 +303,13 @@ describe('the attachment upload hook', () => {
 });
 
 describe('UIConversation', () => {
-  const rowWith = async (opts: { seq?: number; time?: number; msg?: CVMsg; reminders?: Partial<CVReminder>[]; channel?: CVChannel }) => {
+  const rowWith = async (opts: {
+    seq?: number;
+    time?: number;
+    msg?: CVMsg;
+    reminders?: Partial<CVReminder>[];
+    channel?: CVChannel;
+  }) => {
     const row = new CVUIConversationMsg({
       channel: async () => opts.channel,
       message: async () => opts.msg,
@@ -181,7 +323,14 @@ describe('UIConversation', () => {
     await ui.loadReminders();
     return ui;
   };
-  const textMsg = (text: string) => Object.assign(new CVMsg(), { contentType: 1, messageContent: new CVTextContent(text), fromUid: 'x', channelId: 'g', channelType: 2 });
+  const textMsg = (text: string) =>
+    Object.assign(new CVMsg(), {
+      contentType: 1,
+      messageContent: new CVTextContent(text),
+      fromUid: 'x',
+      channelId: 'g',
+      channelType: 2,
+    });
 
   it('cuts a preview of 150 emoji to the first 100 whole', () => {
     const preview = UIConversation.buildPreview('👍🏽'.repeat(150));

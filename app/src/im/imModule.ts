@@ -4,6 +4,7 @@ import { IMSession } from '../foundation/auth/IMSession';
 import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
+import { chatRoute } from './chat/ChatPage';
 import { ImEngine } from './ImEngine';
 import { installImDevelopmentHook } from './imDevelopmentHook';
 import { IMUtils } from './IMUtils';
@@ -22,9 +23,10 @@ export function provideIMSession(): void {
   });
 }
 
-/** The messaging service: the engine's login and hooks, the connection and the unread total for the shell. */
+/** The messaging service: the engine's login and hooks, the connection, the unread total for the shell, and the chat page. */
 export const imModule: AppModule = {
   name: 'im',
+  routes: [chatRoute],
   shellServices: {
     loginIM: async () => {
       await AppAuthBootstrap.init();

@@ -26,7 +26,12 @@ function vodAddress(url: string): string {
   return joinDomain(domain, url);
 }
 
-async function uploadFile(msg: CVMsg, content: CVImageContent | CVVoiceContent | CVFileContent, kind: StorageType, done: Done): Promise<void> {
+async function uploadFile(
+  msg: CVMsg,
+  content: CVImageContent | CVVoiceContent | CVFileContent,
+  kind: StorageType,
+  done: Done,
+): Promise<void> {
   const files = platform().fileSystem;
   if (!(await files.exists(content.localPath))) return done(false, msg);
   const key = await AppHttp.uploadFirebase(content.localPath, kind);
@@ -43,7 +48,8 @@ async function uploadFile(msg: CVMsg, content: CVImageContent | CVVoiceContent |
 async function uploadVideo(msg: CVMsg, content: CVVideoContent, done: Done): Promise<void> {
   const files = platform().fileSystem;
   if (!content.localPath || !content.coverLocalPath) return done(false, msg);
-  if (!(await files.exists(content.localPath)) || !(await files.exists(content.coverLocalPath))) return done(false, msg);
+  if (!(await files.exists(content.localPath)) || !(await files.exists(content.coverLocalPath)))
+    return done(false, msg);
   const video = ImSlots.video;
   if (!video) throw new Error('the video pipeline is not provided');
   const compressed = await video.compressVideoForFastPlay(content.localPath);

@@ -8,6 +8,7 @@ import { DeviceUtils } from '../foundation/device/DeviceUtils';
 import { EventBus } from '../foundation/events/EventBus';
 import { AppHttp } from '../foundation/http/AppHttp';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
+import { ChatPageUtils } from '../im/chat/open/ChatPageUtils';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { AppVersionEntity } from '../entity/config/AppVersionEntity';
 import type { NotificationMessageEntity } from '../entity/notice/NotificationMessageEntity';
@@ -258,7 +259,7 @@ export class MineController extends BaseController {
     const relation = this.userHomeConcernedEntity;
     const user = this.userInfoEntity;
     if (relation.relationshipStatus === 2) {
-      AppNavigator.push('/ChatPage', { channelId: this.userId, channelType: 1, title: user.nickname }, { allowDuplicate: true });
+      void ChatPageUtils.navigateToChatPage(this.userId, user.nickname, 1);
     } else if (relation.canSendPrivateMessage) {
       AppNavigator.push('/NormalAddMassagePage', { userInfo: user });
     }

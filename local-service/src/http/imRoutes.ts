@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServiceDb } from '../db/ServiceDb';
+import type { ImStore } from '../im/ImStore';
 import { ApiError } from './ApiError';
 import type { Router } from './Router';
 
@@ -68,4 +69,17 @@ export function addImApiRoutes(router: Router, deps: ImRouteDeps): void {
     },
     { raw: true },
   );
+}
+
+/** The main API's join-request badge of a group: only its owner and administrators may read it. */
+export function addGroupJoinRequestRoute(router: Router, store: ImStore): void {
+  router.add('GET', '/live/cometchat/group/joinRequest/count', 'session', (ctx) => {
+    const groupNo = ctx.query.get('guid') ?? '';
+    const group = groupNo === '' ? undefined : store.group(groupNo);
+    if (!group) throw new ApiError(404, 'No such group', 404);
+    const member = store.member(groupNo, String(ctx.user!.id));
+    if (!member || member.role === 0)
+      throw new ApiError(403, 'Only the group owner or an administrator sees join requests', 403);
+    return { total: group.invite === 1 ? group.join_requests : 0 };
+  });
 }

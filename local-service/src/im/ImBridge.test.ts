@@ -49,7 +49,9 @@ describe('the browser side of messaging', () => {
 
   it('refuses pages of another origin and text frames', async () => {
     const refused = open('https://evil.example');
-    const status = await new Promise<number>((resolve) => refused.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)));
+    const status = await new Promise<number>((resolve) =>
+      refused.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)),
+    );
     expect(status).toBe(403);
     const ws = open();
     await new Promise((r) => ws.once('open', r));

@@ -1,4 +1,14 @@
-import { createCipheriv, createDecipheriv, createHash, createPrivateKey, createPublicKey, diffieHellman, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createPrivateKey,
+  createPublicKey,
+  diffieHellman,
+  generateKeyPairSync,
+  randomBytes,
+  type KeyObject,
+} from 'node:crypto';
 
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
@@ -12,7 +22,10 @@ function rawPublic(key: KeyObject): Buffer {
 /** X25519 with the client's public key: the shared 32 bytes. */
 export function x25519(privateKey: KeyObject, peerPublic: Buffer): Buffer {
   if (peerPublic.length !== 32) throw new Error('public key is not 32 bytes');
-  const publicKey = createPublicKey({ key: { kty: 'OKP', crv: 'X25519', x: peerPublic.toString('base64url') }, format: 'jwk' });
+  const publicKey = createPublicKey({
+    key: { kty: 'OKP', crv: 'X25519', x: peerPublic.toString('base64url') },
+    format: 'jwk',
+  });
   return diffieHellman({ privateKey, publicKey });
 }
 

@@ -96,7 +96,18 @@ export function decodeClientPacket(packet: Uint8Array, version: number): ClientP
       const topic = setting & SETTING_TOPIC ? r.text() : '';
       return {
         type: 3,
-        body: { flags: header & 0x07, setting, clientSeq, clientMsgNo, channelId, channelType, expire, msgKey, topic, payload: r.remainingLatin1() },
+        body: {
+          flags: header & 0x07,
+          setting,
+          clientSeq,
+          clientMsgNo,
+          channelId,
+          channelType,
+          expire,
+          msgKey,
+          topic,
+          payload: r.remainingLatin1(),
+        },
       };
     }
     case PacketType.recvack:
@@ -126,7 +137,12 @@ export function encodeConnack(c: ConnackBody, clientVersion: number): Buffer {
 }
 
 export function encodeSendAck(messageId: bigint, clientSeq: number, messageSeq: number, reasonCode: number): Buffer {
-  return new ImWriter().int64(messageId).int32(clientSeq).int32(messageSeq).byte(reasonCode).packet(PacketType.sendack << 4);
+  return new ImWriter()
+    .int64(messageId)
+    .int32(clientSeq)
+    .int32(messageSeq)
+    .byte(reasonCode)
+    .packet(PacketType.sendack << 4);
 }
 
 /** RECV for a client of protocol `version`. */
@@ -142,7 +158,10 @@ export function encodeRecv(m: RecvBody, version: number): Buffer {
 }
 
 export function encodeDisconnect(reasonCode: number, reason: string): Buffer {
-  return new ImWriter().byte(reasonCode).text(reason).packet(PacketType.disconnect << 4);
+  return new ImWriter()
+    .byte(reasonCode)
+    .text(reason)
+    .packet(PacketType.disconnect << 4);
 }
 
 export const PONG = Buffer.from([PacketType.pong << 4]);

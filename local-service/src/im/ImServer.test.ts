@@ -22,7 +22,18 @@ describe('the service codec against the packet fixtures', () => {
       type: 1,
       body: { version: 4, deviceFlag: 0, deviceId: 'd1', uid: 'u1', token: 't', clientTimestamp: 1n, clientKey: 'k' },
     });
-    const send = { flags: 2, setting: 0, clientSeq: 7, clientMsgNo: 'c', channelId: 'u2', channelType: 1, expire: 0, msgKey: 'm', topic: '', payload: 'QQ==' };
+    const send = {
+      flags: 2,
+      setting: 0,
+      clientSeq: 7,
+      clientMsgNo: 'c',
+      channelId: 'u2',
+      channelType: 1,
+      expire: 0,
+      msgKey: 'm',
+      topic: '',
+      payload: 'QQ==',
+    };
     expect(decodeClientPacket(fixture('send-v2'), 2)).toEqual({ type: 3, body: send });
     expect(decodeClientPacket(fixture('send-v4'), 4)).toEqual({ type: 3, body: send });
     expect(decodeClientPacket(fixture('recvack'), 4)).toEqual({ type: 6, messageId: 2n ** 63n + 5n, messageSeq: 3 });
@@ -48,9 +59,9 @@ describe('the service codec against the packet fixtures', () => {
     const accepted = { timeDiff: 0n, reasonCode: 1, serverKey: 'K', salt: 'S', nodeId: 2n };
     expect(encodeConnack({ serverVersion: 4, ...accepted }, 4)).toEqual(fixture('connack-with-version'));
     expect(encodeConnack(accepted, 4)).toEqual(fixture('connack-without-version'));
-    expect(encodeConnack({ serverVersion: 4, timeDiff: 0n, reasonCode: 0, serverKey: '', salt: '', nodeId: 0n }, 4)).toEqual(
-      fixture('connack-refused'),
-    );
+    expect(
+      encodeConnack({ serverVersion: 4, timeDiff: 0n, reasonCode: 0, serverKey: '', salt: '', nodeId: 0n }, 4),
+    ).toEqual(fixture('connack-refused'));
     expect(encodeSendAck(2n ** 53n + 1n, 7, 3, 1)).toEqual(fixture('sendack'));
     const recv = {
       flags: 1,
@@ -88,19 +99,31 @@ describe('the service codec against the packet fixtures', () => {
 
 describe('the service crypto', () => {
   it('agrees on the keys of RFC 7748 section 6.1', () => {
-    const alice = x25519PrivateFromRaw(Buffer.from('77076d0a7318a57d3c16c17251b26645df4c2f87ebc0992ab177fba51db92c2a', 'hex'));
+    const alice = x25519PrivateFromRaw(
+      Buffer.from('77076d0a7318a57d3c16c17251b26645df4c2f87ebc0992ab177fba51db92c2a', 'hex'),
+    );
     const bobPublic = Buffer.from('de9edb7d7b7dc1b4d35b61c2ece435373f8343c85b78674dadfc7e146f882b4f', 'hex');
-    expect(x25519PublicOf(alice).toString('hex')).toBe('8520f0098930a754748b7ddcb43ef75a0dbf3a0d26381af4eba4a98eaa9b4e6a');
-    expect(x25519(alice, bobPublic).toString('hex')).toBe('4a5d9d5ba4ce2de1728e3bf480350f25e07e21c947d19e3376f09b3c1e161742');
+    expect(x25519PublicOf(alice).toString('hex')).toBe(
+      '8520f0098930a754748b7ddcb43ef75a0dbf3a0d26381af4eba4a98eaa9b4e6a',
+    );
+    expect(x25519(alice, bobPublic).toString('hex')).toBe(
+      '4a5d9d5ba4ce2de1728e3bf480350f25e07e21c947d19e3376f09b3c1e161742',
+    );
   });
 
   it('derives the AES key from the MD5 of the Base64 shared secret and uses the salt as IV', () => {
-    const bob = x25519PrivateFromRaw(Buffer.from('5dab087e624a8a4b79e17f8b83800ee66f3bb1292618b6fd1c2f8b27ff88e0eb', 'hex'));
+    const bob = x25519PrivateFromRaw(
+      Buffer.from('5dab087e624a8a4b79e17f8b83800ee66f3bb1292618b6fd1c2f8b27ff88e0eb', 'hex'),
+    );
     const alicePublic = Buffer.from('8520f0098930a754748b7ddcb43ef75a0dbf3a0d26381af4eba4a98eaa9b4e6a', 'hex');
     const keys = new ImConnectionKeys(alicePublic.toString('base64'), bob, 'abcdefghijklmnop');
     const shared = Buffer.from('4a5d9d5ba4ce2de1728e3bf480350f25e07e21c947d19e3376f09b3c1e161742', 'hex');
     const aesKey = createHash('md5').update(shared.toString('base64')).digest('hex').slice(0, 16);
-    const cipher = createCipheriv('aes-128-cbc', Buffer.from(aesKey, 'latin1'), Buffer.from('abcdefghijklmnop', 'latin1'));
+    const cipher = createCipheriv(
+      'aes-128-cbc',
+      Buffer.from(aesKey, 'latin1'),
+      Buffer.from('abcdefghijklmnop', 'latin1'),
+    );
     const expected = Buffer.concat([cipher.update('{"type":1,"content":"hi"}'), cipher.final()]).toString('base64');
     expect(keys.encrypt('{"type":1,"content":"hi"}')).toBe(expected);
     expect(keys.decrypt(expected)).toBe('{"type":1,"content":"hi"}');
@@ -167,7 +190,12 @@ describe('the messaging server with engine connections', () => {
     ]);
     expect(JSON.parse(cb.seam.saved[0]!.content)).toEqual({ type: 1, content: 'one' });
     await until(() => service.imStore.pendingDeliveries(b.uid).length === 0, 'acknowledged');
-    const conv = await b.im.call('POST', '/conversation/sync', { login_uid: b.uid, version: 0, last_msg_seqs: '', msg_count: 200 });
+    const conv = await b.im.call('POST', '/conversation/sync', {
+      login_uid: b.uid,
+      version: 0,
+      last_msg_seqs: '',
+      msg_count: 200,
+    });
     expect(conv.body.conversations).toMatchObject([{ channel_id: a.uid, channel_type: 1, unread: 2, last_msg_seq: 2 }]);
   });
 
@@ -176,8 +204,18 @@ describe('the messaging server with engine connections', () => {
     expect(res.status).toBe(200);
     const cb = await connected(b);
     await synced(cb);
-    await devControl(service, 'im-send', { from: a.uid, channelId: b.uid, channelType: 1, payload: { type: 1, content: 'bad' } });
-    await devControl(service, 'im-send', { from: a.uid, channelId: b.uid, channelType: 1, payload: { type: 1, content: 'after' } });
+    await devControl(service, 'im-send', {
+      from: a.uid,
+      channelId: b.uid,
+      channelType: 1,
+      payload: { type: 1, content: 'bad' },
+    });
+    await devControl(service, 'im-send', {
+      from: a.uid,
+      channelId: b.uid,
+      channelType: 1,
+      payload: { type: 1, content: 'after' },
+    });
     // first failure reconnects after the back-off; the second is acknowledged and set aside
     await until(() => cb.seam.quarantined.length === 1 && cb.seam.saved.length === 1, 'quarantine and delivery', 8_000);
     expect(JSON.parse(cb.seam.saved[0]!.content)).toEqual({ type: 1, content: 'after' });
@@ -188,7 +226,12 @@ describe('the messaging server with engine connections', () => {
 
   it('fans out group messages to every member connection and counts reminders', async () => {
     const c3 = await imUser(service);
-    const res = await devControl(service, 'im-group', { groupNo: 'g1', name: 'Team', owner: a.uid, members: [b.uid, c3.uid] });
+    const res = await devControl(service, 'im-group', {
+      groupNo: 'g1',
+      name: 'Team',
+      owner: a.uid,
+      members: [b.uid, c3.uid],
+    });
     expect(res.status).toBe(200);
     const [cb, cc] = await Promise.all([connected(b), connected(c3)]);
     await Promise.all([synced(cb), synced(cc)]);
@@ -200,13 +243,26 @@ describe('the messaging server with engine connections', () => {
     });
     await until(() => cb.seam.saved.length === 1 && cc.seam.saved.length === 1, 'both members receive');
     expect(cb.seam.saved[0]).toMatchObject({ channelId: 'g1', channelType: 2, fromUid: a.uid, messageSeq: 1 });
-    const reminders = await b.im.call('POST', '/message/reminder/sync', { version: 0, limit: 200, channel_ids: ['g1'] });
-    expect(reminders.body).toMatchObject([{ channel_id: 'g1', type: 1, publisher: a.uid, data: { mention_all: false } }]);
+    const reminders = await b.im.call('POST', '/message/reminder/sync', {
+      version: 0,
+      limit: 200,
+      channel_ids: ['g1'],
+    });
+    expect(reminders.body).toMatchObject([
+      { channel_id: 'g1', type: 1, publisher: a.uid, data: { mention_all: false } },
+    ]);
     const none = await c3.im.call('POST', '/message/reminder/sync', { version: 0, limit: 200, channel_ids: ['g1'] });
     expect(none.body).toEqual([]);
     // an outsider may neither post nor read
     const outsider = await imUser(service);
-    const refused = await outsider.im.call('POST', '/message/channel/sync', { channel_id: 'g1', channel_type: 2, start_message_seq: 0, end_message_seq: 0, limit: 20, pull_mode: 0 });
+    const refused = await outsider.im.call('POST', '/message/channel/sync', {
+      channel_id: 'g1',
+      channel_type: 2,
+      start_message_seq: 0,
+      end_message_seq: 0,
+      limit: 20,
+      pull_mode: 0,
+    });
     expect(refused.status).toBe(403);
   });
 

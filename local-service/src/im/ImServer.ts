@@ -117,7 +117,11 @@ export class ImServer {
   }
 
   /** Who receives a message of the channel as `from` names it; undefined when `from` may not post there. */
-  private audience(from: string, channelId: string, channelType: number): { key: string; members: string[] } | undefined {
+  private audience(
+    from: string,
+    channelId: string,
+    channelType: number,
+  ): { key: string; members: string[] } | undefined {
     if (channelType === 1) {
       if (!this.userExists(channelId)) return undefined;
       return { key: personKey(from, channelId), members: [...new Set([from, channelId])] };
@@ -133,7 +137,13 @@ export class ImServer {
    * Stores a message and hands it to every member: counted unread for all but the sender, kept
    * until each one's RECVACK, sent at once to their open connections.
    */
-  post(from: string, channelId: string, channelType: number, payload: Record<string, unknown>, options: PostOptions = {}): PostResult | undefined {
+  post(
+    from: string,
+    channelId: string,
+    channelType: number,
+    payload: Record<string, unknown>,
+    options: PostOptions = {},
+  ): PostResult | undefined {
     const audience = this.audience(from, channelId, channelType);
     if (!audience) return undefined;
     const clientMsgNo = options.clientMsgNo || randomBytes(16).toString('hex') + '5';
@@ -162,14 +172,16 @@ export class ImServer {
           this.store.touchConversation(uid, seen, channelType, stored, uid !== from && stored.red_dot === 1);
           this.addMentionReminder(uid, from, seen, stored, payload);
         }
-        if (uid !== from && !options.noPersist) this.store.addDelivery(uid, stored.message_id, seen, this.store.takePoison(uid));
+        if (uid !== from && !options.noPersist)
+          this.store.addDelivery(uid, stored.message_id, seen, this.store.takePoison(uid));
       }
       return { message: stored, fresh: true };
     });
     if (result.fresh) {
       if (channelType === 2 && !options.noPersist) {
         // mentioned members fetch their new reminders
-        for (const uid of this.mentioned(from, audience.members, payload)) this.command(uid, 'syncReminders', {}, channelId, 2);
+        for (const uid of this.mentioned(from, audience.members, payload))
+          this.command(uid, 'syncReminders', {}, channelId, 2);
       }
       for (const uid of audience.members) {
         const seen = channelIdFor(uid, audience.key, channelType);
@@ -208,16 +220,19 @@ export class ImServer {
   }
 
   private isPoisoned(uid: string, messageId: string): boolean {
-    const row = this.store.sql('SELECT poison FROM im_deliveries WHERE uid = ? AND message_id = ?').get(uid, messageId) as
-      | { poison: number }
-      | undefined;
+    const row = this.store
+      .sql('SELECT poison FROM im_deliveries WHERE uid = ? AND message_id = ?')
+      .get(uid, messageId) as { poison: number } | undefined;
     return row?.poison === 1;
   }
 
   private mention(uid: string, payload: Record<string, unknown>): { all: boolean; named: boolean } {
     const mention = payload.mention as { all?: unknown; uids?: unknown } | undefined;
     if (!mention || typeof mention !== 'object') return { all: false, named: false };
-    return { all: mention.all === 1 || mention.all === true, named: Array.isArray(mention.uids) && mention.uids.includes(uid) };
+    return {
+      all: mention.all === 1 || mention.all === true,
+      named: Array.isArray(mention.uids) && mention.uids.includes(uid),
+    };
   }
 
   private mentioned(from: string, members: readonly string[], payload: Record<string, unknown>): string[] {
@@ -227,7 +242,13 @@ export class ImServer {
     });
   }
 
-  private addMentionReminder(uid: string, from: string, channelId: string, m: ImMessageRow, payload: Record<string, unknown>): void {
+  private addMentionReminder(
+    uid: string,
+    from: string,
+    channelId: string,
+    m: ImMessageRow,
+    payload: Record<string, unknown>,
+  ): void {
     if (m.channel_type !== 2 || uid === from) return;
     const { all, named } = this.mention(uid, payload);
     if (!all && !named) return;
@@ -319,14 +340,23 @@ export class ImServer {
       keys = undefined;
     }
     if (!keys) {
-      this.write(socket, encodeConnack({ serverVersion: version, timeDiff: 0n, reasonCode: 0, serverKey: '', salt: '', nodeId: 0n }, c.version));
+      this.write(
+        socket,
+        encodeConnack(
+          { serverVersion: version, timeDiff: 0n, reasonCode: 0, serverKey: '', salt: '', nodeId: 0n },
+          c.version,
+        ),
+      );
       socket.end();
       return undefined;
     }
     const timeDiff = BigInt(this.now()) - c.clientTimestamp;
     this.write(
       socket,
-      encodeConnack({ serverVersion: version, timeDiff, reasonCode: 1, serverKey: keys.serverKey, salt: keys.salt, nodeId: 1n }, c.version),
+      encodeConnack(
+        { serverVersion: version, timeDiff, reasonCode: 1, serverKey: keys.serverKey, salt: keys.salt, nodeId: 1n },
+        c.version,
+      ),
     );
     const conn: Connection = { socket, uid: c.uid, version, keys };
     let set = this.connections.get(c.uid);
@@ -365,6 +395,9 @@ export class ImServer {
       this.write(conn.socket, encodeSendAck(0n, s.clientSeq, 0, REASON_REFUSED));
       return;
     }
-    this.write(conn.socket, encodeSendAck(BigInt(result.message.message_id), s.clientSeq, result.message.message_seq, REASON_OK));
+    this.write(
+      conn.socket,
+      encodeSendAck(BigInt(result.message.message_id), s.clientSeq, result.message.message_seq, REASON_OK),
+    );
   }
 }

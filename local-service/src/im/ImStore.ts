@@ -57,7 +57,9 @@ CREATE TABLE IF NOT EXISTS im_groups (
   name TEXT NOT NULL,
   avatar TEXT NOT NULL DEFAULT '',
   owner TEXT NOT NULL,
-  version INTEGER NOT NULL
+  version INTEGER NOT NULL,
+  invite INTEGER NOT NULL DEFAULT 0,
+  join_requests INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS im_members (
   group_no TEXT NOT NULL,
@@ -159,6 +161,10 @@ export interface ImGroupRow {
   avatar: string;
   owner: string;
   version: number;
+  /** 1: joining needs the owner's or an administrator's approval. */
+  invite: number;
+  /** Join requests waiting for approval. */
+  join_requests: number;
 }
 
 export interface ImMemberRow {
@@ -202,6 +208,13 @@ export class ImStore {
 
   constructor(readonly db: Database.Database) {
     db.exec(SCHEMA);
+    // files made before groups knew approvals
+    const columns = new Set(
+      (db.prepare('PRAGMA table_info(im_groups)').all() as { name: string }[]).map((c) => c.name),
+    );
+    if (!columns.has('invite')) db.exec('ALTER TABLE im_groups ADD COLUMN invite INTEGER NOT NULL DEFAULT 0');
+    if (!columns.has('join_requests'))
+      db.exec('ALTER TABLE im_groups ADD COLUMN join_requests INTEGER NOT NULL DEFAULT 0');
   }
 
   sql(text: string): Database.Statement {
@@ -235,8 +248,7 @@ export class ImStore {
 
   messageByClientNo(fromUid: string, clientMsgNo: string): ImMessageRow | undefined {
     return this.sql('SELECT * FROM im_messages WHERE from_uid = ? AND client_msg_no = ?').get(fromUid, clientMsgNo) as
-      | ImMessageRow
-      | undefined;
+      ImMessageRow | undefined;
   }
 
   messageById(messageId: string): ImMessageRow | undefined {
@@ -244,9 +256,10 @@ export class ImStore {
   }
 
   nextChannelSeq(channelKey: string, channelType: number): number {
-    const row = this.sql(
-      'SELECT MAX(message_seq) seq FROM im_messages WHERE channel_key = ? AND channel_type = ?',
-    ).get(channelKey, channelType) as { seq: number | null };
+    const row = this.sql('SELECT MAX(message_seq) seq FROM im_messages WHERE channel_key = ? AND channel_type = ?').get(
+      channelKey,
+      channelType,
+    ) as { seq: number | null };
     return (row.seq ?? 0) + 1;
   }
 
@@ -258,7 +271,13 @@ export class ImStore {
   }
 
   /** Records a message in a member's conversation; the sender's own unread stays. */
-  touchConversation(uid: string, channelId: string, channelType: number, m: ImMessageRow | Omit<ImMessageRow, 'seq_no'>, unread: boolean): void {
+  touchConversation(
+    uid: string,
+    channelId: string,
+    channelType: number,
+    m: ImMessageRow | Omit<ImMessageRow, 'seq_no'>,
+    unread: boolean,
+  ): void {
     const version = this.next('conversation_version');
     this.sql(
       `INSERT INTO im_conversations (uid, channel_id, channel_type, unread, last_msg_seq, last_client_msg_no, timestamp, version)
@@ -292,11 +311,9 @@ export class ImStore {
   }
 
   offset(uid: string, channelKey: string, channelType: number): number {
-    const row = this.sql('SELECT message_seq FROM im_offsets WHERE uid = ? AND channel_key = ? AND channel_type = ?').get(
-      uid,
-      channelKey,
-      channelType,
-    ) as { message_seq: number } | undefined;
+    const row = this.sql(
+      'SELECT message_seq FROM im_offsets WHERE uid = ? AND channel_key = ? AND channel_type = ?',
+    ).get(uid, channelKey, channelType) as { message_seq: number } | undefined;
     return row?.message_seq ?? 0;
   }
 
@@ -398,6 +415,22 @@ export class ImStore {
     });
   }
 
+  /** Approval on or off and the waiting join requests; false for an unknown group. */
+  setJoinRequests(groupNo: string, invite: number, count: number): boolean {
+    const r = this.sql('UPDATE im_groups SET invite = ?, join_requests = ?, version = ? WHERE group_no = ?').run(
+      invite,
+      count,
+      this.next('group_version'),
+      groupNo,
+    );
+    return r.changes > 0;
+  }
+
+  member(groupNo: string, uid: string): ImMemberRow | undefined {
+    return this.sql('SELECT * FROM im_members WHERE group_no = ? AND uid = ? AND is_deleted = 0').get(groupNo, uid) as
+      ImMemberRow | undefined;
+  }
+
   members(groupNo: string): ImMemberRow[] {
     return this.sql('SELECT * FROM im_members WHERE group_no = ? AND is_deleted = 0 ORDER BY version').all(
       groupNo,
@@ -413,7 +446,10 @@ export class ImStore {
   }
 
   isMember(groupNo: string, uid: string): boolean {
-    return this.sql('SELECT 1 FROM im_members WHERE group_no = ? AND uid = ? AND is_deleted = 0').get(groupNo, uid) !== undefined;
+    return (
+      this.sql('SELECT 1 FROM im_members WHERE group_no = ? AND uid = ? AND is_deleted = 0').get(groupNo, uid) !==
+      undefined
+    );
   }
 
   groupsOf(uid: string): ImGroupRow[] {

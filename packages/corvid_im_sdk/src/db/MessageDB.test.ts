@@ -238,6 +238,23 @@ describe('MessageDB history with gap sync', () => {
     expect(table().syncPasses).toBe(0);
   });
 
+  it('counts the sync passes of each request on its own: parallel requests do not cut each other short', async () => {
+    await storeSeqs('peer', [10, 15, 16, 17]);
+    const newest = textMsg('peer', 18);
+    await table().insert(newest);
+    answer = () => {
+      const r = new CVSyncChannelMsg();
+      r.messages = Array.from({ length: 5 }, () => syncOf(newest));
+      return r;
+    };
+    const [a, b] = await Promise.all([history('peer', 18000, true, 0, 5), history('peer', 18000, true, 0, 5)]);
+    // five passes each: a shared counter gave the second request the first one's passes
+    expect(syncCalls).toHaveLength(10);
+    expect([a.syncStarted, b.syncStarted]).toEqual([1, 1]);
+    expect(seqs(a.msgs)).toEqual(seqs(b.msgs));
+    expect(table().syncPasses).toBe(0);
+  });
+
   it('answers the local page at once without a sync hook', async () => {
     fixture.engine.im.messageManager.setChannelMsgSyncHook(undefined);
     await storeSeqs('peer', [10, 11]);

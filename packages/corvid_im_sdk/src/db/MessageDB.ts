@@ -109,7 +109,7 @@ function logWriteError(what: string): (e: unknown) => void {
 
 /** The tables "message" and "message_extra". */
 export class MessageDB extends CVTable {
-  /** Server syncs started by the current history request; one counter for the whole store. */
+  /** History requests waiting on a server sync; each request counts its own passes. */
   syncPasses = 0;
 
   constructor(
@@ -574,6 +574,33 @@ export class MessageDB extends CVTable {
     back: (msgs: CVMsg[]) => void,
     syncBack: () => void,
   ): Promise<void> {
+    // one counter per request: parallel requests of a window must not share (and cut short) each other's passes
+    const passes = { count: 0 };
+    let open = false;
+    const done = (msgs: CVMsg[]) => {
+      if (open) this.syncPasses--;
+      open = false;
+      back(msgs);
+    };
+    const started = () => {
+      if (!open) this.syncPasses++;
+      open = true;
+      syncBack();
+    };
+    return this.historyPass(channelId, channelType, oldestOrderSeq, contain, pullMode, limit, done, started, passes);
+  }
+
+  private async historyPass(
+    channelId: string,
+    channelType: number,
+    oldestOrderSeq: number,
+    contain: boolean,
+    pullMode: number,
+    limit: number,
+    back: (msgs: CVMsg[]) => void,
+    syncBack: () => void,
+    passes: { count: number },
+  ): Promise<void> {
     const local = await this.getMessages(channelId, channelType, oldestOrderSeq, contain, pullMode, limit);
     const sorted = [...local].sort((a, b) => a.messageSeq - b.messageSeq);
     let min = 0;
@@ -622,7 +649,6 @@ export class MessageDB extends CVTable {
       }
     }
     if (!sync && min === 1) {
-      this.syncPasses = 0;
       back(local);
       return;
     }
@@ -635,17 +661,16 @@ export class MessageDB extends CVTable {
       sync = true;
       end = anchor;
     }
-    if (sync && (start !== end || start === 0) && this.syncPasses < MAX_SYNC_PASSES) {
-      if (this.syncPasses === 0) syncBack();
-      this.syncPasses++;
+    if (sync && (start !== end || start === 0) && passes.count < MAX_SYNC_PASSES) {
+      if (passes.count === 0) syncBack();
+      passes.count++;
       this.deps.syncChannel(channelId, channelType, start, end, limit, pullMode, (result) => {
         if (!result) {
-          this.syncPasses = 0;
           back(local);
           return;
         }
-        if (anchor === 0 || result.messages.length < limit) this.syncPasses = MAX_SYNC_PASSES;
-        this.getOrSyncHistoryMessages(
+        if (anchor === 0 || result.messages.length < limit) passes.count = MAX_SYNC_PASSES;
+        this.historyPass(
           channelId,
           channelType,
           oldestOrderSeq,
@@ -654,15 +679,14 @@ export class MessageDB extends CVTable {
           limit,
           back,
           syncBack,
+          passes,
         ).catch((e: unknown) => {
           logWriteError('同步历史消息')(e);
-          this.syncPasses = 0;
           back(local);
         });
       });
       return;
     }
-    this.syncPasses = 0;
     back(local);
   }
 

@@ -1,0 +1,759 @@
+import {
+  ConnectionStatus,
+  CVMediaMessageContent,
+  CVReply,
+  CVSendOptions,
+  CVTextContent,
+  type CVChannel,
+  type CVChannelMember,
+  type CVMentionInfo,
+  type CVMsg,
+} from 'corvid_im_sdk';
+import { errorMessage, JsonNumber, LoggerUtil, LogUtil, safeTimeout } from 'keel_core';
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../foundation/base/BaseController';
+import { isControllerClosed } from '../../foundation/base/Controller';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { ImEngine } from '../ImEngine';
+import { ImService } from '../ImService';
+import { historyPage } from './chatHistory';
+import { ChatGroupPages } from './ChatGroupPages';
+import { insertAtSelection } from './composer/composerNotice';
+import { ChatJumpController } from './jump/ChatJumpController';
+import { ChatListController } from './list/ChatListController';
+import { CHAT_PAGE_SIZE, ChatPageUtils } from './open/ChatPageUtils';
+import { chatTarget, ChatFlowCleanup, ChatMessageFlow, type PickedImage } from './send/ChatMessageFlow';
+import { MentionDetector } from './mention/MentionDetector';
+import { normalizeChatText } from './send/normalizeChatText';
+
+export const JOIN_REQUEST_COUNT_PATH = '/live/cometchat/group/joinRequest/count';
+export const ChatPart = {
+  appBar: 'appBar',
+  inputBar: 'inputBar',
+  appBarInvite: 'appBarInvite',
+  mentionPanel: 'mentionPanel',
+} as const;
+export type ChatPartId = (typeof ChatPart)[keyof typeof ChatPart];
+const ALL_PARTS: readonly ChatPartId[] = Object.values(ChatPart);
+const ATTEMPT_GAP_MS = 200;
+export const MAX_TEXT_LENGTH = 1000;
+
+export interface ChatUserProfile {
+  name: string;
+  avatar: string;
+}
+
+function integerOf(value: unknown): number | undefined {
+  if (value instanceof JsonNumber) return value.isInteger ? Number(value.lexeme) : undefined;
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+function isRevokedOrDeleted(msg: CVMsg): boolean {
+  return msg.msgExtra?.revoke === 1 || msg.isDeleted !== 0;
+}
+
+function myUid(): string {
+  return UserInfoManager.instance().userID;
+}
+
+/** One open chat (a person, type 1, or a group, type 2): its rows, listeners, paging, members and sends. */
+export class ChatController extends BaseController {
+  channelID = '';
+  channelType = 1;
+  channelTitle = '';
+  preloadId: string | undefined = undefined;
+  connected = true;
+  isLoadingMore = false;
+  hasMoreHistory = true;
+  oldestOrderSeq = 0;
+  readonly listController = new ChatListController();
+  readonly userCache = new Map<string, ChatUserProfile>();
+  jumpController!: ChatJumpController;
+  private _messageFlow: ChatMessageFlow | undefined;
+  replyTarget: CVMsg | undefined = undefined;
+  readonly invalidReplySeqs = new Set<number>();
+  ownMember: CVChannelMember | undefined = undefined;
+  channel: CVChannel | undefined = undefined;
+  memberCount = 0;
+  inviteTotal = 0;
+  isAtBottom = true;
+  inputText = '';
+  /** The caret in the text (a collapsed selection). */
+  inputCaret = 0;
+  readonly mentionMap = new Map<string, string>();
+  groupMembers: CVChannelMember[] = [];
+  mentionCandidates: CVChannelMember[] = [];
+  isMentionAll = false;
+  mentionPanelVisible = false;
+  /** Bumped per page part; each region observes its own. */
+  readonly partVersions = observable.map<ChatPartId, number>();
+  /** Rounds of the first load (for tests). */
+  initialLoad: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly listenerKey: string,
+    private readonly args: Record<string, unknown> | undefined,
+  ) {
+    super();
+    makeObservable<ChatController, 'setState'>(this, {
+      channelTitle: observable,
+      connected: observable,
+      isLoadingMore: observable,
+      hasMoreHistory: observable,
+      replyTarget: observable,
+      ownMember: observable,
+      channel: observable,
+      memberCount: observable,
+      inviteTotal: observable,
+      isAtBottom: observable,
+      inputText: observable,
+      inputCaret: observable,
+      mentionCandidates: observable,
+      isMentionAll: observable,
+      mentionPanelVisible: observable,
+      updateParts: action,
+      setInputText: action,
+      setInputCaret: action,
+      insertTextAtCursor: action,
+      setState: action,
+    });
+  }
+
+  get messageFlow(): ChatMessageFlow {
+    if (!this._messageFlow) throw new Error('the chat is not started');
+    return this._messageFlow;
+  }
+
+  get closed(): boolean {
+    return isControllerClosed(this);
+  }
+
+  partVersion(id: ChatPartId): number {
+    return this.partVersions.get(id) ?? 0;
+  }
+
+  /** Rebuilds the named parts; none named rebuilds every part. */
+  updateParts(ids: readonly ChatPartId[] = ALL_PARTS): void {
+    for (const id of ids) this.partVersions.set(id, this.partVersion(id) + 1);
+  }
+
+  private setState(change: () => void): void {
+    change();
+  }
+
+  setInputText(text: string, caret?: number): void {
+    this.inputText = text.length > MAX_TEXT_LENGTH ? text.slice(0, MAX_TEXT_LENGTH) : text;
+    this.inputCaret = Math.min(caret ?? this.inputText.length, this.inputText.length);
+    this._handleTextChange();
+  }
+
+  setInputCaret(caret: number): void {
+    if (caret === this.inputCaret) return;
+    this.setState(() => (this.inputCaret = Math.max(0, Math.min(caret, this.inputText.length))));
+    this._handleTextChange();
+  }
+
+  /** Puts a text in place of the selection (an emoji), the caret after it; a text past the limit is not inserted. */
+  insertTextAtCursor(text: string, selectionStart = this.inputCaret, selectionEnd = selectionStart): void {
+    const next = insertAtSelection(this.inputText, selectionStart, selectionEnd, text);
+    if (next.text.length > MAX_TEXT_LENGTH) return;
+    this.setInputText(next.text, next.caret);
+  }
+
+  // ---- mentions
+
+  _handleTextChange(): void {
+    if (this.channelType !== 2) return;
+    const text = this.inputText;
+    const caret = this.inputCaret;
+    if (MentionDetector.shouldShowMentionPanel(text, caret)) {
+      if (this.mentionPanelVisible) this._updateMentionList(MentionDetector.getMentionKeyword(text, caret));
+      else void this._showMemberSelector();
+    } else if (this.mentionPanelVisible) this.hideMentionPanel();
+    this._cleanUpRemovedMentions(text);
+  }
+
+  async _showMemberSelector(): Promise<void> {
+    if (!this.mentionPanelVisible) {
+      this.setState(() => {
+        this.mentionPanelVisible = true;
+        this.mentionCandidates = [];
+      });
+      this.updateParts([ChatPart.mentionPanel]);
+    }
+    try {
+      const members = await ImEngine.get().channelMemberManager.getMembers(this.channelID, this.channelType);
+      if (members.length === 0) {
+        this.hideMentionPanel();
+        return;
+      }
+      const me = myUid();
+      this.groupMembers = members.filter((m) => m.memberUid !== me);
+      this._updateMentionList(MentionDetector.getMentionKeyword(this.inputText, this.inputCaret));
+    } catch (error) {
+      LoggerUtil.error(`获取群成员失败: ${errorMessage(error)}`);
+      this.hideMentionPanel();
+    }
+  }
+
+  _updateMentionList(keyword: string): void {
+    const k = keyword.toLowerCase();
+    const hits =
+      k === ''
+        ? [...this.groupMembers]
+        : this.groupMembers.filter(
+            (m) => m.memberName.toLowerCase().includes(k) || m.memberRemark.toLowerCase().includes(k),
+          );
+    hits.sort((a, b) => {
+      const ra = a.role !== 0 ? 0 : 1;
+      const rb = b.role !== 0 ? 0 : 1;
+      if (ra !== rb) return ra - rb;
+      const na = a.memberName.toLowerCase();
+      const nb = b.memberName.toLowerCase();
+      return na < nb ? -1 : na > nb ? 1 : 0;
+    });
+    this.setState(() => (this.mentionCandidates = hits));
+    this.updateParts([ChatPart.mentionPanel]);
+  }
+
+  hideMentionPanel(): void {
+    if (!this.mentionPanelVisible) return;
+    this.setState(() => {
+      this.mentionPanelVisible = false;
+      this.mentionCandidates = [];
+    });
+    this.updateParts([ChatPart.mentionPanel]);
+  }
+
+  /** Mention-everyone is offered to the group's owner and administrators. */
+  get canMentionAll(): boolean {
+    const role = this.ownMember?.role ?? 0;
+    return role === 1 || role === 2;
+  }
+
+  onMemberSelected(name: string): void {
+    const member = this.mentionCandidates.find((m) => m.memberName === name || m.memberRemark === name);
+    if (member) this._insertMention(name, member.memberUid);
+    this.hideMentionPanel();
+  }
+
+  _insertMention(name: string, uid: string): void {
+    const value = MentionDetector.replaceMentionText({ text: this.inputText, caret: this.inputCaret }, name);
+    this.mentionMap.set(name, uid);
+    this.setInputText(value.text, value.caret);
+  }
+
+  onMentionAll(): void {
+    this.setState(() => (this.isMentionAll = true));
+    const value = MentionDetector.replaceMentionText(
+      { text: this.inputText, caret: this.inputCaret },
+      localeStore.l10n.all,
+    );
+    this.setInputText(value.text, value.caret);
+    this.hideMentionPanel();
+  }
+
+  _cleanUpRemovedMentions(text: string): void {
+    for (const name of [...this.mentionMap.keys()]) if (!text.includes(`@${name}`)) this.mentionMap.delete(name);
+  }
+
+  isGroupChat(): boolean {
+    return this.channelType === 2;
+  }
+
+  override onInit(): void {
+    const a = this.args ?? {};
+    this.channelID = typeof a['channelID'] === 'string' ? a['channelID'] : '';
+    this.channelType = typeof a['channelType'] === 'number' ? a['channelType'] : 1;
+    this.channelTitle = typeof a['channelTitle'] === 'string' ? a['channelTitle'] : '';
+    this.preloadId = typeof a['preloadId'] === 'string' ? a['preloadId'] : undefined;
+    if (this.channelID === '') throw new Error('a chat page needs "channelID"');
+    super.onInit();
+    const cleanup = new ChatFlowCleanup(
+      () => this.setState(() => (this.replyTarget = undefined)),
+      () => this.setInputText(''),
+      () =>
+        this.setState(() => {
+          this.mentionMap.clear();
+          this.mentionPanelVisible = false;
+          this.isMentionAll = false;
+        }),
+    );
+    this._messageFlow = new ChatMessageFlow(
+      () => chatTarget(this.channelID, this.channelType),
+      () => this._checkConnected(),
+      () => this._afterSendCommon(),
+      cleanup,
+    );
+    this.jumpController = new ChatJumpController(this.channelID, this.channelType, this.listController, () =>
+      this.updateParts([ChatPart.appBar]),
+    );
+    this._initListeners();
+  }
+
+  override onReady(): void {
+    this.initialLoad = this._loadInitialData();
+    void this._loadOtherInfo();
+    void this.jumpController.init();
+  }
+
+  override onClose(): void {
+    this.setState(() => (this.mentionPanelVisible = false));
+    this.userCache.clear();
+    const key = this.listenerKey;
+    try {
+      const im = ImEngine.get();
+      im.connectionManager.removeOnConnectionStatus(key);
+      im.messageManager.removeNewMsgListener(key);
+      im.messageManager.removeInsertedListener(key);
+      im.messageManager.removeOnRefreshMsgListener(key);
+      im.messageManager.removeDeleteMsgListener(key);
+      im.messageManager.removeClearChannelMsgListener(key);
+      im.channelManager.removeOnRefreshListener(key);
+      im.channelMemberManager.removeRefreshMemberListener(key);
+      im.channelMemberManager.removeNewMemberListener(key);
+      im.channelMemberManager.removeDeleteMemberListener(key);
+      im.cmdManager.removeCmdListener(key);
+      void ImService.clearUnread(this.channelID, this.channelType);
+      void im.conversationManager.updateRedDot(this.channelID, this.channelType, 0).catch(() => undefined);
+    } catch (error) {
+      LogUtil.w(`chat close: ${errorMessage(error)}`);
+    }
+    this.listController.dispose();
+    super.onClose();
+  }
+
+  // ---- loading
+
+  override getData(): Promise<unknown> {
+    return this._loadMessages(0, true);
+  }
+
+  private async _loadInitialData(): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (attempt > 0) {
+        await new Promise<void>((r) => safeTimeout('chat first-load wait', () => r(), ATTEMPT_GAP_MS));
+        if (this.closed) return;
+      }
+      if (await this._tryApplyPreloadedData()) return;
+    }
+    await this._loadMessages(0, true);
+  }
+
+  private async _tryApplyPreloadedData(): Promise<boolean> {
+    if (!this.preloadId) return false;
+    const entry = ChatPageUtils.getPreloadedData(this.preloadId);
+    if (!entry || entry.messages.length === 0) return false;
+    ChatPageUtils.instance.drop(this.preloadId);
+    await this.listController.setFirstPage(entry.messages);
+    this.setState(() => {
+      this.oldestOrderSeq = entry.oldestOrderSeq;
+      this.hasMoreHistory = entry.hasMore;
+    });
+    void this._rebuildInvalidReplyTargetsFromLocal(entry.messages);
+    return true;
+  }
+
+  /** A page older than `oldestOrderSeq` (0: the newest page); a refresh sets the rows. */
+  async _loadMessages(oldestOrderSeq: number, refresh: boolean): Promise<CVMsg[]> {
+    const msgs = await historyPage({
+      channelId: this.channelID,
+      channelType: this.channelType,
+      oldestOrderSeq,
+      pullLast: false,
+      pullMode: 0,
+      limit: CHAT_PAGE_SIZE,
+      aroundOrderSeq: 0,
+    });
+    if (this.closed) return msgs;
+    let smallest = 0;
+    for (const m of msgs) {
+      if (smallest === 0 || m.orderSeq < smallest) smallest = m.orderSeq;
+      if (isRevokedOrDeleted(m)) this._markInvalidReplySeq(m.messageSeq, false);
+    }
+    this.setState(() => {
+      if (msgs.length > 0) this.oldestOrderSeq = smallest;
+      if (msgs.length < CHAT_PAGE_SIZE) this.hasMoreHistory = false;
+    });
+    if (refresh) await this.listController.setFirstPage(msgs);
+    else await this.listController.insertAllMessages(msgs, 0, this.hasMoreHistory);
+    void this._rebuildInvalidReplyTargetsFromLocal(msgs);
+    this.setState(() => (this.isLoadingMore = false));
+    return msgs;
+  }
+
+  async loadMoreHistory(): Promise<void> {
+    if (this.isLoadingMore || !this.hasMoreHistory) {
+      LogUtil.d(`older history not loaded: loading ${this.isLoadingMore}, more ${this.hasMoreHistory}`);
+      return;
+    }
+    this.setState(() => (this.isLoadingMore = true));
+    try {
+      await this._loadMessages(this.oldestOrderSeq, false);
+    } finally {
+      this.setState(() => (this.isLoadingMore = false));
+    }
+  }
+
+  onAtBottomChanged(atBottom: boolean): void {
+    if (atBottom === this.isAtBottom) return;
+    this.setState(() => (this.isAtBottom = atBottom));
+    this.updateParts([ChatPart.appBar]);
+  }
+
+  // ---- channel, members, invites
+
+  private async _loadOtherInfo(): Promise<void> {
+    await this._loadChannelInfo();
+    if (!this.isGroupChat()) return;
+    this.updateMemerCount();
+    void ImService.groupMembersSync(this.channelID);
+    this.updateMemberBySelf();
+  }
+
+  private async _loadChannelInfo(): Promise<void> {
+    const channels = ImEngine.get().channelManager;
+    const channel = await channels.getChannel(this.channelID, this.channelType);
+    if (this.closed) return;
+    if (channel) this.applyChannel(channel);
+    // also for a chat opened before its record is stored: the answer comes through the channel listener
+    channels.fetchChannelInfo(this.channelID, this.channelType);
+  }
+
+  private applyChannel(channel: CVChannel): void {
+    this.setState(() => {
+      this.channel = channel;
+      if (channel.channelName !== '') this.channelTitle = channel.channelName;
+    });
+    this.updateInvite();
+    this.updateParts([ChatPart.appBar, ChatPart.inputBar]);
+  }
+
+  updateMemerCount(): void {
+    void ImEngine.get()
+      .channelMemberManager.getMembers(this.channelID, this.channelType)
+      .then((members) => {
+        this.setState(() => (this.memberCount = members.length));
+        this.updateParts([ChatPart.appBar]);
+      })
+      .catch((e: unknown) => LogUtil.w(`member count: ${errorMessage(e)}`));
+  }
+
+  updateMemberBySelf(): void {
+    void ImEngine.get()
+      .channelMemberManager.getMember(this.channelID, this.channelType, myUid())
+      .then((member) => {
+        this.setState(() => (this.ownMember = member));
+        this.updateInvite();
+        this.updateParts([ChatPart.inputBar, ChatPart.appBarInvite]);
+      })
+      .catch((e: unknown) => LogUtil.w(`own member: ${errorMessage(e)}`));
+  }
+
+  /** The join-request badge: counted only for an owner or administrator of a group joined by approval. */
+  updateInvite(): void {
+    const channel = this.channel;
+    const me = this.ownMember;
+    if (!channel || channel.invite !== 1 || !me || me.isDeleted !== 0 || me.role === 0) {
+      this.setState(() => (this.inviteTotal = 0));
+      this.updateParts([ChatPart.appBarInvite]);
+      return;
+    }
+    void AppHttp.get<unknown>(JOIN_REQUEST_COUNT_PATH, 'dynamic', { params: { guid: this.channelID } })
+      .then((data) => {
+        if (data === undefined || data === null || this.closed) return;
+        const total = typeof data === 'object' ? integerOf((data as Record<string, unknown>)['total']) : undefined;
+        this.setState(() => (this.inviteTotal = total ?? 0));
+        this.updateParts([ChatPart.appBarInvite]);
+      })
+      .catch((e: unknown) => LogUtil.w(`join-request count: ${errorMessage(e)}`));
+  }
+
+  isGroupChatCanGo(): boolean {
+    return this.isGroupChat() && this.channel?.status === 1 && this.ownMember?.isDeleted !== 1;
+  }
+
+  async openGroupInfo(): Promise<void> {
+    const pages = ChatGroupPages.get();
+    if (!pages) return;
+    if (!this.ownMember) {
+      const member = await ImEngine.get().channelMemberManager.getMember(this.channelID, this.channelType, myUid());
+      this.setState(() => (this.ownMember = member));
+      this.updateInvite();
+    }
+    pages.openGroupInfo({ member: this.ownMember, channelID: this.channelID, channelType: this.channelType });
+  }
+
+  openInvitePage(): void {
+    const pages = ChatGroupPages.get();
+    if (!pages || !this.channel) return;
+    void pages.openInvitePage(this.channel).then(() => this.updateInvite());
+  }
+
+  async resolveUser(uid: string): Promise<ChatUserProfile> {
+    const im = ImEngine.get();
+    const person = await im.channelManager.getChannel(uid, 1);
+    if (person) return { name: person.channelName, avatar: person.avatar };
+    if (this.isGroupChat()) {
+      const member = await im.channelMemberManager.getMember(this.channelID, this.channelType, uid);
+      if (member) return { name: member.memberName, avatar: member.memberAvatar };
+    }
+    return { name: 'user', avatar: '' };
+  }
+
+  get showAtButton(): boolean {
+    void this.partVersion(ChatPart.appBar);
+    return this.jumpController.showAtButton;
+  }
+
+  get showNewMsgButton(): boolean {
+    void this.partVersion(ChatPart.appBar);
+    return this.jumpController.showNewMsgButton;
+  }
+
+  onTapAtMention(): Promise<void> {
+    return this.jumpController.onTapAtMention();
+  }
+
+  onTapNewMessages(): Promise<void> {
+    return this.jumpController.onTapNewMessages();
+  }
+
+  // ---- replies
+
+  setReplyTarget(msg: CVMsg | undefined): void {
+    this.setState(() => (this.replyTarget = msg));
+    this.updateParts([ChatPart.inputBar]);
+  }
+
+  /** The quote of the reply target; none for a target that cannot be quoted (not yet acknowledged, revoked). */
+  _buildReplyPayload(): CVReply | undefined {
+    const target = this.replyTarget;
+    if (!target || target.messageId === '' || target.messageSeq <= 0) return undefined;
+    if (this.invalidReplySeqs.has(target.messageSeq)) return undefined;
+    const reply = new CVReply();
+    reply.messageId = target.messageId;
+    reply.messageSeq = target.messageSeq;
+    reply.fromUID = target.fromUid;
+    reply.fromName = this.userCache.get(target.fromUid)?.name ?? target.fromChannel?.channelName ?? '';
+    reply.payload = target.messageContent;
+    return reply;
+  }
+
+  /** Jumps to the quoted message; marks the quote unavailable when it is gone. */
+  async onTapReply(reply: CVReply): Promise<void> {
+    const found = await this.jumpController.jumpToMessageSeqExact(reply.messageSeq);
+    if (!found) this._markInvalidReplySeq(reply.messageSeq);
+  }
+
+  _markInvalidReplySeq(messageSeq: number, notify = true): void {
+    if (messageSeq <= 0) return;
+    const had = this.invalidReplySeqs.has(messageSeq);
+    this.invalidReplySeqs.add(messageSeq);
+    this._handleReplyTargetInvalid(messageSeq);
+    if (!had && notify) this.updateParts();
+  }
+
+  _handleReplyTargetInvalid(messageSeq: number): void {
+    if (this.replyTarget && this.replyTarget.messageSeq === messageSeq) {
+      this.setState(() => (this.replyTarget = undefined));
+      this.updateParts([ChatPart.inputBar]);
+    }
+  }
+
+  async _rebuildInvalidReplyTargetsFromLocal(msgs: readonly CVMsg[]): Promise<void> {
+    if (this.closed || msgs.length === 0) return;
+    const invalid: number[] = [];
+    const byId = new Map<string, number>();
+    for (const m of msgs) {
+      const reply = m.messageContent?.reply;
+      if (!reply) continue;
+      if (reply.revoke === 1 && reply.messageSeq > 0) invalid.push(reply.messageSeq);
+      else if (reply.messageId !== '' && !byId.has(reply.messageId)) byId.set(reply.messageId, reply.messageSeq);
+    }
+    const before = this.invalidReplySeqs.size;
+    for (const seq of invalid) this._markInvalidReplySeq(seq, false);
+    if (byId.size > 0) {
+      try {
+        const stored = await ImEngine.get().messageDB.queryWithMessageIds(
+          [...byId.keys()],
+          this.channelID,
+          this.channelType,
+        );
+        if (this.closed) return;
+        for (const m of stored) {
+          if (isRevokedOrDeleted(m) || m.msgExtra?.isMutualDeleted === 1)
+            this._markInvalidReplySeq(m.messageSeq, false);
+        }
+        for (const [id, seq] of byId)
+          if (!stored.some((m) => m.messageId === id)) this._markInvalidReplySeq(seq, false);
+      } catch (error) {
+        LogUtil.w(`quoted messages not read: ${errorMessage(error)}`);
+      }
+    }
+    if (this.invalidReplySeqs.size !== before && !this.closed) this.updateParts();
+  }
+
+  // ---- listeners
+
+  private _initListeners(): void {
+    const key = this.listenerKey;
+    const im = ImEngine.get();
+    im.connectionManager.addOnConnectionStatus(key, (status) => {
+      if (status === ConnectionStatus.connected || status === ConnectionStatus.syncCompleted)
+        this.setState(() => (this.connected = true));
+      else if (
+        status === ConnectionStatus.disconnected ||
+        status === ConnectionStatus.kicked ||
+        status === ConnectionStatus.syncing ||
+        status === ConnectionStatus.connecting ||
+        status === ConnectionStatus.noNetwork
+      )
+        this.setState(() => (this.connected = false));
+    });
+    im.channelManager.addOnRefreshListener(key, (channel) => {
+      if (channel.channelId !== this.channelID || channel.channelType !== this.channelType) return;
+      this.applyChannel(channel);
+      if (channel.channelType === 1)
+        this.userCache.set(channel.channelId, { name: channel.channelName, avatar: channel.avatar });
+    });
+    im.messageManager.addOnMsgInsertedListener(key, (msg) => {
+      if (msg.channelId === this.channelID && msg.channelType === this.channelType)
+        void this.listController.insertMessage(msg);
+    });
+    im.messageManager.addOnNewMsgListener(key, (msgs) => {
+      for (const msg of msgs) {
+        if (msg.channelId !== this.channelID || msg.channelType !== this.channelType) continue;
+        if (msg.setting.receipt === 1) void this._sendReceipt(msg);
+        if (msg.isDeleted === 0) void this.listController.insertMessage(msg);
+      }
+      void this.jumpController
+        .refreshUnread()
+        .then(() => this.jumpController.refreshMentions())
+        .then(() => this.updateParts([ChatPart.appBar]));
+    });
+    im.messageManager.addOnRefreshMsgListener(key, (msg) => {
+      if (msg.channelId !== this.channelID || msg.channelType !== this.channelType) return;
+      if (isRevokedOrDeleted(msg)) this._markInvalidReplySeq(msg.messageSeq);
+      void this.listController.updateMessage(msg);
+    });
+    im.messageManager.addOnDeleteMsgListener(key, (clientMsgNo) => {
+      const at = this.listController.indexOfClientMsgNo(clientMsgNo);
+      if (at < 0) return;
+      this._markInvalidReplySeq(this.listController.rows[at]!.messageSeq);
+      void this.listController.removeMessageByNo(clientMsgNo);
+    });
+    im.messageManager.addOnClearChannelMsgListener(key, (channelId) => {
+      if (channelId !== this.channelID) return;
+      this.invalidReplySeqs.clear();
+      this.setState(() => (this.replyTarget = undefined));
+      void this.listController.setMessages([]);
+      this.updateParts([ChatPart.inputBar]);
+    });
+    im.channelMemberManager.addOnRefreshMemberListener(key, (member) => {
+      if (member.memberUid === myUid()) this.updateMemberBySelf();
+      this.userCache.set(member.memberUid, { name: member.memberName, avatar: member.memberAvatar });
+    });
+    im.channelMemberManager.addOnDeleteMemberListener(key, (members) => {
+      this.updateMemerCount();
+      if (members.some((m) => (m.memberUid ?? '') === myUid())) this.updateMemberBySelf();
+    });
+    im.channelMemberManager.addOnNewMemberListener(key, () => this.updateMemerCount());
+    im.cmdManager.addOnCmdListener(key, (cmd) => {
+      if (cmd.cmd === 'group_join_request') this.updateInvite();
+    });
+  }
+
+  /** Marks a received message read on this device; its stored version and revoke state stay. */
+  private async _sendReceipt(msg: CVMsg): Promise<void> {
+    if (msg.viewed !== 0) return;
+    try {
+      await ImEngine.get().messageManager.saveLocalReadReceipt(msg);
+    } catch (error) {
+      LogUtil.w(`local read receipt: ${errorMessage(error)}`);
+    }
+  }
+
+  // ---- sending
+
+  _checkConnected(): boolean {
+    if (!this.connected) this.showToast(localeStore.l10n.error_net_un_connection_msg);
+    return this.connected;
+  }
+
+  _afterSendCommon(): void {
+    this.setState(() => (this.replyTarget = undefined));
+    this.updateParts([ChatPart.inputBar]);
+  }
+
+  /** The send button: the normalised text, or the hint when nothing is left of it. */
+  onSendPressed(): void {
+    const text = normalizeChatText(this.inputText);
+    if (text === '') {
+      this.showToast(localeStore.l10n.input_send_hint);
+      return;
+    }
+    this.sendTextMessage(text);
+  }
+
+  /** The uids of the mention map's names still in the text. */
+  _extractMentionedUIDs(text: string): string[] {
+    const uids: string[] = [];
+    for (const [name, uid] of this.mentionMap) if (text.includes(`@${name}`) && !uids.includes(uid)) uids.push(uid);
+    return uids;
+  }
+
+  sendTextMessage(text: string): void {
+    const content = new CVTextContent(text);
+    content.isLinkPreview = false;
+    const reply = this._buildReplyPayload();
+    if (reply) content.reply = reply;
+    const options = new CVSendOptions();
+    options.setting = { receipt: 1, topic: 0, stream: 0 };
+    const uids = this._extractMentionedUIDs(text);
+    let mention: CVMentionInfo | undefined;
+    if (uids.length > 0 || this.isMentionAll)
+      mention = { mentionAll: this.isMentionAll, mentionedUids: uids, isMentionMe: false };
+    const draft = this.messageFlow.text(content).withReply(this._buildReplyPayload()).withMentionInfo(mention);
+    draft.options = options;
+    draft.clearReply().clearMention().clearInput();
+    void draft.send().catch(() => undefined);
+  }
+
+  sendStickerByUrl(stickerGroupId: number, stickerId: number, url: string): Promise<void> {
+    if (url === '') return Promise.resolve();
+    const draft = this.messageFlow.gif(url);
+    const image = draft.content as unknown as { stickerGroupId: number; stickerId: number };
+    image.stickerGroupId = stickerGroupId;
+    image.stickerId = stickerId;
+    return draft.withReply(this._buildReplyPayload()).send();
+  }
+
+  /** A picked picture, uploaded by the engine's hook, then sent; nothing when the picker gave nothing. */
+  selectPhoto(pick: () => Promise<PickedImage | undefined>): Promise<void> {
+    return this.messageFlow.imageFromPicker(pick).withReply(this._buildReplyPayload()).send();
+  }
+
+  /**
+   * A failed message is sent again under its own client number (the server keeps one per
+   * number); an attachment that never uploaded goes through the upload again as a new message.
+   */
+  async resendMessage(msg: CVMsg): Promise<void> {
+    if (msg.status !== 2 || !this._checkConnected()) return;
+    const im = ImEngine.get();
+    const content = msg.messageContent;
+    if (content instanceof CVMediaMessageContent && content.url === '') {
+      await im.messageManager.deleteWithClientMsgNo(msg.clientMsgNo);
+      await im.messageManager.sendMessage(content, chatTarget(this.channelID, this.channelType));
+      return;
+    }
+    // sending again: stored as sending so a restart resends it too
+    await im.messageDB.updateMsgWithField({ status: 0 }, msg.clientSeq);
+    const again = Object.assign(Object.create(Object.getPrototypeOf(msg) as object) as CVMsg, msg);
+    again.status = 0;
+    void this.listController.updateMessage(again);
+    await im.connectionManager.sendMessage(again);
+  }
+}

@@ -1,0 +1,35 @@
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
+import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ChatController } from './ChatController';
+
+// the page's views load when a chat first opens, not with the login page
+const ChatPageView = lazy(() => import('./ChatPageView'));
+
+interface Props {
+  route: { key: string };
+}
+
+/** "/ChatPage": one chat, a person (type 1) or a group (type 2). */
+export function ChatPage({ route }: Props) {
+  return (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.imBackgroundColor }} />}>
+      <ChatPageView routeKey={route.key} />
+    </Suspense>
+  );
+}
+
+export const chatRoute: RoutePage = {
+  name: '/ChatPage',
+  component: ChatPage as RoutePage['component'],
+  // one controller per opened chat: a chat over a chat keeps its own
+  binding: {
+    dependencies: (registry, route) =>
+      registry.lazyPut(
+        ChatController,
+        () => new ChatController(String(Date.now()), route.params as Record<string, unknown> | undefined),
+        route.key,
+      ),
+  },
+};

@@ -1,0 +1,101 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { CVMsg, CVTextContent } from 'corvid_im_sdk';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { ChatController } from './ChatController';
+import { ChatComposer } from './composer/ChatComposer';
+import { ChatList } from './list/ChatList';
+import { ChatListController } from './list/ChatListController';
+
+beforeEach(() => {
+  installNodePlatform();
+});
+
+function text(seq: number, from: string, status = 1): CVMsg {
+  const m = new CVMsg();
+  m.messageSeq = seq;
+  m.messageId = seq > 0 ? `id${seq}` : '';
+  m.clientMsgNo = `no${seq}-${status}`;
+  m.fromUid = from;
+  m.contentType = 1;
+  m.status = status;
+  m.messageContent = new CVTextContent(`text ${seq}`);
+  return m;
+}
+
+describe('the composer', () => {
+  const make = () => new ChatController('k', { channelID: 'peer', channelType: 1, channelTitle: 'Peer' });
+
+  it('offers plus without text and send with it; a long paste keeps 1,000 characters', async () => {
+    const chat = make();
+    const send = jest.spyOn(chat, 'onSendPressed').mockImplementation(() => undefined);
+    const screen = await render(<ChatComposer controller={chat} />);
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    await fireEvent.press(screen.getByTestId('chat-plus'));
+    expect(screen.getByTestId('chat-tool-photo')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'x'.repeat(1_200));
+    expect(chat.inputText).toHaveLength(1_000);
+    expect(screen.queryByTestId('chat-plus')).toBeNull();
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(() => chat.setInputText(''));
+    expect(screen.getByTestId('chat-plus')).toBeTruthy();
+  });
+});
+
+describe('the message list', () => {
+  let screen: Awaited<ReturnType<typeof render>>;
+  const scroll = (y: number, content = 2_000, viewport = 500) =>
+    fireEvent.scroll(screen.getByTestId('chat-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: content },
+        layoutMeasurement: { width: 390, height: viewport },
+      },
+    });
+
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  it('reports the newest end once per change and asks for older history once while a load runs', async () => {
+    // the list's own start-up scrolls run on timers that must not outlive the test
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    const list = new ChatListController();
+    await list.setMessages([text(1, 'peer'), text(2, 'me')]);
+    const atBottom: boolean[] = [];
+    let finish: () => void = () => undefined;
+    const loadMore = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    screen = await render(
+      <ChatList
+        listController={list}
+        myUid="me"
+        channelType={1}
+        l10n={localeStore.l10n}
+        profileOf={() => ({ name: 'n', avatar: '' })}
+        onLoadMore={loadMore}
+        onAtBottomChanged={(b) => atBottom.push(b)}
+        onResend={() => undefined}
+        invalidReplySeqs={new Set()}
+        onTapReply={() => undefined}
+        onLongPress={() => undefined}
+      />,
+    );
+    await scroll(1_475);
+    await scroll(1_485);
+    await scroll(1_500);
+    expect(atBottom).toEqual([false, true]);
+    await scroll(150);
+    await scroll(100);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await scroll(90);
+    expect(loadMore).toHaveBeenCalledTimes(2);
+    // too little content to scroll 200 pixels: never asks
+    loadMore.mockClear();
+    await scroll(0, 650, 500);
+    expect(loadMore).not.toHaveBeenCalled();
+    screen.unmount();
+  });
+});

@@ -1,0 +1,163 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { ChatController, ChatPart } from './ChatController';
+import { ChatComposer } from './composer/ChatComposer';
+import { ChatList } from './list/ChatList';
+import { MentionOverlayPanel } from './mention/MentionOverlayPanel';
+
+const w = (n: number) => ScreenAdapt.w(n);
+
+const ChatAppBar = observer(function ChatAppBar({ controller }: { controller: ChatController }) {
+  void controller.partVersion(ChatPart.appBar);
+  void controller.partVersion(ChatPart.appBarInvite);
+  const group = controller.isGroupChat() && controller.memberCount > 0;
+  const title = group ? `${controller.channelTitle}(${controller.memberCount})` : controller.channelTitle;
+  const invite =
+    controller.inviteTotal > 0 ? (
+      <Pressable
+        testID="chat-invite-badge"
+        accessibilityRole="button"
+        onPress={() => controller.openInvitePage()}
+        style={styles.badgeWrap}
+      >
+        <SvgAsset path="assets/svg/ic_invite.svg" width={w(44)} height={w(44)} color={AppColors.fontMain} />
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{controller.inviteTotal > 99 ? '99+' : String(controller.inviteTotal)}</Text>
+        </View>
+      </Pressable>
+    ) : null;
+  return (
+    <DefaultAppBar
+      title={title}
+      titleWidget={
+        <Text testID="chat-title" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+      }
+      actions={invite}
+    />
+  );
+});
+
+const MentionPanel = observer(function MentionPanel({ controller }: { controller: ChatController }) {
+  void controller.partVersion(ChatPart.mentionPanel);
+  return (
+    <MentionOverlayPanel
+      candidates={controller.mentionCandidates}
+      visible={controller.mentionPanelVisible}
+      showMentionAll={controller.canMentionAll}
+      onMemberSelected={(name) => controller.onMemberSelected(name)}
+      onMentionAll={() => controller.onMentionAll()}
+      onHide={() => controller.hideMentionPanel()}
+    />
+  );
+});
+
+const JumpButtons = observer(function JumpButtons({ controller }: { controller: ChatController }) {
+  const l10n = localeStore.l10n;
+  void controller.partVersion(ChatPart.appBar);
+  const count = controller.jumpController.unreadCount;
+  if (controller.showNewMsgButton)
+    return (
+      <Pressable testID="chat-new-messages" style={styles.jump} onPress={() => void controller.onTapNewMessages()}>
+        <SvgAsset path="assets/svg/ic_arrow_up.svg" width={w(32)} height={w(32)} color={AppColors.primary} />
+        <Text style={styles.jumpText}>{`${count > 99 ? '99+' : count} ${l10n.news}`}</Text>
+      </Pressable>
+    );
+  if (controller.showAtButton)
+    return (
+      <Pressable testID="chat-at-mention" style={styles.jump} onPress={() => void controller.onTapAtMention()}>
+        <Text style={styles.jumpText}>{l10n.someone_you}</Text>
+      </Pressable>
+    );
+  return null;
+});
+
+/** The chat page: app bar, messages, jump buttons and the composer. */
+export default observer(function ChatPageView({ routeKey }: { routeKey: string }) {
+  const [controller] = useState(() => controllers.find(ChatController, routeKey));
+  const l10n = localeStore.l10n;
+  const myUid = UserInfoManager.instance().userID;
+  const profileOf = useCallback(
+    (uid: string) => {
+      const known = controller.userCache.get(uid);
+      if (known) return known;
+      if (uid === myUid) return { name: '', avatar: UserInfoManager.instance().avatarUrl };
+      void controller.resolveUser(uid).then((p) => controller.userCache.set(uid, p));
+      return { name: '', avatar: '' };
+    },
+    [controller, myUid],
+  );
+  return (
+    <SafeAreaView testID="chat-page" edges={['top', 'bottom']} style={styles.root}>
+      <ChatAppBar controller={controller} />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.flex}>
+          <ChatList
+            listController={controller.listController}
+            myUid={myUid}
+            channelType={controller.channelType}
+            l10n={l10n}
+            profileOf={profileOf}
+            onLoadMore={() => controller.loadMoreHistory()}
+            onAtBottomChanged={(b) => controller.onAtBottomChanged(b)}
+            onResend={(m) => void controller.resendMessage(m).catch(() => undefined)}
+            invalidReplySeqs={controller.invalidReplySeqs}
+            onTapReply={(m) => {
+              const reply = m.messageContent?.reply;
+              if (reply) void controller.onTapReply(reply);
+            }}
+            onLongPress={(m) => {
+              if (m.messageSeq > 0 && m.msgExtra?.revoke !== 1) controller.setReplyTarget(m);
+            }}
+          />
+          <View style={styles.jumpArea} pointerEvents="box-none">
+            <JumpButtons controller={controller} />
+          </View>
+          <MentionPanel controller={controller} />
+        </View>
+        <ChatComposer controller={controller} />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.imBackgroundColor },
+  flex: { flex: 1 },
+  title: { fontSize: ScreenAdapt.sp(34), fontWeight: '500', color: AppColors.titleColor },
+  badgeWrap: { padding: w(16) },
+  badge: {
+    position: 'absolute',
+    top: w(4),
+    right: w(2),
+    minWidth: w(30),
+    height: w(30),
+    borderRadius: w(15),
+    backgroundColor: AppColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: w(6),
+  },
+  badgeText: { color: '#FFFFFF', fontSize: ScreenAdapt.sp(18) },
+  jumpArea: { position: 'absolute', right: 0, top: w(24) },
+  jump: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: w(24),
+    paddingVertical: w(14),
+    borderTopLeftRadius: w(36),
+    borderBottomLeftRadius: w(36),
+  },
+  jumpText: { marginLeft: w(8), fontSize: ScreenAdapt.sp(24), color: AppColors.primary },
+});

@@ -1,0 +1,67 @@
+import type { CVMsg } from 'corvid_im_sdk';
+import { ImEngine } from '../ImEngine';
+
+export interface HistoryQuery {
+  channelId: string;
+  channelType: number;
+  oldestOrderSeq: number;
+  pullLast: boolean;
+  pullMode: number;
+  limit: number;
+  aroundOrderSeq: number;
+}
+
+/**
+ * One history request that ends once: with the engine's page, or empty as soon as the engine
+ * says it first syncs with the server (a later answer is not waited for).
+ */
+export function historyOnce(q: HistoryQuery): Promise<CVMsg[]> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (msgs: CVMsg[]) => {
+      if (done) return;
+      done = true;
+      resolve(msgs);
+    };
+    try {
+      ImEngine.get()
+        .messageManager.getOrSyncHistoryMessages(
+          q.channelId,
+          q.channelType,
+          q.oldestOrderSeq,
+          q.pullLast,
+          q.pullMode,
+          q.limit,
+          q.aroundOrderSeq,
+          finish,
+          () => finish([]),
+        )
+        .catch(() => finish([]));
+    } catch {
+      finish([]);
+    }
+  });
+}
+
+/** The same request, answered when the engine has the page (after a server sync if one is needed). */
+export function historyPage(q: HistoryQuery): Promise<CVMsg[]> {
+  return new Promise((resolve) => {
+    try {
+      ImEngine.get()
+        .messageManager.getOrSyncHistoryMessages(
+          q.channelId,
+          q.channelType,
+          q.oldestOrderSeq,
+          q.pullLast,
+          q.pullMode,
+          q.limit,
+          q.aroundOrderSeq,
+          resolve,
+          () => undefined,
+        )
+        .catch(() => resolve([]));
+    } catch {
+      resolve([]);
+    }
+  });
+}

@@ -1,0 +1,192 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppColors } from '../../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { SvgAsset } from '../../../widgets/image/SvgAsset';
+import { ChatPart, MAX_TEXT_LENGTH, type ChatController } from '../ChatController';
+import { composerNotice } from './composerNotice';
+import { pickChatImage } from './pickChatImage';
+
+const w = (n: number) => ScreenAdapt.w(n);
+export const PANEL_HEIGHT = 300;
+
+export enum PanelType {
+  tool = 'tool',
+  emoji = 'emoji',
+}
+
+/** The tool panel: the entries a chat can send besides text. */
+export function BottomWidget({ height, onEntry }: { height: number; onEntry: (type: number) => void }) {
+  const l10n = localeStore.l10n;
+  return (
+    <View testID="chat-tool-panel" style={[styles.panel, { height }]}>
+      <Pressable
+        testID="chat-tool-photo"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.im_photo}
+        style={styles.tool}
+        onPress={() => onEntry(2)}
+      >
+        <View style={styles.toolIcon}>
+          <SvgAsset path="assets/svg/gallery.svg" width={w(56)} height={w(56)} color={AppColors.fontMain} />
+        </View>
+        <Text style={styles.toolText}>{l10n.im_photo}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The notice bar in the composer's place when the user may not write here. */
+export function BottomMuteWidget({ text }: { text: string }) {
+  return (
+    <View testID="chat-notice" style={styles.noticeBar}>
+      <View style={styles.noticeBox}>
+        <Text style={styles.noticeText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The composer: text field, send or plus, and the tool panel under it. */
+export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatController }) {
+  const l10n = localeStore.l10n;
+  const [panel, setPanel] = useState(false);
+  void controller.partVersion(ChatPart.inputBar);
+  const hasText = controller.inputText.length > 0;
+  const onEntry = (type: number) => {
+    if (type === 2) void controller.selectPhoto(pickChatImage).catch(() => undefined);
+    setPanel(false);
+  };
+  const target = controller.replyTarget;
+  const notice = composerNotice(controller.channelType, controller.channel, controller.ownMember, l10n);
+  if (notice !== undefined) return <BottomMuteWidget text={notice} />;
+  return (
+    <View testID="chat-composer" style={styles.wrap}>
+      {target ? (
+        <View testID="chat-reply-preview" style={styles.reply}>
+          <Text numberOfLines={1} style={styles.replyText}>
+            {target.messageContent?.contentType === 1
+              ? target.messageContent.content
+              : (target.messageContent?.displayText() ?? '')}
+          </Text>
+          <Pressable
+            testID="chat-reply-close"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => controller.setReplyTarget(undefined)}
+          >
+            <SvgAsset path="assets/svg/colse.svg" width={w(32)} height={w(32)} color={AppColors.fontSecondary} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.bar}>
+        <TextInput
+          testID="chat-input"
+          style={styles.input}
+          multiline
+          maxLength={MAX_TEXT_LENGTH}
+          value={controller.inputText}
+          placeholder={l10n.input_send_hint}
+          placeholderTextColor={AppColors.hintColor}
+          onChangeText={(t) => controller.setInputText(t)}
+          onSelectionChange={(e) => controller.setInputCaret(e.nativeEvent.selection.end)}
+          onFocus={() => setPanel(false)}
+        />
+        {hasText ? (
+          <Pressable
+            testID="chat-send"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.send}
+            style={styles.send}
+            onPress={() => controller.onSendPressed()}
+          >
+            <SvgAsset path="assets/svg/msg_send.svg" width={w(44)} height={w(44)} color="#FFFFFF" />
+          </Pressable>
+        ) : (
+          <Pressable
+            testID="chat-plus"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.im_photo}
+            style={styles.plus}
+            onPress={() => setPanel((p) => !p)}
+          >
+            <SvgAsset path="assets/svg/add_line.svg" width={w(56)} height={w(56)} color={AppColors.fontMain} />
+          </Pressable>
+        )}
+      </View>
+      {panel ? <BottomWidget height={PANEL_HEIGHT} onEntry={onEntry} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.border },
+  noticeBar: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: w(24),
+    paddingVertical: w(16),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.border,
+  },
+  noticeBox: {
+    height: w(72),
+    borderRadius: w(36),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppColors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noticeText: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary },
+  reply: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: w(24),
+    marginTop: w(12),
+    paddingHorizontal: w(20),
+    paddingVertical: w(10),
+    borderRadius: w(12),
+    backgroundColor: AppColors.imBackgroundColor,
+  },
+  replyText: { flex: 1, marginRight: w(12), fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: w(24), paddingVertical: w(16) },
+  input: {
+    flex: 1,
+    minHeight: w(72),
+    maxHeight: w(240),
+    paddingHorizontal: w(24),
+    paddingVertical: w(14),
+    borderRadius: w(36),
+    backgroundColor: AppColors.imBackgroundColor,
+    fontSize: ScreenAdapt.sp(30),
+    color: AppColors.fontMain,
+  },
+  send: {
+    marginLeft: w(16),
+    width: w(72),
+    height: w(72),
+    borderRadius: w(36),
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plus: { marginLeft: w(16), width: w(72), height: w(72), alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    flexDirection: 'row',
+    paddingHorizontal: w(32),
+    paddingTop: w(32),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.border,
+  },
+  tool: { alignItems: 'center', marginRight: w(48) },
+  toolIcon: {
+    width: w(112),
+    height: w(112),
+    borderRadius: w(24),
+    backgroundColor: AppColors.imBackgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toolText: { marginTop: w(12), fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal },
+});

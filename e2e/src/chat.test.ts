@@ -1,0 +1,97 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import { imUser, type ImTestUser } from 'local-service/src/testing/imUser';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { AppScreens, WAIT } from './pages/AppScreens';
+
+const PASSWORD = 'Quorvane-e2e-1';
+
+interface ImHook {
+  status: number;
+  openChat(channelId: string, title: string, channelType?: number): Promise<void>;
+}
+
+describe('a chat in the browser', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  const tabs: AppTab[] = [];
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+    service.reset();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  afterEach(async ({ task }) => {
+    for (const tab of tabs.splice(0)) await tab.close(task);
+  });
+
+  /** What the peer's own sync of the chat holds: the texts, oldest first. */
+  async function peerTexts(peer: ImTestUser, from: string): Promise<string[]> {
+    const reply = await peer.im.call('POST', '/message/channel/sync', {
+      login_uid: peer.uid,
+      channel_id: from,
+      channel_type: 1,
+      start_message_seq: 0,
+      end_message_seq: 0,
+      limit: 50,
+      pull_mode: 1,
+    });
+    const messages = (reply.body as { messages?: { payload: { content?: string } }[] }).messages ?? [];
+    return messages.map((m) => m.payload.content ?? '');
+  }
+
+  it('opens a chat with another user, sends a text the other receives, and shows the answer', async () => {
+    const before = new Set(service.db.users().map((u) => u.id));
+    const tab = await browser.newApp(url);
+    tabs.push(tab);
+    const screens = new AppScreens(tab.page);
+    await tab.open();
+    await screens.waitForLogin();
+    await screens.createWallet(PASSWORD);
+    await screens.waitForMain();
+    const me = String(service.db.users().find((u) => !before.has(u.id))!.id);
+    const peer = await imUser(service);
+    // the peer wrote first: the chat opens on its history
+    service.im.post(peer.uid, me, 1, { type: 1, content: 'hi, are you there?' });
+    await tab.page.waitForFunction(
+      () => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status === 6,
+      undefined,
+      { timeout: WAIT.startup },
+    );
+
+    await tab.page.evaluate(
+      ([to]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.openChat(to!, 'Peer'),
+      [peer.uid],
+    );
+    const page = tab.page;
+    await page.getByTestId('chat-page').waitFor({ timeout: WAIT.route });
+    await page.getByText('hi, are you there?').waitFor({ timeout: WAIT.route });
+    // no text yet: the plus button, not the send button
+    expect(await page.getByTestId('chat-plus').count()).toBe(1);
+    expect(await page.getByTestId('chat-send').count()).toBe(0);
+
+    await page.getByTestId('chat-input').fill('  yes, hello!  ');
+    await screens.tap(page.getByTestId('chat-send'));
+    const mine = page.getByTestId('chat-row-mine');
+    await mine.getByText('yes, hello!').waitFor({ timeout: WAIT.route });
+    // sent only once the server acknowledged it: no sending mark and no failure mark stay
+    await expect.poll(() => mine.getByTestId('chat-sending').count(), { timeout: WAIT.route }).toBe(0);
+    expect(await mine.getByTestId('chat-resend').count()).toBe(0);
+    expect(await page.getByTestId('chat-input').inputValue()).toBe('');
+    await expect
+      .poll(() => peerTexts(peer, me), { timeout: WAIT.route })
+      .toEqual(['hi, are you there?', 'yes, hello!']);
+
+    // the answer arrives on the open page
+    service.im.post(peer.uid, me, 1, { type: 1, content: 'great to hear' });
+    await page.getByText('great to hear').waitFor({ timeout: WAIT.route });
+    await snapshot(page, 'chat-1-exchange');
+    expect(await mine.count()).toBe(1);
+  });
+});
