@@ -216,6 +216,8 @@ export class LocalService {
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.storage.addRoutes(this.router);
+    // a published upload is a video of the feed, for its author and everyone else
+    this.storage.onVideoCreated = (video) => this.feed.store.addPublished(video, this.now());
   }
 
   get url(): string {
