@@ -20,6 +20,7 @@ import { ImStore } from './im/ImStore';
 import { seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
+import { addCreationRoutes } from './creation/creationRoutes';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { LiveHubService } from './live/LiveHubService';
@@ -216,6 +217,7 @@ export class LocalService {
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.storage.addRoutes(this.router);
+    addCreationRoutes(this.router, { db: this.db });
     // a published upload is a video of the feed, for its author and everyone else
     this.storage.onVideoCreated = (video) => this.feed.store.addPublished(video, this.now());
   }

@@ -11,6 +11,7 @@ import type { ImDatabasePort } from './im-database/types';
 import type { ImageCompressor } from './image-compressor/types';
 import type { LaunchScreen } from './launch-screen/types';
 import type { LiveSdk } from './live-sdk/types';
+import type { MediaPicker } from './media-picker/types';
 import type { Orientation } from './orientation/types';
 import type { PermissionService } from './permissions/types';
 import type { Predownloader } from './predownloader/types';
@@ -21,6 +22,7 @@ import type { ScryptPort } from './scrypt/types';
 import type { SecureStore } from './secure-store/types';
 import type { StatusBar } from './status-bar/types';
 import type { TcpSocketPort } from './tcp-socket/types';
+import type { VideoThumbnails } from './video-thumbnail/types';
 import type { VodPlayerService } from './vod-player/types';
 
 /** Everything the app asks of the platform it runs on. One set is installed per process. */
@@ -47,6 +49,8 @@ export interface PlatformPorts {
   vodPlayer: VodPlayerService;
   predownloader: Predownloader;
   ffmpeg: FfmpegRunner;
+  mediaPicker: MediaPicker;
+  videoThumbnails: VideoThumbnails;
   hashes: HashPort;
 }
 

@@ -24,6 +24,8 @@ import { MemorySecureStore } from './secure-store/MemorySecureStore';
 import { NodeTcpSocket } from './tcp-socket/NodeTcpSocket';
 import { ScriptedVodPlayerService } from './vod-player/ScriptedVodPlayer';
 import { ScriptedPredownloader } from './predownloader/ScriptedPredownloader';
+import { FixtureMediaPicker } from './media-picker/FixtureMediaPicker';
+import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 export interface NodePlatform extends PlatformPorts {
   preferences: PreferencesBackend;
@@ -39,6 +41,7 @@ export interface NodePlatform extends PlatformPorts {
   tcpSocket: NodeTcpSocket;
   vodPlayer: ScriptedVodPlayerService;
   predownloader: ScriptedPredownloader;
+  mediaPicker: FixtureMediaPicker;
 }
 
 export interface NodePlatformOptions {
@@ -60,10 +63,12 @@ export interface NodePlatformOptions {
 /** Installs in-process ports (tests, benchmarks, Node tools) and returns them for inspection. */
 export function installNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const screen = new RecordingScreen(options.badgeSupported ?? false);
+  const fileSystem = options.fileSystem ?? new MemoryFileSystem();
+  const ffmpeg = options.ffmpeg ?? new NodeFfmpegRunner();
   const ports: NodePlatform = {
     preferences: options.preferences ?? new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
-    fileSystem: options.fileSystem ?? new MemoryFileSystem(),
+    fileSystem,
     imageCompressor: options.imageCompressor ?? new PassThroughImageCompressor(),
     errorReporter: new RecordingReporter(),
     appInfo: new StaticAppInfo(options.appInfo),
@@ -82,7 +87,9 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     scrypt: options.scrypt ?? new JsScrypt(),
     vodPlayer: new ScriptedVodPlayerService(),
     predownloader: new ScriptedPredownloader(),
-    ffmpeg: options.ffmpeg ?? new NodeFfmpegRunner(),
+    ffmpeg,
+    mediaPicker: new FixtureMediaPicker(),
+    videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
     hashes: new NodeHashes(),
     screen,
   };

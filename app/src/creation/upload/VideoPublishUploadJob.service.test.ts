@@ -10,28 +10,15 @@ import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { HttpSetup } from '../../foundation/http/HttpSetup';
-import { getInfoConfig } from '../../foundation/session/ShellConfigFetches';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { BoxStore } from '../../platform/box-store/BoxStore';
-import { FileBoxBackend } from '../../platform/box-store/FileBoxBackend';
-import { platform } from '../../platform/PlatformPorts';
 import { nodeTransport } from '../../testing/testHarness';
-import { startUploadService, type UploadTestService } from '../../testing/uploadTestService';
+import { prepareUploads, startUploadService, until, type UploadTestService } from '../../testing/uploadTestService';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
-import { OssUtils, ossUploader } from '../oss/OssUtils';
 import { TxugcUtils } from '../txugc/TxugcUtils';
 import { UploadTaskQueue, type UploadTask } from './UploadTaskQueue';
 import { VideoPublishUploadJob } from './VideoPublishUploadJob';
 
 jest.setTimeout(60_000);
-
-async function until(condition: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 function download(address: string): Promise<{ status: number; body: Buffer }> {
   return new Promise((resolve, reject) => {
@@ -57,16 +44,8 @@ describe('the video upload job against the local service', () => {
     };
     KeelHttp.reset();
     HttpSetup.initNet();
-    await SpUtil.putString('token', t.token);
-    await getInfoConfig();
     if (process.env.QV_DEBUG) LogUtil.setConsoleSink((level, line) => level === 'error' && process.stderr.write(`ERR ${line}\n`));
-    await OssUtils.init();
-    AppHttp.objectStorage = ossUploader;
-    BoxStore.reset();
-    BoxStore.initialize(new FileBoxBackend(platform().fileSystem, join(t.root, 'boxes')));
-    UploadDraftDB.reset();
-    await UploadDraftDB.init();
-    await UploadDraftDB.setWalletAddress('0xcreator');
+    await prepareUploads(t, '0xcreator');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation((...a: unknown[]) => process.stderr.write(`ERR ${a.map(String).join(' ')}\n`));
     // a rotated clip, so the job makes a compressed copy

@@ -1,0 +1,26 @@
+import * as ImagePicker from 'expo-image-picker';
+import { fitsPick, momentsSelection, type MediaPicker, type PickedAsset, type PickOptions } from './types';
+
+/** Devices: the system's photo library picker; its files are the full-quality originals. */
+export class ExpoMediaPicker implements MediaPicker {
+  async pick(options: PickOptions): Promise<PickedAsset[] | null> {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: options.kinds === 'images' ? ['images'] : options.kinds === 'videos' ? ['videos'] : ['images', 'videos'],
+      allowsMultipleSelection: options.max > 1,
+      selectionLimit: options.max,
+      videoMaxDuration: options.maxVideoSeconds,
+      quality: 1,
+    });
+    if (result.canceled) return null;
+    const assets: PickedAsset[] = result.assets.map((a, i) => ({
+      id: a.assetId ?? `${Date.now()}-${i}`,
+      kind: a.type === 'video' ? 'video' : 'image',
+      path: a.uri.replace(/^file:\/\//, ''),
+      width: a.width,
+      height: a.height,
+      durationSeconds: Math.round((a.duration ?? 0) / 1000),
+    }));
+    const offered = assets.filter((a) => fitsPick(a, options));
+    return options.kinds === 'moments' ? momentsSelection(offered, options.max) : offered.slice(0, options.max);
+  }
+}

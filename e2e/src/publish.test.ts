@@ -1,0 +1,92 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { LocalService } from 'local-service/src/LocalService';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { AppScreens, en } from './pages/AppScreens';
+
+const PASSWORD = 'Quorvane-publish-1';
+// the first FFmpeg run loads ffmpeg.wasm into the page
+const WASM_WAIT = 90_000;
+
+describe('publishing a gallery video from the home tab', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  let app: AppTab;
+  let screens: AppScreens;
+  let clip: string;
+
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-publish-'));
+    clip = join(dir, 'holiday.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=240x320:rate=10:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', clip]);
+    ({ service, url } = await startService());
+    await browser.open();
+    app = await browser.newApp(url);
+    screens = new AppScreens(app.page);
+    await app.open();
+    await screens.waitForLogin();
+    await screens.createWallet(PASSWORD);
+  }, 180_000);
+  afterEach(async ({ task }) => {
+    await app.close(task);
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+
+  it('picks the file, writes a topic, publishes through the bar and finds the video atop the feed', { timeout: 240_000 }, async () => {
+    const page = app.page;
+    await screens.tap(page.getByTestId('home-publish'));
+    await page.getByTestId('video-camera-page').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await screens.tap(page.getByTestId('camera-gallery'));
+    await (await chooser).setFiles(clip);
+    await page.getByTestId('video-publish-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('publish-cover').locator('img').first().waitFor({ timeout: 10_000 });
+
+    // a blank description is refused with its toast
+    await screens.tap(page.getByTestId('publish-button'));
+    await screens.expectToast(en.video_publish_hint_confirm);
+    // a banned word is refused by the service's check and nothing is queued
+    const field = page.getByTestId('publish-description');
+    await field.fill('cheap casino chips');
+    await screens.tap(page.getByTestId('publish-button'));
+    await screens.expectToast('The text contains a banned word: casino');
+    expect(await page.getByTestId('video-publish-page').isVisible()).toBe(true);
+
+    await field.fill('beach day ');
+    await screens.tap(page.getByTestId('publish-topic-button'));
+    await expect.poll(() => field.inputValue()).toBe('beach day #');
+    await field.pressSequentially('sunset');
+    await expect.poll(() => field.inputValue()).toBe('beach day #sunset');
+    await snapshot(page, 'publish-1-editor');
+    await screens.tap(page.getByTestId('publish-button'));
+
+    // back on the home tab at once; the upload runs in the bar
+    await page.getByTestId('main-page').waitFor();
+    await page.getByText(en.is_being_released, { exact: true }).waitFor({ timeout: 10_000 });
+    await snapshot(page, 'publish-2-uploading');
+    await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: WASM_WAIT });
+
+    const rows = service.storage.videos().filter((r) => r.description === 'beach day #sunset');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ width: 240, height: 320, duration: 2 });
+    const top = service.feed.store.liveVideos()[0]!;
+    expect(top).toMatchObject({ description: 'beach day #sunset', video_url: rows[0]!.video_url });
+
+    // a fresh start of the feed plays it first
+    await app.open();
+    await screens.waitForMain(30_000);
+    const path = new URL(rows[0]!.video_url!).pathname;
+    await expect
+      .poll(() => page.evaluate((p) => [...document.querySelectorAll('video')].some((v) => v.currentSrc.endsWith(p) && v.currentTime > 0.2), path), { timeout: 30_000 })
+      .toBe(true);
+    await snapshot(page, 'publish-3-in-feed');
+  });
+});
