@@ -90,18 +90,34 @@ export class StorageService {
     db.db.exec(SCHEMA);
   }
 
+  /** A video the video service committed for the user: its files; undefined for anyone else's. */
+  committedVideo(fileId: string, userId: number): { videoUrl: string; coverUrl?: string } | undefined {
+    const video = this.committed.get(fileId);
+    return video && video.userId === userId ? video : undefined;
+  }
+
+  /** Forgets a committed video and deletes its files: the uploader cancelled before it was used. */
+  dropCommitted(fileId: string, userId: number): boolean {
+    const video = this.committedVideo(fileId, userId);
+    if (!video) return false;
+    this.committed.delete(fileId);
+    const prefix = `${this.origin()}/storage/`;
+    for (const url of [video.videoUrl, video.coverUrl]) if (url?.startsWith(prefix)) this.cos.deleteObject(url.slice(prefix.length));
+    return true;
+  }
+
   videos(): UploadedVideoRow[] {
     return this.db.db.prepare('SELECT * FROM uploaded_videos ORDER BY id').all() as UploadedVideoRow[];
   }
 
   addRoutes(router: Router): void {
-    router.add('GET', '/system/tencent/getCredential', 'session', () => {
+    router.add('GET', '/system/tencent/getCredential', 'session', (ctx) => {
       if (this.failNextCredentials > 0) {
         this.failNextCredentials--;
         throw new ApiError(503, 'Credential service busy', 503);
       }
       this.credentialsIssued++;
-      const key = this.cos.issue(APP_FOLDERS);
+      const key = this.cos.issue(APP_FOLDERS, undefined, ctx.user!.id);
       return { tmpSecretId: key.secretId, tmpSecretKey: key.secretKey, sessionToken: key.sessionToken, region: 'local', bucket: 'quorvane-local', startTime: key.startTime, expiredTime: key.expiredTime };
     });
     router.add('GET', '/system/tencent/getSignature', 'session', (ctx) => {
@@ -130,8 +146,8 @@ export class StorageService {
     const int = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
     const fileId = text(b.fileId);
     // the files come from the video service's commit, never from the body
-    const video = fileId === null ? undefined : this.committed.get(fileId);
-    if (!video || video.userId !== userId) throw new ApiError(400, 'fileId is not a committed video', 400);
+    const video = fileId === null ? undefined : this.committedVideo(fileId, userId);
+    if (!video) throw new ApiError(400, 'fileId is not a committed video', 400);
     const firstFrame = text(b.videoFirstFrameUrl);
     if (!firstFrame || this.cos.object(firstFrame) === undefined) throw new ApiError(400, 'videoFirstFrameUrl is not a stored object', 400);
     // a repeated creation of the same uploaded video (its answer was lost) is the same video
@@ -170,7 +186,7 @@ export class StorageService {
       const session = randomBytes(16).toString('hex');
       const videoPath = `/vod/${session}/${String(b.videoName ?? 'video')}.${String(b.videoType ?? 'mp4')}`;
       const coverPath = b.coverType ? `/vod/${session}/cover.${String(b.coverType)}` : undefined;
-      const key = this.cos.issue([`vod/${session}/`], 3600);
+      const key = this.cos.issue([`vod/${session}/`], 3600, userId);
       this.vod.set(session, { signature, videoPath, coverPath, userId });
       return reply({
         storageBucket: 'quorvane-local',

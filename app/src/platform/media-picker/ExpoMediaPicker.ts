@@ -18,7 +18,7 @@ export class ExpoMediaPicker implements MediaPicker {
       path: a.uri.replace(/^file:\/\//, ''),
       width: a.width,
       height: a.height,
-      durationSeconds: Math.round((a.duration ?? 0) / 1000),
+      durationSeconds: (a.duration ?? 0) / 1000,
     }));
     const offered = assets.filter((a) => fitsPick(a, options));
     return options.kinds === 'moments' ? momentsSelection(offered, options.max) : offered.slice(0, options.max);

@@ -12,7 +12,7 @@ function videoFacts(url: string): Promise<Facts> {
     const video = document.createElement('video');
     video.preload = 'metadata';
     video.muted = true;
-    video.onloadedmetadata = () => resolve({ width: video.videoWidth, height: video.videoHeight, seconds: Math.round(video.duration || 0) });
+    video.onloadedmetadata = () => resolve({ width: video.videoWidth, height: video.videoHeight, seconds: video.duration || 0 });
     video.onerror = () => resolve({ width: 0, height: 0, seconds: 0 });
     video.src = url;
   });

@@ -6,7 +6,7 @@ export interface PickedAsset {
   path: string;
   width: number;
   height: number;
-  /** Whole seconds; 0 for an image. */
+  /** Seconds with their fraction; 0 for an image. */
   durationSeconds: number;
 }
 
