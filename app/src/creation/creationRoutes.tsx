@@ -18,3 +18,4 @@ function lazyPage(name: string, load: () => Promise<ComponentType<object>>): Rou
 
 export const videoCameraRoute = lazyPage('/VideoCameraPage', () => import('./camera/VideoCameraPage').then((m) => m.VideoCameraPage));
 export const videoPublishRoute = lazyPage('/VideoPublishPage', () => import('./publish/VideoPublishPage').then((m) => m.VideoPublishPage as ComponentType<object>));
+export const postCreateRoute = lazyPage('/PostCreatePage', () => import('./post/PostCreatePage').then((m) => m.PostCreatePage as ComponentType<object>));

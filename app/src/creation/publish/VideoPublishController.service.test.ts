@@ -61,7 +61,7 @@ describe('the publish screen against the local service', () => {
     ['a banned word', 'a casino night', 'The text contains a banned word: casino'],
   ])('refuses %s and queues nothing', async (_n, text, toast) => {
     const c = open();
-    c.setText(text, text.length);
+    c.field.setText(text, text.length);
     expect(await c.publish()).toBe(false);
     expect(toasts).toEqual([toast]);
     expect(UploadTaskQueue.instance.taskList).toHaveLength(0);
@@ -70,7 +70,7 @@ describe('the publish screen against the local service', () => {
 
   it('refuses without a cover', async () => {
     const c = open({ videoPath: clip });
-    c.setText('fine', 4);
+    c.field.setText('fine', 4);
     expect(await c.publish()).toBe(false);
     expect(toasts).toEqual(['Please enter video content and try again!']);
   });
@@ -112,42 +112,42 @@ describe('the publish screen against the local service', () => {
     it('"#" offers the default topics, a keyword searches 300 ms after the last key, a blank hides them', async () => {
       const c = open({ description: '' });
       jest.useRealTimers();
-      await until(() => c.defaultTopics.length > 0, 'the default topics');
+      await until(() => c.field.defaultTopics.length > 0, 'the default topics');
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
       // the most used first; other tests publish topics of their own
-      expect(c.defaultTopics.map((x) => [x.name, x.hot]).filter(([n]) => ['cat', 'car', 'dog'].includes(n as string))).toEqual([['cat', 2], ['car', 1], ['dog', 1]]);
-      const defaults = c.defaultTopics.map((x) => x.name);
-      c.setText('#', 1);
-      expect(c.suggestions.map((x) => x.name)).toEqual(defaults);
-      c.setText('#c', 2);
+      expect(c.field.defaultTopics.map((x) => [x.name, x.hot]).filter(([n]) => ['cat', 'car', 'dog'].includes(n as string))).toEqual([['cat', 2], ['car', 1], ['dog', 1]]);
+      const defaults = c.field.defaultTopics.map((x) => x.name);
+      c.field.setText('#', 1);
+      expect(c.field.suggestions.map((x) => x.name)).toEqual(defaults);
+      c.field.setText('#c', 2);
       jest.advanceTimersByTime(200);
-      c.setText('#ca', 3);
+      c.field.setText('#ca', 3);
       jest.advanceTimersByTime(299);
-      expect(c.suggestions.map((x) => x.name)).toEqual(defaults);
+      expect(c.field.suggestions.map((x) => x.name)).toEqual(defaults);
       jest.advanceTimersByTime(1);
       jest.useRealTimers();
-      await until(() => c.suggestions.length === 2, 'the search answer');
-      expect(c.suggestions.map((x) => x.name)).toEqual(['cat', 'car']);
-      expect(c.insertTopic('cat')).toBe(true);
-      expect([c.text, c.caret]).toEqual(['#cat ', 5]);
-      expect(c.suggestions).toEqual([]);
+      await until(() => c.field.suggestions.length === 2, 'the search answer');
+      expect(c.field.suggestions.map((x) => x.name)).toEqual(['cat', 'car']);
+      expect(c.field.insertTopic('cat')).toBe(true);
+      expect([c.text, c.field.caret]).toEqual(['#cat ', 5]);
+      expect(c.field.suggestions).toEqual([]);
     });
 
     it('an answer after the panel hid does not reopen it, and the same word searches again', async () => {
       const c = open({ description: '' });
-      c.setText('#do', 3);
+      c.field.setText('#do', 3);
       jest.advanceTimersByTime(300);
-      c.setText('#do ', 4);
+      c.field.setText('#do ', 4);
       jest.useRealTimers();
       await new Promise((resolve) => setTimeout(resolve, 500));
       await settle();
-      expect(c.suggestions).toEqual([]);
+      expect(c.field.suggestions).toEqual([]);
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-      c.setText('#do', 3);
+      c.field.setText('#do', 3);
       jest.advanceTimersByTime(300);
       jest.useRealTimers();
-      await until(() => c.suggestions.length === 1, 'the second search');
-      expect(c.suggestions[0]!.name).toBe('dog');
+      await until(() => c.field.suggestions.length === 1, 'the second search');
+      expect(c.field.suggestions[0]!.name).toBe('dog');
     });
   });
 });

@@ -1,18 +1,16 @@
 import { errorMessage } from 'keel_core';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { TopicModelEntity } from '../../entity/video/TopicModelEntity';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
-import { insertTopic, partialTopic, startTopic, type TopicEdit } from '../topic/TopicEditor';
+import { TopicField } from '../topic/TopicField';
 import { UploadTaskQueue } from '../upload/UploadTaskQueue';
 import { VideoPublishUploadJob } from '../upload/VideoPublishUploadJob';
 
 export const DESCRIPTION_LIMIT = 280;
-const SEARCH_DEBOUNCE_MS = 300;
 
 export interface VideoPublishArgs {
   videoPath?: string;
@@ -25,31 +23,28 @@ export interface VideoPublishArgs {
 
 /** The publish screen: description with topics, the content check, the queued upload, drafts. */
 export class VideoPublishController {
-  text = '';
-  caret = 0;
+  readonly field = new TopicField(DESCRIPTION_LIMIT);
   videoPath = '';
   cover: Uint8Array | null = null;
   firstFrame: Uint8Array | null = null;
   cachedAspectRatio: number | null = null;
   draftId: string | null = null;
-  defaultTopics: TopicModelEntity[] = [];
-  suggestions: TopicModelEntity[] = [];
-  private lastKeyword = '';
-  private searchTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Each search gets a number; an answer for an older one, or after the panel hid, is dropped. */
-  private searchSeq = 0;
 
   constructor(args: VideoPublishArgs | undefined) {
-    makeAutoObservable<this, 'lastKeyword' | 'searchTimer' | 'searchSeq'>(this, { lastKeyword: false, searchTimer: false, searchSeq: false });
+    makeAutoObservable(this, { field: false });
     this.restoreFromDraft(args ?? {});
   }
 
   onInit(): void {
-    void this.loadTopics('').then((rows) => runInAction(() => (this.defaultTopics = rows)), () => undefined);
+    this.field.loadDefaults();
   }
 
   onClose(): void {
-    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.field.dispose();
+  }
+
+  get text(): string {
+    return this.field.text;
   }
 
   restoreFromDraft(args: VideoPublishArgs): void {
@@ -57,76 +52,8 @@ export class VideoPublishController {
     if (args.cover !== undefined) this.cover = args.cover;
     if (args.videoFirstFrameUrl !== undefined) this.firstFrame = args.videoFirstFrameUrl;
     if (args.cachedAspectRatio !== undefined) this.cachedAspectRatio = args.cachedAspectRatio;
-    if (args.description) this.setText(args.description, args.description.length);
+    if (args.description) this.field.setText(args.description, args.description.length);
     if (args.draftId !== undefined) this.draftId = args.draftId;
-  }
-
-  private loadTopics(prefix: string): Promise<TopicModelEntity[]> {
-    return AppHttp.getList<TopicModelEntity>(ApiUrl.quovSystemTagsSearch, TopicModelEntity, { params: { prefix } });
-  }
-
-  /** The field's text and caret as typed; composing input is ignored by the page. */
-  setText(text: string, caret: number): void {
-    this.text = text;
-    this.caret = caret;
-    const partial = partialTopic(text, caret);
-    if (!partial) return this.hideTopicPanel();
-    if (partial.keyword === '') {
-      if (this.defaultTopics.length > 0) this.suggestions = this.defaultTopics;
-      return;
-    }
-    this.searchTopicDebounce(partial.keyword);
-  }
-
-  searchTopicDebounce(keyword: string): void {
-    if (keyword === this.lastKeyword) return;
-    this.lastKeyword = keyword;
-    if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => void this.searchTopic(keyword), SEARCH_DEBOUNCE_MS);
-  }
-
-  async searchTopic(keyword: string): Promise<void> {
-    const seq = ++this.searchSeq;
-    const rows = keyword === '' ? [] : await this.loadTopics(keyword).catch(() => undefined);
-    if (rows === undefined || seq !== this.searchSeq) return;
-    runInAction(() => (this.suggestions = rows));
-  }
-
-  hideTopicPanel(): void {
-    this.suggestions = [];
-    // a reply still on its way must not reopen the panel, and the same word may search again
-    this.searchSeq++;
-    this.lastKeyword = '';
-  }
-
-  private apply(edit: TopicEdit): boolean {
-    if (!edit.ok) {
-      if (edit.toast) DialogUtils.toast(localeStore.l10n[edit.toast]);
-      return false;
-    }
-    this.text = edit.text;
-    this.caret = edit.caret;
-    this.hideTopicPanel();
-    return true;
-  }
-
-  insertTopic(name: string, isOK = false): boolean {
-    return this.apply(insertTopic(this.text, this.caret, name, isOK, DESCRIPTION_LIMIT));
-  }
-
-  /** The "#" control. */
-  onSetTopic(): void {
-    const edit = startTopic(this.text, this.caret);
-    if (!edit.ok) {
-      if (edit.toast) DialogUtils.toast(localeStore.l10n[edit.toast]);
-      return;
-    }
-    this.setText(edit.text, edit.caret);
-  }
-
-  /** A default-topic chip. */
-  onSetTopicText(name: string): void {
-    this.insertTopic(name, true);
   }
 
   /** Whether leaving asks first (something would be lost). */

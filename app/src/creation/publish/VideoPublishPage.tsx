@@ -2,13 +2,13 @@ import { base64Encode } from 'keel_core/http/base64';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
-import { DESCRIPTION_LIMIT, VideoPublishController, type VideoPublishArgs } from './VideoPublishController';
+import { PublishButton, TopicInput, TopicPanel } from '../topic/TopicFieldViews';
+import { VideoPublishController, type VideoPublishArgs } from './VideoPublishController';
 
 function imageUri(bytes: Uint8Array): string {
   return `data:image/jpeg;base64,${base64Encode(bytes)}`;
@@ -19,6 +19,7 @@ export const VideoPublishPage = observer(function VideoPublishPage({ route }: { 
   // registered while the page lives, so the draft box can refill the open screen
   const [c] = useState(() => controllers.put(VideoPublishController, new VideoPublishController(route?.params)));
   useEffect(() => () => void controllers.delete(VideoPublishController), []);
+  const f = c.field;
   const [menu, setMenu] = useState(false);
   const l10n = localeStore.l10n;
   const back = () => (c.hasContent ? setMenu(true) : AppNavigator.back());
@@ -44,48 +45,14 @@ export const VideoPublishPage = observer(function VideoPublishPage({ route }: { 
         <Text style={styles.tip}>{l10n.upload_tip}</Text>
         <View style={styles.row}>
           <View style={styles.field}>
-            <TextInput
-              testID="publish-description"
-              multiline
-              maxLength={DESCRIPTION_LIMIT}
-              placeholder={l10n.video_publish_hint_text}
-              value={c.text}
-              selection={{ start: c.caret, end: c.caret }}
-              onChangeText={(text) => c.setText(text, text.length - (c.text.length - c.caret))}
-              onSelectionChange={(e) => c.setText(c.text, e.nativeEvent.selection.start)}
-              style={styles.input}
-            />
-            <Text style={styles.counter}>{`${c.text.length}/${DESCRIPTION_LIMIT}`}</Text>
+            <TopicInput field={f} hint={l10n.video_publish_hint_text} testID="publish-description" />
           </View>
           <View style={styles.cover} testID="publish-cover">
             {c.cover ? <Image source={{ uri: imageUri(c.cover) }} style={styles.coverImage} contentFit="cover" /> : <ActivityIndicator />}
           </View>
         </View>
-        <Pressable testID="publish-topic-button" onPress={() => c.onSetTopic()} style={styles.topicButton}>
-          <Text style={styles.topicText}>{`# ${l10n.topic}`}</Text>
-        </Pressable>
-        {c.suggestions.length > 0 ? (
-          <ScrollView style={styles.suggestions} testID="publish-suggestions" keyboardShouldPersistTaps="handled">
-            {c.suggestions.map((t) => (
-              <Pressable key={t.name} onPress={() => c.insertTopic(t.name)} style={styles.suggestion}>
-                <Text>{`#${t.name}`}</Text>
-                <Text style={styles.hot}>{NumberUtils.formatVol(t.hot)}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        ) : null}
-        {c.defaultTopics.length > 0 ? (
-          <ScrollView horizontal style={styles.chips} showsHorizontalScrollIndicator={false}>
-            {c.defaultTopics.map((t) => (
-              <Pressable key={t.name} testID={`publish-chip-${t.name}`} onPress={() => c.onSetTopicText(t.name)} style={styles.chip}>
-                <Text>{`#${t.name}`}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        ) : null}
-        <Pressable testID="publish-button" onPress={() => void c.publish()} style={styles.publish}>
-          <Text style={styles.publishText}>{l10n.publish_video_button}</Text>
-        </Pressable>
+        <TopicPanel field={f} testPrefix="publish" />
+        <PublishButton testID="publish-button" onPress={() => void c.publish()} />
       </ScrollView>
     </View>
   );
@@ -99,19 +66,8 @@ const styles = StyleSheet.create({
   tip: { fontSize: 12, color: '#8A8A8A', marginBottom: 12 },
   row: { flexDirection: 'row' },
   field: { flex: 1, marginRight: 12 },
-  input: { minHeight: 120, fontSize: 15, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#8A8A8A' },
   cover: { width: 96, height: 128, borderRadius: 8, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   coverImage: { width: 96, height: 128 },
-  topicButton: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: '#F2F2F2', marginTop: 12 },
-  topicText: { fontSize: 13 },
-  suggestions: { maxHeight: 300, marginTop: 8 },
-  suggestion: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
-  hot: { color: '#8A8A8A' },
-  chips: { marginTop: 12 },
-  chip: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, backgroundColor: '#F2F2F2', marginRight: 8 },
-  publish: { marginTop: 32, height: 48, borderRadius: 24, backgroundColor: '#FF2D55', alignItems: 'center', justifyContent: 'center' },
-  publishText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   menu: { position: 'absolute', top: 48, left: 8, backgroundColor: '#FFFFFF', borderRadius: 8, elevation: 4, shadowOpacity: 0.2, shadowRadius: 8, paddingVertical: 4 },
   menuRow: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -3,6 +3,13 @@ import { fitsPick, momentsSelection, type MediaPicker, type PickedAsset, type Pi
 
 /** Devices: the system's photo library picker; its files are the full-quality originals. */
 export class ExpoMediaPicker implements MediaPicker {
+  /** Picked items of this run; the system picker offers no look-up by id without the media library module. */
+  private readonly picked = new Map<string, PickedAsset>();
+
+  async assetById(id: string): Promise<PickedAsset | null> {
+    return this.picked.get(id) ?? null;
+  }
+
   async pick(options: PickOptions): Promise<PickedAsset[] | null> {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: options.kinds === 'images' ? ['images'] : options.kinds === 'videos' ? ['videos'] : ['images', 'videos'],
@@ -20,6 +27,7 @@ export class ExpoMediaPicker implements MediaPicker {
       height: a.height,
       durationSeconds: (a.duration ?? 0) / 1000,
     }));
+    for (const a of assets) this.picked.set(a.id, a);
     const offered = assets.filter((a) => fitsPick(a, options));
     return options.kinds === 'moments' ? momentsSelection(offered, options.max) : offered.slice(0, options.max);
   }

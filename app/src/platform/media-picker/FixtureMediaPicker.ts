@@ -4,9 +4,16 @@ import { fitsPick, momentsSelection, type MediaPicker, type PickedAsset, type Pi
 export class FixtureMediaPicker implements MediaPicker {
   readonly opened: PickOptions[] = [];
   private readonly next: (PickedAsset[] | null)[] = [];
+  /** The gallery: every item the test offered. */
+  readonly gallery = new Map<string, PickedAsset>();
 
   choose(assets: PickedAsset[] | null): void {
     this.next.push(assets);
+    for (const a of assets ?? []) this.gallery.set(a.id, a);
+  }
+
+  async assetById(id: string): Promise<PickedAsset | null> {
+    return this.gallery.get(id) ?? null;
   }
 
   async pick(options: PickOptions): Promise<PickedAsset[] | null> {

@@ -30,8 +30,15 @@ function imageFacts(url: string): Promise<Facts> {
 /** The browser: a file input; the chosen files are copied into the app's file store. */
 export class WebMediaPicker implements MediaPicker {
   private counter = 0;
+  /** What was picked in this page's life; the files live in the page's memory only. */
+  private readonly picked = new Map<string, PickedAsset>();
 
   constructor(private readonly fileSystem: FileSystem) {}
+
+  async assetById(id: string): Promise<PickedAsset | null> {
+    const asset = this.picked.get(id);
+    return asset && (await this.fileSystem.exists(asset.path)) ? asset : null;
+  }
 
   pick(options: PickOptions): Promise<PickedAsset[] | null> {
     const input = document.createElement('input');
@@ -69,7 +76,9 @@ export class WebMediaPicker implements MediaPicker {
       const ext = /\.(mp4|mov|webm|m4v|jpe?g|png|gif|webp|heic)$/i.exec(file.name)?.[1]?.toLowerCase() ?? (kind === 'video' ? 'mp4' : 'jpg');
       const path = `${folder}/${id}.${ext}`;
       await this.fileSystem.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-      assets.push({ id, kind, path, width: facts.width, height: facts.height, durationSeconds: facts.seconds });
+      const picked: PickedAsset = { id, kind, path, width: facts.width, height: facts.height, durationSeconds: facts.seconds };
+      this.picked.set(id, picked);
+      assets.push(picked);
     }
     return options.kinds === 'moments' ? momentsSelection(assets, options.max) : assets.slice(0, options.max);
   }

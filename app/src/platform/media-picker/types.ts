@@ -23,6 +23,8 @@ export interface PickOptions {
 export interface MediaPicker {
   /** The chosen items; null when the user closed the picker without choosing. */
   pick(options: PickOptions): Promise<PickedAsset[] | null>;
+  /** A gallery item found again by its id (drafts keep only ids); null when it is gone. */
+  assetById(id: string): Promise<PickedAsset | null>;
 }
 
 /** Whether an item fits the options (kinds and video length), for pickers that cannot filter beforehand. */
