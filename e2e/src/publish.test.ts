@@ -130,4 +130,27 @@ describe('publishing from the home tab', () => {
     // a 900 × 900 PNG
     expect([cover.readUInt32BE(16), cover.readUInt32BE(20)]).toEqual([900, 900]);
   });
+
+  it('a saved post draft reopens from the draft box', { timeout: 60_000 }, async () => {
+    const page = app.page;
+    await screens.waitForMain(30_000);
+    const openEditor = async () => {
+      await screens.tap(page.getByTestId('home-publish'));
+      await screens.tap(page.getByTestId('bottom-menu-textImage'));
+      await page.getByTestId('post-create-page').waitFor({ timeout: 20_000 });
+    };
+    await openEditor();
+    await page.getByTestId('post-text').fill('kept for later #draft');
+    await screens.tap(page.getByTestId('post-create-page').getByTestId('app-bar-back'));
+    await screens.tap(page.getByTestId('post-save-draft'));
+    await page.getByTestId('main-page').waitFor();
+    await openEditor();
+    expect(await page.getByTestId('post-text').inputValue()).toBe('');
+    await screens.tap(page.getByTestId('draft-box-open'));
+    await page.getByTestId('draft-box').waitFor();
+    await snapshot(page, 'post-3-draft-box');
+    await screens.tap(page.getByTestId('draft-item-kept for later #draft'));
+    await page.getByTestId('draft-box').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('post-text').inputValue()).toBe('kept for later #draft');
+  });
 });

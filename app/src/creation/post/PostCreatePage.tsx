@@ -12,6 +12,8 @@ import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PickUtils } from '../pick/PickUtils';
+import { DraftBoxMode } from '../draft_box/DraftBoxController';
+import { DraftBoxButton } from '../draft_box/DraftBoxPage';
 import { PublishButton, TopicInput, TopicPanel } from '../topic/TopicFieldViews';
 import { PostCreateController, type PostDraftArgs } from './PostCreateController';
 
@@ -40,7 +42,7 @@ export const PostCreatePage = observer(function PostCreatePage({ route }: { rout
   const canAdd = !c.isVideo && c.selectedAssets.length < 9;
   return (
     <View style={styles.page} testID="post-create-page">
-      <DefaultAppBar title="" back={() => (c.hasContent ? setMenu(true) : AppNavigator.back())} />
+      <DefaultAppBar title="" back={() => (c.hasContent ? setMenu(true) : AppNavigator.back())} actions={<DraftBoxButton mode={DraftBoxMode.post} />} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.tip}>{l10n.upload_tip}</Text>
         <View style={styles.card}>

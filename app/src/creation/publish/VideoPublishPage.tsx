@@ -7,6 +7,8 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
+import { DraftBoxMode } from '../draft_box/DraftBoxController';
+import { DraftBoxButton } from '../draft_box/DraftBoxPage';
 import { PublishButton, TopicInput, TopicPanel } from '../topic/TopicFieldViews';
 import { VideoPublishController, type VideoPublishArgs } from './VideoPublishController';
 
@@ -28,6 +30,7 @@ export const VideoPublishPage = observer(function VideoPublishPage({ route }: { 
       <DefaultAppBar
         title={l10n.video_publish_page_title}
         back={back}
+        actions={<DraftBoxButton mode={DraftBoxMode.cameraVideo} />}
       />
       {menu ? (
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(false)} testID="publish-leave-scrim">
