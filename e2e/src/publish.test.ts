@@ -153,4 +153,21 @@ describe('publishing from the home tab', () => {
     await page.getByTestId('draft-box').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('post-text').inputValue()).toBe('kept for later #draft');
   });
+
+  it("records with Chromium's fake camera and goes on to the publish screen with the recording's first frame", { timeout: 60_000 }, async () => {
+    const page = app.page;
+    await screens.waitForMain(30_000);
+    await screens.tap(page.getByTestId('home-publish'));
+    await screens.tap(page.getByTestId('bottom-menu-shoot'));
+    await page.getByTestId('camera-record').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth ?? 0)).toBeGreaterThan(0);
+    await screens.tap(page.getByTestId('camera-record'));
+    await page.getByText('0.02/0.15', { exact: true }).waitFor({ timeout: 10_000 });
+    await snapshot(page, 'camera-1-recording');
+    await page.waitForTimeout(500);
+    await screens.tap(page.getByTestId('camera-record'));
+    await page.getByTestId('video-publish-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('publish-cover').locator('img').first().waitFor({ timeout: 10_000 });
+    await snapshot(page, 'camera-2-publish');
+  });
 });

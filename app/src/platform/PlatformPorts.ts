@@ -1,6 +1,7 @@
 import { LoggerUtil } from 'keel_core';
 import type { AppInfo } from './app-info/types';
 import type { AppLifecycle } from './app-lifecycle/types';
+import type { CameraPort } from './camera/types';
 import type { Badge } from './badge/types';
 import type { DeepLinks } from './deep-link/types';
 import type { ErrorReporter } from './error-reporter/types';
@@ -52,6 +53,7 @@ export interface PlatformPorts {
   mediaPicker: MediaPicker;
   videoThumbnails: VideoThumbnails;
   hashes: HashPort;
+  camera: CameraPort;
 }
 
 let installed: PlatformPorts | undefined;

@@ -25,6 +25,7 @@ import { NodeTcpSocket } from './tcp-socket/NodeTcpSocket';
 import { ScriptedVodPlayerService } from './vod-player/ScriptedVodPlayer';
 import { ScriptedPredownloader } from './predownloader/ScriptedPredownloader';
 import { FixtureMediaPicker } from './media-picker/FixtureMediaPicker';
+import { ScriptedCamera } from './camera/ScriptedCamera';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 export interface NodePlatform extends PlatformPorts {
@@ -42,6 +43,7 @@ export interface NodePlatform extends PlatformPorts {
   vodPlayer: ScriptedVodPlayerService;
   predownloader: ScriptedPredownloader;
   mediaPicker: FixtureMediaPicker;
+  camera: ScriptedCamera;
 }
 
 export interface NodePlatformOptions {
@@ -91,6 +93,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     mediaPicker: new FixtureMediaPicker(),
     videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
     hashes: new NodeHashes(),
+    camera: new ScriptedCamera(ffmpeg, fileSystem),
     screen,
   };
   installPlatformPorts(ports);

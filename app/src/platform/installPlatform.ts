@@ -23,6 +23,7 @@ import { NativeTcpSocket } from './tcp-socket/NativeTcpSocket';
 import { ExpoVodPlayerService } from './vod-player/ExpoVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
 import { ExpoMediaPicker } from './media-picker/ExpoMediaPicker';
+import { ExpoCameraPort } from './camera/ExpoCameraPort';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 /** The device platform. The web build resolves installPlatform.web.ts instead. */
@@ -57,5 +58,6 @@ export function installPlatform(): void {
     mediaPicker: new ExpoMediaPicker(),
     videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
     hashes: new NativeHashes(),
+    camera: new ExpoCameraPort(),
   });
 }

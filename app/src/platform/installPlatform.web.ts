@@ -21,6 +21,7 @@ import { WebTcpSocket } from './tcp-socket/WebTcpSocket';
 import { WebVodPlayerService } from './vod-player/WebVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
 import { WebMediaPicker } from './media-picker/WebMediaPicker';
+import { WebCamera } from './camera/WebCamera';
 import { WebVideoThumbnails } from './video-thumbnail/WebVideoThumbnails';
 
 /** The browser build: a development and test target served beside the local service. */
@@ -60,5 +61,6 @@ export function installPlatform(): void {
     mediaPicker: new WebMediaPicker(fileSystem),
     videoThumbnails: new WebVideoThumbnails(fileSystem),
     hashes: new JsHashes(),
+    camera: new WebCamera(fileSystem),
   });
 }

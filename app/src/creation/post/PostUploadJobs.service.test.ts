@@ -119,9 +119,8 @@ describe('the post upload jobs against the local service', () => {
     const stop = UploadTaskQueue.instance.listen((tasks: readonly UploadTask[]) => {
       if (tasks.some((x) => x.progress >= 0.05 && x.status === 'uploading')) UploadTaskQueue.instance.cancelAllActive();
     });
-    await until(() => sent.some((r) => r.url.endsWith('/upload/cleanup')), 'the clean-up');
+    await until(() => task().status === 'canceled' && sent.some((r) => r.url.endsWith('/upload/cleanup')), 'the cancel and its clean-up');
     stop();
-    expect(task().status).toBe('canceled');
     const cleanup = body('/upload/cleanup') as { scene: string; imageUrls: string[]; coverUrls: string[] };
     expect(cleanup.scene).toBe('post_image');
     expect(cleanup.imageUrls).toHaveLength(3);

@@ -4,7 +4,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { prepareUploads, startUploadService, until, type UploadTestService } from '../../testing/uploadTestService';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
-import { goPublish } from '../camera/VideoCameraPage';
+import { goPublish } from '../camera/VideoCameraController';
 import { UploadTaskQueue } from '../upload/UploadTaskQueue';
 import { VideoPublishController } from './VideoPublishController';
 
