@@ -27,7 +27,10 @@ describe('the draft box', () => {
     UploadDraftDB.reset();
     await UploadDraftDB.init();
     await UploadDraftDB.setWalletAddress('0xbox');
+    // all in one millisecond: the order still follows the saving
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
     for (const text of ['p1', 'p2', 'p3']) await UploadDraftDB.savePostDraft({ assetIds: [`a-${text}`], noteType: 1, text });
+    clock.mockRestore();
     await fs.writeBytes(join(root, 'v.mp4'), new Uint8Array([0, 0, 0, 24]));
     await UploadDraftDB.saveCameraVideoDraft({ cover: frame, description: 'v1', firstCover: frame, videoPath: join(root, 'v.mp4'), cachedAspectRatio: 0.5 });
     pushed = [];
