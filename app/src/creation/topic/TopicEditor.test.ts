@@ -23,6 +23,14 @@ describe('inserting a picked topic', () => {
     else expect(edit).toEqual({ ok: true, text: expected, caret: expected.length - (text.length - (caret < 0 || caret > text.length ? text.length : caret)) });
   });
 
+  it.each([
+    [4994, true],
+    [4995, false],
+  ])('the post editor takes 5000 characters: %i before "#abcd " fits: %s', (n, fits) => {
+    const edit = insertTopic(`${'y'.repeat(n)}#`, -1, 'abcd', false, 5000);
+    expect(edit.ok ? edit.ok : edit.toast).toBe(fits ? true : 'text_overflow');
+  });
+
   it('counts user-visible characters: a family emoji is one', () => {
     expect(visibleLength('👨‍👩‍👧 ok')).toBe(4);
     const text = `${'👨‍👩‍👧'.repeat(273)} #`;
