@@ -124,7 +124,8 @@ describe('the post upload jobs against the local service', () => {
     const cleanup = body('/upload/cleanup') as { scene: string; imageUrls: string[]; coverUrls: string[] };
     expect(cleanup.scene).toBe('post_image');
     expect(cleanup.imageUrls).toHaveLength(3);
-    for (const key of cleanup.imageUrls) expect(t.service.storage.cos.object(key)).toBeUndefined();
+    // the clean-up was sent; its answer may still be on its way
+    await until(() => cleanup.imageUrls.every((key) => t.service.storage.cos.object(key) === undefined), 'the stored images to go');
     expect(notes()).toHaveLength(before);
   });
 
