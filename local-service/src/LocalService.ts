@@ -23,6 +23,8 @@ import { ImStore } from './im/ImStore';
 import { seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
+import { addCreationRoutes } from './creation/creationRoutes';
+import { addNoteRoutes } from './creation/noteRoutes';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { LiveHubService } from './live/LiveHubService';
@@ -213,6 +215,10 @@ export class LocalService {
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.storage.addRoutes(this.router);
     this.market.addRoutes(this.router);
+    addCreationRoutes(this.router, { db: this.db });
+    addNoteRoutes(this.router, { db: this.db, storage: this.storage, now: this.now });
+    // a published upload is a video of the feed, for its author and everyone else
+    this.storage.onVideoCreated = (video) => this.feed.store.addPublished(video, this.now());
   }
 
   get url(): string {

@@ -1,6 +1,7 @@
 import { AppHttp } from '../foundation/http/AppHttp';
 import type { AppModule } from '../foundation/module/AppModule';
 import { StorageService } from '../wallet/record/StorageService';
+import { postCreateRoute, videoCameraRoute, videoPublishRoute } from './creationRoutes';
 import { installCreationTestHook } from './creationTestHook';
 import { UploadDraftDB } from './draft/UploadDraftDB';
 import { OssUtils, ossUploader } from './oss/OssUtils';
@@ -11,9 +12,10 @@ async function initDraftDB(): Promise<void> {
   await UploadDraftDB.init();
 }
 
-/** Video creation and upload: the object storage every upload uses, the upload queue's jobs, the drafts. */
+/** Video creation and upload: the recording and publish screens, the object storage every upload uses, the upload queue's jobs, the drafts. */
 export const creationModule: AppModule = {
   name: 'creation',
+  routes: [videoCameraRoute, videoPublishRoute, postCreateRoute],
   startup: {
     initOss: () => OssUtils.init(),
     initDB: initDraftDB,

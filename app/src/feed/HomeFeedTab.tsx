@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { HomeUploadBar } from '../creation/upload_bar/HomeUploadBar';
+import { HomePublishEntry, HomeUploadBar } from '../creation/upload_bar/HomeUploadBar';
 import { VideoEntity } from '../entity/video/VideoEntity';
 import { AppHttp } from '../foundation/http/AppHttp';
 import type { MainTabPageProps } from '../foundation/module/AppModule';
@@ -27,6 +27,7 @@ export function HomeFeedTab({ visible }: MainTabPageProps) {
         fetchVideos={fetchHome}
         visible={visible}
       />
+      <HomePublishEntry />
       {/* the background uploads, the top layer along the bottom edge */}
       <HomeUploadBar />
     </View>

@@ -1,6 +1,7 @@
 import { LoggerUtil } from 'keel_core';
 import type { AppInfo } from './app-info/types';
 import type { AppLifecycle } from './app-lifecycle/types';
+import type { CameraPort } from './camera/types';
 import type { Badge } from './badge/types';
 import type { DeepLinks } from './deep-link/types';
 import type { ErrorReporter } from './error-reporter/types';
@@ -11,6 +12,7 @@ import type { ImDatabasePort } from './im-database/types';
 import type { ImageCompressor } from './image-compressor/types';
 import type { LaunchScreen } from './launch-screen/types';
 import type { LiveSdk } from './live-sdk/types';
+import type { MediaPicker } from './media-picker/types';
 import type { Orientation } from './orientation/types';
 import type { PermissionService } from './permissions/types';
 import type { Predownloader } from './predownloader/types';
@@ -21,6 +23,7 @@ import type { ScryptPort } from './scrypt/types';
 import type { SecureStore } from './secure-store/types';
 import type { StatusBar } from './status-bar/types';
 import type { TcpSocketPort } from './tcp-socket/types';
+import type { VideoThumbnails } from './video-thumbnail/types';
 import type { VodPlayerService } from './vod-player/types';
 
 /** Everything the app asks of the platform it runs on. One set is installed per process. */
@@ -47,7 +50,10 @@ export interface PlatformPorts {
   vodPlayer: VodPlayerService;
   predownloader: Predownloader;
   ffmpeg: FfmpegRunner;
+  mediaPicker: MediaPicker;
+  videoThumbnails: VideoThumbnails;
   hashes: HashPort;
+  camera: CameraPort;
 }
 
 let installed: PlatformPorts | undefined;

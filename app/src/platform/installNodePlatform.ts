@@ -24,6 +24,9 @@ import { MemorySecureStore } from './secure-store/MemorySecureStore';
 import { NodeTcpSocket } from './tcp-socket/NodeTcpSocket';
 import { ScriptedVodPlayerService } from './vod-player/ScriptedVodPlayer';
 import { ScriptedPredownloader } from './predownloader/ScriptedPredownloader';
+import { FixtureMediaPicker } from './media-picker/FixtureMediaPicker';
+import { ScriptedCamera } from './camera/ScriptedCamera';
+import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 export interface NodePlatform extends PlatformPorts {
   preferences: PreferencesBackend;
@@ -39,6 +42,8 @@ export interface NodePlatform extends PlatformPorts {
   tcpSocket: NodeTcpSocket;
   vodPlayer: ScriptedVodPlayerService;
   predownloader: ScriptedPredownloader;
+  mediaPicker: FixtureMediaPicker;
+  camera: ScriptedCamera;
 }
 
 export interface NodePlatformOptions {
@@ -60,10 +65,12 @@ export interface NodePlatformOptions {
 /** Installs in-process ports (tests, benchmarks, Node tools) and returns them for inspection. */
 export function installNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const screen = new RecordingScreen(options.badgeSupported ?? false);
+  const fileSystem = options.fileSystem ?? new MemoryFileSystem();
+  const ffmpeg = options.ffmpeg ?? new NodeFfmpegRunner();
   const ports: NodePlatform = {
     preferences: options.preferences ?? new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
-    fileSystem: options.fileSystem ?? new MemoryFileSystem(),
+    fileSystem,
     imageCompressor: options.imageCompressor ?? new PassThroughImageCompressor(),
     errorReporter: new RecordingReporter(),
     appInfo: new StaticAppInfo(options.appInfo),
@@ -82,8 +89,11 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     scrypt: options.scrypt ?? new JsScrypt(),
     vodPlayer: new ScriptedVodPlayerService(),
     predownloader: new ScriptedPredownloader(),
-    ffmpeg: options.ffmpeg ?? new NodeFfmpegRunner(),
+    ffmpeg,
+    mediaPicker: new FixtureMediaPicker(),
+    videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
     hashes: new NodeHashes(),
+    camera: new ScriptedCamera(ffmpeg, fileSystem),
     screen,
   };
   installPlatformPorts(ports);

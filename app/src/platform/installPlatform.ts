@@ -22,14 +22,19 @@ import { ExpoStatusBar } from './status-bar/ExpoStatusBar';
 import { NativeTcpSocket } from './tcp-socket/NativeTcpSocket';
 import { ExpoVodPlayerService } from './vod-player/ExpoVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
+import { ExpoMediaPicker } from './media-picker/ExpoMediaPicker';
+import { ExpoCameraPort } from './camera/ExpoCameraPort';
+import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 /** The device platform. The web build resolves installPlatform.web.ts instead. */
 export function installPlatform(): void {
   const secureStore = new ExpoSecureStore();
+  const fileSystem = new ExpoFileSystem();
+  const ffmpeg = new FfmpegKitRunner();
   installPlatformPorts({
     preferences: new MmkvPreferences(secureStore),
     secureStore,
-    fileSystem: new ExpoFileSystem(),
+    fileSystem,
     imageCompressor: new ExpoImageCompressor(),
     errorReporter: new SentryReporter(),
     appInfo: new ExpoAppInfo(),
@@ -49,7 +54,10 @@ export function installPlatform(): void {
     scrypt: new NativeScrypt(),
     vodPlayer: new ExpoVodPlayerService(),
     predownloader: new FetchPredownloader(),
-    ffmpeg: new FfmpegKitRunner(),
+    ffmpeg,
+    mediaPicker: new ExpoMediaPicker(),
+    videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
     hashes: new NativeHashes(),
+    camera: new ExpoCameraPort(),
   });
 }

@@ -20,6 +20,9 @@ import { WebSecureStore } from './secure-store/WebSecureStore';
 import { WebTcpSocket } from './tcp-socket/WebTcpSocket';
 import { WebVodPlayerService } from './vod-player/WebVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
+import { WebMediaPicker } from './media-picker/WebMediaPicker';
+import { WebCamera } from './camera/WebCamera';
+import { WebVideoThumbnails } from './video-thumbnail/WebVideoThumbnails';
 
 /** The browser build: a development and test target served beside the local service. */
 export function installPlatform(): void {
@@ -55,6 +58,9 @@ export function installPlatform(): void {
     vodPlayer: new WebVodPlayerService(),
     predownloader: new FetchPredownloader(),
     ffmpeg: new WasmFfmpegRunner(fileSystem),
+    mediaPicker: new WebMediaPicker(fileSystem),
+    videoThumbnails: new WebVideoThumbnails(fileSystem),
     hashes: new JsHashes(),
+    camera: new WebCamera(fileSystem),
   });
 }

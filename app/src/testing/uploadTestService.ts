@@ -4,6 +4,12 @@ import { join } from 'node:path';
 import { LogUtil } from 'keel_core';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { LocalService } from '../../../local-service/src/LocalService';
+import { UploadDraftDB } from '../creation/draft/UploadDraftDB';
+import { OssUtils, ossUploader } from '../creation/oss/OssUtils';
+import { AppHttp } from '../foundation/http/AppHttp';
+import { getInfoConfig } from '../foundation/session/ShellConfigFetches';
+import { BoxStore } from '../platform/box-store/BoxStore';
+import { FileBoxBackend } from '../platform/box-store/FileBoxBackend';
 import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
 import { HttpSetup } from '../foundation/http/HttpSetup';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
@@ -49,4 +55,26 @@ export async function startUploadService(): Promise<UploadTestService> {
   const token = `upload-session-${user.id}`;
   service.db.insertSession(token, user.id, Date.now() + 3_600_000);
   return { service, ports, root, userId: user.id, token };
+}
+
+/** Polls until the condition holds; fails naming what it waited for. */
+export async function until(condition: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The signed-in user's uploads as the app starts them: config, object storage, the draft box of a wallet. */
+export async function prepareUploads(t: UploadTestService, walletAddress: string): Promise<void> {
+  await SpUtil.putString('token', t.token);
+  await getInfoConfig();
+  await OssUtils.init();
+  AppHttp.objectStorage = ossUploader;
+  BoxStore.reset();
+  BoxStore.initialize(new FileBoxBackend(t.ports.fileSystem, join(t.root, 'boxes')));
+  UploadDraftDB.reset();
+  await UploadDraftDB.init();
+  await UploadDraftDB.setWalletAddress(walletAddress);
 }

@@ -81,16 +81,17 @@ export class FeedService {
     const base = this.deps.baseUrl();
     const user = this.deps.db.userById(row.user_id);
     const media = `${base}/media/v/${row.id}`;
+    const own = row.video_url !== null;
     return {
       id: String(row.id),
       userId: String(row.user_id),
       nickname: user?.nickname ?? '',
       avatarUrl: user ? `${base}${user.avatar_url}` : '',
       description: row.description,
-      videoUrl: `${media}.mp4`,
-      downloadUrl: `${media}.mp4`,
-      coverUrl: `${media}.jpg`,
-      videoFirstFrameUrl: `${media}-first.jpg`,
+      videoUrl: own ? row.video_url : `${media}.mp4`,
+      downloadUrl: own ? row.video_url : `${media}.mp4`,
+      coverUrl: own ? row.cover_url : `${media}.jpg`,
+      videoFirstFrameUrl: own ? row.first_frame_url : `${media}-first.jpg`,
       width: row.width,
       height: row.height,
       aspectRatio: row.width / row.height,

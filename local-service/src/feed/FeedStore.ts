@@ -16,7 +16,10 @@ CREATE TABLE IF NOT EXISTS videos (
   share_count INTEGER NOT NULL DEFAULT 0,
   gift_c_value TEXT NOT NULL DEFAULT '0',
   del_flag INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  video_url TEXT,
+  cover_url TEXT,
+  first_frame_url TEXT
 );
 CREATE TABLE IF NOT EXISTS video_logs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -47,7 +50,26 @@ export interface VideoRow {
   gift_c_value: string;
   del_flag: number;
   created_at: number;
+  /** A published upload's own files; null for a generated clip. */
+  video_url: string | null;
+  cover_url: string | null;
+  first_frame_url: string | null;
 }
+
+/** A published upload as the feed lists it. */
+export interface PublishedVideo {
+  userId: number;
+  description: string;
+  width: number;
+  height: number;
+  seconds: number;
+  videoUrl: string;
+  coverUrl: string;
+  firstFrameUrl: string;
+}
+
+/** Columns later versions added; a database file of an older run gets them on open. */
+const ADDED_COLUMNS = ['video_url', 'cover_url', 'first_frame_url'];
 
 export interface VideoLogRow {
   user_id: number;
@@ -66,6 +88,8 @@ const TOPICS = ['night market', 'lo-fi set', 'gas golf', 'Lisbon ledge', 'wet on
 export class FeedStore {
   constructor(private readonly service: ServiceDb) {
     service.db.exec(SCHEMA);
+    const present = new Set((service.db.prepare('PRAGMA table_info(videos)').all() as { name: string }[]).map((c) => c.name));
+    for (const column of ADDED_COLUMNS) if (!present.has(column)) service.db.exec(`ALTER TABLE videos ADD COLUMN ${column} TEXT`);
   }
 
   private get db() {
@@ -110,9 +134,19 @@ export class FeedStore {
     return this.db.prepare('SELECT * FROM videos WHERE id = ?').get(id) as VideoRow | undefined;
   }
 
-  /** Live videos in feed order. */
+  /** Live videos in feed order: the newest first. */
   liveVideos(): VideoRow[] {
-    return this.db.prepare('SELECT * FROM videos WHERE del_flag = 0 ORDER BY id').all() as VideoRow[];
+    return this.db.prepare('SELECT * FROM videos WHERE del_flag = 0 ORDER BY created_at DESC, id').all() as VideoRow[];
+  }
+
+  /** Adds a published upload to the feed; its id. */
+  addPublished(video: PublishedVideo, now: number): number {
+    const info = this.db
+      .prepare(
+        "INSERT INTO videos (user_id, description, clip, width, height, seconds, created_at, video_url, cover_url, first_frame_url) VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run(video.userId, video.description, video.width, video.height, video.seconds, now, video.videoUrl, video.coverUrl, video.firstFrameUrl);
+    return Number(info.lastInsertRowid);
   }
 
   userVideos(userId: number, limit: number, offset: number): VideoRow[] {

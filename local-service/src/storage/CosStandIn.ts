@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -13,6 +13,8 @@ export interface TempKey {
   expiredTime: number;
   /** Key prefixes this credential may write. */
   folders: readonly string[];
+  /** The user the key was issued to; what it writes is theirs. */
+  owner?: number;
 }
 
 const MAX_REQUEST = 8 << 20;
@@ -66,6 +68,8 @@ export class CosStandIn {
   dropNextParts = 0;
   /** The Content-Type each object was written with. */
   readonly contentTypes = new Map<string, string>();
+  /** Who wrote each object, by the key's owner. */
+  private readonly owners = new Map<string, number>();
 
   constructor(
     private readonly now: () => number,
@@ -80,7 +84,7 @@ export class CosStandIn {
     return this._dir;
   }
 
-  issue(folders: readonly string[], lifetimeSeconds = 1800): TempKey {
+  issue(folders: readonly string[], lifetimeSeconds = 1800, owner?: number): TempKey {
     const start = Math.floor(this.now() / 1000);
     const key: TempKey = {
       secretId: `AKID${randomBytes(12).toString('hex')}`,
@@ -89,6 +93,7 @@ export class CosStandIn {
       startTime: start,
       expiredTime: start + lifetimeSeconds,
       folders,
+      owner,
     };
     this.keys.set(key.secretId, key);
     return key;
@@ -100,6 +105,25 @@ export class CosStandIn {
     return path && existsSync(path) ? readFileSync(path) : undefined;
   }
 
+  /** The user whose credential wrote the object; undefined when unknown or missing. */
+  ownerOf(key: string): number | undefined {
+    return this.object(key) === undefined ? undefined : this.owners.get(key);
+  }
+
+  private setOwner(key: string, cred: TempKey): void {
+    if (cred.owner === undefined) this.owners.delete(key);
+    else this.owners.set(key, cred.owner);
+  }
+
+  /** Removes a stored object; false when there was none. */
+  deleteObject(key: string): boolean {
+    const path = this.pathOf(key);
+    if (!path || !existsSync(path)) return false;
+    rmSync(path);
+    this.owners.delete(key);
+    return true;
+  }
+
   private pathOf(key: string): string | undefined {
     if (key === '' || key.includes('\0')) return undefined;
     const root = resolve(this.dir);
@@ -107,27 +131,27 @@ export class CosStandIn {
     return path.startsWith(root + sep) ? path : undefined;
   }
 
-  private authorize(req: IncomingMessage, res: ServerResponse, method: string, path: string, key: string, query: URLSearchParams): boolean {
+  private authorize(req: IncomingMessage, res: ServerResponse, method: string, path: string, key: string, query: URLSearchParams): TempKey | undefined {
     const auth = String(req.headers.authorization ?? '');
     const parts = parseQSign(auth);
     if (!parts) {
       errorXml(res, 403, 'AccessDenied', 'Access Denied.');
-      return false;
+      return undefined;
     }
     const cred = this.keys.get(parts.ak);
     if (!cred) {
       errorXml(res, 403, 'InvalidAccessKeyId', 'The access key Id format you provided is invalid.');
-      return false;
+      return undefined;
     }
     const nowS = Math.floor(this.now() / 1000);
     const [from, to] = parts.signTime.split(';').map(Number);
     if (cred.expiredTime <= nowS || !(from! <= nowS && nowS <= to!)) {
       errorXml(res, 403, 'AccessDenied', 'Request has expired');
-      return false;
+      return undefined;
     }
     if (String(req.headers['x-cos-security-token'] ?? '') !== cred.sessionToken) {
       errorXml(res, 403, 'InvalidToken', 'The provided token is malformed or otherwise invalid.');
-      return false;
+      return undefined;
     }
     const q = new Map<string, string>();
     for (const [k, v] of query) q.set(k.toLowerCase(), v);
@@ -135,20 +159,20 @@ export class CosStandIn {
     for (const [k, v] of Object.entries(req.headers)) h.set(k.toLowerCase(), Array.isArray(v) ? v.join(',') : String(v ?? ''));
     if (!parts.headerList.includes('host')) {
       errorXml(res, 403, 'SignatureDoesNotMatch', 'The host header must be signed.');
-      return false;
+      return undefined;
     }
     const expected = expectedSignature(cred.secretKey, method, path, q, h, parts);
     const a = Buffer.from(expected);
     const b = Buffer.from(parts.signature);
     if (a.length !== b.length || !timingSafeEqual(a, b)) {
       errorXml(res, 403, 'SignatureDoesNotMatch', 'The Signature you specified is invalid.');
-      return false;
+      return undefined;
     }
     if (!cred.folders.some((f) => key.startsWith(f))) {
       errorXml(res, 403, 'AccessDenied', 'Access Denied: the key is outside the allowed folders.');
-      return false;
+      return undefined;
     }
-    return true;
+    return cred;
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, method: string): Promise<void> {
@@ -165,7 +189,8 @@ export class CosStandIn {
     }
     const body = await readRaw(req);
     if (!body) return errorXml(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
-    if (!this.authorize(req, res, method, path, key, url.searchParams)) return;
+    const cred = this.authorize(req, res, method, path, key, url.searchParams);
+    if (!cred) return;
     const q = url.searchParams;
     if (method === 'PUT' && q.has('partNumber')) {
       const upload = this.uploads.get(q.get('uploadId') ?? '');
@@ -190,6 +215,7 @@ export class CosStandIn {
       this.bytesReceived += body.length;
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, body);
+      this.setOwner(key, cred);
       this.contentTypes.set(key, String(req.headers['content-type'] ?? ''));
       res.writeHead(200, { ETag: `"${md5(body)}"` });
       res.end();
@@ -220,6 +246,7 @@ export class CosStandIn {
       const data = Buffer.concat(chunks);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, data);
+      this.setOwner(key, cred);
       this.uploads.delete(q.get('uploadId')!);
       return xml(res, `<CompleteMultipartUploadResult><Key>${key}</Key><ETag>"${md5(data)}-${wanted.length}"</ETag></CompleteMultipartUploadResult>`);
     }

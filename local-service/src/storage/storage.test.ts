@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { LocalService } from '../LocalService';
+import { SignedClient } from '../testing/SignedClient';
+import { signIn } from '../testing/signIn';
 
 describe('the storage stand-in at its edges', () => {
   let service: LocalService;
@@ -34,5 +37,18 @@ describe('the storage stand-in at its edges', () => {
   it('refuses a video-service call without a signature it issued', async () => {
     const res = await fetch(`${url}/vod/v3/index.php?Action=ApplyUploadUGC`, { method: 'POST', body: JSON.stringify({ signature: 'forged', videoName: 'v', videoType: 'mp4', videoSize: 1 }) });
     expect(await res.json()).toMatchObject({ code: 10009 });
+  });
+
+  it.each([
+    ['no fileId', {}],
+    ['a fileId the video service never committed', { fileId: '5285890800000000001' }],
+  ])('creates no video from %s: the files must come from a commit', async (_n, extra) => {
+    const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+    await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
+    const before = service.feed.store.liveVideos().length;
+    const reply = await client.call('POST', '/system/video', { description: 'forged', videoFirstFrameUrl: 'cover/x.jpg', videoUrl: 'https://elsewhere.example/v.mp4', ...extra });
+    expect(reply.body).toMatchObject({ code: 400, msg: 'fileId is not a committed video' });
+    expect(service.storage.videos()).toHaveLength(0);
+    expect(service.feed.store.liveVideos()).toHaveLength(before);
   });
 });

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServiceDb } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import type { Router } from '../http/Router';
+import type { PublishedVideo } from '../feed/FeedStore';
 import { CosStandIn } from './CosStandIn';
 
 const APP_FOLDERS = ['cover/', 'report/', 'store/', 'avatar/', 'coin/', 'share/', 'liveCover/', 'postCover/', 'postImage/', 'postImageCover/', 'imPhoto/', 'imVoice/', 'imFile/'];
@@ -44,6 +45,13 @@ export interface UploadedVideoRow {
 /** Ends the request without an answer, as a lost connection does. */
 export class DroppedConnection extends Error {}
 
+/** A video the video service committed: whose it is and where its files are. */
+interface CommittedVideo {
+  userId: number;
+  videoUrl: string;
+  coverUrl?: string;
+}
+
 interface VodSession {
   signature: string;
   videoPath: string;
@@ -59,6 +67,9 @@ export class StorageService {
   readonly cos: CosStandIn;
   private readonly vod = new Map<string, VodSession>();
   private readonly signatures = new Map<string, number>();
+  private readonly committed = new Map<string, CommittedVideo>();
+  /** Called once per new video, after its row is made: the feed lists it. */
+  onVideoCreated: (video: PublishedVideo) => void = () => undefined;
   vodApplies = 0;
   /** Test hook: how long the video service takes to answer an apply. */
   vodDelayMs = 0;
@@ -79,18 +90,34 @@ export class StorageService {
     db.db.exec(SCHEMA);
   }
 
+  /** A video the video service committed for the user: its files; undefined for anyone else's. */
+  committedVideo(fileId: string, userId: number): { videoUrl: string; coverUrl?: string } | undefined {
+    const video = this.committed.get(fileId);
+    return video && video.userId === userId ? video : undefined;
+  }
+
+  /** Forgets a committed video and deletes its files: the uploader cancelled before it was used. */
+  dropCommitted(fileId: string, userId: number): boolean {
+    const video = this.committedVideo(fileId, userId);
+    if (!video) return false;
+    this.committed.delete(fileId);
+    const prefix = `${this.origin()}/storage/`;
+    for (const url of [video.videoUrl, video.coverUrl]) if (url?.startsWith(prefix)) this.cos.deleteObject(url.slice(prefix.length));
+    return true;
+  }
+
   videos(): UploadedVideoRow[] {
     return this.db.db.prepare('SELECT * FROM uploaded_videos ORDER BY id').all() as UploadedVideoRow[];
   }
 
   addRoutes(router: Router): void {
-    router.add('GET', '/system/tencent/getCredential', 'session', () => {
+    router.add('GET', '/system/tencent/getCredential', 'session', (ctx) => {
       if (this.failNextCredentials > 0) {
         this.failNextCredentials--;
         throw new ApiError(503, 'Credential service busy', 503);
       }
       this.credentialsIssued++;
-      const key = this.cos.issue(APP_FOLDERS);
+      const key = this.cos.issue(APP_FOLDERS, undefined, ctx.user!.id);
       return { tmpSecretId: key.secretId, tmpSecretKey: key.secretKey, sessionToken: key.sessionToken, region: 'local', bucket: 'quorvane-local', startTime: key.startTime, expiredTime: key.expiredTime };
     });
     router.add('GET', '/system/tencent/getSignature', 'session', (ctx) => {
@@ -117,20 +144,27 @@ export class StorageService {
     const b = body as Record<string, unknown>;
     const text = (v: unknown) => (typeof v === 'string' ? v : null);
     const int = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+    const fileId = text(b.fileId);
+    // the files come from the video service's commit, never from the body
+    const video = fileId === null ? undefined : this.committedVideo(fileId, userId);
+    if (!video) throw new ApiError(400, 'fileId is not a committed video', 400);
     const firstFrame = text(b.videoFirstFrameUrl);
     if (!firstFrame || this.cos.object(firstFrame) === undefined) throw new ApiError(400, 'videoFirstFrameUrl is not a stored object', 400);
-    const fileId = text(b.fileId);
     // a repeated creation of the same uploaded video (its answer was lost) is the same video
-    if (fileId !== null) {
-      const existing = this.db.db.prepare('SELECT id FROM uploaded_videos WHERE user_id = ? AND file_id = ?').get(userId, fileId) as { id: number } | undefined;
-      if (existing) return { id: existing.id };
-    }
+    const existing = this.db.db.prepare('SELECT id FROM uploaded_videos WHERE user_id = ? AND file_id = ?').get(userId, fileId) as { id: number } | undefined;
+    if (existing) return { id: existing.id };
     const list = Array.isArray(b.md5HashList) ? b.md5HashList.filter((h) => typeof h === 'string') : [];
+    const description = text(b.description) ?? '';
+    const width = int(b.width);
+    const height = int(b.height);
+    const seconds = int(b.videoDuration);
+    const firstFrameUrl = `${this.origin()}/storage/${firstFrame}`;
     const info = this.db.db
       .prepare(
         'INSERT INTO uploaded_videos (user_id, description, video_url, cover_url, file_id, first_frame_key, aspect_ratio, width, height, duration, black_screen, resolution_limit, hash_sum, hash_list, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(userId, text(b.description) ?? '', text(b.videoUrl), text(b.coverUrl), text(b.fileId), firstFrame, typeof b.aspectRatio === 'number' ? b.aspectRatio : null, int(b.width), int(b.height), int(b.videoDuration), b.blackScreenFlag === true ? 1 : 0, b.resolutionLimitFlag === true ? 1 : 0, text(b.md5HashSum), JSON.stringify(list), this.now());
+      .run(userId, description, video.videoUrl, video.coverUrl ?? null, fileId, firstFrame, typeof b.aspectRatio === 'number' ? b.aspectRatio : null, width, height, seconds, b.blackScreenFlag === true ? 1 : 0, b.resolutionLimitFlag === true ? 1 : 0, text(b.md5HashSum), JSON.stringify(list), this.now());
+    this.onVideoCreated({ userId, description, width, height, seconds, videoUrl: video.videoUrl, coverUrl: video.coverUrl ?? firstFrameUrl, firstFrameUrl });
     return { id: Number(info.lastInsertRowid) };
   }
 
@@ -152,7 +186,7 @@ export class StorageService {
       const session = randomBytes(16).toString('hex');
       const videoPath = `/vod/${session}/${String(b.videoName ?? 'video')}.${String(b.videoType ?? 'mp4')}`;
       const coverPath = b.coverType ? `/vod/${session}/cover.${String(b.coverType)}` : undefined;
-      const key = this.cos.issue([`vod/${session}/`], 3600);
+      const key = this.cos.issue([`vod/${session}/`], 3600, userId);
       this.vod.set(session, { signature, videoPath, coverPath, userId });
       return reply({
         storageBucket: 'quorvane-local',
@@ -172,7 +206,12 @@ export class StorageService {
       this.vod.delete(key);
       this.vodCommits++;
       const base = `${this.origin()}/storage`;
-      return reply({ fileId: `${5285890800000000000n + BigInt(this.videos().length + 1)}`, video: { url: `${base}${session.videoPath}` }, ...(session.coverPath ? { cover: { url: `${base}${session.coverPath}` } } : {}) });
+      // unique across restarts on the same database file, where the rows stay
+      const fileId = `${5285890800000000000n + BigInt(`0x${randomBytes(6).toString('hex')}`)}`;
+      const videoUrl = `${base}${session.videoPath}`;
+      const coverUrl = session.coverPath && this.cos.object(session.coverPath.slice(1)) !== undefined ? `${base}${session.coverPath}` : undefined;
+      this.committed.set(fileId, { userId: session.userId, videoUrl, coverUrl });
+      return reply({ fileId, video: { url: videoUrl }, ...(coverUrl ? { cover: { url: coverUrl } } : {}) });
     }
     reply(null, 4000, 'unknown action');
   }

@@ -143,7 +143,9 @@ export class UploadDraftDB {
       }
     }
     const at = (d: DraftMap) => (typeof d.createdAt === 'number' ? d.createdAt : 0);
-    return out.sort((a, b) => at(b) - at(a));
+    // drafts of one millisecond keep their saving order by their rising ids
+    const seq = (d: DraftMap) => Number(String(d.id).slice(String(d.id).lastIndexOf(SEP) + SEP.length)) || 0;
+    return out.sort((a, b) => at(b) - at(a) || seq(b) - seq(a));
   }
 
   static async deleteDraft(key: string): Promise<void> {

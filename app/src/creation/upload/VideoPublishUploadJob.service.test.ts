@@ -1,33 +1,33 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import type { HttpTransport, TransportRequest } from 'keel_core/http/HttpTransport';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { LogUtil } from 'keel_core';
+import { VideoEntity } from '../../entity/video/VideoEntity';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { HttpSetup } from '../../foundation/http/HttpSetup';
-import { getInfoConfig } from '../../foundation/session/ShellConfigFetches';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { BoxStore } from '../../platform/box-store/BoxStore';
-import { FileBoxBackend } from '../../platform/box-store/FileBoxBackend';
-import { platform } from '../../platform/PlatformPorts';
 import { nodeTransport } from '../../testing/testHarness';
-import { startUploadService, type UploadTestService } from '../../testing/uploadTestService';
+import { prepareUploads, startUploadService, until, type UploadTestService } from '../../testing/uploadTestService';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
-import { OssUtils, ossUploader } from '../oss/OssUtils';
 import { TxugcUtils } from '../txugc/TxugcUtils';
 import { UploadTaskQueue, type UploadTask } from './UploadTaskQueue';
 import { VideoPublishUploadJob } from './VideoPublishUploadJob';
 
 jest.setTimeout(60_000);
 
-async function until(condition: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+function download(address: string): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpGet(address, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
 }
 
 describe('the video upload job against the local service', () => {
@@ -44,16 +44,8 @@ describe('the video upload job against the local service', () => {
     };
     KeelHttp.reset();
     HttpSetup.initNet();
-    await SpUtil.putString('token', t.token);
-    await getInfoConfig();
     if (process.env.QV_DEBUG) LogUtil.setConsoleSink((level, line) => level === 'error' && process.stderr.write(`ERR ${line}\n`));
-    await OssUtils.init();
-    AppHttp.objectStorage = ossUploader;
-    BoxStore.reset();
-    BoxStore.initialize(new FileBoxBackend(platform().fileSystem, join(t.root, 'boxes')));
-    UploadDraftDB.reset();
-    await UploadDraftDB.init();
-    await UploadDraftDB.setWalletAddress('0xcreator');
+    await prepareUploads(t, '0xcreator');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation((...a: unknown[]) => process.stderr.write(`ERR ${a.map(String).join(' ')}\n`));
     // a rotated clip, so the job makes a compressed copy
@@ -120,6 +112,29 @@ describe('the video upload job against the local service', () => {
     expect(changes).toHaveBeenCalledTimes(1);
     await until(() => ffmpegCopies().length === 0, 'the copy to go');
     expect(existsSync(clip)).toBe(true);
+  });
+
+  it('puts the published video at the top of the feed, for its author and another user, with its files', async () => {
+    const { task } = publish();
+    await until(() => task().status !== 'uploading' && task().status !== 'waiting', 'the task');
+    expect(task().status).toBe('success');
+    const row = t.service.storage.videos().at(-1)!;
+    const viewer = t.service.db.insertUser({ wallet_address: `0x${'d'.repeat(40)}`, nickname: 'viewer', avatar_url: '', bio: '', invite_code: 'VIEW0001', parent_invite_code: '', register_device_id: '', created_at: Date.now() });
+    t.service.db.insertSession('viewer-session', viewer.id, Date.now() + 3_600_000);
+    try {
+      for (const token of [t.token, 'viewer-session']) {
+        await SpUtil.putString('token', token);
+        const [top] = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, VideoEntity, { params: { pageNum: 1 } });
+        expect(top).toMatchObject({ userId: String(t.userId), description: 'sunset #1', videoUrl: row.video_url, width: 640, height: 360 });
+        // the job uploads the cover with the video; the first frame is its own stored object
+        expect(top!.coverUrl).toBe(row.cover_url);
+        expect(top!.videoFirstFrameUrl).toMatch(new RegExp(`/storage/${row.first_frame_key}$`));
+        for (const address of [top!.videoUrl, top!.videoFirstFrameUrl]) expect((await download(address)).status).toBe(200);
+        expect(await download(top!.coverUrl)).toEqual({ status: 200, body: Buffer.from(cover) });
+      }
+    } finally {
+      await SpUtil.putString('token', t.token);
+    }
   });
 
   it('retries a lost answer of the creation without uploading again, and makes one row', async () => {

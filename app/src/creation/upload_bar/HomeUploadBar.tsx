@@ -3,9 +3,13 @@ import { useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appAsset } from '../../widgets/image/appAssets';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { BottomMenuDialog } from '../../widgets/common-dialogs/BottomSheets';
+import { PostAction } from '../../widgets/common-dialogs/PostAction';
+import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { HomeUploadBarController } from './HomeUploadBarController';
-
 
 /** The strip at the bottom of the home screen showing the background uploads. */
 export const HomeUploadBar = observer(function HomeUploadBar({ controller }: { controller?: HomeUploadBarController }) {
@@ -63,4 +67,30 @@ const styles = StyleSheet.create({
   icon: { width: 40, height: 40 },
   track: { height: 4, marginTop: 8, backgroundColor: '#EEEEEE', borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: '#FF2D55' },
+});
+
+/**
+ * The home screen's publish button at its top right: the publish menu with recording a video
+ * (once camera and microphone are allowed) and writing a post.
+ */
+export function HomePublishEntry() {
+  const choose = async (action: PostAction) => {
+    if (action === PostAction.textImage) AppNavigator.push('/PostCreatePage');
+    else if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true })) AppNavigator.push('/VideoCameraPage');
+  };
+  return (
+    <Pressable
+      testID="home-publish"
+      accessibilityLabel={localeStore.l10n.publish_video_button}
+      onPress={() => BottomMenuDialog.show([PostAction.shoot, PostAction.textImage], (action) => void choose(action), { isAutoClose: true })}
+      style={entryStyles.button}
+      hitSlop={8}
+    >
+      <SvgAsset path="assets/svg/home_camera.svg" width={28} height={28} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const entryStyles = StyleSheet.create({
+  button: { position: 'absolute', top: 12, right: 16, padding: 6 },
 });

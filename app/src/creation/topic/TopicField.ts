@@ -1,0 +1,101 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { TopicModelEntity } from '../../entity/video/TopicModelEntity';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { insertTopic, partialTopic, startTopic, type TopicEdit } from './TopicEditor';
+
+const SEARCH_DEBOUNCE_MS = 300;
+
+export function getTagsSearch(prefix = ''): Promise<TopicModelEntity[]> {
+  return AppHttp.getList<TopicModelEntity>(ApiUrl.quovSystemTagsSearch, TopicModelEntity, { params: { prefix } });
+}
+
+/** The text field with #topics both editors share: text and caret, the default topics and the suggestion panel. */
+export class TopicField {
+  text = '';
+  caret = 0;
+  defaultTopics: TopicModelEntity[] = [];
+  suggestions: TopicModelEntity[] = [];
+  private lastKeyword = '';
+  private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Each search gets a number; an answer for an older one, or after the panel hid, is dropped. */
+  private searchSeq = 0;
+
+  constructor(readonly maxLength: number) {
+    makeAutoObservable<this, 'lastKeyword' | 'searchTimer' | 'searchSeq'>(this, { lastKeyword: false, searchTimer: false, searchSeq: false, maxLength: false });
+  }
+
+  loadDefaults(): void {
+    void getTagsSearch('').then((rows) => runInAction(() => (this.defaultTopics = rows)), () => undefined);
+  }
+
+  dispose(): void {
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+  }
+
+  /** The field's text and caret as typed; composing input is ignored by the page. */
+  setText(text: string, caret: number): void {
+    this.text = text;
+    this.caret = caret;
+    const partial = partialTopic(text, caret);
+    if (!partial) return this.hideTopicPanel();
+    if (partial.keyword === '') {
+      if (this.defaultTopics.length > 0) this.suggestions = this.defaultTopics;
+      return;
+    }
+    this.searchTopicDebounce(partial.keyword);
+  }
+
+  searchTopicDebounce(keyword: string): void {
+    if (keyword === this.lastKeyword) return;
+    this.lastKeyword = keyword;
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => void this.searchTopic(keyword), SEARCH_DEBOUNCE_MS);
+  }
+
+  async searchTopic(keyword: string): Promise<void> {
+    const seq = ++this.searchSeq;
+    const rows = keyword === '' ? [] : await getTagsSearch(keyword).catch(() => undefined);
+    if (rows === undefined || seq !== this.searchSeq) return;
+    runInAction(() => (this.suggestions = rows));
+  }
+
+  hideTopicPanel(): void {
+    this.suggestions = [];
+    // a reply still on its way must not reopen the panel, and the same word may search again
+    this.searchSeq++;
+    this.lastKeyword = '';
+  }
+
+  private apply(edit: TopicEdit): boolean {
+    if (!edit.ok) {
+      if (edit.toast) DialogUtils.toast(localeStore.l10n[edit.toast]);
+      return false;
+    }
+    this.text = edit.text;
+    this.caret = edit.caret;
+    this.hideTopicPanel();
+    return true;
+  }
+
+  insertTopic(name: string, isOK = false): boolean {
+    return this.apply(insertTopic(this.text, this.caret, name, isOK, this.maxLength));
+  }
+
+  /** The "#" control. */
+  onSetTopic(): void {
+    const edit = startTopic(this.text, this.caret);
+    if (!edit.ok) {
+      if (edit.toast) DialogUtils.toast(localeStore.l10n[edit.toast]);
+      return;
+    }
+    this.setText(edit.text, edit.caret);
+  }
+
+  /** A default-topic chip. */
+  onSetTopicText(name: string): void {
+    this.insertTopic(name, true);
+  }
+}

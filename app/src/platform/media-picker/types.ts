@@ -1,0 +1,42 @@
+/** A gallery item the user chose, with its full-quality file copied into the app's cache. */
+export interface PickedAsset {
+  id: string;
+  kind: 'image' | 'video';
+  /** The file in the app's file system. */
+  path: string;
+  width: number;
+  height: number;
+  /** Seconds with their fraction; 0 for an image. */
+  durationSeconds: number;
+}
+
+export interface PickOptions {
+  /** "moments": images, or one video. */
+  kinds: 'images' | 'videos' | 'moments';
+  /** How many items may be chosen. */
+  max: number;
+  /** Longer videos are not offered. */
+  maxVideoSeconds?: number;
+}
+
+/** The gallery asset picker. */
+export interface MediaPicker {
+  /** The chosen items; null when the user closed the picker without choosing. */
+  pick(options: PickOptions): Promise<PickedAsset[] | null>;
+  /** A gallery item found again by its id (drafts keep only ids); null when it is gone. */
+  assetById(id: string): Promise<PickedAsset | null>;
+}
+
+/** Whether an item fits the options (kinds and video length), for pickers that cannot filter beforehand. */
+export function fitsPick(asset: Pick<PickedAsset, 'kind' | 'durationSeconds'>, options: PickOptions): boolean {
+  if (options.kinds === 'images' && asset.kind !== 'image') return false;
+  if (options.kinds === 'videos' && asset.kind !== 'video') return false;
+  return asset.kind !== 'video' || asset.durationSeconds <= (options.maxVideoSeconds ?? 86_400);
+}
+
+/** Moments mode keeps images and a video apart: a video alone, else images up to the maximum. */
+export function momentsSelection(assets: PickedAsset[], max: number): PickedAsset[] {
+  const video = assets.find((a) => a.kind === 'video');
+  if (video) return [video];
+  return assets.slice(0, max);
+}
