@@ -201,7 +201,12 @@ export class LocalService {
     const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id);
     addAuthRoutes(this.router, { ...deps, userJson });
     addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
-    this.feed = new FeedService({ ...deps, channel: this.channel, mediaDir: options.mediaDir });
+    this.feed = new FeedService({
+      ...deps,
+      channel: this.channel,
+      mediaDir: options.mediaDir,
+      following: (follower, followed) => this.live.store.follows(follower, followed),
+    });
     this.feed.addRoutes(this.router);
     this.imStore = new ImStore(this.db.db);
     this.im = new ImServer(this.imStore, this.db, this.now);
@@ -397,6 +402,7 @@ export class LocalService {
     if (url.pathname.startsWith('/static/ffmpeg/') && serveFfmpegAsset(url.pathname, res)) return;
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
     if (url.pathname.startsWith('/media/') && this.feed.serveMedia(req, res, url.pathname)) return;
+    if (url.pathname.startsWith('/l/') && this.feed.openShortLink(res, url.pathname)) return;
     if (this.options.webRoot && (method === 'GET' || method === 'HEAD')) {
       if (await serveWebBuild(this.options.webRoot, url.pathname, req, res)) return;
     }

@@ -2,7 +2,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, RefreshControl, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
@@ -10,9 +10,11 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { VideoNewMedia } from '../cell/VideoNewMedia';
 import { VideoNewController, type FetchVideos, type VideoViewerType } from '../controller/VideoNewController';
+import { FeedItemOverlay } from '../overlay/FeedItemOverlay';
+import { CommentSheetLinkedFade } from './CommentSheetLinkedFade';
 import { FlippingImageWidget } from '../widgets/FlippingImageWidget';
 import { SimpleVideoProgressBar } from '../widgets/SimpleVideoProgressBar';
-import { commentSheetTransform, ContentVerticalAlignment, linkedFadeOpacity, progressBarBottom, showsProgress, stripToMs } from './feedGeometry';
+import { commentSheetTransform, ContentVerticalAlignment, progressBarBottom, showsProgress, stripToMs } from './feedGeometry';
 import { itemProgress, setItemProgress } from './itemProgress';
 
 export interface VideoNewPageProps {
@@ -28,16 +30,6 @@ export interface VideoNewPageProps {
   /** The feed's page is shown (its tab or route is in front). */
   visible: boolean;
 }
-
-/** Fades out and stops taking touches while the comment sheet opens. */
-export const CommentSheetLinkedFade = observer(function CommentSheetLinkedFade({ controller, children, style }: { controller: VideoNewController; children: ReactNode; style?: object }) {
-  const v = controller.commentSheetAnimationController.value;
-  return (
-    <View pointerEvents={v > 0 ? 'none' : 'box-none'} style={[style, { opacity: linkedFadeOpacity(v) }]}>
-      {children}
-    </View>
-  );
-});
 
 const ProgressBar = observer(function ProgressBar({ controller, item, bottom }: { controller: VideoNewController; item: VideoEntity; bottom: number }) {
   const p = itemProgress(item);
@@ -107,6 +99,7 @@ const SeekStrip = observer(function SeekStrip({ controller, item, bottom }: { co
 
 const FeedItem = observer(function FeedItem({ controller, item, index, height, visible, bottom }: { controller: VideoNewController; item: VideoEntity; index: number; height: number; visible: boolean; bottom: number }) {
   void controller.version;
+  const insets = useSafeAreaInsets();
   if (item.delFlag === 1) {
     return (
       <View style={{ height, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' }}>
@@ -134,7 +127,7 @@ const FeedItem = observer(function FeedItem({ controller, item, index, height, v
       />
       <ProgressBar controller={controller} item={item} bottom={bottom} />
       <SeekStrip controller={controller} item={item} bottom={bottom} />
-      {/* the item overlay (author, texts, actions) goes here */}
+      <FeedItemOverlay controller={controller} item={item} index={index} bottomInset={insets.bottom} />
     </View>
   );
 });
@@ -215,7 +208,7 @@ const FeedBody = observer(function FeedBody({ controller }: { controller: VideoN
       </KeelLoad>
       {controller.viewerType === 'home' && (
         <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: 0, top: '16.7%' }}>
-          <FlippingImageWidget onPoints={() => undefined} onTasks={() => undefined} />
+          <FlippingImageWidget onPoints={() => controller.onPushIntegralPage()} onTasks={() => void controller.goTasks()} />
         </CommentSheetLinkedFade>
       )}
     </View>
