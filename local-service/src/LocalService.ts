@@ -602,6 +602,9 @@ export class LocalService {
         return sendJson(res, 200, { ok: true });
       case '/__dev/video-delete':
         return sendJson(res, 200, { deleted: this.feed.deleteVideo(Number(body.videoId)) });
+      // the newest upload: the feed's first video now belongs to this wallet's user
+      case '/__dev/video-owner':
+        return sendJson(res, 200, { owned: this.feed.giveVideo(Number(body.videoId), String(body.walletAddress ?? '')) });
       case '/__dev/video-logs':
         return sendJson(res, 200, { logs: this.feed.store.logs() });
       case '/__dev/media-log':

@@ -251,6 +251,14 @@ export class FeedService {
     return true;
   }
 
+  /** Hands a seeded video to a user, as if that user had uploaded it. */
+  giveVideo(videoId: number, walletAddress: string): boolean {
+    const user = this.deps.db.userByAddress(walletAddress);
+    if (!user || !Number.isSafeInteger(videoId) || !this.store.video(videoId)) return false;
+    this.store.setOwner(videoId, user.id);
+    return true;
+  }
+
   /** "/l/<code>": the web app opened on the shared content, as the deep-link service would. */
   openShortLink(res: ServerResponse, pathname: string): boolean {
     const match = /^\/l\/([A-Za-z0-9_-]{6,32})$/.exec(pathname);

@@ -169,6 +169,10 @@ export class FeedStore {
     return this.db.prepare('SELECT share_type, share_id FROM short_links WHERE code = ?').get(code) as { share_type: string; share_id: string } | undefined;
   }
 
+  setOwner(videoId: number, userId: number): void {
+    this.db.prepare('UPDATE videos SET user_id = ? WHERE id = ?').run(userId, videoId);
+  }
+
   addShare(videoId: number): void {
     this.db.prepare('UPDATE videos SET share_count = share_count + 1 WHERE id = ?').run(videoId);
   }
