@@ -78,6 +78,9 @@ const TopControls = observer(function TopControls({ controller }: { controller: 
 
 const HomePager = observer(function HomePager({ controller, visible }: { controller: HomeController; visible: boolean }) {
   const [width, setWidth] = useState(0);
+  // shown again after being hidden (another tab, a page on top): the browser dropped the scroll position
+  const [shown, setShown] = useState(0);
+  const hidden = useRef(false);
   const scroll = useRef<ScrollViewInstance>(null);
   useEffect(() => {
     controller.pager = { jumpToPage: (index) => scroll.current?.scrollTo({ x: index * width, animated: false }) };
@@ -86,14 +89,37 @@ const HomePager = observer(function HomePager({ controller, visible }: { control
       controller.pager = undefined;
     };
   }, [controller, width]);
+  // a hidden tab loses its scroll position in the browser: put the pager back on return
+  const restoring = useRef(false);
+  useEffect(() => {
+    if (!visible || width === 0) return;
+    restoring.current = true;
+    scroll.current?.scrollTo({ x: controller.tabIndex * width, animated: false });
+    const frame = requestAnimationFrame(() => {
+      scroll.current?.scrollTo({ x: controller.tabIndex * width, animated: false });
+      restoring.current = false;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, visible, width, shown]);
   const Live = FeedSeams.homePages.live;
   const Post = FeedSeams.homePages.post;
   const current = controller.tabIndex;
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) controller.onPagerScroll(e.nativeEvent.contentOffset.x / width);
+    if (width > 0 && visible && !restoring.current) controller.onPagerScroll(e.nativeEvent.contentOffset.x / width);
   };
   return (
-    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.fill}
+      onLayout={(e) => {
+        const next = e.nativeEvent.layout.width;
+        if (next === 0) hidden.current = true;
+        else {
+          setWidth(next);
+          if (hidden.current) setShown((n) => n + 1);
+          hidden.current = false;
+        }
+      }}
+    >
       {width > 0 && (
         <ScrollView
           ref={scroll}

@@ -34,7 +34,7 @@ const withGuard = (action: () => unknown) => () => void Promise.resolve().then(a
 function ActionBtn({ icon, label, onTap, debounceTime = 500, isAnimated = false, testID }: { icon: string; label: string; onTap: () => unknown; debounceTime?: number; isAnimated?: boolean; testID: string }) {
   const source = appAsset(icon);
   return (
-    <View style={{ alignItems: 'center', marginTop: w(30) }}>
+    <View pointerEvents="box-none" style={{ alignItems: 'center', marginTop: w(30) }}>
       {isAnimated ? (
         <LikeAnimationWidget testID={testID} onTap={() => void onTap()} size={70} image={source} />
       ) : (
@@ -62,7 +62,7 @@ const Avatar = observer(function Avatar({ controller, index }: { controller: Vid
   if (!item) return null;
   const own = controller.isOwn(item);
   return (
-    <View style={{ alignItems: 'center', overflow: 'visible' }}>
+    <View pointerEvents="box-none" style={{ alignItems: 'center', overflow: 'visible' }}>
       <Pressable testID="feed-avatar" onPress={tap(() => controller.toMinePage(item))} style={{ marginBottom: w(20), borderWidth: w(4), borderColor: '#FFFFFF', borderRadius: w(49) }}>
         {PubView.buildAvatar(item.avatarUrl, w(90))}
       </Pressable>
@@ -107,8 +107,8 @@ const RightBar = observer(function RightBar({ controller, item, index }: { contr
   const own = controller.isOwn(item);
   const l10n = localeStore.l10n;
   return (
-    <View testID="feed-actions" style={{ alignItems: 'flex-end' }}>
-      <View style={{ alignItems: 'center' }}>
+    <View testID="feed-actions" pointerEvents="box-none" style={{ alignItems: 'flex-end' }}>
+      <View pointerEvents="box-none" style={{ alignItems: 'center' }}>
         <Avatar controller={controller} index={index} />
         <ActionBtn
           testID="feed-like"
@@ -178,13 +178,13 @@ export const FeedItemOverlay = observer(function FeedItemOverlay({ controller, i
   void controller.version;
   return (
     <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: w(30), right: w(30), bottom: w(20) }}>
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+      <View pointerEvents="box-none" style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' }}>
         <Wallet controller={controller} item={item} />
         <RightBar controller={controller} item={item} index={index} />
       </View>
       <View style={{ height: w(20) }} />
       <View style={{ height: w(10) }} />
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View pointerEvents="box-none" style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Pressable testID="feed-author" style={{ flexShrink: 1 }} onPress={tap(() => controller.toMinePage(item))}>
           <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: sp(32), fontWeight: '500' }}>
             @{item.nickname}

@@ -125,9 +125,9 @@ const FeedItem = observer(function FeedItem({ controller, item, index, height, v
           setItemProgress(current, controller.isDragging ? { durationMs } : { durationMs, progressMs });
         }}
       />
+      <FeedItemOverlay controller={controller} item={item} index={index} bottomInset={insets.bottom} />
       <ProgressBar controller={controller} item={item} bottom={bottom} />
       <SeekStrip controller={controller} item={item} bottom={bottom} />
-      <FeedItemOverlay controller={controller} item={item} index={index} bottomInset={insets.bottom} />
     </View>
   );
 });
