@@ -4,6 +4,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { VideoNewController } from './controller/VideoNewController';
 import { installFeedTestHook } from './feedTestHook';
 import { HomeController } from './home/HomeController';
+import { homeInbox } from './home/homeInbox';
 import { videoViewerRoute } from './viewer/VideoViewerPage';
 
 // the home screen is its own chunk: the login page does not carry the feed
@@ -23,7 +24,10 @@ export const feedModule: AppModule = {
   },
   shareTargets: {
     insertHomeVideo: (video) => {
-      if (!controllers.isRegistered(VideoNewController, 'home')) return false;
+      if (!controllers.isRegistered(VideoNewController, 'home')) {
+        homeInbox.put(video);
+        return true;
+      }
       controllers.find(VideoNewController, 'home').insertVideo(video);
       return true;
     },

@@ -22,6 +22,7 @@ import { platform } from '../../platform/PlatformPorts';
 import type { VodPlayer } from '../../platform/vod-player/types';
 import { FeedApi } from './FeedApi';
 import { FeedSeams } from '../FeedSeams';
+import { homeInbox } from '../home/homeInbox';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { SheetAnimation } from './SheetAnimation';
@@ -131,6 +132,7 @@ export class VideoNewController extends BaseController {
     this.viewerType = args.viewerType;
     this.typeData = args.typeData ?? {};
     this.showWallet = args.tag === 'home';
+    if (args.tag === 'home') this.pendingInsertVideo = homeInbox.take();
     this.covers = args.covers ?? PreloadUtils.coverLoader;
     this.playbackOptions = args.playback;
     makeObservable<VideoNewController, 'setPageIndex'>(this, {

@@ -112,7 +112,11 @@ const HomePager = observer(function HomePager({ controller, visible }: { control
       style={styles.fill}
       onLayout={(e) => {
         const next = e.nativeEvent.layout.width;
-        if (next === 0) hidden.current = true;
+        if (next === 0) {
+          // scroll events from here to the restore are the browser's reset, not the user's
+          hidden.current = true;
+          restoring.current = true;
+        }
         else {
           setWidth(next);
           if (hidden.current) setShown((n) => n + 1);

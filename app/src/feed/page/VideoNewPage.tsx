@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { VideoNewMedia } from '../cell/VideoNewMedia';
 import { VideoNewController, type FetchVideos, type VideoViewerType } from '../controller/VideoNewController';
 import { FeedItemOverlay } from '../overlay/FeedItemOverlay';
@@ -86,7 +87,7 @@ const SeekStrip = observer(function SeekStrip({ controller, item, bottom }: { co
   );
   if (!showsProgress(d)) return null;
   return (
-    <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: 30, right: 30, bottom, height: 120 }}>
+    <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: ScreenAdapt.w(30), right: ScreenAdapt.w(30), bottom, height: ScreenAdapt.w(120) }}>
       <View
         testID="feed-seek-strip"
         style={{ flex: 1 }}
@@ -110,7 +111,7 @@ const FeedItem = observer(function FeedItem({ controller, item, index, height, v
     );
   }
   return (
-    <View style={{ height }}>
+    <View testID={`feed-item-${index}`} style={{ height }}>
       <VideoNewMedia
         key={item.id}
         video={item}
@@ -125,9 +126,9 @@ const FeedItem = observer(function FeedItem({ controller, item, index, height, v
           setItemProgress(current, controller.isDragging ? { durationMs } : { durationMs, progressMs });
         }}
       />
-      <FeedItemOverlay controller={controller} item={item} index={index} bottomInset={insets.bottom} />
       <ProgressBar controller={controller} item={item} bottom={bottom} />
       <SeekStrip controller={controller} item={item} bottom={bottom} />
+      <FeedItemOverlay controller={controller} item={item} index={index} bottomInset={insets.bottom} />
     </View>
   );
 });
@@ -148,6 +149,25 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
       if (settle.current !== undefined) clearTimeout(settle.current);
     };
   }, [controller, controller.pagerKey]);
+  // a list shown again after being hidden starts at its top in the browser: scroll events of
+  // its first moments are not the user's, and it is put back on the current item
+  const settling = useRef(false);
+  useEffect(() => {
+    if (height === 0) return;
+    settling.current = true;
+    const put = () => {
+      if (controller.pageIndex > 0) list.current?.scrollToOffset({ offset: controller.pageIndex * height, animated: false });
+    };
+    const frame = requestAnimationFrame(put);
+    const done = setTimeout(() => {
+      put();
+      settling.current = false;
+    }, 300);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(done);
+    };
+  }, [controller, controller.pagerKey, height]);
   const current = controller.pageIndexNotifier;
   const refreshing = controller.refreshController.isRefresh;
   return (
@@ -170,6 +190,7 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
           scrollEventThrottle={16}
           onScroll={(e) => {
             const y = e.nativeEvent.contentOffset.y;
+            if (settling.current) return;
             if (settle.current !== undefined) clearTimeout(settle.current);
             // the page counts as changed once the scroll has come to rest on it
             settle.current = setTimeout(() => {
