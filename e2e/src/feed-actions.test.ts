@@ -79,6 +79,25 @@ describe('the home screen and the feed actions in Chromium', () => {
     await expect.poll(() => textColor(page, 'home-tab-1'), { timeout: 5_000 }).toBe('rgb(255, 255, 255)');
   });
 
+  it("the comment sheet's value moves the feed up, shrinks it and fades the top controls", async () => {
+    const sheet = (v: number) => page.evaluate((value) => (globalThis as unknown as { __qvFeed: { sheet(v: number): void } }).__qvFeed.sheet(value), v);
+    const look = () =>
+      page.evaluate(() => {
+        const body = document.querySelector('[data-testid=feed-body]')!;
+        const tabs = document.querySelector('[data-testid=home-tabs]')!.parentElement!;
+        return { transform: getComputedStyle(body).transform, opacity: getComputedStyle(tabs).opacity, pointer: getComputedStyle(tabs).pointerEvents };
+      });
+    await sheet(1);
+    // portrait: up 100 and down to 64 %
+    await expect.poll(async () => (await look()).transform, { timeout: 5_000 }).toBe('matrix(0.64, 0, 0, 0.64, 0, -100)');
+    expect(await look()).toMatchObject({ opacity: '0', pointer: 'none' });
+    await sheet(0.11);
+    await expect.poll(async () => (await look()).opacity, { timeout: 5_000 }).toBe('0.5');
+    await sheet(0);
+    await expect.poll(async () => (await look()).transform, { timeout: 5_000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    expect((await look()).opacity).toBe('1');
+  });
+
   it('a like shows at once, reaches the service and survives a reload', async () => {
     await toItem(1);
     const item = page.getByTestId('feed-item-1');
