@@ -1,9 +1,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
-import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, RefreshControl, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -212,27 +210,21 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
 
 const FeedBody = observer(function FeedBody({ controller }: { controller: VideoNewController }) {
   const screen = useWindowDimensions();
-  // the sheet's value moves the page on the UI thread; the geometry is worked out here
-  const translateY = useSharedValue(0);
-  const scale = useSharedValue(1);
-  const radius = useSharedValue(0);
-  useEffect(
-    () =>
-      autorun(() => {
-        const t = controller.commentSheetAnimationController.value;
-        const transform = commentSheetTransform(t, controller.videoList[controller.pageIndexNotifier], screen);
-        translateY.value = transform.translateY;
-        scale.value = transform.scale;
-        radius.value = transform.radius;
-      }),
-    [controller, screen, translateY, scale, radius],
-  );
-  const moved = useAnimatedStyle(() => ({
-    borderRadius: radius.value,
-    transform: [{ translateY: translateY.value }, { scale: scale.value }],
-  }));
+  const t = controller.commentSheetAnimationController.value;
+  const currentItem = controller.videoList[controller.pageIndexNotifier];
+  const transform = commentSheetTransform(t, currentItem, screen);
   return (
-    <Animated.View testID="feed-body" style={[{ flex: 1, backgroundColor: '#000000', overflow: 'hidden', transformOrigin: 'top center' }, moved]}>
+    <View
+      testID="feed-body"
+      style={{
+        flex: 1,
+        backgroundColor: '#000000',
+        overflow: 'hidden',
+        borderRadius: transform.radius,
+        transformOrigin: 'top center',
+        transform: [{ translateY: transform.translateY }, { scale: transform.scale }],
+      }}
+    >
       <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
         <FeedPager controller={controller} />
       </KeelLoad>
@@ -241,7 +233,7 @@ const FeedBody = observer(function FeedBody({ controller }: { controller: VideoN
           <FlippingImageWidget onPoints={() => controller.onPushIntegralPage()} onTasks={() => void controller.goTasks()} />
         </CommentSheetLinkedFade>
       )}
-    </Animated.View>
+    </View>
   );
 });
 
