@@ -23,6 +23,7 @@ import type { VodPlayer } from '../../platform/vod-player/types';
 import { FeedApi } from './FeedApi';
 import { FeedSeams } from '../FeedSeams';
 import { homeInbox } from '../home/homeInbox';
+import { openProfile } from '../../profile/openProfile';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { SheetAnimation } from './SheetAnimation';
@@ -603,7 +604,7 @@ export class VideoNewController extends BaseController {
 
   toMinePage(item: VideoEntity): void {
     if (this.userBack) AppNavigator.back();
-    else AppNavigator.push('/UserInfoPage', { userId: item.userId, watchedVideoId: item.id });
+    else openProfile(item.userId, { watchedVideoId: item.id });
   }
 
   openCommentDialog(item: VideoEntity, sourceId?: string): void {
