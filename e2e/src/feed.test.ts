@@ -109,7 +109,8 @@ describe('the short-video feed in Chromium', () => {
     const strip = page.getByTestId('feed-seek-strip').first();
     await strip.waitFor({ timeout: 10_000 });
     const box = (await strip.boundingBox())!;
-    const y = box.y + box.height / 2;
+    // the strip's lowest band: the overlay's texts lie in front of the rest of it
+    const y = box.y + box.height - 4;
     await page.mouse.move(box.x + box.width * 0.1, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });

@@ -194,7 +194,12 @@ export class LocalService {
     addAuthRoutes(this.router, { ...deps, userJson });
     addSettingsRoutes(this.router);
     addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
-    this.feed = new FeedService({ ...deps, channel: this.channel, mediaDir: options.mediaDir });
+    this.feed = new FeedService({
+      ...deps,
+      channel: this.channel,
+      mediaDir: options.mediaDir,
+      following: (follower, followed) => this.live.store.follows(follower, followed),
+    });
     this.feed.addRoutes(this.router);
     this.notices = new NoticeStore(this.db.db);
     addNoticeRoutes(this.router, { db: this.db, store: this.notices, baseUrl: () => this.origin, now: this.now });
@@ -403,6 +408,7 @@ export class LocalService {
     if (url.pathname.startsWith('/static/ffmpeg/') && serveFfmpegAsset(url.pathname, res)) return;
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
     if (url.pathname.startsWith('/media/') && this.feed.serveMedia(req, res, url.pathname)) return;
+    if (url.pathname.startsWith('/l/') && this.feed.openShortLink(res, url.pathname)) return;
     if (this.options.webRoot && (method === 'GET' || method === 'HEAD')) {
       if (await serveWebBuild(this.options.webRoot, url.pathname, req, res)) return;
     }
@@ -606,6 +612,9 @@ export class LocalService {
         return sendJson(res, 200, { ok: true });
       case '/__dev/video-delete':
         return sendJson(res, 200, { deleted: this.feed.deleteVideo(Number(body.videoId)) });
+      // the newest upload: the feed's first video now belongs to this wallet's user
+      case '/__dev/video-owner':
+        return sendJson(res, 200, { owned: this.feed.giveVideo(Number(body.videoId), String(body.walletAddress ?? '')) });
       case '/__dev/video-logs':
         return sendJson(res, 200, { logs: this.feed.store.logs() });
       case '/__dev/media-log':

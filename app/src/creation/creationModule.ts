@@ -1,3 +1,4 @@
+import { FeedSeams } from '../feed/FeedSeams';
 import { AppHttp } from '../foundation/http/AppHttp';
 import type { AppModule } from '../foundation/module/AppModule';
 import { StorageService } from '../wallet/record/StorageService';
@@ -5,6 +6,7 @@ import { postCreateRoute, videoCameraRoute, videoPublishRoute } from './creation
 import { installCreationTestHook } from './creationTestHook';
 import { UploadDraftDB } from './draft/UploadDraftDB';
 import { OssUtils, ossUploader } from './oss/OssUtils';
+import { showPublishMenu } from './upload_bar/HomeUploadBar';
 
 /** The draft box follows the wallet's address, then opens. */
 async function initDraftDB(): Promise<void> {
@@ -22,6 +24,8 @@ export const creationModule: AppModule = {
   },
   install() {
     AppHttp.objectStorage = ossUploader;
+    // the home screen's publish button opens this subsystem's menu
+    FeedSeams.openPublish = showPublishMenu;
   },
   installDevelopment: installCreationTestHook,
 };

@@ -28,6 +28,10 @@ export function installFeedTestHook(): void {
         look();
       });
     },
+    /** Stands in for the comment sheet driving its animation value. */
+    sheet(value: number): void {
+      home()?.commentSheetAnimationController.setValue(value);
+    },
     state() {
       const feed = home();
       return feed ? { pageIndex: feed.pageIndex, ids: feed.videoList.map((v) => v.id), allowPlayback: feed.allowPlayback } : undefined;

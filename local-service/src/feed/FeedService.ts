@@ -5,6 +5,7 @@ import type { RequestContext, Router } from '../http/Router';
 import { clipFiles, CLIPS, defaultMediaDir, ensureClips } from '../media/ClipMaker';
 import { sendFileRange } from '../media/RangeFile';
 import type { ChannelServer } from '../ws/ChannelServer';
+import { addFeedActionRoutes } from './feedActionRoutes';
 import { FeedStore, type VideoRow } from './FeedStore';
 
 export interface FeedServiceDeps {
@@ -14,6 +15,8 @@ export interface FeedServiceDeps {
   now: () => number;
   /** Folder of the generated clips; the checkout's shared cache folder by default. */
   mediaDir?: string;
+  /** Whether one user follows another (the follow list is the live hub's). */
+  following?: (followerId: number, followedId: number) => boolean;
 }
 
 /** One request for a video file, as the media log keeps it. */
@@ -77,7 +80,7 @@ export class FeedService {
     this.mediaLog.length = 0;
   }
 
-  videoJson(row: VideoRow): Record<string, unknown> {
+  videoJson(row: VideoRow, viewer = 0): Record<string, unknown> {
     const base = this.deps.baseUrl();
     const user = this.deps.db.userById(row.user_id);
     const media = `${base}/media/v/${row.id}`;
@@ -101,9 +104,9 @@ export class FeedService {
       collectCount: row.collect_count,
       commentCount: row.comment_count,
       shareCount: row.share_count,
-      isLike: false,
-      isCollect: false,
-      isGz: false,
+      isLike: viewer > 0 && this.store.reacted(viewer, row.id, 1),
+      isCollect: viewer > 0 && this.store.reacted(viewer, row.id, 2),
+      isGz: viewer > 0 && (viewer === row.user_id || (this.deps.following?.(viewer, row.user_id) ?? false)),
       giftCValue: row.gift_c_value,
       giftGiwaValue: '0',
       isFscg: false,
@@ -111,8 +114,8 @@ export class FeedService {
     };
   }
 
-  private page(rows: VideoRow[], total: number): Record<string, unknown> {
-    return { code: 200, msg: 'success', total, rows: rows.map((r) => this.videoJson(r)) };
+  private page(rows: VideoRow[], total: number, viewer = 0): Record<string, unknown> {
+    return { code: 200, msg: 'success', total, rows: rows.map((r) => this.videoJson(r, viewer)) };
   }
 
   addRoutes(router: Router): void {
@@ -126,14 +129,14 @@ export class FeedService {
         if (videoId !== null && videoId !== '') {
           if (!/^\d{1,9}$/.test(videoId)) throw new ApiError(400, 'Invalid videoId', 400);
           const row = store.video(Number(videoId));
-          return this.page(row && row.del_flag === 0 ? [row] : [], row && row.del_flag === 0 ? 1 : 0);
+          return this.page(row && row.del_flag === 0 ? [row] : [], row && row.del_flag === 0 ? 1 : 0, ctx.user?.id);
         }
         const pageNum = Math.max(intParam(ctx, 'pageNum', 1), 1);
         const pageSize = Math.max(intParam(ctx, 'pageSize', 20, MAX_PAGE_SIZE), 1);
         const without = idList(ctx.query.get('ids'));
-        const live = store.liveVideos();
+        const live = store.liveVideos(ctx.user?.id);
         const rows = live.slice((pageNum - 1) * pageSize).filter((r) => !without.has(r.id)).slice(0, pageSize);
-        return this.page(rows, live.length);
+        return this.page(rows, live.length, ctx.user?.id);
       },
       { raw: true },
     );
@@ -146,7 +149,7 @@ export class FeedService {
         const userId = intParam(ctx, 'userId', 0);
         const pageNum = Math.max(intParam(ctx, 'pageNum', 1), 1);
         const pageSize = Math.max(intParam(ctx, 'pageSize', 9, MAX_PAGE_SIZE), 1);
-        return this.page(store.userVideos(userId, pageSize, (pageNum - 1) * pageSize), store.userVideoCount(userId));
+        return this.page(store.userVideos(userId, pageSize, (pageNum - 1) * pageSize), store.userVideoCount(userId), ctx.user?.id);
       },
       { raw: true },
     );
@@ -162,6 +165,8 @@ export class FeedService {
       store.addLog({ user_id: ctx.user!.id, video_id: id, duration, count, at: this.deps.now() });
       return null;
     });
+
+    addFeedActionRoutes(router, { store, deps: this.deps, deleteVideo: (id) => this.deleteVideo(id) });
 
     router.add('GET', '/system/appConf/info/quick_access', 'session', () => ({
       groupId: 3,
@@ -196,7 +201,26 @@ export class FeedService {
         const type = intParam(ctx, 'type', 1);
         if (type !== 1 && type !== 2) throw new ApiError(400, 'Invalid type', 400);
         if (!store.video(videoId)) throw new ApiError(404, 'Video not found', 404);
-        return { code: 200, msg: 'success', total: 0, rows: [] };
+        // creator-token tips are not kept here yet: their ranking is empty
+        const rows = type === 1 ? store.tipRanking(videoId) : [];
+        const base = this.deps.baseUrl();
+        return {
+          code: 200,
+          msg: 'success',
+          total: rows.length,
+          rows: rows.map((r, i) => {
+            const user = this.deps.db.userById(r.user_id);
+            return {
+              userId: String(r.user_id),
+              rank: i + 1,
+              nickname: user?.nickname ?? '',
+              avatarUrl: user ? `${base}${user.avatar_url}` : '',
+              totalValue: String(r.total),
+              unit: 'c',
+              oauthInfos: [],
+            };
+          }),
+        };
       },
       { raw: true },
     );
@@ -225,6 +249,26 @@ export class FeedService {
         if (served) this.mediaLog.push({ videoId: row.id, ...served });
       } else sendFileRange(req, res, match[2] === '.jpg' ? files.cover : files.firstFrame, 'image/jpeg');
     });
+    return true;
+  }
+
+  /** Hands a seeded video to a user, as if that user had uploaded it. */
+  giveVideo(videoId: number, walletAddress: string): boolean {
+    const user = this.deps.db.userByAddress(walletAddress);
+    if (!user || !Number.isSafeInteger(videoId) || !this.store.video(videoId)) return false;
+    this.store.setOwner(videoId, user.id);
+    return true;
+  }
+
+  /** "/l/<code>": the web app opened on the shared content, as the deep-link service would. */
+  openShortLink(res: ServerResponse, pathname: string): boolean {
+    const match = /^\/l\/([A-Za-z0-9_-]{6,32})$/.exec(pathname);
+    if (!match) return false;
+    const link = this.store.shortLink(match[1]!);
+    if (!link) return false;
+    const query = new URLSearchParams({ '~channel': 'app', '~feature': 'share', shareType: link.share_type, shareId: link.share_id });
+    res.writeHead(302, { Location: `/?${query.toString()}` });
+    res.end();
     return true;
   }
 

@@ -29,6 +29,31 @@ CREATE TABLE IF NOT EXISTS video_logs (
   count INTEGER NOT NULL,
   at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS video_reactions (
+  user_id INTEGER NOT NULL,
+  video_id INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  PRIMARY KEY (user_id, video_id, type)
+);
+CREATE TABLE IF NOT EXISTS video_dislikes (
+  user_id INTEGER NOT NULL,
+  video_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, video_id)
+);
+CREATE TABLE IF NOT EXISTS video_tips (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  video_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS short_links (
+  code TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  share_type TEXT NOT NULL,
+  share_id TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS coin_balances (
   user_id INTEGER PRIMARY KEY,
   balance REAL NOT NULL
@@ -80,6 +105,9 @@ export interface VideoLogRow {
 }
 
 export const SEEDED_VIDEOS = 60;
+
+/** 1 like, 2 collect. */
+export type ReactionType = 1 | 2;
 const STARTING_COINS = 1000;
 
 const TOPICS = ['night market', 'lo-fi set', 'gas golf', 'Lisbon ledge', 'wet on wet', 'ice swim', 'modular patch', 'tofu bowl'];
@@ -102,7 +130,7 @@ export class FeedStore {
     if (seeded) return;
     const creators: UserRow[] = this.service.users().slice(0, 8);
     if (creators.length === 0) return;
-    this.db.exec('DELETE FROM videos; DELETE FROM video_logs; DELETE FROM coin_balances;');
+    this.db.exec('DELETE FROM videos; DELETE FROM video_logs; DELETE FROM coin_balances; DELETE FROM video_reactions; DELETE FROM video_dislikes; DELETE FROM video_tips;');
     const insert = this.db.prepare(
       'INSERT INTO videos (id, user_id, description, clip, width, height, seconds, like_count, collect_count, comment_count, share_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -134,9 +162,11 @@ export class FeedStore {
     return this.db.prepare('SELECT * FROM videos WHERE id = ?').get(id) as VideoRow | undefined;
   }
 
-  /** Live videos in feed order: the newest first. */
-  liveVideos(): VideoRow[] {
-    return this.db.prepare('SELECT * FROM videos WHERE del_flag = 0 ORDER BY created_at DESC, id').all() as VideoRow[];
+  /** Live videos in feed order, the newest first, without those the viewer marked as not interesting. */
+  liveVideos(viewer = 0): VideoRow[] {
+    return this.db
+      .prepare('SELECT * FROM videos WHERE del_flag = 0 AND id NOT IN (SELECT video_id FROM video_dislikes WHERE user_id = ?) ORDER BY created_at DESC, id')
+      .all(viewer) as VideoRow[];
   }
 
   /** Adds a published upload to the feed; its id. */
@@ -147,6 +177,63 @@ export class FeedStore {
       )
       .run(video.userId, video.description, video.width, video.height, video.seconds, now, video.videoUrl, video.coverUrl, video.firstFrameUrl);
     return Number(info.lastInsertRowid);
+  }
+
+  reacted(userId: number, videoId: number, type: ReactionType): boolean {
+    return this.db.prepare('SELECT 1 FROM video_reactions WHERE user_id = ? AND video_id = ? AND type = ?').get(userId, videoId, type) !== undefined;
+  }
+
+  /** Likes (1) or collects (2) a video, or takes it back; the new state. */
+  toggleReaction(userId: number, videoId: number, type: ReactionType): boolean {
+    const column = type === 1 ? 'like_count' : 'collect_count';
+    return this.db.transaction(() => {
+      const on = !this.reacted(userId, videoId, type);
+      if (on) this.db.prepare('INSERT INTO video_reactions (user_id, video_id, type) VALUES (?, ?, ?)').run(userId, videoId, type);
+      else this.db.prepare('DELETE FROM video_reactions WHERE user_id = ? AND video_id = ? AND type = ?').run(userId, videoId, type);
+      this.db.prepare(`UPDATE videos SET ${column} = MAX(0, ${column} + ?) WHERE id = ?`).run(on ? 1 : -1, videoId);
+      return on;
+    })();
+  }
+
+  addShortLink(code: string, userId: number, shareType: string, shareId: string, at: number): void {
+    this.db.prepare('INSERT INTO short_links (code, user_id, share_type, share_id, at) VALUES (?, ?, ?, ?, ?)').run(code, userId, shareType, shareId, at);
+  }
+
+  shortLink(code: string): { share_type: string; share_id: string } | undefined {
+    return this.db.prepare('SELECT share_type, share_id FROM short_links WHERE code = ?').get(code) as { share_type: string; share_id: string } | undefined;
+  }
+
+  setOwner(videoId: number, userId: number): void {
+    this.db.prepare('UPDATE videos SET user_id = ? WHERE id = ?').run(userId, videoId);
+  }
+
+  addShare(videoId: number): void {
+    this.db.prepare('UPDATE videos SET share_count = share_count + 1 WHERE id = ?').run(videoId);
+  }
+
+  dislike(userId: number, videoId: number): void {
+    this.db.prepare('INSERT OR IGNORE INTO video_dislikes (user_id, video_id) VALUES (?, ?)').run(userId, videoId);
+  }
+
+  /** Moves coins from the tipper to the video's total in one step; false when the balance is short. */
+  tipCoins(userId: number, videoId: number, amount: number, at: number): boolean {
+    return this.db.transaction(() => {
+      const balance = this.coinBalance(userId);
+      if (balance < amount) return false;
+      this.setCoinBalance(userId, balance - amount);
+      const row = this.video(videoId)!;
+      const total = (Number.parseFloat(row.gift_c_value) || 0) + amount;
+      this.db.prepare('UPDATE videos SET gift_c_value = ? WHERE id = ?').run(String(total), videoId);
+      this.db.prepare('INSERT INTO video_tips (user_id, video_id, amount, at) VALUES (?, ?, ?, ?)').run(userId, videoId, amount, at);
+      return true;
+    })();
+  }
+
+  /** Tippers of a video, largest total first. */
+  tipRanking(videoId: number): { user_id: number; total: number }[] {
+    return this.db
+      .prepare('SELECT user_id, SUM(amount) AS total FROM video_tips WHERE video_id = ? GROUP BY user_id ORDER BY total DESC, MIN(at)')
+      .all(videoId) as { user_id: number; total: number }[];
   }
 
   userVideos(userId: number, limit: number, offset: number): VideoRow[] {

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appAsset } from '../../widgets/image/appAssets';
-import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { BottomMenuDialog } from '../../widgets/common-dialogs/BottomSheets';
 import { PostAction } from '../../widgets/common-dialogs/PostAction';
 import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
@@ -73,24 +72,11 @@ const styles = StyleSheet.create({
  * The home screen's publish button at its top right: the publish menu with recording a video
  * (once camera and microphone are allowed) and writing a post.
  */
-export function HomePublishEntry() {
+/** The publish menu: shoot a video (camera and microphone asked first) or write a post. */
+export function showPublishMenu(): void {
   const choose = async (action: PostAction) => {
     if (action === PostAction.textImage) AppNavigator.push('/PostCreatePage');
     else if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true })) AppNavigator.push('/VideoCameraPage');
   };
-  return (
-    <Pressable
-      testID="home-publish"
-      accessibilityLabel={localeStore.l10n.publish_video_button}
-      onPress={() => BottomMenuDialog.show([PostAction.shoot, PostAction.textImage], (action) => void choose(action), { isAutoClose: true })}
-      style={entryStyles.button}
-      hitSlop={8}
-    >
-      <SvgAsset path="assets/svg/home_camera.svg" width={28} height={28} color="#FFFFFF" />
-    </Pressable>
-  );
+  BottomMenuDialog.show([PostAction.shoot, PostAction.textImage], (action) => void choose(action), { isAutoClose: true });
 }
-
-const entryStyles = StyleSheet.create({
-  button: { position: 'absolute', top: 12, right: 16, padding: 6 },
-});

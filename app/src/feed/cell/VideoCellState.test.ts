@@ -78,6 +78,23 @@ describe('size and rotation', () => {
     expect(plain.video.width).toBe(0);
   });
 
+  it('an item listed without a size nudges its player 300 ms after attaching, until a size is known', async () => {
+    const resumesAfter = async (width: number) => {
+      const { state, video, log } = cell();
+      video.width = width;
+      state._syncPlayback();
+      const before = log.filter((c) => c.op === 'resume').length;
+      await jest.advanceTimersByTimeAsync(299);
+      const early = log.filter((c) => c.op === 'resume').length - before;
+      await jest.advanceTimersByTimeAsync(1);
+      const late = log.filter((c) => c.op === 'resume').length - before;
+      state.dispose();
+      return [early, late];
+    };
+    expect(await resumesAfter(0)).toEqual([0, 1]);
+    expect(await resumesAfter(720)).toEqual([0, 0]);
+  });
+
   it('a rotation for frames that already match the cover is stale: rotation 0 and a restart asked', () => {
     const { state, restarts } = cell({ cover: [1080, 1920] });
     state.onPlayerEvent({ event: 2009, EVT_PARAM1: 1080, EVT_PARAM2: 1920 });

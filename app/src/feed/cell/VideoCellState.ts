@@ -63,6 +63,7 @@ export class VideoCellState implements SlotDelegate {
   private _stuckTimer: ReturnType<typeof setTimeout> | undefined;
   private _delegateRetryTimer: ReturnType<typeof setInterval> | undefined;
   private _delegateRetryTicks = 0;
+  private _sizeTimer: ReturnType<typeof setTimeout> | undefined;
   private _coverTicks = 0;
   mounted = true;
   /** The player whose view the cell shows (bound while current). */
@@ -195,6 +196,7 @@ export class VideoCellState implements SlotDelegate {
       if (current) {
         this._startStuckWatchdog();
         this._startCoverHideTimer();
+        this._updateVideoSizeImmediately();
       }
     } else void player.pause().catch(() => undefined);
   }
@@ -288,7 +290,8 @@ export class VideoCellState implements SlotDelegate {
     if (this._coverHideTimer !== undefined) clearInterval(this._coverHideTimer);
     if (this._stuckTimer !== undefined) clearTimeout(this._stuckTimer);
     if (this._delegateRetryTimer !== undefined) clearInterval(this._delegateRetryTimer);
-    this._loadingTimer = this._coverHideTimer = this._stuckTimer = this._delegateRetryTimer = undefined;
+    if (this._sizeTimer !== undefined) clearTimeout(this._sizeTimer);
+    this._loadingTimer = this._coverHideTimer = this._stuckTimer = this._delegateRetryTimer = this._sizeTimer = undefined;
   }
 
   onPlayerState(state: PlayerState): void {
@@ -357,6 +360,33 @@ export class VideoCellState implements SlotDelegate {
       this.callbacks.onPlayTime(seconds);
     }
     this._lastProgressMs = this._progressMs;
+  }
+
+  private get _sizeKnown(): boolean {
+    return this.video.width > 0 && this.video.height > 0;
+  }
+
+  /** Items listed without a size: wait for the player, then nudge it until it reports one. */
+  _updateVideoSizeImmediately(): void {
+    if (this._sizeKnown) return;
+    this._sizeLater(this._player ? 300 : 500, () => (this._player ? this._retryUpdateVideoSize() : this._updateVideoSizeImmediately()));
+  }
+
+  _retryUpdateVideoSize(): void {
+    if (this._sizeKnown) return;
+    if (!this._player) {
+      this._sizeLater(500, () => this._retryUpdateVideoSize());
+      return;
+    }
+    void this._player.resume().catch(() => undefined);
+  }
+
+  private _sizeLater(ms: number, step: () => void): void {
+    if (this._sizeTimer !== undefined) clearTimeout(this._sizeTimer);
+    this._sizeTimer = setTimeout(() => {
+      this._sizeTimer = undefined;
+      if (this.mounted && this.video.width <= 0) step();
+    }, ms);
   }
 
   private _updateVideoSizeFromEvent(event: PlayerEvent): void {

@@ -6,5 +6,13 @@ export const FeedApi = {
   quickAccess: '/system/appConf/info/quick_access',
   videoGiveConfig: '/system/appConf/info/videoGiveConfig',
   coinBalance: '/system/internalAsset/balance/coin',
+  zanOrCancel: '/system/video/likes/zanOrCancel',
+  followings: '/system/followings/',
+  dislike: '/system/video/feedback/dislike',
+  delVideo: '/system/video/delVideo',
+  give: '/system/video/give',
+  checkVideoShare: '/system/video/checkVideoShare',
+  shareWebConfig: '/system/appConf/info/share_web_config',
+  shortLink: '/system/share/shortLink',
   giveRanking: '/system/video/give/ranking/page',
 } as const;

@@ -1,6 +1,8 @@
 import WsClient from 'ws';
 import { LocalService } from '../../../../local-service/src/LocalService';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { VideoEntity } from '../../entity/video/VideoEntity';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { ApiBaseUrl } from '../../foundation/http/ApiBaseUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
@@ -31,6 +33,7 @@ describe('VideoNewController against the local service', () => {
   let players: ScriptedVodPlayerService;
   const fetches: [number, string][] = [];
   const TOKEN = 'feed-session-token';
+  let viewerId = '';
 
   beforeAll(async () => {
     service = new LocalService({ devControls: true });
@@ -50,6 +53,8 @@ describe('VideoNewController against the local service', () => {
       created_at: Date.now(),
     });
     service.db.insertSession(TOKEN, viewer.id, Date.now() + 3_600_000);
+    viewerId = String(viewer.id);
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: viewerId }));
     SpUtil.putString('token', TOKEN);
     WebSocketService.setUp(
       new WebSocketService(
@@ -136,5 +141,62 @@ describe('VideoNewController against the local service', () => {
     await until(() => !ids().includes('3'), 'the removal of the current', 4000);
     expect(controller.videoList[1]!.id).toBe('4');
     await until(() => playing()[0] === controller.videoList[1]!.videoUrl, 'the next video');
+  });
+
+  describe('the actions', () => {
+    const item = (i: number) => controller.videoList[i]!;
+
+    it('a like shows at once, reaches the service and survives a reload; a refused one flips back', async () => {
+      const first = item(0);
+      const count = first.likeCount;
+      await controller.changeLikeStatus(0);
+      expect([first.isLike, first.likeCount]).toEqual([true, count + 1]);
+      const fresh = await AppHttp.getList<VideoEntity>(FeedApi.randomOne, VideoEntity, { params: { videoId: first.id } });
+      expect([fresh[0]!.isLike, fresh[0]!.likeCount]).toEqual([true, count + 1]);
+      // the video is deleted on the service meanwhile: the like is refused and undone here
+      const second = item(1);
+      const before = second.likeCount;
+      service.feed.store.markDeleted(Number(second.id));
+      await controller.changeLikeStatus(1);
+      expect([second.isLike, second.likeCount]).toEqual([false, before]);
+    });
+
+    it('a follow marks every item of the author and shows the followed mark for 1.5 s', async () => {
+      const author = item(2).userId;
+      const others = controller.videoList.filter((v) => v.userId === author);
+      expect(others.length).toBeGreaterThan(1);
+      await controller.followings(2);
+      expect(others.every((v) => v.isGz)).toBe(true);
+      expect(item(2).isGzSuccess).toBe(true);
+      await until(() => !item(2).isGzSuccess, 'the mark to go', 3000);
+      expect(service.live.store.follows(Number(viewerId), Number(author))).toBe(true);
+    });
+
+    it('a coin tip of 10 on 25 shows 35 once the service took the coins; a short balance sends nothing', async () => {
+      const target = item(3);
+      service.feed.store.setCoinBalance(Number(viewerId), 12);
+      target.giftCValue = '25';
+      controller.onPageChanged(3);
+      await controller.videoGiveConfig();
+      let sent = 0;
+      const send = (amount: number, videoId: string) => {
+        sent++;
+        return AppHttp.post(FeedApi.give, 'dynamic', { params: { videoId, amount } });
+      };
+      await controller.tipWithCoins(target, 10, send, () => undefined);
+      expect(target.giftCValue).toBe('35');
+      expect(service.feed.store.coinBalance(Number(viewerId))).toBe(2);
+      await controller.tipWithCoins(target, 10, send, () => undefined);
+      expect([sent, target.giftCValue]).toEqual([1, '35']);
+    });
+
+    it('deleting an own video removes it from the service and, 100 ms later, from the feed', async () => {
+      const own = item(4);
+      service.feed.store.setOwner(Number(own.id), Number(viewerId));
+      own.userId = viewerId;
+      await controller.confirmedDelete(4);
+      expect(service.feed.store.video(Number(own.id))!.del_flag).toBe(1);
+      await until(() => !ids().includes(own.id), 'the removal');
+    });
   });
 });

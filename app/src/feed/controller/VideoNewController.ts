@@ -1,4 +1,4 @@
-import { LoadEnum, LogUtil, safeTimeout } from 'keel_core';
+import { LoadConfig, LoadEnum, LogUtil, safeTimeout } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { HomeCreatorTaskEntity } from '../../entity/points/HomeCreatorTaskEntity';
 import { GiveVideoListEntity } from '../../entity/video/GiveVideoListEntity';
@@ -21,6 +21,11 @@ import type { AppLifecycleState as PlatformLifecycleState } from '../../platform
 import { platform } from '../../platform/PlatformPorts';
 import type { VodPlayer } from '../../platform/vod-player/types';
 import { FeedApi } from './FeedApi';
+import { FeedSeams } from '../FeedSeams';
+import { homeInbox } from '../home/homeInbox';
+import { openProfile } from '../../profile/openProfile';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { SheetAnimation } from './SheetAnimation';
 
 export enum VideoViewerType {
@@ -128,6 +133,7 @@ export class VideoNewController extends BaseController {
     this.viewerType = args.viewerType;
     this.typeData = args.typeData ?? {};
     this.showWallet = args.tag === 'home';
+    if (args.tag === 'home') this.pendingInsertVideo = homeInbox.take();
     this.covers = args.covers ?? PreloadUtils.coverLoader;
     this.playbackOptions = args.playback;
     makeObservable<VideoNewController, 'setPageIndex'>(this, {
@@ -138,6 +144,7 @@ export class VideoNewController extends BaseController {
       setPageIndex: action,
       setDragging: action,
       renewPagerKey: action,
+      closeWallet: action,
     });
   }
 
@@ -513,6 +520,167 @@ export class VideoNewController extends BaseController {
       },
       fromUser ? 100 : 2000,
     );
+  }
+
+  closeWallet(): void {
+    this.showWallet = false;
+  }
+
+  get ownId(): string {
+    return UserInfoManager.instance().userID;
+  }
+
+  isOwn(item: VideoEntity): boolean {
+    return item.userId !== '' && item.userId === this.ownId;
+  }
+
+  /** Publishes the negation of the item's like; every feed flips it from the event. */
+  emitLike(index: number): void {
+    const item = this.videoList[index];
+    if (!item) return;
+    EventBus.instance.emit('videoLike', { userId: item.userId, videoId: item.id, isLike: !item.isLike });
+  }
+
+  emitCollection(index: number): void {
+    const item = this.videoList[index];
+    if (!item) return;
+    EventBus.instance.emit('videoCollect', { userId: item.userId, videoId: item.id, isCollect: !item.isCollect });
+  }
+
+  /** Optimistic: shown at once, flipped back when the server refuses. */
+  changeLikeStatus(index: number): Promise<void> {
+    const item = this.videoList[index];
+    if (!item) return Promise.resolve();
+    this.emitLike(index);
+    const undo = () => {
+      const at = this.videoList.indexOf(item);
+      if (at >= 0) this.emitLike(at);
+    };
+    return this.request(() => AppHttp.post(FeedApi.zanOrCancel, 'dynamic', { params: { videoId: item.id, type: 1, userId: this.ownId } }), {
+      loadEnum: LoadEnum.none,
+      loadConfig: new LoadConfig({ onError: undo }),
+    });
+  }
+
+  changeCollectStatus(index: number): Promise<void> {
+    const item = this.videoList[index];
+    if (!item) return Promise.resolve();
+    this.update();
+    return this.request(
+      async () => {
+        await AppHttp.post(FeedApi.zanOrCancel, 'dynamic', { params: { videoId: item.id, type: 2, userId: this.ownId } });
+        const at = this.videoList.indexOf(item);
+        if (at >= 0) this.emitCollection(at);
+      },
+      { loadEnum: LoadEnum.none },
+    );
+  }
+
+  followings(index: number): Promise<void> {
+    const item = this.videoList[index];
+    if (!item || item.isGz) return Promise.resolve();
+    return this.request(
+      async () => {
+        const status = await AppHttp.post<number>(FeedApi.followings, 'int', { params: { followerId: this.ownId, followedId: item.userId } });
+        for (const v of this.videoList) if (v.userId === item.userId) v.isGz = true;
+        item.isGzSuccess = true;
+        safeTimeout(
+          'followed mark',
+          () => {
+            if (isControllerClosed(this)) return;
+            const at = this.videoList[index];
+            if (at) at.isGzSuccess = false;
+            this.update();
+          },
+          1500,
+        );
+        this.update();
+        EventBus.instance.emit('videoFollow', { userId: item.userId, isGz: true });
+        if (status !== undefined && status !== null) EventBus.instance.emit('USER_FOLLOW_STATUS', { id: item.userId, status });
+      },
+      { loadEnum: LoadEnum.none },
+    );
+  }
+
+  toMinePage(item: VideoEntity): void {
+    if (this.userBack) AppNavigator.back();
+    else openProfile(item.userId, { watchedVideoId: item.id });
+  }
+
+  openCommentDialog(item: VideoEntity, sourceId?: string): void {
+    FeedSeams.openComments({ item, sourceId, sheet: this.commentSheetAnimationController });
+  }
+
+  /** Not interested: the server lowers such videos; outside a profile's own list the item leaves. */
+  dislike(index: number, closeSheet: () => void): Promise<void> {
+    const item = this.videoList[index];
+    if (!item) return Promise.resolve();
+    return this.request(
+      async () => {
+        await AppHttp.post(FeedApi.dislike, 'dynamic', { params: { videoId: item.id } });
+        pageDisplay.toast(localeStore.l10n.reduce_similar_recommendation);
+        if (this.viewerType === VideoViewerType.userCenter) return;
+        item.delFlag = 1;
+        if (this.videoList.indexOf(item) === this.pageIndex) this._playback?.stopPlaybackImmediately();
+        this.update();
+        this.deleteSuccess(item, true);
+      },
+      { loadEnum: LoadEnum.none, loadConfig: new LoadConfig({ finish: closeSheet }) },
+    );
+  }
+
+  /** Deletes an own video once confirmed; the server refuses anyone else's. */
+  confirmedDelete(index: number, mounted: () => boolean = () => true): Promise<void> {
+    const item = this.videoList[index];
+    if (!item) return Promise.resolve();
+    return this.request(
+      async () => {
+        await AppHttp.post(FeedApi.delVideo, 'dynamic', { params: { id: item.id } });
+        EventBus.instance.emit('videoChange', undefined);
+        if (mounted()) pageDisplay.toast(localeStore.l10n.video_deleted_success);
+        item.delFlag = 1;
+        this.update();
+        this.deleteSuccess(item, true);
+      },
+      { loadEnum: LoadEnum.none },
+    );
+  }
+
+  /** A coin tip: refused here when the balance is short; the total grows only after the server took it. */
+  tipWithCoins(item: VideoEntity, amount: number, send: (amount: number, videoId: string) => Promise<unknown>, done: () => void): Promise<void> {
+    const config = this.giveConfigCache.get(item.id);
+    if (!config) return Promise.resolve();
+    if (config.cBalance < amount) {
+      pageDisplay.toast(localeStore.l10n.giftBalanceNotEnough);
+      return Promise.resolve();
+    }
+    // a tip may have gone through even when its answer is slow: no time-out cuts it
+    return this.request(async () => {
+      await send(amount, item.id);
+      config.cBalance -= amount;
+      await this.videoGiveConfig({ method: TipRewardMethod.c }).catch(() => undefined);
+      const before = Number.parseFloat(item.giftCValue);
+      item.giftCValue = String((Number.isFinite(before) ? before : 0) + amount);
+      done();
+      this.update();
+    });
+  }
+
+  onPushIntegralPage(): void {
+    AppNavigator.push('/PointsCenterPage');
+  }
+
+  async goTasks(): Promise<void> {
+    const task = this.quickAccessTask ?? (await this.initTasks().catch(() => undefined));
+    if (!task) return;
+    const args = { groupId: task.groupId, score: task.score, groupName: task.name };
+    if (task.type === 3) AppNavigator.push('/TweetTaskPage', args);
+    else if (task.type === 4) AppNavigator.push('/CreatorTaskPage', {});
+    else AppNavigator.push('/PointsTaskPage', args);
+  }
+
+  buyCreatorCoin(item: VideoEntity): void {
+    AppNavigator.push('/KLinePage', { userId: item.userId });
   }
 
   controllerForIndex(index: number, cell?: SlotDelegate): VodPlayer | undefined {

@@ -2,17 +2,20 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, RefreshControl, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { VideoNewMedia } from '../cell/VideoNewMedia';
 import { VideoNewController, type FetchVideos, type VideoViewerType } from '../controller/VideoNewController';
+import { FeedItemOverlay } from '../overlay/FeedItemOverlay';
+import { CommentSheetLinkedFade } from './CommentSheetLinkedFade';
 import { FlippingImageWidget } from '../widgets/FlippingImageWidget';
 import { SimpleVideoProgressBar } from '../widgets/SimpleVideoProgressBar';
-import { commentSheetTransform, ContentVerticalAlignment, linkedFadeOpacity, progressBarBottom, showsProgress, stripToMs } from './feedGeometry';
+import { commentSheetTransform, ContentVerticalAlignment, progressBarBottom, showsProgress, stripToMs } from './feedGeometry';
 import { itemProgress, setItemProgress } from './itemProgress';
 
 export interface VideoNewPageProps {
@@ -28,16 +31,6 @@ export interface VideoNewPageProps {
   /** The feed's page is shown (its tab or route is in front). */
   visible: boolean;
 }
-
-/** Fades out and stops taking touches while the comment sheet opens. */
-export const CommentSheetLinkedFade = observer(function CommentSheetLinkedFade({ controller, children, style }: { controller: VideoNewController; children: ReactNode; style?: object }) {
-  const v = controller.commentSheetAnimationController.value;
-  return (
-    <View pointerEvents={v > 0 ? 'none' : 'box-none'} style={[style, { opacity: linkedFadeOpacity(v) }]}>
-      {children}
-    </View>
-  );
-});
 
 const ProgressBar = observer(function ProgressBar({ controller, item, bottom }: { controller: VideoNewController; item: VideoEntity; bottom: number }) {
   const p = itemProgress(item);
@@ -94,7 +87,7 @@ const SeekStrip = observer(function SeekStrip({ controller, item, bottom }: { co
   );
   if (!showsProgress(d)) return null;
   return (
-    <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: 30, right: 30, bottom, height: 120 }}>
+    <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: ScreenAdapt.w(30), right: ScreenAdapt.w(30), bottom, height: ScreenAdapt.w(120) }}>
       <View
         testID="feed-seek-strip"
         style={{ flex: 1 }}
@@ -107,6 +100,7 @@ const SeekStrip = observer(function SeekStrip({ controller, item, bottom }: { co
 
 const FeedItem = observer(function FeedItem({ controller, item, index, height, visible, bottom }: { controller: VideoNewController; item: VideoEntity; index: number; height: number; visible: boolean; bottom: number }) {
   void controller.version;
+  const insets = useSafeAreaInsets();
   if (item.delFlag === 1) {
     return (
       <View style={{ height, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' }}>
@@ -117,7 +111,7 @@ const FeedItem = observer(function FeedItem({ controller, item, index, height, v
     );
   }
   return (
-    <View style={{ height }}>
+    <View testID={`feed-item-${index}`} style={{ height }}>
       <VideoNewMedia
         key={item.id}
         video={item}
@@ -134,7 +128,7 @@ const FeedItem = observer(function FeedItem({ controller, item, index, height, v
       />
       <ProgressBar controller={controller} item={item} bottom={bottom} />
       <SeekStrip controller={controller} item={item} bottom={bottom} />
-      {/* the item overlay (author, texts, actions) goes here */}
+      <FeedItemOverlay controller={controller} item={item} index={index} bottomInset={insets.bottom} />
     </View>
   );
 });
@@ -155,6 +149,25 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
       if (settle.current !== undefined) clearTimeout(settle.current);
     };
   }, [controller, controller.pagerKey]);
+  // a list shown again after being hidden starts at its top in the browser: scroll events of
+  // its first moments are not the user's, and it is put back on the current item
+  const settling = useRef(false);
+  useEffect(() => {
+    if (height === 0) return;
+    settling.current = true;
+    const put = () => {
+      if (controller.pageIndex > 0) list.current?.scrollToOffset({ offset: controller.pageIndex * height, animated: false });
+    };
+    const frame = requestAnimationFrame(put);
+    const done = setTimeout(() => {
+      put();
+      settling.current = false;
+    }, 300);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(done);
+    };
+  }, [controller, controller.pagerKey, height]);
   const current = controller.pageIndexNotifier;
   const refreshing = controller.refreshController.isRefresh;
   return (
@@ -177,6 +190,7 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
           scrollEventThrottle={16}
           onScroll={(e) => {
             const y = e.nativeEvent.contentOffset.y;
+            if (settling.current) return;
             if (settle.current !== undefined) clearTimeout(settle.current);
             // the page counts as changed once the scroll has come to rest on it
             settle.current = setTimeout(() => {
@@ -201,6 +215,7 @@ const FeedBody = observer(function FeedBody({ controller }: { controller: VideoN
   const transform = commentSheetTransform(t, currentItem, screen);
   return (
     <View
+      testID="feed-body"
       style={{
         flex: 1,
         backgroundColor: '#000000',
@@ -215,7 +230,7 @@ const FeedBody = observer(function FeedBody({ controller }: { controller: VideoN
       </KeelLoad>
       {controller.viewerType === 'home' && (
         <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: 0, top: '16.7%' }}>
-          <FlippingImageWidget onPoints={() => undefined} onTasks={() => undefined} />
+          <FlippingImageWidget onPoints={() => controller.onPushIntegralPage()} onTasks={() => void controller.goTasks()} />
         </CommentSheetLinkedFade>
       )}
     </View>

@@ -11,7 +11,8 @@ import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 import { VideoNewController, type VideoViewerType } from '../controller/VideoNewController';
-import { CommentSheetLinkedFade, VideoNewPage } from '../page/VideoNewPage';
+import { CommentSheetLinkedFade } from '../page/CommentSheetLinkedFade';
+import { VideoNewPage } from '../page/VideoNewPage';
 import { VideoViewerController } from './VideoViewerController';
 
 let lastTag = 0;

@@ -1,5 +1,6 @@
 import { InProcessDeepLinks } from './InProcessDeepLinks';
 import { linkSessionOf, queryOf } from './linkSessionOf';
+import type { LinkListener, LinkSession } from './types';
 
 interface BrowserWindow {
   location?: { href?: string };
@@ -12,6 +13,20 @@ export class WebDeepLinks extends InProcessDeepLinks {
     super();
     const href = window.location?.href ?? '';
     if (Object.keys(queryOf(href)).length > 0) this.firstReferring = linkSessionOf(href);
+    if (this.firstReferring['~feature'] === 'share') this.opening = this.firstReferring;
+  }
+
+  private opening: LinkSession | undefined;
+
+  /** A content share the page was opened with reaches the first listener, as the link service hands over its opening link. */
+  override listen(listener: LinkListener, onError?: (error: unknown) => void): () => void {
+    const stop = super.listen(listener, onError);
+    const opening = this.opening;
+    if (opening) {
+      this.opening = undefined;
+      setTimeout(() => listener(opening), 0);
+    }
+    return stop;
   }
 
   override async openExternal(url: string): Promise<void> {

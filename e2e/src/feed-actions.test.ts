@@ -1,0 +1,169 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { LocalService } from 'local-service/src/LocalService';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { webRoot } from './buildWeb';
+import { launchBrowser, snapshot } from './browser';
+
+interface FeedState {
+  pageIndex: number;
+  ids: string[];
+}
+
+const state = (page: Page) => page.evaluate(() => (globalThis as unknown as { __qvFeed: { state(): FeedState | undefined } }).__qvFeed.state());
+const shownId = async (page: Page) => {
+  const s = await state(page);
+  return s ? s.ids[s.pageIndex] : undefined;
+};
+const textColor = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el.firstElementChild ?? el).color);
+
+describe('the home screen and the feed actions in Chromium', () => {
+  let service: LocalService;
+  let url: string;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let userId: number;
+  const errors: string[] = [];
+
+  async function openHome(target: Page, address = url): Promise<void> {
+    await target.goto(address);
+    await target.getByTestId('home-page').waitFor({ timeout: 30_000 });
+    await expect.poll(async () => (await state(target))?.ids.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(2);
+  }
+
+  async function toItem(index: number): Promise<void> {
+    const pager = page.getByTestId('feed-pager');
+    await pager.hover();
+    const now = (await state(page))!.pageIndex;
+    await page.mouse.wheel(0, (index - now) * 844);
+    await expect.poll(async () => (await state(page))?.pageIndex, { timeout: 10_000 }).toBe(index);
+  }
+
+  beforeAll(async () => {
+    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
+    ({ url } = await service.start());
+    browser = await launchBrowser();
+    // the first demo creator: video 1 is this user's own, video 2 someone else's
+    const user = service.db.users()[0]!;
+    userId = user.id;
+    service.db.insertSession('e2e-actions-session', user.id, Date.now() + 3_600_000);
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    await context.addInitScript((id) => {
+      localStorage.setItem('qv.pref.token', 's:e2e-actions-session');
+      localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify({ id: String(id) })}`);
+    }, user.id);
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+  }, 180_000);
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('opens on the video tab; the bar colours follow a swipe towards the posts', async () => {
+    await openHome(page);
+    expect(await textColor(page, 'home-tab-1')).toBe('rgb(255, 255, 255)');
+    const pager = page.getByTestId('home-pager');
+    // half way to the posts page, held there without the page snap
+    await pager.evaluate((el) => {
+      el.style.scrollSnapType = 'none';
+      el.scrollLeft = el.clientWidth * 1.5;
+    });
+    await expect.poll(() => textColor(page, 'home-tab-2'), { timeout: 5_000 }).toBe('rgb(128, 128, 128)');
+    await snapshot(page, 'home-mid-swipe');
+    await pager.evaluate((el) => {
+      el.scrollLeft = el.clientWidth;
+      el.style.scrollSnapType = '';
+    });
+    await expect.poll(() => textColor(page, 'home-tab-1'), { timeout: 5_000 }).toBe('rgb(255, 255, 255)');
+  });
+
+  it("the comment sheet's value moves the feed up, shrinks it and fades the top controls", async () => {
+    const sheet = (v: number) => page.evaluate((value) => (globalThis as unknown as { __qvFeed: { sheet(v: number): void } }).__qvFeed.sheet(value), v);
+    const look = () =>
+      page.evaluate(() => {
+        const body = document.querySelector('[data-testid=feed-body]')!;
+        const tabs = document.querySelector('[data-testid=home-tabs]')!.parentElement!;
+        return { transform: getComputedStyle(body).transform, opacity: getComputedStyle(tabs).opacity, pointer: getComputedStyle(tabs).pointerEvents };
+      });
+    await sheet(1);
+    // portrait: up 100 and down to 64 %
+    await expect.poll(async () => (await look()).transform, { timeout: 5_000 }).toBe('matrix(0.64, 0, 0, 0.64, 0, -100)');
+    expect(await look()).toMatchObject({ opacity: '0', pointer: 'none' });
+    await sheet(0.11);
+    await expect.poll(async () => (await look()).opacity, { timeout: 5_000 }).toBe('0.5');
+    await sheet(0);
+    await expect.poll(async () => (await look()).transform, { timeout: 5_000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    expect((await look()).opacity).toBe('1');
+  });
+
+  it('a like shows at once, reaches the service and survives a reload', async () => {
+    await toItem(1);
+    const item = page.getByTestId('feed-item-1');
+    const before = Number(await item.getByTestId('feed-like-label').textContent());
+    await item.getByTestId('feed-like').click();
+    await expect.poll(() => item.getByTestId('feed-like-label').textContent(), { timeout: 5_000 }).toBe(String(before + 1));
+    await expect.poll(() => service.feed.store.reacted(userId, 2, 1), { timeout: 5_000 }).toBe(true);
+    await openHome(page);
+    await toItem(1);
+    await expect.poll(() => page.getByTestId('feed-item-1').getByTestId('feed-like-label').textContent(), { timeout: 5_000 }).toBe(String(before + 1));
+  });
+
+  it('a copied link opened in a new page shows that video', async () => {
+    await toItem(1);
+    await page.getByTestId('feed-item-1').getByTestId('feed-share').click();
+    await page.getByTestId('share-copy').click();
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(/\/l\/[\w-]+$/);
+    const other = await context.newPage();
+    await openHome(other, link);
+    await expect.poll(() => shownId(other), { timeout: 15_000 }).toBe('2');
+    await other.close();
+    await page.bringToFront();
+  });
+
+  it('X opens with the link and "#Quorvane"', async () => {
+    await page.getByTestId('feed-item-1').getByTestId('feed-share').click();
+    // the address the app opens, kept instead of a new tab, which would put this page in the background
+    await page.evaluate(() => {
+      window.open = (address?: string | URL) => {
+        (globalThis as unknown as { __opened: string }).__opened = String(address);
+        return null;
+      };
+    });
+    await page.getByTestId('share-x').click();
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __opened?: string }).__opened ?? ''), { timeout: 10_000 }).toContain('x.com');
+    const address = new URL(await page.evaluate(() => (globalThis as unknown as { __opened: string }).__opened));
+    expect(address.pathname).toBe('/intent/tweet');
+    expect(address.searchParams.get('text')).toMatch(/^Check out Kenji Arata video! .* #Quorvane$/);
+    expect(address.searchParams.get('url')).toMatch(/\/l\/[\w-]+$/);
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it('a coin tip moves the coins and shows on the tip button', async () => {
+    const balance = service.feed.store.coinBalance(userId);
+    const item = page.getByTestId('feed-item-1');
+    // the app-wide tap throttle is still closed by the share button's tap
+    await page.waitForTimeout(600);
+    await item.getByTestId('feed-tip').click();
+    await page.getByTestId('tip-dialog').waitFor({ timeout: 10_000 });
+    await page.getByTestId('tip-amount-5').click();
+    await page.getByTestId('tip-confirm').click();
+    await expect.poll(() => item.getByTestId('feed-tip-label').textContent(), { timeout: 10_000 }).toBe('5c');
+    expect(service.feed.store.coinBalance(userId)).toBe(balance - 5);
+  });
+
+  it("an own video's delete removes it from the feed and the service", async () => {
+    await toItem(0);
+    expect(await shownId(page)).toBe('1');
+    await page.getByTestId('feed-item-0').getByTestId('feed-more').click();
+    await page.getByTestId('share-delete').click();
+    await page.getByTestId('bottom-confirm-block').click();
+    await expect.poll(async () => (await state(page))?.ids.includes('1'), { timeout: 10_000 }).toBe(false);
+    expect(service.feed.store.video(1)?.del_flag).toBe(1);
+    await snapshot(page, 'feed-own-deleted');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto';
+import { ApiError } from '../http/ApiError';
+import type { RequestContext, Router } from '../http/Router';
+import type { FeedServiceDeps } from './FeedService';
+import type { FeedStore, VideoRow } from './FeedStore';
+
+interface ActionDeps {
+  store: FeedStore;
+  deps: FeedServiceDeps;
+  deleteVideo(id: number): boolean;
+}
+
+const MAX_TIP = 1_000_000;
+const SHARE_TYPES = new Set(['podfile', 'video', 'live', 'subscribeLive', 'post']);
+
+function bodyOf(ctx: RequestContext): Record<string, unknown> {
+  const body = ctx.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** A plain positive id, sent as a number or a decimal text. */
+function idOf(value: unknown, name: string): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  if (!/^[1-9]\d{0,8}$/.test(text)) throw new ApiError(400, `Invalid ${name}`, 400);
+  return Number(text);
+}
+
+function me(ctx: RequestContext): number {
+  return ctx.user!.id;
+}
+
+/** The user's likes, collects, dislikes, deletions and coin tips on feed videos. */
+export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }: ActionDeps): void {
+  const liveVideo = (value: unknown, name = 'videoId'): VideoRow => {
+    const row = store.video(idOf(value, name));
+    if (!row || row.del_flag !== 0) throw new ApiError(404, 'Video not found', 404);
+    return row;
+  };
+
+  router.add('POST', '/system/video/likes/zanOrCancel', 'session', (ctx) => {
+    const b = bodyOf(ctx);
+    // the acting user is the signed-in one, whatever the body names
+    if (b.userId !== undefined && String(b.userId) !== String(me(ctx))) throw new ApiError(403, 'A user likes only for himself', 403);
+    if (b.type !== 1 && b.type !== 2) throw new ApiError(400, 'Invalid type', 400);
+    const row = liveVideo(b.videoId);
+    return store.toggleReaction(me(ctx), row.id, b.type);
+  });
+
+  router.add('POST', '/system/video/feedback/dislike', 'session', (ctx) => {
+    const row = liveVideo(bodyOf(ctx).videoId);
+    store.dislike(me(ctx), row.id);
+    return null;
+  });
+
+  router.add('POST', '/system/video/delVideo', 'session', (ctx) => {
+    const row = liveVideo(bodyOf(ctx).id, 'id');
+    if (row.user_id !== me(ctx)) throw new ApiError(403, 'Only its author deletes a video', 403);
+    deleteVideo(row.id);
+    return null;
+  });
+
+  router.add('POST', '/system/video/give', 'session', (ctx) => {
+    const b = bodyOf(ctx);
+    const row = liveVideo(b.videoId);
+    const amount = b.amount;
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_TIP) throw new ApiError(400, 'Invalid amount', 400);
+    if (row.user_id === me(ctx)) throw new ApiError(400, 'You cannot tip your own video', 400);
+    if (!store.tipCoins(me(ctx), row.id, amount, deps.now())) throw new ApiError(400, 'Insufficient balance, please recharge', 400);
+    return null;
+  });
+
+  router.add('POST', '/system/video/videoShare', 'session', (ctx) => {
+    const row = liveVideo(bodyOf(ctx).videoId);
+    store.addShare(row.id);
+    return store.video(row.id)!.share_count;
+  });
+
+  router.add('POST', '/system/video/checkVideoShare', 'session', (ctx) => {
+    const row = store.video(idOf(bodyOf(ctx).videoId, 'videoId'));
+    return row !== undefined && row.del_flag === 0;
+  });
+
+  router.add('GET', '/system/appConf/info/share_web_config', 'session', () => {
+    const base = deps.baseUrl();
+    return { video: `${base}/?shareType=video&shareId={id}`, post: `${base}/?shareType=post&shareId={id}`, live: `${base}/?shareType=live&shareId={id}`, invite: `${base}/` };
+  });
+
+  // the deep-link service's short links, for builds that have no link SDK
+  router.add('POST', '/system/share/shortLink', 'session', (ctx) => {
+    const b = bodyOf(ctx);
+    const controls = (b.controlParams ?? {}) as Record<string, unknown>;
+    const shareType = String(controls.shareType ?? '');
+    const shareId = String(controls.shareId ?? '');
+    if (!SHARE_TYPES.has(shareType)) throw new ApiError(400, 'Invalid shareType', 400);
+    if (!/^[0-9A-Za-z_-]{1,40}$/.test(shareId)) throw new ApiError(400, 'Invalid shareId', 400);
+    const code = randomBytes(6).toString('base64url');
+    store.addShortLink(code, me(ctx), shareType, shareId, deps.now());
+    return { url: `${deps.baseUrl()}/l/${code}` };
+  });
+}
