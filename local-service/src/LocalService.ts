@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
+import { TransferHistory } from './chain/TransferHistory';
+import { addWalletRoutes } from './http/walletRoutes';
 import { ServiceDb, type UserRow } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
 import { ApiError, loginExpired } from './http/ApiError';
@@ -216,6 +218,8 @@ export class LocalService {
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.storage.addRoutes(this.router);
+    const chain = options.chain;
+    addWalletRoutes(this.router, { chain: chain && { chainId: chain.chainId, history: new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl) } });
   }
 
   get url(): string {
