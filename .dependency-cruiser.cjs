@@ -28,6 +28,7 @@ const FACES = {
   ],
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
   profile: ['app/src/profile/openProfile\\.ts$'],
+  swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

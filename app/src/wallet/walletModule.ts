@@ -9,13 +9,20 @@ import { importMnemonicRoute } from './setup/ImportMnemonicPage';
 import { importWalletRoute } from './setup/ImportWalletPage';
 import { installSetupTestHook } from './setup/setupTestHook';
 import { chainRoute } from './home/ChainPage';
+import { walletTransferRoute } from './transfer/WalletTransferPage';
+import { walletReceiveRoute } from './receive/WalletReceivePage';
+import { tokenDetailRoute } from './history/TokenDetailPage';
+import { transferDetailsRoute } from './history/TransferDetailsPage';
+import { walletDetailRoute } from './export/WalletDetailPage';
+import { exportWalletRoute } from './export/ExportWalletPage';
+import { exportPrivateKeyRoute } from './export/ExportPrivateKeyPage';
 import { WalletPage } from './home/WalletPage';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
 
 /** The wallet: its tab, creating, importing and backing it up, the password, NFT transfers, its stores. */
 export const walletModule: AppModule = {
   name: 'wallet',
-  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute, chainRoute],
+  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute, chainRoute, walletTransferRoute, walletReceiveRoute, tokenDetailRoute, transferDetailsRoute, walletDetailRoute, exportWalletRoute, exportPrivateKeyRoute],
   tabs: { wallet: WalletPage },
   startup: {
     storageService: initStorageService,

@@ -149,6 +149,9 @@ export class TransferHistory {
       times.set(n, { hash: block.hash ?? '', time: Number(block.timestamp) });
       for (const tx of block.transactions) {
         if (tx.to && tx.value > 0n) {
+          // a reverted call moved nothing
+          const receipt = await this.client.getTransactionReceipt({ hash: tx.hash });
+          if (receipt.status !== 'success') continue;
           rows.push([this.chainId, tx.hash, -1, n, block.hash, Number(block.timestamp), tx.from.toLowerCase(), tx.to.toLowerCase(), '', tx.value.toString(), (tx.gasPrice ?? 0n).toString()]);
         }
       }

@@ -1,0 +1,138 @@
+import { OnTap } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { TransactionRecord } from '../../entity/wallet/TransactionRecord';
+import { BaseController } from '../../foundation/base/BaseController';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { AddressFormatting, PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { defaultAppBar } from '../../widgets/app-bar/AppBars';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { ChainManager } from '../chain/ChainManager';
+import type { WalletEntity } from '../record/WalletEntity';
+import { WalletManager } from '../record/WalletManager';
+import { SecretClipboard } from '../setup/SecretClipboard';
+import { explorerTxUrl } from './explorer';
+
+/** One transfer record, on the chain it was listed for. */
+export class TransferDetailsController extends BaseController {
+  readonly info: TransactionRecord;
+  readonly chainId: number;
+  walletEntity: WalletEntity | undefined;
+
+  constructor(args: Record<string, unknown> | undefined) {
+    super();
+    this.info = args?.tokenInfo instanceof TransactionRecord ? args.tokenInfo : new TransactionRecord();
+    const chainId = Number(args?.chainId);
+    this.chainId = Number.isSafeInteger(chainId) && chainId > 0 ? chainId : ChainManager.getInstance().currentChain.chainId;
+  }
+
+  override onReady(): void {
+    void WalletManager.getInstance()
+      .getWallet()
+      .then((wallet) => {
+        this.walletEntity = wallet ?? undefined;
+        this.update();
+      });
+  }
+
+  /** Sent by this wallet, whatever the letter case either side was written in. */
+  get isSent(): boolean {
+    const own = this.walletEntity?.address ?? '';
+    return own !== '' && this.info.from.toLowerCase() === own.toLowerCase();
+  }
+
+  getExplorerUrl(): string {
+    return explorerTxUrl(this.chainId, this.info.txId);
+  }
+}
+
+/** Device records keep the send time in milliseconds; the service's are already a date text. */
+function timeText(value: string): string {
+  if (!/^\d{12,}$/.test(value)) return value;
+  const d = new Date(Number(value));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+async function copy(value: string): Promise<void> {
+  if (value === '') return;
+  await SecretClipboard.backend.setString(value, { sensitive: false });
+  DialogUtils.toast(localeStore.l10n.copied(value));
+}
+
+function Tile({ label, value, copyValue, testID }: { label: string; value: string; copyValue?: string; testID?: string }) {
+  return (
+    <OnTap onTap={() => copyValue !== undefined && void copy(copyValue)} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: 0.5, borderBottomColor: AppColors.divider }}>
+      <Text style={{ color: AppColors.fontSecondary }}>{label}</Text>
+      <Text testID={testID} style={{ flex: 1, textAlign: 'right', color: AppColors.fontMain }}>{value}</Text>
+      {copyValue !== undefined && (
+        <View style={{ marginLeft: 6 }}>
+          <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />
+        </View>
+      )}
+    </OnTap>
+  );
+}
+
+/** "/TransferDetailsPage": one transfer with its explorer QR code and link when its chain has one. */
+export const TransferDetailsPage = observer(function TransferDetailsPage() {
+  const [c] = useState(() => controllers.find(TransferDetailsController));
+  void c.version;
+  const l10n = localeStore.l10n;
+  const r = c.info;
+  const url = c.getExplorerUrl();
+  const card = { borderRadius: 12, backgroundColor: '#F7F8FA', paddingHorizontal: 16, marginTop: 16 } as const;
+  return (
+    <View testID="transfer-details-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {defaultAppBar(l10n.transaction_details)}
+      <ScrollView contentContainerStyle={{ padding: 16 }}>
+        <View style={{ ...card, marginTop: 32, paddingTop: 40 }}>
+          <View style={{ position: 'absolute', top: -24, alignSelf: 'center', alignItems: 'center' }}>
+            <SvgAsset path="assets/svg/send_success.svg" width={48} height={48} />
+            <Text style={{ color: AppColors.primary }}>{l10n.success}</Text>
+          </View>
+          <Text testID="details-amount" style={{ textAlign: 'center', fontSize: 26, fontWeight: '700', color: AppColors.titleColor, marginVertical: 12 }}>
+            {`${c.isSent ? '-' : '+'}${PriceFormatting.toPriceStr(Number(r.amount) || 0)}${r.symbol}`}
+          </Text>
+          <Tile label={l10n.sender} value={AddressFormatting.toAddress(r.from)} copyValue={r.from} />
+          <Tile label={l10n.receiver} value={AddressFormatting.toAddress(r.to)} copyValue={r.to} />
+          <Tile label={l10n.gas_fee} value={r.gasPrice === '' ? '--' : `${r.gasPrice} ${l10n.wei_unit}`} />
+          <Tile label={l10n.issuer_address} value="--" />
+        </View>
+        <View style={card}>
+          <Tile label={l10n.hash} value={AddressFormatting.toAddress(r.txId)} copyValue={r.txId} testID="details-hash" />
+          <Tile label={l10n.block_number} value={r.height} copyValue={r.height} testID="details-height" />
+          <Tile label={l10n.transaction_time} value={timeText(r.transactionTime)} />
+          {url !== '' && (
+            <View style={{ alignItems: 'center', paddingVertical: 16 }}>
+              <QRCode value={url} size={ScreenAdapt.w(240)} />
+              <OnTap
+                testID="details-link"
+                onTap={() => void SecretClipboard.backend.setString(url, { sensitive: false }).then(() => DialogUtils.toast(l10n.copy_success))}
+                style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12 }}
+              >
+                <Text style={{ color: AppColors.primary }}>{l10n.query_link}</Text>
+                <View style={{ marginLeft: 6 }}>
+                  <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />
+                </View>
+              </OnTap>
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+export const transferDetailsRoute: RoutePage = {
+  name: '/TransferDetailsPage',
+  component: TransferDetailsPage,
+  binding: ownController(TransferDetailsController, (args) => new TransferDetailsController(args)),
+};
