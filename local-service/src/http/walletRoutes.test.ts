@@ -5,12 +5,12 @@ import { LocalService } from '../LocalService';
 import { signIn } from '../testing/signIn';
 import { SignedClient } from '../testing/SignedClient';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
-import { DemoChain } from './DemoChain';
+import { DemoChain } from '../chain/DemoChain';
 
 const TOKEN_ABI = parseAbi(['function transfer(address to, uint256 amount) returns (bool)']);
 const OTHER = '0x3333333333333333333333333333333333333333';
 
-describe('the wallet transfer history of the dev chain', () => {
+describe('the wallet routes of the dev chain: own transfer history, hot and custom tokens', () => {
   const chain = new AnvilNode({ chainId: 84532 });
   const me = privateKeyToAccount(generatePrivateKey());
   let service: LocalService;
@@ -18,13 +18,14 @@ describe('the wallet transfer history of the dev chain', () => {
   let base: string;
   let token: Address;
   let ethHash: string;
+  let rpcUrl: string;
   let tokenHash: string;
 
   const history = (query: Record<string, string>) =>
     client.call('GET', `/web3/wallet/transactions/?${new URLSearchParams({ chainId: '84532', address: me.address, ...query })}`);
 
   beforeAll(async () => {
-    const rpcUrl = await chain.start();
+    rpcUrl = await chain.start();
     const demo = new DemoChain(rpcUrl);
     token = await demo.deploy();
     await demo.fund(me.address);
@@ -35,7 +36,7 @@ describe('the wallet transfer history of the dev chain', () => {
     await node.waitForTransactionReceipt({ hash: ethHash as Address });
     tokenHash = await wallet.writeContract({ chain: chainInfo, address: token, abi: TOKEN_ABI, functionName: 'transfer', args: [OTHER, parseEther('12.5')] });
     await node.waitForTransactionReceipt({ hash: tokenHash as Address });
-    service = new LocalService({ chain: { chainId: 84532, rpcUrl } });
+    service = new LocalService({ chain: { chainId: 84532, rpcUrl }, demoToken: () => token });
     const { url } = await service.start();
     base = `${url}/quov-java`;
     client = new SignedClient(base, service.settings.signingKey);
@@ -82,5 +83,35 @@ describe('the wallet transfer history of the dev chain', () => {
     const anonymous = new SignedClient(base, service.settings.signingKey);
     const reply = await anonymous.call('GET', `/web3/wallet/transactions/?chainId=84532&address=${me.address}`);
     expect(reply.status).toBe(401);
+  });
+
+  it('lists hot tokens per type with the demo token and the seeded creator tokens, and their facts', async () => {
+    const erc20 = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=ERC20&pageNum=1&pageSize=100')).body.data as Record<string, unknown>[];
+    expect(erc20.map((t) => [t.tokenSymbol, t.tokenAddress, t.decimals, t.lastPrice])).toEqual([['QVD', token.toLowerCase(), 18, 0.01]]);
+    const creators = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=PUMP_FUN')).body.data as Record<string, unknown>[];
+    expect(creators.map((t) => t.tokenSymbol)).toEqual(['AURA', 'KITE', 'MOSS']);
+    expect(creators.every((t) => t.isCreatorToken === true && Number(t.lastPrice) > 0)).toBe(true);
+    expect((await client.call('GET', '/system/token/page?chainId=1&tokenType=ERC20')).body.data).toEqual([]);
+    const info = await client.call('GET', `/system/token/info/${String(creators[0]!.id)}?tokenType=PUMP_FUN`);
+    expect(info.body.data).toMatchObject({ tokenSymbol: 'AURA', holders: 120, type: 'PUMP_FUN' });
+    expect((await client.call('GET', '/system/token/info/9999')).body.code).toBe(404);
+    expect((await client.call('GET', '/system/token/page?chainId=84532&tokenType=X')).body.code).toBe(400);
+  });
+
+  it('adds a custom token read from the chain for its adder only, and refuses what is no token', async () => {
+    const demo2 = new DemoChain(rpcUrl);
+    const other = await demo2.deploy();
+    const added = await client.call('POST', '/system/token/custom/add', { chainId: 84532, tokenAddress: other });
+    expect(added.body.data).toMatchObject({ tokenAddress: other.toLowerCase(), tokenSymbol: 'QVD', decimals: 18, tokenType: 'ERC20', isCreatorToken: false });
+    const id = (added.body.data as { id: number }).id;
+    expect((await client.call('GET', `/system/token/info/${id}`)).body.data).toMatchObject({ tokenAddress: other.toLowerCase() });
+    // another user does not see it
+    const stranger = new SignedClient(base, service.settings.signingKey);
+    await signIn(stranger, service.settings.welcomeText);
+    expect((await stranger.call('GET', `/system/token/info/${id}`)).body.code).toBe(404);
+    for (const [tokenAddress, chainId] of [[OTHER, 84532], [me.address, 84532], [other, 1], ['0x12', 84532]] as const) {
+      const refused = await client.call('POST', '/system/token/custom/add', { chainId, tokenAddress });
+      expect({ tokenAddress, code: refused.body.code }).toEqual({ tokenAddress, code: 400 });
+    }
   });
 });
