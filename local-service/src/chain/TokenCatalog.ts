@@ -99,6 +99,10 @@ export class TokenCatalog {
     return rows.map(accountJson);
   }
 
+  hotCount(chainId: number, type: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM wallet_tokens WHERE chain_id = ? AND token_type = ? AND hot = 1').get(chainId, type) as { n: number }).n;
+  }
+
   /** A hot token, or a custom one the user added; undefined for anything else. */
   info(userId: number, id: number): Record<string, unknown> | undefined {
     this.ensureDemoToken();

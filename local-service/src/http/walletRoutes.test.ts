@@ -86,12 +86,14 @@ describe('the wallet routes of the dev chain: own transfer history, hot and cust
   });
 
   it('lists hot tokens per type with the demo token and the seeded creator tokens, and their facts', async () => {
-    const erc20 = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=ERC20&pageNum=1&pageSize=100')).body.data as Record<string, unknown>[];
+    const page = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=ERC20&pageNum=1&pageSize=100')).body;
+    expect(page.total).toBe(1);
+    const erc20 = page.rows as Record<string, unknown>[];
     expect(erc20.map((t) => [t.tokenSymbol, t.tokenAddress, t.decimals, t.lastPrice])).toEqual([['QVD', token.toLowerCase(), 18, 0.01]]);
-    const creators = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=PUMP_FUN')).body.data as Record<string, unknown>[];
+    const creators = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=PUMP_FUN')).body.rows as Record<string, unknown>[];
     expect(creators.map((t) => t.tokenSymbol)).toEqual(['AURA', 'KITE', 'MOSS']);
     expect(creators.every((t) => t.isCreatorToken === true && Number(t.lastPrice) > 0)).toBe(true);
-    expect((await client.call('GET', '/system/token/page?chainId=1&tokenType=ERC20')).body.data).toEqual([]);
+    expect((await client.call('GET', '/system/token/page?chainId=1&tokenType=ERC20')).body.rows).toEqual([]);
     const info = await client.call('GET', `/system/token/info/${String(creators[0]!.id)}?tokenType=PUMP_FUN`);
     expect(info.body.data).toMatchObject({ tokenSymbol: 'AURA', holders: 120, type: 'PUMP_FUN' });
     expect((await client.call('GET', '/system/token/info/9999')).body.code).toBe(404);

@@ -20,7 +20,8 @@ function chainIdOf(text: string | null | undefined): number {
 function positive(text: string | null, fallback: number, max: number, name: string): number {
   if (text === null || text === '') return fallback;
   const n = Number(text);
-  if (!Number.isSafeInteger(n) || n < 1 || n > max) throw new ApiError(400, `${name} must be an integer from 1 to ${max}`);
+  if (!Number.isSafeInteger(n) || n < 1 || n > max)
+    throw new ApiError(400, `${name} must be an integer from 1 to ${max}`);
   return n;
 }
 
@@ -32,7 +33,8 @@ export function addWalletRoutes(router: Router, deps: WalletRouteDeps): void {
     // only the signed-in user's own wallet: a history shows whom someone pays
     if (address !== ctx.user!.wallet_address.toLowerCase()) throw new ApiError(403, 'the history of another wallet');
     const token = (ctx.query.get('tokenContractAddress') ?? '').toLowerCase();
-    if (token !== '' && !/^0x[0-9a-f]{40}$/.test(token)) throw new ApiError(400, 'tokenContractAddress must be empty or a contract address');
+    if (token !== '' && !/^0x[0-9a-f]{40}$/.test(token))
+      throw new ApiError(400, 'tokenContractAddress must be empty or a contract address');
     const chainId = chainIdOf(ctx.query.get('chainId'));
     const pageNum = positive(ctx.query.get('pageNum'), 1, 100000, 'pageNum');
     const pageSize = positive(ctx.query.get('pageSize'), 20, 100, 'pageSize');
@@ -41,18 +43,28 @@ export function addWalletRoutes(router: Router, deps: WalletRouteDeps): void {
     try {
       return await chain.history.page(address, token, pageNum, pageSize);
     } catch (error) {
-      throw new ApiError(502, `the chain node did not answer: ${error instanceof Error ? error.message.split('\n')[0] : 'unknown'}`);
+      throw new ApiError(
+        502,
+        `the chain node did not answer: ${error instanceof Error ? error.message.split('\n')[0] : 'unknown'}`,
+      );
     }
   });
 
-  router.add('GET', '/system/token/page', 'session', (ctx) => {
-    const chainId = chainIdOf(ctx.query.get('chainId'));
-    const type = ctx.query.get('tokenType') ?? 'ERC20';
-    if (!TOKEN_TYPES.has(type)) throw new ApiError(400, 'tokenType must be ERC20 or PUMP_FUN');
-    const pageNum = positive(ctx.query.get('pageNum'), 1, 100000, 'pageNum');
-    const pageSize = positive(ctx.query.get('pageSize'), 20, 100, 'pageSize');
-    return deps.tokens.hotPage(chainId, type, pageNum, pageSize);
-  });
+  router.add(
+    'GET',
+    '/system/token/page',
+    'session',
+    (ctx) => {
+      const chainId = chainIdOf(ctx.query.get('chainId'));
+      const type = ctx.query.get('tokenType') ?? 'ERC20';
+      if (!TOKEN_TYPES.has(type)) throw new ApiError(400, 'tokenType must be ERC20 or PUMP_FUN');
+      const pageNum = positive(ctx.query.get('pageNum'), 1, 100000, 'pageNum');
+      const pageSize = positive(ctx.query.get('pageSize'), 20, 100, 'pageSize');
+      const rows = deps.tokens.hotPage(chainId, type, pageNum, pageSize);
+      return { code: 200, msg: 'success', total: deps.tokens.hotCount(chainId, type), rows };
+    },
+    { raw: true },
+  );
 
   router.add('GET', '/system/token/info/*', 'session', (ctx) => {
     const id = Number(Router.tail('/system/token/info/*', ctx.path));
