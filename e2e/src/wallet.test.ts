@@ -81,7 +81,7 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     await page.getByTestId('transfer-page').waitFor({ state: 'detached' });
   }
 
-  it('shows the chain balances, sends ETH and the demo token exactly, lists them, receives by QR, exports the key', { timeout: 400_000 }, async () => {
+  it('shows the chain balances, sends ETH and the demo token exactly, lists them, receives by QR, adds a token, exports the key', { timeout: 400_000 }, async () => {
     await createFundedWallet(page, url, PASSWORD, funded);
     const wallet = signedUp[0]!.toLowerCase() as Address;
 
@@ -139,6 +139,19 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     expect(await page.getByTestId('details-amount').innerText()).toBe('-12.5QVD');
     await page.goBack();
     await page.goBack();
+
+    // a creator token added in the manager shows in the tab
+    await tap(page, 'wallet-tab-PUMP_FUN');
+    await tap(page, 'wallet-add-token');
+    await page.getByTestId('token-manager-page').waitFor();
+    await page.getByTestId('manager-toggle-KITE').waitFor();
+    await tap(page, 'manager-toggle-KITE');
+    await page.getByTestId('manager-toggle-KITE').locator('svg').or(page.getByTestId('manager-toggle-KITE')).first().waitFor();
+    await snapshot(page, 'wallet-3-manager');
+    await page.goBack();
+    await page.getByTestId('token-row-KITE').waitFor();
+    expect(await page.getByTestId('token-row-AURA').count()).toBe(0);
+    await snapshot(page, 'wallet-3-creator-token');
 
     // export: the checklist, then always the typed password, then the key of this address
     await tap(page, 'wallet-details');

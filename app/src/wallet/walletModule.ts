@@ -16,13 +16,16 @@ import { transferDetailsRoute } from './history/TransferDetailsPage';
 import { walletDetailRoute } from './export/WalletDetailPage';
 import { exportWalletRoute } from './export/ExportWalletPage';
 import { exportPrivateKeyRoute } from './export/ExportPrivateKeyPage';
+import { tokenManagerRoute } from './tokens/TokenManagerPage';
+import { addTokenRoute } from './tokens/AddTokenPage';
+import { tokenInfoRoute } from './tokens/TokenInfoPage';
 import { WalletPage } from './home/WalletPage';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
 
 /** The wallet: its tab, creating, importing and backing it up, the password, NFT transfers, its stores. */
 export const walletModule: AppModule = {
   name: 'wallet',
-  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute, chainRoute, walletTransferRoute, walletReceiveRoute, tokenDetailRoute, transferDetailsRoute, walletDetailRoute, exportWalletRoute, exportPrivateKeyRoute],
+  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute, chainRoute, walletTransferRoute, walletReceiveRoute, tokenDetailRoute, transferDetailsRoute, walletDetailRoute, exportWalletRoute, exportPrivateKeyRoute, tokenManagerRoute, addTokenRoute, tokenInfoRoute],
   tabs: { wallet: WalletPage },
   startup: {
     storageService: initStorageService,

@@ -17,6 +17,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { ChainManager } from '../chain/ChainManager';
 import type { WalletEntity } from '../record/WalletEntity';
 import { WalletManager } from '../record/WalletManager';
+import { LabelRow } from '../copy/LabelRow';
 import { SecretClipboard } from '../setup/SecretClipboard';
 import { explorerTxUrl } from './explorer';
 
@@ -67,20 +68,6 @@ async function copy(value: string): Promise<void> {
   DialogUtils.toast(localeStore.l10n.copied(value));
 }
 
-function Tile({ label, value, copyValue, testID }: { label: string; value: string; copyValue?: string; testID?: string }) {
-  return (
-    <OnTap onTap={() => copyValue !== undefined && void copy(copyValue)} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: 0.5, borderBottomColor: AppColors.divider }}>
-      <Text style={{ color: AppColors.fontSecondary }}>{label}</Text>
-      <Text testID={testID} style={{ flex: 1, textAlign: 'right', color: AppColors.fontMain }}>{value}</Text>
-      {copyValue !== undefined && (
-        <View style={{ marginLeft: 6 }}>
-          <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />
-        </View>
-      )}
-    </OnTap>
-  );
-}
-
 /** "/TransferDetailsPage": one transfer with its explorer QR code and link when its chain has one. */
 export const TransferDetailsPage = observer(function TransferDetailsPage() {
   const [c] = useState(() => controllers.find(TransferDetailsController));
@@ -101,15 +88,15 @@ export const TransferDetailsPage = observer(function TransferDetailsPage() {
           <Text testID="details-amount" style={{ textAlign: 'center', fontSize: 26, fontWeight: '700', color: AppColors.titleColor, marginVertical: 12 }}>
             {`${c.isSent ? '-' : '+'}${PriceFormatting.toPriceStr(Number(r.amount) || 0)}${r.symbol}`}
           </Text>
-          <Tile label={l10n.sender} value={AddressFormatting.toAddress(r.from)} copyValue={r.from} />
-          <Tile label={l10n.receiver} value={AddressFormatting.toAddress(r.to)} copyValue={r.to} />
-          <Tile label={l10n.gas_fee} value={r.gasPrice === '' ? '--' : `${r.gasPrice} ${l10n.wei_unit}`} />
-          <Tile label={l10n.issuer_address} value="--" />
+          <LabelRow label={l10n.sender} value={AddressFormatting.toAddress(r.from)} onCopy={() => void copy(r.from)} />
+          <LabelRow label={l10n.receiver} value={AddressFormatting.toAddress(r.to)} onCopy={() => void copy(r.to)} />
+          <LabelRow label={l10n.gas_fee} value={r.gasPrice === '' ? '--' : `${r.gasPrice} ${l10n.wei_unit}`} />
+          <LabelRow label={l10n.issuer_address} value="--" />
         </View>
         <View style={card}>
-          <Tile label={l10n.hash} value={AddressFormatting.toAddress(r.txId)} copyValue={r.txId} testID="details-hash" />
-          <Tile label={l10n.block_number} value={r.height} copyValue={r.height} testID="details-height" />
-          <Tile label={l10n.transaction_time} value={timeText(r.transactionTime)} />
+          <LabelRow label={l10n.hash} value={AddressFormatting.toAddress(r.txId)} onCopy={() => void copy(r.txId)} testID="details-hash" />
+          <LabelRow label={l10n.block_number} value={r.height} onCopy={() => void copy(r.height)} testID="details-height" />
+          <LabelRow label={l10n.transaction_time} value={timeText(r.transactionTime)} />
           {url !== '' && (
             <View style={{ alignItems: 'center', paddingVertical: 16 }}>
               <QRCode value={url} size={ScreenAdapt.w(240)} />

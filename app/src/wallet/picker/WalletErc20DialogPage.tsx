@@ -1,5 +1,5 @@
 import { LoadEnum } from 'keel_core';
-import { KeelLoad, KeelTextFiled, OnTap, TextFiledStyle } from 'keel_widget';
+import { KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Dimensions, FlatList, Text, View } from 'react-native';
@@ -11,6 +11,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { TokenSearchField } from './TokenSearchField';
 import { WalletErc20DialogController } from './WalletErc20DialogController';
 
 const PICKER_TAG = 'WalletErc20DialogPage';
@@ -53,16 +54,7 @@ const PickerSheet = observer(function PickerSheet({ tag, onDone }: { tag: string
         </OnTap>
       </View>
       <View style={{ paddingHorizontal: 16 }}>
-        <KeelTextFiled
-          testID="picker-search"
-          controller={c.searchController}
-          fieldStyle={TextFiledStyle.outline}
-          isCollapsed={false}
-          height={44}
-          hintText={l10n.searchCurrencyName}
-          prefixIcon={<SvgAsset path="assets/svg/search.svg" width={18} height={18} />}
-          onSubmitted={() => void c.onRefresh({ loadEnum: LoadEnum.page })}
-        />
+        <TokenSearchField testID="picker-search" controller={c.searchController} onSubmitted={() => void c.onRefresh({ loadEnum: LoadEnum.page })} />
       </View>
       <View style={{ flex: 1, minHeight: 240 }}>
         <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
