@@ -1,6 +1,7 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { backupMnemonicRoute } from './backup/BackupMnemonicPage';
 import { verifyMnemonicRoute } from './backup/VerifyMnemonicPage';
+import { nftDetailRoute } from './nft/NftDetailPage';
 import { nftTransferRoute } from './nft/NftTransferPage';
 import { changePasswordRoute } from './password/ChangePasswordPage';
 import { installVerifyPasswordDialog } from './password/VerifyPasswordDialog';
@@ -25,7 +26,7 @@ import { initStorageService, initWalletDB, startAbiPreload } from './walletStart
 /** The wallet: its tab, creating, importing and backing it up, the password, NFT transfers, its stores. */
 export const walletModule: AppModule = {
   name: 'wallet',
-  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute, chainRoute, walletTransferRoute, walletReceiveRoute, tokenDetailRoute, transferDetailsRoute, walletDetailRoute, exportWalletRoute, exportPrivateKeyRoute, tokenManagerRoute, addTokenRoute, tokenInfoRoute],
+  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute, chainRoute, walletTransferRoute, walletReceiveRoute, tokenDetailRoute, transferDetailsRoute, walletDetailRoute, exportWalletRoute, exportPrivateKeyRoute, tokenManagerRoute, addTokenRoute, tokenInfoRoute, nftDetailRoute],
   tabs: { wallet: WalletPage },
   startup: {
     storageService: initStorageService,
