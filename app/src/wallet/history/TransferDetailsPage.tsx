@@ -3,56 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { TransactionRecord } from '../../entity/wallet/TransactionRecord';
-import { BaseController } from '../../foundation/base/BaseController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AddressFormatting, PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { ChainManager } from '../chain/ChainManager';
-import type { WalletEntity } from '../record/WalletEntity';
-import { WalletManager } from '../record/WalletManager';
 import { LabelRow } from '../copy/LabelRow';
 import { SecretClipboard } from '../setup/SecretClipboard';
-import { explorerTxUrl } from './explorer';
-
-/** One transfer record, on the chain it was listed for. */
-export class TransferDetailsController extends BaseController {
-  readonly info: TransactionRecord;
-  readonly chainId: number;
-  walletEntity: WalletEntity | undefined;
-
-  constructor(args: Record<string, unknown> | undefined) {
-    super();
-    this.info = args?.tokenInfo instanceof TransactionRecord ? args.tokenInfo : new TransactionRecord();
-    const chainId = Number(args?.chainId);
-    this.chainId = Number.isSafeInteger(chainId) && chainId > 0 ? chainId : ChainManager.getInstance().currentChain.chainId;
-  }
-
-  override onReady(): void {
-    void WalletManager.getInstance()
-      .getWallet()
-      .then((wallet) => {
-        this.walletEntity = wallet ?? undefined;
-        this.update();
-      });
-  }
-
-  /** Sent by this wallet, whatever the letter case either side was written in. */
-  get isSent(): boolean {
-    const own = this.walletEntity?.address ?? '';
-    return own !== '' && this.info.from.toLowerCase() === own.toLowerCase();
-  }
-
-  getExplorerUrl(): string {
-    return explorerTxUrl(this.chainId, this.info.txId);
-  }
-}
+import { TransferDetailsController } from './TransferDetailsController';
 
 /** Device records keep the send time in milliseconds; the service's are already a date text. */
 function timeText(value: string): string {
@@ -117,9 +78,3 @@ export const TransferDetailsPage = observer(function TransferDetailsPage() {
     </View>
   );
 });
-
-export const transferDetailsRoute: RoutePage = {
-  name: '/TransferDetailsPage',
-  component: TransferDetailsPage,
-  binding: ownController(TransferDetailsController, (args) => new TransferDetailsController(args)),
-};

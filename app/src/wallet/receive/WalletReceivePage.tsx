@@ -6,7 +6,6 @@ import { ScrollView, Share, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
@@ -79,9 +78,3 @@ export const WalletReceivePage = observer(function WalletReceivePage() {
     </View>
   );
 });
-
-export const walletReceiveRoute: RoutePage = {
-  name: '/WalletReceivePage',
-  component: WalletReceivePage,
-  binding: ownController(WalletReceiveController, () => new WalletReceiveController()),
-};
