@@ -15,6 +15,8 @@ export const SecurityCopyDialog = {
     if (text === '') return;
     await SecretClipboard.backend.setString(text, { sensitive: false });
     const l10n = localeStore.l10n;
+    // the button spans the dialog, not a fixed shape: a translation far longer than "OK" has room
+    const okText = l10n.ok;
     void DialogUtils.show({
       tag: TAG,
       alignment: 'center',
@@ -25,7 +27,7 @@ export const SecurityCopyDialog = {
             {isContract ? l10n.copied_contract_address(text) : l10n.copied_address(text)}
           </Text>
           <View style={{ width: ScreenAdapt.screenWidth * 0.8 * 0.85 }}>
-            <KeelButton testID="security-copy-ok" type={ButtonType.filled} text={l10n.ok} radius={22} height={44} onTap={() => void DialogUtils.close(TAG)} />
+            <KeelButton testID="security-copy-ok" type={ButtonType.filled} text={okText} radius={22} height={44} onTap={() => void DialogUtils.close(TAG)} />
           </View>
         </View>
       ),
