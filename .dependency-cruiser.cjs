@@ -44,6 +44,7 @@ const FACES = {
   profile: ['app/src/profile/openProfile\\.ts$'],
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$'],
   feed: ['app/src/feed/FeedSeams\\.ts$'],
+  swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

@@ -7,46 +7,12 @@ import { en } from 'quorvane/src/l10n/locales/en';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
 import { PHONE, startService } from './pages/AppSession';
+import { createFundedWallet, ether, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-swap-1';
 const WAIT = 30_000;
 type Address = `0x${string}`;
-const word = (a: string) => a.slice(2).toLowerCase().padStart(64, '0');
-
-/** Plain JSON-RPC to the dev node: balances, allowances and nonces read straight from the chain. */
-function nodeReader(rpcUrl: string) {
-  const call = async (method: string, params: unknown[]): Promise<string> => {
-    const reply = await fetch(rpcUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    });
-    return ((await reply.json()) as { result: string }).result;
-  };
-  return {
-    eth: async (a: Address) => BigInt(await call('eth_getBalance', [a, 'latest'])),
-    nonce: async (a: Address) => Number(BigInt(await call('eth_getTransactionCount', [a, 'latest']))),
-    token: async (token: Address, a: Address) =>
-      BigInt(await call('eth_call', [{ to: token, data: `0x70a08231${word(a)}` }, 'latest'])),
-    allowance: async (token: Address, owner: Address, spender: string) =>
-      BigInt(await call('eth_call', [{ to: token, data: `0xdd62ed3e${word(owner)}${word(spender)}` }, 'latest'])),
-  };
-}
-const ether = (n: number) => BigInt(n) * 10n ** 18n;
-
-async function tap(page: Page, testID: string): Promise<void> {
-  await page.waitForTimeout(550);
-  await page.getByTestId(testID).click();
-}
-
-/** Types the payment password when the gate asks; inside the password-free window it does not. */
-async function password(page: Page): Promise<void> {
-  const input = page.getByTestId('verify-password-input');
-  if (await input.isVisible({ timeout: 3000 }).catch(() => false)) {
-    await input.fill(PASSWORD);
-    await tap(page, 'verify-password-submit');
-  }
-}
+const password = (page: Page) => passwordIfAsked(page, PASSWORD);
 
 describe('swapping the demo token for ETH on the dev chain', () => {
   const chain = new AnvilNode({ chainId: 84532 });
@@ -136,16 +102,7 @@ describe('swapping the demo token for ETH on the dev chain', () => {
     'approves exactly, swaps after the password, shows success after the receipt; an equal swap sends no approval',
     { timeout: 300_000 },
     async () => {
-      await page.goto(url);
-      await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-      await tap(page, 'login-agree');
-      await tap(page, 'login-create');
-      await page.getByTestId('wallet-password').fill(PASSWORD);
-      await page.getByTestId('wallet-password-again').fill(PASSWORD);
-      await tap(page, 'create-wallet');
-      await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
-      await expect.poll(() => funded.length, { timeout: WAIT }).toBe(1);
-      await Promise.all(funded);
+      await createFundedWallet(page, url, PASSWORD, funded);
       const wallet = signedUp[0]!;
 
       const ethBefore = await node.eth(wallet);

@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
+import { TokenCatalog } from './chain/TokenCatalog';
+import { TransferHistory } from './chain/TransferHistory';
+import { addWalletRoutes } from './http/walletRoutes';
 import { ServiceDb, type UserRow } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
 import { ApiError, loginExpired } from './http/ApiError';
@@ -224,6 +227,11 @@ export class LocalService {
     addNoteRoutes(this.router, { db: this.db, storage: this.storage, now: this.now });
     // a published upload is a video of the feed, for its author and everyone else
     this.storage.onVideoCreated = (video) => this.feed.store.addPublished(video, this.now());
+    const chain = options.chain;
+    addWalletRoutes(this.router, {
+      chain: chain && { chainId: chain.chainId, history: new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl) },
+      tokens: new TokenCatalog(this.db.db, chain, () => options.demoToken?.()),
+    });
   }
 
   get url(): string {

@@ -5,6 +5,7 @@ const ENGLISH: Record<string, string> = {
   chain_node_unreachable: 'The node cannot be reached or did not report its chain id',
   transfer_error_text: 'Transfer Error',
   transfer_send_error: 'Transfer Send Error',
+  transfer_pending: 'The transfer is sent and waits for the chain; it shows in the history',
   wallet_data_damaged: 'The wallet data on this device is damaged and cannot be opened. The password is right: restore the wallet from its recovery words.',
 };
 

@@ -64,7 +64,8 @@ export class WalletController extends BasePageController<AccountEntity> {
   private walletRead: Promise<void> = Promise.resolve();
   private readonly refreshWallet = (argument?: unknown) => {
     LogUtil.d(`WalletController refreshWallet: ${String(argument ?? '')}`);
-    void this._initializeWallet().then(() => this._loadAndRefreshData());
+    // with state pages: a list that was empty shows its rows, not the empty page
+    void this._initializeWallet().then(() => this.onRefresh({ loadEnum: LoadEnum.page }));
   };
 
   constructor(deps: Partial<WalletTabDeps> = {}) {

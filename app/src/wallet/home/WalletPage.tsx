@@ -15,15 +15,17 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { showBackup } from '../password/ActionGuard';
+import { WalletErc20DialogPage } from '../picker/WalletErc20DialogPage';
+import { scanSeam } from '../scan/scanSeam';
 import { SecretClipboard } from '../setup/SecretClipboard';
 import { ChainIcon, SwitchChainsDialog } from './SwitchChainsDialog';
 import { TabType, tabTypeText, WalletController } from './WalletController';
 
-/** Screens of the tab that other parts of the wallet supply; until then they do nothing. */
+/** Screens of the tab reached through seams, so tests can stand in for them. */
 export const walletTabSeams = {
   /** The token picker of a send: the tapped row, or nothing when dismissed. */
-  pickToken: async (_chainId: string, _type: string): Promise<AccountEntity | undefined> => undefined,
-  openScan: (): void => LogUtil.d('wallet tab: no scanner'),
+  pickToken: (chainId: string, type: string): Promise<AccountEntity | undefined> => WalletErc20DialogPage.showDialog(chainId, type),
+  openScan: (): void => scanSeam.open({ isAccount: true }),
 };
 
 const TAG = 'wallet';

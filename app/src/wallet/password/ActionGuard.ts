@@ -1,5 +1,7 @@
+import { LogUtil } from 'keel_core';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { WalletManager } from '../record/WalletManager';
@@ -37,4 +39,15 @@ export function showBackup({ onCancel }: { onCancel?: () => void } = {}): Promis
       );
     },
   });
+}
+
+/**
+ * An action of the user's own screens that needs the words backed up first: for the cached
+ * user's own id the backup flag is read each time it runs; another user's action runs as is.
+ */
+export function withBackUpGuard(action: () => unknown, { userId = '' }: { userId?: string } = {}): () => void {
+  if (userId !== UserInfoManager.instance().userID) return action as () => void;
+  return () => {
+    ActionGuard.runBackup(action).catch((error: unknown) => LogUtil.e(`a guarded action failed: ${String(error)}`));
+  };
 }

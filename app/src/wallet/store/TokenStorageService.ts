@@ -111,18 +111,28 @@ export class TokenStorageService {
   /** Never fails: a write error only reaches the log. */
   async saveTokenList(list: readonly AccountEntity[], key: string): Promise<void> {
     try {
-      await TokenStorageService.init();
-      const box = TokenStorageService._box;
-      if (!box?.isOpen) {
-        LogUtil.w('TokenStorageService: box not open, list not saved');
-        return;
-      }
-      await box.put(key, list.map((row) => copyAccount(row).toJson()));
-      TokenStorageService._tokenCache.delete(key);
-      LogUtil.d(`TokenStorageService saved ${list.length} tokens under ${key}`);
+      await this.writeTokenList(list, key);
     } catch (error) {
       LogUtil.w(`TokenStorageService: saving ${key} failed: ${String(error)}`);
     }
+  }
+
+  /** Fails when the list did not reach the box, so an add or removal never claims a change it lost. */
+  private async writeTokenList(list: readonly AccountEntity[], key: string): Promise<void> {
+    await TokenStorageService.init();
+    const box = TokenStorageService._box;
+    if (!box?.isOpen) throw new Error('the token box is not open');
+    const previous = box.get(key);
+    try {
+      await box.put(key, list.map((row) => copyAccount(row).toJson()));
+    } catch (error) {
+      // the box shows a value as soon as it is put; a failed write must not leave it showing
+      await (previous === undefined ? box.delete(key) : box.put(key, previous)).catch(() => undefined);
+      throw error;
+    } finally {
+      TokenStorageService._tokenCache.delete(key);
+    }
+    LogUtil.d(`TokenStorageService saved ${list.length} tokens under ${key}`);
   }
 
   /** False when the token is listed already (same id of at least 1, or same address). */
@@ -142,7 +152,7 @@ export class TokenStorageService {
         LogUtil.d(`token ${token.tokenSymbol} is listed already`);
         return false;
       }
-      await this.saveUserTokenList([...list, copyAccount(token, { canAdd: false })], type);
+      await this.writeTokenList([...list, copyAccount(token, { canAdd: false })], this.userKey(type));
       this.clearCache();
       return true;
     } catch (error) {
@@ -185,7 +195,7 @@ export class TokenStorageService {
       const list = this.getUserTokenList(type);
       const kept = list.filter((row) => !match(row));
       if (kept.length === list.length) return false;
-      await this.saveUserTokenList(kept, type);
+      await this.writeTokenList(kept, this.userKey(type));
       this.clearCache();
       return true;
     } catch (error) {

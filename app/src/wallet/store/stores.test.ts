@@ -193,6 +193,19 @@ describe('token store', () => {
     expect(await s.removeUserToken(12n, TokenType.erc20)).toBe(false);
   });
 
+  it('an add or removal whose write fails answers false and leaves the list as it was', async () => {
+    const s = await store();
+    expect(await s.addUserToken(ROW, TokenType.erc20)).toBe(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const put = jest.spyOn(backend, 'put').mockRejectedValue(new Error('disk full'));
+    expect(await s.addUserToken(account('{"id":13,"tokenAddress":"0xdef"}'), TokenType.erc20)).toBe(false);
+    expect(await s.removeUserToken(12n, TokenType.erc20)).toBe(false);
+    expect(await s.removeUserTokenByAddress('0xABC', TokenType.erc20)).toBe(false);
+    put.mockRestore();
+    warn.mockRestore();
+    expect(s.getUserTokenList(TokenType.erc20).map((r) => r.tokenAddress)).toEqual([ROW.tokenAddress]);
+  });
+
   it('a corrupted list is dropped with a warning, never a crash', async () => {
     const s = await store();
     const box = await BoxStore.openBox(TOKEN_BOX);

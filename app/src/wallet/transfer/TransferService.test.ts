@@ -5,9 +5,6 @@
 import { createServer, type Server } from 'node:http';
 import { createPublicClient, createWalletClient, custom, defineChain, keccak256, parseTransaction, type Abi, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { SpUtil } from '../../foundation/storage/SpUtil';
-import { installNodePlatform } from '../../platform/installNodePlatform';
-import { AbiLoader } from '../abi/AbiLoader';
 import { LoaderAbi } from '../abi/LoaderAbi';
 import { ChainManager } from '../chain/ChainManager';
 import { compileSolidity, nodeHttpFetch, startLocalChain, type LocalChain } from '../../testing/localChain';
@@ -23,6 +20,7 @@ import { WalletError } from '../WalletTexts';
 import { Amounts } from './Amounts';
 import { TransferService } from './TransferService';
 import { WalletService } from './WalletService';
+import { useLocalChainAsCurrent } from '../../testing/walletOnLocalChain';
 
 jest.setTimeout(60000);
 
@@ -93,17 +91,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  installNodePlatform();
-  SpUtil.reset();
-  await SpUtil.getInstance();
-  ChainManager.reset(new ChainManager());
-  await ChainManager.getInstance().addCustomChain({ name: 'Local', rpcUrl: chain.url, createFactory: '', createRouter: '', chainId: chain.chainId });
-  await ChainManager.getInstance().switchChainById(chain.chainId);
-  Web3ClientWrapper.reset(new RpcClient(() => ChainManager.getInstance(), nodeHttpFetch));
-  Web3ClientWrapper.delay = async () => undefined;
-  AbiLoader.reset();
-  WalletService.reset();
-  PaymentStore.reset();
+  await useLocalChainAsCurrent(chain);
   await rpc('evm_setAutomine', [true]);
   await rpc('anvil_setBalance', [WALLET, `0x${(10n ** 19n).toString(16)}`]);
 });

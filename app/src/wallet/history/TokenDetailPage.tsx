@@ -1,0 +1,131 @@
+import { ButtonType, KeelButton, OnTap } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { BaseController } from '../../foundation/base/BaseController';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { formatCryptoAmount, PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { defaultAppBar } from '../../widgets/app-bar/AppBars';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { ChainManager } from '../chain/ChainManager';
+import { copyAccount } from '../store/copyAccount';
+import { TokenType } from '../store/TokenStorageService';
+import { TransferDirection } from './TransferRecordController';
+import { TransferRecordPage } from './TransferRecordPage';
+
+/** The second button: receive on GIWA, swap for a listed token, trade a creator token. */
+export function secondAction(chainId: number, tokenType: string): 'receive' | 'swap' | 'trade' {
+  if (chainId === 91342) return 'receive';
+  return tokenType === TokenType.pumpFun ? 'trade' : 'swap';
+}
+
+function openSecond(token: AccountEntity): void {
+  const action = secondAction(ChainManager.getInstance().currentChain.chainId, token.tokenType);
+  if (action === 'receive') {
+    AppNavigator.push('/WalletReceivePage');
+    return;
+  }
+  if (action === 'swap') {
+    const swapToken = new AccountEntity();
+    swapToken.tokenAddress = token.tokenAddress;
+    swapToken.tokenSymbol = token.tokenSymbol;
+    swapToken.iconUrl = token.iconUrl;
+    swapToken.decimals = token.decimals;
+    swapToken.balance = token.balance;
+    swapToken.isFirst = false;
+    swapToken.isBuy = false;
+    AppNavigator.push('/SwapPage', { token: swapToken });
+    return;
+  }
+  AppNavigator.push('/KLinePage', { tokenInfo: { tokenAddress: token.tokenAddress, tokenPoolAddress: token.tokenAddress, tokenSymbol: token.tokenSymbol, iconUrl: token.iconUrl, launchSuccess: token.launchSuccess, id: String(token.id) } });
+}
+
+function Row({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 14, borderBottomWidth: 0.5, borderBottomColor: AppColors.divider }}>
+      <Text style={{ color: AppColors.fontSecondary }}>{label}</Text>
+      <View style={{ alignItems: 'flex-end' }}>{children}</View>
+    </View>
+  );
+}
+
+/** Holds the token the page shows, on the chain the wallet tab listed it for. */
+export class TokenDetailController extends BaseController {
+  readonly tokenInfo: AccountEntity;
+
+  constructor(given: unknown) {
+    super();
+    this.tokenInfo = copyAccount(given instanceof AccountEntity ? given : new AccountEntity());
+    this.tokenInfo.chainId = ChainManager.getInstance().currentChain.chainId;
+  }
+}
+
+const TABS = [TransferDirection.all, TransferDirection.incoming, TransferDirection.outgoing];
+
+/** "/TokenDetailPage": a token's holding and price, its history in three tabs, send and swap. */
+export const TokenDetailPage = observer(function TokenDetailPage() {
+  const [{ tokenInfo: token }] = useState(() => controllers.find(TokenDetailController));
+  const [tab, setTab] = useState(TransferDirection.all);
+  const l10n = localeStore.l10n;
+  const tabText = [l10n.all, l10n.transfer_in, l10n.transfer_out];
+  const action = secondAction(ChainManager.getInstance().currentChain.chainId, token.tokenType);
+  return (
+    <View testID="token-detail-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {defaultAppBar(l10n.token_details)}
+      <View style={{ paddingHorizontal: 16 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}>
+          {CoinIcon.buildCoin(token.iconUrl, 36)}
+          <Text style={{ flex: 1, marginLeft: 10, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
+          {token.id !== 0n && (
+            <OnTap testID="token-project-details" onTap={() => AppNavigator.push('/TokenInfoPage', { id: token.id, tokenType: token.tokenType })} style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <Text style={{ color: AppColors.fontSecondary }}>{l10n.project_details}</Text>
+              <SvgAsset path="assets/svg/ic_arrow.svg" width={14} height={14} />
+            </OnTap>
+          )}
+        </View>
+        <Row label={l10n.asset_balance}>
+          <Text testID="token-detail-balance" style={{ color: AppColors.titleColor, fontWeight: '600' }}>{PriceFormatting.toPriceStr(token.balance)}</Text>
+          <Text style={{ color: AppColors.fontSecondary, fontSize: 12 }}>{`$${formatCryptoAmount(token.coinPrice)}`}</Text>
+        </Row>
+        <Row label={l10n.market_price}>
+          <Text style={{ color: AppColors.titleColor }}>{`$${formatCryptoAmount(token.lastPrice)}`}</Text>
+        </Row>
+      </View>
+      <View style={{ flexDirection: 'row', paddingHorizontal: 16 }}>
+        {TABS.map((t) => (
+          <OnTap key={t} testID={`token-detail-tab-${t}`} onTap={() => setTab(t)} style={{ marginRight: 20, paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: tab === t ? AppColors.primary : 'transparent' }}>
+            <Text style={{ fontWeight: tab === t ? '700' : '400', color: AppColors.titleColor }}>{tabText[t]}</Text>
+          </OnTap>
+        ))}
+      </View>
+      <View style={{ flex: 1 }}>
+        {TABS.map((t) => (
+          // every tab stays mounted, so a switch back does not read it again
+          <View key={t} style={{ flex: 1, display: tab === t ? 'flex' : 'none' }}>
+            <TransferRecordPage tokenEntity={token} direction={t} />
+          </View>
+        ))}
+      </View>
+      <View style={{ flexDirection: 'row', padding: 16 }}>
+        <View style={{ flex: 1, marginRight: 8 }}>
+          <KeelButton testID="token-detail-transfer" type={ButtonType.filled} text={l10n.transfer} backgroundColor={AppColors.buy} radius={22} height={44} onTap={() => AppNavigator.push('/WalletTransferPage', { tradeEntity: token })} />
+        </View>
+        <View style={{ flex: 1, marginLeft: 8 }}>
+          <KeelButton testID="token-detail-swap" type={ButtonType.filled} text={l10n[action]} radius={22} height={44} onTap={() => openSecond(token)} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+export const tokenDetailRoute: RoutePage = {
+  name: '/TokenDetailPage',
+  component: TokenDetailPage,
+  binding: ownController(TokenDetailController, (args) => new TokenDetailController(args?.tokenInfo)),
+};

@@ -1,0 +1,86 @@
+import { LoadEnum } from 'keel_core';
+import { KeelLoad, OnTap } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Dimensions, FlatList, Text, View } from 'react-native';
+import type { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { TokenSearchField } from './TokenSearchField';
+import { WalletErc20DialogController } from './WalletErc20DialogController';
+
+const PICKER_TAG = 'WalletErc20DialogPage';
+
+function PickerRow({ token, onTap }: { token: AccountEntity; onTap: () => void }) {
+  return (
+    <OnTap testID={`picker-row-${token.tokenSymbol}`} onTap={onTap} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}>
+      {CoinIcon.buildCoin(token.iconUrl, 36)}
+      <View style={{ flex: 1, marginLeft: 12 }}>
+        <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+          <Text style={{ fontSize: 15, fontWeight: '500', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
+          <Text testID={`picker-balance-${token.tokenSymbol}`} style={{ fontSize: 15, color: AppColors.titleColor }}>{PriceFormatting.toPriceStr(token.balance)}</Text>
+        </View>
+        <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 }}>
+          <Text style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toPriceStr(token.lastPrice)}`}</Text>
+          <Text style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toPriceStr(token.coinPrice)}`}</Text>
+        </View>
+      </View>
+    </OnTap>
+  );
+}
+
+const PickerSheet = observer(function PickerSheet({ tag, onDone }: { tag: string; onDone: (token: AccountEntity | undefined) => void }) {
+  const [c] = useState(() => controllers.put(WalletErc20DialogController, new WalletErc20DialogController(), tag));
+  useEffect(() => () => void controllers.delete(WalletErc20DialogController, tag), [tag]);
+  void c.version;
+  const l10n = localeStore.l10n;
+  return (
+    <View testID="token-picker" style={{ width: '100%', maxHeight: Dimensions.get('window').height * 0.8, minHeight: 320, backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', padding: 16 }}>
+        <Text style={{ flex: 1, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>{l10n.selectCurrency}</Text>
+        <OnTap
+          testID="picker-close"
+          onTap={() => {
+            c.searchController.clear();
+            onDone(undefined);
+          }}
+        >
+          <SvgAsset path="assets/svg/ic_close_circle.svg" width={22} height={22} />
+        </OnTap>
+      </View>
+      <View style={{ paddingHorizontal: 16 }}>
+        <TokenSearchField testID="picker-search" controller={c.searchController} onSubmitted={() => void c.onRefresh({ loadEnum: LoadEnum.page })} />
+      </View>
+      <View style={{ flex: 1, minHeight: 240 }}>
+        <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
+          <FlatList
+            data={c.shownTokens}
+            keyExtractor={(t, i) => `${t.tokenType}-${t.tokenAddress.toLowerCase()}-${i}`}
+            ItemSeparatorComponent={() => <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} />}
+            renderItem={({ index }) => <PickerRow token={c.shownTokens[index]!} onTap={() => onDone(c.shownTokens[index])} />}
+          />
+        </KeelLoad>
+      </View>
+    </View>
+  );
+});
+
+/** The token picker sheet: the tapped token, or nothing when it is closed. */
+export const WalletErc20DialogPage = {
+  showDialog(_chainId: string, _type: string): Promise<AccountEntity | undefined> {
+    // one controller per opening: two pickers never share a search
+    const tag = `${PICKER_TAG}-${Date.now()}${Math.floor(performance.now() * 1000) % 1000}`;
+    return new Promise((resolve) => {
+      const done = (token: AccountEntity | undefined) => {
+        resolve(token);
+        void DialogUtils.close(tag);
+      };
+      void DialogUtils.show({ tag, alignment: 'bottom', clickMaskDismiss: false, builder: () => <PickerSheet tag={tag} onDone={done} /> });
+    });
+  },
+};

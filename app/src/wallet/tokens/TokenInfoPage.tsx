@@ -1,0 +1,72 @@
+import { LoadEnum } from 'keel_core';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { TokenInfoEntity } from '../../entity/wallet/TokenInfoEntity';
+import { BaseController } from '../../foundation/base/BaseController';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { AddressFormatting, PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { defaultAppBar } from '../../widgets/app-bar/AppBars';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
+import { LabelRow } from '../copy/LabelRow';
+import { SecurityCopyDialog } from '../copy/SecurityCopyDialog';
+
+/** The service's token record path; the id is appended. */
+const TOKEN_INFO_PATH = '/system/token/info/';
+
+/** The service's facts of one token. */
+export class TokenInfoController extends BaseController {
+  readonly id: bigint;
+  readonly tokenType: string;
+  tokenInfoEntity: TokenInfoEntity | undefined;
+
+  constructor(args: Record<string, unknown> | undefined) {
+    super();
+    const id = args?.id;
+    this.id = typeof id === 'bigint' ? id : BigInt(Number.isSafeInteger(Number(id)) ? Number(id) : 0);
+    this.tokenType = typeof args?.tokenType === 'string' ? args.tokenType : '';
+  }
+
+  override onReady(): void {
+    void this.request(
+      async () => {
+        if (this.id < 1n) return;
+        this.tokenInfoEntity = (await AppHttp.get<TokenInfoEntity>(`${TOKEN_INFO_PATH}${this.id}`, TokenInfoEntity, { params: { tokenType: this.tokenType } })) ?? undefined;
+        this.update();
+      },
+      { loadEnum: LoadEnum.loading },
+    );
+  }
+}
+
+/** "/TokenInfoPage" {id, tokenType}. */
+export const TokenInfoPage = observer(function TokenInfoPage() {
+  const [c] = useState(() => controllers.find(TokenInfoController));
+  void c.version;
+  const l10n = localeStore.l10n;
+  const t = c.tokenInfoEntity;
+  const address = t?.tokenAddress ?? '';
+  return (
+    <View testID="token-info-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {defaultAppBar(l10n.token_info)}
+      <ScrollView contentContainerStyle={{ padding: 16 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
+          {CoinIcon.buildCoin(t?.iconUrl ?? '', 40)}
+          <Text style={{ flex: 1, marginLeft: 12, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>{t?.tokenSymbol ?? ''}</Text>
+          <Text testID="token-info-price" style={{ color: AppColors.titleColor }}>{t ? `$${PriceFormatting.toPriceStr(t.lastPrice)}` : '--'}</Text>
+        </View>
+        <LabelRow label={l10n.total_supply} value={t ? PriceFormatting.toVol(t.totalSupply) : '--'} />
+        <LabelRow label={l10n.circulation_supply} value={t ? PriceFormatting.toVol(t.circulationSupply) : '--'} />
+        <LabelRow label={l10n.holders_count} value={t ? String(t.holders) : '--'} />
+        <LabelRow label={l10n.market_cap} value={t ? `$${PriceFormatting.toVol(t.marketCap)}` : '--'} />
+        <LabelRow label={l10n.contract_address} value={address === '' ? '--' : AddressFormatting.toAddress(address)} onCopy={address === '' ? undefined : () => void SecurityCopyDialog.show(address, { isContract: true })} />
+      </ScrollView>
+    </View>
+  );
+});
+
+export const tokenInfoRoute: RoutePage = { name: '/TokenInfoPage', component: TokenInfoPage, binding: ownController(TokenInfoController, (args) => new TokenInfoController(args)) };

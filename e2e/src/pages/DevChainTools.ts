@@ -1,0 +1,56 @@
+import type { Page } from 'playwright-core';
+
+type Address = `0x${string}`;
+const word = (a: string) => a.slice(2).toLowerCase().padStart(64, '0');
+
+/** Plain JSON-RPC to the dev node: balances, allowances and nonces read straight from the chain. */
+export function nodeReader(rpcUrl: string) {
+  const call = async (method: string, params: unknown[]): Promise<string> => {
+    const reply = await fetch(rpcUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+    });
+    return ((await reply.json()) as { result: string }).result;
+  };
+  return {
+    eth: async (a: Address) => BigInt(await call('eth_getBalance', [a, 'latest'])),
+    nonce: async (a: Address) => Number(BigInt(await call('eth_getTransactionCount', [a, 'latest']))),
+    token: async (token: Address, a: Address) =>
+      BigInt(await call('eth_call', [{ to: token, data: `0x70a08231${word(a)}` }, 'latest'])),
+    allowance: async (token: Address, owner: Address, spender: string) =>
+      BigInt(await call('eth_call', [{ to: token, data: `0xdd62ed3e${word(owner)}${word(spender)}` }, 'latest'])),
+  };
+}
+
+export const ether = (n: number) => BigInt(n) * 10n ** 18n;
+
+/** A tap the app's shared tap guard lets through: it drops taps within 500 ms of the one before. */
+export async function tap(page: Page, testID: string): Promise<void> {
+  await page.waitForTimeout(550);
+  await page.getByTestId(testID).last().click();
+}
+
+/** Types the payment password when the gate asks; inside the password-free window it does not. */
+export async function passwordIfAsked(page: Page, password: string): Promise<void> {
+  const input = page.getByTestId('verify-password-input');
+  if (await input.isVisible({ timeout: 3000 }).catch(() => false)) {
+    await input.fill(password);
+    await tap(page, 'verify-password-submit');
+  }
+}
+
+/** A new wallet made through the login page; resolves once the service's sign-up funding landed. */
+export async function createFundedWallet(page: Page, url: string, password: string, funded: readonly Promise<void>[]): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await tap(page, 'login-agree');
+  await tap(page, 'login-create');
+  await page.getByTestId('wallet-password').fill(password);
+  await page.getByTestId('wallet-password-again').fill(password);
+  await tap(page, 'create-wallet');
+  await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
+  for (let i = 0; i < 300 && funded.length === 0; i++) await page.waitForTimeout(100);
+  if (funded.length !== 1) throw new Error(`expected one funded sign-up, saw ${funded.length}`);
+  await Promise.all(funded);
+}

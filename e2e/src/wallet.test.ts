@@ -1,0 +1,169 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { privateKeyToAccount } from 'viem/accounts';
+import { AnvilNode } from 'quorvane/src/testing/localChain';
+import { DemoChain } from 'local-service/src/chain/DemoChain';
+import type { LocalService } from 'local-service/src/LocalService';
+import { en } from 'quorvane/src/l10n/locales/en';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, snapshot } from './browser';
+import { PHONE, startService } from './pages/AppSession';
+import { createFundedWallet, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+
+const PASSWORD = 'Quorvane-wallet-1';
+const WAIT = 30_000;
+type Address = `0x${string}`;
+const password = (page: Page) => passwordIfAsked(page, PASSWORD);
+
+async function fill(page: Page, testID: string, text: string): Promise<void> {
+  const field = page.getByTestId(testID).last();
+  const input = field.locator('input');
+  await ((await input.count()) > 0 ? input.first() : field).fill(text);
+}
+
+/** The QR code inside an element, read back from a screenshot of it. */
+async function readQr(page: Page, testID: string): Promise<string | undefined> {
+  const png = PNG.sync.read(await page.getByTestId(testID).screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+describe('the wallet tab on the dev chain: balances, send, receive, history, export', () => {
+  const chain = new AnvilNode({ chainId: 84532 });
+  let service: LocalService;
+  let url: string;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let token: Address;
+  let node: ReturnType<typeof nodeReader>;
+  const funded: Promise<void>[] = [];
+  const signedUp: Address[] = [];
+
+  beforeAll(async () => {
+    const rpcUrl = await chain.start();
+    node = nodeReader(rpcUrl);
+    const demo = new DemoChain(rpcUrl);
+    token = await demo.deploy();
+    ({ service, url } = await startService({
+      chain: { chainId: 84532, rpcUrl },
+      demoToken: () => token,
+      onNewUser: (address) => {
+        signedUp.push(address as Address);
+        funded.push(demo.fund(address as Address));
+      },
+    }));
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: PHONE });
+    page = await context.newPage();
+    page.setDefaultTimeout(WAIT);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await service?.stop();
+    await chain.stop();
+  });
+
+  /** From the open transfer page: recipient, amount, sheet, password; resolves on the success toast. */
+  async function send(to: string, amount: string, symbol: string): Promise<void> {
+    await page.getByTestId('transfer-page').waitFor();
+    expect(await page.getByTestId('transfer-token-symbol').innerText()).toBe(symbol);
+    await fill(page, 'transfer-address', to);
+    await fill(page, 'transfer-amount', amount);
+    await expect.poll(() => page.getByTestId('transfer-confirm').last().isEnabled(), { timeout: WAIT }).toBe(true);
+    await tap(page, 'transfer-confirm');
+    await page.getByTestId('confirm-sheet').waitFor();
+    expect(await page.getByTestId('confirm-title').innerText()).toBe(`${amount} ${symbol}`);
+    await tap(page, 'confirm-confirm');
+    await password(page);
+    await page.getByText(en.transfer_send_success, { exact: true }).waitFor({ timeout: 90_000 });
+    await page.getByTestId('transfer-page').waitFor({ state: 'detached' });
+  }
+
+  it('shows the chain balances, sends ETH and the demo token exactly, lists them, receives by QR, adds a token, exports the key', { timeout: 400_000 }, async () => {
+    await createFundedWallet(page, url, PASSWORD, funded);
+    const wallet = signedUp[0]!.toLowerCase() as Address;
+
+    // the tab on the dev chain: the service's list with the chain's balances
+    await page.locator('[data-testid="main-tab-wallet"]').click();
+    await tap(page, 'chain-selector');
+    await page.waitForTimeout(600);
+    await page.getByText('Base Testnet', { exact: true }).last().click();
+    await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base Testnet');
+    await expect.poll(() => page.getByTestId('token-row-QVD').getByTestId('token-balance').innerText(), { timeout: WAIT }).toMatch(/^1,?000/);
+    await expect.poll(() => page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText(), { timeout: WAIT }).toBe('1');
+    await snapshot(page, 'wallet-0-tab');
+
+    // receive: the QR code is the wallet's address; copy first asks for the backup
+    await tap(page, 'wallet-receive');
+    await page.getByTestId('receive-page').waitFor();
+    await expect.poll(() => page.getByTestId('receive-address').innerText()).toBe(wallet);
+    expect(await page.getByTestId('receive-notice').innerText()).toBe(en.onlyBaseAssets);
+    expect(await readQr(page, 'receive-qr')).toBe(wallet);
+    await snapshot(page, 'wallet-1-receive');
+    await tap(page, 'receive-copy');
+    await page.getByText(en.backup_now, { exact: true }).waitFor();
+    await tap(page, 'confirm-dialog-cancel');
+    await page.goBack();
+
+    // send ETH: picker, sheet, password; paid exactly, reported after the receipt
+    const ethTo = privateKeyToAccount(`0x${'11'.repeat(32)}`).address;
+    await tap(page, 'wallet-send');
+    await page.getByTestId('token-picker').waitFor();
+    await tap(page, 'picker-row-ETH');
+    await send(ethTo, '0.1', 'ETH');
+    expect(await node.eth(ethTo)).toBe(100_000_000_000_000_000n);
+
+    // send the demo token from its detail page, then find it in the history
+    const tokenTo = privateKeyToAccount(`0x${'22'.repeat(32)}`).address;
+    await tap(page, 'token-row-QVD');
+    await page.getByTestId('token-detail-page').waitFor();
+    await tap(page, 'token-detail-transfer');
+    await send(tokenTo, '12.5', 'QVD');
+    expect(await node.token(token, tokenTo)).toBe(12_500_000_000_000_000_000n);
+    expect(await node.token(token, wallet)).toBe(987_500_000_000_000_000_000n);
+
+    const rows = page.getByTestId('records-0').last().locator('[data-testid^="record-0x"]');
+    await expect.poll(async () => (await rows.count()) > 0, { timeout: WAIT }).toBe(true);
+    const first = rows.first();
+    expect((await first.getByTestId('record-amount').innerText()).replace(/\s/g, '')).toBe('-12.50');
+    // the service's row of the same hash carries its block
+    await tap(page, 'token-detail-tab-2');
+    await tap(page, 'token-detail-tab-0');
+    await expect.poll(() => first.getByTestId('record-height').innerText(), { timeout: WAIT }).toMatch(/#\d+$/);
+    await snapshot(page, 'wallet-2-history');
+    await page.waitForTimeout(550);
+    await first.click();
+    await page.getByTestId('transfer-details-page').waitFor();
+    expect(await page.getByTestId('details-amount').innerText()).toBe('-12.5QVD');
+    await page.goBack();
+    await page.goBack();
+
+    // a creator token added in the manager shows in the tab
+    await tap(page, 'wallet-tab-PUMP_FUN');
+    await tap(page, 'wallet-add-token');
+    await page.getByTestId('token-manager-page').waitFor();
+    await page.getByTestId('manager-toggle-KITE').waitFor();
+    await tap(page, 'manager-toggle-KITE');
+    await page.getByTestId('manager-toggle-KITE').locator('svg').or(page.getByTestId('manager-toggle-KITE')).first().waitFor();
+    await snapshot(page, 'wallet-3-manager');
+    await page.goBack();
+    await page.getByTestId('token-row-KITE').waitFor();
+    expect(await page.getByTestId('token-row-AURA').count()).toBe(0);
+    await snapshot(page, 'wallet-3-creator-token');
+
+    // export: the checklist, then always the typed password, then the key of this address
+    await tap(page, 'wallet-details');
+    await page.getByTestId('wallet-detail-page').waitFor();
+    await tap(page, 'detail-private-key');
+    for (const i of [0, 1, 2]) await tap(page, `export-tip-${i}`);
+    await tap(page, 'export-next');
+    await page.getByTestId('verify-password-input').fill(PASSWORD);
+    await tap(page, 'verify-password-submit');
+    await page.getByTestId('export-private-key-page').waitFor();
+    await expect.poll(() => page.getByTestId('export-private-key').innerText()).toMatch(/^0x[0-9a-f]{64}$/);
+    const key = (await page.getByTestId('export-private-key').innerText()) as Address;
+    expect(privateKeyToAccount(key).address.toLowerCase()).toBe(wallet);
+  });
+});
