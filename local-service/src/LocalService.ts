@@ -20,6 +20,7 @@ import { imDevControl } from './im/imDevControls';
 import { ImServer } from './im/ImServer';
 import { addImServiceRoutes } from './im/imServiceRoutes';
 import { ImStore } from './im/ImStore';
+import { PostService } from './post/PostService';
 import { seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
@@ -151,6 +152,9 @@ export class LocalService {
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
   };
   readonly storage: StorageService;
+  readonly posts: PostService;
+  /** API paths whose next call fails once (a development control). */
+  private readonly failOnce = new Set<string>();
   private readonly router = new Router();
   private readonly imRouter = new Router();
   readonly imStore: ImStore;
@@ -189,7 +193,7 @@ export class LocalService {
     const profiles = new ProfileStore(this.db.db);
     const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id);
     addAuthRoutes(this.router, { ...deps, userJson });
-    addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
+    addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type), commentable: (id) => this.posts.store.commentable(id) });
     this.feed = new FeedService({ ...deps, channel: this.channel, mediaDir: options.mediaDir });
     this.feed.addRoutes(this.router);
     this.notices = new NoticeStore(this.db.db);
@@ -210,6 +214,10 @@ export class LocalService {
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.storage.addRoutes(this.router);
     this.market.addRoutes(this.router);
+    this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store });
+    this.posts.addRoutes(this.router);
+    // last: they match every "/system/notes/..." path not claimed before them
+    this.posts.addIdRoutes(this.router);
   }
 
   get url(): string {
@@ -350,6 +358,7 @@ export class LocalService {
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();
     this.feed.reseed();
+    this.posts.reseed();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
 
@@ -425,6 +434,7 @@ export class LocalService {
     route: NonNullable<ReturnType<Router['match']>>,
   ): Promise<void> {
     const ctx = await this.admit(req, rawUrl, path, url, route.auth);
+    if (this.failOnce.delete(path)) throw new ApiError(500, 'Failed once on purpose', 200);
     const data = await route.handler(ctx);
     sendJson(res, 200, route.raw ? data : { code: 200, msg: 'success', data: data ?? null });
   }
@@ -599,6 +609,12 @@ export class LocalService {
         return sendJson(res, 200, { deleted: this.feed.deleteVideo(Number(body.videoId)) });
       case '/__dev/video-logs':
         return sendJson(res, 200, { logs: this.feed.store.logs() });
+      case '/__dev/fail-once':
+        if (typeof body.path !== 'string' || !body.path.startsWith('/')) throw new ApiError(400, 'path is an API path', 400);
+        this.failOnce.add(body.path);
+        return sendJson(res, 200, { ok: true });
+      case '/__dev/post-views':
+        return sendJson(res, 200, { views: this.posts.store.views() });
       case '/__dev/media-log':
         return sendJson(res, 200, { requests: this.feed.mediaLog });
       // as when the account signs in on another device: not even a refresh takes the token
@@ -619,6 +635,8 @@ export class LocalService {
   private generated(pathname: string, res: ServerResponse): void {
     const avatar = /^\/static\/avatars\/(\d+)\.svg$/.exec(pathname);
     if (avatar) return sendText(res, CONTENT_TYPES['.svg']!, avatarSvg(Number(avatar[1])));
+    const picture = PostService.picture(pathname);
+    if (picture) return sendText(res, CONTENT_TYPES['.svg']!, picture);
     if (pathname === '/static/ad/launch.svg') return sendText(res, CONTENT_TYPES['.svg']!, launchAdSvg());
     const doc = /^\/static\/docs\/([a-z-]+)\.html$/.exec(pathname);
     if (doc) {
