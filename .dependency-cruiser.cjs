@@ -29,6 +29,7 @@ const FACES = {
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
   profile: ['app/src/profile/openProfile\\.ts$'],
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$'],
+  post: ['app/src/post/postFace\\.ts$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

@@ -1,0 +1,40 @@
+import type { AppModule } from '../foundation/module/AppModule';
+import { platform } from '../platform/PlatformPorts';
+import { DialogUtils } from '../widgets/dialog/DialogUtils';
+import { PostSheets } from './base/PostSheets';
+import { showPostShareSheet } from './base/PostShareSheet';
+import { CommentController } from './comment/CommentController';
+import { CommentInputPage } from './comment/CommentInputPage';
+import { lazyPage } from './lazyPages';
+import { PostSettingController } from './setting/PostSettingController';
+import { PostEntity } from '../entity/post/PostEntity';
+import { ownController } from '../foundation/routes/RoutePage';
+import { PostViewDurationManager } from './view/PostViewDurationManager';
+
+/** Posts and comments: the timeline, the detail screen with comments and likers, the post settings. */
+export const postModule: AppModule = {
+  name: 'post',
+  routes: [
+    { name: '/PostPage', component: lazyPage(() => import('./timeline/PostPage').then((m) => m.PostPage)) },
+    { name: '/PostDetailPage', component: lazyPage(() => import('./detail/PostDetailPage').then((m) => m.PostDetailPage)) },
+    {
+      name: '/PostSettingPage',
+      component: lazyPage(() => import('./setting/PostSettingPage').then((m) => m.PostSettingPage)),
+      binding: ownController(PostSettingController, (args) => {
+        // opened only by the detail screen, with its post
+        if (!(args?.data instanceof PostEntity)) throw new Error('PostSettingPage needs the post');
+        return new PostSettingController(args.data);
+      }),
+    },
+  ],
+  install() {
+    PostSheets.share = showPostShareSheet;
+    PostSheets.closeShare = () => DialogUtils.close(PostSheets.shareTag);
+    CommentController.openInput = (args) => CommentInputPage.showDialog(args);
+    // view-time clocks stop while the app is in the background
+    platform().appLifecycle.onStateChange((state) => {
+      if (state === 'active') PostViewDurationManager.instance.resume();
+      else PostViewDurationManager.instance.pause();
+    });
+  },
+};
