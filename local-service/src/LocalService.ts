@@ -224,6 +224,11 @@ export class LocalService {
     return this.origin;
   }
 
+  /** The next call of that API path fails once with a server error (a test's knob). */
+  failNext(path: string): void {
+    this.failOnce.add(path);
+  }
+
   /** Base address of the messaging REST API. */
   get imUrl(): string {
     return `${this.imOrigin}/v1`;
@@ -611,7 +616,7 @@ export class LocalService {
         return sendJson(res, 200, { logs: this.feed.store.logs() });
       case '/__dev/fail-once':
         if (typeof body.path !== 'string' || !body.path.startsWith('/')) throw new ApiError(400, 'path is an API path', 400);
-        this.failOnce.add(body.path);
+        this.failNext(body.path);
         return sendJson(res, 200, { ok: true });
       case '/__dev/post-views':
         return sendJson(res, 200, { views: this.posts.store.views() });

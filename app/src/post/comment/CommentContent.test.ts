@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { buildParamsSnapshot, encodeContent, normaliseForSend, parseContent, replaceParams, truncateToMaxLength, weightedLength } from './CommentContent';
 import { CommentLengthFormatter } from './CommentLengthFormatter';
 import { MentionTextModel, ParamsTextSpanBuilder } from './ParamsText';

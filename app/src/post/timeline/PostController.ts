@@ -20,6 +20,12 @@ export class PostController extends PostBaseController {
   private loadedOnce = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
+  constructor() {
+    super();
+    // the list loads ahead of its end
+    this.refreshController.enableInfiniteLoading = true;
+  }
+
   private readonly commentLis = (e: AppEvents['commentCountChange']) => this.onCount(e, 'count', 'commentCount');
   private readonly shareLis = (e: AppEvents['shareCountChange']) => this.onCount(e, 'shareCount', 'shareCount');
   private readonly postRefreshLis = () => this.onPostRefresh();

@@ -1,7 +1,6 @@
 import { PostAttachment, PostEntity } from '../../entity/post/PostEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { gridLayout } from './PostCard';
-import { followLabel } from './PostCard';
+import { followLabel, gridLayout } from './PostCard';
 import { postCreatedAt } from './postTime';
 import { TimelineItem, TimelineItemType } from './TimelineItem';
 
