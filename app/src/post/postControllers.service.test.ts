@@ -1,16 +1,13 @@
-import WsClient from 'ws';
 import { LocalService } from '../../../local-service/src/LocalService';
 import { PostEntity } from '../entity/post/PostEntity';
 import { UserInfoEntity } from '../entity/user/UserInfoEntity';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import { installPageDisplay } from '../foundation/base/PageDisplay';
 import { EventBus, type AppEvents } from '../foundation/events/EventBus';
-import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
-import { HttpSetup } from '../foundation/http/HttpSetup';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
-import { WebSocketService, type ChannelSocket } from '../foundation/socket/WebSocketService';
+import { WebSocketService } from '../foundation/socket/WebSocketService';
+import { appOnLocalService, waitUntil } from '../testing/localServiceApp';
 import { SpUtil } from '../foundation/storage/SpUtil';
-import { freshApp, nodeTransport } from '../testing/testHarness';
 import { PostSheets } from './base/PostSheets';
 import { CommentController, CommentType } from './comment/CommentController';
 import { PostDetailController } from './detail/PostDetailController';
@@ -19,13 +16,7 @@ import { PostUserController } from './detail/PostUserController';
 import { PostSettingController } from './setting/PostSettingController';
 import { PostController } from './timeline/PostController';
 
-async function until(condition: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const until = waitUntil;
 
 jest.setTimeout(30_000);
 
@@ -38,18 +29,9 @@ describe('the post controllers against the local service', () => {
 
   beforeAll(async () => {
     service = new LocalService({ devControls: true });
-    const { url } = await service.start();
-    await freshApp();
-    ApiBaseUrl.baseUrl = `${url}/quov-java/`;
-    HttpSetup.createTransport = (proxy) => nodeTransport(proxy);
-    HttpSetup.initNet();
+    await service.start();
+    await appOnLocalService(service);
     installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
-    WebSocketService.setUp(
-      new WebSocketService(
-        () => `${url.replace('http', 'ws')}/websocket/ws/`,
-        (address) => new WsClient(address) as unknown as ChannelSocket,
-      ),
-    );
   });
 
   beforeEach(async () => {
