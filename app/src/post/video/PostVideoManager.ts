@@ -23,7 +23,8 @@ export class PostVideoManager {
   private static activeKey: string | undefined;
   private static evaluateTimer: ReturnType<typeof setTimeout> | undefined;
   private static positions = new Map<string, { ms: number; at: number }>();
-  static now: () => number = Date.now;
+  static now: () => number = () => Date.now();
+  private static lastReportAt = 0;
 
   static get active(): string | undefined {
     return PostVideoManager.activeKey;
@@ -43,11 +44,19 @@ export class PostVideoManager {
 
   static updateVisibility(key: string, inFocus: boolean, visible: number, distance: number): void {
     PostVideoManager.reports.set(key, { visible, inFocus, distance });
-    if (PostVideoManager.evaluateTimer) clearTimeout(PostVideoManager.evaluateTimer);
-    PostVideoManager.evaluateTimer = setTimeout(() => {
-      PostVideoManager.evaluateTimer = undefined;
-      runGuarded('post video arbiter', () => PostVideoManager.evaluate());
-    }, EVALUATE_DEBOUNCE_MS);
+    PostVideoManager.lastReportAt = PostVideoManager.now();
+    // one timer per burst, pushed back to 80 ms after its last report when it fires
+    PostVideoManager.evaluateTimer ??= setTimeout(() => PostVideoManager.onTimer(), EVALUATE_DEBOUNCE_MS);
+  }
+
+  private static onTimer(): void {
+    const wait = PostVideoManager.lastReportAt + EVALUATE_DEBOUNCE_MS - PostVideoManager.now();
+    if (wait > 0) {
+      PostVideoManager.evaluateTimer = setTimeout(() => PostVideoManager.onTimer(), wait);
+      return;
+    }
+    PostVideoManager.evaluateTimer = undefined;
+    runGuarded('post video arbiter', () => PostVideoManager.evaluate());
   }
 
   static pauseAll(): void {
