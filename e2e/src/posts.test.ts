@@ -51,9 +51,6 @@ describe('posts and comments in Chromium', () => {
   beforeEach(async () => {
     service.reset();
     app = await browser.newSignedInApp(service, url, 0);
-    // the app knows who it is signed in as, as after a login
-    const me = service.db.users()[0]!;
-    await app.page.addInitScript((user) => localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(user)}`), { id: String(me.id), nickname: me.nickname });
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
     await watchVideos(app.page);
   });

@@ -11,6 +11,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
+import { openProfile } from '../../profile/openProfile';
 import { commentTimeTexts } from '../timeline/commentTimeTexts';
 import { contentText } from './CommentContent';
 import type { CommentController } from './CommentController';
@@ -97,10 +98,10 @@ function CommentItem({
       onLongPress={() => CommentMenuPage.show(comment, onReply, onLike)}
       style={{ flexDirection: 'row', backgroundColor: highlighted ? AppColors.border : undefined }}
     >
-      {PubView.buildAvatar(comment.avatarUrl, w(64))}
+      <Pressable onPress={() => openProfile(comment.userId)}>{PubView.buildAvatar(comment.avatarUrl, w(64))}</Pressable>
       <View style={{ flex: 1, marginLeft: w(16) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text numberOfLines={1} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>
+          <Text numberOfLines={1} onPress={() => openProfile(comment.userId)} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>
             {comment.nickname}
           </Text>
           {comment.isFscg && badge !== undefined && <Image source={badge} style={{ width: w(28), height: w(28), marginLeft: w(6) }} />}
@@ -109,7 +110,7 @@ function CommentItem({
               <View style={{ marginHorizontal: w(8) }}>
                 <SvgAsset path="assets/svg/com_to.svg" width={w(20)} height={w(20)} />
               </View>
-              <Text numberOfLines={1} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>
+              <Text numberOfLines={1} onPress={() => openProfile(comment.toUserId)} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>
                 {comment.toNickName}
               </Text>
             </>

@@ -5,6 +5,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { PubView } from '../../widgets/pub-view/PubView';
+import { openProfile } from '../../profile/openProfile';
 import type { PostUserController } from './PostUserController';
 
 const w = (u: number) => ScreenAdapt.w(u);
@@ -32,10 +33,12 @@ function LikerRow({ controller, user }: { controller: PostUserController; user: 
   const look = likerFollowLook(user.followStatus);
   return (
     <View testID={`liker-${user.userId}`} style={{ flexDirection: 'row', alignItems: 'center' }}>
-      {PubView.buildAvatar(user.avatarUrl, w(80))}
-      <Text numberOfLines={1} style={{ flex: 1, marginLeft: w(20), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>
-        {user.nickName}
-      </Text>
+      <Pressable onPress={() => openProfile(user.userId)} style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+        {PubView.buildAvatar(user.avatarUrl, w(80))}
+        <Text numberOfLines={1} style={{ flex: 1, marginLeft: w(20), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>
+          {user.nickName}
+        </Text>
+      </Pressable>
       {look && (
         <Pressable
           testID={`liker-follow-${user.userId}`}

@@ -11,6 +11,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { AppImage } from '../../widgets/image/AppImage';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
+import { openProfile } from '../../profile/openProfile';
 import { ExpandableTopicText, TOPIC_COLOR } from '../topic/TopicText';
 import { PostVideoPlayer } from '../video/PostVideoPlayer';
 import { commentTimeTexts } from './commentTimeTexts';
@@ -37,9 +38,11 @@ export function PostUserWidget({ data, onFollow, alwaysShowFollow }: { data: Pos
   const look = followLabel(data.followStatus);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      {PubView.buildAvatar(data.avatarUrl, w(80))}
+      <Pressable testID={`post-avatar-${data.id}`} onPress={() => openProfile(data.userId)}>
+        {PubView.buildAvatar(data.avatarUrl, w(80))}
+      </Pressable>
       <View style={{ flex: 1, marginLeft: w(16) }}>
-        <Text numberOfLines={1} style={{ fontSize: ScreenAdapt.sp(28), fontWeight: '600', color: AppColors.fontMain }}>
+        <Text numberOfLines={1} onPress={() => openProfile(data.userId)} style={{ fontSize: ScreenAdapt.sp(28), fontWeight: '600', color: AppColors.fontMain }}>
           {data.nickname}
         </Text>
       </View>
