@@ -45,6 +45,7 @@ const FACES = {
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$'],
   feed: ['app/src/feed/FeedSeams\\.ts$'],
   swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],
+  post: ['app/src/post/postFace\\.ts$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

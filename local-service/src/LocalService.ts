@@ -23,6 +23,7 @@ import { imDevControl } from './im/imDevControls';
 import { ImServer } from './im/ImServer';
 import { addImServiceRoutes } from './im/imServiceRoutes';
 import { ImStore } from './im/ImStore';
+import { PostService } from './post/PostService';
 import { seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
@@ -157,6 +158,9 @@ export class LocalService {
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
   };
   readonly storage: StorageService;
+  readonly posts: PostService;
+  /** API paths whose next call fails once (a development control). */
+  private readonly failOnce = new Set<string>();
   private readonly router = new Router();
   private readonly imRouter = new Router();
   readonly imStore: ImStore;
@@ -196,7 +200,7 @@ export class LocalService {
     const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id);
     addAuthRoutes(this.router, { ...deps, userJson });
     addSettingsRoutes(this.router);
-    addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
+    addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type), commentable: (id) => this.posts.store.commentable(id) });
     this.feed = new FeedService({
       ...deps,
       channel: this.channel,
@@ -232,10 +236,19 @@ export class LocalService {
       chain: chain && { chainId: chain.chainId, history: new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl) },
       tokens: new TokenCatalog(this.db.db, chain, () => options.demoToken?.()),
     });
+    this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store });
+    this.posts.addRoutes(this.router);
+    // last: they match every "/system/notes/..." path not claimed before them
+    this.posts.addIdRoutes(this.router);
   }
 
   get url(): string {
     return this.origin;
+  }
+
+  /** The next call of that API path fails once with a server error (a test's knob). */
+  failNext(path: string): void {
+    this.failOnce.add(path);
   }
 
   /** Base address of the messaging REST API. */
@@ -372,6 +385,7 @@ export class LocalService {
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();
     this.feed.reseed();
+    this.posts.reseed();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
 
@@ -448,6 +462,7 @@ export class LocalService {
     route: NonNullable<ReturnType<Router['match']>>,
   ): Promise<void> {
     const ctx = await this.admit(req, rawUrl, path, url, route.auth);
+    if (this.failOnce.delete(path)) throw new ApiError(500, 'Failed once on purpose', 200);
     const data = await route.handler(ctx);
     sendJson(res, 200, route.raw ? data : { code: 200, msg: 'success', data: data ?? null });
   }
@@ -625,6 +640,12 @@ export class LocalService {
         return sendJson(res, 200, { owned: this.feed.giveVideo(Number(body.videoId), String(body.walletAddress ?? '')) });
       case '/__dev/video-logs':
         return sendJson(res, 200, { logs: this.feed.store.logs() });
+      case '/__dev/fail-once':
+        if (typeof body.path !== 'string' || !body.path.startsWith('/')) throw new ApiError(400, 'path is an API path', 400);
+        this.failNext(body.path);
+        return sendJson(res, 200, { ok: true });
+      case '/__dev/post-views':
+        return sendJson(res, 200, { views: this.posts.store.views() });
       case '/__dev/media-log':
         return sendJson(res, 200, { requests: this.feed.mediaLog });
       // as when the account signs in on another device: not even a refresh takes the token
@@ -645,6 +666,8 @@ export class LocalService {
   private generated(pathname: string, res: ServerResponse): void {
     const avatar = /^\/static\/avatars\/(\d+)\.svg$/.exec(pathname);
     if (avatar) return sendText(res, CONTENT_TYPES['.svg']!, avatarSvg(Number(avatar[1])));
+    const picture = PostService.picture(pathname);
+    if (picture) return sendText(res, CONTENT_TYPES['.svg']!, picture);
     if (pathname === '/static/ad/launch.svg') return sendText(res, CONTENT_TYPES['.svg']!, launchAdSvg());
     const doc = /^\/static\/docs\/([a-z-]+)\.html$/.exec(pathname);
     if (doc) {

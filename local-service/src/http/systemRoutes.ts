@@ -21,6 +21,8 @@ export interface SystemRouteDeps {
   launchAd: { type: 'image' | 'video' | ''; duration: number; skipAfter: number; skipEnabled: boolean };
   /** The wallet's token list with prices, per chain and list type. */
   priceList?: (chainId: number, type: string) => Record<string, unknown>[];
+  /** Whether a user's works take comments from others. */
+  commentable?: (userId: number) => boolean;
 }
 
 /** Configuration the app reads at start-up and on the main shell. */
@@ -62,11 +64,16 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
 
   router.add('GET', '/system/settings/info', 'session', (ctx) => {
     const userId = ctx.query.get('userId') ?? '';
-    if (userId !== String(ctx.user!.id)) throw new ApiError(403, 'settings of another user');
+    // another user's settings: only whether their works take comments and shares
+    if (userId !== String(ctx.user!.id)) {
+      if (!/^\d{1,15}$/.test(userId) || !db.userById(Number(userId))) throw new ApiError(404, 'No such user', 404);
+      const commentable = deps.commentable?.(Number(userId)) ?? true;
+      return { userId, artworkCommentable: commentable, artworkForwardable: true };
+    }
     return {
       userId,
       artworkForwardable: true,
-      artworkCommentable: true,
+      artworkCommentable: deps.commentable?.(ctx.user!.id) ?? true,
       canAddMeAsFriend: true,
       viewLikeVideo: true,
       viewCollectVideo: true,

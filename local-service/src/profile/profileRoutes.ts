@@ -144,7 +144,8 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     store.unfollow(follower, followed);
     live.hub.follow(String(follower), String(followed), false);
     announce(follower, followed);
-    return null;
+    // 1: done; the post screens read the new status from it
+    return 1;
   });
 
   router.add(

@@ -1,6 +1,10 @@
 import { defineRecord, field } from '../mapping/defineRecord';
 import { OauthInfoEntity } from '../user/OauthInfoEntity';
 
+/** The shape a single picture shows in. */
+export const PostImageType = { square: 'square', landscape: 'landscape' } as const;
+export type PostImageType = (typeof PostImageType)[keyof typeof PostImageType];
+
 /** One image or video file of a post. */
 export class PostAttachment extends defineRecord('PostAttachment', {
   fileUrl: field.text(),
@@ -9,7 +13,13 @@ export class PostAttachment extends defineRecord('PostAttachment', {
   height: field.double(),
   width: field.double(),
   videoDuration: field.int(),
-}) {}
+}) {
+  /** Landscape from a width-to-height ratio of 1.2 on; portraits and unknown sizes show as squares. */
+  get imageType(): PostImageType {
+    if (this.width <= 0 || this.height <= 0) return PostImageType.square;
+    return this.width / this.height >= 1.2 ? PostImageType.landscape : PostImageType.square;
+  }
+}
 
 /** One post, with its author, kind, text, files, visibility and counters and the viewer's like and follow state. */
 export class PostEntity extends defineRecord('PostEntity', {

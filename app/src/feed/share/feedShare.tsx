@@ -7,7 +7,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { TextClipboard } from '../../platform/clipboard/Clipboard';
+import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
 import { platform } from '../../platform/PlatformPorts';
 import { BottomConfirmDialog } from '../../widgets/common-dialogs/BottomSheets';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -150,7 +150,7 @@ export class ShareController extends BaseController {
       if (channel === ShareChannel.x) await platform().deepLinks.openExternal(`https://x.com/intent/tweet?text=${shareText}&url=${encodeURIComponent(link)}`);
       else if (channel === ShareChannel.tg) await platform().deepLinks.openExternal(`https://t.me/share/url?url=${encodeURIComponent(link)}&text=${shareText}`);
       else {
-        await TextClipboard.setString(link);
+        await deviceClipboard.setString(link);
         DialogUtils.toast(localeStore.l10n.copy_success);
       }
       void DialogUtils.close(SHEET_TAG);

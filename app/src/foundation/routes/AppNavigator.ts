@@ -57,6 +57,15 @@ export class AppNavigator {
     return true;
   }
 
+  /** Closes that one route wherever it stands on the stack; the routes above it stay. */
+  static closeRoute(key: string): boolean {
+    if (!ref?.isReady()) return false;
+    const state = ref.getRootState();
+    if (!state?.routes.some((r) => r.key === key)) return false;
+    ref.dispatch({ ...CommonActions.goBack(), source: key, target: state.key });
+    return true;
+  }
+
   static back(): boolean {
     if (!ref?.isReady() || !ref.canGoBack()) return false;
     ref.goBack();

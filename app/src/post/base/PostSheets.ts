@@ -1,0 +1,21 @@
+import type { PostEntity } from '../../entity/post/PostEntity';
+
+/** One extra entry of the share sheet. */
+export interface ShareIcon {
+  readonly icon: string;
+  readonly text: string;
+  readonly testID: string;
+  readonly onTap: () => void;
+}
+
+/**
+ * The views the post controllers open, handed in by the module's install so the controllers stay
+ * plain TypeScript. Each sheet has its own tag, so an action closes its own sheet and nothing else.
+ */
+export const PostSheets = {
+  shareTag: 'PostShareSheet',
+  share: (_post: PostEntity, _icons: readonly ShareIcon[]): void => undefined,
+  closeShare: (): Promise<void> => Promise.resolve(),
+  /** Full-screen media of a post at an index; "list_" or "detail_" names the hero tags. */
+  preview: (_post: PostEntity, _index: number, _tagKey: string): void => undefined,
+};

@@ -1,0 +1,210 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import type { CommentEntity } from '../../entity/post/CommentEntity';
+import { NumberUtils } from '../../foundation/format/NumberUtils';
+import { TimeUtils } from '../../foundation/format/TimeUtils';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { appAsset } from '../../widgets/image/appAssets';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { PubView } from '../../widgets/pub-view/PubView';
+import { openProfile } from '../../profile/openProfile';
+import { commentTimeTexts } from '../timeline/commentTimeTexts';
+import { contentText } from './CommentContent';
+import type { CommentController } from './CommentController';
+import { CommentMenuPage } from './CommentMenuPage';
+import { ParamsTextSpanBuilder } from './ParamsText';
+
+const w = (u: number) => ScreenAdapt.w(u);
+
+function timeText(text: string): string {
+  try {
+    return TimeUtils.formatTimeByComment(text, commentTimeTexts());
+  } catch {
+    return '';
+  }
+}
+
+/** A comment's text: mentions as "@name" in the primary colour, folded to four lines until expanded. */
+export function CommentText({ controller, comment, onChange }: { controller: CommentController; comment: CommentEntity; onChange: () => void }) {
+  const snapshot = controller.buildParamsSnapshot(comment);
+  const spans = new ParamsTextSpanBuilder(() => snapshot).build(contentText(snapshot));
+  const l10n = localeStore.l10n;
+  return (
+    <View>
+      <Text testID={`comment-text-${comment.id}`} numberOfLines={comment.isExpand ? undefined : 4} style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>
+        {spans.map((s, i) =>
+          s.mention ? (
+            <Text key={i} style={{ color: AppColors.primary }}>
+              {s.shown}
+            </Text>
+          ) : (
+            <Text key={i}>{s.shown}</Text>
+          ),
+        )}
+        {comment.isExpand && (
+          <Text
+            style={{ color: AppColors.primary }}
+            onPress={() => {
+              controller.setExpand(comment, false);
+              onChange();
+            }}
+          >
+            {` ${l10n.collapse}`}
+          </Text>
+        )}
+      </Text>
+      {!comment.isExpand && contentText(snapshot).split('\n').length > 4 && (
+        <Text
+          style={{ color: AppColors.primary, fontSize: ScreenAdapt.sp(28) }}
+          onPress={() => {
+            controller.setExpand(comment, true);
+            onChange();
+          }}
+        >
+          {l10n.expand}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function CommentItem({
+  controller,
+  comment,
+  onDelete,
+  onReply,
+  onLike,
+  children,
+}: {
+  controller: CommentController;
+  comment: CommentEntity;
+  onDelete: () => void;
+  onReply: () => void;
+  onLike: () => void;
+  children?: ReactNode;
+}) {
+  const l10n = localeStore.l10n;
+  const own = comment.userId === UserInfoManager.instance().userID;
+  const highlighted = controller.sourceId !== null && controller.sourceId !== '' && controller.sourceId === comment.id;
+  const badge = appAsset('assets/images/default_corn.png');
+  return (
+    <Pressable
+      testID={`comment-${comment.id}`}
+      onPress={onReply}
+      onLongPress={() => CommentMenuPage.show(comment, onReply, onLike)}
+      style={{ flexDirection: 'row', backgroundColor: highlighted ? AppColors.border : undefined }}
+    >
+      <Pressable onPress={() => openProfile(comment.userId)}>{PubView.buildAvatar(comment.avatarUrl, w(64))}</Pressable>
+      <View style={{ flex: 1, marginLeft: w(16) }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Text numberOfLines={1} onPress={() => openProfile(comment.userId)} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>
+            {comment.nickname}
+          </Text>
+          {comment.isFscg && badge !== undefined && <Image source={badge} style={{ width: w(28), height: w(28), marginLeft: w(6) }} />}
+          {comment.toUserId !== '' && (
+            <>
+              <View style={{ marginHorizontal: w(8) }}>
+                <SvgAsset path="assets/svg/com_to.svg" width={w(20)} height={w(20)} />
+              </View>
+              <Text numberOfLines={1} onPress={() => openProfile(comment.toUserId)} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>
+                {comment.toNickName}
+              </Text>
+            </>
+          )}
+        </View>
+        <View style={{ marginTop: w(8) }}>
+          <CommentText controller={controller} comment={comment} onChange={() => controller.update()} />
+        </View>
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(12) }}>
+          <Text style={{ fontSize: ScreenAdapt.sp(22), color: AppColors.fontSecondary }}>{timeText(comment.createTime)}</Text>
+          <Text testID={`comment-reply-${comment.id}`} onPress={onReply} style={{ marginLeft: w(24), fontSize: ScreenAdapt.sp(22), color: AppColors.fontNormal }}>
+            {l10n.reply_comment}
+          </Text>
+          {own && (
+            <Text testID={`comment-delete-${comment.id}`} onPress={onDelete} style={{ marginLeft: w(24), fontSize: ScreenAdapt.sp(22), color: AppColors.fontNormal }}>
+              {l10n.delete}
+            </Text>
+          )}
+          <View style={{ flex: 1 }} />
+          <Pressable testID={`comment-like-${comment.id}`} onPress={onLike} style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <SvgAsset path={comment.likeStatus ? 'assets/svg/favorite.svg' : 'assets/svg/favorite_line.svg'} width={w(32)} height={w(32)} color={comment.likeStatus ? AppColors.red : AppColors.fontSecondary} />
+            {comment.likeCount > 0 && (
+              <Text testID={`comment-like-count-${comment.id}`} style={{ marginLeft: w(6), fontSize: ScreenAdapt.sp(22), color: AppColors.fontSecondary }}>
+                {NumberUtils.coverUserCount(comment.likeCount)}
+              </Text>
+            )}
+          </Pressable>
+        </View>
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
+function ReplyBlock({ controller, comment, index }: { controller: CommentController; comment: CommentEntity; index: number }) {
+  const l10n = localeStore.l10n;
+  const shown = comment.children.length;
+  return (
+    <View style={{ marginTop: w(30) }}>
+      {shown > 0 && (
+        <View style={{ gap: w(30), marginBottom: w(28) }}>
+          {comment.children.map((reply, j) => (
+            <CommentItem
+              key={reply.id}
+              controller={controller}
+              comment={reply}
+              onDelete={() => void controller.deleteComment(index, { childrenIndex: j })}
+              onReply={() => controller.addComment({ parentIndex: index, childrenIndex: j })}
+              onLike={() => void controller.likeComment(index, { index: j })}
+            />
+          ))}
+        </View>
+      )}
+      {comment.childCommentsCount >= 1 && (
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(24) }}>
+          <View style={{ width: w(40), height: 1, backgroundColor: AppColors.divider }} />
+          {!comment.isLoading && shown < comment.childCommentsCount && (
+            <Pressable testID={`comment-more-${comment.id}`} onPress={() => void controller.findChildCommList(index)} style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal }}>{shown === 0 ? l10n.expand_replies(String(comment.childCommentsCount)) : l10n.expand_more}</Text>
+              <SvgAsset path="assets/svg/ic_arrow_down.svg" width={w(24)} height={w(24)} />
+            </Pressable>
+          )}
+          {shown > 0 && (
+            <Pressable testID={`comment-collapse-${comment.id}`} onPress={() => controller.collapseReplies(index)} style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal }}>{l10n.collapse}</Text>
+              <SvgAsset path="assets/svg/ic_arrow_up.svg" width={w(24)} height={w(24)} />
+            </Pressable>
+          )}
+        </View>
+      )}
+      {comment.isLoading && <ActivityIndicator size="small" />}
+    </View>
+  );
+}
+
+/** The comments of one controller with their replies, likes, reply and delete actions and the long-press menu. */
+export const CommentPage = observer(function CommentPage({ controller, onLayoutOf }: { controller: CommentController; onLayoutOf?: (id: string, y: number) => void }) {
+  void controller.version;
+  return (
+    <View testID="comment-list" style={{ gap: w(30) }}>
+      {controller.commentList.length === 0 && !controller.privacyChecked && <ActivityIndicator />}
+      {controller.commentList.map((comment, i) => (
+        <View key={comment.id} onLayout={(e) => onLayoutOf?.(comment.id, e.nativeEvent.layout.y)}>
+          <CommentItem
+            controller={controller}
+            comment={comment}
+            onDelete={() => void controller.deleteComment(i)}
+            onReply={() => controller.addComment({ parentIndex: i })}
+            onLike={() => void controller.likeComment(i)}
+          >
+            <ReplyBlock controller={controller} comment={comment} index={i} />
+          </CommentItem>
+        </View>
+      ))}
+    </View>
+  );
+});

@@ -1,0 +1,4 @@
+// What other subsystems may use of posts and comments.
+export { CommentDialogPage, type CommentSheetVideo } from './comment-dialog/CommentDialogPage';
+export { PostDetailOpener } from './detail/PostDetailOpener';
+export { PostTimeline } from './timeline/PostPage';

@@ -1,0 +1,51 @@
+import { FeedSeams } from '../feed/FeedSeams';
+import type { ComponentType } from 'react';
+import type { AppModule, MainTabPageProps } from '../foundation/module/AppModule';
+import { platform } from '../platform/PlatformPorts';
+import { DialogUtils } from '../widgets/dialog/DialogUtils';
+import { PostSheets } from './base/PostSheets';
+import { showPostShareSheet } from './base/PostShareSheet';
+import { CommentController } from './comment/CommentController';
+import { CommentInputPage } from './comment/CommentInputPage';
+import { lazyPage } from './lazyPages';
+import { PostSettingController } from './setting/PostSettingController';
+import { PostEntity } from '../entity/post/PostEntity';
+import { ownController } from '../foundation/routes/RoutePage';
+import { PostViewDurationManager } from './view/PostViewDurationManager';
+
+/** Posts and comments: the timeline, the detail screen with comments and likers, the post settings. */
+export const postModule: AppModule = {
+  name: 'post',
+  routes: [
+    { name: '/PostPage', component: lazyPage(() => import('./timeline/PostPage').then((m) => m.PostPage)) },
+    { name: '/PostDetailPage', component: lazyPage(() => import('./detail/PostDetailPage').then((m) => m.PostDetailPage)) },
+    {
+      name: '/PostSettingPage',
+      component: lazyPage(() => import('./setting/PostSettingPage').then((m) => m.PostSettingPage)),
+      binding: ownController(PostSettingController, (args) => {
+        // opened only by the detail screen, with its post
+        if (!(args?.data instanceof PostEntity)) throw new Error('PostSettingPage needs the post');
+        return new PostSettingController(args.data);
+      }),
+    },
+  ],
+  install() {
+    // the home screen's third page and the feed's comment sheet
+    FeedSeams.homePages.post = lazyPage(() => import('./timeline/PostPage').then((m) => m.PostTimeline)) as ComponentType<MainTabPageProps>;
+    FeedSeams.openComments = ({ item, sourceId }) =>
+      void import('./comment-dialog/CommentDialogPage').then(({ CommentDialogPage }) =>
+        CommentDialogPage.showDialog(
+          { id: item.id, userId: item.userId, commentCount: item.commentCount, nickname: item.nickname, avatarUrl: item.avatarUrl, description: item.description },
+          sourceId,
+        ),
+      );
+    PostSheets.share = showPostShareSheet;
+    PostSheets.closeShare = () => DialogUtils.close(PostSheets.shareTag);
+    CommentController.openInput = (args) => CommentInputPage.showDialog(args);
+    // view-time clocks stop while the app is in the background
+    platform().appLifecycle.onStateChange((state) => {
+      if (state === 'active') PostViewDurationManager.instance.resume();
+      else PostViewDurationManager.instance.pause();
+    });
+  },
+};

@@ -1,0 +1,238 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { PostImageType, type PostEntity } from '../../entity/post/PostEntity';
+import { NumberUtils } from '../../foundation/format/NumberUtils';
+import { TimeUtils } from '../../foundation/format/TimeUtils';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { AppImage } from '../../widgets/image/AppImage';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { PubView } from '../../widgets/pub-view/PubView';
+import { openProfile } from '../../profile/openProfile';
+import { ExpandableTopicText, TOPIC_COLOR } from '../topic/TopicText';
+import { PostVideoPlayer } from '../video/PostVideoPlayer';
+import { commentTimeTexts } from './commentTimeTexts';
+
+const w = (u: number) => ScreenAdapt.w(u);
+
+const FOLLOW_LOOK: Record<number, { key: 'following' | 'followed' | 'mutual_follow'; outlined: boolean }> = {
+  0: { key: 'following', outlined: true },
+  1: { key: 'followed', outlined: false },
+  2: { key: 'mutual_follow', outlined: false },
+};
+
+/** The follow button's text and look by follow status; an unknown status has no text. */
+export function followLabel(status: number): { text: string; outlined: boolean } {
+  const look = FOLLOW_LOOK[status];
+  if (!look) return { text: '', outlined: status < 1 };
+  return { text: localeStore.l10n[look.key], outlined: look.outlined };
+}
+
+/** The author row: avatar, name, badges and the follow button (never on one's own posts). */
+export function PostUserWidget({ data, onFollow, alwaysShowFollow }: { data: PostEntity; onFollow: () => void; alwaysShowFollow: boolean }) {
+  const own = data.userId === UserInfoManager.instance().userID;
+  const showFollow = !own && (alwaysShowFollow || data.followStatus === 0);
+  const look = followLabel(data.followStatus);
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Pressable testID={`post-avatar-${data.id}`} onPress={() => openProfile(data.userId)}>
+        {PubView.buildAvatar(data.avatarUrl, w(80))}
+      </Pressable>
+      <View style={{ flex: 1, marginLeft: w(16) }}>
+        <Text numberOfLines={1} onPress={() => openProfile(data.userId)} style={{ fontSize: ScreenAdapt.sp(28), fontWeight: '600', color: AppColors.fontMain }}>
+          {data.nickname}
+        </Text>
+      </View>
+      {showFollow && (
+        <Pressable
+          testID={`post-follow-${data.id}`}
+          onPress={onFollow}
+          style={{
+            minWidth: w(120),
+            height: w(58),
+            paddingHorizontal: w(16),
+            borderRadius: w(29),
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderWidth: look.outlined ? 1 : 0,
+            borderColor: AppColors.red,
+            backgroundColor: look.outlined ? 'transparent' : AppColors.imBackgroundColor,
+          }}
+        >
+          {data.followStatus === 0 && <Text style={{ color: AppColors.red, fontSize: ScreenAdapt.sp(24), marginRight: w(4) }}>+</Text>}
+          <Text style={{ fontSize: ScreenAdapt.sp(24), color: look.outlined ? AppColors.red : AppColors.fontMain }}>{look.text}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** Cells of a 2 to 9 picture block: rows of [image index, share of the row] with the block's ratio. */
+export function gridLayout(count: number): { ratio: number; rows: { cells: number[][]; height: number }[] } | undefined {
+  const layouts: Record<number, { ratio: number; rows: { cells: number[][]; height: number }[] }> = {
+    2: { ratio: 2, rows: [{ cells: [[0], [1]], height: 1 }] },
+    3: { ratio: 2, rows: [{ cells: [[0], [1, 2]], height: 1 }] },
+    4: { ratio: 1, rows: [{ cells: [[0], [1]], height: 1 }, { cells: [[2], [3]], height: 1 }] },
+    5: { ratio: 1, rows: [{ cells: [[0, -2], [1]], height: 2 }, { cells: [[2], [3], [4]], height: 1 }] },
+    6: { ratio: 1, rows: [{ cells: [[0, -2], [1, 2]], height: 2 }, { cells: [[3], [4], [5]], height: 1 }] },
+    7: { ratio: 1, rows: [{ cells: [[0], [1], [2, 3]], height: 2 }, { cells: [[4], [5], [6]], height: 1 }] },
+    8: { ratio: 1, rows: [{ cells: [[0], [1, 2], [3, 4]], height: 2 }, { cells: [[5], [6], [7]], height: 1 }] },
+    9: { ratio: 1, rows: [{ cells: [[0], [1], [2]], height: 1 }, { cells: [[3], [4], [5]], height: 1 }, { cells: [[6], [7], [8]], height: 1 }] },
+  };
+  return layouts[count];
+}
+
+const GAP = 6;
+
+function Grid({ data, width, onImageTap }: { data: PostEntity; width: number; onImageTap: (index: number) => void }) {
+  const count = data.attachment.length;
+  const layout = gridLayout(count);
+  const height = width / (layout?.ratio ?? 1);
+  if (!layout) return <View style={{ width, height: width, borderRadius: w(20), backgroundColor: AppColors.imBackgroundColor }} />;
+  const total = layout.rows.reduce((s, r) => s + r.height, 0);
+  const gap = w(GAP);
+  return (
+    <View testID={`post-grid-${data.id}`} style={{ width, height, borderRadius: w(20), overflow: 'hidden', gap }}>
+      {layout.rows.map((row, r) => (
+        <View key={r} style={{ flex: row.height / total, flexDirection: 'row', gap }}>
+          {row.cells.map((cell, c) => {
+            // a cell of [i, -2] spans two thirds of its row
+            const grow = cell[1] === -2 ? 2 : 1;
+            const images = cell.filter((i) => i >= 0);
+            return (
+              <View key={c} style={{ flex: grow, gap }}>
+                {images.map((i) => (
+                  <Pressable key={i} testID={`post-image-${data.id}-${i}`} style={{ flex: 1 }} onPress={() => onImageTap(i)}>
+                    <AppImage uri={data.attachment[i]!.fileUrl} style={{ width: '100%', height: '100%' }} contentFit="cover" testID={`post-picture-${data.id}-${i}`} />
+                  </Pressable>
+                ))}
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Media({ data, width, isList, onImageTap }: { data: PostEntity; width: number; isList: boolean; onImageTap: (index: number) => void }) {
+  const files = data.attachment;
+  if (files.length === 0 || data.noteType === 3 || width <= 0) return null;
+  if (files.length === 1) {
+    const file = files[0]!;
+    if (data.noteType === 2) {
+      const videoKey = `${data.videoIdPrefix}${data.id}_0`;
+      return <PostVideoPlayer key={videoKey} videoKey={videoKey} videoUrl={file.fileUrl} coverUrl={file.coverUrl} width={width} radius={w(18)} item={data} autoPlay={!isList} onTap={() => onImageTap(0)} />;
+    }
+    const height = file.imageType === PostImageType.landscape ? w(354) : width;
+    return (
+      <Pressable testID={`post-image-${data.id}-0`} onPress={() => onImageTap(0)}>
+        <AppImage uri={file.fileUrl} style={{ width, height, borderRadius: w(18) }} contentFit="cover" testID={`post-picture-${data.id}-0`} />
+      </Pressable>
+    );
+  }
+  return <Grid data={data} width={width} onImageTap={onImageTap} />;
+}
+
+/** The body: media, then the text with its topics, folded to five lines. */
+export function PostInfoWidget({
+  data,
+  onImageTap,
+  expanded = false,
+  isList,
+  onExpandChanged,
+}: {
+  data: PostEntity;
+  onImageTap: (index: number, post: PostEntity) => void;
+  expanded?: boolean;
+  isList: boolean;
+  onExpandChanged?: (expanded: boolean) => boolean | void;
+}) {
+  const [width, setWidth] = useState(0);
+  const [open, setOpen] = useState(expanded);
+  const [overflows, setOverflows] = useState(false);
+  const l10n = localeStore.l10n;
+  const hasText = data.description !== '';
+  const hasMedia = data.attachment.length > 0 && data.noteType !== 3;
+  const toggle = () => {
+    if (onExpandChanged?.(!open) === false) return;
+    setOpen(!open);
+  };
+  const spans = ExpandableTopicText.buildTopicSpans(data.description);
+  return (
+    <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      <Media data={data} width={width} isList={isList} onImageTap={(i) => onImageTap(i, data)} />
+      {hasText && hasMedia && <View style={{ height: w(20) }} />}
+      {hasText && (
+        <View>
+          <Text
+            testID={`post-text-${data.id}`}
+            selectable={!isList}
+            numberOfLines={open ? undefined : 5}
+            onTextLayout={(e) => setOverflows(e.nativeEvent.lines.length > 5)}
+            style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
+          >
+            {spans.map((s, i) =>
+              s.topic ? (
+                <Text key={i} style={{ color: TOPIC_COLOR, fontWeight: '500' }} onPress={() => AppNavigator.push('/SearchPage', { text: s.tapValue, index: 1 })}>
+                  {s.text}
+                </Text>
+              ) : (
+                <Text key={i}>{s.text}</Text>
+              ),
+            )}
+          </Text>
+          {(overflows || open) && (
+            <Text onPress={toggle} style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.primary }}>
+              {open ? l10n.collapse : l10n.expand}
+            </Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function BarItem({ icon, count, onPress, testID }: { icon: string; count: number; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} onPress={onPress} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20) }}>
+      <SvgAsset path={icon} width={w(36)} height={w(36)} />
+      <Text testID={`${testID}-count`} style={{ marginLeft: w(8), fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>
+        {NumberUtils.coverUserCount(count)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The action bar: the post's time, then like, comment and share where the screen hands their callbacks. */
+export function PostBottomWidget({ data, onLike, onComment, onShare }: { data: PostEntity; onLike?: () => void; onComment?: () => void; onShare?: () => void }) {
+  let time = '';
+  try {
+    time = TimeUtils.formatTimeByComment(data.createTime, commentTimeTexts());
+  } catch {
+    // an unreadable time shows no time
+  }
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>{time}</Text>
+      {onLike && <BarItem testID={`post-like-${data.id}`} icon={data.likeStatus ? 'assets/svg/ic_post_liked.svg' : 'assets/svg/ic_post_like.svg'} count={data.likeCount} onPress={onLike} />}
+      {onComment && <BarItem testID={`post-comment-${data.id}`} icon="assets/svg/ic_post_comment.svg" count={data.commentCount} onPress={onComment} />}
+      {onShare && <BarItem testID={`post-share-${data.id}`} icon="assets/svg/ic_post_share.svg" count={data.shareCount} onPress={onShare} />}
+    </View>
+  );
+}
+
+/** A card's three parts one under the other, body and bar indented after the avatar. */
+export function PostCardLayout({ user, info, bottom }: { user: ReactNode; info: ReactNode; bottom: ReactNode }) {
+  return (
+    <View style={{ gap: w(20) }}>
+      {user}
+      <View style={{ marginLeft: w(96) }}>{info}</View>
+      <View style={{ marginLeft: w(96) }}>{bottom}</View>
+    </View>
+  );
+}

@@ -1,0 +1,107 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import type { PostEntity } from '../../entity/post/PostEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { defaultAppBar } from '../../widgets/app-bar/AppBars';
+import { ExpandableTopicText } from '../topic/TopicText';
+import { PostBottomWidget, PostCardLayout, PostInfoWidget, PostUserWidget } from './PostCard';
+import { PostController } from './PostController';
+import { PostViewDurationManager } from '../view/PostViewDurationManager';
+import { ViewTimeDetector } from '../view/ViewTimeDetector';
+
+const w = (u: number) => ScreenAdapt.w(u);
+
+/** Texts this long (in characters) open the detail screen instead of expanding in place. */
+const LONG_TEXT = 300;
+
+const PostRow = observer(function PostRow({ controller, post }: { controller: PostController; post: PostEntity }) {
+  void controller.version;
+  if (post.isDeleted) return null;
+  const open = () => void controller.openDetail(post);
+  return (
+    <ViewTimeDetector post={post}>
+      <Pressable testID={`post-card-${post.id}`} onPress={open} style={{ paddingHorizontal: w(30), paddingVertical: w(30), backgroundColor: '#fff' }}>
+        <PostCardLayout
+          user={<PostUserWidget data={post} alwaysShowFollow={false} onFollow={() => void controller.followings(post, controller.posts)} />}
+          info={
+            <PostInfoWidget
+              data={post}
+              isList
+              onImageTap={(index) => controller.preview(post, index)}
+              onExpandChanged={(expanded) => {
+                if (!expanded || ExpandableTopicText.getLength(post.description) < LONG_TEXT) return true;
+                void controller.openDetail(post, true);
+                return false;
+              }}
+            />
+          }
+          bottom={<PostBottomWidget data={post} onLike={() => void controller.changeLikeStatus(post)} onComment={open} onShare={() => controller.shared(post)} />}
+        />
+        {post.isDeletedIng && (
+          // covers the card and takes its taps
+          <Pressable testID={`post-unavailable-${post.id}`} onPress={() => undefined} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.92)', alignItems: 'center', justifyContent: 'center' }}>
+            <Text style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>{localeStore.l10n.post_msg_delete}</Text>
+          </Pressable>
+        )}
+      </Pressable>
+    </ViewTimeDetector>
+  );
+});
+
+/** The post timeline: the service's posts as cards, pulled down to refresh, paged at the end. */
+export const PostTimeline = observer(function PostTimeline() {
+  const [controller] = useState(() => {
+    if (!controllers.isRegistered(PostController)) controllers.put(PostController, new PostController());
+    return controllers.find(PostController);
+  });
+  useEffect(() => {
+    controller.onShown();
+    PostViewDurationManager.instance.resume();
+    return () => PostViewDurationManager.instance.pause();
+  }, [controller]);
+  void controller.version;
+  const refreshing = controller.refreshController.isRefresh;
+  const footer = controller.refreshController.footerStatus;
+  return (
+    <FlatList
+      testID="post-timeline"
+      data={controller.posts}
+      keyExtractor={(p) => p.id}
+      renderItem={({ item }) => <PostRow controller={controller} post={item} />}
+      ItemSeparatorComponent={() => <View style={{ height: w(16), backgroundColor: AppColors.imBackgroundColor }} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => {
+            controller.refreshController.requestRefresh();
+            void controller.onRefresh();
+          }}
+        />
+      }
+      onEndReachedThreshold={0.2}
+      onEndReached={() => {
+        if (controller.posts.length > 0 && controller.refreshController.requestLoading()) void controller.onLoading();
+      }}
+      ListEmptyComponent={
+        <View style={{ padding: w(80), alignItems: 'center' }}>
+          <ActivityIndicator />
+        </View>
+      }
+      ListFooterComponent={footer === 'loading' ? <ActivityIndicator style={{ margin: w(20) }} /> : undefined}
+    />
+  );
+});
+
+/** "/PostPage": the timeline on its own route. */
+export function PostPage() {
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.imBackgroundColor }}>
+      {defaultAppBar(localeStore.l10n.tab_post)}
+      <PostTimeline />
+    </View>
+  );
+}

@@ -1,0 +1,94 @@
+import Graphemer from 'graphemer';
+
+/** A "#" and a non-empty word followed by white space or the end. */
+export const COMPLETE_TOPIC = /#([^#\s]+)(?=\s|$)/g;
+/** A "#" and a possibly empty word ending where the examined text ends. */
+export const OPEN_TOPIC = /#([^\s#]*)$/;
+const COUNTED_TOPIC = /#([^\s#]+)/g;
+const DISPLAY_TOPIC = /#([^#\s]+)/g;
+const TYPED_TOPIC = /#([^\s#]*)/g;
+const DESCRIPTION_TOPIC = /#\S+/g;
+
+export interface TextEditValue {
+  text: string;
+  /** The caret (the selection's base offset). */
+  selection: number;
+}
+
+/** The description editors' formatter: at most five topics of at most 20 code units, and a total limit. */
+export class TopicSmartFormatter {
+  readonly maxTopics = 5;
+  readonly maxTopicLength = 20;
+
+  constructor(readonly maxLength: number) {}
+
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const { text } = newValue;
+    if (text.length <= oldValue.text.length) return newValue;
+    const c = newValue.selection;
+    if (c <= 0 || c > text.length) return newValue;
+    const ch = text[c - 1];
+    const before = text.slice(0, c - 1);
+    if (ch === '\n') return OPEN_TOPIC.test(before) ? oldValue : newValue;
+    const topics = oldValue.text.match(COMPLETE_TOPIC)?.length ?? 0;
+    if (ch === '#' && topics >= this.maxTopics) return oldValue;
+    if (ch === '#' && OPEN_TOPIC.test(before)) return oldValue;
+    const open = OPEN_TOPIC.exec(text.slice(0, c));
+    if (open && open[1]!.length > this.maxTopicLength) return oldValue;
+    return text.length > this.maxLength ? oldValue : newValue;
+  }
+}
+
+export interface TextRun {
+  text: string;
+  topic: boolean;
+  /** What a tap passes on: the word (display builder) or the whole match (descriptions). */
+  tapValue?: string;
+}
+
+function runs(text: string, pattern: RegExp, tap: (m: RegExpMatchArray) => string | undefined): TextRun[] {
+  const out: TextRun[] = [];
+  let end = 0;
+  for (const m of text.matchAll(pattern)) {
+    if (m.index > end) out.push({ text: text.slice(end, m.index), topic: false });
+    out.push({ text: m[0], topic: true, tapValue: tap(m) });
+    end = m.index + m[0].length;
+  }
+  if (end < text.length) out.push({ text: text.slice(end), topic: false });
+  return out;
+}
+
+/** The input field's builder: colours topics while typed, a lone "#" included. */
+export class InputTopicSpanBuilder {
+  build(text: string): TextRun[] {
+    return runs(text, TYPED_TOPIC, () => undefined);
+  }
+}
+
+/** The display builder of result cells: tappable topics that need a word; the tap gets the word. */
+export class TopicSpanBuilder {
+  static build(text: string): TextRun[] {
+    return runs(text, DISPLAY_TOPIC, (m) => m[1]);
+  }
+}
+
+const graphemes = new Graphemer();
+
+export class ExpandableTopicText {
+  /** Description spans: a "#" with every following non-blank character; the tap gets the whole match. */
+  static buildTopicSpans(text: string): TextRun[] {
+    return runs(text, DESCRIPTION_TOPIC, (m) => m[0]);
+  }
+
+  static getTopicCount(text: string): number {
+    return text.match(COUNTED_TOPIC)?.length ?? 0;
+  }
+
+  /** User-perceived characters. */
+  static getLength(text: string): number {
+    return graphemes.countGraphemes(text);
+  }
+}
+
+/** The topic colour of both builders. */
+export const TOPIC_COLOR = 'rgb(63,127,254)';

@@ -1,0 +1,94 @@
+import { PostVideoManager } from './PostVideoManager';
+import { PostVideoListDisplayPolicy } from './PostVideoListDisplayPolicy';
+import { PostVideoSoundManager } from './PostVideoSoundManager';
+
+describe('PostVideoManager, the one-at-a-time arbiter', () => {
+  const log: string[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    PostVideoManager.reset();
+    log.length = 0;
+    for (const key of ['a', 'b', 'c']) PostVideoManager.register(key, () => log.push(`pause ${key}`), () => log.push(`play ${key}`));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('decides 80 ms after the last report of a burst', () => {
+    PostVideoManager.updateVisibility('a', true, 1, 40);
+    jest.advanceTimersByTime(79);
+    PostVideoManager.updateVisibility('b', true, 1, 10);
+    jest.advanceTimersByTime(79);
+    expect(log).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(log).toEqual(['play b']);
+    expect(PostVideoManager.active).toBe('b');
+  });
+
+  it('keeps the playing video while it stays in focus, and switches only for 16 px or more', () => {
+    PostVideoManager.updateVisibility('a', false, 0.5, 100);
+    jest.advanceTimersByTime(80);
+    expect(log).toEqual(['play a']);
+    // a out of focus now; b nearer by 15 px: no switch
+    PostVideoManager.updateVisibility('b', true, 1, 85);
+    jest.advanceTimersByTime(80);
+    expect(log).toEqual(['play a']);
+    PostVideoManager.updateVisibility('b', true, 1, 84);
+    jest.advanceTimersByTime(80);
+    expect(log).toEqual(['play a', 'pause a', 'play b']);
+    // b in focus and visible: kept even when c is nearer
+    PostVideoManager.updateVisibility('c', true, 1, 0);
+    jest.advanceTimersByTime(80);
+    expect(PostVideoManager.active).toBe('b');
+  });
+
+  it('falls back to the most visible one, and pauses when none is visible', () => {
+    PostVideoManager.updateVisibility('a', false, 0.3, Infinity);
+    PostVideoManager.updateVisibility('b', false, 0.4, Infinity);
+    jest.advanceTimersByTime(80);
+    expect(log).toEqual(['play b']);
+    PostVideoManager.updateVisibility('a', false, 0, Infinity);
+    PostVideoManager.updateVisibility('b', false, 0, Infinity);
+    jest.advanceTimersByTime(80);
+    expect(log).toEqual(['play b', 'pause b']);
+    expect(PostVideoManager.active).toBeUndefined();
+  });
+
+  it('keeps resume positions by content key', () => {
+    PostVideoManager.setPosition('9_0', 1500);
+    expect(PostVideoManager.getPosition('9_0')).toBe(1500);
+    const post = { id: '9', playPositionMs: 0 };
+    PostVideoManager.keepTapPosition(post, 4200);
+    expect(post.playPositionMs).toBe(4200);
+    expect(PostVideoManager.getPosition('9_0')).toBe(4200);
+  });
+});
+
+describe('sizing and sound', () => {
+  it.each([
+    [0, 0.8],
+    [2.5, 1.77],
+    [1.2, 1.33],
+    [1, 1],
+    [0.5, 0.8],
+    [0.9, 0.9],
+  ])('a video of ratio %f gets a box of %f', (ratio, box) => {
+    expect(PostVideoListDisplayPolicy.clampContainerAspectRatio(ratio)).toBe(box);
+  });
+
+  it('one mute flag for all players; a failing listener does not stop the others', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    PostVideoSoundManager.reset();
+    const heard: boolean[] = [];
+    const bad = () => {
+      throw new Error('boom');
+    };
+    const good = () => heard.push(PostVideoSoundManager.muted);
+    PostVideoSoundManager.addListener(bad);
+    PostVideoSoundManager.addListener(good);
+    PostVideoSoundManager.addListener(good);
+    PostVideoSoundManager.setMuted(true);
+    PostVideoSoundManager.setMuted(false);
+    expect(heard).toEqual([false]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
+});

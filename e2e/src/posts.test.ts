@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+import type { LocalService } from 'local-service/src/LocalService';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+
+/** Every video element the page makes, so the test can read the players' state. */
+async function watchVideos(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLVideoElement[] = [];
+    (globalThis as unknown as { __qvVideos: HTMLVideoElement[] }).__qvVideos = made;
+    const create = document.createElement.bind(document);
+    document.createElement = ((name: string, options?: ElementCreationOptions) => {
+      const element = create(name, options);
+      if (name.toLowerCase() === 'video') made.push(element as HTMLVideoElement);
+      return element;
+    }) as typeof document.createElement;
+  });
+}
+
+function playing(page: Page): Promise<{ src: string; muted: boolean }[]> {
+  return page.evaluate(() =>
+    (globalThis as unknown as { __qvVideos: HTMLVideoElement[] }).__qvVideos
+      .filter((v) => !v.paused && v.isConnected)
+      .map((v) => ({ src: v.currentSrc || v.src, muted: v.muted })),
+  );
+}
+
+async function longPress(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).first().boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 10);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+describe('posts and comments in Chromium', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  let app: AppTab;
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  beforeEach(async () => {
+    service.reset();
+    app = await browser.newSignedInApp(service, url, 0);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    await watchVideos(app.page);
+  });
+  afterEach(async ({ task }) => {
+    await app.close(task);
+  });
+
+  async function openTimeline(): Promise<Page> {
+    const { page } = app;
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-tab-2').click();
+    await page.getByTestId('post-card-24').waitFor({ timeout: 20_000 });
+    return page;
+  }
+
+  it('pages the posts with pictures and plays the centred video muted, alone', async () => {
+    const page = await openTimeline();
+    await expect.poll(async () => (await playing(page)).map((v) => v.src), { timeout: 15_000 }).toEqual([expect.stringContaining('/media/v/1.mp4')]);
+    expect((await playing(page))[0]!.muted).toBe(true);
+    await page.getByTestId('post-picture-23-0').waitFor();
+    await snapshot(page, 'posts-timeline');
+    // further down, the nine-picture post, and the second page after the twentieth row
+    await page.getByTestId('post-timeline').hover();
+    for (let i = 0; i < 40 && (await page.getByTestId('post-card-2').count()) === 0; i++) await page.mouse.wheel(0, 1500);
+    await page.getByTestId('post-card-2').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('post-grid-19').count()).toBe(1);
+    // one video plays at a time, wherever the list stands
+    expect((await playing(page)).length).toBeLessThanOrEqual(1);
+  });
+
+  it('comments with a mention, replies, likes and copies from the menu, and the counts follow', async () => {
+    const page = await openTimeline();
+    const ada = service.db.users()[2]!;
+    await expect.poll(() => page.getByTestId('post-comment-24-count').textContent()).toBe('7');
+    await page.getByTestId('post-card-24').click({ position: { x: 200, y: 20 } });
+    await page.getByTestId('post-detail-input').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent()).toBe('Comment 7');
+
+    await page.getByTestId('post-detail-input').click();
+    const field = page.getByTestId('comment-input-field');
+    await field.waitFor();
+    await field.pressSequentially('Great shot @Ad');
+    await page.getByTestId(`mention-${ada.id}`).click();
+    await field.pressSequentially('look');
+    await page.getByTestId('comment-input-send').click();
+    await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: 10_000 }).toBe('Comment 8');
+    const mine = page.locator('[data-testid^="comment-text-"]', { hasText: '@Ada Okafor' }).first();
+    await expect.poll(() => mine.textContent()).toContain('Great shot @Ada Okafor look');
+    const stored = service.posts.store.topComments('post', 24, 50, undefined, 0).find((c) => c.content.includes('Great shot'))!;
+    const content = JSON.parse(stored.content) as Record<string, { type?: string; id?: string; content?: string } | string>;
+    const key = Object.keys(content).find((k) => k !== 'content')!;
+    expect(content[key]).toEqual({ type: '@', id: String(ada.id), content: 'Ada Okafor' });
+    expect(content.content).toBe(`Great shot {{${key}}} look`);
+
+    // a reply to the new comment, past the 500 ms that keep two adds apart
+    await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    await page.getByTestId(`comment-reply-${stored.id}`).click();
+    await field.waitFor();
+    await field.pressSequentially('Thanks!');
+    await page.getByTestId('comment-input-send').click();
+    await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: 10_000 }).toBe('Comment 9');
+    await expect.poll(() => page.getByText('Thanks!').count()).toBe(1);
+
+    // like and copy from the long-press menu
+    await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+    await longPress(page, `comment-text-${stored.id}`);
+    await page.getByTestId('comment-menu-like').click();
+    await expect.poll(() => page.getByTestId(`comment-like-count-${stored.id}`).textContent(), { timeout: 10_000 }).toBe('1');
+    await longPress(page, `comment-text-${stored.id}`);
+    await page.getByTestId('comment-menu-copy').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 }).toBe('Great shot @Ada Okafor look');
+    await snapshot(page, 'posts-detail-comments');
+
+    // back on the timeline, the card shows the new count
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('post-comment-24-count').textContent(), { timeout: 10_000 }).toBe('9');
+  });
+
+  it('lets the author hide one post and delete another', async () => {
+    const page = await openTimeline();
+    await page.getByTestId('post-card-23').click({ position: { x: 200, y: 20 } });
+    await page.getByTestId('post-detail-more').click();
+    await page.getByTestId('post-menu-privacy').click();
+    await page.getByTestId('post-privacy-private').click();
+    await page.getByTestId('post-privacy-private-selected').waitFor();
+    await expect.poll(() => service.posts.store.note(23)?.visibility).toBe(2);
+    await page.goBack();
+    await page.goBack();
+
+    await page.getByTestId('post-card-21').click({ position: { x: 200, y: 20 } });
+    await page.getByTestId('post-detail-more').click();
+    await page.getByTestId('post-menu-delete').click();
+    await page.getByText('Are you sure you want to delete this post? This action cannot be undone.').waitFor();
+    await page.getByRole('button', { name: 'Delete' }).or(page.getByText('Delete', { exact: true })).last().click();
+    // covered, then gone
+    await page.getByTestId('post-unavailable-21').waitFor({ timeout: 10_000 });
+    await page.getByTestId('post-card-21').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(service.posts.store.note(21)?.del_flag).toBe(1);
+  });
+});

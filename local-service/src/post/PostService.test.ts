@@ -1,0 +1,162 @@
+import WebSocket from 'ws';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalService } from '../LocalService';
+import { devControl } from '../testing/devControl';
+import { SignedClient } from '../testing/SignedClient';
+
+type Json = Record<string, unknown>;
+type Page = { rows: Json[]; total: number };
+
+describe('posts and comments of the local service', () => {
+  let service: LocalService;
+  let url: string;
+  let sessions = 0;
+
+  beforeAll(async () => {
+    service = new LocalService({ devControls: true });
+    ({ url } = await service.start());
+  });
+  afterAll(async () => {
+    await service.stop();
+  });
+  beforeEach(() => service.reset());
+
+  /** A client signed in as the seeded user at that index. */
+  function as(index: number): SignedClient & { id: number } {
+    const user = service.db.users()[index]!;
+    const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+    client.token = `posts-test-${++sessions}`;
+    service.db.insertSession(client.token, user.id, Date.now() + 3_600_000);
+    return Object.assign(client, { id: user.id });
+  }
+
+  const page = async (client: SignedClient, path: string) => (await client.call('GET', path)).body as unknown as Page;
+  const data = async (client: SignedClient, method: string, path: string, body?: unknown) => {
+    const reply = await client.call(method, path, body);
+    return reply.body as { code: number; msg: string; data: unknown };
+  };
+
+  it('pages the timeline by the last id, newest first, hiding others\u2019 private posts', async () => {
+    const mira = as(0);
+    const other = as(1);
+    const first = await page(other, '/system/notes/home/list?pageNum=1&pageSize=10');
+    expect(first.rows.map((r) => r.id)).toEqual(['24', '23', '22', '21', '20', '19', '18', '17', '16', '15']);
+    const second = await page(other, '/system/notes/home/list?pageNum=2&pageSize=10&lastId=15');
+    expect(second.rows.map((r) => r.id)).toEqual(['14', '13', '12', '11', '10', '9', '8', '7', '6', '5']);
+    const third = await page(other, '/system/notes/home/list?pageNum=3&pageSize=10&lastId=5');
+    // post 1 is private to its author
+    expect(third.rows.map((r) => r.id)).toEqual(['4', '3', '2']);
+    const own = await page(mira, '/system/notes/home/list?pageNum=3&pageSize=10&lastId=5');
+    expect(own.rows.map((r) => r.id)).toEqual(['4', '3', '2', '1']);
+    const video = first.rows[0]!;
+    expect(video).toMatchObject({ noteType: 2, likeStatus: false, followStatus: 0 });
+    expect((video.attachment as Json[])[0]!.fileUrl).toBe(`${url}/media/v/1.mp4`);
+    const pictures = first.rows.find((r) => r.id === '19')!.attachment as Json[];
+    expect(pictures).toHaveLength(9);
+    const svg = await fetch(String(pictures[0]!.fileUrl));
+    expect(svg.headers.get('content-type')).toContain('svg');
+  });
+
+  it('lets only the author delete or hide a post, and tells every session of a deletion', async () => {
+    const mira = as(0);
+    const other = as(2);
+    expect((await data(other, 'POST', '/system/notes/23')).code).toBe(403);
+    expect((await data(other, 'POST', '/system/notes/update', { id: '23', visibility: 2 })).code).toBe(403);
+    expect((await data(mira, 'POST', '/system/notes/update', { id: '23', visibility: 3 })).code).toBe(400);
+
+    expect((await data(mira, 'POST', '/system/notes/update', { id: '23', visibility: 2 })).code).toBe(200);
+    expect((await data(other, 'GET', '/system/notes/23')).data).toBeNull();
+    expect(((await data(mira, 'GET', '/system/notes/23')).data as Json).visibility).toBe(2);
+
+    const frames: string[] = [];
+    const socket = new WebSocket(`${url.replace('http', 'ws')}/websocket/ws/${other.token}`);
+    socket.on('message', (m) => frames.push(String(m)));
+    await new Promise((ok) => socket.once('open', ok));
+    expect((await data(mira, 'POST', '/system/notes/21')).code).toBe(200);
+    for (let i = 0; i < 100 && !frames.some((f) => f.includes('NOTE_DELETE')); i++) await new Promise((r) => setTimeout(r, 10));
+    socket.close();
+    const frame = JSON.parse(frames.find((f) => f.includes('NOTE_DELETE'))!) as { content: string };
+    expect(JSON.parse(frame.content)).toEqual({ noteId: '21', userId: String(mira.id) });
+    expect((await data(mira, 'GET', '/system/notes/21')).data).toBeNull();
+    expect((await data(mira, 'POST', '/system/notes/21')).code).toBe(404);
+  });
+
+  it('toggles likes for the caller only and lists likers to the author', async () => {
+    const mira = as(0);
+    const kenji = as(1);
+    expect((await data(kenji, 'POST', '/system/notes/likes/zanOrCancel', { noteId: '23', type: 1, userId: String(mira.id) })).code).toBe(403);
+    const liked = await data(kenji, 'POST', '/system/notes/likes/zanOrCancel', { noteId: '23', type: 1, userId: String(kenji.id) });
+    expect(liked.data).toMatchObject({ userId: String(kenji.id), nickName: 'Kenji Arata' });
+    expect(((await data(kenji, 'GET', '/system/notes/23')).data as Json)).toMatchObject({ likeCount: 1, likeStatus: true });
+    const likers = await page(mira, '/system/notes/likes/likeOrCollectUsers/list?noteId=23&type=1&pageNum=1&pageSize=20');
+    expect(likers.rows.map((r) => r.userId)).toEqual([String(kenji.id)]);
+    expect((await data(kenji, 'GET', '/system/notes/likes/likeOrCollectUsers/list?noteId=23&type=1')).code).toBe(403);
+    const unliked = await data(kenji, 'POST', '/system/notes/likes/zanOrCancel', { noteId: '23', type: 1, userId: String(kenji.id) });
+    expect(unliked.data).toBeNull();
+    expect(((await data(kenji, 'GET', '/system/notes/23')).data as Json).likeCount).toBe(0);
+  });
+
+  it('follows and unfollows, answering 1 for a done unfollow', async () => {
+    const mira = as(0);
+    const body = { followerId: String(mira.id), followedId: String(service.db.users()[1]!.id) };
+    expect((await data(mira, 'POST', '/system/followings/', body)).data).toBe(1);
+    expect(((await data(mira, 'GET', '/system/notes/24')).data as Json).followStatus).toBe(1);
+    expect((await data(mira, 'DELETE', '/system/followings/unfollow', body)).data).toBe(1);
+    expect((await data(mira, 'DELETE', '/system/followings/unfollow', { ...body, followerId: '999' })).code).toBe(403);
+  });
+
+  it('pages comments by cursor, replies 3 then the rest, and deletes a comment with its replies', async () => {
+    const mira = as(0);
+    const top = await page(mira, '/system/notes/comments/findCommList?noteId=24&pageNum=1&pageSize=1');
+    expect(top.rows).toHaveLength(1);
+    const first = top.rows[0]!;
+    const next = await page(
+      mira,
+      `/system/notes/comments/findCommList?noteId=24&pageNum=2&pageSize=20&lastId=${first.id}&lastLikeCount=${first.lastLikeCount}&lastCreateTime=${first.lastCreateTime}`,
+    );
+    expect(next.rows.map((r) => r.id)).not.toContain(first.id);
+    const withReplies = [first, ...next.rows].find((r) => r.childCommentsCount === 5)!;
+    const content = JSON.parse(String(withReplies.content)) as Record<string, Json | string>;
+    const [key] = Object.keys(content);
+    expect(content[key!]).toMatchObject({ type: '@', content: 'Lucas Ferreira' });
+    expect(String(content.content)).toContain(`{{${key}}} `);
+
+    const r1 = await page(mira, `/system/notes/comments/findChildCommList?parentId=${withReplies.id}&pageNum=1&pageSize=3`);
+    expect(r1.rows.map((r) => r.content)).toHaveLength(3);
+    const last = r1.rows[2]!;
+    const r2 = await page(
+      mira,
+      `/system/notes/comments/findChildCommList?parentId=${withReplies.id}&pageNum=2&pageSize=10&lastId=${last.id}&lastCreateTime=${last.lastCreateTime}&lastLikeCount=0&lastIsChild=1`,
+    );
+    expect(r2.rows).toHaveLength(2);
+
+    const reply = await data(mira, 'POST', '/system/notes/comments/comm', { noteId: '24', parentId: withReplies.id, toId: last.id, toUserId: '1', content: '{"content":"ok"}' });
+    // whom a reply answers comes from the stored reply, not from the body
+    expect(reply.data).toMatchObject({ toUserId: last.userId });
+    expect((await data(mira, 'POST', '/system/notes/comments/delComm', { id: withReplies.id, userId: String(mira.id) })).code).toBe(403);
+    const owner = as(service.db.users().findIndex((u) => String(u.id) === withReplies.userId));
+    const deleted = await data(owner, 'POST', '/system/notes/comments/delComm', { id: withReplies.id, userId: withReplies.userId });
+    expect(deleted.data).toHaveLength(7);
+    expect(((await data(mira, 'GET', '/system/notes/24')).data as Json).commentCount).toBe(1);
+  });
+
+  it('honours the author\u2019s privacy for comments and answers it to others', async () => {
+    const kenji = as(1);
+    const thu = service.db.users()[7]!;
+    expect((await data(kenji, 'GET', `/system/settings/info?userId=${thu.id}`)).data).toMatchObject({ artworkCommentable: false });
+    const thuPost = (await page(kenji, '/system/notes/home/list?pageNum=1&pageSize=30')).rows.find((r) => r.userId === String(thu.id))!;
+    const refused = await data(kenji, 'POST', '/system/notes/comments/comm', { noteId: thuPost.id, content: '{"content":"hi"}' });
+    expect(refused.code).toBe(403);
+    const own = await data(as(7), 'POST', '/system/notes/comments/comm', { noteId: thuPost.id, content: '{"content":"mine"}' });
+    expect(own.code).toBe(200);
+    const video = await data(kenji, 'POST', '/system/video/comments/comm', { videoId: '1', content: '{"content":"nice"}' });
+    expect(video.data).toMatchObject({ content: '{"content":"nice"}', childCommentsCount: 0 });
+  });
+
+  it('fails a path once when asked, then serves it again', async () => {
+    const mira = as(0);
+    await devControl(service, 'fail-once', { path: '/system/notes/home/list' });
+    expect((await data(mira, 'GET', '/system/notes/home/list')).code).toBe(500);
+    expect((await page(mira, '/system/notes/home/list')).rows.length).toBe(20);
+  });
+});
