@@ -1,31 +1,13 @@
 import type { JsonObject } from 'keel_core';
 import { LiveRoomEntity } from '../../entity/live/LiveRoomEntity';
-import { ApiBaseUrl } from '../../foundation/http/ApiBaseUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
-import { HttpSetup } from '../../foundation/http/HttpSetup';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { SocketLiveSdk } from '../../platform/live-sdk/SocketLiveSdk';
-import { freshApp, nodeTransport } from '../../testing/testHarness';
-import { LocalService } from '../../../../local-service/src/LocalService';
+import type { LocalService } from '../../../../local-service/src/LocalService';
 import { ROOM_LIVE } from '../../../../local-service/src/live/LiveStore';
-import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { LiveController } from './LiveController';
+import type { LiveController } from './LiveController';
 import { LinkStatus, LiveStatus } from './state/LiveState';
-
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`never: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-interface Member {
-  user: ImTestUser;
-  controller: LiveController;
-  sdk: SocketLiveSdk;
-}
+import { LiveServiceWorld, until, type LiveMember } from './testing/liveServiceWorld';
 
 const ROOM = (roomId: string) => ({ roomId });
 const seated = (c: LiveController) => c.getSeatState().seatList.value.map((s) => s.userId.value);
@@ -36,48 +18,20 @@ const connected = (c: LiveController) =>
     .sort();
 
 describe("LiveController on the local service's live API and hub socket", () => {
+  const world = new LiveServiceWorld();
   let service: LocalService;
-  const members: Member[] = [];
-  let appFetch: typeof fetch;
 
   beforeAll(async () => {
-    // the service's own test clients need Node's fetch, not the one the React Native preset installs
-    appFetch = globalThis.fetch;
-    globalThis.fetch = (require('undici') as { fetch: typeof fetch }).fetch;
-    service = new LocalService({ devControls: true });
-    await service.start();
-    await freshApp();
-    ApiBaseUrl.baseUrl = `${service.url}${service.settings.apiPrefix}/`;
-    HttpSetup.createTransport = (proxy) => nodeTransport(proxy);
-    HttpSetup.initNet();
+    service = (await world.start()).service;
   });
 
-  afterAll(async () => {
-    for (const m of members) {
-      m.controller.destroy();
-      m.sdk.transport.close();
-    }
-    await service.stop();
-    globalThis.fetch = appFetch;
-  });
+  afterAll(() => world.stop());
 
-  /** A new signed-in user whose engine logs in over the hub's socket with the signature the service hands out. */
-  async function member(): Promise<Member> {
-    const user = await imUser(service);
-    const sig = (await user.main.call('GET', '/live/im/user-sig')).body.data as { userSig: string; sDKAppID: number };
-    const sdk = new SocketLiveSdk(() => `${service.url.replace('http', 'ws')}/live/hub`);
-    const login = await sdk.roomEngineLogin(sig.sDKAppID, user.uid, sig.userSig);
-    expect(login.ok).toBe(true);
-    const controller = new LiveController(sdk);
-    controller.getSeatState().filterEmptySeat = true;
-    const m = { user, controller, sdk };
-    members.push(m);
-    return m;
-  }
+  const member = () => world.member();
 
   /** The room record from the main API, then the engine room, as the host's page does it. */
   async function goLive(
-    host: Member,
+    host: LiveMember,
     title: string,
     create: (body: unknown) => Promise<LiveRoomEntity>,
   ): Promise<string> {
