@@ -381,7 +381,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     const r = reservationOf(ctx, Router.tail('/live/liveReservation/shareInfo/*', ctx.path), false);
     const { accessCode: _pin, ...shared } = reservationJson(r, me(ctx).id);
     const live = store.liveRoomOf(r.anchor_id);
-    return { ...shared, needPassword: r.password !== '', isLive: live !== undefined, roomId: live?.room_id ?? '' };
+    return { ...shared, needPassword: r.password !== '', status: live ? ROOM_LIVE : 0, roomId: live?.room_id ?? '' };
   });
 
   // the detail is the catch-all of the prefix: registered last
