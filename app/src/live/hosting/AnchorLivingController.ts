@@ -1,4 +1,5 @@
 import { LogUtil } from 'keel_core';
+import { HttpMethod } from 'keel_core/http/HttpMethod';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GiftExt } from '../../entity/live/GiftExt';
 import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
@@ -16,6 +17,8 @@ import { BarrageDisplayController as BarrageKit } from '../kits/BarrageDisplayCo
 import { GiftDisplayController, type GiftMessage } from '../kits/GiftDisplayController';
 import { ExitLiveDialog } from '../room/ExitLiveDialog';
 import { HostingNeighbours } from './hostingNeighbours';
+
+const ROOM_CLOSED = 510;
 
 /** Settings of the host's screens. */
 export const HostingSettings = { battleDurationS: 300 };
@@ -205,7 +208,8 @@ export class AnchorLivingController extends PageControllerBase {
     if (delay === undefined) return LogUtil.e(`the room ${roomId} could not be ended on the service`);
     // the retries outlive the screen: the room must not stay live
     setTimeout(() => {
-      AppHttp.post('/live/room/destroy', 'dynamic', { queryParameters: { roomId } }).then(
+      // a room the service already closed (510) is ended: no more retries
+      AppHttp.raw(`/live/room/destroy?roomId=${encodeURIComponent(roomId)}`, { method: HttpMethod.post, options: { extra: { ignoreErrorCodes: [ROOM_CLOSED] } } }).then(
         () => LogUtil.i(`the room ${roomId} ended on a retry`),
         () => this.retryDestroy(roomId, attempt + 1),
       );
