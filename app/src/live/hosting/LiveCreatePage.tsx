@@ -15,6 +15,7 @@ import type { LiveController } from '../engine/LiveController';
 import { PasswordInputWidget } from '../engine/widgets/PasswordInputWidget';
 import { BeautyWidget } from './BeautyWidget';
 import { LiveCreateController, ShareMode } from './LiveCreateController';
+import { LiveReservePage } from './reserve/ReserveLivePage';
 
 function Tool({ testID, icon, label, onTap }: { testID: string; icon: string; label: string; onTap: () => void }) {
   const w = ScreenAdapt.w;
@@ -57,6 +58,7 @@ export const LiveCreatePage = observer(function LiveCreatePage({ controller, res
           <Switch testID="live-tool-recording" value={c.isRecord} onValueChange={(v) => c.setRecord(v)} trackColor={{ true: AppColors.primary }} style={{ transform: [{ scale: 0.65 }] }} />
           <Text style={styles.toolLabel}>{l10n.recording}</Text>
         </View>
+        <Tool testID="live-tool-booking" icon="assets/svg/create_reserve_live.svg" label={l10n.liveBooking} onTap={() => LiveReservePage.showDialog()} />
       </View>
       <ScrollView style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom + w(40) }} contentContainerStyle={{ alignItems: 'center' }} keyboardShouldPersistTaps="handled">
         <Pressable testID="live-cover" onPress={() => void c.selectCover()} style={[styles.cover, { width: w(160), height: w(200), borderRadius: w(16) }]}>
