@@ -48,6 +48,36 @@ describe('going live in the browser', () => {
     await app.close(task);
   });
 
+  /** A further signed-in host tab with the stored user the live-room sign-in needs. */
+  async function hostTab(index: number): Promise<AppTab & { userId: number }> {
+    const tab = await browser.newSignedInApp(service, url, index);
+    const user = service.db.users()[index]!;
+    await tab.page.addInitScript((u) => {
+      localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(u)}`);
+      localStorage.setItem('qv.pref.appConfigToken', `s:${JSON.stringify({ expirationTime: 0, userSig: '' })}`);
+    }, { id: String(user.id), nickname: user.nickname, avatarUrl: user.avatar_url });
+    await tab.context.grantPermissions(['camera', 'microphone']);
+    await tab.open();
+    await new AppScreens(tab.page).waitForMain();
+    return tab;
+  }
+
+  /** Through the form to the live screen; answers the room's id. */
+  async function goLive(tab: AppTab & { userId: number }, title: string): Promise<string> {
+    const page = tab.page;
+    await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { goLive(): void } }).__quorvaneTest.goLive());
+    await page.getByTestId('live-create-page').waitFor({ timeout: 30_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('live-cover').click();
+    await (await chooser).setFiles(cover);
+    await page.getByTestId('live-title').fill(title);
+    await page.getByTestId('live-agree').click();
+    await page.getByTestId('live-start').click();
+    await page.getByTestId('anchor-living').waitFor({ timeout: 20_000 });
+    await expect.poll(() => service.live.store.liveRoomOf(tab.userId)?.room_id, { timeout: 10_000 }).toBeTruthy();
+    return service.live.store.liveRoomOf(tab.userId)!.room_id;
+  }
+
   /** The scripted viewer: in the room through the hub, paying gifts through the main API. */
   function viewer() {
     const user = service.db.users()[VIEWER_INDEX]!;
@@ -121,5 +151,42 @@ describe('going live in the browser', () => {
     expect(service.live.hub.roomIds()).not.toContain(room.room_id);
     await snapshot(page, 'live-3-end');
     expect(app.notServed).toEqual([]);
+  });
+
+  it('two host pages co-host by invitation and run a battle that a viewer\'s gift scores', { timeout: 180_000 }, async () => {
+    const b = await hostTab(5);
+    try {
+      const roomA = await goLive(app, 'Host A');
+      const roomB = await goLive(b, 'Host B');
+      // A invites B from the co-host panel; B accepts on its invitation card
+      await app.page.getByTestId('bar-connection').click();
+      await app.page.getByTestId(`cohost-connect-${roomB}`).click();
+      await b.page.getByTestId('cohost-invitation').waitFor({ timeout: 15_000 });
+      await b.page.getByTestId('cohost-invitation-accept').click();
+      for (const tab of [app, b]) {
+        await tab.page.getByTestId(`video-tile-${app.userId}`).waitFor({ timeout: 15_000 });
+        await tab.page.getByTestId(`video-tile-${b.userId}`).waitFor({ timeout: 15_000 });
+      }
+      await snapshot(app.page, 'live-4-cohost');
+      // a battle: A asks, B accepts, a gift in A's room scores for A on both screens
+      await app.page.getByTestId('bar-pk').click();
+      await b.page.getByTestId('battle-invitation').waitFor({ timeout: 15_000 });
+      await b.page.getByTestId('battle-accept').click();
+      await app.page.getByTestId('battle-bar').waitFor({ timeout: 15_000 });
+      const v = viewer();
+      await v.join(roomA);
+      await v.gift(roomA, 5, 2);
+      for (const tab of [app, b]) await expect.poll(() => tab.page.getByTestId('battle-bar').textContent(), { timeout: 10_000 }).toMatch(/: 10\b/);
+      await snapshot(b.page, 'live-5-battle');
+      expect(service.live.hub.battleOf(String(app.userId))).toBeTruthy();
+      // A leaves the battle from the exit choices; the broadcast goes on
+      await app.page.getByTestId('anchor-close').click();
+      await app.page.getByTestId('exit-live-choice-0').click();
+      await expect.poll(() => service.live.hub.battleOf(String(app.userId)), { timeout: 10_000 }).toBeFalsy();
+      expect(service.live.store.room(roomA)?.status).toBe(1);
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.context.close();
+    }
   });
 });

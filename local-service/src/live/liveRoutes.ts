@@ -128,12 +128,15 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     });
   }
 
-  router.add('POST', '/live//battle/forceQuit', 'session', async (ctx) => {
-    const id = String(me(ctx).id);
-    const battle = live.hub.battleOf(id);
-    if (battle) await live.hub.invoke(id, 'exitBattle', [battle.battleId]);
-    return null;
-  });
+  // the app names it with two slashes; an HTTP stack that folds them sends one
+  for (const path of ['/live//battle/forceQuit', '/live/battle/forceQuit']) {
+    router.add('POST', path, 'session', async (ctx) => {
+      const id = String(me(ctx).id);
+      const battle = live.hub.battleOf(id);
+      if (battle) await live.hub.invoke(id, 'exitBattle', [battle.battleId]);
+      return null;
+    });
+  }
 
   router.add(
     'GET',
