@@ -39,6 +39,7 @@ const FACES = {
     'app/src/live/engine/(seat/SeatState|cohost/CoHostState|battle/BattleState)\\.ts$',
     'app/src/live/engine/video/(NineGridLayout|VideoWidgetFactory|VideoItemWidget)\\.tsx?$',
     'app/src/live/engine/widgets/(PasswordInputWidget|LinkMicSmallWindow)\\.tsx$',
+    'app/src/live/hosting/openLiveCreate\\.ts$',
   ],
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
   profile: ['app/src/profile/openProfile\\.ts$'],

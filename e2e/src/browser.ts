@@ -20,7 +20,8 @@ function findChromium(): string {
   throw new Error('no Chromium on PATH (install Debian\'s "chromium" or set QV_CHROMIUM)');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further switches, such as the fake camera of the live tests. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -34,6 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
       // a synthetic camera and microphone, allowed without a prompt
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...extraArgs,
     ],
   });
 }

@@ -55,8 +55,11 @@ export async function signInPage(service: LocalService, page: Page, userIndex = 
 export class BrowserHarness {
   browser: Browser | undefined;
 
+  /** `args`: further browser switches (the fake camera of the live tests). */
+  constructor(private readonly args: readonly string[] = []) {}
+
   async open(): Promise<Browser> {
-    this.browser = await launchBrowser();
+    this.browser = await launchBrowser(this.args);
     return this.browser;
   }
 

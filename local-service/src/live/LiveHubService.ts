@@ -271,6 +271,9 @@ export class LiveHubService {
         if (result.code !== EngineError.success) return ws.close(4001, 'login refused');
         detach();
         userId = id;
+        // the engine's own profile of a signed-in user is the service's record of them
+        const row = /^\d+$/.test(id) ? this.db.userById(Number(id)) : undefined;
+        if (row) this.hub.setProfile(id, row.nickname, row.avatar_url);
         detach = this.hub.attach(id, (event: HubEvent) => send({ type: 'event', event }));
         return;
       }

@@ -229,7 +229,16 @@ export class LiveStore {
   }
 
   reservationsOf(anchorId: number, limit: number, offset: number): ReservationRow[] {
-    return this.db.prepare('SELECT * FROM live_reservations WHERE anchor_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?').all(anchorId, limit, offset) as ReservationRow[];
+    return this.db.prepare('SELECT * FROM live_reservations WHERE anchor_id = ? AND deleted = 0 ORDER BY start_time, id LIMIT ? OFFSET ?').all(anchorId, limit, offset) as ReservationRow[];
+  }
+
+  countReservationsOf(anchorId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM live_reservations WHERE anchor_id = ? AND deleted = 0').get(anchorId) as { n: number }).n;
+  }
+
+  /** The host's next reservation that has not started before `from` ("yyyy-MM-dd HH:mm:ss"). */
+  nearestReservation(anchorId: number, from: string): ReservationRow | undefined {
+    return this.db.prepare('SELECT * FROM live_reservations WHERE anchor_id = ? AND deleted = 0 AND start_time >= ? ORDER BY start_time, id LIMIT 1').get(anchorId, from) as ReservationRow | undefined;
   }
 
   deleteReservation(id: number, anchorId: number): boolean {

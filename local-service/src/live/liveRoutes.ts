@@ -109,6 +109,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     const previous = store.liveRoomOf(me(ctx).id);
     if (previous) live.closeRoom(previous.room_id);
     const reservationId = b.reservationId === null || b.reservationId === undefined ? null : String(b.reservationId);
+    if (reservationId !== null && store.reservation(positiveInt(reservationId, 'reservationId'))?.anchor_id !== me(ctx).id) throw new ApiError(400, 'Not a reservation of this host', 400);
     return roomJson(store.createRoom(me(ctx).id, title, text(b.coverUrl, 'coverUrl', 2000), password, reservationId, now()));
   });
 
@@ -127,12 +128,15 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     });
   }
 
-  router.add('POST', '/live//battle/forceQuit', 'session', async (ctx) => {
-    const id = String(me(ctx).id);
-    const battle = live.hub.battleOf(id);
-    if (battle) await live.hub.invoke(id, 'exitBattle', [battle.battleId]);
-    return null;
-  });
+  // the app names it with two slashes; an HTTP stack that folds them sends one
+  for (const path of ['/live//battle/forceQuit', '/live/battle/forceQuit']) {
+    router.add('POST', path, 'session', async (ctx) => {
+      const id = String(me(ctx).id);
+      const battle = live.hub.battleOf(id);
+      if (battle) await live.hub.invoke(id, 'exitBattle', [battle.battleId]);
+      return null;
+    });
+  }
 
   router.add(
     'GET',
@@ -293,30 +297,60 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
 
   router.add('POST', '/point/rewardTask/finish', 'session', () => null);
 
-  const reservationJson = (r: ReservationRow, viewer: number) => ({
-    id: String(r.id),
-    anchorId: String(r.anchor_id),
-    title: r.title,
-    coverUrl: r.cover_url,
-    startTime: r.start_time,
-    isPrivate: r.password !== '',
-    subscribe: store.subscribed(r.id, viewer),
-    subscribeCount: store.subscribers(r.id),
-    isLive: store.liveRoomOf(r.anchor_id) !== undefined,
-    roomId: store.liveRoomOf(r.anchor_id)?.room_id ?? '',
-  });
+  const reservationJson = (r: ReservationRow, viewer: number) => {
+    const anchor = db.userById(r.anchor_id);
+    const own = r.anchor_id === viewer;
+    return {
+      id: r.id,
+      anchorId: r.anchor_id,
+      liveMode: r.password === '' ? 0 : 1,
+      title: r.title,
+      coverUrl: r.cover_url,
+      startTime: r.start_time,
+      // the access code is the host's: viewers enter it, they are not sent it
+      accessCode: own ? r.password : '',
+      anchorName: anchor?.nickname ?? '',
+      anchorAvatar: anchor?.avatar_url ?? '',
+      subscriberCount: store.subscribers(r.id),
+      subscribe: store.subscribed(r.id, viewer),
+      canUpdate: own,
+    };
+  };
+
+  /** A reservation to act on: it exists; `own` asks that the signed-in user is its host. */
+  const reservationOf = (ctx: RequestContext, tail: string, own: boolean): ReservationRow => {
+    const r = store.reservation(positiveInt(tail, 'id'));
+    if (!r) throw new ApiError(404, 'No such reservation', 404);
+    if (own && r.anchor_id !== me(ctx).id) throw new ApiError(403, 'Only the host may do this', 403);
+    return r;
+  };
 
   for (const path of ['/live/liveReservation/save', '/live/liveReservation/update']) {
     router.add('POST', path, 'session', (ctx) => {
       const b = body(ctx);
-      const password = text(b.password, 'password', 6);
-      if (password !== '' && !/^\d{6}$/.test(password)) throw new ApiError(400, 'The PIN has six digits', 400);
-      const id = path.endsWith('update') ? positiveInt(b.id, 'id') : undefined;
-      const saved = store.saveReservation(me(ctx).id, { id, title: text(b.title, 'title'), coverUrl: text(b.coverUrl, 'coverUrl', 2000), startTime: text(b.startTime, 'startTime', 40), password });
+      const update = path.endsWith('update');
+      if (!update && b.id !== null && b.id !== undefined) throw new ApiError(400, 'A new reservation has no id yet', 400);
+      const id = update ? reservationOf(ctx, String(b.id ?? ''), true).id : undefined;
+      const liveMode = b.liveMode === undefined || b.liveMode === null ? 0 : Number(b.liveMode);
+      if (!Number.isInteger(liveMode) || liveMode < 0) throw new ApiError(400, 'liveMode is 0 (public) or 1 (private)', 400);
+      const accessCode = liveMode === 0 ? '' : text(b.accessCode ?? b.password, 'accessCode', 6);
+      if (liveMode !== 0 && !/^\d{6}$/.test(accessCode)) throw new ApiError(400, 'The access code has six digits', 400);
+      const title = text(b.title, 'title', 25).trim();
+      if (title === '') throw new ApiError(400, 'A reservation needs a title', 400);
+      const startTime = text(b.startTime, 'startTime', 19);
+      const when = parseLocalTime(startTime);
+      if (when === null) throw new ApiError(400, 'startTime is "yyyy-MM-dd HH:mm:ss"', 400);
+      if (when <= now()) throw new ApiError(400, 'The start time has passed', 400);
+      const saved = store.saveReservation(me(ctx).id, { id, title, coverUrl: text(b.coverUrl, 'coverUrl', 2000), startTime, password: accessCode });
       if (saved === 0) throw new ApiError(404, 'No such reservation', 404);
-      return String(saved);
+      return saved;
     });
   }
+
+  router.add('GET', '/live/liveReservation/near', 'session', (ctx) => {
+    const r = store.nearestReservation(me(ctx).id, localTime(now()));
+    return r ? reservationJson(r, me(ctx).id) : null;
+  });
 
   router.add(
     'GET',
@@ -326,40 +360,57 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       const tail = Router.tail('/live/liveReservation/anchor/*', ctx.path);
       const anchor = tail === '' ? me(ctx).id : positiveInt(tail, 'anchorId');
       const { size, offset } = page(ctx);
-      return pageReply(store.reservationsOf(anchor, size, offset).map((r) => reservationJson(r, me(ctx).id)));
+      return pageReply(store.reservationsOf(anchor, size, offset).map((r) => reservationJson(r, me(ctx).id)), store.countReservationsOf(anchor));
     },
     { raw: true },
   );
 
   for (const [path, on] of [['/live/liveReservation/subscribe/*', true], ['/live/liveReservation/unsubscribe/*', false]] as const) {
     router.add('POST', path, 'session', (ctx) => {
-      const id = positiveInt(Router.tail(path, ctx.path), 'id');
-      if (!store.reservation(id)) throw new ApiError(404, 'No such reservation', 404);
-      store.subscribe(id, me(ctx).id, on);
+      const r = reservationOf(ctx, Router.tail(path, ctx.path), false);
+      if (on && r.anchor_id === me(ctx).id) throw new ApiError(400, 'A host does not subscribe to their own reservation', 400);
+      store.subscribe(r.id, me(ctx).id, on);
       return null;
     });
   }
 
   router.add('POST', '/live/liveReservation/delete/*', 'session', (ctx) => {
-    if (!store.deleteReservation(positiveInt(Router.tail('/live/liveReservation/delete/*', ctx.path), 'id'), me(ctx).id)) throw new ApiError(404, 'No such reservation', 404);
+    const r = reservationOf(ctx, Router.tail('/live/liveReservation/delete/*', ctx.path), true);
+    store.deleteReservation(r.id, me(ctx).id);
     return null;
   });
 
   router.add('GET', '/live/liveReservation/shareInfo/*', 'session', (ctx) => {
-    const r = store.reservation(positiveInt(Router.tail('/live/liveReservation/shareInfo/*', ctx.path), 'id'));
-    return r ? reservationJson(r, me(ctx).id) : null;
+    const r = reservationOf(ctx, Router.tail('/live/liveReservation/shareInfo/*', ctx.path), false);
+    const { accessCode: _pin, ...shared } = reservationJson(r, me(ctx).id);
+    const live = store.liveRoomOf(r.anchor_id);
+    return { ...shared, needPassword: r.password !== '', status: live ? ROOM_LIVE : 0, roomId: live?.room_id ?? '' };
   });
 
   // the detail is the catch-all of the prefix: registered last
-  router.add('GET', '/live/liveReservation/*', 'session', (ctx) => {
-    const r = store.reservation(positiveInt(Router.tail('/live/liveReservation/*', ctx.path), 'id'));
-    if (!r) throw new ApiError(404, 'No such reservation', 404);
-    return reservationJson(r, me(ctx).id);
-  });
+  router.add('GET', '/live/liveReservation/*', 'session', (ctx) => reservationJson(reservationOf(ctx, Router.tail('/live/liveReservation/*', ctx.path), false), me(ctx).id));
 
   router.add('GET', '/system/appConf/currentTime', 'signed', () => now());
 
   router.add('GET', '/live/im/user-sig', 'session', (ctx) => ({ ...live.userSig(me(ctx).id), sDKAppID: LOCAL_SDK_APP_ID }));
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A reservation's local start time, "yyyy-MM-dd HH:mm:ss", as epoch milliseconds; none when malformed. */
+export function parseLocalTime(value: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value);
+  if (!m) return null;
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const date = new Date(y, mo - 1, d, h, mi, se);
+  // 2025-02-30 and 25:00 roll over: refused
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi) return null;
+  return date.getTime();
+}
+
+export function localTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** The live-room SDK application of the local stand-in. */

@@ -206,6 +206,60 @@ describe('the live rooms of the local service', () => {
     eb.transport.close();
   });
 
+  it('keeps reservations: checked forms, own edits only, the access code for the host alone, subscriptions, pages', async () => {
+    const host = await user();
+    const fan = await user();
+    const later = (days: number, hh = '20:30') => {
+      const d = new Date(Date.now() + days * 86_400_000);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${hh}:00`;
+    };
+    const save = (c: SignedClient, body: Record<string, unknown>, path = '/live/liveReservation/save') => c.call('POST', path, { liveMode: 0, accessCode: '', title: 'Soon', coverUrl: 'liveCover/a.jpg', startTime: later(2), id: null, ...body });
+    for (const [why, body] of [
+      ['past start', { startTime: '2020-01-01 10:00:00' }],
+      ['no seconds', { startTime: later(2).slice(0, 16) }],
+      ['no such day', { startTime: '2099-02-30 10:00:00' }],
+      ['private without a six-digit code', { liveMode: 1, accessCode: '12ab' }],
+      ['empty title', { title: '   ' }],
+      ['an id on create', { id: 5 }],
+    ] as const) {
+      expect((await save(host.client, body)).body.code, why).toBe(400);
+    }
+    const privateId = (await save(host.client, { liveMode: 1, accessCode: '135790', title: 'Private one', startTime: later(3) })).body.data as number;
+    const publicId = (await save(host.client, { title: 'Public one', startTime: later(1) })).body.data as number;
+
+    // the host sees the code; a fan does not, and the share card only says a PIN is needed
+    const detail = async (c: SignedClient, id: number) => (await c.call('GET', `/live/liveReservation/${id}`)).body.data as Record<string, unknown>;
+    expect(await detail(host.client, privateId)).toMatchObject({ id: privateId, liveMode: 1, accessCode: '135790', canUpdate: true, title: 'Private one' });
+    expect(await detail(fan.client, privateId)).toMatchObject({ accessCode: '', canUpdate: false, liveMode: 1 });
+    const share = (await fan.client.call('GET', `/live/liveReservation/shareInfo/${privateId}`)).body.data as Record<string, unknown>;
+    expect(share).not.toHaveProperty('accessCode');
+    expect(share.needPassword).toBe(true);
+
+    // subscriptions: a fan, not the host; counted
+    expect((await host.client.call('POST', `/live/liveReservation/subscribe/${publicId}`)).body.code).toBe(400);
+    expect((await fan.client.call('POST', `/live/liveReservation/subscribe/${publicId}`)).body.code).toBe(200);
+    expect(await detail(fan.client, publicId)).toMatchObject({ subscribe: true, subscriberCount: 1 });
+    await fan.client.call('POST', `/live/liveReservation/unsubscribe/${publicId}`);
+    expect(await detail(fan.client, publicId)).toMatchObject({ subscribe: false, subscriberCount: 0 });
+
+    // only the host edits, deletes, or goes live on it
+    expect((await save(fan.client, { id: publicId, title: 'Mine now' }, '/live/liveReservation/update')).body.code).toBe(403);
+    expect((await fan.client.call('POST', `/live/liveReservation/delete/${publicId}`)).body.code).toBe(403);
+    expect((await fan.client.call('POST', '/live/room/create', { coverUrl: '', title: 't', password: '', reservationId: publicId })).body.code).toBe(400);
+    expect((await save(host.client, { id: publicId, title: 'Public, moved', startTime: later(4) }, '/live/liveReservation/update')).body.code).toBe(200);
+
+    // the nearest is the earliest still to come; the list runs by start time, in pages
+    expect(((await host.client.call('GET', '/live/liveReservation/near')).body.data as { id: number }).id).toBe(privateId);
+    for (let i = 0; i < 19; i++) await save(host.client, { title: `R${i}`, startTime: later(10 + i) });
+    const pageOf = async (n: number) => (await fan.client.call('GET', `/live/liveReservation/anchor/${host.id}?pageNum=${n}&pageSize=20`)).body as { rows: { id: number; title: string }[]; total: number };
+    const first = await pageOf(1);
+    expect([first.rows.length, first.total]).toEqual([20, 21]);
+    expect(first.rows.slice(0, 2).map((r) => r.title)).toEqual(['Private one', 'Public, moved']);
+    expect((await pageOf(2)).rows).toHaveLength(1);
+    expect((await host.client.call('POST', `/live/liveReservation/delete/${privateId}`)).body.code).toBe(200);
+    expect((await fan.client.call('GET', `/live/liveReservation/${privateId}`)).body.code).toBe(404);
+  });
+
   it('compresses a long member list that the app reads back, and takes its knobs only with the secret', async () => {
     const message = service.live.memberMessage('nowhere');
     expect(message.messageType).toBe('ROOM_MEMBER');

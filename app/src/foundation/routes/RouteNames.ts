@@ -52,6 +52,7 @@ export const RouteNames = [
   '/ChainPage',
   '/MarketSearchPage',
   '/LiveCreatePage',
+  '/LiveEndPage',
   '/AudiencePage',
   '/AudienceSwipePage',
   '/StreamerCenterPage',

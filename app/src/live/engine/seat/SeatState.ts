@@ -1,4 +1,5 @@
 import { LoggerUtil } from 'keel_core';
+import { runInAction } from 'mobx';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { listOf } from '../../../entity/JsonConvert';
 import { LiveMsgUserEntity } from '../../../entity/live/LiveMsgUserEntity';
@@ -17,14 +18,18 @@ export class SeatInfo {
   readonly isVideoLocked = new ObservableValue(false);
 
   static fromRecord(record: SeatRecord): SeatInfo {
-    const seat = new SeatInfo();
-    seat.index = record.index;
-    seat.userId.value = record.userId;
-    seat.name.value = record.userName ? record.userName : seat.userId.value;
-    seat.avatarUrl.value = record.avatarUrl;
-    seat.isLocked.value = record.isLocked;
-    seat.isAudioLocked.value = record.isAudioLocked;
-    return seat;
+    return new SeatInfo().assign(record);
+  }
+
+  /** Takes the engine's record in place; fields that did not change notify nobody. */
+  assign(record: SeatRecord): this {
+    this.index = record.index;
+    this.userId.value = record.userId;
+    this.name.value = record.userName ? record.userName : record.userId;
+    this.avatarUrl.value = record.avatarUrl;
+    this.isLocked.value = record.isLocked;
+    this.isAudioLocked.value = record.isAudioLocked;
+    return this;
   }
 
   static probe(userId: string, name = '', avatarUrl = ''): SeatInfo {
@@ -73,6 +78,8 @@ export class SeatApplication implements UserExtraInfo {
   }
 }
 
+const DONE: Promise<void> = Promise.resolve();
+
 export class SeatState {
   filterEmptySeat = false;
   readonly seatList = new ObservableValue<SeatInfo[]>([]);
@@ -88,26 +95,46 @@ export class SeatState {
    * Of overlapping updates only the latest started publishes; a failed fetch of the seated users'
    * extra facts is logged and the seats publish without it.
    */
-  async updateSeatList(engineSeatList: SeatRecord[], roomId: string): Promise<void> {
+  updateSeatList(engineSeatList: SeatRecord[], roomId: string): Promise<void> {
     const seq = ++this.updateSeq;
     const seated = engineSeatList.filter((s) => s.userId !== '');
-    if (engineSeatList.length >= 2 && seated.length >= 2 && this.needsSeatUsers(seated)) {
-      try {
-        const list = await AppHttp.get<LiveMsgUserEntity[]>('/live/seat/list', listOf(LiveMsgUserEntity), { params: { roomId } });
-        if (seq === this.updateSeq) this.seatUserInfoList = list ?? [];
-      } catch (error) {
-        LoggerUtil.error(`updateSeatList /live/seat/list failed: ${error}`);
-      }
+    if (engineSeatList.length >= 2 && seated.length >= 2 && this.needsSeatUsers(seated)) return this.fetchThenPublish(engineSeatList, roomId, seq);
+    // nothing to fetch: the seats publish at once, in this call
+    this.publish(engineSeatList);
+    return DONE;
+  }
+
+  private async fetchThenPublish(engineSeatList: SeatRecord[], roomId: string, seq: number): Promise<void> {
+    try {
+      const list = await AppHttp.get<LiveMsgUserEntity[]>('/live/seat/list', listOf(LiveMsgUserEntity), { params: { roomId } });
+      if (seq === this.updateSeq) this.seatUserInfoList = list ?? [];
+    } catch (error) {
+      LoggerUtil.error(`updateSeatList /live/seat/list failed: ${error}`);
     }
-    if (seq !== this.updateSeq) return;
-    const list = engineSeatList.map((record) => SeatInfo.fromRecord(record)).filter((seat) => !this.filterEmptySeat || seat.userId.value !== '');
-    this.seatList.value = list;
+    if (seq === this.updateSeq) this.publish(engineSeatList);
+  }
+
+  /** A seated user keeps the seat object (and so its tile's observers); one batch for the whole event. */
+  private publish(engineSeatList: SeatRecord[]): void {
+    const current = new Map<string, SeatInfo>();
+    for (const seat of this.seatList.value) if (seat.userId.value !== '') current.set(seat.userId.value, seat);
+    runInAction(() => {
+      const list: SeatInfo[] = [];
+      for (const record of engineSeatList) {
+        if (this.filterEmptySeat && record.userId === '') continue;
+        const kept = record.userId === '' ? undefined : current.get(record.userId);
+        if (kept) current.delete(record.userId);
+        list.push(kept ? kept.assign(record) : SeatInfo.fromRecord(record));
+      }
+      this.seatList.value = list;
+    });
   }
 
   private needsSeatUsers(seated: SeatRecord[]): boolean {
     if (this.seatUserInfoList.length === 0) return true;
     const self = this.selfUserId();
-    return seated.some((s) => s.userId !== self && !this.seatUserInfoList.some((u) => u.userId === s.userId));
+    const known = new Set(this.seatUserInfoList.map((u) => u.userId));
+    return seated.some((s) => s.userId !== self && !known.has(s.userId));
   }
 
   addSeatApplication(request: SeatRequest): void {

@@ -267,6 +267,17 @@ export class LiveServiceImpl {
     await (await this.trtcReady).muteAllRemoteAudio(mute);
   }
 
+  /** While the host's app is behind, viewers see this picture instead of the camera. */
+  async setVideoMuteImage(imageUrl: string, fps: number): Promise<void> {
+    this.trace('setVideoMuteImage', { imageUrl, fps });
+    await (await this.trtcReady).setVideoMuteImage(imageUrl, fps);
+  }
+
+  async muteLocalVideo(mute: boolean): Promise<void> {
+    this.trace('muteLocalVideo', { mute });
+    await (await this.trtcReady).muteLocalVideo(mute);
+  }
+
   async switchCamera(frontCamera: boolean): Promise<number> {
     this.trace('switchCamera', { frontCamera });
     return (await this.trtcReady).switchCamera(frontCamera);

@@ -26,9 +26,12 @@ export class ObservableValue<T> {
   /** Moves on every notification, so views also see a list changed in place and then notified. */
   private readonly version = observable.box(0);
   private listeners: Listener<T>[] = [];
+  /** The box's value without MobX's bookkeeping, for the equality check of every set. */
+  private current: T;
 
   constructor(initial: T) {
     this.box = observable.box(initial, { deep: false });
+    this.current = initial;
   }
 
   get value(): T {
@@ -37,15 +40,26 @@ export class ObservableValue<T> {
   }
 
   set value(next: T) {
-    if (sameValue(this.box.get(), next)) return;
-    runInAction(() => this.box.set(next));
-    this.notify();
+    const current = this.current;
+    if (current === next || sameValue(current, next)) return;
+    this.current = next;
+    // one action for the value and its version: views react once
+    runInAction(() => {
+      this.box.set(next);
+      this.version.set(this.version.get() + 1);
+    });
+    this.callListeners();
   }
 
   /** Calls the listeners with the current value, whatever it is. */
   notify(): void {
     runInAction(() => this.version.set(this.version.get() + 1));
-    const value = this.box.get();
+    this.callListeners();
+  }
+
+  private callListeners(): void {
+    if (this.listeners.length === 0) return;
+    const value = this.current;
     for (const listener of [...this.listeners]) listener(value);
   }
 

@@ -1,0 +1,275 @@
+import { LogUtil } from 'keel_core';
+import { HttpMethod } from 'keel_core/http/HttpMethod';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { GiftExt } from '../../entity/live/GiftExt';
+import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
+import { PageControllerBase } from '../../foundation/base/PageControllerBase';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { hostDevice } from '../../platform/live-sdk/hostDevice';
+import type { BattleInfo } from '../../platform/live-sdk/types';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import type { LiveController } from '../engine/LiveController';
+import type { BarrageDisplayController, BarrageItem } from '../kits/BarrageDisplayController';
+import { BarrageDisplayController as BarrageKit } from '../kits/BarrageDisplayController';
+import { GiftDisplayController, type GiftMessage } from '../kits/GiftDisplayController';
+import { ExitLiveDialog } from '../room/ExitLiveDialog';
+import { HostingNeighbours } from './hostingNeighbours';
+
+const ROOM_CLOSED = 510;
+
+/** Settings of the host's screens. */
+export const HostingSettings = { battleDurationS: 300 };
+
+/** The share type of a live room's card. */
+export const SHARE_TYPE_LIVE = 'live';
+/** Back-off of the background retries of a failed end: 2 s, 4 s, 8 s, ... */
+export const DESTROY_RETRY_MS = [2000, 4000, 8000, 16000, 32000];
+
+/** The exit choices and what the first one does, by the first case that holds. */
+export type ExitCase = 'battle' | 'coHost' | 'guests' | 'none';
+
+export function exitCase(c: LiveController): ExitCase {
+  const self = c.getUserState().selfInfo.userId;
+  if (c.getBattleState().battleUsers.value.some((u) => u.userId === self)) return 'battle';
+  if (c.getCoHostState().connectedUsers.value.length >= 2) return 'coHost';
+  if (c.getSeatState().seatList.value.some((s) => s.userId.value !== '' && s.userId.value !== self)) return 'guests';
+  return 'none';
+}
+
+export function exitChoices(which: ExitCase): { choices: string[]; tip: string } {
+  const l10n = localeStore.l10n;
+  switch (which) {
+    case 'battle':
+      return { choices: [l10n.pk_disconnect, l10n.live_end_live], tip: l10n.pk_disconnect_tip };
+    case 'coHost':
+      return { choices: [l10n.disconnect, l10n.live_end_live], tip: l10n.exitLiveConnectedTip };
+    case 'guests':
+      return { choices: [l10n.audience_disconnect_link_mic, l10n.live_end_live], tip: l10n.exitLiveCoHostTip };
+    default:
+      return { choices: [l10n.live_end_live], tip: '' };
+  }
+}
+
+/** A gift message as a barrage line. */
+export function giftBarrageItem(message: GiftMessage): BarrageItem {
+  const s = message.sender;
+  const r = message.receiver;
+  const ext = message.gift?.extInfo ?? {};
+  return {
+    content: 'gift',
+    userId: s?.userId ?? '',
+    userName: s?.userName || s?.userId || '',
+    userAvatar: s?.avatarUrl ?? '',
+    userLevel: s?.level || '66',
+    extInfo: {
+      GIFT_VIEW_TYPE: 'GIFT_VIEW_TYPE',
+      GIFT_COUNT: message.giftCount,
+      GIFT_IMAGE: message.gift ? message.gift.imageUrl : null,
+      isFollows: ext.isFollows,
+      oauthInfos: ext.oauthInfos,
+      isCreator: ext.isCreator,
+      giftName: ext.giftName ?? message.gift?.giftName,
+      GIFT_RECEIVER_USER_ID: r?.userId ?? '',
+      GIFT_RECEIVER_USERNAME: r?.userName || r?.userId || '',
+    },
+  };
+}
+
+/** Reads a battle's extension as the gift of a gift battle; a normal battle (empty or not JSON) has none. */
+export function battleGift(extensionInfo: string): GiftExt | null {
+  try {
+    const json = JSON.parse(extensionInfo) as unknown;
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    return GiftExt.fromJson(json as never);
+  } catch {
+    return null;
+  }
+}
+
+/** The host's live screen: battle invitations, the exit, share, PIN copy and the microphone. */
+export class AnchorLivingController extends PageControllerBase {
+  barrageController: BarrageDisplayController | undefined;
+  giftController: GiftDisplayController | undefined;
+  showCrossRoomPanel = false;
+  /** A battle invitation the screen asks the host to answer. */
+  battleInvitation: { info: BattleInfo; gift: GiftExt | null } | null = null;
+  private readonly onBattleRequest = (info: BattleInfo | null) => this.receivedBattleRequest(info);
+
+  constructor(readonly liveController: LiveController) {
+    super();
+    makeObservable(this, {
+      showCrossRoomPanel: observable,
+      battleInvitation: observableRef,
+      toggleCrossRoomPanel: action,
+      hideCrossRoomPanel: action,
+      setBattleInvitation: action,
+    });
+  }
+
+  override onInit(): void {
+    this.liveController.getBattleState().receivedBattleRequest.addListener(this.onBattleRequest);
+    void this.liveController.seatController.getSeatApplyMode();
+  }
+
+  setBattleInvitation(invitation: AnchorLivingController['battleInvitation']): void {
+    this.battleInvitation = invitation;
+  }
+
+  private receivedBattleRequest(info: BattleInfo | null): void {
+    void DialogUtils.close('ChoosePKTypeDialog');
+    if (!info) return this.setBattleInvitation(null);
+    this.setBattleInvitation({ info, gift: battleGift(info.config.extensionInfo) });
+  }
+
+  async answerBattle(accept: boolean): Promise<void> {
+    const invitation = this.battleInvitation;
+    if (!invitation) return;
+    // one answer, even when a last-second tap meets the time-out
+    this.setBattleInvitation(null);
+    await this.liveController.respondToBattle(invitation.info.battleId, accept);
+  }
+
+  /** The room's gift and barrage kits, made once the room is entered. */
+  ensureKits(): void {
+    const c = this.liveController;
+    if (!c.getRoomSate().isEntered.value || this.giftController) return;
+    const roomId = c.getRoomSate().roomId;
+    const owner = c.getRoomSate().ownerInfo;
+    const me = UserInfoManager.instance();
+    const chat = c.liveService.imManager;
+    this.barrageController = new BarrageKit(roomId, owner.userId, me.userID, me.nickname, chat);
+    this.giftController = new GiftDisplayController(
+      roomId,
+      { userId: owner.userId, avatarUrl: owner.avatarUrl.value, userName: owner.name.value ?? '', level: '66' },
+      { userId: me.userID, avatarUrl: me.avatarUrl, userName: me.nickname, level: '32' },
+      chat,
+    );
+    this.giftController.onReceiveGiftCallback = (m) => this.insertToBarrageMessage(m);
+    this.giftController.onSendGiftCallback = (m) => this.insertToBarrageMessage(m);
+  }
+
+  insertToBarrageMessage(message: GiftMessage): void {
+    this.barrageController?.insertMessage(giftBarrageItem(message));
+  }
+
+  toggleCrossRoomPanel(): void {
+    this.showCrossRoomPanel = !this.showCrossRoomPanel;
+  }
+
+  hideCrossRoomPanel(): void {
+    this.showCrossRoomPanel = false;
+  }
+
+  async closeLive(): Promise<void> {
+    const c = this.liveController;
+    const which = exitCase(c);
+    const { choices, tip } = exitChoices(which);
+    const index = await ExitLiveDialog.show(choices, tip, which === 'battle');
+    if (index === null) return;
+    if (index === 1 || which === 'none') return this.onCloseLive();
+    if (which === 'battle') return this.exitBattle();
+    if (which === 'coHost') return c.coHostController.cleanConnectedUsers();
+    const self = c.getUserState().selfInfo.userId;
+    for (const seat of c.getSeatState().seatList.value) {
+      if (seat.userId.value !== '' && seat.userId.value !== self) void c.seatController.kickSeat(seat.userId.value);
+    }
+  }
+
+  /** Ends the broadcast; a failed destroy still leaves for the end page and is retried behind. */
+  onCloseLive(): Promise<void> {
+    const c = this.liveController;
+    const roomId = c.getRoomSate().roomId;
+    const owner = c.getRoomSate().ownerInfo;
+    const end = () => {
+      c.exit();
+      AppNavigator.replace('/LiveEndPage', { roomId, isLive: true, avatarUrl: owner.avatarUrl.value, name: owner.name.value ?? '' });
+    };
+    return this.request(
+      async () => {
+        await AppHttp.post('/live/room/destroy', 'dynamic', { queryParameters: { roomId } });
+        end();
+      },
+      {
+        loadConfig: newPageLoadConfig({
+          onError: () => {
+            this.retryDestroy(roomId, 0);
+            end();
+          },
+        }),
+      },
+    );
+  }
+
+  private retryDestroy(roomId: string, attempt: number): void {
+    const delay = DESTROY_RETRY_MS[attempt];
+    if (delay === undefined) return LogUtil.e(`the room ${roomId} could not be ended on the service`);
+    // the retries outlive the screen: the room must not stay live
+    setTimeout(() => {
+      // a room the service already closed (510) is ended: no more retries
+      AppHttp.raw(`/live/room/destroy?roomId=${encodeURIComponent(roomId)}`, { method: HttpMethod.post, options: { extra: { ignoreErrorCodes: [ROOM_CLOSED] } } }).then(
+        () => LogUtil.i(`the room ${roomId} ended on a retry`),
+        () => this.retryDestroy(roomId, attempt + 1),
+      );
+    }, delay);
+  }
+
+  /** A normal battle with the connected host; a refused request leaves no pending battle behind. */
+  async startBattle(): Promise<void> {
+    const c = this.liveController;
+    const self = c.getUserState().selfInfo.userId;
+    const others = c.getCoHostState().connectedUsers.value.filter((u) => u.userId !== self).map((u) => u.userId);
+    if (others.length === 0) return;
+    const state = c.getBattleState();
+    state.sentBattleRequests.value = [...others];
+    state.isBattleWaiting.value = true;
+    const result = await c.requestBattle({ duration: HostingSettings.battleDurationS, needResponse: true, extensionInfo: '' }, others);
+    if (result.code !== 0) {
+      state.sentBattleRequests.value = [];
+      state.isBattleWaiting.value = false;
+      DialogUtils.toast(localeStore.l10n.live_client_error_failed);
+    }
+  }
+
+  exitBattle(): Promise<void> {
+    return this.request(async () => {
+      await AppHttp.post('/live//battle/forceQuit', 'dynamic');
+      this.liveController.battleController.exitBattle();
+    });
+  }
+
+  get shareData(): Record<string, unknown> {
+    const info = this.liveController.getRoomSate().liveInfo;
+    const me = UserInfoManager.instance();
+    return { roomId: info.roomId, coverUrl: info.coverUrl, title: info.title, status: 1, userId: me.userID, name: me.nickname, avatarUrl: me.avatarUrl };
+  }
+
+  onShareLive(): void {
+    HostingNeighbours.sharePage(this.shareData, SHARE_TYPE_LIVE);
+  }
+
+  async onCopyPassword(): Promise<void> {
+    await hostDevice.copyText(this.liveController.getRoomSate().password);
+    DialogUtils.toast(localeStore.l10n.copy_success);
+  }
+
+  async onOpenAudio(): Promise<void> {
+    await DialogUtils.close();
+    await this.liveController.mediaController.openLocalMicrophone();
+  }
+
+  async onOffAudio(): Promise<void> {
+    await DialogUtils.close();
+    await this.liveController.mediaController.closeLocalMicrophone();
+  }
+
+  override onClose(): void {
+    BarrageKit.resetState();
+    GiftDisplayController.resetState();
+    this.liveController.getBattleState().receivedBattleRequest.removeListener(this.onBattleRequest);
+    this.liveController.exit();
+    super.onClose();
+  }
+}

@@ -1,0 +1,295 @@
+import { LogUtil } from 'keel_core';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { InviteListEntity } from '../../entity/live/InviteListEntity';
+import { RandomLiveEntity } from '../../entity/live/RandomLiveEntity';
+import { PageControllerBase } from '../../foundation/base/PageControllerBase';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import type { ChatListener, ChatMessage } from '../../platform/live-sdk/types';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import type { LiveController } from '../engine/LiveController';
+import { LiveServiceAccount } from '../engine/serviceAccount';
+import type { AnchorLivingController } from './AnchorLivingController';
+
+export const RANDOM_MATCH_S = 30;
+export const PANEL_RELOAD_MS = 3000;
+const ROOM_CLOSED = 510;
+
+/** A random-match message counts only one-to-one from the service account. */
+export function isRandomMatchSource(message: ChatMessage): boolean {
+  return message.sender === LiveServiceAccount.userId && message.groupID === '' && message.userID === LiveServiceAccount.userId;
+}
+
+/** The co-host panel: candidates from the service, invitations, disconnects and random matching. */
+export class InviteCrossController extends PageControllerBase {
+  candidates: InviteListEntity[] = [];
+  isRandomMatching = false;
+  randomSecondsLeft = 0;
+  private randomTimer: ReturnType<typeof setInterval> | undefined;
+  private randomDeadline: number | undefined;
+  private sentRoomFlags = new Map<string, boolean>();
+  private receivedRoomFlags = new Map<string, boolean>();
+  /** Bumped on every change of the flags, so the rows rebuild. */
+  flagsVersion = 0;
+  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listener: ChatListener = { onRecvNewMessage: (m) => void this.onMessage(m) };
+  private readonly onCoHostChange = () => this.updateConnectionStatus();
+  private readonly onConnected = () => {
+    if (this.connectedUsers.length > 0) {
+      this.living.hideCrossRoomPanel();
+      this.stopMatching();
+    }
+    this.updateConnectionStatus();
+  };
+
+  constructor(
+    readonly living: AnchorLivingController,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+    makeObservable<InviteCrossController, 'setCandidates' | 'bump' | 'setMatching' | 'tick'>(this, {
+      candidates: observableRef,
+      isRandomMatching: observable,
+      randomSecondsLeft: observable,
+      flagsVersion: observable,
+      setCandidates: action,
+      bump: action,
+      setMatching: action,
+      tick: action,
+    });
+  }
+
+  private get live(): LiveController {
+    return this.living.liveController;
+  }
+  get sentRequests() {
+    return this.live.getCoHostState().sentConnectionRequests.value;
+  }
+  get connectedUsers() {
+    return this.live.getCoHostState().connectedUsers.value;
+  }
+  get receivedRequests() {
+    return [...this.live.getCoHostState().receivedConnectionRequests.value.values()];
+  }
+
+  isUserConnected(roomId: string): boolean {
+    return roomId !== '' && this.connectedUsers.some((u) => u.roomId === roomId);
+  }
+  isUserInvited(roomId: string): boolean {
+    return roomId !== '' && this.sentRoomFlags.get(roomId) === true && !this.isUserConnected(roomId);
+  }
+  isUserInvite(roomId: string): boolean {
+    return roomId !== '' && this.receivedRoomFlags.get(roomId) === true && !this.isUserConnected(roomId);
+  }
+
+  override onInit(): void {
+    this.live.liveService.imManager.addAdvancedMsgListener(this.listener);
+  }
+
+  override onReady(): void {
+    void this.init();
+    const s = this.live.getCoHostState();
+    s.connectedUsers.addListener(this.onConnected);
+    s.sentConnectionRequests.addListener(this.onCoHostChange);
+    s.receivedConnectionRequests.addListener(this.onCoHostChange);
+  }
+
+  private setCandidates(list: InviteListEntity[]): void {
+    this.candidates = list;
+  }
+  private bump(): void {
+    this.flagsVersion++;
+  }
+  private setMatching(on: boolean): void {
+    this.isRandomMatching = on;
+  }
+
+  async init(): Promise<void> {
+    try {
+      const rows = await AppHttp.getList<InviteListEntity>('/live/connectLine/list', InviteListEntity, { queryParameters: { pageNum: 1, pageSize: 10 } });
+      this.setCandidates(rows);
+      this.updateConnectionStatus();
+      if (this.isRandomMatching && this.randomDeadline !== undefined) this.resumeCountdown();
+    } catch (error) {
+      LogUtil.e(`co-host candidates failed: ${String(error)}`);
+      DialogUtils.toast(localeStore.l10n.load_error);
+    }
+  }
+
+  /** While the panel is open the list reloads 3 s after each build: one reload at a time. */
+  schedulePanelReload(): void {
+    if (this.reloadTimer || !this.living.showCrossRoomPanel) return;
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = undefined;
+      if (this.living.showCrossRoomPanel) void this.init().finally(() => this.schedulePanelReload());
+    }, PANEL_RELOAD_MS);
+  }
+
+  updateConnectionStatus(): void {
+    const sent = new Set(this.sentRequests.map((u) => u.roomId));
+    const received = new Set(this.live.getCoHostState().receivedConnectionRequests.value.keys());
+    this.sentRoomFlags = new Map();
+    this.receivedRoomFlags = new Map();
+    for (const c of this.candidates) {
+      if (c.roomId === '') continue;
+      this.sentRoomFlags.set(c.roomId, sent.has(c.roomId));
+      this.receivedRoomFlags.set(c.roomId, received.has(c.roomId));
+    }
+    if (this.connectedUsers.length > 0 && this.isRandomMatching) this.stopMatching();
+    this.bump();
+  }
+
+  /** True when the service says the room is closed; any failure lets the invitation go ahead. */
+  async checkRoomStatus(roomId: string): Promise<boolean> {
+    if (roomId === '') return false;
+    try {
+      let code = 200;
+      const data = await AppHttp.get<boolean>('/live/connectLine/checkRoomStatus', 'bool', {
+        params: { roomId },
+        options: { extra: { ignoreErrorCodes: [ROOM_CLOSED] } },
+        finish: (res) => void (code = res.code ?? 200),
+      });
+      return code === ROOM_CLOSED || data === true;
+    } catch (error) {
+      LogUtil.e(`checkRoomStatus ${roomId} failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  async sendConnectionRequest(candidate: InviteListEntity): Promise<void> {
+    const l10n = localeStore.l10n;
+    const roomId = candidate.roomId;
+    if (roomId === '') return DialogUtils.toast(l10n.live_client_error_failed);
+    if (this.sentRoomFlags.get(roomId) === true) return LogUtil.i(`already invited ${roomId}`);
+    if (this.sentRequests.length > 0) return DialogUtils.toast(l10n.liveConnectionRequestInProgress);
+    if (this.receivedRequests.length > 0) return DialogUtils.toast(l10n.liveConnectionRequestPending);
+    if (this.connectedUsers.length > 0) return LogUtil.i('already co-hosting');
+    const co = this.live.coHostController;
+    if (co.hasReceivedRequestFrom(roomId)) {
+      await co.acceptRequest(roomId);
+      return DialogUtils.toast(l10n.liveConnectionRequestAccepted);
+    }
+    if (await this.checkRoomStatus(roomId)) return DialogUtils.toast(l10n.liveRoomClosed);
+    try {
+      if (await co.requestConnection(roomId)) {
+        this.sentRoomFlags.set(roomId, true);
+        this.bump();
+      } else DialogUtils.toast(l10n.live_server_error_user_is_already_on_the_mic_seat);
+    } catch (error) {
+      LogUtil.e(`invitation of ${roomId} failed: ${String(error)}`);
+      DialogUtils.toast(l10n.live_client_error_failed);
+    }
+  }
+
+  async cancelConnectionRequest(roomId: string): Promise<void> {
+    if (roomId === '' || this.sentRoomFlags.get(roomId) !== true) return;
+    this.stopMatching();
+    await this.live.coHostController.cancelConnectionRequest([roomId]);
+    this.sentRoomFlags.set(roomId, false);
+    this.bump();
+  }
+
+  async disconnectUser(): Promise<void> {
+    await this.live.coHostController.cleanConnectedUsers();
+    this.sentRoomFlags.clear();
+    this.receivedRoomFlags.clear();
+    this.stopMatching();
+    this.updateConnectionStatus();
+    await this.init();
+  }
+
+  randomOnLine(): Promise<void> {
+    const l10n = localeStore.l10n;
+    if (this.isRandomMatching) {
+      DialogUtils.toast(l10n.liveConnectionRequestWaiting);
+      return Promise.resolve();
+    }
+    if (this.sentRequests.length > 0) {
+      DialogUtils.toast(l10n.liveConnectionRequestInProgress);
+      return Promise.resolve();
+    }
+    if (this.receivedRequests.length > 0) {
+      DialogUtils.toast(l10n.liveConnectionRequestPending);
+      return Promise.resolve();
+    }
+    return this.request(async () => {
+      try {
+        await AppHttp.post('/live/connectLine/random', 'dynamic');
+        this.setMatching(true);
+        this.startCountdown();
+      } catch (error) {
+        LogUtil.e(`random match failed: ${String(error)}`);
+        this.stopMatching();
+        DialogUtils.toast(l10n.live_client_error_failed);
+      }
+    });
+  }
+
+  private startCountdown(): void {
+    if (this.randomTimer) clearInterval(this.randomTimer);
+    this.randomSecondsLeft = RANDOM_MATCH_S;
+    this.randomDeadline = this.now() + RANDOM_MATCH_S * 1000;
+    this.randomTimer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    this.randomSecondsLeft -= 1;
+    if (this.randomSecondsLeft < 1) this.stopMatching();
+  }
+
+  private resumeCountdown(): void {
+    const remaining = Math.trunc(((this.randomDeadline ?? 0) - this.now()) / 1000);
+    if (remaining <= 0) return this.stopMatching();
+    if (this.randomTimer) clearInterval(this.randomTimer);
+    this.randomSecondsLeft = remaining;
+    this.randomTimer = setInterval(() => this.tick(), 1000);
+  }
+
+  private stopMatching(): void {
+    if (this.randomTimer) clearInterval(this.randomTimer);
+    this.randomTimer = undefined;
+    this.randomDeadline = undefined;
+    this.randomSecondsLeft = 0;
+    this.setMatching(false);
+  }
+
+  private async onMessage(message: ChatMessage): Promise<void> {
+    if (message.elemType !== 2 || !message.customElem) return;
+    // only the service account's one-to-one messages, and only while this host is matching
+    if (!isRandomMatchSource(message) || !this.isRandomMatching) return;
+    let entity: RandomLiveEntity;
+    try {
+      const json = JSON.parse(message.customElem.data) as unknown;
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
+      entity = RandomLiveEntity.fromJson(json as never);
+    } catch (error) {
+      return LogUtil.e(`random-match message unreadable: ${String(error)}`);
+    }
+    if (this.live.getSeatState().seatList.value.length > 1) return LogUtil.i('random match ignored: a guest is seated');
+    const roomId = entity.members?.roomId ?? '';
+    if (entity.messageType === 'REQ_RANDOM_CONNECT_MATCH') {
+      if (roomId === '') return LogUtil.e('random match request without a room');
+      await this.live.coHostController.requestConnection(roomId, 'random');
+      this.stopMatching();
+      this.living.hideCrossRoomPanel();
+    } else if (entity.messageType === 'RES_RANDOM_CONNECT_MATCH') {
+      if (roomId === '') return LogUtil.e('random match response without a room');
+      // the matched room invites us: its "random" invitation is accepted at once
+      this.live.coHostController.expectRandomInvitation(roomId);
+      this.stopMatching();
+      this.living.hideCrossRoomPanel();
+    }
+    this.bump();
+  }
+
+  override onClose(): void {
+    this.live.liveService.imManager.removeAdvancedMsgListener(this.listener);
+    const s = this.live.getCoHostState();
+    s.connectedUsers.removeListener(this.onConnected);
+    s.sentConnectionRequests.removeListener(this.onCoHostChange);
+    s.receivedConnectionRequests.removeListener(this.onCoHostChange);
+    if (this.randomTimer) clearInterval(this.randomTimer);
+    if (this.reloadTimer) clearTimeout(this.reloadTimer);
+    super.onClose();
+  }
+}

@@ -1,0 +1,193 @@
+import { LogUtil } from 'keel_core';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { LiveRoomEntity } from '../../entity/live/LiveRoomEntity';
+import type { ReserveLiveListEntity } from '../../entity/live/ReserveLiveListEntity';
+import { PageControllerBase } from '../../foundation/base/PageControllerBase';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { StorageType } from '../../foundation/http/StorageType';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { DocConfigText } from '../../foundation/session/DocConfigText';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { EngineError } from '../../platform/live-sdk/types';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import type { LiveController } from '../engine/LiveController';
+import { LiveStatus } from '../engine/state/LiveState';
+import { HostingNeighbours } from './hostingNeighbours';
+import { pickCoverImage } from './pickCover';
+
+export enum ShareMode {
+  public = 'public',
+  private = 'private',
+}
+
+export const TITLE_MAX = 25;
+const DOC_CONFIG_WAIT_MS = 1000;
+
+/** What the title field keeps of a typed text: no "=" or "$", at most 25 characters. */
+export function titleText(typed: string): string {
+  return [...typed.replace(/[=$]/g, '')].slice(0, TITLE_MAX).join('');
+}
+
+/** Best effort: a room the service made for a start the engine refused. */
+async function destroyServerRoom(roomId: string): Promise<void> {
+  try {
+    await AppHttp.post('/live/room/destroy', 'dynamic', { queryParameters: { roomId } });
+  } catch (error) {
+    LogUtil.w(`destroy of the refused room ${roomId} failed: ${String(error)}`);
+  }
+}
+
+/** The create form over the host's preview: title, cover, visibility and PIN, recording, agreement, start. */
+export class LiveCreateController extends PageControllerBase {
+  title = '';
+  shareMode = ShareMode.public;
+  password = '';
+  coverFile: string | null = null;
+  coverPreview = '';
+  coverUrl = '';
+  isRecord = false;
+  agreed = false;
+  documents: Record<string, unknown>[] = [];
+  private docTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly liveController: LiveController,
+    readonly reservation: ReserveLiveListEntity | null,
+  ) {
+    super();
+    makeObservable(this, {
+      title: observable,
+      shareMode: observable,
+      password: observable,
+      coverFile: observable,
+      coverPreview: observable,
+      coverUrl: observable,
+      isRecord: observable,
+      agreed: observable,
+      documents: observableRef,
+      setTitle: action,
+      setPublic: action,
+      setPrivatePin: action,
+      setRecord: action,
+      toggleAgreed: action,
+      setCover: action,
+      loadDocuments: action,
+    });
+  }
+
+  override onInit(): void {
+    this.loadDocuments();
+    if (this.documents.length === 0) {
+      this.docTimer = setTimeout(() => this.loadDocuments(), DOC_CONFIG_WAIT_MS);
+    }
+    const r = this.reservation;
+    if (r) {
+      this.title = titleText(r.title);
+      this.coverUrl = r.coverUrl;
+      this.password = r.accessCode;
+      this.shareMode = r.accessCode !== '' ? ShareMode.private : ShareMode.public;
+    }
+  }
+
+  override onClose(): void {
+    if (this.docTimer) clearTimeout(this.docTimer);
+    super.onClose();
+  }
+
+  loadDocuments(): void {
+    const list = UserInfoManager.instance().getDocConfigInfo()?.liveStream ?? [];
+    this.documents = list.filter((d) => typeof d === 'object' && d !== null && !Array.isArray(d)) as unknown as Record<string, unknown>[];
+  }
+
+  get startable(): boolean {
+    return (this.reservation !== null || this.coverFile !== null) && this.title.trim() !== '' && this.agreed;
+  }
+
+  setTitle(typed: string): void {
+    this.title = titleText(typed);
+  }
+
+  setPublic(): void {
+    this.shareMode = ShareMode.public;
+    this.password = '';
+  }
+
+  /** The PIN entry's report: only six characters make the room private. */
+  setPrivatePin(pin: string): void {
+    if (pin.length !== 6) return;
+    this.shareMode = ShareMode.private;
+    this.password = pin;
+  }
+
+  setRecord(on: boolean): void {
+    this.isRecord = on;
+  }
+
+  toggleAgreed(): void {
+    this.agreed = !this.agreed;
+  }
+
+  setCover(file: string, previewUri: string): void {
+    this.coverFile = file;
+    this.coverPreview = previewUri;
+  }
+
+  async selectCover(): Promise<void> {
+    const media = this.liveController.mediaController;
+    try {
+      media.closeLocalCamera();
+      const picked = await pickCoverImage();
+      if (picked) this.setCover(picked.file, picked.previewUri);
+    } catch (error) {
+      LogUtil.w(`cover pick failed: ${String(error)}`);
+    } finally {
+      void media.openLocalCamera();
+    }
+  }
+
+  switchCamera(): void {
+    void this.liveController.mediaController.switchCamera();
+  }
+
+  showRules(): void {
+    const first = UserInfoManager.instance().getDocConfigInfo()?.liveSplits?.[0] as Record<string, unknown> | undefined;
+    if (!first) return;
+    HostingNeighbours.showWebPage(DocConfigText.getUrl(first), DocConfigText.getName(first));
+  }
+
+  /** A document of the agreement row, on the app's web page; only web addresses open. */
+  openDocument(doc: Record<string, unknown>): void {
+    const url = DocConfigText.getUrl(doc);
+    if (!/^https?:\/\//i.test(url)) return LogUtil.w(`refused to open a non-web address: ${url}`);
+    AppNavigator.push('/WebPage', { title: DocConfigText.getName(doc), url });
+  }
+
+  /** Creates the room on the service, then in the engine; a refused engine start returns to the preview. */
+  startLive(): Promise<void> {
+    if (!this.startable) return Promise.resolve();
+    const c = this.liveController;
+    return this.request(async () => {
+      const cover = this.coverFile !== null ? await AppHttp.uploadFirebase(this.coverFile, StorageType.liveCover) : this.coverUrl;
+      const room = await AppHttp.post<LiveRoomEntity>('/live/room/create', LiveRoomEntity, {
+        params: { coverUrl: cover, title: this.title.trim(), password: this.password, reservationId: this.reservation ? String(this.reservation.id) : null },
+      });
+      if (!room) throw new Error('the service made no room');
+      room.isRecord = this.isRecord;
+      c.getSeatState().filterEmptySeat = true;
+      c.setRoomId(room.roomId);
+      c.setPassword(this.password);
+      c.setLiveInfo(room);
+      c.roomController.initCreateRoomState(room.roomId);
+      const result = await c.roomController.start();
+      if (result.code === EngineError.success) {
+        await c.start();
+        return;
+      }
+      // the service's room would stay live with nobody in it
+      await destroyServerRoom(room.roomId);
+      c.getViewState().liveStatus.value = LiveStatus.previewing;
+      DialogUtils.toast(localeStore.l10n.init_failed_retry);
+    });
+  }
+}

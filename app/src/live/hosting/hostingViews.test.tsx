@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { InProcessLiveSdk } from '../../platform/live-sdk/InProcessLiveSdk';
+import { SimLiveHub } from 'live_sim';
+import { LiveController } from '../engine/LiveController';
+import { SeatInfo } from '../engine/seat/SeatState';
+import { AnchorVideoWidget, anchorTiles } from './AnchorVideoWidget';
+import { BeautySheet } from './BeautyWidget';
+
+// the speaking rings animate on the UI thread, which a test has not got; tiles are what is checked here
+jest.mock('../engine/widgets/LinkMicSmallWindow', () => ({ LinkMicSmallWindow: () => null }));
+jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: { Light: 'light' } }));
+
+describe('the beauty sheet', () => {
+  it('"Off" reports zeros at once; an item shows its level; the slider reports the integer part for that item', async () => {
+    const reports: number[][] = [];
+    await render(<BeautySheet first={4} second={7} third={2} onChanged={(a, b, c) => void reports.push([a, b, c])} />);
+    expect(screen.queryByTestId('beauty-slider')).toBeNull();
+    await act(() => fireEvent.press(screen.getByTestId('beauty-item-1')));
+    expect(screen.getByTestId('beauty-value').props.children).toBe(4);
+    expect(reports).toEqual([]);
+    const slider = screen.getByTestId('beauty-slider');
+    await act(() => fireEvent(slider, 'layout', { nativeEvent: { layout: { width: 90, height: 24 } } }));
+    // 89.9 of 90 is 8.99: level 8
+    await act(() => fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 89.9 } }));
+    expect(reports).toEqual([[8, 7, 2]]);
+    // the sheet's taps go through the app's 500 ms tap throttle
+    const pause = () => act(() => new Promise((r) => setTimeout(r, 520)));
+    await pause();
+    await act(() => fireEvent.press(screen.getByTestId('beauty-item-3')));
+    expect(screen.getByTestId('beauty-value').props.children).toBe(2);
+    await pause();
+    await act(() => fireEvent.press(screen.getByTestId('beauty-item-0')));
+    expect(reports.at(-1)).toEqual([0, 0, 0]);
+    expect(screen.queryByTestId('beauty-slider')).toBeNull();
+  });
+});
+
+describe('the host\'s video area', () => {
+  async function hostWith(seats: string[], coHosts: string[]) {
+    const hub = new SimLiveHub();
+    hub.setProfile('h', 'Host', '');
+    const sdk = new InProcessLiveSdk(hub);
+    await sdk.roomEngineLogin(1, 'h', 'sig');
+    const c = new LiveController(sdk);
+    c.getSeatState().seatList.value = seats.map((id, index) => Object.assign(SeatInfo.probe(id, `name-${id}`), { index }));
+    c.getCoHostState().connectedUsers.value = coHosts.map((id) => ({ roomId: `room-${id}`, userId: id, userName: id, avatarUrl: '' }) as never);
+    return c;
+  }
+
+  it('the host first, then seated users, then co-hosts not seated here; a seated co-host gets one tile', async () => {
+    const c = await hostWith(['h', 'v1', 'b'], ['h', 'b', 'x']);
+    expect(anchorTiles(c).map((t) => t.userId)).toEqual(['h', 'v1', 'b', 'x']);
+    c.destroy();
+  });
+
+  it('renders one tile per user, and a user keeps their tile when the layout changes', async () => {
+    const c = await hostWith(['h'], []);
+    await render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <AnchorVideoWidget controller={c} />
+      </SafeAreaProvider>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByTestId(/^video-tile-/).map((t) => t.props.testID)).toEqual(['video-tile-h']);
+    const key = anchorTiles(c)[0]!.key;
+    await act(async () => {
+      c.getSeatState().seatList.value = [SeatInfo.probe('h'), Object.assign(SeatInfo.probe('v', 'Vee'), { index: 1 })];
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getAllByTestId(/^video-tile-/).map((t) => t.props.testID)).toEqual(['video-tile-h', 'video-tile-v']);
+    expect(anchorTiles(c)[0]!.key).toBe(key);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      c.destroy();
+    });
+  });
+});

@@ -1,0 +1,9 @@
+import type { ReserveLiveListEntity } from '../../entity/live/ReserveLiveListEntity';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
+
+/** The publish menu's "go live": camera and microphone allowed, then the host's page with the nearest reservation. */
+export async function openLiveCreate(reservation: ReserveLiveListEntity | null = null): Promise<boolean> {
+  if (!(await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true }))) return false;
+  return AppNavigator.push('/LiveCreatePage', { data: reservation });
+}

@@ -1,0 +1,170 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, Text, View } from 'react-native';
+import { closeController, startController } from '../../../foundation/base/Controller';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import type { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntity';
+import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
+import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { appAsset } from '../../../widgets/image/appAssets';
+import { NetworkImage } from '../../../widgets/image/NetworkImage';
+import { CreateLiveReservePage } from './CreateLiveReservePage';
+import { cardTime, countdown, parseStartTime } from './liveTimeRules';
+import { ReserveLiveListController } from './ReserveLiveListController';
+
+/** Hours (not capped), minutes and seconds to the start, ticking each second. */
+export function CountdownWidget({ startTime }: { startTime: string }) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const target = parseStartTime(startTime);
+  if (!(target > now)) return null;
+  const [h, m, s] = countdown(target, now);
+  const box = (text: string) => (
+    <View style={{ backgroundColor: '#FF3B30', borderRadius: 4, paddingHorizontal: 4, marginHorizontal: 2 }}>
+      <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>{text}</Text>
+    </View>
+  );
+  return (
+    <View testID="reserve-countdown" style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Text style={{ color: AppColors.fontSecondary, marginRight: 4 }}>{localeStore.l10n.broadcast_live_time}</Text>
+      {box(h)}
+      <Text style={{ color: '#FF3B30' }}>:</Text>
+      {box(m)}
+      <Text style={{ color: '#FF3B30' }}>:</Text>
+      {box(s)}
+    </View>
+  );
+}
+
+function useList(args?: Record<string, unknown>) {
+  const [c] = useState(() => new ReserveLiveListController(args));
+  useEffect(() => {
+    startController(c);
+    return () => closeController(c);
+  }, [c]);
+  void c.version;
+  return c;
+}
+
+const Cover = ({ uri }: { uri: string }) => <NetworkImage uri={uri} placeholder="assets/images/live_reserve.png" style={{ width: 80, height: 100, borderRadius: 8 }} />;
+
+function ViewerCard({ c, r }: { c: ReserveLiveListController; r: ReserveLiveListEntity }) {
+  const l10n = localeStore.l10n;
+  return (
+    <View testID={`reserve-card-${r.id}`} style={{ backgroundColor: '#FFFFFF', borderRadius: 12, margin: 12, marginBottom: 0, overflow: 'hidden' }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#EEF4FF' }}>
+        <Text style={{ color: AppColors.primary, fontWeight: '700' }}>{cardTime(r.startTime)}</Text>
+        <Image source={appAsset('assets/images/live_date.png')} style={{ width: 16, height: 16, marginLeft: 6 }} />
+        <View style={{ flex: 1 }} />
+        <Pressable testID={`reserve-share-${r.id}`} onPress={() => c.share(r)}>
+          <Image source={appAsset('assets/images/live_share.png')} style={{ width: 20, height: 20 }} />
+        </Pressable>
+      </View>
+      <View style={{ flexDirection: 'row', padding: 12 }}>
+        <Cover uri={r.coverUrl} />
+        <View style={{ flex: 1, marginLeft: 12, justifyContent: 'space-between' }}>
+          <Text numberOfLines={3} style={{ color: AppColors.fontMain }}>{r.title}</Text>
+          <Text testID={`reserve-count-${r.id}`} style={{ alignSelf: 'flex-end', color: AppColors.fontSecondary }}>{`${r.subscriberCount}${l10n.number_of_appointments}`}</Text>
+        </View>
+      </View>
+      <View style={{ height: 1, backgroundColor: AppColors.divider }} />
+      <View style={{ flexDirection: 'row', alignItems: 'center', padding: 12 }}>
+        <CountdownWidget startTime={r.startTime} />
+        <View style={{ flex: 1 }} />
+        <Pressable
+          testID={`reserve-subscribe-${r.id}`}
+          onPress={() => void c.subscribe(r)}
+          style={{ paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: r.subscribe ? AppColors.fontSecondary : '#FF3B30', backgroundColor: r.subscribe ? '#F2F2F2' : '#FFECEC' }}
+        >
+          <Text style={{ color: r.subscribe ? AppColors.fontSecondary : '#FF3B30' }}>{r.subscribe ? l10n.appointment_was_successful : l10n.reserve}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** "/ReservationLivePage": a host's reservations, which viewers subscribe to. */
+export const ReserveLivePage = observer(function ReserveLivePage({ route }: { route?: { params?: Record<string, unknown> } }) {
+  const c = useList(route?.params);
+  return (
+    <View testID="reserve-live-page" style={{ flex: 1, backgroundColor: '#F5F5F5' }}>
+      {defaultAppBar(localeStore.l10n.liveBooking)}
+      <FlatList data={c.items} keyExtractor={(r) => String(r.id)} renderItem={({ item }) => <ViewerCard c={c} r={item} />} onEndReached={() => void c.onLoading()} onRefresh={() => void c.onRefresh()} refreshing={false} />
+    </View>
+  );
+});
+
+
+const OwnSheet = observer(function OwnSheet() {
+  const c = useList();
+  const l10n = localeStore.l10n;
+  const menu = (r: ReserveLiveListEntity) =>
+    void DialogUtils.show({
+      tag: 'ReserveMenu',
+      alignment: 'bottom',
+      builder: () => (
+        <View style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF' }}>
+          <Pressable testID="reserve-menu-edit" style={{ padding: 16, alignItems: 'center' }} onPress={() => void DialogUtils.close('ReserveMenu').then(() => c.request(async () => CreateLiveReservePage.showDialog(await c.getReserveDetail(r.id), () => void c.onRefresh())))}>
+            <Text>{l10n.edit_cover_button}</Text>
+          </Pressable>
+          <Pressable testID="reserve-menu-delete" style={{ padding: 16, alignItems: 'center' }} onPress={() => void DialogUtils.close('ReserveMenu').then(() => c.delete(r))}>
+            <Text style={{ color: '#FF3B30' }}>{l10n.delete}</Text>
+          </Pressable>
+        </View>
+      ),
+    });
+  return (
+    <View testID="reserve-own-sheet" style={{ width: ScreenAdapt.screenWidth, height: ScreenAdapt.screenHeight * 0.8, backgroundColor: '#F5F5F5', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
+      <Text style={{ fontWeight: '700', padding: 16, color: AppColors.fontMain }}>{l10n.liveBooking}</Text>
+      <FlatList
+        data={c.items}
+        keyExtractor={(r) => String(r.id)}
+        renderItem={({ item: r }) => (
+          <View testID={`reserve-own-${r.id}`} style={{ backgroundColor: '#FFFFFF', borderRadius: 12, margin: 12, marginBottom: 0, padding: 12 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <Pressable onPress={() => c.share(r)} style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <Text style={{ fontWeight: '700', color: AppColors.fontMain }}>{cardTime(r.startTime)}</Text>
+                <Image source={appAsset('assets/images/share_live_reserve.png')} style={{ width: 16, height: 16, marginLeft: 6 }} />
+              </Pressable>
+              <View style={{ flex: 1 }} />
+              {r.canUpdate ? (
+                <Pressable testID={`reserve-more-${r.id}`} onPress={() => menu(r)}>
+                  <Text style={{ fontSize: 18 }}>⋯</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            <View style={{ flexDirection: 'row', marginTop: 8 }}>
+              <Cover uri={r.coverUrl} />
+              <View style={{ flex: 1, marginLeft: 12, justifyContent: 'space-between' }}>
+                <Text numberOfLines={3}>{r.title}</Text>
+                <View style={{ flexDirection: 'row' }}>
+                  <Text style={{ flex: 1, color: AppColors.fontSecondary }}>{`${l10n.reserve}:${r.subscriberCount}`}</Text>
+                  {r.accessCode ? <Text style={{ color: AppColors.fontSecondary }}>{`${l10n.password}：${r.accessCode}`}</Text> : null}
+                </View>
+              </View>
+            </View>
+          </View>
+        )}
+      />
+      <Pressable
+        testID="reserve-create"
+        onPress={() => void DialogUtils.close('LiveReservePage').then(() => CreateLiveReservePage.showDialog(null))}
+        style={{ margin: 16, height: 48, borderRadius: 24, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Text style={{ color: '#FFFFFF', fontWeight: '600' }}>{l10n.create_an_appointment}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The signed-in host's own reservations as a bottom sheet. */
+export const LiveReservePage = {
+  showDialog(): void {
+    void DialogUtils.show({ tag: 'LiveReservePage', alignment: 'bottom', builder: () => <OwnSheet /> });
+  },
+};

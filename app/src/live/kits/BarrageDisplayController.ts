@@ -1,0 +1,95 @@
+import { LoggerUtil } from 'keel_core';
+import type { ChatApi, ChatListener, ChatMessage } from '../../platform/live-sdk/types';
+import { ObservableValue } from '../engine/state/ObservableValue';
+
+/** One line of the barrage list. */
+export interface BarrageItem {
+  content: string;
+  userId: string;
+  userName: string;
+  userAvatar: string;
+  userLevel: string;
+  extInfo: Record<string, unknown>;
+}
+
+export const BARRAGE_BUSINESS_ID = 'LiveBarrage';
+export const LIKE_BUSINESS_ID = 'LiveLike';
+const MAX_ITEMS = 200;
+
+/** The sender flags every text barrage carries; the room's top bar sets them for the whole process. */
+export const BarrageSenderFlags = { isFollows: false, isVerified: false, isCreator: false };
+
+/** The text barrage's content JSON. */
+export function barrageContent(content: string, isEnterRoom?: boolean): string {
+  const { isFollows, isVerified, isCreator } = BarrageSenderFlags;
+  return JSON.stringify({ isFollows, isVerified, isCreator, content, ...(isEnterRoom === undefined ? {} : { isEnterRoom }) });
+}
+
+const live = new Set<BarrageDisplayController>();
+
+/** The room's barrage: lines inserted here and the room's text messages, newest last. */
+export class BarrageDisplayController {
+  readonly items = new ObservableValue<readonly BarrageItem[]>([]);
+  private readonly listener: ChatListener;
+
+  constructor(
+    readonly roomId: string,
+    readonly ownerId: string,
+    readonly selfId: string,
+    readonly selfName: string,
+    private readonly chat: ChatApi,
+  ) {
+    this.listener = { onRecvNewMessage: (m) => this.onMessage(m) };
+    chat.addAdvancedMsgListener(this.listener);
+    live.add(this);
+  }
+
+  insertMessage(item: BarrageItem): void {
+    const next = [...this.items.value, item];
+    this.items.value = next.length > MAX_ITEMS ? next.slice(next.length - MAX_ITEMS) : next;
+  }
+
+  private onMessage(message: ChatMessage): void {
+    if (message.groupID !== this.roomId || !message.customElem) return;
+    let json: { businessId?: unknown; data?: { content?: unknown; userName?: unknown; avatarUrl?: unknown } };
+    try {
+      json = JSON.parse(message.customElem.data) as typeof json;
+    } catch {
+      return;
+    }
+    if (json.businessId !== BARRAGE_BUSINESS_ID || typeof json.data?.content !== 'string') return;
+    const name = typeof json.data.userName === 'string' && json.data.userName ? json.data.userName : message.sender;
+    this.insertMessage({ content: json.data.content, userId: message.sender, userName: name, userAvatar: String(json.data.avatarUrl ?? ''), userLevel: '66', extInfo: {} });
+  }
+
+  dispose(): void {
+    this.chat.removeAdvancedMsgListener(this.listener);
+    live.delete(this);
+  }
+
+  static resetState(): void {
+    for (const c of [...live]) c.dispose();
+  }
+}
+
+/** Sends the room's text barrage and likes as the room's group messages. */
+export class BarrageSendController {
+  constructor(
+    readonly roomId: string,
+    readonly selfName: string,
+    private readonly chat: ChatApi,
+  ) {}
+
+  async sendText(text: string): Promise<boolean> {
+    const content = barrageContent(text);
+    const result = await this.chat.sendGroupCustomMessage(this.roomId, JSON.stringify({ businessId: BARRAGE_BUSINESS_ID, data: { content, userName: this.selfName } }));
+    if (result.code !== 0) LoggerUtil.error(`barrage send failed: ${result.code} ${result.desc}`);
+    return result.code === 0;
+  }
+
+  /** One like: the service counts the room's like messages into its likes. */
+  async sendLikeMessage(): Promise<boolean> {
+    const result = await this.chat.sendGroupCustomMessage(this.roomId, JSON.stringify({ businessId: LIKE_BUSINESS_ID }));
+    return result.code === 0;
+  }
+}

@@ -1,0 +1,192 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { LocalService } from 'local-service/src/LocalService';
+import { SignedClient } from 'local-service/src/testing/SignedClient';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { AppScreens } from './pages/AppScreens';
+
+/** The seeded users: the fourth goes live (no seeded room of its own), the fifth watches. */
+const HOST_INDEX = 3;
+const VIEWER_INDEX = 4;
+
+describe('going live in the browser', () => {
+  const browser = new BrowserHarness(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  let service: LocalService;
+  let url: string;
+  let app: AppTab & { userId: number };
+  let cover: string;
+
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-live-'));
+    cover = join(dir, 'cover.jpg');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=orange:size=120x160', '-frames:v', '1', cover]);
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  beforeEach(async () => {
+    service.reset();
+    app = await browser.newSignedInApp(service, url, HOST_INDEX);
+    // the signed-in user as the login step stores it: the live-room sign-in needs the id
+    const host = service.db.users()[HOST_INDEX]!;
+    await app.page.addInitScript((user) => {
+      localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(user)}`);
+      localStorage.setItem('qv.pref.appConfigToken', `s:${JSON.stringify({ expirationTime: 0, userSig: '' })}`);
+    }, { id: String(host.id), nickname: host.nickname, avatarUrl: host.avatar_url });
+    await app.context.grantPermissions(['camera', 'microphone']);
+    await app.open();
+    await new AppScreens(app.page).waitForMain();
+  });
+  afterEach(async ({ task }) => {
+    await app.close(task);
+  });
+
+  /** A further signed-in host tab with the stored user the live-room sign-in needs. */
+  async function hostTab(index: number): Promise<AppTab & { userId: number }> {
+    const tab = await browser.newSignedInApp(service, url, index);
+    const user = service.db.users()[index]!;
+    await tab.page.addInitScript((u) => {
+      localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(u)}`);
+      localStorage.setItem('qv.pref.appConfigToken', `s:${JSON.stringify({ expirationTime: 0, userSig: '' })}`);
+    }, { id: String(user.id), nickname: user.nickname, avatarUrl: user.avatar_url });
+    await tab.context.grantPermissions(['camera', 'microphone']);
+    await tab.open();
+    await new AppScreens(tab.page).waitForMain();
+    return tab;
+  }
+
+  /** Through the form to the live screen; answers the room's id. */
+  async function goLive(tab: AppTab & { userId: number }, title: string): Promise<string> {
+    const page = tab.page;
+    await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { goLive(): void } }).__quorvaneTest.goLive());
+    await page.getByTestId('live-create-page').waitFor({ timeout: 30_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('live-cover').click();
+    await (await chooser).setFiles(cover);
+    await page.getByTestId('live-title').fill(title);
+    await page.getByTestId('live-agree').click();
+    await page.getByTestId('live-start').click();
+    await page.getByTestId('anchor-living').waitFor({ timeout: 20_000 });
+    await expect.poll(() => service.live.store.liveRoomOf(tab.userId)?.room_id, { timeout: 10_000 }).toBeTruthy();
+    return service.live.store.liveRoomOf(tab.userId)!.room_id;
+  }
+
+  /** The scripted viewer: in the room through the hub, paying gifts through the main API. */
+  function viewer() {
+    const user = service.db.users()[VIEWER_INDEX]!;
+    const id = String(user.id);
+    const client = new SignedClient(`${url}${service.settings.apiPrefix}`, service.settings.signingKey);
+    client.token = `e2e-live-viewer-${process.pid}`;
+    service.db.insertSession(client.token, user.id, Date.now() + 3_600_000);
+    service.live.hub.setProfile(id, user.nickname, user.avatar_url);
+    expect(service.live.hub.login(id, service.live.userSig(user.id).userSig).code).toBe(0);
+    return {
+      user,
+      join: (roomId: string) => service.live.hub.invoke(id, 'enterRoom', [roomId, 'livingRoom']),
+      gift: async (roomId: string, coin: number, count: number) => {
+        const gifts = (await client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number; giftName: string }[];
+        const gift = gifts.find((g) => g.coin === coin)!;
+        expect((await client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count })).body.code).toBe(200);
+        return gift;
+      },
+    };
+  }
+
+  it('a host previews its camera, goes live with a cover, sees a viewer and a gift, and ends on the end page', { timeout: 180_000 }, async () => {
+    const page = app.page;
+    await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { goLive(): void } }).__quorvaneTest.goLive());
+    await page.getByTestId('live-create-page').waitFor({ timeout: 30_000 });
+    // the own tile plays the (fake) camera
+    const camera = page.getByTestId(`live-video-${app.userId}`);
+    await expect.poll(() => camera.evaluate((v) => (v as HTMLVideoElement).srcObject !== null && (v as HTMLVideoElement).videoWidth > 0), { timeout: 15_000 }).toBe(true);
+
+    // the start stays grey until cover, title and agreement are there
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('live-cover').click();
+    await (await chooser).setFiles(cover);
+    await page.getByTestId('live-cover-image').waitFor();
+    await page.getByTestId('live-title').fill('Browser live = $ tonight');
+    expect(await page.getByTestId('live-title').inputValue()).toBe('Browser live   tonight');
+    await page.getByTestId('live-start').click();
+    await page.waitForTimeout(300);
+    expect(service.live.store.liveRoomOf(app.userId)).toBeUndefined();
+    await page.getByTestId('live-agree').click();
+    await snapshot(page, 'live-1-form');
+    await page.getByTestId('live-start').click();
+
+    await page.getByTestId('anchor-living').waitFor({ timeout: 20_000 });
+    await expect.poll(() => service.live.store.liveRoomOf(app.userId)?.room_id, { timeout: 10_000 }).toBeTruthy();
+    const room = service.live.store.liveRoomOf(app.userId)!;
+    expect(room.title).toBe('Browser live   tonight');
+    expect(room.cover_url).toMatch(/^liveCover\//);
+    await expect.poll(() => service.live.hub.roomMembers(room.room_id), { timeout: 10_000 }).toEqual([String(app.userId)]);
+    await page.getByTestId('anchor-bottom-bar').waitFor();
+    expect(await page.getByTestId('anchor-name').textContent()).toBe(service.db.users()[HOST_INDEX]!.nickname);
+
+    // a scripted viewer comes in and sends a gift: the host counts the viewer and reads the gift
+    const v = viewer();
+    expect(((await v.join(room.room_id)) as { code: number }).code).toBe(0);
+    await expect.poll(() => page.getByTestId('anchor-viewers').textContent(), { timeout: 10_000 }).toBe('1');
+    const gift = await v.gift(room.room_id, 5, 3);
+    const line = page.getByTestId('barrage-line').filter({ hasText: v.user.nickname });
+    await line.waitFor({ timeout: 10_000 });
+    expect(await line.textContent()).toContain(`${gift.giftName} x3`);
+    await page.getByTestId('gift-banner').waitFor();
+    await snapshot(page, 'live-2-gift');
+
+    // the end: one choice, the room closed on the service, the figures on the end page
+    await page.getByTestId('anchor-close').click();
+    await page.getByTestId('exit-live-choice-0').click();
+    await page.getByTestId('live-end-page').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('live-end-donation').textContent(), { timeout: 10_000 }).toBe('15C');
+    expect(await page.getByTestId('live-end-viewers').textContent()).toBe('1');
+    expect(service.live.store.room(room.room_id)?.status).not.toBe(1);
+    expect(service.live.hub.roomIds()).not.toContain(room.room_id);
+    await snapshot(page, 'live-3-end');
+    expect(app.notServed).toEqual([]);
+  });
+
+  it('two host pages co-host by invitation and run a battle that a viewer\'s gift scores', { timeout: 180_000 }, async () => {
+    const b = await hostTab(5);
+    try {
+      const roomA = await goLive(app, 'Host A');
+      const roomB = await goLive(b, 'Host B');
+      // A invites B from the co-host panel; B accepts on its invitation card
+      await app.page.getByTestId('bar-connection').click();
+      await app.page.getByTestId(`cohost-connect-${roomB}`).click();
+      await b.page.getByTestId('cohost-invitation').waitFor({ timeout: 15_000 });
+      await b.page.getByTestId('cohost-invitation-accept').click();
+      for (const tab of [app, b]) {
+        await tab.page.getByTestId(`video-tile-${app.userId}`).waitFor({ timeout: 15_000 });
+        await tab.page.getByTestId(`video-tile-${b.userId}`).waitFor({ timeout: 15_000 });
+      }
+      await snapshot(app.page, 'live-4-cohost');
+      // a battle: A asks, B accepts, a gift in A's room scores for A on both screens
+      await app.page.getByTestId('bar-pk').click();
+      await b.page.getByTestId('battle-invitation').waitFor({ timeout: 15_000 });
+      await b.page.getByTestId('battle-accept').click();
+      await app.page.getByTestId('battle-bar').waitFor({ timeout: 15_000 });
+      const v = viewer();
+      await v.join(roomA);
+      await v.gift(roomA, 5, 2);
+      for (const tab of [app, b]) await expect.poll(() => tab.page.getByTestId('battle-bar').textContent(), { timeout: 10_000 }).toMatch(/: 10\b/);
+      await snapshot(b.page, 'live-5-battle');
+      expect(service.live.hub.battleOf(String(app.userId))).toBeTruthy();
+      // A leaves the battle from the exit choices; the broadcast goes on
+      await app.page.getByTestId('anchor-close').click();
+      await app.page.getByTestId('exit-live-choice-0').click();
+      await expect.poll(() => service.live.hub.battleOf(String(app.userId)), { timeout: 10_000 }).toBeFalsy();
+      expect(service.live.store.room(roomA)?.status).toBe(1);
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.context.close();
+    }
+  });
+});
