@@ -8,6 +8,7 @@ import { PostAction } from '../../widgets/common-dialogs/PostAction';
 import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { openLiveCreate } from '../../live/hosting/openLiveCreate';
 import { HomeUploadBarController } from './HomeUploadBarController';
 
 /** The strip at the bottom of the home screen showing the background uploads. */
@@ -72,11 +73,12 @@ const styles = StyleSheet.create({
  * The home screen's publish button at its top right: the publish menu with recording a video
  * (once camera and microphone are allowed) and writing a post.
  */
-/** The publish menu: shoot a video (camera and microphone asked first) or write a post. */
+/** The publish menu: shoot a video or go live (camera and microphone asked first), or write a post. */
 export function showPublishMenu(): void {
   const choose = async (action: PostAction) => {
     if (action === PostAction.textImage) AppNavigator.push('/PostCreatePage');
+    else if (action === PostAction.live) await openLiveCreate(null);
     else if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true })) AppNavigator.push('/VideoCameraPage');
   };
-  BottomMenuDialog.show([PostAction.shoot, PostAction.textImage], (action) => void choose(action), { isAutoClose: true });
+  BottomMenuDialog.show([PostAction.shoot, PostAction.live, PostAction.textImage], (action) => void choose(action), { isAutoClose: true });
 }
