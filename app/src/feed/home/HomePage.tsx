@@ -76,6 +76,8 @@ const TopControls = observer(function TopControls({ controller }: { controller: 
   );
 });
 
+const TOP_BAR_HEIGHT = 44;
+
 const HomePager = observer(function HomePager({ controller, visible }: { controller: HomeController; visible: boolean }) {
   const [width, setWidth] = useState(0);
   // shown again after being hidden (another tab, a page on top): the browser dropped the scroll position
@@ -104,6 +106,12 @@ const HomePager = observer(function HomePager({ controller, visible }: { control
   const Live = FeedSeams.homePages.live;
   const Post = FeedSeams.homePages.post;
   const current = controller.tabIndex;
+  const insets = useSafeAreaInsets();
+  // the side pages start when first shown: their lists and players cost nothing before
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([current]));
+  useEffect(() => {
+    setOpened((before) => (before.has(current) ? before : new Set([...before, current])));
+  }, [current]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0 && visible && !restoring.current) controller.onPagerScroll(e.nativeEvent.contentOffset.x / width);
   };
@@ -137,7 +145,9 @@ const HomePager = observer(function HomePager({ controller, visible }: { control
           contentOffset={{ x: width, y: 0 }}
           onScroll={onScroll}
         >
-          <View style={{ width }}>{Live ? <Live visible={visible && current === HomePageIndex.live} /> : <View style={styles.blank} />}</View>
+          <View style={{ width }}>
+            {Live && opened.has(HomePageIndex.live) ? <Live visible={visible && current === HomePageIndex.live} /> : <View style={styles.blank} />}
+          </View>
           <View style={{ width }}>
             <VideoNewPage
               pageNum={1}
@@ -152,7 +162,10 @@ const HomePager = observer(function HomePager({ controller, visible }: { control
               visible={visible && current === HomePageIndex.videos}
             />
           </View>
-          <View style={{ width }}>{Post ? <Post visible={visible && current === HomePageIndex.posts} /> : <View style={[styles.blank, { backgroundColor: '#FFFFFF' }]} />}</View>
+          {/* the posts list sits below the top controls, which the video pages play under */}
+          <View style={{ width, backgroundColor: '#FFFFFF', paddingTop: insets.top + TOP_BAR_HEIGHT }}>
+            {Post && opened.has(HomePageIndex.posts) ? <Post visible={visible && current === HomePageIndex.posts} /> : <View style={[styles.blank, { backgroundColor: '#FFFFFF' }]} />}
+          </View>
         </ScrollView>
       )}
     </View>
@@ -185,10 +198,11 @@ export function HomePage({ visible }: MainTabPageProps) {
 
 const owned = new WeakSet<HomeController>();
 
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },
   blank: { flex: 1, backgroundColor: '#000000' },
-  top: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 44 },
+  top: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: TOP_BAR_HEIGHT },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row' },
   tab: { marginHorizontal: 12, alignItems: 'center' },
