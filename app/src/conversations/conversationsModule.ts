@@ -1,8 +1,10 @@
 import { lazy } from 'react';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import type { AppModule } from '../foundation/module/AppModule';
+import { ChatPageUtils } from '../im/chat/open/ChatPageUtils';
 import { MessageConversationController } from './list/MessageConversationController';
 import { noticeRoutes } from './notify/noticeRoutes';
+import { ChatOpener } from './share/ChatOpener';
 
 const MessageConversationPage = lazy(() => import('./list/MessageConversationPage').then((m) => ({ default: m.MessageConversationPage })));
 
@@ -22,4 +24,8 @@ export const conversationsModule: AppModule = {
   routes: noticeRoutes,
   tabs: { messages: MessageConversationPage },
   shellServices: { startConversations },
+  install() {
+    // rows open chats through the chat screen's preloading opener
+    ChatOpener.navigate = (channelId, title, channelType, isOffPage, offPage) => ChatPageUtils.navigateToChatPage(channelId, title, channelType, { isOffPage, offPage });
+  },
 };

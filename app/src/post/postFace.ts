@@ -2,3 +2,4 @@
 export { CommentDialogPage, type CommentSheetVideo } from './comment-dialog/CommentDialogPage';
 export { PostDetailOpener } from './detail/PostDetailOpener';
 export { PostTimeline } from './timeline/PostPage';
+export { TimelineItem, TimelineItemType } from './timeline/TimelineItem';

@@ -18,8 +18,11 @@ import { UserHomeConcernEntity } from '../entity/user/UserHomeConcernEntity';
 import { UserInfoEntity } from '../entity/user/UserInfoEntity';
 import { UserTokenInfoEntity } from '../entity/user/UserTokenInfoEntity';
 import { followUser, unfollowUser } from './followRequests';
+import { MinePostController } from './mine_post/MinePostController';
 import { MineVideoController } from './mine_video/MineVideoController';
 import { ProfileApi } from './ProfileApi';
+
+export type MineTabList = MineVideoController | MinePostController;
 
 export const MINE_TABS = 4;
 const LOAD_TIMEOUT_MS = 15_000;
@@ -115,7 +118,7 @@ export class MineController extends BaseController {
   override onClose(): void {
     EventBus.instance.off('refreshHomepage', this.homeChangeLis);
     EventBus.instance.off('videoFollow', this.videoFollowLis);
-    for (let i = 0; i < MINE_TABS; i++) controllers.delete(MineVideoController, this.getPageTag(i));
+    for (let i = 0; i < MINE_TABS; i++) controllers.delete(i === 1 ? MinePostController : MineVideoController, this.getPageTag(i));
     super.onClose();
   }
 
@@ -127,9 +130,13 @@ export class MineController extends BaseController {
     return `mine_${this.timeTag}_${index}`;
   }
 
-  /** The list controller of a tab, made and registered on first use. */
-  checkPageController(index = this.initialIndex): MineVideoController {
+  /** The list controller of a tab, made and registered on first use: the posts for tab 1, videos for the others. */
+  checkPageController(index = this.initialIndex): MineTabList {
     const tag = this.getPageTag(index);
+    if (index === 1) {
+      if (controllers.isRegistered(MinePostController, tag)) return controllers.find(MinePostController, tag);
+      return controllers.put(MinePostController, new MinePostController(this.userId, this.userHomeConcernedEntity), tag);
+    }
     if (controllers.isRegistered(MineVideoController, tag)) return controllers.find(MineVideoController, tag);
     return controllers.put(MineVideoController, new MineVideoController(this.userId, index, this.userHomeConcernedEntity, this.watchedVideoId), tag);
   }

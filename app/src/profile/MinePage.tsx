@@ -21,7 +21,8 @@ import { PullToRefresh } from '../widgets/refresh/PullToRefresh';
 import { MineController, type MineArgs } from './MineController';
 import { openProfile } from './openProfile';
 import { MineVideoCell } from './mine_video/MineVideoCell';
-import type { MineVideoController } from './mine_video/MineVideoController';
+import { MinePostController } from './mine_post/MinePostController';
+import { MinePostList } from './mine_post/MinePostList';
 import { hiddenTabPages, UserAttentionView, UserConcernView, UserJoinView, UserPhotoView } from './view/ProfileHeaderViews';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -96,17 +97,21 @@ const AppBar = observer(function AppBar({ controller }: { controller: MineContro
 });
 
 const TabList = observer(function TabList({ controller }: { controller: MineController }) {
-  const tab: MineVideoController = controller.checkPageController();
+  const tab = controller.checkPageController();
   void tab.version;
   const [pages] = useState(hiddenTabPages);
   const gap = w(10);
   return (
     <KeelLoad key={controller.getPageTag()} controller={tab.loadPageController} pages={pages} lockPages={() => !tab.isMine && tab.isHide} status={tab.showTag}>
-      <View testID={`profile-grid-${controller.initialIndex}`} style={[styles.grid, { padding: w(30), gap }]}>
-        {tab.rows.map((video: VideoEntity, index: number) => (
-          <MineVideoCell key={video.id} video={video} controller={tab} index={index} width={(ScreenAdapt.screenWidth - w(60) - gap * 2) / 3} />
-        ))}
-      </View>
+      {tab instanceof MinePostController ? (
+        <MinePostList controller={tab} />
+      ) : (
+        <View testID={`profile-grid-${controller.initialIndex}`} style={[styles.grid, { padding: w(30), gap }]}>
+          {tab.rows.map((video: VideoEntity, index: number) => (
+            <MineVideoCell key={video.id} video={video} controller={tab} index={index} width={(ScreenAdapt.screenWidth - w(60) - gap * 2) / 3} />
+          ))}
+        </View>
+      )}
     </KeelLoad>
   );
 });

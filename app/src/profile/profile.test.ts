@@ -8,6 +8,7 @@ import { signInAppUser, startImWorld, type ImTestWorld } from '../testing/imTest
 import { FollowItemController, type FollowType } from './follow/FollowItemController';
 import { UserInfoController } from './info/UserInfoController';
 import { MineController } from './MineController';
+import { MinePostController } from './mine_post/MinePostController';
 import { MineVideoController } from './mine_video/MineVideoController';
 import { SearchUserController } from './search/SearchUserController';
 
@@ -144,6 +145,20 @@ describe('profiles against the local service', () => {
     // a refused change leaves the record as it was and says why
     await again.updateNickName('x'.repeat(25));
     expect([again.user.nickname, toasts.length]).toEqual(['  Ada  ', 1]);
+  });
+
+  it('lists another user’s posts under year headers and keeps their private post out', async () => {
+    const author = world.service.db.users()[0]!;
+    const profile = open(String(author.id));
+    await until(() => profile.isLoaded, 'the load');
+    const posts = profile.checkPageController(1) as MinePostController;
+    await posts.onRefreshData();
+    expect(MinePostController.isYear(posts.timeline[0]!)).toBe(true);
+    const ids = posts.timeline.filter((i) => i.post).map((i) => Number(i.post!.id));
+    expect(ids.length).toBeGreaterThan(0);
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+    expect(ids).not.toContain(1);
+    expect(posts.timeline.filter((i) => i.post).every((i) => i.post!.userId === String(author.id))).toBe(true);
   });
 
   it('removes its tab lists when the profile closes', async () => {

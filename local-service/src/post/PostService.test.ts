@@ -57,6 +57,32 @@ describe('posts and comments of the local service', () => {
     expect(svg.headers.get('content-type')).toContain('svg');
   });
 
+  it('lists one user’s posts by the last id, with the private ones only for their author', async () => {
+    const mira = as(0);
+    const other = as(1);
+    const miraId = service.db.users()[0]!.id;
+    const ids = async (client: SignedClient, lastId?: string) =>
+      (await page(client, `/system/notes/user/list?userId=${miraId}&pageSize=1${lastId ? `&lastId=${lastId}` : ''}`)).rows.map((r) => [r.id, r.userId]);
+    const shown = await ids(other);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]![1]).toBe(String(miraId));
+    const all = async (client: SignedClient) => {
+      const out: string[] = [];
+      let last: string | undefined;
+      for (;;) {
+        const rows = await ids(client, last);
+        if (rows.length === 0) return out;
+        out.push(...rows.map(([id]) => String(id)));
+        last = String(rows.at(-1)![0]);
+      }
+    };
+    const seenByOther = await all(other);
+    const seenByMira = await all(mira);
+    expect(seenByMira).toContain('1');
+    expect(seenByOther).not.toContain('1');
+    expect(seenByMira.filter((id) => id !== '1')).toEqual(seenByOther);
+  });
+
   it('lets only the author delete or hide a post, and tells every session of a deletion', async () => {
     const mira = as(0);
     const other = as(2);

@@ -181,6 +181,21 @@ export class PostService {
       { raw: true },
     );
 
+    router.add(
+      'GET',
+      '/system/notes/user/list',
+      'session',
+      (ctx) => {
+        const { pageSize } = paging(ctx);
+        const owner = idOf(ctx.query.get('userId'), 'userId');
+        const lastId = optionalId(ctx.query.get('lastId'), 'lastId');
+        const viewer = me(ctx).id;
+        const rows = store.userNotes(owner, viewer, pageSize, lastId);
+        return pageReply(rows.map((r) => this.noteJson(r, viewer)), rows.length);
+      },
+      { raw: true },
+    );
+
     router.add('POST', '/system/notes/likes/zanOrCancel', 'session', (ctx) => {
       const b = body(ctx);
       if (String(b.userId ?? '') !== String(me(ctx).id)) throw new ApiError(403, 'A user likes only for himself', 403);

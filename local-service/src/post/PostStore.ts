@@ -159,6 +159,13 @@ export class PostStore {
     return this.db.prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(viewer, viewer, limit, offset) as NoteRow[];
   }
 
+  /** One user's live posts as a viewer may see them (the owner sees the private ones too), newest first, before `beforeId`. */
+  userNotes(owner: number, viewer: number, limit: number, beforeId: number | undefined): NoteRow[] {
+    const where = 'del_flag = 0 AND user_id = ? AND (visibility = 1 OR user_id = ?)';
+    if (beforeId !== undefined) return this.db.prepare(`SELECT * FROM notes WHERE ${where} AND id < ? ORDER BY id DESC LIMIT ?`).all(owner, viewer, beforeId, limit) as NoteRow[];
+    return this.db.prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT ?`).all(owner, viewer, limit) as NoteRow[];
+  }
+
   timelineCount(viewer: number): number {
     return (
       this.db
