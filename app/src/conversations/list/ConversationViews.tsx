@@ -9,7 +9,7 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import type { UIConversation } from '../../im/UIConversation';
-import { SlideWidget } from '../view/SlideWidget';
+import { SlideTapPressable, SlideWidget } from '../view/SlideWidget';
 import { ENTRY_ICONS, NOTICE_UPDATE_ID, type MessageConversationController } from './MessageConversationController';
 import { MessageConversationManager } from './MessageConversationManager';
 import { useUpdateId } from './UpdateIdStore';
@@ -168,9 +168,9 @@ export const ConversationRow = memo(function ConversationRow({ controller, rowKe
       unpinAction={row.top === 1 ? () => void controller.onPinCancel(rowKey) : undefined}
       deleteAction={() => controller.onMessageDelete(rowKey)}
     >
-      <Pressable testID={`conv-row-${rowKey}`} style={{ backgroundColor: row.top === 1 ? '#F9F9F9' : '#FFFFFF' }} onPress={() => controller.onTagPush(rowKey)}>
+      <SlideTapPressable testID={`conv-row-${rowKey}`} style={{ backgroundColor: row.top === 1 ? '#F9F9F9' : '#FFFFFF' }} onPress={() => controller.onTagPush(rowKey)}>
         <MessageConversationCell row={row} version={version} />
-      </Pressable>
+      </SlideTapPressable>
     </SlideWidget>
   );
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View, type PressableProps } from 'react-native';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { AppColors } from '../../foundation/theme/AppColors';
 
@@ -61,6 +61,8 @@ class RowState {
   open = false;
   /** A drag is under way; a button tap or a close ends it, so its late release moves nothing. */
   dragging = false;
+  /** When the last drag ended: the browser still delivers its click to the row afterwards. */
+  dragEndedAt = 0;
 
   constructor(
     public strip: number,
@@ -74,6 +76,25 @@ class RowState {
 }
 
 /** A row that reveals its action buttons when dragged to the left; a tap on a button runs it and closes the row. */
+/** Whether a tap on a row's content is a tap: not the end of a swipe, and not on an open row (which closes instead). */
+export const SlideTapContext = createContext<() => boolean>(() => true);
+
+/** A row's content tap that a swipe's release or an open row does not turn into an action. */
+export function useSlideTap(action: () => void): () => void {
+  const allowed = useContext(SlideTapContext);
+  return () => {
+    if (allowed()) action();
+  };
+}
+
+const DRAG_CLICK_MS = 400;
+
+/** A row's pressable content: its tap does nothing right after a swipe, and closes the row while it is open. */
+export function SlideTapPressable({ onPress, ...props }: PressableProps & { onPress: () => void }) {
+  const tap = useSlideTap(onPress);
+  return <Pressable {...props} onPress={tap} />;
+}
+
 export function SlideWidget({ rowKey, children, muteAction, unmuteAction, pinAction, unpinAction, blockAction, deleteAction }: SlideWidgetProps) {
   const l10n = useL10n();
   const { width } = useWindowDimensions();
@@ -123,6 +144,7 @@ export function SlideWidget({ rowKey, children, muteAction, unmuteAction, pinAct
       onPanResponderRelease: (_e, g) => {
         if (!state.dragging) return;
         state.dragging = false;
+        state.dragEndedAt = Date.now();
         const base = state.open ? -state.strip : 0;
         if (base + g.dx < -state.strip / 2) row.openRight();
         else row.close();
@@ -130,11 +152,20 @@ export function SlideWidget({ rowKey, children, muteAction, unmuteAction, pinAct
       onPanResponderTerminate: () => {
         if (!state.dragging) return;
         state.dragging = false;
+        state.dragEndedAt = Date.now();
         if (state.open) row.openRight();
         else row.close();
       },
     }),
   );
+  const [tapAllowed] = useState(() => () => {
+    if (state.dragging || Date.now() - state.dragEndedAt < DRAG_CLICK_MS) return false;
+    if (state.open) {
+      row.close();
+      return false;
+    }
+    return true;
+  });
   const stripShift = offset.interpolate({ inputRange: [-Math.max(strip, 1), 0], outputRange: [0, strip], extrapolate: 'clamp' });
 
   return (
@@ -158,7 +189,7 @@ export function SlideWidget({ rowKey, children, muteAction, unmuteAction, pinAct
         ))}
       </Animated.View>
       <Animated.View testID={`slide-${rowKey}`} style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
-        {children}
+        <SlideTapContext.Provider value={tapAllowed}>{children}</SlideTapContext.Provider>
       </Animated.View>
     </View>
   );
