@@ -128,8 +128,9 @@ describe('the market in Chromium', () => {
     await page.getByTestId('trade-list-0').waitFor();
     const { trade } = await market<{ trade: { price: number } }>(service, 'trade', { symbol: 'ADA', side: 'buy', ethAmount: 1, trader: TRADER });
     await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${TRADER.slice(-6)}`);
-    const last = Number(/last ([\d.e-]+)/.exec((await chart.getAttribute('aria-label')) ?? '')?.[1]);
-    expect(last).toBeCloseTo(trade.price, 12);
+    // the trades tab and the chart take the trade from their own polls, one after the other
+    const last = async () => Number(/last ([\d.e-]+)/.exec((await chart.getAttribute('aria-label')) ?? '')?.[1]);
+    await expect.poll(async () => Math.abs((await last()) - trade.price), { timeout: WAIT }).toBeLessThan(5e-13);
     // the trade lands in the last hour's candle, or opens the next one when an hour began meanwhile
     expect(await count()).toBe(hours + (Math.floor(Date.now() / 3_600_000) - hourOfCount));
     await snapshot(page, 'market-2-live');

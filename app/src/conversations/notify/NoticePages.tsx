@@ -2,7 +2,7 @@ import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { InteractionEntity } from '../../entity/notice/InteractionEntity';
 import type { SystemMessageEntity } from '../../entity/notice/SystemMessageEntity';
@@ -16,7 +16,7 @@ import { NetworkImage } from '../../widgets/image/NetworkImage';
 import { StringToast } from '../../widgets/image/StringToast';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
-import { SlideWidget, SwipeGroup, SwipeGroupView } from '../view/SlideWidget';
+import { SlideTapPressable, SlideWidget, SwipeGroup, SwipeGroupView } from '../view/SlideWidget';
 import { InteractionMessageController, type NoticeListController, ServiceNotifyController, SystemNotifyController } from './NoticeControllers';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -73,7 +73,7 @@ const NoticeListFrame = observer(function NoticeListFrame<T extends { id: bigint
 function SystemRow({ row, index, controller }: { row: SystemMessageEntity; index: number; controller: SystemNotifyController }) {
   const l10n = useL10n();
   return (
-    <Pressable testID={`notice-row-${String(row.id)}`} style={[styles.row, { padding: w(30) }]} onPress={() => controller.onDidSelected(index)}>
+    <SlideTapPressable testID={`notice-row-${String(row.id)}`} style={[styles.row, { padding: w(30) }]} onPress={() => controller.onDidSelected(index)}>
       <View style={styles.line}>
         <Text numberOfLines={1} style={styles.title}>
           {row.title}
@@ -83,14 +83,14 @@ function SystemRow({ row, index, controller }: { row: SystemMessageEntity; index
       <Text numberOfLines={3} ellipsizeMode="tail" style={styles.content}>
         {row.data}
       </Text>
-    </Pressable>
+    </SlideTapPressable>
   );
 }
 
 function ServiceRow({ row, controller }: { row: InteractionEntity; controller: ServiceNotifyController }) {
   const l10n = useL10n();
   return (
-    <Pressable testID={`notice-row-${String(row.id)}`} style={[styles.row, { padding: w(30) }]} onPress={() => void controller.onDidSelected(row)}>
+    <SlideTapPressable testID={`notice-row-${String(row.id)}`} style={[styles.row, { padding: w(30) }]} onPress={() => void controller.onDidSelected(row)}>
       <View style={styles.line}>
         <Text numberOfLines={1} style={[styles.title, styles.bold]}>
           {row.msgData.title}
@@ -103,7 +103,7 @@ function ServiceRow({ row, controller }: { row: InteractionEntity; controller: S
           {row.msgData.content}
         </Text>
       </View>
-    </Pressable>
+    </SlideTapPressable>
   );
 }
 
@@ -111,7 +111,7 @@ function InteractionRow({ row, controller }: { row: InteractionEntity; controlle
   const l10n = useL10n();
   const time = listTime(row.createTime, l10n);
   return (
-    <Pressable testID={`notice-row-${String(row.id)}`} style={[styles.row, styles.line, { padding: w(30) }]} onPress={() => void controller.openPage(row)}>
+    <SlideTapPressable testID={`notice-row-${String(row.id)}`} style={[styles.row, styles.line, { padding: w(30) }]} onPress={() => void controller.openPage(row)}>
       {PubView.buildAvatar(row.msgData.senderAvatar, w(80))}
       <View style={[styles.fill, { marginHorizontal: w(20) }]}>
         <Text numberOfLines={1} style={[styles.title, styles.bold]}>
@@ -130,7 +130,7 @@ function InteractionRow({ row, controller }: { row: InteractionEntity; controlle
       ) : (
         <View style={{ width: w(100), height: w(120) }} />
       )}
-    </Pressable>
+    </SlideTapPressable>
   );
 }
 
