@@ -5,15 +5,15 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
+import { AppScreens } from './pages/AppScreens';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
 
 const WAIT = 20_000;
 
-/** A tap the app's shared tap guard lets through: it drops taps within 500 ms of the one before. */
-async function tap(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).first().waitFor({ timeout: WAIT });
-  await page.waitForTimeout(550);
-  await page.getByTestId(testID).first().click();
+/** A tap at a person's pace on the element of that test id, through the shared screens helper. */
+function tapper(page: Page): (testID: string) => Promise<void> {
+  const screens = new AppScreens(page);
+  return (testID) => screens.tap(page.getByTestId(testID).first(), { timeout: WAIT });
 }
 
 describe('profiles in Chromium', () => {
@@ -40,17 +40,18 @@ describe('profiles in Chromium', () => {
     new ProfileStore(service.db.db).follow(other!.id, mine!.id);
     app = await browser.newSignedInApp(service, url, 0);
     const page = app.page;
+    const tap = tapper(page);
     await app.open();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await tap(page, 'main-tab-mine');
+    await tap('main-tab-mine');
     await page.getByTestId('profile-own').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(mine!.nickname);
     await expect.poll(() => page.getByTestId('profile-count-followers').textContent(), { timeout: WAIT }).toContain('1');
     await snapshot(page, 'profile-own');
 
-    await tap(page, 'profile-count-followers');
+    await tap('profile-count-followers');
     await page.getByTestId('follow-page').waitFor({ timeout: WAIT });
-    await tap(page, `follow-row-back-${other!.id}`);
+    await tap(`follow-row-back-${other!.id}`);
     await page.getByTestId(`follow-row-mutual-${other!.id}`).waitFor({ timeout: WAIT });
     expect(new ProfileStore(service.db.db).relation(mine!.id, other!.id)).toBe(2);
 
@@ -64,19 +65,19 @@ describe('profiles in Chromium', () => {
     expect(new ProfileStore(service.db.db).relation(mine!.id, other!.id)).toBe(0);
     await snapshot(page, 'profile-other');
 
-    await tap(page, 'profile-back');
-    await tap(page, 'follow-back');
-    await tap(page, 'profile-photo');
+    await tap('profile-back');
+    await tap('follow-back');
+    await tap('profile-photo');
     await page.getByTestId('user-info-page').waitFor({ timeout: WAIT });
-    await tap(page, 'user-info-nickname');
+    await tap('user-info-nickname');
     await page.getByTestId('edit-dialog-field').fill('Ada of the dunes');
-    await tap(page, 'edit-dialog-confirm');
+    await tap('edit-dialog-confirm');
     await expect.poll(() => page.getByTestId('user-info-nickname').textContent(), { timeout: WAIT }).toContain('Ada of the dunes');
     expect(service.db.userById(mine!.id)!.nickname).toBe('Ada of the dunes');
 
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await tap(page, 'main-tab-mine');
+    await tap('main-tab-mine');
     await expect.poll(() => page.getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe('Ada of the dunes');
   });
 
@@ -85,14 +86,15 @@ describe('profiles in Chromium', () => {
     const other = service.db.users()[2]!;
     app = await browser.newSignedInApp(service, url, 0);
     const page = app.page;
+    const tap = tapper(page);
     await app.open();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await tap(page, 'main-tab-mine');
-    await tap(page, 'profile-search');
+    await tap('main-tab-mine');
+    await tap('profile-search');
     await page.getByTestId('search-user-page').waitFor({ timeout: WAIT });
     await page.getByTestId('search-user-field').fill(other.nickname.slice(0, 4));
-    await tap(page, 'search-user-go');
-    await tap(page, `search-user-${other.id}`);
+    await tap('search-user-go');
+    await tap(`search-user-${other.id}`);
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('profile-other').getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(other.nickname);
   });
@@ -101,11 +103,12 @@ describe('profiles in Chromium', () => {
     service.reset();
     app = await browser.newSignedInApp(service, url, 0);
     const page = app.page;
+    const tap = tapper(page);
     const me = service.db.users()[0]!;
     await app.open();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await tap(page, 'main-tab-mine');
-    await tap(page, 'profile-qr');
+    await tap('main-tab-mine');
+    await tap('profile-qr');
     await page.getByTestId('qr-code').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('mine-qr-nickname').textContent(), { timeout: WAIT }).toBe(me.nickname);
     const shot = PNG.sync.read(await page.getByTestId('qr-code').screenshot());

@@ -2,14 +2,15 @@ import type { LocalService } from 'local-service/src/LocalService';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
+import { AppScreens } from './pages/AppScreens';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
 
 const WAIT = 20_000;
 
-async function tap(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).first().waitFor({ timeout: WAIT });
-  await page.waitForTimeout(550);
-  await page.getByTestId(testID).first().click();
+/** A tap at a person's pace on the element of that test id, through the shared screens helper. */
+function tapper(page: Page): (testID: string) => Promise<void> {
+  const screens = new AppScreens(page);
+  return (testID) => screens.tap(page.getByTestId(testID).first(), { timeout: WAIT });
 }
 
 describe('settings in Chromium', () => {
@@ -34,17 +35,18 @@ describe('settings in Chromium', () => {
     service.reset();
     app = await browser.newSignedInApp(service, url, 0);
     const page = app.page;
+    const tap = tapper(page);
     await app.open();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await tap(page, 'main-tab-mine');
-    await tap(page, 'profile-menu');
-    await tap(page, 'main-drawer-settings');
+    await tap('main-tab-mine');
+    await tap('profile-menu');
+    await tap('main-drawer-settings');
     await page.getByTestId('setting-page').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('setting-language-name').textContent(), { timeout: WAIT }).toBe('English');
 
-    await tap(page, 'setting-language');
+    await tap('setting-language');
     await page.getByTestId('language-page').waitFor({ timeout: WAIT });
-    await tap(page, 'language-zh_CN');
+    await tap('language-zh_CN');
     await page.getByText('语言设置').waitFor({ timeout: WAIT });
     await page.goBack();
     await expect.poll(() => page.getByTestId('setting-language-name').textContent(), { timeout: WAIT }).toBe('简体中文');
@@ -53,10 +55,10 @@ describe('settings in Chromium', () => {
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('main-tab-mine').getAttribute('aria-label'), { timeout: WAIT }).toBe('发行');
-    await tap(page, 'main-tab-mine');
-    await tap(page, 'profile-menu');
-    await tap(page, 'main-drawer-settings');
-    await tap(page, 'setting-about');
+    await tap('main-tab-mine');
+    await tap('profile-menu');
+    await tap('main-drawer-settings');
+    await tap('setting-about');
     await page.getByTestId('about-page').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('about-version').textContent(), { timeout: WAIT }).toMatch(/^v\d/);
   });

@@ -1,34 +1,11 @@
 import type { ServiceDb } from '../db/ServiceDb';
+import { PostStore } from '../post/PostStore';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
 import type { StorageService } from '../storage/storageRoutes';
 
-// the posts' tables as the timeline reads them; made here too so a post can be created first
+// the cover of a nine-grid post; the posts' own tables come from their store, made here too so a post can be created first
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS notes (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL,
-  note_type INTEGER NOT NULL,
-  description TEXT NOT NULL,
-  visibility INTEGER NOT NULL DEFAULT 1,
-  like_count INTEGER NOT NULL DEFAULT 0,
-  comment_count INTEGER NOT NULL DEFAULT 0,
-  share_count INTEGER NOT NULL DEFAULT 0,
-  view_count INTEGER NOT NULL DEFAULT 0,
-  collect_count INTEGER NOT NULL DEFAULT 0,
-  del_flag INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS note_attachments (
-  note_id INTEGER NOT NULL,
-  position INTEGER NOT NULL,
-  file_url TEXT NOT NULL,
-  cover_url TEXT NOT NULL,
-  width INTEGER NOT NULL,
-  height INTEGER NOT NULL,
-  video_duration INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (note_id, position)
-);
 CREATE TABLE IF NOT EXISTS note_covers (
   note_id INTEGER PRIMARY KEY,
   cover_url TEXT NOT NULL
@@ -50,6 +27,7 @@ const size = (v: unknown): number => (typeof v === 'number' && Number.isSafeInte
 /** Creating posts from the editor and the upload jobs, and the clean-up of a cancelled upload's files. */
 export function addNoteRoutes(router: Router, deps: { db: ServiceDb; storage: StorageService; now: () => number }): void {
   const { db, storage } = deps;
+  new PostStore(db);
   db.db.exec(SCHEMA);
   const cos = storage.cos;
 

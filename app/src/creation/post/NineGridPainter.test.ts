@@ -4,7 +4,7 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { NineGridPainter } from './NineGridPainter';
 import { decodeImage, encodePng, type Raster } from './Raster';
 
-// the spec's fractions: 293⅓ = 880/3, 303⅓ = 910/3, 596⅔ = 1790/3, 606⅔ = 1820/3, 593⅓ = 1780/3, 603⅓ = 1810/3, 896⅔ = 2690/3
+// the mosaic's fractional tile edges: 293⅓ = 880/3, 303⅓ = 910/3, 596⅔ = 1790/3, 606⅔ = 1820/3, 593⅓ = 1780/3, 603⅓ = 1810/3, 896⅔ = 2690/3
 const [s, st, c2, st2, L, B, E] = [880 / 3, 910 / 3, 1790 / 3, 1820 / 3, 1780 / 3, 1810 / 3, 2690 / 3];
 const row3 = [[0, B, s, E], [st, B, c2, E], [st2, B, 900, E]];
 
