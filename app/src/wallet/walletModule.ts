@@ -1,47 +1,39 @@
 import type { AppModule } from '../foundation/module/AppModule';
-import { ownController, type RoutePage } from '../foundation/routes/RoutePage';
-import { TransferDetailsController } from './history/TransferDetailsController';
-import { lazyPage } from './lazyPage';
-import { WalletReceiveController } from './receive/WalletReceiveController';
+import { lazyPage, lazyRoute } from '../foundation/routes/lazyRoute';
 import { backupMnemonicRoute } from './backup/BackupMnemonicPage';
 import { verifyMnemonicRoute } from './backup/VerifyMnemonicPage';
-import { nftDetailRoute } from './nft/NftDetailPage';
-import { nftTransferRoute } from './nft/NftTransferPage';
 import { changePasswordRoute } from './password/ChangePasswordPage';
 import { installVerifyPasswordDialog } from './password/VerifyPasswordDialog';
 import { createWalletRoute } from './setup/CreateWalletPage';
 import { importMnemonicRoute } from './setup/ImportMnemonicPage';
 import { importWalletRoute } from './setup/ImportWalletPage';
 import { installSetupTestHook } from './setup/setupTestHook';
-import { chainRoute } from './home/ChainPage';
-import { walletTransferRoute } from './transfer/WalletTransferPage';
-import { tokenDetailRoute } from './history/TokenDetailPage';
-import { walletDetailRoute } from './export/WalletDetailPage';
-import { exportWalletRoute } from './export/ExportWalletPage';
-import { exportPrivateKeyRoute } from './export/ExportPrivateKeyPage';
-import { tokenManagerRoute } from './tokens/TokenManagerPage';
-import { addTokenRoute } from './tokens/AddTokenPage';
-import { tokenInfoRoute } from './tokens/TokenInfoPage';
-import { WalletPage } from './home/WalletPage';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
 
-/** The pages that draw QR codes load with their first opening. */
-const walletReceiveRoute: RoutePage = {
-  name: '/WalletReceivePage',
-  component: lazyPage(() => import('./receive/WalletReceivePage').then((m) => m.WalletReceivePage)),
-  binding: ownController(WalletReceiveController, () => new WalletReceiveController()),
-};
+// Creating, importing and backing up stay in the start-up bundle: the login page leads there.
+// Everything behind the wallet tab loads with its first opening.
+const lazyRoutes = [
+  lazyRoute('/NftTransferPage', () => import('./nft/NftTransferPage').then((m) => m.nftTransferRoute)),
+  lazyRoute('/ChainPage', () => import('./home/ChainPage').then((m) => m.chainRoute)),
+  lazyRoute('/WalletTransferPage', () => import('./transfer/WalletTransferPage').then((m) => m.walletTransferRoute)),
+  lazyRoute('/WalletReceivePage', () => import('./receive/WalletReceivePage').then((m) => m.walletReceiveRoute)),
+  lazyRoute('/TokenDetailPage', () => import('./history/TokenDetailPage').then((m) => m.tokenDetailRoute)),
+  lazyRoute('/TransferDetailsPage', () => import('./history/TransferDetailsPage').then((m) => m.transferDetailsRoute)),
+  lazyRoute('/WalletDetailPage', () => import('./export/WalletDetailPage').then((m) => m.walletDetailRoute)),
+  lazyRoute('/ExportWalletPage', () => import('./export/ExportWalletPage').then((m) => m.exportWalletRoute)),
+  lazyRoute('/ExportPrivateKeyPage', () => import('./export/ExportPrivateKeyPage').then((m) => m.exportPrivateKeyRoute)),
+  lazyRoute('/ManagerCoinPage', () => import('./tokens/TokenManagerPage').then((m) => m.tokenManagerRoute)),
+  lazyRoute('/AddTokenPage', () => import('./tokens/AddTokenPage').then((m) => m.addTokenRoute)),
+  lazyRoute('/TokenInfoPage', () => import('./tokens/TokenInfoPage').then((m) => m.tokenInfoRoute)),
+  lazyRoute('/NftDetailPage', () => import('./nft/NftDetailPage').then((m) => m.nftDetailRoute)),
+];
 
-const transferDetailsRoute: RoutePage = {
-  name: '/TransferDetailsPage',
-  component: lazyPage(() => import('./history/TransferDetailsPage').then((m) => m.TransferDetailsPage)),
-  binding: ownController(TransferDetailsController, (args) => new TransferDetailsController(args)),
-};
+const WalletPage = lazyPage(() => import('./home/WalletPage').then((m) => m.WalletPage));
 
 /** The wallet: its tab, creating, importing and backing it up, the password, sending, receiving, history, tokens, export, its stores. */
 export const walletModule: AppModule = {
   name: 'wallet',
-  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, nftTransferRoute, changePasswordRoute, chainRoute, walletTransferRoute, walletReceiveRoute, tokenDetailRoute, transferDetailsRoute, walletDetailRoute, exportWalletRoute, exportPrivateKeyRoute, tokenManagerRoute, addTokenRoute, tokenInfoRoute, nftDetailRoute],
+  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, changePasswordRoute, ...lazyRoutes],
   tabs: { wallet: WalletPage },
   startup: {
     storageService: initStorageService,

@@ -1,7 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
+import { lazyRoute } from '../routes/lazyRoute';
 import type { RoutePage } from '../routes/RoutePage';
 import { routeBindings } from './Binding';
 import { routeComponent } from './BoundRoute';
@@ -26,13 +28,22 @@ function HomePage() {
   return <Text>home</Text>;
 }
 
+const withdrawRoute: RoutePage = {
+  name: '/MyWalletPage/withdraw',
+  component: WithdrawPage,
+  binding: { dependencies: (registry) => registry.lazyPut(WithdrawController, () => new WithdrawController()) },
+};
+
+let loads = 0;
 const pages: RoutePage[] = [
   { name: '/', component: HomePage },
-  {
-    name: '/MyWalletPage/withdraw',
-    component: WithdrawPage,
-    binding: { dependencies: (registry) => registry.lazyPut(WithdrawController, () => new WithdrawController()) },
-  },
+  withdrawRoute,
+  // the same page, its code handed in on first opening
+  lazyRoute('/MyWalletPage/later', async () => {
+    loads += 1;
+    return { ...withdrawRoute, name: '/MyWalletPage/later' };
+  }),
+  lazyRoute('/MyWalletPage/misnamed', async () => withdrawRoute),
 ];
 
 const Stack = createNativeStackNavigator();
@@ -52,6 +63,7 @@ function TestApp() {
 }
 
 afterEach(() => {
+  closed.length = 0;
   controllers.reset();
   routeBindings.reset();
   routeStack.reset();
@@ -68,5 +80,39 @@ describe('route bindings on the navigator', () => {
     await act(() => nav.goBack());
     expect(closed).toEqual(['withdraw']);
     expect(controllers.isRegistered(WithdrawController)).toBe(false);
+  });
+
+  it('loads a lazy route once, runs its binding before the page looks up its controller, and closes it on pop', async () => {
+    await render(<TestApp />);
+    expect(loads).toBe(0);
+    await act(() => nav.navigate('/MyWalletPage/later'));
+    expect(await screen.findByText('withdraw 12.5')).toBeTruthy();
+    await act(() => nav.goBack());
+    expect(closed).toEqual(['withdraw']);
+    expect(controllers.isRegistered(WithdrawController)).toBe(false);
+    await act(() => nav.navigate('/MyWalletPage/later'));
+    expect(await screen.findByText('withdraw 12.5')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('refuses a lazy route whose code brings another page', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    class Boundary extends Component<{ children: ReactNode }, { message?: string }> {
+      override state: { message?: string } = {};
+      static getDerivedStateFromError(e: Error) {
+        return { message: e.message };
+      }
+      override render() {
+        return this.state.message ? <Text>{this.state.message}</Text> : this.props.children;
+      }
+    }
+    await render(
+      <Boundary>
+        <TestApp />
+      </Boundary>,
+    );
+    await act(() => nav.navigate('/MyWalletPage/misnamed'));
+    expect(await screen.findByText('lazy route /MyWalletPage/misnamed loaded the page of /MyWalletPage/withdraw')).toBeTruthy();
+    errors.mockRestore();
   });
 });

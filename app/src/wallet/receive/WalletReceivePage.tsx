@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ScrollView, Share, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { controllers } from '../../foundation/base/ControllerRegistry';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -78,3 +79,9 @@ export const WalletReceivePage = observer(function WalletReceivePage() {
     </View>
   );
 });
+
+export const walletReceiveRoute: RoutePage = {
+  name: '/WalletReceivePage',
+  component: WalletReceivePage,
+  binding: ownController(WalletReceiveController, () => new WalletReceiveController()),
+};
