@@ -31,6 +31,7 @@ const FACES = {
     'app/src/wallet/transfer/(TransferService|Amounts|WalletService)\\.ts$',
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
     'app/src/wallet/setup/SecretClipboard\\.ts$',
+    'app/src/wallet/scan/scanSeam\\.ts$',
   ],
   im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$', 'app/src/im/chat/open/ChatPageUtils\\.ts$'],
   live: [
@@ -42,7 +43,7 @@ const FACES = {
     'app/src/live/hosting/openLiveCreate\\.ts$',
   ],
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
-  profile: ['app/src/profile/openProfile\\.ts$'],
+  profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/scan/openScan\\.ts$'],
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$'],
   feed: ['app/src/feed/FeedSeams\\.ts$'],
   swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],

@@ -2,6 +2,7 @@ import { LoggerUtil } from 'keel_core';
 import type { AppInfo } from './app-info/types';
 import type { AppLifecycle } from './app-lifecycle/types';
 import type { CameraPort } from './camera/types';
+import type { QrScannerPort } from './qr-scanner/types';
 import type { Badge } from './badge/types';
 import type { DeepLinks } from './deep-link/types';
 import type { ErrorReporter } from './error-reporter/types';
@@ -54,6 +55,7 @@ export interface PlatformPorts {
   videoThumbnails: VideoThumbnails;
   hashes: HashPort;
   camera: CameraPort;
+  qrScanner: QrScannerPort;
 }
 
 let installed: PlatformPorts | undefined;

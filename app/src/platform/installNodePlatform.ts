@@ -26,6 +26,7 @@ import { ScriptedVodPlayerService } from './vod-player/ScriptedVodPlayer';
 import { ScriptedPredownloader } from './predownloader/ScriptedPredownloader';
 import { FixtureMediaPicker } from './media-picker/FixtureMediaPicker';
 import { ScriptedCamera } from './camera/ScriptedCamera';
+import { ScriptedQrScanner } from './qr-scanner/ScriptedQrScanner';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 export interface NodePlatform extends PlatformPorts {
@@ -44,6 +45,7 @@ export interface NodePlatform extends PlatformPorts {
   predownloader: ScriptedPredownloader;
   mediaPicker: FixtureMediaPicker;
   camera: ScriptedCamera;
+  qrScanner: ScriptedQrScanner;
 }
 
 export interface NodePlatformOptions {
@@ -94,6 +96,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
     hashes: new NodeHashes(),
     camera: new ScriptedCamera(ffmpeg, fileSystem),
+    qrScanner: new ScriptedQrScanner(),
     screen,
   };
   installPlatformPorts(ports);

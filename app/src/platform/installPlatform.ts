@@ -24,6 +24,7 @@ import { ExpoVodPlayerService } from './vod-player/ExpoVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
 import { ExpoMediaPicker } from './media-picker/ExpoMediaPicker';
 import { ExpoCameraPort } from './camera/ExpoCameraPort';
+import { ExpoQrScanner } from './qr-scanner/ExpoQrScanner';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 /** The device platform. The web build resolves installPlatform.web.ts instead. */
@@ -59,5 +60,6 @@ export function installPlatform(): void {
     videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
     hashes: new NativeHashes(),
     camera: new ExpoCameraPort(),
+    qrScanner: new ExpoQrScanner(),
   });
 }

@@ -22,6 +22,7 @@ import { WebVodPlayerService } from './vod-player/WebVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
 import { WebMediaPicker } from './media-picker/WebMediaPicker';
 import { WebCamera } from './camera/WebCamera';
+import { WebQrScanner } from './qr-scanner/WebQrScanner';
 import { WebVideoThumbnails } from './video-thumbnail/WebVideoThumbnails';
 
 /** The browser build: a development and test target served beside the local service. */
@@ -62,5 +63,6 @@ export function installPlatform(): void {
     videoThumbnails: new WebVideoThumbnails(fileSystem),
     hashes: new JsHashes(),
     camera: new WebCamera(fileSystem),
+    qrScanner: new WebQrScanner(fileSystem),
   });
 }

@@ -20,6 +20,7 @@ import { ImageType, uikt } from '../widgets/image/uikt';
 import { PullToRefresh } from '../widgets/refresh/PullToRefresh';
 import { MineController, type MineArgs } from './MineController';
 import { openProfile } from './openProfile';
+import { openScan } from './scan/openScan';
 import { MineVideoCell } from './mine_video/MineVideoCell';
 import { MinePostController } from './mine_post/MinePostController';
 import { MinePostList } from './mine_post/MinePostList';
@@ -80,7 +81,7 @@ const AppBar = observer(function AppBar({ controller }: { controller: MineContro
       <View style={styles.flex} />
       {mainTab ? (
         <>
-          <Pressable testID="profile-scan" hitSlop={8} onPress={() => AppNavigator.push('/ScanPage', { isAccount: true })} style={{ marginLeft: w(30) }}>
+          <Pressable testID="profile-scan" hitSlop={8} onPress={() => void openScan({ isAccount: true })} style={{ marginLeft: w(30) }}>
             <SvgAsset path="assets/svg/mine_sacn.svg" width={w(44)} height={w(44)} />
           </Pressable>
           <Pressable testID="profile-qr" hitSlop={8} onPress={() => AppNavigator.push('/MineQrPage')} style={{ marginLeft: w(30) }}>

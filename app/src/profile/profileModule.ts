@@ -1,16 +1,26 @@
+import { lazy } from 'react';
 import type { AppModule } from '../foundation/module/AppModule';
-import { followPageRoute } from './follow/FollowPage';
-import { userInfoRoute } from './info/UserInfoPage';
-import { minePageRoute, MineTabPage } from './MinePage';
-import { mineQrRoute } from './mine_qr/MineQrPage';
-import { searchUserRoute } from './search/SearchUserPage';
-import { aboutRoute } from './setting/AboutPage';
-import { languageRoute } from './setting/LanguagePage';
-import { settingRoute } from './setting/SettingPage';
+import { lazyRoute } from '../foundation/routes/lazyRoute';
+import { scanSeam } from '../wallet/scan/scanSeam';
+import { openScan } from './scan/openScan';
 
-/** The profile area: the own profile as the fifth tab, other users' profiles, follow lists, editing, user search, the QR card, settings with language, about and the logout. */
+/** The profile area: the own profile as the fifth tab, other users' profiles, follow lists, editing, user search, the QR card and scanner, settings with language, about and the logout. */
 export const profileModule: AppModule = {
   name: 'profile',
-  routes: [minePageRoute, followPageRoute, userInfoRoute, searchUserRoute, mineQrRoute, settingRoute, languageRoute, aboutRoute],
-  tabs: { mine: MineTabPage },
+  // every page and the tab load with their first opening
+  routes: [
+    lazyRoute('/MinePage', () => import('./MinePage').then((m) => m.minePageRoute)),
+    lazyRoute('/FollowPage', () => import('./follow/FollowPage').then((m) => m.followPageRoute)),
+    lazyRoute('/UserInfoPage', () => import('./info/UserInfoPage').then((m) => m.userInfoRoute)),
+    lazyRoute('/SearchUserPage', () => import('./search/SearchUserPage').then((m) => m.searchUserRoute)),
+    lazyRoute('/MineQrPage', () => import('./mine_qr/MineQrPage').then((m) => m.mineQrRoute)),
+    lazyRoute('/SettingPage', () => import('./setting/SettingPage').then((m) => m.settingRoute)),
+    lazyRoute('/LanguagePage', () => import('./setting/LanguagePage').then((m) => m.languageRoute)),
+    lazyRoute('/AboutPage', () => import('./setting/AboutPage').then((m) => m.aboutRoute)),
+    lazyRoute('/ScanPage', () => import('./scan/ScanPage').then((m) => m.scanRoute)),
+  ],
+  // the shell shows the tab's frame until its code is in
+  // the wallet's scan icons open this scanner
+  install: () => scanSeam.install((options) => void openScan(options)),
+  tabs: { mine: lazy(() => import('./MinePage').then((m) => ({ default: m.MineTabPage }))) },
 };

@@ -1,11 +1,18 @@
 import type { AppModule } from '../foundation/module/AppModule';
-import { installSwapSheets, swapRoute } from './page/SwapPage';
+import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { installSwapTestHook } from './page/swapTestHook';
 
 /** Token swaps through the V2 and V3 routers, with the swap page and its sheets. */
 export const swapModule: AppModule = {
   name: 'swap',
-  routes: [swapRoute],
-  install: installSwapSheets,
+  // the sheets serve only the swap page's controller: they come in with its code
+  routes: [
+    lazyRoute('/SwapPage', () =>
+      import('./page/SwapPage').then((m) => {
+        m.installSwapSheets();
+        return m.swapRoute;
+      }),
+    ),
+  ],
   installDevelopment: installSwapTestHook,
 };

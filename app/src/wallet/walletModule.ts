@@ -1,5 +1,6 @@
+import { lazy } from 'react';
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyPage, lazyRoute } from '../foundation/routes/lazyRoute';
+import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { backupMnemonicRoute } from './backup/BackupMnemonicPage';
 import { verifyMnemonicRoute } from './backup/VerifyMnemonicPage';
 import { changePasswordRoute } from './password/ChangePasswordPage';
@@ -28,7 +29,8 @@ const lazyRoutes = [
   lazyRoute('/NftDetailPage', () => import('./nft/NftDetailPage').then((m) => m.nftDetailRoute)),
 ];
 
-const WalletPage = lazyPage(() => import('./home/WalletPage').then((m) => m.WalletPage));
+// the shell shows the tab's frame until its code is in
+const WalletPage = lazy(() => import('./home/WalletPage').then((m) => ({ default: m.WalletPage })));
 
 /** The wallet: its tab, creating, importing and backing it up, the password, sending, receiving, history, tokens, export, its stores. */
 export const walletModule: AppModule = {

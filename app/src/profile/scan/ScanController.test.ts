@@ -1,0 +1,163 @@
+import { pageDisplay } from '../../foundation/base/PageDisplay';
+import { EventBus } from '../../foundation/events/EventBus';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { UserQrEntity } from '../../entity/user/UserQrEntity';
+import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
+import { getResultMap, ScanController, type AddFriend } from './ScanController';
+import { openScan } from './openScan';
+import { scanWindowSize } from './ScanPage';
+
+// what another user's QR card holds, as the service hands it out
+const CARD = '{"userId":"90071992547409931","personalCode":"PC-7f3a","expirationTime":"2026-12-28 10:00:00"}';
+
+describe('what a scanned text carries', () => {
+  it.each([
+    ['', {}],
+    [CARD, { userId: '90071992547409931', personalCode: 'PC-7f3a', expirationTime: '2026-12-28 10:00:00' }],
+    ['https://quorvane.app/add?userId=42&personalCode=abc', { userId: '42', personalCode: 'abc' }],
+    ['[1,2,3]', {}],
+    ['{}', {}],
+    ['{"wallet":"0xab"}', { wallet: '0xab' }],
+    ['hello', {}],
+    ['0x12', {}],
+  ])('%j', (text, map) => {
+    expect(getResultMap(text)).toEqual(map);
+  });
+
+  it('keeps an id above 2^53 digit for digit', () => {
+    expect(UserQrEntity.fromJson(getResultMap('{"userId":90071992547409931,"personalCode":"x"}')).userId).toBe('90071992547409931');
+  });
+});
+
+describe('the scanner acting on codes', () => {
+  let ports: NodePlatform;
+  let calls: string[];
+  let toasts: string[];
+  let friends: Parameters<AddFriend>[];
+  let answer: () => Promise<{ success: boolean; message: string }>;
+  const addFriend: AddFriend = (...args) => (friends.push(args), answer());
+
+  beforeEach(() => {
+    ports = installNodePlatform();
+    calls = [];
+    toasts = [];
+    friends = [];
+    answer = async () => ({ success: true, message: '' });
+    EventBus.reset();
+    jest.spyOn(pageDisplay, 'toast').mockImplementation((text) => void toasts.push(text));
+    jest.spyOn(AppNavigator, 'back').mockImplementation(() => (calls.push('back'), true));
+    jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => {
+      const trade = (args as { tradeEntity?: AccountEntity } | undefined)?.tradeEntity;
+      calls.push(`push ${name} ${trade ? `to=${trade.toAddress}` : JSON.stringify(args)}`);
+      return true;
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('sends one friend request for a QR card seen many times, then opens its owner’s profile', async () => {
+    jest.useFakeTimers();
+    const scan = new ScanController({ isAccount: true }, addFriend);
+    await Promise.all([scan.onData(CARD), scan.onData(CARD), scan.onData(CARD)]);
+    expect(friends).toEqual([['90071992547409931', 'Hello, nice to meet you!', true, 'PC-7f3a']]);
+    expect(toasts).toEqual(['Friend request sent successfully']);
+    expect(calls).toEqual(['back', 'push /MinePage {"userId":"90071992547409931","initialIndex":0}']);
+  });
+
+  it('treats a link carrying a personal code as a card, and shows the service’s refusal', async () => {
+    answer = async () => ({ success: false, message: 'Already friends' });
+    const scan = new ScanController({}, addFriend);
+    await scan.onData('https://quorvane.app/add?userId=42&personalCode=abc');
+    expect(friends).toEqual([['42', 'Hello, nice to meet you!', true, 'abc']]);
+    expect(toasts).toEqual(['Already friends']);
+    expect(calls).toEqual(['back', 'push /MinePage {"userId":"42","initialIndex":0}']);
+  });
+
+  it('keeps the scanner open after a failed request and takes the same code again a second later', async () => {
+    jest.useFakeTimers();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer = async () => {
+      throw new Error('offline');
+    };
+    const scan = new ScanController({}, addFriend);
+    await scan.onData(CARD);
+    expect(calls).toEqual([]);
+    expect(toasts).toHaveLength(1);
+    await scan.onData(CARD);
+    expect(friends).toHaveLength(1);
+    jest.advanceTimersByTime(1000);
+    answer = async () => ({ success: true, message: '' });
+    await scan.onData(CARD);
+    expect(friends).toHaveLength(2);
+    expect(logged).toHaveBeenCalled();
+    expect(calls).toEqual(['back', 'push /MinePage {"userId":"90071992547409931","initialIndex":0}']);
+  });
+
+  it('opens the send page with a scanned address for an account, else hands the address back; each address once', async () => {
+    const account = new ScanController({ isAccount: true }, addFriend);
+    await account.onData('0x12');
+    await account.onData('0x12');
+    expect(calls).toEqual(['back', 'push /WalletTransferPage to=0x12']);
+
+    calls.length = 0;
+    const seen: string[] = [];
+    EventBus.instance.on('scanAddress', (text: string) => seen.push(text));
+    const picker = new ScanController(undefined, addFriend);
+    expect(picker.isAccount).toBe(false);
+    await picker.onData('0x12');
+    expect([seen, calls]).toEqual([['0x12'], ['back']]);
+  });
+
+  it('refuses anything else on every scan, the scanner staying open', async () => {
+    const scan = new ScanController({}, addFriend);
+    for (const text of ['hello', 'hello', '[1,2]', '{"wallet":"0xab"}']) await scan.onData(text);
+    expect(toasts).toEqual(Array(4).fill('Invalid address'));
+    expect([calls, friends]).toEqual([[], []]);
+  });
+
+  it('reads a code from a gallery picture; a picture without one does nothing', async () => {
+    const scan = new ScanController({ isAccount: true }, addFriend);
+    ports.mediaPicker.choose([{ id: 'p1', kind: 'image', path: '/cache/code.png', width: 600, height: 600, durationSeconds: 0 }]);
+    ports.qrScanner.pictures.set('/cache/code.png', '0xabc');
+    await scan.onOpenGallery();
+    expect(calls).toEqual(['back', 'push /WalletTransferPage to=0xabc']);
+
+    calls.length = 0;
+    ports.mediaPicker.choose([{ id: 'p2', kind: 'image', path: '/cache/cat.png', width: 600, height: 600, durationSeconds: 0 }]);
+    await scan.onOpenGallery();
+    ports.mediaPicker.choose(null);
+    await scan.onOpenGallery();
+    expect([calls, toasts]).toEqual([[], []]);
+  });
+
+  it('toasts nothing once the page has gone', async () => {
+    const scan = new ScanController({}, addFriend);
+    scan.onClose();
+    await scan.onData('hello');
+    expect(toasts).toEqual([]);
+  });
+
+  it('opens only with the camera allowed', async () => {
+    ports.permissions.answers.set('camera', 'permanentlyDenied');
+    await openScan({ isAccount: true });
+    expect(calls).toEqual([]);
+    ports.permissions.answers.delete('camera');
+    ports.permissions.statuses.set('camera', 'granted');
+    await openScan({ isAccount: true });
+    expect(calls).toEqual(['push /ScanPage {"isAccount":true}']);
+  });
+});
+
+describe('the scan window', () => {
+  it.each([
+    [360, 800, 200],
+    [400, 400, 300],
+    [800, 390, 200],
+    [430, 932, 300],
+  ])('%i by %i shows %i', (width, height, size) => {
+    expect(scanWindowSize(width, height)).toBe(size);
+  });
+});

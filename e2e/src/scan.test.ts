@@ -1,0 +1,99 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { LocalService } from 'local-service/src/LocalService';
+import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { AppScreens } from './pages/AppScreens';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+
+const WAIT = 20_000;
+const PASSWORD = 'Quorvane-wallet-1';
+const ADDRESS = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
+
+/**
+ * A camera picture file (YUV4MPEG2, 4:2:0) of a QR code on white, as a phone held over a code
+ * sees it: Chromium's fake camera plays it in a loop.
+ */
+function qrCameraFile(text: string, folder: string): string {
+  const width = 640;
+  const height = 480;
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const modules = qr.modules.size;
+  const scale = Math.floor(360 / modules);
+  const left = Math.floor((width - modules * scale) / 2);
+  const top = Math.floor((height - modules * scale) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < modules * scale; y++) {
+    for (let x = 0; x < modules * scale; x++) {
+      if (qr.modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const path = join(folder, 'qr.y4m');
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
+  return path;
+}
+
+describe('the QR scanner in Chromium', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'qv-scan-'));
+  const browser = new BrowserHarness([`--use-file-for-fake-video-capture=${qrCameraFile(ADDRESS, folder)}`]);
+  let service: LocalService;
+  let url: string;
+  let app: AppTab | undefined;
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  afterEach(async ({ task }) => {
+    await app?.close(task);
+  });
+
+  it('reads an address from the camera: from the profile it opens the send page, from the send page it fills the recipient', async () => {
+    app = await browser.newApp(url);
+    const page: Page = app.page;
+    const screens = new AppScreens(page);
+    const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
+    // the send page needs a wallet on the device: a new one through the login page
+    await app.open();
+    await tap('login-agree');
+    await tap('login-create');
+    await page.getByTestId('wallet-password').fill(PASSWORD);
+    await page.getByTestId('wallet-password-again').fill(PASSWORD);
+    await tap('create-wallet');
+    await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
+    await tap('main-tab-mine');
+    await tap('profile-scan');
+    await page.getByTestId('scan-page').waitFor({ timeout: WAIT });
+    await page.getByTestId('scan-window').waitFor({ timeout: WAIT });
+    await snapshot(page, 'scan-page');
+
+    // the code in front of the camera is an address: the scanner closes onto the send page
+    await page.getByTestId('transfer-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('scan-page').count(), { timeout: WAIT }).toBe(0);
+    // the field's test id sits on the input itself or on its frame
+    const field = page.getByTestId('transfer-address').last();
+    const recipient = (await field.locator('input').count()) > 0 ? field.locator('input').first() : field;
+    await expect.poll(() => recipient.inputValue(), { timeout: WAIT }).toBe(ADDRESS);
+    // with the recipient given, the page asks which token to send
+    await page.getByTestId('token-picker').waitFor({ timeout: WAIT });
+    await tap('picker-close');
+
+    // the send page's own scan button hands the address back to its field
+    await recipient.fill('');
+    await tap('transfer-scan');
+    await page.getByTestId('scan-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('scan-page').count(), { timeout: WAIT }).toBe(0);
+    await expect.poll(() => recipient.inputValue(), { timeout: WAIT }).toBe(ADDRESS);
+    expect(await page.getByTestId('transfer-page').count()).toBe(1);
+  });
+});
