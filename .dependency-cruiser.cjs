@@ -33,7 +33,7 @@ const FACES = {
     'app/src/wallet/setup/SecretClipboard\\.ts$',
     'app/src/wallet/scan/scanSeam\\.ts$',
   ],
-  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$', 'app/src/im/chat/open/ChatPageUtils\\.ts$'],
+  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$', 'app/src/im/chat/open/ChatPageUtils\\.ts$', 'app/src/im/chat/custom/(CustomContents|CvMsgUtils)\\.ts$'],
   live: [
     'app/src/live/engine/(LiveController|ErrorHandler|serviceAccount)\\.ts$',
     'app/src/live/engine/state/(LiveState|ObservableValue)\\.ts$',

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { LogUtil } from 'keel_core';
 import {
   CVChannel,
@@ -14,49 +11,35 @@ import {
   CVUIConversationMsg,
   CVVideoContent,
   CVVoiceContent,
-  Options,
   type CVIM,
   type CVMessageContent,
 } from 'corvid_im_sdk';
 import { InfoConfigEntity } from '../entity/config/InfoConfigEntity';
-import { UserInfoEntity } from '../entity/user/UserInfoEntity';
 import { EventBus } from '../foundation/events/EventBus';
 import { AppHttp } from '../foundation/http/AppHttp';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
-import { SpUtil } from '../foundation/storage/SpUtil';
-import { installNodePlatform, type NodePlatform } from '../platform/installNodePlatform';
+import type { NodePlatform } from '../platform/installNodePlatform';
+import { startOfflineImEngine, type OfflineImEngine } from '../testing/offlineImEngine';
 import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { handleImCommand } from './imCommands';
-import { ImEngine } from './ImEngine';
 import { ImService } from './ImService';
 import { ImSlots } from './ImSlots';
 import { uploadAttachment } from './imUpload';
 import { UIConversation } from './UIConversation';
 
-let folder: string;
+let engine: OfflineImEngine;
 let im: CVIM;
 let ports: NodePlatform;
 
 beforeEach(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'app-im-unit-'));
-  ports = installNodePlatform({ imDatabaseFolder: folder });
-  ports.tcpSocket.online = false;
-  LogUtil.setConsoleSink(() => undefined);
-  SpUtil.reset();
-  await SpUtil.getInstance();
-  UserInfoManager.reset();
-  UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: 'me' }));
-  ImEngine.reset();
-  im = ImEngine.get();
-  expect(await im.setup(Options.newDefault('me', 't'))).toBe(true);
+  engine = await startOfflineImEngine();
+  ({ im, ports } = engine);
 });
 afterEach(() => {
-  im.connectionManager.disconnect(true);
-  ImEngine.reset();
+  engine.stop();
   jest.restoreAllMocks();
   jest.useRealTimers();
   for (const key of Object.keys(ImSlots)) delete (ImSlots as Record<string, unknown>)[key];
-  rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the "sys_im" command handler', () => {

@@ -5,8 +5,10 @@ import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
 import { chatRoute } from './chat/ChatPage';
+import { CvMsgUtils } from './chat/custom/CvMsgUtils';
 import { ImEngine } from './ImEngine';
 import { installImDevelopmentHook } from './imDevelopmentHook';
+import { ImSlots } from './ImSlots';
 import { IMUtils } from './IMUtils';
 
 async function resetBadge(): Promise<void> {
@@ -51,6 +53,9 @@ export const imModule: AppModule = {
       }
     },
   },
-  install: provideIMSession,
+  install: () => {
+    provideIMSession();
+    ImSlots.registerMsgContent = () => CvMsgUtils.registerMsgContent();
+  },
   installDevelopment: installImDevelopmentHook,
 };
