@@ -33,6 +33,7 @@ import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { LiveHubService } from './live/LiveHubService';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
+import { XStandIn } from './oauth/XStandIn';
 import { addSettingsRoutes } from './settings/settingsRoutes';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
@@ -147,6 +148,8 @@ function requestUrl(req: IncomingMessage): URL | undefined {
 export class LocalService {
   readonly db: ServiceDb;
   readonly settings: ServiceSettings;
+  /** X's authorisation server for the sign-ins and linking the app does with X. */
+  readonly x: XStandIn;
   readonly channel: ChannelServer;
   readonly feed: FeedService;
   /** The live rooms' hub, reached by the web build over its socket. */
@@ -179,6 +182,11 @@ export class LocalService {
   constructor(private readonly options: LocalServiceOptions = {}) {
     this.now = options.now ?? Date.now;
     this.settings = defaultSettings(options.settings);
+    // the device build returns to the app's scheme, the web build to its own origin
+    this.x = new XStandIn(
+      () => [{ clientId: this.settings.xClientId, clientSecret: this.settings.xClientSecret, redirectUris: ['quorvane://callback/', `${this.origin}/oauth/x/callback`] }],
+      this.now,
+    );
     this.db = new ServiceDb(options.dbPath);
     this.nonces = new NonceStore(this.db, this.settings.clockSkewMs, this.now);
     seedDemo(this.db, this.now());
@@ -406,6 +414,12 @@ export class LocalService {
     // the address the page used, which is what it signed
     if (url.pathname.startsWith('/chat/v1/')) return this.imApi(req, res, url, method, `http://${header(req, 'host') || '127.0.0.1'}`, '/chat/v1');
     if (url.pathname.startsWith('/storage/')) return this.storage.cos.handle(req, res, url, method);
+    if (XStandIn.handles(url.pathname)) {
+      const reply = this.x.handle({ method, url, authorization: header(req, 'authorization'), body: method === 'POST' ? await readBody(req) : '' });
+      res.writeHead(reply.status, reply.headers);
+      res.end(reply.body);
+      return;
+    }
     if (url.pathname === '/vod/v3/index.php' && method === 'POST') {
       const text = await readBody(req);
       let body: unknown;

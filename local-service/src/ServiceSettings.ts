@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { BuildSettings } from 'quorvane/src/foundation/settings/BuildSettings';
 import { WalletSettings } from 'quorvane/src/wallet/WalletSettings';
 
@@ -24,6 +25,10 @@ export interface ServiceSettings {
   maxSocketsPerUser: number;
   /** How often used nonces past their window are dropped. */
   noncePruneMs: number;
+  /** The X app of the stand-in authorisation server. */
+  xClientId: string;
+  /** Its secret: a fresh one per start unless set. */
+  xClientSecret: string;
 }
 
 export function defaultSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
@@ -37,6 +42,8 @@ export function defaultSettings(overrides: Partial<ServiceSettings> = {}): Servi
     wsPrefix: '/websocket/ws/',
     maxSocketsPerUser: 8,
     noncePruneMs: 30_000,
+    xClientId: 'quorvane-dev',
+    xClientSecret: randomBytes(24).toString('base64url'),
     ...overrides,
   };
 }

@@ -1,0 +1,161 @@
+import { sha256 } from '@noble/hashes/sha2';
+import { base64, base64UrlUnpadded, utf8 } from './base64';
+import { OAuthResponse, TwitterOAuthException } from './OAuthResponse';
+import { Scope } from './Scope';
+
+/** The app's own redirect on devices. */
+export const REDIRECT_URI = 'quorvane://callback/';
+export const CALLBACK_SCHEME = 'quorvane';
+
+/**
+ * The platform's secure web-authentication browser: opens the URL and gives back the first URL
+ * that reaches the callback (scheme or address); fails when the user closes it.
+ */
+export interface IoWebAuth {
+  authenticate(callbackScheme: string, url: string): Promise<string>;
+}
+
+/** Where X's two endpoints live; a setting, so a stand-in can take their place. */
+export interface XHosts {
+  /** Origin of the authorisation page, e.g. "https://x.com". */
+  authorize: string;
+  /** Origin of the token endpoint, e.g. "https://api.x.com". */
+  api: string;
+}
+
+export const X_HOSTS: XHosts = { authorize: 'https://x.com', api: 'https://api.x.com' };
+
+export interface TwitterOAuth2Options {
+  webAuth: IoWebAuth;
+  hosts?: XHosts;
+  /** The registered redirect; the web build returns to its own origin instead of the custom scheme. */
+  redirectUri?: string;
+  callbackScheme?: string;
+  fetch?: typeof fetch;
+  randomBytes?: (n: number) => Uint8Array;
+  now?: () => Date;
+  log?: (line: string) => void;
+}
+
+const VERIFIER_BYTES = 80;
+const STATE_BYTES = 25;
+
+function secureRandomBytes(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  globalThis.crypto.getRandomValues(bytes);
+  return bytes;
+}
+
+/** RFC 7636 §4.1: unpadded base64url of full-range random bytes (80 give 107 characters). */
+export function makeVerifier(randomBytes: (n: number) => Uint8Array = secureRandomBytes): string {
+  return base64UrlUnpadded(randomBytes(VERIFIER_BYTES));
+}
+
+export function makeState(randomBytes: (n: number) => Uint8Array = secureRandomBytes): string {
+  return base64UrlUnpadded(randomBytes(STATE_BYTES));
+}
+
+/** RFC 7636 §4.2, method S256. */
+export function codeChallenge(verifier: string): string {
+  return base64UrlUnpadded(sha256(utf8(verifier)));
+}
+
+/** RFC 7617 Basic credentials. */
+export function basicAuthorization(clientId: string, clientSecret: string): string {
+  return `Basic ${base64(utf8(`${clientId}:${clientSecret}`))}`;
+}
+
+/** The query of a redirect, wherever the platform put it (query or fragment). */
+function redirectParams(url: string): URLSearchParams {
+  const q = url.indexOf('?');
+  if (q < 0) return new URLSearchParams();
+  const end = url.indexOf('#', q);
+  return new URLSearchParams(url.slice(q + 1, end < 0 ? undefined : end));
+}
+
+export interface TwitterOAuth2Client {
+  executeAuthCodeFlowWithPKCE(): Promise<OAuthResponse>;
+}
+
+class TwitterOAuth2ClientImpl implements TwitterOAuth2Client {
+  private readonly hosts: XHosts;
+  private readonly redirectUri: string;
+  private readonly callbackScheme: string;
+  private readonly fetch: typeof fetch;
+  private readonly randomBytes: (n: number) => Uint8Array;
+  private readonly now: () => Date;
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly clientId: string,
+    private readonly clientSecret: string,
+    private readonly options: TwitterOAuth2Options,
+  ) {
+    this.hosts = options.hosts ?? X_HOSTS;
+    this.redirectUri = options.redirectUri ?? REDIRECT_URI;
+    this.callbackScheme = options.callbackScheme ?? CALLBACK_SCHEME;
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.randomBytes = options.randomBytes ?? secureRandomBytes;
+    this.now = options.now ?? (() => new Date());
+    this.log = options.log ?? (() => undefined);
+  }
+
+  async executeAuthCodeFlowWithPKCE(): Promise<OAuthResponse> {
+    const verifier = makeVerifier(this.randomBytes);
+    const code = await this.authorize(codeChallenge(verifier));
+    return this.exchange(code, verifier);
+  }
+
+  private async authorize(challenge: string): Promise<string> {
+    const state = makeState(this.randomBytes);
+    const query = new URLSearchParams([
+      ['response_type', 'code'],
+      ['client_id', this.clientId],
+      ['redirect_uri', this.redirectUri],
+      ['scope', Scope.values().map((s) => s.value).join(' ')],
+      ['state', state],
+      ['code_challenge', challenge],
+      ['code_challenge_method', 'S256'],
+    ]);
+    const returned = await this.options.webAuth.authenticate(this.callbackScheme, `${this.hosts.authorize}/i/oauth2/authorize?${query.toString()}`);
+    const params = redirectParams(returned);
+    const error = params.get('error');
+    if (error !== null) throw new TwitterOAuthException(error);
+    if (params.get('state') !== state) throw new TwitterOAuthException();
+    const code = params.get('code');
+    if (!code) throw new TwitterOAuthException('no code in the redirect');
+    return code;
+  }
+
+  private async exchange(code: string, verifier: string): Promise<OAuthResponse> {
+    const body = new URLSearchParams([
+      ['grant_type', 'authorization_code'],
+      ['code', code],
+      ['redirect_uri', this.redirectUri],
+      ['code_verifier', verifier],
+    ]);
+    const response = await this.fetch(`${this.hosts.api}/2/oauth2/token`, {
+      method: 'POST',
+      headers: { Authorization: basicAuthorization(this.clientId, this.clientSecret), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: body.toString(),
+    });
+    // X's refusals are JSON too: the reply is read whatever its status
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new TypeError(`the token reply is not JSON (HTTP ${response.status})`);
+    }
+    return OAuthResponse.fromJson(json, {
+      now: this.now(),
+      requested: Scope.values(),
+      onUnknownScope: (value) => this.log(`X granted an unknown scope, skipped: ${value}`),
+    });
+  }
+}
+
+/** The client of one X app; it keeps nothing between flows. */
+export function TwitterOAuth2Client(clientId: string, clientSecret: string, options: TwitterOAuth2Options): TwitterOAuth2Client {
+  return new TwitterOAuth2ClientImpl(clientId, clientSecret, options);
+}
