@@ -31,7 +31,8 @@ describe('settings in Chromium', () => {
     await app?.close(task);
   });
 
-  it('opens settings from the drawer, switches the app to simplified Chinese for good, and shows the about page', async () => {
+  /** A signed-in tab on the settings page, through the own profile's drawer. */
+  async function openSettings() {
     service.reset();
     app = await browser.newSignedInApp(service, url, 0);
     const page = app.page;
@@ -41,6 +42,11 @@ describe('settings in Chromium', () => {
     await tap('main-tab-mine');
     await tap('profile-menu');
     await tap('main-drawer-settings');
+    return { page, tap };
+  }
+
+  it('opens settings from the drawer, switches the app to simplified Chinese for good, and shows the about page', async () => {
+    const { page, tap } = await openSettings();
     await page.getByTestId('setting-page').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('setting-language-name').textContent(), { timeout: WAIT }).toBe('English');
 
@@ -61,5 +67,35 @@ describe('settings in Chromium', () => {
     await tap('setting-about');
     await page.getByTestId('about-page').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('about-version').textContent(), { timeout: WAIT }).toMatch(/^v\d/);
+  });
+
+  it('links an X account through the stand-in’s consent popup from account security, then unlinks it', async () => {
+    const { page, tap } = await openSettings();
+    await tap('setting-account');
+    await page.getByTestId('account-security-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('security-twitter-value').textContent(), { timeout: WAIT }).toBe('Bind');
+    await tap('security-twitter');
+    await page.getByTestId('auth-page').waitFor({ timeout: WAIT });
+    await page.getByTestId('auth-provider-twitter').waitFor({ timeout: WAIT });
+    await snapshot(page, 'auth-page');
+
+    const popupOpened = page.waitForEvent('popup');
+    await tap('auth-next');
+    const popup = await popupOpened;
+    await popup.getByTestId('x-authorize').waitFor({ timeout: WAIT });
+    await popup.locator('input[name="username"]').fill('kenji_on_x');
+    await popup.getByTestId('x-authorize').click();
+
+    // back on account security, which fetches again: the linked account by name
+    await page.getByTestId('account-security-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('security-twitter-value').textContent(), { timeout: WAIT }).toBe('kenji_on_x');
+    expect(await page.getByTestId('auth-page').count()).toBe(0);
+    const user = service.db.users()[0]!;
+    expect(service.oauth.accounts(user.id).map((a) => [a.type, a.username])).toEqual([['twitter', 'kenji_on_x']]);
+
+    await tap('security-twitter');
+    await tap('confirm-dialog-confirm');
+    await expect.poll(() => page.getByTestId('security-twitter-value').textContent(), { timeout: WAIT }).toBe('Bind');
+    expect(service.oauth.accounts(user.id)).toEqual([]);
   });
 });

@@ -33,6 +33,8 @@ import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { LiveHubService } from './live/LiveHubService';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
+import { addOauthRoutes, WEB_CALLBACK_HTML, WEB_CALLBACK_PATH } from './oauth/oauthRoutes';
+import { OauthStore } from './oauth/OauthStore';
 import { XStandIn } from './oauth/XStandIn';
 import { addSettingsRoutes } from './settings/settingsRoutes';
 import { ProfileStore } from './profile/ProfileStore';
@@ -150,6 +152,7 @@ export class LocalService {
   readonly settings: ServiceSettings;
   /** X's authorisation server for the sign-ins and linking the app does with X. */
   readonly x: XStandIn;
+  readonly oauth: OauthStore;
   readonly channel: ChannelServer;
   readonly feed: FeedService;
   /** The live rooms' hub, reached by the web build over its socket. */
@@ -184,10 +187,11 @@ export class LocalService {
     this.settings = defaultSettings(options.settings);
     // the device build returns to the app's scheme, the web build to its own origin
     this.x = new XStandIn(
-      () => [{ clientId: this.settings.xClientId, clientSecret: this.settings.xClientSecret, redirectUris: ['quorvane://callback/', `${this.origin}/oauth/x/callback`] }],
+      () => [{ clientId: this.settings.xClientId, clientSecret: this.settings.xClientSecret, redirectUris: ['quorvane://callback/', `${this.origin}${WEB_CALLBACK_PATH}`] }],
       this.now,
     );
     this.db = new ServiceDb(options.dbPath);
+    this.oauth = new OauthStore(this.db.db);
     this.nonces = new NonceStore(this.db, this.settings.clockSkewMs, this.now);
     seedDemo(this.db, this.now());
     this.market = new MarketService(this.db, this.now);
@@ -205,9 +209,17 @@ export class LocalService {
     };
     // the profile facts beside the users table, also in the current user's record
     const profiles = new ProfileStore(this.db.db);
-    const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id);
+    const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id, this.oauth);
     addAuthRoutes(this.router, { ...deps, userJson });
     addSettingsRoutes(this.router);
+    addOauthRoutes(this.router, {
+      store: this.oauth,
+      x: this.x,
+      clientId: () => this.settings.xClientId,
+      clientSecret: () => this.settings.xClientSecret,
+      credentialPassword: () => this.settings.oauthCredentialPassword,
+      now: this.now,
+    });
     addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type), commentable: (id) => this.posts.store.commentable(id) });
     this.feed = new FeedService({
       ...deps,
@@ -226,7 +238,7 @@ export class LocalService {
     addGroupJoinRequestRoute(this.router, this.imStore);
     this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
     // before the live routes: the profile's follow and unfollow answer "/system/followings/"
-    addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now });
+    addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked: this.oauth });
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
@@ -389,6 +401,7 @@ export class LocalService {
     this.db.reset();
     this.imStore.reset();
     this.notices.reset();
+    this.oauth.reset();
     seedDemo(this.db, this.now());
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();
@@ -414,6 +427,7 @@ export class LocalService {
     // the address the page used, which is what it signed
     if (url.pathname.startsWith('/chat/v1/')) return this.imApi(req, res, url, method, `http://${header(req, 'host') || '127.0.0.1'}`, '/chat/v1');
     if (url.pathname.startsWith('/storage/')) return this.storage.cos.handle(req, res, url, method);
+    if (url.pathname === WEB_CALLBACK_PATH && method === 'GET') return sendText(res, 'text/html; charset=utf-8', WEB_CALLBACK_HTML);
     if (XStandIn.handles(url.pathname)) {
       const reply = this.x.handle({ method, url, authorization: header(req, 'authorization'), body: method === 'POST' ? await readBody(req) : '' });
       res.writeHead(reply.status, reply.headers);

@@ -29,6 +29,8 @@ export interface ServiceSettings {
   xClientId: string;
   /** Its secret: a fresh one per start unless set. */
   xClientSecret: string;
+  /** The app's key for the secret as it is handed out. */
+  oauthCredentialPassword: string;
 }
 
 export function defaultSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
@@ -44,6 +46,7 @@ export function defaultSettings(overrides: Partial<ServiceSettings> = {}): Servi
     noncePruneMs: 30_000,
     xClientId: 'quorvane-dev',
     xClientSecret: randomBytes(24).toString('base64url'),
+    oauthCredentialPassword: BuildSettings.oauthCredentialPassword,
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import type { AppInfo } from './app-info/types';
 import type { AppLifecycle } from './app-lifecycle/types';
 import type { CameraPort } from './camera/types';
 import type { QrScannerPort } from './qr-scanner/types';
+import type { WebAuthPort } from './web-auth/types';
 import type { Badge } from './badge/types';
 import type { DeepLinks } from './deep-link/types';
 import type { ErrorReporter } from './error-reporter/types';
@@ -56,6 +57,7 @@ export interface PlatformPorts {
   hashes: HashPort;
   camera: CameraPort;
   qrScanner: QrScannerPort;
+  webAuth: WebAuthPort;
 }
 
 let installed: PlatformPorts | undefined;

@@ -27,6 +27,7 @@ import { ScriptedPredownloader } from './predownloader/ScriptedPredownloader';
 import { FixtureMediaPicker } from './media-picker/FixtureMediaPicker';
 import { ScriptedCamera } from './camera/ScriptedCamera';
 import { ScriptedQrScanner } from './qr-scanner/ScriptedQrScanner';
+import { ScriptedWebAuth } from './web-auth/ScriptedWebAuth';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 export interface NodePlatform extends PlatformPorts {
@@ -46,6 +47,7 @@ export interface NodePlatform extends PlatformPorts {
   mediaPicker: FixtureMediaPicker;
   camera: ScriptedCamera;
   qrScanner: ScriptedQrScanner;
+  webAuth: ScriptedWebAuth;
 }
 
 export interface NodePlatformOptions {
@@ -97,6 +99,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     hashes: new NodeHashes(),
     camera: new ScriptedCamera(ffmpeg, fileSystem),
     qrScanner: new ScriptedQrScanner(),
+    webAuth: new ScriptedWebAuth(),
     screen,
   };
   installPlatformPorts(ports);

@@ -25,6 +25,7 @@ import { FetchPredownloader } from './predownloader/FetchPredownloader';
 import { ExpoMediaPicker } from './media-picker/ExpoMediaPicker';
 import { ExpoCameraPort } from './camera/ExpoCameraPort';
 import { ExpoQrScanner } from './qr-scanner/ExpoQrScanner';
+import { ExpoWebAuth } from './web-auth/ExpoWebAuth';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 /** The device platform. The web build resolves installPlatform.web.ts instead. */
@@ -61,5 +62,6 @@ export function installPlatform(): void {
     hashes: new NativeHashes(),
     camera: new ExpoCameraPort(),
     qrScanner: new ExpoQrScanner(),
+    webAuth: new ExpoWebAuth(),
   });
 }

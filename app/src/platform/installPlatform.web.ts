@@ -23,6 +23,7 @@ import { FetchPredownloader } from './predownloader/FetchPredownloader';
 import { WebMediaPicker } from './media-picker/WebMediaPicker';
 import { WebCamera } from './camera/WebCamera';
 import { WebQrScanner } from './qr-scanner/WebQrScanner';
+import { WebPopupAuth } from './web-auth/WebPopupAuth';
 import { WebVideoThumbnails } from './video-thumbnail/WebVideoThumbnails';
 
 /** The browser build: a development and test target served beside the local service. */
@@ -64,5 +65,6 @@ export function installPlatform(): void {
     hashes: new JsHashes(),
     camera: new WebCamera(fileSystem),
     qrScanner: new WebQrScanner(fileSystem),
+    webAuth: new WebPopupAuth(),
   });
 }

@@ -18,6 +18,8 @@ export const profileModule: AppModule = {
     lazyRoute('/LanguagePage', () => import('./setting/LanguagePage').then((m) => m.languageRoute)),
     lazyRoute('/AboutPage', () => import('./setting/AboutPage').then((m) => m.aboutRoute)),
     lazyRoute('/ScanPage', () => import('./scan/ScanPage').then((m) => m.scanRoute)),
+    lazyRoute('/AuthPage', () => import('./setting/auth/AuthPage').then((m) => m.authRoute)),
+    lazyRoute('/AccountSecurityPage', () => import('./setting/security/AccountSecurityPage').then((m) => m.accountSecurityRoute)),
   ],
   // the shell shows the tab's frame until its code is in
   // the wallet's scan icons open this scanner

@@ -14,6 +14,7 @@ export interface ProfileRouteDeps {
   im: () => ImServer | undefined;
   baseUrl: () => string;
   now: () => number;
+  linked?: LinkedAccounts;
 }
 
 const NICKNAME_MAX = 24;
@@ -37,7 +38,13 @@ function avatarAddress(value: string | undefined, baseUrl: string): string | und
 }
 
 /** The user record of the main API, with the profile facts and the running live room. */
-export function profileUserJson(user: UserRow, store: ProfileStore, baseUrl: string, now: number, liveRoomId?: string): Record<string, unknown> {
+/** Where a user's linked accounts come from. */
+export interface LinkedAccounts {
+  infos(userId: number): { type: string; url: string }[];
+  verified(userId: number): boolean;
+}
+
+export function profileUserJson(user: UserRow, store: ProfileStore, baseUrl: string, now: number, liveRoomId?: string, linked?: LinkedAccounts): Record<string, unknown> {
   const p = store.profile(user.id);
   return {
     ...userInfoJson(user, baseUrl),
@@ -48,6 +55,7 @@ export function profileUserJson(user: UserRow, store: ProfileStore, baseUrl: str
     editBirthday: p.birthday === '',
     regionName: p.region_name,
     liveStreamRoomId: liveRoomId ?? null,
+    ...(linked ? { oauthInfos: linked.infos(user.id), isVerified: linked.verified(user.id) } : {}),
   };
 }
 
@@ -82,7 +90,7 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     return { size, offset: (num - 1) * size };
   };
 
-  const userJson = (user: UserRow) => profileUserJson(user, store, deps.baseUrl(), now(), live.store.liveRoomOf(user.id)?.room_id);
+  const userJson = (user: UserRow) => profileUserJson(user, store, deps.baseUrl(), now(), live.store.liveRoomOf(user.id)?.room_id, deps.linked);
 
   /** Both users' open profiles reload: the messaging server carries the command. */
   const announce = (from: number, to: number) => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { base64UrlUnpadded } from './base64';
 import { OAuthResponse, TwitterOAuthException } from './OAuthResponse';
 import { Scope } from './Scope';
-import { basicAuthorization, codeChallenge, makeState, makeVerifier, TwitterOAuth2Client, type IoWebAuth } from './TwitterOAuth2Client';
+import { basicAuthorization, codeChallenge, makeState, makeVerifier, TwitterOAuth2Client, type IoWebAuth, type TokenPost } from './TwitterOAuth2Client';
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]+$/;
 
@@ -108,10 +108,10 @@ describe('the flow with a scripted browser and token endpoint', () => {
         return redirect(new URL(url));
       },
     };
-    const fetchStub = (async (url: string, init: RequestInit) => {
+    const fetchStub: TokenPost = async (url, init) => {
       posted.push({ url, init });
       return new Response(reply.body, { status: reply.status ?? 200 });
-    }) as typeof fetch;
+    };
     const c = TwitterOAuth2Client('client-1', 'secret-1', { webAuth, fetch: fetchStub, hosts: { authorize: 'https://auth.test', api: 'https://api.test' } });
     return { c, opened, posted };
   }

@@ -25,13 +25,16 @@ export interface XHosts {
 
 export const X_HOSTS: XHosts = { authorize: 'https://x.com', api: 'https://api.x.com' };
 
+/** The one HTTP call of the flow; the platform's fetch fits it. */
+export type TokenPost = (url: string, init: { method: 'POST'; headers: Record<string, string>; body: string }) => Promise<{ status: number; text(): Promise<string> }>;
+
 export interface TwitterOAuth2Options {
   webAuth: IoWebAuth;
   hosts?: XHosts;
   /** The registered redirect; the web build returns to its own origin instead of the custom scheme. */
   redirectUri?: string;
   callbackScheme?: string;
-  fetch?: typeof fetch;
+  fetch?: TokenPost;
   randomBytes?: (n: number) => Uint8Array;
   now?: () => Date;
   log?: (line: string) => void;
@@ -81,7 +84,7 @@ class TwitterOAuth2ClientImpl implements TwitterOAuth2Client {
   private readonly hosts: XHosts;
   private readonly redirectUri: string;
   private readonly callbackScheme: string;
-  private readonly fetch: typeof fetch;
+  private readonly fetch: TokenPost;
   private readonly randomBytes: (n: number) => Uint8Array;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
@@ -94,7 +97,7 @@ class TwitterOAuth2ClientImpl implements TwitterOAuth2Client {
     this.hosts = options.hosts ?? X_HOSTS;
     this.redirectUri = options.redirectUri ?? REDIRECT_URI;
     this.callbackScheme = options.callbackScheme ?? CALLBACK_SCHEME;
-    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.randomBytes = options.randomBytes ?? secureRandomBytes;
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? (() => undefined);

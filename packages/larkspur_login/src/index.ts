@@ -11,6 +11,7 @@ export {
   TwitterOAuth2Client,
   X_HOSTS,
   type IoWebAuth,
+  type TokenPost,
   type TwitterOAuth2Options,
   type XHosts,
 } from './TwitterOAuth2Client';

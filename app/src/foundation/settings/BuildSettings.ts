@@ -24,6 +24,14 @@ export const BuildSettings = {
   userAgreementUrl: process.env.EXPO_PUBLIC_USER_AGREEMENT_URL ?? 'https://quorvane.app/docs/user-agreement',
   /** The service's public privacy policy, when the document configuration names none. */
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? 'https://quorvane.app/docs/privacy-policy',
+  /**
+   * The password (32 letters and digits) whose key deciphers the X client secret the service hands
+   * out; the local service uses the same default.
+   */
+  oauthCredentialPassword: process.env.EXPO_PUBLIC_OAUTH_CREDENTIAL_PASSWORD ?? 'QvLocalDevOauthCredential2026abc',
+  /** X's authorisation page and API in release builds; other builds use the local service's stand-in. */
+  xAuthorizeOrigin: process.env.EXPO_PUBLIC_X_AUTHORIZE_ORIGIN ?? 'https://x.com',
+  xApiOrigin: process.env.EXPO_PUBLIC_X_API_ORIGIN ?? 'https://api.x.com',
   /** The app's platform package identifier, sent with the messaging service's push registration. */
   bundleId: process.env.EXPO_PUBLIC_BUNDLE_ID ?? 'com.quorvane.app',
 } as const;

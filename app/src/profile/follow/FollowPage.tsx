@@ -16,7 +16,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { MinePage } from '../MinePage';
-import { OauthWidget } from '../view/ProfileHeaderViews';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { FOLLOW_TYPES, FollowItemController, type FollowType } from './FollowItemController';
 
 const w = (units: number) => ScreenAdapt.w(units);

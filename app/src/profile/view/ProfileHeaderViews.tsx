@@ -7,10 +7,10 @@ import { TimeUtils } from '../../foundation/format/TimeUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import type { OauthInfoEntity } from '../../entity/user/OauthInfoEntity';
 import type { UserHomeConcernedEntity } from '../../entity/user/UserHomeConcernedEntity';
 import type { UserHomeConcernEntity } from '../../entity/user/UserHomeConcernEntity';
 import type { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ImageType, uikt } from '../../widgets/image/uikt';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
@@ -18,21 +18,6 @@ import { PubView } from '../../widgets/pub-view/PubView';
 import { copyAddress } from './copyAddress';
 
 const w = (units: number) => ScreenAdapt.w(units);
-
-/** The linked-account and role badges, each a small labelled chip. */
-export function OauthWidget({ infos, showAll }: { infos: readonly OauthInfoEntity[]; showAll: boolean }) {
-  const shown = showAll ? infos : infos.slice(0, 1);
-  if (shown.length === 0) return null;
-  return (
-    <View style={styles.badges} testID="profile-badges">
-      {shown.map((info, i) => (
-        <View key={`${info.type}-${i}`} style={[styles.badge, { paddingHorizontal: w(12), borderRadius: w(8) }]}>
-          <Text style={[styles.badgeText, { fontSize: w(20) }]}>{info.type}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
 
 /** Avatar, nickname, ID and badges; the whole row answers one tap. */
 export function UserPhotoView({ user, onTap }: { user: UserInfoEntity; onTap: () => void }) {
@@ -202,9 +187,6 @@ const styles = StyleSheet.create({
   nickname: { color: AppColors.titleColor, fontWeight: '700' },
   secondary: { color: AppColors.fontSecondary },
   bio: { color: AppColors.titleColor },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
-  badge: { backgroundColor: '#F2F5FF', marginRight: 6, paddingVertical: 2 },
-  badgeText: { color: AppColors.primary },
   liveLabel: { position: 'absolute', bottom: -4, alignSelf: 'center', backgroundColor: AppColors.red },
   liveText: { color: '#FFFFFF' },
   counter: { alignItems: 'center', minWidth: 60 },

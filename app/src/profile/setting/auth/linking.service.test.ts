@@ -1,0 +1,162 @@
+import http from 'node:http';
+import { LocalService } from '../../../../../local-service/src/LocalService';
+import { UserInfoEntity } from '../../../entity/user/UserInfoEntity';
+import { controllers } from '../../../foundation/base/ControllerRegistry';
+import { installPageDisplay } from '../../../foundation/base/PageDisplay';
+import { EventBus } from '../../../foundation/events/EventBus';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import { AuthManager } from '../../../foundation/session/AuthManager';
+import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
+import { SpUtil } from '../../../foundation/storage/SpUtil';
+import { platform } from '../../../platform/PlatformPorts';
+import type { ScriptedWebAuth } from '../../../platform/web-auth/ScriptedWebAuth';
+import { appOnLocalService, waitUntil } from '../../../testing/localServiceApp';
+import { AccountSecurityController } from '../security/AccountSecurityController';
+import { XService } from '../social/XService';
+import { AuthController, openAuthPage, shownProviders } from './AuthController';
+
+const TOKEN = 'linking-session-token';
+
+/** One HTTP exchange without following redirects. */
+function exchange(url: string, body?: string): Promise<{ status: number; location: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: body === undefined ? 'GET' : 'POST', headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, location: String(res.headers.location ?? ''), text }));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** A person in the system browser on X's consent page: presses one of its buttons. */
+function person(decision: 'allow' | 'deny', username = 'fan_1') {
+  return async (url: string): Promise<string> => {
+    const page = await exchange(url);
+    const ticket = /name="ticket" value="([^"]+)"/.exec(page.text)?.[1];
+    if (!ticket) throw new Error(`no consent form (HTTP ${page.status})`);
+    const answer = await exchange(new URL('/i/oauth2/authorize', url).toString(), new URLSearchParams({ ticket, username, decision }).toString());
+    return answer.location;
+  };
+}
+
+describe('linking an X account against the local service’s stand-in', () => {
+  let service: LocalService;
+  let userId: number;
+  const toasts: string[] = [];
+  const navigation: string[] = [];
+  const browser = () => platform().webAuth as ScriptedWebAuth;
+
+  beforeAll(async () => {
+    service = new LocalService({ devControls: true });
+    await service.start();
+    await appOnLocalService(service);
+    installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
+  });
+  afterAll(() => service.stop());
+
+  beforeEach(() => {
+    service.reset();
+    userId = service.db.users()[0]!.id;
+    service.db.insertSession(TOKEN, userId, Date.now() + 3_600_000);
+    SpUtil.putString('token', TOKEN);
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(userId), nickname: 'Kenji' }));
+    XService.reset();
+    AuthManager.isCertified = false;
+    toasts.length = 0;
+    navigation.length = 0;
+    EventBus.reset();
+    jest.spyOn(AppNavigator, 'push').mockImplementation((name) => (navigation.push(`push ${name}`), true));
+    jest.spyOn(AppNavigator, 'back').mockImplementation(() => (navigation.push('back'), true));
+  });
+  afterEach(() => {
+    controllers.reset();
+    jest.restoreAllMocks();
+  });
+
+  const page = (args: Record<string, unknown> = {}) => {
+    const c = new AuthController(args);
+    c.onInit();
+    return c;
+  };
+
+  it('links X through consent and the code exchange: the waiting opener hears true, the account shows on security and the record', async () => {
+    browser().person = person('allow', 'fan_1');
+    const result = openAuthPage();
+    expect(navigation).toEqual(['push /AuthPage']);
+    const resultId = (jest.mocked(AppNavigator.push).mock.calls[0]![1] as { resultId: string }).resultId;
+    const c = page({ resultId });
+    await waitUntil(() => c.shown.length > 0, 'the providers');
+    expect(c.shown.map((p) => p.oauthType)).toEqual(['twitter']);
+    await c.auth();
+    await expect(result).resolves.toBe(true);
+    expect(toasts).toEqual(['Authorization successful']);
+    expect(navigation).toEqual(['push /AuthPage', 'back']);
+    expect(AuthManager.isCertified).toBe(true);
+    // the browser was sent to the stand-in's consent page with the challenge
+    expect(new URL(browser().opened[0]!).searchParams.get('code_challenge_method')).toBe('S256');
+
+    const security = new AccountSecurityController();
+    await security.getList();
+    expect(security.rows.map((r) => [r.type, r.name, r.hasAuth])).toEqual([['twitter', 'fan_1', true]]);
+  });
+
+  it('leaves the page open with "Authorization failed" when the user refuses or closes the browser; a fake token links nothing', async () => {
+    const c = page();
+    browser().person = person('deny');
+    await c.auth();
+    browser().person = undefined;
+    await c.auth();
+    expect(toasts).toEqual(['Authorization failed', 'Authorization failed']);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await c.updateUser('made-up-token', '');
+    expect(toasts[2]).toBe('The X authorisation is not valid');
+    expect([navigation, AuthManager.isCertified]).toEqual([[], false]);
+    const security = new AccountSecurityController();
+    await security.getList();
+    expect(security.rows.map((r) => r.hasAuth)).toEqual([false]);
+  });
+
+  it('unlinks after the confirmation and opens the linking page for an unlinked provider only', async () => {
+    browser().person = person('allow', 'fan_2');
+    await page().auth();
+    const security = new AccountSecurityController();
+    await security.getList();
+    const shown = jest.spyOn(require('../../../widgets/common-dialogs/ConfirmDialog').ConfirmDialog, 'show').mockImplementation(async (...args: unknown[]) => {
+      (args[1] as { onConfirm: () => void }).onConfirm();
+    });
+    await security.handleOAuthTap(security.rows[0]!);
+    await waitUntil(() => security.rows[0]?.hasAuth === false, 'the unlink');
+    expect(shown).toHaveBeenCalledTimes(1);
+    void security.handleOAuthTap(security.rows[0]!);
+    expect(jest.mocked(AppNavigator.push).mock.calls.at(-1)!.slice(0, 2)).toEqual(['/AuthPage', expect.objectContaining({ includeTypes: ['twitter'], type: 'twitter' })]);
+  });
+
+  it('fails the set-up when the credentials cannot be fetched, and tries again at the next login', async () => {
+    service.failNext('/auth/oauth/oauthApp');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(XService.instance.login()).rejects.toThrow(/^Unable to fetch OAuth credentials: /);
+    expect(XService.instance.initialized).toBe(false);
+    browser().person = person('allow');
+    await expect(XService.instance.login()).resolves.toMatchObject({ success: true });
+  });
+});
+
+describe('the offered providers', () => {
+  it.each([
+    ['numbers and texts both count', { twitter: 1, google: '1', tiktok: 0 }, [], [], ['twitter', 'google']],
+    ['an excluded provider is hidden', { twitter: 1, google: 1 }, ['twitter'], [], ['google']],
+    ['an included one switched off leaves nothing', { twitter: 1, youtube: 0 }, [], ['youtube'], []],
+    ['the table’s order, not the reply’s', { youtube: '1', twitter: '1' }, [], [], ['twitter', 'youtube']],
+    ['a missing reply offers nothing', {}, [], [], []],
+  ])('%s', (_, status, excluded, included, types) => {
+    expect(shownProviders(status, excluded, included).map((p) => p.oauthType)).toEqual(types);
+  });
+
+  it('keeps the opening type selected even when it is not offered', () => {
+    const c = new AuthController({ excludeTypes: ['twitter'] });
+    expect([c.selectedType, c.excludeTypes]).toEqual(['twitter', ['twitter']]);
+  });
+});
