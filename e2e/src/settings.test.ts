@@ -6,6 +6,7 @@ import { AppScreens } from './pages/AppScreens';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
 
 const WAIT = 20_000;
+const PASSWORD = 'Quorvane-wallet-1';
 
 /** A tap at a person's pace on the element of that test id, through the shared screens helper. */
 function tapper(page: Page): (testID: string) => Promise<void> {
@@ -97,5 +98,43 @@ describe('settings in Chromium', () => {
     await tap('confirm-dialog-confirm');
     await expect.poll(() => page.getByTestId('security-twitter-value').textContent(), { timeout: WAIT }).toBe('Bind');
     expect(service.oauth.accounts(user.id)).toEqual([]);
+  });
+
+  it('deletes the account: four ticks, the password, then the service forgets it and the device lands on the login page', async () => {
+    service.reset();
+    app = await browser.newApp(url);
+    const page = app.page;
+    const tap = tapper(page);
+    // a wallet on the device, so the password can be asked
+    await app.open();
+    await tap('login-agree');
+    await tap('login-create');
+    await page.getByTestId('wallet-password').fill(PASSWORD);
+    await page.getByTestId('wallet-password-again').fill(PASSWORD);
+    await tap('create-wallet');
+    await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
+    const token = app.lastToken!;
+    const userId = service.db.session(token)!.user_id;
+
+    await tap('main-tab-mine');
+    await tap('profile-menu');
+    await tap('main-drawer-settings');
+    await tap('setting-account');
+    await tap('security-delete-account');
+    for (const i of [1, 2, 3]) await tap(`delete-account-tick-${i}`);
+    expect(await page.getByTestId('delete-account-next').getAttribute('aria-disabled')).toBe('true');
+    await tap('delete-account-tick-4');
+    await tap('delete-account-next');
+    await tap('delete-account-confirm');
+    await page.getByTestId('verify-password-input').fill(PASSWORD);
+    await tap('verify-password-submit');
+
+    await page.getByTestId('delete-account-done').waitFor({ timeout: WAIT });
+    await page.getByTestId('login-page').waitFor({ state: 'attached', timeout: WAIT });
+    await snapshot(page, 'account-deleted');
+    expect(service.db.session(token)?.revoked).toBe(1);
+    expect(service.db.userById(userId)?.nickname).toBe('Deleted user');
+    await tap('delete-account-login');
+    await page.getByTestId('login-page').waitFor({ timeout: WAIT });
   });
 });

@@ -36,7 +36,7 @@ import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
 import { addOauthRoutes, WEB_CALLBACK_HTML, WEB_CALLBACK_PATH } from './oauth/oauthRoutes';
 import { OauthStore } from './oauth/OauthStore';
 import { XStandIn } from './oauth/XStandIn';
-import { addSettingsRoutes } from './settings/settingsRoutes';
+import { addSettingsRoutes, forgetUserRows } from './settings/settingsRoutes';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
@@ -211,7 +211,7 @@ export class LocalService {
     const profiles = new ProfileStore(this.db.db);
     const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id, this.oauth);
     addAuthRoutes(this.router, { ...deps, userJson });
-    addSettingsRoutes(this.router);
+    addSettingsRoutes(this.router, { db: this.db, now: this.now, forgetUser: (userId) => forgetUserRows(this.db.db, userId) });
     addOauthRoutes(this.router, {
       store: this.oauth,
       x: this.x,

@@ -4,24 +4,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
-import { LogUtil } from 'keel_core';
 import { pageLifecycle } from '../../../foundation/routes/PageLifecycle';
 import { ownController, type RoutePage } from '../../../foundation/routes/RoutePage';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
+import { DeleteAccount1Page } from '../delete/DeleteAccountDialogs';
 import { AccountSecurityController } from './AccountSecurityController';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
-let deletionLogged = false;
-/** Account deletion has no pages in this build yet. */
-function openDeletion(): void {
-  if (deletionLogged) return;
-  deletionLogged = true;
-  LogUtil.w('account security: account deletion is not in this build');
-}
 
 function Row({ testID, title, value, onTap }: { testID: string; title: string; value?: string; onTap: () => void }) {
   return (
@@ -56,7 +49,7 @@ export const AccountSecurityPage = observer(function AccountSecurityPage({ route
           ))}
         </View>
         <View style={[styles.card, { borderRadius: w(20) }]}>
-          <Row testID="security-delete-account" title={l10n.deleteAccount} onTap={openDeletion} />
+          <Row testID="security-delete-account" title={l10n.deleteAccount} onTap={() => DeleteAccount1Page.show()} />
         </View>
       </ScrollView>
     </SafeAreaView>
