@@ -65,12 +65,7 @@ describe('the QR scanner in Chromium', () => {
     const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
     // the send page needs a wallet on the device: a new one through the login page
     await app.open();
-    await tap('login-agree');
-    await tap('login-create');
-    await page.getByTestId('wallet-password').fill(PASSWORD);
-    await page.getByTestId('wallet-password-again').fill(PASSWORD);
-    await tap('create-wallet');
-    await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
+    await new AppScreens(page).createWallet(PASSWORD);
     await tap('main-tab-mine');
     await tap('profile-scan');
     await page.getByTestId('scan-page').waitFor({ timeout: WAIT });

@@ -107,12 +107,7 @@ describe('settings in Chromium', () => {
     const tap = tapper(page);
     // a wallet on the device, so the password can be asked
     await app.open();
-    await tap('login-agree');
-    await tap('login-create');
-    await page.getByTestId('wallet-password').fill(PASSWORD);
-    await page.getByTestId('wallet-password-again').fill(PASSWORD);
-    await tap('create-wallet');
-    await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
+    await new AppScreens(page).createWallet(PASSWORD);
     const token = app.lastToken!;
     const userId = service.db.session(token)!.user_id;
 
