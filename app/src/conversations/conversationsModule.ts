@@ -1,7 +1,12 @@
 import { lazy } from 'react';
+import { routeStack } from '../foundation/base/RouteStack';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import type { AppModule } from '../foundation/module/AppModule';
 import { ChatPageUtils } from '../im/chat/open/ChatPageUtils';
+import { ChatGroupPages } from '../im/chat/ChatGroupPages';
+import { AppNavigator } from '../foundation/routes/AppNavigator';
+import { groupRoutes } from './group/groupRoutes';
+import { GroupNav } from './group/groupNav';
 import { MessageConversationController } from './list/MessageConversationController';
 import { noticeRoutes } from './notify/noticeRoutes';
 import { ChatOpener } from './share/ChatOpener';
@@ -18,14 +23,27 @@ export function startConversations(): void {
   controller.onReady();
 }
 
+/** The tab's controller belongs to the signed-in user: landing on the login page ends it. */
+function endConversationsAtLogout(): void {
+  routeStack.onAdded((route) => {
+    if (route.name === '/LoginPage' && controllers.isRegistered(MessageConversationController)) controllers.delete(MessageConversationController);
+  });
+}
+
 /** The message tab: the conversations, the notice centre and its lists. */
 export const conversationsModule: AppModule = {
   name: 'conversations',
-  routes: noticeRoutes,
+  routes: [...noticeRoutes, ...groupRoutes],
   tabs: { messages: MessageConversationPage },
   shellServices: { startConversations },
   install() {
+    endConversationsAtLogout();
     // rows open chats through the chat screen's preloading opener
     ChatOpener.navigate = (channelId, title, channelType, isOffPage, offPage) => ChatPageUtils.navigateToChatPage(channelId, title, channelType, { isOffPage, offPage });
+    // the group chat's app bar and join-request bar open these
+    ChatGroupPages.provide({
+      openGroupInfo: (args) => void AppNavigator.push('/GroupInfoPage', args, { allowDuplicate: true }),
+      openInvitePage: async (channel) => void (await GroupNav.push('/GroupJoinInvitePage', { channel })),
+    });
   },
 };

@@ -6,6 +6,19 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { ImEngine } from '../../im/ImEngine';
 import { ImService } from '../../im/ImService';
 import { ChatOpener } from './ChatOpener';
+import type { MessageAddScanCode } from '../../entity/group/MessageAddScanCode';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+
+/** The request codes of a friend request's handling. */
+export const FriendRequestCode = { letter: 0, scan: 1, refuse: 2, acceptLetter: 3, acceptScan: 4 } as const;
+
+/** The request's failure raises; a success is (true, its text). */
+async function handleFriendRequest(body: Record<string, unknown>): Promise<[boolean, string]> {
+  await AppHttp.post(ApiUrl.systemCometchatHandleFriendRequest, 'dynamic', { params: body });
+  return [true, ''];
+}
 
 interface OffPage {
   isOffPage?: boolean;
@@ -43,6 +56,24 @@ export class ImShare {
       const joined = await im.channelManager.getChannel(groupId, 2);
       await ImShare.pushChatGroupMessages(groupId, joined?.channelName ?? '');
     });
+  }
+
+  static onAcceptApplication(model: MessageAddScanCode, isScan: boolean): Promise<[boolean, string]> {
+    return handleFriendRequest({
+      id: Number(model.id),
+      receiverId: Number(model.senderId),
+      messageContent: localeStore.l10n.friend_request_accepted,
+      messageType: isScan ? FriendRequestCode.acceptScan : FriendRequestCode.acceptLetter,
+    });
+  }
+
+  static onRefuseApplication(model: MessageAddScanCode): Promise<[boolean, string]> {
+    return handleFriendRequest({ id: Number(model.id), receiverId: Number(model.senderId), messageContent: '', messageType: FriendRequestCode.refuse });
+  }
+
+  static async addFriend(receiverId: string, messageContent: string, { isScan = false, personalCode = '' }: { isScan?: boolean; personalCode?: string } = {}): Promise<[boolean, string]> {
+    await handleFriendRequest({ receiverId, messageContent, messageType: isScan ? FriendRequestCode.scan : FriendRequestCode.letter, personalCode });
+    return [true, localeStore.l10n.friend_request_sent];
   }
 
   /** Marks the user's own stored member row of the group; nothing when it is not stored. */
