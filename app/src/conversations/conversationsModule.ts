@@ -36,6 +36,12 @@ export const conversationsModule: AppModule = {
   routes: [...noticeRoutes, ...groupRoutes],
   tabs: { messages: MessageConversationPage },
   shellServices: { startConversations },
+  installDevelopment() {
+    // the chat's own entry to the group information lands with the chat's app bar actions
+    (globalThis as { __qvGroups?: { openGroupInfo(channelID: string): boolean } }).__qvGroups = {
+      openGroupInfo: (channelID) => AppNavigator.push('/GroupInfoPage', { channelID, channelType: 2 }, { allowDuplicate: true }),
+    };
+  },
   install() {
     endConversationsAtLogout();
     // rows open chats through the chat screen's preloading opener

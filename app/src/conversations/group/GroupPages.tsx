@@ -123,7 +123,9 @@ export const CreateGroupPage = observer(function CreateGroupPage() {
         ItemSeparatorComponent={() => <View style={styles.divider} />}
         renderItem={({ item }) => (
           <Pressable testID={`create-group-row-${item.userId}`} onPress={() => controller.onItem(item)} style={styles.row}>
-            <SelectMark selected={item.isSelect} testID={item.isSelect ? `create-group-ticked-${item.userId}` : undefined} />
+            <View testID={`create-group-mark-${item.userId}`}>
+              <SelectMark selected={item.isSelect} testID={item.isSelect ? `create-group-ticked-${item.userId}` : undefined} />
+            </View>
             {PubView.buildAvatar(item.avatarUrl, 40)}
             <View style={{ flex: 1 }}>
               <Text numberOfLines={1} style={styles.name} onPress={() => controller.onOpenProfile(item)}>
