@@ -256,7 +256,11 @@ export class LocalService {
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
     addGroupImRoutes(this.imRouter, { groups: this.groups, im: () => this.im });
     addGroupRoutes(this.router, { db: this.db, groups: this.groups, im: () => this.im, follows: profiles, baseUrl: () => this.origin, now: this.now });
-    addShareReportRoutes(this.router, { store: this.imStore, shareNote: (id) => this.shareNote(id) });
+    addShareReportRoutes(this.router, {
+      store: this.imStore,
+      shareNote: (id) => this.shareNote(id),
+      noteShareable: (id, userId) => this.db.db.prepare('SELECT 1 FROM notes WHERE id = ? AND del_flag = 0 AND (visibility = 1 OR user_id = ?)').get(id, userId) !== undefined,
+    });
     seedTokenGroups(this.db, this.imStore);
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.storage.addRoutes(this.router);

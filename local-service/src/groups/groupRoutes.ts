@@ -132,6 +132,27 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
   const memberUids = (groupNo: string) => groups.members(groupNo).map((m) => m.uid);
   const managers = (groupNo: string) => groups.members(groupNo).filter((m) => m.role !== 0).map((m) => m.uid);
 
+  // whom a user may share into: their groups, then their mutual follows
+  router.add(
+    'GET',
+    '/live/cometchat/group/shareUsers',
+    'session',
+    (ctx) => {
+      const uid = me(ctx);
+      const nickname = (ctx.query.get('nickname') ?? '').slice(0, 100).toLowerCase();
+      const targets: Json[] = [
+        ...groups.im.groupsOf(uid).map((g) => ({ userId: '', groupId: g.group_no, type: '2', nickname: g.name, avatarUrl: publicAddress(g.avatar, deps.baseUrl()), isChecked: false, isSharMore: false, isShared: false })),
+        ...db
+          .users()
+          .filter((u) => String(u.id) !== uid && mutual(uid, String(u.id)))
+          .map((u) => ({ userId: String(u.id), groupId: '', type: '1', nickname: u.nickname, avatarUrl: publicAddress(u.avatar_url, deps.baseUrl()), isChecked: false, isSharMore: false, isShared: false })),
+      ].filter((t) => nickname === '' || String(t.nickname).toLowerCase().includes(nickname));
+      const { size, offset } = pageOf(ctx);
+      return page(targets.slice(offset, offset + size), targets.length);
+    },
+    { raw: true },
+  );
+
   router.add('POST', '/live/cometchat/group/create/private', 'session', (ctx) => {
     const b = bodyOf(ctx);
     const owner = me(ctx);

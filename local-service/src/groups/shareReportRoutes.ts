@@ -7,10 +7,17 @@ export interface ShareReportDeps {
   store: ImStore;
   /** One more share of the post; its new count, or nothing for no such post. */
   shareNote(id: number): number | undefined;
+  /** Whether the user may share the post: a live post, public or their own. */
+  noteShareable(id: number, userId: number): boolean;
 }
 
 /** A post shared into a chat counts once the share message is the caller's own, in the chat the report names. */
 export function addShareReportRoutes(router: Router, deps: ShareReportDeps): void {
+  router.add('POST', '/system/notes/share/checkNoteShare', 'session', (ctx) => {
+    const noteText = textOf(bodyOf(ctx).noteId, 'noteId', 20);
+    return /^\d+$/.test(noteText) && deps.noteShareable(Number(noteText), ctx.user!.id);
+  });
+
   router.add('POST', '/system/notes/share/noteShare', 'session', (ctx) => {
     const b = bodyOf(ctx);
     const me = String(ctx.user!.id);

@@ -104,7 +104,7 @@ describe('group controllers on the local service', () => {
   ])('the role rules of %s', (_name, role, id, expected) => {
     const controller = new GroupInfoController();
     controller.groupId = id;
-    if (role !== undefined) controller.info = GroupInfoModelEntity.fromJson({ role });
+    if (role !== undefined) controller.info = GroupInfoModelEntity.fromJson({ role } as never);
     expect([controller.isOwner(), controller.canMember(), controller.canAccessOption(), controller.isPublic()]).toEqual(expected);
   });
 
@@ -126,7 +126,7 @@ describe('group controllers on the local service', () => {
     [14, false, [...Array<string>(14).fill('m'), 'invite']],
   ])('a grid of %i members, canMember %s', (n, canMember, tiles) => {
     const controller = new GroupInfoController();
-    controller.info = GroupInfoModelEntity.fromJson({ role: canMember ? 2 : 0 });
+    controller.info = GroupInfoModelEntity.fromJson({ role: canMember ? 2 : 0 } as never);
     controller.members = Array.from({ length: n }, (_, i) => row(String(i)));
     expect(controller.gridTiles().map((t) => (t.kind === 'member' ? 'm' : t.kind))).toEqual(tiles);
   });
