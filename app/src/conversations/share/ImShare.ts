@@ -16,7 +16,8 @@ import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
 import { mediumTap } from '../../platform/haptics/mediumTap';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ShareFriendPage } from '../../feed/share/ShareFriendPage';
-import { nextShareCount, sharePayload, type ShareKind } from './shareContents';
+import { IMUtils } from '../../im/IMUtils';
+import { nextShareCount, shareContent, type ShareKind } from './shareContents';
 
 export type { ShareKind };
 
@@ -143,13 +144,13 @@ export class ImShare {
   static async shareAction(type: ShareKind, target: ShareUserEntity, data: Record<string, unknown>, { onSuccess, onError }: { onSuccess?: () => void; onError?: () => void } = {}): Promise<void> {
     const group = target.type === '2';
     const targetId = group ? target.groupId : target.userId;
-    const reply = await ImService.sendMessage({
-      token: UserInfoManager.instance().imTokenString,
-      receive_channel_id: targetId,
-      receive_channel_type: group ? 2 : 1,
-      payload: sharePayload(type, data),
-      is_verify: 0,
-    });
+    let reply: Awaited<ReturnType<typeof IMUtils.sendMessage>> = null;
+    try {
+      reply = await IMUtils.sendMessage(targetId, group ? 2 : 1, shareContent(type, data));
+    } catch (error) {
+      // a content map the card cannot be read from
+      LogUtil.w(`share card not built: ${errorMessage(error)}`);
+    }
     if (!reply) {
       onError?.();
       return;

@@ -67,10 +67,12 @@ describe('sharing into chats through the messaging server', () => {
     ['"12"', '12', 13],
   ])('a post whose shareCount is %s: card 803, report, event with %s', async (_name, shareCount, expected) => {
     const note = row('notes');
-    const data: Record<string, unknown> = { id: String(note.id), userId: '1', nickname: 'n', avatarUrl: '', coverUrl: '', description: 'd', noteType: '2', attachment: [{ url: 'u' }] };
+    const data: Record<string, unknown> = { id: String(note.id), userId: '1', nickname: 'n', avatarUrl: '', coverUrl: '', description: 'd', noteType: 2, attachment: [{ fileUrl: 'u' }] };
     if (shareCount !== undefined) data.shareCount = shareCount;
     await ImShare.shareAction('post', person(friend), data);
-    expect(await lastPayload(friend, me.uid)).toEqual({ avatarUrl: '', coverUrl: '', nickname: 'n', id: String(note.id), userId: '1', description: 'd', noteType: 2, attachment: [{ url: 'u' }], type: 803 });
+    const card = await lastPayload(friend, me.uid);
+    expect({ ...card, attachment: undefined }).toEqual({ avatarUrl: '', coverUrl: '', nickname: 'n', id: String(note.id), userId: '1', description: 'd', noteType: 2, attachment: undefined, type: 803 });
+    expect((card.attachment as { fileUrl: string }[]).map((a) => a.fileUrl)).toEqual(['u']);
     await until(() => events.length > 0);
     expect(events).toEqual([{ id: String(note.id), shareCount: expected, type: 'post' }]);
     expect(row('notes').share_count).toBe(note.share_count + 1);
@@ -122,13 +124,14 @@ describe('sharing into chats through the messaging server', () => {
     expect(shared).toEqual(['done']);
   });
 
-  it('a share whose send fails calls onError and reports nothing', async () => {
+  it('a share whose send fails, or whose card cannot be read, calls onError and reports nothing', async () => {
     const outcome: string[] = [];
     await ImShare.shareAction('video', person(friend), { id: '1' }, { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') });
     // the messaging API refuses a person that does not exist: no such user here
     const missing = ShareUserEntity.fromJson({ userId: '999999', type: '1' });
     await ImShare.shareAction('video', missing, { id: '1' }, { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') });
-    expect(outcome).toEqual(['ok', 'error']);
+    await ImShare.shareAction('post', person(friend), { id: '1', noteType: 'two' }, { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') });
+    expect(outcome).toEqual(['ok', 'error', 'error']);
   });
 
   it('copy toasts only when the clipboard took the text', async () => {
