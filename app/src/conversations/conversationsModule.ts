@@ -6,6 +6,9 @@ import { ChatPageUtils } from '../im/chat/open/ChatPageUtils';
 import { ChatGroupPages } from '../im/chat/ChatGroupPages';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import { groupRoutes } from './group/groupRoutes';
+import type { PushTargetOpeners } from '../foundation/push/PushTargets';
+import { openProfile } from '../profile/openProfile';
+import { PostDetailOpener } from '../post/postFace';
 import { GroupNav } from './group/groupNav';
 import { MessageConversationController } from './list/MessageConversationController';
 import { noticeRoutes } from './notify/noticeRoutes';
@@ -30,12 +33,25 @@ function endConversationsAtLogout(): void {
   });
 }
 
+/** What notices and banners open that the pages of profiles, videos and posts serve; live rooms are the live module's. */
+export const conversationPushTargets: Partial<PushTargetOpeners> = {
+  openUserProfile: (userId) => openProfile(userId),
+  openVideoViewer: (args) =>
+    AppNavigator.push(
+      '/VideoViewerPage',
+      { pageNum: args.pageNum, videoList: args.list, videoIndex: args.index, userBack: args.userBack, type: args.viewerType, typeData: args.typeData ?? {}, userId: args.userId },
+      { allowDuplicate: true },
+    ),
+  openPostDetail: (post, sourceId) => void PostDetailOpener.open(post, { sourceId }).catch(() => undefined),
+};
+
 /** The message tab: the conversations, the notice centre and its lists. */
 export const conversationsModule: AppModule = {
   name: 'conversations',
   routes: [...noticeRoutes, ...groupRoutes],
   tabs: { messages: MessageConversationPage },
   shellServices: { startConversations },
+  pushTargets: conversationPushTargets,
   installDevelopment() {
     // the chat's own entry to the group information lands with the chat's app bar actions
     (globalThis as { __qvGroups?: { openGroupInfo(channelID: string): boolean } }).__qvGroups = {

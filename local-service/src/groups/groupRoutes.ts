@@ -312,6 +312,8 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
       const messageId = groups.newInvitation(g.group_no, uid, target, deps.now());
       deps.im().post(uid, target, 1, {
         type: GROUP_CARD_TYPE,
+        // the chat's card reads the invitation as "id", the join sheet's record as "messageId"
+        id: messageId,
         msg_class: 'group_invite',
         title: g.name,
         subtitle: '',
