@@ -133,6 +133,17 @@ describe('groups on the main API and the messaging API, one store', () => {
     expect((await d.im.call('GET', `/groups/${guid}`)).body).toMatchObject({ role: 0, member_count: 4 });
   });
 
+  it('tells the members of a change through the messaging server, and mute-all silences ordinary members', async () => {
+    const sendAs = (u: ImTestUser, text: string) => u.im.call('POST', '/message/send', { token: u.imToken, receive_channel_id: guid, receive_channel_type: 2, payload: { type: 1, content: text }, is_verify: 0 });
+    expect((await call(b, 'POST', '/live/cometchat/group/update', { guid, name: 'Renamed' })).code).toBe(200);
+    const commands = service.imStore.pendingDeliveries(c.uid).map((m) => JSON.parse(m.payload) as { cmd?: string; param?: Record<string, unknown> });
+    expect(commands).toContainEqual({ type: 99, cmd: 'channelUpdate', param: { channel_id: guid, channel_type: 2 } });
+    expect((await call(b, 'POST', '/live/cometchat/group/update', { guid, metadata: { mute_all: true, invite_confirm: false } })).code).toBe(200);
+    expect((await sendAs(c, 'muted?')).status).toBe(403);
+    expect((await sendAs(b, 'admins speak')).status).toBe(200);
+    expect((await record(c)).forbidden).toBe(1);
+  });
+
   it('lets a member leave through the messaging API and the owner disband', async () => {
     expect((await c.im.call('POST', `/groups/${guid}/exit`, {})).status).toBe(200);
     expect(await members()).toEqual([`${a.uid}:owner`, `${b.uid}:admin`]);
