@@ -118,6 +118,22 @@ describe('friend requests and letters on the local service', () => {
     expect(list.rows.map((r) => r.messageStatus)).toEqual([2, 3]);
   });
 
+  it('back from the detail without a decision takes the badge off; a refusal there reloads the list', async () => {
+    await letterFrom(await imUser(world.service));
+    await signInAppUser(world, me);
+    const list = new NormalMassagesController(false);
+    await list.getData();
+    const push = jest.spyOn(GroupNav, 'push').mockResolvedValueOnce(undefined);
+    await list.onTap(list.rows[0]!, false);
+    expect(push).toHaveBeenCalledWith('/BegMassagePage', { isScan: false, model: expect.any(MessageAddScanCode) });
+    expect([list.rows[0]!.messageStatus, statusArea(list.rows[0]!.messageStatus, false)]).toEqual([1, 'none']);
+    const reload = jest.spyOn(list, 'getData');
+    push.mockResolvedValueOnce(true);
+    ClickThrottler.reset();
+    await list.onTap(list.rows[0]!, false);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('deletes with the two values in the query and no body', async () => {
     const other = await imUser(world.service);
     await letterFrom(other);
