@@ -34,7 +34,7 @@ describe('groups and friend requests in the browser', () => {
     add.run(Number(b), Number(a));
   };
 
-  it('creates a group with two friends, renames it, approves a join request, and accepts a letter into mutual follows', async () => {
+  it('creates a group with two friends, renames it, makes an admin, approves a join request, and accepts a letter into mutual follows', async () => {
     const before = new Set(service.db.users().map((u) => u.id));
     const tab = await browser.newApp(url);
     tabs.push(tab);
@@ -75,9 +75,19 @@ describe('groups and friend requests in the browser', () => {
     await expect.poll(() => app.byTestId('group-edit-name-value').textContent(), { timeout: WAIT.route }).toBe('Night owls');
     expect(service.groups.group(guid)!.name).toBe('Night owls');
 
+    // the owner makes B an admin through the picker
+    await back();
+    await app.tap(app.byTestId('group-info-admins'));
+    await app.byTestId('group-manage-page').waitFor({ timeout: WAIT.route });
+    await app.tap(app.byTestId('group-admin-add'));
+    await app.tap(app.byTestId(`add-manage-row-${b.uid}`));
+    await app.tap(app.byTestId('add-manage-done'));
+    await app.byTestId(`group-admin-${b.uid}`).waitFor({ timeout: WAIT.route });
+    expect(service.groups.member(guid, b.uid)!.role).toBe(2);
+
     // approval on, then an outsider applies from C's invitation card
     await back();
-    await app.tap(app.byTestId('group-info-approval'));
+    await app.tap(app.byTestId('group-info-approval').filter({ visible: true }));
     await expect.poll(() => service.groups.group(guid)!.invite, { timeout: WAIT.route }).toBe(1);
     expect((await call(c, 'POST', '/live/cometchat/group/invite', { guid, members: [d.uid] })).code).toBe(200);
     const sync = (await d.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as { conversations: { recents: { payload: Record<string, unknown> }[] }[] };
