@@ -22,7 +22,8 @@ import { GroupJoinStatus, GroupJoinStatusOps } from './GroupJoinStatus';
 import { GroupManageController } from './GroupManageController';
 import { GroupNav } from './groupNav';
 import { groupSeams } from './groupSeams';
-import { joinGroup } from './JoinGroupDialog';
+import { joinGroup, JoinGroupDialog } from './JoinGroupDialog';
+import { openGroupInvitation } from './groupFace';
 
 type Reply = { code: number; data?: unknown; rows?: Record<string, unknown>[] };
 const call = async (u: ImTestUser, method: string, path: string, body?: unknown) => (await u.main.call(method, path, body)).body as Reply;
@@ -255,6 +256,23 @@ describe('group controllers on the local service', () => {
     expect(page.requests).toEqual([]);
     const members = (await call(a, 'GET', `/live/cometchat/group/local/members?guid=${guid}&pageSize=50`)).rows!;
     expect(members).toHaveLength(7);
+  });
+
+  it('a tapped invitation card: the sheet for an outsider, the chat for a member, a toast once disbanded', async () => {
+    await call(c, 'POST', '/live/cometchat/group/invite', { guid, members: [d.uid] });
+    const sync = (await d.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as { conversations: { recents: { payload: Record<string, unknown> }[] }[] };
+    const card = MassageAddGroupEntity.fromJson(sync.conversations[0]!.recents[0]!.payload as never);
+    const sheets: string[] = [];
+    jest.spyOn(JoinGroupDialog, 'show').mockImplementation((_id, _card, record) => (sheets.push(record.status), Promise.resolve()));
+    await signInAppUser(world, d);
+    await openGroupInvitation(card);
+    expect(sheets).toEqual(['can_join']);
+    await signInAppUser(world, c);
+    await openGroupInvitation(card);
+    expect(opened).toEqual([[guid, card.groupName, 2, false, 1]]);
+    await call(a, 'POST', '/live/cometchat/group/delete', { guid });
+    await openGroupInvitation(card);
+    expect(toasts).toEqual([localeStore.l10n.dismissed]);
   });
 
   it.each<[number, boolean]>([
