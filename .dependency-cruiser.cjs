@@ -33,7 +33,7 @@ const FACES = {
     'app/src/wallet/setup/SecretClipboard\\.ts$',
     'app/src/wallet/scan/scanSeam\\.ts$',
   ],
-  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$', 'app/src/im/chat/open/ChatPageUtils\\.ts$', 'app/src/im/chat/custom/(CustomContents|CvMsgUtils)\\.ts$'],
+  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$', 'app/src/im/chat/open/ChatPageUtils\\.ts$', 'app/src/im/chat/custom/(CustomContents|CvMsgUtils)\\.ts$', 'app/src/im/chat/ChatGroupPages\\.ts$'],
   live: [
     'app/src/live/engine/(LiveController|ErrorHandler|serviceAccount)\\.ts$',
     'app/src/live/engine/state/(LiveState|ObservableValue)\\.ts$',
@@ -44,8 +44,8 @@ const FACES = {
   ],
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
   profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/scan/openScan\\.ts$'],
-  conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$'],
-  feed: ['app/src/feed/FeedSeams\\.ts$'],
+  conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$'],
+  feed: ['app/src/feed/FeedSeams\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
   swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],
   post: ['app/src/post/postFace\\.ts$'],
 };

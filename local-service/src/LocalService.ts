@@ -17,7 +17,12 @@ import { CONTENT_TYPES, CROSS_ORIGIN_MEDIA, avatarSvg, documentHtml, launchAdSvg
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
 import { addNoticeRoutes, storePushedNotice } from './notice/noticeRoutes';
 import { NoticeStore } from './notice/NoticeStore';
-import { addGroupJoinRoute, seedTokenGroups } from './im/tokenGroups';
+import { seedTokenGroups } from './im/tokenGroups';
+import { FriendRequestStore } from './groups/FriendRequestStore';
+import { addFriendRoutes, letterNotices } from './groups/friendRoutes';
+import { addGroupImRoutes, addGroupRoutes } from './groups/groupRoutes';
+import { GroupStore } from './groups/GroupStore';
+import { addShareReportRoutes } from './groups/shareReportRoutes';
 import { ImBridge } from './im/ImBridge';
 import { imDevControl } from './im/imDevControls';
 import { ImServer } from './im/ImServer';
@@ -170,6 +175,9 @@ export class LocalService {
   private readonly router = new Router();
   private readonly imRouter = new Router();
   readonly imStore: ImStore;
+  /** Group management on the messaging server's group tables. */
+  readonly groups: GroupStore;
+  readonly friendRequests: FriendRequestStore;
   readonly notices: NoticeStore;
   readonly im: ImServer;
   private readonly imBridge: ImBridge;
@@ -200,6 +208,8 @@ export class LocalService {
       ...DEFAULT_CHANNEL_LIMITS,
       maxConnectionsPerUser: this.settings.maxSocketsPerUser,
     });
+    // the profile facts beside the users table, also in the current user's record
+    const profiles = new ProfileStore(this.db.db);
     const deps = {
       db: this.db,
       settings: this.settings,
@@ -207,8 +217,6 @@ export class LocalService {
       now: this.now,
       onNewUser: options.onNewUser,
     };
-    // the profile facts beside the users table, also in the current user's record
-    const profiles = new ProfileStore(this.db.db);
     const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id, this.oauth);
     addAuthRoutes(this.router, { ...deps, userJson });
     addSettingsRoutes(this.router, { db: this.db, now: this.now, forgetUser: (userId) => forgetUserRows(this.db.db, userId) });
@@ -229,8 +237,12 @@ export class LocalService {
     });
     this.feed.addRoutes(this.router);
     this.notices = new NoticeStore(this.db.db);
-    addNoticeRoutes(this.router, { db: this.db, store: this.notices, baseUrl: () => this.origin, now: this.now });
+    this.friendRequests = new FriendRequestStore(this.db.db);
+    const friendDeps = { db: this.db, requests: this.friendRequests, follows: profiles, im: () => this.im, baseUrl: () => this.origin, now: this.now };
+    addNoticeRoutes(this.router, { db: this.db, store: this.notices, baseUrl: () => this.origin, now: this.now, letters: letterNotices(friendDeps) });
+    addFriendRoutes(this.router, friendDeps);
     this.imStore = new ImStore(this.db.db);
+    this.groups = new GroupStore(this.imStore);
     this.im = new ImServer(this.imStore, this.db, this.now);
     this.imBridge = new ImBridge(() => this.im.port);
     const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => this.im.address) };
@@ -242,7 +254,13 @@ export class LocalService {
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
-    addGroupJoinRoute(this.imRouter, this.imStore);
+    addGroupImRoutes(this.imRouter, { groups: this.groups, im: () => this.im });
+    addGroupRoutes(this.router, { db: this.db, groups: this.groups, im: () => this.im, follows: profiles, baseUrl: () => this.origin, now: this.now });
+    addShareReportRoutes(this.router, {
+      store: this.imStore,
+      shareNote: (id) => this.shareNote(id),
+      noteShareable: (id, userId) => this.db.db.prepare('SELECT 1 FROM notes WHERE id = ? AND del_flag = 0 AND (visibility = 1 OR user_id = ?)').get(id, userId) !== undefined,
+    });
     seedTokenGroups(this.db, this.imStore);
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.storage.addRoutes(this.router);
@@ -395,11 +413,19 @@ export class LocalService {
     return token ? [coin, { tokenAddress: token, tokenSymbol: 'QVD', tokenName: 'Quorvane Demo', decimals: 18, iconUrl: '', chainId, lastPrice: 0.01, tokenType: type }] : [coin];
   }
 
+  /** One more share of a live post; its new count, or nothing for no such post. */
+  private shareNote(id: number): number | undefined {
+    const r = this.db.db.prepare('UPDATE notes SET share_count = share_count + 1 WHERE id = ? AND del_flag = 0 RETURNING share_count').get(id) as { share_count: number } | undefined;
+    return r?.share_count;
+  }
+
   /** Back to the seeded demo world. */
   reset(): void {
     this.live.reset();
     this.db.reset();
     this.imStore.reset();
+    this.groups.reset();
+    this.friendRequests.reset();
     this.notices.reset();
     this.oauth.reset();
     seedDemo(this.db, this.now());

@@ -1,7 +1,15 @@
 import { lazy } from 'react';
+import { routeStack } from '../foundation/base/RouteStack';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import type { AppModule } from '../foundation/module/AppModule';
 import { ChatPageUtils } from '../im/chat/open/ChatPageUtils';
+import { ChatGroupPages } from '../im/chat/ChatGroupPages';
+import { AppNavigator } from '../foundation/routes/AppNavigator';
+import { groupRoutes } from './group/groupRoutes';
+import type { PushTargetOpeners } from '../foundation/push/PushTargets';
+import { openProfile } from '../profile/openProfile';
+import { PostDetailOpener } from '../post/postFace';
+import { GroupNav } from './group/groupNav';
 import { MessageConversationController } from './list/MessageConversationController';
 import { noticeRoutes } from './notify/noticeRoutes';
 import { ChatOpener } from './share/ChatOpener';
@@ -18,14 +26,46 @@ export function startConversations(): void {
   controller.onReady();
 }
 
+/** The tab's controller belongs to the signed-in user: landing on the login page ends it. */
+function endConversationsAtLogout(): void {
+  routeStack.onAdded((route) => {
+    if (route.name === '/LoginPage' && controllers.isRegistered(MessageConversationController)) controllers.delete(MessageConversationController);
+  });
+}
+
+/** What notices and banners open that the pages of profiles, videos and posts serve; live rooms are the live module's. */
+export const conversationPushTargets: Partial<PushTargetOpeners> = {
+  openUserProfile: (userId) => openProfile(userId),
+  openVideoViewer: (args) =>
+    AppNavigator.push(
+      '/VideoViewerPage',
+      { pageNum: args.pageNum, videoList: args.list, videoIndex: args.index, userBack: args.userBack, type: args.viewerType, typeData: args.typeData ?? {}, userId: args.userId },
+      { allowDuplicate: true },
+    ),
+  openPostDetail: (post, sourceId) => void PostDetailOpener.open(post, { sourceId }).catch(() => undefined),
+};
+
 /** The message tab: the conversations, the notice centre and its lists. */
 export const conversationsModule: AppModule = {
   name: 'conversations',
-  routes: noticeRoutes,
+  routes: [...noticeRoutes, ...groupRoutes],
   tabs: { messages: MessageConversationPage },
   shellServices: { startConversations },
+  pushTargets: conversationPushTargets,
+  installDevelopment() {
+    // the chat's own entry to the group information lands with the chat's app bar actions
+    (globalThis as { __qvGroups?: { openGroupInfo(channelID: string): boolean } }).__qvGroups = {
+      openGroupInfo: (channelID) => AppNavigator.push('/GroupInfoPage', { channelID, channelType: 2 }, { allowDuplicate: true }),
+    };
+  },
   install() {
+    endConversationsAtLogout();
     // rows open chats through the chat screen's preloading opener
     ChatOpener.navigate = (channelId, title, channelType, isOffPage, offPage) => ChatPageUtils.navigateToChatPage(channelId, title, channelType, { isOffPage, offPage });
+    // the group chat's app bar and join-request bar open these
+    ChatGroupPages.provide({
+      openGroupInfo: (args) => void AppNavigator.push('/GroupInfoPage', args, { allowDuplicate: true }),
+      openInvitePage: async (channel) => void (await GroupNav.push('/GroupJoinInvitePage', { channel })),
+    });
   },
 };

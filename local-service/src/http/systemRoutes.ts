@@ -46,8 +46,6 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
     };
   });
 
-  // Whom a user may share into: the groups and friends of the messaging service, none until they exist here.
-  router.add('GET', '/live/cometchat/group/shareUsers', 'session', () => ({ code: 200, msg: 'success', total: 0, rows: [] }), { raw: true });
 
   router.add('GET', '/system/appConf/info/objectStorageDomain', 'session', () => ({
     cosDomain: `${baseUrl()}/storage/`,

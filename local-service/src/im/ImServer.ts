@@ -127,7 +127,11 @@ export class ImServer {
       return { key: personKey(from, channelId), members: [...new Set([from, channelId])] };
     }
     if (channelType === 2) {
-      if (!this.store.isMember(channelId, from)) return undefined;
+      const member = this.store.member(channelId, from);
+      if (!member) return undefined;
+      // with all muted only the owner and the administrators speak
+      const muted = (this.store.group(channelId) as { forbidden?: number } | undefined)?.forbidden === 1;
+      if (muted && member.role === 0) return undefined;
       return { key: channelId, members: this.store.members(channelId).map((m) => m.uid) };
     }
     return undefined;

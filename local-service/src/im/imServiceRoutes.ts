@@ -132,15 +132,21 @@ function groupJson(deps: ImServiceDeps, viewer: string, groupNo: string): Json |
   const g = deps.store.group(groupNo);
   if (!g) return undefined;
   const setting = deps.store.setting(viewer, groupNo, 2);
+  // the management columns are added by the group store
+  const managed = g as typeof g & { forbidden?: number; dismissed?: number };
+  const members = deps.store.members(groupNo);
   return {
     group_no: g.group_no,
     name: g.name,
-    avatar: g.avatar,
+    avatar: g.avatar.startsWith('/') ? `${deps.baseUrl()}${g.avatar}` : g.avatar,
     top: setting.top,
     mute: setting.mute,
     invite: g.invite,
+    forbidden: managed.forbidden ?? 0,
+    member_count: members.length,
+    role: members.find((m) => m.uid === viewer)?.role ?? 0,
     version: g.version,
-    status: 1,
+    status: managed.dismissed === 1 ? 0 : 1,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { ServiceDb } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
+import type { LetterNotices } from '../groups/friendRoutes';
 import { KIND_OF_BIZ, type NewNotice, type NoticeKind, type NoticeRow, NoticeStore } from './NoticeStore';
 
 const MAX_PAGE_SIZE = 50;
@@ -20,6 +21,8 @@ export interface NoticeRouteDeps {
   store: NoticeStore;
   baseUrl: () => string;
   now: () => number;
+  /** Friend requests and letters, listed, counted and cleared beside the notices. */
+  letters?: LetterNotices;
 }
 
 function two(n: number): string {
@@ -139,9 +142,7 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
       systemUnreadCount: store.unreadCount(id, 'system'),
       serviceUnreadCount: store.unreadCount(id, 'service'),
       interactionUnreadCount: store.unreadCount(id, 'interaction'),
-      // friend requests and letters are counted by their own lists
-      personalLetterUnreadCount: 0,
-      scanCodeUnreadCount: 0,
+      ...(deps.letters?.unread(id) ?? { personalLetterUnreadCount: 0, scanCodeUnreadCount: 0 }),
       title: latest?.title ?? '',
       content: latest?.content ?? '',
       createTime: latest ? noticeTime(latest.created_at) : '',
@@ -151,6 +152,8 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
   router.add('POST', '/system/message/clearUnread', 'session', (ctx) => {
     const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>;
     const clearType = typeof body.clearType === 'string' ? body.clearType : '';
+    const single = typeof body.id === 'number' ? body.id : typeof body.id === 'string' && /^\d{1,15}$/.test(body.id) ? Number(body.id) : undefined;
+    if (deps.letters?.clear(userOf(ctx), clearType, single)) return true;
     const kinds = Object.hasOwn(CLEAR_TYPES, clearType) ? CLEAR_TYPES[clearType] : undefined;
     if (!kinds) throw new ApiError(400, 'Unknown clearType', 400);
     store.markRead(userOf(ctx), kinds);
@@ -163,6 +166,10 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
     'session',
     (ctx) => {
       const type = ctx.query.get('messageType') ?? '';
+      const pageNumber = Math.max(intQuery(ctx, 'pageNum', 1), 1);
+      const size = Math.max(intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE), 1);
+      const letters = deps.letters?.page(userOf(ctx), type, size, (pageNumber - 1) * size);
+      if (letters) return { code: 200, msg: 'success', ...letters };
       if (type !== 'system' && type !== 'service' && type !== 'interaction') throw new ApiError(400, 'Unknown messageType', 400);
       const pageNum = Math.max(intQuery(ctx, 'pageNum', 1), 1);
       const pageSize = Math.max(intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE), 1);
@@ -174,6 +181,9 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
 
   router.add('POST', '/system/message/delMessage', 'session', (ctx) => {
     const id = intQuery(ctx, 'messageId', 0);
+    const letter = deps.letters?.delete(userOf(ctx), ctx.query.get('type') ?? '', id);
+    if (letter === false) throw new ApiError(404, 'No such request', 404);
+    if (letter) return true;
     const kind = Object.hasOwn(KIND_OF_DELETE_TYPE, ctx.query.get('type') ?? '') ? KIND_OF_DELETE_TYPE[ctx.query.get('type')!] : undefined;
     if (!kind) throw new ApiError(400, 'Unknown type', 400);
     if (id <= 0 || !store.delete(userOf(ctx), id, kind)) throw new ApiError(404, 'No such notice', 404);

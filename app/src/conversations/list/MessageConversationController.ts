@@ -423,13 +423,12 @@ export class MessageConversationController extends BaseController {
     this.openNoticePage(NOTICE_ROUTES.system, { messageType: 'system' });
   }
 
-  /** Friend requests and letters have no list in this app yet. */
   onPushApplicationMessage(): void {
-    LogUtil.i('personal letters have no list yet');
+    this.openNoticePage('/NormalMassagesPage', { isScan: false });
   }
 
   onPushFriendMessage(): void {
-    LogUtil.i('friend requests have no list yet');
+    this.openNoticePage('/NormalMassagesPage', { isScan: true });
   }
 
   getClear(): void {
@@ -446,7 +445,7 @@ export class MessageConversationController extends BaseController {
   }
 
   onAddGroup(): void {
-    LogUtil.i('group creation is not in this app yet');
+    AppNavigator.push('/CreateGroupPage', undefined, { allowDuplicate: true });
   }
 
   onScan(): void {

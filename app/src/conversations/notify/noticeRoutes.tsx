@@ -5,7 +5,7 @@ import { ownController, type RoutePage } from '../../foundation/routes/RoutePage
 import { AnnouncementDetailsController, InteractionMessageController, ServiceNotifyController, SystemNotifyController } from './NoticeControllers';
 
 /** A page whose code loads when it is first opened, so the start bundle stays small. */
-function lazyPage(load: () => Promise<ComponentType<object>>): ComponentType<object> {
+export function lazyPage(load: () => Promise<ComponentType<object>>): ComponentType<object> {
   const Page = lazy(() => load().then((component) => ({ default: component })));
   return function LazyPage() {
     return (

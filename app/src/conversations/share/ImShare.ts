@@ -6,6 +6,45 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { ImEngine } from '../../im/ImEngine';
 import { ImService } from '../../im/ImService';
 import { ChatOpener } from './ChatOpener';
+import type { MessageAddScanCode } from '../../entity/group/MessageAddScanCode';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import type { ShareUserEntity } from '../../entity/video/ShareUserEntity';
+import { EventBus } from '../../foundation/events/EventBus';
+import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
+import { mediumTap } from '../../platform/haptics/mediumTap';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { ShareFriendPage } from '../../feed/share/ShareFriendPage';
+import { IMUtils } from '../../im/IMUtils';
+import { nextShareCount, shareContent, type ShareKind } from './shareContents';
+
+export type { ShareKind };
+
+/** One action icon of a share sheet: its picture, its caption and what a tap does. */
+export interface ShareIcon {
+  image: string;
+  label: string;
+  testID: string;
+  onTap: () => void;
+}
+
+const SHARE_REPORT: Partial<Record<ShareKind, { path: string; idKey: string }>> = {
+  post: { path: ApiUrl.systemNotesShareNoteShare, idKey: 'noteId' },
+  video: { path: ApiUrl.systemVideoVideoShare, idKey: 'videoId' },
+};
+
+const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+let downloadMissingLogged = false;
+
+/** The request codes of a friend request's handling. */
+export const FriendRequestCode = { letter: 0, scan: 1, refuse: 2, acceptLetter: 3, acceptScan: 4 } as const;
+
+/** The request's failure raises; a success is (true, its text). */
+async function handleFriendRequest(body: Record<string, unknown>): Promise<[boolean, string]> {
+  await AppHttp.post(ApiUrl.systemCometchatHandleFriendRequest, 'dynamic', { params: body });
+  return [true, ''];
+}
 
 interface OffPage {
   isOffPage?: boolean;
@@ -43,6 +82,110 @@ export class ImShare {
       const joined = await im.channelManager.getChannel(groupId, 2);
       await ImShare.pushChatGroupMessages(groupId, joined?.channelName ?? '');
     });
+  }
+
+  static onAcceptApplication(model: MessageAddScanCode, isScan: boolean): Promise<[boolean, string]> {
+    return handleFriendRequest({
+      id: Number(model.id),
+      receiverId: Number(model.senderId),
+      messageContent: localeStore.l10n.friend_request_accepted,
+      messageType: isScan ? FriendRequestCode.acceptScan : FriendRequestCode.acceptLetter,
+    });
+  }
+
+  static onRefuseApplication(model: MessageAddScanCode): Promise<[boolean, string]> {
+    return handleFriendRequest({ id: Number(model.id), receiverId: Number(model.senderId), messageContent: '', messageType: FriendRequestCode.refuse });
+  }
+
+  static async addFriend(receiverId: string, messageContent: string, { isScan = false, personalCode = '' }: { isScan?: boolean; personalCode?: string } = {}): Promise<[boolean, string]> {
+    await handleFriendRequest({ receiverId, messageContent, messageType: isScan ? FriendRequestCode.scan : FriendRequestCode.letter, personalCode });
+    return [true, localeStore.l10n.friend_request_sent];
+  }
+
+  // ---- sharing into chats
+
+  /** The share sheet of the content; a profile card goes straight to the friends picker. */
+  static async sharePage(data: Record<string, unknown>, type: ShareKind, { extIcons = [] }: { extIcons?: ShareIcon[] } = {}): Promise<void> {
+    LogUtil.d(`share ${type}`);
+    if (type === 'podfile') {
+      ImShare.shareTypePage(undefined, data, undefined, type);
+      return;
+    }
+    // loaded on first use: the sheet's module calls back into this one
+    const { SharePage } = await import('../../feed/share/feedShare');
+    SharePage.showDialog(data, type as never, extIcons);
+  }
+
+  /** The share sheet's "more" entry: the picker, whose send toasts and closes it. */
+  static onShareMore(canShare: boolean | undefined, data: Record<string, unknown>, type: ShareKind): void {
+    ImShare.shareTypePage(canShare, data, () => {
+      DialogUtils.toast(localeStore.l10n.share_success);
+      void ShareFriendPage.close();
+    }, type);
+  }
+
+  /** The friends-and-groups picker; one share at a time per picker. */
+  static shareTypePage(permission: boolean | undefined, data: Record<string, unknown>, onSuccess: (() => void) | undefined, type: ShareKind): void {
+    let busy = false;
+    ShareFriendPage.showDialog(data, type, permission, (target) => {
+      if (busy) return;
+      busy = true;
+      void ImShare.shareAction(type, target, data, {
+        onSuccess: () => {
+          busy = false;
+          onSuccess?.();
+        },
+        onError: () => void (busy = false),
+      });
+    });
+  }
+
+  /** Sends the content's card into the target's chat; posts and videos are then reported. */
+  static async shareAction(type: ShareKind, target: ShareUserEntity, data: Record<string, unknown>, { onSuccess, onError }: { onSuccess?: () => void; onError?: () => void } = {}): Promise<void> {
+    const group = target.type === '2';
+    const targetId = group ? target.groupId : target.userId;
+    let reply: Awaited<ReturnType<typeof IMUtils.sendMessage>> = null;
+    try {
+      reply = await IMUtils.sendMessage(targetId, group ? 2 : 1, shareContent(type, data));
+    } catch (error) {
+      // a content map the card cannot be read from
+      LogUtil.w(`share card not built: ${errorMessage(error)}`);
+    }
+    if (!reply) {
+      onError?.();
+      return;
+    }
+    const report = SHARE_REPORT[type];
+    if (report) {
+      // the sequence the server gave the message: the local order sequence is a sort key
+      const body = { [group ? 'toGroupId' : 'toUserId']: targetId, [report.idKey]: asText(data.id), messageId: String(reply.message_id), messageSeq: reply.message_seq };
+      AppHttp.post(report.path, 'dynamic', { params: body })
+        .then(() => EventBus.instance.emit('shareCountChange', { id: asText(data.id), shareCount: nextShareCount(data.shareCount), type }))
+        .catch((error: unknown) => LogUtil.w(`share report: ${errorMessage(error)}`));
+    }
+    onSuccess?.();
+  }
+
+  static buildIcon(image: string, label: string, onTap: () => void, testID = `share-icon-${label}`): ShareIcon {
+    return { image, label, onTap, testID };
+  }
+
+  static shareDownloadPage(_permission: boolean | undefined, _data: Record<string, unknown>, _hasTargets: boolean, type: ShareKind): void {
+    if (downloadMissingLogged) return;
+    downloadMissingLogged = true;
+    LogUtil.i(`the download sheet is not in this build (${type})`);
+  }
+
+  /** The toast follows only a clipboard that took the text. */
+  static async copy(text: string): Promise<void> {
+    mediumTap();
+    try {
+      await deviceClipboard.setString(text);
+    } catch (error) {
+      LogUtil.w(`copy failed: ${errorMessage(error)}`);
+      return;
+    }
+    DialogUtils.toast(localeStore.l10n.copy_success);
   }
 
   /** Marks the user's own stored member row of the group; nothing when it is not stored. */

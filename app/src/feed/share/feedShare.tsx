@@ -12,6 +12,7 @@ import { platform } from '../../platform/PlatformPorts';
 import { BottomConfirmDialog } from '../../widgets/common-dialogs/BottomSheets';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
+import { ImShare } from '../../conversations/share/ImShare';
 import { FeedApi } from '../controller/FeedApi';
 import type { VideoNewController } from '../controller/VideoNewController';
 import { ShareBranchUtils } from './ShareBranchUtils';
@@ -187,6 +188,12 @@ export class SharePage {
             {extIcons.map((icon) => (
               <ShareIcon key={icon.testID} {...icon} />
             ))}
+            <ShareIcon
+              testID="share-more"
+              image="assets/images/bg_share_more.png"
+              label={l10n.more}
+              onTap={() => void SharePage.close().then(() => ImShare.onShareMore(controller.canShare, data, shareType))}
+            />
           </ScrollView>
         </View>
       ),

@@ -95,6 +95,14 @@ export const RouteNames = [
   '/ServiceNotifyPage',
   '/InteractionMessagePage',
   '/AnnouncementDetailsPage',
+  '/GroupInfoPage',
+  '/CreateGroupPage',
+  '/GroupEditPage',
+  '/GroupJoinInvitePage',
+  '/GroupManagePage',
+  '/AddManagePage',
+  '/NormalMassagesPage',
+  '/BegMassagePage',
 ] as const;
 
 export type RouteName = (typeof RouteNames)[number];

@@ -1,0 +1,129 @@
+import { LoadEnum } from 'keel_core';
+import { MassageAddUserListEntity } from '../../entity/group/MassageAddUserListEntity';
+import { MessageGroupInfoEntity } from '../../entity/group/MessageGroupInfoEntity';
+import { BaseController } from '../../foundation/base/BaseController';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { openProfile } from '../../profile/openProfile';
+import { rowId } from './GroupInfoController';
+
+/** 0 add administrators, 1 remove members, 2 the member list, 3 invite or add users. */
+export type AddManageMode = 0 | 1 | 2 | 3;
+
+interface ModeSpec {
+  title: (l10n: AppLocalizations) => string;
+  list: string;
+  extra?: Record<string, string>;
+}
+
+const MODES: Readonly<Record<AddManageMode, ModeSpec>> = {
+  0: { title: (l) => l.addAdmin, list: ApiUrl.liveCometchatGroupLocalMembers, extra: { role: 'participant' } },
+  1: { title: (l) => l.removeMember, list: ApiUrl.liveCometchatGroupInviteOrRemoveMembers, extra: { type: 'remove' } },
+  2: { title: (l) => l.memberList, list: ApiUrl.liveCometchatGroupLocalMembers },
+  3: { title: (l) => l.invitedUser, list: ApiUrl.liveCometchatGroupInviteOrRemoveMembers, extra: { type: 'invite' } },
+};
+
+/** One searchable, paged picker of a group's users in four modes; closes with true after its action. */
+export class AddManageController extends BaseController {
+  keyword = '';
+  rows: MassageAddUserListEntity[] = [];
+  guid = '';
+  type = 2;
+  count = 0;
+  isAdminOrOwner = false;
+
+  constructor(
+    private readonly args: Record<string, unknown> = {},
+    private readonly close: (result: true) => void = () => undefined,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.type = typeof this.args.type === 'number' ? this.args.type : 2;
+    this.guid = typeof this.args.guid === 'string' ? this.args.guid : '';
+    if (this.type === 0) this.count = typeof this.args.count === 'number' ? this.args.count : 0;
+    if (this.type === 3) this.isAdminOrOwner = this.args.isAdminOrOwner === true;
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.onRefresh({ loadEnum: LoadEnum.page });
+  }
+
+  private get mode(): ModeSpec | undefined {
+    return this.type in MODES ? MODES[this.type as AddManageMode] : undefined;
+  }
+
+  /** Whether rows are picked here (modes 0, 1 and 3). */
+  get selects(): boolean {
+    return this.type === 0 || this.type === 1 || this.type === 3;
+  }
+
+  getTitle(l10n: AppLocalizations = localeStore.l10n): string {
+    return this.mode?.title(l10n) ?? '';
+  }
+
+  getParams(): Record<string, unknown> {
+    return { guid: this.guid, pageNum: this.pageNum, pageSize: this.pageSize, keyword: this.keyword, ...(this.mode?.extra ?? {}) };
+  }
+
+  getCometchatGroupMembers(): Promise<MassageAddUserListEntity[]> {
+    return AppHttp.getList<MassageAddUserListEntity>((this.mode ?? MODES[2]).list, MassageAddUserListEntity, { params: this.getParams() });
+  }
+
+  override async getData(): Promise<MassageAddUserListEntity[]> {
+    const page = await this.getCometchatGroupMembers();
+    this.rows = this.pageNum === 1 ? page : [...this.rows, ...page];
+    this.update();
+    return this.rows;
+  }
+
+  search(text: string): Promise<void> {
+    this.keyword = text;
+    return this.onRefresh({ loadEnum: LoadEnum.page });
+  }
+
+  onOpenProfile(row: MassageAddUserListEntity): void {
+    openProfile(rowId(row));
+  }
+
+  onItem(row: MassageAddUserListEntity): void {
+    if (!this.selects) return;
+    if (row.isSelect) row.isSelect = false;
+    else if (this.type !== 0) row.isSelect = true;
+    else if (this.rows.filter((r) => r.isSelect).length >= this.count) this.showToast(localeStore.l10n.adminQuota(this.count));
+    else row.isSelect = true;
+    this.update();
+  }
+
+  onAddManage(): Promise<void> {
+    if (!this.selects) return Promise.resolve();
+    const selected = this.rows.filter((r) => r.isSelect);
+    if (selected.length === 0) {
+      this.showToast(localeStore.l10n.pleaseSelectUsers);
+      return Promise.resolve();
+    }
+    const members = selected.map(rowId);
+    const guid = this.guid;
+    return this.request(async () => {
+      switch (this.type) {
+        case 0: {
+          const reply = await AppHttp.post<MessageGroupInfoEntity>(ApiUrl.liveCometchatGroupUpdateMemberScope, MessageGroupInfoEntity, { params: { guid, scope: 'admin', members } });
+          if (reply) this.close(true);
+          return;
+        }
+        case 1:
+          await AppHttp.post(ApiUrl.liveCometchatGroupRemoveMember, 'dynamic', { params: { guid, members } });
+          break;
+        default:
+          if (this.isAdminOrOwner) await AppHttp.post(ApiUrl.liveCometchatGroupAddMembers, 'dynamic', { params: { guid, members, scope: 'participant' } });
+          else await AppHttp.post(ApiUrl.liveCometchatGroupInvite, 'dynamic', { params: { guid, members } });
+      }
+      this.close(true);
+    });
+  }
+}

@@ -1,0 +1,232 @@
+import { errorMessage, LoadEnum, LogUtil } from 'keel_core';
+import type { CVChannel, CVChannelMember } from 'corvid_im_sdk';
+import { GroupInfoModelEntity } from '../../entity/group/GroupInfoModelEntity';
+import { MassageAddUserListEntity } from '../../entity/group/MassageAddUserListEntity';
+import { BaseController } from '../../foundation/base/BaseController';
+import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
+import { ApiImUrl } from '../../foundation/http/ApiImUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { AppImHttp } from '../../foundation/http/AppImHttp';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { ImEngine } from '../../im/ImEngine';
+import { openProfile } from '../../profile/openProfile';
+import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { ImShare } from '../share/ImShare';
+import { GroupNav } from './groupNav';
+
+export const TOKEN_GROUP_PREFIX = 'token_group_';
+const GRID_MAX = 15;
+
+/** A user row's id: its uid, else its userId. */
+export function rowId(row: MassageAddUserListEntity): string {
+  return row.uid !== '' ? row.uid : row.userId;
+}
+
+/** The group information hub: members grid, settings switches, leave and disband. */
+export class GroupInfoController extends BaseController {
+  groupId = '';
+  channelType = 0;
+  member: CVChannelMember | undefined;
+  channel: CVChannel | undefined;
+  info: GroupInfoModelEntity | undefined;
+  localMemberCount = 1;
+  isMute = false;
+  isInviteConfirm = false;
+  members: MassageAddUserListEntity[] = [];
+  private closed = false;
+
+  constructor(private readonly args: { channelID?: unknown; channelType?: unknown; member?: unknown } = {}) {
+    super();
+    this.pageSize = 14;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.groupId = typeof this.args.channelID === 'string' ? this.args.channelID : '';
+    this.channelType = typeof this.args.channelType === 'number' ? this.args.channelType : 0;
+    this.member = (this.args.member as CVChannelMember | undefined) ?? undefined;
+    const im = ImEngine.get();
+    void im.channelMemberManager
+      .getMemberCount(this.groupId, this.channelType)
+      .then((n) => void (this.localMemberCount = n))
+      .catch((e: unknown) => LogUtil.w(`member count: ${errorMessage(e)}`));
+    // one page at a time: a newer page takes the key over, a closed page's listener does nothing
+    im.channelManager.addOnRefreshListener('chat', (channel) => {
+      if (this.closed || channel.channelId !== this.groupId || !this.channel) return;
+      this.channel.channelName = channel.channelName;
+      this.channel.avatar = channel.avatar;
+      this.update();
+    });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.onRefresh({ loadEnum: LoadEnum.page }).then(async () => {
+      this.channel = await ImEngine.get().channelManager.getChannel(this.groupId, this.channelType);
+      this.update();
+    });
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+
+  get role(): number | undefined {
+    if (this.info) return this.info.role;
+    return this.member?.role;
+  }
+
+  isOwner(): boolean {
+    return this.role === 1;
+  }
+
+  canMember(): boolean {
+    const role = this.role ?? 0;
+    return role === 1 || role === 2;
+  }
+
+  canAccessOption(): boolean {
+    return (this.role ?? 0) !== 0;
+  }
+
+  isPublic(): boolean {
+    return this.groupId.startsWith(TOKEN_GROUP_PREFIX);
+  }
+
+  getMemberCount(): number {
+    return this.info ? this.info.member_count : this.localMemberCount;
+  }
+
+  /** How many grid tiles are members. */
+  getListCount(): number {
+    return Math.min(this.members.length, this.canMember() ? 13 : 14);
+  }
+
+  /** The grid: member tiles, the invite tile, and the remove tile for the owner and admins. */
+  gridTiles(): ({ kind: 'member'; row: MassageAddUserListEntity } | { kind: 'invite' } | { kind: 'remove' })[] {
+    const count = Math.min(GRID_MAX, this.members.length + 1 + (this.canMember() ? 1 : 0));
+    const tiles: ({ kind: 'member'; row: MassageAddUserListEntity } | { kind: 'invite' } | { kind: 'remove' })[] = [];
+    const members = this.getListCount();
+    for (let i = 0; i < count; i++) {
+      if (i < members) tiles.push({ kind: 'member', row: this.members[i]! });
+      else if (i === members) tiles.push({ kind: 'invite' });
+      else if (this.canMember()) tiles.push({ kind: 'remove' });
+    }
+    return tiles;
+  }
+
+  onGetInfo(): Promise<GroupInfoModelEntity | undefined> {
+    return AppImHttp.get<GroupInfoModelEntity>(ApiImUrl.groupDetail(this.groupId), GroupInfoModelEntity);
+  }
+
+  onGetList(): Promise<MassageAddUserListEntity[]> {
+    return AppHttp.getList<MassageAddUserListEntity>(ApiUrl.liveCometchatGroupLocalMembers, MassageAddUserListEntity, {
+      params: { guid: this.groupId, pageNum: this.pageNum, pageSize: this.pageSize },
+    });
+  }
+
+  override async getData(): Promise<MassageAddUserListEntity[]> {
+    if (this.pageNum === 1) {
+      const [info, list] = await Promise.all([this.onGetInfo(), this.onGetList()]);
+      if (info instanceof GroupInfoModelEntity) {
+        this.info = info;
+        this.isMute = info.forbidden === 1;
+        this.isInviteConfirm = info.invite === 1;
+      }
+      this.members = list;
+    } else {
+      this.members = [...this.members, ...(await this.onGetList())];
+    }
+    this.update();
+    return this.members;
+  }
+
+  private setSwitch(kind: 'mute' | 'invite', value: boolean): Promise<void> {
+    const apply = (v: boolean) => (kind === 'mute' ? (this.isMute = v) : (this.isInviteConfirm = v));
+    apply(value);
+    this.update();
+    return this.request(
+      async () => {
+        await AppHttp.post(ApiUrl.liveCometchatGroupUpdate, 'dynamic', {
+          params: { guid: this.groupId, metadata: { mute_all: this.isMute, invite_confirm: this.isInviteConfirm } },
+        });
+        this.update();
+      },
+      {
+        loadConfig: newPageLoadConfig({
+          onError: () => {
+            apply(!value);
+            this.update();
+          },
+        }),
+      },
+    );
+  }
+
+  onSetMute(value: boolean): Promise<void> {
+    return this.setSwitch('mute', value);
+  }
+
+  onSetInviteConfirm(value: boolean): Promise<void> {
+    return this.setSwitch('invite', value);
+  }
+
+  onOpenProfile(row: MassageAddUserListEntity): void {
+    openProfile(rowId(row));
+  }
+
+  async onGroupAdd(): Promise<void> {
+    await GroupNav.push('/AddManagePage', { guid: this.groupId, channel: this.channel, type: 3, isAdminOrOwner: this.canMember() });
+    await this.onRefresh({ loadEnum: LoadEnum.none });
+  }
+
+  async onGroupUndock(): Promise<void> {
+    await GroupNav.push('/AddManagePage', { guid: this.groupId, type: 1 });
+    await this.onRefresh({ loadEnum: LoadEnum.none });
+  }
+
+  async onLookGroupUsers(): Promise<void> {
+    await GroupNav.push('/AddManagePage', { guid: this.groupId, type: 2 });
+    // a quiet reload: its failure keeps what is shown
+    await this.getData().catch((e: unknown) => LogUtil.w(`group members reload: ${errorMessage(e)}`));
+  }
+
+  onGroupProfiles(): void {
+    if (!this.canMember()) return;
+    void GroupNav.push('/GroupEditPage', { channelID: this.groupId, channelType: this.channelType, member: this.member });
+  }
+
+  onGroupManage(): void {
+    void GroupNav.push('/GroupManagePage', { channelID: this.groupId, channelType: this.channelType });
+  }
+
+  onReport(): void {
+    AppNavigator.push('/UserReportPage', { reportedId: this.info?.group_no, type: 3 });
+  }
+
+  onExitGroup(): Promise<void> {
+    const l10n = localeStore.l10n;
+    if (this.isOwner()) return ConfirmDialog.show(l10n.confirmDisbandGroup, { onConfirm: () => void this._onDeleteGroupConfirmed() });
+    return ConfirmDialog.show(l10n.confirmExitGroup, { onConfirm: () => void this._leaveGroup() });
+  }
+
+  /** The exit request always goes out; the local rows change only once it succeeded. */
+  _leaveGroup(): Promise<void> {
+    return this.request(async () => {
+      await AppImHttp.post(ApiImUrl.groupExit(this.groupId), 'dynamic');
+      await ImEngine.get().conversationManager.deleteMsg(this.groupId, 2);
+      await ImShare.saveChannelMemberManager(this.groupId, { isDeleted: true });
+      AppNavigator.popUntil('/MainPage');
+    });
+  }
+
+  _onDeleteGroupConfirmed(): Promise<void> {
+    return this.request(async () => {
+      await AppHttp.post(ApiUrl.liveCometchatGroupDelete, 'dynamic', { params: { guid: this.groupId } });
+      AppNavigator.popUntil('/MainPage');
+    });
+  }
+}

@@ -1,0 +1,146 @@
+import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
+import { ShareUserEntity } from '../../entity/video/ShareUserEntity';
+import { ShareFriendPage } from '../../feed/share/ShareFriendPage';
+import { EventBus } from '../../foundation/events/EventBus';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { ImService } from '../../im/ImService';
+import { IMUtils } from '../../im/IMUtils';
+import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
+import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { ImShare } from './ImShare';
+
+type Sync = { conversations: { channel_id: string; channel_type: number; recents: { payload: Record<string, unknown> }[] }[] };
+
+describe('sharing into chats through the messaging server', () => {
+  let world: ImTestWorld;
+  let me: ImTestUser;
+  let friend: ImTestUser;
+  const events: unknown[] = [];
+
+  beforeAll(async () => {
+    world = await startImWorld();
+  });
+  afterAll(() => world.stop());
+  beforeEach(async () => {
+    [me, friend] = [await imUser(world.service), await imUser(world.service)];
+    await signInAppUser(world, me);
+    await IMUtils.getIMRefreshToken();
+    events.length = 0;
+    EventBus.instance.on('shareCountChange', (e) => void events.push(e));
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    EventBus.reset();
+  });
+
+  const person = (u: ImTestUser) => ShareUserEntity.fromJson({ userId: u.uid, type: '1', nickname: 'friend' });
+  const lastPayload = async (u: ImTestUser, channelId: string) => {
+    const sync = (await u.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as Sync;
+    return sync.conversations.find((c) => c.channel_id === channelId)!.recents[0]!.payload;
+  };
+  const row = (table: 'notes' | 'videos') => world.service.db.db.prepare(`SELECT id, share_count FROM ${table} WHERE del_flag = 0 ORDER BY id LIMIT 1`).get() as { id: number; share_count: number };
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['podfile', { avatarUrl: 'a.png', nickname: 'Mira', id: '7', userId: '7', bio: 'not sent' }, { avatarUrl: 'a.png', nickname: 'Mira', id: '7', userId: '7', type: 800 }],
+    ['live', { avatarUrl: 'a', coverUrl: 'c', nickname: 'n', roomId: 12, userId: '3' }, { avatarUrl: 'a', coverUrl: 'c', nickname: 'n', roomId: '12', userId: '3', type: 802 }],
+    [
+      'subscribeLive',
+      { anchorAvatar: 'x', startTime: '2026-12-27 10:00:00', anchorName: 'Kenji', id: 5, anchorId: '2', title: null },
+      { anchorAvatar: 'x', startTime: '2026-12-27 10:00:00', anchorName: 'Kenji', id: '5', anchorId: '2', title: '', type: 804 },
+    ],
+  ])('a %s card reaches the friend as sent, with no report', async (kind, data, expected) => {
+    const done: string[] = [];
+    await ImShare.shareAction(kind as never, person(friend), data, { onSuccess: () => void done.push('ok') });
+    expect(done).toEqual(['ok']);
+    expect(await lastPayload(friend, me.uid)).toEqual(expected);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events).toEqual([]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['absent', undefined, 1],
+    ['12', 12, 13],
+    ['"12"', '12', 13],
+  ])('a post whose shareCount is %s: card 803, report, event with %s', async (_name, shareCount, expected) => {
+    const note = row('notes');
+    const data: Record<string, unknown> = { id: String(note.id), userId: '1', nickname: 'n', avatarUrl: '', coverUrl: '', description: 'd', noteType: 2, attachment: [{ fileUrl: 'u' }] };
+    if (shareCount !== undefined) data.shareCount = shareCount;
+    await ImShare.shareAction('post', person(friend), data);
+    const card = await lastPayload(friend, me.uid);
+    expect({ ...card, attachment: undefined }).toEqual({ avatarUrl: '', coverUrl: '', nickname: 'n', id: String(note.id), userId: '1', description: 'd', noteType: 2, attachment: undefined, type: 803 });
+    expect((card.attachment as { fileUrl: string }[]).map((a) => a.fileUrl)).toEqual(['u']);
+    await until(() => events.length > 0);
+    expect(events).toEqual([{ id: String(note.id), shareCount: expected, type: 'post' }]);
+    expect(row('notes').share_count).toBe(note.share_count + 1);
+  });
+
+  it('a video into a group: type "2" sends to the group and reports toGroupId', async () => {
+    const created = await me.main.call('POST', '/system/followings/', { followerId: me.uid, followedId: friend.uid });
+    expect(created.status).toBe(200);
+    await friend.main.call('POST', '/system/followings/', { followerId: friend.uid, followedId: me.uid });
+    const other = await imUser(world.service);
+    await me.main.call('POST', '/system/followings/', { followerId: me.uid, followedId: other.uid });
+    await other.main.call('POST', '/system/followings/', { followerId: other.uid, followedId: me.uid });
+    const group = ((await me.main.call('POST', '/live/cometchat/group/create/private', { type: 'private', members: [friend.uid, other.uid] })).body as { data: { group_no: string } }).data.group_no;
+    const video = row('videos');
+    const sent: unknown[] = [];
+    const send = ImService.sendMessage.bind(ImService);
+    jest.spyOn(ImService, 'sendMessage').mockImplementation((p) => (sent.push([p.receive_channel_id, p.receive_channel_type]), send(p)));
+    await ImShare.shareAction('video', ShareUserEntity.fromJson({ groupId: group, userId: 'ignored', type: '2' }), { id: String(video.id), userId: '1', shareCount: 3 });
+    expect(sent).toEqual([[group, 2]]);
+    expect((await lastPayload(other, group)).type).toBe(801);
+    await until(() => events.length > 0);
+    expect(events).toEqual([{ id: String(video.id), shareCount: 4, type: 'video' }]);
+  });
+
+  it('one picker sends one share at a time; a failed send frees it', async () => {
+    let pick: ((t: ShareUserEntity) => void) | undefined;
+    jest.spyOn(ShareFriendPage, 'showDialog').mockImplementation((_d, _t, _c, onShare) => void (pick = onShare));
+    const calls: string[] = [];
+    let finish: ((ok: boolean) => void) | undefined;
+    jest.spyOn(ImShare, 'shareAction').mockImplementation((_type, target, _data, callbacks) => {
+      calls.push(target.userId);
+      return new Promise<void>((resolve) => {
+        finish = (ok) => {
+          if (ok) callbacks?.onSuccess?.();
+          else callbacks?.onError?.();
+          resolve();
+        };
+      });
+    });
+    const shared: string[] = [];
+    ImShare.shareTypePage(undefined, { id: '1' }, () => void shared.push('done'), 'podfile');
+    pick!(person(friend));
+    pick!(person(me));
+    expect(calls).toEqual([friend.uid]);
+    finish!(false);
+    pick!(person(me));
+    expect(calls).toEqual([friend.uid, me.uid]);
+    finish!(true);
+    expect(shared).toEqual(['done']);
+  });
+
+  it('a share whose send fails, or whose card cannot be read, calls onError and reports nothing', async () => {
+    const outcome: string[] = [];
+    await ImShare.shareAction('video', person(friend), { id: '1' }, { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') });
+    // the messaging API refuses a person that does not exist: no such user here
+    const missing = ShareUserEntity.fromJson({ userId: '999999', type: '1' });
+    await ImShare.shareAction('video', missing, { id: '1' }, { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') });
+    await ImShare.shareAction('post', person(friend), { id: '1', noteType: 'two' }, { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') });
+    expect(outcome).toEqual(['ok', 'error', 'error']);
+  });
+
+  it('copy toasts only when the clipboard took the text', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(DialogUtils, 'toast').mockImplementation((t) => void toasts.push(t));
+    const put = jest.spyOn(deviceClipboard, 'setString').mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'));
+    await ImShare.copy('0xabc');
+    await ImShare.copy('0xdef');
+    expect(put.mock.calls).toEqual([['0xabc'], ['0xdef']]);
+    expect(toasts).toEqual([localeStore.l10n.copy_success]);
+  });
+});
