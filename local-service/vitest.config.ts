@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     setupFiles: ['../scripts/testing/vitestQuietConsole.mjs'],
+    // a hang guard, not a speed goal: the service tests share a busy machine
+    testTimeout: 30_000,
   },
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LocalService } from 'local-service/src/LocalService';
+import { ProfileStore } from 'local-service/src/profile/ProfileStore';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -90,5 +91,47 @@ describe('the QR scanner in Chromium', () => {
     await expect.poll(() => page.getByTestId('scan-page').count(), { timeout: WAIT }).toBe(0);
     await expect.poll(() => recipient.inputValue(), { timeout: WAIT }).toBe(ADDRESS);
     expect(await page.getByTestId('transfer-page').count()).toBe(1);
+  });
+});
+
+describe('a QR card scanned in Chromium', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'qv-scan-card-'));
+  let service: LocalService;
+  let url: string;
+  let browser: BrowserHarness;
+  let app: AppTab | undefined;
+  let owner: { id: number; nickname: string };
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    // the other user's card as the service hands it out, held in front of the camera
+    const user = service.db.users()[1]!;
+    owner = { id: user.id, nickname: user.nickname };
+    const { code, expiresAt } = new ProfileStore(service.db.db).personalCode(user.id, Date.now(), 3_600_000, () => 'e2e0123456789abcdef01234');
+    const card = JSON.stringify({ userId: String(user.id), personalCode: code, expirationTime: String(expiresAt) });
+    browser = new BrowserHarness([`--use-file-for-fake-video-capture=${qrCameraFile(card, folder)}`]);
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  afterEach(async ({ task }) => {
+    await app?.close(task);
+  });
+
+  it('sends one friend request to the card’s owner and opens their profile', async () => {
+    app = await browser.newSignedInApp(service, url, 0);
+    const page = app.page;
+    const screens = new AppScreens(page);
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await screens.tap(page.getByTestId('main-tab-mine'), { timeout: WAIT });
+    await screens.tap(page.getByTestId('profile-scan'), { timeout: WAIT });
+    await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('profile-other').getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(owner.nickname);
+    await page.getByText('Friend request sent successfully').waitFor({ timeout: WAIT });
+    expect(service.friendRequests.page(owner.id, 'scan_code', 20, 0).total).toBe(1);
   });
 });

@@ -23,6 +23,7 @@ import { UIConversation } from '../../im/UIConversation';
 import { ImShare } from '../share/ImShare';
 import { applyChannelOnLoad, MessageConversationManager } from './MessageConversationManager';
 import { UpdateIdStore } from './UpdateIdStore';
+import { openScan } from '../../profile/scan/openScan';
 
 export const LISTENER_KEY = 'chat_conversation';
 export const NOTICE_UPDATE_ID = 'addMessages';
@@ -449,7 +450,7 @@ export class MessageConversationController extends BaseController {
   }
 
   onScan(): void {
-    AppNavigator.push('/ScanPage', { isAccount: true });
+    void openScan({ isAccount: true });
   }
 
   private setConnectStatus(status: number): void {

@@ -1,4 +1,4 @@
-import { AppHttp } from '../../foundation/http/AppHttp';
+import { ImShare } from '../../conversations/share/ImShare';
 
 export interface FriendRequestResult {
   success: boolean;
@@ -7,8 +7,6 @@ export interface FriendRequestResult {
 
 /** A friend request as the signed-in user; the scan kind carries the receiver's personal code. */
 export async function sendFriendRequest(receiverId: string, messageContent: string, isScan: boolean, personalCode: string): Promise<FriendRequestResult> {
-  await AppHttp.post('/system/cometchat/handleFriendRequest', 'dynamic', {
-    params: { receiverId, messageContent, messageType: isScan ? 1 : 0, personalCode },
-  });
-  return { success: true, message: '' };
+  const [success, message] = await ImShare.addFriend(receiverId, messageContent, { isScan, personalCode });
+  return { success, message };
 }
