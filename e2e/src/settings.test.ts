@@ -132,4 +132,26 @@ describe('settings in Chromium', () => {
     await tap('delete-account-login');
     await page.getByTestId('login-page').waitFor({ timeout: WAIT });
   });
+
+  it('keeps a privacy switch and a message-reception switch on the service', async () => {
+    const { page, tap } = await openSettings();
+    const userId = service.db.users()[0]!.id;
+    await tap('setting-privacy');
+    await page.getByTestId('privacy-page').waitFor({ timeout: WAIT });
+    await tap('setting-switch-artworkForwardable');
+    await expect.poll(() => service.switches.get(userId, 'artworkForwardable'), { timeout: WAIT }).toBe(false);
+    await tap('privacy-message-reception');
+    await page.getByTestId('push-setting-page').waitFor({ timeout: WAIT });
+    await tap('setting-switch-friendLiving');
+    await expect.poll(() => service.switches.get(userId, 'friendLiving'), { timeout: WAIT }).toBe(false);
+    await snapshot(page, 'push-settings');
+    // a reload reads the switches back from the service
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await tap('main-tab-mine');
+    await tap('profile-menu');
+    await tap('main-drawer-settings');
+    await tap('setting-privacy');
+    await expect.poll(() => page.getByTestId('setting-switch-artworkForwardable').getAttribute('aria-checked'), { timeout: WAIT }).toBe('false');
+  });
 });

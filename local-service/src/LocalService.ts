@@ -42,6 +42,7 @@ import { addOauthRoutes, WEB_CALLBACK_HTML, WEB_CALLBACK_PATH } from './oauth/oa
 import { OauthStore } from './oauth/OauthStore';
 import { XStandIn } from './oauth/XStandIn';
 import { addSettingsRoutes, forgetUserRows } from './settings/settingsRoutes';
+import { UserSettingsStore } from './settings/UserSettingsStore';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
@@ -158,6 +159,7 @@ export class LocalService {
   /** X's authorisation server for the sign-ins and linking the app does with X. */
   readonly x: XStandIn;
   readonly oauth: OauthStore;
+  readonly switches: UserSettingsStore;
   readonly channel: ChannelServer;
   readonly feed: FeedService;
   /** The live rooms' hub, reached by the web build over its socket. */
@@ -219,7 +221,14 @@ export class LocalService {
     };
     const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id, this.oauth);
     addAuthRoutes(this.router, { ...deps, userJson });
-    addSettingsRoutes(this.router, { db: this.db, now: this.now, forgetUser: (userId) => forgetUserRows(this.db.db, userId) });
+    this.switches = new UserSettingsStore(this.db.db, {
+      // the posts keep whether works take comments, the profile whether likes and saves are seen
+      commentable: (id) => this.posts.store.commentable(id),
+      setCommentable: (id, on) => this.posts.store.setCommentable(id, on),
+      shown: (id, column) => profiles.profile(id)[column] === 1,
+      setShown: (id, column, on) => profiles.setShown(id, column, on),
+    });
+    addSettingsRoutes(this.router, { db: this.db, now: this.now, forgetUser: (userId) => forgetUserRows(this.db.db, userId), switches: this.switches });
     addOauthRoutes(this.router, {
       store: this.oauth,
       x: this.x,
@@ -228,7 +237,7 @@ export class LocalService {
       credentialPassword: () => this.settings.oauthCredentialPassword,
       now: this.now,
     });
-    addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type), commentable: (id) => this.posts.store.commentable(id) });
+    addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
     this.feed = new FeedService({
       ...deps,
       channel: this.channel,
@@ -428,6 +437,7 @@ export class LocalService {
     this.friendRequests.reset();
     this.notices.reset();
     this.oauth.reset();
+    this.switches.reset();
     seedDemo(this.db, this.now());
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();

@@ -19,6 +19,8 @@ export const profileModule: AppModule = {
     lazyRoute('/AboutPage', () => import('./setting/AboutPage').then((m) => m.aboutRoute)),
     lazyRoute('/ScanPage', () => import('./scan/ScanPage').then((m) => m.scanRoute)),
     lazyRoute('/AuthPage', () => import('./setting/auth/AuthPage').then((m) => m.authRoute)),
+    lazyRoute('/PrivacyPage', () => import('./setting/privacy/PrivacyPages').then((m) => m.privacyRoute)),
+    lazyRoute('/PushSettingPage', () => import('./setting/privacy/PrivacyPages').then((m) => m.pushSettingRoute)),
     lazyRoute('/AccountSecurityPage', () => import('./setting/security/AccountSecurityPage').then((m) => m.accountSecurityRoute)),
   ],
   // the shell shows the tab's frame until its code is in

@@ -21,8 +21,6 @@ export interface SystemRouteDeps {
   launchAd: { type: 'image' | 'video' | ''; duration: number; skipAfter: number; skipEnabled: boolean };
   /** The wallet's token list with prices, per chain and list type. */
   priceList?: (chainId: number, type: string) => Record<string, unknown>[];
-  /** Whether a user's works take comments from others. */
-  commentable?: (userId: number) => boolean;
 }
 
 /** Configuration the app reads at start-up and on the main shell. */
@@ -58,29 +56,6 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
     const chainId = Number(ctx.query.get('chainId'));
     if (!Number.isSafeInteger(chainId) || chainId <= 0) throw new ApiError(400, 'chainId must be a positive integer');
     return deps.priceList?.(chainId, ctx.query.get('type') ?? '') ?? [];
-  });
-
-  router.add('GET', '/system/settings/info', 'session', (ctx) => {
-    const userId = ctx.query.get('userId') ?? '';
-    // another user's settings: only whether their works take comments and shares
-    if (userId !== String(ctx.user!.id)) {
-      if (!/^\d{1,15}$/.test(userId) || !db.userById(Number(userId))) throw new ApiError(404, 'No such user', 404);
-      const commentable = deps.commentable?.(Number(userId)) ?? true;
-      return { userId, artworkCommentable: commentable, artworkForwardable: true };
-    }
-    return {
-      userId,
-      artworkForwardable: true,
-      artworkCommentable: deps.commentable?.(ctx.user!.id) ?? true,
-      canAddMeAsFriend: true,
-      viewLikeVideo: true,
-      viewCollectVideo: true,
-      pointTaskNotice: true,
-      tokenListed: true,
-      friendLiving: true,
-      subscribeLive: true,
-      friendPostVideo: true,
-    };
   });
 
   router.add('GET', '/system/appConf/version', 'signed', () => ({

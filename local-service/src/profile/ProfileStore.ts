@@ -64,6 +64,14 @@ export class ProfileStore {
     );
   }
 
+  /** Whether others may see the user's liked or saved videos. */
+  setShown(userId: number, column: 'show_likes' | 'show_collects', shown: boolean): void {
+    const sql = column === 'show_likes'
+      ? 'INSERT INTO user_profiles (user_id, show_likes) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET show_likes = excluded.show_likes'
+      : 'INSERT INTO user_profiles (user_id, show_collects) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET show_collects = excluded.show_collects';
+    this.db.prepare(sql).run(userId, shown ? 1 : 0);
+  }
+
   /** The public ID: the chosen one, else one made from the user's number. */
   coolNumber(userId: number): string {
     return this.profile(userId).cool_number ?? String(100000 + userId);

@@ -12,16 +12,22 @@ function toMessage(response: Notifications.NotificationResponse): PushMessage {
 }
 
 /** Push through the platform's notification module (Firebase messaging on Android). */
+function permissionOf(result: Notifications.NotificationPermissionsStatus): PushPermission {
+  if (result.granted) return 'granted';
+  return result.ios?.status === IosAuthorizationStatus.PROVISIONAL ? 'provisional' : 'denied';
+}
+
 export class ExpoPushMessaging implements PushMessaging {
   async initialize(): Promise<void> {
     // The module needs no start; the call keeps the same shape on every platform.
   }
 
   async requestPermission(): Promise<PushPermission> {
-    const result = await Notifications.requestPermissionsAsync();
-    if (result.granted) return 'granted';
-    const ios = result.ios?.status;
-    return ios === IosAuthorizationStatus.PROVISIONAL ? 'provisional' : 'denied';
+    return permissionOf(await Notifications.requestPermissionsAsync());
+  }
+
+  async permissionStatus(): Promise<PushPermission> {
+    return permissionOf(await Notifications.getPermissionsAsync());
   }
 
   async getToken(): Promise<string | null> {

@@ -19,6 +19,10 @@ export class InProcessPushMessaging implements PushMessaging {
     return this.permission;
   }
 
+  async permissionStatus(): Promise<PushPermission> {
+    return this.permission;
+  }
+
   async getToken(): Promise<string | null> {
     return this.token;
   }

@@ -10,6 +10,8 @@ export interface PushMessage {
 export interface PushMessaging {
   initialize(): Promise<void>;
   requestPermission(): Promise<PushPermission>;
+  /** The permission as it stands, without asking. */
+  permissionStatus(): Promise<PushPermission>;
   /** The device's push token, or null when the platform has none. */
   getToken(): Promise<string | null>;
   /** Pushes tapped while the app ran in the background. Returns the unsubscribe function. */
