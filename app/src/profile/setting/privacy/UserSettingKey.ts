@@ -29,27 +29,19 @@ export const PRIVACY_KEYS = [
 
 export const PUSH_KEYS = [UserSettingKey.tokenListed, UserSettingKey.friendLiving, UserSettingKey.subscribeLive, UserSettingKey.friendPostVideo] as const;
 
+const LABELS = {
+  [UserSettingKey.artworkForwardable]: 'allow_forward',
+  [UserSettingKey.artworkCommentable]: 'allow_comment',
+  [UserSettingKey.canAddMeAsFriend]: 'allow_add_friend',
+  [UserSettingKey.viewLikeVideo]: 'check_out_my_like_videos',
+  [UserSettingKey.viewCollectVideo]: 'check_out_my_collect_videos',
+  [UserSettingKey.pointTaskNotice]: 'notice_of_completing_points_task',
+  [UserSettingKey.tokenListed]: 'token_to_uniswap',
+  [UserSettingKey.friendLiving]: 'friends_live',
+  [UserSettingKey.subscribeLive]: 'reserve_live',
+  [UserSettingKey.friendPostVideo]: 'concern_friends_video',
+} as const satisfies Record<UserSettingKey, keyof AppLocalizations>;
+
 export function settingLabel(key: UserSettingKey, l10n: AppLocalizations): string {
-  switch (key) {
-    case UserSettingKey.artworkForwardable:
-      return l10n.allow_forward;
-    case UserSettingKey.artworkCommentable:
-      return l10n.allow_comment;
-    case UserSettingKey.canAddMeAsFriend:
-      return l10n.allow_add_friend;
-    case UserSettingKey.viewLikeVideo:
-      return l10n.check_out_my_like_videos;
-    case UserSettingKey.viewCollectVideo:
-      return l10n.check_out_my_collect_videos;
-    case UserSettingKey.pointTaskNotice:
-      return l10n.notice_of_completing_points_task;
-    case UserSettingKey.tokenListed:
-      return l10n.token_to_uniswap;
-    case UserSettingKey.friendLiving:
-      return l10n.friends_live;
-    case UserSettingKey.subscribeLive:
-      return l10n.reserve_live;
-    case UserSettingKey.friendPostVideo:
-      return l10n.concern_friends_video;
-  }
+  return l10n[LABELS[key]];
 }
