@@ -154,4 +154,37 @@ describe('settings in Chromium', () => {
     await tap('setting-privacy');
     await expect.poll(() => page.getByTestId('setting-switch-artworkForwardable').getAttribute('aria-checked'), { timeout: WAIT }).toBe('false');
   });
+
+  it('blocks another user from their profile’s menu and unblocks them from the black list', async () => {
+    const { page, tap } = await openSettings();
+    const [me, other] = service.db.users();
+    // to the other user's profile through the user search of the own profile
+    await page.goBack();
+    await tap('main-tab-mine');
+    await tap('profile-search');
+    await page.getByTestId('search-user-field').fill(other!.nickname.slice(0, 4));
+    await tap('search-user-go');
+    await tap(`search-user-${other!.id}`);
+    await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
+    await tap('profile-user-menu');
+    await page.getByTestId('user-setting-sheet').waitFor({ timeout: WAIT });
+    await tap('user-setting-block');
+    await tap('user-block-confirm');
+    await expect.poll(() => service.restrictions.blocks(me!.id, other!.id), { timeout: WAIT }).toBe(true);
+    await page.getByText('User blocked successfully!').waitFor({ timeout: WAIT });
+
+    // back to the start: the black list through settings and privacy
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await tap('main-tab-mine');
+    await tap('profile-menu');
+    await tap('main-drawer-settings');
+    await tap('setting-privacy');
+    await tap('privacy-black-list');
+    await page.getByTestId(`black-row-${other!.id}`).waitFor({ timeout: WAIT });
+    await snapshot(page, 'black-list');
+    await tap(`black-unblock-${other!.id}`);
+    await expect.poll(() => page.getByTestId(`black-row-${other!.id}`).count(), { timeout: WAIT }).toBe(0);
+    expect(service.restrictions.blocks(me!.id, other!.id)).toBe(false);
+  });
 });

@@ -43,6 +43,9 @@ import { OauthStore } from './oauth/OauthStore';
 import { XStandIn } from './oauth/XStandIn';
 import { addSettingsRoutes, forgetUserRows } from './settings/settingsRoutes';
 import { UserSettingsStore } from './settings/UserSettingsStore';
+import { RestrictionStore } from './settings/RestrictionStore';
+import { addRestrictionRoutes } from './settings/restrictionRoutes';
+import { userInfoJson } from './http/userJson';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
@@ -160,6 +163,7 @@ export class LocalService {
   readonly x: XStandIn;
   readonly oauth: OauthStore;
   readonly switches: UserSettingsStore;
+  readonly restrictions: RestrictionStore;
   readonly channel: ChannelServer;
   readonly feed: FeedService;
   /** The live rooms' hub, reached by the web build over its socket. */
@@ -228,6 +232,14 @@ export class LocalService {
       shown: (id, column) => profiles.profile(id)[column] === 1,
       setShown: (id, column, on) => profiles.setShown(id, column, on),
     });
+    this.restrictions = new RestrictionStore(this.db.db);
+    addRestrictionRoutes(this.router, {
+      db: this.db,
+      store: this.restrictions,
+      now: this.now,
+      avatarUrl: (user) => String(userInfoJson(user, this.origin).avatarUrl),
+      badges: (id) => this.oauth.infos(id),
+    });
     addSettingsRoutes(this.router, { db: this.db, now: this.now, forgetUser: (userId) => forgetUserRows(this.db.db, userId), switches: this.switches });
     addOauthRoutes(this.router, {
       store: this.oauth,
@@ -259,7 +271,7 @@ export class LocalService {
     addGroupJoinRequestRoute(this.router, this.imStore);
     this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
     // before the live routes: the profile's follow and unfollow answer "/system/followings/"
-    addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked: this.oauth });
+    addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked: this.oauth, restrictions: this.restrictions });
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
@@ -438,6 +450,7 @@ export class LocalService {
     this.notices.reset();
     this.oauth.reset();
     this.switches.reset();
+    this.restrictions.reset();
     seedDemo(this.db, this.now());
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();

@@ -21,6 +21,7 @@ import { PullToRefresh } from '../widgets/refresh/PullToRefresh';
 import { MineController, type MineArgs } from './MineController';
 import { openProfile } from './openProfile';
 import { openScan } from './scan/openScan';
+import { UserSettingPage } from './setting/restrict/UserSettingSheets';
 import { MineVideoCell } from './mine_video/MineVideoCell';
 import { MinePostController } from './mine_post/MinePostController';
 import { MinePostList } from './mine_post/MinePostList';
@@ -92,6 +93,15 @@ const AppBar = observer(function AppBar({ controller }: { controller: MineContro
             <View testID="profile-version-dot" style={[styles.dot, { opacity: controller.hasNewVersion ? 1 : 0, width: w(12), height: w(12), borderRadius: w(6) }]} />
           </Pressable>
         </>
+      ) : !controller.isMine ? (
+        <Pressable
+          testID="profile-user-menu"
+          hitSlop={8}
+          onPress={() => UserSettingPage.show(controller.userInfoEntity, () => void controller.onInitData(), controller.userHomeConcernedEntity)}
+          style={{ marginLeft: w(30) }}
+        >
+          <SvgAsset path="assets/svg/more.svg" width={w(44)} height={w(44)} />
+        </Pressable>
       ) : null}
     </View>
   );

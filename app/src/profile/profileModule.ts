@@ -21,6 +21,7 @@ export const profileModule: AppModule = {
     lazyRoute('/AuthPage', () => import('./setting/auth/AuthPage').then((m) => m.authRoute)),
     lazyRoute('/PrivacyPage', () => import('./setting/privacy/PrivacyPages').then((m) => m.privacyRoute)),
     lazyRoute('/PushSettingPage', () => import('./setting/privacy/PrivacyPages').then((m) => m.pushSettingRoute)),
+    lazyRoute('/BlackListPage', () => import('./setting/restrict/BlackListPage').then((m) => m.blackListRoute)),
     lazyRoute('/AccountSecurityPage', () => import('./setting/security/AccountSecurityPage').then((m) => m.accountSecurityRoute)),
   ],
   // the shell shows the tab's frame until its code is in

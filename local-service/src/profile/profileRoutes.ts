@@ -15,6 +15,8 @@ export interface ProfileRouteDeps {
   baseUrl: () => string;
   now: () => number;
   linked?: LinkedAccounts;
+  /** Blocks and hidden works between users. */
+  restrictions?: { blacklistType(me: number, other: number): number; hidesWorks(restricter: number, restricted: number): boolean };
 }
 
 const NICKNAME_MAX = 24;
@@ -119,11 +121,11 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
       canSendPrivateMessage: !own,
       // the follow button is filled red while there is nothing to undo
       relationButtonIsGrey: status === 0,
-      blacklistType: 0,
-      canViewWork: own || p.show_works === 1,
+      blacklistType: own ? 0 : (deps.restrictions?.blacklistType(me(ctx).id, target.id) ?? 0),
+      canViewWork: own || (p.show_works === 1 && !(deps.restrictions?.hidesWorks(target.id, me(ctx).id) ?? false)),
       canViewCollectVideo: own || p.show_collects === 1,
       canViewLikeVideo: own || p.show_likes === 1,
-      canSeeMyWork: true,
+      canSeeMyWork: own || !(deps.restrictions?.hidesWorks(me(ctx).id, target.id) ?? false),
     };
   });
 

@@ -70,4 +70,6 @@ export function forgetUserRows(db: Database.Database, userId: number): void {
   if (tables.has('live_follows')) db.prepare('DELETE FROM live_follows WHERE follower_id = ? OR followed_id = ?').run(userId, userId);
   if (tables.has('oauth_accounts')) db.prepare('DELETE FROM oauth_accounts WHERE user_id = ?').run(userId);
   if (tables.has('user_profiles')) db.prepare('DELETE FROM user_profiles WHERE user_id = ?').run(userId);
+  if (tables.has('blacklist')) db.prepare('DELETE FROM blacklist WHERE blocker_id = ? OR blocked_id = ?').run(userId, userId);
+  if (tables.has('private_works')) db.prepare('DELETE FROM private_works WHERE restricter_id = ? OR restricted_id = ?').run(userId, userId);
 }

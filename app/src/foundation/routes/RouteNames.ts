@@ -73,6 +73,7 @@ export const RouteNames = [
   '/PointsTaskPage',
   '/ReservationLivePage',
   '/PushSettingPage',
+  '/BlackListPage',
   '/PostPage',
   '/PostDetailPage',
   '/PostCreatePage',

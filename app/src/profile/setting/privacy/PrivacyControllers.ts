@@ -1,11 +1,9 @@
-import { LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { platform } from '../../../platform/PlatformPorts';
 import { SwitchSettingsController } from './SwitchSettingsController';
 import type { UserSettingKey } from './UserSettingKey';
-
-let blackListLogged = false;
 
 /** The privacy page: six switches, the phone's notification permission, and the way to the black list. */
 export class PrivacyController extends SwitchSettingsController {
@@ -27,9 +25,7 @@ export class PrivacyController extends SwitchSettingsController {
   }
 
   onGoToBlackList(): void {
-    if (blackListLogged) return;
-    blackListLogged = true;
-    LogUtil.w('privacy: the black list is not in this build');
+    AppNavigator.push('/BlackListPage');
   }
 }
 
