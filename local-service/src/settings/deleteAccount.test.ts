@@ -1,8 +1,7 @@
-import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
 import { SignedClient } from '../testing/SignedClient';
-import { signIn } from '../testing/signIn';
+import { signedUser } from '../testing/signedUser';
 
 describe('deleting an account on the local service', () => {
   let service: LocalService;
@@ -15,13 +14,10 @@ describe('deleting an account on the local service', () => {
   afterAll(() => service.stop());
   beforeEach(() => service.reset());
 
-  async function user(key = generatePrivateKey()) {
-    const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
-    const account = privateKeyToAccount(key);
-    await signIn(client, service.settings.welcomeText, account);
-    const me = (await client.call('POST', '/auth/currentUser')).body.data as { userid: number };
-    return { client, id: me.userid, key, address: account.address };
-  }
+  const user = async (key?: `0x${string}`) => {
+    const u = await signedUser(service, key);
+    return { ...u, id: Number(u.id) };
+  };
 
   it('ends the sessions, drops the follows, and frees the wallet for a new sign-up', async () => {
     const [gone, friend] = [await user(), await user()];

@@ -1,27 +1,21 @@
-import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
-import { SignedClient } from '../testing/SignedClient';
-import { signIn } from '../testing/signIn';
+import { signedUser } from '../testing/signedUser';
 
 describe('blocks and hidden works on the local service', () => {
   let service: LocalService;
-  let url: string;
 
   beforeAll(async () => {
     service = new LocalService({ devControls: true });
-    ({ url } = await service.start());
+    await service.start();
   });
   afterAll(() => service.stop());
   beforeEach(() => service.reset());
 
   async function user() {
-    const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
-    await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
-    const id = String(((await client.call('POST', '/auth/currentUser')).body.data as { userid: number }).userid);
-    const call = async (method: string, path: string, payload?: unknown) => (await client.call(method, path, payload)).body as { code: number; msg: string; data: unknown; rows?: { userId: string }[]; total?: number };
-    const relation = async (other: string) => (await call('GET', `/system/home/users/concerned?sourceUserId=${id}&targetUserId=${other}`)).data as { blacklistType: number; canSeeMyWork: boolean; canViewWork: boolean };
-    return { id, call, relation };
+    const u = await signedUser(service);
+    const relation = async (other: string) => (await u.call('GET', `/system/home/users/concerned?sourceUserId=${u.id}&targetUserId=${other}`)).data as { blacklistType: number; canSeeMyWork: boolean; canViewWork: boolean };
+    return { ...u, relation };
   }
 
   it('blocks, lists, reads the relation from both sides, and unblocks', async () => {
