@@ -3,7 +3,6 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { inviterBinding } from './openInviterBinding';
 
 /** The binding page: the typed code goes to the service as typed; the service decides. */
@@ -27,7 +26,7 @@ export class BindInvitationCodeController extends BaseController {
     return this.request(async () => {
       await AppHttp.post(ApiUrl.systemInviteRelationPrefix, 'dynamic', { params: { parentInviteCode: text } });
       if (!this.closed) {
-        DialogUtils.toast(localeStore.l10n.bind_success);
+        this.showToast(localeStore.l10n.bind_success);
         AppNavigator.back();
       }
       inviterBinding.bound();

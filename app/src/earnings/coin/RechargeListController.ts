@@ -8,6 +8,12 @@ import { ApiUrl } from '../../foundation/http/ApiUrl';
 export abstract class RecordListController<T> extends BaseController {
   records: T[] = [];
 
+  constructor() {
+    super();
+    // a short total after loading more ends the list
+    this.refreshController.enableInfiniteLoading = true;
+  }
+
   protected abstract fetch(): Promise<T[]>;
 
   override async getData(): Promise<unknown> {

@@ -4,7 +4,6 @@ import { BaseController } from '../../foundation/base/BaseController';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { copyText } from '../copyText';
 import { EarningsSeams } from '../EarningsSeams';
@@ -72,7 +71,7 @@ export class InviteController extends BaseController {
     if (!this.ready) return;
     const bytes = await this.capture();
     if (!bytes) {
-      DialogUtils.toast(localeStore.l10n.save_error);
+      this.showToast(localeStore.l10n.save_error);
       return;
     }
     if (!(await PermissionUtils.requestPermissions(['photos']))) return;
@@ -83,7 +82,7 @@ export class InviteController extends BaseController {
       LogUtil.w(`share card not saved: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (!isOpen()) return;
-    DialogUtils.toast(saved ? localeStore.l10n.save_to_gallery_success : localeStore.l10n.save_error);
+    this.showToast(saved ? localeStore.l10n.save_to_gallery_success : localeStore.l10n.save_error);
   }
 
   async shareImage(): Promise<void> {

@@ -9,7 +9,6 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { PathUtils } from '../../foundation/storage/PathUtils';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { DateRangeDialog } from '../../widgets/picker/DatePickers';
 import { fileOpener, type FileOpener } from './fileOpener';
 
@@ -36,6 +35,8 @@ export class InviteInfoItemController extends BaseController {
   ) {
     super();
     this.pageSize = 100;
+    // a short total after loading more ends the list
+    this.refreshController.enableInfiniteLoading = true;
     makeObservable(this, { startTime: observable, endTime: observable, rows: observableRef, inviteNum: observable, pointNum: observable, validInviteDescription: observable });
   }
 
@@ -103,7 +104,7 @@ export class InviteInfoItemController extends BaseController {
         LogUtil.i('下载失败');
         throw error;
       }
-      this.opener(path).catch(() => DialogUtils.toast(localeStore.l10n.install_excel));
+      this.opener(path).catch(() => this.showToast(localeStore.l10n.install_excel));
     });
   }
 }
