@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { listOf } from '../../entity/JsonConvert';
 import { RechargeListEntity } from '../../entity/earnings/RechargeListEntity';
 import { BaseController } from '../../foundation/base/BaseController';
@@ -10,6 +11,7 @@ export abstract class RecordListController<T> extends BaseController {
 
   constructor() {
     super();
+    makeObservable<RecordListController<T>>(this, { records: observableRef });
     // a short total after loading more ends the list
     this.refreshController.enableInfiniteLoading = true;
   }
@@ -18,7 +20,7 @@ export abstract class RecordListController<T> extends BaseController {
 
   override async getData(): Promise<unknown> {
     const rows = await this.fetch();
-    this.records = this.pageNum === 1 ? rows : [...this.records, ...rows];
+    runInAction(() => (this.records = this.pageNum === 1 ? rows : [...this.records, ...rows]));
     this.update();
     return this.records;
   }
