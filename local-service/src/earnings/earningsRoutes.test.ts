@@ -4,6 +4,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { canonicalText, sign, sortedPath } from '../auth/RequestSignature';
 import { LocalService } from '../LocalService';
+import { pointTotal } from '../points/pointsLedger';
 import { SignedClient } from '../testing/SignedClient';
 import { signIn } from '../testing/signIn';
 
@@ -95,6 +96,9 @@ describe('invitations and the coin wallet in the local service', () => {
     expect((await list(`pageNum=1&tabId=1&startTime=2025/07/01&endTime=2025/07/31`)).total).toBe(0);
     const stats = (await a.call('GET', `/system/inviteRelation/invitationStatistics?tabId=2&${range}`)).data as Record<string, unknown>;
     expect(stats).toMatchObject({ inviteNum: 135, pointNum: 13_500 });
+    // each verified invitee is booked once in the points ledger, however often the figures are read
+    await a.call('GET', `/system/inviteRelation/invitationStatistics?tabId=1&${range}`);
+    expect(pointTotal(service.db.db, a.row.id)).toBe(13_500);
     expect(String(stats.validInviteDescription)).not.toBe('');
     for (const bad of ['tabId=4', 'tabId=1&startTime=2025-06-01', 'tabId=1&startTime=2025/02/30'])
       expect((await a.call('GET', `/system/inviteRelation/list?${bad}`)).code, bad).toBe(400);

@@ -2,6 +2,7 @@ import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import { FileReply } from '../http/FileReply';
 import type { RequestContext, Router } from '../http/Router';
+import { awardPoints } from '../points/pointsLedger';
 import { EarningsStore, type BattleRow, type HistoryRow } from './EarningsStore';
 import { inviteWorkbook, XLSX_TYPE } from './inviteExport';
 import { InviteStore, type Invitee, type InviteTab } from './InviteStore';
@@ -17,6 +18,8 @@ export interface EarningsRouteDeps {
 }
 
 const DAY = 86_400_000;
+/** The points ledger's task of a verified invitation, one award per invitee. */
+export const INVITE_TASK_ID = 60;
 const INVITE_PAGE_MAX = 100;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -82,6 +85,14 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
     return user;
   };
 
+  /** Every verified invitee earns its inviter the points once; the ledger's key keeps it once. */
+  const creditVerified = (inviter: UserRow): void => {
+    for (const i of invites.invitees(inviter)) {
+      if (!i.verified) continue;
+      awardPoints(db.db, { userId: inviter.id, taskId: INVITE_TASK_ID, periodKey: `invitee:${i.user.id}`, points: deps.pointsPerInvitee, taskName: 'Invite a friend', at: i.invitedAt });
+    }
+  };
+
   const invitedIn = (ctx: RequestContext): Invitee[] => {
     const offset = offsetOf(ctx);
     const from = dayStart(ctx.query.get('startTime'), 'startTime', offset) ?? 0;
@@ -101,11 +112,15 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
     const code = body.parentInviteCode;
     if (typeof code !== 'string') throw new ApiError(400, 'parentInviteCode must be a text');
     invites.bind(ctx.user!, code, now());
+    const inviter = invites.inviterOf(db.userById(ctx.user!.id)!);
+    if (inviter) creditVerified(inviter);
     return null;
   });
 
   router.add('GET', '/system/inviteRelation/invitationStatistics', 'session', (ctx) => {
     const user = db.userById(ctx.user!.id)!;
+    // invitees who signed up through a link since the last look are credited now
+    creditVerified(user);
     const listed = invitedIn({ ...ctx, user });
     const verified = listed.filter((i) => i.verified).length;
     const inviter = invites.inviterOf(user);
