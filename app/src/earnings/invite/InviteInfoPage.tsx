@@ -9,7 +9,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AddressFormatting } from '../../foundation/format/PriceFormatting';
 import { TimeUtils } from '../../foundation/format/TimeUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { appAsset } from '../../widgets/image/appAssets';
@@ -22,6 +22,7 @@ import { InviteInfoItemController, type InviteTabId } from './InviteInfoItemCont
 
 const FLEX = [230, 190, 200];
 const MAX_OWN_HEIGHT_ROWS = 10;
+let instances = 0;
 
 function Cell({ text, head = false, column, onPress, overflow = 'tail', testID }: { text: string; head?: boolean; column: number; onPress?: () => void; overflow?: 'tail' | 'clip' | 'visible'; testID?: string }) {
   const body = (
@@ -124,9 +125,11 @@ const InviteTab = observer(function InviteTab({ tag, tabId }: { tag: string; tab
 });
 
 /** The invitees in three tabs (all, verified, invalid), each with its range, figures and table. */
-export const InviteInfoPage = observer(function InviteInfoPage() {
-  const controller = controllers.find(InviteInfoController);
-  const [tag] = useState(() => String(Math.round(performance.now() * 1000) + Date.now() * 1000));
+export const InviteInfoPage = observer(function InviteInfoPage({ route }: { route?: { params?: Record<string, unknown> } }) {
+  // each instance of the page has its own controllers, under its own tag
+  const [tag] = useState(() => String(Date.now() * 1000 + Math.round((performance.now() % 1) * 1000)) + String(++instances));
+  const [controller] = useState(() => controllers.put(InviteInfoController, new InviteInfoController(route?.params), tag));
+  useEffect(() => () => void controllers.delete(InviteInfoController, tag), [tag]);
   const [index, setIndex] = useState(controller.initialIndex);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([controller.initialIndex]));
   const l10n = localeStore.l10n;
@@ -150,11 +153,7 @@ export const InviteInfoPage = observer(function InviteInfoPage() {
   );
 });
 
-export const inviteInfoRoute: RoutePage = {
-  name: '/InviteInfoPage',
-  component: InviteInfoPage as RoutePage['component'],
-  binding: ownController(InviteInfoController, (args) => new InviteInfoController(args)),
-};
+export const inviteInfoRoute: RoutePage = { name: '/InviteInfoPage', component: InviteInfoPage as RoutePage['component'] };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F5F6F8' },
