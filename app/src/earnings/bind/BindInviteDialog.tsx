@@ -8,12 +8,12 @@ import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { copyText } from '../copyText';
+import { ImShare } from '../../conversations/share/ImShare';
 import { w } from '../earningsViews';
 import { inviterBinding } from './openInviterBinding';
 
 const throttle = new TapThrottle('relation dialog');
-const copy = (text: string) => throttle.canClick(500) && void copyText(text);
+const copy = (text: string) => throttle.canClick(500) && void ImShare.copy(text);
 
 /** The relation with the bound inviter: its code, avatar, name and address, each copyable. */
 export class BindInviteDialog {

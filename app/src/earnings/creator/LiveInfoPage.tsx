@@ -14,7 +14,7 @@ import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LiveDataInfoCell } from '../../widgets/live/LiveDataInfoCell';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { copyText } from '../copyText';
+import { ImShare } from '../../conversations/share/ImShare';
 import { w } from '../earningsViews';
 import { LiveInfoController } from './creatorControllers';
 import { LiveRecordCell } from './LiveRecordCell';
@@ -73,7 +73,7 @@ export function RecordListPage({ urls }: { urls: readonly string[] }) {
                 <Image source={appAsset('assets/images/switch_video.png')} style={{ width: w(30), height: w(30) }} />
               </View>
               <Text style={{ flex: 1, color: '#FFFFFF', fontSize: w(26), marginLeft: w(16) }}>{l10n.replayVideo(index + 1)}</Text>
-              <Pressable testID={`record-copy-${index}`} onPress={() => void copyText(url)} style={styles.row}>
+              <Pressable testID={`record-copy-${index}`} onPress={() => void ImShare.copy(url)} style={styles.row}>
                 <SvgAsset path="assets/svg/copy.svg" width={w(26)} height={w(26)} />
                 <Text style={{ color: AppColors.primary, fontSize: w(24), marginLeft: w(6) }}>{l10n.copy}</Text>
               </Pressable>

@@ -5,7 +5,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
-import { copyText } from '../copyText';
+import { ImShare } from '../../conversations/share/ImShare';
 import { EarningsSeams } from '../EarningsSeams';
 import { makeInviteLink, serviceShortLink, type ShortLinkSource } from './InviteLinkMaker';
 
@@ -53,11 +53,11 @@ export class InviteController extends BaseController {
 
   copyLink(): void {
     if (!this.ready) return;
-    void copyText(this.inviteLink);
+    void ImShare.copy(this.inviteLink);
   }
 
   copyCode(): void {
-    void copyText(this.user.inviteCode);
+    void ImShare.copy(this.user.inviteCode);
   }
 
   private async capture(): Promise<Uint8Array | undefined> {

@@ -14,7 +14,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { appAsset } from '../../widgets/image/appAssets';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
-import { copyText } from '../copyText';
+import { ImShare } from '../../conversations/share/ImShare';
 import { EarningsSeams } from '../EarningsSeams';
 import { FilledButton, KeptTabs, TabBar, w } from '../earningsViews';
 import { InviteInfoController } from './InviteInfoController';
@@ -49,8 +49,8 @@ export function inviteTimeText(text: string): string {
 function Row({ row }: { row: InviteUserModelEntity }) {
   return (
     <View testID={`invitee-${row.walletAddress}`} style={styles.row}>
-      <Cell column={0} testID="invitee-address" text={AddressFormatting.toAddress(row.walletAddress, { isEnd: true })} overflow="clip" onPress={() => void copyText(row.walletAddress)} />
-      <Cell column={1} testID="invitee-nickname" text={row.nickname} onPress={() => void copyText(row.nickname)} />
+      <Cell column={0} testID="invitee-address" text={AddressFormatting.toAddress(row.walletAddress, { isEnd: true })} overflow="clip" onPress={() => void ImShare.copy(row.walletAddress)} />
+      <Cell column={1} testID="invitee-nickname" text={row.nickname} onPress={() => void ImShare.copy(row.nickname)} />
       <Cell column={2} text={inviteTimeText(row.inviteTime)} overflow="visible" />
     </View>
   );
