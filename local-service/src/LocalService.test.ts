@@ -41,7 +41,7 @@ describe('LocalService', () => {
     const reply = await client.call('POST', '/auth/user/login', {
       walletAddress: account.address,
       signature,
-      parentInviteCode: 'DEMO0001',
+      parentInviteCode: 'DM0001',
       registerDeviceId: 'device-1',
     });
     expect(reply.body.code).toBe(200);
@@ -62,7 +62,7 @@ describe('LocalService', () => {
     const me = await client.call('POST', '/auth/currentUser');
     const data = me.body.data as { userid: number; sysUser: Record<string, unknown> };
     expect(data.sysUser.walletAddress).toBe(account.address);
-    expect(data.sysUser.parentInviteCode).toBe('DEMO0001');
+    expect(data.sysUser.parentInviteCode).toBe('DM0001');
     expect(data.sysUser.id).toBe(String(data.userid));
 
     const refreshed = await client.call('POST', '/auth/user/token/refresh');

@@ -33,6 +33,10 @@ import { seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
 import { addCreationRoutes } from './creation/creationRoutes';
+import { addEarningsRoutes, inviteLinkTarget } from './earnings/earningsRoutes';
+import { EarningsStore } from './earnings/EarningsStore';
+import { InviteStore } from './earnings/InviteStore';
+import { FileReply } from './http/FileReply';
 import { addNoteRoutes } from './creation/noteRoutes';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
@@ -176,6 +180,8 @@ export class LocalService {
   };
   readonly storage: StorageService;
   readonly posts: PostService;
+  /** Invitations, the coin wallet's records and the creator centre's past lives. */
+  readonly earnings: { invites: InviteStore; store: EarningsStore };
   /** API paths whose next call fails once (a development control). */
   private readonly failOnce = new Set<string>();
   private readonly router = new Router();
@@ -295,6 +301,8 @@ export class LocalService {
       chain: chain && { chainId: chain.chainId, history: new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl) },
       tokens: new TokenCatalog(this.db.db, chain, () => options.demoToken?.()),
     });
+    this.earnings = { invites: new InviteStore(this.db.db), store: new EarningsStore(this.db.db) };
+    addEarningsRoutes(this.router, { ...deps, ...this.earnings, pointsPerInvitee: 100 });
     this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store });
     this.posts.addRoutes(this.router);
     // last: they match every "/system/notes/..." path not claimed before them
@@ -456,6 +464,8 @@ export class LocalService {
     this.market.reset();
     this.feed.reseed();
     this.posts.reseed();
+    this.earnings.invites.reset();
+    this.earnings.store.reset();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
 
@@ -508,6 +518,12 @@ export class LocalService {
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
     if (url.pathname.startsWith('/media/') && this.feed.serveMedia(req, res, url.pathname)) return;
     if (url.pathname.startsWith('/l/') && this.feed.openShortLink(res, url.pathname)) return;
+    const invite = url.pathname.startsWith('/i/') ? inviteLinkTarget(this.db, url.pathname) : undefined;
+    if (invite) {
+      res.writeHead(302, { Location: invite });
+      res.end();
+      return;
+    }
     if (this.options.webRoot && (method === 'GET' || method === 'HEAD')) {
       if (await serveWebBuild(this.options.webRoot, url.pathname, req, res)) return;
     }
@@ -541,6 +557,7 @@ export class LocalService {
     const ctx = await this.admit(req, rawUrl, path, url, route.auth);
     if (this.failOnce.delete(path)) throw new ApiError(500, 'Failed once on purpose', 200);
     const data = await route.handler(ctx);
+    if (data instanceof FileReply) return data.send(res);
     sendJson(res, 200, route.raw ? data : { code: 200, msg: 'success', data: data ?? null });
   }
 

@@ -1,6 +1,7 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { conversationsModule } from '../conversations/conversationsModule';
 import { creationModule } from '../creation/creationModule';
+import { earningsModule } from '../earnings/earningsModule';
 import { feedModule } from '../feed/feedModule';
 import { imModule } from '../im/imModule';
 import { liveModule } from '../live/liveModule';
@@ -11,4 +12,4 @@ import { swapModule } from '../swap/swapModule';
 import { walletModule } from '../wallet/walletModule';
 
 /** Every subsystem of the app, each through its module file; the one place that names them all. */
-export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule, swapModule, creationModule, profileModule, conversationsModule, marketModule, postModule];
+export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule, swapModule, creationModule, profileModule, conversationsModule, marketModule, postModule, earningsModule];

@@ -17,7 +17,8 @@ export function newToken(): string {
 
 function newInviteCode(db: ServiceDb): string {
   for (;;) {
-    const code = randomBytes(4).toString('hex').toUpperCase();
+    // six characters, the length the app accepts
+    const code = randomBytes(3).toString('hex').toUpperCase();
     if (!db.userByInviteCode(code)) return code;
   }
 }

@@ -21,7 +21,7 @@ export function seedDemo(db: ServiceDb, now: number): void {
       nickname: u.nickname,
       avatar_url: `/static/avatars/${n}.svg`,
       bio: u.bio,
-      invite_code: `DEMO${String(n).padStart(4, '0')}`,
+      invite_code: `DM${String(n).padStart(4, '0')}`,
       parent_invite_code: '',
       register_device_id: '',
       created_at: now - (DEMO_USERS.length - i) * 86_400_000,

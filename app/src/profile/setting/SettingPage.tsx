@@ -13,6 +13,7 @@ import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { useEffect } from 'react';
 import { SettingController } from './SettingController';
+import { openInviterBinding } from '../../earnings/bind/openInviterBinding';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -65,7 +66,7 @@ export const SettingPage = observer(function SettingPage({ route }: { route: { k
           icon="assets/svg/invite_binder.svg"
           title={l10n.binding_relationship}
           trailing={<Text style={{ fontSize: w(26), color: bound ? AppColors.fontSecondary : AppColors.primary }}>{bound ? l10n.bound : l10n.to_bind}</Text>}
-          onTap={() => AppNavigator.push('/InviteCodeBinderPage')}
+          onTap={() => void openInviterBinding(controller.userInfo.parentInviteCode, () => void controller.onRefresh())}
         />
         {divider}
         <Item testID="setting-about" icon="assets/svg/about.svg" title={l10n.about_us} onTap={() => AppNavigator.push('/AboutPage')} />

@@ -1,0 +1,43 @@
+import { LogUtil } from 'keel_core';
+import type { ComponentType } from 'react';
+
+const told = new Set<string>();
+const missing =
+  <T>(what: string, value: T) =>
+  (): T => {
+    if (!told.has(what)) {
+      told.add(what);
+      LogUtil.w(`${what} is not available in this build`);
+    }
+    return value;
+  };
+
+/** A picture of a laid-out view, as PNG bytes; undefined when it could not be made. */
+export type ViewCapture = (view: unknown) => Promise<Uint8Array | undefined>;
+
+/**
+ * What the coin wallet and the invite card call but do not build: the recharge and withdrawal
+ * flows, the picture of a view, the gallery, the share sheet. Their builders put theirs here.
+ */
+/** The pages of the recharge and withdrawal flows that open from here. */
+export type MoneyFlowPage = 'topUp' | 'withdraw' | 'inviteWithdraw' | 'rewardWithdraw' | 'rewardDetail';
+
+const moneyFlows = 'the recharge and withdrawal pages';
+
+export const EarningsSeams = {
+  /** Top Up, Withdraw, the invite reward and dividend pages; one seam until their flows are installed. */
+  openMoneyFlow: ((_page: MoneyFlowPage) => missing(moneyFlows, undefined)()) as (page: MoneyFlowPage) => void,
+  /** The shared recharge data the home screen also loads; part of the same flows. */
+  refreshRechargeData: missing(moneyFlows, Promise.resolve()) as () => Promise<void>,
+  /** The withdrawal records tab of the coin wallet. */
+  payoutsTab: undefined as ComponentType | undefined,
+  /** The creator centre's booked lives tab, from the live hosting's reservations. */
+  bookedLives: undefined as ComponentType | undefined,
+  bookedLivesMissing: missing('the booked lives', undefined),
+  capture: missing('capturing a view', Promise.resolve(undefined)) as ViewCapture,
+  /** True once the picture is in the gallery. */
+  saveToGallery: missing('the gallery saver', Promise.resolve(false)) as (bytes: Uint8Array, name: string) => Promise<boolean>,
+  shareImage: missing('the share sheet', Promise.resolve()) as (bytes: Uint8Array) => Promise<void>,
+  /** The video viewer of the tip rewards. */
+  openVideos: missing('the video viewer', undefined) as (videos: readonly unknown[], userId: string, page: number) => void,
+};

@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { RewardDetailsEntity } from '../../entity/earnings/RewardDetailsEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { DocConfigText } from '../../foundation/session/DocConfigText';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { GiftCell } from '../../widgets/live/GiftCell';
+import { RecordList } from '../coin/MyWalletPage';
+import { w } from '../earningsViews';
+import { InfoTippingController } from './creatorControllers';
+
+/** The help of the tips: the first "liveSplits" document, when there is one. */
+export function showTippingHelp(): void {
+  const first = UserInfoManager.instance().getDocConfigInfo()?.liveSplits?.[0] as Record<string, unknown> | undefined;
+  if (!first) return;
+  const url = DocConfigText.getUrl(first);
+  // an address from the configuration opens only when it is a web one
+  if (!/^https?:\/\//i.test(url)) return;
+  AppNavigator.push('/WebPage', { title: DocConfigText.getName(first), url });
+}
+
+/** The tips of one past broadcast with its live-reward and donation totals. */
+export const InfoTippingPage = observer(function InfoTippingPage() {
+  const controller = controllers.find(InfoTippingController);
+  void controller.version;
+  const l10n = localeStore.l10n;
+  return (
+    <SafeAreaView testID="info-tipping-page" style={styles.root}>
+      <DefaultAppBar
+        title={l10n.info_tipping}
+        actions={
+          <Pressable testID="info-tipping-help" onPress={showTippingHelp} style={{ paddingHorizontal: w(24) }}>
+            <SvgAsset path="assets/svg/help_outline_sharp.svg" width={w(36)} height={w(36)} />
+          </Pressable>
+        }
+      />
+      <View style={[styles.row, { padding: w(30), justifyContent: 'space-between' }]}>
+        <Text testID="info-tipping-reward" style={styles.total}>{`${l10n.live_stream_rewards}：${controller.totalLiveReward}C`}</Text>
+        <Text testID="info-tipping-donation" style={styles.total}>{`${l10n.total_tipping}：${controller.totalDonationAmount}C`}</Text>
+      </View>
+      <View style={[styles.flex, { paddingHorizontal: w(30) }]}>
+        <RecordList<RewardDetailsEntity> controller={controller} rows={controller.records} testID="info-tipping-list" keyOf={(r, i) => `${r.createTime}-${i}`} render={(r) => <GiftCell record={r} income />} />
+      </View>
+    </SafeAreaView>
+  );
+});
+
+export const infoTippingRoute: RoutePage = {
+  name: '/StreamerCenterPage/InfoTippingPage',
+  component: InfoTippingPage as RoutePage['component'],
+  binding: ownController(InfoTippingController, (args) => new InfoTippingController(args)),
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F5F6F8' },
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  total: { color: AppColors.titleColor, fontSize: 14 },
+});

@@ -1,0 +1,41 @@
+import { rewardNickname } from '../coin/rewardControllers';
+import { startedAtText, thumbnailUrl } from './creatorControllers';
+import { battleBadge } from './LiveInfoPage';
+import { exportFileName } from '../invite/InviteInfoItemController';
+import { inviteTimeText } from '../invite/InviteInfoPage';
+
+describe('the creator centre and reward texts', () => {
+  it.each([
+    ['Aurora12', 'Aurora12'],
+    ['Aurora123', 'Aurora..'],
+    ['', ''],
+  ])('a live-reward nickname %p reads %p', (name, shown) => {
+    expect(rewardNickname(name)).toBe(shown);
+  });
+
+  it.each([
+    ['2025-03-01 20:15:42', '2025-03-01 20:15'],
+    ['2025-03-01 20:1', '2025-03-01 20:1'],
+    ['2025-03-01 20:15', '2025-03-01 20:15'],
+  ])('a start time %p shows as %p', (startedAt, shown) => {
+    expect(startedAtText(startedAt)).toBe(shown);
+  });
+
+  it('asks the object storage for the thumbnail with both question marks', () => {
+    expect(thumbnailUrl('https://cdn.example/c.png')).toBe('https://cdn.example/c.png??imageMogr2/thumbnail/200x250');
+  });
+
+  it.each([
+    [1, 'assets/images/live_battle_result_win.png'],
+    [2, 'assets/images/live_battle_result_lose.png'],
+    [0, 'assets/images/live_battle_result_draw.png'],
+    [3, 'assets/images/live_battle_result_draw.png'],
+  ])('battle result %p shows %p', (result, badge) => {
+    expect(battleBadge(result)).toBe(badge);
+  });
+
+  it('names the export by its range without folders, and shows the invitation time to the minute', () => {
+    expect(exportFileName('2025/06/01', '2025/06/18')).toBe('2025-06-01_2025-06-18_invite');
+    expect(inviteTimeText('2025-06-10 12:34:56')).toBe('06-10 12:34');
+  });
+});

@@ -1,0 +1,19 @@
+import type { AppModule } from '../foundation/module/AppModule';
+import { lazyRoute } from '../foundation/routes/lazyRoute';
+import { installRelationDialog } from './bind/BindInviteDialog';
+
+/** Invitations, the coin wallet and its records, the creator centre and its past lives. */
+export const earningsModule: AppModule = {
+  name: 'earnings',
+  routes: [
+    lazyRoute('/InvitePage', () => import('./invite/InvitePage').then((m) => m.inviteRoute)),
+    lazyRoute('/InviteInfoPage', () => import('./invite/InviteInfoPage').then((m) => m.inviteInfoRoute)),
+    lazyRoute('/InviteCodeBinderPage', () => import('./bind/InviteCodeBinderPage').then((m) => m.inviteCodeBinderRoute)),
+    lazyRoute('/MyWalletPage', () => import('./coin/MyWalletPage').then((m) => m.myWalletRoute)),
+    lazyRoute('/MyWalletPage/tipDetails', () => import('./coin/TipDetailsPage').then((m) => m.tipDetailsRoute)),
+    lazyRoute('/StreamerCenterPage', () => import('./creator/StreamerCenterPage').then((m) => m.streamerCenterRoute)),
+    lazyRoute('/StreamerCenterPage/info', () => import('./creator/LiveInfoPage').then((m) => m.liveInfoRoute)),
+    lazyRoute('/StreamerCenterPage/InfoTippingPage', () => import('./creator/InfoTippingPage').then((m) => m.infoTippingRoute)),
+  ],
+  install: installRelationDialog,
+};

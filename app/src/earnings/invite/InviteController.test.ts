@@ -1,0 +1,56 @@
+import { installPageDisplay } from '../../foundation/base/PageDisplay';
+import { freshApp } from '../../testing/testHarness';
+import { EarningsSeams } from '../EarningsSeams';
+import { InviteController } from './InviteController';
+
+describe('the invite card controller', () => {
+  const toasts: string[] = [];
+  const seams = { ...EarningsSeams };
+  let errors: jest.SpyInstance;
+
+  beforeEach(async () => {
+    await freshApp();
+    toasts.length = 0;
+    installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    Object.assign(EarningsSeams, seams);
+    errors.mockRestore();
+  });
+
+  const withLink = async (link: string) => {
+    const controller = new InviteController(() => Promise.resolve({ success: link !== '', result: link }));
+    await controller.getData();
+    return controller;
+  };
+
+  it('keeps copy, save and share off while the link is missing', async () => {
+    const captured: unknown[] = [];
+    EarningsSeams.capture = (view) => (captured.push(view), Promise.resolve(new Uint8Array([1])));
+    const controller = await withLink('');
+    expect(controller.ready).toBe(false);
+    controller.copyLink();
+    await controller.saveImage();
+    await controller.shareImage();
+    expect([toasts, captured]).toEqual([[], []]);
+  });
+
+  it('toasts success only when the gallery took the picture, and a failure otherwise', async () => {
+    const controller = await withLink('http://127.0.0.1:1/i/AB12CD');
+    EarningsSeams.capture = () => Promise.resolve(new Uint8Array([137, 80, 78, 71]));
+    const names: string[] = [];
+    EarningsSeams.saveToGallery = (_bytes, name) => (names.push(name), Promise.resolve(false));
+    await controller.saveImage();
+    EarningsSeams.saveToGallery = (_bytes, name) => (names.push(name), Promise.resolve(true));
+    await controller.saveImage();
+    expect(toasts).toEqual(['Save Failed', 'Saved to gallery successfully']);
+    // a fresh name each time
+    expect(names[0]).toMatch(/^[0-9a-f-]{36}\.png$/);
+    expect(names[0]).not.toBe(names[1]);
+    // no picture: a failure, never success
+    EarningsSeams.capture = () => Promise.resolve(undefined);
+    await controller.saveImage();
+    expect(toasts[2]).toBe('Save Failed');
+  });
+});

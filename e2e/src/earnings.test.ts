@@ -1,0 +1,172 @@
+import ExcelJS from 'exceljs';
+import jsQR from 'jsqr';
+import type { LocalService } from 'local-service/src/LocalService';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { en } from 'quorvane/src/l10n/locales/en';
+import { readFile } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { AppScreens } from './pages/AppScreens';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+
+const WAIT = 20_000;
+
+function tapper(page: Page): (testID: string) => Promise<void> {
+  const screens = new AppScreens(page);
+  return (testID) => screens.tap(page.getByTestId(testID).first(), { timeout: WAIT });
+}
+
+/** The QR code of a screenshot, read with a white border around it (the drawing has none). */
+function readQr(png: Buffer): string | undefined {
+  const shot = PNG.sync.read(png);
+  const border = 24;
+  const side = { w: shot.width + 2 * border, h: shot.height + 2 * border };
+  const framed = new PNG({ width: side.w, height: side.h });
+  framed.data.fill(255);
+  PNG.bitblt(shot, framed, 0, 0, shot.width, shot.height, border, border);
+  // the transparent background reads as white
+  for (let i = 0; i < framed.data.length; i += 4) {
+    if (framed.data[i + 3]! < 128) framed.data[i] = framed.data[i + 1] = framed.data[i + 2] = 255;
+    framed.data[i + 3] = 255;
+  }
+  return jsQR(new Uint8ClampedArray(framed.data), side.w, side.h)?.data;
+}
+
+async function openDrawerRow(page: Page, row: string): Promise<void> {
+  const tap = tapper(page);
+  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+  await tap('main-tab-mine');
+  await tap('profile-menu');
+  await tap(`main-drawer-${row}`);
+}
+
+describe('invitations and the coin wallet in Chromium', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  const apps: AppTab[] = [];
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  afterEach(async ({ task }) => {
+    for (const app of apps.splice(0)) await app.close(task);
+  });
+
+  it('invites through the QR link, lists and exports the invitee, and binds an inviter in settings', { timeout: 240_000 }, async () => {
+    service.reset();
+    const a = await browser.newSignedInApp(service, url, 0);
+    apps.push(a);
+    const inviter = service.db.userById(a.userId)!;
+    await a.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    const page = a.page;
+    const tap = tapper(page);
+    await a.open();
+    await openDrawerRow(page, 'invite');
+    await page.getByTestId('invite-page').waitFor({ timeout: WAIT });
+    await page.getByTestId('invite-qr').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('invite-code').textContent(), { timeout: WAIT }).toContain(inviter.invite_code);
+    const link = readQr(await page.getByTestId('invite-qr').screenshot());
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/i\/[A-Z0-9]+$/);
+    await tap('invite-copy-link');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: WAIT }).toBe(link);
+    await snapshot(page, 'earnings-invite-card');
+
+    // B follows the link in a browser of its own and makes a wallet there
+    const b = await browser.newApp(link!);
+    apps.push(b);
+    await b.open();
+    const screens = new AppScreens(b.page);
+    await screens.waitForLogin();
+    await screens.createWallet('Quorvane-invite-1');
+    const invitee = service.db.users().find((u) => u.parent_invite_code === inviter.invite_code);
+    expect(invitee).toBeDefined();
+
+    await tap('invite-detail');
+    await page.getByTestId('invite-info-page').waitFor({ timeout: WAIT });
+    const row = page.getByTestId(`invitee-${invitee!.wallet_address}`);
+    await row.waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('invite-count-1').textContent(), { timeout: WAIT }).toBe(en.invitedCount.replace('{count}', '1'));
+    await new AppScreens(page).tap(row.getByTestId('invitee-address'));
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: WAIT }).toBe(invitee!.wallet_address);
+    await snapshot(page, 'earnings-invitees');
+
+    const download = page.waitForEvent('download', { timeout: WAIT });
+    await tap('invite-export-1');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}_invite\.xlsx$/);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load((await readFile((await file.path())!)) as unknown as ArrayBuffer);
+    const addresses = book.worksheets[0]!.getColumn(1).values.filter((v) => typeof v === 'string');
+    expect(addresses).toEqual(['Address', invitee!.wallet_address]);
+
+    // C, without an inviter, names A in settings; its own code is refused first
+    const c = await browser.newSignedInApp(service, url, 1);
+    apps.push(c);
+    const cPage = c.page;
+    const cTap = tapper(cPage);
+    const own = service.db.userById(c.userId)!;
+    await c.open();
+    await openDrawerRow(cPage, 'settings');
+    await cTap('setting-sponsor');
+    await cPage.getByTestId('invite-binder-page').waitFor({ timeout: WAIT });
+    await cPage.getByTestId('invite-binder-input').fill(own.invite_code);
+    await cTap('invite-binder-confirm');
+    await new AppScreens(cPage).expectToast('You cannot bind your own invitation code');
+    await cPage.getByTestId('invite-binder-input').fill(inviter.invite_code);
+    await cTap('invite-binder-confirm');
+    await new AppScreens(cPage).expectToast(en.bind_success);
+    await cPage.getByTestId('invite-binder-page').waitFor({ state: 'detached', timeout: WAIT });
+    expect(service.db.userById(c.userId)!.parent_invite_code).toBe(inviter.invite_code);
+    // the settings row now opens the relation with A
+    await expect.poll(() => cPage.getByTestId('setting-sponsor').textContent(), { timeout: WAIT }).toContain(en.bound);
+    await cTap('setting-sponsor');
+    await cPage.getByTestId('bind-invite-dialog').waitFor({ timeout: WAIT });
+    await expect.poll(() => cPage.getByTestId('bind-invite-dialog').textContent(), { timeout: WAIT }).toContain(inviter.nickname);
+
+    // and A's list has C too
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await openDrawerRow(page, 'invite');
+    await tap('invite-detail');
+    await page.getByTestId(`invitee-${own.wallet_address}`).waitFor({ timeout: WAIT });
+  });
+
+  it('shows the coin balance and recharges, and a past live with its figures, battles and tips', { timeout: 120_000 }, async () => {
+    service.reset();
+    const app = await browser.newSignedInApp(service, url, 0);
+    apps.push(app);
+    const page = app.page;
+    const tap = tapper(page);
+    await app.open();
+    await openDrawerRow(page, 'wallet');
+    await page.getByTestId('my-wallet-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('my-wallet-balance').textContent(), { timeout: WAIT }).toBe('1000.00c');
+    await expect.poll(() => page.getByTestId('my-wallet-usdc').textContent(), { timeout: WAIT }).toBe('=100.00USDC');
+    await page.getByTestId('live-rewards-list').getByText('+12.5C').waitFor({ timeout: WAIT });
+    await tap('my-wallet-tab-2');
+    await expect.poll(() => page.getByTestId('recharge-amount').allTextContents(), { timeout: WAIT }).toEqual(['+2.5USDC', '+10.0USDC']);
+    await snapshot(page, 'earnings-coin-wallet');
+    await page.goBack();
+
+    await openDrawerRow(page, 'streamer');
+    await page.getByTestId('streamer-center-page').waitFor({ timeout: WAIT });
+    await page.getByText('Friday night live').waitFor({ timeout: WAIT });
+    await tap('live-record-detail');
+    await page.getByTestId('live-info-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('live-data-viewers').textContent(), { timeout: WAIT }).toBe('128');
+    await expect.poll(() => page.getByTestId('battle-count').textContent(), { timeout: WAIT }).toBe(en.pk_times.replace('{count}', '3'));
+    await expect.poll(() => page.locator('[data-testid^="battle-"][data-testid$="-first"]').count(), { timeout: WAIT }).toBe(3);
+    await snapshot(page, 'earnings-past-live');
+    await tap('live-info-tipping');
+    await page.getByTestId('info-tipping-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('gift-cell').count(), { timeout: WAIT }).toBe(6);
+    await expect.poll(() => page.getByTestId('info-tipping-donation').textContent(), { timeout: WAIT }).toMatch(/：\d+C$/);
+  });
+});
