@@ -550,7 +550,10 @@ export class LocalService {
     const bodyText = await readBody(req);
     this.checkSignature(req, rawUrl, bodyText);
     let body: unknown = undefined;
-    if (bodyText !== '') {
+    // the account-link callback posts a form
+    if (bodyText !== '' && header(req, 'content-type').toLowerCase().startsWith('application/x-www-form-urlencoded'))
+      body = Object.fromEntries(new URLSearchParams(bodyText));
+    else if (bodyText !== '') {
       try {
         body = JSON.parse(bodyText);
       } catch {

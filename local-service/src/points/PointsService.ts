@@ -163,7 +163,6 @@ export class PointsService {
     const demo = this.deps.db.db.prepare("SELECT id FROM users WHERE wallet_address LIKE '0xdemo%' OR id <= 8 ORDER BY id LIMIT 8").all() as { id: number }[];
     demo.forEach(({ id }, i) => {
       const at = Math.max(periodStart('weekly', now), now - (i + 1) * 3_600_000);
-      awardPoints(this.deps.db.db, { userId: id, taskId: 31, periodKey: dayKey(at), points: 5, taskName: 'Daily visit', at });
       awardPoints(this.deps.db.db, { userId: id, taskId: 49, periodKey: 'once', points: 50 * (8 - i), taskName: 'Publish your first video', at });
       for (let n = 0; n < 8 - i; n += 3) awardPoints(this.deps.db.db, { userId: id, taskId: INVITE_TASK, periodKey: `invitee:demo-${id}-${n}`, points: 100, taskName: 'Invite a friend', at });
     });
