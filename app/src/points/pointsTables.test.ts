@@ -46,7 +46,8 @@ describe('points tables', () => {
     [3, [3, 0, false]],
     [0, [0, 0, false]],
   ] as const)('lays out %p check-in days as the ones it has', (count, [first, second, seventh]) => {
-    const config = SignConfigEntity.fromJson({ days: Array.from({ length: count }, (_, i) => ({ id: i + 1, dayIndex: `Day ${i + 1}`, points: 5 })) });
+    const days = Array.from({ length: count }, (_, i) => ({ id: i + 1, dayIndex: `Day ${i + 1}`, points: 5 }));
+    const config = SignConfigEntity.fromJson(JSON.parse(JSON.stringify({ days })) as Record<string, never>);
     const rows = checkInRows(config.days);
     expect([rows.first.length, rows.second.length, rows.seventh !== undefined]).toEqual([first, second, seventh]);
   });
