@@ -1,3 +1,4 @@
+import { parseLossless, type JsonObject } from 'keel_core';
 import { PointsTaskDataRows } from '../../entity/points/PointsTaskData';
 import { FeedSeams } from '../../feed/FeedSeams';
 import { AppHttp } from '../../foundation/http/AppHttp';
@@ -12,7 +13,7 @@ import { outsideAddress, pointsText, PointsTaskController } from './PointsTaskCo
 import { showsVerify } from './PointsTaskPage';
 
 function task(fields: Record<string, unknown>): PointsTaskDataRows {
-  return PointsTaskDataRows.fromJson({ id: 31, appJump: 1, finishStatus: false, repeatable: false, rewardPoints: '5', ...fields });
+  return PointsTaskDataRows.fromJson(parseLossless(JSON.stringify({ id: 31, appJump: 1, finishStatus: false, repeatable: false, rewardPoints: '5', ...fields })) as JsonObject);
 }
 
 describe('the task runner', () => {
