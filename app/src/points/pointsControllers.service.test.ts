@@ -13,6 +13,12 @@ import { PointsTaskController } from './task/PointsTaskController';
 import { PointsDetailController } from './detail/PointsDetailController';
 import { LeaderBoardItemController } from './board/LeaderBoardController';
 import type { PointsTaskDataRows } from '../entity/points/PointsTaskData';
+import { CreatorTaskConfigEntity } from '../entity/points/CreatorTaskConfigEntity';
+import { TweetTaskController } from './tweet/TweetTaskController';
+import { CreatorTaskController, linkInvalid } from './creator/CreatorTaskController';
+import { CreatorRecordListController } from './creator/CreatorRecordController';
+import { AppHttp } from '../foundation/http/AppHttp';
+import { ApiUrl } from '../foundation/http/ApiUrl';
 
 jest.setTimeout(30_000);
 
@@ -132,5 +138,60 @@ describe('the points controllers against the local service', () => {
     await board.onTimeChanged(9);
     expect(requests).toEqual(['all']);
     spy.mockRestore();
+  });
+
+  it('runs a tweet action: opened and clicked, refused until the reviewer saw it, then counted once', async () => {
+    const c = controllers.put(TweetTaskController, new TweetTaskController({ groupId: 3, score: 0, groupName: 'X Tasks' }), 'tweets');
+    await c.onRefresh();
+    expect([c.totalTweetTaskFinishCount, c.totalTweetTaskCount, c.tweets.length]).toEqual([0, 2, 2]);
+    const tweet = c.tweets[0]!;
+    const [like, repost] = tweet.actionTypes as [typeof tweet.actionTypes[0], typeof tweet.actionTypes[0]];
+    await c.openUrl(tweet, like);
+    expect(like.verificationStatus).toBe(true);
+    await c.onTaskVer(tweet, like);
+    expect(toasts.at(-1)).toBe('Verification not passed yet, please wait a moment and try again');
+    service.points.confirmTweet(me, 1, 'like');
+    await c.onTaskVer(tweet, like);
+    expect(like.finishStatus).toBe(true);
+    expect(c.totalTweetTaskFinishCount).toBe(0);
+    await c.openUrl(tweet, repost);
+    service.points.confirmTweet(me, 1, 'retweet');
+    await c.onTaskVer(tweet, repost);
+    expect(c.totalTweetTaskFinishCount).toBe(1);
+    expect(ledger().filter((r) => r.task_id > 100000).map((r) => r.points)).toEqual([5, 10]);
+  });
+
+  it.each([
+    ['', false],
+    ['https://x.com/me/status/1', false],
+    ['x.com/me', false],
+    ['http://sub.domain.io:8080/p?q=1', false],
+    ['HTTPS://x.com', true],
+    ['ftp://x.com', true],
+    ['localhost', true],
+    ['x.c', true],
+    ['https://x.com/a b', true],
+  ])('checks the promo link %p: invalid %p', (link, invalid) => {
+    expect(linkInvalid(link)).toBe(invalid);
+  });
+
+  it('submits a campaign link only when it is there and valid, and pages the records by state', async () => {
+    const config = (await AppHttp.get<CreatorTaskConfigEntity>(ApiUrl.pointCreatorTaskConfig, CreatorTaskConfigEntity))!;
+    const c = controllers.put(CreatorTaskController, new CreatorTaskController(config));
+    expect(c.canSubmit).toBe(false);
+    c.setLink('not a link');
+    expect([c.isLinkInvalid, c.canSubmit]).toEqual([true, false]);
+    c.setLink('https://x.com/me/status/7');
+    expect(c.canSubmit).toBe(true);
+    await c.submit();
+    const pending = service.points.store.submissions('creator', me, 1, 20, 0).rows;
+    expect(pending.map((r) => [r.type, r.content])).toEqual([['image', 'https://x.com/me/status/7']]);
+    service.points.reviewSubmission(pending[0]!.id, true);
+    const approved = controllers.put(CreatorRecordListController, new CreatorRecordListController(2), 'approved');
+    await approved.onRefresh();
+    expect(approved.items.map((r) => [r.reviewStatus, String(r.point)])).toEqual([[2, '100']]);
+    const rejected = controllers.put(CreatorRecordListController, new CreatorRecordListController(3), 'rejected');
+    await rejected.onRefresh();
+    expect(rejected.items).toEqual([]);
   });
 });

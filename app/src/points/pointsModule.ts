@@ -16,12 +16,18 @@ import { PointsDialogs } from './PointsDialogs';
 import { ScoreDialogManager } from './score/ScoreDialogManager';
 import { SwapQvtController } from './swap/SwapQvtController';
 import { PointsTaskController } from './task/PointsTaskController';
+import { TweetTaskController } from './tweet/TweetTaskController';
+import { CreatorTaskController } from './creator/CreatorTaskController';
+import { CreatorTaskConfigEntity } from '../entity/points/CreatorTaskConfigEntity';
 
 const failed = (what: string) => (error: unknown) => LogUtil.e(`${what} failed: ${error instanceof Error ? error.message : String(error)}`, { error });
 
 /** Each task page has its own controller, under its route's key: several may be open at once. */
 const taskBinding: Binding = {
   dependencies: (registry, route) => registry.lazyPut(PointsTaskController, () => new PointsTaskController(route.params as Record<string, unknown> | undefined), route.key),
+};
+const tweetBinding: Binding = {
+  dependencies: (registry, route) => registry.lazyPut(TweetTaskController, () => new TweetTaskController(route.params as Record<string, unknown> | undefined), route.key),
 };
 
 /** The drawer's invitation: the first-invite reward first when it is still to be shown. */
@@ -49,6 +55,14 @@ export const pointsModule: AppModule = {
       binding: ownController(PointsCenterController, () => new PointsCenterController()),
     },
     { name: '/PointsTaskPage', component: pointsPage(() => import('./task/PointsTaskPage').then((m) => m.PointsTaskPage)), binding: taskBinding },
+    { name: '/TweetTaskPage', component: pointsPage(() => import('./tweet/TweetTaskPage').then((m) => m.TweetTaskPage)), binding: tweetBinding },
+    {
+      name: '/CreatorTaskPage',
+      component: pointsPage(() => import('./creator/CreatorTaskPage').then((m) => m.CreatorTaskPage)),
+      // a configuration reply without data leaves a form with no attempts left
+      binding: ownController(CreatorTaskController, (args) => new CreatorTaskController(args?.data instanceof CreatorTaskConfigEntity ? args.data : new CreatorTaskConfigEntity())),
+    },
+    { name: '/CreatorRecordPage', component: pointsPage(() => import('./creator/CreatorTaskPage').then((m) => m.CreatorRecordPage)) },
     {
       name: '/PointsDetailPage',
       component: pointsPage(() => import('./detail/PointsDetailPage').then((m) => m.PointsDetailPage)),
