@@ -1,6 +1,10 @@
 import type { LocalService } from 'local-service/src/LocalService';
 import { devControl } from 'local-service/src/testing/devControl';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
@@ -110,5 +114,51 @@ describe('the points centre in Chromium', () => {
     await expect.poll(async () => Number(await page.getByTestId('board-own-rank-3').textContent()), { timeout: WAIT }).toBeGreaterThan(0);
     await page.getByTestId(`board-row-3-${me.id}`).waitFor({ timeout: WAIT });
     await snapshot(page, 'points-board');
+  });
+
+  it('hands in two screenshots of a store review; once approved the records show the points', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-points-'));
+    const shots = [0x2080c0, 0xc08020].map((rgb, i) => {
+      const png = new PNG({ width: 60, height: 120 });
+      for (let p = 0; p < png.data.length; p += 4) [png.data[p], png.data[p + 1], png.data[p + 2], png.data[p + 3]] = [rgb >> 16, (rgb >> 8) & 255, rgb & 255, 255];
+      const file = join(dir, `review-${i}.png`);
+      writeFileSync(file, PNG.sync.write(png));
+      return file;
+    });
+    service.reset();
+    app = await browser.newApp(url);
+    const page: Page = app.page;
+    const screens = new AppScreens(page);
+    const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
+    await app.open();
+    await screens.createWallet(PASSWORD);
+    const me = service.db.users().at(-1)!;
+    await tap('main-tab-mine');
+    await tap('user-score-card');
+    await tap('points-group-go-6');
+    await page.getByTestId('store-task-page').waitFor({ timeout: WAIT });
+    expect(await page.getByTestId('store-submit').getAttribute('aria-disabled')).toBe('true');
+    const chooser = page.waitForEvent('filechooser');
+    await tap('store-shot-add');
+    await (await chooser).setFiles(shots);
+    await page.getByTestId('store-shot-1').waitFor({ timeout: WAIT });
+    await tap('store-submit');
+    await screens.expectToast('Success');
+    await page.getByTestId('points-center-page').waitFor({ timeout: WAIT });
+
+    const pending = service.points.store.submissions('evaluation', me.id, 1, 20, 0).rows;
+    expect(pending.map((r) => r.content.split(',').length)).toEqual([2]);
+    for (const key of pending[0]!.content.split(',')) expect(service.storage.cos.object(key)!.subarray(1, 4).toString()).toBe('PNG');
+    service.points.reviewSubmission(pending[0]!.id, true);
+    // the approval's award comes as a push
+    await expect.poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT }).toBe('Store review');
+    await tap('score-dialog-close');
+
+    await tap('points-group-go-6');
+    await tap('store-task-records');
+    await page.getByTestId('store-record-page').waitFor({ timeout: WAIT });
+    await tap('store-record-tab-2');
+    await expect.poll(() => page.getByTestId('store-record-pane-2').getByTestId(`store-record-points-${pending[0]!.id}`).textContent(), { timeout: WAIT }).toBe('+200');
+    await snapshot(page, 'points-store-records');
   });
 });

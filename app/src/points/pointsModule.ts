@@ -17,6 +17,7 @@ import { ScoreDialogManager } from './score/ScoreDialogManager';
 import { SwapQvtController } from './swap/SwapQvtController';
 import { PointsTaskController } from './task/PointsTaskController';
 import { TweetTaskController } from './tweet/TweetTaskController';
+import { StoreTaskController } from './store/StoreTaskController';
 import { CreatorTaskController } from './creator/CreatorTaskController';
 import { CreatorTaskConfigEntity } from '../entity/points/CreatorTaskConfigEntity';
 
@@ -62,6 +63,12 @@ export const pointsModule: AppModule = {
       // a configuration reply without data leaves a form with no attempts left
       binding: ownController(CreatorTaskController, (args) => new CreatorTaskController(args?.data instanceof CreatorTaskConfigEntity ? args.data : new CreatorTaskConfigEntity())),
     },
+    {
+      name: '/StoreTaskPage',
+      component: pointsPage(() => import('./store/StoreTaskPage').then((m) => m.StoreTaskPage)),
+      binding: ownController(StoreTaskController, () => new StoreTaskController()),
+    },
+    { name: '/StoreRecordPage', component: pointsPage(() => import('./store/StoreTaskPage').then((m) => m.StoreRecordPage)) },
     { name: '/CreatorRecordPage', component: pointsPage(() => import('./creator/CreatorTaskPage').then((m) => m.CreatorRecordPage)) },
     {
       name: '/PointsDetailPage',

@@ -423,8 +423,11 @@ export class PointsService {
 
   private submissionPage(ctx: RequestContext, kind: SubmissionKind, status: number) {
     if (!Number.isInteger(status) || status < 0 || status > 3) throw new ApiError(400, 'Unknown review state', 400);
-    const pageNum = Math.max(1, intQuery(ctx, 'pageNum', 1));
-    const pageSize = Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE));
+    // the store records send their paging in the body
+    const b = bodyObject(ctx);
+    const fromBody = (name: string) => (typeof b[name] === 'number' && Number.isInteger(b[name]) && (b[name] as number) > 0 ? (b[name] as number) : undefined);
+    const pageNum = fromBody('pageNum') ?? Math.max(1, intQuery(ctx, 'pageNum', 1));
+    const pageSize = Math.min(MAX_PAGE_SIZE, fromBody('pageSize') ?? Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE)));
     const user = ctx.user!;
     const { rows, total } = this.store.submissions(kind, user.id, status, pageSize, (pageNum - 1) * pageSize);
     return { code: 200, msg: 'success', total, rows: rows.map((r) => this.submissionJson(r, user)) };

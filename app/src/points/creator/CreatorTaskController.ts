@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { CreatorTaskConfigEntity } from '../../entity/points/CreatorTaskConfigEntity';
-import { ListType } from '../../entity/JsonConvert';
 import { BasePageController } from '../../foundation/base/BasePageController';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
@@ -61,7 +60,8 @@ export class CreatorTaskController extends BasePageController<never> {
 
   goRecord(): Promise<void> {
     return this.request(async () => {
-      const counts = (await AppHttp.get<number[]>(ApiUrl.pointCreatorTaskRecordsTabsNum, new ListType('int'))) ?? [0, 0, 0, 0];
+      const reply = await AppHttp.get<unknown[]>(ApiUrl.pointCreatorTaskRecordsTabsNum, 'List<dynamic>');
+      const counts = reply ? reply.map((n) => Number(String(n)) || 0) : [0, 0, 0, 0];
       AppNavigator.push('/CreatorRecordPage', { data: counts });
     });
   }
