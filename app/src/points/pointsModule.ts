@@ -15,6 +15,7 @@ import { LevelDivisionController } from './level/LevelDivisionController';
 import { PointsDialogs } from './PointsDialogs';
 import { ScoreDialogManager } from './score/ScoreDialogManager';
 import { SwapQvtController } from './swap/SwapQvtController';
+import { ShareToEarnController } from './share/ShareToEarnController';
 import { PointsTaskController } from './task/PointsTaskController';
 import { TweetTaskController } from './tweet/TweetTaskController';
 import { StoreTaskController } from './store/StoreTaskController';
@@ -84,6 +85,11 @@ export const pointsModule: AppModule = {
       name: '/LeaderBoardPage',
       component: pointsPage(() => import('./board/LeaderBoardPage').then((m) => m.LeaderBoardPage)),
       binding: ownController(LeaderBoardController, () => new LeaderBoardController()),
+    },
+    {
+      name: '/ShareToEarnTokens',
+      component: pointsPage(() => import('./share/ShareToEarnTokens').then((m) => m.ShareToEarnTokens)),
+      binding: ownController(ShareToEarnController, (args) => new ShareToEarnController(args)),
     },
     {
       name: '/SwapQvtPage',
