@@ -1,3 +1,4 @@
+import { parseLossless, type JsonObject } from 'keel_core';
 import { PointersEntity } from '../../entity/points/PointersEntity';
 import { installPageDisplay } from '../../foundation/base/PageDisplay';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
@@ -21,7 +22,7 @@ describe('the share-to-earn card', () => {
     ['24', 'assets/images/logo_youtube_circle.png', 3, 4],
     ['', 'assets/images/logo_youtube_circle.png', 3, 4],
   ])('reads task %p as %p', (taskId, logo, followers, second) => {
-    const data = PointersEntity.fromJson({ twitterFollowerCount: 1, twitterPinter: 2, youtubeFollowerCount: 3, youtubePinter: 4 });
+    const data = PointersEntity.fromJson(parseLossless(JSON.stringify({ twitterFollowerCount: 1, twitterPinter: 2, youtubeFollowerCount: 3, youtubePinter: 4 })) as JsonObject);
     expect(reachOf(taskId, data)).toEqual({ logo, followers, second });
   });
 
