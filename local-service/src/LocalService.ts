@@ -233,7 +233,13 @@ export class LocalService {
       setShown: (id, column, on) => profiles.setShown(id, column, on),
     });
     addSettingsRoutes(this.router, { db: this.db, now: this.now, forgetUser: (userId) => forgetUserRows(this.db.db, userId), switches: this.switches });
-    this.points = new PointsService({ db: this.db, now: this.now, baseUrl: () => this.origin, push: (userId, data) => this.channel.systemPush(userId, data) });
+    this.points = new PointsService({
+      db: this.db,
+      now: this.now,
+      baseUrl: () => this.origin,
+      push: (userId, data) => this.channel.systemPush(userId, data),
+      linkedAccounts: (userId) => this.oauth.accounts(userId).map((a) => a.type),
+    });
     this.points.seed();
     this.points.addRoutes(this.router);
     addOauthRoutes(this.router, {

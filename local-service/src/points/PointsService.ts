@@ -32,7 +32,6 @@ const MAX_PAGE_SIZE = 100;
 const CAMPAIGN_DAILY_LIMIT = 3;
 const EVALUATION_MAX_FILES = 9;
 const LINK_PATTERN = /^(https?:\/\/)?([a-zA-Z0-9.-]+(\.[a-zA-Z]{2,})+)(:\d+)?(\/\S*)?$/;
-const PROVIDERS = new Set(['twitter', 'google', 'youtube', 'tiktok']);
 const GUIDE_TASKS = [
   { taskId: 70, taskKey: 'login', taskName: 'First login', score: 50 },
   { taskId: 71, taskKey: 'live', taskName: 'First livestream', score: 100 },
@@ -52,6 +51,8 @@ export interface PointsDeps {
   baseUrl: () => string;
   /** A system push to the user's connections; the number of connections reached. */
   push: (userId: number, data: Record<string, unknown>) => number;
+  /** The kinds of account ("twitter", …) the user has linked, as the linking side holds them. */
+  linkedAccounts?: (userId: number) => readonly string[];
 }
 
 /** The exchange switch and banner, changed by the development controls. */
@@ -204,7 +205,7 @@ export class PointsService {
   private needMet(task: TaskDef, user: UserRow): boolean {
     const need = task.need;
     if (need === 'report') return true;
-    if (need.startsWith('linked:')) return this.store.linked(user.id, need.slice('linked:'.length));
+    if (need.startsWith('linked:')) return this.linked(user.id, need.slice('linked:'.length));
     if (need === 'nickname') return user.nickname !== `User ${user.wallet_address.slice(-4).toUpperCase()}`;
     if (need === 'avatar') return user.avatar_url !== '' && !user.avatar_url.startsWith('/static/avatars/') && !user.avatar_url.includes('/static/avatars/');
     if (need === 'clickVerify') return this.store.clicked(user.id, task.id, this.clickPeriod(task));
@@ -487,24 +488,16 @@ export class PointsService {
     const me = (ctx: RequestContext): UserRow => ctx.user!;
     const isPrivate = (ctx: RequestContext) => ctx.query.get('isPrivate') === 'true';
 
-    router.add('GET', '/point/rewardTaskGroup/listWithTaskCount', 'session', (ctx) => ({
-      total: GROUPS.length,
-      rows: GROUPS.map((g, i) => ({
-        id: g.id,
-        groupName: g.name,
-        icon: this.icon('/static/points/group.svg'),
-        type: g.type,
-        orderNo: i + 1,
-        translationKey: '',
-        ...this.groupProgress(g.id, g.type, me(ctx).id, isPrivate(ctx)),
-      })),
-    }));
-
+    router.add('GET', '/point/rewardTaskGroup/listWithTaskCount', 'session', (ctx) => {
+      this.grantLinks(me(ctx).id);
+      return this.groupList(ctx);
+    });
     router.add('GET', '/point/rewardTask/listByGroupId', 'session', (ctx) => {
       const groupId = requiredInt(ctx, 'groupId');
       const group = GROUPS.find((g) => g.id === groupId);
       if (!group) throw new ApiError(404, 'No such task group', 404);
       const userId = me(ctx).id;
+      this.grantLinks(userId);
       return {
         id: group.id,
         groupName: group.name,
@@ -546,7 +539,7 @@ export class PointsService {
       tokenAddress: '',
       tokenIconUrl: '',
       tokenDecimals: 18,
-      hasExternalAuth: this.store.linked(me(ctx).id, 'twitter'),
+      hasExternalAuth: this.linked(me(ctx).id, 'twitter'),
       hasFinishSign: this.signState(me(ctx).id).signedToday,
       score: pointTotal(this.deps.db.db, me(ctx).id),
       rules: '',
@@ -693,23 +686,6 @@ export class PointsService {
     });
     router.add('GET', '/auth/oauth/needsReauth', 'session', () => false);
 
-    // linking accounts: the service takes the tokens and pays the link task once
-    router.add('POST', '/system/home/users/updateUserX', 'session', (ctx) => {
-      const b = bodyObject(ctx);
-      const provider = text(b.oauthType, 'oauthType', 20);
-      if (!PROVIDERS.has(provider)) throw new ApiError(400, 'Unknown account kind', 400);
-      if (text(b.accessToken, 'accessToken', 4096) === '') throw new ApiError(400, 'No access token', 400);
-      this.linkAccount(me(ctx).id, provider);
-      return null;
-    });
-    router.add('POST', '/auth/oauth/callback', 'session', (ctx) => {
-      const b = bodyObject(ctx);
-      const provider = text(b.provider, 'provider', 20);
-      if (!PROVIDERS.has(provider)) throw new ApiError(400, 'Unknown account kind', 400);
-      if (text(b.code, 'code', 4096) === '') throw new ApiError(400, 'No authorisation code', 400);
-      this.linkAccount(me(ctx).id, provider);
-      return null;
-    });
     router.add('GET', '/auth/discord/oauth/url', 'session', (ctx) => {
       const state = randomBytes(16).toString('hex');
       this.store.setDiscordState(me(ctx).id, state);
@@ -770,9 +746,28 @@ export class PointsService {
     return Date.UTC(y, m - 1, d);
   }
 
-  private linkAccount(userId: number, provider: string): void {
-    this.store.link(userId, provider, this.deps.now());
-    const task = TASKS.find((t) => t.need === `linked:${provider}`);
-    if (task) this.grant(userId, task.id);
+  private groupList(ctx: RequestContext): Record<string, unknown> {
+    const isPrivate = ctx.query.get('isPrivate') === 'true';
+    return {
+      total: GROUPS.length,
+      rows: GROUPS.map((g, i) => ({
+        id: g.id,
+        groupName: g.name,
+        icon: this.icon('/static/points/group.svg'),
+        type: g.type,
+        orderNo: i + 1,
+        translationKey: '',
+        ...this.groupProgress(g.id, g.type, ctx.user!.id, isPrivate),
+      })),
+    };
+  }
+
+  private linked(userId: number, provider: string): boolean {
+    return (this.deps.linkedAccounts?.(userId) ?? []).includes(provider) || this.store.linked(userId, provider);
+  }
+
+  /** A linked account pays its link task once, the first time the service sees the link. */
+  private grantLinks(userId: number): void {
+    for (const task of TASKS) if (task.need.startsWith('linked:') && this.linked(userId, task.need.slice('linked:'.length))) this.grant(userId, task.id);
   }
 }

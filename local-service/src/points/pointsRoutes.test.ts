@@ -49,6 +49,8 @@ describe('the points area of the local service', () => {
       ((await data('GET', `/point/rewardTask/listByGroupId?groupId=${groupId}&isPrivate=false`)) as { rows: Record<string, unknown>[] }).rows.find((r) => r.id === id)!;
     return { id: me.userid, client, call, data, total, task };
   }
+  // the linking side's record of an X account, as its own flow leaves it
+  const linkX = (userId: number) => service.oauth.link(userId, 'twitter', `x-${userId}`, `user${userId}`, clock);
   const pushesOf = (id: number) => pushes.filter((p) => p.userId === id && p.data.bizType === 4).map((p) => [p.data.extId, p.data.content]);
 
   it.each([
@@ -92,12 +94,21 @@ describe('the points area of the local service', () => {
     ],
     ['a link task without a linked account', async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=40')], [false], 0],
     [
-      'linking X, then reporting the task',
+      'linking X, then reporting the task twice',
       async (u: Awaited<ReturnType<typeof user>>) => {
-        await u.data('POST', '/system/home/users/updateUserX', { accessToken: 'a', refreshToken: 'r', oauthType: 'twitter' });
-        return [await u.data('POST', '/point/rewardTask/finish?taskId=40')];
+        linkX(u.id);
+        return [await u.data('POST', '/point/rewardTask/finish?taskId=40'), await u.data('POST', '/point/rewardTask/finish?taskId=40')];
       },
-      [false],
+      [true, false],
+      50,
+    ],
+    [
+      'linking X, then only opening the list',
+      async (u: Awaited<ReturnType<typeof user>>) => {
+        linkX(u.id);
+        return [(await u.task(2, 40)).finishStatus, (await u.task(2, 40)).finishStatus];
+      },
+      [true, true],
       50,
     ],
     ['a place in the app reported as done', async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=33')], [false], 0],
@@ -183,7 +194,8 @@ describe('the points area of the local service', () => {
     expect([level.score, level.level, level.pointLevel.length]).toEqual([0, '0', 12]);
     expect(level.pointLevel[0]!.icon).toBe(`${url}/static/points/level-1.svg`);
     await u.data('POST', '/point/rewardTask/finish?taskId=31');
-    await u.data('POST', '/system/home/users/updateUserX', { accessToken: 'a', oauthType: 'twitter' });
+    linkX(u.id);
+    await u.data('POST', '/point/rewardTask/finish?taskId=40');
     level = (await u.data('GET', '/system/home/users/scoreAndLevel')) as typeof level;
     expect([level.score, level.level]).toEqual([55, '1']);
 
@@ -209,7 +221,8 @@ describe('the points area of the local service', () => {
   it('ranks the five boards by period from the ledger, with the own entry', async () => {
     const [a, b] = [await user(), await user()];
     await a.data('POST', '/point/rewardTask/finish?taskId=31');
-    await b.data('POST', '/system/home/users/updateUserX', { accessToken: 'a', oauthType: 'twitter' });
+    linkX(b.id);
+    await b.data('POST', '/point/rewardTask/finish?taskId=40');
     const board = async (u: typeof a, type: string, period: string) => (await u.data('GET', `/system/rank/top/list/${type}/${period}`)) as { userId: number; rank: number; totalScore: number }[];
     const own = async (u: typeof a, type: string, period: string) => (await u.data('GET', `/system/rank/top/user/${type}/${period}`)) as { rank: number; score: number };
     const week = await board(a, 'point', 'weekly');
