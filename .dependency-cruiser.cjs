@@ -49,6 +49,7 @@ const FACES = {
   swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],
   post: ['app/src/post/postFace\\.ts$'],
   earnings: ['app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController)\\.ts$'],
+  points: ['app/src/points/pointsFace\\.ts$', 'app/src/points/guide/UserScoreView\\.tsx$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

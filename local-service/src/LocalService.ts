@@ -29,6 +29,8 @@ import { ImServer } from './im/ImServer';
 import { addImServiceRoutes } from './im/imServiceRoutes';
 import { ImStore } from './im/ImStore';
 import { PostService } from './post/PostService';
+import { levelCoinSvg } from './points/PointsCatalog';
+import { PointsService } from './points/PointsService';
 import { seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
@@ -182,6 +184,8 @@ export class LocalService {
   readonly posts: PostService;
   /** Invitations, the coin wallet's records and the creator centre's past lives. */
   readonly earnings: { invites: InviteStore; store: EarningsStore };
+  /** Points, tasks, check-in and boards, paid from one ledger. */
+  readonly points: PointsService;
   /** API paths whose next call fails once (a development control). */
   private readonly failOnce = new Set<string>();
   private readonly router = new Router();
@@ -247,6 +251,15 @@ export class LocalService {
       badges: (id) => this.oauth.infos(id),
     });
     addSettingsRoutes(this.router, { db: this.db, now: this.now, forgetUser: (userId) => forgetUserRows(this.db.db, userId), switches: this.switches });
+    this.points = new PointsService({
+      db: this.db,
+      now: this.now,
+      baseUrl: () => this.origin,
+      push: (userId, data) => this.channel.systemPush(userId, data),
+      linkedAccounts: (userId) => this.oauth.accounts(userId).map((a) => a.type),
+    });
+    this.points.seed();
+    this.points.addRoutes(this.router);
     addOauthRoutes(this.router, {
       store: this.oauth,
       x: this.x,
@@ -466,6 +479,7 @@ export class LocalService {
     this.posts.reseed();
     this.earnings.invites.reset();
     this.earnings.store.reset();
+    this.points.reset();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
 
@@ -572,7 +586,10 @@ export class LocalService {
     const bodyText = await readBody(req);
     this.checkSignature(req, rawUrl, bodyText);
     let body: unknown = undefined;
-    if (bodyText !== '') {
+    // the account-link callback posts a form
+    if (bodyText !== '' && header(req, 'content-type').toLowerCase().startsWith('application/x-www-form-urlencoded'))
+      body = Object.fromEntries(new URLSearchParams(bodyText));
+    else if (bodyText !== '') {
       try {
         body = JSON.parse(bodyText);
       } catch {
@@ -749,6 +766,10 @@ export class LocalService {
       default: {
         if (url.pathname.startsWith('/__dev/market/'))
           return sendJson(res, 200, marketDevControl(url.pathname.slice('/__dev/market/'.length), body, this.market, this.channel));
+        if (url.pathname.startsWith('/__dev/points/')) {
+          const answer = this.points.devControl(url.pathname.slice('/__dev/points/'.length), body);
+          return answer === undefined ? notFound(res) : sendJson(res, 200, answer);
+        }
         if (url.pathname.startsWith('/__dev/live/'))
           return sendJson(res, 200, this.live.devControl(url.pathname.slice('/__dev/live/'.length), body));
         const answer = imDevControl(url.pathname, body, this.im, this.imStore);
@@ -762,6 +783,9 @@ export class LocalService {
     if (avatar) return sendText(res, CONTENT_TYPES['.svg']!, avatarSvg(Number(avatar[1])));
     const picture = PostService.picture(pathname);
     if (picture) return sendText(res, CONTENT_TYPES['.svg']!, picture);
+    const coin = /^\/static\/points\/level-(\d{1,2})(-light)?\.svg$/.exec(pathname);
+    if (coin) return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(Number(coin[1]), coin[2] !== undefined));
+    if (pathname === '/static/points/group.svg' || pathname === '/static/points/task.svg') return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(0, true));
     if (pathname === '/static/ad/launch.svg') return sendText(res, CONTENT_TYPES['.svg']!, launchAdSvg());
     const doc = /^\/static\/docs\/([a-z-]+)\.html$/.exec(pathname);
     if (doc) {

@@ -22,6 +22,7 @@ import { MineController, type MineArgs } from './MineController';
 import { openProfile } from './openProfile';
 import { openScan } from './scan/openScan';
 import { UserSettingPage } from './setting/restrict/UserSettingSheets';
+import { UserScoreView } from '../points/guide/UserScoreView';
 import { MineVideoCell } from './mine_video/MineVideoCell';
 import { MinePostController } from './mine_post/MinePostController';
 import { MinePostList } from './mine_post/MinePostList';
@@ -153,6 +154,7 @@ const MineView = observer(function MineView({ controller, visible }: { controlle
             ListHeaderComponent={
               <>
                 <Header controller={controller} />
+                {controller.isMine ? <UserScoreView onTap={() => AppNavigator.push('/PointsCenterPage')} /> : null}
                 <TabBar controller={controller} />
               </>
             }

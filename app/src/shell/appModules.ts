@@ -6,10 +6,11 @@ import { feedModule } from '../feed/feedModule';
 import { imModule } from '../im/imModule';
 import { liveModule } from '../live/liveModule';
 import { marketModule } from '../market/marketModule';
+import { pointsModule } from '../points/pointsModule';
 import { postModule } from '../post/postModule';
 import { profileModule } from '../profile/profileModule';
 import { swapModule } from '../swap/swapModule';
 import { walletModule } from '../wallet/walletModule';
 
 /** Every subsystem of the app, each through its module file; the one place that names them all. */
-export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule, swapModule, creationModule, profileModule, conversationsModule, marketModule, postModule, earningsModule];
+export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule, swapModule, creationModule, profileModule, conversationsModule, marketModule, postModule, earningsModule, pointsModule];

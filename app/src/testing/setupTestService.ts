@@ -4,7 +4,7 @@ import { InProcessDeepLinks } from '../platform/deep-link/InProcessDeepLinks';
 import type { NodePlatform } from '../platform/installNodePlatform';
 import { StorageService } from '../wallet/record/StorageService';
 import { WalletManager } from '../wallet/record/WalletManager';
-import { UserGuideCache } from '../wallet/setup/UserGuideCache';
+import { UserScoreUtils } from '../points/pointsFace';
 
 export interface SetupService {
   server: SignCheckingServer;
@@ -22,7 +22,7 @@ export async function startSetupService(): Promise<SetupService> {
   const { server, ports } = await startServices();
   StorageService.reset();
   WalletManager.reset();
-  UserGuideCache.reset();
+  UserScoreUtils.reset();
   const links = ports.deepLinks;
   const logins: Record<string, string>[] = [];
   const loginStatus = { value: 200 };

@@ -94,9 +94,6 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
 
   router.add('GET', '/system/user/permission/warn', 'session', () => null);
 
-  // The new-user guide: nobody has finished it here, and it has no tasks yet.
-  router.add('GET', '/point/userGuideStatus/info', 'session', () => ({ newUser: true, isCreator: false, tasks: [] }));
-
   // No social accounts can be linked here, so none is.
   router.add('GET', '/system/userOauthInfo/getUserOauthStatus', 'session', () => ({
     youtube: 0,
@@ -106,7 +103,4 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
     google: 0,
     instagram: 0,
   }));
-
-  // The backup task has no reward here; the report is only taken.
-  router.add('POST', '/point/rewardTask/finishBackup', 'session', () => null);
 }

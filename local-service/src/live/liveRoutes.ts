@@ -295,8 +295,6 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     return status;
   });
 
-  router.add('POST', '/point/rewardTask/finish', 'session', () => null);
-
   const reservationJson = (r: ReservationRow, viewer: number) => {
     const anchor = db.userById(r.anchor_id);
     const own = r.anchor_id === viewer;

@@ -14,7 +14,7 @@ import { WalletManager } from '../record/WalletManager';
 import { PasswordPair } from './PasswordPair';
 import { prepareNewWallet } from './prepareNewWallet';
 import { runSetupRequest } from './runSetupRequest';
-import { UserGuideCache } from './UserGuideCache';
+import { UserScoreUtils } from '../../points/pointsFace';
 
 export const INVITE_CODE_LENGTH = 6;
 
@@ -107,7 +107,7 @@ export class CreateWalletController extends BaseInviteController {
     signal.throwIfAborted();
     await StorageService.getInstance().login(wallet.address, wallet.privateKey, { parentInviteCode: inviteCode });
     signal.throwIfAborted();
-    await UserGuideCache.cache();
+    await UserScoreUtils.cache();
     signal.throwIfAborted();
     this.setCreating(false);
     AppNavigator.offAll('/MainPage');

@@ -1,0 +1,210 @@
+import { useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LoadEnum } from 'keel_core';
+import { KeelLoad, OnTap } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CreatorRecordEntity } from '../../entity/points/CreatorRecordEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { appAsset } from '../../widgets/image/appAssets';
+import { CreatorRecordListController, recordTitles } from './CreatorRecordController';
+import { CreatorTaskController, CreatorTaskMode } from './CreatorTaskController';
+
+const w = (units: number) => ScreenAdapt.w(units);
+const BADGE_BLUE = '#3F7CFF';
+const MODES: [CreatorTaskMode, 'creator_task_photo' | 'creator_task_video' | 'creator_task_text'][] = [
+  [CreatorTaskMode.image, 'creator_task_photo'],
+  [CreatorTaskMode.video, 'creator_task_video'],
+  [CreatorTaskMode.article, 'creator_task_text'],
+];
+
+/** A step text with every "@Quorvane…" or "#Quorvane…" in the badge blue. */
+function StepText({ text }: { text: string }) {
+  const parts = text.split(/([@#]Quorvane\w*)/i);
+  return (
+    <Text style={{ flex: 1, lineHeight: w(40), fontSize: w(26), color: AppColors.fontNormal }}>
+      {parts.map((part, i) => (i % 2 === 1 ? <Text key={i} style={{ color: BADGE_BLUE, fontWeight: '500' }}>{part}</Text> : part))}
+    </Text>
+  );
+}
+
+/** The campaign's process steps, numbered, shown each time the page opens. */
+export const FlowDescriptionDialog = {
+  show(steps: readonly string[]): void {
+    void DialogUtils.show({
+      alignment: 'center',
+      tag: 'FlowDescriptionDialog',
+      builder: () => (
+        <View style={{ width: w(620), backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(30) }} testID="flow-dialog">
+          <Text style={{ fontSize: w(32), fontWeight: '700', color: AppColors.fontMain, textAlign: 'center' }}>{localeStore.l10n.creator_step}</Text>
+          {steps.map((step, i) => (
+            <View key={i} style={{ flexDirection: 'row', marginTop: i === 0 ? w(24) : w(12) }}>
+              <View style={{ width: w(48), height: w(48), borderRadius: w(24), backgroundColor: '#E3ECFF', alignItems: 'center', justifyContent: 'center', marginRight: w(16) }}>
+                <View style={{ width: w(34), height: w(34), borderRadius: w(17), backgroundColor: BADGE_BLUE, alignItems: 'center', justifyContent: 'center' }}>
+                  <Text style={{ color: '#FFFFFF', fontSize: w(22) }}>{i + 1}</Text>
+                </View>
+              </View>
+              <StepText text={step} />
+            </View>
+          ))}
+          <Pressable testID="flow-dialog-ok" onPress={() => void DialogUtils.close('FlowDescriptionDialog')} style={{ marginTop: w(30), height: w(84), borderRadius: w(42), backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}>
+            <Text style={{ color: '#FFFFFF', fontSize: w(28) }}>{localeStore.l10n.got_it}</Text>
+          </Pressable>
+        </View>
+      ),
+    });
+  },
+};
+
+/** "/CreatorTaskPage": the campaign form — kind, link, submit with today's limit — and its rules. */
+export const CreatorTaskPage = observer(function CreatorTaskPage() {
+  const [c] = useState(() => controllers.find(CreatorTaskController));
+  const l10n = localeStore.l10n;
+  useEffect(() => FlowDescriptionDialog.show(c.data.process.map((p) => p.process)), [c]);
+  const limited = c.data.remainingAttempts === 0;
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: '#F5F7FB' }} testID="creator-task-page">
+      <Image source={appAsset('assets/images/creator_task_top.png')} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: w(400) }} contentFit="cover" />
+      <DefaultAppBar
+        title={l10n.creator_task}
+        backgroundColor="transparent"
+        actions={
+          <OnTap testID="creator-task-records" onTap={() => void c.goRecord()} style={{ marginRight: w(24) }}>
+            <Image source={appAsset('assets/images/creator_record.png')} style={{ width: w(44), height: w(44) }} />
+          </OnTap>
+        }
+      />
+      <ScrollView contentContainerStyle={{ padding: w(30) }}>
+        <View style={{ backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(24), marginTop: w(120) }}>
+          <Text style={{ fontSize: w(30), fontWeight: '700', color: AppColors.fontMain }}>{l10n.promotional_link}</Text>
+          <View style={{ flexDirection: 'row', marginVertical: w(20), gap: w(30) }}>
+            {MODES.map(([mode, label]) => (
+              <OnTap key={mode} testID={`creator-mode-${mode}`} onTap={() => c.setMode(mode)}>
+                <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                  <Image source={appAsset(c.taskMode === mode ? 'assets/images/rb_private_select.png' : 'assets/images/creator_rb_normal.png')} style={{ width: w(32), height: w(32), marginRight: w(8) }} />
+                  <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>{l10n[label]}</Text>
+                </View>
+              </OnTap>
+            ))}
+          </View>
+          <TextInput
+            testID="creator-link"
+            multiline
+            numberOfLines={5}
+            value={c.link}
+            onChangeText={(t) => c.setLink(t)}
+            placeholder={c.data.prompt}
+            style={{ minHeight: w(200), backgroundColor: '#F4F5F7', borderRadius: w(16), padding: w(20), fontSize: w(26), textAlignVertical: 'top' }}
+          />
+          {c.isLinkInvalid ? (
+            <Text testID="creator-link-invalid" style={{ color: AppColors.red, fontSize: w(22), marginTop: w(8) }}>
+              {l10n.scan_valid_friend_qr_code}
+            </Text>
+          ) : null}
+        </View>
+        <Pressable
+          testID="creator-submit"
+          disabled={!c.canSubmit}
+          onPress={() => void c.submit()}
+          style={{ marginTop: w(30), height: w(88), borderRadius: w(44), backgroundColor: c.canSubmit ? AppColors.primary : '#C9D6F5', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Text style={{ color: '#FFFFFF', fontSize: w(30), fontWeight: '600' }}>{limited ? l10n.today_limit : l10n.submit}</Text>
+        </Pressable>
+        <Text style={{ marginTop: w(40), fontSize: w(30), fontWeight: '700', color: AppColors.fontMain }}>{l10n.activity_rules}</Text>
+        {c.ruleRows().map((row, i) => (
+          <Text key={i} style={{ color: AppColors.fontSecondary, fontSize: w(24), lineHeight: w(38), marginTop: w(8) }}>
+            {row}
+          </Text>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const STAMPS: Record<number, string> = { 2: 'assets/images/creator_agree.png', 3: 'assets/images/creator_reject.png' };
+const KIND_LABEL: Record<string, 'creator_task_photo' | 'creator_task_video' | 'creator_task_text'> = { image: 'creator_task_photo', video: 'creator_task_video', article: 'creator_task_text' };
+
+const RecordTab = observer(function RecordTab({ status, tag }: { status: number; tag: string }) {
+  const [c] = useState(() => {
+    if (!controllers.isRegistered(CreatorRecordListController, tag)) controllers.put(CreatorRecordListController, new CreatorRecordListController(status), tag);
+    return controllers.find(CreatorRecordListController, tag);
+  });
+  useEffect(() => void c.onRefresh({ loadEnum: LoadEnum.page }), [c]);
+  void c.version;
+  const l10n = localeStore.l10n;
+  return (
+    <ScrollView
+      contentContainerStyle={{ padding: w(30) }}
+      onScroll={(e) => {
+        const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+        if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 && c.items.length > 0 && c.refreshController.footerStatus === 'idle') void c.onLoading();
+      }}
+      scrollEventThrottle={100}
+    >
+      <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
+        <View>
+          {c.items.map((r: CreatorRecordEntity) => (
+            <View key={r.id} testID={`creator-record-${r.id}`} style={{ backgroundColor: '#FFFFFF', borderRadius: w(20), padding: w(24), marginBottom: w(16) }}>
+              <Image source={appAsset(STAMPS[r.reviewStatus ?? 1] ?? 'assets/images/creator_wait.png')} style={{ position: 'absolute', top: 0, right: 0, width: w(110), height: w(110) }} />
+              <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>{KIND_LABEL[r.type] ? l10n[KIND_LABEL[r.type]!] : r.type}</Text>
+              <Text style={{ fontSize: w(24), color: AppColors.primary, marginTop: w(8) }}>{r.promotionalLink}</Text>
+              <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(8) }}>{r.createTime}</Text>
+              {r.reviewStatus === 2 ? <Text testID={`creator-record-points-${r.id}`} style={{ fontSize: w(28), fontWeight: '700', color: AppColors.userGuide, marginTop: w(8) }}>{`+${String(r.point ?? 0)}`}</Text> : null}
+              {r.reviewStatus === 3 ? <Text style={{ fontSize: w(22), color: AppColors.red, marginTop: w(8) }}>{String(r.reasonI18n ?? r.reason ?? '')}</Text> : null}
+            </View>
+          ))}
+        </View>
+      </KeelLoad>
+    </ScrollView>
+  );
+});
+
+/** "/CreatorRecordPage": the campaign submissions in four tabs by review state. */
+export const CreatorRecordPage = observer(function CreatorRecordPage() {
+  const route = useRoute();
+  const counts = (route.params as { data?: number[] } | undefined)?.data;
+  const [titles] = useState(() => recordTitles(counts));
+  const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(
+    () => () => {
+      for (let i = 0; i < 4; i++) controllers.delete(CreatorRecordListController, `${route.key}-${i}`);
+    },
+    [route.key],
+  );
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: '#F5F7FB' }} testID="creator-record-page">
+      <DefaultAppBar title={localeStore.l10n.audit_records} back={() => AppNavigator.back()} />
+      <View style={{ flexDirection: 'row', backgroundColor: '#FFFFFF' }}>
+        {titles.map((title, i) => (
+          <Pressable
+            key={i}
+            testID={`creator-record-tab-${i}`}
+            onPress={() => {
+              setIndex(i);
+              setShown((s) => new Set([...s, i]));
+            }}
+            style={{ flex: 1, alignItems: 'center', paddingVertical: w(20), borderBottomWidth: 2, borderBottomColor: i === index ? AppColors.primary : 'transparent' }}
+          >
+            <Text style={{ fontSize: w(26), color: i === index ? AppColors.primary : AppColors.fontNormal }}>{title}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={{ flex: 1 }}>
+        {[...shown].map((i) => (
+          <View key={i} style={{ flex: 1, display: i === index ? 'flex' : 'none' }}>
+            <RecordTab status={i} tag={`${route.key}-${i}`} />
+          </View>
+        ))}
+      </View>
+    </SafeAreaView>
+  );
+});

@@ -1,0 +1,164 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import { devControl } from 'local-service/src/testing/devControl';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { AppScreens } from './pages/AppScreens';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+
+const WAIT = 20_000;
+const PASSWORD = 'Points#2026';
+
+describe('the points centre in Chromium', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  let app: AppTab | undefined;
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  afterEach(async ({ task }) => {
+    await app?.close(task);
+  });
+
+  const ledger = async (userId: number) => ((await (await devControl(service, 'points/ledger', { userId })).json()) as { rows: { task_id: number }[] }).rows;
+
+  it('checks in once, pays a daily task once with one dialog and one detail row, moves the total and ranks the user', async () => {
+    service.reset();
+    app = await browser.newApp(url);
+    const page: Page = app.page;
+    const screens = new AppScreens(page);
+    const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
+
+    // the level table the app ships shows while the service's figures are held back
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route('**/system/home/users/scoreAndLevel', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open();
+    await screens.createWallet(PASSWORD);
+    const me = service.db.users().at(-1)!;
+
+    await tap('main-tab-mine');
+    await tap('user-score-card');
+    await page.getByTestId('points-center-page').waitFor({ timeout: WAIT });
+    await page.getByTestId('points-level-12-dim').waitFor({ timeout: WAIT });
+    expect(await page.locator('[data-testid^="points-level-"]').count()).toBe(12);
+    // the channel is up (a frame the app ignores reaches it); meanwhile an invitee is verified: the service's figures put the user on level 2
+    await expect.poll(() => service.channel.notify(me.id, { type: 'NOTHING' }), { timeout: WAIT }).toBeGreaterThan(0);
+    await devControl(service, 'points/invite', { inviterId: me.id, inviteeId: 999_001 });
+    await devControl(service, 'points/invite', { inviterId: me.id, inviteeId: 999_002 });
+    release();
+    await page.getByTestId('points-level-2-lit').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('points-center-score').textContent(), { timeout: WAIT }).toBe('200');
+    // the two invite pushes read the same: one dialog
+    await expect.poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT }).toBe('Invite a friend');
+    await tap('score-dialog-close');
+    await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT });
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('score-dialog').count()).toBe(0);
+
+    // one check-in, and the second opening offers none
+    await tap('points-center-event');
+    await tap('check-in-button');
+    await screens.expectToast('Success');
+    await page.getByTestId('check-in-dialog').waitFor({ state: 'detached', timeout: WAIT });
+    await expect.poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT }).toBe('Event check-in');
+    await tap('score-dialog-close');
+    await tap('points-center-event');
+    await expect.poll(() => page.getByTestId('check-in-button').textContent(), { timeout: WAIT }).toBe('Checked in');
+    expect(await page.getByTestId('check-in-button').getAttribute('aria-disabled')).toBe('true');
+    await tap('check-in-close');
+
+    // the daily visit: its push sent again while its dialog shows is one dialog; a second tap pays nothing
+    await tap('points-group-go-1');
+    await page.getByTestId('points-task-page').waitFor({ timeout: WAIT });
+    await tap('points-task-31');
+    await page.getByTestId('score-dialog').waitFor({ timeout: WAIT });
+    await devControl(service, 'push', { userId: me.id, data: { bizType: 4, subType: 1, extId: '31', content: 'Daily visit\n+5' } });
+    await expect.poll(() => page.getByTestId('score-dialog-headline').textContent(), { timeout: WAIT }).toBe('+5');
+    await page.getByTestId('points-task-done-31').waitFor({ timeout: WAIT });
+    await snapshot(page, 'points-award');
+    await tap('score-dialog-go');
+    await page.getByTestId('points-detail-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('points-detail-list').getByText('Daily visit').count(), { timeout: WAIT }).toBe(1);
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('score-dialog').count()).toBe(0);
+    await page.goBack();
+    await tap('points-task-31');
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('score-dialog').count()).toBe(0);
+    expect((await ledger(me.id)).filter((r) => r.task_id === 31)).toHaveLength(1);
+
+    // back at the centre the total has moved: 200 + 5 for the check-in + 5 for the visit
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('points-center-score').textContent(), { timeout: WAIT }).toBe('210');
+
+    // the own rank on the points board
+    await page.goBack();
+    await tap('profile-menu');
+    await tap('main-drawer-leaderBoard');
+    await tap('board-tab-title-3');
+    await expect.poll(async () => Number(await page.getByTestId('board-own-rank-3').textContent()), { timeout: WAIT }).toBeGreaterThan(0);
+    await page.getByTestId(`board-row-3-${me.id}`).waitFor({ timeout: WAIT });
+    await snapshot(page, 'points-board');
+  });
+
+  it('hands in two screenshots of a store review; once approved the records show the points', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-points-'));
+    const shots = [0x2080c0, 0xc08020].map((rgb, i) => {
+      const png = new PNG({ width: 60, height: 120 });
+      for (let p = 0; p < png.data.length; p += 4) [png.data[p], png.data[p + 1], png.data[p + 2], png.data[p + 3]] = [rgb >> 16, (rgb >> 8) & 255, rgb & 255, 255];
+      const file = join(dir, `review-${i}.png`);
+      writeFileSync(file, PNG.sync.write(png));
+      return file;
+    });
+    service.reset();
+    app = await browser.newApp(url);
+    const page: Page = app.page;
+    const screens = new AppScreens(page);
+    const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
+    await app.open();
+    await screens.createWallet(PASSWORD);
+    const me = service.db.users().at(-1)!;
+    await tap('main-tab-mine');
+    await tap('user-score-card');
+    await tap('points-group-go-6');
+    await page.getByTestId('store-task-page').waitFor({ timeout: WAIT });
+    expect(await page.getByTestId('store-submit').getAttribute('aria-disabled')).toBe('true');
+    const chooser = page.waitForEvent('filechooser');
+    await tap('store-shot-add');
+    await (await chooser).setFiles(shots);
+    await page.getByTestId('store-shot-1').waitFor({ timeout: WAIT });
+    await tap('store-submit');
+    await screens.expectToast('Success');
+    await page.getByTestId('points-center-page').waitFor({ timeout: WAIT });
+
+    const pending = service.points.store.submissions('evaluation', me.id, 1, 20, 0).rows;
+    expect(pending.map((r) => r.content.split(',').length)).toEqual([2]);
+    for (const key of pending[0]!.content.split(',')) expect(service.storage.cos.object(key)!.subarray(1, 4).toString()).toBe('PNG');
+    service.points.reviewSubmission(pending[0]!.id, true);
+    // the approval's award comes as a push
+    await expect.poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT }).toBe('Store review');
+    await tap('score-dialog-close');
+
+    await tap('points-group-go-6');
+    await tap('store-task-records');
+    await page.getByTestId('store-record-page').waitFor({ timeout: WAIT });
+    await tap('store-record-tab-2');
+    await expect.poll(() => page.getByTestId('store-record-pane-2').getByTestId(`store-record-points-${pending[0]!.id}`).textContent(), { timeout: WAIT }).toBe('+200');
+    await snapshot(page, 'points-store-records');
+  });
+});
