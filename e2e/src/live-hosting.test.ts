@@ -128,7 +128,9 @@ describe('going live in the browser', () => {
     expect(room.cover_url).toMatch(/^liveCover\//);
     await expect.poll(() => service.live.hub.roomMembers(room.room_id), { timeout: 10_000 }).toEqual([String(app.userId)]);
     await page.getByTestId('anchor-bottom-bar').waitFor();
-    expect(await page.getByTestId('anchor-name').textContent()).toBe(service.db.users()[HOST_INDEX]!.nickname);
+    // the top bar's pill: six characters of the name, then "..."
+    const nickname = service.db.users()[HOST_INDEX]!.nickname;
+    await expect.poll(() => page.getByTestId('anchor-name').textContent()).toBe([...nickname].length > 6 ? `${[...nickname].slice(0, 6).join('')}...` : nickname);
 
     // a scripted viewer comes in and sends a gift: the host counts the viewer and reads the gift
     const v = viewer();
@@ -172,11 +174,13 @@ describe('going live in the browser', () => {
       await app.page.getByTestId('bar-pk').click();
       await b.page.getByTestId('battle-invitation').waitFor({ timeout: 15_000 });
       await b.page.getByTestId('battle-accept').click();
-      await app.page.getByTestId('battle-bar').waitFor({ timeout: 15_000 });
+      await app.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
       const v = viewer();
       await v.join(roomA);
       await v.gift(roomA, 5, 2);
-      for (const tab of [app, b]) await expect.poll(() => tab.page.getByTestId('battle-bar').textContent(), { timeout: 10_000 }).toMatch(/: 10\b/);
+      // each screen shows its own host on the left: A's 10 on A's left, on B's right
+      await expect.poll(() => app.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 }).toBe('10C');
+      await expect.poll(() => b.page.getByTestId('battle-score-right').textContent(), { timeout: 10_000 }).toBe('10C');
       await snapshot(b.page, 'live-5-battle');
       expect(service.live.hub.battleOf(String(app.userId))).toBeTruthy();
       // A leaves the battle from the exit choices; the broadcast goes on
