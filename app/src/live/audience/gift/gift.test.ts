@@ -7,7 +7,7 @@ import type { GiftMessage } from '../../kits/GiftDisplayController';
 import { balanceText, GiftController } from './GiftController';
 import { fetchCapped, GiftSvgaQueue, localGiftName, pushBullet, type Bullet, type SvgaPlayer } from './GiftAnimations';
 
-const gift = (id: string, coin: number) => GiftEntity.fromJson({ id, giftName: `g-${id}`, coin });
+const gift = (id: string, coin: number) => Object.assign(GiftEntity.fromJson({ id, giftName: `g-${id}` }), { coin });
 const A = gift('1', 10);
 const B = gift('2', 5);
 
