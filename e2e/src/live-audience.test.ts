@@ -91,4 +91,47 @@ describe('watching a live room in the browser', () => {
     expect(viewer.notServed).toEqual([]);
     expect(host.notServed).toEqual([]);
   });
+
+  /** The viewer into the host's room from the home's live feed (the newest room comes first). */
+  async function enterFromFeed(roomId: string): Promise<void> {
+    const screens = new AppScreens(viewer.page);
+    await screens.tap(viewer.page.getByTestId('home-tab-0'));
+    await screens.tap(viewer.page.getByTestId('live-preview-enter-0'), { timeout: 20_000 });
+    await viewer.page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
+  }
+
+  it('the viewer\'s gift wins the host a battle that both screens show, and the end of the live takes the viewer to the end page', { timeout: 180_000 }, async () => {
+    await host.page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { setBattleSeconds(s: number): Promise<void> } }).__quorvaneTest.setBattleSeconds(8));
+    const roomId = await goLive(service, host, 'Battle night', cover);
+    await enterFromFeed(roomId);
+    // the host co-hosts a seeded scripted host, who takes the invitation and the battle
+    const seeded = service.live.store.liveRooms(20, undefined).find((r) => r.title === 'Night market tour')!;
+    await host.page.getByTestId('bar-connection').click();
+    await host.page.getByTestId(`cohost-connect-${seeded.room_id}`).click();
+    await host.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
+    await viewer.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
+    await host.page.mouse.click(200, 100);
+    await host.page.getByTestId('bar-pk').click();
+    await host.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
+    await viewer.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
+
+    // the viewer's gift scores for the watched host, on the left of both screens
+    const heart = service.live.store.gifts().find((g) => g.coin === 5)!;
+    await viewer.page.getByTestId('audience-gift').click();
+    await viewer.page.getByTestId(`gift-tile-${heart.id}`).click();
+    await viewer.page.getByTestId(`gift-send-${heart.id}`).click();
+    for (const tab of [host, viewer]) await expect.poll(() => tab.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 }).toBe('5C');
+    await viewer.page.mouse.click(200, 100);
+    for (const tab of [host, viewer]) await tab.page.getByTestId('battle-result-victory').waitFor({ timeout: 20_000 });
+    await snapshot(viewer.page, 'audience-4-battle-won');
+
+    // the host ends the live: the viewer lands on the end page
+    await host.page.getByTestId('anchor-close').click();
+    const choices = host.page.getByTestId(/^exit-live-choice-/);
+    await choices.last().click();
+    await viewer.page.getByTestId('live-end-page').waitFor({ timeout: 20_000 });
+    await snapshot(viewer.page, 'audience-5-end');
+    expect(service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
+  });
 });

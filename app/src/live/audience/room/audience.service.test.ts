@@ -1,4 +1,6 @@
 import { closeController, startController } from '../../../foundation/base/Controller';
+import { controllers } from '../../../foundation/base/ControllerRegistry';
+import { AudienceSwipeController } from '../pager/AudienceSwipeController';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { SpUtil } from '../../../foundation/storage/SpUtil';
@@ -86,15 +88,19 @@ describe('the viewer\'s room on the service', () => {
   it('applies for a seat, sits with the microphone on, and closing the room gives the seat back and tells the service', async () => {
     jest.spyOn(PermissionUtils, 'requestPermissions').mockResolvedValue(true);
     const posts = jest.spyOn(AppHttp, 'post');
+    const swiper = controllers.put(AudienceSwipeController, new AudienceSwipeController({ roomId: 'x', isShare: false }));
     const { room, viewer, roomId, uid } = await viewerIn('Night market tour');
     await room.applyMic(() => Promise.resolve(false));
     await until(() => viewer.controller.getViewState().linkStatus.value === LinkStatus.linking, 'the viewer seated');
     await until(() => viewer.controller.getMediaState().micOpened.value, 'the microphone open');
+    // on a seat the pager does not move
+    expect(swiper.canSwipe).toBe(false);
     expect(service.live.hub.roomSeats(roomId).some((s) => s.userId === String(uid))).toBe(true);
     // back on a seat asks first; the screen stays
     expect(room.closeLive()).toBe(false);
     closeController(room);
     expect(posts.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(['/live/seat/apply', '/live/seat/cancel']));
     await until(() => !service.live.hub.roomSeats(roomId).some((s) => s.userId === String(uid)), 'the seat given back');
+    controllers.delete(AudienceSwipeController);
   });
 });
