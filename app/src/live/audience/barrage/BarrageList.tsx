@@ -123,7 +123,8 @@ export function BarrageInput({ send, display, selfId, selfName }: { send: Barrag
   );
 }
 
-const LIKES = ['assets/images/live_like1.png', 'assets/images/live_like2.png', 'assets/images/live_like3.png', 'assets/images/live_like4.png', 'assets/images/live_like5.png'];
+// the app ships two of the five like pictures
+const LIKES = ['assets/images/live_like1.png', 'assets/images/live_like5.png'];
 
 /** One floating like where the viewer double-tapped. */
 export function LikeAnimationWidget({ x, y, onDone }: { x: number; y: number; onDone: () => void }) {
