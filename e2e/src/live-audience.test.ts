@@ -56,7 +56,8 @@ describe('watching a live room in the browser', () => {
     await expect.poll(() => service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
     const hostVideo = page.getByTestId(`live-video-${host.userId}`);
     await expect.poll(() => hostVideo.evaluate((v) => (v as HTMLVideoElement).srcObject !== null), { timeout: 20_000 }).toBe(true);
-    await expect.poll(() => host.page.getByTestId('anchor-viewers').textContent(), { timeout: 15_000 }).toBe('1');
+    // both top bars count the viewer from the room's first member message
+    for (const tab of [host, viewer]) await expect.poll(() => tab.page.getByTestId('anchor-viewers').textContent(), { timeout: 15_000 }).toBe('1');
 
     // a gift: the balance drops by its price, the service charges it, a bullet plays on both screens
     const coins = service.live.store.coins(viewer.userId);

@@ -56,6 +56,8 @@ export class AudienceController extends BaseController {
     super();
     this.roomId = roomId;
     this.liveController = liveController ?? new LiveController();
+    // the top bar reads the room when first drawn, before the join
+    this.liveController.setRoomId(roomId);
     this.status = new LiveStatusListener(this.liveController.liveService.imManager, () => this.roomId, (m) => {
       if (m.messageType === ROOM_SEAT) this.seatListener?.(m.members);
     });

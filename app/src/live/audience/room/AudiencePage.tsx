@@ -50,7 +50,7 @@ const RoomLayers = observer(function RoomLayers({ c }: { c: AudienceController }
   return (
     <>
       <View style={{ position: 'absolute', left: 16, right: 16, top: insets.top + 12 }}>
-        {entered ? <LiveTopBarPage controller={live} isViewer onClose={() => c.closeLive()} /> : null}
+        <LiveTopBarPage controller={live} isViewer onClose={() => c.closeLive()} />
       </View>
       <View style={{ position: 'absolute', left: 16, bottom: 126, width: width * 0.8, height: listHeight }}>
         {entered && c.barrageDisplayController ? <BarrageList display={c.barrageDisplayController} builder={builder} /> : null}
