@@ -3,6 +3,7 @@ import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import type { SignCheckingServer } from '../../../testing/SignCheckingServer';
 import { startServices } from '../../../testing/testHarness';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { until } from '../../engine/testing/liveServiceWorld';
 import { sealedPin } from '../../../../../local-service/src/live/liveRoutes';
 import { AudienceSwipePage } from '../AudienceSwipePage';
 import { LivePreviewController } from '../preview/LivePreviewController';
@@ -64,20 +65,20 @@ describe('the room pager', () => {
 
   it('a closed current room shows its notice and leaves after 2 s; the last gives way to the previous; the only one reloads', async () => {
     server.route('/live/connectLine/checkRoomStatus', reply(510, true));
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
     const c = pager([room(1), room(2), room(3)]);
     c.onPageChanged(2);
-    await wait(100);
-    expect(c.rooms[2]!.delFlag).toBe(1);
+    await until(() => c.rooms[2]!.delFlag === 1, 'the closed notice');
+    const noticed = Date.now();
     const jumps: number[] = [];
     c.jumpToPage = (i) => void jumps.push(i);
-    await wait(2050);
+    await until(() => c.rooms.length === 2, 'the closed room gone', 5000);
+    expect(Date.now() - noticed).toBeGreaterThanOrEqual(1900);
     expect([c.rooms.map((r) => r.roomId), c.currentIndex, jumps, c.activePages]).toEqual([['r1', 'r2'], 1, [1], [false, true]]);
 
     server.route('/live/room/page', pageReply([{ id: '9', roomId: 'r9' }]));
     const only = pager([room(7)]);
     await only.checkLiveRoomStatus(only.rooms[0]!);
-    await wait(2100);
+    await until(() => only.rooms[0]?.roomId === 'r9', 'the list reloaded', 5000);
     expect(only.rooms.map((r) => r.roomId)).toEqual(['r9']);
     c.onClose();
     only.onClose();
@@ -155,7 +156,7 @@ describe('the live feed', () => {
     c.jumpToPage = (i) => void jumps.push(i);
     await c.openRoom(1);
     expect([pushed, c.rooms[1]!.delFlag]).toEqual([[], 1]);
-    await new Promise((r) => setTimeout(r, 2050));
+    await until(() => c.rooms.length === 1, 'the closed room gone', 5000);
     expect([c.rooms.map((r) => r.roomId), c.pageIndex, jumps]).toEqual([['r1'], 0, [0]]);
     c.onClose();
   }, 10_000);
