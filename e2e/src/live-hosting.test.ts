@@ -1,29 +1,23 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { LocalService } from 'local-service/src/LocalService';
 import { SignedClient } from 'local-service/src/testing/SignedClient';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
-import { AppScreens } from './pages/AppScreens';
+import { FAKE_MEDIA, goLive as goLiveWith, liveTab, makeCover } from './pages/LiveTabs';
 
 /** The seeded users: the fourth goes live (no seeded room of its own), the fifth watches. */
 const HOST_INDEX = 3;
 const VIEWER_INDEX = 4;
 
 describe('going live in the browser', () => {
-  const browser = new BrowserHarness(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  const browser = new BrowserHarness(FAKE_MEDIA);
   let service: LocalService;
   let url: string;
   let app: AppTab & { userId: number };
   let cover: string;
 
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-live-'));
-    cover = join(dir, 'cover.jpg');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=orange:size=120x160', '-frames:v', '1', cover]);
+    cover = makeCover();
     ({ service, url } = await startService());
     await browser.open();
   });
@@ -33,50 +27,14 @@ describe('going live in the browser', () => {
   });
   beforeEach(async () => {
     service.reset();
-    app = await browser.newSignedInApp(service, url, HOST_INDEX);
-    // the signed-in user as the login step stores it: the live-room sign-in needs the id
-    const host = service.db.users()[HOST_INDEX]!;
-    await app.page.addInitScript((user) => {
-      localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(user)}`);
-      localStorage.setItem('qv.pref.appConfigToken', `s:${JSON.stringify({ expirationTime: 0, userSig: '' })}`);
-    }, { id: String(host.id), nickname: host.nickname, avatarUrl: host.avatar_url });
-    await app.context.grantPermissions(['camera', 'microphone']);
-    await app.open();
-    await new AppScreens(app.page).waitForMain();
+    app = await liveTab(browser, service, url, HOST_INDEX);
   });
   afterEach(async ({ task }) => {
     await app.close(task);
   });
 
-  /** A further signed-in host tab with the stored user the live-room sign-in needs. */
-  async function hostTab(index: number): Promise<AppTab & { userId: number }> {
-    const tab = await browser.newSignedInApp(service, url, index);
-    const user = service.db.users()[index]!;
-    await tab.page.addInitScript((u) => {
-      localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(u)}`);
-      localStorage.setItem('qv.pref.appConfigToken', `s:${JSON.stringify({ expirationTime: 0, userSig: '' })}`);
-    }, { id: String(user.id), nickname: user.nickname, avatarUrl: user.avatar_url });
-    await tab.context.grantPermissions(['camera', 'microphone']);
-    await tab.open();
-    await new AppScreens(tab.page).waitForMain();
-    return tab;
-  }
-
-  /** Through the form to the live screen; answers the room's id. */
-  async function goLive(tab: AppTab & { userId: number }, title: string): Promise<string> {
-    const page = tab.page;
-    await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { goLive(): void } }).__quorvaneTest.goLive());
-    await page.getByTestId('live-create-page').waitFor({ timeout: 30_000 });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('live-cover').click();
-    await (await chooser).setFiles(cover);
-    await page.getByTestId('live-title').fill(title);
-    await page.getByTestId('live-agree').click();
-    await page.getByTestId('live-start').click();
-    await page.getByTestId('anchor-living').waitFor({ timeout: 20_000 });
-    await expect.poll(() => service.live.store.liveRoomOf(tab.userId)?.room_id, { timeout: 10_000 }).toBeTruthy();
-    return service.live.store.liveRoomOf(tab.userId)!.room_id;
-  }
+  const hostTab = (index: number) => liveTab(browser, service, url, index);
+  const goLive = (tab: AppTab & { userId: number }, title: string) => goLiveWith(service, tab, title, cover);
 
   /** The scripted viewer: in the room through the hub, paying gifts through the main API. */
   function viewer() {
@@ -128,7 +86,9 @@ describe('going live in the browser', () => {
     expect(room.cover_url).toMatch(/^liveCover\//);
     await expect.poll(() => service.live.hub.roomMembers(room.room_id), { timeout: 10_000 }).toEqual([String(app.userId)]);
     await page.getByTestId('anchor-bottom-bar').waitFor();
-    expect(await page.getByTestId('anchor-name').textContent()).toBe(service.db.users()[HOST_INDEX]!.nickname);
+    // the top bar's pill: six characters of the name, then "..."
+    const nickname = service.db.users()[HOST_INDEX]!.nickname;
+    await expect.poll(() => page.getByTestId('anchor-name').textContent()).toBe([...nickname].length > 6 ? `${[...nickname].slice(0, 6).join('')}...` : nickname);
 
     // a scripted viewer comes in and sends a gift: the host counts the viewer and reads the gift
     const v = viewer();
@@ -172,11 +132,13 @@ describe('going live in the browser', () => {
       await app.page.getByTestId('bar-pk').click();
       await b.page.getByTestId('battle-invitation').waitFor({ timeout: 15_000 });
       await b.page.getByTestId('battle-accept').click();
-      await app.page.getByTestId('battle-bar').waitFor({ timeout: 15_000 });
+      await app.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
       const v = viewer();
       await v.join(roomA);
       await v.gift(roomA, 5, 2);
-      for (const tab of [app, b]) await expect.poll(() => tab.page.getByTestId('battle-bar').textContent(), { timeout: 10_000 }).toMatch(/: 10\b/);
+      // each screen shows its own host on the left: A's 10 on A's left, on B's right
+      await expect.poll(() => app.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 }).toBe('10C');
+      await expect.poll(() => b.page.getByTestId('battle-score-right').textContent(), { timeout: 10_000 }).toBe('10C');
       await snapshot(b.page, 'live-5-battle');
       expect(service.live.hub.battleOf(String(app.userId))).toBeTruthy();
       // A leaves the battle from the exit choices; the broadcast goes on

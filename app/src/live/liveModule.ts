@@ -1,12 +1,26 @@
+import { FeedSeams } from '../feed/FeedSeams';
 import type { AppModule } from '../foundation/module/AppModule';
+import { AudienceSwipePage } from './audience/AudienceSwipePage';
+import { audiencePageRoute, audienceSwipeRoute, LivePreviewHomePage } from './audience/audienceRoutes';
 import { installHostingTestHook } from './hosting/hostingTestHook';
 import { liveCreateRoute } from './hosting/liveCreateRoute';
 import { reservationLiveRoute } from './hosting/reserve/reservationLiveRoute';
 import { liveEndRoute } from './room/LiveEndPage';
 
-/** Live rooms: the host's page from the preview to the end, the end page, and the engine they run on. */
+/** Live rooms: the host's page from the preview to the end, the viewer's rooms and the home's live feed. */
 export const liveModule: AppModule = {
   name: 'live',
-  routes: [liveCreateRoute, liveEndRoute, reservationLiveRoute],
+  routes: [liveCreateRoute, liveEndRoute, reservationLiveRoute, audienceSwipeRoute, audiencePageRoute],
+  pushTargets: {
+    openLiveNew: (roomId, onError) => AudienceSwipePage.openLiveNew(String(roomId), (code) => onError(code, '')),
+    openSubscribeLive: (id) => AudienceSwipePage.openSubscribeLive(String(id)),
+  },
+  shareTargets: {
+    openLive: ({ roomId, isShare, onEnded }) => void AudienceSwipePage.openLive(roomId, (code) => onEnded(code), isShare),
+  },
+  install() {
+    // the home screen's first page; its code loads when first shown
+    FeedSeams.homePages.live = LivePreviewHomePage;
+  },
   installDevelopment: installHostingTestHook,
 };

@@ -160,7 +160,7 @@ export class LiveHubService {
       JSON.stringify({
         businessId: 'LiveGift',
         data: {
-          gift: { giftId: String(gift.id), giftName: gift.gift_name, imageUrl: '', animationUrl: '', extInfo: { coin: gift.coin } },
+          gift: { giftId: String(gift.id), giftName: gift.gift_name, imageUrl: '', animationUrl: '', extInfo: { coin: gift.coin, giftName: JSON.stringify({ en: gift.gift_name }), isFollows: sender.isFollower } },
           giftCount: count,
           sender: { userId: sender.userId, userName: sender.nickname, avatarUrl: sender.avatarUrl },
           receiver: { userId: receiver.userId, userName: receiver.nickname, avatarUrl: receiver.avatarUrl },

@@ -8,6 +8,8 @@ import { ROOM_LIVE, type LiveRoomRow, type ReservationRow } from './LiveStore';
 /** The code of a room the service has closed; callers accept it as "closed". */
 export const ROOM_CLOSED_CODE = 510;
 const MAX_GIFT_COUNT = 9999;
+const SHARE_LIVE = 2;
+const SHARE_WAITING = 1;
 const MAX_TEXT = 200;
 
 interface LiveRouteDeps {
@@ -152,8 +154,8 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   );
 
   router.add('GET', '/live/room/isLive', 'session', (ctx) => {
-    liveRoom(ctx.query.get('roomId') ?? '');
-    return true;
+    const row = liveRoom(ctx.query.get('roomId') ?? '');
+    return { isLive: true, needPassword: row.password !== '' };
   });
 
   router.add('GET', '/live/room/roomAndToken/*', 'session', (ctx) => {
@@ -382,7 +384,8 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     const r = reservationOf(ctx, Router.tail('/live/liveReservation/shareInfo/*', ctx.path), false);
     const { accessCode: _pin, ...shared } = reservationJson(r, me(ctx).id);
     const live = store.liveRoomOf(r.anchor_id);
-    return { ...shared, needPassword: r.password !== '', status: live ? ROOM_LIVE : 0, roomId: live?.room_id ?? '' };
+    // 2: the broadcast runs; 1: not started yet
+    return { ...shared, needPassword: r.password !== '', status: live ? SHARE_LIVE : SHARE_WAITING, roomId: live?.room_id ?? '' };
   });
 
   // the detail is the catch-all of the prefix: registered last

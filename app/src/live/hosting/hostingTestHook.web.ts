@@ -12,5 +12,12 @@ export function installHostingTestHook(): void {
     goLive: () => {
       if (!platform().appInfo.isRelease) void openLiveCreate(null);
     },
+    /** A short battle for the browser tests; loads the host's screen code on its own. */
+    setBattleSeconds: (seconds: number): Promise<void> =>
+      platform().appInfo.isRelease
+        ? Promise.resolve()
+        : import('./AnchorLivingController').then((m) => {
+            m.HostingSettings.battleDurationS = seconds;
+          }),
   };
 }

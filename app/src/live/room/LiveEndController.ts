@@ -1,3 +1,4 @@
+import { LogUtil } from 'keel_core';
 import { action, makeObservable, observableRef } from 'mobx';
 import { LiveHistoryLiveRoomDetails } from '../../entity/live/LiveHistoryEntity';
 import { PageControllerBase } from '../../foundation/base/PageControllerBase';
@@ -31,7 +32,10 @@ export class LiveEndController extends PageControllerBase {
 
   async getLiveData(): Promise<void> {
     if (this.roomId === '') return;
-    const data = await AppHttp.get<LiveHistoryLiveRoomDetails>(`/live/room/stats/${encodeURIComponent(this.roomId)}`, LiveHistoryLiveRoomDetails).catch(() => undefined);
+    const data = await AppHttp.get<LiveHistoryLiveRoomDetails>(`/live/room/stats/${encodeURIComponent(this.roomId)}`, LiveHistoryLiveRoomDetails).catch((error: unknown) => {
+      LogUtil.w(`the end page's figures of ${this.roomId} failed: ${String(error)}`);
+      return undefined;
+    });
     if (data) this.setFigures(data);
   }
 }

@@ -1,0 +1,25 @@
+import { LogUtil } from 'keel_core';
+
+const told = new Set<string>();
+
+/** Each missing neighbour says so in the log once and opens nothing. */
+function waiting(what: string): void {
+  if (told.has(what)) return;
+  told.add(what);
+  LogUtil.w(`live audience: ${what} is not available in this build`);
+}
+
+/** The pages the viewer's room opens but does not build; their subsystems fill them in. */
+export const AudienceNeighbours = {
+  /** The coin recharge page; `onSuccess` after a recharge. */
+  openRecharge: (_onSuccess: () => void): void => waiting('the coin recharge page'),
+  /** The report page for a room or user. */
+  openReport: (_reportedId: string, _type: number): void => waiting('the report page'),
+  /** The host's creator-token page. */
+  openToken: (_tokenInfo: Record<string, unknown>): void => waiting('the token page'),
+  /** The creator-token card of the user card. */
+  userCoinView: (_userId: string): null => {
+    waiting('the creator-token card');
+    return null;
+  },
+};

@@ -1,0 +1,31 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+import type { MainTabPageProps } from '../../foundation/module/AppModule';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { AudienceSwipeController } from './pager/AudienceSwipeController';
+
+/** A page whose code loads when first shown; black until then, its props passed on. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyLivePage(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#000000' }} />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const audienceSwipeRoute: RoutePage = {
+  name: '/AudienceSwipePage',
+  component: lazyPage(() => import('./pager/AudienceSwipeView').then((m) => m.AudienceSwipeView as ComponentType<object>)),
+  binding: ownController(AudienceSwipeController, (args) => new AudienceSwipeController(args)),
+};
+
+export const audiencePageRoute: RoutePage = {
+  name: '/AudiencePage',
+  component: lazyPage(() => import('./pager/AudienceSwipeView').then((m) => m.AudienceSingleView as ComponentType<object>)),
+};
+
+/** The home screen's live feed page. */
+export const LivePreviewHomePage: ComponentType<MainTabPageProps> = lazyPage(() => import('./preview/LivePreviewPage').then((m) => m.LivePreviewPage));

@@ -1,0 +1,155 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, FlatList, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import { appAsset } from '../../../widgets/image/appAssets';
+import { AppImage } from '../../../widgets/image/AppImage';
+import type { BarrageDisplayController, BarrageItem, BarrageSendController } from '../../kits/BarrageDisplayController';
+import { showUserCard } from '../user/showUserCard';
+import { barrageKind, giftLine, textLine } from './barrageLines';
+
+const GIFT_COLOURS = ['#3074FD', '#3CCFA5', '#FF8607', '#F7AF97', '#FF8BB7', '#FC6091', '#FCAF41'];
+const w = ScreenAdapt.w;
+
+/** How the screens' barrage lists draw each item. */
+export class BarrageItemBuilder {
+  constructor(
+    readonly selfUserId: string,
+    readonly roomId: string,
+    readonly isViewer: boolean,
+  ) {}
+
+  buildWidget(item: BarrageItem) {
+    return barrageKind(item) === 'gift' ? <BarrageGiftWidget item={item} builder={this} /> : <BarrageTextWidget item={item} builder={this} />;
+  }
+}
+
+function FanBadge() {
+  return (
+    <View testID="barrage-fans" style={styles.badge}>
+      <Text style={{ color: '#FFFFFF', fontSize: 8 }}>{localeStore.l10n.barrage_fans}</Text>
+    </View>
+  );
+}
+
+function BarrageTextWidget({ item, builder }: { item: BarrageItem; builder: BarrageItemBuilder }) {
+  const l10n = localeStore.l10n;
+  if (barrageKind(item) === 'welcome') {
+    return (
+      <View style={styles.chip}>
+        <Text testID="barrage-line" style={{ color: '#8FD3FF', fontSize: 12 }}>
+          {item.content}
+        </Text>
+      </View>
+    );
+  }
+  const { text, fan } = textLine(item.content, l10n.enterRoom);
+  return (
+    <View style={[styles.chip, styles.rowChip]}>
+      {fan ? <FanBadge /> : null}
+      <Text testID="barrage-line" style={{ fontSize: 13, flexShrink: 1 }}>
+        <Text style={{ color: '#8FD3FF' }} onPress={() => showUserCard(item.userId, builder.roomId, builder.isViewer)}>
+          {` ${item.userName || item.userId} : `}
+        </Text>
+        <Text style={{ color: '#F5F5F5' }}>{text}</Text>
+      </Text>
+    </View>
+  );
+}
+
+function BarrageGiftWidget({ item, builder }: { item: BarrageItem; builder: BarrageItemBuilder }) {
+  const l10n = localeStore.l10n;
+  const g = giftLine(item, builder.selfUserId, l10n.live_gift_me);
+  // a colour of its own per line
+  const [colour] = useState(() => GIFT_COLOURS[Math.floor(Math.random() * GIFT_COLOURS.length)]);
+  return (
+    <View style={[styles.chip, styles.rowChip, styles.giftChip]}>
+      {g.fan ? <FanBadge /> : null}
+      <Text testID="barrage-line" style={{ fontSize: 13, color: '#FFFFFF', flexShrink: 1 }}>
+        <Text onPress={() => showUserCard(item.userId, builder.roomId, builder.isViewer)}>{` ${g.name} `}</Text>
+        <Text>{` ${l10n.live_sent} `}</Text>
+        {g.giftName !== '' ? <Text style={{ color: colour }}>{` ${g.giftName} `}</Text> : null}
+        <Text>{`x${g.count}`}</Text>
+      </Text>
+      {g.image !== '' ? <AppImage stateBuilder={() => null} uri={g.image} style={{ width: 20, height: 20, marginLeft: 4 }} /> : null}
+    </View>
+  );
+}
+
+/** The room's barrage list: the kit's items through the builder, newest at the bottom. */
+export const BarrageList = observer(function BarrageList({ display, builder }: { display: BarrageDisplayController; builder: BarrageItemBuilder }) {
+  const items = display.items.value as BarrageItem[];
+  const list = useRef<FlatList<BarrageItem>>(null);
+  useEffect(() => {
+    list.current?.scrollToEnd({ animated: true });
+  }, [items.length]);
+  return (
+    <FlatList
+      ref={list}
+      testID="barrage-list"
+      data={items}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => builder.buildWidget(item)}
+      contentContainerStyle={{ justifyContent: 'flex-end', flexGrow: 1 }}
+    />
+  );
+});
+
+/** The barrage input: one line, sent as the room's text message and shown at once. */
+export function BarrageInput({ send, display, selfId, selfName }: { send: BarrageSendController; display: BarrageDisplayController | undefined; selfId: string; selfName: string }) {
+  const [text, setText] = useState('');
+  const submit = () => {
+    const line = text.trim();
+    if (line === '') return;
+    setText('');
+    void send.sendText(line).then((ok) => {
+      if (ok) display?.insertMessage({ content: JSON.stringify({ content: line }), userId: selfId, userName: selfName, userAvatar: '', userLevel: '66', extInfo: {} });
+    });
+  };
+  return (
+    <TextInput
+      testID="barrage-input"
+      value={text}
+      onChangeText={setText}
+      onSubmitEditing={submit}
+      returnKeyType="send"
+      placeholder={localeStore.l10n.post_hint}
+      placeholderTextColor="rgba(255,255,255,0.6)"
+      maxLength={100}
+      style={styles.input}
+    />
+  );
+}
+
+// the app ships two of the five like pictures
+const LIKES = ['assets/images/live_like1.png', 'assets/images/live_like5.png'];
+
+/** One floating like where the viewer double-tapped. */
+export function LikeAnimationWidget({ x, y, onDone }: { x: number; y: number; onDone: () => void }) {
+  const [image] = useState(() => LIKES[Math.floor(Math.random() * LIKES.length)]!);
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(progress, { toValue: 1, duration: 1200, easing: Easing.out(Easing.ease), useNativeDriver: false });
+    run.start(({ finished }) => {
+      if (finished) onDone();
+    });
+    return () => run.stop();
+  }, [progress, onDone]);
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
+  const opacity = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1, 0] });
+  return (
+    <Animated.View testID="live-like" pointerEvents="none" style={{ position: 'absolute', left: x - 30, top: y - 30, opacity, transform: [{ scale }] }}>
+      <Image source={appAsset(image)} style={{ width: w(120), height: w(120) }} resizeMode="contain" />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.35)' },
+  rowChip: { flexDirection: 'row', alignItems: 'center' },
+  giftChip: { backgroundColor: 'rgba(255,80,120,0.45)' },
+  badge: { width: 30, height: 16, borderRadius: 4, borderWidth: 0.5, borderColor: '#FFFFFF', backgroundColor: AppColors.red, alignItems: 'center', justifyContent: 'center', marginRight: 2 },
+  input: { height: w(68), borderRadius: w(34), paddingHorizontal: w(24), color: '#FFFFFF', backgroundColor: 'rgba(0,0,0,0.35)' },
+});

@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BattleCountDownWidget, nextDots } from './BattleCountDownWidget';
+
+afterEach(() => jest.useRealTimers());
+
+describe('the battle request countdown', () => {
+  it('counts 00:20 down to 00:00 and times out once, about 21 s after it appeared', async () => {
+    jest.useFakeTimers();
+    const timeouts: number[] = [];
+    const onTimeout = () => void timeouts.push(Date.now());
+    await render(<BattleCountDownWidget seconds={20} onTimeout={onTimeout} />);
+    expect(screen.getByTestId('battle-countdown-time').props.children).toBe('00:20');
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(screen.getByTestId('battle-countdown-time').props.children).toBe('00:00');
+    expect(timeouts).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(timeouts).toHaveLength(1);
+  });
+
+  it('a countdown removed before its end never times out', async () => {
+    jest.useFakeTimers();
+    const onTimeout = jest.fn();
+    const view = await render(<BattleCountDownWidget seconds={2} onTimeout={onTimeout} />);
+    await act(() => view.unmount());
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(onTimeout).not.toHaveBeenCalled();
+  });
+
+  it('the dots grow to three and start again', () => {
+    expect(['', '.', '..', '...'].map(nextDots)).toEqual(['.', '..', '...', '']);
+  });
+});

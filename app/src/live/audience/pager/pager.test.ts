@@ -1,0 +1,177 @@
+import { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import type { SignCheckingServer } from '../../../testing/SignCheckingServer';
+import { startServices } from '../../../testing/testHarness';
+import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { until } from '../../engine/testing/liveServiceWorld';
+import { sealedPin } from '../../../../../local-service/src/live/liveRoutes';
+import { AudienceSwipePage } from '../AudienceSwipePage';
+import { LivePreviewController } from '../preview/LivePreviewController';
+import { ACTIVATE_DELAY_MS, AudienceSwipeController, inBarrageArea } from './AudienceSwipeController';
+
+const room = (n: number, extra: Record<string, unknown> = {}) => LivePreviewEntity.fromJson({ id: String(n), roomId: `r${n}`, anchorId: String(100 + n), ...extra });
+const reply = (code: number, data: unknown = null) => ({ status: 200, body: JSON.stringify({ code, msg: code === 510 ? 'Current live room is closed' : 'success', data }) });
+const pageReply = (rows: unknown[]) => ({ status: 200, body: JSON.stringify({ code: 200, msg: 'success', total: rows.length, rows }) });
+
+let server: SignCheckingServer;
+let toasts: string[];
+let pushed: [string, unknown][];
+beforeEach(async () => {
+  ({ server } = await startServices());
+  toasts = [];
+  pushed = [];
+  jest.spyOn(DialogUtils, 'toast').mockImplementation((t) => void toasts.push(t));
+  jest.spyOn(DialogUtils, 'loading').mockResolvedValue();
+  jest.spyOn(DialogUtils, 'dismiss').mockResolvedValue();
+  jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => (pushed.push([name, args]), true));
+  AudienceSwipePage.resetEntryClock();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await server.stop();
+});
+
+/** A pager showing these rooms, without the first page's request. */
+function pager(rooms: LivePreviewEntity[], args: Record<string, unknown> = { roomId: 'r1', isShare: false }) {
+  const c = new AudienceSwipeController(args);
+  c.setRooms(rooms);
+  return c;
+}
+
+describe('the room pager', () => {
+  it('fast swipes over five rooms make only the one stopped on active, 200 ms later', async () => {
+    server.route('/live/connectLine/checkRoomStatus', reply(200, false));
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    const c = pager([1, 2, 3, 4, 5].map((n) => room(n)));
+    const activations: number[] = [];
+    const activate = c.activate.bind(c);
+    jest.spyOn(c, 'activate').mockImplementation((i) => (activations.push(i), activate(i)));
+    for (let i = 1; i < 5; i++) {
+      c.onPageChanged(i);
+      jest.advanceTimersByTime(ACTIVATE_DELAY_MS - 50);
+    }
+    expect(c.activePages.every((a) => !a)).toBe(true);
+    jest.advanceTimersByTime(50);
+    expect(activations).toEqual([4]);
+    expect(c.activePages).toEqual([false, false, false, false, true]);
+    c.onClose();
+  });
+
+  it('starts on the route\'s room when it is on the first page, else on the first room', () => {
+    expect(pager([room(1), room(2), room(3)], { roomId: 'r3', isShare: false }).currentIndex).toBe(2);
+    expect(pager([room(1), room(2)], { roomId: 'gone', isShare: false }).currentIndex).toBe(0);
+  });
+
+  it('a closed current room shows its notice and leaves after 2 s; the last gives way to the previous; the only one reloads', async () => {
+    server.route('/live/connectLine/checkRoomStatus', reply(510, true));
+    const c = pager([room(1), room(2), room(3)]);
+    c.onPageChanged(2);
+    await until(() => c.rooms[2]!.delFlag === 1, 'the closed notice');
+    const noticed = Date.now();
+    const jumps: number[] = [];
+    c.jumpToPage = (i) => void jumps.push(i);
+    await until(() => c.rooms.length === 2, 'the closed room gone', 5000);
+    expect(Date.now() - noticed).toBeGreaterThanOrEqual(1900);
+    expect([c.rooms.map((r) => r.roomId), c.currentIndex, jumps, c.activePages]).toEqual([['r1', 'r2'], 1, [1], [false, true]]);
+
+    server.route('/live/room/page', pageReply([{ id: '9', roomId: 'r9' }]));
+    const only = pager([room(7)]);
+    await only.checkLiveRoomStatus(only.rooms[0]!);
+    await until(() => only.rooms[0]?.roomId === 'r9', 'the list reloaded', 5000);
+    expect(only.rooms.map((r) => r.roomId)).toEqual(['r9']);
+    c.onClose();
+    only.onClose();
+  }, 15_000);
+
+  it('a private room asks its PIN (six digits; five fail) unless opened from a share', () => {
+    const pin = '246810';
+    const locked = room(1, { password: sealedPin(pin, '101') });
+    const c = pager([locked]);
+    expect(c.asksPin).toBe(true);
+    expect(c.checkPin('24681')).toBe(false);
+    expect(c.checkPin('000000')).toBe(false);
+    expect(toasts).toEqual(['Incorrect password', 'Incorrect password']);
+    expect(c.checkPin(pin)).toBe(true);
+    expect(c.asksPin).toBe(false);
+    c.onPageChanged(0);
+    expect(c.asksPin).toBe(true);
+    expect(pager([locked], { roomId: 'r1', isShare: true }).asksPin).toBe(false);
+    expect(pager([room(2, { password: 'not a cipher' })]).checkPin('123456')).toBe(false);
+    c.onClose();
+  });
+
+  it.each([
+    // width 390, height 844, grid top 100: h = 844 - 390 - 100 - 126 - 60 = 168, so x 16..328, y 550..718
+    [16, 718, true],
+    [328, 550, true],
+    [15, 600, false],
+    [329, 600, false],
+    [100, 549, false],
+    [100, 719, false],
+  ])('a touch at (%p, %p) is in the barrage list: %p', (x, y, inside) => expect(inBarrageArea(x, y, 390, 844, 100)).toBe(inside));
+});
+
+describe('the entries', () => {
+  it('openLive: a closed room reports 510 and opens nothing; a second entry within 1.5 s is refused', async () => {
+    server.route('/live/connectLine/checkRoomStatus', reply(510, true));
+    const results: [number, string][] = [];
+    await AudienceSwipePage.openLive('r1', (code, msg) => void results.push([code, msg]));
+    expect([results, pushed]).toEqual([[[510, 'Current live room is closed']], []]);
+    server.route('/live/connectLine/checkRoomStatus', reply(200, false));
+    await AudienceSwipePage.openLive('r1', () => undefined, true);
+    await AudienceSwipePage.openLive('r2', () => undefined);
+    expect(pushed).toEqual([['/AudienceSwipePage', { roomId: 'r1', isShare: true }]]);
+    expect(toasts).toEqual(['Entering the room too frequently~']);
+  });
+
+  it('openLiveNew: a private live room asks its PIN; a room not live reports 510', async () => {
+    const codes: number[] = [];
+    server.route('/live/room/isLive', reply(200, { isLive: true, needPassword: true }));
+    await AudienceSwipePage.openLiveNew('r1', (c) => void codes.push(c));
+    server.route('/live/room/isLive', reply(510, null));
+    await AudienceSwipePage.openLiveNew('r2', (c) => void codes.push(c));
+    expect([pushed, codes]).toEqual([[['/AudienceSwipePage', { roomId: 'r1', isShare: false }]], [510]]);
+  });
+
+  it.each([
+    [2, ['/AudienceSwipePage', { roomId: 'r5', isShare: true }]],
+    [1, ['/ReservationLivePage', { anchorId: '77' }]],
+    [3, ['/MinePage', { userId: '77', initialIndex: 0, watchedVideoId: undefined }]],
+    [0, undefined],
+  ])('openSubscribeLive with status %p opens %p', async (status, opened) => {
+    server.route('/live/liveReservation/shareInfo/9', reply(200, { status, roomId: 'r5', anchorId: 77, needPassword: false }));
+    await AudienceSwipePage.openSubscribeLive('9');
+    expect(pushed[0]).toEqual(opened);
+  });
+});
+
+describe('the live feed', () => {
+  it('a room found closed at entry turns into the notice and leaves 2 s later; the last page moves back', async () => {
+    server.route('/live/connectLine/checkRoomStatus', reply(510, true));
+    const c = new LivePreviewController();
+    c.setRooms([room(1), room(2)]);
+    c.setPageIndex(1);
+    const jumps: number[] = [];
+    c.jumpToPage = (i) => void jumps.push(i);
+    await c.openRoom(1);
+    expect([pushed, c.rooms[1]!.delFlag]).toEqual([[], 1]);
+    await until(() => c.rooms.length === 1, 'the closed room gone', 5000);
+    expect([c.rooms.map((r) => r.roomId), c.pageIndex, jumps]).toEqual([['r1'], 0, [0]]);
+    c.onClose();
+  }, 10_000);
+
+  it('the back action of an opened room checks it again', async () => {
+    server.route('/live/connectLine/checkRoomStatus', reply(200, false));
+    const c = new LivePreviewController();
+    c.setRooms([room(1)]);
+    const back = jest.spyOn(c, 'userLiveLog');
+    await c.openRoom(0);
+    const args = pushed[0]![1] as { backToken: string };
+    const { runBackAction } = await import('../AudienceSwipePage');
+    runBackAction(args.backToken);
+    runBackAction(args.backToken);
+    expect(back).toHaveBeenCalledTimes(1);
+    c.onClose();
+  });
+});

@@ -1,0 +1,177 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LiveMsgUserEntity } from '../../../entity/live/LiveMsgUserEntity';
+import { listOf } from '../../../entity/JsonConvert';
+import { BaseController } from '../../../foundation/base/BaseController';
+import { controllers } from '../../../foundation/base/ControllerRegistry';
+import { TimeUtils } from '../../../foundation/format/TimeUtils';
+import { AppHttp } from '../../../foundation/http/AppHttp';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { NetworkImage } from '../../../widgets/image/NetworkImage';
+import { LinkStatus } from '../../engine/state/LiveState';
+import { HostingNeighbours } from '../../hosting/hostingNeighbours';
+import { SHARE_TYPE_LIVE } from '../../hosting/AnchorLivingController';
+import { ExitLiveDialog } from '../../room/ExitLiveDialog';
+import type { AudienceController } from './AudienceController';
+import { action, makeObservable, observableRef } from 'mobx';
+
+const MIC_TAG = 'audience-mic-sheet';
+const w = ScreenAdapt.w;
+
+export const SEAT_WAIT = 'wait';
+export const SEAT_ACCEPTED = 'accepted';
+
+/** The rank text of a queue row: 1-based below the hundredth row, "--" from there on. */
+export function queueRank(index: number): string {
+  return index >= 0 && index < 99 ? String(index + 1) : '--';
+}
+
+/** The header action of the waiting list for the viewer's own entry. */
+export function micAction(own: LiveMsgUserEntity | undefined): 'apply' | 'cancel' | 'linking' {
+  if (!own) return 'apply';
+  return own.seatStatus === SEAT_WAIT ? 'cancel' : 'linking';
+}
+
+/** The open waiting-list sheet's state; seat messages replace its list. */
+export class AudienceMicController extends BaseController {
+  members: LiveMsgUserEntity[];
+  tick = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(members: LiveMsgUserEntity[]) {
+    super();
+    this.members = members;
+    makeObservable(this, { members: observableRef, tick: observableRef, updateData: action, bump: action });
+  }
+
+  override onReady(): void {
+    this.timer = setInterval(() => this.bump(), 1000);
+  }
+
+  bump(): void {
+    this.tick++;
+  }
+
+  updateData(members: LiveMsgUserEntity[]): void {
+    this.members = members;
+  }
+
+  override onClose(): void {
+    if (this.timer) clearInterval(this.timer);
+    super.onClose();
+  }
+}
+
+const MicSheet = observer(function MicSheet({ c, own, onCancel, onApply }: { c: AudienceMicController; own: LiveMsgUserEntity; onCancel: () => void; onApply: () => void }) {
+  useEffect(() => {
+    controllers.put(AudienceMicController, c);
+    return () => void controllers.delete(AudienceMicController);
+  }, [c]);
+  void c.tick;
+  const l10n = localeStore.l10n;
+  const waiting = (m: LiveMsgUserEntity | undefined) => (!m ? '--' : m.seatStatus === SEAT_ACCEPTED ? l10n.audience_mic_linking : TimeUtils.formatMinuteByLive(m.joinTime, l10n));
+  const at = c.members.findIndex((m) => m.userId === own.userId);
+  const mine = at >= 0 ? c.members[at] : undefined;
+  const act = micAction(mine);
+  const label = { apply: l10n.audience_mic_apply, cancel: l10n.audience_mic_cancel, linking: l10n.audience_mic_linking }[act];
+  const row = (m: LiveMsgUserEntity, rank: string, trailing: string, testID: string) => (
+    <View key={testID} testID={testID} style={styles.row}>
+      <Text style={[styles.rank, ['1', '2', '3'].includes(rank) && { color: AppColors.red }]}>{rank}</Text>
+      <NetworkImage uri={m.avatarUrl} placeholder="assets/images/default_avatar.png" style={{ width: w(80), height: w(80), borderRadius: w(40) }} />
+      <Text numberOfLines={1} style={styles.name}>
+        {m.nickname || m.userId}
+      </Text>
+      <Text style={styles.trailing}>{trailing}</Text>
+    </View>
+  );
+  return (
+    <View testID="audience-mic-sheet" style={[styles.sheet, { height: ScreenAdapt.screenHeight * 0.5 }]}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{l10n.audience_mic_waiting_list}</Text>
+        <Pressable
+          testID="audience-mic-action"
+          onPress={() => {
+            if (act === 'apply') {
+              void DialogUtils.close(MIC_TAG).then(onApply);
+            } else if (act === 'cancel') onCancel();
+          }}
+        >
+          <Text style={{ color: AppColors.primary }}>{label}</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={{ flex: 1 }}>
+        {c.members.length === 0 ? <Text style={styles.empty}>{l10n.no_more_content}</Text> : null}
+        {c.members.map((m, i) => row(m, queueRank(i), waiting(m), `audience-mic-row-${i}`))}
+      </ScrollView>
+      <View style={styles.divider} />
+      {row(own, mine ? queueRank(at) : '--', waiting(mine), 'audience-mic-own')}
+    </View>
+  );
+});
+
+/** Video (true) or voice (false); none when dismissed. */
+function chooseLinkMode(): Promise<boolean | null> {
+  const l10n = localeStore.l10n;
+  return ExitLiveDialog.show([l10n.audience_link_mic_video, l10n.audience_link_mic_voice], '', false).then((i) => (i === null ? null : i === 0));
+}
+
+/** The microphone button: apply when nothing is pending, else the waiting list. */
+export async function showLiveMac(c: AudienceController): Promise<void> {
+  const live = c.liveController;
+  if (!c.hasLink) return c.applyMic(chooseLinkMode);
+  await c.request(async () => {
+    const members = (await AppHttp.get<LiveMsgUserEntity[]>('/live/seat/list', listOf(LiveMsgUserEntity), { params: { roomId: c.roomId } })) ?? [];
+    const mic = new AudienceMicController(members);
+    c.seatListener = (m) => mic.updateData(m);
+    const cancel = () => {
+      void DialogUtils.close(MIC_TAG);
+      void c.cancelLink();
+    };
+    void DialogUtils.show({
+      tag: MIC_TAG,
+      alignment: 'bottom',
+      builder: () => <MicSheet c={mic} own={c.rewardInfo.userId ? c.rewardInfo : ownRecordOf(live.getUserState().selfInfo.userId)} onCancel={cancel} onApply={() => void c.applyMic(chooseLinkMode)} />,
+    }).then(() => {
+      c.seatListener = undefined;
+    });
+  });
+}
+
+function ownRecordOf(userId: string): LiveMsgUserEntity {
+  return LiveMsgUserEntity.fromJson({ userId });
+}
+
+/** The viewer's menu: flip (only with a seat or an application), report, share. */
+export function showAudienceMenu(c: AudienceController): void {
+  const l10n = localeStore.l10n;
+  const flip = c.isVideoLink && c.liveController.getViewState().linkStatus.value === LinkStatus.linking;
+  const choices = flip ? ['flip', 'report', 'share'] : ['report', 'share'];
+  const labels: Record<string, string> = { flip: l10n.flip, report: l10n.report, share: l10n.share };
+  void ExitLiveDialog.show(
+    choices.map((k) => labels[k]!),
+    '',
+    false,
+  ).then((i) => {
+    const choice = i === null ? undefined : choices[i];
+    if (choice === 'flip') c.flipCamera();
+    else if (choice === 'report') c.report();
+    else if (choice === 'share') HostingNeighbours.sharePage(c.shareData, SHARE_TYPE_LIVE);
+  });
+}
+
+
+const styles = StyleSheet.create({
+  sheet: { width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(18), borderTopRightRadius: w(18) },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: w(30), borderBottomWidth: 1, borderBottomColor: AppColors.divider },
+  title: { fontSize: 16, fontWeight: '600', color: AppColors.fontMain },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), marginTop: w(30) },
+  rank: { width: w(60), color: AppColors.fontMain },
+  name: { flex: 1, marginLeft: w(16), fontWeight: 'bold', color: AppColors.fontMain },
+  trailing: { color: AppColors.fontSecondary },
+  divider: { height: 1, backgroundColor: AppColors.divider },
+  empty: { textAlign: 'center', marginTop: w(60), color: AppColors.fontSecondary },
+});

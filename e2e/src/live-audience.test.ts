@@ -1,0 +1,138 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { AppScreens } from './pages/AppScreens';
+import { FAKE_MEDIA, goLive, liveTab, makeCover } from './pages/LiveTabs';
+
+/** The seeded users: the fourth goes live, the fifth watches. */
+const HOST_INDEX = 3;
+const VIEWER_INDEX = 4;
+
+describe('watching a live room in the browser', () => {
+  const browser = new BrowserHarness(FAKE_MEDIA);
+  let service: LocalService;
+  let url: string;
+  let cover: string;
+  let host: AppTab & { userId: number };
+  let viewer: AppTab & { userId: number };
+
+  beforeAll(async () => {
+    cover = makeCover();
+    ({ service, url } = await startService());
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  beforeEach(async () => {
+    service.reset();
+    host = await liveTab(browser, service, url, HOST_INDEX);
+    viewer = await liveTab(browser, service, url, VIEWER_INDEX);
+  });
+  afterEach(async ({ task }) => {
+    await viewer.close(task);
+    await host.close(task);
+  });
+
+  it('a viewer enters from the home\'s live feed, sees the host, gives a gift, writes a line the host reads, and leaves', { timeout: 180_000 }, async () => {
+    const roomId = await goLive(service, host, 'Evening swim', cover);
+    const page = viewer.page;
+    const screens = new AppScreens(page);
+    const hostName = service.db.users()[HOST_INDEX]!.nickname;
+    const viewerName = service.db.users()[VIEWER_INDEX]!.nickname;
+
+    // the home's first page: the newest room first, with its host and title
+    await screens.tap(page.getByTestId('home-tab-0'));
+    await page.getByTestId('live-preview-page').waitFor({ timeout: 20_000 });
+    const firstRoom = page.getByTestId('live-preview-pager').getByText(`@${hostName}`);
+    await firstRoom.waitFor({ timeout: 20_000 });
+    await snapshot(page, 'audience-1-feed');
+    await screens.tap(page.getByTestId('live-preview-enter-0'));
+
+    // the room: joined on the hub, the host's tile playing the host's stream
+    await page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
+    const hostVideo = page.getByTestId(`live-video-${host.userId}`);
+    await expect.poll(() => hostVideo.evaluate((v) => (v as HTMLVideoElement).srcObject !== null), { timeout: 20_000 }).toBe(true);
+    // both top bars count the viewer from the room's first member message
+    for (const tab of [host, viewer]) await expect.poll(() => tab.page.getByTestId('anchor-viewers').textContent(), { timeout: 15_000 }).toBe('1');
+
+    // a gift: the balance drops by its price, the service charges it, a bullet plays on both screens
+    const coins = service.live.store.coins(viewer.userId);
+    const heart = service.live.store.gifts().find((g) => g.coin === 5)!;
+    await screens.tap(page.getByTestId('audience-gift'));
+    await page.getByTestId('gift-sheet').waitFor();
+    await expect.poll(() => page.getByTestId('gift-balance').textContent(), { timeout: 10_000 }).toBe(`${coins}.0`);
+    await screens.tap(page.getByTestId(`gift-tile-${heart.id}`));
+    await page.getByTestId(`gift-send-${heart.id}`).click();
+    await expect.poll(() => page.getByTestId('gift-balance').textContent()).toBe(`${coins - 5}.0`);
+    await expect.poll(() => service.live.store.coins(viewer.userId), { timeout: 10_000 }).toBe(coins - 5);
+    await page.getByTestId('gift-bullet').first().waitFor({ timeout: 10_000 });
+    await host.page.getByTestId('gift-bullet').first().waitFor({ timeout: 10_000 });
+    const giftLine = host.page.getByTestId('barrage-line').filter({ hasText: viewerName });
+    await expect.poll(() => giftLine.first().textContent(), { timeout: 10_000 }).toContain(`${heart.gift_name} x1`);
+    await snapshot(page, 'audience-2-gift');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(200, 100);
+    await page.getByTestId('gift-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // a barrage line: on the viewer's list at once, on the host's from the room
+    await page.getByTestId('barrage-input').fill('Hello from the shore');
+    await page.getByTestId('barrage-input').press('Enter');
+    await page.getByTestId('barrage-line').filter({ hasText: 'Hello from the shore' }).waitFor({ timeout: 10_000 });
+    await host.page.getByTestId('barrage-line').filter({ hasText: 'Hello from the shore' }).waitFor({ timeout: 10_000 });
+    await snapshot(host.page, 'audience-3-host-sees');
+
+    // leaving: off the hub, back on the feed
+    await screens.tap(page.getByTestId('anchor-close'));
+    await page.getByTestId('live-preview-page').waitFor({ timeout: 15_000 });
+    await expect.poll(() => service.live.hub.roomMembers(roomId), { timeout: 15_000 }).not.toContain(String(viewer.userId));
+    expect(viewer.notServed).toEqual([]);
+    expect(host.notServed).toEqual([]);
+  });
+
+  /** The viewer into the host's room from the home's live feed (the newest room comes first). */
+  async function enterFromFeed(roomId: string): Promise<void> {
+    const screens = new AppScreens(viewer.page);
+    await screens.tap(viewer.page.getByTestId('home-tab-0'));
+    await screens.tap(viewer.page.getByTestId('live-preview-enter-0'), { timeout: 20_000 });
+    await viewer.page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
+  }
+
+  it('the viewer\'s gift wins the host a battle that both screens show, and the end of the live takes the viewer to the end page', { timeout: 180_000 }, async () => {
+    await host.page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { setBattleSeconds(s: number): Promise<void> } }).__quorvaneTest.setBattleSeconds(8));
+    const roomId = await goLive(service, host, 'Battle night', cover);
+    await enterFromFeed(roomId);
+    // the host co-hosts a seeded scripted host, who takes the invitation and the battle
+    const seeded = service.live.store.liveRooms(20, undefined).find((r) => r.title === 'Night market tour')!;
+    await host.page.getByTestId('bar-connection').click();
+    await host.page.getByTestId(`cohost-connect-${seeded.room_id}`).click();
+    await host.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
+    await viewer.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
+    await host.page.mouse.click(200, 100);
+    await host.page.getByTestId('bar-pk').click();
+    await host.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
+    await viewer.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
+
+    // the viewer's gift scores for the watched host, on the left of both screens
+    const heart = service.live.store.gifts().find((g) => g.coin === 5)!;
+    await viewer.page.getByTestId('audience-gift').click();
+    await viewer.page.getByTestId(`gift-tile-${heart.id}`).click();
+    await viewer.page.getByTestId(`gift-send-${heart.id}`).click();
+    for (const tab of [host, viewer]) await expect.poll(() => tab.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 }).toBe('5C');
+    await viewer.page.mouse.click(200, 100);
+    for (const tab of [host, viewer]) await tab.page.getByTestId('battle-result-victory').waitFor({ timeout: 20_000 });
+    await snapshot(viewer.page, 'audience-4-battle-won');
+
+    // the host ends the live: the viewer lands on the end page
+    await host.page.getByTestId('anchor-close').click();
+    const choices = host.page.getByTestId(/^exit-live-choice-/);
+    await choices.last().click();
+    await viewer.page.getByTestId('live-end-page').waitFor({ timeout: 20_000 });
+    await snapshot(viewer.page, 'audience-5-end');
+    expect(service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
+  });
+});

@@ -1,0 +1,48 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { LocalService } from 'local-service/src/LocalService';
+import { expect } from 'vitest';
+import { AppScreens } from './AppScreens';
+import type { AppTab, BrowserHarness } from './AppSession';
+
+/** The switches that give the browser a fake camera and microphone without asking. */
+export const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/** A small cover picture for the live form. */
+export function makeCover(): string {
+  const cover = join(mkdtempSync(join(tmpdir(), 'qv-e2e-live-')), 'cover.jpg');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=orange:size=120x160', '-frames:v', '1', cover]);
+  return cover;
+}
+
+/** A signed-in tab with the stored user the live-room sign-in needs, camera and microphone allowed, on the main screen. */
+export async function liveTab(browser: BrowserHarness, service: LocalService, url: string, index: number): Promise<AppTab & { userId: number }> {
+  const tab = await browser.newSignedInApp(service, url, index);
+  const user = service.db.users()[index]!;
+  await tab.page.addInitScript((u) => {
+    localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(u)}`);
+    localStorage.setItem('qv.pref.appConfigToken', `s:${JSON.stringify({ expirationTime: 0, userSig: '' })}`);
+  }, { id: String(user.id), nickname: user.nickname, avatarUrl: user.avatar_url });
+  await tab.context.grantPermissions(['camera', 'microphone']);
+  await tab.open();
+  await new AppScreens(tab.page).waitForMain();
+  return tab;
+}
+
+/** Through the form to the live screen; answers the room's id. */
+export async function goLive(service: LocalService, tab: AppTab & { userId: number }, title: string, cover: string): Promise<string> {
+  const page = tab.page;
+  await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { goLive(): void } }).__quorvaneTest.goLive());
+  await page.getByTestId('live-create-page').waitFor({ timeout: 30_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('live-cover').click();
+  await (await chooser).setFiles(cover);
+  await page.getByTestId('live-title').fill(title);
+  await page.getByTestId('live-agree').click();
+  await page.getByTestId('live-start').click();
+  await page.getByTestId('anchor-living').waitFor({ timeout: 20_000 });
+  await expect.poll(() => service.live.store.liveRoomOf(tab.userId)?.room_id, { timeout: 10_000 }).toBeTruthy();
+  return service.live.store.liveRoomOf(tab.userId)!.room_id;
+}
