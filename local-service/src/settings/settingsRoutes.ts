@@ -71,5 +71,9 @@ export function forgetUserRows(db: Database.Database, userId: number): void {
   if (tables.has('oauth_accounts')) db.prepare('DELETE FROM oauth_accounts WHERE user_id = ?').run(userId);
   if (tables.has('user_profiles')) db.prepare('DELETE FROM user_profiles WHERE user_id = ?').run(userId);
   if (tables.has('blacklist')) db.prepare('DELETE FROM blacklist WHERE blocker_id = ? OR blocked_id = ?').run(userId, userId);
+  // the points the user earned and the tasks they ran
+  for (const table of ['point_ledger', 'point_clicks', 'point_links', 'point_sign_days', 'point_guide', 'point_tweet_actions', 'point_submissions']) {
+    if (tables.has(table)) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+  }
   if (tables.has('private_works')) db.prepare('DELETE FROM private_works WHERE restricter_id = ? OR restricted_id = ?').run(userId, userId);
 }
