@@ -42,6 +42,7 @@ import { addOauthRoutes, WEB_CALLBACK_HTML, WEB_CALLBACK_PATH } from './oauth/oa
 import { OauthStore } from './oauth/OauthStore';
 import { XStandIn } from './oauth/XStandIn';
 import { addSettingsRoutes, forgetUserRows } from './settings/settingsRoutes';
+import { SearchService } from './search/SearchService';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
@@ -170,6 +171,7 @@ export class LocalService {
   };
   readonly storage: StorageService;
   readonly posts: PostService;
+  readonly search: SearchService;
   /** API paths whose next call fails once (a development control). */
   private readonly failOnce = new Set<string>();
   private readonly router = new Router();
@@ -276,6 +278,18 @@ export class LocalService {
     });
     this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store });
     this.posts.addRoutes(this.router);
+    // after every content table exists: its indexes follow them by triggers
+    this.search = new SearchService({
+      db: this.db,
+      videoJson: (row, viewer) => this.feed.videoJson(row, viewer),
+      noteJson: (row, viewer) => this.posts.noteJson(row, viewer),
+      relation: (viewer, user) => this.live.store.relation(viewer, user),
+      liveRoomOf: (userId) => this.live.store.liveRoomOf(userId),
+      baseUrl: () => this.origin,
+      now: this.now,
+    });
+    this.search.seed();
+    this.search.addRoutes(this.router);
     // last: they match every "/system/notes/..." path not claimed before them
     this.posts.addIdRoutes(this.router);
   }
@@ -433,6 +447,7 @@ export class LocalService {
     this.market.reset();
     this.feed.reseed();
     this.posts.reseed();
+    this.search.seed();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
 
@@ -709,6 +724,8 @@ export class LocalService {
       default: {
         if (url.pathname.startsWith('/__dev/market/'))
           return sendJson(res, 200, marketDevControl(url.pathname.slice('/__dev/market/'.length), body, this.market, this.channel));
+        if (url.pathname.startsWith('/__dev/search/'))
+          return sendJson(res, 200, this.search.devControl(url.pathname.slice('/__dev/search/'.length), body));
         if (url.pathname.startsWith('/__dev/live/'))
           return sendJson(res, 200, this.live.devControl(url.pathname.slice('/__dev/live/'.length), body));
         const answer = imDevControl(url.pathname, body, this.im, this.imStore);
