@@ -103,14 +103,15 @@ export class SearchService {
 
   addRoutes(router: Router): void {
     router.add('POST', SEARCH_LIST_PATH, 'session', async (ctx) => {
+      const { rows, total } = this.search(searchRequest(ctx.body), ctx.user!.id);
+      // the reply holds what was found when it was asked, however late it leaves
       await this.held(SEARCH_LIST_PATH);
-      const request = searchRequest(ctx.body);
-      const { rows, total } = this.search(request, ctx.user!.id);
       return { code: 200, msg: 'success', total, rows };
     }, { raw: true });
     router.add('GET', HOT_TOPICS_PATH, 'session', async () => {
+      const topics = this.hotTopics();
       await this.held(HOT_TOPICS_PATH);
-      return this.hotTopics();
+      return topics;
     });
   }
 
