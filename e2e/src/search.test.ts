@@ -123,4 +123,33 @@ describe('search in Chromium', () => {
     await snapshot(page, 'search-history');
     expect(app.errors).toEqual([]);
   });
+
+  it('a second search screen, opened from a topic of a found video, leaves the first as it was', async () => {
+    service.reset();
+    app = await browser.newSignedInApp(service, url, 0);
+    const page = app.page;
+    const screens = new AppScreens(page);
+    const visible = (testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await screens.tap(page.getByTestId('home-search'), { timeout: WAIT });
+    await visible('search-input').pressSequentially('night');
+    await expect.poll(() => page.locator('[data-testid^="search-video-tap-"]:visible').count(), { timeout: WAIT }).toBe(8);
+    const first = page.locator('[data-testid^="search-video-tap-"]:visible').first();
+    const firstId = (await first.getAttribute('data-testid'))!.slice('search-video-tap-'.length);
+    const number = service.feed.store.video(Number(firstId))!.description.split('#')[1]!;
+    await screens.tap(first, { timeout: WAIT });
+    await visible('viewer-back').waitFor({ timeout: WAIT });
+    await screens.tap(visible('feed-description').getByText(`#${number}`).first(), { timeout: WAIT });
+    // the new screen searches the topic on the video tab
+    await expect.poll(() => visible('search-input').inputValue(), { timeout: WAIT }).toBe(`#${number}`);
+    await expect.poll(() => page.locator('[data-testid^="search-video-tap-"]:visible').count(), { timeout: WAIT }).toBe(1);
+    await page.goBack();
+    await visible('viewer-back').waitFor({ timeout: WAIT });
+    await page.goBack();
+    // the first screen: its keyword and its rows
+    await expect.poll(() => visible('search-input').inputValue(), { timeout: WAIT }).toBe('night');
+    await expect.poll(() => page.locator('[data-testid^="search-video-tap-"]:visible').count(), { timeout: WAIT }).toBe(8);
+    expect(app.errors).toEqual([]);
+  });
 });
