@@ -39,6 +39,7 @@ CREATE TRIGGER IF NOT EXISTS search_users_ad AFTER DELETE ON users BEGIN
 END;
 CREATE TRIGGER IF NOT EXISTS search_profiles_ai AFTER INSERT ON user_profiles BEGIN ${reindexUser('new.user_id')} END;
 CREATE TRIGGER IF NOT EXISTS search_profiles_au AFTER UPDATE OF cool_number ON user_profiles BEGIN ${reindexUser('new.user_id')} END;
+CREATE TRIGGER IF NOT EXISTS search_profiles_ad AFTER DELETE ON user_profiles BEGIN ${reindexUser('old.user_id')} END;
 `;
 
 const REBUILD = `

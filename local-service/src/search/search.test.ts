@@ -123,6 +123,10 @@ describe('search of the local service', () => {
     expect((await kenji.call('PUT', '/system/home/users/', { coolNumber: 'lofi_kenji' })).body.code).toBe(200);
     const chosen = await search(mira, { keyword: 'lofi_kenji', itemType: 4 });
     expect(chosen.rows.map((r) => r.coolNumber)).toEqual(['lofi_kenji']);
+    // a forgotten profile gives the made-up ID back
+    sql('DELETE FROM user_profiles WHERE user_id = ?', kenji.id);
+    expect((await search(mira, { keyword: 'lofi_kenji', itemType: 4 })).rows).toEqual([]);
+    expect((await search(mira, { keyword: String(100000 + kenji.id), itemType: 4 })).rows.map((r) => r.coolNumber)).toEqual([String(100000 + kenji.id)]);
     // a renamed user is found by the new name only
     sql("UPDATE users SET nickname = 'Kenji Sound' WHERE id = ?", kenji.id);
     expect(await status('arata')).toEqual([]);
