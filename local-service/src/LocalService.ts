@@ -52,6 +52,7 @@ import { UserSettingsStore } from './settings/UserSettingsStore';
 import { RestrictionStore } from './settings/RestrictionStore';
 import { addRestrictionRoutes } from './settings/restrictionRoutes';
 import { userInfoJson } from './http/userJson';
+import { SearchService } from './search/SearchService';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
@@ -186,6 +187,7 @@ export class LocalService {
   readonly earnings: { invites: InviteStore; store: EarningsStore };
   /** Points, tasks, check-in and boards, paid from one ledger. */
   readonly points: PointsService;
+  readonly search: SearchService;
   /** API paths whose next call fails once (a development control). */
   private readonly failOnce = new Set<string>();
   private readonly router = new Router();
@@ -318,6 +320,18 @@ export class LocalService {
     addEarningsRoutes(this.router, { ...deps, ...this.earnings, pointsPerInvitee: 100 });
     this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store });
     this.posts.addRoutes(this.router);
+    // after every content table exists: its indexes follow them by triggers
+    this.search = new SearchService({
+      db: this.db,
+      videoJson: (row, viewer) => this.feed.videoJson(row, viewer),
+      noteJson: (row, viewer) => this.posts.noteJson(row, viewer),
+      relation: (viewer, user) => this.live.store.relation(viewer, user),
+      liveRoomOf: (userId) => this.live.store.liveRoomOf(userId),
+      baseUrl: () => this.origin,
+      now: this.now,
+    });
+    this.search.seed();
+    this.search.addRoutes(this.router);
     // last: they match every "/system/notes/..." path not claimed before them
     this.posts.addIdRoutes(this.router);
   }
@@ -480,6 +494,7 @@ export class LocalService {
     this.earnings.invites.reset();
     this.earnings.store.reset();
     this.points.reset();
+    this.search.seed();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
   }
 
@@ -770,6 +785,8 @@ export class LocalService {
           const answer = this.points.devControl(url.pathname.slice('/__dev/points/'.length), body);
           return answer === undefined ? notFound(res) : sendJson(res, 200, answer);
         }
+        if (url.pathname.startsWith('/__dev/search/'))
+          return sendJson(res, 200, this.search.devControl(url.pathname.slice('/__dev/search/'.length), body));
         if (url.pathname.startsWith('/__dev/live/'))
           return sendJson(res, 200, this.live.devControl(url.pathname.slice('/__dev/live/'.length), body));
         const answer = imDevControl(url.pathname, body, this.im, this.imStore);

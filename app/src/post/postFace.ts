@@ -3,3 +3,4 @@ export { CommentDialogPage, type CommentSheetVideo } from './comment-dialog/Comm
 export { PostDetailOpener } from './detail/PostDetailOpener';
 export { PostTimeline } from './timeline/PostPage';
 export { TimelineItem, TimelineItemType } from './timeline/TimelineItem';
+export { SearchEntries, type OpenLive } from './search/searchEntries';

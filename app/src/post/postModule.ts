@@ -19,6 +19,7 @@ export const postModule: AppModule = {
   routes: [
     { name: '/PostPage', component: lazyPage(() => import('./timeline/PostPage').then((m) => m.PostPage)) },
     { name: '/PostDetailPage', component: lazyPage(() => import('./detail/PostDetailPage').then((m) => m.PostDetailPage)) },
+    { name: '/SearchPage', component: lazyPage(() => import('./search/page/SearchPage').then((m) => m.SearchPage)) },
     {
       name: '/PostSettingPage',
       component: lazyPage(() => import('./setting/PostSettingPage').then((m) => m.PostSettingPage)),

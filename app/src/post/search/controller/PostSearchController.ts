@@ -1,0 +1,20 @@
+import { PostEntity } from '../../../entity/post/PostEntity';
+import { PostDetailOpener } from '../../detail/PostDetailOpener';
+import { FilteredSearchController } from './FilteredSearchController';
+
+/** The posts tab; a post opens its detail screen. */
+export class PostSearchController extends FilteredSearchController<PostEntity> {
+  readonly itemType = 2;
+
+  constructor() {
+    super(PostEntity);
+  }
+
+  async pushPost(post: PostEntity): Promise<void> {
+    try {
+      await PostDetailOpener.open(post);
+    } finally {
+      this.update();
+    }
+  }
+}

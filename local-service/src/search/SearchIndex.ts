@@ -1,0 +1,61 @@
+import type Database from 'better-sqlite3';
+
+/** The shown ID of a user: the chosen one, else the one made from the user's number. */
+const COOL_NUMBER = (id: string) => `COALESCE((SELECT cool_number FROM user_profiles WHERE user_id = ${id}), CAST(100000 + ${id} AS TEXT))`;
+
+const reindexUser = (id: string) => `
+  DELETE FROM search_users WHERE rowid = ${id};
+  INSERT INTO search_users (rowid, nickname, cool_number) SELECT id, nickname, ${COOL_NUMBER('id')} FROM users WHERE id = ${id};`;
+
+/** Triggers that keep one text column of a table in its index, by row id. */
+const mirror = (table: string, index: string, column: string) => `
+CREATE TRIGGER IF NOT EXISTS ${index}_ai AFTER INSERT ON ${table} BEGIN
+  INSERT INTO ${index} (rowid, ${column}) VALUES (new.id, new.${column});
+END;
+CREATE TRIGGER IF NOT EXISTS ${index}_au AFTER UPDATE OF ${column} ON ${table} BEGIN
+  DELETE FROM ${index} WHERE rowid = old.id;
+  INSERT INTO ${index} (rowid, ${column}) VALUES (new.id, new.${column});
+END;
+CREATE TRIGGER IF NOT EXISTS ${index}_ad AFTER DELETE ON ${table} BEGIN
+  DELETE FROM ${index} WHERE rowid = old.id;
+END;`;
+
+// Full-text indexes beside the content tables, kept in step by triggers so that a new or
+// removed row is found, or not, at once. Visibility and deletion are checked against the
+// content tables at query time, so a row hidden by an update is never found either.
+const SCHEMA = `
+CREATE VIRTUAL TABLE IF NOT EXISTS search_notes USING fts5(description, tokenize = 'unicode61');
+CREATE VIRTUAL TABLE IF NOT EXISTS search_videos USING fts5(description, tokenize = 'unicode61');
+CREATE VIRTUAL TABLE IF NOT EXISTS search_rooms USING fts5(title, tokenize = 'unicode61');
+CREATE VIRTUAL TABLE IF NOT EXISTS search_users USING fts5(nickname, cool_number, tokenize = 'unicode61');
+
+${mirror('notes', 'search_notes', 'description')}
+${mirror('videos', 'search_videos', 'description')}
+${mirror('live_rooms', 'search_rooms', 'title')}
+CREATE TRIGGER IF NOT EXISTS search_users_ai AFTER INSERT ON users BEGIN ${reindexUser('new.id')} END;
+CREATE TRIGGER IF NOT EXISTS search_users_au AFTER UPDATE OF nickname ON users BEGIN ${reindexUser('new.id')} END;
+CREATE TRIGGER IF NOT EXISTS search_users_ad AFTER DELETE ON users BEGIN
+  DELETE FROM search_users WHERE rowid = old.id;
+END;
+CREATE TRIGGER IF NOT EXISTS search_profiles_ai AFTER INSERT ON user_profiles BEGIN ${reindexUser('new.user_id')} END;
+CREATE TRIGGER IF NOT EXISTS search_profiles_au AFTER UPDATE OF cool_number ON user_profiles BEGIN ${reindexUser('new.user_id')} END;
+CREATE TRIGGER IF NOT EXISTS search_profiles_ad AFTER DELETE ON user_profiles BEGIN ${reindexUser('old.user_id')} END;
+`;
+
+const REBUILD = `
+DELETE FROM search_notes; INSERT INTO search_notes (rowid, description) SELECT id, description FROM notes;
+DELETE FROM search_videos; INSERT INTO search_videos (rowid, description) SELECT id, description FROM videos;
+DELETE FROM search_rooms; INSERT INTO search_rooms (rowid, title) SELECT id, title FROM live_rooms;
+DELETE FROM search_users; INSERT INTO search_users (rowid, nickname, cool_number) SELECT id, nickname, ${COOL_NUMBER('id')} FROM users;
+`;
+
+/**
+ * Makes the indexes and their triggers over the existing content tables (which must exist),
+ * and fills them from what those tables hold now.
+ */
+export function installSearchIndex(db: Database.Database): void {
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    db.exec(REBUILD);
+  })();
+}
