@@ -1,5 +1,6 @@
 import { FeedSeams } from '../feed/FeedSeams';
 import type { AppModule } from '../foundation/module/AppModule';
+import { SearchEntries } from '../post/postFace';
 import { AudienceSwipePage } from './audience/AudienceSwipePage';
 import { audiencePageRoute, audienceSwipeRoute, LivePreviewHomePage } from './audience/audienceRoutes';
 import { installHostingTestHook } from './hosting/hostingTestHook';
@@ -21,6 +22,8 @@ export const liveModule: AppModule = {
   install() {
     // the home screen's first page; its code loads when first shown
     FeedSeams.homePages.live = LivePreviewHomePage;
+    // search results enter rooms through the viewer's pager
+    SearchEntries.openLive = (roomId, onError, { isShare, onBack }) => void AudienceSwipePage.openLive(roomId, onError, isShare, onBack);
   },
   installDevelopment: installHostingTestHook,
 };
