@@ -26,6 +26,8 @@ export const FeedSeams = {
   openComments: missing('the comment sheet') as (request: CommentSheetRequest) => void,
   /** The publish menu's entries: shoot a video, write a post, go live. */
   openPublish: missing('the publish menu') as () => void,
+  /** The coin recharge page, from the tip dialog's balance line. */
+  openRecharge: missing('the coin recharge page') as () => void,
   /** The pages of the home screen's pager besides the video feed. */
   homePages: {} as Partial<Record<'live' | 'post', ComponentType<MainTabPageProps>>>,
 };

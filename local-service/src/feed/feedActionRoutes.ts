@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import { formatUnits } from 'viem';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
 import type { FeedServiceDeps } from './FeedService';
 import type { FeedStore, VideoRow } from './FeedStore';
+import type { TipVerdict } from './TipChain';
 
 interface ActionDeps {
   store: FeedStore;
@@ -11,6 +13,8 @@ interface ActionDeps {
 }
 
 const MAX_TIP = 1_000_000;
+/** The answer code of a tip whose transaction the chain has not decided yet: ask again later. */
+export const GIWA_PENDING = 202;
 const SHARE_TYPES = new Set(['podfile', 'video', 'live', 'subscribeLive', 'post']);
 
 function bodyOf(ctx: RequestContext): Record<string, unknown> {
@@ -66,6 +70,34 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_TIP) throw new ApiError(400, 'Invalid amount', 400);
     if (row.user_id === me(ctx)) throw new ApiError(400, 'You cannot tip your own video', 400);
     if (!store.tipCoins(me(ctx), row.id, amount, deps.now())) throw new ApiError(400, 'Insufficient balance, please recharge', 400);
+    return null;
+  });
+
+  // a creator-token tip counts once its receipt holds our contract's Tipped log from this user to this creator
+  router.add('POST', '/system/video/giwaGive', 'session', async (ctx) => {
+    const b = bodyOf(ctx);
+    const row = liveVideo(b.videoId);
+    const txHash = typeof b.txHash === 'string' ? b.txHash.toLowerCase() : '';
+    if (!/^0x[0-9a-f]{64}$/.test(txHash)) throw new ApiError(400, 'Invalid txHash', 400);
+    const tipChain = deps.tipChain;
+    const owner = deps.db.userById(row.user_id);
+    const token = owner && tipChain?.tokenOf(owner.wallet_address);
+    if (!tipChain || !owner || !token) throw new ApiError(400, 'This video takes no creator-token tips', 400);
+    if (store.giwaTipped(txHash)) throw new ApiError(400, 'This transaction was counted already', 400);
+    let verdict: TipVerdict;
+    try {
+      verdict = await tipChain.verdict(txHash as `0x${string}`);
+    } catch {
+      throw new ApiError(503, 'The chain could not be read, please try again', 503);
+    }
+    if (verdict.state === 'pending') throw new ApiError(GIWA_PENDING, 'The tip transaction is not confirmed yet', 200);
+    if (verdict.state === 'reverted') throw new ApiError(400, 'The tip transaction failed on chain', 400);
+    const caller = ctx.user!.wallet_address.toLowerCase();
+    if (verdict.state !== 'tipped' || verdict.from !== caller || verdict.creator !== owner.wallet_address.toLowerCase() || verdict.token !== token.toLowerCase())
+      throw new ApiError(400, 'The transaction is not your tip of this video', 400);
+    const amount = Number(formatUnits(verdict.units, 18));
+    if (!store.creditGiwaTip({ txHash, userId: me(ctx), videoId: row.id, units: verdict.units, amount, at: deps.now() }))
+      throw new ApiError(400, 'This transaction was counted already', 400);
     return null;
   });
 
