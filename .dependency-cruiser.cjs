@@ -45,7 +45,7 @@ const FACES = {
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
   profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/scan/openScan\\.ts$'],
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$'],
-  feed: ['app/src/feed/FeedSeams\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
+  feed: ['app/src/feed/(FeedSeams|feedFace)\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
   swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],
   post: ['app/src/post/postFace\\.ts$'],
 };

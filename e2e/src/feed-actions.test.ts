@@ -149,7 +149,10 @@ describe('the home screen and the feed actions in Chromium', () => {
     await page.waitForTimeout(600);
     await item.getByTestId('feed-tip').click();
     await page.getByTestId('tip-dialog').waitFor({ timeout: 10_000 });
+    // the amount and the confirm are throttled taps like every other
+    await page.waitForTimeout(600);
     await page.getByTestId('tip-amount-5').click();
+    await page.waitForTimeout(600);
     await page.getByTestId('tip-confirm').click();
     await expect.poll(() => item.getByTestId('feed-tip-label').textContent(), { timeout: 10_000 }).toBe('5c');
     expect(service.feed.store.coinBalance(userId)).toBe(balance - 5);

@@ -1,4 +1,5 @@
 import { FeedSeams } from '../feed/FeedSeams';
+import { openPostImages } from '../feed/feedFace';
 import type { ComponentType } from 'react';
 import type { AppModule, MainTabPageProps } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
@@ -41,6 +42,8 @@ export const postModule: AppModule = {
       );
     PostSheets.share = showPostShareSheet;
     PostSheets.closeShare = () => DialogUtils.close(PostSheets.shareTag);
+    // the feed's full-screen viewer; a long press on a picture opens the post's share sheet
+    PostSheets.preview = (post, index, tagKey) => void openPostImages(post, { index, tagKey, onLongPress: () => PostSheets.share(post, []) });
     CommentController.openInput = (args) => CommentInputPage.showDialog(args);
     // view-time clocks stop while the app is in the background
     platform().appLifecycle.onStateChange((state) => {
