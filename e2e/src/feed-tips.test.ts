@@ -1,11 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { TipChain } from 'local-service/src/feed/TipChain';
 import type { LocalService } from 'local-service/src/LocalService';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, snapshot } from './browser';
-import { PHONE, startService } from './pages/AppSession';
+import { snapshot } from './browser';
+import { BrowserHarness, startService } from './pages/AppSession';
 import { createFundedWallet, ether, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-tips-1';
@@ -24,8 +24,7 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
   let tipChain: TipChain;
   let service: LocalService;
   let url: string;
-  let browser: Browser;
-  let context: BrowserContext;
+  const harness = new BrowserHarness();
   let page: Page;
   const funded: Promise<void>[] = [];
   const signedUp: Address[] = [];
@@ -45,14 +44,12 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
         funded.push(tipChain.fund(address));
       },
     }));
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: PHONE });
-    page = await context.newPage();
+    await harness.open();
+    page = (await harness.newApp(url)).page;
     page.setDefaultTimeout(WAIT);
   });
   afterAll(async () => {
-    await context?.close();
-    await browser?.close();
+    await harness.close();
     await service?.stop();
     await node.stop();
   });

@@ -82,6 +82,20 @@ describe('posts and comments in Chromium', () => {
     expect((await playing(page)).length).toBeLessThanOrEqual(1);
   });
 
+  it('opens a picture full screen, swipes to the next and closes with a tap', async () => {
+    const page = await openTimeline();
+    await page.getByTestId('post-image-23-1').click();
+    const preview = page.getByTestId('gallery-preview');
+    await preview.waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-1').count(), { timeout: 10_000 }).toBe(1);
+    await page.getByTestId('gallery-pager').hover();
+    await page.mouse.wheel(390, 0);
+    await expect.poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-2').count(), { timeout: 10_000 }).toBe(1);
+    await snapshot(page, 'posts-gallery');
+    await page.getByTestId('gallery-current').click();
+    await preview.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('comments with a mention, replies, likes and copies from the menu, and the counts follow', async () => {
     const page = await openTimeline();
     const ada = service.db.users()[2]!;

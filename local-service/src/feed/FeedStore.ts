@@ -208,6 +208,15 @@ export class FeedStore {
     })();
   }
 
+  /** Who liked (1) or collected (2) a video, the latest first. */
+  reactors(videoId: number, type: ReactionType, limit: number, offset: number): number[] {
+    return (
+      this.db.prepare('SELECT user_id FROM video_reactions WHERE video_id = ? AND type = ? ORDER BY rowid DESC LIMIT ? OFFSET ?').all(videoId, type, limit, offset) as {
+        user_id: number;
+      }[]
+    ).map((r) => r.user_id);
+  }
+
   addShortLink(code: string, userId: number, shareType: string, shareId: string, at: number): void {
     this.db.prepare('INSERT INTO short_links (code, user_id, share_type, share_id, at) VALUES (?, ?, ?, ?, ?)').run(code, userId, shareType, shareId, at);
   }

@@ -50,6 +50,42 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
     return store.toggleReaction(me(ctx), row.id, b.type);
   });
 
+  // the users who liked or collected a video: its author's list, with the author's follow state towards each
+  router.add(
+    'GET',
+    '/system/video/likes/likeOrCollectUsers/list',
+    'session',
+    (ctx) => {
+      const row = liveVideo(ctx.query.get('videoId'));
+      if (row.user_id !== me(ctx)) throw new ApiError(403, 'Only its author lists who liked a video', 403);
+      const type = ctx.query.get('type');
+      if (type !== '1' && type !== '2') throw new ApiError(400, 'Invalid type', 400);
+      const whole = (name: string, fallback: number) => {
+        const raw = ctx.query.get(name);
+        return raw !== null && /^\d{1,6}$/.test(raw) && Number(raw) > 0 ? Number(raw) : fallback;
+      };
+      const pageSize = Math.min(whole('pageSize', 20), 50);
+      const ids = store.reactors(row.id, Number(type) as 1 | 2, pageSize, (whole('pageNum', 1) - 1) * pageSize);
+      const follows = deps.following ?? (() => false);
+      const base = deps.baseUrl();
+      const rows = ids.map((id) => {
+        const user = deps.db.userById(id);
+        const mine = follows(me(ctx), id);
+        const theirs = follows(id, me(ctx));
+        return {
+          userId: String(id),
+          nickName: user?.nickname ?? '',
+          avatarUrl: user ? `${base}${user.avatar_url}` : '',
+          oauthInfos: [],
+          // 0 neither, 3 only they follow, 1 only I follow, 2 both
+          followStatus: mine ? (theirs ? 2 : 1) : theirs ? 3 : 0,
+        };
+      });
+      return { code: 200, msg: 'success', total: rows.length, rows };
+    },
+    { raw: true },
+  );
+
   router.add('POST', '/system/video/feedback/dislike', 'session', (ctx) => {
     const row = liveVideo(bodyOf(ctx).videoId);
     store.dislike(me(ctx), row.id);
