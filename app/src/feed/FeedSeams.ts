@@ -28,6 +28,8 @@ export const FeedSeams = {
   openPublish: missing('the publish menu') as () => void,
   /** The coin recharge page, from the tip dialog's balance line. */
   openRecharge: missing('the coin recharge page') as () => void,
+  /** The comment list without its header, for the author's video info sheet. */
+  embeddedComments: undefined as ComponentType<{ item: VideoEntity }> | undefined,
   /** The pages of the home screen's pager besides the video feed. */
   homePages: {} as Partial<Record<'live' | 'post', ComponentType<MainTabPageProps>>>,
 };

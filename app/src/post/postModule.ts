@@ -8,7 +8,7 @@ import { PostSheets } from './base/PostSheets';
 import { showPostShareSheet } from './base/PostShareSheet';
 import { CommentController } from './comment/CommentController';
 import { CommentInputPage } from './comment/CommentInputPage';
-import { lazyPage } from './lazyPages';
+import { lazyComponent, lazyPage } from './lazyPages';
 import { PostSettingController } from './setting/PostSettingController';
 import { PostEntity } from '../entity/post/PostEntity';
 import { ownController } from '../foundation/routes/RoutePage';
@@ -40,6 +40,7 @@ export const postModule: AppModule = {
           sourceId,
         ),
       );
+    FeedSeams.embeddedComments = lazyComponent(() => import('./comment-dialog/EmbeddedVideoComments').then((m) => m.EmbeddedVideoComments));
     PostSheets.share = showPostShareSheet;
     PostSheets.closeShare = () => DialogUtils.close(PostSheets.shareTag);
     // the feed's full-screen viewer; a long press on a picture opens the post's share sheet

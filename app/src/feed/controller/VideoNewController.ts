@@ -614,7 +614,12 @@ export class VideoNewController extends BaseController {
     else openProfile(item.userId, { watchedVideoId: item.id });
   }
 
+  /** The comment sheet; on the user's own video the info sheet with its comment, user and tip tabs. */
   openCommentDialog(item: VideoEntity, sourceId?: string): void {
+    if (item.userId !== '' && item.userId === UserInfoManager.instance().userID && sourceId === undefined) {
+      void import('../info/VideoInfoPage').then(({ VideoInfoPage }) => VideoInfoPage.showDialog(item));
+      return;
+    }
     FeedSeams.openComments({ item, sourceId, sheet: this.commentSheetAnimationController });
   }
 
