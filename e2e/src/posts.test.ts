@@ -96,6 +96,21 @@ describe('posts and comments in Chromium', () => {
     await preview.waitFor({ state: 'detached', timeout: 10_000 });
   });
 
+  it("opens a video post's video full screen with its bar, and goes back", async () => {
+    const page = await openTimeline();
+    const video = page.getByTestId('post-card-24').locator('[data-testid^="post-video-"]:not([data-testid^="post-video-mute-"])').first();
+    await video.waitFor({ timeout: 10_000 });
+    const box = (await video.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await page.getByTestId('video-preview').waitFor({ timeout: 10_000 });
+    await page.getByTestId('video-preview-bar').waitFor({ timeout: 20_000 });
+    // the inline players stop while the preview plays its own
+    await expect.poll(async () => (await playing(page)).length, { timeout: 10_000 }).toBe(1);
+    await snapshot(page, 'posts-video-preview');
+    await page.getByTestId('video-preview-back').click();
+    await page.getByTestId('video-preview').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('comments with a mention, replies, likes and copies from the menu, and the counts follow', async () => {
     const page = await openTimeline();
     const ada = service.db.users()[2]!;

@@ -1,5 +1,6 @@
 import { FeedSeams } from '../feed/FeedSeams';
-import { openPostImages } from '../feed/feedFace';
+import { openPostImages, openVideoPreview } from '../feed/feedFace';
+import { PostVideoManager } from './video/PostVideoManager';
 import type { ComponentType } from 'react';
 import type { AppModule, MainTabPageProps } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
@@ -44,7 +45,18 @@ export const postModule: AppModule = {
     PostSheets.share = showPostShareSheet;
     PostSheets.closeShare = () => DialogUtils.close(PostSheets.shareTag);
     // the feed's full-screen viewer; a long press on a picture opens the post's share sheet
-    PostSheets.preview = (post, index, tagKey) => void openPostImages(post, { index, tagKey, onLongPress: () => PostSheets.share(post, []) });
+    PostSheets.preview = (post, index, tagKey) => {
+      const share = () => PostSheets.share(post, []);
+      const video = post.noteType === 2 ? post.attachment[0] : undefined;
+      if (!video) {
+        void openPostImages(post, { index, tagKey, onLongPress: share });
+        return;
+      }
+      const data = { ...(post.toJson() as Record<string, unknown>), attachmentIndex: 0, playPositionMs: post.playPositionMs };
+      // the inline players keep still under the full-screen one
+      const release = PostVideoManager.cover();
+      void openVideoPreview(video.fileUrl, video.coverUrl, data, { positions: PostVideoManager, onLongPress: share }).finally(release);
+    };
     CommentController.openInput = (args) => CommentInputPage.showDialog(args);
     // view-time clocks stop while the app is in the background
     platform().appLifecycle.onStateChange((state) => {

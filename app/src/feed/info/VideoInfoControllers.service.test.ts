@@ -92,7 +92,8 @@ describe("the video info sheet's lists against the local service", () => {
     [{ type: 'video', count: '9' }, 5],
     ['not a map', 5],
   ])('a comment count event %j leaves the comment tab at %s', (payload, count) => {
-    const video = VideoEntity.fromJson({ id: String(VIDEO), commentCount: 5 });
+    const video = VideoEntity.fromJson({ id: String(VIDEO) });
+    video.commentCount = 5;
     const info = controllers.put(VideoInfoController, new VideoInfoController(video), 'info');
     EventBus.instance.emit('commentCountChange', payload as never);
     expect(info.commentCount).toBe(count);

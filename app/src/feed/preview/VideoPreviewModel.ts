@@ -15,6 +15,8 @@ export const SLIDER_FROM_MS = 10_000;
 
 function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  // the post's own JSON writes large and exact numbers as their own kinds
+  if (typeof value === 'bigint' || (value !== null && typeof value === 'object')) return numberOf(String(value));
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
     return Number.isFinite(n) ? n : undefined;
