@@ -158,6 +158,15 @@ describe('the home screen and the feed actions in Chromium', () => {
     expect(service.feed.store.coinBalance(userId)).toBe(balance - 5);
   });
 
+  it("the author's next live shows as a chip over the author's videos", async () => {
+    const author = service.feed.store.video(2)!.user_id;
+    service.live.store.saveReservation(author, { title: 'Friday set', coverUrl: '', startTime: '2027-03-05 21:30:00', password: '' });
+    await openHome(page);
+    await toItem(1);
+    await expect.poll(() => page.getByTestId('feed-item-1').getByTestId('feed-reservation').innerText(), { timeout: 10_000 }).toBe('Reserve 03-05 21:30');
+    expect(await page.getByTestId('feed-item-0').getByTestId('feed-reservation').count()).toBe(0);
+  });
+
   it("an own video's comment button opens its info sheet; the like, collection and tip tabs list their users", async () => {
     // two other users liked video 1, one collected it, one tipped it in coins
     const [fan, other] = service.db.users().slice(1, 3).map((u) => u.id);

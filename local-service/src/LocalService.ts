@@ -237,6 +237,10 @@ export class LocalService {
       channel: this.channel,
       mediaDir: options.mediaDir,
       tipChain: options.tipChain,
+      nearReservation: (id) => {
+        const next = this.live?.store.reservationsOf(id, 1, 0)[0];
+        return next && { startTime: next.start_time };
+      },
       following: (follower, followed) => this.live.store.follows(follower, followed),
     });
     this.feed.addRoutes(this.router);

@@ -26,6 +26,8 @@ export const FeedSeams = {
   openComments: missing('the comment sheet') as (request: CommentSheetRequest) => void,
   /** The publish menu's entries: shoot a video, write a post, go live. */
   openPublish: missing('the publish menu') as () => void,
+  /** The user's own live reservations, from the reservation chip of an own video. */
+  openOwnReservations: missing('the own live reservations') as () => void,
   /** The coin recharge page, from the tip dialog's balance line. */
   openRecharge: missing('the coin recharge page') as () => void,
   /** The comment list without its header, for the author's video info sheet. */

@@ -18,6 +18,8 @@ export interface FeedServiceDeps {
   mediaDir?: string;
   /** Whether one user follows another (the follow list is the live hub's). */
   following?: (followerId: number, followedId: number) => boolean;
+  /** A user's next live reservation, for the reservation chip over the user's videos. */
+  nearReservation?: (userId: number) => { startTime: string } | undefined;
   /** The creators' tokens and the tip contract; without it videos take coin tips only. */
   tipChain?: TipChain;
 }
@@ -114,6 +116,7 @@ export class FeedService {
       isCollect: viewer > 0 && this.store.reacted(viewer, row.id, 2),
       isGz: viewer > 0 && (viewer === row.user_id || (this.deps.following?.(viewer, row.user_id) ?? false)),
       giftCValue: row.gift_c_value,
+      nearLiveReservation: { anchorId: row.user_id, startTime: this.deps.nearReservation?.(row.user_id)?.startTime ?? '' },
       giftGiwaValue: String(this.store.giwaTotal(row.id)),
       isFscg: false,
       createTime: new Date(row.created_at).toISOString(),
