@@ -44,9 +44,12 @@ export function PostUserWidget({ data, onFollow, alwaysShowFollow }: { data: Pos
         {PubView.buildAvatar(data.avatarUrl, w(80))}
       </Pressable>
       <View style={{ flex: 1, marginLeft: w(16) }}>
-        <Text numberOfLines={1} onPress={() => openProfile(data.userId)} style={{ fontSize: ScreenAdapt.sp(28), fontWeight: '600', color: AppColors.fontMain }}>
-          {data.nickname}
-        </Text>
+        {/* the name answers taps on itself only: the blank beside it belongs to the card */}
+        <View style={{ flexDirection: 'row' }}>
+          <Text numberOfLines={1} onPress={() => openProfile(data.userId)} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(28), fontWeight: '600', color: AppColors.fontMain }}>
+            {data.nickname}
+          </Text>
+        </View>
         <AuthorBadges data={data} />
       </View>
       {showFollow && (
