@@ -111,6 +111,17 @@ describe('posts and comments in Chromium', () => {
     await page.getByTestId('video-preview').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
+  it("a post's share sheet offers the link channels and sends into chats through the friends picker", async () => {
+    const page = await openTimeline();
+    await page.getByTestId('post-share-23').click();
+    await page.getByTestId('post-share-sheet').waitFor({ timeout: 10_000 });
+    for (const id of ['post-share-x', 'post-share-tg', 'post-share-copy']) expect(await page.getByTestId(id).count()).toBe(1);
+    await page.waitForTimeout(600);
+    await page.getByTestId('post-share-friends').click();
+    await page.getByTestId('share-friend-sheet').waitFor({ timeout: 10_000 });
+    await page.getByTestId('post-share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('comments with a mention, replies, likes and copies from the menu, and the counts follow', async () => {
     const page = await openTimeline();
     const ada = service.db.users()[2]!;

@@ -43,6 +43,11 @@ export const postModule: AppModule = {
       );
     FeedSeams.embeddedComments = lazyComponent(() => import('./comment-dialog/EmbeddedVideoComments').then((m) => m.EmbeddedVideoComments));
     PostSheets.share = showPostShareSheet;
+    // into chats: the messaging subsystem's friends and groups picker, loaded with its first use
+    PostSheets.shareToFriends = (post) => {
+      void PostSheets.closeShare();
+      void import('../conversations/share/ImShare').then(({ ImShare }) => ImShare.onShareMore(true, post.toJson() as Record<string, unknown>, 'post'));
+    };
     PostSheets.closeShare = () => DialogUtils.close(PostSheets.shareTag);
     // the feed's full-screen viewer; a long press on a picture opens the post's share sheet
     PostSheets.preview = (post, index, tagKey) => {
