@@ -26,7 +26,7 @@ const FACES = {
   wallet: [
     'app/src/wallet/record/(WalletManager|WalletEntity|SignService|StorageService)\\.ts$',
     'app/src/wallet/store/TokenStorageService\\.ts$',
-    'app/src/wallet/chain/(ChainManager|ChainInfo|Web3ClientWrapper|builtInChains|handleChainSwitch)\\.ts$',
+    'app/src/wallet/chain/(ChainManager|ChainInfo|Web3ClientWrapper|PaymentSender|builtInChains|handleChainSwitch)\\.ts$',
     'app/src/wallet/abi/(LoaderAbi|AbiFile)\\.ts$',
     'app/src/wallet/transfer/(TransferService|Amounts|WalletService)\\.ts$',
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
@@ -46,7 +46,7 @@ const FACES = {
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
   profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/scan/openScan\\.ts$'],
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$'],
-  feed: ['app/src/feed/FeedSeams\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
+  feed: ['app/src/feed/(FeedSeams|feedFace)\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
   swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],
   post: ['app/src/post/postFace\\.ts$'],
   earnings: ['app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController)\\.ts$'],

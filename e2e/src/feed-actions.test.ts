@@ -149,10 +149,64 @@ describe('the home screen and the feed actions in Chromium', () => {
     await page.waitForTimeout(600);
     await item.getByTestId('feed-tip').click();
     await page.getByTestId('tip-dialog').waitFor({ timeout: 10_000 });
+    // the amount and the confirm are throttled taps like every other
+    await page.waitForTimeout(600);
     await page.getByTestId('tip-amount-5').click();
+    await page.waitForTimeout(600);
     await page.getByTestId('tip-confirm').click();
     await expect.poll(() => item.getByTestId('feed-tip-label').textContent(), { timeout: 10_000 }).toBe('5c');
     expect(service.feed.store.coinBalance(userId)).toBe(balance - 5);
+  });
+
+  it("the author's next live shows as a chip over the author's videos", async () => {
+    const author = service.feed.store.video(2)!.user_id;
+    service.live.store.saveReservation(author, { title: 'Friday set', coverUrl: '', startTime: '2027-03-05 21:30:00', password: '' });
+    await openHome(page);
+    await toItem(1);
+    await expect.poll(() => page.getByTestId('feed-item-1').getByTestId('feed-reservation').innerText(), { timeout: 10_000 }).toBe('Reserve 03-05 21:30');
+    expect(await page.getByTestId('feed-item-0').getByTestId('feed-reservation').count()).toBe(0);
+  });
+
+  it("an own video's comment button opens its info sheet; the like, collection and tip tabs list their users", async () => {
+    // two other users liked video 1, one collected it, one tipped it in coins
+    const [fan, other] = service.db.users().slice(1, 3).map((u) => u.id);
+    service.feed.store.toggleReaction(fan!, 1, 1);
+    service.feed.store.toggleReaction(other!, 1, 1);
+    service.feed.store.toggleReaction(fan!, 1, 2);
+    service.feed.store.setCoinBalance(other!, 50);
+    service.feed.store.tipCoins(other!, 1, 7, Date.now());
+    await openHome(page);
+    await toItem(0);
+    await page.waitForTimeout(600);
+    await page.getByTestId('feed-item-0').getByTestId('feed-comment').click();
+    const sheet = page.getByTestId('video-info-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    const height = async () => (await sheet.boundingBox())!.height;
+    expect(Math.round(await height())).toBe(Math.round(844 * 0.64));
+    const open = async (tab: number) => {
+      await page.waitForTimeout(600);
+      await page.getByTestId(`video-info-tab-${tab}`).click();
+    };
+    await open(1);
+    await expect.poll(() => page.getByTestId('video-users-like').getByTestId('video-user-row').count(), { timeout: 10_000 }).toBe(2);
+    await open(2);
+    await expect.poll(() => page.getByTestId('video-users-collection').getByTestId('video-user-row').count(), { timeout: 10_000 }).toBe(1);
+    await open(3);
+    await expect.poll(() => page.getByTestId('video-rank').getByTestId('video-rank-value').allInnerTexts(), { timeout: 10_000 }).toEqual(['7c']);
+    expect(await page.getByTestId('video-info-tab-3').innerText()).toBe('Tip 7 c');
+    await snapshot(page, 'feed-video-info');
+    // following back from the like tab
+    await open(1);
+    await page.waitForTimeout(600);
+    await page.getByTestId(`video-user-follow-${other}`).click();
+    await expect.poll(() => service.live.store.follows(userId, other!), { timeout: 10_000 }).toBe(true);
+    await page.getByTestId(`video-user-follow-${other}`).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await page.getByTestId('video-info-expand').click();
+    await expect.poll(height, { timeout: 5_000 }).toBeGreaterThan(844 * 0.8);
+    await page.waitForTimeout(600);
+    await page.getByTestId('video-info-close').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it("an own video's delete removes it from the feed and the service", async () => {

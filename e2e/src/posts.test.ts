@@ -82,6 +82,46 @@ describe('posts and comments in Chromium', () => {
     expect((await playing(page)).length).toBeLessThanOrEqual(1);
   });
 
+  it('opens a picture full screen, swipes to the next and closes with a tap', async () => {
+    const page = await openTimeline();
+    await page.getByTestId('post-image-23-1').click();
+    const preview = page.getByTestId('gallery-preview');
+    await preview.waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-1').count(), { timeout: 10_000 }).toBe(1);
+    await page.getByTestId('gallery-pager').hover();
+    await page.mouse.wheel(390, 0);
+    await expect.poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-2').count(), { timeout: 10_000 }).toBe(1);
+    await snapshot(page, 'posts-gallery');
+    await page.getByTestId('gallery-current').click();
+    await preview.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it("opens a video post's video full screen with its bar, and goes back", async () => {
+    const page = await openTimeline();
+    const video = page.getByTestId('post-card-24').locator('[data-testid^="post-video-"]:not([data-testid^="post-video-mute-"])').first();
+    await video.waitFor({ timeout: 10_000 });
+    const box = (await video.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await page.getByTestId('video-preview').waitFor({ timeout: 10_000 });
+    await page.getByTestId('video-preview-bar').waitFor({ timeout: 20_000 });
+    // the inline players stop while the preview plays its own
+    await expect.poll(async () => (await playing(page)).length, { timeout: 10_000 }).toBe(1);
+    await snapshot(page, 'posts-video-preview');
+    await page.getByTestId('video-preview-back').click();
+    await page.getByTestId('video-preview').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it("a post's share sheet offers the link channels and sends into chats through the friends picker", async () => {
+    const page = await openTimeline();
+    await page.getByTestId('post-share-23').click();
+    await page.getByTestId('post-share-sheet').waitFor({ timeout: 10_000 });
+    for (const id of ['post-share-x', 'post-share-tg', 'post-share-copy']) expect(await page.getByTestId(id).count()).toBe(1);
+    await page.waitForTimeout(600);
+    await page.getByTestId('post-share-friends').click();
+    await page.getByTestId('share-friend-sheet').waitFor({ timeout: 10_000 });
+    await page.getByTestId('post-share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('comments with a mention, replies, likes and copies from the menu, and the counts follow', async () => {
     const page = await openTimeline();
     const ada = service.db.users()[2]!;

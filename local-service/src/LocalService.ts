@@ -9,6 +9,7 @@ import { TransferHistory } from './chain/TransferHistory';
 import { addWalletRoutes } from './http/walletRoutes';
 import { ServiceDb, type UserRow } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
+import type { TipChain } from './feed/TipChain';
 import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
 import { addGroupJoinRequestRoute, addImApiRoutes, addImTokenRoute } from './http/imRoutes';
@@ -85,6 +86,8 @@ export interface LocalServiceOptions {
   onNewUser?: (walletAddress: string) => void;
   /** The dev chain behind "/web3/jsonrpc/<chain id>". */
   chain?: { chainId: number; rpcUrl: string };
+  /** The creators' tokens and the tip contract on their own chain, also behind "/web3/jsonrpc/<its id>". */
+  tipChain?: TipChain;
   /** The dev chain's demo ERC-20, listed with the native coin in the wallet's price list. */
   demoToken?: () => string | undefined;
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
@@ -275,6 +278,11 @@ export class LocalService {
       ...deps,
       channel: this.channel,
       mediaDir: options.mediaDir,
+      tipChain: options.tipChain,
+      nearReservation: (id) => {
+        const next = this.live?.store.reservationsOf(id, 1, 0)[0];
+        return next && { startTime: next.start_time };
+      },
       following: (follower, followed) => this.live.store.follows(follower, followed),
     });
     this.feed.addRoutes(this.router);
@@ -352,6 +360,8 @@ export class LocalService {
 
   async start(): Promise<{ port: number; url: string }> {
     await this.feed.prepareMedia();
+    // every creator of the seeded videos has a token to be tipped in
+    await this.options.tipChain?.deploy(this.feed.store.creators().map((u) => ({ walletAddress: u.wallet_address, symbol: `QV${u.id}` })));
     const server = this.guardedServer((req, res) => this.handle(req, res));
     server.on('upgrade', (req, socket, head) => {
       socket.on('error', () => socket.destroy());
@@ -685,8 +695,8 @@ export class LocalService {
     if (refusal) return answer(refusal);
     const id = Array.isArray(ctx.body) ? null : ((ctx.body as { id?: unknown }).id ?? null);
     const chainId = Number(path.slice('/web3/jsonrpc/'.length));
-    const chain = this.options.chain;
-    if (!chain || chain.chainId !== chainId) {
+    const chain = [this.options.chain, this.options.tipChain].find((c) => c?.chainId === chainId);
+    if (!chain) {
       return answer(rpcError(200, id, -32601, `chain ${chainId} is not served here`));
     }
     let upstream: Response;

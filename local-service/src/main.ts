@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { localPorts, takenPortLine } from '../../scripts/ports.mjs';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain } from './chain/DemoChain';
+import { TIP_CHAIN_ID, TipChain } from './feed/TipChain';
 import { DEV_SECRET_HEADER, LocalService } from './LocalService';
 import { guardProcess } from './serviceLog';
 
@@ -26,17 +27,22 @@ const development = (process.env.QV_SERVICE_MODE ?? 'development') === 'developm
 
 // The development chain of the app's test-chain list, reached through the service's proxy.
 const chain = new AnvilNode({ chainId: 84532 });
+// GIWA Sepolia's stand-in: the creators' tokens and the tip contract
+const tipNode = new AnvilNode({ chainId: TIP_CHAIN_ID });
 let service: LocalService | undefined;
 let stopping: Promise<void> | undefined;
 
 // The chain is a child process: whatever ends this one ends it too.
 function shutdown(code: number): void {
-  stopping ??= Promise.allSettled([service?.stop(), chain.stop()]).then(() => process.exit(code));
+  stopping ??= Promise.allSettled([service?.stop(), chain.stop(), tipNode.stop()]).then(() => process.exit(code));
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => shutdown(0));
 // The command that started this one is gone (killed or crashed).
 process.on('disconnect', () => shutdown(0));
-process.on('exit', () => chain.kill());
+process.on('exit', () => {
+  chain.kill();
+  tipNode.kill();
+});
 
 const taken = await takenPortLine(process.env);
 if (taken) {
@@ -56,6 +62,8 @@ try {
   } catch (error) {
     console.log(`swap contracts not deployed, swaps are off in this run: ${error instanceof Error ? error.message : String(error)}`);
   }
+  const tipChain = new TipChain(await tipNode.start());
+  console.log(`tip chain ${TIP_CHAIN_ID} on ${tipChain.rpcUrl}`);
   service = new LocalService({
     port,
     webRoot,
@@ -65,8 +73,10 @@ try {
     marketTickMs: 3000,
     chain: { chainId: 84532, rpcUrl },
     demoToken: () => demo.tokenAddress,
+    tipChain,
     onNewUser: (address) => {
       demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));
+      tipChain.fund(address).catch((error: unknown) => console.error(`tip chain funding of ${address} failed`, error));
     },
   });
   const { url } = await service.start();

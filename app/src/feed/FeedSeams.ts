@@ -26,6 +26,12 @@ export const FeedSeams = {
   openComments: missing('the comment sheet') as (request: CommentSheetRequest) => void,
   /** The publish menu's entries: shoot a video, write a post, go live. */
   openPublish: missing('the publish menu') as () => void,
+  /** The user's own live reservations, from the reservation chip of an own video. */
+  openOwnReservations: missing('the own live reservations') as () => void,
+  /** The coin recharge page, from the tip dialog's balance line. */
+  openRecharge: missing('the coin recharge page') as () => void,
+  /** The comment list without its header, for the author's video info sheet. */
+  embeddedComments: undefined as ComponentType<{ item: VideoEntity }> | undefined,
   /** The pages of the home screen's pager besides the video feed. */
   homePages: {} as Partial<Record<'live' | 'post', ComponentType<MainTabPageProps>>>,
 };

@@ -1,4 +1,6 @@
 import { FeedSeams } from '../feed/FeedSeams';
+import { openPostImages, openVideoPreview } from '../feed/feedFace';
+import { PostVideoManager } from './video/PostVideoManager';
 import type { ComponentType } from 'react';
 import type { AppModule, MainTabPageProps } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
@@ -7,7 +9,7 @@ import { PostSheets } from './base/PostSheets';
 import { showPostShareSheet } from './base/PostShareSheet';
 import { CommentController } from './comment/CommentController';
 import { CommentInputPage } from './comment/CommentInputPage';
-import { lazyPage } from './lazyPages';
+import { lazyComponent, lazyPage } from './lazyPages';
 import { PostSettingController } from './setting/PostSettingController';
 import { PostEntity } from '../entity/post/PostEntity';
 import { ownController } from '../foundation/routes/RoutePage';
@@ -40,8 +42,27 @@ export const postModule: AppModule = {
           sourceId,
         ),
       );
+    FeedSeams.embeddedComments = lazyComponent(() => import('./comment-dialog/EmbeddedVideoComments').then((m) => m.EmbeddedVideoComments));
     PostSheets.share = showPostShareSheet;
+    // into chats: the messaging subsystem's friends and groups picker, loaded with its first use
+    PostSheets.shareToFriends = (post) => {
+      void PostSheets.closeShare();
+      void import('../conversations/share/ImShare').then(({ ImShare }) => ImShare.onShareMore(true, post.toJson() as Record<string, unknown>, 'post'));
+    };
     PostSheets.closeShare = () => DialogUtils.close(PostSheets.shareTag);
+    // the feed's full-screen viewer; a long press on a picture opens the post's share sheet
+    PostSheets.preview = (post, index, tagKey) => {
+      const share = () => PostSheets.share(post, []);
+      const video = post.noteType === 2 ? post.attachment[0] : undefined;
+      if (!video) {
+        void openPostImages(post, { index, tagKey, onLongPress: share });
+        return;
+      }
+      const data = { ...(post.toJson() as Record<string, unknown>), attachmentIndex: 0, playPositionMs: post.playPositionMs };
+      // the inline players keep still under the full-screen one
+      const release = PostVideoManager.cover();
+      void openVideoPreview(video.fileUrl, video.coverUrl, data, { positions: PostVideoManager, onLongPress: share }).finally(release);
+    };
     CommentController.openInput = (args) => CommentInputPage.showDialog(args);
     // view-time clocks stop while the app is in the background
     platform().appLifecycle.onStateChange((state) => {

@@ -7,6 +7,7 @@ import { sendFileRange } from '../media/RangeFile';
 import type { ChannelServer } from '../ws/ChannelServer';
 import { addFeedActionRoutes } from './feedActionRoutes';
 import { FeedStore, type VideoRow } from './FeedStore';
+import type { TipChain } from './TipChain';
 
 export interface FeedServiceDeps {
   db: ServiceDb;
@@ -17,7 +18,14 @@ export interface FeedServiceDeps {
   mediaDir?: string;
   /** Whether one user follows another (the follow list is the live hub's). */
   following?: (followerId: number, followedId: number) => boolean;
+  /** A user's next live reservation, for the reservation chip over the user's videos. */
+  nearReservation?: (userId: number) => { startTime: string } | undefined;
+  /** The creators' tokens and the tip contract; without it videos take coin tips only. */
+  tipChain?: TipChain;
 }
+
+/** The unit of creator-token amounts in the ranking rows. */
+export const CREATOR_TOKEN_UNIT = 'GIWA';
 
 /** One request for a video file, as the media log keeps it. */
 export interface MediaRequest {
@@ -108,7 +116,8 @@ export class FeedService {
       isCollect: viewer > 0 && this.store.reacted(viewer, row.id, 2),
       isGz: viewer > 0 && (viewer === row.user_id || (this.deps.following?.(viewer, row.user_id) ?? false)),
       giftCValue: row.gift_c_value,
-      giftGiwaValue: '0',
+      nearLiveReservation: { anchorId: row.user_id, startTime: this.deps.nearReservation?.(row.user_id)?.startTime ?? '' },
+      giftGiwaValue: String(this.store.giwaTotal(row.id)),
       isFscg: false,
       createTime: new Date(row.created_at).toISOString(),
     };
@@ -175,20 +184,28 @@ export class FeedService {
       type: 1,
     }));
 
-    router.add('GET', '/system/appConf/info/videoGiveConfig', 'session', () => ({
-      amountList: [1, 5, 10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / 100 })),
-      giwaList: [10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / 1000 })),
-      giveList: [],
-      cBalance: 0,
-      avatarUrl: '',
-      nickname: '',
-      tokenAddress: '',
-      tipContractAddress: '',
-      videoId: '',
-      giftCValue: '0',
-      giftGiwaValue: '0',
-      giftValue: '0',
-    }));
+    router.add('GET', '/system/appConf/info/videoGiveConfig', 'session', (ctx) => {
+      // the creator-token options need the video's creator and that creator's token
+      const row = store.video(intParam(ctx, 'videoId', 0));
+      const owner = row && this.deps.db.userById(row.user_id);
+      const tipChain = this.deps.tipChain;
+      const token = owner && tipChain?.tokenOf(owner.wallet_address);
+      const tipContract = token ? (tipChain?.tipContract ?? '') : '';
+      return {
+        amountList: [1, 5, 10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / 100 })),
+        giwaList: token && tipContract ? [10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / 1000 })) : [],
+        giveList: [],
+        cBalance: 0,
+        avatarUrl: '',
+        nickname: '',
+        tokenAddress: token ?? '',
+        tipContractAddress: tipContract,
+        videoId: row ? String(row.id) : '',
+        giftCValue: row?.gift_c_value ?? '0',
+        giftGiwaValue: row ? String(store.giwaTotal(row.id)) : '0',
+        giftValue: '0',
+      };
+    });
 
     router.add('GET', '/system/internalAsset/balance/coin', 'session', (ctx) => store.coinBalance(ctx.user!.id));
 
@@ -201,8 +218,7 @@ export class FeedService {
         const type = intParam(ctx, 'type', 1);
         if (type !== 1 && type !== 2) throw new ApiError(400, 'Invalid type', 400);
         if (!store.video(videoId)) throw new ApiError(404, 'Video not found', 404);
-        // creator-token tips are not kept here yet: their ranking is empty
-        const rows = type === 1 ? store.tipRanking(videoId) : [];
+        const rows = type === 1 ? store.tipRanking(videoId) : store.giwaRanking(videoId);
         const base = this.deps.baseUrl();
         return {
           code: 200,
@@ -216,7 +232,7 @@ export class FeedService {
               nickname: user?.nickname ?? '',
               avatarUrl: user ? `${base}${user.avatar_url}` : '',
               totalValue: String(r.total),
-              unit: 'c',
+              unit: type === 1 ? 'c' : CREATOR_TOKEN_UNIT,
               oauthInfos: [],
             };
           }),

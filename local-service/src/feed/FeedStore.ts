@@ -47,6 +47,14 @@ CREATE TABLE IF NOT EXISTS video_tips (
   amount INTEGER NOT NULL,
   at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS video_giwa_tips (
+  tx_hash TEXT PRIMARY KEY COLLATE NOCASE,
+  user_id INTEGER NOT NULL,
+  video_id INTEGER NOT NULL,
+  units TEXT NOT NULL,
+  amount REAL NOT NULL,
+  at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS short_links (
   code TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -130,7 +138,7 @@ export class FeedStore {
     if (seeded) return;
     const creators: UserRow[] = this.service.users().slice(0, 8);
     if (creators.length === 0) return;
-    this.db.exec('DELETE FROM videos; DELETE FROM video_logs; DELETE FROM coin_balances; DELETE FROM video_reactions; DELETE FROM video_dislikes; DELETE FROM video_tips;');
+    this.db.exec('DELETE FROM videos; DELETE FROM video_logs; DELETE FROM coin_balances; DELETE FROM video_reactions; DELETE FROM video_dislikes; DELETE FROM video_tips; DELETE FROM video_giwa_tips;');
     const insert = this.db.prepare(
       'INSERT INTO videos (id, user_id, description, clip, width, height, seconds, like_count, collect_count, comment_count, share_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -156,6 +164,11 @@ export class FeedStore {
       }
     })();
     this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('feedSeeded', ?)").run(String(now));
+  }
+
+  /** The users whose videos the feed holds. */
+  creators(): UserRow[] {
+    return this.db.prepare('SELECT * FROM users WHERE id IN (SELECT DISTINCT user_id FROM videos) ORDER BY id').all() as UserRow[];
   }
 
   video(id: number): VideoRow | undefined {
@@ -195,6 +208,15 @@ export class FeedStore {
     })();
   }
 
+  /** Who liked (1) or collected (2) a video, the latest first. */
+  reactors(videoId: number, type: ReactionType, limit: number, offset: number): number[] {
+    return (
+      this.db.prepare('SELECT user_id FROM video_reactions WHERE video_id = ? AND type = ? ORDER BY rowid DESC LIMIT ? OFFSET ?').all(videoId, type, limit, offset) as {
+        user_id: number;
+      }[]
+    ).map((r) => r.user_id);
+  }
+
   addShortLink(code: string, userId: number, shareType: string, shareId: string, at: number): void {
     this.db.prepare('INSERT INTO short_links (code, user_id, share_type, share_id, at) VALUES (?, ?, ?, ?, ?)').run(code, userId, shareType, shareId, at);
   }
@@ -227,6 +249,30 @@ export class FeedStore {
       this.db.prepare('INSERT INTO video_tips (user_id, video_id, amount, at) VALUES (?, ?, ?, ?)').run(userId, videoId, amount, at);
       return true;
     })();
+  }
+
+  /** Credits a confirmed creator-token tip once per transaction; false when the hash was credited before. */
+  creditGiwaTip(tip: { txHash: string; userId: number; videoId: number; units: bigint; amount: number; at: number }): boolean {
+    const info = this.db
+      .prepare('INSERT OR IGNORE INTO video_giwa_tips (tx_hash, user_id, video_id, units, amount, at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(tip.txHash, tip.userId, tip.videoId, tip.units.toString(), tip.amount, tip.at);
+    return info.changes === 1;
+  }
+
+  giwaTipped(txHash: string): boolean {
+    return this.db.prepare('SELECT 1 FROM video_giwa_tips WHERE tx_hash = ?').get(txHash) !== undefined;
+  }
+
+  /** The creator-token total of a video, in whole tokens. */
+  giwaTotal(videoId: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM video_giwa_tips WHERE video_id = ?').get(videoId) as { total: number }).total;
+  }
+
+  /** Creator-token tippers of a video, largest total first. */
+  giwaRanking(videoId: number): { user_id: number; total: number }[] {
+    return this.db
+      .prepare('SELECT user_id, SUM(amount) AS total FROM video_giwa_tips WHERE video_id = ? GROUP BY user_id ORDER BY total DESC, MIN(at)')
+      .all(videoId) as { user_id: number; total: number }[];
   }
 
   /** Tippers of a video, largest total first. */

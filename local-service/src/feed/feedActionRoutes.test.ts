@@ -97,6 +97,23 @@ describe("the feed's actions on the local service", () => {
     expect(ranking.body.rows).toEqual([expect.objectContaining({ userId: a.id, rank: 1, totalValue: '25' })]);
   });
 
+  it("a video's likers are its author's list, each with the follow state seen from the author", async () => {
+    const a = await login(alice);
+    const b = await login(bob);
+    await devControl(service, 'video-owner', { videoId: 6, walletAddress: alice.address });
+    await b.client.call('POST', '/system/video/likes/zanOrCancel', { videoId: '6', type: 1, userId: b.id });
+    const likers = async () => (await a.client.call('GET', '/system/video/likes/likeOrCollectUsers/list?videoId=6&type=1&pageNum=1&pageSize=20')).body.rows;
+    expect(await likers()).toEqual([expect.objectContaining({ userId: b.id, nickName: expect.any(String), followStatus: 0 })]);
+    await b.client.call('POST', '/system/followings/', { followerId: b.id, followedId: a.id });
+    expect(await likers()).toEqual([expect.objectContaining({ followStatus: 3 })]);
+    await a.client.call('POST', '/system/followings/', { followerId: a.id, followedId: b.id });
+    expect(await likers()).toEqual([expect.objectContaining({ followStatus: 2 })]);
+    expect((await a.client.call('GET', '/system/video/likes/likeOrCollectUsers/list?videoId=6&type=2')).body.rows).toEqual([]);
+    // someone else's video, or a type that is neither
+    expect((await b.client.call('GET', '/system/video/likes/likeOrCollectUsers/list?videoId=6&type=1')).body.code).toBe(403);
+    expect((await a.client.call('GET', '/system/video/likes/likeOrCollectUsers/list?videoId=6&type=3')).body.code).toBe(400);
+  });
+
   it('an own video cannot be tipped', async () => {
     const a = await login(alice);
     await devControl(service, 'video-owner', { videoId: 6, walletAddress: alice.address });

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import { formatUnits } from 'viem';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
 import type { FeedServiceDeps } from './FeedService';
 import type { FeedStore, VideoRow } from './FeedStore';
+import type { TipVerdict } from './TipChain';
 
 interface ActionDeps {
   store: FeedStore;
@@ -11,6 +13,8 @@ interface ActionDeps {
 }
 
 const MAX_TIP = 1_000_000;
+/** The answer code of a tip whose transaction the chain has not decided yet: ask again later. */
+export const GIWA_PENDING = 202;
 const SHARE_TYPES = new Set(['podfile', 'video', 'live', 'subscribeLive', 'post']);
 
 function bodyOf(ctx: RequestContext): Record<string, unknown> {
@@ -46,6 +50,42 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
     return store.toggleReaction(me(ctx), row.id, b.type);
   });
 
+  // the users who liked or collected a video: its author's list, with the author's follow state towards each
+  router.add(
+    'GET',
+    '/system/video/likes/likeOrCollectUsers/list',
+    'session',
+    (ctx) => {
+      const row = liveVideo(ctx.query.get('videoId'));
+      if (row.user_id !== me(ctx)) throw new ApiError(403, 'Only its author lists who liked a video', 403);
+      const type = ctx.query.get('type');
+      if (type !== '1' && type !== '2') throw new ApiError(400, 'Invalid type', 400);
+      const whole = (name: string, fallback: number) => {
+        const raw = ctx.query.get(name);
+        return raw !== null && /^\d{1,6}$/.test(raw) && Number(raw) > 0 ? Number(raw) : fallback;
+      };
+      const pageSize = Math.min(whole('pageSize', 20), 50);
+      const ids = store.reactors(row.id, Number(type) as 1 | 2, pageSize, (whole('pageNum', 1) - 1) * pageSize);
+      const follows = deps.following ?? (() => false);
+      const base = deps.baseUrl();
+      const rows = ids.map((id) => {
+        const user = deps.db.userById(id);
+        const mine = follows(me(ctx), id);
+        const theirs = follows(id, me(ctx));
+        return {
+          userId: String(id),
+          nickName: user?.nickname ?? '',
+          avatarUrl: user ? `${base}${user.avatar_url}` : '',
+          oauthInfos: [],
+          // 0 neither, 3 only they follow, 1 only I follow, 2 both
+          followStatus: mine ? (theirs ? 2 : 1) : theirs ? 3 : 0,
+        };
+      });
+      return { code: 200, msg: 'success', total: rows.length, rows };
+    },
+    { raw: true },
+  );
+
   router.add('POST', '/system/video/feedback/dislike', 'session', (ctx) => {
     const row = liveVideo(bodyOf(ctx).videoId);
     store.dislike(me(ctx), row.id);
@@ -66,6 +106,34 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_TIP) throw new ApiError(400, 'Invalid amount', 400);
     if (row.user_id === me(ctx)) throw new ApiError(400, 'You cannot tip your own video', 400);
     if (!store.tipCoins(me(ctx), row.id, amount, deps.now())) throw new ApiError(400, 'Insufficient balance, please recharge', 400);
+    return null;
+  });
+
+  // a creator-token tip counts once its receipt holds our contract's Tipped log from this user to this creator
+  router.add('POST', '/system/video/giwaGive', 'session', async (ctx) => {
+    const b = bodyOf(ctx);
+    const row = liveVideo(b.videoId);
+    const txHash = typeof b.txHash === 'string' ? b.txHash.toLowerCase() : '';
+    if (!/^0x[0-9a-f]{64}$/.test(txHash)) throw new ApiError(400, 'Invalid txHash', 400);
+    const tipChain = deps.tipChain;
+    const owner = deps.db.userById(row.user_id);
+    const token = owner && tipChain?.tokenOf(owner.wallet_address);
+    if (!tipChain || !owner || !token) throw new ApiError(400, 'This video takes no creator-token tips', 400);
+    if (store.giwaTipped(txHash)) throw new ApiError(400, 'This transaction was counted already', 400);
+    let verdict: TipVerdict;
+    try {
+      verdict = await tipChain.verdict(txHash as `0x${string}`);
+    } catch {
+      throw new ApiError(503, 'The chain could not be read, please try again', 503);
+    }
+    if (verdict.state === 'pending') throw new ApiError(GIWA_PENDING, 'The tip transaction is not confirmed yet', 200);
+    if (verdict.state === 'reverted') throw new ApiError(400, 'The tip transaction failed on chain', 400);
+    const caller = ctx.user!.wallet_address.toLowerCase();
+    if (verdict.state !== 'tipped' || verdict.from !== caller || verdict.creator !== owner.wallet_address.toLowerCase() || verdict.token !== token.toLowerCase())
+      throw new ApiError(400, 'The transaction is not your tip of this video', 400);
+    const amount = Number(formatUnits(verdict.units, 18));
+    if (!store.creditGiwaTip({ txHash, userId: me(ctx), videoId: row.id, units: verdict.units, amount, at: deps.now() }))
+      throw new ApiError(400, 'This transaction was counted already', 400);
     return null;
   });
 

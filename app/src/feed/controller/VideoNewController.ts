@@ -27,6 +27,9 @@ import { openProfile } from '../../profile/openProfile';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { SheetAnimation } from './SheetAnimation';
+import { PaymentSender, type Payment } from '../../wallet/chain/PaymentSender';
+import { reportCreatorTip } from '../tip/reportCreatorTip';
+import { VideoTipService } from '../tip/VideoTipService';
 
 export enum VideoViewerType {
   userCenter = 'userCenter',
@@ -65,6 +68,8 @@ export interface VideoNewControllerArgs {
 }
 
 const GIVE_CONFIG_TTL_MS = 20_000;
+/** The bound of a creator-token tip up to the moment its `tip` is sent. */
+const CREATOR_TIP_BOUND_MS = 120_000;
 
 const LIFECYCLE: Record<PlatformLifecycleState, AppLifecycleState> = {
   active: 'resumed',
@@ -104,6 +109,7 @@ export class VideoNewController extends BaseController {
   pendingInsertVideo: VideoEntity | undefined;
   quickAccessTask: HomeCreatorTaskEntity | undefined;
   rankingMethod = TipRewardMethod.c;
+  readonly tipService = new VideoTipService();
   readonly viewerType: VideoViewerType;
   readonly typeData: Record<string, unknown>;
   watchedSeconds = 0;
@@ -392,7 +398,8 @@ export class VideoNewController extends BaseController {
     const method = options.method ?? TipRewardMethod.c;
     const load = (async () => {
       const [config, balance, ranking] = await Promise.all([
-        AppHttp.get<VideoGiveConfigEntity>(FeedApi.videoGiveConfig, VideoGiveConfigEntity),
+        // the video names its creator, whose token the creator-token options are in
+        AppHttp.get<VideoGiveConfigEntity>(FeedApi.videoGiveConfig, VideoGiveConfigEntity, { params: { videoId: id } }),
         AppHttp.get<number>(FeedApi.coinBalance, 'double'),
         AppHttp.getList<GiveVideoListEntity>(FeedApi.giveRanking, GiveVideoListEntity, {
           params: { videoId: id, type: method === TipRewardMethod.c ? 1 : 2 },
@@ -607,7 +614,12 @@ export class VideoNewController extends BaseController {
     else openProfile(item.userId, { watchedVideoId: item.id });
   }
 
+  /** The comment sheet; on the user's own video the info sheet with its comment, user and tip tabs. */
   openCommentDialog(item: VideoEntity, sourceId?: string): void {
+    if (item.userId !== '' && item.userId === UserInfoManager.instance().userID && sourceId === undefined) {
+      void import('../info/VideoInfoPage').then(({ VideoInfoPage }) => VideoInfoPage.showDialog(item));
+      return;
+    }
     FeedSeams.openComments({ item, sourceId, sheet: this.commentSheetAnimationController });
   }
 
@@ -664,6 +676,43 @@ export class VideoNewController extends BaseController {
       done();
       this.update();
     });
+  }
+
+  /**
+   * A creator-token tip after the password: approval and `tip` sent within the 120 s bound;
+   * from then on only the chain says paid or failed, and a tip it has not decided stays pending.
+   */
+  async tipWithCreatorToken(item: VideoEntity, amount: number): Promise<void> {
+    const config = this.giveConfigCache.get(item.id);
+    if (!config) return;
+    let payment: Payment | undefined;
+    await this.request(async () => {
+      payment = await this.tipService.sendCreatorTokenTip(config.tokenAddress, config.tipContractAddress, amount, item.userId, {
+        deadline: Date.now() + CREATOR_TIP_BOUND_MS,
+      });
+      payment = await PaymentSender.watch(payment, { checks: 20, intervalMs: 1_000 });
+    });
+    if (payment) await this.settleCreatorTip(item, amount, payment);
+  }
+
+  /** The chain decided (or not yet): the banner and the report only for a confirmed tip. */
+  private async settleCreatorTip(item: VideoEntity, amount: number, payment: Payment): Promise<void> {
+    if (payment.state === 'failed') {
+      pageDisplay.toast(localeStore.l10n.transactionExecutionFailed);
+      return;
+    }
+    if (payment.state === 'pending') {
+      pageDisplay.toast(localeStore.l10n.transaction_processing);
+      PaymentSender.keepWatching(payment, (decided) => void this.settleCreatorTip(item, amount, decided));
+      return;
+    }
+    this.tipService.notifierToast();
+    if (!(await reportCreatorTip(item.id, payment.hash))) return;
+    const before = Number.parseFloat(item.giftGiwaValue);
+    item.giftGiwaValue = String((Number.isFinite(before) ? before : 0) + amount);
+    this.giveConfigTime.delete(item.id);
+    await this.videoGiveConfig({ method: TipRewardMethod.creator }).catch(() => undefined);
+    this.update();
   }
 
   onPushIntegralPage(): void {

@@ -1,4 +1,4 @@
-import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtil, DateUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
@@ -6,6 +6,7 @@ import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { CollectDialog } from '../../widgets/common-dialogs/CollectDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
@@ -13,6 +14,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import type { VideoNewController } from '../controller/VideoNewController';
 import { CommentSheetLinkedFade } from '../page/CommentSheetLinkedFade';
+import { FeedSeams } from '../FeedSeams';
 import { onShowShareVideo } from '../share/feedShare';
 import { tipVideo, tipVideoRanking } from '../tip/feedTips';
 import { LikeAnimationWidget } from '../widgets/LikeAnimationWidget';
@@ -173,6 +175,32 @@ function Description({ text }: { text: string }) {
   );
 }
 
+/** The author's next live: a tap opens the own reservations, or the host's reservation page. */
+function ReservationChip({ item }: { item: VideoEntity }) {
+  const reservation = item.nearLiveReservation;
+  if (!reservation || reservation.startTime === '') return null;
+  const icon = appAsset('assets/images/live_reserve.png');
+  const anchor = String(reservation.anchorId);
+  const open = () => {
+    if (anchor === UserInfoManager.instance().userID) FeedSeams.openOwnReservations();
+    else AppNavigator.push('/ReservationLivePage', { anchorId: anchor });
+  };
+  return (
+    <Pressable testID="feed-reservation" onPress={tap(open)} style={{ alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: w(12), paddingHorizontal: w(12), paddingVertical: w(8), marginBottom: w(16) }}>
+      {icon !== undefined && <Image source={icon} style={{ width: w(50), height: w(32) }} />}
+      <Text style={{ marginLeft: w(10), color: '#FFFFFF', fontSize: sp(24) }}>{`${localeStore.l10n.reserve} ${DateUtil.dateStrToStr(reservation.startTime, 'MM-dd HH:mm')}`}</Text>
+    </Pressable>
+  );
+}
+
+/** The first linked account beside the author's name. */
+function LinkedAccountBadge({ item }: { item: VideoEntity }) {
+  const first = item.oauthInfos[0];
+  const icon = appAsset('assets/images/logo_x_circle.png');
+  if (!first || icon === undefined) return null;
+  return <Image testID="feed-author-badge" source={icon} style={{ width: w(32), height: w(32), marginLeft: w(20) }} />;
+}
+
 /** Over each feed page: author, texts and the action column; it fades with the comment sheet. */
 export const FeedItemOverlay = observer(function FeedItemOverlay({ controller, item, index, bottomInset }: { controller: VideoNewController; item: VideoEntity; index: number; bottomInset: number }) {
   void controller.version;
@@ -184,12 +212,14 @@ export const FeedItemOverlay = observer(function FeedItemOverlay({ controller, i
       </View>
       <View style={{ height: w(20) }} />
       <View style={{ height: w(10) }} />
+      <ReservationChip item={item} />
       <View pointerEvents="box-none" style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Pressable testID="feed-author" style={{ flexShrink: 1 }} onPress={tap(() => controller.toMinePage(item))}>
           <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: sp(32), fontWeight: '500' }}>
             @{item.nickname}
           </Text>
         </Pressable>
+        <LinkedAccountBadge item={item} />
       </View>
       <View style={{ height: w(11) }} />
       <Description text={item.description} />

@@ -1,31 +1,55 @@
+import { LogUtil } from 'keel_core';
+import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { FlatList, Image, Pressable, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Text, View } from 'react-native';
 import { GiveVideoListEntity } from '../../entity/video/GiveVideoListEntity';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
-import type { VideoGiveConfigEntity } from '../../entity/video/VideoGiveConfigEntity';
+import type { VideoGiveConfigAmountList, VideoGiveConfigEntity } from '../../entity/video/VideoGiveConfigEntity';
+import { EventBus } from '../../foundation/events/EventBus';
+import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { LoaderAbi } from '../../wallet/abi/LoaderAbi';
+import { ChainManager } from '../../wallet/chain/ChainManager';
+import { handleChainGiwa, handleChainSwitch } from '../../wallet/chain/handleChainSwitch';
+import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
+import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { WalletManager } from '../../wallet/record/WalletManager';
+import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { appAsset } from '../../widgets/image/appAssets';
+import { appAsset, appSvg } from '../../widgets/image/appAssets';
+import { openProfile } from '../../profile/openProfile';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { FeedApi } from '../controller/FeedApi';
+import { FeedSeams } from '../FeedSeams';
 import { TipRewardMethod, type VideoNewController } from '../controller/VideoNewController';
+import { balanceLineParts, formatTokenUnits, rankText, TipSettings } from './tipFormat';
+import { VideoTipService } from './VideoTipService';
 
 const w = ScreenAdapt.w;
 const sp = ScreenAdapt.sp;
+const BLUE = '#2F6BFF';
+const RED = '#FF3B5C';
+const GIWA_CHAIN = 91342;
 
-/** Tips of videos: coins through the main API. */
-export class VideoTipService {
-  static tipWithCoin(amount: number, videoId: string): Promise<unknown> {
-    return AppHttp.post(FeedApi.give, 'dynamic', { params: { videoId, amount } });
-  }
+const methodLabel = (method: TipRewardMethod) => (method === TipRewardMethod.c ? 'C' : TipSettings.creatorTokenUnit);
+const rankingType = (method: TipRewardMethod) => (method === TipRewardMethod.c ? 1 : 2);
 
-  static notifierToast(): void {
-    DialogUtils.toast(localeStore.l10n.tip_sent_successfully);
-  }
+function MethodIcon({ method }: { method: TipRewardMethod }) {
+  const icon = appAsset(method === TipRewardMethod.creator ? 'assets/images/giwa_icon.png' : 'assets/images/ic_quorvane_points.png');
+  return icon === undefined ? null : <Image source={icon} style={{ width: w(60), height: w(60) }} />;
+}
+
+const ArrowRight = appSvg('assets/svg/ic_arrow.svg');
+const ArrowDown = appSvg('assets/svg/ic_arrow_down.svg');
+
+function Arrow({ down = false }: { down?: boolean }) {
+  const props = { width: w(24), height: w(24), color: AppColors.fontNormal, style: { marginLeft: w(6) } };
+  if (down) return ArrowDown ? <ArrowDown {...props} /> : null;
+  return ArrowRight ? <ArrowRight {...props} /> : null;
 }
 
 function Sheet({ children, testID }: { children: React.ReactNode; testID: string }) {
@@ -36,84 +60,342 @@ function Sheet({ children, testID }: { children: React.ReactNode; testID: string
   );
 }
 
-const TipVideoDialog = observer(function TipVideoDialog({ config, onConfirm }: { config: VideoGiveConfigEntity; onConfirm: (amount: number) => void }) {
-  const [picked, setPicked] = useState(config.amountList[0]?.amountC ?? 0);
-  const coin = appAsset('assets/images/coin.png');
+/** The small sheet to pick coins or the creator's token; completes once, with nothing when dismissed. */
+export class TipRewardMethodSheet {
+  static readonly tag = 'TipRewardMethodSheet';
+
+  static show(methods: readonly TipRewardMethod[], current: TipRewardMethod): Promise<TipRewardMethod | undefined> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (method: TipRewardMethod | undefined) => {
+        if (done) return;
+        done = true;
+        resolve(method);
+      };
+      void DialogUtils.close(TipRewardMethodSheet.tag);
+      void DialogUtils.show({
+        alignment: 'bottom',
+        tag: TipRewardMethodSheet.tag,
+        builder: () => (
+          <Sheet testID="tip-method-sheet">
+            <Text style={{ textAlign: 'center', fontSize: sp(32), fontWeight: '600', color: AppColors.fontMain, marginBottom: w(20) }}>{localeStore.l10n.report_type_select}</Text>
+            {methods.map((method, i) => (
+              <View key={method}>
+                {i > 0 && <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginHorizontal: w(20) }} />}
+                <OnTap
+                  testID={`tip-method-${method}`}
+                  onTap={() => {
+                    finish(method);
+                    void DialogUtils.close(TipRewardMethodSheet.tag);
+                  }}
+                  style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: w(24), paddingHorizontal: w(20) }}
+                >
+                  <MethodIcon method={method} />
+                  <Text style={{ flex: 1, marginLeft: w(20), fontSize: sp(30), color: AppColors.fontMain }}>{methodLabel(method)}</Text>
+                  <Text testID={method === current ? 'tip-method-current' : undefined} style={{ width: w(40), color: BLUE, fontSize: sp(30) }}>
+                    {method === current ? '✓' : ''}
+                  </Text>
+                  <Arrow />
+                </OnTap>
+              </View>
+            ))}
+          </Sheet>
+        ),
+      }).then(() => finish(undefined));
+    });
+  }
+}
+
+function AmountButton({ option, method, selected, onTap }: { option: VideoGiveConfigAmountList; method: TipRewardMethod; selected: boolean; onTap: () => void }) {
+  const colour = selected ? '#FFFFFF' : AppColors.fontMain;
   return (
-    <Sheet testID="tip-dialog">
-      <Text style={{ fontSize: sp(32), fontWeight: '600', color: AppColors.fontMain }}>{localeStore.l10n.reward}</Text>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginTop: w(24) }}>
-        {config.amountList.map((a) => (
-          <Pressable
-            key={a.order}
-            testID={`tip-amount-${a.amountC}`}
-            onPress={() => setPicked(a.amountC)}
-            style={{ width: '30%', margin: '1.5%', paddingVertical: w(20), borderRadius: w(16), alignItems: 'center', borderWidth: 2, borderColor: picked === a.amountC ? '#26C796' : '#EEEEEE' }}
-          >
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              {coin !== undefined && <Image source={coin} style={{ width: w(32), height: w(32), marginRight: w(6) }} />}
-              <Text style={{ fontSize: sp(30), color: AppColors.fontMain }}>{a.amountC}</Text>
-            </View>
-          </Pressable>
-        ))}
+    <OnTap
+      testID={`tip-amount-${option.amountC}`}
+      onTap={onTap}
+      style={{ width: '31%', aspectRatio: 1.4, margin: '1%', borderRadius: w(16), alignItems: 'center', justifyContent: 'center', backgroundColor: selected ? BLUE : '#F3F4F6' }}
+    >
+      <Text style={{ fontSize: sp(32), fontWeight: '700', color: colour }}>{method === TipRewardMethod.c ? `${option.amountC}c` : option.amountC}</Text>
+      <Text style={{ fontSize: sp(22), color: colour }}>{method === TipRewardMethod.c ? `${NumberUtils.formatNumber(option.amountU)}USD` : TipSettings.creatorTokenUnit}</Text>
+    </OnTap>
+  );
+}
+
+/** The user's balance of the creator token on the tip chain, as the dialog shows it. */
+async function readCreatorBalance(tokenAddress: string): Promise<string | undefined> {
+  const wallet = await WalletManager.getInstance().getWallet();
+  if (!wallet) return undefined;
+  const { abi } = await LoaderAbi.quorvaneApproval();
+  const [raw] = await Web3ClientWrapper.call({ abi, address: tokenAddress }, 'decimals').catch(() => [] as unknown[]);
+  const decimals = typeof raw === 'bigint' ? Number(raw) : typeof raw === 'number' && Number.isInteger(raw) ? raw : 18;
+  const [balance] = await Web3ClientWrapper.call({ abi, address: tokenAddress }, 'balanceOf', [wallet.address]);
+  return formatTokenUnits(typeof balance === 'bigint' ? balance : 0n, decimals);
+}
+
+const clamp = (index: number, n: number) => (n === 0 ? 0 : Math.min(Math.max(index, 0), n - 1));
+
+/** The tip dialog: the creator, the amounts of the chosen method, the balance and the recent tippers. */
+const TipVideoDialogView = observer(function TipVideoDialogBody({
+  config,
+  onConfirm,
+}: {
+  config: VideoGiveConfigEntity;
+  onConfirm: (amount: number, method: TipRewardMethod) => void;
+}) {
+  const l10n = localeStore.l10n;
+  const [method, setMethod] = useState(TipRewardMethod.c);
+  const [indices, setIndices] = useState({ c: 0, creator: 0 });
+  const [creatorBalance, setCreatorBalance] = useState<string | undefined>(undefined);
+  const [giveList, setGiveList] = useState(config.giveList);
+  const shown = useRef(true);
+  const balanceRef = useRef<string | undefined>(undefined);
+  const list = method === TipRewardMethod.creator ? config.giwaList : config.amountList;
+  const methods = config.giwaList.length > 0 ? [TipRewardMethod.c, TipRewardMethod.creator] : [TipRewardMethod.c];
+  const selected = clamp(indices[method], list.length);
+
+  const loadCreatorBalance = async () => {
+    if (config.giwaList.length === 0 && config.tipContractAddress === '' && config.tokenAddress === '') return;
+    try {
+      await ChainManager.getInstance().switchChainById(GIWA_CHAIN);
+      EventBus.instance.emit('refreshWallet');
+      if (config.giwaList.length === 0 || ChainManager.getInstance().currentChain?.chainId !== GIWA_CHAIN || balanceRef.current !== undefined) return;
+      const text = await readCreatorBalance(config.tokenAddress);
+      if (text !== undefined && shown.current) {
+        balanceRef.current = text;
+        setCreatorBalance(text);
+      }
+    } catch (error) {
+      // the line keeps "--"
+      LogUtil.w(`creator token balance not read: ${String(error)}`);
+    }
+  };
+
+  useEffect(() => {
+    void loadCreatorBalance();
+    return () => {
+      shown.current = false;
+    };
+    // once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showMethodSheet = async () => {
+    if (methods.length < 2) return;
+    const next = await TipRewardMethodSheet.show(methods, method);
+    if (next === undefined || next === method) return;
+    const rows = await AppHttp.getList<GiveVideoListEntity>(FeedApi.giveRanking, GiveVideoListEntity, { params: { videoId: config.videoId, type: rankingType(next) } }).catch(() => undefined);
+    if (!rows) return;
+    config.giveList = rows;
+    setGiveList(rows);
+    setMethod(next);
+    if (next === TipRewardMethod.creator) void loadCreatorBalance();
+  };
+
+  const close = () => void DialogUtils.close(TipVideoDialog.tag);
+  const confirm = () => {
+    close();
+    const option = list[selected];
+    if (!option) return;
+    LogUtil.e(`提交金额::::::：${option.amountC}`);
+    onConfirm(option.amountC, method);
+  };
+  const { label, value } = balanceLineParts(l10n.balance_colon(config.cBalance));
+  const balanceValue = method === TipRewardMethod.c ? value : ` ${TipSettings.creatorTokenUnit} ${creatorBalance ?? '--'}`;
+  const onBalance = () => {
+    if (method !== TipRewardMethod.c) return;
+    close();
+    void handleChainSwitch(() => FeedSeams.openRecharge(), ChainManager.getInstance(), { isAuto: true });
+  };
+  const onTippers = () => {
+    close();
+    void TipRankingDialog.show(config.videoId, method === TipRewardMethod.c ? config.giftCValue : config.giftGiwaValue, method);
+  };
+
+  return (
+    <View testID="tip-dialog" style={{ width: ScreenAdapt.screenWidth, alignItems: 'center' }}>
+      <View style={{ zIndex: 1, marginBottom: -w(66) }}>{PubView.buildAvatar(config.avatarUrl, w(133))}</View>
+      <View style={{ width: '100%', backgroundColor: '#FFFFFF', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), padding: w(30), paddingTop: w(80) }}>
+        <Text style={{ textAlign: 'center', fontSize: sp(32), fontWeight: '700', color: AppColors.fontMain }}>{config.nickname}</Text>
+        <Text style={{ textAlign: 'center', marginTop: w(8), fontSize: sp(24), color: AppColors.fontNormal }}>{l10n.thank_you_support}</Text>
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(24) }}>
+          <Text style={{ flex: 1, fontSize: sp(28), color: AppColors.fontMain }}>{l10n.report_type_select}</Text>
+          <OnTap testID="tip-method" onTap={() => void showMethodSheet()} style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <MethodIcon method={method} />
+            <Text testID="tip-method-label" style={{ marginLeft: w(8), fontSize: sp(28), color: AppColors.fontMain }}>
+              {methodLabel(method)}
+            </Text>
+            <Arrow down />
+          </OnTap>
+        </View>
+        <View testID="tip-grid" style={{ flexDirection: 'row', flexWrap: 'wrap', marginTop: w(16) }}>
+          {list.map((option, i) => (
+            <AmountButton
+              key={`${method}-${option.order}-${i}`}
+              option={option}
+              method={method}
+              selected={i === selected}
+              onTap={() => {
+                setIndices((now) => ({ ...now, [method]: i }));
+                LogUtil.e(`选中金额::::::：${option.amountC}`);
+              }}
+            />
+          ))}
+        </View>
+        <OnTap testID="tip-confirm" onTap={confirm} style={{ marginTop: w(24), backgroundColor: BLUE, borderRadius: w(44), paddingVertical: w(24), alignItems: 'center' }}>
+          <Text style={{ color: '#FFFFFF', fontSize: sp(30) }}>{l10n.reward}</Text>
+        </OnTap>
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(24) }}>
+          <OnTap testID="tip-balance" onTap={onBalance} style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+            <Text style={{ fontSize: sp(24), color: AppColors.fontNormal }}>{label} </Text>
+            <Text testID="tip-balance-value" style={{ fontSize: sp(24), fontWeight: '700', color: AppColors.fontMain }}>
+              {balanceValue}
+            </Text>
+            {method === TipRewardMethod.c && <Arrow />}
+          </OnTap>
+          {giveList.length > 0 && (
+            <OnTap testID="tip-tippers" onTap={onTippers} style={{ flexDirection: 'row', alignItems: 'center' }}>
+              {giveList.slice(0, 3).map((g, i) => (
+                <View key={`${g.userId}-${i}`} style={{ marginLeft: i === 0 ? 0 : -w(10), borderWidth: 1, borderColor: '#FFFFFF', borderRadius: w(30) }}>
+                  {PubView.buildAvatar(g.avatarUrl, w(44))}
+                </View>
+              ))}
+              <Text testID="tip-tippers-count" style={{ marginLeft: w(8), fontSize: sp(24), color: AppColors.fontNormal }}>
+                {`${giveList.length}${l10n.person_reward}`}
+              </Text>
+              <Arrow />
+            </OnTap>
+          )}
+        </View>
       </View>
-      <Text testID="tip-balance" style={{ marginTop: w(16), color: AppColors.fontNormal, fontSize: sp(24) }}>
-        {config.cBalance}c
-      </Text>
-      <Pressable testID="tip-confirm" onPress={() => onConfirm(picked)} style={{ marginTop: w(24), backgroundColor: '#26C796', borderRadius: w(44), paddingVertical: w(24), alignItems: 'center' }}>
-        <Text style={{ color: '#FFFFFF', fontSize: sp(30) }}>{localeStore.l10n.confirm}</Text>
-      </Pressable>
-    </Sheet>
+    </View>
   );
 });
 
-/** Another user's video: the tip sheet, then the coin tip. */
+/** The tip dialog; its only output is `onConfirm`, called after it closed itself. */
+export const TipVideoDialog = {
+  tag: 'TipVideoDialog',
+  show(config: VideoGiveConfigEntity, onConfirm: (amount: number, method: TipRewardMethod) => void): void {
+    void DialogUtils.show({ alignment: 'bottom', tag: TipVideoDialog.tag, builder: () => <TipVideoDialogView config={config} onConfirm={onConfirm} /> });
+  },
+};
+
+/** The confirmation, the password, then the tip on chain through the feed. */
+async function creatorTokenTip(controller: VideoNewController, item: VideoEntity, config: VideoGiveConfigEntity, amount: number): Promise<void> {
+  await handleChainGiwa(async () => {
+    const wallet = await WalletManager.getInstance().getWallet();
+    if (!wallet) {
+      DialogUtils.toast(localeStore.l10n.wallet_not_found);
+      return;
+    }
+    ConfirmSignatureDialog.show(
+      () => {
+        void showVerifyPasswordDialog(() => {
+          void DialogUtils.close();
+          void controller.tipWithCreatorToken(item, amount);
+        });
+      },
+      wallet.address,
+      `${amount} ${TipSettings.creatorTokenUnit}`,
+      config.tipContractAddress,
+    );
+  }, ChainManager.getInstance());
+}
+
+/** Another user's video: the tip dialog, then a coin tip or one in the creator's token. */
 export async function tipVideo(controller: VideoNewController, item: VideoEntity): Promise<void> {
   if (!controller.giveConfigCache.has(item.id)) await controller.videoGiveConfig().catch(() => undefined);
   const config = controller.giveConfigCache.get(item.id);
   if (!config) return;
-  void DialogUtils.show({
-    alignment: 'bottom',
-    tag: 'TipVideoDialog',
-    builder: () => (
-      <TipVideoDialog
-        config={config}
-        onConfirm={(amount) => {
-          void DialogUtils.close('TipVideoDialog');
-          void controller.tipWithCoins(item, amount, VideoTipService.tipWithCoin, VideoTipService.notifierToast);
-        }}
-      />
-    ),
+  TipVideoDialog.show(config, (amount, method) => {
+    if (method === TipRewardMethod.c) void controller.tipWithCoins(item, amount, VideoTipService.tipWithCoin, VideoTipService.notifierToast);
+    else void creatorTokenTip(controller, item, config, amount);
   });
 }
 
-function RankingDialog({ rows }: { rows: GiveVideoListEntity[] }) {
+function RankingDialog({ videoId, total, method }: { videoId: string; total: string; method: TipRewardMethod }) {
+  const [rows, setRows] = useState<GiveVideoListEntity[]>([]);
+  const [page, setPage] = useState(1);
+  const [more, setMore] = useState(true);
+  const fetchPage = (pageNum: number) =>
+    AppHttp.getList<GiveVideoListEntity>(FeedApi.giveRanking, GiveVideoListEntity, {
+      params: { videoId, pageNum, pageSize: 20, type: rankingType(method) },
+    }).catch(() => undefined);
+  const apply = (pageNum: number, got: GiveVideoListEntity[] | undefined) => {
+    if (!got) return;
+    setRows((now) => (pageNum === 1 ? got : [...now, ...got]));
+    setPage(pageNum);
+    setMore(got.length > 19);
+  };
+  const load = async (pageNum: number) => apply(pageNum, await fetchPage(pageNum));
+  useEffect(() => {
+    let open = true;
+    void fetchPage(1).then((got) => open && apply(1, got));
+    return () => {
+      open = false;
+    };
+    // once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <Sheet testID="tip-ranking">
+      <Text testID="tip-ranking-total" style={{ fontSize: sp(30), fontWeight: '600', color: AppColors.fontMain, marginBottom: w(16) }}>
+        {`${total}${rows[0]?.unit ?? ''}`}
+      </Text>
       <FlatList
         data={rows}
-        keyExtractor={(r) => r.userId}
+        keyExtractor={(r, i) => `${r.userId}-${i}`}
         style={{ maxHeight: w(900) }}
-        renderItem={({ item: r }) => (
-          <View testID="tip-ranking-row" style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: w(14) }}>
-            <Text style={{ width: w(50), fontSize: sp(28), color: AppColors.fontMain }}>{r.rank}</Text>
-            {PubView.buildAvatar(r.avatarUrl, w(72))}
-            <Text style={{ flex: 1, marginLeft: w(16), fontSize: sp(28), color: AppColors.fontMain }}>{r.nickname}</Text>
-            <Text style={{ fontSize: sp(28), color: '#26C796' }}>
-              {r.totalValue}
-              {r.unit}
-            </Text>
-          </View>
-        )}
+        onEndReached={() => {
+          if (more) void load(page + 1);
+        }}
+        renderItem={({ item: r }) => {
+          const rank = rankText(r.rank);
+          // a decimal total (12.5) is a total, not nothing
+          const value = Number.parseFloat(r.totalValue);
+          const name = [...r.nickname];
+          return (
+            <OnTap testID="tip-ranking-row" onTap={() => void openProfile(r.userId)} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: w(14) }}>
+              <Text style={{ width: w(60), textAlign: 'center', fontSize: sp(28), color: rank.top ? RED : AppColors.fontMain }}>{rank.text}</Text>
+              {PubView.buildAvatar(r.avatarUrl, w(72))}
+              <Text testID="tip-ranking-name" numberOfLines={1} style={{ flex: 1, marginLeft: w(16), fontSize: sp(28), color: AppColors.fontMain }}>
+                {name.length > 5 ? `${name.slice(0, 5).join('')}...` : r.nickname}
+              </Text>
+              {typeof r.followStatus !== 'string' && String(r.followStatus) === '0' && (
+                <View style={{ backgroundColor: RED, borderRadius: w(16), paddingHorizontal: w(10), marginRight: w(8) }}>
+                  <Text style={{ color: '#FFFFFF', fontSize: sp(20) }}>{localeStore.l10n.barrage_fans}</Text>
+                </View>
+              )}
+              {r.creatorTokenId !== '' && appAsset('assets/images/default_corn.png') !== undefined && (
+                <Image source={appAsset('assets/images/default_corn.png')!} style={{ width: w(32), height: w(32), marginRight: w(8) }} />
+              )}
+              <Text testID="tip-ranking-value" style={{ fontSize: sp(28), color: '#26C796' }}>
+                {`${NumberUtils.coverUserCount(Number.isFinite(value) ? value : 0)}${r.unit}`}
+              </Text>
+            </OnTap>
+          );
+        }}
       />
     </Sheet>
   );
 }
 
-/** An own video: who tipped it, in coins. */
+/** Who tipped a video, for one method. */
+export const TipRankingDialog = {
+  show(videoId: string, total: string, method: TipRewardMethod): Promise<void> {
+    return DialogUtils.show({ alignment: 'bottom', tag: 'TipRankingDialog', builder: () => <RankingDialog videoId={videoId} total={total} method={method} /> });
+  },
+};
+
+/** An own video: who tipped it, after the method when the creator's token is offered too. */
 export async function tipVideoRanking(controller: VideoNewController, item: VideoEntity): Promise<void> {
-  const rows = await AppHttp.getList<GiveVideoListEntity>(FeedApi.giveRanking, GiveVideoListEntity, {
-    params: { videoId: item.id, type: controller.rankingMethod === TipRewardMethod.c ? 1 : 2 },
-  }).catch(() => [] as GiveVideoListEntity[]);
-  void DialogUtils.show({ alignment: 'bottom', tag: 'TipRankingDialog', builder: () => <RankingDialog rows={rows} /> });
+  if (!controller.giveConfigCache.has(item.id)) await controller.videoGiveConfig().catch(() => undefined);
+  const config = controller.giveConfigCache.get(item.id);
+  if (!config) return;
+  if (config.giwaList.length === 0) {
+    void TipRankingDialog.show(item.id, item.giftCValue, TipRewardMethod.c);
+    return;
+  }
+  const method = await TipRewardMethodSheet.show([TipRewardMethod.c, TipRewardMethod.creator], controller.rankingMethod);
+  if (method === undefined) return;
+  controller.rankingMethod = method;
+  void TipRankingDialog.show(item.id, method === TipRewardMethod.c ? item.giftCValue : item.giftGiwaValue, method);
 }

@@ -5,19 +5,29 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
+import { shareByLink, type ShareChannelName } from '../../feed/feedFace';
 import { PostSheets, type ShareIcon } from './PostSheets';
 
 const w = (u: number) => ScreenAdapt.w(u);
 
 /** The post's share sheet with the extra entries of others' posts; it closes only itself. */
-export function showPostShareSheet(_post: PostEntity, icons: readonly ShareIcon[]): void {
+export function showPostShareSheet(post: PostEntity, icons: readonly ShareIcon[]): void {
+  const l10n = localeStore.l10n;
+  const byLink = (channel: ShareChannelName) => () =>
+    void shareByLink('post', post.toJson() as Record<string, unknown>, channel).then(() => PostSheets.closeShare());
+  const targets: ShareIcon[] = [
+    { icon: 'assets/images/logo_x_circle.png', text: 'X', testID: 'post-share-x', onTap: byLink('x') },
+    { icon: 'assets/images/logo_tg_circle.png', text: 'Telegram', testID: 'post-share-tg', onTap: byLink('tg') },
+    { icon: 'assets/images/ic_share_link.png', text: l10n.copy_link, testID: 'post-share-copy', onTap: byLink('copy') },
+    { icon: 'assets/images/friend_message.png', text: l10n.friend_message, testID: 'post-share-friends', onTap: () => PostSheets.shareToFriends(post) },
+  ];
   void DialogUtils.show({
     tag: PostSheets.shareTag,
     alignment: 'bottom',
     builder: () => (
       <View testID="post-share-sheet" style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#fff', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), padding: w(30) }}>
-        <View style={{ flexDirection: 'row', gap: w(40), minHeight: w(120) }}>
-          {icons.map((icon) => {
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(40), minHeight: w(120) }}>
+          {[...targets, ...icons].map((icon) => {
             const picture = appAsset(icon.icon);
             return (
               <Pressable key={icon.testID} testID={icon.testID} onPress={icon.onTap} style={{ alignItems: 'center', width: w(120) }}>

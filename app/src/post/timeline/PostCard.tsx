@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { PostImageType, type PostEntity } from '../../entity/post/PostEntity';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { TimeUtils } from '../../foundation/format/TimeUtils';
@@ -10,6 +10,8 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { AppImage } from '../../widgets/image/AppImage';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { appAsset } from '../../widgets/image/appAssets';
+import { authorBadges } from './authorBadges';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { openProfile } from '../../profile/openProfile';
 import { ExpandableTopicText, TOPIC_COLOR } from '../topic/TopicText';
@@ -42,9 +44,13 @@ export function PostUserWidget({ data, onFollow, alwaysShowFollow }: { data: Pos
         {PubView.buildAvatar(data.avatarUrl, w(80))}
       </Pressable>
       <View style={{ flex: 1, marginLeft: w(16) }}>
-        <Text numberOfLines={1} onPress={() => openProfile(data.userId)} style={{ fontSize: ScreenAdapt.sp(28), fontWeight: '600', color: AppColors.fontMain }}>
-          {data.nickname}
-        </Text>
+        {/* the name answers taps on itself only: the blank beside it belongs to the card */}
+        <View style={{ flexDirection: 'row' }}>
+          <Text numberOfLines={1} onPress={() => openProfile(data.userId)} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(28), fontWeight: '600', color: AppColors.fontMain }}>
+            {data.nickname}
+          </Text>
+        </View>
+        <AuthorBadges data={data} />
       </View>
       {showFollow && (
         <Pressable
@@ -66,6 +72,23 @@ export function PostUserWidget({ data, onFollow, alwaysShowFollow }: { data: Pos
           {data.followStatus === 0 && <Text style={{ color: AppColors.red, fontSize: ScreenAdapt.sp(24), marginRight: w(4) }}>+</Text>}
           <Text style={{ fontSize: ScreenAdapt.sp(24), color: look.outlined ? AppColors.red : AppColors.fontMain }}>{look.text}</Text>
         </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The author's role and linked-account badges, 10 units under the name; no badges, no row. */
+function AuthorBadges({ data }: { data: PostEntity }) {
+  const badges = authorBadges(data);
+  if (badges.length === 0) return null;
+  return (
+    <View testID={`post-badges-${data.id}`} style={{ flexDirection: 'row', marginTop: w(10), gap: w(8) }}>
+      {badges.map((b, i) =>
+        b.icon.endsWith('.svg') ? (
+          <SvgAsset key={`${b.type}-${i}`} path={b.icon} width={w(20)} height={w(20)} />
+        ) : (
+          <Image key={`${b.type}-${i}`} testID={`post-badge-${b.type}`} source={appAsset(b.icon)} style={{ width: w(20), height: w(20) }} />
+        ),
       )}
     </View>
   );

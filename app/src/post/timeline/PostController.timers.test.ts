@@ -1,6 +1,10 @@
 import { PostEntity } from '../../entity/post/PostEntity';
 import { EventBus } from '../../foundation/events/EventBus';
-import { CommentController, CommentType } from '../comment/CommentController';
+import { CommentController, CommentType, HIGHLIGHT_MS } from '../comment/CommentController';
+import { CommentEntity } from '../../entity/post/CommentEntity';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { microsecondTag } from '../base/screenTag';
 import { PostController, REMOVAL_DELAY_MS } from './PostController';
 
@@ -37,6 +41,23 @@ describe('timed steps of the timeline and the comment list', () => {
     c.posts = [Object.assign(post('2', 'u'), { commentCount: 3 })];
     EventBus.instance.emit('commentCountChange', payload as never);
     expect(c.posts[0]!.commentCount).toBe(count);
+    c.onClose();
+  });
+
+  it('the source comment stays highlighted for 3 s after the first page, and a reload starts the 3 s again', async () => {
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: 'me' }));
+    // the rows as the list endpoint answers them; the endpoint itself is tested against the service
+    const list = jest.spyOn(AppHttp, 'getList').mockResolvedValue([CommentEntity.fromJson({ id: 'c1', child: [] })]);
+    const c = new CommentController({ commentType: CommentType.video, targetId: '1', userId: 'me', commentCount: 1, sourceId: 'c1' });
+    await c.getData();
+    expect(c.sourceId).toBe('c1');
+    jest.advanceTimersByTime(HIGHLIGHT_MS - 1);
+    await c.getData();
+    jest.advanceTimersByTime(HIGHLIGHT_MS - 1);
+    expect(c.sourceId).toBe('c1');
+    jest.advanceTimersByTime(1);
+    expect(c.sourceId).toBeNull();
+    list.mockRestore();
     c.onClose();
   });
 

@@ -23,6 +23,20 @@ describe('PostVideoManager, the one-at-a-time arbiter', () => {
     expect(PostVideoManager.active).toBe('b');
   });
 
+  it('plays nothing inline while a full-screen player covers the list, and chooses again once it is gone', () => {
+    PostVideoManager.updateVisibility('a', true, 1, 10);
+    jest.advanceTimersByTime(80);
+    const release = PostVideoManager.cover();
+    expect(log).toEqual(['play a', 'pause a', 'pause b', 'pause c']);
+    PostVideoManager.updateVisibility('a', true, 1, 10);
+    jest.advanceTimersByTime(500);
+    expect(log.filter((l) => l.startsWith('play'))).toEqual(['play a']);
+    release();
+    release();
+    jest.advanceTimersByTime(80);
+    expect(log.filter((l) => l.startsWith('play'))).toEqual(['play a', 'play a']);
+  });
+
   it('keeps the playing video while it stays in focus, and switches only for 16 px or more', () => {
     PostVideoManager.updateVisibility('a', false, 0.5, 100);
     jest.advanceTimersByTime(80);

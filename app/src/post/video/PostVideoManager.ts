@@ -25,6 +25,7 @@ export class PostVideoManager {
   private static positions = new Map<string, { ms: number; at: number }>();
   static now: () => number = () => Date.now();
   private static lastReportAt = 0;
+  private static covers = 0;
 
   static get active(): string | undefined {
     return PostVideoManager.activeKey;
@@ -59,6 +60,22 @@ export class PostVideoManager {
     runGuarded('post video arbiter', () => PostVideoManager.evaluate());
   }
 
+  /**
+   * A full-screen player opened above the lists: every inline video pauses and none starts
+   * until the returned release runs, which lets the arbiter choose again.
+   */
+  static cover(): () => void {
+    PostVideoManager.covers += 1;
+    PostVideoManager.pauseAll();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      PostVideoManager.covers -= 1;
+      PostVideoManager.evaluateTimer ??= setTimeout(() => PostVideoManager.onTimer(), EVALUATE_DEBOUNCE_MS);
+    };
+  }
+
   static pauseAll(): void {
     for (const pause of [...PostVideoManager.pauses.values()]) runGuarded('post video pause', pause);
     PostVideoManager.activeKey = undefined;
@@ -78,6 +95,7 @@ export class PostVideoManager {
   }
 
   private static evaluate(): void {
+    if (PostVideoManager.covers > 0) return;
     const reports = PostVideoManager.reports;
     const active = PostVideoManager.activeKey;
     const activeReport = active !== undefined ? reports.get(active) : undefined;
@@ -142,5 +160,6 @@ export class PostVideoManager {
     PostVideoManager.pauses.clear();
     PostVideoManager.positions.clear();
     PostVideoManager.activeKey = undefined;
+    PostVideoManager.covers = 0;
   }
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { overlayStore } from '../../widgets/overlay/OverlayStore';
@@ -8,6 +8,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { LiveAvatarPulse } from '../../widgets/display/LiveAvatarPulse';
 import { PubView } from '../../widgets/pub-view/PubView';
+import { appAsset } from '../../widgets/image/appAssets';
 import type { PushBannerPayload } from '../../foundation/push/BannerRules';
 import { InAppNotifier, type QueuedBanner } from '../../foundation/push/InAppNotifier';
 
@@ -45,6 +46,17 @@ export function CoinStyleCard({ banner, onPress }: CardProps) {
       <ViewButton onPress={onPress} />
       <HandleBar />
     </Pressable>
+  );
+}
+
+/** The card-kind banner: a picture of the app's assets and one line, nothing to tap. */
+function PlainCard({ card }: { card: { image?: string; text: string } }) {
+  const image = card.image ? appAsset(card.image) : undefined;
+  return (
+    <View testID="banner-card" style={styles.card}>
+      {image !== undefined && <Image source={image} style={{ width: w(40), height: w(40), marginRight: w(16) }} />}
+      <Text style={{ flex: 1, fontSize: w(28), color: AppColors.fontMain }}>{card.text}</Text>
+    </View>
   );
 }
 
@@ -98,7 +110,13 @@ function BannerSlot({ entry }: { entry: QueuedBanner }) {
       {...swipe.panHandlers}
       style={[styles.slot, { top: insets.top + 10, transform: [{ translateY: offset }] }]}
     >
-      {entry.content.kind === 'live' ? <LiveStyleCard banner={banner} onPress={onGetClick} /> : <CoinStyleCard banner={banner} onPress={onGetClick} />}
+      {entry.content.kind === 'card' ? (
+        <PlainCard card={entry.content.payload as { image?: string; text: string }} />
+      ) : entry.content.kind === 'live' ? (
+        <LiveStyleCard banner={banner} onPress={onGetClick} />
+      ) : (
+        <CoinStyleCard banner={banner} onPress={onGetClick} />
+      )}
     </Animated.View>
   );
 }
@@ -106,7 +124,7 @@ function BannerSlot({ entry }: { entry: QueuedBanner }) {
 /** The banner on screen, if any; the next one shows after it closed. */
 export const InAppBannerHost = observer(function InAppBannerHost() {
   const entry = InAppNotifier.instance.current;
-  if (!entry || (entry.content.kind !== 'coin' && entry.content.kind !== 'live')) return null;
+  if (!entry || !['coin', 'live', 'card'].includes(entry.content.kind)) return null;
   return <BannerSlot key={entry.id} entry={entry} />;
 });
 

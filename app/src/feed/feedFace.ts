@@ -1,0 +1,37 @@
+// What other subsystems may open of the feed: the full-screen image and video previews.
+import type { PostEntity } from '../entity/post/PostEntity';
+import type { PositionStore } from './preview/VideoPreviewModel';
+
+export type { PositionStore };
+
+/** The gallery preview of a post's pictures, loaded with its first opening. */
+export async function openPostImages(post: PostEntity, options: { index?: number; tagKey?: string; onLongPress?: (index: number) => void } = {}): Promise<void> {
+  const { ImagePreviewPage } = await import('./preview/ImagePreviewPage');
+  return ImagePreviewPage.push(post, options);
+}
+
+/** The gallery preview of bare image addresses. */
+export async function openImagePreview(urls: readonly string[], options: { index?: number } = {}): Promise<void> {
+  const { ImagePreviewPage } = await import('./preview/ImagePreviewPage');
+  return ImagePreviewPage.pushPreview(urls, options);
+}
+
+/** The full-screen player of one video; completes with the shown position when swiped away. */
+export async function openVideoPreview(
+  url: string,
+  coverUrl: string | undefined,
+  data: Record<string, unknown> | undefined,
+  options: { positions: PositionStore; onLongPress?: () => void },
+): Promise<number | undefined> {
+  const { VideoPreview } = await import('./preview/VideoPreview');
+  return VideoPreview.push(url, coverUrl, data, options);
+}
+
+export type ShareChannelName = 'x' | 'tg' | 'copy';
+
+/** Shares a content by link on a channel: X, Telegram or the clipboard, as the feed's share sheet does. */
+export async function shareByLink(type: 'podfile' | 'video' | 'live' | 'subscribeLive' | 'post', data: Record<string, unknown>, channel: ShareChannelName): Promise<void> {
+  const { ShareController, ShareType, ShareChannel } = await import('./share/feedShare');
+  const shareType = ShareType[type];
+  await new ShareController(shareType, data).share(ShareChannel[channel]);
+}

@@ -1,0 +1,169 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, PanResponder, Pressable, Text, View } from 'react-native';
+import { platform } from '../../platform/PlatformPorts';
+import type { VodPlayer } from '../../platform/vod-player/types';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { AppImage } from '../../widgets/image/AppImage';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { formatMs, SLIDER_FROM_MS, swipeCloses, VideoPreviewModel, type PositionStore } from './VideoPreviewModel';
+
+const TAG = 'VideoPreview';
+
+interface PreviewProps {
+  model: VideoPreviewModel;
+  onLongPress?: () => void;
+  onClose: (shownMs: number | undefined) => void;
+}
+
+/** The bar: thin under 10 s; from 10 s a track the finger seeks on, with the times. */
+const ProgressBar = observer(function ProgressBar({ model, player }: { model: VideoPreviewModel; player: VodPlayer }) {
+  const [width, setWidth] = useState(1);
+  const { durationMs } = model;
+  const seekDrag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onPanResponderGrant: (e) => {
+          model.startDrag();
+          model.moveDrag((e.nativeEvent.locationX / width) * model.durationMs);
+        },
+        onPanResponderMove: (e) => model.moveDrag(Math.min(Math.max(e.nativeEvent.locationX / width, 0), 1) * model.durationMs),
+        onPanResponderRelease: () => model.endDrag(model.seekTargetMs, player),
+      }),
+    [model, player, width],
+  );
+  if (durationMs <= 0) return null;
+  const share = model.shownMs / durationMs;
+  const track = (
+    <View style={{ height: 2, borderRadius: 1, backgroundColor: 'rgba(255,255,255,0.24)' }}>
+      <View style={{ height: 2, borderRadius: 1, width: `${share * 100}%`, backgroundColor: '#FFFFFF' }} />
+    </View>
+  );
+  return (
+    <View testID="video-preview-bar" style={{ position: 'absolute', left: 16, right: 16, bottom: 60 }}>
+      {durationMs < SLIDER_FROM_MS ? (
+        track
+      ) : (
+        <>
+          <View testID="video-preview-slider" onLayout={(e) => setWidth(Math.max(e.nativeEvent.layout.width, 1))} style={{ height: 36, justifyContent: 'center' }} {...seekDrag.panHandlers}>
+            {track}
+            <View style={{ position: 'absolute', left: `${share * 100}%`, marginLeft: -6, width: 12, height: 12, borderRadius: 6, backgroundColor: '#FFFFFF' }} />
+          </View>
+          <Text testID="video-preview-time" style={{ alignSelf: 'flex-end', paddingVertical: 4, color: 'rgba(255,255,255,0.7)', fontSize: ScreenAdapt.sp(24) }}>
+            {`${formatMs(model.shownMs)}/${formatMs(durationMs)}`}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+});
+
+/** The full-screen player of one video from a post or a chat. */
+export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLongPress, onClose }: PreviewProps) {
+  const [player] = useState<VodPlayer>(() => platform().vodPlayer.create());
+  const offset = useRef(new Animated.Value(0)).current;
+  const height = ScreenAdapt.screenHeight;
+  const width = ScreenAdapt.screenWidth;
+  const dragged = useRef(0);
+
+  useEffect(() => {
+    const events = player.onEvent((event) => model.onEvent(event, player));
+    void model.start(player);
+    const ticker = setInterval(() => model.tick(), 16);
+    const lifecycle = platform().appLifecycle.onStateChange((state) => void (state === 'active' ? player.resume() : player.pause()).catch(() => undefined));
+    return () => {
+      clearInterval(ticker);
+      events();
+      lifecycle();
+      model.dispose();
+      void player
+        .pause()
+        .catch(() => undefined)
+        .then(() => player.dispose())
+        .catch(() => undefined);
+    };
+  }, [model, player]);
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => !model.dragging && Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderGrant: () => offset.stopAnimation(),
+        onPanResponderMove: (_e, g) => {
+          if (model.dragging) return;
+          dragged.current = g.dy;
+          offset.setValue(g.dy);
+        },
+        onPanResponderRelease: (_e, g) => {
+          if (model.dragging) return;
+          if (swipeCloses(dragged.current, g.vy * 1000)) {
+            onClose(model.displayMs);
+            return;
+          }
+          dragged.current = 0;
+          Animated.timing(offset, { toValue: 0, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+        },
+      }),
+    [model, offset, onClose],
+  );
+
+  const progress = offset.interpolate({ inputRange: [-height, 0, height], outputRange: [1, 0, 1], extrapolate: 'clamp' });
+  const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.1] });
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.92] });
+  const PlayerView = platform().vodPlayer.View;
+  const box = { width, height: Math.min(width / model.aspectRatio, height) };
+  return (
+    <View testID="video-preview" style={{ width, height }}>
+      <Animated.View style={{ position: 'absolute', left: 0, top: 0, width, height, backgroundColor: '#000000', opacity: backdrop }} />
+      <Animated.View style={{ flex: 1, justifyContent: 'center', alignItems: 'center', transform: [{ translateY: offset }, { scale }] }}>
+        <PlayerView player={player} style={box} testID="video-preview-player" />
+        {model.showCover && model.coverUrl !== '' && (
+          <View style={{ position: 'absolute' }}>
+            <AppImage uri={model.coverUrl} style={box} contentFit="contain" testID="video-preview-cover" />
+          </View>
+        )}
+        {model.showLoading && <ActivityIndicator style={{ position: 'absolute' }} color="#FFFFFF" />}
+      </Animated.View>
+      <Pressable
+        testID="video-preview-gestures"
+        style={{ position: 'absolute', left: 0, top: 0, width, height }}
+        // a long press shares a post's video; a chat video has nothing to share, and a tap does nothing
+        onLongPress={onLongPress}
+        {...swipe.panHandlers}
+      />
+      <ProgressBar model={model} player={player} />
+      <CloseButton onClose={() => onClose(undefined)} />
+    </View>
+  );
+});
+
+function CloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <Pressable testID="video-preview-back" onPress={onClose} style={{ position: 'absolute', top: ScreenAdapt.w(20), left: 8, height: ScreenAdapt.w(88), justifyContent: 'center', padding: 8 }}>
+      <SvgAsset path="assets/svg/back.svg" width={ScreenAdapt.w(44)} height={ScreenAdapt.w(44)} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** Opens the preview; completes with the shown position when it was swiped away, else with nothing. */
+export const VideoPreview = {
+  tag: TAG,
+  push(url: string, coverUrl: string | undefined, data: Record<string, unknown> | undefined, { positions, onLongPress }: { positions: PositionStore; onLongPress?: () => void }): Promise<number | undefined> {
+    const model = new VideoPreviewModel(url, coverUrl, data, positions);
+    return new Promise((resolve) => {
+      let result: number | undefined;
+      const close = (shown: number | undefined) => {
+        result = shown;
+        void DialogUtils.close(TAG);
+      };
+      void DialogUtils.show({
+        tag: TAG,
+        alignment: 'center',
+        maskColor: 'transparent',
+        builder: () => <VideoPreviewPage model={model} onLongPress={data ? onLongPress : undefined} onClose={close} />,
+      }).then(() => resolve(result));
+    });
+  },
+};
