@@ -6,6 +6,7 @@ import { canonicalText, sign, signatureMatches, sortedPath } from './auth/Reques
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
 import { TokenCatalog } from './chain/TokenCatalog';
 import { TransferHistory } from './chain/TransferHistory';
+import { createPublicClient, http } from 'viem';
 import { addWalletRoutes } from './http/walletRoutes';
 import { ServiceDb, type UserRow } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
@@ -45,6 +46,7 @@ import { addSettingsRoutes, forgetUserRows } from './settings/settingsRoutes';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
+import { CurveIndexer } from './market/CurveIndexer';
 import { MarketService } from './market/MarketService';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
 
@@ -74,6 +76,10 @@ export interface LocalServiceOptions {
   onNewUser?: (walletAddress: string) => void;
   /** The dev chain behind "/web3/jsonrpc/<chain id>". */
   chain?: { chainId: number; rpcUrl: string };
+  /** The dev chain's bonding-curve contracts, whose logs feed the market's tables. */
+  curve?: { router: `0x${string}`; factory: `0x${string}` };
+  /** How often the curve's logs are read. */
+  curveIndexMs?: number;
   /** The dev chain's demo ERC-20, listed with the native coin in the wallet's price list. */
   demoToken?: () => string | undefined;
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
@@ -164,6 +170,8 @@ export class LocalService {
   readonly live: LiveHubService;
   /** The creator-token market: tokens, trades, candles, holders. */
   readonly market: MarketService;
+  /** The chain's curve tokens and trades into the market's tables, when the chain has the contracts. */
+  readonly curveIndexer: CurveIndexer | undefined;
   readonly system: Pick<SystemRouteDeps, 'appVersion' | 'launchAd'> = {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
@@ -270,6 +278,12 @@ export class LocalService {
     // a published upload is a video of the feed, for its author and everyone else
     this.storage.onVideoCreated = (video) => this.feed.store.addPublished(video, this.now());
     const chain = options.chain;
+    this.curveIndexer =
+      chain && options.curve
+        ? new CurveIndexer(this.db, this.market, createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }), options.curve, chain.chainId, (ticks) => {
+            for (const tick of ticks) this.channel.broadcastTick(tick);
+          })
+        : undefined;
     addWalletRoutes(this.router, {
       chain: chain && { chainId: chain.chainId, history: new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl) },
       tokens: new TokenCatalog(this.db.db, chain, () => options.demoToken?.()),
@@ -323,6 +337,7 @@ export class LocalService {
     this.imOrigin = `http://127.0.0.1:${(imServer.address() as AddressInfo).port}`;
     await this.im.start(this.options.imTcpPort ?? 0);
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
+    this.curveIndexer?.start(this.options.curveIndexMs ?? 1000);
     this.nonces.startPruning(this.settings.noncePruneMs);
     await this.live.seed();
     return { port, url: this.origin };
@@ -342,6 +357,7 @@ export class LocalService {
     const servers = [this.server, this.imServer];
     this.server = this.imServer = undefined;
     this.nonces.stopPruning();
+    this.curveIndexer?.stop();
     this.channel.close();
     this.imBridge.close();
     await this.im.stop();
@@ -431,6 +447,7 @@ export class LocalService {
     seedDemo(this.db, this.now());
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();
+    this.curveIndexer?.reset();
     this.feed.reseed();
     this.posts.reseed();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));
@@ -707,6 +724,8 @@ export class LocalService {
         if (typeof body.token === 'string') this.db.endSession(body.token, 'revoked', this.now());
         return sendJson(res, 200, { ok: true });
       default: {
+        // the chain's newest logs read now, not at the next pass
+        if (url.pathname === '/__dev/market/index') return sendJson(res, 200, { trades: (await this.curveIndexer?.catchUp()) ?? 0 });
         if (url.pathname.startsWith('/__dev/market/'))
           return sendJson(res, 200, marketDevControl(url.pathname.slice('/__dev/market/'.length), body, this.market, this.channel));
         if (url.pathname.startsWith('/__dev/live/'))

@@ -56,6 +56,13 @@ try {
   } catch (error) {
     console.log(`swap contracts not deployed, swaps are off in this run: ${error instanceof Error ? error.message : String(error)}`);
   }
+  let curve: Awaited<ReturnType<DemoChain['deployBondingCurve']>> | undefined;
+  try {
+    curve = await demo.deployBondingCurve();
+    console.log(`creator-token contracts: factory ${curve.factory}, trade router ${curve.router}`);
+  } catch (error) {
+    console.log(`creator-token contracts not deployed, trading is off in this run: ${message(error)}`);
+  }
   service = new LocalService({
     port,
     webRoot,
@@ -64,6 +71,7 @@ try {
     devControls: development,
     marketTickMs: 3000,
     chain: { chainId: 84532, rpcUrl },
+    curve,
     demoToken: () => demo.tokenAddress,
     onNewUser: (address) => {
       demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));
