@@ -48,6 +48,7 @@ const FACES = {
   feed: ['app/src/feed/FeedSeams\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
   swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],
   post: ['app/src/post/postFace\\.ts$'],
+  market: ['app/src/market/launch/MyTokenManager\\.ts$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.
