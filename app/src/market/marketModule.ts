@@ -1,5 +1,5 @@
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRoute, lazyTab } from './lazyRoutes';
+import { lazyPage, lazyRoute } from '../foundation/routes/lazyRoute';
 
 /** Set once the tab's code has loaded: before that no list was built, so none needs a refresh. */
 let marketTab: { refreshShownList(): boolean } | undefined;
@@ -14,7 +14,7 @@ export const marketModule: AppModule = {
     lazyRoute('/UniTradePage', () => import('./trade/UniTradePage').then((m) => m.uniTradeRoute)),
   ],
   tabs: {
-    market: lazyTab(() =>
+    market: lazyPage(() =>
       Promise.all([import('./list/MarketPage'), import('./list/MarketController')]).then(([page, controller]) => {
         marketTab = controller.MarketController;
         return page.MarketPage;
