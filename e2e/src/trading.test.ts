@@ -38,8 +38,7 @@ describe('trading a creator token on its curve in Chromium', () => {
     node = nodeReader(rpcUrl);
     const demo = new DemoChain(rpcUrl);
     await demo.deploy();
-    await demo.deploySwapWorld();
-    await demo.deployBondingCurve();
+    await demo.deployBondingCurve((await demo.deploySwapWorld()).v2Router);
     ({ service, url } = await startService({
       chain: { chainId: 84532, rpcUrl },
       curve: DEV_CURVE_CONTRACTS,

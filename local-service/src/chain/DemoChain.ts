@@ -139,9 +139,9 @@ export class DemoChain {
     return new SwapWorldBuilder(this.client, this.sender, privateKeyToAccount(FUNDER_KEY).address).build(this.token);
   }
 
-  /** The token factory and the trade contract, from their fixed deployer. */
-  async deployBondingCurve(): Promise<BondingCurveAddresses> {
-    const deployed = await deployBondingCurve(this.client, new SerialSender(this.client, privateKeyToAccount(CURVE_DEPLOYER_KEY)));
+  /** The token factory and the trade contract, from their fixed deployer; sold-out curves open pairs on `v2Router`. */
+  async deployBondingCurve(v2Router?: Address): Promise<BondingCurveAddresses> {
+    const deployed = await deployBondingCurve(this.client, new SerialSender(this.client, privateKeyToAccount(CURVE_DEPLOYER_KEY)), v2Router);
     if (deployed.router.toLowerCase() !== DEV_CURVE_CONTRACTS.router || deployed.factory.toLowerCase() !== DEV_CURVE_CONTRACTS.factory)
       throw new Error(`the curve contracts are not where the app looks for them (the deployer had sent before): ${deployed.router}, ${deployed.factory}`);
     return deployed;
