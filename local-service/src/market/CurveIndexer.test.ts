@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createPublicClient, createWalletClient, http, parseAbi, parseEther, type Address, type Hex, type PublicClient } from 'viem';
-import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
+import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DemoChain, DEV_CURVE_CONTRACTS } from '../chain/DemoChain';
@@ -111,5 +111,23 @@ describe('the curve indexer on anvil', () => {
     await signIn(client, service.settings.welcomeText);
     const reply = await client.call('GET', '/system/ranking/search?search=CCAT');
     expect(reply.body.data).toEqual([expect.objectContaining({ tokenSymbol: 'CCAT', launchSuccess: true, schedule: '100' })]);
+  });
+
+  it("answers a user's own token: none before the chain names it, its pool before the first buy, trading after it", async () => {
+    const maker = privateKeyToAccount(generatePrivateKey());
+    const client = new SignedClient(`${service.url}/quov-java`, service.settings.signingKey);
+    await signIn(client, service.settings.welcomeText, maker);
+    await pub.request({ method: 'anvil_setBalance' as never, params: [maker.address, '0x56BC75E2D63100000'] as never });
+    const id = service.db.userByAddress(maker.address)!.id;
+    const own = async () => (await client.call('GET', `/system/home/users/token?userId=${id}`)).body.data as Record<string, unknown> | null;
+    expect(await own()).toBeNull();
+    const made = await send(maker, DEV_CURVE_CONTRACTS.factory, 'createToken', ['Mine', 'MINE', '', '', ' ', ' ', ' ']);
+    const token = made.logs[0]!.address.toLowerCase();
+    expect(await own()).toBeNull();
+    await service.curveIndexer!.catchUp();
+    expect(await own()).toMatchObject({ tokenSymbol: 'MINE', tokenAddress: token, tradingEnabled: false, tokenPoolAddress: expect.stringMatching(/^0x[0-9a-f]{40}$/) });
+    await send(maker, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('0.01'));
+    await service.curveIndexer!.catchUp();
+    expect(await own()).toMatchObject({ tokenSymbol: 'MINE', tradingEnabled: true, userId: id, launchSuccess: false });
   });
 });

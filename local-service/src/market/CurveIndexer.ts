@@ -98,6 +98,11 @@ export class CurveIndexer {
     this.db.exec('DELETE FROM market_chain_tokens; DELETE FROM market_chain_scan;');
   }
 
+  /** The newest token a wallet created on the chain, traded or not. */
+  tokenOfCreator(wallet: string): ChainTokenRow | undefined {
+    return this.db.prepare('SELECT * FROM market_chain_tokens WHERE creator = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(wallet.toLowerCase()) as ChainTokenRow | undefined;
+  }
+
   /** The indexed facts of a token of the chain, traded or not. */
   chainToken(address: string): ChainTokenRow | undefined {
     return this.db.prepare('SELECT * FROM market_chain_tokens WHERE token_address = ?').get(address.toLowerCase()) as ChainTokenRow | undefined;

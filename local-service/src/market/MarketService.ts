@@ -419,6 +419,43 @@ export class MarketService {
     return foldCandles(this.store.minuteCandles(pool, start), minutes);
   }
 
+  /**
+   * "/system/home/users/token": a user's own creator token once the chain's logs name it; null
+   * before. A token created but not yet bought has its pool and no trading yet.
+   */
+  addOwnTokenRoute(router: Router, created: (wallet: string) => { token_address: string; pool_address: string; name: string; symbol: string; icon_url: string; created_at: number } | undefined): void {
+    router.add('GET', '/system/home/users/token', 'session', (ctx) => {
+      const raw = ctx.query.get('userId') ?? '';
+      const user = /^\d{1,12}$/.test(raw) ? this.db.userById(Number(raw)) : undefined;
+      if (!user) return null;
+      const pending = created(user.wallet_address);
+      const traded = pending ? this.store.tokenByAddress(pending.token_address) : undefined;
+      if (traded) return this.detailJson(traded);
+      if (!pending) return null;
+      return {
+        id: 0,
+        userId: user.id,
+        tokenName: pending.name,
+        tokenAddress: pending.token_address,
+        tokenSymbol: pending.symbol,
+        decimals: 18,
+        iconUrl: pending.icon_url,
+        guid: '',
+        chainId: MARKET_CHAIN_ID,
+        totalSupply: 10,
+        launchTime: new Date(pending.created_at).toISOString(),
+        marketCap: 0,
+        launchSuccess: false,
+        tokenPoolAddress: pending.pool_address,
+        tradingEnabled: false,
+        circulationSupply: 0,
+        holders: 0,
+        poolEthAmount: 0,
+        lastPrice: 0,
+      };
+    });
+  }
+
   addRoutes(router: Router): void {
     const intParam = (ctx: RequestContext, name: string, fallback: number, max: number) => {
       const raw = ctx.query.get(name);
