@@ -6,7 +6,7 @@ import { canonicalText, sign, signatureMatches, sortedPath } from './auth/Reques
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
 import { TokenCatalog } from './chain/TokenCatalog';
 import { TransferHistory } from './chain/TransferHistory';
-import { createPublicClient, http } from 'viem';
+import { createPublicClient, http, type PublicClient } from 'viem';
 import { addWalletRoutes } from './http/walletRoutes';
 import { ServiceDb, type UserRow } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
@@ -78,6 +78,8 @@ export interface LocalServiceOptions {
   chain?: { chainId: number; rpcUrl: string };
   /** The dev chain's bonding-curve contracts, whose logs feed the market's tables. */
   curve?: { router: `0x${string}`; factory: `0x${string}` };
+  /** The client the curve's logs are read with; one over `chain.rpcUrl` by default (a test's fetch may not be the network's). */
+  curveClient?: PublicClient;
   /** How often the curve's logs are read. */
   curveIndexMs?: number;
   /** The dev chain's demo ERC-20, listed with the native coin in the wallet's price list. */
@@ -282,7 +284,7 @@ export class LocalService {
     const chain = options.chain;
     this.curveIndexer =
       chain && options.curve
-        ? new CurveIndexer(this.db, this.market, createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }), options.curve, chain.chainId, (ticks) => {
+        ? new CurveIndexer(this.db, this.market, options.curveClient ?? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }), options.curve, chain.chainId, (ticks) => {
             for (const tick of ticks) this.channel.broadcastTick(tick);
           })
         : undefined;

@@ -123,7 +123,12 @@ export class TokenService {
   }
 
   /** The fee the confirmation shows: the gas price times a fixed display budget. */
-  async updateGasFee(): Promise<string> {
+  updateGasFee(): Promise<string> {
+    return TokenService.gasFeeText();
+  }
+
+  /** As `updateGasFee`, before the wallet's key is at hand. */
+  static async gasFeeText(): Promise<string> {
     try {
       const price = await Web3ClientWrapper.gasPrice();
       return `${PriceFormatting.toAmount(Number(price * FEE_GAS_BUDGET) / 1e18)} ETH`;

@@ -22,6 +22,7 @@ import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
+import { TokenLaunchController } from '../launch/TokenLaunchController';
 import { TradeController, type TradeStatus } from './TradeController';
 import { TradeService, type TradeSide } from './TradeService';
 
@@ -91,7 +92,10 @@ function confirmTrade(session: TradeSession, paidSymbol: string, done: (status: 
           } finally {
             await DialogUtils.dismiss();
           }
-          if (form.message !== '') DialogUtils.toast(form.message);
+          // the launch's own first purchase moves the wizard on instead of toasting
+          const first = status === 'paid' && token.isFirst;
+          if (form.message !== '' && !first) DialogUtils.toast(form.message);
+          if (first) TokenLaunchController.running?.nextStep();
           if (status === 'paid') {
             EventBus.instance.emit('refreshWallet');
             void TokenStorageService.getInstance()
