@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createPublicClient, createWalletClient, http, parseAbi, parseEther, type Address, type Hex } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Address } from 'viem';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain, DEV_CURVE_CONTRACTS } from 'local-service/src/chain/DemoChain';
 import type { LocalService } from 'local-service/src/LocalService';
@@ -12,29 +15,26 @@ import { createFundedWallet, nodeReader, passwordIfAsked, tap } from './pages/De
 
 const PASSWORD = 'Quorvane-trade-1';
 const WAIT = 30_000;
-// anvil's second published development key: the creator of the token
-const CREATOR: Hex = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
-const CURVE = parseAbi([
-  'function createToken(string name, string symbol, string description, string logoUrl, string, string, string) returns (address)',
-  'function buyTokens(address token, uint256 minTokensOut, uint256 deadline) payable',
-]);
 
-describe('trading a creator token on its curve in Chromium', () => {
+describe('launching and trading a creator token in Chromium', () => {
   const chain = new AnvilNode({ chainId: 84532 });
   let service: LocalService;
   let url: string;
   let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
   let node: ReturnType<typeof nodeReader>;
-  let rpcUrl = '';
+  let logo: string;
   const funded: Promise<void>[] = [];
   const signedUp: Address[] = [];
   const errors: string[] = [];
   const consoleLines: string[] = [];
+  const contexts: BrowserContext[] = [];
+  let page: Page;
+  let token: Address;
 
   beforeAll(async () => {
-    rpcUrl = await chain.start();
+    logo = join(mkdtempSync(join(tmpdir(), 'qv-e2e-trading-')), 'logo.png');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=teal:size=96x96', '-frames:v', '1', logo]);
+    const rpcUrl = await chain.start();
     node = nodeReader(rpcUrl);
     const demo = new DemoChain(rpcUrl);
     await demo.deploy();
@@ -45,15 +45,13 @@ describe('trading a creator token on its curve in Chromium', () => {
       curveIndexMs: 500,
       onNewUser: (address) => {
         signedUp.push(address as Address);
+        // every user here has linked an account: the launch's first step lets them on
+        const user = service.db.userByAddress(address);
+        if (user) service.verifiedUsers.add(user.id);
         funded.push(demo.fund(address as Address));
       },
     }));
     browser = await launchBrowser();
-    context = await browser.newContext({ viewport: PHONE });
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(String(error)));
-    page.on('console', (m) => consoleLines.push(m.text()));
-    page.setDefaultTimeout(WAIT);
   }, 180_000);
   afterEach(async (ctx) => {
     if (!ctx.task.result?.errors?.length) return;
@@ -61,26 +59,32 @@ describe('trading a creator token on its curve in Chromium', () => {
     console.log(`console:\n${consoleLines.slice(-80).join('\n')}`);
   });
   afterAll(async () => {
-    await context?.close();
+    for (const c of contexts) await c.close();
     await browser?.close();
     await service?.stop();
     await chain.stop();
   });
 
-  /** The creator launches on the chain and buys first, as the launch wizard does. */
-  async function launch(symbol: string): Promise<Address> {
-    const pub = createPublicClient({ transport: http(rpcUrl), pollingInterval: 50 });
-    const creator = createWalletClient({ account: privateKeyToAccount(CREATOR), transport: http(rpcUrl) });
-    const made = await pub.waitForTransactionReceipt({
-      hash: await creator.writeContract({ address: DEV_CURVE_CONTRACTS.factory, abi: CURVE, functionName: 'createToken', args: [symbol, symbol, 'on the curve', '', ' ', ' ', ' '], chain: null }),
-    });
-    // the token's constructor writes the creation's first log
-    const token = made.logs[0]!.address;
-    await pub.waitForTransactionReceipt({
-      hash: await creator.writeContract({ address: DEV_CURVE_CONTRACTS.router, abi: CURVE, functionName: 'buyTokens', args: [token, 0n, 2n ** 40n], value: parseEther('0.05'), chain: null }),
-    });
-    return token;
+  /** A new user in a browser of their own, with a funded wallet, on the dev chain. */
+  async function newUser(): Promise<Address> {
+    const context = await browser.newContext({ viewport: PHONE });
+    contexts.push(context);
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (m) => consoleLines.push(m.text()));
+    page.setDefaultTimeout(WAIT);
+    funded.length = 0;
+    await createFundedWallet(page, url, PASSWORD, funded);
+    // the dev chain is the wallet's test network
+    await tap(page, 'main-tab-wallet');
+    await tap(page, 'chain-selector');
+    await page.waitForTimeout(600);
+    await page.getByText('Base Testnet', { exact: true }).last().click();
+    await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base Testnet');
+    return signedUp[signedUp.length - 1]!;
   }
+
+  const field = (testID: string) => page.getByTestId(testID).locator('input, textarea').or(page.getByTestId(testID)).first();
 
   async function openToken(symbol: string): Promise<void> {
     await tap(page, 'main-tab-market');
@@ -90,39 +94,78 @@ describe('trading a creator token on its curve in Chromium', () => {
     await page.getByTestId('kline-page').waitFor();
   }
 
-  async function trade(side: 'buy' | 'sell', amount: string | 'all'): Promise<void> {
-    await tap(page, side === 'buy' ? 'kline-buy' : 'kline-sell');
+  /** From the trade page: amount, quote, confirmation, password; resolves once the chain confirmed it. */
+  async function confirmTrade(amount: string | 'all', paid: string, name: string): Promise<void> {
     await page.getByTestId('trade-page').waitFor();
     if (amount === 'all') {
       await expect.poll(() => page.getByTestId('trade-available').innerText(), { timeout: WAIT }).not.toContain('--');
       await tap(page, 'trade-all');
     } else await page.getByTestId('trade-amount').fill(amount);
     await expect.poll(() => page.getByTestId('trade-receive').innerText(), { timeout: WAIT }).toMatch(/^\d+(\.\d+)?$/);
-    await snapshot(page, `trading-${side}-quoted`);
+    await snapshot(page, `trading-${name}-quoted`);
     await tap(page, 'trade-confirm');
     await page.getByTestId('confirm-sheet').waitFor();
-    if (amount !== 'all') expect(await page.getByTestId('confirm-title').innerText()).toBe(`-${amount} ${side === 'buy' ? 'ETH' : 'CURV'}`);
+    if (amount !== 'all') expect(await page.getByTestId('confirm-title').innerText()).toBe(`-${amount} ${paid}`);
     await tap(page, 'confirm-confirm');
     await passwordIfAsked(page, PASSWORD);
+  }
+
+  async function trade(side: 'buy' | 'sell', amount: string | 'all'): Promise<void> {
+    await tap(page, side === 'buy' ? 'kline-buy' : 'kline-sell');
+    await confirmTrade(amount, side === 'buy' ? 'ETH' : 'CURV', side);
     await page.getByText(en.trade_success, { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByTestId('trade-page').waitFor({ state: 'detached' });
   }
 
-  it('buys a launched token, sells it back, and sees both trades on the token page', { timeout: 300_000 }, async () => {
-    const token = await launch('CURV');
-    await createFundedWallet(page, url, PASSWORD, funded);
-    const wallet = signedUp[0]!;
-    // the dev chain is the wallet's test network
-    await tap(page, 'main-tab-wallet');
-    await tap(page, 'chain-selector');
-    await page.waitForTimeout(600);
-    await page.getByText('Base Testnet', { exact: true }).last().click();
-    await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base Testnet');
+  it('lets a creator launch a token with a logo and buy it first', { timeout: 300_000 }, async () => {
+    const creator = await newUser();
+    await page.evaluate(() => (globalThis as unknown as { __quorvaneMarketTest: { openTokenLaunch(): void } }).__quorvaneMarketTest.openTokenLaunch());
+    await page.getByTestId('token-launch-xAuth').waitFor();
+    expect(await page.getByText(en.auth_success_tip).count()).toBe(1);
+    await tap(page, 'launch-x-next');
+    await page.getByTestId('token-launch-deploy').waitFor();
+    // only letters and digits stay in the name
+    await field('deploy-name').fill('Curve Cat!');
+    expect(await field('deploy-name').inputValue()).toBe('CurveCat');
+    await field('deploy-symbol').fill('CURV');
+    await field('deploy-description').fill('a cat on the curve');
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, 'deploy-logo');
+    await (await chooser).setFiles(logo);
+    await page.getByTestId('deploy-logo-image').waitFor();
+    await snapshot(page, 'trading-launch-form');
+    await tap(page, 'deploy-now');
+    await page.getByTestId('confirm-sheet').waitFor();
+    expect(await page.getByTestId('confirm-title').innerText()).toMatch(/^[\d.]+ ETH$/);
+    await tap(page, 'confirm-confirm');
+    await passwordIfAsked(page, PASSWORD);
+    await page.getByTestId('token-launch-deploySuccess').waitFor({ timeout: 60_000 });
+    await expect.poll(() => page.getByTestId('launch-buy').innerText(), { timeout: WAIT }).toBe(en.buy_now);
+    await snapshot(page, 'trading-launch-deployed');
+    await tap(page, 'launch-buy');
+    expect(await page.getByTestId('trade-switch').count()).toBe(0);
+    await confirmTrade('0.01', 'ETH', 'first');
+    await page.getByTestId('token-launch-purchaseSuccess').waitFor({ timeout: 60_000 });
+    const own = service.db.userByAddress(creator)!;
+    const mine = () => service.market.store.tokens().find((t) => t.user_id === own.id && t.token_symbol === 'CURV');
+    // listed once the indexer read the first buy
+    await expect.poll(() => mine() !== undefined, { timeout: WAIT }).toBe(true);
+    const listed = mine()!;
+    expect(listed.icon_url).toMatch(/^http.*\/coin\//);
+    token = listed.token_address as Address;
+    expect(await node.token(token, creator)).toBeGreaterThan(0n);
+    await snapshot(page, 'trading-launch-success');
+    await tap(page, 'launch-details');
+    await page.getByTestId('kline-page').waitFor();
+    await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${creator.slice(-6).toLowerCase()}`);
+  });
+
+  it('lets another user buy it and sell it back, both trades on the token page', { timeout: 300_000 }, async () => {
+    const wallet = await newUser();
     await openToken('CURV');
 
     await trade('buy', '0.01');
-    const bought = await node.token(token, wallet);
-    expect(bought).toBeGreaterThan(0n);
+    expect(await node.token(token, wallet)).toBeGreaterThan(0n);
     await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${wallet.slice(-6).toLowerCase()}`);
 
     await trade('sell', 'all');

@@ -180,6 +180,8 @@ export class LocalService {
   };
   readonly storage: StorageService;
   readonly posts: PostService;
+  /** Users a development control verified (their record says isVerified). */
+  readonly verifiedUsers = new Set<number>();
   /** API paths whose next call fails once (a development control). */
   private readonly failOnce = new Set<string>();
   private readonly router = new Router();
@@ -227,7 +229,11 @@ export class LocalService {
       now: this.now,
       onNewUser: options.onNewUser,
     };
-    const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id, this.oauth);
+    const userJson = (user: UserRow) => ({
+      ...profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id, this.oauth),
+      // a development control verifies a user without linking an account
+      ...(this.verifiedUsers.has(user.id) ? { isVerified: true } : {}),
+    });
     addAuthRoutes(this.router, { ...deps, userJson });
     addSettingsRoutes(this.router, { db: this.db, now: this.now, forgetUser: (userId) => forgetUserRows(this.db.db, userId) });
     addOauthRoutes(this.router, {
@@ -699,6 +705,11 @@ export class LocalService {
       case '/__dev/tick': {
         const ticks = this.market.simulatedTrade()?.ticks ?? [];
         return sendJson(res, 200, { sent: ticks.reduce((n, tick) => n + this.channel.broadcastTick(tick), 0) });
+      }
+      case '/__dev/verify-user': {
+        const user = typeof body.walletAddress === 'string' ? this.db.userByAddress(body.walletAddress) : undefined;
+        if (user) this.verifiedUsers.add(user.id);
+        return sendJson(res, 200, { verified: user !== undefined });
       }
       case '/__dev/expire-token':
         if (typeof body.token === 'string') this.db.expireSession(body.token, this.now() - 1);

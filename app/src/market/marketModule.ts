@@ -1,5 +1,6 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyPage, lazyRoute } from '../foundation/routes/lazyRoute';
+import { installMarketTestHook } from './marketTestHook';
 
 /** Set once the tab's code has loaded: before that no list was built, so none needs a refresh. */
 let marketTab: { refreshShownList(): boolean } | undefined;
@@ -23,4 +24,5 @@ export const marketModule: AppModule = {
     ),
   },
   shellServices: { refreshMarketList: () => marketTab?.refreshShownList() ?? false },
+  installDevelopment: installMarketTestHook,
 };
