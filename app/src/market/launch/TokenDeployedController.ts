@@ -65,3 +65,15 @@ export class TokenDeployedController extends BaseController {
     return entity;
   }
 }
+
+/** A price as plain decimals: the shortest digits of the number, never in exponent form. */
+export function plainDecimal(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
+  if (!m) return text;
+  const [, sign, whole, fraction = '', exp] = m;
+  const digits = `${whole}${fraction}`;
+  const point = whole!.length + Number(exp);
+  const out = point <= 0 ? `0.${'0'.repeat(-point)}${digits}` : point >= digits.length ? `${digits}${'0'.repeat(point - digits.length)}` : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return `${sign}${out}`;
+}

@@ -27,10 +27,11 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { withRecordId } from '../list/openToken';
 import { LetterNumberOnlyFormatter } from './LetterNumberOnlyFormatter';
 import { MyTokenManager } from './MyTokenManager';
 import { TokenDeployController, type DeploySheets } from './TokenDeployController';
-import { TokenDeployedController } from './TokenDeployedController';
+import { plainDecimal, TokenDeployedController } from './TokenDeployedController';
 import { TokenCreationStep, TokenLaunchController } from './TokenLaunchController';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -215,7 +216,7 @@ export function TokenSuccessInfo({ symbol, address, price, supply, icon }: { sym
 }
 
 const card = (t: UserTokenInfoEntity, empty: string) => (
-  <TokenSuccessInfo symbol={t.tokenSymbol} address={t.tokenAddress} price={t.lastPrice > 0 ? `$${t.lastPrice}` : empty} supply={t.totalSupply > 0 ? String(t.totalSupply) : empty} icon={t.iconUrl} />
+  <TokenSuccessInfo symbol={t.tokenSymbol} address={t.tokenAddress} price={t.lastPrice > 0 ? `$${plainDecimal(t.lastPrice)}` : empty} supply={t.totalSupply > 0 ? String(t.totalSupply) : empty} icon={t.iconUrl} />
 );
 
 const DeployedStep = observer(function DeployedStep() {
@@ -249,10 +250,14 @@ const DeployedStep = observer(function DeployedStep() {
 function SuccessStep({ token }: { token: UserTokenInfoEntity | undefined }) {
   const l10n = localeStore.l10n;
   const t = token;
-  const openToken = () => {
+  const openToken = async () => {
     if (!t) return;
-    const info = MarketListEntity.fromJson({ id: String(t.id), tokenAddress: t.tokenAddress, tokenSymbol: t.tokenSymbol, tokenPoolAddress: t.tokenPoolAddress, iconUrl: t.iconUrl, launchSuccess: t.launchSuccess });
-    AppNavigator.replace('/KLinePage', { tokenInfo: info }, { allowDuplicate: true });
+    // the record kept from before the first buy has no market id yet: the token is found by its address
+    const id = String(t.id);
+    const row = MarketListEntity.fromJson({ id: id === '0' ? '' : id, tokenAddress: t.tokenAddress, tokenSymbol: t.tokenSymbol, tokenPoolAddress: t.tokenPoolAddress, iconUrl: t.iconUrl, launchSuccess: t.launchSuccess });
+    const tokenInfo = await withRecordId(row);
+    if (tokenInfo) AppNavigator.replace('/KLinePage', { tokenInfo }, { allowDuplicate: true });
+    else LogUtil.w(`token launch: ${t.tokenAddress} is not in the market yet`);
   };
   return (
     <ScrollView contentContainerStyle={{ padding: w(30) }}>
@@ -262,8 +267,8 @@ function SuccessStep({ token }: { token: UserTokenInfoEntity | undefined }) {
           {l10n.congrats_token_launch_success}
         </Text>
       </View>
-      <TokenSuccessInfo symbol={t?.tokenSymbol ?? ''} address={t?.tokenAddress ?? ''} price={`$${t && t.lastPrice > 0 ? t.lastPrice : '0.00'}`} supply={String(t?.totalSupply ?? 0)} icon={t?.iconUrl ?? ''} />
-      <Button testID="launch-details" text={l10n.transaction_details} outlined onTap={openToken} />
+      <TokenSuccessInfo symbol={t?.tokenSymbol ?? ''} address={t?.tokenAddress ?? ''} price={`$${t && t.lastPrice > 0 ? plainDecimal(t.lastPrice) : '0.00'}`} supply={String(t?.totalSupply ?? 0)} icon={t?.iconUrl ?? ''} />
+      <Button testID="launch-details" text={l10n.transaction_details} outlined onTap={() => void openToken().catch((e: unknown) => LogUtil.e(`token launch: ${String(e)}`))} />
     </ScrollView>
   );
 }

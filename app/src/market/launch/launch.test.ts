@@ -13,12 +13,26 @@ import { WalletManager } from '../../wallet/record/WalletManager';
 import { CREATOR_KEY, curveTestChain, pointAppAt } from '../testing/curveChain';
 import { MyTokenManager } from './MyTokenManager';
 import { TokenDeployController, type DeploySheets } from './TokenDeployController';
-import { TokenDeployedController } from './TokenDeployedController';
+import { plainDecimal, TokenDeployedController } from './TokenDeployedController';
 import { markPending, TokenCreationStep, TokenLaunchController } from './TokenLaunchController';
 
 jest.setTimeout(60_000);
 
 const CREATOR = privateKeyToAccount(CREATOR_KEY).address.toLowerCase();
+
+describe('step prices', () => {
+  it.each([
+    [1.5e-7, '0.00000015'],
+    [1e-7, '0.0000001'],
+    [3.2e-12, '0.0000000000032'],
+    [0.000004, '0.000004'],
+    [1315.78, '1315.78'],
+    [2e21, '2000000000000000000000'],
+    [1.25e22, '12500000000000000000000'],
+  ])('%p shows as %p', (n, text) => {
+    expect(plainDecimal(n)).toBe(text);
+  });
+});
 
 describe('where the launch wizard starts', () => {
   beforeEach(() => {
@@ -73,7 +87,7 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
     const session = `maker-${Date.now()}-${Math.random()}`;
     service.db.insertSession(session, user.id, Date.now() + 3_600_000);
     await SpUtil.putString('token', session);
-    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: user.id }));
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(user.id) }));
     jest.spyOn(WalletManager.getInstance(), 'getWallet').mockResolvedValue(new WalletEntity(CREATOR, CREATOR_KEY, '', true, true));
   });
   afterEach(() => jest.restoreAllMocks());
@@ -152,7 +166,7 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
 
   it('ends the listing wait after its last attempt, failed queries counted', async () => {
     TokenDeployedController.attempts = 3;
-    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: 999_999 }));
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: "999999" }));
     service.failNext('/system/home/users/token');
     await expect(new TokenDeployedController().getTokenInfo()).rejects.toThrow('Query timeout after 15 retries');
   });
