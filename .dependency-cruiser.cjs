@@ -46,7 +46,12 @@ const FACES = {
   profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/scan/openScan\\.ts$'],
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$'],
   feed: ['app/src/feed/FeedSeams\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
-  swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],
+  swap: [
+    'app/src/swap/service/GasCalculatorService\\.ts$',
+    'app/src/swap/page/SwapSheetViews\\.tsx$',
+    // a launched creator token trades on its pair through the swap manager
+    'app/src/swap/service/(UnifiedSwapManager|SwapConfig)\\.ts$',
+  ],
   post: ['app/src/post/postFace\\.ts$'],
   market: ['app/src/market/launch/MyTokenManager\\.ts$'],
 };

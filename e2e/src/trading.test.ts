@@ -30,12 +30,16 @@ describe('launching and trading a creator token in Chromium', () => {
   const contexts: BrowserContext[] = [];
   let page: Page;
   let token: Address;
+  let creatorWallet: Address;
+  let rpc: (method: string, params: unknown[]) => Promise<unknown>;
 
   beforeAll(async () => {
     logo = join(mkdtempSync(join(tmpdir(), 'qv-e2e-trading-')), 'logo.png');
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=teal:size=96x96', '-frames:v', '1', logo]);
     const rpcUrl = await chain.start();
     node = nodeReader(rpcUrl);
+    rpc = async (method, params) =>
+      ((await (await fetch(rpcUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) })).json()) as { result: unknown }).result;
     const demo = new DemoChain(rpcUrl);
     await demo.deploy();
     await demo.deployBondingCurve((await demo.deploySwapWorld()).v2Router);
@@ -95,8 +99,8 @@ describe('launching and trading a creator token in Chromium', () => {
   }
 
   /** From the trade page: amount, quote, confirmation, password; resolves once the chain confirmed it. */
-  async function confirmTrade(amount: string | 'all', paid: string, name: string): Promise<void> {
-    await page.getByTestId('trade-page').waitFor();
+  async function confirmTrade(amount: string | 'all', paid: string, name: string, screen = 'trade-page'): Promise<void> {
+    await page.getByTestId(screen).waitFor();
     if (amount === 'all') {
       await expect.poll(() => page.getByTestId('trade-available').innerText(), { timeout: WAIT }).not.toContain('--');
       await tap(page, 'trade-all');
@@ -110,15 +114,16 @@ describe('launching and trading a creator token in Chromium', () => {
     await passwordIfAsked(page, PASSWORD);
   }
 
-  async function trade(side: 'buy' | 'sell', amount: string | 'all'): Promise<void> {
+  async function trade(side: 'buy' | 'sell', amount: string | 'all', screen = 'trade-page'): Promise<void> {
     await tap(page, side === 'buy' ? 'kline-buy' : 'kline-sell');
-    await confirmTrade(amount, side === 'buy' ? 'ETH' : 'CURV', side);
-    await page.getByText(en.trade_success, { exact: true }).waitFor({ timeout: 60_000 });
-    await page.getByTestId('trade-page').waitFor({ state: 'detached' });
+    await confirmTrade(amount, side === 'buy' ? 'ETH' : 'CURV', `${screen}-${side}`, screen);
+    await page.getByText(en.trade_success, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.getByTestId(screen).waitFor({ state: 'detached' });
   }
 
   it('lets a creator launch a token with a logo and buy it first', { timeout: 300_000 }, async () => {
     const creator = await newUser();
+    creatorWallet = creator;
     await page.evaluate(() => (globalThis as unknown as { __quorvaneMarketTest: { openTokenLaunch(): void } }).__quorvaneMarketTest.openTokenLaunch());
     await page.getByTestId('token-launch-xAuth').waitFor();
     expect(await page.getByText(en.auth_success_tip).count()).toBe(1);
@@ -160,7 +165,7 @@ describe('launching and trading a creator token in Chromium', () => {
     await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${creator.slice(-6).toLowerCase()}`);
   });
 
-  it('lets another user buy it and sell it back, both trades on the token page', { timeout: 300_000 }, async () => {
+  it('lets another user buy it and sell it back, buy the curve out, then trade it on its pair', { timeout: 300_000 }, async () => {
     const wallet = await newUser();
     await openToken('CURV');
 
@@ -177,6 +182,17 @@ describe('launching and trading a creator token in Chromium', () => {
       .poll(async () => [await page.getByTestId('trade-trader-0-0').innerText(), await page.getByTestId('trade-trader-0-1').innerText()], { timeout: WAIT })
       .toEqual([`0x...${wallet.slice(-6).toLowerCase()}`, `0x...${wallet.slice(-6).toLowerCase()}`]);
     await snapshot(page, 'trading-token-page');
+
+    // 7 ETH buys out the curve (it takes the 6 the rest costs and gives back the change): the pair opens
+    await rpc('anvil_setBalance', [wallet, '0x56BC75E2D63100000']);
+    await trade('buy', '7');
+    expect(await node.token(token, wallet)).toBe(6n * 10n ** 18n - (await node.token(token, creatorWallet)));
+    await expect.poll(() => page.getByTestId('kline-progress').innerText(), { timeout: WAIT }).toBe('100.00%');
+    // the token page now trades on the pair
+    await page.waitForTimeout(1500);
+    const held = await node.token(token, wallet);
+    await trade('buy', '0.01', 'uni-trade-page');
+    expect(await node.token(token, wallet)).toBeGreaterThan(held);
     expect(errors).toEqual([]);
   });
 });

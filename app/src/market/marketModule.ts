@@ -12,7 +12,7 @@ export const marketModule: AppModule = {
     lazyRoute('/KLinePage', () => import('./kline/KLinePage').then((m) => m.kLineRoute)),
     lazyRoute('/MarketSearchPage', () => import('./search/MarketSearchPage').then((m) => m.marketSearchRoute)),
     lazyRoute('/TradePage', () => import('./trade/TradePage').then((m) => m.tradeRoute)),
-    lazyRoute('/UniTradePage', () => import('./trade/UniTradePage').then((m) => m.uniTradeRoute)),
+    lazyRoute('/UniTradePage', () => import('./trade/TradePage').then((m) => m.uniTradeRoute)),
     lazyRoute('/TokenLaunchPage', () => import('./launch/TokenLaunchPage').then((m) => m.tokenLaunchRoute)),
   ],
   tabs: {

@@ -6,6 +6,9 @@ import { EventBus } from '../../foundation/events/EventBus';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { parseAmount, TradeService, type TradeOutcome, type TradeSide } from './TradeService';
 
+/** What a trade form trades through: the bonding curve's router, or a launched token's pair. */
+export type TradeBackend = Pick<TradeService, 'getSwapAmount' | 'checkApprove' | 'approveToken' | 'ethNetBuyAmount' | 'tradeTokens'>;
+
 /** Where a trade stands: nothing is paid or failed before the chain says so. */
 export type TradeStatus = 'idle' | 'sending' | 'pending' | 'paid' | 'failed';
 
@@ -30,7 +33,7 @@ export class TradeController extends BaseController {
   private watching = false;
 
   constructor(
-    private readonly service: TradeService,
+    private readonly service: TradeBackend,
     readonly tokenAddress: string,
     readonly poolAddress: string,
     side: TradeSide,
@@ -92,7 +95,7 @@ export class TradeController extends BaseController {
    * Runs after the confirmation and the password: approval when selling, then the trade.
    * `sender` signs (the wallet unlocked by the password); the quoting service by default.
    */
-  async submit(sender: TradeService = this.service): Promise<TradeStatus> {
+  async submit(sender: TradeBackend = this.service): Promise<TradeStatus> {
     if (!this.canConfirm) return this.status;
     let amount: bigint;
     try {

@@ -23,7 +23,8 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { TokenLaunchController } from '../launch/TokenLaunchController';
-import { TradeController, type TradeStatus } from './TradeController';
+import { PairTradeService } from './PairTradeService';
+import { TradeController, type TradeBackend, type TradeStatus } from './TradeController';
 import { TradeService, type TradeSide } from './TradeService';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -58,9 +59,16 @@ class TradeSession {
     readonly token: AccountEntity,
     readonly address: string,
     key: string,
+    /** A launched token trades on its pair, not on the curve. */
+    readonly onPair: boolean,
   ) {
     const raw = (holder: string, side: TradeSide) => WalletService.getInstance().getRawBalance(holder, side === 'buy' ? '' : token.tokenAddress);
-    this.form = new TradeController(new TradeService(key, address), token.tokenAddress, token.tokenPoolAddress, token.isBuy ? 'buy' : 'sell', (side) => raw(address, side));
+    this.form = new TradeController(this.backend(key), token.tokenAddress, token.tokenPoolAddress, token.isBuy ? 'buy' : 'sell', (side) => raw(address, side));
+  }
+
+  /** Quotes and reads; with the unlocked key it sends. */
+  backend(key: string): TradeBackend {
+    return this.onPair ? new PairTradeService(key, this.token.decimals || 18) : new TradeService(key, this.address);
   }
 
   async readBalances(): Promise<void> {
@@ -86,7 +94,7 @@ function confirmTrade(session: TradeSession, paidSymbol: string, done: (status: 
           try {
             const wallet = await WalletManager.getInstance().getWallet();
             if (!wallet || wallet.privateKey === '') throw new Error('the wallet is locked');
-            status = await form.submit(new TradeService(wallet.privateKey));
+            status = await form.submit(session.backend(wallet.privateKey));
           } catch (error) {
             LogUtil.e(`trade page: ${String(error)}`, { error });
           } finally {
@@ -203,8 +211,11 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
   );
 });
 
-/** "/TradePage": buying or selling a creator token on its bonding curve. */
-export function TradePage({ route }: { route: { params?: Record<string, unknown> } }) {
+/**
+ * "/TradePage": buying or selling a creator token on its bonding curve; "/UniTradePage": the
+ * same for a launched token, on its exchange pair.
+ */
+function TradeScreen({ route, onPair }: { route: { params?: Record<string, unknown> }; onPair: boolean }) {
   const [token] = useState(() => tradeEntityOf(route.params));
   const [session, setSession] = useState<TradeSession>();
   const [, setVersion] = useState(0);
@@ -216,7 +227,7 @@ export function TradePage({ route }: { route: { params?: Record<string, unknown>
         DialogUtils.toast(localeStore.l10n.wallet_not_found);
         return;
       }
-      const made = new TradeSession(token, wallet.address as Address, wallet.privateKey);
+      const made = new TradeSession(token, wallet.address as Address, wallet.privateKey, onPair);
       if (!live) return;
       setSession(made);
       await made.readBalances();
@@ -225,9 +236,9 @@ export function TradePage({ route }: { route: { params?: Record<string, unknown>
     return () => {
       live = false;
     };
-  }, [token]);
+  }, [token, onPair]);
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="trade-page">
+    <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID={onPair ? 'uni-trade-page' : 'trade-page'}>
       <DefaultAppBar title={localeStore.l10n.trade} />
       {session ? (
         <TradeForm
@@ -241,4 +252,13 @@ export function TradePage({ route }: { route: { params?: Record<string, unknown>
   );
 }
 
+export function TradePage(props: { route: { params?: Record<string, unknown> } }) {
+  return <TradeScreen {...props} onPair={false} />;
+}
+
+export function UniTradePage(props: { route: { params?: Record<string, unknown> } }) {
+  return <TradeScreen {...props} onPair />;
+}
+
 export const tradeRoute: RoutePage = { name: '/TradePage', component: TradePage as never };
+export const uniTradeRoute: RoutePage = { name: '/UniTradePage', component: UniTradePage as never };
