@@ -3,12 +3,27 @@ import { parseEther } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { EventBus } from '../../foundation/events/EventBus';
 import { TRADER_KEY, curveTestChain } from '../testing/curveChain';
-import { TradeController } from './TradeController';
+import { amountProblem, TradeController } from './TradeController';
 import { TradeService } from './TradeService';
 
 jest.setTimeout(60_000);
 
 const TRADER = privateKeyToAccount(TRADER_KEY).address;
+
+describe('the amount as it is typed', () => {
+  it.each([
+    ['buy', '', 0n, ''],
+    ['buy', '0.0000009', parseEther('1'), 'Minimum trade amount is 0.000001'],
+    ['sell', '0.0000009', parseEther('1'), ''],
+    ['buy', '0.000001', parseEther('1'), ''],
+    ['buy', '1', parseEther('1'), ''],
+    ['buy', '1.000000000000000001', parseEther('1'), 'Insufficient balance'],
+    ['sell', '5', undefined, ''],
+    ['sell', 'abc', parseEther('1'), ''],
+  ] as const)('%s %j with %p held: %j', (side, text, balance, problem) => {
+    expect(amountProblem(side, text, balance)).toBe(problem);
+  });
+});
 
 describe('TradeController on the curve contracts', () => {
   const chain = curveTestChain();

@@ -9,6 +9,26 @@ import { parseAmount, TradeService, type TradeOutcome, type TradeSide } from './
 /** What a trade form trades through: the bonding curve's router, or a launched token's pair. */
 export type TradeBackend = Pick<TradeService, 'getSwapAmount' | 'checkApprove' | 'approveToken' | 'ethNetBuyAmount' | 'tradeTokens'>;
 
+const MIN_BUY = 10n ** 12n; // 0.000001 ETH
+
+/**
+ * What keeps an amount from being traded, checked as it is typed: a buy below 0.000001 ETH, or
+ * more than the balance of what is paid, exact to the unit; '' when it may go.
+ */
+export function amountProblem(side: TradeSide, amountText: string, balance: bigint | undefined): string {
+  if (amountText.trim() === '') return '';
+  let units: bigint;
+  try {
+    units = parseAmount(amountText);
+  } catch {
+    return '';
+  }
+  const l10n = localeStore.l10n;
+  if (side === 'buy' && units < MIN_BUY) return l10n.min_trade_amount;
+  if (balance !== undefined && units > balance) return l10n.insufficient_balance;
+  return '';
+}
+
 /** Where a trade stands: nothing is paid or failed before the chain says so. */
 export type TradeStatus = 'idle' | 'sending' | 'pending' | 'paid' | 'failed';
 

@@ -24,7 +24,7 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { TokenLaunchController } from '../launch/TokenLaunchController';
 import { PairTradeService } from './PairTradeService';
-import { TradeController, type TradeBackend, type TradeStatus } from './TradeController';
+import { amountProblem, TradeController, type TradeBackend, type TradeStatus } from './TradeController';
 import { TradeService, type TradeSide } from './TradeService';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -130,7 +130,8 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
   const [from, to] = buying ? [eth, coin] : [coin, eth];
   const available = buying ? session.balances.eth : session.balances.token;
   const busy = form.status === 'sending';
-  const enabled = form.canConfirm && !busy;
+  const problem = amountProblem(form.side, form.amountText, available);
+  const enabled = form.canConfirm && !busy && problem === '';
   const card = (side: typeof eth, child: React.ReactNode) => (
     <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#F7F8FA', borderRadius: w(20), padding: w(24), marginTop: w(16) }}>
       {CoinIcon.buildCoin(side.icon, w(30))}
@@ -171,9 +172,9 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
           </OnTap>
         </View>,
       )}
-      {form.status === 'failed' || (form.message !== '' && form.status === 'idle') ? (
+      {problem !== '' || form.status === 'failed' || (form.message !== '' && form.status === 'idle') ? (
         <Text testID="trade-error" style={{ textAlign: 'right', color: AppColors.red, marginTop: w(8), fontSize: w(24) }}>
-          {form.message}
+          {problem || form.message}
         </Text>
       ) : null}
       {token.isFirst ? null : (
