@@ -47,7 +47,12 @@ const FACES = {
   profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/scan/openScan\\.ts$'],
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$'],
   feed: ['app/src/feed/(FeedSeams|feedFace)\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
-  swap: ['app/src/swap/service/GasCalculatorService\\.ts$', 'app/src/swap/page/SwapSheetViews\\.tsx$'],
+  swap: [
+    'app/src/swap/service/GasCalculatorService\\.ts$',
+    'app/src/swap/page/SwapSheetViews\\.tsx$',
+    // a launched creator token trades on its pair through the swap manager
+    'app/src/swap/service/(UnifiedSwapManager|SwapConfig)\\.ts$',
+  ],
   post: ['app/src/post/postFace\\.ts$'],
   earnings: ['app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController)\\.ts$'],
   points: ['app/src/points/pointsFace\\.ts$', 'app/src/points/guide/UserScoreView\\.tsx$'],

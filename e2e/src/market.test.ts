@@ -131,8 +131,11 @@ describe('the market in Chromium', () => {
     // the trades tab and the chart take the trade from their own polls, one after the other
     const last = async () => Number(/last ([\d.e-]+)/.exec((await chart.getAttribute('aria-label')) ?? '')?.[1]);
     await expect.poll(async () => Math.abs((await last()) - trade.price), { timeout: WAIT }).toBeLessThan(5e-13);
-    // the trade lands in the last hour's candle, or opens the next one when an hour began meanwhile
-    expect(await count()).toBe(hours + (Math.floor(Date.now() / 3_600_000) - hourOfCount));
+    // the trade lands in the current hour's candle; it opens that candle when nothing traded yet in this hour
+    // (early in an hour the seeded trades, minutes apart, may not have reached it) or when an hour began meanwhile
+    const after = await count();
+    expect(after).toBeGreaterThanOrEqual(hours);
+    expect(after).toBeLessThanOrEqual(hours + 1 + (Math.floor(Date.now() / 3_600_000) - hourOfCount));
     await snapshot(page, 'market-2-live');
 
     const address = (await service.market.store.tokenByPool((await service.market.store.search('ADA', 1))[0]!.pool_address))!.token_address;

@@ -6,6 +6,7 @@ import { canonicalText, sign, signatureMatches, sortedPath } from './auth/Reques
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
 import { TokenCatalog } from './chain/TokenCatalog';
 import { TransferHistory } from './chain/TransferHistory';
+import { createPublicClient, http, type PublicClient } from 'viem';
 import { addWalletRoutes } from './http/walletRoutes';
 import { ServiceDb, type UserRow } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
@@ -57,6 +58,7 @@ import { SearchService } from './search/SearchService';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
+import { CurveIndexer } from './market/CurveIndexer';
 import { MarketService } from './market/MarketService';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
 
@@ -88,6 +90,12 @@ export interface LocalServiceOptions {
   chain?: { chainId: number; rpcUrl: string };
   /** The creators' tokens and the tip contract on their own chain, also behind "/web3/jsonrpc/<its id>". */
   tipChain?: TipChain;
+  /** The dev chain's bonding-curve contracts, whose logs feed the market's tables. */
+  curve?: { router: `0x${string}`; factory: `0x${string}` };
+  /** The client the curve's logs are read with; one over `chain.rpcUrl` by default (a test's fetch may not be the network's). */
+  curveClient?: PublicClient;
+  /** How often the curve's logs are read. */
+  curveIndexMs?: number;
   /** The dev chain's demo ERC-20, listed with the native coin in the wallet's price list. */
   demoToken?: () => string | undefined;
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
@@ -180,6 +188,8 @@ export class LocalService {
   readonly live: LiveHubService;
   /** The creator-token market: tokens, trades, candles, holders. */
   readonly market: MarketService;
+  /** The chain's curve tokens and trades into the market's tables, when the chain has the contracts. */
+  readonly curveIndexer: CurveIndexer | undefined;
   readonly system: Pick<SystemRouteDeps, 'appVersion' | 'launchAd'> = {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
@@ -191,6 +201,8 @@ export class LocalService {
   /** Points, tasks, check-in and boards, paid from one ledger. */
   readonly points: PointsService;
   readonly search: SearchService;
+  /** Users a development control verified (their record says isVerified). */
+  readonly verifiedUsers = new Set<number>();
   /** API paths whose next call fails once (a development control). */
   private readonly failOnce = new Set<string>();
   private readonly router = new Router();
@@ -238,7 +250,11 @@ export class LocalService {
       now: this.now,
       onNewUser: options.onNewUser,
     };
-    const userJson = (user: UserRow) => profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id, this.oauth);
+    const userJson = (user: UserRow) => ({
+      ...profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id, this.oauth),
+      // a development control verifies a user without linking an account
+      ...(this.verifiedUsers.has(user.id) ? { isVerified: true } : {}),
+    });
     addAuthRoutes(this.router, { ...deps, userJson });
     this.switches = new UserSettingsStore(this.db.db, {
       // the posts keep whether works take comments, the profile whether likes and saves are seen
@@ -299,6 +315,8 @@ export class LocalService {
     addImTokenRoute(this.router, imDeps);
     addGroupJoinRequestRoute(this.router, this.imStore);
     this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
+    // before the profile's own stand-in: the chain's logs know the user's token
+    if (options.chain && options.curve) this.market.addOwnTokenRoute(this.router, (wallet) => this.curveIndexer?.tokenOfCreator(wallet));
     // before the live routes: the profile's follow and unfollow answer "/system/followings/"
     addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked: this.oauth, restrictions: this.restrictions });
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
@@ -320,6 +338,12 @@ export class LocalService {
     // a published upload is a video of the feed, for its author and everyone else
     this.storage.onVideoCreated = (video) => this.feed.store.addPublished(video, this.now());
     const chain = options.chain;
+    this.curveIndexer =
+      chain && options.curve
+        ? new CurveIndexer(this.db, this.market, options.curveClient ?? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }), options.curve, chain.chainId, (ticks) => {
+            for (const tick of ticks) this.channel.broadcastTick(tick);
+          })
+        : undefined;
     addWalletRoutes(this.router, {
       chain: chain && { chainId: chain.chainId, history: new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl) },
       tokens: new TokenCatalog(this.db.db, chain, () => options.demoToken?.()),
@@ -389,6 +413,7 @@ export class LocalService {
     this.imOrigin = `http://127.0.0.1:${(imServer.address() as AddressInfo).port}`;
     await this.im.start(this.options.imTcpPort ?? 0);
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
+    this.curveIndexer?.start(this.options.curveIndexMs ?? 1000);
     this.nonces.startPruning(this.settings.noncePruneMs);
     await this.live.seed();
     return { port, url: this.origin };
@@ -408,6 +433,7 @@ export class LocalService {
     const servers = [this.server, this.imServer];
     this.server = this.imServer = undefined;
     this.nonces.stopPruning();
+    this.curveIndexer?.stop();
     this.channel.close();
     this.imBridge.close();
     await this.im.stop();
@@ -499,6 +525,7 @@ export class LocalService {
     seedDemo(this.db, this.now());
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();
+    this.curveIndexer?.reset();
     this.feed.reseed();
     this.posts.reseed();
     this.earnings.invites.reset();
@@ -761,6 +788,11 @@ export class LocalService {
         const ticks = this.market.simulatedTrade()?.ticks ?? [];
         return sendJson(res, 200, { sent: ticks.reduce((n, tick) => n + this.channel.broadcastTick(tick), 0) });
       }
+      case '/__dev/verify-user': {
+        const user = typeof body.walletAddress === 'string' ? this.db.userByAddress(body.walletAddress) : undefined;
+        if (user) this.verifiedUsers.add(user.id);
+        return sendJson(res, 200, { verified: user !== undefined });
+      }
       case '/__dev/expire-token':
         if (typeof body.token === 'string') this.db.expireSession(body.token, this.now() - 1);
         return sendJson(res, 200, { ok: true });
@@ -789,6 +821,8 @@ export class LocalService {
         if (typeof body.token === 'string') this.db.endSession(body.token, 'revoked', this.now());
         return sendJson(res, 200, { ok: true });
       default: {
+        // the chain's newest logs read now, not at the next pass
+        if (url.pathname === '/__dev/market/index') return sendJson(res, 200, { trades: (await this.curveIndexer?.catchUp()) ?? 0 });
         if (url.pathname.startsWith('/__dev/market/'))
           return sendJson(res, 200, marketDevControl(url.pathname.slice('/__dev/market/'.length), body, this.market, this.channel));
         if (url.pathname.startsWith('/__dev/points/')) {

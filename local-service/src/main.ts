@@ -56,14 +56,23 @@ try {
   const demo = new DemoChain(rpcUrl);
   console.log(`demo token QVD at ${await demo.deploy()}`);
   // the exchange contracts are a part of the demo world; without them the service still serves
+  let v2Router: `0x${string}` | undefined;
   try {
     const swap = await demo.deploySwapWorld();
+    v2Router = swap.v2Router;
     console.log(`swap contracts: V2 router ${swap.v2Router}, QuoterV2 ${swap.quoterV2}, SwapRouter02 ${swap.swapRouter02}`);
   } catch (error) {
     console.log(`swap contracts not deployed, swaps are off in this run: ${error instanceof Error ? error.message : String(error)}`);
   }
   const tipChain = new TipChain(await tipNode.start());
   console.log(`tip chain ${TIP_CHAIN_ID} on ${tipChain.rpcUrl}`);
+  let curve: Awaited<ReturnType<DemoChain['deployBondingCurve']>> | undefined;
+  try {
+    curve = await demo.deployBondingCurve(v2Router);
+    console.log(`creator-token contracts: factory ${curve.factory}, trade router ${curve.router}`);
+  } catch (error) {
+    console.log(`creator-token contracts not deployed, trading is off in this run: ${message(error)}`);
+  }
   service = new LocalService({
     port,
     webRoot,
@@ -72,6 +81,7 @@ try {
     devControls: development,
     marketTickMs: 3000,
     chain: { chainId: 84532, rpcUrl },
+    curve,
     demoToken: () => demo.tokenAddress,
     tipChain,
     onNewUser: (address) => {

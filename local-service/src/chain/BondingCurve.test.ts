@@ -4,6 +4,7 @@ import {
   createWalletClient,
   decodeEventLog,
   http,
+  parseAbi,
   parseEther,
   type Abi,
   type Address,
@@ -15,6 +16,7 @@ import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bondingCurveContracts, deployBondingCurve, type BondingCurveAddresses } from './BondingCurveWorld';
 import { SerialSender } from './DemoChain';
+import { SwapArtifacts, SwapWorldBuilder } from './SwapWorld';
 
 // anvil's published development keys
 const KEYS: Hex[] = [
@@ -23,6 +25,7 @@ const KEYS: Hex[] = [
   '0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a',
 ];
 const CURVE = 6n * 10n ** 18n;
+const PAIR_ABI = parseAbi(['function getPair(address, address) view returns (address)', 'function balanceOf(address) view returns (uint256)']);
 
 describe('the bonding-curve contracts on anvil', () => {
   const node = new AnvilNode({ chainId: 84532 });
@@ -35,11 +38,18 @@ describe('the bonding-curve contracts on anvil', () => {
     PrivateKeyAccount,
   ];
   let rpc = '';
+  let weth: Address;
+  let v2Factory: Address;
 
   beforeAll(async () => {
     rpc = await node.start();
     client = createPublicClient({ transport: http(rpc), pollingInterval: 50 });
-    world = await deployBondingCurve(client, new SerialSender(client, deployer));
+    const sender = new SerialSender(client, deployer);
+    const v2 = new SwapWorldBuilder(client, sender, deployer.address);
+    weth = await v2.deploy(SwapArtifacts.weth9());
+    v2Factory = await v2.deploy(SwapArtifacts.v2Factory(), [deployer.address]);
+    const v2Router = await v2.deploy(SwapArtifacts.v2Router(), [v2Factory, weth]);
+    world = await deployBondingCurve(client, sender, v2Router);
   }, 60_000);
   afterAll(() => node.stop());
 
@@ -176,5 +186,12 @@ describe('the bonding-curve contracts on anvil', () => {
     expect(spent).toBe(target - reserveBefore);
     expect(await balance(token, trader.address)).toBe(quote);
     expect(await buy(trader, token, parseEther('0.01'))).toBeUndefined();
+    // the pair holds the curve's ETH and the 4 unsold tokens; the pool keeps nothing
+    const pair = await read<Address>(v2Factory, PAIR_ABI, 'getPair', [token, weth]);
+    expect(pair).not.toBe('0x0000000000000000000000000000000000000000');
+    expect(await balance(token, pair)).toBe(4n * 10n ** 18n);
+    expect(await read<bigint>(weth, PAIR_ABI, 'balanceOf', [pair])).toBe(target);
+    expect(await balance(token, pool)).toBe(0n);
+    expect(await client.getBalance({ address: pool })).toBe(0n);
   });
 });

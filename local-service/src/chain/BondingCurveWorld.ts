@@ -21,8 +21,13 @@ export function bondingCurveContracts(): Record<
   return compiled as never;
 }
 
-/** Deploys the router and the factory from the fixed deployer and ties them together. */
-export async function deployBondingCurve(client: PublicClient, sender: SerialSender): Promise<BondingCurveAddresses> {
+const NO_PAIR_ROUTER: Address = '0x0000000000000000000000000000000000000000';
+
+/**
+ * Deploys the router and the factory from the fixed deployer and ties them together; a curve
+ * sold out opens its pair on `v2Router` (none without it).
+ */
+export async function deployBondingCurve(client: PublicClient, sender: SerialSender, v2Router: Address = NO_PAIR_ROUTER): Promise<BondingCurveAddresses> {
   const c = bondingCurveContracts();
   const deployed = async (bytecode: `0x${string}`): Promise<Address> => {
     const receipt = await client.waitForTransactionReceipt({ hash: await sender.send({ data: bytecode }) });
@@ -30,7 +35,7 @@ export async function deployBondingCurve(client: PublicClient, sender: SerialSen
     return receipt.contractAddress;
   };
   const router = await deployed(c.CurveRouter.bytecode);
-  const args = router.slice(2).toLowerCase().padStart(64, '0');
+  const args = [router, v2Router].map((a) => a.slice(2).toLowerCase().padStart(64, '0')).join('');
   const factory = await deployed(`${c.TokenFactory.bytecode}${args}`);
   const hash = await sender.send({
     to: router,

@@ -13,6 +13,7 @@ import {
 } from 'viem';
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
+import { deployBondingCurve, type BondingCurveAddresses } from './BondingCurveWorld';
 import { SwapWorldBuilder, type SwapWorldAddresses } from './SwapWorld';
 
 // The first development account every anvil node starts with (its published test key).
@@ -95,6 +96,16 @@ export class SerialSender {
   }
 }
 
+// anvil's tenth development account deploys the curve contracts and nothing else: its first two
+// nonces make the same addresses on every start, whatever else the demo world deployed
+const CURVE_DEPLOYER_KEY: Hex = '0x2a871d0798f97d79848a013d4936a73bf4cc922c825d33c1cf7073dff6d409c6';
+
+/** Where the curve contracts land on a fresh dev chain (the app's chain settings name them too). */
+export const DEV_CURVE_CONTRACTS: BondingCurveAddresses = {
+  router: '0x700b6a60ce7eaaea56f065753d8dcb9653dbad35',
+  factory: '0xa15bb66138824a1c7167f5e85b957d04dd34e468',
+};
+
 const TOKEN_ABI = parseAbi(['function mint(address to, uint256 value)']);
 
 /** The dev chain's demo world: one ERC-20 deployed at start, new wallets funded on sign-up. */
@@ -126,6 +137,14 @@ export class DemoChain {
   async deploySwapWorld(): Promise<SwapWorldAddresses> {
     if (!this.token) throw new Error('the demo token comes first');
     return new SwapWorldBuilder(this.client, this.sender, privateKeyToAccount(FUNDER_KEY).address).build(this.token);
+  }
+
+  /** The token factory and the trade contract, from their fixed deployer; sold-out curves open pairs on `v2Router`. */
+  async deployBondingCurve(v2Router?: Address): Promise<BondingCurveAddresses> {
+    const deployed = await deployBondingCurve(this.client, new SerialSender(this.client, privateKeyToAccount(CURVE_DEPLOYER_KEY)), v2Router);
+    if (deployed.router.toLowerCase() !== DEV_CURVE_CONTRACTS.router || deployed.factory.toLowerCase() !== DEV_CURVE_CONTRACTS.factory)
+      throw new Error(`the curve contracts are not where the app looks for them (the deployer had sent before): ${deployed.router}, ${deployed.factory}`);
+    return deployed;
   }
 
   /** 1 ETH for gas and 1,000 demo tokens to a new wallet. */

@@ -1,11 +1,18 @@
 /**
  * The creator-token contracts of the dev chain: a factory that makes an 18-decimal token and its
  * bonding-curve pool, and the router users trade through. The curve is a constant product over
- * virtual reserves; it sells exactly 6 tokens (6 × 10^18 units), then the token is launched.
+ * virtual reserves; it sells exactly 6 tokens (6 × 10^18 units), then the token is launched: the
+ * buy that sells it out puts the pool's ETH and its 4 unsold tokens into a pair of the V2 router
+ * (when the chain has one), whose liquidity tokens are burnt.
  */
 export const BONDING_CURVE_SOURCE = `
 // SPDX-License-Identifier: MIT
 pragma solidity ^0.8.20;
+
+interface IV2Router {
+  function addLiquidityETH(address token, uint256 amountTokenDesired, uint256 amountTokenMin, uint256 amountETHMin, address to, uint256 deadline)
+    external payable returns (uint256, uint256, uint256);
+}
 
 contract CurveToken {
   string public name;
@@ -42,6 +49,7 @@ contract CurvePool {
   uint256 public constant VIRTUAL_TOKENS = 7 ether;
   address public immutable router;
   address public immutable creator;
+  address public immutable v2Router;
   CurveToken public token;
   uint256 public ethReserve;
   uint256 public sold;
@@ -49,7 +57,7 @@ contract CurvePool {
 
   address private immutable maker;
 
-  constructor(address router_, address creator_) { router = router_; creator = creator_; maker = msg.sender; }
+  constructor(address router_, address creator_, address v2Router_) { router = router_; creator = creator_; v2Router = v2Router_; maker = msg.sender; }
 
   function bind(CurveToken token_) external { require(msg.sender == maker && address(token) == address(0), "bound"); token = token_; }
 
@@ -91,6 +99,15 @@ contract CurvePool {
     ethReserve += ethUsed; sold += tokensOut; trades += 1;
     token.transfer(buyer, tokensOut);
     if (msg.value > ethUsed) { (bool ok, ) = buyer.call{value: msg.value - ethUsed}(""); require(ok, "refund"); }
+    if (launched()) _openPair();
+  }
+
+  /** The curve's ETH and the unsold tokens become the pair's liquidity; nobody holds its liquidity tokens. */
+  function _openPair() internal {
+    if (v2Router == address(0)) return;
+    uint256 rest = token.balanceOf(address(this));
+    token.approve(v2Router, rest);
+    IV2Router(v2Router).addLiquidityETH{value: ethReserve}(address(token), rest, rest, ethReserve, address(0xdead), block.timestamp);
   }
 
   function sell(address seller, uint256 tokensIn, uint256 minEth) external returns (uint256 ethOut) {
@@ -146,12 +163,13 @@ contract CurveRouter {
 contract TokenFactory {
   uint256 public constant SUPPLY = 10 ether;
   CurveRouter public immutable router;
+  address public immutable v2Router;
   event TokenCreated(address indexed creator, address indexed token, address indexed pool, string name, string symbol);
 
-  constructor(CurveRouter router_) { router = router_; }
+  constructor(CurveRouter router_, address v2Router_) { router = router_; v2Router = v2Router_; }
 
   function createToken(string memory name, string memory symbol, string memory, string memory, string memory, string memory, string memory) external returns (address token) {
-    CurvePool pool = new CurvePool(address(router), msg.sender);
+    CurvePool pool = new CurvePool(address(router), msg.sender, v2Router);
     CurveToken made = new CurveToken(name, symbol, address(pool), SUPPLY);
     pool.bind(made);
     router.register(address(made), pool);

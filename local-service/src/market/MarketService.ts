@@ -171,6 +171,8 @@ export class MarketService {
     const token = this.store.tokenByPool(order.pool);
     if (!token) throw new ApiError(404, 'No such pool', 404);
     if (token.launch_success) throw new ApiError(400, 'The token has left the bonding curve', 400);
+    // a chain token moves only with its contract's logs
+    if (token.on_chain) throw new ApiError(400, 'The token trades on the chain', 400);
     const price = curvePrice(token.sold);
     let tokens: number;
     if (order.side === 'buy') {
@@ -211,7 +213,7 @@ export class MarketService {
 
   /** A simulated trade on a random token still on its curve. */
   simulatedTrade(): TradeResult | undefined {
-    const open = this.store.tokens().filter((t) => !t.launch_success);
+    const open = this.store.tokens().filter((t) => !t.launch_success && !t.on_chain);
     if (open.length === 0) return undefined;
     const token = open[Math.floor(this.random() * open.length)]!;
     const buy = this.random() < 0.6 || token.sold < 1_000_000;
@@ -242,6 +244,62 @@ export class MarketService {
     return { token, tick: { handleType: 'INSERT', data: this.tickJson(token, 0) } };
   }
 
+  /**
+   * A token of the dev chain whose trading opened with its first buy (the indexer calls this):
+   * it announces itself with INSERT.
+   */
+  openChainToken(token: { userId: number; name: string; symbol: string; address: string; pool: string; createdAt: number; curveTokens: number; totalSupply: number; iconUrl?: string }): { token: TokenRow; tick: MarketTick } {
+    const row = this.store.insertToken({
+      user_id: token.userId,
+      token_name: token.name,
+      token_symbol: token.symbol,
+      token_address: token.address.toLowerCase(),
+      pool_address: token.pool.toLowerCase(),
+      icon_url: token.iconUrl || `/static/avatars/${token.userId}.svg`,
+      guid: '',
+      chain_id: MARKET_CHAIN_ID,
+      created_at: token.createdAt,
+      launch_success: 0,
+      sold: 0,
+      pool_eth: 0,
+      last_price: 0,
+      live_room_id: null,
+      on_chain: 1,
+      curve_tokens: token.curveTokens,
+      total_supply: token.totalSupply,
+    });
+    return { token: row, tick: { handleType: 'INSERT', data: this.tickJson(row, 0) } };
+  }
+
+  /**
+   * A trade read from the chain's logs, in whole coins, with the curve's exact state after it:
+   * stored with its candle and holder, then UPDATE, and LISTED when it sold the curve out.
+   */
+  recordChainTrade(order: { pool: string; side: 'buy' | 'sell'; eth: number; tokens: number; trader: string; txHash: string; at: number; block: number; sold: number; poolEth: number; listed: boolean }): TradeResult | undefined {
+    const token = this.store.tokenByPool(order.pool);
+    if (!token || this.store.hasTrade(order.txHash) || !(order.tokens > 0)) return undefined;
+    const price = (order.eth * ETH_USD) / order.tokens;
+    const trade = this.store.recordTrade(
+      {
+        pool_address: token.pool_address,
+        tx_hash: order.txHash,
+        trader_address: order.trader.toLowerCase(),
+        swap_type: order.side === 'buy' ? 0 : 1,
+        amount_eth: order.eth,
+        amount_token: order.tokens,
+        price,
+        at: order.at,
+        block_number: order.block,
+      },
+      token.token_address,
+    );
+    this.store.setTokenState(token.id, { sold: order.sold, pool_eth: order.poolEth, last_price: price, launch_success: order.listed ? 1 : 0 });
+    const after = this.store.tokenById(token.id)!;
+    const ticks: MarketTick[] = [{ handleType: 'UPDATE', data: this.tickJson(after, order.eth * ETH_USD) }];
+    if (order.listed) ticks.push({ handleType: 'LISTED', data: this.tickJson(after, 0) });
+    return { trade, ticks };
+  }
+
   /** Buys out the rest of a curve: the token is listed. */
   complete(pool: string): TradeResult {
     const token = this.store.tokenByPool(pool);
@@ -257,7 +315,7 @@ export class MarketService {
       volume24h: day.volume,
       tradeCount24h: day.count,
       priceChange24h: Math.round(change * 100) / 100,
-      progress: token.launch_success ? 100 : Math.round((token.sold / CURVE_TOKENS) * 10_000) / 100,
+      progress: token.launch_success ? 100 : Math.round((token.sold / token.curve_tokens) * 10_000) / 100,
     };
   }
 
@@ -291,9 +349,9 @@ export class MarketService {
       iconUrl: token.icon_url,
       guid: token.guid,
       chainId: token.chain_id,
-      totalSupply: TOTAL_SUPPLY,
+      totalSupply: token.total_supply,
       launchTime: new Date(token.created_at).toISOString(),
-      marketCap: token.last_price * TOTAL_SUPPLY,
+      marketCap: token.last_price * token.total_supply,
       launchSuccess: token.launch_success === 1,
       tokenPoolAddress: token.pool_address,
       tradingEnabled: true,
@@ -359,6 +417,43 @@ export class MarketService {
     const width = minutes * 60;
     const start = Math.floor(fromSeconds / width) * width;
     return foldCandles(this.store.minuteCandles(pool, start), minutes);
+  }
+
+  /**
+   * "/system/home/users/token": a user's own creator token once the chain's logs name it; null
+   * before. A token created but not yet bought has its pool and no trading yet.
+   */
+  addOwnTokenRoute(router: Router, created: (wallet: string) => { token_address: string; pool_address: string; name: string; symbol: string; icon_url: string; created_at: number } | undefined): void {
+    router.add('GET', '/system/home/users/token', 'session', (ctx) => {
+      const raw = ctx.query.get('userId') ?? '';
+      const user = /^\d{1,12}$/.test(raw) ? this.db.userById(Number(raw)) : undefined;
+      if (!user) return null;
+      const pending = created(user.wallet_address);
+      const traded = pending ? this.store.tokenByAddress(pending.token_address) : undefined;
+      if (traded) return this.detailJson(traded);
+      if (!pending) return null;
+      return {
+        id: 0,
+        userId: user.id,
+        tokenName: pending.name,
+        tokenAddress: pending.token_address,
+        tokenSymbol: pending.symbol,
+        decimals: 18,
+        iconUrl: pending.icon_url,
+        guid: '',
+        chainId: MARKET_CHAIN_ID,
+        totalSupply: 10,
+        launchTime: new Date(pending.created_at).toISOString(),
+        marketCap: 0,
+        launchSuccess: false,
+        tokenPoolAddress: pending.pool_address,
+        tradingEnabled: false,
+        circulationSupply: 0,
+        holders: 0,
+        poolEthAmount: 0,
+        lastPrice: 0,
+      };
+    });
   }
 
   addRoutes(router: Router): void {
@@ -430,7 +525,7 @@ export class MarketService {
         amount: String(h.amount),
         valueUsd: String(h.amount * token.last_price),
         positionChange24h: String(h.amount - h.amount_24h_ago),
-        percentageRelativeToTotalSupply: String((h.amount / TOTAL_SUPPLY) * 100),
+        percentageRelativeToTotalSupply: String((h.amount / token.total_supply) * 100),
         rank: String(i + 1),
       }));
     });

@@ -51,6 +51,12 @@ CREATE TABLE IF NOT EXISTS market_holders (
 );
 `;
 
+const ADDED_TOKEN_COLUMNS: [string, string][] = [
+  ['on_chain', 'INTEGER NOT NULL DEFAULT 0'],
+  ['curve_tokens', 'REAL NOT NULL DEFAULT 800000000'],
+  ['total_supply', 'REAL NOT NULL DEFAULT 1000000000'],
+];
+
 export interface TokenRow {
   id: number;
   user_id: number;
@@ -67,6 +73,11 @@ export interface TokenRow {
   pool_eth: number;
   last_price: number;
   live_room_id: string | null;
+  /** 1 for a token of the dev chain, indexed from its logs; the demo tokens are simulated. */
+  on_chain: number;
+  /** Tokens its curve sells before it is listed, and its whole supply, in whole tokens. */
+  curve_tokens: number;
+  total_supply: number;
 }
 
 export interface TradeRow {
@@ -110,12 +121,31 @@ export class MarketStore {
 
   constructor(readonly db: Database.Database) {
     db.exec(SCHEMA);
+    // columns a file made before the chain's tokens were indexed lacks
+    const columns = new Set((db.prepare('PRAGMA table_info(market_tokens)').all() as { name: string }[]).map((c) => c.name));
+    for (const [name, type] of ADDED_TOKEN_COLUMNS) if (!columns.has(name)) db.exec(`ALTER TABLE market_tokens ADD COLUMN ${name} ${type}`);
   }
 
   private sql(text: string): Database.Statement {
     let statement = this.statements.get(text);
     if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
     return statement;
+  }
+
+  /** The dev chain's tokens and all they traded: a chain started afresh has none of them. */
+  dropChainTokens(): void {
+    this.db.transaction(() => {
+      for (const t of this.sql('SELECT token_address, pool_address FROM market_tokens WHERE on_chain = 1').all() as TokenRow[]) {
+        this.sql('DELETE FROM market_trades WHERE pool_address = ?').run(t.pool_address);
+        this.sql('DELETE FROM market_candles WHERE pool_address = ?').run(t.pool_address);
+        this.sql('DELETE FROM market_holders WHERE token_address = ?').run(t.token_address);
+      }
+      this.sql('DELETE FROM market_tokens WHERE on_chain = 1').run();
+    })();
+  }
+
+  hasTrade(txHash: string): boolean {
+    return this.sql('SELECT 1 FROM market_trades WHERE tx_hash = ?').get(txHash) !== undefined;
   }
 
   reset(): void {
@@ -126,11 +156,11 @@ export class MarketStore {
     return this.sql('SELECT 1 FROM market_tokens LIMIT 1').get() === undefined;
   }
 
-  insertToken(row: Omit<TokenRow, 'id'>): TokenRow {
+  insertToken(row: Omit<TokenRow, 'id' | 'on_chain' | 'curve_tokens' | 'total_supply'> & Partial<Pick<TokenRow, 'on_chain' | 'curve_tokens' | 'total_supply'>>): TokenRow {
     const info = this.sql(
-      `INSERT INTO market_tokens (user_id, token_name, token_symbol, token_address, pool_address, icon_url, guid, chain_id, created_at, launch_success, sold, pool_eth, last_price, live_room_id)
-       VALUES (@user_id, @token_name, @token_symbol, @token_address, @pool_address, @icon_url, @guid, @chain_id, @created_at, @launch_success, @sold, @pool_eth, @last_price, @live_room_id)`,
-    ).run(row);
+      `INSERT INTO market_tokens (user_id, token_name, token_symbol, token_address, pool_address, icon_url, guid, chain_id, created_at, launch_success, sold, pool_eth, last_price, live_room_id, on_chain, curve_tokens, total_supply)
+       VALUES (@user_id, @token_name, @token_symbol, @token_address, @pool_address, @icon_url, @guid, @chain_id, @created_at, @launch_success, @sold, @pool_eth, @last_price, @live_room_id, @on_chain, @curve_tokens, @total_supply)`,
+    ).run({ on_chain: 0, curve_tokens: 800_000_000, total_supply: 1_000_000_000, ...row });
     return this.tokenById(Number(info.lastInsertRowid))!;
   }
 

@@ -1,13 +1,29 @@
+import { LogUtil } from 'keel_core';
 import { parseEther } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { EventBus } from '../../foundation/events/EventBus';
 import { TRADER_KEY, curveTestChain } from '../testing/curveChain';
-import { TradeController } from './TradeController';
+import { amountProblem, TradeController } from './TradeController';
 import { TradeService } from './TradeService';
 
 jest.setTimeout(60_000);
 
 const TRADER = privateKeyToAccount(TRADER_KEY).address;
+
+describe('the amount as it is typed', () => {
+  it.each([
+    ['buy', '', 0n, ''],
+    ['buy', '0.0000009', parseEther('1'), 'Minimum trade amount is 0.000001'],
+    ['sell', '0.0000009', parseEther('1'), ''],
+    ['buy', '0.000001', parseEther('1'), ''],
+    ['buy', '1', parseEther('1'), ''],
+    ['buy', '1.000000000000000001', parseEther('1'), 'Insufficient balance'],
+    ['sell', '5', undefined, ''],
+    ['sell', 'abc', parseEther('1'), ''],
+  ] as const)('%s %j with %p held: %j', (side, text, balance, problem) => {
+    expect(amountProblem(side, text, balance)).toBe(problem);
+  });
+});
 
 describe('TradeController on the curve contracts', () => {
   const chain = curveTestChain();
@@ -77,5 +93,25 @@ describe('TradeController on the curve contracts', () => {
     await t.setAmount('0.5');
     expect(await t.submit()).toBe('paid');
     expect(await held()).toBe(tokens - parseEther('0.5'));
+  });
+
+  it('quotes without the key of a locked wallet and sends only with the signer the password unlocked', async () => {
+    // the refused send is logged as an error
+    LogUtil.setConsoleSink(() => undefined);
+    const t = new TradeController(new TradeService('', TRADER), chain.token, chain.pool, 'buy', async () => parseEther('1000'));
+    await t.setAmount('0.2');
+    expect(t.receiveText).not.toBe('');
+    expect(await t.submit()).toBe('failed');
+    expect(t.message).toContain('the wallet is locked');
+    expect(await chain.c.pub.getTransactionCount({ address: TRADER })).toBe(0);
+    expect(await t.submit(new TradeService(TRADER_KEY))).toBe('paid');
+  });
+
+  it('switching sides empties both texts and drops the quote under way', async () => {
+    const t = form('buy');
+    const quoting = t.setAmount('0.2');
+    t.switchSide();
+    await quoting;
+    expect([t.side, t.amountText, t.receiveText]).toEqual(['sell', '', '']);
   });
 });

@@ -6,6 +6,29 @@ import { EventBus } from '../../foundation/events/EventBus';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { parseAmount, TradeService, type TradeOutcome, type TradeSide } from './TradeService';
 
+/** What a trade form trades through: the bonding curve's router, or a launched token's pair. */
+export type TradeBackend = Pick<TradeService, 'getSwapAmount' | 'checkApprove' | 'approveToken' | 'ethNetBuyAmount' | 'tradeTokens'>;
+
+const MIN_BUY = 10n ** 12n; // 0.000001 ETH
+
+/**
+ * What keeps an amount from being traded, checked as it is typed: a buy below 0.000001 ETH, or
+ * more than the balance of what is paid, exact to the unit; '' when it may go.
+ */
+export function amountProblem(side: TradeSide, amountText: string, balance: bigint | undefined): string {
+  if (amountText.trim() === '') return '';
+  let units: bigint;
+  try {
+    units = parseAmount(amountText);
+  } catch {
+    return '';
+  }
+  const l10n = localeStore.l10n;
+  if (side === 'buy' && units < MIN_BUY) return l10n.min_trade_amount;
+  if (balance !== undefined && units > balance) return l10n.insufficient_balance;
+  return '';
+}
+
 /** Where a trade stands: nothing is paid or failed before the chain says so. */
 export type TradeStatus = 'idle' | 'sending' | 'pending' | 'paid' | 'failed';
 
@@ -30,21 +53,25 @@ export class TradeController extends BaseController {
   private watching = false;
 
   constructor(
-    private readonly service: TradeService,
+    private readonly service: TradeBackend,
     readonly tokenAddress: string,
     readonly poolAddress: string,
     side: TradeSide,
     /** Balance of what is paid (ETH for a buy, the token for a sell), in units of 10^-18. */
-    private readonly balance: () => Promise<bigint>,
+    private readonly balance: (side: TradeSide) => Promise<bigint>,
   ) {
     super();
     this.side = side;
     makeObservable<TradeController, 'setState'>(this, {
       amountText: observable,
       receiveText: observable,
+      side: observable,
+      slippage: observable,
       status: observable,
       message: observable,
       setState: action,
+      switchSide: action,
+      setSlippage: action,
     });
   }
 
@@ -64,13 +91,31 @@ export class TradeController extends BaseController {
     }
   }
 
+  /** Buy becomes sell and back: both texts are emptied, a quote under way is dropped. */
+  switchSide(): void {
+    this.quoteSeq++;
+    this.side = this.side === 'buy' ? 'sell' : 'buy';
+    this.amountText = '';
+    this.receiveText = '';
+    this.message = '';
+  }
+
+  /** A new slippage quotes the amount again. */
+  setSlippage(percent: number): void {
+    this.slippage = percent;
+    if (this.amountText.trim() !== '') void this.setAmount(this.amountText);
+  }
+
   /** Whether Confirm may be pressed: an amount, its quote and a slippage inside (0, 100). */
   get canConfirm(): boolean {
     return this.status !== 'sending' && this.receiveText !== '' && this.amountText.trim() !== '' && this.slippage > 0 && this.slippage < 100;
   }
 
-  /** Runs after the confirmation and the password: approval when selling, then the trade. */
-  async submit(): Promise<TradeStatus> {
+  /**
+   * Runs after the confirmation and the password: approval when selling, then the trade.
+   * `sender` signs (the wallet unlocked by the password); the quoting service by default.
+   */
+  async submit(sender: TradeBackend = this.service): Promise<TradeStatus> {
     if (!this.canConfirm) return this.status;
     let amount: bigint;
     try {
@@ -79,19 +124,19 @@ export class TradeController extends BaseController {
       this.setState({ message: error instanceof Error ? error.message : String(error) });
       return this.status;
     }
-    if (amount > (await this.balance())) {
+    if (amount > (await this.balance(this.side))) {
       this.setState({ message: localeStore.l10n.insufficient_balance });
       return this.status;
     }
     this.setState({ status: 'sending', message: '' });
     try {
-      if (this.side === 'sell' && !(await this.service.checkApprove(this.tokenAddress, amount))) {
-        const approval = await this.service.approveToken(this.tokenAddress, amount);
+      if (this.side === 'sell' && !(await sender.checkApprove(this.tokenAddress, amount))) {
+        const approval = await sender.approveToken(this.tokenAddress, amount);
         const approved = await this.follow(approval);
         if (approved !== 'paid') return this.settle(approved, approval);
       }
-      const { netBuyAmount } = await this.service.ethNetBuyAmount(this.poolAddress);
-      const hash = await this.service.tradeTokens(this.side, this.amountText, netBuyAmount, this.tokenAddress, this.receiveText, this.slippage);
+      const { netBuyAmount } = await sender.ethNetBuyAmount(this.poolAddress);
+      const hash = await sender.tradeTokens(this.side, this.amountText, netBuyAmount, this.tokenAddress, this.receiveText, this.slippage);
       this.setState({ hash });
       return this.settle(await this.follow(hash), hash);
     } catch (error) {

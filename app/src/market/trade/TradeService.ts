@@ -51,10 +51,14 @@ export class TradeService {
   readonly chain: ChainInfo;
   private readonly address: Address;
 
-  constructor(private readonly key: string) {
+  /** Without a key (a locked wallet) it quotes and reads for `address`, and sends nothing. */
+  constructor(
+    private readonly key: string,
+    address?: string,
+  ) {
     const chains = ChainManager.getInstance();
     this.chain = chains.currentChain ?? chains.defaultChains[0]!;
-    this.address = privateKeyToAccount(key as Hex).address;
+    this.address = key !== '' ? privateKeyToAccount(key as Hex).address : (address as Address);
   }
 
   private get router(): Address {
@@ -145,6 +149,7 @@ export class TradeService {
   }
 
   private async send(to: Address, data: Hex, value: bigint, fallbackGas: bigint): Promise<Hex> {
+    if (this.key === '') throw new Error('the wallet is locked');
     let gas: bigint;
     try {
       const estimate = await Web3ClientWrapper.rpc.request('eth_estimateGas', [{ from: this.address, to, data, value: `0x${value.toString(16)}` }]);

@@ -40,6 +40,12 @@ export const LocalSwapContracts = {
   swapRouter02: '0xa513e6e4b8f2a923d98304ec87f64353c4d5c853',
 };
 
+/** The local dev chain's token factory and bonding-curve trade contract, from their fixed deployer. */
+export const LocalCurveContracts = {
+  factory: '0xa15bb66138824a1c7167f5e85b957d04dd34e468',
+  router: '0x700b6a60ce7eaaea56f065753d8dcb9653dbad35',
+};
+
 function chain([name, id, rpc, test, uni, weth, quoter, swap]: Row): ChainInfo {
   const factory = test ? WalletSettings.testFactory : WalletSettings.mainFactory;
   const router = test ? WalletSettings.testRouter : WalletSettings.mainRouter;
@@ -49,8 +55,8 @@ function chain([name, id, rpc, test, uni, weth, quoter, swap]: Row): ChainInfo {
       name,
       id,
       rpc(),
-      factory,
-      router,
+      LocalCurveContracts.factory,
+      LocalCurveContracts.router,
       local.v2Router,
       local.weth,
       local.quoterV2,

@@ -1,0 +1,79 @@
+import { LogUtil } from 'keel_core';
+import { action, makeObservable, observable } from 'mobx';
+import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { UserTokenInfoEntity } from '../../entity/user/UserTokenInfoEntity';
+import { BaseController } from '../../foundation/base/BaseController';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { MyTokenManager } from './MyTokenManager';
+
+/**
+ * The deployed step: waits for the service to list the new token (15 attempts, 2 s apart; a
+ * failed query counts as an attempt, so the wait always ends), then offers the first purchase.
+ */
+export class TokenDeployedController extends BaseController {
+  token: UserTokenInfoEntity;
+  static attempts = 15;
+  static pauseMs = 2000;
+
+  constructor() {
+    super();
+    this.token = MyTokenManager.getInstance().getToken() ?? new UserTokenInfoEntity();
+    makeObservable(this, { token: observable, setToken: action });
+  }
+
+  get canTrade(): boolean {
+    return this.token.tokenPoolAddress !== '';
+  }
+
+  setToken(token: UserTokenInfoEntity): void {
+    this.token = token;
+  }
+
+  /** The listed record, saved as the own token; fails with the timeout text after the last attempt. */
+  async getTokenInfo(): Promise<UserTokenInfoEntity> {
+    for (let n = 1; n <= TokenDeployedController.attempts; n++) {
+      try {
+        const found = await AppHttp.get<UserTokenInfoEntity>(ApiUrl.systemHomeUsersToken, UserTokenInfoEntity, { params: { userId: UserInfoManager.instance().userID } });
+        // a token the user launched before is not the one just deployed
+        const wanted = this.token.tokenAddress.toLowerCase();
+        if (found && found.tokenAddress !== '' && (wanted === '' || found.tokenAddress.toLowerCase() === wanted)) {
+          await MyTokenManager.getInstance().saveToken(found);
+          this.setToken(found);
+          return found;
+        }
+        LogUtil.i(localeStore.l10n.token_info_polling(n));
+      } catch (error) {
+        LogUtil.w(`token listing query ${n} failed: ${String(error)}`);
+      }
+      if (n < TokenDeployedController.attempts) await new Promise((r) => setTimeout(r, TokenDeployedController.pauseMs));
+    }
+    throw new Error(localeStore.l10n.query_timeout_retries(TokenDeployedController.attempts));
+  }
+
+  /** The first purchase: a buy (no direction given) marked as the launch's own. */
+  tradeEntity(): AccountEntity {
+    const entity = new AccountEntity();
+    entity.tokenAddress = this.token.tokenAddress;
+    entity.tokenSymbol = this.token.tokenSymbol;
+    entity.iconUrl = this.token.iconUrl;
+    entity.tokenPoolAddress = this.token.tokenPoolAddress;
+    entity.decimals = this.token.decimals;
+    entity.isFirst = true;
+    return entity;
+  }
+}
+
+/** A price as plain decimals: the shortest digits of the number, never in exponent form. */
+export function plainDecimal(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
+  if (!m) return text;
+  const [, sign, whole, fraction = '', exp] = m;
+  const digits = `${whole}${fraction}`;
+  const point = whole!.length + Number(exp);
+  const out = point <= 0 ? `0.${'0'.repeat(-point)}${digits}` : point >= digits.length ? `${digits}${'0'.repeat(point - digits.length)}` : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return `${sign}${out}`;
+}

@@ -1,0 +1,67 @@
+import { LogUtil } from 'keel_core';
+import type { Hex } from 'viem';
+import { generatePrivateKey } from 'viem/accounts';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { SwapDirection, SwapVersion } from '../../swap/service/SwapConfig';
+import { UnifiedSwapManager } from '../../swap/service/UnifiedSwapManager';
+import type { TradeBackend } from './TradeController';
+import { parseAmount, type PoolInfo, type TradeSide } from './TradeService';
+
+// a launched token has left its curve: nothing limits a buy but the pair itself
+const NO_LIMIT: PoolInfo = { ethAmount: 2n ** 255n, netBuyAmount: 2n ** 255n };
+
+/**
+ * A launched token's trades on its V2 pair, through the swap manager: quotes, the router's
+ * exact allowance, and the swap. Without the wallet's key (a locked wallet) it quotes and reads
+ * only; the password's unlocked key sends.
+ */
+export class PairTradeService implements TradeBackend {
+  constructor(
+    private readonly key: string,
+    private readonly decimals = 18,
+  ) {}
+
+  // view calls only need some key; sends need the wallet's
+  private manager(): UnifiedSwapManager {
+    return new UnifiedSwapManager(this.key || generatePrivateKey());
+  }
+
+  private direction(side: TradeSide): SwapDirection {
+    return side === 'sell' ? SwapDirection.tokenToEth : SwapDirection.ethToToken;
+  }
+
+  async getSwapAmount(side: TradeSide, amountText: string, tokenAddress: string): Promise<string> {
+    if (amountText.trim() === '') return '0';
+    const quote = await this.manager().getVersionQuote({ direction: this.direction(side), amount: amountText, tokenAddress, tokenDecimals: side === 'sell' ? this.decimals : 18, slippage: 5 });
+    if (!quote.isValid) throw new Error(`更新失败: ${quote.output}`);
+    return quote.output;
+  }
+
+  async checkApprove(tokenAddress: string, amount = 1n): Promise<boolean> {
+    const m = this.manager();
+    return m._v2Service.checkApprove(tokenAddress, m.spenderOf(SwapVersion.v2), amount);
+  }
+
+  async approveToken(tokenAddress: string, amount: bigint): Promise<Hex> {
+    if (this.key === '') throw new Error('the wallet is locked');
+    const m = this.manager();
+    return m._v2Service.approveToken(tokenAddress, m.spenderOf(SwapVersion.v2), amount);
+  }
+
+  async ethNetBuyAmount(): Promise<PoolInfo> {
+    return NO_LIMIT;
+  }
+
+  async tradeTokens(side: TradeSide, amountText: string, _netBuyAmount: bigint, tokenAddress: string, _receiveText: string, slippage: number): Promise<Hex> {
+    try {
+      if (this.key === '') throw new Error('the wallet is locked');
+      parseAmount(amountText);
+      const hash = await this.manager().executeBestSwap({ direction: this.direction(side), version: SwapVersion.v2, amount: amountText, tokenAddress, tokenDecimals: this.decimals, slippage });
+      if (!hash) throw new Error(localeStore.l10n.transfer_error_text);
+      return hash as Hex;
+    } catch (error) {
+      LogUtil.e(`pair trade not sent: ${String(error)}`, { error });
+      throw new Error(localeStore.l10n.trade_failed(error instanceof Error ? error.message : String(error)));
+    }
+  }
+}

@@ -1,0 +1,265 @@
+import { LogUtil } from 'keel_core';
+import { OnTap } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { formatUnits, type Address } from 'viem';
+import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { EventBus } from '../../foundation/events/EventBus';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { ConfirmSignatureDialog, SlippageSelector } from '../../swap/page/SwapSheetViews';
+import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { WalletManager } from '../../wallet/record/WalletManager';
+import { TokenStorageService } from '../../wallet/store/TokenStorageService';
+import { WalletService } from '../../wallet/transfer/WalletService';
+import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { appAsset } from '../../widgets/image/appAssets';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
+import { TokenLaunchController } from '../launch/TokenLaunchController';
+import { PairTradeService } from './PairTradeService';
+import { amountProblem, TradeController, type TradeBackend, type TradeStatus } from './TradeController';
+import { TradeService, type TradeSide } from './TradeService';
+
+const w = (units: number) => ScreenAdapt.w(units);
+
+/** At most 10 digits before the point and 12 after; a lone point becomes "0.". */
+export function acceptTradeAmount(previous: string, next: string): string {
+  const t = next.startsWith('.') ? `0${next}` : next;
+  return t === '' || /^\d{1,10}(\.\d{0,12})?$/.test(t) ? t : previous;
+}
+
+/** The route's token: a record, or its JSON when the route came from a link. */
+export function tradeEntityOf(args: Record<string, unknown> | undefined): AccountEntity {
+  const raw = args?.tradeEntity;
+  if (raw instanceof AccountEntity) return raw;
+  return raw && typeof raw === 'object' ? AccountEntity.fromJson(raw as never) : new AccountEntity();
+}
+
+/** Both balances in units of 10^-18, read exactly; a failed read is unknown, not 0. */
+interface Balances {
+  eth?: bigint;
+  token?: bigint;
+}
+
+const shown = (units: bigint | undefined) => (units === undefined ? '--' : PriceFormatting.toPriceStr(Number(formatUnits(units, 18))));
+
+/** What one open trade page keeps: the form, the token and the wallet's balances. */
+class TradeSession {
+  readonly form: TradeController;
+  balances: Balances = {};
+
+  constructor(
+    readonly token: AccountEntity,
+    readonly address: string,
+    key: string,
+    /** A launched token trades on its pair, not on the curve. */
+    readonly onPair: boolean,
+  ) {
+    const raw = (holder: string, side: TradeSide) => WalletService.getInstance().getRawBalance(holder, side === 'buy' ? '' : token.tokenAddress);
+    this.form = new TradeController(this.backend(key), token.tokenAddress, token.tokenPoolAddress, token.isBuy ? 'buy' : 'sell', (side) => raw(address, side));
+  }
+
+  /** Quotes and reads; with the unlocked key it sends. */
+  backend(key: string): TradeBackend {
+    return this.onPair ? new PairTradeService(key, this.token.decimals || 18) : new TradeService(key, this.address);
+  }
+
+  async readBalances(): Promise<void> {
+    const [eth, token] = await Promise.allSettled([
+      WalletService.getInstance().getRawBalance(this.address),
+      WalletService.getInstance().getRawBalance(this.address, this.token.tokenAddress),
+    ]);
+    this.balances = { eth: eth.status === 'fulfilled' ? eth.value : undefined, token: token.status === 'fulfilled' ? token.value : undefined };
+  }
+}
+
+/** Confirmation, password, then the send; the toast says only what the chain said. */
+function confirmTrade(session: TradeSession, paidSymbol: string, done: (status: TradeStatus) => void): void {
+  const { form, token, address } = session;
+  const l10n = localeStore.l10n;
+  ConfirmSignatureDialog.show(
+    () =>
+      void showVerifyPasswordDialog(() => {
+        void DialogUtils.close();
+        void (async () => {
+          void DialogUtils.loading(l10n.transaction_processing);
+          let status: TradeStatus = form.status;
+          try {
+            const wallet = await WalletManager.getInstance().getWallet();
+            if (!wallet || wallet.privateKey === '') throw new Error('the wallet is locked');
+            status = await form.submit(session.backend(wallet.privateKey));
+          } catch (error) {
+            LogUtil.e(`trade page: ${String(error)}`, { error });
+          } finally {
+            await DialogUtils.dismiss();
+          }
+          // the launch's own first purchase moves the wizard on instead of toasting
+          const first = status === 'paid' && token.isFirst;
+          if (form.message !== '' && !first) DialogUtils.toast(form.message);
+          if (first) TokenLaunchController.running?.nextStep();
+          if (status === 'paid') {
+            EventBus.instance.emit('refreshWallet');
+            void TokenStorageService.getInstance()
+              .addUserToken(token, 'PUMP_FUN')
+              .catch((error: unknown) => LogUtil.w(`trade page: the token was not added to the wallet: ${String(error)}`));
+          }
+          done(status);
+        })();
+      }),
+    address,
+    `-${form.amountText} ${paidSymbol}`,
+    token.tokenAddress,
+  );
+}
+
+const TradeForm = observer(function TradeForm({ session, onPaid }: { session: TradeSession; onPaid: () => void }) {
+  const { form, token } = session;
+  const l10n = localeStore.l10n;
+  const [, setVersion] = useState(0);
+  const refresh = () => setVersion((v) => v + 1);
+  const buying = form.side === 'buy';
+  const eth = { symbol: 'ETH', icon: '' };
+  const coin = { symbol: token.tokenSymbol, icon: token.iconUrl };
+  const [from, to] = buying ? [eth, coin] : [coin, eth];
+  const available = buying ? session.balances.eth : session.balances.token;
+  const busy = form.status === 'sending';
+  const problem = amountProblem(form.side, form.amountText, available);
+  const enabled = form.canConfirm && !busy && problem === '';
+  const card = (side: typeof eth, child: React.ReactNode) => (
+    <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#F7F8FA', borderRadius: w(20), padding: w(24), marginTop: w(16) }}>
+      {CoinIcon.buildCoin(side.icon, w(30))}
+      <Text style={{ marginLeft: w(12), fontSize: w(30), fontWeight: '600', color: AppColors.fontMain }}>{side.symbol}</Text>
+      <View style={{ flex: 1, marginLeft: w(16) }}>{child}</View>
+    </View>
+  );
+  return (
+    <ScrollView contentContainerStyle={{ padding: w(30) }} keyboardShouldPersistTaps="handled">
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+        <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>{l10n.send}</Text>
+        <Text testID="trade-available" style={{ fontSize: w(24), color: AppColors.fontSecondary }}>
+          {`${l10n.available}: ${shown(available)} ${from.symbol}`}
+        </Text>
+      </View>
+      {card(
+        from,
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <TextInput
+            testID="trade-amount"
+            value={form.amountText}
+            inputMode="decimal"
+            placeholder={l10n.send_amount}
+            placeholderTextColor={AppColors.hintColor}
+            onChangeText={(text) => void form.setAmount(acceptTradeAmount(form.amountText, text))}
+            style={{ flex: 1, textAlign: 'right', fontSize: w(30), color: AppColors.fontMain }}
+          />
+          <OnTap
+            testID="trade-all"
+            onTap={() => {
+              // all of the token; of ETH, 95 % leaves the gas
+              if (available === undefined) return;
+              const units = buying ? (available * 95n) / 100n : available;
+              void form.setAmount(formatUnits(units, 18));
+            }}
+          >
+            <Text style={{ marginLeft: w(12), color: AppColors.primary, fontSize: w(26) }}>{l10n.all}</Text>
+          </OnTap>
+        </View>,
+      )}
+      {problem !== '' || form.status === 'failed' || (form.message !== '' && form.status === 'idle') ? (
+        <Text testID="trade-error" style={{ textAlign: 'right', color: AppColors.red, marginTop: w(8), fontSize: w(24) }}>
+          {problem || form.message}
+        </Text>
+      ) : null}
+      {token.isFirst ? null : (
+        <OnTap testID="trade-switch" onTap={() => form.switchSide()} style={{ alignSelf: 'center', marginTop: w(16) }}>
+          <Image source={appAsset('assets/images/transform_coin.png')} style={{ width: w(64), height: w(64) }} />
+        </OnTap>
+      )}
+      {form.amountText !== '' ? <Text style={{ marginTop: w(16), fontSize: w(26), color: AppColors.fontMain }}>{l10n.receive_estimated}</Text> : null}
+      {card(
+        to,
+        <Text testID="trade-receive" style={{ textAlign: 'right', fontSize: w(30), color: form.receiveText ? AppColors.fontMain : AppColors.hintColor }}>
+          {form.receiveText || l10n.receive_amount}
+        </Text>,
+      )}
+      {form.amountText !== '' ? <SlippageSelector value={form.slippage} onChanged={(p) => form.setSlippage(p)} /> : null}
+      {form.status === 'pending' ? (
+        <Text testID="trade-pending" style={{ marginTop: w(16), color: AppColors.fontSecondary, fontSize: w(24) }}>
+          {l10n.transaction_confirmation_timeout}
+        </Text>
+      ) : null}
+      <OnTap
+        testID="trade-confirm"
+        onTap={() => {
+          if (!enabled) return;
+          confirmTrade(session, from.symbol, (status) => {
+            if (status === 'paid') onPaid();
+            else void session.readBalances().then(refresh);
+          });
+        }}
+        style={{ marginTop: w(40), height: w(88), borderRadius: w(44), alignItems: 'center', justifyContent: 'center', backgroundColor: enabled ? AppColors.primary : '#C9CDD4' }}
+      >
+        {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{l10n.confirm_swap}</Text>}
+      </OnTap>
+    </ScrollView>
+  );
+});
+
+/**
+ * "/TradePage": buying or selling a creator token on its bonding curve; "/UniTradePage": the
+ * same for a launched token, on its exchange pair.
+ */
+function TradeScreen({ route, onPair }: { route: { params?: Record<string, unknown> }; onPair: boolean }) {
+  const [token] = useState(() => tradeEntityOf(route.params));
+  const [session, setSession] = useState<TradeSession>();
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const wallet = await WalletManager.getInstance().getWallet();
+      if (!wallet) {
+        DialogUtils.toast(localeStore.l10n.wallet_not_found);
+        return;
+      }
+      const made = new TradeSession(token, wallet.address as Address, wallet.privateKey, onPair);
+      if (!live) return;
+      setSession(made);
+      await made.readBalances();
+      if (live) setVersion((v) => v + 1);
+    })().catch((error: unknown) => DialogUtils.toast(error instanceof Error ? error.message : String(error)));
+    return () => {
+      live = false;
+    };
+  }, [token, onPair]);
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID={onPair ? 'uni-trade-page' : 'trade-page'}>
+      <DefaultAppBar title={localeStore.l10n.trade} />
+      {session ? (
+        <TradeForm
+          session={session}
+          onPaid={() => void AppNavigator.back()}
+        />
+      ) : (
+        <ActivityIndicator style={{ marginTop: w(80) }} />
+      )}
+    </SafeAreaView>
+  );
+}
+
+export function TradePage(props: { route: { params?: Record<string, unknown> } }) {
+  return <TradeScreen {...props} onPair={false} />;
+}
+
+export function UniTradePage(props: { route: { params?: Record<string, unknown> } }) {
+  return <TradeScreen {...props} onPair />;
+}
+
+export const tradeRoute: RoutePage = { name: '/TradePage', component: TradePage as never };
+export const uniTradeRoute: RoutePage = { name: '/UniTradePage', component: UniTradePage as never };

@@ -1,0 +1,198 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Address } from 'viem';
+import { AnvilNode } from 'quorvane/src/testing/localChain';
+import { DemoChain, DEV_CURVE_CONTRACTS } from 'local-service/src/chain/DemoChain';
+import type { LocalService } from 'local-service/src/LocalService';
+import { en } from 'quorvane/src/l10n/locales/en';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, snapshot } from './browser';
+import { PHONE, startService } from './pages/AppSession';
+import { createFundedWallet, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+
+const PASSWORD = 'Quorvane-trade-1';
+const WAIT = 30_000;
+
+describe('launching and trading a creator token in Chromium', () => {
+  const chain = new AnvilNode({ chainId: 84532 });
+  let service: LocalService;
+  let url: string;
+  let browser: Browser;
+  let node: ReturnType<typeof nodeReader>;
+  let logo: string;
+  const funded: Promise<void>[] = [];
+  const signedUp: Address[] = [];
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  const contexts: BrowserContext[] = [];
+  let page: Page;
+  let token: Address;
+  let creatorWallet: Address;
+  let rpc: (method: string, params: unknown[]) => Promise<unknown>;
+
+  beforeAll(async () => {
+    logo = join(mkdtempSync(join(tmpdir(), 'qv-e2e-trading-')), 'logo.png');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=teal:size=96x96', '-frames:v', '1', logo]);
+    const rpcUrl = await chain.start();
+    node = nodeReader(rpcUrl);
+    rpc = async (method, params) =>
+      ((await (await fetch(rpcUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) })).json()) as { result: unknown }).result;
+    const demo = new DemoChain(rpcUrl);
+    await demo.deploy();
+    await demo.deployBondingCurve((await demo.deploySwapWorld()).v2Router);
+    ({ service, url } = await startService({
+      chain: { chainId: 84532, rpcUrl },
+      curve: DEV_CURVE_CONTRACTS,
+      curveIndexMs: 500,
+      onNewUser: (address) => {
+        signedUp.push(address as Address);
+        // every user here has linked an account: the launch's first step lets them on
+        const user = service.db.userByAddress(address);
+        if (user) service.verifiedUsers.add(user.id);
+        funded.push(demo.fund(address as Address));
+      },
+    }));
+    browser = await launchBrowser();
+  }, 180_000);
+  afterEach(async (ctx) => {
+    if (!ctx.task.result?.errors?.length) return;
+    await snapshot(page, 'failed-trading').catch(() => undefined);
+    console.log(`console:\n${consoleLines.slice(-80).join('\n')}`);
+  });
+  afterAll(async () => {
+    for (const c of contexts) await c.close();
+    await browser?.close();
+    await service?.stop();
+    await chain.stop();
+  });
+
+  /** A new user in a browser of their own, with a funded wallet, on the dev chain. */
+  async function newUser(): Promise<Address> {
+    const context = await browser.newContext({ viewport: PHONE });
+    contexts.push(context);
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (m) => consoleLines.push(m.text()));
+    page.setDefaultTimeout(WAIT);
+    funded.length = 0;
+    await createFundedWallet(page, url, PASSWORD, funded);
+    // the dev chain is the wallet's test network
+    await tap(page, 'main-tab-wallet');
+    await tap(page, 'chain-selector');
+    await page.waitForTimeout(600);
+    await page.getByText('Base Testnet', { exact: true }).last().click();
+    await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base Testnet');
+    return signedUp[signedUp.length - 1]!;
+  }
+
+  const field = (testID: string) => page.getByTestId(testID).locator('input, textarea').or(page.getByTestId(testID)).first();
+
+  async function openToken(symbol: string): Promise<void> {
+    await tap(page, 'main-tab-market');
+    await tap(page, 'market-search-bar');
+    await page.getByTestId('market-search-input').fill(symbol);
+    await tap(page, `market-row-${symbol}`);
+    await page.getByTestId('kline-page').waitFor();
+  }
+
+  /** From the trade page: amount, quote, confirmation, password; resolves once the chain confirmed it. */
+  async function confirmTrade(amount: string | 'all', paid: string, name: string, screen = 'trade-page'): Promise<void> {
+    await page.getByTestId(screen).waitFor();
+    if (amount === 'all') {
+      await expect.poll(() => page.getByTestId('trade-available').innerText(), { timeout: WAIT }).not.toContain('--');
+      await tap(page, 'trade-all');
+    } else await page.getByTestId('trade-amount').fill(amount);
+    await expect.poll(() => page.getByTestId('trade-receive').innerText(), { timeout: WAIT }).toMatch(/^\d+(\.\d+)?$/);
+    await snapshot(page, `trading-${name}-quoted`);
+    await tap(page, 'trade-confirm');
+    await page.getByTestId('confirm-sheet').waitFor();
+    if (amount !== 'all') expect(await page.getByTestId('confirm-title').innerText()).toBe(`-${amount} ${paid}`);
+    await tap(page, 'confirm-confirm');
+    await passwordIfAsked(page, PASSWORD);
+  }
+
+  async function trade(side: 'buy' | 'sell', amount: string | 'all', screen = 'trade-page'): Promise<void> {
+    await tap(page, side === 'buy' ? 'kline-buy' : 'kline-sell');
+    await confirmTrade(amount, side === 'buy' ? 'ETH' : 'CURV', `${screen}-${side}`, screen);
+    await page.getByText(en.trade_success, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.getByTestId(screen).waitFor({ state: 'detached' });
+  }
+
+  it('lets a creator launch a token with a logo and buy it first', { timeout: 300_000 }, async () => {
+    const creator = await newUser();
+    creatorWallet = creator;
+    await page.evaluate(() => (globalThis as unknown as { __quorvaneMarketTest: { openTokenLaunch(): void } }).__quorvaneMarketTest.openTokenLaunch());
+    await page.getByTestId('token-launch-xAuth').waitFor();
+    expect(await page.getByText(en.auth_success_tip).count()).toBe(1);
+    await tap(page, 'launch-x-next');
+    await page.getByTestId('token-launch-deploy').waitFor();
+    // only letters and digits stay in the name
+    await field('deploy-name').fill('Curve Cat!');
+    expect(await field('deploy-name').inputValue()).toBe('CurveCat');
+    await field('deploy-symbol').fill('CURV');
+    await field('deploy-description').fill('a cat on the curve');
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, 'deploy-logo');
+    await (await chooser).setFiles(logo);
+    await page.getByTestId('deploy-logo-image').waitFor();
+    await snapshot(page, 'trading-launch-form');
+    await tap(page, 'deploy-now');
+    await page.getByTestId('confirm-sheet').waitFor();
+    expect(await page.getByTestId('confirm-title').innerText()).toMatch(/^[\d.]+ ETH$/);
+    await tap(page, 'confirm-confirm');
+    await passwordIfAsked(page, PASSWORD);
+    await page.getByTestId('token-launch-deploySuccess').waitFor({ timeout: 60_000 });
+    await expect.poll(() => page.getByTestId('launch-buy').innerText(), { timeout: WAIT }).toBe(en.buy_now);
+    await snapshot(page, 'trading-launch-deployed');
+    await tap(page, 'launch-buy');
+    expect(await page.getByTestId('trade-switch').count()).toBe(0);
+    await confirmTrade('0.01', 'ETH', 'first');
+    await page.getByTestId('token-launch-purchaseSuccess').waitFor({ timeout: 60_000 });
+    const own = service.db.userByAddress(creator)!;
+    const mine = () => service.market.store.tokens().find((t) => t.user_id === own.id && t.token_symbol === 'CURV');
+    // listed once the indexer read the first buy
+    await expect.poll(() => mine() !== undefined, { timeout: WAIT }).toBe(true);
+    const listed = mine()!;
+    expect(listed.icon_url).toMatch(/^http.*\/coin\//);
+    token = listed.token_address as Address;
+    expect(await node.token(token, creator)).toBeGreaterThan(0n);
+    await snapshot(page, 'trading-launch-success');
+    await tap(page, 'launch-details');
+    await page.getByTestId('kline-page').waitFor();
+    await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${creator.slice(-6).toLowerCase()}`);
+  });
+
+  it('lets another user buy it and sell it back, buy the curve out, then trade it on its pair', { timeout: 300_000 }, async () => {
+    const wallet = await newUser();
+    await openToken('CURV');
+
+    await trade('buy', '0.01');
+    expect(await node.token(token, wallet)).toBeGreaterThan(0n);
+    await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${wallet.slice(-6).toLowerCase()}`);
+
+    await trade('sell', 'all');
+    // all of it went back to the curve: an exact approval, then the sale
+    expect(await node.token(token, wallet)).toBe(0n);
+    expect(await node.allowance(token, wallet, DEV_CURVE_CONTRACTS.router)).toBe(0n);
+    expect(await node.nonce(wallet)).toBe(3);
+    await expect
+      .poll(async () => [await page.getByTestId('trade-trader-0-0').innerText(), await page.getByTestId('trade-trader-0-1').innerText()], { timeout: WAIT })
+      .toEqual([`0x...${wallet.slice(-6).toLowerCase()}`, `0x...${wallet.slice(-6).toLowerCase()}`]);
+    await snapshot(page, 'trading-token-page');
+
+    // 7 ETH buys out the curve (it takes the 6 the rest costs and gives back the change): the pair opens
+    await rpc('anvil_setBalance', [wallet, '0x56BC75E2D63100000']);
+    await trade('buy', '7');
+    expect(await node.token(token, wallet)).toBe(6n * 10n ** 18n - (await node.token(token, creatorWallet)));
+    await expect.poll(() => page.getByTestId('kline-progress').innerText(), { timeout: WAIT }).toBe('100.00%');
+    // the token page now trades on the pair
+    await page.waitForTimeout(1500);
+    const held = await node.token(token, wallet);
+    await trade('buy', '0.01', 'uni-trade-page');
+    expect(await node.token(token, wallet)).toBeGreaterThan(held);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createPublicClient, createWalletClient, http, parseAbi, parseEther, type Address, type Hex, type PublicClient } from 'viem';
+import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
+import { AnvilNode } from 'quorvane/src/testing/localChain';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DemoChain, DEV_CURVE_CONTRACTS } from '../chain/DemoChain';
+import { LocalService } from '../LocalService';
+import { signIn } from '../testing/signIn';
+import { SignedClient } from '../testing/SignedClient';
+import type { MarketTick } from '../ws/ChannelServer';
+
+// anvil's published development keys: a creator and a trader
+const CREATOR: Hex = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+const TRADER: Hex = '0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a';
+const ABI = parseAbi([
+  'function createToken(string name, string symbol, string description, string logoUrl, string, string, string) returns (address)',
+  'function buyTokens(address token, uint256 minTokensOut, uint256 deadline) payable',
+  'function sellTokens(address token, uint256 tokenAmountIn, uint256 minEthOut, uint256 deadline)',
+  'function approve(address spender, uint256 value) returns (bool)',
+  'event TokenCreated(address indexed creator, address indexed token, address indexed pool, string name, string symbol)',
+]);
+
+describe('the curve indexer on anvil', () => {
+  const node = new AnvilNode({ chainId: 84532 });
+  const dir = mkdtempSync(join(tmpdir(), 'curve-index-'));
+  const dbPath = join(dir, 'service.db');
+  let rpc = '';
+  let pub: PublicClient;
+  let service: LocalService;
+  const ticks: MarketTick[] = [];
+
+  const open = async () => {
+    const s = new LocalService({ dbPath, chain: { chainId: 84532, rpcUrl: rpc }, curve: DEV_CURVE_CONTRACTS, curveIndexMs: 60_000 });
+    await s.start();
+    const broadcast = s.channel.broadcastTick.bind(s.channel);
+    s.channel.broadcastTick = (tick) => (ticks.push(tick), broadcast(tick));
+    return s;
+  };
+
+  beforeAll(async () => {
+    rpc = await node.start();
+    pub = createPublicClient({ transport: http(rpc), pollingInterval: 50 });
+    expect(await new DemoChain(rpc).deployBondingCurve()).toEqual(DEV_CURVE_CONTRACTS);
+    service = await open();
+  }, 60_000);
+  afterAll(async () => {
+    await service?.stop();
+    await node.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const send = async (account: PrivateKeyAccount, to: Address, functionName: 'createToken' | 'buyTokens' | 'sellTokens' | 'approve', args: unknown[], value = 0n) => {
+    const wallet = createWalletClient({ account, transport: http(rpc) });
+    const hash = await wallet.writeContract({ address: to, abi: ABI, functionName, args, value, chain: null } as never);
+    const receipt = await pub.waitForTransactionReceipt({ hash });
+    expect(receipt.status).toBe('success');
+    return receipt;
+  };
+  const creator = privateKeyToAccount(CREATOR);
+  const trader = privateKeyToAccount(TRADER);
+  const deadline = 2n ** 40n;
+
+  it('keeps a created token out of the lists until its first buy, then records every trade, and lists it when bought out', async () => {
+    const made = await send(creator, DEV_CURVE_CONTRACTS.factory, 'createToken', ['Chain Cat', 'CCAT', 'a cat', '/static/logo/ccat.png', ' ', ' ', ' ']);
+    const token = made.logs[0]!.address.toLowerCase();
+    expect(await service.curveIndexer!.catchUp()).toBe(0);
+    expect(service.market.store.tokenByAddress(token)).toBeUndefined();
+    expect(service.curveIndexer!.chainToken(token)?.icon_url).toBe('/static/logo/ccat.png');
+
+    const first = await send(creator, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('0.5'));
+    await send(trader, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('1'));
+    await send(trader, token as Address, 'approve', [DEV_CURVE_CONTRACTS.router, 10n ** 18n]);
+    await send(trader, DEV_CURVE_CONTRACTS.router, 'sellTokens', [token, 10n ** 18n, 0n, deadline]);
+    expect(await service.curveIndexer!.catchUp()).toBe(3);
+
+    const row = service.market.store.tokenByAddress(token)!;
+    expect(row).toMatchObject({ token_symbol: 'CCAT', on_chain: 1, curve_tokens: 6, total_supply: 10, icon_url: '/static/logo/ccat.png', launch_success: 0 });
+    const trades = service.market.store.trades(row.pool_address, '', 10, 0);
+    expect(trades.map((t) => t.swap_type)).toEqual([1, 0, 0]);
+    expect(trades[2]!.tx_hash).toBe(first.transactionHash);
+    expect(trades[0]).toMatchObject({ amount_token: 1, trader_address: trader.address.toLowerCase() });
+    expect(service.market.store.minuteCandles(row.pool_address, 0).length).toBeGreaterThan(0);
+    const holders = service.market.store.holders(token, 10).map((h) => h.holder_address);
+    expect(holders.sort()).toEqual([creator.address.toLowerCase(), trader.address.toLowerCase()].sort());
+    expect(ticks.map((t) => t.handleType)).toEqual(['INSERT', 'UPDATE', 'UPDATE', 'UPDATE']);
+    // the market's simulation and its dev control leave a chain token alone
+    expect(() => service.market.trade({ pool: row.pool_address, side: 'buy', tokenAmount: 1 })).toThrow(/on the chain/);
+
+    ticks.length = 0;
+    // 6 ETH buys all the curve has left; the rest comes back
+    await send(trader, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('10'));
+    expect(await service.curveIndexer!.catchUp()).toBe(1);
+    expect(service.market.store.tokenByAddress(token)).toMatchObject({ launch_success: 1, sold: 6 });
+    expect(service.market.detailJson(service.market.store.tokenByAddress(token)!)).toMatchObject({ launchProgressRate: 100, launchSuccess: true });
+    expect(ticks.map((t) => t.handleType)).toEqual(['UPDATE', 'LISTED']);
+  });
+
+  it('goes on after a restart where it stopped, storing nothing twice', async () => {
+    const before = service.market.store.tokens().filter((t) => t.on_chain).map((t) => service.market.store.trades(t.pool_address, '', 100, 0).length);
+    await service.stop();
+    service = await open();
+    expect(await service.curveIndexer!.catchUp()).toBe(0);
+    const after = service.market.store.tokens().filter((t) => t.on_chain).map((t) => service.market.store.trades(t.pool_address, '', 100, 0).length);
+    expect(after).toEqual(before);
+  });
+
+  it('signs in and serves an indexed token through the market routes', async () => {
+    const client = new SignedClient(`${service.url}/quov-java`, service.settings.signingKey);
+    await signIn(client, service.settings.welcomeText);
+    const reply = await client.call('GET', '/system/ranking/search?search=CCAT');
+    expect(reply.body.data).toEqual([expect.objectContaining({ tokenSymbol: 'CCAT', launchSuccess: true, schedule: '100' })]);
+  });
+
+  it("answers a user's own token: none before the chain names it, its pool before the first buy, trading after it", async () => {
+    const maker = privateKeyToAccount(generatePrivateKey());
+    const client = new SignedClient(`${service.url}/quov-java`, service.settings.signingKey);
+    await signIn(client, service.settings.welcomeText, maker);
+    await pub.request({ method: 'anvil_setBalance' as never, params: [maker.address, '0x56BC75E2D63100000'] as never });
+    const id = service.db.userByAddress(maker.address)!.id;
+    const own = async () => (await client.call('GET', `/system/home/users/token?userId=${id}`)).body.data as Record<string, unknown> | null;
+    expect(await own()).toBeNull();
+    const made = await send(maker, DEV_CURVE_CONTRACTS.factory, 'createToken', ['Mine', 'MINE', '', '', ' ', ' ', ' ']);
+    const token = made.logs[0]!.address.toLowerCase();
+    expect(await own()).toBeNull();
+    await service.curveIndexer!.catchUp();
+    expect(await own()).toMatchObject({ tokenSymbol: 'MINE', tokenAddress: token, tradingEnabled: false, tokenPoolAddress: expect.stringMatching(/^0x[0-9a-f]{40}$/) });
+    await send(maker, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('0.01'));
+    await service.curveIndexer!.catchUp();
+    expect(await own()).toMatchObject({ tokenSymbol: 'MINE', tradingEnabled: true, userId: id, launchSuccess: false });
+  });
+});

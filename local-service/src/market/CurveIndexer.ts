@@ -1,0 +1,222 @@
+import type Database from 'better-sqlite3';
+import { decodeFunctionData, parseAbi, type Address, type Hex, type PublicClient } from 'viem';
+import { logError } from '../serviceLog';
+import type { MarketTick } from '../ws/ChannelServer';
+import type { ServiceDb } from '../db/ServiceDb';
+import type { MarketService } from './MarketService';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS market_chain_tokens (
+  token_address TEXT PRIMARY KEY,
+  pool_address TEXT NOT NULL,
+  creator TEXT NOT NULL,
+  name TEXT NOT NULL,
+  symbol TEXT NOT NULL,
+  icon_url TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  sold TEXT NOT NULL DEFAULT '0',
+  pool_eth TEXT NOT NULL DEFAULT '0'
+);
+CREATE TABLE IF NOT EXISTS market_chain_scan (
+  chain_id INTEGER PRIMARY KEY,
+  last_block INTEGER NOT NULL
+);
+`;
+
+/** What the curve sells and what each token mints, in units of 10^-18: the contracts' constants. */
+const CURVE_UNITS = 6n * 10n ** 18n;
+const SUPPLY_UNITS = 10n * 10n ** 18n;
+const SCAN_STEP = 2000;
+
+export const CURVE_EVENTS = parseAbi([
+  'event TokenCreated(address indexed creator, address indexed token, address indexed pool, string name, string symbol)',
+  'event TokensBought(address indexed buyer, address indexed token, uint256 ethIn, uint256 tokensOut)',
+  'event TokensSold(address indexed seller, address indexed token, uint256 tokensIn, uint256 ethOut)',
+]);
+const CREATE_CALL = parseAbi(['function createToken(string name, string symbol, string description, string logoUrl, string, string, string)']);
+
+interface ChainTokenRow {
+  token_address: string;
+  pool_address: string;
+  creator: string;
+  name: string;
+  symbol: string;
+  icon_url: string;
+  created_at: number;
+  sold: string;
+  pool_eth: string;
+}
+
+const whole = (units: bigint) => Number(units) / 1e18;
+
+/**
+ * Reads the bonding-curve contracts' logs into the market's tables: a token created is kept
+ * aside until its first buy opens trading (then INSERT), each trade is stored with its candle
+ * and holder (then UPDATE), and the buy that sells the curve out lists it (LISTED). The last
+ * block read is kept with the rows it gave, so a restart goes on where it stopped.
+ */
+export class CurveIndexer {
+  private scanning: Promise<number> | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly db: Database.Database;
+
+  constructor(
+    private readonly service: ServiceDb,
+    private readonly market: MarketService,
+    private readonly client: PublicClient,
+    private readonly contracts: { router: Address; factory: Address },
+    private readonly chainId: number,
+    private readonly announce: (ticks: readonly MarketTick[]) => void,
+  ) {
+    this.db = service.db;
+    this.db.exec(SCHEMA);
+  }
+
+  /** Reads every block not read yet; resolves with the number of trades stored. */
+  catchUp(): Promise<number> {
+    this.scanning ??= this.scan().finally(() => {
+      this.scanning = undefined;
+    });
+    return this.scanning;
+  }
+
+  start(intervalMs: number): void {
+    this.stop();
+    this.timer = setInterval(() => {
+      this.catchUp().catch((error: unknown) => logError('curve indexer', error));
+    }, intervalMs);
+    (this.timer as { unref?: () => void }).unref?.();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Everything read again from the first block (the market's tables were emptied). */
+  reset(): void {
+    this.db.exec('DELETE FROM market_chain_tokens; DELETE FROM market_chain_scan;');
+  }
+
+  /** The newest token a wallet created on the chain, traded or not. */
+  tokenOfCreator(wallet: string): ChainTokenRow | undefined {
+    return this.db.prepare('SELECT * FROM market_chain_tokens WHERE creator = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(wallet.toLowerCase()) as ChainTokenRow | undefined;
+  }
+
+  /** The indexed facts of a token of the chain, traded or not. */
+  chainToken(address: string): ChainTokenRow | undefined {
+    return this.db.prepare('SELECT * FROM market_chain_tokens WHERE token_address = ?').get(address.toLowerCase()) as ChainTokenRow | undefined;
+  }
+
+  private async scan(): Promise<number> {
+    // asked each time: the client's block number is cached for its polling interval
+    const latest = Number(await this.client.request({ method: 'eth_blockNumber' }));
+    const row = this.db.prepare('SELECT last_block FROM market_chain_scan WHERE chain_id = ?').get(this.chainId) as { last_block: number } | undefined;
+    let from = (row?.last_block ?? -1) + 1;
+    if (from > latest + 1) {
+      // a dev chain started afresh: the tokens it had are gone
+      this.db.transaction(() => {
+        this.market.store.dropChainTokens();
+        this.db.prepare('DELETE FROM market_chain_tokens').run();
+      })();
+      from = 0;
+    }
+    let trades = 0;
+    while (from <= latest) {
+      const to = Math.min(latest, from + SCAN_STEP - 1);
+      trades += await this.indexRange(from, to);
+      from = to + 1;
+    }
+    return trades;
+  }
+
+  private async indexRange(fromBlock: number, toBlock: number): Promise<number> {
+    const logs = await this.client.getLogs({
+      address: [this.contracts.factory, this.contracts.router],
+      events: CURVE_EVENTS,
+      fromBlock: BigInt(fromBlock),
+      toBlock: BigInt(toBlock),
+    });
+    // the chain's facts first (block times, creation calls), then all rows in one transaction
+    const times = new Map<bigint, number>();
+    const icons = new Map<string, string>();
+    for (const log of logs) {
+      if (log.blockNumber !== null && !times.has(log.blockNumber))
+        times.set(log.blockNumber, Number((await this.client.getBlock({ blockNumber: log.blockNumber })).timestamp) * 1000);
+      if (log.eventName === 'TokenCreated' && log.transactionHash) icons.set(log.transactionHash, await this.logoOf(log.transactionHash));
+    }
+    const ticks: MarketTick[] = [];
+    let trades = 0;
+    this.db.transaction(() => {
+      for (const log of logs) {
+        // only the contracts' own events: a token's Transfer never reaches here
+        if (!log.transactionHash || log.blockNumber === null) continue;
+        const at = times.get(log.blockNumber) ?? 0;
+        if (log.eventName === 'TokenCreated') {
+          const a = log.args as { creator: Address; token: Address; pool: Address; name: string; symbol: string };
+          this.db
+            .prepare('INSERT OR IGNORE INTO market_chain_tokens (token_address, pool_address, creator, name, symbol, icon_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+            .run(a.token.toLowerCase(), a.pool.toLowerCase(), a.creator.toLowerCase(), a.name, a.symbol, icons.get(log.transactionHash) ?? '', at);
+          continue;
+        }
+        const buy = log.eventName === 'TokensBought';
+        const a = log.args as { token: Address; buyer?: Address; seller?: Address; ethIn?: bigint; tokensOut?: bigint; tokensIn?: bigint; ethOut?: bigint };
+        const token = this.chainToken(a.token);
+        if (!token) continue;
+        const tokens = (buy ? a.tokensOut : a.tokensIn) ?? 0n;
+        const eth = (buy ? a.ethIn : a.ethOut) ?? 0n;
+        const sold = BigInt(token.sold) + (buy ? tokens : -tokens);
+        const poolEth = BigInt(token.pool_eth) + (buy ? eth : -eth);
+        this.db.prepare('UPDATE market_chain_tokens SET sold = ?, pool_eth = ? WHERE token_address = ?').run(sold.toString(), poolEth.toString(), token.token_address);
+        if (!this.market.store.tokenByAddress(token.token_address)) {
+          const opened = this.market.openChainToken({
+            userId: this.service.userByAddress(token.creator)?.id ?? 0,
+            name: token.name,
+            symbol: token.symbol,
+            address: token.token_address,
+            pool: token.pool_address,
+            createdAt: token.created_at,
+            curveTokens: whole(CURVE_UNITS),
+            totalSupply: whole(SUPPLY_UNITS),
+            iconUrl: token.icon_url,
+          });
+          ticks.push(opened.tick);
+        }
+        const result = this.market.recordChainTrade({
+          pool: token.pool_address,
+          side: buy ? 'buy' : 'sell',
+          eth: whole(eth),
+          tokens: whole(tokens),
+          trader: (buy ? a.buyer : a.seller) ?? '',
+          txHash: log.transactionHash,
+          at,
+          block: Number(log.blockNumber),
+          sold: whole(sold),
+          poolEth: whole(poolEth),
+          listed: sold === CURVE_UNITS,
+        });
+        if (result) {
+          trades++;
+          ticks.push(...result.ticks);
+        }
+      }
+      this.db
+        .prepare('INSERT INTO market_chain_scan (chain_id, last_block) VALUES (?, ?) ON CONFLICT(chain_id) DO UPDATE SET last_block = excluded.last_block')
+        .run(this.chainId, toBlock);
+    })();
+    if (ticks.length > 0) this.announce(ticks);
+    return trades;
+  }
+
+  /** The logo the creator gave to the factory, when the call reads as the factory's. */
+  private async logoOf(hash: Hex): Promise<string> {
+    try {
+      const tx = await this.client.getTransaction({ hash });
+      const { args } = decodeFunctionData({ abi: CREATE_CALL, data: tx.input });
+      const logo = String(args[3] ?? '');
+      return /^(https?:\/\/|\/)/.test(logo) && logo.length <= 500 ? logo : '';
+    } catch {
+      return '';
+    }
+  }
+}
