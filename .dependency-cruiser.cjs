@@ -44,7 +44,7 @@ const FACES = {
     'app/src/live/audience/AudienceSwipePage\\.ts$',
   ],
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$'],
-  profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/scan/openScan\\.ts$'],
+  profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/scan/openScan\\.ts$', 'app/src/profile/setting/auth/openAuthPage\\.ts$'],
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$'],
   feed: ['app/src/feed/(FeedSeams|feedFace)\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
   swap: [
@@ -56,6 +56,7 @@ const FACES = {
   post: ['app/src/post/postFace\\.ts$'],
   earnings: ['app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController)\\.ts$'],
   points: ['app/src/points/pointsFace\\.ts$', 'app/src/points/guide/UserScoreView\\.tsx$'],
+  market: ['app/src/market/launch/MyTokenManager\\.ts$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

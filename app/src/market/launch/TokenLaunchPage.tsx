@@ -12,6 +12,7 @@ import { StorageType } from '../../foundation/http/StorageType';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { openAuthPage } from '../../profile/setting/auth/openAuthPage';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -95,10 +96,19 @@ function StepIndicator({ step }: { step: TokenCreationStep }) {
 /** The X step: a verified user goes on once the wallet can pay the gas. */
 function XAuthStep({ wizard }: { wizard: TokenLaunchController }) {
   const l10n = localeStore.l10n;
-  const verified = UserInfoManager.instance().getUserInfo()?.isVerified === true;
+  const [linked, setLinked] = useState(false);
+  const verified = linked || UserInfoManager.instance().getUserInfo()?.isVerified === true;
   const next = async () => {
     if (!verified) {
-      AppNavigator.push('/AuthPage');
+      // the linking page answers true once X is linked: the user counts as verified from then on
+      if (await openAuthPage({ type: 'twitter' })) {
+        const user = UserInfoManager.instance().getUserInfo();
+        if (user) {
+          user.isVerified = true;
+          UserInfoManager.instance().saveUserInfo(user);
+        }
+        setLinked(true);
+      }
       return;
     }
     const wallet = await WalletManager.getInstance().getWallet();

@@ -7,6 +7,7 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 import { platform } from '../../platform/PlatformPorts';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { TokenStorageService } from '../../wallet/store/TokenStorageService';
+import { MyTokenManager } from '../../market/launch/MyTokenManager';
 
 /** The steps of the settings logout, replaceable in tests. */
 export interface LogoutSteps {
@@ -29,7 +30,11 @@ export const appLogoutSteps: LogoutSteps = {
     }),
   closeTokenStore: () => TokenStorageService.close(),
   clearPreferences: () => SpUtil.clearAll(),
-  clearSession: () => UserInfoManager.clear(),
+  clearSession: () => {
+    UserInfoManager.clear();
+    // the own creator token belongs to the account that leaves
+    MyTokenManager.getInstance().clear();
+  },
   toLogin: () => void AppNavigator.offAll('/LoginPage'),
 };
 

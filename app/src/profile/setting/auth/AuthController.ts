@@ -9,32 +9,13 @@ import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { AuthManager } from '../../../foundation/session/AuthManager';
 import { OAUTH_PROVIDERS, type OauthProvider } from '../../../widgets/oauth/oauthProviders';
 import { XService, type OAuthResult } from '../social/XService';
+import { answerAuthPage } from './openAuthPage';
+
+export { openAuthPage, type AuthPageArgs } from './openAuthPage';
 
 const OAUTH_STATUS = '/system/appConf/info/oauth_status';
 const UPDATE_USER_X = '/system/home/users/updateUserX';
 const OAUTH_CALLBACK = '/auth/oauth/callback';
-
-/** Who waits for a linking page: it answers true once an account was linked, false when left. */
-const waiting = new Map<string, (linked: boolean) => void>();
-let opened = 0;
-
-export interface AuthPageArgs {
-  type?: string;
-  excludeTypes?: string[];
-  includeTypes?: string[];
-}
-
-/** Opens the linking page; resolves true after a successful link, false when the user leaves it. */
-export function openAuthPage(args: AuthPageArgs = {}): Promise<boolean> {
-  const resultId = `auth-${++opened}`;
-  return new Promise((resolve) => {
-    waiting.set(resultId, resolve);
-    if (!AppNavigator.push('/AuthPage', { ...args, resultId })) {
-      waiting.delete(resultId);
-      resolve(false);
-    }
-  });
-}
 
 function texts(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
@@ -163,9 +144,7 @@ export class AuthController extends BaseController {
   private answer(linked: boolean): void {
     if (this.answered) return;
     this.answered = true;
-    const resolve = waiting.get(this.resultId);
-    waiting.delete(this.resultId);
-    resolve?.(linked);
+    answerAuthPage(this.resultId, linked);
   }
 }
 
