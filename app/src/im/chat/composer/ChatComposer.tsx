@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { ChatPart, MAX_TEXT_LENGTH, type ChatController } from '../ChatController';
+import { BottomEmojiWidget } from '../sticker/BottomEmojiWidget';
 import { composerNotice } from './composerNotice';
 import { pickChatImage } from './pickChatImage';
 
@@ -52,12 +53,30 @@ export function BottomMuteWidget({ text }: { text: string }) {
 /** The composer: text field, send or plus, and the tool panel under it. */
 export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatController }) {
   const l10n = localeStore.l10n;
-  const [panel, setPanel] = useState(false);
+  const [panel, setPanel] = useState<PanelType | undefined>(undefined);
+  const selection = useRef({ start: 0, end: 0 });
+  const input = useRef<TextInputInstance>(null);
   void controller.partVersion(ChatPart.inputBar);
+  useEffect(() => {
+    controller.hideBottomPanel = () => {
+      input.current?.blur();
+      setPanel(undefined);
+    };
+    return () => {
+      controller.hideBottomPanel = () => undefined;
+    };
+  }, [controller]);
   const hasText = controller.inputText.length > 0;
   const onEntry = (type: number) => {
     if (type === 2) void controller.selectPhoto(pickChatImage).catch(() => undefined);
-    setPanel(false);
+    setPanel(undefined);
+  };
+  const toggle = (kind: PanelType) => setPanel((p) => (p === kind ? undefined : kind));
+  const onEmoji = (emoji: string) => {
+    const { start, end } = selection.current;
+    controller.insertTextAtCursor(emoji, Math.min(start, end), Math.max(start, end));
+    const caret = controller.inputCaret;
+    selection.current = { start: caret, end: caret };
   };
   const target = controller.replyTarget;
   const notice = composerNotice(controller.channelType, controller.channel, controller.ownMember, l10n);
@@ -83,6 +102,7 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
       ) : null}
       <View style={styles.bar}>
         <TextInput
+          ref={input}
           testID="chat-input"
           style={styles.input}
           multiline
@@ -91,9 +111,20 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
           placeholder={l10n.input_send_hint}
           placeholderTextColor={AppColors.hintColor}
           onChangeText={(t) => controller.setInputText(t)}
-          onSelectionChange={(e) => controller.setInputCaret(e.nativeEvent.selection.end)}
-          onFocus={() => setPanel(false)}
+          onSelectionChange={(e) => {
+            selection.current = e.nativeEvent.selection;
+            controller.setInputCaret(e.nativeEvent.selection.end);
+          }}
+          onFocus={() => setPanel(undefined)}
         />
+        <Pressable
+          testID="chat-emoji-toggle"
+          accessibilityRole="button"
+          style={styles.plus}
+          onPress={() => toggle(PanelType.emoji)}
+        >
+          <SvgAsset path="assets/svg/live_face.svg" width={w(56)} height={w(56)} color={AppColors.fontMain} />
+        </Pressable>
         {hasText ? (
           <Pressable
             testID="chat-send"
@@ -110,13 +141,20 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
             accessibilityRole="button"
             accessibilityLabel={l10n.im_photo}
             style={styles.plus}
-            onPress={() => setPanel((p) => !p)}
+            onPress={() => toggle(PanelType.tool)}
           >
             <SvgAsset path="assets/svg/add_line.svg" width={w(56)} height={w(56)} color={AppColors.fontMain} />
           </Pressable>
         )}
       </View>
-      {panel ? <BottomWidget height={PANEL_HEIGHT} onEntry={onEntry} /> : null}
+      {panel === PanelType.tool ? <BottomWidget height={PANEL_HEIGHT} onEntry={onEntry} /> : null}
+      {panel === PanelType.emoji ? (
+        <BottomEmojiWidget
+          height={PANEL_HEIGHT}
+          onEmoji={onEmoji}
+          onSticker={(group, id, url) => void controller.sendStickerByUrl(group, id, url).catch(() => undefined)}
+        />
+      ) : null}
     </View>
   );
 });
