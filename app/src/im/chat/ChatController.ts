@@ -813,10 +813,10 @@ export class ChatController extends BaseController {
   /** Local only, after a confirmation; success is shown once the engine stored the deletion. */
   async removeMessage(msg: CVMsg): Promise<void> {
     const l10n = localeStore.l10n;
-    let confirmed = false;
-    await ConfirmDialog.show(l10n.delete_confirm, { onConfirm: () => (confirmed = true) });
-    if (!confirmed) return;
-    await this.deleteConfirmed(msg);
+    // the dialog closes before it calls back: the deletion runs from the callback
+    let deletion: Promise<unknown> | undefined;
+    await ConfirmDialog.show(l10n.delete_confirm, { onConfirm: () => (deletion = this.deleteConfirmed(msg)) });
+    await deletion;
   }
 
   async deleteConfirmed(msg: CVMsg): Promise<boolean> {
