@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { ChatPart, MAX_TEXT_LENGTH, type ChatController } from '../ChatController';
+import { ChatReplyFormatter } from '../row/ChatReplyFormatter';
+import { ChatReplyQuoteWidget } from '../row/ChatReplyQuoteWidget';
 import { BottomEmojiWidget } from '../sticker/BottomEmojiWidget';
 import { composerNotice } from './composerNotice';
 import { pickChatImage } from './pickChatImage';
@@ -67,6 +69,7 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
     };
   }, [controller]);
   const hasText = controller.inputText.length > 0;
+  const resolveUser = useCallback((uid: string) => controller.resolveUser(uid), [controller]);
   const onEntry = (type: number) => {
     if (type === 2) void controller.selectPhoto(pickChatImage).catch(() => undefined);
     setPanel(undefined);
@@ -85,19 +88,16 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
     <View testID="chat-composer" style={styles.wrap}>
       {target ? (
         <View testID="chat-reply-preview" style={styles.reply}>
-          <Text numberOfLines={1} style={styles.replyText}>
-            {target.messageContent?.contentType === 1
-              ? target.messageContent.content
-              : (target.messageContent?.displayText() ?? '')}
-          </Text>
-          <Pressable
-            testID="chat-reply-close"
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={() => controller.setReplyTarget(undefined)}
-          >
-            <SvgAsset path="assets/svg/colse.svg" width={w(32)} height={w(32)} color={AppColors.fontSecondary} />
-          </Pressable>
+          <ChatReplyQuoteWidget
+            label={l10n.reply_comment}
+            fromName={target.fromMember?.memberName || target.fromChannel?.channelName || ''}
+            summary={ChatReplyFormatter.summaryFromContent(target.messageContent)}
+            payload={target.messageContent}
+            fromUid={target.fromUid}
+            userCache={controller.userCache}
+            resolveUser={resolveUser}
+            onClose={() => controller.setReplyTarget(undefined)}
+          />
         </View>
       ) : null}
       <View style={styles.bar}>
@@ -177,17 +177,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   noticeText: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary },
-  reply: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: w(24),
-    marginTop: w(12),
-    paddingHorizontal: w(20),
-    paddingVertical: w(10),
-    borderRadius: w(12),
-    backgroundColor: AppColors.imBackgroundColor,
-  },
-  replyText: { flex: 1, marginRight: w(12), fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal },
+  reply: { marginHorizontal: w(24), marginTop: w(12) },
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: w(24), paddingVertical: w(16) },
   input: {
     flex: 1,
