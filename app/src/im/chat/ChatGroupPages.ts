@@ -1,5 +1,4 @@
-import type { CVChannel, CVChannelMember, CVMessageContent } from 'corvid_im_sdk';
-import type { MassageAddGroupCartStatusEntity } from '../../entity/group/MassageAddGroupCartStatusEntity';
+import type { CVChannel, CVChannelMember } from 'corvid_im_sdk';
 import { LogUtil } from 'keel_core';
 
 /** The group pages a chat opens; the groups' own screens hand them in. */
@@ -7,8 +6,6 @@ export interface ChatGroupPageOps {
   openGroupInfo(args: { member: CVChannelMember | undefined; channelID: string; channelType: number }): void;
   /** Resolves when the join-request page is closed. */
   openInvitePage(channel: CVChannel): Promise<void>;
-  /** The join sheet of a group invitation card (can join, can apply, applied, rejected). */
-  showJoinGroup?(args: { messageId: string; invite: CVMessageContent; status: MassageAddGroupCartStatusEntity }): void;
 }
 
 let provided: ChatGroupPageOps | undefined;

@@ -1,9 +1,9 @@
 import type { CVMsg } from 'corvid_im_sdk';
-import { errorMessage, LogUtil } from 'keel_core';
+import { errorMessage, LogUtil, type JsonObject } from 'keel_core';
 import { StyleSheet, Text, View } from 'react-native';
 import { PostEntity } from '../../../entity/post/PostEntity';
 import { VideoEntity } from '../../../entity/video/VideoEntity';
-import { MassageAddGroupCartStatusEntity } from '../../../entity/group/MassageAddGroupCartStatusEntity';
+import { MassageAddGroupEntity } from '../../../entity/group/MassageAddGroupEntity';
 import { ExString } from '../../../foundation/format/ExString';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { ApiUrl } from '../../../foundation/http/ApiUrl';
@@ -14,12 +14,9 @@ import { req } from '../../../foundation/request/req';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { ClickThrottler } from '../../../foundation/throttle/ClickThrottler';
-import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
-import { ChatGroupPages } from '../ChatGroupPages';
-import { ChatPageUtils } from '../open/ChatPageUtils';
 import { CardFrame, GroupCard, LiveCard, PostCard, ProfileCard, ReserveCard, VideoCard } from './CustomCards';
 import { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, SubscribeLiveMsg, VideoMsg } from './CustomContents';
-import { cardData, groupJoinStatusOf, isSourceDeleted } from './cardRules';
+import { cardData, isSourceDeleted } from './cardRules';
 
 const LIVE_NOT_LIVE = 510;
 
@@ -70,21 +67,15 @@ export const CardTaps = {
     if (c.anchorId === myUid()) ShareTargets.showOwnReservations();
     else void new BaseInviteController().shareToSubscribeLive(c.id);
   },
-  group(c: GroupInviterMsg, messageId: string): void {
+  group(c: GroupInviterMsg, data: JsonObject): void {
     if (!ClickThrottler.canClick()) return;
     if (c.inviter === myUid()) return;
-    req(async () => {
-      const status = await AppHttp.get<MassageAddGroupCartStatusEntity>(
-        ApiUrl.liveCometchatGroupMessagesStatus,
-        MassageAddGroupCartStatusEntity,
-        { params: { guid: c.guid, messageId } },
-      );
-      if (!status) return;
-      const kind = groupJoinStatusOf(status.status);
-      if (kind === 'dismissed') DialogUtils.toast(localeStore.l10n.dismissed);
-      else if (kind === 'already_member') void ChatPageUtils.navigateToChatPage(c.guid, c.groupName, 2);
-      else ChatGroupPages.get()?.showJoinGroup?.({ messageId, invite: c, status });
-    });
+    const card = MassageAddGroupEntity.fromJson(data);
+    // loaded on the tap: the groups' screens import the chat's faces in turn
+    void import('../../../conversations/group/groupFace').then(
+      (groups) => groups.openGroupInvitation(card),
+      (error: unknown) => LogUtil.e(`group invitation not opened: ${errorMessage(error)}`),
+    );
   },
 };
 
@@ -93,7 +84,6 @@ function pickCard(msg: CVMsg) {
   const content = msg.messageContent;
   const data = cardData(msg);
   if (!content || !data) return null;
-  const messageId = msg.messageId;
   switch (msg.contentType) {
     case 800:
       return content instanceof ProfileMsg ? <ProfileCard c={content} onTap={() => CardTaps.profile(content)} /> : null;
@@ -111,7 +101,7 @@ function pickCard(msg: CVMsg) {
       ) : null;
     case 805:
       return content instanceof GroupInviterMsg ? (
-        <GroupCard c={content} onTap={() => CardTaps.group(content, messageId)} />
+        <GroupCard c={content} onTap={() => CardTaps.group(content, data)} />
       ) : null;
     default:
       return null;

@@ -24,23 +24,6 @@ export function isSourceDeleted(msg: CVMsg): boolean {
   return 'source_del' in editedContent(msg);
 }
 
-export const GroupJoinStatus = {
-  dismissed: 'dismissed',
-  alreadyMember: 'already_member',
-  canJoin: 'can_join',
-  canApply: 'can_apply',
-  applied: 'applied',
-  rejected: 'rejected',
-} as const;
-export type GroupJoinStatus = (typeof GroupJoinStatus)[keyof typeof GroupJoinStatus];
-
-const STATUSES: ReadonlySet<string> = new Set(Object.values(GroupJoinStatus));
-
-export function groupJoinStatusOf(text: string): GroupJoinStatus {
-  if (!STATUSES.has(text)) throw new Error(`unknown group join status: ${text}`);
-  return text as GroupJoinStatus;
-}
-
 /** The post card's width: 400 for a landscape first picture, 304 otherwise. */
 export function postCardWidth(first: { width: number; height: number } | undefined): number {
   if (!first || first.width <= 0 || first.height <= 0) return 304;
