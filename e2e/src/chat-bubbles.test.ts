@@ -29,7 +29,7 @@ describe('message bubbles and the message menu in the browser', () => {
     for (const tab of tabs.splice(0)) await tab.close(task);
   });
 
-  it("draws a peer's cards and picture, copies, deletes and revokes from the menu, and sends emoji from the panel", async () => {
+  it("draws a peer's cards and picture, copies, deletes and revokes from the menu, and sends emoji and a sticker from the panel", async () => {
     const tab = await browser.newSignedInApp(service, url, 0);
     tabs.push(tab);
     const page = tab.page;
@@ -90,7 +90,11 @@ describe('message bubbles and the message menu in the browser', () => {
     const mine = page.getByTestId('chat-row-mine');
     await mine.getByText('😀❤️\u200D🔥').waitFor({ timeout: WAIT.route });
     await expect.poll(() => mine.getByTestId('chat-sending').count(), { timeout: WAIT.route }).toBe(0);
-    await snapshot(page, 'chat-bubbles-1-cards-and-emoji');
+    // the panel stays open: a sticker from the synced groups goes out at once as an image message
+    await screens.tap(page.getByTestId('chat-sticker-tab').filter({ hasText: 'Cats' }));
+    await screens.tap(page.getByTestId('chat-sticker-cell').first());
+    await mine.getByTestId('chat-sticker').waitFor({ timeout: WAIT.route });
+    await snapshot(page, 'chat-bubbles-1-cards-emoji-sticker');
 
     // one's own fresh message can be revoked; it turns into a notice on this side
     await longPress('😀❤️\u200D🔥');
