@@ -25,6 +25,8 @@ import { addFriendRoutes, letterNotices } from './groups/friendRoutes';
 import { addGroupImRoutes, addGroupRoutes } from './groups/groupRoutes';
 import { GroupStore } from './groups/GroupStore';
 import { addShareReportRoutes } from './groups/shareReportRoutes';
+import { linkPageHtml, sampleWav, sendSamples } from './chat/chatRoutes';
+import { addStickerRoutes, StickerStore, stickerSvg } from './chat/stickerStore';
 import { ImBridge } from './im/ImBridge';
 import { imDevControl } from './im/imDevControls';
 import { ImServer } from './im/ImServer';
@@ -211,6 +213,7 @@ export class LocalService {
   /** Group management on the messaging server's group tables. */
   readonly groups: GroupStore;
   readonly friendRequests: FriendRequestStore;
+  readonly stickers: StickerStore;
   readonly notices: NoticeStore;
   readonly im: ImServer;
   private readonly imBridge: ImBridge;
@@ -314,6 +317,8 @@ export class LocalService {
     const imDeps = { db: this.db, now: this.now, tcpAddress: options.tcpAddress ?? (() => this.im.address) };
     addImTokenRoute(this.router, imDeps);
     addGroupJoinRequestRoute(this.router, this.imStore);
+    this.stickers = new StickerStore(this.db.db);
+    addStickerRoutes(this.router, this.stickers, () => this.origin);
     this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
     // before the profile's own stand-in: the chain's logs know the user's token
     if (options.chain && options.curve) this.market.addOwnTokenRoute(this.router, (wallet) => this.curveIndexer?.tokenOfCreator(wallet));
@@ -518,6 +523,7 @@ export class LocalService {
     this.imStore.reset();
     this.groups.reset();
     this.friendRequests.reset();
+    this.stickers.seed();
     this.notices.reset();
     this.oauth.reset();
     this.switches.reset();
@@ -820,6 +826,13 @@ export class LocalService {
       case '/__dev/revoke-token':
         if (typeof body.token === 'string') this.db.endSession(body.token, 'revoked', this.now());
         return sendJson(res, 200, { ok: true });
+      case '/__dev/im-samples':
+        return sendJson(res, 200, sendSamples(body, this.im, this.origin));
+      case '/__dev/im-sticker-version': {
+        const groupId = typeof body.groupId === 'number' ? body.groupId : NaN;
+        if (!this.stickers.raiseVersion(groupId)) return sendJson(res, 404, { code: 404, msg: 'No such sticker group' });
+        return sendJson(res, 200, { ok: true });
+      }
       default: {
         // the chain's newest logs read now, not at the next pass
         if (url.pathname === '/__dev/market/index') return sendJson(res, 200, { trades: (await this.curveIndexer?.catchUp()) ?? 0 });
@@ -848,6 +861,14 @@ export class LocalService {
     if (coin) return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(Number(coin[1]), coin[2] !== undefined));
     if (pathname === '/static/points/group.svg' || pathname === '/static/points/task.svg') return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(0, true));
     if (pathname === '/static/ad/launch.svg') return sendText(res, CONTENT_TYPES['.svg']!, launchAdSvg());
+    const sticker = /^\/static\/stickers\/(\d{1,6})\/(\d{1,6})\.svg$/.exec(pathname);
+    if (sticker) return sendText(res, CONTENT_TYPES['.svg']!, stickerSvg(Number(sticker[1]), Number(sticker[2])));
+    if (pathname === '/static/voice/sample.wav') {
+      const wav = sampleWav();
+      res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': wav.length, 'Cache-Control': 'no-cache' });
+      return void res.end(wav);
+    }
+    if (pathname === '/static/link/page.html') return sendText(res, CONTENT_TYPES['.html']!, linkPageHtml(this.origin));
     const doc = /^\/static\/docs\/([a-z-]+)\.html$/.exec(pathname);
     if (doc) {
       const title = doc[1]!

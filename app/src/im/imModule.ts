@@ -6,6 +6,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
 import { chatRoute } from './chat/ChatPage';
 import { CvMsgUtils } from './chat/custom/CvMsgUtils';
+import { StickerManager } from './chat/sticker/StickerManager';
 import { ImEngine } from './ImEngine';
 import { installImDevelopmentHook } from './imDevelopmentHook';
 import { ImSlots } from './ImSlots';
@@ -56,6 +57,8 @@ export const imModule: AppModule = {
   install: () => {
     provideIMSession();
     ImSlots.registerMsgContent = () => CvMsgUtils.registerMsgContent();
+    ImSlots.formatContent = (msg) => CvMsgUtils.formatContent(msg);
+    ImSlots.stickerSync = (fetch) => StickerManager.instance.sync(fetch);
   },
   installDevelopment: installImDevelopmentHook,
 };

@@ -12,4 +12,21 @@ export class MessageAddScanCode extends defineRecord('MessageAddScanCode', {
   senderAvatarUrl: field.text(),
   receiverNickName: field.text(),
   receiverAvatarUrl: field.text(),
-}) {}
+}) {
+  /** A request the signed-in user sent (status 6) shows its receiver; any other shows its sender. */
+  private get sentByMe(): boolean {
+    return this.messageStatus === 6;
+  }
+
+  get nickName(): string {
+    return this.sentByMe ? this.receiverNickName : this.senderNickName;
+  }
+
+  get avatarUrl(): string {
+    return this.sentByMe ? this.receiverAvatarUrl : this.senderAvatarUrl;
+  }
+
+  get userId(): bigint {
+    return this.sentByMe ? this.receiverId : this.senderId;
+  }
+}

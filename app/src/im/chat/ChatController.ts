@@ -3,22 +3,36 @@ import {
   CVMediaMessageContent,
   CVReply,
   CVSendOptions,
+  CVImageContent,
   CVTextContent,
+  CVVideoContent,
+  CVVoiceContent,
+  UrlUtils,
   type CVChannel,
   type CVChannelMember,
   type CVMentionInfo,
   type CVMsg,
 } from 'corvid_im_sdk';
-import { errorMessage, JsonNumber, LoggerUtil, LogUtil, safeTimeout } from 'keel_core';
+import { errorMessage, JsonNumber, LoadEnum, LoggerUtil, LogUtil, safeTimeout } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../foundation/base/BaseController';
 import { isControllerClosed } from '../../foundation/base/Controller';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { createAudioPlayer } from '../../platform/audio/createAudioPlayer';
+import type { AudioPlayer } from '../../platform/audio/AudioPlayer';
+import { deviceClipboard, type TextClipboard } from '../../platform/clipboard/TextClipboard';
+import { platform } from '../../platform/PlatformPorts';
+import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ImEngine } from '../ImEngine';
 import { ImService } from '../ImService';
+import { ChatPreviews } from './bubbles/chatPreviews';
 import { historyPage } from './chatHistory';
+import { canRevokeMessage } from './menu/ChatMenu';
+import { isSystemLine } from './row/chatRowRules';
+import { ChatUserCache, type ChatUserProfile } from './row/ChatUserCache';
 import { ChatGroupPages } from './ChatGroupPages';
 import { insertAtSelection } from './composer/composerNotice';
 import { ChatJumpController } from './jump/ChatJumpController';
@@ -40,9 +54,14 @@ const ALL_PARTS: readonly ChatPartId[] = Object.values(ChatPart);
 const ATTEMPT_GAP_MS = 200;
 export const MAX_TEXT_LENGTH = 1000;
 
-export interface ChatUserProfile {
-  name: string;
-  avatar: string;
+export type { ChatUserProfile } from './row/ChatUserCache';
+
+let tagCounter = 0;
+
+/** A page tag no other chat page shares: milliseconds and a counter, so two pages made in one millisecond differ. */
+export function nextChatPageTag(): string {
+  tagCounter = (tagCounter + 1) % 1_000_000;
+  return `${Date.now()}_${tagCounter}`;
 }
 
 function integerOf(value: unknown): number | undefined {
@@ -69,7 +88,16 @@ export class ChatController extends BaseController {
   hasMoreHistory = true;
   oldestOrderSeq = 0;
   readonly listController = new ChatListController();
-  readonly userCache = new Map<string, ChatUserProfile>();
+  readonly userCache = new ChatUserCache();
+  /** The voice message playing or being started, and the one the user paused. */
+  playingVoiceId: string | undefined = undefined;
+  pausedVoiceId: string | undefined = undefined;
+  private _player: AudioPlayer | undefined;
+  /** The voice player's maker; tests hand in a scripted one. */
+  static audioPlayerFactory: () => AudioPlayer = createAudioPlayer;
+  static clipboard: TextClipboard = deviceClipboard;
+  /** Closes the composer's keyboard and panel; the composer sets it. */
+  hideBottomPanel: () => void = () => undefined;
   jumpController!: ChatJumpController;
   private _messageFlow: ChatMessageFlow | undefined;
   replyTarget: CVMsg | undefined = undefined;
@@ -99,6 +127,8 @@ export class ChatController extends BaseController {
     super();
     makeObservable<ChatController, 'setState'>(this, {
       channelTitle: observable,
+      playingVoiceId: observable,
+      pausedVoiceId: observable,
       connected: observable,
       isLoadingMore: observable,
       hasMoreHistory: observable,
@@ -302,6 +332,8 @@ export class ChatController extends BaseController {
   override onClose(): void {
     this.setState(() => (this.mentionPanelVisible = false));
     this.userCache.clear();
+    this._player?.release();
+    this._player = undefined;
     const key = this.listenerKey;
     try {
       const im = ImEngine.get();
@@ -537,7 +569,7 @@ export class ChatController extends BaseController {
     reply.messageId = target.messageId;
     reply.messageSeq = target.messageSeq;
     reply.fromUID = target.fromUid;
-    reply.fromName = this.userCache.get(target.fromUid)?.name ?? target.fromChannel?.channelName ?? '';
+    reply.fromName = this.userCache.profiles.get(target.fromUid)?.name ?? target.fromChannel?.channelName ?? '';
     reply.payload = target.messageContent;
     return reply;
   }
@@ -616,8 +648,7 @@ export class ChatController extends BaseController {
     im.channelManager.addOnRefreshListener(key, (channel) => {
       if (channel.channelId !== this.channelID || channel.channelType !== this.channelType) return;
       this.applyChannel(channel);
-      if (channel.channelType === 1)
-        this.userCache.set(channel.channelId, { name: channel.channelName, avatar: channel.avatar });
+      if (channel.channelType === 1) this.userCache.update(channel.channelId, channel.avatar, channel.channelName);
     });
     im.messageManager.addOnMsgInsertedListener(key, (msg) => {
       if (msg.channelId === this.channelID && msg.channelType === this.channelType)
@@ -654,7 +685,7 @@ export class ChatController extends BaseController {
     });
     im.channelMemberManager.addOnRefreshMemberListener(key, (member) => {
       if (member.memberUid === myUid()) this.updateMemberBySelf();
-      this.userCache.set(member.memberUid, { name: member.memberName, avatar: member.memberAvatar });
+      this.userCache.update(member.memberUid, member.memberAvatar, member.memberName);
     });
     im.channelMemberManager.addOnDeleteMemberListener(key, (members) => {
       this.updateMemerCount();
@@ -707,7 +738,7 @@ export class ChatController extends BaseController {
 
   sendTextMessage(text: string): void {
     const content = new CVTextContent(text);
-    content.isLinkPreview = false;
+    content.isLinkPreview = UrlUtils.isLinkPreviewUrl(text);
     const reply = this._buildReplyPayload();
     if (reply) content.reply = reply;
     const options = new CVSendOptions();
@@ -755,5 +786,133 @@ export class ChatController extends BaseController {
     again.status = 0;
     void this.listController.updateMessage(again);
     await im.connectionManager.sendMessage(again);
+  }
+
+  // ---- menu actions and taps
+
+  canRevokeMessage(msg: CVMsg): boolean {
+    return canRevokeMessage(msg);
+  }
+
+  /** The service turns the message into a revoke notice through its command; nothing changes here before. */
+  async revokeMessage(msg: CVMsg): Promise<void> {
+    const l10n = localeStore.l10n;
+    if (!canRevokeMessage(msg)) {
+      DialogUtils.toast(l10n.chat_msg_revoke_timeout);
+      return;
+    }
+    await this.request(
+      async () => {
+        await ImService.revokeMsg(msg.clientMsgNo, this.channelID, this.channelType, msg.messageId);
+        DialogUtils.toast(l10n.chat_msg_revoke_success);
+      },
+      { loadEnum: LoadEnum.none },
+    );
+  }
+
+  /** Local only, after a confirmation; success is shown once the engine stored the deletion. */
+  async removeMessage(msg: CVMsg): Promise<void> {
+    const l10n = localeStore.l10n;
+    // the dialog closes before it calls back: the deletion runs from the callback
+    let deletion: Promise<unknown> | undefined;
+    await ConfirmDialog.show(l10n.delete_confirm, { onConfirm: () => (deletion = this.deleteConfirmed(msg)) });
+    await deletion;
+  }
+
+  async deleteConfirmed(msg: CVMsg): Promise<boolean> {
+    const l10n = localeStore.l10n;
+    try {
+      await ImEngine.get().messageManager.deleteWithClientMsgNo(msg.clientMsgNo);
+    } catch (error) {
+      LogUtil.e(`删除消息失败：${errorMessage(error)}`, { error });
+      DialogUtils.toast(l10n.request_msg);
+      return false;
+    }
+    await this.listController.removeMessage(msg);
+    DialogUtils.toast(l10n.chat_msg_delete_success);
+    return true;
+  }
+
+  async copyMessage(content: CVTextContent): Promise<void> {
+    await ChatController.clipboard.setString(content.content);
+    DialogUtils.toast(localeStore.l10n.copy_success);
+  }
+
+  /** A tap on a message: previews, voice play and pause; system lines only close the panel. */
+  onTap(msg: CVMsg): void {
+    if (isSystemLine(msg)) {
+      this.hideBottomPanel();
+      return;
+    }
+    const content = msg.messageContent;
+    if (content instanceof CVImageContent) {
+      if (msg.status !== 0 && content.url !== '') ChatPreviews.pushImage([content.url]);
+    } else if (content instanceof CVVideoContent) {
+      if (msg.status !== 0 && content.url !== '') ChatPreviews.pushVideo(content.url, content.cover);
+    } else if (content instanceof CVVoiceContent) void this._tapVoice(msg, content);
+  }
+
+  private get player(): AudioPlayer {
+    if (!this._player) {
+      const player = ChatController.audioPlayerFactory();
+      player.onComplete = () => this.setVoice(undefined, undefined);
+      this._player = player;
+    }
+    return this._player;
+  }
+
+  private setVoice(playing: string | undefined, paused: string | undefined): void {
+    this.setState(() => {
+      this.playingVoiceId = playing;
+      this.pausedVoiceId = paused;
+    });
+    this.updateParts();
+  }
+
+  private async _tapVoice(msg: CVMsg, content: CVVoiceContent): Promise<void> {
+    const id = msg.messageId;
+    const player = this.player;
+    if (this.playingVoiceId === id && player.playing) {
+      player.pause();
+      this.setVoice(undefined, id);
+      return;
+    }
+    if (this.pausedVoiceId === id && !player.playing) {
+      player.resume();
+      this.setVoice(id, undefined);
+      return;
+    }
+    if (msg.status === 0 && content.url === '' && content.localPath === '') {
+      LogUtil.i('语音发送中');
+      return;
+    }
+    let source: string | undefined;
+    if (content.localPath !== '' && (await platform().fileSystem.exists(content.localPath))) source = content.localPath;
+    else if (content.url !== '' && content.url.startsWith('http')) source = content.url;
+    if (source === undefined) {
+      LogUtil.i('语音暂不可播放');
+      return;
+    }
+    this.setState(() => (this.pausedVoiceId = undefined));
+    await this._playVoice(source, id);
+  }
+
+  async _playVoice(source: string, messageId: string): Promise<void> {
+    const player = this.player;
+    try {
+      await player.stop();
+      this.setVoice(messageId, this.pausedVoiceId);
+      if (source.startsWith('http')) await player.setUrl(source);
+      else if (!(await platform().fileSystem.exists(source))) {
+        LogUtil.i('语音文件不存在');
+        this.setVoice(undefined, this.pausedVoiceId);
+        return;
+      } else await player.setFilePath(source);
+      await player.play();
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      LogUtil.i(`play voice error-语音播放失败--${errorMessage(error)}----${stack}`);
+      this.setVoice(undefined, this.pausedVoiceId);
+    }
   }
 }

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { ChatController } from './ChatController';
+import { ChatController, nextChatPageTag } from './ChatController';
 
 // the page's views load when a chat first opens, not with the login page
 const ChatPageView = lazy(() => import('./ChatPageView'));
@@ -28,7 +28,7 @@ export const chatRoute: RoutePage = {
     dependencies: (registry, route) =>
       registry.lazyPut(
         ChatController,
-        () => new ChatController(String(Date.now()), route.params as Record<string, unknown> | undefined),
+        () => new ChatController(nextChatPageTag(), route.params as Record<string, unknown> | undefined),
         route.key,
       ),
   },

@@ -1,11 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { CVMsg, CVTextContent } from 'corvid_im_sdk';
-import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { ChatController } from './ChatController';
 import { ChatComposer } from './composer/ChatComposer';
 import { ChatList } from './list/ChatList';
 import { ChatListController } from './list/ChatListController';
+import { ChatUserCache } from './row/ChatUserCache';
 
 beforeEach(() => {
   installNodePlatform();
@@ -71,15 +71,17 @@ describe('the message list', () => {
       <ChatList
         listController={list}
         myUid="me"
-        channelType={1}
-        l10n={localeStore.l10n}
-        profileOf={() => ({ name: 'n', avatar: '' })}
+        userCache={new ChatUserCache()}
+        resolveUser={async () => ({ name: 'n', avatar: '' })}
         onLoadMore={loadMore}
         onAtBottomChanged={(b) => atBottom.push(b)}
         onResend={() => undefined}
         invalidReplySeqs={new Set()}
         onTapReply={() => undefined}
-        onLongPress={() => undefined}
+        wrapBubble={(bubble) => bubble}
+        onTap={() => undefined}
+        onAvatarTap={() => undefined}
+        playingMessageId={undefined}
       />,
     );
     await scroll(1_475);

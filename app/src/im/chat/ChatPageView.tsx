@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { CVTextContent, type CVMsg } from 'corvid_im_sdk';
+import { useCallback, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
+import { ShareTargets } from '../../foundation/links/ShareTargets';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -13,6 +15,10 @@ import { ChatController, ChatPart } from './ChatController';
 import { ChatComposer } from './composer/ChatComposer';
 import { ChatList } from './list/ChatList';
 import { MentionOverlayPanel } from './mention/MentionOverlayPanel';
+import { buildMessageMenu, ChatMenuType, type ChatMenu } from './menu/ChatMenu';
+import { ChatPopupMenu, menuSize } from './menu/ChatPopupMenu';
+import { KeelTooltip, type TooltipController } from './menu/KeelTooltip';
+import { isSystemLine } from './row/chatRowRules';
 
 const w = (n: number) => ScreenAdapt.w(n);
 
@@ -82,20 +88,44 @@ const JumpButtons = observer(function JumpButtons({ controller }: { controller: 
   return null;
 });
 
+/** The menu of a message: its items, and the action of each; the popup closes before the action shows anything. */
+export function _buildMessageMenu(controller: ChatController, tooltip: TooltipController, msg: CVMsg) {
+  const menus = buildMessageMenu(msg, UserInfoManager.instance().userID, localeStore.l10n);
+  const onSelect = (menu: ChatMenu) => {
+    tooltip.close();
+    switch (menu.type) {
+      case ChatMenuType.copy:
+        if (msg.messageContent instanceof CVTextContent) void controller.copyMessage(msg.messageContent);
+        break;
+      case ChatMenuType.reply:
+        controller.setReplyTarget(msg);
+        break;
+      case ChatMenuType.delete:
+        void controller.removeMessage(msg);
+        break;
+      case ChatMenuType.revoke:
+        void controller.revokeMessage(msg);
+        break;
+    }
+  };
+  return { view: <ChatPopupMenu menus={menus} onSelect={onSelect} />, ...menuSize(menus.length) };
+}
+
 /** The chat page: app bar, messages, jump buttons and the composer. */
 export default observer(function ChatPageView({ routeKey }: { routeKey: string }) {
   const [controller] = useState(() => controllers.find(ChatController, routeKey));
-  const l10n = localeStore.l10n;
   const myUid = UserInfoManager.instance().userID;
-  const profileOf = useCallback(
-    (uid: string) => {
-      const known = controller.userCache.get(uid);
-      if (known) return known;
-      if (uid === myUid) return { name: '', avatar: UserInfoManager.instance().avatarUrl };
-      void controller.resolveUser(uid).then((p) => controller.userCache.set(uid, p));
-      return { name: '', avatar: '' };
-    },
-    [controller, myUid],
+  const resolveUser = useCallback((uid: string) => controller.resolveUser(uid), [controller]);
+  const wrapBubble = useCallback(
+    (bubble: ReactNode, msg: CVMsg) =>
+      isSystemLine(msg) ? (
+        bubble
+      ) : (
+        <KeelTooltip popup={(tooltip) => _buildMessageMenu(controller, tooltip, msg)} onTap={() => controller.onTap(msg)}>
+          {bubble}
+        </KeelTooltip>
+      ),
+    [controller],
   );
   return (
     <SafeAreaView testID="chat-page" edges={['top', 'bottom']} style={styles.root}>
@@ -105,20 +135,17 @@ export default observer(function ChatPageView({ routeKey }: { routeKey: string }
           <ChatList
             listController={controller.listController}
             myUid={myUid}
-            channelType={controller.channelType}
-            l10n={l10n}
-            profileOf={profileOf}
+            userCache={controller.userCache}
+            resolveUser={resolveUser}
             onLoadMore={() => controller.loadMoreHistory()}
             onAtBottomChanged={(b) => controller.onAtBottomChanged(b)}
             onResend={(m) => void controller.resendMessage(m).catch(() => undefined)}
             invalidReplySeqs={controller.invalidReplySeqs}
-            onTapReply={(m) => {
-              const reply = m.messageContent?.reply;
-              if (reply) void controller.onTapReply(reply);
-            }}
-            onLongPress={(m) => {
-              if (m.messageSeq > 0 && m.msgExtra?.revoke !== 1) controller.setReplyTarget(m);
-            }}
+            onTapReply={(reply) => void controller.onTapReply(reply)}
+            wrapBubble={wrapBubble}
+            onTap={(m) => controller.onTap(m)}
+            onAvatarTap={(m) => ShareTargets.openProfile(m.fromUid)}
+            playingMessageId={controller.playingVoiceId}
           />
           <View style={styles.jumpArea} pointerEvents="box-none">
             <JumpButtons controller={controller} />

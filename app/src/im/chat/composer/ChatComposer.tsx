@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { ChatPart, MAX_TEXT_LENGTH, type ChatController } from '../ChatController';
+import { ChatReplyFormatter } from '../row/ChatReplyFormatter';
+import { ChatReplyQuoteWidget } from '../row/ChatReplyQuoteWidget';
+import { BottomEmojiWidget } from '../sticker/BottomEmojiWidget';
 import { composerNotice } from './composerNotice';
 import { pickChatImage } from './pickChatImage';
 
@@ -52,12 +55,31 @@ export function BottomMuteWidget({ text }: { text: string }) {
 /** The composer: text field, send or plus, and the tool panel under it. */
 export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatController }) {
   const l10n = localeStore.l10n;
-  const [panel, setPanel] = useState(false);
+  const [panel, setPanel] = useState<PanelType | undefined>(undefined);
+  const selection = useRef({ start: 0, end: 0 });
+  const input = useRef<TextInputInstance>(null);
   void controller.partVersion(ChatPart.inputBar);
+  useEffect(() => {
+    controller.hideBottomPanel = () => {
+      input.current?.blur();
+      setPanel(undefined);
+    };
+    return () => {
+      controller.hideBottomPanel = () => undefined;
+    };
+  }, [controller]);
   const hasText = controller.inputText.length > 0;
+  const resolveUser = useCallback((uid: string) => controller.resolveUser(uid), [controller]);
   const onEntry = (type: number) => {
     if (type === 2) void controller.selectPhoto(pickChatImage).catch(() => undefined);
-    setPanel(false);
+    setPanel(undefined);
+  };
+  const toggle = (kind: PanelType) => setPanel((p) => (p === kind ? undefined : kind));
+  const onEmoji = (emoji: string) => {
+    const { start, end } = selection.current;
+    controller.insertTextAtCursor(emoji, Math.min(start, end), Math.max(start, end));
+    const caret = controller.inputCaret;
+    selection.current = { start: caret, end: caret };
   };
   const target = controller.replyTarget;
   const notice = composerNotice(controller.channelType, controller.channel, controller.ownMember, l10n);
@@ -66,23 +88,21 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
     <View testID="chat-composer" style={styles.wrap}>
       {target ? (
         <View testID="chat-reply-preview" style={styles.reply}>
-          <Text numberOfLines={1} style={styles.replyText}>
-            {target.messageContent?.contentType === 1
-              ? target.messageContent.content
-              : (target.messageContent?.displayText() ?? '')}
-          </Text>
-          <Pressable
-            testID="chat-reply-close"
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={() => controller.setReplyTarget(undefined)}
-          >
-            <SvgAsset path="assets/svg/colse.svg" width={w(32)} height={w(32)} color={AppColors.fontSecondary} />
-          </Pressable>
+          <ChatReplyQuoteWidget
+            label={l10n.reply_comment}
+            fromName={target.fromMember?.memberName || target.fromChannel?.channelName || ''}
+            summary={ChatReplyFormatter.summaryFromContent(target.messageContent)}
+            payload={target.messageContent}
+            fromUid={target.fromUid}
+            userCache={controller.userCache}
+            resolveUser={resolveUser}
+            onClose={() => controller.setReplyTarget(undefined)}
+          />
         </View>
       ) : null}
       <View style={styles.bar}>
         <TextInput
+          ref={input}
           testID="chat-input"
           style={styles.input}
           multiline
@@ -91,9 +111,20 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
           placeholder={l10n.input_send_hint}
           placeholderTextColor={AppColors.hintColor}
           onChangeText={(t) => controller.setInputText(t)}
-          onSelectionChange={(e) => controller.setInputCaret(e.nativeEvent.selection.end)}
-          onFocus={() => setPanel(false)}
+          onSelectionChange={(e) => {
+            selection.current = e.nativeEvent.selection;
+            controller.setInputCaret(e.nativeEvent.selection.end);
+          }}
+          onFocus={() => setPanel(undefined)}
         />
+        <Pressable
+          testID="chat-emoji-toggle"
+          accessibilityRole="button"
+          style={styles.plus}
+          onPress={() => toggle(PanelType.emoji)}
+        >
+          <SvgAsset path="assets/svg/live_face.svg" width={w(56)} height={w(56)} color={AppColors.fontMain} />
+        </Pressable>
         {hasText ? (
           <Pressable
             testID="chat-send"
@@ -110,13 +141,20 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
             accessibilityRole="button"
             accessibilityLabel={l10n.im_photo}
             style={styles.plus}
-            onPress={() => setPanel((p) => !p)}
+            onPress={() => toggle(PanelType.tool)}
           >
             <SvgAsset path="assets/svg/add_line.svg" width={w(56)} height={w(56)} color={AppColors.fontMain} />
           </Pressable>
         )}
       </View>
-      {panel ? <BottomWidget height={PANEL_HEIGHT} onEntry={onEntry} /> : null}
+      {panel === PanelType.tool ? <BottomWidget height={PANEL_HEIGHT} onEntry={onEntry} /> : null}
+      {panel === PanelType.emoji ? (
+        <BottomEmojiWidget
+          height={PANEL_HEIGHT}
+          onEmoji={onEmoji}
+          onSticker={(group, id, url) => void controller.sendStickerByUrl(group, id, url).catch(() => undefined)}
+        />
+      ) : null}
     </View>
   );
 });
@@ -139,17 +177,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   noticeText: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary },
-  reply: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: w(24),
-    marginTop: w(12),
-    paddingHorizontal: w(20),
-    paddingVertical: w(10),
-    borderRadius: w(12),
-    backgroundColor: AppColors.imBackgroundColor,
-  },
-  replyText: { flex: 1, marginRight: w(12), fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal },
+  reply: { marginHorizontal: w(24), marginTop: w(12) },
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: w(24), paddingVertical: w(16) },
   input: {
     flex: 1,

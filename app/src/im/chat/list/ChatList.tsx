@@ -1,41 +1,47 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import type { CVMsg } from 'corvid_im_sdk';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CVMsg, CVReply } from 'corvid_im_sdk';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { ChatOperationType, type ChatOperation } from './ChatOperation';
 import type { ChatListController } from './ChatListController';
 import { chatScrollFacts, KEEPER_PX } from './chatListGeometry';
-import { ChatMsg } from './ChatMsg';
+import { ChatMsg } from '../row/ChatMsg';
+import { isSystemLine, showsName } from '../row/chatRowRules';
+import type { ChatUserCache, ChatUserResolver } from '../row/ChatUserCache';
 
 export interface ChatListProps {
   listController: ChatListController;
   myUid: string;
-  channelType: number;
-  l10n: AppLocalizations;
-  profileOf: (uid: string) => { name: string; avatar: string };
+  userCache: ChatUserCache;
+  resolveUser: ChatUserResolver;
   onLoadMore: () => Promise<void>;
   onAtBottomChanged: (atBottom: boolean) => void;
   onResend: (msg: CVMsg) => void;
   invalidReplySeqs: ReadonlySet<number>;
-  onTapReply: (msg: CVMsg) => void;
-  onLongPress: (msg: CVMsg) => void;
+  onTapReply: (reply: CVReply) => void;
+  /** The page's wrapper of a bubble: its long-press menu and tap. */
+  wrapBubble: (bubble: ReactNode, msg: CVMsg) => ReactNode;
+  onTap: (msg: CVMsg) => void;
+  onAvatarTap: (msg: CVMsg) => void;
+  playingMessageId: string | undefined;
 }
 
 /** The chat's rows, newest at the bottom; it follows the list model's operations and asks for older history near the top. */
 export function ChatList({
   listController,
   myUid,
-  channelType,
-  l10n,
-  profileOf,
+  userCache,
+  resolveUser,
   onLoadMore,
   onAtBottomChanged,
   onResend,
   invalidReplySeqs,
   onTapReply,
-  onLongPress,
+  wrapBubble,
+  onTap,
+  onAvatarTap,
+  playingMessageId,
 }: ChatListProps) {
   const list = useRef<FlashListRef<CVMsg>>(null);
   const [revision, setRevision] = useState(0);
@@ -90,9 +96,9 @@ export function ChatList({
       ref={list}
       testID="chat-list"
       data={rows.slice()}
-      extraData={[revision, listController.highlightedClientMsgNo]}
+      extraData={[revision, listController.highlightedClientMsgNo, playingMessageId, invalidReplySeqs.size]}
       keyExtractor={(m) => m.clientMsgNo}
-      getItemType={(m) => (m.contentType >= 800 ? 'divider' : m.fromUid === myUid ? 'mine' : 'theirs')}
+      getItemType={(m) => (isSystemLine(m) ? 'system' : m.fromUid === myUid ? 'mine' : 'theirs')}
       maintainVisibleContentPosition={{
         startRenderingFromBottom: true,
         autoscrollToBottomThreshold: KEEPER_PX,
@@ -102,34 +108,22 @@ export function ChatList({
       scrollEventThrottle={16}
       contentContainerStyle={{ paddingTop: inset, paddingBottom: inset }}
       keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => {
-        const isMe = item.fromUid === myUid;
-        const profile = profileOf(item.fromUid);
-        const showName =
-          !isMe &&
-          channelType !== 1 &&
-          item.msgExtra?.revoke !== 1 &&
-          item.contentType !== 99 &&
-          !(item.contentType >= 1000 && item.contentType <= 2000);
-        return (
-          <ChatMsg
-            msg={item}
-            isMe={isMe}
-            showName={showName}
-            name={profile.name}
-            avatar={profile.avatar}
-            highlighted={listController.highlightedClientMsgNo === item.clientMsgNo}
-            l10n={l10n}
-            onResend={onResend}
-            replyUnavailable={
-              (item.messageContent?.reply?.messageSeq ?? 0) > 0 &&
-              invalidReplySeqs.has(item.messageContent!.reply!.messageSeq)
-            }
-            onTapReply={onTapReply}
-            onLongPress={onLongPress}
-          />
-        );
-      }}
+      renderItem={({ item }) => (
+        <ChatMsg
+          msg={item}
+          userCache={userCache}
+          resolveUser={resolveUser}
+          wrapBubble={wrapBubble}
+          onAvatarTap={onAvatarTap}
+          showName={showsName(item, item.fromUid === myUid)}
+          highlighted={listController.highlightedClientMsgNo === item.clientMsgNo}
+          onTapReply={onTapReply}
+          playingMessageId={playingMessageId}
+          onTap={onTap}
+          invalidReplySeqs={invalidReplySeqs}
+          onResend={onResend}
+        />
+      )}
     />
   );
 }

@@ -1,0 +1,156 @@
+import { CVMsg, CVMsgExtra, CVTextContent, CVVoiceContent, type CVIM } from 'corvid_im_sdk';
+import { LogUtil } from 'keel_core';
+import { ScriptedAudioPlayer } from '../../platform/audio/AudioPlayer';
+import { startOfflineImEngine, type OfflineImEngine } from '../../testing/offlineImEngine';
+import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { ImService } from '../ImService';
+import { ChatController, nextChatPageTag } from './ChatController';
+
+let engine: OfflineImEngine;
+let im: CVIM;
+let chat: ChatController;
+let toasts: string[];
+let player: ScriptedAudioPlayer;
+const realFactory = ChatController.audioPlayerFactory;
+
+beforeEach(async () => {
+  engine = await startOfflineImEngine();
+  im = engine.im;
+  chat = new ChatController(nextChatPageTag(), { channelID: 'peer', channelType: 1, channelTitle: 'Peer' });
+  Object.assign(chat, { channelID: 'peer', channelType: 1 });
+  toasts = [];
+  jest.spyOn(DialogUtils, 'toast').mockImplementation((t) => void toasts.push(t));
+  player = new ScriptedAudioPlayer();
+  ChatController.audioPlayerFactory = () => player;
+});
+afterEach(() => {
+  ChatController.audioPlayerFactory = realFactory;
+  engine.stop();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function stored(no: string, from = 'me'): Promise<CVMsg> {
+  const m = new CVMsg();
+  m.channelId = 'peer';
+  m.channelType = 1;
+  m.clientMsgNo = no;
+  m.fromUid = from;
+  m.contentType = 1;
+  m.messageContent = new CVTextContent(`text ${no}`);
+  m.content = JSON.stringify({ type: 1, content: `text ${no}` });
+  m.status = 1;
+  m.timestamp = Math.floor(Date.now() / 1000);
+  m.clientSeq = await im.messageManager.saveMsg(m);
+  return m;
+}
+
+describe('deleting, revoking and copying a message', () => {
+  it('removes the row and shows success only once the engine stored the deletion', async () => {
+    const [a, b] = [await stored('a'), await stored('b')];
+    await chat.listController.setMessages([a, b]);
+    jest.spyOn(ConfirmDialog, 'show').mockImplementation(async (_text, options) => options?.onConfirm?.());
+    await chat.removeMessage(a);
+    expect(chat.listController.rows.map((r) => r.clientMsgNo)).toEqual(['b']);
+    expect((await im.messageManager.getWithClientMsgNo('a'))?.isDeleted).toBe(1);
+    expect(toasts).toEqual(['Message deleted successfully']);
+  });
+
+  it('keeps the row and shows the request-failed text when the store fails; cancel does nothing', async () => {
+    const a = await stored('a');
+    await chat.listController.setMessages([a]);
+    jest.spyOn(im.messageManager, 'deleteWithClientMsgNo').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+    expect(await chat.deleteConfirmed(a)).toBe(false);
+    expect(chat.listController.rows).toHaveLength(1);
+    expect(toasts).toEqual(['Network request error, please try again later!']);
+    jest.spyOn(ConfirmDialog, 'show').mockResolvedValue();
+    await chat.removeMessage(a);
+    expect(chat.listController.rows).toHaveLength(1);
+  });
+
+  it('revokes inside the window through the service and refuses after it without a request', async () => {
+    const revoke = jest.spyOn(ImService, 'revokeMsg').mockResolvedValue();
+    const m = await stored('a');
+    m.messageId = 'm1';
+    await chat.revokeMessage(m);
+    expect(revoke).toHaveBeenCalledWith('a', 'peer', 1, 'm1');
+    expect(toasts).toEqual(['Message recall successful']);
+    m.timestamp -= 300;
+    await chat.revokeMessage(m);
+    expect(revoke).toHaveBeenCalledTimes(1);
+    expect(toasts[1]).toBe('The current message has exceeded the recallable time');
+  });
+
+  it('copies the text and says so', async () => {
+    const copied: string[] = [];
+    const clipboard = ChatController.clipboard;
+    ChatController.clipboard = { setString: async (t) => void copied.push(t) };
+    try {
+      await chat.copyMessage(new CVTextContent('copy me'));
+    } finally {
+      ChatController.clipboard = clipboard;
+    }
+    expect([copied, toasts]).toEqual([['copy me'], ['Copy successful']]);
+  });
+});
+
+describe('taps', () => {
+  const voice = (id: string, url: string, status = 1) => {
+    const m = new CVMsg();
+    m.messageId = id;
+    m.contentType = 4;
+    m.status = status;
+    m.messageContent = Object.assign(new CVVoiceContent(), { url, timeTrad: 3 });
+    return m;
+  };
+
+  it('plays, pauses, resumes and switches voice messages with one player', async () => {
+    const [v1, v2] = [voice('v1', 'http://x/1.wav'), voice('v2', 'https://x/2.wav')];
+    chat.onTap(v1);
+    await settle();
+    expect([chat.playingVoiceId, player.calls]).toEqual(['v1', ['stop', 'url http://x/1.wav', 'play']]);
+    chat.onTap(v1);
+    await settle();
+    expect([chat.playingVoiceId, chat.pausedVoiceId, player.playing]).toEqual([undefined, 'v1', false]);
+    chat.onTap(v1);
+    await settle();
+    expect([chat.playingVoiceId, chat.pausedVoiceId, player.calls.at(-1)]).toEqual(['v1', undefined, 'resume']);
+    chat.onTap(v2);
+    await settle();
+    expect([chat.playingVoiceId, player.calls.slice(-3)]).toEqual(['v2', ['stop', 'url https://x/2.wav', 'play']]);
+    player.finish();
+    expect([chat.playingVoiceId, chat.pausedVoiceId]).toEqual([undefined, undefined]);
+  });
+
+  it('does not play what has no playable source, and resets after a player error', async () => {
+    const info = jest.spyOn(LogUtil, 'i').mockImplementation(() => undefined);
+    chat.onTap(voice('v3', 'ftp://x/3.wav'));
+    chat.onTap(voice('v4', '', 0));
+    await settle();
+    expect(info.mock.calls.map((c) => c[0])).toEqual(['语音暂不可播放', '语音发送中']);
+    player.failNext = new Error('no codec');
+    chat.onTap(voice('v5', 'http://x/5.wav'));
+    await settle();
+    expect(chat.playingVoiceId).toBeUndefined();
+    expect(info.mock.calls.at(-1)![0]).toMatch(/^play voice error-语音播放失败--no codec----/);
+  });
+
+  it('a tap on a revoked message only closes the bottom panel', () => {
+    const hide = jest.fn();
+    chat.hideBottomPanel = hide;
+    const m = voice('v6', 'http://x/6.wav');
+    m.msgExtra = Object.assign(new CVMsgExtra(), { revoke: 1 });
+    chat.onTap(m);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(player.calls).toEqual([]);
+  });
+});
+
+it('gives two pages made in one millisecond different tags', () => {
+  jest.useFakeTimers({ now: 1_000 });
+  expect(nextChatPageTag()).not.toBe(nextChatPageTag());
+});

@@ -1,0 +1,197 @@
+import { CVMultipleForwardContent, type CVMsg, type CVMultipleForwardItem } from 'corvid_im_sdk';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TimeUtils } from '../../../foundation/format/TimeUtils';
+import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { NetworkImage } from '../../../widgets/image/NetworkImage';
+import type { ChatUserCache, ChatUserResolver } from '../row/ChatUserCache';
+import { ChatPreviews } from './chatPreviews';
+import {
+  FORWARD_TITLE,
+  forwardAssetUrl,
+  forwardFallbackName,
+  forwardLine,
+  forwardLineContent,
+  tryParseNestedContent,
+} from './forwardRules';
+
+const w = (n: number) => ScreenAdapt.w(n);
+
+interface CacheProps {
+  userCache: ChatUserCache;
+  resolveUser: ChatUserResolver;
+}
+
+const ItemName = observer(function ItemName({
+  item,
+  userCache,
+  resolveUser,
+  children,
+}: CacheProps & { item: CVMultipleForwardItem; children: (name: string) => string }) {
+  useEffect(() => {
+    if (item.fromUid !== '') userCache.ensureResolve(item.fromUid, resolveUser);
+  }, [item.fromUid, userCache, resolveUser]);
+  const cached = item.fromUid !== '' ? (userCache.getNotifier(item.fromUid).get()?.name ?? '').trim() : '';
+  return (
+    <Text numberOfLines={1} style={styles.line}>
+      {children(cached !== '' ? cached : forwardFallbackName(item))}
+    </Text>
+  );
+});
+
+function ForwardCard({
+  content,
+  onTap,
+  nameOf,
+}: {
+  content: CVMultipleForwardContent;
+  onTap: () => void;
+  nameOf: (item: CVMultipleForwardItem, index: number) => React.ReactNode;
+}) {
+  return (
+    <Pressable testID="chat-forward" onPress={onTap} style={styles.card}>
+      <Text numberOfLines={1} style={styles.title}>
+        {content.title !== '' ? content.title : FORWARD_TITLE}
+      </Text>
+      {content.items.slice(0, 4).map((item, i) => nameOf(item, i))}
+    </Pressable>
+  );
+}
+
+const DETAIL_TAG = 'chat-forward-detail';
+
+function openItem(item: CVMultipleForwardItem, cache: CacheProps): void {
+  if (item.contentType === 11) {
+    const nested = tryParseNestedContent(item.content);
+    if (!nested) DialogUtils.toast('该聊天记录暂不支持打开');
+    else MultipleForwardDetailPage.push(nested, cache);
+    return;
+  }
+  const u = forwardAssetUrl(item.url, ApiBaseUrl.baseImUrl);
+  if (u === '') return;
+  if (item.contentType === 2 || item.contentType === 3) ChatPreviews.pushImage([u]);
+  else if (item.contentType === 5) ChatPreviews.pushVideo(u);
+  else ChatPreviews.openExternal(u);
+}
+
+function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: CacheProps }) {
+  const u = forwardAssetUrl(item.url, ApiBaseUrl.baseImUrl);
+  const nested = item.contentType === 11 ? tryParseNestedContent(item.content) : undefined;
+  let body;
+  if ((item.contentType === 2 || item.contentType === 3) && u !== '')
+    body = <NetworkImage uri={u} placeholder="" contentFit="cover" style={styles.media} />;
+  else if (item.contentType === 5 && u !== '')
+    body = <NetworkImage uri={forwardAssetUrl(item.cover, ApiBaseUrl.baseImUrl)} placeholder="" style={styles.media} />;
+  else if (item.contentType === 8 && u !== '') body = <Text style={styles.line}>{`File：${forwardLineContent(item)}`}</Text>;
+  else if (nested)
+    body = (
+      <ForwardCard
+        content={nested}
+        onTap={() => openItem(item, cache)}
+        nameOf={(it, i) => (
+          <Text key={i} numberOfLines={1} style={styles.line}>
+            {forwardLine(forwardFallbackName(it, true), it)}
+          </Text>
+        )}
+      />
+    );
+  else body = <Text style={styles.content}>{forwardLineContent(item)}</Text>;
+  const tappable = nested === undefined && (item.contentType === 11 || ([2, 3, 5, 8].includes(item.contentType) && u !== ''));
+  return (
+    <View testID="chat-forward-item" style={styles.item}>
+      <View style={styles.avatarBox}>
+        {item.avatar !== '' ? (
+          <NetworkImage uri={forwardAssetUrl(item.avatar, ApiBaseUrl.baseImUrl)} placeholder="" style={styles.avatar} />
+        ) : null}
+      </View>
+      <View style={styles.flex}>
+        <View style={styles.header}>
+          <ItemName item={item} {...cache}>
+            {(name) => name}
+          </ItemName>
+          {item.timestamp > 0 ? <Text style={styles.time}>{TimeUtils.formatImTime1(item.timestamp, localeStore.l10n)}</Text> : null}
+        </View>
+        {tappable ? <Pressable onPress={() => openItem(item, cache)}>{body}</Pressable> : body}
+      </View>
+    </View>
+  );
+}
+
+/** Every item of a merged forward, on the overlay; nested forwards open another one on top. */
+export const MultipleForwardDetailPage = {
+  push(content: CVMultipleForwardContent, cache: CacheProps): Promise<void> {
+    return DialogUtils.show({
+      alignment: 'center',
+      tag: DETAIL_TAG,
+      builder: () => (
+        <View testID="chat-forward-detail" style={styles.page}>
+          <View style={styles.bar}>
+            <Pressable testID="chat-forward-close" onPress={() => void DialogUtils.close(DETAIL_TAG)} hitSlop={8}>
+              <Text style={styles.back}>‹</Text>
+            </Pressable>
+            <Text numberOfLines={1} style={styles.title}>
+              {content.title !== '' ? content.title : FORWARD_TITLE}
+            </Text>
+          </View>
+          <ScrollView contentContainerStyle={styles.list}>
+            {content.items.map((item, i) => (
+              <DetailItem key={i} item={item} cache={cache} />
+            ))}
+          </ScrollView>
+        </View>
+      ),
+    });
+  },
+};
+
+export function ChatMultipleForwardMsg({ msg, userCache, resolveUser }: { msg: CVMsg } & CacheProps) {
+  const content = msg.messageContent;
+  if (!(content instanceof CVMultipleForwardContent)) return <View style={{ width: 0, height: 0 }} />;
+  const cache = { userCache, resolveUser };
+  return (
+    <ForwardCard
+      content={content}
+      onTap={() => void MultipleForwardDetailPage.push(content, cache)}
+      nameOf={(item, i) => (
+        <ItemName key={i} item={item} {...cache}>
+          {(name) => forwardLine(name, item)}
+        </ItemName>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: w(520),
+    paddingHorizontal: w(20),
+    paddingVertical: w(16),
+    backgroundColor: AppColors.whiteColor,
+    borderRadius: w(12),
+  },
+  title: { fontSize: ScreenAdapt.sp(30), fontWeight: '600', marginBottom: w(10), color: AppColors.fontMain },
+  line: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary, marginBottom: w(6) },
+  page: { width: '100%', height: '100%', backgroundColor: '#F8F8F8' },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  back: { fontSize: 28, color: AppColors.fontMain },
+  list: { paddingHorizontal: w(24), paddingVertical: w(16) },
+  item: {
+    flexDirection: 'row',
+    gap: w(16),
+    paddingVertical: w(14),
+    borderBottomWidth: w(1),
+    borderBottomColor: AppColors.border,
+  },
+  avatarBox: { width: w(72), height: w(72), borderRadius: w(8), backgroundColor: AppColors.border, overflow: 'hidden' },
+  avatar: { width: w(72), height: w(72) },
+  flex: { flex: 1, gap: w(10) },
+  header: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: { fontSize: ScreenAdapt.sp(22), color: AppColors.fontSecondary },
+  content: { fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain },
+  media: { width: w(460), height: w(300), borderRadius: w(8) },
+});

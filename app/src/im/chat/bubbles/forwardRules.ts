@@ -1,0 +1,43 @@
+import { CVMultipleForwardContent, type CVMultipleForwardItem } from 'corvid_im_sdk';
+import { isJsonObject, parseLossless } from 'keel_core';
+
+export const FORWARD_TITLE = '聊天记录';
+export const NESTED_MARK = '[聊天记录]';
+export const DEFAULT_NAME = '用户';
+
+/** The fallback name of an item: its name, else its uid, else "用户" (nothing in nested cards). */
+export function forwardFallbackName(item: CVMultipleForwardItem, nested = false): string {
+  if (item.fromName !== '') return item.fromName;
+  if (item.fromUid !== '') return item.fromUid;
+  return nested ? '' : DEFAULT_NAME;
+}
+
+export function forwardLineContent(item: CVMultipleForwardItem): string {
+  if (item.contentType === 11) return NESTED_MARK;
+  return item.content !== '' ? item.content : '[message]';
+}
+
+export function forwardLine(name: string, item: CVMultipleForwardItem): string {
+  const content = forwardLineContent(item);
+  return name !== '' ? `${name}：${content}` : content;
+}
+
+/** A nested merged forward: a JSON object, or a JSON text holding one (encoded twice); anything else none. */
+export function tryParseNestedContent(text: string): CVMultipleForwardContent | undefined {
+  if (text === '') return undefined;
+  try {
+    let value: unknown = parseLossless(text);
+    if (typeof value === 'string' && value !== '') value = parseLossless(value);
+    return isJsonObject(value) ? new CVMultipleForwardContent().decodeJson(value) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Forwarded pictures and avatars may be paths on the messaging server. */
+export function forwardAssetUrl(text: string, imBase: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
+  return `${imBase}/${trimmed}`;
+}

@@ -1,0 +1,181 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import { appAsset } from '../../../widgets/image/appAssets';
+import { NetworkImage } from '../../../widgets/image/NetworkImage';
+import { SvgAsset } from '../../../widgets/image/SvgAsset';
+import { PubView } from '../../../widgets/pub-view/PubView';
+import type { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, SubscribeLiveMsg, VideoMsg } from './CustomContents';
+import { postCardWidth } from './cardRules';
+
+const w = (n: number) => ScreenAdapt.w(n);
+type Tap = { onTap: () => void };
+
+export function CardFrame({ type, children }: { type: number; children: ReactNode }) {
+  return <View testID={`chat-card-${type}`}>{children}</View>;
+}
+
+function BottomBar({ avatar, name, radius }: { avatar: string; name: string; radius: number }) {
+  return (
+    <View style={styles.bar}>
+      {PubView.buildAvatar(avatar, radius * 2)}
+      <Text numberOfLines={1} style={styles.barName}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+export function ProfileCard({ c, onTap }: { c: ProfileMsg } & Tap) {
+  return (
+    <Pressable onPress={onTap} style={styles.whiteCard}>
+      <View style={styles.row}>
+        {PubView.buildAvatar(c.avatarUrl, 48)}
+        <Text numberOfLines={1} style={styles.cardName}>
+          {c.nickname}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <Text style={styles.caption}>{localeStore.l10n.personal_card}</Text>
+    </Pressable>
+  );
+}
+
+export function VideoCard({ c, onTap }: { c: VideoMsg } & Tap) {
+  return (
+    <Pressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
+      <NetworkImage uri={c.coverUrl} placeholder="" contentFit="cover" style={styles.fill} />
+      <View style={styles.center}>
+        <SvgAsset path="assets/svg/video_play.svg" width={50} height={50} color="#FFFFFF" />
+      </View>
+      <BottomBar avatar={c.avatarUrl} name={c.nickname} radius={15} />
+    </Pressable>
+  );
+}
+
+export function LiveCard({ c, image, onTap }: { c: LiveMsg; image: (p: string) => string } & Tap) {
+  return (
+    <Pressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
+      <NetworkImage uri={image(c.coverUrl)} placeholder="" contentFit="cover" style={styles.fill} />
+      <View style={styles.livePill}>
+        <SvgAsset path="assets/svg/live.svg" width={14} height={14} color="#FFFFFF" />
+        <Text style={styles.liveText}>Live</Text>
+      </View>
+      <BottomBar avatar={image(c.avatarUrl)} name={c.nickname} radius={20} />
+    </Pressable>
+  );
+}
+
+export function PostCard({ c, onTap }: { c: PostMsg } & Tap) {
+  if (c.noteType === 3)
+    return (
+      <Pressable onPress={onTap} style={styles.whiteCard}>
+        <View style={styles.row}>
+          {PubView.buildAvatar(c.avatarUrl, 40)}
+          <Text numberOfLines={1} style={styles.cardName}>
+            {c.nickname}
+          </Text>
+        </View>
+        <View style={styles.divider} />
+        <Text numberOfLines={5} style={styles.caption}>
+          {c.description}
+        </Text>
+      </Pressable>
+    );
+  if (c.noteType !== 1 && c.noteType !== 2) return <View style={styles.emptyArea} />;
+  const first = c.attachment[0];
+  const size = { width: w(postCardWidth(first)), height: w(304) };
+  const picture = c.noteType === 1 ? (first?.fileUrl ?? '') : c.coverUrl;
+  return (
+    <Pressable onPress={onTap} style={[styles.media, size]}>
+      <NetworkImage uri={picture} placeholder="" contentFit="cover" style={styles.fill} />
+      <View style={styles.veil20} />
+      {c.noteType === 2 ? (
+        <View style={styles.center}>
+          <Image source={appAsset('assets/images/bg_share_play.png')} style={{ width: 80, height: 80 }} />
+        </View>
+      ) : c.attachment.length >= 2 ? (
+        <View style={styles.topRight}>
+          <SvgAsset path="assets/svg/image_store.svg" width={20} height={20} color="#FFFFFF" />
+        </View>
+      ) : null}
+      <BottomBar avatar={c.avatarUrl} name={c.nickname} radius={20} />
+    </Pressable>
+  );
+}
+
+export function ReserveCard({ c, image, onTap }: { c: SubscribeLiveMsg; image: (p: string) => string } & Tap) {
+  const l10n = localeStore.l10n;
+  return (
+    <Pressable onPress={onTap} style={[styles.whiteCard, styles.row, { borderRadius: 12 }]}>
+      {PubView.buildAvatar(image(c.anchorAvatar), 80)}
+      <View style={styles.reserveText}>
+        <Text numberOfLines={1} style={styles.cardName}>
+          {`${c.anchorName} ${l10n.liveBooking}`}
+        </Text>
+        <Text style={styles.caption}>{l10n.timeLabel(c.startTime)}</Text>
+        <Text style={styles.caption}>{c.title}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function GroupCard({ c, onTap }: { c: GroupInviterMsg } & Tap) {
+  const l10n = localeStore.l10n;
+  return (
+    <Pressable onPress={onTap} style={[styles.whiteCard, styles.row, styles.groupCard]}>
+      {PubView.buildAvatar(c.cardImageUrl, 80)}
+      <View style={styles.reserveText}>
+        <Text style={styles.cardName}>{l10n.invite_you}</Text>
+        <Text style={styles.grey}>
+          <Text style={{ color: '#3F7FFE' }}>{c.inviterName}</Text>
+          {` ${l10n.invite_detail_im(c.groupName)}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  whiteCard: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, minWidth: '50%' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardName: { fontWeight: '500', color: 'rgba(0,0,0,0.87)', flexShrink: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginVertical: 8 },
+  caption: { color: 'rgba(0,0,0,0.54)', fontSize: 13 },
+  grey: { color: '#999999', fontSize: 13 },
+  media: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#000000' },
+  fill: { width: '100%', height: '100%' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  veil20: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.2)' },
+  topRight: { position: 'absolute', top: 8, right: 8 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    padding: 8,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  barName: { color: '#FFFFFF', fontWeight: '500', flexShrink: 1 },
+  livePill: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  liveText: { color: '#FFFFFF', fontSize: 12 },
+  reserveText: { flexShrink: 1, gap: 4 },
+  groupCard: { minWidth: '60%', maxWidth: '80%' },
+  emptyArea: { width: w(304), height: w(100) },
+});

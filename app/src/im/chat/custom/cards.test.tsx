@@ -1,0 +1,56 @@
+import { render } from '@testing-library/react-native';
+import { CVMsg, CVMsgExtra, type CVMessageContent } from 'corvid_im_sdk';
+import { LogUtil } from 'keel_core';
+import { installNodePlatform } from '../../../platform/installNodePlatform';
+import { postCardWidth } from './cardRules';
+import { GroupInviterMsg, PostMsg, ProfileMsg, VideoMsg } from './CustomContents';
+import { CvCustomUtils } from './CvCustomUtils';
+
+beforeEach(() => {
+  installNodePlatform();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function card(type: number, content: CVMessageContent | undefined, edit = ''): CVMsg {
+  const m = new CVMsg();
+  m.contentType = type;
+  m.messageId = 'mid';
+  m.messageContent = content;
+  m.msgExtra = Object.assign(new CVMsgExtra(), { contentEdit: edit });
+  return m;
+}
+
+const post = () => Object.assign(new PostMsg(), { noteType: 3, description: 'words' });
+
+describe('custom cards', () => {
+  it.each<[string, CVMsg, string]>([
+    ['a profile', card(800, Object.assign(new ProfileMsg(), { nickname: 'Ann' })), 'chat-card-800'],
+    ['a video', card(801, new VideoMsg()), 'chat-card-801'],
+    ['a removed video', card(801, new VideoMsg(), '{"source_del":1}'), 'chat-card-deleted'],
+    ['a post edited without the mark', card(803, post(), '{"title":"x"}'), 'chat-card-803'],
+    ['a removed post', card(803, post(), '{"source_del":1}'), 'chat-card-deleted'],
+    ['a group invitation', card(805, new GroupInviterMsg()), 'chat-card-805'],
+    ['a card (7)', card(7, undefined), 'chat-card-empty'],
+    ['type 9', card(9, new VideoMsg()), 'chat-card-empty'],
+    ['a divider (806)', card(806, new VideoMsg()), 'chat-card-empty'],
+  ])('%s', async (_name, m, testID) => {
+    const screen = await render(<>{CvCustomUtils.customWidgets(m)}</>);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('logs an edited content that is not an object and shows nothing', async () => {
+    const error = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+    const screen = await render(<>{CvCustomUtils.customWidgets(card(801, new VideoMsg(), '[1]'))}</>);
+    expect(screen.getByTestId('chat-card-empty')).toBeTruthy();
+    expect(error.mock.calls[0]![0]).toMatch(/^数据转换异常：/);
+  });
+
+  it.each<[{ width: number; height: number } | undefined, number]>([
+    [{ width: 1200, height: 1000 }, 400],
+    [{ width: 1100, height: 1000 }, 304],
+    [{ width: 0, height: 1000 }, 304],
+    [undefined, 304],
+  ])('a post whose first picture is %j is %i wide', (first, width) => {
+    expect(postCardWidth(first)).toBe(width);
+  });
+});

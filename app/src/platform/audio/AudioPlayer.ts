@@ -1,0 +1,63 @@
+/** One voice player: a source (an address or a file path), play, pause, resume, stop, and the end of playback. */
+export interface AudioPlayer {
+  setUrl(url: string): Promise<void>;
+  setFilePath(path: string): Promise<void>;
+  play(): Promise<void>;
+  pause(): void;
+  resume(): void;
+  stop(): Promise<void>;
+  readonly playing: boolean;
+  /** Called when a source has played to its end. */
+  onComplete: (() => void) | undefined;
+  release(): void;
+}
+
+/** A player driven by tests: it records what it was told and finishes when told to. */
+export class ScriptedAudioPlayer implements AudioPlayer {
+  source: string | undefined;
+  playing = false;
+  readonly calls: string[] = [];
+  onComplete: (() => void) | undefined;
+  failNext: Error | undefined;
+
+  setUrl(url: string): Promise<void> {
+    return this.record(`url ${url}`, () => (this.source = url));
+  }
+  setFilePath(path: string): Promise<void> {
+    return this.record(`file ${path}`, () => (this.source = path));
+  }
+  play(): Promise<void> {
+    return this.record('play', () => (this.playing = true));
+  }
+  pause(): void {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+  resume(): void {
+    this.calls.push('resume');
+    this.playing = true;
+  }
+  stop(): Promise<void> {
+    return this.record('stop', () => (this.playing = false));
+  }
+  release(): void {
+    this.calls.push('release');
+    this.playing = false;
+  }
+  /** Plays the current source to its end. */
+  finish(): void {
+    this.playing = false;
+    this.onComplete?.();
+  }
+
+  private record(call: string, effect: () => void): Promise<void> {
+    this.calls.push(call);
+    const fail = this.failNext;
+    if (fail) {
+      this.failNext = undefined;
+      return Promise.reject(fail);
+    }
+    effect();
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,6 @@
+import type { AudioPlayer } from './AudioPlayer';
+import { webAudioPlayer } from './webAudioPlayer';
+
+export function createAudioPlayer(): AudioPlayer {
+  return webAudioPlayer();
+}

@@ -1,0 +1,108 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import { devControl } from 'local-service/src/testing/devControl';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { AppScreens, WAIT } from './pages/AppScreens';
+
+interface ImHook {
+  status: number;
+  openChat(channelId: string, title: string, channelType?: number): Promise<void>;
+}
+
+describe('message bubbles and the message menu in the browser', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  const tabs: AppTab[] = [];
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+    service.reset();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  afterEach(async ({ task }) => {
+    for (const tab of tabs.splice(0)) await tab.close(task);
+  });
+
+  it("draws a peer's cards and picture, copies, deletes and revokes from the menu, and sends emoji and a sticker from the panel", async () => {
+    const tab = await browser.newSignedInApp(service, url, 0);
+    tabs.push(tab);
+    const page = tab.page;
+    await tab.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin });
+    const screens = new AppScreens(page);
+    const me = String(tab.userId);
+    const peer = String(service.db.users()[1]!.id);
+    await devControl(service, 'im-group', { groupNo: 'bubbles', name: 'Bubbles', owner: peer, members: [] });
+    service.im.post(peer, me, 1, { type: 1, content: 'copy this line' });
+    service.im.post(peer, me, 1, { type: 1, content: 'delete this line' });
+    service.im.post(peer, me, 1, { type: 2, url: `${url}/static/stickers/2/1.svg`, width: 120, height: 120 });
+    const samples = await devControl(service, 'im-samples', { from: peer, channelId: me, kinds: ['800', '805'], groupNo: 'bubbles' });
+    expect(samples.status).toBe(200);
+
+    await tab.open();
+    await page.waitForFunction(() => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status === 6, undefined, {
+      timeout: WAIT.startup,
+    });
+    await page.evaluate(([to]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.openChat(to!, 'Peer'), [peer]);
+    await page.getByTestId('chat-page').waitFor({ timeout: WAIT.route });
+    await page.getByTestId('chat-card-800').waitFor({ timeout: WAIT.route });
+    await page.getByTestId('chat-card-805').getByText('invites you to join the group chat').waitFor();
+    await page.getByTestId('chat-image').waitFor();
+    await page.getByText('copy this line').waitFor();
+
+    const longPress = async (text: string) => {
+      const target = page.getByTestId('chat-bubble').filter({ hasText: text }).last();
+      await target.scrollIntoViewIfNeeded();
+      await target.hover();
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await page.getByTestId('chat-menu').waitFor({ timeout: WAIT.route });
+    };
+    const menuTypes = () =>
+      page.locator('[data-testid^="chat-menu-"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid')));
+
+    // a peer's text: copy, reply and delete, no revoke
+    await longPress('copy this line');
+    expect(await menuTypes()).toEqual(['chat-menu-copy', 'chat-menu-reply', 'chat-menu-delete']);
+    await screens.tap(page.getByTestId('chat-menu-copy'));
+    await screens.toast().getByText('Copy successful').waitFor({ timeout: WAIT.toast });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('copy this line');
+
+    await longPress('delete this line');
+    await screens.tap(page.getByTestId('chat-menu-delete'));
+    await screens.tap(page.getByTestId('confirm-dialog-confirm'));
+    await screens.toast().getByText('Message deleted successfully').waitFor({ timeout: WAIT.toast });
+    await expect.poll(() => page.getByText('delete this line').count(), { timeout: WAIT.route }).toBe(0);
+
+    // two emoji from the panel, one of them a joined sequence, sent as one text
+    await screens.tap(page.getByTestId('chat-emoji-toggle'));
+    await page.getByTestId('chat-emoji-panel').waitFor();
+    await screens.tap(page.getByTestId('chat-emoji-😀'));
+    await screens.tap(page.getByTestId('chat-emoji-❤️\u200D🔥'));
+    expect(await page.getByTestId('chat-input').inputValue()).toBe('😀❤️\u200D🔥');
+    await screens.tap(page.getByTestId('chat-send'));
+    const mine = page.getByTestId('chat-row-mine');
+    await mine.getByText('😀❤️\u200D🔥').waitFor({ timeout: WAIT.route });
+    await expect.poll(() => mine.getByTestId('chat-sending').count(), { timeout: WAIT.route }).toBe(0);
+    // the panel stays open: a sticker from the synced groups goes out at once as an image message
+    await screens.tap(page.getByTestId('chat-sticker-tab').filter({ hasText: 'Cats' }));
+    await screens.tap(page.getByTestId('chat-sticker-cell').first());
+    await mine.getByTestId('chat-sticker').waitFor({ timeout: WAIT.route });
+    await snapshot(page, 'chat-bubbles-1-cards-emoji-sticker');
+
+    // one's own fresh message can be revoked; it turns into a notice on this side
+    await longPress('😀❤️\u200D🔥');
+    expect(await menuTypes()).toEqual(['chat-menu-copy', 'chat-menu-reply', 'chat-menu-revoke', 'chat-menu-delete']);
+    await screens.tap(page.getByTestId('chat-menu-revoke'));
+    await screens.toast().getByText('Message recall successful').waitFor({ timeout: WAIT.toast });
+    await page.getByTestId('chat-system-line').getByText('Withdrew a message', { exact: false }).waitFor({ timeout: WAIT.route });
+    expect(await mine.getByText('😀❤️\u200D🔥').count()).toBe(0);
+    await snapshot(page, 'chat-bubbles-2-revoked');
+  });
+});
