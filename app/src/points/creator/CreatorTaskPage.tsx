@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { RecordTabsPage } from './RecordTabsPage';
 import { Image } from 'expo-image';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad, OnTap } from 'keel_widget';
@@ -15,7 +15,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
-import { CreatorRecordListController, recordTitles } from './CreatorRecordController';
+import { CreatorRecordListController } from './CreatorRecordController';
 import { CreatorTaskController, CreatorTaskMode } from './CreatorTaskController';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -167,44 +167,9 @@ const RecordTab = observer(function RecordTab({ status, tag }: { status: number;
   );
 });
 
+const forgetCreatorRecordPage = (tag: string) => void controllers.delete(CreatorRecordListController, tag);
+
 /** "/CreatorRecordPage": the campaign submissions in four tabs by review state. */
 export const CreatorRecordPage = observer(function CreatorRecordPage() {
-  const route = useRoute();
-  const counts = (route.params as { data?: number[] } | undefined)?.data;
-  const [titles] = useState(() => recordTitles(counts));
-  const [index, setIndex] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(
-    () => () => {
-      for (let i = 0; i < 4; i++) controllers.delete(CreatorRecordListController, `${route.key}-${i}`);
-    },
-    [route.key],
-  );
-  return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: '#F5F7FB' }} testID="creator-record-page">
-      <DefaultAppBar title={localeStore.l10n.audit_records} back={() => AppNavigator.back()} />
-      <View style={{ flexDirection: 'row', backgroundColor: '#FFFFFF' }}>
-        {titles.map((title, i) => (
-          <Pressable
-            key={i}
-            testID={`creator-record-tab-${i}`}
-            onPress={() => {
-              setIndex(i);
-              setShown((s) => new Set([...s, i]));
-            }}
-            style={{ flex: 1, alignItems: 'center', paddingVertical: w(20), borderBottomWidth: 2, borderBottomColor: i === index ? AppColors.primary : 'transparent' }}
-          >
-            <Text style={{ fontSize: w(26), color: i === index ? AppColors.primary : AppColors.fontNormal }}>{title}</Text>
-          </Pressable>
-        ))}
-      </View>
-      <View style={{ flex: 1 }}>
-        {[...shown].map((i) => (
-          <View key={i} style={{ flex: 1, display: i === index ? 'flex' : 'none' }}>
-            <RecordTab status={i} tag={`${route.key}-${i}`} />
-          </View>
-        ))}
-      </View>
-    </SafeAreaView>
-  );
+  return <RecordTabsPage name="creator" tab={(status, tag) => <RecordTab status={status} tag={tag} />} forget={forgetCreatorRecordPage} back={() => AppNavigator.back()} />;
 });

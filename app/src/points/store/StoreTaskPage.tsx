@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { RecordTabsPage } from '../creator/RecordTabsPage';
 import { Image } from 'expo-image';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad, OnTap } from 'keel_widget';
@@ -13,7 +13,6 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { recordTitles } from '../creator/CreatorRecordController';
 import { gridTiles, StoreRecordListController, StoreTaskController } from './StoreTaskController';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -112,44 +111,9 @@ const StoreRecordTab = observer(function StoreRecordTab({ status, tag }: { statu
   );
 });
 
+const forgetStoreRecordPage = (tag: string) => void controllers.delete(StoreRecordListController, tag);
+
 /** "/StoreRecordPage": the store review submissions in four tabs by review state. */
 export const StoreRecordPage = observer(function StoreRecordPage() {
-  const route = useRoute();
-  const counts = (route.params as { data?: number[] } | undefined)?.data;
-  const [titles] = useState(() => recordTitles(counts));
-  const [index, setIndex] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(
-    () => () => {
-      for (let i = 0; i < 4; i++) controllers.delete(StoreRecordListController, `${route.key}-${i}`);
-    },
-    [route.key],
-  );
-  return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: '#F5F7FB' }} testID="store-record-page">
-      <DefaultAppBar title={localeStore.l10n.audit_records} />
-      <View style={{ flexDirection: 'row', backgroundColor: '#FFFFFF' }}>
-        {titles.map((title, i) => (
-          <Pressable
-            key={i}
-            testID={`store-record-tab-${i}`}
-            onPress={() => {
-              setIndex(i);
-              setShown((s) => new Set([...s, i]));
-            }}
-            style={{ flex: 1, alignItems: 'center', paddingVertical: w(20), borderBottomWidth: 2, borderBottomColor: i === index ? AppColors.primary : 'transparent' }}
-          >
-            <Text style={{ fontSize: w(26), color: i === index ? AppColors.primary : AppColors.fontNormal }}>{title}</Text>
-          </Pressable>
-        ))}
-      </View>
-      <View style={{ flex: 1 }}>
-        {[...shown].map((i) => (
-          <View key={i} testID={`store-record-pane-${i}`} style={{ flex: 1, display: i === index ? 'flex' : 'none' }}>
-            <StoreRecordTab status={i} tag={`${route.key}-${i}`} />
-          </View>
-        ))}
-      </View>
-    </SafeAreaView>
-  );
+  return <RecordTabsPage name="store" tab={(status, tag) => <StoreRecordTab status={status} tag={tag} />} forget={forgetStoreRecordPage} />;
 });
