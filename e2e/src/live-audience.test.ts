@@ -114,6 +114,7 @@ describe('watching a live room in the browser', () => {
     await viewer.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
     await host.page.mouse.click(200, 100);
     await host.page.getByTestId('bar-pk').click();
+    await host.page.getByTestId('pk-normal').click();
     await host.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
     await viewer.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
 

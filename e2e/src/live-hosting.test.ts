@@ -130,7 +130,9 @@ describe('going live in the browser', () => {
       await snapshot(app.page, 'live-4-cohost');
       // a battle: A asks, B accepts, a gift in A's room scores for A on both screens
       await app.page.getByTestId('bar-pk').click();
+      await app.page.getByTestId('pk-normal').click();
       await b.page.getByTestId('battle-invitation').waitFor({ timeout: 15_000 });
+      await app.page.getByTestId('battle-countdown').waitFor({ timeout: 5_000 });
       await b.page.getByTestId('battle-accept').click();
       await app.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
       const v = viewer();

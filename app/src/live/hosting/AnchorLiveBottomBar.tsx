@@ -95,7 +95,7 @@ export const AnchorLiveBottomBar = observer(function AnchorLiveBottomBar({ livin
             icon={battleRunning ? 'assets/svg/ic_cross_room_pk_enable.svg' : 'assets/svg/ic_cross_room.svg'}
             label="PK"
             disabled={battleRunning}
-            onTap={throttled('pk_button', 500, () => living.startBattle())}
+            onTap={throttled('pk_button', 500, () => living.openBattleChoice())}
           />
         </>
       ) : null}

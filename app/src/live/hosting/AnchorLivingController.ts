@@ -1,6 +1,6 @@
 import { LogUtil } from 'keel_core';
 import { HttpMethod } from 'keel_core/http/HttpMethod';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { GiftExt } from '../../entity/live/GiftExt';
 import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
 import { PageControllerBase } from '../../foundation/base/PageControllerBase';
@@ -17,11 +17,11 @@ import { BarrageDisplayController as BarrageKit } from '../kits/BarrageDisplayCo
 import { GiftDisplayController, type GiftMessage } from '../kits/GiftDisplayController';
 import { ExitLiveDialog } from '../room/ExitLiveDialog';
 import { HostingNeighbours } from './hostingNeighbours';
+import { BattleWaitingDialog, CHOOSE_PK_TYPE_TAG, ChoosePKTypeDialog, GiftPKInviteDialog, NormalPKInviteDialog } from './pk/PKDialogs';
 
 const ROOM_CLOSED = 510;
 
-/** Settings of the host's screens. */
-export const HostingSettings = { battleDurationS: 300 };
+export { HostingSettings } from './pk/pkRules';
 
 /** The share type of a live room's card. */
 export const SHARE_TYPE_LIVE = 'live';
@@ -94,42 +94,42 @@ export class AnchorLivingController extends PageControllerBase {
   barrageController: BarrageDisplayController | undefined;
   giftController: GiftDisplayController | undefined;
   showCrossRoomPanel = false;
-  /** A battle invitation the screen asks the host to answer. */
-  battleInvitation: { info: BattleInfo; gift: GiftExt | null } | null = null;
   private readonly onBattleRequest = (info: BattleInfo | null) => this.receivedBattleRequest(info);
+  private readonly onBattleWaiting = (waiting: boolean) => this.battleWaiting(waiting);
 
   constructor(readonly liveController: LiveController) {
     super();
     makeObservable(this, {
       showCrossRoomPanel: observable,
-      battleInvitation: observableRef,
       toggleCrossRoomPanel: action,
       hideCrossRoomPanel: action,
-      setBattleInvitation: action,
     });
   }
 
   override onInit(): void {
     this.liveController.getBattleState().receivedBattleRequest.addListener(this.onBattleRequest);
+    this.liveController.getBattleState().isBattleWaiting.addListener(this.onBattleWaiting);
     void this.liveController.seatController.getSeatApplyMode();
   }
 
-  setBattleInvitation(invitation: AnchorLivingController['battleInvitation']): void {
-    this.battleInvitation = invitation;
-  }
-
   private receivedBattleRequest(info: BattleInfo | null): void {
-    void DialogUtils.close('ChoosePKTypeDialog');
-    if (!info) return this.setBattleInvitation(null);
-    this.setBattleInvitation({ info, gift: battleGift(info.config.extensionInfo) });
+    void DialogUtils.close(CHOOSE_PK_TYPE_TAG);
+    if (!info) return;
+    const gift = battleGift(info.config.extensionInfo);
+    if (gift) GiftPKInviteDialog.showDialog(info, gift, this);
+    else NormalPKInviteDialog.showDialog(info.battleId, info.inviter.userName || info.inviter.userId, this);
   }
 
-  async answerBattle(accept: boolean): Promise<void> {
-    const invitation = this.battleInvitation;
-    if (!invitation) return;
-    // one answer, even when a last-second tap meets the time-out
-    this.setBattleInvitation(null);
-    await this.liveController.respondToBattle(invitation.info.battleId, accept);
+  /** The inviting side waits 20 s for an answer, then gives the invitation up. */
+  private battleWaiting(waiting: boolean): void {
+    // only the waiting dialog closes: another sheet on top must not go with it
+    if (!waiting) return void BattleWaitingDialog.close();
+    void BattleWaitingDialog.show(() => this.liveController.battleController.onCanceledBattle());
+  }
+
+  /** The PK button: the battle kind sheet. */
+  openBattleChoice(): Promise<void> {
+    return ChoosePKTypeDialog.showDialog(this);
   }
 
   /** The room's gift and barrage kits, made once the room is entered. */
@@ -216,23 +216,6 @@ export class AnchorLivingController extends PageControllerBase {
     }, delay);
   }
 
-  /** A normal battle with the connected host; a refused request leaves no pending battle behind. */
-  async startBattle(): Promise<void> {
-    const c = this.liveController;
-    const self = c.getUserState().selfInfo.userId;
-    const others = c.getCoHostState().connectedUsers.value.filter((u) => u.userId !== self).map((u) => u.userId);
-    if (others.length === 0) return;
-    const state = c.getBattleState();
-    state.sentBattleRequests.value = [...others];
-    state.isBattleWaiting.value = true;
-    const result = await c.requestBattle({ duration: HostingSettings.battleDurationS, needResponse: true, extensionInfo: '' }, others);
-    if (result.code !== 0) {
-      state.sentBattleRequests.value = [];
-      state.isBattleWaiting.value = false;
-      DialogUtils.toast(localeStore.l10n.live_client_error_failed);
-    }
-  }
-
   exitBattle(): Promise<void> {
     return this.request(async () => {
       await AppHttp.post('/live//battle/forceQuit', 'dynamic');
@@ -269,6 +252,8 @@ export class AnchorLivingController extends PageControllerBase {
     BarrageKit.resetState();
     GiftDisplayController.resetState();
     this.liveController.getBattleState().receivedBattleRequest.removeListener(this.onBattleRequest);
+    this.liveController.getBattleState().isBattleWaiting.removeListener(this.onBattleWaiting);
+    void BattleWaitingDialog.close();
     this.liveController.exit();
     super.onClose();
   }

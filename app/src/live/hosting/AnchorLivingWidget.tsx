@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { startController, closeController } from '../../foundation/base/Controller';
-import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { AppColors } from '../../foundation/theme/AppColors';
 import type { LiveController } from '../engine/LiveController';
 import { gridMarginTop } from '../engine/video/NineGridLayout';
 import { BarrageItemBuilder, BarrageList } from '../audience/barrage/BarrageList';
@@ -14,27 +12,6 @@ import { LiveTopBarPage } from '../audience/topbar/LiveTopBarPage';
 import { AnchorLiveBottomBar } from './AnchorLiveBottomBar';
 import { AnchorLivingController } from './AnchorLivingController';
 import { InviteCrossWidget, InvitedCrossWidget } from './InviteCrossWidget';
-
-const BattleInvitation = observer(function BattleInvitation({ living }: { living: AnchorLivingController }) {
-  const invitation = living.battleInvitation;
-  if (!invitation) return null;
-  const l10n = localeStore.l10n;
-  return (
-    <View testID="battle-invitation" style={[styles.card, { alignSelf: 'center' }]}>
-      <Text style={{ color: AppColors.fontMain, marginBottom: 12 }}>
-        {invitation.info.inviter.userName || invitation.info.inviter.userId} · PK{invitation.gift ? ` · ${invitation.gift.giftName}` : ''}
-      </Text>
-      <View style={{ flexDirection: 'row', justifyContent: 'space-around' }}>
-        <Pressable testID="battle-decline" onPress={() => void living.answerBattle(false)}>
-          <Text style={{ color: AppColors.fontSecondary }}>{l10n.live_reject}</Text>
-        </Pressable>
-        <Pressable testID="battle-accept" onPress={() => void living.answerBattle(true)}>
-          <Text style={{ color: AppColors.primary }}>{l10n.live_accept}</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-});
 
 /** The room's barrage, drawn by the shared item builder with the host's own id. */
 const Barrage = observer(function Barrage({ living }: { living: AnchorLivingController }) {
@@ -77,9 +54,6 @@ export const AnchorLivingWidget = observer(function AnchorLivingWidget({ control
           <BattleOverlay controller={controller} top={gridMarginTop(height) - 20} />
           {entered ? <Barrage living={living} /> : null}
           {entered && living.giftController ? <GiftPlayPage kit={living.giftController} /> : null}
-          <View style={{ position: 'absolute', top: '30%', left: 0, right: 0 }}>
-            <BattleInvitation living={living} />
-          </View>
         </View>
         <AnchorLiveBottomBar living={living} />
       </View>
@@ -100,7 +74,6 @@ export const AnchorLivingWidget = observer(function AnchorLivingWidget({ control
 });
 
 const styles = StyleSheet.create({
-  card: { width: '80%', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
   dim: { backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
   panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
 });
