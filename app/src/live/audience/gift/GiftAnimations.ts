@@ -1,6 +1,7 @@
 import { LogUtil } from 'keel_core';
 import { Language } from '../../../foundation/session/Language';
 import type { GiftMessage } from '../../kits/GiftDisplayController';
+import { joinChunks } from '../../kits/svga/SvgaMovie';
 
 /** The bullets column holds the last three gifts. */
 export const MAX_BULLETS = 3;
@@ -84,13 +85,7 @@ export async function fetchCapped(url: string, maxBytes = SVGA_MAX_BYTES, fetche
     }
     parts.push(value);
   }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return joinChunks(parts);
 }
 
 /** What plays the animations: loads a movie and plays it once, resolving at its end. */

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { AppImage } from '../../../widgets/image/AppImage';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import type { GiftDisplayController, GiftMessage, GiftUser } from '../../kits/GiftDisplayController';
+import { decodeSvga, movieDurationMs, type SvgaMovie } from '../../kits/svga/SvgaMovie';
+import { SvgaPlayerView } from '../../kits/svga/SvgaMovieView';
 import { fetchCapped, GiftSvgaQueue, localGiftName, pushBullet, type Bullet, type SvgaPlayer, type SvgaSources } from './GiftAnimations';
 
 /** The catalogue's effects the room may play, set when the room loads its gifts. */
@@ -100,24 +102,28 @@ const GiftGroupWidget = observer(function GiftGroupWidget({ kit }: { kit: GiftDi
 
 interface Movie {
   url: string;
-  bytes: Uint8Array;
+  movie: SvgaMovie;
 }
 
 /** The full-screen animations, one after another; the layer hides after the last. */
 function GiftSvgaPalyWidget({ kit }: { kit: GiftDisplayController }) {
-  const [playing, setPlaying] = useState<Movie | null>(null);
+  const [playing, setPlaying] = useState<{ movie: Movie; done: () => void } | null>(null);
+  const { width, height } = useWindowDimensions();
   useEffect(() => {
     let finish: (() => void) | undefined;
     const player: SvgaPlayer<Movie> = {
-      load: async (url) => ({ url, bytes: await fetchCapped(url) }),
+      load: async (url) => ({ url, movie: decodeSvga(await fetchCapped(url)) }),
       play: (movie) =>
-        new Promise<void>((done) => {
-          setPlaying(movie);
-          const timer = setTimeout(done, 3000);
-          finish = () => {
+        new Promise<void>((resolve) => {
+          // the movie's own end, or a little after it should have ended
+          const timer = setTimeout(() => end(), movieDurationMs(movie.movie) + 1000);
+          const end = () => {
             clearTimeout(timer);
-            done();
+            finish = undefined;
+            resolve();
           };
+          finish = end;
+          setPlaying({ movie, done: end });
         }),
       hide: () => setPlaying(null),
     };
@@ -133,7 +139,11 @@ function GiftSvgaPalyWidget({ kit }: { kit: GiftDisplayController }) {
     };
   }, [kit]);
   if (!playing) return null;
-  return <View testID="gift-svga" accessibilityLabel={playing.url} pointerEvents="none" style={StyleSheet.absoluteFill} />;
+  return (
+    <View testID="gift-svga" accessibilityLabel={playing.movie.url} pointerEvents="none" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
+      <SvgaPlayerView movie={playing.movie.movie} width={width} height={height} onEnd={playing.done} />
+    </View>
+  );
 }
 
 /** Both gift layers over the whole room screen. */
