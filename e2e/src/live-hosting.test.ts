@@ -113,7 +113,7 @@ describe('going live in the browser', () => {
     expect(app.notServed).toEqual([]);
   });
 
-  it('two host pages co-host by invitation and run a battle that a viewer\'s gift scores', { timeout: 180_000 }, async () => {
+  it('two host pages co-host by invitation, run a gift battle that a viewer\'s gift scores, and co-host again by random match', { timeout: 180_000 }, async () => {
     const b = await hostTab(5);
     try {
       const roomA = await goLive(app, 'Host A');
@@ -128,10 +128,15 @@ describe('going live in the browser', () => {
         await tab.page.getByTestId(`video-tile-${b.userId}`).waitFor({ timeout: 15_000 });
       }
       await snapshot(app.page, 'live-4-cohost');
-      // a battle: A asks, B accepts, a gift in A's room scores for A on both screens
+      // a gift battle: A names a gift, B sees it and accepts, a gift in A's room scores for A on both screens
+      const named = service.live.store.gifts().find((g) => g.coin === 5)!;
       await app.page.getByTestId('bar-pk').click();
-      await app.page.getByTestId('pk-normal').click();
+      await app.page.getByTestId('pk-choose-type').waitFor();
+      await app.page.getByTestId('pk-gift').click();
+      await app.page.getByTestId(`pk-gift-tile-${named.id}`).click();
+      await app.page.getByTestId('pk-select-gift-send').click();
       await b.page.getByTestId('battle-invitation').waitFor({ timeout: 15_000 });
+      expect(await b.page.getByTestId('battle-invitation-gift').textContent()).toBe(named.gift_name);
       await app.page.getByTestId('battle-countdown').waitFor({ timeout: 5_000 });
       await b.page.getByTestId('battle-accept').click();
       await app.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
@@ -148,6 +153,17 @@ describe('going live in the browser', () => {
       await app.page.getByTestId('exit-live-choice-0').click();
       await expect.poll(() => service.live.hub.battleOf(String(app.userId)), { timeout: 10_000 }).toBeFalsy();
       expect(service.live.store.room(roomA)?.status).toBe(1);
+      // A ends the co-hosting too; then both ask for a random match and are paired again
+      await app.page.getByTestId('anchor-close').click();
+      await app.page.getByTestId('exit-live-choice-0').click();
+      await b.page.getByTestId(`video-tile-${app.userId}`).waitFor({ state: 'detached', timeout: 15_000 });
+      for (const tab of [app, b]) {
+        await tab.page.getByTestId('bar-connection').click();
+        await tab.page.getByTestId('cohost-random').click();
+      }
+      // A waited first, so A invites B's room; B answers the card
+      await b.page.getByTestId('cohost-invitation-accept').click({ timeout: 15_000 });
+      for (const tab of [app, b]) await tab.page.getByTestId(`video-tile-${tab === app ? b.userId : app.userId}`).waitFor({ timeout: 20_000 });
       expect(b.errors).toEqual([]);
     } finally {
       await b.context.close();
