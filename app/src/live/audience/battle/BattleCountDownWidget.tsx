@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { battleTimeText } from './battleRules';
@@ -14,6 +15,53 @@ export function countDownText(seconds: number): string {
   return seconds === 0 ? '00:00' : battleTimeText(seconds, '');
 }
 
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const BOX = 240;
+const DISC = 60;
+
+/** The path of an arc on the disc's edge, from one angle (radians, clockwise from 3 o'clock) over a sweep. */
+export function arcPath(start: number, sweep: number, r = DISC, c = BOX / 2): string {
+  const x = (a: number) => (c + r * Math.cos(a)).toFixed(3);
+  const y = (a: number) => (c + r * Math.sin(a)).toFixed(3);
+  const large = sweep > Math.PI ? 1 : 0;
+  return `M ${x(start)} ${y(start)} A ${r} ${r} 0 ${large} 1 ${x(start + sweep)} ${y(start + sweep)}`;
+}
+
+/** The disc under the count: two arcs turning every 1.5 s, two rings widening and fading every 2.5 s. */
+export function BattleCountDownBackgroundWidget() {
+  const [turn] = useState(() => new Animated.Value(0));
+  const [wave] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }));
+    const waves = Animated.loop(Animated.timing(wave, { toValue: 1, duration: 2500, easing: Easing.linear, useNativeDriver: false }));
+    spin.start();
+    waves.start();
+    return () => {
+      spin.stop();
+      waves.stop();
+    };
+  }, [turn, wave]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const small = wave.interpolate({ inputRange: [0, 1], outputRange: [60, 90], easing: Easing.inOut(Easing.ease) });
+  const big = wave.interpolate({ inputRange: [0, 1], outputRange: [90, 120], easing: Easing.inOut(Easing.ease) });
+  const opacity = wave.interpolate({ inputRange: [0, 1], outputRange: [1, 0.2], easing: Easing.in(Easing.ease) });
+  return (
+    <View testID="battle-countdown-background" style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width={BOX} height={BOX} style={StyleSheet.absoluteFill}>
+        <Circle cx={BOX / 2} cy={BOX / 2} r={DISC} fill="#FFFFFF" fillOpacity={204 / 255} />
+        <AnimatedCircle cx={BOX / 2} cy={BOX / 2} r={small} stroke="#FFFFFF" strokeWidth={1} strokeOpacity={opacity} fill="none" />
+        <AnimatedCircle cx={BOX / 2} cy={BOX / 2} r={big} stroke="#FFFFFF" strokeWidth={1} strokeOpacity={opacity} fill="none" />
+      </Svg>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+        <Svg width={BOX} height={BOX}>
+          <Path d={arcPath(0, 0.8 * Math.PI)} stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" fill="none" />
+          <Path d={arcPath(1.2 * Math.PI, 0.4 * Math.PI)} stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" fill="none" />
+        </Svg>
+      </Animated.View>
+    </View>
+  );
+}
+
 /**
  * Counts a battle request's seconds down on the host's screen; the time-out action runs once, at
  * the tick after 00:00, unless the widget is gone first.
@@ -21,7 +69,6 @@ export function countDownText(seconds: number): string {
 export function BattleCountDownWidget({ seconds, onTimeout }: { seconds: number; onTimeout: () => void }) {
   const [remaining, setRemaining] = useState(seconds);
   const [dots, setDots] = useState('');
-  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     let left = seconds;
     const count = setInterval(() => {
@@ -34,19 +81,15 @@ export function BattleCountDownWidget({ seconds, onTimeout }: { seconds: number;
       setRemaining(left);
     }, 1000);
     const dotTimer = setInterval(() => setDots(nextDots), 500);
-    const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }));
-    spin.start();
     return () => {
       clearInterval(count);
       clearInterval(dotTimer);
-      spin.stop();
     };
-  }, [seconds, onTimeout, turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  }, [seconds, onTimeout]);
   return (
     <View testID="battle-countdown" style={styles.box}>
-      <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
-      <View style={styles.disc}>
+      <BattleCountDownBackgroundWidget />
+      <View style={styles.column}>
         <Text testID="battle-countdown-time" style={styles.time}>
           {countDownText(remaining)}
         </Text>
@@ -58,8 +101,7 @@ export function BattleCountDownWidget({ seconds, onTimeout }: { seconds: number;
 
 const styles = StyleSheet.create({
   box: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  ring: { position: 'absolute', width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: '#FFFFFF', borderTopColor: 'transparent', borderBottomColor: 'transparent' },
-  disc: { width: 120, height: 120, borderRadius: 60, backgroundColor: 'rgba(255,255,255,0.8)', alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', justifyContent: 'center' },
   time: { color: '#222222', fontWeight: 'bold', fontSize: ScreenAdapt.sp(40) },
   waiting: { color: '#888888', fontSize: 12, textAlign: 'center' },
 });

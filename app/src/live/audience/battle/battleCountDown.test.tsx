@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BattleCountDownWidget, nextDots } from './BattleCountDownWidget';
+import { arcPath, BattleCountDownWidget, nextDots } from './BattleCountDownWidget';
 
 afterEach(() => jest.useRealTimers());
 
@@ -30,4 +30,12 @@ describe('the battle request countdown', () => {
   it('the dots grow to three and start again', () => {
     expect(['', '.', '..', '...'].map(nextDots)).toEqual(['.', '..', '...', '']);
   });
+});
+
+describe('the countdown disc', () => {
+  it.each([
+    [0, 0.8 * Math.PI, 'M 180.000 120.000 A 60 60 0 0 1 71.459 155.267'],
+    [1.2 * Math.PI, 0.4 * Math.PI, 'M 71.459 84.733 A 60 60 0 0 1 138.541 62.937'],
+    [0, 1.5 * Math.PI, 'M 180.000 120.000 A 60 60 0 1 1 120.000 60.000'],
+  ])('the arc from %f over %f runs %s', (start, sweep, d) => expect(arcPath(start, sweep)).toBe(d));
 });
