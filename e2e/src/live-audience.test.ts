@@ -74,6 +74,12 @@ describe('watching a live room in the browser', () => {
     const giftLine = host.page.getByTestId('barrage-line').filter({ hasText: viewerName });
     await expect.poll(() => giftLine.first().textContent(), { timeout: 10_000 }).toContain(`${heart.gift_name} x1`);
     await snapshot(page, 'audience-2-gift');
+    // the rocket's animation plays over both screens, drawn from its movie file
+    const rocket = service.live.store.gifts().find((g) => g.gift_name === 'Rocket')!;
+    await screens.tap(page.getByTestId(`gift-tile-${rocket.id}`));
+    await page.getByTestId(`gift-send-${rocket.id}`).click();
+    for (const tab of [viewer, host]) await tab.page.getByTestId('gift-svga').getByTestId('svga-layer-0').waitFor({ timeout: 10_000 });
+    await snapshot(host.page, 'audience-2b-rocket');
     await page.keyboard.press('Escape');
     await page.mouse.click(200, 100);
     await page.getByTestId('gift-sheet').waitFor({ state: 'detached', timeout: 10_000 });

@@ -46,6 +46,7 @@ import { FileReply } from './http/FileReply';
 import { addNoteRoutes } from './creation/noteRoutes';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
+import { giftArtObject, giftArtUrls } from './live/giftArt';
 import { LiveHubService } from './live/LiveHubService';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
 import { addOauthRoutes, WEB_CALLBACK_HTML, WEB_CALLBACK_PATH } from './oauth/oauthRoutes';
@@ -336,6 +337,7 @@ export class LocalService {
     });
     seedTokenGroups(this.db, this.imStore);
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
+    this.live.giftArt = (name) => giftArtUrls(`${this.origin}/storage/`, name);
     this.storage.addRoutes(this.router);
     this.market.addRoutes(this.router);
     addCreationRoutes(this.router, { db: this.db });
@@ -557,7 +559,15 @@ export class LocalService {
     if (url.pathname === '/health') return sendJson(res, 200, { status: 'ok' });
     // the address the page used, which is what it signed
     if (url.pathname.startsWith('/chat/v1/')) return this.imApi(req, res, url, method, `http://${header(req, 'host') || '127.0.0.1'}`, '/chat/v1');
-    if (url.pathname.startsWith('/storage/')) return this.storage.cos.handle(req, res, url, method);
+    if (url.pathname.startsWith('/storage/')) {
+      const art = method === 'GET' ? giftArtObject(url.pathname.slice('/storage/'.length)) : undefined;
+      if (art) {
+        res.writeHead(200, { 'Content-Length': art.data.length, 'Content-Type': art.contentType, 'Cache-Control': 'max-age=3600' });
+        res.end(art.data);
+        return;
+      }
+      return this.storage.cos.handle(req, res, url, method);
+    }
     if (url.pathname === WEB_CALLBACK_PATH && method === 'GET') return sendText(res, 'text/html; charset=utf-8', WEB_CALLBACK_HTML);
     if (XStandIn.handles(url.pathname)) {
       const reply = this.x.handle({ method, url, authorization: header(req, 'authorization'), body: method === 'POST' ? await readBody(req) : '' });

@@ -9,6 +9,7 @@ import { ApiError } from '../http/ApiError';
 import { logError } from '../serviceLog';
 import { LiveStore } from './LiveStore';
 import { liveSigKey, signLiveUser, verifyLiveUser } from './liveUserSig';
+import type { GiftArt } from './giftArt';
 
 /** The path of the hub's socket beside the web build. */
 export const LIVE_HUB_PATH = '/live/hub';
@@ -41,6 +42,9 @@ export class LiveHubService {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   private readonly lastStamp = new Map<string, number>();
   private waiting: { userId: number; roomId: string } | undefined;
+
+  /** The catalogue's pictures and animations; none until storage is up. */
+  giftArt: (name: string) => GiftArt = () => ({ icon: '', effects: '' });
 
   constructor(
     private readonly db: ServiceDb,
@@ -160,7 +164,7 @@ export class LiveHubService {
       JSON.stringify({
         businessId: 'LiveGift',
         data: {
-          gift: { giftId: String(gift.id), giftName: gift.gift_name, imageUrl: '', animationUrl: '', extInfo: { coin: gift.coin, giftName: JSON.stringify({ en: gift.gift_name }), isFollows: sender.isFollower } },
+          gift: { giftId: String(gift.id), giftName: gift.gift_name, imageUrl: this.giftArt(gift.gift_name).icon, animationUrl: this.giftArt(gift.gift_name).effects, extInfo: { coin: gift.coin, giftName: JSON.stringify({ en: gift.gift_name }), isFollows: sender.isFollower } },
           giftCount: count,
           sender: { userId: sender.userId, userName: sender.nickname, avatarUrl: sender.avatarUrl },
           receiver: { userId: receiver.userId, userName: receiver.nickname, avatarUrl: receiver.avatarUrl },

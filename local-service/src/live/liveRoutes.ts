@@ -248,7 +248,10 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   });
 
   router.add('GET', '/live/gift/list', 'session', () =>
-    store.gifts().map((g) => ({ id: String(g.id), type: 0, giftName: g.gift_name, coin: g.coin, giftIconMini: '', giftIcon: '', orderNo: g.order_no, effectsUrl: '', effectsDuration: 0 })),
+    store.gifts().map((g) => {
+      const art = live.giftArt(g.gift_name);
+      return { id: String(g.id), type: 0, giftName: g.gift_name, coin: g.coin, giftIconMini: art.icon, giftIcon: art.icon, orderNo: g.order_no, effectsUrl: art.effects, effectsDuration: art.effects === '' ? 0 : 2 };
+    }),
   );
 
   router.add('POST', '/live/gift/send', 'session', (ctx) => {

@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { gunzipSync } from 'node:zlib';
 import { LiveEngineClient, type ChatMessage, type RequestCallbacks } from 'live_sim';
 import { LiveMsgEntity } from 'quorvane/src/entity/live/LiveMsgEntity';
@@ -129,8 +130,17 @@ describe('the live rooms of the local service', () => {
     // a gift: coins off, its message in the room, the ranking
     const coins = async (c: SignedClient) => (await c.call('GET', '/system/internalAsset/balance/coin')).body.data as number;
     const before = await coins(viewer.client);
-    const gifts = (await viewer.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number }[];
+    const gifts = (await viewer.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number; giftName: string; giftIcon: string; effectsUrl: string }[];
     const gift = gifts.find((g) => g.coin === 5)!;
+    // every gift has its picture in storage; the rocket also its animation, a zlib stream
+    for (const g of gifts) {
+      const picture = Buffer.from(await (await fetch(g.giftIcon)).arrayBuffer());
+      expect(picture.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      expect(g.effectsUrl === '').toBe(g.giftName !== 'Rocket');
+    }
+    const movie = Buffer.from(await (await fetch(gifts.find((g) => g.giftName === 'Rocket')!.effectsUrl)).arrayBuffer());
+    expect(inflateSync(movie).subarray(0, 7).toString('latin1')).toBe('\n\u00052.0.0');
+    expect((await fetch(gift.giftIcon.replace('heart.png', 'heart.svga'))).status).toBe(404);
     expect((await viewer.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 3 })).body.code).toBe(200);
     expect(await coins(viewer.client)).toBe(before - 15);
     await until(() => statuses(h.messages, 'ROOM_REWARD').length > 0, 'the reward message');

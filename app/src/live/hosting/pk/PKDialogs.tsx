@@ -181,6 +181,12 @@ function showInvite(title: string, body: ReactNode, kind: 'gift' | 'normal', sen
   return countdown;
 }
 
+/** The storage domain and a path, with one slash between them whichever side brings it. */
+export function joinDomain(domain: string, path: string): string {
+  if (domain === '' || /^https?:\/\//.test(path)) return path;
+  return `${domain.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
 /** The invited host's sheet of a gift battle: the named gift, Decline counting 20..1, Accept. */
 export const GiftPKInviteDialog = {
   showDialog(info: BattleInfo, gift: GiftExt, living: AnchorLivingController): InviteCountdown {
@@ -188,7 +194,7 @@ export const GiftPKInviteDialog = {
     const domain = UserInfoManager.instance().getInfoConfigEntityInfo()?.cosDomain ?? '';
     const body = (
       <View style={styles.giftBody}>
-        <AppImage stateBuilder={() => null} uri={gift.giftIconMini ? `${domain}${gift.giftIconMini}` : ''} style={{ width: w(120), height: w(120) }} />
+        <AppImage stateBuilder={() => null} uri={gift.giftIconMini ? joinDomain(domain, gift.giftIconMini) : ''} style={{ width: w(120), height: w(120) }} />
         <Text testID="battle-invitation-gift" style={{ color: AppColors.fontMain, marginTop: w(12) }}>
           {gift.giftName}
         </Text>
