@@ -1,5 +1,6 @@
 import { FeedSeams } from '../feed/FeedSeams';
 import { AppHttp } from '../foundation/http/AppHttp';
+import { ImSlots } from '../im/ImSlots';
 import type { AppModule } from '../foundation/module/AppModule';
 import { StorageService } from '../wallet/record/StorageService';
 import { postCreateRoute, videoCameraRoute, videoPublishRoute } from './creationRoutes';
@@ -7,6 +8,7 @@ import { installCreationTestHook } from './creationTestHook';
 import { UploadDraftDB } from './draft/UploadDraftDB';
 import { OssUtils, ossUploader } from './oss/OssUtils';
 import { showPublishMenu } from './upload_bar/HomeUploadBar';
+import { chatVideoUpload } from './upload/chatVideoUpload';
 
 /** The draft box follows the wallet's address, then opens. */
 async function initDraftDB(): Promise<void> {
@@ -26,6 +28,7 @@ export const creationModule: AppModule = {
     AppHttp.objectStorage = ossUploader;
     // the home screen's publish button opens this subsystem's menu
     FeedSeams.openPublish = showPublishMenu;
+    ImSlots.video = chatVideoUpload;
   },
   installDevelopment: installCreationTestHook,
 };

@@ -1,16 +1,13 @@
 import { errorMessage, LogUtil } from 'keel_core';
 import { CVFileContent, CVImageContent, CVVideoContent, CVVoiceContent, type CVMsg } from 'corvid_im_sdk';
 import { AppHttp } from '../foundation/http/AppHttp';
+import { joinDomain } from '../foundation/http/joinDomain';
 import { StorageType } from '../foundation/http/StorageType';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { platform } from '../platform/PlatformPorts';
 import { ImSlots } from './ImSlots';
 
 type Done = (success: boolean, msg: CVMsg) => void;
-
-function joinDomain(domain: string, key: string): string {
-  return `${domain.replace(/\/+$/, '')}/${key.replace(/^\/+/, '')}`;
-}
 
 function cosAddress(key: string): string {
   if (key.startsWith('http')) return key;

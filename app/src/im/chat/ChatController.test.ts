@@ -7,6 +7,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { getInfoConfig } from '../../foundation/session/ShellConfigFetches';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { ImEngine } from '../ImEngine';
+import { ImSlots } from '../ImSlots';
 import { IMUtils } from '../IMUtils';
 import { ChatController } from './ChatController';
 import { ChatPageUtils } from './open/ChatPageUtils';
@@ -282,6 +283,43 @@ describe('the chat controller on the local messaging server', () => {
     expect((images[0]!.messageContent as unknown as { url: string }).url).toMatch(/^http/);
     // only texts ask for read receipts
     expect(images[0]!.setting.receipt).toBe(0);
+  }, 20_000);
+
+  it('a picked video goes up with its cover and is sent as a video with the reply; the picker giving nothing sends nothing', async () => {
+    peerSends('show me');
+    await login();
+    await getInfoConfig();
+    const uploads: string[][] = [];
+    ImSlots.video = {
+      compressVideoForFastPlay: async (path) => `${path}.fast`,
+      uploadVideo: async (cover, type, path) => {
+        uploads.push([cover, type, path]);
+        return { videoUrl: 'https://vod.test/v/9.mp4', coverUrl: 'https://vod.test/v/9.jpg' };
+      },
+    };
+    try {
+      const chat = await openChat(peer.uid, 1);
+      const folder = await world.ports.fileSystem.cacheDirectory();
+      await world.ports.fileSystem.makeDirectory(folder);
+      const [video, cover] = [`${folder}/v.mp4`, `${folder}/c.jpg`];
+      await world.ports.fileSystem.writeBytes(video, Uint8Array.from([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]));
+      await world.ports.fileSystem.writeBytes(cover, Uint8Array.from([0xff, 0xd8, 0xff]));
+      await chat.selectVideo(() => Promise.resolve(undefined));
+      const target = chat.listController.rows.find((r) => r.messageContent?.content === 'show me')!;
+      chat.setReplyTarget(target);
+      await chat.selectVideo(() => Promise.resolve({ path: video, coverPath: cover, width: 720, height: 1280 }));
+      await until(() => chat.listController.rows.some((r) => r.contentType === 5 && r.status === 1), 'sent video', 10_000);
+      expect(uploads).toEqual([[cover, 'video', `${video}.fast`]]);
+      const stored = world.service.imStore.sql('SELECT payload FROM im_messages WHERE from_uid = ? AND payload LIKE ?').all(me.uid, '%"type":5%') as { payload: string }[];
+      expect(stored).toHaveLength(1);
+      const payload = JSON.parse(stored[0]!.payload) as Record<string, unknown>;
+      expect(payload).toMatchObject({ type: 5, width: 720, height: 1280, second: 0, size: 0, reply: { message_id: target.messageId } });
+      expect(String(payload.url)).toContain('9.mp4');
+      expect(String(payload.cover)).toContain('9.jpg');
+      expect(chat.replyTarget).toBeUndefined();
+    } finally {
+      ImSlots.video = undefined;
+    }
   }, 20_000);
 
   it('replies to a received message: the quote goes with the text and the target is cleared', async () => {

@@ -38,7 +38,7 @@ import { insertAtSelection } from './composer/composerNotice';
 import { ChatJumpController } from './jump/ChatJumpController';
 import { ChatListController } from './list/ChatListController';
 import { CHAT_PAGE_SIZE, ChatPageUtils } from './open/ChatPageUtils';
-import { chatTarget, ChatFlowCleanup, ChatMessageFlow, type PickedImage } from './send/ChatMessageFlow';
+import { chatTarget, ChatFlowCleanup, ChatMessageFlow, type PickedImage, type PickedVideo } from './send/ChatMessageFlow';
 import { MentionDetector } from './mention/MentionDetector';
 import { normalizeChatText } from './send/normalizeChatText';
 
@@ -765,6 +765,11 @@ export class ChatController extends BaseController {
   /** A picked picture, uploaded by the engine's hook, then sent; nothing when the picker gave nothing. */
   selectPhoto(pick: () => Promise<PickedImage | undefined>): Promise<void> {
     return this.messageFlow.imageFromPicker(pick).withReply(this._buildReplyPayload()).send();
+  }
+
+  /** A picked video with its cover, uploaded by the engine's hook, then sent. */
+  selectVideo(pick: () => Promise<PickedVideo | undefined>): Promise<void> {
+    return this.messageFlow.videoFromPicker(pick).withReply(this._buildReplyPayload()).send();
   }
 
   /**

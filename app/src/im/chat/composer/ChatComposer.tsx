@@ -11,6 +11,7 @@ import { ChatReplyQuoteWidget } from '../row/ChatReplyQuoteWidget';
 import { BottomEmojiWidget } from '../sticker/BottomEmojiWidget';
 import { composerNotice } from './composerNotice';
 import { pickChatImage } from './pickChatImage';
+import { pickChatVideo } from './pickChatVideo';
 
 const w = (n: number) => ScreenAdapt.w(n);
 export const PANEL_HEIGHT = 300;
@@ -20,23 +21,34 @@ export enum PanelType {
   emoji = 'emoji',
 }
 
+/** What a chat can send besides text, in the panel's order. */
+const TOOL_ENTRIES = [
+  { type: 2, title: 'im_photo', icon: 'assets/svg/gallery.svg', testID: 'chat-tool-photo' },
+  { type: 5, title: 'creator_task_video', icon: 'assets/svg/video_play_circle.svg', testID: 'chat-tool-video' },
+] as const;
+
 /** The tool panel: the entries a chat can send besides text. */
 export function BottomWidget({ height, onEntry }: { height: number; onEntry: (type: number) => void }) {
   const l10n = localeStore.l10n;
   return (
     <View testID="chat-tool-panel" style={[styles.panel, { height }]}>
-      <Pressable
-        testID="chat-tool-photo"
-        accessibilityRole="button"
-        accessibilityLabel={l10n.im_photo}
-        style={styles.tool}
-        onPress={() => onEntry(2)}
-      >
-        <View style={styles.toolIcon}>
-          <SvgAsset path="assets/svg/gallery.svg" width={w(56)} height={w(56)} color={AppColors.fontMain} />
-        </View>
-        <Text style={styles.toolText}>{l10n.im_photo}</Text>
-      </Pressable>
+      {TOOL_ENTRIES.map((entry) => (
+        <Pressable
+          key={entry.type}
+          testID={entry.testID}
+          accessibilityRole="button"
+          accessibilityLabel={l10n[entry.title]}
+          style={styles.tool}
+          onPress={() => onEntry(entry.type)}
+        >
+          <View style={styles.toolIcon}>
+            <SvgAsset path={entry.icon} width={w(56)} height={w(56)} color={AppColors.fontMain} />
+          </View>
+          <Text numberOfLines={2} style={styles.toolText}>
+            {l10n[entry.title]}
+          </Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -71,8 +83,11 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
   const hasText = controller.inputText.length > 0;
   const resolveUser = useCallback((uid: string) => controller.resolveUser(uid), [controller]);
   const onEntry = (type: number) => {
-    if (type === 2) void controller.selectPhoto(pickChatImage).catch(() => undefined);
+    input.current?.blur();
+    if (panel === undefined) return;
     setPanel(undefined);
+    if (type === 2) void controller.selectPhoto(pickChatImage).catch(() => undefined);
+    if (type === 5) void controller.selectVideo(pickChatVideo).catch(() => undefined);
   };
   const toggle = (kind: PanelType) => setPanel((p) => (p === kind ? undefined : kind));
   const onEmoji = (emoji: string) => {

@@ -1,6 +1,7 @@
 import {
   CVChannel,
   CVImageContent,
+  CVVideoContent,
   type CVMentionInfo,
   type CVMessageContent,
   type CVReply,
@@ -102,6 +103,14 @@ export interface PickedImage {
   height: number;
 }
 
+/** A picked video: its file, the cover picture made from it, its size. */
+export interface PickedVideo {
+  path: string;
+  coverPath: string;
+  width: number;
+  height: number;
+}
+
 /** The send pipeline of one open chat. */
 export class ChatMessageFlow {
   constructor(
@@ -131,5 +140,19 @@ export class ChatMessageFlow {
 
   imageFromPicker(pick: () => Promise<PickedImage | undefined>): ChatMessageDraftFuture {
     return new ChatMessageDraftFuture(pick().then((picked) => (picked ? this.image(picked) : undefined)));
+  }
+
+  /** The cover and the video go up in the upload hook; duration and size stay 0 as the peers expect. */
+  video(picked: PickedVideo): ChatMessageDraft {
+    const video = new CVVideoContent();
+    video.localPath = picked.path;
+    video.coverLocalPath = picked.coverPath;
+    video.width = picked.width;
+    video.height = picked.height;
+    return new ChatMessageDraft(video, this);
+  }
+
+  videoFromPicker(pick: () => Promise<PickedVideo | undefined>): ChatMessageDraftFuture {
+    return new ChatMessageDraftFuture(pick().then((picked) => (picked ? this.video(picked) : undefined)));
   }
 }

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeController, startController } from '../../../foundation/base/Controller';
 import type { GiftExt } from '../../../entity/live/GiftExt';
 import { PriceFormatting } from '../../../foundation/format/PriceFormatting';
+import { joinDomain } from '../../../foundation/http/joinDomain';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { AppColors } from '../../../foundation/theme/AppColors';
@@ -179,12 +180,6 @@ function showInvite(title: string, body: ReactNode, kind: 'gift' | 'normal', sen
   });
   void DialogUtils.show({ tag: INVITE_TAG, alignment: 'bottom', clickMaskDismiss: false, backType: 'block', maskColor: 'transparent', builder: () => <InviteSheet title={title} body={body} countdown={countdown} onAnswer={answer} /> });
   return countdown;
-}
-
-/** The storage domain and a path, with one slash between them whichever side brings it. */
-export function joinDomain(domain: string, path: string): string {
-  if (domain === '' || /^https?:\/\//.test(path)) return path;
-  return `${domain.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
 /** The invited host's sheet of a gift battle: the named gift, Decline counting 20..1, Accept. */
