@@ -234,6 +234,7 @@ export const svgModules: Record<string, FC<SvgProps>> = {
   'assets/svg/import_mnemonic.svg': require('./svg/import_mnemonic.svg').default,
   'assets/svg/import_privateKey.svg': require('./svg/import_privateKey.svg').default,
   'assets/svg/invite_binder.svg': require('./svg/invite_binder.svg').default,
+  'assets/svg/keyboard.svg': require('./svg/keyboard.svg').default,
   'assets/svg/language.svg': require('./svg/language.svg').default,
   'assets/svg/leader_board_bg.svg': require('./svg/leader_board_bg.svg').default,
   'assets/svg/live.svg': require('./svg/live.svg').default,

@@ -70,6 +70,7 @@ export const svgIcons = {
   import_mnemonic: k.icon('scroll-text', primary),
   import_privateKey: k.icon('key-round', primary),
   invite_binder: k.icon('user-round-check'),
+  keyboard: k.icon('keyboard'),
   language: k.icon('languages'),
   leader_board_bg: k.podiumBackground(),
   live: k.icon('radio', primary),

@@ -98,6 +98,8 @@ export class ChatController extends BaseController {
   static clipboard: TextClipboard = deviceClipboard;
   /** Closes the composer's keyboard and panel; the composer sets it. */
   hideBottomPanel: () => void = () => undefined;
+  /** A tap on the message list: keyboard and panel close, the panel kind stays; the composer sets it. */
+  onListTapped: () => void = () => undefined;
   jumpController!: ChatJumpController;
   private _messageFlow: ChatMessageFlow | undefined;
   replyTarget: CVMsg | undefined = undefined;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { CVTextContent, type CVMsg } from 'corvid_im_sdk';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -115,6 +115,7 @@ export function _buildMessageMenu(controller: ChatController, tooltip: TooltipCo
 export default observer(function ChatPageView({ routeKey }: { routeKey: string }) {
   const [controller] = useState(() => controllers.find(ChatController, routeKey));
   const myUid = UserInfoManager.instance().userID;
+  const touchStart = useRef(0);
   const resolveUser = useCallback((uid: string) => controller.resolveUser(uid), [controller]);
   const wrapBubble = useCallback(
     (bubble: ReactNode, msg: CVMsg) =>
@@ -131,7 +132,14 @@ export default observer(function ChatPageView({ routeKey }: { routeKey: string }
     <SafeAreaView testID="chat-page" edges={['top', 'bottom']} style={styles.root}>
       <ChatAppBar controller={controller} />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.flex}>
+        <View
+          style={styles.flex}
+          onTouchStart={(e) => (touchStart.current = e.nativeEvent.pageY)}
+          onTouchEnd={(e) => {
+            // a tap, not the end of a scroll
+            if (Math.abs(e.nativeEvent.pageY - touchStart.current) < 10) controller.onListTapped();
+          }}
+        >
           <ChatList
             listController={controller.listController}
             myUid={myUid}

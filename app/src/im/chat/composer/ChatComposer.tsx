@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
@@ -9,17 +9,13 @@ import { ChatPart, MAX_TEXT_LENGTH, type ChatController } from '../ChatControlle
 import { ChatReplyFormatter } from '../row/ChatReplyFormatter';
 import { ChatReplyQuoteWidget } from '../row/ChatReplyQuoteWidget';
 import { BottomEmojiWidget } from '../sticker/BottomEmojiWidget';
+import { ChatBottomArea, PanelType } from './ChatBottomArea';
 import { composerNotice } from './composerNotice';
 import { pickChatImage } from './pickChatImage';
 import { pickChatVideo } from './pickChatVideo';
 
 const w = (n: number) => ScreenAdapt.w(n);
-export const PANEL_HEIGHT = 300;
-
-export enum PanelType {
-  tool = 'tool',
-  emoji = 'emoji',
-}
+export { PanelType } from './ChatBottomArea';
 
 /** What a chat can send besides text, in the panel's order. */
 const TOOL_ENTRIES = [
@@ -67,29 +63,33 @@ export function BottomMuteWidget({ text }: { text: string }) {
 /** The composer: text field, send or plus, and the tool panel under it. */
 export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatController }) {
   const l10n = localeStore.l10n;
-  const [panel, setPanel] = useState<PanelType | undefined>(undefined);
+  const [area] = useState(() => new ChatBottomArea());
   const selection = useRef({ start: 0, end: 0 });
   const input = useRef<TextInputInstance>(null);
   void controller.partVersion(ChatPart.inputBar);
   useEffect(() => {
-    controller.hideBottomPanel = () => {
-      input.current?.blur();
-      setPanel(undefined);
-    };
+    area.onFocusField = (focus) => (focus ? input.current?.focus() : input.current?.blur());
+    controller.hideBottomPanel = () => area.hideBottomPanel();
+    controller.onListTapped = () => area.listTapped();
+    // devices report the keyboard; on the web the field's focus alone decides
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => area.keyboardShown(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => area.keyboardHidden());
     return () => {
+      shown.remove();
+      hidden.remove();
+      area.onFocusField = () => undefined;
       controller.hideBottomPanel = () => undefined;
+      controller.onListTapped = () => undefined;
     };
-  }, [controller]);
+  }, [controller, area]);
   const hasText = controller.inputText.length > 0;
   const resolveUser = useCallback((uid: string) => controller.resolveUser(uid), [controller]);
   const onEntry = (type: number) => {
-    input.current?.blur();
-    if (panel === undefined) return;
-    setPanel(undefined);
+    if (!area.entryTapped()) return;
     if (type === 2) void controller.selectPhoto(pickChatImage).catch(() => undefined);
     if (type === 5) void controller.selectVideo(pickChatVideo).catch(() => undefined);
   };
-  const toggle = (kind: PanelType) => setPanel((p) => (p === kind ? undefined : kind));
+  const panel = area.state === 'panel' ? area.panelType : undefined;
   const onEmoji = (emoji: string) => {
     const { start, end } = selection.current;
     controller.insertTextAtCursor(emoji, Math.min(start, end), Math.max(start, end));
@@ -130,15 +130,16 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
             selection.current = e.nativeEvent.selection;
             controller.setInputCaret(e.nativeEvent.selection.end);
           }}
-          onFocus={() => setPanel(undefined)}
+          onFocus={() => area.fieldFocused()}
+          onBlur={() => area.fieldBlurred()}
         />
         <Pressable
           testID="chat-emoji-toggle"
           accessibilityRole="button"
           style={styles.plus}
-          onPress={() => toggle(PanelType.emoji)}
+          onPress={() => area.toggleEmojiPanel()}
         >
-          <SvgAsset path="assets/svg/live_face.svg" width={w(56)} height={w(56)} color={AppColors.fontMain} />
+          <SvgAsset path={panel === PanelType.emoji ? 'assets/svg/keyboard.svg' : 'assets/svg/live_face.svg'} width={w(56)} height={w(56)} color={AppColors.fontMain} />
         </Pressable>
         {hasText ? (
           <Pressable
@@ -156,16 +157,16 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
             accessibilityRole="button"
             accessibilityLabel={l10n.im_photo}
             style={styles.plus}
-            onPress={() => toggle(PanelType.tool)}
+            onPress={() => area.showBottomSelect()}
           >
             <SvgAsset path="assets/svg/add_line.svg" width={w(56)} height={w(56)} color={AppColors.fontMain} />
           </Pressable>
         )}
       </View>
-      {panel === PanelType.tool ? <BottomWidget height={PANEL_HEIGHT} onEntry={onEntry} /> : null}
+      {panel === PanelType.tool ? <BottomWidget height={area.panelHeight} onEntry={onEntry} /> : null}
       {panel === PanelType.emoji ? (
         <BottomEmojiWidget
-          height={PANEL_HEIGHT}
+          height={area.panelHeight}
           onEmoji={onEmoji}
           onSticker={(group, id, url) => void controller.sendStickerByUrl(group, id, url).catch(() => undefined)}
         />
