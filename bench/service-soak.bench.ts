@@ -86,11 +86,13 @@ if (process.argv.includes('--serve')) {
   );
   // QV_SOAK_TRACE=1 shows where the memory goes, every 10 s
   if (process.env.QV_SOAK_TRACE) {
-    setInterval(() => {
+    const trace = setInterval(() => {
       const m = process.memoryUsage();
       const heap = `heap ${mb(m.heapUsed)}/${mb(m.heapTotal)}, external ${mb(m.external)}`;
       console.error(`service: RSS ${mb(m.rss)}, ${heap}, ${service.db.nonceCount()} nonces`);
-    }, 10_000).unref();
+    }, 10_000);
+    // Node's timer; the suite's types may also see the browser's, which has no unref
+    (trace as unknown as { unref?: () => void }).unref?.();
   }
 } else {
   await soak();
