@@ -1,6 +1,7 @@
 import { CVFileContent, CVImageContent, CVTextContent, CVVideoContent, type CVMsg } from 'corvid_im_sdk';
+import { BubblePressable } from '../menu/BubblePressable';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { StringToast } from '../../../widgets/image/StringToast';
@@ -77,13 +78,13 @@ export function ChatVideoMsg({ msg }: { msg: CVMsg }) {
   if (!(content instanceof CVVideoContent)) return <View style={styles.empty} />;
   const cover = content.cover !== '' ? content.cover : content.coverLocalPath;
   return (
-    <Pressable testID="chat-video" onPress={tap} style={styles.video}>
+    <BubblePressable testID="chat-video" onPress={tap} style={styles.video}>
       {cover !== '' ? <NetworkImage uri={cover} placeholder="" contentFit="cover" style={styles.videoFill} /> : null}
       <View style={styles.center}>
         <SvgAsset path="assets/svg/video_play.svg" width={ScreenAdapt.w(80)} height={ScreenAdapt.w(80)} color="#FFFFFF" />
       </View>
       {msg.status === 0 ? <View style={[styles.dim35, { borderRadius: 10 }]} /> : null}
-    </Pressable>
+    </BubblePressable>
   );
 }
 
@@ -99,7 +100,7 @@ export function ChatFileMsg({ msg }: { msg: CVMsg }) {
   });
   if (!(content instanceof CVFileContent)) return <View style={styles.empty} />;
   return (
-    <Pressable testID="chat-file" onPress={tap} style={styles.file}>
+    <BubblePressable testID="chat-file" onPress={tap} style={styles.file}>
       <View style={styles.fileIcon}>
         <SvgAsset path="assets/svg/copy.svg" width={22} height={22} color="rgba(0,0,0,0.54)" />
       </View>
@@ -114,7 +115,7 @@ export function ChatFileMsg({ msg }: { msg: CVMsg }) {
         ) : null}
       </View>
       {sending ? <SendingVeil /> : null}
-    </Pressable>
+    </BubblePressable>
   );
 }
 

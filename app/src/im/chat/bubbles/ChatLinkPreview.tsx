@@ -1,7 +1,8 @@
 import type { CVMsg } from 'corvid_im_sdk';
+import { BubblePressable } from '../menu/BubblePressable';
 import { isJsonObject, LogUtil, type JsonObject } from 'keel_core';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { firstLink, linkPreview, type LinkPreviewData } from '../../../platform/link-preview/LinkPreview';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { ImEngine } from '../../ImEngine';
@@ -68,7 +69,7 @@ export function ChatLinkPreview({ msg, text }: { msg: CVMsg; text: string }) {
   const image = data.image && data.image.width > 0 && data.image.height > 0 ? data.image : undefined;
   if (!data.title && !data.description && !image) return null;
   return (
-    <Pressable testID="chat-link-preview" onPress={() => ChatPreviews.openExternal(data.link)} style={styles.card}>
+    <BubblePressable testID="chat-link-preview" onPress={() => ChatPreviews.openExternal(data.link)} style={styles.card}>
       <View style={styles.stripe} />
       <View style={styles.body}>
         {data.title ? (
@@ -89,7 +90,7 @@ export function ChatLinkPreview({ msg, text }: { msg: CVMsg; text: string }) {
           />
         ) : null}
       </View>
-    </Pressable>
+    </BubblePressable>
   );
 }
 

@@ -1,4 +1,5 @@
 import { CVMultipleForwardContent, type CVMsg, type CVMultipleForwardItem } from 'corvid_im_sdk';
+import { BubblePressable } from '../menu/BubblePressable';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -54,12 +55,12 @@ function ForwardCard({
   nameOf: (item: CVMultipleForwardItem, index: number) => React.ReactNode;
 }) {
   return (
-    <Pressable testID="chat-forward" onPress={onTap} style={styles.card}>
+    <BubblePressable testID="chat-forward" onPress={onTap} style={styles.card}>
       <Text numberOfLines={1} style={styles.title}>
         {content.title !== '' ? content.title : FORWARD_TITLE}
       </Text>
       {content.items.slice(0, 4).map((item, i) => nameOf(item, i))}
-    </Pressable>
+    </BubblePressable>
   );
 }
 

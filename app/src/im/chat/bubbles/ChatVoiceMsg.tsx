@@ -1,6 +1,7 @@
 import { CVVoiceContent, type CVMsg } from 'corvid_im_sdk';
+import { BubblePressable } from '../menu/BubblePressable';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { CvMsgExt } from '../row/CvMsgExt';
@@ -72,7 +73,7 @@ export function ChatVoiceMsg({ msg, playing, onTap }: { msg: CVMsg; playing: boo
   const length = <Text style={[styles.length, { color }]}>{`${content.timeTrad}''`}</Text>;
   const icon = <VoiceWaveIcon playing={playing} color={color} mirrored={mine} />;
   return (
-    <Pressable
+    <BubblePressable
       testID="chat-voice"
       disabled={sending}
       onPress={() => onTap(msg)}
@@ -82,7 +83,7 @@ export function ChatVoiceMsg({ msg, playing, onTap }: { msg: CVMsg; playing: boo
       <View style={styles.flex} />
       {mine ? icon : length}
       {sending ? <SendingVeil /> : null}
-    </Pressable>
+    </BubblePressable>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BubblePressable } from '../menu/BubblePressable';
+import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -30,7 +31,7 @@ function BottomBar({ avatar, name, radius }: { avatar: string; name: string; rad
 
 export function ProfileCard({ c, onTap }: { c: ProfileMsg } & Tap) {
   return (
-    <Pressable onPress={onTap} style={styles.whiteCard}>
+    <BubblePressable onPress={onTap} style={styles.whiteCard}>
       <View style={styles.row}>
         {PubView.buildAvatar(c.avatarUrl, 48)}
         <Text numberOfLines={1} style={styles.cardName}>
@@ -39,39 +40,39 @@ export function ProfileCard({ c, onTap }: { c: ProfileMsg } & Tap) {
       </View>
       <View style={styles.divider} />
       <Text style={styles.caption}>{localeStore.l10n.personal_card}</Text>
-    </Pressable>
+    </BubblePressable>
   );
 }
 
 export function VideoCard({ c, onTap }: { c: VideoMsg } & Tap) {
   return (
-    <Pressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
+    <BubblePressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
       <NetworkImage uri={c.coverUrl} placeholder="" contentFit="cover" style={styles.fill} />
       <View style={styles.center}>
         <SvgAsset path="assets/svg/video_play.svg" width={50} height={50} color="#FFFFFF" />
       </View>
       <BottomBar avatar={c.avatarUrl} name={c.nickname} radius={15} />
-    </Pressable>
+    </BubblePressable>
   );
 }
 
 export function LiveCard({ c, image, onTap }: { c: LiveMsg; image: (p: string) => string } & Tap) {
   return (
-    <Pressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
+    <BubblePressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
       <NetworkImage uri={image(c.coverUrl)} placeholder="" contentFit="cover" style={styles.fill} />
       <View style={styles.livePill}>
         <SvgAsset path="assets/svg/live.svg" width={14} height={14} color="#FFFFFF" />
         <Text style={styles.liveText}>Live</Text>
       </View>
       <BottomBar avatar={image(c.avatarUrl)} name={c.nickname} radius={20} />
-    </Pressable>
+    </BubblePressable>
   );
 }
 
 export function PostCard({ c, onTap }: { c: PostMsg } & Tap) {
   if (c.noteType === 3)
     return (
-      <Pressable onPress={onTap} style={styles.whiteCard}>
+      <BubblePressable onPress={onTap} style={styles.whiteCard}>
         <View style={styles.row}>
           {PubView.buildAvatar(c.avatarUrl, 40)}
           <Text numberOfLines={1} style={styles.cardName}>
@@ -82,14 +83,14 @@ export function PostCard({ c, onTap }: { c: PostMsg } & Tap) {
         <Text numberOfLines={5} style={styles.caption}>
           {c.description}
         </Text>
-      </Pressable>
+      </BubblePressable>
     );
   if (c.noteType !== 1 && c.noteType !== 2) return <View style={styles.emptyArea} />;
   const first = c.attachment[0];
   const size = { width: w(postCardWidth(first)), height: w(304) };
   const picture = c.noteType === 1 ? (first?.fileUrl ?? '') : c.coverUrl;
   return (
-    <Pressable onPress={onTap} style={[styles.media, size]}>
+    <BubblePressable onPress={onTap} style={[styles.media, size]}>
       <NetworkImage uri={picture} placeholder="" contentFit="cover" style={styles.fill} />
       <View style={styles.veil20} />
       {c.noteType === 2 ? (
@@ -102,14 +103,14 @@ export function PostCard({ c, onTap }: { c: PostMsg } & Tap) {
         </View>
       ) : null}
       <BottomBar avatar={c.avatarUrl} name={c.nickname} radius={20} />
-    </Pressable>
+    </BubblePressable>
   );
 }
 
 export function ReserveCard({ c, image, onTap }: { c: SubscribeLiveMsg; image: (p: string) => string } & Tap) {
   const l10n = localeStore.l10n;
   return (
-    <Pressable onPress={onTap} style={[styles.whiteCard, styles.row, { borderRadius: 12 }]}>
+    <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, { borderRadius: 12 }]}>
       {PubView.buildAvatar(image(c.anchorAvatar), 80)}
       <View style={styles.reserveText}>
         <Text numberOfLines={1} style={styles.cardName}>
@@ -118,14 +119,14 @@ export function ReserveCard({ c, image, onTap }: { c: SubscribeLiveMsg; image: (
         <Text style={styles.caption}>{l10n.timeLabel(c.startTime)}</Text>
         <Text style={styles.caption}>{c.title}</Text>
       </View>
-    </Pressable>
+    </BubblePressable>
   );
 }
 
 export function GroupCard({ c, onTap }: { c: GroupInviterMsg } & Tap) {
   const l10n = localeStore.l10n;
   return (
-    <Pressable onPress={onTap} style={[styles.whiteCard, styles.row, styles.groupCard]}>
+    <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, styles.groupCard]}>
       {PubView.buildAvatar(c.cardImageUrl, 80)}
       <View style={styles.reserveText}>
         <Text style={styles.cardName}>{l10n.invite_you}</Text>
@@ -134,7 +135,7 @@ export function GroupCard({ c, onTap }: { c: GroupInviterMsg } & Tap) {
           {` ${l10n.invite_detail_im(c.groupName)}`}
         </Text>
       </View>
-    </Pressable>
+    </BubblePressable>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Dimensions, Pressable, View, type HostInstance } from 'react-native';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { BubbleLongPress, LONG_PRESS_MS } from './BubblePressable';
 
 export const CHAT_MENU_TAG = 'chat-message-menu';
 
@@ -58,8 +59,8 @@ export function KeelTooltip({
     else show(0, 0, 0, 0);
   };
   return (
-    <Pressable ref={anchor} testID="chat-bubble" onLongPress={open} delayLongPress={400} onPress={onTap}>
-      {children}
+    <Pressable ref={anchor} testID="chat-bubble" onLongPress={open} delayLongPress={LONG_PRESS_MS} onPress={onTap}>
+      <BubbleLongPress.Provider value={open}>{children}</BubbleLongPress.Provider>
     </Pressable>
   );
 }
