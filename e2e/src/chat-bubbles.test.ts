@@ -67,6 +67,18 @@ describe('message bubbles and the message menu in the browser', () => {
     const menuTypes = () =>
       page.locator('[data-testid^="chat-menu-"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid')));
 
+    // a long press on a card opens the menu as well, though the card takes its own taps
+    const card = page.getByTestId('chat-card-805');
+    await card.scrollIntoViewIfNeeded();
+    await card.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId('chat-menu').waitFor({ timeout: WAIT.route });
+    expect(await menuTypes()).toContain('chat-menu-delete');
+    await page.mouse.click(5, 5);
+    await page.getByTestId('chat-menu').waitFor({ state: 'detached', timeout: WAIT.route });
+
     // a peer's text: copy, reply and delete, no revoke
     await longPress('copy this line');
     expect(await menuTypes()).toEqual(['chat-menu-copy', 'chat-menu-reply', 'chat-menu-delete']);
