@@ -47,6 +47,9 @@ export function ChatList({
   const [revision, setRevision] = useState(0);
   const loadingMore = useRef(false);
   const atBottom = useRef(true);
+  // a jump draws the list afresh from its target: rows put in far above the view are laid out
+  // only once measured, so a scroll into them lands on estimates
+  const [jump, setJump] = useState<{ generation: number; index: number } | undefined>(undefined);
   const rows = listController.rows;
 
   useEffect(() => {
@@ -57,7 +60,7 @@ export function ChatList({
         const count = listController.rows.length;
         if (count === 0) return;
         const index = Math.max(0, Math.min(op.index ?? 0, count - 1));
-        void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.3 })?.catch?.(() => undefined);
+        setJump((j) => ({ generation: (j?.generation ?? 0) + 1, index }));
         return;
       }
       setRevision((r) => r + 1);
@@ -74,6 +77,13 @@ export function ChatList({
       stop();
     };
   }, [listController, myUid]);
+
+  useEffect(() => {
+    if (!jump) return;
+    // and once the new list stands, in case its first layout was taken from estimates
+    const frame = requestAnimationFrame(() => void list.current?.scrollToIndex({ index: jump.index, animated: false, viewPosition: 0.3 })?.catch?.(() => undefined));
+    return () => cancelAnimationFrame(frame);
+  }, [jump]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -93,14 +103,17 @@ export function ChatList({
   const inset = ScreenAdapt.w(20);
   return (
     <FlashList
+      key={jump?.generation ?? 0}
       ref={list}
       testID="chat-list"
+      initialScrollIndex={jump?.index}
+      initialScrollIndexParams={jump ? { viewOffset: -ScreenAdapt.w(200) } : undefined}
       data={rows.slice()}
       extraData={[revision, listController.highlightedClientMsgNo, playingMessageId, invalidReplySeqs.size]}
       keyExtractor={(m) => m.clientMsgNo}
       getItemType={(m) => (isSystemLine(m) ? 'system' : m.fromUid === myUid ? 'mine' : 'theirs')}
       maintainVisibleContentPosition={{
-        startRenderingFromBottom: true,
+        startRenderingFromBottom: jump === undefined,
         autoscrollToBottomThreshold: KEEPER_PX,
         animateAutoScrollToBottom: false,
       }}

@@ -1,0 +1,112 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import { devControl } from 'local-service/src/testing/devControl';
+import type { Locator } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { AppScreens, WAIT } from './pages/AppScreens';
+
+interface ImHook {
+  status: number;
+  openChat(channelId: string, title: string, channelType?: number): Promise<void>;
+}
+
+const GROUP = 'harbour';
+
+describe('a group chat on two pages', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  const tabs: AppTab[] = [];
+
+  beforeAll(async () => {
+    ({ service, url } = await startService());
+    await browser.open();
+    service.reset();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  afterEach(async ({ task }) => {
+    for (const tab of tabs.splice(0)) await tab.close(task);
+  });
+
+  async function member(index: number): Promise<AppTab & { userId: number }> {
+    const tab = await browser.newSignedInApp(service, url, index);
+    tabs.push(tab);
+    await tab.open();
+    await tab.page.waitForFunction(() => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status === 6, undefined, { timeout: WAIT.startup });
+    return tab;
+  }
+  const openGroup = async (tab: AppTab) => {
+    await tab.page.evaluate(([g]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.openChat(g!, 'Harbour', 2), [GROUP]);
+    await tab.page.getByTestId('chat-page').waitFor({ timeout: WAIT.route });
+  };
+  /** Whether the element stands inside the chat's visible area. */
+  const onScreen = async (l: Locator) => {
+    const box = await l.boundingBox();
+    const view = l.page().viewportSize()!;
+    return box !== null && box.y >= 0 && box.y + box.height <= view.height;
+  };
+  const longPress = async (l: Locator) => {
+    await l.scrollIntoViewIfNeeded();
+    await l.hover();
+    await l.page().mouse.down();
+    await l.page().waitForTimeout(700);
+    await l.page().mouse.up();
+  };
+
+  it('jumps to the first unread line, replies with a quote the other page jumps back from, and mentions a member from the panel', { timeout: 180_000 }, async () => {
+    const users = service.db.users();
+    const [a, b] = [await member(0), await member(1)];
+    const c = String(users[2]!.id);
+    const bName = users[1]!.nickname;
+    await devControl(service, 'im-group', { groupNo: GROUP, name: 'Harbour', owner: String(a.userId), members: [String(b.userId), c] });
+    // a third member writes; one of the lines names B
+    for (let i = 1; i <= 40; i++) {
+      const payload = i === 39 ? { type: 1, content: `@${bName} the boat leaves at nine`, mention: { uids: [String(b.userId)] } } : { type: 1, content: `harbour line ${i}` };
+      service.im.post(c, GROUP, 2, payload);
+    }
+
+    // B opens the group on the newest lines; the unread button goes up to the first unread one
+    await openGroup(b);
+    const page = b.page;
+    await page.getByText('the boat leaves at nine', { exact: false }).waitFor({ timeout: WAIT.route });
+    await new AppScreens(page).tap(page.getByTestId('chat-new-messages'));
+    await expect.poll(() => onScreen(page.getByTestId('chat-bubble').filter({ hasText: /^harbour line 1$/ })), { timeout: WAIT.route }).toBe(true);
+    await page.getByTestId('chat-new-messages').waitFor({ state: 'detached', timeout: WAIT.route });
+    await snapshot(page, 'group-1-unread-jump');
+
+    // B replies to line 3 with a quote
+    await longPress(page.getByTestId('chat-bubble').filter({ hasText: 'harbour line 3' }).last());
+    await new AppScreens(page).tap(page.getByTestId('chat-menu-reply'));
+    await page.getByTestId('chat-reply-preview').waitFor();
+    await page.getByTestId('chat-input').fill('I will be there for line three');
+    await new AppScreens(page).tap(page.getByTestId('chat-send'));
+    await page.getByTestId('chat-row-mine').getByText('I will be there for line three').waitFor({ timeout: WAIT.route });
+
+    // A: the reply arrives with its quote; tapping the quote goes up to line 10
+    await openGroup(a);
+    const reply = a.page.getByTestId('chat-bubble').filter({ hasText: 'I will be there for line three' }).last();
+    await reply.waitFor({ timeout: WAIT.route });
+    await expect.poll(() => reply.getByTestId('chat-quote-summary').textContent()).toContain('harbour line 3');
+    await new AppScreens(a.page).tap(reply.getByTestId('chat-reply-quote'));
+    await expect.poll(() => onScreen(a.page.getByTestId('chat-bubble').filter({ hasText: /^harbour line 3$/ })), { timeout: WAIT.route }).toBe(true);
+    await snapshot(a.page, 'group-2-reply-jump');
+
+    // A names B from the mention panel; the message carries B's id
+    const input = a.page.getByTestId('chat-input');
+    await input.click();
+    await input.pressSequentially('see you @');
+    await a.page.getByTestId('chat-mention-panel').waitFor({ timeout: WAIT.route });
+    await new AppScreens(a.page).tap(a.page.getByTestId(`chat-mention-${b.userId}`));
+    await expect.poll(() => input.inputValue()).toBe(`see you @${bName} `);
+    await new AppScreens(a.page).tap(a.page.getByTestId('chat-send'));
+    await page.getByText(`see you @${bName}`, { exact: false }).waitFor({ timeout: WAIT.route });
+    const stored = service.imStore.sql("SELECT payload FROM im_messages WHERE from_uid = ? AND payload LIKE '%see you%'").get(String(a.userId)) as { payload: string };
+    expect(JSON.parse(stored.payload).mention).toEqual({ uids: [String(b.userId)] });
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+});
