@@ -529,6 +529,18 @@ describe('the chat controller on the local messaging server', () => {
       expect(new Set(all).size).toBe(all.length);
     }, 20_000);
 
+    it('a mention arriving while the chat is open lights the @ button', async () => {
+      const chat = await openChat(g, 2);
+      await until(() => chat.jumpController.pendingMentions.length === 3, 'mentions');
+      await chat.jumpController.clearUnreadAndRefresh();
+      for (const seq of mentionSeqs) await chat.jumpController.markSingleReminderDone(seq);
+      await chat.jumpController.refreshMentions();
+      expect(chat.showAtButton).toBe(false);
+      peerSends('g501 for you', { channelId: g, channelType: 2, extra: { mention: { uids: [me.uid] } } });
+      await until(() => chat.showAtButton, 'the @ button');
+      expect(chat.jumpController.pendingMentions).toEqual([501]);
+    }, 20_000);
+
     it('a window that needs a sync answers empty at once', async () => {
       const chat = await openChat(g, 2);
       // nothing is stored below 1 and nothing above 500: every request of the window would sync
