@@ -1,7 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { LocalService } from 'local-service/src/LocalService';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { AppScreens } from './pages/AppScreens';
+import { AppScreens, en } from './pages/AppScreens';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
 
 const WAIT = 20_000;
@@ -27,14 +31,31 @@ describe('search in Chromium', () => {
   it('searches from the home button: videos in the grid, posts with a filter, users to a profile, a found post commented, and the history kept', async () => {
     service.reset();
     const [mira, kenji] = service.db.users();
-    // a post with a word of its own, published through the service's own store
-    service.posts.store.insertNote({ id: 500, user_id: kenji!.id, note_type: 3, description: 'Spotted a quokka by the pier #wildlife', visibility: 1, created_at: Date.now() }, []);
     app = await browser.newSignedInApp(service, url, 0);
     const page = app.page;
     const screens = new AppScreens(page);
     const tap = (testID: string) => screens.tap(page.getByTestId(testID).first(), { timeout: WAIT });
     await app.open();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+
+    // a post with a picture and a word of its own, written in the post editor and published through the bar
+    const picture = join(mkdtempSync(join(tmpdir(), 'qv-e2e-search-')), 'pier.png');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=0x40a080:size=300x200', '-frames:v', '1', picture]);
+    await tap('home-publish');
+    await tap('bottom-menu-textImage');
+    await page.getByTestId('post-create-page').waitFor({ timeout: WAIT });
+    const chooser = page.waitForEvent('filechooser');
+    await tap('post-add');
+    await (await chooser).setFiles(picture);
+    await page.getByTestId('post-tile-0').locator('img').first().waitFor({ timeout: WAIT });
+    await page.getByTestId('post-text').fill('Spotted a quokka by the pier ');
+    await tap('post-topic-button');
+    await page.getByTestId('post-text').pressSequentially('wildlife');
+    await tap('post-publish');
+    await page.getByTestId('main-page').waitFor({ timeout: WAIT });
+    await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: 60_000 });
+    const published = service.db.db.prepare("SELECT id FROM notes WHERE description = 'Spotted a quokka by the pier #wildlife'").get() as { id: number };
+    const postTap = `search-post-tap-${published.id}`;
 
     await tap('home-search');
     await page.getByTestId('search-page').waitFor({ timeout: WAIT });
@@ -75,9 +96,9 @@ describe('search in Chromium', () => {
     await page.getByTestId('search-input').fill('quokka');
     await tap('search-go');
     // the corner of the card, away from its tappable topic, past the shared tap throttle
-    await page.getByTestId('search-post-tap-500').waitFor({ timeout: WAIT });
+    await page.getByTestId(postTap).waitFor({ timeout: WAIT });
     await page.waitForTimeout(600);
-    await page.getByTestId('search-post-tap-500').click({ position: { x: 3, y: 3 } });
+    await page.getByTestId(postTap).click({ position: { x: 3, y: 3 } });
     await page.getByTestId('post-detail-input').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: WAIT }).toBe('Comment 0');
     await tap('post-detail-input');
@@ -86,11 +107,11 @@ describe('search in Chromium', () => {
     await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: WAIT }).toBe('Comment 1');
     await page.goBack();
     // a topic in a result searches "#" and the topic
-    await page.getByTestId('search-post-tap-500').getByTestId('search-topic').click();
+    await page.getByTestId(postTap).getByTestId('search-topic').click();
     await expect.poll(() => page.getByTestId('search-input').inputValue(), { timeout: WAIT }).toBe('#wildlife');
     // the search follows after the keyword's one-second pause
     await page.waitForTimeout(1500);
-    await page.getByTestId('search-post-tap-500').waitFor({ timeout: WAIT });
+    await page.getByTestId(postTap).waitFor({ timeout: WAIT });
 
     // users: the own row without a follow button; a tap on another opens the profile
     // every made-up ID starts so
