@@ -15,6 +15,7 @@ const shownId = async (page: Page) => {
   return s ? s.ids[s.pageIndex] : undefined;
 };
 const textColor = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el.firstElementChild ?? el).color);
+const barColor = (page: Page) => page.getByTestId('main-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('the home screen and the feed actions in Chromium', () => {
   let service: LocalService;
@@ -71,12 +72,15 @@ describe('the home screen and the feed actions in Chromium', () => {
       el.scrollLeft = el.clientWidth * 1.5;
     });
     await expect.poll(() => textColor(page, 'home-tab-2'), { timeout: 5_000 }).toBe('rgb(128, 128, 128)');
+    // the shell's bottom bar blends with it
+    expect(await barColor(page)).toBe('rgb(128, 128, 128)');
     await snapshot(page, 'home-mid-swipe');
     await pager.evaluate((el) => {
       el.scrollLeft = el.clientWidth;
       el.style.scrollSnapType = '';
     });
     await expect.poll(() => textColor(page, 'home-tab-1'), { timeout: 5_000 }).toBe('rgb(255, 255, 255)');
+    expect(await barColor(page)).toBe('rgb(0, 0, 0)');
   });
 
   it("the comment sheet's value moves the feed up, shrinks it and fades the top controls", async () => {

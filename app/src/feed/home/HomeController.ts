@@ -5,6 +5,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { homeTheme } from '../../foundation/theme/HomeTheme';
 import { ThemeTransitionEntity } from '../../foundation/theme/ThemeTransitionEntity';
 import { FeedApi } from '../controller/FeedApi';
 import { FeedSeams } from '../FeedSeams';
@@ -13,26 +14,13 @@ import { PreloadUtils } from '../playback/PreloadUtils';
 /** The home pager's pages, fixed. */
 export const HomePageIndex = { live: 0, videos: 1, posts: 2 } as const;
 
-/** The bar colours of the home pager's position; the main tab bar reads it too. */
-class ThemeNotifier {
-  value = ThemeTransitionEntity.fromPageProgress(1);
-
-  constructor() {
-    makeObservable(this, { value: observable, set: action });
-  }
-
-  set(value: ThemeTransitionEntity): void {
-    this.value = value;
-  }
-}
-
 export interface HomePager {
   jumpToPage(index: number): void;
 }
 
 /** The home screen: three pages under a floating tab bar, the video feed first in view. */
 export class HomeController extends BaseController {
-  static readonly themeNotifier = new ThemeNotifier();
+  static readonly themeNotifier = homeTheme;
   /** The pager's page, fractional while a swipe runs; undefined before it reported one. */
   page: number | undefined;
   tabIndex = HomePageIndex.videos as number;

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppColors } from '../../foundation/theme/AppColors';
+import { homeTheme } from '../../foundation/theme/HomeTheme';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { MainController } from './MainController';
 import { CustomShowcase } from '../../widgets/showcase/CustomShowcase';
@@ -102,7 +103,7 @@ export const MainPage = observer(function MainPage() {
           );
         })}
       </View>
-      <SafeAreaView edges={['bottom']} style={styles.bar}>
+      <SafeAreaView edges={['bottom']} testID="main-bar" style={[styles.bar, current === 0 ? { backgroundColor: homeTheme.value.backgroundColor } : null]}>
         <View style={[styles.barRow, { height: w(98) }]}>
           {MAIN_TABS.map((tab, index) => {
             const item = (

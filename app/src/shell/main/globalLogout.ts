@@ -1,3 +1,4 @@
+import { homeTheme } from '../../foundation/theme/HomeTheme';
 import { LoggerUtil } from 'keel_core';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { TokenStorageService } from '../../wallet/store/TokenStorageService';
@@ -19,6 +20,7 @@ function warnOn(label: string) {
  */
 export async function globalLogout(): Promise<void> {
   try {
+    homeTheme.reset();
     AuthManager.clear();
     UserInfoManager.clear();
     await ShellServices.logoutIM().catch(warnOn('IM Logout Error: '));
