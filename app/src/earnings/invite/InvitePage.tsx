@@ -60,7 +60,7 @@ export const InvitePage = observer(function InvitePage() {
   const off = !controller.ready;
   return (
     <View testID="invite-page" style={styles.root}>
-      <View ref={(view) => void (controller.shareCard = view ?? undefined)} collapsable={false} style={styles.hiddenCard} pointerEvents="none">
+      <View testID="invite-share-picture" ref={(view) => void (controller.shareCard = view ?? undefined)} collapsable={false} style={styles.hiddenCard} pointerEvents="none">
         <ShareCard controller={controller} />
       </View>
       <ImageBackground source={appAsset('assets/images/bg_share.png')} style={StyleSheet.absoluteFill} resizeMode="cover">

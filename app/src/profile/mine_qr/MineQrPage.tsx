@@ -21,11 +21,11 @@ import { MineQrController } from './MineQrController';
 const w = (units: number) => ScreenAdapt.w(units);
 
 /** The personal code as a QR code with the app's logo at its centre; progress until the code is here. */
-export function QrImage({ payload, size, ready }: { payload: string; size: number; ready: boolean }) {
+export function QrImage({ payload, size, ready, testID = 'qr-code' }: { payload: string; size: number; ready: boolean; testID?: string }) {
   if (!ready)
     return <ActivityIndicator testID="qr-waiting" color={AppColors.primary} style={{ width: size, height: size }} />;
   return (
-    <View testID="qr-code">
+    <View testID={testID}>
       <QRCode
         value={payload}
         size={size}
@@ -48,6 +48,7 @@ function ShareCard({ user, payload, ready }: { user: UserInfoEntity; payload: st
     <ImageBackground
       testID="mine-qr-share-card"
       source={appAsset('assets/images/bg_qr_share.png')}
+      resizeMode="cover"
       imageStyle={{ borderRadius: w(24) }}
       style={[
         styles.center,
@@ -69,7 +70,7 @@ function ShareCard({ user, payload, ready }: { user: UserInfoEntity; payload: st
           source={appAsset('assets/images/bg_share_qr.png')}
           style={[styles.qrFrame, { width: w(320), height: w(320), marginTop: w(40) }]}
         >
-          <QrImage payload={payload} size={w(260)} ready={ready} />
+          <QrImage payload={payload} size={w(260)} ready={ready} testID="mine-qr-share-code" />
         </ImageBackground>
       </View>
       <View style={[styles.row, { margin: w(40) }]}>
@@ -94,6 +95,7 @@ export const MineQrPage = observer(function MineQrPage() {
     <View style={styles.root}>
       {/* the picture Save writes: laid out behind the page, covered by it */}
       <View
+        testID="mine-qr-share-picture"
         ref={(view) => void (controller.card = view ?? undefined)}
         collapsable={false}
         pointerEvents="none"
