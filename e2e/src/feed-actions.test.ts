@@ -160,6 +160,7 @@ describe('the home screen and the feed actions in Chromium', () => {
     expect(saved.equals(clip)).toBe(true);
     await page.getByTestId('share-download-done').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('share-download-done').innerText()).toBe(en.video_save_success);
+    await snapshot(page, 'feed-download-sheet');
     await page.getByTestId('share-download-sheet').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
