@@ -54,7 +54,7 @@ const FACES = {
     'app/src/swap/service/(UnifiedSwapManager|SwapConfig)\\.ts$',
   ],
   post: ['app/src/post/postFace\\.ts$'],
-  earnings: ['app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController)\\.ts$'],
+  earnings: ['app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController|invite/InviteLinkMaker)\\.ts$'],
   points: ['app/src/points/pointsFace\\.ts$', 'app/src/points/guide/UserScoreView\\.tsx$'],
   market: ['app/src/market/launch/MyTokenManager\\.ts$'],
 };
@@ -94,6 +94,9 @@ const NATIVE = [
   'expo-badge',
   'react-native-quick-crypto',
   '@wokcito/ffmpeg-kit-react-native',
+  'react-native-view-shot',
+  'react-native-share',
+  'html-to-image',
 ];
 
 module.exports = {

@@ -1,5 +1,4 @@
 import ExcelJS from 'exceljs';
-import jsQR from 'jsqr';
 import type { LocalService } from 'local-service/src/LocalService';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -9,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { downloadedPicture, expectDrawnAt, qrOfPng } from './pages/SavedPictures';
 
 const WAIT = 20_000;
 
@@ -17,21 +17,8 @@ function tapper(page: Page): (testID: string) => Promise<void> {
   return (testID) => screens.tap(page.getByTestId(testID).first(), { timeout: WAIT });
 }
 
-/** The QR code of a screenshot, read with a white border around it (the drawing has none). */
-function readQr(png: Buffer): string | undefined {
-  const shot = PNG.sync.read(png);
-  const border = 24;
-  const side = { w: shot.width + 2 * border, h: shot.height + 2 * border };
-  const framed = new PNG({ width: side.w, height: side.h });
-  framed.data.fill(255);
-  PNG.bitblt(shot, framed, 0, 0, shot.width, shot.height, border, border);
-  // the transparent background reads as white
-  for (let i = 0; i < framed.data.length; i += 4) {
-    if (framed.data[i + 3]! < 128) framed.data[i] = framed.data[i + 1] = framed.data[i + 2] = 255;
-    framed.data[i + 3] = 255;
-  }
-  return jsQR(new Uint8ClampedArray(framed.data), side.w, side.h)?.data;
-}
+/** The QR code of a screenshot (the drawing has no quiet zone). */
+const readQr = (png: Buffer): string | undefined => qrOfPng(PNG.sync.read(png));
 
 async function openDrawerRow(page: Page, row: string): Promise<void> {
   const tap = tapper(page);
@@ -77,6 +64,15 @@ describe('invitations and the coin wallet in Chromium', () => {
     await tap('invite-copy-link');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: WAIT }).toBe(link);
     await snapshot(page, 'earnings-invite-card');
+    // the hidden share card, saved (a download in the browser) and shared, each with the link's QR
+    const saved = await downloadedPicture(page, () => tap('invite-save'), WAIT);
+    await page.getByText(en.save_to_gallery_success).first().waitFor({ timeout: WAIT });
+    const shared = await downloadedPicture(page, () => tap('invite-share'), WAIT);
+    for (const card of [saved, shared]) {
+      expect(card.name).toMatch(/^[0-9a-f-]{36}\.png$/);
+      await expectDrawnAt(card, page.getByTestId('invite-share-picture'));
+      expect(card.qr).toBe(link);
+    }
 
     // B follows the link in a browser of its own and makes a wallet there
     const b = await browser.newApp(link!);

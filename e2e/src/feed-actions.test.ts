@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { LocalService } from 'local-service/src/LocalService';
+import { en } from 'quorvane/src/l10n/locales/en';
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { webRoot } from './buildWeb';
 import { launchBrowser, snapshot } from './browser';
@@ -144,6 +146,26 @@ describe('the home screen and the feed actions in Chromium', () => {
     expect(address.searchParams.get('text')).toMatch(/^Check out Kenji Arata video! .* #Quorvane$/);
     expect(address.searchParams.get('url')).toMatch(/\/l\/[\w-]+$/);
     await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it("the share sheet's download saves the clip itself, then the sheet closes", async () => {
+    await openHome(page);
+    await toItem(1);
+    const id = await shownId(page);
+    await page.getByTestId('feed-item-1').getByTestId('feed-share').click();
+    const started = page.waitForEvent('download', { timeout: 30_000 });
+    await page.getByTestId('share-download').click();
+    await page.getByTestId('share-download-sheet').waitFor({ timeout: 10_000 });
+    const file = await started;
+    expect(file.suggestedFilename()).toMatch(/^[0-9a-f-]{36}\.MP4$/);
+    const saved = await readFile((await file.path())!);
+    const clip = Buffer.from(await (await fetch(`${url}/media/v/${id}.mp4`)).arrayBuffer());
+    expect(saved.length).toBeGreaterThan(1000);
+    expect(saved.equals(clip)).toBe(true);
+    await page.getByTestId('share-download-done').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('share-download-done').innerText()).toBe(en.video_save_success);
+    await snapshot(page, 'feed-download-sheet');
+    await page.getByTestId('share-download-sheet').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it('a coin tip moves the coins and shows on the tip button', async () => {

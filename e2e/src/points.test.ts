@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { en } from 'quorvane/src/l10n/locales/en';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
 
 const WAIT = 20_000;
 const PASSWORD = 'Points#2026';
@@ -160,5 +162,32 @@ describe('the points centre in Chromium', () => {
     await tap('store-record-tab-2');
     await expect.poll(() => page.getByTestId('store-record-pane-2').getByTestId(`store-record-points-${pending[0]!.id}`).textContent(), { timeout: WAIT }).toBe('+200');
     await snapshot(page, 'points-store-records');
+  });
+
+  it("the share task's award opens the share-to-earn card, saved and shared as a picture of the invitation link", async () => {
+    service.reset();
+    const signedIn = await browser.newSignedInApp(service, url, 0);
+    app = signedIn;
+    const page: Page = signedIn.page;
+    const screens = new AppScreens(page);
+    const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
+    const me = service.db.userById(signedIn.userId)!;
+    await signedIn.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await expect.poll(() => service.channel.notify(me.id, { type: 'NOTHING' }), { timeout: WAIT }).toBeGreaterThan(0);
+    await devControl(service, 'push', { userId: me.id, data: { bizType: 4, subType: 1, extId: '19', content: 'Share on X\n+20' } });
+    await tap('score-dialog-go');
+    await page.getByTestId('share-to-earn-page').waitFor({ timeout: WAIT });
+    await page.getByTestId('share-qr').locator('svg').first().waitFor({ timeout: WAIT });
+    const invite = new RegExp(`^http://127\\.0\\.0\\.1:\\d+/i/${me.invite_code}$`);
+    const saved = await downloadedPicture(page, () => tap('share-download'), WAIT);
+    await page.getByText(en.save_to_gallery_success).first().waitFor({ timeout: WAIT });
+    const shared = await downloadedPicture(page, () => tap('share-share'), WAIT);
+    for (const card of [saved, shared]) {
+      expect(card.name).toMatch(/^[0-9a-f-]{36}\.png$/);
+      await expectDrawnAt(card, page.getByTestId('share-card'));
+      expect(card.qr).toMatch(invite);
+    }
+    await snapshot(page, 'points-share-card');
   });
 });

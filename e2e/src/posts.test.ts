@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { LocalService } from 'local-service/src/LocalService';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
 import { snapshot } from './browser';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
 
@@ -82,7 +83,7 @@ describe('posts and comments in Chromium', () => {
     expect((await playing(page)).length).toBeLessThanOrEqual(1);
   });
 
-  it('opens a picture full screen, swipes to the next and closes with a tap', async () => {
+  it('opens a picture full screen, swipes to the next, saves it from the long-press sheet and closes with a tap', async () => {
     const page = await openTimeline();
     await page.getByTestId('post-image-23-1').click();
     const preview = page.getByTestId('gallery-preview');
@@ -92,6 +93,21 @@ describe('posts and comments in Chromium', () => {
     await page.mouse.wheel(390, 0);
     await expect.poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-2').count(), { timeout: 10_000 }).toBe(1);
     await snapshot(page, 'posts-gallery');
+    // a long press opens the post's share sheet, whose save downloads the picture shown
+    const src = await page.getByTestId('gallery-image-2').locator('img').first().getAttribute('src');
+    await page.getByTestId('gallery-current').hover();
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId('post-share-sheet').waitFor({ timeout: 10_000 });
+    const started = page.waitForEvent('download', { timeout: 20_000 });
+    await page.getByTestId('post-share-save').click();
+    const file = await started;
+    expect(file.suggestedFilename()).toMatch(/^[0-9a-f-]{36}\.(png|jpg|gif|webp)$/);
+    const served = Buffer.from(await (await fetch(new URL(src!, page.url()))).arrayBuffer());
+    expect((await readFile((await file.path())!)).equals(served)).toBe(true);
+    // saved: the sheet closes, the gallery stays
+    await page.getByTestId('post-share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('gallery-current').click();
     await preview.waitFor({ state: 'detached', timeout: 10_000 });
   });

@@ -4,9 +4,11 @@ import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { en } from 'quorvane/src/l10n/locales/en';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
 
 const WAIT = 20_000;
 
@@ -114,7 +116,14 @@ describe('profiles in Chromium', () => {
     const shot = PNG.sync.read(await page.getByTestId('qr-code').screenshot());
     const read = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
     const code = new ProfileStore(service.db.db).personalCode(me.id, Date.now(), 1, () => 'unused');
-    expect(read?.data).toBe(`{"userId":"${me.id}","personalCode":"${code.code}","expirationTime":"${code.expiresAt}"}`);
+    const payload = `{"userId":"${me.id}","personalCode":"${code.code}","expirationTime":"${code.expiresAt}"}`;
+    expect(read?.data).toBe(payload);
     await snapshot(page, 'profile-qr');
+    // Save writes the share card laid out behind the page (a download in the browser)
+    const saved = await downloadedPicture(page, () => tap('mine-qr-save'), WAIT);
+    expect(saved.name).toMatch(/^[0-9a-f-]{36}\.png$/);
+    await expectDrawnAt(saved, page.getByTestId('mine-qr-share-picture'));
+    expect(saved.qr).toBe(payload);
+    await page.getByText(en.save_to_gallery_success).first().waitFor({ timeout: WAIT });
   });
 });

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
 import { PHONE, startService } from './pages/AppSession';
 import { createFundedWallet, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
 
 const PASSWORD = 'Quorvane-wallet-1';
 const WAIT = 30_000;
@@ -102,6 +103,11 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     expect(await page.getByTestId('receive-notice').innerText()).toBe(en.onlyBaseAssets);
     expect(await readQr(page, 'receive-qr')).toBe(wallet);
     await snapshot(page, 'wallet-1-receive');
+    // share: the card alone as a picture; the browser's share sheet is a download
+    const card = await downloadedPicture(page, () => tap(page, 'receive-share'), WAIT);
+    expect(card.name).toMatch(/\.png$/);
+    await expectDrawnAt(card, page.getByTestId('receive-card'));
+    expect(card.qr).toBe(wallet);
     await tap(page, 'receive-copy');
     await page.getByText(en.backup_now, { exact: true }).waitFor();
     await tap(page, 'confirm-dialog-cancel');

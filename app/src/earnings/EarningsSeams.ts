@@ -1,5 +1,7 @@
 import { LogUtil } from 'keel_core';
 import type { ComponentType } from 'react';
+import { platform } from '../platform/PlatformPorts';
+import { CardPicture, SharePushUtils } from '../widgets/share-picture/CardPicture';
 
 const told = new Set<string>();
 const missing =
@@ -17,7 +19,8 @@ export type ViewCapture = (view: unknown) => Promise<Uint8Array | undefined>;
 
 /**
  * What the coin wallet and the invite card call but do not build: the recharge and withdrawal
- * flows, the picture of a view, the gallery, the share sheet. Their builders put theirs here.
+ * flows and the video viewer. Their builders put theirs here; the picture, gallery and share
+ * sheet entries go to the platform's ports.
  */
 /** The pages of the recharge and withdrawal flows that open from here. */
 export type MoneyFlowPage = 'topUp' | 'withdraw' | 'inviteWithdraw' | 'rewardWithdraw' | 'rewardDetail';
@@ -34,10 +37,10 @@ export const EarningsSeams = {
   /** The creator centre's booked lives tab, from the live hosting's reservations. */
   bookedLives: undefined as ComponentType | undefined,
   bookedLivesMissing: missing('the booked lives', undefined),
-  capture: missing('capturing a view', Promise.resolve(undefined)) as ViewCapture,
+  capture: ((view) => CardPicture.capture(view)) as ViewCapture,
   /** True once the picture is in the gallery. */
-  saveToGallery: missing('the gallery saver', Promise.resolve(false)) as (bytes: Uint8Array, name: string) => Promise<boolean>,
-  shareImage: missing('the share sheet', Promise.resolve()) as (bytes: Uint8Array) => Promise<void>,
+  saveToGallery: ((bytes, name) => platform().gallerySaver.saveImage(bytes, name)) as (bytes: Uint8Array, name: string) => Promise<boolean>,
+  shareImage: ((bytes) => Promise.resolve(SharePushUtils.shareImageByteData(bytes))) as (bytes: Uint8Array) => Promise<void>,
   /** The video viewer of the tip rewards. */
   openVideos: missing('the video viewer', undefined) as (videos: readonly unknown[], userId: string, page: number) => void,
 };

@@ -103,6 +103,12 @@ describe('the invitation link', () => {
     });
   });
 
+  it("leaves the title empty for the points' share card, the rest as the invite page asks", async () => {
+    const one = answers({ success: true, result: len(20) });
+    await makeInviteLink('AB12CD34', '', one.source, '');
+    expect(one.asked[0]).toMatchObject({ canonicalIdentifier: 'invite/AB12CD34', title: '', channel: 'qr_code', feature: 'invite' });
+  });
+
   it('draws a QR code that reads back as the link', () => {
     const link = 'http://127.0.0.1:54321/i/AB12CD34';
     const matrix = qrMatrix(link);

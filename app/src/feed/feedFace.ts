@@ -35,3 +35,15 @@ export async function shareByLink(type: 'podfile' | 'video' | 'live' | 'subscrib
   const shareType = ShareType[type];
   await new ShareController(shareType, data).share(ShareChannel[channel]);
 }
+
+/** The download sheet: the content's "downloadUrl" fetched and saved to the gallery. */
+export async function openShareDownload(data: Record<string, unknown>): Promise<void> {
+  const { ShareDownloadPage } = await import('./share/ShareDownloadPage');
+  ShareDownloadPage.showDialog(data);
+}
+
+/** Saves the picture at the address to the gallery, as the gallery preview's "save" does; true once saved. */
+export async function savePictureToGallery(url: string): Promise<boolean> {
+  const { saveGalleryPicture } = await import('./preview/GallerySave');
+  return saveGalleryPicture(url);
+}

@@ -4,6 +4,9 @@ import type { AppLifecycle } from './app-lifecycle/types';
 import type { CameraPort } from './camera/types';
 import type { QrScannerPort } from './qr-scanner/types';
 import type { WebAuthPort } from './web-auth/types';
+import type { ViewCapturePort } from './view-capture/types';
+import type { GallerySaver } from './gallery-saver/types';
+import type { FileSharePort } from './file-share/types';
 import type { Badge } from './badge/types';
 import type { DeepLinks } from './deep-link/types';
 import type { ErrorReporter } from './error-reporter/types';
@@ -58,6 +61,9 @@ export interface PlatformPorts {
   camera: CameraPort;
   qrScanner: QrScannerPort;
   webAuth: WebAuthPort;
+  viewCapture: ViewCapturePort;
+  gallerySaver: GallerySaver;
+  fileShare: FileSharePort;
 }
 
 let installed: PlatformPorts | undefined;

@@ -28,6 +28,9 @@ import { FixtureMediaPicker } from './media-picker/FixtureMediaPicker';
 import { ScriptedCamera } from './camera/ScriptedCamera';
 import { ScriptedQrScanner } from './qr-scanner/ScriptedQrScanner';
 import { ScriptedWebAuth } from './web-auth/ScriptedWebAuth';
+import { FakeViewCapture } from './view-capture/FakeViewCapture';
+import { RecordingGallerySaver } from './gallery-saver/RecordingGallerySaver';
+import { RecordingFileShare } from './file-share/RecordingFileShare';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 export interface NodePlatform extends PlatformPorts {
@@ -48,6 +51,9 @@ export interface NodePlatform extends PlatformPorts {
   camera: ScriptedCamera;
   qrScanner: ScriptedQrScanner;
   webAuth: ScriptedWebAuth;
+  viewCapture: FakeViewCapture;
+  gallerySaver: RecordingGallerySaver;
+  fileShare: RecordingFileShare;
 }
 
 export interface NodePlatformOptions {
@@ -100,6 +106,9 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     camera: new ScriptedCamera(ffmpeg, fileSystem),
     qrScanner: new ScriptedQrScanner(),
     webAuth: new ScriptedWebAuth(),
+    viewCapture: new FakeViewCapture(),
+    gallerySaver: new RecordingGallerySaver(fileSystem),
+    fileShare: new RecordingFileShare(),
     screen,
   };
   installPlatformPorts(ports);

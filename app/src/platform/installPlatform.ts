@@ -27,12 +27,16 @@ import { ExpoCameraPort } from './camera/ExpoCameraPort';
 import { ExpoQrScanner } from './qr-scanner/ExpoQrScanner';
 import { ExpoWebAuth } from './web-auth/ExpoWebAuth';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
+import { NativeViewCapture } from './view-capture/NativeViewCapture';
+import { ExpoGallerySaver } from './gallery-saver/ExpoGallerySaver';
+import { NativeFileShare } from './file-share/NativeFileShare';
 
 /** The device platform. The web build resolves installPlatform.web.ts instead. */
 export function installPlatform(): void {
   const secureStore = new ExpoSecureStore();
   const fileSystem = new ExpoFileSystem();
   const ffmpeg = new FfmpegKitRunner();
+  const permissions = new ExpoPermissions();
   installPlatformPorts({
     preferences: new MmkvPreferences(secureStore),
     secureStore,
@@ -47,7 +51,7 @@ export function installPlatform(): void {
     push: new ExpoPushMessaging(),
     appLifecycle: new NativeAppLifecycle(),
     deepLinks: new ExpoDeepLinks(),
-    permissions: new ExpoPermissions(),
+    permissions,
     screenshot: new NativeScreenshotDetection(),
     // the vendor's live-room SDKs cannot be built here; the in-process one stands in until they are
     liveSdk: new InProcessLiveSdk(),
@@ -63,5 +67,8 @@ export function installPlatform(): void {
     camera: new ExpoCameraPort(),
     qrScanner: new ExpoQrScanner(),
     webAuth: new ExpoWebAuth(),
+    viewCapture: new NativeViewCapture(),
+    gallerySaver: new ExpoGallerySaver(fileSystem, permissions),
+    fileShare: new NativeFileShare(),
   });
 }

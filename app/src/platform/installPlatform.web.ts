@@ -24,6 +24,9 @@ import { WebMediaPicker } from './media-picker/WebMediaPicker';
 import { WebCamera } from './camera/WebCamera';
 import { WebQrScanner } from './qr-scanner/WebQrScanner';
 import { WebPopupAuth } from './web-auth/WebPopupAuth';
+import { WebViewCapture } from './view-capture/WebViewCapture';
+import { WebGallerySaver } from './gallery-saver/WebGallerySaver';
+import { WebFileShare } from './file-share/WebFileShare';
 import { WebVideoThumbnails } from './video-thumbnail/WebVideoThumbnails';
 
 /** The browser build: a development and test target served beside the local service. */
@@ -66,5 +69,8 @@ export function installPlatform(): void {
     camera: new WebCamera(fileSystem),
     qrScanner: new WebQrScanner(fileSystem),
     webAuth: new WebPopupAuth(),
+    viewCapture: new WebViewCapture(),
+    gallerySaver: new WebGallerySaver(fileSystem),
+    fileShare: new WebFileShare(),
   });
 }

@@ -21,6 +21,8 @@ import { TweetTaskController } from './tweet/TweetTaskController';
 import { StoreTaskController } from './store/StoreTaskController';
 import { CreatorTaskController } from './creator/CreatorTaskController';
 import { CreatorTaskConfigEntity } from '../entity/points/CreatorTaskConfigEntity';
+import { UserInfoManager } from '../foundation/session/UserInfoManager';
+import { PointsSeams } from './PointsSeams';
 
 const failed = (what: string) => (error: unknown) => LogUtil.e(`${what} failed: ${error instanceof Error ? error.message : String(error)}`, { error });
 
@@ -111,5 +113,10 @@ export const pointsModule: AppModule = {
     PointsDialogs.confirm = ({ title, message, confirmText, onConfirm }) =>
       void import('../widgets/common-dialogs/ConfirmDialog').then(({ ConfirmDialog }) => ConfirmDialog.show(message, { title, confirmText, onConfirm })).catch(failed('confirmation'));
     PointsDialogs.backup = () => void showBackup().catch(failed('backup prompt'));
+    // the share card's QR is the user's own invitation link, untitled
+    PointsSeams.shareLink = () =>
+      import('../earnings/invite/InviteLinkMaker').then(({ makeInviteLink, serviceShortLink }) =>
+        makeInviteLink(UserInfoManager.instance().getUserInfo()?.inviteCode ?? '', '', serviceShortLink, ''),
+      );
   },
 };

@@ -1,10 +1,11 @@
 import { FeedSeams } from '../feed/FeedSeams';
-import { openPostImages, openVideoPreview } from '../feed/feedFace';
+import { openPostImages, openVideoPreview, savePictureToGallery } from '../feed/feedFace';
 import { PostVideoManager } from './video/PostVideoManager';
 import type { ComponentType } from 'react';
 import type { AppModule, MainTabPageProps } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
 import { DialogUtils } from '../widgets/dialog/DialogUtils';
+import { localeStore } from '../foundation/l10n/LocaleStore';
 import { PostSheets } from './base/PostSheets';
 import { showPostShareSheet } from './base/PostShareSheet';
 import { CommentController } from './comment/CommentController';
@@ -16,6 +17,13 @@ import { ownController } from '../foundation/routes/RoutePage';
 import { PostViewDurationManager } from './view/PostViewDurationManager';
 
 /** Posts and comments: the timeline, the detail screen with comments and likers, the post settings. */
+/** The shown picture of a post into the gallery; the share sheet closes once it was saved. */
+async function savePicture(post: PostEntity, index: number): Promise<void> {
+  const url = post.attachment[index]?.fileUrl;
+  if (!url) return;
+  if (await savePictureToGallery(url)) await PostSheets.closeShare();
+}
+
 export const postModule: AppModule = {
   name: 'post',
   routes: [
@@ -55,7 +63,10 @@ export const postModule: AppModule = {
       const share = () => PostSheets.share(post, []);
       const video = post.noteType === 2 ? post.attachment[0] : undefined;
       if (!video) {
-        void openPostImages(post, { index, tagKey, onLongPress: share });
+        // on a picture the sheet also saves the picture shown
+        const shareWithSave = (shown: number) =>
+          PostSheets.share(post, [{ icon: 'assets/images/ImageSave.png', text: localeStore.l10n.save, testID: 'post-share-save', onTap: () => void savePicture(post, shown) }]);
+        void openPostImages(post, { index, tagKey, onLongPress: shareWithSave });
         return;
       }
       const data = { ...(post.toJson() as Record<string, unknown>), attachmentIndex: 0, playPositionMs: post.playPositionMs };

@@ -35,7 +35,6 @@ const SHARE_REPORT: Partial<Record<ShareKind, { path: string; idKey: string }>> 
 };
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-let downloadMissingLogged = false;
 
 /** The request codes of a friend request's handling. */
 export const FriendRequestCode = { letter: 0, scan: 1, refuse: 2, acceptLetter: 3, acceptScan: 4 } as const;
@@ -170,10 +169,11 @@ export class ImShare {
     return { image, label, onTap, testID };
   }
 
-  static shareDownloadPage(_permission: boolean | undefined, _data: Record<string, unknown>, _hasTargets: boolean, type: ShareKind): void {
-    if (downloadMissingLogged) return;
-    downloadMissingLogged = true;
-    LogUtil.i(`the download sheet is not in this build (${type})`);
+  /** The download sheet for the content; the share permission and the targets do not bear on a download. */
+  static shareDownloadPage(_permission: boolean | undefined, data: Record<string, unknown>, _hasTargets: boolean, type: ShareKind): void {
+    import('../../feed/feedFace')
+      .then(({ openShareDownload }) => openShareDownload(data))
+      .catch((error: unknown) => LogUtil.w(`download sheet (${type}): ${errorMessage(error)}`));
   }
 
   /** The toast follows only a clipboard that took the text. */

@@ -1,4 +1,5 @@
 import { installPageDisplay } from '../../foundation/base/PageDisplay';
+import type { NodePlatform } from '../../platform/installNodePlatform';
 import { freshApp } from '../../testing/testHarness';
 import { EarningsSeams } from '../EarningsSeams';
 import { InviteController } from './InviteController';
@@ -7,9 +8,10 @@ describe('the invite card controller', () => {
   const toasts: string[] = [];
   const seams = { ...EarningsSeams };
   let errors: jest.SpyInstance;
+  let ports: NodePlatform;
 
   beforeEach(async () => {
-    await freshApp();
+    ports = await freshApp();
     toasts.length = 0;
     installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
     errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -52,5 +54,20 @@ describe('the invite card controller', () => {
     EarningsSeams.capture = () => Promise.resolve(undefined);
     await controller.saveImage();
     expect(toasts[2]).toBe('Save Failed');
+  });
+
+  it("saves and shares the hidden card's own picture through the platform", async () => {
+    const controller = await withLink('http://127.0.0.1:1/i/AB12CD');
+    controller.shareCard = { hidden: true };
+    await controller.saveImage();
+    await controller.shareImage();
+    await new Promise((r) => setImmediate(r));
+    expect(ports.viewCapture.calls).toEqual([
+      { view: { hidden: true }, pixelRatio: 3 },
+      { view: { hidden: true }, pixelRatio: 3 },
+    ]);
+    expect(ports.gallerySaver.saved.map((m) => m.bytes)).toEqual([ports.viewCapture.picture]);
+    expect(ports.fileShare.shared).toEqual([{ png: ports.viewCapture.picture, text: undefined }]);
+    expect(toasts).toEqual(['Saved to gallery successfully']);
   });
 });

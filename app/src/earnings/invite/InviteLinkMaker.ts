@@ -28,11 +28,14 @@ export const serviceShortLink: ShortLinkSource = async (request) => {
   return { success: typeof url === 'string' && url !== '', result: url };
 };
 
-/** The invitation link of a code: three tries, a link counts when it is shorter than 50 characters; else the empty text. */
-export async function makeInviteLink(inviteCode: string, desktopUrl: string, source: ShortLinkSource = serviceShortLink): Promise<string> {
+/**
+ * The invitation link of a code: three tries, a link counts when it is shorter than 50 characters;
+ * else the empty text. The invite page titles it; the points' share card leaves the title empty.
+ */
+export async function makeInviteLink(inviteCode: string, desktopUrl: string, source: ShortLinkSource = serviceShortLink, title = 'Welcome Add Quov'): Promise<string> {
   const request: InviteLinkRequest = {
     canonicalIdentifier: `invite/${inviteCode}`,
-    title: 'Welcome Add Quov',
+    title,
     metadata: { invite_code: inviteCode, $desktop_url: desktopUrl, desktop_url: desktopUrl },
     channel: 'qr_code',
     feature: 'invite',

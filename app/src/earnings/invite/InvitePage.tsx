@@ -1,6 +1,5 @@
 import { TapThrottle } from 'keel_core';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -55,15 +54,13 @@ const ShareCard = observer(function ShareCard({ controller }: { controller: Invi
 /** The user's invite card: code, QR of the invitation link, copy, save and share, and the way to the invitees. */
 export const InvitePage = observer(function InvitePage() {
   const controller = controllers.find(InviteController);
-  const shareRef = useRef<unknown>(null);
   const l10n = localeStore.l10n;
   const insets = useSafeAreaInsets();
   const user = controller.user;
-  controller.shareCard = shareRef.current;
   const off = !controller.ready;
   return (
     <View testID="invite-page" style={styles.root}>
-      <View ref={shareRef as never} collapsable={false} style={styles.hiddenCard} pointerEvents="none">
+      <View testID="invite-share-picture" ref={(view) => void (controller.shareCard = view ?? undefined)} collapsable={false} style={styles.hiddenCard} pointerEvents="none">
         <ShareCard controller={controller} />
       </View>
       <ImageBackground source={appAsset('assets/images/bg_share.png')} style={StyleSheet.absoluteFill} resizeMode="cover">

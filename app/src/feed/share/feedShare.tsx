@@ -130,6 +130,18 @@ export class ShareController extends BaseController {
     );
   }
 
+  /** Videos and posts with a file behind them can be downloaded, private or not. */
+  get canDownload(): boolean {
+    const url = this.data.downloadUrl;
+    return (this.shareType === ShareType.video || this.shareType === ShareType.post) && typeof url === 'string' && url !== '';
+  }
+
+  /** Closes the sheet and opens the download sheet for the content. */
+  async download(): Promise<void> {
+    await DialogUtils.close(SHEET_TAG);
+    ImShare.shareDownloadPage(this.canShare, this.data, false, this.shareType);
+  }
+
   share(channel: ShareChannel): Promise<void> {
     if (this.canShare === false) {
       DialogUtils.toast(localeStore.l10n.share_private_error);
@@ -185,6 +197,9 @@ export class SharePage {
             <ShareIcon testID="share-x" image="assets/images/logo_x_circle.png" label="X" onTap={() => void controller.share(ShareChannel.x)} />
             <ShareIcon testID="share-tg" image="assets/images/logo_tg_circle.png" label="Telegram" onTap={() => void controller.share(ShareChannel.tg)} />
             <ShareIcon testID="share-copy" image="assets/images/ic_share_link.png" label={l10n.copy_link} onTap={() => void controller.share(ShareChannel.copy)} />
+            {controller.canDownload && (
+              <ShareIcon testID="share-download" image="assets/images/ic_download_circle.png" label={l10n.download} onTap={() => void controller.download()} />
+            )}
             {extIcons.map((icon) => (
               <ShareIcon key={icon.testID} {...icon} />
             ))}

@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { LoadEnum, LogUtil } from 'keel_core';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { PointersEntity } from '../../entity/points/PointersEntity';
 import { BaseController } from '../../foundation/base/BaseController';
@@ -7,6 +7,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { deviceClipboard, type TextClipboard } from '../../platform/clipboard/TextClipboard';
+import { CardPicture, SharePushUtils } from '../../widgets/share-picture/CardPicture';
 import { PointsSeams } from '../PointsSeams';
 
 /** The reach figures of the card: X for task "19", YouTube for any other. */
@@ -28,6 +29,9 @@ export class ShareToEarnController extends BaseController {
   link = '';
   taskId = '';
   data = new PointersEntity();
+  /** The laid-out card that becomes the picture, set by the page. */
+  card: unknown = undefined;
+  private closed = false;
   static clipboard: TextClipboard = deviceClipboard;
 
   constructor(args: Record<string, unknown> | undefined) {
@@ -47,7 +51,12 @@ export class ShareToEarnController extends BaseController {
     this.update();
   }
 
-  /** Copy and share wait for the link: without one they do nothing. */
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+
+  /** Copy, save and share wait for the link: without one they do nothing (no card without its QR). */
   get ready(): boolean {
     return this.link !== '';
   }
@@ -56,5 +65,26 @@ export class ShareToEarnController extends BaseController {
     if (!this.ready) return;
     await ShareToEarnController.clipboard.setString(this.link);
     this.showToast(localeStore.l10n.copy_success);
+  }
+
+  /** The card into the gallery; success is toasted only when it was written, a failure always, a refusal not. */
+  async saveImage(isOpen: () => boolean = () => !this.closed): Promise<void> {
+    if (!this.ready) return;
+    const outcome = await CardPicture.saveView(this.card);
+    if (!isOpen() || outcome === 'refused') return;
+    this.showToast(outcome === 'saved' ? localeStore.l10n.save_to_gallery_success : localeStore.l10n.save_error);
+  }
+
+  /** The card's picture and the invitation text with the link to the share sheet. */
+  shared(): Promise<void> {
+    if (!this.ready) return Promise.resolve();
+    return this.request(
+      async () => {
+        const bytes = await CardPicture.capture(this.card);
+        if (!bytes) throw new Error(localeStore.l10n.share_failed_retry);
+        SharePushUtils.shareImageByteData(bytes, `${localeStore.l10n.sign_up_my_qr_rewards}\n${this.link}`);
+      },
+      { loadEnum: LoadEnum.loading },
+    );
   }
 }

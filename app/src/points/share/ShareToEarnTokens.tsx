@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { LoadEnum, LogUtil } from 'keel_core';
+import { LoadEnum } from 'keel_core';
 import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -20,7 +20,6 @@ import { usePageVisible } from '../views/usePageVisible';
 import { reachOf, ShareToEarnController, withThousands } from './ShareToEarnController';
 
 const w = (units: number) => ScreenAdapt.w(units);
-const noCapture = () => LogUtil.w('the card capture is not available in this build');
 
 function Tile({ testID, icon, label, enabled, onTap }: { testID: string; icon: string; label: string; enabled: boolean; onTap: () => void }) {
   return (
@@ -46,7 +45,7 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
     <SafeAreaView style={{ flex: 1 }} testID="share-to-earn-page">
       <Image source={appAsset('assets/images/ic_earn_bg.png')} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} contentFit="cover" />
       <DefaultAppBar title={l10n.share} backgroundColor="transparent" />
-      <View style={{ margin: w(30), backgroundColor: '#FFFFFF', borderRadius: w(24), overflow: 'hidden' }} testID="share-card">
+      <View ref={(view) => void (c.card = view ?? undefined)} collapsable={false} style={{ margin: w(30), backgroundColor: '#FFFFFF', borderRadius: w(24), overflow: 'hidden' }} testID="share-card">
         <Image source={appAsset('assets/images/ic_earn_points.png')} style={{ width: '100%', height: w(200) }} contentFit="cover" />
         <View style={{ flexDirection: 'row', alignItems: 'center', padding: w(24) }}>
           <View style={{ flex: 1 }}>
@@ -75,8 +74,8 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
       </View>
       <View style={{ flexDirection: 'row', gap: w(20), marginHorizontal: w(30) }}>
         <Tile testID="share-copy" icon="assets/svg/ic_invite_link.svg" label={l10n.copy} enabled={c.ready} onTap={() => void c.copy()} />
-        <Tile testID="share-download" icon="assets/svg/ic_invite_download.svg" label={l10n.download} enabled onTap={noCapture} />
-        <Tile testID="share-share" icon="assets/svg/ic_invite_share.svg" label={l10n.share} enabled={c.ready} onTap={noCapture} />
+        <Tile testID="share-download" icon="assets/svg/ic_invite_download.svg" label={l10n.download} enabled={c.ready} onTap={() => void c.saveImage()} />
+        <Tile testID="share-share" icon="assets/svg/ic_invite_share.svg" label={l10n.share} enabled={c.ready} onTap={() => void c.shared()} />
       </View>
       <View style={{ flex: 1 }} />
       <View style={{ alignItems: 'center', marginBottom: w(60) }}>

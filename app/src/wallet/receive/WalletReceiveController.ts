@@ -1,6 +1,7 @@
 import { LogUtil } from 'keel_core';
 import { BaseController } from '../../foundation/base/BaseController';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { CardPicture, SharePushUtils } from '../../widgets/share-picture/CardPicture';
 import { ChainManager } from '../chain/ChainManager';
 import { WalletManager } from '../record/WalletManager';
 
@@ -32,6 +33,8 @@ export function chainAssetNotice(chainId: number): string {
 export class WalletReceiveController extends BaseController {
   walletAddress = '';
   isBackup = true;
+  /** The laid-out card that becomes the shared picture, set by the page. */
+  card: unknown = undefined;
 
   override onReady(): void {
     void this.readWallet();
@@ -46,6 +49,13 @@ export class WalletReceiveController extends BaseController {
       LogUtil.e(`the receive page could not read the wallet: ${String(error)}`);
     }
     this.update();
+  }
+
+  /** The card as a PNG to the share sheet; without an address, or when no picture comes out, nothing happens. */
+  async shareImage(): Promise<void> {
+    if (this.walletAddress === '') return;
+    const bytes = await CardPicture.capture(this.card);
+    if (bytes) SharePushUtils.shareImageByteData(bytes);
   }
 
   getChainAssetNotice(): string {

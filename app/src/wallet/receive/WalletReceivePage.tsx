@@ -1,8 +1,7 @@
-import { LogUtil } from 'keel_core';
 import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, Share, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
@@ -28,15 +27,6 @@ async function copyAddress(c: WalletReceiveController): Promise<void> {
   await SecurityCopyDialog.show(c.walletAddress);
 }
 
-async function shareAddress(c: WalletReceiveController): Promise<void> {
-  if (c.walletAddress === '') return;
-  try {
-    await Share.share({ message: c.walletAddress });
-  } catch (error) {
-    LogUtil.w(`the address was not shared: ${String(error)}`);
-  }
-}
-
 /** "/WalletReceivePage": the wallet's address as a QR code, with copy and share. */
 export const WalletReceivePage = observer(function WalletReceivePage() {
   const [c] = useState(() => controllers.find(WalletReceiveController));
@@ -49,7 +39,8 @@ export const WalletReceivePage = observer(function WalletReceivePage() {
       {defaultAppBar(l10n.collectMoney)}
       <ScrollView contentContainerStyle={{ padding: 16 }}>
         <View style={{ borderWidth: 2, borderColor: AppColors.border, borderRadius: 16, backgroundColor: '#FFFFFF', overflow: 'hidden' }}>
-          <View style={{ backgroundColor: '#FFFFFF', padding: 16, alignItems: 'center' }}>
+          {/* the shared picture: notice, QR and address on an opaque ground, without the buttons */}
+          <View ref={(view) => void (c.card = view ?? undefined)} collapsable={false} testID="receive-card" style={{ backgroundColor: '#FFFFFF', padding: 16, alignItems: 'center' }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', borderRadius: 10, backgroundColor: '#FFF6E5', padding: 10 }}>
               <SvgAsset path="assets/svg/tip_warning_amber_rounded.svg" width={16} height={16} color={WARNING} />
               <Text testID="receive-notice" numberOfLines={3} style={{ marginLeft: 6, color: WARNING, fontSize: 13, flexShrink: 1 }}>{c.getChainAssetNotice()}</Text>
@@ -64,7 +55,7 @@ export const WalletReceivePage = observer(function WalletReceivePage() {
           </View>
           {hasAddress && (
             <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 14 }}>
-              <OnTap testID="receive-share" onTap={() => void shareAddress(c)} style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <OnTap testID="receive-share" onTap={() => void c.shareImage()} style={{ flexDirection: 'row', alignItems: 'center' }}>
                 <SvgAsset path="assets/svg/user_share.svg" width={20} height={20} />
                 <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.share}</Text>
               </OnTap>
