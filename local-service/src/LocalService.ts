@@ -63,6 +63,7 @@ import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
 import { CurveIndexer } from './market/CurveIndexer';
 import { MarketService } from './market/MarketService';
+import { addTokenGroupRoute } from './market/tokenGroupRoute';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
 
 export interface LocalServiceOptions {
@@ -340,6 +341,7 @@ export class LocalService {
     this.live.giftArt = (name) => giftArtUrls(`${this.origin}/storage/`, name);
     this.storage.addRoutes(this.router);
     this.market.addRoutes(this.router);
+    addTokenGroupRoute(this.router, { db: this.db, market: this.market, groups: this.groups, im: () => this.im, baseUrl: () => this.origin });
     addCreationRoutes(this.router, { db: this.db });
     addNoteRoutes(this.router, { db: this.db, storage: this.storage, now: this.now });
     // a published upload is a video of the feed, for its author and everyone else

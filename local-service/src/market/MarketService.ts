@@ -129,7 +129,8 @@ export class MarketService {
         token_address: address(`token:${demo.symbol}`),
         pool_address: address(`pool:${demo.symbol}`),
         icon_url: `/static/avatars/${creator.id}.svg`,
-        guid: `group_${demo.symbol.toLowerCase()}`,
+        // the creator's public group, which anyone may join
+        guid: `token_group_${creator.id}`,
         chain_id: MARKET_CHAIN_ID,
         created_at: created,
         launch_success: 0,
