@@ -323,7 +323,7 @@ export class LocalService {
     addStickerRoutes(this.router, this.stickers, () => this.origin);
     this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
     // before the profile's own stand-in: the chain's logs know the user's token
-    if (options.chain && options.curve) this.market.addOwnTokenRoute(this.router, (wallet) => this.curveIndexer?.tokenOfCreator(wallet));
+    this.market.addOwnTokenRoute(this.router, (wallet) => this.curveIndexer?.tokenOfCreator(wallet));
     // before the live routes: the profile's follow and unfollow answer "/system/followings/"
     addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked: this.oauth, restrictions: this.restrictions });
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });

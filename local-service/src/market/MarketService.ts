@@ -432,7 +432,14 @@ export class MarketService {
       const pending = created(user.wallet_address);
       const traded = pending ? this.store.tokenByAddress(pending.token_address) : undefined;
       if (traded) return this.detailJson(traded);
-      if (!pending) return null;
+      if (!pending) {
+        // a token of the market without a deployment of the dev chain: the newest the user owns
+        const own = this.store
+          .tokens()
+          .filter((t) => t.user_id === user.id)
+          .sort((a, b) => b.created_at - a.created_at || b.id - a.id)[0];
+        return own ? this.detailJson(own) : null;
+      }
       return {
         id: 0,
         userId: user.id,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
+import { insertOwnToken } from '../testing/ownToken';
 import { signedUser } from '../testing/signedUser';
 
 describe('the public group chat of a creator token', () => {
@@ -11,23 +12,7 @@ describe('the public group chat of a creator token', () => {
   });
   afterAll(() => service.stop());
 
-  const ownToken = (userId: string, symbol: string) =>
-    service.market.store.insertToken({
-      user_id: Number(userId),
-      token_name: symbol,
-      token_symbol: symbol,
-      token_address: `0x${symbol.padEnd(40, '0')}`,
-      pool_address: `0x${symbol.padEnd(40, '1')}`,
-      icon_url: '',
-      guid: '',
-      chain_id: 84532,
-      created_at: Date.now(),
-      launch_success: 0,
-      sold: 0,
-      pool_eth: 0,
-      last_price: 0.00001,
-      live_room_id: null,
-    });
+  const ownToken = (userId: string, symbol: string) => insertOwnToken(service, userId, symbol);
   const create = (user: Awaited<ReturnType<typeof signedUser>>, body: unknown = { type: 'public' }) => user.call('POST', '/live/cometchat/group/create/public', body);
 
   it('is made once, by the token owner only, and the token record carries it', async () => {
