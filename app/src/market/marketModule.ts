@@ -1,5 +1,7 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyPage, lazyRoute } from '../foundation/routes/lazyRoute';
+import { PointsSeams } from '../points/pointsFace';
+import { MyTokenManager } from './launch/MyTokenManager';
 import { installMarketTestHook } from './marketTestHook';
 
 /** Set once the tab's code has loaded: before that no list was built, so none needs a refresh. */
@@ -24,5 +26,9 @@ export const marketModule: AppModule = {
     ),
   },
   shellServices: { refreshMarketList: () => marketTab?.refreshShownList() ?? false },
+  install() {
+    // the points tasks that need a launched token ask the own-token cache
+    PointsSeams.myTokenPool = () => Promise.resolve(MyTokenManager.getInstance().getToken()?.tokenPoolAddress ?? '');
+  },
   installDevelopment: installMarketTestHook,
 };
