@@ -2,7 +2,6 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyPage, lazyRoute } from '../foundation/routes/lazyRoute';
 import { PointsSeams } from '../points/pointsFace';
 import { MyTokenManager } from './launch/MyTokenManager';
-import { installMarketTestHook } from './marketTestHook';
 
 /** Set once the tab's code has loaded: before that no list was built, so none needs a refresh. */
 let marketTab: { refreshShownList(): boolean } | undefined;
@@ -30,5 +29,4 @@ export const marketModule: AppModule = {
     // the points tasks that need a launched token ask the own-token cache
     PointsSeams.myTokenPool = () => Promise.resolve(MyTokenManager.getInstance().getToken()?.tokenPoolAddress ?? '');
   },
-  installDevelopment: installMarketTestHook,
 };
