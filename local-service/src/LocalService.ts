@@ -241,6 +241,7 @@ export class LocalService {
     this.nonces = new NonceStore(this.db, this.settings.clockSkewMs, this.now);
     seedDemo(this.db, this.now());
     this.market = new MarketService(this.db, this.now);
+    this.market.xAccountOf = (id) => this.oauth.accounts(id).find((a) => a.type === 'twitter')?.username ?? '';
     this.market.seed();
     this.channel = new ChannelServer(this.db, this.settings.wsPrefix, this.now, () => this.market.simulatedTrade()?.ticks ?? [], {
       ...DEFAULT_CHANNEL_LIMITS,

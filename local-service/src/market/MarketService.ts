@@ -105,6 +105,8 @@ export interface TradeResult {
 export class MarketService {
   readonly store: MarketStore;
   private readonly random = prng(7);
+  /** The X account a token's creator linked, shown with the token; none without the linking store. */
+  xAccountOf: (userId: number) => string = () => '';
   private tradeSeq = 0;
 
   constructor(
@@ -356,6 +358,7 @@ export class MarketService {
       launchSuccess: token.launch_success === 1,
       tokenPoolAddress: token.pool_address,
       tradingEnabled: true,
+      socialInfo: this.socialJson(token.user_id),
       circulationSupply: token.sold,
       holders: this.store.holderCount(token.token_address),
       poolEthAmount: token.pool_eth,
@@ -366,6 +369,10 @@ export class MarketService {
       launchProgressRate: f.progress,
       tradeCount24h: f.tradeCount24h,
     };
+  }
+
+  private socialJson(userId: number): Record<string, string> {
+    return { website: '', description: '', twitterAccountId: this.xAccountOf(userId), telegramAccountId: '' };
   }
 
   /** A tick: `volume` is the USD volume of this one trade, which the lists add to the row's 24 h volume. */
@@ -460,6 +467,7 @@ export class MarketService {
         holders: 0,
         poolEthAmount: 0,
         lastPrice: 0,
+        socialInfo: this.socialJson(user.id),
       };
     });
   }

@@ -3,7 +3,7 @@ import { LocalService } from '../LocalService';
 import { insertOwnToken } from '../testing/ownToken';
 import { signedUser } from '../testing/signedUser';
 
-describe('the public group chat of a creator token', () => {
+describe('the public group chat and the social links of a creator token', () => {
   let service: LocalService;
 
   beforeAll(async () => {
@@ -51,5 +51,14 @@ describe('the public group chat of a creator token', () => {
       expect(guid).toBe(`token_group_${t.user_id}`);
       expect(service.groups.group(guid)?.owner).toBe(String(t.user_id));
     }
+  });
+
+  it('gives the token the X account its creator linked, and none before', async () => {
+    const owner = await signedUser(service);
+    insertOwnToken(service, owner.id, 'SOCL');
+    const social = async () => ((await owner.call('GET', `/system/home/users/token?userId=${owner.id}`)).data as { socialInfo: Record<string, string> }).socialInfo;
+    expect(await social()).toEqual({ website: '', description: '', twitterAccountId: '', telegramAccountId: '' });
+    service.oauth.link(Number(owner.id), 'twitter', 'x-1', 'socl_creator', Date.now());
+    expect((await social()).twitterAccountId).toBe('socl_creator');
   });
 });

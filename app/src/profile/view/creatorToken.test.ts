@@ -7,6 +7,8 @@ import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { MyTokenManager } from '../../market/launch/MyTokenManager';
+import { openTokenGroup } from '../../market/launch/TokenDeployedController';
+import { ImEngine } from '../../im/ImEngine';
 import { MarketController } from '../../market/list/MarketController';
 import { UserScorePage } from '../../points/guide/UserScorePage';
 import { UserScoreUtils } from '../../points/guide/UserScoreUtils';
@@ -123,6 +125,19 @@ describe('the token cards against the local service', () => {
     const again = token({ userId: Number(uid) });
     await expect(onCreate(again)).rejects.toThrow('The token already has a group chat');
     expect(again.guid).toBe('');
+  });
+
+  it('lets the launch’s last step make the group, tell the messaging engine of it, and open its chat in place of the wizard', async () => {
+    insertOwnToken(world.service, uid, 'LAST');
+    const offPage: boolean[] = [];
+    ChatOpener.navigate = async (channelId, title, type, isOffPage) => {
+      opened.push(`${type}:${channelId}:${title}`);
+      offPage.push(isOffPage);
+    };
+    await openTokenGroup();
+    expect(opened).toEqual([`2:token_group_${uid}:LAST holders`]);
+    expect(offPage).toEqual([true]);
+    expect(await ImEngine.get().channelManager.getChannel(`token_group_${uid}`, 2)).toBeTruthy();
   });
 
   it('shows another user’s token card only once it trades, without a group entry for a token without a group', async () => {
