@@ -49,25 +49,25 @@ describe('the gas and liquidity checks', () => {
   });
 });
 
+/** A backend that answers quotes in order with the amount and the quote's number. */
+function scripted() {
+  const asked: string[] = [];
+  const backend = {
+    getSwapAmount: jest.fn(async (_side: string, text: string) => {
+      asked.push(text);
+      return `${text}#${asked.length}`;
+    }),
+    checkApprove: jest.fn(),
+    approveToken: jest.fn(),
+    ethNetBuyAmount: jest.fn(),
+    tradeTokens: jest.fn(),
+  };
+  return { asked, form: new TradeController(backend as never, '0xtoken', '0xpool', 'buy', async () => 0n) };
+}
+
 describe('the quote count-down', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  /** A backend that answers quotes in order with the amount and the quote's number. */
-  function scripted() {
-    const asked: string[] = [];
-    const backend = {
-      getSwapAmount: jest.fn(async (_side: string, text: string) => {
-        asked.push(text);
-        return `${text}#${asked.length}`;
-      }),
-      checkApprove: jest.fn(),
-      approveToken: jest.fn(),
-      ethNetBuyAmount: jest.fn(),
-      tradeTokens: jest.fn(),
-    };
-    return { asked, form: new TradeController(backend as never, '0xtoken', '0xpool', 'buy', async () => 0n) };
-  }
 
   it('quotes again on every sixteenth tick, not before, and stops when closed', async () => {
     const { asked, form } = scripted();
@@ -115,6 +115,28 @@ describe('the quote count-down', () => {
     answers[0]!('for 1');
     await Promise.all([first, second]);
     expect(form.receiveText).toBe('for 2');
+  });
+});
+
+describe('the slippage choice', () => {
+  it.each([
+    ['the curve', 1, 150, 150, 'Slippage cannot exceed 100%', false],
+    ['the curve', 1, 100, 100, 'Slippage cannot exceed 100%', false],
+    ['the curve', 1, 0.5, 0.5, 'Slippage cannot be less than 1%', false],
+    ['the curve', 1, 1, 1, '', true],
+    ['the curve', 1, 99.5, 99.5, '', true],
+    ['a pair', 0, 0, 3, '', true],
+    ['a pair', 0, 0.5, 0.5, '', true],
+    ['a pair', 0, -1, -1, 'Slippage cannot be less than 1%', false],
+    ['a pair', 0, 150, 150, 'Slippage cannot exceed 100%', false],
+  ])('on %s, %p chosen uses %p and says %p', async (_where, min, chosen, used, toast, confirmable) => {
+    const { form } = scripted();
+    form.minSlippage = min;
+    await form.setAmount('1');
+    expect(form.setSlippage(chosen)).toBe(toast);
+    expect(form.slippage).toBe(used);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(form.canConfirm).toBe(confirmable);
   });
 });
 

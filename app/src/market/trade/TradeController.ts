@@ -80,6 +80,8 @@ export class TradeController extends BaseController {
   message = '';
   /** Seconds until the next automatic quote. */
   countdown = COUNTDOWN;
+  /** The lowest slippage taken: 1 % on the curve; a pair swap takes any above 0. */
+  minSlippage = 1;
   /** How long a receipt is awaited before the trade counts as pending, and how often it is asked for. */
   static receiptWaitMs = 60_000;
   static receiptPollMs = 1000;
@@ -174,15 +176,23 @@ export class TradeController extends BaseController {
     this.message = '';
   }
 
-  /** A new slippage quotes the amount again. */
-  setSlippage(percent: number): void {
-    this.slippage = percent;
+  /**
+   * A new slippage quotes the amount again; the text to toast when it is out of range (Confirm
+   * stays off then). A pair swap takes a choice of 0 as 3 %.
+   */
+  setSlippage(percent: number): string {
+    const p = this.minSlippage < 1 && percent === 0 ? 3 : percent;
+    this.slippage = p;
+    const l10n = localeStore.l10n;
+    if (p >= 100) return l10n.slippage_max_error;
+    if (!(p >= this.minSlippage && p > 0)) return l10n.slippage_min_error;
     if (this.amountText.trim() !== '') void this.setAmount(this.amountText);
+    return '';
   }
 
-  /** Whether Confirm may be pressed: an amount, its quote and a slippage inside (0, 100). */
+  /** Whether Confirm may be pressed: an amount, its quote and a slippage from the minimum to below 100. */
   get canConfirm(): boolean {
-    return this.status !== 'sending' && this.receiveText !== '' && this.amountText.trim() !== '' && this.slippage > 0 && this.slippage < 100;
+    return this.status !== 'sending' && this.receiveText !== '' && this.amountText.trim() !== '' && this.slippage >= this.minSlippage && this.slippage > 0 && this.slippage < 100;
   }
 
   /**

@@ -68,6 +68,7 @@ class TradeSession {
   ) {
     const raw = (holder: string, side: TradeSide) => WalletService.getInstance().getRawBalance(holder, side === 'buy' ? '' : token.tokenAddress);
     this.form = new TradeController(this.backend(key), token.tokenAddress, token.tokenPoolAddress, token.isBuy ? 'buy' : 'sell', (side) => raw(address, side));
+    if (onPair) this.form.minSlippage = 0;
   }
 
   /** Quotes and reads; with the unlocked key it sends. */
@@ -240,7 +241,15 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
           {form.receiveText || l10n.receive_amount}
         </Text>,
       )}
-      {form.amountText !== '' ? <SlippageSelector value={form.slippage} onChanged={(p) => form.setSlippage(p)} /> : null}
+      {form.amountText !== '' ? (
+        <SlippageSelector
+          value={form.slippage}
+          onChanged={(p) => {
+            const refused = form.setSlippage(p);
+            if (refused !== '') DialogUtils.toast(refused);
+          }}
+        />
+      ) : null}
       {form.status === 'pending' ? (
         <Text testID="trade-pending" style={{ marginTop: w(16), color: AppColors.fontSecondary, fontSize: w(24) }}>
           {l10n.transaction_confirmation_timeout}
