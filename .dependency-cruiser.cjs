@@ -56,7 +56,7 @@ const FACES = {
   post: ['app/src/post/postFace\\.ts$'],
   earnings: ['app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController|invite/InviteLinkMaker)\\.ts$'],
   points: ['app/src/points/pointsFace\\.ts$', 'app/src/points/guide/UserScoreView\\.tsx$'],
-  market: ['app/src/market/launch/MyTokenManager\\.ts$'],
+  market: ['app/src/market/launch/(MyTokenManager|tokenGroup)\\.ts$'],
 };
 
 // Modules that talk to the device itself; only the platform ports use them.

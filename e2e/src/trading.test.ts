@@ -124,7 +124,10 @@ describe('launching and trading a creator token in Chromium', () => {
   it('lets a creator launch a token with a logo and buy it first', { timeout: 300_000 }, async () => {
     const creator = await newUser();
     creatorWallet = creator;
-    await page.evaluate(() => (globalThis as unknown as { __quorvaneMarketTest: { openTokenLaunch(): void } }).__quorvaneMarketTest.openTokenLaunch());
+    // the own profile's launch card leads into the wizard
+    await tap(page, 'main-tab-mine');
+    await expect.poll(() => page.getByTestId('profile-launch-button').innerText(), { timeout: WAIT }).toBe(en.launch);
+    await tap(page, 'profile-launch-button');
     await page.getByTestId('token-launch-xAuth').waitFor();
     expect(await page.getByText(en.auth_success_tip).count()).toBe(1);
     await tap(page, 'launch-x-next');
@@ -163,6 +166,22 @@ describe('launching and trading a creator token in Chromium', () => {
     await tap(page, 'launch-details');
     await page.getByTestId('kline-page').waitFor();
     await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${creator.slice(-6).toLowerCase()}`);
+
+    // back on the profile the launched token has its card, which opens its market page
+    await tap(page, 'app-bar-back');
+    await page.getByTestId('profile-token-card').waitFor({ timeout: WAIT });
+    expect(await page.getByTestId('profile-launch-card').count()).toBe(0);
+    expect(await page.getByTestId('profile-token-symbol').innerText()).toBe('CURV');
+    expect(await page.getByTestId('profile-token-group').innerText()).toBe(en.createGroupChat);
+    await snapshot(page, 'trading-profile-token-card');
+    await tap(page, 'profile-token-card');
+    await page.getByTestId('kline-page').waitFor();
+    await tap(page, 'app-bar-back');
+    // the owner makes the token's group once, and its chat opens
+    await tap(page, 'profile-token-group');
+    await page.getByTestId('chat-page').waitFor({ timeout: WAIT });
+    expect(service.groups.member(`token_group_${own.id}`, String(own.id))?.role).toBe(1);
+    expect(service.market.store.tokenByAddress(token)?.guid).toBe(`token_group_${own.id}`);
   });
 
   it('lets another user buy it and sell it back, buy the curve out, then trade it on its pair', { timeout: 300_000 }, async () => {

@@ -63,6 +63,7 @@ import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
 import { CurveIndexer } from './market/CurveIndexer';
 import { MarketService } from './market/MarketService';
+import { addTokenGroupRoute } from './market/tokenGroupRoute';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
 
 export interface LocalServiceOptions {
@@ -240,6 +241,7 @@ export class LocalService {
     this.nonces = new NonceStore(this.db, this.settings.clockSkewMs, this.now);
     seedDemo(this.db, this.now());
     this.market = new MarketService(this.db, this.now);
+    this.market.xAccountOf = (id) => this.oauth.accounts(id).find((a) => a.type === 'twitter')?.username ?? '';
     this.market.seed();
     this.channel = new ChannelServer(this.db, this.settings.wsPrefix, this.now, () => this.market.simulatedTrade()?.ticks ?? [], {
       ...DEFAULT_CHANNEL_LIMITS,
@@ -322,9 +324,11 @@ export class LocalService {
     addStickerRoutes(this.router, this.stickers, () => this.origin);
     this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
     // before the profile's own stand-in: the chain's logs know the user's token
-    if (options.chain && options.curve) this.market.addOwnTokenRoute(this.router, (wallet) => this.curveIndexer?.tokenOfCreator(wallet));
+    this.market.addOwnTokenRoute(this.router, (wallet) => this.curveIndexer?.tokenOfCreator(wallet));
     // before the live routes: the profile's follow and unfollow answer "/system/followings/"
-    addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked: this.oauth, restrictions: this.restrictions });
+    // the profile's record says verified for a user the development control verified, as the sign-in's does
+    const linked = { infos: (id: number) => this.oauth.infos(id), verified: (id: number) => this.verifiedUsers.has(id) || this.oauth.verified(id) };
+    addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked, restrictions: this.restrictions });
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
@@ -340,6 +344,7 @@ export class LocalService {
     this.live.giftArt = (name) => giftArtUrls(`${this.origin}/storage/`, name);
     this.storage.addRoutes(this.router);
     this.market.addRoutes(this.router);
+    addTokenGroupRoute(this.router, { db: this.db, market: this.market, groups: this.groups, im: () => this.im, baseUrl: () => this.origin });
     addCreationRoutes(this.router, { db: this.db });
     addNoteRoutes(this.router, { db: this.db, storage: this.storage, now: this.now });
     // a published upload is a video of the feed, for its author and everyone else

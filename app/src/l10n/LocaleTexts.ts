@@ -995,6 +995,7 @@ export interface LocaleTexts {
   readonly launch_token: string;
   readonly launch_token_desc: string;
   readonly launch: string;
+  readonly buy: string;
   readonly market_cap: string;
   readonly createGroupChat: string;
   readonly join_a_group_chat: string;

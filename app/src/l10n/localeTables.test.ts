@@ -198,8 +198,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,020 keys of the English table', () => {
-    expect(keys).toHaveLength(1020);
+  it('hold exactly the 1,021 keys of the English table', () => {
+    expect(keys).toHaveLength(1021);
     expect(argKeys.size).toBe(62);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);

@@ -1,6 +1,7 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyPage, lazyRoute } from '../foundation/routes/lazyRoute';
-import { installMarketTestHook } from './marketTestHook';
+import { PointsSeams } from '../points/pointsFace';
+import { MyTokenManager } from './launch/MyTokenManager';
 
 /** Set once the tab's code has loaded: before that no list was built, so none needs a refresh. */
 let marketTab: { refreshShownList(): boolean } | undefined;
@@ -24,5 +25,8 @@ export const marketModule: AppModule = {
     ),
   },
   shellServices: { refreshMarketList: () => marketTab?.refreshShownList() ?? false },
-  installDevelopment: installMarketTestHook,
+  install() {
+    // the points tasks that need a launched token ask the own-token cache
+    PointsSeams.myTokenPool = () => Promise.resolve(MyTokenManager.getInstance().getToken()?.tokenPoolAddress ?? '');
+  },
 };

@@ -17,6 +17,7 @@ import { UserHomeConcernedEntity } from '../entity/user/UserHomeConcernedEntity'
 import { UserHomeConcernEntity } from '../entity/user/UserHomeConcernEntity';
 import { UserInfoEntity } from '../entity/user/UserInfoEntity';
 import { UserTokenInfoEntity } from '../entity/user/UserTokenInfoEntity';
+import { MyTokenManager } from '../market/launch/MyTokenManager';
 import { followUser, unfollowUser } from './followRequests';
 import { MinePostController } from './mine_post/MinePostController';
 import { MineVideoController } from './mine_video/MineVideoController';
@@ -93,6 +94,8 @@ export class MineController extends BaseController {
     if (this.isMine) {
       const stored = UserInfoManager.instance().getUserInfo();
       if (stored) this.userInfoEntity = stored;
+      const token = MyTokenManager.getInstance().getToken();
+      if (token) this.userTokenInfoEntity = token;
     }
     makeObservable(this, {
       userInfoEntity: observable,
@@ -199,6 +202,8 @@ export class MineController extends BaseController {
   async getUserHomeCoinInfoEntity(): Promise<void> {
     const token = await AppHttp.get<UserTokenInfoEntity>(ProfileApi.userToken, UserTokenInfoEntity, { params: { userId: this.userId } });
     action(() => (this.userTokenInfoEntity = token ?? new UserTokenInfoEntity()))();
+    // an empty reply keeps the cached own token: it may hold a deployment still waiting for its receipt
+    if (this.isMine && token && token.tokenAddress !== '') await MyTokenManager.getInstance().saveToken(token);
     this.rebuildHeader();
   }
 

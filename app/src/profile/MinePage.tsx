@@ -26,6 +26,8 @@ import { UserScoreView } from '../points/guide/UserScoreView';
 import { MineVideoCell } from './mine_video/MineVideoCell';
 import { MinePostController } from './mine_post/MinePostController';
 import { MinePostList } from './mine_post/MinePostList';
+import { buyCreatorCoin, openCreateTokenPage, tokenCards } from './view/creatorToken';
+import { UserCoinUnView, UserCoinView } from './view/UserCoinViews';
 import { hiddenTabPages, UserAttentionView, UserConcernView, UserJoinView, UserPhotoView } from './view/ProfileHeaderViews';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -40,10 +42,22 @@ const Header = observer(function Header({ controller }: { controller: MineContro
       <UserPhotoView user={user} onTap={() => controller.openUserInfoPage()} />
       <UserJoinView user={user} isMine={controller.isMine} />
       <UserConcernView counters={controller.userHomeConcernEntity} user={user} onTap={(index) => controller.onPushFollowPage(index)} />
+      <TokenCards controller={controller} />
       {!controller.isMine ? (
         <UserAttentionView relation={controller.userHomeConcernedEntity} onMessage={() => controller.onSendPrivateMessage()} onFollow={(followed) => void controller.onLive(followed)} />
       ) : null}
     </View>
+  );
+});
+
+const TokenCards = observer(function TokenCards({ controller }: { controller: MineController }) {
+  const token = controller.userTokenInfoEntity;
+  const cards = tokenCards(token, controller.isMine);
+  return (
+    <>
+      {cards.coin ? <UserCoinView token={token} onTap={() => void buyCreatorCoin(controller)} /> : null}
+      {cards.launch ? <UserCoinUnView token={token} onTap={() => void openCreateTokenPage(controller)} /> : null}
+    </>
   );
 });
 

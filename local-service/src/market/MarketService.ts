@@ -105,6 +105,8 @@ export interface TradeResult {
 export class MarketService {
   readonly store: MarketStore;
   private readonly random = prng(7);
+  /** The X account a token's creator linked, shown with the token; none without the linking store. */
+  xAccountOf: (userId: number) => string = () => '';
   private tradeSeq = 0;
 
   constructor(
@@ -129,7 +131,8 @@ export class MarketService {
         token_address: address(`token:${demo.symbol}`),
         pool_address: address(`pool:${demo.symbol}`),
         icon_url: `/static/avatars/${creator.id}.svg`,
-        guid: `group_${demo.symbol.toLowerCase()}`,
+        // the creator's public group, which anyone may join
+        guid: `token_group_${creator.id}`,
         chain_id: MARKET_CHAIN_ID,
         created_at: created,
         launch_success: 0,
@@ -355,6 +358,7 @@ export class MarketService {
       launchSuccess: token.launch_success === 1,
       tokenPoolAddress: token.pool_address,
       tradingEnabled: true,
+      socialInfo: this.socialJson(token.user_id),
       circulationSupply: token.sold,
       holders: this.store.holderCount(token.token_address),
       poolEthAmount: token.pool_eth,
@@ -365,6 +369,10 @@ export class MarketService {
       launchProgressRate: f.progress,
       tradeCount24h: f.tradeCount24h,
     };
+  }
+
+  private socialJson(userId: number): Record<string, string> {
+    return { website: '', description: '', twitterAccountId: this.xAccountOf(userId), telegramAccountId: '' };
   }
 
   /** A tick: `volume` is the USD volume of this one trade, which the lists add to the row's 24 h volume. */
@@ -431,7 +439,14 @@ export class MarketService {
       const pending = created(user.wallet_address);
       const traded = pending ? this.store.tokenByAddress(pending.token_address) : undefined;
       if (traded) return this.detailJson(traded);
-      if (!pending) return null;
+      if (!pending) {
+        // a token of the market without a deployment of the dev chain: the newest the user owns
+        const own = this.store
+          .tokens()
+          .filter((t) => t.user_id === user.id)
+          .sort((a, b) => b.created_at - a.created_at || b.id - a.id)[0];
+        return own ? this.detailJson(own) : null;
+      }
       return {
         id: 0,
         userId: user.id,
@@ -452,6 +467,7 @@ export class MarketService {
         holders: 0,
         poolEthAmount: 0,
         lastPrice: 0,
+        socialInfo: this.socialJson(user.id),
       };
     });
   }

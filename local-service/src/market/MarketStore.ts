@@ -192,6 +192,10 @@ export class MarketStore {
     this.sql('UPDATE market_tokens SET sold = @sold, pool_eth = @pool_eth, last_price = @last_price, launch_success = @launch_success WHERE id = @id').run({ ...state, id });
   }
 
+  setGuid(id: number, guid: string): void {
+    this.sql('UPDATE market_tokens SET guid = ? WHERE id = ?').run(guid, id);
+  }
+
   setLiveRoom(id: number, room: string | null): void {
     this.sql('UPDATE market_tokens SET live_room_id = ? WHERE id = ?').run(room, id);
   }

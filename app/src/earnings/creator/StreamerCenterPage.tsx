@@ -1,19 +1,21 @@
-import { LoadEnum } from 'keel_core';
+import { LoadEnum, LogUtil } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { openLiveReserveEditor } from '../../live/hosting/openLiveCreate';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { EarningsSeams } from '../EarningsSeams';
 import { TabBar, w } from '../earningsViews';
-import { HistoryLiveController, StreamerCenterController } from './creatorControllers';
+import { canCreateReservation, HistoryLiveController, StreamerCenterController } from './creatorControllers';
 import { LiveRecordCell } from './LiveRecordCell';
 
 const HistoryLivePage = observer(function HistoryLivePage() {
@@ -44,7 +46,20 @@ const HistoryLivePage = observer(function HistoryLivePage() {
 function BookedLives() {
   const Tab = EarningsSeams.bookedLives;
   if (!Tab) EarningsSeams.bookedLivesMissing();
-  return Tab ? <Tab /> : <View testID="booked-lives" style={styles.flex} />;
+  return (
+    <View style={styles.flex}>
+      {Tab ? <Tab /> : <View testID="booked-lives" style={styles.flex} />}
+      {canCreateReservation() ? (
+        <Pressable
+          testID="booked-lives-create"
+          onPress={() => void openLiveReserveEditor().catch((error: unknown) => LogUtil.e(`reservation editor: ${String(error)}`))}
+          style={{ margin: w(30), height: w(88), borderRadius: w(44), backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{localeStore.l10n.create_an_appointment}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
 
 /** The creator's own broadcasts: the past ones and the booked ones. */

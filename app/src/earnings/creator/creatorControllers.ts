@@ -11,6 +11,7 @@ import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { RecordListController } from '../coin/RechargeListController';
+import { MyTokenManager } from '../../market/launch/MyTokenManager';
 
 /** The creator centre's frame: past lives and booked lives. */
 export class StreamerCenterController extends BaseController {
@@ -49,6 +50,11 @@ export class HistoryLiveController extends BasePageController<LiveHistoryEntity>
 }
 
 /** The cover's thumbnail, as the object storage is asked for it. */
+/** Only a creator whose token is deployed books new lives: the stored own token has its address. */
+export function canCreateReservation(): boolean {
+  return (MyTokenManager.getInstance().getToken()?.tokenAddress ?? '') !== '';
+}
+
 export function thumbnailUrl(coverUrl: string): string {
   return `${coverUrl}??imageMogr2/thumbnail/200x250`;
 }

@@ -1,5 +1,10 @@
 import { rewardNickname } from '../coin/rewardControllers';
-import { startedAtText, thumbnailUrl } from './creatorControllers';
+import { LogUtil } from 'keel_core';
+import { SpUtil } from '../../foundation/storage/SpUtil';
+import { MyTokenManager } from '../../market/launch/MyTokenManager';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
+import { canCreateReservation, startedAtText, thumbnailUrl } from './creatorControllers';
 import { battleBadge } from './LiveInfoPage';
 import { exportFileName } from '../invite/InviteInfoItemController';
 import { inviteTimeText } from '../invite/InviteInfoPage';
@@ -37,5 +42,23 @@ describe('the creator centre and reward texts', () => {
   it('names the export by its range without folders, and shows the invitation time to the minute', () => {
     expect(exportFileName('2025/06/01', '2025/06/18')).toBe('2025-06-01_2025-06-18_invite');
     expect(inviteTimeText('2025-06-10 12:34:56')).toBe('06-10 12:34');
+  });
+});
+
+describe('the booked lives create button', () => {
+  it.each([
+    ['no stored own token', undefined, false],
+    ['a stored token without its address', 's:{"tokenSymbol":"HALF","tokenAddress":""}', false],
+    ['a stored text that is no record', 's:[1,2]', false],
+    ['a deployed own token', 's:{"tokenSymbol":"MINE","tokenAddress":"0x00000000000000000000000000000000000000a1"}', true],
+  ])('with %s: shown %p', async (_name, stored, shown) => {
+    LogUtil.setConsoleSink(() => undefined);
+    SpUtil.reset();
+    MyTokenManager.reset();
+    const backend = new MemoryPreferences();
+    if (stored !== undefined) backend.entries.set('my_token', stored);
+    installNodePlatform({ preferences: backend });
+    await SpUtil.getInstance();
+    expect(canCreateReservation()).toBe(shown);
   });
 });

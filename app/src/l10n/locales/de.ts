@@ -1022,6 +1022,7 @@ export const de: LocaleTexts = {
   launch_token: 'Token starten',
   launch_token_desc: 'Creator-Token mit einem Klick starten',
   launch: 'Starten',
+  buy: 'Kaufen',
   market_cap: 'Marktkap.',
   createGroupChat: 'Gruppenchat erstellen',
   join_a_group_chat: 'Gruppe beitreten',

@@ -1009,6 +1009,7 @@ export const en: LocaleTexts = {
   launch_token: 'Launch Token',
   launch_token_desc: 'One-click launch of creator token',
   launch: 'Launch',
+  buy: 'Buy',
   market_cap: 'Mkt Cap',
   createGroupChat: 'Create Group Chat',
   join_a_group_chat: 'Join Group',

@@ -1013,6 +1013,7 @@ export const es: LocaleTexts = {
   launch_token: 'Emitir token',
   launch_token_desc: 'Emite tu token de creador con un clic',
   launch: 'Emitir',
+  buy: 'Comprar',
   market_cap: 'Cap. de mercado',
   createGroupChat: 'Crear chat grupal',
   join_a_group_chat: 'Unirse al grupo',

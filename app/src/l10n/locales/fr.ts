@@ -1018,6 +1018,7 @@ export const fr: LocaleTexts = {
   launch_token: 'Lancer un jeton',
   launch_token_desc: 'Lancez votre jeton de créateur en un clic',
   launch: 'Lancer',
+  buy: 'Acheter',
   market_cap: 'Cap. boursière',
   createGroupChat: 'Créer un chat de groupe',
   join_a_group_chat: 'Rejoindre le groupe',

@@ -1002,6 +1002,7 @@ export const hi: LocaleTexts = {
   launch_token: 'टोकन लॉन्च करें',
   launch_token_desc: 'एक क्लिक में क्रिएटर टोकन लॉन्च करें',
   launch: 'लॉन्च',
+  buy: 'खरीदें',
   market_cap: 'मार्केट कैप',
   createGroupChat: 'ग्रुप चैट बनाएँ',
   join_a_group_chat: 'ग्रुप से जुड़ें',

@@ -1004,6 +1004,7 @@ export const ja: LocaleTexts = {
   launch_token: 'トークンを発行',
   launch_token_desc: 'ワンタップでクリエイタートークンを発行',
   launch: '発行',
+  buy: '購入',
   market_cap: '時価総額',
   createGroupChat: 'グループチャットを作成',
   join_a_group_chat: 'グループに参加',

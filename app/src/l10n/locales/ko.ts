@@ -999,6 +999,7 @@ export const ko: LocaleTexts = {
   launch_token: '토큰 발행',
   launch_token_desc: '원클릭으로 크리에이터 토큰 발행',
   launch: '발행',
+  buy: '구매',
   market_cap: '시가총액',
   createGroupChat: '그룹 채팅 만들기',
   join_a_group_chat: '그룹 참여',

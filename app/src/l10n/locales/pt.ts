@@ -1012,6 +1012,7 @@ export const pt: LocaleTexts = {
   launch_token: 'Lançar token',
   launch_token_desc: 'Lance seu token de criador com um clique',
   launch: 'Lançar',
+  buy: 'Comprar',
   market_cap: 'Cap. de mercado',
   createGroupChat: 'Criar chat em grupo',
   join_a_group_chat: 'Entrar no grupo',

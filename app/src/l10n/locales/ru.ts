@@ -1009,6 +1009,7 @@ export const ru: LocaleTexts = {
   launch_token: 'Запустить токен',
   launch_token_desc: 'Запуск токена автора в один клик',
   launch: 'Запустить',
+  buy: 'Купить',
   market_cap: 'Рын. кап.',
   createGroupChat: 'Создать групповой чат',
   join_a_group_chat: 'Вступить в группу',

@@ -1007,6 +1007,7 @@ export const vi: LocaleTexts = {
   launch_token: 'Phát hành token',
   launch_token_desc: 'Phát hành token nhà sáng tạo chỉ với một chạm',
   launch: 'Phát hành',
+  buy: 'Mua',
   market_cap: 'Vốn hóa',
   createGroupChat: 'Tạo nhóm chat',
   join_a_group_chat: 'Vào nhóm',

@@ -994,6 +994,7 @@ export const zh: LocaleTexts = {
   launch_token: '發行代幣',
   launch_token_desc: '一鍵發行創作者代幣',
   launch: '發行',
+  buy: '購買',
   market_cap: '市值',
   createGroupChat: '建立群聊',
   join_a_group_chat: '加入群聊',

@@ -973,6 +973,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   launch_token: '发行代币',
   launch_token_desc: '一键发行创作者代币',
   launch: '发行',
+  buy: '购买',
   createGroupChat: '创建群聊',
   showcase_launch_exclusive: '发行你的专属',
   showcase_token_comma: '代币，',

@@ -7,3 +7,9 @@ export async function openLiveCreate(reservation: ReserveLiveListEntity | null =
   if (!(await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true }))) return false;
   return AppNavigator.push('/LiveCreatePage', { data: reservation });
 }
+
+/** The reservation editor as a bottom sheet, for a new reservation; `onSaved` runs after a save. */
+export async function openLiveReserveEditor(onSaved: () => void = () => {}): Promise<void> {
+  const { CreateLiveReservePage } = await import('./reserve/CreateLiveReservePage');
+  CreateLiveReservePage.showDialog(null, onSaved);
+}

@@ -1,3 +1,4 @@
+import { CVChannel } from 'corvid_im_sdk';
 import { LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
@@ -7,7 +8,10 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { ImShare } from '../../conversations/share/ImShare';
+import { ImEngine } from '../../im/ImEngine';
 import { MyTokenManager } from './MyTokenManager';
+import { createTokenGroup } from './tokenGroup';
 
 /**
  * The deployed step: waits for the service to list the new token (15 attempts, 2 s apart; a
@@ -76,4 +80,12 @@ export function plainDecimal(n: number): string {
   const point = whole!.length + Number(exp);
   const out = point <= 0 ? `0.${'0'.repeat(-point)}${digits}` : point >= digits.length ? `${digits}${'0'.repeat(point - digits.length)}` : `${digits.slice(0, point)}.${digits.slice(point)}`;
   return `${sign}${out}`;
+}
+
+/** The launch's last step: the token's public group is made, known to the messaging engine, and its chat replaces the wizard. */
+export async function openTokenGroup(): Promise<void> {
+  const group = await createTokenGroup();
+  if (!group) return;
+  ImEngine.get().channelManager.addOrUpdateChannel(new CVChannel(group.group_no, 2));
+  await ImShare.pushChatOrGroupMessages(group.group_no, group.name, 2, { isOffPage: true });
 }

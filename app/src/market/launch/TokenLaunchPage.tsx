@@ -17,6 +17,7 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DebounceUtil } from '../../foundation/throttle/DebounceUtil';
+import { req } from '../../foundation/request/req';
 import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
 import { platform } from '../../platform/PlatformPorts';
 import { ConfirmSignatureDialog } from '../../swap/page/SwapSheetViews';
@@ -32,7 +33,7 @@ import { withRecordId } from '../list/openToken';
 import { LetterNumberOnlyFormatter } from './LetterNumberOnlyFormatter';
 import { MyTokenManager } from './MyTokenManager';
 import { TokenDeployController, type DeploySheets } from './TokenDeployController';
-import { plainDecimal, TokenDeployedController } from './TokenDeployedController';
+import { openTokenGroup, plainDecimal, TokenDeployedController } from './TokenDeployedController';
 import { TokenCreationStep, TokenLaunchController } from './TokenLaunchController';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -191,9 +192,32 @@ const DeployForm = observer(function DeployForm({ wizard }: { wizard: TokenLaunc
   );
 });
 
+/** The social links of a token record, trimmed; empty texts for a token without them. */
+export function socialLinks(t: UserTokenInfoEntity | undefined): { website: string; telegram: string; x: string } {
+  const info = t?.socialInfo;
+  return { website: (info?.website ?? '').trim(), telegram: (info?.telegramAccountId ?? '').trim(), x: (info?.twitterAccountId ?? '').trim() };
+}
+
+interface TokenSuccessInfoProps {
+  symbol: string;
+  address: string;
+  price: string;
+  supply: string;
+  icon: string;
+  website: string;
+  telegram: string;
+  x: string;
+}
+
 /** The token's card on the deployed and success steps. */
-export function TokenSuccessInfo({ symbol, address, price, supply, icon }: { symbol: string; address: string; price: string; supply: string; icon: string }) {
+export function TokenSuccessInfo({ symbol, address, price, supply, icon, website, telegram, x }: TokenSuccessInfoProps) {
   const l10n = localeStore.l10n;
+  // shown only where the token has the link; they answer no taps
+  const socials: [string, string][] = [
+    ['assets/svg/website_icon.svg', website],
+    ['assets/svg/telegram_icon.svg', telegram],
+    ['assets/svg/twitter_icon.svg', x],
+  ];
   return (
     <View style={{ marginTop: w(30), padding: w(24), borderRadius: w(20), backgroundColor: '#F7F8FA' }}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -215,6 +239,15 @@ export function TokenSuccessInfo({ symbol, address, price, supply, icon }: { sym
             <SvgAsset path="assets/svg/copy.svg" width={w(26)} height={w(26)} />
           </OnTap>
         </View>
+        <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end' }}>
+          {socials
+            .filter(([, text]) => text !== '')
+            .map(([picture]) => (
+              <View key={picture} testID={`launch-social-${picture.slice(picture.lastIndexOf('/') + 1, -'_icon.svg'.length)}`} style={{ marginLeft: w(16) }}>
+                <SvgAsset path={picture} width={w(40)} height={w(40)} />
+              </View>
+            ))}
+        </View>
       </View>
       <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginVertical: w(16) }} />
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
@@ -226,7 +259,14 @@ export function TokenSuccessInfo({ symbol, address, price, supply, icon }: { sym
 }
 
 const card = (t: UserTokenInfoEntity, empty: string) => (
-  <TokenSuccessInfo symbol={t.tokenSymbol} address={t.tokenAddress} price={t.lastPrice > 0 ? `$${plainDecimal(t.lastPrice)}` : empty} supply={t.totalSupply > 0 ? String(t.totalSupply) : empty} icon={t.iconUrl} />
+  <TokenSuccessInfo
+    symbol={t.tokenSymbol}
+    address={t.tokenAddress}
+    price={t.lastPrice > 0 ? `$${plainDecimal(t.lastPrice)}` : empty}
+    supply={t.totalSupply > 0 ? String(t.totalSupply) : empty}
+    icon={t.iconUrl}
+    {...socialLinks(t)}
+  />
 );
 
 const DeployedStep = observer(function DeployedStep() {
@@ -277,7 +317,15 @@ function SuccessStep({ token }: { token: UserTokenInfoEntity | undefined }) {
           {l10n.congrats_token_launch_success}
         </Text>
       </View>
-      <TokenSuccessInfo symbol={t?.tokenSymbol ?? ''} address={t?.tokenAddress ?? ''} price={`$${t && t.lastPrice > 0 ? plainDecimal(t.lastPrice) : '0.00'}`} supply={String(t?.totalSupply ?? 0)} icon={t?.iconUrl ?? ''} />
+      <TokenSuccessInfo
+        symbol={t?.tokenSymbol ?? ''}
+        address={t?.tokenAddress ?? ''}
+        price={`$${t && t.lastPrice > 0 ? plainDecimal(t.lastPrice) : '0.00'}`}
+        supply={String(t?.totalSupply ?? 0)}
+        icon={t?.iconUrl ?? ''}
+        {...socialLinks(t)}
+      />
+      <Button testID="launch-group" text={l10n.createGroupChat} onTap={() => req(() => openTokenGroup())} />
       <Button testID="launch-details" text={l10n.transaction_details} outlined onTap={() => void openToken().catch((e: unknown) => LogUtil.e(`token launch: ${String(e)}`))} />
     </ScrollView>
   );

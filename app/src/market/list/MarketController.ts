@@ -1,4 +1,6 @@
+import { LoadEnum } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
+import { showUserScore, UserGuideEnum, UserScoreUtils } from '../../points/pointsFace';
 import { BaseController } from '../../foundation/base/BaseController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { MarketListController, marketListTag } from './MarketListController';
@@ -11,6 +13,22 @@ export class MarketController extends BaseController {
   constructor() {
     super();
     makeObservable(this, { tabIndex: observable, selectTab: action });
+  }
+
+  /** The tab's first show: the first-trade reward of the user guide, while it is still to be shown. */
+  override onReady(): void {
+    void this.showUserScore();
+  }
+
+  showUserScore(): Promise<void> {
+    return this.request(
+      async () => {
+        const status = await UserScoreUtils.getData(UserGuideEnum.market);
+        const task = status?.tasks.find((t) => t.taskKey === 'market');
+        if (task) await showUserScore(UserGuideEnum.market, task);
+      },
+      { loadEnum: LoadEnum.loading },
+    );
   }
 
   selectTab(index: number): void {

@@ -25,6 +25,121 @@ describe('the amount as it is typed', () => {
   });
 });
 
+describe('the gas and liquidity checks', () => {
+  const eth = (text: string) => parseEther(text);
+  const curve = (held: bigint | undefined, extra: { poolEth?: bigint; receiveText?: string; loaded?: boolean } = {}) => ({ loaded: true, eth: held, onPair: false, ...extra });
+  const pair = (held: bigint | undefined, loaded = true) => ({ loaded, eth: held, onPair: true });
+  it.each([
+    ['a curve buy with too little ETH left for gas', 'buy', '0.000001', eth('1'), curve(eth('0.0000014')), 'Gas Price Insufficient！'],
+    ['a curve sell within its tokens but no ETH for gas', 'sell', '5', eth('10'), curve(eth('0.0000014')), 'Gas Price Insufficient！'],
+    ['a curve trade with exactly the gas reserve', 'sell', '5', eth('10'), curve(eth('0.0000015')), ''],
+    ['a curve trade before the balances are read', 'buy', '0.1', undefined, curve(undefined, { loaded: false }), 'Gas Price Insufficient！'],
+    ['a curve trade whose ETH balance could not be read', 'sell', '1', eth('10'), curve(undefined), 'Gas Price Insufficient！'],
+    ['the minimum before the gas', 'buy', '0.0000009', eth('1'), curve(0n), 'Minimum trade amount is 0.000001'],
+    ['the balance before the gas', 'sell', '11', eth('10'), curve(0n), 'Insufficient balance'],
+    ['a curve sell quoting more ETH than the pool holds', 'sell', '5', eth('10'), curve(eth('1'), { poolEth: eth('0.5'), receiveText: '0.500000000000000001' }), 'Insufficient liquidity'],
+    ['a curve sell quoting all of the pool', 'sell', '5', eth('10'), curve(eth('1'), { poolEth: eth('0.5'), receiveText: '0.5' }), ''],
+    ['a curve buy is no liquidity question', 'buy', '0.1', eth('1'), curve(eth('1'), { poolEth: 0n, receiveText: '100' }), ''],
+    ['a pair buy below its smaller reserve', 'buy', '0.000001', eth('1'), pair(eth('0.0000001')), 'Gas Price Insufficient！'],
+    ['a pair sell pays the fee too', 'sell', '5', eth('10'), pair(eth('0.0000001')), 'Gas Price Insufficient！'],
+    ['a pair trade at its reserve', 'sell', '5', eth('10'), pair(eth('0.0000002')), ''],
+    ['a pair before the balances are read', 'buy', '0.1', undefined, pair(undefined, false), ''],
+  ] as const)('%s', (_name, side, text, balance, checks, problem) => {
+    expect(amountProblem(side, text, balance, checks)).toBe(problem);
+  });
+});
+
+/** A backend that answers quotes in order with the amount and the quote's number. */
+function scripted() {
+  const asked: string[] = [];
+  const backend = {
+    getSwapAmount: jest.fn(async (_side: string, text: string) => {
+      asked.push(text);
+      return `${text}#${asked.length}`;
+    }),
+    checkApprove: jest.fn(),
+    approveToken: jest.fn(),
+    ethNetBuyAmount: jest.fn(),
+    tradeTokens: jest.fn(),
+  };
+  return { asked, form: new TradeController(backend as never, '0xtoken', '0xpool', 'buy', async () => 0n) };
+}
+
+describe('the quote count-down', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('quotes again on every sixteenth tick, not before, and stops when closed', async () => {
+    const { asked, form } = scripted();
+    await form.setAmount('1');
+    expect(asked).toEqual(['1']);
+    form.startTimer();
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(form.countdown).toBe(0);
+    expect(asked).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual(['1', '1']);
+    expect(form.countdown).toBe(15);
+    expect(form.receiveText).toBe('1#2');
+    await jest.advanceTimersByTimeAsync(16_000);
+    expect(asked).toHaveLength(3);
+    form.onClose();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(asked).toHaveLength(3);
+  });
+
+  it('lets the ring quote at once without resetting, and an emptied amount fills it again', async () => {
+    const { asked, form } = scripted();
+    await form.setAmount('2');
+    form.startTimer();
+    await jest.advanceTimersByTimeAsync(5000);
+    await form.quote();
+    expect(asked).toEqual(['2', '2']);
+    expect(form.countdown).toBe(10);
+    await form.setAmount('');
+    expect(form.countdown).toBe(15);
+    expect(form.receiveText).toBe('');
+    // nothing to quote while the amount is empty
+    await jest.advanceTimersByTimeAsync(16_000);
+    expect(asked).toHaveLength(2);
+    form.onClose();
+  });
+
+  it('never lets a quote of an older amount set the receive text', async () => {
+    const answers: ((v: string) => void)[] = [];
+    const backend = { getSwapAmount: jest.fn(() => new Promise<string>((r) => answers.push(r))) };
+    const form = new TradeController(backend as never, '0xtoken', '0xpool', 'buy', async () => 0n);
+    const first = form.setAmount('1');
+    const second = form.setAmount('2');
+    answers[1]!('for 2');
+    answers[0]!('for 1');
+    await Promise.all([first, second]);
+    expect(form.receiveText).toBe('for 2');
+  });
+});
+
+describe('the slippage choice', () => {
+  it.each([
+    ['the curve', 1, 150, 150, 'Slippage cannot exceed 100%', false],
+    ['the curve', 1, 100, 100, 'Slippage cannot exceed 100%', false],
+    ['the curve', 1, 0.5, 0.5, 'Slippage cannot be less than 1%', false],
+    ['the curve', 1, 1, 1, '', true],
+    ['the curve', 1, 99.5, 99.5, '', true],
+    ['a pair', 0, 0, 3, '', true],
+    ['a pair', 0, 0.5, 0.5, '', true],
+    ['a pair', 0, -1, -1, 'Slippage cannot be less than 1%', false],
+    ['a pair', 0, 150, 150, 'Slippage cannot exceed 100%', false],
+  ])('on %s, %p chosen uses %p and says %p', async (_where, min, chosen, used, toast, confirmable) => {
+    const { form } = scripted();
+    form.minSlippage = min;
+    await form.setAmount('1');
+    expect(form.setSlippage(chosen)).toBe(toast);
+    expect(form.slippage).toBe(used);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(form.canConfirm).toBe(confirmable);
+  });
+});
+
 describe('TradeController on the curve contracts', () => {
   const chain = curveTestChain();
   const held = chain.held;

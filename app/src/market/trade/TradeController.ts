@@ -10,12 +10,27 @@ import { parseAmount, TradeService, type TradeOutcome, type TradeSide } from './
 export type TradeBackend = Pick<TradeService, 'getSwapAmount' | 'checkApprove' | 'approveToken' | 'ethNetBuyAmount' | 'tradeTokens'>;
 
 const MIN_BUY = 10n ** 12n; // 0.000001 ETH
+/** The ETH a curve trade must leave for its gas, and the smaller amount a pair swap needs. */
+export const CURVE_GAS_RESERVE = 1_500_000_000_000n; // 0.0000015 ETH
+export const PAIR_GAS_RESERVE = 200_000_000_000n; // 0.0000002 ETH
+
+/** What the page knows besides the amount: the ETH held for the gas and, on the curve, the pool's ETH. */
+export interface TradeChecks {
+  /** Whether the balances were read; the ETH balance is undefined when its read failed. */
+  loaded: boolean;
+  eth?: bigint;
+  onPair: boolean;
+  /** The curve pool's ETH, which a sell cannot take more of. */
+  poolEth?: bigint;
+  receiveText?: string;
+}
 
 /**
- * What keeps an amount from being traded, checked as it is typed: a buy below 0.000001 ETH, or
- * more than the balance of what is paid, exact to the unit; '' when it may go.
+ * What keeps an amount from being traded, checked as it is typed: a buy below 0.000001 ETH,
+ * more than the balance of what is paid (exact to the unit), too little ETH left for the gas, or
+ * a sell taking more ETH than the curve's pool holds; '' when it may go.
  */
-export function amountProblem(side: TradeSide, amountText: string, balance: bigint | undefined): string {
+export function amountProblem(side: TradeSide, amountText: string, balance: bigint | undefined, checks?: TradeChecks): string {
   if (amountText.trim() === '') return '';
   let units: bigint;
   try {
@@ -26,8 +41,25 @@ export function amountProblem(side: TradeSide, amountText: string, balance: bigi
   const l10n = localeStore.l10n;
   if (side === 'buy' && units < MIN_BUY) return l10n.min_trade_amount;
   if (balance !== undefined && units > balance) return l10n.insufficient_balance;
+  if (!checks) return '';
+  if (checks.onPair) {
+    // sells on the pair pay gas too
+    if (checks.loaded && checks.eth !== undefined && checks.eth < PAIR_GAS_RESERVE) return l10n.gas_price_no;
+    return '';
+  }
+  if (!checks.loaded || checks.eth === undefined || checks.eth < CURVE_GAS_RESERVE) return l10n.gas_price_no;
+  if (side === 'sell' && checks.poolEth !== undefined && checks.receiveText) {
+    try {
+      if (checks.poolEth < parseAmount(checks.receiveText)) return l10n.insufficient_liquidity;
+    } catch {
+      // a receive text that is no amount is no quote
+    }
+  }
   return '';
 }
+
+/** Seconds between automatic quotes. */
+export const COUNTDOWN = 15;
 
 /** Where a trade stands: nothing is paid or failed before the chain says so. */
 export type TradeStatus = 'idle' | 'sending' | 'pending' | 'paid' | 'failed';
@@ -46,11 +78,16 @@ export class TradeController extends BaseController {
   status: TradeStatus = 'idle';
   hash: Hex | undefined;
   message = '';
+  /** Seconds until the next automatic quote. */
+  countdown = COUNTDOWN;
+  /** The lowest slippage taken: 1 % on the curve; a pair swap takes any above 0. */
+  minSlippage = 1;
   /** How long a receipt is awaited before the trade counts as pending, and how often it is asked for. */
   static receiptWaitMs = 60_000;
   static receiptPollMs = 1000;
   private quoteSeq = 0;
   private watching = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly service: TradeBackend,
@@ -69,7 +106,9 @@ export class TradeController extends BaseController {
       slippage: observable,
       status: observable,
       message: observable,
+      countdown: observable,
       setState: action,
+      tick: action,
       switchSide: action,
       setSlippage: action,
     });
@@ -79,16 +118,53 @@ export class TradeController extends BaseController {
     Object.assign(this, patch);
   }
 
-  /** The quote of a typed amount; an older reply never sets the receive text. */
+  /** The quote of a typed amount; an older reply never sets the receive text. An emptied amount starts the count-down again. */
   async setAmount(text: string): Promise<void> {
-    const seq = ++this.quoteSeq;
     this.setState({ amountText: text, receiveText: '' });
+    if (text.trim() === '') {
+      this.quoteSeq++;
+      action(() => (this.countdown = COUNTDOWN))();
+      return;
+    }
+    await this.quote();
+  }
+
+  /** Quotes the current amount again; the receive text stays until the new quote is in, and a failed one leaves it. */
+  async quote(): Promise<void> {
+    const text = this.amountText;
+    if (text.trim() === '') return;
+    const seq = ++this.quoteSeq;
     try {
       const quote = await this.service.getSwapAmount(this.side, text, this.tokenAddress);
-      if (seq === this.quoteSeq) this.setState({ receiveText: quote });
+      if (seq === this.quoteSeq && text === this.amountText) this.setState({ receiveText: quote });
     } catch (error) {
       LogUtil.w(`quote failed: ${String(error)}`);
     }
+  }
+
+  /** The ring: every second one less; after 0 it is full again and the amount is quoted anew, so a quote comes every 16 ticks. */
+  startTimer(): void {
+    this.stopTimer();
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  tick(): void {
+    if (this.countdown > 0) {
+      this.countdown -= 1;
+      return;
+    }
+    this.countdown = COUNTDOWN;
+    void this.quote();
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+    super.onClose();
   }
 
   /** Buy becomes sell and back: both texts are emptied, a quote under way is dropped. */
@@ -100,15 +176,23 @@ export class TradeController extends BaseController {
     this.message = '';
   }
 
-  /** A new slippage quotes the amount again. */
-  setSlippage(percent: number): void {
-    this.slippage = percent;
+  /**
+   * A new slippage quotes the amount again; the text to toast when it is out of range (Confirm
+   * stays off then). A pair swap takes a choice of 0 as 3 %.
+   */
+  setSlippage(percent: number): string {
+    const p = this.minSlippage < 1 && percent === 0 ? 3 : percent;
+    this.slippage = p;
+    const l10n = localeStore.l10n;
+    if (p >= 100) return l10n.slippage_max_error;
+    if (!(p >= this.minSlippage && p > 0)) return l10n.slippage_min_error;
     if (this.amountText.trim() !== '') void this.setAmount(this.amountText);
+    return '';
   }
 
-  /** Whether Confirm may be pressed: an amount, its quote and a slippage inside (0, 100). */
+  /** Whether Confirm may be pressed: an amount, its quote and a slippage from the minimum to below 100. */
   get canConfirm(): boolean {
-    return this.status !== 'sending' && this.receiveText !== '' && this.amountText.trim() !== '' && this.slippage > 0 && this.slippage < 100;
+    return this.status !== 'sending' && this.receiveText !== '' && this.amountText.trim() !== '' && this.slippage >= this.minSlippage && this.slippage > 0 && this.slippage < 100;
   }
 
   /**

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
 import { formatUnits, type Address } from 'viem';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { EventBus } from '../../foundation/events/EventBus';
@@ -24,7 +25,7 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { TokenLaunchController } from '../launch/TokenLaunchController';
 import { PairTradeService } from './PairTradeService';
-import { amountProblem, TradeController, type TradeBackend, type TradeStatus } from './TradeController';
+import { amountProblem, COUNTDOWN, TradeController, type TradeBackend, type TradeStatus } from './TradeController';
 import { TradeService, type TradeSide } from './TradeService';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -46,6 +47,9 @@ export function tradeEntityOf(args: Record<string, unknown> | undefined): Accoun
 interface Balances {
   eth?: bigint;
   token?: bigint;
+  /** The curve pool's ETH, which a sell cannot take more of. */
+  poolEth?: bigint;
+  loaded?: boolean;
 }
 
 const shown = (units: bigint | undefined) => (units === undefined ? '--' : PriceFormatting.toPriceStr(Number(formatUnits(units, 18))));
@@ -64,6 +68,7 @@ class TradeSession {
   ) {
     const raw = (holder: string, side: TradeSide) => WalletService.getInstance().getRawBalance(holder, side === 'buy' ? '' : token.tokenAddress);
     this.form = new TradeController(this.backend(key), token.tokenAddress, token.tokenPoolAddress, token.isBuy ? 'buy' : 'sell', (side) => raw(address, side));
+    if (onPair) this.form.minSlippage = 0;
   }
 
   /** Quotes and reads; with the unlocked key it sends. */
@@ -72,11 +77,20 @@ class TradeSession {
   }
 
   async readBalances(): Promise<void> {
-    const [eth, token] = await Promise.allSettled([
+    const curve = this.onPair ? undefined : new TradeService('', this.address);
+    const [eth, token, pool] = await Promise.allSettled([
       WalletService.getInstance().getRawBalance(this.address),
       WalletService.getInstance().getRawBalance(this.address, this.token.tokenAddress),
+      curve ? curve.ethNetBuyAmount(this.token.tokenPoolAddress) : Promise.resolve(undefined),
     ]);
-    this.balances = { eth: eth.status === 'fulfilled' ? eth.value : undefined, token: token.status === 'fulfilled' ? token.value : undefined };
+    // what the gas would cost is only written to the log: it never keeps the balances back
+    if (curve) void curve.checkBalanceSufficientAuto().catch((error: unknown) => LogUtil.w(`trade page: gas check failed: ${String(error)}`));
+    this.balances = {
+      eth: eth.status === 'fulfilled' ? eth.value : undefined,
+      token: token.status === 'fulfilled' ? token.value : undefined,
+      poolEth: pool.status === 'fulfilled' ? pool.value?.ethAmount : undefined,
+      loaded: true,
+    };
   }
 }
 
@@ -119,6 +133,30 @@ function confirmTrade(session: TradeSession, paidSymbol: string, done: (status: 
   );
 }
 
+/** The ring fills as the next automatic quote comes nearer; only it redraws on the ticks. */
+const CountdownRing = observer(function CountdownRing({ form, size }: { form: TradeController; size: number }) {
+  const stroke = Math.max(2, size / 9);
+  const r = (size - stroke) / 2;
+  const length = 2 * Math.PI * r;
+  const filled = 1 - form.countdown / COUNTDOWN;
+  return (
+    <Svg width={size} height={size} testID="trade-countdown-ring" accessibilityValue={{ now: form.countdown, min: 0, max: COUNTDOWN }}>
+      <Circle cx={size / 2} cy={size / 2} r={r} stroke="#E5E6EB" strokeWidth={stroke} fill="none" />
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        stroke={AppColors.primary}
+        strokeWidth={stroke}
+        fill="none"
+        strokeDasharray={`${length} ${length}`}
+        strokeDashoffset={length * (1 - filled)}
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      />
+    </Svg>
+  );
+});
+
 const TradeForm = observer(function TradeForm({ session, onPaid }: { session: TradeSession; onPaid: () => void }) {
   const { form, token } = session;
   const l10n = localeStore.l10n;
@@ -130,7 +168,14 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
   const [from, to] = buying ? [eth, coin] : [coin, eth];
   const available = buying ? session.balances.eth : session.balances.token;
   const busy = form.status === 'sending';
-  const problem = amountProblem(form.side, form.amountText, available);
+  const { balances } = session;
+  const problem = amountProblem(form.side, form.amountText, available, {
+    loaded: balances.loaded === true,
+    eth: balances.eth,
+    onPair: session.onPair,
+    poolEth: balances.poolEth,
+    receiveText: form.receiveText,
+  });
   const enabled = form.canConfirm && !busy && problem === '';
   const card = (side: typeof eth, child: React.ReactNode) => (
     <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#F7F8FA', borderRadius: w(20), padding: w(24), marginTop: w(16) }}>
@@ -182,14 +227,29 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
           <Image source={appAsset('assets/images/transform_coin.png')} style={{ width: w(64), height: w(64) }} />
         </OnTap>
       )}
-      {form.amountText !== '' ? <Text style={{ marginTop: w(16), fontSize: w(26), color: AppColors.fontMain }}>{l10n.receive_estimated}</Text> : null}
+      {form.amountText !== '' ? (
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: w(16) }}>
+          <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>{l10n.receive_estimated}</Text>
+          <OnTap testID="trade-countdown" onTap={() => void form.quote()}>
+            <CountdownRing form={form} size={w(36)} />
+          </OnTap>
+        </View>
+      ) : null}
       {card(
         to,
         <Text testID="trade-receive" style={{ textAlign: 'right', fontSize: w(30), color: form.receiveText ? AppColors.fontMain : AppColors.hintColor }}>
           {form.receiveText || l10n.receive_amount}
         </Text>,
       )}
-      {form.amountText !== '' ? <SlippageSelector value={form.slippage} onChanged={(p) => form.setSlippage(p)} /> : null}
+      {form.amountText !== '' ? (
+        <SlippageSelector
+          value={form.slippage}
+          onChanged={(p) => {
+            const refused = form.setSlippage(p);
+            if (refused !== '') DialogUtils.toast(refused);
+          }}
+        />
+      ) : null}
       {form.status === 'pending' ? (
         <Text testID="trade-pending" style={{ marginTop: w(16), color: AppColors.fontSecondary, fontSize: w(24) }}>
           {l10n.transaction_confirmation_timeout}
@@ -222,6 +282,7 @@ function TradeScreen({ route, onPair }: { route: { params?: Record<string, unkno
   const [, setVersion] = useState(0);
   useEffect(() => {
     let live = true;
+    let stop = () => undefined as void;
     void (async () => {
       const wallet = await WalletManager.getInstance().getWallet();
       if (!wallet) {
@@ -230,12 +291,15 @@ function TradeScreen({ route, onPair }: { route: { params?: Record<string, unkno
       }
       const made = new TradeSession(token, wallet.address as Address, wallet.privateKey, onPair);
       if (!live) return;
+      made.form.startTimer();
+      stop = () => made.form.stopTimer();
       setSession(made);
       await made.readBalances();
       if (live) setVersion((v) => v + 1);
     })().catch((error: unknown) => DialogUtils.toast(error instanceof Error ? error.message : String(error)));
     return () => {
       live = false;
+      stop();
     };
   }, [token, onPair]);
   return (

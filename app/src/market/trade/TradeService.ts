@@ -141,6 +141,19 @@ export class TradeService {
     }
   }
 
+  /** What a plain call to the router would cost in gas now; only written to the log. */
+  async checkBalanceSufficientAuto(): Promise<void> {
+    try {
+      const [price, estimate] = await Promise.all([
+        Web3ClientWrapper.rpc.request('eth_gasPrice', []),
+        Web3ClientWrapper.rpc.request('eth_estimateGas', [{ from: this.address, to: this.router }]),
+      ]);
+      LogUtil.i(`trade gas: estimate ${BigInt(estimate as string)}, cost ${BigInt(estimate as string) * BigInt(price as string)} wei`);
+    } catch (error) {
+      throw new Error(error instanceof Error ? error.message : String(error));
+    }
+  }
+
   /** What the chain says of a sent transaction now: no receipt yet is pending, never paid or failed. */
   static async outcome(hash: Hex): Promise<TradeOutcome> {
     const receipt = (await Web3ClientWrapper.rpc.request('eth_getTransactionReceipt', [hash])) as { status?: string } | null;
