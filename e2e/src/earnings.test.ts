@@ -164,5 +164,15 @@ describe('invitations and the coin wallet in Chromium', () => {
     await page.getByTestId('info-tipping-page').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('gift-cell').count(), { timeout: WAIT }).toBe(6);
     await expect.poll(() => page.getByTestId('info-tipping-donation').textContent(), { timeout: WAIT }).toMatch(/：\d+C$/);
+
+    // the booked lives: the own reservations, with their menu
+    const booked = service.live.store.saveReservation(app.userId, { title: 'Sunday harbour walk', coverUrl: '', startTime: '2030-06-02 18:30:00', password: '' });
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId('streamer-center-page').waitFor({ timeout: WAIT });
+    await tap('streamer-tab-1');
+    await page.getByTestId('booked-lives').getByText('Sunday harbour walk').waitFor({ timeout: WAIT });
+    await page.getByTestId(`reserve-own-${booked}`).waitFor({ timeout: WAIT });
+    await snapshot(page, 'earnings-booked-lives');
   });
 });

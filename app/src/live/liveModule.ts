@@ -1,5 +1,7 @@
+import { EarningsSeams } from '../earnings/EarningsSeams';
 import { FeedSeams } from '../feed/FeedSeams';
 import type { AppModule } from '../foundation/module/AppModule';
+import { lazyPage } from '../foundation/routes/lazyRoute';
 import { SearchEntries } from '../post/postFace';
 import { AudienceSwipePage } from './audience/AudienceSwipePage';
 import { audiencePageRoute, audienceSwipeRoute, LivePreviewHomePage } from './audience/audienceRoutes';
@@ -24,6 +26,8 @@ export const liveModule: AppModule = {
     FeedSeams.homePages.live = LivePreviewHomePage;
     // search results enter rooms through the viewer's pager
     SearchEntries.openLive = (roomId, onError, { isShare, onBack }) => void AudienceSwipePage.openLive(roomId, onError, isShare, onBack);
+    // the creator centre's booked lives are the own reservations
+    EarningsSeams.bookedLives = lazyPage(() => import('./hosting/reserve/ReserveLivePage').then((m) => m.BookedLivesTab));
   },
   installDevelopment: installHostingTestHook,
 };

@@ -1,3 +1,4 @@
+import { reservationSaved } from './ReserveLiveListController';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
@@ -97,6 +98,7 @@ export const CreateLiveReservePage = {
           onSaved={() => {
             void DialogUtils.close(TAG);
             onSaved();
+            for (const reload of reservationSaved) reload();
           }}
         />
       ),

@@ -6,6 +6,9 @@ import { HostingNeighbours } from '../hostingNeighbours';
 
 export const SHARE_TYPE_SUBSCRIBE_LIVE = 'subscribeLive';
 
+/** Told after the editor saved a reservation: open lists of one's own reservations reload. */
+export const reservationSaved = new Set<() => void>();
+
 /** A host's reservations, 20 a page; viewers subscribe, the host edits and deletes. */
 export class ReserveLiveListController extends BasePageController<ReserveLiveListEntity> {
   anchorId: string;

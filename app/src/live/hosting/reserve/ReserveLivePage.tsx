@@ -12,7 +12,7 @@ import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { CreateLiveReservePage } from './CreateLiveReservePage';
 import { cardTime, countdown, parseStartTime } from './liveTimeRules';
-import { ReserveLiveListController } from './ReserveLiveListController';
+import { ReserveLiveListController, reservationSaved } from './ReserveLiveListController';
 
 /** Hours (not capped), minutes and seconds to the start, ticking each second. */
 export function CountdownWidget({ startTime }: { startTime: string }) {
@@ -100,8 +100,8 @@ export const ReserveLivePage = observer(function ReserveLivePage({ route }: { ro
 });
 
 
-const OwnSheet = observer(function OwnSheet() {
-  const c = useList();
+/** The signed-in host's own reservations with their share, edit and delete. */
+const OwnReservationList = observer(function OwnReservationList({ c }: { c: ReserveLiveListController }) {
   const l10n = localeStore.l10n;
   const menu = (r: ReserveLiveListEntity) =>
     void DialogUtils.show({
@@ -119,38 +119,46 @@ const OwnSheet = observer(function OwnSheet() {
       ),
     });
   return (
-    <View testID="reserve-own-sheet" style={{ width: ScreenAdapt.screenWidth, height: ScreenAdapt.screenHeight * 0.8, backgroundColor: '#F5F5F5', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
-      <Text style={{ fontWeight: '700', padding: 16, color: AppColors.fontMain }}>{l10n.liveBooking}</Text>
-      <FlatList
-        data={c.items}
-        keyExtractor={(r) => String(r.id)}
-        renderItem={({ item: r }) => (
-          <View testID={`reserve-own-${r.id}`} style={{ backgroundColor: '#FFFFFF', borderRadius: 12, margin: 12, marginBottom: 0, padding: 12 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <Pressable onPress={() => c.share(r)} style={{ flexDirection: 'row', alignItems: 'center' }}>
-                <Text style={{ fontWeight: '700', color: AppColors.fontMain }}>{cardTime(r.startTime)}</Text>
-                <Image source={appAsset('assets/images/share_live_reserve.png')} style={{ width: 16, height: 16, marginLeft: 6 }} />
+    <FlatList
+      data={c.items}
+      keyExtractor={(r) => String(r.id)}
+      renderItem={({ item: r }) => (
+        <View testID={`reserve-own-${r.id}`} style={{ backgroundColor: '#FFFFFF', borderRadius: 12, margin: 12, marginBottom: 0, padding: 12 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Pressable onPress={() => c.share(r)} style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <Text style={{ fontWeight: '700', color: AppColors.fontMain }}>{cardTime(r.startTime)}</Text>
+              <Image source={appAsset('assets/images/share_live_reserve.png')} style={{ width: 16, height: 16, marginLeft: 6 }} />
+            </Pressable>
+            <View style={{ flex: 1 }} />
+            {r.canUpdate ? (
+              <Pressable testID={`reserve-more-${r.id}`} onPress={() => menu(r)}>
+                <Text style={{ fontSize: 18 }}>⋯</Text>
               </Pressable>
-              <View style={{ flex: 1 }} />
-              {r.canUpdate ? (
-                <Pressable testID={`reserve-more-${r.id}`} onPress={() => menu(r)}>
-                  <Text style={{ fontSize: 18 }}>⋯</Text>
-                </Pressable>
-              ) : null}
-            </View>
-            <View style={{ flexDirection: 'row', marginTop: 8 }}>
-              <Cover uri={r.coverUrl} />
-              <View style={{ flex: 1, marginLeft: 12, justifyContent: 'space-between' }}>
-                <Text numberOfLines={3}>{r.title}</Text>
-                <View style={{ flexDirection: 'row' }}>
-                  <Text style={{ flex: 1, color: AppColors.fontSecondary }}>{`${l10n.reserve}:${r.subscriberCount}`}</Text>
-                  {r.accessCode ? <Text style={{ color: AppColors.fontSecondary }}>{`${l10n.password}：${r.accessCode}`}</Text> : null}
-                </View>
+            ) : null}
+          </View>
+          <View style={{ flexDirection: 'row', marginTop: 8 }}>
+            <Cover uri={r.coverUrl} />
+            <View style={{ flex: 1, marginLeft: 12, justifyContent: 'space-between' }}>
+              <Text numberOfLines={3}>{r.title}</Text>
+              <View style={{ flexDirection: 'row' }}>
+                <Text style={{ flex: 1, color: AppColors.fontSecondary }}>{`${l10n.reserve}:${r.subscriberCount}`}</Text>
+                {r.accessCode ? <Text style={{ color: AppColors.fontSecondary }}>{`${l10n.password}：${r.accessCode}`}</Text> : null}
               </View>
             </View>
           </View>
-        )}
-      />
+        </View>
+      )}
+    />
+  );
+});
+
+const OwnSheet = observer(function OwnSheet() {
+  const c = useList();
+  const l10n = localeStore.l10n;
+  return (
+    <View testID="reserve-own-sheet" style={{ width: ScreenAdapt.screenWidth, height: ScreenAdapt.screenHeight * 0.8, backgroundColor: '#F5F5F5', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
+      <Text style={{ fontWeight: '700', padding: 16, color: AppColors.fontMain }}>{l10n.liveBooking}</Text>
+      <OwnReservationList c={c} />
       <Pressable
         testID="reserve-create"
         onPress={() => void DialogUtils.close('LiveReservePage').then(() => CreateLiveReservePage.showDialog(null))}
@@ -158,6 +166,21 @@ const OwnSheet = observer(function OwnSheet() {
       >
         <Text style={{ color: '#FFFFFF', fontWeight: '600' }}>{l10n.create_an_appointment}</Text>
       </Pressable>
+    </View>
+  );
+});
+
+/** The creator centre's booked lives: the own reservations in a tab, refreshed after a new one is saved. */
+export const BookedLivesTab = observer(function BookedLivesTab() {
+  const c = useList();
+  useEffect(() => {
+    const reload = () => void c.onRefresh();
+    reservationSaved.add(reload);
+    return () => void reservationSaved.delete(reload);
+  }, [c]);
+  return (
+    <View testID="booked-lives" style={{ flex: 1, backgroundColor: '#F5F5F5' }}>
+      <OwnReservationList c={c} />
     </View>
   );
 });
