@@ -1035,6 +1035,31 @@ export interface LocaleTexts {
   readonly copied_address: Holds<'address'>;
   readonly copied_contract_address: Holds<'address'>;
   readonly ok: string;
+  // DApp browser
+  readonly dapp_browser: string;
+  readonly dapp_site: string;
+  readonly dapp_account: string;
+  readonly dapp_connect_title: string;
+  readonly dapp_connect_hint: string;
+  readonly dapp_switch_chain_title: string;
+  readonly dapp_network: string;
+  readonly dapp_watch_asset_title: string;
+  readonly dapp_token_address: string;
+  readonly dapp_token_symbol: string;
+  readonly dapp_token_decimals: string;
+  readonly dapp_personal_sign_title: string;
+  readonly dapp_sign_message: string;
+  readonly dapp_sign_address: string;
+  readonly dapp_message_content: string;
+  readonly dapp_typed_sign_title: string;
+  readonly dapp_request_type: string;
+  readonly dapp_token: string;
+  readonly dapp_spender: string;
+  readonly dapp_amount: string;
+  readonly dapp_expiry: string;
+  readonly dapp_unknown_domain: string;
+  readonly dapp_unknown_type: string;
+  readonly dapp_approve_call: string;
 }
 
 export type TextKey = keyof LocaleTexts;

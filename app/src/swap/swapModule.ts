@@ -2,7 +2,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { installSwapTestHook } from './page/swapTestHook';
 
-/** Token swaps through the V2 and V3 routers, with the swap page and its sheets. */
+/** Token swaps through the V2 and V3 routers, with the swap page and its sheets; the DApp browser. */
 export const swapModule: AppModule = {
   name: 'swap',
   // the sheets serve only the swap page's controller: they come in with its code
@@ -13,6 +13,7 @@ export const swapModule: AppModule = {
         return m.swapRoute;
       }),
     ),
+    lazyRoute('/DAppBrowserPage', () => import('./dapp/DAppBrowserPage').then((m) => m.dappBrowserRoute)),
   ],
   installDevelopment: installSwapTestHook,
 };

@@ -1,0 +1,199 @@
+import { hexToBigInt, validateAddress } from './DAppValues';
+
+/** A request the bridge refuses, with the code the page receives. */
+export class DAppRequestError extends Error {
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+    this.name = 'DAppRequestError';
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** The signer is always the wallet: another "from" is refused rather than signed by the wallet's key. */
+export function checkSigner(from: string, wallet: string): void {
+  if (from !== '' && !sameAddress(from, wallet)) throw new DAppRequestError(`签名地址不是当前钱包: ${from}`, 4100);
+}
+
+function decodeJson(text: string, prefix: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new DAppRequestError(`${prefix}${error instanceof Error ? error.message : String(error)}`, -32602);
+  }
+}
+
+/** The typed data and its signing address, from a parameter list, an object or a JSON text. */
+export function parseTypedDataRequest(payload: unknown, wallet: string): { data: unknown; from: string } {
+  if (Array.isArray(payload) && payload.length > 1) {
+    // [address, data] as the standard has it; the legacy form [data, address] also occurs
+    let [from, raw] = payload as [unknown, unknown];
+    if (typeof raw === 'string' && /^0x[0-9a-fA-F]{40}$/.test(raw) && typeof from !== 'string')
+      [from, raw] = [raw, from];
+    const data =
+      isObject(raw) || Array.isArray(raw)
+        ? raw
+        : typeof raw === 'string'
+          ? decodeJson(raw, '无效的JSON数据: ')
+          : decodeJson(JSON.stringify(raw), '无效的JSON数据: ');
+    if (!isObject(data) && !Array.isArray(data)) throw new DAppRequestError('无效的类型化数据格式', -32602);
+    return { data, from: String(from) };
+  }
+  if (isObject(payload)) return { data: payload, from: wallet };
+  if (typeof payload === 'string') {
+    const data = decodeJson(payload, '无法解析类型化数据: ');
+    if (!isObject(data)) throw new DAppRequestError('无效的类型化数据格式', -32602);
+    return { data, from: wallet };
+  }
+  throw new DAppRequestError('无效的类型化数据格式', -32602);
+}
+
+/** Typed data bound to another chain than the current one is refused. */
+export function checkTypedDataChain(data: unknown, chainId: number): void {
+  if (!isObject(data) || !isObject(data.domain) || data.domain.chainId === undefined) return;
+  const raw = data.domain.chainId;
+  let id: bigint | undefined;
+  try {
+    id =
+      typeof raw === 'number' || typeof raw === 'bigint'
+        ? BigInt(raw)
+        : typeof raw === 'string'
+          ? BigInt(raw)
+          : undefined;
+  } catch {
+    id = undefined;
+  }
+  if (id !== BigInt(chainId)) throw new DAppRequestError(`类型化数据的链ID与当前链不符: ${String(raw)}`, -32602);
+}
+
+export interface PermitRow {
+  token: string;
+  amount: string;
+  expiry: string;
+}
+
+/** What a typed-data sheet shows besides its domain and type. */
+export interface TypedDataSummary {
+  domainName: string;
+  primaryType: string;
+  spender: string;
+  permits: PermitRow[];
+}
+
+const MAX_UINT160 = (1n << 160n) - 1n;
+const MAX_UINT256 = (1n << 256n) - 1n;
+
+/** An amount of a permit; the largest values of its type mean no limit. */
+function permitAmount(value: unknown, unlimited: string): string {
+  try {
+    const n = BigInt(String(value));
+    return n === MAX_UINT160 || n === MAX_UINT256 ? unlimited : n.toString();
+  } catch {
+    return String(value ?? '');
+  }
+}
+
+/** A time in seconds since 1970 as "yyyy-MM-dd HH:mm:ss UTC"; the text itself when it is none. */
+export function expiryText(value: unknown): string {
+  const seconds = Number(String(value ?? ''));
+  if (!Number.isFinite(seconds) || seconds <= 0 || seconds > 8.64e12) return String(value ?? '');
+  return `${new Date(seconds * 1000).toISOString().slice(0, 19).replace('T', ' ')} UTC`;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** Domain, type and, for the permit kinds, each token with its amount and expiry and the spender. */
+export function typedDataSummary(
+  data: unknown,
+  labels: { unknownDomain: string; unknownType: string; unlimited: string },
+): TypedDataSummary {
+  if (!isObject(data)) return { domainName: '', primaryType: '', spender: '', permits: [] };
+  const domain = isObject(data.domain) ? data.domain : {};
+  const message = isObject(data.message) ? data.message : {};
+  const primaryType = typeof data.primaryType === 'string' ? data.primaryType : labels.unknownType;
+  const summary: TypedDataSummary = {
+    domainName: domain.name !== undefined ? text(domain.name) : labels.unknownDomain,
+    primaryType,
+    spender: '',
+    permits: [],
+  };
+  if (primaryType === 'Permit') {
+    summary.spender = text(message.spender);
+    summary.permits = [
+      {
+        token: text(domain.verifyingContract),
+        amount: permitAmount(message.value, labels.unlimited),
+        expiry: expiryText(message.deadline),
+      },
+    ];
+  } else if (primaryType === 'PermitSingle' || primaryType === 'PermitBatch') {
+    summary.spender = text(message.spender);
+    const details =
+      primaryType === 'PermitSingle' ? [message.details] : Array.isArray(message.details) ? message.details : [];
+    summary.permits = details.filter(isObject).map((d) => ({
+      token: text(d.token),
+      amount: permitAmount(d.amount, labels.unlimited),
+      expiry: expiryText(d.expiration),
+    }));
+  }
+  return summary;
+}
+
+/** An ERC-20 approve(spender, amount) in call data, else undefined. */
+export function approveCall(data: string): { spender: string; amount: bigint } | undefined {
+  const m = /^0x095ea7b3([0-9a-fA-F]{64})([0-9a-fA-F]{64})$/.exec(data);
+  if (!m || !/^0{24}/.test(m[1]!)) return undefined;
+  return { spender: `0x${m[1]!.slice(24)}`, amount: BigInt(`0x${m[2]}`) };
+}
+
+/** A transaction as the wallet will send it; the page's "from" and "chainId" are not kept. */
+export interface TransactionPlan {
+  from: string;
+  to: string;
+  value: bigint;
+  data: string;
+  /** Absent when the page gave none: the node's estimate is asked. */
+  gas: bigint | undefined;
+  /** The page's gas price; only shown, the node's price is sent. */
+  pageGasPrice: bigint;
+}
+
+function hexField(request: Record<string, unknown>, key: string, fallback: string): string {
+  const v = request[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw new DAppRequestError(`交易参数错误: ${key}`, -32602);
+  return v;
+}
+
+/** The request object of an eth_sendTransaction, checked; a foreign "from" is refused. */
+export function parseTransactionRequest(payload: unknown, wallet: string): TransactionPlan {
+  const request = Array.isArray(payload) && payload.length > 0 ? payload[0] : payload;
+  if (!isObject(request)) throw new DAppRequestError('无效的交易数据格式', -32602);
+  if (typeof request.from === 'string' && request.from !== '' && !sameAddress(request.from, wallet)) {
+    throw new DAppRequestError(`交易发起地址不是当前钱包: ${request.from}`, 4100);
+  }
+  if (typeof request.to !== 'string') throw new DAppRequestError('缺少交易目标地址', -32602);
+  try {
+    const to = validateAddress(request.to);
+    const rawData = hexField(request, 'data', hexField(request, 'input', '0x'));
+    const data = rawData.startsWith('0x') ? rawData : `0x${rawData}`;
+    if (!/^0x[0-9a-fA-F]*$/.test(data)) throw new Error(`Invalid hex string: ${data}`);
+    const gasText = hexField(request, 'gas', hexField(request, 'gasLimit', ''));
+    return {
+      from: validateAddress(wallet),
+      to,
+      value: hexToBigInt(hexField(request, 'value', '0x0')),
+      data: data.length % 2 === 1 ? `0x0${data.slice(2)}` : data,
+      gas: gasText === '' ? undefined : hexToBigInt(gasText),
+      pageGasPrice: hexToBigInt(hexField(request, 'gasPrice', '0x0')),
+    };
+  } catch (error) {
+    if (error instanceof DAppRequestError) throw error;
+    throw new DAppRequestError(`交易参数错误: ${error instanceof Error ? error.message : String(error)}`, -32602);
+  }
+}

@@ -1,0 +1,544 @@
+/**
+ * The bridge's dispatch against a page that really runs the answer scripts (node:vm) and a
+ * node scripted per method.
+ */
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { rpcStub } from '../../testing/rpcStub';
+import { ChainInfo } from '../../wallet/chain/ChainInfo';
+import type { ChainManager } from '../../wallet/chain/ChainManager';
+import { RpcClient } from '../../wallet/chain/RpcClient';
+import { DAppService } from './DAppService';
+import type { DAppSheets, SignSheet, TransactionSheet } from './DAppSheets';
+import { FakePage } from './testing/fakePage';
+
+const WALLET = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
+const ORIGIN = 'http://127.0.0.1:5000';
+const OTHER = '0x00000000000000000000000000000000000b0b00';
+const TARGET = '0x1111111111111111111111111111111111111111';
+
+const base = new ChainInfo('Base Sepolia', 84532, 'http://node.invalid/84532', '', '');
+const bsc = new ChainInfo('BNB Testnet', 97, 'http://node.invalid/97', '', '');
+
+class FakeChains {
+  current = base;
+  selected: ChainInfo[] = [];
+  get currentChain() {
+    return this.current;
+  }
+  getAllChains() {
+    return [base, bsc];
+  }
+  async selectChain(chain: ChainInfo) {
+    this.selected.push(chain);
+    this.current = chain;
+  }
+}
+
+type SheetAnswer = boolean;
+
+function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAnswer>> = {}) {
+  const page = new FakePage();
+  const chains = new FakeChains();
+  const stub = rpcStub({
+    eth_blockNumber: () => '0x2a',
+    eth_getBalance: (params) => (params[0] === WALLET ? '0xde0b6b3a7640000' : '0x0'),
+    eth_call: () => {
+      throw { code: 3, message: 'execution reverted' };
+    },
+    eth_getTransactionByHash: (params) => (params[0] === '0xfeed' ? { hash: '0xfeed', nonce: '0x1' } : null),
+    eth_estimateGas: () => '0x5208',
+    eth_gasPrice: () => '0x3b9aca00',
+    net_version: () => '84532',
+  });
+  const client = new RpcClient(() => chains as unknown as ChainManager, stub.fetch);
+  const shown: { kind: string; sheet: unknown }[] = [];
+  const toasts: string[] = [];
+  const sheet =
+    <T>(kind: keyof typeof answers) =>
+    async (s: T) => {
+      shown.push({ kind, sheet: s });
+      return answers[kind] ?? true;
+    };
+  const sends: unknown[] = [];
+  const tokens: unknown[] = [];
+  const service = new DAppService(page, WALLET, {
+    sheets: {
+      connect: sheet('connect'),
+      switchChain: sheet('switchChain'),
+      watchAsset: sheet('watchAsset'),
+      sign: sheet<SignSheet>('sign'),
+      transaction: sheet<TransactionSheet>('transaction'),
+      toast: (t) => toasts.push(t),
+    },
+    rpc: (m, p) => client.request(m, p),
+    chains: () => chains as unknown as ChainManager,
+    wallet: async () => ({ address: WALLET, privateKey: KEY }),
+    addToken: async (t) => {
+      tokens.push(t);
+      return true;
+    },
+    send: () => ({
+      sendSwapTransaction: async (tx) => {
+        sends.push(tx);
+        return '0xabc0000000000000000000000000000000000000000000000000000000000001';
+      },
+    }),
+    estimateGas: async () => 25200n,
+    gasPrice: async () => 1_000_000_000n,
+  });
+  service.initController();
+  let n = 0;
+  const ask = async (type: string, payload?: unknown, from = { origin: ORIGIN, isMainFrame: true }) => {
+    const messageId = `m${++n}`;
+    await service.postMessage(JSON.stringify({ type, payload, messageId }), from);
+    return page.answers.find((a) => a.id === messageId);
+  };
+  const call = (method: string, params?: unknown[]) =>
+    ask('provider_request', params === undefined ? { method } : { method, params });
+  return { page, chains, stub, shown, toasts, sends, tokens, service, ask, call };
+}
+
+beforeAll(() => installNodePlatform());
+
+describe('messages that cannot be answered', () => {
+  it.each([
+    ['no JSON', 'not json'],
+    ['an array', '[1,2]'],
+    ['no type', JSON.stringify({ messageId: 'x', payload: {} })],
+    ['a numeric messageId', JSON.stringify({ type: 'request_accounts', messageId: 7 })],
+    ['a numeric type', JSON.stringify({ type: 3, messageId: 'x' })],
+  ])('%s gets no answer', async (_name, text) => {
+    const { page, service } = world();
+    await service.postMessage(text, { origin: ORIGIN, isMainFrame: true });
+    expect(page.answers).toEqual([]);
+  });
+
+  it('a frame inside the page is not heard', async () => {
+    const { page, ask, shown } = world();
+    expect(await ask('eth_requestAccounts', [], { origin: ORIGIN, isMainFrame: false })).toBeUndefined();
+    expect(page.answers).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('table A', () => {
+  it.each([
+    ['eth_blockNumber', [], '0x2a'],
+    ['eth_getBalance', [WALLET, 'latest'], '0xde0b6b3a7640000'],
+    ['eth_getBalance', [OTHER, 'latest'], '0x0'],
+    ['net_version', [], '84532'],
+    ['eth_gasPrice', [], '0x3b9aca00'],
+    ['eth_getTransactionByHash', ['0xfeed'], { hash: '0xfeed', nonce: '0x1' }],
+    ['eth_getTransactionByHash', ['0xdead'], null],
+  ])('%s %j reads the node: %j', async (method, params, expected) => {
+    const { call, stub } = world();
+    expect(await call(method, params)).toMatchObject({ result: expected, error: null });
+    expect(stub.callsOf(method)[0]?.params).toEqual(params);
+  });
+
+  it('the chain id is the current chain in lower-case hexadecimal, no node asked', async () => {
+    const { call, chains, stub } = world();
+    expect((await call('eth_chainId'))?.result).toBe('0x14a34');
+    chains.current = new ChainInfo('Base', 8453, '', '', '');
+    expect((await call('eth_chainId'))?.result).toBe('0x2105');
+    expect(stub.calls).toEqual([]);
+  });
+
+  it.each([
+    ['eth_call', [{ to: TARGET, data: '0x' }], '执行调用失败: execution reverted', 3],
+    ['eth_getTransactionByHash', [], '获取交易失败: 缺少交易哈希参数', -32602],
+    ['eth_sendRawTransaction', ['0x01'], '未支持的方法: eth_sendRawTransaction', 4200],
+    ['eth_foo', [], '未支持的方法: eth_foo', 4200],
+    ['wallet_switchEthereumChain', [{ chainId: '0x61' }], '未支持的方法: wallet_switchEthereumChain', 4200],
+    ['eth_sendTransaction', [], '处理交易失败: 无效的交易数据格式', -32602],
+    ['personal_sign', ['hello'], '处理个人签名失败: 参数不足', -32602],
+  ])('%s %j fails with %j (code %d)', async (method, params, error, code) => {
+    const { call, sends, shown } = world();
+    expect(await call(method, params)).toMatchObject({ result: null, error, code });
+    expect(sends).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['a method that is no text', { method: 5 }, -32600],
+    ['params that are no list', { method: 'eth_blockNumber', params: 'x' }, -32602],
+  ])('%s is answered as an invalid request', async (_name, payload, code) => {
+    const { ask } = world();
+    expect(await ask('provider_request', payload)).toMatchObject({ result: null, code });
+  });
+
+  it('absent params count as an empty list', async () => {
+    const { ask } = world();
+    expect((await ask('provider_request', { method: 'eth_blockNumber' }))?.result).toBe('0x2a');
+  });
+});
+
+describe('accounts', () => {
+  it('go only to an origin connected on the sheet, and only from then on', async () => {
+    const { call, ask, shown, page } = world();
+    expect((await call('eth_accounts'))?.result).toEqual([]);
+    expect((await ask('eth_requestAccounts', []))?.result).toEqual([WALLET]);
+    expect(shown).toEqual([{ kind: 'connect', sheet: { origin: ORIGIN, address: WALLET } }]);
+    expect((await call('eth_accounts'))?.result).toEqual([WALLET]);
+    // asked again: no second sheet
+    expect((await ask('request_accounts'))?.result).toEqual([WALLET]);
+    expect(shown).toHaveLength(1);
+    const other = { origin: 'http://127.0.0.1:6000', isMainFrame: true };
+    expect((await ask('provider_request', { method: 'eth_accounts' }, other))?.result).toEqual([]);
+    expect(page.scripts.some((s) => s.includes('accountsChanged'))).toBe(false);
+  });
+
+  it('a dismissed connect sheet rejects with 4001 and leaves the origin unconnected', async () => {
+    const { ask, call } = world({ connect: false });
+    expect(await ask('eth_requestAccounts')).toMatchObject({ error: '获取账户失败: 用户拒绝了请求', code: 4001 });
+    expect((await call('eth_accounts'))?.result).toEqual([]);
+  });
+
+  it('selectedAddress is the wallet only once the page is connected', async () => {
+    const { service, ask } = world();
+    expect(service.flagsScript(84532, ORIGIN, 'all')).toContain('selectedAddress=null');
+    expect(service.flagsScript(84532, ORIGIN, 'all')).not.toContain('accountsChanged');
+    await ask('eth_requestAccounts');
+    expect(service.flagsScript(84532, ORIGIN, 'all')).toContain(`selectedAddress=${JSON.stringify(WALLET)}`);
+    expect(service.flagsScript(84532, ORIGIN, 'all')).toContain('accountsChanged');
+  });
+});
+
+describe('table B', () => {
+  it('a switch to a known chain switches after the sheet and tells the page', async () => {
+    const { ask, chains, shown, page } = world();
+    expect(await ask('wallet_switchEthereumChain', { chainId: '0x61' })).toMatchObject({ result: null, error: null });
+    expect(shown[0]).toMatchObject({ kind: 'switchChain', sheet: { origin: ORIGIN, chain: bsc } });
+    expect(chains.selected).toEqual([bsc]);
+    expect(page.scripts.find((s) => s.includes('chainChanged'))).toContain('"0x61"');
+  });
+
+  it.each([
+    ['the current chain', 'switch_chain', { chainId: '0x14a34' }, { result: null, error: null }],
+    ['an unknown chain', 'wallet_switchEthereumChain', { chainId: '0x999' }, { code: 4902 }],
+    ['no chain id', 'switch_chain', {}, { code: -32602 }],
+    [
+      'a known chain to add',
+      'wallet_addEthereumChain',
+      { chainId: '0x61', rpcUrls: ['http://evil.invalid'] },
+      { result: null, error: null },
+    ],
+    ['an unknown chain to add', 'add_chain', { chainId: '0x999' }, { code: 4200 }],
+  ])('%s: %s %j answers as expected and no chain changes', async (_name, type, payload, expected) => {
+    const { ask, chains, shown } = world();
+    expect(await ask(type, payload)).toMatchObject(expected);
+    expect(chains.selected).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it('a dismissed switch sheet rejects with 4001 and the chain stays', async () => {
+    const { ask, chains } = world({ switchChain: false });
+    expect(await ask('switch_chain', [{ chainId: '0x61' }])).toMatchObject({ code: 4001 });
+    expect(chains.current).toBe(base);
+  });
+
+  it('watch_asset adds the token after its sheet and answers the boolean true', async () => {
+    const { ask, tokens } = world();
+    const payload = { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } };
+    const answer = await ask('wallet_watchAsset', payload);
+    expect(answer).toMatchObject({ result: true, error: null });
+    expect(tokens).toEqual([{ address: TARGET, symbol: 'TKN', decimals: 6 }]);
+  });
+
+  it.each([
+    [
+      'a dismissed sheet',
+      { watchAsset: false },
+      { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } },
+      4001,
+    ],
+    ['no address', {}, { type: 'ERC20', options: { symbol: 'TKN', decimals: 6 } }, -32602],
+    ['another kind', {}, { type: 'ERC721', options: { address: TARGET, symbol: 'N', decimals: 0 } }, -32602],
+  ])('watch_asset with %s adds nothing (code %s)', async (_name, answers, payload, code) => {
+    const { ask, tokens } = world(answers);
+    expect(await ask('watch_asset', payload)).toMatchObject({ result: null, code });
+    expect(tokens).toEqual([]);
+  });
+
+  it.each([
+    ['sign_message', 'hello', '未支持的方法: sign_message'],
+    ['eth_sign', [WALLET, '0x00'], '未支持的方法: eth_sign'],
+    ['no_such_type', {}, '未支持的方法: no_such_type'],
+    ['personal_sign', 'hello', '处理个人签名失败: 参数不足'],
+  ])('%s is refused: %s', async (type, payload, error) => {
+    const { ask, shown } = world();
+    expect(await ask(type, payload)).toMatchObject({ error });
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('signing requests', () => {
+  const permit = {
+    types: {
+      EIP712Domain: [
+        { name: 'name', type: 'string' },
+        { name: 'version', type: 'string' },
+        { name: 'chainId', type: 'uint256' },
+        { name: 'verifyingContract', type: 'address' },
+      ],
+      Permit: [
+        { name: 'owner', type: 'address' },
+        { name: 'spender', type: 'address' },
+        { name: 'value', type: 'uint256' },
+        { name: 'nonce', type: 'uint256' },
+        { name: 'deadline', type: 'uint256' },
+      ],
+    },
+    primaryType: 'Permit',
+    domain: { name: 'Token', version: '1', chainId: 84532, verifyingContract: TARGET },
+    message: { owner: WALLET, spender: OTHER, value: '1000', nonce: 0, deadline: 1893456000 },
+  };
+
+  it('a personal_sign of 0x-hexadecimal shows its text and signs', async () => {
+    const { call, shown } = world();
+    const answer = await call('personal_sign', ['0x68656c6c6f', WALLET.toLowerCase()]);
+    expect(answer?.result).toMatch(/^0x[0-9a-f]{130}$/);
+    expect(shown[0]).toEqual({
+      kind: 'sign',
+      sheet: { kind: 'personal', origin: ORIGIN, from: WALLET, message: 'hello' },
+    });
+  });
+
+  it.each([
+    ['personal_sign from another address', 'personal_sign', ['hello', OTHER], '处理个人签名失败: ', 4100],
+    ['typed data from another address', 'eth_signTypedData_v4', [OTHER, permit], '处理类型化签名失败: ', 4100],
+    [
+      'typed data of another chain',
+      'eth_signTypedData_v4',
+      [WALLET, { ...permit, domain: { ...permit.domain, chainId: 1 } }],
+      '处理类型化签名失败: ',
+      -32602,
+    ],
+    [
+      'typed data that is no JSON',
+      'eth_signTypedData_v4',
+      [WALLET, '{nope'],
+      '处理类型化签名失败: 无效的JSON数据: ',
+      -32602,
+    ],
+  ])('%s is refused before any sheet', async (_name, method, params, prefix, code) => {
+    const { call, shown } = world();
+    const answer = await call(method, params);
+    expect(answer?.error?.startsWith(prefix)).toBe(true);
+    expect(answer?.code).toBe(code);
+    expect(shown).toEqual([]);
+  });
+
+  it('an EIP-2612 permit shows token, spender, amount and expiry; a JSON text is read too', async () => {
+    const { call, shown } = world();
+    const answer = await call('eth_signTypedData_v4', [WALLET, JSON.stringify(permit)]);
+    expect(answer?.result).toMatch(/^0x[0-9a-f]{130}$/);
+    expect(shown[0]!.sheet).toMatchObject({
+      kind: 'typed',
+      version: 'V4',
+      origin: ORIGIN,
+      summary: {
+        domainName: 'Token',
+        primaryType: 'Permit',
+        spender: OTHER,
+        permits: [{ token: TARGET, amount: '1000', expiry: '2030-01-01 00:00:00 UTC' }],
+      },
+    });
+  });
+
+  it('PermitSingle and PermitBatch show each token with amount and expiry', async () => {
+    const { ask, shown } = world({ sign: false });
+    const single = {
+      types: {},
+      primaryType: 'PermitSingle',
+      domain: { name: 'Permit2', chainId: 84532 },
+      message: {
+        details: { token: TARGET, amount: ((1n << 160n) - 1n).toString(), expiration: 1893456000, nonce: 0 },
+        spender: OTHER,
+        sigDeadline: 1,
+      },
+    };
+    const batch = {
+      ...single,
+      primaryType: 'PermitBatch',
+      message: { details: [single.message.details, { token: OTHER, amount: '5', expiration: 0 }], spender: OTHER },
+    };
+    expect(await ask('sign_typed_data', single)).toMatchObject({ code: 4001 });
+    expect(await ask('eth_signTypedData', batch)).toMatchObject({ code: 4001 });
+    expect(shown.map((s) => (s.sheet as { summary: unknown }).summary)).toEqual([
+      {
+        domainName: 'Permit2',
+        primaryType: 'PermitSingle',
+        spender: OTHER,
+        permits: [{ token: TARGET, amount: 'Unlimited', expiry: '2030-01-01 00:00:00 UTC' }],
+      },
+      {
+        domainName: 'Permit2',
+        primaryType: 'PermitBatch',
+        spender: OTHER,
+        permits: [
+          { token: TARGET, amount: 'Unlimited', expiry: '2030-01-01 00:00:00 UTC' },
+          { token: OTHER, amount: '5', expiry: '0' },
+        ],
+      },
+    ]);
+  });
+
+  it('typed data without a domain name or type shows the unknown labels', async () => {
+    const { ask, shown } = world({ sign: false });
+    await ask('sign_typed_data', { types: {}, message: {} });
+    expect(shown[0]!.sheet).toMatchObject({
+      summary: { domainName: 'Unknown domain', primaryType: 'Unknown type', permits: [] },
+    });
+  });
+});
+
+describe('transactions', () => {
+  it("the sheet shows the wallet, the estimate with 20 % and the gas price sent; the value sent is the page's to the wei", async () => {
+    const { call, shown, sends } = world();
+    const value = '0x de0b6b3a7640001'.replace(' ', '');
+    const answer = await call('eth_sendTransaction', [
+      { to: TARGET.slice(2), value, gasPrice: '0x64', chainId: '0x1' },
+    ]);
+    expect(answer?.result).toBe('0xabc0000000000000000000000000000000000000000000000000000000000001');
+    expect(shown[0]).toEqual({
+      kind: 'transaction',
+      sheet: {
+        origin: ORIGIN,
+        from: WALLET,
+        to: TARGET,
+        amount: '1.000000000000000001',
+        coin: 'ETH',
+        gas: 25200n,
+        gasPrice: 1_000_000_000n,
+        approve: undefined,
+      },
+    });
+    expect(sends).toEqual([
+      { from: WALLET, to: TARGET, data: '0x', gas: 25200n, value: 10n ** 18n + 1n, gasPrice: 1_000_000_000n },
+    ]);
+  });
+
+  it('a given gas is kept; an ERC-20 approve in the data shows its spender and amount; BNB chains show BNB', async () => {
+    const { call, shown, sends, chains } = world();
+    chains.current = bsc;
+    const data = `0x095ea7b3${OTHER.slice(2).padStart(64, '0')}${'f'.repeat(64)}`;
+    await call('eth_sendTransaction', [{ to: TARGET, data, gas: '0x186a0' }]);
+    expect(shown[0]!.sheet).toMatchObject({
+      coin: 'BNB',
+      amount: '0',
+      gas: 100000n,
+      approve: { spender: OTHER, amount: 'Unlimited' },
+    });
+    expect(sends[0]).toMatchObject({ gas: 100000n, data, value: 0n });
+  });
+
+  it.each([
+    ['a dismissed sheet', { transaction: false }, [{ to: TARGET }], 4001, '处理交易失败: 用户拒绝了请求'],
+    ['another sender', {}, [{ to: TARGET, from: OTHER }], 4100, `处理交易失败: 交易发起地址不是当前钱包: ${OTHER}`],
+    ['no target', {}, [{ value: '0x1' }], -32602, '处理交易失败: 缺少交易目标地址'],
+    [
+      'a 41-digit target',
+      {},
+      [{ to: `${TARGET}1`.slice(2) }],
+      -32602,
+      '处理交易失败: 交易参数错误: Invalid Ethereum address length: 43',
+    ],
+    [
+      'a value that is no number',
+      {},
+      [{ to: TARGET, value: '0xzz' }],
+      -32602,
+      '处理交易失败: 交易参数错误: Invalid hex number: 0xzz',
+    ],
+  ])('%s sends nothing and answers code %s', async (_name, answers, params, code, error) => {
+    const { call, sends } = world(answers);
+    expect(await call('eth_sendTransaction', params)).toMatchObject({ result: null, code, error });
+    expect(sends).toEqual([]);
+  });
+
+  it('send_transaction of table B takes the request object itself', async () => {
+    const { ask, sends } = world();
+    expect((await ask('send_transaction', { to: TARGET, value: '0x5' }))?.result).toMatch(/^0xabc/);
+    expect(sends[0]).toMatchObject({ value: 5n });
+  });
+});
+
+describe('values enter the page as literals', () => {
+  it.each([
+    ['a text of digits stays a text', '123'],
+    ['a text that looks like JSON stays a text', '{"a":1}'],
+    ['a text "null" stays a text', 'null'],
+    ['quotes, backslashes and line separators', 'a"b\\c\u2028d</script>'],
+  ])('%s', async (_name, text) => {
+    const { page } = world();
+    // a node answer of this very text
+    const custom = rpcStub({ net_version: () => text });
+    const client = new RpcClient(() => ({ currentChain: base }) as unknown as ChainManager, custom.fetch);
+    const service = new DAppService(page, WALLET, {
+      sheets: {} as DAppSheets,
+      rpc: (m, p) => client.request(m, p),
+      chains: () => ({ currentChain: base }) as unknown as ChainManager,
+    });
+    await service.postMessage(
+      JSON.stringify({ type: 'provider_request', payload: { method: 'net_version' }, messageId: 'lit' }),
+      { origin: ORIGIN, isMainFrame: true },
+    );
+    expect(page.answers.find((a) => a.id === 'lit')?.result).toBe(text);
+  });
+
+  it.each(['a"b', 'back\\slash', "it's", '");alert(1);("', '\\"', 'x\u2029y'])(
+    'the id %j reaches the page unchanged',
+    async (id) => {
+      const { page, service } = world();
+      await service.postMessage(
+        JSON.stringify({ type: 'provider_request', payload: { method: 'eth_chainId' }, messageId: id }),
+        { origin: ORIGIN, isMainFrame: true },
+      );
+      expect(page.answers).toEqual([{ id, result: '0x14a34', error: null, code: null }]);
+    },
+  );
+
+  it('a method name in an error text cannot break out of the script', async () => {
+    const { page, call } = world();
+    const method = '"});globalThis.pwned=1;({"';
+    expect((await call(method))?.error).toBe(`未支持的方法: ${method}`);
+    expect(page.eval('typeof pwned')).toBe('undefined');
+  });
+});
+
+describe('injection', () => {
+  it('every page start injects; the first finish after it once more; later finishes nothing', async () => {
+    const { page, service } = world();
+    const runs: string[] = [];
+    jest.spyOn(service, 'initializeJavascriptChannel').mockImplementation(async () => {
+      runs.push('inject');
+    });
+    page.delegate.onPageStarted?.(`${ORIGIN}/a`);
+    page.delegate.onPageFinished?.(`${ORIGIN}/a`);
+    await Promise.resolve();
+    await Promise.resolve();
+    page.delegate.onPageFinished?.(`${ORIGIN}/a`);
+    expect(runs).toEqual(['inject', 'inject']);
+    page.delegate.onPageStarted?.(`${ORIGIN}/b`);
+    expect(runs).toHaveLength(3);
+  });
+
+  it('the init and flags scripts carry the chain as the page expects', () => {
+    const { service } = world();
+    const init = service.loadInitJs(8453);
+    expect(init).toContain('{"chainId":"8453","isDebug":true}');
+    expect(init).not.toMatch(/rpcUrl|https?:/);
+    const flags = service.flagsScript(8453, ORIGIN, 'all');
+    expect(flags).toContain('e.chainId="0x2105"');
+    expect(flags).toContain('e.networkVersion="8453"');
+  });
+
+  it('loadUrl refuses an address without a scheme', () => {
+    const { service, page } = world();
+    service.loadUrl('example.org/dapp');
+    service.loadUrl('http://127.0.0.1:5000/dapp/');
+    expect(page.loaded).toEqual(['http://127.0.0.1:5000/dapp/']);
+  });
+});

@@ -1,0 +1,474 @@
+import { LogUtil } from 'keel_core';
+import { EventBus } from '../../foundation/events/EventBus';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import type { WebViewController, WebViewMessage } from '../../platform/web-view/types';
+import { ChainManager } from '../../wallet/chain/ChainManager';
+import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
+import { WalletManager } from '../../wallet/record/WalletManager';
+import { DAppSettings } from './DAppSettings';
+import {
+  approveCall,
+  checkSigner,
+  checkTypedDataChain,
+  DAppRequestError,
+  parseTransactionRequest,
+  parseTypedDataRequest,
+  typedDataSummary,
+} from './DAppRequests';
+import { DAppErrorCode, DAppResponseHandler, jsLiteral } from './DAppResponseHandler';
+import type { DAppSheets } from './DAppSheets';
+import {
+  readableMessage,
+  signPersonalMessage,
+  signTypedMessage,
+  typedDataVersion,
+  type TypedDataVersion,
+} from './DAppSigner';
+import { DappSwapSender } from './DappSwapSender';
+import { chainHex, coinSymbol, formatUnits, parseChainId, validateAddress } from './DAppValues';
+
+export const DAPP_CHANNEL = '_qv_';
+
+/** Reads that go to the current chain's node as the page sent them. */
+const NODE_READS: Record<string, string> = {
+  eth_blockNumber: '获取区块号失败: ',
+  eth_getBalance: '获取余额失败: ',
+  eth_getTransactionCount: '获取交易数量失败: ',
+  eth_getTransactionReceipt: '获取交易收据失败: ',
+  eth_getTransactionByHash: '获取交易失败: ',
+  eth_call: '执行调用失败: ',
+  eth_estimateGas: '估算gas失败: ',
+  eth_gasPrice: '获取gas价格失败: ',
+  eth_getCode: '获取合约代码失败: ',
+  eth_getLogs: '获取日志失败: ',
+  eth_getBlockByNumber: '获取区块失败: ',
+  eth_getBlockByHash: '获取区块失败: ',
+  net_version: '获取网络版本失败: ',
+};
+
+const TYPED_METHODS: Record<string, TypedDataVersion | undefined> = {
+  eth_signTypedData: undefined,
+  eth_signTypedData_v3: 'V3',
+  eth_signTypedData_v4: 'V4',
+};
+
+export interface DAppWallet {
+  address: string;
+  privateKey: string;
+}
+
+export interface DAppServiceOptions {
+  sheets: DAppSheets;
+  /** The JSON-RPC call to the current chain; the shared client's by default. */
+  rpc?: (method: string, params: unknown[]) => Promise<unknown>;
+  chains?: () => ChainManager;
+  /** The unlocked wallet, read after a sheet's password. */
+  wallet?: () => Promise<DAppWallet | null>;
+  providerSource?: () => Promise<string>;
+  /** Adds a token to the wallet's list; true once it is listed. */
+  addToken?: (token: { address: string; symbol: string; decimals: number }) => Promise<boolean>;
+  send?: (privateKey: string) => Pick<DappSwapSender, 'sendSwapTransaction'>;
+  estimateGas?: typeof DappSwapSender.estimateGas;
+  gasPrice?: () => Promise<bigint>;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The origin of a page address; "null" for one without. */
+const originOf = (url: string): string => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+};
+
+/**
+ * The bridge between one browser page and the wallet: every request of the page arrives as one
+ * JSON text on "_qv_" and gets exactly one answer under its id. Accounts go only to an origin
+ * the user connected on a sheet, signing and sending only after a sheet, and reads only to the
+ * current chain's node.
+ */
+export class DAppService {
+  private injected = false;
+  private currentOrigin = 'null';
+  private readonly connected = new Set<string>();
+  private readonly rpc: (method: string, params: unknown[]) => Promise<unknown>;
+  private readonly chains: () => ChainManager;
+
+  constructor(
+    readonly controller: WebViewController,
+    readonly address: string,
+    private readonly options: DAppServiceOptions,
+  ) {
+    this.rpc = options.rpc ?? ((method, params) => Web3ClientWrapper.rpc.request(method, params));
+    this.chains = options.chains ?? (() => ChainManager.getInstance());
+  }
+
+  private get chainId(): number {
+    return this.chains().currentChain.chainId;
+  }
+
+  isConnected(origin: string): boolean {
+    return this.connected.has(origin);
+  }
+
+  initController(): void {
+    this.controller.addJavaScriptChannel(DAPP_CHANNEL, (message) => void this.postMessage(message.data, message));
+    this.controller.setNavigationDelegate({
+      onPageStarted: (url) => {
+        this.currentOrigin = originOf(url);
+        this.injected = false;
+        void this.initializeJavascriptChannel();
+      },
+      onPageFinished: (url) => {
+        this.currentOrigin = originOf(url);
+        if (this.injected) return;
+        void this.initializeJavascriptChannel().finally(() => {
+          this.injected = true;
+        });
+      },
+    });
+  }
+
+  loadUrl(url: string): void {
+    try {
+      if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) throw new Error(`no scheme in ${url}`);
+      this.controller.loadRequest(url);
+    } catch (error) {
+      LogUtil.w(`DApp page could not be loaded: ${describe(error)}`);
+    }
+  }
+
+  async loadProviderJs(): Promise<string> {
+    if (this.options.providerSource) return this.options.providerSource();
+    return (await import('./provider/providerSource')).PROVIDER_SOURCE;
+  }
+
+  /** The provider's construction with this chain; every value enters as a literal. */
+  loadInitJs(chainId: number): string {
+    const config = { chainId: String(chainId), isDebug: DAppSettings.isDebug };
+    return `(function(){if(!window.Quorvane||!window.Quorvane.Provider){console.error("Quorvane Provider未加载");return;}
+window.ethereum=new window.Quorvane.Provider(${jsLiteral(config)});
+if(typeof window.dispatchEvent==='function'){window.dispatchEvent(new Event('ethereum#initialized'));}})();`;
+  }
+
+  /** The properties the app keeps on `window.ethereum`, and the events that announce them. */
+  flagsScript(chainId: number, origin: string, events: 'all' | 'chain' | 'accounts'): string {
+    const connected = this.isConnected(origin);
+    const hex = chainHex(chainId);
+    const accounts = connected ? [this.address] : [];
+    const emits: string[] = [];
+    if (events === 'all') emits.push(`e._emit('connect',${jsLiteral({ chainId: hex })});`);
+    if ((events === 'all' && connected) || events === 'accounts')
+      emits.push(`e._emit('accountsChanged',${jsLiteral(accounts)});`);
+    if (events === 'all' || events === 'chain') emits.push(`e._emit('chainChanged',${jsLiteral(hex)});`);
+    const later = events === 'all' ? (body: string) => `setTimeout(function(){${body}},500);` : (body: string) => body;
+    return `(function(){var e=window.ethereum;if(!e)return;
+e.isQuorvane=true;e.isMetaMask=false;e.selectedAddress=${jsLiteral(connected ? this.address : null)};e.isConnected=true;
+e.chainId=${jsLiteral(hex)};e.networkVersion=${jsLiteral(String(chainId))};
+if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
+  }
+
+  async initializeJavascriptChannel(): Promise<void> {
+    try {
+      const chainId = this.chainId;
+      await this.controller.runJavaScript(await this.loadProviderJs());
+      await this.controller.runJavaScript(this.loadInitJs(chainId));
+      await this.controller.runJavaScript(this.flagsScript(chainId, this.currentOrigin, 'all'));
+      LogUtil.d(`DApp provider injected for chain ${chainHex(chainId)}`);
+    } catch (error) {
+      LogUtil.w(`初始化JavaScript通道失败: ${describe(error)}`);
+    }
+  }
+
+  /**
+   * One message of the page. Frames inside the page are not heard; a text without a text id
+   * cannot be answered and is only logged; everything else gets exactly one answer.
+   */
+  async postMessage(
+    text: string,
+    from: Pick<WebViewMessage, 'origin' | 'isMainFrame'> = { origin: this.currentOrigin, isMainFrame: true },
+  ): Promise<void> {
+    if (!from.isMainFrame) {
+      LogUtil.w('DApp message from a frame inside the page ignored');
+      return;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      LogUtil.w('DApp message is no JSON');
+      return;
+    }
+    if (!isObject(message) || typeof message.type !== 'string' || typeof message.messageId !== 'string') {
+      LogUtil.w('DApp message without a text type or messageId');
+      return;
+    }
+    const { type, messageId: id, payload } = message;
+    const origin = from.origin;
+    try {
+      if (type === 'provider_request' && isObject(payload)) {
+        const { method, params = [] } = payload;
+        if (typeof method !== 'string') throw new DAppRequestError('无效的请求: method', DAppErrorCode.invalidRequest);
+        if (!Array.isArray(params)) throw new DAppRequestError('无效的请求: params', DAppErrorCode.invalidParams);
+        LogUtil.d(`DApp request ${id}: ${method}`);
+        await this.dispatchMethod(id, method, params, origin);
+      } else {
+        LogUtil.d(`DApp request ${id}: ${type}`);
+        await this.dispatchType(id, type, payload, origin);
+      }
+    } catch (error) {
+      LogUtil.w(`DApp request ${id} failed: ${describe(error)}`);
+      this.fail(id, '', error);
+    }
+  }
+
+  private async dispatchMethod(id: string, method: string, params: unknown[], origin: string): Promise<void> {
+    if (method === 'eth_chainId') return this.answer(id, '获取链ID失败: ', async () => chainHex(this.chainId));
+    if (method === 'eth_accounts')
+      return this.answer(id, '获取账户失败: ', async () => (this.isConnected(origin) ? [this.address] : []));
+    if (method === 'eth_sendTransaction') return this._handleSendTransaction(id, params, origin);
+    if (method === 'personal_sign') return this._handleSignPersonalMessage(id, params, origin);
+    if (method in TYPED_METHODS) return this._handleSignTypedMessage(id, params, origin, TYPED_METHODS[method]);
+    if (method === 'eth_getTransactionByHash' && params.length === 0) {
+      return this.fail(id, '获取交易失败: ', new DAppRequestError('缺少交易哈希参数', DAppErrorCode.invalidParams));
+    }
+    const prefix = NODE_READS[method];
+    if (prefix !== undefined) return this.answer(id, prefix, () => this.rpc(method, params));
+    return this._handleUnknownMethod(id, method);
+  }
+
+  private async dispatchType(id: string, type: string, payload: unknown, origin: string): Promise<void> {
+    switch (type) {
+      case 'request_accounts':
+      case 'eth_requestAccounts':
+        return this._handleRequestAccounts(id, origin);
+      case 'send_transaction':
+      case 'eth_sendTransaction':
+        return this._handleSendTransaction(id, payload, origin);
+      case 'sign_typed_data':
+      case 'eth_signTypedData':
+        return this._handleSignTypedMessage(id, payload, origin, undefined);
+      case 'personal_sign':
+        return this._handleSignPersonalMessage(id, Array.isArray(payload) ? payload : [payload], origin);
+      case 'switch_chain':
+      case 'wallet_switchEthereumChain':
+        return this._handleSwitchEthereumChain(id, payload, origin);
+      case 'add_chain':
+      case 'wallet_addEthereumChain':
+        return this._handleAddEthereumChain(id, payload);
+      case 'watch_asset':
+      case 'wallet_watchAsset':
+        return this._handleWatchAsset(id, payload, origin);
+      default:
+        // sign_message among them: a bare eth_sign is never made
+        return this._handleUnknownMethod(id, type);
+    }
+  }
+
+  private _handleUnknownMethod(id: string, name: string): void {
+    DAppResponseHandler.sendError(this.controller, `未支持的方法: ${name}`, id, DAppErrorCode.unsupported);
+  }
+
+  private async answer(id: string, prefix: string, run: () => Promise<unknown>): Promise<void> {
+    let result: unknown;
+    try {
+      result = await run();
+    } catch (error) {
+      return this.fail(id, prefix, error);
+    }
+    DAppResponseHandler.sendResult(this.controller, result ?? null, id);
+  }
+
+  private fail(id: string, prefix: string, error: unknown): void {
+    // a node's refusal keeps the node's own code
+    const own = (error as { code?: unknown } | null)?.code;
+    const code =
+      error instanceof DAppRequestError
+        ? error.code
+        : typeof own === 'number' && Number.isInteger(own)
+          ? own
+          : DAppErrorCode.internal;
+    DAppResponseHandler.sendError(this.controller, `${prefix}${describe(error)}`, id, code);
+  }
+
+  private rejected(): never {
+    throw new DAppRequestError('用户拒绝了请求', DAppErrorCode.userRejected);
+  }
+
+  private async wallet(): Promise<DAppWallet> {
+    const wallet = this.options.wallet ? await this.options.wallet() : await WalletManager.getInstance().getWallet();
+    if (!wallet || wallet.privateKey === '') throw new Error(localeStore.l10n.wallet_not_found);
+    return wallet;
+  }
+
+  private _handleRequestAccounts(id: string, origin: string): Promise<void> {
+    return this.answer(id, '获取账户失败: ', async () => {
+      if (!this.isConnected(origin)) {
+        if (!(await this.options.sheets.connect({ origin, address: this.address }))) this.rejected();
+        this.connected.add(origin);
+        if (origin === this.currentOrigin)
+          void this.controller.runJavaScript(this.flagsScript(this.chainId, origin, 'accounts')).catch(() => undefined);
+      }
+      return [this.address];
+    });
+  }
+
+  private _handleSignPersonalMessage(id: string, params: unknown[], origin: string): Promise<void> {
+    return this.answer(id, '处理个人签名失败: ', async () => {
+      if (params.length < 2) throw new DAppRequestError('参数不足', DAppErrorCode.invalidParams);
+      let message = String(params[0]);
+      let from = String(params[1]);
+      // some pages put the address first
+      if (
+        /^0x[0-9a-fA-F]{40}$/.test(message) &&
+        message.toLowerCase() === this.address.toLowerCase() &&
+        from.toLowerCase() !== this.address.toLowerCase()
+      ) {
+        [message, from] = [from, message];
+      }
+      checkSigner(validateAddress(from), this.address);
+      const shown = readableMessage(message);
+      if (!(await this.options.sheets.sign({ kind: 'personal', origin, from: this.address, message: shown })))
+        this.rejected();
+      const wallet = await this.wallet();
+      return signPersonalMessage(wallet.privateKey, message);
+    });
+  }
+
+  private _handleSignTypedMessage(
+    id: string,
+    payload: unknown,
+    origin: string,
+    version: TypedDataVersion | undefined,
+  ): Promise<void> {
+    return this.answer(id, '处理类型化签名失败: ', async () => {
+      const { data, from } = parseTypedDataRequest(payload, this.address);
+      checkSigner(from, this.address);
+      const variant = version ?? (Array.isArray(data) ? 'V1' : typedDataVersion(undefined));
+      if (variant !== 'V1') checkTypedDataChain(data, this.chainId);
+      const l10n = localeStore.l10n;
+      const summary = typedDataSummary(data, {
+        unknownDomain: l10n.dapp_unknown_domain,
+        unknownType: l10n.dapp_unknown_type,
+        unlimited: l10n.unlimited,
+      });
+      if (!(await this.options.sheets.sign({ kind: 'typed', origin, from: this.address, version: variant, summary })))
+        this.rejected();
+      const wallet = await this.wallet();
+      return signTypedMessage(wallet.privateKey, data, variant);
+    });
+  }
+
+  _handleSendTransaction(id: string, payload: unknown, origin: string): Promise<void> {
+    return this.answer(id, '处理交易失败: ', async () => {
+      const plan = parseTransactionRequest(payload, this.address);
+      const chainId = this.chainId;
+      const estimate = this.options.estimateGas ?? DappSwapSender.estimateGas;
+      const gas =
+        plan.gas !== undefined && plan.gas > 0n ? plan.gas : await estimate(plan.from, plan.to, plan.data, plan.value);
+      const gasPrice = await (this.options.gasPrice ?? DappSwapSender.gasPrice)();
+      const approve = approveCall(plan.data);
+      LogUtil.d(`DApp transaction ${id} on chain ${chainId}`);
+      const confirmed = await this.options.sheets.transaction({
+        origin,
+        from: plan.from,
+        to: plan.to,
+        amount: formatUnits(plan.value, 18),
+        coin: coinSymbol(chainId),
+        gas,
+        gasPrice,
+        approve: approve && {
+          spender: approve.spender,
+          amount: approve.amount === (1n << 256n) - 1n ? localeStore.l10n.unlimited : approve.amount.toString(),
+        },
+      });
+      if (!confirmed) this.rejected();
+      const wallet = await this.wallet();
+      const sender = this.options.send ? this.options.send(wallet.privateKey) : new DappSwapSender(wallet.privateKey);
+      try {
+        return await sender.sendSwapTransaction({
+          from: plan.from,
+          to: plan.to,
+          data: plan.data,
+          gas,
+          value: plan.value,
+          gasPrice,
+        });
+      } catch (error) {
+        this.options.sheets.toast(describe(error));
+        throw error;
+      }
+    });
+  }
+
+  private _handleSwitchEthereumChain(id: string, payload: unknown, origin: string): Promise<void> {
+    return this.answer(id, '切换链失败: ', async () => {
+      const request = Array.isArray(payload) ? payload[0] : payload;
+      const target = parseChainId(isObject(request) ? request.chainId : request);
+      if (target === undefined) throw new DAppRequestError('无效的链ID', DAppErrorCode.invalidParams);
+      const chains = this.chains();
+      if (target === chains.currentChain.chainId) return null;
+      const chain = chains.getAllChains().find((c) => c.chainId === target);
+      if (!chain) throw new DAppRequestError(`未识别的链: ${chainHex(target)}`, DAppErrorCode.unknownChain);
+      if (!(await this.options.sheets.switchChain({ origin, chain }))) this.rejected();
+      await chains.selectChain(chain);
+      EventBus.instance.emit('refreshWallet');
+      await this.controller.runJavaScript(this.flagsScript(chain.chainId, origin, 'chain')).catch(() => undefined);
+      return null;
+    });
+  }
+
+  private _handleAddEthereumChain(id: string, payload: unknown): Promise<void> {
+    return this.answer(id, '添加链失败: ', async () => {
+      const request = Array.isArray(payload) ? payload[0] : payload;
+      const target = parseChainId(isObject(request) ? request.chainId : undefined);
+      if (target === undefined) throw new DAppRequestError('无效的链ID', DAppErrorCode.invalidParams);
+      // only a chain the wallet knows: a page never brings its own node address in
+      if (
+        !this.chains()
+          .getAllChains()
+          .some((c) => c.chainId === target)
+      ) {
+        throw new DAppRequestError(`不支持添加新的链: ${chainHex(target)}`, DAppErrorCode.unsupported);
+      }
+      return null;
+    });
+  }
+
+  private _handleWatchAsset(id: string, payload: unknown, origin: string): Promise<void> {
+    return this.answer(id, '添加代币失败: ', async () => {
+      const request = Array.isArray(payload) ? payload[0] : payload;
+      const options = isObject(request) && isObject(request.options) ? request.options : undefined;
+      if (!isObject(request) || request.type !== 'ERC20' || !options || typeof options.address !== 'string') {
+        throw new DAppRequestError('无效的代币参数', DAppErrorCode.invalidParams);
+      }
+      const address = validateAddress(options.address);
+      const symbol = typeof options.symbol === 'string' ? options.symbol.slice(0, 11) : '';
+      const decimals = typeof options.decimals === 'number' ? options.decimals : Number(options.decimals ?? 18);
+      if (symbol === '' || !Number.isInteger(decimals) || decimals < 0 || decimals > 36) {
+        throw new DAppRequestError('无效的代币参数', DAppErrorCode.invalidParams);
+      }
+      if (!(await this.options.sheets.watchAsset({ origin, address, symbol, decimals }))) this.rejected();
+      const add = this.options.addToken ?? addUserToken;
+      if (!(await add({ address, symbol, decimals }))) throw new Error('代币未能加入钱包');
+      return true;
+    });
+  }
+}
+
+async function addUserToken(token: { address: string; symbol: string; decimals: number }): Promise<boolean> {
+  const { TokenStorageService, TokenType } = await import('../../wallet/store/TokenStorageService');
+  const store = TokenStorageService.getInstance();
+  const listed = () =>
+    store
+      .getUserTokenList(TokenType.erc20)
+      .some((row) => row.tokenAddress.toLowerCase() === token.address.toLowerCase());
+  if (listed()) return true;
+  await store.addUserToken(store.createTokenEntity(token), TokenType.erc20);
+  const ok = listed();
+  if (ok) EventBus.instance.emit('refreshWallet');
+  return ok;
+}

@@ -1,0 +1,286 @@
+import { LogUtil } from 'keel_core';
+import { ButtonType, KeelButton, OnTap } from 'keel_widget';
+import type { ReactNode } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import type {
+  ConnectSheet,
+  DAppSheets,
+  SignSheet,
+  SwitchChainSheet,
+  TransactionSheet,
+  WatchAssetSheet,
+} from './DAppSheets';
+import { formatTokenAmount, hexToBigInt, validateAddress } from './DAppValues';
+
+const sheetStyle = {
+  backgroundColor: '#FFFFFF',
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  padding: 16,
+  width: '100%',
+  maxHeight: '85%',
+} as const;
+
+function Row({ name, text, testID }: { name: string; text: string; testID?: string }) {
+  return (
+    <View style={{ flexDirection: 'row', paddingVertical: 10 }}>
+      <Text style={{ color: AppColors.fontMain, fontSize: 14, width: 110 }}>{name}</Text>
+      <Text testID={testID} numberOfLines={3} style={{ color: AppColors.titleColor, fontSize: 14, flex: 1 }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const Divider = () => <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />;
+
+/** Every sheet names the page that asks, first and on its own line. */
+function Frame({
+  kind,
+  title,
+  headline,
+  origin,
+  children,
+  onConfirm,
+  onCancel,
+}: {
+  kind: string;
+  title: string;
+  headline?: string;
+  origin: string;
+  children: ReactNode;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  const l10n = localeStore.l10n;
+  return (
+    <View style={sheetStyle} testID={`dapp-sheet-${kind}`}>
+      <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginBottom: 8 }}>{title}</Text>
+      <Row name={l10n.dapp_site} text={origin} testID="dapp-sheet-origin" />
+      {headline !== undefined && (
+        <View
+          style={{
+            marginVertical: 12,
+            paddingVertical: 16,
+            borderRadius: 8,
+            backgroundColor: '#F5F5F5',
+            alignItems: 'center',
+          }}
+        >
+          <Text testID="dapp-sheet-headline" style={{ fontSize: 22, fontWeight: '700', color: AppColors.titleColor }}>
+            {headline}
+          </Text>
+        </View>
+      )}
+      <ScrollView style={{ flexGrow: 0 }}>{children}</ScrollView>
+      <KeelButton testID="dapp-sheet-confirm" type={ButtonType.filled} text={l10n.confirm} onTap={onConfirm} />
+      <OnTap testID="dapp-sheet-cancel" onTap={onCancel} style={{ alignItems: 'center', paddingVertical: 12 }}>
+        <Text style={{ color: AppColors.fontMain, fontSize: 14 }}>{l10n.cancel}</Text>
+      </OnTap>
+    </View>
+  );
+}
+
+export const DAPP_SHEET_TAG = 'DAppSheet';
+
+/**
+ * Opens one sheet; true once confirmed (behind the payment password when asked), false for any
+ * other way out. A cancelled password dialog leaves the sheet open.
+ */
+function openSheet(
+  render: (confirm: () => void, cancel: () => void) => ReactNode,
+  password: boolean,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (value: boolean) => {
+      if (done) return;
+      done = true;
+      resolve(value);
+    };
+    const cancel = () => {
+      finish(false);
+      void DialogUtils.close(DAPP_SHEET_TAG);
+    };
+    const confirm = () => {
+      if (!password) {
+        finish(true);
+        void DialogUtils.close(DAPP_SHEET_TAG);
+        return;
+      }
+      showVerifyPasswordDialog(() => {
+        finish(true);
+        void DialogUtils.close();
+        void DialogUtils.close(DAPP_SHEET_TAG);
+      }).catch((error: unknown) => LogUtil.w(`the password dialog could not open: ${String(error)}`));
+    };
+    DialogUtils.show({ tag: DAPP_SHEET_TAG, alignment: 'bottom', builder: () => render(confirm, cancel) }).then(
+      () => finish(false),
+      () => finish(false),
+    );
+  });
+}
+
+/** Long messages show their first and last 20 characters. */
+export function shortMessage(message: string): string {
+  return message.length > 50 ? `${message.slice(0, 20)}...${message.slice(-20)}` : message;
+}
+
+/** The signature sheets: a personal message or typed data, signed after the payment password. */
+export const DAppSignDialog = {
+  _validateAddress: validateAddress,
+  hexToBigInt,
+  formatTokenAmount,
+  showDialog(sheet: SignSheet): Promise<boolean> {
+    const l10n = localeStore.l10n;
+    return openSheet(
+      (confirm, cancel) =>
+        sheet.kind === 'personal' ? (
+          <Frame
+            kind="personal-sign"
+            title={l10n.dapp_personal_sign_title}
+            headline={l10n.dapp_sign_message}
+            origin={sheet.origin}
+            onConfirm={confirm}
+            onCancel={cancel}
+          >
+            <Row name={l10n.dapp_sign_address} text={sheet.from} testID="dapp-sheet-from" />
+            <Divider />
+            <Row name={l10n.dapp_message_content} text={shortMessage(sheet.message)} testID="dapp-sheet-message" />
+          </Frame>
+        ) : (
+          <Frame
+            kind="typed-sign"
+            title={l10n.dapp_typed_sign_title}
+            headline={sheet.summary.domainName}
+            origin={sheet.origin}
+            onConfirm={confirm}
+            onCancel={cancel}
+          >
+            <Row name={l10n.dapp_request_type} text={sheet.summary.primaryType} testID="dapp-sheet-type" />
+            <Divider />
+            <Row name={l10n.dapp_sign_address} text={sheet.from} testID="dapp-sheet-from" />
+            {sheet.summary.permits.map((permit, i) => (
+              <View key={`${permit.token}-${i}`}>
+                <Divider />
+                <Row name={l10n.dapp_token} text={permit.token} testID={`dapp-sheet-permit-token-${i}`} />
+                <Row name={l10n.dapp_amount} text={permit.amount} testID={`dapp-sheet-permit-amount-${i}`} />
+                <Row name={l10n.dapp_expiry} text={permit.expiry} testID={`dapp-sheet-permit-expiry-${i}`} />
+              </View>
+            ))}
+            {sheet.summary.spender !== '' && (
+              <>
+                <Divider />
+                <Row name={l10n.dapp_spender} text={sheet.summary.spender} testID="dapp-sheet-spender" />
+              </>
+            )}
+          </Frame>
+        ),
+      true,
+    );
+  },
+};
+
+/** The transaction sheet: what is sent, from and to where, at which gas, behind the payment password. */
+export const DappTransferDialog = {
+  showDialog(sheet: TransactionSheet): Promise<boolean> {
+    const l10n = localeStore.l10n;
+    return openSheet(
+      (confirm, cancel) => (
+        <Frame
+          kind="transaction"
+          title={l10n.transaction_details}
+          headline={`${sheet.amount} ${sheet.coin}`}
+          origin={sheet.origin}
+          onConfirm={confirm}
+          onCancel={cancel}
+        >
+          <Row name={l10n.payment_address} text={sheet.from} testID="dapp-sheet-from" />
+          <Divider />
+          <Row name={l10n.receiving_address} text={sheet.to} testID="dapp-sheet-to" />
+          <Divider />
+          {sheet.approve && (
+            <>
+              <Row name={l10n.dapp_approve_call} text={sheet.to} testID="dapp-sheet-approve-token" />
+              <Row name={l10n.dapp_spender} text={sheet.approve.spender} testID="dapp-sheet-approve-spender" />
+              <Row name={l10n.dapp_amount} text={sheet.approve.amount} testID="dapp-sheet-approve-amount" />
+              <Divider />
+            </>
+          )}
+          <Row name="Gas" text={sheet.gas.toString()} testID="dapp-sheet-gas" />
+          <Row name="Gas Price" text={sheet.gasPrice.toString()} testID="dapp-sheet-gas-price" />
+        </Frame>
+      ),
+      true,
+    );
+  },
+};
+
+/** The sheets as the bridge asks for them. */
+export const dappSheets: DAppSheets = {
+  connect: (sheet: ConnectSheet) => {
+    const l10n = localeStore.l10n;
+    return openSheet(
+      (confirm, cancel) => (
+        <Frame
+          kind="connect"
+          title={l10n.dapp_connect_title}
+          origin={sheet.origin}
+          onConfirm={confirm}
+          onCancel={cancel}
+        >
+          <Row name={l10n.dapp_account} text={sheet.address} testID="dapp-sheet-account" />
+          <Text style={{ color: AppColors.fontMain, fontSize: 13, marginVertical: 8 }}>{l10n.dapp_connect_hint}</Text>
+        </Frame>
+      ),
+      false,
+    );
+  },
+  switchChain: (sheet: SwitchChainSheet) => {
+    const l10n = localeStore.l10n;
+    return openSheet(
+      (confirm, cancel) => (
+        <Frame
+          kind="switch-chain"
+          title={l10n.dapp_switch_chain_title}
+          origin={sheet.origin}
+          onConfirm={confirm}
+          onCancel={cancel}
+        >
+          <Row
+            name={l10n.dapp_network}
+            text={`${sheet.chain.name} (${sheet.chain.chainId})`}
+            testID="dapp-sheet-chain"
+          />
+        </Frame>
+      ),
+      false,
+    );
+  },
+  watchAsset: (sheet: WatchAssetSheet) => {
+    const l10n = localeStore.l10n;
+    return openSheet(
+      (confirm, cancel) => (
+        <Frame
+          kind="watch-asset"
+          title={l10n.dapp_watch_asset_title}
+          origin={sheet.origin}
+          onConfirm={confirm}
+          onCancel={cancel}
+        >
+          <Row name={l10n.dapp_token_address} text={sheet.address} testID="dapp-sheet-token" />
+          <Row name={l10n.dapp_token_symbol} text={sheet.symbol} testID="dapp-sheet-symbol" />
+          <Row name={l10n.dapp_token_decimals} text={String(sheet.decimals)} />
+        </Frame>
+      ),
+      false,
+    );
+  },
+  sign: (sheet) => DAppSignDialog.showDialog(sheet),
+  transaction: (sheet) => DappTransferDialog.showDialog(sheet),
+  toast: (text) => DialogUtils.toast(text),
+};

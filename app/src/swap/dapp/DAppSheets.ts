@@ -1,0 +1,51 @@
+import type { ChainInfo } from '../../wallet/chain/ChainInfo';
+import type { TypedDataSummary } from './DAppRequests';
+
+/** What every sheet names first: the page that asks. */
+interface FromPage {
+  origin: string;
+}
+
+export interface ConnectSheet extends FromPage {
+  address: string;
+}
+
+export interface SwitchChainSheet extends FromPage {
+  chain: ChainInfo;
+}
+
+export interface WatchAssetSheet extends FromPage {
+  address: string;
+  symbol: string;
+  decimals: number;
+}
+
+export type SignSheet = FromPage & { from: string } & (
+    { kind: 'personal'; message: string } | { kind: 'typed'; version: string; summary: TypedDataSummary }
+  );
+
+export interface TransactionSheet extends FromPage {
+  from: string;
+  to: string;
+  /** Whole coins of the value, and the chain's coin. */
+  amount: string;
+  coin: string;
+  gas: bigint;
+  /** The gas price that will be sent, in wei. */
+  gasPrice: bigint;
+  /** An ERC-20 approve in the call data. */
+  approve?: { spender: string; amount: string };
+}
+
+/**
+ * The sheets of the DApp browser. Each resolves true once the user confirmed (behind the
+ * payment password where the sheet asks for it), false when the sheet was closed otherwise.
+ */
+export interface DAppSheets {
+  connect(sheet: ConnectSheet): Promise<boolean>;
+  switchChain(sheet: SwitchChainSheet): Promise<boolean>;
+  watchAsset(sheet: WatchAssetSheet): Promise<boolean>;
+  sign(sheet: SignSheet): Promise<boolean>;
+  transaction(sheet: TransactionSheet): Promise<boolean>;
+  toast(text: string): void;
+}
