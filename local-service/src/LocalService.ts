@@ -39,6 +39,7 @@ import { seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
 import { addCreationRoutes } from './creation/creationRoutes';
+import { DAPP_PATH, serveDemoDApp } from './dapp/dappRoutes';
 import { addEarningsRoutes, inviteLinkTarget } from './earnings/earningsRoutes';
 import { EarningsStore } from './earnings/EarningsStore';
 import { InviteStore } from './earnings/InviteStore';
@@ -601,6 +602,7 @@ export class LocalService {
       if (route) return this.api(req, res, apiUrl, apiPath, url, route);
       return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${apiPath}` });
     }
+    if (url.pathname.startsWith(DAPP_PATH) && (method === 'GET' || method === 'HEAD') && (await serveDemoDApp(url.pathname, res))) return;
     if (url.pathname.startsWith('/static/ffmpeg/') && serveFfmpegAsset(url.pathname, res)) return;
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
     if (url.pathname.startsWith('/media/') && this.feed.serveMedia(req, res, url.pathname)) return;
