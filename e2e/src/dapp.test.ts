@@ -55,76 +55,80 @@ describe('a DApp in the in-app browser on the dev chain', () => {
     expect(await page.getByTestId('dapp-sheet-origin').last().innerText()).toBe(new URL(url).origin);
   }
 
-  it('connects, signs typed data behind the password, sends a mined transaction, rejects a dismissed sheet and switches chain', { timeout: 400_000 }, async () => {
-    await createFundedWallet(page, url, PASSWORD, funded);
-    const wallet = signedUp[0]!;
-    await page.locator('[data-testid="main-tab-wallet"]').click();
-    await tap(page, 'chain-selector');
-    await page.waitForTimeout(600);
-    await page.getByText('Base Testnet', { exact: true }).last().click();
-    await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base Testnet');
+  it(
+    'connects, signs typed data behind the password, sends a mined transaction, rejects a dismissed sheet and switches chain',
+    { timeout: 400_000 },
+    async () => {
+      await createFundedWallet(page, url, PASSWORD, funded);
+      const wallet = signedUp[0]!;
+      await page.locator('[data-testid="main-tab-wallet"]').click();
+      await tap(page, 'chain-selector');
+      await page.waitForTimeout(600);
+      await page.getByText('Base Testnet', { exact: true }).last().click();
+      await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base Testnet');
 
-    await tap(page, 'wallet-dapp');
-    await page.getByTestId('dapp-browser-page').waitFor();
-    const dapp = page.frameLocator('[data-testid="dapp-web-view"]');
-    // found by EIP-6963 on the chain of the app; no account before connecting
-    await expect.poll(() => output(dapp, 'wallet'), { timeout: WAIT }).toBe('Quorvane');
-    await expect.poll(() => output(dapp, 'chain')).toBe('0x14a34');
-    expect(await output(dapp, 'account')).toBe('');
-    await snapshot(page, 'dapp-0-opened');
+      await tap(page, 'wallet-dapp');
+      await page.getByTestId('dapp-browser-page').waitFor();
+      const dapp = page.frameLocator('[data-testid="dapp-web-view"]');
+      // found by EIP-6963 on the chain of the app; no account before connecting
+      await expect.poll(() => output(dapp, 'wallet'), { timeout: WAIT }).toBe('Quorvane');
+      await expect.poll(() => output(dapp, 'chain')).toBe('0x14a34');
+      expect(await output(dapp, 'account')).toBe('');
+      await snapshot(page, 'dapp-0-opened');
 
-    await dapp.locator('#connect').click();
-    await sheet('connect');
-    await snapshot(page, 'dapp-1-connect');
-    await tap(page, 'dapp-sheet-confirm');
-    await expect.poll(() => output(dapp, 'account')).toMatch(/^0x[0-9a-fA-F]{40}$/);
-    expect((await output(dapp, 'account')).toLowerCase()).toBe(wallet.toLowerCase());
+      await dapp.locator('#connect').click();
+      await sheet('connect');
+      await snapshot(page, 'dapp-1-connect');
+      await tap(page, 'dapp-sheet-confirm');
+      await expect.poll(() => output(dapp, 'account')).toMatch(/^0x[0-9a-fA-F]{40}$/);
+      expect((await output(dapp, 'account')).toLowerCase()).toBe(wallet.toLowerCase());
 
-    // typed data: signed after the password, verified by viem in the page
-    await dapp.locator('#sign-typed').click();
-    await sheet('typed-sign');
-    expect(await page.getByTestId('dapp-sheet-headline').last().innerText()).toBe('Quorvane Demo');
-    expect(await page.getByTestId('dapp-sheet-type').last().innerText()).toBe('Mail');
-    await snapshot(page, 'dapp-2-typed');
-    await tap(page, 'dapp-sheet-confirm');
-    await passwordIfAsked(page, PASSWORD);
-    await expect.poll(() => output(dapp, 'signature-status'), { timeout: WAIT }).toBe('verified');
-    expect(await output(dapp, 'signature')).toMatch(/^0x[0-9a-f]{130}$/);
+      // typed data: signed after the password, verified by viem in the page
+      await dapp.locator('#sign-typed').click();
+      await sheet('typed-sign');
+      expect(await page.getByTestId('dapp-sheet-headline').last().innerText()).toBe('Quorvane Demo');
+      expect(await page.getByTestId('dapp-sheet-type').last().innerText()).toBe('Mail');
+      await snapshot(page, 'dapp-2-typed');
+      await tap(page, 'dapp-sheet-confirm');
+      await passwordIfAsked(page, PASSWORD);
+      await expect.poll(() => output(dapp, 'signature-status'), { timeout: WAIT }).toBe('verified');
+      expect(await output(dapp, 'signature')).toMatch(/^0x[0-9a-f]{130}$/);
 
-    // a dismissed sheet: the page's request is rejected with 4001
-    await dapp.locator('#sign-typed').click();
-    await sheet('typed-sign');
-    await tap(page, 'dapp-sheet-cancel');
-    await expect.poll(() => output(dapp, 'error')).toMatch(/^4001 /);
-    await page.getByTestId('dapp-sheet-typed-sign').waitFor({ state: 'detached' });
+      // a dismissed sheet: the page's request is rejected with 4001
+      await dapp.locator('#sign-typed').click();
+      await sheet('typed-sign');
+      await tap(page, 'dapp-sheet-cancel');
+      await expect.poll(() => output(dapp, 'error')).toMatch(/^4001 /);
+      await page.getByTestId('dapp-sheet-typed-sign').waitFor({ state: 'detached' });
 
-    // a transaction: mined on the dev chain, its receipt read back by the page
-    const node = nodeReader(rpcUrl);
-    const before = await node.eth(RECEIVER);
-    await dapp.locator('#send').click();
-    await sheet('transaction');
-    expect(await page.getByTestId('dapp-sheet-headline').last().innerText()).toBe('0.01 ETH');
-    expect((await page.getByTestId('dapp-sheet-from').last().innerText()).toLowerCase()).toBe(wallet.toLowerCase());
-    expect(await page.getByTestId('dapp-sheet-to').last().innerText()).toBe(RECEIVER);
-    await snapshot(page, 'dapp-3-transaction');
-    await tap(page, 'dapp-sheet-confirm');
-    await passwordIfAsked(page, PASSWORD);
-    await expect.poll(() => output(dapp, 'tx-status'), { timeout: 60_000 }).toMatch(/^success in block \d+$/);
-    const hash = (await output(dapp, 'tx-hash')) as Hex;
-    const receipt = await createPublicClient({ transport: http(rpcUrl) }).getTransactionReceipt({ hash });
-    expect(receipt.status).toBe('success');
-    expect(receipt.from.toLowerCase()).toBe(wallet.toLowerCase());
-    expect((await node.eth(RECEIVER)) - before).toBe(ether(1) / 100n);
+      // a transaction: mined on the dev chain, its receipt read back by the page
+      const node = nodeReader(rpcUrl);
+      const before = await node.eth(RECEIVER);
+      await dapp.locator('#send').click();
+      await sheet('transaction');
+      expect(await page.getByTestId('dapp-sheet-headline').last().innerText()).toBe('0.01 ETH');
+      expect((await page.getByTestId('dapp-sheet-from').last().innerText()).toLowerCase()).toBe(wallet.toLowerCase());
+      expect(await page.getByTestId('dapp-sheet-to').last().innerText()).toBe(RECEIVER);
+      await snapshot(page, 'dapp-3-transaction');
+      await tap(page, 'dapp-sheet-confirm');
+      await passwordIfAsked(page, PASSWORD);
+      await expect.poll(() => output(dapp, 'tx-status'), { timeout: 60_000 }).toMatch(/^success in block \d+$/);
+      const hash = (await output(dapp, 'tx-hash')) as Hex;
+      const receipt = await createPublicClient({ transport: http(rpcUrl) }).getTransactionReceipt({ hash });
+      expect(receipt.status).toBe('success');
+      expect(receipt.from.toLowerCase()).toBe(wallet.toLowerCase());
+      expect((await node.eth(RECEIVER)) - before).toBe(ether(1) / 100n);
 
-    // a switch: the app's chain and the page's chain id follow
-    await dapp.locator('#switch-to').fill('8453');
-    await dapp.locator('#switch').click();
-    await sheet('switch-chain');
-    await tap(page, 'dapp-sheet-confirm');
-    await expect.poll(() => output(dapp, 'chain')).toBe('0x2105');
-    expect(await output(dapp, 'switched')).toBe('8453');
-    await snapshot(page, 'dapp-4-switched');
-    await tap(page, 'app-bar-back');
-    await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base');
-  });
+      // a switch: the app's chain and the page's chain id follow
+      await dapp.locator('#switch-to').fill('8453');
+      await dapp.locator('#switch').click();
+      await sheet('switch-chain');
+      await tap(page, 'dapp-sheet-confirm');
+      await expect.poll(() => output(dapp, 'chain')).toBe('0x2105');
+      expect(await output(dapp, 'switched')).toBe('8453');
+      await snapshot(page, 'dapp-4-switched');
+      await tap(page, 'app-bar-back');
+      await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base');
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { LogUtil } from 'keel_core';
 import { ButtonType, KeelButton, OnTap } from 'keel_widget';
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -76,7 +76,7 @@ function Frame({
           </Text>
         </View>
       )}
-      <ScrollView style={{ flexGrow: 0 }}>{children}</ScrollView>
+      {children}
       <KeelButton testID="dapp-sheet-confirm" type={ButtonType.filled} text={l10n.confirm} onTap={onConfirm} />
       <OnTap testID="dapp-sheet-cancel" onTap={onCancel} style={{ alignItems: 'center', paddingVertical: 12 }}>
         <Text style={{ color: AppColors.fontMain, fontSize: 14 }}>{l10n.cancel}</Text>

@@ -4,7 +4,16 @@
  * EIP-6963, connects, signs typed data and checks the signature itself, sends a transaction
  * and waits for its receipt, and switches chain, all through viem over the injected provider.
  */
-import { createPublicClient, createWalletClient, custom, parseEther, verifyTypedData, type Address, type EIP1193Provider, type Hex } from 'viem';
+import {
+  createPublicClient,
+  createWalletClient,
+  custom,
+  parseEther,
+  verifyTypedData,
+  type Address,
+  type EIP1193Provider,
+  type Hex,
+} from 'viem';
 
 interface Announced {
   info: { name: string; rdns: string };
@@ -75,7 +84,12 @@ $('sign-typed').addEventListener('click', () =>
     const { wallet } = clients();
     const chainId = await wallet.getChainId();
     const typed = {
-      domain: { name: 'Quorvane Demo', version: '1', chainId, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' as Address },
+      domain: {
+        name: 'Quorvane Demo',
+        version: '1',
+        chainId,
+        verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' as Address,
+      },
       types: {
         Person: [
           { name: 'name', type: 'string' },
@@ -88,7 +102,11 @@ $('sign-typed').addEventListener('click', () =>
         ],
       },
       primaryType: 'Mail' as const,
-      message: { from: { name: 'Me', wallet: account }, to: { name: 'Bob', wallet: RECEIVER }, contents: 'Hello from the demo DApp' },
+      message: {
+        from: { name: 'Me', wallet: account },
+        to: { name: 'Bob', wallet: RECEIVER },
+        contents: 'Hello from the demo DApp',
+      },
     };
     show('signature-status', 'signing');
     const signature = await wallet.signTypedData({ account, ...typed });
