@@ -72,6 +72,7 @@ const sameInEveryLocale = [
   'default_gas_fee',
   'reward_amount',
   'live_donation_amount',
+  'dapp_browser',
 ];
 /** The reviewed texts each locale writes as English does: loanwords in use, words spelt alike, short units. */
 const sharedWithEnglish: Record<string, readonly string[]> = {
@@ -110,6 +111,8 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'bio',
     'wallet_address',
     'ok',
+    'dapp_token_symbol',
+    'dapp_token',
   ],
   es: [
     'admin',
@@ -121,6 +124,7 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'barrage_fans',
     'report_type_porn',
     'showcase_token_comma',
+    'dapp_token',
   ],
   fr: [
     'admin',
@@ -148,6 +152,8 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'avatar',
     'bio',
     'ok',
+    'dapp_site',
+    'dapp_message_content',
   ],
   hi: ['change_24h', 'seconds_wait'],
   ja: ['ok'],
@@ -162,6 +168,8 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'report_type_porn',
     'showcase_token_comma',
     'ok',
+    'dapp_site',
+    'dapp_token',
   ],
   ru: [],
   vi: [
@@ -174,6 +182,7 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'creator_task_video',
     'me_video',
     'ok',
+    'dapp_token',
   ],
   zh: ['change_24h'],
   zh_CN: ['seconds_wait'],
@@ -198,8 +207,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,021 keys of the English table', () => {
-    expect(keys).toHaveLength(1021);
+  it('hold exactly the 1,045 keys of the English table', () => {
+    expect(keys).toHaveLength(1045);
     expect(argKeys.size).toBe(62);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
@@ -319,7 +328,7 @@ describe('the script of each locale', () => {
     const allowed = new Set(
       (
         'Quorvane QR TX NFT ETH ERC20 Base BSC BEP20 x https basescan org tx Wei ID WebView TOP100 MEV TxHash ' +
-        'Excel USD USDC PK c VS X Google Chrome Push Web3'
+        'Excel USD USDC PK c VS X Google Chrome Push Web3 DApp'
       ).split(' '),
     );
     const latin = written(ru).flatMap(([key, text]) =>

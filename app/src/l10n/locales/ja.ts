@@ -1056,7 +1056,7 @@ export const ja: LocaleTexts = {
   dapp_watch_asset_title: 'トークンを追加',
   dapp_token_address: 'トークンアドレス',
   dapp_token_symbol: 'シンボル',
-  dapp_token_decimals: '小数点以下桁数',
+  dapp_token_decimals: '小数点以下の桁数',
   dapp_personal_sign_title: 'メッセージ署名リクエスト',
   dapp_sign_message: 'メッセージに署名',
   dapp_sign_address: '署名アドレス',

@@ -34,8 +34,10 @@ export class DappSwapSender {
     return (BigInt(estimate as string) * 120n) / 100n;
   }
 
-  static gasPrice(): Promise<bigint> {
-    return Web3ClientWrapper.gasPrice();
+  /** The price the payment sender will use: the node's, raised by half while the chain is congested. */
+  static async gasPrice(): Promise<bigint> {
+    const [price, congested] = await Promise.all([Web3ClientWrapper.gasPrice(), Web3ClientWrapper.isCongested()]);
+    return congested ? (price * 150n) / 100n : price;
   }
 
   async sendSwapTransaction({ from, to, data, gas, value, gasPrice }: DAppSend): Promise<Hex> {
