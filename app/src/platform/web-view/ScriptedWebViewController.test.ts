@@ -25,7 +25,10 @@ describe('the scripted web view', () => {
     const page: Record<string, unknown> = { carry: (m: unknown) => posted.push(m) };
     page.window = page;
     createContext(page);
-    runInContext(channelBootstrap(controller.channelNames, (m) => `carry(${m})`), page);
+    runInContext(
+      channelBootstrap(controller.channelNames, (m) => `carry(${m})`),
+      page,
+    );
     runInContext('window._qv_.postMessage({toString:function(){return "hi"}})', page);
     expect(posted).toEqual([{ channel: '_qv_', text: 'hi' }]);
     controller.receive(readChannelPost(posted[0])!, { origin: 'http://127.0.0.1:8080', isMainFrame: false });
@@ -34,7 +37,10 @@ describe('the scripted web view', () => {
   });
 
   it.each([
-    [{ channel: '_qv_', text: 'a' }, { channel: '_qv_', text: 'a' }],
+    [
+      { channel: '_qv_', text: 'a' },
+      { channel: '_qv_', text: 'a' },
+    ],
     ['{"channel":"_qv_","text":"b"}', { channel: '_qv_', text: 'b' }],
     [{ channel: '_qv_', text: 5 }, undefined],
     ['not json', undefined],

@@ -150,7 +150,10 @@ describe('sending', () => {
     const hash = (await call('eth_sendTransaction', [
       { to: BOB, value: `0x${value.toString(16)}`, gasPrice: '0x64', ...extra },
     ])) as Hex;
-    const receipt = await createPublicClient({ transport: custom(node.eip1193), pollingInterval: 50 }).waitForTransactionReceipt({ hash, timeout: 20_000 });
+    const receipt = await createPublicClient({
+      transport: custom(node.eip1193),
+      pollingInterval: 50,
+    }).waitForTransactionReceipt({ hash, timeout: 20_000 });
     expect(receipt.status).toBe('success');
     expect(BigInt((await nodeCall('eth_getBalance', [BOB, 'latest'])) as string) - before).toBe(value);
     const tx = (await nodeCall('eth_getTransactionByHash', [hash])) as { gas: string; gasPrice: string; from: string };

@@ -1,6 +1,14 @@
 import { typedDataVersion, readableMessage } from './DAppSigner';
 import { shortMessage } from './DAppSheetViews';
-import { bytesToHex, chainHex, formatTokenAmount, hexToBigInt, hexToBytes, parseChainId, validateAddress } from './DAppValues';
+import {
+  bytesToHex,
+  chainHex,
+  formatTokenAmount,
+  hexToBigInt,
+  hexToBytes,
+  parseChainId,
+  validateAddress,
+} from './DAppValues';
 
 const ADDRESS = '0xAbCdEf0123456789abcdef0123456789ABCDEF01';
 

@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtils } from 'keel_widget';
+import { Text } from 'react-native';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { setVerifyPasswordPresenter } from '../../wallet/password/verifyPasswordGate';
+import type { VerifyPasswordController } from '../../wallet/password/VerifyPasswordController';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { ChainInfo } from '../../wallet/chain/ChainInfo';
+import { DAppSignDialog, DappTransferDialog, dappSheets } from './DAppSheetViews';
+
+const ORIGIN = 'http://127.0.0.1:5000';
+const FROM = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+const TO = '0x1111111111111111111111111111111111111111';
+
+let asked: VerifyPasswordController[] = [];
+
+beforeEach(() => {
+  installNodePlatform();
+  ClickThrottlerUtil.reset();
+  asked = [];
+  // the gate's dialog stands in here: each test says whether the password was right
+  setVerifyPasswordPresenter((controller) => void asked.push(controller));
+});
+afterEach(() => dialogOverlay.reset());
+
+const mount = () => render(<OverlayHost>{<Text>page</Text>}</OverlayHost>);
+const tap = async (id: string) => {
+  ClickThrottlerUtil.reset();
+  ClickThrottlerUtils.reset();
+  await act(async () => fireEvent.press(screen.getByTestId(id)));
+};
+const text = (id: string) => screen.getByTestId(id).props.children as string;
+
+describe('the DApp sheets', () => {
+  it("the transaction sheet names the page, the amount in the chain's coin, the gas sent and an approve; it resolves only after the password", async () => {
+    await mount();
+    let result: boolean | undefined;
+    await act(async () => {
+      void DappTransferDialog.showDialog({
+        origin: ORIGIN,
+        from: FROM,
+        to: TO,
+        amount: '1.5',
+        coin: 'BNB',
+        gas: 25200n,
+        gasPrice: 1000000000n,
+        approve: { spender: FROM, amount: '5' },
+      }).then((r) => (result = r));
+    });
+    expect([
+      text('dapp-sheet-origin'),
+      text('dapp-sheet-headline'),
+      text('dapp-sheet-gas'),
+      text('dapp-sheet-gas-price'),
+    ]).toEqual([ORIGIN, '1.5 BNB', '25200', '1000000000']);
+    expect([text('dapp-sheet-approve-spender'), text('dapp-sheet-approve-amount')]).toEqual([FROM, '5']);
+    await tap('dapp-sheet-confirm');
+    expect(asked).toHaveLength(1);
+    expect(result).toBeUndefined();
+    await act(async () => asked[0]!.onVerified?.(''));
+    expect(result).toBe(true);
+    expect(screen.queryByTestId('dapp-sheet-transaction')).toBeNull();
+  });
+
+  it('cancel, or a tap beside it, resolves false; a password dialog never answered leaves the sheet open', async () => {
+    await mount();
+    const results: boolean[] = [];
+    await act(
+      async () =>
+        void DAppSignDialog.showDialog({ kind: 'personal', origin: ORIGIN, from: FROM, message: 'hello' }).then((r) =>
+          results.push(r),
+        ),
+    );
+    await tap('dapp-sheet-confirm');
+    expect(screen.getByTestId('dapp-sheet-personal-sign')).toBeTruthy();
+    await tap('dapp-sheet-cancel');
+    await act(async () => void dappSheets.connect({ origin: ORIGIN, address: FROM }).then((r) => results.push(r)));
+    await act(async () => dialogOverlay.tapMask(dialogOverlay.dialogs[dialogOverlay.dialogs.length - 1]!.id));
+    expect(results).toEqual([false, false]);
+  });
+
+  it('the personal sheet shortens a long message; the typed sheet lists each permit', async () => {
+    await mount();
+    const long = `${'a'.repeat(20)}${'x'.repeat(20)}${'z'.repeat(20)}`;
+    await act(
+      async () => void DAppSignDialog.showDialog({ kind: 'personal', origin: ORIGIN, from: FROM, message: long }),
+    );
+    expect(text('dapp-sheet-message')).toBe(`${'a'.repeat(20)}...${'z'.repeat(20)}`);
+    await act(async () => dialogOverlay.reset());
+    await mount();
+    await act(
+      async () =>
+        void DAppSignDialog.showDialog({
+          kind: 'typed',
+          origin: ORIGIN,
+          from: FROM,
+          version: 'V4',
+          summary: {
+            domainName: 'Permit2',
+            primaryType: 'PermitBatch',
+            spender: FROM,
+            permits: [
+              { token: TO, amount: '5', expiry: '2030-01-01 00:00:00 UTC' },
+              { token: FROM, amount: 'Unlimited', expiry: '0' },
+            ],
+          },
+        }),
+    );
+    expect([text('dapp-sheet-headline'), text('dapp-sheet-type'), text('dapp-sheet-spender')]).toEqual([
+      'Permit2',
+      'PermitBatch',
+      FROM,
+    ]);
+    expect([
+      text('dapp-sheet-permit-token-1'),
+      text('dapp-sheet-permit-amount-1'),
+      text('dapp-sheet-permit-expiry-0'),
+    ]).toEqual([FROM, 'Unlimited', '2030-01-01 00:00:00 UTC']);
+  });
+
+  it('connect and switch confirm without a password', async () => {
+    await mount();
+    let switched: boolean | undefined;
+    await act(
+      async () =>
+        void dappSheets
+          .switchChain({ origin: ORIGIN, chain: new ChainInfo('BNB Testnet', 97, '', '', '') })
+          .then((r) => (switched = r)),
+    );
+    expect(text('dapp-sheet-chain')).toBe('BNB Testnet (97)');
+    await tap('dapp-sheet-confirm');
+    expect(switched).toBe(true);
+    expect(asked).toEqual([]);
+  });
+});
