@@ -1,4 +1,5 @@
 // Quorvane DApp provider, built from QuorvaneProvider.ts by scripts/dapp/build-provider.mjs; do not edit.
+/* global console, CustomEvent */
 "use strict";
 (() => {
   var __defProp = Object.defineProperty;

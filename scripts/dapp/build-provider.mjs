@@ -23,7 +23,7 @@ const result = await build({
   legalComments: 'none',
   charset: 'utf8',
 });
-const source = `// Quorvane DApp provider, built from QuorvaneProvider.ts by scripts/dapp/build-provider.mjs; do not edit.\n${result.outputFiles[0].text}`;
+const source = `// Quorvane DApp provider, built from QuorvaneProvider.ts by scripts/dapp/build-provider.mjs; do not edit.\n/* global console, CustomEvent */\n${result.outputFiles[0].text}`;
 const moduleText = await prettier.format(
   `// Written by scripts/dapp/build-provider.mjs from the asset quorvene_provider.js; do not edit.\nexport const PROVIDER_SOURCE: string = ${JSON.stringify(source)};\n`,
   { ...(await prettier.resolveConfig(module)), filepath: module },

@@ -307,6 +307,7 @@ describe('signing requests', () => {
 
   it.each([
     ['personal_sign from another address', 'personal_sign', ['hello', OTHER], '处理个人签名失败: ', 4100],
+    ['personal_sign from no address', 'personal_sign', ['hello', 'me'], '处理个人签名失败: Invalid Ethereum address length: 4', -32602],
     ['typed data from another address', 'eth_signTypedData_v4', [OTHER, permit], '处理类型化签名失败: ', 4100],
     [
       'typed data of another chain',

@@ -329,7 +329,12 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       ) {
         [message, from] = [from, message];
       }
-      checkSigner(validateAddress(from), this.address);
+      try {
+        from = validateAddress(from);
+      } catch (error) {
+        throw new DAppRequestError(describe(error), DAppErrorCode.invalidParams);
+      }
+      checkSigner(from, this.address);
       const shown = readableMessage(message);
       if (!(await this.options.sheets.sign({ kind: 'personal', origin, from: this.address, message: shown })))
         this.rejected();
