@@ -2,6 +2,7 @@
  * The bridge's dispatch against a page that really runs the answer scripts (node:vm) and a
  * node scripted per method.
  */
+import { LogUtil } from 'keel_core';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { rpcStub } from '../../testing/rpcStub';
 import { ChainInfo } from '../../wallet/chain/ChainInfo';
@@ -307,7 +308,13 @@ describe('signing requests', () => {
 
   it.each([
     ['personal_sign from another address', 'personal_sign', ['hello', OTHER], '处理个人签名失败: ', 4100],
-    ['personal_sign from no address', 'personal_sign', ['hello', 'me'], '处理个人签名失败: Invalid Ethereum address length: 4', -32602],
+    [
+      'personal_sign from no address',
+      'personal_sign',
+      ['hello', 'me'],
+      '处理个人签名失败: Invalid Ethereum address length: 4',
+      -32602,
+    ],
     ['typed data from another address', 'eth_signTypedData_v4', [OTHER, permit], '处理类型化签名失败: ', 4100],
     [
       'typed data of another chain',
@@ -541,5 +548,24 @@ describe('injection', () => {
     service.loadUrl('example.org/dapp');
     service.loadUrl('http://127.0.0.1:5000/dapp/');
     expect(page.loaded).toEqual(['http://127.0.0.1:5000/dapp/']);
+  });
+});
+
+describe('the log', () => {
+  afterEach(() => LogUtil.reset());
+
+  it('gets ids and methods, never messages, values, signatures or the key', async () => {
+    const lines: string[] = [];
+    LogUtil.setDevelopment(true);
+    LogUtil.setConsoleSink((_level, line) => lines.push(line));
+    const { call, ask } = world();
+    const signature = (await call('personal_sign', ['a secret note', WALLET]))?.result as string;
+    const balance = (await call('eth_getBalance', [WALLET, 'latest']))?.result as string;
+    await ask('send_transaction', { to: TARGET, value: '0x5', data: '0xdeadbeef' });
+    const log = lines.join('\n');
+    expect(log).toContain('personal_sign');
+    expect(log).toContain('eth_getBalance');
+    for (const secret of [signature, balance, 'a secret note', KEY.slice(2), 'deadbeef'])
+      expect(log).not.toContain(secret);
   });
 });
