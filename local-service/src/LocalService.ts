@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
+import type { StableTokenAddresses } from './chain/StableTokens';
 import { TokenCatalog } from './chain/TokenCatalog';
 import { TransferHistory } from './chain/TransferHistory';
 import { createPublicClient, http, type PublicClient } from 'viem';
@@ -102,6 +103,8 @@ export interface LocalServiceOptions {
   curveIndexMs?: number;
   /** The dev chain's demo ERC-20, listed with the native coin in the wallet's price list. */
   demoToken?: () => string | undefined;
+  /** The dev chain's 6-decimal USDC and pay token, once deployed. */
+  stableTokens?: () => StableTokenAddresses | undefined;
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
   mediaDir?: string;
   /** Where the storage stand-in keeps uploaded bytes; a new temporary folder when absent. */

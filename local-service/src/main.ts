@@ -55,6 +55,8 @@ try {
   console.log(`dev chain 84532 on ${rpcUrl}`);
   const demo = new DemoChain(rpcUrl);
   console.log(`demo token QVD at ${await demo.deploy()}`);
+  const { usdc, payToken } = await demo.stable.deploy();
+  console.log(`6-decimal tokens: USDC at ${usdc}, QVP at ${payToken}`);
   // the exchange contracts are a part of the demo world; without them the service still serves
   let v2Router: `0x${string}` | undefined;
   try {
@@ -83,6 +85,7 @@ try {
     chain: { chainId: 84532, rpcUrl },
     curve,
     demoToken: () => demo.tokenAddress,
+    stableTokens: () => demo.stable.addresses,
     tipChain,
     onNewUser: (address) => {
       demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));

@@ -14,12 +14,14 @@ import {
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
 import { deployBondingCurve, type BondingCurveAddresses } from './BondingCurveWorld';
+import { StableTokens } from './StableTokens';
 import { SwapWorldBuilder, type SwapWorldAddresses } from './SwapWorld';
 
 // The first development account every anvil node starts with (its published test key).
 const FUNDER_KEY: Hex = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 
-const SOURCE = `
+/** The demo ERC-20; the 6-decimal tokens are the same contract with other names. */
+export const DEMO_TOKEN_SOURCE = `
 // SPDX-License-Identifier: MIT
 pragma solidity ^0.8.20;
 contract DemoToken {
@@ -113,11 +115,14 @@ export class DemoChain {
   private token: Address | undefined;
   private readonly client: PublicClient;
   private readonly sender: SerialSender;
+  /** The 6-decimal USDC and pay token, deployed by `stable.deploy()`. */
+  readonly stable: StableTokens;
 
   /** A client of its own may be handed in (a test whose fetch is not the network's). */
   constructor(rpc: string | PublicClient) {
     this.client = typeof rpc === 'string' ? createPublicClient({ transport: http(rpc), pollingInterval: 50 }) : rpc;
     this.sender = new SerialSender(this.client, privateKeyToAccount(FUNDER_KEY));
+    this.stable = new StableTokens(this.client);
   }
 
   get tokenAddress(): Address | undefined {
@@ -125,7 +130,7 @@ export class DemoChain {
   }
 
   async deploy(): Promise<Address> {
-    const { bytecode } = compileSolidity(SOURCE).DemoToken!;
+    const { bytecode } = compileSolidity(DEMO_TOKEN_SOURCE).DemoToken!;
     const hash = await this.sender.send({ data: bytecode });
     const receipt = await this.client.waitForTransactionReceipt({ hash });
     if (!receipt.contractAddress) throw new Error('demo token was not deployed');
@@ -147,8 +152,9 @@ export class DemoChain {
     return deployed;
   }
 
-  /** 1 ETH for gas and 1,000 demo tokens to a new wallet. */
+  /** 1 ETH for gas, 1,000 demo tokens and, once deployed, 1,000 of each 6-decimal token to a new wallet. */
   async fund(address: Address): Promise<void> {
+    const stable = this.stable.fund(address);
     const sends = [this.sender.send({ to: address, value: parseEther('1') })];
     if (this.token) {
       const data = encodeFunctionData({ abi: TOKEN_ABI, functionName: 'mint', args: [address, parseEther('1000')] });
@@ -158,5 +164,6 @@ export class DemoChain {
       const receipt = await this.client.waitForTransactionReceipt({ hash });
       if (receipt.status !== 'success') throw new Error(`funding transaction ${hash} reverted`);
     }
+    await stable;
   }
 }
