@@ -5,6 +5,9 @@ import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
 import type { StableTokenAddresses } from './chain/StableTokens';
+import { coinSvg, type RechargeDeployment } from './recharge/RechargeChain';
+import { RechargeFollower } from './recharge/RechargeFollower';
+import { addRechargeRoutes } from './recharge/rechargeRoutes';
 import { TokenCatalog } from './chain/TokenCatalog';
 import { TransferHistory } from './chain/TransferHistory';
 import { createPublicClient, http, type PublicClient } from 'viem';
@@ -105,6 +108,10 @@ export interface LocalServiceOptions {
   demoToken?: () => string | undefined;
   /** The dev chain's 6-decimal USDC and pay token, once deployed. */
   stableTokens?: () => StableTokenAddresses | undefined;
+  /** The recharge contract on the dev chain: its configuration is served and its USDC followed. */
+  recharge?: RechargeDeployment;
+  /** How often the recharge follower reads the chain. */
+  rechargeFollowMs?: number;
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
   mediaDir?: string;
   /** Where the storage stand-in keeps uploaded bytes; a new temporary folder when absent. */
@@ -197,6 +204,8 @@ export class LocalService {
   readonly market: MarketService;
   /** The chain's curve tokens and trades into the market's tables, when the chain has the contracts. */
   readonly curveIndexer: CurveIndexer | undefined;
+  /** Credits the coins of the USDC that reaches the recharge address, once per transaction. */
+  readonly rechargeFollower: RechargeFollower | undefined;
   readonly system: Pick<SystemRouteDeps, 'appVersion' | 'launchAd'> = {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
@@ -365,6 +374,14 @@ export class LocalService {
     });
     this.earnings = { invites: new InviteStore(this.db.db), store: new EarningsStore(this.db.db) };
     addEarningsRoutes(this.router, { ...deps, ...this.earnings, pointsPerInvitee: 100 });
+    addRechargeRoutes(this.router, { deployment: options.recharge, baseUrl: () => this.origin });
+    this.rechargeFollower =
+      chain && options.recharge
+        ? new RechargeFollower(this.db, options.curveClient ?? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }), options.recharge, chain.chainId, {
+            credit: (userId, coins) => this.feed.store.setCoinBalance(userId, this.feed.store.coinBalance(userId) + coins),
+            record: (row) => this.earnings.store.addRecharge(row),
+          }, this.now)
+        : undefined;
     this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store });
     this.posts.addRoutes(this.router);
     // after every content table exists: its indexes follow them by triggers
@@ -429,6 +446,7 @@ export class LocalService {
     await this.im.start(this.options.imTcpPort ?? 0);
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
     this.curveIndexer?.start(this.options.curveIndexMs ?? 1000);
+    this.rechargeFollower?.start(this.options.rechargeFollowMs ?? 1000);
     this.nonces.startPruning(this.settings.noncePruneMs);
     await this.live.seed();
     return { port, url: this.origin };
@@ -449,6 +467,7 @@ export class LocalService {
     this.server = this.imServer = undefined;
     this.nonces.stopPruning();
     this.curveIndexer?.stop();
+    this.rechargeFollower?.stop();
     this.channel.close();
     this.imBridge.close();
     await this.im.stop();
@@ -542,6 +561,7 @@ export class LocalService {
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();
     this.curveIndexer?.reset();
+    this.rechargeFollower?.reset();
     this.feed.reseed();
     this.posts.reseed();
     this.earnings.invites.reset();
@@ -878,6 +898,9 @@ export class LocalService {
     const coin = /^\/static\/points\/level-(\d{1,2})(-light)?\.svg$/.exec(pathname);
     if (coin) return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(Number(coin[1]), coin[2] !== undefined));
     if (pathname === '/static/points/group.svg' || pathname === '/static/points/task.svg') return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(0, true));
+    const payCoin = /^\/static\/coins\/([a-z]{1,8})\.svg$/.exec(pathname);
+    const payCoinSvg = payCoin && coinSvg(payCoin[1]!);
+    if (payCoinSvg) return sendText(res, CONTENT_TYPES['.svg']!, payCoinSvg);
     if (pathname === '/static/ad/launch.svg') return sendText(res, CONTENT_TYPES['.svg']!, launchAdSvg());
     const sticker = /^\/static\/stickers\/(\d{1,6})\/(\d{1,6})\.svg$/.exec(pathname);
     if (sticker) return sendText(res, CONTENT_TYPES['.svg']!, stickerSvg(Number(sticker[1]), Number(sticker[2])));

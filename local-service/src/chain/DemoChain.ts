@@ -113,7 +113,7 @@ const TOKEN_ABI = parseAbi(['function mint(address to, uint256 value)']);
 /** The dev chain's demo world: one ERC-20 deployed at start, new wallets funded on sign-up. */
 export class DemoChain {
   private token: Address | undefined;
-  private readonly client: PublicClient;
+  readonly client: PublicClient;
   private readonly sender: SerialSender;
   /** The 6-decimal USDC and pay token, deployed by `stable.deploy()`. */
   readonly stable: StableTokens;
