@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { formatUnits, parseAbi, parseEventLogs, type Address, type Hex, type PublicClient } from 'viem';
+import { ChainPoller } from '../chain/ChainPoller';
 import type { ServiceDb } from '../db/ServiceDb';
-import { logError } from '../serviceLog';
 import { NATIVE_MARKER, RECHARGE_RATE, type RechargeDeployment } from './RechargeChain';
 
 const SCHEMA = `
@@ -41,9 +41,7 @@ export interface RechargeCredit {
  * recharge contract's swap, and credits its payer's coins once per transaction: the units × the
  * rate, recorded with the transaction's hash. USDC from a wallet that is no user is left alone.
  */
-export class RechargeFollower {
-  private scanning: Promise<RechargeCredit[]> | undefined;
-  private timer: ReturnType<typeof setInterval> | undefined;
+export class RechargeFollower extends ChainPoller<RechargeCredit[]> {
   private readonly db: Database.Database;
 
   constructor(
@@ -54,29 +52,9 @@ export class RechargeFollower {
     private readonly ledger: RechargeLedger,
     private readonly now: () => number,
   ) {
+    super('recharge follower');
     this.db = service.db;
     this.db.exec(SCHEMA);
-  }
-
-  /** Reads every block not read yet; resolves with the credits it made. */
-  catchUp(): Promise<RechargeCredit[]> {
-    this.scanning ??= this.scan().finally(() => {
-      this.scanning = undefined;
-    });
-    return this.scanning;
-  }
-
-  start(intervalMs: number): void {
-    this.stop();
-    this.timer = setInterval(() => {
-      this.catchUp().catch((error: unknown) => logError('recharge follower', error));
-    }, intervalMs);
-    (this.timer as { unref?: () => void }).unref?.();
-  }
-
-  stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = undefined;
   }
 
   /** The credits forgotten with the balances they fed: the chain is read again from its start. */
@@ -84,7 +62,8 @@ export class RechargeFollower {
     this.db.exec('DELETE FROM recharge_credits; DELETE FROM recharge_scan;');
   }
 
-  private async scan(): Promise<RechargeCredit[]> {
+  /** Reads every block not read yet; resolves with the credits it made. */
+  protected async scan(): Promise<RechargeCredit[]> {
     const latest = Number(await this.client.request({ method: 'eth_blockNumber' }));
     const row = this.db.prepare('SELECT last_block FROM recharge_scan WHERE chain_id = ?').get(this.chainId) as { last_block: number } | undefined;
     // a dev chain started afresh reads from its first block
