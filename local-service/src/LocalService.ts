@@ -8,6 +8,8 @@ import type { StableTokenAddresses } from './chain/StableTokens';
 import { coinSvg, type RechargeDeployment } from './recharge/RechargeChain';
 import { RechargeFollower } from './recharge/RechargeFollower';
 import { addRechargeRoutes } from './recharge/rechargeRoutes';
+import { InviteRewardService } from './inviteReward/InviteRewardService';
+import type { UsdcPayer } from './inviteReward/UsdcPayer';
 import { TokenCatalog } from './chain/TokenCatalog';
 import { TransferHistory } from './chain/TransferHistory';
 import { createPublicClient, http, type PublicClient } from 'viem';
@@ -112,6 +114,8 @@ export interface LocalServiceOptions {
   recharge?: RechargeDeployment;
   /** How often the recharge follower reads the chain. */
   rechargeFollowMs?: number;
+  /** The service's USDC wallet that pays the invite rewards. */
+  invitePayer?: UsdcPayer;
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
   mediaDir?: string;
   /** Where the storage stand-in keeps uploaded bytes; a new temporary folder when absent. */
@@ -206,6 +210,8 @@ export class LocalService {
   readonly curveIndexer: CurveIndexer | undefined;
   /** Credits the coins of the USDC that reaches the recharge address, once per transaction. */
   readonly rechargeFollower: RechargeFollower | undefined;
+  /** The USDC invite reward and its payouts. */
+  readonly inviteRewards: InviteRewardService;
   readonly system: Pick<SystemRouteDeps, 'appVersion' | 'launchAd'> = {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
@@ -375,6 +381,8 @@ export class LocalService {
     this.earnings = { invites: new InviteStore(this.db.db), store: new EarningsStore(this.db.db) };
     addEarningsRoutes(this.router, { ...deps, ...this.earnings, pointsPerInvitee: 100 });
     addRechargeRoutes(this.router, { deployment: options.recharge, baseUrl: () => this.origin });
+    this.inviteRewards = new InviteRewardService({ db: this.db, invites: this.earnings.invites, payer: () => options.invitePayer, baseUrl: () => this.origin, now: this.now });
+    this.inviteRewards.addRoutes(this.router);
     this.rechargeFollower =
       chain && options.recharge
         ? new RechargeFollower(this.db, options.curveClient ?? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }), options.recharge, chain.chainId, {
@@ -562,6 +570,7 @@ export class LocalService {
     this.market.reset();
     this.curveIndexer?.reset();
     this.rechargeFollower?.reset();
+    this.inviteRewards.reset();
     this.feed.reseed();
     this.posts.reseed();
     this.earnings.invites.reset();
@@ -882,6 +891,10 @@ export class LocalService {
         }
         if (url.pathname.startsWith('/__dev/search/'))
           return sendJson(res, 200, this.search.devControl(url.pathname.slice('/__dev/search/'.length), body));
+        if (url.pathname.startsWith('/__dev/inviteReward/')) {
+          const answer = this.inviteRewards.devControl(url.pathname.slice('/__dev/inviteReward/'.length));
+          return answer === undefined ? notFound(res) : sendJson(res, 200, answer);
+        }
         if (url.pathname.startsWith('/__dev/live/'))
           return sendJson(res, 200, this.live.devControl(url.pathname.slice('/__dev/live/'.length), body));
         const answer = imDevControl(url.pathname, body, this.im, this.imStore);

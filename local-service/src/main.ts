@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { localPorts, takenPortLine } from '../../scripts/ports.mjs';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain } from './chain/DemoChain';
+import { UsdcPayer } from './inviteReward/UsdcPayer';
 import { deployRecharge, devPayTokens, type RechargeDeployment } from './recharge/RechargeChain';
 import { TIP_CHAIN_ID, TipChain } from './feed/TipChain';
 import { DEV_SECRET_HEADER, LocalService } from './LocalService';
@@ -65,6 +66,8 @@ try {
   } catch (error) {
     console.log(`recharge contract not deployed, recharges are off in this run: ${message(error)}`);
   }
+  const invitePayer = await UsdcPayer.funded(demo.client, demo.stable, 84532);
+  console.log(`invite rewards paid from ${invitePayer.address}`);
   // the exchange contracts are a part of the demo world; without them the service still serves
   let v2Router: `0x${string}` | undefined;
   try {
@@ -95,6 +98,7 @@ try {
     demoToken: () => demo.tokenAddress,
     stableTokens: () => demo.stable.addresses,
     recharge,
+    invitePayer,
     tipChain,
     onNewUser: (address) => {
       demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));
