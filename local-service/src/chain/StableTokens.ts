@@ -1,7 +1,8 @@
 import { encodeAbiParameters, encodeFunctionData, parseAbi, type Address, type Hash, type Hex, type PublicClient } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
-import { DEMO_TOKEN_SOURCE, SerialSender } from './DemoChain';
+import { DEMO_TOKEN_SOURCE } from './demoTokenSource';
+import { SerialSender } from './SerialSender';
 
 // anvil's ninth development account deploys and mints the two 6-decimal tokens and nothing else, so its first two
 // nonces make the same addresses on every start
