@@ -16,6 +16,8 @@ export const earningsModule: AppModule = {
     lazyRoute('/StreamerCenterPage/info', () => import('./creator/LiveInfoPage').then((m) => m.liveInfoRoute)),
     lazyRoute('/StreamerCenterPage/InfoTippingPage', () => import('./creator/InfoTippingPage').then((m) => m.infoTippingRoute)),
     lazyRoute('/ShowRecharge', () => import('./recharge/ShowRecharge').then((m) => m.showRechargeRoute)),
+    lazyRoute('/InviteWithdrawPage', () => import('./invite_withdraw/InviteWithdrawPage').then((m) => m.inviteWithdrawRoute)),
+    lazyRoute('/WithdrawalRecordsPage', () => import('./invite_withdraw/WithdrawalRecordsPage').then((m) => m.withdrawalRecordsRoute)),
   ],
   install() {
     installRelationDialog();

@@ -18,7 +18,7 @@ const entity = RechargeEntity.fromJson({
       { path: ['0xodd'], fees: [], version: 1, tokenType: 9, tokenSymbol: 'ODD', decimals: 6 },
     ],
   },
-}) as RechargeEntity;
+} as never) as RechargeEntity;
 
 /** Estimates that answer when the test says so, in the order asked. */
 function heldEstimates() {

@@ -202,8 +202,8 @@ describe('the recharge page on the chain', () => {
     await selectRow(c, symbol);
     if (symbol === 'QVD') {
       // approved before: this test is about the credit, the approval has its own
-      const owner = createWalletClient({ account: privateKeyToAccount(WALLET_KEY), transport: custom(Web3ClientWrapper.rpc.eip1193), chain: null });
-      await pub.waitForTransactionReceipt({ hash: await owner.writeContract({ address: c.currentTokenAddress as Address, abi: ERC20, functionName: 'approve', args: [recharge.contract, 2n ** 255n] }) });
+      const owner = createWalletClient({ account: privateKeyToAccount(WALLET_KEY), transport: custom(Web3ClientWrapper.rpc.eip1193) });
+      await pub.waitForTransactionReceipt({ hash: await owner.writeContract({ address: c.currentTokenAddress as Address, abi: ERC20, functionName: 'approve', args: [recharge.contract, 2n ** 255n], chain: null }) });
       Web3ClientWrapper.forgetNonce(84532, WALLET.toLowerCase());
     }
     const before = await coins();
