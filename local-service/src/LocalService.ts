@@ -911,7 +911,7 @@ export class LocalService {
     const coin = /^\/static\/points\/level-(\d{1,2})(-light)?\.svg$/.exec(pathname);
     if (coin) return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(Number(coin[1]), coin[2] !== undefined));
     if (pathname === '/static/points/group.svg' || pathname === '/static/points/task.svg') return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(0, true));
-    const payCoin = /^\/static\/coins\/([a-z]{1,8})\.svg$/.exec(pathname);
+    const payCoin = /^\/static\/coins\/([a-z]{1,8}(?:-grey)?)\.svg$/.exec(pathname);
     const payCoinSvg = payCoin && coinSvg(payCoin[1]!);
     if (payCoinSvg) return sendText(res, CONTENT_TYPES['.svg']!, payCoinSvg);
     if (pathname === '/static/ad/launch.svg') return sendText(res, CONTENT_TYPES['.svg']!, launchAdSvg());

@@ -120,7 +120,7 @@ export class InviteRewardService {
       leftAmount: formatUnits(left, 6),
       tokenIcon: `${base}/static/coins/usdc.svg`,
       tokenSymbol: 'USDC',
-      tokenIconGrey: `${base}/static/coins/usdc.svg`,
+      tokenIconGrey: `${base}/static/coins/usdc-grey.svg`,
       salt: this.saltOf(user.id),
     };
   }

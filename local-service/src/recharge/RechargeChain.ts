@@ -100,9 +100,9 @@ export function rechargeConfigJson(deployment: RechargeDeployment, iconBase: str
   };
 }
 
-const COIN_COLOURS: Record<string, string> = { eth: '#627EEA', usdc: '#2775CA', qvd: '#FF6A3D', qvp: '#16A34A' };
+const COIN_COLOURS: Record<string, string> = { eth: '#627EEA', usdc: '#2775CA', 'usdc-grey': '#BECCD9', qvd: '#FF6A3D', qvp: '#16A34A' };
 
-/** A round coin badge with the symbol's first letter. */
+/** A round coin badge with the symbol's first letter ("usdc-grey" is the greyed one of the invite strip). */
 export function coinSvg(symbol: string): string | undefined {
   const colour = COIN_COLOURS[symbol];
   if (!colour) return undefined;

@@ -16,7 +16,6 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { FilledButton, styles as shared, w } from '../earningsViews';
-import { plainDecimalText } from '../coin/coinTexts';
 import { RechargeController } from './RechargeController';
 import { rechargeCallbacks } from './openRecharge';
 import { CUSTOM_OPTION } from './RechargeRepository';
@@ -125,7 +124,7 @@ export const ShowRecharge = observer(function ShowRecharge({ route }: { route: {
       <DefaultAppBar title={l10n.recharge} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <Text testID="recharge-balance" style={{ margin: w(30), fontSize: w(28), color: AppColors.titleColor }}>
-          {l10n.balance_colon(Number(plainDecimalText(controller.balance)))}
+          {l10n.balance_colon(controller.balance)}
         </Text>
         <AmountGrid controller={controller} input={input} />
         <Text style={{ margin: w(30), fontSize: w(30), fontWeight: '700', color: AppColors.titleColor }}>{l10n.pay_type}</Text>
