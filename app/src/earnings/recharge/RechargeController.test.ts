@@ -2,7 +2,7 @@ import { RechargeEntity } from '../../entity/earnings/RechargeEntity';
 import { installPageDisplay } from '../../foundation/base/PageDisplay';
 import { RechargeController } from './RechargeController';
 import { globalRechargeState, rechargeOptions } from './RechargeRepository';
-import { RechargeService } from './RechargeService';
+import { maxInputOf, RechargeService } from './RechargeService';
 
 const entity = RechargeEntity.fromJson({
   usdtAddress: '0xusdc',
@@ -131,6 +131,17 @@ describe('the recharge page controller', () => {
     c.setSelectedType(0);
     jest.advanceTimersByTime(1000);
     expect(asked).toHaveLength(0);
+  });
+});
+
+describe('the most a swap may spend', () => {
+  it.each([
+    [999n, 1048n],
+    [1000n, 1050n],
+    [19n, 19n],
+    [0n, 0n],
+  ])('the estimate %s with its 5 %% margin in whole units is %s', (estimate, most) => {
+    expect(maxInputOf(estimate)).toBe(most);
   });
 });
 
