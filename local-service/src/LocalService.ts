@@ -4,6 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
+import type { StableTokenAddresses } from './chain/StableTokens';
+import { coinSvg, type RechargeDeployment } from './recharge/RechargeChain';
+import { RechargeFollower } from './recharge/RechargeFollower';
+import { addRechargeRoutes } from './recharge/rechargeRoutes';
+import { InviteRewardService } from './inviteReward/InviteRewardService';
+import type { UsdcPayer } from './inviteReward/UsdcPayer';
 import { TokenCatalog } from './chain/TokenCatalog';
 import { TransferHistory } from './chain/TransferHistory';
 import { createPublicClient, http, type PublicClient } from 'viem';
@@ -103,6 +109,14 @@ export interface LocalServiceOptions {
   curveIndexMs?: number;
   /** The dev chain's demo ERC-20, listed with the native coin in the wallet's price list. */
   demoToken?: () => string | undefined;
+  /** The dev chain's 6-decimal USDC and pay token, once deployed. */
+  stableTokens?: () => StableTokenAddresses | undefined;
+  /** The recharge contract on the dev chain: its configuration is served and its USDC followed. */
+  recharge?: RechargeDeployment;
+  /** How often the recharge follower reads the chain. */
+  rechargeFollowMs?: number;
+  /** The service's USDC wallet that pays the invite rewards. */
+  invitePayer?: UsdcPayer;
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
   mediaDir?: string;
   /** Where the storage stand-in keeps uploaded bytes; a new temporary folder when absent. */
@@ -195,6 +209,10 @@ export class LocalService {
   readonly market: MarketService;
   /** The chain's curve tokens and trades into the market's tables, when the chain has the contracts. */
   readonly curveIndexer: CurveIndexer | undefined;
+  /** Credits the coins of the USDC that reaches the recharge address, once per transaction. */
+  readonly rechargeFollower: RechargeFollower | undefined;
+  /** The USDC invite reward and its payouts. */
+  readonly inviteRewards: InviteRewardService;
   readonly system: Pick<SystemRouteDeps, 'appVersion' | 'launchAd'> = {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
@@ -363,6 +381,16 @@ export class LocalService {
     });
     this.earnings = { invites: new InviteStore(this.db.db), store: new EarningsStore(this.db.db) };
     addEarningsRoutes(this.router, { ...deps, ...this.earnings, pointsPerInvitee: 100 });
+    addRechargeRoutes(this.router, { deployment: options.recharge, baseUrl: () => this.origin });
+    this.inviteRewards = new InviteRewardService({ db: this.db, invites: this.earnings.invites, payer: () => options.invitePayer, baseUrl: () => this.origin, now: this.now });
+    this.inviteRewards.addRoutes(this.router);
+    this.rechargeFollower =
+      chain && options.recharge
+        ? new RechargeFollower(this.db, options.curveClient ?? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }), options.recharge, chain.chainId, {
+            credit: (userId, coins) => this.feed.store.setCoinBalance(userId, this.feed.store.coinBalance(userId) + coins),
+            record: (row) => this.earnings.store.addRecharge(row),
+          }, this.now)
+        : undefined;
     this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store });
     this.posts.addRoutes(this.router);
     // after every content table exists: its indexes follow them by triggers
@@ -427,6 +455,7 @@ export class LocalService {
     await this.im.start(this.options.imTcpPort ?? 0);
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
     this.curveIndexer?.start(this.options.curveIndexMs ?? 1000);
+    this.rechargeFollower?.start(this.options.rechargeFollowMs ?? 1000);
     this.nonces.startPruning(this.settings.noncePruneMs);
     await this.live.seed();
     return { port, url: this.origin };
@@ -447,6 +476,7 @@ export class LocalService {
     this.server = this.imServer = undefined;
     this.nonces.stopPruning();
     this.curveIndexer?.stop();
+    this.rechargeFollower?.stop();
     this.channel.close();
     this.imBridge.close();
     await this.im.stop();
@@ -540,6 +570,8 @@ export class LocalService {
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();
     this.curveIndexer?.reset();
+    this.rechargeFollower?.reset();
+    this.inviteRewards.reset();
     this.feed.reseed();
     this.posts.reseed();
     this.earnings.invites.reset();
@@ -861,6 +893,10 @@ export class LocalService {
         }
         if (url.pathname.startsWith('/__dev/search/'))
           return sendJson(res, 200, this.search.devControl(url.pathname.slice('/__dev/search/'.length), body));
+        if (url.pathname.startsWith('/__dev/inviteReward/')) {
+          const answer = this.inviteRewards.devControl(url.pathname.slice('/__dev/inviteReward/'.length));
+          return answer === undefined ? notFound(res) : sendJson(res, 200, answer);
+        }
         if (url.pathname.startsWith('/__dev/live/'))
           return sendJson(res, 200, this.live.devControl(url.pathname.slice('/__dev/live/'.length), body));
         const answer = imDevControl(url.pathname, body, this.im, this.imStore);
@@ -877,6 +913,9 @@ export class LocalService {
     const coin = /^\/static\/points\/level-(\d{1,2})(-light)?\.svg$/.exec(pathname);
     if (coin) return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(Number(coin[1]), coin[2] !== undefined));
     if (pathname === '/static/points/group.svg' || pathname === '/static/points/task.svg') return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(0, true));
+    const payCoin = /^\/static\/coins\/([a-z]{1,8}(?:-grey)?)\.svg$/.exec(pathname);
+    const payCoinSvg = payCoin && coinSvg(payCoin[1]!);
+    if (payCoinSvg) return sendText(res, CONTENT_TYPES['.svg']!, payCoinSvg);
     if (pathname === '/static/ad/launch.svg') return sendText(res, CONTENT_TYPES['.svg']!, launchAdSvg());
     const sticker = /^\/static\/stickers\/(\d{1,6})\/(\d{1,6})\.svg$/.exec(pathname);
     if (sticker) return sendText(res, CONTENT_TYPES['.svg']!, stickerSvg(Number(sticker[1]), Number(sticker[2])));

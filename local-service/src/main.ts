@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 import { localPorts, takenPortLine } from '../../scripts/ports.mjs';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain } from './chain/DemoChain';
+import { UsdcPayer } from './inviteReward/UsdcPayer';
+import { deployRecharge, devPayTokens, type RechargeDeployment } from './recharge/RechargeChain';
 import { TIP_CHAIN_ID, TipChain } from './feed/TipChain';
 import { DEV_SECRET_HEADER, LocalService } from './LocalService';
 import { guardProcess } from './serviceLog';
@@ -55,6 +57,17 @@ try {
   console.log(`dev chain 84532 on ${rpcUrl}`);
   const demo = new DemoChain(rpcUrl);
   console.log(`demo token QVD at ${await demo.deploy()}`);
+  const { usdc, payToken } = await demo.stable.deploy();
+  console.log(`6-decimal tokens: USDC at ${usdc}, QVP at ${payToken}`);
+  let recharge: RechargeDeployment | undefined;
+  try {
+    recharge = await deployRecharge(demo.client, demo.stable, devPayTokens(usdc, payToken, demo.tokenAddress));
+    console.log(`recharge contract at ${recharge.contract}, recharge address ${recharge.rechargeAddress}`);
+  } catch (error) {
+    console.log(`recharge contract not deployed, recharges are off in this run: ${message(error)}`);
+  }
+  const invitePayer = await UsdcPayer.funded(demo.client, demo.stable, 84532);
+  console.log(`invite rewards paid from ${invitePayer.address}`);
   // the exchange contracts are a part of the demo world; without them the service still serves
   let v2Router: `0x${string}` | undefined;
   try {
@@ -83,6 +96,9 @@ try {
     chain: { chainId: 84532, rpcUrl },
     curve,
     demoToken: () => demo.tokenAddress,
+    stableTokens: () => demo.stable.addresses,
+    recharge,
+    invitePayer,
     tipChain,
     onNewUser: (address) => {
       demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));

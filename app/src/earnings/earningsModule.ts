@@ -1,6 +1,7 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { installRelationDialog } from './bind/BindInviteDialog';
+import { installRecharge } from './recharge/installRecharge';
 
 /** Invitations, the coin wallet and its records, the creator centre and its past lives. */
 export const earningsModule: AppModule = {
@@ -14,6 +15,12 @@ export const earningsModule: AppModule = {
     lazyRoute('/StreamerCenterPage', () => import('./creator/StreamerCenterPage').then((m) => m.streamerCenterRoute)),
     lazyRoute('/StreamerCenterPage/info', () => import('./creator/LiveInfoPage').then((m) => m.liveInfoRoute)),
     lazyRoute('/StreamerCenterPage/InfoTippingPage', () => import('./creator/InfoTippingPage').then((m) => m.infoTippingRoute)),
+    lazyRoute('/ShowRecharge', () => import('./recharge/ShowRecharge').then((m) => m.showRechargeRoute)),
+    lazyRoute('/InviteWithdrawPage', () => import('./invite_withdraw/InviteWithdrawPage').then((m) => m.inviteWithdrawRoute)),
+    lazyRoute('/WithdrawalRecordsPage', () => import('./invite_withdraw/WithdrawalRecordsPage').then((m) => m.withdrawalRecordsRoute)),
   ],
-  install: installRelationDialog,
+  install() {
+    installRelationDialog();
+    installRecharge();
+  },
 };

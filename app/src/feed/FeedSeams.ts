@@ -30,6 +30,8 @@ export const FeedSeams = {
   openOwnReservations: missing('the own live reservations') as () => void,
   /** The coin recharge page, from the tip dialog's balance line. */
   openRecharge: missing('the coin recharge page') as () => void,
+  /** The recharge data the home screen loads when it becomes ready. */
+  loadRechargeData: (): Promise<void> => Promise.resolve(),
   /** The comment list without its header, for the author's video info sheet. */
   embeddedComments: undefined as ComponentType<{ item: VideoEntity }> | undefined,
   /** The pages of the home screen's pager besides the video feed. */

@@ -157,6 +157,13 @@ export class EarningsStore {
     return this.page<RechargeRow>('SELECT * FROM earn_recharges WHERE user_id = ? ORDER BY at DESC, id DESC', [userId], size, offset);
   }
 
+  /** A recharge the chain confirmed. */
+  addRecharge(row: { userId: number; walletAddress: string; amount: string; currency: string; coins: number; txHash: string; at: number }): void {
+    this.db
+      .prepare('INSERT INTO earn_recharges (user_id, wallet_address, amount, currency, coin, tx_hash, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(row.userId, row.walletAddress, row.amount, row.currency, row.coins, row.txHash, row.at);
+  }
+
   gifts(userId: number, from: number, to: number, size: number, offset: number) {
     return this.page<GiftRow>('SELECT * FROM earn_gift_records WHERE user_id = ? AND at >= ? AND at <= ? ORDER BY at DESC, id DESC', [userId, from, to], size, offset);
   }

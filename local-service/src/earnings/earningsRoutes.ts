@@ -25,7 +25,7 @@ const INVITE_PAGE_MAX = 100;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The caller's offset from UTC in ms, from its "Time-Zone" header ("GMT+08:00"); UTC otherwise. */
-function offsetOf(ctx: RequestContext): number {
+export function offsetOf(ctx: RequestContext): number {
   const raw = ctx.headers['time-zone'];
   const match = /^GMT([+-])(\d{2}):(\d{2})$/.exec(Array.isArray(raw) ? (raw[0] ?? '') : (raw ?? ''));
   if (!match) return 0;
@@ -34,7 +34,7 @@ function offsetOf(ctx: RequestContext): number {
 }
 
 /** "yyyy-MM-dd HH:mm:ss" of a moment in the caller's zone. */
-function timeText(at: number, offset: number): string {
+export function timeText(at: number, offset: number): string {
   const d = new Date(at + offset);
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
@@ -49,20 +49,20 @@ function dayStart(text: string | null, name: string, offset: number): number | u
 }
 
 /** A "yyyy-MM-dd HH:mm:ss" moment in the caller's zone. */
-function momentOf(text: string | null, name: string, offset: number): number {
+export function momentOf(text: string | null, name: string, offset: number): number {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text ?? '');
   if (!match) throw new ApiError(400, `${name} must be yyyy-MM-dd HH:mm:ss`);
   const [y, mo, d, h, mi, s] = match.slice(1).map(Number) as [number, number, number, number, number, number];
   return Date.UTC(y, mo - 1, d, h, mi, s) - offset;
 }
 
-function pageOf(ctx: RequestContext, max = INVITE_PAGE_MAX): { num: number; size: number; offset: number } {
+export function pageOf(ctx: RequestContext, max = INVITE_PAGE_MAX): { num: number; size: number; offset: number } {
   const num = Math.max(1, Math.floor(Number(ctx.query.get('pageNum') ?? 1)) || 1);
   const size = Math.min(max, Math.max(1, Math.floor(Number(ctx.query.get('pageSize') ?? 20)) || 20));
   return { num, size, offset: (num - 1) * size };
 }
 
-const pageReply = (rows: unknown[], total: number, ext?: Record<string, unknown>) => ({ code: 200, msg: 'success', total, rows, ...(ext ? { ext } : {}) });
+export const pageReply = (rows: unknown[], total: number, ext?: Record<string, unknown>) => ({ code: 200, msg: 'success', total, rows, ...(ext ? { ext } : {}) });
 
 function tabOf(ctx: RequestContext): InviteTab {
   const tab = Number(ctx.query.get('tabId') ?? 1);

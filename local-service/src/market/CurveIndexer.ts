@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { decodeFunctionData, parseAbi, type Address, type Hex, type PublicClient } from 'viem';
-import { logError } from '../serviceLog';
 import type { MarketTick } from '../ws/ChannelServer';
+import { ChainPoller } from '../chain/ChainPoller';
 import type { ServiceDb } from '../db/ServiceDb';
 import type { MarketService } from './MarketService';
 
@@ -55,9 +55,7 @@ const whole = (units: bigint) => Number(units) / 1e18;
  * and holder (then UPDATE), and the buy that sells the curve out lists it (LISTED). The last
  * block read is kept with the rows it gave, so a restart goes on where it stopped.
  */
-export class CurveIndexer {
-  private scanning: Promise<number> | undefined;
-  private timer: ReturnType<typeof setInterval> | undefined;
+export class CurveIndexer extends ChainPoller<number> {
   private readonly db: Database.Database;
 
   constructor(
@@ -68,29 +66,9 @@ export class CurveIndexer {
     private readonly chainId: number,
     private readonly announce: (ticks: readonly MarketTick[]) => void,
   ) {
+    super('curve indexer');
     this.db = service.db;
     this.db.exec(SCHEMA);
-  }
-
-  /** Reads every block not read yet; resolves with the number of trades stored. */
-  catchUp(): Promise<number> {
-    this.scanning ??= this.scan().finally(() => {
-      this.scanning = undefined;
-    });
-    return this.scanning;
-  }
-
-  start(intervalMs: number): void {
-    this.stop();
-    this.timer = setInterval(() => {
-      this.catchUp().catch((error: unknown) => logError('curve indexer', error));
-    }, intervalMs);
-    (this.timer as { unref?: () => void }).unref?.();
-  }
-
-  stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = undefined;
   }
 
   /** Everything read again from the first block (the market's tables were emptied). */
@@ -108,7 +86,8 @@ export class CurveIndexer {
     return this.db.prepare('SELECT * FROM market_chain_tokens WHERE token_address = ?').get(address.toLowerCase()) as ChainTokenRow | undefined;
   }
 
-  private async scan(): Promise<number> {
+  /** Reads every block not read yet; resolves with the number of trades stored. */
+  protected async scan(): Promise<number> {
     // asked each time: the client's block number is cached for its polling interval
     const latest = Number(await this.client.request({ method: 'eth_blockNumber' }));
     const row = this.db.prepare('SELECT last_block FROM market_chain_scan WHERE chain_id = ?').get(this.chainId) as { last_block: number } | undefined;

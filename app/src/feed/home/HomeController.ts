@@ -31,6 +31,10 @@ export class HomeController extends BaseController {
     makeObservable(this, { tabIndex: observable, onPagerScroll: action, jumpToPage: action });
   }
 
+  override onReady(): void {
+    FeedSeams.loadRechargeData().catch(() => undefined);
+  }
+
   /** Every scroll change of the pager, also mid-swipe. */
   onPagerScroll(page: number): void {
     this.page = page;

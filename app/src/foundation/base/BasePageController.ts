@@ -15,7 +15,7 @@ export class BasePageController<T> extends PageControllerBase {
   items: T[] = [];
   /** The last server page held; 0 before the first. */
   pageNum = 0;
-  readonly pageSize = PAGE_SIZE;
+  readonly pageSize: number = PAGE_SIZE;
 
   constructor() {
     super();

@@ -60,6 +60,7 @@ export const RouteNames = [
   '/StreamerCenterPage/InfoTippingPage',
   '/MyWalletPage/tipDetails',
   '/MyWalletPage',
+  '/ShowRecharge',
   '/WithdrawSuccess',
   '/TestPage',
   '/MyWalletPage/withdraw',
@@ -109,4 +110,4 @@ export const RouteNames = [
 export type RouteName = (typeof RouteNames)[number];
 
 /** Routes that fade in instead of sliding from the right. */
-export const FADE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['/', '/MainPage', '/LoginPage']);
+export const FADE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['/', '/MainPage', '/LoginPage', '/ShowRecharge']);

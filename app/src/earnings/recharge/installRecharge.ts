@@ -1,0 +1,24 @@
+import { FeedSeams } from '../../feed/FeedSeams';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { AudienceNeighbours } from '../../live/audience/AudienceNeighbours';
+import { ChainManager } from '../../wallet/chain/ChainManager';
+import { handleChainSwitch } from '../../wallet/chain/handleChainSwitch';
+import { EarningsSeams } from '../EarningsSeams';
+import { ShowRechargeOpener } from './openRecharge';
+
+const refreshRechargeData = () => import('./RechargeRepository').then((m) => m.RechargeRepository.refresh());
+
+/** The recharge page behind the coin wallet's Top Up, the feed's tip dialog and the live gift panel; the invite reward page behind the invitee overview. */
+export function installRecharge(): void {
+  const others = EarningsSeams.openMoneyFlow;
+  EarningsSeams.openMoneyFlow = (page) => {
+    if (page === 'topUp') ShowRechargeOpener.onShow();
+    else if (page === 'inviteWithdraw') AppNavigator.push('/InviteWithdrawPage', undefined, { allowDuplicate: true });
+    else others(page);
+  };
+  EarningsSeams.refreshRechargeData = refreshRechargeData;
+  FeedSeams.loadRechargeData = refreshRechargeData;
+  // the tip dialog switched the chain before it opens this
+  FeedSeams.openRecharge = () => ShowRechargeOpener.onShow();
+  AudienceNeighbours.openRecharge = (onSuccess) => void handleChainSwitch(() => ShowRechargeOpener.onShow({ success: onSuccess }), ChainManager.getInstance());
+}

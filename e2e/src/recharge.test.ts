@@ -1,0 +1,153 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import { DemoChain } from 'local-service/src/chain/DemoChain';
+import { DEV_STABLE_TOKENS } from 'local-service/src/chain/StableTokens';
+import { UsdcPayer } from 'local-service/src/inviteReward/UsdcPayer';
+import { deployRecharge, devPayTokens, type RechargeDeployment } from 'local-service/src/recharge/RechargeChain';
+import type { Page } from 'playwright-core';
+import { AnvilNode } from 'quorvane/src/testing/localChain';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { AppScreens } from './pages/AppScreens';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { nodeReader, passwordIfAsked } from './pages/DevChainTools';
+
+const WAIT = 30_000;
+const PASSWORD = 'Quorvane-recharge-1';
+type Address = `0x${string}`;
+
+describe('recharging coins and withdrawing the invite reward on the dev chain', () => {
+  const chain = new AnvilNode({ chainId: 84532 });
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  let recharge: RechargeDeployment;
+  let node: ReturnType<typeof nodeReader>;
+  const funded: Promise<void>[] = [];
+  const signedUp: Address[] = [];
+  const apps: AppTab[] = [];
+
+  beforeAll(async () => {
+    const rpcUrl = await chain.start();
+    node = nodeReader(rpcUrl);
+    const demo = new DemoChain(rpcUrl);
+    await demo.deploy();
+    const { usdc, payToken } = await demo.stable.deploy();
+    recharge = await deployRecharge(demo.client, demo.stable, devPayTokens(usdc, payToken, demo.tokenAddress));
+    const invitePayer = await UsdcPayer.funded(demo.client, demo.stable, 84532);
+    ({ service, url } = await startService({
+      chain: { chainId: 84532, rpcUrl },
+      recharge,
+      invitePayer,
+      rechargeFollowMs: 300,
+      onNewUser: (address) => {
+        signedUp.push(address as Address);
+        funded.push(demo.fund(address as Address));
+      },
+    }));
+    await browser.open();
+  }, 120_000);
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+    await chain.stop();
+  });
+  afterEach(async ({ task }) => {
+    for (const app of apps.splice(0)) await app.close(task);
+  });
+
+  /** A new wallet made in the app, funded on sign-up; its page and its service user. */
+  async function newWallet(): Promise<{ page: Page; tap: (id: string) => Promise<void>; userId: number; address: Address }> {
+    const app = await browser.newApp(url);
+    apps.push(app);
+    await app.open();
+    const screens = new AppScreens(app.page);
+    await screens.waitForLogin();
+    const before = funded.length;
+    await screens.createWallet(PASSWORD);
+    await app.page.getByTestId('main-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => funded.length, { timeout: WAIT }).toBe(before + 1);
+    await Promise.all(funded);
+    const address = signedUp[signedUp.length - 1]!;
+    const userId = service.db.userByAddress(address)!.id;
+    const tap = (testID: string) => screens.tap(app.page.getByTestId(testID).last(), { timeout: WAIT });
+    return { page: app.page, tap, userId, address };
+  }
+
+  async function openDrawerRow(tap: (id: string) => Promise<void>, row: string): Promise<void> {
+    await tap('main-tab-mine');
+    await tap('profile-menu');
+    await tap(`main-drawer-${row}`);
+  }
+
+  it('recharges 10 USD by USDC and by ETH: the coins rise by exactly 10 × rate each time', { timeout: 300_000 }, async () => {
+    const { page, tap, userId, address } = await newWallet();
+    const coins = () => service.feed.store.coinBalance(userId);
+    const start = coins();
+    // the wallet on the dev chain (Base Testnet) before the coin wallet opens
+    await tap('main-tab-wallet');
+    await tap('chain-selector');
+    await page.waitForTimeout(600);
+    await page.getByText('Base Testnet', { exact: true }).last().click();
+    await expect.poll(() => page.getByTestId('chain-name').innerText(), { timeout: WAIT }).toBe('Base Testnet');
+    await openDrawerRow(tap, 'wallet');
+    await page.getByTestId('my-wallet-page').waitFor({ timeout: WAIT });
+
+    for (const [row, spends] of [
+      ['USDC', DEV_STABLE_TOKENS.usdc],
+      ['ETH', undefined],
+    ] as const) {
+      const before = coins();
+      const held = spends ? await node.token(spends, address) : await node.eth(address);
+      await tap('my-wallet-top-up');
+      await page.getByTestId('recharge-page').waitFor({ timeout: WAIT });
+      await tap(`recharge-pay-${row}`);
+      // the first option is 10 USD; the estimate of the row is shown before the confirmation
+      await expect.poll(() => page.getByTestId('recharge-estimate').textContent(), { timeout: WAIT }).toMatch(row === 'USDC' ? /^10USD ≈ 10 USDC$/ : /^10USD ≈ 0\.005 ETH$/);
+      await snapshot(page, `recharge-${row}-estimated`);
+      await tap('recharge-confirm');
+      await page.getByTestId('confirm-signature-sheet').waitFor({ timeout: WAIT });
+      expect(await page.getByTestId('confirm-signature-to').textContent()).toBe(recharge.rechargeAddress);
+      expect(await page.getByTestId('confirm-signature-details').textContent()).toContain('-10 USDC');
+      await tap('confirm-signature-confirm');
+      await passwordIfAsked(page, PASSWORD);
+      // done once the chain has it: the page closes back on the coin wallet
+      await page.getByTestId('recharge-page').waitFor({ state: 'detached', timeout: 90_000 });
+      await expect.poll(coins, { timeout: WAIT }).toBe(before + 100);
+      if (spends) expect(held - (await node.token(spends, address))).toBe(10_000_000n);
+      else expect(held - (await node.eth(address))).toBeGreaterThanOrEqual(5_000_000_000_000_000n);
+    }
+    expect(coins()).toBe(start + 200);
+    // the wallet page polls the balance and shows the credit
+    await expect.poll(() => page.getByTestId('my-wallet-balance').textContent(), { timeout: WAIT }).toBe(`${(start + 200).toFixed(2)}c`);
+    await tap('my-wallet-tab-2');
+    await expect.poll(() => page.getByTestId('recharge-row').count(), { timeout: WAIT }).toBeGreaterThanOrEqual(2);
+    await snapshot(page, 'recharge-records');
+  });
+
+  it('withdraws the USDC invite reward after the password: the wallet gets exactly the whole USDC on chain', { timeout: 240_000 }, async () => {
+    const { page, tap, address } = await newWallet();
+    const before = await node.token(DEV_STABLE_TOKENS.usdc, address);
+    await openDrawerRow(tap, 'invite');
+    await page.getByTestId('invite-page').waitFor({ timeout: WAIT });
+    await tap('invite-detail');
+    await page.getByTestId('invite-info-page').waitFor({ timeout: WAIT });
+    await tap('invite-withdraw');
+    await page.getByTestId('invite-withdraw-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('invite-not-withdrawn').textContent(), { timeout: WAIT }).toBe('Not Withdrawn：2.5');
+    expect(await page.getByTestId('step-reached').count()).toBeGreaterThan(0);
+    await snapshot(page, 'invite-withdraw');
+    await tap('invite-withdraw-button');
+    await passwordIfAsked(page, PASSWORD);
+    await expect.poll(() => node.token(DEV_STABLE_TOKENS.usdc, address), { timeout: WAIT }).toBe(before + 2_000_000n);
+    // a build with the result page shows it first; closing it reads the info again
+    for (let i = 0; i < 20 && !(await page.getByTestId('invite-withdraw-page').last().isVisible()); i++) {
+      if (await page.getByTestId('app-bar-back').last().isVisible()) await tap('app-bar-back');
+      else await page.waitForTimeout(250);
+    }
+    await expect.poll(() => page.getByTestId('invite-not-withdrawn').textContent(), { timeout: WAIT }).toBe('Not Withdrawn：0.5');
+    await tap('invite-withdraw-records');
+    await page.getByTestId('withdrawal-records-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('withdrawal-record-amount').first().textContent(), { timeout: WAIT }).toBe('+2USDC');
+    await snapshot(page, 'invite-withdrawal-records');
+  });
+});
