@@ -56,6 +56,8 @@ import { addSettingsRoutes, forgetUserRows } from './settings/settingsRoutes';
 import { UserSettingsStore } from './settings/UserSettingsStore';
 import { RestrictionStore } from './settings/RestrictionStore';
 import { addRestrictionRoutes } from './settings/restrictionRoutes';
+import { ComplaintStore } from './settings/ComplaintStore';
+import { addComplaintRoutes } from './settings/complaintRoutes';
 import { userInfoJson } from './http/userJson';
 import { SearchService } from './search/SearchService';
 import { ProfileStore } from './profile/ProfileStore';
@@ -186,6 +188,8 @@ export class LocalService {
   readonly oauth: OauthStore;
   readonly switches: UserSettingsStore;
   readonly restrictions: RestrictionStore;
+  /** Reports and feedback. */
+  readonly complaints: ComplaintStore;
   readonly channel: ChannelServer;
   readonly feed: FeedService;
   /** The live rooms' hub, reached by the web build over its socket. */
@@ -343,6 +347,8 @@ export class LocalService {
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.live.giftArt = (name) => giftArtUrls(`${this.origin}/storage/`, name);
     this.storage.addRoutes(this.router);
+    this.complaints = new ComplaintStore(this.db.db);
+    addComplaintRoutes(this.router, { db: this.db, store: this.complaints, ownerOf: (key) => this.storage.cos.ownerOf(key), now: this.now });
     this.market.addRoutes(this.router);
     addTokenGroupRoute(this.router, { db: this.db, market: this.market, groups: this.groups, im: () => this.im, baseUrl: () => this.origin });
     addCreationRoutes(this.router, { db: this.db });
@@ -535,6 +541,7 @@ export class LocalService {
     this.oauth.reset();
     this.switches.reset();
     this.restrictions.reset();
+    this.complaints.reset();
     seedDemo(this.db, this.now());
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();

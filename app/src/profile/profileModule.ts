@@ -22,6 +22,8 @@ export const profileModule: AppModule = {
     lazyRoute('/PrivacyPage', () => import('./setting/privacy/PrivacyPages').then((m) => m.privacyRoute)),
     lazyRoute('/PushSettingPage', () => import('./setting/privacy/PrivacyPages').then((m) => m.pushSettingRoute)),
     lazyRoute('/BlackListPage', () => import('./setting/restrict/BlackListPage').then((m) => m.blackListRoute)),
+    lazyRoute('/UserReportPage', () => import('./setting/report/UserReportPage').then((m) => m.userReportRoute)),
+    lazyRoute('/FeedbackPage', () => import('./setting/report/FeedbackPage').then((m) => m.feedbackRoute)),
     lazyRoute('/AccountSecurityPage', () => import('./setting/security/AccountSecurityPage').then((m) => m.accountSecurityRoute)),
   ],
   // the shell shows the tab's frame until its code is in
