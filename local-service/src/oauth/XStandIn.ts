@@ -53,37 +53,37 @@ const TOKEN_LIFETIME_S = 7200;
 const UNRESERVED_43_128 = /^[A-Za-z0-9\-._~]{43,128}$/;
 const CHALLENGE = /^[A-Za-z0-9\-_]{43}$/;
 
-function token(): string {
+export function token(): string {
   return randomBytes(24).toString('base64url');
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function same(a: string, b: string): boolean {
+export function same(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function json(status: number, body: unknown, headers: Record<string, string> = {}): StandInReply {
+export function json(status: number, body: unknown, headers: Record<string, string> = {}): StandInReply {
   return { status, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Pragma: 'no-cache', ...headers }, body: JSON.stringify(body) };
 }
 
-function html(status: number, text: string): StandInReply {
+export function html(status: number, text: string): StandInReply {
   return { status, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'" }, body: text };
 }
 
 /** The registered redirect with the answer's parameters added to its own query. */
-function redirectTo(redirectUri: string, params: Record<string, string>): StandInReply {
+export function redirectTo(redirectUri: string, params: Record<string, string>): StandInReply {
   const q = redirectUri.includes('?') ? '&' : '?';
   const location = `${redirectUri}${q}${new URLSearchParams(params).toString()}`;
   return { status: 302, headers: { Location: location, 'Cache-Control': 'no-store' }, body: '' };
 }
 
 /** An RFC 6749 §5.2 error reply. */
-function tokenError(error: string, description: string, status = 400): StandInReply {
+export function tokenError(error: string, description: string, status = 400): StandInReply {
   return json(status, { error, error_description: description }, status === 401 ? { 'WWW-Authenticate': 'Basic realm="token"' } : {});
 }
 
