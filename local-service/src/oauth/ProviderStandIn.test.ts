@@ -43,7 +43,7 @@ describe('the Google and TikTok stand-ins and the linking they back', () => {
     const q = new URLSearchParams({ client_id: APP_CLIENT, redirect_uri: redirect, response_type: 'code', scope: scopes.join(' '), state: 'st', code_challenge: challenge, code_challenge_method: 'S256' });
     const landed = await consent(`${origin}/o/oauth2/v2/auth?${q}`, username);
     expect(landed.searchParams.get('state')).toBe('st');
-    const reply = await fetch(`${origin}/oauth2/token`, {
+    const reply = await fetch(`${origin}/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ client_id: APP_CLIENT, grant_type: 'authorization_code', code: landed.searchParams.get('code')!, redirect_uri: redirect, code_verifier: verifier }).toString(),

@@ -23,7 +23,7 @@ export interface ProviderShape {
   reply: 'google' | 'tiktok';
 }
 
-export const GOOGLE_SHAPE: ProviderShape = { key: 'google', title: 'Google', authorizePath: '/o/oauth2/v2/auth', tokenPath: '/oauth2/token', clientIdParam: 'client_id', scopeSeparator: ' ', reply: 'google' };
+export const GOOGLE_SHAPE: ProviderShape = { key: 'google', title: 'Google', authorizePath: '/o/oauth2/v2/auth', tokenPath: '/token', clientIdParam: 'client_id', scopeSeparator: ' ', reply: 'google' };
 export const TIKTOK_SHAPE: ProviderShape = { key: 'tiktok', title: 'TikTok', authorizePath: '/v2/auth/authorize/', tokenPath: '/v2/oauth/token/', clientIdParam: 'client_key', scopeSeparator: ',', reply: 'tiktok' };
 
 export interface ProviderAccount {
