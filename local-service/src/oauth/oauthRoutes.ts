@@ -109,10 +109,12 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
     return true;
   });
   router.add('POST', '/auth/oauth/callback', 'session', (ctx) => {
-    const form = new URLSearchParams(ctx.bodyText);
-    const provider = form.get('provider') ?? '';
-    const code = form.get('code') ?? '';
-    const callback = form.get('callback') ?? '';
+    // the app marks it a form, but its header layer sends every body as JSON: either is read
+    const fields = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>;
+    const field = (name: string) => (typeof fields[name] === 'string' ? (fields[name] as string) : '');
+    const provider = field('provider');
+    const code = field('code');
+    const callback = field('callback');
     if (!code) throw new ApiError(400, 'code is required', 400);
     if (provider !== 'google' && provider !== 'youtube' && provider !== 'tiktok') throw new ApiError(400, `Sign-in with ${provider || 'this provider'} is not offered here`, 400);
     // TikTok's code came to the app's kit, which proves it with its verifier; Google's to the service's own page
@@ -125,7 +127,7 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
         grant_type: 'authorization_code',
         code,
         redirect_uri: callback,
-        ...(form.get('codeVerifier') ? { code_verifier: form.get('codeVerifier')! } : {}),
+        ...(field('codeVerifier') ? { code_verifier: field('codeVerifier') } : {}),
       }),
     );
     if (!exchange.ok) throw new ApiError(400, `The ${TITLES[provider]} sign-in is not valid: ${(JSON.parse(exchange.reply.body) as { error: string }).error}`, 400);

@@ -13,7 +13,8 @@ import type { ScriptedWebAuth } from '../../../platform/web-auth/ScriptedWebAuth
 import { appOnLocalService, waitUntil } from '../../../testing/localServiceApp';
 import { AccountSecurityController } from '../security/AccountSecurityController';
 import { XService } from '../social/XService';
-import { AuthController, openAuthPage, shownProviders } from './AuthController';
+import { TikTokService } from '../social/TikTokService';
+import { appAuthLogins, AuthController, openAuthPage, shownProviders, type AuthLogins } from './AuthController';
 
 const TOKEN = 'linking-session-token';
 
@@ -89,7 +90,7 @@ describe('linking an X account against the local service’s stand-in', () => {
     const resultId = (jest.mocked(AppNavigator.push).mock.calls[0]![1] as { resultId: string }).resultId;
     const c = page({ resultId });
     await waitUntil(() => c.shown.length > 0, 'the providers');
-    expect(c.shown.map((p) => p.oauthType)).toEqual(['twitter']);
+    expect(c.shown.map((p) => p.oauthType)).toEqual(['twitter', 'tiktok', 'google', 'youtube']);
     await c.auth();
     await expect(result).resolves.toBe(true);
     expect(toasts).toEqual(['Authorization successful']);
@@ -100,7 +101,12 @@ describe('linking an X account against the local service’s stand-in', () => {
 
     const security = new AccountSecurityController();
     await security.getList();
-    expect(security.rows.map((r) => [r.type, r.name, r.hasAuth])).toEqual([['twitter', 'fan_1', true]]);
+    expect(security.rows.map((r) => [r.type, r.name, r.hasAuth])).toEqual([
+      ['twitter', 'fan_1', true],
+      ['tiktok', '', false],
+      ['google', '', false],
+      ['youtube', '', false],
+    ]);
   });
 
   it('leaves the page open with "Authorization failed" when the user refuses or closes the browser; a fake token links nothing', async () => {
@@ -116,7 +122,7 @@ describe('linking an X account against the local service’s stand-in', () => {
     expect([navigation, AuthManager.isCertified]).toEqual([[], false]);
     const security = new AccountSecurityController();
     await security.getList();
-    expect(security.rows.map((r) => r.hasAuth)).toEqual([false]);
+    expect(security.rows.map((r) => r.hasAuth)).toEqual([false, false, false, false]);
   });
 
   it('unlinks after the confirmation and opens the linking page for an unlinked provider only', async () => {
@@ -141,6 +147,89 @@ describe('linking an X account against the local service’s stand-in', () => {
     expect(XService.instance.initialized).toBe(false);
     browser().person = person('allow');
     await expect(XService.instance.login()).resolves.toMatchObject({ success: true });
+  });
+});
+
+describe('linking Google, YouTube and TikTok against the local service’s stand-ins', () => {
+  let service: LocalService;
+  let userId: number;
+  const toasts: string[] = [];
+  const browser = () => platform().webAuth as ScriptedWebAuth;
+
+  beforeAll(async () => {
+    service = new LocalService({ devControls: true });
+    await service.start();
+    await appOnLocalService(service);
+    installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
+  });
+  afterAll(() => service.stop());
+  beforeEach(() => {
+    service.reset();
+    userId = service.db.users()[0]!.id;
+    service.db.insertSession(TOKEN, userId, Date.now() + 3_600_000);
+    SpUtil.putString('token', TOKEN);
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(userId), nickname: 'Kenji' }));
+    TikTokService.reset();
+    AuthManager.isCertified = false;
+    toasts.length = 0;
+    EventBus.reset();
+    jest.spyOn(AppNavigator, 'back').mockImplementation(() => true);
+  });
+  afterEach(() => {
+    controllers.reset();
+    jest.restoreAllMocks();
+  });
+
+  /** A person on a provider's consent page (the form posts back to the page's own path). */
+  const consent = (username: string) => async (url: string): Promise<string> => {
+    const page = await exchange(url);
+    const ticket = /name="ticket" value="([^"]+)"/.exec(page.text)?.[1];
+    const action = /action="([^"]+)"/.exec(page.text)?.[1];
+    if (!ticket || !action) throw new Error(`no consent form (HTTP ${page.status})`);
+    return (await exchange(new URL(action, url).toString(), new URLSearchParams({ ticket, username, decision: 'allow' }).toString())).location;
+  };
+  const linked = () => service.oauth.accounts(userId).map((a) => [a.type, a.username]);
+  const page = (type: string, logins?: Partial<AuthLogins>) => {
+    const c = new AuthController({ type }, { ...appAuthLogins, ...logins });
+    c.onInit();
+    return c;
+  };
+
+  it.each([
+    ['google', 'ada'],
+    ['youtube', 'ada_tube'],
+    ['tiktok', 'dancer'],
+  ])('links %s through its consent page, and does not mark the user certified', async (type, username) => {
+    browser().person = consent(username);
+    await page(type).auth();
+    expect([toasts, linked(), AuthManager.isCertified]).toEqual([['Authorization successful'], [[type, username]], false]);
+  });
+
+  it('offers the browser sign-in when the device has no Google sign-in; only the awaited return at the callback page completes it, once', async () => {
+    const dialog = jest.spyOn(require('../../../widgets/common-dialogs/ConfirmDialog').ConfirmDialog, 'show').mockImplementation(async (...args: unknown[]) => {
+      (args[1] as { onConfirm: () => void }).onConfirm();
+    });
+    const c = page('google', { google: async () => ({ success: false, accessToken: '', idToken: undefined, id: '', error: 'PlatformException(sign_in_failed, ApiException: 12500: , null)' }) });
+    // a look-alike return before the page waits: nothing
+    EventBus.instance.emit('appLinkEvent', `${service.url}/callback/google/?code=early`);
+    let landed = '';
+    browser().person = async (url) => (landed = await consent('web_ada')(url));
+    await c.auth();
+    expect(dialog.mock.calls[0]![0]).toMatch(/^Your device does not support Google login/);
+    await waitUntil(() => toasts.length > 0, 'the web link');
+    expect([linked(), toasts]).toEqual([[['google', 'web_ada']], ['Authorization successful']]);
+    expect(new URL(landed).pathname).toBe('/callback/google/');
+    // the same return again, or one elsewhere, sends nothing
+    EventBus.instance.emit('appLinkEvent', landed);
+    EventBus.instance.emit('appLinkEvent', `https://evil.example/callback/google/?code=x`);
+    expect(toasts).toEqual(['Authorization successful']);
+  });
+
+  it('toasts "Authorization failed" for a closed browser or another failure, sending nothing', async () => {
+    browser().person = undefined;
+    for (const type of ['google', 'tiktok']) await page(type).auth();
+    await page('google', { google: async () => ({ success: false, accessToken: '', idToken: undefined, id: '', error: 'network' }) }).auth();
+    expect([toasts, linked()]).toEqual([['Authorization failed', 'Authorization failed', 'Authorization failed'], []]);
   });
 });
 
