@@ -3,6 +3,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { scanSeam } from '../wallet/scan/scanSeam';
 import { openScan } from './scan/openScan';
+import { installSocialSeams } from './setting/social/installSocialSeams';
 
 /** The profile area: the own profile as the fifth tab, other users' profiles, follow lists, editing, user search, the QR card and scanner, settings with language, about and the logout. */
 export const profileModule: AppModule = {
@@ -28,6 +29,9 @@ export const profileModule: AppModule = {
   ],
   // the shell shows the tab's frame until its code is in
   // the wallet's scan icons open this scanner
-  install: () => scanSeam.install((options) => void openScan(options)),
+  install: () => {
+    scanSeam.install((options) => void openScan(options));
+    installSocialSeams();
+  },
   tabs: { mine: lazy(() => import('./MinePage').then((m) => ({ default: m.MineTabPage }))) },
 };

@@ -14,6 +14,7 @@ import { appOnLocalService, waitUntil } from '../../../testing/localServiceApp';
 import { AccountSecurityController } from '../security/AccountSecurityController';
 import { XService } from '../social/XService';
 import { TikTokService } from '../social/TikTokService';
+import { AuthTipDialog } from './AuthTipDialog';
 import { appAuthLogins, AuthController, openAuthPage, shownProviders, type AuthLogins } from './AuthController';
 
 const TOKEN = 'linking-session-token';
@@ -248,4 +249,16 @@ describe('the offered providers', () => {
     const c = new AuthController({ excludeTypes: ['twitter'] });
     expect([c.selectedType, c.excludeTypes]).toEqual(['twitter', ['twitter']]);
   });
+});
+
+describe('the approval sheet’s platform names', () => {
+  it.each([
+    ['  TwItTeR ', 'X'],
+    ['twitter', 'X'],
+    ['YouTube', 'YouTube'],
+    ['tiktok', 'tiktok'],
+    [' tiktok ', ' tiktok '],
+    ['   ', ''],
+    ['', ''],
+  ])('%p shows as %p', (name, shown) => expect(AuthTipDialog.normalizePlatformName(name)).toBe(shown));
 });
