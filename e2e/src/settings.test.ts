@@ -258,4 +258,49 @@ describe('settings in Chromium', () => {
     expect(keys).toHaveLength(2);
     for (const key of keys) expect(service.storage.cos.ownerOf(key)).toBe(me!.id);
   });
+
+  it('links a YouTube account through the Google stand-in’s consent popup from account security', async () => {
+    const { page, tap } = await openSettings();
+    const me = service.db.users()[0]!;
+    await tap('setting-account');
+    await expect.poll(() => page.getByTestId('security-youtube-value').textContent(), { timeout: WAIT }).toBe('Bind');
+    await tap('security-youtube');
+    await page.getByTestId('auth-provider-youtube').waitFor({ timeout: WAIT });
+    expect(await page.getByTestId('auth-provider-twitter').count()).toBe(0);
+    const popupOpened = page.waitForEvent('popup');
+    await tap('auth-next');
+    const popup = await popupOpened;
+    await popup.getByTestId('google-authorize').waitFor({ timeout: WAIT });
+    await popup.locator('input[name="username"]').fill('kenji_tube');
+    await popup.getByTestId('google-authorize').click();
+    await page.getByTestId('account-security-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('security-youtube-value').textContent(), { timeout: WAIT }).toBe('kenji_tube');
+    expect(service.oauth.accounts(me.id).map((a) => [a.type, a.username])).toEqual([['youtube', 'kenji_tube']]);
+  });
+
+  it('shows the cache size and clears the cache folder on confirmation', async () => {
+    const { page, tap } = await openSettings();
+    const cached = (write: boolean) =>
+      page.evaluate(async (writeIt) => {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ['app', 'cache', 'e2e']) dir = await dir.getDirectoryHandle(name, { create: writeIt });
+        if (!writeIt) return (await dir.getFileHandle('blob.bin').then(() => true, () => false)) as boolean;
+        const file = await (await dir.getFileHandle('blob.bin', { create: true })).createWritable();
+        await file.write(new Uint8Array(300_000));
+        await file.close();
+        return true;
+      }, write).catch(() => false);
+    expect(await cached(true)).toBe(true);
+    // the size is read when the page opens
+    await page.goBack();
+    await tap('main-tab-mine');
+    await tap('profile-menu');
+    await tap('main-drawer-settings');
+    await expect.poll(async () => Number(/^([\d.]+)KB$/.exec((await page.getByTestId('setting-cache-size').textContent()) ?? '')?.[1] ?? 0), { timeout: WAIT }).toBeGreaterThanOrEqual(292);
+    await tap('setting-cache');
+    await tap('confirm-dialog-confirm');
+    await expect.poll(() => cached(false), { timeout: WAIT }).toBe(false);
+    await expect.poll(async () => (await page.getByTestId('setting-cache-size').textContent()) !== 'Cleaning...', { timeout: WAIT }).toBe(true);
+    await snapshot(page, 'settings-cache-cleared');
+  });
 });

@@ -1,4 +1,3 @@
-import http from 'node:http';
 import { LocalService } from '../../../../local-service/src/LocalService';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -11,24 +10,12 @@ import type { ScriptedWebAuth } from '../../platform/web-auth/ScriptedWebAuth';
 import { AuthTipDialog } from '../../profile/setting/auth/AuthTipDialog';
 import { installSocialSeams } from '../../profile/setting/social/installSocialSeams';
 import { TikTokService } from '../../profile/setting/social/TikTokService';
+import { consentPerson } from '../../testing/consentPerson';
 import { appOnLocalService } from '../../testing/localServiceApp';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { PointsTaskController } from './PointsTaskController';
 
 jest.setTimeout(30_000);
-
-function exchange(url: string, body?: string): Promise<{ status: number; location: string; text: string }> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: body === undefined ? 'GET' : 'POST', headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, location: String(res.headers.location ?? ''), text }));
-    });
-    request.on('error', reject);
-    request.end(body);
-  });
-}
 
 describe('the linking tasks on the profile’s sign-ins', () => {
   let service: LocalService;
@@ -64,12 +51,7 @@ describe('the linking tasks on the profile’s sign-ins', () => {
       tips.push(name);
       if (approve) onContinue();
     });
-    (platform().webAuth as ScriptedWebAuth).person = async (url) => {
-      const page = await exchange(url);
-      const ticket = /name="ticket" value="([^"]+)"/.exec(page.text)![1]!;
-      const action = /action="([^"]+)"/.exec(page.text)![1]!;
-      return (await exchange(new URL(action, url).toString(), new URLSearchParams({ ticket, username: 'kenji_links', decision: 'allow' }).toString())).location;
-    };
+    (platform().webAuth as ScriptedWebAuth).person = consentPerson('allow', 'kenji_links');
   });
   afterEach(() => {
     controllers.reset();

@@ -1,31 +1,20 @@
+import type { SignInResult } from '../../../points/pointsFace';
 import { AuthTipDialog } from '../auth/AuthTipDialog';
 import { GoogleService } from './GoogleService';
 import { TikTokService } from './TikTokService';
 import { XService } from './XService';
 
-/** The sign-ins as the points tasks read them. */
-export interface TaskSignIn {
-  success: boolean;
-  accessToken?: string;
-  refreshToken?: string;
-  idToken?: string;
-  sub?: string;
-  code?: string;
-  codeVerifier?: string;
-  failure?: string;
-}
-
-export async function xSignIn(): Promise<TaskSignIn> {
+export async function xSignIn(): Promise<SignInResult> {
   const r = await XService.instance.login();
   return { success: r.success, accessToken: r.accessToken, refreshToken: r.refreshToken, failure: r.error };
 }
 
-export async function googleSignIn(provider: 'google' | 'youtube'): Promise<TaskSignIn> {
+export async function googleSignIn(provider: 'google' | 'youtube'): Promise<SignInResult> {
   const r = await (provider === 'google' ? GoogleService.auth() : GoogleService.authYouTube());
   return { success: r.success, accessToken: r.accessToken, idToken: r.idToken, sub: r.id, failure: r.error };
 }
 
-export async function tikTokSignIn(): Promise<TaskSignIn> {
+export async function tikTokSignIn(): Promise<SignInResult> {
   const r = await TikTokService.instance.auth();
   return { success: r.success, code: r.result?.authCode, codeVerifier: r.result?.codeVerifier, failure: r.error };
 }
