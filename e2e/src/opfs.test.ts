@@ -94,4 +94,21 @@ describe('the web file system in Chromium', () => {
     `);
     expect(outcome).toEqual({ writerWithoutFolder: true, moveMissing: true, sizeMissing: true, climbing: true, relative: true });
   });
+
+  it('walks a folder entry by entry, folders before their content, and gives nothing for a missing one', async () => {
+    const outcome = await run(`
+      const dir = (await fs.cacheDirectory()) + '/walk';
+      await fs.makeDirectory(dir + '/sub/deeper');
+      await fs.writeBytes(dir + '/top.bin', new Uint8Array(3));
+      await fs.writeBytes(dir + '/sub/deeper/leaf.bin', new Uint8Array(1));
+      const walk = async (path, recursive) => { const seen = []; for await (const e of fs.list(path, { recursive })) seen.push(e.path.slice(dir.length) + ':' + e.kind); return seen; };
+      return { direct: (await walk(dir, false)).sort(), deep: await walk(dir, true), missing: await walk(dir + '/none', true) };
+    `);
+    expect((outcome.direct as string[])).toEqual(['/sub:directory', '/top.bin:file']);
+    const deep = outcome.deep as string[];
+    expect([...deep].sort()).toEqual(['/sub/deeper/leaf.bin:file', '/sub/deeper:directory', '/sub:directory', '/top.bin:file']);
+    expect(deep.indexOf('/sub:directory')).toBeLessThan(deep.indexOf('/sub/deeper:directory'));
+    expect(deep.indexOf('/sub/deeper:directory')).toBeLessThan(deep.indexOf('/sub/deeper/leaf.bin:file'));
+    expect(outcome.missing).toEqual([]);
+  });
 });

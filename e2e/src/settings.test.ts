@@ -1,5 +1,9 @@
 import type { LocalService } from 'local-service/src/LocalService';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
@@ -12,6 +16,15 @@ const PASSWORD = 'Quorvane-wallet-1';
 function tapper(page: Page): (testID: string) => Promise<void> {
   const screens = new AppScreens(page);
   return (testID) => screens.tap(page.getByTestId(testID).first(), { timeout: WAIT });
+}
+
+/** A small one-colour PNG on disk, to be picked in the file chooser. */
+function picture(rgb: number): string {
+  const png = new PNG({ width: 40, height: 40 });
+  for (let p = 0; p < png.data.length; p += 4) [png.data[p], png.data[p + 1], png.data[p + 2], png.data[p + 3]] = [rgb >> 16, (rgb >> 8) & 255, rgb & 255, 255];
+  const file = join(mkdtempSync(join(tmpdir(), 'qv-e2e-settings-')), `${rgb.toString(16)}.png`);
+  writeFileSync(file, PNG.sync.write(png));
+  return file;
 }
 
 describe('settings in Chromium', () => {
@@ -44,6 +57,17 @@ describe('settings in Chromium', () => {
     await tap('profile-menu');
     await tap('main-drawer-settings');
     return { page, tap };
+  }
+
+  /** From settings back to the own profile, then the other user's profile through the user search. */
+  async function openProfileOf(page: Page, tap: (id: string) => Promise<void>, other: { id: number; nickname: string }) {
+    await page.goBack();
+    await tap('main-tab-mine');
+    await tap('profile-search');
+    await page.getByTestId('search-user-field').fill(other.nickname.slice(0, 4));
+    await tap('search-user-go');
+    await tap(`search-user-${other.id}`);
+    await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
   }
 
   it('opens settings from the drawer, switches the app to simplified Chinese for good, and shows the about page', async () => {
@@ -159,13 +183,7 @@ describe('settings in Chromium', () => {
     const { page, tap } = await openSettings();
     const [me, other] = service.db.users();
     // to the other user's profile through the user search of the own profile
-    await page.goBack();
-    await tap('main-tab-mine');
-    await tap('profile-search');
-    await page.getByTestId('search-user-field').fill(other!.nickname.slice(0, 4));
-    await tap('search-user-go');
-    await tap(`search-user-${other!.id}`);
-    await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
+    await openProfileOf(page, tap, other!);
     await tap('profile-user-menu');
     await page.getByTestId('user-setting-sheet').waitFor({ timeout: WAIT });
     await tap('user-setting-block');
@@ -186,5 +204,103 @@ describe('settings in Chromium', () => {
     await tap(`black-unblock-${other!.id}`);
     await expect.poll(() => page.getByTestId(`black-row-${other!.id}`).count(), { timeout: WAIT }).toBe(0);
     expect(service.restrictions.blocks(me!.id, other!.id)).toBe(false);
+  });
+
+  it('sends feedback with a screenshot from the settings page', async () => {
+    const { page, tap } = await openSettings();
+    const me = service.db.users()[0]!;
+    await tap('setting-feedback');
+    await page.getByTestId('feedback-page').waitFor({ timeout: WAIT });
+    // blanks only are refused on the page
+    await page.getByTestId('feedback-content').fill('   ');
+    await tap('feedback-submit');
+    await new AppScreens(page).expectToast('Please provide detailed feedback');
+    await page.getByTestId('feedback-content').fill('The map $= freezes 🐢');
+    await expect.poll(() => page.getByTestId('feedback-content-counter').textContent(), { timeout: WAIT }).toBe('18/200');
+    const chooser = page.waitForEvent('filechooser');
+    await tap('feedback-add');
+    await (await chooser).setFiles([picture(0x3070d0)]);
+    await page.getByTestId('feedback-image-0').waitFor({ timeout: WAIT });
+    await snapshot(page, 'feedback-form');
+    await tap('feedback-submit');
+    await new AppScreens(page).expectToast('Feedback submitted successfully');
+    await page.getByTestId('setting-page').waitFor({ timeout: WAIT });
+    const rows = service.complaints.feedbacks();
+    expect(rows.map((r) => [r.user_id, r.content])).toEqual([[me.id, 'The map  freezes 🐢']]);
+    expect(service.storage.cos.object(rows[0]!.image_keys)!.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('reports another user from their profile’s menu with a reason, a text and two pictures', async () => {
+    const { page, tap } = await openSettings();
+    const [me, other] = service.db.users();
+    await openProfileOf(page, tap, other!);
+    await tap('profile-user-menu');
+    await tap('user-setting-report');
+    await page.getByTestId('report-page').waitFor({ timeout: WAIT });
+    // no reason yet: nothing is sent
+    await tap('report-submit');
+    await new AppScreens(page).expectToast('Please select violation type');
+    await tap('report-reason');
+    await tap('bottom-select-4');
+    await expect.poll(() => page.getByTestId('report-reason-value').textContent(), { timeout: WAIT }).toBe('False Promotion');
+    await page.getByTestId('report-content').fill('Sells fake tokens');
+    const chooser = page.waitForEvent('filechooser');
+    await tap('report-add');
+    await (await chooser).setFiles([picture(0xd03030), picture(0x30d030)]);
+    await page.getByTestId('report-image-1').waitFor({ timeout: WAIT });
+    await snapshot(page, 'report-form');
+    await tap('report-submit');
+    await new AppScreens(page).expectToast('Report submitted successfully');
+    await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
+    const [row] = service.complaints.complaints();
+    expect(row).toMatchObject({ reporter_id: me!.id, target_type: 1, target_id: String(other!.id), reason_type: 'FRAUD', content: 'Sells fake tokens' });
+    const keys = row!.image_keys.split(',');
+    expect(keys).toHaveLength(2);
+    for (const key of keys) expect(service.storage.cos.ownerOf(key)).toBe(me!.id);
+  });
+
+  it('links a YouTube account through the Google stand-in’s consent popup from account security', async () => {
+    const { page, tap } = await openSettings();
+    const me = service.db.users()[0]!;
+    await tap('setting-account');
+    await expect.poll(() => page.getByTestId('security-youtube-value').textContent(), { timeout: WAIT }).toBe('Bind');
+    await tap('security-youtube');
+    await page.getByTestId('auth-provider-youtube').waitFor({ timeout: WAIT });
+    expect(await page.getByTestId('auth-provider-twitter').count()).toBe(0);
+    const popupOpened = page.waitForEvent('popup');
+    await tap('auth-next');
+    const popup = await popupOpened;
+    await popup.getByTestId('google-authorize').waitFor({ timeout: WAIT });
+    await popup.locator('input[name="username"]').fill('kenji_tube');
+    await popup.getByTestId('google-authorize').click();
+    await page.getByTestId('account-security-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('security-youtube-value').textContent(), { timeout: WAIT }).toBe('kenji_tube');
+    expect(service.oauth.accounts(me.id).map((a) => [a.type, a.username])).toEqual([['youtube', 'kenji_tube']]);
+  });
+
+  it('shows the cache size and clears the cache folder on confirmation', async () => {
+    const { page, tap } = await openSettings();
+    const cached = (write: boolean) =>
+      page.evaluate(async (writeIt) => {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ['app', 'cache', 'e2e']) dir = await dir.getDirectoryHandle(name, { create: writeIt });
+        if (!writeIt) return (await dir.getFileHandle('blob.bin').then(() => true, () => false)) as boolean;
+        const file = await (await dir.getFileHandle('blob.bin', { create: true })).createWritable();
+        await file.write(new Uint8Array(300_000));
+        await file.close();
+        return true;
+      }, write).catch(() => false);
+    expect(await cached(true)).toBe(true);
+    // the size is read when the page opens
+    await page.goBack();
+    await tap('main-tab-mine');
+    await tap('profile-menu');
+    await tap('main-drawer-settings');
+    await expect.poll(async () => Number(/^([\d.]+)KB$/.exec((await page.getByTestId('setting-cache-size').textContent()) ?? '')?.[1] ?? 0), { timeout: WAIT }).toBeGreaterThanOrEqual(292);
+    await tap('setting-cache');
+    await tap('confirm-dialog-confirm');
+    await expect.poll(() => cached(false), { timeout: WAIT }).toBe(false);
+    await expect.poll(async () => (await page.getByTestId('setting-cache-size').textContent()) !== 'Cleaning...', { timeout: WAIT }).toBe(true);
+    await snapshot(page, 'settings-cache-cleared');
   });
 });

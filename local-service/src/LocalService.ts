@@ -56,13 +56,16 @@ import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { giftArtObject, giftArtUrls } from './live/giftArt';
 import { LiveHubService } from './live/LiveHubService';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
-import { addOauthRoutes, WEB_CALLBACK_HTML, WEB_CALLBACK_PATH } from './oauth/oauthRoutes';
+import { addOauthRoutes, CALLBACK_PAGE_HTML, isCallbackPage, WEB_CALLBACK_HTML, WEB_CALLBACK_PATH } from './oauth/oauthRoutes';
 import { OauthStore } from './oauth/OauthStore';
+import { GOOGLE_SHAPE, ProviderStandIn, TIKTOK_SHAPE } from './oauth/ProviderStandIn';
 import { XStandIn } from './oauth/XStandIn';
 import { addSettingsRoutes, forgetUserRows } from './settings/settingsRoutes';
 import { UserSettingsStore } from './settings/UserSettingsStore';
 import { RestrictionStore } from './settings/RestrictionStore';
 import { addRestrictionRoutes } from './settings/restrictionRoutes';
+import { ComplaintStore } from './settings/ComplaintStore';
+import { addComplaintRoutes } from './settings/complaintRoutes';
 import { userInfoJson } from './http/userJson';
 import { SearchService } from './search/SearchService';
 import { ProfileStore } from './profile/ProfileStore';
@@ -198,9 +201,14 @@ export class LocalService {
   readonly settings: ServiceSettings;
   /** X's authorisation server for the sign-ins and linking the app does with X. */
   readonly x: XStandIn;
+  /** Google's and TikTok's authorisation servers, for the linking of those accounts. */
+  readonly google: ProviderStandIn;
+  readonly tiktok: ProviderStandIn;
   readonly oauth: OauthStore;
   readonly switches: UserSettingsStore;
   readonly restrictions: RestrictionStore;
+  /** Reports and feedback. */
+  readonly complaints: ComplaintStore;
   readonly channel: ChannelServer;
   readonly feed: FeedService;
   /** The live rooms' hub, reached by the web build over its socket. */
@@ -253,6 +261,20 @@ export class LocalService {
     // the device build returns to the app's scheme, the web build to its own origin
     this.x = new XStandIn(
       () => [{ clientId: this.settings.xClientId, clientSecret: this.settings.xClientSecret, redirectUris: ['quorvane://callback/', `${this.origin}${WEB_CALLBACK_PATH}`] }],
+      this.now,
+    );
+    const appReturns = () => ['quorvane://callback/', `${this.origin}${WEB_CALLBACK_PATH}`];
+    this.google = new ProviderStandIn(
+      GOOGLE_SHAPE,
+      () => [
+        { clientId: this.settings.googleAppClientId, redirectUris: appReturns() },
+        { clientId: this.settings.googleWebClientId, clientSecret: this.settings.googleWebClientSecret, redirectUris: [`${this.origin}/callback/google/`, `${this.origin}/callback/youtube/`] },
+      ],
+      this.now,
+    );
+    this.tiktok = new ProviderStandIn(
+      TIKTOK_SHAPE,
+      () => [{ clientId: this.settings.tiktokClientKey, clientSecret: this.settings.tiktokClientSecret, redirectUris: [`${this.origin}/callback/tiktok/`] }],
       this.now,
     );
     this.db = new ServiceDb(options.dbPath);
@@ -312,6 +334,12 @@ export class LocalService {
       clientId: () => this.settings.xClientId,
       clientSecret: () => this.settings.xClientSecret,
       credentialPassword: () => this.settings.oauthCredentialPassword,
+      google: this.google,
+      tiktok: this.tiktok,
+      googleAppClientId: this.settings.googleAppClientId,
+      webClient: () => ({ clientId: this.settings.googleWebClientId, clientSecret: this.settings.googleWebClientSecret }),
+      tiktokClient: () => ({ clientId: this.settings.tiktokClientKey, clientSecret: this.settings.tiktokClientSecret }),
+      origin: () => this.origin,
       now: this.now,
     });
     addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
@@ -362,6 +390,8 @@ export class LocalService {
     this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
     this.live.giftArt = (name) => giftArtUrls(`${this.origin}/storage/`, name);
     this.storage.addRoutes(this.router);
+    this.complaints = new ComplaintStore(this.db.db);
+    addComplaintRoutes(this.router, { db: this.db, store: this.complaints, ownerOf: (key) => this.storage.cos.ownerOf(key), now: this.now });
     this.market.addRoutes(this.router);
     addTokenGroupRoute(this.router, { db: this.db, market: this.market, groups: this.groups, im: () => this.im, baseUrl: () => this.origin });
     addCreationRoutes(this.router, { db: this.db });
@@ -566,6 +596,7 @@ export class LocalService {
     this.oauth.reset();
     this.switches.reset();
     this.restrictions.reset();
+    this.complaints.reset();
     seedDemo(this.db, this.now());
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();
@@ -607,8 +638,10 @@ export class LocalService {
       return this.storage.cos.handle(req, res, url, method);
     }
     if (url.pathname === WEB_CALLBACK_PATH && method === 'GET') return sendText(res, 'text/html; charset=utf-8', WEB_CALLBACK_HTML);
-    if (XStandIn.handles(url.pathname)) {
-      const reply = this.x.handle({ method, url, authorization: header(req, 'authorization'), body: method === 'POST' ? await readBody(req) : '' });
+    if (isCallbackPage(url.pathname) && method === 'GET') return sendText(res, 'text/html; charset=utf-8', CALLBACK_PAGE_HTML);
+    const standIn = XStandIn.handles(url.pathname) ? this.x : [this.google, this.tiktok].find((p) => p.handles(url.pathname));
+    if (standIn) {
+      const reply = standIn.handle({ method, url, authorization: header(req, 'authorization'), body: method === 'POST' ? await readBody(req) : '' });
       res.writeHead(reply.status, reply.headers);
       res.end(reply.body);
       return;

@@ -31,6 +31,14 @@ export interface ServiceSettings {
   xClientSecret: string;
   /** The app's key for the secret as it is handed out. */
   oauthCredentialPassword: string;
+  /** The app's Google client: an installed app, no secret. */
+  googleAppClientId: string;
+  /** The service's own Google web client, for the browser sign-in it completes; a fresh secret per start. */
+  googleWebClientId: string;
+  googleWebClientSecret: string;
+  /** The TikTok app: the key the app's login kit uses, the secret only the service holds. */
+  tiktokClientKey: string;
+  tiktokClientSecret: string;
 }
 
 export function defaultSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
@@ -47,6 +55,11 @@ export function defaultSettings(overrides: Partial<ServiceSettings> = {}): Servi
     xClientId: 'quorvane-dev',
     xClientSecret: randomBytes(24).toString('base64url'),
     oauthCredentialPassword: BuildSettings.oauthCredentialPassword,
+    googleAppClientId: BuildSettings.googleClientId,
+    googleWebClientId: 'quorvane-dev-google-web',
+    googleWebClientSecret: randomBytes(24).toString('base64url'),
+    tiktokClientKey: BuildSettings.tiktokClientKey,
+    tiktokClientSecret: randomBytes(24).toString('base64url'),
     ...overrides,
   };
 }

@@ -99,7 +99,11 @@ export const pointsModule: AppModule = {
       binding: ownController(SwapQvtController, () => new SwapQvtController()),
     },
   ],
-  shellServices: { openInvite: () => void openInvite().catch(failed('invite entry')) },
+  shellServices: {
+    openInvite: () => void openInvite().catch(failed('invite entry')),
+    // the first guide query after a sign-in asks the service
+    mainStarted: () => UserScoreUtils.clear(),
+  },
   install() {
     ScoreDialogManager.instance.show = (content, taskId) =>
       import('./score/ScorePage').then((m) => m.ScorePage.show(content, taskId)).catch(failed('points dialog'));

@@ -7,6 +7,7 @@ import { checkInRows } from './center/PointsCheckInDialog';
 import { levelReached } from './center/PointsCenterController';
 import { lastDayOfMonth } from './detail/PointsDetailController';
 import { UserGuideEnum, UserScoreUtils } from './guide/UserScoreUtils';
+import { pointsModule } from './pointsModule';
 
 describe('points tables', () => {
   it.each([
@@ -98,5 +99,15 @@ describe('the guide status cache', () => {
     const answer = await UserScoreUtils.getData(kind, force);
     expect(requests() - before).toBe(asked);
     expect(answer !== undefined).toBe(pending);
+  });
+
+  it('asks the service again for a kind it knew done once the main page has started', async () => {
+    status = tasks(true, false);
+    await UserScoreUtils.cache();
+    pointsModule.shellServices!.mainStarted!();
+    status = tasks(true, true);
+    const before = requests();
+    expect(await UserScoreUtils.getData(UserGuideEnum.invite)).toBeDefined();
+    expect(requests() - before).toBe(1);
   });
 });

@@ -4,3 +4,4 @@ export { PostDetailOpener } from './detail/PostDetailOpener';
 export { PostTimeline } from './timeline/PostPage';
 export { TimelineItem, TimelineItemType } from './timeline/TimelineItem';
 export { SearchEntries, type OpenLive } from './search/searchEntries';
+export { PostVideoManager } from './video/PostVideoManager';

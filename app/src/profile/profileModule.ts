@@ -3,6 +3,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { scanSeam } from '../wallet/scan/scanSeam';
 import { openScan } from './scan/openScan';
+import { installSocialSeams } from './setting/social/installSocialSeams';
 
 /** The profile area: the own profile as the fifth tab, other users' profiles, follow lists, editing, user search, the QR card and scanner, settings with language, about and the logout. */
 export const profileModule: AppModule = {
@@ -22,10 +23,15 @@ export const profileModule: AppModule = {
     lazyRoute('/PrivacyPage', () => import('./setting/privacy/PrivacyPages').then((m) => m.privacyRoute)),
     lazyRoute('/PushSettingPage', () => import('./setting/privacy/PrivacyPages').then((m) => m.pushSettingRoute)),
     lazyRoute('/BlackListPage', () => import('./setting/restrict/BlackListPage').then((m) => m.blackListRoute)),
+    lazyRoute('/UserReportPage', () => import('./setting/report/UserReportPage').then((m) => m.userReportRoute)),
+    lazyRoute('/FeedbackPage', () => import('./setting/report/FeedbackPage').then((m) => m.feedbackRoute)),
     lazyRoute('/AccountSecurityPage', () => import('./setting/security/AccountSecurityPage').then((m) => m.accountSecurityRoute)),
   ],
   // the shell shows the tab's frame until its code is in
   // the wallet's scan icons open this scanner
-  install: () => scanSeam.install((options) => void openScan(options)),
+  install: () => {
+    scanSeam.install((options) => void openScan(options));
+    installSocialSeams();
+  },
   tabs: { mine: lazy(() => import('./MinePage').then((m) => ({ default: m.MineTabPage }))) },
 };

@@ -29,7 +29,7 @@ export interface XAccount {
   username: string;
 }
 
-interface Grant {
+export interface Grant {
   clientId: string;
   redirectUri: string;
   challenge: string;
@@ -38,7 +38,7 @@ interface Grant {
   expiresAt: number;
 }
 
-interface Consent {
+export interface Consent {
   clientId: string;
   redirectUri: string;
   challenge: string;
@@ -47,44 +47,86 @@ interface Consent {
   expiresAt: number;
 }
 
-const CODE_LIFETIME_MS = 30_000;
-const CONSENT_LIFETIME_MS = 10 * 60_000;
+export const CODE_LIFETIME_MS = 30_000;
+export const CONSENT_LIFETIME_MS = 10 * 60_000;
 const TOKEN_LIFETIME_S = 7200;
-const UNRESERVED_43_128 = /^[A-Za-z0-9\-._~]{43,128}$/;
-const CHALLENGE = /^[A-Za-z0-9\-_]{43}$/;
+export const UNRESERVED_43_128 = /^[A-Za-z0-9\-._~]{43,128}$/;
+export const CHALLENGE = /^[A-Za-z0-9\-_]{43}$/;
 
-function token(): string {
+export function token(): string {
   return randomBytes(24).toString('base64url');
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function same(a: string, b: string): boolean {
+export function same(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function json(status: number, body: unknown, headers: Record<string, string> = {}): StandInReply {
+export function json(status: number, body: unknown, headers: Record<string, string> = {}): StandInReply {
   return { status, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Pragma: 'no-cache', ...headers }, body: JSON.stringify(body) };
 }
 
-function html(status: number, text: string): StandInReply {
+export function html(status: number, text: string): StandInReply {
   return { status, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'" }, body: text };
 }
 
 /** The registered redirect with the answer's parameters added to its own query. */
-function redirectTo(redirectUri: string, params: Record<string, string>): StandInReply {
+export function redirectTo(redirectUri: string, params: Record<string, string>): StandInReply {
   const q = redirectUri.includes('?') ? '&' : '?';
   const location = `${redirectUri}${q}${new URLSearchParams(params).toString()}`;
   return { status: 302, headers: { Location: location, 'Cache-Control': 'no-store' }, body: '' };
 }
 
 /** An RFC 6749 §5.2 error reply. */
-function tokenError(error: string, description: string, status = 400): StandInReply {
+export function tokenError(error: string, description: string, status = 400): StandInReply {
   return json(status, { error, error_description: description }, status === 401 ? { 'WWW-Authenticate': 'Basic realm="token"' } : {});
+}
+
+/** A consent page: the scopes asked for, the account's name to type, allow and cancel. */
+export function consentPage(o: { title: string; heading: string; action: string; ticket: string; scopes: readonly string[]; label: string; allow: string; testPrefix: string }): StandInReply {
+  return html(
+    200,
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(o.title)}</title></head>
+<body style="font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px">
+<h1 style="font-size:20px">${escapeHtml(o.heading)}</h1>
+<p>It asks for: ${o.scopes.map(escapeHtml).join(', ')}</p>
+<form method="post" action="${escapeHtml(o.action)}">
+<input type="hidden" name="ticket" value="${escapeHtml(o.ticket)}">
+<label>${escapeHtml(o.label)} <input name="username" value="quorvane_fan" autocomplete="off"></label>
+<p><button name="decision" value="allow" data-testid="${escapeHtml(o.testPrefix)}-authorize">${escapeHtml(o.allow)}</button>
+<button name="decision" value="deny" data-testid="${escapeHtml(o.testPrefix)}-cancel">Cancel</button></p>
+</form></body></html>`,
+  );
+}
+
+/**
+ * The person's answer on a consent page, its ticket good once: an expired ticket or a refusal
+ * is answered here; an approval gives the consent, the typed account name (letters, digits and
+ * `extra`, at most `max`) and the redirect that carries the code with the state.
+ */
+export function takeConsent(
+  consents: Map<string, Consent>,
+  form: URLSearchParams,
+  now: number,
+  name: { extra: string; max: number },
+): { reply: StandInReply } | { consent: Consent; username: string; withCode: (code: string) => StandInReply } {
+  const ticket = form.get('ticket') ?? '';
+  const consent = consents.get(ticket);
+  consents.delete(ticket);
+  if (!consent || consent.expiresAt <= now) return { reply: html(400, '<p>This authorisation has expired; start again from the app.</p>') };
+  const withState = (params: Record<string, string>) => (consent.state ? { ...params, state: consent.state } : params);
+  if (form.get('decision') !== 'allow') return { reply: redirectTo(consent.redirectUri, withState({ error: 'access_denied', error_description: 'The user refused.' })) };
+  const username =
+    (form.get('username') ?? '')
+      .trim()
+      .replace(new RegExp(`[^A-Za-z0-9${name.extra}]`, 'g'), '')
+      .slice(0, name.max) || 'quorvane_fan';
+  return { consent, username, withCode: (code) => redirectTo(consent.redirectUri, withState({ code })) };
 }
 
 function readBasic(header: string): { id: string; secret: string } | undefined {
@@ -146,29 +188,13 @@ export class XStandIn {
     if (scopes.length === 0) return fail('invalid_scope', 'no scope asked for');
     const ticket = token();
     this.consents.set(ticket, { clientId: client.clientId, redirectUri, challenge, scopes, state, expiresAt: this.now() + CONSENT_LIFETIME_MS });
-    return html(
-      200,
-      `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Authorize app</title></head>
-<body style="font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px">
-<h1 style="font-size:20px">Authorize Quorvane to use your account?</h1>
-<p>It asks for: ${scopes.map(escapeHtml).join(', ')}</p>
-<form method="post" action="/i/oauth2/authorize">
-<input type="hidden" name="ticket" value="${escapeHtml(ticket)}">
-<label>Username <input name="username" value="quorvane_fan" autocomplete="off"></label>
-<p><button name="decision" value="allow" data-testid="x-authorize">Authorize app</button>
-<button name="decision" value="deny" data-testid="x-cancel">Cancel</button></p>
-</form></body></html>`,
-    );
+    return consentPage({ title: 'Authorize app', heading: 'Authorize Quorvane to use your account?', action: '/i/oauth2/authorize', ticket, scopes, label: 'Username', allow: 'Authorize app', testPrefix: 'x' });
   }
 
   private decide(form: URLSearchParams): StandInReply {
-    const ticket = form.get('ticket') ?? '';
-    const consent = this.consents.get(ticket);
-    this.consents.delete(ticket);
-    if (!consent || consent.expiresAt <= this.now()) return html(400, '<p>This authorisation has expired; start again from the app.</p>');
-    const withState = (params: Record<string, string>) => (consent.state ? { ...params, state: consent.state } : params);
-    if (form.get('decision') !== 'allow') return redirectTo(consent.redirectUri, withState({ error: 'access_denied', error_description: 'The user refused.' }));
-    const username = (form.get('username') ?? '').trim().replace(/[^A-Za-z0-9_]/g, '').slice(0, 15) || 'quorvane_fan';
+    const taken = takeConsent(this.consents, form, this.now(), { extra: '_', max: 15 });
+    if ('reply' in taken) return taken.reply;
+    const { consent, username } = taken;
     const code = token();
     this.codes.set(code, {
       clientId: consent.clientId,
@@ -178,7 +204,7 @@ export class XStandIn {
       account: { id: String(1_700_000_000_000 + ++this.accounts), username },
       expiresAt: this.now() + CODE_LIFETIME_MS,
     });
-    return redirectTo(consent.redirectUri, withState({ code }));
+    return taken.withCode(code);
   }
 
   private exchange(authorization: string, form: URLSearchParams): StandInReply {

@@ -1,13 +1,20 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
+import { randomBytes } from 'node:crypto';
 import type { OauthStore } from './OauthStore';
+import type { ProviderAccount, ProviderStandIn } from './ProviderStandIn';
 import type { XStandIn } from './XStandIn';
 
-/** The providers this machine can complete: X through its stand-in; the others have no stand-in here. */
+/** The providers the linking page may offer, by their shown names. */
 const TITLES: Readonly<Record<string, string>> = { twitter: 'X', tiktok: 'TikTok', google: 'Google', youtube: 'YouTube', instagram: 'Instagram', facebook: 'Facebook' };
 
-export const OAUTH_STATUS: Readonly<Record<string, number>> = { twitter: 1, tiktok: 0, google: 0, instagram: 0, facebook: 0, youtube: 0 };
+/** The service's switches: X, TikTok, Google and YouTube through the stand-ins here; Instagram and Facebook have none. */
+export const OAUTH_STATUS: Readonly<Record<string, number>> = { twitter: 1, tiktok: 1, google: 1, instagram: 0, facebook: 0, youtube: 1 };
+
+const GOOGLE_SCOPES = ['openid', 'email', 'profile'];
+export const YOUTUBE_SCOPE = 'https://www.googleapis.com/auth/youtube.readonly';
+const WEB_PROVIDERS = ['google', 'youtube'] as const;
 
 /**
  * The app's cipher for handing out the X client secret: AES-128-ECB with PKCS#7 padding, the key the
@@ -25,7 +32,20 @@ export interface OauthDeps {
   clientId: () => string;
   clientSecret: () => string;
   credentialPassword: () => string;
+  google: ProviderStandIn;
+  tiktok: ProviderStandIn;
+  /** The app's own Google client: its tokens may link an account, another app's may not. */
+  googleAppClientId: string;
+  /** The service's own clients at Google (its browser sign-in) and TikTok. */
+  webClient: () => { clientId: string; clientSecret: string };
+  tiktokClient: () => { clientId: string; clientSecret: string };
+  origin: () => string;
   now: () => number;
+}
+
+/** The service's callback page of a provider's browser sign-in. */
+function callbackOf(origin: string, provider: string): string {
+  return `${origin}/callback/${provider}/`;
 }
 
 function text(value: unknown, field: string, max = 4096): string {
@@ -42,17 +62,39 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
     clientSecretEncrypted: encipherForApp(deps.clientSecret(), deps.credentialPassword()),
     description: 'X app of the local service',
   }));
+  /** Links the account a stand-in vouched for; refused when another user holds it. */
+  const link = (ctx: RequestContext, type: string, account: ProviderAccount) => {
+    if (!deps.store.link(me(ctx).id, type, account.id, account.username, deps.now())) throw new ApiError(409, `This ${TITLES[type] ?? type} account is linked to another user`, 409);
+    return true;
+  };
   router.add('POST', '/system/home/users/updateUserX', 'session', (ctx) => {
     const body = (ctx.body ?? {}) as Record<string, unknown>;
     const type = text(body.oauthType, 'oauthType', 32);
     const accessToken = text(body.accessToken, 'accessToken');
-    if (type !== 'twitter') throw new ApiError(400, `Linking ${type} is not offered here`, 400);
-    // the token must be one X issued: the app's word is not enough
-    const account = deps.x.accountOf(accessToken);
-    // not 401: that would read as the app's own session ending
-    if (!account) throw new ApiError(400, 'The X authorisation is not valid', 400);
-    if (!deps.store.link(me(ctx).id, type, account.id, account.username, deps.now())) throw new ApiError(409, 'This X account is linked to another user', 409);
-    return true;
+    // the token must be one the provider issued: the app's word is not enough; not 401, which would end the app's own session
+    if (type === 'twitter') {
+      const account = deps.x.accountOf(accessToken);
+      if (!account) throw new ApiError(400, 'The X authorisation is not valid', 400);
+      return link(ctx, type, account);
+    }
+    if (type === 'google' || type === 'youtube') {
+      const info = deps.google.tokenInfo(accessToken);
+      if (!info || info.clientId !== deps.googleAppClientId) throw new ApiError(400, 'The Google authorisation is not valid', 400);
+      if (body.sub !== undefined && text(body.sub, 'sub', 64) !== info.account.id) throw new ApiError(400, 'sub is not the signed-in Google account', 400);
+      if (type === 'youtube' && !info.scopes.includes(YOUTUBE_SCOPE)) throw new ApiError(400, 'The authorisation does not cover YouTube', 400);
+      return link(ctx, type, info.account);
+    }
+    throw new ApiError(400, `Linking ${type} is not offered here`, 400);
+  });
+  // the browser sign-in of Google or YouTube, completed by the service at its callback page
+  router.add('GET', '/auth/oauth/authorize', 'session', (ctx) => {
+    const provider = ctx.query.get('provider') ?? '';
+    if (!WEB_PROVIDERS.some((p) => p === provider)) throw new ApiError(400, 'provider must be google or youtube', 400);
+    const callback = ctx.query.get('callback') ?? '';
+    if (callback !== callbackOf(deps.origin(), provider)) throw new ApiError(400, 'callback is not a callback page of this service', 400);
+    const scopes = provider === 'youtube' ? [...GOOGLE_SCOPES, YOUTUBE_SCOPE] : GOOGLE_SCOPES;
+    const q = new URLSearchParams({ client_id: deps.webClient().clientId, redirect_uri: callback, response_type: 'code', scope: scopes.join(' '), state: randomBytes(12).toString('base64url') });
+    return `${deps.origin()}${deps.google.shape.authorizePath}?${q.toString()}`;
   });
   // the providers a user can link here, each with its state
   router.add('GET', '/system/revokedUserOauthInfo/authList', 'session', (ctx) => {
@@ -67,11 +109,30 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
     return true;
   });
   router.add('POST', '/auth/oauth/callback', 'session', (ctx) => {
-    const form = new URLSearchParams(ctx.bodyText);
-    const provider = form.get('provider') ?? '';
-    if (!form.get('code')) throw new ApiError(400, 'code is required', 400);
-    // no stand-in of Google, YouTube or TikTok runs here
-    throw new ApiError(400, `Sign-in with ${provider || 'this provider'} is not offered here`, 400);
+    // the app marks it a form, but its header layer sends every body as JSON: either is read
+    const fields = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>;
+    const field = (name: string) => (typeof fields[name] === 'string' ? (fields[name] as string) : '');
+    const provider = field('provider');
+    const code = field('code');
+    const callback = field('callback');
+    if (!code) throw new ApiError(400, 'code is required', 400);
+    if (provider !== 'google' && provider !== 'youtube' && provider !== 'tiktok') throw new ApiError(400, `Sign-in with ${provider || 'this provider'} is not offered here`, 400);
+    // TikTok's code came to the app's kit, which proves it with its verifier; Google's to the service's own page
+    const standIn = provider === 'tiktok' ? deps.tiktok : deps.google;
+    const client = provider === 'tiktok' ? deps.tiktokClient() : deps.webClient();
+    const exchange = standIn.exchange(
+      new URLSearchParams({
+        [standIn.shape.clientIdParam]: client.clientId,
+        client_secret: client.clientSecret,
+        grant_type: 'authorization_code',
+        code,
+        redirect_uri: callback,
+        ...(field('codeVerifier') ? { code_verifier: field('codeVerifier') } : {}),
+      }),
+    );
+    if (!exchange.ok) throw new ApiError(400, `The ${TITLES[provider]} sign-in is not valid: ${(JSON.parse(exchange.reply.body) as { error: string }).error}`, 400);
+    if (provider === 'youtube' && !exchange.scopes.includes(YOUTUBE_SCOPE)) throw new ApiError(400, 'The authorisation does not cover YouTube', 400);
+    return link(ctx, provider, exchange.account);
   });
 }
 
@@ -83,3 +144,17 @@ export const WEB_CALLBACK_PATH = '/oauth/x/callback';
 export const WEB_CALLBACK_HTML =
   '<!doctype html><html><head><meta charset="utf-8"><title>Quorvane</title></head><body style="font-family:sans-serif;text-align:center;padding-top:80px">Signed in. You can close this window.' +
   "<script>new BroadcastChannel('qv-web-auth').postMessage(location.href);setTimeout(function(){window.close()},300)</script></body></html>";
+
+/** The service's callback pages of the browser sign-ins. */
+export function isCallbackPage(pathname: string): boolean {
+  return /^\/callback\/(google|youtube|tiktok)\/$/.test(pathname);
+}
+
+/**
+ * A callback page: in the web build's popup it tells the app where it landed, as the X callback
+ * does; in a phone's browser it hands the address over to the app's own scheme.
+ */
+export const CALLBACK_PAGE_HTML =
+  '<!doctype html><html><head><meta charset="utf-8"><title>Quorvane</title></head><body style="font-family:sans-serif;text-align:center;padding-top:80px">Signed in. You can close this window.' +
+  "<script>new BroadcastChannel('qv-web-auth').postMessage(location.href);" +
+  "if(window.opener){setTimeout(function(){window.close()},300)}else{location.replace('quorvane:/'+location.pathname+location.search)}</script></body></html>";

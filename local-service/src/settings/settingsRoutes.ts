@@ -75,5 +75,7 @@ export function forgetUserRows(db: Database.Database, userId: number): void {
   for (const table of ['point_ledger', 'point_clicks', 'point_links', 'point_sign_days', 'point_guide', 'point_tweet_actions', 'point_submissions']) {
     if (tables.has(table)) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
   }
+  if (tables.has('feedbacks')) db.prepare('DELETE FROM feedbacks WHERE user_id = ?').run(userId);
+  if (tables.has('complaints')) db.prepare('DELETE FROM complaints WHERE reporter_id = ?').run(userId);
   if (tables.has('private_works')) db.prepare('DELETE FROM private_works WHERE restricter_id = ? OR restricted_id = ?').run(userId, userId);
 }

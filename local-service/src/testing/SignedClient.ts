@@ -25,7 +25,7 @@ export class SignedClient {
     method: string,
     path: string,
     body?: unknown,
-    tweak: { sign?: string; nonce?: string; time?: string; rawBody?: string } = {},
+    tweak: { sign?: string; nonce?: string; time?: string; rawBody?: string; contentType?: string } = {},
   ): Promise<SignedReply> {
     const text = tweak.rawBody ?? (body === undefined ? '' : JSON.stringify(body));
     const time = tweak.time ?? String(this.now());
@@ -33,7 +33,7 @@ export class SignedClient {
     const signed = this.signsWholeAddress ? `${this.baseUrl}${path}` : path;
     const signature = tweak.sign ?? sign(this.signingKey, canonicalText(method, sortedPath(signed), text, time, nonce));
     const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
+      'Content-Type': tweak.contentType ?? 'application/json',
       'X-Time': time,
       'X-Nonce': nonce,
       'X-Sign': signature,

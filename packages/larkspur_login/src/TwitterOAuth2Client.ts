@@ -1,19 +1,13 @@
-import { sha256 } from '@noble/hashes/sha2';
-import { base64, base64UrlUnpadded, utf8 } from './base64';
+import { base64, utf8 } from './base64';
 import { OAuthResponse, TwitterOAuthException } from './OAuthResponse';
+import { authorizeWithPkce, secureRandomBytes, type IoWebAuth } from './pkceAuthorize';
 import { Scope } from './Scope';
+
+export { codeChallenge, makeState, makeVerifier, type IoWebAuth } from './pkceAuthorize';
 
 /** The app's own redirect on devices. */
 export const REDIRECT_URI = 'quorvane://callback/';
 export const CALLBACK_SCHEME = 'quorvane';
-
-/**
- * The platform's secure web-authentication browser: opens the URL and gives back the first URL
- * that reaches the callback (scheme or address); fails when the user closes it.
- */
-export interface IoWebAuth {
-  authenticate(callbackScheme: string, url: string): Promise<string>;
-}
 
 /** Where X's two endpoints live; a setting, so a stand-in can take their place. */
 export interface XHosts {
@@ -40,40 +34,9 @@ export interface TwitterOAuth2Options {
   log?: (line: string) => void;
 }
 
-const VERIFIER_BYTES = 80;
-const STATE_BYTES = 25;
-
-function secureRandomBytes(n: number): Uint8Array {
-  const bytes = new Uint8Array(n);
-  globalThis.crypto.getRandomValues(bytes);
-  return bytes;
-}
-
-/** RFC 7636 §4.1: unpadded base64url of full-range random bytes (80 give 107 characters). */
-export function makeVerifier(randomBytes: (n: number) => Uint8Array = secureRandomBytes): string {
-  return base64UrlUnpadded(randomBytes(VERIFIER_BYTES));
-}
-
-export function makeState(randomBytes: (n: number) => Uint8Array = secureRandomBytes): string {
-  return base64UrlUnpadded(randomBytes(STATE_BYTES));
-}
-
-/** RFC 7636 §4.2, method S256. */
-export function codeChallenge(verifier: string): string {
-  return base64UrlUnpadded(sha256(utf8(verifier)));
-}
-
 /** RFC 7617 Basic credentials. */
 export function basicAuthorization(clientId: string, clientSecret: string): string {
   return `Basic ${base64(utf8(`${clientId}:${clientSecret}`))}`;
-}
-
-/** The query of a redirect, wherever the platform put it (query or fragment). */
-function redirectParams(url: string): URLSearchParams {
-  const q = url.indexOf('?');
-  if (q < 0) return new URLSearchParams();
-  const end = url.indexOf('#', q);
-  return new URLSearchParams(url.slice(q + 1, end < 0 ? undefined : end));
 }
 
 export interface TwitterOAuth2Client {
@@ -104,30 +67,20 @@ class TwitterOAuth2ClientImpl implements TwitterOAuth2Client {
   }
 
   async executeAuthCodeFlowWithPKCE(): Promise<OAuthResponse> {
-    const verifier = makeVerifier(this.randomBytes);
-    const code = await this.authorize(codeChallenge(verifier));
-    return this.exchange(code, verifier);
-  }
-
-  private async authorize(challenge: string): Promise<string> {
-    const state = makeState(this.randomBytes);
-    const query = new URLSearchParams([
-      ['response_type', 'code'],
-      ['client_id', this.clientId],
-      ['redirect_uri', this.redirectUri],
-      ['scope', Scope.values().map((s) => s.value).join(' ')],
-      ['state', state],
-      ['code_challenge', challenge],
-      ['code_challenge_method', 'S256'],
-    ]);
-    const returned = await this.options.webAuth.authenticate(this.callbackScheme, `${this.hosts.authorize}/i/oauth2/authorize?${query.toString()}`);
-    const params = redirectParams(returned);
-    const error = params.get('error');
-    if (error !== null) throw new TwitterOAuthException(error);
-    if (params.get('state') !== state) throw new TwitterOAuthException();
-    const code = params.get('code');
-    if (!code) throw new TwitterOAuthException('no code in the redirect');
-    return code;
+    const { code, codeVerifier } = await authorizeWithPkce({
+      endpoint: `${this.hosts.authorize}/i/oauth2/authorize`,
+      params: [
+        ['response_type', 'code'],
+        ['client_id', this.clientId],
+        ['redirect_uri', this.redirectUri],
+        ['scope', Scope.values().map((s) => s.value).join(' ')],
+      ],
+      webAuth: this.options.webAuth,
+      callbackScheme: this.callbackScheme,
+      randomBytes: this.randomBytes,
+      fail: (error) => new TwitterOAuthException(error),
+    });
+    return this.exchange(code, codeVerifier);
   }
 
   private async exchange(code: string, verifier: string): Promise<OAuthResponse> {

@@ -1,4 +1,4 @@
-// The X OAuth 2.0 PKCE client.
+// The X OAuth 2.0 PKCE client, and the Google and TikTok sign-ins on the same flow.
 export { Scope } from './Scope';
 export { OAuthResponse, TwitterOAuthException, type TokenReplyOptions } from './OAuthResponse';
 export {
@@ -15,3 +15,17 @@ export {
   type TwitterOAuth2Options,
   type XHosts,
 } from './TwitterOAuth2Client';
+export { authorizeWithPkce, type PkceAuthorization } from './pkceAuthorize';
+export {
+  GOOGLE_HOSTS,
+  GOOGLE_SCOPES,
+  GoogleSignInClient,
+  ProviderOAuthException,
+  TIKTOK_AUTHORIZE_HOST,
+  TIKTOK_PERMISSIONS,
+  TikTokLoginClient,
+  YOUTUBE_READONLY_SCOPE,
+  type GoogleAccount,
+  type TikTokLoginResult,
+  type TikTokLoginStatus,
+} from './providerClients';

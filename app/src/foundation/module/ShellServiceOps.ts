@@ -29,6 +29,8 @@ export interface ShellServiceOps {
   refreshHome(): boolean;
   /** The invitation entry of the drawer: the guide reward first when one is open. */
   openInvite(): unknown;
+  /** The main page starts: caches of the signed-in user that must be read afresh are emptied. */
+  mainStarted(): unknown;
   watchLifecycle(listener: (state: LifecycleState) => void): () => void;
   watchConnectivity(listener: (state: unknown) => void): () => void;
   exitApp(): void;

@@ -32,6 +32,13 @@ export const BuildSettings = {
   /** X's authorisation page and API in release builds; other builds use the local service's stand-in. */
   xAuthorizeOrigin: process.env.EXPO_PUBLIC_X_AUTHORIZE_ORIGIN ?? 'https://x.com',
   xApiOrigin: process.env.EXPO_PUBLIC_X_API_ORIGIN ?? 'https://api.x.com',
+  /** The app's Google client (an installed app: PKCE, no secret); other builds use the local service's stand-in. */
+  googleClientId: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID ?? 'quorvane-dev-google-app',
+  googleAuthorizeOrigin: process.env.EXPO_PUBLIC_GOOGLE_AUTHORIZE_ORIGIN ?? 'https://accounts.google.com',
+  googleTokenOrigin: process.env.EXPO_PUBLIC_GOOGLE_TOKEN_ORIGIN ?? 'https://oauth2.googleapis.com',
+  /** The TikTok login kit's client key (lower-case letters and digits). */
+  tiktokClientKey: process.env.EXPO_PUBLIC_TIKTOK_CLIENT_KEY ?? 'quorvanedevtiktok1',
+  tiktokAuthorizeOrigin: process.env.EXPO_PUBLIC_TIKTOK_AUTHORIZE_ORIGIN ?? 'https://www.tiktok.com',
   /** The app's platform package identifier, sent with the messaging service's push registration. */
   bundleId: process.env.EXPO_PUBLIC_BUNDLE_ID ?? 'com.quorvane.app',
 } as const;

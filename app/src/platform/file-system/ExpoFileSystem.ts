@@ -1,5 +1,5 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
-import type { FileSystem, FileWriter } from './types';
+import type { FileEntry, FileSystem, FileWriter } from './types';
 
 function stripScheme(uri: string): string {
   const path = uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
@@ -71,5 +71,17 @@ export class ExpoFileSystem implements FileSystem {
     const target = new File(toUri(to));
     if (target.exists) target.delete();
     await new File(toUri(from)).move(target);
+  }
+
+  async *list(path: string, options: { recursive?: boolean } = {}): AsyncIterable<FileEntry> {
+    const dir = new Directory(toUri(path));
+    if (!dir.exists) return;
+    const base = stripScheme(dir.uri);
+    for (const entry of dir.list()) {
+      const child = `${base}/${entry.name}`;
+      const kind = entry instanceof Directory ? 'directory' : 'file';
+      yield { path: child, kind };
+      if (kind === 'directory' && options.recursive) yield* this.list(child, options);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { parentOf, type FileSystem, type FileWriter } from './types';
+import { parentOf, type FileEntry, type FileSystem, type FileWriter } from './types';
 
 /**
  * Files kept in memory: the web build (which has no app folders) and tests that
@@ -89,5 +89,17 @@ export class MemoryFileSystem implements FileSystem {
     if (!this.dirs.has(parentOf(to))) throw new Error(`no folder for ${to}`);
     this.files.delete(from);
     this.files.set(to, data);
+  }
+
+  async *list(path: string, options: { recursive?: boolean } = {}): AsyncIterable<FileEntry> {
+    if (!this.dirs.has(path)) return;
+    const children: FileEntry[] = [
+      ...[...this.dirs].filter((d) => d !== path && parentOf(d) === path).map((d) => ({ path: d, kind: 'directory' as const })),
+      ...[...this.files.keys()].filter((f) => parentOf(f) === path).map((f) => ({ path: f, kind: 'file' as const })),
+    ];
+    for (const child of children) {
+      yield child;
+      if (child.kind === 'directory' && options.recursive) yield* this.list(child.path, options);
+    }
   }
 }

@@ -1,6 +1,6 @@
-import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, opendir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FileSystem, FileWriter } from './types';
+import type { FileEntry, FileSystem, FileWriter } from './types';
 
 /** The real file system under one root folder (tests pass a temporary one). */
 export class NodeFileSystem implements FileSystem {
@@ -62,5 +62,22 @@ export class NodeFileSystem implements FileSystem {
 
   async move(from: string, to: string): Promise<void> {
     await rename(from, to);
+  }
+
+  async *list(path: string, options: { recursive?: boolean } = {}): AsyncIterable<FileEntry> {
+    let dir;
+    try {
+      dir = await opendir(path);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    // entries come from the system one by one; a folder is never read whole
+    for await (const entry of dir) {
+      const child = join(path, entry.name);
+      const kind = entry.isSymbolicLink() ? 'link' : entry.isDirectory() ? 'directory' : 'file';
+      yield { path: child, kind };
+      if (kind === 'directory' && options.recursive) yield* this.list(child, options);
+    }
   }
 }

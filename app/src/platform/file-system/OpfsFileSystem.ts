@@ -1,5 +1,6 @@
-import type { FileSystem, FileWriter } from './types';
+import type { FileEntry, FileSystem, FileWriter } from './types';
 
+type IterableFolder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 type MovableHandle = FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
 
 function isNotFound(error: unknown): boolean {
@@ -118,6 +119,24 @@ export class OpfsFileSystem implements FileSystem {
     const writer = await (await target.getFileHandle(name, { create: true })).createWritable({ keepExistingData: false });
     await (await source.getFile()).stream().pipeTo(writer);
     await this.delete(from);
+  }
+
+  async *list(path: string, options: { recursive?: boolean } = {}): AsyncIterable<FileEntry> {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.folder(this.parts(path), false);
+    } catch (error) {
+      if (isNotFound(error)) return;
+      throw error;
+    }
+    const base = path.endsWith('/') ? path.slice(0, -1) : path;
+    // the browser hands the entries out one at a time
+    for await (const [name, handle] of (folder as IterableFolder).entries()) {
+      const child = `${base}/${name}`;
+      const kind = handle.kind === 'directory' ? 'directory' : 'file';
+      yield { path: child, kind };
+      if (kind === 'directory' && options.recursive) yield* this.list(child, options);
+    }
   }
 
   private parts(path: string): string[] {

@@ -60,3 +60,38 @@ describe.each([
     await expect(fs.size(`${dir}/missing`)).rejects.toThrow();
   });
 });
+
+describe.each([
+  ['memory', () => new MemoryFileSystem()],
+  ['node', nodeFs],
+])('%s file system: folder walk', (_name, make) => {
+  it('lists direct entries, or every entry with each folder before its content; a missing folder gives none', async () => {
+    const fs = make();
+    const dir = `${await fs.cacheDirectory()}/walk`;
+    await fs.makeDirectory(`${dir}/sub/deeper`);
+    await fs.writeBytes(`${dir}/top.bin`, new Uint8Array(3));
+    await fs.writeBytes(`${dir}/sub/deeper/leaf.bin`, new Uint8Array(1));
+    const walk = async (recursive: boolean) => {
+      const seen: [string, string][] = [];
+      for await (const e of fs.list(dir, { recursive })) seen.push([e.path.slice(dir.length), e.kind]);
+      return seen;
+    };
+    expect((await walk(false)).sort()).toEqual([
+      ['/sub', 'directory'],
+      ['/top.bin', 'file'],
+    ]);
+    const deep = await walk(true);
+    expect([...deep].sort()).toEqual([
+      ['/sub', 'directory'],
+      ['/sub/deeper', 'directory'],
+      ['/sub/deeper/leaf.bin', 'file'],
+      ['/top.bin', 'file'],
+    ]);
+    const at = (p: string) => deep.findIndex(([path]) => path === p);
+    expect(at('/sub')).toBeLessThan(at('/sub/deeper'));
+    expect(at('/sub/deeper')).toBeLessThan(at('/sub/deeper/leaf.bin'));
+    const none: unknown[] = [];
+    for await (const e of fs.list(`${dir}/missing`, { recursive: true })) none.push(e);
+    expect(none).toEqual([]);
+  });
+});

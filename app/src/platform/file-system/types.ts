@@ -17,6 +17,18 @@ export interface FileSystem {
   size(path: string): Promise<number>;
   /** Renames a file, replacing the target when it exists. */
   move(from: string, to: string): Promise<void>;
+  /**
+   * The folder's entries one at a time, never following links; with `recursive` each folder's
+   * content follows the folder. A missing folder gives none; a folder that cannot be read
+   * ends the walk with an error.
+   */
+  list(path: string, options?: { recursive?: boolean }): AsyncIterable<FileEntry>;
+}
+
+/** One entry met by a folder walk. */
+export interface FileEntry {
+  path: string;
+  kind: 'file' | 'directory' | 'link';
 }
 
 /** An open file growing at its end; only the chunk being written is held in memory. */

@@ -1,5 +1,5 @@
 import { BundledSqlAssets } from 'corvid_im_sdk/db/BundledSqlAssets';
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import type { CVSqlDriver, CVSqlDriverFactory, ImDatabasePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
 
 function bind(args: readonly SqlValue[]): SQLiteBindValue[] {
@@ -61,4 +61,17 @@ export class ExpoSqliteDriverFactory implements CVSqlDriverFactory {
 export class ExpoImDatabase implements ImDatabasePort {
   readonly databases = new ExpoSqliteDriverFactory();
   readonly sqlAssets = new BundledSqlAssets();
+
+  remove(fileName: string): Promise<void> {
+    return removeExpoDatabase(fileName);
+  }
+}
+
+/** Deletes a closed database of the default folder; a missing one is no failure. */
+export async function removeExpoDatabase(fileName: string): Promise<void> {
+  try {
+    await deleteDatabaseAsync(fileName);
+  } catch (error) {
+    if (!/not found|does not exist|no such/i.test(error instanceof Error ? error.message : String(error))) throw error;
+  }
 }

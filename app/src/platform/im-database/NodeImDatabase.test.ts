@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CVChannel, CVIM, CVTextContent, MemoryIntPreferences, MemoryKeyValueStore, Options } from 'corvid_im_sdk';
@@ -32,5 +32,25 @@ describe('NodeImDatabase', () => {
     const last = await rows[0]!.getCvMsg();
     expect([last?.messageContent?.displayText(), last?.status]).toEqual(['kept', 2]);
     again.connectionManager.disconnect(true);
+  });
+});
+
+describe('removing a messaging database', () => {
+  it('deletes the closed file with its journal files, leaves other users’ and refuses a path', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'qv-imdb-'));
+    try {
+      const port = new NodeImDatabase(folder);
+      const db = await port.databases.open('cv_7.db');
+      await db.run('CREATE TABLE t (x)', []);
+      await db.close();
+      writeFileSync(join(folder, 'cv_7.db-wal'), '');
+      writeFileSync(join(folder, 'cv_8.db'), 'other');
+      await port.remove('cv_7.db');
+      await port.remove('cv_9.db');
+      expect([existsSync(join(folder, 'cv_7.db')), existsSync(join(folder, 'cv_7.db-wal')), existsSync(join(folder, 'cv_8.db'))]).toEqual([false, false, true]);
+      await expect(port.remove('../cv_8.db')).rejects.toThrow('not a database name');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { BetterSqliteDriverFactory } from 'corvid_im_sdk/db/BetterSqliteDriver';
 import { NodeSqlAssets } from 'corvid_im_sdk/db/NodeSqlAssets';
+import { rm } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import type { CVSqlDriver, CVSqlDriverFactory, ImDatabasePort } from './types';
 
 /** Node (tests, local tools): database files in the given folder; without one, nothing opens. */
@@ -7,8 +9,14 @@ export class NodeImDatabase implements ImDatabasePort {
   readonly databases: CVSqlDriverFactory;
   readonly sqlAssets = new NodeSqlAssets();
 
-  constructor(folder?: string) {
+  constructor(private readonly folder?: string) {
     this.databases = folder ? new BetterSqliteDriverFactory(folder) : { open: noFolder };
+  }
+
+  async remove(fileName: string): Promise<void> {
+    if (!this.folder) return;
+    if (basename(fileName) !== fileName) throw new Error(`not a database name: ${fileName}`);
+    for (const suffix of ['', '-wal', '-shm', '-journal']) await rm(join(this.folder, `${fileName}${suffix}`), { force: true });
   }
 }
 

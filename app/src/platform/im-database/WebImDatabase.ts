@@ -1,5 +1,5 @@
 import { BundledSqlAssets } from 'corvid_im_sdk/db/BundledSqlAssets';
-import { ExpoSqliteDriverFactory } from './ExpoImDatabase';
+import { ExpoSqliteDriverFactory, removeExpoDatabase } from './ExpoImDatabase';
 import type { ImDatabasePort } from './types';
 
 /**
@@ -9,4 +9,8 @@ import type { ImDatabasePort } from './types';
 export class WebImDatabase implements ImDatabasePort {
   readonly databases = new ExpoSqliteDriverFactory();
   readonly sqlAssets = new BundledSqlAssets();
+
+  remove(fileName: string): Promise<void> {
+    return removeExpoDatabase(fileName);
+  }
 }

@@ -15,4 +15,6 @@ export type {
 export interface ImDatabasePort {
   databases: CVSqlDriverFactory;
   sqlAssets: CVSqlAssets;
+  /** Deletes a closed database file with its journal files; nothing when it is missing. */
+  remove(fileName: string): Promise<void>;
 }

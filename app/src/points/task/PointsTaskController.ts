@@ -6,6 +6,7 @@ import type { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { BasePageController } from '../../foundation/base/BasePageController';
 import { EventBus } from '../../foundation/events/EventBus';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { ApiBaseUrl } from '../../foundation/http/ApiBaseUrl';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -28,9 +29,11 @@ const MAIN_TABS = { home: 0, market: 1 } as const;
 const HOME_PAGES = { live: 0, videos: 1, posts: 2 } as const;
 const ROUTES: ReadonlySet<string> = new Set(RouteNames);
 
-/** Where the service's callback pages live: the provider's page under this host. */
+/** Where the service's callback pages live: the provider's page under the service's own host. */
 export const AuthCallbacks = {
-  host: 'https://quorvane.example',
+  get host(): string {
+    return new URL(ApiBaseUrl.baseUrl).origin;
+  },
   of(provider: 'google' | 'youtube' | 'tiktok'): string {
     return `${AuthCallbacks.host}/callback/${provider}/`;
   },

@@ -13,6 +13,8 @@ import { showBackup } from '../../wallet/password/ActionGuard';
 import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { settingsLogout, type LogoutSteps, appLogoutSteps } from './settingsLogout';
+import { cacheDirectories, clearCaches, formatBytes, totalCacheBytes, type CacheClearing } from './cache/SettingCache';
+import { appCacheClearing } from './cache/appCacheClearing';
 
 const LOGOUT_TIMEOUT_MS = 30_000;
 
@@ -22,10 +24,23 @@ export class SettingController extends BaseController {
   appVersion = '';
   languageName = '';
   hasNewVersion = false;
+  cacheSizeText = '0B';
+  isClearing = false;
 
-  constructor(private readonly logoutSteps: LogoutSteps = appLogoutSteps) {
+  constructor(
+    private readonly logoutSteps: LogoutSteps = appLogoutSteps,
+    private readonly cache: () => CacheClearing = appCacheClearing,
+  ) {
     super();
-    makeObservable(this, { userInfo: observable, appVersion: observable, languageName: observable, hasNewVersion: observable, readLanguageName: action });
+    makeObservable(this, {
+      userInfo: observable,
+      appVersion: observable,
+      languageName: observable,
+      hasNewVersion: observable,
+      cacheSizeText: observable,
+      isClearing: observable,
+      readLanguageName: action,
+    });
   }
 
   override onInit(): void {
@@ -34,6 +49,7 @@ export class SettingController extends BaseController {
 
   override onReady(): void {
     void this.checkIsUpdate();
+    void this.refreshCacheSize();
     void this.onRefresh({ loadEnum: LoadEnum.page });
   }
 
@@ -58,6 +74,27 @@ export class SettingController extends BaseController {
       action(() => (this.hasNewVersion = newer))();
     } catch (error) {
       LogUtil.w(`version check failed: ${errorMessage(error)}`);
+    }
+  }
+
+  async refreshCacheSize(): Promise<void> {
+    const fs = this.cache().fs;
+    const bytes = await totalCacheBytes(fs, await cacheDirectories(fs));
+    action(() => (this.cacheSizeText = formatBytes(bytes)))();
+  }
+
+  /** Empties the cache folders once at a time; every error is swallowed and the entry ends idle. */
+  async clearCache(): Promise<void> {
+    if (this.isClearing) return;
+    action(() => (this.isClearing = true))();
+    try {
+      const clearing = this.cache();
+      await clearCaches(clearing, await cacheDirectories(clearing.fs));
+      await this.refreshCacheSize();
+    } catch (error) {
+      LogUtil.w(`cache clearing failed: ${errorMessage(error)}`);
+    } finally {
+      action(() => (this.isClearing = false))();
     }
   }
 

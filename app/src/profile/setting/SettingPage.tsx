@@ -11,16 +11,19 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { appAsset } from '../../widgets/image/appAssets';
+import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
+import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { SettingController } from './SettingController';
 import { openInviterBinding } from '../../earnings/bind/openInviterBinding';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
-function Item({ testID, icon, title, trailing, onTap }: { testID: string; icon: string; title: string; trailing?: ReactNode; onTap: () => void }) {
+function Item({ testID, icon, title, trailing, onTap, isSvg = true }: { testID: string; icon: string; title: string; trailing?: ReactNode; onTap: () => void; isSvg?: boolean }) {
   return (
     <Pressable testID={testID} onPress={onTap} style={[styles.row, { paddingHorizontal: w(30), height: w(110) }]}>
-      <SvgAsset path={icon} width={w(40)} height={w(40)} />
+      {isSvg ? <SvgAsset path={icon} width={w(40)} height={w(40)} /> : <Image source={appAsset(icon)} style={{ width: w(40), height: w(40) }} />}
       <Text style={[styles.title, { fontSize: w(28), marginLeft: w(20) }]}>{title}</Text>
       <View style={styles.flex} />
       {trailing}
@@ -70,6 +73,17 @@ export const SettingPage = observer(function SettingPage({ route }: { route: { k
         />
         {divider}
         <Item testID="setting-about" icon="assets/svg/about.svg" title={l10n.about_us} onTap={() => AppNavigator.push('/AboutPage')} />
+        {divider}
+        <Item
+          testID="setting-cache"
+          icon="assets/images/im_clear.png"
+          isSvg={false}
+          title={l10n.clean_the_cache}
+          trailing={secondary(controller.isClearing ? l10n.cleaning_up : controller.cacheSizeText, 'setting-cache-size')}
+          onTap={() =>
+            void ConfirmDialog.show(l10n.clean_cache_tip, { title: l10n.clean_the_cache, confirmText: l10n.sure, onConfirm: () => void controller.clearCache() })
+          }
+        />
         {divider}
         <Item
           testID="setting-version"

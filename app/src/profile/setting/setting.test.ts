@@ -54,3 +54,27 @@ describe('language codes and documents', () => {
     expect(docValue({}, 'name', 'en_US')).toBe('');
   });
 });
+
+describe('the cache entry of the settings page', () => {
+  it('runs one clearing at a time: a second confirmation returns at once, and the size follows the clearing', async () => {
+    const { SettingController } = await import('./SettingController');
+    const { MemoryFileSystem } = await import('../../platform/file-system/MemoryFileSystem');
+    const fs = new MemoryFileSystem();
+    const cache = await fs.cacheDirectory();
+    await fs.makeDirectory(`${cache}/img`);
+    await fs.writeBytes(`${cache}/img/a`, new Uint8Array(1536));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    let memoryClears = 0;
+    const controller = new SettingController(undefined, () => ({ fs, uploadsActive: () => false, clearMemory: () => (memoryClears++, held) }));
+    await controller.refreshCacheSize();
+    expect(controller.cacheSizeText).toBe('1.50KB');
+    const first = controller.clearCache();
+    expect(controller.isClearing).toBe(true);
+    await controller.clearCache();
+    expect(controller.isClearing).toBe(true);
+    release();
+    await first;
+    expect([controller.isClearing, controller.cacheSizeText, await fs.exists(cache), memoryClears]).toEqual([false, '0B', true, 1]);
+  });
+});

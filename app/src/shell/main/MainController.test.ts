@@ -41,6 +41,7 @@ function services(): ShellServiceOps {
     refreshMarketList: () => (calls.push('market refresh'), true),
     refreshHome: () => (calls.push('home refresh'), true),
     openInvite: log('invite'),
+    mainStarted: log('main started'),
     watchLifecycle: (listener) => {
       lifecycle = listener;
       return () => (lifecycle = undefined);
@@ -90,7 +91,7 @@ describe('MainController start', () => {
     await start();
     // the sign-in is not awaited, so it may come after the channel
     expect(calls[0]).toBe('push init');
-    expect([count('im login'), count('ws connect')]).toEqual([1, 1]);
+    expect([count('im login'), count('ws connect'), count('main started')]).toEqual([1, 1, 1]);
     expect([GuideRunning.isRunning, ports.screen.released, MainController.getPageIndex()]).toEqual([false, true, 0]);
   });
 

@@ -109,6 +109,7 @@ export class MainController extends BaseInviteController implements MainShellHan
     this.stopLifecycle = this.services.watchLifecycle((state) => this.didChangeAppLifecycleState(state));
     this.socket().connect();
     GuideRunning.set(false);
+    runGuarded('main page start', () => this.services.mainStarted());
     super.onInit();
     platform()
       .launchScreen.release()

@@ -44,6 +44,7 @@ export const ShellServices: ShellServiceOps = {
     ),
   refreshMarketList: missing('market list refresh', false),
   refreshHome: missing('home refresh', false),
+  mainStarted: missing('main page start', undefined),
   openInvite: () => void AppNavigator.push('/InvitePage'),
   watchLifecycle: (listener) => platform().appLifecycle.onStateChange((state) => listener(LIFECYCLE[state])),
   watchConnectivity: missing('connectivity watch', () => undefined),

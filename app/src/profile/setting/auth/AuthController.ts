@@ -1,15 +1,19 @@
-import { LoadEnum, LogUtil } from 'keel_core';
+import { LoadEnum } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../foundation/base/BaseController';
 import { EventBus } from '../../../foundation/events/EventBus';
-import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { AuthManager } from '../../../foundation/session/AuthManager';
 import { OAUTH_PROVIDERS, type OauthProvider } from '../../../widgets/oauth/oauthProviders';
+import { ConfirmDialog } from '../../../widgets/common-dialogs/ConfirmDialog';
+import { GoogleService, type GoogleAuthResult } from '../social/GoogleService';
+import { callbackPage } from '../social/socialPlatform';
+import { TikTokService, type TikTokAuthResult } from '../social/TikTokService';
 import { XService, type OAuthResult } from '../social/XService';
 import { answerAuthPage } from './openAuthPage';
+import { webSignInReturn, type WebSignInProvider } from './webSignInReturn';
 
 export { openAuthPage, type AuthPageArgs } from './openAuthPage';
 
@@ -28,10 +32,26 @@ export function shownProviders(status: Record<string, unknown>, excluded: readon
   );
 }
 
-/** The logins of the providers; Google, YouTube and TikTok have no sign-in kit in this build. */
+/** The logins of the providers, replaceable in tests. */
 export interface AuthLogins {
   x: () => Promise<OAuthResult>;
+  google: () => Promise<GoogleAuthResult>;
+  youtube: () => Promise<GoogleAuthResult>;
+  tiktok: () => Promise<TikTokAuthResult>;
+  /** The service's browser sign-in; its code returns as an app link. */
+  web: (provider: WebSignInProvider) => Promise<boolean>;
 }
+
+export const appAuthLogins: AuthLogins = {
+  x: () => XService.instance.login(),
+  google: () => GoogleService.auth(),
+  youtube: () => GoogleService.authYouTube(),
+  tiktok: () => TikTokService.instance.auth(),
+  web: (provider) => (provider === 'google' ? GoogleService.authByWeb() : GoogleService.authYouTubeByWeb()),
+};
+
+/** The failure text of a device without a usable Google sign-in. */
+const NO_GOOGLE_SIGN_IN = 'ApiException: 12500';
 
 /** The linking page: the service's switched-on providers, one picked, its login, the tokens handed to the service. */
 export class AuthController extends BaseController {
@@ -43,11 +63,13 @@ export class AuthController extends BaseController {
   shown: OauthProvider[] = [];
   private readonly resultId: string;
   private answered = false;
+  /** The browser sign-ins this page started and still waits for. */
+  private readonly waitingWeb = new Set<WebSignInProvider>();
   private readonly onAppLink = (link: string) => void this.onLink(link);
 
   constructor(
     args: Record<string, unknown> | undefined,
-    private readonly logins: AuthLogins = { x: () => XService.instance.login() },
+    private readonly logins: AuthLogins = appAuthLogins,
   ) {
     super();
     if (typeof args?.type === 'string') this.selectedType = args.type;
@@ -79,19 +101,38 @@ export class AuthController extends BaseController {
     this.selectedType = type;
   }
 
-  /** The selected provider's login, then its tokens to the service. */
+  /** The selected provider's login, then its tokens or code to the service. */
   async auth(): Promise<void> {
     const type = this.selectedType;
+    const l10n = localeStore.l10n;
     if (type === 'twitter') {
       const result = await this.logins.x();
-      if (!result.success) return this.showToast(localeStore.l10n.auth_fail);
+      if (!result.success) return this.showToast(l10n.auth_fail);
       return this.updateUser(result.accessToken, result.refreshToken);
     }
-    if (type === 'google' || type === 'youtube' || type === 'tiktok') {
-      LogUtil.w(`auth: no ${type} sign-in in this build`);
-      return this.showToast(localeStore.l10n.auth_fail);
+    if (type === 'tiktok') {
+      const result = await this.logins.tiktok();
+      if (!result.success || !result.result) return this.showToast(l10n.auth_fail);
+      return this.authCallback(result.result.authCode, callbackPage('tiktok'), result.result.codeVerifier);
+    }
+    if (type === 'google' || type === 'youtube') {
+      const result = await (type === 'google' ? this.logins.google() : this.logins.youtube());
+      if (result.success) return this.updateUser(result.accessToken, '', result.idToken, result.id);
+      if (!result.error.includes(NO_GOOGLE_SIGN_IN)) return this.showToast(l10n.auth_fail);
+      await ConfirmDialog.show(l10n.auth_google_not_support, { title: l10n.tip, confirmText: l10n.sure, isShowCancel: false, onConfirm: () => void this.startWeb(type) });
     }
     // instagram, facebook and the badges have no login
+  }
+
+  /** The service's browser sign-in; only a return this page waits for completes it. */
+  async startWeb(provider: WebSignInProvider): Promise<void> {
+    this.waitingWeb.add(provider);
+    try {
+      if (!(await this.logins.web(provider))) this.waitingWeb.delete(provider);
+    } catch (error) {
+      this.waitingWeb.delete(provider);
+      this.showToast(error instanceof Error ? error.message : String(error));
+    }
   }
 
   updateUser(accessToken: string, refreshToken: string, openIdToken?: string, sub?: string): Promise<void> {
@@ -122,17 +163,12 @@ export class AuthController extends BaseController {
     );
   }
 
-  /** A web sign-in returned: its code, for the provider the link names. */
+  /** A web sign-in returned: only at our callback page of a provider this page waits for, once. */
   private async onLink(link: string): Promise<void> {
-    let code: string | null = null;
-    try {
-      code = new URL(link).searchParams.get('code');
-    } catch {
-      return;
-    }
-    if (!code) return;
-    const callback = link.includes('google') ? callbackPage('google') : link.includes('youtube') ? callbackPage('youtube') : undefined;
-    if (callback) await this.authCallback(code, callback);
+    const back = webSignInReturn(link, this.waitingWeb, callbackPage);
+    if (!back) return;
+    this.waitingWeb.delete(back.provider);
+    await this.authCallback(back.code, callbackPage(back.provider));
   }
 
   private linked(): void {
@@ -148,7 +184,4 @@ export class AuthController extends BaseController {
   }
 }
 
-/** The service's callback page of a web sign-in. */
-export function callbackPage(provider: 'google' | 'youtube' | 'tiktok'): string {
-  return `${new URL(ApiBaseUrl.baseUrl).origin}/callback/${provider}/`;
-}
+export { callbackPage };

@@ -1,4 +1,3 @@
-import http from 'node:http';
 import { LocalService } from '../../../../../local-service/src/LocalService';
 import { UserInfoEntity } from '../../../entity/user/UserInfoEntity';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
@@ -10,39 +9,19 @@ import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { SpUtil } from '../../../foundation/storage/SpUtil';
 import { platform } from '../../../platform/PlatformPorts';
 import type { ScriptedWebAuth } from '../../../platform/web-auth/ScriptedWebAuth';
+import { consentPerson } from '../../../testing/consentPerson';
 import { appOnLocalService, waitUntil } from '../../../testing/localServiceApp';
 import { AccountSecurityController } from '../security/AccountSecurityController';
 import { XService } from '../social/XService';
-import { AuthController, openAuthPage, shownProviders } from './AuthController';
+import { TikTokService } from '../social/TikTokService';
+import { AuthTipDialog } from './AuthTipDialog';
+import { appAuthLogins, AuthController, openAuthPage, shownProviders, type AuthLogins } from './AuthController';
 
 const TOKEN = 'linking-session-token';
 
-/** One HTTP exchange without following redirects. */
-function exchange(url: string, body?: string): Promise<{ status: number; location: string; text: string }> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: body === undefined ? 'GET' : 'POST', headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, location: String(res.headers.location ?? ''), text }));
-    });
-    request.on('error', reject);
-    request.end(body);
-  });
-}
+const person = consentPerson;
 
-/** A person in the system browser on X's consent page: presses one of its buttons. */
-function person(decision: 'allow' | 'deny', username = 'fan_1') {
-  return async (url: string): Promise<string> => {
-    const page = await exchange(url);
-    const ticket = /name="ticket" value="([^"]+)"/.exec(page.text)?.[1];
-    if (!ticket) throw new Error(`no consent form (HTTP ${page.status})`);
-    const answer = await exchange(new URL('/i/oauth2/authorize', url).toString(), new URLSearchParams({ ticket, username, decision }).toString());
-    return answer.location;
-  };
-}
-
-describe('linking an X account against the local service’s stand-in', () => {
+describe('linking accounts against the local service’s stand-ins', () => {
   let service: LocalService;
   let userId: number;
   const toasts: string[] = [];
@@ -64,6 +43,7 @@ describe('linking an X account against the local service’s stand-in', () => {
     SpUtil.putString('token', TOKEN);
     UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(userId), nickname: 'Kenji' }));
     XService.reset();
+    TikTokService.reset();
     AuthManager.isCertified = false;
     toasts.length = 0;
     navigation.length = 0;
@@ -76,71 +56,149 @@ describe('linking an X account against the local service’s stand-in', () => {
     jest.restoreAllMocks();
   });
 
-  const page = (args: Record<string, unknown> = {}) => {
-    const c = new AuthController(args);
-    c.onInit();
-    return c;
-  };
+  describe('an X account', () => {
+    const page = (args: Record<string, unknown> = {}) => {
+      const c = new AuthController(args);
+      c.onInit();
+      return c;
+    };
 
-  it('links X through consent and the code exchange: the waiting opener hears true, the account shows on security and the record', async () => {
-    browser().person = person('allow', 'fan_1');
-    const result = openAuthPage();
-    expect(navigation).toEqual(['push /AuthPage']);
-    const resultId = (jest.mocked(AppNavigator.push).mock.calls[0]![1] as { resultId: string }).resultId;
-    const c = page({ resultId });
-    await waitUntil(() => c.shown.length > 0, 'the providers');
-    expect(c.shown.map((p) => p.oauthType)).toEqual(['twitter']);
-    await c.auth();
-    await expect(result).resolves.toBe(true);
-    expect(toasts).toEqual(['Authorization successful']);
-    expect(navigation).toEqual(['push /AuthPage', 'back']);
-    expect(AuthManager.isCertified).toBe(true);
-    // the browser was sent to the stand-in's consent page with the challenge
-    expect(new URL(browser().opened[0]!).searchParams.get('code_challenge_method')).toBe('S256');
+    it('links X through consent and the code exchange: the waiting opener hears true, the account shows on security and the record', async () => {
+      browser().person = person('allow', 'fan_1');
+      const result = openAuthPage();
+      expect(navigation).toEqual(['push /AuthPage']);
+      const resultId = (jest.mocked(AppNavigator.push).mock.calls[0]![1] as { resultId: string }).resultId;
+      const c = page({ resultId });
+      await waitUntil(() => c.shown.length > 0, 'the providers');
+      expect(c.shown.map((p) => p.oauthType)).toEqual(['twitter', 'tiktok', 'google', 'youtube']);
+      await c.auth();
+      await expect(result).resolves.toBe(true);
+      expect(toasts).toEqual(['Authorization successful']);
+      expect(navigation).toEqual(['push /AuthPage', 'back']);
+      expect(AuthManager.isCertified).toBe(true);
+      // the browser was sent to the stand-in's consent page with the challenge
+      expect(new URL(browser().opened[0]!).searchParams.get('code_challenge_method')).toBe('S256');
 
-    const security = new AccountSecurityController();
-    await security.getList();
-    expect(security.rows.map((r) => [r.type, r.name, r.hasAuth])).toEqual([['twitter', 'fan_1', true]]);
-  });
-
-  it('leaves the page open with "Authorization failed" when the user refuses or closes the browser; a fake token links nothing', async () => {
-    const c = page();
-    browser().person = person('deny');
-    await c.auth();
-    browser().person = undefined;
-    await c.auth();
-    expect(toasts).toEqual(['Authorization failed', 'Authorization failed']);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await c.updateUser('made-up-token', '');
-    expect(toasts[2]).toBe('The X authorisation is not valid');
-    expect([navigation, AuthManager.isCertified]).toEqual([[], false]);
-    const security = new AccountSecurityController();
-    await security.getList();
-    expect(security.rows.map((r) => r.hasAuth)).toEqual([false]);
-  });
-
-  it('unlinks after the confirmation and opens the linking page for an unlinked provider only', async () => {
-    browser().person = person('allow', 'fan_2');
-    await page().auth();
-    const security = new AccountSecurityController();
-    await security.getList();
-    const shown = jest.spyOn(require('../../../widgets/common-dialogs/ConfirmDialog').ConfirmDialog, 'show').mockImplementation(async (...args: unknown[]) => {
-      (args[1] as { onConfirm: () => void }).onConfirm();
+      const security = new AccountSecurityController();
+      await security.getList();
+      expect(security.rows.map((r) => [r.type, r.name, r.hasAuth])).toEqual([
+        ['twitter', 'fan_1', true],
+        ['tiktok', '', false],
+        ['google', '', false],
+        ['youtube', '', false],
+      ]);
     });
-    await security.handleOAuthTap(security.rows[0]!);
-    await waitUntil(() => security.rows[0]?.hasAuth === false, 'the unlink');
-    expect(shown).toHaveBeenCalledTimes(1);
-    void security.handleOAuthTap(security.rows[0]!);
-    expect(jest.mocked(AppNavigator.push).mock.calls.at(-1)!.slice(0, 2)).toEqual(['/AuthPage', expect.objectContaining({ includeTypes: ['twitter'], type: 'twitter' })]);
+
+    it('leaves the page open with "Authorization failed" when the user refuses or closes the browser; a fake token links nothing', async () => {
+      const c = page();
+      browser().person = person('deny');
+      await c.auth();
+      browser().person = undefined;
+      await c.auth();
+      expect(toasts).toEqual(['Authorization failed', 'Authorization failed']);
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await c.updateUser('made-up-token', '');
+      expect(toasts[2]).toBe('The X authorisation is not valid');
+      expect([navigation, AuthManager.isCertified]).toEqual([[], false]);
+      const security = new AccountSecurityController();
+      await security.getList();
+      expect(security.rows.map((r) => r.hasAuth)).toEqual([false, false, false, false]);
+    });
+
+    it('unlinks after the confirmation and opens the linking page for an unlinked provider only', async () => {
+      browser().person = person('allow', 'fan_2');
+      await page().auth();
+      const security = new AccountSecurityController();
+      await security.getList();
+      const shown = jest
+        .spyOn(require('../../../widgets/common-dialogs/ConfirmDialog').ConfirmDialog, 'show')
+        .mockImplementation(async (...args: unknown[]) => {
+          (args[1] as { onConfirm: () => void }).onConfirm();
+        });
+      await security.handleOAuthTap(security.rows[0]!);
+      await waitUntil(() => security.rows[0]?.hasAuth === false, 'the unlink');
+      expect(shown).toHaveBeenCalledTimes(1);
+      void security.handleOAuthTap(security.rows[0]!);
+      expect(jest.mocked(AppNavigator.push).mock.calls.at(-1)!.slice(0, 2)).toEqual([
+        '/AuthPage',
+        expect.objectContaining({ includeTypes: ['twitter'], type: 'twitter' }),
+      ]);
+    });
+
+    it('fails the set-up when the credentials cannot be fetched, and tries again at the next login', async () => {
+      service.failNext('/auth/oauth/oauthApp');
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await expect(XService.instance.login()).rejects.toThrow(/^Unable to fetch OAuth credentials: /);
+      expect(XService.instance.initialized).toBe(false);
+      browser().person = person('allow');
+      await expect(XService.instance.login()).resolves.toMatchObject({ success: true });
+    });
   });
 
-  it('fails the set-up when the credentials cannot be fetched, and tries again at the next login', async () => {
-    service.failNext('/auth/oauth/oauthApp');
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(XService.instance.login()).rejects.toThrow(/^Unable to fetch OAuth credentials: /);
-    expect(XService.instance.initialized).toBe(false);
-    browser().person = person('allow');
-    await expect(XService.instance.login()).resolves.toMatchObject({ success: true });
+  describe('Google, YouTube and TikTok accounts', () => {
+    const consent = (username: string) => consentPerson('allow', username);
+    const linked = () => service.oauth.accounts(userId).map((a) => [a.type, a.username]);
+    const page = (type: string, logins?: Partial<AuthLogins>) => {
+      const c = new AuthController({ type }, { ...appAuthLogins, ...logins });
+      c.onInit();
+      return c;
+    };
+
+    it.each([
+      ['google', 'ada'],
+      ['youtube', 'ada_tube'],
+      ['tiktok', 'dancer'],
+    ])('links %s through its consent page, and does not mark the user certified', async (type, username) => {
+      browser().person = consent(username);
+      await page(type).auth();
+      expect([toasts, linked(), AuthManager.isCertified]).toEqual([
+        ['Authorization successful'],
+        [[type, username]],
+        false,
+      ]);
+    });
+
+    it('offers the browser sign-in when the device has no Google sign-in; only the awaited return at the callback page completes it, once', async () => {
+      const dialog = jest
+        .spyOn(require('../../../widgets/common-dialogs/ConfirmDialog').ConfirmDialog, 'show')
+        .mockImplementation(async (...args: unknown[]) => {
+          (args[1] as { onConfirm: () => void }).onConfirm();
+        });
+      const c = page('google', {
+        google: async () => ({
+          success: false,
+          accessToken: '',
+          idToken: undefined,
+          id: '',
+          error: 'PlatformException(sign_in_failed, ApiException: 12500: , null)',
+        }),
+      });
+      // a look-alike return before the page waits: nothing
+      EventBus.instance.emit('appLinkEvent', `${service.url}/callback/google/?code=early`);
+      let landed = '';
+      browser().person = async (url) => (landed = await consent('web_ada')(url));
+      await c.auth();
+      expect(dialog.mock.calls[0]![0]).toMatch(/^Your device does not support Google login/);
+      await waitUntil(() => toasts.length > 0, 'the web link');
+      expect([linked(), toasts]).toEqual([[['google', 'web_ada']], ['Authorization successful']]);
+      expect(new URL(landed).pathname).toBe('/callback/google/');
+      // the same return again, or one elsewhere, sends nothing
+      EventBus.instance.emit('appLinkEvent', landed);
+      EventBus.instance.emit('appLinkEvent', `https://evil.example/callback/google/?code=x`);
+      expect(toasts).toEqual(['Authorization successful']);
+    });
+
+    it('toasts "Authorization failed" for a closed browser or another failure, sending nothing', async () => {
+      browser().person = undefined;
+      for (const type of ['google', 'tiktok']) await page(type).auth();
+      await page('google', {
+        google: async () => ({ success: false, accessToken: '', idToken: undefined, id: '', error: 'network' }),
+      }).auth();
+      expect([toasts, linked()]).toEqual([
+        ['Authorization failed', 'Authorization failed', 'Authorization failed'],
+        [],
+      ]);
+    });
   });
 });
 
@@ -159,4 +217,16 @@ describe('the offered providers', () => {
     const c = new AuthController({ excludeTypes: ['twitter'] });
     expect([c.selectedType, c.excludeTypes]).toEqual(['twitter', ['twitter']]);
   });
+});
+
+describe('the approval sheet’s platform names', () => {
+  it.each([
+    ['  TwItTeR ', 'X'],
+    ['twitter', 'X'],
+    ['YouTube', 'YouTube'],
+    ['tiktok', 'tiktok'],
+    [' tiktok ', ' tiktok '],
+    ['   ', ''],
+    ['', ''],
+  ])('%p shows as %p', (name, shown) => expect(AuthTipDialog.normalizePlatformName(name)).toBe(shown));
 });

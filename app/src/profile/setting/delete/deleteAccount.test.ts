@@ -1,6 +1,5 @@
 import { en } from '../../../l10n/locales/en';
-import type { LogoutSteps } from '../settingsLogout';
-import { deleteAccount } from './deleteAccount';
+import { deleteAccount, type DeletionSteps } from './deleteAccount';
 import { highlightSpans } from './highlightText';
 
 const marked = (text: string, keywords: string[]) => highlightSpans(text, keywords).filter((s) => s.keyword).map((s) => s.text);
@@ -29,15 +28,21 @@ describe('the statements’ marked words', () => {
 });
 
 describe('deleting the account', () => {
-  function recording(failing: (keyof LogoutSteps)[] = []) {
+  function recording(failing: (keyof DeletionSteps)[] = [], uid = 'im-7') {
     const done: string[] = [];
     const step =
-      (name: keyof LogoutSteps) =>
+      (name: keyof DeletionSteps) =>
       async (): Promise<void> => {
         done.push(name);
         if (failing.includes(name)) throw new Error(`${name} broke`);
       };
-    const steps: LogoutSteps = {
+    const steps: DeletionSteps = {
+      messagingUser: () => uid,
+      removeMessagingDatabase: async (id) => {
+        done.push(`removeMessagingDatabase ${id}`);
+        if (failing.includes('removeMessagingDatabase')) throw new Error('busy');
+      },
+      clearCaches: step('clearCaches'),
       clearCertification: () => void done.push('clearCertification'),
       deleteWallet: step('deleteWallet'),
       logoutIM: step('logoutIM'),
@@ -56,10 +61,16 @@ describe('deleting the account', () => {
   });
 
   it('then forgets the account on the device, every step run whatever fails, ending on the login page', async () => {
-    const { steps, done } = recording(['deleteWallet', 'logoutIM']);
+    const { steps, done } = recording(['deleteWallet', 'logoutIM', 'removeMessagingDatabase', 'clearCaches']);
     const asked: string[] = [];
     await deleteAccount(steps, async () => void asked.push('service'));
     expect(asked).toEqual(['service']);
-    expect(done).toEqual(['deleteWallet', 'clearCertification', 'logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession', 'toLogin']);
+    expect(done).toEqual(['deleteWallet', 'clearCertification', 'logoutIM', 'removeMessagingDatabase im-7', 'closeTokenStore', 'clearPreferences', 'clearSession', 'clearCaches', 'toLogin']);
+  });
+
+  it('removes no messaging database when the device never held a messaging user', async () => {
+    const { steps, done } = recording([], '');
+    await deleteAccount(steps, async () => undefined);
+    expect(done.some((d) => d.startsWith('removeMessagingDatabase'))).toBe(false);
   });
 });

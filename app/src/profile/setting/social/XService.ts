@@ -1,13 +1,12 @@
 import { LogUtil } from 'keel_core';
-import { TwitterOAuth2Client, X_HOSTS, type TokenPost, type XHosts } from 'larkspur_login';
+import { TwitterOAuth2Client, X_HOSTS, type XHosts } from 'larkspur_login';
 import { AESUtil } from '../../../foundation/crypto/AESUtil';
 import { AppHttp } from '../../../foundation/http/AppHttp';
-import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
-import { HttpSetup } from '../../../foundation/http/HttpSetup';
 import { BuildSettings } from '../../../foundation/settings/BuildSettings';
 import { OAuthCredentialsEntity } from '../../../entity/user/OAuthCredentialsEntity';
 import { platform } from '../../../platform/PlatformPorts';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { providerOrigin, tokenPost, webAuthTo } from './socialPlatform';
 
 const OAUTH_APP = '/auth/oauth/oauthApp';
 
@@ -19,28 +18,9 @@ export interface OAuthResult {
   error: string;
 }
 
-/** The token request on the app's own HTTP transport: X's host, none of the main API's headers. */
-const tokenPost: TokenPost = async (url, init) => {
-  const response = await HttpSetup.createTransport(undefined).send({
-    method: init.method,
-    url,
-    headers: init.headers,
-    body: init.body,
-    responseType: 'text',
-    connectTimeout: 15_000,
-    sendTimeout: 15_000,
-    receiveTimeout: 30_000,
-    signal: new AbortController().signal,
-  });
-  const body = typeof response.body === 'string' ? response.body : '';
-  return { status: response.status, text: async () => body };
-};
-
 /** Release builds talk to X; every other build to the local service, which stands in for it. */
 function xHosts(): XHosts {
-  if (platform().appInfo.isRelease) return { authorize: BuildSettings.xAuthorizeOrigin || X_HOSTS.authorize, api: BuildSettings.xApiOrigin || X_HOSTS.api };
-  const origin = new URL(ApiBaseUrl.baseUrl).origin;
-  return { authorize: origin, api: origin };
+  return { authorize: providerOrigin(BuildSettings.xAuthorizeOrigin || X_HOSTS.authorize), api: providerOrigin(BuildSettings.xApiOrigin || X_HOSTS.api) };
 }
 
 /** X: the app credentials from the service, then the PKCE login in the system's browser. */
@@ -73,7 +53,7 @@ export class XService {
     this.client = TwitterOAuth2Client(ready.clientId, ready.clientSecretEncrypted, {
       hosts: xHosts(),
       redirectUri: webAuth.redirectUri(),
-      webAuth: { authenticate: (_scheme, url) => webAuth.authenticate(url, webAuth.redirectUri()) },
+      webAuth: webAuthTo(webAuth.redirectUri()),
       fetch: tokenPost,
       log: (line) => LogUtil.w(line),
     });
@@ -98,5 +78,10 @@ export class XService {
   /** For tests: forget the set-up. */
   static reset(): void {
     XService.shared = undefined;
+  }
+
+  /** X's tweet composer in an outside app; the caller encoded the text, the link has no query of its own. */
+  static share(text: string, link: string): Promise<void> {
+    return platform().deepLinks.openExternal(`${BuildSettings.xAuthorizeOrigin || X_HOSTS.authorize}/intent/tweet?text=${text}&url=${link}`);
   }
 }
