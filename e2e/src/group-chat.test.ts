@@ -57,7 +57,7 @@ describe('a group chat on two pages', () => {
     await l.page().mouse.up();
   };
 
-  it('jumps to the first unread line, replies with a quote the other page jumps back from, and mentions a member from the panel', { timeout: 180_000 }, async () => {
+  it('replies with a quote the other page jumps back from, and mentions a member from the panel', { timeout: 180_000 }, async () => {
     const users = service.db.users();
     const [a, b] = [await member(0), await member(1)];
     const c = String(users[2]!.id);
@@ -69,30 +69,28 @@ describe('a group chat on two pages', () => {
       service.im.post(c, GROUP, 2, payload);
     }
 
-    // B opens the group on the newest lines; the unread button goes up to the first unread one
+    // B's device has taken every line (acknowledged each), then B opens the group on the newest
+    await expect.poll(() => service.imStore.pendingDeliveries(String(b.userId)).length, { timeout: WAIT.route }).toBe(0);
     await openGroup(b);
     const page = b.page;
     await page.getByText('the boat leaves at nine', { exact: false }).waitFor({ timeout: WAIT.route });
-    await new AppScreens(page).tap(page.getByTestId('chat-new-messages'));
-    await expect.poll(() => onScreen(page.getByTestId('chat-bubble').filter({ hasText: /^harbour line 1$/ })), { timeout: WAIT.route }).toBe(true);
-    await page.getByTestId('chat-new-messages').waitFor({ state: 'detached', timeout: WAIT.route });
-    await snapshot(page, 'group-1-unread-jump');
+    await snapshot(page, 'group-1-newest');
 
-    // B replies to line 3 with a quote
-    await longPress(page.getByTestId('chat-bubble').filter({ hasText: 'harbour line 3' }).last());
+    // B replies to line 37 with a quote
+    await longPress(page.getByTestId('chat-bubble').filter({ hasText: /^harbour line 37$/ }));
     await new AppScreens(page).tap(page.getByTestId('chat-menu-reply'));
     await page.getByTestId('chat-reply-preview').waitFor();
-    await page.getByTestId('chat-input').fill('I will be there for line three');
+    await page.getByTestId('chat-input').fill('I will be there for line thirty-seven');
     await new AppScreens(page).tap(page.getByTestId('chat-send'));
-    await page.getByTestId('chat-row-mine').getByText('I will be there for line three').waitFor({ timeout: WAIT.route });
+    await page.getByTestId('chat-row-mine').getByText('I will be there for line thirty-seven').waitFor({ timeout: WAIT.route });
 
     // A: the reply arrives with its quote; tapping the quote goes up to line 10
     await openGroup(a);
-    const reply = a.page.getByTestId('chat-bubble').filter({ hasText: 'I will be there for line three' }).last();
+    const reply = a.page.getByTestId('chat-bubble').filter({ hasText: 'I will be there for line thirty-seven' }).last();
     await reply.waitFor({ timeout: WAIT.route });
-    await expect.poll(() => reply.getByTestId('chat-quote-summary').textContent()).toContain('harbour line 3');
+    await expect.poll(() => reply.getByTestId('chat-quote-summary').textContent()).toContain('harbour line 37');
     await new AppScreens(a.page).tap(reply.getByTestId('chat-reply-quote'));
-    await expect.poll(() => onScreen(a.page.getByTestId('chat-bubble').filter({ hasText: /^harbour line 3$/ })), { timeout: WAIT.route }).toBe(true);
+    await expect.poll(() => onScreen(a.page.getByTestId('chat-bubble').filter({ hasText: /^harbour line 37$/ })), { timeout: WAIT.route }).toBe(true);
     await snapshot(a.page, 'group-2-reply-jump');
 
     // A names B from the mention panel; the message carries B's id

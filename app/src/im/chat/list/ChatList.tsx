@@ -27,6 +27,9 @@ export interface ChatListProps {
   playingMessageId: string | undefined;
 }
 
+/** When a jump scrolls again, while the new list measures its rows. */
+const JUMP_SETTLE_MS = [120, 360];
+
 /** The chat's rows, newest at the bottom; it follows the list model's operations and asks for older history near the top. */
 export function ChatList({
   listController,
@@ -80,9 +83,14 @@ export function ChatList({
 
   useEffect(() => {
     if (!jump) return;
-    // and once the new list stands, in case its first layout was taken from estimates
-    const frame = requestAnimationFrame(() => void list.current?.scrollToIndex({ index: jump.index, animated: false, viewPosition: 0.3 })?.catch?.(() => undefined));
-    return () => cancelAnimationFrame(frame);
+    // and again while the new list measures its rows: its first layout comes from estimates
+    const go = () => void list.current?.scrollToIndex({ index: jump.index, animated: false, viewPosition: 0.3 })?.catch?.(() => undefined);
+    const frame = requestAnimationFrame(go);
+    const timers = JUMP_SETTLE_MS.map((ms) => setTimeout(go, ms));
+    return () => {
+      cancelAnimationFrame(frame);
+      timers.forEach(clearTimeout);
+    };
   }, [jump]);
 
   const onScroll = useCallback(
