@@ -21,3 +21,5 @@ export const videoCameraRoute = lazyPage('/VideoCameraPage', () => import('./cam
 export const videoPublishRoute = lazyPage('/VideoPublishPage', () => import('./publish/VideoPublishPage').then((m) => m.VideoPublishPage as ComponentType<object>));
 export const postCreateRoute = lazyPage('/PostCreatePage', () => import('./post/PostCreatePage').then((m) => m.PostCreatePage as ComponentType<object>));
 export const cropImageRoute = lazyRoute('/CropImage', () => import('./crop/CropImagePage').then((m) => m.cropImageRoute));
+export const videoPreviewRoute = lazyRoute('/VideoPreviewPage', () => import('./preview/VideoPreviewPage').then((m) => m.videoPreviewRoute));
+export const videoCoverRoute = lazyRoute('/VideoCoverPage', () => import('./cover/VideoCoverPage').then((m) => m.videoCoverRoute));

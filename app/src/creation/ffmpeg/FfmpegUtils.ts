@@ -1,4 +1,5 @@
 import { LoggerUtil } from 'keel_core';
+import { AppError } from 'keel_core/http/HttpFailure';
 import { PathUtils } from '../../foundation/storage/PathUtils';
 import { platform } from '../../platform/PlatformPorts';
 import type { FfmpegSession } from '../../platform/ffmpeg/types';
@@ -383,6 +384,7 @@ export class FfmpegUtils {
       throw error;
     }
     await deleteQuietly(output);
-    throw new Error(CreationTexts.videoSynthesisError());
+    // the user's text, shown as it is
+    throw new AppError(CreationTexts.videoSynthesisError());
   }
 }
