@@ -72,6 +72,18 @@ describe('the video preview on real files', () => {
     c.onClose();
   });
 
+  it('a browser recording of unknown length takes a longer track only for its own length', async () => {
+    const webm = join(t.root, 'recorded.webm');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=180x320:rate=10:duration=1', '-c:v', 'libvpx', '-f', 'webm', '-live', '1', webm]);
+    const c = new VideoPreviewController({ originVideoPath: webm, videoPath: webm, audioEntity: track }, () => true);
+    await c.open();
+    expect(await streams(c.videoPath)).toEqual(['audio', 'video']);
+    const seconds = Number(((await platform().ffmpeg.mediaInformation(c.videoPath))?.format as { duration: string }).duration);
+    expect(seconds).toBeGreaterThan(0.8);
+    expect(seconds).toBeLessThan(1.6);
+    c.onClose();
+  });
+
   it('a failed composition names the new track and keeps the old video playing', async () => {
     const c = await open({});
     const before = players().at(-1)!;
