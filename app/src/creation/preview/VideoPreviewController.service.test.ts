@@ -63,9 +63,9 @@ describe('the video preview on real files', () => {
     expect(c.videoPath).not.toBe(clip);
     expect(await streams(c.videoPath)).toEqual(['audio', 'video']);
     expect(players().at(-1)!.url).toBe(`file://${c.videoPath}`);
-    c.deleteAudio();
+    const resetting = c.deleteAudio();
     expect([c.audioEntity, c.videoPath]).toEqual([null, clip]);
-    await new Promise((r) => setTimeout(r, 200));
+    await resetting;
     expect(players().at(-1)!.url).toBe(`file://${clip}`);
     await c.goNextPage('/VideoCoverPage');
     expect(pushed[0]![1]).toMatchObject({ videoPath: clip, originVideoPath: clip });
@@ -116,13 +116,19 @@ describe('the video preview on real files', () => {
 
   it('closing while the player is still being set up leaves no player behind', async () => {
     const c = new VideoPreviewController({ originVideoPath: clip, videoPath: clip }, () => true);
-    const opening = c.open();
-    await new Promise((r) => setTimeout(r, 5));
-    c.onClose();
-    await opening;
+    const service = t.ports.vodPlayer;
+    const create = service.create.bind(service);
+    // the page leaves just as its player is made
+    const made = jest.spyOn(service, 'create').mockImplementationOnce(() => {
+      const player = create();
+      c.onClose();
+      return player;
+    });
+    await c.open();
+    expect(made).toHaveBeenCalledTimes(1);
     expect(c.videoController).toBeNull();
-    const last = players().at(-1)!;
-    expect(last.disposed || last.url === undefined).toBe(true);
+    expect(players().at(-1)!.disposed).toBe(true);
+    made.mockRestore();
   });
 
   it('view-only, with an unreadable first frame: nothing opens and the buttons try the frame again', async () => {

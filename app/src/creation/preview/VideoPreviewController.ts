@@ -88,10 +88,10 @@ export class VideoPreviewController extends BaseController {
     });
   }
 
-  deleteAudio(): void {
+  deleteAudio(): Promise<void> {
     this.audioEntity = null;
     this.videoPath = this.originVideoPath;
-    void this._initVideoController();
+    return this._initVideoController();
   }
 
   goNextPage(route: PreviewNext): Promise<void> {

@@ -67,7 +67,7 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ route }: Pr
             <MusicChip
               track={c.audioEntity}
               onSelect={() => AudioSelectPage.showDialog(c.audioEntity?.id ?? '', (track) => void c.applyAudio(track))}
-              onDelete={() => c.deleteAudio()}
+              onDelete={() => void c.deleteAudio()}
             />
           </View>
           <View style={[styles.buttons, { marginBottom: insets.bottom > 16 ? insets.bottom : 30 }]}>
