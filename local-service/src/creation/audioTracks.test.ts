@@ -1,6 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
@@ -13,7 +10,7 @@ describe('the background music list', () => {
   let url: string;
 
   beforeAll(async () => {
-    service = new LocalService({ mediaDir: mkdtempSync(join(tmpdir(), 'qv-tracks-')) });
+    service = new LocalService();
     ({ url } = await service.start());
     client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
     await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
