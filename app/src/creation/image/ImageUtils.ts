@@ -1,23 +1,6 @@
 import { LogUtil, uuidV4 } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 
-/** What ImageUtils stands on: a view's picture and the gallery. Filled where the platform offers them. */
-export interface ImageSeams {
-  /** The mounted view as PNG bytes at the pixel ratio; null when the view is not on screen. */
-  capturePng: ((view: unknown, pixelRatio: number) => Promise<Uint8Array | null>) | undefined;
-  /** Saves the bytes to the gallery under the name; false when it was refused. */
-  saveImage: ((bytes: Uint8Array, fileName: string) => Promise<boolean>) | undefined;
-}
-
-export const imageSeams: ImageSeams = { capturePng: undefined, saveImage: undefined };
-
-let missingLogged = false;
-function missing(): void {
-  if (missingLogged) return;
-  missingLogged = true;
-  LogUtil.i('no view capture or gallery in this build: pictures are not saved');
-}
-
 export const PIXEL_RATIO = 3;
 
 /** A part of a screen as a PNG, and that picture saved to the gallery. */
@@ -25,12 +8,8 @@ export const ImageUtils = {
   /** The view's picture at three times its size; none when the view is not on screen or cannot be drawn. */
   async boundaryToPngBytes(view: unknown): Promise<Uint8Array | null> {
     if (view === null || view === undefined) return null;
-    if (!imageSeams.capturePng) {
-      missing();
-      return null;
-    }
     try {
-      return await imageSeams.capturePng(view, PIXEL_RATIO);
+      return await platform().viewCapture.capturePng(view, { pixelRatio: PIXEL_RATIO });
     } catch (error) {
       LogUtil.w(`view capture failed: ${String(error)}`);
       return null;
@@ -45,11 +24,7 @@ export const ImageUtils = {
       await permissions.openAppSettings();
       return false;
     }
-    if (!imageSeams.saveImage) {
-      missing();
-      return false;
-    }
-    return imageSeams.saveImage(bytes, `${uuidV4()}.png`);
+    return platform().gallerySaver.saveImage(bytes, `${uuidV4()}.png`);
   },
 
   /** The view saved to the gallery; false without asking anything when there is no picture of it. */
