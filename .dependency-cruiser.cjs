@@ -44,7 +44,7 @@ const FACES = {
     'app/src/live/audience/AudienceSwipePage\\.ts$',
     'app/src/live/audience/AudienceNeighbours\\.ts$',
   ],
-  creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$', 'app/src/creation/upload/UploadTaskQueue\\.ts$', 'app/src/creation/pick/PickUtils\\.ts$'],
+  creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$', 'app/src/creation/upload/UploadTaskQueue\\.ts$', 'app/src/creation/(crop/CropImage|pick/PickUtils)\\.ts$'],
   profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/scan/openScan\\.ts$', 'app/src/profile/setting/auth/openAuthPage\\.ts$'],
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$'],
   feed: ['app/src/feed/(FeedSeams|feedFace)\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],

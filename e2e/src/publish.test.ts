@@ -53,6 +53,9 @@ describe('publishing from the home tab', () => {
     const chooser = page.waitForEvent('filechooser');
     await screens.tap(page.getByTestId('camera-gallery'));
     await (await chooser).setFiles(clip);
+    // the picked video plays in the preview; Next goes on with its first frame as the cover
+    await page.getByTestId('video-preview-page').waitFor({ timeout: 20_000 });
+    await screens.tap(page.getByTestId('preview-next'));
     await page.getByTestId('video-publish-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('publish-cover').locator('img').first().waitFor({ timeout: 10_000 });
 
@@ -154,7 +157,7 @@ describe('publishing from the home tab', () => {
     await expect.poll(() => page.getByTestId('post-text').inputValue()).toBe('kept for later #draft');
   });
 
-  it("records with Chromium's fake camera and goes on to the publish screen with the recording's first frame", { timeout: 60_000 }, async () => {
+  it("records with Chromium's fake camera and goes on through the preview to the publish screen with the recording's first frame", { timeout: 60_000 }, async () => {
     const page = app.page;
     await screens.waitForMain(30_000);
     await screens.tap(page.getByTestId('home-publish'));
@@ -166,6 +169,8 @@ describe('publishing from the home tab', () => {
     await snapshot(page, 'camera-1-recording');
     await page.waitForTimeout(500);
     await screens.tap(page.getByTestId('camera-record'));
+    await page.getByTestId('video-preview-page').waitFor({ timeout: 20_000 });
+    await screens.tap(page.getByTestId('preview-next'));
     await page.getByTestId('video-publish-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('publish-cover').locator('img').first().waitFor({ timeout: 10_000 });
     await snapshot(page, 'camera-2-publish');

@@ -140,6 +140,9 @@ describe('launching and trading a creator token in Chromium', () => {
     const chooser = page.waitForEvent('filechooser');
     await tap(page, 'deploy-logo');
     await (await chooser).setFiles(logo);
+    // the logo is cropped square first
+    await page.getByTestId('crop-frame').waitFor();
+    await tap(page, 'crop-confirm');
     await page.getByTestId('deploy-logo-image').waitFor();
     await snapshot(page, 'trading-launch-form');
     await tap(page, 'deploy-now');

@@ -51,6 +51,7 @@ import { EarningsStore } from './earnings/EarningsStore';
 import { InviteStore } from './earnings/InviteStore';
 import { FileReply } from './http/FileReply';
 import { addNoteRoutes } from './creation/noteRoutes';
+import { AudioTracks } from './creation/audioTracks';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { giftArtObject, giftArtUrls } from './live/giftArt';
@@ -211,6 +212,7 @@ export class LocalService {
   readonly complaints: ComplaintStore;
   readonly channel: ChannelServer;
   readonly feed: FeedService;
+  readonly tracks: AudioTracks;
   /** The live rooms' hub, reached by the web build over its socket. */
   readonly live: LiveHubService;
   /** The creator-token market: tokens, trades, candles, holders. */
@@ -396,6 +398,8 @@ export class LocalService {
     addTokenGroupRoute(this.router, { db: this.db, market: this.market, groups: this.groups, im: () => this.im, baseUrl: () => this.origin });
     addCreationRoutes(this.router, { db: this.db });
     addNoteRoutes(this.router, { db: this.db, storage: this.storage, now: this.now });
+    this.tracks = new AudioTracks(() => this.origin, options.mediaDir);
+    this.tracks.addRoutes(this.router);
     // a published upload is a video of the feed, for its author and everyone else
     this.storage.onVideoCreated = (video) => this.feed.store.addPublished(video, this.now());
     const chain = options.chain;
@@ -671,6 +675,7 @@ export class LocalService {
     if (url.pathname.startsWith('/static/ffmpeg/') && serveFfmpegAsset(url.pathname, res)) return;
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
     if (url.pathname.startsWith('/media/') && this.feed.serveMedia(req, res, url.pathname)) return;
+    if (url.pathname.startsWith('/media/audio/') && this.tracks.serve(req, res, url.pathname)) return;
     if (url.pathname.startsWith('/l/') && this.feed.openShortLink(res, url.pathname)) return;
     const invite = url.pathname.startsWith('/i/') ? inviteLinkTarget(this.db, url.pathname) : undefined;
     if (invite) {

@@ -3,7 +3,7 @@ import { AppHttp } from '../foundation/http/AppHttp';
 import { ImSlots } from '../im/ImSlots';
 import type { AppModule } from '../foundation/module/AppModule';
 import { StorageService } from '../wallet/record/StorageService';
-import { postCreateRoute, videoCameraRoute, videoPublishRoute } from './creationRoutes';
+import { cropImageRoute, postCreateRoute, videoCameraRoute, videoCoverRoute, videoPreviewRoute, videoPublishRoute } from './creationRoutes';
 import { installCreationTestHook } from './creationTestHook';
 import { UploadDraftDB } from './draft/UploadDraftDB';
 import { OssUtils, ossUploader } from './oss/OssUtils';
@@ -19,7 +19,7 @@ async function initDraftDB(): Promise<void> {
 /** Video creation and upload: the recording and publish screens, the object storage every upload uses, the upload queue's jobs, the drafts. */
 export const creationModule: AppModule = {
   name: 'creation',
-  routes: [videoCameraRoute, videoPublishRoute, postCreateRoute],
+  routes: [videoCameraRoute, videoPublishRoute, postCreateRoute, cropImageRoute, videoPreviewRoute, videoCoverRoute],
   startup: {
     initOss: () => OssUtils.init(),
     initDB: initDraftDB,

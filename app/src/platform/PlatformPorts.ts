@@ -2,6 +2,7 @@ import { LoggerUtil } from 'keel_core';
 import type { AppInfo } from './app-info/types';
 import type { AppLifecycle } from './app-lifecycle/types';
 import type { CameraPort } from './camera/types';
+import type { ImageCropper } from './crop/types';
 import type { QrScannerPort } from './qr-scanner/types';
 import type { WebAuthPort } from './web-auth/types';
 import type { ViewCapturePort } from './view-capture/types';
@@ -59,6 +60,7 @@ export interface PlatformPorts {
   videoThumbnails: VideoThumbnails;
   hashes: HashPort;
   camera: CameraPort;
+  imageCropper: ImageCropper;
   qrScanner: QrScannerPort;
   webAuth: WebAuthPort;
   viewCapture: ViewCapturePort;

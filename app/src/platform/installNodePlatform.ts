@@ -26,6 +26,7 @@ import { ScriptedVodPlayerService } from './vod-player/ScriptedVodPlayer';
 import { ScriptedPredownloader } from './predownloader/ScriptedPredownloader';
 import { FixtureMediaPicker } from './media-picker/FixtureMediaPicker';
 import { ScriptedCamera } from './camera/ScriptedCamera';
+import { FfmpegImageCropper } from './crop/FfmpegImageCropper';
 import { ScriptedQrScanner } from './qr-scanner/ScriptedQrScanner';
 import { ScriptedWebAuth } from './web-auth/ScriptedWebAuth';
 import { FakeViewCapture } from './view-capture/FakeViewCapture';
@@ -104,6 +105,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
     hashes: new NodeHashes(),
     camera: new ScriptedCamera(ffmpeg, fileSystem),
+    imageCropper: new FfmpegImageCropper(ffmpeg, fileSystem),
     qrScanner: new ScriptedQrScanner(),
     webAuth: new ScriptedWebAuth(),
     viewCapture: new FakeViewCapture(),

@@ -24,6 +24,7 @@ import { ExpoVodPlayerService } from './vod-player/ExpoVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
 import { ExpoMediaPicker } from './media-picker/ExpoMediaPicker';
 import { ExpoCameraPort } from './camera/ExpoCameraPort';
+import { ExpoImageCropper } from './crop/ExpoImageCropper';
 import { ExpoQrScanner } from './qr-scanner/ExpoQrScanner';
 import { ExpoWebAuth } from './web-auth/ExpoWebAuth';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
@@ -65,6 +66,7 @@ export function installPlatform(): void {
     videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
     hashes: new NativeHashes(),
     camera: new ExpoCameraPort(),
+    imageCropper: new ExpoImageCropper(),
     qrScanner: new ExpoQrScanner(),
     webAuth: new ExpoWebAuth(),
     viewCapture: new NativeViewCapture(),

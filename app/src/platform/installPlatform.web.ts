@@ -22,6 +22,7 @@ import { WebVodPlayerService } from './vod-player/WebVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
 import { WebMediaPicker } from './media-picker/WebMediaPicker';
 import { WebCamera } from './camera/WebCamera';
+import { WebImageCropper } from './crop/WebImageCropper';
 import { WebQrScanner } from './qr-scanner/WebQrScanner';
 import { WebPopupAuth } from './web-auth/WebPopupAuth';
 import { WebViewCapture } from './view-capture/WebViewCapture';
@@ -67,6 +68,7 @@ export function installPlatform(): void {
     videoThumbnails: new WebVideoThumbnails(fileSystem),
     hashes: new JsHashes(),
     camera: new WebCamera(fileSystem),
+    imageCropper: new WebImageCropper(fileSystem),
     qrScanner: new WebQrScanner(fileSystem),
     webAuth: new WebPopupAuth(),
     viewCapture: new WebViewCapture(),

@@ -1,5 +1,8 @@
-import { errorMessage } from 'keel_core';
+import { errorMessage, LogUtil } from 'keel_core';
 import { makeAutoObservable, runInAction } from 'mobx';
+import type { AudioEntity } from '../../entity/video/AudioEntity';
+import type { AudioPlayer } from '../../platform/audio/AudioPlayer';
+import { createAudioPlayer } from '../../platform/audio/createAudioPlayer';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { CameraDescription } from '../../platform/camera/types';
@@ -23,14 +26,57 @@ export async function goPublish(videoPath: string): Promise<void> {
 
 /** The recording screen: the lenses, the current camera, recording and the gallery pick. */
 export class VideoCameraController {
+  /** Replaced by tests with a scripted player. */
+  static playerFactory: () => AudioPlayer = createAudioPlayer;
+
   cameras: CameraDescription[] = [];
   camera: CameraDescription | undefined = undefined;
   isInitialized = false;
   isRecording = false;
   busy = false;
+  /** The background track; while one is chosen the camera records no sound. */
+  audioEntity: AudioEntity | null = null;
+  /** Counts camera set-ups: the preview is made again for each. */
+  cameraGeneration = 0;
+  readonly audioPlayer: AudioPlayer;
 
   constructor() {
-    makeAutoObservable(this);
+    this.audioPlayer = VideoCameraController.playerFactory();
+    // the track repeats until the recording stops
+    this.audioPlayer.setLoop(true);
+    makeAutoObservable(this, { audioPlayer: false });
+  }
+
+  onClose(): void {
+    void this.audioPlayer.stop().catch(() => undefined);
+    this.audioPlayer.release();
+  }
+
+  /** Sound is recorded exactly when no track is chosen. */
+  get withAudio(): boolean {
+    return this.audioEntity === null;
+  }
+
+  /** The camera is set up again, so its sound follows the track choice. */
+  private reinitCamera(): void {
+    this.isInitialized = false;
+    this.cameraGeneration++;
+  }
+
+  /** The music sheet handed a track back. */
+  setAudio(track: AudioEntity): void {
+    this.audioEntity = track;
+    this.reinitCamera();
+  }
+
+  deleteAudio(): void {
+    this.audioEntity = null;
+    this.reinitCamera();
+  }
+
+  /** The page was covered or uncovered: the track stops while hidden. */
+  onVisibility(visible: boolean): void {
+    if (!visible) void this.audioPlayer.stop().catch(() => undefined);
   }
 
   /** Opens the screen once camera and microphone are allowed. */
@@ -56,17 +102,26 @@ export class VideoCameraController {
     const wanted = this.camera?.lensDirection === 'back' ? 'front' : 'back';
     const next = this.cameras.find((c) => c.lensDirection === wanted);
     if (!next) return;
-    this.isInitialized = false;
     this.camera = next;
+    this.reinitCamera();
   }
 
   async startRecordVideo(): Promise<void> {
     this.isRecording = true;
     void platform().camera.startRecording().catch((error: unknown) => DialogUtils.toast(errorMessage(error)));
+    const track = this.audioEntity;
+    if (track) {
+      // the two starts are not in step: the track begins once its file is loaded
+      void (async () => {
+        await this.audioPlayer.setFilePath(track.localPath);
+        await this.audioPlayer.play();
+      })().catch((error: unknown) => LogUtil.w(`camera track: ${errorMessage(error)}`));
+    }
   }
 
   async stopRecordVideo(): Promise<void> {
     this.isRecording = false;
+    void this.audioPlayer.stop().catch(() => undefined);
     const path = await platform().camera.stopRecording();
     if (!path) return DialogUtils.toast(localeStore.l10n.recording_too_short);
     await this.goPreviewPage(path);
@@ -74,14 +129,16 @@ export class VideoCameraController {
 
   cancelRecordVideo(): void {
     this.isRecording = false;
+    void this.audioPlayer.stop().catch(() => undefined);
     void platform().camera.stopRecording().catch(() => null);
   }
 
-  /** With no preview screen yet, a video goes straight on to the publish screen. */
+  /** A recording or a picked video goes to the preview with the chosen track; this screen stays below. */
   async goPreviewPage(path: string): Promise<void> {
     void DialogUtils.loading();
     try {
-      await goPublish(path);
+      if (this.audioEntity) this.audioPlayer.pause();
+      AppNavigator.push('/VideoPreviewPage', { originVideoPath: path, videoPath: path, ...(this.audioEntity ? { audioEntity: this.audioEntity } : {}) });
     } catch (error) {
       DialogUtils.toast(errorMessage(error));
     } finally {

@@ -9,6 +9,9 @@ import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
+import { AudioSelectPage } from '../audio/AudioSelectPage';
+import { MusicChip } from '../audio/MusicChip';
 import { RecordButtonState } from './RecordButtonState';
 import { VideoCameraController } from './VideoCameraController';
 
@@ -44,12 +47,14 @@ const CameraProgressButton = observer(function CameraProgressButton({ c }: { c: 
 });
 
 /** "/VideoCameraPage": the camera full screen, the record button, the flip and gallery buttons. */
-export const VideoCameraPage = observer(function VideoCameraPage() {
+export const VideoCameraPage = observer(function VideoCameraPage({ route }: { route?: { key: string } }) {
   const [c] = useState(() => controllers.put(VideoCameraController, new VideoCameraController()));
   useEffect(() => {
     void c.onInit();
     return () => void controllers.delete(VideoCameraController);
   }, [c]);
+  const routeKey = route?.key;
+  useEffect(() => (routeKey ? pageLifecycle.subscribe(routeKey, { onHidden: () => c.onVisibility(false) }) : undefined), [c, routeKey]);
   const onReady = useCallback((error?: Error) => c.onPreviewReady(error), [c]);
   const l10n = localeStore.l10n;
   const Preview = platform().camera.Preview;
@@ -57,12 +62,17 @@ export const VideoCameraPage = observer(function VideoCameraPage() {
     <View style={styles.page} testID="video-camera-page">
       {c.camera ? (
         <View style={StyleSheet.absoluteFill}>
-          <Preview key={c.camera.id} camera={c.camera} withAudio onReady={onReady} />
+          <Preview key={`${c.camera.id}-${c.cameraGeneration}`} camera={c.camera} withAudio={c.withAudio} onReady={onReady} />
         </View>
       ) : null}
       <Pressable testID="camera-close" onPress={() => AppNavigator.back()} style={styles.close}>
         <SvgAsset path="assets/svg/ic_close_circle.svg" width={28} height={28} color="#FFFFFF" />
       </Pressable>
+      {c.isInitialized && !c.isRecording ? (
+        <View style={styles.chip}>
+          <MusicChip track={c.audioEntity} onSelect={() => AudioSelectPage.showDialog(c.audioEntity?.id ?? '', (track) => c.setAudio(track))} onDelete={() => c.deleteAudio()} />
+        </View>
+      ) : null}
       <View style={styles.bottom}>
         <View style={styles.side}>
           {!c.isRecording ? (
@@ -89,6 +99,7 @@ export const VideoCameraPage = observer(function VideoCameraPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   close: { position: 'absolute', top: 16, left: 16, padding: 8 },
+  chip: { position: 'absolute', top: 20, left: 70, right: 70, alignItems: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 40, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingHorizontal: 32 },
   side: { width: 64, alignItems: 'center' },
   record: { alignItems: 'center', minWidth: 80 },

@@ -1,4 +1,5 @@
 import { LoggerUtil } from 'keel_core';
+import { AppError } from 'keel_core/http/HttpFailure';
 import { PathUtils } from '../../foundation/storage/PathUtils';
 import { platform } from '../../platform/PlatformPorts';
 import type { FfmpegSession } from '../../platform/ffmpeg/types';
@@ -108,7 +109,7 @@ export const FfmpegCommands = {
   mergeCopy(audio: string, video: string, output: string, audioBitrate: string, duration: number): string {
     return [
       '-y', '-i', q(audio), '-i', q(video), '-map', '1:v:0', '-map', '0:a:0',
-      ...(duration > 0 ? ['-t', duration.toFixed(3)] : []),
+      ...(duration > 0 ? ['-t', duration.toFixed(3)] : ['-shortest']),
       '-c:v', 'copy', '-c:a', 'aac', '-b:a', audioBitrate, '-movflags', '+faststart', q(output),
     ].join(' ');
   },
@@ -118,7 +119,8 @@ export const FfmpegCommands = {
       : ['-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-g', '60', '-keyint_min', '60', '-sc_threshold', '0', '-bf', '0', '-x264-params', 'cabac=0:ref=1', '-crf', '24', '-preset', 'veryfast'];
     return [
       '-y', '-i', q(audio), '-i', q(video), '-map', '1:v:0', '-map', '0:a:0',
-      ...(opts.duration > 0 ? ['-t', opts.duration.toFixed(3)] : []),
+      // a recorder's file may name no length: the video's end ends the output
+      ...(opts.duration > 0 ? ['-t', opts.duration.toFixed(3)] : ['-shortest']),
       ...video264, '-vf', scaleFilter(opts.n), '-movflags', '+faststart', '-c:a', 'aac', '-b:a', opts.audioBitrate, q(output),
     ].join(' ');
   },
@@ -166,6 +168,10 @@ export function probeFacts(info: MediaInformation, rotationFallback = 0): ProbeF
 
 export type CompressPlan = { reencode: false } | { reencode: true; screenRecording: boolean; crf: '27' | '28' };
 
+/** Codecs and containers every player of the app plays as they are. */
+const PLAYABLE_CODECS = new Set(['h264', 'hevc']);
+const PLAYABLE_FILES = /\.(mp4|mov|m4v)$/i;
+
 /** Whether a video goes up as it is, and with which command otherwise. */
 export function decideCompression(path: string, facts: ProbeFacts): CompressPlan {
   const short = Math.min(facts.width, facts.height);
@@ -177,7 +183,9 @@ export function decideCompression(path: string, facts: ProbeFacts): CompressPlan
     short >= 720 &&
     short <= 1080 &&
     path.toLowerCase().endsWith('.mov');
-  if (!(short > 1080 || screenRecording || facts.rotation !== 0)) return { reencode: false };
+  // a browser recording (WebM, VP8 or VP9) plays nowhere else: it always becomes H.264 in MP4
+  const foreign = !PLAYABLE_CODECS.has(facts.codec) || !PLAYABLE_FILES.test(path);
+  if (!(short > 1080 || screenRecording || facts.rotation !== 0 || foreign)) return { reencode: false };
   return { reencode: true, screenRecording, crf: facts.averageBitrateKbps >= 8000 ? '28' : '27' };
 }
 
@@ -217,7 +225,7 @@ export function selectProfile(info: MediaInformation | null, rotationFallback = 
   };
 }
 
-export function mergeCommand(video: string, audio: string, output: string, analysis: VideoAnalysis, sizeBytes: number): string {
+export function mergeCommand(video: string, audio: string, output: string, analysis: VideoAnalysis, sizeBytes: number, codec = 'h264'): string {
   const p = analysis.profile;
   const shouldCompress = p.shouldCompress ?? true;
   const n = Math.min(720, p.targetMaxResolution ?? 720);
@@ -230,8 +238,11 @@ export function mergeCommand(video: string, audio: string, output: string, analy
   const screenRecording = short && sizeMb >= 20 && bitrate >= 8000 && video.toLowerCase().endsWith('.mov');
   const small = resolution >= 1 && resolution <= 720;
   const lowBitrate = bitrate >= 1 && bitrate <= 2000;
+  // only H.264 or HEVC can be copied into the MP4
   const copy =
-    analysis.rotation === 0 && (!shouldCompress || (!screenRecording && ((small && lowBitrate) || (short && lowBitrate) || (short && sizeMb <= 15))));
+    PLAYABLE_CODECS.has(codec) &&
+    analysis.rotation === 0 &&
+    (!shouldCompress || (!screenRecording && ((small && lowBitrate) || (short && lowBitrate) || (short && sizeMb <= 15))));
   return copy
     ? FfmpegCommands.mergeCopy(audio, video, output, audioBitrate, d)
     : FfmpegCommands.mergeEncode(audio, video, output, { audioBitrate, duration: d, screenRecording, n });
@@ -372,7 +383,8 @@ export class FfmpegUtils {
     const info = await platform().ffmpeg.mediaInformation(video);
     const sizeBytes = info ? int(formatOf(info).size) : 0;
     const analysis = await FfmpegUtils._analyzeOnce(video);
-    const command = mergeCommand(video, audio, output, analysis, sizeBytes);
+    const codec = info ? (firstVideoStream(info)?.codec_name ?? '') : '';
+    const command = mergeCommand(video, audio, output, analysis, sizeBytes, typeof codec === 'string' ? codec : '');
     LoggerUtil.warning(`merge command: ${command}`);
     try {
       const session = await FfmpegUtils._executeCancelable(command);
@@ -383,6 +395,7 @@ export class FfmpegUtils {
       throw error;
     }
     await deleteQuietly(output);
-    throw new Error(CreationTexts.videoSynthesisError());
+    // the user's text, shown as it is
+    throw new AppError(CreationTexts.videoSynthesisError());
   }
 }

@@ -42,6 +42,11 @@ export const PickUtils = {
 
   /** The frame at 0 ms as JPEG, at most 1024 px wide, quality 50. */
   getVideoCover(videoPath: string): Promise<Uint8Array> {
-    return platform().videoThumbnails.frameJpeg(videoPath, 0, 1024, 50);
+    return PickUtils.getVideoFrame(videoPath, 0);
+  },
+
+  /** The frame at the time, as the cover frames are taken. */
+  getVideoFrame(videoPath: string, atMs: number): Promise<Uint8Array> {
+    return platform().videoThumbnails.frameJpeg(videoPath, atMs, 1024, 50);
   },
 };

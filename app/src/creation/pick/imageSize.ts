@@ -1,3 +1,5 @@
+import { LoggerUtil } from 'keel_core';
+
 /** Width and height from a JPEG's frame header or a PNG's IHDR; null for anything else or a cut file. */
 export function imageSize(bytes: Uint8Array): { width: number; height: number } | null {
   const u16 = (i: number) => (bytes[i]! << 8) | bytes[i + 1]!;
@@ -23,5 +25,13 @@ export function imageSize(bytes: Uint8Array): { width: number; height: number } 
     }
     i += 2 + u16(i + 2);
   }
+  return null;
+}
+
+/** Width over height from the picture's header; null (with a diagnostic line) when it has none. */
+export function imageRatio(bytes: Uint8Array, what: string): number | null {
+  const size = imageSize(bytes);
+  if (size && size.height > 0) return size.width / size.height;
+  LoggerUtil.warning(`${what} has no readable size`);
   return null;
 }

@@ -4,6 +4,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { RouteResults } from '../../foundation/routes/RouteResults';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
 import { TopicField } from '../topic/TopicField';
@@ -54,6 +55,23 @@ export class VideoPublishController {
     if (args.cachedAspectRatio !== undefined) this.cachedAspectRatio = args.cachedAspectRatio;
     if (args.description) this.field.setText(args.description, args.description.length);
     if (args.draftId !== undefined) this.draftId = args.draftId;
+  }
+
+  /** The cover picker over this video; a returned frame or picture becomes the cover. */
+  async selectCover(): Promise<void> {
+    const bytes = await RouteResults.push<Uint8Array | null>('/VideoCoverPage', {
+      videoPath: this.videoPath,
+      originVideoPath: this.videoPath,
+      cover: this.cover,
+      cachedAspectRatio: this.cachedAspectRatio,
+    });
+    if (bytes) runInAction(() => (this.cover = bytes));
+  }
+
+  /** Plays the video about to be published, without the editing controls. */
+  goPreviewPage(): void {
+    if (this.videoPath === '') return;
+    AppNavigator.push('/VideoPreviewPage', { isOnlyPreview: true, originVideoPath: this.videoPath, videoPath: this.videoPath });
   }
 
   /** Whether leaving asks first (something would be lost). */

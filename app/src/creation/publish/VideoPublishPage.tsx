@@ -50,9 +50,12 @@ export const VideoPublishPage = observer(function VideoPublishPage({ route }: { 
           <View style={styles.field}>
             <TopicInput field={f} hint={l10n.video_publish_hint_text} testID="publish-description" />
           </View>
-          <View style={styles.cover} testID="publish-cover">
+          <Pressable style={styles.cover} testID="publish-cover" onPress={() => c.goPreviewPage()}>
             {c.cover ? <Image source={{ uri: imageUri(c.cover) }} style={styles.coverImage} contentFit="cover" /> : <ActivityIndicator />}
-          </View>
+            <Pressable testID="publish-edit-cover" onPress={() => void c.selectCover()} style={styles.editCover}>
+              <Text style={styles.editCoverText}>{l10n.edit_cover_button}</Text>
+            </Pressable>
+          </Pressable>
         </View>
         <TopicPanel field={f} testPrefix="publish" />
         <PublishButton testID="publish-button" onPress={() => void c.publish()} />
@@ -71,6 +74,8 @@ const styles = StyleSheet.create({
   field: { flex: 1, marginRight: 12 },
   cover: { width: 96, height: 128, borderRadius: 8, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   coverImage: { width: 96, height: 128 },
+  editCover: { position: 'absolute', bottom: 6, alignSelf: 'center', borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 2, backgroundColor: 'rgba(0,0,0,0.3)' },
+  editCoverText: { color: '#FFFFFF', fontSize: 12 },
   menu: { position: 'absolute', top: 48, left: 8, backgroundColor: '#FFFFFF', borderRadius: 8, elevation: 4, shadowOpacity: 0.2, shadowRadius: 8, paddingVertical: 4 },
   menuRow: { paddingHorizontal: 16, paddingVertical: 10 },
 });

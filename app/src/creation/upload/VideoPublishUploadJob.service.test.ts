@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import type { HttpTransport, TransportRequest } from 'keel_core/http/HttpTransport';
@@ -69,7 +69,7 @@ describe('the video upload job against the local service', () => {
   };
   const cover = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 
-  function publish(extra: { onCancel?: () => unknown } = {}) {
+  function publish(extra: { onCancel?: () => unknown; videoPath?: string } = {}) {
     const reports: number[] = [];
     const id = UploadTaskQueue.instance.addTask(
       (onProgress, taskId) =>
@@ -80,7 +80,7 @@ describe('the video upload job against the local service', () => {
           firstFrame: cover,
           onProgress: (p) => (reports.push(p), onProgress(p)),
           taskId,
-          videoPath: clip,
+          videoPath: extra.videoPath ?? clip,
         }),
       extra.onCancel,
     );
@@ -112,6 +112,27 @@ describe('the video upload job against the local service', () => {
     expect(changes).toHaveBeenCalledTimes(1);
     await until(() => ffmpegCopies().length === 0, 'the copy to go');
     expect(existsSync(clip)).toBe(true);
+  });
+
+  it("a browser recording (WebM, VP8 and Opus, no length in its header) goes up as H.264 in MP4 with its length", async () => {
+    // the muxer's live mode writes what a media recorder writes: no duration, no cues
+    const recorded = join(t.root, 'recorded-1.webm');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=15:duration=3', '-f', 'lavfi', '-i', 'sine=duration=3', '-c:v', 'libvpx', '-b:v', '300k', '-c:a', 'libopus', '-shortest', '-f', 'webm', '-live', '1', recorded]);
+    const { task } = publish({ videoPath: recorded });
+    await until(() => task().status !== 'uploading' && task().status !== 'waiting', 'the task', 40_000);
+    expect(task().status).toBe('success');
+    const row = t.service.storage.videos().at(-1)!;
+    expect(row).toMatchObject({ width: 320, height: 240, duration: 3 });
+    const stored = await download(row.video_url!);
+    expect(stored.status).toBe(200);
+    expect(stored.body.subarray(4, 8).toString()).toBe('ftyp');
+    const copy = join(t.root, 'stored.mp4');
+    writeFileSync(copy, stored.body);
+    const codecs = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', copy]).toString().trim().split('\n').sort();
+    expect(codecs).toEqual(['aac', 'h264']);
+    // the converted copy goes with the task; the recording stays for its draft
+    await until(() => ffmpegCopies().length === 0, 'the copy to go');
+    expect(existsSync(recorded)).toBe(true);
   });
 
   it('puts the published video at the top of the feed, for its author and another user, with its files', async () => {

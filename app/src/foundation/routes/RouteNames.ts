@@ -36,6 +36,7 @@ export const RouteNames = [
   '/VideoPublishPage',
   '/VideoCoverPage',
   '/VideoPreviewPage',
+  '/CropImage',
   '/UserInfoPage',
   '/MinePage',
   '/NormalAddMassagePage',

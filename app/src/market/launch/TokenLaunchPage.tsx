@@ -13,13 +13,14 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { openAuthPage } from '../../profile/setting/auth/openAuthPage';
+import { CropImage } from '../../creation/crop/CropImage';
+import { PickUtils } from '../../creation/pick/PickUtils';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DebounceUtil } from '../../foundation/throttle/DebounceUtil';
 import { req } from '../../foundation/request/req';
 import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
-import { platform } from '../../platform/PlatformPorts';
 import { ConfirmSignatureDialog } from '../../swap/page/SwapSheetViews';
 import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
 import { WalletManager } from '../../wallet/record/WalletManager';
@@ -130,10 +131,11 @@ function XAuthStep({ wizard }: { wizard: TokenLaunchController }) {
   );
 }
 
-/** The logo: one picture from the gallery, uploaded into the coin folder. */
+/** The logo: one picture from the gallery, cropped square (a GIF as it is), uploaded into the coin folder. */
 async function pickLogo(): Promise<string | undefined> {
-  const picked = await platform().mediaPicker.pick({ kinds: 'images', max: 1 });
-  const file = picked?.[0]?.path;
+  const picked = (await PickUtils.pickImage(1))?.[0]?.path;
+  if (!picked) return undefined;
+  const file = picked.toLowerCase().endsWith('.gif') ? picked : await CropImage.open(picked, 1);
   if (!file) return undefined;
   void DialogUtils.loading();
   try {

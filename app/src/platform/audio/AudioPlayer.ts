@@ -1,7 +1,10 @@
 /** One voice player: a source (an address or a file path), play, pause, resume, stop, and the end of playback. */
 export interface AudioPlayer {
+  /** Completes once the source is loaded; fails when it cannot be. */
   setUrl(url: string): Promise<void>;
   setFilePath(path: string): Promise<void>;
+  /** On: the source starts again at its end until stopped. */
+  setLoop(on: boolean): void;
   play(): Promise<void>;
   pause(): void;
   resume(): void;
@@ -19,12 +22,17 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   onComplete: (() => void) | undefined;
   failNext: Error | undefined;
+  loop = false;
 
   setUrl(url: string): Promise<void> {
     return this.record(`url ${url}`, () => (this.source = url));
   }
   setFilePath(path: string): Promise<void> {
     return this.record(`file ${path}`, () => (this.source = path));
+  }
+  setLoop(on: boolean): void {
+    this.calls.push(`loop ${on}`);
+    this.loop = on;
   }
   play(): Promise<void> {
     return this.record('play', () => (this.playing = true));
@@ -44,8 +52,9 @@ export class ScriptedAudioPlayer implements AudioPlayer {
     this.calls.push('release');
     this.playing = false;
   }
-  /** Plays the current source to its end. */
+  /** Plays the current source to its end; a looping one starts again. */
   finish(): void {
+    if (this.loop) return;
     this.playing = false;
     this.onComplete?.();
   }

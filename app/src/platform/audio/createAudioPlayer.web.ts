@@ -1,6 +1,7 @@
+import { platform } from '../PlatformPorts';
 import type { AudioPlayer } from './AudioPlayer';
 import { webAudioPlayer } from './webAudioPlayer';
 
 export function createAudioPlayer(): AudioPlayer {
-  return webAudioPlayer();
+  return webAudioPlayer((path) => platform().fileSystem.readBytes(path));
 }

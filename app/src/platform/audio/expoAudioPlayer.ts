@@ -11,6 +11,9 @@ export function expoAudioPlayer(): AudioPlayer {
     },
     setUrl: async (url) => native.replace({ uri: url }),
     setFilePath: async (path) => native.replace({ uri: path.startsWith('file://') ? path : `file://${path}` }),
+    setLoop: (on) => {
+      native.loop = on;
+    },
     play: async () => native.play(),
     pause: () => native.pause(),
     resume: () => native.play(),

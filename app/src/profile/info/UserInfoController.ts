@@ -8,6 +8,8 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { UserEntity } from '../../entity/user/UserEntity';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { ProfileApi } from '../ProfileApi';
+import { CropImage } from '../../creation/crop/CropImage';
+import { PickUtils } from '../../creation/pick/PickUtils';
 
 const REWARD_TASK_FINISH = '/point/rewardTask/finish';
 const NICKNAME_TASK = 45;
@@ -15,11 +17,10 @@ const AVATAR_TASK = 46;
 
 export type Gender = 'Male' | 'Female' | 'Other';
 
-/** A picked picture: its file path; none when the user backed out. */
+/** The avatar's gallery pick (its file; none when refused or closed) and its square crop (none when closed). */
 export const profileSeams = {
-  pickImage: async (): Promise<string | undefined> => undefined,
-  /** The square crop of a picked picture; a GIF is not cropped. */
-  cropImage: async (path: string): Promise<string | undefined> => path,
+  pickImage: async (): Promise<string | undefined> => (await PickUtils.pickImage(1))?.[0]?.path,
+  cropImage: (path: string): Promise<string | undefined> => CropImage.open(path, 1),
 };
 
 /** The own profile's edit page: each change goes to the service first and shows once it took it. */
