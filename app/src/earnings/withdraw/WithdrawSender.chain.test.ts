@@ -2,7 +2,7 @@
  * The withdrawal senders on a real dev node with the service's payout contracts and a
  * six-decimal USDC, deployed by the test itself.
  */
-import { createPublicClient, custom, parseAbi, toHex, type Address, type Hex } from 'viem';
+import { createPublicClient, custom, parseAbi, toHex, type Address, type Hex, type PublicClient } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { StableTokens } from '../../../../local-service/src/chain/StableTokens';
 import { deployPayoutContracts, signOrder, type PayoutContracts } from '../../../../local-service/src/withdraw/WithdrawContracts';
@@ -28,7 +28,7 @@ let chain: LocalChain;
 let other: LocalChain;
 let usdc: Address;
 let contracts: PayoutContracts;
-let pub: ReturnType<typeof createPublicClient>;
+let pub: PublicClient;
 const rpc = (method: string, params: unknown[] = []) => Web3ClientWrapper.rpc.request(method, params);
 const balanceOf = (holder: Address) => pub.readContract({ address: usdc, abi: ERC20, functionName: 'balanceOf', args: [holder] });
 const nonce = () => pub.getTransactionCount({ address: WALLET });
