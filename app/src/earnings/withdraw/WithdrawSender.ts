@@ -2,7 +2,6 @@ import { LogUtil } from 'keel_core';
 import { encodeFunctionData, getAbiItem, isAddress, keccak256, toHex, type Abi, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { RpcError } from '../../wallet/chain/RpcClient';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { WithdrawHashes } from './WithdrawHashes';
 
@@ -97,6 +96,8 @@ const HASH = /^0x[0-9a-fA-F]{64}$/;
 
 const l10n = () => localeStore.l10n;
 const saltKey = (salt: string) => salt.toLowerCase().replace(/^0x/, '');
+/** The node answered with an error of its own (not a lost reply). */
+const isNodeRefusal = (error: unknown) => error instanceof Error && error.name === 'RpcError';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) {
@@ -245,7 +246,7 @@ export abstract class WithdrawSender<O> {
         try {
           await this.rpc('eth_sendRawTransaction', [signed]);
         } catch (error) {
-          if (error instanceof RpcError) throw error;
+          if (isNodeRefusal(error)) throw error;
           // the reply was lost: the bytes may be out; the look-up below tells
           LogUtil.w(`the reply to ${hash} was lost: ${errorText(error)}`);
         }
@@ -305,7 +306,7 @@ export abstract class WithdrawSender<O> {
       await this.rpc('eth_call', [{ from, to: contract, data }, 'latest']);
       return { kind: 'clear' };
     } catch (error) {
-      if (error instanceof RpcError) return { kind: 'refused', reason: errorText(error) };
+      if (isNodeRefusal(error)) return { kind: 'refused', reason: errorText(error) };
       throw error;
     }
   }
