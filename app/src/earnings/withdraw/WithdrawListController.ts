@@ -45,12 +45,12 @@ export class WithdrawListController extends BaseController {
     void this.onRefresh({ loadEnum: LoadEnum.page });
   }
 
-  private fetch(pageNum: number): Promise<WithdrawListEntity[]> {
+  protected fetchPage(pageNum: number): Promise<WithdrawListEntity[]> {
     return AppHttp.getList<WithdrawListEntity>(WithdrawApi.page, listOf(WithdrawListEntity), { params: { pageNum, pageSize: this.pageSize } });
   }
 
   override async getData(): Promise<unknown> {
-    const rows = (await this.fetch(this.pageNum)).map(payoutRow);
+    const rows = (await this.fetchPage(this.pageNum)).map(payoutRow);
     runInAction(() => (this.rows = this.pageNum === 1 ? rows : [...this.rows, ...rows]));
     this.update();
     return this.rows;
@@ -95,7 +95,7 @@ export class WithdrawListController extends BaseController {
   }
 
   async _refreshAndUpdateItem(id: string): Promise<void> {
-    const fresh = (await this.fetch(1)).find((r) => r.id === id);
+    const fresh = (await this.fetchPage(1)).find((r) => r.id === id);
     if (!fresh) {
       LogUtil.i(`payout ${id} is not among the newest ${this.pageSize}`);
       return;

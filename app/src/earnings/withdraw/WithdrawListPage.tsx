@@ -11,6 +11,7 @@ import { plainDecimalText } from '../coin/coinTexts';
 import { FilledButton, styles as shared, w } from '../earningsViews';
 import { WithdrawListController, type PayoutRow } from './WithdrawListController';
 import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, walletOrToast } from './withdrawRoad';
+import { WithdrawSender } from './WithdrawSender';
 import { WithdrawService, WithdrawStatus, type WithdrawResult } from './WithdrawService';
 
 /** One coin withdrawal: done, or failed with its retry; busy while a retry of it runs. */
@@ -73,7 +74,8 @@ export const PayoutsCell = observer(function PayoutsCell({ row, controller, onSu
       </View>
     );
   else if (processing) action = <ActivityIndicator size="small" />;
-  else if (!row.unavailable && !pending && row.retryable)
+  // an order still watched on chain offers no retry
+  else if (!row.unavailable && !pending && row.retryable && !WithdrawSender.isInFlight(row.record.salt))
     action = <FilledButton testID={`payout-retry-${row.id}`} title={l10n.retry_withdraw} onPress={() => void retry()} style={{ height: w(52), paddingHorizontal: w(20), borderRadius: w(26), marginTop: w(10) }} />;
   return (
     <View testID={`payout-row-${row.id}`} style={[shared.row, { padding: w(30) }]}>
