@@ -54,6 +54,12 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
     page = (await harness.newApp(url)).page;
     page.setDefaultTimeout(WAIT);
     await createFundedWallet(page, url, PASSWORD, funded);
+    // the service's contracts are on the dev chain: the wallet works there
+    await page.locator('[data-testid="main-tab-wallet"]').click();
+    await tap(page, 'chain-selector');
+    await page.waitForTimeout(600);
+    await page.getByText('Base Testnet', { exact: true }).last().click();
+    await page.getByTestId('chain-name').filter({ hasText: 'Base Testnet' }).waitFor();
   }, 180_000);
   afterAll(async () => {
     await harness.close();

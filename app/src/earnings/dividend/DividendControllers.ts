@@ -108,17 +108,15 @@ abstract class DividendListController<T> extends BasePageController<T> {
   /** On the default chain, with gas, not already on its way: the sheet, the password, then `order` on chain. */
   protected sendOrder(salt: string, details: string, order: () => Promise<RewardWithdrawRecordEntity>, shownAmount: string, done: (result: WithdrawResult) => void): void {
     void handleChainSwitch(() => {
-      void this.request(async () => {
-        const wallet = this.wallet;
-        if (!wallet) throw new AppError(localeStore.l10n.wallet_not_found);
-        if (this.balance <= 0) return this.showToast(localeStore.l10n.insufficientGasFee);
-        if (alreadyInFlight(salt)) return;
-        const contract = this.contract;
-        confirmAndWithdraw(this, wallet, contract, details, async (unlocked, chainId) => {
-          const signed = await order();
-          const most = await confirmedUnits(signed.tokenAddress, shownAmount);
-          await new RewardWithdrawService().withdraw(chainId, unlocked.privateKey, signed, done, contract, { confirmedUnits: most });
-        });
+      const wallet = this.wallet;
+      if (!wallet) return DialogUtils.toast(localeStore.l10n.wallet_not_found);
+      if (this.balance <= 0) return DialogUtils.toast(localeStore.l10n.insufficientGasFee);
+      if (alreadyInFlight(salt)) return;
+      const contract = this.contract;
+      confirmAndWithdraw(this, wallet, contract, details, async (unlocked, chainId) => {
+        const signed = await order();
+        const most = await confirmedUnits(signed.tokenAddress, shownAmount);
+        await new RewardWithdrawService().withdraw(chainId, unlocked.privateKey, signed, done, contract, { confirmedUnits: most });
       });
     }, ChainManager.getInstance());
   }

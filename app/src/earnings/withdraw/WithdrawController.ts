@@ -107,17 +107,25 @@ export class WithdrawController extends BaseController {
     const message = withdrawAmountCheck(this.amountText, this.withdrawableAmount, this.limits ?? {});
     if (message !== undefined) return DialogUtils.toast(message);
     if (this.sending) return DialogUtils.toast(localeStore.l10n.withdraw_processing);
-    void this.request(async () => {
+    void this.prepare();
+  }
+
+  /** The gas check under the overlay; the sheet opens once the overlay is gone. */
+  private async prepare(): Promise<void> {
+    let ready: WalletEntity | undefined;
+    await this.request(async () => {
       const wallet = await WalletManager.getInstance().getWallet();
       if (!wallet) throw new AppError(localeStore.l10n.wallet_not_found);
       if ((await WalletService.getInstance().getEthBalance(wallet.address, 18)) <= 0) {
         this.showToast(localeStore.l10n.insufficient_eth_for_gas);
         return;
       }
-      const contract = this.limits!.withdrawAddress;
-      const text = this.amountText;
-      confirmAndWithdraw(this, wallet, contract, `+${text} USDC`, (unlocked, chainId) => this.send(unlocked, chainId, text, contract));
+      ready = wallet;
     });
+    if (!ready) return;
+    const contract = this.limits!.withdrawAddress;
+    const text = this.amountText;
+    confirmAndWithdraw(this, ready, contract, `+${text} USDC`, (unlocked, chainId) => this.send(unlocked, chainId, text, contract));
   }
 
   private async send(wallet: WalletEntity, chainId: number, text: string, contract: string): Promise<void> {
