@@ -75,6 +75,7 @@ abstract class DividendListController<T> extends BasePageController<T> {
   contract = '';
   wallet: WalletEntity | undefined;
   balance = 0;
+  private closed = false;
 
   constructor() {
     super();
@@ -83,6 +84,11 @@ abstract class DividendListController<T> extends BasePageController<T> {
 
   override onReady(): void {
     void this.start();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
   }
 
   private async start(): Promise<void> {
@@ -128,8 +134,11 @@ abstract class DividendListController<T> extends BasePageController<T> {
         LogUtil.i(`dividend withdrawal sent: ${result.txHash}`);
         return;
       case WithdrawStatus.success:
-        AppNavigator.back();
-        AppNavigator.push('/WithdrawSuccess', { amount, type: symbol });
+        // a success after an unconfirmed wait may come when this page is gone
+        if (!this.closed) {
+          AppNavigator.back();
+          AppNavigator.push('/WithdrawSuccess', { amount, type: symbol });
+        }
         LogUtil.i(`dividend withdrawal confirmed: ${result.txHash}`);
         return;
       case WithdrawStatus.unconfirmed:
@@ -138,6 +147,7 @@ abstract class DividendListController<T> extends BasePageController<T> {
         return;
       case WithdrawStatus.failed:
         LogUtil.e(`dividend withdrawal: ${result.message}`);
+        if (this.closed) return;
         DialogUtils.toast(localeStore.l10n.withdraw_failed);
         onFailed?.();
     }

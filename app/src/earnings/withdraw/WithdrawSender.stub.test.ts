@@ -170,6 +170,14 @@ describe('sending', () => {
     const reports = await run();
     expect(reports.map((r) => r.message)).toEqual(['Insufficient balance to cover gas fee']);
     expect(n.sent()).toHaveLength(0);
+    // nothing left with the nonce: the wallet's next payment takes it, no gap
+    expect(await Web3ClientWrapper.getNextNonce(FROM, CHAIN)).toBe(7);
+  });
+
+  it('a sent order keeps its nonce: the next payment of the wallet takes the one after', async () => {
+    node();
+    await run();
+    expect(await Web3ClientWrapper.getNextNonce(FROM, CHAIN)).toBe(8);
   });
 });
 

@@ -84,7 +84,11 @@ export interface WithdrawOptions {
 
 export type WithdrawCallback = (result: WithdrawResult) => unknown;
 
-type Verdict = { kind: 'mined'; hash: string } | { kind: 'pending'; hash: string } | { kind: 'refused'; reason: string } | { kind: 'clear' };
+type Verdict =
+  | { kind: 'mined'; hash: string }
+  | { kind: 'pending'; hash: string }
+  | { kind: 'refused'; reason: string }
+  | { kind: 'clear' };
 
 interface Receipt {
   status?: string;
@@ -132,7 +136,15 @@ export const adjustGasPrice = (price: bigint): bigint => (price * 13n) / 10n;
  */
 export abstract class WithdrawSender<O> {
   /** Waits; tests drive them with fake timers. */
-  static timing = { broadcastPolls: 10, broadcastPollMs: 1000, nonceWaitMs: 2000, receiptWaitMs: 30_000, receiptPollMs: 2000, watchPollMs: 5000, watchChecks: 120 };
+  static timing = {
+    broadcastPolls: 10,
+    broadcastPollMs: 1000,
+    nonceWaitMs: 2000,
+    receiptWaitMs: 30_000,
+    receiptPollMs: 2000,
+    watchPollMs: 5000,
+    watchChecks: 120,
+  };
   private static readonly inFlight = new Set<string>();
 
   static isInFlight(salt: string): boolean {
@@ -160,14 +172,22 @@ export abstract class WithdrawSender<O> {
    * or pending then unconfirmed and later success or failed once the chain decides. Throws only
    * when the contract cannot be set up.
    */
-  async withdraw(chainId: number, privateKey: string, order: O, onStatus: WithdrawCallback, contractAddress: string, options: WithdrawOptions = {}): Promise<void> {
+  async withdraw(
+    chainId: number,
+    privateKey: string,
+    order: O,
+    onStatus: WithdrawCallback,
+    contractAddress: string,
+    options: WithdrawOptions = {},
+  ): Promise<void> {
     const { abi } = await this.loadAbi();
     if (!isAddress(contractAddress)) throw new Error(`not a contract address: ${contractAddress}`);
     if (!getAbiItem({ abi, name: 'withdraw' })) throw new Error('the withdraw ABI has no function withdraw');
     const report = (result: WithdrawResult) => {
       try {
         const back = onStatus(result);
-        if (back instanceof Promise) back.catch((error: unknown) => LogUtil.e(`withdraw status handler failed: ${errorText(error)}`));
+        if (back instanceof Promise)
+          back.catch((error: unknown) => LogUtil.e(`withdraw status handler failed: ${errorText(error)}`));
       } catch (error) {
         LogUtil.e(`withdraw status handler failed: ${errorText(error)}`);
       }
@@ -183,7 +203,8 @@ export abstract class WithdrawSender<O> {
     try {
       watched = await this.run(chainId, privateKey, wanted, abi, contractAddress as Address, options, report, key);
     } catch (error) {
-      const message = error instanceof WithdrawException ? error.message : l10n().withdrawFailedWithError(errorText(error));
+      const message =
+        error instanceof WithdrawException ? error.message : l10n().withdrawFailedWithError(errorText(error));
       LogUtil.e(`withdraw failed: ${message}`);
       report(WithdrawResult.failed(message));
     } finally {
@@ -192,15 +213,32 @@ export abstract class WithdrawSender<O> {
   }
 
   /** True when the order stays in flight under a background watch. */
-  private async run(chainId: number, privateKey: string, order: WithdrawOrder, abi: Abi, contract: Address, options: WithdrawOptions, report: (r: WithdrawResult) => void, key: string): Promise<boolean> {
+  private async run(
+    chainId: number,
+    privateKey: string,
+    order: WithdrawOrder,
+    abi: Abi,
+    contract: Address,
+    options: WithdrawOptions,
+    report: (r: WithdrawResult) => void,
+    key: string,
+  ): Promise<boolean> {
     const account = privateKeyToAccount(privateKey as Hex);
     const from = account.address.toLowerCase();
-    if (!/^\d+$/.test(order.units) || order.recipient.toLowerCase() !== from) throw new WithdrawException(l10n().withdrawOrderRefused);
+    if (!/^\d+$/.test(order.units) || order.recipient.toLowerCase() !== from)
+      throw new WithdrawException(l10n().withdrawOrderRefused);
     const units = BigInt(order.units);
-    if (options.confirmedUnits !== undefined && units > options.confirmedUnits) throw new WithdrawException(l10n().withdrawOrderRefused);
+    if (options.confirmedUnits !== undefined && units > options.confirmedUnits)
+      throw new WithdrawException(l10n().withdrawOrderRefused);
     let data: Hex;
     try {
-      const args = [order.recipient as Address, order.token as Address, units, toHex(hexToBytes(order.salt)), toHex(hexToBytes(order.sign))] as const;
+      const args = [
+        order.recipient as Address,
+        order.token as Address,
+        units,
+        toHex(hexToBytes(order.salt)),
+        toHex(hexToBytes(order.sign)),
+      ] as const;
       data = encodeFunctionData({ abi, functionName: 'withdraw', args });
     } catch (error) {
       LogUtil.e(`提现异常: ${errorText(error)}`);
@@ -209,7 +247,12 @@ export abstract class WithdrawSender<O> {
     const code = (await this.rpc('eth_getCode', [contract, 'latest'])) as string | null;
     if (!code || code === '0x') throw new WithdrawException(l10n().withdrawContractMissing);
 
-    const hashes = [...new Set([...(await WithdrawHashes.of(order.salt)), ...(order.txHash && HASH.test(order.txHash) ? [order.txHash.toLowerCase()] : [])])];
+    const hashes = [
+      ...new Set([
+        ...(await WithdrawHashes.of(order.salt)),
+        ...(order.txHash && HASH.test(order.txHash) ? [order.txHash.toLowerCase()] : []),
+      ]),
+    ];
     const settled = async (verdict: Verdict): Promise<boolean | undefined> => {
       if (verdict.kind === 'mined') {
         report(WithdrawResult.pending(verdict.hash));
@@ -230,58 +273,77 @@ export abstract class WithdrawSender<O> {
     let gasPrice = adjustGasPrice(nodePrice);
     LogUtil.w(`withdraw gas price ${nodePrice} -> ${gasPrice}`);
     let nonce = await Web3ClientWrapper.getNextNonce(from, chainId);
+    /** Bytes with this nonce may have left: it is never handed out again. */
+    let wentOut = false;
     let signed: Hex | undefined;
     let hash: string | undefined;
-    for (let attempt = 0; attempt < MAX_TRIES; attempt++) {
-      try {
-        if (!signed) {
-          const gas = 500_000n + (BigInt(attempt) * 500_000n) / 10n;
-          await this.checkBalance(from, gasPrice, gas);
-          signed = await account.signTransaction({ type: 'legacy', chainId, nonce, gasPrice, gas, to: contract, value: 0n, data });
-          hash = keccak256(signed);
-          hashes.push(hash);
-          // known before the bytes leave
-          await WithdrawHashes.add(order.salt, hash);
-        }
+    try {
+      for (let attempt = 0; attempt < MAX_TRIES; attempt++) {
         try {
-          await this.rpc('eth_sendRawTransaction', [signed]);
+          if (!signed) {
+            const gas = 500_000n + (BigInt(attempt) * 500_000n) / 10n;
+            await this.checkBalance(from, gasPrice, gas);
+            signed = await account.signTransaction({
+              type: 'legacy',
+              chainId,
+              nonce,
+              gasPrice,
+              gas,
+              to: contract,
+              value: 0n,
+              data,
+            });
+            hash = keccak256(signed);
+            hashes.push(hash);
+            // known before the bytes leave
+            await WithdrawHashes.add(order.salt, hash);
+          }
+          wentOut = true;
+          try {
+            await this.rpc('eth_sendRawTransaction', [signed]);
+          } catch (error) {
+            if (isNodeRefusal(error)) throw error;
+            // the reply was lost: the bytes may be out; the look-up below tells
+            LogUtil.w(`the reply to ${hash} was lost: ${errorText(error)}`);
+          }
+          Web3ClientWrapper.noteNonceUsed(chainId, from, nonce);
+          if (await this.waitForBroadcast(hash!)) break;
+          LogUtil.w(`transaction ${hash} not seen on the node (${attempt + 1}/${MAX_TRIES})`);
+          throw new BroadcastTimeoutException();
         } catch (error) {
-          if (isNodeRefusal(error)) throw error;
-          // the reply was lost: the bytes may be out; the look-up below tells
-          LogUtil.w(`the reply to ${hash} was lost: ${errorText(error)}`);
+          // the same signed bytes go again
+          if (error instanceof BroadcastTimeoutException) continue;
+          if (error instanceof WithdrawException) throw error;
+          if (attempt === MAX_TRIES - 1) throw new WithdrawException(l10n().retryFailed, error);
+          const text = errorText(error);
+          if (text.includes('already known')) break;
+          if (text.includes('underpriced')) {
+            gasPrice = adjustGasPrice(gasPrice);
+            signed = undefined;
+            LogUtil.w(`underpriced (${attempt + 1}/${MAX_TRIES}), gas price now ${gasPrice}`);
+            continue;
+          }
+          if (text.includes('insufficient funds')) throw new WithdrawException(l10n().insufficientBalance, error);
+          if (text.includes('nonce too low')) {
+            LogUtil.w(`nonce too low (${attempt + 1}/${MAX_TRIES})`);
+            const after = await settled(await this.decide(hashes, from, contract, data));
+            if (after !== undefined) return after;
+            // none of ours holds the nonce and the order is still open: another one
+            Web3ClientWrapper.forgetNonce(chainId, from);
+            await this.sleep(WithdrawSender.timing.nonceWaitMs);
+            nonce = await Web3ClientWrapper.getNextNonce(from, chainId);
+            wentOut = false;
+            signed = undefined;
+            continue;
+          }
+          LogUtil.e(`提现异常: ${text}`);
+          throw new WithdrawException(l10n().unknownError, error);
         }
-        Web3ClientWrapper.noteNonceUsed(chainId, from, nonce);
-        if (await this.waitForBroadcast(hash!)) break;
-        LogUtil.w(`transaction ${hash} not seen on the node (${attempt + 1}/${MAX_TRIES})`);
-        throw new BroadcastTimeoutException();
-      } catch (error) {
-        // the same signed bytes go again
-        if (error instanceof BroadcastTimeoutException) continue;
-        if (error instanceof WithdrawException) throw error;
-        if (attempt === MAX_TRIES - 1) throw new WithdrawException(l10n().retryFailed, error);
-        const text = errorText(error);
-        if (text.includes('already known')) break;
-        if (text.includes('underpriced')) {
-          gasPrice = adjustGasPrice(gasPrice);
-          signed = undefined;
-          LogUtil.w(`underpriced (${attempt + 1}/${MAX_TRIES}), gas price now ${gasPrice}`);
-          continue;
-        }
-        if (text.includes('insufficient funds')) throw new WithdrawException(l10n().insufficientBalance, error);
-        if (text.includes('nonce too low')) {
-          LogUtil.w(`nonce too low (${attempt + 1}/${MAX_TRIES})`);
-          const after = await settled(await this.decide(hashes, from, contract, data));
-          if (after !== undefined) return after;
-          // none of ours holds the nonce and the order is still open: another one
-          Web3ClientWrapper.forgetNonce(chainId, from);
-          await this.sleep(WithdrawSender.timing.nonceWaitMs);
-          nonce = await Web3ClientWrapper.getNextNonce(from, chainId);
-          signed = undefined;
-          continue;
-        }
-        LogUtil.e(`提现异常: ${text}`);
-        throw new WithdrawException(l10n().unknownError, error);
       }
+    } catch (error) {
+      // nothing left with this nonce: the next payment of the wallet takes it
+      if (!wentOut) Web3ClientWrapper.releaseNonce(chainId, from, nonce);
+      throw error;
     }
     if (!hash) {
       report(WithdrawResult.failed(l10n().txHashFetchFailed));
@@ -312,7 +374,12 @@ export abstract class WithdrawSender<O> {
   }
 
   /** The receipt wait; without a verdict in time the order stays watched and in flight. */
-  private async follow(hashes: readonly string[], hash: string, report: (r: WithdrawResult) => void, key: string): Promise<boolean> {
+  private async follow(
+    hashes: readonly string[],
+    hash: string,
+    report: (r: WithdrawResult) => void,
+    key: string,
+  ): Promise<boolean> {
     let receipt: Receipt | undefined;
     try {
       receipt = await this.waitForTransactionWithTimeout(hashes);
@@ -341,7 +408,12 @@ export abstract class WithdrawSender<O> {
     }
   }
 
-  private async watchOn(hashes: readonly string[], hash: string, report: (r: WithdrawResult) => void, key: string): Promise<void> {
+  private async watchOn(
+    hashes: readonly string[],
+    hash: string,
+    report: (r: WithdrawResult) => void,
+    key: string,
+  ): Promise<void> {
     const { watchPollMs, watchChecks } = WithdrawSender.timing;
     try {
       for (let check = 0; check < watchChecks; check++) {
