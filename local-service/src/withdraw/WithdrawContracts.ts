@@ -1,7 +1,7 @@
 import { encodePacked, keccak256, parseAbi, type Address, type Hex, type PublicClient } from 'viem';
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
-import { SerialSender } from '../chain/DemoChain';
+import { SerialSender } from '../chain/SerialSender';
 
 // anvil's eighth development account deploys the two payout contracts and nothing else
 const PAYOUT_DEPLOYER_KEY: Hex = '0x4bbbf85ce3377467afe5d46f804f221813b2bb87f24d81f60f1fcdbf7cbf4356';

@@ -20,7 +20,7 @@ import { WalletService } from '../../wallet/transfer/WalletService';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { decimalOf } from '../coin/coinTexts';
 import { monthOf, monthRange } from '../lastDayOfMonth';
-import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, contractFromExt, helpDocument } from '../withdraw/withdrawRoad';
+import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, contractFromExt, contractOnChain, helpDocument } from '../withdraw/withdrawRoad';
 import { WithdrawStatus, type WithdrawResult } from '../withdraw/WithdrawSender';
 import { RewardWithdrawService } from './RewardWithdrawService';
 
@@ -113,12 +113,13 @@ abstract class DividendListController<T> extends BasePageController<T> {
 
   /** On the default chain, with gas, not already on its way: the sheet, the password, then `order` on chain. */
   protected sendOrder(salt: string, details: string, order: () => Promise<RewardWithdrawRecordEntity>, shownAmount: string, done: (result: WithdrawResult) => void): void {
-    void handleChainSwitch(() => {
+    void handleChainSwitch(async () => {
       const wallet = this.wallet;
       if (!wallet) return DialogUtils.toast(localeStore.l10n.wallet_not_found);
       if (this.balance <= 0) return DialogUtils.toast(localeStore.l10n.insufficientGasFee);
       if (alreadyInFlight(salt)) return;
       const contract = this.contract;
+      if (!(await contractOnChain(contract))) return;
       confirmAndWithdraw(this, wallet, contract, details, async (unlocked, chainId) => {
         const signed = await order();
         const most = await confirmedUnits(signed.tokenAddress, shownAmount);

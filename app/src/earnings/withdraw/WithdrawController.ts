@@ -15,7 +15,7 @@ import { WalletService } from '../../wallet/transfer/WalletService';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ShowWebPage } from '../../widgets/dialog/ShowWebPage';
 import { MyWalletController } from '../coin/MyWalletController';
-import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, helpDocument } from './withdrawRoad';
+import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, contractOnChain, helpDocument } from './withdrawRoad';
 import { WithdrawService, WithdrawStatus, type WithdrawResult } from './WithdrawService';
 
 export const WithdrawApi = {
@@ -120,6 +120,7 @@ export class WithdrawController extends BaseController {
         this.showToast(localeStore.l10n.insufficient_eth_for_gas);
         return;
       }
+      if (!(await contractOnChain(this.limits!.withdrawAddress))) return;
       ready = wallet;
     });
     if (!ready) return;

@@ -8,6 +8,7 @@ import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
 import type { PageControllerBase } from '../../foundation/base/PageControllerBase';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ChainManager } from '../../wallet/chain/ChainManager';
+import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
 import type { WalletEntity } from '../../wallet/record/WalletEntity';
 import { WalletManager } from '../../wallet/record/WalletManager';
@@ -33,6 +34,24 @@ export function contractFromExt(res: BasePageRes<unknown>, fallback: string): st
   } catch {
     return fallback;
   }
+}
+
+/**
+ * True when the withdraw contract has code on the current chain; otherwise the toast, before any
+ * order is asked for (an order made for nothing would hold the coins or the dividend).
+ */
+export async function contractOnChain(contract: string): Promise<boolean> {
+  let code: string | null = '0x';
+  try {
+    if (contract !== '') code = (await Web3ClientWrapper.rpc.request('eth_getCode', [contract, 'latest'])) as string | null;
+  } catch (error) {
+    LogUtil.w(`the withdraw contract could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    DialogUtils.toast(localeStore.l10n.withdraw_exception);
+    return false;
+  }
+  if (code && code !== '0x') return true;
+  DialogUtils.toast(localeStore.l10n.withdrawContractMissing);
+  return false;
 }
 
 /** The wallet of the install, or the toast that there is none. */
