@@ -3,8 +3,8 @@ import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
 import { SerialSender } from '../chain/SerialSender';
 
-// anvil's eighth development account deploys the two payout contracts and nothing else
-const PAYOUT_DEPLOYER_KEY: Hex = '0x4bbbf85ce3377467afe5d46f804f221813b2bb87f24d81f60f1fcdbf7cbf4356';
+// anvil's sixth development account deploys the two payout contracts and nothing else
+const PAYOUT_DEPLOYER_KEY: Hex = '0x8b3a350cf5c34c9194ca85829a2df0ec3153be0318b5e2d3348e872092edffba';
 
 /**
  * Two payout contracts of one design: each pays a token out of its own balance to the order's
