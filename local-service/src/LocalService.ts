@@ -47,6 +47,9 @@ import { DroppedConnection, StorageService } from './storage/storageRoutes';
 import { addCreationRoutes } from './creation/creationRoutes';
 import { DAPP_PATH, serveDemoDApp } from './dapp/dappRoutes';
 import { addEarningsRoutes, inviteLinkTarget } from './earnings/earningsRoutes';
+import type { PayoutChain } from './withdraw/PayoutChain';
+import { addWithdrawRoutes, PayoutFollower } from './withdraw/withdrawRoutes';
+import { WithdrawStore } from './withdraw/WithdrawStore';
 import { EarningsStore } from './earnings/EarningsStore';
 import { InviteStore } from './earnings/InviteStore';
 import { FileReply } from './http/FileReply';
@@ -121,6 +124,10 @@ export interface LocalServiceOptions {
   rechargeFollowMs?: number;
   /** The service's USDC wallet that pays the invite rewards. */
   invitePayer?: UsdcPayer;
+  /** The payout contracts of the coin withdrawal and the invite dividends, deployed and funded. */
+  payouts?: PayoutChain;
+  /** How often the payout contracts' logs are read. */
+  payoutFollowMs?: number;
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
   mediaDir?: string;
   /** Where the storage stand-in keeps uploaded bytes; a new temporary folder when absent. */
@@ -231,6 +238,9 @@ export class LocalService {
   readonly posts: PostService;
   /** Invitations, the coin wallet's records and the creator centre's past lives. */
   readonly earnings: { invites: InviteStore; store: EarningsStore };
+  /** Withdrawal orders of the coin wallet and the invite dividends. */
+  readonly withdrawals: WithdrawStore;
+  readonly payoutFollower: PayoutFollower;
   /** Points, tasks, check-in and boards, paid from one ledger. */
   readonly points: PointsService;
   readonly search: SearchService;
@@ -425,6 +435,10 @@ export class LocalService {
             record: (row) => this.earnings.store.addRecharge(row),
           }, this.now)
         : undefined;
+    this.withdrawals = new WithdrawStore(this.db.db);
+    this.payoutFollower = new PayoutFollower({ store: this.withdrawals, payouts: options.payouts, now: this.now });
+    const coins = { balance: (id: number) => this.feed.store.coinBalance(id), set: (id: number, n: number) => this.feed.store.setCoinBalance(id, n) };
+    addWithdrawRoutes(this.router, { store: this.withdrawals, payouts: options.payouts, stableTokens: () => options.stableTokens?.(), coins, now: this.now }, this.payoutFollower);
     this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store });
     this.posts.addRoutes(this.router);
     // after every content table exists: its indexes follow them by triggers
@@ -490,6 +504,7 @@ export class LocalService {
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
     this.curveIndexer?.start(this.options.curveIndexMs ?? 1000);
     this.rechargeFollower?.start(this.options.rechargeFollowMs ?? 1000);
+    this.payoutFollower.start(this.options.payoutFollowMs ?? 1000);
     this.nonces.startPruning(this.settings.noncePruneMs);
     await this.live.seed();
     return { port, url: this.origin };
@@ -511,6 +526,7 @@ export class LocalService {
     this.nonces.stopPruning();
     this.curveIndexer?.stop();
     this.rechargeFollower?.stop();
+    this.payoutFollower.stop();
     this.channel.close();
     this.imBridge.close();
     await this.im.stop();
@@ -611,6 +627,7 @@ export class LocalService {
     this.posts.reseed();
     this.earnings.invites.reset();
     this.earnings.store.reset();
+    this.withdrawals.reset();
     this.points.reset();
     this.search.seed();
     this.live.seed().catch((error: unknown) => logError('seeding live rooms', error));

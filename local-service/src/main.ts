@@ -4,6 +4,7 @@ import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain } from './chain/DemoChain';
 import { UsdcPayer } from './inviteReward/UsdcPayer';
 import { deployRecharge, devPayTokens, type RechargeDeployment } from './recharge/RechargeChain';
+import { PayoutChain, withdrawSignerKey } from './withdraw/PayoutChain';
 import { TIP_CHAIN_ID, TipChain } from './feed/TipChain';
 import { DEV_SECRET_HEADER, LocalService } from './LocalService';
 import { guardProcess } from './serviceLog';
@@ -68,6 +69,13 @@ try {
   }
   const invitePayer = await UsdcPayer.funded(demo.client, demo.stable, 84532);
   console.log(`invite rewards paid from ${invitePayer.address}`);
+  // the payout contracts, for the signing key of this run, funded with what they pay out
+  const payouts = new PayoutChain(rpcUrl, 84532, withdrawSignerKey());
+  const { withdraw, rewardWithdraw } = await payouts.deploy();
+  await demo.stable.mint(usdc, withdraw, 1_000_000n * 10n ** 6n);
+  await demo.stable.mint(usdc, rewardWithdraw, 100_000n * 10n ** 6n);
+  await demo.stable.mint(payToken, rewardWithdraw, 100_000n * 10n ** 6n);
+  console.log(`payout contracts: withdraw ${withdraw}, reward withdraw ${rewardWithdraw}`);
   // the exchange contracts are a part of the demo world; without them the service still serves
   let v2Router: `0x${string}` | undefined;
   try {
@@ -99,6 +107,7 @@ try {
     stableTokens: () => demo.stable.addresses,
     recharge,
     invitePayer,
+    payouts,
     tipChain,
     onNewUser: (address) => {
       demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));

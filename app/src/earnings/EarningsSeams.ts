@@ -33,7 +33,7 @@ export const EarningsSeams = {
   /** The shared recharge data the home screen also loads; part of the same flows. */
   refreshRechargeData: missing(moneyFlows, Promise.resolve()) as () => Promise<void>,
   /** The withdrawal records tab of the coin wallet. */
-  payoutsTab: undefined as ComponentType | undefined,
+  payoutsTab: undefined as ComponentType<{ visible: boolean }> | undefined,
   /** The creator centre's booked lives tab, from the live hosting's reservations. */
   bookedLives: undefined as ComponentType | undefined,
   bookedLivesMissing: missing('the booked lives', undefined),

@@ -2,6 +2,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { installRelationDialog } from './bind/BindInviteDialog';
 import { installRecharge } from './recharge/installRecharge';
+import { installWithdrawFlows } from './withdraw/installWithdrawFlows';
 
 /** Invitations, the coin wallet and its records, the creator centre and its past lives. */
 export const earningsModule: AppModule = {
@@ -18,9 +19,15 @@ export const earningsModule: AppModule = {
     lazyRoute('/ShowRecharge', () => import('./recharge/ShowRecharge').then((m) => m.showRechargeRoute)),
     lazyRoute('/InviteWithdrawPage', () => import('./invite_withdraw/InviteWithdrawPage').then((m) => m.inviteWithdrawRoute)),
     lazyRoute('/WithdrawalRecordsPage', () => import('./invite_withdraw/WithdrawalRecordsPage').then((m) => m.withdrawalRecordsRoute)),
+    lazyRoute('/MyWalletPage/withdraw', () => import('./withdraw/WithdrawPage').then((m) => m.withdrawRoute)),
+    lazyRoute('/WithdrawSuccess', () => import('./withdraw/WithdrawSuccess').then((m) => m.withdrawSuccessRoute)),
+    lazyRoute('/RewardDetailPage', () => import('./dividend/DividendPages').then((m) => m.rewardDetailRoute)),
+    lazyRoute('/RewardWithdrawPage', () => import('./dividend/DividendPages').then((m) => m.rewardWithdrawRoute)),
+    lazyRoute('/WithdrawRecordPage', () => import('./dividend/DividendPages').then((m) => m.withdrawRecordRoute)),
   ],
   install() {
     installRelationDialog();
     installRecharge();
+    installWithdrawFlows();
   },
 };

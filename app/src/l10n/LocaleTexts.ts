@@ -442,6 +442,9 @@ export interface LocaleTexts {
   readonly transactionExecutionFailed: string;
   readonly withdrawFailedWithError: Holds<'error'>;
   readonly invalidHexString: Holds<'hex'>;
+  readonly withdrawOrderRefused: string;
+  readonly withdrawContractMissing: string;
+  readonly withdrawRefusedByChain: string;
   readonly syncing: string;
   readonly withdraw_exception: string;
   readonly withdraw_processing: string;

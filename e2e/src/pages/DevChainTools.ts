@@ -14,6 +14,8 @@ export function nodeReader(rpcUrl: string) {
     return ((await reply.json()) as { result: string }).result;
   };
   return {
+    /** Any call, the node's dev controls included. */
+    rpc: call,
     eth: async (a: Address) => BigInt(await call('eth_getBalance', [a, 'latest'])),
     nonce: async (a: Address) => Number(BigInt(await call('eth_getTransactionCount', [a, 'latest']))),
     token: async (token: Address, a: Address) =>

@@ -140,9 +140,9 @@ const RechargeTab = observer(function RechargeTab({ visible }: { visible: boolea
   );
 });
 
-function PayoutsTab() {
+function PayoutsTab({ visible }: { visible: boolean }) {
   const Tab = EarningsSeams.payoutsTab;
-  return Tab ? <Tab /> : <View testID="payouts-tab" style={shared.flex} />;
+  return Tab ? <Tab visible={visible} /> : <View testID="payouts-tab" style={shared.flex} />;
 }
 
 /** The coin wallet: balance, Top Up and Withdraw, and the four record tabs. */
@@ -189,7 +189,7 @@ export const MyWalletPage = observer(function MyWalletPage() {
       <KeptTabs
         index={index}
         opened={opened}
-        render={(i) => (i === 0 ? <LiveRewardsTab /> : i === 1 ? <TipRewardsTab /> : i === 2 ? <RechargeTab visible={index === 2} /> : <PayoutsTab />)}
+        render={(i) => (i === 0 ? <LiveRewardsTab /> : i === 1 ? <TipRewardsTab /> : i === 2 ? <RechargeTab visible={index === 2} /> : <PayoutsTab visible={index === 3} />)}
       />
     </SafeAreaView>
   );

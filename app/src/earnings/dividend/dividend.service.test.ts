@@ -1,0 +1,75 @@
+import { LocalService } from '../../../../local-service/src/LocalService';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { SpUtil } from '../../foundation/storage/SpUtil';
+import { appOnLocalService } from '../../testing/localServiceApp';
+import { monthOf } from '../lastDayOfMonth';
+import { RewardDetailController, RewardWithdrawController, WithdrawRecordController } from './DividendControllers';
+
+jest.setTimeout(30_000);
+
+describe('the dividend lists against the local service', () => {
+  let service: LocalService;
+  let n = 0;
+
+  beforeAll(async () => {
+    service = new LocalService({ devControls: true });
+    await service.start();
+    await appOnLocalService(service);
+  });
+  beforeEach(() => service.reset());
+  afterEach(() => controllers.reset());
+  afterAll(() => service.stop());
+
+  function signedIn() {
+    n++;
+    const row = service.db.insertUser({ wallet_address: `0x${n.toString(16).padStart(40, 'c')}`, nickname: `Div ${n}`, avatar_url: '', bio: '', invite_code: `DIV${n}`, parent_invite_code: '', register_device_id: `div-${n}`, created_at: Date.now() });
+    const token = `dividend-token-${row.id}`;
+    service.db.insertSession(token, row.id, Date.now() + 3_600_000);
+    SpUtil.putString('token', token);
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(row.id), nickname: row.nickname }));
+    return row;
+  }
+
+  it('the log of a month: this month three credits, an empty month none', async () => {
+    signedIn();
+    const log = new RewardDetailController();
+    log.month = monthOf(new Date());
+    await log.requestData(1);
+    expect(log.items.map((r) => [r.rewardTokenSymbol, r.rewardAmount, r.rewardType])).toEqual([
+      ['QVP', '4', 1],
+      ['USDC', '2.25', 1],
+      ['USDC', '1.5', 0],
+    ]);
+    log.month = '2001-02';
+    await log.requestData(1);
+    expect(log.items).toEqual([]);
+  });
+
+  it('the balances per token, searchable; only a pending amount above 0 can be withdrawn', async () => {
+    signedIn();
+    const balances = new RewardWithdrawController();
+    await balances.requestData(1);
+    expect(balances.items.map((b) => [b.rewardTokenSymbol, b.pendingAmount, balances.canWithdraw(b)])).toEqual([
+      ['USDC', '4.5', true],
+      ['QVP', '4', true],
+    ]);
+    balances.searchKey = 'qvp';
+    await balances.requestData(1);
+    expect(balances.items.map((b) => b.rewardTokenSymbol)).toEqual(['QVP']);
+  });
+
+  it('the records page by "page": eleven orders load as ten, then one more', async () => {
+    const me = signedIn();
+    for (let i = 0; i < 11; i++)
+      service.withdrawals.addOrder({ kind: 'reward', user_id: me.id, address: me.wallet_address, contract: `0x${'d'.repeat(40)}`, token_address: `0x${'e'.repeat(40)}`, token_symbol: 'USDC', units: '1000000', amount: '1', salt: `0x${i.toString(16).padStart(64, '0')}`, sign: '0x01', at: Date.now() - i * 1000 });
+    const records = controllers.put(WithdrawRecordController, new WithdrawRecordController());
+    await records.requestData(1);
+    expect(records.items).toHaveLength(10);
+    await records.onLoading();
+    expect(records.items).toHaveLength(11);
+    expect(records.refreshController.footerStatus).toBe('noMore');
+    expect(new Set(records.items.map((r) => r.salt)).size).toBe(11);
+  });
+});

@@ -1,0 +1,111 @@
+import { LogUtil } from 'keel_core';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../foundation/theme/AppColors';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { RecordList } from '../coin/MyWalletPage';
+import { plainDecimalText } from '../coin/coinTexts';
+import { FilledButton, styles as shared, w } from '../earningsViews';
+import { WithdrawListController, type PayoutRow } from './WithdrawListController';
+import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, walletOrToast } from './withdrawRoad';
+import { WithdrawSender } from './WithdrawSender';
+import { WithdrawService, WithdrawStatus, type WithdrawResult } from './WithdrawService';
+
+/** One coin withdrawal: done, or failed with its retry; busy while a retry of it runs. */
+export const PayoutsCell = observer(function PayoutsCell({ row, controller, onSuccess }: { row: PayoutRow; controller: WithdrawListController; onSuccess: () => void }) {
+  const [processing, setProcessing] = useState(false);
+  const [pending, setPending] = useState(false);
+  void controller.version;
+  const l10n = localeStore.l10n;
+  const syncing = controller.isItemSyncing(row.id);
+
+  const onStatus = (result: WithdrawResult) => {
+    switch (result.status) {
+      case WithdrawStatus.pending:
+        setPending(true);
+        LogUtil.w(`payout retry sent: ${result.txHash}`);
+        return;
+      case WithdrawStatus.success:
+        LogUtil.w(`payout retry confirmed: ${result.txHash}`);
+        onSuccess();
+        setPending(false);
+        return;
+      case WithdrawStatus.unconfirmed:
+        // still watched: the row stays without its button until the chain decides
+        DialogUtils.toast(result.message);
+        return;
+      case WithdrawStatus.failed:
+        LogUtil.e(`payout retry: ${result.message}`);
+        setPending(false);
+        DialogUtils.toast(result.message || l10n.withdraw_failed);
+    }
+  };
+
+  const retry = async () => {
+    if (processing || pending || syncing) return DialogUtils.toast(l10n.withdraw_processing);
+    if (alreadyInFlight(row.record.salt)) return;
+    setProcessing(true);
+    try {
+      const wallet = await walletOrToast();
+      if (!wallet) return;
+      const record = row.record;
+      // the order pays out of the withdraw contract
+      confirmAndWithdraw(controller, wallet, record.withdrawAddress, `+${plainDecimalText(row.total)} USDC`, async (unlocked, chainId) => {
+        const most = await confirmedUnits(record.tokenAddress, String(row.total));
+        await new WithdrawService().withdraw(chainId, unlocked.privateKey, record, onStatus, record.withdrawAddress, { confirmedUnits: most });
+      });
+    } catch (error) {
+      LogUtil.e(`提现异常: ${error instanceof Error ? error.message : String(error)}`);
+      DialogUtils.toast(l10n.withdraw_exception);
+    } finally {
+      setProcessing(false);
+    }
+  };
+
+  let action = null;
+  if (syncing)
+    action = (
+      <View style={shared.row}>
+        <ActivityIndicator size="small" />
+        <Text style={{ marginLeft: w(8), fontSize: w(22), color: AppColors.fontSecondary }}>{l10n.syncing}</Text>
+      </View>
+    );
+  else if (processing) action = <ActivityIndicator size="small" />;
+  // an order still watched on chain offers no retry
+  else if (!row.unavailable && !pending && row.retryable && !WithdrawSender.isInFlight(row.record.salt))
+    action = <FilledButton testID={`payout-retry-${row.id}`} title={l10n.retry_withdraw} onPress={() => void retry()} style={{ height: w(52), paddingHorizontal: w(20), borderRadius: w(26), marginTop: w(10) }} />;
+  return (
+    <View testID={`payout-row-${row.id}`} style={[shared.row, { padding: w(30) }]}>
+      <View style={shared.flex}>
+        <Text testID="payout-title" style={{ fontSize: w(28), color: AppColors.titleColor }}>{row.unavailable ? l10n.payouts : l10n.withdraw_failed}</Text>
+        <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(8) }}>{row.createTime}</Text>
+      </View>
+      <View style={{ alignItems: 'flex-end' }}>
+        <Text testID="payout-amount" style={{ fontSize: w(28), color: '#FF3B30' }}>{`-${plainDecimalText(row.total)}USDC`}</Text>
+        {action}
+      </View>
+    </View>
+  );
+});
+
+/** The payouts tab of the coin wallet. */
+export const WithdrawListPage = observer(function WithdrawListPage({ visible }: { visible: boolean }) {
+  const [controller] = useState(() => (controllers.isRegistered(WithdrawListController) ? controllers.find(WithdrawListController) : controllers.put(WithdrawListController, new WithdrawListController())));
+  useEffect(() => () => void controllers.delete(WithdrawListController), []);
+  // fresh rows each time the tab shows
+  useEffect(() => {
+    if (visible) void controller.onVisible();
+  }, [visible, controller]);
+  return (
+    <RecordList<PayoutRow>
+      controller={controller}
+      rows={controller.rows}
+      testID="payouts-list"
+      keyOf={(r, i) => `${r.id}-${i}`}
+      render={(row) => <PayoutsCell row={row} controller={controller} onSuccess={() => controller.startItemSync(controller.rows.findIndex((r) => r.id === row.id))} />}
+    />
+  );
+});

@@ -1,0 +1,176 @@
+import type { Page } from 'playwright-core';
+import { generatePrivateKey } from 'viem/accounts';
+import { AnvilNode } from 'quorvane/src/testing/localChain';
+import { DemoChain } from 'local-service/src/chain/DemoChain';
+import type { LocalService } from 'local-service/src/LocalService';
+import { PayoutChain } from 'local-service/src/withdraw/PayoutChain';
+import { en } from 'quorvane/src/l10n/locales/en';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { BrowserHarness, startService } from './pages/AppSession';
+import { createFundedWallet, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+
+const PASSWORD = 'Quorvane-withdraw-1';
+const WAIT = 30_000;
+type Address = `0x${string}`;
+const USDC = 10n ** 6n;
+
+describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
+  const node = new AnvilNode({ chainId: 84532 });
+  let rpcUrl: string;
+  let demo: DemoChain;
+  let payouts: PayoutChain;
+  let service: LocalService;
+  let url: string;
+  const harness = new BrowserHarness();
+  let page: Page;
+  const funded: Promise<void>[] = [];
+  const signedUp: Address[] = [];
+
+  const rpc = (method: string, params: unknown[] = []) => nodeReader(rpcUrl).rpc(method, params);
+  const toast = (text: string) => page.getByTestId('overlay-toast').filter({ hasText: text }).waitFor({ timeout: 60_000 });
+
+  beforeAll(async () => {
+    rpcUrl = await node.start();
+    demo = new DemoChain(rpcUrl);
+    await demo.deploy();
+    const { usdc, payToken } = await demo.stable.deploy();
+    payouts = new PayoutChain(rpcUrl, 84532, generatePrivateKey());
+    const { withdraw, rewardWithdraw } = await payouts.deploy();
+    await demo.stable.mint(usdc, withdraw, 1000n * USDC);
+    await demo.stable.mint(usdc, rewardWithdraw, 1000n * USDC);
+    await demo.stable.mint(payToken, rewardWithdraw, 1000n * USDC);
+    ({ service, url } = await startService({
+      chain: { chainId: 84532, rpcUrl },
+      stableTokens: () => demo.stable.addresses,
+      payouts,
+      payoutFollowMs: 500,
+      onNewUser: (address) => {
+        signedUp.push(address as Address);
+        funded.push(demo.fund(address as Address));
+      },
+    }));
+    await harness.open();
+    page = (await harness.newApp(url)).page;
+    page.setDefaultTimeout(WAIT);
+    await createFundedWallet(page, url, PASSWORD, funded);
+    // the service's contracts are on the dev chain: the wallet works there
+    await page.locator('[data-testid="main-tab-wallet"]').click();
+    await tap(page, 'chain-selector');
+    await page.waitForTimeout(600);
+    await page.getByText('Base Testnet', { exact: true }).last().click();
+    await page.getByTestId('chain-name').filter({ hasText: 'Base Testnet' }).waitFor();
+  }, 180_000);
+  afterAll(async () => {
+    await harness.close();
+    await service?.stop();
+    await node.stop();
+  });
+
+  const usdcOf = (a: Address) => nodeReader(rpcUrl).token(demo.stable.addresses!.usdc, a);
+
+  async function openCoinWallet(): Promise<void> {
+    await tap(page, 'main-tab-mine');
+    await tap(page, 'profile-menu');
+    await tap(page, 'main-drawer-wallet');
+    await page.getByTestId('my-wallet-page').waitFor();
+  }
+
+  /** From the coin wallet: the amount, the sheet (paying from the contract), the password. */
+  async function withdrawCoins(amount: string): Promise<void> {
+    await tap(page, 'my-wallet-withdraw');
+    await page.getByTestId('withdraw-page').waitFor();
+    await expect.poll(() => page.getByTestId('withdraw-gas-fee').innerText(), { timeout: WAIT }).toMatch(/^\d+\.\d{8} ETH$/);
+    await page.getByTestId('withdraw-amount').fill(amount);
+    await tap(page, 'withdraw-confirm');
+    await page.getByTestId('confirm-signature-sheet').waitFor();
+    expect(await page.getByTestId('confirm-signature-details').innerText()).toBe(`+${amount} USDC`);
+    expect((await page.getByTestId('confirm-signature-from').innerText()).toLowerCase()).toBe(payouts.contracts!.withdraw);
+    await tap(page, 'confirm-signature-confirm');
+    await passwordIfAsked(page, PASSWORD);
+  }
+
+  it('withdraws 25 coins: the wallet is exactly 25 USDC richer and the payout shows done', { timeout: 120_000 }, async () => {
+    const me = signedUp[0]!;
+    const before = await usdcOf(me);
+    await openCoinWallet();
+    await withdrawCoins('25');
+    await page.getByTestId('withdraw-success-page').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('withdraw-success-amount').innerText()).toBe('25USDC');
+    expect(await usdcOf(me)).toBe(before + 25n * USDC);
+    await snapshot(page, 'withdraw-success');
+    await tap(page, 'withdraw-success-got-it');
+    await page.getByTestId('my-wallet-page').waitFor();
+    await tap(page, 'my-wallet-tab-3');
+    const title = page.getByTestId('payouts-list').getByTestId('payout-title').first();
+    await expect.poll(() => title.innerText(), { timeout: WAIT }).toBe(en.payouts);
+    expect(await page.getByTestId('payouts-list').getByTestId('payout-amount').first().innerText()).toBe('-25.0USDC');
+  });
+
+  it('a held withdrawal: unconfirmed after the wait, no retry offered, then done once mined, paid once', { timeout: 180_000 }, async () => {
+    const me = signedUp[0]!;
+    const before = await usdcOf(me);
+    const nonce = await nodeReader(rpcUrl).nonce(me);
+    await rpc('evm_setAutomine', [false]);
+    try {
+      await page.getByTestId('my-wallet-page').waitFor();
+      await withdrawCoins('5');
+      await toast(en.chainConfirmTimeout);
+      expect(await page.getByTestId('withdraw-page').isVisible()).toBe(true);
+      // the order is open on the service, but this device still watches its transaction
+      await tap(page, 'app-bar-back');
+      await page.getByTestId('my-wallet-page').waitFor();
+      await tap(page, 'my-wallet-tab-0');
+      await tap(page, 'my-wallet-tab-3');
+      const open = service.withdrawals.orders(service.db.users().find((u) => u.wallet_address.toLowerCase() === me.toLowerCase())!.id, 'coin', {}, 1, 0).rows[0]!;
+      expect(open.done).toBe(0);
+      const row = page.getByTestId(`payout-row-${open.id}`);
+      await row.waitFor();
+      expect(await row.getByTestId('payout-title').innerText()).toBe(en.withdraw_failed);
+      expect(await row.getByTestId(`payout-retry-${open.id}`).count()).toBe(0);
+      await snapshot(page, 'withdraw-held');
+    } finally {
+      await rpc('evm_setAutomine', [true]);
+    }
+    await rpc('evm_mine');
+    await expect.poll(() => usdcOf(me), { timeout: WAIT }).toBe(before + 5n * USDC);
+    expect(await nodeReader(rpcUrl).nonce(me)).toBe(nonce + 1);
+    // the next showing reads the record the log settled
+    await tap(page, 'my-wallet-tab-0');
+    await tap(page, 'my-wallet-tab-3');
+    const first = page.getByTestId('payouts-list').getByTestId('payout-title').first();
+    await expect.poll(() => first.innerText(), { timeout: WAIT }).toBe(en.payouts);
+    expect(await usdcOf(me)).toBe(before + 5n * USDC);
+  });
+
+  it('withdraws a dividend balance from the invitee overview', { timeout: 120_000 }, async () => {
+    const me = signedUp[0]!;
+    const before = await usdcOf(me);
+    await tap(page, 'app-bar-back');
+    await page.getByTestId('main-page').waitFor();
+    await tap(page, 'main-tab-mine');
+    await tap(page, 'profile-menu');
+    await tap(page, 'main-drawer-invite');
+    await page.getByTestId('invite-page').waitFor();
+    await tap(page, 'invite-detail');
+    await page.getByTestId('invite-info-page').waitFor();
+    await tap(page, 'invite-reward-withdraw');
+    await page.getByTestId('reward-withdraw-page').waitFor();
+    const card = page.getByTestId('reward-balance-USDC');
+    await expect.poll(() => card.getByTestId('dividend-pending').innerText(), { timeout: WAIT }).toBe(`${en.not_withdrawn}：4.5`);
+    await tap(page, 'reward-withdraw-USDC');
+    await page.getByTestId('confirm-signature-sheet').waitFor();
+    expect(await page.getByTestId('confirm-signature-details').innerText()).toBe('+4.5 USDC');
+    expect((await page.getByTestId('confirm-signature-from').innerText()).toLowerCase()).toBe(payouts.contracts!.rewardWithdraw);
+    await tap(page, 'confirm-signature-confirm');
+    await passwordIfAsked(page, PASSWORD);
+    await page.getByTestId('withdraw-success-page').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('withdraw-success-amount').innerText()).toBe('4.5USDC');
+    expect(await usdcOf(me)).toBe(before + 4_500_000n);
+    await tap(page, 'withdraw-success-got-it');
+    await page.getByTestId('invite-info-page').waitFor();
+    await tap(page, 'invite-reward-withdraw');
+    await expect.poll(() => page.getByTestId('reward-balance-USDC').getByTestId('dividend-pending').innerText(), { timeout: WAIT }).toBe(`${en.not_withdrawn}：0`);
+    await snapshot(page, 'dividend-withdrawn');
+  });
+});
