@@ -1,6 +1,6 @@
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRoute } from '../foundation/routes/lazyRoute';
-import { installRelationDialog } from './bind/BindInviteDialog';
+import { lazyRoute, whenLoaded } from '../foundation/routes/lazyRoute';
+import { inviterBinding } from './bind/openInviterBinding';
 
 /** Invitations, the coin wallet and its records, the creator centre and its past lives. */
 export const earningsModule: AppModule = {
@@ -15,5 +15,12 @@ export const earningsModule: AppModule = {
     lazyRoute('/StreamerCenterPage/info', () => import('./creator/LiveInfoPage').then((m) => m.liveInfoRoute)),
     lazyRoute('/StreamerCenterPage/InfoTippingPage', () => import('./creator/InfoTippingPage').then((m) => m.infoTippingRoute)),
   ],
-  install: installRelationDialog,
+  install() {
+    // the relation dialog's views load with its first showing
+    inviterBinding.showRelation = (record, parentInviteCode) =>
+      whenLoaded('the inviter relation dialog', () => import('./bind/BindInviteDialog'), (m) => {
+        m.installRelationDialog();
+        inviterBinding.showRelation(record, parentInviteCode);
+      });
+  },
 };
