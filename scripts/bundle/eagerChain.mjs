@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Why a module is in the start-up bundle: the shortest chain of static imports (type-only and
 // import() left out) from the app's entry to each module matching a pattern.
-//   node scripts/bundle/eagerChain.mjs <pattern> [--graph cruise.json] [--save cruise.json]
+//   node scripts/bundle/eagerChain.mjs <pattern> [--importers] [--graph cruise.json] [--save cruise.json]
+// --importers shows one chain for every file that imports a match itself.
 // Without --graph the import graph is read fresh with dependency-cruiser; --save keeps it for
 // the next questions.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -77,7 +78,11 @@ async function main(argv) {
     : await cruise();
   if (argv.includes('--save')) writeFileSync(argv[argv.indexOf('--save') + 1], JSON.stringify(graph));
   const re = new RegExp(pattern);
-  const chains = chainsTo(staticEdges(graph), ENTRY, (source) => re.test(source));
+  const edges = staticEdges(graph);
+  const chains = argv.includes('--importers')
+    ? // one chain to every file that imports a match itself
+      chainsTo(edges, ENTRY, (source) => !re.test(source) && (edges.get(source) ?? []).some((to) => re.test(to)))
+    : chainsTo(edges, ENTRY, (source) => re.test(source));
   // a package's own files follow from its first one
   const shown = chains.filter((c) => !c.slice(0, -1).some((s) => re.test(s)));
   for (const chain of shown) console.log(`${chain.join('\n  -> ')}\n`);
@@ -85,4 +90,4 @@ async function main(argv) {
   return 0;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) process.exit(await main(process.argv.slice(2)));
+if (import.meta.url === `file://${process.argv[1]}`) process.exitCode = await main(process.argv.slice(2));
