@@ -9,6 +9,7 @@ import { localeStore } from '../foundation/l10n/LocaleStore';
 import { PostSheets } from './base/PostSheets';
 import { lazyComponent, lazyPage } from './lazyPages';
 import { lazyRoute, whenLoaded } from '../foundation/routes/lazyRoute';
+import type { PostEntity } from '../entity/post/PostEntity';
 import { PostViewDurationManager } from './view/PostViewDurationManager';
 
 /** Posts and comments: the timeline, the detail screen with comments and likers, the post settings. */
