@@ -46,8 +46,9 @@ function buildFolder(): string {
 }
 
 async function bundle(file: string): Promise<string> {
-  // beside the sources, so the bundle finds the packages left outside it
-  const outfile = join(buildFolder(), file.replace(/\.ts$/, '.mjs'));
+  // beside the sources, so the bundle finds the packages left outside it; as deep below the root
+  // as the service's sources, which find the app's files by their own place
+  const outfile = join(buildFolder(), 'suites', file.replace(/\.ts$/, '.mjs'));
   await build({
     entryPoints: [join(here, file)],
     outfile,

@@ -74,8 +74,6 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
  */
 export async function webStartBench(): Promise<BenchFigure[]> {
   const out = tempFolder('web');
-  const servicePort = await freePort();
-  const imPort = await freePort();
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: APP_DIR,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -83,17 +81,35 @@ export async function webStartBench(): Promise<BenchFigure[]> {
   });
   if (build.status !== 0) throw new Error(`web export failed with ${build.status}`);
 
-  const service = new LocalService({ webRoot: out, port: servicePort, imPort });
-  const { url } = await service.start();
-  onCleanup(() => service.stop());
+  const serve = async (webRoot: string) => {
+    const service = new LocalService({ webRoot, port: await freePort(), imPort: await freePort() });
+    const { url } = await service.start();
+    onCleanup(() => service.stop());
+    return url;
+  };
+  const url = await serve(out);
+  // QV_WEB_BEFORE: an earlier export to start in the same run, one start of each in turn
+  const beforeDir = process.env.QV_WEB_BEFORE;
+  const beforeUrl = beforeDir ? await serve(beforeDir) : undefined;
   const browser = await launchChromium();
 
   // one start untimed, so the service and the disk cache of the system are warm alike for all five
   await coldStart(browser, url);
+  if (beforeUrl) await coldStart(browser, beforeUrl);
   const starts: Start[] = [];
-  for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, url));
+  const beforeStarts: Start[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    starts.push(await coldStart(browser, url));
+    if (beforeUrl) beforeStarts.push(await coldStart(browser, beforeUrl));
+  }
   const first = starts[0]!;
   const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
+  const before = beforeStarts[0]
+    ? {
+        bytes: `${kb(beforeStarts[0].jsBytes)} raw, ${kb(beforeStarts[0].jsGzipBytes)} gzipped in ${beforeStarts[0].jsFiles} files (${beforeDir})`,
+        ms: `${Math.round(medianOf(beforeStarts.map((b) => b.ms)))} ms (${beforeDir}, in turn with these)`,
+      }
+    : { bytes: `${kb(BEFORE.bytes)} in one file`, ms: `${BEFORE.coldStartMs} ms` };
 
   return [
     {
@@ -101,7 +117,7 @@ export async function webStartBench(): Promise<BenchFigure[]> {
       figure: async () => ({
         value: first.jsBytes,
         unit: 'bytes',
-        detail: `${kb(first.jsBytes)} raw, ${kb(first.jsGzipBytes)} gzipped in ${first.jsFiles} files; before: ${kb(BEFORE.bytes)} in one file`,
+        detail: `${kb(first.jsBytes)} raw, ${kb(first.jsGzipBytes)} gzipped in ${first.jsFiles} files; before: ${before.bytes}`,
         goal: 1_000_000,
       }),
     },
@@ -110,7 +126,7 @@ export async function webStartBench(): Promise<BenchFigure[]> {
       figure: async () => ({
         value: Math.round(medianOf(starts.map((s) => s.ms))),
         unit: 'ms',
-        detail: `median of ${RUNS} fresh profiles: ${starts.map((s) => s.ms.toFixed(0)).join(', ')} ms; before: ${BEFORE.coldStartMs} ms`,
+        detail: `median of ${RUNS} fresh profiles: ${starts.map((s) => s.ms.toFixed(0)).join(', ')} ms; before: ${before.ms}`,
       }),
     },
   ];

@@ -2,17 +2,23 @@ import { lazy } from 'react';
 import { routeStack } from '../foundation/base/RouteStack';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import type { AppModule } from '../foundation/module/AppModule';
+import { lazyRoutes } from '../foundation/routes/lazyRoute';
 import { ChatPageUtils } from '../im/chat/open/ChatPageUtils';
 import { ChatGroupPages } from '../im/chat/ChatGroupPages';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
-import { groupRoutes } from './group/groupRoutes';
 import type { PushTargetOpeners } from '../foundation/push/PushTargets';
 import { openProfile } from '../profile/openProfile';
 import { PostDetailOpener } from '../post/postFace';
 import { GroupNav } from './group/groupNav';
 import { MessageConversationController } from './list/MessageConversationController';
-import { noticeRoutes } from './notify/noticeRoutes';
 import { ChatOpener } from './share/ChatOpener';
+
+// the notices, the group screens and the friend requests load with the first opening of one of them
+const noticeRoutes = lazyRoutes(['/SystemNotifyPage', '/ServiceNotifyPage', '/InteractionMessagePage', '/AnnouncementDetailsPage'], () => import('./notify/noticeRoutes').then((m) => m.noticeRoutes));
+const groupRoutes = lazyRoutes(
+  ['/GroupInfoPage', '/CreateGroupPage', '/GroupEditPage', '/GroupJoinInvitePage', '/GroupManagePage', '/AddManagePage', '/NormalMassagesPage', '/BegMassagePage', '/NormalAddMassagePage'],
+  () => import('./group/groupRoutes').then((m) => m.groupRoutes),
+);
 
 const MessageConversationPage = lazy(() => import('./list/MessageConversationPage').then((m) => ({ default: m.MessageConversationPage })));
 

@@ -2,12 +2,12 @@ import { FeedSeams } from '../feed/FeedSeams';
 import { AppHttp } from '../foundation/http/AppHttp';
 import { ImSlots } from '../im/ImSlots';
 import type { AppModule } from '../foundation/module/AppModule';
+import { whenLoaded } from '../foundation/routes/lazyRoute';
 import { StorageService } from '../wallet/record/StorageService';
 import { cropImageRoute, postCreateRoute, videoCameraRoute, videoCoverRoute, videoPreviewRoute, videoPublishRoute } from './creationRoutes';
 import { installCreationTestHook } from './creationTestHook';
 import { UploadDraftDB } from './draft/UploadDraftDB';
 import { OssUtils, ossUploader } from './oss/OssUtils';
-import { showPublishMenu } from './upload_bar/HomeUploadBar';
 import { chatVideoUpload } from './upload/chatVideoUpload';
 
 /** The draft box follows the wallet's address, then opens. */
@@ -27,7 +27,7 @@ export const creationModule: AppModule = {
   install() {
     AppHttp.objectStorage = ossUploader;
     // the home screen's publish button opens this subsystem's menu
-    FeedSeams.openPublish = showPublishMenu;
+    FeedSeams.openPublish = () => whenLoaded('the publish menu', () => import('./upload_bar/HomeUploadBar'), (m) => m.showPublishMenu());
     ImSlots.video = chatVideoUpload;
   },
   installDevelopment: installCreationTestHook,

@@ -2,7 +2,6 @@ import { base64Decode } from 'keel_core/http/base64';
 import { platform } from '../platform/PlatformPorts';
 import { UploadDraftDB } from './draft/UploadDraftDB';
 import { UploadTaskQueue } from './upload/UploadTaskQueue';
-import { VideoPublishUploadJob } from './upload/VideoPublishUploadJob';
 
 interface QueueArgs {
   /** The clip's bytes in Base64. */
@@ -26,6 +25,8 @@ export function installCreationTestHook(): void {
       await fs.makeDirectory(videoPath.slice(0, videoPath.lastIndexOf('/')));
       await fs.writeBytes(videoPath, base64Decode(args.video));
       const cover = base64Decode(args.cover);
+      // the upload job brings the fingerprinting and the storage clients: loaded with the first use
+      const { VideoPublishUploadJob } = await import('./upload/VideoPublishUploadJob');
       return UploadTaskQueue.instance.addTask(
         (onProgress, taskId) => VideoPublishUploadJob.upload({ aspectRatio: null, cover, description: args.description, firstFrame: cover, onProgress, taskId, videoPath }),
         () => UploadDraftDB.saveCameraVideoDraft({ cover, description: args.description, firstCover: cover, videoPath }),

@@ -1,6 +1,6 @@
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRoute } from '../foundation/routes/lazyRoute';
-import { installRelationDialog } from './bind/BindInviteDialog';
+import { lazyRoute, whenLoaded } from '../foundation/routes/lazyRoute';
+import { inviterBinding } from './bind/openInviterBinding';
 import { installRecharge } from './recharge/installRecharge';
 import { installWithdrawFlows } from './withdraw/installWithdrawFlows';
 
@@ -26,7 +26,12 @@ export const earningsModule: AppModule = {
     lazyRoute('/WithdrawRecordPage', () => import('./dividend/DividendPages').then((m) => m.withdrawRecordRoute)),
   ],
   install() {
-    installRelationDialog();
+    // the relation dialog's views load with its first showing
+    inviterBinding.showRelation = (record, parentInviteCode) =>
+      whenLoaded('the inviter relation dialog', () => import('./bind/BindInviteDialog'), (m) => {
+        m.installRelationDialog();
+        inviterBinding.showRelation(record, parentInviteCode);
+      });
     installRecharge();
     installWithdrawFlows();
   },

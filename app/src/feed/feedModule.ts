@@ -1,36 +1,39 @@
 import { lazy } from 'react';
-import { controllers } from '../foundation/base/ControllerRegistry';
 import type { AppModule } from '../foundation/module/AppModule';
-import { VideoNewController } from './controller/VideoNewController';
-import { installFeedTestHook } from './feedTestHook';
-import { HomeController } from './home/HomeController';
+import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { homeInbox } from './home/homeInbox';
-import { videoViewerRoute } from './viewer/VideoViewerPage';
+import type { homeServices } from './home/homeServices';
+
+/** Set once the home screen's code is in: before that there is no home feed to refresh or to take a video. */
+let home: typeof homeServices | undefined;
+/** Development builds: the browser tests' hook over the home feed comes in with the feed's code. */
+let withTestHook = false;
 
 // the home screen is its own chunk: the login page does not carry the feed
-const HomePage = lazy(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
+const HomePage = lazy(() =>
+  Promise.all([import('./home/HomePage'), import('./home/homeServices'), withTestHook ? import('./feedTestHook') : undefined]).then(([page, services, hook]) => {
+    home = services.homeServices;
+    hook?.installFeedTestHook();
+    return { default: page.HomePage };
+  }),
+);
 
 /** The short-video feed: the home screen, the full-screen viewer, and shared videos. */
 export const feedModule: AppModule = {
   name: 'feed',
-  routes: [videoViewerRoute],
+  routes: [lazyRoute('/VideoViewerPage', () => import('./viewer/VideoViewerPage').then((m) => m.videoViewerRoute))],
   tabs: { home: HomePage },
   shellServices: {
-    refreshHome: () => {
-      if (!controllers.isRegistered(HomeController)) return false;
-      controllers.find(HomeController).refreshChildedData();
-      return true;
-    },
+    refreshHome: () => home?.refreshHome() ?? false,
   },
   shareTargets: {
     insertHomeVideo: (video) => {
-      if (!controllers.isRegistered(VideoNewController, 'home')) {
-        homeInbox.put(video);
-        return true;
-      }
-      controllers.find(VideoNewController, 'home').insertVideo(video);
+      if (home) return home.insertHomeVideo(video);
+      homeInbox.put(video);
       return true;
     },
   },
-  installDevelopment: installFeedTestHook,
+  installDevelopment: () => {
+    withTestHook = true;
+  },
 };

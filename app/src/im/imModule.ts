@@ -3,10 +3,9 @@ import { AppAuthBootstrap } from '../foundation/auth/AppAuthBootstrap';
 import { IMSession } from '../foundation/auth/IMSession';
 import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { AppModule } from '../foundation/module/AppModule';
+import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { platform } from '../platform/PlatformPorts';
-import { chatRoute } from './chat/ChatPage';
 import { CvMsgUtils } from './chat/custom/CvMsgUtils';
-import { StickerManager } from './chat/sticker/StickerManager';
 import { ImEngine } from './ImEngine';
 import { installImDevelopmentHook } from './imDevelopmentHook';
 import { ImSlots } from './ImSlots';
@@ -29,7 +28,7 @@ export function provideIMSession(): void {
 /** The messaging service: the engine's login and hooks, the connection, the unread total for the shell, and the chat page. */
 export const imModule: AppModule = {
   name: 'im',
-  routes: [chatRoute],
+  routes: [lazyRoute('/ChatPage', () => import('./chat/ChatPage').then((m) => m.chatRoute))],
   shellServices: {
     loginIM: async () => {
       await AppAuthBootstrap.init();
@@ -58,7 +57,7 @@ export const imModule: AppModule = {
     provideIMSession();
     ImSlots.registerMsgContent = () => CvMsgUtils.registerMsgContent();
     ImSlots.formatContent = (msg) => CvMsgUtils.formatContent(msg);
-    ImSlots.stickerSync = (fetch) => StickerManager.instance.sync(fetch);
+    ImSlots.stickerSync = (fetch) => import('./chat/sticker/StickerManager').then((m) => m.StickerManager.instance.sync(fetch));
   },
   installDevelopment: installImDevelopmentHook,
 };

@@ -7,13 +7,9 @@ import { platform } from '../platform/PlatformPorts';
 import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { PostSheets } from './base/PostSheets';
-import { showPostShareSheet } from './base/PostShareSheet';
-import { CommentController } from './comment/CommentController';
-import { CommentInputPage } from './comment/CommentInputPage';
 import { lazyComponent, lazyPage } from './lazyPages';
-import { PostSettingController } from './setting/PostSettingController';
-import { PostEntity } from '../entity/post/PostEntity';
-import { ownController } from '../foundation/routes/RoutePage';
+import { lazyRoute, whenLoaded } from '../foundation/routes/lazyRoute';
+import type { PostEntity } from '../entity/post/PostEntity';
 import { PostViewDurationManager } from './view/PostViewDurationManager';
 
 /** Posts and comments: the timeline, the detail screen with comments and likers, the post settings. */
@@ -30,15 +26,7 @@ export const postModule: AppModule = {
     { name: '/PostPage', component: lazyPage(() => import('./timeline/PostPage').then((m) => m.PostPage)) },
     { name: '/PostDetailPage', component: lazyPage(() => import('./detail/PostDetailPage').then((m) => m.PostDetailPage)) },
     { name: '/SearchPage', component: lazyPage(() => import('./search/page/SearchPage').then((m) => m.SearchPage)) },
-    {
-      name: '/PostSettingPage',
-      component: lazyPage(() => import('./setting/PostSettingPage').then((m) => m.PostSettingPage)),
-      binding: ownController(PostSettingController, (args) => {
-        // opened only by the detail screen, with its post
-        if (!(args?.data instanceof PostEntity)) throw new Error('PostSettingPage needs the post');
-        return new PostSettingController(args.data);
-      }),
-    },
+    lazyRoute('/PostSettingPage', () => import('./postRoutes').then((m) => m.postSettingRoute)),
   ],
   install() {
     // the home screen's third page and the feed's comment sheet
@@ -51,7 +39,7 @@ export const postModule: AppModule = {
         ),
       );
     FeedSeams.embeddedComments = lazyComponent(() => import('./comment-dialog/EmbeddedVideoComments').then((m) => m.EmbeddedVideoComments));
-    PostSheets.share = showPostShareSheet;
+    PostSheets.share = (post, icons) => whenLoaded('the post share sheet', () => import('./base/PostShareSheet'), (m) => m.showPostShareSheet(post, icons));
     // into chats: the messaging subsystem's friends and groups picker, loaded with its first use
     PostSheets.shareToFriends = (post) => {
       void PostSheets.closeShare();
@@ -74,7 +62,6 @@ export const postModule: AppModule = {
       const release = PostVideoManager.cover();
       void openVideoPreview(video.fileUrl, video.coverUrl, data, { positions: PostVideoManager, onLongPress: share }).finally(release);
     };
-    CommentController.openInput = (args) => CommentInputPage.showDialog(args);
     // view-time clocks stop while the app is in the background
     platform().appLifecycle.onStateChange((state) => {
       if (state === 'active') PostViewDurationManager.instance.resume();

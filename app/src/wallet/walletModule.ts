@@ -1,19 +1,18 @@
 import { lazy } from 'react';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoute } from '../foundation/routes/lazyRoute';
-import { backupMnemonicRoute } from './backup/BackupMnemonicPage';
-import { verifyMnemonicRoute } from './backup/VerifyMnemonicPage';
-import { changePasswordRoute } from './password/ChangePasswordPage';
 import { installVerifyPasswordDialog } from './password/VerifyPasswordDialog';
-import { createWalletRoute } from './setup/CreateWalletPage';
-import { importMnemonicRoute } from './setup/ImportMnemonicPage';
-import { importWalletRoute } from './setup/ImportWalletPage';
 import { installSetupTestHook } from './setup/setupTestHook';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
 
-// Creating, importing and backing up stay in the start-up bundle: the login page leads there.
-// Everything behind the wallet tab loads with its first opening.
+// Every page loads with its first opening, creating and importing too: the login page only leads there.
 const lazyRoutes = [
+  lazyRoute('/CreateWalletPage', () => import('./setup/CreateWalletPage').then((m) => m.createWalletRoute)),
+  lazyRoute('/ImportWalletPage', () => import('./setup/ImportWalletPage').then((m) => m.importWalletRoute)),
+  lazyRoute('/ImportMnemonicPage', () => import('./setup/ImportMnemonicPage').then((m) => m.importMnemonicRoute)),
+  lazyRoute('/BackupMnemonicPage', () => import('./backup/BackupMnemonicPage').then((m) => m.backupMnemonicRoute)),
+  lazyRoute('/VerifyMnemonicPage', () => import('./backup/VerifyMnemonicPage').then((m) => m.verifyMnemonicRoute)),
+  lazyRoute('/ChangePasswordPage', () => import('./password/ChangePasswordPage').then((m) => m.changePasswordRoute)),
   lazyRoute('/NftTransferPage', () => import('./nft/NftTransferPage').then((m) => m.nftTransferRoute)),
   lazyRoute('/ChainPage', () => import('./home/ChainPage').then((m) => m.chainRoute)),
   lazyRoute('/WalletTransferPage', () => import('./transfer/WalletTransferPage').then((m) => m.walletTransferRoute)),
@@ -35,7 +34,7 @@ const WalletPage = lazy(() => import('./home/WalletPage').then((m) => ({ default
 /** The wallet: its tab, creating, importing and backing it up, the password, sending, receiving, history, tokens, export, its stores. */
 export const walletModule: AppModule = {
   name: 'wallet',
-  routes: [createWalletRoute, importWalletRoute, importMnemonicRoute, backupMnemonicRoute, verifyMnemonicRoute, changePasswordRoute, ...lazyRoutes],
+  routes: lazyRoutes,
   tabs: { wallet: WalletPage },
   startup: {
     storageService: initStorageService,

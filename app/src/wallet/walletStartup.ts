@@ -1,4 +1,5 @@
 import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
+import { whenLoaded } from '../foundation/routes/lazyRoute';
 import { BoxStore } from '../platform/box-store/BoxStore';
 import { platform } from '../platform/PlatformPorts';
 import { createBoxBackend } from '../platform/box-store/createBoxBackend';
@@ -10,7 +11,6 @@ import { WalletLock } from './password/WalletLock';
 import { StorageService } from './record/StorageService';
 import { AccountEntityAdapter, TransactionRecordAdapter } from './store/recordAdapters';
 import { TokenStorageService } from './store/TokenStorageService';
-import { PaymentSender } from './chain/PaymentSender';
 import { PaymentStore } from './store/PaymentStore';
 import { TransferDB } from './store/TransferDB';
 
@@ -29,7 +29,9 @@ export async function initWalletDB(backend: () => BoxBackend = createBoxBackend)
   await TransferDB.init();
   await PaymentStore.init();
   await ChainManager.getInstance().init();
-  void PaymentSender.resume();
+  // the sender and its chain client load only when a payment of this chain is still undecided
+  const chainId = ChainManager.getInstance().currentChain.chainId;
+  if (PaymentStore.pending({ chainId }).length > 0) whenLoaded('resuming pending payments', () => import('./chain/PaymentSender'), (m) => m.PaymentSender.resume(chainId));
   await TokenStorageService.init();
 }
 

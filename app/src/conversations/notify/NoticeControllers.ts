@@ -4,6 +4,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { MarketListEntity } from '../../entity/market/MarketListEntity';
 import { InteractionEntity } from '../../entity/notice/InteractionEntity';
 import { SystemMessageEntity } from '../../entity/notice/SystemMessageEntity';
+import { loadNoticeParser } from '../../entity/notice/noticePreview';
 import { PostEntity } from '../../entity/post/PostEntity';
 import { UserTokenInfoEntity } from '../../entity/user/UserTokenInfoEntity';
 import { VideoEntity } from '../../entity/video/VideoEntity';
@@ -65,6 +66,12 @@ export abstract class NoticeListController<T extends { id: bigint }> extends Bas
 export class SystemNotifyController extends NoticeListController<SystemMessageEntity> {
   constructor() {
     super('system', SystemMessageEntity);
+  }
+
+  override async getData(): Promise<SystemMessageEntity[]> {
+    // the rows' previews need the HTML parser, which loads with the first list
+    await loadNoticeParser();
+    return super.getData();
   }
 
   onDidSelected(index: number): void {

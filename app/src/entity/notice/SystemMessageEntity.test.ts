@@ -1,11 +1,16 @@
 import { LogUtil, parseLossless, stringifyLossless, type JsonObject } from 'keel_core';
 import { JsonConvert, jsonConvert, listOf } from '../JsonConvert';
 import { InteractionEntity, InteractionMsgData } from './InteractionEntity';
+import { loadNoticeParser } from './noticePreview';
 import { SystemMessageEntity, SystemMessageMsgData } from './SystemMessageEntity';
 
 const json = (value: unknown) => parseLossless(JSON.stringify(value)) as JsonObject;
 
-beforeAll(() => LogUtil.setConsoleSink(() => {}));
+beforeAll(async () => {
+  LogUtil.setConsoleSink(() => {});
+  // the notice list loads it before its first page
+  await loadNoticeParser();
+});
 afterAll(() => LogUtil.reset());
 
 describe('SystemMessageEntity', () => {

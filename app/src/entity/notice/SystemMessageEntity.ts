@@ -1,6 +1,6 @@
 import type { JsonObject } from 'keel_core';
-import { HtmlUtils } from 'keel_core/html/HtmlUtils';
 import { defineRecord, field } from '../mapping/defineRecord';
+import { noticePreview } from './noticePreview';
 
 /** The target of a system notice. */
 export class SystemMessageMsgData extends defineRecord('SystemMessageMsgData', {
@@ -31,7 +31,7 @@ export class SystemMessageEntity extends defineRecord('SystemMessageEntity', {
 }) {
   static override fromJson<T>(this: new () => T, json: JsonObject): T {
     const notice = super.fromJson.call(this, json) as unknown as SystemMessageEntity;
-    notice.data = HtmlUtils.stripHtmlAndLimit(notice.content);
+    notice.data = noticePreview(notice.content);
     return notice as unknown as T;
   }
 }

@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { lazyRoute } from '../routes/lazyRoute';
+import { LogUtil } from 'keel_core';
+import { lazyRoute, lazyRoutes, whenLoaded } from '../routes/lazyRoute';
 import type { RoutePage } from '../routes/RoutePage';
 import { routeBindings } from './Binding';
 import { routeComponent } from './BoundRoute';
@@ -35,6 +36,7 @@ const withdrawRoute: RoutePage = {
 };
 
 let loads = 0;
+let listLoads = 0;
 const pages: RoutePage[] = [
   { name: '/', component: HomePage },
   withdrawRoute,
@@ -44,7 +46,23 @@ const pages: RoutePage[] = [
     return { ...withdrawRoute, name: '/MyWalletPage/later' };
   }),
   lazyRoute('/MyWalletPage/misnamed', async () => withdrawRoute),
+  // two pages of one list, the list handed in once
+  ...lazyRoutes(['/MyWalletPage/listed', '/MyWalletPage/unlisted'], async () => {
+    listLoads += 1;
+    return [{ ...withdrawRoute, name: '/MyWalletPage/listed' }, { name: '/MyWalletPage/other', component: HomePage }];
+  }),
 ];
+
+/** Shows a render error's message in place of the tree. */
+class Boundary extends Component<{ children: ReactNode }, { message?: string }> {
+  override state: { message?: string } = {};
+  static getDerivedStateFromError(e: Error) {
+    return { message: e.message };
+  }
+  override render() {
+    return this.state.message ? <Text>{this.state.message}</Text> : this.props.children;
+  }
+}
 
 const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -95,17 +113,28 @@ describe('route bindings on the navigator', () => {
     expect(loads).toBe(1);
   });
 
+  it('opens each page of a lazy list with its own binding and refuses a name the list lacks', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await render(
+      <Boundary>
+        <TestApp />
+      </Boundary>,
+    );
+    expect(listLoads).toBe(0);
+    // the page the test before left open closes as its tree goes
+    closed.length = 0;
+    await act(() => nav.navigate('/MyWalletPage/listed'));
+    expect(await screen.findByText('withdraw 12.5')).toBeTruthy();
+    await act(() => nav.goBack());
+    expect(closed).toEqual(['withdraw']);
+    expect(controllers.isRegistered(WithdrawController)).toBe(false);
+    await act(() => nav.navigate('/MyWalletPage/unlisted'));
+    expect(await screen.findByText('lazy route /MyWalletPage/unlisted is not in its list')).toBeTruthy();
+    errors.mockRestore();
+  });
+
   it('refuses a lazy route whose code brings another page', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    class Boundary extends Component<{ children: ReactNode }, { message?: string }> {
-      override state: { message?: string } = {};
-      static getDerivedStateFromError(e: Error) {
-        return { message: e.message };
-      }
-      override render() {
-        return this.state.message ? <Text>{this.state.message}</Text> : this.props.children;
-      }
-    }
     await render(
       <Boundary>
         <TestApp />
@@ -114,5 +143,17 @@ describe('route bindings on the navigator', () => {
     await act(() => nav.navigate('/MyWalletPage/misnamed'));
     expect(await screen.findByText('lazy route /MyWalletPage/misnamed loaded the page of /MyWalletPage/withdraw')).toBeTruthy();
     errors.mockRestore();
+  });
+});
+
+describe('code handed in on first call', () => {
+  it('logs a load that failed instead of leaving it unhandled, and runs nothing of it', async () => {
+    const logged = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+    const used = jest.fn();
+    whenLoaded('the publish menu', () => Promise.reject(new Error('chunk gone')), used);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(used).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('the publish menu failed: chunk gone', expect.objectContaining({ error: expect.any(Error) }));
+    logged.mockRestore();
   });
 });

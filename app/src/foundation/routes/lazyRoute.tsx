@@ -1,18 +1,15 @@
+import { errorMessage, LogUtil } from 'keel_core';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { routeComponent } from '../base/BoundRoute';
 import type { RoutePage } from './RoutePage';
 
-function Blank() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-}
-
-/** A page whose code loads on its first opening, so the start-up bundle stays small; a blank page shows meanwhile. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** A page whose code loads on its first opening, so the start-up bundle stays small; a blank page of its background shows meanwhile. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, background = '#FFFFFF'): ComponentType<P> {
   const Page = lazy(async () => ({ default: await load() }));
   function LazyPage(props: P) {
     return (
-      <Suspense fallback={<Blank />}>
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: background }} />}>
         <Page {...props} />
       </Suspense>
     );
@@ -25,11 +22,37 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
  * name, so neither the page nor its controllers are in the start-up bundle. The binding runs once
  * the code is in, before the page's first render, as an eager route's does.
  */
-export function lazyRoute(name: string, load: () => Promise<RoutePage>, options: { popGesture?: boolean } = {}): RoutePage {
+export function lazyRoute(name: string, load: () => Promise<RoutePage>, options: { popGesture?: boolean; background?: string } = {}): RoutePage {
+  const { background, ...route } = options;
   const component = lazyPage<object>(async () => {
     const page = await load();
     if (page.name !== name) throw new Error(`lazy route ${name} loaded the page of ${page.name}`);
     return routeComponent(page);
-  });
-  return { name, component, ...options };
+  }, background);
+  return { name, component, ...route };
+}
+
+/** Lazy routes for the named pages of a route list: the list and its bindings load as a whole with the first opening of any of them. */
+export function lazyRoutes(names: readonly string[], load: () => Promise<readonly RoutePage[]>, options: { background?: string } = {}): RoutePage[] {
+  return names.map((name) =>
+    lazyRoute(
+      name,
+      async () => {
+        const page = (await load()).find((route) => route.name === name);
+        if (!page) throw new Error(`lazy route ${name} is not in its list`);
+        return page;
+      },
+      options,
+    ),
+  );
+}
+
+/**
+ * Runs `use` on code that loads with its first call, so a module hands in an entry without
+ * bringing its code into the start-up bundle; a failure is logged, never left unhandled.
+ */
+export function whenLoaded<M>(what: string, load: () => Promise<M>, use: (loaded: M) => unknown): void {
+  load()
+    .then(use)
+    .catch((error: unknown) => LogUtil.e(`${what} failed: ${errorMessage(error)}`, { error }));
 }

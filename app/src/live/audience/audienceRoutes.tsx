@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
-import type { MainTabPageProps } from '../../foundation/module/AppModule';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AudienceSwipeController } from './pager/AudienceSwipeController';
 
@@ -26,6 +25,3 @@ export const audiencePageRoute: RoutePage = {
   name: '/AudiencePage',
   component: lazyPage(() => import('./pager/AudienceSwipeView').then((m) => m.AudienceSingleView as ComponentType<object>)),
 };
-
-/** The home screen's live feed page. */
-export const LivePreviewHomePage: ComponentType<MainTabPageProps> = lazyPage(() => import('./preview/LivePreviewPage').then((m) => m.LivePreviewPage));

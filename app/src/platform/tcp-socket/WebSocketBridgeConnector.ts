@@ -1,5 +1,6 @@
 import { guard } from 'keel_core';
-import { SocketEventRelay } from 'corvid_im_sdk';
+// the relay alone: the engine's index would bring the whole engine to the login page
+import { SocketEventRelay } from 'corvid_im_sdk/net/SocketEventRelay';
 import type { CVSocket, CVSocketConnector, CVSocketHandlers } from './types';
 
 /** The part of a browser WebSocket that is used here. */

@@ -1,5 +1,4 @@
 import { base64Decode } from 'keel_core/http/base64';
-import { toPng } from 'html-to-image';
 import { dataUrlBytes, DEFAULT_PIXEL_RATIO, looksLikePng, type CaptureOptions, type ViewCapturePort } from './types';
 
 function isElement(view: unknown): view is HTMLElement {
@@ -12,6 +11,8 @@ export class WebViewCapture implements ViewCapturePort {
     if (!isElement(view) || !view.isConnected) throw new Error('no mounted view to capture');
     const { width, height } = view.getBoundingClientRect();
     if (width <= 0 || height <= 0) throw new Error('the view has no size');
+    // the drawing code loads with the first capture, not with the login page
+    const { toPng } = await import('html-to-image');
     const url = await toPng(view, {
       pixelRatio: options?.pixelRatio ?? DEFAULT_PIXEL_RATIO,
       // a hidden card is laid out off screen or under the page: draw it as it sits, not as the page shows it

@@ -6,6 +6,7 @@ import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
 import { EventBus, type AppEvents } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { whenLoaded } from '../../foundation/routes/lazyRoute';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { intOf, isPayloadMap, textOf } from '../base/eventValues';
 import { PostApi } from '../PostApi';
@@ -61,7 +62,8 @@ export interface CommentControllerArgs {
 
 /** One comment list of a video or a post: permission, cursor pages, replies, adds, deletes and likes. */
 export class CommentController extends BaseController {
-  static openInput: CommentInputOpener = () => undefined;
+  /** The input sheet; its view loads with the first reply typed. */
+  static openInput: CommentInputOpener = (args) => whenLoaded('the comment input', () => import('./CommentInputPage'), (m) => m.CommentInputPage.showDialog(args));
 
   readonly commentType: CommentType;
   readonly targetId: string;

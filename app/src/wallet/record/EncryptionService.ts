@@ -6,7 +6,6 @@ import { HDKey } from '@scure/bip32';
 import { generateMnemonic, mnemonicToSeed } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { LogUtil } from 'keel_core';
-import { privateKeyToAddress } from 'viem/accounts';
 import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';
 import { platform } from '../../platform/PlatformPorts';
 import { JsScrypt } from '../../platform/scrypt/JsScrypt';
@@ -150,6 +149,7 @@ export class EncryptionService {
 
   /** The lower-case EVM address of a key. */
   static async getPublicAddress(privateKey: string): Promise<string> {
+    const { privateKeyToAddress } = await import('viem/accounts');
     return privateKeyToAddress(EncryptionService.addHexPrefixIfNeeded(privateKey) as `0x${string}`).toLowerCase();
   }
 
