@@ -69,7 +69,7 @@ describe('making a short video and cropping a picture in Chromium', () => {
     await snapshot(page, 'creation-1-music');
     await screens.tap(page.getByTestId('audio-select-confirm'));
     await page.getByTestId('audio-select-sheet').waitFor({ state: 'detached', timeout: WAIT });
-    await page.getByTestId('music-chip').getByText('Neon Rain', { exact: true }).waitFor({ timeout: WAIT });
+    await page.getByTestId('music-chip').getByText('Neon Rain', { exact: true }).first().waitFor({ timeout: WAIT });
 
     // the camera came back without sound; record about 3 s
     await page.getByTestId('camera-record').waitFor({ timeout: WAIT });
@@ -80,7 +80,7 @@ describe('making a short video and cropping a picture in Chromium', () => {
 
     // the preview composes the recording with the track
     await page.getByTestId('video-preview-page').waitFor({ timeout: WAIT });
-    await page.getByTestId('video-preview-page').getByTestId('music-chip').getByText('Neon Rain', { exact: true }).waitFor({ timeout: WAIT });
+    await page.getByTestId('video-preview-page').getByTestId('music-chip').getByText('Neon Rain', { exact: true }).first().waitFor({ timeout: WAIT });
     await expect
       .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.currentTime > 0.2 && !v.paused)), { timeout: WASM_WAIT })
       .toBe(true);

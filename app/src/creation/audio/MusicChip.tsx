@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { AudioEntity } from '../../entity/video/AudioEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { TextMarquee } from '../../widgets/display/TextMarquee';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 
 /** The chip of the recording and preview screens: the track's name (or "Choose music"), and its close mark. */
@@ -9,9 +10,9 @@ export function MusicChip({ track, onSelect, onDelete }: { track: AudioEntity | 
     <View style={styles.chip} testID="music-chip">
       <Pressable testID="music-chip-select" onPress={onSelect} style={styles.row}>
         <SvgAsset path="assets/svg/audio.svg" width={16} height={16} color="#FFFFFF" />
-        <Text numberOfLines={1} style={styles.name}>
-          {track ? track.audioName : localeStore.l10n.select_music}
-        </Text>
+        <View style={styles.name}>
+          <TextMarquee text={track ? track.audioName : localeStore.l10n.select_music} style={styles.nameText} />
+        </View>
       </Pressable>
       {track ? (
         <>
@@ -28,7 +29,8 @@ export function MusicChip({ track, onSelect, onDelete }: { track: AudioEntity | 
 const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', maxWidth: 220, backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 16, paddingHorizontal: 12, height: 32 },
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  name: { color: '#FFFFFF', fontSize: 13, marginLeft: 6, flexShrink: 1 },
+  name: { marginLeft: 6, flexShrink: 1 },
+  nameText: { color: '#FFFFFF', fontSize: 13 },
   divider: { width: StyleSheet.hairlineWidth, height: 14, backgroundColor: 'rgba(255,255,255,0.6)', marginHorizontal: 8 },
   close: { padding: 2 },
 });

@@ -34,6 +34,8 @@ export class VideoCameraController {
   isInitialized = false;
   isRecording = false;
   busy = false;
+  /** The page is covered by another route or the app is in the background. */
+  previewPaused = false;
   /** The background track; while one is chosen the camera records no sound. */
   audioEntity: AudioEntity | null = null;
   /** Counts camera set-ups: the preview is made again for each. */
@@ -74,9 +76,29 @@ export class VideoCameraController {
     this.reinitCamera();
   }
 
-  /** The page was covered or uncovered: the track stops while hidden. */
+  private routeVisible = true;
+  private appActive = true;
+
+  /** The page was covered or uncovered. */
   onVisibility(visible: boolean): void {
+    this.routeVisible = visible;
+    this.visibilityChanged();
+  }
+
+  /** The app went to the background or came back. */
+  onAppActive(active: boolean): void {
+    this.appActive = active;
+    this.visibilityChanged();
+  }
+
+  /** The preview holds and the track stops while the page cannot be seen. */
+  private visibilityChanged(): void {
+    const visible = this.routeVisible && this.appActive;
     if (!visible) void this.audioPlayer.stop().catch(() => undefined);
+    if (!this.isInitialized) return;
+    this.previewPaused = !visible;
+    // the page draws under the status bar on a black picture, whatever the page below set
+    platform().statusBar.apply({ transparentBackground: true, darkIcons: false });
   }
 
   /** Opens the screen once camera and microphone are allowed. */

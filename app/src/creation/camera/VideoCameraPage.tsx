@@ -54,7 +54,8 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
     return () => void controllers.delete(VideoCameraController);
   }, [c]);
   const routeKey = route?.key;
-  useEffect(() => (routeKey ? pageLifecycle.subscribe(routeKey, { onHidden: () => c.onVisibility(false) }) : undefined), [c, routeKey]);
+  useEffect(() => (routeKey ? pageLifecycle.subscribe(routeKey, { onVisible: () => c.onVisibility(true), onHidden: () => c.onVisibility(false) }) : undefined), [c, routeKey]);
+  useEffect(() => platform().appLifecycle.onStateChange((state) => c.onAppActive(state === 'active')), [c]);
   const onReady = useCallback((error?: Error) => c.onPreviewReady(error), [c]);
   const l10n = localeStore.l10n;
   const Preview = platform().camera.Preview;
@@ -62,7 +63,7 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
     <View style={styles.page} testID="video-camera-page">
       {c.camera ? (
         <View style={StyleSheet.absoluteFill}>
-          <Preview key={`${c.camera.id}-${c.cameraGeneration}`} camera={c.camera} withAudio={c.withAudio} onReady={onReady} />
+          <Preview key={`${c.camera.id}-${c.cameraGeneration}`} camera={c.camera} withAudio={c.withAudio} onReady={onReady} paused={c.previewPaused} />
         </View>
       ) : null}
       <Pressable testID="camera-close" onPress={() => AppNavigator.back()} style={styles.close}>

@@ -2,7 +2,7 @@ import { CameraView } from 'expo-camera';
 import type { CameraDescription, CameraPort, CameraPreviewProps } from './types';
 
 function expoPreview(attach: (view: CameraView | null) => void) {
-  return function ExpoCameraPreview({ camera, withAudio, onReady }: CameraPreviewProps) {
+  return function ExpoCameraPreview({ camera, withAudio, onReady, paused }: CameraPreviewProps) {
     return (
       <CameraView
         ref={attach}
@@ -10,6 +10,7 @@ function expoPreview(attach: (view: CameraView | null) => void) {
         mode="video"
         facing={camera.lensDirection === 'front' ? 'front' : 'back'}
         mute={!withAudio}
+        active={!paused}
         onCameraReady={() => onReady?.()}
         onMountError={(e) => onReady?.(new Error(e.message))}
       />

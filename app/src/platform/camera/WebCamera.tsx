@@ -4,7 +4,7 @@ import type { CameraDescription, CameraPort, CameraPreviewProps } from './types'
 
 /** The preview element; it hands its open stream to the port, which records from it. */
 function webPreview(opened: (stream: MediaStream) => void, closed: (stream: MediaStream) => void) {
-  return function WebCameraPreview({ camera, withAudio, onReady }: CameraPreviewProps) {
+  return function WebCameraPreview({ camera, withAudio, onReady, paused }: CameraPreviewProps) {
     const ref = useRef<HTMLVideoElement | null>(null);
     useEffect(() => {
       let live = true;
@@ -29,6 +29,12 @@ function webPreview(opened: (stream: MediaStream) => void, closed: (stream: Medi
         closed(stream);
       };
     }, [camera.id, withAudio, onReady]);
+    useEffect(() => {
+      const video = ref.current;
+      if (!video?.srcObject) return;
+      if (paused) video.pause();
+      else void video.play().catch(() => undefined);
+    }, [paused]);
     return createElement('video', { ref, muted: true, playsInline: true, 'data-testid': 'camera-preview', style: { width: '100%', height: '100%', objectFit: 'cover' } });
   };
 }

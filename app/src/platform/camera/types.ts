@@ -13,6 +13,8 @@ export interface CameraPreviewProps {
   withAudio: boolean;
   /** Called once the camera shows its picture, or with the failure. */
   onReady?: (error?: Error) => void;
+  /** The picture is held while the page is covered; the camera stays open. */
+  paused?: boolean;
 }
 
 /** The device camera: its lenses, a live preview, and video recording to a file. */
