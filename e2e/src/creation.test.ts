@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { snapshot } from './browser';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
 import { AppScreens, en } from './pages/AppScreens';
+import { stillPicture } from './pages/MediaFiles';
 
 const PASSWORD = 'Quorvane-creation-1';
 // the first FFmpeg run loads ffmpeg.wasm into the page
@@ -35,7 +35,7 @@ describe('making a short video and cropping a picture in Chromium', () => {
   beforeAll(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-creation-'));
     picture = join(dir, 'wide.png');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=0xd04020:size=300x200', '-frames:v', '1', picture]);
+    stillPicture(picture, '0xd04020', '300x200');
     ({ service, url } = await startService());
     await browser.open();
   }, 180_000);

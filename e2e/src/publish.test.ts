@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { snapshot } from './browser';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
 import { AppScreens, en } from './pages/AppScreens';
+import { stillPicture, testClip } from './pages/MediaFiles';
 
 const PASSWORD = 'Quorvane-publish-1';
 // the first FFmpeg run loads ffmpeg.wasm into the page
@@ -24,9 +24,9 @@ describe('publishing from the home tab', () => {
   beforeAll(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-publish-'));
     clip = join(dir, 'holiday.mp4');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=240x320:rate=10:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', clip]);
+    testClip(clip, '240x320', 2);
     picture = join(dir, 'sea.png');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=0x2080c0:size=300x200', '-frames:v', '1', picture]);
+    stillPicture(picture, '0x2080c0', '300x200');
     ({ service, url } = await startService());
     await browser.open();
   }, 180_000);

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens, en } from './pages/AppScreens';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { stillPicture } from './pages/MediaFiles';
 
 const WAIT = 20_000;
 
@@ -40,7 +40,7 @@ describe('search in Chromium', () => {
 
     // a post with a picture and a word of its own, written in the post editor and published through the bar
     const picture = join(mkdtempSync(join(tmpdir(), 'qv-e2e-search-')), 'pier.png');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=0x40a080:size=300x200', '-frames:v', '1', picture]);
+    stillPicture(picture, '0x40a080', '300x200');
     await tap('home-publish');
     await tap('bottom-menu-textImage');
     await page.getByTestId('post-create-page').waitFor({ timeout: WAIT });

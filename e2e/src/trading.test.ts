@@ -1,5 +1,4 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
 import { PHONE, startService } from './pages/AppSession';
 import { createFundedWallet, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+import { stillPicture } from './pages/MediaFiles';
 
 const PASSWORD = 'Quorvane-trade-1';
 const WAIT = 30_000;
@@ -35,7 +35,7 @@ describe('launching and trading a creator token in Chromium', () => {
 
   beforeAll(async () => {
     logo = join(mkdtempSync(join(tmpdir(), 'qv-e2e-trading-')), 'logo.png');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=teal:size=96x96', '-frames:v', '1', logo]);
+    stillPicture(logo, 'teal', '96x96');
     const rpcUrl = await chain.start();
     node = nodeReader(rpcUrl);
     rpc = async (method, params) =>

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { snapshot } from './browser';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
 import { AppScreens, en } from './pages/AppScreens';
+import { stillPicture, testClip } from './pages/MediaFiles';
 
 const PASSWORD = 'Quorvane-upload-1';
 // the first FFmpeg run loads ffmpeg.wasm into the page
@@ -30,8 +30,8 @@ describe('publishing a clip in the browser', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-upload-'));
     const clip = join(dir, 'clip.mp4');
     const still = join(dir, 'cover.jpg');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=10:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', clip]);
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=red:size=64x64', '-frames:v', '1', still]);
+    testClip(clip, '320x240', 2, { pixelFormat: null });
+    stillPicture(still, 'red', '64x64');
     video = readFileSync(clip).toString('base64');
     cover = readFileSync(still).toString('base64');
     ({ service, url } = await startService());

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,7 @@ import type { LocalService } from 'local-service/src/LocalService';
 import { expect } from 'vitest';
 import { AppScreens } from './AppScreens';
 import type { AppTab, BrowserHarness } from './AppSession';
+import { stillPicture } from './MediaFiles';
 
 /** The switches that give the browser a fake camera and microphone without asking. */
 export const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -13,8 +13,7 @@ export const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-
 /** A small cover picture for the live form. */
 export function makeCover(): string {
   const cover = join(mkdtempSync(join(tmpdir(), 'qv-e2e-live-')), 'cover.jpg');
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=orange:size=120x160', '-frames:v', '1', cover]);
-  return cover;
+  return stillPicture(cover, 'orange', '120x160');
 }
 
 /** A signed-in tab with the stored user the live-room sign-in needs, camera and microphone allowed, on the main screen. */
