@@ -6,12 +6,11 @@ import { createPublicClient, http, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
 import { PHONE, startService } from './pages/AppSession';
-import { createFundedWallet, ether, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+import { createFundedWallet, ether, FundedSignUps, nodeReader, passwordIfAsked, tap, walletOnDevChain } from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-dapp-1';
 const WAIT = 30_000;
 const RECEIVER = '0x00000000000000000000000000000000000b0b00';
-type Address = `0x${string}`;
 
 describe('a DApp in the in-app browser on the dev chain', () => {
   const chain = new AnvilNode({ chainId: 84532 });
@@ -21,8 +20,7 @@ describe('a DApp in the in-app browser on the dev chain', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  const funded: Promise<void>[] = [];
-  const signedUp: Address[] = [];
+  const signUps = new FundedSignUps();
 
   beforeAll(async () => {
     rpcUrl = await chain.start();
@@ -30,10 +28,7 @@ describe('a DApp in the in-app browser on the dev chain', () => {
     await demo.deploy();
     ({ service, url } = await startService({
       chain: { chainId: 84532, rpcUrl },
-      onNewUser: (address) => {
-        signedUp.push(address as Address);
-        funded.push(demo.fund(address as Address));
-      },
+      onNewUser: signUps.hook(demo),
     }));
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: PHONE });
@@ -59,13 +54,9 @@ describe('a DApp in the in-app browser on the dev chain', () => {
     'connects, signs typed data behind the password, sends a mined transaction, rejects a dismissed sheet and switches chain',
     { timeout: 400_000 },
     async () => {
-      await createFundedWallet(page, url, PASSWORD, funded);
-      const wallet = signedUp[0]!;
-      await page.locator('[data-testid="main-tab-wallet"]').click();
-      await tap(page, 'chain-selector');
-      await page.waitForTimeout(600);
-      await page.getByText('Base Testnet', { exact: true }).last().click();
-      await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base Testnet');
+      await createFundedWallet(page, url, PASSWORD, signUps.funded);
+      const wallet = signUps.addresses[0]!;
+      await walletOnDevChain(page);
 
       await tap(page, 'wallet-dapp');
       await page.getByTestId('dapp-browser-page').waitFor();

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
 import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
-import { nodeReader, passwordIfAsked } from './pages/DevChainTools';
+import { FundedSignUps, nodeReader, passwordIfAsked, walletOnDevChain } from './pages/DevChainTools';
 
 const WAIT = 30_000;
 const PASSWORD = 'Quorvane-recharge-1';
@@ -22,8 +22,7 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
   let url: string;
   let recharge: RechargeDeployment;
   let node: ReturnType<typeof nodeReader>;
-  const funded: Promise<void>[] = [];
-  const signedUp: Address[] = [];
+  const signUps = new FundedSignUps();
   const apps: AppTab[] = [];
 
   beforeAll(async () => {
@@ -39,10 +38,7 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
       recharge,
       invitePayer,
       rechargeFollowMs: 300,
-      onNewUser: (address) => {
-        signedUp.push(address as Address);
-        funded.push(demo.fund(address as Address));
-      },
+      onNewUser: signUps.hook(demo),
     }));
     await browser.open();
   }, 120_000);
@@ -62,12 +58,12 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
     await app.open();
     const screens = new AppScreens(app.page);
     await screens.waitForLogin();
-    const before = funded.length;
+    const before = signUps.funded.length;
     await screens.createWallet(PASSWORD);
     await app.page.getByTestId('main-page').waitFor({ timeout: WAIT });
-    await expect.poll(() => funded.length, { timeout: WAIT }).toBe(before + 1);
-    await Promise.all(funded);
-    const address = signedUp[signedUp.length - 1]!;
+    await expect.poll(() => signUps.funded.length, { timeout: WAIT }).toBe(before + 1);
+    await Promise.all(signUps.funded);
+    const address = signUps.addresses.at(-1)!;
     const userId = service.db.userByAddress(address)!.id;
     const tap = (testID: string) => screens.tap(app.page.getByTestId(testID).last(), { timeout: WAIT });
     return { page: app.page, tap, userId, address };
@@ -84,11 +80,7 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
     const coins = () => service.feed.store.coinBalance(userId);
     const start = coins();
     // the wallet on the dev chain (Base Testnet) before the coin wallet opens
-    await tap('main-tab-wallet');
-    await tap('chain-selector');
-    await page.waitForTimeout(600);
-    await page.getByText('Base Testnet', { exact: true }).last().click();
-    await expect.poll(() => page.getByTestId('chain-name').innerText(), { timeout: WAIT }).toBe('Base Testnet');
+    await walletOnDevChain(page);
     await openDrawerRow(tap, 'wallet');
     await page.getByTestId('my-wallet-page').waitFor({ timeout: WAIT });
 

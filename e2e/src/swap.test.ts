@@ -7,7 +7,7 @@ import { en } from 'quorvane/src/l10n/locales/en';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
 import { PHONE, startService } from './pages/AppSession';
-import { createFundedWallet, ether, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+import { createFundedWallet, ether, FundedSignUps, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-swap-1';
 const WAIT = 30_000;
@@ -23,8 +23,7 @@ describe('swapping the demo token for ETH on the dev chain', () => {
   let page: Page;
   let world: SwapWorldAddresses & { demoToken: Address };
   let node: ReturnType<typeof nodeReader>;
-  const funded: Promise<void>[] = [];
-  const signedUp: Address[] = [];
+  const signUps = new FundedSignUps();
 
   beforeAll(async () => {
     const rpcUrl = await chain.start();
@@ -34,10 +33,7 @@ describe('swapping the demo token for ETH on the dev chain', () => {
     world = { ...(await demo.deploySwapWorld()), demoToken };
     ({ service, url } = await startService({
       chain: { chainId: 84532, rpcUrl },
-      onNewUser: (address) => {
-        signedUp.push(address as Address);
-        funded.push(demo.fund(address as Address));
-      },
+      onNewUser: signUps.hook(demo),
     }));
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: PHONE });
@@ -102,8 +98,8 @@ describe('swapping the demo token for ETH on the dev chain', () => {
     'approves exactly, swaps after the password, shows success after the receipt; an equal swap sends no approval',
     { timeout: 300_000 },
     async () => {
-      await createFundedWallet(page, url, PASSWORD, funded);
-      const wallet = signedUp[0]!;
+      await createFundedWallet(page, url, PASSWORD, signUps.funded);
+      const wallet = signUps.addresses[0]!;
 
       const ethBefore = await node.eth(wallet);
       await swapTenForEth(true);

@@ -10,7 +10,7 @@ import { en } from 'quorvane/src/l10n/locales/en';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
 import { PHONE, startService } from './pages/AppSession';
-import { createFundedWallet, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+import { createFundedWallet, FundedSignUps, nodeReader, passwordIfAsked, tap, walletOnDevChain } from './pages/DevChainTools';
 import { stillPicture } from './pages/MediaFiles';
 
 const PASSWORD = 'Quorvane-trade-1';
@@ -23,8 +23,7 @@ describe('launching and trading a creator token in Chromium', () => {
   let browser: Browser;
   let node: ReturnType<typeof nodeReader>;
   let logo: string;
-  const funded: Promise<void>[] = [];
-  const signedUp: Address[] = [];
+  const signUps = new FundedSignUps();
   const errors: string[] = [];
   const consoleLines: string[] = [];
   const contexts: BrowserContext[] = [];
@@ -47,13 +46,11 @@ describe('launching and trading a creator token in Chromium', () => {
       chain: { chainId: 84532, rpcUrl },
       curve: DEV_CURVE_CONTRACTS,
       curveIndexMs: 500,
-      onNewUser: (address) => {
-        signedUp.push(address as Address);
+      onNewUser: signUps.hook(demo, (address) => {
         // every user here has linked an account: the launch's first step lets them on
         const user = service.db.userByAddress(address);
         if (user) service.verifiedUsers.add(user.id);
-        funded.push(demo.fund(address as Address));
-      },
+      }),
     }));
     browser = await launchBrowser();
   }, 180_000);
@@ -77,15 +74,11 @@ describe('launching and trading a creator token in Chromium', () => {
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (m) => consoleLines.push(m.text()));
     page.setDefaultTimeout(WAIT);
-    funded.length = 0;
-    await createFundedWallet(page, url, PASSWORD, funded);
+    signUps.funded.length = 0;
+    await createFundedWallet(page, url, PASSWORD, signUps.funded);
     // the dev chain is the wallet's test network
-    await tap(page, 'main-tab-wallet');
-    await tap(page, 'chain-selector');
-    await page.waitForTimeout(600);
-    await page.getByText('Base Testnet', { exact: true }).last().click();
-    await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base Testnet');
-    return signedUp[signedUp.length - 1]!;
+    await walletOnDevChain(page);
+    return signUps.addresses.at(-1)!;
   }
 
   const field = (testID: string) => page.getByTestId(testID).locator('input, textarea').or(page.getByTestId(testID)).first();

@@ -9,7 +9,7 @@ import { en } from 'quorvane/src/l10n/locales/en';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, snapshot } from './browser';
 import { PHONE, startService } from './pages/AppSession';
-import { createFundedWallet, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+import { createFundedWallet, FundedSignUps, nodeReader, passwordIfAsked, tap, walletOnDevChain } from './pages/DevChainTools';
 import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
 
 const PASSWORD = 'Quorvane-wallet-1';
@@ -38,8 +38,7 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
   let page: Page;
   let token: Address;
   let node: ReturnType<typeof nodeReader>;
-  const funded: Promise<void>[] = [];
-  const signedUp: Address[] = [];
+  const signUps = new FundedSignUps();
 
   beforeAll(async () => {
     const rpcUrl = await chain.start();
@@ -49,10 +48,7 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     ({ service, url } = await startService({
       chain: { chainId: 84532, rpcUrl },
       demoToken: () => token,
-      onNewUser: (address) => {
-        signedUp.push(address as Address);
-        funded.push(demo.fund(address as Address));
-      },
+      onNewUser: signUps.hook(demo),
     }));
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: PHONE });
@@ -83,15 +79,11 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
   }
 
   it('shows the chain balances, sends ETH and the demo token exactly, lists them, receives by QR, adds a token, exports the key', { timeout: 400_000 }, async () => {
-    await createFundedWallet(page, url, PASSWORD, funded);
-    const wallet = signedUp[0]!.toLowerCase() as Address;
+    await createFundedWallet(page, url, PASSWORD, signUps.funded);
+    const wallet = signUps.addresses[0]!.toLowerCase() as Address;
 
     // the tab on the dev chain: the service's list with the chain's balances
-    await page.locator('[data-testid="main-tab-wallet"]').click();
-    await tap(page, 'chain-selector');
-    await page.waitForTimeout(600);
-    await page.getByText('Base Testnet', { exact: true }).last().click();
-    await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base Testnet');
+    await walletOnDevChain(page);
     await expect.poll(() => page.getByTestId('token-row-QVD').getByTestId('token-balance').innerText(), { timeout: WAIT }).toMatch(/^1,?000/);
     await expect.poll(() => page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText(), { timeout: WAIT }).toBe('1');
     await snapshot(page, 'wallet-0-tab');

@@ -8,7 +8,7 @@ import { en } from 'quorvane/src/l10n/locales/en';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { BrowserHarness, startService } from './pages/AppSession';
-import { createFundedWallet, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+import { createFundedWallet, FundedSignUps, nodeReader, passwordIfAsked, tap, walletOnDevChain } from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-withdraw-1';
 const WAIT = 30_000;
@@ -24,8 +24,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
   let url: string;
   const harness = new BrowserHarness();
   let page: Page;
-  const funded: Promise<void>[] = [];
-  const signedUp: Address[] = [];
+  const signUps = new FundedSignUps();
 
   const rpc = (method: string, params: unknown[] = []) => nodeReader(rpcUrl).rpc(method, params);
   const toast = (text: string) => page.getByTestId('overlay-toast').filter({ hasText: text }).waitFor({ timeout: 60_000 });
@@ -45,21 +44,14 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
       stableTokens: () => demo.stable.addresses,
       payouts,
       payoutFollowMs: 500,
-      onNewUser: (address) => {
-        signedUp.push(address as Address);
-        funded.push(demo.fund(address as Address));
-      },
+      onNewUser: signUps.hook(demo),
     }));
     await harness.open();
     page = (await harness.newApp(url)).page;
     page.setDefaultTimeout(WAIT);
-    await createFundedWallet(page, url, PASSWORD, funded);
+    await createFundedWallet(page, url, PASSWORD, signUps.funded);
     // the service's contracts are on the dev chain: the wallet works there
-    await page.locator('[data-testid="main-tab-wallet"]').click();
-    await tap(page, 'chain-selector');
-    await page.waitForTimeout(600);
-    await page.getByText('Base Testnet', { exact: true }).last().click();
-    await page.getByTestId('chain-name').filter({ hasText: 'Base Testnet' }).waitFor();
+    await walletOnDevChain(page);
   }, 180_000);
   afterAll(async () => {
     await harness.close();
@@ -91,7 +83,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
   }
 
   it('withdraws 25 coins: the wallet is exactly 25 USDC richer and the payout shows done', { timeout: 120_000 }, async () => {
-    const me = signedUp[0]!;
+    const me = signUps.addresses[0]!;
     const before = await usdcOf(me);
     await openCoinWallet();
     await withdrawCoins('25');
@@ -108,7 +100,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
   });
 
   it('a held withdrawal: unconfirmed after the wait, no retry offered, then done once mined, paid once', { timeout: 180_000 }, async () => {
-    const me = signedUp[0]!;
+    const me = signUps.addresses[0]!;
     const before = await usdcOf(me);
     const nonce = await nodeReader(rpcUrl).nonce(me);
     await rpc('evm_setAutomine', [false]);
@@ -144,7 +136,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
   });
 
   it('withdraws a dividend balance from the invitee overview', { timeout: 120_000 }, async () => {
-    const me = signedUp[0]!;
+    const me = signUps.addresses[0]!;
     const before = await usdcOf(me);
     await tap(page, 'app-bar-back');
     await page.getByTestId('main-page').waitFor();

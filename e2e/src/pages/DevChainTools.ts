@@ -56,3 +56,26 @@ export async function createFundedWallet(page: Page, url: string, password: stri
   if (funded.length !== 1) throw new Error(`expected one funded sign-up, saw ${funded.length}`);
   await Promise.all(funded);
 }
+
+/** The wallet tab switched to the dev chain, the wallet's test network. */
+export async function walletOnDevChain(page: Page, timeout = 30_000): Promise<void> {
+  await tap(page, 'main-tab-wallet');
+  await tap(page, 'chain-selector');
+  await page.waitForTimeout(600);
+  await page.getByText('Base Testnet', { exact: true }).last().click();
+  await page.getByTestId('chain-name').filter({ hasText: 'Base Testnet' }).waitFor({ timeout });
+}
+
+/** The service's new-user hook: every new wallet gets the dev chain's gifts, its address kept in sign-up order. */
+export class FundedSignUps {
+  readonly funded: Promise<void>[] = [];
+  readonly addresses: Address[] = [];
+
+  hook(demo: { fund(address: Address): Promise<void> }, also?: (address: string) => void): (address: string) => void {
+    return (address) => {
+      this.addresses.push(address as Address);
+      also?.(address);
+      this.funded.push(demo.fund(address as Address));
+    };
+  }
+}
