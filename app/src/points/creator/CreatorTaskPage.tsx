@@ -5,16 +5,15 @@ import { KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { CreatorRecordEntity } from '../../entity/points/CreatorRecordEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
+import { TaskFormFrame, TaskRecordCard } from '../views/TaskFormFrame';
 import { CreatorRecordListController } from './CreatorRecordController';
 import { CreatorTaskController, CreatorTaskMode } from './CreatorTaskController';
 
@@ -71,20 +70,15 @@ export const CreatorTaskPage = observer(function CreatorTaskPage() {
   useEffect(() => FlowDescriptionDialog.show(c.data.process.map((p) => p.process)), [c]);
   const limited = c.data.remainingAttempts === 0;
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: '#F5F7FB' }} testID="creator-task-page">
-      <Image source={appAsset('assets/images/creator_task_top.png')} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: w(400) }} contentFit="cover" />
-      <DefaultAppBar
-        title={l10n.creator_task}
-        backgroundColor="transparent"
-        actions={
-          <OnTap testID="creator-task-records" onTap={() => void c.goRecord()} style={{ marginRight: w(24) }}>
-            <Image source={appAsset('assets/images/creator_record.png')} style={{ width: w(44), height: w(44) }} />
-          </OnTap>
-        }
-      />
-      <ScrollView contentContainerStyle={{ padding: w(30) }}>
-        <View style={{ backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(24), marginTop: w(120) }}>
-          <Text style={{ fontSize: w(30), fontWeight: '700', color: AppColors.fontMain }}>{l10n.promotional_link}</Text>
+    <TaskFormFrame
+      name="creator"
+      title={l10n.creator_task}
+      onRecords={() => void c.goRecord()}
+      formTitle={l10n.promotional_link}
+      submit={{ enabled: c.canSubmit, text: limited ? l10n.today_limit : l10n.submit, onPress: () => void c.submit() }}
+      rulesTitle={l10n.activity_rules}
+      rules={c.ruleRows()}
+    >
           <View style={{ flexDirection: 'row', marginVertical: w(20), gap: w(30) }}>
             {MODES.map(([mode, label]) => (
               <OnTap key={mode} testID={`creator-mode-${mode}`} onTap={() => c.setMode(mode)}>
@@ -109,27 +103,10 @@ export const CreatorTaskPage = observer(function CreatorTaskPage() {
               {l10n.scan_valid_friend_qr_code}
             </Text>
           ) : null}
-        </View>
-        <Pressable
-          testID="creator-submit"
-          disabled={!c.canSubmit}
-          onPress={() => void c.submit()}
-          style={{ marginTop: w(30), height: w(88), borderRadius: w(44), backgroundColor: c.canSubmit ? AppColors.primary : '#C9D6F5', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Text style={{ color: '#FFFFFF', fontSize: w(30), fontWeight: '600' }}>{limited ? l10n.today_limit : l10n.submit}</Text>
-        </Pressable>
-        <Text style={{ marginTop: w(40), fontSize: w(30), fontWeight: '700', color: AppColors.fontMain }}>{l10n.activity_rules}</Text>
-        {c.ruleRows().map((row, i) => (
-          <Text key={i} style={{ color: AppColors.fontSecondary, fontSize: w(24), lineHeight: w(38), marginTop: w(8) }}>
-            {row}
-          </Text>
-        ))}
-      </ScrollView>
-    </SafeAreaView>
+    </TaskFormFrame>
   );
 });
 
-const STAMPS: Record<number, string> = { 2: 'assets/images/creator_agree.png', 3: 'assets/images/creator_reject.png' };
 const KIND_LABEL: Record<string, 'creator_task_photo' | 'creator_task_video' | 'creator_task_text'> = { image: 'creator_task_photo', video: 'creator_task_video', article: 'creator_task_text' };
 
 const RecordTab = observer(function RecordTab({ status, tag }: { status: number; tag: string }) {
@@ -152,14 +129,18 @@ const RecordTab = observer(function RecordTab({ status, tag }: { status: number;
       <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
         <View>
           {c.items.map((r: CreatorRecordEntity) => (
-            <View key={r.id} testID={`creator-record-${r.id}`} style={{ backgroundColor: '#FFFFFF', borderRadius: w(20), padding: w(24), marginBottom: w(16) }}>
-              <Image source={appAsset(STAMPS[r.reviewStatus ?? 1] ?? 'assets/images/creator_wait.png')} style={{ position: 'absolute', top: 0, right: 0, width: w(110), height: w(110) }} />
+            <TaskRecordCard
+              key={r.id}
+              testID={`creator-record-${r.id}`}
+              pointsTestID={`creator-record-points-${r.id}`}
+              status={r.reviewStatus ?? 1}
+              createTime={r.createTime}
+              points={String(r.point ?? 0)}
+              reason={String(r.reasonI18n ?? r.reason ?? '')}
+            >
               <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>{KIND_LABEL[r.type] ? l10n[KIND_LABEL[r.type]!] : r.type}</Text>
               <Text style={{ fontSize: w(24), color: AppColors.primary, marginTop: w(8) }}>{r.promotionalLink}</Text>
-              <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(8) }}>{r.createTime}</Text>
-              {r.reviewStatus === 2 ? <Text testID={`creator-record-points-${r.id}`} style={{ fontSize: w(28), fontWeight: '700', color: AppColors.userGuide, marginTop: w(8) }}>{`+${String(r.point ?? 0)}`}</Text> : null}
-              {r.reviewStatus === 3 ? <Text style={{ fontSize: w(22), color: AppColors.red, marginTop: w(8) }}>{String(r.reasonI18n ?? r.reason ?? '')}</Text> : null}
-            </View>
+            </TaskRecordCard>
           ))}
         </View>
       </KeelLoad>
