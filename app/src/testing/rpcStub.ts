@@ -31,3 +31,44 @@ export function rpcStub(handlers: Record<string, (params: unknown[], call: StubC
   };
   return { fetch, calls, callsOf: (method) => calls.filter((c) => c.method === method) };
 }
+
+/**
+ * One answer to an eth_sendRawTransaction: 'ok' takes the bytes, 'lost' takes them and drops
+ * the reply, a text refuses with that message, a function runs first (and refuses by throwing).
+ */
+export type SendStep = 'ok' | 'lost' | string | ((raw: `0x${string}`) => void);
+
+/**
+ * A node's sends following a script (past its end every send is taken): the handler, the hashes
+ * taken, and a wrapper of the stub's fetch that loses the replies of 'lost' steps.
+ */
+export function scriptedSends(steps: readonly SendStep[], hashOf: (raw: `0x${string}`) => string): {
+  send: (params: unknown[]) => unknown;
+  pool: Set<string>;
+  dropping(fetch: FetchLike): FetchLike;
+} {
+  const pool = new Set<string>();
+  let sent = 0;
+  let drop = false;
+  const send = ([raw]: unknown[]) => {
+    const bytes = raw as `0x${string}`;
+    const step = steps[sent++] ?? 'ok';
+    if (typeof step === 'function') step(bytes);
+    else if (step !== 'ok' && step !== 'lost') throw { code: -32000, message: step };
+    const hash = hashOf(bytes);
+    pool.add(hash);
+    drop = step === 'lost';
+    return hash;
+  };
+  const dropping =
+    (fetch: FetchLike): FetchLike =>
+    async (url, init) => {
+      const reply = await fetch(url, init);
+      if (drop) {
+        drop = false;
+        throw new Error('socket hang up');
+      }
+      return reply;
+    };
+  return { send, pool, dropping };
+}

@@ -263,6 +263,8 @@ export class TradeController extends BaseController {
           this.settle(outcome, hash);
           return;
         }
+        // a trade the node dropped goes again at its nonce, never as a new one
+        await TradeService.resendIfLost(hash).catch((error: unknown) => LogUtil.w(`re-send of ${hash} failed: ${String(error)}`));
         await new Promise((r) => setTimeout(r, TradeController.receiptPollMs * 5));
       }
     } finally {

@@ -1,6 +1,11 @@
-import { parseAbi, parseEther, type Hex } from 'viem';
+import { parseAbi, parseEther, parseTransaction, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { bondingCurveContracts } from '../../../../local-service/src/chain/BondingCurveWorld';
+import { nodeHttpFetch } from '../../testing/localChain';
+import { ChainManager } from '../../wallet/chain/ChainManager';
+import { PaymentSender } from '../../wallet/chain/PaymentSender';
+import { RpcClient, type FetchLike } from '../../wallet/chain/RpcClient';
+import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { CREATOR_KEY, TRADER_KEY, curveTestChain } from '../testing/curveChain';
 import { applySlippage, CURVE_TOKENS, MAX_UINT256, parseAmount, TradeService } from './TradeService';
 
@@ -107,5 +112,74 @@ describe('TradeService on the curve contracts', () => {
     expect(await held()).toBe(0n);
     expect(String(logged.mock.calls[0]?.[0])).toContain('below minimum');
     logged.mockRestore();
+  });
+
+  describe('with automine off', () => {
+    const raws: Hex[] = [];
+    /** Drops the reply of the next `n` sends after the node took them. */
+    let dropReplies = 0;
+    beforeEach(async () => {
+      raws.length = 0;
+      dropReplies = 0;
+      const fetch: FetchLike = async (url, init) => {
+        const reply = await nodeHttpFetch(url, init);
+        const { method, params } = JSON.parse(init.body) as { method: string; params: unknown[] };
+        if (method === 'eth_sendRawTransaction') {
+          raws.push(params[0] as Hex);
+          if (dropReplies > 0) {
+            dropReplies--;
+            throw new Error('socket hang up');
+          }
+        }
+        return reply;
+      };
+      Web3ClientWrapper.reset(new RpcClient(() => ChainManager.getInstance(), fetch));
+      Web3ClientWrapper.delay = async () => undefined;
+      await chain.c.rpc('evm_setAutomine', [false]);
+    });
+    afterEach(() => chain.c.rpc('evm_setAutomine', [true]));
+
+    it('a buy goes as type 2 and stays pending; a lost reply still gives its hash, the same bytes once more, one nonce', async () => {
+      const service = new TradeService(TRADER_KEY);
+      const nonce = await chain.c.pub.getTransactionCount({ address: TRADER });
+      dropReplies = 1;
+      const hash = await service.tradeTokens('buy', '0.2', CURVE_TOKENS, chain.token, '0', 5);
+      expect(raws).toHaveLength(2);
+      expect(new Set(raws).size).toBe(1);
+      const tx = parseTransaction(raws[0]!);
+      expect(tx.type).toBe('eip1559');
+      expect(tx.nonce).toBe(nonce);
+      const block = await chain.c.pub.getBlock();
+      expect(tx.maxFeePerGas).toBeGreaterThanOrEqual(2n * block.baseFeePerGas! + tx.maxPriorityFeePerGas!);
+      expect(await TradeService.outcome(hash)).toBe('pending');
+      expect(await held()).toBe(0n);
+      await chain.c.rpc('evm_mine');
+      expect(await mined(hash)).toBe('paid');
+      expect(await held()).toBeGreaterThan(0n);
+      expect(await chain.c.pub.getTransactionCount({ address: TRADER })).toBe(nonce + 1);
+    });
+
+    it('a trade the node dropped goes again as the same bytes; a replacement at its nonce lands once and settles the first hash', async () => {
+      const service = new TradeService(TRADER_KEY);
+      const nonce = await chain.c.pub.getTransactionCount({ address: TRADER });
+      const quote = await service.quote('buy', parseEther('0.1'), chain.token);
+      const hash = await service.tradeTokens('buy', '0.1', CURVE_TOKENS, chain.token, '0', 5);
+      await chain.c.rpc('anvil_dropTransaction', [hash]);
+      expect(await chain.c.pub.getTransaction({ hash }).catch(() => null)).toBeNull();
+      await TradeService.resendIfLost(hash);
+      expect(raws).toEqual([raws[0], raws[0]]);
+      expect((await chain.c.pub.getTransaction({ hash })).nonce).toBe(nonce);
+      const replaced = await PaymentSender.retry(PaymentSender.paymentOf(hash)!, { privateKey: TRADER_KEY });
+      const bumped = parseTransaction(raws[2]!);
+      const first = parseTransaction(raws[0]!);
+      expect(bumped.nonce).toBe(nonce);
+      expect(bumped.maxPriorityFeePerGas! > first.maxPriorityFeePerGas! || first.maxPriorityFeePerGas === 0n).toBe(true);
+      expect(bumped.maxFeePerGas! > first.maxFeePerGas!).toBe(true);
+      expect(replaced.hash).not.toBe(hash);
+      await chain.c.rpc('evm_mine');
+      expect(await mined(hash)).toBe('paid');
+      expect(await chain.c.pub.getTransactionCount({ address: TRADER })).toBe(nonce + 1);
+      expect(await held()).toBe(quote);
+    });
   });
 });

@@ -4,7 +4,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { PaymentStore, type Payment, type PaymentAttempt } from '../store/PaymentStore';
 import { ChainManager } from './ChainManager';
 import { RpcError } from './RpcClient';
-import { Web3ClientWrapper, type LegacyTx, type SendOptions } from './Web3ClientWrapper';
+import { isEip1559, Web3ClientWrapper, type ChainTx, type SendOptions } from './Web3ClientWrapper';
 
 export type { Payment, PaymentState } from '../store/PaymentStore';
 
@@ -18,6 +18,9 @@ export interface WatchOptions {
 }
 
 type Broadcast = 'accepted' | 'lost' | { refused: string; error: unknown };
+
+/** Refusals of a type 2 form's fee caps. */
+const FEE_REFUSAL = /underpriced|fee per gas less than|gas price too low|fee cap|feecap|tip higher than/;
 
 /** A node answer that means the node's side, not the call, broke: the send may have gone through. */
 const UNCERTAIN = /timeout|timed out|gateway|unavailable|econn|socket hang up|network/;
@@ -37,37 +40,51 @@ export class PaymentSender {
 
   /**
    * Signs and sends with the congestion premium and the retry rules of the nodes' error
-   * texts. Resolves with the pending payment once a signed form may have reached the node;
-   * fails with the node's refusal (or the retry rules' messages) when none did.
+   * texts; a type 2 transaction keeps the caller's fee caps. Resolves with the pending payment
+   * once a signed form may have reached the node; fails with the node's refusal (or the retry
+   * rules' messages) when none did.
    */
   static async send(
     privateKey: string,
-    tx: LegacyTx,
+    tx: ChainTx,
     chainId: number,
     priority: boolean,
-    { maxRetries = 3, fixedNonce }: SendOptions = {},
+    { maxRetries = 3, fixedNonce, series }: SendOptions = {},
   ): Promise<Payment> {
     const account = privateKeyToAccount(privateKey as Hex);
     const from = account.address.toLowerCase();
     LogUtil.d(`send from ${from} to ${tx.to ?? '(create)'} value ${tx.value ?? 0n}`);
-    let nonce = fixedNonce ?? (await Web3ClientWrapper.getNextNonce(from, chainId));
-    const basePrice = await Web3ClientWrapper.gasPrice();
-    const premium = (await Web3ClientWrapper.isCongested()) ? 150n : priority ? 120n : 100n;
-    let gasPrice = maxBig((basePrice * premium) / 100n, tx.gasPrice ?? 0n);
+    if (series) Object.assign(series, { chainId, from });
+    const allocate = async () => {
+      const taken = series?.nonce ?? fixedNonce ?? (await Web3ClientWrapper.getNextNonce(from, chainId));
+      if (series) series.nonce = taken;
+      return taken;
+    };
+    let nonce = await allocate();
+    // a given nonce belongs to its caller (a replacement, a fee loop): never handed out again here
+    const ownsNonce = fixedNonce === undefined && series === undefined;
+    const typed = isEip1559(tx);
+    let gasPrice = 0n;
+    if (!typed) {
+      const basePrice = await Web3ClientWrapper.gasPrice();
+      const premium = (await Web3ClientWrapper.isCongested()) ? 150n : priority ? 120n : 100n;
+      gasPrice = maxBig((basePrice * premium) / 100n, tx.gasPrice ?? 0n);
+    }
     const originalGas = tx.gas;
     let gas = tx.gas;
     let raiseGas = false;
-    let payment: Payment | undefined;
+    let payment: Payment | undefined = series?.payment?.nonce === nonce ? series.payment : undefined;
     /** True once some signed form may have reached a node. */
-    let mayHaveGoneOut = false;
+    let mayHaveGoneOut = series?.mayHaveGoneOut ?? false;
+    const giveUp = (error: unknown) => PaymentSender.giveUp(payment!, mayHaveGoneOut, error, ownsNonce);
 
     for (let attempt = 0; ; attempt++) {
       if (raiseGas && originalGas !== undefined) gas = (originalGas * 120n) / 100n;
       raiseGas = false;
       const last = attempt >= maxRetries;
-      const signed = await Web3ClientWrapper.signLegacy(account, { ...tx, gas, gasPrice, nonce }, chainId);
-      const form: PaymentAttempt = { hash: keccak256(signed), raw: signed, gasPrice: gasPrice.toString() };
+      const form = await PaymentSender.sign(account, typed ? { ...tx, gas, nonce } : { ...tx, gas, gasPrice, nonce }, chainId);
       payment = payment && payment.nonce === nonce ? withAttempt(payment, form) : newPayment(chainId, from, nonce, tx, form);
+      if (series) series.payment = payment;
       // Kept before it leaves: a crash or a lost reply from here on still knows the hash.
       await PaymentStore.save(payment);
       const result = await PaymentSender.broadcast(form.raw);
@@ -81,26 +98,32 @@ export class PaymentSender {
           const settled = await PaymentSender.ourFormKnown(payment);
           if (settled) return PaymentSender.accepted(settled);
         }
+        if (typed && FEE_REFUSAL.test(text)) {
+          // the caps are the caller's to raise: the same ones again would be refused again
+          return giveUp(result.error);
+        }
         if (text.includes('replacement transaction underpriced')) {
-          if (last) return PaymentSender.giveUp(payment, mayHaveGoneOut, `已达到最大重试次数（${maxRetries}）仍无法提升Gas价格`, fixedNonce);
+          if (last) return giveUp(`已达到最大重试次数（${maxRetries}）仍无法提升Gas价格`);
           gasPrice = ((await Web3ClientWrapper.gasPrice()) * BigInt(150 + 20 * attempt)) / 100n;
           await Web3ClientWrapper.delay(2000 * (attempt + 1));
         } else if (/intrinsic gas too low|gas required exceeds allowance|gas limit reached/.test(text)) {
-          if (last) return PaymentSender.giveUp(payment, mayHaveGoneOut, `已达到最大重试次数（${maxRetries}）仍无法提升Gas限制`, fixedNonce);
+          if (last) return giveUp(`已达到最大重试次数（${maxRetries}）仍无法提升Gas限制`);
           raiseGas = true;
         } else if (text.includes('nonce too low')) {
           if (mayHaveGoneOut) {
             // The nonce is used and none of our forms is known: the chain decides.
             return PaymentSender.check(payment);
           }
-          if (last || fixedNonce !== undefined) return PaymentSender.giveUp(payment, false, result.error, fixedNonce);
+          // none of ours holds it: another transaction took the nonce
+          series?.forgetNonce();
+          if (last || fixedNonce !== undefined) return giveUp(result.error);
           await PaymentStore.remove(payment.id);
           payment = undefined;
           Web3ClientWrapper.forgetNonce(chainId, from);
           await Web3ClientWrapper.delay(1000);
-          nonce = await Web3ClientWrapper.getNextNonce(from, chainId);
+          nonce = await allocate();
         } else {
-          if (last) return PaymentSender.giveUp(payment, mayHaveGoneOut, result.error, fixedNonce);
+          if (last) return giveUp(result.error);
           await Web3ClientWrapper.delay(2000);
         }
         continue;
@@ -108,11 +131,25 @@ export class PaymentSender {
       if (result === 'accepted') return PaymentSender.accepted(payment);
       // Lost: these bytes may be in a pool already; the same bytes go again.
       mayHaveGoneOut = true;
+      if (series) series.mayHaveGoneOut = true;
       Web3ClientWrapper.noteNonceUsed(chainId, from, nonce);
       LogUtil.w(`the reply to ${form.hash} (nonce ${nonce}) was lost; it stays pending`);
       if (last) return payment;
       await Web3ClientWrapper.delay(2000);
     }
+  }
+
+  /** Signs one form; its hash is what the payment is known by from here on. */
+  private static async sign(
+    account: ReturnType<typeof privateKeyToAccount>,
+    tx: Parameters<typeof Web3ClientWrapper.signForm>[1],
+    chainId: number,
+  ): Promise<PaymentAttempt> {
+    const raw = await Web3ClientWrapper.signForm(account, tx, chainId);
+    const hash = keccak256(raw);
+    return isEip1559(tx)
+      ? { hash, raw, gasPrice: tx.maxFeePerGas.toString(), priorityFee: tx.maxPriorityFeePerGas.toString() }
+      : { hash, raw, gasPrice: tx.gasPrice.toString() };
   }
 
   /**
@@ -142,7 +179,8 @@ export class PaymentSender {
 
   /**
    * A user's retry: the same signed bytes again, or with `privateKey` a same-nonce
-   * replacement at 30 % above the last fee (at least the node's price). Never a new nonce.
+   * replacement at 30 % above the last fee (at least the node's price; a type 2 form raises
+   * both caps, the fee cap to at least twice the base fee plus the tip). Never a new nonce.
    */
   static async retry(payment: Payment, { privateKey }: { privateKey?: string } = {}): Promise<Payment> {
     let current = await PaymentSender.check(payment);
@@ -151,21 +189,25 @@ export class PaymentSender {
     if (privateKey) {
       const account = privateKeyToAccount(privateKey as Hex);
       if (account.address.toLowerCase() !== current.from) throw new Error('the key does not belong to this payment');
-      const last = BigInt(form.gasPrice);
-      const price = maxBig(last + (last * 30n) / 100n, await Web3ClientWrapper.gasPrice().catch(() => 0n));
-      const signed = await Web3ClientWrapper.signLegacy(
-        account,
-        {
-          to: (current.to || undefined) as LegacyTx['to'],
-          value: BigInt(current.value),
-          data: (current.data || undefined) as Hex | undefined,
-          gas: parseTransaction(form.raw).gas,
-          gasPrice: price,
-          nonce: current.nonce,
-        },
-        current.chainId,
-      );
-      form = { hash: keccak256(signed), raw: signed, gasPrice: price.toString() };
+      const previous = parseTransaction(form.raw);
+      const base = {
+        to: (current.to || undefined) as ChainTx['to'],
+        value: BigInt(current.value),
+        data: (current.data || undefined) as Hex | undefined,
+        gas: previous.gas,
+        nonce: current.nonce,
+      };
+      const raised = (value: bigint) => value + (value * 30n) / 100n;
+      if (previous.type === 'eip1559') {
+        // both caps rise, or the node keeps the old form
+        const tip = raised(previous.maxPriorityFeePerGas ?? 0n);
+        const baseFee = await PaymentSender.latestBaseFee().catch(() => 0n);
+        const cap = maxBig(raised(previous.maxFeePerGas ?? 0n), 2n * baseFee + tip);
+        form = await PaymentSender.sign(account, { ...base, type: 'eip1559', maxFeePerGas: cap, maxPriorityFeePerGas: tip }, current.chainId);
+      } else {
+        const price = maxBig(raised(BigInt(form.gasPrice)), await Web3ClientWrapper.gasPrice().catch(() => 0n));
+        form = await PaymentSender.sign(account, { ...base, gasPrice: price }, current.chainId);
+      }
       current = withAttempt(current, form);
       await PaymentStore.save(current);
     }
@@ -206,6 +248,19 @@ export class PaymentSender {
     return current;
   }
 
+  /** The stored payment one of whose signed forms has this hash. */
+  static paymentOf(hash: string): Payment | undefined {
+    return PaymentStore.byHash(hash);
+  }
+
+  /** A pending payment the node no longer holds goes again: its latest signed bytes, same nonce. */
+  static async resendIfLost(payment: Payment): Promise<Payment> {
+    const current = await PaymentSender.check(payment);
+    if (current.state !== 'pending' || (await PaymentSender.inPool(current))) return current;
+    LogUtil.w(`${current.hash} is in no pool; its bytes go again`);
+    return PaymentSender.retry(current);
+  }
+
   /**
    * Keeps looking at a payment the first watch left pending, its same bytes re-sent when the
    * node lost them, until the chain decides it or the checks run out (a start resumes it).
@@ -221,8 +276,7 @@ export class PaymentSender {
     const tick = async () => {
       PaymentSender._watchers.delete(payment.id);
       try {
-        let current = await PaymentSender.check(PaymentStore.byHash(payment.id) ?? payment);
-        if (current.state === 'pending' && !(await PaymentSender.inPool(current))) current = await PaymentSender.retry(current);
+        const current = await PaymentSender.resendIfLost(PaymentStore.byHash(payment.id) ?? payment);
         if (current.state !== 'pending') {
           onDecided?.(current);
           return;
@@ -253,6 +307,11 @@ export class PaymentSender {
     return out;
   }
 
+  private static async latestBaseFee(): Promise<bigint> {
+    const block = (await Web3ClientWrapper.rpc.request('eth_getBlockByNumber', ['latest', false])) as { baseFeePerGas?: string } | null;
+    return BigInt(block?.baseFeePerGas ?? '0x0');
+  }
+
   private static async broadcast(raw: Hex): Promise<Broadcast> {
     try {
       await Web3ClientWrapper.rpc.request('eth_sendRawTransaction', [raw]);
@@ -272,11 +331,10 @@ export class PaymentSender {
   }
 
   /** Refused at the last attempt: pending when an earlier form may be out, else nothing was paid. */
-  private static async giveUp(payment: Payment, mayHaveGoneOut: boolean, error: unknown, fixedNonce?: number): Promise<Payment> {
+  private static async giveUp(payment: Payment, mayHaveGoneOut: boolean, error: unknown, ownsNonce: boolean): Promise<Payment> {
     if (mayHaveGoneOut) return payment;
     await PaymentStore.remove(payment.id);
-    // A given nonce belongs to its caller (a replacement): it is not handed out again here.
-    if (fixedNonce === undefined) Web3ClientWrapper.releaseNonce(payment.chainId, payment.from, payment.nonce);
+    if (ownsNonce) Web3ClientWrapper.releaseNonce(payment.chainId, payment.from, payment.nonce);
     throw typeof error === 'string' ? new Error(error) : error;
   }
 
@@ -326,7 +384,7 @@ export class PaymentSender {
   }
 }
 
-function newPayment(chainId: number, from: string, nonce: number, tx: LegacyTx, form: PaymentAttempt): Payment {
+function newPayment(chainId: number, from: string, nonce: number, tx: ChainTx, form: PaymentAttempt): Payment {
   return {
     id: form.hash,
     chainId,

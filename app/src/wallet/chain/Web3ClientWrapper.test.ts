@@ -1,8 +1,12 @@
+import { secp256k1 } from '@noble/curves/secp256k1';
+import { keccak_256 } from '@noble/hashes/sha3';
 import { keccak256, parseTransaction, type Hex } from 'viem';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { ChainManager } from './ChainManager';
 import { RpcClient } from './RpcClient';
 import { rpcStub } from '../../testing/rpcStub';
+import { PaymentSender } from './PaymentSender';
+import { PaymentStore } from '../store/PaymentStore';
 import { Web3ClientWrapper } from './Web3ClientWrapper';
 
 const KEY = '0x4646464646464646464646464646464646464646464646464646464646464646';
@@ -35,6 +39,32 @@ beforeEach(() => {
   ChainManager.reset();
 });
 
+/** RLP as the Ethereum yellow paper defines it, written here apart from the signer. */
+type Rlp = Uint8Array | Rlp[];
+const concat = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
+const lengthPrefix = (length: number, short: number) => {
+  if (length <= 55) return Uint8Array.of(short + length);
+  const digits = uint(BigInt(length));
+  return concat([Uint8Array.of(short + 55 + digits.length), digits]);
+};
+function rlp(item: Rlp): Uint8Array {
+  if (item instanceof Uint8Array) {
+    if (item.length === 1 && item[0]! < 0x80) return item;
+    return concat([lengthPrefix(item.length, 0x80), item]);
+  }
+  const payload = concat(item.map(rlp));
+  return concat([lengthPrefix(payload.length, 0xc0), payload]);
+}
+/** A whole number big-endian without leading zeros; 0 is the empty string. */
+function uint(value: bigint): Uint8Array {
+  const out: number[] = [];
+  for (let v = value; v > 0n; v >>= 8n) out.unshift(Number(v & 0xffn));
+  return Uint8Array.from(out);
+}
+const bytes = (h: string) => Uint8Array.from(Buffer.from(h.replace(/^0x/, ''), 'hex'));
+const toHexText = (b: Uint8Array) => `0x${Buffer.from(b).toString('hex')}`;
+
+
 describe('signing', () => {
   it('produces the EIP-155 example transaction byte for byte', async () => {
     const stub = node();
@@ -47,9 +77,35 @@ describe('signing', () => {
     );
     expect(hash).toBe(keccak256(raw as Hex));
   });
-});
 
-describe('nonce allocation', () => {
+  it('the RLP written here gives the EIP-155 example\'s signing hash', () => {
+    const fields: Rlp[] = [uint(9n), uint(20n * GWEI), uint(21000n), bytes(TO), uint(10n ** 18n), new Uint8Array(), uint(1n), new Uint8Array(), new Uint8Array()];
+    expect(toHexText(rlp(fields))).toBe('0xec098504a817c800825208943535353535353535353535353535353535353535880de0b6b3a764000080018080');
+    expect(toHexText(keccak_256(rlp(fields)))).toBe('0xdaf5a779ae972f972197303d7b574746c7ef83eadac0f2791ad23db92e4c8e53');
+  });
+
+  it('a type 2 transaction is the EIP-1559 envelope byte for byte: 0x02 ‖ rlp(fields, y parity, r, s)', async () => {
+    const stub = node();
+    const tx = { chainId: 1n, nonce: 9n, tip: 2n * GWEI, cap: 40n * GWEI, gas: 21000n, value: 10n ** 18n };
+    const hash = await Web3ClientWrapper.sendTransaction(
+      KEY,
+      { type: 'eip1559', to: TO, value: tx.value, gas: tx.gas, maxFeePerGas: tx.cap, maxPriorityFeePerGas: tx.tip },
+      1,
+      true,
+      { fixedNonce: 9 },
+    );
+    const fields: Rlp[] = [uint(tx.chainId), uint(tx.nonce), uint(tx.tip), uint(tx.cap), uint(tx.gas), bytes(TO), uint(tx.value), new Uint8Array(), []];
+    const digest = keccak_256(concat([Uint8Array.of(2), rlp(fields)]));
+    const sig = secp256k1.sign(digest, bytes(KEY));
+    const expected = toHexText(concat([Uint8Array.of(2), rlp([...fields, uint(BigInt(sig.recovery)), uint(sig.r), uint(sig.s)])]));
+    const raw = stub.callsOf('eth_sendRawTransaction')[0]!.params[0];
+    expect(raw).toBe(expected);
+    expect(hash).toBe(toHexText(keccak_256(bytes(expected))));
+    // the caps are the caller's: no gas price is read for them
+    expect(stub.callsOf('eth_gasPrice')).toHaveLength(0);
+  });
+
+
   it.each([
     ['no cached value: the pending count', undefined, 5, 5],
     ['cached above the count: one above the cache', 7, 5, 8],
@@ -206,6 +262,35 @@ describe('retry rules by node error text', () => {
     expect(new Set(raws).size).toBe(1);
     expect(hash).toBe(keccak256(raws[0] as Hex));
     expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(5);
+  });
+
+  const typed = { type: 'eip1559', to: TO, gas: 21000n, maxFeePerGas: 30n * GWEI, maxPriorityFeePerGas: 2n * GWEI } as const;
+
+  it.each(['replacement transaction underpriced', 'max fee per gas less than block base fee', 'transaction underpriced'])(
+    'a type 2 form refused as "%s" is passed on at once, its caps untouched and its nonce given back',
+    async (message) => {
+      const stub = node({ eth_sendRawTransaction: failThen([message]) }, { pending: 3 });
+      await expect(Web3ClientWrapper.sendTransaction(KEY, typed, 1, true)).rejects.toThrow(message);
+      expect(sentTxs(stub).map((t) => [t.type, t.maxFeePerGas, t.maxPriorityFeePerGas])).toEqual([['eip1559', 30n * GWEI, 2n * GWEI]]);
+      expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(3);
+    },
+  );
+
+  it('a retry of a pending type 2 payment: the same bytes, or with the key both caps 30 % up at the same nonce', async () => {
+    PaymentStore.reset();
+    const stub = node(
+      { eth_getTransactionReceipt: () => null, eth_getBlockByNumber: () => ({ baseFeePerGas: `0x${GWEI.toString(16)}` }) },
+      { pending: 6 },
+    );
+    const payment = await PaymentSender.send(KEY, typed, 1, true);
+    const same = await PaymentSender.retry(payment);
+    const replaced = await PaymentSender.retry(same, { privateKey: KEY });
+    const [first, again, bumped] = stub.callsOf('eth_sendRawTransaction').map((c) => c.params[0] as Hex);
+    expect(again).toBe(first);
+    const tx = parseTransaction(bumped!);
+    expect([tx.type, tx.nonce, tx.maxFeePerGas, tx.maxPriorityFeePerGas]).toEqual(['eip1559', 6, 39n * GWEI, 2_600_000_000n]);
+    expect(replaced.attempts.map((a) => a.hash)).toEqual([keccak256(first!), keccak256(bumped!)]);
+    expect(PaymentSender.paymentOf(keccak256(first!))?.hash).toBe(keccak256(bumped!));
   });
 
   it('any other error is retried after a pause and passed on when the last attempt fails', async () => {

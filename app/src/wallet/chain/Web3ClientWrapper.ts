@@ -11,11 +11,13 @@ import {
   type PublicClient,
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import type { Payment } from '../store/PaymentStore';
 import { ChainManager } from './ChainManager';
 import { RpcClient } from './RpcClient';
 
 /** A legacy transaction as callers hand it over; empty fields are filled before signing. */
 export interface LegacyTx {
+  type?: 'legacy';
   to?: Address;
   value?: bigint;
   data?: Hex;
@@ -24,16 +26,64 @@ export interface LegacyTx {
   nonce?: number;
 }
 
+/** An EIP-1559 (type 2) transaction: its fee caps are the caller's and are sent as given. */
+export interface Eip1559Tx {
+  type: 'eip1559';
+  to?: Address;
+  value?: bigint;
+  data?: Hex;
+  gas?: bigint;
+  maxFeePerGas: bigint;
+  maxPriorityFeePerGas: bigint;
+  nonce?: number;
+}
+
+export type ChainTx = LegacyTx | Eip1559Tx;
+
+export const isEip1559 = (tx: ChainTx): tx is Eip1559Tx => tx.type === 'eip1559';
+
+/**
+ * Several sends of one call, as a fee loop makes them: the first send takes the nonce and
+ * every later one keeps it, and every signed form joins one payment, so whichever form the
+ * chain takes is found. Only a nonce the chain gave to another transaction is let go.
+ */
+export class PaymentSeries {
+  nonce: number | undefined;
+  payment: Payment | undefined;
+  /** True once some signed form may have reached a node. */
+  mayHaveGoneOut = false;
+  chainId: number | undefined;
+  from: string | undefined;
+
+  /** The nonce went to another transaction: the next send takes a fresh one. */
+  forgetNonce(): void {
+    if (this.mayHaveGoneOut) return;
+    this.nonce = undefined;
+    this.payment = undefined;
+  }
+
+  /** The loop gave up: a nonce nothing went out with is handed out again. */
+  abandon(): void {
+    if (this.mayHaveGoneOut || this.nonce === undefined || this.chainId === undefined || this.from === undefined) return;
+    Web3ClientWrapper.releaseNonce(this.chainId, this.from, this.nonce);
+    this.nonce = undefined;
+    this.payment = undefined;
+  }
+}
+
 export interface SendOptions {
   maxRetries?: number;
   /** Keep this nonce (a resend of a transaction that vanished must never take a new one). */
   fixedNonce?: number;
+  /** One nonce and one payment across several sends of the same call. */
+  series?: PaymentSeries;
 }
 
 /** What the node accepted. */
 export interface SentTx {
   hash: Hex;
   nonce: number;
+  /** Legacy: the gas price; type 2: the fee cap. */
   gasPrice: bigint;
 }
 
@@ -130,7 +180,7 @@ export class Web3ClientWrapper {
    */
   static async sendTransaction(
     privateKey: string,
-    tx: LegacyTx,
+    tx: ChainTx,
     chainId: number,
     priority: boolean,
     options: SendOptions = {},
@@ -141,7 +191,7 @@ export class Web3ClientWrapper {
   /** As `sendTransaction`, with the nonce and gas price of the latest signed form. */
   static async sendTransactionDetailed(
     privateKey: string,
-    tx: LegacyTx,
+    tx: ChainTx,
     chainId: number,
     priority: boolean,
     options: SendOptions = {},
@@ -183,10 +233,13 @@ export class Web3ClientWrapper {
     return Number(BigInt((await Web3ClientWrapper.rpc.request('eth_getTransactionCount', [address, block])) as string));
   }
 
-  /** Signs a legacy EIP-155 transaction; an empty gas limit is filled by the node's estimate. */
-  static async signLegacy(
+  /**
+   * Signs a legacy EIP-155 transaction or a type 2 one with its own caps; an empty gas limit is
+   * filled by the node's estimate.
+   */
+  static async signForm(
     account: ReturnType<typeof privateKeyToAccount>,
-    tx: LegacyTx & { gasPrice: bigint; nonce: number },
+    tx: (LegacyTx & { gasPrice: bigint; nonce: number }) | (Eip1559Tx & { nonce: number }),
     chainId: number,
   ): Promise<Hex> {
     let gas = tx.gas;
@@ -196,16 +249,16 @@ export class Web3ClientWrapper {
       ]);
       gas = BigInt(estimate as string);
     }
-    return account.signTransaction({
-      type: 'legacy',
-      chainId,
-      nonce: tx.nonce,
-      gasPrice: tx.gasPrice,
-      gas,
-      to: tx.to,
-      value: tx.value ?? 0n,
-      data: tx.data,
-    });
+    const common = { chainId, nonce: tx.nonce, gas, to: tx.to, value: tx.value ?? 0n, data: tx.data };
+    if (isEip1559(tx)) {
+      return account.signTransaction({
+        ...common,
+        type: 'eip1559',
+        maxFeePerGas: tx.maxFeePerGas,
+        maxPriorityFeePerGas: tx.maxPriorityFeePerGas,
+      });
+    }
+    return account.signTransaction({ ...common, type: 'legacy', gasPrice: tx.gasPrice });
   }
 
   /** A signed form with this nonce may be out: the cache never goes below it. */

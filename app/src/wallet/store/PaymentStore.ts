@@ -7,7 +7,10 @@ export const PAYMENT_BOX = 'payment_box';
 export interface PaymentAttempt {
   hash: `0x${string}`;
   raw: `0x${string}`;
+  /** The most paid per gas unit: a legacy form's price, a type 2 form's fee cap. */
   gasPrice: string;
+  /** A type 2 form's tip cap. */
+  priorityFee?: string;
 }
 
 export type PaymentState = 'pending' | 'confirmed' | 'failed';
