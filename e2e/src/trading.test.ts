@@ -32,6 +32,17 @@ describe('launching and trading a creator token in Chromium', () => {
   let creatorWallet: Address;
   let rpc: (method: string, params: unknown[]) => Promise<unknown>;
 
+  /** The types of the transactions a wallet sent, oldest first. */
+  const sentTypes = async (from: Address): Promise<string[]> => {
+    const latest = Number(BigInt((await rpc('eth_blockNumber', [])) as string));
+    const types: string[] = [];
+    for (let n = 0; n <= latest; n++) {
+      const block = (await rpc('eth_getBlockByNumber', [`0x${n.toString(16)}`, true])) as { transactions: { from: string; type: string }[] };
+      for (const tx of block.transactions) if (tx.from.toLowerCase() === from.toLowerCase()) types.push(tx.type);
+    }
+    return types;
+  };
+
   beforeAll(async () => {
     logo = join(mkdtempSync(join(tmpdir(), 'qv-e2e-trading-')), 'logo.png');
     stillPicture(logo, 'teal', '96x96');
@@ -193,6 +204,8 @@ describe('launching and trading a creator token in Chromium', () => {
     expect(await node.token(token, wallet)).toBe(0n);
     expect(await node.allowance(token, wallet, DEV_CURVE_CONTRACTS.router)).toBe(0n);
     expect(await node.nonce(wallet)).toBe(3);
+    // the buy, the approval and the sale went as EIP-1559 transactions
+    expect(await sentTypes(wallet)).toEqual(['0x2', '0x2', '0x2']);
     await expect
       .poll(async () => [await page.getByTestId('trade-trader-0-0').innerText(), await page.getByTestId('trade-trader-0-1').innerText()], { timeout: WAIT })
       .toEqual([`0x...${wallet.slice(-6).toLowerCase()}`, `0x...${wallet.slice(-6).toLowerCase()}`]);

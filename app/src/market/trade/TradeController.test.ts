@@ -178,7 +178,7 @@ describe('TradeController on the curve contracts', () => {
     EventBus.instance.off('refreshTrade', listener);
   });
 
-  it('calls a trade without a receipt in time pending, never paid or failed, and settles it when it lands', async () => {
+  it('calls a trade without a receipt in time pending, never paid or failed, re-sends it when the node drops it, and settles it when it lands', async () => {
     TradeController.receiptWaitMs = 200;
     TradeController.receiptPollMs = 20;
     try {
@@ -188,11 +188,22 @@ describe('TradeController on the curve contracts', () => {
       expect(await t.submit()).toBe('pending');
       expect(t.message).toBe('Transaction confirmation timed out');
       expect(await held()).toBe(0n);
+      // the node forgets it: the watch sends the same bytes again, under the same hash and nonce
+      await chain.c.rpc('anvil_dropTransaction', [t.hash]);
+      const back = Date.now() + 5000;
+      let again = null;
+      while (!again && Date.now() < back) {
+        again = await chain.c.pub.getTransaction({ hash: t.hash! }).catch(() => null);
+        if (!again) await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(again?.nonce).toBe(0);
+      expect(t.status).toBe('pending');
       await chain.c.rpc('evm_mine');
       await chain.c.rpc('evm_setAutomine', [true]);
       const end = Date.now() + 5000;
       while (t.status === 'pending' && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
       expect(t.status).toBe('paid');
+      expect(await chain.c.pub.getTransactionCount({ address: TRADER })).toBe(1);
     } finally {
       TradeController.receiptWaitMs = 60_000;
       TradeController.receiptPollMs = 1000;
