@@ -170,6 +170,11 @@ describe('the send loop', () => {
     expect(result).toBe(keccak256(n.raws()[3]!));
     // one payment carries every form
     expect(PaymentSender.paymentOf(result!)!.attempts.map((a) => a.hash)).toEqual(n.raws().map((r) => keccak256(r)));
+    // once another reader saw the last form land, any form's hash still tells the trade paid
+    n.mined.add(result!);
+    expect((await PaymentSender.check(PaymentSender.paymentOf(result!)!)).state).toBe('confirmed');
+    expect(await TradeService.outcome(keccak256(n.raws()[0]!))).toBe('paid');
+    expect(PaymentStore.pending()).toEqual([]);
   });
 
   it('a cap above the base fee plus the multiplied tip is kept as the multipliers give it', async () => {

@@ -68,16 +68,23 @@ export class PaymentStore {
       .sort((a, b) => a.createdAt - b.createdAt);
   }
 
-  /** The payment one of whose attempts has this hash. */
+  /** The payment (pending, or decided in this run) one of whose attempts has this hash. */
   static byHash(hash: string): Payment | undefined {
     const h = hash.toLowerCase();
     for (const p of PaymentStore._memory.values()) if (p.attempts.some((a) => a.hash === h)) return p;
     return undefined;
   }
 
-  /** Keeps a pending payment; a decided one is dropped (its history lives in the transfer list). */
+  /**
+   * Keeps a pending payment; a decided one leaves the box (its history lives in the transfer
+   * list) but stays in memory for this run, so any of its hashes still tells how it ended.
+   */
   static async save(payment: Payment): Promise<void> {
-    if (payment.state !== 'pending') return PaymentStore.remove(payment.id);
+    if (payment.state !== 'pending') {
+      await PaymentStore.remove(payment.id);
+      PaymentStore._memory.set(payment.id, payment);
+      return;
+    }
     PaymentStore._memory.set(payment.id, payment);
     const box = PaymentStore._box;
     if (box?.isOpen) await box.put(payment.id, JSON.stringify(payment));

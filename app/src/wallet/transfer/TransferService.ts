@@ -64,7 +64,7 @@ export class TransferService {
    */
   async retryTransfer(hash: string, { raiseFee = false }: { raiseFee?: boolean } = {}): Promise<Payment> {
     const payment = PaymentStore.byHash(hash);
-    if (!payment || payment.from !== this.from) throw new Error('no pending transfer has this hash');
+    if (!payment || payment.state !== 'pending' || payment.from !== this.from) throw new Error('no pending transfer has this hash');
     return this.watch(await PaymentSender.retry(payment, raiseFee ? { privateKey: this.privateKey } : {}));
   }
 
