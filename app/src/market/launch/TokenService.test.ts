@@ -3,6 +3,7 @@ import { decodeEventLog, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { bondingCurveContracts } from '../../../../local-service/src/chain/BondingCurveWorld';
 import { ChainInfo } from '../../wallet/chain/ChainInfo';
+import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { CREATOR_KEY, curveTestChain, pointAppAt } from '../testing/curveChain';
 import { TokenDeployError, TokenService } from './TokenService';
 
@@ -28,6 +29,7 @@ describe('TokenService on the curve contracts', () => {
       },
     });
     expect(token).toMatch(/^0x[0-9a-f]{40}$/);
+    expect(await chain.c.pub.getTransaction({ hash: sent[0]! })).toMatchObject({ type: 'eip1559' });
     const receipt = await chain.c.pub.getTransactionReceipt({ hash: sent[0]! });
     const created = receipt.logs
       .map((l) => {
@@ -58,6 +60,25 @@ describe('TokenService on the curve contracts', () => {
     TokenService.receiptPollMs = 20;
     TokenService.receiptWaitMs = 100;
     await expect(new TokenService(CREATOR_KEY).resume(`0x${'12'.repeat(32)}`)).rejects.toThrow('Transaction confirmation timed out');
+  });
+
+  it.each([
+    ['the oldest block\'s 20th-percentile tip', { reward: [['0x3b9aca00', '0x77359400'], ['0x1']], baseFeePerGas: ['0x1', '0x2'] }, 1_200_000_000n, 5_000_000_000n],
+    ['2 gwei when no block has tips', { reward: [], baseFeePerGas: ['0x1'] }, 2_400_000_000n, 7_000_000_000n],
+    ['2 gwei when the history cannot be read', new Error('method not found'), 2_400_000_000n, 7_000_000_000n],
+  ])('caps the deployment from %s and the gas price', async (_name, history, tip, cap) => {
+    LogUtil.setConsoleSink(() => undefined);
+    const service = new TokenService(CREATOR_KEY);
+    const request = jest.spyOn(Web3ClientWrapper.rpc, 'request').mockImplementation(async (method: string) => {
+      if (method === 'eth_gasPrice') return '0xb2d05e00'; // 3 gwei
+      if (history instanceof Error) throw history;
+      return history;
+    });
+    try {
+      expect(await service.deployFees()).toEqual({ maxPriorityFeePerGas: tip, maxFeePerGas: cap });
+    } finally {
+      request.mockRestore();
+    }
   });
 
   it('prices the fee text at 750,000 gas', async () => {

@@ -11,6 +11,7 @@ import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 const GAS_FALLBACK = 13_385_830n;
 const GAS_MARGIN = 50_000n;
 const FEE_GAS_BUDGET = 750_000n;
+const PRIORITY_FALLBACK = 2_000_000_000n;
 
 /** A deployment failure whose text the deploy form shows as it is. */
 export class TokenDeployError extends Error {}
@@ -65,7 +66,8 @@ export class TokenService {
     }
     let hash: Hex;
     try {
-      hash = await Web3ClientWrapper.sendTransaction(this.key, { to: factory, data, value: 0n, gas: gas + GAS_MARGIN }, this.chain.chainId, false);
+      const fees = await this.deployFees();
+      hash = await Web3ClientWrapper.sendTransaction(this.key, { type: 'eip1559', to: factory, data, value: 0n, gas: gas + GAS_MARGIN, ...fees }, this.chain.chainId, false);
     } catch (error) {
       LogUtil.e(`token deployment not sent for ${this.address}: ${String(error)}`, { error });
       throw new TokenDeployError(l10n.token_deploy_failure);
@@ -73,6 +75,27 @@ export class TokenService {
     LogUtil.d(`token deployment sent: ${hash}`);
     await onSent?.(hash);
     return this.resume(hash);
+  }
+
+  /** The deployment's caps: a tip of 1.2 times the priority fee, a cap of the gas price plus two priority fees. */
+  async deployFees(): Promise<{ maxFeePerGas: bigint; maxPriorityFeePerGas: bigint }> {
+    const gasPrice = BigInt((await Web3ClientWrapper.rpc.request('eth_gasPrice', [])) as string);
+    const priority = await this.priorityFee();
+    return { maxPriorityFeePerGas: (priority * 12n) / 10n, maxFeePerGas: gasPrice + 2n * priority };
+  }
+
+  /** The 20th-percentile tip of the oldest of the last 5 blocks; 2 gwei when there is none or the read fails. */
+  private async priorityFee(): Promise<bigint> {
+    try {
+      const history = (await Web3ClientWrapper.rpc.request('eth_feeHistory', ['0x5', 'latest', [20, 50, 80]])) as { baseFeePerGas?: string[]; reward?: string[][] } | null;
+      const tip = history?.reward?.[0]?.[0];
+      if (tip === undefined || tip === null) return PRIORITY_FALLBACK;
+      LogUtil.d(`Base fee: ${String(history?.baseFeePerGas?.at(-1))}, Priority fee: ${BigInt(tip)}`);
+      return BigInt(tip);
+    } catch (error) {
+      LogUtil.w(`Failed to get fee history: ${String(error)}`);
+      return PRIORITY_FALLBACK;
+    }
   }
 
   /** Waits for a sent deployment's receipt; the token's address from `TokenCreated`, else the first log. */
