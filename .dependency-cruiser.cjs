@@ -45,7 +45,7 @@ const FACES = {
     'app/src/live/audience/AudienceNeighbours\\.ts$',
   ],
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$', 'app/src/creation/upload/UploadTaskQueue\\.ts$', 'app/src/creation/(crop/CropImage|pick/PickUtils)\\.ts$'],
-  profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/scan/openScan\\.ts$', 'app/src/profile/setting/auth/openAuthPage\\.ts$'],
+  profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/token/UserCoinViews\\.tsx$', 'app/src/profile/scan/openScan\\.ts$', 'app/src/profile/setting/auth/openAuthPage\\.ts$'],
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$'],
   feed: ['app/src/feed/(FeedSeams|feedFace)\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
   swap: [

@@ -91,6 +91,20 @@ describe('watching a live room in the browser', () => {
     await host.page.getByTestId('barrage-line').filter({ hasText: 'Hello from the shore' }).waitFor({ timeout: 10_000 });
     await snapshot(host.page, 'audience-3-host-sees');
 
+    // the host's user card: the creator's token, whose tap opens its page over the room
+    await screens.tap(page.getByTestId('topbar-owner'));
+    const card = page.getByTestId('live-user-card');
+    await card.waitFor({ timeout: 10_000 });
+    await card.getByTestId('user-card-creator').waitFor();
+    expect(await card.getByTestId('profile-token-symbol').innerText()).toBe('LUCAS');
+    await snapshot(page, 'audience-3b-user-card');
+    await screens.tap(card.getByTestId('profile-token-card'));
+    await page.getByTestId('kline-page').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('kline-symbol').innerText()).toBe('LUCAS');
+    await expect(card.count()).resolves.toBe(0);
+    await screens.tap(page.getByTestId('kline-page').getByTestId('app-bar-back'));
+    await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
+
     // leaving: off the hub, back on the feed
     await screens.tap(page.getByTestId('anchor-close'));
     await page.getByTestId('live-preview-page').waitFor({ timeout: 15_000 });

@@ -383,12 +383,13 @@ export class LocalService {
     addStickerRoutes(this.router, this.stickers, () => this.origin);
     this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
     // before the profile's own stand-in: the chain's logs know the user's token
-    this.market.addOwnTokenRoute(this.router, (wallet) => this.curveIndexer?.tokenOfCreator(wallet));
+    const createdToken = (wallet: string) => this.curveIndexer?.tokenOfCreator(wallet);
+    this.market.addOwnTokenRoute(this.router, createdToken);
     // before the live routes: the profile's follow and unfollow answer "/system/followings/"
     // the profile's record says verified for a user the development control verified, as the sign-in's does
     const linked = { infos: (id: number) => this.oauth.infos(id), verified: (id: number) => this.verifiedUsers.has(id) || this.oauth.verified(id) };
     addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked, restrictions: this.restrictions });
-    addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now });
+    addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now, badges: (id) => this.oauth.infos(id), creatorToken: (id) => this.market.ownTokenJson(id, createdToken) });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
     addGroupImRoutes(this.imRouter, { groups: this.groups, im: () => this.im });

@@ -26,8 +26,8 @@ import { UserScoreView } from '../points/guide/UserScoreView';
 import { MineVideoCell } from './mine_video/MineVideoCell';
 import { MinePostController } from './mine_post/MinePostController';
 import { MinePostList } from './mine_post/MinePostList';
-import { buyCreatorCoin, openCreateTokenPage, tokenCards } from './view/creatorToken';
-import { UserCoinUnView, UserCoinView } from './view/UserCoinViews';
+import { buyCreatorCoin, openCreateTokenPage, tokenCards } from './token/creatorToken';
+import { UserCoinUnView, UserCoinView } from './token/UserCoinViews';
 import { hiddenTabPages, UserAttentionView, UserConcernView, UserJoinView, UserPhotoView } from './view/ProfileHeaderViews';
 
 const w = (units: number) => ScreenAdapt.w(units);

@@ -1,8 +1,11 @@
 import WsClient from 'ws';
 import type { LocalService } from '../../../local-service/src/LocalService';
+import { UserInfoEntity } from '../entity/user/UserInfoEntity';
 import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
 import { HttpSetup } from '../foundation/http/HttpSetup';
+import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { WebSocketService, type ChannelSocket } from '../foundation/socket/WebSocketService';
+import { SpUtil } from '../foundation/storage/SpUtil';
 import { freshApp, nodeTransport } from './testHarness';
 
 /** Polls until the condition holds, failing after `ms`. */
@@ -27,4 +30,11 @@ export async function appOnLocalService(service: LocalService): Promise<void> {
       (address) => new WsClient(address) as unknown as ChannelSocket,
     ),
   );
+}
+
+/** The app signed in as a stored user of the service: an hour's session and the user's record. */
+export function signInStoredUser(service: LocalService, userId: number, token = `session-of-${userId}`): void {
+  service.db.insertSession(token, userId, Date.now() + 3_600_000);
+  SpUtil.putString('token', token);
+  UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(userId) }));
 }

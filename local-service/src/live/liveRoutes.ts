@@ -16,6 +16,16 @@ interface LiveRouteDeps {
   db: ServiceDb;
   live: LiveHubService;
   now: () => number;
+  /** A user's linked-account badges. */
+  badges?: (userId: number) => { type: string; url: string }[];
+  /** A user's own creator token as the profile reads it, or null. */
+  creatorToken?: (userId: number) => Record<string, unknown> | null;
+}
+
+/** The user card's token: the profile's token record cut to the keys the card carries. */
+function cardToken(token: Record<string, unknown>): Record<string, unknown> {
+  const keys = ['tokenName', 'tokenAddress', 'tokenSymbol', 'tokenPoolAddress', 'decimals', 'iconUrl', 'totalSupply', 'marketCap', 'lastPrice', 'launchSuccess', 'tradingEnabled'];
+  return { id: String(token.id ?? ''), ...Object.fromEntries(keys.filter((k) => k in token).map((k) => [k, token[k]])) };
 }
 
 function body(ctx: RequestContext): Record<string, unknown> {
@@ -276,6 +286,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   router.add('GET', '/live/data/userDetails', 'session', (ctx) => {
     const target = db.userById(positiveInt(ctx.query.get('targetUserId'), 'targetUserId'));
     if (!target) throw new ApiError(404, 'No such user', 404);
+    const token = deps.creatorToken?.(target.id);
     return {
       userId: String(target.id),
       nickname: target.nickname,
@@ -285,7 +296,8 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       enshrineCount: 0,
       followerCount: store.countFollowers(target.id),
       relationshipStatus: store.relation(me(ctx).id, target.id),
-      oauthInfos: [],
+      oauthInfos: deps.badges?.(target.id) ?? [],
+      ...(token ? { creatorTokens: cardToken(token) } : {}),
     };
   });
 

@@ -270,6 +270,22 @@ describe('the live rooms of the local service', () => {
     expect((await fan.client.call('GET', `/live/liveReservation/${privateId}`)).body.code).toBe(404);
   });
 
+  it('the user card carries the creator token the profile reads and the linked accounts, and nothing of a token for others', async () => {
+    const viewer = await user();
+    const [lucas, chloe] = [4, 7].map((n) => service.db.users()[n - 1]!);
+    service.oauth.link(lucas!.id, 'twitter', 'x-lucas', 'lucas_skates', Date.now());
+    const card = async (id: number) => (await viewer.client.call('GET', `/live/data/userDetails?targetUserId=${id}`)).body.data as Record<string, unknown>;
+    const own = (await viewer.client.call('GET', `/system/home/users/token?userId=${lucas!.id}`)).body.data as Record<string, unknown>;
+    const shown = await card(lucas!.id);
+    expect(shown.oauthInfos).toEqual([{ type: 'twitter', url: 'https://x.com/lucas_skates' }]);
+    const token = shown.creatorTokens as Record<string, unknown>;
+    expect(Object.keys(token).sort()).toEqual(['decimals', 'iconUrl', 'id', 'lastPrice', 'launchSuccess', 'marketCap', 'tokenAddress', 'tokenName', 'tokenPoolAddress', 'tokenSymbol', 'totalSupply', 'tradingEnabled']);
+    expect(token).toMatchObject({ id: String(own.id), tokenSymbol: 'LUCAS', tokenName: 'Lisbon Skate', tokenAddress: own.tokenAddress, tokenPoolAddress: own.tokenPoolAddress, lastPrice: own.lastPrice, marketCap: own.marketCap, tradingEnabled: true });
+    const plain = await card(chloe!.id);
+    expect(plain).not.toHaveProperty('creatorTokens');
+    expect(plain.oauthInfos).toEqual([]);
+  });
+
   it('compresses a long member list that the app reads back, and takes its knobs only with the secret', async () => {
     const message = service.live.memberMessage('nowhere');
     expect(message.messageType).toBe('ROOM_MEMBER');

@@ -81,6 +81,9 @@ const DEMO_TRADERS = [
   ...Array.from({ length: 10 }, (_, i) => address(`trader:${i}`)),
 ];
 
+/** The token the dev chain's logs name for a creator's wallet, if any. */
+export type CreatedToken = (wallet: string) => { token_address: string; pool_address: string; name: string; symbol: string; icon_url: string; created_at: number } | undefined;
+
 export interface TradeOrder {
   pool: string;
   side: 'buy' | 'sell';
@@ -428,47 +431,52 @@ export class MarketService {
   }
 
   /**
-   * "/system/home/users/token": a user's own creator token once the chain's logs name it; null
-   * before. A token created but not yet bought has its pool and no trading yet.
+   * A user's own creator token once the chain's logs name it; null before. A token created but
+   * not yet bought has its pool and no trading yet.
    */
-  addOwnTokenRoute(router: Router, created: (wallet: string) => { token_address: string; pool_address: string; name: string; symbol: string; icon_url: string; created_at: number } | undefined): void {
+  ownTokenJson(userId: number, created: CreatedToken): Record<string, unknown> | null {
+    const user = this.db.userById(userId);
+    if (!user) return null;
+    const pending = created(user.wallet_address);
+    const traded = pending ? this.store.tokenByAddress(pending.token_address) : undefined;
+    if (traded) return this.detailJson(traded);
+    if (!pending) {
+      // a token of the market without a deployment of the dev chain: the newest the user owns
+      const own = this.store
+        .tokens()
+        .filter((t) => t.user_id === user.id)
+        .sort((a, b) => b.created_at - a.created_at || b.id - a.id)[0];
+      return own ? this.detailJson(own) : null;
+    }
+    return {
+      id: 0,
+      userId: user.id,
+      tokenName: pending.name,
+      tokenAddress: pending.token_address,
+      tokenSymbol: pending.symbol,
+      decimals: 18,
+      iconUrl: pending.icon_url,
+      guid: '',
+      chainId: MARKET_CHAIN_ID,
+      totalSupply: 10,
+      launchTime: new Date(pending.created_at).toISOString(),
+      marketCap: 0,
+      launchSuccess: false,
+      tokenPoolAddress: pending.pool_address,
+      tradingEnabled: false,
+      circulationSupply: 0,
+      holders: 0,
+      poolEthAmount: 0,
+      lastPrice: 0,
+      socialInfo: this.socialJson(user.id),
+    };
+  }
+
+  /** "/system/home/users/token": the user's own creator token, or null. */
+  addOwnTokenRoute(router: Router, created: CreatedToken): void {
     router.add('GET', '/system/home/users/token', 'session', (ctx) => {
       const raw = ctx.query.get('userId') ?? '';
-      const user = /^\d{1,12}$/.test(raw) ? this.db.userById(Number(raw)) : undefined;
-      if (!user) return null;
-      const pending = created(user.wallet_address);
-      const traded = pending ? this.store.tokenByAddress(pending.token_address) : undefined;
-      if (traded) return this.detailJson(traded);
-      if (!pending) {
-        // a token of the market without a deployment of the dev chain: the newest the user owns
-        const own = this.store
-          .tokens()
-          .filter((t) => t.user_id === user.id)
-          .sort((a, b) => b.created_at - a.created_at || b.id - a.id)[0];
-        return own ? this.detailJson(own) : null;
-      }
-      return {
-        id: 0,
-        userId: user.id,
-        tokenName: pending.name,
-        tokenAddress: pending.token_address,
-        tokenSymbol: pending.symbol,
-        decimals: 18,
-        iconUrl: pending.icon_url,
-        guid: '',
-        chainId: MARKET_CHAIN_ID,
-        totalSupply: 10,
-        launchTime: new Date(pending.created_at).toISOString(),
-        marketCap: 0,
-        launchSuccess: false,
-        tokenPoolAddress: pending.pool_address,
-        tradingEnabled: false,
-        circulationSupply: 0,
-        holders: 0,
-        poolEthAmount: 0,
-        lastPrice: 0,
-        socialInfo: this.socialJson(user.id),
-      };
+      return /^\d{1,12}$/.test(raw) ? this.ownTokenJson(Number(raw), created) : null;
     });
   }
 

@@ -17,9 +17,4 @@ export const AudienceNeighbours = {
   openReport: (_reportedId: string, _type: number): void => waiting('the report page'),
   /** The host's creator-token page. */
   openToken: (_tokenInfo: Record<string, unknown>): void => waiting('the token page'),
-  /** The creator-token card of the user card. */
-  userCoinView: (_userId: string): null => {
-    waiting('the creator-token card');
-    return null;
-  },
 };

@@ -1,12 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { LiveUserInfoEntity } from '../../../entity/live/LiveUserInfoEntity';
+import { MarketListEntity } from '../../../entity/market/MarketListEntity';
+import { UserTokenInfoEntity } from '../../../entity/user/UserTokenInfoEntity';
 import { BaseController } from '../../../foundation/base/BaseController';
 import { EventBus } from '../../../foundation/events/EventBus';
 import { AppHttp } from '../../../foundation/http/AppHttp';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
+import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 
 /** A double tap on a user opens one card: later opens within this time are ignored. */
 export const USER_CARD_GUARD_MS = 800;
+/** The card's sheet on the dialog overlay. */
+export const USER_CARD_TAG = 'live-user-card';
 
 /** The user card's state: the shown user and a follow from the card. */
 export class LiveUserInfoController extends BaseController {
@@ -28,6 +34,13 @@ export class LiveUserInfoController extends BaseController {
     return this.record.creatorTokens.launchSuccess || this.record.creatorTokens.tradingEnabled;
   }
 
+  /** The card's token as the profile's token card reads it; made once, so the card's own changes stay. */
+  get coinToken(): UserTokenInfoEntity {
+    this.token ??= UserTokenInfoEntity.fromJson(this.record.creatorTokens.toJson());
+    return this.token;
+  }
+  private token?: UserTokenInfoEntity;
+
   get showsFollow(): boolean {
     const id = this.record.userId;
     return this.justFollowed || (id !== '' && id !== UserInfoManager.instance().userID && this.record.relationshipStatus === 0);
@@ -44,6 +57,14 @@ export class LiveUserInfoController extends BaseController {
       EventBus.instance.emit('videoFollow', { userId: this.userId, isGz: true });
       setTimeout(() => this.setJustFollowed(false), 500);
     });
+  }
+
+  /** The creator's token page, in the card's place; pushed even over a token page already on top. */
+  buyCreatorCoin(): void {
+    const t = this.record.creatorTokens;
+    const tokenInfo = MarketListEntity.fromJson({ id: t.id, tokenAddress: t.tokenAddress, tokenSymbol: t.tokenSymbol, tokenPoolAddress: t.tokenPoolAddress, iconUrl: t.iconUrl, launchSuccess: t.launchSuccess });
+    void DialogUtils.close(USER_CARD_TAG);
+    AppNavigator.push('/KLinePage', { tokenInfo }, { allowDuplicate: true });
   }
 
   followed(status: number | undefined): void {

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { LogUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -9,15 +10,16 @@ import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { openProfile } from '../../../profile/openProfile';
+import { UserCoinView } from '../../../profile/token/UserCoinViews';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
-import { AudienceNeighbours } from '../AudienceNeighbours';
-import { LiveUserInfoController, loadUserCard } from './LiveUserInfoController';
+import { OauthWidget } from '../../../widgets/oauth/OauthWidget';
+import { LiveUserInfoController, loadUserCard, USER_CARD_TAG } from './LiveUserInfoController';
 
-const TAG = 'live-user-card';
 const w = ScreenAdapt.w;
 
-const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: LiveUserInfoController }) {
+export const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: LiveUserInfoController }) {
   useEffect(() => {
     controllers.put(LiveUserInfoController, c);
     return () => {
@@ -34,7 +36,7 @@ const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: LiveUser
         <Pressable
           testID="user-card-avatar"
           onPress={() => {
-            void DialogUtils.close(TAG);
+            void DialogUtils.close(USER_CARD_TAG);
             openProfile(r.userId);
           }}
         >
@@ -43,6 +45,10 @@ const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: LiveUser
         <Text testID="user-card-name" style={styles.name} numberOfLines={1}>
           {PriceFormatting.toUserName(r.nickname)}
         </Text>
+        <View style={{ marginLeft: w(10) }}>
+          <OauthWidget infos={r.oauthInfos} />
+        </View>
+        {c.isCreator ? <Image testID="user-card-creator" source={appAsset('assets/images/default_corn.png')} style={{ marginLeft: w(8), width: w(36), height: w(36) }} /> : null}
         <View style={{ flex: 1 }} />
         {c.showsFollow ? (
           <Pressable testID="user-card-follow" onPress={() => void c.onLive(status === 1 || status === 2)} style={[styles.follow, { backgroundColor: status === 0 ? AppColors.red : '#EEEEEE' }]}>
@@ -55,7 +61,7 @@ const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: LiveUser
         {l10n.live_user_info_following_count(NumberUtils.coverUserCount(r.followingCount))} · {l10n.live_user_info_followers_count(NumberUtils.coverUserCount(r.followerCount))}
       </Text>
       {r.bio !== '' ? <Text style={styles.bio}>{r.bio}</Text> : null}
-      {c.isCreator ? AudienceNeighbours.userCoinView(r.userId) : null}
+      {c.isCreator ? <UserCoinView token={c.coinToken} onTap={() => c.buyCreatorCoin()} /> : null}
     </View>
   );
 });
@@ -67,7 +73,7 @@ export function showUserCard(userId: string, roomId: string, isViewer: boolean):
     .then((record) => {
       if (!record || controllers.isRegistered(LiveUserInfoController)) return;
       const c = new LiveUserInfoController(userId, record, roomId, isViewer);
-      void DialogUtils.show({ tag: TAG, alignment: 'bottom', builder: () => <LiveUserInfoPage c={c} /> });
+      void DialogUtils.show({ tag: USER_CARD_TAG, alignment: 'bottom', builder: () => <LiveUserInfoPage c={c} /> });
     })
     .catch((error: unknown) => LogUtil.w(`user card of ${userId} failed: ${String(error)}`));
 }

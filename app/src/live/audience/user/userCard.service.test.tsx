@@ -1,0 +1,81 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { LocalService } from '../../../../../local-service/src/LocalService';
+import { MarketListEntity } from '../../../entity/market/MarketListEntity';
+import { controllers } from '../../../foundation/base/ControllerRegistry';
+import { installPageDisplay } from '../../../foundation/base/PageDisplay';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import { appOnLocalService, signInStoredUser } from '../../../testing/localServiceApp';
+import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { LiveUserInfoController, loadUserCard, resetUserCardGuard } from './LiveUserInfoController';
+import { LiveUserInfoPage } from './showUserCard';
+
+describe('the live room’s user card on the local service', () => {
+  let service: LocalService;
+  const pushed: [string, unknown, unknown][] = [];
+  const closed: (string | undefined)[] = [];
+
+  beforeAll(async () => {
+    service = new LocalService({});
+    await service.start();
+    await appOnLocalService(service);
+    installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: () => undefined });
+  });
+  afterAll(() => service.stop());
+
+  beforeEach(() => {
+    service.reset();
+    // the seeded users 1 to 6 launched tokens; the eighth watches
+    signInStoredUser(service, service.db.users()[7]!.id);
+    resetUserCardGuard();
+    pushed.length = 0;
+    closed.length = 0;
+    jest.spyOn(AppNavigator, 'push').mockImplementation((name, args, options) => (pushed.push([name, args, options]), true));
+    jest.spyOn(DialogUtils, 'close').mockImplementation((tag) => (closed.push(tag), Promise.resolve()));
+  });
+  afterEach(() => {
+    controllers.reset();
+    jest.restoreAllMocks();
+  });
+
+  async function openCard(userId: number): Promise<LiveUserInfoController> {
+    resetUserCardGuard();
+    const record = await loadUserCard(String(userId));
+    const c = new LiveUserInfoController(String(userId), record!, 'room-1', true);
+    await render(<LiveUserInfoPage c={c} />);
+    return c;
+  }
+
+  it('shows a creator’s token with its badge and linked account, and a tap opens the token page in the card’s place', async () => {
+    const lucas = service.db.users()[3]!;
+    service.oauth.link(lucas.id, 'twitter', 'x-lucas', 'lucas_skates', Date.now());
+    const own = service.market.ownTokenJson(lucas.id, () => undefined)!;
+    await openCard(lucas.id);
+
+    expect(screen.getByTestId('user-card-creator')).toBeTruthy();
+    expect(screen.getByTestId('oauth-badge-twitter')).toBeTruthy();
+    expect(screen.getByTestId('profile-token-symbol').props.children).toBe('LUCAS');
+    expect(screen.getByTestId('profile-token-cap').props.children).toMatch(/^Mkt Cap: \$\d/);
+    // the card's token has no group nor owner: no group entry
+    expect(screen.queryByTestId('profile-token-group')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('profile-token-card'));
+    expect(closed).toEqual(['live-user-card']);
+    expect(pushed).toHaveLength(1);
+    const [route, args, options] = pushed[0]!;
+    expect([route, options]).toEqual(['/KLinePage', { allowDuplicate: true }]);
+    const info = (args as { tokenInfo: MarketListEntity }).tokenInfo;
+    expect(info).toBeInstanceOf(MarketListEntity);
+    expect([info.id, info.tokenAddress, info.tokenSymbol, info.tokenPoolAddress, info.iconUrl, info.launchSuccess]).toEqual([String(own.id), own.tokenAddress, 'LUCAS', own.tokenPoolAddress, own.iconUrl, own.launchSuccess]);
+  });
+
+  it.each([
+    ['a user without a token', 6, { follow: true }],
+    ['the signed-in user’s own card', 7, { follow: false }],
+  ])('%s shows no token card and no creator badge', async (_name, index, { follow }) => {
+    await openCard(service.db.users()[index]!.id);
+    expect(screen.queryByTestId('profile-token-card')).toBeNull();
+    expect(screen.queryByTestId('user-card-creator')).toBeNull();
+    expect(screen.queryByTestId('oauth-badges')).toBeNull();
+    expect(screen.queryByTestId('user-card-follow') !== null).toBe(follow);
+  });
+});
