@@ -213,6 +213,7 @@ export class LocalService {
   readonly google: ProviderStandIn;
   readonly tiktok: ProviderStandIn;
   readonly oauth: OauthStore;
+  private readonly profiles: ProfileStore;
   readonly switches: UserSettingsStore;
   readonly restrictions: RestrictionStore;
   /** Reports and feedback. */
@@ -302,6 +303,7 @@ export class LocalService {
     });
     // the profile facts beside the users table, also in the current user's record
     const profiles = new ProfileStore(this.db.db);
+    this.profiles = profiles;
     const deps = {
       db: this.db,
       settings: this.settings,
@@ -609,6 +611,7 @@ export class LocalService {
   reset(): void {
     this.live.reset();
     this.db.reset();
+    this.profiles.reset();
     this.imStore.reset();
     this.groups.reset();
     this.friendRequests.reset();

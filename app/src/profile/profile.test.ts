@@ -147,6 +147,29 @@ describe('profiles against the local service', () => {
     expect([again.user.nickname, toasts.length]).toEqual(['  Ada  ', 1]);
   });
 
+  it('shows a gender or birthday only once the service took it, and keeps a change whose reward report failed', async () => {
+    const edit = controllers.put(UserInfoController, new UserInfoController());
+    await until(() => edit.user.id === me.uid, 'the load');
+    const http = require('../foundation/http/AppHttp').AppHttp;
+    const put = jest.spyOn(http, 'put');
+    const stored = () => UserInfoManager.instance().getUserInfo()!;
+    for (const refused of [() => edit.updateGender('Male'), () => edit.updateBirthday('1990-04-01')]) {
+      put.mockRejectedValueOnce(new Error('the network is down'));
+      await refused();
+    }
+    expect([edit.user.gender, edit.user.birthday, edit.user.editBirthday, stored().gender, toasts.length]).toEqual(['', '', true, '', 2]);
+
+    await edit.updateGender('Other');
+    expect([edit.user.gender, stored().gender]).toEqual(['Other', 'Other']);
+
+    // the service holds the new nickname: the page and the session do too, though the reward was not reported
+    const realPost = http.post.bind(http);
+    const post = jest.spyOn(http, 'post').mockImplementation((...args: unknown[]) => (String(args[0]).includes('rewardTask') ? Promise.reject(new Error('points are down')) : realPost(...args)));
+    await edit.updateNickName('Dawn');
+    expect(post.mock.calls.some((c) => String(c[0]).includes('rewardTask'))).toBe(true);
+    expect([edit.user.nickname, stored().nickname, toasts.length]).toEqual(['Dawn', 'Dawn', 2]);
+  });
+
   it('lists another user’s posts under year headers and keeps their private post out', async () => {
     const author = world.service.db.users()[0]!;
     const profile = open(String(author.id));

@@ -57,6 +57,11 @@ export class ProfileStore {
     db.exec(SCHEMA);
   }
 
+  /** Profile facts and personal codes go with the users they belong to; follows are the rooms' to clear. */
+  reset(): void {
+    this.db.exec('DELETE FROM user_profiles; DELETE FROM personal_codes;');
+  }
+
   profile(userId: number): ProfileRow {
     const row = this.db.prepare('SELECT * FROM user_profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined;
     return (

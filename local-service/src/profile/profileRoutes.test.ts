@@ -126,5 +126,12 @@ describe('the profile area of the local service', () => {
     expect((await put({ coolNumber: 'ada_again' })).code).toBe(400);
     expect((await b.data('PUT', '/system/home/users/', { coolNumber: 'ada_films' })).code).toBe(400);
     expect(((await b.data('GET', `/system/home/users/info?userId=${a.id}`)).data as { coolNumber: string }).coolNumber).toBe('ada_films');
+
+    // a reset world gives the same ids to new users, who start with none of the old facts
+    service.reset();
+    const fresh = await user();
+    expect(fresh.id).toBe(a.id);
+    expect((await fresh.data('GET', `/system/home/users/info?userId=${fresh.id}`)).data).toMatchObject({ gender: '', birthday: '', editBirthday: true, canModifyCoolNumber: true });
+    expect((await fresh.data('PUT', '/system/home/users/', { coolNumber: 'ada_films' })).code).toBe(200);
   });
 });

@@ -1,4 +1,4 @@
-import { LoadEnum } from 'keel_core';
+import { LoadEnum, LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../foundation/base/BaseController';
 import { AppHttp } from '../../foundation/http/AppHttp';
@@ -57,11 +57,20 @@ export class UserInfoController extends BaseController {
     return this.request(work, { loadEnum: LoadEnum.loading });
   }
 
+  /** The reward of a change the service already took: its failure costs the reward, not the change. */
+  private async reportReward(taskId: number): Promise<void> {
+    try {
+      await AppHttp.post(REWARD_TASK_FINISH, 'dynamic', { queryParameters: { taskId } });
+    } catch (error) {
+      LogUtil.w(`reward task ${taskId} not reported: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
   updateNickName(nickname: string): Promise<void> {
     return this.change(async () => {
       await AppHttp.put(ProfileApi.updateUser, 'dynamic', { nickname, avatarUrl: this.user.avatarUrl, bio: this.user.bio });
-      await AppHttp.post(REWARD_TASK_FINISH, 'dynamic', { queryParameters: { taskId: NICKNAME_TASK } });
       this.apply({ nickname }, true);
+      await this.reportReward(NICKNAME_TASK);
     });
   }
 
@@ -80,22 +89,20 @@ export class UserInfoController extends BaseController {
     });
   }
 
-  /** The gender shows at once; the record is saved once the service took it. */
+  /** Shown and saved once the service took it; a refused gender leaves the old one showing. */
   updateGender(gender: Gender): Promise<void> {
-    this.apply({ gender }, false);
     return this.change(async () => {
       await AppHttp.put(ProfileApi.updateUser, 'dynamic', { gender });
-      UserInfoManager.instance().saveUserInfo(this.user);
+      this.apply({ gender }, true);
     });
   }
 
-  /** The birthday shows at once; it is not saved as the signed-in user until a later saving change. */
+  /** Shown once the service took it (set only once); not saved as the signed-in user until a later saving change. */
   updateBirthday(birthday: string): Promise<void> {
     if (!this.user.editBirthday) return Promise.resolve();
-    this.apply({ birthday }, false);
     return this.change(async () => {
       await AppHttp.put(ProfileApi.updateUser, 'dynamic', { birthday });
-      this.apply({ editBirthday: false }, false);
+      this.apply({ birthday, editBirthday: false }, false);
     });
   }
 
@@ -108,8 +115,8 @@ export class UserInfoController extends BaseController {
     await this.change(async () => {
       const key = await AppHttp.uploadFirebase(file, StorageType.avatar);
       const url = await AppHttp.put<string>(ProfileApi.updateUser, 'String', { nickname: this.user.nickname, avatarUrl: key, bio: this.user.bio });
-      await AppHttp.post(REWARD_TASK_FINISH, 'dynamic', { queryParameters: { taskId: AVATAR_TASK } });
       this.apply({ avatarUrl: url ?? '' }, true);
+      await this.reportReward(AVATAR_TASK);
     });
   }
 
