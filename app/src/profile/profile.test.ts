@@ -184,6 +184,22 @@ describe('profiles against the local service', () => {
     expect(posts.timeline.filter((i) => i.post).every((i) => i.post!.userId === String(author.id))).toBe(true);
   });
 
+  it('ends the posts tab by the posts it got: 19 over two years are one page, year headers not counted', async () => {
+    const notes = world.service.posts.store;
+    const newYear = Date.UTC(2026, 0, 1, 12);
+    for (let i = 0; i < 19; i++) {
+      // ten in the new year, nine in the old one
+      notes.insertNote({ id: 9000 + i, user_id: Number(peer.uid), note_type: 3, description: `note ${i}`, visibility: 1, created_at: newYear + (i < 10 ? 1 : -1) * (i + 1) * 86_400_000 }, []);
+    }
+    const profile = open(peer.uid);
+    await until(() => profile.isLoaded, 'the load');
+    const posts = profile.checkPageController(1) as MinePostController;
+    const ended = jest.spyOn(posts.refreshController, 'loadNoData');
+    await posts.onRefreshData();
+    expect([posts.timeline.filter((i) => MinePostController.isYear(i)).length, posts.timeline.filter((i) => i.post).length]).toEqual([2, 19]);
+    expect(ended).toHaveBeenCalled();
+  });
+
   it('removes its tab lists when the profile closes', async () => {
     const profile = open(peer.uid);
     await until(() => profile.isLoaded, 'the load');

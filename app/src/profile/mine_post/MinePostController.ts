@@ -92,7 +92,8 @@ export class MinePostController extends BaseController {
     const base = page === 1 ? [] : this.timeline;
     this.timeline = [...base, ...TimelineItem.appendTimelineItems(base, posts)];
     this.update();
-    return this.timeline;
+    // the end of the list is judged by posts: year headers are no rows of the service
+    return this.timeline.filter((i) => i.post);
   }
 
   override onRefreshStatus(result: unknown): void {
