@@ -28,7 +28,7 @@ const FACES = {
     'app/src/wallet/store/TokenStorageService\\.ts$',
     'app/src/wallet/chain/(ChainManager|ChainInfo|Web3ClientWrapper|PaymentSender|builtInChains|handleChainSwitch|chainEnvironment)\\.ts$',
     'app/src/wallet/abi/(LoaderAbi|AbiFile)\\.ts$',
-    'app/src/wallet/transfer/(TransferService|Amounts|WalletService)\\.ts$',
+    'app/src/wallet/transfer/(TransferService|Amounts|WalletService|addressRules)\\.ts$',
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
     'app/src/wallet/setup/SecretClipboard\\.ts$',
     'app/src/wallet/scan/scanSeam\\.ts$',

@@ -96,19 +96,42 @@ describe('the scanner acting on codes', () => {
     expect(calls).toEqual(['back', 'push /MinePage {"userId":"90071992547409931","initialIndex":0}']);
   });
 
+  // the checksummed vectors of EIP-55, and the two single-case forms it leaves unchecked
+  const ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+
   it('opens the send page with a scanned address for an account, else hands the address back; each address once', async () => {
     const account = new ScanController({ isAccount: true }, addFriend);
-    await account.onData('0x12');
-    await account.onData('0x12');
-    expect(calls).toEqual(['back', 'push /WalletTransferPage to=0x12']);
+    await account.onData(ADDRESS);
+    await account.onData(ADDRESS);
+    expect(calls).toEqual(['back', `push /WalletTransferPage to=${ADDRESS}`]);
 
     calls.length = 0;
     const seen: string[] = [];
     EventBus.instance.on('scanAddress', (text: string) => seen.push(text));
     const picker = new ScanController(undefined, addFriend);
     expect(picker.isAccount).toBe(false);
-    await picker.onData('0x12');
-    expect([seen, calls]).toEqual([['0x12'], ['back']]);
+    await picker.onData(ADDRESS);
+    expect([seen, calls]).toEqual([[ADDRESS], ['back']]);
+  });
+
+  it.each([
+    ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', true],
+    ['0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359', true],
+    ['0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB', true],
+    ['0xD1220A0cf47c7B9Be7A2E6BA89F429762e7b9aDb', true],
+    ['0x52908400098527886e0f7030069857d2e4169ee7', true],
+    ['0x8617E340B3D01FA5F11F306F4090FD50E238070D', true],
+    // one letter's case changed breaks the checksum
+    ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD', false],
+    ['0xfb6916095ca1df60bB79Ce92cE3Ea74c37c5d359', false],
+    ['0x12', false],
+    ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed00', false],
+    ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeg', false],
+    ['0X5AAEB6053F3E94C9B9A09F33669435E7EF1BEAED', false],
+  ])('%s is taken as a recipient: %p', async (text, taken) => {
+    const scan = new ScanController({ isAccount: true }, addFriend);
+    await scan.onData(text);
+    expect([calls, toasts]).toEqual(taken ? [['back', `push /WalletTransferPage to=${text}`], []] : [[], ['Invalid address']]);
   });
 
   it('refuses anything else on every scan, the scanner staying open', async () => {
@@ -121,9 +144,9 @@ describe('the scanner acting on codes', () => {
   it('reads a code from a gallery picture; a picture without one does nothing', async () => {
     const scan = new ScanController({ isAccount: true }, addFriend);
     ports.mediaPicker.choose([{ id: 'p1', kind: 'image', path: '/cache/code.png', width: 600, height: 600, durationSeconds: 0 }]);
-    ports.qrScanner.pictures.set('/cache/code.png', '0xabc');
+    ports.qrScanner.pictures.set('/cache/code.png', ADDRESS);
     await scan.onOpenGallery();
-    expect(calls).toEqual(['back', 'push /WalletTransferPage to=0xabc']);
+    expect(calls).toEqual(['back', `push /WalletTransferPage to=${ADDRESS}`]);
 
     calls.length = 0;
     ports.mediaPicker.choose([{ id: 'p2', kind: 'image', path: '/cache/cat.png', width: 600, height: 600, durationSeconds: 0 }]);

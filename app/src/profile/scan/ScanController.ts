@@ -6,6 +6,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { UserQrEntity } from '../../entity/user/UserQrEntity';
 import { platform } from '../../platform/PlatformPorts';
+import { addressProblem } from '../../wallet/transfer/addressRules';
 import { openProfile } from '../openProfile';
 import { sendFriendRequest, type FriendRequestResult } from './friendRequest';
 
@@ -34,7 +35,7 @@ export function getResultMap(text: string): JsonObject {
   }
 }
 
-/** The scanner: a personal code asks its owner for friendship, a "0x" text is an address, the rest is refused. */
+/** The scanner: a personal code asks its owner for friendship, a chain address is a recipient, the rest is refused. */
 export class ScanController extends BaseController {
   readonly isAccount: boolean;
   /** The code acted on last: the camera reports one code many times while it is in view. */
@@ -63,7 +64,8 @@ export class ScanController extends BaseController {
   async onData(text: string): Promise<void> {
     const map = getResultMap(text);
     if ('personalCode' in map) return this.sendRequestMessage(text, map);
-    if (text.startsWith('0x')) {
+    // a damaged code or a mistyped checksum would send to nobody's address
+    if (addressProblem(text) === undefined) {
       if (this.lastHandled !== '' && this.lastHandled === text) return;
       this.lastHandled = text;
       LogUtil.d(`scan: address ${text}`);
