@@ -1,4 +1,4 @@
-import { ClickThrottlerUtil, LoadConfig, LoadEnum, LogUtil } from 'keel_core';
+import { ClickThrottlerUtil, LoadConfig, LoadEnum, LogUtil, runGuarded } from 'keel_core';
 import type { KeelLoadController } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../foundation/base/BaseController';
@@ -76,12 +76,13 @@ export class MineController extends BaseController {
   headerVersion = 0;
 
   private readonly homeChangeLis = (notice: NotificationMessageEntity) => {
-    if (notice.sender === this.userId || notice.receiver === this.userId) void this.onInitData();
+    if (notice?.sender === this.userId || notice?.receiver === this.userId) runGuarded('profile reload', () => this.onInitData());
   };
-  private readonly videoFollowLis = () => {
-    if (this.isMine) this.update();
-    else void this.getUserHomeConcernedEntity().then(() => this.update());
-  };
+  private readonly videoFollowLis = () =>
+    runGuarded('profile follow change', async () => {
+      if (!this.isMine) await this.getUserHomeConcernedEntity();
+      this.update();
+    });
 
   constructor(args: MineArgs = {}) {
     super();

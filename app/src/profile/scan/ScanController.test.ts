@@ -153,6 +153,9 @@ describe('the scanner acting on codes', () => {
     await scan.onOpenGallery();
     ports.mediaPicker.choose(null);
     await scan.onOpenGallery();
+    // a picker that fails (a refused permission, a broken file) leaves the scanner as it was
+    jest.spyOn(ports.mediaPicker, 'pick').mockRejectedValueOnce(new Error('no access to photos'));
+    await expect(scan.onOpenGallery()).resolves.toBeUndefined();
     expect([calls, toasts]).toEqual([[], []]);
   });
 

@@ -107,12 +107,18 @@ export class ScanController extends BaseController {
     }
   }
 
-  /** A code read from a picture the user picks. */
+  /** A code read from a picture the user picks; a picker or a picture that fails is logged, the scanner stays. */
   async onOpenGallery(): Promise<void> {
-    const picked = await platform().mediaPicker.pick({ kinds: 'images', max: 1 });
-    const path = picked?.[0]?.path;
-    if (!path) return;
-    const text = await platform().qrScanner.decodeImage(path);
+    let text: string | null;
+    try {
+      const picked = await platform().mediaPicker.pick({ kinds: 'images', max: 1 });
+      const path = picked?.[0]?.path;
+      if (!path) return;
+      text = await platform().qrScanner.decodeImage(path);
+    } catch (error) {
+      LogUtil.w(`scan: no code from the gallery: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
     if (text !== null) await this.onData(text);
   }
 

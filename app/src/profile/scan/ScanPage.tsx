@@ -1,4 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
+import { runGuarded } from 'keel_core';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -49,7 +50,7 @@ export function ScanPage() {
   const foreground = useForeground();
   const { width, height } = useWindowDimensions();
   const size = scanWindowSize(width, height);
-  const onScan = useCallback((text: string) => void controller.onData(text), [controller]);
+  const onScan = useCallback((text: string) => runGuarded('scan result', () => controller.onData(text)), [controller]);
   const Camera = platform().qrScanner.View;
   const l10n = localeStore.l10n;
   useEffect(() => () => void (controller.shown = false), [controller]);
@@ -67,7 +68,7 @@ export function ScanPage() {
       <View style={styles.bar}>
         <DefaultAppBar title={l10n.scan} isDark backgroundColor="transparent" />
       </View>
-      <Pressable testID="scan-gallery" onPress={() => void controller.onOpenGallery()} style={[styles.gallery, { right: w(120), bottom: w(120) }]}>
+      <Pressable testID="scan-gallery" onPress={() => runGuarded('scan from the gallery', () => controller.onOpenGallery())} style={[styles.gallery, { right: w(120), bottom: w(120) }]}>
         <SvgAsset path="assets/svg/gallery.svg" width={w(60)} height={w(60)} />
         <Text style={[styles.galleryText, { marginTop: w(30), fontSize: w(24) }]}>{l10n.gallery}</Text>
       </Pressable>
