@@ -28,17 +28,6 @@ export type MineTabList = MineVideoController | MinePostController;
 export const MINE_TABS = 4;
 const LOAD_TIMEOUT_MS = 15_000;
 
-/** True when the relation hides the shown user's lists: blocked either way. */
-export function isBlack(relation: UserHomeConcernedEntity): boolean {
-  return relation.blacklistType === 1 || relation.blacklistType === 3;
-}
-
-/** A wallet address for lists: the first and last six characters around "...". */
-export function shortAddress(user: UserInfoEntity): string {
-  const address = user.walletAddress;
-  return address.length <= 12 ? '' : `${address.slice(0, 6)}...${address.slice(-6)}`;
-}
-
 /** The badges in their order: "ambassador", then "builder", then the linked accounts. */
 export function withBadges(user: UserInfoEntity): OauthInfoEntity[] {
   const badges = [...user.oauthInfos];
@@ -225,7 +214,7 @@ export class MineController extends BaseController {
           now.canViewCollectVideo === before.canViewCollectVideo &&
           now.canViewLikeVideo === before.canViewLikeVideo &&
           now.canViewWork === before.canViewWork &&
-          isBlack(now) === isBlack(before);
+          now.isBlack() === before.isBlack();
         if (!same) this.updatePermissions();
         this.rebuildHeader();
       },

@@ -10,4 +10,9 @@ export class UserHomeConcernedEntity extends defineRecord('UserHomeConcernedEnti
   canViewCollectVideo: field.bool(true),
   canViewLikeVideo: field.bool(true),
   canSeeMyWork: field.bool(true),
-}) {}
+}) {
+  /** Blocked either way: the user's works and posts are not shown. */
+  isBlack(): boolean {
+    return this.blacklistType === 1 || this.blacklistType === 3;
+  }
+}

@@ -34,4 +34,10 @@ export class UserInfoEntity extends defineRecord('UserInfoEntity', {
   liveStreamRoomId: field.dynamic(),
   expirationTime: field.int(),
   oauthInfos: field.list(field.record(() => OauthInfoEntity)),
-}) {}
+}) {
+  /** The wallet address for lists: the first and last six characters around "...", nothing for a short one. */
+  getAddress(): string {
+    const address = this.walletAddress;
+    return address.length <= 12 ? '' : `${address.slice(0, 6)}...${address.slice(-6)}`;
+  }
+}

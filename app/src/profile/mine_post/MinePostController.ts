@@ -36,7 +36,7 @@ export class MinePostController extends BaseController {
   }
 
   get isBlack(): boolean {
-    return this.relation.blacklistType === 1 || this.relation.blacklistType === 3;
+    return this.relation.isBlack();
   }
 
   get isPrivate(): boolean {

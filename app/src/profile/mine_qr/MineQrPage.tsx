@@ -14,7 +14,6 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { ImageType, uikt } from '../../widgets/image/uikt';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { shortAddress } from '../MineController';
 import { copyAddress } from '../view/copyAddress';
 import { MineQrController } from './MineQrController';
 
@@ -130,7 +129,7 @@ export const MineQrPage = observer(function MineQrPage() {
             <View style={[styles.row, { marginTop: w(20) }]}>
               <Text
                 style={[styles.secondary, { fontSize: w(24) }]}
-              >{`${l10n.wallet_address}${shortAddress(user)}`}</Text>
+              >{`${l10n.wallet_address}${user.getAddress()}`}</Text>
               <Pressable
                 testID="mine-qr-copy"
                 hitSlop={8}

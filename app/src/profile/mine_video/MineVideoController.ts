@@ -35,7 +35,7 @@ export class MineVideoController extends BaseController {
   }
 
   get isBlack(): boolean {
-    return this.relation.blacklistType === 1 || this.relation.blacklistType === 3;
+    return this.relation.isBlack();
   }
 
   get isPrivate(): boolean {

@@ -13,7 +13,6 @@ import type { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
-import { shortAddress } from '../MineController';
 import { MinePage } from '../MinePage';
 import { SearchUserController } from './SearchUserController';
 
@@ -29,7 +28,7 @@ export function UserListCell({ user }: { user: UserInfoEntity }) {
         <Text numberOfLines={1} style={[styles.title, { fontSize: w(30) }]}>{user.nickname}</Text>
         <Text style={[styles.secondary, { fontSize: w(24), marginTop: w(6) }]}>{user.coolNumber}</Text>
       </View>
-      <Text style={[styles.secondary, { fontSize: w(24) }]}>{shortAddress(user)}</Text>
+      <Text style={[styles.secondary, { fontSize: w(24) }]}>{user.getAddress()}</Text>
     </Pressable>
   );
 }

@@ -8,7 +8,6 @@ import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import type { UserHomeConcernedEntity } from '../../../entity/user/UserHomeConcernedEntity';
 import type { UserInfoEntity } from '../../../entity/user/UserInfoEntity';
 import { ImShare } from '../../../conversations/share/ImShare';
-import { isBlack } from '../../MineController';
 
 export const RestrictApi = {
   privateWorks: '/system/privateWorks/',
@@ -34,7 +33,7 @@ export class UserSettingController extends BaseController {
   }
 
   get isBlack(): boolean {
-    return isBlack(this.relation);
+    return this.relation.isBlack();
   }
 
   get hidesWorks(): boolean {
