@@ -1,3 +1,4 @@
+import { JsonNumber } from 'keel_core';
 import { KeelLoadPage } from 'keel_widget';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,28 +11,33 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import type { UserHomeConcernedEntity } from '../../entity/user/UserHomeConcernedEntity';
 import type { UserHomeConcernEntity } from '../../entity/user/UserHomeConcernEntity';
 import type { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { LiveAvatarPulse } from '../../widgets/display/LiveAvatarPulse';
 import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ImageType, uikt } from '../../widgets/image/uikt';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { copyAddress } from './copyAddress';
+import { openUserLive } from './openUserLive';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
 /** Avatar, nickname, ID and badges; the whole row answers one tap. */
 export function UserPhotoView({ user, onTap }: { user: UserInfoEntity; onTap: () => void }) {
-  const live = typeof user.liveStreamRoomId === 'string' && user.liveStreamRoomId !== '';
+  const room = user.liveStreamRoomId;
+  const roomId = typeof room === 'string' ? room : room instanceof JsonNumber ? room.lexeme : '';
   return (
     <Pressable testID="profile-photo" onPress={onTap} style={[styles.row, { paddingHorizontal: w(30), paddingTop: w(20) }]}>
-      <View>
-        {PubView.buildAvatar(user.avatarUrl, w(160))}
-        {live ? (
+      {roomId !== '' ? (
+        <Pressable testID="profile-live-avatar" onPress={() => openUserLive(roomId)}>
+          <LiveAvatarPulse imageUrl={user.avatarUrl} size={w(160)} />
           <View style={[styles.liveLabel, { borderRadius: w(8), paddingHorizontal: w(10) }]}>
             <Text style={[styles.liveText, { fontSize: w(20) }]}>{localeStore.l10n.living}</Text>
           </View>
-        ) : null}
-      </View>
+        </Pressable>
+      ) : (
+        PubView.buildAvatar(user.avatarUrl, w(160))
+      )}
       <View style={{ marginLeft: w(30), flex: 1 }}>
         <Text testID="profile-nickname" numberOfLines={1} style={[styles.nickname, { fontSize: w(40) }]}>
           {user.nickname}

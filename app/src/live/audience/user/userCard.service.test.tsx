@@ -1,28 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { LocalService } from '../../../../../local-service/src/LocalService';
+import type { LocalService } from '../../../../../local-service/src/LocalService';
 import { MarketListEntity } from '../../../entity/market/MarketListEntity';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
-import { installPageDisplay } from '../../../foundation/base/PageDisplay';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
-import { appOnLocalService, signInStoredUser } from '../../../testing/localServiceApp';
+import { localServiceSuite } from '../../../testing/appServiceSuite';
+import { signInStoredUser } from '../../../testing/localServiceApp';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { LiveUserInfoController, loadUserCard, resetUserCardGuard } from './LiveUserInfoController';
 import { LiveUserInfoPage } from './showUserCard';
 
 describe('the live room’s user card on the local service', () => {
+  const suite = localServiceSuite();
   let service: LocalService;
   const pushed: [string, unknown, unknown][] = [];
   const closed: (string | undefined)[] = [];
 
-  beforeAll(async () => {
-    service = new LocalService({});
-    await service.start();
-    await appOnLocalService(service);
-    installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: () => undefined });
-  });
-  afterAll(() => service.stop());
-
   beforeEach(() => {
+    service = suite();
     service.reset();
     // the seeded users 1 to 6 launched tokens; the eighth watches
     signInStoredUser(service, service.db.users()[7]!.id);
