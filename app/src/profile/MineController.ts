@@ -9,6 +9,7 @@ import { EventBus } from '../foundation/events/EventBus';
 import { AppHttp } from '../foundation/http/AppHttp';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import { ChatPageUtils } from '../im/chat/open/ChatPageUtils';
+import { ImEngine } from '../im/ImEngine';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { AppVersionEntity } from '../entity/config/AppVersionEntity';
 import type { NotificationMessageEntity } from '../entity/notice/NotificationMessageEntity';
@@ -34,6 +35,16 @@ export function withBadges(user: UserInfoEntity): OauthInfoEntity[] {
   if (user.participantOfflineActivity) badges.unshift(OauthInfoEntity.fromJson({ type: 'builder' }));
   if (user.isPoster) badges.unshift(OauthInfoEntity.fromJson({ type: 'ambassador' }));
   return badges;
+}
+
+/** A person's channel in the messaging engine. */
+const PERSON_CHANNEL = 1;
+
+/** The chats show a profile's current avatar and name: its stored person channel and its rows in groups. */
+export async function syncChatProfile(userId: string, user: UserInfoEntity): Promise<void> {
+  const im = ImEngine.get();
+  await im.channelManager.updateAvatarCacheKey(userId, PERSON_CHANNEL, user.avatarUrl);
+  await im.channelMemberManager.updateMemberProfile(userId, user.avatarUrl, user.nickname);
 }
 
 export interface MineArgs {
@@ -177,6 +188,7 @@ export class MineController extends BaseController {
         if (this.isMine) UserInfoManager.instance().saveUserInfo(user);
         user.oauthInfos = withBadges(user);
         action(() => (this.userInfoEntity = user))();
+        runGuarded('chat profile caches', () => syncChatProfile(this.userId, user));
       }
     } finally {
       this.rebuildHeader();

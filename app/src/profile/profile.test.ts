@@ -1,9 +1,11 @@
+import { CVChannel, CVChannelMember, Options } from 'corvid_im_sdk';
 import { imUser, type ImTestUser } from '../../../local-service/src/testing/imUser';
 import { ProfileStore } from '../../../local-service/src/profile/ProfileStore';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import { EventBus } from '../foundation/events/EventBus';
 import { pageDisplay } from '../foundation/base/PageDisplay';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
+import { ImEngine } from '../im/ImEngine';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../testing/imTestService';
 import { FollowItemController, type FollowType } from './follow/FollowItemController';
 import { UserInfoController } from './info/UserInfoController';
@@ -88,6 +90,24 @@ describe('profiles against the local service', () => {
     await profile.onLive(false);
     expect(events).toEqual([`videoFollow ${peer.uid} true`, `videoFollow ${peer.uid} false`]);
     expect(toasts).toHaveLength(1);
+  });
+
+  it('brings the chats’ stored avatar and name of the shown user up to date', async () => {
+    const im = ImEngine.get();
+    expect(await im.setup(Options.newDefault(me.uid, 'token'))).toBe(true);
+    const channel = new CVChannel(peer.uid, 1);
+    channel.avatar = 'old.png';
+    im.channelManager.addOrUpdateChannel(channel);
+    const member = Object.assign(new CVChannelMember(), { channelId: 'group-1', channelType: 2, memberUid: peer.uid, memberName: 'old name', memberAvatar: 'old.png', status: 1 });
+    await im.channelMemberManager.saveOrUpdateList([member]);
+
+    const profile = open(peer.uid);
+    await until(() => profile.isLoaded, 'the load');
+    const shown = profile.userInfoEntity;
+    const stored = async () => [(await im.channelManager.getChannel(peer.uid, 1))?.avatar, (await im.channelMemberManager.getMembersById(peer.uid)).map((m) => [m.memberName, m.memberAvatar])];
+    for (let i = 0; i < 100 && (await stored())[0] !== shown.avatarUrl; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(shown.avatarUrl).not.toBe('old.png');
+    expect(await stored()).toEqual([shown.avatarUrl, [[shown.nickname, shown.avatarUrl]]]);
   });
 
   it('keeps a tab its owner made private on its private page without asking the service', async () => {
