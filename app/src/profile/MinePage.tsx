@@ -14,7 +14,6 @@ import { pageLifecycle } from '../foundation/routes/PageLifecycle';
 import type { RoutePage } from '../foundation/routes/RoutePage';
 import { AppColors } from '../foundation/theme/AppColors';
 import { ScreenAdapt } from '../foundation/theme/ScreenAdapt';
-import type { VideoEntity } from '../entity/video/VideoEntity';
 import { SvgAsset } from '../widgets/image/SvgAsset';
 import { ImageType, uikt } from '../widgets/image/uikt';
 import { PullToRefresh } from '../widgets/refresh/PullToRefresh';
@@ -23,9 +22,9 @@ import { openProfile } from './openProfile';
 import { openScan } from './scan/openScan';
 import { UserSettingPage } from './setting/restrict/UserSettingSheets';
 import { UserScoreView } from '../points/guide/UserScoreView';
-import { MineVideoCell } from './mine_video/MineVideoCell';
+import { MineVideoPage } from './mine_video/MineVideoPage';
 import { MinePostController } from './mine_post/MinePostController';
-import { MinePostList } from './mine_post/MinePostList';
+import { MinePostPage } from './mine_post/MinePostPage';
 import { buyCreatorCoin, openCreateTokenPage, tokenCards } from './token/creatorToken';
 import { UserCoinUnView, UserCoinView } from './token/UserCoinViews';
 import { hiddenTabPages, UserAttentionView, UserConcernView, UserJoinView, UserPhotoView } from './view/ProfileHeaderViews';
@@ -33,6 +32,7 @@ import { hiddenTabPages, UserAttentionView, UserConcernView, UserJoinView, UserP
 const w = (units: number) => ScreenAdapt.w(units);
 const MAIN_TAB_TAG = '';
 const MINE_TAB_INDEX = 4;
+const PARTS = ['tabs', 'list'] as const;
 
 const Header = observer(function Header({ controller }: { controller: MineController }) {
   void controller.headerVersion;
@@ -126,18 +126,9 @@ const TabList = observer(function TabList({ controller }: { controller: MineCont
   const tab = controller.checkPageController();
   void tab.version;
   const [pages] = useState(hiddenTabPages);
-  const gap = w(10);
   return (
     <KeelLoad key={controller.getPageTag()} controller={tab.loadPageController} pages={pages} lockPages={() => !tab.isMine && tab.isHide} status={tab.showTag}>
-      {tab instanceof MinePostController ? (
-        <MinePostList controller={tab} />
-      ) : (
-        <View testID={`profile-grid-${controller.initialIndex}`} style={[styles.grid, { padding: w(30), gap }]}>
-          {tab.rows.map((video: VideoEntity, index: number) => (
-            <MineVideoCell key={video.id} video={video} controller={tab} index={index} width={(ScreenAdapt.screenWidth - w(60) - gap * 2) / 3} />
-          ))}
-        </View>
-      )}
+      {tab instanceof MinePostController ? <MinePostPage controller={tab} /> : <MineVideoPage controller={tab} />}
     </KeelLoad>
   );
 });
@@ -163,17 +154,17 @@ const MineView = observer(function MineView({ controller, visible }: { controlle
         child={
           <FlatList
             testID="profile-scroll"
-            data={[0]}
-            keyExtractor={() => 'profile'}
+            data={PARTS}
+            keyExtractor={(part) => part}
             ListHeaderComponent={
               <>
                 <Header controller={controller} />
                 {controller.isMine ? <UserScoreView onTap={() => AppNavigator.push('/PointsCenterPage')} /> : null}
-                <TabBar controller={controller} />
               </>
             }
-            stickyHeaderIndices={[]}
-            renderItem={() => <TabList controller={controller} />}
+            // the header is the first child: the tab bar after it stays pinned
+            stickyHeaderIndices={[1]}
+            renderItem={({ item }) => (item === 'tabs' ? <TabBar controller={controller} /> : <TabList controller={controller} />)}
           />
         }
       />
@@ -223,8 +214,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center' },
   dot: { position: 'absolute', top: 0, right: 0, backgroundColor: AppColors.red },
-  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.divider },
+  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.divider },
   tab: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2 },
   tabText: {},
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -43,7 +43,7 @@ function PostCard({ post, controller }: { post: PostEntity; controller: MinePost
 }
 
 /** One user's posts under year headers, each day named once. */
-export const MinePostList = observer(function MinePostList({ controller }: { controller: MinePostController }) {
+export const MinePostPage = observer(function MinePostPage({ controller }: { controller: MinePostController }) {
   void controller.version;
   const l10n = localeStore.l10n;
   return (
