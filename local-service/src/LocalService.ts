@@ -60,6 +60,7 @@ import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { giftArtObject, giftArtUrls } from './live/giftArt';
 import { LiveHubService } from './live/LiveHubService';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
+import { listShown, type ProfileList } from './profile/visibility';
 import { addOauthRoutes, CALLBACK_PAGE_HTML, isCallbackPage, WEB_CALLBACK_HTML, WEB_CALLBACK_PATH } from './oauth/oauthRoutes';
 import { OauthStore } from './oauth/OauthStore';
 import { GOOGLE_SHAPE, ProviderStandIn, TIKTOK_SHAPE } from './oauth/ProviderStandIn';
@@ -357,9 +358,11 @@ export class LocalService {
       now: this.now,
     });
     addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
+    const listShownTo = (viewer: number, owner: number, list: ProfileList) => listShown(profiles, this.restrictions, viewer, owner, list);
     this.feed = new FeedService({
       ...deps,
       channel: this.channel,
+      listShown: listShownTo,
       mediaDir: options.mediaDir,
       tipChain: options.tipChain,
       nearReservation: (id) => {
@@ -442,7 +445,7 @@ export class LocalService {
     this.payoutFollower = new PayoutFollower({ store: this.withdrawals, payouts: options.payouts, now: this.now });
     const coins = { balance: (id: number) => this.feed.store.coinBalance(id), set: (id: number, n: number) => this.feed.store.setCoinBalance(id, n) };
     addWithdrawRoutes(this.router, { store: this.withdrawals, payouts: options.payouts, stableTokens: () => options.stableTokens?.(), coins, now: this.now }, this.payoutFollower);
-    this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store });
+    this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store, worksShown: (viewer, owner) => listShownTo(viewer, owner, 'works') });
     this.posts.addRoutes(this.router);
     // after every content table exists: its indexes follow them by triggers
     this.search = new SearchService({

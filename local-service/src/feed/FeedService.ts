@@ -22,7 +22,12 @@ export interface FeedServiceDeps {
   nearReservation?: (userId: number) => { startTime: string } | undefined;
   /** The creators' tokens and the tip contract; without it videos take coin tips only. */
   tipChain?: TipChain;
+  /** Whether a viewer may see a profile's works, saved or liked videos; all of them without it. */
+  listShown?: (viewer: number, owner: number, list: 'works' | 'collects' | 'likes') => boolean;
 }
+
+/** The list "type" of a profile's video tab: "0" works, "1" liked, "2" saved. */
+const PROFILE_LISTS = { '0': ['works', 'works'], '1': [1, 'likes'], '2': [2, 'collects'] } as const;
 
 /** The unit of creator-token amounts in the ranking rows. */
 export const CREATOR_TOKEN_UNIT = 'GIWA';
@@ -158,7 +163,13 @@ export class FeedService {
         const userId = intParam(ctx, 'userId', 0);
         const pageNum = Math.max(intParam(ctx, 'pageNum', 1), 1);
         const pageSize = Math.max(intParam(ctx, 'pageSize', 9, MAX_PAGE_SIZE), 1);
-        return this.page(store.userVideos(userId, pageSize, (pageNum - 1) * pageSize), store.userVideoCount(userId), ctx.user?.id);
+        const type = ctx.query.get('type') || '0';
+        if (!Object.hasOwn(PROFILE_LISTS, type)) throw new ApiError(400, 'type must be 0, 1 or 2', 400);
+        const [kind, list] = PROFILE_LISTS[type as keyof typeof PROFILE_LISTS];
+        // a list the owner keeps from this viewer is empty here too, not only on the app's page
+        if (!(this.deps.listShown?.(ctx.user?.id ?? 0, userId, list) ?? true)) return this.page([], 0, ctx.user?.id);
+        const { rows, total } = store.profileVideos(userId, kind, pageSize, (pageNum - 1) * pageSize);
+        return this.page(rows, total, ctx.user?.id);
       },
       { raw: true },
     );

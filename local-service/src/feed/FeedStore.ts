@@ -282,6 +282,15 @@ export class FeedStore {
       .all(videoId) as { user_id: number; total: number }[];
   }
 
+  /** A profile's video list: its own works, or the videos it liked (1) or saved (2), the latest first. */
+  profileVideos(userId: number, list: 'works' | ReactionType, limit: number, offset: number): { rows: VideoRow[]; total: number } {
+    if (list === 'works') return { rows: this.userVideos(userId, limit, offset), total: this.userVideoCount(userId) };
+    const from = 'FROM video_reactions r JOIN videos v ON v.id = r.video_id WHERE r.user_id = ? AND r.type = ? AND v.del_flag = 0';
+    const rows = this.db.prepare(`SELECT v.* ${from} ORDER BY r.rowid DESC LIMIT ? OFFSET ?`).all(userId, list, limit, offset) as VideoRow[];
+    const { n } = this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId, list) as { n: number };
+    return { rows, total: n };
+  }
+
   userVideos(userId: number, limit: number, offset: number): VideoRow[] {
     return this.db
       .prepare('SELECT * FROM videos WHERE del_flag = 0 AND user_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?')

@@ -17,6 +17,8 @@ export interface PostServiceDeps {
   follows: FollowGraph;
   baseUrl: () => string;
   now: () => number;
+  /** Whether a viewer may see an owner's works; all of them without it. */
+  worksShown?: (viewer: number, owner: number) => boolean;
 }
 
 const MAX_PAGE_SIZE = 100;
@@ -190,6 +192,8 @@ export class PostService {
         const owner = idOf(ctx.query.get('userId'), 'userId');
         const lastId = optionalId(ctx.query.get('lastId'), 'lastId');
         const viewer = me(ctx).id;
+        // posts are works: a profile that keeps them from this viewer lists none
+        if (!(this.deps.worksShown?.(viewer, owner) ?? true)) return pageReply([], 0);
         const rows = store.userNotes(owner, viewer, pageSize, lastId);
         return pageReply(rows.map((r) => this.noteJson(r, viewer)), rows.length);
       },

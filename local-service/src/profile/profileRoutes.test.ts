@@ -1,6 +1,7 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
+import { ProfileStore } from './ProfileStore';
 import { SignedClient } from '../testing/SignedClient';
 import { signIn } from '../testing/signIn';
 
@@ -49,6 +50,9 @@ describe('the profile area of the local service', () => {
     });
     expect(await list(a, a.id, 1)).toEqual([[b.id, true]]);
     expect(await list(a, a.id, 2)).toEqual([[b.id, true]]);
+    // the rows carry their users' linked accounts
+    service.oauth.link(Number(b.id), 'twitter', 'x-b', 'b_on_x', Date.now());
+    expect((await a.data('GET', `/system/home/users/concernList?userId=${a.id}&type=2&pageNum=1&pageSize=20`)).rows?.[0]?.oauthInfos).toEqual([{ type: 'twitter', url: 'https://x.com/b_on_x' }]);
     expect(await list(a, a.id, 3)).toEqual([
       [c.id, false],
       [b.id, true],
@@ -104,6 +108,44 @@ describe('the profile area of the local service', () => {
     expect((await code(b)).personalCode).not.toBe(first.personalCode);
   });
 
+  it('lists a profile’s works, saved and liked videos and posts only as far as the owner lets the viewer see them', async () => {
+    const owner = service.db.users()[0]!;
+    const viewer = await user();
+    const [liked, saved] = service.feed.store.liveVideos().filter((v) => v.user_id !== owner.id);
+    service.feed.store.toggleReaction(owner.id, liked!.id, 1);
+    service.feed.store.toggleReaction(owner.id, saved!.id, 2);
+    const profiles = new ProfileStore(service.db.db);
+    const counts = async () => {
+      const videos = async (type: string) => ((await viewer.data('GET', `/system/home/users/videoList?type=${type}&userId=${owner.id}&pageNum=1&pageSize=18`)).rows ?? []).map((r) => Number(r.id));
+      const posts = ((await viewer.data('GET', `/system/notes/user/list?userId=${owner.id}&pageSize=20`)).rows ?? []).length;
+      const relation = (await viewer.data('GET', `/system/home/users/concerned?sourceUserId=${viewer.id}&targetUserId=${owner.id}`)).data as Record<string, unknown>;
+      const [works, likes, saves] = [await videos('0'), await videos('1'), await videos('2')];
+      return { works: works.length > 0, posts: posts > 0, likes: likes.join(), saves: saves.join(), seen: [relation.canViewWork, relation.canViewLikeVideo, relation.canViewCollectVideo] };
+    };
+    const all = { works: true, posts: true, likes: String(liked!.id), saves: String(saved!.id), seen: [true, true, true] };
+    expect(await counts()).toEqual(all);
+
+    profiles.update(owner.id, { show_likes: 0 });
+    expect(await counts()).toEqual({ ...all, likes: '', seen: [true, false, true] });
+    profiles.update(owner.id, { show_likes: 1, show_collects: 0 });
+    expect(await counts()).toEqual({ ...all, saves: '', seen: [true, true, false] });
+    profiles.update(owner.id, { show_collects: 1, show_works: 0 });
+    expect(await counts()).toEqual({ ...all, works: false, posts: false, seen: [false, true, true] });
+    profiles.update(owner.id, { show_works: 1 });
+    service.restrictions.hideWorks(owner.id, Number(viewer.id), true);
+    expect(await counts()).toEqual({ ...all, works: false, posts: false, seen: [false, true, true] });
+    service.restrictions.hideWorks(owner.id, Number(viewer.id), false);
+    // a block either way keeps every list away
+    const none = { works: false, posts: false, likes: '', saves: '', seen: [false, false, false] };
+    for (const [blocker, blocked] of [[owner.id, Number(viewer.id)], [Number(viewer.id), owner.id]]) {
+      service.restrictions.block(blocker!, blocked!, Date.now());
+      expect(await counts()).toEqual(none);
+      service.restrictions.unblock(blocker!, blocked!);
+    }
+    expect(await counts()).toEqual(all);
+    expect((await viewer.data('GET', `/system/home/users/videoList?type=3&userId=${owner.id}`)).code).toBe(400);
+  });
+
   it('edits the own profile within its limits and shows it to others', async () => {
     const [a, b] = [await user(), await user()];
     const put = (payload: Record<string, unknown>) => a.data('PUT', '/system/home/users/', payload);
@@ -121,6 +163,9 @@ describe('the profile area of the local service', () => {
     // a stored picture's key becomes the address it is served at, which the reply carries
     expect((await put({ nickname: 'Ada', avatarUrl: 'avatar/1/me.jpg', bio: '' })).data).toBe(`${url}/storage/avatar/1/me.jpg`);
 
+    // a refused birthday takes the ID in the same change down with it
+    expect((await put({ coolNumber: 'ada_first', birthday: '1991-04-01' })).code).toBe(400);
+    expect(((await b.data('GET', `/system/home/users/info?userId=${a.id}`)).data as { coolNumber: string }).coolNumber).not.toBe('ada_first');
     expect((await put({ coolNumber: 'ada_films' })).code).toBe(200);
     // once a month, and never one another user holds
     expect((await put({ coolNumber: 'ada_again' })).code).toBe(400);

@@ -6,6 +6,7 @@ import type { ImServer } from '../im/ImServer';
 import type { LiveHubService } from '../live/LiveHubService';
 import { userInfoJson } from '../http/userJson';
 import type { ProfileStore, FollowListType } from './ProfileStore';
+import { listShown, type ProfileList, type Restrictions } from './visibility';
 
 export interface ProfileRouteDeps {
   db: ServiceDb;
@@ -16,7 +17,7 @@ export interface ProfileRouteDeps {
   now: () => number;
   linked?: LinkedAccounts;
   /** Blocks and hidden works between users. */
-  restrictions?: { blacklistType(me: number, other: number): number; hidesWorks(restricter: number, restricted: number): boolean };
+  restrictions?: Restrictions;
 }
 
 const NICKNAME_MAX = 24;
@@ -114,17 +115,17 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     if (userIdOf(ctx.query.get('sourceUserId'), 'sourceUserId') !== me(ctx).id) throw new ApiError(403, 'A relation is read only by its own user', 403);
     const target = known(userIdOf(ctx.query.get('targetUserId'), 'targetUserId'));
     const status = store.relation(me(ctx).id, target.id);
-    const p = store.profile(target.id);
     const own = target.id === me(ctx).id;
+    const shown = (list: ProfileList) => listShown(store, deps.restrictions, me(ctx).id, target.id, list);
     return {
       relationshipStatus: status,
       canSendPrivateMessage: !own,
       // the follow button is filled red while there is nothing to undo
       relationButtonIsGrey: status === 0,
       blacklistType: own ? 0 : (deps.restrictions?.blacklistType(me(ctx).id, target.id) ?? 0),
-      canViewWork: own || (p.show_works === 1 && !(deps.restrictions?.hidesWorks(target.id, me(ctx).id) ?? false)),
-      canViewCollectVideo: own || p.show_collects === 1,
-      canViewLikeVideo: own || p.show_likes === 1,
+      canViewWork: shown('works'),
+      canViewCollectVideo: shown('collects'),
+      canViewLikeVideo: shown('likes'),
       canSeeMyWork: own || !(deps.restrictions?.hidesWorks(me(ctx).id, target.id) ?? false),
     };
   });
@@ -172,7 +173,7 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
         code: 200,
         msg: 'success',
         total,
-        rows: rows.map((r) => ({ userId: String(r.id), nickname: r.nickname, avatarUrl: r.avatar_url, lastPrice: '--', followStatus: r.mutual === 1, oauthInfos: [] })),
+        rows: rows.map((r) => ({ userId: String(r.id), nickname: r.nickname, avatarUrl: r.avatar_url, lastPrice: '--', followStatus: r.mutual === 1, oauthInfos: deps.linked?.infos(r.id) ?? [] })),
       };
     },
     { raw: true },
@@ -210,16 +211,18 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     if (birthday !== undefined && birthday !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) throw new ApiError(400, 'The birthday is yyyy-MM-dd', 400);
     const coolNumber = optionalText(b.coolNumber, 'coolNumber', 40);
     const profile = store.profile(user.id);
-    if (coolNumber !== undefined && coolNumber !== store.coolNumber(user.id)) {
-      if (!COOL_NUMBER.test(coolNumber)) throw new ApiError(400, 'The ID has 6 to 16 letters, digits or "_"', 400);
+    // every check before the first write: a refused change leaves nothing half done
+    if (birthday !== undefined && profile.birthday !== '' && birthday !== profile.birthday) throw new ApiError(400, 'The birthday can be set once', 400);
+    const newCoolNumber = coolNumber !== undefined && coolNumber !== store.coolNumber(user.id);
+    if (newCoolNumber) {
+      if (!COOL_NUMBER.test(coolNumber)) throw new ApiError(400, 'The ID has 4 to 20 letters, digits or "_"', 400);
       if (now() - profile.cool_changed_at < COOL_NUMBER_EVERY_MS) throw new ApiError(400, 'The ID can be changed once a month', 400);
       if (store.coolNumberTaken(coolNumber, user.id)) throw new ApiError(400, 'This ID is taken', 400);
-      store.update(user.id, { cool_number: coolNumber, cool_changed_at: now() });
     }
-    if (birthday !== undefined && profile.birthday !== '' && birthday !== profile.birthday) throw new ApiError(400, 'The birthday can be set once', 400);
     const change: Partial<{ gender: string; birthday: string }> = {};
     if (gender !== undefined) change.gender = gender;
     if (birthday !== undefined) change.birthday = birthday;
+    if (newCoolNumber) store.update(user.id, { cool_number: coolNumber, cool_changed_at: now() });
     if (Object.keys(change).length > 0) store.update(user.id, change);
     db.db
       .prepare('UPDATE users SET nickname = COALESCE(?, nickname), bio = COALESCE(?, bio), avatar_url = COALESCE(?, avatar_url) WHERE id = ?')
