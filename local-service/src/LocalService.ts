@@ -60,6 +60,7 @@ import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { giftArtObject, giftArtUrls } from './live/giftArt';
 import { LiveHubService } from './live/LiveHubService';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
+import { seedFollows } from './profile/seedFollows';
 import { listShown, type ProfileList } from './profile/visibility';
 import { addOauthRoutes, CALLBACK_PAGE_HTML, isCallbackPage, WEB_CALLBACK_HTML, WEB_CALLBACK_PATH } from './oauth/oauthRoutes';
 import { OauthStore } from './oauth/OauthStore';
@@ -305,6 +306,7 @@ export class LocalService {
     // the profile facts beside the users table, also in the current user's record
     const profiles = new ProfileStore(this.db.db);
     this.profiles = profiles;
+    seedFollows(this.db, profiles);
     const deps = {
       db: this.db,
       settings: this.settings,
@@ -625,6 +627,7 @@ export class LocalService {
     this.restrictions.reset();
     this.complaints.reset();
     seedDemo(this.db, this.now());
+    seedFollows(this.db, this.profiles);
     seedTokenGroups(this.db, this.imStore);
     this.market.reset();
     this.curveIndexer?.reset();

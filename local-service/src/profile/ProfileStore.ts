@@ -108,6 +108,10 @@ export class ProfileStore {
     return this.follows(b, a) ? 2 : 1;
   }
 
+  hasFollows(): boolean {
+    return this.db.prepare('SELECT 1 FROM live_follows LIMIT 1').get() !== undefined;
+  }
+
   follow(followerId: number, followedId: number): void {
     this.db.prepare('INSERT OR IGNORE INTO live_follows (follower_id, followed_id) VALUES (?, ?)').run(followerId, followedId);
   }

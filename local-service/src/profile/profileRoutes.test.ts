@@ -146,6 +146,18 @@ describe('the profile area of the local service', () => {
     expect((await viewer.data('GET', `/system/home/users/videoList?type=3&userId=${owner.id}`)).code).toBe(400);
   });
 
+  it('seeds a few follows between the demo creators, whose counters and lists show them', async () => {
+    const viewer = await user();
+    const [kenji, ada, jonas, chloe] = [1, 2, 5, 6].map((i) => String(service.db.users()[i]!.id));
+    expect((await viewer.data('GET', `/system/home/users/concern?userId=${jonas}`)).data).toMatchObject({ mutualFollowCount: 1, followingCount: 1, followerCount: 2 });
+    expect(await list(viewer, jonas!, 3)).toEqual([
+      [kenji, false],
+      [chloe, true],
+    ]);
+    expect(await list(viewer, chloe!, 1)).toEqual([[jonas, true]]);
+    expect(await list(viewer, ada!, 2)).toEqual([[chloe, false]]);
+  });
+
   it('edits the own profile within its limits and shows it to others', async () => {
     const [a, b] = [await user(), await user()];
     const put = (payload: Record<string, unknown>) => a.data('PUT', '/system/home/users/', payload);
