@@ -188,6 +188,8 @@ describe('the two reading paths', () => {
     '{"a":"x","b":2,"a":2.0}',
     '{"a":{"x":1},"a":5.0,"c":[1.0]}',
     ' \n 7.50 ',
+    // deeper than the walk goes
+    `${'[1.0,'.repeat(300)}2.50${']'.repeat(300)}`,
   ];
 
   it.each(corpus)('agree on %s', (text) => {
