@@ -129,16 +129,25 @@ export class MessageDB extends CVTable {
     return (await this.insertReporting(msg)).clientSeq;
   }
 
-  /** As `insert`, also telling whether the message was already stored. */
-  async insertReporting(msg: CVMsg): Promise<{ clientSeq: number; duplicate: boolean }> {
+  /**
+   * As `insert`, also telling whether the message was already stored. `also` are writes that
+   * commit with the new row (one commit instead of one each).
+   */
+  async insertReporting(
+    msg: CVMsg,
+    also: readonly SqlStatement[] = [],
+  ): Promise<{ clientSeq: number; duplicate: boolean }> {
     const db = this.requireDb();
     if (msg.clientSeq !== 0) {
       this.updateMsg(msg).catch(logWriteError('更新消息'));
+      if (also.length > 0) db.transaction(also).catch(logWriteError('更新消息'));
       return { clientSeq: msg.clientSeq, duplicate: false };
     }
     return db.exclusive(async (conn) => {
       // the unique indexes refuse a second row; an ignored insert changes nothing
-      const r = await conn.run(insertOrIgnore('message', this.getMap(msg)));
+      const insert = insertOrIgnore('message', this.getMap(msg));
+      const r = also.length === 0 ? await conn.run(insert) : (await conn.transaction([insert, ...also]))?.[0];
+      if (!r) throw new Error('the driver told no result of the insert');
       if (r.changes > 0) return { clientSeq: r.lastInsertRowId, duplicate: false };
       const stored = await this.lookUpStored(conn, [msg]);
       return { clientSeq: stored.get(keyOf(msg)) ?? stored.get(idKeyOf(msg)) ?? 0, duplicate: true };
@@ -290,6 +299,17 @@ export class MessageDB extends CVTable {
     const db = this.db;
     if (!db) return 0;
     return (await db.run(updateWhere('message', values, 'client_seq=?', [clientSeq]))).changes;
+  }
+
+  /** As `updateMsgWithField`, with further writes in the same transaction. */
+  async updateMsgWithFieldAnd(
+    values: Record<string, SqlValue>,
+    clientSeq: number,
+    also: readonly SqlStatement[],
+  ): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    await db.transaction([updateWhere('message', values, 'client_seq=?', [clientSeq]), ...also]);
   }
 
   async updateMsgWithFieldAndClientMsgNo(values: Record<string, SqlValue>, clientMsgNo: string): Promise<number> {

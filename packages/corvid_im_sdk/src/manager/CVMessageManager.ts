@@ -139,11 +139,13 @@ export class CVMessageManager {
     if (sender) msg.fromChannel = sender;
     if (!msg.header.noPersist) {
       msg.orderSeq = (await this.table.queryMaxOrderSeq(msg.channelId, msg.channelType)) + 1;
-      msg.clientSeq = await this.saveMsg(msg);
+      const conversations = this.deps.conversations();
+      // the message and its conversation commit together
+      msg.clientSeq = (await this.table.insertReporting(msg, [conversations.mergeStatementOf(msg, 0)])).clientSeq;
       if (msg.clientSeq > 0) {
-        const row = await this.deps.conversations().saveWithLiMMsg(msg, 0);
+        const rows = await conversations.rowsOf([msg]);
         this.setOnMsgInserted(msg);
-        if (row) this.deps.conversations().setRefreshUIMsgs([row]);
+        if (rows.length > 0) conversations.setRefreshUIMsgs(rows);
       }
     }
     if (content instanceof CVMediaMessageContent) {
@@ -190,14 +192,15 @@ export class CVMessageManager {
     msg.messageSeq = messageSeq;
     msg.status = status;
     const orderSeq = await this.getMessageOrderSeq(messageSeq, msg.channelId, msg.channelType);
+    // the result and the conversation's last message commit together
     this.table
-      .updateMsgWithField({ message_id: messageId, message_seq: messageSeq, status, order_seq: orderSeq }, clientSeq)
+      .updateMsgWithFieldAnd(
+        { message_id: messageId, message_seq: messageSeq, status, order_seq: orderSeq },
+        clientSeq,
+        [this.deps.conversations().mergeStatementOf(msg, 0)],
+      )
       .catch((e: unknown) => Logs.error(`更新发送结果失败：${errorMessage(e)}`));
     this.setRefreshMsg(msg);
-    this.deps
-      .conversations()
-      .saveWithLiMMsg(msg, 0)
-      .catch((e: unknown) => Logs.error(`更新会话失败：${errorMessage(e)}`));
   }
 
   async updateMsgStatusFail(clientSeq: number): Promise<void> {
