@@ -14,8 +14,14 @@ describe('uuidV4', () => {
   });
 
   it.each([
-    ['with randomUUID', { getRandomValues: (b: Uint8Array<ArrayBuffer>) => real.getRandomValues(b), randomUUID: () => real.randomUUID() }],
-    ['with random bytes only (a browser page over plain http)', { getRandomValues: (b: Uint8Array<ArrayBuffer>) => real.getRandomValues(b) }],
+    [
+      'with randomUUID',
+      { getRandomValues: (b: Uint8Array<ArrayBuffer>) => real.getRandomValues(b), randomUUID: () => real.randomUUID() },
+    ],
+    [
+      'with random bytes only (a browser page over plain http)',
+      { getRandomValues: (b: Uint8Array<ArrayBuffer>) => real.getRandomValues(b) },
+    ],
   ])('gives distinct version 4 texts on a platform %s', (_, crypto) => {
     vi.stubGlobal('crypto', crypto);
     const seen = new Set(Array.from({ length: 500 }, () => uuidV4()));

@@ -35,8 +35,16 @@ describe('known answers', () => {
   // RFC 4231 test cases 1, 2 and 6 (key longer than the block).
   it.each([
     ['0b'.repeat(20), utf8ToBytes('Hi There'), 'b0344c61d8db38535ca8afceaf0bf12b881dc200c9833da726e9376c2e32cff7'],
-    [Buffer.from('Jefe').toString('hex'), utf8ToBytes('what do ya want for nothing?'), '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843'],
-    ['aa'.repeat(131), utf8ToBytes('Test Using Larger Than Block-Size Key - Hash Key First'), '60e431591ee0b67f0d8a26aacbf5b77f8e0bc6213728c5140546040f0ee37f54'],
+    [
+      Buffer.from('Jefe').toString('hex'),
+      utf8ToBytes('what do ya want for nothing?'),
+      '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
+    ],
+    [
+      'aa'.repeat(131),
+      utf8ToBytes('Test Using Larger Than Block-Size Key - Hash Key First'),
+      '60e431591ee0b67f0d8a26aacbf5b77f8e0bc6213728c5140546040f0ee37f54',
+    ],
   ])('HMAC-SHA256 under key %s', (keyHex, data, expectedHex) => {
     const key = hexToBytes(keyHex);
     expect(hmac(sha256, key, data)).toEqual(hexToBytes(expectedHex));
@@ -53,7 +61,10 @@ describe('signature input', () => {
   });
 
   it.each([
-    ['https://api.test/quov-java/system/token/page?pageSize=20&pageNum=1', 'https://api.test/quov-java/system/token/page?pageNum=1&pageSize=20'],
+    [
+      'https://api.test/quov-java/system/token/page?pageSize=20&pageNum=1',
+      'https://api.test/quov-java/system/token/page?pageNum=1&pageSize=20',
+    ],
     ['https://api.test/x?flag&a=1', 'https://api.test/x?a=1&flag='],
     ['https://api.test/x?b=2&a=1&b=1', 'https://api.test/x?a=1&b=2&b=1'],
     ['https://api.test/x?B=1&a=1', 'https://api.test/x?B=1&a=1'],
@@ -137,7 +148,9 @@ describe('X-Sign fixtures', () => {
       ApiBaseUrl.baseUrl = c.base;
       expect(ApiSignClient.generateSignature(c.method, c.url, c.body, c.time, c.nonce)).toBe(c.sign);
       // the same answer whichever the body's form, and again with the key's state kept
-      expect(ApiSignClient.generateSignature(c.method, c.url, new TextEncoder().encode(c.body), c.time, c.nonce)).toBe(c.sign);
+      expect(ApiSignClient.generateSignature(c.method, c.url, new TextEncoder().encode(c.body), c.time, c.nonce)).toBe(
+        c.sign,
+      );
       if (c.bodyHash) expect(ApiSignClient.bodySha256(c.body)).toBe(c.bodyHash);
       expect(ApiSignClient.hmacBase64(KEY, c.canonical)).toBe(c.sign);
     });
@@ -159,7 +172,11 @@ describe('Time-Zone text', () => {
   const zoneText = (zone: string, utc: number): string =>
     execFileSync(
       process.execPath,
-      ['--input-type=module', '-e', `const m = await import(${JSON.stringify(join(__dirname, 'timeZoneText.ts'))}); process.stdout.write(m.timeZoneText(new Date(${utc})));`],
+      [
+        '--input-type=module',
+        '-e',
+        `const m = await import(${JSON.stringify(join(__dirname, 'timeZoneText.ts'))}); process.stdout.write(m.timeZoneText(new Date(${utc})));`,
+      ],
       // Its stderr (Node's note on loading a .ts file) is kept for the error, not printed.
       { env: { ...process.env, TZ: zone }, stdio: ['ignore', 'pipe', 'pipe'] },
     ).toString();

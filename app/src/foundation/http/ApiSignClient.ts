@@ -9,7 +9,13 @@ let cachedKey: { text: string; bytes: Uint8Array } | undefined;
 
 /** The "X-Sign" of a request: Base64 HMAC-SHA256 over method, sorted path, body hash, time and nonce. */
 export class ApiSignClient {
-  static generateSignature(method: string, url: string, body: string | Uint8Array, timeMs: string, nonce: string): string {
+  static generateSignature(
+    method: string,
+    url: string,
+    body: string | Uint8Array,
+    timeMs: string,
+    nonce: string,
+  ): string {
     const path = ApiSignClient.sortQueryParams(url).split(ApiBaseUrl.baseUrl).join('/');
     const canonical = ApiSignClient.canonicalText(method, path, ApiSignClient.bodySha256(body), timeMs, nonce);
     return platform().hashes.hmacSha256Base64(ApiSignClient.keyBytes(), canonical);

@@ -14,7 +14,8 @@ export class JsHashes implements HashPort {
 
   hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array {
     // the key's inner and outer blocks hashed once: each call then starts from a copy
-    if (!this.keyed || !sameBytes(this.keyed.key, key)) this.keyed = { key: key.slice(), state: hmac.create(sha256, key) };
+    if (!this.keyed || !sameBytes(this.keyed.key, key))
+      this.keyed = { key: key.slice(), state: hmac.create(sha256, key) };
     return this.keyed.state.clone().update(data).digest();
   }
 

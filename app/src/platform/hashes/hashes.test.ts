@@ -26,7 +26,9 @@ describe.each([
     expect(hashes.sha256Hex('')).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
     // non-ASCII goes in as UTF-8: SHA-256 of the bytes 63 61 66 c3 a9
     expect(hashes.sha256Hex('café')).toBe('850f7dc43910ff890f8879c0ed26fe697c93a067ad93a7d50f466a7028a9bf4e');
-    expect(hashes.hmacSha256Base64(utf8('Jefe'), 'what do ya want for nothing?')).toBe('W9zBRr9gdU5qBCQmCJV1x1oAPwidJzmDnexYuWTsOEM=');
+    expect(hashes.hmacSha256Base64(utf8('Jefe'), 'what do ya want for nothing?')).toBe(
+      'W9zBRr9gdU5qBCQmCJV1x1oAPwidJzmDnexYuWTsOEM=',
+    );
     const longKey = new Uint8Array(131).fill(0xaa);
     expect(hashes.hmacSha256Base64(longKey, 'Test Using Larger Than Block-Size Key - Hash Key First')).toBe(
       'YOQxWR7gtn8Niiaqy/W3f44LxiE3KMUUBUYEDw7jf1Q=',

@@ -29,7 +29,9 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const put = (k: number, v: string | null): SqlStatement[] => [{ sql: 'insert into t(k, v) values (?, ?)', args: [k, v] }];
+const put = (k: number, v: string | null): SqlStatement[] => [
+  { sql: 'insert into t(k, v) values (?, ?)', args: [k, v] },
+];
 const rows = () => db.query('select k, v from t order by k');
 
 describe('the serial queue', () => {
