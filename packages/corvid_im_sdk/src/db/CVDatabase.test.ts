@@ -46,6 +46,19 @@ describe('the serial queue', () => {
     expect((await rows()).map((r) => r.k)).toEqual([1, 2, 3, 4]);
   });
 
+  it("hands each grouped transaction its own statements' results", async () => {
+    const [first, second] = await Promise.all([
+      db.transactionResults([...put(1, 'a'), { sql: 'insert or ignore into t(k, v) values (1, ?)', args: ['x'] }]),
+      db.transactionResults(put(7, 'b')),
+    ]);
+    expect(batches).toBe(1);
+    expect(first!.map((r) => [r.changes, r.lastInsertRowId])).toEqual([
+      [1, 1],
+      [0, 1],
+    ]);
+    expect(second!.map((r) => [r.changes, r.lastInsertRowId])).toEqual([[1, 7]]);
+  });
+
   it('fails only the transaction that fails when they were grouped', async () => {
     const results = await Promise.allSettled([
       db.transaction(put(1, 'a')),

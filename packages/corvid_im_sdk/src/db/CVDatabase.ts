@@ -12,6 +12,8 @@ interface QueuedOp {
   op: () => unknown;
   /** Set for a plain transaction, which may commit together with the ones queued next to it. */
   statements?: readonly SqlStatement[];
+  /** The transaction's caller takes each statement's result. */
+  wantsResults?: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -54,6 +56,12 @@ export class CVDatabase {
     }, statements);
   }
 
+  /** As `transaction`, giving each statement's result when the driver tells them. */
+  transactionResults(statements: readonly SqlStatement[]): Promise<SqlRunResult[] | undefined> {
+    if (statements.length === 0) return Promise.resolve([]);
+    return this.enqueue(async () => (await this.driver.batch(statements)) ?? undefined, statements, true);
+  }
+
   /**
    * Runs `work` with the database to itself: nothing submitted meanwhile runs before it ends,
    * so a look-up and the writes that depend on it see no other writer in between.
@@ -78,10 +86,10 @@ export class CVDatabase {
     return done;
   }
 
-  private enqueue<T>(op: () => T | Promise<T>, statements?: readonly SqlStatement[]): Promise<T> {
+  private enqueue<T>(op: () => T | Promise<T>, statements?: readonly SqlStatement[], wantsResults = false): Promise<T> {
     if (this.closed) return Promise.reject(new Error('database is closed'));
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ op, statements, resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({ op, statements, wantsResults, resolve: resolve as (value: unknown) => void, reject });
       if (!this.draining) void this.drain();
     });
   }
@@ -111,12 +119,18 @@ export class CVDatabase {
   }
 
   private async commitTogether(group: readonly QueuedOp[]): Promise<boolean> {
+    let results: void | SqlRunResult[];
     try {
-      await this.driver.batch(group.flatMap((op) => op.statements!));
+      results = await this.driver.batch(group.flatMap((op) => op.statements!));
     } catch {
       return false;
     }
-    for (const op of group) op.resolve(undefined);
+    let at = 0;
+    for (const op of group) {
+      const n = op.statements!.length;
+      op.resolve(op.wantsResults ? (results ? results.slice(at, at + n) : undefined) : undefined);
+      at += n;
+    }
     return true;
   }
 }

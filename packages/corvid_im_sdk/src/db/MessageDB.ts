@@ -143,11 +143,17 @@ export class MessageDB extends CVTable {
       if (also.length > 0) db.transaction(also).catch(logWriteError('更新消息'));
       return { clientSeq: msg.clientSeq, duplicate: false };
     }
+    // the unique indexes refuse a second row; an ignored insert changes nothing
+    const insert = insertOrIgnore('message', this.getMap(msg));
+    if (also.length > 0) {
+      // may commit with other writes queued beside it; a driver without results is asked after
+      const r = (await db.transactionResults([insert, ...also]))?.[0];
+      if (r && r.changes > 0) return { clientSeq: r.lastInsertRowId, duplicate: false };
+      const stored = await db.exclusive((conn) => this.lookUpStored(conn, [msg]));
+      return { clientSeq: stored.get(keyOf(msg)) ?? stored.get(idKeyOf(msg)) ?? 0, duplicate: r !== undefined };
+    }
     return db.exclusive(async (conn) => {
-      // the unique indexes refuse a second row; an ignored insert changes nothing
-      const insert = insertOrIgnore('message', this.getMap(msg));
-      const r = also.length === 0 ? await conn.run(insert) : (await conn.transaction([insert, ...also]))?.[0];
-      if (!r) throw new Error('the driver told no result of the insert');
+      const r = await conn.run(insert);
       if (r.changes > 0) return { clientSeq: r.lastInsertRowId, duplicate: false };
       const stored = await this.lookUpStored(conn, [msg]);
       return { clientSeq: stored.get(keyOf(msg)) ?? stored.get(idKeyOf(msg)) ?? 0, duplicate: true };
