@@ -372,6 +372,21 @@ export class MessageDB extends CVTable {
     return this.queryOne(`${JOINED} where message.client_seq=?`, [clientSeq]);
   }
 
+  /** The messages of these client sequences, by sequence, in one query. */
+  async queryWithClientSeqs(clientSeqs: readonly number[]): Promise<Map<number, CVMsg>> {
+    const found = new Map<number, CVMsg>();
+    const db = this.db;
+    if (!db || clientSeqs.length === 0) return found;
+    for (let at = 0; at < clientSeqs.length; at += LOOKUP_BATCH) {
+      const part = clientSeqs.slice(at, at + LOOKUP_BATCH);
+      const rows = await db.query(`${JOINED} where message.client_seq in (${placeholders(part.length)})`, part);
+      const msgs = rows.map((row) => CVDBConst.serializeCVMsg(row, this.deps.modelOf));
+      await this.attachReactions(msgs);
+      for (const m of msgs) found.set(m.clientSeq, m);
+    }
+    return found;
+  }
+
   /** Deleted messages are found too. */
   async queryWithClientMsgNo(clientMsgNo: string): Promise<CVMsg | undefined> {
     return this.queryOne(`${JOINED} where message.client_msg_no=?`, [clientMsgNo]);
