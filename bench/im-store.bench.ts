@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { MemoryIntPreferences, MemoryKeyValueStore } from 'corvid_im_sdk/common/CVPlatform';
 import { Options } from 'corvid_im_sdk/common/Options';
 import { Logs } from 'corvid_im_sdk/common/Logs';
@@ -8,6 +7,7 @@ import { BetterSqliteDriverFactory } from 'corvid_im_sdk/db/BetterSqliteDriver';
 import { NodeSqlAssets } from 'corvid_im_sdk/db/NodeSqlAssets';
 import { CVSyncConversation, CVSyncConvMsg, CVSyncMsg } from 'corvid_im_sdk/manager/CVSyncTypes';
 import type { CVSqlDriver, CVSqlDriverFactory } from 'corvid_im_sdk/db/CVSqlDriver';
+import { bareImDatabase as bareDatabase, INSERT_CONVERSATION, INSERT_MESSAGE } from './bareIm';
 import { tempFolder } from './harness';
 import type { BenchCase } from './run';
 
@@ -44,7 +44,11 @@ class BridgedDriverFactory implements CVSqlDriverFactory {
   }
 }
 
-async function engineIn(folder: string, uid: string, databases: CVSqlDriverFactory = new BetterSqliteDriverFactory(folder)): Promise<CVIM> {
+async function engineIn(
+  folder: string,
+  uid: string,
+  databases: CVSqlDriverFactory = new BetterSqliteDriverFactory(folder),
+): Promise<CVIM> {
   const im = new CVIM({
     databases,
     sqlAssets: new NodeSqlAssets(),
@@ -55,20 +59,6 @@ async function engineIn(folder: string, uid: string, databases: CVSqlDriverFacto
   });
   if (!(await im.setup(Options.newDefault(uid, 't')))) throw new Error('bench database did not open');
   return im;
-}
-
-/** A bare database on the same schema scripts as the engine's. */
-async function bareDatabase(path: string): Promise<InstanceType<typeof Database>> {
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  const assets = new NodeSqlAssets();
-  for (const v of (await assets.load('sql.txt')).split(';').filter((x) => x.trim())) {
-    for (const sql of (await assets.load(`${v.trim()}.sql`)).split(';')) {
-      const s = sql.replace(/\r?\n/g, '');
-      if (s.trim()) db.exec(s);
-    }
-  }
-  return db;
 }
 
 function syncResult(round: number): CVSyncConversation {
@@ -128,12 +118,8 @@ export async function imStoreBench(): Promise<BenchCase[]> {
   const viaBridge = syncer(await engineIn(folder, 'bridged', bridged));
 
   const bare = await bareDatabase(join(folder, 'bare.db'));
-  const insertMsg = bare.prepare(
-    'INSERT OR REPLACE INTO message(message_id,message_seq,order_seq,timestamp,from_uid,channel_id,channel_type,is_deleted,type,content,status,voice_status,client_msg_no,viewed,viewed_at,topic_id,expire_time,expire_timestamp,searchable_word,extra,setting) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)',
-  );
-  const insertConv = bare.prepare(
-    'INSERT OR REPLACE INTO conversation(channel_id,channel_type,last_client_msg_no,last_msg_timestamp,last_msg_seq,unread_count,parent_channel_id,parent_channel_type,is_deleted,extra,version) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
-  );
+  const insertMsg = bare.prepare(INSERT_MESSAGE);
+  const insertConv = bare.prepare(INSERT_CONVERSATION);
   let bareRound = 0;
   const bareBatch = bare.transaction((r: CVSyncConversation) => {
     for (const c of r.conversations) {
@@ -247,7 +233,9 @@ export async function imStoreBench(): Promise<BenchCase[]> {
       setup: async () => {
         const before = bridged.calls;
         await viaBridge();
-        console.log(`im store 10,000 synced messages: ${((bridged.calls - before) / MESSAGES).toFixed(3)} driver calls per message`);
+        console.log(
+          `im store 10,000 synced messages: ${((bridged.calls - before) / MESSAGES).toFixed(3)} driver calls per message`,
+        );
       },
     },
     {

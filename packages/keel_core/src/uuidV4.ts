@@ -1,6 +1,11 @@
 /** A random version 4 UUID in its 36-character lower-case form. */
-export function uuidV4(random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = fillRandom): string {
-  const b = random(new Uint8Array(16));
+export function uuidV4(random?: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array): string {
+  // every request signs with a fresh one: the platform's own where it has one
+  if (random === undefined) {
+    const own = globalThis.crypto as { randomUUID?: () => string } | undefined;
+    if (typeof own?.randomUUID === 'function') return own.randomUUID();
+  }
+  const b = (random ?? fillRandom)(new Uint8Array(16));
   b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
   b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
   const h = (from: number, to: number) => {
@@ -11,7 +16,7 @@ export function uuidV4(random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = 
   return `${h(0, 4)}-${h(4, 6)}-${h(6, 8)}-${h(8, 10)}-${h(10, 16)}`;
 }
 
-// every request signs with a fresh one: a table instead of formatting each byte
+// a table instead of formatting each byte
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
 function fillRandom(bytes: Uint8Array<ArrayBuffer>): Uint8Array {

@@ -1,24 +1,29 @@
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { base64Encode } from 'keel_core/http/base64';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { splitUrl } from 'keel_core/http/buildUrl';
 import { platform } from '../../platform/PlatformPorts';
 import { BuildSettings } from '../settings/BuildSettings';
 import { ApiBaseUrl } from './ApiBaseUrl';
 
-// one key array per key text, so a port may keep its keyed state between signatures
+// one key array per key text: encoded once, and a port keeps its keyed state while it comes back
 let cachedKey: { text: string; bytes: Uint8Array } | undefined;
 
 /** The "X-Sign" of a request: Base64 HMAC-SHA256 over method, sorted path, body hash, time and nonce. */
 export class ApiSignClient {
-  static generateSignature(method: string, url: string, body: string | Uint8Array, timeMs: string, nonce: string): string {
+  static generateSignature(
+    method: string,
+    url: string,
+    body: string | Uint8Array,
+    timeMs: string,
+    nonce: string,
+  ): string {
     const path = ApiSignClient.sortQueryParams(url).split(ApiBaseUrl.baseUrl).join('/');
     const canonical = ApiSignClient.canonicalText(method, path, ApiSignClient.bodySha256(body), timeMs, nonce);
-    return base64Encode(platform().hashes.hmacSha256(ApiSignClient.keyBytes(), utf8ToBytes(canonical)));
+    return platform().hashes.hmacSha256Base64(ApiSignClient.keyBytes(), canonical);
   }
 
   /** Base64 HMAC-SHA256 of a text under a key, both as UTF-8. */
   static hmacBase64(key: string | Uint8Array, text: string): string {
-    return base64Encode(platform().hashes.hmacSha256(typeof key === 'string' ? utf8ToBytes(key) : key, utf8ToBytes(text)));
+    return platform().hashes.hmacSha256Base64(typeof key === 'string' ? utf8ToBytes(key) : key, text);
   }
 
   static canonicalText(method: string, path: string, bodyHash: string, timeMs: string, nonce: string): string {
@@ -43,7 +48,8 @@ export class ApiSignClient {
   }
 
   static bodySha256(body: string | Uint8Array): string {
-    return bytesToHex(platform().hashes.sha256(typeof body === 'string' ? utf8ToBytes(body) : body));
+    // the port encodes the text itself: no copy of the body on this side
+    return platform().hashes.sha256Hex(body);
   }
 
   static getSecretKey(): string {

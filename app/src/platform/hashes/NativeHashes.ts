@@ -10,4 +10,13 @@ export class NativeHashes implements HashPort {
   hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array {
     return new Uint8Array(createHmac('sha256', key).update(data).digest());
   }
+
+  // the text is encoded and the digest written on the native side: one crossing each way
+  sha256Hex(data: string | Uint8Array): string {
+    return createHash('sha256').update(data).digest('hex');
+  }
+
+  hmacSha256Base64(key: Uint8Array, text: string): string {
+    return createHmac('sha256', key).update(text).digest('base64');
+  }
 }

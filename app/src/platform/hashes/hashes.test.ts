@@ -20,6 +20,21 @@ describe.each([
     );
   });
 
+  it('give the same digests as text encodings', () => {
+    expect(hashes.sha256Hex('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(hashes.sha256Hex(utf8('abc'))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(hashes.sha256Hex('')).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
+    // non-ASCII goes in as UTF-8: SHA-256 of the bytes 63 61 66 c3 a9
+    expect(hashes.sha256Hex('café')).toBe('850f7dc43910ff890f8879c0ed26fe697c93a067ad93a7d50f466a7028a9bf4e');
+    expect(hashes.hmacSha256Base64(utf8('Jefe'), 'what do ya want for nothing?')).toBe(
+      'W9zBRr9gdU5qBCQmCJV1x1oAPwidJzmDnexYuWTsOEM=',
+    );
+    const longKey = new Uint8Array(131).fill(0xaa);
+    expect(hashes.hmacSha256Base64(longKey, 'Test Using Larger Than Block-Size Key - Hash Key First')).toBe(
+      'YOQxWR7gtn8Niiaqy/W3f44LxiE3KMUUBUYEDw7jf1Q=',
+    );
+  });
+
   it('keep no state between keys or calls', () => {
     const a = utf8('key-a');
     const b = utf8('key-b');
@@ -27,5 +42,11 @@ describe.each([
     hashes.hmacSha256(b, utf8('x'));
     expect(hex(hashes.hmacSha256(a, utf8('x')))).toBe(first);
     expect(hex(hashes.hmacSha256(a, utf8('x')))).toBe(first);
+    // a key array changed in place is a new key, not the one kept
+    const key = utf8('key-a');
+    const signed = hashes.hmacSha256Base64(key, 'x');
+    key[4] = 0x62;
+    expect(hashes.hmacSha256Base64(key, 'x')).toBe(Buffer.from(hashes.hmacSha256(b, utf8('x'))).toString('base64'));
+    expect(hashes.hmacSha256Base64(utf8('key-a'), 'x')).toBe(signed);
   });
 });

@@ -25,9 +25,9 @@ const fixed = (hex: string) => (bytes: Uint8Array) => {
 
 const SALT = 'abcdefghijklmnop';
 
-function pair(): { client: CryptoUtils; server: CryptoUtils } {
-  const client = new CryptoUtils(fixed(alicePrivate));
-  const server = new CryptoUtils(fixed(bobPrivate));
+function pair(port: CVCryptoPort = jsCryptoPort): { client: CryptoUtils; server: CryptoUtils } {
+  const client = new CryptoUtils(fixed(alicePrivate), port);
+  const server = new CryptoUtils(fixed(bobPrivate), port);
   const clientKey = client.init();
   const serverKey = server.init();
   client.setServerKeyAndSalt(serverKey, SALT);
@@ -103,9 +103,9 @@ describe.each(ports)('MD5 (RFC 1321 test suite), %s', (_name, port) => {
   });
 });
 
-describe('payload encryption', () => {
+describe.each(ports)('payload encryption, %s', (_name, port) => {
   it('round-trips text, is deterministic within a connection and matches node:crypto', () => {
-    const { client, server } = pair();
+    const { client, server } = pair(port);
     const text = '{"type":1,"content":"héllo 你好 🎉"}';
     const enc = client.aesEncrypt(text);
     expect(client.aesEncrypt(text)).toBe(enc);
@@ -115,8 +115,8 @@ describe('payload encryption', () => {
     expect(Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')).toBe(enc);
   });
 
-  it('fails on tampered or non-UTF-8 ciphertext instead of giving half a text', () => {
-    const { client, server } = pair();
+  it('fails on tampered, non-UTF-8 or non-Base64 ciphertext instead of giving half a text', () => {
+    const { client, server } = pair(port);
     const enc = client.aesEncrypt('hello world, this is longer than a block');
     const bytes = base64.decode(enc);
     bytes[bytes.length - 1]! ^= 0x01;
@@ -125,6 +125,16 @@ describe('payload encryption', () => {
     const c = createCipheriv('aes-128-cbc', key, Buffer.from(SALT, 'latin1'));
     const badUtf8 = Buffer.concat([c.update(Buffer.from([0xc3, 0x28])), c.final()]).toString('base64');
     expect(() => server.aesDecrypt(badUtf8)).toThrow();
+    // Base64 with a stray character or cut short is refused, not read around
+    expect(() => server.aesDecrypt(`${enc.slice(0, 8)}*${enc.slice(9)}`)).toThrow();
+    expect(() => server.aesDecrypt(enc.slice(0, -1))).toThrow();
+    expect(server.aesDecrypt(enc)).toBe('hello world, this is longer than a block');
+  });
+
+  it('gives the message key as MD5 hex of the encrypted source', () => {
+    const { client } = pair(port);
+    const source = '42c-1peer-uid1{"type":1,"content":"é"}';
+    expect(client.msgKey(source)).toBe(createHash('md5').update(client.aesEncrypt(source), 'utf8').digest('hex'));
   });
 
   it('reads across implementations: a node:crypto side and a pure JavaScript side agree', () => {
@@ -140,9 +150,9 @@ describe('payload encryption', () => {
   });
 
   it('gives a new key after a new agreement', () => {
-    const { client } = pair();
+    const { client } = pair(port);
     const before = client.aesEncrypt('same');
-    const other = new CryptoUtils();
+    const other = new CryptoUtils(undefined, port);
     client.init();
     client.setServerKeyAndSalt(other.init(), SALT);
     expect(client.aesEncrypt('same')).not.toBe(before);

@@ -24,7 +24,7 @@ export function utf8Text(bytes: Uint8Array): string {
 
 /** Lowercase hex MD5 of the UTF-8 bytes of a text. */
 export function md5Hex(text: string, port: CVCryptoPort = jsCryptoPort): string {
-  return bytesToHex(port.md5(utf8Bytes(text)));
+  return port.md5HexText ? port.md5HexText(text) : bytesToHex(port.md5(utf8Bytes(text)));
 }
 
 /** One byte per character; refuses characters above U+00FF. */
@@ -118,13 +118,19 @@ export class CryptoUtils {
 
   aesEncrypt(text: string): string {
     const { key, iv } = this.material();
-    return base64Encode(this.port.aesCbcEncrypt(key, iv, utf8Bytes(text)));
+    const port = this.port;
+    return port.aesCbcEncryptText
+      ? port.aesCbcEncryptText(key, iv, text)
+      : base64Encode(port.aesCbcEncrypt(key, iv, utf8Bytes(text)));
   }
 
   /** Throws on bad Base64, bad padding or bytes that are not UTF-8. */
   aesDecrypt(text: string): string {
     const { key, iv } = this.material();
-    return utf8Text(this.port.aesCbcDecrypt(key, iv, base64Decode(text)));
+    const port = this.port;
+    return port.aesCbcDecryptText
+      ? port.aesCbcDecryptText(key, iv, text)
+      : utf8Text(port.aesCbcDecrypt(key, iv, base64Decode(text)));
   }
 
   /** MD5 hex of the encrypted source text: the message key of SEND and RECV. */

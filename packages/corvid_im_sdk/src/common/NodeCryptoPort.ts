@@ -1,7 +1,10 @@
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, hash } from 'node:crypto';
 import type { CVCryptoPort } from './CVCryptoPort';
 
 const asBytes = (b: Buffer) => new Uint8Array(b.buffer, b.byteOffset, b.length);
+// Buffer's Base64 reader skips what it does not know, and its UTF-8 reader puts in U+FFFD
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The engine's ciphers and hashes through node:crypto (Node only). */
 export const nodeCryptoPort: CVCryptoPort = {
@@ -14,4 +17,14 @@ export const nodeCryptoPort: CVCryptoPort = {
     return asBytes(Buffer.concat([d.update(cipher), d.final()]));
   },
   md5: (bytes) => asBytes(createHash('md5').update(bytes).digest()),
+  aesCbcEncryptText(key, iv, text) {
+    const c = createCipheriv('aes-128-cbc', key, iv);
+    return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+  },
+  aesCbcDecryptText(key, iv, base64) {
+    if (base64.length % 4 !== 0 || !BASE64.test(base64)) throw new Error('invalid Base64 text');
+    const d = createDecipheriv('aes-128-cbc', key, iv);
+    return strictUtf8.decode(Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]));
+  },
+  md5HexText: (text) => hash('md5', text, 'hex'),
 };

@@ -8,13 +8,29 @@ export interface CVSqlConnection {
   transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[] | undefined>;
 }
 
+interface QueuedOp {
+  op: () => unknown;
+  /** Set for a plain transaction, which may commit together with the ones queued next to it. */
+  statements?: readonly SqlStatement[];
+  /** The transaction's caller takes each statement's result. */
+  wantsResults?: boolean;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+// transactions queued back to back that commit as one (a burst of send results, of writes)
+const MAX_GROUPED = 64;
+
 /**
  * The open database behind one serial queue: statements and transactions run one at a time in
  * the order they were submitted, so a write started without waiting is seen by every later
- * read. A failing call rejects its own promise and does not stop the queue.
+ * read. A failing call rejects its own promise and does not stop the queue. Transactions that
+ * wait next to each other in the queue commit together; when that fails, each runs again on
+ * its own, so only the failing one rejects.
  */
 export class CVDatabase {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue: QueuedOp[] = [];
+  private draining = false;
   private closed = false;
 
   constructor(private readonly driver: CVSqlDriver) {}
@@ -37,7 +53,13 @@ export class CVDatabase {
     if (statements.length === 0) return Promise.resolve();
     return this.enqueue(async () => {
       await this.driver.batch(statements);
-    });
+    }, statements);
+  }
+
+  /** As `transaction`, giving each statement's result when the driver tells them. */
+  transactionResults(statements: readonly SqlStatement[]): Promise<SqlRunResult[] | undefined> {
+    if (statements.length === 0) return Promise.resolve([]);
+    return this.enqueue(async () => (await this.driver.batch(statements)) ?? undefined, statements, true);
   }
 
   /**
@@ -64,14 +86,52 @@ export class CVDatabase {
     return done;
   }
 
-  private enqueue<T>(op: () => T | Promise<T>): Promise<T> {
+  private enqueue<T>(op: () => T | Promise<T>, statements?: readonly SqlStatement[], wantsResults = false): Promise<T> {
     if (this.closed) return Promise.reject(new Error('database is closed'));
-    const next = this.tail.then(op);
-    this.tail = next.then(
-      () => undefined,
-      () => undefined,
-    );
-    return next;
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ op, statements, wantsResults, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.draining) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      // the submitter's own code goes on first
+      await Promise.resolve();
+      for (let next = this.queue.shift(); next; next = this.queue.shift()) {
+        const group = [next];
+        if (next.statements) {
+          while (group.length < MAX_GROUPED && this.queue[0]?.statements) group.push(this.queue.shift()!);
+        }
+        if (group.length > 1 && (await this.commitTogether(group))) continue;
+        for (const op of group) {
+          try {
+            op.resolve(await op.op());
+          } catch (error) {
+            op.reject(error);
+          }
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async commitTogether(group: readonly QueuedOp[]): Promise<boolean> {
+    let results: void | SqlRunResult[];
+    try {
+      results = await this.driver.batch(group.flatMap((op) => op.statements!));
+    } catch {
+      return false;
+    }
+    let at = 0;
+    for (const op of group) {
+      const n = op.statements!.length;
+      op.resolve(op.wantsResults ? (results ? results.slice(at, at + n) : undefined) : undefined);
+      at += n;
+    }
+    return true;
   }
 }
 

@@ -129,16 +129,31 @@ export class MessageDB extends CVTable {
     return (await this.insertReporting(msg)).clientSeq;
   }
 
-  /** As `insert`, also telling whether the message was already stored. */
-  async insertReporting(msg: CVMsg): Promise<{ clientSeq: number; duplicate: boolean }> {
+  /**
+   * As `insert`, also telling whether the message was already stored. `also` are writes that
+   * commit with the new row (one commit instead of one each).
+   */
+  async insertReporting(
+    msg: CVMsg,
+    also: readonly SqlStatement[] = [],
+  ): Promise<{ clientSeq: number; duplicate: boolean }> {
     const db = this.requireDb();
     if (msg.clientSeq !== 0) {
       this.updateMsg(msg).catch(logWriteError('更新消息'));
+      if (also.length > 0) db.transaction(also).catch(logWriteError('更新消息'));
       return { clientSeq: msg.clientSeq, duplicate: false };
     }
+    // the unique indexes refuse a second row; an ignored insert changes nothing
+    const insert = insertOrIgnore('message', this.getMap(msg));
+    if (also.length > 0) {
+      // may commit with other writes queued beside it; a driver without results is asked after
+      const r = (await db.transactionResults([insert, ...also]))?.[0];
+      if (r && r.changes > 0) return { clientSeq: r.lastInsertRowId, duplicate: false };
+      const stored = await db.exclusive((conn) => this.lookUpStored(conn, [msg]));
+      return { clientSeq: stored.get(keyOf(msg)) ?? stored.get(idKeyOf(msg)) ?? 0, duplicate: r !== undefined };
+    }
     return db.exclusive(async (conn) => {
-      // the unique indexes refuse a second row; an ignored insert changes nothing
-      const r = await conn.run(insertOrIgnore('message', this.getMap(msg)));
+      const r = await conn.run(insert);
       if (r.changes > 0) return { clientSeq: r.lastInsertRowId, duplicate: false };
       const stored = await this.lookUpStored(conn, [msg]);
       return { clientSeq: stored.get(keyOf(msg)) ?? stored.get(idKeyOf(msg)) ?? 0, duplicate: true };
@@ -292,6 +307,17 @@ export class MessageDB extends CVTable {
     return (await db.run(updateWhere('message', values, 'client_seq=?', [clientSeq]))).changes;
   }
 
+  /** As `updateMsgWithField`, with further writes in the same transaction. */
+  async updateMsgWithFieldAnd(
+    values: Record<string, SqlValue>,
+    clientSeq: number,
+    also: readonly SqlStatement[],
+  ): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    await db.transaction([updateWhere('message', values, 'client_seq=?', [clientSeq]), ...also]);
+  }
+
   async updateMsgWithFieldAndClientMsgNo(values: Record<string, SqlValue>, clientMsgNo: string): Promise<number> {
     const db = this.db;
     if (!db) return 0;
@@ -344,6 +370,21 @@ export class MessageDB extends CVTable {
 
   async queryWithClientSeq(clientSeq: number): Promise<CVMsg | undefined> {
     return this.queryOne(`${JOINED} where message.client_seq=?`, [clientSeq]);
+  }
+
+  /** The messages of these client sequences, by sequence, in one query. */
+  async queryWithClientSeqs(clientSeqs: readonly number[]): Promise<Map<number, CVMsg>> {
+    const found = new Map<number, CVMsg>();
+    const db = this.db;
+    if (!db || clientSeqs.length === 0) return found;
+    for (let at = 0; at < clientSeqs.length; at += LOOKUP_BATCH) {
+      const part = clientSeqs.slice(at, at + LOOKUP_BATCH);
+      const rows = await db.query(`${JOINED} where message.client_seq in (${placeholders(part.length)})`, part);
+      const msgs = rows.map((row) => CVDBConst.serializeCVMsg(row, this.deps.modelOf));
+      await this.attachReactions(msgs);
+      for (const m of msgs) found.set(m.clientSeq, m);
+    }
+    return found;
   }
 
   /** Deleted messages are found too. */

@@ -86,6 +86,11 @@ export class CVConversationManager {
     return this.table.insertOrUpdateWithConvMsg(conversationOf(msg, redDot));
   }
 
+  /** The write that makes this message its channel's last one (as `saveWithLiMMsg`). */
+  mergeStatementOf(msg: CVMsg, redDot: number): SqlStatement {
+    return ConversationDB.mergeStatement(conversationOf(msg, redDot));
+  }
+
   /**
    * The writes that save the conversations of received messages, one per channel: the last
    * message of each channel becomes its last message and every red dot counts as unread.

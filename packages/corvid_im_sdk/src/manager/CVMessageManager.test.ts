@@ -192,3 +192,25 @@ describe('CVIM set-up', () => {
     expect(await fixture.engine.im.setup(Options.newDefault('x', 't'))).toBe(false);
   });
 });
+
+describe('send results', () => {
+  it('stores results that arrive together, each on its own message, and skips an unknown one', async () => {
+    await mm().saveMsg(textMsg('peer', 0, 'first', { messageId: '', clientMsgNo: 'c1', status: 0 }));
+    await mm().saveMsg(textMsg('peer', 0, 'second', { messageId: '', clientMsgNo: 'c2', status: 0 }));
+    const [a, b] = [(await mm().getWithClientMsgNo('c1'))!, (await mm().getWithClientMsgNo('c2'))!];
+    const refreshed: string[] = [];
+    mm().addOnRefreshMsgListener('t', (m) => refreshed.push(m.clientMsgNo));
+    await Promise.all([
+      mm().updateSendResult('9001', a.clientSeq, 41, 1),
+      mm().updateSendResult('9002', 999_999, 42, 1),
+      mm().updateSendResult('9003', b.clientSeq, 43, 1),
+    ]);
+    await fixture.engine.im.db!.query('select 1');
+    const [a2, b2] = [(await mm().getWithClientMsgNo('c1'))!, (await mm().getWithClientMsgNo('c2'))!];
+    expect([a2.messageId, a2.messageSeq, a2.status, a2.orderSeq]).toEqual(['9001', 41, 1, 41_000]);
+    expect([b2.messageId, b2.messageSeq, b2.status, b2.orderSeq]).toEqual(['9003', 43, 1, 43_000]);
+    expect(refreshed).toEqual(['c1', 'c2']);
+    // the conversation follows the last result
+    expect((await fixture.engine.im.conversationManager.getWithChannel('peer', 1))?.lastClientMsgNo).toBe('c2');
+  });
+});

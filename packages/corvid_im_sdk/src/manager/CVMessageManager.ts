@@ -49,6 +49,15 @@ function withoutLocalPaths(payload: JsonMap): JsonMap {
 const BAD_PAYLOAD = 97;
 const COMMAND = 99;
 
+interface PendingSendResult {
+  messageId: string;
+  clientSeq: number;
+  messageSeq: number;
+  status: number;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
 /** Messages: content registry, sending, results, extras, history and the message listeners. */
 export class CVMessageManager {
   readonly registry = new CVContentRegistry();
@@ -139,11 +148,13 @@ export class CVMessageManager {
     if (sender) msg.fromChannel = sender;
     if (!msg.header.noPersist) {
       msg.orderSeq = (await this.table.queryMaxOrderSeq(msg.channelId, msg.channelType)) + 1;
-      msg.clientSeq = await this.saveMsg(msg);
+      const conversations = this.deps.conversations();
+      // the message and its conversation commit together
+      msg.clientSeq = (await this.table.insertReporting(msg, [conversations.mergeStatementOf(msg, 0)])).clientSeq;
       if (msg.clientSeq > 0) {
-        const row = await this.deps.conversations().saveWithLiMMsg(msg, 0);
+        const rows = await conversations.rowsOf([msg]);
         this.setOnMsgInserted(msg);
-        if (row) this.deps.conversations().setRefreshUIMsgs([row]);
+        if (rows.length > 0) conversations.setRefreshUIMsgs(rows);
       }
     }
     if (content instanceof CVMediaMessageContent) {
@@ -182,22 +193,54 @@ export class CVMessageManager {
     return this.table.insert(msg);
   }
 
-  /** A SENDACK: id, sequence, status and the order sequence of that sequence. */
-  async updateSendResult(messageId: string, clientSeq: number, messageSeq: number, status: number): Promise<void> {
-    const msg = await this.table.queryWithClientSeq(clientSeq);
+  /**
+   * A SENDACK: id, sequence, status and the order sequence of that sequence. The results that
+   * arrive together (one read of the socket) look their messages up in one query.
+   */
+  updateSendResult(messageId: string, clientSeq: number, messageSeq: number, status: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.sendResults.push({ messageId, clientSeq, messageSeq, status, resolve, reject });
+      if (this.sendResults.length === 1) queueMicrotask(() => void this.storeSendResults());
+    });
+  }
+
+  private readonly sendResults: PendingSendResult[] = [];
+
+  private async storeSendResults(): Promise<void> {
+    const results = this.sendResults.splice(0);
+    let stored: Map<number, CVMsg>;
+    try {
+      stored = await this.table.queryWithClientSeqs(results.map((r) => r.clientSeq));
+    } catch (error) {
+      for (const r of results) r.reject(error);
+      return;
+    }
+    for (const r of results) {
+      try {
+        await this.storeSendResult(r, stored.get(r.clientSeq));
+        r.resolve();
+      } catch (error) {
+        r.reject(error);
+      }
+    }
+  }
+
+  private async storeSendResult(r: PendingSendResult, msg: CVMsg | undefined): Promise<void> {
+    const { messageId, clientSeq, messageSeq, status } = r;
     if (!msg) return;
     msg.messageId = messageId;
     msg.messageSeq = messageSeq;
     msg.status = status;
     const orderSeq = await this.getMessageOrderSeq(messageSeq, msg.channelId, msg.channelType);
+    // the result and the conversation's last message commit together
     this.table
-      .updateMsgWithField({ message_id: messageId, message_seq: messageSeq, status, order_seq: orderSeq }, clientSeq)
+      .updateMsgWithFieldAnd(
+        { message_id: messageId, message_seq: messageSeq, status, order_seq: orderSeq },
+        clientSeq,
+        [this.deps.conversations().mergeStatementOf(msg, 0)],
+      )
       .catch((e: unknown) => Logs.error(`更新发送结果失败：${errorMessage(e)}`));
     this.setRefreshMsg(msg);
-    this.deps
-      .conversations()
-      .saveWithLiMMsg(msg, 0)
-      .catch((e: unknown) => Logs.error(`更新会话失败：${errorMessage(e)}`));
   }
 
   async updateMsgStatusFail(clientSeq: number): Promise<void> {

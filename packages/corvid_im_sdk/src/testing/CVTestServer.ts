@@ -121,7 +121,8 @@ export class CVTestServer {
   readonly knobs: CVTestServerKnobs;
   readonly events: CVTestServerEvent[] = [];
   private readonly conns = new Set<Conn>();
-  private readonly outstanding = new Map<string, Stored[]>();
+  // by message id, in delivery order: an acknowledgement removes its message in constant time
+  private readonly outstanding = new Map<string, Map<bigint, Stored>>();
   private readonly channelSeqs = new Map<string, number>();
   private readonly accepted = new Map<string, { messageID: bigint; messageSeq: number }>();
   private nextMessageId: bigint;
@@ -178,7 +179,7 @@ export class CVTestServer {
 
   /** Messages delivered to a uid and not yet acknowledged. */
   pending(uid: string): number {
-    return this.outstanding.get(uid)?.length ?? 0;
+    return this.outstanding.get(uid)?.size ?? 0;
   }
 
   /** Destroys the sockets of one uid, or all. */
@@ -227,7 +228,7 @@ export class CVTestServer {
    */
   deliverRepeated(toUid: string, d: CVTestDelivery, times: number): Stored {
     const stored = this.stored(toUid, d);
-    if (!stored.noPersist) this.outstanding.set(toUid, [...(this.outstanding.get(toUid) ?? []), stored]);
+    if (!stored.noPersist) this.keep(toUid, stored);
     for (const c of this.conns) {
       if (c.uid !== toUid) continue;
       const frame = this.recvFrame(c, stored);
@@ -338,7 +339,7 @@ export class CVTestServer {
     conn.crypto.setServerKeyAndSalt(p.clientKey, salt);
     conn.uid = p.uid;
     this.record({ kind: 'agreed', uid: p.uid, keyText: conn.crypto.keyText ?? '', salt, serverKey });
-    for (const stored of this.outstanding.get(p.uid) ?? []) this.sendRecv(conn, stored);
+    for (const stored of this.outstanding.get(p.uid)?.values() ?? []) this.sendRecv(conn, stored);
   }
 
   private onSend(conn: Conn, p: SendPacket): void {
@@ -402,22 +403,20 @@ export class CVTestServer {
 
   private onRecvAck(conn: Conn, p: RecvAckPacket): void {
     if (!conn.uid) return;
-    const list = this.outstanding.get(conn.uid) ?? [];
-    this.outstanding.set(
-      conn.uid,
-      list.filter((m) => m.messageID !== p.messageID),
-    );
+    this.outstanding.get(conn.uid)?.delete(p.messageID);
     this.record({ kind: 'recvack', uid: conn.uid, messageID: p.messageID, messageSeq: p.messageSeq });
   }
 
   private queue(to: string, stored: Stored): void {
     // a message that is not to be persisted is never acknowledged, so it is not kept
-    if (!stored.noPersist) {
-      const list = this.outstanding.get(to) ?? [];
-      list.push(stored);
-      this.outstanding.set(to, list);
-    }
+    if (!stored.noPersist) this.keep(to, stored);
     for (const c of this.conns) if (c.uid === to) this.sendRecv(c, stored);
+  }
+
+  private keep(uid: string, stored: Stored): void {
+    let kept = this.outstanding.get(uid);
+    if (!kept) this.outstanding.set(uid, (kept = new Map()));
+    kept.set(stored.messageID, stored);
   }
 
   private sendRecv(conn: Conn, m: Stored): void {

@@ -183,11 +183,55 @@ describe('the two reading paths', () => {
     '"only a string"',
     '12.0',
     '{"k\\"1":"v\\\\","k2":"\\ud83d\\ude00"}',
+    // trees out of the text's order: integer-like keys come first, a repeated key keeps one entry
+    '{"b":1.0,"10":1,"2":1e0,"c":[-0.0]}',
+    '{"a":"x","b":2,"a":2.0}',
+    '{"a":{"x":1},"a":5.0,"c":[1.0]}',
+    ' \n 7.50 ',
+    // deeper than the walk goes
+    `${'[1.0,'.repeat(300)}2.50${']'.repeat(300)}`,
   ];
 
   it.each(corpus)('agree on %s', (text) => {
     expect(stringifyLossless(parseLossless(text))).toBe(stringifyLossless(parseLosslessStrict(text)));
     expect(JSON.parse(stringifyLossless(parseLossless(text)))).toEqual(JSON.parse(text));
+  });
+
+  it('agree on random documents with repeated, integer-like and look-alike keys', () => {
+    let seed = 20_261_227;
+    const rand = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed % n;
+    };
+    const numbers = [
+      '0',
+      '-0',
+      '5',
+      '5.0',
+      '5e0',
+      '50E-1',
+      '-12.50',
+      '1e3',
+      '2E-2',
+      '9007199254740993',
+      '-9223372036854775808',
+      '0.1',
+    ];
+    const keys = ['a', 'b', 'a', '1', '20', '__proto__', 'x\\"y', '5.0', '', '1a'];
+    const value = (depth: number): string => {
+      const pick = rand(depth > 3 ? 3 : 6);
+      if (pick === 0) return numbers[rand(numbers.length)]!;
+      if (pick === 1) return ['"s"', 'true', 'null', '"7"', '"\\u00e9:1"'][rand(5)]!;
+      if (pick === 2) return numbers[rand(numbers.length)]!;
+      const n = rand(5);
+      const items = Array.from({ length: n }, () => value(depth + 1));
+      if (pick === 3) return `[${items.join(',')}]`;
+      return `{${items.map((v) => `"${keys[rand(keys.length)]!}" : ${v}`).join(' ,')}}`;
+    };
+    for (let i = 0; i < 400; i++) {
+      const text = value(0);
+      expect(stringifyLossless(parseLossless(text))).toBe(stringifyLossless(parseLosslessStrict(text)));
+    }
   });
 
   it.each(['"\\u007fi5"', '"\\u007Fd5.0"', '"\x7fi5"'])(

@@ -105,7 +105,117 @@ function setEntry(object: JsonObject, key: string, value: JsonValue): void {
 
 /** Reads one JSON text. Throws `JsonSyntaxError` for anything that is not exactly one JSON value. */
 export function parseLossless(text: string): JsonValue {
-  // The engine's own parser does the structure; numbers travel through it as marked strings.
+  // The engine's own parser reads the text as it is; the numbers' lexemes are then put in place
+  // of its doubles, in the text's order.
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return parseLosslessStrict(text);
+  }
+  const restored = putLexemes(text, tree);
+  return restored !== OUT_OF_ORDER ? restored : parseMarked(text);
+}
+
+const OUT_OF_ORDER = Symbol('the tree does not follow the text');
+
+/**
+ * The number lexemes of a valid JSON text in order, and its count of object members. Strings are
+ * skipped whole, so every digit or minus outside them starts a number and every colon a member.
+ */
+function lexemesOf(text: string): { numbers: JsonNumber[]; members: number } {
+  const numbers: JsonNumber[] = [];
+  let members = 0;
+  const length = text.length;
+  let pos = 0;
+  while (pos < length) {
+    const c = text.charCodeAt(pos);
+    if (c === QUOTE) {
+      let end = text.indexOf('"', pos + 1);
+      while (text.charCodeAt(end - 1) === BACKSLASH) {
+        let slashes = 1;
+        while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
+        if ((slashes & 1) === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      pos = end + 1;
+      continue;
+    }
+    if (c === COLON) {
+      members++;
+      pos++;
+      continue;
+    }
+    if (c !== MINUS && (c < ZERO || c > NINE)) {
+      pos++;
+      continue;
+    }
+    const start = pos;
+    let isInteger = true;
+    let d = text.charCodeAt(++pos);
+    while (d >= ZERO && d <= NINE) d = text.charCodeAt(++pos);
+    if (d === DOT) {
+      isInteger = false;
+      do d = text.charCodeAt(++pos);
+      while (d >= ZERO && d <= NINE);
+    }
+    if (d === 0x65 || d === 0x45) {
+      isInteger = false;
+      d = text.charCodeAt(++pos);
+      if (d === 0x2b || d === MINUS) d = text.charCodeAt(++pos);
+      while (d >= ZERO && d <= NINE) d = text.charCodeAt(++pos);
+    }
+    numbers.push(new JsonNumber(text.slice(start, pos), isInteger));
+  }
+  return { numbers, members };
+}
+
+// Deeper trees (never a reply of the service) take the marked reader, which has no recursion.
+const MAX_WALK_DEPTH = 256;
+
+/**
+ * Replaces the numbers of the engine's tree by the text's lexemes, walking it in document order.
+ * Objects list integer-like keys first and keep one entry of a repeated key, so a tree with
+ * either does not follow the text and is refused (found by a key's first digit and by the count
+ * of members).
+ */
+function putLexemes(text: string, root: unknown): JsonValue | typeof OUT_OF_ORDER {
+  if (typeof root === 'number') return new JsonNumber(text.trim(), !/[.eE]/.test(text));
+  if (typeof root !== 'object' || root === null) return root as JsonValue;
+  const { numbers, members } = lexemesOf(text);
+  let next = 0;
+  let seenMembers = 0;
+  const put = (node: object, depth: number): boolean => {
+    if (depth > MAX_WALK_DEPTH) return false;
+    if (Array.isArray(node)) {
+      const list = node as unknown[];
+      for (let i = 0; i < list.length; i++) {
+        const v = list[i];
+        if (typeof v === 'number') {
+          if (next >= numbers.length) return false;
+          list[i] = numbers[next++];
+        } else if (typeof v === 'object' && v !== null && !put(v, depth + 1)) return false;
+      }
+      return true;
+    }
+    const object = node as Record<string, unknown>;
+    for (const key in object) {
+      seenMembers++;
+      const first = key.charCodeAt(0);
+      if (first >= ZERO && first <= NINE) return false;
+      const v = object[key];
+      if (typeof v === 'number') {
+        if (next >= numbers.length) return false;
+        setEntry(object as JsonObject, key, numbers[next++]!);
+      } else if (typeof v === 'object' && v !== null && !put(v, depth + 1)) return false;
+    }
+    return true;
+  };
+  return put(root, 0) && next === numbers.length && seenMembers === members ? (root as JsonValue) : OUT_OF_ORDER;
+}
+
+/** The reader for trees out of the text's order: numbers travel through the engine as marked strings. */
+function parseMarked(text: string): JsonValue {
   const marked = markNumbers(text);
   if (marked !== undefined) {
     let tree: unknown;
