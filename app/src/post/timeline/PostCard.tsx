@@ -15,6 +15,7 @@ import { authorBadges } from './authorBadges';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { openProfile } from '../../profile/openProfile';
 import { ExpandableTopicText, TOPIC_COLOR } from '../topic/TopicText';
+import { PostDetailVideoPlayer } from '../video/PostDetailVideoPlayer';
 import { PostVideoPlayer } from '../video/PostVideoPlayer';
 import { commentTimeTexts } from './commentTimeTexts';
 
@@ -149,7 +150,8 @@ function Media({ data, width, isList, onImageTap }: { data: PostEntity; width: n
     const file = files[0]!;
     if (data.noteType === 2) {
       const videoKey = `${data.videoIdPrefix}${data.id}_0`;
-      return <PostVideoPlayer key={videoKey} videoKey={videoKey} videoUrl={file.fileUrl} coverUrl={file.coverUrl} width={width} radius={w(18)} item={data} autoPlay={!isList} onTap={() => onImageTap(0)} />;
+      const video = { videoKey, videoUrl: file.fileUrl, coverUrl: file.coverUrl, width, radius: w(18), item: data, onTap: () => onImageTap(0) };
+      return isList ? <PostVideoPlayer key={videoKey} {...video} /> : <PostDetailVideoPlayer key={videoKey} {...video} />;
     }
     const height = file.imageType === PostImageType.landscape ? w(354) : width;
     return (

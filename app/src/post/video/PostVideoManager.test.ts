@@ -76,6 +76,52 @@ describe('PostVideoManager, the one-at-a-time arbiter', () => {
   });
 });
 
+describe('the resume-position cache', () => {
+  let clock = 0;
+  const MIN = 60_000;
+  beforeEach(() => {
+    PostVideoManager.reset();
+    clock = 1_000_000;
+    PostVideoManager.now = () => clock;
+  });
+  afterAll(() => {
+    PostVideoManager.now = () => Date.now();
+  });
+  const fill = (from: number, to: number) => {
+    for (let i = from; i <= to; i++) PostVideoManager.setPosition(`${i}_0`, i);
+  };
+
+  it('the 101st position drops the least recently used one at once; a read makes a key the most recent', () => {
+    fill(1, 100);
+    expect(PostVideoManager.getPosition('1_0')).toBe(1);
+    PostVideoManager.setPosition('101_0', 101);
+    expect(PostVideoManager.getPosition('2_0')).toBeUndefined();
+    expect(PostVideoManager.getPosition('1_0')).toBe(1);
+    expect(PostVideoManager.getPosition('101_0')).toBe(101);
+  });
+
+  it.each([
+    // minutes since the entry was used, minutes since the last sweep, kept
+    [30.9, 5, true],
+    [31, 5, false],
+    [31, 4.9, true],
+  ])('an entry last used %s min ago, %s min after the last sweep, is kept: %s', (idle, sinceSweep, kept) => {
+    PostVideoManager.setPosition('first_0', 0);
+    clock += (sinceSweep - idle) * MIN;
+    PostVideoManager.setPosition('old_0', 1);
+    clock += idle * MIN;
+    PostVideoManager.setPosition('new_0', 2);
+    expect(PostVideoManager.getPosition('old_0') !== undefined).toBe(kept);
+    expect(PostVideoManager.getPosition('new_0')).toBe(2);
+  });
+
+  it('clearing empties the cache', () => {
+    fill(1, 3);
+    PostVideoManager.clearAllCache();
+    expect(PostVideoManager.getPosition('1_0')).toBeUndefined();
+  });
+});
+
 describe('sizing and sound', () => {
   it.each([
     [0, 0.8],

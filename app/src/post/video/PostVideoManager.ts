@@ -1,9 +1,14 @@
 import { runGuarded } from 'keel_core';
+import { FullScreenCover } from './FullScreenCover';
 
 export const EVALUATE_DEBOUNCE_MS = 80;
 export const SWITCH_HYSTERESIS_PX = 16;
-const CACHE_LIMIT = 200;
-const CACHE_MAX_AGE_MS = 24 * 3600_000;
+export const POSITION_CACHE_LIMIT = 100;
+const MINUTE_MS = 60_000;
+/** Entries untouched for more than this many whole minutes go at the next sweep. */
+const POSITION_MAX_AGE_MINUTES = 30;
+/** A sweep runs at most this often (in whole minutes) unless the cache is over its limit. */
+const SWEEP_EVERY_MINUTES = 5;
 
 interface Report {
   visible: number;
@@ -23,9 +28,9 @@ export class PostVideoManager {
   private static activeKey: string | undefined;
   private static evaluateTimer: ReturnType<typeof setTimeout> | undefined;
   private static positions = new Map<string, { ms: number; at: number }>();
+  private static lastCleanupAt: number | undefined;
   static now: () => number = () => Date.now();
   private static lastReportAt = 0;
-  private static covers = 0;
 
   static get active(): string | undefined {
     return PostVideoManager.activeKey;
@@ -65,13 +70,13 @@ export class PostVideoManager {
    * until the returned release runs, which lets the arbiter choose again.
    */
   static cover(): () => void {
-    PostVideoManager.covers += 1;
+    const uncover = FullScreenCover.cover();
     PostVideoManager.pauseAll();
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      PostVideoManager.covers -= 1;
+      uncover();
       PostVideoManager.evaluateTimer ??= setTimeout(() => PostVideoManager.onTimer(), EVALUATE_DEBOUNCE_MS);
     };
   }
@@ -95,7 +100,7 @@ export class PostVideoManager {
   }
 
   private static evaluate(): void {
-    if (PostVideoManager.covers > 0) return;
+    if (FullScreenCover.covered) return;
     const reports = PostVideoManager.reports;
     const active = PostVideoManager.activeKey;
     const activeReport = active !== undefined ? reports.get(active) : undefined;
@@ -122,23 +127,37 @@ export class PostVideoManager {
     PostVideoManager.plays.get(candidate)?.();
   }
 
-  /** Stores a resume position; the oldest entries go past 200 or after a day. */
+  /** Stores a resume position under a content key ("<post id>_0"); it becomes the most recent. */
   static setPosition(contentKey: string, ms: number): void {
     const now = PostVideoManager.now();
     PostVideoManager.positions.delete(contentKey);
     PostVideoManager.positions.set(contentKey, { ms, at: now });
-    for (const [key, entry] of PostVideoManager.positions) {
-      if (PostVideoManager.positions.size <= CACHE_LIMIT && now - entry.at <= CACHE_MAX_AGE_MS) break;
-      PostVideoManager.positions.delete(key);
-    }
+    PostVideoManager.sweepIfNeeded(now);
   }
 
+  /** A read counts as a use: the key becomes the most recent. */
   static getPosition(contentKey: string): number | undefined {
     const entry = PostVideoManager.positions.get(contentKey);
     if (!entry) return undefined;
     PostVideoManager.positions.delete(contentKey);
     PostVideoManager.positions.set(contentKey, { ms: entry.ms, at: PostVideoManager.now() });
     return entry.ms;
+  }
+
+  private static sweepIfNeeded(now: number): void {
+    const positions = PostVideoManager.positions;
+    PostVideoManager.lastCleanupAt ??= now;
+    const sinceSweep = Math.floor((now - PostVideoManager.lastCleanupAt) / MINUTE_MS);
+    if (sinceSweep < SWEEP_EVERY_MINUTES && positions.size <= POSITION_CACHE_LIMIT) return;
+    PostVideoManager.lastCleanupAt = now;
+    for (const [key, entry] of [...positions]) {
+      if (Math.floor((now - entry.at) / MINUTE_MS) > POSITION_MAX_AGE_MINUTES) positions.delete(key);
+    }
+    // the map keeps recency order, least recent first
+    for (const key of [...positions.keys()]) {
+      if (positions.size <= POSITION_CACHE_LIMIT) break;
+      positions.delete(key);
+    }
   }
 
   /** A tapped video hands its position to the post and the cache, so the full-screen view goes on from there. */
@@ -149,6 +168,7 @@ export class PostVideoManager {
 
   static clearAllCache(): void {
     PostVideoManager.positions.clear();
+    PostVideoManager.lastCleanupAt = PostVideoManager.now();
   }
 
   /** For tests. */
@@ -159,7 +179,8 @@ export class PostVideoManager {
     PostVideoManager.plays.clear();
     PostVideoManager.pauses.clear();
     PostVideoManager.positions.clear();
+    PostVideoManager.lastCleanupAt = undefined;
     PostVideoManager.activeKey = undefined;
-    PostVideoManager.covers = 0;
+    FullScreenCover.reset();
   }
 }

@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { PostAttachment, PostEntity } from '../../entity/post/PostEntity';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { PostVideoManager } from './PostVideoManager';
-import { FIRST_FRAME_WATCHDOG_MS, PostVideoPlayer } from './PostVideoPlayer';
+import { PostVideoPlayer } from './PostVideoPlayer';
+import { FIRST_FRAME_WATCHDOG_MS } from './postVideoRules';
 
 // the player reads whether its page is the visible one; here it always is
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useIsFocused: () => true }));
@@ -21,7 +22,7 @@ describe('PostVideoPlayer on the scripted player port', () => {
   it('a start without a first frame restarts twice, 2 s apart, and no more; a first frame resets the count', async () => {
     const ports = installNodePlatform();
     const post = Object.assign(new PostEntity(), { id: '5', noteType: 2, attachment: [Object.assign(new PostAttachment(), { fileUrl: 'http://clip/5.mp4', width: 720, height: 1280 })] });
-    await render(<PostVideoPlayer videoKey="5_0" videoUrl="http://clip/5.mp4" coverUrl="" width={300} radius={9} item={post} autoPlay={false} onTap={() => undefined} />);
+    await render(<PostVideoPlayer videoKey="5_0" videoUrl="http://clip/5.mp4" coverUrl="" width={300} radius={9} item={post} onTap={() => undefined} />);
     await settle(0);
     const starts = () => ports.vodPlayer.log.filter((c) => c.op === 'startPlay').length;
     expect(starts()).toBe(1);
