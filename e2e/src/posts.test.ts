@@ -27,6 +27,26 @@ function playing(page: Page): Promise<{ src: string; muted: boolean }[]> {
   );
 }
 
+/** The connected players of one clip, oldest first. */
+function clip(page: Page, path: string): Promise<{ index: number; time: number; paused: boolean }[]> {
+  return page.evaluate(
+    (p) =>
+      (globalThis as unknown as { __qvVideos: HTMLVideoElement[] }).__qvVideos
+        .map((v, index) => ({ v, index }))
+        .filter(({ v }) => v.isConnected && (v.currentSrc || v.src).includes(p))
+        .map(({ v, index }) => ({ index, time: v.currentTime, paused: v.paused })),
+    path,
+  );
+}
+
+/** Scale and shift of an element's transform, from its computed matrix. */
+async function transformOf(page: Page, testId: string): Promise<{ scale: number; x: number; y: number }> {
+  const matrix = await page.getByTestId(testId).evaluate((el) => getComputedStyle(el).transform);
+  if (matrix === 'none') return { scale: 1, x: 0, y: 0 };
+  const [a, , , , x, y] = matrix.replace(/^matrix\(|\)$/g, '').split(',').map(Number);
+  return { scale: a!, x: x!, y: y! };
+}
+
 async function longPress(page: Page, testId: string): Promise<void> {
   const box = (await page.getByTestId(testId).first().boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 10);
@@ -89,6 +109,25 @@ describe('posts and comments in Chromium', () => {
     const preview = page.getByTestId('gallery-preview');
     await preview.waitFor({ timeout: 10_000 });
     await expect.poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-1').count(), { timeout: 10_000 }).toBe(1);
+    // a double tap zooms in, a drag moves the zoomed picture no further than its edge, another double tap puts it back
+    await page.getByTestId('gallery-image-1').locator('img').first().waitFor({ timeout: 10_000 });
+    const shown = (await page.getByTestId('gallery-current').boundingBox())!;
+    await page.getByTestId('gallery-current').dblclick();
+    await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBeGreaterThan(1.5);
+    const zoomed = await transformOf(page, 'gallery-zoom-1');
+    await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(shown.x + shown.width / 2 + 3000, shown.y + shown.height / 2, { steps: 12 });
+    await page.mouse.up();
+    const moved = await transformOf(page, 'gallery-zoom-1');
+    expect(moved.scale).toBeCloseTo(zoomed.scale);
+    expect(moved.x).toBeGreaterThan(zoomed.x);
+    expect(moved.x).toBeLessThanOrEqual((shown.width * moved.scale - shown.width) / 2 + 1);
+    // the click where the drag ended neither closed the preview nor left the page
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('gallery-current').getByTestId('gallery-image-1').count()).toBe(1);
+    await page.getByTestId('gallery-current').dblclick();
+    await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBe(1);
     await page.getByTestId('gallery-pager').hover();
     await page.mouse.wheel(390, 0);
     await expect.poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-2').count(), { timeout: 10_000 }).toBe(1);
@@ -125,6 +164,30 @@ describe('posts and comments in Chromium', () => {
     await snapshot(page, 'posts-video-preview');
     await page.getByTestId('video-preview-back').click();
     await page.getByTestId('video-preview').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it('the detail screen plays its own video on from where the list left it, and holds it under the full-screen view', async () => {
+    const page = await openTimeline();
+    const path = '/media/v/1.mp4';
+    await expect.poll(async () => (await clip(page, path))[0]?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(2);
+    const listAt = (await clip(page, path))[0]!.time;
+    await page.getByTestId('post-card-24').click({ position: { x: 200, y: 20 } });
+    await page.getByTestId('post-video-detail_24_0').waitFor({ timeout: 15_000 });
+    // the newest player is the detail one: it plays by itself, from the list's position on
+    await expect.poll(async () => (await clip(page, path)).at(-1)!.index, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => { const d = (await clip(page, path)).at(-1)!; return !d.paused && d.time > 0.5; }, { timeout: 15_000 }).toBe(true);
+    const detail = (await clip(page, path)).at(-1)!;
+    expect(detail.time).toBeGreaterThanOrEqual(listAt - 0.5);
+    expect((await playing(page)).length).toBe(1);
+    // its tap opens the full-screen view and holds it; closing resumes it
+    const box = (await page.getByTestId('post-video-detail_24_0').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await page.getByTestId('video-preview').waitFor({ timeout: 10_000 });
+    const held = () => page.evaluate((i) => (globalThis as unknown as { __qvVideos: HTMLVideoElement[] }).__qvVideos[i]!.paused, detail.index);
+    await expect.poll(held, { timeout: 10_000 }).toBe(true);
+    await page.getByTestId('video-preview-back').click();
+    await page.getByTestId('video-preview').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(held, { timeout: 10_000 }).toBe(false);
   });
 
   it("a post's share sheet offers the link channels and sends into chats through the friends picker", async () => {

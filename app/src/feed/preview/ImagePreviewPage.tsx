@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, PanResponder, Pressable, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Easing, FlatList, PanResponder, Pressable, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { GestureDetector, GestureHandlerRootView, usePinchGesture } from 'react-native-gesture-handler';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { AppImage } from '../../widgets/image/AppImage';
 import { dragCloses, MIN_DRAG_SCALE, pageAt, SMALLEST_AT, SPRING_BACK_MS } from './galleryDrag';
+import { AT_REST, doubleTapZoom, isZoomed, panBy, TapSequencer, zoomAround, type Point, type Size, type Zoom } from './galleryZoom';
 
 export interface GalleryPreviewProps {
   urls: readonly string[];
@@ -18,33 +20,74 @@ export interface GalleryPreviewProps {
   onClose: () => void;
 }
 
-/** The full-screen pager of images: swipe between them, tap to close, drag up or down to dismiss. */
+const pointOf = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+
+/**
+ * The full-screen pager of images: swipe between them, tap to close, drag up or down to dismiss;
+ * pinch or double-tap to zoom the current one, drag a zoomed one within its edges.
+ */
 export const GalleryPreviewPage = observer(function GalleryPreviewPage({ urls, index, tagKey, onLongPress, fadeMs, onClose }: GalleryPreviewProps) {
   const width = ScreenAdapt.screenWidth;
   const height = ScreenAdapt.screenHeight;
   const start = Math.min(Math.max(index, 0), Math.max(urls.length - 1, 0));
   const [current, setCurrent] = useState<number | undefined>(start);
+  const [zoom, setZoom] = useState<Zoom>(AT_REST);
   const fade = useRef(new Animated.Value(0)).current;
   const offset = useRef(new Animated.Value(0)).current;
   const scale = useMemo(() => offset.interpolate({ inputRange: [-SMALLEST_AT, 0, SMALLEST_AT], outputRange: [MIN_DRAG_SCALE, 1, MIN_DRAG_SCALE], extrapolate: 'clamp' }), [offset]);
   const scrolling = useRef(false);
   const dragY = useRef(0);
+  // what the gesture handlers read between renders
+  const live = useRef({ zoom: AT_REST, current: start as number | undefined, panning: false, lastDx: 0, lastDy: 0, pinchFrom: AT_REST, sizes: new Map<string, Size>() });
+
+  const view = useMemo(() => ({ width, height }), [width, height]);
+  const sizeOfCurrent = () => {
+    const at = live.current.current;
+    return at === undefined ? undefined : live.current.sizes.get(urls[at] ?? '');
+  };
+  const applyZoom = (next: Zoom) => {
+    live.current.zoom = next;
+    setZoom(next);
+  };
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: fadeMs, useNativeDriver: false }).start();
   }, [fade, fadeMs]);
 
+  const taps = useMemo(
+    () => new TapSequencer(onClose, (at) => applyZoom(doubleTapZoom(view, sizeOfCurrent(), live.current.zoom, at))),
+    // the handlers read the live values
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onClose, view],
+  );
+  useEffect(() => () => taps.cancel(), [taps]);
+
   const drag = useMemo(
     () =>
       PanResponder.create({
-        // a horizontal swipe belongs to the pager; only a vertical drag while it is idle moves the image
-        onMoveShouldSetPanResponder: (_e, g) => !scrolling.current && Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        // a zoomed picture takes every drag; at rest a horizontal swipe belongs to the pager and only a vertical drag while it is idle moves the image
+        onMoveShouldSetPanResponder: (_e, g) =>
+          isZoomed(live.current.zoom) ? Math.abs(g.dx) > 2 || Math.abs(g.dy) > 2 : !scrolling.current && Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderGrant: () => {
+          live.current.panning = isZoomed(live.current.zoom);
+          live.current.lastDx = 0;
+          live.current.lastDy = 0;
+        },
         onPanResponderMove: (_e, g) => {
+          const s = live.current;
+          if (s.panning) {
+            applyZoom(panBy(view, sizeOfCurrent(), s.zoom, g.dx - s.lastDx, g.dy - s.lastDy));
+            s.lastDx = g.dx;
+            s.lastDy = g.dy;
+            return;
+          }
           if (scrolling.current) return;
           dragY.current = g.dy;
           offset.setValue(g.dy);
         },
         onPanResponderRelease: () => {
+          taps.dragEnded();
+          if (live.current.panning) return;
           const y = dragY.current;
           dragY.current = 0;
           if (dragCloses(y)) {
@@ -54,55 +97,83 @@ export const GalleryPreviewPage = observer(function GalleryPreviewPage({ urls, i
           Animated.timing(offset, { toValue: 0, duration: SPRING_BACK_MS, easing: Easing.linear, useNativeDriver: false }).start();
         },
         onPanResponderTerminate: () => {
+          taps.dragEnded();
           dragY.current = 0;
           offset.setValue(0);
         },
       }),
-    [offset, onClose],
+    // the handlers read the live values
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [offset, onClose, view, taps],
   );
+
+  const pinch = usePinchGesture({
+    runOnJS: true,
+    // only a pinch under way counts: a lone finger or mouse begins the handler too
+    onActivate: () => {
+      taps.cancel();
+      live.current.pinchFrom = live.current.zoom;
+    },
+    onUpdate: (e) => {
+      const from = live.current.pinchFrom;
+      applyZoom(zoomAround(view, sizeOfCurrent(), from, from.scale * e.scale, { x: e.focalX, y: e.focalY }));
+    },
+    onDeactivate: () => taps.dragEnded(),
+  });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = pageAt(e.nativeEvent.contentOffset.x, width, urls.length);
-    if (page !== undefined && page !== current) setCurrent(page);
+    if (page === undefined || page === current) return;
+    // another page starts at rest
+    live.current.current = page;
+    applyZoom(AT_REST);
+    setCurrent(page);
   };
 
+  const zoomed = isZoomed(zoom);
   return (
     <Animated.View testID="gallery-preview" style={{ width, height, opacity: fade }} {...drag.panHandlers}>
       {/* black at the image's scale: a drag lets the screen below show through */}
       <Animated.View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width, height, backgroundColor: '#000000', opacity: scale }} />
-      <Animated.View style={{ flex: 1 }}>
-        <Animated.View style={{ flex: 1, transform: [{ translateY: offset }, { scale }] }}>
-          <FlatList
-            testID="gallery-pager"
-            data={urls}
-            horizontal
-            pagingEnabled
-            bounces
-            showsHorizontalScrollIndicator={false}
-            initialScrollIndex={start}
-            getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-            keyExtractor={(url, i) => `${i}-${url}`}
-            onScroll={onScroll}
-            onScrollBeginDrag={() => (scrolling.current = true)}
-            onMomentumScrollEnd={() => (scrolling.current = false)}
-            onScrollEndDrag={() => (scrolling.current = false)}
-            scrollEventThrottle={16}
-            style={{ backgroundColor: 'transparent' }}
-            renderItem={({ item: url, index: i }) => (
-              <Pressable
-                // only the current image carries the shared-element tag the opening and closing fly to
-                testID={i === current ? 'gallery-current' : `gallery-page-${i}`}
-                nativeID={i === current && tagKey !== '' ? `${tagKey}${url}` : undefined}
-                onPress={onClose}
-                onLongPress={onLongPress ? () => onLongPress(current ?? i) : undefined}
-                style={{ width, height, justifyContent: 'center' }}
-              >
-                <AppImage uri={url} style={{ width, height }} contentFit="contain" testID={`gallery-image-${i}`} />
-              </Pressable>
-            )}
-          />
-        </Animated.View>
-      </Animated.View>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <GestureDetector gesture={pinch}>
+          <Animated.View style={{ flex: 1, transform: [{ translateY: offset }, { scale }] }}>
+            <FlatList
+              testID="gallery-pager"
+              data={urls}
+              horizontal
+              pagingEnabled
+              bounces
+              scrollEnabled={!zoomed}
+              showsHorizontalScrollIndicator={false}
+              initialScrollIndex={start}
+              getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+              keyExtractor={(url, i) => `${i}-${url}`}
+              extraData={zoom}
+              onScroll={onScroll}
+              onScrollBeginDrag={() => (scrolling.current = true)}
+              onMomentumScrollEnd={() => (scrolling.current = false)}
+              onScrollEndDrag={() => (scrolling.current = false)}
+              scrollEventThrottle={16}
+              style={{ backgroundColor: 'transparent' }}
+              renderItem={({ item: url, index: i }) => (
+                <Pressable
+                  // only the current image carries the shared-element tag the opening and closing fly to
+                  testID={i === current ? 'gallery-current' : `gallery-page-${i}`}
+                  nativeID={i === current && tagKey !== '' ? `${tagKey}${url}` : undefined}
+                  onPress={(e) => taps.tap(pointOf(e))}
+                  onLongPress={onLongPress ? () => onLongPress(current ?? i) : undefined}
+                  style={{ width, height, justifyContent: 'center', overflow: 'hidden' }}
+                >
+                  <View testID={`gallery-zoom-${i}`} style={{ width, height, transform: i === current ? [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] : [] }}>
+                    <AppImage uri={url} style={{ width, height }} contentFit="contain" testID={`gallery-image-${i}`} onLoadSize={(size) => live.current.sizes.set(url, size)} />
+                  </View>
+                </Pressable>
+              )}
+            />
+          </Animated.View>
+        </GestureDetector>
+      </GestureHandlerRootView>
     </Animated.View>
   );
 });

@@ -42,10 +42,12 @@ export interface AppImageProps {
   /** The image's own placeholder; without one the process-wide one applies. */
   stateBuilder?: ImageStateBuilder;
   testID?: string;
+  /** The picture's own size in pixels, once it is loaded. */
+  onLoadSize?: (size: { width: number; height: number }) => void;
 }
 
 /** A network image with load-state placeholders. */
-export function AppImage({ uri, style, contentFit = 'cover', stateBuilder, testID = 'app-image' }: AppImageProps) {
+export function AppImage({ uri, style, contentFit = 'cover', stateBuilder, testID = 'app-image', onLoadSize }: AppImageProps) {
   const [state, setState] = useState<{ uri: string; value: ImageLoadState }>({ uri, value: 'loading' });
   const current = state.uri === uri ? state.value : 'loading';
   const builder = stateBuilder ?? AppImageDefaults.stateBuilder;
@@ -58,7 +60,10 @@ export function AppImage({ uri, style, contentFit = 'cover', stateBuilder, testI
         source={{ uri }}
         style={style}
         contentFit={contentFit}
-        onLoad={() => setState({ uri, value: 'completed' })}
+        onLoad={(e) => {
+          setState({ uri, value: 'completed' });
+          if (onLoadSize && e.source.width > 0 && e.source.height > 0) onLoadSize({ width: e.source.width, height: e.source.height });
+        }}
         onError={() => setState({ uri, value: 'failed' })}
       />
       {current === 'loading' && builder('loading', size)}
