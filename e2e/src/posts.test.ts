@@ -115,17 +115,33 @@ describe('posts and comments in Chromium', () => {
     await page.getByTestId('gallery-current').dblclick();
     await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBeGreaterThan(1.5);
     const zoomed = await transformOf(page, 'gallery-zoom-1');
-    await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(shown.x + shown.width / 2 + 3000, shown.y + shown.height / 2, { steps: 12 });
-    await page.mouse.up();
+    // drags towards the lower right, inside the window, far past the picture's edge
+    const dragDownRight = async () => {
+      for (let i = 0; i < 6; i++) {
+        await page.mouse.move(shown.x + shown.width * 0.2, shown.y + shown.height * 0.2);
+        await page.mouse.down();
+        await page.mouse.move(shown.x + shown.width * 0.8, shown.y + shown.height * 0.8, { steps: 10 });
+        await page.mouse.up();
+      }
+    };
+    await dragDownRight();
     const moved = await transformOf(page, 'gallery-zoom-1');
     expect(moved.scale).toBeCloseTo(zoomed.scale);
-    expect(moved.x).toBeGreaterThan(zoomed.x);
-    expect(moved.x).toBeLessThanOrEqual((shown.width * moved.scale - shown.width) / 2 + 1);
-    // the click where the drag ended neither closed the preview nor left the page
+    expect(moved.x > zoomed.x || moved.y > zoomed.y).toBe(true);
+    // the picture stopped at its edge: more drags the same way move it no further
+    await dragDownRight();
+    expect(await transformOf(page, 'gallery-zoom-1')).toEqual(moved);
+    // the click where a drag ended neither closed the preview nor left the page
     await page.waitForTimeout(400);
     expect(await page.getByTestId('gallery-current').getByTestId('gallery-image-1').count()).toBe(1);
+    await page.getByTestId('gallery-current').dblclick();
+    await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBe(1);
+    // the trackpad's pinch (a wheel with the control key) zooms too, and a double tap puts it back
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBeCloseTo(2);
+    await page.waitForTimeout(400);
     await page.getByTestId('gallery-current').dblclick();
     await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBe(1);
     await page.getByTestId('gallery-pager').hover();
@@ -169,12 +185,15 @@ describe('posts and comments in Chromium', () => {
   it('the detail screen plays its own video on from where the list left it, and holds it under the full-screen view', async () => {
     const page = await openTimeline();
     const path = '/media/v/1.mp4';
-    await expect.poll(async () => (await clip(page, path))[0]?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(2);
-    const listAt = (await clip(page, path))[0]!.time;
+    // the clip loops every few seconds: catch the list's player past its first seconds
+    const list = async () => (await clip(page, path)).find((v) => !v.paused);
+    await expect.poll(async () => { const t = (await list())?.time ?? 0; return t > 1.5 && t < 3.5; }, { timeout: 20_000 }).toBe(true);
+    const listed = (await list())!;
+    const listAt = listed.time;
     await page.getByTestId('post-card-24').click({ position: { x: 200, y: 20 } });
     await page.getByTestId('post-video-detail_24_0').waitFor({ timeout: 15_000 });
     // the newest player is the detail one: it plays by itself, from the list's position on
-    await expect.poll(async () => (await clip(page, path)).at(-1)!.index, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await clip(page, path)).at(-1)!.index, { timeout: 10_000 }).toBeGreaterThan(listed.index);
     await expect.poll(async () => { const d = (await clip(page, path)).at(-1)!; return !d.paused && d.time > 0.5; }, { timeout: 15_000 }).toBe(true);
     const detail = (await clip(page, path)).at(-1)!;
     expect(detail.time).toBeGreaterThanOrEqual(listAt - 0.5);

@@ -1,13 +1,35 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, PanResponder, Pressable, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  PanResponder,
+  Platform,
+  Pressable,
+  View,
+  type GestureResponderEvent,
+  type HostInstance,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { GestureDetector, GestureHandlerRootView, usePinchGesture } from 'react-native-gesture-handler';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { AppImage } from '../../widgets/image/AppImage';
 import { dragCloses, MIN_DRAG_SCALE, pageAt, SMALLEST_AT, SPRING_BACK_MS } from './galleryDrag';
-import { AT_REST, doubleTapZoom, isZoomed, panBy, TapSequencer, zoomAround, type Point, type Size, type Zoom } from './galleryZoom';
+import {
+  AT_REST,
+  doubleTapZoom,
+  isZoomed,
+  panBy,
+  TapSequencer,
+  zoomAround,
+  type Point,
+  type Size,
+  type Zoom,
+} from './galleryZoom';
 
 export interface GalleryPreviewProps {
   urls: readonly string[];
@@ -22,11 +44,55 @@ export interface GalleryPreviewProps {
 
 const pointOf = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
 
+// In the browser the gesture handler's pointer handling swallows the mouse events the drags run on,
+// so there a pinch is the trackpad's (a wheel with the control key) and the handler is left out.
+const webPinch = Platform.OS === 'web';
+/** Wheel travel that doubles the zoom. */
+const WHEEL_PER_DOUBLING = 200;
+
+/**
+ * The browser's pinch: calls `onZoom` with a factor and the point under the pointer. The browser's
+ * own drag of a picture is stopped before the page's responders hear it: it would end every drag.
+ */
+function useWebGestures(target: { current: unknown }, onZoom: (factor: number, at: Point) => void): void {
+  const latest = useRef(onZoom);
+  useEffect(() => {
+    latest.current = onZoom;
+  });
+  useEffect(() => {
+    const node = target.current as HTMLElement | null;
+    if (!webPinch || !node || typeof node.addEventListener !== 'function') return;
+    const onWheel = (e: WheelEvent) => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      latest.current(2 ** (-e.deltaY / WHEEL_PER_DOUBLING), { x: e.clientX, y: e.clientY });
+    };
+    const noNativeDrag = (e: Event) => {
+      if (!(e.target instanceof Node) || !node.contains(e.target)) return;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    window.addEventListener('dragstart', noNativeDrag, true);
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      window.removeEventListener('dragstart', noNativeDrag, true);
+    };
+  }, [target]);
+}
+
 /**
  * The full-screen pager of images: swipe between them, tap to close, drag up or down to dismiss;
  * pinch or double-tap to zoom the current one, drag a zoomed one within its edges.
  */
-export const GalleryPreviewPage = observer(function GalleryPreviewPage({ urls, index, tagKey, onLongPress, fadeMs, onClose }: GalleryPreviewProps) {
+export const GalleryPreviewPage = observer(function GalleryPreviewPage({
+  urls,
+  index,
+  tagKey,
+  onLongPress,
+  fadeMs,
+  onClose,
+}: GalleryPreviewProps) {
   const width = ScreenAdapt.screenWidth;
   const height = ScreenAdapt.screenHeight;
   const start = Math.min(Math.max(index, 0), Math.max(urls.length - 1, 0));
@@ -34,11 +100,27 @@ export const GalleryPreviewPage = observer(function GalleryPreviewPage({ urls, i
   const [zoom, setZoom] = useState<Zoom>(AT_REST);
   const fade = useRef(new Animated.Value(0)).current;
   const offset = useRef(new Animated.Value(0)).current;
-  const scale = useMemo(() => offset.interpolate({ inputRange: [-SMALLEST_AT, 0, SMALLEST_AT], outputRange: [MIN_DRAG_SCALE, 1, MIN_DRAG_SCALE], extrapolate: 'clamp' }), [offset]);
+  const scale = useMemo(
+    () =>
+      offset.interpolate({
+        inputRange: [-SMALLEST_AT, 0, SMALLEST_AT],
+        outputRange: [MIN_DRAG_SCALE, 1, MIN_DRAG_SCALE],
+        extrapolate: 'clamp',
+      }),
+    [offset],
+  );
   const scrolling = useRef(false);
   const dragY = useRef(0);
   // what the gesture handlers read between renders
-  const live = useRef({ zoom: AT_REST, current: start as number | undefined, panning: false, lastDx: 0, lastDy: 0, pinchFrom: AT_REST, sizes: new Map<string, Size>() });
+  const live = useRef({
+    zoom: AT_REST,
+    current: start as number | undefined,
+    panning: false,
+    lastDx: 0,
+    lastDy: 0,
+    pinchFrom: AT_REST,
+    sizes: new Map<string, Size>(),
+  });
 
   const view = useMemo(() => ({ width, height }), [width, height]);
   const sizeOfCurrent = () => {
@@ -67,7 +149,12 @@ export const GalleryPreviewPage = observer(function GalleryPreviewPage({ urls, i
       PanResponder.create({
         // a zoomed picture takes every drag; at rest a horizontal swipe belongs to the pager and only a vertical drag while it is idle moves the image
         onMoveShouldSetPanResponder: (_e, g) =>
-          isZoomed(live.current.zoom) ? Math.abs(g.dx) > 2 || Math.abs(g.dy) > 2 : !scrolling.current && Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+          isZoomed(live.current.zoom)
+            ? Math.abs(g.dx) > 2 || Math.abs(g.dy) > 2
+            : !scrolling.current && Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        // before the pager's scroll view, which would take the drag of a zoomed picture for itself
+        onMoveShouldSetPanResponderCapture: (_e, g) => isZoomed(live.current.zoom) && (Math.abs(g.dx) > 2 || Math.abs(g.dy) > 2),
+        onPanResponderTerminationRequest: () => !live.current.panning,
         onPanResponderGrant: () => {
           live.current.panning = isZoomed(live.current.zoom);
           live.current.lastDx = 0;
@@ -94,7 +181,12 @@ export const GalleryPreviewPage = observer(function GalleryPreviewPage({ urls, i
             onClose();
             return;
           }
-          Animated.timing(offset, { toValue: 0, duration: SPRING_BACK_MS, easing: Easing.linear, useNativeDriver: false }).start();
+          Animated.timing(offset, {
+            toValue: 0,
+            duration: SPRING_BACK_MS,
+            easing: Easing.linear,
+            useNativeDriver: false,
+          }).start();
         },
         onPanResponderTerminate: () => {
           taps.dragEnded();
@@ -121,6 +213,13 @@ export const GalleryPreviewPage = observer(function GalleryPreviewPage({ urls, i
     onDeactivate: () => taps.dragEnded(),
   });
 
+  const root = useRef<HostInstance | null>(null);
+  useWebGestures(root, (factor, at) => {
+    taps.cancel();
+    const from = live.current.zoom;
+    applyZoom(zoomAround(view, sizeOfCurrent(), from, from.scale * factor, at));
+  });
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = pageAt(e.nativeEvent.contentOffset.x, width, urls.length);
     if (page === undefined || page === current) return;
@@ -131,49 +230,71 @@ export const GalleryPreviewPage = observer(function GalleryPreviewPage({ urls, i
   };
 
   const zoomed = isZoomed(zoom);
+  const pager = (
+    <Animated.View style={{ flex: 1, transform: [{ translateY: offset }, { scale }] }}>
+      <FlatList
+        testID="gallery-pager"
+        data={urls}
+        horizontal
+        pagingEnabled
+        bounces
+        scrollEnabled={!zoomed}
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={start}
+        getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+        keyExtractor={(url, i) => `${i}-${url}`}
+        extraData={zoom}
+        onScroll={onScroll}
+        onScrollBeginDrag={() => (scrolling.current = true)}
+        onMomentumScrollEnd={() => (scrolling.current = false)}
+        onScrollEndDrag={() => (scrolling.current = false)}
+        scrollEventThrottle={16}
+        style={{ backgroundColor: 'transparent' }}
+        renderItem={({ item: url, index: i }) => (
+          <Pressable
+            // only the current image carries the shared-element tag the opening and closing fly to
+            testID={i === current ? 'gallery-current' : `gallery-page-${i}`}
+            nativeID={i === current && tagKey !== '' ? `${tagKey}${url}` : undefined}
+            onPress={(e) => taps.tap(pointOf(e))}
+            onLongPress={onLongPress ? () => onLongPress(current ?? i) : undefined}
+            style={{ width, height, justifyContent: 'center', overflow: 'hidden' }}
+          >
+            <View
+              pointerEvents="none"
+              testID={`gallery-zoom-${i}`}
+              style={{
+                width,
+                height,
+                transform: i === current ? [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] : [],
+              }}
+            >
+              <AppImage
+                uri={url}
+                style={{ width, height }}
+                contentFit="contain"
+                testID={`gallery-image-${i}`}
+                onLoadSize={(size) => live.current.sizes.set(url, size)}
+              />
+            </View>
+          </Pressable>
+        )}
+      />
+    </Animated.View>
+  );
   return (
-    <Animated.View testID="gallery-preview" style={{ width, height, opacity: fade }} {...drag.panHandlers}>
+    <Animated.View ref={root} testID="gallery-preview" style={{ width, height, opacity: fade }} {...drag.panHandlers}>
       {/* black at the image's scale: a drag lets the screen below show through */}
-      <Animated.View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width, height, backgroundColor: '#000000', opacity: scale }} />
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <GestureDetector gesture={pinch}>
-          <Animated.View style={{ flex: 1, transform: [{ translateY: offset }, { scale }] }}>
-            <FlatList
-              testID="gallery-pager"
-              data={urls}
-              horizontal
-              pagingEnabled
-              bounces
-              scrollEnabled={!zoomed}
-              showsHorizontalScrollIndicator={false}
-              initialScrollIndex={start}
-              getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-              keyExtractor={(url, i) => `${i}-${url}`}
-              extraData={zoom}
-              onScroll={onScroll}
-              onScrollBeginDrag={() => (scrolling.current = true)}
-              onMomentumScrollEnd={() => (scrolling.current = false)}
-              onScrollEndDrag={() => (scrolling.current = false)}
-              scrollEventThrottle={16}
-              style={{ backgroundColor: 'transparent' }}
-              renderItem={({ item: url, index: i }) => (
-                <Pressable
-                  // only the current image carries the shared-element tag the opening and closing fly to
-                  testID={i === current ? 'gallery-current' : `gallery-page-${i}`}
-                  nativeID={i === current && tagKey !== '' ? `${tagKey}${url}` : undefined}
-                  onPress={(e) => taps.tap(pointOf(e))}
-                  onLongPress={onLongPress ? () => onLongPress(current ?? i) : undefined}
-                  style={{ width, height, justifyContent: 'center', overflow: 'hidden' }}
-                >
-                  <View testID={`gallery-zoom-${i}`} style={{ width, height, transform: i === current ? [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] : [] }}>
-                    <AppImage uri={url} style={{ width, height }} contentFit="contain" testID={`gallery-image-${i}`} onLoadSize={(size) => live.current.sizes.set(url, size)} />
-                  </View>
-                </Pressable>
-              )}
-            />
-          </Animated.View>
-        </GestureDetector>
-      </GestureHandlerRootView>
+      <Animated.View
+        pointerEvents="none"
+        style={{ position: 'absolute', left: 0, top: 0, width, height, backgroundColor: '#000000', opacity: scale }}
+      />
+      {webPinch ? (
+        pager
+      ) : (
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <GestureDetector gesture={pinch}>{pager}</GestureDetector>
+        </GestureHandlerRootView>
+      )}
     </Animated.View>
   );
 });
@@ -182,7 +303,12 @@ const TAG = 'ImagePreviewPage';
 
 function open(props: Omit<GalleryPreviewProps, 'onClose'>): Promise<void> {
   const close = () => void DialogUtils.close(TAG);
-  return DialogUtils.show({ tag: TAG, alignment: 'center', maskColor: 'transparent', builder: () => <GalleryPreviewPage {...props} onClose={close} /> });
+  return DialogUtils.show({
+    tag: TAG,
+    alignment: 'center',
+    maskColor: 'transparent',
+    builder: () => <GalleryPreviewPage {...props} onClose={close} />,
+  });
 }
 
 /** The app's full-screen image viewer. */
@@ -190,7 +316,14 @@ export const ImagePreviewPage = {
   tag: TAG,
 
   /** A post's pictures; a long press hands the current index to `onLongPress` (the post's share sheet). */
-  push(post: PostEntity, { index = 0, tagKey = '', onLongPress }: { index?: number; tagKey?: string; onLongPress?: (index: number) => void } = {}): Promise<void> {
+  push(
+    post: PostEntity,
+    {
+      index = 0,
+      tagKey = '',
+      onLongPress,
+    }: { index?: number; tagKey?: string; onLongPress?: (index: number) => void } = {},
+  ): Promise<void> {
     return open({ urls: post.attachment.map((a) => a.fileUrl), index, tagKey, onLongPress, fadeMs: 250 });
   },
 
