@@ -27,7 +27,7 @@ describe('groups and friend requests on several pages', () => {
     await app.byTestId('group-info-page').last().waitFor({ timeout: WAIT.route });
   };
 
-  it('makes a group, an admin and approval on, lets an outsider apply from an invitation card, and takes her letter into a chat', async () => {
+  it('makes a group, an admin and approval on, lets an outsider apply from an invitation card, and takes her letter into a chat; a member leaves', async () => {
     const { service } = session;
     const [uA, uB, uC, uD] = service.db.users().slice(0, 4).map((u) => String(u.id));
     const nameD = service.db.users()[3]!.nickname;
@@ -152,5 +152,13 @@ describe('groups and friend requests on several pages', () => {
     await a.back();
     await a.app.byTestId('notice-entry-2').filter({ visible: true }).waitFor({ timeout: WAIT.route });
     expect(await a.app.byTestId('letters-page').filter({ visible: true }).count()).toBe(0);
+
+    // C leaves from the group information: the tab shell again, and the group without C
+    await c.app.tap(c.app.byTestId('group-info-leave'));
+    await c.app.tap(c.app.byTestId('confirm-dialog-confirm'));
+    await c.app.byTestId(`conv-row-${uD}_1`).filter({ visible: true }).waitFor({ timeout: WAIT.route });
+    await expect.poll(() => c.app.byTestId(`conv-row-${guid}_2`).count(), { timeout: WAIT.route }).toBe(0);
+    expect(service.imStore.isMember(guid, uC!)).toBe(false);
+    expect(service.imStore.isMember(guid, uD!)).toBe(true);
   }, 300_000);
 });
