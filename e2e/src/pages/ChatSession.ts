@@ -12,7 +12,7 @@ export interface ImHook {
   openChat(channelId: string, title: string, channelType?: number): Promise<void>;
 }
 
-export const PASSWORD = 'Quorvane-e2e-1';
+const PASSWORD = 'Quorvane-e2e-1';
 
 export type SignedInTab = AppTab & { userId: number };
 
