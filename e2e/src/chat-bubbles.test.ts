@@ -1,37 +1,15 @@
-import type { LocalService } from 'local-service/src/LocalService';
 import { devControl } from 'local-service/src/testing/devControl';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
 import { AppScreens, WAIT } from './pages/AppScreens';
-
-interface ImHook {
-  status: number;
-  openChat(channelId: string, title: string, channelType?: number): Promise<void>;
-}
+import { ChatSession } from './pages/ChatSession';
 
 describe('message bubbles and the message menu in the browser', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
-  const tabs: AppTab[] = [];
-
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-    service.reset();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    for (const tab of tabs.splice(0)) await tab.close(task);
-  });
+  const session = ChatSession.start({ reset: true });
 
   it("draws a peer's cards and picture, copies, deletes and revokes from the menu, and sends emoji and a sticker from the panel", async () => {
-    const tab = await browser.newSignedInApp(service, url, 0);
-    tabs.push(tab);
+    const { service, url } = session;
+    const tab = await session.signedInTab(0);
     const page = tab.page;
     await tab.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin });
     const screens = new AppScreens(page);
@@ -45,11 +23,8 @@ describe('message bubbles and the message menu in the browser', () => {
     expect(samples.status).toBe(200);
 
     await tab.open();
-    await page.waitForFunction(() => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status === 6, undefined, {
-      timeout: WAIT.startup,
-    });
-    await page.evaluate(([to]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.openChat(to!, 'Peer'), [peer]);
-    await page.getByTestId('chat-page').waitFor({ timeout: WAIT.route });
+    await session.connected(tab);
+    await session.openChat(tab, peer, 'Peer');
     await page.getByTestId('chat-card-800').waitFor({ timeout: WAIT.route });
     await page.getByTestId('chat-card-805').getByText('invites you to join the group chat').waitFor();
     await page.getByTestId('chat-image').waitFor();

@@ -2,38 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { LocalService } from 'local-service/src/LocalService';
 import { imUser, type ImTestUser } from 'local-service/src/testing/imUser';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
-import { AppScreens, WAIT } from './pages/AppScreens';
-
-const PASSWORD = 'Quorvane-e2e-1';
-
-interface ImHook {
-  status: number;
-  openChat(channelId: string, title: string, channelType?: number): Promise<void>;
-}
+import { WAIT } from './pages/AppScreens';
+import { ChatSession } from './pages/ChatSession';
 
 describe('a chat in the browser', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
-  const tabs: AppTab[] = [];
-
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-    service.reset();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    for (const tab of tabs.splice(0)) await tab.close(task);
-  });
+  const session = ChatSession.start({ reset: true });
 
   /** What the peer's own sync of the chat holds: the texts, oldest first. */
   async function peerTexts(peer: ImTestUser, from: string): Promise<string[]> {
@@ -51,30 +27,15 @@ describe('a chat in the browser', () => {
   }
 
   it('opens a chat with another user, sends a text the other receives, and shows the answer', async () => {
-    const before = new Set(service.db.users().map((u) => u.id));
-    const tab = await browser.newApp(url);
-    tabs.push(tab);
-    const screens = new AppScreens(tab.page);
-    await tab.open();
-    await screens.waitForLogin();
-    await screens.createWallet(PASSWORD);
-    await screens.waitForMain();
-    const me = String(service.db.users().find((u) => !before.has(u.id))!.id);
+    const service = session.service;
+    const { tab, screens, uid: me } = await session.newWalletUser({ connect: false });
     const peer = await imUser(service);
     // the peer wrote first: the chat opens on its history
     service.im.post(peer.uid, me, 1, { type: 1, content: 'hi, are you there?' });
-    await tab.page.waitForFunction(
-      () => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status === 6,
-      undefined,
-      { timeout: WAIT.startup },
-    );
+    await session.connected(tab);
 
-    await tab.page.evaluate(
-      ([to]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.openChat(to!, 'Peer'),
-      [peer.uid],
-    );
+    await session.openChat(tab, peer.uid, 'Peer');
     const page = tab.page;
-    await page.getByTestId('chat-page').waitFor({ timeout: WAIT.route });
     await page.getByText('hi, are you there?').waitFor({ timeout: WAIT.route });
     // no text yet: the plus button, not the send button
     expect(await page.getByTestId('chat-plus').count()).toBe(1);

@@ -1,48 +1,17 @@
-import type { LocalService } from 'local-service/src/LocalService';
 import { devControl } from 'local-service/src/testing/devControl';
 import type { Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import type { AppTab } from './pages/AppSession';
 import { AppScreens, WAIT } from './pages/AppScreens';
-
-interface ImHook {
-  status: number;
-  openChat(channelId: string, title: string, channelType?: number): Promise<void>;
-}
+import { ChatSession } from './pages/ChatSession';
 
 const GROUP = 'harbour';
 
 describe('a group chat on two pages', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
-  const tabs: AppTab[] = [];
+  const session = ChatSession.start({ reset: true });
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-    service.reset();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    for (const tab of tabs.splice(0)) await tab.close(task);
-  });
-
-  async function member(index: number): Promise<AppTab & { userId: number }> {
-    const tab = await browser.newSignedInApp(service, url, index);
-    tabs.push(tab);
-    await tab.open();
-    await tab.page.waitForFunction(() => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status === 6, undefined, { timeout: WAIT.startup });
-    return tab;
-  }
-  const openGroup = async (tab: AppTab) => {
-    await tab.page.evaluate(([g]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.openChat(g!, 'Harbour', 2), [GROUP]);
-    await tab.page.getByTestId('chat-page').waitFor({ timeout: WAIT.route });
-  };
+  const openGroup = (tab: AppTab) => session.openChat(tab, GROUP, 'Harbour', 2);
   /** Whether the element stands inside the chat's visible area. */
   const onScreen = async (l: Locator) => {
     const box = await l.boundingBox();
@@ -58,8 +27,9 @@ describe('a group chat on two pages', () => {
   };
 
   it('replies with a quote the other page jumps back from, and mentions a member from the panel', { timeout: 180_000 }, async () => {
+    const service = session.service;
     const users = service.db.users();
-    const [a, b] = [await member(0), await member(1)];
+    const [a, b] = [await session.signedIn(0), await session.signedIn(1)];
     const c = String(users[2]!.id);
     const bName = users[1]!.nickname;
     await devControl(service, 'im-group', { groupNo: GROUP, name: 'Harbour', owner: String(a.userId), members: [String(b.userId), c] });

@@ -1,122 +1,164 @@
-import type { LocalService } from 'local-service/src/LocalService';
-import { imUser, type ImTestUser } from 'local-service/src/testing/imUser';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { PHONE } from './pages/AppSession';
 import { AppScreens, WAIT } from './pages/AppScreens';
+import { ChatSession, type SignedInTab } from './pages/ChatSession';
 
-const PASSWORD = 'Quorvane-e2e-1';
+describe('groups and friend requests on several pages', () => {
+  const session = ChatSession.start({ reset: true });
 
-type Reply = { code: number; data?: unknown; rows?: Record<string, unknown>[] };
-
-describe('groups and friend requests in the browser', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
-  const tabs: AppTab[] = [];
-
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    for (const tab of tabs.splice(0)) await tab.close(task);
-  });
-
-  const call = async (u: ImTestUser, method: string, path: string, body?: unknown) => (await u.main.call(method, path, body)).body as Reply;
-  /** Two users who follow each other, as the service stores follows. */
-  const befriend = (a: string, b: string) => {
-    const add = service.db.db.prepare('INSERT OR IGNORE INTO live_follows (follower_id, followed_id) VALUES (?, ?)');
-    add.run(Number(a), Number(b));
-    add.run(Number(b), Number(a));
+  /** A seeded user's page with its screens and the way back. */
+  async function person(index: number): Promise<{ tab: SignedInTab; app: AppScreens; uid: string; back: () => Promise<void> }> {
+    const tab = await session.signedIn(index);
+    const app = new AppScreens(tab.page);
+    return { tab, app, uid: String(tab.userId), back: () => app.tap(app.byTestId('app-bar-back').filter({ visible: true }).last()) };
+  }
+  /** From the message tab, the conversation row of a person (1) or group (2). */
+  async function openRow(app: AppScreens, channelId: string, type: number): Promise<void> {
+    await app.tap(app.byTestId('main-tab-messages'));
+    await app.tap(app.byTestId(`conv-row-${channelId}_${type}`));
+    await app.byTestId('chat-page').last().waitFor({ timeout: WAIT.route });
+  }
+  /** A bottom sheet spans the screen's width. */
+  const fullWidth = async (sheet: Locator) => expect((await sheet.boundingBox())?.width).toBe(PHONE.width);
+  const groupInfo = async (app: AppScreens) => {
+    await app.tap(app.byTestId('chat-more').filter({ visible: true }).last());
+    await app.byTestId('group-info-page').last().waitFor({ timeout: WAIT.route });
   };
 
-  it('creates a group with two friends, renames it, makes an admin, approves a join request, and accepts a letter into mutual follows', async () => {
-    const before = new Set(service.db.users().map((u) => u.id));
-    const tab = await browser.newApp(url);
-    tabs.push(tab);
-    const app = new AppScreens(tab.page);
-    await tab.open();
-    await app.waitForLogin();
-    await app.createWallet(PASSWORD);
-    const me = String(service.db.users().find((u) => !before.has(u.id))!.id);
-    await tab.page.waitForFunction(() => (globalThis as unknown as { __qvIm?: { status: number } }).__qvIm?.status === 6, undefined, { timeout: WAIT.startup });
-    const back = () => app.tap(app.byTestId('app-bar-back').filter({ visible: true }).last());
-    const [b, c, d, e] = [await imUser(service), await imUser(service), await imUser(service), await imUser(service)];
-    befriend(me, b.uid);
-    befriend(me, c.uid);
+  it('makes a group, an admin and approval on, lets an outsider apply from an invitation card, and takes her letter into a chat; a member leaves', async () => {
+    const { service } = session;
+    const [uA, uB, uC, uD] = service.db.users().slice(0, 4).map((u) => String(u.id));
+    const nameD = service.db.users()[3]!.nickname;
+    session.befriend(uA!, uB!);
+    session.befriend(uA!, uC!);
+    session.befriend(uC!, uD!);
 
-    // the add menu's first entry: tick the two friends, done, and the new group's chat opens
-    await app.tap(app.byTestId('main-tab-messages'));
-    await app.tap(app.byTestId('message-add'));
-    await app.tap(app.byTestId('message-add-menu-0'));
-    await app.byTestId('create-group-page').waitFor({ timeout: WAIT.route });
-    await app.tap(app.byTestId(`create-group-mark-${b.uid}`));
-    await app.tap(app.byTestId(`create-group-mark-${c.uid}`));
-    await app.byTestId(`create-group-ticked-${c.uid}`).waitFor({ timeout: WAIT.route });
-    await app.tap(app.byTestId('create-group-done'));
-    await app.byTestId('chat-title').waitFor({ timeout: WAIT.route });
-    const groups = service.imStore.groupsOf(b.uid);
+    // A ticks the two friends and lands in the new group's chat
+    const seeded = new Set(service.imStore.groupsOf(uA!).map((g) => g.group_no));
+    const a = await person(0);
+    await a.app.tap(a.app.byTestId('main-tab-messages'));
+    await a.app.tap(a.app.byTestId('message-add'));
+    await a.app.tap(a.app.byTestId('message-add-menu-0'));
+    await a.app.byTestId('create-group-page').waitFor({ timeout: WAIT.route });
+    await a.app.tap(a.app.byTestId(`create-group-mark-${uB}`));
+    await a.app.tap(a.app.byTestId(`create-group-mark-${uC}`));
+    await a.app.byTestId(`create-group-ticked-${uC}`).waitFor({ timeout: WAIT.route });
+    await a.app.tap(a.app.byTestId('create-group-done'));
+    await a.app.byTestId('chat-title').waitFor({ timeout: WAIT.route });
+    const groups = service.imStore.groupsOf(uA!).filter((g) => !seeded.has(g.group_no));
     expect(groups).toHaveLength(1);
     const guid = groups[0]!.group_no;
-    expect(service.imStore.members(guid).map((m) => m.uid).sort()).toEqual([me, b.uid, c.uid].sort());
+    expect(service.imStore.members(guid).map((m) => m.uid).sort()).toEqual([uA, uB, uC].sort());
+    await a.tab.page.getByTestId('chat-input').fill('welcome aboard');
+    await a.app.tap(a.app.byTestId('chat-send'));
+    await a.app.byTestId('chat-row-mine').getByText('welcome aboard').waitFor({ timeout: WAIT.route });
 
-    // rename through the group information and its editor
-    await tab.page.evaluate((id) => (globalThis as unknown as { __qvGroups: { openGroupInfo(id: string): boolean } }).__qvGroups.openGroupInfo(id), guid);
-    await app.byTestId('group-info-page').waitFor({ timeout: WAIT.route });
-    await app.byTestId(`group-info-member-${b.uid}`).waitFor({ timeout: WAIT.route });
-    await app.tap(app.byTestId('group-info-edit'));
-    await app.tap(app.byTestId('group-edit-name'));
-    await app.byTestId('edit-dialog-field').fill('Night owls');
-    await app.tap(app.byTestId('edit-dialog-confirm'));
-    await expect.poll(() => app.byTestId('group-edit-name-value').textContent(), { timeout: WAIT.route }).toBe('Night owls');
+    // A renames the group from the chat's group information, then makes B an admin
+    await groupInfo(a.app);
+    await a.app.byTestId(`group-info-member-${uB}`).waitFor({ timeout: WAIT.route });
+    await a.app.tap(a.app.byTestId('group-info-edit'));
+    await a.app.tap(a.app.byTestId('group-edit-name'));
+    await a.app.byTestId('edit-dialog-field').fill('Night owls');
+    await a.app.tap(a.app.byTestId('edit-dialog-confirm'));
+    await expect.poll(() => a.app.byTestId('group-edit-name-value').textContent(), { timeout: WAIT.route }).toBe('Night owls');
     expect(service.groups.group(guid)!.name).toBe('Night owls');
+    await a.back();
+    await a.app.tap(a.app.byTestId('group-info-admins'));
+    await a.app.byTestId('group-manage-page').waitFor({ timeout: WAIT.route });
+    await a.app.tap(a.app.byTestId('group-admin-add'));
+    await a.app.tap(a.app.byTestId(`add-manage-row-${uB}`));
+    await a.app.tap(a.app.byTestId('add-manage-done'));
+    await a.app.byTestId(`group-admin-${uB}`).waitFor({ timeout: WAIT.route });
+    expect(service.groups.member(guid, uB!)!.role).toBe(2);
 
-    // the owner makes B an admin through the picker
-    await back();
-    await app.tap(app.byTestId('group-info-admins'));
-    await app.byTestId('group-manage-page').waitFor({ timeout: WAIT.route });
-    await app.tap(app.byTestId('group-admin-add'));
-    await app.tap(app.byTestId(`add-manage-row-${b.uid}`));
-    await app.tap(app.byTestId('add-manage-done'));
-    await app.byTestId(`group-admin-${b.uid}`).waitFor({ timeout: WAIT.route });
-    expect(service.groups.member(guid, b.uid)!.role).toBe(2);
-
-    // approval on, then an outsider applies from C's invitation card
-    await back();
-    await app.tap(app.byTestId('group-info-approval').filter({ visible: true }));
+    // B, now an admin, turns join approval on from the group's row on the message tab
+    const b = await person(1);
+    await openRow(b.app, guid, 2);
+    await b.tab.page.getByTestId('chat-text').filter({ hasText: 'welcome aboard' }).last().waitFor({ timeout: WAIT.route });
+    await groupInfo(b.app);
+    await b.app.tap(b.app.byTestId('group-info-approval').filter({ visible: true }));
     await expect.poll(() => service.groups.group(guid)!.invite, { timeout: WAIT.route }).toBe(1);
-    expect((await call(c, 'POST', '/live/cometchat/group/invite', { guid, members: [d.uid] })).code).toBe(200);
-    const sync = (await d.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as { conversations: { recents: { payload: Record<string, unknown> }[] }[] };
-    const card = sync.conversations[0]!.recents[0]!.payload;
-    expect((await call(d, 'POST', '/live/cometchat/group/join', { guid, inviter: c.uid, messageId: card.messageId })).code).toBe(200);
+    await b.back();
 
-    // the owner's chat shows the waiting request; its page approves it
-    await tab.page.evaluate(([id, name]) => (globalThis as unknown as { __qvIm: { openChat(i: string, t: string, c: number): Promise<void> } }).__qvIm.openChat(id!, name!, 2), [guid, 'Night owls']);
-    await app.tap(app.byTestId('chat-invite-badge').filter({ visible: true }).last());
-    await app.byTestId('group-join-invite-page').waitFor({ timeout: WAIT.route });
-    await app.tap(app.byTestId(`join-request-accept-${d.uid}`));
-    await app.byTestId(`join-request-${d.uid}`).waitFor({ state: 'detached', timeout: WAIT.route });
-    expect(service.imStore.isMember(guid, d.uid)).toBe(true);
+    // C, an ordinary member, invites D: the invitation goes out as a card in their chat
+    const c = await person(2);
+    await openRow(c.app, guid, 2);
+    await groupInfo(c.app);
+    await c.app.tap(c.app.byTestId('group-info-invite'));
+    await c.app.byTestId('add-manage-page').waitFor({ timeout: WAIT.route });
+    await c.app.tap(c.app.byTestId(`add-manage-row-${uD}`));
+    await c.app.tap(c.app.byTestId('add-manage-done'));
+    await c.app.byTestId('group-info-page').last().waitFor({ timeout: WAIT.route });
+    expect(service.imStore.isMember(guid, uD!)).toBe(false);
 
-    // a letter from a stranger, accepted from the letters list: the chat opens and both follow each other
-    expect((await call(e, 'POST', '/system/cometchat/handleFriendRequest', { receiverId: me, messageContent: 'hi there', messageType: 0, personalCode: '' })).code).toBe(200);
-    const entry = app.byTestId('notice-entry-2').filter({ visible: true });
-    for (let i = 0; i < 6 && (await entry.count()) === 0; i++) await back();
-    await app.tap(entry);
-    await app.byTestId('letters-page').waitFor({ timeout: WAIT.route });
-    const row = app.page.locator('[data-testid^="friend-request-"]').filter({ hasText: 'hi there' }).first();
-    await app.tap(row);
-    await app.byTestId('friend-request-detail').waitFor({ timeout: WAIT.route });
-    await expect.poll(() => app.byTestId('friend-request-message').textContent()).toBe('hi there');
-    await app.tap(app.byTestId('friend-request-more'));
-    await app.tap(app.byTestId('friend-decision-mutual'));
-    await app.byTestId('chat-title').waitFor({ timeout: WAIT.route });
-    const mutual = (await call(e, 'GET', `/system/home/users/concernList?userId=${e.uid}&type=1&pageNum=1&pageSize=20`)).rows!;
-    expect(mutual.map((r) => r.userId)).toEqual([me]);
-    expect(tab.errors).toEqual([]);
-  }, 180_000);
+    // D applies from the card
+    const d = await person(3);
+    await openRow(d.app, uC!, 1);
+    const card = d.tab.page.getByTestId('chat-card-805').last();
+    await d.app.tap(card);
+    await d.app.byTestId('join-group-sheet').waitFor({ timeout: WAIT.route });
+    await expect.poll(() => d.app.byTestId('join-group-button').textContent()).toBe('Apply to join group chat');
+    await fullWidth(d.app.byTestId('join-group-sheet'));
+    await snapshot(d.tab.page, 'groups-1-join-sheet');
+    await d.app.tap(d.app.byTestId('join-group-button'));
+    await d.app.byTestId('join-group-sheet').waitFor({ state: 'detached', timeout: WAIT.route });
+    expect(service.groups.latestRequest(guid, uD!)?.status).toBe(0);
+    expect(service.imStore.isMember(guid, uD!)).toBe(false);
+
+    // B's open chat shows the waiting request; B approves it
+    await b.app.tap(b.app.byTestId('chat-invite-badge').filter({ visible: true }).last());
+    await b.app.byTestId('group-join-invite-page').waitFor({ timeout: WAIT.route });
+    await b.app.tap(b.app.byTestId(`join-request-accept-${uD}`));
+    await b.app.byTestId(`join-request-${uD}`).waitFor({ state: 'detached', timeout: WAIT.route });
+    expect(service.imStore.isMember(guid, uD!)).toBe(true);
+    await snapshot(b.tab.page, 'groups-2-request-approved');
+
+    // the same card now opens D's chat of the group
+    await d.app.tap(card);
+    await expect.poll(() => d.app.byTestId('chat-title').filter({ visible: true }).last().textContent(), { timeout: WAIT.route }).toContain('Night owls');
+    await d.tab.page.getByTestId('chat-text').filter({ hasText: 'welcome aboard' }).last().waitFor({ timeout: WAIT.route });
+
+    // D writes A a letter from A's profile, reached through the group's members
+    await groupInfo(d.app);
+    await d.app.tap(d.app.byTestId(`group-info-member-${uA}`));
+    await d.app.tap(d.app.byTestId('profile-message').filter({ visible: true }).last());
+    await d.app.byTestId('letter-page').waitFor({ timeout: WAIT.route });
+    await d.app.tap(d.app.byTestId('letter-input'));
+    await d.app.byTestId('input-sheet-field').fill('  hello from the night owls  ');
+    await fullWidth(d.app.byTestId('input-sheet'));
+    await d.app.tap(d.app.byTestId('input-sheet-send'));
+    await expect.poll(() => d.app.byTestId('letter-sent').textContent(), { timeout: WAIT.route }).toBe('hello from the night owls');
+    await snapshot(d.tab.page, 'groups-3-letter-sent');
+
+    // A accepts the letter from the letters list: their chat opens and both follow each other
+    const entry = a.app.byTestId('notice-entry-2').filter({ visible: true });
+    for (let i = 0; i < 6 && (await entry.count()) === 0; i++) await a.back();
+    await a.app.tap(entry);
+    await a.app.byTestId('letters-page').waitFor({ timeout: WAIT.route });
+    await a.app.tap(a.tab.page.locator('[data-testid^="friend-request-"]').filter({ hasText: 'hello from the night owls' }).first());
+    await a.app.byTestId('friend-request-detail').waitFor({ timeout: WAIT.route });
+    await expect.poll(() => a.app.byTestId('friend-request-message').textContent()).toBe('hello from the night owls');
+    await a.app.tap(a.app.byTestId('friend-request-more'));
+    await fullWidth(a.app.byTestId('friend-decision-sheet'));
+    await a.app.tap(a.app.byTestId('friend-decision-mutual'));
+    await expect.poll(() => a.app.byTestId('chat-title').filter({ visible: true }).last().textContent(), { timeout: WAIT.route }).toBe(nameD);
+    await a.tab.page.getByTestId('chat-text').filter({ hasText: 'I accepted your friend request (private chat)' }).last().waitFor({ timeout: WAIT.route });
+    const follows = service.db.db.prepare('SELECT COUNT(*) AS n FROM live_follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)');
+    expect((follows.get(Number(uA), Number(uD), Number(uD), Number(uA)) as { n: number }).n).toBe(2);
+    await snapshot(a.tab.page, 'groups-4-letter-accepted');
+    // the chat took the place of the letter and its list: back lands on the message tab
+    await a.back();
+    await a.app.byTestId('notice-entry-2').filter({ visible: true }).waitFor({ timeout: WAIT.route });
+    expect(await a.app.byTestId('letters-page').filter({ visible: true }).count()).toBe(0);
+
+    // C leaves from the group information: the tab shell again, and the group without C
+    await c.app.tap(c.app.byTestId('group-info-leave'));
+    await c.app.tap(c.app.byTestId('confirm-dialog-confirm'));
+    await c.app.byTestId(`conv-row-${uD}_1`).filter({ visible: true }).waitFor({ timeout: WAIT.route });
+    await expect.poll(() => c.app.byTestId(`conv-row-${guid}_2`).count(), { timeout: WAIT.route }).toBe(0);
+    expect(service.imStore.isMember(guid, uC!)).toBe(false);
+    expect(service.imStore.isMember(guid, uD!)).toBe(true);
+  }, 300_000);
 });

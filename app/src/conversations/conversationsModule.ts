@@ -58,12 +58,6 @@ export const conversationsModule: AppModule = {
   tabs: { messages: MessageConversationPage },
   shellServices: { startConversations },
   pushTargets: conversationPushTargets,
-  installDevelopment() {
-    // the chat's own entry to the group information lands with the chat's app bar actions
-    (globalThis as { __qvGroups?: { openGroupInfo(channelID: string): boolean } }).__qvGroups = {
-      openGroupInfo: (channelID) => AppNavigator.push('/GroupInfoPage', { channelID, channelType: 2 }, { allowDuplicate: true }),
-    };
-  },
   install() {
     endConversationsAtLogout();
     // rows open chats through the chat screen's preloading opener

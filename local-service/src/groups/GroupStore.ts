@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { ImGroupRow, ImMemberRow, ImStore } from '../im/ImStore';
 
 /** Group columns the messaging tables did not have before groups could be managed. */
@@ -139,10 +138,9 @@ export class GroupStore {
     });
   }
 
-  newInvitation(groupNo: string, inviter: string, invitee: string, now: number): string {
-    const id = `inv${randomBytes(12).toString('hex')}`;
-    this.im.sql('INSERT INTO group_invitations (id, group_no, inviter, invitee, created_at) VALUES (?, ?, ?, ?, ?)').run(id, groupNo, inviter, invitee, now);
-    return id;
+  /** An invitation, under the id of the message that carried its card. */
+  addInvitation(messageId: string, groupNo: string, inviter: string, invitee: string, now: number): void {
+    this.im.sql('INSERT OR IGNORE INTO group_invitations (id, group_no, inviter, invitee, created_at) VALUES (?, ?, ?, ?, ?)').run(messageId, groupNo, inviter, invitee, now);
   }
 
   invitation(id: string): InvitationRow | undefined {

@@ -14,6 +14,16 @@ async function mutual(a: ImTestUser, b: ImTestUser): Promise<void> {
   expect((await call(b, 'POST', '/system/followings/', { followerId: b.uid, followedId: a.uid })).code).toBe(200);
 }
 
+/**
+ * The newest invitation card a user received, as the chat hands it to the card's tap: the
+ * content with the message's server id as "messageId".
+ */
+async function cardOf(u: ImTestUser): Promise<Record<string, unknown>> {
+  const sync = (await u.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as { conversations: { recents: { message_id: unknown; payload: Record<string, unknown> }[] }[] };
+  const recent = sync.conversations[0]!.recents[0]!;
+  return { ...recent.payload, messageId: String(recent.message_id) };
+}
+
 describe('groups on the main API and the messaging API, one store', () => {
   let service: LocalService;
   let a: ImTestUser;
@@ -62,8 +72,7 @@ describe('groups on the main API and the messaging API, one store', () => {
     await call(a, 'POST', '/live/cometchat/group/update', { guid, metadata: { mute_all: false, invite_confirm: true } });
     const invitation = await (async () => {
       await call(c, 'POST', '/live/cometchat/group/invite', { guid, members: [d.uid] });
-      const sync = (await d.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as { conversations: { recents: { payload: Record<string, unknown> }[] }[] };
-      return sync.conversations[0]!.recents[0]!.payload;
+      return cardOf(d);
     })();
     expect(invitation).toMatchObject({ type: 805, guid, inviter: c.uid });
     expect((await call(d, 'POST', '/live/cometchat/group/join', { guid, inviter: c.uid, messageId: invitation.messageId })).code).toBe(200);
@@ -111,10 +120,6 @@ describe('groups on the main API and the messaging API, one store', () => {
     expect((await call(b, 'POST', '/live/cometchat/group/update', { guid, metadata: { mute_all: false, invite_confirm: true } })).code).toBe(200);
     const outsiders = [d, await imUser(service), await imUser(service), await imUser(service)];
     for (const u of outsiders) await call(c, 'POST', '/live/cometchat/group/invite', { guid, members: [u.uid] });
-    const cardOf = async (u: ImTestUser) => {
-      const sync = (await u.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as { conversations: { recents: { payload: Record<string, unknown> }[] }[] };
-      return sync.conversations[0]!.recents[0]!.payload;
-    };
     const status = async (u: ImTestUser, card: Record<string, unknown>) => ((await call(u, 'GET', `/live/cometchat/group/messages/status?guid=${guid}&messageId=${String(card.messageId)}`)).data as { status: string }).status;
     const cards = await Promise.all(outsiders.map(cardOf));
     expect(await status(d, cards[0]!)).toBe('can_apply');

@@ -309,11 +309,8 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     const inviter = db.userById(Number(uid))!;
     for (const target of existing(uidList(b.members))) {
       if (target === uid || groups.member(g.group_no, target)) continue;
-      const messageId = groups.newInvitation(g.group_no, uid, target, deps.now());
-      deps.im().post(uid, target, 1, {
+      const sent = deps.im().post(uid, target, 1, {
         type: GROUP_CARD_TYPE,
-        // the chat's card reads the invitation as "id", the join sheet's record as "messageId"
-        id: messageId,
         msg_class: 'group_invite',
         title: g.name,
         subtitle: '',
@@ -325,8 +322,10 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
         groupName: g.name,
         inviter: uid,
         inviterName: inviter.nickname,
-        messageId,
       });
+      if (!sent) throw new ApiError(500, 'The invitation could not be sent', 500);
+      // the chat hands its cards the message's server id as "messageId": the invitation is known by it
+      groups.addInvitation(sent.message.message_id, g.group_no, uid, target, deps.now());
     }
     return true;
   });

@@ -151,7 +151,7 @@ function DecisionSheet({ controller }: { controller: BegMassageController }) {
     void DialogUtils.close(DECISION_TAG).then(run);
   };
   return (
-    <SafeAreaView edges={['bottom']} testID="friend-decision-sheet" style={{ backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 }}>
+    <SafeAreaView edges={['bottom']} testID="friend-decision-sheet" style={{ width: '100%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 }}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text style={styles.label}>{l10n.im_add_massage_relationship}</Text>
         <Pressable testID="friend-decision-close" onPress={() => void DialogUtils.close(DECISION_TAG)}>
@@ -216,7 +216,7 @@ export function InputSheet({ hint, onSubmit }: { hint: string; onSubmit: (text: 
     void DialogUtils.close(INPUT_TAG).then(() => onSubmit(trimmed));
   };
   return (
-    <View testID="input-sheet" style={{ backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', padding: 10, gap: 8 }}>
+    <View testID="input-sheet" style={{ width: '100%', backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', padding: 10, gap: 8 }}>
       <TextInput
         testID="input-sheet-field"
         autoFocus

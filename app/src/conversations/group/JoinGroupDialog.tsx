@@ -37,7 +37,7 @@ export function JoinGroupSheet({ messageId, card, record }: { messageId: string;
   const l10n = useL10n();
   const [status] = useState(() => GroupJoinStatusOps.fromString(record.status));
   return (
-    <SafeAreaView edges={['bottom']} testID="join-group-sheet" style={{ backgroundColor: '#F5F5F5', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 16 }}>
+    <SafeAreaView edges={['bottom']} testID="join-group-sheet" style={{ width: '100%', backgroundColor: '#F5F5F5', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 16 }}>
       <View style={{ backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, alignItems: 'center', gap: 8 }}>
         {card.cardImageUrl !== '' ? <Image source={{ uri: card.cardImageUrl }} style={{ width: 64, height: 64, borderRadius: 32 }} /> : PubView.buildAvatar('', 64)}
         <Text style={styles.label}>{card.groupName}</Text>

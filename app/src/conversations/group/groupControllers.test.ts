@@ -44,6 +44,13 @@ function engineStub(parts: Record<string, Record<string, unknown>> = {}): void {
   jest.spyOn(ImEngine, 'get').mockReturnValue(merged as never);
 }
 
+/** The newest card a user received, as a chat hands it to the tap: the message's server id is its "messageId". */
+async function receivedCard(u: ImTestUser): Promise<MassageAddGroupEntity> {
+  const sync = (await u.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as { conversations: { recents: { message_id: unknown; payload: Record<string, unknown> }[] }[] };
+  const recent = sync.conversations[0]!.recents[0]!;
+  return MassageAddGroupEntity.fromJson({ ...recent.payload, messageId: String(recent.message_id) } as never);
+}
+
 function row(uid: string, scope = 'participant'): MassageAddUserListEntity {
   return MassageAddUserListEntity.fromJson({ uid, userId: uid, nickname: `user ${uid}`, scope });
 }
@@ -227,8 +234,7 @@ describe('group controllers on the local service', () => {
     const outsiders = [d, await imUser(world.service), await imUser(world.service), await imUser(world.service)];
     await call(c, 'POST', '/live/cometchat/group/invite', { guid, members: outsiders.map((u) => u.uid) });
     for (const u of outsiders) {
-      const sync = (await u.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as { conversations: { recents: { payload: Record<string, unknown> }[] }[] };
-      const card = MassageAddGroupEntity.fromJson(sync.conversations[0]!.recents[0]!.payload as never);
+      const card = await receivedCard(u);
       await signInAppUser(world, u);
       const closed: string[] = [];
       await joinGroup(card.messageId, card, GroupJoinStatus.canApply, () => void closed.push('closed'));
@@ -260,8 +266,7 @@ describe('group controllers on the local service', () => {
 
   it('a tapped invitation card: the sheet for an outsider, the chat for a member, a toast once disbanded', async () => {
     await call(c, 'POST', '/live/cometchat/group/invite', { guid, members: [d.uid] });
-    const sync = (await d.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as { conversations: { recents: { payload: Record<string, unknown> }[] }[] };
-    const card = MassageAddGroupEntity.fromJson(sync.conversations[0]!.recents[0]!.payload as never);
+    const card = await receivedCard(d);
     const sheets: string[] = [];
     jest.spyOn(JoinGroupDialog, 'show').mockImplementation((_id, _card, record) => (sheets.push(record.status), Promise.resolve()));
     await signInAppUser(world, d);

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { CVTextContent, type CVMsg } from 'corvid_im_sdk';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { ShareTargets } from '../../foundation/links/ShareTargets';
+import { ClickThrottler } from '../../foundation/throttle/ClickThrottler';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -41,15 +42,42 @@ const ChatAppBar = observer(function ChatAppBar({ controller }: { controller: Ch
         </View>
       </Pressable>
     ) : null;
+  const canGo = controller.isGroupChatCanGo();
+  const onTitle = () => {
+    if (!ClickThrottler.canClick()) return;
+    if (controller.isGroupChat()) {
+      if (canGo) void controller.openGroupInfo();
+    } else if (controller.channel) ShareTargets.openProfile(controller.channel.channelId);
+  };
+  const more = canGo ? (
+    <Pressable
+      testID="chat-more"
+      accessibilityRole="button"
+      onPress={() => {
+        Keyboard.dismiss();
+        void controller.openGroupInfo();
+      }}
+      style={styles.badgeWrap}
+    >
+      <SvgAsset path="assets/svg/more.svg" width={w(44)} height={w(44)} color={AppColors.fontMain} />
+    </Pressable>
+  ) : null;
   return (
     <DefaultAppBar
       title={title}
       titleWidget={
-        <Text testID="chat-title" numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
+        <Pressable onPress={onTitle} style={styles.titleTap}>
+          <Text testID="chat-title" numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+        </Pressable>
       }
-      actions={invite}
+      actions={
+        <>
+          {invite}
+          {more}
+        </>
+      }
     />
   );
 });
@@ -170,6 +198,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.imBackgroundColor },
   flex: { flex: 1 },
   title: { fontSize: ScreenAdapt.sp(34), fontWeight: '500', color: AppColors.titleColor },
+  titleTap: { maxWidth: '100%' },
   badgeWrap: { padding: w(16) },
   badge: {
     position: 'absolute',
