@@ -1,51 +1,14 @@
-import type { LocalService } from 'local-service/src/LocalService';
 import { devControl } from 'local-service/src/testing/devControl';
 import type { Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
-import { AppScreens, WAIT } from './pages/AppScreens';
-
-const PASSWORD = 'Quorvane-e2e-1';
-
-interface ImHook {
-  status: number;
-  send(channelId: string, text: string): Promise<void>;
-}
+import type { AppTab } from './pages/AppSession';
+import { WAIT } from './pages/AppScreens';
+import { ChatSession, type ImHook } from './pages/ChatSession';
 
 describe('the message tab in the browser', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
-  const tabs: AppTab[] = [];
-
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    for (const tab of tabs.splice(0)) await tab.close(task);
-  });
-
-  /** A new user with a wallet of its own, signed in to the shell and synced. */
-  async function signedIn(): Promise<{ tab: AppTab; screens: AppScreens; uid: string }> {
-    const before = new Set(service.db.users().map((u) => u.id));
-    const tab = await browser.newApp(url);
-    tabs.push(tab);
-    const screens = new AppScreens(tab.page);
-    await tab.open();
-    await screens.waitForLogin();
-    await screens.createWallet(PASSWORD);
-    await screens.waitForMain();
-    const added = service.db.users().filter((u) => !before.has(u.id));
-    expect(added).toHaveLength(1);
-    await tab.page.waitForFunction(() => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status === 6, undefined, { timeout: WAIT.startup });
-    return { tab, screens, uid: String(added[0]!.id) };
-  }
+  const session = ChatSession.start();
+  const signedIn = () => session.newWalletUser();
 
   const send = (from: AppTab, to: string, text: string) =>
     from.page.evaluate(([id, t]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.send(id!, t!), [to, text]);
@@ -91,7 +54,7 @@ describe('the message tab in the browser', () => {
     await swipe(a.screens.byTestId(`slide-${keyB}`));
     await a.screens.tap(a.screens.byTestId(`slide-${keyB}-pin`));
     await expect.poll(async () => (await top(rowB)) < (await top(rowC)), { timeout: WAIT.route }).toBe(true);
-    await expect.poll(() => service.imStore.setting(a.uid, b.uid, 1).top, { timeout: WAIT.route }).toBe(1);
+    await expect.poll(() => session.service.imStore.setting(a.uid, b.uid, 1).top, { timeout: WAIT.route }).toBe(1);
 
     // mute b: its badge turns grey
     await swipe(a.screens.byTestId(`slide-${keyB}`));
@@ -107,7 +70,7 @@ describe('the message tab in the browser', () => {
     expect(await rowB.count()).toBe(1);
 
     // a dev push of a service notice raises the service count
-    await devControl(service, 'push', { userId: Number(a.uid), data: { bizType: 1, subType: 4, content: 'Your token was listed', senderAvatar: '', extId: '1' } });
+    await devControl(session.service, 'push', { userId: Number(a.uid), data: { bizType: 1, subType: 4, content: 'Your token was listed', senderAvatar: '', extId: '1' } });
     await expect.poll(() => a.screens.byTestId('notice-entry-0-badge').textContent(), { timeout: WAIT.route }).toBe('1');
     // its banner closes on a tap, also when the push names nothing to open
     await a.screens.byTestId('in-app-banner').waitFor({ timeout: WAIT.route });
