@@ -104,6 +104,12 @@ describe('watching a live room in the browser', () => {
     await expect(card.count()).resolves.toBe(0);
     await screens.tap(page.getByTestId('kline-page').getByTestId('app-bar-back'));
     await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
+    // the room's own token chip opens the same page
+    await screens.tap(page.getByTestId('audience-token-chip'));
+    await page.getByTestId('kline-page').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('kline-symbol').innerText()).toBe('LUCAS');
+    await screens.tap(page.getByTestId('kline-page').getByTestId('app-bar-back'));
+    await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
 
     // leaving: off the hub, back on the feed
     await screens.tap(page.getByTestId('anchor-close'));

@@ -171,7 +171,18 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   router.add('GET', '/live/room/roomAndToken/*', 'session', (ctx) => {
     const row = store.room(Router.tail('/live/room/roomAndToken/*', ctx.path));
     if (!row) throw new ApiError(ROOM_CLOSED_CODE, 'Current live room is closed');
-    return { coverUrl: row.cover_url, title: row.title, status: row.status, anchorToken: { id: 0, tokenAddress: '', tokenSymbol: '', tokenPoolAddress: '', iconUrl: '', lastPrice: '', launchSuccess: false, tradingEnabled: false } };
+    const token = deps.creatorToken?.(row.anchor_id);
+    const anchorToken = {
+      id: Number(token?.id ?? 0) || 0,
+      tokenAddress: String(token?.tokenAddress ?? ''),
+      tokenSymbol: String(token?.tokenSymbol ?? ''),
+      tokenPoolAddress: String(token?.tokenPoolAddress ?? ''),
+      iconUrl: String(token?.iconUrl ?? ''),
+      lastPrice: String(token?.lastPrice ?? ''),
+      launchSuccess: token?.launchSuccess === true,
+      tradingEnabled: token?.tradingEnabled === true,
+    };
+    return { coverUrl: row.cover_url, title: row.title, status: row.status, anchorToken };
   });
 
   router.add('GET', '/live/room/stats/*', 'session', (ctx) => {

@@ -284,6 +284,16 @@ describe('the live rooms of the local service', () => {
     const plain = await card(chloe!.id);
     expect(plain).not.toHaveProperty('creatorTokens');
     expect(plain.oauthInfos).toEqual([]);
+
+    // a room's detail carries its host's token the same way; a host without one has the empty token
+    const roomOf = async (anchor: number) => {
+      const h = await user();
+      const roomId = ((await h.client.call('POST', '/live/room/create', { coverUrl: '', title: `room of ${anchor}`, password: '', reservationId: null })).body.data as { roomId: string }).roomId;
+      service.db.db.prepare('UPDATE live_rooms SET anchor_id = ? WHERE room_id = ?').run(anchor, roomId);
+      return ((await viewer.client.call('GET', `/live/room/roomAndToken/${roomId}`)).body.data as { anchorToken: Record<string, unknown> }).anchorToken;
+    };
+    expect(await roomOf(lucas!.id)).toEqual({ id: Number(own.id), tokenAddress: own.tokenAddress, tokenSymbol: 'LUCAS', tokenPoolAddress: own.tokenPoolAddress, iconUrl: own.iconUrl, lastPrice: String(own.lastPrice), launchSuccess: own.launchSuccess === true, tradingEnabled: true });
+    expect(await roomOf(chloe!.id)).toEqual({ id: 0, tokenAddress: '', tokenSymbol: '', tokenPoolAddress: '', iconUrl: '', lastPrice: '', launchSuccess: false, tradingEnabled: false });
   });
 
   it('compresses a long member list that the app reads back, and takes its knobs only with the secret', async () => {

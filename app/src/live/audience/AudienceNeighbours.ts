@@ -13,8 +13,4 @@ function waiting(what: string): void {
 export const AudienceNeighbours = {
   /** The coin recharge page; `onSuccess` after a recharge. */
   openRecharge: (_onSuccess: () => void): void => waiting('the coin recharge page'),
-  /** The report page for a room or user. */
-  openReport: (_reportedId: string, _type: number): void => waiting('the report page'),
-  /** The host's creator-token page. */
-  openToken: (_tokenInfo: Record<string, unknown>): void => waiting('the token page'),
 };

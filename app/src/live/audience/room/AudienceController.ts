@@ -3,6 +3,7 @@ import { HttpMethod } from 'keel_core/http/HttpMethod';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GiftEntity } from '../../../entity/live/GiftEntity';
 import { LiveMsgUserEntity } from '../../../entity/live/LiveMsgUserEntity';
+import { MarketListEntity } from '../../../entity/market/MarketListEntity';
 import { RoomAndTokenData } from '../../../entity/live/RoomAndTokenData';
 import { listOf } from '../../../entity/JsonConvert';
 import { BaseController } from '../../../foundation/base/BaseController';
@@ -18,7 +19,6 @@ import { BarrageDisplayController, BarrageSendController, type BarrageItem } fro
 import { GiftDisplayController, type GiftMessage } from '../../kits/GiftDisplayController';
 import { ExitLiveDialog } from '../../room/ExitLiveDialog';
 import { giftBarrageItem } from '../../hosting/AnchorLivingController';
-import { AudienceNeighbours } from '../AudienceNeighbours';
 import { AudienceSwipeController } from '../pager/AudienceSwipeController';
 import { LiveStatusListener } from '../status/LiveStatusMessages';
 import { ROOM_SEAT } from '../topbar/LiveTopBarController';
@@ -261,12 +261,13 @@ export class AudienceController extends BaseController {
   }
 
   report(): void {
-    AudienceNeighbours.openReport(this.roomId, 2);
+    AppNavigator.push('/UserReportPage', { reportedId: this.roomId, type: 2 });
   }
 
   buyCreatorCoin(): void {
     const t = this.roomAndToken.anchorToken;
-    AudienceNeighbours.openToken({ id: String(t.id), tokenAddress: t.tokenAddress, tokenSymbol: t.tokenSymbol, tokenPoolAddress: t.tokenPoolAddress, iconUrl: t.iconUrl, launchSuccess: t.launchSuccess });
+    const tokenInfo = MarketListEntity.fromJson({ id: String(t.id), tokenAddress: t.tokenAddress, tokenSymbol: t.tokenSymbol, tokenPoolAddress: t.tokenPoolAddress, iconUrl: t.iconUrl, launchSuccess: t.launchSuccess });
+    AppNavigator.push('/KLinePage', { tokenInfo });
   }
 
   get shareData(): Record<string, unknown> {
