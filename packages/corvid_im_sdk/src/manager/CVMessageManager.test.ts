@@ -108,6 +108,16 @@ describe('CVMessageManager changes', () => {
     );
   });
 
+  it('gives the messages of one burst distinct order numbers in the order they were sent', async () => {
+    await mm().sendMessage(new CVTextContent('first'), new CVChannel('peer', 1));
+    const texts = ['a', 'b', 'c', 'd', 'e'];
+    await Promise.all(texts.map((t) => mm().sendMessage(new CVTextContent(t), new CVChannel('peer', 1))));
+    const rows = await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 10);
+    const byOrder = [...rows].sort((x, y) => x.orderSeq - y.orderSeq);
+    expect(new Set(rows.map((m) => m.orderSeq)).size).toBe(6);
+    expect(byOrder.map((m) => (m.messageContent as CVTextContent).content)).toEqual(['first', ...texts]);
+  });
+
   it('keeps a local extra and announces it', async () => {
     await mm().sendMessage(new CVTextContent('see www.example.com'), new CVChannel('peer', 1));
     const [sent] = await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5);

@@ -67,6 +67,8 @@ export class CVMessageManager {
   private readonly newMsgs = new KeyedListeners<[CVMsg[]]>('new messages listener');
   private readonly refreshed = new KeyedListeners<[CVMsg]>('refreshed message listener');
   private readonly deleted = new KeyedListeners<[string]>('deleted message listener');
+  /** The local order numbers handed out per database and channel. */
+  private readonly givenOrderSeqs = new WeakMap<MessageDB, Map<string, number>>();
   private readonly clearedChannels = new KeyedListeners<[string, number]>('cleared channel listener');
 
   constructor(private readonly deps: CVMessageManagerDeps) {}
@@ -119,7 +121,16 @@ export class CVMessageManager {
 
   async getMessageOrderSeq(messageSeq: number, channelId: string, channelType: number): Promise<number> {
     if (messageSeq !== 0) return messageSeq * ORDER_FACTOR;
-    return (await this.table.queryMaxOrderSeq(channelId, channelType)) + 1;
+    const table = this.table;
+    const stored = await table.queryMaxOrderSeq(channelId, channelType);
+    // messages of one burst all read the same stored maximum before any of them commits:
+    // the numbers already handed out keep them apart and in the order they were made
+    let given = this.givenOrderSeqs.get(table);
+    if (!given) this.givenOrderSeqs.set(table, (given = new Map()));
+    const key = `${channelType}:${channelId}`;
+    const next = Math.max(stored, given.get(key) ?? 0) + 1;
+    given.set(key, next);
+    return next;
   }
 
   // ---- sending
@@ -147,7 +158,7 @@ export class CVMessageManager {
     const sender = await this.deps.channels().getChannel(uid, 1);
     if (sender) msg.fromChannel = sender;
     if (!msg.header.noPersist) {
-      msg.orderSeq = (await this.table.queryMaxOrderSeq(msg.channelId, msg.channelType)) + 1;
+      msg.orderSeq = await this.getMessageOrderSeq(0, msg.channelId, msg.channelType);
       const conversations = this.deps.conversations();
       // the message and its conversation commit together
       msg.clientSeq = (await this.table.insertReporting(msg, [conversations.mergeStatementOf(msg, 0)])).clientSeq;
