@@ -79,27 +79,50 @@ export function buildAll() {
     files.set(`app/${name}.png`, renderPng(source, 1));
   }
   files.set('index.ts', Buffer.from(registry()));
+  files.set('svgModules.ts', Buffer.from(svgRegistry('native')));
+  files.set('svgModules.web.ts', Buffer.from(svgRegistry('web')));
   return files;
 }
+
+const HEADER = [
+  '// eslint-disable-next-line @typescript-eslint/triple-slash-reference',
+  '/// <reference path="./declarations.d.ts" />',
+  "import type { FC } from 'react';",
+  "import type { SvgProps } from 'react-native-svg';",
+];
 
 function registry() {
   const img = Object.keys(images)
     .map((n) => `  'assets/images/${n}.png': require('./images/${n}.png'),`)
     .concat(Object.keys(animations).map((n) => `  'assets/images/${n}.gif': require('./images/${n}.gif'),`));
-  const vec = Object.keys(svgIcons).map((n) => `  'assets/svg/${n}.svg': require('./svg/${n}.svg').default,`);
   return [
-    '// Written by scripts/assets/render-assets.mjs: every bundled picture by its asset path.',
-    '// eslint-disable-next-line @typescript-eslint/triple-slash-reference',
-    '/// <reference path="./declarations.d.ts" />',
-    "import type { FC } from 'react';",
-    "import type { SvgProps } from 'react-native-svg';",
+    '// Written by scripts/assets/render-assets.mjs: every bundled bitmap by its asset path.',
+    '// The drawings are in svgModules.ts, each loaded on its first use.',
+    ...HEADER.slice(0, 2),
     '',
     'export const imageModules: Record<string, number> = {',
     ...img,
     '};',
     '',
-    'export const svgModules: Record<string, FC<SvgProps>> = {',
-    ...vec,
+  ].join('\n');
+}
+
+/**
+ * The drawings by asset path, each a loader: on devices a require inside the one bundle, in the
+ * browser a chunk of its own, so a page brings only the icons it draws.
+ */
+function svgRegistry(target) {
+  const load =
+    target === 'web'
+      ? (n) => `  'assets/svg/${n}.svg': () => import('./svg/${n}.svg').then((m) => m.default),`
+      : (n) => `  'assets/svg/${n}.svg': () => require('./svg/${n}.svg').default,`;
+  const type = target === 'web' ? 'Promise<FC<SvgProps>>' : 'FC<SvgProps>';
+  return [
+    `// Written by scripts/assets/render-assets.mjs: every drawing by its asset path, loaded on first use${target === 'web' ? ' (one chunk each)' : ''}.`,
+    ...HEADER,
+    '',
+    `export const svgModules: Record<string, () => ${type}> = {`,
+    ...Object.keys(svgIcons).map(load),
     '};',
     '',
   ].join('\n');
