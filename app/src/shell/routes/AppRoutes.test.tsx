@@ -9,6 +9,7 @@ import { routeComponent } from '../../foundation/base/BoundRoute';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { routeStack } from '../../foundation/base/RouteStack';
 import { MainController } from '../main/MainController';
+import { mainRoute } from '../main/MainPage';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppRoutes } from './AppRoutes';
@@ -49,7 +50,6 @@ describe('route arguments reach the page controller', () => {
     const nav = createNavigationContainerRef<Record<string, object | undefined>>();
     AppNavigator.attach(nav);
     const sync = () => routeStack.sync((nav.getRootState()?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined })));
-    const mainRoute = AppRoutes.routerPages.find((p) => p.name === '/MainPage')!;
     const seen: MainController[] = [];
     // the binding alone, with a page that only looks its controller up
     function MainProbe() {

@@ -1,12 +1,19 @@
 import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { jsonConvert } from '../../entity/JsonConvert';
+import { lazyRoute } from '../../foundation/routes/lazyRoute';
 import { appModules } from '../appModules';
 import { loginRoute } from '../login/LoginPage';
-import { mainRoute } from '../main/MainPage';
 import { splashRoute } from '../splash/SplashPage';
 import { testRoute } from '../test-page/TestPage';
 import { webPageRoute } from '../web/WebPage';
 
 export type { RoutePage } from '../../foundation/routes/RoutePage';
+
+// the signed-in shell and the shared records come together: the login page needs neither
+const mainRoute = lazyRoute('/MainPage', async () => {
+  const [page] = await Promise.all([import('../main/MainPage'), jsonConvert.convertFuncMap.preload()]);
+  return page.mainRoute;
+});
 
 /** The named routes of the app: the shell's own, then each module's. */
 export class AppRoutes {
