@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { LogUtil, parseLossless, type JsonObject } from 'keel_core';
 import { JsonConvertClassCollection } from './JsonConvert';
 import { defineRecord, field } from './mapping/defineRecord';
 import type { BuiltInRecords } from './builtInRecords';
@@ -29,7 +29,7 @@ describe('the shared records, read on the first lookup by name', () => {
     // a shared record keeps its name against a module's record registered earlier
     expect(collection.recordClass('Shared')).toBe(Shared);
     expect(collection.names).toEqual(['Shared', 'Other', 'ModuleOwn']);
-    expect(collection.get('ModuleOwn')?.({ id: 7 })).toMatchObject({ id: 7 });
+    expect(collection.get('ModuleOwn')?.(parseLossless('{"id":7}') as JsonObject)).toMatchObject({ id: 7 });
   });
 
   it('reads the list once', () => {
