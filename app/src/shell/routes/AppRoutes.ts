@@ -4,8 +4,6 @@ import { lazyRoute } from '../../foundation/routes/lazyRoute';
 import { appModules } from '../appModules';
 import { loginRoute } from '../login/LoginPage';
 import { splashRoute } from '../splash/SplashPage';
-import { testRoute } from '../test-page/TestPage';
-import { webPageRoute } from '../web/WebPage';
 
 export type { RoutePage } from '../../foundation/routes/RoutePage';
 
@@ -14,6 +12,8 @@ const mainRoute = lazyRoute('/MainPage', async () => {
   const [page] = await Promise.all([import('../main/MainPage'), jsonConvert.convertFuncMap.preload()]);
   return page.mainRoute;
 });
+const testRoute = lazyRoute('/TestPage', () => import('../test-page/TestPage').then((m) => m.testRoute));
+const webPageRoute = lazyRoute('/WebPage', () => import('../web/WebPage').then((m) => m.webPageRoute));
 
 /** The named routes of the app: the shell's own, then each module's. */
 export class AppRoutes {
