@@ -14,8 +14,22 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppRoutes } from './AppRoutes';
 import { RouteNames } from '../../foundation/routes/RouteNames';
+import { earningsModule } from '../../earnings/earningsModule';
+import { earningsRoutes } from '../../earnings/earningsRoutes';
+import { profileModule } from '../../profile/profileModule';
+import { profileRoutes } from '../../profile/profileRoutes';
+import { walletModule } from '../../wallet/walletModule';
+import { walletRoutes } from '../../wallet/walletRoutes';
 
 describe('the route table', () => {
+  it.each([
+    ['wallet', walletModule, walletRoutes],
+    ['profile', profileModule, profileRoutes],
+    ['earnings', earningsModule, earningsRoutes],
+  ])('lists every page of the %s table and no other', (_name, module, table) => {
+    expect((module.routes ?? []).map((r) => r.name)).toEqual(Object.keys(table));
+  });
+
   it('holds each name once, every name a known route, the splash first', () => {
     const names = AppRoutes.routerPages.map((p) => p.name);
     expect(new Set(names).size).toBe(names.length);
