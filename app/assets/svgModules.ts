@@ -4,7 +4,7 @@
 import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
-export const svgModules: Record<string, () => FC<SvgProps>> = {
+const drawings: Record<string, () => FC<SvgProps>> = {
   'assets/svg/about.svg': () => require('./svg/about.svg').default,
   'assets/svg/account_icon.svg': () => require('./svg/account_icon.svg').default,
   'assets/svg/add_fill.svg': () => require('./svg/add_fill.svg').default,
@@ -138,3 +138,7 @@ export const svgModules: Record<string, () => FC<SvgProps>> = {
   'assets/svg/website_icon.svg': () => require('./svg/website_icon.svg').default,
   'assets/svg/withdraw_success.svg': () => require('./svg/withdraw_success.svg').default,
 };
+
+export function svgDrawing(path: string): FC<SvgProps> | undefined {
+  return drawings[path]?.();
+}

@@ -81,6 +81,7 @@ export function buildAll() {
   files.set('index.ts', Buffer.from(registry()));
   files.set('svgModules.ts', Buffer.from(svgRegistry('native')));
   files.set('svgModules.web.ts', Buffer.from(svgRegistry('web')));
+  files.set('svgChunks.ts', Buffer.from(svgRegistry('chunks')));
   return files;
 }
 
@@ -108,22 +109,46 @@ function registry() {
 }
 
 /**
- * The drawings by asset path, each a loader: on devices a require inside the one bundle, in the
- * browser a chunk of its own, so a page brings only the icons it draws.
+ * The drawings by asset path, loaded on first use: on devices a require inside the one bundle; in
+ * the browser each drawing is a chunk of its own and so is the table of their loaders (every
+ * loader lists the chunks it needs, which would weigh on the start bundle).
  */
 function svgRegistry(target) {
-  const load =
-    target === 'web'
-      ? (n) => `  'assets/svg/${n}.svg': () => import('./svg/${n}.svg').then((m) => m.default),`
-      : (n) => `  'assets/svg/${n}.svg': () => require('./svg/${n}.svg').default,`;
-  const type = target === 'web' ? 'Promise<FC<SvgProps>>' : 'FC<SvgProps>';
+  const names = Object.keys(svgIcons);
+  const note = '// Written by scripts/assets/render-assets.mjs: every drawing by its asset path, loaded on first use';
+  if (target === 'web') {
+    return [
+      `${note} (one chunk each, and one for this table).`,
+      ...HEADER,
+      '',
+      'export function svgDrawing(path: string): Promise<FC<SvgProps> | undefined> {',
+      "  return import('./svgChunks').then((m) => m.svgChunks[path]?.());",
+      '}',
+      '',
+    ].join('\n');
+  }
+  if (target === 'chunks') {
+    return [
+      `${note}: the browser's table of drawing chunks.`,
+      ...HEADER,
+      '',
+      'export const svgChunks: Record<string, () => Promise<FC<SvgProps>>> = {',
+      ...names.map((n) => `  'assets/svg/${n}.svg': () => import('./svg/${n}.svg').then((m) => m.default),`),
+      '};',
+      '',
+    ].join('\n');
+  }
   return [
-    `// Written by scripts/assets/render-assets.mjs: every drawing by its asset path, loaded on first use${target === 'web' ? ' (one chunk each)' : ''}.`,
+    `${note}.`,
     ...HEADER,
     '',
-    `export const svgModules: Record<string, () => ${type}> = {`,
-    ...Object.keys(svgIcons).map(load),
+    'const drawings: Record<string, () => FC<SvgProps>> = {',
+    ...names.map((n) => `  'assets/svg/${n}.svg': () => require('./svg/${n}.svg').default,`),
     '};',
+    '',
+    'export function svgDrawing(path: string): FC<SvgProps> | undefined {',
+    '  return drawings[path]?.();',
+    '}',
     '',
   ].join('\n');
 }

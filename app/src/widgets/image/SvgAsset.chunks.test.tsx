@@ -16,7 +16,8 @@ jest.mock('../../../assets/svgModules', () => {
       mockPending[name] = { resolve: () => resolve(MockTick), reject };
     });
   };
-  return { svgModules: { 'assets/svg/tick.svg': loader('tick'), 'assets/svg/broken.svg': loader('broken') } };
+  const table: Record<string, () => Promise<unknown>> = { 'assets/svg/tick.svg': loader('tick'), 'assets/svg/broken.svg': loader('broken') };
+  return { svgDrawing: (path: string) => table[path]?.() ?? Promise.resolve(undefined) };
 });
 
 
@@ -47,5 +48,11 @@ describe('drawings that come as chunks of their own', () => {
     await act(async () => mockPending.broken!.resolve());
     expect(screen.getByTestId('retry-drawn')).toBeTruthy();
     expect(mockLoads).toEqual(['broken', 'broken']);
+  });
+
+  it('leaves the box empty for a path the table does not have', async () => {
+    await render(<SvgAsset testID="none" path="assets/svg/none.svg" width={8} height={9} />);
+    await act(async () => undefined);
+    expect(StyleSheet.flatten(screen.getByTestId('none').props.style)).toEqual({ width: 8, height: 9 });
   });
 });

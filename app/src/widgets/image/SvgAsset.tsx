@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type FC } from 'react';
+import { createElement, useEffect, useMemo, useState, type FC } from 'react';
 import { View, type ColorValue } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { appSvg } from './appAssets';
@@ -15,9 +15,9 @@ export interface SvgAssetProps {
   testID?: string;
 }
 
-/** The drawing at `path` once it is in: at once when it is, after its chunk loads otherwise. */
+/** The drawing at `path` once it is in: at once when it is, after its chunk loads otherwise (asked once per path while mounted). */
 function useDrawing(path: string): FC<SvgProps> | undefined {
-  const found = appSvg(path);
+  const found = useMemo(() => appSvg(path), [path]);
   const ready = found instanceof Promise ? undefined : found;
   const [loaded, setLoaded] = useState<{ path: string; drawing: FC<SvgProps> | undefined }>();
   useEffect(() => {

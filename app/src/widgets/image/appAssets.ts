@@ -1,5 +1,5 @@
 import { imageModules } from '../../../assets';
-import { svgModules } from '../../../assets/svgModules';
+import { svgDrawing } from '../../../assets/svgModules';
 import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
@@ -9,7 +9,8 @@ export function appAsset(path: string): number | undefined {
 }
 
 type Drawing = FC<SvgProps>;
-const drawings = new Map<string, Drawing | Promise<Drawing | undefined>>();
+// null: the table has no such drawing
+const drawings = new Map<string, Drawing | Promise<Drawing | undefined> | null>();
 
 /**
  * The bundled SVG drawing at an asset path ("assets/svg/..."), as a component: at once where the
@@ -18,17 +19,19 @@ const drawings = new Map<string, Drawing | Promise<Drawing | undefined>>();
  */
 export function appSvg(path: string): Drawing | Promise<Drawing | undefined> | undefined {
   const known = drawings.get(path);
-  if (known) return known;
-  const load = (svgModules as Record<string, (() => Drawing | Promise<Drawing>) | undefined>)[path];
-  if (!load) return undefined;
-  const loaded = load();
+  if (known !== undefined) return known ?? undefined;
+  const loaded = (svgDrawing as (path: string) => Drawing | Promise<Drawing | undefined> | undefined)(path);
+  if (!loaded) {
+    drawings.set(path, null);
+    return undefined;
+  }
   if (!(loaded instanceof Promise)) {
     drawings.set(path, loaded);
     return loaded;
   }
   const pending = loaded.then(
     (drawing) => {
-      drawings.set(path, drawing);
+      drawings.set(path, drawing ?? null);
       return drawing;
     },
     () => {
