@@ -16,6 +16,8 @@ import { AppRoutes } from './AppRoutes';
 import { RouteNames } from '../../foundation/routes/RouteNames';
 import { earningsModule } from '../../earnings/earningsModule';
 import { earningsRoutes } from '../../earnings/earningsRoutes';
+import { marketModule } from '../../market/marketModule';
+import { marketRoutes } from '../../market/marketRoutes';
 import { profileModule } from '../../profile/profileModule';
 import { profileRoutes } from '../../profile/profileRoutes';
 import { walletModule } from '../../wallet/walletModule';
@@ -26,6 +28,7 @@ describe('the route table', () => {
     ['wallet', walletModule, walletRoutes],
     ['profile', profileModule, profileRoutes],
     ['earnings', earningsModule, earningsRoutes],
+    ['market', marketModule, marketRoutes],
   ])('lists every page of the %s table and no other', (_name, module, table) => {
     expect((module.routes ?? []).map((r) => r.name)).toEqual(Object.keys(table));
   });
