@@ -79,28 +79,76 @@ export function buildAll() {
     files.set(`app/${name}.png`, renderPng(source, 1));
   }
   files.set('index.ts', Buffer.from(registry()));
+  files.set('svgModules.ts', Buffer.from(svgRegistry('native')));
+  files.set('svgModules.web.ts', Buffer.from(svgRegistry('web')));
+  files.set('svgChunks.ts', Buffer.from(svgRegistry('chunks')));
   return files;
 }
+
+const HEADER = [
+  '// eslint-disable-next-line @typescript-eslint/triple-slash-reference',
+  '/// <reference path="./declarations.d.ts" />',
+  "import type { FC } from 'react';",
+  "import type { SvgProps } from 'react-native-svg';",
+];
 
 function registry() {
   const img = Object.keys(images)
     .map((n) => `  'assets/images/${n}.png': require('./images/${n}.png'),`)
     .concat(Object.keys(animations).map((n) => `  'assets/images/${n}.gif': require('./images/${n}.gif'),`));
-  const vec = Object.keys(svgIcons).map((n) => `  'assets/svg/${n}.svg': require('./svg/${n}.svg').default,`);
   return [
-    '// Written by scripts/assets/render-assets.mjs: every bundled picture by its asset path.',
-    '// eslint-disable-next-line @typescript-eslint/triple-slash-reference',
-    '/// <reference path="./declarations.d.ts" />',
-    "import type { FC } from 'react';",
-    "import type { SvgProps } from 'react-native-svg';",
+    '// Written by scripts/assets/render-assets.mjs: every bundled bitmap by its asset path.',
+    '// The drawings are in svgModules.ts, each loaded on its first use.',
+    ...HEADER.slice(0, 2),
     '',
     'export const imageModules: Record<string, number> = {',
     ...img,
     '};',
     '',
-    'export const svgModules: Record<string, FC<SvgProps>> = {',
-    ...vec,
+  ].join('\n');
+}
+
+/**
+ * The drawings by asset path, loaded on first use: on devices a require inside the one bundle; in
+ * the browser each drawing is a chunk of its own and so is the table of their loaders (every
+ * loader lists the chunks it needs, which would weigh on the start bundle).
+ */
+function svgRegistry(target) {
+  const names = Object.keys(svgIcons);
+  const note = '// Written by scripts/assets/render-assets.mjs: every drawing by its asset path, loaded on first use';
+  if (target === 'web') {
+    return [
+      `${note} (one chunk each, and one for this table).`,
+      ...HEADER,
+      '',
+      'export function svgDrawing(path: string): Promise<FC<SvgProps> | undefined> {',
+      "  return import('./svgChunks').then((m) => m.svgChunks[path]?.());",
+      '}',
+      '',
+    ].join('\n');
+  }
+  if (target === 'chunks') {
+    return [
+      `${note}: the browser's table of drawing chunks.`,
+      ...HEADER,
+      '',
+      'export const svgChunks: Record<string, () => Promise<FC<SvgProps>>> = {',
+      ...names.map((n) => `  'assets/svg/${n}.svg': () => import('./svg/${n}.svg').then((m) => m.default),`),
+      '};',
+      '',
+    ].join('\n');
+  }
+  return [
+    `${note}.`,
+    ...HEADER,
+    '',
+    'const drawings: Record<string, () => FC<SvgProps>> = {',
+    ...names.map((n) => `  'assets/svg/${n}.svg': () => require('./svg/${n}.svg').default,`),
     '};',
+    '',
+    'export function svgDrawing(path: string): FC<SvgProps> | undefined {',
+    '  return drawings[path]?.();',
+    '}',
     '',
   ].join('\n');
 }

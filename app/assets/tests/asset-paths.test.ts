@@ -9,6 +9,8 @@ const TOOLING = [
   /^src\//,
   /^tests\//,
   /^index\.ts$/,
+  /^svgModules(\.web)?\.ts$/,
+  /^svgChunks\.ts$/,
   /^declarations\.d\.ts$/,
   /^svgr\.config\.js$/,
   /^asset-list\.json$/,
@@ -69,7 +71,8 @@ describe('asset paths', () => {
 
   it('has a file at every path the code and the app manifest name', () => {
     const missing = [...named.entries()]
-      .filter(([path]) => !existsSync(join(appDir, path)))
+      // a module named without its extension, as the registries are
+      .filter(([path]) => !existsSync(join(appDir, path)) && !existsSync(join(appDir, `${path}.ts`)))
       .map(([path, files]) => `${path} (${files.join(', ')})`);
     const missingFromManifest = fromAppJson.filter((path) => !existsSync(join(appDir, path)));
     expect(missing).toEqual([]);

@@ -2,15 +2,14 @@ import { lazy } from 'react';
 import { routeStack } from '../foundation/base/RouteStack';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRoutes } from '../foundation/routes/lazyRoute';
-import { ChatPageUtils } from '../im/chat/open/ChatPageUtils';
+import { lazyRoutes, whenLoaded } from '../foundation/routes/lazyRoute';
 import { ChatGroupPages } from '../im/chat/ChatGroupPages';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import type { PushTargetOpeners } from '../foundation/push/PushTargets';
 import { openProfile } from '../profile/openProfile';
 import { PostDetailOpener } from '../post/postFace';
 import { GroupNav } from './group/groupNav';
-import { MessageConversationController } from './list/MessageConversationController';
+import { conversationTab } from './list/conversationTab';
 import { ChatOpener } from './share/ChatOpener';
 
 // the notices, the group screens and the friend requests load with the first opening of one of them
@@ -22,20 +21,24 @@ const groupRoutes = lazyRoutes(
 
 const MessageConversationPage = lazy(() => import('./list/MessageConversationPage').then((m) => ({ default: m.MessageConversationPage })));
 
+// the tab's controller and the engine behind it load with messaging's sign-in
 /** Starts the tab's controller once messaging is signed in; a later sign-in reloads the one there is. */
 export function startConversations(): void {
-  if (controllers.isRegistered(MessageConversationController)) {
-    controllers.find(MessageConversationController).onReady();
-    return;
-  }
-  const controller = controllers.put(MessageConversationController, new MessageConversationController());
-  controller.onReady();
+  whenLoaded('the conversation list', () => import('./list/MessageConversationController'), ({ MessageConversationController: type }) => {
+    if (controllers.isRegistered(type)) {
+      controllers.find(type).onReady();
+      return;
+    }
+    const controller = controllers.put(type, new type());
+    controller.onReady();
+  });
 }
 
 /** The tab's controller belongs to the signed-in user: landing on the login page ends it. */
 function endConversationsAtLogout(): void {
   routeStack.onAdded((route) => {
-    if (route.name === '/LoginPage' && controllers.isRegistered(MessageConversationController)) controllers.delete(MessageConversationController);
+    const type = conversationTab.type;
+    if (route.name === '/LoginPage' && type && controllers.isRegistered(type)) controllers.delete(type);
   });
 }
 
@@ -61,7 +64,8 @@ export const conversationsModule: AppModule = {
   install() {
     endConversationsAtLogout();
     // rows open chats through the chat screen's preloading opener
-    ChatOpener.navigate = (channelId, title, channelType, isOffPage, offPage) => ChatPageUtils.navigateToChatPage(channelId, title, channelType, { isOffPage, offPage });
+    ChatOpener.navigate = async (channelId, title, channelType, isOffPage, offPage) =>
+      (await import('../im/chat/open/ChatPageUtils')).ChatPageUtils.navigateToChatPage(channelId, title, channelType, { isOffPage, offPage });
     // the group chat's app bar and join-request bar open these
     ChatGroupPages.provide({
       openGroupInfo: (args) => void AppNavigator.push('/GroupInfoPage', args, { allowDuplicate: true }),

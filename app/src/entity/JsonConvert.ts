@@ -17,7 +17,7 @@
 import { isJsonObject, LogUtil, type JsonObject } from 'keel_core';
 import { convertRecord, type JsonRecord, type RecordClass } from './mapping/defineRecord';
 import { convertScalar, diagnose, type ScalarKind } from './mapping/valueRules';
-import { recordClasses, recordNames } from './registerRecords';
+import { builtInRecords, loadBuiltInRecords, type BuiltInRecords } from './builtInRecords';
 
 /** A list of records (or of a named type) as a requested type. */
 export class ListType<C extends RecordClass = RecordClass> {
@@ -55,41 +55,67 @@ function typeName(type: JsonType): string {
   return type instanceof ListType ? type.name : type.recordName;
 }
 
-/** Record name to its builder; filled once, in registration order. */
+/**
+ * Record name to its builder, in registration order: the shared records first, then the ones
+ * modules add. The shared list is read on the first lookup by name (where the platform loads it
+ * as a chunk, a lookup before it is in finds only the modules' records and says so in the log).
+ */
 export class JsonConvertClassCollection {
-  private readonly classes = new Map<string, RecordClass>();
+  private classes = new Map<string, RecordClass>();
+  private readonly added: RecordClass[] = [];
+  private shared: BuiltInRecords | undefined;
 
-  constructor(classes: readonly RecordClass[] = recordClasses, order: readonly string[] = recordNames) {
-    const byName = new Map(classes.map((c) => [c.recordName, c]));
-    for (const name of order) {
-      const found = byName.get(name);
-      if (found) this.classes.set(name, found);
-    }
-    for (const [name, c] of byName) if (!this.classes.has(name)) this.classes.set(name, c);
-  }
+  constructor(private readonly source: () => BuiltInRecords | undefined = builtInRecords) {}
 
   /** Adds a subsystem's own records; a name already registered keeps its first class. */
   register(classes: readonly RecordClass[]): void {
+    this.added.push(...classes);
     for (const c of classes) if (!this.classes.has(c.recordName)) this.classes.set(c.recordName, c);
   }
 
+  /** Resolves once the shared records are in (at once where they are in the bundle). */
+  async preload(): Promise<void> {
+    if (this.source === builtInRecords) await loadBuiltInRecords();
+    this.ready();
+  }
+
+  private ready(): Map<string, RecordClass> {
+    if (this.shared) return this.classes;
+    const shared = this.source();
+    if (!shared) {
+      LogUtil.w('record lookup by name before the shared records loaded');
+      return this.classes;
+    }
+    this.shared = shared;
+    const byName = new Map(shared.recordClasses.map((c) => [c.recordName, c]));
+    const classes = new Map<string, RecordClass>();
+    for (const name of shared.recordNames) {
+      const found = byName.get(name);
+      if (found) classes.set(name, found);
+    }
+    for (const [name, c] of byName) if (!classes.has(name)) classes.set(name, c);
+    for (const c of this.added) if (!classes.has(c.recordName)) classes.set(c.recordName, c);
+    this.classes = classes;
+    return classes;
+  }
+
   containsKey(name: string): boolean {
-    return this.classes.has(name);
+    return this.ready().has(name);
   }
 
   /** The builder registered under a name (the index operator). */
   get(name: string): ((json: JsonObject) => JsonRecord) | undefined {
-    const found = this.classes.get(name);
+    const found = this.ready().get(name);
     return found && ((json) => found.fromJson(json));
   }
 
   recordClass(name: string): RecordClass | undefined {
-    return this.classes.get(name);
+    return this.ready().get(name);
   }
 
   /** Registered names in registration order. */
   get names(): string[] {
-    return [...this.classes.keys()];
+    return [...this.ready().keys()];
   }
 }
 

@@ -12,32 +12,32 @@ export interface ImDevelopmentHook {
   openChat(channelId: string, title: string, channelType?: number): Promise<void>;
 }
 
-/** Development builds: what the browser tests read and drive of the messaging engine. */
-export function installImDevelopmentHook(): void {
-  const hook: ImDevelopmentHook = {
-    status: 0,
-    openChat: (channelId, title, channelType = 1) => ChatPageUtils.navigateToChatPage(channelId, title, channelType),
-    send: async (channelId, text) => {
-      await ImEngine.get().messageManager.sendMessage(new CVTextContent(text), new CVChannel(channelId, 1));
-    },
-    texts: (channelId) =>
-      new Promise(
-        (resolve) =>
-          void ImEngine.get().messageManager.getOrSyncHistoryMessages(
-            channelId,
-            1,
-            0,
-            false,
-            0,
-            50,
-            0,
-            (msgs) => resolve(msgs.map((m) => m.messageContent?.displayText() ?? '')),
-            () => undefined,
-          ),
-      ),
-  };
-  (globalThis as { __qvIm?: ImDevelopmentHook }).__qvIm = hook;
-  ImEngine.whenMade((im) =>
-    im.connectionManager.addOnConnectionStatus('development', (status) => (hook.status = status)),
-  );
+export type ImDevelopmentActions = Omit<ImDevelopmentHook, 'status'>;
+
+/** What the browser tests drive of the messaging engine. */
+export const imDevelopmentActions: ImDevelopmentActions = {
+  openChat: (channelId, title, channelType = 1) => ChatPageUtils.navigateToChatPage(channelId, title, channelType),
+  send: async (channelId, text) => {
+    await ImEngine.get().messageManager.sendMessage(new CVTextContent(text), new CVChannel(channelId, 1));
+  },
+  texts: (channelId) =>
+    new Promise(
+      (resolve) =>
+        void ImEngine.get().messageManager.getOrSyncHistoryMessages(
+          channelId,
+          1,
+          0,
+          false,
+          0,
+          50,
+          0,
+          (msgs) => resolve(msgs.map((m) => m.messageContent?.displayText() ?? '')),
+          () => undefined,
+        ),
+    ),
+};
+
+/** The hook's status follows the engine's connection once the engine is made. */
+export function followImDevelopmentStatus(hook: ImDevelopmentHook): void {
+  ImEngine.whenMade((im) => im.connectionManager.addOnConnectionStatus('development', (status) => (hook.status = status)));
 }

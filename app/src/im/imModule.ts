@@ -5,11 +5,35 @@ import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { platform } from '../platform/PlatformPorts';
-import { CvMsgUtils } from './chat/custom/CvMsgUtils';
-import { ImEngine } from './ImEngine';
-import { installImDevelopmentHook } from './imDevelopmentHook';
-import { ImSlots } from './ImSlots';
-import { IMUtils } from './IMUtils';
+import type { ImDevelopmentHook } from './imDevelopmentHook';
+
+type ImRuntime = typeof import('./imRuntime');
+let loading: Promise<ImRuntime> | undefined;
+
+/** The engine and its glue load with the first messaging call; their slots are filled once. */
+export function imRuntime(): Promise<ImRuntime> {
+  loading ??= import('./imRuntime').then(
+    (runtime) => {
+      runtime.installImSlots();
+      return runtime;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** A call whose caller does not wait: its failure is logged. */
+function thenLogged(what: string, run: (runtime: ImRuntime) => unknown): Promise<void> {
+  return imRuntime()
+    .then(run)
+    .then(
+      () => undefined,
+      (error: unknown) => LogUtil.e(`${what} failed: ${errorMessage(error)}`, { error }),
+    );
+}
 
 async function resetBadge(): Promise<void> {
   const { badge } = platform();
@@ -19,10 +43,21 @@ async function resetBadge(): Promise<void> {
 /** Hands the messaging service to sign-in, token refresh and logout. */
 export function provideIMSession(): void {
   IMSession.provide({
-    initIM: () => IMUtils.initIM(),
-    getIMRefreshToken: () => IMUtils.getIMRefreshToken(),
-    disconnect: (isLogout) => IMUtils.disconnect({ isLogout }),
+    initIM: async () => (await imRuntime()).IMUtils.initIM(),
+    getIMRefreshToken: async () => (await imRuntime()).IMUtils.getIMRefreshToken(),
+    disconnect: async (isLogout) => (await imRuntime()).IMUtils.disconnect({ isLogout }),
   });
+}
+
+/** Development builds: the browser tests' handle; its calls bring the engine's code in. */
+function installImDevelopmentHook(): void {
+  const hook: ImDevelopmentHook = {
+    status: 0,
+    openChat: async (...args) => (await imRuntime()).imDevelopmentActions.openChat(...args),
+    send: async (...args) => (await imRuntime()).imDevelopmentActions.send(...args),
+    texts: async (...args) => (await imRuntime()).imDevelopmentActions.texts(...args),
+  };
+  (globalThis as { __qvIm?: ImDevelopmentHook }).__qvIm = hook;
 }
 
 /** The messaging service: the engine's login and hooks, the connection, the unread total for the shell, and the chat page. */
@@ -35,29 +70,12 @@ export const imModule: AppModule = {
       return SessionSignIn.loginIM();
     },
     logoutIM: () => SessionSignIn.logoutIM(resetBadge),
-    imConnect: () => IMUtils.connect(),
-    imDisconnect: () => IMUtils.disconnect(),
-    fetchUnreadCount: () => IMUtils.getAllUnreadCount(),
-    addMessageListener: (key, listener) => {
-      const conversations = ImEngine.get().conversationManager;
-      conversations.addOnRefreshMsgListener(key, () => listener());
-      conversations.addOnDeleteMsgListener(key, () => listener());
-    },
-    removeMessageListener: (key) => {
-      try {
-        const conversations = ImEngine.get().conversationManager;
-        conversations.removeOnRefreshMsg(key);
-        conversations.removeDeleteMsgListener(key);
-      } catch (error) {
-        LogUtil.w(`unread listener not removed: ${errorMessage(error)}`);
-      }
-    },
+    imConnect: () => thenLogged('messaging connect', (im) => im.IMUtils.connect()),
+    imDisconnect: () => thenLogged('messaging disconnect', (im) => im.IMUtils.disconnect()),
+    fetchUnreadCount: async () => (await imRuntime()).IMUtils.getAllUnreadCount(),
+    addMessageListener: (key, listener) => thenLogged('unread listener', (im) => im.addMessageListener(key, listener)),
+    removeMessageListener: (key) => thenLogged('unread listener removal', (im) => im.removeMessageListener(key)),
   },
-  install: () => {
-    provideIMSession();
-    ImSlots.registerMsgContent = () => CvMsgUtils.registerMsgContent();
-    ImSlots.formatContent = (msg) => CvMsgUtils.formatContent(msg);
-    ImSlots.stickerSync = (fetch) => import('./chat/sticker/StickerManager').then((m) => m.StickerManager.instance.sync(fetch));
-  },
+  install: provideIMSession,
   installDevelopment: installImDevelopmentHook,
 };

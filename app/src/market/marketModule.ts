@@ -1,5 +1,5 @@
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyPage, lazyRoute } from '../foundation/routes/lazyRoute';
+import { lazyPage, lazyRouteTable } from '../foundation/routes/lazyRoute';
 import { PointsSeams } from '../points/pointsFace';
 import { MyTokenManager } from './launch/MyTokenManager';
 
@@ -9,13 +9,10 @@ let marketTab: { refreshShownList(): boolean } | undefined;
 /** The creator-token market: the market tab with its live lists, the search, the token page and trading. */
 export const marketModule: AppModule = {
   name: 'market',
-  routes: [
-    lazyRoute('/KLinePage', () => import('./kline/KLinePage').then((m) => m.kLineRoute)),
-    lazyRoute('/MarketSearchPage', () => import('./search/MarketSearchPage').then((m) => m.marketSearchRoute)),
-    lazyRoute('/TradePage', () => import('./trade/TradePage').then((m) => m.tradeRoute)),
-    lazyRoute('/UniTradePage', () => import('./trade/TradePage').then((m) => m.uniTradeRoute)),
-    lazyRoute('/TokenLaunchPage', () => import('./launch/TokenLaunchPage').then((m) => m.tokenLaunchRoute)),
-  ],
+  routes: lazyRouteTable(
+    ['/KLinePage', '/MarketSearchPage', '/TradePage', '/UniTradePage', '/TokenLaunchPage'],
+    () => import('./marketRoutes').then((m) => m.marketRoutes),
+  ),
   tabs: {
     market: lazyPage(() =>
       Promise.all([import('./list/MarketPage'), import('./list/MarketController')]).then(([page, controller]) => {

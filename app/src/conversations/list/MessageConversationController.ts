@@ -24,6 +24,7 @@ import { ImShare } from '../share/ImShare';
 import { applyChannelOnLoad, MessageConversationManager } from './MessageConversationManager';
 import { UpdateIdStore } from './UpdateIdStore';
 import { openScan } from '../../profile/scan/openScan';
+import { conversationTab } from './conversationTab';
 
 export const LISTENER_KEY = 'chat_conversation';
 export const NOTICE_UPDATE_ID = 'addMessages';
@@ -87,6 +88,7 @@ export class MessageConversationController extends BaseController {
 
   constructor() {
     super();
+    conversationTab.type = MessageConversationController;
     makeObservable<MessageConversationController, 'setConnectStatus' | 'setNoticeCounts'>(this, {
       noticeCounts: observableRef,
       connectStatus: observable,

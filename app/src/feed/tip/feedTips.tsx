@@ -20,7 +20,8 @@ import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGa
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { appAsset, appSvg } from '../../widgets/image/appAssets';
+import { appAsset } from '../../widgets/image/appAssets';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { openProfile } from '../../profile/openProfile';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { FeedApi } from '../controller/FeedApi';
@@ -43,13 +44,12 @@ function MethodIcon({ method }: { method: TipRewardMethod }) {
   return icon === undefined ? null : <Image source={icon} style={{ width: w(60), height: w(60) }} />;
 }
 
-const ArrowRight = appSvg('assets/svg/ic_arrow.svg');
-const ArrowDown = appSvg('assets/svg/ic_arrow_down.svg');
-
 function Arrow({ down = false }: { down?: boolean }) {
-  const props = { width: w(24), height: w(24), color: AppColors.fontNormal, style: { marginLeft: w(6) } };
-  if (down) return ArrowDown ? <ArrowDown {...props} /> : null;
-  return ArrowRight ? <ArrowRight {...props} /> : null;
+  return (
+    <View style={{ marginLeft: w(6) }}>
+      <SvgAsset path={down ? 'assets/svg/ic_arrow_down.svg' : 'assets/svg/ic_arrow.svg'} width={w(24)} height={w(24)} color={AppColors.fontNormal} />
+    </View>
+  );
 }
 
 function Sheet({ children, testID }: { children: React.ReactNode; testID: string }) {

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { LogUtil } from 'keel_core';
-import { lazyRoute, lazyRoutes, whenLoaded } from '../routes/lazyRoute';
+import { lazyRoute, lazyRouteTable, lazyRoutes, whenLoaded } from '../routes/lazyRoute';
 import type { RoutePage } from '../routes/RoutePage';
 import { routeBindings } from './Binding';
 import { routeComponent } from './BoundRoute';
@@ -37,6 +37,8 @@ const withdrawRoute: RoutePage = {
 
 let loads = 0;
 let listLoads = 0;
+let tableLoads = 0;
+let tablePageLoads = 0;
 const pages: RoutePage[] = [
   { name: '/', component: HomePage },
   withdrawRoute,
@@ -50,6 +52,16 @@ const pages: RoutePage[] = [
   ...lazyRoutes(['/MyWalletPage/listed', '/MyWalletPage/unlisted'], async () => {
     listLoads += 1;
     return [{ ...withdrawRoute, name: '/MyWalletPage/listed' }, { name: '/MyWalletPage/other', component: HomePage }];
+  }),
+  // two pages whose loaders come in a table, the table handed in once
+  ...lazyRouteTable(['/MyWalletPage/tabled', '/MyWalletPage/untabled'], async () => {
+    tableLoads += 1;
+    return {
+      '/MyWalletPage/tabled': async () => {
+        tablePageLoads += 1;
+        return { ...withdrawRoute, name: '/MyWalletPage/tabled' };
+      },
+    };
   }),
 ];
 
@@ -130,6 +142,25 @@ describe('route bindings on the navigator', () => {
     expect(controllers.isRegistered(WithdrawController)).toBe(false);
     await act(() => nav.navigate('/MyWalletPage/unlisted'));
     expect(await screen.findByText('lazy route /MyWalletPage/unlisted is not in its list')).toBeTruthy();
+    errors.mockRestore();
+  });
+
+  it('loads a table of page loaders once, then each page with its own binding, and refuses a name the table lacks', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await render(
+      <Boundary>
+        <TestApp />
+      </Boundary>,
+    );
+    expect(tableLoads).toBe(0);
+    closed.length = 0;
+    await act(() => nav.navigate('/MyWalletPage/tabled'));
+    expect(await screen.findByText('withdraw 12.5')).toBeTruthy();
+    await act(() => nav.goBack());
+    expect(closed).toEqual(['withdraw']);
+    await act(() => nav.navigate('/MyWalletPage/untabled'));
+    expect(await screen.findByText('lazy route /MyWalletPage/untabled is not in its table')).toBeTruthy();
+    expect([tableLoads, tablePageLoads]).toEqual([1, 1]);
     errors.mockRestore();
   });
 

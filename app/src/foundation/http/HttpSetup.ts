@@ -1,4 +1,3 @@
-import { AxiosTransport } from 'keel_core/http/AxiosTransport';
 import type { HttpTransport } from 'keel_core/http/HttpTransport';
 import { KeelErrorInterceptor, type MessageExtractor } from 'keel_core/http/KeelErrorInterceptor';
 import { KeelHeaderInterceptor } from 'keel_core/http/KeelHeaderInterceptor';
@@ -12,6 +11,7 @@ import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { ApiBaseUrl } from './ApiBaseUrl';
 import { imHeaderProvider, mainHeaderProvider } from './AppHeaders';
+import { lazyTransport } from './lazyTransport';
 
 /** The messaging API's message of a failed reply. */
 export const imMessageExtractor: MessageExtractor = (_failure, body) => {
@@ -32,7 +32,8 @@ function proxyPreference(): string {
 /** The set-up of the two API services. */
 export class HttpSetup {
   /** How a service gets its wire; tests hand in Node's own modules here. */
-  static createTransport: (proxy: (() => string) | undefined) => HttpTransport = (proxy) => new AxiosTransport({ proxy });
+  static createTransport: (proxy: (() => string) | undefined) => HttpTransport = (proxy) =>
+    lazyTransport(() => import('keel_core/http/AxiosTransport').then((m) => new m.AxiosTransport({ proxy })));
   /** The main API's 401 handler; sits second in the chain once it is there. */
   static tokenRefreshInterceptor: KeelInterceptor | undefined;
 

@@ -4,7 +4,7 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { overlayStore } from '../../widgets/overlay/OverlayStore';
 import type { PushBannerPayload } from './BannerRules';
-import { installInAppBanner } from '../../shell/push/InAppBannerView';
+import { installInAppBanner } from '../../shell/push/inAppBanner';
 import { InAppNotifier } from './InAppNotifier';
 
 beforeEach(() => {

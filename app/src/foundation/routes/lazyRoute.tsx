@@ -56,3 +56,31 @@ export function whenLoaded<M>(what: string, load: () => Promise<M>, use: (loaded
     .then(use)
     .catch((error: unknown) => LogUtil.e(`${what} failed: ${errorMessage(error)}`, { error }));
 }
+
+/** A module's page loaders by route name. */
+export type RouteLoaders = Readonly<Record<string, () => Promise<RoutePage>>>;
+
+/**
+ * Lazy routes whose loaders are themselves in a chunk: the start bundle holds the names and one
+ * load of the table (each page's load lists every chunk it needs, which adds up over many pages);
+ * a page opens after its module's table and then its own code are in.
+ */
+export function lazyRouteTable(names: readonly string[], table: () => Promise<RouteLoaders>, options: { background?: string } = {}): RoutePage[] {
+  let loading: Promise<RouteLoaders> | undefined;
+  const loaders = () =>
+    (loading ??= table().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  return names.map((name) =>
+    lazyRoute(
+      name,
+      async () => {
+        const load = (await loaders())[name];
+        if (!load) throw new Error(`lazy route ${name} is not in its table`);
+        return load();
+      },
+      options,
+    ),
+  );
+}

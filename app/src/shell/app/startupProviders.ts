@@ -18,7 +18,7 @@ import { RefreshTokenDialog } from '../session-expired/RefreshTokenDialog';
 import { TokenRefreshInterceptor } from '../../foundation/auth/TokenRefreshInterceptor';
 import { ShellServices } from '../main/ShellServices';
 import { NotificationUtils } from '../../foundation/push/NotificationUtils';
-import { installInAppBanner } from '../push/InAppBannerView';
+import { installInAppBanner } from '../push/inAppBanner';
 import { installVersionDialog } from '../version/VersionPage';
 import { Config } from './Config';
 

@@ -1,21 +1,26 @@
 import { Image } from 'expo-image';
 import { ButtonType, KeelButton } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { appAsset } from '../../widgets/image/appAssets';
+import { appAsset, appSvg } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LoginController } from './LoginController';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
+const TICK = 'assets/svg/ic_check.svg';
+
 function AgreementTick({ agreed, onPress }: { agreed: boolean; onPress: () => void }) {
   const size = w(32);
+  // the page's own drawing is asked for as the page shows, so the tick draws at once when tapped
+  useEffect(() => void appSvg(TICK), []);
   return (
     <Pressable
       testID="login-agree"
@@ -29,7 +34,7 @@ function AgreementTick({ agreed, onPress }: { agreed: boolean; onPress: () => vo
         agreed ? { backgroundColor: AppColors.primary, borderColor: AppColors.primary } : { borderColor: '#6A6A6A' },
       ]}
     >
-      {agreed ? <SvgAsset path="assets/svg/ic_check.svg" width={w(22)} height={w(22)} color="#FFFFFF" /> : null}
+      {agreed ? <SvgAsset path={TICK} width={w(22)} height={w(22)} color="#FFFFFF" /> : null}
     </Pressable>
   );
 }

@@ -34,7 +34,8 @@ const DRAWER_ROWS = [
   { row: 'settings', icon: 'assets/svg/mine_setting.svg', text: (l10n: AppLocalizations) => l10n.settings },
 ] as const;
 
-const TAB_ICONS: Record<MainTab['key'], string> = {
+/** The bar's drawings; the route brings them in with the page so the bar draws them from its first frame. */
+export const TAB_ICONS: Record<MainTab['key'], string> = {
   home: 'assets/svg/ic_home.svg',
   market: 'assets/svg/ic_market.svg',
   wallet: 'assets/svg/ic_wallet.svg',

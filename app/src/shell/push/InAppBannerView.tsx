@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { overlayStore } from '../../widgets/overlay/OverlayStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { LiveAvatarPulse } from '../../widgets/display/LiveAvatarPulse';
@@ -127,11 +126,6 @@ export const InAppBannerHost = observer(function InAppBannerHost() {
   if (!entry || !['coin', 'live', 'card'].includes(entry.content.kind)) return null;
   return <BannerSlot key={entry.id} entry={entry} />;
 });
-
-/** Puts the banner host on the overlay above the navigator, once. */
-export function installInAppBanner(): void {
-  overlayStore.add({ key: 'in-app-banner', render: () => <InAppBannerHost /> });
-}
 
 const styles = StyleSheet.create({
   slot: { position: 'absolute', left: 10, right: 10 },

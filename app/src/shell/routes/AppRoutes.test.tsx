@@ -9,12 +9,30 @@ import { routeComponent } from '../../foundation/base/BoundRoute';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { routeStack } from '../../foundation/base/RouteStack';
 import { MainController } from '../main/MainController';
+import { mainRoute } from '../main/MainPage';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppRoutes } from './AppRoutes';
 import { RouteNames } from '../../foundation/routes/RouteNames';
+import { earningsModule } from '../../earnings/earningsModule';
+import { earningsRoutes } from '../../earnings/earningsRoutes';
+import { marketModule } from '../../market/marketModule';
+import { marketRoutes } from '../../market/marketRoutes';
+import { profileModule } from '../../profile/profileModule';
+import { profileRoutes } from '../../profile/profileRoutes';
+import { walletModule } from '../../wallet/walletModule';
+import { walletRoutes } from '../../wallet/walletRoutes';
 
 describe('the route table', () => {
+  it.each([
+    ['wallet', walletModule, walletRoutes],
+    ['profile', profileModule, profileRoutes],
+    ['earnings', earningsModule, earningsRoutes],
+    ['market', marketModule, marketRoutes],
+  ])('lists every page of the %s table and no other', (_name, module, table) => {
+    expect((module.routes ?? []).map((r) => r.name)).toEqual(Object.keys(table));
+  });
+
   it('holds each name once, every name a known route, the splash first', () => {
     const names = AppRoutes.routerPages.map((p) => p.name);
     expect(new Set(names).size).toBe(names.length);
@@ -49,7 +67,6 @@ describe('route arguments reach the page controller', () => {
     const nav = createNavigationContainerRef<Record<string, object | undefined>>();
     AppNavigator.attach(nav);
     const sync = () => routeStack.sync((nav.getRootState()?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined })));
-    const mainRoute = AppRoutes.routerPages.find((p) => p.name === '/MainPage')!;
     const seen: MainController[] = [];
     // the binding alone, with a page that only looks its controller up
     function MainProbe() {

@@ -1,12 +1,21 @@
 import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { jsonConvert } from '../../entity/JsonConvert';
+import { lazyRoute } from '../../foundation/routes/lazyRoute';
+import { appSvg } from '../../widgets/image/appAssets';
 import { appModules } from '../appModules';
 import { loginRoute } from '../login/LoginPage';
-import { mainRoute } from '../main/MainPage';
 import { splashRoute } from '../splash/SplashPage';
-import { testRoute } from '../test-page/TestPage';
-import { webPageRoute } from '../web/WebPage';
 
 export type { RoutePage } from '../../foundation/routes/RoutePage';
+
+// the signed-in shell and the shared records come together: the login page needs neither
+const mainRoute = lazyRoute('/MainPage', async () => {
+  const [page] = await Promise.all([import('../main/MainPage'), jsonConvert.convertFuncMap.preload()]);
+  await Promise.all(Object.values(page.TAB_ICONS).map((path) => appSvg(path)));
+  return page.mainRoute;
+});
+const testRoute = lazyRoute('/TestPage', () => import('../test-page/TestPage').then((m) => m.testRoute));
+const webPageRoute = lazyRoute('/WebPage', () => import('../web/WebPage').then((m) => m.webPageRoute));
 
 /** The named routes of the app: the shell's own, then each module's. */
 export class AppRoutes {

@@ -1,0 +1,26 @@
+import type { BuiltInRecords } from './builtInRecords';
+
+export type { BuiltInRecords } from './builtInRecords';
+
+let loaded: BuiltInRecords | undefined;
+let loading: Promise<BuiltInRecords> | undefined;
+
+/**
+ * In the browser the shared records are a chunk of their own: the login page needs none of them
+ * by name. Undefined until `loadBuiltInRecords` has brought them in.
+ */
+export function builtInRecords(): BuiltInRecords | undefined {
+  if (!loaded) void loadBuiltInRecords().catch(() => undefined);
+  return loaded;
+}
+
+export function loadBuiltInRecords(): Promise<BuiltInRecords> {
+  loading ??= import('./registerRecords').then(
+    (records) => (loaded = records),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
