@@ -143,6 +143,23 @@ describe('the chat controller on the local messaging server', () => {
     expect(ChatPageUtils.getPreloadedData(id) === undefined).toBe(applied);
   });
 
+  it.each<[string, number, number[]]>([
+    ['a few stored after the parked page was read join it', 2, Array.from({ length: 7 }, (_, i) => i + 1)],
+    ['more than a page: the newest page stands alone', 25, Array.from({ length: 20 }, (_, i) => i + 11)],
+  ])('messages stored while the chat opens: %s', async (_name, later, expected) => {
+    for (let i = 1; i <= 5; i++) peerSends(`m${i}`);
+    await login();
+    const id = await ChatPageUtils.instance.preload(peer.uid, 1);
+    await until(() => ChatPageUtils.getPreloadedData(id) !== undefined, 'parked page');
+    // stored on the device before the chat listens
+    for (let i = 6; i <= 5 + later; i++) peerSends(`m${i}`);
+    await until(async () => (await im.messageManager.getMaxMessageSeq(peer.uid, 1)) === 5 + later, 'stored');
+    const chat = await openChat(peer.uid, 1, id);
+    expect(seqs(chat)).toEqual(expected);
+    await chat.loadMoreHistory();
+    expect(seqs(chat)).toEqual(Array.from({ length: Math.min(5 + later, expected.length + 20) }, (_, i) => i + 1));
+  }, 20_000);
+
   it('pages older history to its end, with no row twice', async () => {
     for (let i = 1; i <= 45; i++) peerSends(`m${i}`);
     await login();
