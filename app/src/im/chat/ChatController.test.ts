@@ -1,4 +1,4 @@
-import type { CVIM, CVMsg } from 'corvid_im_sdk';
+import { CVReminder, type CVIM, type CVMsg } from 'corvid_im_sdk';
 import { devControl } from '../../../../local-service/src/testing/devControl';
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { OssUtils, ossUploader } from '../../creation/oss/OssUtils';
@@ -556,6 +556,22 @@ describe('the chat controller on the local messaging server', () => {
       peerSends('g501 for you', { channelId: g, channelType: 2, extra: { mention: { uids: [me.uid] } } });
       await until(() => chat.showAtButton, 'the @ button');
       expect(chat.jumpController.pendingMentions).toEqual([501]);
+    }, 20_000);
+
+    it('a mention gone to before its synced copy came stays done when that copy arrives', async () => {
+      const chat = await openChat(g, 2);
+      await until(() => chat.jumpController.pendingMentions.length === 3, 'mentions');
+      await chat.jumpController.clearUnreadAndRefresh();
+      await chat.onTapAtMention();
+      expect(chat.jumpController.pendingMentions).not.toContain(40);
+      // the server's reminder of that line reaches the device only now, not done
+      const late = new CVReminder();
+      Object.assign(late, { reminderId: 9_040, messageId: 'late', messageSeq: 40, channelId: g, channelType: 2, type: 1, uid: me.uid, version: 99, done: 0 });
+      await im.reminderManager.saveOrUpdateReminders([late]);
+      await chat.jumpController.refreshMentions();
+      expect(chat.jumpController.pendingMentions).toEqual([55, 70]);
+      const stored = (await im.reminderManager.getWithChannel(g, 2)).filter((r) => r.messageSeq === 40);
+      expect(stored.map((r) => r.done)).toEqual(stored.map(() => 1));
     }, 20_000);
 
     it('a window that needs a sync answers empty at once', async () => {
