@@ -26,7 +26,7 @@ describe('a group chat on two pages', () => {
     await l.page().mouse.up();
   };
 
-  it('replies with a quote the other page jumps back from, and mentions a member from the panel', { timeout: 180_000 }, async () => {
+  it('follows a burst it opens during, jumps to the first unread line and to the mention, replies with a quote the other page jumps back from, and mentions a member from the panel', { timeout: 180_000 }, async () => {
     const service = session.service;
     const users = service.db.users();
     const [a, b] = [await session.signedIn(0), await session.signedIn(1)];
@@ -39,29 +39,43 @@ describe('a group chat on two pages', () => {
       service.im.post(c, GROUP, 2, payload);
     }
 
-    // B's device has taken every line (acknowledged each), then B opens the group on the newest
-    await expect.poll(() => service.imStore.pendingDeliveries(String(b.userId)).length, { timeout: WAIT.route }).toBe(0);
+    // B opens the group while the lines still come in: it rests on the newest and stays there
     await openGroup(b);
     const page = b.page;
-    await page.getByText('the boat leaves at nine', { exact: false }).waitFor({ timeout: WAIT.route });
+    const line = (n: number) => page.getByTestId('chat-bubble').filter({ hasText: new RegExp(`^harbour line ${n}$`) });
+    await expect.poll(() => onScreen(line(40)), { timeout: WAIT.route }).toBe(true);
+    service.im.post(c, GROUP, 2, { type: 1, content: 'harbour line 41' });
+    await expect.poll(() => onScreen(line(41)), { timeout: WAIT.route }).toBe(true);
     await snapshot(page, 'group-1-newest');
 
-    // B replies to line 37 with a quote
-    await longPress(page.getByTestId('chat-bubble').filter({ hasText: /^harbour line 37$/ }));
+    // the unread button goes up to the first unread line, loaded by the jump
+    await new AppScreens(page).tap(page.getByTestId('chat-new-messages'));
+    await expect.poll(() => onScreen(line(1)), { timeout: WAIT.route }).toBe(true);
+    await page.getByTestId('chat-new-messages').waitFor({ state: 'detached', timeout: WAIT.route });
+    await snapshot(page, 'group-2-unread-jump');
+
+    // B replies to line 3 with a quote; its own message brings the list down to the newest end
+    await longPress(line(3));
     await new AppScreens(page).tap(page.getByTestId('chat-menu-reply'));
     await page.getByTestId('chat-reply-preview').waitFor();
-    await page.getByTestId('chat-input').fill('I will be there for line thirty-seven');
+    await page.getByTestId('chat-input').fill('I will be there for line three');
     await new AppScreens(page).tap(page.getByTestId('chat-send'));
-    await page.getByTestId('chat-row-mine').getByText('I will be there for line thirty-seven').waitFor({ timeout: WAIT.route });
+    await expect.poll(() => onScreen(page.getByTestId('chat-row-mine').getByText('I will be there for line three')), { timeout: WAIT.route }).toBe(true);
 
-    // A: the reply arrives with its quote; tapping the quote goes up to line 10
+    // the unread count is gone: the @ button leads to the line that names B, once
+    const mention = page.getByTestId('chat-bubble').filter({ hasText: 'the boat leaves at nine' });
+    await new AppScreens(page).tap(page.getByTestId('chat-at-mention'));
+    await expect.poll(() => onScreen(mention), { timeout: WAIT.route }).toBe(true);
+    await page.getByTestId('chat-at-mention').waitFor({ state: 'detached', timeout: WAIT.route });
+
+    // A: the reply arrives with its quote; tapping the quote goes far up to line 3
     await openGroup(a);
-    const reply = a.page.getByTestId('chat-bubble').filter({ hasText: 'I will be there for line thirty-seven' }).last();
+    const reply = a.page.getByTestId('chat-bubble').filter({ hasText: 'I will be there for line three' }).last();
     await reply.waitFor({ timeout: WAIT.route });
-    await expect.poll(() => reply.getByTestId('chat-quote-summary').textContent()).toContain('harbour line 37');
+    await expect.poll(() => reply.getByTestId('chat-quote-summary').textContent()).toContain('harbour line 3');
     await new AppScreens(a.page).tap(reply.getByTestId('chat-reply-quote'));
-    await expect.poll(() => onScreen(a.page.getByTestId('chat-bubble').filter({ hasText: /^harbour line 37$/ })), { timeout: WAIT.route }).toBe(true);
-    await snapshot(a.page, 'group-2-reply-jump');
+    await expect.poll(() => onScreen(a.page.getByTestId('chat-bubble').filter({ hasText: /^harbour line 3$/ })), { timeout: WAIT.route }).toBe(true);
+    await snapshot(a.page, 'group-3-reply-jump');
 
     // A names B from the mention panel; the message carries B's id
     const input = a.page.getByTestId('chat-input');

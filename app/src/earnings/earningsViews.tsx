@@ -1,9 +1,42 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../foundation/theme/AppColors';
 import { ScreenAdapt } from '../foundation/theme/ScreenAdapt';
+import { DefaultAppBar } from '../widgets/app-bar/AppBars';
+import { SvgAsset } from '../widgets/image/SvgAsset';
 
 export const w = (units: number) => ScreenAdapt.w(units);
+
+/** The tap at the right of an earnings page's app bar. */
+export interface EarningsBarAction {
+  testID: string;
+  onPress: () => void;
+  content: ReactNode;
+}
+
+/** An earnings page: the safe area, the app bar with its title and its one action, then the body. */
+export function EarningsPage({ testID, style, title, isDark = false, action, children }: { testID: string; style: StyleProp<ViewStyle>; title: string; isDark?: boolean; action: EarningsBarAction; children: ReactNode }) {
+  return (
+    <SafeAreaView testID={testID} style={style}>
+      <DefaultAppBar
+        title={title}
+        isDark={isDark}
+        actions={
+          <Pressable testID={action.testID} onPress={action.onPress} style={{ paddingHorizontal: w(24) }}>
+            {action.content}
+          </Pressable>
+        }
+      />
+      {children}
+    </SafeAreaView>
+  );
+}
+
+/** The help mark of an app bar. */
+export function HelpIcon() {
+  return <SvgAsset path="assets/svg/help_outline_sharp.svg" width={w(36)} height={w(36)} />;
+}
 
 /** A start-aligned tab bar: the selected label bold in the main colour with its underline. */
 export function TabBar({ titles, index, onSelect, testID, dark = false }: { titles: readonly string[]; index: number; onSelect: (i: number) => void; testID: string; dark?: boolean }) {

@@ -3,7 +3,6 @@ import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LiveRewardEntity } from '../../entity/earnings/LiveRewardEntity';
 import type { RechargeListEntity } from '../../entity/earnings/RechargeListEntity';
 import type { TipRewardsEntity } from '../../entity/earnings/TipRewardsEntity';
@@ -15,12 +14,11 @@ import { ownController, type RoutePage } from '../../foundation/routes/RoutePage
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { handleChainSwitch } from '../../wallet/chain/handleChainSwitch';
-import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { EarningsSeams } from '../EarningsSeams';
-import { KeptTabs, TabBar, styles as shared, w } from '../earningsViews';
+import { EarningsPage, KeptTabs, TabBar, styles as shared, w } from '../earningsViews';
 import { coinBalanceText, plainDecimalText } from './coinTexts';
 import { MyWalletController } from './MyWalletController';
 import { RechargeListController } from './RechargeListController';
@@ -159,15 +157,12 @@ export const MyWalletPage = observer(function MyWalletPage() {
   const { coins, usdc } = coinBalanceText(controller.balance);
   const onChain = (page: 'topUp' | 'withdraw') => void handleChainSwitch(() => EarningsSeams.openMoneyFlow(page), ChainManager.getInstance());
   return (
-    <SafeAreaView testID="my-wallet-page" style={styles.root}>
-      <DefaultAppBar
-        title={l10n.my_wallet}
-        actions={
-          <Pressable testID="my-wallet-tip-details" onPress={() => AppNavigator.push('/MyWalletPage/tipDetails')} style={{ paddingHorizontal: w(24) }}>
-            <Text style={{ color: AppColors.titleColor, fontSize: w(26) }}>{l10n.tip_details}</Text>
-          </Pressable>
-        }
-      />
+    <EarningsPage
+      testID="my-wallet-page"
+      style={styles.root}
+      title={l10n.my_wallet}
+      action={{ testID: 'my-wallet-tip-details', onPress: () => AppNavigator.push('/MyWalletPage/tipDetails'), content: <Text style={{ color: AppColors.titleColor, fontSize: w(26) }}>{l10n.tip_details}</Text> }}
+    >
       <View style={[styles.card, { margin: w(30), borderRadius: w(24), padding: w(36) }]}>
         <Text style={styles.cardLabel}>{l10n.total_assets}</Text>
         <View style={[shared.row, { alignItems: 'flex-end', marginTop: w(16) }]}>
@@ -191,7 +186,7 @@ export const MyWalletPage = observer(function MyWalletPage() {
         opened={opened}
         render={(i) => (i === 0 ? <LiveRewardsTab /> : i === 1 ? <TipRewardsTab /> : i === 2 ? <RechargeTab visible={index === 2} /> : <PayoutsTab visible={index === 3} />)}
       />
-    </SafeAreaView>
+    </EarningsPage>
   );
 });
 

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import type { RewardDetailsEntity } from '../../entity/earnings/RewardDetailsEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { DocConfigText } from '../../foundation/session/DocConfigText';
@@ -9,11 +8,9 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
-import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { GiftCell } from '../../widgets/live/GiftCell';
 import { RecordList } from '../coin/MyWalletPage';
-import { w } from '../earningsViews';
+import { EarningsPage, HelpIcon, w } from '../earningsViews';
 import { InfoTippingController } from './creatorControllers';
 
 /** The help of the tips: the first "liveSplits" document, when there is one. */
@@ -32,15 +29,12 @@ export const InfoTippingPage = observer(function InfoTippingPage() {
   void controller.version;
   const l10n = localeStore.l10n;
   return (
-    <SafeAreaView testID="info-tipping-page" style={styles.root}>
-      <DefaultAppBar
-        title={l10n.info_tipping}
-        actions={
-          <Pressable testID="info-tipping-help" onPress={showTippingHelp} style={{ paddingHorizontal: w(24) }}>
-            <SvgAsset path="assets/svg/help_outline_sharp.svg" width={w(36)} height={w(36)} />
-          </Pressable>
-        }
-      />
+    <EarningsPage
+      testID="info-tipping-page"
+      style={styles.root}
+      title={l10n.info_tipping}
+      action={{ testID: 'info-tipping-help', onPress: showTippingHelp, content: <HelpIcon /> }}
+    >
       <View style={[styles.row, { padding: w(30), justifyContent: 'space-between' }]}>
         <Text testID="info-tipping-reward" style={styles.total}>{`${l10n.live_stream_rewards}：${controller.totalLiveReward}C`}</Text>
         <Text testID="info-tipping-donation" style={styles.total}>{`${l10n.total_tipping}：${controller.totalDonationAmount}C`}</Text>
@@ -48,7 +42,7 @@ export const InfoTippingPage = observer(function InfoTippingPage() {
       <View style={[styles.flex, { paddingHorizontal: w(30) }]}>
         <RecordList<RewardDetailsEntity> controller={controller} rows={controller.records} testID="info-tipping-list" keyOf={(r, i) => `${r.createTime}-${i}`} render={(r) => <GiftCell record={r} income />} />
       </View>
-    </SafeAreaView>
+    </EarningsPage>
   );
 });
 

@@ -15,7 +15,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LiveDataInfoCell } from '../../widgets/live/LiveDataInfoCell';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { ImShare } from '../../conversations/share/ImShare';
-import { w } from '../earningsViews';
+import { EarningsPage, w } from '../earningsViews';
 import { LiveInfoController } from './creatorControllers';
 import { LiveRecordCell } from './LiveRecordCell';
 
@@ -92,16 +92,13 @@ export const LiveInfoPage = observer(function LiveInfoPage() {
   const entity = controller.historyEntity;
   controller.showRecords = (urls) => void DialogUtils.show({ tag: 'record-list', alignment: 'bottom', builder: () => <RecordListPage urls={urls} /> });
   return (
-    <SafeAreaView testID="live-info-page" style={styles.root}>
-      <DefaultAppBar
-        title={l10n.live_data}
-        isDark
-        actions={
-          <Pressable testID="live-info-tipping" onPress={() => controller.onPush()} style={{ paddingHorizontal: w(24) }}>
-            <Text style={{ color: '#999999', fontSize: w(26) }}>{l10n.info_tipping}</Text>
-          </Pressable>
-        }
-      />
+    <EarningsPage
+      testID="live-info-page"
+      style={styles.root}
+      title={l10n.live_data}
+      isDark
+      action={{ testID: 'live-info-tipping', onPress: () => controller.onPush(), content: <Text style={{ color: '#999999', fontSize: w(26) }}>{l10n.info_tipping}</Text> }}
+    >
       <ScrollView contentContainerStyle={{ padding: w(30) }}>
         {entity ? <LiveRecordCell isDetail entity={entity} onTap={() => controller.onCopyRecord()} /> : null}
         <LiveDataInfoCell details={entity?.liveRoomDetails} />
@@ -118,7 +115,7 @@ export const LiveInfoPage = observer(function LiveInfoPage() {
           </View>
         ) : null}
       </ScrollView>
-    </SafeAreaView>
+    </EarningsPage>
   );
 });
 

@@ -19,7 +19,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { DatePicker } from '../../widgets/picker/DatePickers';
 import { RecordList } from '../coin/MyWalletPage';
-import { FilledButton, styles as shared, w } from '../earningsViews';
+import { EarningsPage, FilledButton, styles as shared, w } from '../earningsViews';
 import { amountText, RewardDetailController, RewardWithdrawController, WithdrawRecordController } from './DividendControllers';
 
 const withdrawnIcon = appAsset('assets/images/withdrawn.png');
@@ -102,15 +102,12 @@ export const RewardDetailPage = observer(function RewardDetailPage() {
   void controller.version;
   const l10n = localeStore.l10n;
   return (
-    <SafeAreaView testID="reward-detail-page" style={styles.root}>
-      <DefaultAppBar
-        title={l10n.reward_detail}
-        actions={
-          <Pressable testID="reward-rules" onPress={() => controller.onHelp()} style={{ paddingHorizontal: w(24) }}>
-            <Text style={{ fontSize: w(26), color: AppColors.primary }}>{l10n.reward_rules}</Text>
-          </Pressable>
-        }
-      />
+    <EarningsPage
+      testID="reward-detail-page"
+      style={styles.root}
+      title={l10n.reward_detail}
+      action={{ testID: 'reward-rules', onPress: () => controller.onHelp(), content: <Text style={{ fontSize: w(26), color: AppColors.primary }}>{l10n.reward_rules}</Text> }}
+    >
       <MonthSelector month={controller.month} onMonth={(m) => controller.setMonth(m)} />
       <View style={shared.flex}>
         <RecordList<RewardDetailEntity>
@@ -138,7 +135,7 @@ export const RewardDetailPage = observer(function RewardDetailPage() {
           )}
         />
       </View>
-    </SafeAreaView>
+    </EarningsPage>
   );
 });
 
@@ -147,15 +144,12 @@ export const RewardWithdrawPage = observer(function RewardWithdrawPage() {
   void controller.version;
   const l10n = localeStore.l10n;
   return (
-    <SafeAreaView testID="reward-withdraw-page" style={styles.root}>
-      <DefaultAppBar
-        title={l10n.reward_withdraw}
-        actions={
-          <Pressable testID="reward-withdraw-records" onPress={() => AppNavigator.push('/WithdrawRecordPage')} style={{ paddingHorizontal: w(24) }}>
-            <Image source={recordsIcon} style={{ width: w(40), height: w(40) }} />
-          </Pressable>
-        }
-      />
+    <EarningsPage
+      testID="reward-withdraw-page"
+      style={styles.root}
+      title={l10n.reward_withdraw}
+      action={{ testID: 'reward-withdraw-records', onPress: () => AppNavigator.push('/WithdrawRecordPage'), content: <Image source={recordsIcon} style={{ width: w(40), height: w(40) }} /> }}
+    >
       <View style={shared.row}>
         <SearchField onSearch={(text) => controller.search(text)} />
       </View>
@@ -177,7 +171,7 @@ export const RewardWithdrawPage = observer(function RewardWithdrawPage() {
           )}
         />
       </View>
-    </SafeAreaView>
+    </EarningsPage>
   );
 });
 

@@ -2,18 +2,16 @@ import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { appAsset } from '../../widgets/image/appAssets';
-import { FilledButton, styles as shared, w } from '../earningsViews';
+import { EarningsPage, FilledButton, styles as shared, w } from '../earningsViews';
 import { InviteWithdrawController, leniently, passwordGate } from './InviteWithdrawController';
 import { StepValueListView } from './ReadonlyDraggableStepView';
 
@@ -33,15 +31,12 @@ export const InviteWithdrawPage = observer(function InviteWithdrawPage({ route }
   const l10n = localeStore.l10n;
   const info = controller.info;
   return (
-    <SafeAreaView testID="invite-withdraw-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <DefaultAppBar
-        title={l10n.inviteWithdraw}
-        actions={
-          <Pressable testID="invite-withdraw-records" onPress={() => controller.openRecords()} style={{ paddingHorizontal: w(24) }}>
-            <Icon path="assets/images/withdrawal_records.png" size={w(44)} />
-          </Pressable>
-        }
-      />
+    <EarningsPage
+      testID="invite-withdraw-page"
+      style={{ flex: 1, backgroundColor: '#FFFFFF' }}
+      title={l10n.inviteWithdraw}
+      action={{ testID: 'invite-withdraw-records', onPress: () => controller.openRecords(), content: <Icon path="assets/images/withdrawal_records.png" size={w(44)} /> }}
+    >
       <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
         {info ? (
           <ScrollView contentContainerStyle={{ flexGrow: 1 }}>
@@ -81,7 +76,7 @@ export const InviteWithdrawPage = observer(function InviteWithdrawPage({ route }
           <View />
         )}
       </KeelLoad>
-    </SafeAreaView>
+    </EarningsPage>
   );
 });
 

@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
-import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { MoneyInputFormatter } from '../coin/MoneyInputFormatter';
-import { FilledButton, w } from '../earningsViews';
+import { EarningsPage, FilledButton, HelpIcon, w } from '../earningsViews';
 import { WithdrawController } from './WithdrawController';
 
 /** The coin withdrawal: the amount, the fee, the confirm button. */
@@ -17,15 +14,12 @@ export const WithdrawPage = observer(function WithdrawPage() {
   void controller.version;
   const l10n = localeStore.l10n;
   return (
-    <SafeAreaView testID="withdraw-page" style={styles.root}>
-      <DefaultAppBar
-        title={l10n.payouts}
-        actions={
-          <Pressable testID="withdraw-help" onPress={() => controller.onHelp()} style={{ paddingHorizontal: w(24) }}>
-            <SvgAsset path="assets/svg/help_outline_sharp.svg" width={w(36)} height={w(36)} />
-          </Pressable>
-        }
-      />
+    <EarningsPage
+      testID="withdraw-page"
+      style={styles.root}
+      title={l10n.payouts}
+      action={{ testID: 'withdraw-help', onPress: () => controller.onHelp(), content: <HelpIcon /> }}
+    >
       <View style={[styles.card, { margin: w(30), padding: w(30), borderRadius: w(20) }]}>
         <Text style={{ fontSize: w(28), color: AppColors.titleColor }}>{l10n.withdraw_amount}</Text>
         <View style={[styles.row, { marginTop: w(24) }]}>
@@ -54,7 +48,7 @@ export const WithdrawPage = observer(function WithdrawPage() {
         <Text testID="withdraw-gas-fee" style={{ fontSize: w(26), color: AppColors.fontSecondary }}>{`${controller.gasFeeText} ${l10n.eth_unit}`}</Text>
       </View>
       <FilledButton testID="withdraw-confirm" title={l10n.confirm_withdraw} onPress={() => controller.withdrawClick()} style={{ margin: w(30), marginTop: w(60) }} />
-    </SafeAreaView>
+    </EarningsPage>
   );
 });
 

@@ -1,4 +1,4 @@
-import type { CVIM, CVMsg } from 'corvid_im_sdk';
+import { CVReminder, type CVIM, type CVMsg } from 'corvid_im_sdk';
 import { devControl } from '../../../../local-service/src/testing/devControl';
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { OssUtils, ossUploader } from '../../creation/oss/OssUtils';
@@ -142,6 +142,23 @@ describe('the chat controller on the local messaging server', () => {
     // an applied page is dropped; an unused one stays until it is older than five seconds
     expect(ChatPageUtils.getPreloadedData(id) === undefined).toBe(applied);
   });
+
+  it.each<[string, number, number[]]>([
+    ['a few stored after the parked page was read join it', 2, Array.from({ length: 7 }, (_, i) => i + 1)],
+    ['more than a page: the newest page stands alone', 25, Array.from({ length: 20 }, (_, i) => i + 11)],
+  ])('messages stored while the chat opens: %s', async (_name, later, expected) => {
+    for (let i = 1; i <= 5; i++) peerSends(`m${i}`);
+    await login();
+    const id = await ChatPageUtils.instance.preload(peer.uid, 1);
+    await until(() => ChatPageUtils.getPreloadedData(id) !== undefined, 'parked page');
+    // stored on the device before the chat listens
+    for (let i = 6; i <= 5 + later; i++) peerSends(`m${i}`);
+    await until(async () => (await im.messageManager.getMaxMessageSeq(peer.uid, 1)) === 5 + later, 'stored');
+    const chat = await openChat(peer.uid, 1, id);
+    expect(seqs(chat)).toEqual(expected);
+    await chat.loadMoreHistory();
+    expect(seqs(chat)).toEqual(Array.from({ length: Math.min(5 + later, expected.length + 20) }, (_, i) => i + 1));
+  }, 20_000);
 
   it('pages older history to its end, with no row twice', async () => {
     for (let i = 1; i <= 45; i++) peerSends(`m${i}`);
@@ -539,6 +556,22 @@ describe('the chat controller on the local messaging server', () => {
       peerSends('g501 for you', { channelId: g, channelType: 2, extra: { mention: { uids: [me.uid] } } });
       await until(() => chat.showAtButton, 'the @ button');
       expect(chat.jumpController.pendingMentions).toEqual([501]);
+    }, 20_000);
+
+    it('a mention gone to before its synced copy came stays done when that copy arrives', async () => {
+      const chat = await openChat(g, 2);
+      await until(() => chat.jumpController.pendingMentions.length === 3, 'mentions');
+      await chat.jumpController.clearUnreadAndRefresh();
+      await chat.onTapAtMention();
+      expect(chat.jumpController.pendingMentions).not.toContain(40);
+      // the server's reminder of that line reaches the device only now, not done
+      const late = new CVReminder();
+      Object.assign(late, { reminderId: 9_040, messageId: 'late', messageSeq: 40, channelId: g, channelType: 2, type: 1, uid: me.uid, version: 99, done: 0 });
+      await im.reminderManager.saveOrUpdateReminders([late]);
+      await chat.jumpController.refreshMentions();
+      expect(chat.jumpController.pendingMentions).toEqual([55, 70]);
+      const stored = (await im.reminderManager.getWithChannel(g, 2)).filter((r) => r.messageSeq === 40);
+      expect(stored.map((r) => r.done)).toEqual(stored.map(() => 1));
     }, 20_000);
 
     it('a window that needs a sync answers empty at once', async () => {

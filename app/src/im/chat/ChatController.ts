@@ -371,9 +371,46 @@ export class ChatController extends BaseController {
         await new Promise<void>((r) => safeTimeout('chat first-load wait', () => r(), ATTEMPT_GAP_MS));
         if (this.closed) return;
       }
-      if (await this._tryApplyPreloadedData()) return;
+      if (await this._tryApplyPreloadedData()) {
+        await this._catchUpAfterPreload();
+        return;
+      }
     }
     await this._loadMessages(0, true);
+  }
+
+  /**
+   * The parked page was read before this chat listened: what was stored in between told no
+   * one. The newest page read again puts those in; when more came than a page holds, that page
+   * stands on its own and the older ones come back with the history pages.
+   */
+  private async _catchUpAfterPreload(): Promise<void> {
+    const msgs = await historyPage({
+      channelId: this.channelID,
+      channelType: this.channelType,
+      oldestOrderSeq: 0,
+      pullLast: false,
+      pullMode: 0,
+      limit: CHAT_PAGE_SIZE,
+      aroundOrderSeq: 0,
+    });
+    if (this.closed) return;
+    const list = this.listController;
+    const fresh = msgs.filter((m) => m.messageSeq > 0 && list.indexOfMessage(m) < 0);
+    if (fresh.length === 0) return;
+    let newestLoaded = 0;
+    for (const r of list.rows) if (r.messageSeq > newestLoaded) newestLoaded = r.messageSeq;
+    const apart = msgs.length >= CHAT_PAGE_SIZE && msgs.every((m) => m.messageSeq > newestLoaded + 1);
+    if (apart) {
+      await list.setFirstPage(msgs);
+      this.setState(() => {
+        this.oldestOrderSeq = msgs.reduce((low, m) => Math.min(low, m.orderSeq), msgs[0]!.orderSeq);
+        this.hasMoreHistory = true;
+      });
+    } else {
+      for (const m of [...fresh].sort((a, b) => a.messageSeq - b.messageSeq)) await list.insertMessage(m);
+    }
+    void this._rebuildInvalidReplyTargetsFromLocal(fresh);
   }
 
   private async _tryApplyPreloadedData(): Promise<boolean> {

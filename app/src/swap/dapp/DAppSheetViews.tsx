@@ -125,6 +125,26 @@ function openSheet(
   });
 }
 
+/** What heads a sheet: its kind (for its test id), title, optional headline and the asking page. */
+interface SheetHead {
+  kind: string;
+  title: string;
+  headline?: string;
+  origin: string;
+}
+
+/** One sheet in the shared frame, with the rows of its request. */
+function frameSheet(head: SheetHead, body: ReactNode, password: boolean): Promise<boolean> {
+  return openSheet(
+    (confirm, cancel) => (
+      <Frame {...head} onConfirm={confirm} onCancel={cancel}>
+        {body}
+      </Frame>
+    ),
+    password,
+  );
+}
+
 /** Long messages show their first and last 20 characters. */
 export function shortMessage(message: string): string {
   return message.length > 50 ? `${message.slice(0, 20)}...${message.slice(-20)}` : message;
@@ -137,49 +157,47 @@ export const DAppSignDialog = {
   formatTokenAmount,
   showDialog(sheet: SignSheet): Promise<boolean> {
     const l10n = localeStore.l10n;
-    return openSheet(
-      (confirm, cancel) =>
-        sheet.kind === 'personal' ? (
-          <Frame
-            kind="personal-sign"
-            title={l10n.dapp_personal_sign_title}
-            headline={l10n.dapp_sign_message}
-            origin={sheet.origin}
-            onConfirm={confirm}
-            onCancel={cancel}
-          >
-            <Row name={l10n.dapp_sign_address} text={sheet.from} testID="dapp-sheet-from" />
+    if (sheet.kind === 'personal')
+      return frameSheet(
+        {
+          kind: 'personal-sign',
+          title: l10n.dapp_personal_sign_title,
+          headline: l10n.dapp_sign_message,
+          origin: sheet.origin,
+        },
+        <>
+          <Row name={l10n.dapp_sign_address} text={sheet.from} testID="dapp-sheet-from" />
+          <Divider />
+          <Row name={l10n.dapp_message_content} text={shortMessage(sheet.message)} testID="dapp-sheet-message" />
+        </>,
+        true,
+      );
+    return frameSheet(
+      {
+        kind: 'typed-sign',
+        title: l10n.dapp_typed_sign_title,
+        headline: sheet.summary.domainName,
+        origin: sheet.origin,
+      },
+      <>
+        <Row name={l10n.dapp_request_type} text={sheet.summary.primaryType} testID="dapp-sheet-type" />
+        <Divider />
+        <Row name={l10n.dapp_sign_address} text={sheet.from} testID="dapp-sheet-from" />
+        {sheet.summary.permits.map((permit, i) => (
+          <View key={`${permit.token}-${i}`}>
             <Divider />
-            <Row name={l10n.dapp_message_content} text={shortMessage(sheet.message)} testID="dapp-sheet-message" />
-          </Frame>
-        ) : (
-          <Frame
-            kind="typed-sign"
-            title={l10n.dapp_typed_sign_title}
-            headline={sheet.summary.domainName}
-            origin={sheet.origin}
-            onConfirm={confirm}
-            onCancel={cancel}
-          >
-            <Row name={l10n.dapp_request_type} text={sheet.summary.primaryType} testID="dapp-sheet-type" />
+            <Row name={l10n.dapp_token} text={permit.token} testID={`dapp-sheet-permit-token-${i}`} />
+            <Row name={l10n.dapp_amount} text={permit.amount} testID={`dapp-sheet-permit-amount-${i}`} />
+            <Row name={l10n.dapp_expiry} text={permit.expiry} testID={`dapp-sheet-permit-expiry-${i}`} />
+          </View>
+        ))}
+        {sheet.summary.spender !== '' && (
+          <>
             <Divider />
-            <Row name={l10n.dapp_sign_address} text={sheet.from} testID="dapp-sheet-from" />
-            {sheet.summary.permits.map((permit, i) => (
-              <View key={`${permit.token}-${i}`}>
-                <Divider />
-                <Row name={l10n.dapp_token} text={permit.token} testID={`dapp-sheet-permit-token-${i}`} />
-                <Row name={l10n.dapp_amount} text={permit.amount} testID={`dapp-sheet-permit-amount-${i}`} />
-                <Row name={l10n.dapp_expiry} text={permit.expiry} testID={`dapp-sheet-permit-expiry-${i}`} />
-              </View>
-            ))}
-            {sheet.summary.spender !== '' && (
-              <>
-                <Divider />
-                <Row name={l10n.dapp_spender} text={sheet.summary.spender} testID="dapp-sheet-spender" />
-              </>
-            )}
-          </Frame>
-        ),
+            <Row name={l10n.dapp_spender} text={sheet.summary.spender} testID="dapp-sheet-spender" />
+          </>
+        )}
+      </>,
       true,
     );
   },
@@ -189,32 +207,29 @@ export const DAppSignDialog = {
 export const DappTransferDialog = {
   showDialog(sheet: TransactionSheet): Promise<boolean> {
     const l10n = localeStore.l10n;
-    return openSheet(
-      (confirm, cancel) => (
-        <Frame
-          kind="transaction"
-          title={l10n.transaction_details}
-          headline={`${sheet.amount} ${sheet.coin}`}
-          origin={sheet.origin}
-          onConfirm={confirm}
-          onCancel={cancel}
-        >
-          <Row name={l10n.payment_address} text={sheet.from} testID="dapp-sheet-from" />
-          <Divider />
-          <Row name={l10n.receiving_address} text={sheet.to} testID="dapp-sheet-to" />
-          <Divider />
-          {sheet.approve && (
-            <>
-              <Row name={l10n.dapp_approve_call} text={sheet.to} testID="dapp-sheet-approve-token" />
-              <Row name={l10n.dapp_spender} text={sheet.approve.spender} testID="dapp-sheet-approve-spender" />
-              <Row name={l10n.dapp_amount} text={sheet.approve.amount} testID="dapp-sheet-approve-amount" />
-              <Divider />
-            </>
-          )}
-          <Row name="Gas" text={sheet.gas.toString()} testID="dapp-sheet-gas" />
-          <Row name="Gas Price" text={sheet.gasPrice.toString()} testID="dapp-sheet-gas-price" />
-        </Frame>
-      ),
+    return frameSheet(
+      {
+        kind: 'transaction',
+        title: l10n.transaction_details,
+        headline: `${sheet.amount} ${sheet.coin}`,
+        origin: sheet.origin,
+      },
+      <>
+        <Row name={l10n.payment_address} text={sheet.from} testID="dapp-sheet-from" />
+        <Divider />
+        <Row name={l10n.receiving_address} text={sheet.to} testID="dapp-sheet-to" />
+        <Divider />
+        {sheet.approve && (
+          <>
+            <Row name={l10n.dapp_approve_call} text={sheet.to} testID="dapp-sheet-approve-token" />
+            <Row name={l10n.dapp_spender} text={sheet.approve.spender} testID="dapp-sheet-approve-spender" />
+            <Row name={l10n.dapp_amount} text={sheet.approve.amount} testID="dapp-sheet-approve-amount" />
+            <Divider />
+          </>
+        )}
+        <Row name="Gas" text={sheet.gas.toString()} testID="dapp-sheet-gas" />
+        <Row name="Gas Price" text={sheet.gasPrice.toString()} testID="dapp-sheet-gas-price" />
+      </>,
       true,
     );
   },
@@ -224,59 +239,32 @@ export const DappTransferDialog = {
 export const dappSheets: DAppSheets = {
   connect: (sheet: ConnectSheet) => {
     const l10n = localeStore.l10n;
-    return openSheet(
-      (confirm, cancel) => (
-        <Frame
-          kind="connect"
-          title={l10n.dapp_connect_title}
-          origin={sheet.origin}
-          onConfirm={confirm}
-          onCancel={cancel}
-        >
-          <Row name={l10n.dapp_account} text={sheet.address} testID="dapp-sheet-account" />
-          <Text style={{ color: AppColors.fontMain, fontSize: 13, marginVertical: 8 }}>{l10n.dapp_connect_hint}</Text>
-        </Frame>
-      ),
+    return frameSheet(
+      { kind: 'connect', title: l10n.dapp_connect_title, origin: sheet.origin },
+      <>
+        <Row name={l10n.dapp_account} text={sheet.address} testID="dapp-sheet-account" />
+        <Text style={{ color: AppColors.fontMain, fontSize: 13, marginVertical: 8 }}>{l10n.dapp_connect_hint}</Text>
+      </>,
       false,
     );
   },
   switchChain: (sheet: SwitchChainSheet) => {
     const l10n = localeStore.l10n;
-    return openSheet(
-      (confirm, cancel) => (
-        <Frame
-          kind="switch-chain"
-          title={l10n.dapp_switch_chain_title}
-          origin={sheet.origin}
-          onConfirm={confirm}
-          onCancel={cancel}
-        >
-          <Row
-            name={l10n.dapp_network}
-            text={`${sheet.chain.name} (${sheet.chain.chainId})`}
-            testID="dapp-sheet-chain"
-          />
-        </Frame>
-      ),
+    return frameSheet(
+      { kind: 'switch-chain', title: l10n.dapp_switch_chain_title, origin: sheet.origin },
+      <Row name={l10n.dapp_network} text={`${sheet.chain.name} (${sheet.chain.chainId})`} testID="dapp-sheet-chain" />,
       false,
     );
   },
   watchAsset: (sheet: WatchAssetSheet) => {
     const l10n = localeStore.l10n;
-    return openSheet(
-      (confirm, cancel) => (
-        <Frame
-          kind="watch-asset"
-          title={l10n.dapp_watch_asset_title}
-          origin={sheet.origin}
-          onConfirm={confirm}
-          onCancel={cancel}
-        >
-          <Row name={l10n.dapp_token_address} text={sheet.address} testID="dapp-sheet-token" />
-          <Row name={l10n.dapp_token_symbol} text={sheet.symbol} testID="dapp-sheet-symbol" />
-          <Row name={l10n.dapp_token_decimals} text={String(sheet.decimals)} />
-        </Frame>
-      ),
+    return frameSheet(
+      { kind: 'watch-asset', title: l10n.dapp_watch_asset_title, origin: sheet.origin },
+      <>
+        <Row name={l10n.dapp_token_address} text={sheet.address} testID="dapp-sheet-token" />
+        <Row name={l10n.dapp_token_symbol} text={sheet.symbol} testID="dapp-sheet-symbol" />
+        <Row name={l10n.dapp_token_decimals} text={String(sheet.decimals)} />
+      </>,
       false,
     );
   },

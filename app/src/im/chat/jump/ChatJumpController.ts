@@ -26,6 +26,8 @@ export class ChatJumpController {
   dividerInserted = false;
   /** Drops the input focus before a jump; the page sets it. */
   blurInput: () => void = () => undefined;
+  /** Mentions the at button went to in this chat: a copy of theirs synced later is done as well. */
+  private readonly visitedMentions = new Set<number>();
   /** Preloads started after jumps (for tests to wait on). */
   readonly preloads: Promise<void>[] = [];
 
@@ -72,9 +74,15 @@ export class ChatJumpController {
   async refreshMentions(): Promise<void> {
     this.pendingMentions = [];
     this.mentionMessageIds = new Map();
+    const late: number[] = [];
     try {
       for (const r of await this.undoneMentions()) {
         if (r.messageSeq < 1) continue;
+        // the server's copy of a mention already visited here came after it was marked done
+        if (this.visitedMentions.has(r.messageSeq)) {
+          if (!late.includes(r.messageSeq)) late.push(r.messageSeq);
+          continue;
+        }
         if (!this.pendingMentions.includes(r.messageSeq)) this.pendingMentions.push(r.messageSeq);
         if (r.messageId !== '') this.mentionMessageIds.set(r.messageSeq, r.messageId);
       }
@@ -82,6 +90,7 @@ export class ChatJumpController {
       // what was collected stays
     }
     this.pendingMentions.sort((a, b) => a - b);
+    for (const seq of late) await this.markSingleReminderDone(seq);
   }
 
   async jumpToMessageSeqExact(messageSeq: number): Promise<boolean> {
@@ -106,6 +115,7 @@ export class ChatJumpController {
     if (at < 0) at = this.findNearestIndexBySeq(seq);
     if (at >= 0) this.list.jumpToIndexWithOptions(at, this.list.rows[at]!.clientMsgNo);
     else await this.loadAroundAndJump(seq, { unread: false, highlight: true });
+    this.visitedMentions.add(seq);
     await this.markSingleReminderDone(seq);
     this.pendingMentions = this.pendingMentions.filter((s) => s !== seq);
     this.mentionMessageIds.delete(seq);

@@ -1,11 +1,12 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import type { CVMsg, CVReply } from 'corvid_im_sdk';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { ChatOperationType, type ChatOperation } from './ChatOperation';
 import type { ChatListController } from './ChatListController';
-import { chatScrollFacts, KEEPER_PX } from './chatListGeometry';
+import { chatScrollFacts } from './chatListGeometry';
+import { ChatScrollKeeper, type ChatListSurface, type ChatRowBox } from './ChatScrollKeeper';
 import { ChatMsg } from '../row/ChatMsg';
 import { isSystemLine, showsName } from '../row/chatRowRules';
 import type { ChatUserCache, ChatUserResolver } from '../row/ChatUserCache';
@@ -27,8 +28,35 @@ export interface ChatListProps {
   playingMessageId: string | undefined;
 }
 
-/** When a jump scrolls again, while the new list measures its rows. */
-const JUMP_SETTLE_MS = [120, 360];
+/** On the web a wheel turn is the reader's own scroll; react-native-web hands the event to the scroll view. */
+function wheelProps(onWheel: () => void): Partial<FlashListProps<CVMsg>> {
+  return Platform.OS === 'web' ? ({ onWheel } as Partial<FlashListProps<CVMsg>>) : {};
+}
+
+/** The drawn list as the keeper sees it: rows by the data last drawn, since the model may be a step ahead. */
+class FlashListSurface implements ChatListSurface {
+  private view: FlashListRef<CVMsg> | null = null;
+
+  readonly attach = (view: FlashListRef<CVMsg> | null) => {
+    this.view = view;
+  };
+
+  rowBox(clientMsgNo: string): ChatRowBox | undefined {
+    const view = this.view;
+    const index = view?.props.data?.findIndex((m) => m.clientMsgNo === clientMsgNo) ?? -1;
+    const layout = index >= 0 ? view?.getLayout(index) : undefined;
+    if (!view || !layout) return undefined;
+    return { top: layout.y + view.getFirstItemOffset(), height: layout.height, measured: layout.isHeightMeasured === true };
+  }
+
+  scrollTo(top: number): void {
+    this.view?.scrollToOffset({ offset: top, animated: false, skipFirstItemOffset: true });
+  }
+
+  scrollToEnd(animated: boolean): void {
+    void this.view?.scrollToEnd({ animated });
+  }
+}
 
 /** The chat's rows, newest at the bottom; it follows the list model's operations and asks for older history near the top. */
 export function ChatList({
@@ -46,13 +74,13 @@ export function ChatList({
   onAvatarTap,
   playingMessageId,
 }: ChatListProps) {
-  const list = useRef<FlashListRef<CVMsg>>(null);
   const [revision, setRevision] = useState(0);
   const loadingMore = useRef(false);
   const atBottom = useRef(true);
-  // a jump draws the list afresh from its target: rows put in far above the view are laid out
-  // only once measured, so a scroll into them lands on estimates
-  const [jump, setJump] = useState<{ generation: number; index: number } | undefined>(undefined);
+  const inset = ScreenAdapt.w(20);
+  const [surface] = useState(() => new FlashListSurface());
+  const [keeper] = useState(() => new ChatScrollKeeper(surface));
+  const attach = useCallback((view: FlashListRef<CVMsg> | null) => surface.attach(view), [surface]);
   const rows = listController.rows;
 
   useEffect(() => {
@@ -63,13 +91,13 @@ export function ChatList({
         const count = listController.rows.length;
         if (count === 0) return;
         const index = Math.max(0, Math.min(op.index ?? 0, count - 1));
-        setJump((j) => ({ generation: (j?.generation ?? 0) + 1, index }));
+        keeper.jumpTo(listController.rows[index]!.clientMsgNo);
         return;
       }
       setRevision((r) => r + 1);
       // one's own new message brings the list to its newest end
       if (op.type === ChatOperationType.insert && op.message?.fromUid === myUid && op.message.contentType < 800)
-        requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+        keeper.followNewest(true);
     });
     // rows set between the first render and this subscription told no one: draw them once more
     queueMicrotask(() => {
@@ -79,23 +107,12 @@ export function ChatList({
       live = false;
       stop();
     };
-  }, [listController, myUid]);
-
-  useEffect(() => {
-    if (!jump) return;
-    // and again while the new list measures its rows: its first layout comes from estimates
-    const go = () => void list.current?.scrollToIndex({ index: jump.index, animated: false, viewPosition: 0.3 })?.catch?.(() => undefined);
-    const frame = requestAnimationFrame(go);
-    const timers = JUMP_SETTLE_MS.map((ms) => setTimeout(go, ms));
-    return () => {
-      cancelAnimationFrame(frame);
-      timers.forEach(clearTimeout);
-    };
-  }, [jump]);
+  }, [listController, myUid, keeper]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      keeper.scrolled(contentOffset.y, contentSize.height, layoutMeasurement.height);
       const facts = chatScrollFacts(contentOffset.y, contentSize.height, layoutMeasurement.height);
       if (facts.atBottom !== atBottom.current) {
         atBottom.current = facts.atBottom;
@@ -105,28 +122,29 @@ export function ChatList({
       loadingMore.current = true;
       void onLoadMore().finally(() => (loadingMore.current = false));
     },
-    [onAtBottomChanged, onLoadMore],
+    [onAtBottomChanged, onLoadMore, keeper],
   );
+  const touched = useCallback(() => keeper.touched(), [keeper]);
 
-  const inset = ScreenAdapt.w(20);
   return (
     <FlashList
-      key={jump?.generation ?? 0}
-      ref={list}
+      ref={attach}
       testID="chat-list"
-      initialScrollIndex={jump?.index}
-      initialScrollIndexParams={jump ? { viewOffset: -ScreenAdapt.w(200) } : undefined}
       data={rows.slice()}
       extraData={[revision, listController.highlightedClientMsgNo, playingMessageId, invalidReplySeqs.size]}
       keyExtractor={(m) => m.clientMsgNo}
       getItemType={(m) => (isSystemLine(m) ? 'system' : m.fromUid === myUid ? 'mine' : 'theirs')}
-      maintainVisibleContentPosition={{
-        startRenderingFromBottom: jump === undefined,
-        autoscrollToBottomThreshold: KEEPER_PX,
-        animateAutoScrollToBottom: false,
-      }}
+      // the list holds the rows on screen while others change above them; following the newest
+      // end and jumps are the keeper's
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      onCommitLayoutEffect={() => keeper.laidOut()}
+      onContentSizeChange={(_w, h) => keeper.resized({ content: h })}
+      onLayout={(e) => keeper.resized({ viewport: e.nativeEvent.layout.height })}
+      onScrollBeginDrag={touched}
+      onTouchMove={touched}
+      {...wheelProps(touched)}
       contentContainerStyle={{ paddingTop: inset, paddingBottom: inset }}
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => (

@@ -180,6 +180,42 @@ describe('ChatListController rows by number and id', () => {
   });
 });
 
+describe('ChatListController messages arriving out of order', () => {
+  // rows: 3 and 4 of yesterday, then today's 6 and 7, and one of mine still sending
+  const loaded = () => [msg(3, -1), msg(4, -1), msg(6), msg(7), msg(0, 0, 'sending')];
+  it.each<[string, CVMsg, string[], number | undefined]>([
+    ['a newer one goes at the newest end', msg(8), ['3', '4', 'd:06-15', '6', '7', '0', '8'], 6],
+    ["one of yesterday between goes before today's divider", msg(5, -1), ['3', '4', '5', 'd:06-15', '6', '7', '0'], 2],
+    ['one of today between goes after it', msg(5), ['3', '4', 'd:06-15', '5', '6', '7', '0'], 3],
+    [
+      'one older than every loaded row is left to the history pages',
+      msg(2, -1),
+      ['3', '4', 'd:06-15', '6', '7', '0'],
+      undefined,
+    ],
+  ])('%s', async (_name, arriving, expected, insertedAt) => {
+    const list = new ChatListController();
+    await list.setMessages(loaded());
+    const seen = await events(list, () => list.insertMessage(arriving));
+    expect(shape(list)).toEqual(expected);
+    expect(seen.map((op) => [op.type, op.index])).toEqual(
+      insertedAt === undefined ? [] : [[ChatOperationType.insert, insertedAt]],
+    );
+    // today's rows link to today's divider; the oldest loaded day has none while older history may exist
+    for (const r of list.rows.filter((row) => row.contentType === 1 && row.messageSeq > 0))
+      expect(list.rows.find((d) => d.clientMsgNo === r.dateClientMsgNo)?.content).toBe(
+        r.timestamp > base - DAY / 2 ? '06-15' : undefined,
+      );
+  });
+
+  it('the whole history loaded keeps the divider heading the first day', async () => {
+    const list = new ChatListController();
+    await list.insertAllMessages([msg(3, -1), msg(5, -1), msg(6)], undefined, false);
+    await list.insertMessage(msg(4, -1));
+    expect(shape(list)).toEqual(['d:06-14', '3', '4', '5', 'd:06-15', '6']);
+  });
+});
+
 describe('ChatListController new-messages divider', () => {
   it.each<[string, number | undefined, number, string[], number]>([
     ['before a row', undefined, 2, ['1', '2', 'new', '3', '4'], 2],

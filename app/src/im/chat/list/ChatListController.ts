@@ -139,12 +139,40 @@ export class ChatListController {
     return this.setMessages([...messages, ...kept]);
   }
 
+  /**
+   * A new message goes at the newest end; one that arrives after newer ones were loaded (a page
+   * read from the server while the device still takes a burst) goes in its place by sequence,
+   * and one older than every loaded row is left to the history pages.
+   */
   insertMessage(message: CVMsg): Promise<void> {
     const at = this.indexOfMessage(message);
     if (at >= 0) return this.updateMessage(message);
-    this.appendWithDivider(message);
-    this.emit(ChatOperation.insert(message, this.rows.length - 1));
+    const seq = message.messageSeq;
+    let oldest = 0;
+    let newest = 0;
+    for (const r of this.rows) {
+      if (isPseudoRow(r) || r.messageSeq <= 0) continue;
+      if (oldest === 0 || r.messageSeq < oldest) oldest = r.messageSeq;
+      if (r.messageSeq > newest) newest = r.messageSeq;
+    }
+    if (seq <= 0 || seq > newest) {
+      this.appendWithDivider(message);
+      this.emit(ChatOperation.insert(message, this.rows.length - 1));
+    } else if (seq > oldest) this.insertInPlace(message);
     return Promise.resolve();
+  }
+
+  /** Before the first loaded row of a higher sequence; the date dividers are made again around it. */
+  private insertInPlace(message: CVMsg): void {
+    // the first row heads the whole history only when older history was known to be loaded
+    const complete = this.rows[0]?.contentType === DATE_DIVIDER_TYPE;
+    const rows = this.rows.filter((r) => r.contentType !== DATE_DIVIDER_TYPE);
+    const next = rows.findIndex((r) => !isPseudoRow(r) && r.messageSeq > message.messageSeq);
+    rows.splice(next < 0 ? rows.length : next, 0, message);
+    for (const r of rows) r.dateClientMsgNo = '';
+    this.rows = rows;
+    this.dateDividerPass(!complete);
+    this.emit(ChatOperation.insert(message, this.rows.indexOf(message)));
   }
 
   updateMessage(message: CVMsg): Promise<void> {
