@@ -28,22 +28,29 @@ describe('the start-up guides in Chromium', () => {
     await app?.close(task);
   });
 
-  /** A user new to the service, signed in on a fresh tab. */
-  async function newUserApp(): Promise<{ page: Page; screens: AppScreens; userId: number }> {
+  /** A user new to the service, signed in on a fresh tab that is opened with the service on that version. */
+  async function newUserApp(version: string) {
+    service.system.appVersion.version = version;
     const { id } = await signedUser(service);
     const index = service.db.users().findIndex((u) => String(u.id) === id);
-    app = await browser.newSignedInApp(service, url, index);
-    return { page: app.page, screens: new AppScreens(app.page), userId: app.userId };
+    const signedIn = await browser.newSignedInApp(service, url, index);
+    app = signedIn;
+    const page: Page = signedIn.page;
+    const screens = new AppScreens(page);
+    await signedIn.open();
+    return {
+      page,
+      screens,
+      userId: signedIn.userId,
+      tap: (testID: string) => screens.tap(page.getByTestId(testID).first(), { timeout: WAIT }),
+      step: page.getByTestId('showcase-overlay'),
+    };
   }
 
   const guideHeld = (userId: number) => Object.fromEntries(service.points.store.guide(userId));
 
   it('offers the update, shows both rewards and walks the showcase from the profile over home and the publish button to the market, once', async () => {
-    service.system.appVersion.version = '9.9.9';
-    const { page, screens, userId } = await newUserApp();
-    const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
-    const step = page.getByTestId('showcase-overlay');
-    await app!.open();
+    const { page, screens, userId, tap, step } = await newUserApp('9.9.9');
 
     await page.getByTestId('version-dialog').waitFor({ timeout: 30_000 });
     // the rewards wait for the update dialog
@@ -91,11 +98,7 @@ describe('the start-up guides in Chromium', () => {
   });
 
   it('ends the showcase at a skip: the home screen shows no publish step afterwards', async () => {
-    service.system.appVersion.version = '1.0.0';
-    const { page, screens, userId } = await newUserApp();
-    const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
-    const step = page.getByTestId('showcase-overlay');
-    await app!.open();
+    const { page, userId, tap, step } = await newUserApp('1.0.0');
     await tap('user-score-button');
     await page.getByTestId('user-score-button').getByText(en.next_step).waitFor({ timeout: WAIT });
     await tap('user-score-button');
