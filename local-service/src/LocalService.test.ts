@@ -74,7 +74,7 @@ describe('LocalService', () => {
   });
 
   it.each([
-    ['GET', '/point/userGuideStatus/info', { newUser: true, isCreator: false }],
+    ['GET', '/point/userGuideStatus/info', { newUser: false, isCreator: false }],
     ['GET', '/system/userOauthInfo/getUserOauthStatus', { twitter: 0, youtube: 0 }],
     ['POST', '/point/rewardTask/finishBackup', null],
     // no dev chain behind this service: no tokens to price

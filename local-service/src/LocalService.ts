@@ -134,6 +134,11 @@ export interface LocalServiceOptions {
   mediaDir?: string;
   /** Where the storage stand-in keeps uploaded bytes; a new temporary folder when absent. */
   storageDir?: string;
+  /**
+   * New users start with the login and tutorial guide rewards pending, so the app walks them
+   * through its start-up guides. Off unless asked: tests would meet those dialogs everywhere.
+   */
+  startupGuides?: boolean;
 }
 
 const MAX_BODY = 1 << 20;
@@ -342,6 +347,7 @@ export class LocalService {
       baseUrl: () => this.origin,
       push: (userId, data) => this.channel.systemPush(userId, data),
       linkedAccounts: (userId) => this.oauth.accounts(userId).map((a) => a.type),
+      startupGuides: options.startupGuides,
     });
     this.points.seed();
     this.points.addRoutes(this.router);

@@ -27,6 +27,8 @@ const webRoot = process.env.QV_WEB_ROOT ? resolve(process.env.QV_WEB_ROOT) : und
 const dbPath = resolve(process.env.QV_SERVICE_DB ?? new URL('../data/service.db', import.meta.url).pathname);
 // The development controls exist only in development mode (the default of this stand-in).
 const development = (process.env.QV_SERVICE_MODE ?? 'development') === 'development';
+// A person trying the app meets the new-user guides; QV_STARTUP_GUIDES=0 starts users without them.
+const startupGuides = process.env.QV_STARTUP_GUIDES !== '0';
 
 // The development chain of the app's test-chain list, reached through the service's proxy.
 const chain = new AnvilNode({ chainId: 84532 });
@@ -100,6 +102,7 @@ try {
     dbPath,
     imPort,
     devControls: development,
+    startupGuides,
     marketTickMs: 3000,
     chain: { chainId: 84532, rpcUrl },
     curve,

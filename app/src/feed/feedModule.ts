@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoute } from '../foundation/routes/lazyRoute';
+import { GuideRunning } from '../foundation/session/GuideRunning';
+import { PointsSeams } from '../points/pointsFace';
 import { homeInbox } from './home/homeInbox';
 import type { homeServices } from './home/homeServices';
 
@@ -32,6 +34,13 @@ export const feedModule: AppModule = {
       homeInbox.put(video);
       return true;
     },
+  },
+  install: () => {
+    PointsSeams.homePage = (index) => home?.setPageIndex(index);
+    PointsSeams.startShowcase = () => home?.startShowcase();
+    PointsSeams.setCreator = (isCreator) => {
+      GuideRunning.guideIsCreator = isCreator;
+    };
   },
   installDevelopment: () => {
     withTestHook = true;

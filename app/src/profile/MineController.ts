@@ -1,4 +1,4 @@
-import { ClickThrottlerUtil, LoadConfig, LoadEnum, LogUtil, runGuarded } from 'keel_core';
+import { ClickThrottlerUtil, LoadConfig, LoadEnum, LogUtil, runGuarded, safeTimeout } from 'keel_core';
 import type { KeelLoadController } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../foundation/base/BaseController';
@@ -11,6 +11,8 @@ import { AppNavigator } from '../foundation/routes/AppNavigator';
 import { ChatPageUtils } from '../im/chat/open/ChatPageUtils';
 import { ImEngine } from '../im/ImEngine';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
+import { GuideRunning, MainGuideKeys } from '../foundation/session/GuideRunning';
+import { afterNextFrame, showcaseTour, startGuideStep } from '../widgets/showcase/ShowcaseTour';
 import { AppVersionEntity } from '../entity/config/AppVersionEntity';
 import type { NotificationMessageEntity } from '../entity/notice/NotificationMessageEntity';
 import { OauthInfoEntity } from '../entity/user/OauthInfoEntity';
@@ -28,6 +30,8 @@ export type MineTabList = MineVideoController | MinePostController;
 
 export const MINE_TABS = 4;
 const LOAD_TIMEOUT_MS = 15_000;
+/** The scroll view jumps to the top, then the guide's step starts this much later. */
+export const GUIDE_DELAY_MS = 300;
 
 /** The badges in their order: "ambassador", then "builder", then the linked accounts. */
 export function withBadges(user: UserInfoEntity): OauthInfoEntity[] {
@@ -74,6 +78,11 @@ export class MineController extends BaseController {
   hasNewVersion = false;
   /** Bumped when the header should draw again. */
   headerVersion = 0;
+  readonly mainMineToken = MainGuideKeys.mainMineToken;
+  readonly mainMineInvite = MainGuideKeys.mainMineInvite;
+  /** The page's scroll view, to the top before a guide step. */
+  scrollToTop: (() => void) | undefined;
+  private guideTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly homeChangeLis = (notice: NotificationMessageEntity) => {
     if (notice?.sender === this.userId || notice?.receiver === this.userId) runGuarded('profile reload', () => this.onInitData());
@@ -120,6 +129,7 @@ export class MineController extends BaseController {
   }
 
   override onClose(): void {
+    if (this.guideTimer !== undefined) clearTimeout(this.guideTimer);
     EventBus.instance.off('refreshHomepage', this.homeChangeLis);
     EventBus.instance.off('videoFollow', this.videoFollowLis);
     for (let i = 0; i < MINE_TABS; i++) controllers.delete(i === 1 ? MinePostController : MineVideoController, this.getPageTag(i));
@@ -286,6 +296,32 @@ export class MineController extends BaseController {
   /** Own profile only: editing; the profile loads again when it shows after the page closed. */
   openUserInfoPage(): void {
     if (this.isMine) AppNavigator.push('/UserInfoPage');
+  }
+
+  /** Whether this profile takes the first-run guide's steps: the own one in the main tab. */
+  get takesGuide(): boolean {
+    return this.isMine && !this.isPushed;
+  }
+
+  /**
+   * The profile's part of the first-run guide, when it shows while the guide runs: to the top,
+   * then the launch card's step (not for a creator, only while the card is on screen) or the points card's.
+   */
+  showCase(): void {
+    if (!this.takesGuide) return;
+    afterNextFrame('profile guide', () => {
+      if (!GuideRunning.isRunning) return;
+      this.scrollToTop?.();
+      if (this.guideTimer !== undefined) clearTimeout(this.guideTimer);
+      this.guideTimer = safeTimeout('profile guide step', () => this.startProfileStep(), GUIDE_DELAY_MS);
+    });
+  }
+
+  private startProfileStep(): void {
+    this.guideTimer = undefined;
+    if (!GuideRunning.isRunning) return;
+    const token = !GuideRunning.guideIsCreator && showcaseTour.hasView(this.mainMineToken);
+    startGuideStep(token ? this.mainMineToken : this.mainMineInvite);
   }
 
   /** The page shows again (a page above it closed, the tab came back): a quiet reload. */

@@ -10,6 +10,7 @@ import { localeStore } from '../foundation/l10n/LocaleStore';
 import type { MainTabPageProps } from '../foundation/module/AppModule';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import { mainShell } from '../foundation/routes/mainShell';
+import { MainGuideKeys } from '../foundation/session/GuideRunning';
 import { pageLifecycle } from '../foundation/routes/PageLifecycle';
 import type { RoutePage } from '../foundation/routes/RoutePage';
 import { AppColors } from '../foundation/theme/AppColors';
@@ -17,6 +18,7 @@ import { ScreenAdapt } from '../foundation/theme/ScreenAdapt';
 import { SvgAsset } from '../widgets/image/SvgAsset';
 import { ImageType, uikt } from '../widgets/image/uikt';
 import { PullToRefresh } from '../widgets/refresh/PullToRefresh';
+import { startGuideStep } from '../widgets/showcase/ShowcaseTour';
 import { MineController, type MineArgs } from './MineController';
 import { openProfile } from './openProfile';
 import { openScan } from './scan/openScan';
@@ -27,6 +29,7 @@ import { MinePostController } from './mine_post/MinePostController';
 import { MinePostPage } from './mine_post/MinePostPage';
 import { buyCreatorCoin, openCreateTokenPage, tokenCards } from './token/creatorToken';
 import { UserCoinUnView, UserCoinView } from './token/UserCoinViews';
+import { ProfileGuideStep } from './view/ShowCaseCoin';
 import { hiddenTabPages, UserAttentionView, UserConcernView, UserJoinView, UserPhotoView } from './view/ProfileHeaderViews';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -56,7 +59,11 @@ const TokenCards = observer(function TokenCards({ controller }: { controller: Mi
   return (
     <>
       {cards.coin ? <UserCoinView token={token} onTap={() => void buyCreatorCoin(controller)} /> : null}
-      {cards.launch ? <UserCoinUnView token={token} onTap={() => void openCreateTokenPage(controller)} /> : null}
+      {cards.launch ? (
+        <ProfileGuideStep kind="token" showcaseKey={controller.mainMineToken} guided={controller.takesGuide} onNext={() => startGuideStep(controller.mainMineInvite)}>
+          <UserCoinUnView token={token} onTap={() => void openCreateTokenPage(controller)} />
+        </ProfileGuideStep>
+      ) : null}
     </>
   );
 });
@@ -139,7 +146,15 @@ const MineView = observer(function MineView({ controller, visible }: { controlle
   useEffect(() => {
     if (visible && !wasVisible.current) controller.onVisible();
     wasVisible.current = visible;
+    if (visible) controller.showCase();
   }, [visible, controller]);
+  const scroll = useRef<FlatList<(typeof PARTS)[number]>>(null);
+  useEffect(() => {
+    controller.scrollToTop = () => scroll.current?.scrollToOffset({ offset: 0, animated: false });
+    return () => {
+      controller.scrollToTop = undefined;
+    };
+  }, [controller]);
   void controller.version;
   return (
     <SafeAreaView edges={['top']} style={styles.root} testID={controller.isMine ? 'profile-own' : 'profile-other'}>
@@ -153,13 +168,18 @@ const MineView = observer(function MineView({ controller, visible }: { controlle
         onLoad={() => tab.onLoading({ finish: () => tab.refreshController.loadComplete() })}
         child={
           <FlatList
+            ref={scroll}
             testID="profile-scroll"
             data={PARTS}
             keyExtractor={(part) => part}
             ListHeaderComponent={
               <>
                 <Header controller={controller} />
-                {controller.isMine ? <UserScoreView onTap={() => AppNavigator.push('/PointsCenterPage')} /> : null}
+                {controller.isMine ? (
+                  <ProfileGuideStep kind="points" showcaseKey={controller.mainMineInvite} guided={controller.takesGuide} onNext={() => startGuideStep(MainGuideKeys.mainHome)}>
+                    <UserScoreView onTap={() => AppNavigator.push('/PointsCenterPage')} />
+                  </ProfileGuideStep>
+                ) : null}
               </>
             }
             // the header is the first child: the tab bar after it stays pinned

@@ -40,7 +40,7 @@ const GUIDE_TASKS = [
   { taskId: 74, taskKey: 'invite', taskName: 'First invitation', score: 100 },
   { taskId: 75, taskKey: 'tutorial', taskName: 'New user tutorial', score: 30 },
 ] as const;
-/** Pending for every new user; the others wait for their step. */
+/** Pending for every new user while the start-up guides are on; the others wait for their step. */
 const GUIDE_PENDING_AT_START = new Set(['login', 'tutorial']);
 const BOARD_TYPES = ['creator', 'invite', 'interaction', 'point', 'follower'] as const;
 const PERIODS = ['weekly', 'monthly', 'annual', 'all'] as const;
@@ -53,6 +53,8 @@ export interface PointsDeps {
   push: (userId: number, data: Record<string, unknown>) => number;
   /** The kinds of account ("twitter", …) the user has linked, as the linking side holds them. */
   linkedAccounts?: (userId: number) => readonly string[];
+  /** New users start with the login and tutorial rewards pending, so the app's start-up guides show. */
+  startupGuides?: boolean;
 }
 
 /** The exchange switch and banner, changed by the development controls. */
@@ -137,9 +139,16 @@ export class PointsService {
   readonly store: PointsStore;
   readonly exchange: ExchangeState = PointsService.defaultExchange();
   private readonly ladder: LevelStep[] = levelLadder();
+  /** Whether a user the guide store holds nothing for has the start-up guides pending. */
+  startupGuides: boolean;
 
   constructor(private readonly deps: PointsDeps) {
     this.store = new PointsStore(deps.db.db);
+    this.startupGuides = deps.startupGuides === true;
+  }
+
+  private pendingAtStart(key: string): boolean {
+    return this.startupGuides && GUIDE_PENDING_AT_START.has(key);
   }
 
   static defaultExchange(): ExchangeState {
@@ -155,6 +164,7 @@ export class PointsService {
   reset(): void {
     this.store.reset();
     Object.assign(this.exchange, PointsService.defaultExchange());
+    this.startupGuides = this.deps.startupGuides === true;
     this.seed();
   }
 
@@ -344,7 +354,7 @@ export class PointsService {
 
   private guideJson(userId: number): Record<string, unknown> {
     const held = this.store.guide(userId);
-    const pending = (key: string) => held.get(key) ?? GUIDE_PENDING_AT_START.has(key);
+    const pending = (key: string) => held.get(key) ?? this.pendingAtStart(key);
     return {
       newUser: pending('login'),
       isCreator: false,
@@ -357,7 +367,7 @@ export class PointsService {
     const task = GUIDE_TASKS.find((t) => t.taskKey.toLowerCase() === key.toLowerCase());
     if (!task) return;
     const held = this.store.guide(userId);
-    const pending = held.get(task.taskKey) ?? GUIDE_PENDING_AT_START.has(task.taskKey);
+    const pending = held.get(task.taskKey) ?? this.pendingAtStart(task.taskKey);
     if (!pending) return;
     this.store.setGuide(userId, task.taskKey, false);
     this.award(userId, task.taskId, 'once', task.score, task.taskName, { push: false });
@@ -471,6 +481,10 @@ export class PointsService {
         if (typeof body.pointTitle === 'string') this.exchange.pointTitle = body.pointTitle;
         if (typeof body.endTips === 'string') this.exchange.endTips = body.endTips;
         return { ...this.exchange };
+      case 'startupGuides':
+        if (typeof body.enabled !== 'boolean') throw new ApiError(400, 'enabled is a boolean', 400);
+        this.startupGuides = body.enabled;
+        return { enabled: this.startupGuides };
       case 'guide':
         if (!GUIDE_TASKS.some((t) => t.taskKey === body.taskKey)) throw new ApiError(400, 'Unknown guide kind', 400);
         this.store.setGuide(Number(body.userId), String(body.taskKey), body.pending !== false);

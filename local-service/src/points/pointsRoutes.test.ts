@@ -303,6 +303,12 @@ describe('the points area of the local service', () => {
   it('answers the guide status from its store and books a shown reward once, without a push', async () => {
     const u = await user();
     const guide = async () => ((await u.data('GET', '/point/userGuideStatus/info')) as { newUser: boolean; tasks: { taskKey: string; status: boolean }[] });
+    // started without the start-up guides: nothing pending, the app shows no guide dialog
+    expect(await guide()).toMatchObject({ newUser: false });
+    expect((await guide()).tasks.filter((t) => t.status)).toEqual([]);
+    expect((await devControl(service, 'points/startupGuides', { enabled: 'yes' })).status).toBe(400);
+    expect(await (await devControl(service, 'points/startupGuides', { enabled: true })).json()).toEqual({ enabled: true });
+    expect((await guide()).newUser).toBe(true);
     expect((await guide()).tasks.filter((t) => t.status).map((t) => t.taskKey)).toEqual(['login', 'tutorial']);
     await u.data('POST', '/point/userGuideStatus/update', { login: false });
     await u.data('POST', '/point/userGuideStatus/update', { login: false });

@@ -1,7 +1,14 @@
+import { LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { VideoEntity } from '../../entity/video/VideoEntity';
 import { BaseController } from '../../foundation/base/BaseController';
+import { isControllerClosed } from '../../foundation/base/Controller';
 import { controllers } from '../../foundation/base/ControllerRegistry';
+import { VersionCheck } from '../../foundation/device/VersionCheck';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { GuideRunning, MainGuideKeys } from '../../foundation/session/GuideRunning';
+import { guideTask, showUserScore, UserGuideEnum, UserScoreUtils } from '../../points/pointsFace';
+import { afterNextFrame, startGuideStep } from '../../widgets/showcase/ShowcaseTour';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -10,6 +17,20 @@ import { ThemeTransitionEntity } from '../../foundation/theme/ThemeTransitionEnt
 import { FeedApi } from '../controller/FeedApi';
 import { FeedSeams } from '../FeedSeams';
 import { PreloadUtils } from '../playback/PreloadUtils';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A guide kind's pending status; an unreadable one counts as none, so the guides end there. */
+async function guideStatus(kind: UserGuideEnum, force = false) {
+  try {
+    return await UserScoreUtils.getData(kind, force);
+  } catch (error) {
+    LogUtil.w(`guide status unreadable: ${errorText(error)}`);
+    return undefined;
+  }
+}
 
 /** The home pager's pages, fixed. */
 export const HomePageIndex = { live: 0, videos: 1, posts: 2 } as const;
@@ -25,6 +46,8 @@ export class HomeController extends BaseController {
   page: number | undefined;
   tabIndex = HomePageIndex.videos as number;
   pager: HomePager | undefined;
+  /** The publish button's step of the first-run showcase. */
+  readonly publishShowcaseKey = MainGuideKeys.homePublish;
 
   constructor() {
     super();
@@ -32,7 +55,62 @@ export class HomeController extends BaseController {
   }
 
   override onReady(): void {
+    this.initData().catch((error: unknown) => LogUtil.w(`start-up guides failed: ${errorText(error)}`));
     FeedSeams.loadRechargeData().catch(() => undefined);
+  }
+
+  /** Start-up: the update offer (once per run), then the new user's guides; a failed step never stops the next. */
+  async initData(): Promise<void> {
+    await VersionCheck.offer(() => !isControllerClosed(this));
+    await this.showGuideScore();
+  }
+
+  /** The login guide's reward, for a new user only; its button goes on to the tutorial's. */
+  async showGuideScore(): Promise<void> {
+    const status = await guideStatus(UserGuideEnum.login);
+    const task = status?.newUser === true ? guideTask(status, UserGuideEnum.login) : undefined;
+    if (!task) {
+      GuideRunning.guideDialogsDone = true;
+      return;
+    }
+    await showUserScore(UserGuideEnum.login, task, { onTap: () => void this.showCaseScore() });
+  }
+
+  /** The tutorial guide's reward, read afresh; its "Next" starts the showcase. */
+  async showCaseScore(): Promise<void> {
+    const status = await guideStatus(UserGuideEnum.tutorial, true);
+    const task = guideTask(status, UserGuideEnum.tutorial);
+    if (!status || !task) {
+      GuideRunning.guideDialogsDone = true;
+      return;
+    }
+    await showUserScore(UserGuideEnum.tutorial, task, {
+      btnText: localeStore.l10n.next_step,
+      onTap: () => {
+        GuideRunning.guideIsCreator = status.isCreator;
+        this.startShowcase();
+      },
+    });
+  }
+
+  /** The showcase starts at the profile tab's bar item; the profile and the home pager take it on from there. */
+  startShowcase(): void {
+    GuideRunning.set(true);
+    GuideRunning.guideDialogsDone = true;
+    afterNextFrame('showcase start', () => startGuideStep(MainGuideKeys.mainMine));
+  }
+
+  /** The home pager shows: the publish button's step while the showcase is under way. */
+  showCase(): void {
+    if (!GuideRunning.isRunning) return;
+    afterNextFrame('publish showcase', () => {
+      if (GuideRunning.isRunning) startGuideStep(this.publishShowcaseKey);
+    });
+  }
+
+  /** The publish step moved on: the market tab's item. */
+  publishStepDone(): void {
+    if (GuideRunning.isRunning) startGuideStep(MainGuideKeys.mainMarket);
   }
 
   /** Every scroll change of the pager, also mid-swipe. */

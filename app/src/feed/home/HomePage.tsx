@@ -9,6 +9,8 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { MainTabPageProps } from '../../foundation/module/AppModule';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { CustomShowcase } from '../../widgets/showcase/CustomShowcase';
+import { ShowCaseNormal } from '../../widgets/showcase/ShowCaseNormal';
 import { VideoNewController, VideoViewerType } from '../controller/VideoNewController';
 import { FeedSeams } from '../FeedSeams';
 import { linkedFadeOpacity } from '../page/feedGeometry';
@@ -68,9 +70,19 @@ const TopControls = observer(function TopControls({ controller }: { controller: 
         </View>,
       )}
       {fade(
-        <Pressable testID="home-publish" onPress={() => controller.openPage()} style={styles.icon}>
-          <SvgAsset path="assets/svg/home_camera.svg" width={w(48)} height={w(48)} color={theme.iconColor} />
-        </Pressable>,
+        <CustomShowcase
+          showcaseKey={controller.publishShowcaseKey}
+          targetRadius={80}
+          lineLength={w(400)}
+          lineOffsetX={0}
+          onNext={() => controller.publishStepDone()}
+          tooltip={<ShowCaseNormal title="" description={l10n.showcase_publish_tip} />}
+          child={
+            <Pressable testID="home-publish" onPress={() => controller.openPage()} style={styles.icon}>
+              <SvgAsset path="assets/svg/home_camera.svg" width={w(48)} height={w(48)} color={theme.iconColor} />
+            </Pressable>
+          }
+        />,
       )}
     </View>
   );
@@ -187,6 +199,10 @@ export function HomePage({ visible }: MainTabPageProps) {
     },
     [controller],
   );
+  // the showcase's publish step waits for the home pager to show
+  useEffect(() => {
+    if (visible) controller.showCase();
+  }, [controller, visible]);
   return (
     <View style={styles.fill} testID="home-page">
       <HomePager controller={controller} visible={visible} />

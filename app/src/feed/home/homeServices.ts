@@ -11,6 +11,13 @@ export const homeServices = {
     controllers.find(HomeController).refreshChildedData();
     return true;
   },
+  setPageIndex(index: number): void {
+    HomeController.setPageIndex(index);
+  },
+  /** The points task's tour: the home screen starts it while it stands. */
+  startShowcase(): void {
+    if (controllers.isRegistered(HomeController)) controllers.find(HomeController).startShowcase();
+  },
   insertHomeVideo(video: VideoEntity): boolean {
     if (!controllers.isRegistered(VideoNewController, 'home')) {
       homeInbox.put(video);

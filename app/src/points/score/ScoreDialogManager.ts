@@ -26,7 +26,7 @@ export class ScoreDialogManager {
   /** The message whose dialog is open now. */
   private showing: ScoreMessage | undefined;
   /** Whether the home screen's guide and its showcase are over. */
-  guideFinished: () => boolean = () => !GuideRunning.isRunning;
+  guideFinished: () => boolean = () => GuideRunning.guideDialogsDone;
   showcaseRunning: () => boolean = () => GuideRunning.isRunning;
   /** A signed-in session; the queue belongs to it and ends with it. */
   signedIn: () => boolean = () => SpUtil.getStringSafe(PrefKeys.token) !== '';

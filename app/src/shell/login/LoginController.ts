@@ -1,6 +1,5 @@
 import { LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
-import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -8,15 +7,13 @@ import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { BaseController } from '../../foundation/base/BaseController';
 import { isControllerClosed, type Controller } from '../../foundation/base/Controller';
 import { controllers, type ControllerClass } from '../../foundation/base/ControllerRegistry';
-import { AppHttp } from '../../foundation/http/AppHttp';
-import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppNavigator, type RouteArgs } from '../../foundation/routes/AppNavigator';
 import type { RouteName } from '../../foundation/routes/RouteNames';
 import { DocConfigText } from '../../foundation/session/DocConfigText';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { VersionCheck } from '../version/VersionCheck';
+import { VersionCheck } from '../../foundation/device/VersionCheck';
 
 type DocEntry = Record<string, unknown> | undefined;
 
@@ -53,14 +50,8 @@ export class LoginController extends BaseController {
   }
 
   /** Once per run: the server's version, and the update prompt when it is newer. */
-  async getVersion(): Promise<void> {
-    if (VersionCheck.hasShown) return;
-    try {
-      const version = await AppHttp.get<AppVersionEntity>(ApiUrl.systemAppConfVersion, AppVersionEntity);
-      if (version) await VersionCheck.show(version, { isMounted: () => !isControllerClosed(this) });
-    } catch (error) {
-      LogUtil.w(`version check failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  getVersion(): Promise<void> {
+    return VersionCheck.offer(() => !isControllerClosed(this));
   }
 
   toggleAgreement(): void {

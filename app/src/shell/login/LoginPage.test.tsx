@@ -20,7 +20,7 @@ import { AppRoutes } from '../routes/AppRoutes';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { VersionCheck } from '../version/VersionCheck';
+import { VersionCheck } from '../../foundation/device/VersionCheck';
 import { installVersionDialog } from '../version/VersionPage';
 import { LoginController } from './LoginController';
 

@@ -10,6 +10,7 @@ import { homeTheme } from '../../foundation/theme/HomeTheme';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { MainController } from './MainController';
 import { CustomShowcase } from '../../widgets/showcase/CustomShowcase';
+import { ShowCaseNormal } from '../../widgets/showcase/ShowCaseNormal';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { MAIN_TABS, MainTabPages, type MainTab } from './MainTabs';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
@@ -133,12 +134,7 @@ export const MainPage = observer(function MainPage() {
                   lineLength={w(120)}
                   lineOffsetX={w(40)}
                   onNext={() => controller.guideStepDone(index)}
-                  tooltip={
-                    <View>
-                      <Text style={[styles.guideTitle, { fontSize: w(34) }]}>{guide.title(l10n)}</Text>
-                      {guide.description ? <Text style={[styles.guideText, { fontSize: w(26) }]}>{guide.description(l10n)}</Text> : null}
-                    </View>
-                  }
+                  tooltip={<ShowCaseNormal title={guide.title(l10n)} description={guide.description?.(l10n) ?? ''} />}
                 />
               </View>
             );
@@ -159,8 +155,6 @@ const styles = StyleSheet.create({
   barRow: { flexDirection: 'row' },
   barCell: { flex: 1, justifyContent: 'center' },
   barItem: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  guideTitle: { color: '#FFFFFF', fontWeight: '600' },
-  guideText: { color: '#FFFFFF', marginTop: 6 },
   mask: { backgroundColor: 'rgba(0,0,0,0.46)' },
   drawer: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: '#FFFFFF' },
   drawerRow: { flexDirection: 'row', alignItems: 'center' },

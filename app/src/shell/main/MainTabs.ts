@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { MainTabKey, MainTabPageProps } from '../../foundation/module/AppModule';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { MainGuideKeys } from '../../foundation/session/GuideRunning';
 
 export type { MainTabKey, MainTabPageProps } from '../../foundation/module/AppModule';
 
@@ -17,8 +18,8 @@ export interface MainTab {
   readonly guide?: MainTabGuide;
 }
 
-/** The guide keys of the home, market and profile items; the home and profile pages start the tour on them. */
-export const MainGuideKeys = { mainHome: 'mainHome', mainMarket: 'mainMarket', mainMine: 'mainMine' } as const;
+// the home and profile pages start the tour on the bar items' keys
+export { MainGuideKeys };
 
 /** The shell's tabs in bar order: 0 home, 1 market, 2 wallet, 3 messages, 4 profile. */
 export const MAIN_TABS: readonly MainTab[] = [

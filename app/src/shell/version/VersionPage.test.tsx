@@ -10,7 +10,7 @@ import { DialogManager } from '../../widgets/dialog/DialogManager';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { DeviceUtils } from '../../foundation/device/DeviceUtils';
-import { VersionCheck } from './VersionCheck';
+import { VersionCheck } from '../../foundation/device/VersionCheck';
 import { installVersionDialog } from './VersionPage';
 
 let ports: NodePlatform;

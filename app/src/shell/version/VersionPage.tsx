@@ -9,7 +9,7 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { VersionCheck } from './VersionCheck';
+import { VersionCheck } from '../../foundation/device/VersionCheck';
 
 const w = (units: number) => ScreenAdapt.w(units);
 

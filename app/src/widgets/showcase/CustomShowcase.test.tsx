@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { ShowcaseStepOverlay, type CustomShowcaseProps } from './CustomShowcase';
+import { CustomShowcase, ShowcaseStepOverlay, type CustomShowcaseProps } from './CustomShowcase';
 import { GuideRunning } from '../../foundation/session/GuideRunning';
 import { ShowcaseTour } from './ShowcaseTour';
 
@@ -26,6 +26,29 @@ describe('ShowcaseTour', () => {
     expect(tour.current).toBeUndefined();
     tour.next();
     expect(tour.current).toBeUndefined();
+  });
+});
+
+describe('ShowcaseTour.startAt', () => {
+  it('starts only at a step whose view is on screen, counting two views of one key', async () => {
+    const tour = new ShowcaseTour();
+    const props: CustomShowcaseProps = { showcaseKey: 'card', child: <Text>card</Text>, tooltip: null, onNext: () => undefined, targetRadius: 8, lineLength: 40, lineOffsetX: 0, tour };
+    expect(tour.startAt('card')).toBe(false);
+    expect(tour.current).toBeUndefined();
+    const first = await render(<CustomShowcase {...props} />);
+    const second = await render(<CustomShowcase {...props} />);
+    await first.unmount();
+    expect(tour.hasView('card')).toBe(true);
+    await second.unmount();
+    expect(tour.startAt('card')).toBe(false);
+    const again = await render(<CustomShowcase {...props} />);
+    let started = false;
+    await act(async () => {
+      started = tour.startAt('card');
+    });
+    expect([started, tour.current]).toEqual([true, 'card']);
+    await act(async () => tour.dismiss());
+    await again.unmount();
   });
 });
 

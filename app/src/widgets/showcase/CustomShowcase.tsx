@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { Pressable, Text, View, type HostInstance } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { overlayStore } from '../overlay/OverlayStore';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { GuideRunning } from '../../foundation/session/GuideRunning';
@@ -30,9 +30,14 @@ export function ShowcaseStepOverlay({ box, props }: { box: Box; props: CustomSho
     tour.next();
     props.onNext();
   };
+  const { height: screenHeight } = useWindowDimensions();
+  // a target in the upper half (the home screen's publish button) has its tooltip below it
+  const below = box.y + box.height / 2 < screenHeight / 2;
   const anchorX = box.x + props.lineOffsetX + 9;
-  const anchorY = box.y - 4;
+  const anchorY = below ? box.y + box.height + 4 : box.y - 4;
   const connector = Math.max(0, props.lineLength - 9);
+  const connectorTop = below ? anchorY + 15 : anchorY - props.lineLength - 6;
+  const tooltipTop = below ? anchorY + props.lineLength + 6 : Math.max(0, anchorY - props.lineLength - 160);
   return (
     <View testID="showcase-overlay" style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}>
       <View style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)', opacity: 0.8 }} />
@@ -47,16 +52,16 @@ export function ShowcaseStepOverlay({ box, props }: { box: Box; props: CustomSho
       <View pointerEvents="none" style={{ position: 'absolute', left: anchorX - 8, top: anchorY - 8, width: 16, height: 16, borderRadius: 8, backgroundColor: 'rgba(255, 255, 255, 0.3)', alignItems: 'center', justifyContent: 'center' }}>
         <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' }} />
       </View>
-      <Svg testID="showcase-connector" pointerEvents="none" width={2} height={connector} style={{ position: 'absolute', left: anchorX - 1, top: anchorY - props.lineLength - 6 }}>
+      <Svg testID="showcase-connector" pointerEvents="none" width={2} height={connector} style={{ position: 'absolute', left: anchorX - 1, top: connectorTop }}>
         <Defs>
           <LinearGradient id="showcase-connector-shade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.8} />
-            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0.2} />
+            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={below ? 0.2 : 0.8} />
+            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={below ? 0.8 : 0.2} />
           </LinearGradient>
         </Defs>
         <Rect width={2} height={connector} rx={1} fill="url(#showcase-connector-shade)" />
       </Svg>
-      <View style={{ position: 'absolute', left: 16, right: 16, bottom: undefined, top: Math.max(0, anchorY - props.lineLength - 160) }}>
+      <View style={{ position: 'absolute', left: 16, right: 16, top: tooltipTop }}>
         {props.tooltip}
         <View style={{ flexDirection: 'row', gap: 40, marginTop: 10, transform: [{ translateX: props.actionOffset?.x ?? 0 }, { translateY: props.actionOffset?.y ?? 0 }] }}>
           <Pressable
@@ -84,6 +89,8 @@ export const CustomShowcase = observer(function CustomShowcase(props: CustomShow
   const ref = useRef<HostInstance | null>(null);
   const [box, setBox] = useState<Box | undefined>(undefined);
   const active = tour.current === props.showcaseKey;
+
+  useEffect(() => tour.attach(props.showcaseKey), [tour, props.showcaseKey]);
 
   useEffect(() => {
     if (!active) return;

@@ -1,6 +1,6 @@
 import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { DeviceUtils } from '../../foundation/device/DeviceUtils';
+import { DeviceUtils } from './DeviceUtils';
 import { VersionCheck } from './VersionCheck';
 
 const version = (v: string) => AppVersionEntity.fromJson({ downUrl: 'https://dl/app.apk', version: v, isForcedUpdate: false, content: 'notes' });

@@ -1,12 +1,16 @@
-import type { AppVersionEntity } from '../../entity/config/AppVersionEntity';
-import { DeviceUtils } from '../../foundation/device/DeviceUtils';
+import { LogUtil } from 'keel_core';
+import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
+import { ApiUrl } from '../http/ApiUrl';
+import { AppHttp } from '../http/AppHttp';
+import { DeviceUtils } from './DeviceUtils';
 
 /** Opens the update dialog for the record and completes when it closes. */
 export type VersionDialogOpener = (version: AppVersionEntity) => Promise<void>;
 
 /**
  * The update prompt's rule: prompt only for a newer server version; the first prompt that is
- * not a forced check is remembered for the run, so the login page and the home screen ask once.
+ * not a forced check is remembered for the run (the offer was made), so the login page and the
+ * home screen ask once.
  */
 export class VersionCheck {
   static hasShown = false;
@@ -21,6 +25,20 @@ export class VersionCheck {
     if (!open) throw new Error('the update dialog is not installed');
     if (options.isForceCheck !== true) VersionCheck.hasShown = true;
     await open(version);
+  }
+
+  /**
+   * Once per run: the service's version, and the update dialog when it is newer; completes when
+   * the dialog has closed. A failed or empty answer logs and offers nothing: what follows never waits on it.
+   */
+  static async offer(isMounted: () => boolean): Promise<void> {
+    if (VersionCheck.hasShown) return;
+    try {
+      const version = await AppHttp.get<AppVersionEntity>(ApiUrl.systemAppConfVersion, AppVersionEntity);
+      if (version) await VersionCheck.show(version, { isMounted });
+    } catch (error) {
+      LogUtil.w(`version check failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /** For tests. */

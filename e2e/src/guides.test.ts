@@ -1,0 +1,118 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import { signedUser } from 'local-service/src/testing/signedUser';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { en } from 'quorvane/src/l10n/locales/en';
+import { snapshot } from './browser';
+import { AppScreens } from './pages/AppScreens';
+import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+
+const WAIT = 20_000;
+
+describe('the start-up guides in Chromium', () => {
+  const browser = new BrowserHarness();
+  let service: LocalService;
+  let url: string;
+  let app: AppTab | undefined;
+
+  beforeAll(async () => {
+    // as the start command runs it: new users meet the guides
+    ({ service, url } = await startService({ startupGuides: true }));
+    await browser.open();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await service?.stop();
+  });
+  afterEach(async ({ task }) => {
+    await app?.close(task);
+  });
+
+  /** A user new to the service, signed in on a fresh tab that is opened with the service on that version. */
+  async function newUserApp(version: string) {
+    service.system.appVersion.version = version;
+    const { id } = await signedUser(service);
+    const index = service.db.users().findIndex((u) => String(u.id) === id);
+    const signedIn = await browser.newSignedInApp(service, url, index);
+    app = signedIn;
+    const page: Page = signedIn.page;
+    const screens = new AppScreens(page);
+    await signedIn.open();
+    return {
+      page,
+      screens,
+      userId: signedIn.userId,
+      tap: (testID: string) => screens.tap(page.getByTestId(testID).first(), { timeout: WAIT }),
+      step: page.getByTestId('showcase-overlay'),
+    };
+  }
+
+  const guideHeld = (userId: number) => Object.fromEntries(service.points.store.guide(userId));
+
+  it('offers the update, shows both rewards and walks the showcase from the profile over home and the publish button to the market, once', async () => {
+    const { page, screens, userId, tap, step } = await newUserApp('9.9.9');
+
+    await page.getByTestId('version-dialog').waitFor({ timeout: 30_000 });
+    // the rewards wait for the update dialog
+    expect(await page.getByTestId('user-score-dialog').count()).toBe(0);
+    await tap('version-close');
+
+    await page.getByTestId('user-score-dialog').getByText(en.user_guide_welcome_title).waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('user-score-points').textContent(), { timeout: WAIT }).toBe(en.user_guide_points_format.replace('{points}', '50'));
+    await tap('user-score-button');
+    await page.getByTestId('user-score-dialog').getByText(en.user_guide_tutorial_title).waitFor({ timeout: WAIT });
+    await page.getByTestId('user-score-button').getByText(en.next_step).waitFor({ timeout: WAIT });
+    await tap('user-score-button');
+
+    // the profile tab's item, then the profile's launch and points cards
+    await step.getByText(en.showcase_click_launch).waitFor({ timeout: WAIT });
+    await snapshot(page, 'guide-mine-tab');
+    await tap('showcase-next');
+    await page.getByTestId('profile-own').waitFor({ timeout: WAIT });
+    await step.getByText(en.showcase_auth_x).waitFor({ timeout: WAIT });
+    await snapshot(page, 'guide-launch-card');
+    await tap('showcase-next');
+    await step.getByTestId('showcase-coin').getByText(en.pointsCenter_title_des).waitFor({ timeout: WAIT });
+    await tap('showcase-next');
+    // the home tab's item, the publish button on the home screen, the market tab's item
+    await step.getByText(en.showcase_click_home).waitFor({ timeout: WAIT });
+    await tap('showcase-next');
+    await step.getByText(en.showcase_publish_tip).waitFor({ timeout: WAIT });
+    await snapshot(page, 'guide-publish');
+    await tap('showcase-next');
+    await step.getByText(en.showcase_trade_favorite_tokens).waitFor({ timeout: WAIT });
+    await tap('showcase-next');
+    await step.waitFor({ state: 'detached', timeout: WAIT });
+    await expect.poll(() => page.getByTestId('main-tab-market').getAttribute('aria-selected'), { timeout: WAIT }).toBe('true');
+
+    // both rewards booked once on the service: the login's when shown, the tutorial's at the tour's end
+    await expect.poll(() => guideHeld(userId), { timeout: WAIT }).toMatchObject({ login: false, tutorial: false });
+
+    // a new run of the app: no update (the service caught up), no reward, no showcase
+    service.system.appVersion.version = '1.0.0';
+    await page.reload();
+    await screens.waitForMain(30_000);
+    await page.waitForTimeout(3_000);
+    expect(await page.getByTestId('user-score-dialog').count()).toBe(0);
+    expect(await step.count()).toBe(0);
+  });
+
+  it('ends the showcase at a skip: the home screen shows no publish step afterwards', async () => {
+    const { page, userId, tap, step } = await newUserApp('1.0.0');
+    await tap('user-score-button');
+    await page.getByTestId('user-score-button').getByText(en.next_step).waitFor({ timeout: WAIT });
+    await tap('user-score-button');
+    await step.getByText(en.showcase_click_launch).waitFor({ timeout: WAIT });
+    await tap('showcase-skip');
+    await step.waitFor({ state: 'detached', timeout: WAIT });
+
+    await tap('main-tab-mine');
+    await page.getByTestId('profile-own').waitFor({ timeout: WAIT });
+    await tap('main-tab-home');
+    await page.waitForTimeout(2_000);
+    expect(await step.count()).toBe(0);
+    // skipped, the tutorial stays unreported
+    expect(guideHeld(userId)).toMatchObject({ login: false });
+    expect(guideHeld(userId).tutorial).toBeUndefined();
+  });
+});
