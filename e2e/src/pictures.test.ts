@@ -12,12 +12,24 @@ interface Picture {
   failed: boolean;
 }
 
-/** Every img and svg that is laid out (not inside a hidden tab), once the images have settled. */
+/** Every img and svg that is laid out (not inside a hidden tab), once the images on screen have settled. */
 async function pictures(page: Page): Promise<Picture[]> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 15_000 });
+  // a lazy picture further down a list loads only when scrolled near
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => {
+        if (img.complete) return true;
+        const box = img.getBoundingClientRect();
+        return img.loading === 'lazy' && (box.top >= innerHeight || box.bottom <= 0 || box.left >= innerWidth || box.right <= 0);
+      }),
+    undefined,
+    { timeout: 15_000 },
+  );
   return page.evaluate(() =>
     [...document.querySelectorAll('img, svg')]
       .filter((el) => el.getClientRects().length > 0)
+      // not yet asked for: off screen and lazy
+      .filter((el) => !(el instanceof HTMLImageElement && !el.complete && el.loading === 'lazy'))
       // an svg inside another draws as part of it
       .filter((el) => !(el.tagName.toLowerCase() === 'svg' && el.parentElement?.closest('svg')))
       .map((el) => {
