@@ -55,6 +55,7 @@ import { InviteStore } from './earnings/InviteStore';
 import { FileReply } from './http/FileReply';
 import { addNoteRoutes } from './creation/noteRoutes';
 import { AudioTracks } from './creation/audioTracks';
+import { addPublishRightsRoutes } from './creation/publishRights';
 import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { giftArtObject, giftArtUrls } from './live/giftArt';
@@ -403,6 +404,12 @@ export class LocalService {
     const linked = { infos: (id: number) => this.oauth.infos(id), verified: (id: number) => this.verifiedUsers.has(id) || this.oauth.verified(id) };
     addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked, restrictions: this.restrictions });
     addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now, badges: (id) => this.oauth.infos(id), creatorToken: (id) => this.market.ownTokenJson(id, createdToken) });
+    addPublishRightsRoutes(this.router, {
+      db: this.db.db,
+      now: this.now,
+      verified: linked.verified,
+      listed: (id) => this.market.ownTokenJson(id, createdToken)?.tradingEnabled === true,
+    });
     addImApiRoutes(this.imRouter, imDeps);
     addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
     addGroupImRoutes(this.imRouter, { groups: this.groups, im: () => this.im });

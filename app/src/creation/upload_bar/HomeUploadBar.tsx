@@ -9,6 +9,13 @@ import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { openLiveCreate } from '../../live/hosting/openLiveCreate';
+import { errorMessage, LogUtil, runGuarded } from 'keel_core';
+import { ReserveLiveListEntity } from '../../entity/live/ReserveLiveListEntity';
+import { VideoAvailableTodayEntity } from '../../entity/video/VideoAvailableTodayEntity';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { showUserScore, UserGuideEnum, UserScoreUtils } from '../../points/pointsFace';
 import { HomeUploadBarController } from './HomeUploadBarController';
 
 /** The strip at the bottom of the home screen showing the background uploads. */
@@ -69,16 +76,70 @@ const styles = StyleSheet.create({
   fill: { height: 4, backgroundColor: '#FF2D55' },
 });
 
+/** The time of the last accepted menu choice: a second choice within 500 ms is a double tap. */
+let lastMenuPickTime: number | undefined;
+const PICK_GUARD_MS = 500;
+
 /**
- * The home screen's publish button at its top right: the publish menu with recording a video
- * (once camera and microphone are allowed) and writing a post.
+ * The publish menu: today's rights first (behind the loading overlay), then shoot a video, write
+ * a post and, for verified users, go live. A refused choice toasts and leaves the menu open.
  */
-/** The publish menu: shoot a video or go live (camera and microphone asked first), or write a post. */
-export function showPublishMenu(): void {
-  const choose = async (action: PostAction) => {
-    if (action === PostAction.textImage) AppNavigator.push('/PostCreatePage');
-    else if (action === PostAction.live) await openLiveCreate(null);
-    else if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true })) AppNavigator.push('/VideoCameraPage');
-  };
-  BottomMenuDialog.show([PostAction.shoot, PostAction.live, PostAction.textImage], (action) => void choose(action), { isAutoClose: true });
+export async function showPublishMenu(): Promise<void> {
+  let rights: VideoAvailableTodayEntity | undefined;
+  void DialogUtils.loading();
+  try {
+    rights = await AppHttp.get<VideoAvailableTodayEntity>(ApiUrl.systemVideoQuantityAvailableToday, VideoAvailableTodayEntity);
+  } catch (error) {
+    await DialogUtils.dismiss();
+    DialogUtils.toast(errorMessage(error));
+    return;
+  }
+  await DialogUtils.dismiss();
+  const actions = rights?.isVerified === true ? [PostAction.shoot, PostAction.textImage, PostAction.live] : [PostAction.shoot, PostAction.textImage];
+  BottomMenuDialog.show(actions, (action) => runGuarded('publish menu choice', () => choosePublishAction(action, rights)));
+}
+
+/** One menu choice with the rights the menu opened with. */
+export async function choosePublishAction(action: PostAction, rights: VideoAvailableTodayEntity | undefined): Promise<void> {
+  const now = Date.now();
+  if (lastMenuPickTime !== undefined && now - lastMenuPickTime < PICK_GUARD_MS) return;
+  lastMenuPickTime = now;
+  const l10n = localeStore.l10n;
+  if (action === PostAction.shoot) {
+    if (rights?.hasVideoPermission !== true) return DialogUtils.toast(l10n.forbidden_msg);
+    if (!rights.isRelease) return DialogUtils.toast(rights.listed ? l10n.toast_token_limit : l10n.toast_auth_limit);
+    await DialogUtils.close();
+    if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true })) AppNavigator.push('/VideoCameraPage');
+  } else if (action === PostAction.live) {
+    if (rights?.hasLivePermission !== true) return DialogUtils.toast(rights?.liveBanReason || l10n.forbidden_msg);
+    await DialogUtils.close();
+    await openLive();
+  } else {
+    if (rights?.hasNotePermission !== true) return DialogUtils.toast(l10n.forbidden_msg);
+    await DialogUtils.close();
+    AppNavigator.push('/PostCreatePage');
+  }
+}
+
+/** Going live: the nearest reservation, and the live guide's reward first while that guide is open. */
+async function openLive(): Promise<void> {
+  const guide = await UserScoreUtils.getData(UserGuideEnum.live).catch(() => undefined);
+  let reservation: ReserveLiveListEntity | null;
+  try {
+    reservation = (await AppHttp.get<ReserveLiveListEntity>(ApiUrl.liveLiveReservationNear, ReserveLiveListEntity)) ?? null;
+  } catch (error) {
+    LogUtil.e(`publish menu: the nearest reservation failed: ${errorMessage(error)}`, { error });
+    return;
+  }
+  const task = guide?.tasks.find((t) => t.taskKey.toLowerCase() === 'live');
+  if (!task) {
+    await openLiveCreate(reservation);
+    return;
+  }
+  await showUserScore(UserGuideEnum.live, task, { onTap: () => void openLiveCreate(reservation) });
+}
+
+/** Test seam: forgets the last menu choice. */
+export function resetPublishMenu(): void {
+  lastMenuPickTime = undefined;
 }
