@@ -154,7 +154,9 @@ describe('a creator-token tip on the 91342 chain', () => {
   it('enough allowance sends only the tip', async () => {
     await holding(UNITS, UNITS);
     const before = await nonce();
-    await service().sendCreatorTokenTip(token, tipContract, 5, '7');
+    const payment = await service().sendCreatorTokenTip(token, tipContract, 5, '7');
+    // the send answers once the node has the transaction; the count moves when it is mined
+    await pub.waitForTransactionReceipt({ hash: payment.hash as Hex });
     expect(await nonce()).toBe(before + 1);
   });
 
