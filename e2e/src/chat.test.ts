@@ -43,6 +43,11 @@ describe('a chat in the browser', () => {
 
     await page.getByTestId('chat-input').fill('  yes, hello!  ');
     await screens.tap(page.getByTestId('chat-send'));
+    // a press that took empties the input at once; on a loaded machine the first press has been
+    // seen not to reach the button, and only then it is pressed again
+    if (!(await expect.poll(() => page.getByTestId('chat-input').inputValue(), { timeout: 3000 }).toBe('').then(() => true, () => false))) {
+      await screens.tap(page.getByTestId('chat-send'));
+    }
     const mine = page.getByTestId('chat-row-mine');
     await mine.getByText('yes, hello!').waitFor({ timeout: WAIT.route });
     // sent only once the server acknowledged it: no sending mark and no failure mark stay

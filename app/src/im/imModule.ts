@@ -5,6 +5,7 @@ import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoute } from '../foundation/routes/lazyRoute';
 import { platform } from '../platform/PlatformPorts';
+import { appSvg } from '../widgets/image/appAssets';
 import type { ImDevelopmentHook } from './imDevelopmentHook';
 
 type ImRuntime = typeof import('./imRuntime');
@@ -61,9 +62,18 @@ function installImDevelopmentHook(): void {
 }
 
 /** The messaging service: the engine's login and hooks, the connection, the unread total for the shell, and the chat page. */
+const CHAT_COMPOSER_ICONS = ['assets/svg/msg_send.svg', 'assets/svg/add_line.svg', 'assets/svg/live_face.svg', 'assets/svg/keyboard.svg'];
+
 export const imModule: AppModule = {
   name: 'im',
-  routes: [lazyRoute('/ChatPage', () => import('./chat/ChatPage').then((m) => m.chatRoute))],
+  // the composer's buttons come drawn: a press landing while an icon swaps in would be lost
+  routes: [
+    lazyRoute('/ChatPage', async () => {
+      const page = await import('./chat/ChatPage');
+      await Promise.all(CHAT_COMPOSER_ICONS.map((path) => appSvg(path)));
+      return page.chatRoute;
+    }),
+  ],
   shellServices: {
     loginIM: async () => {
       await AppAuthBootstrap.init();

@@ -1,3 +1,4 @@
+import type { JsonObject } from 'keel_core';
 import { VideoAvailableTodayEntity } from '../../entity/video/VideoAvailableTodayEntity';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { PostAction } from '../../widgets/common-dialogs/PostAction';
@@ -5,7 +6,7 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { choosePublishAction, resetPublishMenu } from './HomeUploadBar';
 
-const rights = (fields: Record<string, unknown>) => VideoAvailableTodayEntity.fromJson(fields);
+const rights = (fields: JsonObject) => VideoAvailableTodayEntity.fromJson(fields);
 
 describe('the publish menu choices', () => {
   let toasts: string[];
