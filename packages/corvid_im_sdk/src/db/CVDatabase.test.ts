@@ -82,3 +82,41 @@ describe('the serial queue', () => {
     expect(order).toEqual(['a', 'bad', 'read 1']);
   });
 });
+
+describe('reads joined while they wait', () => {
+  const count = 'select count(*) n from t where v<>?';
+
+  it('asks once for the same read with nothing written in between, and each caller gets its own list', async () => {
+    const all = driver.all.bind(driver);
+    let asked = 0;
+    driver.all = (sql, args) => {
+      asked++;
+      return all(sql, args);
+    };
+    await db.transaction(put(1, 'a'));
+    const reads = [db.querySame(count, ['x']), db.querySame(count, ['x']), db.querySame(count, ['x'])];
+    const answers = await Promise.all(reads);
+    expect(answers).toEqual([[{ n: 1 }], [{ n: 1 }], [{ n: 1 }]]);
+    expect(asked).toBe(1);
+    answers[1]!.pop();
+    expect(answers[0]).toEqual([{ n: 1 }]);
+  });
+
+  it.each<[string, (first: Promise<unknown>) => Promise<unknown>]>([
+    ['a transaction', () => db.transaction(put(2, 'b'))],
+    ['a single statement', () => db.run('insert into t(k, v) values (2, ?)', ['b'])],
+    ['exclusive work', () => db.exclusive((conn) => conn.run('insert into t(k, v) values (2, ?)', ['b']))],
+  ])('sees %s submitted between two reads', async (_, write) => {
+    await db.transaction(put(1, 'a'));
+    const before = db.querySame(count, ['x']);
+    const written = write(before);
+    const after = db.querySame(count, ['x']);
+    await written;
+    expect([await before, await after]).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+  });
+
+  it('keeps apart reads whose arguments differ only in type', async () => {
+    const reads = [db.querySame('select typeof(?) t', ['1']), db.querySame('select typeof(?) t', [1])];
+    expect(await Promise.all(reads)).toEqual([[{ t: 'text' }], [{ t: 'real' }]]);
+  });
+});

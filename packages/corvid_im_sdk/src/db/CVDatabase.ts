@@ -32,6 +32,10 @@ export class CVDatabase {
   private readonly queue: QueuedOp[] = [];
   private draining = false;
   private closed = false;
+  /** Bumped by every submitted call that may write. */
+  private writes = 0;
+  /** Reads waiting in the queue that a later identical read may join. */
+  private readonly sharedReads = new Map<string, { writes: number; rows: Promise<SqlRow[]> }>();
 
   constructor(private readonly driver: CVSqlDriver) {}
 
@@ -45,7 +49,26 @@ export class CVDatabase {
   }
 
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(() => this.driver.all(sql, args));
+    return this.enqueue(() => this.driver.all(sql, args), undefined, false, true);
+  }
+
+  /**
+   * As `query`, but joins the same read already waiting when nothing that may write was
+   * submitted since: with only reads between them both would see the same rows. A burst of
+   * sends asks the same question a hundred times. The rows are shared; callers only read them.
+   */
+  querySame(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const key = readKey(sql, args);
+    const waiting = this.sharedReads.get(key);
+    if (waiting && waiting.writes === this.writes) return waiting.rows.then((rows) => rows.slice());
+    const rows = this.query(sql, args);
+    const entry = { writes: this.writes, rows };
+    this.sharedReads.set(key, entry);
+    const forget = () => {
+      if (this.sharedReads.get(key) === entry) this.sharedReads.delete(key);
+    };
+    rows.then(forget, forget);
+    return rows;
   }
 
   /** All statements in one transaction; an empty list does nothing. */
@@ -86,8 +109,14 @@ export class CVDatabase {
     return done;
   }
 
-  private enqueue<T>(op: () => T | Promise<T>, statements?: readonly SqlStatement[], wantsResults = false): Promise<T> {
+  private enqueue<T>(
+    op: () => T | Promise<T>,
+    statements?: readonly SqlStatement[],
+    wantsResults = false,
+    readOnly = false,
+  ): Promise<T> {
     if (this.closed) return Promise.reject(new Error('database is closed'));
+    if (!readOnly) this.writes++;
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ op, statements, wantsResults, resolve: resolve as (value: unknown) => void, reject });
       if (!this.draining) void this.drain();
@@ -133,6 +162,14 @@ export class CVDatabase {
     }
     return true;
   }
+}
+
+/** The text and the typed arguments of a read: 1 and "1" are different arguments. */
+function readKey(sql: string, args: readonly SqlValue[]): string {
+  let key = sql;
+  for (const a of args)
+    key += `\u0000${a === null ? 'n' : typeof a === 'string' ? 's' : typeof a === 'bigint' ? 'b' : 'd'}${a}`;
+  return key;
 }
 
 /** An insert that replaces the row holding the same key. */

@@ -67,7 +67,8 @@ export class ConversationDB extends CVTable {
   ): Promise<CVConversationMsg[]> {
     const db = this.db;
     if (!db || channels.length === 0) return [];
-    const rows = await db.query(
+    // the sends of a burst each ask for their channel's row once they are stored
+    const rows = await db.querySame(
       `select * from conversation where ${channels.map(() => '(channel_id=? and channel_type=?)').join(' or ')}`,
       channels.flatMap((c) => [c.channelId, c.channelType]),
     );

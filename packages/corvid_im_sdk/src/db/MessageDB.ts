@@ -415,11 +415,14 @@ export class MessageDB extends CVTable {
   }
 
   async queryMaxOrderSeq(channelId: string, channelType: number): Promise<number> {
-    return this.intOf(
+    const db = this.db;
+    if (!db) return 0;
+    // every send of a burst asks before any of them is stored
+    const rows = await db.querySame(
       'select max(order_seq) order_seq from message where channel_id =? and channel_type=? and type<>99 and type<>0 and is_deleted=0',
       [channelId, channelType],
-      'order_seq',
     );
+    return rows[0] ? CVDBConst.readInt(rows[0], 'order_seq') : 0;
   }
 
   async queryMaxOrderSeqMsgWithChannel(channelId: string, channelType: number): Promise<CVMsg | undefined> {

@@ -5,6 +5,7 @@ import { CVImageContent } from '../model/CVImageContent';
 import { CVTextContent } from '../model/CVTextContent';
 import { CVUnknownContent } from '../model/CVUnknownContent';
 import { Options } from '../common/Options';
+import { BetterSqliteDriver } from '../db/BetterSqliteDriver';
 import { textMsg } from '../testing/TestEngine';
 import { useTestEngine } from '../testing/useTestEngine';
 
@@ -222,5 +223,23 @@ describe('send results', () => {
     expect(refreshed).toEqual(['c1', 'c2']);
     // the conversation follows the last result
     expect((await fixture.engine.im.conversationManager.getWithChannel('peer', 1))?.lastClientMsgNo).toBe('c2');
+  });
+
+  it('commits the results that arrive together in one transaction', async () => {
+    const seqs: number[] = [];
+    for (const no of ['c1', 'c2', 'c3']) {
+      seqs.push(await mm().saveMsg(textMsg('peer', 0, no, { messageId: '', clientMsgNo: no, status: 0 })));
+    }
+    const batch = vi.spyOn(BetterSqliteDriver.prototype, 'batch');
+    await Promise.all(seqs.map((seq, i) => mm().updateSendResult(`900${i}`, seq, 50 + i, 1)));
+    await fixture.engine.im.db!.query('select 1');
+    expect(batch).toHaveBeenCalledTimes(1);
+    batch.mockRestore();
+    const stored = await Promise.all(['c1', 'c2', 'c3'].map((no) => mm().getWithClientMsgNo(no)));
+    expect(stored.map((m) => [m!.messageId, m!.orderSeq, m!.status])).toEqual([
+      ['9000', 50_000, 1],
+      ['9001', 51_000, 1],
+      ['9002', 52_000, 1],
+    ]);
   });
 });

@@ -226,9 +226,17 @@ export class CVMessageManager {
       for (const r of results) r.reject(error);
       return;
     }
+    // no wait between the results that carry a sequence, so their writes commit together
     for (const r of results) {
       try {
-        await this.storeSendResult(r, stored.get(r.clientSeq));
+        const msg = stored.get(r.clientSeq);
+        if (msg) {
+          const orderSeq =
+            r.messageSeq !== 0
+              ? r.messageSeq * ORDER_FACTOR
+              : await this.getMessageOrderSeq(0, msg.channelId, msg.channelType);
+          this.storeSendResult(r, msg, orderSeq);
+        }
         r.resolve();
       } catch (error) {
         r.reject(error);
@@ -236,13 +244,11 @@ export class CVMessageManager {
     }
   }
 
-  private async storeSendResult(r: PendingSendResult, msg: CVMsg | undefined): Promise<void> {
+  private storeSendResult(r: PendingSendResult, msg: CVMsg, orderSeq: number): void {
     const { messageId, clientSeq, messageSeq, status } = r;
-    if (!msg) return;
     msg.messageId = messageId;
     msg.messageSeq = messageSeq;
     msg.status = status;
-    const orderSeq = await this.getMessageOrderSeq(messageSeq, msg.channelId, msg.channelType);
     // the result and the conversation's last message commit together
     this.table
       .updateMsgWithFieldAnd(
