@@ -187,6 +187,8 @@ describe('the two reading paths', () => {
     '{"b":1.0,"10":1,"2":1e0,"c":[-0.0]}',
     '{"a":"x","b":2,"a":2.0}',
     '{"a":{"x":1},"a":5.0,"c":[1.0]}',
+    // backslash runs of both parities before a quote, on the marked reader's road
+    '{"9":"\\\\\\"5\\\\","n":[1.50,"\\\\",-2e-1]}',
     ' \n 7.50 ',
     // deeper than the walk goes
     `${'[1.0,'.repeat(300)}2.50${']'.repeat(300)}`,

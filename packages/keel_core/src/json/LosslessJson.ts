@@ -95,6 +95,58 @@ const NINE = 0x39;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f]/;
 
+// The token scanner both readers share: the fast path finds number lexemes and string ends with
+// it, the strict reader its numbers, so the two cannot disagree on where a token ends.
+
+/** Whether the number `numberEnd` last read whole had neither a fraction nor an exponent. */
+let scannedInteger = true;
+
+/**
+ * Where the number starting at `start` ends (just past its last character), or `-1 - offset` of
+ * the first character that does not fit the JSON number grammar. Sets `scannedInteger`.
+ */
+function numberEnd(text: string, start: number): number {
+  let pos = start;
+  let isInteger = true;
+  let d = text.charCodeAt(pos);
+  if (d === MINUS) d = text.charCodeAt(++pos);
+  if (d === ZERO) d = text.charCodeAt(++pos);
+  else if (d > ZERO && d <= NINE) {
+    do d = text.charCodeAt(++pos);
+    while (d >= ZERO && d <= NINE);
+  } else return -1 - pos;
+  if (d === DOT) {
+    isInteger = false;
+    d = text.charCodeAt(++pos);
+    if (!(d >= ZERO && d <= NINE)) return -1 - pos;
+    do d = text.charCodeAt(++pos);
+    while (d >= ZERO && d <= NINE);
+  }
+  if (d === 0x65 || d === 0x45) {
+    isInteger = false;
+    d = text.charCodeAt(++pos);
+    if (d === 0x2b || d === MINUS) d = text.charCodeAt(++pos);
+    if (!(d >= ZERO && d <= NINE)) return -1 - pos;
+    do d = text.charCodeAt(++pos);
+    while (d >= ZERO && d <= NINE);
+  }
+  scannedInteger = isInteger;
+  return pos;
+}
+
+/** The offset of the quote that closes the string opened at `open`, or -1 when none does. */
+function stringEnd(text: string, open: number): number {
+  let end = text.indexOf('"', open + 1);
+  // a quote after an odd run of backslashes is escaped
+  while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH) {
+    let slashes = 1;
+    while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
+    if ((slashes & 1) === 0) break;
+    end = text.indexOf('"', end + 1);
+  }
+  return end;
+}
+
 function setEntry(object: JsonObject, key: string, value: JsonValue): void {
   if (key === '__proto__') {
     Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
@@ -131,14 +183,7 @@ function lexemesOf(text: string): { numbers: JsonNumber[]; members: number } {
   while (pos < length) {
     const c = text.charCodeAt(pos);
     if (c === QUOTE) {
-      let end = text.indexOf('"', pos + 1);
-      while (text.charCodeAt(end - 1) === BACKSLASH) {
-        let slashes = 1;
-        while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
-        if ((slashes & 1) === 0) break;
-        end = text.indexOf('"', end + 1);
-      }
-      pos = end + 1;
+      pos = stringEnd(text, pos) + 1;
       continue;
     }
     if (c === COLON) {
@@ -151,21 +196,8 @@ function lexemesOf(text: string): { numbers: JsonNumber[]; members: number } {
       continue;
     }
     const start = pos;
-    let isInteger = true;
-    let d = text.charCodeAt(++pos);
-    while (d >= ZERO && d <= NINE) d = text.charCodeAt(++pos);
-    if (d === DOT) {
-      isInteger = false;
-      do d = text.charCodeAt(++pos);
-      while (d >= ZERO && d <= NINE);
-    }
-    if (d === 0x65 || d === 0x45) {
-      isInteger = false;
-      d = text.charCodeAt(++pos);
-      if (d === 0x2b || d === MINUS) d = text.charCodeAt(++pos);
-      while (d >= ZERO && d <= NINE) d = text.charCodeAt(++pos);
-    }
-    numbers.push(new JsonNumber(text.slice(start, pos), isInteger));
+    pos = numberEnd(text, start);
+    numbers.push(new JsonNumber(text.slice(start, pos), scannedInteger));
   }
   return { numbers, members };
 }
@@ -248,13 +280,7 @@ function markNumbers(text: string): string | undefined {
   while (pos < length) {
     const c = text.charCodeAt(pos);
     if (c === QUOTE) {
-      let end = text.indexOf('"', pos + 1);
-      while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH) {
-        let slashes = 1;
-        while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
-        if ((slashes & 1) === 0) break;
-        end = text.indexOf('"', end + 1);
-      }
+      const end = stringEnd(text, pos);
       if (end === -1) return undefined;
       pos = end + 1;
       continue;
@@ -264,30 +290,9 @@ function markNumbers(text: string): string | undefined {
       continue;
     }
     const start = pos;
-    let isInteger = true;
-    if (c === MINUS) pos++;
-    let d = text.charCodeAt(pos);
-    if (d === ZERO) d = text.charCodeAt(++pos);
-    else if (d > ZERO && d <= NINE) {
-      do d = text.charCodeAt(++pos);
-      while (d >= ZERO && d <= NINE);
-    } else return undefined;
-    if (d === DOT) {
-      isInteger = false;
-      d = text.charCodeAt(++pos);
-      if (!(d >= ZERO && d <= NINE)) return undefined;
-      do d = text.charCodeAt(++pos);
-      while (d >= ZERO && d <= NINE);
-    }
-    if (d === 0x65 || d === 0x45) {
-      isInteger = false;
-      d = text.charCodeAt(++pos);
-      if (d === 0x2b || d === MINUS) d = text.charCodeAt(++pos);
-      if (!(d >= ZERO && d <= NINE)) return undefined;
-      do d = text.charCodeAt(++pos);
-      while (d >= ZERO && d <= NINE);
-    }
-    out += text.slice(last, start) + (isInteger ? '"\x7fi' : '"\x7fd') + text.slice(start, pos) + '"';
+    pos = numberEnd(text, start);
+    if (pos < 0) return undefined;
+    out += text.slice(last, start) + (scannedInteger ? '"\x7fi' : '"\x7fd') + text.slice(start, pos) + '"';
     last = pos;
   }
   return last === 0 ? text : out + text.slice(last);
@@ -440,39 +445,15 @@ export function parseLosslessStrict(text: string): JsonValue {
     return fail('Unterminated string');
   };
 
-  const readDigits = (): void => {
-    const start = pos;
-    while (pos < length) {
-      const c = text.charCodeAt(pos);
-      if (c < ZERO || c > NINE) break;
-      pos++;
-    }
-    if (pos === start) fail();
-  };
-
   const readNumber = (): JsonNumber => {
     const start = pos;
-    let isInteger = true;
-    if (text.charCodeAt(pos) === MINUS) pos++;
-    const first = text.charCodeAt(pos);
-    if (first === ZERO) pos++;
-    else if (first > ZERO && first <= NINE) readDigits();
-    else fail();
-    let c = text.charCodeAt(pos);
-    if (c === DOT) {
-      isInteger = false;
-      pos++;
-      readDigits();
-      c = text.charCodeAt(pos);
+    const end = numberEnd(text, start);
+    if (end < 0) {
+      pos = -1 - end;
+      return fail();
     }
-    if (c === 0x65 || c === 0x45) {
-      isInteger = false;
-      pos++;
-      c = text.charCodeAt(pos);
-      if (c === 0x2b || c === MINUS) pos++;
-      readDigits();
-    }
-    return new JsonNumber(text.slice(start, pos), isInteger);
+    pos = end;
+    return new JsonNumber(text.slice(start, end), scannedInteger);
   };
 
   const readLiteral = (word: string, value: JsonValue): JsonValue => {
