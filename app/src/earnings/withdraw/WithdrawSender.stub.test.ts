@@ -3,7 +3,7 @@
  */
 import { keccak256, parseTransaction, type Hex } from 'viem';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { rpcStub } from '../../testing/rpcStub';
+import { rpcStub, scriptedSends, type SendStep } from '../../testing/rpcStub';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { RpcClient } from '../../wallet/chain/RpcClient';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
@@ -27,15 +27,13 @@ const order = (over: Partial<CoinWithdrawOrder> = {}): CoinWithdrawOrder => ({
   ...over,
 });
 
-type Send = (raw: Hex) => unknown;
-
 /**
- * A node whose sends follow a script: each entry answers one eth_sendRawTransaction ('ok'
- * accepts, 'lost' takes the bytes but drops the reply, a text refuses with that message, a
- * function answers itself). `seen: false` makes every look-up by hash miss.
+ * A node whose sends follow a script (`SendStep`: 'ok' accepts, 'lost' takes the bytes but drops
+ * the reply, a text refuses with that message, a function runs first). `seen: false` makes every
+ * look-up by hash miss.
  */
 function node({ sends = [], seen = true, balance = 10n ** 18n, code = '0x6080', call = () => '0x' as unknown, receipts = {} as Record<string, string>, count = 7 }: {
-  sends?: (string | Send)[];
+  sends?: SendStep[];
   seen?: boolean;
   balance?: bigint;
   code?: string;
@@ -43,10 +41,8 @@ function node({ sends = [], seen = true, balance = 10n ** 18n, code = '0x6080', 
   receipts?: Record<string, string>;
   count?: number;
 } = {}) {
-  const pool = new Set<string>();
   const mined = new Map<string, string>(Object.entries(receipts));
-  let sent = 0;
-  let drop = false;
+  const { send, pool, dropping } = scriptedSends(sends, (raw) => keccak256(raw));
   const stub = rpcStub({
     eth_gasPrice: () => `0x${(10n * GWEI).toString(16)}`,
     eth_getTransactionCount: () => `0x${count.toString(16)}`,
@@ -55,24 +51,9 @@ function node({ sends = [], seen = true, balance = 10n ** 18n, code = '0x6080', 
     eth_call: () => call(),
     eth_getTransactionByHash: ([hash]) => (seen && (pool.has(hash as string) || mined.has(hash as string)) ? { hash } : null),
     eth_getTransactionReceipt: ([hash]) => (mined.has(hash as string) ? { transactionHash: hash, status: mined.get(hash as string) } : null),
-    eth_sendRawTransaction: ([raw]) => {
-      const step = sends[sent++] ?? 'ok';
-      const hash = keccak256(raw as Hex);
-      if (typeof step === 'function') return step(raw as Hex);
-      if (step !== 'ok' && step !== 'lost') throw { code: -32000, message: step };
-      pool.add(hash);
-      drop = step === 'lost';
-      return hash;
-    },
+    eth_sendRawTransaction: send,
   });
-  const fetch: typeof stub.fetch = async (url, init) => {
-    const reply = await stub.fetch(url, init);
-    if (drop) {
-      drop = false;
-      throw new Error('socket hang up');
-    }
-    return reply;
-  };
+  const fetch = dropping(stub.fetch);
   Web3ClientWrapper.reset(new RpcClient(() => ChainManager.getInstance(), fetch));
   return {
     stub,
@@ -267,7 +248,7 @@ describe('the receipt wait', () => {
   });
 
   it('status 0 is a failed execution after pending', async () => {
-    const n = node({ sends: [(raw) => (n.mine(keccak256(raw), '0x0'), keccak256(raw))] });
+    const n = node({ sends: [(raw) => n.mine(keccak256(raw), '0x0')] });
     const reports = await run();
     expect(reports.map((r) => [WithdrawStatus[r.status], r.message])).toEqual([
       ['pending', ''],
