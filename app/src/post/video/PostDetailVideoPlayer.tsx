@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import { platform } from '../../platform/PlatformPorts';
 import { PostDetailVideoPlayerState } from './PostDetailVideoPlayerState';
-import { PostVideoCommonView } from './PostVideoCommonView';
+import { PostPlayerView, PostVideoCommonView } from './PostVideoCommonView';
 import { PostVideoManager } from './PostVideoManager';
 import type { PostVideoPlayerProps } from './PostVideoPlayer';
 import { PostVideoSoundManager } from './PostVideoSoundManager';
@@ -30,14 +30,13 @@ export const PostDetailVideoPlayer = observer(function PostDetailVideoPlayer({ v
   // after each draw, as the attachment may have learned its size
   useEffect(() => state.syncAttachment());
   usePostPageLifecycle(state);
-  const PlayerView = platform().vodPlayer.View;
   return (
     <PostVideoCommonView
       videoKey={videoKey}
       width={width}
       radius={radius}
       coverUrl={coverUrl}
-      renderView={<PlayerView player={state.player} style={{ width: '100%', height: '100%' }} />}
+      renderView={<PostPlayerView player={state.player} />}
       rawAspectRatio={state.rawAspectRatio}
       containerAspectRatio={state.containerAspectRatio}
       showCover={state.showCover}

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import type { PlayerState } from '../../platform/vod-player/types';
+import { platform } from '../../platform/PlatformPorts';
+import type { PlayerState, VodPlayer } from '../../platform/vod-player/types';
 import { AppImage } from '../../widgets/image/AppImage';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
@@ -26,6 +27,14 @@ export interface PostVideoCommonViewProps {
   muted: boolean;
   onTap: () => void;
   onToggleMute: () => void;
+}
+
+const FILL = { width: '100%', height: '100%' } as const;
+
+/** The player port's own view filling the box's video layer: the `renderView` of both post players. */
+export function PostPlayerView({ player }: { player: VodPlayer }) {
+  const PlayerView = platform().vodPlayer.View;
+  return <PlayerView player={player} style={FILL} />;
 }
 
 /** The size of a layer of ratio `raw` that covers a box of width w and height h, centred. */

@@ -5,7 +5,7 @@ import { Dimensions, View, type HostInstance } from 'react-native';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import { platform } from '../../platform/PlatformPorts';
 import { PlayerEventCode, PlayerEventKey, type PlayerEvent, type PlayerState, type VodPlayer } from '../../platform/vod-player/types';
-import { PostVideoCommonView } from './PostVideoCommonView';
+import { PostPlayerView, PostVideoCommonView } from './PostVideoCommonView';
 import { PostVideoListDisplayPolicy } from './PostVideoListDisplayPolicy';
 import { PostVideoManager } from './PostVideoManager';
 import { PostVideoSoundManager } from './PostVideoSoundManager';
@@ -149,7 +149,6 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
     visibility.forget();
   }, [focused, player]);
 
-  const PlayerView = platform().vodPlayer.View;
   const tap = () => {
     PostVideoManager.pauseAll();
     void player.pause();
@@ -163,7 +162,7 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
         width={width}
         radius={radius}
         coverUrl={coverUrl}
-        renderView={<PlayerView player={player} style={{ width: '100%', height: '100%' }} />}
+        renderView={<PostPlayerView player={player} />}
         rawAspectRatio={ratio}
         containerAspectRatio={PostVideoListDisplayPolicy.clampContainerAspectRatio(ratio)}
         showCover={showCover}
