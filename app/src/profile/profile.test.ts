@@ -126,6 +126,24 @@ describe('profiles against the local service', () => {
     expect([shown.includes('private'), finished, getList.mock.calls.length]).toEqual([true, true, 0]);
   });
 
+  it.each([
+    ['I blocked the user', () => world.service.restrictions.block(Number(me.uid), Number(peer.uid), Date.now()), [0, 1, 2, 3], 'block'],
+    ['the user hides the works from me', () => world.service.restrictions.hideWorks(Number(peer.uid), Number(me.uid), true), [0, 1], 'private'],
+  ] as const)('closes the posts and video tabs of a profile when %s, without asking for their rows', async (_what, restrict, tabs, tag) => {
+    restrict();
+    const profile = open(peer.uid);
+    await until(() => profile.isLoaded && profile.isConcernedLoaded, 'the relation');
+    const getList = jest.spyOn(require('../foundation/http/AppHttp').AppHttp, 'getList');
+    for (const index of tabs) {
+      const tab = profile.checkPageController(index);
+      const shown: string[] = [];
+      jest.spyOn(tab.loadPageController, 'showPage').mockImplementation((key) => void shown.push(key));
+      await tab.onRefreshData();
+      expect([index, tab.isHide, tab.showTag, shown.includes(tag)]).toEqual([index, true, tag, true]);
+    }
+    expect(getList).not.toHaveBeenCalled();
+  });
+
   it('carries a follow back and an unfollow across the opened lists of one follow page', async () => {
     await peerFollowsMe();
     const tagBase = String(Date.now());

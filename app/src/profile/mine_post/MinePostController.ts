@@ -1,16 +1,14 @@
 import { LoadEnum } from 'keel_core';
-import { BaseController } from '../../foundation/base/BaseController';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
-import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PostEntity } from '../../entity/post/PostEntity';
-import type { UserHomeConcernedEntity } from '../../entity/user/UserHomeConcernedEntity';
 import { PostDetailOpener, TimelineItem, TimelineItemType } from '../../post/postFace';
+import { RelationTabController } from '../RelationTabController';
 
 const USER_POSTS = '/system/notes/user/list';
 
 /** The posts tab of a profile: one user's posts by year and day, paged by the last post's id. */
-export class MinePostController extends BaseController {
+export class MinePostController extends RelationTabController {
   timeline: TimelineItem[] = [];
   private readonly commentLis = (change: { type?: unknown; id?: unknown; count?: unknown }) => {
     if (String(change.type) !== 'post') return;
@@ -24,31 +22,8 @@ export class MinePostController extends BaseController {
   };
   private readonly addLis = () => void this.onRefresh({ loadEnum: LoadEnum.refresh });
 
-  constructor(
-    readonly userId: string,
-    private relation: UserHomeConcernedEntity,
-  ) {
-    super();
-  }
-
-  get isMine(): boolean {
-    return this.userId === UserInfoManager.instance().userID;
-  }
-
-  get isBlack(): boolean {
-    return this.relation.isBlack();
-  }
-
   get isPrivate(): boolean {
     return this.relation.canViewWork !== true;
-  }
-
-  get isHide(): boolean {
-    return this.isBlack || this.isPrivate;
-  }
-
-  get showTag(): 'block' | 'private' {
-    return this.isBlack ? 'block' : 'private';
   }
 
   override onInit(): void {
@@ -68,22 +43,12 @@ export class MinePostController extends BaseController {
     super.onClose();
   }
 
-  updateStatus(relation: UserHomeConcernedEntity, options: { isRefresh?: boolean } = {}): void {
-    this.relation = relation;
-    if (this.isBlack) this.loadPageController.showPage('block');
-    else if (this.isPrivate) this.loadPageController.showPage('private');
-    else if (options.isRefresh ?? true) void this.onRefresh({ loadEnum: LoadEnum.page });
-  }
-
   onRefreshData(): Promise<void> {
     return this.onRefresh({ loadEnum: LoadEnum.page });
   }
 
   override async getData(): Promise<unknown> {
-    if (!this.isMine && this.isHide) {
-      this.updateStatus(this.relation);
-      return undefined;
-    }
+    if (this.closedToViewer()) return undefined;
     const page = this.pageNum;
     const last = [...this.timeline].reverse().find((i) => i.post)?.post;
     const params: Record<string, unknown> = { userId: this.userId, pageSize: this.pageSize };
@@ -94,22 +59,6 @@ export class MinePostController extends BaseController {
     this.update();
     // the end of the list is judged by posts: year headers are no rows of the service
     return this.timeline.filter((i) => i.post);
-  }
-
-  override onRefreshStatus(result: unknown): void {
-    if (this.isHide && !this.isMine) {
-      this.loadPageController.showPage(this.showTag);
-      return;
-    }
-    super.onRefreshStatus(result);
-  }
-
-  override onLoading(options: { finish?: () => void } = {}): Promise<void> {
-    if (this.isHide && !this.isMine) {
-      options.finish?.();
-      return Promise.resolve();
-    }
-    return super.onLoading(options);
   }
 
   onTapOpen(post: PostEntity): void {
