@@ -11,6 +11,27 @@ export interface HistoryQuery {
   aroundOrderSeq: number;
 }
 
+/** Asks the engine for a page; `back` gets it, or an empty page when the engine fails to answer. */
+function requestHistory(q: HistoryQuery, back: (msgs: CVMsg[]) => void, onSync: () => void): void {
+  try {
+    ImEngine.get()
+      .messageManager.getOrSyncHistoryMessages(
+        q.channelId,
+        q.channelType,
+        q.oldestOrderSeq,
+        q.pullLast,
+        q.pullMode,
+        q.limit,
+        q.aroundOrderSeq,
+        back,
+        onSync,
+      )
+      .catch(() => back([]));
+  } catch {
+    back([]);
+  }
+}
+
 /**
  * One history request that ends once: with the engine's page, or empty as soon as the engine
  * says it first syncs with the server (a later answer is not waited for).
@@ -23,45 +44,11 @@ export function historyOnce(q: HistoryQuery): Promise<CVMsg[]> {
       done = true;
       resolve(msgs);
     };
-    try {
-      ImEngine.get()
-        .messageManager.getOrSyncHistoryMessages(
-          q.channelId,
-          q.channelType,
-          q.oldestOrderSeq,
-          q.pullLast,
-          q.pullMode,
-          q.limit,
-          q.aroundOrderSeq,
-          finish,
-          () => finish([]),
-        )
-        .catch(() => finish([]));
-    } catch {
-      finish([]);
-    }
+    requestHistory(q, finish, () => finish([]));
   });
 }
 
 /** The same request, answered when the engine has the page (after a server sync if one is needed). */
 export function historyPage(q: HistoryQuery): Promise<CVMsg[]> {
-  return new Promise((resolve) => {
-    try {
-      ImEngine.get()
-        .messageManager.getOrSyncHistoryMessages(
-          q.channelId,
-          q.channelType,
-          q.oldestOrderSeq,
-          q.pullLast,
-          q.pullMode,
-          q.limit,
-          q.aroundOrderSeq,
-          resolve,
-          () => undefined,
-        )
-        .catch(() => resolve([]));
-    } catch {
-      resolve([]);
-    }
-  });
+  return new Promise((resolve) => requestHistory(q, resolve, () => undefined));
 }
