@@ -13,6 +13,26 @@ export interface SwapRequest {
   outputTokenDecimals?: number;
 }
 
+/** What both routers' quotes are asked with. */
+const quoteInput = (r: SwapRequest) => ({
+  direction: r.direction,
+  amount: r.amount,
+  decimals: r.tokenDecimals,
+  tokenAddress: r.tokenAddress,
+  outputTokenAddress: r.outputTokenAddress,
+  outputTokenDecimals: r.outputTokenDecimals,
+});
+
+/** One version's quote; a router that raises gives the failed quote of its version. */
+async function quoteOf(version: SwapVersion, name: string, ask: () => Promise<string>): Promise<SwapQuote> {
+  try {
+    return new SwapQuote(version, await ask(), true);
+  } catch (error) {
+    LogUtil.w(`${name} quote raised: ${errorText(error)}`);
+    return new SwapQuote(version, NO_QUOTE, false);
+  }
+}
+
 /** Quotes both router versions at once, keeps the larger output, executes on one of them. */
 export class UnifiedSwapManager {
   readonly _v2Service: UniSwapService;
@@ -28,39 +48,14 @@ export class UnifiedSwapManager {
     return version === SwapVersion.v2 ? this._v2Service.router : this._v3Service.router;
   }
 
-  async _getV2Quote(r: SwapRequest): Promise<SwapQuote> {
-    try {
-      const out = await this._v2Service.getSwapAmount({
-        direction: r.direction,
-        amount: r.amount,
-        decimals: r.tokenDecimals,
-        tokenAddress: r.tokenAddress,
-        outputTokenAddress: r.outputTokenAddress,
-        outputTokenDecimals: r.outputTokenDecimals,
-        slippage: r.slippage,
-      });
-      return new SwapQuote(SwapVersion.v2, out, true);
-    } catch (error) {
-      LogUtil.w(`V2 quote raised: ${errorText(error)}`);
-      return new SwapQuote(SwapVersion.v2, NO_QUOTE, false);
-    }
+  _getV2Quote(r: SwapRequest): Promise<SwapQuote> {
+    return quoteOf(SwapVersion.v2, 'V2', () =>
+      this._v2Service.getSwapAmount({ ...quoteInput(r), slippage: r.slippage }),
+    );
   }
 
-  async _getV3Quote(r: SwapRequest): Promise<SwapQuote> {
-    try {
-      const out = await this._v3Service.getSwapAmount({
-        direction: r.direction,
-        amount: r.amount,
-        decimals: r.tokenDecimals,
-        tokenAddress: r.tokenAddress,
-        outputTokenAddress: r.outputTokenAddress,
-        outputTokenDecimals: r.outputTokenDecimals,
-      });
-      return new SwapQuote(SwapVersion.v3, out, true);
-    } catch (error) {
-      LogUtil.w(`V3 quote raised: ${errorText(error)}`);
-      return new SwapQuote(SwapVersion.v3, NO_QUOTE, false);
-    }
+  _getV3Quote(r: SwapRequest): Promise<SwapQuote> {
+    return quoteOf(SwapVersion.v3, 'V3', () => this._v3Service.getSwapAmount(quoteInput(r)));
   }
 
   _compareBothQuotes(v2: SwapQuote, v3: SwapQuote): SwapQuote {
