@@ -1,8 +1,7 @@
 import { LoadEnum } from 'keel_core';
-import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LiveRewardEntity } from '../../entity/earnings/LiveRewardEntity';
 import type { RechargeListEntity } from '../../entity/earnings/RechargeListEntity';
 import type { TipRewardsEntity } from '../../entity/earnings/TipRewardsEntity';
@@ -16,7 +15,7 @@ import { ChainManager } from '../../wallet/chain/ChainManager';
 import { handleChainSwitch } from '../../wallet/chain/handleChainSwitch';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
+import { RefreshList, type RefreshListController } from '../../widgets/refresh/RefreshList';
 import { EarningsSeams } from '../EarningsSeams';
 import { EarningsPage, KeptTabs, TabBar, styles as shared, w } from '../earningsViews';
 import { coinBalanceText, plainDecimalText } from './coinTexts';
@@ -24,38 +23,20 @@ import { MyWalletController } from './MyWalletController';
 import { RechargeListController } from './RechargeListController';
 import { LiveStreamRewardsController, rewardNickname, TipRewardsController } from './rewardControllers';
 
-interface Listed {
-  loadPageController: PageControllerBase['loadPageController'];
-  refreshController: PageControllerBase['refreshController'];
-  version: number;
-  onRefresh(options?: { loadEnum?: LoadEnum }): Promise<void>;
-  onLoading(): Promise<void>;
-}
-
 /** A tab's list in the state pages with pull-down refresh and pull-up loading. */
-export const RecordList = observer(function RecordList<T>({ controller, rows, testID, render, keyOf, indent = 0 }: { controller: Listed; rows: readonly T[]; testID: string; render: (row: T) => ReactElement; keyOf: (row: T, i: number) => string; indent?: number }) {
-  void controller.version;
+export const RecordList = observer(function RecordList<T>({ controller, rows, testID, render, keyOf, indent = 0 }: { controller: RefreshListController; rows: readonly T[]; testID: string; render: (row: T) => ReactElement; keyOf: (row: T, i: number) => string; indent?: number }) {
   return (
-    <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
-      <PullToRefresh
-        controller={controller.refreshController}
-        onRefresh={() => controller.onRefresh()}
-        onLoad={() => controller.onLoading()}
-        preloadDistance={70}
-        child={
-          <FlatList
-            testID={testID}
-            data={rows}
-            extraData={controller.version}
-            keyExtractor={keyOf}
-            ItemSeparatorComponent={() => <View style={[shared.divider, { marginLeft: indent }]} />}
-            renderItem={({ item }) => render(item)}
-          />
-        }
-      />
-    </KeelLoad>
+    <RefreshList
+      controller={controller}
+      preloadDistance={70}
+      testID={testID}
+      data={rows}
+      keyExtractor={keyOf}
+      ItemSeparatorComponent={() => <View style={[shared.divider, { marginLeft: indent }]} />}
+      renderItem={({ item }) => render(item)}
+    />
   );
-}) as <T>(props: { controller: Listed; rows: readonly T[]; testID: string; render: (row: T) => ReactElement; keyOf: (row: T, i: number) => string; indent?: number }) => ReactElement;
+}) as <T>(props: { controller: RefreshListController; rows: readonly T[]; testID: string; render: (row: T) => ReactElement; keyOf: (row: T, i: number) => string; indent?: number }) => ReactElement;
 
 /** Registers a tab's controller while the tab lives. */
 function useTabController<T extends PageControllerBase>(type: ControllerClass<T>, make: () => T): T {

@@ -1,8 +1,7 @@
-import { LoadEnum, LogUtil } from 'keel_core';
-import { KeelLoad } from 'keel_widget';
+import { LogUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -12,7 +11,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { openLiveReserveEditor } from '../../live/hosting/openLiveCreate';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
+import { RefreshList } from '../../widgets/refresh/RefreshList';
 import { EarningsSeams } from '../EarningsSeams';
 import { TabBar, w } from '../earningsViews';
 import { canCreateReservation, HistoryLiveController, StreamerCenterController } from './creatorControllers';
@@ -23,23 +22,15 @@ const HistoryLivePage = observer(function HistoryLivePage() {
   useEffect(() => () => void controllers.delete(HistoryLiveController), []);
   void controller.version;
   return (
-    <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
-      <PullToRefresh
-        controller={controller.refreshController}
-        onRefresh={() => controller.onRefresh()}
-        onLoad={() => controller.onLoading()}
-        preloadDistance={70}
-        child={
-          <FlatList
-            testID="history-live-list"
-            contentContainerStyle={{ padding: w(30) }}
-            data={controller.items}
-            keyExtractor={(r, i) => `${r.roomId}-${i}`}
-            renderItem={({ item }) => <LiveRecordCell isDetail={false} entity={item} onTap={() => controller.open(item)} />}
-          />
-        }
-      />
-    </KeelLoad>
+    <RefreshList
+      controller={controller}
+      preloadDistance={70}
+      testID="history-live-list"
+      contentContainerStyle={{ padding: w(30) }}
+      data={controller.items}
+      keyExtractor={(r, i) => `${r.roomId}-${i}`}
+      renderItem={({ item }) => <LiveRecordCell isDetail={false} entity={item} onTap={() => controller.open(item)} />}
+    />
   );
 });
 

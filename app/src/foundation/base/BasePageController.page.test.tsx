@@ -1,26 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LoadEnum, LogUtil } from 'keel_core';
 import { HttpFailure } from 'keel_core/http/HttpFailure';
-import { KeelLoad, KeelLoadPage } from 'keel_widget';
+import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { installLabelledStatePages, resetStatePages } from '../../testing/labelledStatePages';
 import { BasePageController } from './BasePageController';
-
-class StatePage extends KeelLoadPage {
-  constructor(private readonly label: string) {
-    super();
-  }
-  build() {
-    return (
-      <Pressable onPress={() => this.onRetry?.(this.params)}>
-        <Text>{this.label}</Text>
-      </Pressable>
-    );
-  }
-}
 
 interface Video {
   id: number;
@@ -64,17 +52,12 @@ const VideosPage = observer(function VideosPage({ c }: { c: VideosController }) 
 beforeEach(() => {
   installNodePlatform();
   LogUtil.setConsoleSink(() => undefined);
-  KeelLoad.defaultPages = () => ({
-    empty: new StatePage('Nothing here'),
-    error: new StatePage('Tap to retry'),
-    netError: new StatePage('No network'),
-    loading: new StatePage('Loading'),
-  });
+  installLabelledStatePages();
   Object.assign(server, { total: 25, failWith: undefined, calls: 0, hold: Promise.resolve() });
 });
 afterEach(() => {
   dialogOverlay.reset();
-  KeelLoad.defaultPages = () => undefined;
+  resetStatePages();
   LogUtil.reset();
 });
 

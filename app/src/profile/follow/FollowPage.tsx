@@ -1,8 +1,6 @@
-import { LoadEnum } from 'keel_core';
-import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
@@ -14,7 +12,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import type { FollowConcernEntity } from '../../entity/user/FollowConcernEntity';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
+import { RefreshList } from '../../widgets/refresh/RefreshList';
 import { MinePage } from '../MinePage';
 import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { FOLLOW_TYPES, FollowItemController, type FollowType } from './FollowItemController';
@@ -80,23 +78,14 @@ const FollowList = observer(function FollowList({ tagBase, type, userId }: { tag
   useEffect(() => () => void controllers.delete(FollowItemController, tag), [tag]);
   void controller.version;
   return (
-    <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
-      <PullToRefresh
-        controller={controller.refreshController}
-        onRefresh={() => controller.onRefresh()}
-        onLoad={() => controller.onLoading()}
-        child={
-          <FlatList
-            testID={`follow-list-${type}`}
-            data={controller.rows}
-            extraData={controller.version}
-            keyExtractor={(r) => r.userId}
-            ItemSeparatorComponent={() => <View style={[styles.divider, { marginLeft: w(30) }]} />}
-            renderItem={({ item }) => <FollowRow controller={controller} row={item} />}
-          />
-        }
-      />
-    </KeelLoad>
+    <RefreshList
+      controller={controller}
+      testID={`follow-list-${type}`}
+      data={controller.rows}
+      keyExtractor={(r) => r.userId}
+      ItemSeparatorComponent={() => <View style={[styles.divider, { marginLeft: w(30) }]} />}
+      renderItem={({ item }) => <FollowRow controller={controller} row={item} />}
+    />
   );
 });
 

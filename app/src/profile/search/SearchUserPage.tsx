@@ -1,7 +1,5 @@
-import { LoadEnum } from 'keel_core';
-import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -12,7 +10,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import type { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
+import { RefreshList } from '../../widgets/refresh/RefreshList';
 import { MinePage } from '../MinePage';
 import { SearchUserController } from './SearchUserController';
 
@@ -65,23 +63,14 @@ export const SearchUserPage = observer(function SearchUserPage() {
           <Text style={[styles.title, { fontSize: w(28) }]}>{l10n.search}</Text>
         </Pressable>
       </View>
-      <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
-        <PullToRefresh
-          controller={controller.refreshController}
-          onRefresh={() => controller.onRefresh()}
-          onLoad={() => controller.onLoading()}
-          child={
-            <FlatList
-              testID="search-user-list"
-              data={controller.userList}
-              extraData={controller.version}
-              keyExtractor={(u, i) => `${u.id || u.userId}-${i}`}
-              ItemSeparatorComponent={() => <View style={styles.divider} />}
-              renderItem={({ item }) => <UserListCell user={item} />}
-            />
-          }
-        />
-      </KeelLoad>
+      <RefreshList
+        controller={controller}
+        testID="search-user-list"
+        data={controller.userList}
+        keyExtractor={(u, i) => `${u.id || u.userId}-${i}`}
+        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        renderItem={({ item }) => <UserListCell user={item} />}
+      />
     </SafeAreaView>
   );
 });

@@ -1,7 +1,6 @@
 import { LoadEnum } from 'keel_core';
-import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BaseController } from '../../../foundation/base/BaseController';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
@@ -14,7 +13,7 @@ import { FollowConcernEntity } from '../../../entity/user/FollowConcernEntity';
 import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
 import { OauthWidget } from '../../../widgets/oauth/OauthWidget';
 import { PubView } from '../../../widgets/pub-view/PubView';
-import { PullToRefresh } from '../../../widgets/refresh/PullToRefresh';
+import { RefreshList } from '../../../widgets/refresh/RefreshList';
 import { openProfile } from '../../openProfile';
 import { RestrictApi } from './UserSettingControllers';
 
@@ -57,36 +56,27 @@ export const BlackListPage = observer(function BlackListPage() {
   return (
     <SafeAreaView style={styles.root} testID="black-list-page">
       {defaultAppBar(l10n.black_list)}
-      <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
-        <PullToRefresh
-          controller={controller.refreshController}
-          onRefresh={() => controller.onRefresh()}
-          onLoad={() => controller.onLoading()}
-          child={
-            <FlatList
-              testID="black-list"
-              data={controller.rows}
-              extraData={controller.version}
-              keyExtractor={(r, i) => `${r.userId}-${i}`}
-              ItemSeparatorComponent={() => <View style={styles.divider} />}
-              renderItem={({ item }) => (
-                <View testID={`black-row-${item.userId}`} style={[styles.row, { paddingHorizontal: w(30), paddingVertical: w(20) }]}>
-                  <Pressable onPress={() => openProfile(item.userId)}>{PubView.buildAvatar(item.avatarUrl, w(100))}</Pressable>
-                  <Pressable style={[styles.flex, { marginLeft: w(20) }]} onPress={() => openProfile(item.userId)}>
-                    <Text numberOfLines={1} style={[styles.name, { fontSize: w(28) }]}>
-                      {item.nickname}
-                    </Text>
-                  </Pressable>
-                  <OauthWidget infos={item.oauthInfos} />
-                  <Pressable testID={`black-unblock-${item.userId}`} onPress={() => void controller.onUnblock(item.userId)} style={[styles.unblock, { minWidth: w(154), height: w(60), borderRadius: w(30), marginLeft: w(20) }]}>
-                    <Text style={[styles.unblockText, { fontSize: w(24) }]}>{l10n.unblock}</Text>
-                  </Pressable>
-                </View>
-              )}
-            />
-          }
-        />
-      </KeelLoad>
+      <RefreshList
+        controller={controller}
+        testID="black-list"
+        data={controller.rows}
+        keyExtractor={(r, i) => `${r.userId}-${i}`}
+        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        renderItem={({ item }) => (
+          <View testID={`black-row-${item.userId}`} style={[styles.row, { paddingHorizontal: w(30), paddingVertical: w(20) }]}>
+            <Pressable onPress={() => openProfile(item.userId)}>{PubView.buildAvatar(item.avatarUrl, w(100))}</Pressable>
+            <Pressable style={[styles.flex, { marginLeft: w(20) }]} onPress={() => openProfile(item.userId)}>
+              <Text numberOfLines={1} style={[styles.name, { fontSize: w(28) }]}>
+                {item.nickname}
+              </Text>
+            </Pressable>
+            <OauthWidget infos={item.oauthInfos} />
+            <Pressable testID={`black-unblock-${item.userId}`} onPress={() => void controller.onUnblock(item.userId)} style={[styles.unblock, { minWidth: w(154), height: w(60), borderRadius: w(30), marginLeft: w(20) }]}>
+              <Text style={[styles.unblockText, { fontSize: w(24) }]}>{l10n.unblock}</Text>
+            </Pressable>
+          </View>
+        )}
+      />
     </SafeAreaView>
   );
 });
