@@ -36,7 +36,7 @@ export const PostDetailVideoPlayer = observer(function PostDetailVideoPlayer({ v
       width={width}
       radius={radius}
       coverUrl={coverUrl}
-      renderView={<PostPlayerView player={state.player} />}
+      playerView={<PostPlayerView player={state.player} />}
       rawAspectRatio={state.rawAspectRatio}
       containerAspectRatio={state.containerAspectRatio}
       showCover={state.showCover}

@@ -16,7 +16,7 @@ export interface PostVideoCommonViewProps {
   width: number;
   radius: number;
   coverUrl: string;
-  renderView: ReactNode;
+  playerView: ReactNode;
   rawAspectRatio: number;
   containerAspectRatio: number;
   showCover: boolean;
@@ -31,7 +31,7 @@ export interface PostVideoCommonViewProps {
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-/** The player port's own view filling the box's video layer: the `renderView` of both post players. */
+/** The player port's own view filling the box's video layer: the `playerView` of both post players. */
 export function PostPlayerView({ player }: { player: VodPlayer }) {
   const PlayerView = platform().vodPlayer.View;
   return <PlayerView player={player} style={FILL} />;
@@ -48,7 +48,7 @@ function coverRect(w: number, h: number, raw: number) {
 
 /** The drawing of an inline post player, list or detail: it holds no state of its own. */
 export function PostVideoCommonView(props: PostVideoCommonViewProps) {
-  const { videoKey, width, radius, coverUrl, renderView, rawAspectRatio, containerAspectRatio } = props;
+  const { videoKey, width, radius, coverUrl, playerView, rawAspectRatio, containerAspectRatio } = props;
   const [offered, setOffered] = useState(0);
   const given = Number.isFinite(width) && width > 0;
   const w = given ? width : offered;
@@ -62,7 +62,7 @@ export function PostVideoCommonView(props: PostVideoCommonViewProps) {
       collapsable={false}
       style={{ width: w, height: h, borderRadius: radius, overflow: 'hidden', backgroundColor: '#000', alignSelf: containerAspectRatio < 1 ? 'flex-start' : undefined }}
     >
-      <View style={layer}>{renderView}</View>
+      <View style={layer}>{playerView}</View>
       {props.showCover && coverUrl !== '' && <AppImage uri={coverUrl} style={layer} contentFit="cover" testID={`post-video-cover-${videoKey}`} />}
       <Pressable testID={`post-video-tap-${videoKey}`} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }} onPress={props.onTap} />
       {props.isLoading && (

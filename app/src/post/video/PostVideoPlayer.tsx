@@ -162,7 +162,7 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
         width={width}
         radius={radius}
         coverUrl={coverUrl}
-        renderView={<PostPlayerView player={player} />}
+        playerView={<PostPlayerView player={player} />}
         rawAspectRatio={ratio}
         containerAspectRatio={PostVideoListDisplayPolicy.clampContainerAspectRatio(ratio)}
         showCover={showCover}
