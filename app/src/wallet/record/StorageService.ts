@@ -3,7 +3,6 @@ import { platform } from '../../platform/PlatformPorts';
 import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';
 import { WalletError } from '../WalletTexts';
 import type { EncryptionService, KdfParams } from './EncryptionService';
-import { loginWithWallet } from './WalletLogin';
 import { isUsablePrivateKey } from './keyChecks';
 import { walletCrypto } from './walletCrypto';
 import { walletClock } from './walletClock';
@@ -214,7 +213,9 @@ export class StorageService {
   }
 
   /** Signs the welcome text and logs in; the session token is stored when the service answers. */
-  login(walletAddress: string, privateKey: string, options: { parentInviteCode?: string } = {}): Promise<void> {
+  async login(walletAddress: string, privateKey: string, options: { parentInviteCode?: string } = {}): Promise<void> {
+    // the signing code loads with the first sign-in
+    const { loginWithWallet } = await import('./WalletLogin');
     return loginWithWallet(walletAddress, privateKey, options);
   }
 
