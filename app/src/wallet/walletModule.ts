@@ -32,7 +32,7 @@ const lazyRoutes = lazyRouteTable(
 );
 
 // the shell shows the tab's frame until its code is in
-const WalletPage = lazy(() => import('./home/WalletPage').then((m) => ({ default: m.WalletPage })));
+const WalletPage = lazy(() => import('./walletRoutes').then(async (m) => ({ default: await m.loadWalletPage() })));
 
 /** The wallet: its tab, creating, importing and backing it up, the password, sending, receiving, history, tokens, export, its stores. */
 export const walletModule: AppModule = {

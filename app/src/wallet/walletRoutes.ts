@@ -1,6 +1,8 @@
+import type { ComponentType } from 'react';
+import type { MainTabPageProps } from '../foundation/module/AppModule';
 import type { RouteLoaders } from '../foundation/routes/lazyRoute';
 
-/** The wallet pages' loaders, a chunk of its own: the start bundle lists only their names. */
+/** The wallet pages' loaders, a chunk of its own: the start bundle lists only their names (each loader lists every chunk its page needs). */
 export const walletRoutes: RouteLoaders = {
   '/CreateWalletPage': () => import('./setup/CreateWalletPage').then((m) => m.createWalletRoute),
   '/ImportWalletPage': () => import('./setup/ImportWalletPage').then((m) => m.importWalletRoute),
@@ -22,3 +24,9 @@ export const walletRoutes: RouteLoaders = {
   '/TokenInfoPage': () => import('./tokens/TokenInfoPage').then((m) => m.tokenInfoRoute),
   '/NftDetailPage': () => import('./nft/NftDetailPage').then((m) => m.nftDetailRoute),
 };
+
+/** The tab's page: its long list of chunks sits here, not in the start bundle. */
+export const loadWalletPage = (): Promise<ComponentType<MainTabPageProps>> => import('./home/WalletPage').then((m) => m.WalletPage);
+
+/** The sender with its chain client, for payments still undecided at start-up. */
+export const loadPaymentSender = () => import('./chain/PaymentSender').then((m) => m.PaymentSender);

@@ -1,8 +1,9 @@
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { splitUrl } from 'keel_core/http/buildUrl';
 import { platform } from '../../platform/PlatformPorts';
 import { BuildSettings } from '../settings/BuildSettings';
 import { ApiBaseUrl } from './ApiBaseUrl';
+
+const utf8 = new TextEncoder();
 
 // one key array per key text: encoded once, and a port keeps its keyed state while it comes back
 let cachedKey: { text: string; bytes: Uint8Array } | undefined;
@@ -23,7 +24,7 @@ export class ApiSignClient {
 
   /** Base64 HMAC-SHA256 of a text under a key, both as UTF-8. */
   static hmacBase64(key: string | Uint8Array, text: string): string {
-    return platform().hashes.hmacSha256Base64(typeof key === 'string' ? utf8ToBytes(key) : key, text);
+    return platform().hashes.hmacSha256Base64(typeof key === 'string' ? utf8.encode(key) : key, text);
   }
 
   static canonicalText(method: string, path: string, bodyHash: string, timeMs: string, nonce: string): string {
@@ -58,7 +59,7 @@ export class ApiSignClient {
 
   private static keyBytes(): Uint8Array {
     const text = ApiSignClient.getSecretKey();
-    if (cachedKey?.text !== text) cachedKey = { text, bytes: utf8ToBytes(text) };
+    if (cachedKey?.text !== text) cachedKey = { text, bytes: utf8.encode(text) };
     return cachedKey.bytes;
   }
 }

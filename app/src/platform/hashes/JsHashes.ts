@@ -1,29 +1,36 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+// SHA-256 alone: the signed headers of the first requests need nothing of a full hash library
+import { hash, HMAC } from 'fast-sha256';
 import { base64Encode } from 'keel_core/http/base64';
 import { sameBytes, type HashPort } from './types';
 
+const utf8 = new TextEncoder();
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+function toHex(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += HEX[bytes[i]!];
+  return out;
+}
+
 /** The browser: WebCrypto only answers asynchronously, so the JavaScript hashes; each key's HMAC state is kept. */
 export class JsHashes implements HashPort {
-  private keyed: { key: Uint8Array; state: ReturnType<typeof hmac.create> } | undefined;
+  // the key's inner and outer blocks hashed once: each call then starts again from them
+  private keyed: { key: Uint8Array; state: HMAC } | undefined;
 
   sha256(data: Uint8Array): Uint8Array {
-    return sha256(data);
+    return hash(data);
   }
 
   hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array {
-    // the key's inner and outer blocks hashed once: each call then starts from a copy
-    if (!this.keyed || !sameBytes(this.keyed.key, key))
-      this.keyed = { key: key.slice(), state: hmac.create(sha256, key) };
-    return this.keyed.state.clone().update(data).digest();
+    if (!this.keyed || !sameBytes(this.keyed.key, key)) this.keyed = { key: key.slice(), state: new HMAC(key) };
+    return this.keyed.state.reset().update(data).digest();
   }
 
   sha256Hex(data: string | Uint8Array): string {
-    return bytesToHex(sha256(typeof data === 'string' ? utf8ToBytes(data) : data));
+    return toHex(hash(typeof data === 'string' ? utf8.encode(data) : data));
   }
 
   hmacSha256Base64(key: Uint8Array, text: string): string {
-    return base64Encode(this.hmacSha256(key, utf8ToBytes(text)));
+    return base64Encode(this.hmacSha256(key, utf8.encode(text)));
   }
 }

@@ -1,3 +1,4 @@
+import { createHash, createHmac } from 'node:crypto';
 import { JsHashes } from './JsHashes';
 import { NodeHashes } from './NodeHashes';
 
@@ -48,5 +49,25 @@ describe.each([
     key[4] = 0x62;
     expect(hashes.hmacSha256Base64(key, 'x')).toBe(Buffer.from(hashes.hmacSha256(b, utf8('x'))).toString('base64'));
     expect(hashes.hmacSha256Base64(utf8('key-a'), 'x')).toBe(signed);
+  });
+});
+
+describe('the JavaScript hashes against OpenSSL', () => {
+  const js = new JsHashes();
+  // every length across the first blocks: the padding edges at 55, 56 and 64 bytes are where a hash goes wrong
+  const lengths = Array.from({ length: 200 }, (_, i) => i);
+
+  it('agree at every message length, plain and keyed, one key kept across calls', () => {
+    const key = utf8('signing key');
+    for (const n of lengths) {
+      const data = Uint8Array.from({ length: n }, (_, i) => (i * 31 + n) & 0xff);
+      expect(hex(js.sha256(data))).toBe(createHash('sha256').update(data).digest('hex'));
+      expect(hex(js.hmacSha256(key, data))).toBe(createHmac('sha256', key).update(data).digest('hex'));
+    }
+  });
+
+  it('hash a text as its UTF-8 bytes', () => {
+    const text = 'ü€😀 '.repeat(40);
+    expect(js.sha256Hex(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
   });
 });

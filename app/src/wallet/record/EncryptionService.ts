@@ -10,6 +10,7 @@ import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_c
 import { platform } from '../../platform/PlatformPorts';
 import { JsScrypt } from '../../platform/scrypt/JsScrypt';
 import type { ScryptPort } from '../../platform/scrypt/types';
+import { addHexPrefixIfNeeded } from './keyChecks';
 import { PASSWORD_KDF, PASSWORD_KDF_JS, WalletSettings } from '../WalletSettings';
 
 export interface KdfParams {
@@ -154,7 +155,7 @@ export class EncryptionService {
   }
 
   static addHexPrefixIfNeeded(text: string): string {
-    return text.startsWith('0x') ? text : `0x${text}`;
+    return addHexPrefixIfNeeded(text);
   }
 }
 

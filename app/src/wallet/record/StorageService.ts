@@ -2,9 +2,9 @@ import { LogUtil, registerLogSecret, unregisterLogSecret } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';
 import { WalletError } from '../WalletTexts';
-import { EncryptionService, type KdfParams } from './EncryptionService';
-import { loginWithWallet } from './WalletLogin';
-import { isUsablePrivateKey } from './walletInputChecks';
+import type { EncryptionService, KdfParams } from './EncryptionService';
+import { isUsablePrivateKey } from './keyChecks';
+import { walletCrypto } from './walletCrypto';
 import { walletClock } from './walletClock';
 import { WalletEntity } from './WalletEntity';
 
@@ -45,6 +45,8 @@ interface StoredUnlock {
   key: string;
   expireAt: number;
 }
+
+type Crypto = typeof EncryptionService;
 
 export type WalletAddressListener = (address: string | null) => unknown;
 
@@ -101,7 +103,7 @@ export class StorageService {
       let wallet = this.lockedWallet(stored);
       const unlock = await this.readUnlock(stored);
       if (unlock) {
-        const opened = this.open(stored, unlock.key);
+        const opened = this.open(await walletCrypto(), stored, unlock.key);
         if (opened) {
           wallet = opened;
           this.keepOpenUntil(unlock.expireAt);
@@ -122,12 +124,13 @@ export class StorageService {
     this.holdPassword(password);
     const stored = await this.readRecord();
     if (!stored || password === '') return false;
-    const keys = await EncryptionService.deriveKeyFromPassword(password, stored.kdf);
-    if (!EncryptionService.verifierMatches(keys, stored.verifier)) return false;
-    const wallet = this.open(stored, keys.key);
+    const crypto = await walletCrypto();
+    const keys = await crypto.deriveKeyFromPassword(password, stored.kdf);
+    if (!crypto.verifierMatches(keys, stored.verifier)) return false;
+    const wallet = this.open(crypto, stored, keys.key);
     // The record stays as it is: the recovery words, or a repaired store, may still save it.
     if (!wallet) throw new WalletDataDamagedError();
-    if (EncryptionService.kdfIsOutdated(stored.kdf)) await this.reseal(wallet, password);
+    if (crypto.kdfIsOutdated(stored.kdf)) await this.reseal(wallet, password);
     this.cache = wallet;
     this.passwordAt = walletClock.now();
     // an open password-free window is not cut short by a password typed inside it
@@ -158,13 +161,14 @@ export class StorageService {
     if (!StorageService.isValidOpened(wallet)) throw new Error('the wallet holds an invalid key or recovery words');
     this.holdPassword(password);
     try {
-      const kdf = EncryptionService.newKdfParams();
-      const keys = await EncryptionService.deriveKeyFromPassword(password, kdf);
+      const crypto = await walletCrypto();
+      const kdf = crypto.newKdfParams();
+      const keys = await crypto.deriveKeyFromPassword(password, kdf);
       const stored: StoredWallet = {
         version: WALLET_RECORD_VERSION,
         address: wallet.address,
-        privateKey: EncryptionService.encrypt(wallet.privateKey, keys.key, context(wallet.address, 'privateKey')),
-        mnemonic: EncryptionService.encrypt(wallet.mnemonic, keys.key, context(wallet.address, 'mnemonic')),
+        privateKey: crypto.encrypt(wallet.privateKey, keys.key, context(wallet.address, 'privateKey')),
+        mnemonic: crypto.encrypt(wallet.mnemonic, keys.key, context(wallet.address, 'mnemonic')),
         kdf,
         verifier: keys.verifier,
         isPrivate: wallet.isPrivate,
@@ -209,7 +213,9 @@ export class StorageService {
   }
 
   /** Signs the welcome text and logs in; the session token is stored when the service answers. */
-  login(walletAddress: string, privateKey: string, options: { parentInviteCode?: string } = {}): Promise<void> {
+  async login(walletAddress: string, privateKey: string, options: { parentInviteCode?: string } = {}): Promise<void> {
+    // the signing code loads with the first sign-in
+    const { loginWithWallet } = await import('./WalletLogin');
     return loginWithWallet(walletAddress, privateKey, options);
   }
 
@@ -290,9 +296,9 @@ export class StorageService {
   }
 
   /** The wallet with its secrets, or null when the key does not open them. */
-  private open(stored: StoredWallet, key: Uint8Array): WalletEntity | null {
-    const privateKey = EncryptionService.decrypt(stored.privateKey, key, context(stored.address, 'privateKey'));
-    const mnemonic = EncryptionService.decrypt(stored.mnemonic, key, context(stored.address, 'mnemonic'));
+  private open(crypto: Crypto, stored: StoredWallet, key: Uint8Array): WalletEntity | null {
+    const privateKey = crypto.decrypt(stored.privateKey, key, context(stored.address, 'privateKey'));
+    const mnemonic = crypto.decrypt(stored.mnemonic, key, context(stored.address, 'mnemonic'));
     if (privateKey === null || mnemonic === null || privateKey === '') {
       LogUtil.e('the wallet secrets did not open with the given key');
       return null;
@@ -344,8 +350,9 @@ export class StorageService {
       throw new Error('the wallet record lacks its flags');
     }
     const password = record.password as string;
-    const privateKey = EncryptionService.decryptLegacy(record.privateKey as string, password);
-    const mnemonic = EncryptionService.decryptLegacy(record.mnemonic as string, password);
+    const crypto = await walletCrypto();
+    const privateKey = crypto.decryptLegacy(record.privateKey as string, password);
+    const mnemonic = crypto.decryptLegacy(record.mnemonic as string, password);
     if (privateKey === null || mnemonic === null) throw new Error('the wallet secrets did not open');
     const wallet = new WalletEntity(
       (record.address as string).toLowerCase(),

@@ -1,8 +1,8 @@
 import { LogUtil } from 'keel_core';
 import { PasswordFreeManager } from '../password/PasswordFreeManager';
-import { EncryptionService } from './EncryptionService';
 import { StorageService, WalletDataDamagedError } from './StorageService';
-import { normalizeWalletInput } from './walletInputChecks';
+import { addHexPrefixIfNeeded, normalizeWalletInput } from './keyChecks';
+import { walletCrypto } from './walletCrypto';
 import { WalletEntity } from './WalletEntity';
 
 /** The one way every screen reads, creates, imports, unlocks and changes the wallet. */
@@ -21,9 +21,10 @@ export class WalletManager {
   /** Twelve new words; the seed computation yields, so the UI stays live. */
   async createWallet(password: string): Promise<WalletEntity> {
     requirePassword(password);
-    const words = await EncryptionService.generateMnemonic();
-    const privateKey = await EncryptionService.getPrivateKeyFromMnemonic(words);
-    const address = await EncryptionService.getPublicAddress(privateKey);
+    const crypto = await walletCrypto();
+    const words = await crypto.generateMnemonic();
+    const privateKey = await crypto.getPrivateKeyFromMnemonic(words);
+    const address = await crypto.getPublicAddress(privateKey);
     const wallet = new WalletEntity(address, privateKey, words, false, false);
     await this.store.saveWalletEntity(wallet, password);
     return wallet;
@@ -33,10 +34,9 @@ export class WalletManager {
   async importWalletFromMnemonic(text: string, password: string, isMnemonic: boolean): Promise<WalletEntity> {
     requirePassword(password);
     const normalized = normalizeWalletInput(text);
-    const privateKey = isMnemonic
-      ? await EncryptionService.getPrivateKeyFromMnemonic(normalized)
-      : EncryptionService.addHexPrefixIfNeeded(normalized);
-    const address = await EncryptionService.getPublicAddress(privateKey);
+    const crypto = await walletCrypto();
+    const privateKey = isMnemonic ? await crypto.getPrivateKeyFromMnemonic(normalized) : addHexPrefixIfNeeded(normalized);
+    const address = await crypto.getPublicAddress(privateKey);
     const wallet = new WalletEntity(address, privateKey, isMnemonic ? normalized : '', !isMnemonic, true);
     await this.store.saveWalletEntity(wallet, password);
     return wallet;
