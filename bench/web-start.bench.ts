@@ -37,8 +37,18 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
   try {
     const page = await context.newPage();
     const scripts: Promise<Buffer>[] = [];
+    let counting = true;
+    let lastScriptAt = Date.now();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') lastScriptAt = Date.now();
+    });
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response.body());
+      if (response.request().resourceType() !== 'script') return;
+      lastScriptAt = Date.now();
+      const body = response.body();
+      // a script that comes after the login page settled is not part of it; its read may fail once the page closes
+      if (counting) scripts.push(body);
+      else body.catch(() => undefined);
     });
     // the moment the login page is in the document, by the page's own clock
     await page.addInitScript(() => {
@@ -55,6 +65,10 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
     });
     await page.goto(url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    // what the page fetches as it mounts (its icons) belongs to it: count until 500 ms pass without a script
+    const settleBy = Date.now() + 5_000;
+    while (Date.now() - lastScriptAt < 500 && Date.now() < settleBy) await new Promise((ok) => setTimeout(ok, 100));
+    counting = false;
     const ms = await page.evaluate(() => (window as unknown as { qvLogin: number }).qvLogin);
     const bodies = await Promise.all(scripts);
     return {
