@@ -59,10 +59,16 @@ export async function showUserScore(kind: UserGuideEnum, task: UserGuideTask, op
   UserScorePage.show(kind, task, options);
 }
 
+let scoreViewOn: ScoreDialogManager | undefined;
+
 /** A pushed award into the dialog queue, whose view is handed in with the first one. */
 export function addScoreMessage(content: string, taskId: string): void {
-  ScoreDialogManager.instance.show = showScoreDialog;
-  ScoreDialogManager.addMessage(content, taskId);
+  const manager = ScoreDialogManager.instance;
+  if (scoreViewOn !== manager) {
+    manager.show = showScoreDialog;
+    scoreViewOn = manager;
+  }
+  manager.add(content, taskId);
 }
 
 function showScoreDialog(content: string, taskId: string): Promise<void> {
