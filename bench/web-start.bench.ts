@@ -37,8 +37,10 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
   try {
     const page = await context.newPage();
     const scripts: Promise<Buffer>[] = [];
+    let loginShown = false;
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response.body());
+      // a script landing once the login page is up is not part of its start, and the closing context takes its body
+      if (!loginShown && response.request().resourceType() === 'script') scripts.push(response.body());
     });
     // the moment the login page is in the document, by the page's own clock
     await page.addInitScript(() => {
@@ -55,6 +57,7 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
     });
     await page.goto(url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    loginShown = true;
     const ms = await page.evaluate(() => (window as unknown as { qvLogin: number }).qvLogin);
     const bodies = await Promise.all(scripts);
     return {
