@@ -1,37 +1,31 @@
-import { lazy } from 'react';
 import { routeStack } from '../foundation/base/RouteStack';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRoutes, whenLoaded } from '../foundation/routes/lazyRoute';
+import { lazyRoutes, lazyTab, whenLoaded } from '../foundation/routes/lazyRoute';
 import { ChatGroupPages } from '../im/chat/ChatGroupPages';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import type { PushTargetOpeners } from '../foundation/push/PushTargets';
 import { openProfile } from '../profile/openProfile';
 import { PostDetailOpener } from '../post/postFace';
-import { GroupNav } from './group/groupNav';
 import { conversationTab } from './list/conversationTab';
 import { ChatOpener } from './share/ChatOpener';
 
+// the tab's code and its chunk lists load with the tab, a notice or group page, or messaging's sign-in
+const entries = () => import('./conversationsEntries');
+
 // the notices, the group screens and the friend requests load with the first opening of one of them
-const noticeRoutes = lazyRoutes(['/SystemNotifyPage', '/ServiceNotifyPage', '/InteractionMessagePage', '/AnnouncementDetailsPage'], () => import('./notify/noticeRoutes').then((m) => m.noticeRoutes));
+const noticeRoutes = lazyRoutes(['/SystemNotifyPage', '/ServiceNotifyPage', '/InteractionMessagePage', '/AnnouncementDetailsPage'], () => entries().then((m) => m.noticeRoutes()));
 const groupRoutes = lazyRoutes(
   ['/GroupInfoPage', '/CreateGroupPage', '/GroupEditPage', '/GroupJoinInvitePage', '/GroupManagePage', '/AddManagePage', '/NormalMassagesPage', '/BegMassagePage', '/NormalAddMassagePage'],
-  () => import('./group/groupRoutes').then((m) => m.groupRoutes),
+  () => entries().then((m) => m.groupRoutes()),
 );
 
-const MessageConversationPage = lazy(() => import('./list/MessageConversationPage').then((m) => ({ default: m.MessageConversationPage })));
+const MessageConversationPage = lazyTab(() => entries().then((m) => m.messageConversationPage()));
 
 // the tab's controller and the engine behind it load with messaging's sign-in
 /** Starts the tab's controller once messaging is signed in; a later sign-in reloads the one there is. */
 export function startConversations(): void {
-  whenLoaded('the conversation list', () => import('./list/MessageConversationController'), ({ MessageConversationController: type }) => {
-    if (controllers.isRegistered(type)) {
-      controllers.find(type).onReady();
-      return;
-    }
-    const controller = controllers.put(type, new type());
-    controller.onReady();
-  });
+  whenLoaded('the conversation list', entries, (m) => m.startConversations());
 }
 
 /** The tab's controller belongs to the signed-in user: landing on the login page ends it. */
@@ -63,13 +57,11 @@ export const conversationsModule: AppModule = {
   pushTargets: conversationPushTargets,
   install() {
     endConversationsAtLogout();
-    // rows open chats through the chat screen's preloading opener
-    ChatOpener.navigate = async (channelId, title, channelType, isOffPage, offPage) =>
-      (await import('../im/chat/open/ChatPageUtils')).ChatPageUtils.navigateToChatPage(channelId, title, channelType, { isOffPage, offPage });
+    ChatOpener.navigate = async (...args) => (await entries()).navigateToChatPage(...args);
     // the group chat's app bar and join-request bar open these
     ChatGroupPages.provide({
       openGroupInfo: (args) => void AppNavigator.push('/GroupInfoPage', args, { allowDuplicate: true }),
-      openInvitePage: async (channel) => void (await GroupNav.push('/GroupJoinInvitePage', { channel })),
+      openInvitePage: async (channel) => (await entries()).openInvitePage(channel),
     });
   },
 };

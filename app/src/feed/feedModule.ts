@@ -1,6 +1,5 @@
-import { lazy } from 'react';
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRoute } from '../foundation/routes/lazyRoute';
+import { lazyRouteTable, lazyTab } from '../foundation/routes/lazyRoute';
 import { GuideRunning } from '../foundation/session/GuideRunning';
 import { PointsSeams } from '../points/pointsFace';
 import { homeInbox } from './home/homeInbox';
@@ -11,19 +10,20 @@ let home: typeof homeServices | undefined;
 /** Development builds: the browser tests' hook over the home feed comes in with the feed's code. */
 let withTestHook = false;
 
-// the home screen is its own chunk: the login page does not carry the feed
-const HomePage = lazy(() =>
-  Promise.all([import('./home/HomePage'), import('./home/homeServices'), withTestHook ? import('./feedTestHook') : undefined]).then(([page, services, hook]) => {
-    home = services.homeServices;
-    hook?.installFeedTestHook();
-    return { default: page.HomePage };
-  }),
-);
+// the feed's loaders are a chunk of their own: the login page carries neither the feed nor its chunk lists
+const entries = () => import('./feedEntries');
+
+const HomePage = lazyTab(async () => {
+  const code = await (await entries()).loadHome(withTestHook);
+  home = code.services;
+  code.installTestHook?.();
+  return code.page;
+});
 
 /** The short-video feed: the home screen, the full-screen viewer, and shared videos. */
 export const feedModule: AppModule = {
   name: 'feed',
-  routes: [lazyRoute('/VideoViewerPage', () => import('./viewer/VideoViewerPage').then((m) => m.videoViewerRoute))],
+  routes: lazyRouteTable(['/VideoViewerPage'], () => entries().then((m) => m.feedRoutes)),
   tabs: { home: HomePage },
   shellServices: {
     refreshHome: () => home?.refreshHome() ?? false,

@@ -1,33 +1,17 @@
 import { errorMessage, LogUtil } from 'keel_core';
-import { AppAuthBootstrap } from '../foundation/auth/AppAuthBootstrap';
 import { IMSession } from '../foundation/auth/IMSession';
 import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRoute } from '../foundation/routes/lazyRoute';
+import { lazyRouteTable } from '../foundation/routes/lazyRoute';
 import { platform } from '../platform/PlatformPorts';
-import { appSvg } from '../widgets/image/appAssets';
 import type { ImDevelopmentHook } from './imDevelopmentHook';
 
-type ImRuntime = typeof import('./imRuntime');
-let loading: Promise<ImRuntime> | undefined;
-
-/** The engine and its glue load with the first messaging call; their slots are filled once. */
-export function imRuntime(): Promise<ImRuntime> {
-  loading ??= import('./imRuntime').then(
-    (runtime) => {
-      runtime.installImSlots();
-      return runtime;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+// the messaging code and its chunk lists load with the first messaging call or the chat page
+const entries = () => import('./imEntries');
+const imRuntime = async () => (await entries()).imRuntime();
 
 /** A call whose caller does not wait: its failure is logged. */
-function thenLogged(what: string, run: (runtime: ImRuntime) => unknown): Promise<void> {
+function thenLogged(what: string, run: (runtime: Awaited<ReturnType<typeof imRuntime>>) => unknown): Promise<void> {
   return imRuntime()
     .then(run)
     .then(
@@ -62,23 +46,11 @@ function installImDevelopmentHook(): void {
 }
 
 /** The messaging service: the engine's login and hooks, the connection, the unread total for the shell, and the chat page. */
-const CHAT_COMPOSER_ICONS = ['assets/svg/msg_send.svg', 'assets/svg/add_line.svg', 'assets/svg/live_face.svg', 'assets/svg/keyboard.svg'];
-
 export const imModule: AppModule = {
   name: 'im',
-  // the composer's buttons come drawn: a press landing while an icon swaps in would be lost
-  routes: [
-    lazyRoute('/ChatPage', async () => {
-      const page = await import('./chat/ChatPage');
-      await Promise.all(CHAT_COMPOSER_ICONS.map((path) => appSvg(path)));
-      return page.chatRoute;
-    }),
-  ],
+  routes: lazyRouteTable(['/ChatPage'], () => entries().then((m) => ({ '/ChatPage': m.chatRoute }))),
   shellServices: {
-    loginIM: async () => {
-      await AppAuthBootstrap.init();
-      return SessionSignIn.loginIM();
-    },
+    loginIM: async () => (await entries()).loginIM(),
     logoutIM: () => SessionSignIn.logoutIM(resetBadge),
     imConnect: () => thenLogged('messaging connect', (im) => im.IMUtils.connect()),
     imDisconnect: () => thenLogged('messaging disconnect', (im) => im.IMUtils.disconnect()),

@@ -1,17 +1,27 @@
-// What other subsystems may use of posts and comments.
+// What other subsystems may use of posts and comments. This face is in the start bundle: its
+// entries load their code, and its chunk lists, through the posts' table chunk on first use.
 import type { ComponentType } from 'react';
 import type { MainTabPageProps } from '../foundation/module/AppModule';
-import type { CommentDialogPage as CommentSheet } from './comment-dialog/CommentDialogPage';
+import type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
+import type { PostDetailOpener as Opener } from './detail/PostDetailOpener';
 import { lazyComponent } from './lazyPages';
 
-export type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
-export { PostDetailOpener } from './detail/PostDetailOpener';
+export type { CommentSheetVideo };
+const entries = () => import('./postEntries');
+
 /** The comment sheet over a video; its code loads with its first opening. */
 export const CommentDialogPage = {
-  showDialog: (...args: Parameters<typeof CommentSheet.showDialog>): Promise<void> => import('./comment-dialog/CommentDialogPage').then((m) => m.CommentDialogPage.showDialog(...args)),
+  showDialog: async (video: CommentSheetVideo, sourceId?: string): Promise<void> => (await entries()).showCommentDialog(video, sourceId),
 };
 /** The home screen's post timeline; its code loads when first shown. */
-export const PostTimeline: ComponentType<MainTabPageProps> = lazyComponent(() => import('./timeline/PostPage').then((m) => m.PostTimeline as ComponentType<MainTabPageProps>));
+export const PostTimeline: ComponentType<MainTabPageProps> = lazyComponent(() => entries().then((m) => m.postTimeline()));
+/** The one way into the post detail screen: it completes when that screen has closed. */
+export const PostDetailOpener = {
+  open: async (...args: Parameters<typeof Opener.open>): ReturnType<typeof Opener.open> => (await entries()).openPostDetail(...args),
+};
+/** The inline players' remembered positions. */
+export const PostVideoManager = {
+  clearAllCache: async (): Promise<void> => (await entries()).clearVideoPositions(),
+};
 export { TimelineItem, TimelineItemType } from './timeline/TimelineItem';
 export { SearchEntries, type OpenLive } from './search/searchEntries';
-export { PostVideoManager } from './video/PostVideoManager';

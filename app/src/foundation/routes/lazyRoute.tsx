@@ -84,3 +84,11 @@ export function lazyRouteTable(names: readonly string[], table: () => Promise<Ro
     ),
   );
 }
+
+/**
+ * A tab page whose code loads when the tab is first shown; the shell's frame shows meanwhile. The
+ * loader may go through a module's table chunk, so the start bundle carries one chunk list.
+ */
+export function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}

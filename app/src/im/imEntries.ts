@@ -1,0 +1,40 @@
+import { AppAuthBootstrap } from '../foundation/auth/AppAuthBootstrap';
+import { SessionSignIn } from '../foundation/auth/SessionSignIn';
+import type { RoutePage } from '../foundation/routes/RoutePage';
+import { appSvg } from '../widgets/image/appAssets';
+
+// The messaging code behind its module, in a chunk of its own: the start bundle holds one load of
+// this table instead of the engine's and the chat page's chunk lists.
+
+type ImRuntime = typeof import('./imRuntime');
+let loading: Promise<ImRuntime> | undefined;
+
+/** The engine and its glue load with the first messaging call; their slots are filled once. */
+export function imRuntime(): Promise<ImRuntime> {
+  loading ??= import('./imRuntime').then(
+    (runtime) => {
+      runtime.installImSlots();
+      return runtime;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const CHAT_COMPOSER_ICONS = ['assets/svg/msg_send.svg', 'assets/svg/add_line.svg', 'assets/svg/live_face.svg', 'assets/svg/keyboard.svg'];
+
+/** The chat page; the composer's buttons come drawn: a press landing while an icon swaps in would be lost. */
+export async function chatRoute(): Promise<RoutePage> {
+  const page = await import('./chat/ChatPage');
+  await Promise.all(CHAT_COMPOSER_ICONS.map((path) => appSvg(path)));
+  return page.chatRoute;
+}
+
+/** The messaging sign-in, with a fresh messaging token first. */
+export async function loginIM(): Promise<boolean> {
+  await AppAuthBootstrap.init();
+  return SessionSignIn.loginIM();
+}

@@ -1,0 +1,76 @@
+import type { ComponentType } from 'react';
+import type { PostEntity } from '../entity/post/PostEntity';
+import type { VideoEntity } from '../entity/video/VideoEntity';
+import { openPostImages, openVideoPreview, savePictureToGallery } from '../feed/feedFace';
+import type { MainTabPageProps } from '../foundation/module/AppModule';
+import { localeStore } from '../foundation/l10n/LocaleStore';
+import type { AppLifecycleState } from '../platform/app-lifecycle/types';
+import type { RouteLoaders } from '../foundation/routes/lazyRoute';
+import { whenLoaded } from '../foundation/routes/lazyRoute';
+import type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
+import { PostSheets, type ShareIcon } from './base/PostSheets';
+import { PostVideoManager } from './video/PostVideoManager';
+import { PostViewDurationManager } from './view/PostViewDurationManager';
+
+// The code behind the post module and face, in a chunk of its own: the start bundle holds one
+// load of this table instead of every page's chunk list.
+
+export const postRoutes: RouteLoaders = {
+  '/PostPage': () => import('./timeline/PostPage').then((m) => ({ name: '/PostPage', component: m.PostPage })),
+  '/PostDetailPage': () => import('./detail/PostDetailPage').then((m) => ({ name: '/PostDetailPage', component: m.PostDetailPage })),
+  '/SearchPage': () => import('./search/page/SearchPage').then((m) => ({ name: '/SearchPage', component: m.SearchPage })),
+  '/PostSettingPage': () => import('./postRoutes').then((m) => m.postSettingRoute),
+};
+
+/** The home screen's third page. */
+export const postTimeline = (): Promise<ComponentType<MainTabPageProps>> => import('./timeline/PostPage').then((m) => m.PostTimeline as ComponentType<MainTabPageProps>);
+
+export const embeddedComments = (): Promise<ComponentType<{ item: VideoEntity }>> => import('./comment-dialog/EmbeddedVideoComments').then((m) => m.EmbeddedVideoComments);
+
+export const showCommentDialog = (video: CommentSheetVideo, sourceId?: string): Promise<void> =>
+  import('./comment-dialog/CommentDialogPage').then(({ CommentDialogPage }) => CommentDialogPage.showDialog(video, sourceId));
+
+export const openPostDetail = (...args: Parameters<typeof import('./detail/PostDetailOpener').PostDetailOpener.open>) =>
+  import('./detail/PostDetailOpener').then(({ PostDetailOpener }) => PostDetailOpener.open(...args));
+
+export const clearVideoPositions = (): void => PostVideoManager.clearAllCache();
+
+export function showShareSheet(post: PostEntity, icons: readonly ShareIcon[]): void {
+  whenLoaded('the post share sheet', () => import('./base/PostShareSheet'), (m) => m.showPostShareSheet(post, icons));
+}
+
+// into chats: the messaging subsystem's friends and groups picker, loaded with its first use
+export function shareToFriends(post: PostEntity): void {
+  void PostSheets.closeShare();
+  void import('../conversations/share/ImShare').then(({ ImShare }) => ImShare.onShareMore(true, post.toJson() as Record<string, unknown>, 'post'));
+}
+
+/** The shown picture of a post into the gallery; the share sheet closes once it was saved. */
+async function savePicture(post: PostEntity, index: number): Promise<void> {
+  const url = post.attachment[index]?.fileUrl;
+  if (!url) return;
+  if (await savePictureToGallery(url)) await PostSheets.closeShare();
+}
+
+/** The feed's full-screen viewer; a long press on a picture opens the post's share sheet. */
+export function preview(post: PostEntity, index: number, tagKey: string): void {
+  const share = () => PostSheets.share(post, []);
+  const video = post.noteType === 2 ? post.attachment[0] : undefined;
+  if (!video) {
+    // on a picture the sheet also saves the picture shown
+    const shareWithSave = (shown: number) =>
+      PostSheets.share(post, [{ icon: 'assets/images/ImageSave.png', text: localeStore.l10n.save, testID: 'post-share-save', onTap: () => void savePicture(post, shown) }]);
+    void openPostImages(post, { index, tagKey, onLongPress: shareWithSave });
+    return;
+  }
+  const data = { ...(post.toJson() as Record<string, unknown>), attachmentIndex: 0, playPositionMs: post.playPositionMs };
+  // the inline players keep still under the full-screen one
+  const release = PostVideoManager.cover();
+  void openVideoPreview(video.fileUrl, video.coverUrl, data, { positions: PostVideoManager, onLongPress: share }).finally(release);
+}
+
+/** View-time clocks stop while the app is in the background. */
+export function appStateChanged(state: AppLifecycleState): void {
+  if (state === 'active') PostViewDurationManager.instance.resume();
+  else PostViewDurationManager.instance.pause();
+}
