@@ -1,6 +1,5 @@
-import { lazy } from 'react';
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRouteTable } from '../foundation/routes/lazyRoute';
+import { lazyRouteTable, lazyTab } from '../foundation/routes/lazyRoute';
 import { installVerifyPasswordDialog } from './password/VerifyPasswordDialog';
 import { installSetupTestHook } from './setup/setupTestHook';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
@@ -32,7 +31,7 @@ const lazyRoutes = lazyRouteTable(
 );
 
 // the shell shows the tab's frame until its code is in
-const WalletPage = lazy(() => import('./walletRoutes').then(async (m) => ({ default: await m.loadWalletPage() })));
+const WalletPage = lazyTab(() => import('./walletRoutes').then((m) => m.loadWalletPage()));
 
 /** The wallet: its tab, creating, importing and backing it up, the password, sending, receiving, history, tokens, export, its stores. */
 export const walletModule: AppModule = {

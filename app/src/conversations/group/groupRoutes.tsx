@@ -3,7 +3,7 @@ import { ownController, type RoutePage } from '../../foundation/routes/RoutePage
 import { BegMassageController } from '../friends/BegMassageController';
 import { NormalAddMassageController } from '../friends/NormalAddMassageController';
 import { NormalMassagesController } from '../friends/NormalMassagesController';
-import { lazyPage } from '../notify/noticeRoutes';
+import { lazyPage } from '../../foundation/routes/lazyRoute';
 import { AddManageController } from './AddManageController';
 import { CreateGroupController } from './CreateGroupController';
 import { GroupEditController } from './GroupEditController';

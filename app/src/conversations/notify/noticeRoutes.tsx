@@ -1,20 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
 import { SystemMessageEntity } from '../../entity/notice/SystemMessageEntity';
+import { lazyPage } from '../../foundation/routes/lazyRoute';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AnnouncementDetailsController, InteractionMessageController, ServiceNotifyController, SystemNotifyController } from './NoticeControllers';
-
-/** A page whose code loads when it is first opened, so the start bundle stays small. */
-export function lazyPage(load: () => Promise<ComponentType<object>>): ComponentType<object> {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyPage() {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
-        <Page />
-      </Suspense>
-    );
-  };
-}
 
 export const noticeRoutes: readonly RoutePage[] = [
   {

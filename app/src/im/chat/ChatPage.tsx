@@ -1,11 +1,10 @@
-import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { lazyPage } from '../../foundation/routes/lazyRoute';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ChatController, nextChatPageTag } from './ChatController';
 
 // the page's views load when a chat first opens, not with the login page
-const ChatPageView = lazy(() => import('./ChatPageView'));
+const ChatPageView = lazyPage<{ routeKey: string }>(() => import('./ChatPageView').then((m) => m.default), AppColors.imBackgroundColor);
 
 interface Props {
   route: { key: string };
@@ -13,11 +12,7 @@ interface Props {
 
 /** "/ChatPage": one chat, a person (type 1) or a group (type 2). */
 export function ChatPage({ route }: Props) {
-  return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.imBackgroundColor }} />}>
-      <ChatPageView routeKey={route.key} />
-    </Suspense>
-  );
+  return <ChatPageView routeKey={route.key} />;
 }
 
 export const chatRoute: RoutePage = {
