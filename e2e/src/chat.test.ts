@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { imUser, type ImTestUser } from 'local-service/src/testing/imUser';
 import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { WAIT } from './pages/AppScreens';
+import { WAIT, en } from './pages/AppScreens';
 import { ChatSession } from './pages/ChatSession';
 
 describe('a chat in the browser', () => {
@@ -43,10 +43,16 @@ describe('a chat in the browser', () => {
 
     await page.getByTestId('chat-input').fill('  yes, hello!  ');
     await screens.tap(page.getByTestId('chat-send'));
-    // a press that took empties the input at once; on a loaded machine the first press has been
-    // seen not to reach the button, and only then it is pressed again
-    if (!(await expect.poll(() => page.getByTestId('chat-input').inputValue(), { timeout: 3000 }).toBe('').then(() => true, () => false))) {
+    // a press empties the composer at once; on a loaded machine the messaging connection may be
+    // made again just after its first sync, and a press meanwhile is refused with the notice
+    // while the text stays: then it goes once the connection is back
+    const sent = async () => (await page.getByTestId('chat-input').inputValue()) === '';
+    const refused = screens.toast().filter({ hasText: en.error_net_un_connection_msg });
+    await expect.poll(async () => (await sent()) || (await refused.count()) > 0, { timeout: WAIT.toast }).toBe(true);
+    if (!(await sent())) {
+      await session.connected(tab);
       await screens.tap(page.getByTestId('chat-send'));
+      await expect.poll(sent, { timeout: WAIT.toast }).toBe(true);
     }
     const mine = page.getByTestId('chat-row-mine');
     await mine.getByText('yes, hello!').waitFor({ timeout: WAIT.route });

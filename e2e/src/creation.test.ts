@@ -1,10 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { LocalService } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 import { AppScreens, en } from './pages/AppScreens';
 import { stillPicture } from './pages/MediaFiles';
 
@@ -25,9 +24,7 @@ function jpegSize(bytes: Buffer): [number, number] | null {
 }
 
 describe('making a short video and cropping a picture in Chromium', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite();
   let app: AppTab;
   let screens: AppScreens;
   let picture: string;
@@ -36,23 +33,14 @@ describe('making a short video and cropping a picture in Chromium', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-creation-'));
     picture = join(dir, 'wide.png');
     stillPicture(picture, '0xd04020', '300x200');
-    ({ service, url } = await startService());
-    await browser.open();
-  }, 180_000);
+  });
   beforeEach(async () => {
-    app = await browser.newApp(url);
+    app = await suite.newApp();
     screens = new AppScreens(app.page);
     await app.open();
     await screens.waitForLogin();
     await screens.createWallet(PASSWORD);
     await screens.waitForMain(30_000);
-  });
-  afterEach(async ({ task }) => {
-    await app.close(task);
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
   });
 
   it("records with a track on Chromium's fake camera, chooses a cover frame, publishes, and the video tops the feed", { timeout: 360_000 }, async () => {
@@ -106,11 +94,11 @@ describe('making a short video and cropping a picture in Chromium', () => {
     await page.getByTestId('main-page').waitFor();
     await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: WASM_WAIT });
 
-    const rows = service.storage.videos().filter((r) => r.description === 'first take #neon');
+    const rows = suite.service.storage.videos().filter((r) => r.description === 'first take #neon');
     expect(rows).toHaveLength(1);
     expect(rows[0]!.duration).toBeGreaterThanOrEqual(2);
     expect(rows[0]!.width).toBeGreaterThan(0);
-    expect(service.feed.store.liveVideos()[0]).toMatchObject({ description: 'first take #neon', video_url: rows[0]!.video_url });
+    expect(suite.service.feed.store.liveVideos()[0]).toMatchObject({ description: 'first take #neon', video_url: rows[0]!.video_url });
     // the chosen frame went up as the cover, apart from the first frame
     expect(rows[0]!.cover_url).toBeTruthy();
     await app.open();
@@ -137,9 +125,9 @@ describe('making a short video and cropping a picture in Chromium', () => {
     await page.getByTestId('crop-image-page').waitFor({ state: 'detached', timeout: WAIT });
     await page.getByTestId('user-info-page').waitFor({ timeout: WAIT });
 
-    const user = () => service.db.users().find((u) => u.avatar_url.includes('/avatar/'));
+    const user = () => suite.service.db.users().find((u) => u.avatar_url.includes('/avatar/'));
     await expect.poll(() => user()?.avatar_url ?? '', { timeout: WAIT }).toMatch(/\/storage\/avatar\/.+\.jpg$/);
-    const stored = service.storage.cos.object(user()!.avatar_url.replace(/^.*\/storage\//, ''))!;
+    const stored = suite.service.storage.cos.object(user()!.avatar_url.replace(/^.*\/storage\//, ''))!;
     expect([...stored.subarray(0, 2)]).toEqual([0xff, 0xd8]);
     expect(jpegSize(stored)).toEqual([200, 200]);
     await expect.poll(() => page.getByTestId('user-info-avatar').locator('img').count(), { timeout: WAIT }).toBeGreaterThan(0);

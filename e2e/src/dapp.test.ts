@@ -1,45 +1,21 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { AnvilNode } from 'quorvane/src/testing/localChain';
-import { DemoChain } from 'local-service/src/chain/DemoChain';
-import type { LocalService } from 'local-service/src/LocalService';
+import type { FrameLocator, Page } from 'playwright-core';
 import { createPublicClient, http, type Hex } from 'viem';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, snapshot } from './browser';
-import { PHONE, startService } from './pages/AppSession';
-import { createFundedWallet, ether, FundedSignUps, nodeReader, passwordIfAsked, tap, walletOnDevChain } from './pages/DevChainTools';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { createFundedWallet, ether, passwordIfAsked, tap, walletOnDevChain, useDevChainSuite } from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-dapp-1';
 const WAIT = 30_000;
 const RECEIVER = '0x00000000000000000000000000000000000b0b00';
 
 describe('a DApp in the in-app browser on the dev chain', () => {
-  const chain = new AnvilNode({ chainId: 84532 });
-  let service: LocalService;
-  let url: string;
-  let rpcUrl: string;
-  let browser: Browser;
-  let context: BrowserContext;
+  const { suite, chain } = useDevChainSuite();
+  const { signUps } = chain;
   let page: Page;
-  const signUps = new FundedSignUps();
 
   beforeAll(async () => {
-    rpcUrl = await chain.start();
-    const demo = new DemoChain(rpcUrl);
-    await demo.deploy();
-    ({ service, url } = await startService({
-      chain: { chainId: 84532, rpcUrl },
-      onNewUser: signUps.hook(demo),
-    }));
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: PHONE });
-    page = await context.newPage();
+    page = (await suite.fileApp()).page;
     page.setDefaultTimeout(WAIT);
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await service?.stop();
-    await chain.stop();
   });
 
   const output = (dapp: FrameLocator, id: string) => dapp.locator(`#${id}`).innerText();
@@ -47,14 +23,14 @@ describe('a DApp in the in-app browser on the dev chain', () => {
   /** The sheet of this kind, naming the page's origin. */
   async function sheet(kind: string): Promise<void> {
     await page.getByTestId(`dapp-sheet-${kind}`).waitFor();
-    expect(await page.getByTestId('dapp-sheet-origin').last().innerText()).toBe(new URL(url).origin);
+    expect(await page.getByTestId('dapp-sheet-origin').last().innerText()).toBe(new URL(suite.url).origin);
   }
 
   it(
     'connects, signs typed data behind the password, sends a mined transaction, rejects a dismissed sheet and switches chain',
     { timeout: 400_000 },
     async () => {
-      await createFundedWallet(page, url, PASSWORD, signUps.funded);
+      await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
       const wallet = signUps.addresses[0]!;
       await walletOnDevChain(page);
 
@@ -93,7 +69,7 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       await page.getByTestId('dapp-sheet-typed-sign').waitFor({ state: 'detached' });
 
       // a transaction: mined on the dev chain, its receipt read back by the page
-      const node = nodeReader(rpcUrl);
+      const node = chain.reader;
       const before = await node.eth(RECEIVER);
       await dapp.locator('#send').click();
       await sheet('transaction');
@@ -105,7 +81,7 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       await passwordIfAsked(page, PASSWORD);
       await expect.poll(() => output(dapp, 'tx-status'), { timeout: 60_000 }).toMatch(/^success in block \d+$/);
       const hash = (await output(dapp, 'tx-hash')) as Hex;
-      const receipt = await createPublicClient({ transport: http(rpcUrl) }).getTransactionReceipt({ hash });
+      const receipt = await createPublicClient({ transport: http(chain.rpcUrl) }).getTransactionReceipt({ hash });
       expect(receipt.status).toBe('success');
       expect(receipt.from.toLowerCase()).toBe(wallet.toLowerCase());
       expect((await node.eth(RECEIVER)) - before).toBe(ether(1) / 100n);

@@ -1,13 +1,12 @@
 import ExcelJS from 'exceljs';
-import type { LocalService } from 'local-service/src/LocalService';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { readFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite } from './pages/AppSession';
 import { downloadedPicture, expectDrawnAt, qrOfPng } from './pages/SavedPictures';
 
 const WAIT = 20_000;
@@ -29,29 +28,14 @@ async function openDrawerRow(page: Page, row: string): Promise<void> {
 }
 
 describe('invitations and the coin wallet in Chromium', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
-  const apps: AppTab[] = [];
+  const suite = useAppSuite();
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    for (const app of apps.splice(0)) await app.close(task);
-  });
 
   it('invites through the QR link, lists and exports the invitee, and binds an inviter in settings', { timeout: 240_000 }, async () => {
-    service.reset();
-    const a = await browser.newSignedInApp(service, url, 0);
-    apps.push(a);
-    const inviter = service.db.userById(a.userId)!;
-    await a.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    suite.service.reset();
+    const a = await suite.newSignedInApp(0);
+    const inviter = suite.service.db.userById(a.userId)!;
+    await a.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url });
     const page = a.page;
     const tap = tapper(page);
     await a.open();
@@ -75,13 +59,12 @@ describe('invitations and the coin wallet in Chromium', () => {
     }
 
     // B follows the link in a browser of its own and makes a wallet there
-    const b = await browser.newApp(link!);
-    apps.push(b);
+    const b = await suite.newApp(link!);
     await b.open();
     const screens = new AppScreens(b.page);
     await screens.waitForLogin();
     await screens.createWallet('Quorvane-invite-1');
-    const invitee = service.db.users().find((u) => u.parent_invite_code === inviter.invite_code);
+    const invitee = suite.service.db.users().find((u) => u.parent_invite_code === inviter.invite_code);
     expect(invitee).toBeDefined();
 
     await tap('invite-detail');
@@ -103,11 +86,10 @@ describe('invitations and the coin wallet in Chromium', () => {
     expect(addresses).toEqual(['Address', invitee!.wallet_address]);
 
     // C, without an inviter, names A in settings; its own code is refused first
-    const c = await browser.newSignedInApp(service, url, 1);
-    apps.push(c);
+    const c = await suite.newSignedInApp(1);
     const cPage = c.page;
     const cTap = tapper(cPage);
-    const own = service.db.userById(c.userId)!;
+    const own = suite.service.db.userById(c.userId)!;
     await c.open();
     await openDrawerRow(cPage, 'settings');
     await cTap('setting-sponsor');
@@ -119,7 +101,7 @@ describe('invitations and the coin wallet in Chromium', () => {
     await cTap('invite-binder-confirm');
     await new AppScreens(cPage).expectToast(en.bind_success);
     await cPage.getByTestId('invite-binder-page').waitFor({ state: 'detached', timeout: WAIT });
-    expect(service.db.userById(c.userId)!.parent_invite_code).toBe(inviter.invite_code);
+    expect(suite.service.db.userById(c.userId)!.parent_invite_code).toBe(inviter.invite_code);
     // the settings row now opens the relation with A
     await expect.poll(() => cPage.getByTestId('setting-sponsor').textContent(), { timeout: WAIT }).toContain(en.bound);
     await cTap('setting-sponsor');
@@ -135,9 +117,8 @@ describe('invitations and the coin wallet in Chromium', () => {
   });
 
   it('shows the coin balance and recharges, and a past live with its figures, battles and tips', { timeout: 120_000 }, async () => {
-    service.reset();
-    const app = await browser.newSignedInApp(service, url, 0);
-    apps.push(app);
+    suite.service.reset();
+    const app = await suite.newSignedInApp(0);
     const page = app.page;
     const tap = tapper(page);
     await app.open();
@@ -166,7 +147,7 @@ describe('invitations and the coin wallet in Chromium', () => {
     await expect.poll(() => page.getByTestId('info-tipping-donation').textContent(), { timeout: WAIT }).toMatch(/：\d+C$/);
 
     // the booked lives: the own reservations, with their menu
-    const booked = service.live.store.saveReservation(app.userId, { title: 'Sunday harbour walk', coverUrl: '', startTime: '2030-06-02 18:30:00', password: '' });
+    const booked = suite.service.live.store.saveReservation(app.userId, { title: 'Sunday harbour walk', coverUrl: '', startTime: '2030-06-02 18:30:00', password: '' });
     await page.goBack();
     await page.goBack();
     await page.getByTestId('streamer-center-page').waitFor({ timeout: WAIT });

@@ -1,10 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { LocalService } from 'local-service/src/LocalService';
+import type { Page } from 'playwright-core';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { webRoot } from './buildWeb';
-import { launchBrowser, snapshot } from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 
 interface FeedState {
   pageIndex: number;
@@ -20,15 +19,12 @@ const textColor = (page: Page, testId: string) => page.getByTestId(testId).evalu
 const barColor = (page: Page) => page.getByTestId('main-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('the home screen and the feed actions in Chromium', () => {
-  let service: LocalService;
-  let url: string;
-  let browser: Browser;
-  let context: BrowserContext;
+  const suite = useAppSuite();
+  let tab: AppTab;
   let page: Page;
   let userId: number;
-  const errors: string[] = [];
 
-  async function openHome(target: Page, address = url): Promise<void> {
+  async function openHome(target: Page, address = suite.url): Promise<void> {
     await target.goto(address);
     await target.getByTestId('home-page').waitFor({ timeout: 30_000 });
     await expect.poll(async () => (await state(target))?.ids.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(2);
@@ -43,25 +39,17 @@ describe('the home screen and the feed actions in Chromium', () => {
   }
 
   beforeAll(async () => {
-    service = new LocalService({ webRoot, port: inject('servicePort'), imPort: inject('imPort'), devControls: true });
-    ({ url } = await service.start());
-    browser = await launchBrowser();
     // the first demo creator: video 1 is this user's own, video 2 someone else's
-    const user = service.db.users()[0]!;
+    const user = suite.service.db.users()[0]!;
     userId = user.id;
-    service.db.insertSession('e2e-actions-session', user.id, Date.now() + 3_600_000);
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
-    await context.addInitScript((id) => {
+    suite.service.db.insertSession('e2e-actions-session', user.id, Date.now() + 3_600_000);
+    tab = await suite.fileApp();
+    await tab.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url });
+    await tab.context.addInitScript((id) => {
       localStorage.setItem('qv.pref.token', 's:e2e-actions-session');
       localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify({ id: String(id) })}`);
     }, user.id);
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
-  }, 180_000);
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
+    page = tab.page;
   });
 
   it('opens on the video tab; the bar colours follow a swipe towards the posts', async () => {
@@ -110,7 +98,7 @@ describe('the home screen and the feed actions in Chromium', () => {
     const before = Number(await item.getByTestId('feed-like-label').textContent());
     await item.getByTestId('feed-like').click();
     await expect.poll(() => item.getByTestId('feed-like-label').textContent(), { timeout: 5_000 }).toBe(String(before + 1));
-    await expect.poll(() => service.feed.store.reacted(userId, 2, 1), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => suite.service.feed.store.reacted(userId, 2, 1), { timeout: 5_000 }).toBe(true);
     await openHome(page);
     await toItem(1);
     await expect.poll(() => page.getByTestId('feed-item-1').getByTestId('feed-like-label').textContent(), { timeout: 5_000 }).toBe(String(before + 1));
@@ -123,7 +111,7 @@ describe('the home screen and the feed actions in Chromium', () => {
     await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(link).toMatch(/\/l\/[\w-]+$/);
-    const other = await context.newPage();
+    const other = await tab.context.newPage();
     await openHome(other, link);
     await expect.poll(() => shownId(other), { timeout: 15_000 }).toBe('2');
     await other.close();
@@ -159,7 +147,7 @@ describe('the home screen and the feed actions in Chromium', () => {
     const file = await started;
     expect(file.suggestedFilename()).toMatch(/^[0-9a-f-]{36}\.MP4$/);
     const saved = await readFile((await file.path())!);
-    const clip = Buffer.from(await (await fetch(`${url}/media/v/${id}.mp4`)).arrayBuffer());
+    const clip = Buffer.from(await (await fetch(`${suite.url}/media/v/${id}.mp4`)).arrayBuffer());
     expect(saved.length).toBeGreaterThan(1000);
     expect(saved.equals(clip)).toBe(true);
     await page.getByTestId('share-download-done').waitFor({ timeout: 10_000 });
@@ -169,7 +157,7 @@ describe('the home screen and the feed actions in Chromium', () => {
   });
 
   it('a coin tip moves the coins and shows on the tip button', async () => {
-    const balance = service.feed.store.coinBalance(userId);
+    const balance = suite.service.feed.store.coinBalance(userId);
     const item = page.getByTestId('feed-item-1');
     // the app-wide tap throttle is still closed by the share button's tap
     await page.waitForTimeout(600);
@@ -181,12 +169,12 @@ describe('the home screen and the feed actions in Chromium', () => {
     await page.waitForTimeout(600);
     await page.getByTestId('tip-confirm').click();
     await expect.poll(() => item.getByTestId('feed-tip-label').textContent(), { timeout: 10_000 }).toBe('5c');
-    expect(service.feed.store.coinBalance(userId)).toBe(balance - 5);
+    expect(suite.service.feed.store.coinBalance(userId)).toBe(balance - 5);
   });
 
   it("the author's next live shows as a chip over the author's videos", async () => {
-    const author = service.feed.store.video(2)!.user_id;
-    service.live.store.saveReservation(author, { title: 'Friday set', coverUrl: '', startTime: '2027-03-05 21:30:00', password: '' });
+    const author = suite.service.feed.store.video(2)!.user_id;
+    suite.service.live.store.saveReservation(author, { title: 'Friday set', coverUrl: '', startTime: '2027-03-05 21:30:00', password: '' });
     await openHome(page);
     await toItem(1);
     await expect.poll(() => page.getByTestId('feed-item-1').getByTestId('feed-reservation').innerText(), { timeout: 10_000 }).toBe('Reserve 03-05 21:30');
@@ -195,12 +183,12 @@ describe('the home screen and the feed actions in Chromium', () => {
 
   it("an own video's comment button opens its info sheet; the like, collection and tip tabs list their users", async () => {
     // two other users liked video 1, one collected it, one tipped it in coins
-    const [fan, other] = service.db.users().slice(1, 3).map((u) => u.id);
-    service.feed.store.toggleReaction(fan!, 1, 1);
-    service.feed.store.toggleReaction(other!, 1, 1);
-    service.feed.store.toggleReaction(fan!, 1, 2);
-    service.feed.store.setCoinBalance(other!, 50);
-    service.feed.store.tipCoins(other!, 1, 7, Date.now());
+    const [fan, other] = suite.service.db.users().slice(1, 3).map((u) => u.id);
+    suite.service.feed.store.toggleReaction(fan!, 1, 1);
+    suite.service.feed.store.toggleReaction(other!, 1, 1);
+    suite.service.feed.store.toggleReaction(fan!, 1, 2);
+    suite.service.feed.store.setCoinBalance(other!, 50);
+    suite.service.feed.store.tipCoins(other!, 1, 7, Date.now());
     await openHome(page);
     await toItem(0);
     await page.waitForTimeout(600);
@@ -225,7 +213,7 @@ describe('the home screen and the feed actions in Chromium', () => {
     await open(1);
     await page.waitForTimeout(600);
     await page.getByTestId(`video-user-follow-${other}`).click();
-    await expect.poll(() => service.live.store.follows(userId, other!), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => suite.service.live.store.follows(userId, other!), { timeout: 10_000 }).toBe(true);
     await page.getByTestId(`video-user-follow-${other}`).waitFor({ state: 'detached', timeout: 10_000 });
     await page.waitForTimeout(600);
     await page.getByTestId('video-info-expand').click();
@@ -242,8 +230,8 @@ describe('the home screen and the feed actions in Chromium', () => {
     await page.getByTestId('share-delete').click();
     await page.getByTestId('bottom-confirm-block').click();
     await expect.poll(async () => (await state(page))?.ids.includes('1'), { timeout: 10_000 }).toBe(false);
-    expect(service.feed.store.video(1)?.del_flag).toBe(1);
+    expect(suite.service.feed.store.video(1)?.del_flag).toBe(1);
     await snapshot(page, 'feed-own-deleted');
-    expect(errors).toEqual([]);
+    expect(tab.errors).toEqual([]);
   });
 });

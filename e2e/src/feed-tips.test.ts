@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { TipChain } from 'local-service/src/feed/TipChain';
-import type { LocalService } from 'local-service/src/LocalService';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService } from './pages/AppSession';
+import { useAppSuite } from './pages/AppSession';
 import { createFundedWallet, ether, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-tips-1';
@@ -22,10 +21,6 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
   const node = new AnvilNode({ chainId: 91342 });
   let rpcUrl: string;
   let tipChain: TipChain;
-  let service: LocalService;
-  let url: string;
-  const harness = new BrowserHarness();
-  let page: Page;
   const funded: Promise<void>[] = [];
   const signedUp: Address[] = [];
 
@@ -37,30 +32,27 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
   beforeAll(async () => {
     rpcUrl = await node.start();
     tipChain = new TipChain(rpcUrl);
-    ({ service, url } = await startService({
+  });
+  afterAll(() => node.stop());
+  const suite = useAppSuite({
+    service: () => ({
       tipChain,
       onNewUser: (address) => {
         signedUp.push(address as Address);
         funded.push(tipChain.fund(address));
       },
-    }));
-    await harness.open();
-    page = (await harness.newApp(url)).page;
-    page.setDefaultTimeout(WAIT);
-  });
-  afterAll(async () => {
-    await harness.close();
-    await service?.stop();
-    await node.stop();
+    }),
   });
 
   it('behind the confirmation and the password: an exact approval, the tip reported only once mined, the banner, the ranking', async () => {
-    await createFundedWallet(page, url, PASSWORD, funded);
+    const { page } = await suite.newApp();
+    page.setDefaultTimeout(WAIT);
+    await createFundedWallet(page, suite.url, PASSWORD, funded);
     const me = signedUp[0]!;
     await page.getByTestId('home-page').waitFor();
     await expect.poll(async () => (await feedState(page))?.ids.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
     const videoId = (await feedState(page))!.ids[0]!;
-    const creator = service.db.userById(service.feed.store.video(Number(videoId))!.user_id)!.wallet_address as Address;
+    const creator = suite.service.db.userById(suite.service.feed.store.video(Number(videoId))!.user_id)!.wallet_address as Address;
     const token = tipChain.tokenOf(creator)!;
     const reader = nodeReader(rpcUrl);
 
@@ -101,7 +93,7 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
     expect(await reader.token(token, creator)).toBe(ether(10));
     expect(await reader.token(token, me)).toBe(ether(990));
     expect(await reader.allowance(token, me, tipChain.tipContract!)).toBe(0n);
-    await expect.poll(() => service.feed.store.giwaTotal(Number(videoId)), { timeout: WAIT }).toBe(10);
+    await expect.poll(() => suite.service.feed.store.giwaTotal(Number(videoId)), { timeout: WAIT }).toBe(10);
 
     // the tipper shows in the creator-token ranking
     await tipButton();

@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import type { LocalService } from 'local-service/src/LocalService';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, snapshot } from './browser';
-import { PHONE, signInPage, startService } from './pages/AppSession';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { signInPage, useAppSuite, type AppTab } from './pages/AppSession';
 
 interface VideoState {
   src: string;
@@ -32,17 +31,13 @@ async function playingClip(page: Page): Promise<VideoState | undefined> {
 }
 
 describe('the short-video feed in Chromium', () => {
-  let service: LocalService;
-  let url: string;
-  let browser: Browser;
+  const suite = useAppSuite();
+  let tab: AppTab;
   let page: Page;
-  const errors: string[] = [];
 
   beforeAll(async () => {
-    ({ service, url } = await startService());
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: PHONE });
-    page.on('pageerror', (e) => errors.push(e.message));
+    tab = await suite.fileApp();
+    page = tab.page;
     // every player element the app makes, so the test can read them off screen too
     await page.addInitScript(() => {
       const made: HTMLVideoElement[] = [];
@@ -54,15 +49,11 @@ describe('the short-video feed in Chromium', () => {
         return element;
       }) as typeof document.createElement;
     });
-    await signInPage(service, page);
-  }, 180_000);
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
+    await signInPage(suite.service, page);
   });
 
   it('plays the first clip with its cover gone', async () => {
-    await page.goto(url);
+    await page.goto(suite.url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 20_000 }).toContain(clipOf(1));
     const first = await playingClip(page);
@@ -81,7 +72,7 @@ describe('the short-video feed in Chromium', () => {
   it('a swipe plays the next clip from its preloaded player, and the window ahead was fetched by range', async () => {
     const before = (await videos(page)).find((v) => v.src.endsWith(clipOf(2)));
     expect(before).toBeDefined();
-    const ranged = () => new Set(service.feed.mediaLog.filter((r) => r.ranged).map((r) => r.videoId));
+    const ranged = () => new Set(suite.service.feed.mediaLog.filter((r) => r.ranged).map((r) => r.videoId));
     // +3 to +6 of the first item: videos 4 to 7
     await expect.poll(() => [4, 5, 6, 7].every((id) => ranged().has(id)), { timeout: 10_000 }).toBe(true);
     const pager = page.getByTestId('feed-pager');
@@ -127,7 +118,7 @@ describe('the short-video feed in Chromium', () => {
   });
 
   it('left videos are logged with their watched seconds', async () => {
-    const rows = service.feed.store.logs();
+    const rows = suite.service.feed.store.logs();
     expect(rows.find((r) => r.video_id === 1)?.duration).toBeGreaterThan(0);
   });
 
@@ -144,11 +135,11 @@ describe('the short-video feed in Chromium', () => {
   });
 
   it('a pushed deletion shows the notice, then the next clip', async () => {
-    expect(service.feed.deleteVideo(2)).toBe(true);
+    expect(suite.service.feed.deleteVideo(2)).toBe(true);
     await page.getByTestId('feed-deleted-notice').waitFor({ timeout: 5_000 });
     await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 10_000 }).toContain(clipOf(3));
     await page.getByTestId('feed-deleted-notice').waitFor({ state: 'detached', timeout: 1_000 });
     await snapshot(page, 'feed-after-delete');
-    expect(errors).toEqual([]);
+    expect(tab.errors).toEqual([]);
   });
 });

@@ -1,40 +1,23 @@
-import type { LocalService } from 'local-service/src/LocalService';
 import { signedUser } from 'local-service/src/testing/signedUser';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite } from './pages/AppSession';
 
 const WAIT = 20_000;
 
 describe('the start-up guides in Chromium', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
-  let app: AppTab | undefined;
-
-  beforeAll(async () => {
-    // as the start command runs it: new users meet the guides
-    ({ service, url } = await startService({ startupGuides: true }));
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    await app?.close(task);
-  });
+  // as the start command runs it: new users meet the guides
+  const suite = useAppSuite({ service: { startupGuides: true } });
 
   /** A user new to the service, signed in on a fresh tab that is opened with the service on that version. */
   async function newUserApp(version: string) {
-    service.system.appVersion.version = version;
-    const { id } = await signedUser(service);
-    const index = service.db.users().findIndex((u) => String(u.id) === id);
-    const signedIn = await browser.newSignedInApp(service, url, index);
-    app = signedIn;
+    suite.service.system.appVersion.version = version;
+    const { id } = await signedUser(suite.service);
+    const index = suite.service.db.users().findIndex((u) => String(u.id) === id);
+    const signedIn = await suite.newSignedInApp(index);
     const page: Page = signedIn.page;
     const screens = new AppScreens(page);
     await signedIn.open();
@@ -47,7 +30,7 @@ describe('the start-up guides in Chromium', () => {
     };
   }
 
-  const guideHeld = (userId: number) => Object.fromEntries(service.points.store.guide(userId));
+  const guideHeld = (userId: number) => Object.fromEntries(suite.service.points.store.guide(userId));
 
   it('offers the update, shows both rewards and walks the showcase from the profile over home and the publish button to the market, once', async () => {
     const { page, screens, userId, tap, step } = await newUserApp('9.9.9');
@@ -89,7 +72,7 @@ describe('the start-up guides in Chromium', () => {
     await expect.poll(() => guideHeld(userId), { timeout: WAIT }).toMatchObject({ login: false, tutorial: false });
 
     // a new run of the app: no update (the service caught up), no reward, no showcase
-    service.system.appVersion.version = '1.0.0';
+    suite.service.system.appVersion.version = '1.0.0';
     await page.reload();
     await screens.waitForMain(30_000);
     await page.waitForTimeout(3_000);

@@ -1,30 +1,15 @@
-import type { LocalService } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 import { AppScreens, WAIT, en } from './pages/AppScreens';
 
 describe('the browser history', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite({ reset: 'eachTest' });
   let app: AppTab;
   let screens: AppScreens;
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
   beforeEach(async () => {
-    service.reset();
-    app = await browser.newApp(url);
+    app = await suite.newApp();
     screens = new AppScreens(app.page);
-  });
-  afterEach(async ({ task }) => {
-    await app.close(task);
   });
 
   const path = () => new URL(app.page.url()).pathname;

@@ -1,44 +1,29 @@
-import type { LocalService } from 'local-service/src/LocalService';
 import { devControl } from 'local-service/src/testing/devControl';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 import { AppScreens, WAIT, en } from './pages/AppScreens';
 
 const PASSWORD = 'Quorvane-e2e-1';
 
 describe('a new user in the browser', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite({ reset: 'eachTest' });
   let app: AppTab;
   let screens: AppScreens;
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
   beforeEach(async () => {
-    service.reset();
-    app = await browser.newApp(url);
+    app = await suite.newApp();
     screens = new AppScreens(app.page);
     await screens.watchPages();
-  });
-  afterEach(async ({ task }) => {
-    await app.close(task);
   });
 
   /** A fresh user's way to the shell; returns the wallet address the service registered. */
   async function signUp(): Promise<string> {
-    const before = new Set(service.db.users().map((u) => u.id));
+    const before = new Set(suite.service.db.users().map((u) => u.id));
     await app.open();
     await screens.waitForLogin();
     await screens.createWallet(PASSWORD);
-    const added = service.db.users().filter((u) => !before.has(u.id));
+    const added = suite.service.db.users().filter((u) => !before.has(u.id));
     expect(added).toHaveLength(1);
     return added[0]!.wallet_address;
   }
@@ -56,7 +41,7 @@ describe('a new user in the browser', () => {
   });
 
   it('creates a wallet with a password pair, is logged in at the service and sees the five tabs', async () => {
-    const usersBefore = service.db.users().length;
+    const usersBefore = suite.service.db.users().length;
     await app.open();
     await screens.waitForLogin();
     await screens.openCreateWallet();
@@ -66,21 +51,21 @@ describe('a new user in the browser', () => {
     await screens.fillPasswords(PASSWORD, `${PASSWORD}x`);
     await app.page.getByText(en.password_inconsistency).waitFor({ timeout: WAIT.toast });
     await expect.poll(() => screens.createButton().isDisabled()).toBe(true);
-    expect(service.db.users()).toHaveLength(usersBefore);
+    expect(suite.service.db.users()).toHaveLength(usersBefore);
 
     await screens.fillPasswords(PASSWORD);
     await screens.tap(screens.createButton());
     await screens.waitForMain();
     await snapshot(app.page, 'journey-3-main');
 
-    const users = service.db.users();
+    const users = suite.service.db.users();
     expect(users).toHaveLength(usersBefore + 1);
     const me = users[users.length - 1]!;
     expect(me.wallet_address).toMatch(/^0x[0-9a-fA-F]{40}$/);
     // the app talks to the service with the session the login issued
     const token = app.lastToken;
     expect(token).toBeDefined();
-    expect(service.db.session(token!)?.user_id).toBe(me.id);
+    expect(suite.service.db.session(token!)?.user_id).toBe(me.id);
 
     const tabs = screens.tabs();
     // the bar's items are icons, named for assistive technology by their titles
@@ -99,13 +84,13 @@ describe('a new user in the browser', () => {
   it('stays logged in across a reload, with the same session', async () => {
     await signUp();
     const token = app.lastToken!;
-    const usersBefore = service.db.users().length;
+    const usersBefore = suite.service.db.users().length;
     await app.page.reload();
     await screens.waitForMain(WAIT.startup);
     expect(await screens.pagesSeen()).toEqual(['splash-page', 'main-page']);
     await snapshot(app.page, 'journey-5-reloaded');
     // no second login: the stored session goes on
-    expect(service.db.users()).toHaveLength(usersBefore);
+    expect(suite.service.db.users()).toHaveLength(usersBefore);
     await expect.poll(() => app.lastToken).toBe(token);
     expect(await screens.loginPage().count()).toBe(0);
   });
@@ -141,7 +126,7 @@ describe('a new user in the browser', () => {
   it('logs out from the session-expired dialog, warned of the missing backup, and is back on the login page', async () => {
     await signUp();
     const token = app.lastToken!;
-    await devControl(service, 'expire-token', { token });
+    await devControl(suite.service, 'expire-token', { token });
     await app.page.reload();
     await screens.sessionDialog().waitFor({ timeout: WAIT.startup });
     await snapshot(app.page, 'journey-8-session-expired');

@@ -1,7 +1,6 @@
-import type { LocalService } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 import { AppScreens } from './pages/AppScreens';
 import { FAKE_MEDIA, goLive, liveTab, makeCover } from './pages/LiveTabs';
 
@@ -10,38 +9,25 @@ const HOST_INDEX = 3;
 const VIEWER_INDEX = 4;
 
 describe('watching a live room in the browser', () => {
-  const browser = new BrowserHarness(FAKE_MEDIA);
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite({ browserArgs: FAKE_MEDIA, reset: 'eachTest' });
   let cover: string;
   let host: AppTab & { userId: number };
   let viewer: AppTab & { userId: number };
 
   beforeAll(async () => {
     cover = makeCover();
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
   });
   beforeEach(async () => {
-    service.reset();
-    host = await liveTab(browser, service, url, HOST_INDEX);
-    viewer = await liveTab(browser, service, url, VIEWER_INDEX);
-  });
-  afterEach(async ({ task }) => {
-    await viewer.close(task);
-    await host.close(task);
+    host = await liveTab(suite, HOST_INDEX);
+    viewer = await liveTab(suite, VIEWER_INDEX);
   });
 
   it('a viewer enters from the home\'s live feed, sees the host, gives a gift, writes a line the host reads, and leaves', { timeout: 180_000 }, async () => {
-    const roomId = await goLive(service, host, 'Evening swim', cover);
+    const roomId = await goLive(suite.service, host, 'Evening swim', cover);
     const page = viewer.page;
     const screens = new AppScreens(page);
-    const hostName = service.db.users()[HOST_INDEX]!.nickname;
-    const viewerName = service.db.users()[VIEWER_INDEX]!.nickname;
+    const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
+    const viewerName = suite.service.db.users()[VIEWER_INDEX]!.nickname;
 
     // the home's first page: the newest room first, with its host and title
     await screens.tap(page.getByTestId('home-tab-0'));
@@ -53,29 +39,29 @@ describe('watching a live room in the browser', () => {
 
     // the room: joined on the hub, the host's tile playing the host's stream
     await page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
-    await expect.poll(() => service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
+    await expect.poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
     const hostVideo = page.getByTestId(`live-video-${host.userId}`);
     await expect.poll(() => hostVideo.evaluate((v) => (v as HTMLVideoElement).srcObject !== null), { timeout: 20_000 }).toBe(true);
     // both top bars count the viewer from the room's first member message
     for (const tab of [host, viewer]) await expect.poll(() => tab.page.getByTestId('anchor-viewers').textContent(), { timeout: 15_000 }).toBe('1');
 
     // a gift: the balance drops by its price, the service charges it, a bullet plays on both screens
-    const coins = service.live.store.coins(viewer.userId);
-    const heart = service.live.store.gifts().find((g) => g.coin === 5)!;
+    const coins = suite.service.live.store.coins(viewer.userId);
+    const heart = suite.service.live.store.gifts().find((g) => g.coin === 5)!;
     await screens.tap(page.getByTestId('audience-gift'));
     await page.getByTestId('gift-sheet').waitFor();
     await expect.poll(() => page.getByTestId('gift-balance').textContent(), { timeout: 10_000 }).toBe(`${coins}.0`);
     await screens.tap(page.getByTestId(`gift-tile-${heart.id}`));
     await page.getByTestId(`gift-send-${heart.id}`).click();
     await expect.poll(() => page.getByTestId('gift-balance').textContent()).toBe(`${coins - 5}.0`);
-    await expect.poll(() => service.live.store.coins(viewer.userId), { timeout: 10_000 }).toBe(coins - 5);
+    await expect.poll(() => suite.service.live.store.coins(viewer.userId), { timeout: 10_000 }).toBe(coins - 5);
     await page.getByTestId('gift-bullet').first().waitFor({ timeout: 10_000 });
     await host.page.getByTestId('gift-bullet').first().waitFor({ timeout: 10_000 });
     const giftLine = host.page.getByTestId('barrage-line').filter({ hasText: viewerName });
     await expect.poll(() => giftLine.first().textContent(), { timeout: 10_000 }).toContain(`${heart.gift_name} x1`);
     await snapshot(page, 'audience-2-gift');
     // the rocket's animation plays over both screens, drawn from its movie file
-    const rocket = service.live.store.gifts().find((g) => g.gift_name === 'Rocket')!;
+    const rocket = suite.service.live.store.gifts().find((g) => g.gift_name === 'Rocket')!;
     await screens.tap(page.getByTestId(`gift-tile-${rocket.id}`));
     await page.getByTestId(`gift-send-${rocket.id}`).click();
     for (const tab of [viewer, host]) await tab.page.getByTestId('gift-svga').getByTestId('svga-layer-0').waitFor({ timeout: 10_000 });
@@ -114,7 +100,7 @@ describe('watching a live room in the browser', () => {
     // leaving: off the hub, back on the feed
     await screens.tap(page.getByTestId('anchor-close'));
     await page.getByTestId('live-preview-page').waitFor({ timeout: 15_000 });
-    await expect.poll(() => service.live.hub.roomMembers(roomId), { timeout: 15_000 }).not.toContain(String(viewer.userId));
+    await expect.poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 }).not.toContain(String(viewer.userId));
     expect(viewer.notServed).toEqual([]);
     expect(host.notServed).toEqual([]);
   });
@@ -125,15 +111,15 @@ describe('watching a live room in the browser', () => {
     await screens.tap(viewer.page.getByTestId('home-tab-0'));
     await screens.tap(viewer.page.getByTestId('live-preview-enter-0'), { timeout: 20_000 });
     await viewer.page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
-    await expect.poll(() => service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
+    await expect.poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
   }
 
   it('the viewer\'s gift wins the host a battle that both screens show, and the end of the live takes the viewer to the end page', { timeout: 180_000 }, async () => {
     await host.page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { setBattleSeconds(s: number): Promise<void> } }).__quorvaneTest.setBattleSeconds(8));
-    const roomId = await goLive(service, host, 'Battle night', cover);
+    const roomId = await goLive(suite.service, host, 'Battle night', cover);
     await enterFromFeed(roomId);
     // the host co-hosts a seeded scripted host, who takes the invitation and the battle
-    const seeded = service.live.store.liveRooms(20, undefined).find((r) => r.title === 'Night market tour')!;
+    const seeded = suite.service.live.store.liveRooms(20, undefined).find((r) => r.title === 'Night market tour')!;
     await host.page.getByTestId('bar-connection').click();
     await host.page.getByTestId(`cohost-connect-${seeded.room_id}`).click();
     await host.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
@@ -145,7 +131,7 @@ describe('watching a live room in the browser', () => {
     await viewer.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
 
     // the viewer's gift scores for the watched host, on the left of both screens
-    const heart = service.live.store.gifts().find((g) => g.coin === 5)!;
+    const heart = suite.service.live.store.gifts().find((g) => g.coin === 5)!;
     await viewer.page.getByTestId('audience-gift').click();
     await viewer.page.getByTestId(`gift-tile-${heart.id}`).click();
     await viewer.page.getByTestId(`gift-send-${heart.id}`).click();
@@ -160,6 +146,6 @@ describe('watching a live room in the browser', () => {
     await choices.last().click();
     await viewer.page.getByTestId('live-end-page').waitFor({ timeout: 20_000 });
     await snapshot(viewer.page, 'audience-5-end');
-    expect(service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
+    expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
   });
 });

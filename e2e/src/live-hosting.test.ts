@@ -1,8 +1,7 @@
-import type { LocalService } from 'local-service/src/LocalService';
 import { SignedClient } from 'local-service/src/testing/SignedClient';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 import { FAKE_MEDIA, goLive as goLiveWith, liveTab, makeCover } from './pages/LiveTabs';
 
 /** The seeded users: the fourth goes live (no seeded room of its own), the fifth watches. */
@@ -10,44 +9,32 @@ const HOST_INDEX = 3;
 const VIEWER_INDEX = 4;
 
 describe('going live in the browser', () => {
-  const browser = new BrowserHarness(FAKE_MEDIA);
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite({ browserArgs: FAKE_MEDIA, reset: 'eachTest' });
   let app: AppTab & { userId: number };
   let cover: string;
 
   beforeAll(async () => {
     cover = makeCover();
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
   });
   beforeEach(async () => {
-    service.reset();
-    app = await liveTab(browser, service, url, HOST_INDEX);
-  });
-  afterEach(async ({ task }) => {
-    await app.close(task);
+    app = await liveTab(suite, HOST_INDEX);
   });
 
-  const hostTab = (index: number) => liveTab(browser, service, url, index);
-  const goLive = (tab: AppTab & { userId: number }, title: string) => goLiveWith(service, tab, title, cover);
+  const hostTab = (index: number) => liveTab(suite, index);
+  const goLive = (tab: AppTab & { userId: number }, title: string) => goLiveWith(suite.service, tab, title, cover);
 
   /** The scripted viewer: in the room through the hub, paying gifts through the main API. */
   function viewer() {
-    const user = service.db.users()[VIEWER_INDEX]!;
+    const user = suite.service.db.users()[VIEWER_INDEX]!;
     const id = String(user.id);
-    const client = new SignedClient(`${url}${service.settings.apiPrefix}`, service.settings.signingKey);
+    const client = new SignedClient(`${suite.url}${suite.service.settings.apiPrefix}`, suite.service.settings.signingKey);
     client.token = `e2e-live-viewer-${process.pid}`;
-    service.db.insertSession(client.token, user.id, Date.now() + 3_600_000);
-    service.live.hub.setProfile(id, user.nickname, user.avatar_url);
-    expect(service.live.hub.login(id, service.live.userSig(user.id).userSig).code).toBe(0);
+    suite.service.db.insertSession(client.token, user.id, Date.now() + 3_600_000);
+    suite.service.live.hub.setProfile(id, user.nickname, user.avatar_url);
+    expect(suite.service.live.hub.login(id, suite.service.live.userSig(user.id).userSig).code).toBe(0);
     return {
       user,
-      join: (roomId: string) => service.live.hub.invoke(id, 'enterRoom', [roomId, 'livingRoom']),
+      join: (roomId: string) => suite.service.live.hub.invoke(id, 'enterRoom', [roomId, 'livingRoom']),
       gift: async (roomId: string, coin: number, count: number) => {
         const gifts = (await client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number; giftName: string }[];
         const gift = gifts.find((g) => g.coin === coin)!;
@@ -74,20 +61,20 @@ describe('going live in the browser', () => {
     expect(await page.getByTestId('live-title').inputValue()).toBe('Browser live   tonight');
     await page.getByTestId('live-start').click();
     await page.waitForTimeout(300);
-    expect(service.live.store.liveRoomOf(app.userId)).toBeUndefined();
+    expect(suite.service.live.store.liveRoomOf(app.userId)).toBeUndefined();
     await page.getByTestId('live-agree').click();
     await snapshot(page, 'live-1-form');
     await page.getByTestId('live-start').click();
 
     await page.getByTestId('anchor-living').waitFor({ timeout: 20_000 });
-    await expect.poll(() => service.live.store.liveRoomOf(app.userId)?.room_id, { timeout: 10_000 }).toBeTruthy();
-    const room = service.live.store.liveRoomOf(app.userId)!;
+    await expect.poll(() => suite.service.live.store.liveRoomOf(app.userId)?.room_id, { timeout: 10_000 }).toBeTruthy();
+    const room = suite.service.live.store.liveRoomOf(app.userId)!;
     expect(room.title).toBe('Browser live   tonight');
     expect(room.cover_url).toMatch(/^liveCover\//);
-    await expect.poll(() => service.live.hub.roomMembers(room.room_id), { timeout: 10_000 }).toEqual([String(app.userId)]);
+    await expect.poll(() => suite.service.live.hub.roomMembers(room.room_id), { timeout: 10_000 }).toEqual([String(app.userId)]);
     await page.getByTestId('anchor-bottom-bar').waitFor();
     // the top bar's pill: six characters of the name, then "..."
-    const nickname = service.db.users()[HOST_INDEX]!.nickname;
+    const nickname = suite.service.db.users()[HOST_INDEX]!.nickname;
     await expect.poll(() => page.getByTestId('anchor-name').textContent()).toBe([...nickname].length > 6 ? `${[...nickname].slice(0, 6).join('')}...` : nickname);
 
     // a scripted viewer comes in and sends a gift: the host counts the viewer and reads the gift
@@ -107,66 +94,61 @@ describe('going live in the browser', () => {
     await page.getByTestId('live-end-page').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('live-end-donation').textContent(), { timeout: 10_000 }).toBe('15C');
     expect(await page.getByTestId('live-end-viewers').textContent()).toBe('1');
-    expect(service.live.store.room(room.room_id)?.status).not.toBe(1);
-    expect(service.live.hub.roomIds()).not.toContain(room.room_id);
+    expect(suite.service.live.store.room(room.room_id)?.status).not.toBe(1);
+    expect(suite.service.live.hub.roomIds()).not.toContain(room.room_id);
     await snapshot(page, 'live-3-end');
     expect(app.notServed).toEqual([]);
   });
 
   it('two host pages co-host by invitation, run a gift battle that a viewer\'s gift scores, and co-host again by random match', { timeout: 180_000 }, async () => {
     const b = await hostTab(5);
-    try {
-      const roomA = await goLive(app, 'Host A');
-      const roomB = await goLive(b, 'Host B');
-      // A invites B from the co-host panel; B accepts on its invitation card
-      await app.page.getByTestId('bar-connection').click();
-      await app.page.getByTestId(`cohost-connect-${roomB}`).click();
-      await b.page.getByTestId('cohost-invitation').waitFor({ timeout: 15_000 });
-      await b.page.getByTestId('cohost-invitation-accept').click();
-      for (const tab of [app, b]) {
-        await tab.page.getByTestId(`video-tile-${app.userId}`).waitFor({ timeout: 15_000 });
-        await tab.page.getByTestId(`video-tile-${b.userId}`).waitFor({ timeout: 15_000 });
-      }
-      await snapshot(app.page, 'live-4-cohost');
-      // a gift battle: A names a gift, B sees it and accepts, a gift in A's room scores for A on both screens
-      const named = service.live.store.gifts().find((g) => g.coin === 5)!;
-      await app.page.getByTestId('bar-pk').click();
-      await app.page.getByTestId('pk-choose-type').waitFor();
-      await app.page.getByTestId('pk-gift').click();
-      await app.page.getByTestId(`pk-gift-tile-${named.id}`).click();
-      await app.page.getByTestId('pk-select-gift-send').click();
-      await b.page.getByTestId('battle-invitation').waitFor({ timeout: 15_000 });
-      expect(await b.page.getByTestId('battle-invitation-gift').textContent()).toBe(named.gift_name);
-      await app.page.getByTestId('battle-countdown').waitFor({ timeout: 5_000 });
-      await b.page.getByTestId('battle-accept').click();
-      await app.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
-      const v = viewer();
-      await v.join(roomA);
-      await v.gift(roomA, 5, 2);
-      // each screen shows its own host on the left: A's 10 on A's left, on B's right
-      await expect.poll(() => app.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 }).toBe('10C');
-      await expect.poll(() => b.page.getByTestId('battle-score-right').textContent(), { timeout: 10_000 }).toBe('10C');
-      await snapshot(b.page, 'live-5-battle');
-      expect(service.live.hub.battleOf(String(app.userId))).toBeTruthy();
-      // A leaves the battle from the exit choices; the broadcast goes on
-      await app.page.getByTestId('anchor-close').click();
-      await app.page.getByTestId('exit-live-choice-0').click();
-      await expect.poll(() => service.live.hub.battleOf(String(app.userId)), { timeout: 10_000 }).toBeFalsy();
-      expect(service.live.store.room(roomA)?.status).toBe(1);
-      // A ends the co-hosting too; then both ask for a random match and are paired again
-      await app.page.getByTestId('anchor-close').click();
-      await app.page.getByTestId('exit-live-choice-0').click();
-      await b.page.getByTestId(`video-tile-${app.userId}`).waitFor({ state: 'detached', timeout: 15_000 });
-      for (const tab of [app, b]) {
-        await tab.page.getByTestId('bar-connection').click();
-        await tab.page.getByTestId('cohost-random').click();
-      }
-      // A waited first, so A invites B's room; B answers the card
-      await b.page.getByTestId('cohost-invitation-accept').click({ timeout: 15_000 });
-      for (const tab of [app, b]) await tab.page.getByTestId(`video-tile-${tab === app ? b.userId : app.userId}`).waitFor({ timeout: 20_000 });
-      expect(b.errors).toEqual([]);
-    } finally {
-      await b.context.close();
+    const roomA = await goLive(app, 'Host A');
+    const roomB = await goLive(b, 'Host B');
+    // A invites B from the co-host panel; B accepts on its invitation card
+    await app.page.getByTestId('bar-connection').click();
+    await app.page.getByTestId(`cohost-connect-${roomB}`).click();
+    await b.page.getByTestId('cohost-invitation').waitFor({ timeout: 15_000 });
+    await b.page.getByTestId('cohost-invitation-accept').click();
+    for (const tab of [app, b]) {
+      await tab.page.getByTestId(`video-tile-${app.userId}`).waitFor({ timeout: 15_000 });
+      await tab.page.getByTestId(`video-tile-${b.userId}`).waitFor({ timeout: 15_000 });
     }
+    await snapshot(app.page, 'live-4-cohost');
+    // a gift battle: A names a gift, B sees it and accepts, a gift in A's room scores for A on both screens
+    const named = suite.service.live.store.gifts().find((g) => g.coin === 5)!;
+    await app.page.getByTestId('bar-pk').click();
+    await app.page.getByTestId('pk-choose-type').waitFor();
+    await app.page.getByTestId('pk-gift').click();
+    await app.page.getByTestId(`pk-gift-tile-${named.id}`).click();
+    await app.page.getByTestId('pk-select-gift-send').click();
+    await b.page.getByTestId('battle-invitation').waitFor({ timeout: 15_000 });
+    expect(await b.page.getByTestId('battle-invitation-gift').textContent()).toBe(named.gift_name);
+    await app.page.getByTestId('battle-countdown').waitFor({ timeout: 5_000 });
+    await b.page.getByTestId('battle-accept').click();
+    await app.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
+    const v = viewer();
+    await v.join(roomA);
+    await v.gift(roomA, 5, 2);
+    // each screen shows its own host on the left: A's 10 on A's left, on B's right
+    await expect.poll(() => app.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 }).toBe('10C');
+    await expect.poll(() => b.page.getByTestId('battle-score-right').textContent(), { timeout: 10_000 }).toBe('10C');
+    await snapshot(b.page, 'live-5-battle');
+    expect(suite.service.live.hub.battleOf(String(app.userId))).toBeTruthy();
+    // A leaves the battle from the exit choices; the broadcast goes on
+    await app.page.getByTestId('anchor-close').click();
+    await app.page.getByTestId('exit-live-choice-0').click();
+    await expect.poll(() => suite.service.live.hub.battleOf(String(app.userId)), { timeout: 10_000 }).toBeFalsy();
+    expect(suite.service.live.store.room(roomA)?.status).toBe(1);
+    // A ends the co-hosting too; then both ask for a random match and are paired again
+    await app.page.getByTestId('anchor-close').click();
+    await app.page.getByTestId('exit-live-choice-0').click();
+    await b.page.getByTestId(`video-tile-${app.userId}`).waitFor({ state: 'detached', timeout: 15_000 });
+    for (const tab of [app, b]) {
+      await tab.page.getByTestId('bar-connection').click();
+      await tab.page.getByTestId('cohost-random').click();
+    }
+    // A waited first, so A invites B's room; B answers the card
+    await b.page.getByTestId('cohost-invitation-accept').click({ timeout: 15_000 });
+    for (const tab of [app, b]) await tab.page.getByTestId(`video-tile-${tab === app ? b.userId : app.userId}`).waitFor({ timeout: 20_000 });
   });
 });

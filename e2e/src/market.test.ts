@@ -1,9 +1,9 @@
 import type { LocalService } from 'local-service/src/LocalService';
 import { devControl } from 'local-service/src/testing/devControl';
 import type { Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 
 const WAIT = 30_000;
 const TRADER = `0x${'ab'.repeat(20)}`;
@@ -24,31 +24,16 @@ async function tap(locator: Locator): Promise<void> {
 const subscribers = async (service: LocalService) => (await market<{ subscribers: number }>(service, 'topics')).subscribers;
 
 describe('the market in Chromium', () => {
-  const harness = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite();
   let tab: AppTab;
 
   beforeAll(async () => {
-    ({ service, url } = await startService());
-    await harness.open();
-    const user = service.db.users()[0]!;
-    service.db.insertSession('e2e-market-session', user.id, Date.now() + 3_600_000);
-    tab = await harness.newApp(url);
-    await tab.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    const user = suite.service.db.users()[0]!;
+    suite.service.db.insertSession('e2e-market-session', user.id, Date.now() + 3_600_000);
+    tab = await suite.fileApp();
+    await tab.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url });
     await tab.page.addInitScript(() => localStorage.setItem('qv.pref.token', 's:e2e-market-session'));
     tab.page.setDefaultTimeout(WAIT);
-  }, 180_000);
-  afterEach(async (ctx) => {
-    if (!ctx.task.result?.errors?.length) return;
-    await snapshot(tab.page, `failed-market-${ctx.task.name.slice(0, 30).replace(/\W+/g, '-')}`).catch(() => undefined);
-    console.log(`console of "${ctx.task.name}":\n${[...tab.console, ...tab.errors].join('\n')}`);
-  });
-  afterAll(async () => {
-    expect(tab.errors, 'errors thrown in the page').toEqual([]);
-    await tab?.context.close();
-    await harness.close();
-    await service?.stop();
   });
 
   /** The symbols of a list tab, top to bottom. */
@@ -74,24 +59,24 @@ describe('the market in Chromium', () => {
       await page.getByTestId(`market-list-${type}`).getByTestId(`market-row-${symbol}`).waitFor();
     }
     await tap(page.getByTestId('market-tab-2'));
-    await expect.poll(() => subscribers(service), { timeout: WAIT }).toBe(1);
+    await expect.poll(() => subscribers(suite.service), { timeout: WAIT }).toBe(1);
     await snapshot(page, 'market-0-new');
 
     const before = await page.getByTestId('market-list-2').getByTestId('market-row-price-KENJI').innerText();
     const volumeBefore = await page.getByTestId('market-list-2').getByTestId('market-row-volume-KENJI').innerText();
-    await market(service, 'trade', { symbol: 'KENJI', side: 'buy', ethAmount: 3 });
+    await market(suite.service, 'trade', { symbol: 'KENJI', side: 'buy', ethAmount: 3 });
     await expect.poll(() => page.getByTestId('market-list-2').getByTestId('market-row-price-KENJI').innerText(), { timeout: WAIT }).not.toBe(before);
     expect(await page.getByTestId('market-list-2').getByTestId('market-row-volume-KENJI').innerText()).not.toBe(volumeBefore);
     // moved in place: the order stays
     expect(await symbols(2)).toEqual(['JONAS', 'PRIYA', 'ADA', 'KENJI', 'MIRA']);
 
-    await market(service, 'insert', { symbol: 'FRESH', userId: 3 });
+    await market(suite.service, 'insert', { symbol: 'FRESH', userId: 3 });
     await expect.poll(() => symbols(2), { timeout: WAIT }).toEqual(['FRESH', 'JONAS', 'PRIYA', 'ADA', 'KENJI', 'MIRA']);
 
     await tap(page.getByTestId('main-tab-home'));
-    await expect.poll(() => subscribers(service), { timeout: WAIT }).toBe(0);
+    await expect.poll(() => subscribers(suite.service), { timeout: WAIT }).toBe(0);
     await tap(page.getByTestId('main-tab-market'));
-    await expect.poll(() => subscribers(service), { timeout: WAIT }).toBe(1);
+    await expect.poll(() => subscribers(suite.service), { timeout: WAIT }).toBe(1);
   });
 
   it('opens a searched token with figures, candles and live trades, and switches the interval locally', async () => {
@@ -101,7 +86,7 @@ describe('the market in Chromium', () => {
     await tap(page.getByTestId('market-search-list').getByTestId('market-row-ADA'));
     await page.getByTestId('kline-page').waitFor();
     // leaving the market for the token page unsubscribes
-    await expect.poll(() => subscribers(service), { timeout: WAIT }).toBe(0);
+    await expect.poll(() => subscribers(suite.service), { timeout: WAIT }).toBe(0);
     expect(await page.getByTestId('kline-symbol').innerText()).toBe('ADA');
     await expect.poll(() => page.getByTestId('kline-price').innerText(), { timeout: WAIT }).not.toBe('$0');
     expect(await page.getByTestId('kline-holders').innerText()).not.toBe('0');
@@ -126,7 +111,7 @@ describe('the market in Chromium', () => {
 
     // the trades tab fills at the first live poll
     await page.getByTestId('trade-list-0').waitFor();
-    const { trade } = await market<{ trade: { price: number } }>(service, 'trade', { symbol: 'ADA', side: 'buy', ethAmount: 1, trader: TRADER });
+    const { trade } = await market<{ trade: { price: number } }>(suite.service, 'trade', { symbol: 'ADA', side: 'buy', ethAmount: 1, trader: TRADER });
     await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${TRADER.slice(-6)}`);
     // the trades tab and the chart take the trade from their own polls, one after the other
     const last = async () => Number(/last ([\d.e-]+)/.exec((await chart.getAttribute('aria-label')) ?? '')?.[1]);
@@ -138,7 +123,7 @@ describe('the market in Chromium', () => {
     expect(after).toBeLessThanOrEqual(hours + 1 + (Math.floor(Date.now() / 3_600_000) - hourOfCount));
     await snapshot(page, 'market-2-live');
 
-    const address = (await service.market.store.tokenByPool((await service.market.store.search('ADA', 1))[0]!.pool_address))!.token_address;
+    const address = (await suite.service.market.store.tokenByPool((await suite.service.market.store.search('ADA', 1))[0]!.pool_address))!.token_address;
     await tap(page.getByTestId('kline-copy'));
     await page.getByTestId('security-copy-dialog').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);

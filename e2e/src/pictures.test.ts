@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { LocalService } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, snapshot } from './browser';
-import { PHONE, signInPage, startService } from './pages/AppSession';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { signInPage, useAppSuite } from './pages/AppSession';
 
 interface Picture {
   tag: string;
@@ -55,39 +54,22 @@ async function expectPicturesShown(page: Page, name: string): Promise<Picture[]>
 }
 
 describe('the pictures of the way in', () => {
-  let service: LocalService;
-  let url: string;
-  let browser: Browser;
-  let context: BrowserContext;
+  const suite = useAppSuite();
   let page: Page;
-  let errors: string[];
   const failedRequests: string[] = [];
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: PHONE });
-    page = await context.newPage();
-    errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    ({ page } = await suite.newApp());
     page.on('response', (r) => {
       if (r.request().resourceType() === 'image' && r.status() >= 400) failedRequests.push(`${r.status()} ${r.url()}`);
     });
   });
-  afterEach(async () => {
-    await context?.close();
+  afterEach(() => {
     expect(failedRequests.splice(0)).toEqual([]);
-    expect(errors).toEqual([]);
   });
 
   it('the login page shows the logo, and the favicon is served', async () => {
-    await page.goto(url);
+    await page.goto(suite.url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(600);
     await page.getByTestId('login-agree').click();
@@ -95,14 +77,14 @@ describe('the pictures of the way in', () => {
     const logo = shown.find((p) => p.id === 'login-logo' && p.tag === 'img');
     expect(logo?.width).toBeGreaterThan(50);
     expect(shown.some((p) => p.id === 'login-agree' && p.tag === 'svg')).toBe(true);
-    const favicon = await page.request.get(new URL('/favicon.ico', url).href);
+    const favicon = await page.request.get(new URL('/favicon.ico', suite.url).href);
     expect(favicon.status()).toBe(200);
     expect((await favicon.body()).length).toBeGreaterThan(100);
   });
 
   it('the five-tab shell shows an icon on every bar item', async () => {
-    await signInPage(service, page);
-    await page.goto(url);
+    await signInPage(suite.service, page);
+    await page.goto(suite.url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     const shown = await expectPicturesShown(page, 'pictures-shell');
     for (const tab of ['home', 'market', 'wallet', 'messages', 'mine']) {
@@ -111,7 +93,7 @@ describe('the pictures of the way in', () => {
   });
 
   it('the wallet set-up pages show their icons', async () => {
-    await page.goto(url);
+    await page.goto(suite.url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(600);
     await page.getByTestId('login-agree').click();

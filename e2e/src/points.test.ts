@@ -1,43 +1,29 @@
-import type { LocalService } from 'local-service/src/LocalService';
 import { devControl } from 'local-service/src/testing/devControl';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
 
 const WAIT = 20_000;
 const PASSWORD = 'Points#2026';
 
 describe('the points centre in Chromium', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite();
   let app: AppTab | undefined;
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    await app?.close(task);
-  });
 
-  const ledger = async (userId: number) => ((await (await devControl(service, 'points/ledger', { userId })).json()) as { rows: { task_id: number }[] }).rows;
+  const ledger = async (userId: number) => ((await (await devControl(suite.service, 'points/ledger', { userId })).json()) as { rows: { task_id: number }[] }).rows;
 
   it('checks in once, pays a daily task once with one dialog and one detail row, moves the total and ranks the user', async () => {
-    service.reset();
-    app = await browser.newApp(url);
+    suite.service.reset();
+    app = await suite.newApp();
     const page: Page = app.page;
     const screens = new AppScreens(page);
     const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
@@ -51,7 +37,7 @@ describe('the points centre in Chromium', () => {
     });
     await app.open();
     await screens.createWallet(PASSWORD);
-    const me = service.db.users().at(-1)!;
+    const me = suite.service.db.users().at(-1)!;
 
     await tap('main-tab-mine');
     await tap('user-score-card');
@@ -59,9 +45,9 @@ describe('the points centre in Chromium', () => {
     await page.getByTestId('points-level-12-dim').waitFor({ timeout: WAIT });
     expect(await page.locator('[data-testid^="points-level-"]').count()).toBe(12);
     // the channel is up (a frame the app ignores reaches it); meanwhile an invitee is verified: the service's figures put the user on level 2
-    await expect.poll(() => service.channel.notify(me.id, { type: 'NOTHING' }), { timeout: WAIT }).toBeGreaterThan(0);
-    await devControl(service, 'points/invite', { inviterId: me.id, inviteeId: 999_001 });
-    await devControl(service, 'points/invite', { inviterId: me.id, inviteeId: 999_002 });
+    await expect.poll(() => suite.service.channel.notify(me.id, { type: 'NOTHING' }), { timeout: WAIT }).toBeGreaterThan(0);
+    await devControl(suite.service, 'points/invite', { inviterId: me.id, inviteeId: 999_001 });
+    await devControl(suite.service, 'points/invite', { inviterId: me.id, inviteeId: 999_002 });
     release();
     await page.getByTestId('points-level-2-lit').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('points-center-score').textContent(), { timeout: WAIT }).toBe('200');
@@ -89,7 +75,7 @@ describe('the points centre in Chromium', () => {
     await page.getByTestId('points-task-page').waitFor({ timeout: WAIT });
     await tap('points-task-31');
     await page.getByTestId('score-dialog').waitFor({ timeout: WAIT });
-    await devControl(service, 'push', { userId: me.id, data: { bizType: 4, subType: 1, extId: '31', content: 'Daily visit\n+5' } });
+    await devControl(suite.service, 'push', { userId: me.id, data: { bizType: 4, subType: 1, extId: '31', content: 'Daily visit\n+5' } });
     await expect.poll(() => page.getByTestId('score-dialog-headline').textContent(), { timeout: WAIT }).toBe('+5');
     await page.getByTestId('points-task-done-31').waitFor({ timeout: WAIT });
     await snapshot(page, 'points-award');
@@ -127,14 +113,14 @@ describe('the points centre in Chromium', () => {
       writeFileSync(file, PNG.sync.write(png));
       return file;
     });
-    service.reset();
-    app = await browser.newApp(url);
+    suite.service.reset();
+    app = await suite.newApp();
     const page: Page = app.page;
     const screens = new AppScreens(page);
     const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
     await app.open();
     await screens.createWallet(PASSWORD);
-    const me = service.db.users().at(-1)!;
+    const me = suite.service.db.users().at(-1)!;
     await tap('main-tab-mine');
     await tap('user-score-card');
     await tap('points-group-go-6');
@@ -148,10 +134,10 @@ describe('the points centre in Chromium', () => {
     await screens.expectToast('Success');
     await page.getByTestId('points-center-page').waitFor({ timeout: WAIT });
 
-    const pending = service.points.store.submissions('evaluation', me.id, 1, 20, 0).rows;
+    const pending = suite.service.points.store.submissions('evaluation', me.id, 1, 20, 0).rows;
     expect(pending.map((r) => r.content.split(',').length)).toEqual([2]);
-    for (const key of pending[0]!.content.split(',')) expect(service.storage.cos.object(key)!.subarray(1, 4).toString()).toBe('PNG');
-    service.points.reviewSubmission(pending[0]!.id, true);
+    for (const key of pending[0]!.content.split(',')) expect(suite.service.storage.cos.object(key)!.subarray(1, 4).toString()).toBe('PNG');
+    suite.service.points.reviewSubmission(pending[0]!.id, true);
     // the approval's award comes as a push
     await expect.poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT }).toBe('Store review');
     await tap('score-dialog-close');
@@ -165,17 +151,17 @@ describe('the points centre in Chromium', () => {
   });
 
   it("the share task's award opens the share-to-earn card, saved and shared as a picture of the invitation link", async () => {
-    service.reset();
-    const signedIn = await browser.newSignedInApp(service, url, 0);
+    suite.service.reset();
+    const signedIn = await suite.newSignedInApp(0);
     app = signedIn;
     const page: Page = signedIn.page;
     const screens = new AppScreens(page);
     const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
-    const me = service.db.userById(signedIn.userId)!;
+    const me = suite.service.db.userById(signedIn.userId)!;
     await signedIn.open();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await expect.poll(() => service.channel.notify(me.id, { type: 'NOTHING' }), { timeout: WAIT }).toBeGreaterThan(0);
-    await devControl(service, 'push', { userId: me.id, data: { bizType: 4, subType: 1, extId: '19', content: 'Share on X\n+20' } });
+    await expect.poll(() => suite.service.channel.notify(me.id, { type: 'NOTHING' }), { timeout: WAIT }).toBeGreaterThan(0);
+    await devControl(suite.service, 'push', { userId: me.id, data: { bizType: 4, subType: 1, extId: '19', content: 'Share on X\n+20' } });
     await tap('score-dialog-go');
     await page.getByTestId('share-to-earn-page').waitFor({ timeout: WAIT });
     await page.getByTestId('share-qr').locator('svg').first().waitFor({ timeout: WAIT });

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import type { LocalService } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 
 /** Every video element the page makes, so the test can read the players' state. */
 async function watchVideos(page: Page): Promise<void> {
@@ -56,27 +55,13 @@ async function longPress(page: Page, testId: string): Promise<void> {
 }
 
 describe('posts and comments in Chromium', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite({ reset: 'eachTest' });
   let app: AppTab;
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
   beforeEach(async () => {
-    service.reset();
-    app = await browser.newSignedInApp(service, url, 0);
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    app = await suite.newSignedInApp(0);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url });
     await watchVideos(app.page);
-  });
-  afterEach(async ({ task }) => {
-    await app.close(task);
   });
 
   async function openTimeline(): Promise<Page> {
@@ -222,7 +207,7 @@ describe('posts and comments in Chromium', () => {
 
   it('comments with a mention, replies, likes and copies from the menu, and the counts follow', async () => {
     const page = await openTimeline();
-    const ada = service.db.users()[2]!;
+    const ada = suite.service.db.users()[2]!;
     await expect.poll(() => page.getByTestId('post-comment-24-count').textContent()).toBe('7');
     await page.getByTestId('post-card-24').click({ position: { x: 200, y: 20 } });
     await page.getByTestId('post-detail-input').waitFor({ timeout: 15_000 });
@@ -238,7 +223,7 @@ describe('posts and comments in Chromium', () => {
     await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: 10_000 }).toBe('Comment 8');
     const mine = page.locator('[data-testid^="comment-text-"]', { hasText: '@Ada Okafor' }).first();
     await expect.poll(() => mine.textContent()).toContain('Great shot @Ada Okafor look');
-    const stored = service.posts.store.topComments('post', 24, 50, undefined, 0).find((c) => c.content.includes('Great shot'))!;
+    const stored = suite.service.posts.store.topComments('post', 24, 50, undefined, 0).find((c) => c.content.includes('Great shot'))!;
     const content = JSON.parse(stored.content) as Record<string, { type?: string; id?: string; content?: string } | string>;
     const key = Object.keys(content).find((k) => k !== 'content')!;
     expect(content[key]).toEqual({ type: '@', id: String(ada.id), content: 'Ada Okafor' });
@@ -276,7 +261,7 @@ describe('posts and comments in Chromium', () => {
     await page.getByTestId('post-menu-privacy').click();
     await page.getByTestId('post-privacy-private').click();
     await page.getByTestId('post-privacy-private-selected').waitFor();
-    await expect.poll(() => service.posts.store.note(23)?.visibility).toBe(2);
+    await expect.poll(() => suite.service.posts.store.note(23)?.visibility).toBe(2);
     await page.goBack();
     await page.goBack();
 
@@ -288,6 +273,6 @@ describe('posts and comments in Chromium', () => {
     // covered, then gone
     await page.getByTestId('post-unavailable-21').waitFor({ timeout: 10_000 });
     await page.getByTestId('post-card-21').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(service.posts.store.note(21)?.del_flag).toBe(1);
+    expect(suite.service.posts.store.note(21)?.del_flag).toBe(1);
   });
 });

@@ -1,13 +1,12 @@
-import type { LocalService } from 'local-service/src/LocalService';
 import { ProfileStore } from 'local-service/src/profile/ProfileStore';
 import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
 
 const WAIT = 20_000;
@@ -19,28 +18,15 @@ function tapper(page: Page): (testID: string) => Promise<void> {
 }
 
 describe('profiles in Chromium', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite();
   let app: AppTab | undefined;
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    await app?.close(task);
-  });
 
   it('shows the own profile tab, follows back from the followers list, opens and unfollows the other profile, and keeps an edited nickname', async () => {
-    service.reset();
-    const [mine, other] = service.db.users();
-    new ProfileStore(service.db.db).follow(other!.id, mine!.id);
-    app = await browser.newSignedInApp(service, url, 0);
+    suite.service.reset();
+    const [mine, other] = suite.service.db.users();
+    new ProfileStore(suite.service.db.db).follow(other!.id, mine!.id);
+    app = await suite.newSignedInApp(0);
     const page = app.page;
     const tap = tapper(page);
     await app.open();
@@ -55,7 +41,7 @@ describe('profiles in Chromium', () => {
     await page.getByTestId('follow-page').waitFor({ timeout: WAIT });
     await tap(`follow-row-back-${other!.id}`);
     await page.getByTestId(`follow-row-mutual-${other!.id}`).waitFor({ timeout: WAIT });
-    expect(new ProfileStore(service.db.db).relation(mine!.id, other!.id)).toBe(2);
+    expect(new ProfileStore(suite.service.db.db).relation(mine!.id, other!.id)).toBe(2);
 
     await page.getByTestId(`follow-row-${other!.id}`).getByText(other!.nickname).click();
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
@@ -64,7 +50,7 @@ describe('profiles in Chromium', () => {
     await page.waitForTimeout(550);
     await follow.click();
     await expect.poll(() => follow.textContent(), { timeout: WAIT }).toBe('Follow');
-    expect(new ProfileStore(service.db.db).relation(mine!.id, other!.id)).toBe(0);
+    expect(new ProfileStore(suite.service.db.db).relation(mine!.id, other!.id)).toBe(0);
     await snapshot(page, 'profile-other');
 
     await tap('profile-back');
@@ -75,7 +61,7 @@ describe('profiles in Chromium', () => {
     await page.getByTestId('edit-dialog-field').fill('Ada of the dunes');
     await tap('edit-dialog-confirm');
     await expect.poll(() => page.getByTestId('user-info-nickname').textContent(), { timeout: WAIT }).toContain('Ada of the dunes');
-    expect(service.db.userById(mine!.id)!.nickname).toBe('Ada of the dunes');
+    expect(suite.service.db.userById(mine!.id)!.nickname).toBe('Ada of the dunes');
 
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
@@ -84,9 +70,9 @@ describe('profiles in Chromium', () => {
   });
 
   it('finds another user by search from the own profile and opens their profile', async () => {
-    service.reset();
-    const other = service.db.users()[2]!;
-    app = await browser.newSignedInApp(service, url, 0);
+    suite.service.reset();
+    const other = suite.service.db.users()[2]!;
+    app = await suite.newSignedInApp(0);
     const page = app.page;
     const tap = tapper(page);
     await app.open();
@@ -102,11 +88,11 @@ describe('profiles in Chromium', () => {
   });
 
   it('shows the own QR card whose code reads back as the personal code record, keys in order', async () => {
-    service.reset();
-    app = await browser.newSignedInApp(service, url, 0);
+    suite.service.reset();
+    app = await suite.newSignedInApp(0);
     const page = app.page;
     const tap = tapper(page);
-    const me = service.db.users()[0]!;
+    const me = suite.service.db.users()[0]!;
     await app.open();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await tap('main-tab-mine');
@@ -115,7 +101,7 @@ describe('profiles in Chromium', () => {
     await expect.poll(() => page.getByTestId('mine-qr-nickname').textContent(), { timeout: WAIT }).toBe(me.nickname);
     const shot = PNG.sync.read(await page.getByTestId('qr-code').screenshot());
     const read = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
-    const code = new ProfileStore(service.db.db).personalCode(me.id, Date.now(), 1, () => 'unused');
+    const code = new ProfileStore(suite.service.db.db).personalCode(me.id, Date.now(), 1, () => 'unused');
     const payload = `{"userId":"${me.id}","personalCode":"${code.code}","expirationTime":"${code.expiresAt}"}`;
     expect(read?.data).toBe(payload);
     await snapshot(page, 'profile-qr');

@@ -1,10 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { LocalService } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 import { AppScreens, en } from './pages/AppScreens';
 import { stillPicture, testClip } from './pages/MediaFiles';
 
@@ -13,9 +12,7 @@ const PASSWORD = 'Quorvane-publish-1';
 const WASM_WAIT = 90_000;
 
 describe('publishing from the home tab', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite();
   let app: AppTab;
   let screens: AppScreens;
   let clip: string;
@@ -27,22 +24,13 @@ describe('publishing from the home tab', () => {
     testClip(clip, '240x320', 2);
     picture = join(dir, 'sea.png');
     stillPicture(picture, '0x2080c0', '300x200');
-    ({ service, url } = await startService());
-    await browser.open();
   }, 180_000);
   beforeEach(async () => {
-    app = await browser.newApp(url);
+    app = await suite.newApp();
     screens = new AppScreens(app.page);
     await app.open();
     await screens.waitForLogin();
     await screens.createWallet(PASSWORD);
-  });
-  afterEach(async ({ task }) => {
-    await app.close(task);
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
   });
 
   it('a gallery video: picks the file, writes a topic, publishes through the bar and finds the video atop the feed', { timeout: 240_000 }, async () => {
@@ -83,10 +71,10 @@ describe('publishing from the home tab', () => {
     await snapshot(page, 'publish-2-uploading');
     await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: WASM_WAIT });
 
-    const rows = service.storage.videos().filter((r) => r.description === 'beach day #sunset');
+    const rows = suite.service.storage.videos().filter((r) => r.description === 'beach day #sunset');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ width: 240, height: 320, duration: 2 });
-    const top = service.feed.store.liveVideos()[0]!;
+    const top = suite.service.feed.store.liveVideos()[0]!;
     expect(top).toMatchObject({ description: 'beach day #sunset', video_url: rows[0]!.video_url });
 
     // a fresh start of the feed plays it first
@@ -123,13 +111,13 @@ describe('publishing from the home tab', () => {
     await page.getByText(en.is_being_released, { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: 60_000 });
     await snapshot(page, 'post-2-posted');
-    const note = service.db.db.prepare("SELECT * FROM notes WHERE description = 'blue hour #sea'").get() as { id: number; note_type: number } | undefined;
+    const note = suite.service.db.db.prepare("SELECT * FROM notes WHERE description = 'blue hour #sea'").get() as { id: number; note_type: number } | undefined;
     expect(note?.note_type).toBe(1);
-    const [file] = service.db.db.prepare('SELECT file_url, width, height FROM note_attachments WHERE note_id = ?').all(note!.id) as { file_url: string; width: number; height: number }[];
+    const [file] = suite.service.db.db.prepare('SELECT file_url, width, height FROM note_attachments WHERE note_id = ?').all(note!.id) as { file_url: string; width: number; height: number }[];
     expect(file).toMatchObject({ width: 300, height: 200 });
-    expect(service.storage.cos.object(file!.file_url.replace('/storage/', ''))!.subarray(1, 4).toString()).toBe('PNG');
-    const { cover_url } = service.db.db.prepare('SELECT cover_url FROM note_covers WHERE note_id = ?').get(note!.id) as { cover_url: string };
-    const cover = service.storage.cos.object(cover_url.replace('/storage/', ''))!;
+    expect(suite.service.storage.cos.object(file!.file_url.replace('/storage/', ''))!.subarray(1, 4).toString()).toBe('PNG');
+    const { cover_url } = suite.service.db.db.prepare('SELECT cover_url FROM note_covers WHERE note_id = ?').get(note!.id) as { cover_url: string };
+    const cover = suite.service.storage.cos.object(cover_url.replace('/storage/', ''))!;
     // a 900 × 900 PNG
     expect([cover.readUInt32BE(16), cover.readUInt32BE(20)]).toEqual([900, 900]);
   });

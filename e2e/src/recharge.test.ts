@@ -1,60 +1,29 @@
-import type { LocalService } from 'local-service/src/LocalService';
-import { DemoChain } from 'local-service/src/chain/DemoChain';
 import { DEV_STABLE_TOKENS } from 'local-service/src/chain/StableTokens';
 import { UsdcPayer } from 'local-service/src/inviteReward/UsdcPayer';
 import { deployRecharge, devPayTokens, type RechargeDeployment } from 'local-service/src/recharge/RechargeChain';
 import type { Page } from 'playwright-core';
-import { AnvilNode } from 'quorvane/src/testing/localChain';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
-import { FundedSignUps, nodeReader, passwordIfAsked, walletOnDevChain } from './pages/DevChainTools';
+import { passwordIfAsked, walletOnDevChain, useDevChainSuite } from './pages/DevChainTools';
 
 const WAIT = 30_000;
 const PASSWORD = 'Quorvane-recharge-1';
 type Address = `0x${string}`;
 
 describe('recharging coins and withdrawing the invite reward on the dev chain', () => {
-  const chain = new AnvilNode({ chainId: 84532 });
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
   let recharge: RechargeDeployment;
-  let node: ReturnType<typeof nodeReader>;
-  const signUps = new FundedSignUps();
-  const apps: AppTab[] = [];
-
-  beforeAll(async () => {
-    const rpcUrl = await chain.start();
-    node = nodeReader(rpcUrl);
-    const demo = new DemoChain(rpcUrl);
-    await demo.deploy();
+  const { suite, chain } = useDevChainSuite(async ({ demo }) => {
     const { usdc, payToken } = await demo.stable.deploy();
     recharge = await deployRecharge(demo.client, demo.stable, devPayTokens(usdc, payToken, demo.tokenAddress));
     const invitePayer = await UsdcPayer.funded(demo.client, demo.stable, 84532);
-    ({ service, url } = await startService({
-      chain: { chainId: 84532, rpcUrl },
-      recharge,
-      invitePayer,
-      rechargeFollowMs: 300,
-      onNewUser: signUps.hook(demo),
-    }));
-    await browser.open();
-  }, 120_000);
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-    await chain.stop();
+    return { recharge, invitePayer, rechargeFollowMs: 300 };
   });
-  afterEach(async ({ task }) => {
-    for (const app of apps.splice(0)) await app.close(task);
-  });
+  const { signUps } = chain;
 
   /** A new wallet made in the app, funded on sign-up; its page and its service user. */
   async function newWallet(): Promise<{ page: Page; tap: (id: string) => Promise<void>; userId: number; address: Address }> {
-    const app = await browser.newApp(url);
-    apps.push(app);
+    const app = await suite.newApp();
     await app.open();
     const screens = new AppScreens(app.page);
     await screens.waitForLogin();
@@ -64,7 +33,7 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
     await expect.poll(() => signUps.funded.length, { timeout: WAIT }).toBe(before + 1);
     await Promise.all(signUps.funded);
     const address = signUps.addresses.at(-1)!;
-    const userId = service.db.userByAddress(address)!.id;
+    const userId = suite.service.db.userByAddress(address)!.id;
     const tap = (testID: string) => screens.tap(app.page.getByTestId(testID).last(), { timeout: WAIT });
     return { page: app.page, tap, userId, address };
   }
@@ -77,7 +46,7 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
 
   it('recharges 10 USD by USDC and by ETH: the coins rise by exactly 10 × rate each time', { timeout: 300_000 }, async () => {
     const { page, tap, userId, address } = await newWallet();
-    const coins = () => service.feed.store.coinBalance(userId);
+    const coins = () => suite.service.feed.store.coinBalance(userId);
     const start = coins();
     // the wallet on the dev chain (Base Testnet) before the coin wallet opens
     await walletOnDevChain(page);
@@ -89,7 +58,7 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
       ['ETH', undefined],
     ] as const) {
       const before = coins();
-      const held = spends ? await node.token(spends, address) : await node.eth(address);
+      const held = spends ? await chain.reader.token(spends, address) : await chain.reader.eth(address);
       await tap('my-wallet-top-up');
       await page.getByTestId('recharge-page').waitFor({ timeout: WAIT });
       await tap(`recharge-pay-${row}`);
@@ -105,8 +74,8 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
       // done once the chain has it: the page closes back on the coin wallet
       await page.getByTestId('recharge-page').waitFor({ state: 'detached', timeout: 90_000 });
       await expect.poll(coins, { timeout: WAIT }).toBe(before + 100);
-      if (spends) expect(held - (await node.token(spends, address))).toBe(10_000_000n);
-      else expect(held - (await node.eth(address))).toBeGreaterThanOrEqual(5_000_000_000_000_000n);
+      if (spends) expect(held - (await chain.reader.token(spends, address))).toBe(10_000_000n);
+      else expect(held - (await chain.reader.eth(address))).toBeGreaterThanOrEqual(5_000_000_000_000_000n);
     }
     expect(coins()).toBe(start + 200);
     // the wallet page polls the balance and shows the credit
@@ -118,7 +87,7 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
 
   it('withdraws the USDC invite reward after the password: the wallet gets exactly the whole USDC on chain', { timeout: 240_000 }, async () => {
     const { page, tap, address } = await newWallet();
-    const before = await node.token(DEV_STABLE_TOKENS.usdc, address);
+    const before = await chain.reader.token(DEV_STABLE_TOKENS.usdc, address);
     await openDrawerRow(tap, 'invite');
     await page.getByTestId('invite-page').waitFor({ timeout: WAIT });
     await tap('invite-detail');
@@ -130,7 +99,7 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
     await snapshot(page, 'invite-withdraw');
     await tap('invite-withdraw-button');
     await passwordIfAsked(page, PASSWORD);
-    await expect.poll(() => node.token(DEV_STABLE_TOKENS.usdc, address), { timeout: WAIT }).toBe(before + 2_000_000n);
+    await expect.poll(() => chain.reader.token(DEV_STABLE_TOKENS.usdc, address), { timeout: WAIT }).toBe(before + 2_000_000n);
     // a build with the result page shows it first; closing it reads the info again
     for (let i = 0; i < 20 && !(await page.getByTestId('invite-withdraw-page').last().isVisible()); i++) {
       if (await page.getByTestId('app-bar-back').last().isVisible()) await tap('app-bar-back');

@@ -1,14 +1,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { LocalService } from 'local-service/src/LocalService';
 import { ProfileStore } from 'local-service/src/profile/ProfileStore';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite } from './pages/AppSession';
 
 const WAIT = 20_000;
 const PASSWORD = 'Quorvane-wallet-1';
@@ -41,26 +40,11 @@ function qrCameraFile(text: string, folder: string): string {
 
 describe('the QR scanner in Chromium', () => {
   const folder = mkdtempSync(join(tmpdir(), 'qv-scan-'));
-  const browser = new BrowserHarness([`--use-file-for-fake-video-capture=${qrCameraFile(ADDRESS, folder)}`]);
-  let service: LocalService;
-  let url: string;
-  let app: AppTab | undefined;
-
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  afterEach(async ({ task }) => {
-    await app?.close(task);
-  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const suite = useAppSuite({ browserArgs: [`--use-file-for-fake-video-capture=${qrCameraFile(ADDRESS, folder)}`] });
 
   it('reads an address from the camera: from the profile it opens the send page, from the send page it fills the recipient', async () => {
-    app = await browser.newApp(url);
+    const app = await suite.newApp();
     const page: Page = app.page;
     const screens = new AppScreens(page);
     const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
@@ -96,33 +80,21 @@ describe('the QR scanner in Chromium', () => {
 
 describe('a QR card scanned in Chromium', () => {
   const folder = mkdtempSync(join(tmpdir(), 'qv-scan-card-'));
-  let service: LocalService;
-  let url: string;
-  let browser: BrowserHarness;
-  let app: AppTab | undefined;
   let owner: { id: number; nickname: string };
-
-  beforeAll(async () => {
-    ({ service, url } = await startService());
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const suite = useAppSuite({
     // the other user's card as the service hands it out, held in front of the camera
-    const user = service.db.users()[1]!;
-    owner = { id: user.id, nickname: user.nickname };
-    const { code, expiresAt } = new ProfileStore(service.db.db).personalCode(user.id, Date.now(), 3_600_000, () => 'e2e0123456789abcdef01234');
-    const card = JSON.stringify({ userId: String(user.id), personalCode: code, expirationTime: String(expiresAt) });
-    browser = new BrowserHarness([`--use-file-for-fake-video-capture=${qrCameraFile(card, folder)}`]);
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  afterEach(async ({ task }) => {
-    await app?.close(task);
+    browserArgs: (service) => {
+      const user = service.db.users()[1]!;
+      owner = { id: user.id, nickname: user.nickname };
+      const { code, expiresAt } = new ProfileStore(service.db.db).personalCode(user.id, Date.now(), 3_600_000, () => 'e2e0123456789abcdef01234');
+      const card = JSON.stringify({ userId: String(user.id), personalCode: code, expirationTime: String(expiresAt) });
+      return [`--use-file-for-fake-video-capture=${qrCameraFile(card, folder)}`];
+    },
   });
 
   it('sends one friend request to the card’s owner and opens their profile', async () => {
-    app = await browser.newSignedInApp(service, url, 0);
+    const app = await suite.newSignedInApp(0);
     const page = app.page;
     const screens = new AppScreens(page);
     await app.open();
@@ -132,6 +104,6 @@ describe('a QR card scanned in Chromium', () => {
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('profile-other').getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(owner.nickname);
     await page.getByText('Friend request sent successfully').waitFor({ timeout: WAIT });
-    expect(service.friendRequests.page(owner.id, 'scan_code', 20, 0).total).toBe(1);
+    expect(suite.service.friendRequests.page(owner.id, 'scan_code', 20, 0).total).toBe(1);
   });
 });

@@ -1,37 +1,23 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { LocalService } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens, en } from './pages/AppScreens';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 import { stillPicture } from './pages/MediaFiles';
 
 const WAIT = 20_000;
 
 describe('search in Chromium', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite();
   let app: AppTab | undefined;
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    await app?.close(task);
-  });
 
   it('searches from the home button: videos in the grid, posts with a filter, users to a profile, a found post commented, and the history kept', async () => {
-    service.reset();
-    const [mira, kenji] = service.db.users();
-    app = await browser.newSignedInApp(service, url, 0);
+    suite.service.reset();
+    const [mira, kenji] = suite.service.db.users();
+    app = await suite.newSignedInApp(0);
     const page = app.page;
     const screens = new AppScreens(page);
     const tap = (testID: string) => screens.tap(page.getByTestId(testID).first(), { timeout: WAIT });
@@ -54,7 +40,7 @@ describe('search in Chromium', () => {
     await tap('post-publish');
     await page.getByTestId('main-page').waitFor({ timeout: WAIT });
     await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: 60_000 });
-    const published = service.db.db.prepare("SELECT id FROM notes WHERE description = 'Spotted a quokka by the pier #wildlife'").get() as { id: number };
+    const published = suite.service.db.db.prepare("SELECT id FROM notes WHERE description = 'Spotted a quokka by the pier #wildlife'").get() as { id: number };
     const postTap = `search-post-tap-${published.id}`;
 
     await tap('home-search');
@@ -123,7 +109,7 @@ describe('search in Chromium', () => {
     expect(await page.getByTestId(`search-user-follow-${mira!.id}`).count()).toBe(0);
     await tap(`search-user-follow-${kenji!.id}`);
     await expect.poll(() => page.getByTestId(`search-user-follow-${kenji!.id}`).textContent(), { timeout: WAIT }).toBe('Unfollow');
-    expect(service.live.store.relation(mira!.id, kenji!.id)).toBe(1);
+    expect(suite.service.live.store.relation(mira!.id, kenji!.id)).toBe(1);
     await tap(`search-user-name-${kenji!.id}`);
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('profile-nickname').last().textContent(), { timeout: WAIT }).toBe(kenji!.nickname);
@@ -146,8 +132,8 @@ describe('search in Chromium', () => {
   });
 
   it('a second search screen, opened from a topic of a found video, leaves the first as it was', async () => {
-    service.reset();
-    app = await browser.newSignedInApp(service, url, 0);
+    suite.service.reset();
+    app = await suite.newSignedInApp(0);
     const page = app.page;
     const screens = new AppScreens(page);
     const visible = (testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
@@ -158,7 +144,7 @@ describe('search in Chromium', () => {
     await expect.poll(() => page.locator('[data-testid^="search-video-tap-"]:visible').count(), { timeout: WAIT }).toBe(8);
     const first = page.locator('[data-testid^="search-video-tap-"]:visible').first();
     const firstId = (await first.getAttribute('data-testid'))!.slice('search-video-tap-'.length);
-    const number = service.feed.store.video(Number(firstId))!.description.split('#')[1]!;
+    const number = suite.service.feed.store.video(Number(firstId))!.description.split('#')[1]!;
     await screens.tap(first, { timeout: WAIT });
     await visible('viewer-back').waitFor({ timeout: WAIT });
     await screens.tap(visible('feed-description').getByText(`#${number}`).first(), { timeout: WAIT });

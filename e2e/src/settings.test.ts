@@ -1,13 +1,12 @@
-import type { LocalService } from 'local-service/src/LocalService';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 
 const WAIT = 20_000;
 const PASSWORD = 'Quorvane-wallet-1';
@@ -28,27 +27,14 @@ function picture(rgb: number): string {
 }
 
 describe('settings in Chromium', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite();
   let app: AppTab | undefined;
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
-  });
-  afterEach(async ({ task }) => {
-    await app?.close(task);
-  });
 
   /** A signed-in tab on the settings page, through the own profile's drawer. */
   async function openSettings() {
-    service.reset();
-    app = await browser.newSignedInApp(service, url, 0);
+    suite.service.reset();
+    app = await suite.newSignedInApp(0);
     const page = app.page;
     const tap = tapper(page);
     await app.open();
@@ -115,25 +101,25 @@ describe('settings in Chromium', () => {
     await page.getByTestId('account-security-page').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('security-twitter-value').textContent(), { timeout: WAIT }).toBe('kenji_on_x');
     expect(await page.getByTestId('auth-page').count()).toBe(0);
-    const user = service.db.users()[0]!;
-    expect(service.oauth.accounts(user.id).map((a) => [a.type, a.username])).toEqual([['twitter', 'kenji_on_x']]);
+    const user = suite.service.db.users()[0]!;
+    expect(suite.service.oauth.accounts(user.id).map((a) => [a.type, a.username])).toEqual([['twitter', 'kenji_on_x']]);
 
     await tap('security-twitter');
     await tap('confirm-dialog-confirm');
     await expect.poll(() => page.getByTestId('security-twitter-value').textContent(), { timeout: WAIT }).toBe('Bind');
-    expect(service.oauth.accounts(user.id)).toEqual([]);
+    expect(suite.service.oauth.accounts(user.id)).toEqual([]);
   });
 
   it('deletes the account: four ticks, the password, then the service forgets it and the device lands on the login page', async () => {
-    service.reset();
-    app = await browser.newApp(url);
+    suite.service.reset();
+    app = await suite.newApp();
     const page = app.page;
     const tap = tapper(page);
     // a wallet on the device, so the password can be asked
     await app.open();
     await new AppScreens(page).createWallet(PASSWORD);
     const token = app.lastToken!;
-    const userId = service.db.session(token)!.user_id;
+    const userId = suite.service.db.session(token)!.user_id;
 
     await tap('main-tab-mine');
     await tap('profile-menu');
@@ -151,23 +137,23 @@ describe('settings in Chromium', () => {
     await page.getByTestId('delete-account-done').waitFor({ timeout: WAIT });
     await page.getByTestId('login-page').waitFor({ state: 'attached', timeout: WAIT });
     await snapshot(page, 'account-deleted');
-    expect(service.db.session(token)?.revoked).toBe(1);
-    expect(service.db.userById(userId)?.nickname).toBe('Deleted user');
+    expect(suite.service.db.session(token)?.revoked).toBe(1);
+    expect(suite.service.db.userById(userId)?.nickname).toBe('Deleted user');
     await tap('delete-account-login');
     await page.getByTestId('login-page').waitFor({ timeout: WAIT });
   });
 
   it('keeps a privacy switch and a message-reception switch on the service', async () => {
     const { page, tap } = await openSettings();
-    const userId = service.db.users()[0]!.id;
+    const userId = suite.service.db.users()[0]!.id;
     await tap('setting-privacy');
     await page.getByTestId('privacy-page').waitFor({ timeout: WAIT });
     await tap('setting-switch-artworkForwardable');
-    await expect.poll(() => service.switches.get(userId, 'artworkForwardable'), { timeout: WAIT }).toBe(false);
+    await expect.poll(() => suite.service.switches.get(userId, 'artworkForwardable'), { timeout: WAIT }).toBe(false);
     await tap('privacy-message-reception');
     await page.getByTestId('push-setting-page').waitFor({ timeout: WAIT });
     await tap('setting-switch-friendLiving');
-    await expect.poll(() => service.switches.get(userId, 'friendLiving'), { timeout: WAIT }).toBe(false);
+    await expect.poll(() => suite.service.switches.get(userId, 'friendLiving'), { timeout: WAIT }).toBe(false);
     await snapshot(page, 'push-settings');
     // a reload reads the switches back from the service
     await page.reload();
@@ -181,14 +167,14 @@ describe('settings in Chromium', () => {
 
   it('blocks another user from their profile’s menu and unblocks them from the black list', async () => {
     const { page, tap } = await openSettings();
-    const [me, other] = service.db.users();
+    const [me, other] = suite.service.db.users();
     // to the other user's profile through the user search of the own profile
     await openProfileOf(page, tap, other!);
     await tap('profile-user-menu');
     await page.getByTestId('user-setting-sheet').waitFor({ timeout: WAIT });
     await tap('user-setting-block');
     await tap('user-block-confirm');
-    await expect.poll(() => service.restrictions.blocks(me!.id, other!.id), { timeout: WAIT }).toBe(true);
+    await expect.poll(() => suite.service.restrictions.blocks(me!.id, other!.id), { timeout: WAIT }).toBe(true);
     await page.getByText('User blocked successfully!').waitFor({ timeout: WAIT });
 
     // back to the start: the black list through settings and privacy
@@ -203,12 +189,12 @@ describe('settings in Chromium', () => {
     await snapshot(page, 'black-list');
     await tap(`black-unblock-${other!.id}`);
     await expect.poll(() => page.getByTestId(`black-row-${other!.id}`).count(), { timeout: WAIT }).toBe(0);
-    expect(service.restrictions.blocks(me!.id, other!.id)).toBe(false);
+    expect(suite.service.restrictions.blocks(me!.id, other!.id)).toBe(false);
   });
 
   it('sends feedback with a screenshot from the settings page', async () => {
     const { page, tap } = await openSettings();
-    const me = service.db.users()[0]!;
+    const me = suite.service.db.users()[0]!;
     await tap('setting-feedback');
     await page.getByTestId('feedback-page').waitFor({ timeout: WAIT });
     // blanks only are refused on the page
@@ -225,14 +211,14 @@ describe('settings in Chromium', () => {
     await tap('feedback-submit');
     await new AppScreens(page).expectToast('Feedback submitted successfully');
     await page.getByTestId('setting-page').waitFor({ timeout: WAIT });
-    const rows = service.complaints.feedbacks();
+    const rows = suite.service.complaints.feedbacks();
     expect(rows.map((r) => [r.user_id, r.content])).toEqual([[me.id, 'The map  freezes 🐢']]);
-    expect(service.storage.cos.object(rows[0]!.image_keys)!.subarray(1, 4).toString()).toBe('PNG');
+    expect(suite.service.storage.cos.object(rows[0]!.image_keys)!.subarray(1, 4).toString()).toBe('PNG');
   });
 
   it('reports another user from their profile’s menu with a reason, a text and two pictures', async () => {
     const { page, tap } = await openSettings();
-    const [me, other] = service.db.users();
+    const [me, other] = suite.service.db.users();
     await openProfileOf(page, tap, other!);
     await tap('profile-user-menu');
     await tap('user-setting-report');
@@ -252,16 +238,16 @@ describe('settings in Chromium', () => {
     await tap('report-submit');
     await new AppScreens(page).expectToast('Report submitted successfully');
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
-    const [row] = service.complaints.complaints();
+    const [row] = suite.service.complaints.complaints();
     expect(row).toMatchObject({ reporter_id: me!.id, target_type: 1, target_id: String(other!.id), reason_type: 'FRAUD', content: 'Sells fake tokens' });
     const keys = row!.image_keys.split(',');
     expect(keys).toHaveLength(2);
-    for (const key of keys) expect(service.storage.cos.ownerOf(key)).toBe(me!.id);
+    for (const key of keys) expect(suite.service.storage.cos.ownerOf(key)).toBe(me!.id);
   });
 
   it('links a YouTube account through the Google stand-in’s consent popup from account security', async () => {
     const { page, tap } = await openSettings();
-    const me = service.db.users()[0]!;
+    const me = suite.service.db.users()[0]!;
     await tap('setting-account');
     await expect.poll(() => page.getByTestId('security-youtube-value').textContent(), { timeout: WAIT }).toBe('Bind');
     await tap('security-youtube');
@@ -275,7 +261,7 @@ describe('settings in Chromium', () => {
     await popup.getByTestId('google-authorize').click();
     await page.getByTestId('account-security-page').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('security-youtube-value').textContent(), { timeout: WAIT }).toBe('kenji_tube');
-    expect(service.oauth.accounts(me.id).map((a) => [a.type, a.username])).toEqual([['youtube', 'kenji_tube']]);
+    expect(suite.service.oauth.accounts(me.id).map((a) => [a.type, a.username])).toEqual([['youtube', 'kenji_tube']]);
   });
 
   it('shows the cache size and clears the cache folder on confirmation', async () => {

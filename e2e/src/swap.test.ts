@@ -1,13 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { AnvilNode } from 'quorvane/src/testing/localChain';
-import { DemoChain } from 'local-service/src/chain/DemoChain';
+import type { Page } from 'playwright-core';
 import type { SwapWorldAddresses } from 'local-service/src/chain/SwapWorld';
-import type { LocalService } from 'local-service/src/LocalService';
 import { en } from 'quorvane/src/l10n/locales/en';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, snapshot } from './browser';
-import { PHONE, startService } from './pages/AppSession';
-import { createFundedWallet, ether, FundedSignUps, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { createFundedWallet, ether, passwordIfAsked, tap, useDevChainSuite } from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-swap-1';
 const WAIT = 30_000;
@@ -15,36 +11,16 @@ type Address = `0x${string}`;
 const password = (page: Page) => passwordIfAsked(page, PASSWORD);
 
 describe('swapping the demo token for ETH on the dev chain', () => {
-  const chain = new AnvilNode({ chainId: 84532 });
-  let service: LocalService;
-  let url: string;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let world: SwapWorldAddresses & { demoToken: Address };
-  let node: ReturnType<typeof nodeReader>;
-  const signUps = new FundedSignUps();
-
-  beforeAll(async () => {
-    const rpcUrl = await chain.start();
-    node = nodeReader(rpcUrl);
-    const demo = new DemoChain(rpcUrl);
-    const demoToken = await demo.deploy();
-    world = { ...(await demo.deploySwapWorld()), demoToken };
-    ({ service, url } = await startService({
-      chain: { chainId: 84532, rpcUrl },
-      onNewUser: signUps.hook(demo),
-    }));
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: PHONE });
-    page = await context.newPage();
-    page.setDefaultTimeout(WAIT);
+  const { suite, chain } = useDevChainSuite(async ({ demo, token }) => {
+    world = { ...(await demo.deploySwapWorld()), demoToken: token };
+    return {};
   });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await service?.stop();
-    await chain.stop();
+  const { signUps } = chain;
+  beforeAll(async () => {
+    page = (await suite.fileApp()).page;
+    page.setDefaultTimeout(WAIT);
   });
 
   async function swapTenForEth(expectApproval: boolean): Promise<void> {
@@ -98,22 +74,22 @@ describe('swapping the demo token for ETH on the dev chain', () => {
     'approves exactly, swaps after the password, shows success after the receipt; an equal swap sends no approval',
     { timeout: 300_000 },
     async () => {
-      await createFundedWallet(page, url, PASSWORD, signUps.funded);
+      await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
       const wallet = signUps.addresses[0]!;
 
-      const ethBefore = await node.eth(wallet);
+      const ethBefore = await chain.reader.eth(wallet);
       await swapTenForEth(true);
-      expect(await node.token(world.demoToken, wallet)).toBe(ether(990));
-      expect(await node.eth(wallet)).toBeGreaterThan(ethBefore);
+      expect(await chain.reader.token(world.demoToken, wallet)).toBe(ether(990));
+      expect(await chain.reader.eth(wallet)).toBeGreaterThan(ethBefore);
       // one approval and one swap
-      expect(await node.nonce(wallet)).toBe(2);
+      expect(await chain.reader.nonce(wallet)).toBe(2);
       const spender =
-        (await node.allowance(world.demoToken, wallet, world.v2Router)) > 0n ? world.v2Router : world.swapRouter02;
-      expect(await node.allowance(world.demoToken, wallet, spender)).toBe((1n << 256n) - 1n - ether(10));
+        (await chain.reader.allowance(world.demoToken, wallet, world.v2Router)) > 0n ? world.v2Router : world.swapRouter02;
+      expect(await chain.reader.allowance(world.demoToken, wallet, spender)).toBe((1n << 256n) - 1n - ether(10));
 
       await swapTenForEth(false);
-      expect(await node.token(world.demoToken, wallet)).toBe(ether(980));
-      expect(await node.nonce(wallet)).toBe(3);
+      expect(await chain.reader.token(world.demoToken, wallet)).toBe(ether(980));
+      expect(await chain.reader.nonce(wallet)).toBe(3);
       expect(await page.getByTestId('approve-sheet').count()).toBe(0);
     },
   );

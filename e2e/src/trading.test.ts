@@ -1,36 +1,25 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Address } from 'viem';
-import { AnvilNode } from 'quorvane/src/testing/localChain';
-import { DemoChain, DEV_CURVE_CONTRACTS } from 'local-service/src/chain/DemoChain';
-import type { LocalService } from 'local-service/src/LocalService';
+import { DEV_CURVE_CONTRACTS } from 'local-service/src/chain/DemoChain';
 import { en } from 'quorvane/src/l10n/locales/en';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, snapshot } from './browser';
-import { PHONE, startService } from './pages/AppSession';
-import { createFundedWallet, FundedSignUps, nodeReader, passwordIfAsked, tap, walletOnDevChain } from './pages/DevChainTools';
+import { describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { type AppTab } from './pages/AppSession';
+import { createFundedWallet, passwordIfAsked, tap, walletOnDevChain, useDevChainSuite } from './pages/DevChainTools';
 import { stillPicture } from './pages/MediaFiles';
 
 const PASSWORD = 'Quorvane-trade-1';
 const WAIT = 30_000;
 
 describe('launching and trading a creator token in Chromium', () => {
-  const chain = new AnvilNode({ chainId: 84532 });
-  let service: LocalService;
-  let url: string;
-  let browser: Browser;
-  let node: ReturnType<typeof nodeReader>;
   let logo: string;
-  const signUps = new FundedSignUps();
-  const errors: string[] = [];
-  const consoleLines: string[] = [];
-  const contexts: BrowserContext[] = [];
+  const tabs: AppTab[] = [];
   let page: Page;
   let token: Address;
   let creatorWallet: Address;
-  let rpc: (method: string, params: unknown[]) => Promise<unknown>;
 
   /** The types of the transactions a wallet sent, oldest first. */
   const sentTypes = async (from: Address): Promise<string[]> => {
@@ -43,50 +32,34 @@ describe('launching and trading a creator token in Chromium', () => {
     return types;
   };
 
-  beforeAll(async () => {
-    logo = join(mkdtempSync(join(tmpdir(), 'qv-e2e-trading-')), 'logo.png');
-    stillPicture(logo, 'teal', '96x96');
-    const rpcUrl = await chain.start();
-    node = nodeReader(rpcUrl);
-    rpc = async (method, params) =>
-      ((await (await fetch(rpcUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) })).json()) as { result: unknown }).result;
-    const demo = new DemoChain(rpcUrl);
-    await demo.deploy();
-    await demo.deployBondingCurve((await demo.deploySwapWorld()).v2Router);
-    ({ service, url } = await startService({
-      chain: { chainId: 84532, rpcUrl },
-      curve: DEV_CURVE_CONTRACTS,
-      curveIndexMs: 500,
-      onNewUser: signUps.hook(demo, (address) => {
-        // every user here has linked an account: the launch's first step lets them on
-        const user = service.db.userByAddress(address);
-        if (user) service.verifiedUsers.add(user.id);
-      }),
-    }));
-    browser = await launchBrowser();
-  }, 180_000);
-  afterEach(async (ctx) => {
-    if (!ctx.task.result?.errors?.length) return;
-    await snapshot(page, 'failed-trading').catch(() => undefined);
-    console.log(`console:\n${consoleLines.slice(-80).join('\n')}`);
-  });
-  afterAll(async () => {
-    for (const c of contexts) await c.close();
-    await browser?.close();
-    await service?.stop();
-    await chain.stop();
-  });
+  const { suite, chain } = useDevChainSuite(
+    async ({ demo, signUps }) => {
+      logo = join(mkdtempSync(join(tmpdir(), 'qv-e2e-trading-')), 'logo.png');
+      stillPicture(logo, 'teal', '96x96');
+      await demo.deployBondingCurve((await demo.deploySwapWorld()).v2Router);
+      return {
+        curve: DEV_CURVE_CONTRACTS,
+        curveIndexMs: 500,
+        onNewUser: signUps.hook(demo, (address) => {
+          // every user here has linked an account: the launch's first step lets them on
+          const user = suite.service.db.userByAddress(address);
+          if (user) suite.service.verifiedUsers.add(user.id);
+        }),
+      };
+    },
+    { timeout: 180_000 },
+  );
+  const { signUps } = chain;
+  const rpc = (method: string, params: unknown[]): Promise<unknown> => chain.reader.rpc(method, params);
 
   /** A new user in a browser of their own, with a funded wallet, on the dev chain. */
   async function newUser(): Promise<Address> {
-    const context = await browser.newContext({ viewport: PHONE });
-    contexts.push(context);
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(String(error)));
-    page.on('console', (m) => consoleLines.push(m.text()));
+    const tab = await suite.fileApp();
+    tabs.push(tab);
+    page = tab.page;
     page.setDefaultTimeout(WAIT);
     signUps.funded.length = 0;
-    await createFundedWallet(page, url, PASSWORD, signUps.funded);
+    await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
     // the dev chain is the wallet's test network
     await walletOnDevChain(page);
     return signUps.addresses.at(-1)!;
@@ -161,14 +134,14 @@ describe('launching and trading a creator token in Chromium', () => {
     expect(await page.getByTestId('trade-switch').count()).toBe(0);
     await confirmTrade('0.01', 'ETH', 'first');
     await page.getByTestId('token-launch-purchaseSuccess').waitFor({ timeout: 60_000 });
-    const own = service.db.userByAddress(creator)!;
-    const mine = () => service.market.store.tokens().find((t) => t.user_id === own.id && t.token_symbol === 'CURV');
+    const own = suite.service.db.userByAddress(creator)!;
+    const mine = () => suite.service.market.store.tokens().find((t) => t.user_id === own.id && t.token_symbol === 'CURV');
     // listed once the indexer read the first buy
     await expect.poll(() => mine() !== undefined, { timeout: WAIT }).toBe(true);
     const listed = mine()!;
     expect(listed.icon_url).toMatch(/^http.*\/coin\//);
     token = listed.token_address as Address;
-    expect(await node.token(token, creator)).toBeGreaterThan(0n);
+    expect(await chain.reader.token(token, creator)).toBeGreaterThan(0n);
     await snapshot(page, 'trading-launch-success');
     await tap(page, 'launch-details');
     await page.getByTestId('kline-page').waitFor();
@@ -187,8 +160,8 @@ describe('launching and trading a creator token in Chromium', () => {
     // the owner makes the token's group once, and its chat opens
     await tap(page, 'profile-token-group');
     await page.getByTestId('chat-page').waitFor({ timeout: WAIT });
-    expect(service.groups.member(`token_group_${own.id}`, String(own.id))?.role).toBe(1);
-    expect(service.market.store.tokenByAddress(token)?.guid).toBe(`token_group_${own.id}`);
+    expect(suite.service.groups.member(`token_group_${own.id}`, String(own.id))?.role).toBe(1);
+    expect(suite.service.market.store.tokenByAddress(token)?.guid).toBe(`token_group_${own.id}`);
   });
 
   it('lets another user buy it and sell it back, buy the curve out, then trade it on its pair', { timeout: 300_000 }, async () => {
@@ -196,14 +169,14 @@ describe('launching and trading a creator token in Chromium', () => {
     await openToken('CURV');
 
     await trade('buy', '0.01');
-    expect(await node.token(token, wallet)).toBeGreaterThan(0n);
+    expect(await chain.reader.token(token, wallet)).toBeGreaterThan(0n);
     await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${wallet.slice(-6).toLowerCase()}`);
 
     await trade('sell', 'all');
     // all of it went back to the curve: an exact approval, then the sale
-    expect(await node.token(token, wallet)).toBe(0n);
-    expect(await node.allowance(token, wallet, DEV_CURVE_CONTRACTS.router)).toBe(0n);
-    expect(await node.nonce(wallet)).toBe(3);
+    expect(await chain.reader.token(token, wallet)).toBe(0n);
+    expect(await chain.reader.allowance(token, wallet, DEV_CURVE_CONTRACTS.router)).toBe(0n);
+    expect(await chain.reader.nonce(wallet)).toBe(3);
     // the buy, the approval and the sale went as EIP-1559 transactions
     expect(await sentTypes(wallet)).toEqual(['0x2', '0x2', '0x2']);
     await expect
@@ -214,13 +187,13 @@ describe('launching and trading a creator token in Chromium', () => {
     // 7 ETH buys out the curve (it takes the 6 the rest costs and gives back the change): the pair opens
     await rpc('anvil_setBalance', [wallet, '0x56BC75E2D63100000']);
     await trade('buy', '7');
-    expect(await node.token(token, wallet)).toBe(6n * 10n ** 18n - (await node.token(token, creatorWallet)));
+    expect(await chain.reader.token(token, wallet)).toBe(6n * 10n ** 18n - (await chain.reader.token(token, creatorWallet)));
     await expect.poll(() => page.getByTestId('kline-progress').innerText(), { timeout: WAIT }).toBe('100.00%');
     // the token page now trades on the pair
     await page.waitForTimeout(1500);
-    const held = await node.token(token, wallet);
+    const held = await chain.reader.token(token, wallet);
     await trade('buy', '0.01', 'uni-trade-page');
-    expect(await node.token(token, wallet)).toBeGreaterThan(held);
-    expect(errors).toEqual([]);
+    expect(await chain.reader.token(token, wallet)).toBeGreaterThan(held);
+    expect(tabs.flatMap((t) => t.errors)).toEqual([]);
   });
 });

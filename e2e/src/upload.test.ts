@@ -1,10 +1,9 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { LocalService } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService, type AppTab } from './pages/AppSession';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 import { AppScreens, en } from './pages/AppScreens';
 import { stillPicture, testClip } from './pages/MediaFiles';
 
@@ -18,9 +17,7 @@ interface TestHook {
 }
 
 describe('publishing a clip in the browser', () => {
-  const browser = new BrowserHarness();
-  let service: LocalService;
-  let url: string;
+  const suite = useAppSuite({ reset: 'eachTest' });
   let app: AppTab;
   let screens: AppScreens;
   let video: string;
@@ -34,24 +31,14 @@ describe('publishing a clip in the browser', () => {
     stillPicture(still, 'red', '64x64');
     video = readFileSync(clip).toString('base64');
     cover = readFileSync(still).toString('base64');
-    ({ service, url } = await startService());
-    await browser.open();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service?.stop();
   });
   beforeEach(async () => {
-    service.reset();
-    service.storage.vodDelayMs = 0;
-    app = await browser.newApp(url);
+    suite.service.storage.vodDelayMs = 0;
+    app = await suite.newApp();
     screens = new AppScreens(app.page);
     await app.open();
     await screens.waitForLogin();
     await screens.createWallet(PASSWORD);
-  });
-  afterEach(async ({ task }) => {
-    await app.close(task);
   });
 
   const queue = (description: string) =>
@@ -76,7 +63,7 @@ describe('publishing a clip in the browser', () => {
     expect(seen.length).toBeGreaterThan(2);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
     expect(seen[seen.length - 1]!).toBeGreaterThan(seen[0]!);
-    const rows = service.storage.videos().filter((r) => r.description === 'browser clip #1');
+    const rows = suite.service.storage.videos().filter((r) => r.description === 'browser clip #1');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ width: 320, height: 240, duration: 2 });
     // the banner goes after 2 s
@@ -85,15 +72,15 @@ describe('publishing a clip in the browser', () => {
 
   it('a cancelled upload shows the draft-box banner, keeps a draft and creates nothing', { timeout: 180_000 }, async () => {
     // the video service takes its time, so the upload is still running when the user cancels
-    service.storage.vodDelayMs = 4_000;
-    const commits = service.storage.vodCommits;
+    suite.service.storage.vodDelayMs = 4_000;
+    const commits = suite.service.storage.vodCommits;
     await queue('browser clip #2');
     await screens.tap(screens.byTestId('upload-bar-cancel'));
     await app.page.getByText(en.save_to_the_draft_box, { exact: true }).waitFor();
     await snapshot(app.page, 'upload-3-draft');
     await expect.poll(() => app.page.evaluate(() => (globalThis as unknown as { __quorvaneTest: TestHook }).__quorvaneTest.drafts().length), { timeout: 10_000 }).toBe(1);
     await app.page.waitForTimeout(5_000);
-    expect(service.storage.vodCommits).toBe(commits);
-    expect(service.storage.videos().filter((r) => r.description === 'browser clip #2')).toHaveLength(0);
+    expect(suite.service.storage.vodCommits).toBe(commits);
+    expect(suite.service.storage.videos().filter((r) => r.description === 'browser clip #2')).toHaveLength(0);
   });
 });

@@ -1,9 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { LocalService } from 'local-service/src/LocalService';
+import type { Page } from 'playwright-core';
 import { en } from 'quorvane/src/l10n/locales/en';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, snapshot } from './browser';
-import { PHONE, startService } from './pages/AppSession';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { useAppSuite, type AppTab } from './pages/AppSession';
 
 const PASSWORD = 'Quorvane-setup-1';
 const WAIT = 20_000;
@@ -21,40 +20,26 @@ async function cellWord(page: Page, testID: string): Promise<string> {
 }
 
 describe('a new wallet, backed up', () => {
-  let service: LocalService;
-  let url: string;
-  let browser: Browser;
-  let context: BrowserContext;
+  const suite = useAppSuite();
+  let tab: AppTab;
   let page: Page;
-  let errors: string[];
   let consoleLines: string[];
 
-  beforeAll(async () => {
-    ({ service, url } = await startService());
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: PHONE });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
-    page = await context.newPage();
+    tab = await suite.newApp();
+    await tab.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url });
+    page = tab.page;
     page.setDefaultTimeout(WAIT);
     consoleLines = [];
     page.on('console', (m) => consoleLines.push(m.text()));
-    errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
   });
-  afterEach(async () => context?.close());
 
   it('is created, logged in, shown and verified', { timeout: 120_000 }, async () => {
     const logins: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/auth/user/login')) logins.push((JSON.parse(request.postData() ?? '{}') as { walletAddress: string }).walletAddress);
     });
-    await page.goto(url);
+    await page.goto(suite.url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
     await tap(page, 'login-agree');
     await tap(page, 'login-create');
@@ -69,7 +54,7 @@ describe('a new wallet, backed up', () => {
     await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
     // one login, whose signature the service verified before it made the user
     expect(logins).toHaveLength(1);
-    expect(service.db.users().filter((u) => u.wallet_address === logins[0])).toHaveLength(1);
+    expect(suite.service.db.users().filter((u) => u.wallet_address === logins[0])).toHaveLength(1);
 
     // the backup reminder, the payment password, then the words
     await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { showBackup(): void } }).__quorvaneTest.showBackup());
@@ -106,7 +91,7 @@ describe('a new wallet, backed up', () => {
     await page.getByText(en.backup_success, { exact: true }).waitFor({ timeout: WAIT });
     await page.getByTestId('main-page').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('quiz-grid').count(), { timeout: WAIT }).toBe(0);
-    expect(errors).toEqual([]);
+    expect(tab.errors).toEqual([]);
     // the words never reached the log
     expect(consoleLines.filter((line) => line.includes(words.join(' ')) || line.includes(JSON.stringify(words)))).toEqual([]);
   });
@@ -114,7 +99,7 @@ describe('a new wallet, backed up', () => {
   it('is imported from recovery words and logged in', { timeout: 60_000 }, async () => {
     // the standard BIP-39 test phrase and its first Ethereum address
     const words = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-    await page.goto(url);
+    await page.goto(suite.url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
     await tap(page, 'login-agree');
     await tap(page, 'login-import');
@@ -126,7 +111,7 @@ describe('a new wallet, backed up', () => {
     await page.getByTestId('wallet-password-again').fill(PASSWORD);
     await tap(page, 'start-import');
     await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
-    expect(service.db.users().filter((u) => u.wallet_address.toLowerCase() === '0x9858effd232b4033e47d90003d41ec34ecaeda94')).toHaveLength(1);
-    expect(errors).toEqual([]);
+    expect(suite.service.db.users().filter((u) => u.wallet_address.toLowerCase() === '0x9858effd232b4033e47d90003d41ec34ecaeda94')).toHaveLength(1);
+    expect(tab.errors).toEqual([]);
   });
 });

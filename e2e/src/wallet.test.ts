@@ -1,15 +1,11 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { privateKeyToAccount } from 'viem/accounts';
-import { AnvilNode } from 'quorvane/src/testing/localChain';
-import { DemoChain } from 'local-service/src/chain/DemoChain';
-import type { LocalService } from 'local-service/src/LocalService';
 import { en } from 'quorvane/src/l10n/locales/en';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, snapshot } from './browser';
-import { PHONE, startService } from './pages/AppSession';
-import { createFundedWallet, FundedSignUps, nodeReader, passwordIfAsked, tap, walletOnDevChain } from './pages/DevChainTools';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { createFundedWallet, passwordIfAsked, tap, walletOnDevChain, useDevChainSuite } from './pages/DevChainTools';
 import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
 
 const PASSWORD = 'Quorvane-wallet-1';
@@ -30,36 +26,12 @@ async function readQr(page: Page, testID: string): Promise<string | undefined> {
 }
 
 describe('the wallet tab on the dev chain: balances, send, receive, history, export', () => {
-  const chain = new AnvilNode({ chainId: 84532 });
-  let service: LocalService;
-  let url: string;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
-  let token: Address;
-  let node: ReturnType<typeof nodeReader>;
-  const signUps = new FundedSignUps();
-
+  const { suite, chain } = useDevChainSuite(({ token }) => ({ demoToken: () => token }));
+  const { signUps } = chain;
   beforeAll(async () => {
-    const rpcUrl = await chain.start();
-    node = nodeReader(rpcUrl);
-    const demo = new DemoChain(rpcUrl);
-    token = await demo.deploy();
-    ({ service, url } = await startService({
-      chain: { chainId: 84532, rpcUrl },
-      demoToken: () => token,
-      onNewUser: signUps.hook(demo),
-    }));
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: PHONE });
-    page = await context.newPage();
+    page = (await suite.fileApp()).page;
     page.setDefaultTimeout(WAIT);
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await service?.stop();
-    await chain.stop();
   });
 
   /** From the open transfer page: recipient, amount, sheet, password; resolves on the success toast. */
@@ -79,7 +51,7 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
   }
 
   it('shows the chain balances, sends ETH and the demo token exactly, lists them, receives by QR, adds a token, exports the key', { timeout: 400_000 }, async () => {
-    await createFundedWallet(page, url, PASSWORD, signUps.funded);
+    await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
     const wallet = signUps.addresses[0]!.toLowerCase() as Address;
 
     // the tab on the dev chain: the service's list with the chain's balances
@@ -111,7 +83,7 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     await page.getByTestId('token-picker').waitFor();
     await tap(page, 'picker-row-ETH');
     await send(ethTo, '0.1', 'ETH');
-    expect(await node.eth(ethTo)).toBe(100_000_000_000_000_000n);
+    expect(await chain.reader.eth(ethTo)).toBe(100_000_000_000_000_000n);
 
     // send the demo token from its detail page, then find it in the history
     const tokenTo = privateKeyToAccount(`0x${'22'.repeat(32)}`).address;
@@ -119,8 +91,8 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     await page.getByTestId('token-detail-page').waitFor();
     await tap(page, 'token-detail-transfer');
     await send(tokenTo, '12.5', 'QVD');
-    expect(await node.token(token, tokenTo)).toBe(12_500_000_000_000_000_000n);
-    expect(await node.token(token, wallet)).toBe(987_500_000_000_000_000_000n);
+    expect(await chain.reader.token(chain.token, tokenTo)).toBe(12_500_000_000_000_000_000n);
+    expect(await chain.reader.token(chain.token, wallet)).toBe(987_500_000_000_000_000_000n);
 
     const rows = page.getByTestId('records-0').last().locator('[data-testid^="record-0x"]');
     await expect.poll(async () => (await rows.count()) > 0, { timeout: WAIT }).toBe(true);

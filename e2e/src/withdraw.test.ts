@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
 import { generatePrivateKey } from 'viem/accounts';
-import { AnvilNode } from 'quorvane/src/testing/localChain';
-import { DemoChain } from 'local-service/src/chain/DemoChain';
-import type { LocalService } from 'local-service/src/LocalService';
 import { PayoutChain } from 'local-service/src/withdraw/PayoutChain';
 import { en } from 'quorvane/src/l10n/locales/en';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { BrowserHarness, startService } from './pages/AppSession';
-import { createFundedWallet, FundedSignUps, nodeReader, passwordIfAsked, tap, walletOnDevChain } from './pages/DevChainTools';
+import { createFundedWallet, passwordIfAsked, tap, walletOnDevChain, useDevChainSuite } from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-withdraw-1';
 const WAIT = 30_000;
@@ -16,50 +12,33 @@ type Address = `0x${string}`;
 const USDC = 10n ** 6n;
 
 describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
-  const node = new AnvilNode({ chainId: 84532 });
-  let rpcUrl: string;
-  let demo: DemoChain;
   let payouts: PayoutChain;
-  let service: LocalService;
-  let url: string;
-  const harness = new BrowserHarness();
   let page: Page;
-  const signUps = new FundedSignUps();
+  const { suite, chain } = useDevChainSuite(
+    async ({ demo, rpcUrl }) => {
+      const { usdc, payToken } = await demo.stable.deploy();
+      payouts = new PayoutChain(rpcUrl, 84532, generatePrivateKey());
+      const { withdraw, rewardWithdraw } = await payouts.deploy();
+      await demo.stable.mint(usdc, withdraw, 1000n * USDC);
+      await demo.stable.mint(usdc, rewardWithdraw, 1000n * USDC);
+      await demo.stable.mint(payToken, rewardWithdraw, 1000n * USDC);
+      return { stableTokens: () => demo.stable.addresses, payouts, payoutFollowMs: 500 };
+    },
+    { timeout: 180_000 },
+  );
+  const { signUps } = chain;
 
-  const rpc = (method: string, params: unknown[] = []) => nodeReader(rpcUrl).rpc(method, params);
+  const rpc = (method: string, params: unknown[] = []) => chain.reader.rpc(method, params);
   const toast = (text: string) => page.getByTestId('overlay-toast').filter({ hasText: text }).waitFor({ timeout: 60_000 });
-
   beforeAll(async () => {
-    rpcUrl = await node.start();
-    demo = new DemoChain(rpcUrl);
-    await demo.deploy();
-    const { usdc, payToken } = await demo.stable.deploy();
-    payouts = new PayoutChain(rpcUrl, 84532, generatePrivateKey());
-    const { withdraw, rewardWithdraw } = await payouts.deploy();
-    await demo.stable.mint(usdc, withdraw, 1000n * USDC);
-    await demo.stable.mint(usdc, rewardWithdraw, 1000n * USDC);
-    await demo.stable.mint(payToken, rewardWithdraw, 1000n * USDC);
-    ({ service, url } = await startService({
-      chain: { chainId: 84532, rpcUrl },
-      stableTokens: () => demo.stable.addresses,
-      payouts,
-      payoutFollowMs: 500,
-      onNewUser: signUps.hook(demo),
-    }));
-    await harness.open();
-    page = (await harness.newApp(url)).page;
+    page = (await suite.fileApp()).page;
     page.setDefaultTimeout(WAIT);
-    await createFundedWallet(page, url, PASSWORD, signUps.funded);
+    await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
     // the service's contracts are on the dev chain: the wallet works there
     await walletOnDevChain(page);
-  }, 180_000);
-  afterAll(async () => {
-    await harness.close();
-    await service?.stop();
-    await node.stop();
-  });
+  }, 120_000);
 
-  const usdcOf = (a: Address) => nodeReader(rpcUrl).token(demo.stable.addresses!.usdc, a);
+  const usdcOf = (a: Address) => chain.reader.token(chain.demo.stable.addresses!.usdc, a);
 
   async function openCoinWallet(): Promise<void> {
     await tap(page, 'main-tab-mine');
@@ -102,7 +81,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
   it('a held withdrawal: unconfirmed after the wait, no retry offered, then done once mined, paid once', { timeout: 180_000 }, async () => {
     const me = signUps.addresses[0]!;
     const before = await usdcOf(me);
-    const nonce = await nodeReader(rpcUrl).nonce(me);
+    const nonce = await chain.reader.nonce(me);
     await rpc('evm_setAutomine', [false]);
     try {
       await page.getByTestId('my-wallet-page').waitFor();
@@ -114,7 +93,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
       await page.getByTestId('my-wallet-page').waitFor();
       await tap(page, 'my-wallet-tab-0');
       await tap(page, 'my-wallet-tab-3');
-      const open = service.withdrawals.orders(service.db.users().find((u) => u.wallet_address.toLowerCase() === me.toLowerCase())!.id, 'coin', {}, 1, 0).rows[0]!;
+      const open = suite.service.withdrawals.orders(suite.service.db.users().find((u) => u.wallet_address.toLowerCase() === me.toLowerCase())!.id, 'coin', {}, 1, 0).rows[0]!;
       expect(open.done).toBe(0);
       const row = page.getByTestId(`payout-row-${open.id}`);
       await row.waitFor();
@@ -126,7 +105,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
     }
     await rpc('evm_mine');
     await expect.poll(() => usdcOf(me), { timeout: WAIT }).toBe(before + 5n * USDC);
-    expect(await nodeReader(rpcUrl).nonce(me)).toBe(nonce + 1);
+    expect(await chain.reader.nonce(me)).toBe(nonce + 1);
     // the next showing reads the record the log settled
     await tap(page, 'my-wallet-tab-0');
     await tap(page, 'my-wallet-tab-3');

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { LocalService, type LocalServiceOptions } from 'local-service/src/LocalService';
-import { expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { webRoot } from '../buildWeb';
 import { launchBrowser, snapshot } from '../browser';
 
@@ -126,19 +126,130 @@ export class AppTab {
     await this.page.goto(this.url);
   }
 
-  /**
-   * Closes the tab; after a failed test it keeps a screenshot and prints the page's console
-   * first. A page that threw fails the test.
-   */
-  async close(task: { name: string; result?: { errors?: readonly unknown[] } }): Promise<void> {
+  /** After a failed test: keeps a screenshot and prints the page's console. */
+  async report(task: TestTask): Promise<void> {
+    if (!task.result?.errors?.length) return;
+    await snapshot(this.page, `failed-${task.name.slice(0, 48).replace(/\W+/g, '-')}`).catch(() => undefined);
+    console.log(`console of "${task.name}":\n${[...this.console, ...this.errors].join('\n')}`);
+  }
+
+  /** Closes the tab, reporting a failed test first (see `report`). A page that threw fails the test. */
+  async close(task?: TestTask): Promise<void> {
     try {
-      if (task.result?.errors?.length) {
-        await snapshot(this.page, `failed-${task.name.slice(0, 48).replace(/\W+/g, '-')}`).catch(() => undefined);
-        console.log(`console of "${task.name}":\n${this.console.join('\n')}`);
-      }
+      if (task) await this.report(task);
       expect(this.errors, 'errors thrown in the page').toEqual([]);
     } finally {
       await this.context.close();
     }
   }
+}
+
+/** What the hooks know of the test that ran. */
+type TestTask = { name: string; result?: { errors?: readonly unknown[] } };
+
+type ServiceOptions = Partial<LocalServiceOptions>;
+
+export interface AppSuiteOptions {
+  /**
+   * The service's options. A function is called in the suite's first hook, after the before-all
+   * hooks the file registered earlier (a dev chain's address is known by then).
+   */
+  service?: ServiceOptions | (() => ServiceOptions | Promise<ServiceOptions>);
+  /** Runs on the service before it listens (the system settings it answers with). */
+  beforeStart?: (service: LocalService) => void;
+  /** Further browser switches (a fake camera); a function makes them from the started service. */
+  browserArgs?: readonly string[] | ((service: LocalService) => readonly string[]);
+  /** Empties the seeded data once the service runs, or before every test. */
+  reset?: 'once' | 'eachTest';
+  /** The start hook's time limit, for set-ups that deploy contracts or make media first. */
+  timeout?: number;
+}
+
+/** Closes every tab, the last made first, even when one fails; the first failure is thrown afterwards. */
+async function closeAll(tabs: AppTab[], close: (tab: AppTab) => Promise<void>): Promise<void> {
+  const failures: unknown[] = [];
+  for (const tab of tabs.splice(0).reverse()) await close(tab).catch((e: unknown) => failures.push(e));
+  if (failures.length) throw failures[0];
+}
+
+/**
+ * One local service and one browser for a file of tests. Tabs made through it are closed after
+ * their test (or, for the file's shared tabs, after the last test); a page that threw fails the
+ * test. Hooks the file registers before calling `useAppSuite` run before its start and, after
+ * hooks running in reverse, after its stop.
+ */
+export class AppSuite {
+  browser = new BrowserHarness();
+  private started: { service: LocalService; url: string } | undefined;
+  private readonly testTabs: AppTab[] = [];
+  private readonly fileTabs: AppTab[] = [];
+
+  get service(): LocalService {
+    if (!this.started) throw new Error('the service is not started yet');
+    return this.started.service;
+  }
+
+  get url(): string {
+    if (!this.started) throw new Error('the service is not started yet');
+    return this.started.url;
+  }
+
+  /** A fresh tab (empty storage) of the app or of a link into it, not opened yet, closed after the test. */
+  async newApp(url = this.url): Promise<AppTab> {
+    return this.track(await this.browser.newApp(url));
+  }
+
+  /** A fresh tab signed in as a seeded user (see `signInPage`), not opened yet, closed after the test. */
+  async newSignedInApp(userIndex = 0): Promise<AppTab & { userId: number }> {
+    return this.track(await this.browser.newSignedInApp(this.service, this.url, userIndex));
+  }
+
+  /** A tab the file's tests go on in, one after the other; a failed test keeps its screenshot. */
+  async fileApp(): Promise<AppTab> {
+    const tab = await this.browser.newApp(this.url);
+    this.fileTabs.push(tab);
+    return tab;
+  }
+
+  /** Closes a tab made elsewhere after the test. */
+  track<T extends AppTab>(tab: T): T {
+    this.testTabs.push(tab);
+    return tab;
+  }
+
+  /** @internal the hooks of `useAppSuite` */
+  async start(options: AppSuiteOptions): Promise<void> {
+    const serviceOptions = typeof options.service === 'function' ? await options.service() : options.service;
+    this.started = await startService(serviceOptions, options.beforeStart);
+    const args = typeof options.browserArgs === 'function' ? options.browserArgs(this.service) : options.browserArgs;
+    this.browser = new BrowserHarness(args);
+    await this.browser.open();
+    if (options.reset === 'once') this.service.reset();
+  }
+
+  /** @internal */
+  async afterTest(task: TestTask): Promise<void> {
+    for (const tab of this.fileTabs) await tab.report(task);
+    await closeAll(this.testTabs, (tab) => tab.close(task));
+  }
+
+  /** @internal */
+  async stop(): Promise<void> {
+    try {
+      await closeAll(this.fileTabs, (tab) => tab.close());
+    } finally {
+      await this.browser.close();
+      await this.started?.service.stop();
+    }
+  }
+}
+
+/** Registers the suite's hooks in the calling `describe` (see `AppSuite`). */
+export function useAppSuite(options: AppSuiteOptions = {}): AppSuite {
+  const suite = new AppSuite();
+  beforeAll(() => suite.start(options), options.timeout);
+  if (options.reset === 'eachTest') beforeEach(() => suite.service.reset());
+  afterEach(({ task }) => suite.afterTest(task));
+  afterAll(() => suite.stop());
+  return suite;
 }

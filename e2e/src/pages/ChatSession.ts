@@ -1,6 +1,6 @@
 import type { LocalService, LocalServiceOptions } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { BrowserHarness, startService, type AppTab } from './AppSession';
+import { expect } from 'vitest';
+import { useAppSuite, type AppSuite, type AppTab } from './AppSession';
 import { AppScreens, WAIT } from './AppScreens';
 
 /** What development builds expose of the messaging engine to the browser tests. */
@@ -16,46 +16,26 @@ const PASSWORD = 'Quorvane-e2e-1';
 
 export type SignedInTab = AppTab & { userId: number };
 
-/**
- * One local service and one browser for a file of messaging tests: the hooks start both before
- * the first test and stop them after the last; every tab made here is closed after its test.
- */
+/** The messaging tests' suite (see `useAppSuite`), with the steps of their users. */
 export class ChatSession {
-  readonly browser = new BrowserHarness();
-  private started: { service: LocalService; url: string } | undefined;
-  private readonly tabs: AppTab[] = [];
+  private constructor(readonly suite: AppSuite) {}
 
   /** Registers the hooks in the calling `describe`; `reset` empties the seeded data first. */
   static start(options: { reset?: boolean; service?: Partial<LocalServiceOptions> } = {}): ChatSession {
-    const session = new ChatSession();
-    beforeAll(async () => {
-      session.started = await startService(options.service);
-      await session.browser.open();
-      if (options.reset) session.service.reset();
-    });
-    afterAll(async () => {
-      await session.browser.close();
-      await session.started?.service.stop();
-    });
-    afterEach(async ({ task }) => {
-      for (const tab of session.tabs.splice(0)) await tab.close(task);
-    });
-    return session;
+    return new ChatSession(useAppSuite({ service: options.service, reset: options.reset ? 'once' : undefined }));
   }
 
   get service(): LocalService {
-    if (!this.started) throw new Error('the service is not started yet');
-    return this.started.service;
+    return this.suite.service;
   }
 
   get url(): string {
-    if (!this.started) throw new Error('the service is not started yet');
-    return this.started.url;
+    return this.suite.url;
   }
 
   /** A tab signed in as a seeded user, not opened yet (the test may seed its data first). */
-  async signedInTab(userIndex: number): Promise<SignedInTab> {
-    return this.track(await this.browser.newSignedInApp(this.service, this.url, userIndex));
+  signedInTab(userIndex: number): Promise<SignedInTab> {
+    return this.suite.newSignedInApp(userIndex);
   }
 
   /** A seeded user's tab, opened and connected to the messaging server. */
@@ -69,7 +49,7 @@ export class ChatSession {
   /** A new user with a wallet of its own, signed in to the shell and (unless told not to) connected. */
   async newWalletUser({ connect = true } = {}): Promise<{ tab: AppTab; screens: AppScreens; uid: string }> {
     const before = new Set(this.service.db.users().map((u) => u.id));
-    const tab = this.track(await this.browser.newApp(this.url));
+    const tab = await this.suite.newApp();
     const screens = new AppScreens(tab.page);
     await tab.open();
     await screens.waitForLogin();
@@ -101,10 +81,5 @@ export class ChatSession {
     const add = this.service.db.db.prepare('INSERT OR IGNORE INTO live_follows (follower_id, followed_id) VALUES (?, ?)');
     add.run(Number(a), Number(b));
     add.run(Number(b), Number(a));
-  }
-
-  private track<T extends AppTab>(tab: T): T {
-    this.tabs.push(tab);
-    return tab;
   }
 }

@@ -1,4 +1,9 @@
+import { DemoChain } from 'local-service/src/chain/DemoChain';
+import type { LocalServiceOptions } from 'local-service/src/LocalService';
 import type { Page } from 'playwright-core';
+import { AnvilNode } from 'quorvane/src/testing/localChain';
+import { afterAll } from 'vitest';
+import { useAppSuite, type AppSuite, type AppSuiteOptions } from './AppSession';
 
 type Address = `0x${string}`;
 const word = (a: string) => a.slice(2).toLowerCase().padStart(64, '0');
@@ -78,4 +83,50 @@ export class FundedSignUps {
       this.funded.push(demo.fund(address as Address));
     };
   }
+}
+
+/** The dev chain's id: the wallet's test network. */
+const DEV_CHAIN_ID = 84532;
+
+/** A dev chain with the demo token; its parts are known once the suite has started. */
+export class DevChain {
+  readonly node = new AnvilNode({ chainId: DEV_CHAIN_ID });
+  readonly signUps = new FundedSignUps();
+  rpcUrl = '';
+  demo!: DemoChain;
+  /** The demo token. */
+  token!: Address;
+  reader!: ReturnType<typeof nodeReader>;
+
+  async start(): Promise<void> {
+    this.rpcUrl = await this.node.start();
+    this.reader = nodeReader(this.rpcUrl);
+    this.demo = new DemoChain(this.rpcUrl);
+    this.token = await this.demo.deploy();
+  }
+}
+
+/**
+ * A file's suite (see `useAppSuite`) on a fresh dev chain with the demo token, which funds every
+ * new user on sign-up; `more` deploys what the file needs besides and adds service options.
+ */
+export function useDevChainSuite(
+  more: (chain: DevChain) => Partial<LocalServiceOptions> | Promise<Partial<LocalServiceOptions>> = () => ({}),
+  options: Omit<AppSuiteOptions, 'service'> = {},
+): { suite: AppSuite; chain: DevChain } {
+  const chain = new DevChain();
+  // registered first: the chain stops after the service
+  afterAll(() => chain.node.stop());
+  const suite = useAppSuite({
+    ...options,
+    service: async () => {
+      await chain.start();
+      return {
+        chain: { chainId: DEV_CHAIN_ID, rpcUrl: chain.rpcUrl },
+        onNewUser: chain.signUps.hook(chain.demo),
+        ...(await more(chain)),
+      };
+    },
+  });
+  return { suite, chain };
 }

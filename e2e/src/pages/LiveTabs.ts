@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { LocalService } from 'local-service/src/LocalService';
 import { expect } from 'vitest';
 import { AppScreens } from './AppScreens';
-import type { AppTab, BrowserHarness } from './AppSession';
+import type { AppSuite, AppTab } from './AppSession';
 import { stillPicture } from './MediaFiles';
 
 /** The switches that give the browser a fake camera and microphone without asking. */
@@ -16,10 +16,13 @@ export function makeCover(): string {
   return stillPicture(cover, 'orange', '120x160');
 }
 
-/** A signed-in tab with the stored user the live-room sign-in needs, camera and microphone allowed, on the main screen. */
-export async function liveTab(browser: BrowserHarness, service: LocalService, url: string, index: number): Promise<AppTab & { userId: number }> {
-  const tab = await browser.newSignedInApp(service, url, index);
-  const user = service.db.users()[index]!;
+/**
+ * A signed-in tab with the stored user the live-room sign-in needs, camera and microphone allowed,
+ * on the main screen; closed after the test.
+ */
+export async function liveTab(suite: AppSuite, index: number): Promise<AppTab & { userId: number }> {
+  const tab = await suite.newSignedInApp(index);
+  const user = suite.service.db.users()[index]!;
   await tab.page.addInitScript((u) => {
     localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(u)}`);
     localStorage.setItem('qv.pref.appConfigToken', `s:${JSON.stringify({ expirationTime: 0, userSig: '' })}`);

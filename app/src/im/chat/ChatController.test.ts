@@ -247,6 +247,51 @@ describe('the chat controller on the local messaging server', () => {
     expect(chat.inputText).toBe('still here');
   });
 
+  it('empties the composer at the press while the store is still busy, so a second press sends nothing again', async () => {
+    await login();
+    const chat = await openChat(peer.uid, 1);
+    const toast = jest.spyOn(chat, 'showToast').mockImplementation(() => undefined);
+    const manager = im.messageManager;
+    const store = manager.sendWithOption.bind(manager);
+    let release!: () => void;
+    const busy = new Promise<void>((r) => (release = r));
+    const send = jest.spyOn(manager, 'sendWithOption').mockImplementationOnce(async (...args) => {
+      await busy;
+      return store(...args);
+    });
+    chat.setInputText('only once');
+    chat.onSendPressed();
+    expect(chat.inputText).toBe('');
+    chat.onSendPressed();
+    expect(toast).toHaveBeenCalledWith('Please enter the sending content');
+    expect(send).toHaveBeenCalledTimes(1);
+    release();
+    await until(() => chat.listController.rows.some((r) => r.fromUid === me.uid && r.status === 1), 'acknowledged');
+    expect(chat.listController.rows.filter((r) => r.fromUid === me.uid).map((r) => r.messageContent?.content)).toEqual(['only once']);
+  });
+
+  it.each([
+    ['gives back the text and the reply', '', 'lost?'],
+    ['keeps a text typed since', 'typed since', 'typed since'],
+  ])('a hand-over that fails after the press %s', async (_name, typed, shown) => {
+    peerSends('quote me');
+    await login();
+    const chat = await openChat(peer.uid, 1);
+    const target = chat.listController.rows[0]!;
+    let fail!: (e: Error) => void;
+    jest.spyOn(im.messageManager, 'sendWithOption').mockImplementationOnce(() => new Promise<void>((_ok, no) => (fail = no)));
+    chat.setReplyTarget(target);
+    chat.setInputText('lost?');
+    chat.onSendPressed();
+    expect(chat.inputText).toBe('');
+    expect(chat.replyTarget).toBeUndefined();
+    if (typed) chat.setInputText(typed);
+    fail(new Error('store closed'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(chat.inputText).toBe(shown);
+    expect(chat.replyTarget).toBe(typed ? undefined : target);
+  });
+
   it('a sticker goes by its URL with the reply, keeps the typed text and clears the reply', async () => {
     peerSends('pick one');
     await login();

@@ -312,6 +312,7 @@ export class ChatController extends BaseController {
           this.mentionPanelVisible = false;
           this.isMentionAll = false;
         }),
+      () => this._keepComposer(),
     );
     this._messageFlow = new ChatMessageFlow(
       () => chatTarget(this.channelID, this.channelType),
@@ -751,6 +752,25 @@ export class ChatController extends BaseController {
   _checkConnected(): boolean {
     if (!this.connected) this.showToast(localeStore.l10n.error_net_un_connection_msg);
     return this.connected;
+  }
+
+  /** The composer as it is; the answer puts it back unless a new text was typed meanwhile. */
+  _keepComposer(): () => void {
+    const text = this.inputText;
+    const caret = this.inputCaret;
+    const reply = this.replyTarget;
+    const mentions = [...this.mentionMap];
+    const mentionAll = this.isMentionAll;
+    return () => {
+      if (this.closed || this.inputText !== '') return;
+      this.setState(() => {
+        this.replyTarget ??= reply;
+        for (const [name, uid] of mentions) this.mentionMap.set(name, uid);
+        this.isMentionAll ||= mentionAll;
+      });
+      this.setInputText(text, caret);
+      this.updateParts([ChatPart.inputBar]);
+    };
   }
 
   _afterSendCommon(): void {

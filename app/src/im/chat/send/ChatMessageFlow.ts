@@ -16,6 +16,8 @@ export class ChatFlowCleanup {
     readonly clearReply?: () => void,
     readonly clearInput?: () => void,
     readonly clearMention?: () => void,
+    /** Notes the composer before a hand-over; the answer puts it back when the hand-over fails. */
+    readonly keep?: () => () => void,
   ) {}
 }
 
@@ -62,23 +64,31 @@ export class ChatMessageDraft {
   }
 
   /**
-   * Hands the message to the engine, which stores it (shown as sending) and sends it. Only a
-   * hand-over that went through clears the composer: a throw or rejection keeps the text, the
-   * reply and the mentions, is logged and reaches the caller.
+   * Hands the message to the engine, which stores it (shown as sending) and sends it. The clean-up
+   * runs at the hand-over, not once the store is done: a slow store must not leave the text in
+   * the composer for a second press to send again. A hand-over that fails (a throw or rejection)
+   * is logged, gives the composer back as it was and reaches the caller.
    */
   async send(): Promise<void> {
     if (!this.flow.connectionCheck()) return;
     const target = this.flow.channelBuilder();
     const messages = ImEngine.get().messageManager;
+    const restore = this.flow.cleanup.keep?.();
+    let started: Promise<void>;
     try {
-      if (this.options) await messages.sendWithOption(this.content, target, this.options);
-      else await messages.sendMessage(this.content, target);
+      started = this.options ? messages.sendWithOption(this.content, target, this.options) : messages.sendMessage(this.content, target);
     } catch (error) {
-      LogUtil.i(`ChatMessageDraft.send error: ${errorMessage(error)}`);
-      throw error;
+      started = Promise.reject(error);
     }
     for (const callback of this.callbacks) callback();
     this.flow.afterSend();
+    try {
+      await started;
+    } catch (error) {
+      LogUtil.i(`ChatMessageDraft.send error: ${errorMessage(error)}`);
+      restore?.();
+      throw error;
+    }
   }
 }
 
