@@ -7,6 +7,7 @@ import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../testing/imTestService';
 import { ImEngine } from './ImEngine';
 import { ImService } from './ImService';
+import { ImSlots } from './ImSlots';
 import { IMUtils } from './IMUtils';
 import { UIConversation } from './UIConversation';
 
@@ -74,6 +75,29 @@ describe('the messaging service against the local messaging server', () => {
     const results = await Promise.all([IMUtils.initIM(), IMUtils.initIM(), IMUtils.initIM()]);
     expect(results).toEqual([true, true, true]);
     expect(setup).toHaveBeenCalledTimes(2);
+  });
+
+  it('the run once more keeps a connection already open for the same account', async () => {
+    await IMUtils.getIMRefreshToken();
+    // the first run is still busy (its sticker sync) when its connection has synced
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const stickers = ImSlots.stickerSync;
+    ImSlots.stickerSync = () => held;
+    try {
+      const setup = jest.spyOn(im, 'setup');
+      const first = IMUtils.initIM();
+      await until(() => statuses.includes(6), 'sync finished');
+      const second = IMUtils.initIM();
+      const seen = statuses.length;
+      release();
+      expect(await Promise.all([first, second])).toEqual([true, true]);
+      expect(setup).toHaveBeenCalledTimes(1);
+      expect(statuses.slice(seen)).toEqual([]);
+      expect(world.service.im.isOnline(me.uid)).toBe(true);
+    } finally {
+      ImSlots.stickerSync = stickers;
+    }
   });
 
   it('completes the address hook with an empty address when the reply has no "tcp_addr"', async () => {

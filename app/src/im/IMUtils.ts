@@ -46,11 +46,16 @@ export class IMUtils {
   /**
    * Sets the engine up with the stored account and connects. One run at a time: a call during
    * a run waits for it and then runs once more (with the account stored by then), however many
-   * calls came in meanwhile.
+   * calls came in meanwhile. The run once more keeps a connection that is already open for the
+   * same account: setting up again would drop it and sync from the start.
    */
   static initIM(): Promise<boolean> {
+    return IMUtils.startLogin(false);
+  }
+
+  private static startLogin(again: boolean): Promise<boolean> {
     if (!running) {
-      running = IMUtils.runLogin().finally(() => {
+      running = IMUtils.runLogin(again).finally(() => {
         running = undefined;
       });
       return running;
@@ -59,15 +64,17 @@ export class IMUtils {
       .catch(() => undefined)
       .then(() => {
         queued = undefined;
-        return IMUtils.initIM();
+        return IMUtils.startLogin(true);
       });
     return queued;
   }
 
-  private static async runLogin(): Promise<boolean> {
+  private static async runLogin(again: boolean): Promise<boolean> {
     const session = UserInfoManager.instance();
-    const options = Options.newDefault(session.imUid, session.imTokenString);
     const im = ImEngine.get();
+    const current = im.options;
+    if (again && im.connectionManager.isSocketOpen && current.uid === session.imUid && current.token === session.imTokenString && current.uid) return true;
+    const options = Options.newDefault(session.imUid, session.imTokenString);
     // the app's log drops debug lines in release builds: the engine then builds none
     Logs.debugEnabled = LogUtil.isDevelopment;
     const ok = await im.setup(options);
