@@ -33,7 +33,7 @@ module.exports = function barrelImports({ types: t }, options) {
   return {
     name: 'barrel-imports',
     visitor: {
-      ImportDeclaration(p) {
+      ImportDeclaration(p, state) {
         const pkg = p.node.source.value;
         if (!Object.hasOwn(indexes, pkg) || p.node.importKind === 'type') return;
         const map = mapOf(pkg);
@@ -55,7 +55,13 @@ module.exports = function barrelImports({ types: t }, options) {
           direct.get(target.file).push(t.importSpecifier(t.identifier(spec.local.name), t.identifier(target.imported)));
         }
         if (direct.size === 0) return;
-        const replacement = [...direct].map(([file, specs]) => t.importDeclaration(specs, t.stringLiteral(file)));
+        // relative, not absolute: Metro's transform cache is shared by checkouts of the same tree
+        const from = path.dirname(state.filename);
+        const specifier = (file) => {
+          const rel = path.relative(from, file).split(path.sep).join('/');
+          return rel.startsWith('.') ? rel : `./${rel}`;
+        };
+        const replacement = [...direct].map(([file, specs]) => t.importDeclaration(specs, t.stringLiteral(specifier(file))));
         if (kept.length) replacement.push(t.importDeclaration(kept, t.stringLiteral(pkg)));
         p.replaceWithMultiple(replacement);
       },

@@ -25,9 +25,9 @@ describe('the browser build points imports of an in-house index at the defining 
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  const transform = (code: string) =>
+  const transform = (code: string, filename = join(dir, 'user.tsx')) =>
     transformSync(code, {
-      filename: join(dir, 'user.tsx'),
+      filename,
       babelrc: false,
       configFile: false,
       plugins: [[plugin, { packages: { kit: index } }]],
@@ -35,24 +35,28 @@ describe('the browser build points imports of an in-house index at the defining 
     })!.code!;
 
   it.each([
-    ['one name', "import { Button } from 'kit';", [`import { Button } from "${dir}/Button";`]],
+    ['one name', "import { Button } from 'kit';", [`import { Button } from "./Button";`]],
     [
       'renamed exports and two names of one file',
       "import { KeelLoad, LoadPage as Page } from 'kit';",
-      [`import { Loader as KeelLoad, LoadPage as Page } from "${dir}/load/KeelLoad";`],
+      [`import { Loader as KeelLoad, LoadPage as Page } from "./load/KeelLoad";`],
     ],
     [
       'a value beside a type of the same export list',
       "import { Loaded, Button } from 'kit';",
-      [`import { Loaded } from "${dir}/load/types";`, `import { Button } from "${dir}/Button";`],
+      [`import { Loaded } from "./load/types";`, `import { Button } from "./Button";`],
     ],
     [
       'names the index defines itself or passes on with export *',
       "import { Button, VERSION, Other } from 'kit';",
-      [`import { Button } from "${dir}/Button";`, 'import { VERSION, Other } from "kit";'],
+      [`import { Button } from "./Button";`, 'import { VERSION, Other } from "kit";'],
     ],
   ])('%s', (_case, source, expected) => {
     expect(transform(source).split('\n')).toEqual(expected);
+  });
+
+  it('points at the files relative to the importing file, the same in every checkout', () => {
+    expect(transform("import { Button } from 'kit';", join(dir, 'deep', 'er', 'user.tsx'))).toBe('import { Button } from "../../Button";');
   });
 
   it.each([
