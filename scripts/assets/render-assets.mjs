@@ -81,7 +81,7 @@ export function buildAll() {
   files.set('index.ts', Buffer.from(registry()));
   files.set('svgModules.ts', Buffer.from(svgRegistry('native')));
   files.set('svgModules.web.ts', Buffer.from(svgRegistry('web')));
-  files.set('svgChunks.ts', Buffer.from(svgRegistry('chunks')));
+  for (let group = 0; group < SVG_GROUPS; group++) files.set(`svgChunks${group}.ts`, Buffer.from(svgRegistry('chunks', group)));
   return files;
 }
 
@@ -109,31 +109,59 @@ function registry() {
 }
 
 /**
- * The drawings by asset path, loaded on first use: on devices a require inside the one bundle; in
- * the browser each drawing is a chunk of its own and so is the table of their loaders (every
- * loader lists the chunks it needs, which would weigh on the start bundle).
+ * The browser splits the loaders into this many tables, each a chunk: every loader lists the
+ * chunks it needs, and one table of them all would be fetched for the first icon shown.
  */
-function svgRegistry(target) {
+const SVG_GROUPS = 16;
+
+/** The table of a drawing: a hash of its path, written the same way into svgModules.web.ts. */
+function svgGroup(path) {
+  let hash = 0;
+  for (let i = 0; i < path.length; i++) hash = (Math.imul(hash, 31) + path.charCodeAt(i)) | 0;
+  return (hash >>> 0) % SVG_GROUPS;
+}
+
+/**
+ * The drawings by asset path, loaded on first use: on devices a require inside the one bundle; in
+ * the browser each drawing is a chunk of its own and so is each of the tables of their loaders,
+ * which the path's hash picks (so the start bundle carries no list of paths).
+ */
+function svgRegistry(target, group) {
   const names = Object.keys(svgIcons);
   const note = '// Written by scripts/assets/render-assets.mjs: every drawing by its asset path, loaded on first use';
   if (target === 'web') {
     return [
-      `${note} (one chunk each, and one for this table).`,
+      `${note} (one chunk each, and one for each table of ${SVG_GROUPS}).`,
       ...HEADER,
       '',
+      `type Table = { svgChunks: Record<string, () => Promise<FC<SvgProps>>> };`,
+      '',
+      'const tables: (() => Promise<Table>)[] = [',
+      ...Array.from({ length: SVG_GROUPS }, (_, g) => `  () => import('./svgChunks${g}'),`),
+      '];',
+      '',
+      '/** The table of a drawing: a hash of its path. */',
+      'export function svgGroup(path: string): number {',
+      '  let hash = 0;',
+      '  for (let i = 0; i < path.length; i++) hash = (Math.imul(hash, 31) + path.charCodeAt(i)) | 0;',
+      `  return (hash >>> 0) % ${SVG_GROUPS};`,
+      '}',
+      '',
       'export function svgDrawing(path: string): Promise<FC<SvgProps> | undefined> {',
-      "  return import('./svgChunks').then((m) => m.svgChunks[path]?.());",
+      '  return tables[svgGroup(path)]!().then((m) => m.svgChunks[path]?.());',
       '}',
       '',
     ].join('\n');
   }
   if (target === 'chunks') {
     return [
-      `${note}: the browser's table of drawing chunks.`,
+      `${note}: one of the browser's ${SVG_GROUPS} tables of drawing chunks.`,
       ...HEADER,
       '',
       'export const svgChunks: Record<string, () => Promise<FC<SvgProps>>> = {',
-      ...names.map((n) => `  'assets/svg/${n}.svg': () => import('./svg/${n}.svg').then((m) => m.default),`),
+      ...names
+        .filter((n) => svgGroup(`assets/svg/${n}.svg`) === group)
+        .map((n) => `  'assets/svg/${n}.svg': () => import('./svg/${n}.svg').then((m) => m.default),`),
       '};',
       '',
     ].join('\n');

@@ -10,7 +10,7 @@ const TOOLING = [
   /^tests\//,
   /^index\.ts$/,
   /^svgModules(\.web)?\.ts$/,
-  /^svgChunks\.ts$/,
+  /^svgChunks\d+\.ts$/,
   /^declarations\.d\.ts$/,
   /^svgr\.config\.js$/,
   /^asset-list\.json$/,

@@ -11,7 +11,7 @@ import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { ApiBaseUrl } from './ApiBaseUrl';
 import { imHeaderProvider, mainHeaderProvider } from './AppHeaders';
-import { lazyTransport } from './lazyTransport';
+import { defaultTransport } from './defaultTransport';
 
 /** The messaging API's message of a failed reply. */
 export const imMessageExtractor: MessageExtractor = (_failure, body) => {
@@ -32,8 +32,7 @@ function proxyPreference(): string {
 /** The set-up of the two API services. */
 export class HttpSetup {
   /** How a service gets its wire; tests hand in Node's own modules here. */
-  static createTransport: (proxy: (() => string) | undefined) => HttpTransport = (proxy) =>
-    lazyTransport(() => import('keel_core/http/AxiosTransport').then((m) => new m.AxiosTransport({ proxy })));
+  static createTransport: (proxy: (() => string) | undefined) => HttpTransport = defaultTransport;
   /** The main API's 401 handler; sits second in the chain once it is there. */
   static tokenRefreshInterceptor: KeelInterceptor | undefined;
 

@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type LinkingOptions, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,10 +16,11 @@ import type { RouteInfo } from '../../foundation/routes/RouteObserver';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { applyKeelWidgetDefaults } from '../../foundation/theme/applyKeelWidgetDefaults';
 import { Config } from './Config';
+import { createAppStackNavigator } from './appStack';
 
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 
-const Stack = createNativeStackNavigator();
+const Stack = createAppStackNavigator();
 
 const theme: Theme = {
   ...DefaultTheme,

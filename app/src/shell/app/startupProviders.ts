@@ -13,13 +13,13 @@ import { initBranch } from '../login/referringInvite';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { installDefaultLoadPages } from '../pages/LoadPages';
 import { installPermissionPrompts } from '../../widgets/permission/PermissionDialog';
-import { installImagePlaceholder } from '../../widgets/image/AppImage';
+import { installImagePlaceholder } from '../../widgets/image/imageStates';
 import { RefreshTokenDialog } from '../session-expired/RefreshTokenDialog';
 import { TokenRefreshInterceptor } from '../../foundation/auth/TokenRefreshInterceptor';
 import { ShellServices } from '../main/ShellServices';
 import { NotificationUtils } from '../../foundation/push/NotificationUtils';
 import { installInAppBanner } from '../push/inAppBanner';
-import { installVersionDialog } from '../version/VersionPage';
+import { installLazyVersionDialog } from '../version/versionDialog';
 import { Config } from './Config';
 
 /** Reads the device id once, so a first run stores its fallback id. */
@@ -72,7 +72,7 @@ export function installStartupProviders(): void {
   ShellServices.registerPushToken = () => NotificationUtils.registerFcmRegisterToken();
   ShellServices.permissionWarn = () => Config.onPermissionWarn();
   installInAppBanner();
-  installVersionDialog();
+  installLazyVersionDialog();
 
   // Environments, the two API services, device identity and the first configuration requests.
   Config.provide('onTest', onTest);

@@ -17,10 +17,22 @@ const w = (units: number) => ScreenAdapt.w(units);
 
 const TICK = 'assets/svg/ic_check.svg';
 
+/** Runs `task` when the page is idle (within a second); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  const idle = globalThis.requestIdleCallback;
+  if (idle) {
+    const id = idle(task, { timeout: 1000 });
+    return () => globalThis.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 function AgreementTick({ agreed, onPress }: { agreed: boolean; onPress: () => void }) {
   const size = w(32);
-  // the page's own drawing is asked for as the page shows, so the tick draws at once when tapped
-  useEffect(() => void appSvg(TICK), []);
+  // the page's own drawing is asked for once the page has shown (the page itself does not need
+  // it, nor the drawing code), so the tick draws at once when tapped
+  useEffect(() => whenIdle(() => void appSvg(TICK)), []);
   return (
     <Pressable
       testID="login-agree"

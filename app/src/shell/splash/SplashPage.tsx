@@ -1,4 +1,3 @@
-import { VideoView } from 'expo-video';
 import { ButtonType, KeelButton } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -7,11 +6,11 @@ import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { platform } from '../../platform/PlatformPorts';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { ExpoAdVideoPlayer } from './ExpoAdVideoPlayer';
+import { LazyAdVideoPlayer } from './LazyAdVideoPlayer';
 import { SplashController } from './SplashController';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 
-SplashController.videoPlayerFactory ??= (path) => new ExpoAdVideoPlayer(path);
+SplashController.videoPlayerFactory ??= (path) => new LazyAdVideoPlayer(path);
 
 /** A displayable address of a cached file: file:// on a device, an object URL in the browser. */
 function useFileUri(path: string | undefined): string | undefined {
@@ -53,8 +52,9 @@ export const SplashPage = observer(function SplashPage() {
   let media = null;
   if (ad && ad.media.type === 'image') {
     media = uri ? <Image testID="splash-ad-image" source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null;
-  } else if (ad && controller.videoReady && player instanceof ExpoAdVideoPlayer) {
-    media = <VideoView testID="splash-ad-video" player={player.player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />;
+  } else if (ad && controller.videoReady && player instanceof LazyAdVideoPlayer && player.video) {
+    const { SplashAdVideo } = player.video.module;
+    media = <SplashAdVideo player={player.video.player} />;
   }
   const label = controller.skipShown ? `${l10n.skip} ${controller.countdown}s` : `${controller.countdown}s`;
   return (

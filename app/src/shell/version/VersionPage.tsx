@@ -60,14 +60,18 @@ export function VersionPage({ version }: { version: AppVersionEntity }) {
 }
 
 /** The version check opens this page as its dialog; start-up installs it. */
+/** Opens the update dialog for the record; completes when it closes. */
+export function openVersionDialog(version: AppVersionEntity): Promise<void> {
+  return DialogUtils.show({
+    tag: DialogManager.versionTag,
+    clickMaskDismiss: false,
+    backType: 'block',
+    builder: () => <VersionPage version={version} />,
+  });
+}
+
 export function installVersionDialog(): void {
-  VersionCheck.openDialog = (version) =>
-    DialogUtils.show({
-      tag: DialogManager.versionTag,
-      clickMaskDismiss: false,
-      backType: 'block',
-      builder: () => <VersionPage version={version} />,
-    });
+  VersionCheck.openDialog = openVersionDialog;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,9 @@
 import axiosDefault from 'axios';
 import { errorMessage } from '../errorMessage';
-import { guard, safeTimeout } from '../guard';
+import { guard } from '../guard';
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import type { HttpFailureKind } from './HttpFailure';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './HttpTransport';
+import { PhaseTimer } from './PhaseTimer';
 
 export interface AxiosLike {
   request(config: AxiosRequestConfig): Promise<AxiosResponse>;
@@ -77,27 +77,12 @@ export class AxiosTransport implements HttpTransport {
 
   async send(req: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController();
-    let timedOut: HttpFailureKind | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timer = new PhaseTimer(() => controller.abort());
+    const arm = timer.arm.bind(timer);
     let phase: 'connect' | 'send' | 'receive' | 'done' = 'connect';
-    const arm = (kind: HttpFailureKind, ms: number) => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-      if (ms > 0) {
-        timer = safeTimeout(
-          'http time-out',
-          () => {
-            timedOut = kind;
-            controller.abort();
-          },
-          ms,
-        );
-      }
-    };
     const stop = () => {
       phase = 'done';
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
+      timer.stop();
     };
     const receiving = () => {
       if (phase === 'done') return;
@@ -122,7 +107,7 @@ export class AxiosTransport implements HttpTransport {
     req.signal.addEventListener('abort', onCancel);
 
     const failure = (error: unknown): TransportError => {
-      if (timedOut) return new TransportError(timedOut, `${timedOut} after ${timeoutOf(timedOut, req)} ms`, error);
+      if (timer.timedOut) return timer.failure(req, error);
       if (req.signal.aborted) return new TransportError('cancel', 'request cancelled', error);
       const code = (error as { code?: string } | undefined)?.code ?? '';
       const causeCode = (error as { cause?: { code?: string } } | undefined)?.cause?.code ?? '';
@@ -264,10 +249,4 @@ export class AxiosTransport implements HttpTransport {
 
 function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
-}
-
-function timeoutOf(kind: HttpFailureKind, req: TransportRequest): number {
-  if (kind === 'connectionTimeout') return req.connectTimeout;
-  if (kind === 'sendTimeout') return req.sendTimeout;
-  return req.receiveTimeout;
 }

@@ -1,0 +1,135 @@
+import { errorMessage } from '../errorMessage';
+import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './HttpTransport';
+import { PhaseTimer } from './PhaseTimer';
+
+// What axios adds in the browser, so the wire stays what it was when axios sent it.
+const DEFAULT_ACCEPT = 'application/json, text/plain, */*';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+// The browser sets these itself and logs an error when a page tries.
+const BROWSER_HEADERS = new Set(['accept-encoding', 'content-length', 'connection', 'host']);
+
+function parseHeaders(raw: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of raw.split(/\r?\n/)) {
+    const at = line.indexOf(':');
+    if (at <= 0) continue;
+    const name = line.slice(0, at).trim().toLowerCase();
+    const value = line.slice(at + 1).trim();
+    out[name] = name in out ? `${out[name]}, ${value}` : value;
+  }
+  return out;
+}
+
+/**
+ * The browser's XMLHttpRequest as the wire: the same requests and the same phase time-outs as
+ * the axios transport sends through it there, without bringing axios into the page. The
+ * browser does not tell when the socket connects, so a request counts as connected once it is
+ * handed over; the body's upload progress runs the send time-out, and every chunk received
+ * restarts the receive time-out.
+ */
+export class XhrTransport implements HttpTransport {
+  constructor(private readonly create: () => XMLHttpRequest = () => new XMLHttpRequest()) {}
+
+  send(req: TransportRequest): Promise<TransportResponse> {
+    if (req.signal.aborted) return Promise.reject(new TransportError('cancel', 'request cancelled'));
+    return new Promise((resolve, reject) => {
+      const xhr = this.create();
+      const timer = new PhaseTimer(() => xhr.abort());
+      const arm = timer.arm.bind(timer);
+      let phase: 'send' | 'receive' | 'done' = 'receive';
+      const receiving = () => {
+        if (phase === 'done') return;
+        phase = 'receive';
+        arm('receiveTimeout', req.receiveTimeout);
+      };
+      const onCancel = () => xhr.abort();
+      const settle = () => {
+        phase = 'done';
+        timer.stop();
+        req.signal.removeEventListener('abort', onCancel);
+      };
+      const fail = (error: TransportError) => {
+        if (phase === 'done') return;
+        settle();
+        reject(error);
+      };
+      const failAborted = (cause?: unknown) =>
+        fail(
+          timer.timedOut
+            ? timer.failure(req, cause)
+            : req.signal.aborted
+              ? new TransportError('cancel', 'request cancelled', cause)
+              : new TransportError('other', 'Request aborted', cause),
+        );
+
+      xhr.onerror = (event) =>
+        timer.timedOut || req.signal.aborted
+          ? failAborted(event)
+          : fail(new TransportError('connectionError', 'Network Error', event));
+      xhr.onabort = (event) => failAborted(event);
+      xhr.onprogress = (event) => {
+        receiving();
+        req.onReceiveProgress?.(event.loaded, event.lengthComputable ? event.total : -1);
+      };
+      xhr.onload = () => {
+        if (phase === 'done') return;
+        if (xhr.status === 0) return failAborted();
+        settle();
+        const headers = parseHeaders(xhr.getAllResponseHeaders());
+        if (req.responseType === 'text') {
+          resolve({ status: xhr.status, headers, body: typeof xhr.response === 'string' ? xhr.response : '' });
+          return;
+        }
+        const bytes = xhr.response instanceof ArrayBuffer ? new Uint8Array(xhr.response) : new Uint8Array();
+        if (req.responseType === 'bytes') {
+          resolve({ status: xhr.status, headers, body: bytes });
+          return;
+        }
+        // the browser hands the body over whole: the stream is that one chunk
+        resolve({
+          status: xhr.status,
+          headers,
+          body: (async function* () {
+            yield bytes;
+          })(),
+        });
+      };
+      if (req.body !== undefined) {
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable && event.loaded >= event.total) {
+            if (phase === 'send') receiving();
+          } else if (phase !== 'done') {
+            phase = 'send';
+            arm('sendTimeout', req.sendTimeout);
+          }
+        };
+        xhr.upload.onload = () => {
+          if (phase === 'send') receiving();
+        };
+      }
+
+      try {
+        xhr.open(req.method, req.url, true);
+        xhr.responseType = req.responseType === 'text' ? 'text' : 'arraybuffer';
+        const names = new Set<string>();
+        for (const [name, value] of Object.entries(req.headers)) {
+          const lower = name.toLowerCase();
+          if (BROWSER_HEADERS.has(lower) || value === undefined || value === null) continue;
+          names.add(lower);
+          xhr.setRequestHeader(name, String(value));
+        }
+        if (!names.has('accept')) xhr.setRequestHeader('Accept', DEFAULT_ACCEPT);
+        if (req.body !== undefined && !names.has('content-type') && BODY_METHODS.has(req.method.toUpperCase())) {
+          xhr.setRequestHeader('Content-Type', FORM_TYPE);
+        }
+        req.signal.addEventListener('abort', onCancel);
+        // handed over: connected as far as the browser lets anyone know
+        receiving();
+        xhr.send(req.body instanceof Uint8Array ? req.body.slice().buffer : (req.body ?? null));
+      } catch (error) {
+        fail(new TransportError('other', errorMessage(error), error));
+      }
+    });
+  }
+}
