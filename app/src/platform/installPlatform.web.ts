@@ -3,13 +3,13 @@ import { StaticAppInfo } from './app-info/StaticAppInfo';
 import { WebAppLifecycle } from './app-lifecycle/WebAppLifecycle';
 import { WebDeepLinks } from './deep-link/WebDeepLinks';
 import { RecordingReporter } from './error-reporter/RecordingReporter';
-import { WasmFfmpegRunner } from './ffmpeg/WasmFfmpegRunner';
 import { MemoryFileSystem } from './file-system/MemoryFileSystem';
 import { OpfsFileSystem } from './file-system/OpfsFileSystem';
 import { WebImDatabase } from './im-database/WebImDatabase';
 import { PassThroughImageCompressor } from './image-compressor/PassThroughImageCompressor';
 import { liveHubUrl, SocketLiveSdk } from './live-sdk/SocketLiveSdk';
 import { WebPermissions } from './permissions/WebPermissions';
+import { lazyMethods, lazyView, onceLoaded } from './lazyPort';
 import { installPlatformPorts } from './PlatformPorts';
 import { LocalStoragePreferences } from './preferences/LocalStoragePreferences';
 import { InProcessPushMessaging } from './push/InProcessPushMessaging';
@@ -20,15 +20,7 @@ import { WebSecureStore } from './secure-store/WebSecureStore';
 import { WebTcpSocket } from './tcp-socket/WebTcpSocket';
 import { WebVodPlayerService } from './vod-player/WebVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
-import { WebMediaPicker } from './media-picker/WebMediaPicker';
-import { WebCamera } from './camera/WebCamera';
-import { WebImageCropper } from './crop/WebImageCropper';
-import { WebQrScanner } from './qr-scanner/WebQrScanner';
 import { WebPopupAuth } from './web-auth/WebPopupAuth';
-import { WebViewCapture } from './view-capture/WebViewCapture';
-import { WebGallerySaver } from './gallery-saver/WebGallerySaver';
-import { WebFileShare } from './file-share/WebFileShare';
-import { WebVideoThumbnails } from './video-thumbnail/WebVideoThumbnails';
 
 /** The browser build: a development and test target served beside the local service. */
 export function installPlatform(): void {
@@ -36,6 +28,9 @@ export function installPlatform(): void {
   // files that outlive a reload where the browser keeps them; memory where it does not
   const fileSystem = OpfsFileSystem.available() ? new OpfsFileSystem() : new MemoryFileSystem();
   const nav = globalThis.navigator as Navigator | undefined;
+  // one camera and one scanner: their views and calls share the loaded instance
+  const camera = onceLoaded(() => import('./camera/WebCamera').then((m) => new m.WebCamera(fileSystem)));
+  const qrScanner = onceLoaded(() => import('./qr-scanner/WebQrScanner').then((m) => new m.WebQrScanner(fileSystem)));
   installPlatformPorts({
     preferences: new LocalStoragePreferences(),
     secureStore: new WebSecureStore(),
@@ -63,16 +58,29 @@ export function installPlatform(): void {
     scrypt: new JsScrypt(),
     vodPlayer: new WebVodPlayerService(),
     predownloader: new FetchPredownloader(),
-    ffmpeg: new WasmFfmpegRunner(fileSystem),
-    mediaPicker: new WebMediaPicker(fileSystem),
-    videoThumbnails: new WebVideoThumbnails(fileSystem),
+    // the media, camera and sharing ports load with their first call: the login page needs none
+    ffmpeg: lazyMethods(() => import('./ffmpeg/WasmFfmpegRunner').then((m) => new m.WasmFfmpegRunner(fileSystem)), {
+      executeAsync: true,
+      cancel: true,
+      cancelAll: true,
+      probe: true,
+      mediaInformation: true,
+    }),
+    mediaPicker: lazyMethods(() => import('./media-picker/WebMediaPicker').then((m) => new m.WebMediaPicker(fileSystem)), { pick: true, assetById: true }),
+    videoThumbnails: lazyMethods(() => import('./video-thumbnail/WebVideoThumbnails').then((m) => new m.WebVideoThumbnails(fileSystem)), { frameJpeg: true }),
     hashes: new JsHashes(),
-    camera: new WebCamera(fileSystem),
-    imageCropper: new WebImageCropper(fileSystem),
-    qrScanner: new WebQrScanner(fileSystem),
+    camera: {
+      ...lazyMethods(camera, { cameras: true, startRecording: true, stopRecording: true }),
+      Preview: lazyView(() => camera().then((c) => c.Preview)),
+    },
+    imageCropper: lazyMethods(() => import('./crop/WebImageCropper').then((m) => new m.WebImageCropper(fileSystem)), { size: true, cropJpeg: true }),
+    qrScanner: {
+      ...lazyMethods(qrScanner, { decodeImage: true }),
+      View: lazyView(() => qrScanner().then((q) => q.View)),
+    },
     webAuth: new WebPopupAuth(),
-    viewCapture: new WebViewCapture(),
-    gallerySaver: new WebGallerySaver(fileSystem),
-    fileShare: new WebFileShare(),
+    viewCapture: lazyMethods(() => import('./view-capture/WebViewCapture').then((m) => new m.WebViewCapture()), { capturePng: true }),
+    gallerySaver: lazyMethods(() => import('./gallery-saver/WebGallerySaver').then((m) => new m.WebGallerySaver(fileSystem)), { saveImage: true, saveFile: true }),
+    fileShare: lazyMethods(() => import('./file-share/WebFileShare').then((m) => new m.WebFileShare()), { shareImage: true }),
   });
 }
