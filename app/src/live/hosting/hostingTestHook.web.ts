@@ -1,5 +1,5 @@
+import { whenLoaded } from '../../foundation/routes/lazyRoute';
 import { platform } from '../../platform/PlatformPorts';
-import { openLiveCreate } from './openLiveCreate';
 
 /**
  * Development browser builds only: the browser tests open the host's page the way the publish
@@ -10,7 +10,7 @@ export function installHostingTestHook(): void {
   g.__quorvaneTest = {
     ...g.__quorvaneTest,
     goLive: () => {
-      if (!platform().appInfo.isRelease) void openLiveCreate(null);
+      if (!platform().appInfo.isRelease) whenLoaded('go live', () => import('./openLiveCreate'), (m) => m.openLiveCreate(null));
     },
     /** A short battle for the browser tests; loads the host's screen code on its own. */
     setBattleSeconds: (seconds: number): Promise<void> =>
