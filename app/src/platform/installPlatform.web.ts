@@ -28,9 +28,8 @@ export function installPlatform(): void {
   // files that outlive a reload where the browser keeps them; memory where it does not
   const fileSystem = OpfsFileSystem.available() ? new OpfsFileSystem() : new MemoryFileSystem();
   const nav = globalThis.navigator as Navigator | undefined;
-  // one camera and one scanner: their views and calls share the loaded instance
-  const camera = onceLoaded(() => import('./camera/WebCamera').then((m) => new m.WebCamera(fileSystem)));
-  const qrScanner = onceLoaded(() => import('./qr-scanner/WebQrScanner').then((m) => new m.WebQrScanner(fileSystem)));
+  // the media, camera and sharing ports load together with the first call of one: the login page needs none
+  const media = onceLoaded(() => import('./webMediaPorts').then((m) => m.webMediaPorts(fileSystem)));
   installPlatformPorts({
     preferences: new LocalStoragePreferences(),
     secureStore: new WebSecureStore(),
@@ -58,29 +57,22 @@ export function installPlatform(): void {
     scrypt: new JsScrypt(),
     vodPlayer: new WebVodPlayerService(),
     predownloader: new FetchPredownloader(),
-    // the media, camera and sharing ports load with their first call: the login page needs none
-    ffmpeg: lazyMethods(() => import('./ffmpeg/WasmFfmpegRunner').then((m) => new m.WasmFfmpegRunner(fileSystem)), {
-      executeAsync: true,
-      cancel: true,
-      cancelAll: true,
-      probe: true,
-      mediaInformation: true,
-    }),
-    mediaPicker: lazyMethods(() => import('./media-picker/WebMediaPicker').then((m) => new m.WebMediaPicker(fileSystem)), { pick: true, assetById: true }),
-    videoThumbnails: lazyMethods(() => import('./video-thumbnail/WebVideoThumbnails').then((m) => new m.WebVideoThumbnails(fileSystem)), { frameJpeg: true }),
+    ffmpeg: lazyMethods(() => media().then((m) => m.ffmpeg), { executeAsync: true, cancel: true, cancelAll: true, probe: true, mediaInformation: true }),
+    mediaPicker: lazyMethods(() => media().then((m) => m.mediaPicker), { pick: true, assetById: true }),
+    videoThumbnails: lazyMethods(() => media().then((m) => m.videoThumbnails), { frameJpeg: true }),
     hashes: new JsHashes(),
     camera: {
-      ...lazyMethods(camera, { cameras: true, startRecording: true, stopRecording: true }),
-      Preview: lazyView(() => camera().then((c) => c.Preview)),
+      ...lazyMethods(() => media().then((m) => m.camera), { cameras: true, startRecording: true, stopRecording: true }),
+      Preview: lazyView(() => media().then((m) => m.camera.Preview)),
     },
-    imageCropper: lazyMethods(() => import('./crop/WebImageCropper').then((m) => new m.WebImageCropper(fileSystem)), { size: true, cropJpeg: true }),
+    imageCropper: lazyMethods(() => media().then((m) => m.imageCropper), { size: true, cropJpeg: true }),
     qrScanner: {
-      ...lazyMethods(qrScanner, { decodeImage: true }),
-      View: lazyView(() => qrScanner().then((q) => q.View)),
+      ...lazyMethods(() => media().then((m) => m.qrScanner), { decodeImage: true }),
+      View: lazyView(() => media().then((m) => m.qrScanner.View)),
     },
     webAuth: new WebPopupAuth(),
-    viewCapture: lazyMethods(() => import('./view-capture/WebViewCapture').then((m) => new m.WebViewCapture()), { capturePng: true }),
-    gallerySaver: lazyMethods(() => import('./gallery-saver/WebGallerySaver').then((m) => new m.WebGallerySaver(fileSystem)), { saveImage: true, saveFile: true }),
-    fileShare: lazyMethods(() => import('./file-share/WebFileShare').then((m) => new m.WebFileShare()), { shareImage: true }),
+    viewCapture: lazyMethods(() => media().then((m) => m.viewCapture), { capturePng: true }),
+    gallerySaver: lazyMethods(() => media().then((m) => m.gallerySaver), { saveImage: true, saveFile: true }),
+    fileShare: lazyMethods(() => media().then((m) => m.fileShare), { shareImage: true }),
   });
 }
