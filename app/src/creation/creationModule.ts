@@ -1,12 +1,12 @@
 import { FeedSeams } from '../feed/FeedSeams';
 import { AppHttp } from '../foundation/http/AppHttp';
 import type { ObjectStorageUploader } from '../foundation/http/ObjectStorage';
-import { ImSlots } from '../im/ImSlots';
+import { ImSlots, type ImVideoUpload } from '../im/ImSlots';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
+import { lazyMethods } from '../platform/lazyPort';
 import { StorageService } from '../wallet/record/StorageService';
 import { installCreationTestHook } from './creationTestHook';
-import { chatVideoUpload } from './upload/chatVideoUpload';
 
 // the pages, the drafts and the object storage load with their first use; start-up's steps wait for theirs
 const table = () => import('./creationRoutes');
@@ -20,10 +20,10 @@ async function initDraftDB(): Promise<void> {
   await (await drafts()).init();
 }
 
-const objectStorage: ObjectStorageUploader = {
-  upload: async (file, kind) => (await oss()).ossUploader.upload(file, kind),
-  uploadData: async (bytes, kind) => (await oss()).ossUploader.uploadData(bytes, kind),
-};
+const objectStorage = lazyMethods<ObjectStorageUploader>(() => oss().then((m) => m.ossUploader), { upload: true, uploadData: true });
+
+// the chat's video attachments: compressed and uploaded by code that loads with the first one
+const chatVideo = lazyMethods<ImVideoUpload>(() => table().then((m) => m.chatVideoUpload), { compressVideoForFastPlay: true, uploadVideo: true });
 
 /** Video creation and upload: the recording and publish screens, the object storage every upload uses, the upload queue's jobs, the drafts. */
 export const creationModule: AppModule = {
@@ -41,7 +41,7 @@ export const creationModule: AppModule = {
     AppHttp.objectStorage = objectStorage;
     // the home screen's publish button opens this subsystem's menu
     FeedSeams.openPublish = () => whenLoaded('the publish menu', table, (m) => m.showPublishMenu());
-    ImSlots.video = chatVideoUpload;
+    ImSlots.video = chatVideo;
   },
   installDevelopment: installCreationTestHook,
 };

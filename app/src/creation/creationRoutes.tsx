@@ -19,3 +19,8 @@ export const creationRoutes: RouteLoaders = {
 export function showPublishMenu(): Promise<void> {
   return import('./upload_bar/HomeUploadBar').then((m) => m.showPublishMenu());
 }
+
+/** The browser tests' way to queue a clip. */
+export const testUpload = () => import('./upload/testUpload');
+
+export { chatVideoUpload } from './upload/chatVideoUpload';

@@ -31,15 +31,8 @@ export function installCreationTestHook(): void {
       await fs.writeBytes(videoPath, base64Decode(args.video));
       const cover = base64Decode(args.cover);
       // the queue and the upload job bring the fingerprinting and the storage clients: loaded with the first use
-      const [{ UploadDraftDB: drafts }, { UploadTaskQueue }, { VideoPublishUploadJob }] = await Promise.all([
-        import('./draft/UploadDraftDB'),
-        import('./upload/UploadTaskQueue'),
-        import('./upload/VideoPublishUploadJob'),
-      ]);
-      return UploadTaskQueue.instance.addTask(
-        (onProgress, taskId) => VideoPublishUploadJob.upload({ aspectRatio: null, cover, description: args.description, firstFrame: cover, onProgress, taskId, videoPath }),
-        () => drafts.saveCameraVideoDraft({ cover, description: args.description, firstCover: cover, videoPath }),
-      );
+      const { testUpload } = await import('./creationRoutes');
+      return (await testUpload()).queueVideoUpload(videoPath, cover, args.description);
     },
     drafts: () => draftBox?.getAllDrafts().map((d) => d.id) ?? [],
   };

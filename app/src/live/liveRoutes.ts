@@ -17,3 +17,12 @@ export const livePreviewPage = (): Promise<ComponentType<MainTabPageProps>> => i
 
 /** The creator centre's booked lives: the own reservations. */
 export const bookedLivesTab = (): Promise<ComponentType> => import('./hosting/reserve/ReserveLivePage').then((m) => m.BookedLivesTab);
+
+/** The browser tests' hooks: "go live" as the publish menu does it, and a short battle. */
+export const hostingTestHooks = {
+  goLive: () => import('./hosting/openLiveCreate').then((m) => m.openLiveCreate(null)),
+  setBattleSeconds: (seconds: number) =>
+    import('./hosting/AnchorLivingController').then((m) => {
+      m.HostingSettings.battleDurationS = seconds;
+    }),
+};
