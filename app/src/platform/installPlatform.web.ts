@@ -7,7 +7,7 @@ import { MemoryFileSystem } from './file-system/MemoryFileSystem';
 import { OpfsFileSystem } from './file-system/OpfsFileSystem';
 import { WebImDatabase } from './im-database/WebImDatabase';
 import { PassThroughImageCompressor } from './image-compressor/PassThroughImageCompressor';
-import { liveHubUrl, SocketLiveSdk } from './live-sdk/SocketLiveSdk';
+import { lazyLiveSdk } from './live-sdk/LazyLiveSdk';
 import { WebPermissions } from './permissions/WebPermissions';
 import { lazyMethods, lazyView, onceLoaded } from './lazyPort';
 import { installPlatformPorts } from './PlatformPorts';
@@ -50,8 +50,8 @@ export function installPlatform(): void {
     deepLinks: new WebDeepLinks(),
     permissions: new WebPermissions(),
     screenshot: new WebScreenshotDetection(),
-    // the local service serves the page and hosts the live-room hub behind its socket
-    liveSdk: new SocketLiveSdk(() => liveHubUrl(globalThis.location)),
+    // the local service serves the page and hosts the live-room hub behind its socket; its client loads with the first sign-in
+    liveSdk: lazyLiveSdk(() => import('./live-sdk/SocketLiveSdk').then((m) => new m.SocketLiveSdk(() => m.liveHubUrl(globalThis.location)))),
     imDatabase: new WebImDatabase(),
     tcpSocket: new WebTcpSocket(),
     scrypt: new JsScrypt(),
