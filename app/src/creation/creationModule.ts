@@ -1,34 +1,47 @@
 import { FeedSeams } from '../feed/FeedSeams';
 import { AppHttp } from '../foundation/http/AppHttp';
-import { ImSlots } from '../im/ImSlots';
+import type { ObjectStorageUploader } from '../foundation/http/ObjectStorage';
+import { ImSlots, type ImVideoUpload } from '../im/ImSlots';
 import type { AppModule } from '../foundation/module/AppModule';
-import { whenLoaded } from '../foundation/routes/lazyRoute';
+import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
+import { lazyMethods } from '../platform/lazyPort';
 import { StorageService } from '../wallet/record/StorageService';
-import { cropImageRoute, postCreateRoute, videoCameraRoute, videoCoverRoute, videoPreviewRoute, videoPublishRoute } from './creationRoutes';
 import { installCreationTestHook } from './creationTestHook';
-import { UploadDraftDB } from './draft/UploadDraftDB';
-import { OssUtils, ossUploader } from './oss/OssUtils';
-import { chatVideoUpload } from './upload/chatVideoUpload';
+
+// the pages, the drafts and the object storage load with their first use; start-up's steps wait for theirs
+const table = () => import('./creationRoutes');
+const routeTable = () => table().then((m) => m.creationRoutes);
+const drafts = () => import('./draft/UploadDraftDB').then((m) => m.UploadDraftDB);
+const oss = () => import('./oss/OssUtils');
 
 /** The draft box follows the wallet's address, then opens. */
 async function initDraftDB(): Promise<void> {
-  StorageService.addAddressListener((address) => UploadDraftDB.setWalletAddress(address));
-  await UploadDraftDB.init();
+  StorageService.addAddressListener(async (address) => (await drafts()).setWalletAddress(address));
+  await (await drafts()).init();
 }
+
+const objectStorage = lazyMethods<ObjectStorageUploader>(() => oss().then((m) => m.ossUploader), { upload: true, uploadData: true });
+
+// the chat's video attachments: compressed and uploaded by code that loads with the first one
+const chatVideo = lazyMethods<ImVideoUpload>(() => table().then((m) => m.chatVideoUpload), { compressVideoForFastPlay: true, uploadVideo: true });
 
 /** Video creation and upload: the recording and publish screens, the object storage every upload uses, the upload queue's jobs, the drafts. */
 export const creationModule: AppModule = {
   name: 'creation',
-  routes: [videoCameraRoute, videoPublishRoute, postCreateRoute, cropImageRoute, videoPreviewRoute, videoCoverRoute],
+  routes: [
+    // the recording and publishing pages are black until their code is in
+    ...lazyRouteTable(['/VideoCameraPage', '/VideoPublishPage', '/PostCreatePage'], routeTable, { background: '#000000' }),
+    ...lazyRouteTable(['/CropImage', '/VideoPreviewPage', '/VideoCoverPage'], routeTable),
+  ],
   startup: {
-    initOss: () => OssUtils.init(),
+    initOss: async () => (await oss()).OssUtils.init(),
     initDB: initDraftDB,
   },
   install() {
-    AppHttp.objectStorage = ossUploader;
+    AppHttp.objectStorage = objectStorage;
     // the home screen's publish button opens this subsystem's menu
-    FeedSeams.openPublish = () => whenLoaded('the publish menu', () => import('./upload_bar/HomeUploadBar'), (m) => m.showPublishMenu());
-    ImSlots.video = chatVideoUpload;
+    FeedSeams.openPublish = () => whenLoaded('the publish menu', table, (m) => m.showPublishMenu());
+    ImSlots.video = chatVideo;
   },
   installDevelopment: installCreationTestHook,
 };

@@ -1,25 +1,26 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
-import { lazyRoute } from '../foundation/routes/lazyRoute';
+import type { ComponentType } from 'react';
+import type { RouteLoaders } from '../foundation/routes/lazyRoute';
 import type { RoutePage } from '../foundation/routes/RoutePage';
 
-/** A page whose code is fetched when the route is first opened; a black frame shows meanwhile. */
-function lazyPage(name: string, load: () => Promise<ComponentType<object>>): RoutePage {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
-  function LazyRoute(props: object) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#000000' }} />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  LazyRoute.displayName = `Lazy(${name})`;
-  return { name, component: LazyRoute };
+/** A page without a binding of its own. */
+const plainPage = (name: string, component: ComponentType<object>): RoutePage => ({ name, component });
+
+/** The creation pages' loaders: this table is a chunk of its own, so the start-up bundle holds only the names. */
+export const creationRoutes: RouteLoaders = {
+  '/VideoCameraPage': () => import('./camera/VideoCameraPage').then((m) => plainPage('/VideoCameraPage', m.VideoCameraPage)),
+  '/VideoPublishPage': () => import('./publish/VideoPublishPage').then((m) => plainPage('/VideoPublishPage', m.VideoPublishPage as ComponentType<object>)),
+  '/PostCreatePage': () => import('./post/PostCreatePage').then((m) => plainPage('/PostCreatePage', m.PostCreatePage as ComponentType<object>)),
+  '/CropImage': () => import('./crop/CropImagePage').then((m) => m.cropImageRoute),
+  '/VideoPreviewPage': () => import('./preview/VideoPreviewPage').then((m) => m.videoPreviewRoute),
+  '/VideoCoverPage': () => import('./cover/VideoCoverPage').then((m) => m.videoCoverRoute),
+};
+
+/** The home screen's publish menu. */
+export function showPublishMenu(): Promise<void> {
+  return import('./upload_bar/HomeUploadBar').then((m) => m.showPublishMenu());
 }
 
-export const videoCameraRoute = lazyPage('/VideoCameraPage', () => import('./camera/VideoCameraPage').then((m) => m.VideoCameraPage));
-export const videoPublishRoute = lazyPage('/VideoPublishPage', () => import('./publish/VideoPublishPage').then((m) => m.VideoPublishPage as ComponentType<object>));
-export const postCreateRoute = lazyPage('/PostCreatePage', () => import('./post/PostCreatePage').then((m) => m.PostCreatePage as ComponentType<object>));
-export const cropImageRoute = lazyRoute('/CropImage', () => import('./crop/CropImagePage').then((m) => m.cropImageRoute));
-export const videoPreviewRoute = lazyRoute('/VideoPreviewPage', () => import('./preview/VideoPreviewPage').then((m) => m.videoPreviewRoute));
-export const videoCoverRoute = lazyRoute('/VideoCoverPage', () => import('./cover/VideoCoverPage').then((m) => m.videoCoverRoute));
+/** The browser tests' way to queue a clip. */
+export const testUpload = () => import('./upload/testUpload');
+
+export { chatVideoUpload } from './upload/chatVideoUpload';

@@ -1,7 +1,7 @@
 import { base64Decode } from 'keel_core/http/base64';
+import { whenLoaded } from '../foundation/routes/lazyRoute';
 import { platform } from '../platform/PlatformPorts';
-import { UploadDraftDB } from './draft/UploadDraftDB';
-import { UploadTaskQueue } from './upload/UploadTaskQueue';
+import type { UploadDraftDB } from './draft/UploadDraftDB';
 
 interface QueueArgs {
   /** The clip's bytes in Base64. */
@@ -15,6 +15,11 @@ interface QueueArgs {
  * (its cancel hook keeps a draft); the home tab's upload bar shows it.
  */
 export function installCreationTestHook(): void {
+  // the draft box's code is in once start-up opened it; until then there are no drafts to list
+  let draftBox: typeof UploadDraftDB | undefined;
+  whenLoaded('the draft box', () => import('./draft/UploadDraftDB'), (m) => {
+    draftBox = m.UploadDraftDB;
+  });
   const g = globalThis as { __quorvaneTest?: Record<string, unknown> };
   g.__quorvaneTest = {
     ...g.__quorvaneTest,
@@ -25,13 +30,10 @@ export function installCreationTestHook(): void {
       await fs.makeDirectory(videoPath.slice(0, videoPath.lastIndexOf('/')));
       await fs.writeBytes(videoPath, base64Decode(args.video));
       const cover = base64Decode(args.cover);
-      // the upload job brings the fingerprinting and the storage clients: loaded with the first use
-      const { VideoPublishUploadJob } = await import('./upload/VideoPublishUploadJob');
-      return UploadTaskQueue.instance.addTask(
-        (onProgress, taskId) => VideoPublishUploadJob.upload({ aspectRatio: null, cover, description: args.description, firstFrame: cover, onProgress, taskId, videoPath }),
-        () => UploadDraftDB.saveCameraVideoDraft({ cover, description: args.description, firstCover: cover, videoPath }),
-      );
+      // the queue and the upload job bring the fingerprinting and the storage clients: loaded with the first use
+      const { testUpload } = await import('./creationRoutes');
+      return (await testUpload()).queueVideoUpload(videoPath, cover, args.description);
     },
-    drafts: () => UploadDraftDB.getAllDrafts().map((d) => d.id),
+    drafts: () => draftBox?.getAllDrafts().map((d) => d.id) ?? [],
   };
 }

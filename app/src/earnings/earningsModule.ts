@@ -1,6 +1,7 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import { inviterBinding } from './bind/openInviterBinding';
+import { earningsTable } from './earningsTable';
 import { installRecharge } from './recharge/installRecharge';
 import { installWithdrawFlows } from './withdraw/installWithdrawFlows';
 
@@ -26,12 +27,12 @@ export const earningsModule: AppModule = {
       '/RewardWithdrawPage',
       '/WithdrawRecordPage',
     ],
-    () => import('./earningsRoutes').then((m) => m.earningsRoutes),
+    () => earningsTable().then((m) => m.earningsRoutes),
   ),
   install() {
     // the relation dialog's views load with its first showing
     inviterBinding.showRelation = (record, parentInviteCode) =>
-      whenLoaded('the inviter relation dialog', () => import('./bind/BindInviteDialog'), (m) => {
+      whenLoaded('the inviter relation dialog', () => earningsTable().then((m) => m.relationDialog()), (m) => {
         m.installRelationDialog();
         inviterBinding.showRelation(record, parentInviteCode);
       });

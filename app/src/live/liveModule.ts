@@ -1,40 +1,48 @@
 import { EarningsSeams } from '../earnings/EarningsSeams';
 import { FeedSeams } from '../feed/FeedSeams';
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyPage, lazyRoute } from '../foundation/routes/lazyRoute';
+import { lazyPage, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
+import type { RoutePage } from '../foundation/routes/RoutePage';
 import { SearchEntries } from '../post/postFace';
-import { AudienceSwipePage } from './audience/AudienceSwipePage';
 import { installHostingTestHook } from './hosting/hostingTestHook';
-import { liveCreateRoute } from './hosting/liveCreateRoute';
-import { reservationLiveRoute } from './hosting/reserve/reservationLiveRoute';
+
+// every page, and the viewer's ways in, load with their first use
+const table = () => import('./liveRoutes');
+const routeTable = () => table().then((m) => m.liveRoutes);
+const entries = () => import('./audience/AudienceSwipePage').then((m) => m.AudienceSwipePage);
 
 // the rooms are black until their code is in
-const DARK = { background: '#000000' };
+const BLACK = '#000000';
+
+function route(name: string, background: string, extra: Partial<RoutePage> = {}): RoutePage {
+  const [page] = lazyRouteTable([name], routeTable, { background });
+  return { ...page!, ...extra };
+}
 
 /** Live rooms: the host's page from the preview to the end, the viewer's rooms and the home's live feed. */
 export const liveModule: AppModule = {
   name: 'live',
   routes: [
-    liveCreateRoute,
-    lazyRoute('/LiveEndPage', () => import('./room/LiveEndPage').then((m) => m.liveEndRoute), { background: '#111111' }),
-    reservationLiveRoute,
-    lazyRoute('/AudienceSwipePage', () => import('./audience/audienceRoutes').then((m) => m.audienceSwipeRoute), DARK),
-    lazyRoute('/AudiencePage', () => import('./audience/audienceRoutes').then((m) => m.audiencePageRoute), DARK),
+    route('/LiveCreatePage', BLACK, { popGesture: false }),
+    route('/LiveEndPage', '#111111'),
+    route('/ReservationLivePage', '#F5F5F5'),
+    route('/AudienceSwipePage', BLACK),
+    route('/AudiencePage', BLACK),
   ],
   pushTargets: {
-    openLiveNew: (roomId, onError) => AudienceSwipePage.openLiveNew(String(roomId), (code) => onError(code, '')),
-    openSubscribeLive: (id) => AudienceSwipePage.openSubscribeLive(String(id)),
+    openLiveNew: async (roomId, onError) => (await entries()).openLiveNew(String(roomId), (code) => onError(code, '')),
+    openSubscribeLive: async (id) => (await entries()).openSubscribeLive(String(id)),
   },
   shareTargets: {
-    openLive: ({ roomId, isShare, onEnded }) => void AudienceSwipePage.openLive(roomId, (code) => onEnded(code), isShare),
+    openLive: ({ roomId, isShare, onEnded }) => whenLoaded('the live room', entries, (page) => page.openLive(roomId, (code) => onEnded(code), isShare)),
   },
   install() {
     // the home screen's first page; its code loads when first shown
-    FeedSeams.homePages.live = lazyPage(() => import('./audience/preview/LivePreviewPage').then((m) => m.LivePreviewPage), DARK.background);
+    FeedSeams.homePages.live = lazyPage(() => table().then((m) => m.livePreviewPage()), BLACK);
     // search results enter rooms through the viewer's pager
-    SearchEntries.openLive = (roomId, onError, { isShare, onBack }) => void AudienceSwipePage.openLive(roomId, onError, isShare, onBack);
+    SearchEntries.openLive = (roomId, onError, { isShare, onBack }) => whenLoaded('the live room', entries, (page) => page.openLive(roomId, onError, isShare, onBack));
     // the creator centre's booked lives are the own reservations
-    EarningsSeams.bookedLives = lazyPage(() => import('./hosting/reserve/ReserveLivePage').then((m) => m.BookedLivesTab));
+    EarningsSeams.bookedLives = lazyPage(() => table().then((m) => m.bookedLivesTab()));
   },
   installDevelopment: installHostingTestHook,
 };

@@ -3,13 +3,13 @@ import { StaticAppInfo } from './app-info/StaticAppInfo';
 import { WebAppLifecycle } from './app-lifecycle/WebAppLifecycle';
 import { WebDeepLinks } from './deep-link/WebDeepLinks';
 import { RecordingReporter } from './error-reporter/RecordingReporter';
-import { WasmFfmpegRunner } from './ffmpeg/WasmFfmpegRunner';
 import { MemoryFileSystem } from './file-system/MemoryFileSystem';
 import { OpfsFileSystem } from './file-system/OpfsFileSystem';
 import { WebImDatabase } from './im-database/WebImDatabase';
 import { PassThroughImageCompressor } from './image-compressor/PassThroughImageCompressor';
-import { liveHubUrl, SocketLiveSdk } from './live-sdk/SocketLiveSdk';
+import { lazyLiveSdk } from './live-sdk/LazyLiveSdk';
 import { WebPermissions } from './permissions/WebPermissions';
+import { lazyMethods, lazyView, onceLoaded } from './lazyPort';
 import { installPlatformPorts } from './PlatformPorts';
 import { LocalStoragePreferences } from './preferences/LocalStoragePreferences';
 import { InProcessPushMessaging } from './push/InProcessPushMessaging';
@@ -20,15 +20,7 @@ import { WebSecureStore } from './secure-store/WebSecureStore';
 import { WebTcpSocket } from './tcp-socket/WebTcpSocket';
 import { WebVodPlayerService } from './vod-player/WebVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
-import { WebMediaPicker } from './media-picker/WebMediaPicker';
-import { WebCamera } from './camera/WebCamera';
-import { WebImageCropper } from './crop/WebImageCropper';
-import { WebQrScanner } from './qr-scanner/WebQrScanner';
 import { WebPopupAuth } from './web-auth/WebPopupAuth';
-import { WebViewCapture } from './view-capture/WebViewCapture';
-import { WebGallerySaver } from './gallery-saver/WebGallerySaver';
-import { WebFileShare } from './file-share/WebFileShare';
-import { WebVideoThumbnails } from './video-thumbnail/WebVideoThumbnails';
 
 /** The browser build: a development and test target served beside the local service. */
 export function installPlatform(): void {
@@ -36,6 +28,8 @@ export function installPlatform(): void {
   // files that outlive a reload where the browser keeps them; memory where it does not
   const fileSystem = OpfsFileSystem.available() ? new OpfsFileSystem() : new MemoryFileSystem();
   const nav = globalThis.navigator as Navigator | undefined;
+  // the media, camera and sharing ports load together with the first call of one: the login page needs none
+  const media = onceLoaded(() => import('./webMediaPorts').then((m) => m.webMediaPorts(fileSystem)));
   installPlatformPorts({
     preferences: new LocalStoragePreferences(),
     secureStore: new WebSecureStore(),
@@ -56,23 +50,29 @@ export function installPlatform(): void {
     deepLinks: new WebDeepLinks(),
     permissions: new WebPermissions(),
     screenshot: new WebScreenshotDetection(),
-    // the local service serves the page and hosts the live-room hub behind its socket
-    liveSdk: new SocketLiveSdk(() => liveHubUrl(globalThis.location)),
+    // the local service serves the page and hosts the live-room hub behind its socket; its client loads with the first sign-in
+    liveSdk: lazyLiveSdk(() => import('./live-sdk/SocketLiveSdk').then((m) => new m.SocketLiveSdk(() => m.liveHubUrl(globalThis.location)))),
     imDatabase: new WebImDatabase(),
     tcpSocket: new WebTcpSocket(),
     scrypt: new JsScrypt(),
     vodPlayer: new WebVodPlayerService(),
     predownloader: new FetchPredownloader(),
-    ffmpeg: new WasmFfmpegRunner(fileSystem),
-    mediaPicker: new WebMediaPicker(fileSystem),
-    videoThumbnails: new WebVideoThumbnails(fileSystem),
+    ffmpeg: lazyMethods(() => media().then((m) => m.ffmpeg), { executeAsync: true, cancel: true, cancelAll: true, probe: true, mediaInformation: true }),
+    mediaPicker: lazyMethods(() => media().then((m) => m.mediaPicker), { pick: true, assetById: true }),
+    videoThumbnails: lazyMethods(() => media().then((m) => m.videoThumbnails), { frameJpeg: true }),
     hashes: new JsHashes(),
-    camera: new WebCamera(fileSystem),
-    imageCropper: new WebImageCropper(fileSystem),
-    qrScanner: new WebQrScanner(fileSystem),
+    camera: {
+      ...lazyMethods(() => media().then((m) => m.camera), { cameras: true, startRecording: true, stopRecording: true }),
+      Preview: lazyView(() => media().then((m) => m.camera.Preview)),
+    },
+    imageCropper: lazyMethods(() => media().then((m) => m.imageCropper), { size: true, cropJpeg: true }),
+    qrScanner: {
+      ...lazyMethods(() => media().then((m) => m.qrScanner), { decodeImage: true }),
+      View: lazyView(() => media().then((m) => m.qrScanner.View)),
+    },
     webAuth: new WebPopupAuth(),
-    viewCapture: new WebViewCapture(),
-    gallerySaver: new WebGallerySaver(fileSystem),
-    fileShare: new WebFileShare(),
+    viewCapture: lazyMethods(() => media().then((m) => m.viewCapture), { capturePng: true }),
+    gallerySaver: lazyMethods(() => media().then((m) => m.gallerySaver), { saveImage: true, saveFile: true }),
+    fileShare: lazyMethods(() => media().then((m) => m.fileShare), { shareImage: true }),
   });
 }

@@ -5,6 +5,9 @@ import { scanSeam } from '../wallet/scan/scanSeam';
 import { openScan } from './scan/openScan';
 import { installSocialSeams } from './setting/social/installSocialSeams';
 
+// the pages, the tab and the social sign-ins load through one table chunk
+const table = () => import('./profileRoutes');
+
 /** The profile area: the own profile as the fifth tab, other users' profiles, follow lists, editing, user search, the QR card and scanner, settings with language, about and the logout. */
 export const profileModule: AppModule = {
   name: 'profile',
@@ -28,7 +31,7 @@ export const profileModule: AppModule = {
       '/FeedbackPage',
       '/AccountSecurityPage',
     ],
-    () => import('./profileRoutes').then((m) => m.profileRoutes),
+    () => table().then((m) => m.profileRoutes),
   ),
   // the shell shows the tab's frame until its code is in
   // the wallet's scan icons open this scanner
@@ -36,5 +39,5 @@ export const profileModule: AppModule = {
     scanSeam.install((options) => void openScan(options));
     installSocialSeams();
   },
-  tabs: { mine: lazy(() => import('./MinePage').then((m) => ({ default: m.MineTabPage }))) },
+  tabs: { mine: lazy(() => table().then(async (m) => ({ default: await m.mineTab() }))) },
 };

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+import type { MainTabPageProps } from '../foundation/module/AppModule';
 import type { RouteLoaders } from '../foundation/routes/lazyRoute';
 
 /** The profile pages' loaders, a chunk of its own: the start bundle lists only their names. */
@@ -19,3 +21,9 @@ export const profileRoutes: RouteLoaders = {
   '/FeedbackPage': () => import('./setting/report/FeedbackPage').then((m) => m.feedbackRoute),
   '/AccountSecurityPage': () => import('./setting/security/AccountSecurityPage').then((m) => m.accountSecurityRoute),
 };
+
+/** The own profile as the fifth tab. */
+export const mineTab = (): Promise<ComponentType<MainTabPageProps>> => import('./MinePage').then((m) => m.MineTabPage);
+
+/** The points tasks' sign-ins and approval sheet. */
+export const socialSignIns = () => import('./setting/social/socialSignIns');

@@ -8,6 +8,7 @@ import { KeelNetConfig } from 'keel_core/http/KeelNetConfig';
 import type { KeelResponse } from 'keel_core/http/KeelRequest';
 import { registerLogSecret } from 'keel_core';
 import { HttpSetup } from '../../foundation/http/HttpSetup';
+import { defaultCosEndpoint, type CosEndpoint } from './CosEndpoint';
 import { cosAuthorization } from './CosSignature';
 
 export const SINGLE_UPLOAD_LIMIT = 2 * 1024 * 1024;
@@ -48,9 +49,7 @@ function tag(xml: string, name: string): string {
 
 const unquote = (etag: string | undefined) => (etag ?? '').replace(/"/g, '').toLowerCase();
 
-/** Where a bucket's objects are written; the local stand-in serves them at its own address. */
-export type CosEndpoint = (bucket: string, region: string) => string;
-export const defaultCosEndpoint: CosEndpoint = (bucket, region) => `https://${bucket}.cos.${region}.myqcloud.com`;
+export { defaultCosEndpoint, type CosEndpoint } from './CosEndpoint';
 
 /** The plain HTTP service of the storage and the video service: no API headers, no envelope check. */
 export function cosHttp(): KeelHttp {

@@ -6,7 +6,8 @@ import { getInfoConfig } from '../../foundation/session/ShellConfigFetches';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PathUtils } from '../../foundation/storage/PathUtils';
 import { platform } from '../../platform/PlatformPorts';
-import { CosClientError, CosServiceError, CosTransfer, defaultCosEndpoint, type CosCredentials, type CosEndpoint } from './CosTransfer';
+import { defaultCosEndpoint, type CosEndpoint } from './CosEndpoint';
+import type { CosCredentials, CosTransfer } from './CosTransfer';
 import { FetchCredentials } from './FetchCredentials';
 
 function extensionOf(path: string): string {
@@ -44,7 +45,8 @@ export class OssUtils {
 
   static init(): Promise<void> {
     try {
-      OssUtils.transfer = new CosTransfer(() => OssUtils.credentials(), appCosEndpoint);
+      // the transfer client (signing, hashing) loads with the first upload
+      OssUtils.transfer = undefined;
       const config = UserInfoManager.instance().getInfoConfigEntityInfo();
       OssUtils.region = config ? config.region : 'na-siliconvalley';
     } catch (error) {
@@ -73,6 +75,7 @@ export class OssUtils {
     const prepared = await PathUtils.getUploadTmpFile(kind, { file });
     const key = `${kind.folder}/${uuidV4()}${extensionOf(file)}`;
     const headers: Record<string, string> = key.toLowerCase().endsWith('.gif') ? { 'Content-Type': 'image/gif' } : {};
+    const { CosClientError, CosServiceError, CosTransfer } = await import('./CosTransfer');
     OssUtils.transfer ??= new CosTransfer(() => OssUtils.credentials(), appCosEndpoint);
     try {
       const data = await platform().fileSystem.readBytes(prepared);

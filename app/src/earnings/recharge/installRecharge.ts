@@ -4,9 +4,10 @@ import { AudienceNeighbours } from '../../live/audience/AudienceNeighbours';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { handleChainSwitch } from '../../wallet/chain/handleChainSwitch';
 import { EarningsSeams } from '../EarningsSeams';
+import { earningsTable } from '../earningsTable';
 import { ShowRechargeOpener } from './openRecharge';
 
-const refreshRechargeData = () => import('./RechargeRepository').then((m) => m.RechargeRepository.refresh());
+const refreshRechargeData = () => earningsTable().then((m) => m.refreshRechargeData());
 
 /** The recharge page behind the coin wallet's Top Up, the feed's tip dialog and the live gift panel; the invite reward page behind the invitee overview. */
 export function installRecharge(): void {

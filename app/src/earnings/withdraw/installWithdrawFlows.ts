@@ -2,6 +2,7 @@ import { lazyPage } from '../../foundation/routes/lazyRoute';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RouteName } from '../../foundation/routes/RouteNames';
 import { EarningsSeams, type MoneyFlowPage } from '../EarningsSeams';
+import { earningsTable } from '../earningsTable';
 
 const pages: Partial<Record<MoneyFlowPage, RouteName>> = {
   withdraw: '/MyWalletPage/withdraw',
@@ -17,5 +18,5 @@ export function installWithdrawFlows(): void {
     if (route) AppNavigator.push(route);
     else before(page);
   };
-  EarningsSeams.payoutsTab = lazyPage(() => import('./WithdrawListPage').then((m) => m.WithdrawListPage));
+  EarningsSeams.payoutsTab = lazyPage(() => earningsTable().then((m) => m.withdrawListPage()));
 }

@@ -1,5 +1,8 @@
+import { whenLoaded } from '../../foundation/routes/lazyRoute';
 import { platform } from '../../platform/PlatformPorts';
-import { openLiveCreate } from './openLiveCreate';
+
+// the hooks' code comes in with their first use
+const hooks = () => import('../liveRoutes').then((m) => m.hostingTestHooks);
 
 /**
  * Development browser builds only: the browser tests open the host's page the way the publish
@@ -10,14 +13,11 @@ export function installHostingTestHook(): void {
   g.__quorvaneTest = {
     ...g.__quorvaneTest,
     goLive: () => {
-      if (!platform().appInfo.isRelease) void openLiveCreate(null);
+      if (!platform().appInfo.isRelease) whenLoaded('go live', hooks, (h) => h.goLive());
     },
     /** A short battle for the browser tests; loads the host's screen code on its own. */
-    setBattleSeconds: (seconds: number): Promise<void> =>
-      platform().appInfo.isRelease
-        ? Promise.resolve()
-        : import('./AnchorLivingController').then((m) => {
-            m.HostingSettings.battleDurationS = seconds;
-          }),
+    setBattleSeconds: async (seconds: number): Promise<void> => {
+      if (!platform().appInfo.isRelease) await (await hooks()).setBattleSeconds(seconds);
+    },
   };
 }

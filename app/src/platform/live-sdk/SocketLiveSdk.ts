@@ -1,4 +1,6 @@
-import { EngineError, LiveEngineClient, type ActionResult, type HubEvent, type HubTransport } from 'live_sim';
+// the package's own files, not its index: the index brings the whole simulated hub along
+import { LiveEngineClient, type HubTransport } from 'live_sim/LiveEngineClient';
+import { EngineError, type ActionResult, type HubEvent } from 'live_sim/types';
 import { LiveEngineSdk } from './LiveEngineSdk';
 
 type Frame =

@@ -34,7 +34,7 @@ export type {
   UserPage,
   ValueResult,
 } from 'live_sim';
-export { EngineError } from 'live_sim';
+export { EngineError } from 'live_sim/types';
 
 /** The outcome of one sign-in call of a live-room SDK. */
 export interface LiveSdkResult {

@@ -2,7 +2,7 @@ import { LogUtil } from 'keel_core';
 import { PointsSeams } from '../../../points/pointsFace';
 
 // loaded with the first sign-in, not at start-up
-const social = () => import('./socialSignIns');
+const social = () => import('../../profileRoutes').then((m) => m.socialSignIns());
 
 /** The points tasks' sign-ins and approval sheet come from the profile's social services. */
 export function installSocialSeams(): void {
