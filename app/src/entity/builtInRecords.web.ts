@@ -1,9 +1,9 @@
+import { onceLoaded } from 'keel_core';
 import type { BuiltInRecords } from './builtInRecords';
 
 export type { BuiltInRecords } from './builtInRecords';
 
 let loaded: BuiltInRecords | undefined;
-let loading: Promise<BuiltInRecords> | undefined;
 
 /**
  * In the browser the shared records are a chunk of their own: the login page needs none of them
@@ -14,13 +14,6 @@ export function builtInRecords(): BuiltInRecords | undefined {
   return loaded;
 }
 
-export function loadBuiltInRecords(): Promise<BuiltInRecords> {
-  loading ??= import('./registerRecords').then(
-    (records) => (loaded = records),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadBuiltInRecords: () => Promise<BuiltInRecords> = onceLoaded(() =>
+  import('./registerRecords').then((records) => (loaded = records)),
+);

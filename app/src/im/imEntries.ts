@@ -1,3 +1,4 @@
+import { onceLoaded } from 'keel_core';
 import { AppAuthBootstrap } from '../foundation/auth/AppAuthBootstrap';
 import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { RoutePage } from '../foundation/routes/RoutePage';
@@ -7,22 +8,14 @@ import { appSvg } from '../widgets/image/appAssets';
 // this table instead of the engine's and the chat page's chunk lists.
 
 type ImRuntime = typeof import('./imRuntime');
-let loading: Promise<ImRuntime> | undefined;
 
 /** The engine and its glue load with the first messaging call; their slots are filled once. */
-export function imRuntime(): Promise<ImRuntime> {
-  loading ??= import('./imRuntime').then(
-    (runtime) => {
-      runtime.installImSlots();
-      return runtime;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const imRuntime: () => Promise<ImRuntime> = onceLoaded(() =>
+  import('./imRuntime').then((runtime) => {
+    runtime.installImSlots();
+    return runtime;
+  }),
+);
 
 const CHAT_COMPOSER_ICONS = ['assets/svg/msg_send.svg', 'assets/svg/add_line.svg', 'assets/svg/live_face.svg', 'assets/svg/keyboard.svg'];
 

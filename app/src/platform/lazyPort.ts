@@ -1,17 +1,9 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { onceLoaded } from 'keel_core';
+import { createElement, Suspense, type ComponentType } from 'react';
+import { lazyPart } from './lazyCode';
 
 /** The members of T that are methods answering a promise. */
 export type AsyncMethodNames<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
-
-/** One load shared by every caller; a failed load is forgotten, so the next call tries again. */
-export function onceLoaded<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
 
 /**
  * The promise-answering methods of an implementation that loads with the first call: each call
@@ -32,7 +24,7 @@ export function lazyMethods<T extends object>(load: () => Promise<T>, names: Rec
 
 /** A view of an implementation that loads with its first mounting; nothing shows until then. */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const View = lazy(async () => ({ default: await load() }));
+  const View = lazyPart(load);
   function LazyView(props: P) {
     return createElement(Suspense, { fallback: null }, createElement(View, props));
   }

@@ -14,6 +14,7 @@ export {
 export { guard, runGuarded, safeTimeout, safeInterval } from './guard';
 export { errorMessage } from './errorMessage';
 export { Completer } from './Completer';
+export { onceLoaded } from './onceLoaded';
 export { Mutex } from './Mutex';
 export { uuidV4 } from './uuidV4';
 export { isJsonObject, JsonNumber, JsonSyntaxError, parseLossless, stringifyLossless } from './json/LosslessJson';

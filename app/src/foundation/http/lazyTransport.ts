@@ -1,4 +1,4 @@
-import { errorMessage } from 'keel_core';
+import { errorMessage, onceLoaded } from 'keel_core';
 import { TransportError, type HttpTransport } from 'keel_core/http/HttpTransport';
 
 /**
@@ -7,14 +7,13 @@ import { TransportError, type HttpTransport } from 'keel_core/http/HttpTransport
  * fault and is tried again by the next one.
  */
 export function lazyTransport(load: () => Promise<HttpTransport>): HttpTransport {
-  let made: Promise<HttpTransport> | undefined;
+  const made = onceLoaded(load);
   return {
     async send(request) {
-      made ??= load().catch((error: unknown) => {
-        made = undefined;
+      const transport = await made().catch((error: unknown) => {
         throw new TransportError('other', `http transport not loaded: ${errorMessage(error)}`, error);
       });
-      return (await made).send(request);
+      return transport.send(request);
     },
   };
 }

@@ -3,6 +3,7 @@ import { KeelLoad, KeelLoadPage } from 'keel_widget';
 import { LogUtil } from 'keel_core';
 import { Component, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
+import { lazyView } from '../../platform/lazyPort';
 import { lazyPage, lazyTab } from './lazyRoute';
 
 class RetryPage extends KeelLoadPage {
@@ -40,6 +41,7 @@ describe('lazy code that did not arrive', () => {
   it.each([
     ['a page', lazyPage],
     ['a tab', lazyTab],
+    ['a platform view', lazyView],
   ])('%s shows the retry page, logs, and loads again on retry', async (_, make) => {
     const load = flakyLoad(1);
     const Page = make(load);

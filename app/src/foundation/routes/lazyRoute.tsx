@@ -1,78 +1,9 @@
-import { errorMessage, LogUtil } from 'keel_core';
-import { KeelLoad } from 'keel_widget';
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { errorMessage, LogUtil, onceLoaded } from 'keel_core';
+import { Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { LazyCodeFault, lazyPart, PageLoadBoundary, retryingLazy } from '../../platform/lazyCode';
 import { routeComponent } from '../base/BoundRoute';
 import type { RoutePage } from './RoutePage';
-
-/** A page's code that did not arrive (offline, a stale build): the only error the load boundary handles. */
-export class PageLoadFailure extends Error {
-  constructor(override readonly cause: unknown) {
-    super(`page code failed to load: ${errorMessage(cause)}`);
-    this.name = 'PageLoadFailure';
-  }
-}
-
-/** A route table that does not hold what its module says: a fault of the build, not of the network. */
-class LazyRouteError extends Error {}
-
-/**
- * React keeps a failed lazy load for good; this one is replaced once its failure is shown, so the
- * next mount (or the retry of the failure page) asks for the code again.
- */
-function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const fresh = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
-        if (error instanceof LazyRouteError) throw error;
-        throw new PageLoadFailure(error);
-      }
-    });
-  let current = fresh();
-  return {
-    get: () => current,
-    reset: () => {
-      current = fresh();
-    },
-  };
-}
-
-interface BoundaryProps {
-  background: string;
-  onFailure: () => void;
-  children: () => ReactNode;
-}
-
-/** Shows the network-error state page with a retry instead of losing the app to a chunk that did not load; other errors go on up. */
-class PageLoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
-  override state: { error?: unknown } = {};
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown) {
-    if (!(error instanceof PageLoadFailure)) return;
-    LogUtil.e(error.message, { error: error.cause });
-    this.props.onFailure();
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children();
-    if (!(error instanceof PageLoadFailure)) throw error;
-    const retry = () => this.setState({ error: undefined });
-    const page = KeelLoad.defaultPages()?.netError;
-    if (page) page.onRetry = retry;
-    return (
-      <View testID="page-load-failed" style={{ flex: 1, backgroundColor: this.props.background }}>
-        {page ? page.build() : <Pressable style={{ flex: 1 }} onPress={retry} />}
-      </View>
-    );
-  }
-}
 
 /** A page whose code loads on its first opening, so the start-up bundle stays small; a blank page of its background shows meanwhile. */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, background = '#FFFFFF'): ComponentType<P> {
@@ -93,6 +24,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   }
   return LazyPage;
 }
+
+/** A route table that does not hold what its module says: a fault of the build, not of the network. */
+class LazyRouteError extends LazyCodeFault {}
 
 /**
  * A route whose page and binding load together on its first opening: the module lists only the
@@ -143,12 +77,7 @@ export type RouteLoaders = Readonly<Record<string, () => Promise<RoutePage>>>;
  * a page opens after its module's table and then its own code are in.
  */
 export function lazyRouteTable(names: readonly string[], table: () => Promise<RouteLoaders>, options: { background?: string } = {}): RoutePage[] {
-  let loading: Promise<RouteLoaders> | undefined;
-  const loaders = () =>
-    (loading ??= table().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const loaders = onceLoaded(table);
   return names.map((name) =>
     lazyRoute(
       name,
@@ -167,16 +96,5 @@ export function lazyRouteTable(names: readonly string[], table: () => Promise<Ro
  * loader may go through a module's table chunk, so the start bundle carries one chunk list.
  */
 export function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const tab = retryingLazy(load);
-  function LazyTab(props: P) {
-    return (
-      <PageLoadBoundary background="transparent" onFailure={tab.reset}>
-        {() => {
-          const Tab = tab.get();
-          return <Tab {...props} />;
-        }}
-      </PageLoadBoundary>
-    );
-  }
-  return LazyTab;
+  return lazyPart(load);
 }

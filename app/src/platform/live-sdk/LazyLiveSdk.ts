@@ -1,5 +1,5 @@
-import { LogUtil } from 'keel_core';
-import { lazyMethods, onceLoaded, type AsyncMethodNames } from '../lazyPort';
+import { LogUtil, onceLoaded } from 'keel_core';
+import { lazyMethods, type AsyncMethodNames } from '../lazyPort';
 import type { BattleApi, ChatApi, ConnectionApi, LiveSdk, RoomEngineApi } from './types';
 
 /**
