@@ -18,7 +18,7 @@ export class LazyCodeFault extends Error {}
  * React keeps a failed lazy load for good; this one is replaced once its failure is shown, so the
  * next mount (or the retry of the failure page) asks for the code again.
  */
-export function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
+function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
   const fresh = () =>
     lazy(async () => {
       try {
@@ -44,7 +44,7 @@ interface BoundaryProps {
 }
 
 /** Shows the network-error state page with a retry instead of losing the app to a chunk that did not load; other errors go on up. */
-export class PageLoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
+class PageLoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
   override state: { error?: unknown } = {};
 
   static getDerivedStateFromError(error: unknown) {

@@ -1,25 +1,18 @@
 import { errorMessage, LogUtil, onceLoaded } from 'keel_core';
 import { Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { LazyCodeFault, lazyPart, PageLoadBoundary, retryingLazy } from '../../platform/lazyCode';
+import { LazyCodeFault, lazyPart } from '../../platform/lazyCode';
 import { routeComponent } from '../base/BoundRoute';
 import type { RoutePage } from './RoutePage';
 
 /** A page whose code loads on its first opening, so the start-up bundle stays small; a blank page of its background shows meanwhile. */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, background = '#FFFFFF'): ComponentType<P> {
-  const page = retryingLazy(load);
+  const Page = lazyPart(load, background);
   function LazyPage(props: P) {
     return (
-      <PageLoadBoundary background={background} onFailure={page.reset}>
-        {() => {
-          const Page = page.get();
-          return (
-            <Suspense fallback={<View style={{ flex: 1, backgroundColor: background }} />}>
-              <Page {...props} />
-            </Suspense>
-          );
-        }}
-      </PageLoadBoundary>
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: background }} />}>
+        <Page {...props} />
+      </Suspense>
     );
   }
   return LazyPage;
