@@ -16,13 +16,17 @@ function listen(port) {
   });
 }
 
-/** A port whose neighbour 10 above is free too, as a start needs. */
+/**
+ * A port whose neighbour 10 above is free too, as a start needs. Taken below the system's range
+ * of ephemeral ports: a port the system handed out and took back may go to another test's
+ * process (a chain, a server) before the start listens on it.
+ */
 async function freeBase() {
   for (;;) {
-    const probe = await listen(0);
-    const port = probe.address().port;
+    const port = 20_000 + Math.floor(Math.random() * 10_000);
+    const probe = await listen(port).catch(() => undefined);
+    if (!probe) continue;
     await new Promise((ok) => probe.close(ok));
-    if (port + 10 > 65535) continue;
     const above = await listen(port + 10).catch(() => undefined);
     if (!above) continue;
     await new Promise((ok) => above.close(ok));
