@@ -15,7 +15,7 @@ const ADDRESS = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 
 /**
  * A camera picture file (YUV4MPEG2, 4:2:0) of a QR code on white, as a phone held over a code
- * sees it: Chromium's fake camera plays it in a loop.
+ * sees it after a moment: Chromium's fake camera plays it in a loop.
  */
 function qrCameraFile(text: string, folder: string): string {
   const width = 640;
@@ -33,8 +33,12 @@ function qrCameraFile(text: string, folder: string): string {
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  // two seconds of white before the code: a scanner that reads the first frame would close
+  // its page before a locator's polling (every 500 ms once it backs off) could see it
+  const white = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height, 235), chroma, chroma]);
   const path = join(folder, 'qr.y4m');
-  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
+  const frames = [...Array<Buffer>(20).fill(white), frame, frame, frame];
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...frames]));
   return path;
 }
 

@@ -25,7 +25,8 @@ export async function liveTab(suite: AppSuite, index: number): Promise<AppTab & 
   const user = suite.service.db.users()[index]!;
   await tab.page.addInitScript((u) => {
     localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(u)}`);
-    localStorage.setItem('qv.pref.appConfigToken', `s:${JSON.stringify({ expirationTime: 0, userSig: '' })}`);
+    // the login result as the sign-in stores it: the session's expiry and no live signature
+    localStorage.setItem('qv.pref.appConfigToken', `s:${JSON.stringify({ expirationTime: Date.now() + 86_400_000, userSig: '', sDKAppID: 0 })}`);
   }, { id: String(user.id), nickname: user.nickname, avatarUrl: user.avatar_url });
   await tab.context.grantPermissions(['camera', 'microphone']);
   await tab.open();

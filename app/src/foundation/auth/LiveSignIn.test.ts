@@ -28,10 +28,10 @@ async function settle(): Promise<void> {
 
 const sigRequests = () => server.seen.filter((r) => r.url.endsWith('/live/im/user-sig'));
 
-function storeLoginResult(expirationTime: number): void {
+function storeLoginResult(expirationTime: number, userSig = 'sig-stored'): void {
   UserInfoManager.instance().saveUserInfo(Object.assign(new UserInfoEntity(), { id: '77', nickname: 'Ada' }));
   UserInfoManager.instance().saveAppConfigEntityInfo(
-    Object.assign(new AppConfigEntity(), { expirationTime, userSig: 'sig-stored', sDKAppID: 1400 }),
+    Object.assign(new AppConfigEntity(), { expirationTime, userSig, sDKAppID: 1400 }),
   );
 }
 
@@ -69,12 +69,14 @@ describe('the live-room sign-in', () => {
   });
 
   it.each([
-    ['a signature valid for a while', NOW + 60_000, undefined, 0, 'chat 1400 77'],
-    ['an expired signature', NOW - 1, { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 }, 1, 'chat 1500 77'],
-    ['no expiry stored', 0, { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 }, 1, 'chat 1500 77'],
-    ['a renewed signature without an id', 0, { userSig: 'sig-new', expirationTime: NOW + 1 }, 1, 'chat 1400 77'],
-  ])('with %s signs in to both SDKs', async (_case, expiry, reply, requests, chat) => {
-    storeLoginResult(expiry);
+    ['a signature valid for a while', NOW + 60_000, 'sig-stored', undefined, 0, 'chat 1400 77'],
+    ['an expired signature', NOW - 1, 'sig-stored', { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 }, 1, 'chat 1500 77'],
+    ['no expiry stored', 0, 'sig-stored', { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 }, 1, 'chat 1500 77'],
+    // the login result names the session's expiry but carries no live signature
+    ['no signature stored', NOW + 60_000, '', { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 }, 1, 'chat 1500 77'],
+    ['a renewed signature without an id', 0, 'sig-stored', { userSig: 'sig-new', expirationTime: NOW + 1 }, 1, 'chat 1400 77'],
+  ])('with %s signs in to both SDKs', async (_case, expiry, storedSig, reply, requests, chat) => {
+    storeLoginResult(expiry, storedSig);
     if (reply) server.route('/live/im/user-sig', json({ code: 200, data: reply }));
     await Config.loginLive();
     expect(sigRequests()).toHaveLength(requests);
@@ -100,11 +102,14 @@ describe('the live-room sign-in', () => {
     expect(sdk.calls).toHaveLength(1);
     jest.advanceTimersByTime(1);
     await settle();
-    expect(sdk.calls).toEqual(['chat 1400 77', 'chat 1400 77', 'room 1400 77']);
+    // the refused chat sign-in renews the signature first; the room's failure keeps it
+    expect(sigRequests()).toHaveLength(1);
+    expect(sdk.calls).toEqual(['chat 1400 77', 'chat 1500 77', 'room 1500 77']);
 
     jest.advanceTimersByTime(5_000);
     await settle();
-    expect(sdk.calls.slice(3)).toEqual(['chat 1400 77', 'room 1400 77']);
+    expect(sigRequests()).toHaveLength(1);
+    expect(sdk.calls.slice(3)).toEqual(['chat 1500 77', 'room 1500 77']);
     expect(LiveSignIn.retryPending).toBe(false);
     jest.advanceTimersByTime(60_000);
     await settle();

@@ -11,13 +11,16 @@ const RETRY_MS = 5_000;
 
 /**
  * The live-room sign-in: the chat SDK, then the room engine, with a user signature renewed
- * from the service when the stored one has expired. One attempt runs at a time, and at most
+ * from the service when the stored one is missing (the login result carries none), has
+ * expired, or was refused by the last attempt. One attempt runs at a time, and at most
  * one retry waits (5 s after a failure, without limit) until the sign-in succeeds, the
  * session is gone or the user logs out.
  */
 export class LiveSignIn {
   private static running: Promise<void> | undefined;
   private static retry: ReturnType<typeof setTimeout> | undefined;
+  /** The stored signature failed the last chat sign-in: the next attempt asks for a new one. */
+  private static refused = false;
   static now: () => number = () => Date.now();
 
   /** Never fails; a call during an attempt joins it. */
@@ -58,6 +61,7 @@ export class LiveSignIn {
   static reset(): void {
     LiveSignIn.cancelRetry();
     LiveSignIn.running = undefined;
+    LiveSignIn.refused = false;
     LiveSignIn.now = () => Date.now();
   }
 
@@ -73,7 +77,7 @@ export class LiveSignIn {
       const userId = session.userID;
       let userSig = session.userSig;
       let sdkAppId = UserInfoManager.sdkAppId;
-      if (session.expirationTime < LiveSignIn.now()) {
+      if (userSig === '' || LiveSignIn.refused || session.expirationTime < LiveSignIn.now()) {
         const reply = await AppHttp.get<unknown>(ApiUrl.liveImUserSig, 'dynamic');
         if (isJsonObject(reply)) {
           userSig = jsonConvert.convert<string>('String', reply.userSig) ?? '';
@@ -94,6 +98,7 @@ export class LiveSignIn {
       registerLogSecret(userSig);
       const sdk = platform().liveSdk;
       const chat = await sdk.chatLogin(sdkAppId, userId, userSig);
+      LiveSignIn.refused = !chat.ok;
       if (!chat.ok) {
         LogUtil.e(
           `LiveLogin login fail, {code:${chat.code}, message:${chat.message}}\n\t{sdkAppID:${sdkAppId},userID:${userId}}`,
