@@ -1,4 +1,4 @@
-// SVG files load as react-native-svg components; every other picture stays a bundled asset.
+// SVG files load as drawings (metro/svgTransformer.js); every other picture stays a bundled asset.
 // expo-sqlite's WebAssembly worker is bundled as an asset for the browser build.
 // Of the BIP-39 word lists only English is bundled.
 const path = require('node:path');
@@ -7,7 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // the browser build's import rewriting reads the packages' indexes, which Metro does not track
 config.cacheVersion = `barrels-${require('./metro/barrels').cacheKey()}`;
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+config.transformer.babelTransformerPath = require.resolve('./metro/svgTransformer');
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
