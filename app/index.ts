@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './src/shell/app/registerRoot';
 import { Root } from './src/shell/app/Root';
 import { startApp } from './src/shell/app/startApp';
 import { installPlatform } from './src/platform/installPlatform';

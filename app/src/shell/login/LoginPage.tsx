@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { ButtonType, KeelButton } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -9,6 +8,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { appAsset, appSvg } from '../../widgets/image/appAssets';
+import { BundledPicture } from '../../widgets/image/BundledPicture';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LoginController } from './LoginController';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
@@ -59,7 +59,7 @@ export const LoginPage = observer(function LoginPage() {
   return (
     <SafeAreaView style={styles.root} testID="login-page">
       <View style={[styles.top, { paddingTop: w(200) }]}>
-        <Image testID="login-logo" source={appAsset('assets/images/logo.png')} style={{ width: w(200), height: w(200) }} contentFit="contain" />
+        <BundledPicture testID="login-logo" source={appAsset('assets/images/logo.png')} style={{ width: w(200), height: w(200) }} />
         <Text style={[styles.name, { fontSize: w(44), marginTop: w(30) }]}>Quorvane</Text>
         <Text style={[styles.slogan, { fontSize: w(28), marginTop: w(16) }]}>{l10n.slogan}</Text>
       </View>

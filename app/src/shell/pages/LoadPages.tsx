@@ -1,8 +1,8 @@
 import { KeelLoad, KeelLoadPage, type LoadParams } from 'keel_widget';
-import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { appAsset } from '../../widgets/image/appAssets';
+import { BundledPicture } from '../../widgets/image/BundledPicture';
 import { ExtString } from '../../foundation/format/ExtString';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 
@@ -37,8 +37,7 @@ export class LoadCustom extends KeelLoadPage {
 
 function StatePicture({ path }: { path: string }) {
   const size = { width: ScreenAdapt.w(120), height: ScreenAdapt.w(120) };
-  const source = appAsset(path);
-  return source === undefined ? <View style={size} /> : <Image testID="load-picture" source={source} style={size} contentFit="contain" />;
+  return <BundledPicture testID="load-picture" source={appAsset(path)} style={size} />;
 }
 
 /** The loading state page: a spinner and a message. */
