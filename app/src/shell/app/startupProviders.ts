@@ -66,7 +66,8 @@ export function installStartupProviders(): void {
 
   // Push, the live-room sign-in, and the in-app banners on the overlay (messaging joins through its module).
   Config.provide('notificationsInit', () => NotificationUtils.init());
-  Config.provide('loginLive', () => Config.loginLive());
+  // started, not waited for: its signature request may wait for the session dialog, which shows only after start-up
+  Config.provide('loginLive', () => void Config.loginLive());
   ShellServices.initNotifications = () => NotificationUtils.init();
   ShellServices.loginLive = () => Config.loginLive();
   ShellServices.registerPushToken = () => NotificationUtils.registerFcmRegisterToken();
