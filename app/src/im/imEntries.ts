@@ -2,7 +2,7 @@ import { onceLoaded } from 'keel_core';
 import { AppAuthBootstrap } from '../foundation/auth/AppAuthBootstrap';
 import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { RoutePage } from '../foundation/routes/RoutePage';
-import { appSvg } from '../widgets/image/appAssets';
+import { appSvg } from '../widgets/image/appSvg';
 
 // The messaging code behind its module, in a chunk of its own: the start bundle holds one load of
 // this table instead of the engine's and the chat page's chunk lists.

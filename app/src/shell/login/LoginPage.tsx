@@ -7,8 +7,9 @@ import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { appAsset, appSvg } from '../../widgets/image/appAssets';
+import { appSvg } from '../../widgets/image/appSvg';
 import { BundledPicture } from '../../widgets/image/BundledPicture';
+import { useBundledPicture } from '../../widgets/image/startPictures';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LoginController } from './LoginController';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
@@ -59,7 +60,7 @@ export const LoginPage = observer(function LoginPage() {
   return (
     <SafeAreaView style={styles.root} testID="login-page">
       <View style={[styles.top, { paddingTop: w(200) }]}>
-        <BundledPicture testID="login-logo" source={appAsset('assets/images/logo.png')} style={{ width: w(200), height: w(200) }} />
+        <BundledPicture testID="login-logo" source={useBundledPicture('assets/images/logo.png')} style={{ width: w(200), height: w(200) }} />
         <Text style={[styles.name, { fontSize: w(44), marginTop: w(30) }]}>Quorvane</Text>
         <Text style={[styles.slogan, { fontSize: w(28), marginTop: w(16) }]}>{l10n.slogan}</Text>
       </View>

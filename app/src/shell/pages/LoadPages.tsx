@@ -1,8 +1,8 @@
 import { KeelLoad, KeelLoadPage, type LoadParams } from 'keel_widget';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { appAsset } from '../../widgets/image/appAssets';
 import { BundledPicture } from '../../widgets/image/BundledPicture';
+import { useBundledPicture } from '../../widgets/image/startPictures';
 import { ExtString } from '../../foundation/format/ExtString';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 
@@ -37,7 +37,7 @@ export class LoadCustom extends KeelLoadPage {
 
 function StatePicture({ path }: { path: string }) {
   const size = { width: ScreenAdapt.w(120), height: ScreenAdapt.w(120) };
-  return <BundledPicture testID="load-picture" source={appAsset(path)} style={size} />;
+  return <BundledPicture testID="load-picture" source={useBundledPicture(path)} style={size} />;
 }
 
 /** The loading state page: a spinner and a message. */

@@ -1,7 +1,7 @@
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { jsonConvert } from '../../entity/JsonConvert';
 import { lazyRoute } from '../../foundation/routes/lazyRoute';
-import { appSvg } from '../../widgets/image/appAssets';
+import { appSvg } from '../../widgets/image/appSvg';
 import { appModules } from '../appModules';
 import { loginRoute } from '../login/LoginPage';
 import { splashRoute } from '../splash/SplashPage';

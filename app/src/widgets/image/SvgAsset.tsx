@@ -1,7 +1,7 @@
 import { createElement, useEffect, useMemo, useState, type FC } from 'react';
 import { View, type ColorValue } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
-import { appSvg } from './appAssets';
+import { appSvg } from './appSvg';
 
 export interface SvgAssetProps {
   /** An SVG asset path, such as assets/svg/back.svg. */
