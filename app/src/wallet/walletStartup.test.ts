@@ -6,7 +6,11 @@ import { installNodePlatform } from '../platform/installNodePlatform';
 import { ChainManager } from './chain/ChainManager';
 import { TOKEN_BOX } from './store/TokenStorageService';
 import { TRANSFER_BOX } from './store/TransferDB';
-import { initWalletDB } from './walletStartup';
+import { ALL_ABI_FILES } from './abi/AbiFile';
+import { AbiLoader } from './abi/AbiLoader';
+import { AbiManager } from './abi/AbiManager';
+import { LoaderAbi } from './abi/LoaderAbi';
+import { initWalletDB, startAbiPreload } from './walletStartup';
 
 it('start-up registers both record layouts, opens both boxes and loads the stored chain', async () => {
   installNodePlatform();
@@ -20,4 +24,19 @@ it('start-up registers both record layouts, opens both boxes and loads the store
   expect([BoxStore.isBoxOpen(TRANSFER_BOX), BoxStore.isBoxOpen(TOKEN_BOX)]).toEqual([true, true]);
   expect(ChainManager.getInstance().currentChain.chainId).toBe(56);
   await initWalletDB(() => new MemoryBoxBackend());
+});
+
+it('the ABI preload runs for a signed-in start and leaves a signed-out one to load each ABI with its first use', async () => {
+  installNodePlatform();
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  AbiManager.reset();
+  AbiLoader.reset();
+  await startAbiPreload();
+  expect([AbiManager.preloadedCount, AbiLoader.cacheSize]).toEqual([0, 0]);
+  expect((await LoaderAbi.transfer()).abi.some((entry) => entry.type === 'function' && entry.name === 'transfer')).toBe(true);
+
+  await SpUtil.putString(PrefKeys.token, 'session-1');
+  await startAbiPreload();
+  expect(AbiManager.preloadedCount).toBe(ALL_ABI_FILES.length);
 });

@@ -1,5 +1,7 @@
 import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
 import { whenLoaded } from '../foundation/routes/lazyRoute';
+import { PrefKeys } from '../foundation/storage/PrefKeys';
+import { SpUtil } from '../foundation/storage/SpUtil';
 import { BoxStore } from '../platform/box-store/BoxStore';
 import { platform } from '../platform/PlatformPorts';
 import { createBoxBackend } from '../platform/box-store/createBoxBackend';
@@ -35,7 +37,12 @@ export async function initWalletDB(backend: () => BoxBackend = createBoxBackend)
   await TokenStorageService.init();
 }
 
-/** Started without waiting; a failure is logged by the preload and reaches the error reporter. */
+/**
+ * Started without waiting, when the start is signed in; a failure is logged by the preload and
+ * reaches the error reporter. A signed-out start shows the login page, which calls no contract:
+ * there each ABI loads with its first use.
+ */
 export function startAbiPreload(): Promise<void> {
+  if (SpUtil.getStringSafe(PrefKeys.token) === '') return Promise.resolve();
   return AbiManager.initialize();
 }

@@ -1,7 +1,6 @@
-import { LogUtil } from 'keel_core';
+import { LogUtil, onceLoaded } from 'keel_core';
 import type { Abi } from 'viem';
 import { AbiLoadException } from './AbiLoadException';
-import { bundledAbis } from './bundledAbis';
 
 /** A parsed contract ABI and the name it was parsed under. */
 export interface ContractAbi {
@@ -12,7 +11,11 @@ export interface ContractAbi {
 /** Reads one ABI asset by file name; the decoded JSON, or a failure when it is missing. */
 export type AbiAssetSource = (fileName: string) => Promise<unknown>;
 
+// the ABI files come as a chunk of their own with the first contract call or the preload
+const loadBundled = onceLoaded(() => import('./bundledAbis').then((m) => m.bundledAbis));
+
 const bundledSource: AbiAssetSource = async (fileName) => {
+  const bundledAbis = await loadBundled();
   if (!(fileName in bundledAbis)) throw new Error(`asset assets/abi/${fileName}.json not found`);
   return bundledAbis[fileName];
 };
