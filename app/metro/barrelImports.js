@@ -2,23 +2,66 @@
 // Metro does not drop unused exports, so `import { KeelButton } from 'keel_widget'` would bring
 // every component the package's index re-exports (the tooltip brings Animated and Modal along).
 // This Babel plugin points each named import of such a package at the file that defines it.
-// Names the index does not simply re-export from a file keep importing the index.
+// Names the index does not re-export from a file (itself or through export *) keep importing the index.
 const fs = require('node:fs');
 const path = require('node:path');
 const { parse } = require('@babel/parser');
 
-/** exported name -> { file (without extension), imported } of an index's `export { a as b } from './x'`. */
-function reExports(indexFile) {
-  const ast = parse(fs.readFileSync(indexFile, 'utf8'), { sourceType: 'module', plugins: ['typescript', 'jsx'] });
+const EXTENSIONS = ['', '.ts', '.tsx', '.js', '/index.ts', '/index.tsx', '/index.js'];
+
+/** The file a specifier of `from` names: a relative path, or a package's main file. */
+function resolveFrom(from, specifier) {
+  if (specifier.startsWith('.')) {
+    const base = path.resolve(path.dirname(from), specifier);
+    return EXTENSIONS.map((ext) => base + ext).find((file) => fs.existsSync(file) && fs.statSync(file).isFile());
+  }
+  try {
+    const manifest = require.resolve(`${specifier}/package.json`, { paths: [path.dirname(from)] });
+    const main = JSON.parse(fs.readFileSync(manifest, 'utf8')).main ?? 'index.js';
+    return resolveFrom(path.join(path.dirname(manifest), 'x'), `./${main}`);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * exported name -> { file, imported } of an index's `export { a as b } from './x'`, its
+ * `import * as ns from './x'; export { ns }` (imported: '*') and, for names not exported
+ * otherwise, what its `export * from` files and packages re-export the same way.
+ */
+function reExports(indexFile, seen = new Set()) {
   const map = new Map();
+  if (seen.has(indexFile)) return map;
+  seen.add(indexFile);
+  const ast = parse(fs.readFileSync(indexFile, 'utf8'), { sourceType: 'module', plugins: ['typescript', 'jsx'] });
+  const name = (n) => (n.type === 'StringLiteral' ? n.value : n.name);
+  const namespaces = new Map();
+  const stars = [];
   for (const node of ast.program.body) {
-    if (node.type !== 'ExportNamedDeclaration' || !node.source || node.exportKind === 'type') continue;
-    const file = path.resolve(path.dirname(indexFile), node.source.value);
-    for (const spec of node.specifiers) {
-      if (spec.type !== 'ExportSpecifier' || spec.exportKind === 'type') continue;
-      const name = (n) => (n.type === 'StringLiteral' ? n.value : n.name);
-      map.set(name(spec.exported), { file, imported: name(spec.local) });
+    if (node.type === 'ImportDeclaration' && node.importKind !== 'type') {
+      const ns = node.specifiers.find((spec) => spec.type === 'ImportNamespaceSpecifier');
+      if (ns && node.source.value.startsWith('.'))
+        namespaces.set(ns.local.name, path.resolve(path.dirname(indexFile), node.source.value));
+    } else if (node.type === 'ExportAllDeclaration' && node.exportKind !== 'type' && !node.exported) {
+      stars.push(node.source.value);
+    } else if (node.type === 'ExportNamedDeclaration' && node.exportKind !== 'type') {
+      for (const spec of node.specifiers) {
+        if (spec.type !== 'ExportSpecifier' || spec.exportKind === 'type') continue;
+        if (node.source) {
+          map.set(name(spec.exported), {
+            file: path.resolve(path.dirname(indexFile), node.source.value),
+            imported: name(spec.local),
+          });
+        } else if (namespaces.has(name(spec.local))) {
+          map.set(name(spec.exported), { file: namespaces.get(name(spec.local)), imported: '*' });
+        }
+      }
     }
+  }
+  for (const specifier of stars) {
+    const file = resolveFrom(indexFile, specifier);
+    if (!file) continue;
+    for (const [exported, target] of reExports(file, seen)) if (!map.has(exported)) map.set(exported, target);
   }
   return map;
 }
@@ -52,7 +95,13 @@ module.exports = function barrelImports({ types: t }, options) {
             continue;
           }
           if (!direct.has(target.file)) direct.set(target.file, []);
-          direct.get(target.file).push(t.importSpecifier(t.identifier(spec.local.name), t.identifier(target.imported)));
+          direct
+            .get(target.file)
+            .push(
+              target.imported === '*'
+                ? t.importNamespaceSpecifier(t.identifier(spec.local.name))
+                : t.importSpecifier(t.identifier(spec.local.name), t.identifier(target.imported)),
+            );
         }
         if (direct.size === 0) return;
         // relative, not absolute: Metro's transform cache is shared by checkouts of the same tree
@@ -61,7 +110,14 @@ module.exports = function barrelImports({ types: t }, options) {
           const rel = path.relative(from, file).split(path.sep).join('/');
           return rel.startsWith('.') ? rel : `./${rel}`;
         };
-        const replacement = [...direct].map(([file, specs]) => t.importDeclaration(specs, t.stringLiteral(specifier(file))));
+        // a namespace import stands alone in its declaration
+        const replacement = [...direct].flatMap(([file, specs]) => {
+          const named = specs.filter((spec) => spec.type === 'ImportSpecifier');
+          const spaces = specs.filter((spec) => spec.type !== 'ImportSpecifier');
+          return [...(named.length ? [named] : []), ...spaces.map((spec) => [spec])].map((group) =>
+            t.importDeclaration(group, t.stringLiteral(specifier(file))),
+          );
+        });
         if (kept.length) replacement.push(t.importDeclaration(kept, t.stringLiteral(pkg)));
         p.replaceWithMultiple(replacement);
       },

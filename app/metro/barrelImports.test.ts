@@ -47,7 +47,7 @@ describe('the browser build points imports of an in-house index at the defining 
       [`import { Loaded } from "./load/types";`, `import { Button } from "./Button";`],
     ],
     [
-      'names the index defines itself or passes on with export *',
+      'names the index defines itself, or passes on with export * from a file not there',
       "import { Button, VERSION, Other } from 'kit';",
       [`import { Button } from "./Button";`, 'import { VERSION, Other } from "kit";'],
     ],
@@ -55,8 +55,83 @@ describe('the browser build points imports of an in-house index at the defining 
     expect(transform(source).split('\n')).toEqual(expected);
   });
 
+  describe('an index that passes on another file or package with export *', () => {
+    // a package in the shape of the navigation packages: compiled files with extensions, and
+    // an index that re-exports a namespace and, with export *, a second package
+    const pkgs = mkdtempSync(join(tmpdir(), 'barrels-pkg-'));
+    const write = (file: string, text: string) => {
+      mkdirSync(join(pkgs, file, '..'), { recursive: true });
+      writeFileSync(join(pkgs, file), text);
+    };
+    beforeAll(() => {
+      write('node_modules/nav/package.json', JSON.stringify({ name: 'nav', main: './lib/index.js' }));
+      write(
+        'node_modules/nav/lib/index.js',
+        ["export { Container } from './Container.js';", "export * from './types.js';", "export * from 'routes';"].join(
+          '\n',
+        ),
+      );
+      write('node_modules/nav/lib/types.js', 'export {};');
+      write('node_modules/routes/package.json', JSON.stringify({ name: 'routes', main: './lib/index.js' }));
+      write(
+        'node_modules/routes/lib/index.js',
+        [
+          "import * as Actions from './Actions.js';",
+          'export { Actions };',
+          "export { StackRouter, Container } from './StackRouter.js';",
+          "export * from './more.js';",
+        ].join('\n'),
+      );
+      write('node_modules/routes/lib/more.js', "export { TabRouter } from './TabRouter.js';\nexport const local = 1;");
+    });
+    afterAll(() => rmSync(pkgs, { recursive: true, force: true }));
+    const user = () => join(pkgs, 'src', 'user.js');
+    const navTransform = (code: string) =>
+      transformSync(code, {
+        filename: user(),
+        babelrc: false,
+        configFile: false,
+        plugins: [[plugin, { packages: { nav: join(pkgs, 'node_modules/nav/lib/index.js') } }]],
+      })!.code!.split('\n');
+
+    it.each([
+      [
+        'a name of the index itself',
+        "import { Container } from 'nav';",
+        ['import { Container } from "../node_modules/nav/lib/Container.js";'],
+      ],
+      [
+        'a name of the package passed on',
+        "import { StackRouter } from 'nav';",
+        ['import { StackRouter } from "../node_modules/routes/lib/StackRouter.js";'],
+      ],
+      [
+        'a name two stars down',
+        "import { TabRouter as Tabs } from 'nav';",
+        ['import { TabRouter as Tabs } from "../node_modules/routes/lib/TabRouter.js";'],
+      ],
+      [
+        'a namespace the index passes on, beside a name of the same file',
+        "import { Actions, StackRouter } from 'nav';",
+        [
+          'import * as Actions from "../node_modules/routes/lib/Actions.js";',
+          'import { StackRouter } from "../node_modules/routes/lib/StackRouter.js";',
+        ],
+      ],
+      [
+        'a name a star file defines itself',
+        "import { local, Container } from 'nav';",
+        ['import { Container } from "../node_modules/nav/lib/Container.js";', 'import { local } from "nav";'],
+      ],
+    ])('%s', (_case, source, expected) => {
+      expect(navTransform(source)).toEqual(expected);
+    });
+  });
+
   it('points at the files relative to the importing file, the same in every checkout', () => {
-    expect(transform("import { Button } from 'kit';", join(dir, 'deep', 'er', 'user.tsx'))).toBe('import { Button } from "../../Button";');
+    expect(transform("import { Button } from 'kit';", join(dir, 'deep', 'er', 'user.tsx'))).toBe(
+      'import { Button } from "../../Button";',
+    );
   });
 
   it.each([

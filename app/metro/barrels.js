@@ -1,5 +1,5 @@
 /* global require, module */
-// The in-house packages whose index is only re-exports, and a key of their indexes and the
+// The packages whose index is only re-exports, and a key of their indexes and the
 // plugin that reads them: a change of either must not reuse files transformed before it.
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
@@ -7,6 +7,10 @@ const fs = require('node:fs');
 const indexes = {
   keel_widget: require.resolve('keel_widget'),
   keel_core: require.resolve('keel_core'),
+  // the navigation packages' indexes re-export one another with export *
+  '@react-navigation/native': require.resolve('@react-navigation/native'),
+  '@react-navigation/core': require.resolve('@react-navigation/core'),
+  '@react-navigation/routers': require.resolve('@react-navigation/routers'),
 };
 
 function cacheKey() {

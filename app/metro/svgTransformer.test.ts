@@ -23,12 +23,13 @@ describe('SVG assets in the browser build', () => {
     );
   });
 
-  it.each([['no root', '<g/>'], ['an unclosed root', '<svg viewBox="0 0 1 1"><g/>'], ['text after the root', `${CHECK}<script/>`]])(
-    'refuses a file with %s',
-    (_case, src) => {
-      expect(() => inlineModule(src, join(app, 'assets', 'svg', 'bad.svg'))).toThrow('bad.svg: not an SVG drawing');
-    },
-  );
+  it.each([
+    ['no root', '<g/>'],
+    ['an unclosed root', '<svg viewBox="0 0 1 1"><g/>'],
+    ['text after the root', `${CHECK}<script/>`],
+  ])('refuses a file with %s', (_case, src) => {
+    expect(() => inlineModule(src, join(app, 'assets', 'svg', 'bad.svg'))).toThrow('bad.svg: not an SVG drawing');
+  });
 
   it('draws the markup at the size of the props, tinted and stretched as asked', () => {
     const Drawing = inlineSvg({ viewBox: '0 0 24 24', color: '#3F7FFE' }, '<path d="M1 1h2"/>');
@@ -36,7 +37,9 @@ describe('SVG assets in the browser build', () => {
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="30" height="20" color="#3F7FFE" data-testid="tick"><path d="M1 1h2"/></svg>',
     );
     expect(
-      renderToStaticMarkup(createElement(Drawing, { width: 30, height: 20, color: 'rgba(0, 0, 0, 0.5)', preserveAspectRatio: 'none' })),
+      renderToStaticMarkup(
+        createElement(Drawing, { width: 30, height: 20, color: 'rgba(0, 0, 0, 0.5)', preserveAspectRatio: 'none' }),
+      ),
     ).toBe(
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="30" height="20" color="#3F7FFE" preserveAspectRatio="none" style="color:rgba(0, 0, 0, 0.5)"><path d="M1 1h2"/></svg>',
     );

@@ -14,10 +14,11 @@ describe('the pictures of the start', () => {
 
   it('gives any other picture once the full table is in, and nothing for an unknown path', async () => {
     const other = Object.keys(imageModules).find((p) => p !== 'assets/images/logo.png' && !p.includes('bg_load_'))!;
-    const { result, rerender } = await renderHook(({ path }: { path: string }) => useBundledPicture(path), { initialProps: { path: other } });
+    const { result, rerender } = await renderHook(({ path }: { path: string }) => useBundledPicture(path), {
+      initialProps: { path: other },
+    });
     await waitFor(() => expect(result.current).toBe(imageModules[other]));
     await rerender({ path: 'assets/images/none.png' });
     expect(result.current).toBeUndefined();
   });
-
 });
