@@ -1,6 +1,5 @@
-import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { LogUtil, parseLossless, stringifyLossless } from 'keel_core';
+import { LogUtil, onceLoaded, parseLossless, stringifyLossless } from 'keel_core';
 import { MediaEntity } from '../../entity/config/MediaEntity';
 import { platform } from '../../platform/PlatformPorts';
 import { AppHttp } from '../../foundation/http/AppHttp';
@@ -21,6 +20,9 @@ function mediaOf(ad: MediaEntity): { url: string; extension: string } {
   return media.type === 'image' ? { url: media.imageUrl, extension: '.png' } : { url: media.videoUrl, extension: '.mp4' };
 }
 
+// only a start with a launch ad names its file
+const loadMd5 = onceLoaded(() => import('@noble/hashes/legacy.js'));
+
 /** Two server configurations kept on the device: the launch ad (record and media file) and the share web page's. */
 export class ConfigUtils {
   private static _instance: ConfigUtils | undefined;
@@ -34,6 +36,7 @@ export class ConfigUtils {
   static async adFilePath(ad: MediaEntity): Promise<string> {
     const { url, extension } = mediaOf(ad);
     if (url === '') throw new Error('the launch ad has no media address');
+    const { md5 } = await loadMd5();
     return PathUtils.getAdFile(bytesToHex(md5(utf8ToBytes(url))), extension);
   }
 
