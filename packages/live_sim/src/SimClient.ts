@@ -13,9 +13,11 @@ export class InProcessTransport implements HubTransport {
   async login(userId: string, userSig: string): Promise<ActionResult> {
     const result = this.hub.login(userId, userSig);
     if (result.code !== EngineError.success) return result;
-    this.detach();
+    // the new sink first: letting go of the old one of the same user would sign that user out
+    const previous = this.detach;
     this.userId = userId;
     this.detach = this.hub.attach(userId, (event) => this.listener(event));
+    previous();
     return result;
   }
 

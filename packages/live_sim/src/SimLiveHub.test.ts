@@ -143,6 +143,26 @@ describe('knobs', () => {
     expect((await c.roomEngine.login(1, 'a', 'good-a')).code).toBe(0);
   });
 
+  it('keeps a user signed in through a second login of the same client, and signs out the first user of a client that changes users', async () => {
+    const { hub } = await world();
+    const c = new SimClient(hub);
+    const got: string[] = [];
+    c.chat.addAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(`${m.sender}:${m.customElem?.data}`) });
+    expect((await c.chat.login(1, 'a', 'sig-a')).code).toBe(0);
+    expect((await c.roomEngine.login(1, 'a', 'sig-a')).code).toBe(0);
+    expect(hub.isLoggedIn('a')).toBe(true);
+    hub.postToUser('a', 'b', 'hi');
+    await flush();
+    expect(got).toEqual(['b:hi']);
+
+    expect((await c.roomEngine.login(1, 'z', 'sig-z')).code).toBe(0);
+    expect([hub.isLoggedIn('a'), hub.isLoggedIn('z')]).toEqual([false, true]);
+    hub.postToUser('a', 'b', 'lost');
+    hub.postToUser('z', 'b', 'to z');
+    await flush();
+    expect(got).toEqual(['b:hi', 'b:to z']);
+  });
+
   it('delays calls by the latency and can let events overtake each other', async () => {
     const clock = new ManualClock(0);
     const hub = new SimLiveHub({ clock, knobs: { seed: 7 } });
