@@ -18,7 +18,7 @@ let crypto: CVCryptoPort | undefined;
 
 /** The messaging engine, made once per process with the installed platform's database and sockets. */
 export const ImEngine = {
-  /** Native ciphers where the host has them (node:crypto in Node); pure JavaScript otherwise. */
+  /** Native ciphers chosen by the host (node:crypto in Node's tests and tools); otherwise the platform's, or pure JavaScript. */
   setCrypto(port: CVCryptoPort | undefined): void {
     crypto = port;
   },
@@ -27,7 +27,7 @@ export const ImEngine = {
     try {
       return CVIM.instance;
     } catch {
-      const { imDatabase, tcpSocket } = platform();
+      const { imDatabase, tcpSocket, imCrypto } = platform();
       const im = CVIM.init({
         databases: imDatabase.databases,
         sqlAssets: imDatabase.sqlAssets,
@@ -35,7 +35,7 @@ export const ImEngine = {
         connectivity: tcpSocket.connectivity,
         intPreferences: spIntPreferences,
         preferences: spPreferences,
-        crypto,
+        crypto: crypto ?? imCrypto?.(),
       });
       for (const listener of madeListeners) listener(im);
       return im;

@@ -1,3 +1,4 @@
+import type { CVCryptoPort } from 'corvid_im_sdk';
 import { LoggerUtil } from 'keel_core';
 import type { AppInfo } from './app-info/types';
 import type { AppLifecycle } from './app-lifecycle/types';
@@ -51,6 +52,8 @@ export interface PlatformPorts {
   screenshot: ScreenshotDetection;
   liveSdk: LiveSdk;
   imDatabase: ImDatabasePort;
+  /** Native ciphers for the messaging engine, asked for when the engine is made; none: its JavaScript serves. */
+  imCrypto?: () => CVCryptoPort | undefined;
   tcpSocket: TcpSocketPort;
   scrypt: ScryptPort;
   vodPlayer: VodPlayerService;

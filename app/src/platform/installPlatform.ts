@@ -1,4 +1,6 @@
 import { NativeHashes } from './hashes/NativeHashes';
+import { checkedCryptoPort } from './im-crypto/checkedCryptoPort';
+import { nativeImCrypto } from './im-crypto/NativeImCrypto';
 import { ExpoAppInfo } from './app-info/ExpoAppInfo';
 import { NativeAppLifecycle } from './app-lifecycle/NativeAppLifecycle';
 import { ExpoBadge } from './badge/ExpoBadge';
@@ -57,6 +59,7 @@ export function installPlatform(): void {
     // the vendor's live-room SDKs cannot be built here; the in-process one stands in until they are
     liveSdk: new InProcessLiveSdk(),
     imDatabase: new ExpoImDatabase(),
+    imCrypto: () => checkedCryptoPort(nativeImCrypto, 'react-native-quick-crypto'),
     tcpSocket: new NativeTcpSocket(),
     scrypt: new NativeScrypt(),
     vodPlayer: new ExpoVodPlayerService(),
