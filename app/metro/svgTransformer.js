@@ -20,10 +20,12 @@ function inlineModule(src, file) {
   for (const [, name, value] of match[1].matchAll(/([\w:-]+)\s*=\s*"([^"]*)"/g)) {
     if (ROOT_KEPT.includes(name)) root[name] = value;
   }
+  // white space between elements would be text of the page: a button's label read with its icon got spaces
+  const markup = match[2].trim().replace(/>\s+</g, '><');
   const helper = path.relative(path.dirname(file), HELPER).split(path.sep).join('/');
   return [
     `import { inlineSvg } from '${helper.startsWith('.') ? helper : `./${helper}`}';`,
-    `export default inlineSvg(${JSON.stringify(root)}, ${JSON.stringify(match[2].trim())});`,
+    `export default inlineSvg(${JSON.stringify(root)}, ${JSON.stringify(markup)});`,
   ].join('\n');
 }
 

@@ -7,7 +7,7 @@ const { inlineModule } = require('./svgTransformer') as { inlineModule: (src: st
 
 const CHECK =
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" color="#3F7FFE">' +
-  '<g fill="none" stroke="currentColor"><path d="M20 6 9 17l-5-5" /></g></svg>\n';
+  '\n  <g fill="none" stroke="currentColor"> <path d="M20 6 9 17l-5-5" />\n  </g>\n</svg>\n';
 
 describe('SVG assets in the browser build', () => {
   const app = join(__dirname, '..');
