@@ -100,11 +100,11 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
     await tap('invite-withdraw-button');
     await passwordIfAsked(page, PASSWORD);
     await expect.poll(() => chain.reader.token(DEV_STABLE_TOKENS.usdc, address), { timeout: WAIT }).toBe(before + 2_000_000n);
-    // a build with the result page shows it first; closing it reads the info again
-    for (let i = 0; i < 20 && !(await page.getByTestId('invite-withdraw-page').last().isVisible()); i++) {
-      if (await page.getByTestId('app-bar-back').last().isVisible()) await tap('app-bar-back');
-      else await page.waitForTimeout(250);
-    }
+    // the result page comes once the app saw the receipt, which may be after the chain shows the
+    // balance; closing it reads the info again
+    await page.getByTestId('withdraw-success-page').waitFor({ timeout: WAIT });
+    await tap('withdraw-success-got-it');
+    await page.getByTestId('withdraw-success-page').waitFor({ state: 'detached', timeout: WAIT });
     await expect.poll(() => page.getByTestId('invite-not-withdrawn').textContent(), { timeout: WAIT }).toBe('Not Withdrawn：0.5');
     await tap('invite-withdraw-records');
     await page.getByTestId('withdrawal-records-page').waitFor({ timeout: WAIT });
