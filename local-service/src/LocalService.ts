@@ -545,9 +545,8 @@ export class LocalService {
     const servers = [this.server, this.imServer];
     this.server = this.imServer = undefined;
     this.nonces.stopPruning();
-    this.curveIndexer?.stop();
-    this.rechargeFollower?.stop();
-    this.payoutFollower.stop();
+    // the chain reads under way settle before the database closes under them
+    await Promise.all([this.curveIndexer?.stop(), this.rechargeFollower?.stop(), this.payoutFollower.stop()]);
     this.channel.close();
     this.imBridge.close();
     await this.im.stop();

@@ -18,14 +18,20 @@ export abstract class ChainPoller<T> {
   }
 
   start(intervalMs: number): void {
-    this.stop();
+    this.clearTimer();
     this.timer = setInterval(() => {
       this.catchUp().catch((error: unknown) => logError(this.what, error));
     }, intervalMs);
     (this.timer as { unref?: () => void }).unref?.();
   }
 
-  stop(): void {
+  /** No more reads; resolves once a read under way settled, so its store can close after it. */
+  async stop(): Promise<void> {
+    this.clearTimer();
+    await this.running?.catch(() => undefined);
+  }
+
+  private clearTimer(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
   }

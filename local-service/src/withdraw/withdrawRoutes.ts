@@ -50,9 +50,11 @@ export class PayoutFollower {
     (this.timer as { unref?: () => void }).unref?.();
   }
 
-  stop(): void {
+  /** No more reads; resolves once a read under way settled. */
+  async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
+    await this.running;
   }
 }
 
