@@ -88,6 +88,15 @@ describe('the live-room sign-in', () => {
     expect(LiveSignIn.retryPending).toBe(false);
   });
 
+  it('signs in with a renewed signature when no login result is stored (a session token alone)', async () => {
+    UserInfoManager.instance().saveUserInfo(Object.assign(new UserInfoEntity(), { id: '77', nickname: 'Ada' }));
+    await Config.loginLive();
+    expect(sigRequests()).toHaveLength(1);
+    expect(sdk.calls).toEqual(['chat 1500 77', 'room 1500 77']);
+    expect(sdk.lastUserSig).toBe('sig-new');
+    expect(LiveSignIn.retryPending).toBe(false);
+  });
+
   it('retries 5 s after each failure with one retry waiting at a time, until it succeeds', async () => {
     storeLoginResult(NOW + 60_000);
     sdk.chatAnswers.push({ ok: false, code: 6014, message: 'not ready' }, { ok: true, code: 0, message: '' });

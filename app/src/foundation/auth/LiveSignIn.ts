@@ -81,11 +81,12 @@ export class LiveSignIn {
         const reply = await AppHttp.get<unknown>(ApiUrl.liveImUserSig, 'dynamic');
         if (isJsonObject(reply)) {
           userSig = jsonConvert.convert<string>('String', reply.userSig) ?? '';
-          session.settingUserSig(jsonConvert.convert<number>('int', reply.expirationTime) ?? 0, userSig);
+          const config = session.getAppConfigEntityInfo();
+          // without a stored login result the signature serves this attempt only
+          if (config) session.settingUserSig(jsonConvert.convert<number>('int', reply.expirationTime) ?? 0, userSig);
           const id = jsonConvert.convert<number>('int', reply.sDKAppID);
           if (id !== undefined) {
             sdkAppId = id;
-            const config = session.getAppConfigEntityInfo();
             if (config) {
               config.sDKAppID = id;
               session.saveAppConfigEntityInfo(config);
