@@ -66,6 +66,8 @@ describe('VideoNewController against the local service', () => {
   });
 
   afterAll(async () => {
+    // its timers end with it, not after the test environment is gone
+    controller.onClose();
     controllers.reset();
     WebSocketService.instance.disconnect();
     await service.stop();
