@@ -61,7 +61,16 @@ async function bundle(file: string): Promise<string> {
     external: ['better-sqlite3', 'playwright-core', 'esbuild', 'mitata'],
     absWorkingDir: here,
     logLevel: 'error',
-    banner: { js: "import { createRequire as __qvRequire } from 'node:module'; const require = __qvRequire(import.meta.url);" },
+    // CommonJS's names for the code that still reads them (the chain launcher finds anvil from its folder)
+    banner: {
+      js: [
+        "import { createRequire as __qvRequire } from 'node:module';",
+        "import { fileURLToPath as __qvPath } from 'node:url';",
+        'const require = __qvRequire(import.meta.url);',
+        'const __filename = __qvPath(import.meta.url);',
+        "const __dirname = __filename.slice(0, __filename.lastIndexOf('/'));",
+      ].join(' '),
+    },
   });
   return outfile;
 }
@@ -129,4 +138,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-process.exitCode = await main();
+// cleaned up and reported: a handle a suite left open (a reconnecting client, a timer) must not keep the run alive
+process.exit(await main());
