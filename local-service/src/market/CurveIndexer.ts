@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { decodeFunctionData, parseAbi, type Address, type Hex, type PublicClient } from 'viem';
+import { BaseError, decodeFunctionData, InvalidParamsRpcError, parseAbi, type Address, type Hex, type PublicClient } from 'viem';
 import type { MarketTick } from '../ws/ChannelServer';
 import { ChainPoller } from '../chain/ChainPoller';
 import type { ServiceDb } from '../db/ServiceDb';
@@ -55,8 +55,17 @@ const whole = (units: bigint) => Number(units) / 1e18;
  * and holder (then UPDATE), and the buy that sells the curve out lists it (LISTED). The last
  * block read is kept with the rows it gave, so a restart goes on where it stopped.
  */
+const REFUSALS_LOGGED = 5;
+
+/** The node refused the block range asked for (its invalid-parameters answer). */
+function isRangeRefusal(error: unknown): boolean {
+  return error instanceof BaseError && error.walk((e) => e instanceof InvalidParamsRpcError) !== null;
+}
+
 export class CurveIndexer extends ChainPoller<number> {
   private readonly db: Database.Database;
+  /** Reads in a row the node refused for their block range. */
+  private refusals = 0;
 
   constructor(
     private readonly service: ServiceDb,
@@ -103,7 +112,15 @@ export class CurveIndexer extends ChainPoller<number> {
     let trades = 0;
     while (from <= latest) {
       const to = Math.min(latest, from + SCAN_STEP - 1);
-      trades += await this.indexRange(from, to);
+      try {
+        trades += await this.indexRange(from, to);
+      } catch (error) {
+        // a dev node may name a new block a moment before it serves its logs ("block height is 5
+        // but requested was 6"): the next read goes on from here, and only a refusal that stays is logged
+        if (!isRangeRefusal(error) || ++this.refusals >= REFUSALS_LOGGED) throw error;
+        return trades;
+      }
+      this.refusals = 0;
       from = to + 1;
     }
     return trades;

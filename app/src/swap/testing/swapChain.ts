@@ -78,16 +78,21 @@ export async function startSwapChain(): Promise<SwapChain> {
   });
   const rpc = (method: string, params: unknown[] = []) =>
     pub.request({ method: method as 'eth_chainId', params: params as never });
+  // half again the estimate: a pool writes a price observation when its block's time differs from
+  // the last one, so a transaction mined a second after its estimate may need more gas
+  const withHeadroom = async (key: Hex, tx: { to?: Address; data?: Hex; value?: bigint }) => {
+    const account = privateKeyToAccount(key);
+    const gas = await pub.estimateGas({ account, ...tx });
+    return createWalletClient({ account, transport, chain: local }).sendTransaction({ ...tx, gas: (gas * 3n) / 2n });
+  };
   const sendFrom = async (key: Hex, tx: { to: Address; data?: Hex; value?: bigint }) => {
-    const wallet = createWalletClient({ account: privateKeyToAccount(key), transport, chain: local });
-    const hash = await wallet.sendTransaction(tx);
+    const hash = await withHeadroom(key, tx);
     const receipt = await pub.waitForTransactionReceipt({ hash });
     if (receipt.status !== 'success') throw new Error(`${hash} reverted`);
     return hash;
   };
   const deployerSender = {
-    send: (tx: { to?: Address; data?: Hex; value?: bigint }) =>
-      createWalletClient({ account: privateKeyToAccount(DEPLOYER_KEY), transport, chain: local }).sendTransaction(tx),
+    send: (tx: { to?: Address; data?: Hex; value?: bigint }) => withHeadroom(DEPLOYER_KEY, tx),
   };
   return {
     chain,
