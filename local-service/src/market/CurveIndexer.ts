@@ -110,14 +110,21 @@ export class CurveIndexer extends ChainPoller<number> {
       from = 0;
     }
     let trades = 0;
-    while (from <= latest) {
-      const to = Math.min(latest, from + SCAN_STEP - 1);
+    // a dev node may name a block it does not serve logs of ("block height is 5 but requested was
+    // 6", around a snapshot's revert): the newest block is left for a later read, and only a
+    // refusal that stays is logged
+    let head = latest;
+    while (from <= head) {
+      const to = Math.min(head, from + SCAN_STEP - 1);
       try {
         trades += await this.indexRange(from, to);
       } catch (error) {
-        // a dev node may name a new block a moment before it serves its logs ("block height is 5
-        // but requested was 6"): the next read goes on from here, and only a refusal that stays is logged
-        if (!isRangeRefusal(error) || ++this.refusals >= REFUSALS_LOGGED) throw error;
+        if (!isRangeRefusal(error)) throw error;
+        if (to === latest && head === latest) {
+          head = latest - 1;
+          continue;
+        }
+        if (++this.refusals >= REFUSALS_LOGGED) throw error;
         return trades;
       }
       this.refusals = 0;
