@@ -1,4 +1,5 @@
 import { LoggerUtil } from 'keel_core';
+import { LiveSignIn } from '../../../foundation/auth/LiveSignIn';
 import { platform } from '../../../platform/PlatformPorts';
 import {
   EngineError,
@@ -68,6 +69,8 @@ export class LiveServiceImpl {
   }
 
   async start(room: RoomInfo): Promise<ValueResult<RoomInfo>> {
+    // the start-up's live sign-in may still be under way: the room is made once it ended
+    await LiveSignIn.loginLive();
     this.trace('createRoom', { roomInfo: room });
     const created = await this.roomEngine.createRoom(room);
     if (created.code !== EngineError.success) {
