@@ -8,11 +8,14 @@ import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { UserInfoManager } from '../session/UserInfoManager';
+import { HttpSetup } from '../http/HttpSetup';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { AppAuthBootstrap } from './AppAuthBootstrap';
 import { IMSession } from './IMSession';
 import { LiveSignIn } from './LiveSignIn';
+import { refreshSessionToken } from './refreshSessionToken';
+import { TokenRefreshInterceptor, type SessionDialog } from './TokenRefreshInterceptor';
 
 const NOW = 1_800_000_000_000;
 const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
@@ -138,6 +141,46 @@ describe('the live-room sign-in', () => {
     jest.advanceTimersByTime(60_000);
     await settle();
     expect(sigRequests()).toHaveLength(1);
+  });
+});
+
+describe('the live-room sign-in with a session the service refuses', () => {
+  let dialogs = 0;
+  const cancelling: SessionDialog = async (onCancel) => {
+    dialogs++;
+    onCancel();
+    return false;
+  };
+  beforeAll(() => {
+    HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(() => cancelling, refreshSessionToken);
+  });
+  afterAll(() => {
+    HttpSetup.tokenRefreshInterceptor = undefined;
+  });
+
+  it('waits for a renewed session instead of bringing the dialog back every 5 s, then signs in with it', async () => {
+    storeLoginResult(NOW + 60_000, '');
+    server.route('/live/im/user-sig', json({ code: 401, msg: 'session ended' }, 401));
+    await Config.loginLive();
+    expect(dialogs).toBe(1);
+    expect(LiveSignIn.retryPending).toBe(false);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(sigRequests()).toHaveLength(1);
+    expect(dialogs).toBe(1);
+    expect(sdk.calls).toEqual([]);
+
+    // the password renews the session: the sign-in starts again on its own
+    server.route('/auth/user/token/refresh', json({ code: 200, data: { access_token: 'session-2', expires_in: 7200 } }));
+    server.route('/live/im/user-sig', json({ code: 200, data: { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 } }));
+    await expect(refreshSessionToken()).resolves.toBe(true);
+    await settle();
+    expect(sigRequests()).toHaveLength(2);
+    expect(sdk.calls).toEqual(['chat 1500 77', 'room 1500 77']);
+    // a later renewal does not sign in twice
+    await refreshSessionToken();
+    await settle();
+    expect(sdk.calls).toHaveLength(2);
   });
 });
 

@@ -3,6 +3,7 @@ import { jsonConvert } from '../../entity/JsonConvert';
 import { platform } from '../../platform/PlatformPorts';
 import { ApiUrl } from '../http/ApiUrl';
 import { AppHttp } from '../http/AppHttp';
+import { isSessionRefusal } from './TokenRefreshInterceptor';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
@@ -14,13 +15,16 @@ const RETRY_MS = 5_000;
  * from the service when the stored one is missing (the login result carries none), has
  * expired, or was refused by the last attempt. One attempt runs at a time, and at most
  * one retry waits (5 s after a failure, without limit) until the sign-in succeeds, the
- * session is gone or the user logs out.
+ * session is gone or the user logs out. A refused session is not retried: its renewal
+ * (the session dialog) signs in again.
  */
 export class LiveSignIn {
   private static running: Promise<void> | undefined;
   private static retry: ReturnType<typeof setTimeout> | undefined;
   /** The stored signature failed the last chat sign-in: the next attempt asks for a new one. */
   private static refused = false;
+  /** The last attempt stopped at a refused session; a renewed one starts the sign-in again. */
+  private static awaitingSession = false;
   static now: () => number = () => Date.now();
 
   /** Never fails; a call during an attempt joins it. */
@@ -47,6 +51,13 @@ export class LiveSignIn {
     );
   }
 
+  /** A new session token was stored: sign in again when the last attempt stopped at the old one. */
+  static sessionRenewed(): void {
+    if (!LiveSignIn.awaitingSession) return;
+    LiveSignIn.awaitingSession = false;
+    void LiveSignIn.loginLive();
+  }
+
   static get retryPending(): boolean {
     return LiveSignIn.retry !== undefined;
   }
@@ -54,6 +65,7 @@ export class LiveSignIn {
   /** Drops the waiting retry and signs out of both SDKs. */
   static async logout(): Promise<void> {
     LiveSignIn.cancelRetry();
+    LiveSignIn.awaitingSession = false;
     await platform().liveSdk.logout();
   }
 
@@ -62,6 +74,7 @@ export class LiveSignIn {
     LiveSignIn.cancelRetry();
     LiveSignIn.running = undefined;
     LiveSignIn.refused = false;
+    LiveSignIn.awaitingSession = false;
     LiveSignIn.now = () => Date.now();
   }
 
@@ -71,6 +84,7 @@ export class LiveSignIn {
   }
 
   private static async attempt(): Promise<void> {
+    LiveSignIn.awaitingSession = false;
     try {
       if (SpUtil.getStringSafe(PrefKeys.token) === '') return;
       const session = UserInfoManager.instance();
@@ -116,6 +130,11 @@ export class LiveSignIn {
         LiveSignIn.delayed();
       }
     } catch (error) {
+      if (isSessionRefusal(error)) {
+        LiveSignIn.awaitingSession = true;
+        LogUtil.w('live sign-in waits for a renewed session');
+        return;
+      }
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       LogUtil.e(`loginLive exception: ${errorMessage(error)}\n${stack}`, { error });
       LiveSignIn.delayed();

@@ -32,6 +32,16 @@ function refreshFailure(from: KeelRequest): HttpFailure {
   return new HttpFailure({ kind: 'other', request: { ...from, url: '', data: undefined }, error: 'error' });
 }
 
+/**
+ * The service refused the session itself: a 401, or a request whose refresh was refused or
+ * cancelled. Retrying on a timer would only bring the session dialog back; a renewed session
+ * signs in again.
+ */
+export function isSessionRefusal(error: unknown): boolean {
+  if (!(error instanceof HttpFailure)) return false;
+  return error.response?.status === 401 || error.request.extra?.[TOKEN_RETRY_FLAG] === true;
+}
+
 /** The copy of a refused request with the new credential, through `AppHttp.raw`. */
 export async function retryRequest(request: KeelRequest, token: string): Promise<KeelResponse> {
   try {

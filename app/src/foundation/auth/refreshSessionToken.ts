@@ -7,11 +7,12 @@ import { BaseRes, replyObject } from '../http/BaseRes';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { IMSession } from './IMSession';
+import { LiveSignIn } from './LiveSignIn';
 import { TOKEN_RETRY_FLAG } from './TokenRefreshInterceptor';
 
 /**
  * Fetches and stores a new session token, then renews the messaging token and sets the engine
- * up again without waiting. True when a token was stored; never throws.
+ * up again without waiting, and the live sign-in when it stopped at the old session. True when a token was stored; never throws.
  */
 export async function refreshSessionToken(): Promise<boolean> {
   try {
@@ -30,6 +31,7 @@ export async function refreshSessionToken(): Promise<boolean> {
       .catch((error: unknown) =>
         LogUtil.e(`messaging renewal after the token refresh failed: ${errorMessage(error)}`, { error }),
       );
+    LiveSignIn.sessionRenewed();
     LogUtil.i('Token 刷新成功');
     return true;
   } catch (error) {
