@@ -3,6 +3,7 @@ import { nodeCryptoPort } from 'corvid_im_sdk/common/NodeCryptoPort';
 import { CVTestServer, type CVTestServerEvent } from 'corvid_im_sdk/testing/CVTestServer';
 import { TempDatabases } from 'corvid_im_sdk/testing/TempDatabases';
 import { TestEngine } from 'corvid_im_sdk/testing/TestEngine';
+import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { onCleanup, percentileOf, type BenchFigure } from './harness';
 
 const BURST = 2_000;
@@ -14,6 +15,56 @@ async function until(done: () => boolean, what: string, timeoutMs = 60_000): Pro
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 2));
   }
+}
+
+/**
+ * The loopback alone, for comparison: bare node:net sockets in this process, one writing the same
+ * burst (2,000 frames of 1.4 KB) at once, the other reading at about the engine's pace and
+ * answering each chunk with a small write, as the engine's RECVACKs. Returns how long each small
+ * write took from the reader's socket to the writer's read.
+ */
+async function bareLoopbackWaits(): Promise<number[]> {
+  const FRAME = 1_400;
+  const arrived = new Map<number, number>();
+  const server = createServer((s) => {
+    s.setNoDelay(true);
+    s.on('data', (chunk: Buffer) => {
+      for (let at = 0; at + 4 <= chunk.length; at += 4) arrived.set(chunk.readUInt32BE(at), performance.now());
+    });
+    for (let i = 0; i < BURST; i++) {
+      const frame = Buffer.alloc(FRAME);
+      frame.writeUInt32BE(i, 0);
+      s.write(frame);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const client: Socket = connect((server.address() as AddressInfo).port, '127.0.0.1');
+  client.setNoDelay(true);
+  const written = new Map<number, number>();
+  let pending = Buffer.alloc(0);
+  client.on('data', (chunk: Buffer) => {
+    pending = Buffer.concat([pending, chunk]);
+    const ids: number[] = [];
+    while (pending.length >= FRAME) {
+      ids.push(pending.readUInt32BE(0));
+      pending = pending.subarray(FRAME);
+    }
+    // about the engine's work on a chunk: reading and decrypting now, storing a moment later
+    const busy = performance.now() + ids.length * 0.25;
+    while (performance.now() < busy);
+    setTimeout(() => {
+      const acks = Buffer.alloc(ids.length * 4);
+      ids.forEach((id, k) => acks.writeUInt32BE(id, k * 4));
+      client.write(acks, () => {
+        const at = performance.now();
+        for (const id of ids) written.set(id, at);
+      });
+    }, 5);
+  });
+  await until(() => arrived.size >= BURST && written.size >= BURST, 'the bare acknowledgements');
+  client.destroy();
+  await new Promise((resolve) => server.close(resolve));
+  return [...written].map(([id, at]) => arrived.get(id)! - at);
 }
 
 /**
@@ -34,12 +85,16 @@ export async function imBurstBench(): Promise<BenchFigure[]> {
   await until(() => engine.statuses.includes(6) || engine.statuses.includes(1), 'the connection');
 
   // Each RECV is stamped twice: when the server's socket has taken it, and when the engine has
-  // read the chunk that holds it (before decoding it); each RECVACK when the server reads it. The
-  // first wait holds the time a message lies in the socket's buffers behind the rest of the
-  // burst, which is the engine's rate (messages/s); the second is the engine's own time from
-  // reading a message to its acknowledgement, which the goal is about.
+  // read the chunk that holds it (before decoding it); each RECVACK when the engine's socket has
+  // taken it and when the server reads it. The wait from the server's write holds the time a
+  // message lies in the socket's buffers behind the rest of the burst, which is the engine's rate
+  // (messages/s). The goal is about the engine's own time, from reading a message to handing its
+  // acknowledgement to the system. The server's read adds the loopback's: with both ends in one
+  // process and 2.8 MB in flight, the kernel retransmits the small acknowledgement segments in
+  // some runs and they reach the server 200–450 ms late, bare node:net sockets alike.
   const sent = new Map<bigint, number>();
   const read = new Map<bigint, number>();
+  const written = new Map<bigint, number>();
   const acked = new Map<bigint, number>();
   type Inner = {
     record(e: CVTestServerEvent): void;
@@ -56,7 +111,11 @@ export async function imBurstBench(): Promise<BenchFigure[]> {
   inner.sendRecv = (conn, m) => {
     void inner.write(conn, inner.recvFrame(conn, m)).then(() => sent.set(m.messageID, performance.now()));
   };
-  type Reader = { cutDatas(chunk: Uint8Array): void; onRecv(p: { messageID: bigint }): void };
+  type Reader = {
+    cutDatas(chunk: Uint8Array): void;
+    onRecv(p: { messageID: bigint }): void;
+    sendPackets(packets: { messageID?: bigint }[]): Promise<void>;
+  };
   const reader = engine.im.connectionManager as unknown as Reader;
   const cutDatas = reader.cutDatas.bind(reader);
   const onRecv = reader.onRecv.bind(reader);
@@ -68,6 +127,12 @@ export async function imBurstBench(): Promise<BenchFigure[]> {
   reader.onRecv = (p) => {
     read.set(p.messageID, chunkAt);
     onRecv(p);
+  };
+  const sendPackets = reader.sendPackets.bind(reader);
+  reader.sendPackets = async (packets) => {
+    await sendPackets(packets);
+    const at = performance.now();
+    for (const p of packets) if (p.messageID !== undefined && !written.has(p.messageID)) written.set(p.messageID, at);
   };
 
   const content = 'x'.repeat(1000);
@@ -81,23 +146,33 @@ export async function imBurstBench(): Promise<BenchFigure[]> {
       payload: JSON.stringify({ type: 1, content: `${i} ${content}` }),
     });
   }
-  await until(() => acked.size >= BURST, 'every RECVACK');
+  await until(() => acked.size >= BURST && written.size >= BURST, 'every RECVACK');
   const seconds = (performance.now() - started) / 1000;
-  const waits = [...read].map(([id, at]) => acked.get(id)! - at);
+  const waits = [...read].map(([id, at]) => written.get(id)! - at);
+  const reached = [...read].map(([id, at]) => acked.get(id)! - at);
   const queued = [...sent].map(([id, at]) => acked.get(id)! - at);
+  const ms = (values: number[], p: number) => `${percentileOf(values, p).toFixed(0)} ms`;
 
   return [
     {
-      name: `RECVACK p99 in a ${BURST.toLocaleString('en')}-message burst, from the engine's read`,
+      name: `RECVACK p99 in a ${BURST.toLocaleString('en')}-message burst, from the engine's read to its write`,
       figure: async () => ({
         value: Math.round(percentileOf(waits, 0.99)),
         unit: 'ms',
         detail:
-          `from the engine's read: p50 ${percentileOf(waits, 0.5).toFixed(0)} ms, max ${Math.max(...waits).toFixed(0)} ms; ` +
-          `from the server's write, behind the burst: p50 ${percentileOf(queued, 0.5).toFixed(0)} ms, ` +
-          `p99 ${percentileOf(queued, 0.99).toFixed(0)} ms; ${(BURST / seconds).toFixed(0)} messages/s`,
+          `p50 ${ms(waits, 0.5)}, max ${Math.max(...waits).toFixed(0)} ms; ` +
+          `to the server's read: p50 ${ms(reached, 0.5)}, p99 ${ms(reached, 0.99)}; ` +
+          `from the server's write, behind the burst: p50 ${ms(queued, 0.5)}, p99 ${ms(queued, 0.99)}; ` +
+          `${(BURST / seconds).toFixed(0)} messages/s`,
         goal: 100,
       }),
+    },
+    {
+      name: `loopback alone: a small write's wait to the other end's read in a ${BURST.toLocaleString('en')}-frame burst, p99`,
+      figure: async () => {
+        const bare = await bareLoopbackWaits();
+        return { value: Math.round(percentileOf(bare, 0.99)), unit: 'ms', detail: `bare node:net sockets, p50 ${ms(bare, 0.5)}` };
+      },
     },
   ];
 }

@@ -17,6 +17,14 @@ class FakeSocket extends EventEmitter {
   destroy(): void {
     this.destroyed = true;
   }
+
+  reading: string[] = [];
+  pause(): void {
+    this.reading.push('pause');
+  }
+  resume(): void {
+    this.reading.push('resume');
+  }
 }
 
 function connector(): { connector: RnTcpConnector; sockets: FakeSocket[]; onConnect: (() => void)[] } {
@@ -34,7 +42,7 @@ function connector(): { connector: RnTcpConnector; sockets: FakeSocket[]; onConn
 describe('RnTcpConnector', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('opens, holds early data for the listener, writes and stops events after close', async () => {
+  it('opens, holds early data for the listener, writes, pauses and resumes, and stops events after close', async () => {
     const { connector: c, sockets, onConnect } = connector();
     const opening = c.connect('127.0.0.1', 5100, 5000);
     onConnect[0]!();
@@ -51,11 +59,16 @@ describe('RnTcpConnector', () => {
     expect(sockets[0]!.written).toEqual([Uint8Array.of(9)]);
     sockets[0]!.writeError = new Error('broken pipe');
     await expect(socket.write(Uint8Array.of(8))).rejects.toThrow('broken pipe');
+    socket.pause?.();
+    socket.resume?.();
     socket.close();
+    socket.pause?.();
     sockets[0]!.emit('data', Uint8Array.of(4));
     sockets[0]!.emit('close', false);
     expect(seen).toEqual(['data 1,2', 'data 3']);
     expect(sockets[0]!.destroyed).toBe(true);
+    // the engine's flow control reaches the native socket, and nothing after close
+    expect(sockets[0]!.reading).toEqual(['pause', 'resume']);
     await expect(socket.write(Uint8Array.of(7))).rejects.toThrow('socket closed');
   });
 

@@ -11,6 +11,8 @@ export interface RnSocketLike {
   on(event: 'close', listener: (hadError: boolean) => void): unknown;
   write(data: Uint8Array, encoding?: undefined, callback?: (error?: Error) => void): boolean;
   destroy(): unknown;
+  pause(): unknown;
+  resume(): unknown;
 }
 
 export type RnCreateConnection = (options: { host: string; port: number }, onConnect: () => void) => RnSocketLike;
@@ -89,6 +91,14 @@ class RnTcpSocket implements CVSocket {
   close(): void {
     this.relay.close();
     this.socket.destroy();
+  }
+
+  pause(): void {
+    if (!this.relay.isClosed) this.socket.pause();
+  }
+
+  resume(): void {
+    if (!this.relay.isClosed) this.socket.resume();
   }
 }
 

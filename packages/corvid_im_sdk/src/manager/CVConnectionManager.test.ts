@@ -4,6 +4,8 @@ import { LogLevel, Logs } from '../common/Logs';
 import { encodePacket } from '../proto/PacketCodec';
 import { encodeVariableLength } from '../proto/VariableLength';
 import { newSendAck } from '../proto/packets';
+import { NodeTcpConnector } from '../net/NodeTcpConnector';
+import type { CVSocket, CVSocketConnector } from '../net/CVSocketPort';
 import { CVTestClient, settle, until } from '../testing/CVTestClient';
 import { CVTestServer, type CVTestServerEvent, type CVTestServerOptions } from '../testing/CVTestServer';
 import { ConnectionStatus } from './CVConnectionManager';
@@ -272,6 +274,49 @@ describe('received messages that must not be lost', () => {
     await server.waitFor(isRecvAck('bob'));
     expect(server.pending('bob')).toBe(0);
   });
+
+  it('stops reading while a store too slow for the burst holds messages, and reads on once they are stored', async () => {
+    const reading: string[] = [];
+    const tcp = new NodeTcpConnector();
+    const recording: CVSocketConnector = {
+      async connect(host, port, timeoutMs) {
+        const socket = await tcp.connect(host, port, timeoutMs);
+        const paced: CVSocket = {
+          listen: (h) => socket.listen(h),
+          write: (b) => socket.write(b),
+          close: () => socket.close(),
+          pause: () => (reading.push('pause'), socket.pause!()),
+          resume: () => (reading.push('resume'), socket.resume!()),
+        };
+        return paced;
+      },
+    };
+    const bob = new CVTestClient('bob', TOKENS.bob, server.address, recording);
+    clients.push(bob);
+    await online(bob);
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const save = bob.seam.saveRecvMsgs.bind(bob.seam);
+    bob.seam.saveRecvMsgs = async (msgs) => {
+      await gate;
+      return save(msgs);
+    };
+    const body = 'x'.repeat(1_000);
+    for (let i = 0; i < 600; i++) {
+      server.deliver('bob', { fromUID: 'alice', channelID: 'bob', channelType: 1, payload: JSON.stringify({ type: 1, content: `${i} ${body}` }) });
+    }
+    await until(() => reading.includes('pause'), 'reading paused');
+    await settle(200);
+    // the rest of the burst waits in the socket, not in memory: at most the threshold and a chunk
+    expect(bob.manager.receivedWaiting).toBeLessThan(250);
+    expect(bob.seam.saved).toEqual([]);
+
+    open();
+    await until(() => bob.seam.saved.length === 600, 'every message stored', 10_000);
+    await until(() => server.pending('bob') === 0, 'every message acknowledged', 10_000);
+    expect(reading.at(-1)).toBe('resume');
+    expect(new Set(bob.seam.saved.map((m) => m.messageId)).size).toBe(600);
+  }, 15_000);
 
   it('announces a message that is not to be persisted, without storing or acknowledging it', async () => {
     const bob = client('bob');

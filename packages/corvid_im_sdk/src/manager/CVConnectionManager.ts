@@ -65,6 +65,12 @@ const MAX_RECONNECT_DELAY_MS = 30_000;
 const STABLE_CONNECTION_MS = 60_000;
 /** Received messages stored in one transaction at most. */
 const RECV_BATCH = 200;
+/**
+ * Received messages waiting to be stored at which the socket stops reading: reading and
+ * decrypting run faster than storing, and without a bound the last message of a burst waits
+ * for the whole burst before its RECVACK. Reading starts again below half of it.
+ */
+const PAUSE_READING_AT = 100;
 /** Ids of unreadable messages remembered for a second try. */
 const MAX_SUSPECTS = 1_000;
 /** In place of a key agreement: the message was set aside, a copy of it is acknowledged at once. */
@@ -113,6 +119,8 @@ export class CVConnectionManager {
   private readonly settled = new Set<number>();
   private readonly recvQueue: CVRecvMsg[] = [];
   private storingRecvs = false;
+  /** The current socket was told to stop reading. */
+  private readingPaused = false;
 
   constructor(private readonly deps: CVConnectionManagerDeps) {
     this.timers = deps.timers ?? systemTimers;
@@ -122,6 +130,11 @@ export class CVConnectionManager {
 
   private get options(): Options {
     return this.deps.options();
+  }
+
+  /** Messages read from the socket and not yet handed to the store. */
+  get receivedWaiting(): number {
+    return this.recvQueue.length;
   }
 
   get isSocketOpen(): boolean {
@@ -236,6 +249,7 @@ export class CVConnectionManager {
   private newSocket(socket: CVSocket): void {
     this.closeSocket();
     this.socket = socket;
+    this.readingPaused = false;
     this.assembler.reset();
     this.unansweredPings = 0;
   }
@@ -571,15 +585,42 @@ export class CVConnectionManager {
 
   /** Stores queued RECVs a batch at a time; each batch is acknowledged as soon as it is stored. */
   private storeRecvs(): void {
+    this.paceReading();
     if (this.storingRecvs || this.recvQueue.length === 0) return;
     this.storingRecvs = true;
     void (async () => {
-      try {
-        while (this.recvQueue.length > 0) await this.keepRecvMsgs(this.recvQueue.splice(0, RECV_BATCH));
-      } finally {
-        this.storingRecvs = false;
+      // a failed batch goes unacknowledged (the server sends it again); the rest are still stored,
+      // so a paused socket always reads again
+      while (this.recvQueue.length > 0) {
+        const batch = this.recvQueue.splice(0, RECV_BATCH);
+        this.paceReading();
+        try {
+          await this.keepRecvMsgs(batch);
+        } catch (error) {
+          Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`);
+        }
       }
-    })().catch((error: unknown) => Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`));
+      this.storingRecvs = false;
+      this.paceReading();
+    })();
+  }
+
+  /** Stops the socket's reading while too many received messages wait to be stored. */
+  private paceReading(): void {
+    const socket = this.socket;
+    if (!socket?.pause || !socket.resume) return;
+    const waiting = this.recvQueue.length;
+    try {
+      if (!this.readingPaused && waiting >= PAUSE_READING_AT) {
+        this.readingPaused = true;
+        socket.pause();
+      } else if (this.readingPaused && waiting < PAUSE_READING_AT / 2) {
+        this.readingPaused = false;
+        socket.resume();
+      }
+    } catch (error) {
+      Logs.error(`socket pause or resume failed: ${errorMessage(error)}`);
+    }
   }
 
   /**

@@ -14,6 +14,12 @@ export interface CVSocket {
   write(bytes: Uint8Array): Promise<void>;
   /** Closes and destroys; no event is delivered after it. */
   close(): void;
+  /**
+   * Stops reading until `resume`: the peer's bytes wait in the system's buffers and TCP slows
+   * the sender. A platform without it reads on regardless.
+   */
+  pause?(): void;
+  resume?(): void;
 }
 
 /** Opens TCP connections; rejects on failure or when `timeoutMs` passes first. */

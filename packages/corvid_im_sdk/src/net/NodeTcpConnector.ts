@@ -64,4 +64,12 @@ class NodeTcpSocket implements CVSocket {
     this.relay.close();
     this.socket.destroy();
   }
+
+  pause(): void {
+    this.socket.pause();
+  }
+
+  resume(): void {
+    if (!this.socket.destroyed) this.socket.resume();
+  }
 }

@@ -4,7 +4,7 @@ import { CVConnectionManager, type ConnectionInfo } from '../manager/CVConnectio
 import type { CVMessageSeam } from '../manager/CVMessageSeam';
 import type { CVOutgoingMsg, CVQuarantinedRecv, CVRecvMsg } from '../manager/CVWireMessages';
 import { NodeTcpConnector } from '../net/NodeTcpConnector';
-import type { CVConnectivity } from '../net/CVSocketPort';
+import type { CVConnectivity, CVSocketConnector } from '../net/CVSocketPort';
 import { newSetting } from '../proto/Setting';
 
 /** A message store stand-in that records what the connection hands it. */
@@ -89,12 +89,12 @@ export class CVTestClient {
   readonly manager: CVConnectionManager;
   private seq = 0;
 
-  constructor(uid: string, token: string, address: string) {
+  constructor(uid: string, token: string, address: string, connector: CVSocketConnector = new NodeTcpConnector()) {
     this.options = Options.newDefault(uid, token);
     this.options.getAddr = (complete) => complete(address);
     this.manager = new CVConnectionManager({
       options: () => this.options,
-      connector: new NodeTcpConnector(),
+      connector,
       connectivity: this.connectivity,
       preferences: this.preferences,
       store: this.seam,
