@@ -104,10 +104,13 @@ describe('a QR card scanned in Chromium', () => {
     await app.open();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await screens.tap(page.getByTestId('main-tab-mine'), { timeout: WAIT });
+    // the toast comes just before the profile opens and is gone a moment later: watched from the tap on
+    const toast = page.getByText('Friend request sent successfully').waitFor({ timeout: 2 * WAIT });
+    toast.catch(() => undefined);
     await screens.tap(page.getByTestId('profile-scan'), { timeout: WAIT });
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('profile-other').getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(owner.nickname);
-    await page.getByText('Friend request sent successfully').waitFor({ timeout: WAIT });
+    await toast;
     expect(suite.service.friendRequests.page(owner.id, 'scan_code', 20, 0).total).toBe(1);
   });
 });
