@@ -172,18 +172,21 @@ export function parseLossless(text: string): JsonValue {
 const OUT_OF_ORDER = Symbol('the tree does not follow the text');
 
 /**
- * The number lexemes of a valid JSON text in order, and its count of object members. Strings are
- * skipped whole, so every digit or minus outside them starts a number and every colon a member.
+ * Walks a JSON text's numbers in order, skipping strings whole so that every digit or minus
+ * outside them starts a number: `onNumber(start, end, isInteger)` for each. Returns the count of
+ * colons outside strings (an object member each), or -1 at a string that is not closed or a
+ * number that breaks the grammar.
  */
-function lexemesOf(text: string): { numbers: JsonNumber[]; members: number } {
-  const numbers: JsonNumber[] = [];
+function scanNumbers(text: string, onNumber: (start: number, end: number, isInteger: boolean) => void): number {
   let members = 0;
   const length = text.length;
   let pos = 0;
   while (pos < length) {
     const c = text.charCodeAt(pos);
     if (c === QUOTE) {
-      pos = stringEnd(text, pos) + 1;
+      const end = stringEnd(text, pos);
+      if (end === -1) return -1;
+      pos = end + 1;
       continue;
     }
     if (c === COLON) {
@@ -197,8 +200,16 @@ function lexemesOf(text: string): { numbers: JsonNumber[]; members: number } {
     }
     const start = pos;
     pos = numberEnd(text, start);
-    numbers.push(new JsonNumber(text.slice(start, pos), scannedInteger));
+    if (pos < 0) return -1;
+    onNumber(start, pos, scannedInteger);
   }
+  return members;
+}
+
+/** The number lexemes of a valid JSON text in order, and its count of object members. */
+function lexemesOf(text: string): { numbers: JsonNumber[]; members: number } {
+  const numbers: JsonNumber[] = [];
+  const members = scanNumbers(text, (start, end, isInteger) => numbers.push(new JsonNumber(text.slice(start, end), isInteger)));
   return { numbers, members };
 }
 
@@ -273,28 +284,13 @@ const hasDel = (text: string): boolean =>
 
 function markNumbers(text: string): string | undefined {
   if (hasDel(text)) return undefined;
-  const length = text.length;
   let out = '';
   let last = 0;
-  let pos = 0;
-  while (pos < length) {
-    const c = text.charCodeAt(pos);
-    if (c === QUOTE) {
-      const end = stringEnd(text, pos);
-      if (end === -1) return undefined;
-      pos = end + 1;
-      continue;
-    }
-    if (c !== MINUS && (c < ZERO || c > NINE)) {
-      pos++;
-      continue;
-    }
-    const start = pos;
-    pos = numberEnd(text, start);
-    if (pos < 0) return undefined;
-    out += text.slice(last, start) + (scannedInteger ? '"\x7fi' : '"\x7fd') + text.slice(start, pos) + '"';
-    last = pos;
-  }
+  const scanned = scanNumbers(text, (start, end, isInteger) => {
+    out += text.slice(last, start) + (isInteger ? '"\x7fi' : '"\x7fd') + text.slice(start, end) + '"';
+    last = end;
+  });
+  if (scanned < 0) return undefined;
   return last === 0 ? text : out + text.slice(last);
 }
 
