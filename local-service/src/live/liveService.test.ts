@@ -78,6 +78,47 @@ describe('the live rooms of the local service', () => {
     good.transport.close();
   });
 
+  it('keeps the socket of a user signed in again with the same signature, so the room events still arrive', async () => {
+    const host = await user();
+    const viewer = await user();
+    const opened: string[] = [];
+    const Platform = globalThis.WebSocket;
+    globalThis.WebSocket = class extends Platform {
+      constructor(address: string | URL, protocols?: string | string[]) {
+        super(address, protocols);
+        opened.push(String(address));
+      }
+    };
+    try {
+      const h = await engine(host.id, host.sig);
+      const again = await Promise.all([h.client.roomEngine.login(1, host.id, host.sig), h.client.roomEngine.login(1, host.id, host.sig)]);
+      expect(again.map((r) => r.code)).toEqual([0, 0]);
+      expect(opened).toHaveLength(1);
+      const roomId = ((await host.client.call('POST', '/live/room/create', { coverUrl: 'https://c/1.jpg', title: 'Again', password: '', reservationId: null })).body.data as { roomId: string }).roomId;
+      const info = { roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom' as const, name: 'Again', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake' as const, maxSeatCount: 9, keepOwnerOnSeat: false, password: '' };
+      expect((await h.client.roomEngine.createRoom(info)).code).toBe(0);
+      await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
+      const entered: string[] = [];
+      h.client.roomEngine.addObserver({ onRemoteUserEnterRoom: (_room: string, u: { userId: string }) => void entered.push(u.userId) });
+      // signed in again while a viewer comes in: the host still hears of them
+      const relogin = h.client.roomEngine.login(1, host.id, host.sig);
+      const v = await engine(viewer.id, viewer.sig);
+      await v.client.roomEngine.enterRoom(roomId, 'livingRoom');
+      expect((await relogin).code).toBe(0);
+      await until(() => entered.includes(viewer.id), 'the viewer seen by the host');
+      // another signature is another login: a new socket
+      const renewed = (await host.client.call('GET', '/live/im/user-sig')).body.data as { userSig: string };
+      if (renewed.userSig !== host.sig) {
+        expect((await h.client.roomEngine.login(1, host.id, renewed.userSig)).code).toBe(0);
+        expect(opened.filter((a) => a.endsWith('/live/hub'))).toHaveLength(3);
+      }
+      h.transport.close();
+      v.transport.close();
+    } finally {
+      globalThis.WebSocket = Platform;
+    }
+  });
+
   it('seeds rooms of scripted hosts, one of them private, that take a seat request by themselves', async () => {
     const viewer = await user();
     await until(() => service.live.hub.roomIds().length === 3, 'the seeded rooms');

@@ -16,6 +16,8 @@ export class SocketTransport implements HubTransport {
   private listener: (event: HubEvent) => void = () => {};
   private readonly pending = new Map<number, (result: unknown) => void>();
   private seq = 0;
+  /** The login of the current socket: under way or signed in. */
+  private signedIn: { userId: string; userSig: string; result: Promise<ActionResult> } | undefined;
 
   constructor(private readonly url: () => string) {}
 
@@ -23,36 +25,52 @@ export class SocketTransport implements HubTransport {
     this.listener = listener;
   }
 
+  /**
+   * A login of the user the open socket is signed in as, with the same signature, keeps that
+   * socket (and so the rooms' events it carries); one under way is joined. Anything else opens a
+   * new socket.
+   */
   login(userId: string, userSig: string): Promise<ActionResult> {
+    const current = this.signedIn;
+    const usable = this.socket !== undefined && this.socket.readyState <= WebSocket.OPEN;
+    if (current && usable && current.userId === userId && current.userSig === userSig) return current.result;
     this.close();
-    return new Promise((done) => {
-      let answered = false;
-      const socket = new WebSocket(this.url());
-      this.socket = socket;
-      socket.onopen = () => socket.send(JSON.stringify({ type: 'login', userId, userSig }));
-      socket.onmessage = (message) => {
-        let frame: Frame;
-        try {
-          frame = JSON.parse(String(message.data)) as Frame;
-        } catch {
-          return;
-        }
-        if (frame.type === 'login' && !answered) {
-          answered = true;
-          done({ code: frame.code, message: frame.message });
-        } else if (frame.type === 'result') {
-          this.pending.get(frame.id)?.(frame.result);
-          this.pending.delete(frame.id);
-        } else if (frame.type === 'event') this.listener(frame.event);
-      };
-      socket.onclose = () => {
-        if (!answered) done({ code: CLOSED.code, message: CLOSED.message });
+    let settle: (result: ActionResult) => void = () => undefined;
+    const result = new Promise<ActionResult>((resolve) => (settle = resolve));
+    const socket = new WebSocket(this.url());
+    this.socket = socket;
+    const attempt = { userId, userSig, result };
+    this.signedIn = attempt;
+    let answered = false;
+    const done = (outcome: ActionResult) => {
+      if (outcome.code !== EngineError.success && this.signedIn === attempt) this.signedIn = undefined;
+      settle(outcome);
+    };
+    socket.onopen = () => socket.send(JSON.stringify({ type: 'login', userId, userSig }));
+    socket.onmessage = (message) => {
+      let frame: Frame;
+      try {
+        frame = JSON.parse(String(message.data)) as Frame;
+      } catch {
+        return;
+      }
+      if (frame.type === 'login' && !answered) {
         answered = true;
-        if (this.socket === socket) this.socket = undefined;
-        for (const settle of this.pending.values()) settle(CLOSED);
-        this.pending.clear();
-      };
-    });
+        done({ code: frame.code, message: frame.message });
+      } else if (frame.type === 'result') {
+        this.pending.get(frame.id)?.(frame.result);
+        this.pending.delete(frame.id);
+      } else if (frame.type === 'event') this.listener(frame.event);
+    };
+    socket.onclose = () => {
+      if (!answered) done({ code: CLOSED.code, message: CLOSED.message });
+      answered = true;
+      if (this.signedIn === attempt) this.signedIn = undefined;
+      if (this.socket === socket) this.socket = undefined;
+      for (const settlePending of this.pending.values()) settlePending(CLOSED);
+      this.pending.clear();
+    };
+    return result;
   }
 
   call(op: string, args: unknown[]): Promise<unknown> {
@@ -66,6 +84,7 @@ export class SocketTransport implements HubTransport {
   }
 
   close(): void {
+    this.signedIn = undefined;
     this.socket?.close();
     this.socket = undefined;
   }
