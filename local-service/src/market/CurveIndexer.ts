@@ -49,12 +49,7 @@ interface ChainTokenRow {
 
 const whole = (units: bigint) => Number(units) / 1e18;
 
-/**
- * Reads the bonding-curve contracts' logs into the market's tables: a token created is kept
- * aside until its first buy opens trading (then INSERT), each trade is stored with its candle
- * and holder (then UPDATE), and the buy that sells the curve out lists it (LISTED). The last
- * block read is kept with the rows it gave, so a restart goes on where it stopped.
- */
+/** A block range the node keeps refusing is logged at this many reads in a row. */
 const REFUSALS_LOGGED = 5;
 
 /** The node refused the block range asked for (its invalid-parameters answer). */
@@ -62,6 +57,12 @@ function isRangeRefusal(error: unknown): boolean {
   return error instanceof BaseError && error.walk((e) => e instanceof InvalidParamsRpcError) !== null;
 }
 
+/**
+ * Reads the bonding-curve contracts' logs into the market's tables: a token created is kept
+ * aside until its first buy opens trading (then INSERT), each trade is stored with its candle
+ * and holder (then UPDATE), and the buy that sells the curve out lists it (LISTED). The last
+ * block read is kept with the rows it gave, so a restart goes on where it stopped.
+ */
 export class CurveIndexer extends ChainPoller<number> {
   private readonly db: Database.Database;
   /** Reads in a row the node refused for their block range. */

@@ -3,10 +3,10 @@ import { jsonConvert } from '../../entity/JsonConvert';
 import { platform } from '../../platform/PlatformPorts';
 import { ApiUrl } from '../http/ApiUrl';
 import { AppHttp } from '../http/AppHttp';
-import { isSessionRefusal } from './TokenRefreshInterceptor';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
+import { isSessionRefusal } from './TokenRefreshInterceptor';
 
 const RETRY_MS = 5_000;
 
@@ -53,9 +53,7 @@ export class LiveSignIn {
 
   /** A new session token was stored: sign in again when the last attempt stopped at the old one. */
   static sessionRenewed(): void {
-    if (!LiveSignIn.awaitingSession) return;
-    LiveSignIn.awaitingSession = false;
-    void LiveSignIn.loginLive();
+    if (LiveSignIn.awaitingSession) void LiveSignIn.loginLive();
   }
 
   static get retryPending(): boolean {

@@ -12,7 +12,8 @@ import { TOKEN_RETRY_FLAG } from './TokenRefreshInterceptor';
 
 /**
  * Fetches and stores a new session token, then renews the messaging token and sets the engine
- * up again without waiting, and the live sign-in when it stopped at the old session. True when a token was stored; never throws.
+ * up again without waiting, and restarts the live sign-in when it stopped at the old session.
+ * True when a token was stored; never throws.
  */
 export async function refreshSessionToken(): Promise<boolean> {
   try {
