@@ -538,6 +538,9 @@ export class LocalService {
       handler(req, res).catch((error: unknown) => this.fail(res, error));
     });
     server.on('error', (error) => logError('server', error));
+    // Clients keep sockets alive between calls; a server that drops an idle one at Node's 5 s
+    // default races a client reusing it at that moment (ECONNRESET on an idempotent GET).
+    server.keepAliveTimeout = 65_000;
     return server;
   }
 
