@@ -334,6 +334,13 @@ describe('the service under random input', () => {
     expect(answers.filter((a) => a.status >= 500 || a.status === 0)).toEqual([]);
   });
 
+  it('answers crafted addresses that once tripped a handler with a 4xx', async () => {
+    const paths = ['/static/docs/a--b.html', '/static/docs/-a.html', '/static/docs/a-.html', '/storage/%E0%A4%A', '/storage/a/%zz', '/storage/%C0%AF'];
+    const answers = await Promise.all(paths.map((path) => send(agent, port, 'GET', path, {}, '')));
+    expect(answers.filter((a) => a.status < 400 || a.status >= 500)).toEqual([]);
+    expect((await send(agent, port, 'GET', '/static/docs/privacy-policy.html', {}, '')).status).toBe(200);
+  });
+
   it('survives malformed HTTP on the raw socket', async () => {
     const garbage = [
       'GET /\u0000 HTTP/1.1\r\n\r\n',

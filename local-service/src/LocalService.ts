@@ -567,6 +567,8 @@ export class LocalService {
       res.socket?.destroy();
       return;
     }
+    // an address whose escapes do not decode is the caller's fault, wherever a handler met it
+    if (error instanceof URIError) error = new ApiError(400, 'Bad request address', 400);
     if (!(error instanceof ApiError)) logError('request', error);
     try {
       if (res.headersSent) {
@@ -1005,7 +1007,7 @@ export class LocalService {
       return void res.end(wav);
     }
     if (pathname === '/static/link/page.html') return sendText(res, CONTENT_TYPES['.html']!, linkPageHtml(this.origin));
-    const doc = /^\/static\/docs\/([a-z-]+)\.html$/.exec(pathname);
+    const doc = /^\/static\/docs\/([a-z]+(?:-[a-z]+)*)\.html$/.exec(pathname);
     if (doc) {
       const title = doc[1]!
         .split('-')
