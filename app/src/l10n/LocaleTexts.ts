@@ -206,6 +206,7 @@ export interface LocaleTexts {
   readonly enable_24h_password_free: string;
   readonly please_enter_the_pwd: string;
   readonly password_incorrect: string;
+  readonly password_tries_used_up: string;
   readonly change_pwd: string;
   readonly old_pwd: string;
   readonly oldPasswordIncorrect: string;

@@ -9,6 +9,7 @@ import { ApiError } from '../http/ApiError';
 import { logError } from '../serviceLog';
 import { LiveStore } from './LiveStore';
 import { liveSigKey, signLiveUser, verifyLiveUser } from './liveUserSig';
+import { RoomEntry } from './RoomEntry';
 import type { GiftArt } from './giftArt';
 
 /** The path of the hub's socket beside the web build. */
@@ -38,6 +39,8 @@ const SEEDED_ROOMS: { userId: number; title: string; password: string }[] = [
 export class LiveHubService {
   readonly hub: SimLiveHub;
   readonly store: LiveStore;
+  /** The passes of private rooms' viewers. */
+  readonly entry: RoomEntry;
   private readonly key: Buffer;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   private readonly lastStamp = new Map<string, number>();
@@ -53,12 +56,14 @@ export class LiveHubService {
   ) {
     this.key = liveSigKey(signingKey);
     this.store = new LiveStore(db.db);
+    this.entry = new RoomEntry(now);
     this.hub = new SimLiveHub({
       clock: { now, setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
       verifyLogin: (userId, sig) => verifyLiveUser(this.key, userId, sig, this.now()),
     });
     this.hub.onRoomDismissed((roomId) => {
       this.store.closeRoom(roomId, this.now());
+      this.entry.forget(roomId);
       if (this.waiting?.roomId === roomId) this.waiting = undefined;
     });
     this.hub.watchRooms((roomId, change) => {
@@ -77,6 +82,13 @@ export class LiveHubService {
   userSig(userId: number): { userSig: string; expirationTime: number } {
     const expirationTime = this.now() + USER_SIG_TTL_MS;
     return { userSig: signLiveUser(this.key, String(userId), expirationTime), expirationTime };
+  }
+
+  /** Whether a user may enter a room: a public one, their own, or a private one whose PIN they gave. */
+  mayEnter(roomId: string, userId: string): boolean {
+    const row = this.store.room(roomId);
+    if (!row || row.password === '' || String(row.anchor_id) === userId) return true;
+    return this.entry.hasPassed(roomId, userId);
   }
 
   verify(userId: string, userSig: string): boolean {
@@ -235,6 +247,7 @@ export class LiveHubService {
   reset(): void {
     for (const roomId of this.hub.roomIds()) this.hub.dismissRoom(roomId, 'byServer');
     this.store.reset();
+    this.entry.reset();
     this.waiting = undefined;
   }
 
@@ -261,12 +274,24 @@ export class LiveHubService {
       if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
     };
     ws.on('message', (raw) => {
-      let frame: Frame;
       try {
-        frame = JSON.parse(String(raw)) as Frame;
+        onFrame(raw);
+      } catch (error) {
+        // a fault of this service costs the socket, never the process that hosts it
+        logError('live hub frame', error);
+        ws.close(1011, 'hub failure');
+      }
+    });
+    const onFrame = (raw: unknown) => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(String(raw));
       } catch {
         return ws.close(1003, 'not JSON');
       }
+      // `null`, a number or a list is JSON too
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return ws.close(1003, 'frames are JSON objects');
+      const frame = parsed as Frame;
       if (frame.type === 'login') {
         const id = typeof frame.userId === 'string' ? frame.userId : '';
         const sig = typeof frame.userSig === 'string' ? frame.userSig : '';
@@ -284,6 +309,8 @@ export class LiveHubService {
       if (frame.type !== 'call' || typeof frame.id !== 'number' || typeof frame.op !== 'string' || !Array.isArray(frame.args)) return;
       const id = frame.id;
       if (!userId) return send({ type: 'result', id, result: { code: EngineError.errNotLoggedIn, message: 'not logged in', data: null } });
+      if (frame.op === 'enterRoom' && !this.mayEnter(String(frame.args[0]), userId))
+        return send({ type: 'result', id, result: { code: EngineError.errPermissionDenied, message: 'a private room: its PIN first', data: null } });
       this.hub
         .invoke(userId, frame.op, frame.args)
         .then((result) => send({ type: 'result', id, result }))
@@ -291,7 +318,7 @@ export class LiveHubService {
           logError('live hub call', error);
           send({ type: 'result', id, result: { code: EngineError.errFailed, message: 'hub failure', data: null } });
         });
-    });
+    };
     ws.on('close', () => detach());
     ws.on('error', () => ws.terminate());
   }

@@ -1,4 +1,3 @@
-import { createCipheriv, createHash } from 'node:crypto';
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import { Router, type RequestContext } from '../http/Router';
@@ -50,16 +49,6 @@ function page(ctx: RequestContext): { size: number; offset: number } {
   return { size, offset: (num - 1) * size };
 }
 
-/**
- * A private room's PIN as the room list carries it: AES-128-ECB under the first 16 bytes of
- * SHA-1(SHA-1(host id)), in Base64, which the room pager opens with the host's id.
- */
-export function sealedPin(pin: string, anchorId: string): string {
-  const sha1 = (data: Buffer | string) => createHash('sha1').update(data).digest();
-  const cipher = createCipheriv('aes-128-ecb', sha1(sha1(anchorId)).subarray(0, 16), null);
-  return Buffer.concat([cipher.update(pin, 'utf8'), cipher.final()]).toString('base64');
-}
-
 const pageReply = (rows: unknown[], total = rows.length) => ({ code: 200, msg: 'success', total, rows });
 
 /** The main API of the live rooms; every route needs a signed request of a signed-in user. */
@@ -81,7 +70,9 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       roomId: row.room_id,
       coverUrl: row.cover_url,
       title: row.title,
-      password: row.password === '' ? '' : sealedPin(row.password, String(row.anchor_id)),
+      // the PIN stays here: a viewer learns only that one is asked, and sends it to /live/room/enter
+      password: '',
+      needPassword: row.password !== '',
       status: row.status,
       currentViewersCount: Math.max(0, members - 1),
       likesCount: row.likes,
@@ -166,6 +157,13 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   router.add('GET', '/live/room/isLive', 'session', (ctx) => {
     const row = liveRoom(ctx.query.get('roomId') ?? '');
     return { isLive: true, needPassword: row.password !== '' };
+  });
+
+  router.add('POST', '/live/room/enter', 'session', (ctx) => {
+    const b = body(ctx);
+    const row = liveRoom(text(b.roomId, 'roomId'));
+    if (row.password === '' || row.anchor_id === me(ctx).id) return { entered: true };
+    return live.entry.tryPin(row.room_id, String(me(ctx).id), row.password, text(b.password, 'password', 64));
   });
 
   router.add('GET', '/live/room/roomAndToken/*', 'session', (ctx) => {

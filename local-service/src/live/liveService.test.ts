@@ -2,9 +2,9 @@ import { inflateSync } from 'node:zlib';
 import { gunzipSync } from 'node:zlib';
 import { LiveEngineClient, type ChatMessage, type RequestCallbacks } from 'live_sim';
 import { LiveMsgEntity } from 'quorvane/src/entity/live/LiveMsgEntity';
-import { AESUtil } from 'quorvane/src/foundation/crypto/AESUtil';
 import { SocketTransport } from 'quorvane/src/platform/live-sdk/SocketLiveSdk';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { WebSocket } from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
 import { devControl } from '../testing/devControl';
@@ -122,18 +122,57 @@ describe('the live rooms of the local service', () => {
   it('seeds rooms of scripted hosts, one of them private, that take a seat request by themselves', async () => {
     const viewer = await user();
     await until(() => service.live.hub.roomIds().length === 3, 'the seeded rooms');
-    const page = (await viewer.client.call('GET', '/live/room/page?pageNum=1&pageSize=20')).body as { rows: { roomId: string; password: string; anchorId: number }[] };
-    const sealed = page.rows.filter((r) => r.password !== '');
-    expect(sealed).toHaveLength(1);
-    expect(AESUtil.decryptJavaAesEcb(sealed[0]!.password, String(sealed[0]!.anchorId))).toBe('246810');
+    const page = (await viewer.client.call('GET', '/live/room/page?pageNum=1&pageSize=20')).body as { rows: { roomId: string; password: string; needPassword: boolean }[] };
+    expect(page.rows.filter((r) => r.needPassword)).toHaveLength(1);
     const v = await engine(viewer.id, viewer.sig);
-    await v.client.roomEngine.enterRoom(page.rows[0]!.roomId, 'livingRoom');
+    await v.client.roomEngine.enterRoom(page.rows.find((r) => !r.needPassword)!.roomId, 'livingRoom');
     const outcome: string[] = [];
     const note = (what: string) => () => void outcome.push(what);
     v.client.roomEngine.takeSeat(-1, 1800, { onAccepted: note('accepted'), onRejected: note('rejected'), onCancelled: note('cancelled'), onTimeout: note('timeout'), onError: note('error') });
     await until(() => outcome.length === 1, 'the scripted answer');
     expect(outcome).toEqual(['accepted']);
     v.transport.close();
+  });
+
+  it("a private room's PIN stays in the service: the hub lets a viewer in only after the right PIN, with a bounded number of tries", async () => {
+    const [host, viewer, guesser] = [await user(), await user(), await user()];
+    const roomId = ((await host.client.call('POST', '/live/room/create', { coverUrl: '', title: 'Secret', password: '135790', reservationId: null })).body.data as { roomId: string }).roomId;
+    const h = await engine(host.id, host.sig);
+    await h.client.roomEngine.createRoom({ roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom', name: 'Secret', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake', maxSeatCount: 9, keepOwnerOnSeat: false, password: '' });
+    expect((await h.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(0);
+    // nothing a viewer reads carries the PIN, in any form
+    const listed = await viewer.client.call('GET', '/live/room/page?pageNum=1&pageSize=20');
+    const row = (listed.body as { rows: Record<string, unknown>[] }).rows.find((r) => r.roomId === roomId)!;
+    expect([row.password, row.needPassword]).toEqual(['', true]);
+    expect(JSON.stringify(listed.body)).not.toContain('135790');
+    const enter = async (who: typeof viewer, password: unknown) => (await who.client.call('POST', '/live/room/enter', { roomId, password })).body.data;
+
+    const v = await engine(viewer.id, viewer.sig);
+    expect((await v.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(-1003);
+    expect(await enter(viewer, '135791')).toEqual({ entered: false, triesLeft: 4, retryAfterMs: 0 });
+    expect(await enter(viewer, '135790')).toEqual({ entered: true });
+    expect((await v.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(0);
+    expect(service.live.hub.roomMembers(roomId)).toContain(viewer.id);
+
+    // five wrong tries use them up: the right PIN is refused too until the lock has passed
+    for (const pin of ['000000', '111111', '222222', '333333']) await enter(guesser, pin);
+    expect(await enter(guesser, '444444')).toEqual({ entered: false, triesLeft: 0, retryAfterMs: 15 * 60_000 });
+    expect(await enter(guesser, '135790')).toMatchObject({ entered: false, triesLeft: 0 });
+    const g = await engine(guesser.id, guesser.sig);
+    expect((await g.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(-1003);
+    // a PIN of another type is no PIN
+    expect((await viewer.client.call('POST', '/live/room/enter', { roomId, password: 135790 })).body.code).toBe(400);
+    for (const t of [h, v, g]) t.transport.close();
+  });
+
+  it('a frame of JSON that is not an object closes that socket and leaves the service answering', async () => {
+    for (const frame of ['null', '7', '[]', '"login"']) {
+      const ws = new WebSocket(`${url.replace('http', 'ws')}/live/hub`);
+      await new Promise((ok) => ws.once('open', ok));
+      ws.send(frame);
+      expect(await new Promise((ok) => ws.once('close', (code) => ok(code)))).toBe(1003);
+    }
+    expect((await fetch(`${url}/health`)).status).toBe(200);
   });
 
   it('a host and a viewer share a room over the socket: seats, gifts, the end, then 510', async () => {

@@ -19,7 +19,8 @@ export class LivePreviewEntity extends defineRecord('LivePreviewEntity', {
   endedAt: field.text(),
   createdAt: field.text(),
   updatedAt: field.text(),
-  password: field.text(),
+  /** A private room: its PIN is asked, and checked by the service. */
+  needPassword: field.bool(),
   nickname: field.text(),
   delFlag: field.int(),
 }) {}

@@ -211,6 +211,7 @@ export const de: LocaleTexts = {
   enable_24h_password_free: '24 Stunden passwortfreies Bezahlen aktivieren',
   please_enter_the_pwd: 'Bitte Passwort eingeben',
   password_incorrect: 'Falsches Passwort',
+  password_tries_used_up: 'Zu viele falsche PINs. Versuche es später noch einmal',
   change_pwd: 'Passwort ändern',
   old_pwd: 'Aktuelles Passwort',
   oldPasswordIncorrect: 'Das alte Passwort ist falsch',

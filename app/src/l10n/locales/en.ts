@@ -209,6 +209,7 @@ export const en: LocaleTexts = {
   enable_24h_password_free: 'Enable 24-hour password-free payment',
   please_enter_the_pwd: 'Please enter password',
   password_incorrect: 'Incorrect password',
+  password_tries_used_up: 'Too many wrong PINs. Try again later',
   change_pwd: 'Change Password',
   old_pwd: 'Current Password',
   oldPasswordIncorrect: 'Old password is incorrect',

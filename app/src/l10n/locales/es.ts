@@ -210,6 +210,7 @@ export const es: LocaleTexts = {
   enable_24h_password_free: 'Activar pagos sin contraseña durante 24 horas',
   please_enter_the_pwd: 'Por favor, ingresa la contraseña',
   password_incorrect: 'Contraseña incorrecta',
+  password_tries_used_up: 'Demasiados PIN incorrectos. Inténtalo más tarde',
   change_pwd: 'Cambiar contraseña',
   old_pwd: 'Contraseña actual',
   oldPasswordIncorrect: 'La contraseña anterior es incorrecta',

@@ -210,6 +210,7 @@ export const fr: LocaleTexts = {
   enable_24h_password_free: 'Activer le paiement sans mot de passe pendant 24 h',
   please_enter_the_pwd: 'Veuillez saisir le mot de passe',
   password_incorrect: 'Mot de passe incorrect',
+  password_tries_used_up: 'Trop de codes PIN erronés. Réessayez plus tard',
   change_pwd: 'Changer le mot de passe',
   old_pwd: 'Mot de passe actuel',
   oldPasswordIncorrect: 'L’ancien mot de passe est incorrect',

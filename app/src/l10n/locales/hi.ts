@@ -205,6 +205,7 @@ export const hi: LocaleTexts = {
   enable_24h_password_free: '24 घंटे बिना पासवर्ड भुगतान चालू करें',
   please_enter_the_pwd: 'कृपया पासवर्ड डालें',
   password_incorrect: 'गलत पासवर्ड',
+  password_tries_used_up: 'बहुत अधिक गलत PIN। बाद में फिर से प्रयास करें',
   change_pwd: 'पासवर्ड बदलें',
   old_pwd: 'मौजूदा पासवर्ड',
   oldPasswordIncorrect: 'पुराना पासवर्ड गलत है',

@@ -208,6 +208,7 @@ export const ja: LocaleTexts = {
   enable_24h_password_free: '24時間パスワード不要の支払いを有効にする',
   please_enter_the_pwd: 'パスワードを入力してください',
   password_incorrect: 'パスワードが正しくありません',
+  password_tries_used_up: 'PINの誤りが多すぎます。しばらくしてからもう一度お試しください',
   change_pwd: 'パスワードを変更',
   old_pwd: '現在のパスワード',
   oldPasswordIncorrect: '旧パスワードが正しくありません',

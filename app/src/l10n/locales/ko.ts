@@ -205,6 +205,7 @@ export const ko: LocaleTexts = {
   enable_24h_password_free: '24시간 비밀번호 없이 결제 사용',
   please_enter_the_pwd: '비밀번호를 입력해 주세요',
   password_incorrect: '비밀번호가 올바르지 않습니다',
+  password_tries_used_up: '잘못된 PIN을 너무 많이 입력했습니다. 나중에 다시 시도하세요',
   change_pwd: '비밀번호 변경',
   old_pwd: '현재 비밀번호',
   oldPasswordIncorrect: '이전 비밀번호가 올바르지 않습니다',

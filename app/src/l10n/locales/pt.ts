@@ -210,6 +210,7 @@ export const pt: LocaleTexts = {
   enable_24h_password_free: 'Ativar pagamento sem senha por 24 horas',
   please_enter_the_pwd: 'Digite a senha',
   password_incorrect: 'Senha incorreta',
+  password_tries_used_up: 'Muitos PINs incorretos. Tente novamente mais tarde',
   change_pwd: 'Alterar senha',
   old_pwd: 'Senha atual',
   oldPasswordIncorrect: 'A senha antiga está incorreta',

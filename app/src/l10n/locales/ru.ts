@@ -210,6 +210,7 @@ export const ru: LocaleTexts = {
   enable_24h_password_free: 'Включить оплату без пароля на 24 часа',
   please_enter_the_pwd: 'Введите пароль',
   password_incorrect: 'Неверный пароль',
+  password_tries_used_up: 'Слишком много неверных ПИН-кодов. Повторите попытку позже',
   change_pwd: 'Сменить пароль',
   old_pwd: 'Текущий пароль',
   oldPasswordIncorrect: 'Старый пароль неверен',

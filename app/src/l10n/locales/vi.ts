@@ -208,6 +208,7 @@ export const vi: LocaleTexts = {
   enable_24h_password_free: 'Bật thanh toán không cần mật khẩu trong 24 giờ',
   please_enter_the_pwd: 'Vui lòng nhập mật khẩu',
   password_incorrect: 'Mật khẩu không đúng',
+  password_tries_used_up: 'Nhập sai mã PIN quá nhiều lần. Vui lòng thử lại sau',
   change_pwd: 'Đổi mật khẩu',
   old_pwd: 'Mật khẩu hiện tại',
   oldPasswordIncorrect: 'Mật khẩu cũ không đúng',

@@ -313,6 +313,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   enable_24h_password_free: '开启24小时免密支付',
   please_enter_the_pwd: '请输入密码',
   password_incorrect: '密码错误',
+  password_tries_used_up: '错误的 PIN 次数过多，请稍后再试',
   change_pwd: '修改密码',
   old_pwd: '当前密码',
   oldPasswordIncorrect: '旧密码错误',

@@ -46,3 +46,18 @@ export async function roomLiveState(roomId: string): Promise<{ code: number; isL
   const map = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   return { code, isLive: map.isLive === true, needPassword: map.needPassword === true };
 }
+
+/** The service's answer to a typed PIN: the viewer may enter, or not (with the tries left). */
+export interface PinAnswer {
+  entered: boolean;
+  triesLeft: number;
+}
+
+/** Sends a typed PIN of a private room; the service lets the viewer in or refuses. */
+export async function enterPrivateRoom(roomId: string, pin: string): Promise<PinAnswer> {
+  const data = await AppHttp.post<unknown>('/live/room/enter', 'dynamic', { params: { roomId, password: pin } });
+  const map = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  // numbers of a 'dynamic' reply keep their digits as the wire had them
+  const left = Number(map.triesLeft);
+  return { entered: map.entered === true, triesLeft: Number.isFinite(left) ? left : 0 };
+}

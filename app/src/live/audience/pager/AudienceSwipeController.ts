@@ -2,9 +2,9 @@ import { LogUtil, LoadEnum } from 'keel_core';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
 import { BaseController } from '../../../foundation/base/BaseController';
-import { AESUtil } from '../../../foundation/crypto/AESUtil';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
-import { loadRoomPage, roomIsClosed } from '../liveRoomRequests';
+import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
+import { enterPrivateRoom, loadRoomPage, roomIsClosed } from '../liveRoomRequests';
 
 /** The pause before the page the viewer stopped on joins its room. */
 export const ACTIVATE_DELAY_MS = 200;
@@ -17,15 +17,6 @@ export function inBarrageArea(x: number, y: number, width: number, height: numbe
   return x >= 16 && x <= 16 + 0.8 * width && y >= height - 126 - h && y <= height - 126;
 }
 
-/** A private room's PIN check: the room's sealed PIN against the typed one. */
-export function pinMatches(room: LivePreviewEntity, typed: string): boolean {
-  try {
-    return AESUtil.decryptJavaAesEcb(room.password, room.anchorId) === typed;
-  } catch {
-    return false;
-  }
-}
-
 /** The room pager: the live rooms, one active page at a time, closed rooms removed. */
 export class AudienceSwipeController extends BaseController {
   rooms: LivePreviewEntity[] = [];
@@ -36,10 +27,10 @@ export class AudienceSwipeController extends BaseController {
   touchInBarrage = true;
   canSwipe = true;
   startRoomId: string | null;
-  readonly isShare: boolean;
   /** The pager view's jump, set while it is shown. */
   jumpToPage: ((index: number) => void) | undefined;
   private activateTimer: ReturnType<typeof setTimeout> | null = null;
+  private pinUnderWay = false;
   private readonly closeTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(args: Record<string, unknown> | undefined) {
@@ -47,7 +38,6 @@ export class AudienceSwipeController extends BaseController {
     this.keepLoadMore = true;
     const roomId = typeof args?.roomId === 'string' ? args.roomId : null;
     this.startRoomId = roomId;
-    this.isShare = roomId !== null && args?.isShare === true;
     makeObservable(this, {
       rooms: observableRef,
       currentIndex: observable,
@@ -170,21 +160,37 @@ export class AudienceSwipeController extends BaseController {
     this.touchInBarrage = inBarrage;
   }
 
-  /** Whether the current room asks for its PIN before it is shown. */
+  /**
+   * Whether the current room asks for its PIN before it is shown. A shared room asks too: the
+   * service lets nobody but its host into a private room without the PIN.
+   */
   get asksPin(): boolean {
     const room = this.currentRoom;
-    return !this.isShare && room !== undefined && room.password !== '' && this.needPin;
+    return room !== undefined && room.needPassword && room.anchorId !== UserInfoManager.instance().userID && this.needPin;
   }
 
-  /** Checks a typed PIN; a wrong one keeps the entry with a toast. */
-  checkPin(typed: string): boolean {
+  /** Sends a typed PIN to the service; a refused one keeps the entry with a toast. One at a time. */
+  async checkPin(typed: string): Promise<boolean> {
     const room = this.currentRoom;
-    if (room && pinMatches(room, typed)) {
-      this.unlockPin();
-      return true;
+    if (!room || this.pinUnderWay) return false;
+    this.pinUnderWay = true;
+    let entered = false;
+    try {
+      await this.request(
+        async () => {
+          const answer = await enterPrivateRoom(room.roomId, typed);
+          // the viewer swiped on meanwhile: the answer is for a page no longer shown
+          if (room !== this.currentRoom) return;
+          entered = answer.entered;
+          if (entered) this.unlockPin();
+          else this.showToast(answer.triesLeft > 0 ? localeStore.l10n.password_incorrect : localeStore.l10n.password_tries_used_up);
+        },
+        { loadEnum: LoadEnum.loading, idempotent: false },
+      );
+    } finally {
+      this.pinUnderWay = false;
     }
-    this.showToast(localeStore.l10n.password_incorrect);
-    return false;
+    return entered;
   }
 
   unlockPin(): void {

@@ -18,7 +18,7 @@ const ActiveRoom = observer(function ActiveRoom({ c, roomId }: { c: AudienceSwip
     return (
       <View style={[StyleSheet.absoluteFill, { justifyContent: 'center' }]}>
         <View style={{ height: (ScreenAdapt.screenHeight * 374) / ScreenAdapt.designHeight, justifyContent: 'center' }}>
-          <PasswordInputWidget isPage onPin={(pin) => c.checkPin(pin)} />
+          <PasswordInputWidget isPage onPin={(pin) => void c.checkPin(pin)} />
         </View>
       </View>
     );

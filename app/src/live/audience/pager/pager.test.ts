@@ -4,7 +4,6 @@ import type { SignCheckingServer } from '../../../testing/SignCheckingServer';
 import { startServices } from '../../../testing/testHarness';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { until } from '../../engine/testing/liveServiceWorld';
-import { sealedPin } from '../../../../../local-service/src/live/liveRoutes';
 import { AudienceSwipePage } from '../AudienceSwipePage';
 import { LivePreviewController } from '../preview/LivePreviewController';
 import { ACTIVATE_DELAY_MS, AudienceSwipeController, inBarrageArea } from './AudienceSwipeController';
@@ -84,20 +83,42 @@ describe('the room pager', () => {
     only.onClose();
   }, 15_000);
 
-  it('a private room asks its PIN (six digits; five fail) unless opened from a share', () => {
-    const pin = '246810';
-    const locked = room(1, { password: sealedPin(pin, '101') });
+  it("a private room asks its PIN, also from a share, and the service's answer lets the viewer in or keeps the entry", async () => {
+    // the service's side: the PIN is never sent to the app, the typed one is sent to it
+    const typed: unknown[] = [];
+    server.route('/live/room/enter', (seen) => {
+      const body = JSON.parse(seen.body) as { roomId: string; password: string };
+      typed.push(body);
+      const answer = body.password === '246810' ? { entered: true } : { entered: false, triesLeft: typed.length < 3 ? 5 - typed.length : 0, retryAfterMs: 0 };
+      return reply(200, answer);
+    });
+    const locked = room(1, { needPassword: true });
     const c = pager([locked]);
     expect(c.asksPin).toBe(true);
-    expect(c.checkPin('24681')).toBe(false);
-    expect(c.checkPin('000000')).toBe(false);
-    expect(toasts).toEqual(['Incorrect password', 'Incorrect password']);
-    expect(c.checkPin(pin)).toBe(true);
+    expect(await c.checkPin('24681')).toBe(false);
+    expect([c.asksPin, toasts]).toEqual([true, ['Incorrect password']]);
+    expect(await c.checkPin('246810')).toBe(true);
     expect(c.asksPin).toBe(false);
+    expect(typed).toEqual([
+      { roomId: 'r1', password: '24681' },
+      { roomId: 'r1', password: '246810' },
+    ]);
     c.onPageChanged(0);
     expect(c.asksPin).toBe(true);
-    expect(pager([locked], { roomId: 'r1', isShare: true }).asksPin).toBe(false);
-    expect(pager([room(2, { password: 'not a cipher' })]).checkPin('123456')).toBe(false);
+    // used-up tries say so; the right PIN then is refused by the service too
+    expect(await c.checkPin('000000')).toBe(false);
+    expect(toasts.at(-1)).toBe('Too many wrong PINs. Try again later');
+    expect(pager([locked], { roomId: 'r1', isShare: true }).asksPin).toBe(true);
+    expect(pager([room(2)]).asksPin).toBe(false);
+    c.onClose();
+  });
+
+  it('a PIN typed twice at once (the sixth digit, then the button) is sent once', async () => {
+    let calls = 0;
+    server.route('/live/room/enter', () => (calls++, reply(200, { entered: true })));
+    const c = pager([room(1, { needPassword: true })]);
+    const [first, second] = await Promise.all([c.checkPin('246810'), c.checkPin('246810')]);
+    expect([first, second, calls, c.asksPin]).toEqual([true, false, 1, false]);
     c.onClose();
   });
 

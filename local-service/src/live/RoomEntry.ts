@@ -1,0 +1,65 @@
+import { timingSafeEqual } from 'node:crypto';
+
+/** Wrong PINs one user may type for one room before the room refuses them for a while. */
+export const PIN_TRIES = 5;
+/** How long a user who used up their tries waits before typing again. */
+export const PIN_LOCK_MS = 15 * 60_000;
+
+export type PinAnswer = { entered: true } | { entered: false; triesLeft: number; retryAfterMs: number };
+
+/**
+ * Who may enter which private room: the PIN stays here, a viewer sends what they typed and is
+ * let in or refused. Passes live as long as the process; a restart asks for the PIN again.
+ */
+export class RoomEntry {
+  private readonly passed = new Map<string, Set<string>>();
+  private readonly wrong = new Map<string, { count: number; since: number }>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** A typed PIN against the room's; the wrong ones count, a used-up count refuses without comparing. */
+  tryPin(roomId: string, userId: string, pin: string, typed: string): PinAnswer {
+    const key = `${roomId}\n${userId}`;
+    let tries = this.wrong.get(key);
+    if (tries && this.now() - tries.since >= PIN_LOCK_MS) {
+      this.wrong.delete(key);
+      tries = undefined;
+    }
+    if (tries && tries.count >= PIN_TRIES) return { entered: false, triesLeft: 0, retryAfterMs: tries.since + PIN_LOCK_MS - this.now() };
+    if (pin !== '' && sameText(pin, typed)) {
+      this.wrong.delete(key);
+      this.admit(roomId, userId);
+      return { entered: true };
+    }
+    const next = { count: (tries?.count ?? 0) + 1, since: tries?.since ?? this.now() };
+    this.wrong.set(key, next);
+    return { entered: false, triesLeft: PIN_TRIES - next.count, retryAfterMs: next.count >= PIN_TRIES ? PIN_LOCK_MS : 0 };
+  }
+
+  admit(roomId: string, userId: string): void {
+    const users = this.passed.get(roomId) ?? new Set<string>();
+    users.add(userId);
+    this.passed.set(roomId, users);
+  }
+
+  hasPassed(roomId: string, userId: string): boolean {
+    return this.passed.get(roomId)?.has(userId) === true;
+  }
+
+  /** The room has ended: its passes and counts go. */
+  forget(roomId: string): void {
+    this.passed.delete(roomId);
+    for (const key of this.wrong.keys()) if (key.startsWith(`${roomId}\n`)) this.wrong.delete(key);
+  }
+
+  reset(): void {
+    this.passed.clear();
+    this.wrong.clear();
+  }
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
