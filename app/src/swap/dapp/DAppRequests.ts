@@ -53,22 +53,20 @@ export function parseTypedDataRequest(payload: unknown, wallet: string): { data:
   throw new DAppRequestError('无效的类型化数据格式', -32602);
 }
 
+/** A chain id as a page writes it: a number, or a decimal or "0x" text. */
+function chainIdOf(raw: unknown): bigint | undefined {
+  if (typeof raw === 'bigint') return raw;
+  if (typeof raw === 'number' && Number.isSafeInteger(raw)) return BigInt(raw);
+  if (typeof raw === 'string' && /^(0x[0-9a-fA-F]+|[0-9]+)$/.test(raw.trim())) return BigInt(raw.trim());
+  return undefined;
+}
+
 /** Typed data bound to another chain than the current one is refused. */
 export function checkTypedDataChain(data: unknown, chainId: number): void {
   if (!isObject(data) || !isObject(data.domain) || data.domain.chainId === undefined) return;
   const raw = data.domain.chainId;
-  let id: bigint | undefined;
-  try {
-    id =
-      typeof raw === 'number' || typeof raw === 'bigint'
-        ? BigInt(raw)
-        : typeof raw === 'string'
-          ? BigInt(raw)
-          : undefined;
-  } catch {
-    id = undefined;
-  }
-  if (id !== BigInt(chainId)) throw new DAppRequestError(`类型化数据的链ID与当前链不符: ${String(raw)}`, -32602);
+  if (chainIdOf(raw) !== BigInt(chainId))
+    throw new DAppRequestError(`类型化数据的链ID与当前链不符: ${String(raw)}`, -32602);
 }
 
 export interface PermitRow {
@@ -170,12 +168,19 @@ function hexField(request: Record<string, unknown>, key: string, fallback: strin
   return v;
 }
 
-/** The request object of an eth_sendTransaction, checked; a foreign "from" is refused. */
-export function parseTransactionRequest(payload: unknown, wallet: string): TransactionPlan {
+/**
+ * The request object of an eth_sendTransaction, checked; a foreign "from" is refused, and so is
+ * a "chainId" other than the current chain's: the page meant another network than the one that
+ * would carry the transaction.
+ */
+export function parseTransactionRequest(payload: unknown, wallet: string, chainId: number): TransactionPlan {
   const request = Array.isArray(payload) && payload.length > 0 ? payload[0] : payload;
   if (!isObject(request)) throw new DAppRequestError('无效的交易数据格式', -32602);
   if (typeof request.from === 'string' && request.from !== '' && !sameAddress(request.from, wallet)) {
     throw new DAppRequestError(`交易发起地址不是当前钱包: ${request.from}`, 4100);
+  }
+  if (request.chainId !== undefined && request.chainId !== null && chainIdOf(request.chainId) !== BigInt(chainId)) {
+    throw new DAppRequestError(`交易的链ID与当前链不符: ${String(request.chainId)}`, -32602);
   }
   if (typeof request.to !== 'string') throw new DAppRequestError('缺少交易目标地址', -32602);
   try {

@@ -97,12 +97,13 @@ function bridge() {
     wallet: async () => ({ address: WALLET, privateKey: WALLET_KEY }),
   });
   let n = 0;
+  const post = (text: string) => service.postMessage(text, { origin: ORIGIN, isMainFrame: true });
+  // signing and sending are for a connected page
+  let connected: Promise<void> | undefined;
   const call = async (method: string, params: unknown[]) => {
+    await (connected ??= post(JSON.stringify({ type: 'eth_requestAccounts', messageId: 'connect' })));
     const messageId = `c${++n}`;
-    await service.postMessage(JSON.stringify({ type: 'provider_request', payload: { method, params }, messageId }), {
-      origin: ORIGIN,
-      isMainFrame: true,
-    });
+    await post(JSON.stringify({ type: 'provider_request', payload: { method, params }, messageId }));
     const answer = page.answers.find((a) => a.id === messageId)!;
     if (answer.error !== null) throw new Error(`${answer.error} (${answer.code})`);
     return answer.result;

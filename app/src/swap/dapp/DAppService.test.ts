@@ -100,6 +100,15 @@ function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAns
   return { page, chains, stub, shown, toasts, sends, tokens, service, ask, call };
 }
 
+/** A world whose page the user has connected: the connect sheet is answered and forgotten. */
+async function connectedWorld(answers: Parameters<typeof world>[0] = {}) {
+  const w = world(answers);
+  await w.ask('eth_requestAccounts');
+  w.shown.length = 0;
+  w.page.scripts.length = 0;
+  return w;
+}
+
 beforeAll(() => installNodePlatform());
 
 describe('messages that cannot be answered', () => {
@@ -155,11 +164,25 @@ describe('table A', () => {
     ['eth_sendTransaction', [], '处理交易失败: 无效的交易数据格式', -32602],
     ['personal_sign', ['hello'], '处理个人签名失败: 参数不足', -32602],
   ])('%s %j fails with %j (code %d)', async (method, params, error, code) => {
-    const { call, sends, shown } = world();
+    const { call, sends, shown } = await connectedWorld();
     expect(await call(method, params)).toMatchObject({ result: null, error, code });
     expect(sends).toEqual([]);
     expect(shown).toEqual([]);
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    '%s is no method of the tables: unsupported, no sheet and no node asked',
+    async (method) => {
+      const { call, shown, stub } = await connectedWorld();
+      expect(await call(method, [WALLET, { types: {}, primaryType: 'X', message: {} }])).toMatchObject({
+        result: null,
+        error: `未支持的方法: ${method}`,
+        code: 4200,
+      });
+      expect(shown).toEqual([]);
+      expect(stub.calls).toEqual([]);
+    },
+  );
 
   it.each([
     ['a method that is no text', { method: 5 }, -32600],
@@ -203,6 +226,113 @@ describe('accounts', () => {
     await ask('eth_requestAccounts');
     expect(service.flagsScript(84532, ORIGIN, 'all')).toContain(`selectedAddress=${JSON.stringify(WALLET)}`);
     expect(service.flagsScript(84532, ORIGIN, 'all')).toContain('accountsChanged');
+  });
+});
+
+describe('a page that is not connected', () => {
+  const typed = { types: {}, primaryType: 'X', domain: { name: 'D' }, message: {} };
+  it.each([
+    ['personal_sign', 'provider_request', { method: 'personal_sign', params: ['hello', WALLET] }, '处理个人签名失败: '],
+    [
+      'eth_signTypedData_v4',
+      'provider_request',
+      { method: 'eth_signTypedData_v4', params: [WALLET, typed] },
+      '处理类型化签名失败: ',
+    ],
+    ['sign_typed_data', 'sign_typed_data', typed, '处理类型化签名失败: '],
+    [
+      'eth_sendTransaction',
+      'provider_request',
+      { method: 'eth_sendTransaction', params: [{ to: TARGET }] },
+      '处理交易失败: ',
+    ],
+    ['send_transaction', 'send_transaction', { to: TARGET, value: '0x1' }, '处理交易失败: '],
+  ])('%s is refused with 4100 and opens no sheet', async (_name, type, payload, prefix) => {
+    const { ask, shown, sends } = world();
+    expect(await ask(type, payload)).toMatchObject({
+      result: null,
+      code: 4100,
+      error: `${prefix}网站未连接钱包: ${ORIGIN}`,
+    });
+    expect(shown).toEqual([]);
+    expect(sends).toEqual([]);
+  });
+
+  it('another origin than the connected one is refused as well', async () => {
+    const { ask, shown } = await connectedWorld();
+    const other = { origin: 'http://127.0.0.1:6000', isMainFrame: true };
+    expect(await ask('provider_request', { method: 'personal_sign', params: ['hi', WALLET] }, other)).toMatchObject({
+      code: 4100,
+    });
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('one sheet at a time', () => {
+  /** Sheets that stay open until the test answers them, in the order they opened. */
+  function heldSheets() {
+    const open: { kind: string; answer: (yes: boolean) => void }[] = [];
+    const hold = (kind: string) => () =>
+      new Promise<boolean>((resolve) => {
+        open.push({ kind, answer: resolve });
+      });
+    const sheets: DAppSheets = {
+      connect: hold('connect'),
+      switchChain: hold('switchChain'),
+      watchAsset: hold('watchAsset'),
+      sign: hold('sign'),
+      transaction: hold('transaction'),
+      toast: () => undefined,
+    };
+    const page = new FakePage();
+    const service = new DAppService(page, WALLET, {
+      sheets,
+      chains: () => ({ currentChain: base, getAllChains: () => [base] }) as unknown as ChainManager,
+      wallet: async () => ({ address: WALLET, privateKey: KEY }),
+    });
+    const send = (type: string, payload: unknown, messageId: string) =>
+      void service.postMessage(JSON.stringify({ type, payload, messageId }), { origin: ORIGIN, isMainFrame: true });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return { open, page, send, settle };
+  }
+
+  it('200 connect requests at once open one sheet, and its answer answers them all', async () => {
+    const { open, page, send, settle } = heldSheets();
+    for (let i = 0; i < 200; i++) send('eth_requestAccounts', [], `c${i}`);
+    await settle();
+    expect(open).toHaveLength(1);
+    open[0]!.answer(true);
+    await settle();
+    expect(page.answers).toHaveLength(200);
+    expect(page.answers.every((a) => JSON.stringify(a.result) === JSON.stringify([WALLET]))).toBe(true);
+  });
+
+  it('requests behind an open sheet wait their turn; beyond two waiting they are refused with 4001', async () => {
+    const { open, page, send, settle } = heldSheets();
+    send('eth_requestAccounts', [], 'connect');
+    await settle();
+    open[0]!.answer(true);
+    await settle();
+    for (let i = 0; i < 5; i++)
+      send('provider_request', { method: 'personal_sign', params: [`m${i}`, WALLET] }, `s${i}`);
+    await settle();
+    // one sheet shown, two waiting, two refused at once
+    expect(open.map((o) => o.kind)).toEqual(['connect', 'sign']);
+    expect(page.answers.filter((a) => a.code === 4001).map((a) => a.id)).toEqual(['s3', 's4']);
+    open[1]!.answer(false);
+    await settle();
+    expect(open).toHaveLength(3);
+    open[2]!.answer(false);
+    await settle();
+    open[3]!.answer(false);
+    await settle();
+    expect(open).toHaveLength(4);
+    expect(
+      page.answers
+        .filter((a) => a.id.startsWith('s'))
+        .map((a) => a.id)
+        .sort(),
+    ).toEqual(['s0', 's1', 's2', 's3', 's4']);
   });
 });
 
@@ -268,7 +398,7 @@ describe('table B', () => {
     ['no_such_type', {}, '未支持的方法: no_such_type'],
     ['personal_sign', 'hello', '处理个人签名失败: 参数不足'],
   ])('%s is refused: %s', async (type, payload, error) => {
-    const { ask, shown } = world();
+    const { ask, shown } = await connectedWorld();
     expect(await ask(type, payload)).toMatchObject({ error });
     expect(shown).toEqual([]);
   });
@@ -297,7 +427,7 @@ describe('signing requests', () => {
   };
 
   it('a personal_sign of 0x-hexadecimal shows its text and signs', async () => {
-    const { call, shown } = world();
+    const { call, shown } = await connectedWorld();
     const answer = await call('personal_sign', ['0x68656c6c6f', WALLET.toLowerCase()]);
     expect(answer?.result).toMatch(/^0x[0-9a-f]{130}$/);
     expect(shown[0]).toEqual({
@@ -331,7 +461,7 @@ describe('signing requests', () => {
       -32602,
     ],
   ])('%s is refused before any sheet', async (_name, method, params, prefix, code) => {
-    const { call, shown } = world();
+    const { call, shown } = await connectedWorld();
     const answer = await call(method, params);
     expect(answer?.error?.startsWith(prefix)).toBe(true);
     expect(answer?.code).toBe(code);
@@ -339,7 +469,7 @@ describe('signing requests', () => {
   });
 
   it('an EIP-2612 permit shows token, spender, amount and expiry; a JSON text is read too', async () => {
-    const { call, shown } = world();
+    const { call, shown } = await connectedWorld();
     const answer = await call('eth_signTypedData_v4', [WALLET, JSON.stringify(permit)]);
     expect(answer?.result).toMatch(/^0x[0-9a-f]{130}$/);
     expect(shown[0]!.sheet).toMatchObject({
@@ -356,7 +486,7 @@ describe('signing requests', () => {
   });
 
   it('PermitSingle and PermitBatch show each token with amount and expiry', async () => {
-    const { ask, shown } = world({ sign: false });
+    const { ask, shown } = await connectedWorld({ sign: false });
     const single = {
       types: {},
       primaryType: 'PermitSingle',
@@ -394,7 +524,7 @@ describe('signing requests', () => {
   });
 
   it('typed data without a domain name or type shows the unknown labels', async () => {
-    const { ask, shown } = world({ sign: false });
+    const { ask, shown } = await connectedWorld({ sign: false });
     await ask('sign_typed_data', { types: {}, message: {} });
     expect(shown[0]!.sheet).toMatchObject({
       summary: { domainName: 'Unknown domain', primaryType: 'Unknown type', permits: [] },
@@ -404,10 +534,10 @@ describe('signing requests', () => {
 
 describe('transactions', () => {
   it("the sheet shows the wallet, the estimate with 20 % and the gas price sent; the value sent is the page's to the wei", async () => {
-    const { call, shown, sends } = world();
+    const { call, shown, sends } = await connectedWorld();
     const value = '0x de0b6b3a7640001'.replace(' ', '');
     const answer = await call('eth_sendTransaction', [
-      { to: TARGET.slice(2), value, gasPrice: '0x64', chainId: '0x1' },
+      { to: TARGET.slice(2), value, gasPrice: '0x64', chainId: '0x14a34' },
     ]);
     expect(answer?.result).toBe('0xabc0000000000000000000000000000000000000000000000000000000000001');
     expect(shown[0]).toEqual({
@@ -429,7 +559,7 @@ describe('transactions', () => {
   });
 
   it('a given gas is kept; an ERC-20 approve in the data shows its spender and amount; BNB chains show BNB', async () => {
-    const { call, shown, sends, chains } = world();
+    const { call, shown, sends, chains } = await connectedWorld();
     chains.current = bsc;
     const data = `0x095ea7b3${OTHER.slice(2).padStart(64, '0')}${'f'.repeat(64)}`;
     await call('eth_sendTransaction', [{ to: TARGET, data, gas: '0x186a0' }]);
@@ -461,13 +591,38 @@ describe('transactions', () => {
       '处理交易失败: 交易参数错误: Invalid hex number: 0xzz',
     ],
   ])('%s sends nothing and answers code %s', async (_name, answers, params, code, error) => {
-    const { call, sends } = world(answers);
+    const { call, sends } = await connectedWorld(answers);
     expect(await call('eth_sendTransaction', params)).toMatchObject({ result: null, code, error });
     expect(sends).toEqual([]);
   });
 
+  it.each([
+    ['0x1', false],
+    [1, false],
+    ['0x2105', false],
+    ['chain', false],
+    ['0x14A34', true],
+    ['84532', true],
+    [84532, true],
+  ])('a chainId of %j on chain 84532 is sent: %s', async (chainId, sent) => {
+    const { call, sends, shown } = await connectedWorld();
+    const answer = await call('eth_sendTransaction', [{ to: TARGET, value: '0x1', chainId }]);
+    if (sent) {
+      expect(answer?.error).toBeNull();
+      expect(sends).toHaveLength(1);
+    } else {
+      expect(answer).toMatchObject({
+        result: null,
+        code: -32602,
+        error: `处理交易失败: 交易的链ID与当前链不符: ${chainId}`,
+      });
+      expect(sends).toEqual([]);
+      expect(shown).toEqual([]);
+    }
+  });
+
   it('send_transaction of table B takes the request object itself', async () => {
-    const { ask, sends } = world();
+    const { ask, sends } = await connectedWorld();
     expect((await ask('send_transaction', { to: TARGET, value: '0x5' }))?.result).toMatch(/^0xabc/);
     expect(sends[0]).toMatchObject({ value: 5n });
   });
@@ -558,7 +713,7 @@ describe('the log', () => {
     const lines: string[] = [];
     LogUtil.setDevelopment(true);
     LogUtil.setConsoleSink((_level, line) => lines.push(line));
-    const { call, ask } = world();
+    const { call, ask } = await connectedWorld();
     const signature = (await call('personal_sign', ['a secret note', WALLET]))?.result as string;
     const balance = (await call('eth_getBalance', [WALLET, 'latest']))?.result as string;
     await ask('send_transaction', { to: TARGET, value: '0x5', data: '0xdeadbeef' });

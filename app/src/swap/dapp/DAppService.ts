@@ -52,6 +52,12 @@ const TYPED_METHODS: Record<string, TypedDataVersion | undefined> = {
   eth_signTypedData_v4: 'V4',
 };
 
+/** A method name found in a table only as one of its own entries, never through the prototype. */
+const ownEntry = (table: object, method: string): boolean => Object.hasOwn(table, method);
+
+/** Sheets a page may have waiting behind the one it shows; more are refused at once. */
+export const MAX_WAITING_SHEETS = 2;
+
 export interface DAppWallet {
   address: string;
   privateKey: string;
@@ -94,6 +100,11 @@ export class DAppService {
   private injected = false;
   private currentOrigin = 'null';
   private readonly connected = new Set<string>();
+  /** One connect sheet per origin: further connect requests wait for its answer. */
+  private readonly connecting = new Map<string, Promise<boolean>>();
+  /** The sheets each origin has shown or waiting, and the end of the one queue they run in. */
+  private readonly sheetsOf = new Map<string, number>();
+  private sheetTail: Promise<unknown> = Promise.resolve();
   private readonly rpc: (method: string, params: unknown[]) => Promise<unknown>;
   private readonly chains: () => ChainManager;
 
@@ -231,12 +242,11 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       return this.answer(id, '获取账户失败: ', async () => (this.isConnected(origin) ? [this.address] : []));
     if (method === 'eth_sendTransaction') return this._handleSendTransaction(id, params, origin);
     if (method === 'personal_sign') return this._handleSignPersonalMessage(id, params, origin);
-    if (method in TYPED_METHODS) return this._handleSignTypedMessage(id, params, origin, TYPED_METHODS[method]);
+    if (ownEntry(TYPED_METHODS, method)) return this._handleSignTypedMessage(id, params, origin, TYPED_METHODS[method]);
     if (method === 'eth_getTransactionByHash' && params.length === 0) {
       return this.fail(id, '获取交易失败: ', new DAppRequestError('缺少交易哈希参数', DAppErrorCode.invalidParams));
     }
-    const prefix = NODE_READS[method];
-    if (prefix !== undefined) return this.answer(id, prefix, () => this.rpc(method, params));
+    if (ownEntry(NODE_READS, method)) return this.answer(id, NODE_READS[method]!, () => this.rpc(method, params));
     return this._handleUnknownMethod(id, method);
   }
 
@@ -298,6 +308,41 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     throw new DAppRequestError('用户拒绝了请求', DAppErrorCode.userRejected);
   }
 
+  /** Signing and sending are for a page the user connected, never for one that only asks. */
+  private requireConnected(origin: string): void {
+    if (!this.isConnected(origin)) throw new DAppRequestError(`网站未连接钱包: ${origin}`, DAppErrorCode.unauthorized);
+  }
+
+  /**
+   * Shows one sheet after those already open: one at a time in the browser, and an origin that
+   * already has a sheet open and MAX_WAITING_SHEETS waiting is refused without a sheet.
+   */
+  private inTurn<T>(origin: string, open: () => Promise<T>): Promise<T> {
+    const held = this.sheetsOf.get(origin) ?? 0;
+    if (held > MAX_WAITING_SHEETS)
+      return Promise.reject(new DAppRequestError('请求过多，请先处理当前请求', DAppErrorCode.userRejected));
+    this.sheetsOf.set(origin, held + 1);
+    const turn = this.sheetTail.then(open, open);
+    this.sheetTail = turn.catch(() => undefined);
+    const release = () => {
+      const left = (this.sheetsOf.get(origin) ?? 1) - 1;
+      if (left <= 0) this.sheetsOf.delete(origin);
+      else this.sheetsOf.set(origin, left);
+    };
+    return turn.finally(release);
+  }
+
+  /** The connect sheet of an origin, shared by every connect request made while it is open. */
+  private askToConnect(origin: string): Promise<boolean> {
+    const pending = this.connecting.get(origin);
+    if (pending) return pending;
+    const asked = this.inTurn(origin, () => this.options.sheets.connect({ origin, address: this.address })).finally(
+      () => this.connecting.delete(origin),
+    );
+    this.connecting.set(origin, asked);
+    return asked;
+  }
+
   private async wallet(): Promise<DAppWallet> {
     const wallet = this.options.wallet ? await this.options.wallet() : await WalletManager.getInstance().getWallet();
     if (!wallet || wallet.privateKey === '') throw new Error(localeStore.l10n.wallet_not_found);
@@ -307,7 +352,8 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   private _handleRequestAccounts(id: string, origin: string): Promise<void> {
     return this.answer(id, '获取账户失败: ', async () => {
       if (!this.isConnected(origin)) {
-        if (!(await this.options.sheets.connect({ origin, address: this.address }))) this.rejected();
+        if (!(await this.askToConnect(origin))) this.rejected();
+        if (this.isConnected(origin)) return [this.address];
         this.connected.add(origin);
         if (origin === this.currentOrigin)
           void this.controller.runJavaScript(this.flagsScript(this.chainId, origin, 'accounts')).catch(() => undefined);
@@ -318,6 +364,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
 
   private _handleSignPersonalMessage(id: string, params: unknown[], origin: string): Promise<void> {
     return this.answer(id, '处理个人签名失败: ', async () => {
+      this.requireConnected(origin);
       if (params.length < 2) throw new DAppRequestError('参数不足', DAppErrorCode.invalidParams);
       let message = String(params[0]);
       let from = String(params[1]);
@@ -336,7 +383,11 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       }
       checkSigner(from, this.address);
       const shown = readableMessage(message);
-      if (!(await this.options.sheets.sign({ kind: 'personal', origin, from: this.address, message: shown })))
+      if (
+        !(await this.inTurn(origin, () =>
+          this.options.sheets.sign({ kind: 'personal', origin, from: this.address, message: shown }),
+        ))
+      )
         this.rejected();
       const wallet = await this.wallet();
       return signPersonalMessage(wallet.privateKey, message);
@@ -350,6 +401,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     version: TypedDataVersion | undefined,
   ): Promise<void> {
     return this.answer(id, '处理类型化签名失败: ', async () => {
+      this.requireConnected(origin);
       const { data, from } = parseTypedDataRequest(payload, this.address);
       checkSigner(from, this.address);
       const variant = version ?? (Array.isArray(data) ? 'V1' : typedDataVersion(undefined));
@@ -360,7 +412,11 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
         unknownType: l10n.dapp_unknown_type,
         unlimited: l10n.unlimited,
       });
-      if (!(await this.options.sheets.sign({ kind: 'typed', origin, from: this.address, version: variant, summary })))
+      if (
+        !(await this.inTurn(origin, () =>
+          this.options.sheets.sign({ kind: 'typed', origin, from: this.address, version: variant, summary }),
+        ))
+      )
         this.rejected();
       const wallet = await this.wallet();
       return signTypedMessage(wallet.privateKey, data, variant);
@@ -369,27 +425,30 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
 
   _handleSendTransaction(id: string, payload: unknown, origin: string): Promise<void> {
     return this.answer(id, '处理交易失败: ', async () => {
-      const plan = parseTransactionRequest(payload, this.address);
+      this.requireConnected(origin);
       const chainId = this.chainId;
+      const plan = parseTransactionRequest(payload, this.address, chainId);
       const estimate = this.options.estimateGas ?? DappSwapSender.estimateGas;
       const gas =
         plan.gas !== undefined && plan.gas > 0n ? plan.gas : await estimate(plan.from, plan.to, plan.data, plan.value);
       const gasPrice = await (this.options.gasPrice ?? DappSwapSender.gasPrice)();
       const approve = approveCall(plan.data);
       LogUtil.d(`DApp transaction ${id} on chain ${chainId}`);
-      const confirmed = await this.options.sheets.transaction({
-        origin,
-        from: plan.from,
-        to: plan.to,
-        amount: formatUnits(plan.value, 18),
-        coin: coinSymbol(chainId),
-        gas,
-        gasPrice,
-        approve: approve && {
-          spender: approve.spender,
-          amount: approve.amount === (1n << 256n) - 1n ? localeStore.l10n.unlimited : approve.amount.toString(),
-        },
-      });
+      const confirmed = await this.inTurn(origin, () =>
+        this.options.sheets.transaction({
+          origin,
+          from: plan.from,
+          to: plan.to,
+          amount: formatUnits(plan.value, 18),
+          coin: coinSymbol(chainId),
+          gas,
+          gasPrice,
+          approve: approve && {
+            spender: approve.spender,
+            amount: approve.amount === (1n << 256n) - 1n ? localeStore.l10n.unlimited : approve.amount.toString(),
+          },
+        }),
+      );
       if (!confirmed) this.rejected();
       const wallet = await this.wallet();
       const sender = this.options.send ? this.options.send(wallet.privateKey) : new DappSwapSender(wallet.privateKey);
@@ -418,7 +477,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       if (target === chains.currentChain.chainId) return null;
       const chain = chains.getAllChains().find((c) => c.chainId === target);
       if (!chain) throw new DAppRequestError(`未识别的链: ${chainHex(target)}`, DAppErrorCode.unknownChain);
-      if (!(await this.options.sheets.switchChain({ origin, chain }))) this.rejected();
+      if (!(await this.inTurn(origin, () => this.options.sheets.switchChain({ origin, chain })))) this.rejected();
       await chains.selectChain(chain);
       EventBus.instance.emit('refreshWallet');
       await this.controller.runJavaScript(this.flagsScript(chain.chainId, origin, 'chain')).catch(() => undefined);
@@ -456,7 +515,8 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       if (symbol === '' || !Number.isInteger(decimals) || decimals < 0 || decimals > 36) {
         throw new DAppRequestError('无效的代币参数', DAppErrorCode.invalidParams);
       }
-      if (!(await this.options.sheets.watchAsset({ origin, address, symbol, decimals }))) this.rejected();
+      if (!(await this.inTurn(origin, () => this.options.sheets.watchAsset({ origin, address, symbol, decimals }))))
+        this.rejected();
       const add = this.options.addToken ?? addUserToken;
       if (!(await add({ address, symbol, decimals }))) throw new Error('代币未能加入钱包');
       return true;
