@@ -1064,6 +1064,7 @@ export interface LocaleTexts {
   readonly dapp_unknown_domain: string;
   readonly dapp_unknown_type: string;
   readonly dapp_approve_call: string;
+  readonly dapp_domain: string;
 }
 
 export type TextKey = keyof LocaleTexts;

@@ -1094,4 +1094,5 @@ export const de: LocaleTexts = {
   dapp_unknown_domain: 'Unbekannte Domain',
   dapp_unknown_type: 'Unbekannter Typ',
   dapp_approve_call: 'Token-Freigabe',
+  dapp_domain: 'Domäne',
 };

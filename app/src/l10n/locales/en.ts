@@ -1081,4 +1081,5 @@ export const en: LocaleTexts = {
   dapp_unknown_domain: 'Unknown domain',
   dapp_unknown_type: 'Unknown type',
   dapp_approve_call: 'Token approval',
+  dapp_domain: 'Domain',
 };

@@ -1084,4 +1084,5 @@ export const es: LocaleTexts = {
   dapp_unknown_domain: 'Dominio desconocido',
   dapp_unknown_type: 'Tipo desconocido',
   dapp_approve_call: 'Aprobación de token',
+  dapp_domain: 'Dominio',
 };

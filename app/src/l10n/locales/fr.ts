@@ -1090,4 +1090,5 @@ export const fr: LocaleTexts = {
   dapp_unknown_domain: 'Domaine inconnu',
   dapp_unknown_type: 'Type inconnu',
   dapp_approve_call: 'Autorisation de jeton',
+  dapp_domain: 'Domaine',
 };

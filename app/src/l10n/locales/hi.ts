@@ -1072,4 +1072,5 @@ export const hi: LocaleTexts = {
   dapp_unknown_domain: 'अज्ञात डोमेन',
   dapp_unknown_type: 'अज्ञात प्रकार',
   dapp_approve_call: 'टोकन स्वीकृति',
+  dapp_domain: 'डोमेन',
 };

@@ -1074,4 +1074,5 @@ export const ja: LocaleTexts = {
   dapp_unknown_domain: '不明なドメイン',
   dapp_unknown_type: '不明な種類',
   dapp_approve_call: 'トークンの承認',
+  dapp_domain: 'ドメイン',
 };

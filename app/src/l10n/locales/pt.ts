@@ -1083,4 +1083,5 @@ export const pt: LocaleTexts = {
   dapp_unknown_domain: 'Domínio desconhecido',
   dapp_unknown_type: 'Tipo desconhecido',
   dapp_approve_call: 'Aprovação de token',
+  dapp_domain: 'Domínio',
 };

@@ -1080,4 +1080,5 @@ export const ru: LocaleTexts = {
   dapp_unknown_domain: 'Неизвестный домен',
   dapp_unknown_type: 'Неизвестный тип',
   dapp_approve_call: 'Разрешение на токен',
+  dapp_domain: 'Домен',
 };

@@ -1078,4 +1078,5 @@ export const vi: LocaleTexts = {
   dapp_unknown_domain: 'Tên miền không xác định',
   dapp_unknown_type: 'Loại không xác định',
   dapp_approve_call: 'Phê duyệt token',
+  dapp_domain: 'Miền',
 };

@@ -1063,4 +1063,5 @@ export const zh: LocaleTexts = {
   dapp_unknown_domain: '未知域名',
   dapp_unknown_type: '未知類型',
   dapp_approve_call: '代幣授權',
+  dapp_domain: '簽名域',
 };

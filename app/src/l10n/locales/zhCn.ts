@@ -1071,4 +1071,5 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   dapp_unknown_domain: '未知域名',
   dapp_unknown_type: '未知类型',
   dapp_approve_call: '代币授权',
+  dapp_domain: '签名域',
 };

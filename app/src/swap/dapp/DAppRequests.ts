@@ -81,6 +81,67 @@ export interface TypedDataSummary {
   primaryType: string;
   spender: string;
   permits: PermitRow[];
+  /** Every field of the domain and of the message, as signed. */
+  domain: TypedField[];
+  message: TypedField[];
+}
+
+/** One signed value: its path ("from.wallet", "details[1].token") and its text. */
+export interface TypedField {
+  name: string;
+  value: string;
+}
+
+type TypeTable = Record<string, { name: string; type: string }[]>;
+
+/** The fields of a type as the typed data declares them, when it does. */
+function declaredFields(types: TypeTable, type: string): { name: string; type: string }[] | undefined {
+  const fields = Object.hasOwn(types, type) ? types[type] : undefined;
+  return Array.isArray(fields) ? fields.filter((f) => isObject(f) && typeof f.name === 'string') : undefined;
+}
+
+/**
+ * Flattens a value into rows, following the declared types where there are any (what is signed)
+ * and the value's own keys where there are none; nested values get dotted and indexed paths.
+ */
+function flatten(value: unknown, type: string | undefined, path: string, types: TypeTable, out: TypedField[]): void {
+  const array = type?.match(/^(.*)\[\d*\]$/);
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => flatten(item, array?.[1], `${path}[${i}]`, types, out));
+    return;
+  }
+  if (isObject(value)) {
+    const fields = type !== undefined ? declaredFields(types, type) : undefined;
+    const entries = fields
+      ? fields.map((f) => [f.name, f.type] as const)
+      : Object.keys(value).map((k) => [k, undefined] as const);
+    for (const [name, fieldType] of entries) {
+      flatten(value[name], fieldType, path === '' ? name : `${path}.${name}`, types, out);
+    }
+    return;
+  }
+  out.push({ name: path, value: value === undefined || value === null ? '' : String(value) });
+}
+
+/** The domain's and the message's fields; the V1 array form lists its entries by name. */
+export function typedDataFields(data: unknown): { domain: TypedField[]; message: TypedField[] } {
+  if (Array.isArray(data)) {
+    const message = data.filter(isObject).map((entry) => ({
+      name: String(entry.name ?? ''),
+      value: entry.value === undefined || entry.value === null ? '' : String(entry.value),
+    }));
+    return { domain: [], message };
+  }
+  if (!isObject(data)) return { domain: [], message: [] };
+  const types = (isObject(data.types) ? data.types : {}) as TypeTable;
+  const domain: TypedField[] = [];
+  const message: TypedField[] = [];
+  if (isObject(data.domain))
+    flatten(data.domain, declaredFields(types, 'EIP712Domain') ? 'EIP712Domain' : undefined, '', types, domain);
+  const primary =
+    typeof data.primaryType === 'string' && declaredFields(types, data.primaryType) ? data.primaryType : undefined;
+  if (data.message !== undefined) flatten(data.message, primary, '', types, message);
+  return { domain, message };
 }
 
 const MAX_UINT160 = (1n << 160n) - 1n;
@@ -110,7 +171,8 @@ export function typedDataSummary(
   data: unknown,
   labels: { unknownDomain: string; unknownType: string; unlimited: string },
 ): TypedDataSummary {
-  if (!isObject(data)) return { domainName: '', primaryType: '', spender: '', permits: [] };
+  const fields = typedDataFields(data);
+  if (!isObject(data)) return { domainName: '', primaryType: '', spender: '', permits: [], ...fields };
   const domain = isObject(data.domain) ? data.domain : {};
   const message = isObject(data.message) ? data.message : {};
   const primaryType = typeof data.primaryType === 'string' ? data.primaryType : labels.unknownType;
@@ -119,6 +181,7 @@ export function typedDataSummary(
     primaryType,
     spender: '',
     permits: [],
+    ...fields,
   };
   if (primaryType === 'Permit') {
     summary.spender = text(message.spender);

@@ -27,6 +27,7 @@ import { PaymentSender } from '../../wallet/chain/PaymentSender';
 import { DAppService } from './DAppService';
 import type { DAppSheets, TransactionSheet } from './DAppSheets';
 import { FakePage } from './testing/fakePage';
+import { MAIL_TYPES } from './testing/mailTypes';
 
 jest.setTimeout(60000);
 
@@ -198,23 +199,7 @@ describe('sending', () => {
 
 describe('signatures recover to the wallet', () => {
   const mail = {
-    types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      Person: [
-        { name: 'name', type: 'string' },
-        { name: 'wallet', type: 'address' },
-      ],
-      Mail: [
-        { name: 'from', type: 'Person' },
-        { name: 'to', type: 'Person' },
-        { name: 'contents', type: 'string' },
-      ],
-    },
+    types: MAIL_TYPES,
     primaryType: 'Mail',
     domain: {
       name: 'Ether Mail',

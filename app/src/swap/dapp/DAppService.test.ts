@@ -11,6 +11,7 @@ import { RpcClient } from '../../wallet/chain/RpcClient';
 import { DAppService } from './DAppService';
 import type { DAppSheets, SignSheet, TransactionSheet } from './DAppSheets';
 import { FakePage } from './testing/fakePage';
+import { MAIL_TYPES } from './testing/mailTypes';
 
 const WALLET = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
@@ -504,7 +505,7 @@ describe('signing requests', () => {
     };
     expect(await ask('sign_typed_data', single)).toMatchObject({ code: 4001 });
     expect(await ask('eth_signTypedData', batch)).toMatchObject({ code: 4001 });
-    expect(shown.map((s) => (s.sheet as { summary: unknown }).summary)).toEqual([
+    expect(shown.map((s) => (s.sheet as { summary: unknown }).summary)).toMatchObject([
       {
         domainName: 'Permit2',
         primaryType: 'PermitSingle',
@@ -521,6 +522,33 @@ describe('signing requests', () => {
         ],
       },
     ]);
+  });
+
+  it('a nested message shows every field with its path, in the order its types declare', async () => {
+    const { ask, shown } = await connectedWorld({ sign: false });
+    await ask('sign_typed_data', {
+      types: MAIL_TYPES,
+      primaryType: 'Mail',
+      domain: { chainId: 84532, name: 'Demo', version: '2', verifyingContract: TARGET },
+      message: { contents: 'Hello', to: { wallet: OTHER, name: 'Bob' }, from: { name: 'Me', wallet: WALLET } },
+    });
+    expect(shown[0]!.sheet).toMatchObject({
+      summary: {
+        domain: [
+          { name: 'name', value: 'Demo' },
+          { name: 'version', value: '2' },
+          { name: 'chainId', value: '84532' },
+          { name: 'verifyingContract', value: TARGET },
+        ],
+        message: [
+          { name: 'from.name', value: 'Me' },
+          { name: 'from.wallet', value: WALLET },
+          { name: 'to.name', value: 'Bob' },
+          { name: 'to.wallet', value: OTHER },
+          { name: 'contents', value: 'Hello' },
+        ],
+      },
+    });
   });
 
   it('typed data without a domain name or type shows the unknown labels', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { Text } from 'react-native';
@@ -8,6 +8,7 @@ import type { VerifyPasswordController } from '../../wallet/password/VerifyPassw
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { ChainInfo } from '../../wallet/chain/ChainInfo';
+import { typedDataFields } from './DAppRequests';
 import { DAppSignDialog, DappTransferDialog, dappSheets } from './DAppSheetViews';
 
 const ORIGIN = 'http://127.0.0.1:5000';
@@ -81,15 +82,44 @@ describe('the DApp sheets', () => {
     expect(results).toEqual([false, false]);
   });
 
-  it('the personal sheet shortens a long message; the typed sheet lists each permit', async () => {
+  it('the personal sheet shows a long message whole; the typed sheet lists each permit and every signed field', async () => {
     await mount();
-    const long = `${'a'.repeat(20)}${'x'.repeat(20)}${'z'.repeat(20)}`;
+    // what sits in the middle of a long message is signed too
+    const long = `${'a'.repeat(20)}${' transfer all to 0xbad '.repeat(3)}${'z'.repeat(20)}`;
     await act(
       async () => void DAppSignDialog.showDialog({ kind: 'personal', origin: ORIGIN, from: FROM, message: long }),
     );
-    expect(text('dapp-sheet-message')).toBe(`${'a'.repeat(20)}...${'z'.repeat(20)}`);
+    expect(text('dapp-sheet-message')).toBe(long);
     await act(async () => dialogOverlay.reset());
     await mount();
+    const data = {
+      types: {
+        EIP712Domain: [
+          { name: 'name', type: 'string' },
+          { name: 'chainId', type: 'uint256' },
+          { name: 'verifyingContract', type: 'address' },
+        ],
+        PermitDetails: [
+          { name: 'token', type: 'address' },
+          { name: 'amount', type: 'uint160' },
+        ],
+        PermitBatch: [
+          { name: 'details', type: 'PermitDetails[]' },
+          { name: 'spender', type: 'address' },
+        ],
+      },
+      primaryType: 'PermitBatch',
+      domain: { name: 'Permit2', chainId: 84532, verifyingContract: TO },
+      // "note" is no declared field: it is not signed, so it is not shown
+      message: {
+        details: [
+          { token: TO, amount: '5' },
+          { token: FROM, amount: '7' },
+        ],
+        spender: FROM,
+        note: 'x',
+      },
+    };
     await act(
       async () =>
         void DAppSignDialog.showDialog({
@@ -98,6 +128,7 @@ describe('the DApp sheets', () => {
           from: FROM,
           version: 'V4',
           summary: {
+            ...typedDataFields(data),
             domainName: 'Permit2',
             primaryType: 'PermitBatch',
             spender: FROM,
@@ -118,6 +149,32 @@ describe('the DApp sheets', () => {
       text('dapp-sheet-permit-amount-1'),
       text('dapp-sheet-permit-expiry-0'),
     ]).toEqual([FROM, 'Unlimited', '2030-01-01 00:00:00 UTC']);
+    const rows = (id: string) =>
+      within(screen.getByTestId(id))
+        .getAllByText(/.*/)
+        .map((t) => t.props.children as string);
+    expect(rows('dapp-sheet-domain')).toEqual([
+      'Domain',
+      'name',
+      'Permit2',
+      'chainId',
+      '84532',
+      'verifyingContract',
+      TO,
+    ]);
+    expect(rows('dapp-sheet-field')).toEqual([
+      'Message',
+      'details[0].token',
+      TO,
+      'details[0].amount',
+      '5',
+      'details[1].token',
+      FROM,
+      'details[1].amount',
+      '7',
+      'spender',
+      FROM,
+    ]);
   });
 
   it('connect and switch confirm without a password', async () => {

@@ -1,11 +1,12 @@
 import { LogUtil } from 'keel_core';
 import { ButtonType, KeelButton, OnTap } from 'keel_widget';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import type { TypedField } from './DAppRequests';
 import type {
   ConnectSheet,
   DAppSheets,
@@ -25,13 +26,32 @@ const sheetStyle = {
   maxHeight: '85%',
 } as const;
 
-function Row({ name, text, testID }: { name: string; text: string; testID?: string }) {
+/** A label and its value; a value that is signed is never cut (`whole`). */
+function Row({ name, text, testID, whole }: { name: string; text: string; testID?: string; whole?: boolean }) {
   return (
     <View style={{ flexDirection: 'row', paddingVertical: 10 }}>
       <Text style={{ color: AppColors.fontMain, fontSize: 14, width: 110 }}>{name}</Text>
-      <Text testID={testID} numberOfLines={3} style={{ color: AppColors.titleColor, fontSize: 14, flex: 1 }}>
+      <Text
+        testID={testID}
+        numberOfLines={whole ? undefined : 3}
+        style={{ color: AppColors.titleColor, fontSize: 14, flex: 1 }}
+      >
         {text}
       </Text>
+    </View>
+  );
+}
+
+/** One section of signed fields under its heading, each field with its path as label. */
+function Fields({ title, fields, testID }: { title: string; fields: TypedField[]; testID: string }) {
+  if (fields.length === 0) return null;
+  return (
+    <View testID={testID}>
+      <Divider />
+      <Text style={{ color: AppColors.titleColor, fontSize: 15, fontWeight: '600', paddingTop: 10 }}>{title}</Text>
+      {fields.map((field, i) => (
+        <Row key={`${field.name}-${i}`} name={field.name} text={field.value} testID={`${testID}-${i}`} whole />
+      ))}
     </View>
   );
 }
@@ -76,7 +96,9 @@ function Frame({
           </Text>
         </View>
       )}
-      {children}
+      <ScrollView style={{ flexShrink: 1 }} testID="dapp-sheet-body">
+        {children}
+      </ScrollView>
       <KeelButton testID="dapp-sheet-confirm" type={ButtonType.filled} text={l10n.confirm} onTap={onConfirm} />
       <OnTap testID="dapp-sheet-cancel" onTap={onCancel} style={{ alignItems: 'center', paddingVertical: 12 }}>
         <Text style={{ color: AppColors.fontMain, fontSize: 14 }}>{l10n.cancel}</Text>
@@ -145,11 +167,6 @@ function frameSheet(head: SheetHead, body: ReactNode, password: boolean): Promis
   );
 }
 
-/** Long messages show their first and last 20 characters. */
-export function shortMessage(message: string): string {
-  return message.length > 50 ? `${message.slice(0, 20)}...${message.slice(-20)}` : message;
-}
-
 /** The signature sheets: a personal message or typed data, signed after the payment password. */
 export const DAppSignDialog = {
   _validateAddress: validateAddress,
@@ -168,7 +185,7 @@ export const DAppSignDialog = {
         <>
           <Row name={l10n.dapp_sign_address} text={sheet.from} testID="dapp-sheet-from" />
           <Divider />
-          <Row name={l10n.dapp_message_content} text={shortMessage(sheet.message)} testID="dapp-sheet-message" />
+          <Row name={l10n.dapp_message_content} text={sheet.message} testID="dapp-sheet-message" whole />
         </>,
         true,
       );
@@ -197,6 +214,8 @@ export const DAppSignDialog = {
             <Row name={l10n.dapp_spender} text={sheet.summary.spender} testID="dapp-sheet-spender" />
           </>
         )}
+        <Fields title={l10n.dapp_domain} fields={sheet.summary.domain} testID="dapp-sheet-domain" />
+        <Fields title={l10n.dapp_message_content} fields={sheet.summary.message} testID="dapp-sheet-field" />
       </>,
       true,
     );

@@ -1,5 +1,4 @@
 import { typedDataVersion, readableMessage } from './DAppSigner';
-import { shortMessage } from './DAppSheetViews';
 import {
   bytesToHex,
   chainHex,
@@ -89,12 +88,5 @@ describe('value rules of the sheets', () => {
     ['0xabc', '0xabc'],
   ])('a personal message %s shows as %s', (message, shown) => {
     expect(readableMessage(message)).toBe(shown);
-  });
-
-  it('messages over 50 characters show their first and last 20', () => {
-    const fifty = 'a'.repeat(50);
-    expect(shortMessage(fifty)).toBe(fifty);
-    const long = `${'b'.repeat(20)}${'c'.repeat(11)}${'d'.repeat(20)}`;
-    expect(shortMessage(long)).toBe(`${'b'.repeat(20)}...${'d'.repeat(20)}`);
   });
 });
