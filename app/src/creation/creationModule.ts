@@ -1,4 +1,6 @@
-import { FeedSeams } from '../feed/FeedSeams';
+import { feedNeeds } from '../feed/FeedSeams';
+import { pointsNeeds } from '../points/pointsFace';
+import { offer } from '../foundation/module/Entries';
 import { AppHttp } from '../foundation/http/AppHttp';
 import type { ObjectStorageUploader } from '../foundation/http/ObjectStorage';
 import { ImSlots, type ImVideoUpload } from '../im/ImSlots';
@@ -20,27 +22,37 @@ async function initDraftDB(): Promise<void> {
   await (await drafts()).init();
 }
 
-const objectStorage = lazyMethods<ObjectStorageUploader>(() => oss().then((m) => m.ossUploader), { upload: true, uploadData: true });
+const objectStorage = lazyMethods<ObjectStorageUploader>(() => oss().then((m) => m.ossUploader), {
+  upload: true,
+  uploadData: true,
+});
 
 // the chat's video attachments: compressed and uploaded by code that loads with the first one
-const chatVideo = lazyMethods<ImVideoUpload>(() => table().then((m) => m.chatVideoUpload), { compressVideoForFastPlay: true, uploadVideo: true });
+const chatVideo = lazyMethods<ImVideoUpload>(() => table().then((m) => m.chatVideoUpload), {
+  compressVideoForFastPlay: true,
+  uploadVideo: true,
+});
+
+const openPublish = () => whenLoaded('the publish menu', table, (m) => m.showPublishMenu());
 
 /** Video creation and upload: the recording and publish screens, the object storage every upload uses, the upload queue's jobs, the drafts. */
 export const creationModule: AppModule = {
   name: 'creation',
   routes: [
     // the recording and publishing pages are black until their code is in
-    ...lazyRouteTable(['/VideoCameraPage', '/VideoPublishPage', '/PostCreatePage'], routeTable, { background: '#000000' }),
+    ...lazyRouteTable(['/VideoCameraPage', '/VideoPublishPage', '/PostCreatePage'], routeTable, {
+      background: '#000000',
+    }),
     ...lazyRouteTable(['/CropImage', '/VideoPreviewPage', '/VideoCoverPage'], routeTable),
   ],
   startup: {
     initOss: async () => (await oss()).OssUtils.init(),
     initDB: initDraftDB,
   },
+  // the home screen's publish button opens this subsystem's menu
+  offers: [offer(feedNeeds, { openPublish }), offer(pointsNeeds, { openPublish })],
   install() {
     AppHttp.objectStorage = objectStorage;
-    // the home screen's publish button opens this subsystem's menu
-    FeedSeams.openPublish = () => whenLoaded('the publish menu', table, (m) => m.showPublishMenu());
     ImSlots.video = chatVideo;
   },
   installDevelopment: installCreationTestHook,

@@ -2,7 +2,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import { inviterBinding } from './bind/openInviterBinding';
 import { earningsTable } from './earningsTable';
-import { installRecharge } from './recharge/installRecharge';
+import { installRecharge, rechargeOffers } from './recharge/installRecharge';
 import { installWithdrawFlows } from './withdraw/installWithdrawFlows';
 
 /** Invitations, the coin wallet and its records, the creator centre and its past lives. */
@@ -29,13 +29,18 @@ export const earningsModule: AppModule = {
     ],
     () => earningsTable().then((m) => m.earningsRoutes),
   ),
+  offers: rechargeOffers,
   install() {
     // the relation dialog's views load with its first showing
     inviterBinding.showRelation = (record, parentInviteCode) =>
-      whenLoaded('the inviter relation dialog', () => earningsTable().then((m) => m.relationDialog()), (m) => {
-        m.installRelationDialog();
-        inviterBinding.showRelation(record, parentInviteCode);
-      });
+      whenLoaded(
+        'the inviter relation dialog',
+        () => earningsTable().then((m) => m.relationDialog()),
+        (m) => {
+          m.installRelationDialog();
+          inviterBinding.showRelation(record, parentInviteCode);
+        },
+      );
     installRecharge();
     installWithdrawFlows();
   },

@@ -1,7 +1,9 @@
+import { feedNeeds } from './FeedSeams';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable, lazyTab } from '../foundation/routes/lazyRoute';
 import { GuideRunning } from '../foundation/session/GuideRunning';
-import { PointsSeams } from '../points/pointsFace';
+import { offer } from '../foundation/module/Entries';
+import { pointsNeeds } from '../points/pointsFace';
 import { homeInbox } from './home/homeInbox';
 import type { homeServices } from './home/homeServices';
 
@@ -23,6 +25,7 @@ const HomePage = lazyTab(async () => {
 /** The short-video feed: the home screen, the full-screen viewer, and shared videos. */
 export const feedModule: AppModule = {
   name: 'feed',
+  needs: [feedNeeds],
   routes: lazyRouteTable(['/VideoViewerPage'], () => entries().then((m) => m.feedRoutes)),
   tabs: { home: HomePage },
   shellServices: {
@@ -35,13 +38,15 @@ export const feedModule: AppModule = {
       return true;
     },
   },
-  install: () => {
-    PointsSeams.homePage = (index) => home?.setPageIndex(index);
-    PointsSeams.startShowcase = () => home?.startShowcase();
-    PointsSeams.setCreator = (isCreator) => {
-      GuideRunning.guideIsCreator = isCreator;
-    };
-  },
+  offers: [
+    offer(pointsNeeds, {
+      homePage: (index) => home?.setPageIndex(index),
+      startShowcase: () => home?.startShowcase(),
+      setCreator: (isCreator) => {
+        GuideRunning.guideIsCreator = isCreator;
+      },
+    }),
+  ],
   installDevelopment: () => {
     withTestHook = true;
   },

@@ -1,5 +1,6 @@
 import { EarningsSeams } from '../earnings/EarningsSeams';
-import { FeedSeams } from '../feed/FeedSeams';
+import { feedNeeds } from '../feed/FeedSeams';
+import { offer } from '../foundation/module/Entries';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyPage, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import type { RoutePage } from '../foundation/routes/RoutePage';
@@ -34,13 +35,20 @@ export const liveModule: AppModule = {
     openSubscribeLive: async (id) => (await entries()).openSubscribeLive(String(id)),
   },
   shareTargets: {
-    openLive: ({ roomId, isShare, onEnded }) => whenLoaded('the live room', entries, (page) => page.openLive(roomId, (code) => onEnded(code), isShare)),
+    openLive: ({ roomId, isShare, onEnded }) =>
+      whenLoaded('the live room', entries, (page) => page.openLive(roomId, (code) => onEnded(code), isShare)),
   },
+  offers: [
+    offer(feedNeeds, {
+      // the home screen's first page; its code loads when first shown
+      livePage: lazyPage(() => table().then((m) => m.livePreviewPage()), BLACK),
+      openOwnReservations: () => whenLoaded('the own reservations', table, (m) => m.showOwnReservations()),
+    }),
+  ],
   install() {
-    // the home screen's first page; its code loads when first shown
-    FeedSeams.homePages.live = lazyPage(() => table().then((m) => m.livePreviewPage()), BLACK);
     // search results enter rooms through the viewer's pager
-    SearchEntries.openLive = (roomId, onError, { isShare, onBack }) => whenLoaded('the live room', entries, (page) => page.openLive(roomId, onError, isShare, onBack));
+    SearchEntries.openLive = (roomId, onError, { isShare, onBack }) =>
+      whenLoaded('the live room', entries, (page) => page.openLive(roomId, onError, isShare, onBack));
     // the creator centre's booked lives are the own reservations
     EarningsSeams.bookedLives = lazyPage(() => table().then((m) => m.bookedLivesTab()));
   },

@@ -5,18 +5,32 @@ import type { RouteLoaders } from '../foundation/routes/lazyRoute';
 /** The live pages' loaders: this table is a chunk of its own, so the start-up bundle holds only the names. */
 export const liveRoutes: RouteLoaders = {
   // the host's page comes with its own chunk: the engine and its views
-  '/LiveCreatePage': () => import('./hosting/LiveRoomAnchorWidget').then((m) => ({ name: '/LiveCreatePage', component: m.LiveRoomAnchorPage })),
+  '/LiveCreatePage': () =>
+    import('./hosting/LiveRoomAnchorWidget').then((m) => ({
+      name: '/LiveCreatePage',
+      component: m.LiveRoomAnchorPage,
+    })),
   '/LiveEndPage': () => import('./room/LiveEndPage').then((m) => m.liveEndRoute),
-  '/ReservationLivePage': () => import('./hosting/reserve/ReserveLivePage').then((m) => ({ name: '/ReservationLivePage', component: m.ReserveLivePage as ComponentType<object> })),
+  '/ReservationLivePage': () =>
+    import('./hosting/reserve/ReserveLivePage').then((m) => ({
+      name: '/ReservationLivePage',
+      component: m.ReserveLivePage as ComponentType<object>,
+    })),
   '/AudienceSwipePage': () => import('./audience/audienceRoutes').then((m) => m.audienceSwipeRoute),
   '/AudiencePage': () => import('./audience/audienceRoutes').then((m) => m.audiencePageRoute),
 };
 
 /** The home screen's first page. */
-export const livePreviewPage = (): Promise<ComponentType<MainTabPageProps>> => import('./audience/preview/LivePreviewPage').then((m) => m.LivePreviewPage);
+export const livePreviewPage = (): Promise<ComponentType<MainTabPageProps>> =>
+  import('./audience/preview/LivePreviewPage').then((m) => m.LivePreviewPage);
+
+/** The signed-in user's own reservations, as a sheet. */
+export const showOwnReservations = (): Promise<void> =>
+  import('./hosting/reserve/ReserveLivePage').then((m) => m.LiveReservePage.showDialog());
 
 /** The creator centre's booked lives: the own reservations. */
-export const bookedLivesTab = (): Promise<ComponentType> => import('./hosting/reserve/ReserveLivePage').then((m) => m.BookedLivesTab);
+export const bookedLivesTab = (): Promise<ComponentType> =>
+  import('./hosting/reserve/ReserveLivePage').then((m) => m.BookedLivesTab);
 
 /** The browser tests' hooks: "go live" as the publish menu does it, and a short battle. */
 export const hostingTestHooks = {

@@ -1,6 +1,7 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyPage, lazyRouteTable } from '../foundation/routes/lazyRoute';
-import { PointsSeams } from '../points/pointsFace';
+import { offer } from '../foundation/module/Entries';
+import { pointsNeeds } from '../points/pointsFace';
 import { MyTokenManager } from './launch/MyTokenManager';
 
 /** Set once the tab's code has loaded: before that no list was built, so none needs a refresh. */
@@ -9,9 +10,8 @@ let marketTab: { refreshShownList(): boolean } | undefined;
 /** The creator-token market: the market tab with its live lists, the search, the token page and trading. */
 export const marketModule: AppModule = {
   name: 'market',
-  routes: lazyRouteTable(
-    ['/KLinePage', '/MarketSearchPage', '/TradePage', '/UniTradePage', '/TokenLaunchPage'],
-    () => import('./marketRoutes').then((m) => m.marketRoutes),
+  routes: lazyRouteTable(['/KLinePage', '/MarketSearchPage', '/TradePage', '/UniTradePage', '/TokenLaunchPage'], () =>
+    import('./marketRoutes').then((m) => m.marketRoutes),
   ),
   tabs: {
     market: lazyPage(() =>
@@ -22,8 +22,10 @@ export const marketModule: AppModule = {
     ),
   },
   shellServices: { refreshMarketList: () => marketTab?.refreshShownList() ?? false },
-  install() {
-    // the points tasks that need a launched token ask the own-token cache
-    PointsSeams.myTokenPool = () => Promise.resolve(MyTokenManager.getInstance().getToken()?.tokenPoolAddress ?? '');
-  },
+  // the points tasks that need a launched token ask the own-token cache
+  offers: [
+    offer(pointsNeeds, {
+      myTokenPool: () => Promise.resolve(MyTokenManager.getInstance().getToken()?.tokenPoolAddress ?? ''),
+    }),
+  ],
 };

@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { declareNeeds } from '../foundation/module/Entries';
 
 /** The result of a platform sign-in, as the linking tasks read it. */
 export interface SignInResult {
@@ -13,50 +13,37 @@ export interface SignInResult {
   failure?: string;
 }
 
-const reported = new Set<string>();
-function missing<T>(what: string, value: T): () => T {
-  return () => {
-    if (!reported.has(what)) {
-      reported.add(what);
-      LogUtil.w(`${what} is not available in this build`);
-    }
-    return value;
-  };
+/** What the points pages call but do not build: the platform sign-ins, the own-token lookup, the home screen's pager, tour and publish menu. */
+export interface PointsNeeds {
+  xLogin(): Promise<SignInResult>;
+  googleAuth(): Promise<SignInResult>;
+  youTubeAuth(): Promise<SignInResult>;
+  tikTokAuth(): Promise<SignInResult>;
+  googleWebAuth(provider: 'google' | 'youtube'): void;
+  /** The approval sheet before linking X or YouTube; resolves true when approved. */
+  authTip(platform: string): Promise<boolean>;
+  /** The pool address of the user's launched token; empty without one. */
+  myTokenPool(): Promise<string>;
+  /** The home screen's pager: 0 live, 1 videos, 2 posts. */
+  homePage(index: number): void;
+  startShowcase(): void;
+  setCreator(isCreator: boolean): void;
+  /** The publish menu: shoot a video, write a post, go live. */
+  openPublish(): void;
 }
 
-const notSignedIn = (what: string) => {
-  const log = missing(what, undefined);
-  return (): Promise<SignInResult> => {
-    log();
-    return Promise.resolve({ success: false, failure: `${what} is not available` });
-  };
-};
+export const pointsNeeds = declareNeeds<PointsNeeds>('points', {
+  xLogin: 'required',
+  googleAuth: 'required',
+  youTubeAuth: 'required',
+  tikTokAuth: 'required',
+  googleWebAuth: 'required',
+  authTip: 'required',
+  myTokenPool: 'required',
+  homePage: 'required',
+  startShowcase: 'required',
+  setCreator: 'required',
+  openPublish: 'required',
+});
 
-/**
- * The neighbours the points pages call but do not build: the platform sign-ins, the own-token
- * lookup, the home screen's pager and tour, the screen capture and the share links. Their
- * subsystems put their entries here when installed; until then each logs once and does nothing.
- */
-export const PointsSeams = {
-  xLogin: notSignedIn('the X sign-in'),
-  googleAuth: notSignedIn('the Google sign-in'),
-  youTubeAuth: notSignedIn('the YouTube sign-in'),
-  tikTokAuth: notSignedIn('the TikTok sign-in'),
-  googleWebAuth: missing('the Google web sign-in', undefined) as (provider: 'google' | 'youtube') => void,
-  /** The approval sheet before linking X or YouTube; resolves true when approved. */
-  authTip: (() => Promise.resolve(true)) as (platform: string) => Promise<boolean>,
-  /** The pool address of the user's launched token; empty without one. */
-  myTokenPool: (() => {
-    missing('the own-token lookup', undefined)();
-    return Promise.resolve('');
-  }) as () => Promise<string>,
-  /** The home screen's pager: 0 live, 1 videos, 2 posts. */
-  homePage: missing('the home pager', undefined) as (index: number) => void,
-  startShowcase: missing('the feature tour', undefined) as () => void,
-  setCreator: missing('the home creator flag', undefined) as (isCreator: boolean) => void,
-  /** A short link of the user's invitation, for the share card. */
-  shareLink: (() => {
-    missing('the short links', undefined)();
-    return Promise.resolve('');
-  }) as (taskId: string) => Promise<string>,
-};
+export const PointsSeams = pointsNeeds.entries;

@@ -3,11 +3,9 @@ import type { UserGuideTask } from '../entity/config/UserGuideEntity';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import type { RoutePage } from '../foundation/routes/RoutePage';
-import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { showBackup } from '../wallet/password/ActionGuard';
 import { guideTask, UserGuideEnum, UserScoreUtils } from './guide/UserScoreUtils';
 import { PointsDialogs } from './PointsDialogs';
-import { PointsSeams } from './PointsSeams';
 import { ScoreDialogManager } from './score/ScoreDialogManager';
 
 // The points' code behind its module, in a chunk of its own: the start bundle holds one load of it.
@@ -16,20 +14,25 @@ const failed = (what: string) => (error: unknown) => LogUtil.e(`${what} failed: 
 
 /** The views the points controllers open; only the points pages make those controllers. */
 function installPointsDialogs(): void {
-  PointsDialogs.checkIn = (config) => void import('./center/PointsCheckInDialog').then((m) => m.PointsCheckInDialog.show(config)).catch(failed('check-in dialog'));
-  PointsDialogs.activity = (text) => void import('./center/PointsCheckInDialog').then((m) => m.ActivityDialog.show(text)).catch(failed('activity dialog'));
+  PointsDialogs.checkIn = (config) =>
+    void import('./center/PointsCheckInDialog')
+      .then((m) => m.PointsCheckInDialog.show(config))
+      .catch(failed('check-in dialog'));
+  PointsDialogs.activity = (text) =>
+    void import('./center/PointsCheckInDialog')
+      .then((m) => m.ActivityDialog.show(text))
+      .catch(failed('activity dialog'));
   PointsDialogs.editNickname = (initial, onConfirm) =>
     void import('../widgets/common-dialogs/EditDialog')
-      .then(({ EditDialog }) => EditDialog.show(localeStore.l10n.input_nickname, 24, onConfirm, initial, localeStore.l10n.edit_nickname))
+      .then(({ EditDialog }) =>
+        EditDialog.show(localeStore.l10n.input_nickname, 24, onConfirm, initial, localeStore.l10n.edit_nickname),
+      )
       .catch(failed('nickname editor'));
   PointsDialogs.confirm = ({ title, message, confirmText, onConfirm }) =>
-    void import('../widgets/common-dialogs/ConfirmDialog').then(({ ConfirmDialog }) => ConfirmDialog.show(message, { title, confirmText, onConfirm })).catch(failed('confirmation'));
+    void import('../widgets/common-dialogs/ConfirmDialog')
+      .then(({ ConfirmDialog }) => ConfirmDialog.show(message, { title, confirmText, onConfirm }))
+      .catch(failed('confirmation'));
   PointsDialogs.backup = () => void showBackup().catch(failed('backup prompt'));
-  // the share card's QR is the user's own invitation link, untitled
-  PointsSeams.shareLink = () =>
-    import('../earnings/invite/InviteLinkMaker').then(({ makeInviteLink, serviceShortLink }) =>
-      makeInviteLink(UserInfoManager.instance().getUserInfo()?.inviteCode ?? '', '', serviceShortLink, ''),
-    );
 }
 
 /** The points pages with their controllers, whose dialogs are handed in before the first page opens. */
@@ -54,7 +57,11 @@ export async function openInvite(): Promise<void> {
 }
 
 /** The reward dialog of a guide step; its button runs `onTap`. */
-export async function showUserScore(kind: UserGuideEnum, task: UserGuideTask, options: { onTap?: () => void; btnText?: string }): Promise<void> {
+export async function showUserScore(
+  kind: UserGuideEnum,
+  task: UserGuideTask,
+  options: { onTap?: () => void; btnText?: string },
+): Promise<void> {
   const { UserScorePage } = await import('./guide/UserScorePage');
   UserScorePage.show(kind, task, options);
 }

@@ -3,10 +3,14 @@ import type { UserGuideEnum } from './guide/UserScoreUtils';
 
 /** What other subsystems use of the points: the guide rewards and their kinds. */
 export { guideTask, UserGuideEnum, UserScoreUtils } from './guide/UserScoreUtils';
-export { PointsSeams, type SignInResult } from './PointsSeams';
+export { pointsNeeds, type SignInResult } from './PointsSeams';
 
 /** The reward dialog of a guide step, loaded with its first use; its button runs `onTap`. */
-export async function showUserScore(kind: UserGuideEnum, task: UserGuideTask, options: { onTap?: () => void; btnText?: string } = {}): Promise<void> {
+export async function showUserScore(
+  kind: UserGuideEnum,
+  task: UserGuideTask,
+  options: { onTap?: () => void; btnText?: string } = {},
+): Promise<void> {
   // through the points' table chunk: the face, in the start bundle, carries no page's chunk list
   return (await import('./pointsEntries')).showUserScore(kind, task, options);
 }

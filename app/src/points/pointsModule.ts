@@ -2,6 +2,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoutes, whenLoaded } from '../foundation/routes/lazyRoute';
 import { WebSocketService } from '../foundation/socket/WebSocketService';
 import { UserScoreUtils } from './guide/UserScoreUtils';
+import { pointsNeeds } from './PointsSeams';
 
 // the points' code and its chunk lists load with the first page, award or invitation
 const entries = () => import('./pointsEntries');
@@ -9,9 +10,23 @@ const entries = () => import('./pointsEntries');
 /** Points, tasks and ranking: the points centre with its task pages, check-in, award dialogs, detail, levels and boards. */
 export const pointsModule: AppModule = {
   name: 'points',
+  needs: [pointsNeeds],
   // the pages and their controllers load with the first opening of one of them
   routes: lazyRoutes(
-    ['/PointsCenterPage', '/PointsTaskPage', '/TweetTaskPage', '/CreatorTaskPage', '/StoreTaskPage', '/StoreRecordPage', '/CreatorRecordPage', '/PointsDetailPage', '/LevelDivisionPage', '/LeaderBoardPage', '/ShareToEarnTokens', '/SwapQvtPage'],
+    [
+      '/PointsCenterPage',
+      '/PointsTaskPage',
+      '/TweetTaskPage',
+      '/CreatorTaskPage',
+      '/StoreTaskPage',
+      '/StoreRecordPage',
+      '/CreatorRecordPage',
+      '/PointsDetailPage',
+      '/LevelDivisionPage',
+      '/LeaderBoardPage',
+      '/ShareToEarnTokens',
+      '/SwapQvtPage',
+    ],
     () => entries().then((m) => m.pointsRoutes()),
   ),
   shellServices: {
@@ -20,6 +35,7 @@ export const pointsModule: AppModule = {
     mainStarted: () => UserScoreUtils.clear(),
   },
   install() {
-    WebSocketService.instance.hooks.pointsAward = (content, extId) => whenLoaded('points award', entries, (m) => m.addScoreMessage(content, extId));
+    WebSocketService.instance.hooks.pointsAward = (content, extId) =>
+      whenLoaded('points award', entries, (m) => m.addScoreMessage(content, extId));
   },
 };

@@ -1,4 +1,5 @@
-import { FeedSeams } from '../feed/FeedSeams';
+import { feedNeeds } from '../feed/FeedSeams';
+import { offer } from '../foundation/module/Entries';
 import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
 import { DialogUtils } from '../widgets/dialog/DialogUtils';
@@ -18,22 +19,37 @@ export const postModule: AppModule = {
     ...lazyRouteTable(['/PostPage', '/PostDetailPage', '/SearchPage'], postRoutes, { background: 'transparent' }),
     ...lazyRouteTable(['/PostSettingPage'], postRoutes),
   ],
-  install() {
-    // the home screen's third page and the feed's comment sheet
-    FeedSeams.homePages.post = lazyComponent(() => entries().then((m) => m.postTimeline()));
-    FeedSeams.openComments = ({ item, sourceId }) =>
-      whenLoaded('the comment sheet', entries, (m) =>
-        m.showCommentDialog(
-          { id: item.id, userId: item.userId, commentCount: item.commentCount, nickname: item.nickname, avatarUrl: item.avatarUrl, description: item.description },
-          sourceId,
+  offers: [
+    offer(feedNeeds, {
+      // the home screen's third page and the feed's comment sheet
+      postPage: lazyComponent(() => entries().then((m) => m.postTimeline())),
+      openComments: ({ item, sourceId }) =>
+        whenLoaded('the comment sheet', entries, (m) =>
+          m.showCommentDialog(
+            {
+              id: item.id,
+              userId: item.userId,
+              commentCount: item.commentCount,
+              nickname: item.nickname,
+              avatarUrl: item.avatarUrl,
+              description: item.description,
+            },
+            sourceId,
+          ),
         ),
-      );
-    FeedSeams.embeddedComments = lazyComponent(() => entries().then((m) => m.embeddedComments()));
-    PostSheets.share = (post, icons) => whenLoaded('the post share sheet', entries, (m) => m.showShareSheet(post, icons));
+      embeddedComments: lazyComponent(() => entries().then((m) => m.embeddedComments())),
+    }),
+  ],
+  install() {
+    PostSheets.share = (post, icons) =>
+      whenLoaded('the post share sheet', entries, (m) => m.showShareSheet(post, icons));
     PostSheets.shareToFriends = (post) => whenLoaded('sharing into chats', entries, (m) => m.shareToFriends(post));
     PostSheets.closeShare = () => DialogUtils.close(PostSheets.shareTag);
-    PostSheets.preview = (post, index, tagKey) => whenLoaded('the post preview', entries, (m) => m.preview(post, index, tagKey));
+    PostSheets.preview = (post, index, tagKey) =>
+      whenLoaded('the post preview', entries, (m) => m.preview(post, index, tagKey));
     // view-time clocks stop while the app is in the background
-    platform().appLifecycle.onStateChange((state) => whenLoaded('the post view clocks', entries, (m) => m.appStateChanged(state)));
+    platform().appLifecycle.onStateChange((state) =>
+      whenLoaded('the post view clocks', entries, (m) => m.appStateChanged(state)),
+    );
   },
 };

@@ -3,7 +3,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable } from '../foundation/routes/lazyRoute';
 import { scanSeam } from '../wallet/scan/scanSeam';
 import { openScan } from './scan/openScan';
-import { installSocialSeams } from './setting/social/installSocialSeams';
+import { socialOffers } from './setting/social/socialOffers';
 
 // the pages, the tab and the social sign-ins load through one table chunk
 const table = () => import('./profileRoutes');
@@ -33,11 +33,11 @@ export const profileModule: AppModule = {
     ],
     () => table().then((m) => m.profileRoutes),
   ),
+  offers: socialOffers,
   // the shell shows the tab's frame until its code is in
   // the wallet's scan icons open this scanner
   install: () => {
     scanSeam.install((options) => void openScan(options));
-    installSocialSeams();
   },
   tabs: { mine: lazy(() => table().then(async (m) => ({ default: await m.mineTab() }))) },
 };

@@ -1,4 +1,5 @@
-import { FeedSeams } from '../../feed/FeedSeams';
+import { feedNeeds } from '../../feed/FeedSeams';
+import { offer } from '../../foundation/module/Entries';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AudienceNeighbours } from '../../live/audience/AudienceNeighbours';
 import { ChainManager } from '../../wallet/chain/ChainManager';
@@ -9,6 +10,11 @@ import { ShowRechargeOpener } from './openRecharge';
 
 const refreshRechargeData = () => earningsTable().then((m) => m.refreshRechargeData());
 
+/** The recharge page for the feed's tip dialog (which switched the chain before) and the data the home screen loads. */
+export const rechargeOffers = [
+  offer(feedNeeds, { loadRechargeData: refreshRechargeData, openRecharge: () => ShowRechargeOpener.onShow() }),
+];
+
 /** The recharge page behind the coin wallet's Top Up, the feed's tip dialog and the live gift panel; the invite reward page behind the invitee overview. */
 export function installRecharge(): void {
   const others = EarningsSeams.openMoneyFlow;
@@ -18,8 +24,6 @@ export function installRecharge(): void {
     else others(page);
   };
   EarningsSeams.refreshRechargeData = refreshRechargeData;
-  FeedSeams.loadRechargeData = refreshRechargeData;
-  // the tip dialog switched the chain before it opens this
-  FeedSeams.openRecharge = () => ShowRechargeOpener.onShow();
-  AudienceNeighbours.openRecharge = (onSuccess) => void handleChainSwitch(() => ShowRechargeOpener.onShow({ success: onSuccess }), ChainManager.getInstance());
+  AudienceNeighbours.openRecharge = (onSuccess) =>
+    void handleChainSwitch(() => ShowRechargeOpener.onShow({ success: onSuccess }), ChainManager.getInstance());
 }

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeUploadBar } from '../../creation/upload_bar/HomeUploadBar';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
@@ -22,7 +31,9 @@ const w = ScreenAdapt.w;
 
 /** Fades the top controls with the home feed's comment sheet, once that feed exists. */
 const CommentSheetLinkedTopFade = observer(function CommentSheetLinkedTopFade({ children }: { children: ReactNode }) {
-  const [feed, setFeed] = useState<VideoNewController | undefined>(() => (controllers.isRegistered(VideoNewController, 'home') ? controllers.find(VideoNewController, 'home') : undefined));
+  const [feed, setFeed] = useState<VideoNewController | undefined>(() =>
+    controllers.isRegistered(VideoNewController, 'home') ? controllers.find(VideoNewController, 'home') : undefined,
+  );
   useEffect(() => {
     if (feed) return;
     let frame = 0;
@@ -62,8 +73,23 @@ const TopControls = observer(function TopControls({ controller }: { controller: 
             const selected = controller.tabIndex === i;
             return (
               <Pressable key={i} testID={`home-tab-${i}`} onPress={() => controller.jumpToPage(i)} style={styles.tab}>
-                <Text style={{ fontWeight: '500', fontSize: ScreenAdapt.sp(30), color: selected ? theme.selectedLabelColor : theme.unselectedLabelColor }}>{title}</Text>
-                <View style={{ height: 2, marginTop: 4, alignSelf: 'stretch', backgroundColor: selected ? theme.indicatorColor : 'transparent' }} />
+                <Text
+                  style={{
+                    fontWeight: '500',
+                    fontSize: ScreenAdapt.sp(30),
+                    color: selected ? theme.selectedLabelColor : theme.unselectedLabelColor,
+                  }}
+                >
+                  {title}
+                </Text>
+                <View
+                  style={{
+                    height: 2,
+                    marginTop: 4,
+                    alignSelf: 'stretch',
+                    backgroundColor: selected ? theme.indicatorColor : 'transparent',
+                  }}
+                />
               </Pressable>
             );
           })}
@@ -90,7 +116,13 @@ const TopControls = observer(function TopControls({ controller }: { controller: 
 
 const TOP_BAR_HEIGHT = 44;
 
-const HomePager = observer(function HomePager({ controller, visible }: { controller: HomeController; visible: boolean }) {
+const HomePager = observer(function HomePager({
+  controller,
+  visible,
+}: {
+  controller: HomeController;
+  visible: boolean;
+}) {
   const [width, setWidth] = useState(0);
   // shown again after being hidden (another tab, a page on top): the browser dropped the scroll position
   const [shown, setShown] = useState(0);
@@ -98,7 +130,8 @@ const HomePager = observer(function HomePager({ controller, visible }: { control
   const scroll = useRef<ScrollViewInstance>(null);
   useEffect(() => {
     controller.pager = { jumpToPage: (index) => scroll.current?.scrollTo({ x: index * width, animated: false }) };
-    if (width > 0 && controller.page === undefined) scroll.current?.scrollTo({ x: HomePageIndex.videos * width, animated: false });
+    if (width > 0 && controller.page === undefined)
+      scroll.current?.scrollTo({ x: HomePageIndex.videos * width, animated: false });
     return () => {
       controller.pager = undefined;
     };
@@ -115,8 +148,8 @@ const HomePager = observer(function HomePager({ controller, visible }: { control
     });
     return () => cancelAnimationFrame(frame);
   }, [controller, visible, width, shown]);
-  const Live = FeedSeams.homePages.live;
-  const Post = FeedSeams.homePages.post;
+  const Live = FeedSeams.livePage;
+  const Post = FeedSeams.postPage;
   const current = controller.tabIndex;
   const insets = useSafeAreaInsets();
   // the side pages start when first shown: their lists and players cost nothing before
@@ -136,8 +169,7 @@ const HomePager = observer(function HomePager({ controller, visible }: { control
           // scroll events from here to the restore are the browser's reset, not the user's
           hidden.current = true;
           restoring.current = true;
-        }
-        else {
+        } else {
           setWidth(next);
           if (hidden.current) setShown((n) => n + 1);
           hidden.current = false;
@@ -158,7 +190,11 @@ const HomePager = observer(function HomePager({ controller, visible }: { control
           onScroll={onScroll}
         >
           <View style={{ width }}>
-            {Live && opened.has(HomePageIndex.live) ? <Live visible={visible && current === HomePageIndex.live} /> : <View style={styles.blank} />}
+            {opened.has(HomePageIndex.live) ? (
+              <Live visible={visible && current === HomePageIndex.live} />
+            ) : (
+              <View style={styles.blank} />
+            )}
           </View>
           <View style={{ width }}>
             <VideoNewPage
@@ -176,7 +212,11 @@ const HomePager = observer(function HomePager({ controller, visible }: { control
           </View>
           {/* the posts list sits below the top controls, which the video pages play under */}
           <View style={{ width, backgroundColor: '#FFFFFF', paddingTop: insets.top + TOP_BAR_HEIGHT }}>
-            {Post && opened.has(HomePageIndex.posts) ? <Post visible={visible && current === HomePageIndex.posts} /> : <View style={[styles.blank, { backgroundColor: '#FFFFFF' }]} />}
+            {opened.has(HomePageIndex.posts) ? (
+              <Post visible={visible && current === HomePageIndex.posts} />
+            ) : (
+              <View style={[styles.blank, { backgroundColor: '#FFFFFF' }]} />
+            )}
           </View>
         </ScrollView>
       )}
@@ -214,11 +254,19 @@ export function HomePage({ visible }: MainTabPageProps) {
 
 const owned = new WeakSet<HomeController>();
 
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },
   blank: { flex: 1, backgroundColor: '#000000' },
-  top: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: TOP_BAR_HEIGHT },
+  top: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: TOP_BAR_HEIGHT,
+  },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row' },
   tab: { marginHorizontal: 12, alignItems: 'center' },

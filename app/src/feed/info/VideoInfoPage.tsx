@@ -19,7 +19,13 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { FeedSeams } from '../FeedSeams';
 import { rankText } from '../tip/tipFormat';
-import { microTag, VideoInfoController, VideoRankController, VideoUserController, VideoUserType } from './VideoInfoControllers';
+import {
+  microTag,
+  VideoInfoController,
+  VideoRankController,
+  VideoUserController,
+  VideoUserType,
+} from './VideoInfoControllers';
 
 const w = ScreenAdapt.w;
 const sp = ScreenAdapt.sp;
@@ -43,7 +49,17 @@ function useTabController<T extends BaseController>(type: ControllerClass<T>, ma
   return controller;
 }
 
-function PagedList<T>({ rows, controller, testID, row }: { rows: readonly T[]; controller: BaseController; testID: string; row: (item: T) => ReactNode }) {
+function PagedList<T>({
+  rows,
+  controller,
+  testID,
+  row,
+}: {
+  rows: readonly T[];
+  controller: BaseController;
+  testID: string;
+  row: (item: T) => ReactNode;
+}) {
   return (
     <FlatList
       testID={testID}
@@ -63,14 +79,26 @@ function FollowButton({ user, onTap }: { user: VideoUserEntity; onTap: () => voi
   const l10n = localeStore.l10n;
   if (user.followStatus !== 0 && user.followStatus !== 3) return null;
   return (
-    <OnTap testID={`video-user-follow-${user.userId}`} onTap={onTap} style={{ backgroundColor: RED, borderRadius: w(30), paddingHorizontal: w(24), paddingVertical: w(10) }}>
-      <Text style={{ color: '#FFFFFF', fontSize: sp(24) }}>{user.followStatus === 3 ? l10n.follow_back : l10n.following}</Text>
+    <OnTap
+      testID={`video-user-follow-${user.userId}`}
+      onTap={onTap}
+      style={{ backgroundColor: RED, borderRadius: w(30), paddingHorizontal: w(24), paddingVertical: w(10) }}
+    >
+      <Text style={{ color: '#FFFFFF', fontSize: sp(24) }}>
+        {user.followStatus === 3 ? l10n.follow_back : l10n.following}
+      </Text>
     </OnTap>
   );
 }
 
 /** The users who liked or collected the video. */
-export const VideoUserPage = observer(function VideoUserPage({ videoId, type }: { videoId: string; type: VideoUserType }) {
+export const VideoUserPage = observer(function VideoUserPage({
+  videoId,
+  type,
+}: {
+  videoId: string;
+  type: VideoUserType;
+}) {
   const controller = useTabController(VideoUserController, () => new VideoUserController(videoId, type));
   return (
     <PagedList
@@ -78,7 +106,11 @@ export const VideoUserPage = observer(function VideoUserPage({ videoId, type }: 
       rows={controller.rows}
       controller={controller}
       row={(user) => (
-        <OnTap testID="video-user-row" onTap={() => void openProfile(user.userId)} style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <OnTap
+          testID="video-user-row"
+          onTap={() => void openProfile(user.userId)}
+          style={{ flexDirection: 'row', alignItems: 'center' }}
+        >
           {PubView.buildAvatar(user.avatarUrl, w(80))}
           <Text numberOfLines={1} style={{ flex: 1, marginLeft: w(20), fontSize: sp(28), color: AppColors.fontMain }}>
             {user.nickName}
@@ -102,10 +134,32 @@ export const VideoRankPage = observer(function VideoRankPage({ videoId }: { vide
       row={(r: GiveVideoListEntity) => {
         const rank = rankText(r.rank);
         return (
-          <OnTap testID="video-rank-row" onTap={() => void openProfile(r.userId)} style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text style={{ width: w(60), textAlign: 'center', fontSize: sp(28), color: rank.top ? RED : AppColors.fontMain }}>{rank.text}</Text>
+          <OnTap
+            testID="video-rank-row"
+            onTap={() => void openProfile(r.userId)}
+            style={{ flexDirection: 'row', alignItems: 'center' }}
+          >
+            <Text
+              style={{
+                width: w(60),
+                textAlign: 'center',
+                fontSize: sp(28),
+                color: rank.top ? RED : AppColors.fontMain,
+              }}
+            >
+              {rank.text}
+            </Text>
             {PubView.buildAvatar(r.avatarUrl, w(80))}
-            <Text numberOfLines={1} style={{ flexShrink: 1, marginLeft: w(16), fontSize: sp(28), fontWeight: '700', color: AppColors.fontMain }}>
+            <Text
+              numberOfLines={1}
+              style={{
+                flexShrink: 1,
+                marginLeft: w(16),
+                fontSize: sp(28),
+                fontWeight: '700',
+                color: AppColors.fontMain,
+              }}
+            >
               {r.nickname}
             </Text>
             {typeof r.followStatus !== 'string' && String(r.followStatus) === '0' && (
@@ -113,9 +167,14 @@ export const VideoRankPage = observer(function VideoRankPage({ videoId }: { vide
                 <Text style={{ color: '#FFFFFF', fontSize: sp(20) }}>{localeStore.l10n.barrage_fans}</Text>
               </View>
             )}
-            {r.creatorTokenId !== '' && corn !== undefined && <Image source={corn} style={{ width: w(32), height: w(32), marginLeft: w(8) }} />}
+            {r.creatorTokenId !== '' && corn !== undefined && (
+              <Image source={corn} style={{ width: w(32), height: w(32), marginLeft: w(8) }} />
+            )}
             <View style={{ flex: 1 }} />
-            <Text testID="video-rank-value" style={{ fontSize: sp(28), color: AppColors.fontMain }}>{`${r.totalValue}c`}</Text>
+            <Text
+              testID="video-rank-value"
+              style={{ fontSize: sp(28), color: AppColors.fontMain }}
+            >{`${r.totalValue}c`}</Text>
           </OnTap>
         );
       }}
@@ -136,7 +195,7 @@ const InfoSheet = observer(function InfoSheet({ controller }: { controller: Vide
   ];
   const Comments = FeedSeams.embeddedComments;
   const pages = [
-    Comments ? <Comments key="c" item={video} /> : <View key="c" />,
+    <Comments key="c" item={video} />,
     <VideoUserPage key="l" videoId={video.id} type={VideoUserType.like} />,
     <VideoUserPage key="f" videoId={video.id} type={VideoUserType.collection} />,
     <VideoRankPage key="r" videoId={video.id} />,
@@ -144,20 +203,50 @@ const InfoSheet = observer(function InfoSheet({ controller }: { controller: Vide
   return (
     <View
       testID="video-info-sheet"
-      style={{ width: ScreenAdapt.screenWidth, height: infoSheetHeight(controller.isExpanded, ScreenAdapt.screenHeight, insets.bottom), backgroundColor: '#FFFFFF', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), overflow: 'hidden', paddingBottom: insets.bottom }}
+      style={{
+        width: ScreenAdapt.screenWidth,
+        height: infoSheetHeight(controller.isExpanded, ScreenAdapt.screenHeight, insets.bottom),
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: w(24),
+        borderTopRightRadius: w(24),
+        overflow: 'hidden',
+        paddingBottom: insets.bottom,
+      }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', height: w(96), paddingHorizontal: w(20) }}>
         <View style={{ flex: 1, flexDirection: 'row' }}>
           {titles.map((title, i) => (
-            <OnTap key={i} testID={`video-info-tab-${i}`} onTap={() => setTab(i)} style={{ marginRight: w(30), paddingVertical: w(12), borderBottomWidth: 2, borderBottomColor: i === tab ? AppColors.fontMain : 'transparent' }}>
-              <Text numberOfLines={1} style={{ fontSize: sp(26), color: i === tab ? AppColors.fontMain : AppColors.fontNormal, fontWeight: i === tab ? '600' : '400' }}>
+            <OnTap
+              key={i}
+              testID={`video-info-tab-${i}`}
+              onTap={() => setTab(i)}
+              style={{
+                marginRight: w(30),
+                paddingVertical: w(12),
+                borderBottomWidth: 2,
+                borderBottomColor: i === tab ? AppColors.fontMain : 'transparent',
+              }}
+            >
+              <Text
+                numberOfLines={1}
+                style={{
+                  fontSize: sp(26),
+                  color: i === tab ? AppColors.fontMain : AppColors.fontNormal,
+                  fontWeight: i === tab ? '600' : '400',
+                }}
+              >
                 {title}
               </Text>
             </OnTap>
           ))}
         </View>
         <OnTap testID="video-info-expand" onTap={() => controller.toggleExpanded()} style={{ marginRight: w(20) }}>
-          <SvgAsset path={controller.isExpanded ? 'assets/svg/scan_shrink.svg' : 'assets/svg/scan_expand.svg'} width={w(36)} height={w(36)} color={AppColors.fontMain} />
+          <SvgAsset
+            path={controller.isExpanded ? 'assets/svg/scan_shrink.svg' : 'assets/svg/scan_expand.svg'}
+            width={w(36)}
+            height={w(36)}
+            color={AppColors.fontMain}
+          />
         </OnTap>
         {PubView.closeBtn({ isDismiss: true, testID: 'video-info-close' })}
       </View>

@@ -4,6 +4,7 @@ import type { ControllerRegistry } from '../base/ControllerRegistry';
 import type { ShareTargetOps } from '../links/ShareTargets';
 import type { PushTargetOpeners } from '../push/PushTargets';
 import type { RoutePage } from '../routes/RoutePage';
+import type { Needs, Offer } from './Entries';
 import type { ShellServiceOps } from './ShellServiceOps';
 import type { ProvidedStep } from './StartupSlot';
 
@@ -36,6 +37,10 @@ export interface AppModule {
   readonly initialBinding?: (registry: ControllerRegistry) => void;
   /** Records of its own that replies name, beyond the shared ones. */
   readonly records?: readonly RecordClass[];
+  /** What it needs from other subsystems, declared where it calls them. */
+  readonly needs?: readonly Needs<object>[];
+  /** What it serves of other subsystems' needs. */
+  readonly offers?: readonly Offer[];
   /** Views it hands to the layers below once, at start-up (dialog presenters). */
   install?(): void;
   /** Development builds only: hooks the browser tests drive. */

@@ -4,7 +4,6 @@ import { installPageDisplay } from '../../foundation/base/PageDisplay';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
 import type { NodePlatform } from '../../platform/installNodePlatform';
-import { PointsSeams } from '../PointsSeams';
 import { reachOf, ShareToEarnController, withThousands } from './ShareToEarnController';
 
 describe('the share-to-earn card', () => {
@@ -14,7 +13,9 @@ describe('the share-to-earn card', () => {
   const toasts: string[] = [];
   beforeAll(async () => {
     ({ server, ports } = await startServices());
-    server.route('/system/home/users/pointers/', () => ({ body: JSON.stringify({ code: 200, msg: 'ok', data: { twitterFollowerCount: 1234567, twitterPinter: 30 } }) }));
+    server.route('/system/home/users/pointers/', () => ({
+      body: JSON.stringify({ code: 200, msg: 'ok', data: { twitterFollowerCount: 1234567, twitterPinter: 30 } }),
+    }));
     installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => void toasts.push(t) });
     ShareToEarnController.clipboard = { setString: (t) => Promise.resolve(copied.push(t)) };
   });
@@ -25,7 +26,11 @@ describe('the share-to-earn card', () => {
     ['24', 'assets/images/logo_youtube_circle.png', 3, 4],
     ['', 'assets/images/logo_youtube_circle.png', 3, 4],
   ])('reads task %p as %p', (taskId, logo, followers, second) => {
-    const data = PointersEntity.fromJson(parseLossless(JSON.stringify({ twitterFollowerCount: 1, twitterPinter: 2, youtubeFollowerCount: 3, youtubePinter: 4 })) as JsonObject);
+    const data = PointersEntity.fromJson(
+      parseLossless(
+        JSON.stringify({ twitterFollowerCount: 1, twitterPinter: 2, youtubeFollowerCount: 3, youtubePinter: 4 }),
+      ) as JsonObject,
+    );
     expect(reachOf(taskId, data)).toEqual({ logo, followers, second });
   });
 
@@ -40,7 +45,7 @@ describe('the share-to-earn card', () => {
 
   it('copies only once the link is there', async () => {
     let give: (link: string) => void = () => undefined;
-    PointsSeams.shareLink = () => new Promise((ok) => (give = ok));
+    ShareToEarnController.shareLink = () => new Promise((ok) => (give = ok));
     const c = new ShareToEarnController({ taskId: '19' });
     const loading = c.getData();
     await c.copy();
@@ -53,7 +58,7 @@ describe('the share-to-earn card', () => {
   });
 
   const withLink = async (link: string) => {
-    PointsSeams.shareLink = () => Promise.resolve(link);
+    ShareToEarnController.shareLink = () => Promise.resolve(link);
     const c = new ShareToEarnController({ taskId: '24' });
     await c.getData();
     c.card = { laidOut: true };
@@ -65,14 +70,22 @@ describe('the share-to-earn card', () => {
     const c = await withLink('');
     await c.saveImage();
     await c.shared();
-    expect([ports.viewCapture.calls, ports.gallerySaver.saved, ports.fileShare.shared, toasts]).toEqual([[], [], [], []]);
+    expect([ports.viewCapture.calls, ports.gallerySaver.saved, ports.fileShare.shared, toasts]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
   });
 
   it('shares the card with the invitation sentence, a line break and the link', async () => {
     const c = await withLink('http://127.0.0.1:1/i/AB12CD34');
     await c.shared();
     await new Promise((r) => setImmediate(r));
-    expect(ports.fileShare.shared.at(-1)).toEqual({ png: ports.viewCapture.picture, text: 'Register with my QR code to get rewards~\nhttp://127.0.0.1:1/i/AB12CD34' });
+    expect(ports.fileShare.shared.at(-1)).toEqual({
+      png: ports.viewCapture.picture,
+      text: 'Register with my QR code to get rewards~\nhttp://127.0.0.1:1/i/AB12CD34',
+    });
   });
 
   it.each([

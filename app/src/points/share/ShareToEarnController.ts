@@ -8,13 +8,16 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { deviceClipboard, type TextClipboard } from '../../platform/clipboard/TextClipboard';
 import { CardPicture, SharePushUtils } from '../../widgets/share-picture/CardPicture';
-import { PointsSeams } from '../PointsSeams';
 
 /** The reach figures of the card: X for task "19", YouTube for any other. */
 export function reachOf(taskId: string, data: PointersEntity): { logo: string; followers: number; second: number } {
   return taskId === '19'
     ? { logo: 'assets/images/logo_x_circle.png', followers: data.twitterFollowerCount, second: data.twitterPinter }
-    : { logo: 'assets/images/logo_youtube_circle.png', followers: data.youtubeFollowerCount, second: data.youtubePinter };
+    : {
+        logo: 'assets/images/logo_youtube_circle.png',
+        followers: data.youtubeFollowerCount,
+        second: data.youtubePinter,
+      };
 }
 
 /** Thousands separators: 1234567 reads "1,234,567". */
@@ -33,6 +36,11 @@ export class ShareToEarnController extends BaseController {
   card: unknown = undefined;
   private closed = false;
   static clipboard: TextClipboard = deviceClipboard;
+  /** The card's QR: the user's own invitation link, untitled; loaded with the first card. */
+  static shareLink = (): Promise<string> =>
+    import('../../earnings/invite/InviteLinkMaker').then(({ makeInviteLink, serviceShortLink }) =>
+      makeInviteLink(UserInfoManager.instance().getUserInfo()?.inviteCode ?? '', '', serviceShortLink, ''),
+    );
 
   constructor(args: Record<string, unknown> | undefined) {
     super();
@@ -41,9 +49,12 @@ export class ShareToEarnController extends BaseController {
   }
 
   override async getData(): Promise<void> {
-    this.link = await PointsSeams.shareLink(this.taskId);
+    this.link = await ShareToEarnController.shareLink();
     try {
-      const data = await AppHttp.get<PointersEntity>(ApiUrl.pointers(UserInfoManager.instance().userID), PointersEntity);
+      const data = await AppHttp.get<PointersEntity>(
+        ApiUrl.pointers(UserInfoManager.instance().userID),
+        PointersEntity,
+      );
       if (data) this.data = data;
     } catch (error) {
       LogUtil.w(`reach figures failed: ${error instanceof Error ? error.message : String(error)}`);

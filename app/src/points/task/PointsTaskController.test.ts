@@ -1,19 +1,22 @@
 import { parseLossless, type JsonObject } from 'keel_core';
 import { PointsTaskDataRows } from '../../entity/points/PointsTaskData';
-import { FeedSeams } from '../../feed/FeedSeams';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { mainShell } from '../../foundation/routes/mainShell';
 import type { NodePlatform } from '../../platform/installNodePlatform';
 import { freshApp } from '../../testing/testHarness';
 import { PointsDialogs } from '../PointsDialogs';
-import { PointsSeams } from '../PointsSeams';
+import { pointsNeeds } from '../PointsSeams';
 import { appLinkAction, type AppLinkFlow } from './appLinks';
 import { outsideAddress, pointsText, PointsTaskController } from './PointsTaskController';
 import { showsVerify } from './PointsTaskPage';
 
 function task(fields: Record<string, unknown>): PointsTaskDataRows {
-  return PointsTaskDataRows.fromJson(parseLossless(JSON.stringify({ id: 31, appJump: 1, finishStatus: false, repeatable: false, rewardPoints: '5', ...fields })) as JsonObject);
+  return PointsTaskDataRows.fromJson(
+    parseLossless(
+      JSON.stringify({ id: 31, appJump: 1, finishStatus: false, repeatable: false, rewardPoints: '5', ...fields }),
+    ) as JsonObject,
+  );
 }
 
 describe('the task runner', () => {
@@ -34,16 +37,23 @@ describe('the task runner', () => {
       return true;
     });
     mainShell.current = { pageIndex: 0, setPageIndex: (i) => log.push(`tab ${i}`), openDrawer: () => undefined };
-    PointsSeams.homePage = (i) => log.push(`home ${i}`);
-    FeedSeams.openPublish = () => log.push('publish');
-    PointsSeams.myTokenPool = () => Promise.resolve('0xpool');
+    pointsNeeds.fill({
+      homePage: (i) => log.push(`home ${i}`),
+      openPublish: () => log.push('publish'),
+      myTokenPool: () => Promise.resolve('0xpool'),
+    });
     PointsDialogs.backup = () => log.push('backup');
     jest.spyOn(AppHttp, 'post').mockImplementation((path, _type, args) => {
       log.push(`POST ${path} ${JSON.stringify(args?.queryParameters ?? {})}`);
       return Promise.resolve(undefined);
     });
     for (const name of ['auth', 'discordOAuth', 'verifyInvite', 'showGuide', 'updateNickName'] as const)
-      jest.spyOn(c, name).mockImplementation(async (...args: unknown[]) => void log.push(`${name}(${args.filter((a) => typeof a === 'string').join(',')})`));
+      jest
+        .spyOn(c, name)
+        .mockImplementation(
+          async (...args: unknown[]) =>
+            void log.push(`${name}(${args.filter((a) => typeof a === 'string').join(',')})`),
+        );
     jest.spyOn(c, 'onRefresh').mockImplementation(async () => void log.push('reload'));
     jest.spyOn(c, 'clickBehavior').mockImplementation(async () => void log.push('click'));
   });
@@ -111,7 +121,7 @@ describe('the task runner', () => {
   });
 
   it('sends a user without a launched token to the launch page and stays', async () => {
-    PointsSeams.myTokenPool = () => Promise.resolve('');
+    pointsNeeds.fill({ myTokenPool: () => Promise.resolve('') });
     await c.doTask(task({ appRouting: 'go_live' }));
     await c.doTask(task({ appRouting: 'home_live' }));
     expect(log).toEqual(['push /TokenLaunchPage', 'push /TokenLaunchPage']);
@@ -155,16 +165,42 @@ describe('task texts and addresses', () => {
 
 describe('returning app links', () => {
   const HOST = 'https://quorvane.example';
-  const started = (flows: [AppLinkFlow, string?][]) => new Map<AppLinkFlow, string | undefined>(flows.map(([f, s]) => [f, s]));
+  const started = (flows: [AppLinkFlow, string?][]) =>
+    new Map<AppLinkFlow, string | undefined>(flows.map(([f, s]) => [f, s]));
   it.each([
-    ['Google on its callback path', `${HOST}/callback/google/?code=c1`, started([['google']]), { flow: 'google', code: 'c1', state: '' }],
-    ['YouTube through the app scheme', 'quorvane://callback/youtube/?code=c2', started([['youtube']]), { flow: 'youtube', code: 'c2', state: '' }],
-    ['Discord with the state it was given', `${HOST}/callback/discord/?code=c3&state=s1`, started([['discord', 's1']]), { flow: 'discord', code: 'c3', state: 's1' }],
-    ['Discord with another state', `${HOST}/callback/discord/?code=c3&state=s2`, started([['discord', 's1']]), undefined],
+    [
+      'Google on its callback path',
+      `${HOST}/callback/google/?code=c1`,
+      started([['google']]),
+      { flow: 'google', code: 'c1', state: '' },
+    ],
+    [
+      'YouTube through the app scheme',
+      'quorvane://callback/youtube/?code=c2',
+      started([['youtube']]),
+      { flow: 'youtube', code: 'c2', state: '' },
+    ],
+    [
+      'Discord with the state it was given',
+      `${HOST}/callback/discord/?code=c3&state=s1`,
+      started([['discord', 's1']]),
+      { flow: 'discord', code: 'c3', state: 's1' },
+    ],
+    [
+      'Discord with another state',
+      `${HOST}/callback/discord/?code=c3&state=s2`,
+      started([['discord', 's1']]),
+      undefined,
+    ],
     ['Discord without a state', `${HOST}/callback/discord/?code=c3`, started([['discord', 's1']]), undefined],
     ['a flow this page did not start', `${HOST}/callback/google/?code=c1`, started([['youtube']]), undefined],
     ['no code', `${HOST}/callback/google/`, started([['google']]), undefined],
-    ['another host that mentions google', 'https://evil.example/callback/google/?code=c1', started([['google']]), undefined],
+    [
+      'another host that mentions google',
+      'https://evil.example/callback/google/?code=c1',
+      started([['google']]),
+      undefined,
+    ],
     ['our host off the callback path', `${HOST}/google?code=c1`, started([['google']]), undefined],
     ['not an address', 'google youtube', started([['google']]), undefined],
   ])('%s', (_, link, flows, action) => {

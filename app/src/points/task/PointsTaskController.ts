@@ -16,7 +16,6 @@ import { RouteNames, type RouteName } from '../../foundation/routes/RouteNames';
 import { AuthManager } from '../../foundation/session/AuthManager';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { platform } from '../../platform/PlatformPorts';
-import { FeedSeams } from '../../feed/FeedSeams';
 import { walletIsPrivate } from '../center/PointsCenterController';
 import { UserGuideEnum, UserScoreUtils } from '../guide/UserScoreUtils';
 import { PointsDialogs } from '../PointsDialogs';
@@ -48,7 +47,11 @@ export function pointsText(rewardPoints: string): string {
 
 /** An address to open outside the app: http(s) as it is, a bare host with "http://"; anything else none. */
 export function outsideAddress(text: string): string | undefined {
-  const candidate = /^https?:\/\//i.test(text) ? text : /^[a-z0-9.-]+\.[a-z]{2,}(:\d+)?(\/\S*)?$/i.test(text) ? `http://${text}` : undefined;
+  const candidate = /^https?:\/\//i.test(text)
+    ? text
+    : /^[a-z0-9.-]+\.[a-z]{2,}(:\d+)?(\/\S*)?$/i.test(text)
+      ? `http://${text}`
+      : undefined;
   if (candidate === undefined) return undefined;
   try {
     const url = new URL(candidate);
@@ -73,7 +76,14 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
 
   constructor(private readonly args: Record<string, unknown> | undefined) {
     super();
-    makeObservable(this, { groupId: observable, score: observable, groupName: observable, appBarOpacity: observable, onScroll: action, applyData: action });
+    makeObservable(this, {
+      groupId: observable,
+      score: observable,
+      groupName: observable,
+      appBarOpacity: observable,
+      onScroll: action,
+      applyData: action,
+    });
   }
 
   override onInit(): void {
@@ -101,7 +111,9 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
   override async requestData(page = 1): Promise<void> {
     const isPrivate = await walletIsPrivate();
     if (isPrivate === undefined) return;
-    const data = await AppHttp.get<PointsTaskData>(ApiUrl.pointRewardTaskListByGroupId, PointsTaskData, { params: { groupId: this.groupId, isPrivate } });
+    const data = await AppHttp.get<PointsTaskData>(ApiUrl.pointRewardTaskListByGroupId, PointsTaskData, {
+      params: { groupId: this.groupId, isPrivate },
+    });
     if (!data) throw new Error('task list reply without data');
     this.applyData(data);
     this.handleResponseList(page, data.rows);
@@ -152,16 +164,16 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
         return this.showGuide();
       case 'home_video':
         this.backToMain(MAIN_TABS.home, HOME_PAGES.videos);
-        return FeedSeams.openPublish();
+        return PointsSeams.openPublish();
       case 'publish_post':
         this.backToMain(MAIN_TABS.home, HOME_PAGES.posts);
-        return FeedSeams.openPublish();
+        return PointsSeams.openPublish();
       case 'comment_like_post':
         return this.backToMain(MAIN_TABS.home, HOME_PAGES.posts);
       case 'go_live':
         if (!(await this.ownTokenCheck())) return;
         this.backToMain(MAIN_TABS.home, HOME_PAGES.videos);
-        return FeedSeams.openPublish();
+        return PointsSeams.openPublish();
       case 'home':
         return this.backToMain(MAIN_TABS.home, HOME_PAGES.videos);
       case 'market':
@@ -211,7 +223,9 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
 
   onTaskVer(task: PointsTaskDataRows): Promise<void> {
     return this.request(async () => {
-      const verified = await AppHttp.post<boolean>(ApiUrl.pointRewardTaskVerify, 'bool', { queryParameters: { taskId: String(task.id) } });
+      const verified = await AppHttp.post<boolean>(ApiUrl.pointRewardTaskVerify, 'bool', {
+        queryParameters: { taskId: String(task.id) },
+      });
       if (typeof verified !== 'boolean') throw new Error('verify reply is not a boolean');
       if (verified) {
         this.showToast(localeStore.l10n.tweet_ver_success);
@@ -222,7 +236,9 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
 
   clickBehavior(task: PointsTaskDataRows): Promise<void> {
     return this.request(async () => {
-      await AppHttp.post(ApiUrl.pointRewardTaskClickBehavior, 'dynamic', { queryParameters: { taskId: String(task.id) } });
+      await AppHttp.post(ApiUrl.pointRewardTaskClickBehavior, 'dynamic', {
+        queryParameters: { taskId: String(task.id) },
+      });
       void this.reload();
     });
   }
@@ -230,7 +246,9 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
   async updateNickName(task: PointsTaskDataRows): Promise<void> {
     let user: UserInfoEntity | undefined = UserInfoManager.instance().getUserInfo();
     if (!user) {
-      const reply = await AppHttp.post<UserEntity>(ApiUrl.authCurrentUser, UserEntity, { params: { userId: UserInfoManager.instance().userID } });
+      const reply = await AppHttp.post<UserEntity>(ApiUrl.authCurrentUser, UserEntity, {
+        params: { userId: UserInfoManager.instance().userID },
+      });
       user = reply?.sysUser;
     }
     if (!user) return;
@@ -238,7 +256,11 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
     // the dialog refuses a blank entry itself; a cancel ends the task here
     PointsDialogs.editNickname(known.nickname, (nickname) => {
       void this.request(async () => {
-        await AppHttp.put(ApiUrl.systemHomeUsersPrefix, 'dynamic', { nickname, avatarUrl: known.avatarUrl, bio: known.bio });
+        await AppHttp.put(ApiUrl.systemHomeUsersPrefix, 'dynamic', {
+          nickname,
+          avatarUrl: known.avatarUrl,
+          bio: known.bio,
+        });
         task.finishStatus = true;
         this.update();
         await this.finish(task);
@@ -271,13 +293,19 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
       case 'tiktok': {
         const result = await PointsSeams.tikTokAuth();
         if (!result.success) return this.showToast(l10n.auth_fail);
-        return this.authCallback('tiktok', result.code ?? '', AuthCallbacks.of('tiktok'), { codeVerifier: result.codeVerifier ?? '' });
+        return this.authCallback('tiktok', result.code ?? '', AuthCallbacks.of('tiktok'), {
+          codeVerifier: result.codeVerifier ?? '',
+        });
       }
       case 'google':
       case 'youtube': {
         if (platformKey === 'youtube' && !(await PointsSeams.authTip(platformKey))) return;
         const result = await (platformKey === 'google' ? PointsSeams.googleAuth() : PointsSeams.youTubeAuth());
-        if (result.success) return this.updateUser(platformKey, result.accessToken ?? '', '', { openIdToken: result.idToken, sub: result.sub });
+        if (result.success)
+          return this.updateUser(platformKey, result.accessToken ?? '', '', {
+            openIdToken: result.idToken,
+            sub: result.sub,
+          });
         if ((result.failure ?? '').includes('ApiException: 12500')) {
           PointsDialogs.confirm({
             title: l10n.tip,
@@ -297,7 +325,12 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
     }
   }
 
-  updateUser(platformKey: string, accessToken: string, refreshToken: string, extra: { openIdToken?: string; sub?: string } = {}): Promise<void> {
+  updateUser(
+    platformKey: string,
+    accessToken: string,
+    refreshToken: string,
+    extra: { openIdToken?: string; sub?: string } = {},
+  ): Promise<void> {
     return this.request(async () => {
       const body: Record<string, unknown> = { accessToken, refreshToken, oauthType: platformKey };
       if (extra.openIdToken !== undefined) body.openIdToken = extra.openIdToken;
@@ -311,8 +344,16 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
 
   authCallback(provider: string, code: string, callback: string, extra: { codeVerifier?: string } = {}): Promise<void> {
     return this.request(async () => {
-      const form = { code, ...(extra.codeVerifier !== undefined ? { codeVerifier: extra.codeVerifier } : {}), provider, callback };
-      await AppHttp.post(ApiUrl.authOauthCallback, 'dynamic', { params: form, jsonContentType: 'application/x-www-form-urlencoded' });
+      const form = {
+        code,
+        ...(extra.codeVerifier !== undefined ? { codeVerifier: extra.codeVerifier } : {}),
+        provider,
+        callback,
+      };
+      await AppHttp.post(ApiUrl.authOauthCallback, 'dynamic', {
+        params: form,
+        jsonContentType: 'application/x-www-form-urlencoded',
+      });
       this.showToast(localeStore.l10n.auth_success);
       void this.reload();
     });
@@ -320,7 +361,8 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
 
   discordOAuth(): Promise<void> {
     return this.request(async () => {
-      const address = (await AppHttp.get<string>(ApiUrl.authDiscordOauthUrl, 'String', { params: { platform: 'app' } })) ?? '';
+      const address =
+        (await AppHttp.get<string>(ApiUrl.authDiscordOauthUrl, 'String', { params: { platform: 'app' } })) ?? '';
       const l10n = localeStore.l10n;
       PointsDialogs.confirm({
         title: l10n.tip,
@@ -328,7 +370,9 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
         confirmText: l10n.sure,
         onConfirm: () => {
           this.startedFlows.set('discord', stateOf(address));
-          void platform().deepLinks.openExternal(address).catch((error: unknown) => LogUtil.w(`could not open the Discord sign-in: ${String(error)}`));
+          void platform()
+            .deepLinks.openExternal(address)
+            .catch((error: unknown) => LogUtil.w(`could not open the Discord sign-in: ${String(error)}`));
         },
       });
     });

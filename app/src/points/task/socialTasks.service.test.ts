@@ -8,7 +8,8 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 import { platform } from '../../platform/PlatformPorts';
 import type { ScriptedWebAuth } from '../../platform/web-auth/ScriptedWebAuth';
 import { AuthTipDialog } from '../../profile/setting/auth/AuthTipDialog';
-import { installSocialSeams } from '../../profile/setting/social/installSocialSeams';
+import { joinEntries } from '../../foundation/module/Entries';
+import { socialOffers } from '../../profile/setting/social/socialOffers';
 import { TikTokService } from '../../profile/setting/social/TikTokService';
 import { consentPerson } from '../../testing/consentPerson';
 import { appOnLocalService } from '../../testing/localServiceApp';
@@ -30,7 +31,7 @@ describe('the linking tasks on the profile’s sign-ins', () => {
     await service.start();
     await appOnLocalService(service);
     installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
-    installSocialSeams();
+    joinEntries([{ offers: socialOffers }]);
     // the task list asks the wallet's kind
     await WalletManager.getInstance().createWallet('Points#2026');
   });
@@ -58,9 +59,18 @@ describe('the linking tasks on the profile’s sign-ins', () => {
     jest.restoreAllMocks();
   });
 
-  const ledger = () => (service.db.db.prepare('SELECT task_id FROM point_ledger WHERE user_id = ? ORDER BY id').all(me) as { task_id: number }[]).map((r) => r.task_id);
+  const ledger = () =>
+    (
+      service.db.db.prepare('SELECT task_id FROM point_ledger WHERE user_id = ? ORDER BY id').all(me) as {
+        task_id: number;
+      }[]
+    ).map((r) => r.task_id);
   async function linkingPage(): Promise<PointsTaskController> {
-    const c = controllers.put(PointsTaskController, new PointsTaskController({ groupId: 2, score: 0, groupName: 'Social' }), 'task-2');
+    const c = controllers.put(
+      PointsTaskController,
+      new PointsTaskController({ groupId: 2, score: 0, groupName: 'Social' }),
+      'task-2',
+    );
     await c.onRefresh();
     return c;
   }
@@ -69,21 +79,33 @@ describe('the linking tasks on the profile’s sign-ins', () => {
     ['youtube', 'auth_youtube', ['youtube'], 42],
     ['google', 'auth_google', [], 41],
     ['tiktok', 'auth_tiktok', [], 44],
-  ])('links %s (the approval sheet only where the task asks it) and the reloaded list pays its task once', async (type, routing, sheets, taskId) => {
-    const c = await linkingPage();
-    const task = c.items.find((t) => t.appRouting === routing)!;
-    await c.doTask(task);
-    await new Promise((ok) => setTimeout(ok, 50));
-    await c.onRefresh();
-    expect([tips, toasts, service.oauth.accounts(me).map((a) => [a.type, a.username]), AuthManager.isCertified]).toEqual([sheets, ['Authorization successful'], [[type, 'kenji_links']], false]);
-    expect(ledger().filter((id) => id === taskId)).toEqual([taskId]);
-  });
+  ])(
+    'links %s (the approval sheet only where the task asks it) and the reloaded list pays its task once',
+    async (type, routing, sheets, taskId) => {
+      const c = await linkingPage();
+      const task = c.items.find((t) => t.appRouting === routing)!;
+      await c.doTask(task);
+      await new Promise((ok) => setTimeout(ok, 50));
+      await c.onRefresh();
+      expect([
+        tips,
+        toasts,
+        service.oauth.accounts(me).map((a) => [a.type, a.username]),
+        AuthManager.isCertified,
+      ]).toEqual([sheets, ['Authorization successful'], [[type, 'kenji_links']], false]);
+      expect(ledger().filter((id) => id === taskId)).toEqual([taskId]);
+    },
+  );
 
   it('starts no sign-in when the approval sheet closes without its button', async () => {
     approve = false;
     const c = await linkingPage();
     const opened = (platform().webAuth as ScriptedWebAuth).opened.length;
     await c.auth('youtube');
-    expect([tips, (platform().webAuth as ScriptedWebAuth).opened.length - opened, service.oauth.accounts(me)]).toEqual([['youtube'], 0, []]);
+    expect([tips, (platform().webAuth as ScriptedWebAuth).opened.length - opened, service.oauth.accounts(me)]).toEqual([
+      ['youtube'],
+      0,
+      [],
+    ]);
   });
 });

@@ -1,7 +1,9 @@
+import { LogUtil } from 'keel_core';
 import { jsonConvert } from '../../entity/JsonConvert';
 import { initialBinding } from '../../foundation/base/Binding';
 import { ShareTargets } from '../../foundation/links/ShareTargets';
 import type { AppModule } from '../../foundation/module/AppModule';
+import { joinEntries } from '../../foundation/module/Entries';
 import type { ProvidedStep } from '../../foundation/module/StartupSlot';
 import { PushTargets } from '../../foundation/push/PushTargets';
 import { appModules } from '../appModules';
@@ -10,11 +12,17 @@ import { ShellServices } from '../main/ShellServices';
 import { Config } from './Config';
 
 /**
- * Wires every module's parts into the shell: start-up set-ups, tab pages, push and share
+ * Wires every module's parts into the shell: the entries they serve each other, start-up set-ups, tab pages, push and share
  * targets, shell services, root controllers, records, then each module's own installs.
  * Routes are read by the route table itself.
  */
 export function installModules(options: { development: boolean }, modules: readonly AppModule[] = appModules): void {
+  const unserved = joinEntries(modules);
+  if (unserved.length > 0) {
+    const line = `no module serves ${unserved.join(', ')}`;
+    if (options.development) throw new Error(line);
+    LogUtil.e(line);
+  }
   for (const module of modules) {
     for (const [slot, run] of Object.entries(module.startup ?? {})) {
       if (run) Config.provide(slot as ProvidedStep, run);
