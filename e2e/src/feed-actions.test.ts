@@ -181,6 +181,17 @@ describe('the home screen and the feed actions in Chromium', () => {
     expect(await page.getByTestId('feed-item-0').getByTestId('feed-reservation').count()).toBe(0);
   });
 
+  it("the chip of an own video opens the user's own reservations", async () => {
+    const own = suite.service.live.store.saveReservation(userId, { title: 'Own Sunday set', coverUrl: '', startTime: '2027-03-07 20:00:00', password: '' });
+    await openHome(page);
+    await toItem(0);
+    const chip = page.getByTestId('feed-item-0').getByTestId('feed-reservation');
+    await chip.waitFor({ timeout: 10_000 });
+    await chip.click();
+    const row = page.getByTestId('reserve-own-sheet').getByTestId(`reserve-own-${own}`);
+    await expect.poll(() => row.innerText(), { timeout: 10_000 }).toContain('Own Sunday set');
+  });
+
   it("an own video's comment button opens its info sheet; the like, collection and tip tabs list their users", async () => {
     // two other users liked video 1, one collected it, one tipped it in coins
     const [fan, other] = suite.service.db.users().slice(1, 3).map((u) => u.id);
