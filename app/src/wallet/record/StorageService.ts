@@ -1,6 +1,7 @@
 import { LogUtil, registerLogSecret, unregisterLogSecret } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { base64Decode as textToBytes, base64Encode as bytesToText } from 'keel_core/http/base64';
+import { PASSWORD_KDF, PASSWORD_KDF_JS } from '../WalletSettings';
 import { WalletError } from '../WalletTexts';
 import type { EncryptionService, KdfParams } from './EncryptionService';
 import { isUsablePrivateKey } from './keyChecks';
@@ -391,6 +392,9 @@ function context(address: string, field: string): string {
   return `quorvane-wallet:${address}:${field}`;
 }
 
+/** Every set of key-derivation costs a record has been written with. */
+const WRITTEN_KDFS = [PASSWORD_KDF, PASSWORD_KDF_JS];
+
 function checkStored(record: Record<string, unknown>): StoredWallet {
   for (const k of ['address', 'privateKey', 'mnemonic', 'verifier'] as const) {
     if (typeof record[k] !== 'string') throw new Error(`the wallet record lacks ${k}`);
@@ -402,5 +406,8 @@ function checkStored(record: Record<string, unknown>): StoredWallet {
   if (!kdf || typeof kdf.salt !== 'string' || ![kdf.N, kdf.r, kdf.p].every((n) => Number.isInteger(n) && n! > 0)) {
     throw new Error('the wallet record lacks its key parameters');
   }
+  // only the costs this app has written are run: a record asking more (N = 2^24 wants 32 GiB)
+  // is damaged or planted, never a reason to derive
+  if (!WRITTEN_KDFS.some((k) => k.N === kdf.N && k.r === kdf.r && k.p === kdf.p)) throw new WalletDataDamagedError();
   return record as unknown as StoredWallet;
 }

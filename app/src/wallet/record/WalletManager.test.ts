@@ -211,6 +211,30 @@ describe('wallet record', () => {
   });
 });
 
+describe('key derivation costs a record asks for', () => {
+  it.each([
+    ['N = 2^20', { N: 1 << 20 }],
+    ['N = 2^24', { N: 1 << 24 }],
+    ['r = 2^16', { r: 1 << 16 }],
+    ['p = 1000', { p: 1000 }],
+    ['a cost below the written ones', { N: 1024 }],
+  ])('a record asking %s is refused as damaged, and scrypt never runs', async (_name, costs) => {
+    const native = new NodeScrypt();
+    const derive = jest.fn((...args: Parameters<NodeScrypt['derive']>) => native.derive(...args));
+    ports = installNodePlatform({ scrypt: { native: true, derive } });
+    await manager().createWallet('pw-costs');
+    const record = storedRecord();
+    record.kdf = { ...(record.kdf as object), ...costs };
+    ports.secureStore.entries.set(WALLET_RECORD_KEY, JSON.stringify(record));
+    StorageService.reset();
+    derive.mockClear();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(manager().verifyPassword('pw-costs')).rejects.toBeInstanceOf(WalletDataDamagedError);
+    expect(await manager().getWallet()).toBeNull();
+    expect(derive).not.toHaveBeenCalled();
+  });
+});
+
 describe('key derivation cost', () => {
   const { gcm } = jest.requireActual('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js');
   const { scrypt } = jest.requireActual('@noble/hashes/scrypt.js') as typeof import('@noble/hashes/scrypt.js');

@@ -20,7 +20,7 @@ const RECORD = {
   address: '0x1111111111111111111111111111111111111111',
   privateKey: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
   mnemonic: '',
-  kdf: { N: 1024, r: 8, p: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA==' },
+  kdf: { N: 16384, r: 8, p: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA==' },
   verifier: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
   isPrivate: true,
   isBackup: true,
