@@ -1,4 +1,10 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { CVChannel, CVTextContent, type CVIM } from 'corvid_im_sdk';
+import { LogUtil } from 'keel_core';
+import { localeStore } from '../foundation/l10n/LocaleStore';
+import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { devControl } from '../../../local-service/src/testing/devControl';
 import { imUser, type ImTestUser } from '../../../local-service/src/testing/imUser';
 import { PrefKeys } from '../foundation/storage/PrefKeys';
@@ -111,6 +117,53 @@ describe('the messaging service against the local messaging server', () => {
     } finally {
       Object.defineProperty(service.im, 'address', real);
     }
+  });
+
+  describe('a store whose file was reset while its recorded version stayed', () => {
+    const file = () => join(world.folder, `cv_${me.uid}.db`);
+    const wipe = {
+      emptied: () => {
+        writeFileSync(file(), '');
+        for (const suffix of ['-wal', '-shm']) rmSync(file() + suffix, { force: true });
+      },
+      'left without its message tables': () => {
+        const raw = new Database(file());
+        raw.exec('drop table message; drop table message_extra; drop table conversation');
+        raw.close();
+      },
+    };
+
+    it.each(Object.keys(wipe) as (keyof typeof wipe)[])('%s: it is rebuilt, syncs again and what came meanwhile arrives', async (how) => {
+      expect((await peerSends('before')).status).toBe(200);
+      await login();
+      im.connectionManager.disconnect(true);
+      await until(() => im.db === undefined, 'store closed');
+      wipe[how]();
+      expect((await peerSends('while reset')).status).toBe(200);
+
+      statuses.length = 0;
+      await login();
+      const rows = await im.conversationManager.getAll();
+      expect(rows.map((r) => [r.channelId, r.lastMsgSeq])).toEqual([[peer.uid, 2]]);
+      expect((await rows[0]!.getCvMsg())?.messageContent?.displayText()).toBe('while reset');
+      // and the store takes a new message
+      await im.messageManager.sendMessage(new CVTextContent('mine'), new CVChannel(peer.uid, 1));
+      await until(async () => (await im.conversationManager.getAll())[0]?.lastClientMsgNo !== rows[0]!.lastClientMsgNo, 'own message stored');
+    });
+
+    it('a store that cannot open is logged and told to the user, and a send fails', async () => {
+      await IMUtils.getIMRefreshToken();
+      const toasts = jest.spyOn(DialogUtils, 'toast').mockImplementation(() => undefined);
+      const errors = jest.spyOn(LogUtil, 'e');
+      // the file's place is taken by a folder: nothing can open it, nor delete it as a file
+      rmSync(file(), { force: true });
+      mkdirSync(file());
+      expect(await IMUtils.initIM()).toBe(false);
+      expect(toasts).toHaveBeenCalledWith(localeStore.l10n.im_store_unavailable);
+      expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining('消息数据库无法打开'));
+      await expect(im.messageManager.sendMessage(new CVTextContent('x'), new CVChannel(peer.uid, 1))).rejects.toThrow();
+      rmSync(file(), { recursive: true, force: true });
+    });
   });
 
   it('receives, sends, syncs older history in pages, revokes and clears unread', async () => {

@@ -8,6 +8,8 @@ import { ApiImUrl } from '../foundation/http/ApiImUrl';
 import { AppHttp } from '../foundation/http/AppHttp';
 import { AppImHttp } from '../foundation/http/AppImHttp';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
+import { localeStore } from '../foundation/l10n/LocaleStore';
+import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { ImEngine } from './ImEngine';
 import { ImService } from './ImService';
 import { ImSlots } from './ImSlots';
@@ -80,8 +82,13 @@ export class IMUtils {
     const ok = await im.setup(options);
     im.options.getAddr = (complete) => IMUtils.fetchAddress(complete);
     if (ok) {
+      if (im.dbHelper.opening !== 'opened') LogUtil.e(`消息数据库已${im.dbHelper.opening === 'rebuilt' ? '重建' : '修复'}，重新同步`);
       im.connectionManager.connect();
       IMUtils.initListener();
+    } else if (options.uid) {
+      // the engine logged why; without a store nothing arrives and nothing can be sent
+      LogUtil.e('消息数据库无法打开');
+      DialogUtils.toast(localeStore.l10n.im_store_unavailable);
     }
     ImSlots.registerMsgContent?.();
     try {

@@ -645,6 +645,10 @@ export interface LocaleTexts {
   readonly friend_request: string;
   readonly im_add_massage_title: Holds<'nickname'>;
   readonly im_add_massage_relationship: string;
+  readonly im_store_unavailable: string;
+  readonly im_send_not_stored: string;
+  readonly friend_request_accept: string;
+  readonly friend_request_decline: string;
   readonly only_one_message_allowed: string;
   readonly enter_friend_request: string;
   readonly input_empty_confirm: string;

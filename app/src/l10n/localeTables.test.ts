@@ -207,8 +207,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,049 keys of the English table', () => {
-    expect(keys).toHaveLength(1049);
+  it('hold exactly the 1,054 keys of the English table', () => {
+    expect(keys).toHaveLength(1054);
     expect(argKeys.size).toBe(62);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
@@ -427,12 +427,12 @@ describe('joined texts', () => {
     [
       'en',
       (t: AppLocalizations) => t.im_add_massage_title('Ann'),
-      'Confirm that you are friends with $Ann? You can chat freely after each other~',
+      'Confirm that you are friends with Ann? You can chat freely after each other~',
     ],
     [
       'ja',
       (t: AppLocalizations) => t.im_add_massage_title('Ann'),
-      '$Annと相互フォローになりますか？相互後はチャット可能～',
+      'Annと相互フォローになりますか？相互後はチャット可能～',
     ],
     [
       'en',

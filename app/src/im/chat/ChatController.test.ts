@@ -4,6 +4,7 @@ import { imUser, type ImTestUser } from '../../../../local-service/src/testing/i
 import { OssUtils, ossUploader } from '../../creation/oss/OssUtils';
 import { closeController, startController } from '../../foundation/base/Controller';
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { getInfoConfig } from '../../foundation/session/ShellConfigFetches';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { ImEngine } from '../ImEngine';
@@ -237,14 +238,17 @@ describe('the chat controller on the local messaging server', () => {
     expect(toast).toHaveBeenLastCalledWith('Please enter the sending content');
   });
 
-  it('a hand-over that fails keeps the composer and is logged', async () => {
+  it('a message the store cannot keep keeps the composer and says it was not sent', async () => {
     await login();
     const chat = await openChat(peer.uid, 1);
-    jest.spyOn(im.messageManager, 'sendWithOption').mockRejectedValueOnce(new Error('store closed'));
+    const toast = jest.spyOn(chat, 'showToast').mockImplementation(() => undefined);
+    await im.db!.run('DROP TABLE message');
     chat.setInputText('still here');
     chat.onSendPressed();
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => toast.mock.calls.length > 0, 'the failure toast');
+    expect(toast).toHaveBeenCalledWith(localeStore.l10n.im_send_not_stored);
     expect(chat.inputText).toBe('still here');
+    expect(world.service.imStore.sql('SELECT COUNT(*) n FROM im_messages WHERE from_uid = ?').get(me.uid)).toEqual({ n: 0 });
   });
 
   it('empties the composer at the press while the store is still busy, so a second press sends nothing again', async () => {

@@ -313,6 +313,7 @@ export class ChatController extends BaseController {
           this.isMentionAll = false;
         }),
       () => this._keepComposer(),
+      () => this.showToast(localeStore.l10n.im_send_not_stored),
     );
     this._messageFlow = new ChatMessageFlow(
       () => chatTarget(this.channelID, this.channelType),

@@ -653,8 +653,12 @@ export const de: LocaleTexts = {
   post_not_fount: 'Bild und Text nicht sichtbar~',
   friend_request: 'Freundesnachrichten',
   im_add_massage_title:
-    'Bestätige, dass ihr mit ${nickname} befreundet seid? Danach könnt ihr frei miteinander chatten~',
+    'Bestätige, dass ihr mit {nickname} befreundet seid? Danach könnt ihr frei miteinander chatten~',
   im_add_massage_relationship: 'Gegenseitig',
+  im_store_unavailable: 'Nachrichten können auf diesem Gerät gerade nicht gespeichert werden, daher kommen keine an und keine können gesendet werden. Starte die App neu, um es erneut zu versuchen.',
+  im_send_not_stored: 'Die Nachricht konnte nicht gespeichert werden und wurde nicht gesendet. Bitte versuche es erneut.',
+  friend_request_accept: 'Annehmen',
+  friend_request_decline: 'Ablehnen',
   only_one_message_allowed: 'Ohne gegenseitiges Folgen kann nur eine Nachricht gesendet werden.',
   enter_friend_request: 'Bitte Nachricht zur Freundschaftsanfrage eingeben',
   input_empty_confirm: 'Bitte Inhalt eingeben~',

@@ -55,6 +55,10 @@ export class ExpoSqliteDriverFactory implements CVSqlDriverFactory {
   async open(fileName: string): Promise<CVSqlDriver> {
     return new ExpoSqliteDriver(await openDatabaseAsync(fileName));
   }
+
+  remove(fileName: string): Promise<void> {
+    return removeExpoDatabase(fileName);
+  }
 }
 
 /** The device: files in the default databases folder, schema scripts from the bundle. */

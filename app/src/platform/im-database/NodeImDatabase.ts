@@ -1,7 +1,5 @@
 import { BetterSqliteDriverFactory } from 'corvid_im_sdk/db/BetterSqliteDriver';
 import { NodeSqlAssets } from 'corvid_im_sdk/db/NodeSqlAssets';
-import { rm } from 'node:fs/promises';
-import { basename, join } from 'node:path';
 import type { CVSqlDriver, CVSqlDriverFactory, ImDatabasePort } from './types';
 
 /** Node (tests, local tools): database files in the given folder; without one, nothing opens. */
@@ -15,8 +13,7 @@ export class NodeImDatabase implements ImDatabasePort {
 
   async remove(fileName: string): Promise<void> {
     if (!this.folder) return;
-    if (basename(fileName) !== fileName) throw new Error(`not a database name: ${fileName}`);
-    for (const suffix of ['', '-wal', '-shm', '-journal']) await rm(join(this.folder, `${fileName}${suffix}`), { force: true });
+    await new BetterSqliteDriverFactory(this.folder).remove(fileName);
   }
 }
 

@@ -13,6 +13,7 @@ export class WebImDatabase implements ImDatabasePort {
 
   readonly databases: CVSqlDriverFactory = {
     open: async (fileName: string): Promise<CVSqlDriver> => new (await expo()).ExpoSqliteDriverFactory().open(fileName),
+    remove: (fileName: string): Promise<void> => this.remove(fileName),
   };
 
   readonly sqlAssets: CVSqlAssets = {

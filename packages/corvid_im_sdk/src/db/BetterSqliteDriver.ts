@@ -1,4 +1,5 @@
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { CVSqlDriver, CVSqlDriverFactory, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './CVSqlDriver';
 
@@ -56,5 +57,10 @@ export class BetterSqliteDriverFactory implements CVSqlDriverFactory {
 
   async open(fileName: string): Promise<CVSqlDriver> {
     return BetterSqliteDriver.openFile(join(this.folder, fileName));
+  }
+
+  async remove(fileName: string): Promise<void> {
+    if (basename(fileName) !== fileName) throw new Error(`not a database name: ${fileName}`);
+    for (const suffix of ['', '-wal', '-shm', '-journal']) await rm(join(this.folder, `${fileName}${suffix}`), { force: true });
   }
 }

@@ -1,9 +1,23 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TempDatabases } from '../testing/TempDatabases';
 import { MemorySqlAssets } from './MemorySqlAssets';
 
 const packaged = (name: string) => readFileSync(new URL(`../../assets/sql/${name}`, import.meta.url), 'utf8');
+
+const ALL_TABLES = [
+  'channel',
+  'channel_members',
+  'conversation',
+  'conversation_extra',
+  'message',
+  'message_extra',
+  'message_quarantine',
+  'message_reaction',
+  'reminders',
+];
 
 let dbs: TempDatabases;
 beforeEach(() => {
@@ -21,42 +35,32 @@ async function tables(h: Awaited<ReturnType<TempDatabases['open']>>): Promise<st
 describe('CVDBHelper', () => {
   it('creates every table from version 0 and stores the last version', async () => {
     const h = await dbs.open('u1');
-    expect(await tables(h)).toEqual([
-      'channel',
-      'channel_members',
-      'conversation',
-      'conversation_extra',
-      'message',
-      'message_extra',
-      'message_quarantine',
-      'message_reaction',
-      'reminders',
-    ]);
+    expect(await tables(h)).toEqual(ALL_TABLES);
     expect(dbs.preferences.values.get('cv_max_sql_version_u1')).toBe(3);
   });
 
-  it('runs only scripts above the stored version and writes nothing when none runs', async () => {
-    const ran: string[] = [];
-    const assets = new MemorySqlAssets({
-      'sql.txt': '1;2;3;',
+  it('runs only scripts above the version the file is at and writes nothing when none runs', async () => {
+    // each script fails when run twice, and 3.sql counts its runs in c
+    const scripts = {
       '1.sql': 'create table a(x)',
       '2.sql': 'create table b(x)',
       '3.sql': 'create table c(x);\ninsert into c values(1)',
-    });
-    const load = assets.load.bind(assets);
-    assets.load = (name) => (ran.push(name), load(name));
-    dbs.preferences.values.set('cv_max_sql_version_u2', 2);
-    const h = dbs.helper(assets);
+    };
+    const first = dbs.helper(new MemorySqlAssets({ 'sql.txt': '1;2;', ...scripts }));
+    await first.init('u2');
+    await first.close();
+    expect(dbs.preferences.values.get('cv_max_sql_version_u2')).toBe(2);
+
+    const h = dbs.helper(new MemorySqlAssets({ 'sql.txt': '1;2;3;', ...scripts }));
     expect(await h.init('u2')).toBe(true);
-    expect(ran).toEqual(['sql.txt', '3.sql']);
     expect(dbs.preferences.values.get('cv_max_sql_version_u2')).toBe(3);
-    expect(await tables(h)).toEqual(['c']);
+    expect(await tables(h)).toEqual(['a', 'b', 'c']);
+    expect(h.opening).toBe('opened');
 
     await h.close();
     const writes = dbs.preferences.writes;
-    ran.length = 0;
     await h.init('u2');
-    expect(ran).toEqual(['sql.txt']);
+    expect(await h.db!.query('select count(*) n from c')).toEqual([{ n: 1 }]);
     expect(dbs.preferences.writes).toBe(writes);
   });
 
@@ -140,6 +144,77 @@ describe('CVDBHelper', () => {
     await expect(
       latest.db!.run("insert into message(message_id,client_msg_no,channel_id,channel_type) values('8','x','peer',1)"),
     ).rejects.toThrow(/UNIQUE/);
+  });
+
+  describe('a file that does not match its recorded version', () => {
+    const file = (uid: string) => join(dbs.folder, `cv_${uid}.db`);
+    const dropJournals = (uid: string) => {
+      for (const suffix of ['-wal', '-shm']) rmSync(file(uid) + suffix, { force: true });
+    };
+    /** A store at the latest version holding one channel row, closed. */
+    async function stored(uid: string): Promise<void> {
+      const h = await dbs.open(uid);
+      await h.db!.run("insert into channel(channel_id,channel_type,channel_name) values('peer',1,'Ann')");
+      await h.close();
+    }
+
+    it.each([
+      ['emptied', (uid: string) => (writeFileSync(file(uid), ''), dropJournals(uid)), 'opened'],
+      ['deleted', (uid: string) => (rmSync(file(uid)), dropJournals(uid)), 'opened'],
+      ['replaced by bytes that are not a database', (uid: string) => (writeFileSync(file(uid), 'x'.repeat(4096)), dropJournals(uid)), 'rebuilt'],
+      [
+        'replaced by another database whose message table lacks columns',
+        (uid: string) => {
+          rmSync(file(uid));
+          dropJournals(uid);
+          const other = new Database(file(uid));
+          other.exec('create table message(client_seq integer primary key, content text)');
+          other.close();
+        },
+        'rebuilt',
+      ],
+    ] as const)('%s: every table is made again and a message can be stored', async (_, damage, opening) => {
+      await stored('r1');
+      damage('r1');
+      const h = await dbs.open('r1');
+      expect(await tables(h)).toEqual(ALL_TABLES);
+      expect(h.opening).toBe(opening);
+      expect(dbs.preferences.values.get('cv_max_sql_version_r1')).toBe(3);
+      await h.db!.run("insert into message(client_msg_no,channel_id,channel_type) values('n1','peer',1)");
+      expect(await h.db!.query('select client_msg_no from message')).toEqual([{ client_msg_no: 'n1' }]);
+    });
+
+    it('a table dropped from a file at the latest version is made again and the other rows stay', async () => {
+      await stored('r2');
+      const raw = new Database(file('r2'));
+      raw.exec('drop table message; drop table message_quarantine');
+      raw.close();
+      const h = await dbs.open('r2');
+      expect(h.opening).toBe('migrated');
+      expect(await tables(h)).toEqual(ALL_TABLES);
+      expect(await h.db!.query('select channel_name from channel')).toEqual([{ channel_name: 'Ann' }]);
+    });
+
+    it.each([
+      // a copy from an earlier version put back, while the preference says the latest
+      ['recording its own version', true],
+      // written before files recorded their version: only the preference tells
+      ['recording no version of its own', false],
+    ])('a file left at version 1 %s is brought up to the latest, keeping its rows', async (_, recorded) => {
+      const old = dbs.helper(new MemorySqlAssets({ 'sql.txt': '1;', '1.sql': packaged('1.sql') }));
+      await old.init('r3');
+      await old.db!.run("insert into channel(channel_id,channel_type,channel_name) values('peer',1,'Ann')");
+      if (!recorded) await old.db!.run('PRAGMA user_version = 0');
+      await old.close();
+      dbs.preferences.values.set('cv_max_sql_version_r3', 3);
+
+      const h = await dbs.open('r3');
+      expect(await tables(h)).toEqual(ALL_TABLES);
+      expect(h.opening).toBe(recorded ? 'opened' : 'migrated');
+      const indexes = await h.db!.query("select name from sqlite_master where name='message_unique_client_msg_no'");
+      expect(indexes).toHaveLength(1);
+      expect(await h.db!.query('select channel_name from channel')).toEqual([{ channel_name: 'Ann' }]);
+    });
   });
 
   it('gives two users two files and two version preferences', async () => {

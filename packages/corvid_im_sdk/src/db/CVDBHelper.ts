@@ -1,7 +1,9 @@
+import { errorMessage } from 'keel_core';
 import type { CVIntPreferences } from '../common/CVPlatform';
 import { Logs } from '../common/Logs';
 import { CVDatabase } from './CVDatabase';
-import type { CVSqlAssets, CVSqlDriverFactory } from './CVSqlDriver';
+import type { CVSqlAssets, CVSqlDriverFactory, SqlStatement } from './CVSqlDriver';
+import { missingFromShape, schemaShapeOf } from './CVSchemaShape';
 
 export interface CVDBHelperDeps {
   drivers: CVSqlDriverFactory;
@@ -15,10 +17,25 @@ export function databaseFileName(uid: string): string {
   return `cv_${uid}.db`;
 }
 
-/** Opens the messaging user's database, applies the schema scripts and holds the one handle. */
+/** How the last `init` found the file. */
+export type CVStoreOpening = 'opened' | 'migrated' | 'rebuilt';
+
+// a file that SQLite cannot read as a database; anything else (a lock, a missing folder) is no reason to delete it
+const NOT_A_DATABASE = /not a database|malformed|encrypted/i;
+
+/**
+ * Opens the messaging user's database, applies the schema scripts and holds the one handle.
+ * The file records its own schema version (SQLite's user_version): a preference alone cannot
+ * tell that the file beside it was emptied, replaced or restored from an older copy. After the
+ * scripts the file is checked against what they create; one that falls short is migrated by
+ * running every script again (they are written to be rerun), and when that does not mend it,
+ * rebuilt empty. The store is a copy of the server's: the next sync fills it again.
+ */
 export class CVDBHelper {
   /** The open database; undefined before `init` and after `close`. */
   db: CVDatabase | undefined;
+  /** How the last `init` found the file. */
+  opening: CVStoreOpening = 'opened';
   private uid = '';
 
   constructor(private readonly deps: CVDBHelperDeps) {}
@@ -27,14 +44,32 @@ export class CVDBHelper {
   async init(uid: string): Promise<boolean> {
     if (this.db) await this.close();
     this.uid = uid;
-    const driver = await this.deps.drivers.open(databaseFileName(uid));
-    const db = new CVDatabase(driver);
+    this.opening = 'opened';
+    const db = await this.openReadable(databaseFileName(uid));
     this.db = db;
     await this.onUpgrade(db);
     return this.db !== undefined;
   }
 
-  /** Runs every listed script above the stored version, statement by statement, in file order. */
+  /** Opens the file; one that is not a database is deleted and made anew when the platform can delete. */
+  private async openReadable(fileName: string): Promise<CVDatabase> {
+    let db: CVDatabase | undefined;
+    try {
+      db = new CVDatabase(await this.deps.drivers.open(fileName));
+      await db.query('PRAGMA user_version');
+      return db;
+    } catch (error) {
+      const remove = this.deps.drivers.remove?.bind(this.deps.drivers);
+      if (!remove || !NOT_A_DATABASE.test(errorMessage(error))) throw error;
+      Logs.error(`数据库文件无法读取，重建：${errorMessage(error)}`);
+      await db?.close().catch(() => undefined);
+      await remove(fileName);
+      this.opening = 'rebuilt';
+      return new CVDatabase(await this.deps.drivers.open(fileName));
+    }
+  }
+
+  /** Runs every listed script above the applied version, then checks the file against them. */
   async onUpgrade(db: CVDatabase): Promise<boolean> {
     const versions = (await this.deps.assets.load('sql.txt'))
       .split(';')
@@ -42,26 +77,77 @@ export class CVDBHelper {
       .filter((entry) => entry !== '');
     // a bad list runs nothing
     for (const v of versions) if (!/^\d+$/.test(v)) throw new Error(`bad schema version "${v}"`);
+    const listed = versions.map(Number);
+    const scripts = new Map<number, SqlStatement[]>();
+    const scriptOf = async (version: number): Promise<SqlStatement[]> => {
+      let statements = scripts.get(version);
+      if (!statements) {
+        statements = splitScript(await this.deps.assets.load(`${version}.sql`));
+        scripts.set(version, statements);
+      }
+      return statements;
+    };
+
     const key = SQL_VERSION_KEY_PREFIX + this.uid;
-    const applied = (await this.deps.preferences.getInt(key)) ?? 0;
-    let maxRun = 0;
-    let ran = false;
-    for (const version of versions.map(Number)) {
-      if (version <= applied) continue;
-      const script = await this.deps.assets.load(`${version}.sql`);
-      const statements = script
-        .split(';')
-        .map((piece) => piece.replace(/\r\n/g, '').replace(/\n/g, ''))
-        .filter((sql) => sql.trim() !== '')
-        .map((sql) => ({ sql, args: [] }));
-      // a script applies whole or not at all, and its version is written only once it has
-      await db.transaction(statements);
-      maxRun = Math.max(maxRun, version);
-      await this.deps.preferences.putInt(key, maxRun);
-      ran = true;
+    const recorded = (await this.deps.preferences.getInt(key)) ?? 0;
+    const fileVersion = await userVersion(db);
+    // a file without its own record is new, emptied or replaced (no tables), or was written
+    // before files kept one: then the preference tells
+    const applied = fileVersion > 0 ? fileVersion : (await hasTables(db)) ? recorded : 0;
+    if (applied !== recorded && recorded > 0) {
+      Logs.error(`数据库版本${applied}与记录的版本${recorded}不一致`);
     }
-    if (ran) Logs.info(`数据库升级到版本${maxRun}`);
+    const maxRun = await this.runScripts(db, listed, applied, scriptOf, key);
+    if (maxRun > 0) Logs.info(`数据库升级到版本${maxRun}`);
+    if (listed.length === 0) return true;
+
+    const all: SqlStatement[] = [];
+    for (const version of listed) all.push(...(await scriptOf(version)));
+    const shape = schemaShapeOf(all.map((s) => s.sql));
+    let missing = await missingFromShape(shape, (sql) => db.query(sql));
+    if (missing.length === 0) return true;
+
+    Logs.error(`数据库缺少${missing.join(', ')}，重新执行全部脚本`);
+    try {
+      await this.runScripts(db, listed, 0, scriptOf, key);
+      missing = await missingFromShape(shape, (sql) => db.query(sql));
+    } catch (error) {
+      Logs.error(`重新执行脚本失败：${errorMessage(error)}`);
+    }
+    if (missing.length === 0) {
+      this.opening = 'migrated';
+      return true;
+    }
+
+    Logs.error(`数据库仍缺少${missing.join(', ')}，清空重建`);
+    await dropEverything(db);
+    await this.runScripts(db, listed, 0, scriptOf, key);
+    missing = await missingFromShape(shape, (sql) => db.query(sql));
+    if (missing.length > 0) throw new Error(`messaging store lacks ${missing.join(', ')}`);
+    this.opening = 'rebuilt';
     return true;
+  }
+
+  /**
+   * Runs the listed scripts above `applied`, each whole or not at all together with the file's
+   * record of it; the preference is written after each. Answers the largest version run, or 0.
+   */
+  private async runScripts(
+    db: CVDatabase,
+    listed: readonly number[],
+    applied: number,
+    scriptOf: (version: number) => Promise<SqlStatement[]>,
+    key: string,
+  ): Promise<number> {
+    let maxRun = 0;
+    for (const version of listed) {
+      if (version <= applied) continue;
+      const statements = await scriptOf(version);
+      maxRun = Math.max(maxRun, version);
+      await db.transaction([...statements, { sql: `PRAGMA user_version = ${maxRun}`, args: [] }]);
+      await this.deps.preferences.putInt(key, maxRun);
+    }
+    return maxRun;
   }
 
   async close(): Promise<void> {
@@ -69,4 +155,31 @@ export class CVDBHelper {
     this.db = undefined;
     if (db) await db.close();
   }
+}
+
+/** A script's statements: split at ";", each with its line breaks removed. */
+function splitScript(script: string): SqlStatement[] {
+  return script
+    .split(';')
+    .map((piece) => piece.replace(/\r\n/g, '').replace(/\n/g, ''))
+    .filter((sql) => sql.trim() !== '')
+    .map((sql) => ({ sql, args: [] }));
+}
+
+async function userVersion(db: CVDatabase): Promise<number> {
+  const row = (await db.query('PRAGMA user_version'))[0];
+  const value = row ? Object.values(row)[0] : 0;
+  return typeof value === 'number' ? value : Number(value ?? 0) || 0;
+}
+
+async function hasTables(db: CVDatabase): Promise<boolean> {
+  const rows = await db.query("select 1 from sqlite_master where type='table' and name not like 'sqlite_%' limit 1");
+  return rows.length > 0;
+}
+
+/** Drops every table (with its indexes) and the file's version record. */
+async function dropEverything(db: CVDatabase): Promise<void> {
+  const rows = await db.query("select name from sqlite_master where type='table' and name not like 'sqlite_%'");
+  const statements = rows.map((r) => ({ sql: `DROP TABLE IF EXISTS "${String(r['name']).replace(/"/g, '""')}"`, args: [] }));
+  await db.transaction([...statements, { sql: 'PRAGMA user_version = 0', args: [] }]);
 }

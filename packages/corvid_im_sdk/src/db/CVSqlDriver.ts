@@ -30,6 +30,8 @@ export interface CVSqlDriver {
 /** Opens a database file by name in the platform's databases folder. */
 export interface CVSqlDriverFactory {
   open(fileName: string): Promise<CVSqlDriver>;
+  /** Deletes a closed file with its journal files (a file that is not a database is made anew). */
+  remove?(fileName: string): Promise<void>;
 }
 
 /** The engine's packaged texts: the schema version list "sql.txt" and one "<version>.sql" per version. */

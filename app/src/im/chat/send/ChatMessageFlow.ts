@@ -18,6 +18,8 @@ export class ChatFlowCleanup {
     readonly clearMention?: () => void,
     /** Notes the composer before a hand-over; the answer puts it back when the hand-over fails. */
     readonly keep?: () => () => void,
+    /** Tells the user that the message was not stored, so not sent either. */
+    readonly failed?: () => void,
   ) {}
 }
 
@@ -66,8 +68,9 @@ export class ChatMessageDraft {
   /**
    * Hands the message to the engine, which stores it (shown as sending) and sends it. The clean-up
    * runs at the hand-over, not once the store is done: a slow store must not leave the text in
-   * the composer for a second press to send again. A hand-over that fails (a throw or rejection)
-   * is logged, gives the composer back as it was and reaches the caller.
+   * the composer for a second press to send again. A hand-over that fails (a throw or rejection,
+   * such as a store that cannot write) is logged, gives the composer back as it was, is told to
+   * the user and reaches the caller.
    */
   async send(): Promise<void> {
     if (!this.flow.connectionCheck()) return;
@@ -85,8 +88,9 @@ export class ChatMessageDraft {
     try {
       await started;
     } catch (error) {
-      LogUtil.i(`ChatMessageDraft.send error: ${errorMessage(error)}`);
+      LogUtil.e(`ChatMessageDraft.send error: ${errorMessage(error)}`);
       restore?.();
+      this.flow.cleanup.failed?.();
       throw error;
     }
   }
