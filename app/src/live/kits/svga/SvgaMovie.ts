@@ -48,17 +48,22 @@ export const SVGA_MAX_INFLATED = 32 * 1024 * 1024;
 const IDENTITY: SvgaTransform = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 const NO_LAYOUT: SvgaLayout = { x: 0, y: 0, width: 0, height: 0 };
 
+// Input goes in slices, so one push inflates to at most about 1 MiB (deflate expands at most
+// ~1032:1) before the running total is checked: the cap bounds the inflation as it streams.
+const INFLATE_SLICE = 1024;
+
 function inflateCapped(bytes: Uint8Array, cap: number): Uint8Array {
   const parts: Uint8Array[] = [];
   let total = 0;
-  let overflow = false;
   const z = new Unzlib((chunk) => {
     total += chunk.length;
-    if (total > cap) overflow = true;
-    else parts.push(chunk);
+    if (total > cap) throw new RangeError(`movie inflates past ${cap} bytes`);
+    parts.push(chunk);
   });
-  z.push(bytes, true);
-  if (overflow) throw new Error(`movie inflates past ${cap} bytes`);
+  for (let at = 0; at < bytes.length; at += INFLATE_SLICE) {
+    const end = Math.min(at + INFLATE_SLICE, bytes.length);
+    z.push(bytes.subarray(at, end), end === bytes.length);
+  }
   return joinChunks(parts);
 }
 

@@ -4,6 +4,22 @@ import { deflateSync } from 'node:zlib';
 import { decodeSvga, movieDurationMs } from './SvgaMovie';
 import { SvgaPlayerView } from './SvgaMovieView';
 
+// what the decoder's inflater hands out, chunk by chunk, passed on unchanged
+const mockInflated = { largest: 0, total: 0 };
+jest.mock('fflate', () => {
+  const actual = jest.requireActual<typeof import('fflate')>('fflate');
+  class Unzlib extends actual.Unzlib {
+    constructor(ondata: (chunk: Uint8Array, final: boolean) => void) {
+      super((chunk, final) => {
+        mockInflated.largest = Math.max(mockInflated.largest, chunk.length);
+        mockInflated.total += chunk.length;
+        ondata(chunk, final);
+      });
+    }
+  }
+  return { ...actual, Unzlib };
+});
+
 // An independent protocol-buffers writer: tags, varints, little-endian floats, length prefixes.
 const varint = (n: number): number[] => {
   const out: number[] = [];
@@ -74,6 +90,16 @@ describe('reading a movie file', () => {
     ['a zip without movie.spec', () => zipSync({ 'a.png': new Uint8Array(PNG) })],
     ['a small file inflating past the cap', () => deflateSync(Buffer.alloc(40 * 1024 * 1024))],
   ])('%s is refused', (_name, bytes) => expect(() => decodeSvga(new Uint8Array(bytes()))).toThrow());
+
+  it('a small file inflating far past the cap is refused while it inflates, not after', () => {
+    const bomb = new Uint8Array(deflateSync(Buffer.alloc(256 * 1024 * 1024)));
+    expect(bomb.length).toBeLessThan(300 * 1024);
+    mockInflated.largest = mockInflated.total = 0;
+    expect(() => decodeSvga(bomb)).toThrow(/inflates past/);
+    // never more than the cap and one slice's worth in memory
+    expect(mockInflated.total).toBeLessThanOrEqual(33 * 1024 * 1024 + 1024 * 1032);
+    expect(mockInflated.largest).toBeLessThanOrEqual(1024 * 1032 + 32 * 1024);
+  });
 });
 
 describe('playing a movie', () => {
