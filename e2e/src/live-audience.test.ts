@@ -40,8 +40,13 @@ describe('watching a live room in the browser', () => {
     // the room: joined on the hub, the host's tile playing the host's stream
     await page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
     await expect.poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
+    // the host's camera decoded on the viewer's page, frame after frame, with no avatar over it
     const hostVideo = page.getByTestId(`live-video-${host.userId}`);
-    await expect.poll(() => hostVideo.evaluate((v) => (v as HTMLVideoElement).srcObject !== null), { timeout: 20_000 }).toBe(true);
+    const frames = () => hostVideo.evaluate((v) => (v instanceof HTMLVideoElement ? v.getVideoPlaybackQuality().totalVideoFrames : -1));
+    await expect.poll(frames, { timeout: 20_000 }).toBeGreaterThan(0);
+    const seen = await frames();
+    await expect.poll(frames, { timeout: 5_000 }).toBeGreaterThan(seen + 5);
+    expect(await page.getByTestId(`avatar-layer-${host.userId}`).count()).toBe(0);
     // both top bars count the viewer from the room's first member message
     for (const tab of [host, viewer]) await expect.poll(() => tab.page.getByTestId('anchor-viewers').textContent(), { timeout: 15_000 }).toBe('1');
 

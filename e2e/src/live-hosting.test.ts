@@ -113,6 +113,11 @@ describe('going live in the browser', () => {
       await tab.page.getByTestId(`video-tile-${app.userId}`).waitFor({ timeout: 15_000 });
       await tab.page.getByTestId(`video-tile-${b.userId}`).waitFor({ timeout: 15_000 });
     }
+    // each host's page decodes the other host's camera
+    for (const [tab, other] of [[app, b], [b, app]] as const) {
+      const video = tab.page.getByTestId(`live-video-${other.userId}`);
+      await expect.poll(() => video.evaluate((v) => (v instanceof HTMLVideoElement ? v.getVideoPlaybackQuality().totalVideoFrames : -1)), { timeout: 15_000 }).toBeGreaterThan(0);
+    }
     await snapshot(app.page, 'live-4-cohost');
     // a gift battle: A names a gift, B sees it and accepts, a gift in A's room scores for A on both screens
     const named = suite.service.live.store.gifts().find((g) => g.coin === 5)!;

@@ -1,4 +1,4 @@
-import type { BattleApi, ChatApi, ConnectionApi, LiveListApi, MediaEngineApi, RoomEngineApi } from './api';
+import type { BattleApi, ChatApi, ConnectionApi, LiveListApi, MediaEngineApi, MediaSignalApi, RoomEngineApi } from './api';
 import {
   EngineError,
   type ActionResult,
@@ -8,6 +8,7 @@ import {
   type ConnectionObserver,
   type HubEvent,
   type LoginInfo,
+  type MediaSignalListener,
   type RequestCallbacks,
   type RoomObserver,
   type SeatRequest,
@@ -43,10 +44,12 @@ export class LiveEngineClient {
   readonly battleManager: BattleApi;
   readonly mediaEngine: MediaEngineApi;
   readonly chat: ChatApi;
+  readonly mediaSignals: MediaSignalApi;
   private readonly roomObservers = new Set<RoomObserver>();
   private readonly connectionObservers = new Set<ConnectionObserver>();
   private readonly battleObservers = new Set<BattleObserver>();
   private readonly chatListeners = new Set<ChatListener>();
+  private readonly signalListeners = new Set<MediaSignalListener>();
   private readonly seatCallbacks = new Map<string, RequestCallbacks>();
   private self: LoginInfo = { userId: '', userName: '', avatarUrl: '' };
 
@@ -160,6 +163,11 @@ export class LiveEngineClient {
       sendGroupCustomMessage: (groupId, data) => call<ChatResult<null>>('sendGroupCustomMessage', groupId, data),
       sendC2CCustomMessage: (userId, data) => call<ChatResult<null>>('sendC2CCustomMessage', userId, data),
     };
+    this.mediaSignals = {
+      send: (toUserId, signal) => call<ActionResult>('sendMediaSignal', toUserId, signal),
+      addListener: (l) => void this.signalListeners.add(l),
+      removeListener: (l) => void this.signalListeners.delete(l),
+    };
   }
 
   private settleSeat(requestId: string, name: string, args: unknown[]): void {
@@ -173,8 +181,14 @@ export class LiveEngineClient {
   private dispatch(event: HubEvent): void {
     const { channel, name, args } = event;
     if (channel === 'request') return this.settleSeat(String(args[0]), name, args);
-    const targets: Iterable<object> =
-      channel === 'room' ? this.roomObservers : channel === 'connection' ? this.connectionObservers : channel === 'battle' ? this.battleObservers : this.chatListeners;
+    const byChannel: Record<Exclude<typeof channel, 'request'>, Iterable<object>> = {
+      room: this.roomObservers,
+      connection: this.connectionObservers,
+      battle: this.battleObservers,
+      chat: this.chatListeners,
+      media: this.signalListeners,
+    };
+    const targets = byChannel[channel] ?? [];
     for (const target of [...targets]) {
       try {
         fire(target, name, args);

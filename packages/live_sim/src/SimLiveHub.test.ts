@@ -259,3 +259,93 @@ describe('chat', () => {
     expect((await host.chat.checkFollowType(['v'])).data).toEqual([{ userID: 'v', followType: 2 }]);
   });
 });
+
+describe('media', () => {
+  async function stage() {
+    const w = await world();
+    const [a, b, v, outsider] = await Promise.all(['a', 'b', 'v', 'x'].map((id) => w.client(id)));
+    for (const [c, id] of [[a!, 'ra'], [b!, 'rb']] as const) {
+      await c.roomEngine.createRoom(roomInfo(id));
+      await c.roomEngine.enterRoom(id, 'livingRoom');
+    }
+    return { ...w, a: a!, b: b!, v: v!, outsider: outsider! };
+  }
+
+  function signals(c: SimClient) {
+    const got: string[] = [];
+    c.mediaSignals.addListener({ onMediaSignal: (from, s) => got.push(`${from} ${s.kind} ${s.session}${s.sdp ? ` ${s.sdp}` : ''}`) });
+    return got;
+  }
+
+  it('relays signals only between users who see each other, naming the sender itself', async () => {
+    const { a, b, v, outsider } = await stage();
+    const atA = signals(a);
+    const atB = signals(b);
+    const offer = { kind: 'offer', session: 's-1', sdp: 'v=0' } as const;
+    // before entering, and from another room: refused
+    expect((await v.mediaSignals.send('a', offer)).code).not.toBe(0);
+    expect((await b.mediaSignals.send('a', offer)).code).not.toBe(0);
+    await v.roomEngine.enterRoom('ra', 'livingRoom');
+    await outsider.roomEngine.enterRoom('rb', 'livingRoom');
+    expect((await v.mediaSignals.send('a', offer)).code).toBe(0);
+    // what the hub does not relay: bad kinds, sessions and descriptions, the sender itself, nobody
+    for (const bad of [
+      { kind: 'candidate', session: 's-1', sdp: 'x' },
+      { kind: 'offer', session: 's 1', sdp: 'v=0' },
+      { kind: 'offer', session: 's-1' },
+      { kind: 'answer', session: 's-1', sdp: 'x'.repeat(32 * 1024 + 1) },
+      { kind: 'bye', session: 's-1', sdp: 'v=0' },
+      null,
+    ]) expect((await v.mediaSignals.send('a', bad as never)).code).not.toBe(0);
+    expect((await v.mediaSignals.send('v', offer)).code).not.toBe(0);
+    expect((await v.mediaSignals.send('nobody', offer)).code).not.toBe(0);
+    // co-hosting rooms see each other, hosts and viewers alike; after the disconnection they do not
+    expect((await v.mediaSignals.send('b', offer)).code).not.toBe(0);
+    await a.connectionManager.requestConnection(['rb'], 30, 'default');
+    await flush();
+    await b.connectionManager.acceptConnection('ra');
+    await flush();
+    expect((await v.mediaSignals.send('b', { kind: 'offer', session: 's-2', sdp: 'v=0' })).code).toBe(0);
+    expect((await outsider.mediaSignals.send('a', { kind: 'bye', session: 's-3' })).code).toBe(0);
+    await a.connectionManager.disconnect();
+    await flush();
+    expect((await v.mediaSignals.send('b', offer)).code).not.toBe(0);
+    await flush();
+    expect(atA).toEqual(['v offer s-1 v=0', 'x bye s-3']);
+    expect(atB).toEqual(['v offer s-2 v=0']);
+  });
+
+  it('tells a newcomer which streams already run, in the room and in a connected room', async () => {
+    const { a, b, v, outsider } = await stage();
+    await a.roomEngine.openLocalCamera(true, 'videoQuality_1080P');
+    await a.roomEngine.openLocalMicrophone('audioProfileDefault');
+    await a.roomEngine.unMuteLocalAudio();
+    await b.roomEngine.openLocalCamera(true, 'videoQuality_1080P');
+    const seen = (c: SimClient) => {
+      const got: string[] = [];
+      c.roomEngine.addObserver({
+        onUserVideoStateChanged: (id, _t, on) => got.push(`video ${id} ${on}`),
+        onUserAudioStateChanged: (id, on) => got.push(`audio ${id} ${on}`),
+      });
+      return got;
+    };
+    const atV = seen(v);
+    const atOutsider = seen(outsider);
+    await v.roomEngine.enterRoom('ra', 'livingRoom');
+    await outsider.roomEngine.enterRoom('rb', 'livingRoom');
+    await flush();
+    expect(atV).toEqual(['audio a true', 'video a true']);
+    expect(atOutsider).toEqual(['video b true']);
+    await a.connectionManager.requestConnection(['rb'], 30, 'default');
+    await flush();
+    await b.connectionManager.acceptConnection('ra');
+    await flush();
+    expect(atV).toEqual(['audio a true', 'video a true', 'video b true']);
+    expect(atOutsider).toEqual(['video b true', 'audio a true', 'video a true']);
+    // and while connected, a host's camera going off reaches both rooms
+    await b.roomEngine.closeLocalCamera();
+    await flush();
+    expect(atV.at(-1)).toBe('video b false');
+    expect(atOutsider.at(-1)).toBe('video b false');
+  });
+});

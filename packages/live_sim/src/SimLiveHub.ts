@@ -10,6 +10,7 @@ import {
   type EventChannel,
   type HubEvent,
   type LiveInfo,
+  type MediaSignal,
   type RoomInfo,
   type SeatLockParams,
   type SeatRecord,
@@ -84,6 +85,21 @@ interface BattleRec {
   participants: BattleUserRecord[];
   running: boolean;
   timers: unknown[];
+}
+
+/** The longest session description the hub relays. */
+export const MAX_SDP_LENGTH = 32 * 1024;
+const SIGNAL_KINDS: readonly string[] = ['offer', 'answer', 'bye'];
+
+/** A signal as a client sent it, or undefined when it is no signal the hub relays. */
+function mediaSignal(raw: unknown): MediaSignal | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const { kind, session, sdp } = raw as Record<string, unknown>;
+  if (typeof kind !== 'string' || !SIGNAL_KINDS.includes(kind)) return undefined;
+  if (typeof session !== 'string' || !/^[\w-]{1,64}$/.test(session)) return undefined;
+  if (kind === 'bye') return sdp === undefined ? { kind, session } : undefined;
+  if (typeof sdp !== 'string' || sdp.length === 0 || sdp.length > MAX_SDP_LENGTH) return undefined;
+  return { kind: kind as MediaSignal['kind'], session, sdp };
 }
 
 const ok = (): ActionResult => ({ code: EngineError.success, message: '' });
@@ -484,6 +500,15 @@ export class SimLiveHub {
       for (const watcher of this.groupWatchers) watcher(String(groupId), u.userId, String(data));
       return { code: 0, desc: '', data: null };
     },
+    sendMediaSignal: (u, [to, raw]) => {
+      const signal = mediaSignal(raw);
+      if (!signal) return fail(EngineError.errInvalidParameter, 'not a media signal');
+      const target = this.users.get(String(to));
+      if (!target || target.userId === u.userId || !this.seeEachOther(u, target)) return fail(EngineError.errInvalidParameter, 'not in a room with that user');
+      if (!this.sinks.has(target.userId)) return fail(EngineError.errUserNotEntered, 'that user is not connected');
+      this.emit(target.userId, 'media', 'onMediaSignal', [u.userId, signal]);
+      return ok();
+    },
     sendC2CCustomMessage: (u, [to, data]) => {
       this.emit(String(to), 'chat', 'onRecvNewMessage', [this.message(u.userId, u.userId, '', String(data))]);
       return { code: 0, desc: '', data: null };
@@ -512,6 +537,30 @@ export class SimLiveHub {
       hasVideoStream: user.hasVideo,
       hasScreenStream: false,
     };
+  }
+
+  /** Two users in one room, or in rooms connected for co-hosting. */
+  private seeEachOther(a: UserRec, b: UserRec): boolean {
+    if (a.roomId === '' || b.roomId === '') return false;
+    return a.roomId === b.roomId || this.groups.get(a.roomId)?.has(b.roomId) === true;
+  }
+
+  /** The rooms that see a room's streams: itself and the rooms connected with it. */
+  private watchingRooms(roomId: string): string[] {
+    return [...new Set([roomId, ...(this.groups.get(roomId)?.keys() ?? [])])];
+  }
+
+  /** What a newcomer to the stage's audience is told first: who sends audio and video there. */
+  private tellStreams(to: string[], publishers: string[]): void {
+    for (const id of publishers) {
+      const user = this.users.get(id);
+      if (!user) continue;
+      for (const member of to) {
+        if (member === id) continue;
+        if (user.hasAudio) this.emit(member, 'room', 'onUserAudioStateChanged', [id, true, 'byself']);
+        if (user.hasVideo) this.emit(member, 'room', 'onUserVideoStateChanged', [id, 'cameraStream', true, 'byself']);
+      }
+    }
   }
 
   private ownRoom(user: UserRec): RoomRec | undefined {
@@ -549,6 +598,8 @@ export class SimLiveHub {
         if (member !== user.userId) this.emit(member, 'room', 'onRemoteUserEnterRoom', [roomId, entered]);
       }
       this.countChanged(room);
+      // as the engine does: the streams already running reach the newcomer as state changes
+      this.tellStreams([user.userId], this.watchingRooms(roomId).flatMap((id) => this.rooms.get(id)?.members ?? []));
     }
     return value({ ...room.info });
   }
@@ -586,13 +637,14 @@ export class SimLiveHub {
     const hasAudio = onStage && user.micOpen && !user.muted && seat?.isAudioLocked !== true;
     const hasVideo = onStage && user.cameraOpen;
     if (!room) return;
+    const rooms = this.watchingRooms(room.info.roomId);
     if (hasAudio !== user.hasAudio) {
       user.hasAudio = hasAudio;
-      this.toRoom(room.info.roomId, 'room', 'onUserAudioStateChanged', [user.userId, hasAudio, 'byself']);
+      for (const id of rooms) this.toRoom(id, 'room', 'onUserAudioStateChanged', [user.userId, hasAudio, 'byself']);
     }
     if (hasVideo !== user.hasVideo) {
       user.hasVideo = hasVideo;
-      this.toRoom(room.info.roomId, 'room', 'onUserVideoStateChanged', [user.userId, 'cameraStream', hasVideo, 'byself']);
+      for (const id of rooms) this.toRoom(id, 'room', 'onUserVideoStateChanged', [user.userId, 'cameraStream', hasVideo, 'byself']);
     }
   }
 
@@ -757,6 +809,14 @@ export class SimLiveHub {
     }
     const joined = [...group.keys()].filter((id) => !before.includes(id) || before.length === 1);
     this.groupChanged(group, joined, []);
+    // each room now sees the other rooms' hosts: their streams' states reach it
+    for (const a of group.keys()) {
+      for (const b of group.keys()) {
+        if (a === b || (!joined.includes(a) && !joined.includes(b))) continue;
+        const host = this.rooms.get(b)?.info.ownerId;
+        if (host) this.tellStreams(this.roomMembers(a), [host]);
+      }
+    }
     return ok();
   }
 

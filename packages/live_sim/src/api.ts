@@ -8,6 +8,8 @@ import type {
   ConnectionObserver,
   EngineUser,
   FollowTypeCheck,
+  MediaSignal,
+  MediaSignalListener,
   LiveInfo,
   LoginInfo,
   RequestCallbacks,
@@ -101,4 +103,11 @@ export interface ChatApi {
   removeAdvancedMsgListener(listener: ChatListener): void;
   sendGroupCustomMessage(groupId: string, data: string): Promise<ChatResult<null>>;
   sendC2CCustomMessage(userId: string, data: string): Promise<ChatResult<null>>;
+}
+
+/** The signalling of the engine's media sessions, relayed by the hub between users who see each other. */
+export interface MediaSignalApi {
+  send(toUserId: string, signal: MediaSignal): Promise<ActionResult>;
+  addListener(listener: MediaSignalListener): void;
+  removeListener(listener: MediaSignalListener): void;
 }

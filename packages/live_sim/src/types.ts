@@ -224,7 +224,23 @@ export interface FollowTypeCheck {
   followType: number;
 }
 
-export type EventChannel = 'room' | 'connection' | 'battle' | 'chat' | 'request';
+export type EventChannel = 'room' | 'connection' | 'battle' | 'chat' | 'request' | 'media';
+
+/**
+ * One message of the media signalling between two users' engines: a session's offer and answer
+ * (session descriptions), or its end. The hub relays it and names the sender itself.
+ */
+export interface MediaSignal {
+  kind: 'offer' | 'answer' | 'bye';
+  /** The subscriber's id of the session, the same in every message of it. */
+  session: string;
+  /** The session description of an offer or answer. */
+  sdp?: string;
+}
+
+export interface MediaSignalListener {
+  onMediaSignal(fromUserId: string, signal: MediaSignal): void;
+}
 
 /** One event for one client, as it travels from the hub. */
 export interface HubEvent {

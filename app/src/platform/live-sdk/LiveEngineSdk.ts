@@ -1,6 +1,9 @@
 import type { LiveEngineClient } from 'live_sim';
 import type { BattleApi, ChatApi, ConnectionApi, LiveListApi, LiveSdk, LiveSdkResult, MediaEngineApi, RoomEngineApi } from './types';
 
+/** What the SDK takes of a hub client: its engines and managers. */
+export type EngineParts = Pick<LiveEngineClient, 'roomEngine' | 'liveListManager' | 'connectionManager' | 'battleManager' | 'mediaEngine' | 'chat'>;
+
 const OK: LiveSdkResult = { ok: true, code: 0, message: '' };
 
 /**
@@ -22,7 +25,7 @@ export class LiveEngineSdk implements LiveSdk {
   readonly mediaEngine: MediaEngineApi;
   readonly chat: ChatApi;
 
-  constructor(client: LiveEngineClient) {
+  constructor(client: EngineParts) {
     this.roomEngine = client.roomEngine;
     this.liveListManager = client.liveListManager;
     this.connectionManager = client.connectionManager;

@@ -1,7 +1,8 @@
 // the package's own files, not its index: the index brings the whole simulated hub along
 import { LiveEngineClient, type HubTransport } from 'live_sim/LiveEngineClient';
 import { EngineError, type ActionResult, type HubEvent } from 'live_sim/types';
-import { LiveEngineSdk } from './LiveEngineSdk';
+import { LiveEngineSdk, type EngineParts } from './LiveEngineSdk';
+import { WebRtcMedia } from './WebRtcMedia';
 
 type Frame =
   | { type: 'login'; code: number; message: string }
@@ -90,17 +91,106 @@ export class SocketTransport implements HubTransport {
   }
 }
 
-/** The live-room SDKs of the browser build: the local service's hub over its socket. */
+/**
+ * The hub client's engines with the browser's media underneath: the hub keeps who sends what,
+ * the media engine captures, sends and plays it.
+ */
+function withBrowserMedia(client: LiveEngineClient, media: WebRtcMedia): EngineParts {
+  const room = client.roomEngine;
+  const engine = client.mediaEngine;
+  // the own user is the local view's: a tile that names it as remote plays nothing
+  const remoteCamera = (userId: string, type: string) => type === 'cameraStream' && userId !== room.getSelfInfo().userId;
+  return {
+    roomEngine: {
+      ...room,
+      openLocalCamera: async (isFront, quality) => {
+        const captured = await media.openCamera(isFront);
+        return captured.code === EngineError.success ? room.openLocalCamera(isFront, quality) : captured;
+      },
+      closeLocalCamera: () => {
+        media.closeCamera();
+        return room.closeLocalCamera();
+      },
+      openLocalMicrophone: async (quality) => {
+        const captured = await media.openMicrophone();
+        return captured.code === EngineError.success ? room.openLocalMicrophone(quality) : captured;
+      },
+      closeLocalMicrophone: () => {
+        media.closeMicrophone();
+        return room.closeLocalMicrophone();
+      },
+      unMuteLocalAudio: () => {
+        media.setMicMuted(false);
+        return room.unMuteLocalAudio();
+      },
+      muteLocalAudio: () => {
+        media.setMicMuted(true);
+        return room.muteLocalAudio();
+      },
+      setLocalVideoView: (viewId) => {
+        media.bindLocal(viewId);
+        return room.setLocalVideoView(viewId);
+      },
+      setRemoteVideoView: (userId, streamType, viewId) => {
+        if (remoteCamera(userId, streamType)) media.bindRemote(userId, viewId);
+        return room.setRemoteVideoView(userId, streamType, viewId);
+      },
+      startPlayRemoteVideo: (userId, streamType) => {
+        if (remoteCamera(userId, streamType)) media.play(userId);
+        return room.startPlayRemoteVideo(userId, streamType);
+      },
+      stopPlayRemoteVideo: (userId, streamType) => {
+        if (remoteCamera(userId, streamType)) media.stop(userId);
+        return room.stopPlayRemoteVideo(userId, streamType);
+      },
+      exitRoom: (syncWaiting) => {
+        media.leaveRoom();
+        return room.exitRoom(syncWaiting);
+      },
+      destroyRoom: () => {
+        media.leaveRoom();
+        return room.destroyRoom();
+      },
+    },
+    liveListManager: client.liveListManager,
+    connectionManager: client.connectionManager,
+    battleManager: client.battleManager,
+    mediaEngine: {
+      ...engine,
+      switchCamera: async (front) => {
+        await media.switchCamera(front);
+        return engine.switchCamera(front);
+      },
+      muteAllRemoteAudio: async (mute) => {
+        media.muteAllRemoteAudio(mute);
+        await engine.muteAllRemoteAudio(mute);
+      },
+      muteLocalVideo: async (mute) => {
+        media.muteLocalVideo(mute);
+        await engine.muteLocalVideo(mute);
+      },
+    },
+    chat: client.chat,
+  };
+}
+
+/** The live-room SDKs of the browser build: the local service's hub over its socket, media over WebRTC. */
 export class SocketLiveSdk extends LiveEngineSdk {
   readonly transport: SocketTransport;
+  readonly media: WebRtcMedia | undefined;
 
-  constructor(url: () => string) {
+  /** `headless`: the hub's side only, no camera and no peer connections (a client run by Node tests). */
+  constructor(url: () => string, { headless = false }: { headless?: boolean } = {}) {
     const transport = new SocketTransport(url);
-    super(new LiveEngineClient(transport));
+    const client = new LiveEngineClient(transport);
+    const media = headless ? undefined : new WebRtcMedia(client.mediaSignals);
+    super(media ? withBrowserMedia(client, media) : client);
     this.transport = transport;
+    this.media = media;
   }
 
   override async logout(): Promise<void> {
+    this.media?.release();
     await super.logout();
     this.transport.close();
   }

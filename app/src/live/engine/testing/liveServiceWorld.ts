@@ -42,7 +42,7 @@ export class LiveServiceWorld {
   async member(): Promise<LiveMember> {
     const user = await imUser(this.service);
     const sig = (await user.main.call('GET', '/live/im/user-sig')).body.data as { userSig: string; sDKAppID: number };
-    const sdk = new SocketLiveSdk(() => `${this.service.url.replace('http', 'ws')}/live/hub`);
+    const sdk = new SocketLiveSdk(() => `${this.service.url.replace('http', 'ws')}/live/hub`, { headless: true });
     const login = await sdk.roomEngineLogin(sig.sDKAppID, user.uid, sig.userSig);
     if (!login.ok) throw new Error(`live login of ${user.uid} refused`);
     const controller = new LiveController(sdk);
