@@ -113,54 +113,87 @@ export class ImReader {
 /** Largest body the service takes from a client. */
 export const MAX_BODY = 0x200000;
 
+/** The fixed header and the longest length: enough to know a packet's size. */
+const MAX_HEAD = 5;
+
 /**
  * Cuts a byte stream into packets. Returns the packets found and keeps the rest; a length that
  * is not in its shortest form, runs past four bytes or exceeds the limit throws.
+ *
+ * The pieces wait in a list until the front packet is whole, and are joined once into it: a
+ * large packet trickling in costs time in proportion to its size, not to its pieces times it.
  */
 export class ImFramer {
   private chunks: Buffer[] = [];
   private size = 0;
+  /** The front packet's size once its header was read. */
+  private frontSize: number | undefined;
 
   push(chunk: Buffer): Buffer[] {
-    this.chunks.push(chunk);
-    this.size += chunk.length;
-    const packets: Buffer[] = [];
-    let buf = this.chunks.length === 1 ? this.chunks[0]! : Buffer.concat(this.chunks, this.size);
-    let pos = 0;
-    for (;;) {
-      if (pos >= buf.length) break;
-      const header = buf[pos]!;
-      const type = header >> 4;
-      if (type === 7 || type === 8) {
-        packets.push(buf.subarray(pos, pos + 1));
-        pos += 1;
-        continue;
-      }
-      let length = 0;
-      let i = 0;
-      let complete = false;
-      for (; i < 4 && pos + 1 + i < buf.length; i++) {
-        const b = buf[pos + 1 + i]!;
-        length += (b & 0x7f) * 128 ** i;
-        if ((b & 0x80) === 0) {
-          if (b === 0 && i > 0) throw new ImWireError('length not in its shortest form');
-          complete = true;
-          i++;
-          break;
-        }
-      }
-      if (!complete) {
-        if (i >= 4) throw new ImWireError('length runs past four bytes');
-        break;
-      }
-      if (length > MAX_BODY) throw new ImWireError('body too large');
-      if (pos + 1 + i + length > buf.length) break;
-      packets.push(buf.subarray(pos, pos + 1 + i + length));
-      pos += 1 + i + length;
+    if (chunk.length > 0) {
+      this.chunks.push(chunk);
+      this.size += chunk.length;
     }
-    buf = buf.subarray(pos);
-    this.chunks = buf.length > 0 ? [Buffer.from(buf)] : [];
-    this.size = buf.length;
+    const packets: Buffer[] = [];
+    for (;;) {
+      const size = this.frontSize ?? (this.frontSize = this.readFrontSize());
+      if (size === undefined || this.size < size) break;
+      packets.push(this.take(size));
+      this.frontSize = undefined;
+    }
     return packets;
+  }
+
+  private readFrontSize(): number | undefined {
+    if (this.size === 0) return undefined;
+    const head = this.peek(Math.min(MAX_HEAD, this.size));
+    const type = head[0]! >> 4;
+    if (type === 7 || type === 8) return 1;
+    let length = 0;
+    for (let i = 0; i < 4 && 1 + i < head.length; i++) {
+      const b = head[1 + i]!;
+      length += (b & 0x7f) * 128 ** i;
+      if ((b & 0x80) === 0) {
+        if (b === 0 && i > 0) throw new ImWireError('length not in its shortest form');
+        if (length > MAX_BODY) throw new ImWireError('body too large');
+        return 2 + i + length;
+      }
+    }
+    if (head.length === MAX_HEAD) throw new ImWireError('length runs past four bytes');
+    return undefined;
+  }
+
+  /** The first `n` bytes without removing them (n is at most the header's size). */
+  private peek(n: number): Buffer {
+    const first = this.chunks[0]!;
+    if (first.length >= n) return first.subarray(0, n);
+    const out = Buffer.alloc(n);
+    let filled = 0;
+    for (const c of this.chunks) {
+      filled += c.copy(out, filled, 0, Math.min(c.length, n - filled));
+      if (filled === n) break;
+    }
+    return out;
+  }
+
+  /** Removes the first `n` bytes and answers them as one buffer. */
+  private take(n: number): Buffer {
+    const first = this.chunks[0]!;
+    this.size -= n;
+    if (first.length > n) {
+      this.chunks[0] = first.subarray(n);
+      return first.subarray(0, n);
+    }
+    if (first.length === n) {
+      this.chunks.shift();
+      return first;
+    }
+    let count = 0;
+    let bytes = 0;
+    while (bytes < n) bytes += this.chunks[count++]!.length;
+    const parts = this.chunks.splice(0, count);
+    const joined = Buffer.concat(parts, bytes);
+    if (bytes > n) this.chunks.unshift(joined.subarray(n));
+    return joined.subarray(0, n);
   }
 }

@@ -1,7 +1,7 @@
 import { CVTestClient, settle, until } from 'corvid_im_sdk/testing/CVTestClient';
 import { readWireFixtures, WIRE_FIXTURES } from 'corvid_im_sdk/testing/wireFixtures';
 import { createCipheriv, createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalService } from '../LocalService';
 import { devControl } from '../testing/devControl';
 import { imUser, type ImTestUser } from '../testing/imUser';
@@ -89,6 +89,31 @@ describe('the service codec against the packet fixtures', () => {
     ['a body over 2 MB', '3281808001'],
   ])('refuses %s', (_name, hex) => {
     expect(() => new ImFramer().push(Buffer.from(hex, 'hex'))).toThrow(ImWireError);
+  });
+
+  it('joins a 2 MB packet trickling in 100-byte pieces once, and the packets around it as they come', () => {
+    const body = Buffer.alloc(0x200000, 7);
+    const big = Buffer.concat([Buffer.of(0x30, 0x80, 0x80, 0x80, 0x01), body]);
+    const stream = Buffer.concat([Buffer.of(0x70), big, Buffer.from('3002abcd', 'hex')]);
+    const concat = Buffer.concat.bind(Buffer);
+    let copied = 0;
+    const joins = vi.spyOn(Buffer, 'concat').mockImplementation((list, length) => {
+      const joined = concat(list, length);
+      copied += joined.length;
+      if (copied > 2 * stream.length) throw new Error(`joined ${copied} bytes so far`);
+      return joined;
+    });
+    const framer = new ImFramer();
+    const got: Buffer[] = [];
+    try {
+      for (let at = 0; at < stream.length; at += 100) got.push(...framer.push(stream.subarray(at, at + 100)));
+    } finally {
+      joins.mockRestore();
+    }
+    expect(got.map((p) => p.length)).toEqual([1, big.length, 4]);
+    expect(got[1]!.equals(big)).toBe(true);
+    // a buffer joined at every piece would move about 20 GB
+    expect(copied).toBeLessThanOrEqual(2 * stream.length);
   });
 
   it('refuses a text that is not UTF-8 and a field cut short', () => {
