@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { basename, dirname, extname, join } from 'node:path';
 import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
@@ -133,8 +134,17 @@ export interface LocalServiceOptions {
   payoutFollowMs?: number;
   /** Cache folder of the feed's generated clips; the checkout's shared one by default. */
   mediaDir?: string;
-  /** Where the storage stand-in keeps uploaded bytes; a new temporary folder when absent. */
+  /**
+   * Where the storage stand-in keeps uploaded bytes: by default the "uploads" folder beside the
+   * database file, so a restart on it serves what users uploaded; a new temporary folder for a
+   * database in memory.
+   */
   storageDir?: string;
+  /**
+   * Port of the object storage's own origin, where every stored object is served, so nothing
+   * uploaded runs in the app's origin; 0 picks a free one.
+   */
+  storagePort?: number;
   /**
    * New users start with the login and tutorial guide rewards pending, so the app walks them
    * through its start-up guides. Off unless asked: tests would meet those dialogs everywhere.
@@ -143,6 +153,21 @@ export interface LocalServiceOptions {
 }
 
 const MAX_BODY = 1 << 20;
+
+/** Listens on 127.0.0.1 at the port (0 or none: a free one); the port it got. */
+async function listen(server: Server, port = 0): Promise<number> {
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok());
+  });
+  return (server.address() as AddressInfo).port;
+}
+
+/** The uploads of a database file live beside it, named after it. */
+function uploadsBeside(dbPath: string | undefined): string | undefined {
+  if (!dbPath || dbPath === ':memory:') return undefined;
+  return join(dirname(dbPath), `${basename(dbPath, extname(dbPath))}-uploads`);
+}
 
 /** The header that carries the development controls' secret. */
 export const DEV_SECRET_HEADER = 'X-Dev-Secret';
@@ -273,6 +298,8 @@ export class LocalService {
   private readonly now: () => number;
   private server: Server | undefined;
   private origin = '';
+  private storageServer: Server | undefined;
+  private storageOrigin = '';
   /** The secret of the development controls, new at every start of the process. */
   readonly devSecret = randomBytes(24).toString('base64url');
 
@@ -366,7 +393,7 @@ export class LocalService {
       origin: () => this.origin,
       now: this.now,
     });
-    addSystemRoutes(this.router, { ...deps, ...this.system, priceList: (chainId, type) => this.priceList(chainId, type) });
+    addSystemRoutes(this.router, { ...deps, ...this.system, storageUrl: () => this.storageOrigin, priceList: (chainId, type) => this.priceList(chainId, type) });
     const listShownTo = (viewer: number, owner: number, list: ProfileList) => listShown(profiles, this.restrictions, viewer, owner, list);
     this.feed = new FeedService({
       ...deps,
@@ -420,7 +447,7 @@ export class LocalService {
       noteShareable: (id, userId) => this.db.db.prepare('SELECT 1 FROM notes WHERE id = ? AND del_flag = 0 AND (visibility = 1 OR user_id = ?)').get(id, userId) !== undefined,
     });
     seedTokenGroups(this.db, this.imStore);
-    this.storage = new StorageService(this.db, this.now, () => this.origin, options.storageDir);
+    this.storage = new StorageService(this.db, this.now, () => this.storageOrigin, options.storageDir ?? uploadsBeside(options.dbPath));
     this.live.giftArt = (name) => giftArtUrls(`${this.origin}/storage/`, name);
     this.storage.addRoutes(this.router);
     this.complaints = new ComplaintStore(this.db.db);
@@ -487,6 +514,11 @@ export class LocalService {
     this.failOnce.add(path);
   }
 
+  /** The object storage's origin: uploaded bytes are served only there. */
+  get storageUrl(): string {
+    return this.storageOrigin;
+  }
+
   /** Base address of the messaging REST API. */
   get imUrl(): string {
     return `${this.imOrigin}/v1`;
@@ -508,19 +540,14 @@ export class LocalService {
       }
     });
     this.server = server;
-    await new Promise<void>((ok, fail) => {
-      server.once('error', fail);
-      server.listen(this.options.port ?? 0, '127.0.0.1', () => ok());
-    });
-    const { port } = server.address() as AddressInfo;
+    const port = await listen(server, this.options.port);
     this.origin = `http://127.0.0.1:${port}`;
     const imServer = this.guardedServer((req, res) => this.handleIm(req, res));
     this.imServer = imServer;
-    await new Promise<void>((ok, fail) => {
-      imServer.once('error', fail);
-      imServer.listen(this.options.imPort ?? 0, '127.0.0.1', () => ok());
-    });
-    this.imOrigin = `http://127.0.0.1:${(imServer.address() as AddressInfo).port}`;
+    this.imOrigin = `http://127.0.0.1:${await listen(imServer, this.options.imPort)}`;
+    const storageServer = this.guardedServer((req, res) => this.handleStorage(req, res));
+    this.storageServer = storageServer;
+    this.storageOrigin = `http://127.0.0.1:${await listen(storageServer, this.options.storagePort)}`;
     await this.im.start(this.options.imTcpPort ?? 0);
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
     this.curveIndexer?.start(this.options.curveIndexMs ?? 1000);
@@ -545,8 +572,8 @@ export class LocalService {
   }
 
   async stop(): Promise<void> {
-    const servers = [this.server, this.imServer];
-    this.server = this.imServer = undefined;
+    const servers = [this.server, this.imServer, this.storageServer];
+    this.server = this.imServer = this.storageServer = undefined;
     this.nonces.stopPruning();
     // the chain reads under way settle before the database closes under them
     await Promise.all([this.curveIndexer?.stop(), this.rechargeFollower?.stop(), this.payoutFollower.stop()]);
@@ -584,6 +611,21 @@ export class LocalService {
       logError('answering a failed request', writeError);
       res.destroy();
     }
+  }
+
+  /** The object storage's own origin: its uploads and the objects it serves, nothing else. */
+  private async handleStorage(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = requestUrl(req);
+    if (!url) return sendJson(res, 400, { code: 400, msg: 'Bad request address' });
+    const method = (req.method ?? 'GET').toUpperCase();
+    this.cors(req, res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (!url.pathname.startsWith('/storage/')) return notFound(res);
+    return this.storage.cos.handle(req, res, url, method);
   }
 
   /** The messaging REST API: signed like the main API, the messaging token in "token". */
@@ -681,6 +723,12 @@ export class LocalService {
       if (art) {
         res.writeHead(200, { 'Content-Length': art.data.length, 'Content-Type': art.contentType, 'Cache-Control': 'max-age=3600' });
         res.end(art.data);
+        return;
+      }
+      // Stored objects are read from the storage's origin only: addresses made under this one still lead there.
+      if ((method === 'GET' || method === 'HEAD') && !url.searchParams.has('uploadId')) {
+        res.writeHead(302, { Location: `${this.storageOrigin}${rawUrl}` });
+        res.end();
         return;
       }
       return this.storage.cos.handle(req, res, url, method);

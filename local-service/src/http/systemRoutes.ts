@@ -16,6 +16,8 @@ function docEntry(baseUrl: string, slug: string, title: string): Record<string, 
 export interface SystemRouteDeps {
   db: ServiceDb;
   baseUrl: () => string;
+  /** The object storage's own origin, which the app writes to and reads stored files from. */
+  storageUrl: () => string;
   /** The newest app version the service offers; a test may raise it. */
   appVersion: { version: string; isForcedUpdate: boolean; content: string };
   launchAd: { type: 'image' | 'video' | ''; duration: number; skipAfter: number; skipEnabled: boolean };
@@ -46,7 +48,7 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
 
 
   router.add('GET', '/system/appConf/info/objectStorageDomain', 'session', () => ({
-    cosDomain: `${baseUrl()}/storage/`,
+    cosDomain: `${deps.storageUrl()}/storage/`,
     vodDomain: `${baseUrl()}/vod/`,
     bucket: 'quorvane-local',
     region: 'local',

@@ -1,8 +1,11 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
+import { sendFileRange } from '../media/RangeFile';
+import { objectKey, servedHeaders, storedType, validKey } from './objectRules';
 import { expectedSignature, parseQSign } from './qSign';
 
 export interface TempKey {
@@ -48,8 +51,19 @@ function readRaw(req: IncomingMessage): Promise<Buffer | undefined> {
 
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 
+// Who wrote each object and its type, beside the bytes' folder: both outlive a restart.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS storage_objects (
+  key TEXT PRIMARY KEY,
+  owner INTEGER,
+  content_type TEXT NOT NULL,
+  written_at INTEGER NOT NULL
+);`;
+
 interface Multipart {
   key: string;
+  owner: number | undefined;
+  contentType: string;
   parts: Map<number, { etag: string; size: number; data: Buffer }>;
 }
 
@@ -66,16 +80,14 @@ export class CosStandIn {
   partsReceived = 0;
   /** Test hook: cut the connection of the next n part uploads after reading them. */
   dropNextParts = 0;
-  /** The Content-Type each object was written with. */
-  readonly contentTypes = new Map<string, string>();
-  /** Who wrote each object, by the key's owner. */
-  private readonly owners = new Map<string, number>();
 
   constructor(
+    private readonly db: Database.Database,
     private readonly now: () => number,
     dir?: string,
   ) {
     this._dir = dir;
+    db.exec(SCHEMA);
   }
 
   /** Made on first use: a service that stores nothing leaves no folder behind. */
@@ -99,20 +111,51 @@ export class CosStandIn {
     return key;
   }
 
+  /** Withdraws a temporary key before its expiry. */
+  revoke(secretId: string): void {
+    this.keys.delete(secretId);
+  }
+
+  /** The file of a stored object; undefined when there is none. */
+  filePath(key: string): string | undefined {
+    const path = this.pathOf(key);
+    return path && existsSync(path) ? path : undefined;
+  }
+
   /** For tests: the stored object. */
   object(key: string): Buffer | undefined {
     const path = this.pathOf(key);
     return path && existsSync(path) ? readFileSync(path) : undefined;
   }
 
-  /** The user whose credential wrote the object; undefined when unknown or missing. */
-  ownerOf(key: string): number | undefined {
-    return this.object(key) === undefined ? undefined : this.owners.get(key);
+  private row(key: string): { owner: number | null; content_type: string } | undefined {
+    return this.db.prepare('SELECT owner, content_type FROM storage_objects WHERE key = ?').get(key) as { owner: number | null; content_type: string } | undefined;
   }
 
-  private setOwner(key: string, cred: TempKey): void {
-    if (cred.owner === undefined) this.owners.delete(key);
-    else this.owners.set(key, cred.owner);
+  /** The user whose credential wrote the object; undefined when unknown or missing. */
+  ownerOf(key: string): number | undefined {
+    return this.object(key) === undefined ? undefined : (this.row(key)?.owner ?? undefined);
+  }
+
+  /** The type the object is served with; undefined when there is none. */
+  contentTypeOf(key: string): string | undefined {
+    return this.object(key) === undefined ? undefined : this.row(key)?.content_type;
+  }
+
+  /** An object that exists belongs to its writer: anyone else's credential may not replace it. */
+  private mayWrite(key: string, cred: TempKey): boolean {
+    const file = this.pathOf(key);
+    if (!file || !existsSync(file)) return true;
+    const row = this.row(key);
+    return row !== undefined && row.owner === (cred.owner ?? null);
+  }
+
+  private store(key: string, file: string, data: Buffer, cred: TempKey, contentType: string): void {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, data);
+    this.db
+      .prepare('INSERT INTO storage_objects (key, owner, content_type, written_at) VALUES (?, ?, ?, ?) ON CONFLICT(key) DO UPDATE SET owner = excluded.owner, content_type = excluded.content_type, written_at = excluded.written_at')
+      .run(key, cred.owner ?? null, contentType, this.now());
   }
 
   /** Removes a stored object; false when there was none. */
@@ -120,12 +163,12 @@ export class CosStandIn {
     const path = this.pathOf(key);
     if (!path || !existsSync(path)) return false;
     rmSync(path);
-    this.owners.delete(key);
+    this.db.prepare('DELETE FROM storage_objects WHERE key = ?').run(key);
     return true;
   }
 
   private pathOf(key: string): string | undefined {
-    if (key === '' || key.includes('\0')) return undefined;
+    if (!validKey(key)) return undefined;
     const root = resolve(this.dir);
     const path = resolve(root, key);
     return path.startsWith(root + sep) ? path : undefined;
@@ -176,25 +219,28 @@ export class CosStandIn {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, method: string): Promise<void> {
-    const path = decodeURIComponent(url.pathname);
-    const key = path.slice('/storage/'.length);
-    const file = this.pathOf(key);
-    if (!file) return errorXml(res, 400, 'InvalidURI', 'Invalid key');
-    if (method === 'GET' && !url.searchParams.has('uploadId')) {
+    // decoded and checked before any folder test: "a%2F..%2Fb" is refused, not written as "b"
+    const key = objectKey(url.pathname);
+    const file = key === undefined ? undefined : this.pathOf(key);
+    if (key === undefined || !file) return errorXml(res, 400, 'InvalidURI', 'Invalid key');
+    const path = `/storage/${key}`;
+    if ((method === 'GET' || method === 'HEAD') && !url.searchParams.has('uploadId')) {
       if (!existsSync(file)) return errorXml(res, 404, 'NoSuchKey', 'The specified key does not exist.');
-      const data = readFileSync(file);
-      res.writeHead(200, { 'Content-Length': data.length, ETag: `"${md5(data)}"`, 'Content-Type': this.contentTypes.get(key) || 'application/octet-stream' });
-      res.end(data);
+      for (const [name, value] of Object.entries(servedHeaders(this.row(key)?.content_type ?? 'application/octet-stream'))) res.setHeader(name, value);
+      sendFileRange(req, res, file, String(res.getHeader('Content-Type')));
       return;
     }
     const body = await readRaw(req);
     if (!body) return errorXml(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
     const cred = this.authorize(req, res, method, path, key, url.searchParams);
     if (!cred) return;
+    if (!this.mayWrite(key, cred)) return errorXml(res, 403, 'AccessDenied', 'Access Denied: the object belongs to another user.');
     const q = url.searchParams;
+    const contentType = storedType(key, String(req.headers['content-type'] ?? ''));
+    const wrongType = () => errorXml(res, 400, 'InvalidArgument', 'This folder does not take that content type.');
     if (method === 'PUT' && q.has('partNumber')) {
       const upload = this.uploads.get(q.get('uploadId') ?? '');
-      if (!upload || upload.key !== key) return errorXml(res, 404, 'NoSuchUpload', 'The specified upload does not exist.');
+      if (!upload || upload.key !== key || upload.owner !== cred.owner) return errorXml(res, 404, 'NoSuchUpload', 'The specified upload does not exist.');
       const n = Number(q.get('partNumber'));
       if (!Number.isInteger(n) || n < 1 || n > 10000) return errorXml(res, 400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.');
       this.bytesReceived += body.length;
@@ -212,23 +258,21 @@ export class CosStandIn {
     }
     if (method === 'PUT') {
       if (body.length > 5 << 20) return errorXml(res, 400, 'EntityTooLarge', 'Use a multipart upload above 5 MiB.');
+      if (!contentType) return wrongType();
       this.bytesReceived += body.length;
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, body);
-      this.setOwner(key, cred);
-      this.contentTypes.set(key, String(req.headers['content-type'] ?? ''));
+      this.store(key, file, body, cred, contentType);
       res.writeHead(200, { ETag: `"${md5(body)}"` });
       res.end();
       return;
     }
     if (method === 'POST' && q.has('uploads')) {
+      if (!contentType) return wrongType();
       const id = randomBytes(16).toString('hex');
-      this.contentTypes.set(key, String(req.headers['content-type'] ?? ''));
-      this.uploads.set(id, { key, parts: new Map() });
+      this.uploads.set(id, { key, owner: cred.owner, contentType, parts: new Map() });
       return xml(res, `<InitiateMultipartUploadResult><Bucket>local</Bucket><Key>${key}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
     }
     const upload = this.uploads.get(q.get('uploadId') ?? '');
-    if (!upload || upload.key !== key) return errorXml(res, 404, 'NoSuchUpload', 'The specified upload does not exist.');
+    if (!upload || upload.key !== key || upload.owner !== cred.owner) return errorXml(res, 404, 'NoSuchUpload', 'The specified upload does not exist.');
     if (method === 'GET') {
       const list = [...upload.parts.entries()].sort(([a], [b]) => a - b);
       return xml(res, `<ListPartsResult><Key>${key}</Key><UploadId>${q.get('uploadId')}</UploadId>${list.map(([n, p]) => `<Part><PartNumber>${n}</PartNumber><ETag>"${p.etag}"</ETag><Size>${p.size}</Size></Part>`).join('')}</ListPartsResult>`);
@@ -244,9 +288,7 @@ export class CosStandIn {
         chunks.push(part.data);
       }
       const data = Buffer.concat(chunks);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, data);
-      this.setOwner(key, cred);
+      this.store(key, file, data, cred, upload.contentType);
       this.uploads.delete(q.get('uploadId')!);
       return xml(res, `<CompleteMultipartUploadResult><Key>${key}</Key><ETag>"${md5(data)}-${wanted.length}"</ETag></CompleteMultipartUploadResult>`);
     }

@@ -4,6 +4,7 @@ import type { ServiceDb } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import type { Router } from '../http/Router';
 import type { PublishedVideo } from '../feed/FeedStore';
+import { isVideoFile } from '../media/probeVideo';
 import { CosStandIn } from './CosStandIn';
 
 const APP_FOLDERS = ['cover/', 'report/', 'store/', 'avatar/', 'coin/', 'share/', 'liveCover/', 'postCover/', 'postImage/', 'postImageCover/', 'imPhoto/', 'imVoice/', 'imFile/'];
@@ -26,7 +27,16 @@ CREATE TABLE IF NOT EXISTS uploaded_videos (
   hash_sum TEXT,
   hash_list TEXT NOT NULL,
   created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS vod_commits (
+  file_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  video_key TEXT NOT NULL,
+  cover_key TEXT
 );`;
+
+const VIDEO_TYPES = ['mp4', 'mov', 'm4v', 'webm', 'mkv'];
+const COVER_TYPES = ['jpg', 'jpeg', 'png', 'webp', 'gif'];
 
 export interface UploadedVideoRow {
   id: number;
@@ -45,18 +55,19 @@ export interface UploadedVideoRow {
 /** Ends the request without an answer, as a lost connection does. */
 export class DroppedConnection extends Error {}
 
-/** A video the video service committed: whose it is and where its files are. */
-interface CommittedVideo {
-  userId: number;
-  videoUrl: string;
-  coverUrl?: string;
-}
-
 interface VodSession {
   signature: string;
   videoPath: string;
   coverPath?: string;
   userId: number;
+  /** The session's storage key, withdrawn at the commit: a committed video's bytes stay as checked. */
+  secretId: string;
+}
+
+/** The type of a file the video service takes, lower case; undefined for any other. */
+function fileType(value: unknown, allowed: readonly string[], fallback: string): string | undefined {
+  const type = value === undefined || value === null || value === '' ? fallback : typeof value === 'string' ? value.toLowerCase() : '';
+  return allowed.includes(type) ? type : undefined;
 }
 
 /**
@@ -67,7 +78,6 @@ export class StorageService {
   readonly cos: CosStandIn;
   private readonly vod = new Map<string, VodSession>();
   private readonly signatures = new Map<string, number>();
-  private readonly committed = new Map<string, CommittedVideo>();
   /** Called once per new video, after its row is made: the feed lists it. */
   onVideoCreated: (video: PublishedVideo) => void = () => undefined;
   vodApplies = 0;
@@ -83,26 +93,32 @@ export class StorageService {
   constructor(
     private readonly db: ServiceDb,
     private readonly now: () => number,
+    /** The storage's own origin, where every stored object is served. */
     private readonly origin: () => string,
     dir?: string,
   ) {
-    this.cos = new CosStandIn(now, dir);
+    this.cos = new CosStandIn(db.db, now, dir);
     db.db.exec(SCHEMA);
   }
 
+  private committedRow(fileId: string, userId: number): { video_key: string; cover_key: string | null } | undefined {
+    return this.db.db.prepare('SELECT video_key, cover_key FROM vod_commits WHERE file_id = ? AND user_id = ?').get(fileId, userId) as { video_key: string; cover_key: string | null } | undefined;
+  }
+
   /** A video the video service committed for the user: its files; undefined for anyone else's. */
-  committedVideo(fileId: string, userId: number): { videoUrl: string; coverUrl?: string } | undefined {
-    const video = this.committed.get(fileId);
-    return video && video.userId === userId ? video : undefined;
+  committedVideo(fileId: string, userId: number): { videoUrl: string; coverUrl?: string; videoKey: string } | undefined {
+    const row = this.committedRow(fileId, userId);
+    if (!row) return undefined;
+    const base = `${this.origin()}/storage/`;
+    return { videoKey: row.video_key, videoUrl: `${base}${row.video_key}`, ...(row.cover_key ? { coverUrl: `${base}${row.cover_key}` } : {}) };
   }
 
   /** Forgets a committed video and deletes its files: the uploader cancelled before it was used. */
   dropCommitted(fileId: string, userId: number): boolean {
-    const video = this.committedVideo(fileId, userId);
-    if (!video) return false;
-    this.committed.delete(fileId);
-    const prefix = `${this.origin()}/storage/`;
-    for (const url of [video.videoUrl, video.coverUrl]) if (url?.startsWith(prefix)) this.cos.deleteObject(url.slice(prefix.length));
+    const row = this.committedRow(fileId, userId);
+    if (!row) return false;
+    this.db.db.prepare('DELETE FROM vod_commits WHERE file_id = ?').run(fileId);
+    for (const key of [row.video_key, row.cover_key]) if (key) this.cos.deleteObject(key);
     return true;
   }
 
@@ -128,8 +144,8 @@ export class StorageService {
       this.signatures.set(signature, ctx.user!.id);
       return signature;
     });
-    router.add('POST', '/system/video', 'session', (ctx) => {
-      const created = this.createVideo(ctx.user!.id, ctx.body);
+    router.add('POST', '/system/video', 'session', async (ctx) => {
+      const created = await this.createVideo(ctx.user!.id, ctx.body);
       if (this.dropNextVideoPosts > 0) {
         // the row exists but the answer is lost: the app must not upload again
         this.dropNextVideoPosts--;
@@ -139,7 +155,7 @@ export class StorageService {
     });
   }
 
-  private createVideo(userId: number, body: unknown): unknown {
+  private async createVideo(userId: number, body: unknown): Promise<unknown> {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, 'The body is not a JSON object', 400);
     const b = body as Record<string, unknown>;
     const text = (v: unknown) => (typeof v === 'string' ? v : null);
@@ -153,6 +169,9 @@ export class StorageService {
     // a repeated creation of the same uploaded video (its answer was lost) is the same video
     const existing = this.db.db.prepare('SELECT id FROM uploaded_videos WHERE user_id = ? AND file_id = ?').get(userId, fileId) as { id: number } | undefined;
     if (existing) return { id: existing.id };
+    // read again here: its writer may have put other bytes under the key since the commit
+    const file = this.cos.filePath(video.videoKey);
+    if (!file || !(await isVideoFile(file))) throw new ApiError(400, 'The uploaded file is not a video', 400);
     const list = Array.isArray(b.md5HashList) ? b.md5HashList.filter((h) => typeof h === 'string') : [];
     const description = text(b.description) ?? '';
     const width = int(b.width);
@@ -184,10 +203,14 @@ export class StorageService {
       this.vodApplies++;
       if (this.vodDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.vodDelayMs));
       const session = randomBytes(16).toString('hex');
-      const videoPath = `/vod/${session}/${String(b.videoName ?? 'video')}.${String(b.videoType ?? 'mp4')}`;
-      const coverPath = b.coverType ? `/vod/${session}/cover.${String(b.coverType)}` : undefined;
+      // the service names the files: an uploader's name never reaches a storage path
+      const videoType = fileType(b.videoType, VIDEO_TYPES, 'mp4');
+      const coverType = b.coverType ? fileType(b.coverType, COVER_TYPES, 'jpg') : undefined;
+      if (!videoType || (b.coverType && !coverType)) return reply(null, 10008, 'file type not supported');
+      const videoPath = `/vod/${session}/video.${videoType}`;
+      const coverPath = coverType ? `/vod/${session}/cover.${coverType}` : undefined;
       const key = this.cos.issue([`vod/${session}/`], 3600, userId);
-      this.vod.set(session, { signature, videoPath, coverPath, userId });
+      this.vod.set(session, { signature, videoPath, coverPath, userId, secretId: key.secretId });
       return reply({
         storageBucket: 'quorvane-local',
         storageRegionV5: 'local',
@@ -202,16 +225,19 @@ export class StorageService {
       const key = typeof b.vodSessionKey === 'string' ? b.vodSessionKey : '';
       const session = this.vod.get(key);
       if (!session || session.signature !== signature) return reply(null, 10010, 'vodSessionKey invalid');
-      if (this.cos.object(session.videoPath.slice(1)) === undefined) return reply(null, 10011, 'video not uploaded');
+      const videoKey = session.videoPath.slice(1);
+      const file = this.cos.filePath(videoKey);
+      if (!file) return reply(null, 10011, 'video not uploaded');
+      if (!(await isVideoFile(file))) return reply(null, 10012, 'the uploaded file is not a video');
       this.vod.delete(key);
+      this.cos.revoke(session.secretId);
       this.vodCommits++;
-      const base = `${this.origin()}/storage`;
       // unique across restarts on the same database file, where the rows stay
       const fileId = `${5285890800000000000n + BigInt(`0x${randomBytes(6).toString('hex')}`)}`;
-      const videoUrl = `${base}${session.videoPath}`;
-      const coverUrl = session.coverPath && this.cos.object(session.coverPath.slice(1)) !== undefined ? `${base}${session.coverPath}` : undefined;
-      this.committed.set(fileId, { userId: session.userId, videoUrl, coverUrl });
-      return reply({ fileId, video: { url: videoUrl }, ...(coverUrl ? { cover: { url: coverUrl } } : {}) });
+      const coverKey = session.coverPath && this.cos.object(session.coverPath.slice(1)) !== undefined ? session.coverPath.slice(1) : null;
+      this.db.db.prepare('INSERT INTO vod_commits (file_id, user_id, video_key, cover_key) VALUES (?, ?, ?, ?)').run(fileId, session.userId, videoKey, coverKey);
+      const video = this.committedVideo(fileId, session.userId)!;
+      return reply({ fileId, video: { url: video.videoUrl }, ...(video.coverUrl ? { cover: { url: video.coverUrl } } : {}) });
     }
     reply(null, 4000, 'unknown action');
   }

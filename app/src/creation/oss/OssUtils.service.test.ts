@@ -55,13 +55,13 @@ describe('object storage against the local service', () => {
   it('sends a gif unchanged with its Content-Type, keeping the capitals of its extension', async () => {
     const key = await OssUtils.upload(await file('anim.GIF', bytes(1000)), StorageType.imPhoto);
     expect(key).toMatch(/^imPhoto\/[0-9a-f-]{36}\.GIF$/);
-    expect(t.service.storage.cos.contentTypes.get(key)).toBe('image/gif');
+    expect(t.service.storage.cos.contentTypeOf(key)).toBe('image/gif');
   });
 
   it('repeats one failed credential request', async () => {
     const issued = t.service.storage.credentialsIssued;
     t.service.storage.failNextCredentials = 1;
-    await OssUtils.upload(await file('retry.bin', bytes(10)), StorageType.report);
+    await OssUtils.upload(await file('retry.jpg', bytes(10)), StorageType.report);
     expect(t.service.storage.credentialsIssued - issued).toBe(1);
   });
 
@@ -104,10 +104,10 @@ describe('object storage against the local service', () => {
     const parts = cos.partsReceived;
     const sent = cos.bytesReceived;
     cos.dropNextParts = 1;
-    await expect(transfer.upload({ bucket: 'b', region: 'local', key: 'cover/resume.bin', data })).rejects.toThrow(/network/i);
-    await transfer.upload({ bucket: 'b', region: 'local', key: 'cover/resume.bin', data });
+    await expect(transfer.upload({ bucket: 'b', region: 'local', key: 'cover/resume.jpg', data })).rejects.toThrow(/network/i);
+    await transfer.upload({ bucket: 'b', region: 'local', key: 'cover/resume.jpg', data });
     expect(cos.partsReceived - parts).toBe(4);
     expect(cos.bytesReceived - sent).toBe(data.length);
-    expect(Buffer.compare(cos.object('cover/resume.bin')!, Buffer.from(data))).toBe(0);
+    expect(Buffer.compare(cos.object('cover/resume.jpg')!, Buffer.from(data))).toBe(0);
   });
 });
