@@ -428,6 +428,7 @@ export interface LocaleTexts {
   readonly trade_success: string;
   readonly withdraw_amount: string;
   readonly please_enter_withdraw_amount: string;
+  readonly whole_amount_only: string;
   readonly withdrawable_colon: Holds<'withdrawableAmount'>;
   readonly eth_unit: string;
   readonly confirm_withdraw: string;

@@ -1,5 +1,5 @@
 import { buildTextFiledRules, textFiledContentPadding } from './KeelTextFiledRules';
-import { applyInputRules, collapsed, LengthLimitRule } from './TextEditingValue';
+import { AllowCharactersRule, applyInputRules, collapsed, LengthLimitRule } from './TextEditingValue';
 
 const typeInto = (rules: ReturnType<typeof buildTextFiledRules>, before: string, text: string) =>
   applyInputRules(rules, collapsed(before, before.length), collapsed(text, text.length)).text;
@@ -11,6 +11,9 @@ describe('buildTextFiledRules', () => {
     ['digits only', { keyboardType: 'number' as const }, '1a2.3-', '123'],
     ['decimal with symbols removed first', { keyboardType: 'decimal' as const }, '$12.5', '12.5'],
     ['negative decimal', { keyboardType: 'decimalNegative' as const, decimalDigits: 3 }, '-1.234', '-1.234'],
+    ['a comma is the decimal point', { keyboardType: 'decimal' as const }, '1,5', '1.5'],
+    ['an Arabic separator too, before the caller rules', { keyboardType: 'decimalNegative' as const, inputFormatters: [new AllowCharactersRule('0-9.')] }, '2٫25', '2.25'],
+    ['a comma in a text field stays', { keyboardType: 'text' as const }, 'a,b', 'a,b'],
     ['length before the number rule', { maxLength: 3, keyboardType: 'number' as const }, '12345', '123'],
     ['plain text', { keyboardType: 'multiline' as const }, 'x\ny', 'x\ny'],
   ])('%s', (_label, options, typed, expected) => {
@@ -20,8 +23,9 @@ describe('buildTextFiledRules', () => {
   it('puts the caller rules between the length limit and the keyboard rule', () => {
     const own = new LengthLimitRule(2);
     const rules = buildTextFiledRules({ maxLength: 5, inputFormatters: [own], keyboardType: 'decimal' });
-    expect(rules.indexOf(own)).toBe(2);
-    expect(rules).toHaveLength(4);
+    // after the separator, symbol and length rules
+    expect(rules.indexOf(own)).toBe(3);
+    expect(rules).toHaveLength(5);
   });
 });
 

@@ -1,4 +1,10 @@
-import { DenyCharactersRule, LengthLimitRule, AllowCharactersRule, type TextInputRule } from './TextEditingValue';
+import {
+  DenyCharactersRule,
+  LengthLimitRule,
+  AllowCharactersRule,
+  type TextEditingValue,
+  type TextInputRule,
+} from './TextEditingValue';
 import { XNumberTextInputFormatter } from './XNumberTextInputFormatter';
 
 export enum TextFiledStyle {
@@ -26,9 +32,22 @@ export interface TextFiledRuleOptions {
   maxIntegerDigits?: number;
 }
 
-/** The field's input rules in their fixed order: symbols, length, the caller's, the keyboard's. */
+/**
+ * The decimal separator a keyboard types ("," in many locales, "٫" in Arabic script) read as
+ * the point, so an amount keeps it instead of losing it to the rules after this one.
+ */
+const decimalSeparatorRule: TextInputRule = {
+  formatEditUpdate: (_old: TextEditingValue, value: TextEditingValue) =>
+    /[,٫]/.test(value.text) ? { text: value.text.replace(/[,٫]/g, '.'), selection: value.selection } : value,
+};
+
+/**
+ * The field's input rules in their fixed order: a decimal keyboard's separator, symbols, length,
+ * the caller's, the keyboard's.
+ */
 export function buildTextFiledRules(o: TextFiledRuleOptions): TextInputRule[] {
   const rules: TextInputRule[] = [];
+  if (o.keyboardType === 'decimal' || o.keyboardType === 'decimalNegative') rules.push(decimalSeparatorRule);
   if (o.filterSymbols ?? true) rules.push(new DenyCharactersRule(/[=$]/));
   if (o.maxLength !== undefined) rules.push(new LengthLimitRule(o.maxLength));
   rules.push(...(o.inputFormatters ?? []));

@@ -124,6 +124,20 @@ describe('the recharge page controller', () => {
     expect(c.estimatedUnits).toBe(10_500_000n);
   });
 
+  it('a custom amount is whole dollars: a typed point is refused and said, never dropped into 10 times the amount', () => {
+    const asked = heldEstimates();
+    const c = page();
+    c.setSelectedIndex(3);
+    asked.length = 0;
+    c.typeCustomAmount('1');
+    c.typeCustomAmount('1.');
+    expect([c.customText, c.customWholeOnly]).toEqual(['1', true]);
+    c.typeCustomAmount('15');
+    expect([c.customText, c.customWholeOnly]).toEqual(['15', false]);
+    jest.advanceTimersByTime(500);
+    expect(asked.map((a) => a.amount)).toEqual(['15']);
+  });
+
   it('does not estimate again when the selected option is tapped again', () => {
     const asked = heldEstimates();
     const c = page();

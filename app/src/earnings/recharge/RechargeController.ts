@@ -2,6 +2,7 @@ import { LoadConfig, LoadEnum, LogUtil } from 'keel_core';
 import { AppError } from 'keel_core/http/HttpFailure';
 import { formatUnits } from 'viem';
 import { RechargeEntity, type RechargeTokenListData } from '../../entity/earnings/RechargeEntity';
+import { acceptWholeEdit } from '../../foundation/format/amountEdit';
 import { BaseController } from '../../foundation/base/BaseController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { EventBus } from '../../foundation/events/EventBus';
@@ -59,6 +60,8 @@ export class RechargeController extends BaseController {
 
   rechargeEntity = new RechargeEntity();
   customText = '';
+  /** Set while the last custom edit typed something other than digits: the page says amounts are whole. */
+  customWholeOnly = false;
   balance = 0;
   readonly minAmount = MIN_AMOUNT;
   readonly maxAmount = MAX_AMOUNT;
@@ -207,6 +210,14 @@ export class RechargeController extends BaseController {
       this.typeSwitchTimer = setTimeout(() => void this._estimateAmount(), TYPE_SWITCH_MS);
     }
     this.update();
+  }
+
+  /** A custom edit as typed: whole dollars only, anything else refused with the page's notice. */
+  typeCustomAmount(text: string): void {
+    const { refused } = acceptWholeEdit(this.customText, text);
+    this.customWholeOnly = refused;
+    if (refused) this.update();
+    else this.onCustomAmountChanged(text);
   }
 
   onCustomAmountChanged(text: string): void {

@@ -37,7 +37,7 @@ const AmountGrid = observer(function AmountGrid({ controller, input }: { control
                   ref={input}
                   testID="recharge-custom"
                   value={controller.customText}
-                  onChangeText={(text) => controller.onCustomAmountChanged(text.replace(/[^0-9]/g, ''))}
+                  onChangeText={(text) => controller.typeCustomAmount(text)}
                   onFocus={() => {
                     if (throttle.canClick(500)) controller.setSelectedIndex(i);
                   }}
@@ -127,6 +127,11 @@ export const ShowRecharge = observer(function ShowRecharge({ route }: { route: {
           {l10n.balance_colon(controller.balance)}
         </Text>
         <AmountGrid controller={controller} input={input} />
+        {controller.customWholeOnly && (
+          <Text testID="recharge-whole-only" style={{ marginHorizontal: w(30), color: AppColors.red, fontSize: w(24) }}>
+            {localeStore.l10n.whole_amount_only}
+          </Text>
+        )}
         <Text style={{ margin: w(30), fontSize: w(30), fontWeight: '700', color: AppColors.titleColor }}>{l10n.pay_type}</Text>
         <PayRows controller={controller} />
         <FilledButton

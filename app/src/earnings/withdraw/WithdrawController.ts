@@ -14,6 +14,8 @@ import { WalletManager } from '../../wallet/record/WalletManager';
 import { WalletService } from '../../wallet/transfer/WalletService';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ShowWebPage } from '../../widgets/dialog/ShowWebPage';
+import { acceptWholeEdit } from '../../foundation/format/amountEdit';
+import { MoneyInputFormatter } from '../coin/MoneyInputFormatter';
 import { MyWalletController } from '../coin/MyWalletController';
 import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, contractOnChain, helpDocument } from './withdrawRoad';
 import { WithdrawService, WithdrawStatus, type WithdrawResult } from './WithdrawService';
@@ -44,6 +46,10 @@ export function withdrawAmountCheck(text: string, withdrawable: number, limits: 
 /** The coin withdrawal: limits and fee, the checks, the sheet, the password, the signed order on chain. */
 export class WithdrawController extends BaseController {
   amountText = '';
+  /** Set while the last edit typed something other than digits: the page says amounts are whole. */
+  wholeOnlyNotice = false;
+  /** Counts refused edits, so the field is drawn again with the kept text after each. */
+  refusedEdits = 0;
   limits: WithdrawAmountEntity | undefined;
   order: WithdrawEntity | undefined;
   private _wallet: WalletEntity | undefined;
@@ -55,7 +61,7 @@ export class WithdrawController extends BaseController {
 
   constructor() {
     super();
-    makeObservable(this, { amountText: observable, withdrawableAmount: observable, gasFeeText: observable });
+    makeObservable(this, { amountText: observable, wholeOnlyNotice: observable, refusedEdits: observable, withdrawableAmount: observable, gasFeeText: observable });
   }
 
   get wallet(): WalletEntity {
@@ -65,6 +71,20 @@ export class WithdrawController extends BaseController {
 
   setAmountText(text: string): void {
     runInAction(() => (this.amountText = text));
+  }
+
+  /**
+   * One edit of the amount field. Withdrawals are whole USDC: an edit that types a separator (or
+   * any other non-digit) is refused, the field keeps its text and the page says why, so "1.5"
+   * never silently becomes 15.
+   */
+  typeAmount(text: string): void {
+    const { text: kept, refused } = acceptWholeEdit(this.amountText, text);
+    runInAction(() => {
+      this.wholeOnlyNotice = refused;
+      if (refused) this.refusedEdits++;
+      else this.amountText = MoneyInputFormatter.format(kept);
+    });
   }
 
   override onReady(): void {

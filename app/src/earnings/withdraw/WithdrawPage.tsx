@@ -4,7 +4,6 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { MoneyInputFormatter } from '../coin/MoneyInputFormatter';
 import { EarningsPage, FilledButton, HelpIcon, w } from '../earningsViews';
 import { WithdrawController } from './WithdrawController';
 
@@ -12,6 +11,7 @@ import { WithdrawController } from './WithdrawController';
 export const WithdrawPage = observer(function WithdrawPage() {
   const controller = controllers.find(WithdrawController);
   void controller.version;
+  void controller.refusedEdits;
   const l10n = localeStore.l10n;
   return (
     <EarningsPage
@@ -27,17 +27,23 @@ export const WithdrawPage = observer(function WithdrawPage() {
           <TextInput
             testID="withdraw-amount"
             value={controller.amountText}
-            // whole numbers only: the point is filtered out before the money formatter
-            onChangeText={(text) => controller.setAmountText(MoneyInputFormatter.format(text.replace(/[^0-9]/g, '')))}
+            // whole numbers only: a keyboard without a separator, and a typed one refused with a notice
+            onChangeText={(text) => controller.typeAmount(text)}
             placeholder={l10n.please_enter_withdraw_amount}
             placeholderTextColor={AppColors.hintColor}
-            keyboardType="decimal-pad"
+            keyboardType="number-pad"
+            inputMode="numeric"
             returnKeyType="done"
             onSubmitEditing={() => Keyboard.dismiss()}
             numberOfLines={1}
             style={[styles.flex, { marginLeft: w(12), fontSize: w(40), color: AppColors.titleColor, paddingVertical: w(8) }]}
           />
         </View>
+        {controller.wholeOnlyNotice && (
+          <Text testID="withdraw-whole-only" style={{ fontSize: w(24), color: AppColors.red, marginTop: w(12) }}>
+            {l10n.whole_amount_only}
+          </Text>
+        )}
         <View style={[styles.divider, { marginVertical: w(24) }]} />
         <Text testID="withdraw-withdrawable" style={{ fontSize: w(24), color: AppColors.fontSecondary }}>
           {l10n.withdrawable_colon(controller.withdrawableAmount)}

@@ -434,6 +434,7 @@ export const de: LocaleTexts = {
   trade_success: 'Trade erfolgreich',
   withdraw_amount: 'Auszahlungsbetrag',
   please_enter_withdraw_amount: 'Bitte Auszahlungsbetrag eingeben',
+  whole_amount_only: 'Nur ganze Beträge: kein Dezimaltrennzeichen möglich',
   withdrawable_colon: 'Auszahlbar: {withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: 'Auszahlung bestätigen',

@@ -433,6 +433,7 @@ export const en: LocaleTexts = {
   trade_success: 'success',
   withdraw_amount: 'Withdrawal',
   please_enter_withdraw_amount: 'Please enter withdraw amount',
+  whole_amount_only: 'Whole amounts only: a decimal point cannot be used',
   withdrawable_colon: 'Withdrawable: {withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: 'Confirm Withdraw',

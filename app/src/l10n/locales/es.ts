@@ -433,6 +433,7 @@ export const es: LocaleTexts = {
   trade_success: 'Operación correcta',
   withdraw_amount: 'Importe del retiro',
   please_enter_withdraw_amount: 'Introduce el importe a retirar',
+  whole_amount_only: 'Solo importes enteros: no se admite separador decimal',
   withdrawable_colon: 'Disponible para retirar: {withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: 'Confirmar retiro',

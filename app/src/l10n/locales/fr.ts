@@ -434,6 +434,7 @@ export const fr: LocaleTexts = {
   trade_success: 'Échange réussi',
   withdraw_amount: 'Montant du retrait',
   please_enter_withdraw_amount: 'Veuillez saisir le montant du retrait',
+  whole_amount_only: 'Montants entiers uniquement : pas de séparateur décimal',
   withdrawable_colon: 'Retirable : {withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: 'Confirmer le retrait',

@@ -427,6 +427,7 @@ export const hi: LocaleTexts = {
   trade_success: 'ट्रेड सफल',
   withdraw_amount: 'निकासी राशि',
   please_enter_withdraw_amount: 'कृपया निकासी राशि डालें',
+  whole_amount_only: 'केवल पूर्ण राशि: दशमलव बिंदु का उपयोग नहीं किया जा सकता',
   withdrawable_colon: 'निकासी योग्य: {withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: 'निकासी की पुष्टि करें',

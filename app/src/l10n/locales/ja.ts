@@ -431,6 +431,7 @@ export const ja: LocaleTexts = {
   trade_success: '取引成功',
   withdraw_amount: '出金額',
   please_enter_withdraw_amount: '出金額を入力してください',
+  whole_amount_only: '整数の金額のみ入力できます（小数点は使えません）',
   withdrawable_colon: '出金可能: {withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: '出金を確認',

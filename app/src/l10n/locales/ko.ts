@@ -427,6 +427,7 @@ export const ko: LocaleTexts = {
   trade_success: '거래 성공',
   withdraw_amount: '출금 금액',
   please_enter_withdraw_amount: '출금 금액을 입력해 주세요',
+  whole_amount_only: '정수 금액만 입력할 수 있습니다(소수점 사용 불가)',
   withdrawable_colon: '출금 가능: {withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: '출금 확인',

@@ -434,6 +434,7 @@ export const pt: LocaleTexts = {
   trade_success: 'Negociação concluída',
   withdraw_amount: 'Valor do saque',
   please_enter_withdraw_amount: 'Digite o valor do saque',
+  whole_amount_only: 'Apenas valores inteiros: não é possível usar separador decimal',
   withdrawable_colon: 'Disponível para saque: {withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: 'Confirmar saque',

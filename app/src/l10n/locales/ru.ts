@@ -433,6 +433,7 @@ export const ru: LocaleTexts = {
   trade_success: 'Сделка выполнена',
   withdraw_amount: 'Сумма вывода',
   please_enter_withdraw_amount: 'Введите сумму вывода',
+  whole_amount_only: 'Только целые суммы: десятичный разделитель недоступен',
   withdrawable_colon: 'Доступно к выводу: {withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: 'Подтвердить вывод',

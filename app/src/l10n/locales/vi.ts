@@ -431,6 +431,7 @@ export const vi: LocaleTexts = {
   trade_success: 'Giao dịch thành công',
   withdraw_amount: 'Số tiền rút',
   please_enter_withdraw_amount: 'Vui lòng nhập số tiền rút',
+  whole_amount_only: 'Chỉ nhập số nguyên: không dùng dấu thập phân',
   withdrawable_colon: 'Có thể rút: {withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: 'Xác nhận rút',

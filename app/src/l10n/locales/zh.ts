@@ -425,6 +425,7 @@ export const zh: LocaleTexts = {
   trade_success: '交易成功',
   withdraw_amount: '提現金額',
   please_enter_withdraw_amount: '請輸入提現金額',
+  whole_amount_only: '僅限整數金額，不能輸入小數點',
   withdrawable_colon: '可提現：{withdrawableAmount} USDC',
   eth_unit: 'ETH',
   confirm_withdraw: '確認提現',

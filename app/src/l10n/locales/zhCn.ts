@@ -504,6 +504,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   transaction_processing: '交易处理中...',
   withdraw_amount: '提现金额',
   please_enter_withdraw_amount: '请输入提现金额',
+  whole_amount_only: '仅限整数金额，不能输入小数点',
   withdrawable_colon: '可提现：{withdrawableAmount} USDC',
   confirm_withdraw: '确认提现',
   max_num_single: '单次提现金额不能大于',

@@ -8,6 +8,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { formatUnits, type Address } from 'viem';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { EventBus } from '../../foundation/events/EventBus';
+import { acceptDecimalEdit } from '../../foundation/format/amountEdit';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -29,12 +30,6 @@ import { amountProblem, COUNTDOWN, TradeController, type TradeBackend, type Trad
 import { TradeService, type TradeSide } from './TradeService';
 
 const w = (units: number) => ScreenAdapt.w(units);
-
-/** At most 10 digits before the point and 12 after; a lone point becomes "0.". */
-export function acceptTradeAmount(previous: string, next: string): string {
-  const t = next.startsWith('.') ? `0${next}` : next;
-  return t === '' || /^\d{1,10}(\.\d{0,12})?$/.test(t) ? t : previous;
-}
 
 /** The route's token: a record, or its JSON when the route came from a link. */
 export function tradeEntityOf(args: Record<string, unknown> | undefined): AccountEntity {
@@ -201,7 +196,8 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
             inputMode="decimal"
             placeholder={l10n.send_amount}
             placeholderTextColor={AppColors.hintColor}
-            onChangeText={(text) => void form.setAmount(acceptTradeAmount(form.amountText, text))}
+            // at most 10 digits before the point and the paid coin's decimals (12 at most) after it
+            onChangeText={(text) => void form.setAmount(acceptDecimalEdit(form.amountText, text, { integerDigits: 10, decimals: Math.min(12, buying ? 18 : token.decimals || 18) }))}
             style={{ flex: 1, textAlign: 'right', fontSize: w(30), color: AppColors.fontMain }}
           />
           <OnTap

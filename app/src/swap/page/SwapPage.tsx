@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import type { JsonObject } from 'keel_core';
 import { controllers } from '../../foundation/base/ControllerRegistry';
+import { acceptDecimalEdit } from '../../foundation/format/amountEdit';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -19,19 +20,6 @@ import type { SwapCoinInfo } from '../state/SwapState';
 import { SwapDialogPage } from './SwapDialogPage';
 import { ApproveDialog, ConfirmSignatureDialog, SlippageSelector } from './SwapSheetViews';
 import { swapSheets, type SwapSheets } from './swapSheets';
-
-/** At most 10 digits before the point and 12 after; a lone point becomes "0.". */
-export function acceptAmountEdit(previous: string, next: string): string {
-  let t = next.replace(/[=$]/g, '');
-  if (t.startsWith('.')) t = `0${t}`;
-  if (t === '') return t;
-  if (
-    !/^-?\d{0,10}(\.\d{0,12})?$/.test(t) ||
-    t.replace('-', '').split('.')[0]!.length + (t.startsWith('-') ? 1 : 0) > 10
-  )
-    return previous;
-  return t;
-}
 
 const amountRules = [new DenyCharactersRule(/[=$]/)];
 
@@ -71,13 +59,19 @@ const CoinRow = observer(function CoinRow({ controller, side }: { controller: Sw
           isCollapsed={false}
           textAlign="right"
           keyboardType="decimalNegative"
+          decimalDigits={Math.min(12, coin.decimals)}
           inputFormatters={side === 0 ? amountRules : undefined}
           enabled={side === 0 ? coin.symbol !== '' : false}
           hintText={side === 0 ? l10n.send_amount : l10n.receive_amount}
           onChanged={
             side === 0
               ? (text) => {
-                  const accepted = acceptAmountEdit(controller.swapState.inputAmount, text);
+                  // at most 10 characters before the point and the paid coin's decimals (12 at most) after it
+                  const accepted = acceptDecimalEdit(controller.swapState.inputAmount, text, {
+                    integerDigits: 10,
+                    decimals: Math.min(12, coin.decimals),
+                    negative: true,
+                  });
                   if (accepted !== text) controller.amountController.text = accepted;
                   controller.onTextChanged(accepted);
                 }

@@ -128,49 +128,64 @@ export const ConfirmSignatureDialog = {
 
 const PRESETS = [1, 3, 5];
 
-/** Presets and a custom value; it opens on the value in force. */
+/**
+ * Presets and a custom value of at most three characters, whole percents; it opens on the value
+ * in force, and warns under itself while that is above 5 %.
+ */
 export function SlippageSelector({ value, onChanged }: { value: number; onChanged: (percent: number) => void }) {
   const [custom] = useState(() => new TextEditingController(PRESETS.includes(value) ? '' : String(value)));
   const l10n = localeStore.l10n;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12 }} testID="slippage-selector">
-      <Text style={{ color: AppColors.fontMain, marginRight: 8 }}>{l10n.slippage}</Text>
-      {PRESETS.map((p) => (
-        <Pressable
-          key={p}
-          testID={`slippage-${p}`}
-          accessibilityState={{ selected: p === value }}
-          onPress={() => {
-            custom.clear();
-            onChanged(p);
-          }}
-          style={{
-            paddingHorizontal: 10,
-            paddingVertical: 6,
-            marginRight: 6,
-            borderRadius: 6,
-            backgroundColor: p === value ? AppColors.primary : '#F2F2F2',
-          }}
-        >
-          <Text style={{ color: p === value ? '#FFFFFF' : AppColors.fontMain }}>{`${p}%`}</Text>
-        </Pressable>
-      ))}
-      <View style={{ flex: 1 }}>
-        <KeelTextFiled
-          testID="slippage-custom"
-          controller={custom}
-          fieldStyle={TextFiledStyle.outline}
-          isCollapsed={false}
-          keyboardType="decimal"
-          height={32}
-          hintText="%"
-          onChanged={(text) => {
-            const n = Number(text);
-            if (text === '') onChanged(5);
-            else if (Number.isFinite(n)) onChanged(n);
-          }}
-        />
+    <View style={{ marginTop: 12 }} testID="slippage-selector">
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Text style={{ color: AppColors.fontMain, marginRight: 8 }}>{l10n.slippage}</Text>
+        {PRESETS.map((p) => (
+          <Pressable
+            key={p}
+            testID={`slippage-${p}`}
+            accessibilityState={{ selected: p === value }}
+            onPress={() => {
+              custom.clear();
+              onChanged(p);
+            }}
+            style={{
+              paddingHorizontal: 10,
+              paddingVertical: 6,
+              marginRight: 6,
+              borderRadius: 6,
+              backgroundColor: p === value ? AppColors.primary : '#F2F2F2',
+            }}
+          >
+            <Text style={{ color: p === value ? '#FFFFFF' : AppColors.fontMain }}>{`${p}%`}</Text>
+          </Pressable>
+        ))}
+        <View style={{ flex: 1 }}>
+          <KeelTextFiled
+            testID="slippage-custom"
+            controller={custom}
+            fieldStyle={TextFiledStyle.outline}
+            isCollapsed={false}
+            keyboardType="decimalNegative"
+            maxLength={3}
+            decimalDigits={0}
+            height={32}
+            hintText={l10n.custom}
+            onChanged={(text) => {
+              const n = Number(text);
+              if (text === '') onChanged(5);
+              else if (text !== '-' && Number.isFinite(n)) onChanged(n);
+            }}
+          />
+        </View>
       </View>
+      {value > 5 && (
+        <Text
+          testID="slippage-warning"
+          style={{ color: AppColors.red, textAlign: 'right', marginTop: 6, fontSize: 12 }}
+        >
+          {l10n.high_slippage_warning}
+        </Text>
+      )}
     </View>
   );
 }

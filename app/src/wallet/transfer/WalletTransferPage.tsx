@@ -85,7 +85,8 @@ export const WalletTransferPage = observer(function WalletTransferPage() {
           height={48}
           horizontalPadding={12}
           keyboardType="decimal"
-          decimalDigits={10}
+          // never more decimals than the token has: the send would cut them off unseen
+          decimalDigits={Math.min(10, token.decimals || 18)}
           maxIntegerDigits={10}
           inputFormatters={amountRules}
           hintText={l10n.please_enter_transfer_amount}

@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { SlippageSelector } from './SwapSheetViews';
+
+beforeAll(() => installNodePlatform());
+
+/** The selector on a page that keeps what it reports, as the swap and trade pages do. */
+function Page({ reported }: { reported: number[] }) {
+  const [value, setValue] = useState(5);
+  return (
+    <SlippageSelector
+      value={value}
+      onChanged={(p) => {
+        reported.push(p);
+        setValue(p);
+      }}
+    />
+  );
+}
+
+async function typeEach(keys: string[]) {
+  for (const key of keys) {
+    const input = screen.getByTestId('slippage-custom');
+    await fireEvent.changeText(input, `${input.props.value as string}${key}`);
+  }
+}
+
+describe('the slippage selector', () => {
+  it('takes at most three characters of whole percents and warns while the value is above 5 %', async () => {
+    const reported: number[] = [];
+    await render(<Page reported={reported} />);
+    expect(screen.queryByTestId('slippage-warning')).toBeNull();
+    await typeEach(['1', '5', '0', '0']);
+    expect(screen.getByTestId('slippage-custom').props.value).toBe('150');
+    expect(reported[reported.length - 1]).toBe(150);
+    expect(screen.getByText('High slippage risks MEV front-running.')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('slippage-custom'), '');
+    await typeEach(['2', '.', '5']);
+    expect(screen.getByTestId('slippage-custom').props.value).toBe('2.');
+    expect(screen.queryByTestId('slippage-warning')).toBeNull();
+    await fireEvent.press(screen.getByTestId('slippage-1'));
+    expect(reported[reported.length - 1]).toBe(1);
+    expect(screen.getByTestId('slippage-custom').props.value).toBe('');
+  });
+});
