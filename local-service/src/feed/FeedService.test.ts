@@ -98,7 +98,10 @@ describe('the feed of the local service', () => {
     expect((await client.call('GET', '/system/internalAsset/balance/coin')).body.data).toBe(1000);
     expect((await client.call('GET', '/system/appConf/info/quick_access')).body.data).toMatchObject({ groupId: 3, type: 1 });
     const config = (await client.call('GET', '/system/appConf/info/videoGiveConfig')).body.data as Record<string, unknown>;
-    expect(config).toHaveProperty('amountList');
+    // a coin is 0.10 USD here as on the recharge page and in the coin wallet, and the balance is the user's
+    const options = config.amountList as { amountC: number; amountU: number }[];
+    expect(options.map((o) => [o.amountC, o.amountU])).toEqual([[1, 0.1], [5, 0.5], [10, 1], [50, 5], [100, 10], [500, 50]]);
+    expect(config.cBalance).toBe(1000);
     expect((await client.call('GET', '/system/video/give/ranking/page?videoId=1&type=2')).body).toMatchObject({ total: 0, rows: [] });
     expect((await client.call('GET', '/system/video/give/ranking/page?videoId=1&type=3')).status).toBe(400);
   });

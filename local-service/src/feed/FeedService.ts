@@ -6,6 +6,7 @@ import { clipFiles, CLIPS, defaultMediaDir, ensureClips } from '../media/ClipMak
 import { sendFileRange } from '../media/RangeFile';
 import type { ChannelServer } from '../ws/ChannelServer';
 import { addFeedActionRoutes } from './feedActionRoutes';
+import { RECHARGE_RATE } from '../recharge/coinRate';
 import { FeedStore, type VideoRow } from './FeedStore';
 import type { TipChain } from './TipChain';
 
@@ -203,10 +204,10 @@ export class FeedService {
       const token = owner && tipChain?.tokenOf(owner.wallet_address);
       const tipContract = token ? (tipChain?.tipContract ?? '') : '';
       return {
-        amountList: [1, 5, 10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / 100 })),
+        amountList: [1, 5, 10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / RECHARGE_RATE })),
         giwaList: token && tipContract ? [10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / 1000 })) : [],
         giveList: [],
-        cBalance: 0,
+        cBalance: store.coinBalance(ctx.user!.id),
         avatarUrl: '',
         nickname: '',
         tokenAddress: token ?? '',

@@ -3,6 +3,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
 import { SerialSender } from '../chain/DemoChain';
 import type { StableTokens } from '../chain/StableTokens';
+import { RECHARGE_RATE } from './coinRate';
 import { RECHARGE_SOURCE } from './rechargeSource';
 
 // anvil's eighth development account deploys the recharge contract, sets its prices and receives the recharged USDC
@@ -11,7 +12,6 @@ const RECHARGE_OWNER_KEY: Hex = '0x4bbbf85ce3377467afe5d46f804f221813b2bb87f24d8
 /** The path's first element of an ETH payment. */
 export const NATIVE_MARKER: Address = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 /** Coins per US dollar. */
-export const RECHARGE_RATE = 10;
 /** USDC units the contract holds to sell at start. */
 const USDC_RESERVE = 10_000_000n * 10n ** 6n;
 

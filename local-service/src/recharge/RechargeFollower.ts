@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { formatUnits, parseAbi, parseEventLogs, type Address, type Hex, type PublicClient } from 'viem';
 import { ChainPoller } from '../chain/ChainPoller';
 import type { ServiceDb } from '../db/ServiceDb';
-import { NATIVE_MARKER, RECHARGE_RATE, type RechargeDeployment } from './RechargeChain';
+import { RECHARGE_RATE } from './coinRate';
+import { NATIVE_MARKER, type RechargeDeployment } from './RechargeChain';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS recharge_credits (
