@@ -3,13 +3,17 @@ import { snapshot } from './browser';
 import type { AppTab } from './pages/AppSession';
 import { AppScreens, WAIT } from './pages/AppScreens';
 import { ChatSession, type ImHook } from './pages/ChatSession';
+import { SignedClient } from 'local-service/src/testing/SignedClient';
 
 describe('two users messaging in the browser', () => {
   const session = ChatSession.start({ reset: true });
   const newUser = () => session.newWalletUser({ connect: false });
   const synced = (tab: AppTab) => session.connected(tab);
 
-  it('reach sync finished through the bridge, light the message-tab dot and keep the history across a reload', async () => {
+  const texts = (tab: AppTab, from: string) => tab.page.evaluate(([id]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.texts(id!), [from]);
+
+  // one test: the steps go on with the same two signed-in pages
+  it('reach sync finished, keep the history across a reload, recover a wiped store and become friends from a request row', async () => {
     const a = await newUser();
     const b = await newUser();
     await Promise.all([synced(a.tab), synced(b.tab)]);
@@ -32,5 +36,47 @@ describe('two users messaging in the browser', () => {
       'hello from a',
     ]);
     await b.tab.page.getByTestId('main-unread-dot').waitFor({ timeout: WAIT.route });
+
+    // a message sent while the other side's store was wiped arrives once its app starts again:
+    // the app leaves the page, so its database worker lets the files go; its preferences stay
+    await b.tab.page.goto(new URL('/robots.txt', b.tab.url).href);
+    const wiped = await b.tab.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      if (!names.includes('expo-sqlite')) return false;
+      await root.removeEntry('expo-sqlite', { recursive: true });
+      return true;
+    });
+    expect(wiped).toBe(true);
+    await a.tab.page.evaluate(([to]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.send(to!, 'while wiped'), [b.uid]);
+
+    await b.tab.open();
+    await new AppScreens(b.tab.page).waitForMain(WAIT.startup);
+    await synced(b.tab);
+    await expect.poll(() => texts(b.tab, a.uid), { timeout: WAIT.route }).toEqual(['while wiped']);
+
+    // a friend request lights the tab and its entry, is accepted from its row, and the two chat
+    const page = a.tab.page;
+    const screens = new AppScreens(page);
+    const asB = new SignedClient(`${session.service.url}${session.service.settings.apiPrefix}`, session.service.settings.signingKey);
+    asB.token = b.tab.lastToken!;
+    const sent = await asB.call('POST', '/system/cometchat/handleFriendRequest', { receiverId: a.uid, messageContent: 'be friends?', messageType: 0, personalCode: '' });
+    expect(sent.body.code).toBe(200);
+
+    await page.getByTestId('main-unread-dot').waitFor({ timeout: WAIT.route });
+    await screens.tap(page.getByTestId('main-tab-messages'));
+    expect(await page.getByTestId('notice-entry-2-badge').innerText({ timeout: WAIT.route })).toBe('1');
+    await screens.tap(page.getByTestId('notice-entry-2'));
+    const row = page.getByTestId(/^friend-request-\d+$/);
+    await row.waitFor({ timeout: WAIT.route });
+    expect(await row.innerText()).toContain('be friends?');
+    await snapshot(page, 'messaging-2-request-row');
+    await screens.tap(page.getByTestId(/^friend-request-accept-\d+$/));
+
+    await page.getByTestId('chat-page').last().waitFor({ timeout: WAIT.route });
+    await page.getByTestId('chat-input').last().fill('hello friend');
+    await screens.tap(page.getByTestId('chat-send').last());
+    await expect.poll(() => texts(b.tab, a.uid), { timeout: WAIT.route }).toContain('hello friend');
   });
 });

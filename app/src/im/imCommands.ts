@@ -87,6 +87,11 @@ export async function handleImCommand(cmd: CVCMD): Promise<void> {
       case 'group_join_request':
         LogUtil.d('命令：group_join_request');
         return;
+      case 'friendRequest':
+        // a new request: the message tab reads its counts again, so its entry and the tab show it
+        LogUtil.i(`命令：friendRequest ${routing(p)}`);
+        EventBus.instance.emit('refreshFriend', undefined);
+        return;
       case 'friendAccept': {
         const from = optText(p, 'from_uid');
         const other = from === uid ? optText(p, 'to_uid') : from;

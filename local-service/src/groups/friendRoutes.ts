@@ -106,6 +106,8 @@ export function addFriendRoutes(router: Router, deps: FriendRouteDeps): void {
         if (personalCode === '' || !follows.personalCodeValid(receiver.id, personalCode, deps.now())) throw refused('The QR code has expired, ask for a new one');
         requests.add('scan_code', me, receiver.id, content, deps.now());
       }
+      // the receiver's counts (the entry and tab badges) are read again on it
+      deps.im().command(String(receiver.id), 'friendRequest', { from_uid: String(me), to_uid: String(receiver.id) });
       return true;
     }
     const id = typeof b.id === 'number' ? b.id : typeof b.id === 'string' && /^\d{1,15}$/.test(b.id) ? Number(b.id) : NaN;

@@ -10,6 +10,7 @@ import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { ClickThrottler } from '../../foundation/throttle/ClickThrottler';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { openProfile } from '../../profile/openProfile';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
@@ -21,7 +22,7 @@ import { SlideTapPressable, SlideWidget, SwipeGroup, SwipeGroupView } from '../v
 import { FilledButton, ListFrame, styles, w } from '../group/groupViews';
 import { BegMassageController } from './BegMassageController';
 import { NormalAddMassageController, inputText } from './NormalAddMassageController';
-import { NormalMassagesController, otherParty, statusArea } from './NormalMassagesController';
+import { NormalMassagesController, otherParty, showsUnreadBadge, statusArea } from './NormalMassagesController';
 
 const CHAT_BACKGROUND = '#F4F5F7';
 const INPUT_TAG = 'friend-input-sheet';
@@ -35,7 +36,9 @@ function safeTime(format: () => string): string {
   }
 }
 
-function MassageBegCell({ row, isScan, onTap }: { row: MessageAddScanCode; isScan: boolean; onTap: (accept: boolean) => void }) {
+const rowButton = { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14 } as const;
+
+function MassageBegCell({ row, isScan, onTap, onDecline }: { row: MessageAddScanCode; isScan: boolean; onTap: (accept: boolean) => void; onDecline: () => void }) {
   const l10n = useL10n();
   const other = otherParty(row);
   const area = statusArea(row.messageStatus, isScan);
@@ -54,14 +57,19 @@ function MassageBegCell({ row, isScan, onTap }: { row: MessageAddScanCode; isSca
         <Text style={styles.sub}>{safeTime(() => TimeUtils.formatTimeByMsg(row.createTime, l10n))}</Text>
         {area === 'approved' ? <Text style={styles.sub}>{l10n.request_approved}</Text> : null}
         {area === 'sent' ? <Image source={appAsset('assets/images/message_add.png')} style={{ width: w(80), height: w(40) }} contentFit="contain" /> : null}
-        {area === 'accept' ? (
-          <Pressable testID={`friend-request-accept-${String(row.id)}`} onPress={() => onTap(true)}>
-            <Image source={appAsset('assets/images/message_added.png')} style={{ width: w(80), height: w(40) }} contentFit="contain" />
-          </Pressable>
-        ) : null}
-        {area === 'badge' ? (
+        {showsUnreadBadge(row.messageStatus, isScan) ? (
           <View testID={`friend-request-badge-${String(row.id)}`} style={{ width: 15, height: 15, borderRadius: 8, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' }}>
             <Text style={{ color: '#FFFFFF', fontSize: 10 }}>1</Text>
+          </View>
+        ) : null}
+        {area === 'decide' ? (
+          <View style={{ flexDirection: 'row', gap: 8 }}>
+            <Pressable testID={`friend-request-decline-${String(row.id)}`} onPress={onDecline} style={[rowButton, { borderWidth: 1, borderColor: '#CCCCCC' }]}>
+              <Text style={{ fontSize: 13, color: '#333333' }}>{l10n.friend_request_decline}</Text>
+            </Pressable>
+            <Pressable testID={`friend-request-accept-${String(row.id)}`} onPress={() => onTap(true)} style={[rowButton, { backgroundColor: AppColors.primary }]}>
+              <Text style={{ fontSize: 13, color: '#FFFFFF' }}>{l10n.friend_request_accept}</Text>
+            </Pressable>
           </View>
         ) : null}
       </View>
@@ -95,7 +103,7 @@ export const NormalMassagesPage = observer(function NormalMassagesPage() {
               deleteAction={() => void controller.getMessageDelMessage(item.id)}
               blockAction={controller.offersBlock(item) ? () => void controller.onRejectAdd(item) : undefined}
             >
-              <MassageBegCell row={item} isScan={controller.isScan} onTap={(accept) => void controller.onTap(item, accept)} />
+              <MassageBegCell row={item} isScan={controller.isScan} onTap={(accept) => void controller.onTap(item, accept)} onDecline={() => void controller.onDecline(item)} />
             </SlideWidget>
           )}
         />

@@ -181,6 +181,15 @@ describe('the message tab controller on the real engine and the local messaging 
     expect(shellTotal).toBe(0);
   });
 
+  it('a friend request sent while the tab is open shows on its entry and in the shell total at once', async () => {
+    await until(() => shellTotal === 0, 'the server\'s total');
+    const other = await imUser(world.service);
+    const letter = await other.main.call('POST', '/system/cometchat/handleFriendRequest', { receiverId: me.uid, messageContent: 'hi', messageType: 0, personalCode: '' });
+    expect(letter.body.code).toBe(200);
+    await until(() => controller.noticeCounts.personalLetterUnreadCount === 1, 'the letter counted');
+    expect(shellTotal).toBe(1);
+  });
+
   it.each([
     [0, false],
     [1, true],
