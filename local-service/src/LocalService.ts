@@ -264,6 +264,7 @@ export class LocalService {
   readonly rechargeFollower: RechargeFollower | undefined;
   /** The USDC invite reward and its payouts. */
   readonly inviteRewards: InviteRewardService;
+  private inviteResume: Promise<void> = Promise.resolve();
   readonly system: Pick<SystemRouteDeps, 'appVersion' | 'launchAd'> = {
     appVersion: { version: '1.0.0', isForcedUpdate: false, content: '' },
     launchAd: { type: '', duration: 0, skipAfter: 0, skipEnabled: false },
@@ -553,6 +554,8 @@ export class LocalService {
     this.curveIndexer?.start(this.options.curveIndexMs ?? 1000);
     this.rechargeFollower?.start(this.options.rechargeFollowMs ?? 1000);
     this.payoutFollower.start(this.options.payoutFollowMs ?? 1000);
+    // invite payouts a stopped process had signed and stored are sent again and followed
+    this.inviteResume = this.inviteRewards.resume().catch((error: unknown) => logError('resuming invite payouts', error));
     this.nonces.startPruning(this.settings.noncePruneMs);
     await this.live.seed();
     return { port, url: this.origin };
@@ -576,7 +579,7 @@ export class LocalService {
     this.server = this.imServer = this.storageServer = undefined;
     this.nonces.stopPruning();
     // the chain reads under way settle before the database closes under them
-    await Promise.all([this.curveIndexer?.stop(), this.rechargeFollower?.stop(), this.payoutFollower.stop()]);
+    await Promise.all([this.curveIndexer?.stop(), this.rechargeFollower?.stop(), this.payoutFollower.stop(), this.inviteResume]);
     this.channel.close();
     this.imBridge.close();
     await this.im.stop();

@@ -1,5 +1,13 @@
-import { keccak256, type Address, type Hash, type Hex, type PublicClient, type TransactionSerializable } from 'viem';
+import { keccak256, TransactionNotFoundError, type Address, type Hash, type Hex, type PublicClient, type TransactionSerializable } from 'viem';
 import type { PrivateKeyAccount } from 'viem/accounts';
+
+/** The node's answer to a send was lost: it may hold the transaction or not. */
+export class LostSend extends Error {
+  constructor(readonly hash: Hash, cause: unknown) {
+    super(`the answer to ${hash} was lost`, { cause });
+    this.name = 'LostSend';
+  }
+}
 
 /**
  * Sends the funder's transactions one after another with its own nonce counter, so funding
@@ -15,14 +23,43 @@ export class SerialSender {
     private readonly account: PrivateKeyAccount,
   ) {}
 
-  /** Resolves with the hash once the node took the transaction. */
-  send(tx: { to?: Address; data?: Hex; value?: bigint }): Promise<Hash> {
-    const run = this.queue.then(() => this.sendNow(tx));
+  /**
+   * Resolves with the hash once the node took the transaction. `beforeSend` sees the signed
+   * bytes before they leave (to store them); when it throws, nothing is sent.
+   */
+  send(tx: { to?: Address; data?: Hex; value?: bigint }, beforeSend?: (signed: { hash: Hash; raw: Hex }) => void): Promise<Hash> {
+    return this.queued(() => this.sendNow(tx, beforeSend));
+  }
+
+  /** Signed bytes kept from before (a restart's unfinished send) go to the node again, in turn. */
+  resend(raw: Hex): Promise<Hash> {
+    return this.queued(async () => {
+      this.nextNonce = undefined;
+      await this.broadcast(raw, keccak256(raw));
+      return keccak256(raw);
+    });
+  }
+
+  private queued<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step);
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async sendNow(tx: { to?: Address; data?: Hex; value?: bigint }): Promise<Hash> {
+  private async broadcast(raw: Hex, hash: Hash): Promise<void> {
+    try {
+      await this.client.sendRawTransaction({ serializedTransaction: raw });
+    } catch (error) {
+      // A lost reply: the node may have it all the same. Only its "not found" makes it a refusal.
+      try {
+        await this.client.getTransaction({ hash });
+      } catch (lookup) {
+        throw lookup instanceof TransactionNotFoundError ? error : new LostSend(hash, error);
+      }
+    }
+  }
+
+  private async sendNow(tx: { to?: Address; data?: Hex; value?: bigint }, beforeSend?: (signed: { hash: Hash; raw: Hex }) => void): Promise<Hash> {
     const { client, account } = this;
     this.nextNonce ??= await client.getTransactionCount({ address: account.address, blockTag: 'pending' });
     const nonce = this.nextNonce;
@@ -32,15 +69,12 @@ export class SerialSender {
     if (typeof request.gas === 'bigint') request.gas = request.gas * 2n;
     const signed = await account.signTransaction(request as TransactionSerializable);
     const hash = keccak256(signed);
+    beforeSend?.({ hash, raw: signed });
     try {
-      await client.sendRawTransaction({ serializedTransaction: signed });
+      await this.broadcast(signed, hash);
     } catch (error) {
-      // A lost reply: the node may have it all the same.
-      const known = await client.getTransaction({ hash }).catch(() => undefined);
-      if (!known) {
-        this.nextNonce = undefined;
-        throw error;
-      }
+      this.nextNonce = undefined;
+      throw error;
     }
     this.nextNonce = nonce + 1;
     return hash;

@@ -1,13 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { formatUnits, isAddress, type Address, type Hash } from 'viem';
+import { formatUnits, isAddress, type Address, type Hash, type Hex } from 'viem';
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { momentOf, offsetOf, pageOf, pageReply, timeText } from '../earnings/earningsRoutes';
 import type { InviteStore } from '../earnings/InviteStore';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
-import { logError } from '../serviceLog';
-import type { PayoutOutcome, UsdcPayer } from './UsdcPayer';
+import type { PayoutOutcome, SignedPayout, UsdcPayer } from './UsdcPayer';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS invite_usdc_salts (user_id INTEGER PRIMARY KEY, salt TEXT NOT NULL UNIQUE);
@@ -21,6 +20,7 @@ CREATE TABLE IF NOT EXISTS invite_usdc_withdrawals (
   salt TEXT NOT NULL UNIQUE,
   status_code INTEGER NOT NULL,
   tx_hash TEXT NOT NULL DEFAULT '',
+  raw_tx TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
@@ -47,6 +47,8 @@ interface WithdrawalRow {
   salt: string;
   status_code: number;
   tx_hash: string;
+  /** The signed payout, kept from before it is sent until the chain decided. */
+  raw_tx: string;
   created_at: number;
   updated_at: number;
 }
@@ -64,15 +66,21 @@ export interface InviteRewardDeps {
  * withdrawal takes the one-time salt the info handed out; the salt is spent with the order, so a
  * second request with it pays nothing. A payout that failed before reaching the chain, or that
  * reverted, is marked 3 and may be retried by its salt; one still pending is never sent again.
+ *
+ * A payout is signed before its order is written, and the order is written with the signed
+ * transaction, before it is sent: a process that dies in between leaves a pending order whose
+ * bytes the next start sends again and follows to the chain's answer.
  */
 export class InviteRewardService {
   private readonly sql: Database.Database;
-  /** Orders whose payout runs now, so two requests of one order never pay it twice. */
-  private readonly paying = new Set<number>();
+  /** Salts whose payout runs now, so two requests of one order never pay it twice. */
+  private readonly paying = new Set<string>();
 
   constructor(private readonly deps: InviteRewardDeps) {
     this.sql = deps.db.db;
     this.sql.exec(SCHEMA);
+    const columns = this.sql.prepare('PRAGMA table_info(invite_usdc_withdrawals)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'raw_tx')) this.sql.exec("ALTER TABLE invite_usdc_withdrawals ADD COLUMN raw_tx TEXT NOT NULL DEFAULT ''");
   }
 
   reset(): void {
@@ -134,51 +142,65 @@ export class InviteRewardService {
     const payer = this.deps.payer();
     if (!payer) throw new ApiError(503, 'Payouts are not available on this service');
     if (!isAddress(user.wallet_address)) throw new ApiError(400, 'The account has no wallet to pay');
-    const order = this.sql.transaction(() => this.takeOrder(user, salt, payer))();
-    return this.payOut(order, payer);
+    if (this.paying.has(salt)) throw new ApiError(400, 'This withdrawal is being paid');
+    const plan = this.planOrder(user, salt);
+    this.paying.add(salt);
+    try {
+      let id: number | undefined;
+      let refusal: unknown;
+      const outcome = await payer.pay(user.wallet_address as Address, plan.units, (signed) => {
+        try {
+          id = this.sql.transaction(() => this.writeOrder(user, salt, payer, PayoutStatus.pending, signed))();
+        } catch (error) {
+          refusal = error;
+          throw error;
+        }
+      });
+      if (refusal !== undefined) throw refusal;
+      // refused before it was signed: the order stands as failed, to be retried by its salt
+      id ??= this.sql.transaction(() => this.writeOrder(user, salt, payer, PayoutStatus.failed))();
+      const statusCode = this.settle(id, outcome);
+      if (statusCode === PayoutStatus.failed) throw new ApiError(500, 'The payout failed; retry it from the withdrawal records');
+      return { id, statusCode, txHash: outcome.state === 'not-sent' ? '' : outcome.hash };
+    } finally {
+      this.paying.delete(salt);
+    }
   }
 
-  private takeOrder(user: UserRow, salt: string, payer: UsdcPayer): WithdrawalRow {
-    const now = this.deps.now();
+  /** What an order by this salt pays: a failed order's own amount, else the whole USDC left. */
+  private planOrder(user: UserRow, salt: string): { units: bigint; retryOf?: WithdrawalRow } {
     const existing = this.sql.prepare('SELECT * FROM invite_usdc_withdrawals WHERE salt = ?').get(salt) as WithdrawalRow | undefined;
     if (existing) {
       if (existing.user_id !== user.id) throw new ApiError(400, 'Unknown salt');
       if (existing.status_code === PayoutStatus.success) throw new ApiError(400, 'This withdrawal was paid already');
-      if (existing.status_code === PayoutStatus.pending || this.paying.has(existing.id)) throw new ApiError(400, 'This withdrawal is being paid');
-      // a retry: only a failed order, and only once at a time
-      this.sql.prepare('UPDATE invite_usdc_withdrawals SET status_code = ?, updated_at = ? WHERE id = ?').run(PayoutStatus.pending, now, existing.id);
-      return { ...existing, status_code: PayoutStatus.pending };
+      if (existing.status_code === PayoutStatus.pending) throw new ApiError(400, 'This withdrawal is being paid');
+      return { units: BigInt(existing.units), retryOf: existing };
     }
     if (salt !== this.saltOf(user.id)) throw new ApiError(400, 'Unknown salt');
     const { ordered } = this.taken(user.id);
-    const left = this.earned(user) - ordered;
-    const units = (left / UNITS) * UNITS;
+    const units = ((this.earned(user) - ordered) / UNITS) * UNITS;
     if (units < MIN_PAYOUT) throw new ApiError(400, 'Withdrawals start at 1 USDC');
+    return { units };
+  }
+
+  /** Writes the order (checked again, in the same transaction) with its signed payout, if any. */
+  private writeOrder(user: UserRow, salt: string, payer: UsdcPayer, statusCode: number, signed?: SignedPayout): number {
+    const now = this.deps.now();
+    const plan = this.planOrder(user, salt);
+    const hash = signed?.hash ?? '';
+    const raw = signed?.raw ?? '';
+    if (plan.retryOf) {
+      this.sql.prepare('UPDATE invite_usdc_withdrawals SET status_code = ?, tx_hash = ?, raw_tx = ?, updated_at = ? WHERE id = ?').run(statusCode, hash, raw, now, plan.retryOf.id);
+      return plan.retryOf.id;
+    }
     // the salt is spent with the order; the next info hands out a new one
     this.sql.prepare('DELETE FROM invite_usdc_salts WHERE user_id = ?').run(user.id);
     const { lastInsertRowid } = this.sql
       .prepare(
-        'INSERT INTO invite_usdc_withdrawals (user_id, wallet_address, units, chain_id, token_address, salt, status_code, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO invite_usdc_withdrawals (user_id, wallet_address, units, chain_id, token_address, salt, status_code, tx_hash, raw_tx, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(user.id, user.wallet_address.toLowerCase(), units.toString(), payer.chainId, payer.usdc, salt, PayoutStatus.pending, now, now);
-    return this.sql.prepare('SELECT * FROM invite_usdc_withdrawals WHERE id = ?').get(lastInsertRowid) as WithdrawalRow;
-  }
-
-  private async payOut(order: WithdrawalRow, payer: UsdcPayer): Promise<{ id: number; statusCode: number; txHash: string }> {
-    this.paying.add(order.id);
-    let outcome: PayoutOutcome;
-    try {
-      outcome = await payer.pay(order.wallet_address as Address, BigInt(order.units));
-    } catch (error) {
-      logError('invite payout', error);
-      outcome = { state: 'not-sent', reason: String(error) };
-    } finally {
-      this.paying.delete(order.id);
-    }
-    const statusCode = this.settle(order.id, outcome);
-    const txHash = outcome.state === 'not-sent' ? order.tx_hash : outcome.hash;
-    if (statusCode === PayoutStatus.failed) throw new ApiError(500, 'The payout failed; retry it from the withdrawal records');
-    return { id: order.id, statusCode, txHash };
+      .run(user.id, user.wallet_address.toLowerCase(), plan.units.toString(), payer.chainId, payer.usdc, salt, statusCode, hash, raw, now, now);
+    return Number(lastInsertRowid);
   }
 
   private settle(id: number, outcome: PayoutOutcome): number {
@@ -190,11 +212,33 @@ export class InviteRewardService {
     return statusCode;
   }
 
+  /**
+   * At start: every pending order that kept its signed payout is sent again and followed to
+   * the chain's answer (the process that wrote it may have died before or while sending it).
+   */
+  async resume(): Promise<void> {
+    const payer = this.deps.payer();
+    if (!payer) return;
+    const open = this.sql.prepare("SELECT * FROM invite_usdc_withdrawals WHERE status_code = ? AND raw_tx != '' ORDER BY id").all(PayoutStatus.pending) as WithdrawalRow[];
+    await Promise.all(
+      open.map(async (w) => {
+        if (this.paying.has(w.salt)) return;
+        this.paying.add(w.salt);
+        try {
+          const outcome = await payer.resume({ hash: w.tx_hash as Hash, raw: w.raw_tx as Hex });
+          if (outcome.state !== 'pending') this.settle(w.id, outcome);
+        } finally {
+          this.paying.delete(w.salt);
+        }
+      }),
+    );
+  }
+
   /** Pending payouts with a hash are asked of the chain again before they are listed. */
   private async recheck(userId: number): Promise<void> {
     const payer = this.deps.payer();
     if (!payer) return;
-    const open = this.withdrawals(userId).filter((w) => w.status_code === PayoutStatus.pending && w.tx_hash !== '' && !this.paying.has(w.id));
+    const open = this.withdrawals(userId).filter((w) => w.status_code === PayoutStatus.pending && w.tx_hash !== '' && !this.paying.has(w.salt));
     for (const w of open) {
       const outcome = await payer.outcome(w.tx_hash as Hash);
       if (outcome.state !== 'pending') this.settle(w.id, outcome);

@@ -1,4 +1,8 @@
-import { createPublicClient, parseAbi, http, type Address, type PublicClient } from 'viem';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createPublicClient, custom, parseAbi, http, type Address, type PublicClient } from 'viem';
+import { generatePrivateKey } from 'viem/accounts';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DemoChain } from '../chain/DemoChain';
@@ -94,4 +98,71 @@ describe('the USDC invite reward paid on the dev chain', () => {
     expect(reply).toMatchObject({ code: 400, msg });
     expect(await usdcOf(user.address)).toBe(0n);
   });
+});
+
+describe('an invite payout whose process died on the way', () => {
+  const node = new AnvilNode({ chainId: 84532 });
+  let client: PublicClient;
+  let rpc: string;
+  let dir: string;
+
+  beforeAll(async () => {
+    rpc = await node.start();
+    client = createPublicClient({ transport: http(rpc), pollingInterval: 50 });
+    const demo = new DemoChain(client);
+    await demo.stable.deploy();
+    await UsdcPayer.funded(client, demo.stable, 84532);
+    dir = await mkdtemp(join(tmpdir(), 'qv-invite-'));
+  }, 60_000);
+  afterAll(async () => {
+    await node.stop();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('is sent again by the next start on the same database and paid once', async () => {
+    const dbPath = join(dir, 'service.db');
+    const usdc = DEV_STABLE_TOKENS.usdc;
+    // the first process dies as its payout leaves: the node never gets the transaction
+    let died!: () => void;
+    const dying = new Promise<void>((ok) => (died = ok));
+    const dyingClient = createPublicClient({
+      pollingInterval: 50,
+      transport: custom({
+        request: ({ method, params }: { method: string; params?: unknown }) => {
+          if (method !== 'eth_sendRawTransaction') return client.request({ method, params } as never);
+          died();
+          return new Promise(() => undefined);
+        },
+      }),
+    });
+    const first = new LocalService({ dbPath, chain: { chainId: 84532, rpcUrl: rpc }, invitePayer: new UsdcPayer(dyingClient, usdc, 84532) });
+    await first.start();
+    const key = generatePrivateKey();
+    const before = await signedUser(first, key);
+    const { salt } = (await before.call('GET', INFO)).data as { salt: string };
+    void before.call('POST', WITHDRAW, { salt }).catch(() => undefined);
+    await dying;
+    await first.stop();
+    const balance = () => client.readContract({ address: usdc, abi: BALANCE, functionName: 'balanceOf', args: [before.address] });
+    expect(await balance()).toBe(0n);
+
+    const second = new LocalService({ dbPath, chain: { chainId: 84532, rpcUrl: rpc }, invitePayer: new UsdcPayer(client, usdc, 84532, 2000) });
+    await second.start();
+    try {
+      const user = await signedUser(second, key);
+      const now = new Date();
+      const query = new URLSearchParams({ startAt: `${now.getUTCFullYear()}-01-01 00:00:00`, endAt: `${now.getUTCFullYear()}-12-31 23:59:59`, pageNum: '1', pageSize: '10' });
+      let rows: Record<string, unknown>[] = [];
+      for (let i = 0; i < 100 && rows[0]?.statusCode !== 2; i++) {
+        rows = (await user.call('GET', `/quov-system/inviterWithdraw/usdcInviteWithdrawPage?${query}`)).rows ?? [];
+        if (rows[0]?.statusCode !== 2) await new Promise((r) => setTimeout(r, 50));
+      }
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({ statusCode: 2, status: 'SUCCESS', salt, amount: '2' });
+      expect(await balance()).toBe(2_000_000n);
+      expect((await user.call('POST', WITHDRAW, { salt })).msg).toBe('This withdrawal was paid already');
+    } finally {
+      await second.stop();
+    }
+  }, 60_000);
 });
