@@ -35,6 +35,7 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       { token: world.demoToken },
     );
     await page.getByTestId('swap-coin-1').waitFor();
+    await page.getByText(en.swap_title, { exact: true }).first().waitFor();
     await tap(page, 'swap-coin-1');
     await tap(page, 'swap-picker-row-ETH');
     await page.getByTestId('swap-amount').locator('input').or(page.getByTestId('swap-amount')).first().fill('10');

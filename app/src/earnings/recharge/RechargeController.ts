@@ -27,7 +27,7 @@ export interface RechargeScreens {
   /** The payment-password gate; calls back once it passed and its dialog is closed. */
   password(onVerified: () => void): void;
   /** The approval sheet of exactly `amountText`; it asks the password itself. */
-  approve(from: string, spender: string, amountText: string, symbol: string, onConfirm: (unlimited: boolean) => void): void;
+  approve(from: string, token: string, spender: string, amountText: string, symbol: string, onConfirm: (unlimited: boolean) => void): void;
   /** Focus on the custom amount input with its text selected. */
   focusCustom(): void;
 }
@@ -448,7 +448,7 @@ export class RechargeController extends BaseController {
     }
     const symbol = this.currentRow?.tokenSymbol ?? '';
     const text = formatUnits(required, this.currentDecimals);
-    this.screens.approve(wallet.address, this.rechargeEntity.rechargeContractAddress, text, symbol, (unlimited) => {
+    this.screens.approve(wallet.address, this.currentTokenAddress, this.rechargeEntity.rechargeContractAddress, text, symbol, (unlimited) => {
       void this.handleApproval(unlimited ? MAX_UINT256 : required, required).then(async (approved) => {
         if (approved) await this.request(async () => this._executeTokenRecharge(await this.requireWallet(), amount, onDone, hasSuccess));
       });

@@ -107,7 +107,7 @@ export const ShowRecharge = observer(function ShowRecharge({ route }: { route: {
           void DialogUtils.close();
           onVerified();
         }),
-      approve: (from, spender, amountText, symbol, onConfirm) => ApproveDialog.showDialog(from, spender, onConfirm, { amountText, symbol }),
+      approve: (from, token, spender, amountText, symbol, onConfirm) => ApproveDialog.showDialog(from, token, onConfirm, { spender, amountText, symbol }),
       focusCustom: () => input.current?.focus(),
     };
     return () => void rechargeCallbacks.delete(key);

@@ -98,7 +98,7 @@ function confirmingScreens(): { screens: RechargeScreens; sheets: string[]; appr
     screens: {
       confirm: (onConfirm, _from, details, to) => (sheets.push(`${details} -> ${to}`), onConfirm()),
       password: (onVerified) => onVerified(),
-      approve: (_from, spender, amountText, symbol, onConfirm) => (approvals.push(`${amountText} ${symbol} for ${spender}`), onConfirm(false)),
+      approve: (_from, token, spender, amountText, symbol, onConfirm) => (approvals.push(`${amountText} ${symbol} (${token}) for ${spender}`), onConfirm(false)),
       focusCustom: () => undefined,
     },
   };
@@ -233,7 +233,8 @@ describe('the recharge page on the chain', () => {
     let done = 0;
     await c.confirm(() => done++, false);
     await until(() => done > 0, 20_000);
-    expect(approvals).toEqual([`10.5 QVP for ${recharge.contract}`]);
+    // the sheet names the token approved and, apart from it, the contract that may spend it
+    expect(approvals).toEqual([`10.5 QVP (${c.currentTokenAddress}) for ${recharge.contract}`]);
     expect(toasts).toEqual(['Authorization successful！', 'success']);
     // the swap pulled exactly its need, the margin stays approved
     expect(held - (await units(c.currentTokenAddress as Address))).toBe(10_000_000n);

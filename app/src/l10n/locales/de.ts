@@ -239,6 +239,7 @@ export const de: LocaleTexts = {
   transfer_in: 'Eingang',
   transfer_out: 'Ausgang',
   swap: 'Prüfen',
+  swap_title: 'Tauschen',
   nft_details: 'NFT-Details',
   transfer: 'Überweisung',
   asset_type: 'Asset-Typ',

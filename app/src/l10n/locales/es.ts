@@ -238,6 +238,7 @@ export const es: LocaleTexts = {
   transfer_in: 'Entrada',
   transfer_out: 'Salida',
   swap: 'Verificar',
+  swap_title: 'Intercambiar',
   nft_details: 'Detalles del NFT',
   transfer: 'Transferir',
   asset_type: 'Tipo de activo',

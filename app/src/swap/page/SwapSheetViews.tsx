@@ -48,10 +48,11 @@ function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfir
       <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginBottom: 8 }}>
         {l10n.contract_authorization}
       </Text>
-      <Row name={l10n.initiating_address} text={request.fromAddress} />
+      {/* the wallet that approves, the token it approves and the contract that may spend it */}
+      <Row name={l10n.payment_address} text={request.fromAddress} testID="approve-from" />
       {divider}
-      <Row name={l10n.authorized_contract} text={request.toAddress} testID="approve-token" />
-      {request.spender !== undefined && <Row name="Spender" text={request.spender} testID="approve-spender" />}
+      <Row name={l10n.dapp_token} text={request.toAddress} testID="approve-token" />
+      {request.spender !== undefined && <Row name={l10n.dapp_spender} text={request.spender} testID="approve-spender" />}
       <Row name={l10n.authorized_amount} text={amount} testID="approve-amount" />
       {request.amountText !== undefined && (
         <Pressable testID="approve-unlimited" onPress={() => setUnlimited(!unlimited)} style={{ paddingVertical: 8 }}>

@@ -117,7 +117,7 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
           <KeelButton testID="token-detail-transfer" type={ButtonType.filled} text={l10n.transfer} backgroundColor={AppColors.buy} radius={22} height={44} onTap={() => AppNavigator.push('/WalletTransferPage', { tradeEntity: token })} />
         </View>
         <View style={{ flex: 1, marginLeft: 8 }}>
-          <KeelButton testID="token-detail-swap" type={ButtonType.filled} text={l10n[action]} radius={22} height={44} onTap={() => openSecond(token)} />
+          <KeelButton testID="token-detail-swap" type={ButtonType.filled} text={action === 'swap' ? l10n.swap_title : l10n[action]} radius={22} height={44} onTap={() => openSecond(token)} />
         </View>
       </View>
     </View>
