@@ -43,8 +43,10 @@ describe('groups and friend requests on several pages', () => {
     await a.app.tap(a.app.byTestId('message-add-menu-0'));
     await a.app.byTestId('create-group-page').waitFor({ timeout: WAIT.route });
     await a.app.tap(a.app.byTestId(`create-group-mark-${uB}`));
-    await a.app.tap(a.app.byTestId(`create-group-mark-${uC}`));
+    // a tap on the name ticks the friend too, and opens no profile
+    await a.app.tap(a.app.byTestId(`create-group-row-${uC}`).getByText(service.db.users()[2]!.nickname));
     await a.app.byTestId(`create-group-ticked-${uC}`).waitFor({ timeout: WAIT.route });
+    expect(await a.app.byTestId('create-group-page').isVisible()).toBe(true);
     await a.app.tap(a.app.byTestId('create-group-done'));
     await a.app.byTestId('chat-title').waitFor({ timeout: WAIT.route });
     const groups = service.imStore.groupsOf(uA!).filter((g) => !seeded.has(g.group_no));
@@ -58,6 +60,7 @@ describe('groups and friend requests on several pages', () => {
     // A renames the group from the chat's group information, then makes B an admin
     await groupInfo(a.app);
     await a.app.byTestId(`group-info-member-${uB}`).waitFor({ timeout: WAIT.route });
+    expect(await a.app.byTestId(`group-info-member-name-${uB}`).innerText()).toBe(service.db.users()[1]!.nickname);
     await a.app.tap(a.app.byTestId('group-info-edit'));
     await a.app.tap(a.app.byTestId('group-edit-name'));
     await a.app.byTestId('edit-dialog-field').fill('Night owls');

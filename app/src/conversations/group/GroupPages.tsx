@@ -47,8 +47,9 @@ export const GroupInfoPage = observer(function GroupInfoPage() {
               <Pressable key={`m${i}`} testID={`group-info-member-${rowId(t.row)}`} onPress={() => controller.onOpenProfile(t.row)} style={{ width: '20%', alignItems: 'center', marginBottom: 12 }}>
                 {PubView.buildAvatar(t.row.avatarUrl, 48)}
                 <ScopeBadge scope={t.row.scope} />
-                <Text numberOfLines={1} style={styles.sub}>
-                  {PriceFormatting.toUserName(t.row.nickname)}
+                {/* cut by the tile's width: five letters left every default name reading "User ..." */}
+                <Text testID={`group-info-member-name-${rowId(t.row)}`} numberOfLines={1} style={[styles.sub, { maxWidth: '100%', paddingHorizontal: 2 }]}>
+                  {t.row.nickname}
                 </Text>
               </Pressable>
             );
@@ -126,9 +127,12 @@ export const CreateGroupPage = observer(function CreateGroupPage() {
             <View testID={`create-group-mark-${item.userId}`}>
               <SelectMark selected={item.isSelect} testID={item.isSelect ? `create-group-ticked-${item.userId}` : undefined} />
             </View>
-            {PubView.buildAvatar(item.avatarUrl, 40)}
+            {/* the whole row ticks (a name spans most of it); the avatar opens the profile */}
+            <Pressable testID={`create-group-avatar-${item.userId}`} onPress={() => controller.onOpenProfile(item)}>
+              {PubView.buildAvatar(item.avatarUrl, 40)}
+            </Pressable>
             <View style={{ flex: 1 }}>
-              <Text numberOfLines={1} style={styles.name} onPress={() => controller.onOpenProfile(item)}>
+              <Text numberOfLines={1} style={styles.name}>
                 {item.nickname}
               </Text>
               <Text style={styles.sub}>{item.lastPrice === '--' || item.lastPrice === '' ? '--' : `$${PriceFormatting.toPrice(Number(item.lastPrice))}`}</Text>
