@@ -70,7 +70,9 @@ describe('going live in the browser', () => {
     await expect.poll(() => suite.service.live.store.liveRoomOf(app.userId)?.room_id, { timeout: 10_000 }).toBeTruthy();
     const room = suite.service.live.store.liveRoomOf(app.userId)!;
     expect(room.title).toBe('Browser live   tonight');
-    expect(room.cover_url).toMatch(/^liveCover\//);
+    // the cover is kept at the address it is served from, and served there
+    expect(room.cover_url).toMatch(/^\/storage\/liveCover\//);
+    expect((await page.request.get(new URL(room.cover_url, suite.url).href)).status()).toBe(200);
     await expect.poll(() => suite.service.live.hub.roomMembers(room.room_id), { timeout: 10_000 }).toEqual([String(app.userId)]);
     await page.getByTestId('anchor-bottom-bar').waitFor();
     // the top bar's pill: six characters of the name, then "..."

@@ -431,7 +431,7 @@ export class LocalService {
     // the profile's record says verified for a user the development control verified, as the sign-in's does
     const linked = { infos: (id: number) => this.oauth.infos(id), verified: (id: number) => this.verifiedUsers.has(id) || this.oauth.verified(id) };
     addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked, restrictions: this.restrictions });
-    addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now, badges: (id) => this.oauth.infos(id), creatorToken: (id) => this.market.ownTokenJson(id, createdToken) });
+    addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now, badges: (id) => this.oauth.infos(id), creatorToken: (id) => this.market.ownTokenJson(id, createdToken), ownerOf: (key) => this.storage.cos.ownerOf(key) });
     addPublishRightsRoutes(this.router, {
       db: this.db.db,
       now: this.now,

@@ -19,6 +19,23 @@ interface LiveRouteDeps {
   badges?: (userId: number) => { type: string; url: string }[];
   /** A user's own creator token as the profile reads it, or null. */
   creatorToken?: (userId: number) => Record<string, unknown> | null;
+  /** Who stored an object of the object storage, when that is known. */
+  ownerOf?: (key: string) => number | undefined;
+}
+
+/**
+ * A cover as the app sends it, made the address it is served at: the key of a picture in the
+ * "liveCover" folder (the upload's answer) goes under "/storage/"; an address already served
+ * there (a reservation's cover) and a web address stay; nothing else is taken, nor a picture
+ * another user stored.
+ */
+export function coverAddress(value: string, userId: number, ownerOf: (key: string) => number | undefined = () => undefined): string {
+  if (value === '' || /^https?:\/\//i.test(value)) return value;
+  const key = value.startsWith('/storage/') ? value.slice('/storage/'.length) : value;
+  const owner = /^liveCover\/[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(key) ? ownerOf(key) : null;
+  // owners are known for this run's uploads only: a reservation's older cover has none
+  if (owner === null || (owner !== undefined && owner !== userId)) throw new ApiError(400, 'The cover is a web address or a picture of yours', 400);
+  return `/storage/${key}`;
 }
 
 /** The user card's token: the profile's token record cut to the keys the card carries. */
@@ -113,7 +130,8 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     if (previous) live.closeRoom(previous.room_id);
     const reservationId = b.reservationId === null || b.reservationId === undefined ? null : String(b.reservationId);
     if (reservationId !== null && store.reservation(positiveInt(reservationId, 'reservationId'))?.anchor_id !== me(ctx).id) throw new ApiError(400, 'Not a reservation of this host', 400);
-    return roomJson(store.createRoom(me(ctx).id, title, text(b.coverUrl, 'coverUrl', 2000), password, reservationId, now()));
+    const cover = coverAddress(text(b.coverUrl, 'coverUrl', 2000), me(ctx).id, deps.ownerOf);
+    return roomJson(store.createRoom(me(ctx).id, title, cover, password, reservationId, now()));
   });
 
   router.add('POST', '/live/room/destroy', 'session', (ctx) => {
@@ -365,7 +383,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       const when = parseLocalTime(startTime);
       if (when === null) throw new ApiError(400, 'startTime is "yyyy-MM-dd HH:mm:ss"', 400);
       if (when <= now()) throw new ApiError(400, 'The start time has passed', 400);
-      const saved = store.saveReservation(me(ctx).id, { id, title, coverUrl: text(b.coverUrl, 'coverUrl', 2000), startTime, password: accessCode });
+      const saved = store.saveReservation(me(ctx).id, { id, title, coverUrl: coverAddress(text(b.coverUrl, 'coverUrl', 2000), me(ctx).id, deps.ownerOf), startTime, password: accessCode });
       if (saved === 0) throw new ApiError(404, 'No such reservation', 404);
       return saved;
     });

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { gunzipSync } from 'node:zlib';
 import { LiveEngineClient, type ChatMessage, type RequestCallbacks } from 'live_sim';
@@ -10,6 +12,8 @@ import { LocalService } from '../LocalService';
 import { devControl } from '../testing/devControl';
 import { SignedClient } from '../testing/SignedClient';
 import { signIn } from '../testing/signIn';
+import { ApiError } from '../http/ApiError';
+import { coverAddress } from './liveRoutes';
 import { signLiveUser, liveSigKey } from './liveUserSig';
 
 const until = async (check: () => boolean, what: string) => {
@@ -296,6 +300,31 @@ describe('the live rooms of the local service', () => {
     eb.transport.close();
   });
 
+  it('serves a stored cover where the live list and the room\'s detail point, for the room and for a reservation', async () => {
+    const host = await user();
+    const picture = Buffer.from('\xff\xd8\xff\xe0 cover bytes', 'latin1');
+    mkdirSync(join(service.storage.cos.dir, 'liveCover'), { recursive: true });
+    writeFileSync(join(service.storage.cos.dir, 'liveCover', 'c62b-cover.jpg'), picture);
+    // the app sends the upload's key, as the upload answers it
+    const created = (await host.client.call('POST', '/live/room/create', { coverUrl: 'liveCover/c62b-cover.jpg', title: 'Cover', password: '', reservationId: null })).body.data as { roomId: string };
+    const listed = ((await host.client.call('GET', '/live/room/page?pageNum=1&pageSize=20')).body as { rows: { roomId: string; coverUrl: string }[] }).rows.find((r) => r.roomId === created.roomId)!;
+    const detail = (await host.client.call('GET', `/live/room/roomAndToken/${created.roomId}`)).body.data as { coverUrl: string };
+    const reservation = (await host.client.call('POST', '/live/liveReservation/save', { liveMode: 0, accessCode: '', title: 'Soon', coverUrl: 'liveCover/c62b-cover.jpg', startTime: '2099-05-01 10:00:00', id: null })).body.data as number;
+    const reserved = (await host.client.call('GET', `/live/liveReservation/${reservation}`)).body.data as { coverUrl: string };
+    for (const address of [listed.coverUrl, detail.coverUrl, reserved.coverUrl]) {
+      // the page resolves the address against its own, as the browser build does
+      const res = await fetch(new URL(address, `${url}/index.html`));
+      expect([address, res.status]).toEqual([address, 200]);
+      expect(Buffer.from(await res.arrayBuffer())).toEqual(picture);
+    }
+    // going live from the reservation sends its cover back as it was answered
+    const again = await host.client.call('POST', '/live/room/create', { coverUrl: reserved.coverUrl, title: 'From the reservation', password: '', reservationId: String(reservation) });
+    expect((again.body.data as { coverUrl: string }).coverUrl).toBe(reserved.coverUrl);
+    for (const bad of ['liveCover/../secrets.json', '/etc/passwd', 'file:///etc/passwd', 'avatar/1/me.jpg', '/storage/report/x.png']) {
+      expect([bad, (await host.client.call('POST', '/live/room/create', { coverUrl: bad, title: 'x', password: '', reservationId: null })).body.code]).toEqual([bad, 400]);
+    }
+  });
+
   it('keeps reservations: checked forms, own edits only, the access code for the host alone, subscriptions, pages', async () => {
     const host = await user();
     const fan = await user();
@@ -401,5 +430,22 @@ describe('the live rooms of the local service', () => {
     expect(await (await devControl(service, 'live/knobs', { latencyMs: 5 })).json()).toMatchObject({ latencyMs: 5 });
     await devControl(service, 'live/knobs', { latencyMs: 0 });
     h.transport.close();
+  });
+});
+
+describe('a live cover as the service takes it', () => {
+  it.each([
+    ['a key of this user', 'liveCover/a.jpg', 7, '/storage/liveCover/a.jpg'],
+    ['a key whose writer this run does not know', 'liveCover/a.jpg', undefined, '/storage/liveCover/a.jpg'],
+    ['an address served before', '/storage/liveCover/a.jpg', 7, '/storage/liveCover/a.jpg'],
+    ['a web address', 'https://cdn.example/c.jpg', undefined, 'https://cdn.example/c.jpg'],
+    ['no cover', '', undefined, ''],
+    ['a key another user stored', 'liveCover/a.jpg', 8, 400],
+    ['another folder', 'postImage/a.jpg', 7, 400],
+    ['a climb out of the folder', 'liveCover/../a.jpg', undefined, 400],
+  ] as const)('takes as a cover %s', (_why, value, owner, expected) => {
+    const run = () => coverAddress(value, 7, () => owner);
+    if (expected === 400) expect(run).toThrow(ApiError);
+    else expect(run()).toBe(expected);
   });
 });

@@ -109,7 +109,8 @@ describe('reservations on the local service', () => {
     startController(edit);
     edit.setTitle('Morning show, later');
     await edit.onSubmit();
-    expect(sent.mock.calls.at(-1)![2]).toMatchObject({ params: { id: String(first.id), title: 'Morning show, later', coverUrl: 'liveCover/r.jpg' } });
+    // the service answers the cover at the address it serves it from, which the edit sends back
+    expect(sent.mock.calls.at(-1)![2]).toMatchObject({ params: { id: String(first.id), title: 'Morning show, later', coverUrl: '/storage/liveCover/r.jpg' } });
 
     await SpUtil.putString('token', viewer.user.main.token);
     const list = new ReserveLiveListController({ anchorId: host.user.uid });
