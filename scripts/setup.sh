@@ -1,14 +1,15 @@
 #!/usr/bin/env bash
 # Source this: Node 24 on PATH, packages installed for the current lock file, and (with
-# QV_NEED_BROWSER=1) Chromium and ffmpeg from Debian's packages when they are missing.
+# QV_NEED_BROWSER=1) Chromium and ffmpeg from Debian's packages when they are missing (with
+# QV_NEED_FFMPEG=1 ffmpeg alone: the local service checks uploaded videos with its ffprobe).
 _qv_top="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 source "${_qv_top}/scripts/ensure-node.sh" || return 1 2>/dev/null || exit 1
 echo "node $(node --version), npm $(npm --version)"
 
-if [ "${QV_NEED_BROWSER:-0}" = "1" ]; then
+if [ "${QV_NEED_BROWSER:-0}" = "1" ] || [ "${QV_NEED_FFMPEG:-0}" = "1" ]; then
   _qv_missing=()
-  command -v chromium >/dev/null 2>&1 || _qv_missing+=(chromium)
-  command -v ffmpeg >/dev/null 2>&1 || _qv_missing+=(ffmpeg)
+  if [ "${QV_NEED_BROWSER:-0}" = "1" ]; then command -v chromium >/dev/null 2>&1 || _qv_missing+=(chromium); fi
+  command -v ffprobe >/dev/null 2>&1 || _qv_missing+=(ffmpeg)
   if [ ${#_qv_missing[@]} -gt 0 ]; then
     echo "installing ${_qv_missing[*]}"
     if [ "$(id -u)" = "0" ]; then _qv_sudo=(); else _qv_sudo=(sudo); fi

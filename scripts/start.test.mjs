@@ -17,20 +17,23 @@ function listen(port) {
 }
 
 /**
- * A port whose neighbour 10 above is free too, as a start needs. Taken below the system's range
- * of ephemeral ports: a port the system handed out and took back may go to another test's
- * process (a chain, a server) before the start listens on it.
+ * A port whose neighbours a start takes (10, 20, 30 and 31 above) are free too. Taken below the
+ * system's range of ephemeral ports: a port the system handed out and took back may go to another
+ * test's process (a chain, a server) before the start listens on it.
  */
 async function freeBase() {
   for (;;) {
     const port = 20_000 + Math.floor(Math.random() * 10_000);
-    const probe = await listen(port).catch(() => undefined);
-    if (!probe) continue;
-    await new Promise((ok) => probe.close(ok));
-    const above = await listen(port + 10).catch(() => undefined);
-    if (!above) continue;
-    await new Promise((ok) => above.close(ok));
-    return port;
+    let free = true;
+    for (const offset of [0, 10, 20, 30, 31]) {
+      const probe = await listen(port + offset).catch(() => undefined);
+      if (!probe) {
+        free = false;
+        break;
+      }
+      await new Promise((ok) => probe.close(ok));
+    }
+    if (free) return port;
   }
 }
 
@@ -115,6 +118,8 @@ describe('the start command', () => {
   it.each([
     ['the service port', 0, 'the local service'],
     ['the messaging port', 10, 'its messaging API'],
+    ['the storage port', 20, 'its object storage'],
+    ['the dev chain port', 30, 'the dev chain 84532'],
   ])('stops before building with one line when %s is taken', async (_, offset, what) => {
     const base = await freeBase();
     const holder = await listen(base + offset);
@@ -140,12 +145,12 @@ describe('the start command', () => {
   it('refuses a QV_PORT that is no port with one line', async () => {
     const run = launch({ QV_PORT: '80a' });
     expect((await run.exited).code).toBe(1);
-    expect(run.err.trim()).toBe('QV_PORT must be a port number from 1 to 65525, not "80a"');
+    expect(run.err.trim()).toBe('QV_PORT must be a port number from 1 to 65504, not "80a"');
   });
 
   it('leaves no chain running when the service fails after starting it', async () => {
     // A folder where the database file should be: the service cannot open it.
-    const run = launch({ QV_PORT: String(await freeBase()), QV_SERVICE_DB: work });
+    const run = launch({ QV_PORT: String(await freeBase()), QV_SERVICE_DB: webRoot });
     const chain = await chainPort(run);
     const { code } = await run.exited;
     expect(code).toBe(1);
@@ -160,6 +165,9 @@ describe('the start command', () => {
     const chain = await chainPort(run);
     await waitFor(run, /local service listening on/);
     expect(await accepts(base)).toBe(true);
+    // QV_PORT moves the storage and the chains too
+    expect(await accepts(base + 20)).toBe(true);
+    expect(chain).toBe(base + 30);
     return { run, base, chain };
   }
 

@@ -1,7 +1,10 @@
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import { createPublicClient, http } from 'viem';
 import { localPorts, takenPortLine } from '../../scripts/ports.mjs';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain } from './chain/DemoChain';
+import { hasCode, loadDevWorld, saveDevWorld, type DevWorld } from './chain/DevWorld';
 import { UsdcPayer } from './inviteReward/UsdcPayer';
 import { deployRecharge, devPayTokens, type RechargeDeployment } from './recharge/RechargeChain';
 import { PayoutChain, withdrawSignerKey } from './withdraw/PayoutChain';
@@ -22,7 +25,7 @@ try {
   console.error(message(error));
   process.exit(1);
 }
-const [{ port }, { port: imPort }] = ports;
+const [{ port }, { port: imPort }, { port: storagePort }, { port: chainPort }, { port: tipPort }] = ports;
 const webRoot = process.env.QV_WEB_ROOT ? resolve(process.env.QV_WEB_ROOT) : undefined;
 const dbPath = resolve(process.env.QV_SERVICE_DB ?? new URL('../data/service.db', import.meta.url).pathname);
 // The development controls exist only in development mode (the default of this stand-in).
@@ -30,10 +33,15 @@ const development = (process.env.QV_SERVICE_MODE ?? 'development') === 'developm
 // A person trying the app meets the new-user guides; QV_STARTUP_GUIDES=0 starts users without them.
 const startupGuides = process.env.QV_STARTUP_GUIDES !== '0';
 
+// The chains keep their state beside the database, so a restart on it finds the balances and
+// transactions its rows name.
+const chainDir = join(dirname(dbPath), `${basename(dbPath, extname(dbPath))}-chains`);
+mkdirSync(chainDir, { recursive: true });
+const worldPath = join(chainDir, 'world.json');
 // The development chain of the app's test-chain list, reached through the service's proxy.
-const chain = new AnvilNode({ chainId: 84532 });
+const chain = new AnvilNode({ chainId: 84532, port: chainPort, statePath: join(chainDir, '84532.json') });
 // GIWA Sepolia's stand-in: the creators' tokens and the tip contract
-const tipNode = new AnvilNode({ chainId: TIP_CHAIN_ID });
+const tipNode = new AnvilNode({ chainId: TIP_CHAIN_ID, port: tipPort, statePath: join(chainDir, `${TIP_CHAIN_ID}.json`) });
 let service: LocalService | undefined;
 let stopping: Promise<void> | undefined;
 
@@ -59,12 +67,20 @@ try {
   const rpcUrl = await chain.start();
   console.log(`dev chain 84532 on ${rpcUrl}`);
   const demo = new DemoChain(rpcUrl);
-  console.log(`demo token QVD at ${await demo.deploy()}`);
-  const { usdc, payToken } = await demo.stable.deploy();
+  // the contracts of the last start, when the chain kept them
+  const saved = loadDevWorld(worldPath);
+  const kept = saved && (await hasCode(demo.client, saved.demoToken)) ? saved : undefined;
+  if (kept) {
+    demo.attach(kept.demoToken);
+    demo.stable.attach(kept.stable);
+    console.log(`demo world kept from the last start: QVD at ${kept.demoToken}`);
+  } else console.log(`demo token QVD at ${await demo.deploy()}`);
+  const { usdc, payToken } = kept?.stable ?? (await demo.stable.deploy());
   console.log(`6-decimal tokens: USDC at ${usdc}, QVP at ${payToken}`);
-  let recharge: RechargeDeployment | undefined;
+  const payTokens = devPayTokens(usdc, payToken, demo.tokenAddress);
+  let recharge: RechargeDeployment | undefined = kept?.recharge && { ...kept.recharge, usdc, payTokens };
   try {
-    recharge = await deployRecharge(demo.client, demo.stable, devPayTokens(usdc, payToken, demo.tokenAddress));
+    recharge ??= await deployRecharge(demo.client, demo.stable, payTokens);
     console.log(`recharge contract at ${recharge.contract}, recharge address ${recharge.rechargeAddress}`);
   } catch (error) {
     console.log(`recharge contract not deployed, recharges are off in this run: ${message(error)}`);
@@ -79,28 +95,38 @@ try {
   await demo.stable.mint(payToken, rewardWithdraw, 100_000n * 10n ** 6n);
   console.log(`payout contracts: withdraw ${withdraw}, reward withdraw ${rewardWithdraw}`);
   // the exchange contracts are a part of the demo world; without them the service still serves
-  let v2Router: `0x${string}` | undefined;
+  let swap = kept?.swap;
   try {
-    const swap = await demo.deploySwapWorld();
-    v2Router = swap.v2Router;
+    swap ??= await demo.deploySwapWorld();
     console.log(`swap contracts: V2 router ${swap.v2Router}, QuoterV2 ${swap.quoterV2}, SwapRouter02 ${swap.swapRouter02}`);
   } catch (error) {
     console.log(`swap contracts not deployed, swaps are off in this run: ${error instanceof Error ? error.message : String(error)}`);
   }
   const tipChain = new TipChain(await tipNode.start());
   console.log(`tip chain ${TIP_CHAIN_ID} on ${tipChain.rpcUrl}`);
-  let curve: Awaited<ReturnType<DemoChain['deployBondingCurve']>> | undefined;
+  const tipClient = createPublicClient({ transport: http(tipChain.rpcUrl) });
+  if (saved?.tip && (await hasCode(tipClient, saved.tip.contract))) tipChain.attach(saved.tip);
+  let curve = kept?.curve;
   try {
-    curve = await demo.deployBondingCurve(v2Router);
+    curve ??= await demo.deployBondingCurve(swap?.v2Router);
     console.log(`creator-token contracts: factory ${curve.factory}, trade router ${curve.router}`);
   } catch (error) {
     console.log(`creator-token contracts not deployed, trading is off in this run: ${message(error)}`);
   }
+  const world = (): DevWorld => ({
+    demoToken: demo.tokenAddress!,
+    stable: { usdc, payToken },
+    ...(recharge ? { recharge: { contract: recharge.contract, rechargeAddress: recharge.rechargeAddress } } : {}),
+    ...(swap ? { swap } : {}),
+    ...(curve ? { curve } : {}),
+    ...(tipChain.world ? { tip: tipChain.world } : {}),
+  });
   service = new LocalService({
     port,
     webRoot,
     dbPath,
     imPort,
+    storagePort,
     devControls: development,
     startupGuides,
     marketTickMs: 3000,
@@ -118,6 +144,8 @@ try {
     },
   });
   const { url } = await service.start();
+  // after the start: it deploys the tip chain's tokens of the creators
+  saveDevWorld(worldPath, world());
   console.log(`local service listening on ${url}${webRoot ? ` (web build from ${webRoot})` : ''}`);
   if (development) console.log(`dev controls at ${url}/__dev/, header ${DEV_SECRET_HEADER}: ${service.devSecret}`);
 } catch (error) {

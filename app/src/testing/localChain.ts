@@ -37,6 +37,13 @@ export interface AnvilOptions {
   /** Seconds between blocks; 0 mines on every transaction. */
   blockTime?: number;
   mnemonic?: string;
+  /** Port to listen on; a free one when absent or 0. */
+  port?: number;
+  /**
+   * The node's state file: loaded at start when it exists, written every few seconds and on
+   * exit, so a restart finds the chain as it was.
+   */
+  statePath?: string;
 }
 
 /**
@@ -53,7 +60,8 @@ export class AnvilNode {
   }
 
   async start(): Promise<string> {
-    const args = ['--host', '127.0.0.1', '--port', '0', '--chain-id', String(this.chainId)];
+    const args = ['--host', '127.0.0.1', '--port', String(this.options.port ?? 0), '--chain-id', String(this.chainId)];
+    if (this.options.statePath) args.push('--state', this.options.statePath, '--state-interval', '5');
     if (this.options.blockTime) args.push('--block-time', String(this.options.blockTime));
     if (this.options.mnemonic) args.push('--mnemonic', this.options.mnemonic);
     const child = spawn(anvilBinary(), args, { stdio: ['ignore', 'pipe', 'pipe'] });

@@ -43,6 +43,11 @@ export class DemoChain {
     return this.token;
   }
 
+  /** The demo token a previous start deployed on this chain's kept state. */
+  attach(token: Address): void {
+    this.token = token;
+  }
+
   async deploy(): Promise<Address> {
     const { bytecode } = compileSolidity(DEMO_TOKEN_SOURCE).DemoToken!;
     const hash = await this.sender.send({ data: bytecode });

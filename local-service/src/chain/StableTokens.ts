@@ -60,6 +60,11 @@ export class StableTokens {
     return this.deployed;
   }
 
+  /** The tokens a previous start deployed on this chain's kept state. */
+  attach(addresses: StableTokenAddresses): void {
+    this.deployed = addresses;
+  }
+
   async deploy(): Promise<StableTokenAddresses> {
     const code = (bytecode ??= compileSolidity(DEMO_TOKEN_SOURCE + STABLE_PART).StableToken!.bytecode);
     const one = async (name: string, symbol: string): Promise<Address> => {

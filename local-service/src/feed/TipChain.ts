@@ -113,6 +113,17 @@ export class TipChain {
     if (receipt.status !== 'success') throw new Error(`tip chain transaction ${hash} reverted`);
   }
 
+  /** The tip contract and each creator wallet's token, once deployed. */
+  get world(): { contract: Address; tokens: [string, Address][] } | undefined {
+    return this.tip && { contract: this.tip, tokens: [...this.tokens] };
+  }
+
+  /** The contracts a previous start deployed on this chain's kept state; `deploy` adds only new creators. */
+  attach(world: { contract: Address; tokens: [string, Address][] }): void {
+    this.tip = world.contract;
+    for (const [wallet, token] of world.tokens) this.tokens.set(wallet, token);
+  }
+
   /** The tip contract, then a token for every creator wallet given (once per wallet). */
   async deploy(creators: readonly { walletAddress: string; symbol: string }[]): Promise<void> {
     const c = contracts();
