@@ -10,6 +10,7 @@ import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { FullWidthButton } from '../setup/SetupForm';
 import { BackupMnemonicController } from './BackupMnemonicController';
 import { SeedPhraseGridWidget } from './SeedPhraseGridWidget';
@@ -60,25 +61,28 @@ export const BackupMnemonicPage = observer(function BackupMnemonicPage({ route }
           <View style={{ height: 1, backgroundColor: AppColors.divider, marginVertical: 12 }} />
           <Text style={{ fontSize: 13, color: AppColors.fontSecondary, marginBottom: 16 }}>{l10n.mnemonic_backup_tip}</Text>
           <View>
-            <SeedPhraseGridWidget words={controller.mnemonicWords} />
+            {/* while covered the grid keeps its size but holds no word, so nothing reads through */}
+            <SeedPhraseGridWidget words={controller.isHidden ? controller.mnemonicWords.map(() => '') : controller.mnemonicWords} />
             {controller.isHidden && (
               <OnTap
                 testID="mnemonic-cover"
                 onTap={() => controller.toggleVisibility()}
-                style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.85)', alignItems: 'center', justifyContent: 'center', padding: 16 }}
+                style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 12, backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center', padding: 16 }}
               >
-                <Text style={{ color: '#FFFFFF', fontSize: 22 }}>👁</Text>
+                <SvgAsset path="assets/svg/ic_eye.svg" width={28} height={28} color="#FFFFFF" />
                 <Text style={{ color: '#FFFFFF', fontSize: 14, marginTop: 8, textAlign: 'center' }}>{l10n.no_look_screen}</Text>
               </OnTap>
             )}
           </View>
         </View>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 }}>
-          <OnTap testID="toggle-mnemonic" onTap={() => controller.toggleVisibility()}>
-            <Text style={{ color: AppColors.primary, fontSize: 14 }}>{`${controller.isHidden ? '◌' : '◉'} ${l10n.hide_mnemonic}`}</Text>
+          <OnTap testID="toggle-mnemonic" onTap={() => controller.toggleVisibility()} style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <SvgAsset path={controller.isHidden ? 'assets/svg/pwd_visibility_off.svg' : 'assets/svg/pwd_visibility.svg'} width={18} height={18} color={AppColors.primary} />
+            <Text style={{ marginLeft: 4, color: AppColors.primary, fontSize: 14 }}>{controller.isHidden ? l10n.show_mnemonic : l10n.hide_mnemonic}</Text>
           </OnTap>
-          <OnTap testID="copy-mnemonic" onTap={() => void controller.copyMnemonic()}>
-            <Text style={{ color: AppColors.primary, fontSize: 14 }}>{`⧉ ${l10n.copy_mnemonic}`}</Text>
+          <OnTap testID="copy-mnemonic" onTap={() => void controller.copyMnemonic()} style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <SvgAsset path="assets/svg/copy.svg" width={18} height={18} color={AppColors.primary} />
+            <Text style={{ marginLeft: 4, color: AppColors.primary, fontSize: 14 }}>{l10n.copy_mnemonic}</Text>
           </OnTap>
         </View>
         <View testID="backup-tips" style={{ marginTop: 12 }}>

@@ -21,13 +21,21 @@ async function setUp({ isRelease = false, base = 'https://api.example.test/' } =
 }
 
 describe('chain lists', () => {
-  it('release builds list Base, ETH, BNB and GIWA Sepolia; others add the four test chains', async () => {
+  it('release builds list Base, ETH, BNB and GIWA Sepolia; others add the test chains, each id once', async () => {
     let chains = await setUp({ isRelease: true });
     expect(chains.getAllChains().map((c) => c.chainId)).toEqual([8453, 1, 56, 91342]);
     expect(chains.defaultChainId).toBe(8453);
     chains = await setUp({ isRelease: false });
-    expect(chains.getAllChains().map((c) => c.chainId)).toEqual([8453, 1, 56, 91342, 84532, 11155111, 97, 91342]);
+    expect(chains.getAllChains().map((c) => c.name)).toEqual(['Base', 'ETH', 'BNB', 'GIWA Sepolia', 'Base Testnet', 'ETH Testnet', 'BNB Testnet']);
     expect(chains.defaultChainId).toBe(84532);
+  });
+
+  it('without a stored chain a wallet starts on the build default: Base in release, Base Testnet otherwise', async () => {
+    for (const [isRelease, name] of [[true, 'Base'], [false, 'Base Testnet']] as const) {
+      const chains = await setUp({ isRelease });
+      await chains.init();
+      expect([chains.currentChain.name, chains.currentChain.chainId]).toEqual([name, chains.defaultChainId]);
+    }
   });
 
   it.each(['https://api.example.test', 'https://api.example.test/'])('base %s forms the proxy address', async (base) => {
@@ -70,7 +78,7 @@ describe('chain lists', () => {
     await ChainManager.getInstance().init();
     expect(warned).toHaveBeenCalledWith(expect.stringContaining('a stored chain cannot be read and is skipped'));
     expect(ChainManager.getInstance().customChains.map((c) => [c.name, c.chainId, c.quoterAddress])).toEqual([['Mine', 7777, '']]);
-    expect(ChainManager.getInstance().currentChain).toBe(ChainManager.getInstance().defaultChains[0]);
+    expect(ChainManager.getInstance().currentChain).toBe(ChainManager.getInstance().startChain);
     const full = new ChainInfo('A', 5, 'u', 'f', 'r').toJson();
     expect(Object.keys(full)).toEqual([
       'name', 'chainId', 'rpcUrl', 'createFactory', 'createRouter', 'uniRouterAddress', 'uniWethAddress', 'quoterAddress', 'swapRouterAddress',

@@ -40,8 +40,19 @@ export class ChainManager {
     return isReleaseBuild() ? 8453 : 84532;
   }
 
+  /**
+   * Each chain once: GIWA Sepolia stands in both built-in lists, and a second row of the same id
+   * would be the same network to the user. The first entry of an id is kept.
+   */
   get defaultChains(): ChainInfo[] {
-    return isReleaseBuild() ? MainnetChains.all : [...MainnetChains.all, ...TestnetChains.all];
+    const all = isReleaseBuild() ? MainnetChains.all : [...MainnetChains.all, ...TestnetChains.all];
+    return all.filter((chain, i) => all.findIndex((c) => c.chainId === chain.chainId) === i);
+  }
+
+  /** Where a wallet without a stored chain starts: the build's default chain, the one its service funds. */
+  get startChain(): ChainInfo {
+    const chains = this.defaultChains;
+    return chains.find((c) => c.chainId === this.defaultChainId) ?? chains[0]!;
   }
 
   get customChains(): ChainInfo[] {
@@ -52,13 +63,13 @@ export class ChainManager {
     return [...this.defaultChains, ...this._customChains];
   }
 
-  /** The first chain with that id; else the current chain, else the first default chain. */
+  /** The first chain with that id; else the current chain, else the start chain. */
   getChainById(chainId: number): ChainInfo {
     return this.getAllChains().find((c) => c.chainId === chainId) ?? this.currentChain;
   }
 
   get currentChain(): ChainInfo {
-    return this._current ?? this.defaultChains[0]!;
+    return this._current ?? this.startChain;
   }
 
   async switchChainById(chainId: number): Promise<void> {
@@ -89,7 +100,7 @@ export class ChainManager {
     }
     this._customChains = restored;
     const current = SpUtil.getString(PrefKeys.currentChain);
-    this._current = (current ? readChain(current) : undefined) ?? this.defaultChains[0];
+    this._current = (current ? readChain(current) : undefined) ?? this.startChain;
   }
 
   /**

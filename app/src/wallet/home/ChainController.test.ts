@@ -44,7 +44,7 @@ describe('the custom chain page', () => {
   it('adds the chain under the id its node reports and makes that very chain current', async () => {
     const c = new ChainController();
     c.fill();
-    expect(c.fields.name).toBe(ChainManager.getInstance().defaultChains[0]!.name);
+    expect(c.fields.name).toBe(ChainManager.getInstance().startChain.name);
     c.setField('name', 'My $chain=');
     c.setField('node', chain.url);
     expect(await c.submit()).toBe(true);

@@ -21,9 +21,8 @@ interface Props {
 }
 
 /**
- * The chain picker sheet. The tapped row itself becomes current: rows may share a chain id
- * (the same test chain directly and through the service's proxy), so selecting by id would
- * pick the earlier one.
+ * The chain picker sheet. The tapped row itself becomes current: a user's chain may carry the
+ * id of a built-in one, so selecting by id would pick the built-in row.
  */
 export function SwitchChainsDialog({ chains, onSwitched }: Props) {
   const all = chains.getAllChains();

@@ -9,15 +9,14 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { MainTabPageProps } from '../../foundation/module/AppModule';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { SecurityCopyDialog } from '../copy/SecurityCopyDialog';
 import { showBackup } from '../password/ActionGuard';
 import { WalletErc20DialogPage } from '../picker/WalletErc20DialogPage';
 import { scanSeam } from '../scan/scanSeam';
-import { SecretClipboard } from '../setup/SecretClipboard';
 import { ChainIcon, SwitchChainsDialog } from './SwitchChainsDialog';
 import { TabType, tabTypeText, WalletController } from './WalletController';
 
@@ -41,7 +40,7 @@ export function showsAddToken(controller: WalletController): boolean {
   return chainId === controller.chainManager.defaultChainId || chainId === 8453 || controller.tabIndex === TabType.assets;
 }
 
-/** The wallet record's address is copied once the words are backed up; else the backup reminder. */
+/** The wallet record's address is copied, with the security notice, once the words are backed up; else the backup reminder. */
 async function copyAddress(controller: WalletController): Promise<void> {
   const wallet = controller.wallet;
   if (!wallet || wallet.address === '') return;
@@ -49,8 +48,7 @@ async function copyAddress(controller: WalletController): Promise<void> {
     await showBackup();
     return;
   }
-  await SecretClipboard.backend.setString(wallet.address, { sensitive: false });
-  DialogUtils.toast(localeStore.l10n.copy_success);
+  await SecurityCopyDialog.show(wallet.address);
 }
 
 async function handleSend(controller: WalletController): Promise<void> {
@@ -104,7 +102,7 @@ export const WalletPage = observer(function WalletPage(_props: MainTabPageProps)
         >
           <ChainIcon chain={chain} size={20} />
           <Text testID="chain-name" style={{ marginHorizontal: 6, fontSize: 14, color: AppColors.titleColor }}>{chain.name}</Text>
-          <Text style={{ color: AppColors.fontSecondary }}>{'▾'}</Text>
+          <SvgAsset path="assets/svg/ic_arrow_down.svg" width={14} height={14} color={AppColors.fontSecondary} />
         </OnTap>
         <OnTap testID="wallet-scan" onTap={() => walletTabSeams.openScan()}>
           <SvgAsset path="assets/svg/mine_sacn.svg" width={24} height={24} />
@@ -116,12 +114,13 @@ export const WalletPage = observer(function WalletPage(_props: MainTabPageProps)
           <Text testID="wallet-address" style={{ color: '#FFFFFF', fontSize: 14 }}>{AddressFormatting.toAddress(controller.walletAddress, { length: 6 })}</Text>
           {hasAddress && (
             <OnTap testID="wallet-copy" onTap={() => void copyAddress(controller)} style={{ marginLeft: 8 }}>
-              <Text style={{ color: '#FFFFFF' }}>{'⧉'}</Text>
+              <SvgAsset path="assets/svg/copy.svg" width={16} height={16} color="#FFFFFF" />
             </OnTap>
           )}
           <View style={{ flex: 1 }} />
-          <OnTap testID="wallet-details" onTap={() => AppNavigator.push('/WalletDetailPage')}>
-            <Text style={{ color: '#FFFFFF', fontSize: 13 }}>{`${l10n.details} ›`}</Text>
+          <OnTap testID="wallet-details" onTap={() => AppNavigator.push('/WalletDetailPage')} style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Text style={{ color: '#FFFFFF', fontSize: 13 }}>{l10n.details}</Text>
+            <SvgAsset path="assets/svg/ic_arrow.svg" width={14} height={14} color="#FFFFFF" />
           </OnTap>
         </View>
         <Text testID="wallet-total" style={{ color: '#FFFFFF', fontSize: 30, fontWeight: '700', marginVertical: 16 }}>{controller.showBalance ? totalText(controller.totalBalance) : '******'}</Text>

@@ -8,6 +8,7 @@ import { BoxStore } from '../../platform/box-store/BoxStore';
 import { MemoryBoxBackend } from '../../platform/box-store/MemoryBoxBackend';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { ChainInfo } from '../chain/ChainInfo';
 import { ChainManager } from '../chain/ChainManager';
 import { WalletEntity } from '../record/WalletEntity';
@@ -23,7 +24,6 @@ const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const row = (json: Record<string, unknown>) => AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
 
 let clipboard: string[];
-let dialogs: number;
 
 beforeEach(async () => {
   installNodePlatform();
@@ -36,13 +36,12 @@ beforeEach(async () => {
   TokenStorageService.reset();
   await TokenStorageService.init();
   clipboard = [];
-  dialogs = 0;
   SecretClipboard.backend = { setString: async (text) => void clipboard.push(text), getString: async () => clipboard.at(-1) ?? '' };
-  jest.spyOn(dialogOverlay, 'show').mockImplementation(async () => void dialogs++);
   jest.spyOn(dialogOverlay, 'showToast').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await act(async () => dialogOverlay.reset());
   controllers.reset();
   jest.restoreAllMocks();
 });
@@ -54,7 +53,11 @@ async function openPage(wallet: WalletEntity | null) {
     walletService: () => ({ getEthBalance: async () => 1.5, getErc20Balance: async () => 3 }) as unknown as WalletService,
   });
   controllers.put(WalletController, controller, 'wallet');
-  await render(<WalletPage visible />);
+  await render(
+    <OverlayHost>
+      <WalletPage visible />
+    </OverlayHost>,
+  );
   await act(async () => {
     await new Promise((r) => setTimeout(r, 10));
     await controller._updateTokenBalances();
@@ -86,15 +89,18 @@ describe('the wallet tab page', () => {
     expect(totalText(total)).toBe(text);
   });
 
-  it('copy: the reminder before a backup and nothing copied; the address after; no control without a wallet', async () => {
+  it('copy: the reminder before a backup and nothing copied; the address with its security notice after; no control without a wallet', async () => {
     await openPage(new WalletEntity(ADDRESS, '', '', false, false));
     await tap('wallet-copy');
-    expect(dialogs).toBe(1);
+    expect(screen.getByText('Your mnemonic phrase is not backed up')).toBeTruthy();
     expect(clipboard).toEqual([]);
+    await act(async () => dialogOverlay.reset());
     controllers.reset();
     await openPage(new WalletEntity(ADDRESS, '', '', false, true));
     await tap('wallet-copy');
     expect(clipboard).toEqual([ADDRESS]);
+    expect(screen.getByText('Security Tip')).toBeTruthy();
+    expect(screen.getByText(ADDRESS, { exact: false })).toBeTruthy();
     controllers.reset();
     await openPage(null);
     expect(screen.queryByTestId('wallet-copy')).toBeNull();
@@ -114,15 +120,16 @@ describe('the wallet tab page', () => {
 });
 
 describe('the chain picker', () => {
-  it('the tapped row becomes current, also where an earlier row has the same id', async () => {
+  it('lists each built-in chain once; the tapped row becomes current, also a user chain with a built-in id', async () => {
     const chains = ChainManager.getInstance();
+    await chains.addCustomChain({ name: 'My Base Testnet', rpcUrl: 'https://node.example', createFactory: '', createRouter: '', chainId: 84532 });
     const all = chains.getAllChains();
-    const second = all.map((c) => c.chainId).lastIndexOf(91342);
-    expect(all.findIndex((c) => c.chainId === 91342)).toBeLessThan(second);
+    const second = all.map((c) => c.chainId).lastIndexOf(84532);
     const switched: ChainInfo[] = [];
     await render(<SwitchChainsDialog chains={chains} onSwitched={(c) => void switched.push(c)} />);
+    expect(screen.getAllByText('GIWA Sepolia')).toHaveLength(1);
     await tap(`chain-row-${second}`);
-    expect(chains.currentChain).toBe(all[second]);
+    expect(chains.currentChain.name).toBe('My Base Testnet');
     expect(switched).toEqual([all[second]]);
     expect(JSON.parse(SpUtil.getString('current_chain') ?? '{}')).toEqual(all[second]!.toJson());
   });

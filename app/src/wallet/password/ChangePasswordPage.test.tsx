@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { routeBindings } from '../../foundation/base/Binding';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { StorageService } from '../record/StorageService';
@@ -31,4 +32,14 @@ it('shows each field its own error and hides only its own text', async () => {
   await fireEvent.press(screen.getByTestId('new-pwd-eye'));
   expect(screen.getByTestId('new-pwd').props.secureTextEntry).toBe(false);
   expect(screen.getByTestId('confirm-pwd').props.secureTextEntry).toBe(true);
+});
+
+it('stands under an app bar titled "Change Password" whose back control leaves the page', async () => {
+  const back = jest.spyOn(AppNavigator, 'back').mockImplementation(() => true);
+  routeBindings.enter({ key: 'change-password', name: changePasswordRoute.name }, changePasswordRoute.binding!);
+  await render(<ChangePasswordPage />);
+  expect(screen.getByTestId('default-app-bar')).toHaveTextContent('Change Password');
+  await fireEvent.press(screen.getByTestId('app-bar-back'));
+  expect(back).toHaveBeenCalledTimes(1);
+  back.mockRestore();
 });

@@ -5,6 +5,7 @@ import { TextEditingController } from 'keel_widget';
 import { Pressable, Text, View } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { CustomPasswordTextField } from '../../widgets/password/CustomPasswordTextField';
 import { ChangePwdController } from './ChangePwdController';
@@ -58,38 +59,26 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
     }
   };
   return (
-    <View style={{ flex: 1, padding: 16 }}>
-      <Text style={{ fontSize: 18, fontWeight: '600', marginBottom: 12 }}>{l10n.change_pwd}</Text>
-      <View style={{ backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 14 }}>
-        <PasswordRow
-          testID="old-pwd"
-          hint={l10n.old_pwd}
-          error={c.oldPwdError}
-          errorText={c.oldPwdErrorText}
-          onChange={(t) => void c.setOld(t)}
-        />
-        <PasswordRow
-          testID="new-pwd"
-          hint={l10n.password_format}
-          error={c.newPwdError}
-          errorText={c.newPwdErrorText}
-          onChange={c.setNew}
-        />
-        <PasswordRow
-          testID="confirm-pwd"
-          hint={l10n.confirm_password_again}
-          error={c.confirmPwdError}
-          errorText={c.confirmPwdErrorText}
-          onChange={c.setConfirm}
-        />
+    <View style={{ flex: 1 }}>
+      {defaultAppBar(l10n.change_pwd)}
+      <View style={{ flex: 1, padding: 16 }}>
+        <View style={{ backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 14 }}>
+          {[
+            { testID: 'old-pwd', hint: l10n.old_pwd, error: c.oldPwdError, errorText: c.oldPwdErrorText, onChange: (t: string) => void c.setOld(t) },
+            { testID: 'new-pwd', hint: l10n.password_format, error: c.newPwdError, errorText: c.newPwdErrorText, onChange: c.setNew },
+            { testID: 'confirm-pwd', hint: l10n.confirm_password_again, error: c.confirmPwdError, errorText: c.confirmPwdErrorText, onChange: c.setConfirm },
+          ].map((row) => (
+            <PasswordRow key={row.testID} {...row} />
+          ))}
+        </View>
+        <Pressable
+          testID="change-pwd-confirm"
+          style={{ backgroundColor: '#7b5cff', borderRadius: 24, marginTop: 24, padding: 14, alignItems: 'center' }}
+          onPress={() => void submit()}
+        >
+          <Text style={{ color: '#fff', fontWeight: '600' }}>{l10n.confirm}</Text>
+        </Pressable>
       </View>
-      <Pressable
-        testID="change-pwd-confirm"
-        style={{ backgroundColor: '#7b5cff', borderRadius: 24, marginTop: 24, padding: 14, alignItems: 'center' }}
-        onPress={() => void submit()}
-      >
-        <Text style={{ color: '#fff', fontWeight: '600' }}>{l10n.confirm}</Text>
-      </Pressable>
     </View>
   );
 });
