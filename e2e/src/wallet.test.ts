@@ -84,6 +84,8 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     await tap(page, 'picker-row-ETH');
     await send(ethTo, '0.1', 'ETH');
     expect(await chain.reader.eth(ethTo)).toBe(100_000_000_000_000_000n);
+    // back on the tab the row is the chain's, without a reload: 1 ETH less 0.1 and the gas
+    await expect.poll(() => page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText(), { timeout: WAIT }).toMatch(/^0\.(9|89\d*)$/);
 
     // send the demo token from its detail page, then find it in the history
     const tokenTo = privateKeyToAccount(`0x${'22'.repeat(32)}`).address;
@@ -93,6 +95,8 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     await send(tokenTo, '12.5', 'QVD');
     expect(await chain.reader.token(chain.token, tokenTo)).toBe(12_500_000_000_000_000_000n);
     expect(await chain.reader.token(chain.token, wallet)).toBe(987_500_000_000_000_000_000n);
+    // the detail page shows the holding the chain now has, without leaving it
+    await expect.poll(() => page.getByTestId('token-detail-balance').innerText(), { timeout: WAIT }).toBe('987.5');
 
     const rows = page.getByTestId('records-0').last().locator('[data-testid^="record-0x"]');
     await expect.poll(async () => (await rows.count()) > 0, { timeout: WAIT }).toBe(true);
@@ -109,6 +113,7 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     expect(await page.getByTestId('details-amount').innerText()).toBe('-12.5QVD');
     await page.goBack();
     await page.goBack();
+    await expect.poll(() => page.getByTestId('token-row-QVD').getByTestId('token-balance').innerText(), { timeout: WAIT }).toBe('987.5');
 
     // a creator token added in the manager shows in the tab
     await tap(page, 'wallet-tab-PUMP_FUN');

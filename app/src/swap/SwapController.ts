@@ -5,6 +5,7 @@ import type { AccountEntity } from '../entity/wallet/AccountEntity';
 import { BaseController } from '../foundation/base/BaseController';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { PriceFormatting } from '../foundation/format/PriceFormatting';
+import { ownReceipts } from '../wallet/chain/OwnReceipts';
 import { WalletManager } from '../wallet/record/WalletManager';
 import type { WalletEntity } from '../wallet/record/WalletEntity';
 import { Amounts } from '../wallet/transfer/Amounts';
@@ -45,6 +46,7 @@ export class SwapController extends BaseController {
   private _amount: TextEditingController | undefined;
   private _receive: TextEditingController | undefined;
   private removeListener: (() => void) | undefined;
+  private stopReceipts: (() => void) | undefined;
 
   constructor(
     readonly originalTokenInfo: AccountEntity,
@@ -82,6 +84,8 @@ export class SwapController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.removeListener = this.amountController.addListener(() => this._validateAmount());
+    // any payment of ours that the chain took (this page's swap among them) changes what is shown
+    this.stopReceipts = ownReceipts.subscribe(() => void this._updateBalances());
     this.initializeSwapState();
   }
 
@@ -545,6 +549,7 @@ export class SwapController extends BaseController {
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     LogUtil.d('SwapController 已销毁，所有定时器已清理');
     this.removeListener?.();
+    this.stopReceipts?.();
     super.onClose();
   }
 }

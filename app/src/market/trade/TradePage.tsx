@@ -17,6 +17,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { ConfirmSignatureDialog, SlippageSelector } from '../../swap/page/SwapSheetViews';
 import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { ownReceipts } from '../../wallet/chain/OwnReceipts';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { TokenStorageService } from '../../wallet/store/TokenStorageService';
 import { WalletService } from '../../wallet/transfer/WalletService';
@@ -288,7 +289,12 @@ function TradeScreen({ route, onPair }: { route: { params?: Record<string, unkno
       const made = new TradeSession(token, wallet.address as Address, wallet.privateKey, onPair);
       if (!live) return;
       made.form.startTimer();
-      stop = () => made.form.stopTimer();
+      // a payment of ours mined meanwhile (a trade of another page, a send) changes both balances
+      const stopReceipts = ownReceipts.subscribe(() => void made.readBalances().then(() => live && setVersion((v) => v + 1)));
+      stop = () => {
+        made.form.stopTimer();
+        stopReceipts();
+      };
       setSession(made);
       await made.readBalances();
       if (live) setVersion((v) => v + 1);

@@ -5,6 +5,7 @@ import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { apiBaseUrl } from './chainEnvironment';
 import type { ChainManager } from './ChainManager';
+import { ownReceipts } from './OwnReceipts';
 
 /** A JSON-RPC error as the node sent it; its message is the node's own text. */
 export class RpcError extends Error {
@@ -71,7 +72,15 @@ export class RpcClient {
 
   /** One JSON-RPC call; an error reply becomes an `RpcError` with the node's message. */
   async request(method: string, params: unknown[] = []): Promise<unknown> {
-    const url = this.chains().currentChain.rpcUrl;
+    const chain = this.chains().currentChain;
+    const url = chain.rpcUrl;
+    if (method === 'eth_sendRawTransaction' && typeof params[0] === 'string') ownReceipts.noteSent(params[0]);
+    const result = await this.call(url, method, params);
+    if (method === 'eth_getTransactionReceipt' && result) ownReceipts.noteReceipt(params[0], chain.chainId);
+    return result;
+  }
+
+  private async call(url: string, method: string, params: unknown[]): Promise<unknown> {
     const id = this.nextId++;
     const body = JSON.stringify({ jsonrpc: '2.0', id, method, params }, (_k, v: unknown) =>
       typeof v === 'bigint' ? `0x${v.toString(16)}` : v,

@@ -1,3 +1,4 @@
+import { LogUtil } from 'keel_core';
 import { ButtonType, KeelButton, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -14,6 +15,9 @@ import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { ChainManager } from '../chain/ChainManager';
+import { ownReceipts } from '../chain/OwnReceipts';
+import { WalletManager } from '../record/WalletManager';
+import { WalletService } from '../transfer/WalletService';
 import { copyAccount } from '../store/copyAccount';
 import { TokenType } from '../store/TokenStorageService';
 import { TransferDirection } from './TransferRecordController';
@@ -55,22 +59,65 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
   );
 }
 
-/** Holds the token the page shows, on the chain the wallet tab listed it for. */
+/**
+ * Holds the token the page shows, on the chain the wallet tab listed it for. Its holding is
+ * read again from the chain whenever a payment of ours is mined there (a send or a swap from
+ * this page), so the figure is the chain's without leaving the page.
+ */
 export class TokenDetailController extends BaseController {
   readonly tokenInfo: AccountEntity;
+  private stopReceipts: () => void = () => undefined;
 
-  constructor(given: unknown) {
+  constructor(
+    given: unknown,
+    private readonly readBalance: (token: AccountEntity) => Promise<number | undefined> = readOwnBalance,
+  ) {
     super();
     this.tokenInfo = copyAccount(given instanceof AccountEntity ? given : new AccountEntity());
     this.tokenInfo.chainId = ChainManager.getInstance().currentChain.chainId;
   }
+
+  override onInit(): void {
+    super.onInit();
+    this.stopReceipts = ownReceipts.subscribe((receipt) => {
+      if (receipt.chainId === this.tokenInfo.chainId) void this.refreshBalance();
+    });
+  }
+
+  override onClose(): void {
+    this.stopReceipts();
+    super.onClose();
+  }
+
+  async refreshBalance(): Promise<void> {
+    try {
+      const balance = await this.readBalance(this.tokenInfo);
+      if (balance === undefined) return;
+      const coinPrice = Number(formatCryptoAmount(balance * this.tokenInfo.lastPrice));
+      // in place: the history tabs hold this very row
+      this.tokenInfo.balance = balance;
+      this.tokenInfo.coinPrice = Number.isFinite(coinPrice) ? coinPrice : 0;
+      this.update();
+    } catch (error) {
+      LogUtil.w(`token detail: the balance was not read again: ${String(error)}`);
+    }
+  }
+}
+
+async function readOwnBalance(token: AccountEntity): Promise<number | undefined> {
+  const wallet = await WalletManager.getInstance().getWallet();
+  if (!wallet) return undefined;
+  const service = WalletService.getInstance();
+  return token.tokenAddress !== '' ? service.getErc20Balance(wallet.address, token.tokenAddress, token.decimals) : service.getEthBalance(wallet.address, token.decimals);
 }
 
 const TABS = [TransferDirection.all, TransferDirection.incoming, TransferDirection.outgoing];
 
 /** "/TokenDetailPage": a token's holding and price, its history in three tabs, send and swap. */
 export const TokenDetailPage = observer(function TokenDetailPage() {
-  const [{ tokenInfo: token }] = useState(() => controllers.find(TokenDetailController));
+  const [controller] = useState(() => controllers.find(TokenDetailController));
+  void controller.version;
+  const token = controller.tokenInfo;
   const [tab, setTab] = useState(TransferDirection.all);
   const l10n = localeStore.l10n;
   const tabText = [l10n.all, l10n.transfer_in, l10n.transfer_out];

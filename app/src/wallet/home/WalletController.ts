@@ -10,6 +10,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { formatCryptoAmount } from '../../foundation/format/PriceFormatting';
 import { ChainManager } from '../chain/ChainManager';
+import { ownReceipts, type OwnReceipt } from '../chain/OwnReceipts';
 import type { WalletEntity } from '../record/WalletEntity';
 import { WalletManager } from '../record/WalletManager';
 import { copyAccount } from '../store/copyAccount';
@@ -68,6 +69,13 @@ export class WalletController extends BasePageController<AccountEntity> {
     void this._initializeWallet().then(() => this.onRefresh({ loadEnum: LoadEnum.page }));
   };
 
+  /** A payment of ours was mined: the shown list is read again, store and chain, without state pages. */
+  private readonly onOwnReceipt = (receipt: OwnReceipt) => {
+    if (String(receipt.chainId) !== this.currentChainId) return;
+    this._loadAndRefreshData().catch((error: unknown) => LogUtil.e(`WalletController: reload after a receipt failed: ${String(error)}`));
+  };
+  private stopReceipts: () => void = () => undefined;
+
   constructor(deps: Partial<WalletTabDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
@@ -109,6 +117,7 @@ export class WalletController extends BasePageController<AccountEntity> {
     super.onInit();
     this.walletRead = this._initializeWallet();
     EventBus.instance.on('refreshWallet', this.refreshWallet);
+    this.stopReceipts = ownReceipts.subscribe(this.onOwnReceipt);
   }
 
   override onReady(): void {
@@ -117,6 +126,7 @@ export class WalletController extends BasePageController<AccountEntity> {
 
   override onClose(): void {
     EventBus.instance.off('refreshWallet', this.refreshWallet);
+    this.stopReceipts();
     super.onClose();
   }
 

@@ -10,7 +10,11 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { ChainInfo } from '../chain/ChainInfo';
+import { keccak256 } from 'viem';
+import { rpcStub } from '../../testing/rpcStub';
 import { ChainManager } from '../chain/ChainManager';
+import { ownReceipts } from '../chain/OwnReceipts';
+import { RpcClient } from '../chain/RpcClient';
 import { WalletEntity } from '../record/WalletEntity';
 import { SecretClipboard } from '../setup/SecretClipboard';
 import { AccountEntityAdapter } from '../store/recordAdapters';
@@ -36,6 +40,8 @@ beforeEach(async () => {
   TokenStorageService.reset();
   await TokenStorageService.init();
   clipboard = [];
+  onChain = { eth: 1.5, demo: 3 };
+  ownReceipts.reset();
   SecretClipboard.backend = { setString: async (text) => void clipboard.push(text), getString: async () => clipboard.at(-1) ?? '' };
   jest.spyOn(dialogOverlay, 'showToast').mockImplementation(() => undefined);
 });
@@ -46,11 +52,14 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+/** What the chain holds; the page reads it through its wallet service. */
+let onChain: { eth: number; demo: number };
+
 async function openPage(wallet: WalletEntity | null) {
   const controller = new WalletController({
     getWallet: async () => wallet,
     fetchPrices: async () => [row({ tokenAddress: '', tokenSymbol: 'ETH', decimals: 18, lastPrice: 2000 }), row({ tokenAddress: '0xAbC', tokenSymbol: 'DEMO', decimals: 6, lastPrice: 0.5 })],
-    walletService: () => ({ getEthBalance: async () => 1.5, getErc20Balance: async () => 3 }) as unknown as WalletService,
+    walletService: () => ({ getEthBalance: async () => onChain.eth, getErc20Balance: async () => onChain.demo }) as unknown as WalletService,
   });
   controllers.put(WalletController, controller, 'wallet');
   await render(
@@ -79,6 +88,27 @@ describe('the wallet tab page', () => {
     expect(screen.getByTestId('wallet-address')).toHaveTextContent('0x9858...aeda94');
     expect(screen.getByTestId('wallet-total')).toHaveTextContent('$3001.50');
     expect(screen.getAllByTestId('token-balance').map((n) => n.props.children)).toEqual(['1.5', '3']);
+  });
+
+  it("shows the chain's balances once a payment of ours is mined, without a reload; another hash's receipt changes nothing", async () => {
+    await openPage(new WalletEntity(ADDRESS, '', '', false, true));
+    const raw = '0x02f86c0180843b9aca00';
+    const mined = keccak256(raw);
+    const node = rpcStub({ eth_sendRawTransaction: () => mined, eth_getTransactionReceipt: () => ({ status: '0x1' }) });
+    const rpc = new RpcClient(() => ChainManager.getInstance(), node.fetch);
+    await rpc.request('eth_sendRawTransaction', [raw]);
+    onChain = { eth: 1.4, demo: 0.5 };
+    await act(async () => {
+      await rpc.request('eth_getTransactionReceipt', [keccak256('0x01')]);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getAllByTestId('token-balance').map((n) => n.props.children)).toEqual(['1.5', '3']);
+    await act(async () => {
+      await rpc.request('eth_getTransactionReceipt', [mined]);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getAllByTestId('token-balance').map((n) => n.props.children)).toEqual(['1.4', '0.5']);
+    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$2800.25');
   });
 
   it.each([
