@@ -238,3 +238,50 @@ describe('LocalService', () => {
     expect((await fetch(`${url}/quov-java/system/nothing`)).status).toBe(404);
   });
 });
+
+describe('the wallet price list of the served chains', () => {
+  const DEMO = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+  const STABLE = { usdc: '0x95bd8d42f30351685e96c62eddc0d0613bf9a87a', payToken: '0x98eddadcfde04dc22a0e62119617e74a6bc77313' } as const;
+  const CREATOR = '0x1111111111111111111111111111111111111111';
+  let service: LocalService;
+  let client: SignedClient;
+
+  beforeAll(async () => {
+    const tipChain = { chainId: 91342, rpcUrl: 'http://127.0.0.1:9', deploy: async () => undefined, creatorTokens: () => [{ address: CREATOR, symbol: 'QV3' }] };
+    service = new LocalService({
+      chain: { chainId: 84532, rpcUrl: 'http://127.0.0.1:9' },
+      demoToken: () => DEMO,
+      stableTokens: () => STABLE,
+      tipChain: tipChain as unknown as NonNullable<ConstructorParameters<typeof LocalService>[0]>['tipChain'],
+    });
+    const { url } = await service.start();
+    client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+    const signature = await account.signMessage({ message: service.settings.welcomeText });
+    const reply = await client.call('POST', '/auth/user/login', { walletAddress: account.address, signature, parentInviteCode: '', registerDeviceId: 'device-1' });
+    client.token = (reply.body.data as { accessToken: string }).accessToken;
+  });
+  afterAll(() => service.stop());
+
+  const list = async (chainId: number, type: string) =>
+    ((await client.call('GET', `/system/token/price?chainId=${chainId}&type=${type}`)).body.data as { tokenSymbol: string; tokenAddress: string; decimals: number; lastPrice: number }[]).map(
+      (t) => [t.tokenSymbol, t.tokenAddress, t.decimals, t.lastPrice],
+    );
+
+  it.each([
+    [
+      'the dev chain: the coin, the demo token and both 6-decimal tokens every new wallet is funded with',
+      84532,
+      [
+        ['ETH', '', 18, 2000],
+        ['QVD', DEMO, 18, 0.01],
+        ['USDC', STABLE.usdc, 6, 1],
+        ['QVP', STABLE.payToken, 6, 1],
+      ],
+    ],
+    ['the tip chain: its coin and every creator token', 91342, [['ETH', '', 18, 2000], ['QV3', CREATOR, 18, 0.001]]],
+    ['a chain the service does not serve', 8453, []],
+  ])('%s', async (_name, chainId, rows) => {
+    expect(await list(chainId, 'ERC20')).toEqual(rows);
+    expect(await list(chainId, 'PUMP_FUN')).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@ import { basename, dirname, extname, join } from 'node:path';
 import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
-import type { StableTokenAddresses } from './chain/StableTokens';
+import { STABLE_DECIMALS, type StableTokenAddresses } from './chain/StableTokens';
 import { coinSvg, type RechargeDeployment } from './recharge/RechargeChain';
 import { RechargeFollower } from './recharge/RechargeFollower';
 import { addRechargeRoutes } from './recharge/rechargeRoutes';
@@ -17,7 +17,7 @@ import { createPublicClient, http, type PublicClient } from 'viem';
 import { addWalletRoutes } from './http/walletRoutes';
 import { ServiceDb, type UserRow } from './db/ServiceDb';
 import { FeedService } from './feed/FeedService';
-import type { TipChain } from './feed/TipChain';
+import { TIP_TOKEN_USD, type TipChain } from './feed/TipChain';
 import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
 import { addGroupJoinRequestRoute, addImApiRoutes, addImTokenRoute } from './http/imRoutes';
@@ -80,7 +80,7 @@ import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
 import { CurveIndexer } from './market/CurveIndexer';
-import { MarketService } from './market/MarketService';
+import { ETH_USD, MarketService } from './market/MarketService';
 import { addTokenGroupRoute } from './market/tokenGroupRoute';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
 
@@ -659,13 +659,35 @@ export class LocalService {
     return this.api(req, res, `${origin}${req.url ?? '/'}`, path, url, route);
   }
 
-  /** The served dev chain's coin and demo token at fixed prices; nothing for other chains. */
+  /**
+   * The wallet's token list of a served chain: the coin and every token the service funds a new
+   * wallet with there, at fixed prices, so a new user sees what they hold and its worth. Nothing
+   * for other chains, nor for the creator-token list (which holds what a user bought).
+   */
   private priceList(chainId: number, type: string): Record<string, unknown>[] {
-    const chain = this.options.chain;
-    if (!chain || chain.chainId !== chainId || type !== 'ERC20') return [];
-    const coin = { tokenAddress: '', tokenSymbol: 'ETH', tokenName: 'Ether', decimals: 18, iconUrl: '', chainId, lastPrice: 2000, tokenType: type };
-    const token = this.options.demoToken?.();
-    return token ? [coin, { tokenAddress: token, tokenSymbol: 'QVD', tokenName: 'Quorvane Demo', decimals: 18, iconUrl: '', chainId, lastPrice: 0.01, tokenType: type }] : [coin];
+    if (type !== 'ERC20') return [];
+    const row = (tokenAddress: string, tokenSymbol: string, tokenName: string, decimals: number, lastPrice: number) => ({
+      tokenAddress,
+      tokenSymbol,
+      tokenName,
+      decimals,
+      iconUrl: '',
+      chainId,
+      lastPrice,
+      tokenType: type,
+    });
+    const coin = row('', 'ETH', 'Ether', 18, ETH_USD);
+    if (this.options.chain?.chainId === chainId) {
+      const list = [coin];
+      const demo = this.options.demoToken?.();
+      if (demo) list.push(row(demo, 'QVD', 'Quorvane Demo', 18, 0.01));
+      const stable = this.options.stableTokens?.();
+      if (stable) list.push(row(stable.usdc, 'USDC', 'USD Coin', STABLE_DECIMALS, 1), row(stable.payToken, 'QVP', 'Quorvane Pay', STABLE_DECIMALS, 1));
+      return list;
+    }
+    const tip = this.options.tipChain;
+    if (tip?.chainId === chainId) return [coin, ...tip.creatorTokens().map((t) => row(t.address, t.symbol, `${t.symbol} Creator Token`, 18, TIP_TOKEN_USD))];
+    return [];
   }
 
   /** One more share of a live post; its new count, or nothing for no such post. */

@@ -8,7 +8,7 @@ import type { ChannelServer } from '../ws/ChannelServer';
 import { addFeedActionRoutes } from './feedActionRoutes';
 import { RECHARGE_RATE } from '../recharge/coinRate';
 import { FeedStore, type VideoRow } from './FeedStore';
-import type { TipChain } from './TipChain';
+import { TIP_TOKEN_USD, type TipChain } from './TipChain';
 
 export interface FeedServiceDeps {
   db: ServiceDb;
@@ -205,7 +205,7 @@ export class FeedService {
       const tipContract = token ? (tipChain?.tipContract ?? '') : '';
       return {
         amountList: [1, 5, 10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / RECHARGE_RATE })),
-        giwaList: token && tipContract ? [10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / 1000 })) : [],
+        giwaList: token && tipContract ? [10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC * TIP_TOKEN_USD })) : [],
         giveList: [],
         cBalance: store.coinBalance(ctx.user!.id),
         avatarUrl: '',

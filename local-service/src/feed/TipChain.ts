@@ -21,6 +21,9 @@ const DEPLOYER_KEY: Hex = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f
 /** The chain id of the creator tokens and the tip contract. */
 export const TIP_CHAIN_ID = 91342;
 
+/** What one whole creator token on the tip chain is worth in US dollars: the tip options and the wallet's list price it so. */
+export const TIP_TOKEN_USD = 0.001;
+
 export const TIP_SOURCE = `
 // SPDX-License-Identifier: MIT
 pragma solidity ^0.8.20;
@@ -87,6 +90,7 @@ export class TipChain {
   private readonly sender: SerialSender;
   private tip: Address | undefined;
   private readonly tokens = new Map<string, Address>();
+  private readonly symbols = new Map<Address, string>();
 
   constructor(readonly rpcUrl: string) {
     this.client = createPublicClient({ transport: http(rpcUrl), pollingInterval: 50 });
@@ -135,7 +139,13 @@ export class TipChain {
       const token = await this.deployed(`${c.CreatorToken!.bytecode}${args}`);
       await this.mined(await this.sender.send({ to: this.tip, data: encodeFunctionData({ abi: SET_TOKEN, functionName: 'setToken', args: [wallet as Address, token] }) }));
       this.tokens.set(wallet, token);
+      this.symbols.set(token, creator.symbol);
     }
+  }
+
+  /** Every creator's token deployed here, which each new wallet is funded with. */
+  creatorTokens(): { address: Address; symbol: string }[] {
+    return [...this.tokens.values()].map((address) => ({ address, symbol: this.symbols.get(address) ?? '' }));
   }
 
   /** 1 ETH for gas and 1,000 of every creator's token. */

@@ -9,7 +9,8 @@ export const MARKET_CHAIN_ID = 84532;
 /** Tokens the bonding curve sells before the token is listed. */
 export const CURVE_TOKENS = 800_000_000;
 export const TOTAL_SUPPLY = 1_000_000_000;
-const ETH_USD = 2000;
+/** What one ETH is worth in US dollars wherever the service prices it. */
+export const ETH_USD = 2000;
 const START_PRICE = 0.000004;
 const DAY_MS = 86_400_000;
 
