@@ -102,6 +102,9 @@ describe('the points centre in Chromium', () => {
     await expect.poll(async () => Number(await page.getByTestId('board-own-rank-3').textContent()), { timeout: WAIT }).toBeGreaterThan(0);
     await page.getByTestId(`board-row-3-${me.id}`).waitFor({ timeout: WAIT });
     await snapshot(page, 'points-board');
+    // the strip of board titles stays beside the back arrow, which leaves the board
+    await screens.tap(page.getByTestId('leader-board-page').getByTestId('app-bar-back'), { timeout: WAIT });
+    await page.getByTestId('leader-board-page').waitFor({ state: 'detached', timeout: WAIT });
   });
 
   it('hands in two screenshots of a store review; once approved the records show the points', async () => {

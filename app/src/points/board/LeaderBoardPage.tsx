@@ -140,13 +140,16 @@ export const LeaderBoardPage = observer(function LeaderBoardPage() {
         title=""
         backgroundColor="transparent"
         titleWidget={
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-            {c.titles.map((title, i) => (
-              <Pressable key={title} testID={`board-tab-title-${i}`} onPress={() => c.setIndex(i)} style={{ paddingHorizontal: w(16) }}>
-                <Text style={{ fontSize: w(28), fontWeight: i === c.index ? '700' : '400', color: i === c.index ? AppColors.fontMain : AppColors.fontNormal }}>{title}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
+          // as wide as the title's place, scrolling within it when the titles need more
+          <View style={{ alignSelf: 'stretch' }}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              {c.titles.map((title, i) => (
+                <Pressable key={title} testID={`board-tab-title-${i}`} onPress={() => c.setIndex(i)} style={{ paddingHorizontal: w(16) }}>
+                  <Text style={{ fontSize: w(28), fontWeight: i === c.index ? '700' : '400', color: i === c.index ? AppColors.fontMain : AppColors.fontNormal }}>{title}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
         }
         actions={
           <OnTap testID="board-help" onTap={() => c.onHelp()} style={{ marginRight: w(24) }}>

@@ -42,7 +42,8 @@ export function DefaultAppBar({ title, titleWidget, leading, back, actions, back
   return (
     <View testID="default-app-bar" style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: backgroundColor ?? (isDark ? '#000000' : '#FFFFFF') }}>
       <View style={{ width: leadingWidth ?? 56 }}>{leading ?? <BackButton color={isDark ? '#FFFFFF' : '#000000'} onPress={() => (back ? back() : AppNavigator.back())} />}</View>
-      <View style={{ flex: 1, marginHorizontal: titleSpacing, alignItems: centerTitle ? 'center' : 'flex-start' }}>
+      {/* clipped: a title wider than its slot (a strip of tabs) must not lie over the back arrow */}
+      <View style={{ flex: 1, marginHorizontal: titleSpacing, alignItems: centerTitle ? 'center' : 'flex-start', overflow: 'hidden' }}>
         {titleWidget ?? (
           <Text numberOfLines={1} style={{ fontSize: ScreenAdapt.sp(34), fontWeight: '500', color: fg }}>
             {title}
