@@ -324,6 +324,8 @@ export interface LocaleTexts {
   readonly slippage: string;
   readonly custom: string;
   readonly high_slippage_warning: string;
+  readonly quote_not_tradeable: string;
+  readonly quote_no_answer: string;
   readonly slippage_max_error: string;
   readonly slippage_min_error: string;
   readonly min_trade_amount: string;

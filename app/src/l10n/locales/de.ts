@@ -329,6 +329,8 @@ export const de: LocaleTexts = {
   slippage: 'Slippage',
   custom: 'Benutzerdefiniert',
   high_slippage_warning: 'Hoher Slippage birgt das Risiko von MEV-Front-Running.',
+  quote_not_tradeable: 'Dieser Token kann in diesem Netzwerk nicht gehandelt werden',
+  quote_no_answer: 'Kein Preis: Das Netzwerk hat nicht geantwortet. Tippe auf den Ring, um es erneut zu versuchen',
   slippage_max_error: 'Der Slippage darf 100% nicht überschreiten',
   slippage_min_error: 'Der Slippage darf 1% nicht unterschreiten',
   min_trade_amount: 'Mindestens 0,000001 pro Trade',

@@ -327,6 +327,8 @@ export const en: LocaleTexts = {
   slippage: 'Slippage',
   custom: 'Custom',
   high_slippage_warning: 'High slippage risks MEV front-running.',
+  quote_not_tradeable: 'This token cannot be traded on this network',
+  quote_no_answer: 'No price: the network did not answer. Tap the ring to try again',
   slippage_max_error: 'Slippage cannot exceed 100%',
   slippage_min_error: 'Slippage cannot be less than 1%',
   min_trade_amount: 'Minimum trade amount is 0.000001',

@@ -328,6 +328,8 @@ export const es: LocaleTexts = {
   slippage: 'Deslizamiento',
   custom: 'Personalizado',
   high_slippage_warning: 'Un deslizamiento alto conlleva riesgo de front-running MEV.',
+  quote_not_tradeable: 'Este token no se puede negociar en esta red',
+  quote_no_answer: 'Sin precio: la red no respondió. Toca el círculo para reintentar',
   slippage_max_error: 'El deslizamiento no puede superar el 100%',
   slippage_min_error: 'El deslizamiento no puede ser inferior al 1%',
   min_trade_amount: 'El importe mínimo por operación es 0.000001',

@@ -328,6 +328,8 @@ export const fr: LocaleTexts = {
   slippage: 'Glissement',
   custom: 'Personnalisé',
   high_slippage_warning: 'Un glissement élevé expose au front-running MEV.',
+  quote_not_tradeable: 'Ce jeton ne peut pas être échangé sur ce réseau',
+  quote_no_answer: 'Pas de prix : le réseau n’a pas répondu. Touchez l’anneau pour réessayer',
   slippage_max_error: 'Le glissement ne peut pas dépasser 100 %',
   slippage_min_error: 'Le glissement ne peut pas être inférieur à 1 %',
   min_trade_amount: 'Le montant minimal d’un échange est de 0.000001',

@@ -323,6 +323,8 @@ export const hi: LocaleTexts = {
   slippage: 'स्लिपेज',
   custom: 'कस्टम',
   high_slippage_warning: 'ज़्यादा स्लिपेज से MEV फ़्रंट-रनिंग का जोखिम है।',
+  quote_not_tradeable: 'इस नेटवर्क पर इस टोकन का व्यापार नहीं हो सकता',
+  quote_no_answer: 'कोई मूल्य नहीं: नेटवर्क ने उत्तर नहीं दिया। फिर से प्रयास करने के लिए वृत्त पर टैप करें',
   slippage_max_error: 'स्लिपेज 100% से ज़्यादा नहीं हो सकता',
   slippage_min_error: 'स्लिपेज 1% से कम नहीं हो सकता',
   min_trade_amount: 'न्यूनतम ट्रेड राशि 0.000001 है',

@@ -326,6 +326,8 @@ export const ja: LocaleTexts = {
   slippage: 'スリッページ',
   custom: 'カスタム',
   high_slippage_warning: 'スリッページが高いとMEVのフロントランニングのリスクがあります。',
+  quote_not_tradeable: 'このネットワークではこのトークンを取引できません',
+  quote_no_answer: '価格を取得できません：ネットワークが応答しませんでした。リングをタップして再試行してください',
   slippage_max_error: 'スリッページは100%を超えられません',
   slippage_min_error: 'スリッページは1%未満にできません',
   min_trade_amount: '最小取引量は0.000001です',

@@ -323,6 +323,8 @@ export const ko: LocaleTexts = {
   slippage: '슬리피지',
   custom: '사용자 지정',
   high_slippage_warning: '슬리피지가 높으면 MEV 프런트러닝 위험이 있습니다.',
+  quote_not_tradeable: '이 네트워크에서는 이 토큰을 거래할 수 없습니다',
+  quote_no_answer: '가격 없음: 네트워크가 응답하지 않았습니다. 링을 눌러 다시 시도하세요',
   slippage_max_error: '슬리피지는 100%를 넘을 수 없습니다',
   slippage_min_error: '슬리피지는 1%보다 낮을 수 없습니다',
   min_trade_amount: '최소 거래 수량은 0.000001입니다',

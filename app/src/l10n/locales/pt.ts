@@ -328,6 +328,8 @@ export const pt: LocaleTexts = {
   slippage: 'Slippage',
   custom: 'Personalizado',
   high_slippage_warning: 'Slippage alto traz risco de front-running MEV.',
+  quote_not_tradeable: 'Este token não pode ser negociado nesta rede',
+  quote_no_answer: 'Sem preço: a rede não respondeu. Toque no anel para tentar novamente',
   slippage_max_error: 'O slippage não pode passar de 100%',
   slippage_min_error: 'O slippage não pode ser menor que 1%',
   min_trade_amount: 'O valor mínimo por negociação é 0.000001',

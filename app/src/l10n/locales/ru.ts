@@ -328,6 +328,8 @@ export const ru: LocaleTexts = {
   slippage: 'Проскальзывание',
   custom: 'Своё',
   high_slippage_warning: 'Высокое проскальзывание грозит MEV-фронтраннингом.',
+  quote_not_tradeable: 'Этот токен нельзя торговать в этой сети',
+  quote_no_answer: 'Нет цены: сеть не ответила. Нажмите на кольцо, чтобы повторить',
   slippage_max_error: 'Проскальзывание не может превышать 100%',
   slippage_min_error: 'Проскальзывание не может быть меньше 1%',
   min_trade_amount: 'Минимальная сумма сделки — 0.000001',

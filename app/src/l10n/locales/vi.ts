@@ -326,6 +326,8 @@ export const vi: LocaleTexts = {
   slippage: 'Trượt giá',
   custom: 'Tùy chỉnh',
   high_slippage_warning: 'Trượt giá cao có rủi ro bị MEV chạy trước.',
+  quote_not_tradeable: 'Không thể giao dịch token này trên mạng này',
+  quote_no_answer: 'Không có giá: mạng không phản hồi. Chạm vào vòng tròn để thử lại',
   slippage_max_error: 'Trượt giá không được vượt quá 100%',
   slippage_min_error: 'Trượt giá không được thấp hơn 1%',
   min_trade_amount: 'Số lượng giao dịch tối thiểu là 0.000001',

@@ -321,6 +321,8 @@ export const zh: LocaleTexts = {
   slippage: '滑點',
   custom: '自定義',
   high_slippage_warning: '滑點過高有被MEV搶跑的風險。',
+  quote_not_tradeable: '此代幣無法在此網路上交易',
+  quote_no_answer: '無法取得價格：網路沒有回應，點擊圓環重試',
   slippage_max_error: '滑點不能超過100%',
   slippage_min_error: '滑點不能低於1%',
   min_trade_amount: '最低交易數量為0.000001',

@@ -410,6 +410,8 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   slippage: '滑点',
   custom: '自定义',
   high_slippage_warning: '滑点过高有被MEV抢跑的风险。',
+  quote_not_tradeable: '此代币无法在此网络上交易',
+  quote_no_answer: '无法获取价格：网络没有响应，点击圆环重试',
   slippage_max_error: '滑点不能超过100%',
   slippage_min_error: '滑点不能低于1%',
   min_trade_amount: '最低交易数量为0.000001',

@@ -157,6 +157,21 @@ describe('TradeController on the curve contracts', () => {
     expect(t.canConfirm).toBe(false);
   });
 
+  it('says why a quote failed: a token the curve does not know, or a node that does not answer', async () => {
+    // a token of the market that was never made on this chain's curve
+    const stranger = new TradeController(new TradeService(TRADER_KEY), '0x00000000000000000000000000000000000a11ce', chain.pool, 'buy', async () => parseEther('1'));
+    await stranger.setAmount('0.1');
+    expect([stranger.receiveText, stranger.quoteError]).toEqual(['', 'This token cannot be traded on this network']);
+    const offline = new TradeController({ getSwapAmount: jest.fn().mockRejectedValue(new Error('fetch failed')) } as never, chain.token, chain.pool, 'buy', async () => parseEther('1'));
+    await offline.setAmount('0.1');
+    expect(offline.quoteError).toBe('No price: the network did not answer. Tap the ring to try again');
+    // the next quote that answers clears it
+    const t = form('buy');
+    await t.setAmount('0.1');
+    expect(t.quoteError).toBe('');
+    expect(t.receiveText).not.toBe('');
+  });
+
   it('refuses an amount above the balance, exact to the wei, without sending', async () => {
     const t = form('buy', parseEther('0.1') - 1n);
     await t.setAmount('0.1');

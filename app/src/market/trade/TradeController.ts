@@ -66,6 +66,16 @@ export type TradeStatus = 'idle' | 'sending' | 'pending' | 'paid' | 'failed';
 
 
 /**
+ * Why a quote failed, as the user reads it: a contract that reverts or holds no code at the
+ * token's pool means the token does not trade on this network; anything else is the network.
+ */
+export function quoteFailure(error: unknown): string {
+  const l10n = localeStore.l10n;
+  const text = error instanceof Error ? `${error.message} ${String((error as { cause?: unknown }).cause ?? '')}` : String(error);
+  return /returned no data|revert/i.test(text) ? l10n.quote_not_tradeable : l10n.quote_no_answer;
+}
+
+/**
  * One bonding-curve trade form: the side, the amount, its quote, and the send that follows a
  * confirmation. A quote that comes back after the amount changed is dropped; a send is followed
  * until its receipt, and one without a receipt in 60 s stays pending and is watched on.
@@ -78,6 +88,8 @@ export class TradeController extends BaseController {
   status: TradeStatus = 'idle';
   hash: Hex | undefined;
   message = '';
+  /** Why the last quote of the current amount failed, for the user; empty while quotes answer. */
+  quoteError = '';
   /** Seconds until the next automatic quote. */
   countdown = COUNTDOWN;
   /** The lowest slippage taken: 1 % on the curve; a pair swap takes any above 0. */
@@ -106,6 +118,7 @@ export class TradeController extends BaseController {
       slippage: observable,
       status: observable,
       message: observable,
+      quoteError: observable,
       countdown: observable,
       setState: action,
       tick: action,
@@ -114,7 +127,7 @@ export class TradeController extends BaseController {
     });
   }
 
-  private setState(patch: Partial<Pick<TradeController, 'amountText' | 'receiveText' | 'status' | 'message' | 'hash'>>): void {
+  private setState(patch: Partial<Pick<TradeController, 'amountText' | 'receiveText' | 'status' | 'message' | 'hash' | 'quoteError'>>): void {
     Object.assign(this, patch);
   }
 
@@ -122,6 +135,7 @@ export class TradeController extends BaseController {
   async setAmount(text: string): Promise<void> {
     this.setState({ amountText: text, receiveText: '' });
     if (text.trim() === '') {
+      this.setState({ quoteError: '' });
       this.quoteSeq++;
       action(() => (this.countdown = COUNTDOWN))();
       return;
@@ -136,9 +150,10 @@ export class TradeController extends BaseController {
     const seq = ++this.quoteSeq;
     try {
       const quote = await this.service.getSwapAmount(this.side, text, this.tokenAddress);
-      if (seq === this.quoteSeq && text === this.amountText) this.setState({ receiveText: quote });
+      if (seq === this.quoteSeq && text === this.amountText) this.setState({ receiveText: quote, quoteError: '' });
     } catch (error) {
       LogUtil.w(`quote failed: ${String(error)}`);
+      if (seq === this.quoteSeq && text === this.amountText) this.setState({ quoteError: quoteFailure(error) });
     }
   }
 
@@ -174,6 +189,7 @@ export class TradeController extends BaseController {
     this.amountText = '';
     this.receiveText = '';
     this.message = '';
+    this.quoteError = '';
   }
 
   /**

@@ -214,9 +214,9 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
           </OnTap>
         </View>,
       )}
-      {problem !== '' || form.status === 'failed' || (form.message !== '' && form.status === 'idle') ? (
+      {problem !== '' || form.status === 'failed' || (form.message !== '' && form.status === 'idle') || form.quoteError !== '' ? (
         <Text testID="trade-error" style={{ textAlign: 'right', color: AppColors.red, marginTop: w(8), fontSize: w(24) }}>
-          {problem || form.message}
+          {problem || (form.status === 'failed' || form.message !== '' ? form.message : form.quoteError)}
         </Text>
       ) : null}
       {token.isFirst ? null : (
