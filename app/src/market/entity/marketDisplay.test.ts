@@ -14,6 +14,9 @@ describe('market display texts', () => {
     ['0', '0%', GREY],
     ['', '%', GREY],
     ['abc', 'abc%', GREY],
+    ['9999.99', '+9999.99%', GREEN],
+    ['7285714185', '+7.29B%', GREEN],
+    ['-25000', '-25.00K%', RED],
   ])('a row change of %p reads %p', (change, text, color) => {
     const row = Object.assign(new MarketListEntity(), { increaseDecrease: change });
     expect([getPrice(row), getColor(row)]).toEqual([text, color]);

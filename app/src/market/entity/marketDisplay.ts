@@ -1,13 +1,19 @@
 import type { MarketDetailEntity } from '../../entity/market/MarketDetailEntity';
 import type { MarketListEntity } from '../../entity/market/MarketListEntity';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { decimalText, readNumber } from '../list/marketRows';
 
 const signColor = (n: number) => (n > 0 ? AppColors.buy : n < 0 ? AppColors.red : AppColors.fontSecondary);
 
-/** The 24 h change as the server wrote it, with "+" when it rose. */
+/**
+ * The 24 h change as the server wrote it, with "+" when it rose; from 10 000 % on in the compact
+ * form of volumes ("+7.29B%"), so the badge holds it.
+ */
 export function getPrice(row: MarketListEntity): string {
-  return readNumber(row.increaseDecrease) > 0 ? `+${row.increaseDecrease}%` : `${row.increaseDecrease}%`;
+  const n = readNumber(row.increaseDecrease);
+  const text = Math.abs(n) >= 10_000 ? `${n < 0 ? '-' : ''}${PriceFormatting.toVol(Math.abs(n))}` : row.increaseDecrease;
+  return n > 0 ? `+${text}%` : `${text}%`;
 }
 
 export function getColor(row: MarketListEntity): string {

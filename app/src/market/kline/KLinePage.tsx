@@ -84,7 +84,8 @@ const Header = observer(function Header({ c }: { c: KLineController }) {
         <View style={{ width: 0.5, backgroundColor: AppColors.divider, marginHorizontal: w(24) }} />
         <View style={{ flex: 1 }}>
           <InfoRow label={l10n.market_cap} value={`$${PriceFormatting.toVol(d.marketCap)}`} testID="kline-market-cap" />
-          <InfoRow label={l10n.total_supply} value={PriceFormatting.toVol(d.circulationSupply)} />
+          {/* "Max Supply" is the token's whole supply; what the curve sold so far is no maximum */}
+          <InfoRow label={l10n.total_supply} value={PriceFormatting.toVol(d.totalSupply)} testID="kline-max-supply" />
           <InfoRow label={l10n.holders_count} value={d.holders.toFixed(0)} testID="kline-holders" />
         </View>
       </View>

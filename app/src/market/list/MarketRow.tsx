@@ -52,7 +52,7 @@ export function MarketRow({ row, showLive, onTap, onTapIcon }: { row: MarketList
         {!row.launchSuccess ? <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(6) }}>{readNumber(row.schedule).toFixed(2)}%</Text> : null}
       </View>
       <View style={{ width: w(150), height: w(60), borderRadius: w(10), backgroundColor: getColor(row), alignItems: 'center', justifyContent: 'center' }}>
-        <Text testID={`market-row-change-${row.tokenSymbol}`} style={{ color: '#FFFFFF', fontSize: change.length > 7 ? w(22) : w(26) }}>
+        <Text testID={`market-row-change-${row.tokenSymbol}`} numberOfLines={1} adjustsFontSizeToFit style={{ color: '#FFFFFF', fontSize: change.length > 7 ? w(22) : w(26) }}>
           {change}
         </Text>
       </View>
