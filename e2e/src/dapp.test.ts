@@ -24,6 +24,9 @@ describe('a DApp in the in-app browser on the dev chain', () => {
   async function sheet(kind: string): Promise<void> {
     await page.getByTestId(`dapp-sheet-${kind}`).waitFor();
     expect(await page.getByTestId('dapp-sheet-origin').last().innerText()).toBe(new URL(suite.url).origin);
+    // the sheet sits on the window's bottom edge
+    const box = await page.getByTestId(`dapp-sheet-${kind}`).boundingBox();
+    expect(Math.round(box!.y + box!.height)).toBe(page.viewportSize()!.height);
   }
 
   it(
@@ -55,6 +58,8 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       await sheet('typed-sign');
       expect(await page.getByTestId('dapp-sheet-headline').last().innerText()).toBe('Quorvane Demo');
       expect(await page.getByTestId('dapp-sheet-type').last().innerText()).toBe('Mail');
+      // every signed field of the message, down to the last, under its path
+      expect(await page.getByTestId('dapp-sheet-field').last().innerText()).toContain('contents\nHello from the demo DApp');
       await snapshot(page, 'dapp-2-typed');
       await tap(page, 'dapp-sheet-confirm');
       await passwordIfAsked(page, PASSWORD);
@@ -76,6 +81,7 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       expect(await page.getByTestId('dapp-sheet-headline').last().innerText()).toBe('0.01 ETH');
       expect((await page.getByTestId('dapp-sheet-from').last().innerText()).toLowerCase()).toBe(wallet.toLowerCase());
       expect(await page.getByTestId('dapp-sheet-to').last().innerText()).toBe(RECEIVER);
+      expect(await page.getByTestId('dapp-sheet-gas').last().isVisible()).toBe(true);
       await snapshot(page, 'dapp-3-transaction');
       await tap(page, 'dapp-sheet-confirm');
       await passwordIfAsked(page, PASSWORD);

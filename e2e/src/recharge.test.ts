@@ -68,7 +68,8 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
       await tap('recharge-confirm');
       await page.getByTestId('confirm-signature-sheet').waitFor({ timeout: WAIT });
       expect(await page.getByTestId('confirm-signature-to').textContent()).toBe(recharge.rechargeAddress);
-      expect(await page.getByTestId('confirm-signature-details').textContent()).toContain('-10 USDC');
+      // the coin that leaves the wallet, not the USDC it buys
+      expect(await page.getByTestId('confirm-signature-details').textContent()).toMatch(row === 'USDC' ? /^-10 USDC$/ : /^-0\.\d{6} ETH ≈ 10 USD$/);
       await tap('confirm-signature-confirm');
       await passwordIfAsked(page, PASSWORD);
       // done once the chain has it: the page closes back on the coin wallet

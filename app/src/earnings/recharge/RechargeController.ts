@@ -364,7 +364,8 @@ export class RechargeController extends BaseController {
 
   private async _executeTokenRecharge(wallet: WalletEntity, amount: string, onDone: () => void, hasSuccess: boolean): Promise<void> {
     if (!(await this._checkBalances(wallet))) return;
-    const details = `-${amount} USDC ≈ ${this._getDisplayAmount()}`;
+    // what leaves the wallet is the coin paid; the dollars are what the recharge address receives
+    const details = `-${this._getDisplayAmount()} ≈ ${amount} USD`;
     const row = this.currentRow!;
     const type = this.currentRechargeType!;
     const entity = this.rechargeEntity;

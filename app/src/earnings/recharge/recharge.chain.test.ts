@@ -215,8 +215,9 @@ describe('the recharge page on the chain', () => {
     expect(toasts).toEqual(['success']);
     expect(done).toBe(1);
     expect(polls).toHaveBeenCalledTimes(1);
-    expect(sheets[0]).toContain(`-${c.getCurrentAmount()} USDC`);
-    expect(sheets[0]).toContain(`-> ${recharge.rechargeAddress}`);
+    // the sheet names the coin that leaves the wallet: ETH or the token, not the USDC it buys
+    const paid = symbol === 'USDC' ? `-${c.getCurrentAmount()} USDC` : `-\\d+\\.\\d{6} ${symbol} ≈ ${c.getCurrentAmount()} USD`;
+    expect(sheets[0]).toMatch(new RegExp(`^${paid} -> ${recharge.rechargeAddress}$`));
     expect(await coins()).toBe(before + credited);
     // read again from the first block: still once
     service.db.db.exec('DELETE FROM recharge_scan');

@@ -1,7 +1,7 @@
 import { LogUtil } from 'keel_core';
 import { ButtonType, KeelButton, OnTap } from 'keel_widget';
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -23,7 +23,6 @@ const sheetStyle = {
   borderTopRightRadius: 16,
   padding: 16,
   width: '100%',
-  maxHeight: '85%',
 } as const;
 
 /** A label and its value; a value that is signed is never cut (`whole`). */
@@ -77,8 +76,11 @@ function Frame({
   onCancel: () => void;
 }) {
   const l10n = localeStore.l10n;
+  const { height } = useWindowDimensions();
   return (
-    <View style={sheetStyle} testID={`dapp-sheet-${kind}`}>
+    // a share of the window, not of the overlay's box: a percentage there is of the sheet's own
+    // content, which left a gap below the sheet and cut its last rows
+    <View style={[sheetStyle, { maxHeight: height * 0.85 }]} testID={`dapp-sheet-${kind}`}>
       <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginBottom: 8 }}>{title}</Text>
       <Row name={l10n.dapp_site} text={origin} testID="dapp-sheet-origin" />
       {headline !== undefined && (
@@ -96,7 +98,7 @@ function Frame({
           </Text>
         </View>
       )}
-      <ScrollView style={{ flexShrink: 1 }} testID="dapp-sheet-body">
+      <ScrollView style={{ flexGrow: 0, flexShrink: 1 }} testID="dapp-sheet-body">
         {children}
       </ScrollView>
       <KeelButton testID="dapp-sheet-confirm" type={ButtonType.filled} text={l10n.confirm} onTap={onConfirm} />

@@ -3,7 +3,7 @@ import { KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widge
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { BaseController } from '../../foundation/base/BaseController';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
@@ -122,6 +122,7 @@ const SwapDialogView = observer(function SwapDialogView({
   onPick: (row?: AccountEntity) => void;
 }) {
   const l10n = localeStore.l10n;
+  const { height } = useWindowDimensions();
   useEffect(() => {
     controller.onReady();
     return () => controller.onClose();
@@ -135,7 +136,8 @@ const SwapDialogView = observer(function SwapDialogView({
         borderTopLeftRadius: 16,
         borderTopRightRadius: 16,
         padding: 16,
-        maxHeight: '80%',
+        // of the window: a percentage of the overlay's box would be of the sheet's own content
+        maxHeight: height * 0.8,
         width: '100%',
       }}
     >
