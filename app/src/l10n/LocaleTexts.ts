@@ -208,6 +208,7 @@ export interface LocaleTexts {
   readonly please_enter_the_pwd: string;
   readonly password_incorrect: string;
   readonly password_tries_used_up: string;
+  readonly link_invalid: string;
   readonly change_pwd: string;
   readonly old_pwd: string;
   readonly oldPasswordIncorrect: string;

@@ -1,3 +1,5 @@
+import { pageDisplay } from '../foundation/base/PageDisplay';
+import { checkedId } from '../foundation/links/outsideId';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 
 /**
@@ -5,5 +7,7 @@ import { AppNavigator } from '../foundation/routes/AppNavigator';
  * times, each page with its own controller.
  */
 export function openProfile(userId: string, options: { initialIndex?: number; watchedVideoId?: string } = {}): boolean {
+  // ids from pushes, cards and codes: a user id is a whole number, anything else opens nothing
+  if (checkedId(userId, 'number', (text) => pageDisplay.toast(text)) === undefined) return false;
   return AppNavigator.push('/MinePage', { userId, initialIndex: options.initialIndex ?? 0, watchedVideoId: options.watchedVideoId }, { allowDuplicate: true });
 }

@@ -10,6 +10,7 @@ import { UserTokenInfoEntity } from '../../entity/user/UserTokenInfoEntity';
 import { VideoEntity } from '../../entity/video/VideoEntity';
 import { BaseController } from '../../foundation/base/BaseController';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { outsideId } from '../../foundation/links/outsideId';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { PushTargets } from '../../foundation/push/PushTargets';
@@ -172,7 +173,7 @@ export class InteractionMessageController extends NoticeListController<Interacti
 
   openPost(row: InteractionEntity): Promise<void> {
     return this.request(async () => {
-      const post = await AppHttp.get<PostEntity>(`${ApiUrl.systemNotesPrefix}${row.msgData.extId}`, PostEntity);
+      const post = await AppHttp.get<PostEntity>(ApiUrl.notesInfo(outsideId(row.msgData.extId, 'number')), PostEntity);
       if (!post) {
         this.showToast(localeStore.l10n.post_not_fount);
         return;

@@ -157,6 +157,22 @@ describe('share links', () => {
     expect(opened).toEqual(pages);
   });
 
+  it.each([
+    ['post', '../../auth/currentUser'],
+    ['post', '9/../../../auth/currentUser'],
+    ['post', '..'],
+    ['subscribeLive', '../../auth/currentUser'],
+    ['subscribeLive', '%2e%2e'],
+    ['video', '1 OR 1=1'],
+    ['live', '../r1'],
+  ])('a %s share with the id %j calls nothing and says the link is not valid', async (type, id) => {
+    signIn('1');
+    void Config.init([]);
+    share(type, id);
+    await until(() => toastTexts().length > 0);
+    expect([server.seen.map((r) => r.url), opened, toastTexts()]).toEqual([[], [], ['This link or code is not valid']]);
+  });
+
   it('drops shares while the guide runs and ignores unknown types or empty ids', async () => {
     GuideRunning.set(true);
     share('post', '9');

@@ -17,6 +17,7 @@ import { mainShell } from '../routes/mainShell';
 import { AppNavigator } from '../routes/AppNavigator';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { GuideRunning } from '../session/GuideRunning';
+import { checkedId, outsideId } from './outsideId';
 import { ShareTargets } from './ShareTargets';
 
 /** The server's code of a live room that has ended. */
@@ -90,7 +91,7 @@ export class BaseInviteController extends BaseController {
       this.inviteCode = textOf(session.invite_code);
       this.inviterId = textOf(session.invite_id);
       if (!this.canRunLink()) return;
-      if (this.inviterId !== '') this.openInviter(this.inviterId);
+      if (this.inviterId !== '' && checkedId(this.inviterId, 'number', (t) => pageDisplay.toast(t)) !== undefined) this.openInviter(this.inviterId);
       if (this.inviteCode !== '') this.offerInviteCode(this.inviteCode);
     } else if (feature === 'share') {
       if (!this.canRunLink()) return;
@@ -116,7 +117,7 @@ export class BaseInviteController extends BaseController {
   shareToVideo(id: string): Promise<void> {
     if (id === '') return Promise.resolve();
     return this.request(async () => {
-      const videos = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, listOf(VideoEntity), { queryParameters: { videoId: id } });
+      const videos = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, listOf(VideoEntity), { queryParameters: { videoId: outsideId(id, 'number') } });
       const first = videos[0];
       // after the overlay has closed, as the next frame would
       if (first) setTimeout(guard('shared video', () => ShareTargets.insertHomeVideo(first)), 0);
@@ -124,7 +125,7 @@ export class BaseInviteController extends BaseController {
   }
 
   async shareToLive(roomId: string): Promise<void> {
-    if (roomId === '') return;
+    if (roomId === '' || checkedId(roomId, 'key', (t) => pageDisplay.toast(t)) === undefined) return;
     await AppStart.ready;
     ShareTargets.openLive({
       roomId,
@@ -138,7 +139,7 @@ export class BaseInviteController extends BaseController {
   shareToSubscribeLive(id: string): Promise<void> {
     if (id === '') return Promise.resolve();
     return this.request(async () => {
-      const share = await AppHttp.get<SubscribeShareEntity>(ApiUrl.liveReservationShareInfo(id), SubscribeShareEntity);
+      const share = await AppHttp.get<SubscribeShareEntity>(ApiUrl.liveReservationShareInfo(outsideId(id, 'number')), SubscribeShareEntity);
       if (!share) return;
       const anchorId = share.anchorId.toString();
       if (share.roomId !== '') {
@@ -161,7 +162,7 @@ export class BaseInviteController extends BaseController {
   shareToPost(id: string): Promise<void> {
     if (id === '') return Promise.resolve();
     return this.request(async () => {
-      const post = await AppHttp.get<PostEntity>(ApiUrl.systemNotesPrefix + id, PostEntity);
+      const post = await AppHttp.get<PostEntity>(ApiUrl.notesInfo(outsideId(id, 'number')), PostEntity);
       const l10n = localeStore.l10n;
       if (!post) pageDisplay.toast(l10n.post_msg_delete);
       else if (post.visibility === 2 && post.userId !== UserInfoManager.instance().userID) pageDisplay.toast(l10n.post_msg_private);

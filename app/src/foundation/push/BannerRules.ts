@@ -4,6 +4,7 @@ import type { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity'
 import { VideoEntity } from '../../entity/video/VideoEntity';
 import { req } from '../request/req';
 import { ApiUrl } from '../http/ApiUrl';
+import { outsideId } from '../links/outsideId';
 import { AppHttp } from '../http/AppHttp';
 import { AppNavigator } from '../routes/AppNavigator';
 import { UserInfoManager } from '../session/UserInfoManager';
@@ -50,7 +51,7 @@ function openRandomVideo(push: WebSocketPushEntity): void {
 
 function openPost(push: WebSocketPushEntity): void {
   req(async () => {
-    const post = await AppHttp.get<PostEntity>(ApiUrl.notesInfo(encodeURIComponent(push.extId)), PostEntity);
+    const post = await AppHttp.get<PostEntity>(ApiUrl.notesInfo(outsideId(push.extId, 'number')), PostEntity);
     if (post) PushTargets.open('openPostDetail', post, '');
   });
 }

@@ -213,6 +213,7 @@ export const de: LocaleTexts = {
   please_enter_the_pwd: 'Bitte Passwort eingeben',
   password_incorrect: 'Falsches Passwort',
   password_tries_used_up: 'Zu viele falsche PINs. Versuche es später noch einmal',
+  link_invalid: 'Dieser Link oder Code ist ungültig',
   change_pwd: 'Passwort ändern',
   old_pwd: 'Aktuelles Passwort',
   oldPasswordIncorrect: 'Das alte Passwort ist falsch',

@@ -212,6 +212,7 @@ export const es: LocaleTexts = {
   please_enter_the_pwd: 'Por favor, ingresa la contraseña',
   password_incorrect: 'Contraseña incorrecta',
   password_tries_used_up: 'Demasiados PIN incorrectos. Inténtalo más tarde',
+  link_invalid: 'Este enlace o código no es válido',
   change_pwd: 'Cambiar contraseña',
   old_pwd: 'Contraseña actual',
   oldPasswordIncorrect: 'La contraseña anterior es incorrecta',

@@ -212,6 +212,7 @@ export const fr: LocaleTexts = {
   please_enter_the_pwd: 'Veuillez saisir le mot de passe',
   password_incorrect: 'Mot de passe incorrect',
   password_tries_used_up: 'Trop de codes PIN erronés. Réessayez plus tard',
+  link_invalid: 'Ce lien ou ce code n’est pas valide',
   change_pwd: 'Changer le mot de passe',
   old_pwd: 'Mot de passe actuel',
   oldPasswordIncorrect: 'L’ancien mot de passe est incorrect',

@@ -210,6 +210,7 @@ export const ja: LocaleTexts = {
   please_enter_the_pwd: 'パスワードを入力してください',
   password_incorrect: 'パスワードが正しくありません',
   password_tries_used_up: 'PINの誤りが多すぎます。しばらくしてからもう一度お試しください',
+  link_invalid: 'このリンクまたはコードは無効です',
   change_pwd: 'パスワードを変更',
   old_pwd: '現在のパスワード',
   oldPasswordIncorrect: '旧パスワードが正しくありません',

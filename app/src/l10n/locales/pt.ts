@@ -212,6 +212,7 @@ export const pt: LocaleTexts = {
   please_enter_the_pwd: 'Digite a senha',
   password_incorrect: 'Senha incorreta',
   password_tries_used_up: 'Muitos PINs incorretos. Tente novamente mais tarde',
+  link_invalid: 'Este link ou código não é válido',
   change_pwd: 'Alterar senha',
   old_pwd: 'Senha atual',
   oldPasswordIncorrect: 'A senha antiga está incorreta',

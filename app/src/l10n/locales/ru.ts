@@ -212,6 +212,7 @@ export const ru: LocaleTexts = {
   please_enter_the_pwd: 'Введите пароль',
   password_incorrect: 'Неверный пароль',
   password_tries_used_up: 'Слишком много неверных ПИН-кодов. Повторите попытку позже',
+  link_invalid: 'Эта ссылка или код недействительны',
   change_pwd: 'Сменить пароль',
   old_pwd: 'Текущий пароль',
   oldPasswordIncorrect: 'Старый пароль неверен',

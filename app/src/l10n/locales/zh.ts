@@ -205,6 +205,7 @@ export const zh: LocaleTexts = {
   please_enter_the_pwd: '請輸入密碼',
   password_incorrect: '密碼錯誤',
   password_tries_used_up: '錯誤的 PIN 次數過多，請稍後再試',
+  link_invalid: '此連結或代碼無效',
   change_pwd: '修改密碼',
   old_pwd: '當前密碼',
   oldPasswordIncorrect: '舊密碼錯誤',

@@ -1,7 +1,9 @@
 import { LogUtil } from 'keel_core';
 import { SubscribeShareEntity } from '../../entity/live/SubscribeShareEntity';
 import { BaseController } from '../../foundation/base/BaseController';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { outsideId } from '../../foundation/links/outsideId';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { openProfile } from '../../profile/openProfile';
@@ -50,7 +52,7 @@ function openPager(roomId: string, isShare: boolean, onBack?: () => void): boole
 export const AudienceSwipePage = {
   openLive(roomId: string, onResult: (code: number, msg: string) => void, isShare = false, onBack?: () => void): Promise<void> {
     return req(async () => {
-      const { code, msg } = await checkRoomStatusCode(roomId);
+      const { code, msg } = await checkRoomStatusCode(outsideId(roomId, 'key'));
       if (code === ROOM_CLOSED_CODE) return onResult(ROOM_CLOSED_CODE, msg);
       const now = Date.now();
       if (lastEntry !== null && now - lastEntry < ENTRY_INTERVAL_MS) return DialogUtils.toast(localeStore.l10n.enterRoomTooFrequent1);
@@ -61,7 +63,7 @@ export const AudienceSwipePage = {
 
   openLiveNew(roomId: string, onResult: (code: number) => void): Promise<void> {
     return req(async () => {
-      const state = await roomLiveState(roomId);
+      const state = await roomLiveState(outsideId(roomId, 'key'));
       if (state.code !== 200) {
         onResult(ROOM_CLOSED_CODE);
         lastEntry = Date.now();
@@ -74,7 +76,7 @@ export const AudienceSwipePage = {
 
   openSubscribeLive(shareId: string): Promise<void> {
     return req(async () => {
-      const share = await AppHttp.get<SubscribeShareEntity>(`/live/liveReservation/shareInfo/${encodeURIComponent(shareId)}`, SubscribeShareEntity);
+      const share = await AppHttp.get<SubscribeShareEntity>(ApiUrl.liveReservationShareInfo(outsideId(shareId, 'number')), SubscribeShareEntity);
       if (!share) return;
       switch (share.status) {
         case 2:

@@ -134,6 +134,17 @@ describe('the scanner acting on codes', () => {
     expect([calls, toasts]).toEqual(taken ? [['back', `push /WalletTransferPage to=${text}`], []] : [[], ['Invalid address']]);
   });
 
+  it.each([
+    ['a user id climbing out of its path', '{"userId":"../../auth","personalCode":"PC-1"}'],
+    ['a list for a user id', '{"userId":[1,2],"personalCode":"PC-1"}'],
+    ['a user id with a query', '{"userId":"5?admin=1","personalCode":"PC-1"}'],
+    ['a personal code with a slash', '{"userId":"5","personalCode":"../x"}'],
+  ])('%s sends no request and opens no profile', async (_name, text) => {
+    const scan = new ScanController({}, addFriend);
+    await scan.onData(text);
+    expect([friends, calls, toasts]).toEqual([[], [], ['This link or code is not valid']]);
+  });
+
   it('refuses anything else on every scan, the scanner staying open', async () => {
     const scan = new ScanController({}, addFriend);
     for (const text of ['hello', 'hello', '[1,2]', '{"wallet":"0xab"}']) await scan.onData(text);

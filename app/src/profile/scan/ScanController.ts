@@ -2,6 +2,7 @@ import { isJsonObject, LoadEnum, LogUtil, parseLossless, type JsonObject } from 
 import { BaseController } from '../../foundation/base/BaseController';
 import { EventBus } from '../../foundation/events/EventBus';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { checkedId } from '../../foundation/links/outsideId';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { UserQrEntity } from '../../entity/user/UserQrEntity';
@@ -87,16 +88,21 @@ export class ScanController extends BaseController {
     if (this.lastHandled !== '' && this.lastHandled === text) return;
     this.lastHandled = text;
     try {
+      const qr = UserQrEntity.fromJson(map);
+      // the code is anyone's print: its ids reach a request and a page only in their shapes
+      const tell = (text: string) => void (this.shown && this.showToast(text));
+      const userId = checkedId(qr.userId, 'number', tell);
+      const personalCode = userId === undefined ? undefined : checkedId(qr.personalCode, 'key', tell);
+      if (userId === undefined || personalCode === undefined) return;
       await this.request(
         async () => {
-          const qr = UserQrEntity.fromJson(map);
-          const result = await this.addFriend(qr.userId, localeStore.l10n.hello_nice_to_meet_you, true, qr.personalCode);
+          const result = await this.addFriend(userId, localeStore.l10n.hello_nice_to_meet_you, true, personalCode);
           if (this.shown) {
             if (result.success) this.showToast(localeStore.l10n.friend_request_sent);
             else if (result.message !== '') this.showToast(result.message);
           }
           this.close();
-          openProfile(qr.userId);
+          openProfile(userId);
         },
         { loadEnum: LoadEnum.loading, idempotent: false },
       );

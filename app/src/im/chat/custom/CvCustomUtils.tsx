@@ -9,6 +9,7 @@ import { AppHttp } from '../../../foundation/http/AppHttp';
 import { ApiUrl } from '../../../foundation/http/ApiUrl';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { BaseInviteController } from '../../../foundation/links/BaseInviteController';
+import { outsideId } from '../../../foundation/links/outsideId';
 import { ShareTargets } from '../../../foundation/links/ShareTargets';
 import { req } from '../../../foundation/request/req';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
@@ -37,7 +38,7 @@ export const CardTaps = {
   },
   video(c: VideoMsg): void {
     req(async () => {
-      const list = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, VideoEntity, { queryParameters: { videoId: c.id } });
+      const list = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, VideoEntity, { queryParameters: { videoId: outsideId(c.id, 'number') } });
       if (list.length === 0) return;
       AppNavigator.push(
         '/VideoViewerPage',
@@ -58,7 +59,7 @@ export const CardTaps = {
   post(c: PostMsg): void {
     if (!ClickThrottler.canClick()) return;
     req(async () => {
-      const post = await AppHttp.get<PostEntity>(ApiUrl.systemNotesPrefix + c.id, PostEntity);
+      const post = await AppHttp.get<PostEntity>(ApiUrl.notesInfo(outsideId(c.id, 'number')), PostEntity);
       if (post) ShareTargets.openPost(post);
     });
   },

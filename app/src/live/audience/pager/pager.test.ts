@@ -146,6 +146,13 @@ describe('the entries', () => {
     expect(toasts).toEqual(['Entering the room too frequently~']);
   });
 
+  it('a room or reservation id of the wrong shape, from a card, a push or a share, calls nothing and opens nothing', async () => {
+    await AudienceSwipePage.openLive('../../auth/currentUser', () => undefined, true);
+    await AudienceSwipePage.openLiveNew('[1,2]', () => undefined);
+    await AudienceSwipePage.openSubscribeLive('../../auth/currentUser');
+    expect([server.seen.map((r) => r.url), pushed, toasts]).toEqual([[], [], Array(3).fill('This link or code is not valid')]);
+  });
+
   it('openLiveNew: a private live room asks its PIN; a room not live reports 510', async () => {
     const codes: number[] = [];
     server.route('/live/room/isLive', reply(200, { isLive: true, needPassword: true }));
