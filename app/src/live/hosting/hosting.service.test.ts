@@ -62,7 +62,7 @@ describe('going live on the local service', () => {
     expect(form.shareMode).toBe(ShareMode.public);
     await form.startLive();
     const room = roomOf(uid)!;
-    expect([room.title, room.cover_url, room.password]).toEqual(['Night   swim, with frien', 'liveCover/picked.jpg', '']);
+    expect([room.title, room.cover_url, room.password]).toEqual(['Night   swim, with frien', '/storage/liveCover/picked.jpg', '']);
     expect(uploads).toEqual(['/cache/liveCover/1.jpg']);
     expect(host.controller.getViewState().liveStatus.value).toBe(LiveStatus.pushing);
     expect(service.live.hub.roomMembers(room.room_id)).toEqual([host.user.uid]);
@@ -82,11 +82,11 @@ describe('going live on the local service', () => {
     startController(page);
     const form = new LiveCreateController(owner.controller, page.reservation);
     startController(form);
-    expect([form.title, form.coverUrl, form.password, form.shareMode]).toEqual(['Booked', 'liveCover/booked.jpg', '246802', ShareMode.private]);
+    expect([form.title, form.coverUrl, form.password, form.shareMode]).toEqual(['Booked', '/storage/liveCover/booked.jpg', '246802', ShareMode.private]);
     form.toggleAgreed();
     await form.startLive();
     const room = roomOf(Number(owner.user.uid))!;
-    expect([room.password, room.reservation_id, room.cover_url]).toEqual(['246802', String(id), 'liveCover/booked.jpg']);
+    expect([room.password, room.reservation_id, room.cover_url]).toEqual(['246802', String(id), '/storage/liveCover/booked.jpg']);
     expect(uploads).toEqual([]);
     expect(owner.controller.getRoomSate().password).toBe('246802');
     closeController(page);
