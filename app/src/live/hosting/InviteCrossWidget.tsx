@@ -11,8 +11,6 @@ import type { LiveController } from '../engine/LiveController';
 import type { AnchorLivingController } from './AnchorLivingController';
 import { InviteCrossController } from './InviteCrossController';
 
-const shortName = (name: string) => ([...name].length > 5 ? `${[...name].slice(0, 5).join('')}...` : name);
-
 function Pill({ testID, label, onTap, disabled, color = AppColors.primary }: { testID: string; label: string; onTap?: () => void; disabled?: boolean; color?: string }) {
   const w = ScreenAdapt.w;
   return (
@@ -58,7 +56,9 @@ export const InviteCrossWidget = observer(function InviteCrossWidget({ living }:
         {c.candidates.map((candidate) => (
           <View key={candidate.roomId || candidate.userId} testID={`cohost-row-${candidate.userId}`} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), height: w(110) }}>
             <NetworkImage uri={candidate.avatarUrl} placeholder="assets/images/default_avatar.png" style={{ width: w(70), height: w(70), borderRadius: w(35) }} />
-            <Text style={{ marginLeft: w(16), flex: 1, color: AppColors.fontMain }}>{shortName(candidate.nickname)}</Text>
+            <Text testID={`cohost-name-${candidate.userId}`} numberOfLines={1} style={{ marginLeft: w(16), flex: 1, color: AppColors.fontMain }}>
+              {candidate.nickname}
+            </Text>
             {button(candidate.roomId)}
           </View>
         ))}
@@ -75,11 +75,16 @@ export const InvitedCrossWidget = observer(function InvitedCrossWidget({ control
   const w = ScreenAdapt.w;
   return (
     <View testID="cohost-invitation" style={{ backgroundColor: '#FFFFFF', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), padding: w(30) }}>
-      <Text style={{ fontWeight: '500', color: AppColors.fontMain }}>{l10n.invitations_to_wire}</Text>
+      <Text testID="cohost-invitation-title" style={{ fontWeight: '500', color: AppColors.fontMain }}>
+        {l10n.invitations_to_wire}
+      </Text>
       <View style={{ height: 1, backgroundColor: AppColors.divider, marginVertical: w(20) }} />
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <NetworkImage uri={first.avatarUrl} placeholder="assets/images/default_avatar.png" style={{ width: w(70), height: w(70), borderRadius: w(35) }} />
-        <Text style={{ marginLeft: w(16), flex: 1, color: AppColors.fontMain }}>{shortName(first.userName)}</Text>
+        {/* names are cut by the width, here and in the rows: five letters made every default name "User ..." */}
+        <Text testID="cohost-invitation-name" numberOfLines={1} style={{ marginLeft: w(16), flex: 1, color: AppColors.fontMain }}>
+          {first.userName || first.userId}
+        </Text>
         <Pill testID="cohost-invitation-decline" label={l10n.live_reject} color={AppColors.fontSecondary} onTap={() => void controller.coHostController.rejectRequest(first.roomId)} />
         <View style={{ width: w(16) }} />
         <Pill testID="cohost-invitation-accept" label={l10n.live_accept} onTap={() => void controller.coHostController.acceptRequest(first.roomId)} />

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InProcessLiveSdk } from '../../platform/live-sdk/InProcessLiveSdk';
 import { SimLiveHub } from 'live_sim';
+import { AppHttp } from '../../foundation/http/AppHttp';
 import { LiveController } from '../engine/LiveController';
 import { SeatInfo } from '../engine/seat/SeatState';
 import { AnchorVideoWidget, anchorTiles } from './AnchorVideoWidget';
 import { BeautySheet } from './BeautyWidget';
+import { InvitedCrossWidget } from './InviteCrossWidget';
 
 // the speaking rings animate on the UI thread, which a test has not got; tiles are what is checked here
 jest.mock('../engine/widgets/LinkMicSmallWindow', () => ({ LinkMicSmallWindow: () => null }));
@@ -73,6 +75,38 @@ describe('the host\'s video area', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
       c.destroy();
+    });
+  });
+});
+
+describe('the co-host invitation card', () => {
+  it('names the inviting host in full, under the invitation title', async () => {
+    const hub = new SimLiveHub();
+    const sdk = async (id: string, name: string) => {
+      hub.setProfile(id, name, '');
+      const s = new InProcessLiveSdk(hub);
+      await s.roomEngineLogin(1, id, 'sig');
+      const room = { roomId: `room-${id}`, ownerId: id, ownerName: name, ownerAvatarUrl: '', roomType: 'livingRoom', name, isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake', maxSeatCount: 9, keepOwnerOnSeat: false, password: '' } as const;
+      await s.roomEngine.createRoom(room);
+      await s.roomEngine.enterRoom(room.roomId, 'livingRoom');
+      return s;
+    };
+    // the badges' facts, asked of the service once the invitation is in: none here
+    jest.spyOn(AppHttp, 'get').mockResolvedValue(null);
+    const inviter = await sdk('a', 'User A777');
+    const invited = new LiveController(await sdk('b', 'User B888'));
+    await render(<InvitedCrossWidget controller={invited} />);
+    expect(screen.queryByTestId('cohost-invitation')).toBeNull();
+    await act(async () => {
+      await inviter.connectionManager.requestConnection(['room-b'], 10, 'default');
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByTestId('cohost-invitation-title').props.children).toBe('Invitations to wire');
+    // five letters made every default name "User ..."
+    expect(screen.getByTestId('cohost-invitation-name').props.children).toBe('User A777');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      invited.destroy();
     });
   });
 });
