@@ -154,6 +154,15 @@ export interface LocalServiceOptions {
 
 const MAX_BODY = 1 << 20;
 
+/** The gifts' generated pictures and effects under "/storage/gift/"; false for any other address. */
+function serveGiftArt(method: string, url: URL, res: ServerResponse): boolean {
+  const art = method === 'GET' ? giftArtObject(url.pathname.slice('/storage/'.length)) : undefined;
+  if (!art) return false;
+  res.writeHead(200, { 'Content-Length': art.data.length, 'Content-Type': art.contentType, 'Cache-Control': 'max-age=3600', ...CROSS_ORIGIN_MEDIA });
+  res.end(art.data);
+  return true;
+}
+
 /** Listens on 127.0.0.1 at the port (0 or none: a free one); the port it got. */
 async function listen(server: Server, port = 0): Promise<number> {
   await new Promise<void>((ok, fail) => {
@@ -449,7 +458,7 @@ export class LocalService {
     });
     seedTokenGroups(this.db, this.imStore);
     this.storage = new StorageService(this.db, this.now, () => this.storageOrigin, options.storageDir ?? uploadsBeside(options.dbPath));
-    this.live.giftArt = (name) => giftArtUrls(`${this.origin}/storage/`, name);
+    this.live.giftArt = (name) => giftArtUrls(`${this.storageOrigin}/storage/`, name);
     this.storage.addRoutes(this.router);
     this.complaints = new ComplaintStore(this.db.db);
     addComplaintRoutes(this.router, { db: this.db, store: this.complaints, ownerOf: (key) => this.storage.cos.ownerOf(key), now: this.now });
@@ -628,6 +637,7 @@ export class LocalService {
       return;
     }
     if (!url.pathname.startsWith('/storage/')) return notFound(res);
+    if (serveGiftArt(method, url, res)) return;
     return this.storage.cos.handle(req, res, url, method);
   }
 
@@ -744,12 +754,7 @@ export class LocalService {
     // the address the page used, which is what it signed
     if (url.pathname.startsWith('/chat/v1/')) return this.imApi(req, res, url, method, `http://${header(req, 'host') || '127.0.0.1'}`, '/chat/v1');
     if (url.pathname.startsWith('/storage/')) {
-      const art = method === 'GET' ? giftArtObject(url.pathname.slice('/storage/'.length)) : undefined;
-      if (art) {
-        res.writeHead(200, { 'Content-Length': art.data.length, 'Content-Type': art.contentType, 'Cache-Control': 'max-age=3600' });
-        res.end(art.data);
-        return;
-      }
+      if (serveGiftArt(method, url, res)) return;
       // Stored objects are read from the storage's origin only: addresses made under this one still lead there.
       if ((method === 'GET' || method === 'HEAD') && !url.searchParams.has('uploadId')) {
         res.writeHead(302, { Location: `${this.storageOrigin}${rawUrl}` });
