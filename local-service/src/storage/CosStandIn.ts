@@ -63,7 +63,8 @@ CREATE TABLE IF NOT EXISTS storage_objects (
 interface Multipart {
   key: string;
   owner: number | undefined;
-  contentType: string;
+  /** The type the upload was begun with. */
+  sentType: string;
   parts: Map<number, { etag: string; size: number; data: Buffer }>;
 }
 
@@ -236,7 +237,7 @@ export class CosStandIn {
     if (!cred) return;
     if (!this.mayWrite(key, cred)) return errorXml(res, 403, 'AccessDenied', 'Access Denied: the object belongs to another user.');
     const q = url.searchParams;
-    const contentType = storedType(key, String(req.headers['content-type'] ?? ''));
+    const sentType = String(req.headers['content-type'] ?? '');
     const wrongType = () => errorXml(res, 400, 'InvalidArgument', 'This folder does not take that content type.');
     if (method === 'PUT' && q.has('partNumber')) {
       const upload = this.uploads.get(q.get('uploadId') ?? '');
@@ -258,6 +259,7 @@ export class CosStandIn {
     }
     if (method === 'PUT') {
       if (body.length > 5 << 20) return errorXml(res, 400, 'EntityTooLarge', 'Use a multipart upload above 5 MiB.');
+      const contentType = storedType(key, sentType, body);
       if (!contentType) return wrongType();
       this.bytesReceived += body.length;
       this.store(key, file, body, cred, contentType);
@@ -266,9 +268,9 @@ export class CosStandIn {
       return;
     }
     if (method === 'POST' && q.has('uploads')) {
-      if (!contentType) return wrongType();
+      // a key that names no type is decided by its first bytes at the completion
       const id = randomBytes(16).toString('hex');
-      this.uploads.set(id, { key, owner: cred.owner, contentType, parts: new Map() });
+      this.uploads.set(id, { key, owner: cred.owner, sentType, parts: new Map() });
       return xml(res, `<InitiateMultipartUploadResult><Bucket>local</Bucket><Key>${key}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
     }
     const upload = this.uploads.get(q.get('uploadId') ?? '');
@@ -288,7 +290,9 @@ export class CosStandIn {
         chunks.push(part.data);
       }
       const data = Buffer.concat(chunks);
-      this.store(key, file, data, cred, upload.contentType);
+      const contentType = storedType(key, upload.sentType, data);
+      if (!contentType) return wrongType();
+      this.store(key, file, data, cred, contentType);
       this.uploads.delete(q.get('uploadId')!);
       return xml(res, `<CompleteMultipartUploadResult><Key>${key}</Key><ETag>"${md5(data)}-${wanted.length}"</ETag></CompleteMultipartUploadResult>`);
     }

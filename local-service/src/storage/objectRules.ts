@@ -4,7 +4,7 @@
  * as a page.
  */
 
-const IMAGE = ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic', 'image/heif', 'image/bmp'];
+const IMAGE = ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/avif', 'image/heic', 'image/heif', 'image/bmp'];
 const VIDEO = ['video/mp4', 'video/quicktime', 'video/x-m4v', 'video/webm', 'video/x-matroska'];
 const AUDIO = ['audio/mp4', 'audio/x-m4a', 'audio/aac', 'audio/mpeg', 'audio/wav', 'audio/x-wav', 'audio/ogg', 'audio/webm', 'audio/amr'];
 /** Files of a chat that keep their type; any other file is kept as plain bytes. */
@@ -16,6 +16,7 @@ const BY_EXTENSION: Record<string, readonly string[]> = {
   png: ['image/png'],
   gif: ['image/gif'],
   webp: ['image/webp'],
+  avif: ['image/avif'],
   heic: ['image/heic'],
   heif: ['image/heif'],
   bmp: ['image/bmp'],
@@ -83,15 +84,26 @@ export function validKey(key: string): boolean {
 const bare = (type: string) => type.split(';')[0]!.trim().toLowerCase();
 const isMedia = (type: string) => IMAGE.includes(type) || VIDEO.includes(type) || AUDIO.includes(type);
 
+/** The picture type the bytes begin with, for a key that names none. */
+function sniffedImage(head: Uint8Array | undefined): string[] {
+  if (!head) return [];
+  const b = Buffer.from(head.buffer, head.byteOffset, Math.min(head.byteLength, 16));
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return ['image/jpeg'];
+  if (b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))) return ['image/png'];
+  if (b.subarray(0, 4).toString('latin1') === 'GIF8') return ['image/gif'];
+  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return ['image/webp'];
+  return [];
+}
+
 /**
  * The type an object is stored with: the type the uploader sent when its folder takes it, else
- * the one its key's extension names; undefined when the folder takes neither. A folder of any
- * file keeps other files as plain bytes.
+ * the one its key's extension names, else a picture type its first bytes show; undefined when
+ * the folder takes none of them. A folder of any file keeps other files as plain bytes.
  */
-export function storedType(key: string, sent: string): string | undefined {
+export function storedType(key: string, sent: string, head?: Uint8Array): string | undefined {
   const name = key.slice(key.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
-  const candidates = [bare(sent), ...(dot < 0 ? [] : (BY_EXTENSION[name.slice(dot + 1).toLowerCase()] ?? []))];
+  const candidates = [bare(sent), ...(dot < 0 ? [] : (BY_EXTENSION[name.slice(dot + 1).toLowerCase()] ?? [])), ...sniffedImage(head)];
   const folder = accepted(key);
   if (folder) return candidates.find((t) => folder.includes(t));
   return candidates.find((t) => isMedia(t) || DOCUMENTS.includes(t)) ?? 'application/octet-stream';

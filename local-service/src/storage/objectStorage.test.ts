@@ -122,6 +122,16 @@ describe('the object storage', () => {
     expect(served.headers.get('content-disposition')).toBe(download ? 'attachment' : null);
   });
 
+  it.each([
+    ['a picture', JPEG, 'image/jpeg'],
+    ['a page', Buffer.from('<!doctype html><script>1</script>'), undefined],
+  ])('takes a key of a picture folder that names no type by its first bytes: %s', async (_n, body, stored) => {
+    const { cred } = await user(service);
+    const key = `postImage/pasted-${stored ?? 'page'}`;
+    expect((await write(storage, cred, `/storage/${key}`, body)).status).toBe(stored ? 200 : 400);
+    expect(service.storage.cos.contentTypeOf(key)).toBe(stored);
+  });
+
   async function applied(client: SignedClient, body: Record<string, unknown>): Promise<{ code: number; data: Record<string, unknown> & { vodSessionKey: string; video: { storagePath: string }; tempCertificate: { secretId: string; secretKey: string; token: string; expiredTime: number }; timestamp: number }; signature: string }> {
     const signature = (await client.call('GET', '/system/tencent/getSignature?type=video')).body.data as string;
     const res = await fetch(`${service.url}/vod/v3/index.php?Action=ApplyUploadUGC`, { method: 'POST', body: JSON.stringify({ signature, videoSize: 1, ...body }) });
