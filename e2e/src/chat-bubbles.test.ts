@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { devControl } from 'local-service/src/testing/devControl';
 import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens, WAIT } from './pages/AppScreens';
 import { ChatSession } from './pages/ChatSession';
+import { stillPicture, testClip } from './pages/MediaFiles';
 
 describe('message bubbles and the message menu in the browser', () => {
   const session = ChatSession.start({ reset: true });
@@ -91,5 +95,24 @@ describe('message bubbles and the message menu in the browser', () => {
     await page.getByTestId('chat-system-line').getByText('Withdrew a message', { exact: false }).waitFor({ timeout: WAIT.route });
     expect(await mine.getByText('😀❤️\u200D🔥').count()).toBe(0);
     await snapshot(page, 'chat-bubbles-2-revoked');
+
+    // one's own picture and video: drawn from their uploaded addresses once sent, and no request
+    // for a file of the app's own storage on the way
+    const missing: string[] = [];
+    page.on('response', (r) => void (r.status() === 404 && missing.push(new URL(r.url()).pathname)));
+    const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-bubbles-'));
+    const files = [stillPicture(join(dir, 'mine.png'), 'red', '160x120'), testClip(join(dir, 'mine.mp4'), '160x120', 1)];
+    for (const [tool, file] of [['chat-tool-photo', files[0]!], ['chat-tool-video', files[1]!]] as const) {
+      await screens.tap(page.getByTestId('chat-plus'));
+      const chooser = page.waitForEvent('filechooser');
+      await screens.tap(page.getByTestId(tool));
+      await (await chooser).setFiles(file);
+    }
+    const drawn = (bubble: string) => mine.getByTestId(bubble).locator('img[src*="/storage/"]');
+    await drawn('chat-image').waitFor({ timeout: WAIT.route });
+    await drawn('chat-video').waitFor({ timeout: WAIT.route });
+    expect(missing.filter((p) => p.startsWith('/app/'))).toEqual([]);
+    rmSync(dir, { recursive: true, force: true });
+    await snapshot(page, 'chat-bubbles-3-own-media');
   });
 });

@@ -140,6 +140,26 @@ describe('CVMessageManager changes', () => {
     expect(await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).toEqual([]);
   });
 
+  it('stores the uploaded address before the message goes out, so a read at its send finds it', async () => {
+    const im = fixture.engine.im;
+    mm().addOnUploadAttachmentListener((msg, done) => {
+      // the storage answers later than the insert
+      setTimeout(() => {
+        (msg.messageContent as CVImageContent).url = 'https://cos.test/p.png';
+        done(true, msg);
+      }, 5);
+    });
+    // the send result's look-up is queued right when the message goes out
+    const seen = new Promise<string>((resolve) => {
+      vi.spyOn(im.connectionManager, 'sendMessage').mockImplementation(async (msg) => {
+        const stored = await im.messageDB.queryWithClientSeqs([msg.clientSeq]);
+        resolve((stored.get(msg.clientSeq)?.messageContent as CVImageContent | undefined)?.url ?? 'none');
+      });
+    });
+    await mm().sendMessage(Object.assign(new CVImageContent(), { localPath: '/x.png' }), new CVChannel('peer', 1));
+    expect(await seen).toBe('https://cos.test/p.png');
+  });
+
   it('leaves a media message without an upload hook sending until the next set-up fails it', async () => {
     await mm().sendMessage(Object.assign(new CVImageContent(), { localPath: '/x.png' }), new CVChannel('peer', 1));
     expect((await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 5)).map((m) => m.status)).toEqual([0]);

@@ -193,9 +193,11 @@ export class CVMessageManager {
     }
     const content = msg.messageContent;
     if (!content) return;
-    this.updateContent(msg.clientMsgNo, content).catch((e: unknown) =>
-      Logs.error(`更新消息内容失败：${errorMessage(e)}`),
-    );
+    // queued before the message goes out: the look-up of its send result, and so the row the
+    // sender's chat shows, then reads the uploaded addresses instead of the local files
+    this.table
+      .updateMsgWithFieldAndClientMsgNo({ content: stringifyLossless(encodePayload(content, msg.contentType)) }, msg.clientMsgNo)
+      .catch((e: unknown) => Logs.error(`更新消息内容失败：${errorMessage(e)}`));
     msg.content = stringifyLossless(withoutLocalPaths(encodePayload(content, msg.contentType)));
     runGuarded('send uploaded message', () => this.deps.send(msg));
   }

@@ -1,14 +1,14 @@
 import { CVFileContent, CVImageContent, CVTextContent, CVVideoContent, type CVMsg } from 'corvid_im_sdk';
 import { BubblePressable } from '../menu/BubblePressable';
 import { useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { StringToast } from '../../../widgets/image/StringToast';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { CvMsgExt } from '../row/CvMsgExt';
 import { SendingVeil } from './SendingVeil';
-import { calculateImageSize, fileShownName, fileTapTarget, formatBytes } from './bubbleRules';
+import { calculateImageSize, drawableLocalFile, fileShownName, fileTapTarget, formatBytes } from './bubbleRules';
 import { ChatPreviews } from './chatPreviews';
 import { ChatLinkPreview } from './ChatLinkPreview';
 import { StickerImage } from '../sticker/StickerImage';
@@ -58,9 +58,10 @@ export function ChatImageMsg({ msg }: { msg: CVMsg }) {
   if (sticker) picture = <StickerImage content={content} style={size} />;
   else if (content.url !== '')
     picture = <NetworkImage uri={StringToast.normalImage(content.url)} placeholder="" contentFit="cover" style={size} />;
-  else if (content.localPath !== '')
-    picture = <NetworkImage uri={content.localPath} placeholder="" contentFit="cover" style={size} />;
-  else picture = <Placeholder size={size} />;
+  else {
+    const local = drawableLocalFile(content.localPath, Platform.OS === 'web');
+    picture = local ? <NetworkImage uri={local} placeholder="" contentFit="cover" style={size} /> : <Placeholder size={size} />;
+  }
   return (
     <View testID={sticker ? 'chat-sticker' : 'chat-image'} style={[size, styles.clip8]}>
       {picture}
@@ -76,7 +77,7 @@ export function ChatVideoMsg({ msg }: { msg: CVMsg }) {
       ChatPreviews.pushVideo(content.url, content.cover);
   });
   if (!(content instanceof CVVideoContent)) return <View style={styles.empty} />;
-  const cover = content.cover !== '' ? content.cover : content.coverLocalPath;
+  const cover = content.cover !== '' ? content.cover : (drawableLocalFile(content.coverLocalPath, Platform.OS === 'web') ?? '');
   return (
     <BubblePressable testID="chat-video" onPress={tap} style={styles.video}>
       {cover !== '' ? <NetworkImage uri={cover} placeholder="" contentFit="cover" style={styles.videoFill} /> : null}

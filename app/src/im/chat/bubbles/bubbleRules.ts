@@ -13,6 +13,17 @@ export function calculateImageSize(
   return { width: width * scale, height: height * scale };
 }
 
+/**
+ * A local file a bubble may draw while it uploads: on a device its path or file address; in the
+ * browser the app's files live in its own storage, which no address reaches (drawn as one it is
+ * asked of the service and answers 404), so only an address with a scheme the page can load.
+ */
+export function drawableLocalFile(path: string, web: boolean): string | undefined {
+  if (path === '') return undefined;
+  if (!web) return path;
+  return /^(blob|data|https?):/i.test(path) ? path : undefined;
+}
+
 export function formatBytes(size: number): string {
   const gb = 2 ** 30;
   const mb = 2 ** 20;

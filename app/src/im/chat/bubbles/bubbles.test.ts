@@ -1,5 +1,5 @@
 import { StringToast } from '../../../widgets/image/StringToast';
-import { calculateImageSize, extFromNameOrUrl, fileShownName, fileTapTarget, formatBytes, isWebAddress } from './bubbleRules';
+import { calculateImageSize, drawableLocalFile, extFromNameOrUrl, fileShownName, fileTapTarget, formatBytes, isWebAddress } from './bubbleRules';
 import { forwardAssetUrl, forwardLine, tryParseNestedContent } from './forwardRules';
 import { voiceBubbleWidth, waveOpacities } from './voiceWave';
 import { CVMultipleForwardItem } from 'corvid_im_sdk';
@@ -96,5 +96,18 @@ describe('merged forwards', () => {
     expect(forwardLine('', Object.assign(new CVMultipleForwardItem(), { contentType: 1 }))).toBe('[message]');
     expect(forwardAssetUrl(' a/b.png ', 'http://im.example/v1')).toBe('http://im.example/v1/a/b.png');
     expect(forwardAssetUrl('https://x/y.png', 'http://im')).toBe('https://x/y.png');
+  });
+});
+
+describe('a local file drawn while it uploads', () => {
+  it.each<[string, boolean, string | undefined]>([
+    ['/data/user/0/app/cache/chat/1.png', false, '/data/user/0/app/cache/chat/1.png'],
+    ['file:///var/mobile/c.jpg', false, 'file:///var/mobile/c.jpg'],
+    // the browser's own storage: asked of the service it is a 404
+    ['/app/cache/chat/1.png', true, undefined],
+    ['blob:http://127.0.0.1/5e1c', true, 'blob:http://127.0.0.1/5e1c'],
+    ['', false, undefined],
+  ])('%s on the web %s: %s', (path, web, drawn) => {
+    expect(drawableLocalFile(path, web)).toBe(drawn);
   });
 });
