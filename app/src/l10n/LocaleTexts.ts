@@ -1075,6 +1075,7 @@ export interface LocaleTexts {
   readonly dapp_unknown_type: string;
   readonly dapp_approve_call: string;
   readonly dapp_domain: string;
+  readonly dapp_call_data: string;
 }
 
 export type TextKey = keyof LocaleTexts;

@@ -207,8 +207,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,060 keys of the English table', () => {
-    expect(keys).toHaveLength(1060);
+  it('hold exactly the 1,061 keys of the English table', () => {
+    expect(keys).toHaveLength(1061);
     expect(argKeys.size).toBe(62);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);

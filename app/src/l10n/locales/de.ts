@@ -1105,4 +1105,5 @@ export const de: LocaleTexts = {
   dapp_unknown_type: 'Unbekannter Typ',
   dapp_approve_call: 'Token-Freigabe',
   dapp_domain: 'Domäne',
+  dapp_call_data: 'Daten',
 };

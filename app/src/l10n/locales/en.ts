@@ -1092,4 +1092,5 @@ export const en: LocaleTexts = {
   dapp_unknown_type: 'Unknown type',
   dapp_approve_call: 'Token approval',
   dapp_domain: 'Domain',
+  dapp_call_data: 'Data',
 };

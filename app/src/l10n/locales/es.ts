@@ -1095,4 +1095,5 @@ export const es: LocaleTexts = {
   dapp_unknown_type: 'Tipo desconocido',
   dapp_approve_call: 'Aprobación de token',
   dapp_domain: 'Dominio',
+  dapp_call_data: 'Datos',
 };

@@ -1101,4 +1101,5 @@ export const fr: LocaleTexts = {
   dapp_unknown_type: 'Type inconnu',
   dapp_approve_call: 'Autorisation de jeton',
   dapp_domain: 'Domaine',
+  dapp_call_data: 'Données',
 };

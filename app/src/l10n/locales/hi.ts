@@ -1083,4 +1083,5 @@ export const hi: LocaleTexts = {
   dapp_unknown_type: 'अज्ञात प्रकार',
   dapp_approve_call: 'टोकन स्वीकृति',
   dapp_domain: 'डोमेन',
+  dapp_call_data: 'डेटा',
 };

@@ -1085,4 +1085,5 @@ export const ja: LocaleTexts = {
   dapp_unknown_type: '不明な種類',
   dapp_approve_call: 'トークンの承認',
   dapp_domain: 'ドメイン',
+  dapp_call_data: 'データ',
 };

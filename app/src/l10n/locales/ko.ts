@@ -1080,4 +1080,5 @@ export const ko: LocaleTexts = {
   dapp_unknown_type: '알 수 없는 유형',
   dapp_approve_call: '토큰 승인',
   dapp_domain: '도메인',
+  dapp_call_data: '데이터',
 };

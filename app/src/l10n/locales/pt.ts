@@ -1094,4 +1094,5 @@ export const pt: LocaleTexts = {
   dapp_unknown_type: 'Tipo desconhecido',
   dapp_approve_call: 'Aprovação de token',
   dapp_domain: 'Domínio',
+  dapp_call_data: 'Dados',
 };

@@ -1091,4 +1091,5 @@ export const ru: LocaleTexts = {
   dapp_unknown_type: 'Неизвестный тип',
   dapp_approve_call: 'Разрешение на токен',
   dapp_domain: 'Домен',
+  dapp_call_data: 'Данные',
 };

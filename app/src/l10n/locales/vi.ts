@@ -1089,4 +1089,5 @@ export const vi: LocaleTexts = {
   dapp_unknown_type: 'Loại không xác định',
   dapp_approve_call: 'Phê duyệt token',
   dapp_domain: 'Miền',
+  dapp_call_data: 'Dữ liệu',
 };

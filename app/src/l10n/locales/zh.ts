@@ -1074,4 +1074,5 @@ export const zh: LocaleTexts = {
   dapp_unknown_type: '未知類型',
   dapp_approve_call: '代幣授權',
   dapp_domain: '簽名域',
+  dapp_call_data: '資料',
 };

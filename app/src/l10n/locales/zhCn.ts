@@ -1082,4 +1082,5 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   dapp_unknown_type: '未知类型',
   dapp_approve_call: '代币授权',
   dapp_domain: '签名域',
+  dapp_call_data: '数据',
 };

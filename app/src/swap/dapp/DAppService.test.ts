@@ -578,6 +578,7 @@ describe('transactions', () => {
         coin: 'ETH',
         gas: 25200n,
         gasPrice: 1_000_000_000n,
+        data: '0x',
         approve: undefined,
       },
     });

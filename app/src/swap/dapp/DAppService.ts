@@ -443,6 +443,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
           coin: coinSymbol(chainId),
           gas,
           gasPrice,
+          data: plan.data,
           approve: approve && {
             spender: approve.spender,
             amount: approve.amount === (1n << 256n) - 1n ? localeStore.l10n.unlimited : approve.amount.toString(),

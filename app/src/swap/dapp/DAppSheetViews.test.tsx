@@ -14,6 +14,7 @@ import { DAppSignDialog, DappTransferDialog, dappSheets } from './DAppSheetViews
 const ORIGIN = 'http://127.0.0.1:5000';
 const FROM = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const TO = '0x1111111111111111111111111111111111111111';
+const APPROVE_DATA = `0x095ea7b3${FROM.slice(2).padStart(64, '0')}${'5'.padStart(64, '0')}`;
 
 let asked: VerifyPasswordController[] = [];
 
@@ -47,9 +48,12 @@ describe('the DApp sheets', () => {
         coin: 'BNB',
         gas: 25200n,
         gasPrice: 1000000000n,
+        data: APPROVE_DATA,
         approve: { spender: FROM, amount: '5' },
       }).then((r) => (result = r));
     });
+    // the call data as it is signed, whole
+    expect(text('dapp-sheet-data')).toBe(APPROVE_DATA);
     expect([
       text('dapp-sheet-origin'),
       text('dapp-sheet-headline'),

@@ -250,6 +250,13 @@ export const DappTransferDialog = {
         )}
         <Row name="Gas" text={sheet.gas.toString()} testID="dapp-sheet-gas" />
         <Row name="Gas Price" text={sheet.gasPrice.toString()} testID="dapp-sheet-gas-price" />
+        {/* what the contract is asked to do is signed too: shown whole */}
+        {sheet.data !== '0x' && (
+          <>
+            <Divider />
+            <Row name={l10n.dapp_call_data} text={sheet.data} testID="dapp-sheet-data" whole />
+          </>
+        )}
       </>,
       true,
     );

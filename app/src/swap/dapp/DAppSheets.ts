@@ -33,6 +33,8 @@ export interface TransactionSheet extends FromPage {
   gas: bigint;
   /** The gas price that will be sent, in wei. */
   gasPrice: bigint;
+  /** The call data as signed, "0x" for none. */
+  data: string;
   /** An ERC-20 approve in the call data. */
   approve?: { spender: string; amount: string };
 }
