@@ -316,7 +316,9 @@ export class MarketService {
 
   private figures(token: TokenRow) {
     const day = this.store.since(token.pool_address, this.now() - DAY_MS);
-    const before = day.firstPrice ?? START_PRICE;
+    // a dev-chain token younger than the window opened at its first trade's price: the demo curve's
+    // start price is not its own (a new token read +7 358 571 328 %)
+    const before = day.firstPrice ?? (token.on_chain ? day.openPrice : START_PRICE) ?? START_PRICE;
     const change = before > 0 ? ((token.last_price - before) / before) * 100 : 0;
     return {
       volume24h: day.volume,

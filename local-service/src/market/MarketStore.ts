@@ -242,12 +242,14 @@ export class MarketStore {
   }
 
   /** Trade count, USD volume and first price of a pool since a time. */
-  since(pool: string, fromMs: number): { count: number; volume: number; firstPrice: number | null } {
+  /** The window's trades: their count and volume, the last price before it and its first trade's price. */
+  since(pool: string, fromMs: number): { count: number; volume: number; firstPrice: number | null; openPrice: number | null } {
     const row = this.sql(
       `SELECT COUNT(*) AS count, COALESCE(SUM(amount_token * price), 0) AS volume,
-         (SELECT price FROM market_trades WHERE pool_address = @pool AND at < @from ORDER BY at DESC, id DESC LIMIT 1) AS firstPrice
+         (SELECT price FROM market_trades WHERE pool_address = @pool AND at < @from ORDER BY at DESC, id DESC LIMIT 1) AS firstPrice,
+         (SELECT price FROM market_trades WHERE pool_address = @pool AND at >= @from ORDER BY at ASC, id ASC LIMIT 1) AS openPrice
        FROM market_trades WHERE pool_address = @pool AND at >= @from`,
-    ).get({ pool, from: fromMs }) as { count: number; volume: number; firstPrice: number | null };
+    ).get({ pool, from: fromMs }) as { count: number; volume: number; firstPrice: number | null; openPrice: number | null };
     return row;
   }
 

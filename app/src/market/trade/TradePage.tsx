@@ -29,6 +29,7 @@ import { TokenLaunchController } from '../launch/TokenLaunchController';
 import { PairTradeService } from './PairTradeService';
 import { amountProblem, COUNTDOWN, TradeController, type TradeBackend, type TradeStatus } from './TradeController';
 import { TradeService, type TradeSide } from './TradeService';
+import { CoinInfo, TradeState } from './TradeState';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -159,10 +160,9 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
   const [, setVersion] = useState(0);
   const refresh = () => setVersion((v) => v + 1);
   const buying = form.side === 'buy';
-  const eth = { symbol: 'ETH', icon: '' };
-  const coin = { symbol: token.tokenSymbol, icon: token.iconUrl };
-  const [from, to] = buying ? [eth, coin] : [coin, eth];
-  const available = buying ? session.balances.eth : session.balances.token;
+  const { eth: ethHeld, token: tokenHeld } = session.balances;
+  const state = TradeState.of(token, buying).copyWithBalances(buying ? ethHeld : tokenHeld, buying ? tokenHeld : ethHeld);
+  const { fromCoin: from, toCoin: to, fromBalance: available } = state;
   const busy = form.status === 'sending';
   const { balances } = session;
   const problem = amountProblem(form.side, form.amountText, available, {
@@ -173,9 +173,9 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
     receiveText: form.receiveText,
   });
   const enabled = form.canConfirm && !busy && problem === '';
-  const card = (side: typeof eth, child: React.ReactNode) => (
+  const card = (side: CoinInfo, child: React.ReactNode) => (
     <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#F7F8FA', borderRadius: w(20), padding: w(24), marginTop: w(16) }}>
-      {CoinIcon.buildCoin(side.icon, w(30))}
+      {CoinIcon.buildCoin(side.icon, w(30), { placeholder: side.placeholder })}
       <Text style={{ marginLeft: w(12), fontSize: w(30), fontWeight: '600', color: AppColors.fontMain }}>{side.symbol}</Text>
       <View style={{ flex: 1, marginLeft: w(16) }}>{child}</View>
     </View>
