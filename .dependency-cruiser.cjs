@@ -42,7 +42,7 @@ const FACES = {
     'app/src/live/engine/widgets/(PasswordInputWidget|LinkMicSmallWindow)\\.tsx$',
     'app/src/live/hosting/openLiveCreate\\.ts$',
     'app/src/live/audience/AudienceSwipePage\\.ts$',
-    'app/src/live/audience/AudienceNeighbours\\.ts$',
+    'app/src/live/liveNeeds\\.ts$',
   ],
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$', 'app/src/creation/upload/UploadTaskQueue\\.ts$', 'app/src/creation/(crop/CropImage|pick/PickUtils)\\.ts$'],
   profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/token/UserCoinViews\\.tsx$', 'app/src/profile/scan/openScan\\.ts$', 'app/src/profile/setting/auth/openAuthPage\\.ts$'],

@@ -116,11 +116,16 @@ describe('invitations and the coin wallet in Chromium', () => {
     await page.getByTestId(`invitee-${own.wallet_address}`).waitFor({ timeout: WAIT });
   });
 
-  it('shows the coin balance and recharges, and a past live with its figures, battles and tips', { timeout: 120_000 }, async () => {
+  it('shows the coin balance, recharges and tip rewards, and a past live with its figures, battles and tips', { timeout: 120_000 }, async () => {
     suite.service.reset();
     const app = await suite.newSignedInApp(0);
     const page = app.page;
     const tap = tapper(page);
+    // another user tipped one of this user's videos
+    const tipped = suite.service.feed.store.userVideos(app.userId, 1, 0)[0]!;
+    const fan = suite.service.db.users()[1]!.id;
+    suite.service.feed.store.setCoinBalance(fan, 50);
+    expect(suite.service.feed.store.tipCoins(fan, tipped.id, 7, Date.now())).toBe(true);
     await app.open();
     await openDrawerRow(page, 'wallet');
     await page.getByTestId('my-wallet-page').waitFor({ timeout: WAIT });
@@ -130,6 +135,13 @@ describe('invitations and the coin wallet in Chromium', () => {
     await tap('my-wallet-tab-2');
     await expect.poll(() => page.getByTestId('recharge-amount').allTextContents(), { timeout: WAIT }).toEqual(['+2.5USDC', '+10.0USDC']);
     await snapshot(page, 'earnings-coin-wallet');
+    // a tip-reward row opens its video in the viewer
+    await tap('my-wallet-tab-1');
+    await tap(`tip-reward-${tipped.id}`);
+    await page.getByTestId('viewer-back').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('feed-item-0').innerText(), { timeout: WAIT }).toContain(tipped.description);
+    await tap('viewer-back');
+    await page.getByTestId('my-wallet-page').waitFor({ timeout: WAIT });
     await page.goBack();
 
     await openDrawerRow(page, 'streamer');

@@ -181,7 +181,7 @@ describe('the home screen and the feed actions in Chromium', () => {
     expect(await page.getByTestId('feed-item-0').getByTestId('feed-reservation').count()).toBe(0);
   });
 
-  it("the chip of an own video opens the user's own reservations", async () => {
+  it("the chip of an own video opens the user's own reservations, whose share opens the share sheet", async () => {
     const own = suite.service.live.store.saveReservation(userId, { title: 'Own Sunday set', coverUrl: '', startTime: '2027-03-07 20:00:00', password: '' });
     await openHome(page);
     await toItem(0);
@@ -190,6 +190,8 @@ describe('the home screen and the feed actions in Chromium', () => {
     await chip.click();
     const row = page.getByTestId('reserve-own-sheet').getByTestId(`reserve-own-${own}`);
     await expect.poll(() => row.innerText(), { timeout: 10_000 }).toContain('Own Sunday set');
+    await page.getByTestId(`reserve-own-share-${own}`).click();
+    await page.getByTestId('share-sheet').getByTestId('share-copy').waitFor({ timeout: 10_000 });
   });
 
   it("an own video's comment button opens its info sheet; the like, collection and tip tabs list their users", async () => {

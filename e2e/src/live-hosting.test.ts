@@ -52,6 +52,12 @@ describe('going live in the browser', () => {
     const camera = page.getByTestId(`live-video-${app.userId}`);
     await expect.poll(() => camera.evaluate((v) => (v as HTMLVideoElement).srcObject !== null && (v as HTMLVideoElement).videoWidth > 0), { timeout: 15_000 }).toBe(true);
 
+    // the rules open as a document sheet over the preview
+    await page.getByTestId('live-tool-rules').click();
+    await page.getByTestId('show-web-page').getByText('Live revenue splits').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid^="overlay-mask-"]').last().click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('show-web-page').waitFor({ state: 'detached' });
+
     // the start stays grey until cover, title and agreement are there
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('live-cover').click();
@@ -75,6 +81,14 @@ describe('going live in the browser', () => {
     expect((await page.request.get(new URL(room.cover_url, suite.url).href)).status()).toBe(200);
     await expect.poll(() => suite.service.live.hub.roomMembers(room.room_id), { timeout: 10_000 }).toEqual([String(app.userId)]);
     await page.getByTestId('anchor-bottom-bar').waitFor();
+    // the menu's share opens the share sheet above the menu
+    await page.getByTestId('bar-more').click();
+    await page.getByTestId('menu-share').click();
+    await page.getByTestId('share-sheet').getByTestId('share-copy').waitFor({ timeout: 10_000 });
+    await page.getByTestId('overlay-mask-SharePage').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('live-menu').waitFor();
+    await page.getByTestId('overlay-mask-LiveMenuDialog').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('live-menu').waitFor({ state: 'detached' });
     // the top bar's pill: six characters of the name, then "..."
     const nickname = suite.service.db.users()[HOST_INDEX]!.nickname;
     await expect.poll(() => page.getByTestId('anchor-name').textContent()).toBe([...nickname].length > 6 ? `${[...nickname].slice(0, 6).join('')}...` : nickname);

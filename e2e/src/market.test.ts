@@ -1,6 +1,7 @@
 import type { LocalService } from 'local-service/src/LocalService';
 import { devControl } from 'local-service/src/testing/devControl';
 import type { Locator } from 'playwright-core';
+import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
@@ -128,5 +129,25 @@ describe('the market in Chromium', () => {
     await page.getByTestId('security-copy-dialog').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
     expect(await page.getByTestId('security-copy-text').innerText()).toContain(address);
+  });
+
+  it("the token page's Join Group opens the token's group chat", async () => {
+    const page = tab.page;
+    await tap(page.getByTestId('security-copy-ok'));
+    await page.getByTestId('security-copy-dialog').waitFor({ state: 'detached' });
+    await tap(page.getByTestId('kline-group'));
+    await page.getByTestId('chat-page').waitFor();
+    const creator = suite.service.market.store.search('ADA', 1)[0]!.user_id;
+    await expect.poll(() => page.getByTestId('chat-page').innerText(), { timeout: WAIT }).toContain(`${suite.service.db.userById(creator)!.nickname} holders`);
+  });
+
+  it("a row's live icon enters the creator's room, and an ended room says so", async () => {
+    const page = tab.page;
+    const token = suite.service.market.store.search('KENJI', 1)[0]!;
+    suite.service.market.store.setLiveRoom(token.id, 'room-ended-long-ago');
+    await tab.open();
+    await tap(page.getByTestId('main-tab-market'));
+    await tap(page.getByTestId('market-list-2').getByTestId('market-row-live-KENJI'));
+    await page.getByText(en.liveEnded).waitFor();
   });
 });

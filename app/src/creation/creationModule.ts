@@ -1,5 +1,7 @@
 import { feedNeeds } from '../feed/FeedSeams';
+import { liveNeeds } from '../live/liveNeeds';
 import { pointsNeeds } from '../points/pointsFace';
+import { PickUtils } from './pick/PickUtils';
 import { offer } from '../foundation/module/Entries';
 import { AppHttp } from '../foundation/http/AppHttp';
 import type { ObjectStorageUploader } from '../foundation/http/ObjectStorage';
@@ -33,6 +35,13 @@ const chatVideo = lazyMethods<ImVideoUpload>(() => table().then((m) => m.chatVid
   uploadVideo: true,
 });
 
+/** One gallery image, and an address its preview shows it from. */
+async function pickImage(): Promise<{ file: string; previewUri: string } | null> {
+  const picked = (await PickUtils.pickImage(1))?.[0];
+  if (!picked) return null;
+  return { file: picked.path, previewUri: picked.path.startsWith('/') ? `file://${picked.path}` : picked.path };
+}
+
 const openPublish = () => whenLoaded('the publish menu', table, (m) => m.showPublishMenu());
 
 /** Video creation and upload: the recording and publish screens, the object storage every upload uses, the upload queue's jobs, the drafts. */
@@ -49,8 +58,13 @@ export const creationModule: AppModule = {
     initOss: async () => (await oss()).OssUtils.init(),
     initDB: initDraftDB,
   },
-  // the home screen's publish button opens this subsystem's menu
-  offers: [offer(feedNeeds, { openPublish }), offer(pointsNeeds, { openPublish })],
+  offers: [
+    // the home screen's publish button and the points tasks open this subsystem's menu
+    offer(feedNeeds, { openPublish }),
+    offer(pointsNeeds, { openPublish }),
+    // a live room's cover on the devices (the browser build picks its file itself)
+    offer(liveNeeds, { pickImage }),
+  ],
   install() {
     AppHttp.objectStorage = objectStorage;
     ImSlots.video = chatVideo;

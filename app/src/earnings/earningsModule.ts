@@ -2,8 +2,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import { inviterBinding } from './bind/openInviterBinding';
 import { earningsTable } from './earningsTable';
-import { installRecharge, rechargeOffers } from './recharge/installRecharge';
-import { installWithdrawFlows } from './withdraw/installWithdrawFlows';
+import { rechargeOffers } from './recharge/rechargeOffers';
 
 /** Invitations, the coin wallet and its records, the creator centre and its past lives. */
 export const earningsModule: AppModule = {
@@ -41,7 +40,5 @@ export const earningsModule: AppModule = {
           inviterBinding.showRelation(record, parentInviteCode);
         },
       );
-    installRecharge();
-    installWithdrawFlows();
   },
 };

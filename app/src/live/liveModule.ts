@@ -1,11 +1,11 @@
-import { EarningsSeams } from '../earnings/EarningsSeams';
 import { feedNeeds } from '../feed/FeedSeams';
 import { offer } from '../foundation/module/Entries';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyPage, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import type { RoutePage } from '../foundation/routes/RoutePage';
-import { SearchEntries } from '../post/postFace';
 import { installHostingTestHook } from './hosting/hostingTestHook';
+import { showOwnReservations } from './hosting/openLiveCreate';
+import { liveNeeds } from './liveNeeds';
 
 // every page, and the viewer's ways in, load with their first use
 const table = () => import('./liveRoutes');
@@ -23,6 +23,7 @@ function route(name: string, background: string, extra: Partial<RoutePage> = {})
 /** Live rooms: the host's page from the preview to the end, the viewer's rooms and the home's live feed. */
 export const liveModule: AppModule = {
   name: 'live',
+  needs: [liveNeeds],
   routes: [
     route('/LiveCreatePage', BLACK, { popGesture: false }),
     route('/LiveEndPage', '#111111'),
@@ -42,15 +43,8 @@ export const liveModule: AppModule = {
     offer(feedNeeds, {
       // the home screen's first page; its code loads when first shown
       livePage: lazyPage(() => table().then((m) => m.livePreviewPage()), BLACK),
-      openOwnReservations: () => whenLoaded('the own reservations', table, (m) => m.showOwnReservations()),
+      openOwnReservations: () => whenLoaded('the own reservations', showOwnReservations, () => undefined),
     }),
   ],
-  install() {
-    // search results enter rooms through the viewer's pager
-    SearchEntries.openLive = (roomId, onError, { isShare, onBack }) =>
-      whenLoaded('the live room', entries, (page) => page.openLive(roomId, onError, isShare, onBack));
-    // the creator centre's booked lives are the own reservations
-    EarningsSeams.bookedLives = lazyPage(() => table().then((m) => m.bookedLivesTab()));
-  },
   installDevelopment: installHostingTestHook,
 };

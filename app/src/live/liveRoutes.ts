@@ -24,14 +24,6 @@ export const liveRoutes: RouteLoaders = {
 export const livePreviewPage = (): Promise<ComponentType<MainTabPageProps>> =>
   import('./audience/preview/LivePreviewPage').then((m) => m.LivePreviewPage);
 
-/** The signed-in user's own reservations, as a sheet. */
-export const showOwnReservations = (): Promise<void> =>
-  import('./hosting/reserve/ReserveLivePage').then((m) => m.LiveReservePage.showDialog());
-
-/** The creator centre's booked lives: the own reservations. */
-export const bookedLivesTab = (): Promise<ComponentType> =>
-  import('./hosting/reserve/ReserveLivePage').then((m) => m.BookedLivesTab);
-
 /** The browser tests' hooks: "go live" as the publish menu does it, and a short battle. */
 export const hostingTestHooks = {
   goLive: () => import('./hosting/openLiveCreate').then((m) => m.openLiveCreate(null)),

@@ -1,27 +1,21 @@
-import { LogUtil } from 'keel_core';
+import { localeStore } from '../foundation/l10n/LocaleStore';
+import { whenLoaded } from '../foundation/routes/lazyRoute';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
+import { DialogUtils } from '../widgets/dialog/DialogUtils';
 
-const warned = new Set<string>();
+// the room pager and the messaging share code load with their first use from here
+const rooms = () => import('../live/audience/AudienceSwipePage').then((m) => m.AudienceSwipePage);
+const chats = () => import('../conversations/share/ImShare').then((m) => m.ImShare);
 
-function missing(name: string): () => void {
-  return () => {
-    if (warned.has(name)) return;
-    warned.add(name);
-    LogUtil.w(`market: ${name} is not available in this build`);
-  };
-}
-
-/**
- * What the market opens in other subsystems: a live room, a token's group chat, a creator's
- * profile. The first two stay a logged no-op until the subsystem that owns them hands in its opener.
- */
-export const marketEntries: {
-  openLive: (roomId: string) => unknown;
-  openGroup: (guid: string) => unknown;
-  openProfile: (userId: string) => unknown;
-} = {
-  openLive: missing('opening a live room'),
-  openGroup: missing('opening a group chat'),
-  // the profile page is a route of its own: its name and arguments are all the market needs
-  openProfile: (userId) => AppNavigator.push('/MinePage', { userId, initialIndex: 0 }, { allowDuplicate: true }),
+/** What the market opens in other subsystems: a live room, a token's group chat, a creator's profile. */
+export const marketEntries = {
+  /** The room behind a row's live icon; an ended room says so, and coming back leaves the list as it was. */
+  openLive: (roomId: string): void =>
+    whenLoaded('the live room', rooms, (page) =>
+      page.openLive(roomId, () => DialogUtils.toast(localeStore.l10n.liveEnded)),
+    ),
+  /** The token's group chat, joining the group first when the user is not a member. */
+  openGroup: async (guid: string): Promise<void> => (await chats()).pushAddGroupOrOpen(guid),
+  openProfile: (userId: string): boolean =>
+    AppNavigator.push('/MinePage', { userId, initialIndex: 0 }, { allowDuplicate: true }),
 };

@@ -11,17 +11,20 @@ const entries = () => import('./postEntries');
 
 /** The comment sheet over a video; its code loads with its first opening. */
 export const CommentDialogPage = {
-  showDialog: async (video: CommentSheetVideo, sourceId?: string): Promise<void> => (await entries()).showCommentDialog(video, sourceId),
+  showDialog: async (video: CommentSheetVideo, sourceId?: string): Promise<void> =>
+    (await entries()).showCommentDialog(video, sourceId),
 };
 /** The home screen's post timeline; its code loads when first shown. */
-export const PostTimeline: ComponentType<MainTabPageProps> = lazyComponent(() => entries().then((m) => m.postTimeline()));
+export const PostTimeline: ComponentType<MainTabPageProps> = lazyComponent(() =>
+  entries().then((m) => m.postTimeline()),
+);
 /** The one way into the post detail screen: it completes when that screen has closed. */
 export const PostDetailOpener = {
-  open: async (...args: Parameters<typeof Opener.open>): ReturnType<typeof Opener.open> => (await entries()).openPostDetail(...args),
+  open: async (...args: Parameters<typeof Opener.open>): ReturnType<typeof Opener.open> =>
+    (await entries()).openPostDetail(...args),
 };
 /** The inline players' remembered positions. */
 export const PostVideoManager = {
   clearAllCache: async (): Promise<void> => (await entries()).clearVideoPositions(),
 };
 export { TimelineItem, TimelineItemType } from './timeline/TimelineItem';
-export { SearchEntries, type OpenLive } from './search/searchEntries';

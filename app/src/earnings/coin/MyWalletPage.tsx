@@ -24,7 +24,21 @@ import { RechargeListController } from './RechargeListController';
 import { LiveStreamRewardsController, rewardNickname, TipRewardsController } from './rewardControllers';
 
 /** A tab's list in the state pages with pull-down refresh and pull-up loading. */
-export const RecordList = observer(function RecordList<T>({ controller, rows, testID, render, keyOf, indent = 0 }: { controller: RefreshListController; rows: readonly T[]; testID: string; render: (row: T) => ReactElement; keyOf: (row: T, i: number) => string; indent?: number }) {
+export const RecordList = observer(function RecordList<T>({
+  controller,
+  rows,
+  testID,
+  render,
+  keyOf,
+  indent = 0,
+}: {
+  controller: RefreshListController;
+  rows: readonly T[];
+  testID: string;
+  render: (row: T) => ReactElement;
+  keyOf: (row: T, i: number) => string;
+  indent?: number;
+}) {
   return (
     <RefreshList
       controller={controller}
@@ -36,7 +50,14 @@ export const RecordList = observer(function RecordList<T>({ controller, rows, te
       renderItem={({ item }) => render(item)}
     />
   );
-}) as <T>(props: { controller: RefreshListController; rows: readonly T[]; testID: string; render: (row: T) => ReactElement; keyOf: (row: T, i: number) => string; indent?: number }) => ReactElement;
+}) as <T>(props: {
+  controller: RefreshListController;
+  rows: readonly T[];
+  testID: string;
+  render: (row: T) => ReactElement;
+  keyOf: (row: T, i: number) => string;
+  indent?: number;
+}) => ReactElement;
 
 /** Registers a tab's controller while the tab lives. */
 function useTabController<T extends PageControllerBase>(type: ControllerClass<T>, make: () => T): T {
@@ -59,10 +80,15 @@ const LiveRewardsTab = observer(function LiveRewardsTab() {
         <View style={[shared.row, { padding: w(30) }]}>
           {PubView.buildAvatar(r.avatarUrl, w(80))}
           <View style={{ flex: 1, marginLeft: w(20) }}>
-            <Text style={{ fontSize: w(28), color: AppColors.titleColor }}>{l10n.live_room_of(rewardNickname(r.nickname))}</Text>
+            <Text style={{ fontSize: w(28), color: AppColors.titleColor }}>
+              {l10n.live_room_of(rewardNickname(r.nickname))}
+            </Text>
             <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(8) }}>{r.createTime}</Text>
           </View>
-          <Text testID="live-reward-amount" style={{ fontSize: w(28), color: AppColors.primary, fontWeight: '600' }}>{`+${plainDecimalText(r.rewardAmount).replace(/\.0$/, '')}C`}</Text>
+          <Text
+            testID="live-reward-amount"
+            style={{ fontSize: w(28), color: AppColors.primary, fontWeight: '600' }}
+          >{`+${plainDecimalText(r.rewardAmount).replace(/\.0$/, '')}C`}</Text>
         </View>
       )}
     />
@@ -80,10 +106,19 @@ const TipRewardsTab = observer(function TipRewardsTab() {
       indent={w(30)}
       keyOf={(r, i) => `${r.videoId}-${i}`}
       render={(r) => (
-        <Pressable testID={`tip-reward-${r.videoId}`} onPress={() => void controller.openVideo(String(r.videoId))} style={[shared.row, { padding: w(30) }]}>
-          <Image source={{ uri: r.coverUrl }} style={{ width: w(100), height: w(130), borderRadius: w(12), backgroundColor: '#EEEEEE' }} />
+        <Pressable
+          testID={`tip-reward-${r.videoId}`}
+          onPress={() => void controller.openVideo(String(r.videoId))}
+          style={[shared.row, { padding: w(30) }]}
+        >
+          <Image
+            source={{ uri: r.coverUrl }}
+            style={{ width: w(100), height: w(130), borderRadius: w(12), backgroundColor: '#EEEEEE' }}
+          />
           <View style={{ flex: 1, marginLeft: w(20) }}>
-            <Text numberOfLines={3} style={{ fontSize: w(28), fontWeight: '700', color: AppColors.titleColor }}>{l10n.video_revenue}</Text>
+            <Text numberOfLines={3} style={{ fontSize: w(28), fontWeight: '700', color: AppColors.titleColor }}>
+              {l10n.video_revenue}
+            </Text>
             <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(8) }}>{r.time}</Text>
           </View>
           <Text style={{ fontSize: w(28), color: AppColors.primary, fontWeight: '600' }}>{`+${r.total}${r.unit}`}</Text>
@@ -112,7 +147,10 @@ const RechargeTab = observer(function RechargeTab({ visible }: { visible: boolea
             <Text style={{ fontSize: w(28), color: AppColors.titleColor }}>{l10n.recharge}</Text>
             <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(8) }}>{r.createTime}</Text>
           </View>
-          <Text testID="recharge-amount" style={{ fontSize: w(28), color: AppColors.primary, textAlign: 'right' }}>{`+${plainDecimalText(r.amount)}USDC`}</Text>
+          <Text
+            testID="recharge-amount"
+            style={{ fontSize: w(28), color: AppColors.primary, textAlign: 'right' }}
+          >{`+${plainDecimalText(r.amount)}USDC`}</Text>
         </View>
       )}
     />
@@ -121,7 +159,7 @@ const RechargeTab = observer(function RechargeTab({ visible }: { visible: boolea
 
 function PayoutsTab({ visible }: { visible: boolean }) {
   const Tab = EarningsSeams.payoutsTab;
-  return Tab ? <Tab visible={visible} /> : <View testID="payouts-tab" style={shared.flex} />;
+  return <Tab visible={visible} />;
 }
 
 /** The coin wallet: balance, Top Up and Withdraw, and the four record tabs. */
@@ -136,19 +174,31 @@ export const MyWalletPage = observer(function MyWalletPage() {
     setOpened((before) => (before.has(i) ? before : new Set([...before, i])));
   };
   const { coins, usdc } = coinBalanceText(controller.balance);
-  const onChain = (page: 'topUp' | 'withdraw') => void handleChainSwitch(() => EarningsSeams.openMoneyFlow(page), ChainManager.getInstance());
+  const onChain = (page: 'topUp' | 'withdraw') =>
+    void handleChainSwitch(() => EarningsSeams.openMoneyFlow(page), ChainManager.getInstance());
   return (
     <EarningsPage
       testID="my-wallet-page"
       style={styles.root}
       title={l10n.my_wallet}
-      action={{ testID: 'my-wallet-tip-details', onPress: () => AppNavigator.push('/MyWalletPage/tipDetails'), content: <Text style={{ color: AppColors.titleColor, fontSize: w(26) }}>{l10n.tip_details}</Text> }}
+      action={{
+        testID: 'my-wallet-tip-details',
+        onPress: () => AppNavigator.push('/MyWalletPage/tipDetails'),
+        content: <Text style={{ color: AppColors.titleColor, fontSize: w(26) }}>{l10n.tip_details}</Text>,
+      }}
     >
       <View style={[styles.card, { margin: w(30), borderRadius: w(24), padding: w(36) }]}>
         <Text style={styles.cardLabel}>{l10n.total_assets}</Text>
         <View style={[shared.row, { alignItems: 'flex-end', marginTop: w(16) }]}>
-          <Text testID="my-wallet-balance" style={[styles.white, { fontSize: w(56), fontWeight: '700' }]}>{coins}</Text>
-          <Text testID="my-wallet-usdc" style={[styles.white, { fontSize: w(28), marginLeft: w(12), marginBottom: w(8) }]}>{usdc}</Text>
+          <Text testID="my-wallet-balance" style={[styles.white, { fontSize: w(56), fontWeight: '700' }]}>
+            {coins}
+          </Text>
+          <Text
+            testID="my-wallet-usdc"
+            style={[styles.white, { fontSize: w(28), marginLeft: w(12), marginBottom: w(8) }]}
+          >
+            {usdc}
+          </Text>
         </View>
         <View style={[shared.row, { marginTop: w(36) }]}>
           <Pressable testID="my-wallet-top-up" onPress={() => onChain('topUp')} style={styles.action}>
@@ -161,11 +211,26 @@ export const MyWalletPage = observer(function MyWalletPage() {
           </Pressable>
         </View>
       </View>
-      <TabBar testID="my-wallet-tab" titles={[l10n.live_stream_rewards, l10n.tip_rewards, l10n.recharge, l10n.payouts]} index={index} onSelect={select} />
+      <TabBar
+        testID="my-wallet-tab"
+        titles={[l10n.live_stream_rewards, l10n.tip_rewards, l10n.recharge, l10n.payouts]}
+        index={index}
+        onSelect={select}
+      />
       <KeptTabs
         index={index}
         opened={opened}
-        render={(i) => (i === 0 ? <LiveRewardsTab /> : i === 1 ? <TipRewardsTab /> : i === 2 ? <RechargeTab visible={index === 2} /> : <PayoutsTab visible={index === 3} />)}
+        render={(i) =>
+          i === 0 ? (
+            <LiveRewardsTab />
+          ) : i === 1 ? (
+            <TipRewardsTab />
+          ) : i === 2 ? (
+            <RechargeTab visible={index === 2} />
+          ) : (
+            <PayoutsTab visible={index === 3} />
+          )
+        }
       />
     </EarningsPage>
   );

@@ -10,7 +10,7 @@ import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { EarningsSeams } from '../EarningsSeams';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { monthOf, monthRange } from '../lastDayOfMonth';
 import { RecordListController } from './RechargeListController';
 
@@ -26,7 +26,9 @@ export class LiveStreamRewardsController extends RecordListController<LiveReward
   }
 
   protected fetch(): Promise<LiveRewardEntity[]> {
-    return AppHttp.getList<LiveRewardEntity>(ApiUrl.liveRoomLiveReward, listOf(LiveRewardEntity), { params: { pageNum: this.pageNum, pageSize: this.pageSize } });
+    return AppHttp.getList<LiveRewardEntity>(ApiUrl.liveRoomLiveReward, listOf(LiveRewardEntity), {
+      params: { pageNum: this.pageNum, pageSize: this.pageSize },
+    });
   }
 }
 
@@ -78,14 +80,18 @@ export class TipRewardsController extends BasePageController<TipRewardsEntity> {
   }
 
   override async requestData(page: number): Promise<void> {
-    const rows = await AppHttp.getList<TipRewardsEntity>(ApiUrl.systemVideoGiveRewardPage, listOf(TipRewardsEntity), { params: { pageNum: page, pageSize: this.pageSize } });
+    const rows = await AppHttp.getList<TipRewardsEntity>(ApiUrl.systemVideoGiveRewardPage, listOf(TipRewardsEntity), {
+      params: { pageNum: page, pageSize: this.pageSize },
+    });
     this.handleResponseList(page, rows);
   }
 
   async openVideo(videoId: string): Promise<void> {
     let videos: VideoEntity[];
     try {
-      videos = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, listOf(VideoEntity), { queryParameters: { videoId } });
+      videos = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, listOf(VideoEntity), {
+        queryParameters: { videoId },
+      });
     } catch {
       return;
     }
@@ -93,6 +99,19 @@ export class TipRewardsController extends BasePageController<TipRewardsEntity> {
       DialogUtils.toast(localeStore.l10n.video_not_fount);
       return;
     }
-    EarningsSeams.openVideos(videos, UserInfoManager.instance().userID, this.pageNum);
+    const userId = UserInfoManager.instance().userID;
+    AppNavigator.push(
+      '/VideoViewerPage',
+      {
+        pageNum: this.pageNum,
+        videoList: videos,
+        videoIndex: 0,
+        userBack: true,
+        type: 'userCenter',
+        typeData: {},
+        userId,
+      },
+      { allowDuplicate: true },
+    );
   }
 }

@@ -36,15 +36,23 @@ const HistoryLivePage = observer(function HistoryLivePage() {
 
 function BookedLives() {
   const Tab = EarningsSeams.bookedLives;
-  if (!Tab) EarningsSeams.bookedLivesMissing();
   return (
     <View style={styles.flex}>
-      {Tab ? <Tab /> : <View testID="booked-lives" style={styles.flex} />}
+      <Tab />
       {canCreateReservation() ? (
         <Pressable
           testID="booked-lives-create"
-          onPress={() => void openLiveReserveEditor().catch((error: unknown) => LogUtil.e(`reservation editor: ${String(error)}`))}
-          style={{ margin: w(30), height: w(88), borderRadius: w(44), backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}
+          onPress={() =>
+            void openLiveReserveEditor().catch((error: unknown) => LogUtil.e(`reservation editor: ${String(error)}`))
+          }
+          style={{
+            margin: w(30),
+            height: w(88),
+            borderRadius: w(44),
+            backgroundColor: AppColors.primary,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{localeStore.l10n.create_an_appointment}</Text>
         </Pressable>
@@ -62,9 +70,17 @@ export const StreamerCenterPage = observer(function StreamerCenterPage() {
       <DefaultAppBar title={localeStore.l10n.streamer_center} isDark />
       <View style={{ alignItems: 'center', paddingVertical: w(24) }}>
         {PubView.buildAvatar(user?.avatarUrl ?? '', w(120))}
-        <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: w(30), marginTop: w(12) }}>{user?.nickname ?? ''}</Text>
+        <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: w(30), marginTop: w(12) }}>
+          {user?.nickname ?? ''}
+        </Text>
       </View>
-      <TabBar dark testID="streamer-tab" titles={controller.titles} index={controller.tabIndex} onSelect={(i) => controller.setTab(i)} />
+      <TabBar
+        dark
+        testID="streamer-tab"
+        titles={controller.titles}
+        index={controller.tabIndex}
+        onSelect={(i) => controller.setTab(i)}
+      />
       {/* the tabs are not kept: showing one again makes it anew */}
       <View style={styles.flex}>{controller.tabIndex === 0 ? <HistoryLivePage /> : <BookedLives />}</View>
     </SafeAreaView>

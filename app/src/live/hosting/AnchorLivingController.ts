@@ -16,15 +16,21 @@ import type { BarrageDisplayController, BarrageItem } from '../kits/BarrageDispl
 import { BarrageDisplayController as BarrageKit } from '../kits/BarrageDisplayController';
 import { GiftDisplayController, type GiftMessage } from '../kits/GiftDisplayController';
 import { ExitLiveDialog } from '../room/ExitLiveDialog';
-import { HostingNeighbours } from './hostingNeighbours';
-import { BattleWaitingDialog, CHOOSE_PK_TYPE_TAG, ChoosePKTypeDialog, GiftPKInviteDialog, NormalPKInviteDialog } from './pk/PKDialogs';
+import { shareLivePage } from './shareLive';
+import {
+  BattleWaitingDialog,
+  CHOOSE_PK_TYPE_TAG,
+  ChoosePKTypeDialog,
+  GiftPKInviteDialog,
+  NormalPKInviteDialog,
+} from './pk/PKDialogs';
 
 const ROOM_CLOSED = 510;
 
 export { HostingSettings } from './pk/pkRules';
 
 /** The share type of a live room's card. */
-export const SHARE_TYPE_LIVE = 'live';
+export const SHARE_TYPE_LIVE = 'live' as const;
 /** Back-off of the background retries of a failed end: 2 s, 4 s, 8 s, ... */
 export const DESTROY_RETRY_MS = [2000, 4000, 8000, 16000, 32000];
 
@@ -185,7 +191,12 @@ export class AnchorLivingController extends PageControllerBase {
     const owner = c.getRoomSate().ownerInfo;
     const end = () => {
       c.exit();
-      AppNavigator.replace('/LiveEndPage', { roomId, isLive: true, avatarUrl: owner.avatarUrl.value, name: owner.name.value ?? '' });
+      AppNavigator.replace('/LiveEndPage', {
+        roomId,
+        isLive: true,
+        avatarUrl: owner.avatarUrl.value,
+        name: owner.name.value ?? '',
+      });
     };
     return this.request(
       async () => {
@@ -209,7 +220,10 @@ export class AnchorLivingController extends PageControllerBase {
     // the retries outlive the screen: the room must not stay live
     setTimeout(() => {
       // a room the service already closed (510) is ended: no more retries
-      AppHttp.raw(`/live/room/destroy?roomId=${encodeURIComponent(roomId)}`, { method: HttpMethod.post, options: { extra: { ignoreErrorCodes: [ROOM_CLOSED] } } }).then(
+      AppHttp.raw(`/live/room/destroy?roomId=${encodeURIComponent(roomId)}`, {
+        method: HttpMethod.post,
+        options: { extra: { ignoreErrorCodes: [ROOM_CLOSED] } },
+      }).then(
         () => LogUtil.i(`the room ${roomId} ended on a retry`),
         () => this.retryDestroy(roomId, attempt + 1),
       );
@@ -226,11 +240,19 @@ export class AnchorLivingController extends PageControllerBase {
   get shareData(): Record<string, unknown> {
     const info = this.liveController.getRoomSate().liveInfo;
     const me = UserInfoManager.instance();
-    return { roomId: info.roomId, coverUrl: info.coverUrl, title: info.title, status: 1, userId: me.userID, name: me.nickname, avatarUrl: me.avatarUrl };
+    return {
+      roomId: info.roomId,
+      coverUrl: info.coverUrl,
+      title: info.title,
+      status: 1,
+      userId: me.userID,
+      name: me.nickname,
+      avatarUrl: me.avatarUrl,
+    };
   }
 
   onShareLive(): void {
-    HostingNeighbours.sharePage(this.shareData, SHARE_TYPE_LIVE);
+    shareLivePage(this.shareData, SHARE_TYPE_LIVE);
   }
 
   async onCopyPassword(): Promise<void> {

@@ -7,13 +7,13 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { StorageType } from '../../foundation/http/StorageType';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { whenLoaded } from '../../foundation/routes/lazyRoute';
 import { DocConfigText } from '../../foundation/session/DocConfigText';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { EngineError } from '../../platform/live-sdk/types';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { LiveController } from '../engine/LiveController';
 import { LiveStatus } from '../engine/state/LiveState';
-import { HostingNeighbours } from './hostingNeighbours';
 import { pickCoverImage } from './pickCover';
 
 export enum ShareMode {
@@ -97,7 +97,10 @@ export class LiveCreateController extends PageControllerBase {
 
   loadDocuments(): void {
     const list = UserInfoManager.instance().getDocConfigInfo()?.liveStream ?? [];
-    this.documents = list.filter((d) => typeof d === 'object' && d !== null && !Array.isArray(d)) as unknown as Record<string, unknown>[];
+    this.documents = list.filter((d) => typeof d === 'object' && d !== null && !Array.isArray(d)) as unknown as Record<
+      string,
+      unknown
+    >[];
   }
 
   get startable(): boolean {
@@ -153,7 +156,11 @@ export class LiveCreateController extends PageControllerBase {
   showRules(): void {
     const first = UserInfoManager.instance().getDocConfigInfo()?.liveSplits?.[0] as Record<string, unknown> | undefined;
     if (!first) return;
-    HostingNeighbours.showWebPage(DocConfigText.getUrl(first), DocConfigText.getName(first));
+    whenLoaded(
+      'the rules sheet',
+      () => import('../../widgets/dialog/ShowWebPage'),
+      (m) => m.ShowWebPage.onShow(DocConfigText.getUrl(first), DocConfigText.getName(first)),
+    );
   }
 
   /** A document of the agreement row, on the app's web page; only web addresses open. */
@@ -168,9 +175,15 @@ export class LiveCreateController extends PageControllerBase {
     if (!this.startable) return Promise.resolve();
     const c = this.liveController;
     return this.request(async () => {
-      const cover = this.coverFile !== null ? await AppHttp.uploadFirebase(this.coverFile, StorageType.liveCover) : this.coverUrl;
+      const cover =
+        this.coverFile !== null ? await AppHttp.uploadFirebase(this.coverFile, StorageType.liveCover) : this.coverUrl;
       const room = await AppHttp.post<LiveRoomEntity>('/live/room/create', LiveRoomEntity, {
-        params: { coverUrl: cover, title: this.title.trim(), password: this.password, reservationId: this.reservation ? String(this.reservation.id) : null },
+        params: {
+          coverUrl: cover,
+          title: this.title.trim(),
+          password: this.password,
+          reservationId: this.reservation ? String(this.reservation.id) : null,
+        },
       });
       if (!room) throw new Error('the service made no room');
       room.isRecord = this.isRecord;

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { ReserveLiveListEntity } from '../../entity/live/ReserveLiveListEntity';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
@@ -13,3 +14,11 @@ export async function openLiveReserveEditor(onSaved: () => void = () => {}): Pro
   const { CreateLiveReservePage } = await import('./reserve/CreateLiveReservePage');
   CreateLiveReservePage.showDialog(null, onSaved);
 }
+
+/** The creator centre's booked lives: the own reservations in a tab. */
+export const bookedLivesTab = (): Promise<ComponentType> =>
+  import('./reserve/ReserveLivePage').then((m) => m.BookedLivesTab);
+
+/** The signed-in user's own reservations, as a sheet. */
+export const showOwnReservations = (): Promise<void> =>
+  import('./reserve/ReserveLivePage').then((m) => m.LiveReservePage.showDialog());

@@ -1,6 +1,6 @@
-import { HostingNeighbours, type PickedImage } from './hostingNeighbours';
+import { liveNeeds, type PickedImage } from '../liveNeeds';
 
-/** The gallery picker of the native builds: whatever the creation screens hand in. */
+/** The gallery picker of the native builds, from the creation screens. */
 export function pickCoverImage(): Promise<PickedImage | null> {
-  return HostingNeighbours.pickImage();
+  return liveNeeds.entries.pickImage();
 }

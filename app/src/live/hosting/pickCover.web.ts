@@ -1,5 +1,5 @@
 import { platform } from '../../platform/PlatformPorts';
-import type { PickedImage } from './hostingNeighbours';
+import type { PickedImage } from '../liveNeeds';
 
 /** The browser's file chooser for one image, kept in the app's cache folder for the upload. */
 export function pickCoverImage(): Promise<PickedImage | null> {

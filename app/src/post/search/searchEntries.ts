@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { whenLoaded } from '../../foundation/routes/lazyRoute';
 
 export interface OpenLiveOptions {
   isShare: boolean;
@@ -6,19 +6,17 @@ export interface OpenLiveOptions {
 }
 
 /** Opens a live room after its check; `onError` gets 510 and the service's message when the room has ended. */
-export type OpenLive = (roomId: string, onError: (code: number, message?: string) => void, options: OpenLiveOptions) => void;
+export type OpenLive = (
+  roomId: string,
+  onError: (code: number, message?: string) => void,
+  options: OpenLiveOptions,
+) => void;
 
-const warned = new Set<string>();
-const missing = (what: string) => () => {
-  if (warned.has(what)) return;
-  warned.add(what);
-  LogUtil.w(`search: ${what} is not available in this build`);
-};
+// the viewer's room pager loads with the first room opened from the results
+const rooms = () => import('../../live/audience/AudienceSwipePage').then((m) => m.AudienceSwipePage);
 
-/**
- * What the search results open in subsystems that are not this one's neighbours by import: the
- * live audience hands in its room entry when installed; until then a tap logs once and opens nothing.
- */
+/** What the search results open in other subsystems; tests stand in for it. */
 export const SearchEntries: { openLive: OpenLive } = {
-  openLive: missing('entering a live room'),
+  openLive: (roomId, onError, { isShare, onBack }) =>
+    whenLoaded('the live room', rooms, (page) => page.openLive(roomId, onError, isShare, onBack)),
 };

@@ -6,7 +6,7 @@ import { BaseController } from '../../../foundation/base/BaseController';
 import { newPageLoadConfig } from '../../../foundation/base/PageDisplay';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
-import { AudienceNeighbours } from '../AudienceNeighbours';
+import { liveNeeds } from '../../liveNeeds';
 
 /** Taps gathered into one send: the send goes out this long after the last tap. */
 export const GIFT_FLUSH_MS = 500;
@@ -32,7 +32,13 @@ export class GiftController extends BaseController {
     readonly roomId: string,
   ) {
     super();
-    makeObservable(this, { selectedIndex: observable, balance: observableRef, selectGift: action, setBalance: action, addGift: action });
+    makeObservable(this, {
+      selectedIndex: observable,
+      balance: observableRef,
+      selectGift: action,
+      setBalance: action,
+      addGift: action,
+    });
   }
 
   override onReady(): void {
@@ -132,7 +138,7 @@ export class GiftController extends BaseController {
   }
 
   handleRecharge(): void {
-    AudienceNeighbours.openRecharge(() => void this.refreshBalance());
+    liveNeeds.entries.openRecharge(() => void this.refreshBalance());
   }
 
   override onClose(): void {

@@ -13,7 +13,7 @@ import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { LinkStatus } from '../../engine/state/LiveState';
-import { HostingNeighbours } from '../../hosting/hostingNeighbours';
+import { shareLivePage } from '../../hosting/shareLive';
 import { SHARE_TYPE_LIVE } from '../../hosting/AnchorLivingController';
 import { ExitLiveDialog } from '../../room/ExitLiveDialog';
 import type { AudienceController } from './AudienceController';
@@ -66,22 +66,45 @@ export class AudienceMicController extends BaseController {
   }
 }
 
-const MicSheet = observer(function MicSheet({ c, own, onCancel, onApply }: { c: AudienceMicController; own: LiveMsgUserEntity; onCancel: () => void; onApply: () => void }) {
+const MicSheet = observer(function MicSheet({
+  c,
+  own,
+  onCancel,
+  onApply,
+}: {
+  c: AudienceMicController;
+  own: LiveMsgUserEntity;
+  onCancel: () => void;
+  onApply: () => void;
+}) {
   useEffect(() => {
     controllers.put(AudienceMicController, c);
     return () => void controllers.delete(AudienceMicController);
   }, [c]);
   void c.tick;
   const l10n = localeStore.l10n;
-  const waiting = (m: LiveMsgUserEntity | undefined) => (!m ? '--' : m.seatStatus === SEAT_ACCEPTED ? l10n.audience_mic_linking : TimeUtils.formatMinuteByLive(m.joinTime, l10n));
+  const waiting = (m: LiveMsgUserEntity | undefined) =>
+    !m
+      ? '--'
+      : m.seatStatus === SEAT_ACCEPTED
+        ? l10n.audience_mic_linking
+        : TimeUtils.formatMinuteByLive(m.joinTime, l10n);
   const at = c.members.findIndex((m) => m.userId === own.userId);
   const mine = at >= 0 ? c.members[at] : undefined;
   const act = micAction(mine);
-  const label = { apply: l10n.audience_mic_apply, cancel: l10n.audience_mic_cancel, linking: l10n.audience_mic_linking }[act];
+  const label = {
+    apply: l10n.audience_mic_apply,
+    cancel: l10n.audience_mic_cancel,
+    linking: l10n.audience_mic_linking,
+  }[act];
   const row = (m: LiveMsgUserEntity, rank: string, trailing: string, testID: string) => (
     <View key={testID} testID={testID} style={styles.row}>
       <Text style={[styles.rank, ['1', '2', '3'].includes(rank) && { color: AppColors.red }]}>{rank}</Text>
-      <NetworkImage uri={m.avatarUrl} placeholder="assets/images/default_avatar.png" style={{ width: w(80), height: w(80), borderRadius: w(40) }} />
+      <NetworkImage
+        uri={m.avatarUrl}
+        placeholder="assets/images/default_avatar.png"
+        style={{ width: w(80), height: w(80), borderRadius: w(40) }}
+      />
       <Text numberOfLines={1} style={styles.name}>
         {m.nickname || m.userId}
       </Text>
@@ -116,7 +139,9 @@ const MicSheet = observer(function MicSheet({ c, own, onCancel, onApply }: { c: 
 /** Video (true) or voice (false); none when dismissed. */
 function chooseLinkMode(): Promise<boolean | null> {
   const l10n = localeStore.l10n;
-  return ExitLiveDialog.show([l10n.audience_link_mic_video, l10n.audience_link_mic_voice], '', false).then((i) => (i === null ? null : i === 0));
+  return ExitLiveDialog.show([l10n.audience_link_mic_video, l10n.audience_link_mic_voice], '', false).then((i) =>
+    i === null ? null : i === 0,
+  );
 }
 
 /** The microphone button: apply when nothing is pending, else the waiting list. */
@@ -124,7 +149,10 @@ export async function showLiveMac(c: AudienceController): Promise<void> {
   const live = c.liveController;
   if (!c.hasLink) return c.applyMic(chooseLinkMode);
   await c.request(async () => {
-    const members = (await AppHttp.get<LiveMsgUserEntity[]>('/live/seat/list', listOf(LiveMsgUserEntity), { params: { roomId: c.roomId } })) ?? [];
+    const members =
+      (await AppHttp.get<LiveMsgUserEntity[]>('/live/seat/list', listOf(LiveMsgUserEntity), {
+        params: { roomId: c.roomId },
+      })) ?? [];
     const mic = new AudienceMicController(members);
     c.seatListener = (m) => mic.updateData(m);
     const cancel = () => {
@@ -134,7 +162,14 @@ export async function showLiveMac(c: AudienceController): Promise<void> {
     void DialogUtils.show({
       tag: MIC_TAG,
       alignment: 'bottom',
-      builder: () => <MicSheet c={mic} own={c.rewardInfo.userId ? c.rewardInfo : ownRecordOf(live.getUserState().selfInfo.userId)} onCancel={cancel} onApply={() => void c.applyMic(chooseLinkMode)} />,
+      builder: () => (
+        <MicSheet
+          c={mic}
+          own={c.rewardInfo.userId ? c.rewardInfo : ownRecordOf(live.getUserState().selfInfo.userId)}
+          onCancel={cancel}
+          onApply={() => void c.applyMic(chooseLinkMode)}
+        />
+      ),
     }).then(() => {
       c.seatListener = undefined;
     });
@@ -159,14 +194,25 @@ export function showAudienceMenu(c: AudienceController): void {
     const choice = i === null ? undefined : choices[i];
     if (choice === 'flip') c.flipCamera();
     else if (choice === 'report') c.report();
-    else if (choice === 'share') HostingNeighbours.sharePage(c.shareData, SHARE_TYPE_LIVE);
+    else if (choice === 'share') shareLivePage(c.shareData, SHARE_TYPE_LIVE);
   });
 }
 
-
 const styles = StyleSheet.create({
-  sheet: { width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(18), borderTopRightRadius: w(18) },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: w(30), borderBottomWidth: 1, borderBottomColor: AppColors.divider },
+  sheet: {
+    width: ScreenAdapt.screenWidth,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: w(18),
+    borderTopRightRadius: w(18),
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: w(30),
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.divider,
+  },
   title: { fontSize: 16, fontWeight: '600', color: AppColors.fontMain },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), marginTop: w(30) },
   rank: { width: w(60), color: AppColors.fontMain },

@@ -2,9 +2,9 @@ import { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntit
 import { BasePageController } from '../../../foundation/base/BasePageController';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
-import { HostingNeighbours } from '../hostingNeighbours';
+import { shareLivePage } from '../shareLive';
 
-export const SHARE_TYPE_SUBSCRIBE_LIVE = 'subscribeLive';
+export const SHARE_TYPE_SUBSCRIBE_LIVE = 'subscribeLive' as const;
 
 /** Told after the editor saved a reservation: open lists of one's own reservations reload. */
 export const reservationSaved = new Set<() => void>();
@@ -25,9 +25,13 @@ export class ReserveLiveListController extends BasePageController<ReserveLiveLis
 
   override async requestData(page: number): Promise<void> {
     const anchor = this.anchorId || UserInfoManager.instance().userID;
-    const rows = await AppHttp.getList<ReserveLiveListEntity>(`/live/liveReservation/anchor/${encodeURIComponent(anchor)}`, ReserveLiveListEntity, {
-      queryParameters: { pageNum: page, pageSize: this.pageSize },
-    });
+    const rows = await AppHttp.getList<ReserveLiveListEntity>(
+      `/live/liveReservation/anchor/${encodeURIComponent(anchor)}`,
+      ReserveLiveListEntity,
+      {
+        queryParameters: { pageNum: page, pageSize: this.pageSize },
+      },
+    );
     this.handleResponseList(page, rows);
   }
 
@@ -40,7 +44,10 @@ export class ReserveLiveListController extends BasePageController<ReserveLiveLis
   /** Subscribes or unsubscribes; on success the row changes in place. */
   subscribe(reservation: ReserveLiveListEntity): Promise<void> {
     return this.request(async () => {
-      await AppHttp.post(`/live/liveReservation/${reservation.subscribe ? 'unsubscribe' : 'subscribe'}/${reservation.id}`, 'dynamic');
+      await AppHttp.post(
+        `/live/liveReservation/${reservation.subscribe ? 'unsubscribe' : 'subscribe'}/${reservation.id}`,
+        'dynamic',
+      );
       reservation.subscribe = !reservation.subscribe;
       reservation.subscriberCount += reservation.subscribe ? 1 : -1;
       this.update();
@@ -58,6 +65,6 @@ export class ReserveLiveListController extends BasePageController<ReserveLiveLis
   }
 
   share(reservation: ReserveLiveListEntity): void {
-    HostingNeighbours.sharePage(reservation.toJson() as Record<string, unknown>, SHARE_TYPE_SUBSCRIBE_LIVE);
+    shareLivePage(reservation.toJson() as Record<string, unknown>, SHARE_TYPE_SUBSCRIBE_LIVE);
   }
 }

@@ -51,12 +51,21 @@ function useList(args?: Record<string, unknown>) {
   return c;
 }
 
-const Cover = ({ uri }: { uri: string }) => <NetworkImage uri={uri} placeholder="assets/images/live_reserve.png" style={{ width: 80, height: 100, borderRadius: 8 }} />;
+const Cover = ({ uri }: { uri: string }) => (
+  <NetworkImage
+    uri={uri}
+    placeholder="assets/images/live_reserve.png"
+    style={{ width: 80, height: 100, borderRadius: 8 }}
+  />
+);
 
 function ViewerCard({ c, r }: { c: ReserveLiveListController; r: ReserveLiveListEntity }) {
   const l10n = localeStore.l10n;
   return (
-    <View testID={`reserve-card-${r.id}`} style={{ backgroundColor: '#FFFFFF', borderRadius: 12, margin: 12, marginBottom: 0, overflow: 'hidden' }}>
+    <View
+      testID={`reserve-card-${r.id}`}
+      style={{ backgroundColor: '#FFFFFF', borderRadius: 12, margin: 12, marginBottom: 0, overflow: 'hidden' }}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#EEF4FF' }}>
         <Text style={{ color: AppColors.primary, fontWeight: '700' }}>{cardTime(r.startTime)}</Text>
         <Image source={appAsset('assets/images/live_date.png')} style={{ width: 16, height: 16, marginLeft: 6 }} />
@@ -68,8 +77,13 @@ function ViewerCard({ c, r }: { c: ReserveLiveListController; r: ReserveLiveList
       <View style={{ flexDirection: 'row', padding: 12 }}>
         <Cover uri={r.coverUrl} />
         <View style={{ flex: 1, marginLeft: 12, justifyContent: 'space-between' }}>
-          <Text numberOfLines={3} style={{ color: AppColors.fontMain }}>{r.title}</Text>
-          <Text testID={`reserve-count-${r.id}`} style={{ alignSelf: 'flex-end', color: AppColors.fontSecondary }}>{`${r.subscriberCount}${l10n.number_of_appointments}`}</Text>
+          <Text numberOfLines={3} style={{ color: AppColors.fontMain }}>
+            {r.title}
+          </Text>
+          <Text
+            testID={`reserve-count-${r.id}`}
+            style={{ alignSelf: 'flex-end', color: AppColors.fontSecondary }}
+          >{`${r.subscriberCount}${l10n.number_of_appointments}`}</Text>
         </View>
       </View>
       <View style={{ height: 1, backgroundColor: AppColors.divider }} />
@@ -79,9 +93,18 @@ function ViewerCard({ c, r }: { c: ReserveLiveListController; r: ReserveLiveList
         <Pressable
           testID={`reserve-subscribe-${r.id}`}
           onPress={() => void c.subscribe(r)}
-          style={{ paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: r.subscribe ? AppColors.fontSecondary : '#FF3B30', backgroundColor: r.subscribe ? '#F2F2F2' : '#FFECEC' }}
+          style={{
+            paddingHorizontal: 14,
+            paddingVertical: 6,
+            borderRadius: 16,
+            borderWidth: 1,
+            borderColor: r.subscribe ? AppColors.fontSecondary : '#FF3B30',
+            backgroundColor: r.subscribe ? '#F2F2F2' : '#FFECEC',
+          }}
         >
-          <Text style={{ color: r.subscribe ? AppColors.fontSecondary : '#FF3B30' }}>{r.subscribe ? l10n.appointment_was_successful : l10n.reserve}</Text>
+          <Text style={{ color: r.subscribe ? AppColors.fontSecondary : '#FF3B30' }}>
+            {r.subscribe ? l10n.appointment_was_successful : l10n.reserve}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -89,16 +112,26 @@ function ViewerCard({ c, r }: { c: ReserveLiveListController; r: ReserveLiveList
 }
 
 /** "/ReservationLivePage": a host's reservations, which viewers subscribe to. */
-export const ReserveLivePage = observer(function ReserveLivePage({ route }: { route?: { params?: Record<string, unknown> } }) {
+export const ReserveLivePage = observer(function ReserveLivePage({
+  route,
+}: {
+  route?: { params?: Record<string, unknown> };
+}) {
   const c = useList(route?.params);
   return (
     <View testID="reserve-live-page" style={{ flex: 1, backgroundColor: '#F5F5F5' }}>
       {defaultAppBar(localeStore.l10n.liveBooking)}
-      <FlatList data={c.items} keyExtractor={(r) => String(r.id)} renderItem={({ item }) => <ViewerCard c={c} r={item} />} onEndReached={() => void c.onLoading()} onRefresh={() => void c.onRefresh()} refreshing={false} />
+      <FlatList
+        data={c.items}
+        keyExtractor={(r) => String(r.id)}
+        renderItem={({ item }) => <ViewerCard c={c} r={item} />}
+        onEndReached={() => void c.onLoading()}
+        onRefresh={() => void c.onRefresh()}
+        refreshing={false}
+      />
     </View>
   );
 });
-
 
 /** The signed-in host's own reservations with their share, edit and delete. */
 const OwnReservationList = observer(function OwnReservationList({ c }: { c: ReserveLiveListController }) {
@@ -109,10 +142,24 @@ const OwnReservationList = observer(function OwnReservationList({ c }: { c: Rese
       alignment: 'bottom',
       builder: () => (
         <View style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF' }}>
-          <Pressable testID="reserve-menu-edit" style={{ padding: 16, alignItems: 'center' }} onPress={() => void DialogUtils.close('ReserveMenu').then(() => c.request(async () => CreateLiveReservePage.showDialog(await c.getReserveDetail(r.id), () => void c.onRefresh())))}>
+          <Pressable
+            testID="reserve-menu-edit"
+            style={{ padding: 16, alignItems: 'center' }}
+            onPress={() =>
+              void DialogUtils.close('ReserveMenu').then(() =>
+                c.request(async () =>
+                  CreateLiveReservePage.showDialog(await c.getReserveDetail(r.id), () => void c.onRefresh()),
+                ),
+              )
+            }
+          >
             <Text>{l10n.edit_cover_button}</Text>
           </Pressable>
-          <Pressable testID="reserve-menu-delete" style={{ padding: 16, alignItems: 'center' }} onPress={() => void DialogUtils.close('ReserveMenu').then(() => c.delete(r))}>
+          <Pressable
+            testID="reserve-menu-delete"
+            style={{ padding: 16, alignItems: 'center' }}
+            onPress={() => void DialogUtils.close('ReserveMenu').then(() => c.delete(r))}
+          >
             <Text style={{ color: '#FF3B30' }}>{l10n.delete}</Text>
           </Pressable>
         </View>
@@ -123,11 +170,21 @@ const OwnReservationList = observer(function OwnReservationList({ c }: { c: Rese
       data={c.items}
       keyExtractor={(r) => String(r.id)}
       renderItem={({ item: r }) => (
-        <View testID={`reserve-own-${r.id}`} style={{ backgroundColor: '#FFFFFF', borderRadius: 12, margin: 12, marginBottom: 0, padding: 12 }}>
+        <View
+          testID={`reserve-own-${r.id}`}
+          style={{ backgroundColor: '#FFFFFF', borderRadius: 12, margin: 12, marginBottom: 0, padding: 12 }}
+        >
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Pressable onPress={() => c.share(r)} style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Pressable
+              testID={`reserve-own-share-${r.id}`}
+              onPress={() => c.share(r)}
+              style={{ flexDirection: 'row', alignItems: 'center' }}
+            >
               <Text style={{ fontWeight: '700', color: AppColors.fontMain }}>{cardTime(r.startTime)}</Text>
-              <Image source={appAsset('assets/images/share_live_reserve.png')} style={{ width: 16, height: 16, marginLeft: 6 }} />
+              <Image
+                source={appAsset('assets/images/share_live_reserve.png')}
+                style={{ width: 16, height: 16, marginLeft: 6 }}
+              />
             </Pressable>
             <View style={{ flex: 1 }} />
             {r.canUpdate ? (
@@ -141,8 +198,12 @@ const OwnReservationList = observer(function OwnReservationList({ c }: { c: Rese
             <View style={{ flex: 1, marginLeft: 12, justifyContent: 'space-between' }}>
               <Text numberOfLines={3}>{r.title}</Text>
               <View style={{ flexDirection: 'row' }}>
-                <Text style={{ flex: 1, color: AppColors.fontSecondary }}>{`${l10n.reserve}:${r.subscriberCount}`}</Text>
-                {r.accessCode ? <Text style={{ color: AppColors.fontSecondary }}>{`${l10n.password}：${r.accessCode}`}</Text> : null}
+                <Text
+                  style={{ flex: 1, color: AppColors.fontSecondary }}
+                >{`${l10n.reserve}:${r.subscriberCount}`}</Text>
+                {r.accessCode ? (
+                  <Text style={{ color: AppColors.fontSecondary }}>{`${l10n.password}：${r.accessCode}`}</Text>
+                ) : null}
               </View>
             </View>
           </View>
@@ -156,13 +217,29 @@ const OwnSheet = observer(function OwnSheet() {
   const c = useList();
   const l10n = localeStore.l10n;
   return (
-    <View testID="reserve-own-sheet" style={{ width: ScreenAdapt.screenWidth, height: ScreenAdapt.screenHeight * 0.8, backgroundColor: '#F5F5F5', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
+    <View
+      testID="reserve-own-sheet"
+      style={{
+        width: ScreenAdapt.screenWidth,
+        height: ScreenAdapt.screenHeight * 0.8,
+        backgroundColor: '#F5F5F5',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+      }}
+    >
       <Text style={{ fontWeight: '700', padding: 16, color: AppColors.fontMain }}>{l10n.liveBooking}</Text>
       <OwnReservationList c={c} />
       <Pressable
         testID="reserve-create"
         onPress={() => void DialogUtils.close('LiveReservePage').then(() => CreateLiveReservePage.showDialog(null))}
-        style={{ margin: 16, height: 48, borderRadius: 24, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          margin: 16,
+          height: 48,
+          borderRadius: 24,
+          backgroundColor: AppColors.primary,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Text style={{ color: '#FFFFFF', fontWeight: '600' }}>{l10n.create_an_appointment}</Text>
       </Pressable>

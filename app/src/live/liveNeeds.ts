@@ -1,0 +1,17 @@
+import { declareNeeds } from '../foundation/module/Entries';
+
+/** A picked image: the file to upload and an address a view can show it from. */
+export interface PickedImage {
+  file: string;
+  previewUri: string;
+}
+
+/** What the live rooms call but do not build. */
+export interface LiveNeeds {
+  /** One image from the gallery, or none when refused or closed (the device builds' cover picker). */
+  pickImage(): Promise<PickedImage | null>;
+  /** The coin recharge page over the viewer's room; `onSuccess` after a recharge. */
+  openRecharge(onSuccess: () => void): void;
+}
+
+export const liveNeeds = declareNeeds<LiveNeeds>('live', { pickImage: 'required', openRecharge: 'required' });
