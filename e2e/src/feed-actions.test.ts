@@ -10,12 +10,14 @@ interface FeedState {
   ids: string[];
 }
 
-const state = (page: Page) => page.evaluate(() => (globalThis as unknown as { __qvFeed: { state(): FeedState | undefined } }).__qvFeed.state());
+const state = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __qvFeed: { state(): FeedState | undefined } }).__qvFeed.state());
 const shownId = async (page: Page) => {
   const s = await state(page);
   return s ? s.ids[s.pageIndex] : undefined;
 };
-const textColor = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el.firstElementChild ?? el).color);
+const textColor = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => getComputedStyle(el.firstElementChild ?? el).color);
 const barColor = (page: Page) => page.getByTestId('main-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('the home screen and the feed actions in Chromium', () => {
@@ -74,21 +76,33 @@ describe('the home screen and the feed actions in Chromium', () => {
   });
 
   it("the comment sheet's value moves the feed up, shrinks it and fades the top controls", async () => {
-    const sheet = (v: number) => page.evaluate((value) => (globalThis as unknown as { __qvFeed: { sheet(v: number): void } }).__qvFeed.sheet(value), v);
+    const sheet = (v: number) =>
+      page.evaluate(
+        (value) => (globalThis as unknown as { __qvFeed: { sheet(v: number): void } }).__qvFeed.sheet(value),
+        v,
+      );
     const look = () =>
       page.evaluate(() => {
         const body = document.querySelector('[data-testid=feed-body]')!;
         const tabs = document.querySelector('[data-testid=home-tabs]')!.parentElement!;
-        return { transform: getComputedStyle(body).transform, opacity: getComputedStyle(tabs).opacity, pointer: getComputedStyle(tabs).pointerEvents };
+        return {
+          transform: getComputedStyle(body).transform,
+          opacity: getComputedStyle(tabs).opacity,
+          pointer: getComputedStyle(tabs).pointerEvents,
+        };
       });
     await sheet(1);
     // portrait: up 100 and down to 64 %
-    await expect.poll(async () => (await look()).transform, { timeout: 5_000 }).toBe('matrix(0.64, 0, 0, 0.64, 0, -100)');
+    await expect
+      .poll(async () => (await look()).transform, { timeout: 5_000 })
+      .toBe('matrix(0.64, 0, 0, 0.64, 0, -100)');
     expect(await look()).toMatchObject({ opacity: '0', pointer: 'none' });
     await sheet(0.11);
     await expect.poll(async () => (await look()).opacity, { timeout: 5_000 }).toBe('0.5');
     await sheet(0);
-    await expect.poll(async () => (await look()).transform, { timeout: 5_000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    await expect
+      .poll(async () => (await look()).transform, { timeout: 5_000 })
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     expect((await look()).opacity).toBe('1');
   });
 
@@ -97,11 +111,15 @@ describe('the home screen and the feed actions in Chromium', () => {
     const item = page.getByTestId('feed-item-1');
     const before = Number(await item.getByTestId('feed-like-label').textContent());
     await item.getByTestId('feed-like').click();
-    await expect.poll(() => item.getByTestId('feed-like-label').textContent(), { timeout: 5_000 }).toBe(String(before + 1));
+    await expect
+      .poll(() => item.getByTestId('feed-like-label').textContent(), { timeout: 5_000 })
+      .toBe(String(before + 1));
     await expect.poll(() => suite.service.feed.store.reacted(userId, 2, 1), { timeout: 5_000 }).toBe(true);
     await openHome(page);
     await toItem(1);
-    await expect.poll(() => page.getByTestId('feed-item-1').getByTestId('feed-like-label').textContent(), { timeout: 5_000 }).toBe(String(before + 1));
+    await expect
+      .poll(() => page.getByTestId('feed-item-1').getByTestId('feed-like-label').textContent(), { timeout: 5_000 })
+      .toBe(String(before + 1));
   });
 
   it('a copied link opened in a new page shows that video', async () => {
@@ -128,7 +146,11 @@ describe('the home screen and the feed actions in Chromium', () => {
       };
     });
     await page.getByTestId('share-x').click();
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __opened?: string }).__opened ?? ''), { timeout: 10_000 }).toContain('x.com');
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { __opened?: string }).__opened ?? ''), {
+        timeout: 10_000,
+      })
+      .toContain('x.com');
     const address = new URL(await page.evaluate(() => (globalThis as unknown as { __opened: string }).__opened));
     expect(address.pathname).toBe('/intent/tweet');
     expect(address.searchParams.get('text')).toMatch(/^Check out Kenji Arata video! .* #Quorvane$/);
@@ -174,15 +196,37 @@ describe('the home screen and the feed actions in Chromium', () => {
 
   it("the author's next live shows as a chip over the author's videos", async () => {
     const author = suite.service.feed.store.video(2)!.user_id;
-    suite.service.live.store.saveReservation(author, { title: 'Friday set', coverUrl: '', startTime: '2027-03-05 21:30:00', password: '' });
+    suite.service.live.store.saveReservation(author, {
+      title: 'Friday set',
+      coverUrl: '',
+      startTime: '2027-03-05 21:30:00',
+      password: '',
+    });
     await openHome(page);
     await toItem(1);
-    await expect.poll(() => page.getByTestId('feed-item-1').getByTestId('feed-reservation').innerText(), { timeout: 10_000 }).toBe('Reserve 03-05 21:30');
+    await expect
+      .poll(() => page.getByTestId('feed-item-1').getByTestId('feed-reservation').innerText(), { timeout: 10_000 })
+      .toBe('Reserve 03-05 21:30');
     expect(await page.getByTestId('feed-item-0').getByTestId('feed-reservation').count()).toBe(0);
   });
 
+  it("a creator's buy button opens the token page of that creator's token", async () => {
+    const author = suite.service.feed.store.video(2)!.user_id;
+    const token = suite.service.market.store.tokens().find((t) => t.user_id === author)!;
+    await openHome(page);
+    await toItem(1);
+    await page.getByTestId('feed-item-1').getByTestId('feed-buy').click();
+    await page.getByTestId('kline-page').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('kline-symbol').innerText()).toBe(token.token_symbol);
+  });
+
   it("the chip of an own video opens the user's own reservations, whose share opens the share sheet", async () => {
-    const own = suite.service.live.store.saveReservation(userId, { title: 'Own Sunday set', coverUrl: '', startTime: '2027-03-07 20:00:00', password: '' });
+    const own = suite.service.live.store.saveReservation(userId, {
+      title: 'Own Sunday set',
+      coverUrl: '',
+      startTime: '2027-03-07 20:00:00',
+      password: '',
+    });
     await openHome(page);
     await toItem(0);
     const chip = page.getByTestId('feed-item-0').getByTestId('feed-reservation');
@@ -196,7 +240,10 @@ describe('the home screen and the feed actions in Chromium', () => {
 
   it("an own video's comment button opens its info sheet; the like, collection and tip tabs list their users", async () => {
     // two other users liked video 1, one collected it, one tipped it in coins
-    const [fan, other] = suite.service.db.users().slice(1, 3).map((u) => u.id);
+    const [fan, other] = suite.service.db
+      .users()
+      .slice(1, 3)
+      .map((u) => u.id);
     suite.service.feed.store.toggleReaction(fan!, 1, 1);
     suite.service.feed.store.toggleReaction(other!, 1, 1);
     suite.service.feed.store.toggleReaction(fan!, 1, 2);
@@ -215,11 +262,17 @@ describe('the home screen and the feed actions in Chromium', () => {
       await page.getByTestId(`video-info-tab-${tab}`).click();
     };
     await open(1);
-    await expect.poll(() => page.getByTestId('video-users-like').getByTestId('video-user-row').count(), { timeout: 10_000 }).toBe(2);
+    await expect
+      .poll(() => page.getByTestId('video-users-like').getByTestId('video-user-row').count(), { timeout: 10_000 })
+      .toBe(2);
     await open(2);
-    await expect.poll(() => page.getByTestId('video-users-collection').getByTestId('video-user-row').count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => page.getByTestId('video-users-collection').getByTestId('video-user-row').count(), { timeout: 10_000 })
+      .toBe(1);
     await open(3);
-    await expect.poll(() => page.getByTestId('video-rank').getByTestId('video-rank-value').allInnerTexts(), { timeout: 10_000 }).toEqual(['7c']);
+    await expect
+      .poll(() => page.getByTestId('video-rank').getByTestId('video-rank-value').allInnerTexts(), { timeout: 10_000 })
+      .toEqual(['7c']);
     expect(await page.getByTestId('video-info-tab-3').innerText()).toBe('Tip 7 c');
     await snapshot(page, 'feed-video-info');
     // following back from the like tab

@@ -416,6 +416,7 @@ export class LocalService {
         return next && { startTime: next.start_time };
       },
       following: (follower, followed) => this.live.store.follows(follower, followed),
+      creatorToken: (id) => this.market.ownTokenJson(id, (wallet) => this.curveIndexer?.tokenOfCreator(wallet)),
     });
     this.feed.addRoutes(this.router);
     this.notices = new NoticeStore(this.db.db);

@@ -1,4 +1,8 @@
 import type { UserGuideTask } from '../entity/config/UserGuideEntity';
+import { CreatorTaskConfigEntity } from '../entity/points/CreatorTaskConfigEntity';
+import { ApiUrl } from '../foundation/http/ApiUrl';
+import { AppHttp } from '../foundation/http/AppHttp';
+import { AppNavigator } from '../foundation/routes/AppNavigator';
 import type { UserGuideEnum } from './guide/UserScoreUtils';
 
 /** What other subsystems use of the points: the guide rewards and their kinds. */
@@ -13,4 +17,10 @@ export async function showUserScore(
 ): Promise<void> {
   // through the points' table chunk: the face, in the start bundle, carries no page's chunk list
   return (await import('./pointsEntries')).showUserScore(kind, task, options);
+}
+
+/** The creator task page with its configuration, loaded first; nothing opens when none comes back. */
+export async function openCreatorTask(): Promise<void> {
+  const data = await AppHttp.get<CreatorTaskConfigEntity>(ApiUrl.pointCreatorTaskConfig, CreatorTaskConfigEntity);
+  if (data) AppNavigator.push('/CreatorTaskPage', { data });
 }

@@ -23,6 +23,8 @@ export interface FeedServiceDeps {
   nearReservation?: (userId: number) => { startTime: string } | undefined;
   /** The creators' tokens and the tip contract; without it videos take coin tips only. */
   tipChain?: TipChain;
+  /** A creator's own token (its price as "lastPrice"), or null; the buy button shows over the videos of a creator with one. */
+  creatorToken?: (userId: number) => Record<string, unknown> | null;
   /** Whether a viewer may see a profile's works, saved or liked videos; all of them without it. */
   listShown?: (viewer: number, owner: number, list: 'works' | 'collects' | 'likes') => boolean;
 }
@@ -124,9 +126,17 @@ export class FeedService {
       giftCValue: row.gift_c_value,
       nearLiveReservation: { anchorId: row.user_id, startTime: this.deps.nearReservation?.(row.user_id)?.startTime ?? '' },
       giftGiwaValue: String(this.store.giwaTotal(row.id)),
-      isFscg: false,
+      ...this.tokenFields(row.user_id),
       createTime: new Date(row.created_at).toISOString(),
     };
+  }
+
+  /** "isFscg": the author's creator token can be bought; "dbPrice": its price. */
+  private tokenFields(userId: number): { isFscg: boolean; dbPrice?: number } {
+    const token = this.deps.creatorToken?.(userId);
+    if (!token) return { isFscg: false };
+    const price = Number(token.lastPrice);
+    return { isFscg: true, dbPrice: Number.isFinite(price) ? price : 0 };
   }
 
   private page(rows: VideoRow[], total: number, viewer = 0): Record<string, unknown> {

@@ -1,6 +1,7 @@
 import { routeStack } from '../../foundation/base/RouteStack';
 import { AppNavigator, type RouteArgs } from '../../foundation/routes/AppNavigator';
 import type { RouteName } from '../../foundation/routes/RouteNames';
+import type { ArgsOf } from '../../foundation/routes/RouteParams';
 
 const RESULT_KEY = 'resultToken';
 const results = new Map<string, unknown>();
@@ -11,7 +12,7 @@ let nextToken = 0;
  * value the page closed with, or undefined when it was closed by the back button.
  */
 export const GroupNav = {
-  push(name: RouteName, args: RouteArgs = {}): Promise<unknown> {
+  push<N extends RouteName>(name: N, args: ArgsOf<N>): Promise<unknown> {
     const token = `r${++nextToken}`;
     return new Promise((resolve) => {
       let key: string | undefined;
@@ -28,7 +29,7 @@ export const GroupNav = {
         results.delete(token);
         resolve(value);
       });
-      if (!AppNavigator.push(name, { ...args, [RESULT_KEY]: token }, { allowDuplicate: true })) {
+      if (!AppNavigator.pushMarked(name, args, { [RESULT_KEY]: token }, { allowDuplicate: true })) {
         stopAdded();
         stopRemoved();
         resolve(undefined);

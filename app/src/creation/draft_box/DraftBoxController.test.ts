@@ -29,12 +29,23 @@ describe('the draft box', () => {
     await UploadDraftDB.setWalletAddress('0xbox');
     // all in one millisecond: the order still follows the saving
     const clock = jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
-    for (const text of ['p1', 'p2', 'p3']) await UploadDraftDB.savePostDraft({ assetIds: [`a-${text}`], noteType: 1, text });
+    for (const text of ['p1', 'p2', 'p3'])
+      await UploadDraftDB.savePostDraft({ assetIds: [`a-${text}`], noteType: 1, text });
     clock.mockRestore();
     await fs.writeBytes(join(root, 'v.mp4'), new Uint8Array([0, 0, 0, 24]));
-    await UploadDraftDB.saveCameraVideoDraft({ cover: frame, description: 'v1', firstCover: frame, videoPath: join(root, 'v.mp4'), cachedAspectRatio: 0.5 });
+    await UploadDraftDB.saveCameraVideoDraft({
+      cover: frame,
+      description: 'v1',
+      firstCover: frame,
+      videoPath: join(root, 'v.mp4'),
+      cachedAspectRatio: 0.5,
+    });
     pushed = [];
-    jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => (pushed.push({ name, args }), true));
+    jest
+      .spyOn(AppNavigator, 'push')
+      .mockImplementation(
+        (name, args) => (pushed.push({ name, args: args as Record<string, unknown> | undefined }), true),
+      );
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -83,7 +94,12 @@ describe('the draft box', () => {
     expect([pushed.length, c.selected.has(c.items[0]!.id)]).toEqual([0, true]);
     c.toggleEditMode();
     await c.onItemTap(c.items[0]!);
-    expect(pushed).toEqual([{ name: '/PostCreatePage', args: { draftType: 'post', noteType: 1, text: 'p3', assetIds: ['a-p3'], draftId: c.items[0]!.id } }]);
+    expect(pushed).toEqual([
+      {
+        name: '/PostCreatePage',
+        args: { draftType: 'post', noteType: 1, text: 'p3', assetIds: ['a-p3'], draftId: c.items[0]!.id },
+      },
+    ]);
   });
 
   it('a camera draft refills the open publish screen in place', async () => {
@@ -92,7 +108,12 @@ describe('the draft box', () => {
       const c = open(DraftBoxMode.cameraVideo);
       await c.onItemTap(c.items[0]!);
       expect(pushed).toEqual([]);
-      expect([screen.text, screen.cachedAspectRatio, screen.draftId, [...screen.cover!]]).toEqual(['v1', 0.5, c.items[0]!.id, [...frame]]);
+      expect([screen.text, screen.cachedAspectRatio, screen.draftId, [...screen.cover!]]).toEqual([
+        'v1',
+        0.5,
+        c.items[0]!.id,
+        [...frame],
+      ]);
     } finally {
       controllers.delete(VideoPublishController);
     }
@@ -100,7 +121,9 @@ describe('the draft box', () => {
 
   it('loads each post thumbnail once per sheet; a gone asset gives none', async () => {
     await ports.fileSystem.writeBytes('/pic.png', new Uint8Array([1, 2, 3]));
-    ports.mediaPicker.choose([{ id: 'a-p3', kind: 'image', path: '/pic.png', width: 1, height: 1, durationSeconds: 0 }]);
+    ports.mediaPicker.choose([
+      { id: 'a-p3', kind: 'image', path: '/pic.png', width: 1, height: 1, durationSeconds: 0 },
+    ]);
     await ports.mediaPicker.pick({ kinds: 'images', max: 1 });
     const lookups = jest.spyOn(ports.mediaPicker, 'assetById');
     const c = open(DraftBoxMode.post);

@@ -21,11 +21,44 @@ describe('the video preview on real files', () => {
     await prepareUploads(t, '0xpreview');
     // a portrait recording without sound, and a 3 s track
     clip = join(t.root, 'recorded.mp4');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=180x320:rate=10:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', clip]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=180x320:rate=10:duration=2',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+      clip,
+    ]);
     const mp3 = join(t.root, 'track.mp3');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=330:duration=3', '-c:a', 'libmp3lame', mp3]);
-    track = AudioEntity.fromJson({ id: '7', audioName: 'Tone', audioUrl: 'http://127.0.0.1:1/7.mp3', localPath: mp3 } as never);
-    jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => (pushed.push([name, args]), true));
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=330:duration=3',
+      '-c:a',
+      'libmp3lame',
+      mp3,
+    ]);
+    track = AudioEntity.fromJson({
+      id: '7',
+      audioName: 'Tone',
+      audioUrl: 'http://127.0.0.1:1/7.mp3',
+      localPath: mp3,
+    } as never);
+    jest
+      .spyOn(AppNavigator, 'push')
+      .mockImplementation((name, args) => (pushed.push([name, args as Record<string, unknown> | undefined]), true));
   });
   afterAll(async () => {
     await t.service.stop();
@@ -42,7 +75,9 @@ describe('the video preview on real files', () => {
     return c;
   };
   const streams = async (path: string) =>
-    (((await platform().ffmpeg.mediaInformation(path))?.streams ?? []) as { codec_type: string }[]).map((s) => s.codec_type).sort();
+    (((await platform().ffmpeg.mediaInformation(path))?.streams ?? []) as { codec_type: string }[])
+      .map((s) => s.codec_type)
+      .sort();
 
   it('plays the recording in a loop and goes on with the first frame, its ratio and both paths', async () => {
     const c = await open({});
@@ -53,7 +88,17 @@ describe('the video preview on real files', () => {
     await c.goNextPage('/VideoPublishPage');
     expect(player.playing).toBe(false);
     expect(pushed).toEqual([
-      ['/VideoPublishPage', { videoPath: clip, originVideoPath: clip, cover: c.cover, cachedAspectRatio: 180 / 320, videoFirstFrameUrl: c.cover, isSourcePreviewPage: true }],
+      [
+        '/VideoPublishPage',
+        {
+          videoPath: clip,
+          originVideoPath: clip,
+          cover: c.cover,
+          cachedAspectRatio: 180 / 320,
+          videoFirstFrameUrl: c.cover,
+          isSourcePreviewPage: true,
+        },
+      ],
     ]);
     c.onClose();
   });
@@ -74,11 +119,28 @@ describe('the video preview on real files', () => {
 
   it('a browser recording of unknown length takes a longer track only for its own length', async () => {
     const webm = join(t.root, 'recorded.webm');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=180x320:rate=10:duration=1', '-c:v', 'libvpx', '-f', 'webm', '-live', '1', webm]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=180x320:rate=10:duration=1',
+      '-c:v',
+      'libvpx',
+      '-f',
+      'webm',
+      '-live',
+      '1',
+      webm,
+    ]);
     const c = new VideoPreviewController({ originVideoPath: webm, videoPath: webm, audioEntity: track }, () => true);
     await c.open();
     expect(await streams(c.videoPath)).toEqual(['audio', 'video']);
-    const seconds = Number(((await platform().ffmpeg.mediaInformation(c.videoPath))?.format as { duration: string }).duration);
+    const seconds = Number(
+      ((await platform().ffmpeg.mediaInformation(c.videoPath))?.format as { duration: string }).duration,
+    );
     expect(seconds).toBeGreaterThan(0.8);
     expect(seconds).toBeLessThan(1.6);
     c.onClose();
@@ -91,7 +153,9 @@ describe('the video preview on real files', () => {
     jest.spyOn(c, 'showToast').mockImplementation((m) => void toasts.push(m));
     // the failed run's log goes to the error log
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await c.applyAudio(AudioEntity.fromJson({ id: '8', audioName: 'Broken', localPath: join(t.root, 'missing.mp3') } as never));
+    await c.applyAudio(
+      AudioEntity.fromJson({ id: '8', audioName: 'Broken', localPath: join(t.root, 'missing.mp3') } as never),
+    );
     expect(c.audioEntity?.id).toBe('8');
     expect(c.videoPath).toBe(clip);
     expect(toasts).toEqual(['Video synthesis failed, please try again later']);
@@ -132,7 +196,10 @@ describe('the video preview on real files', () => {
   });
 
   it('view-only, with an unreadable first frame: nothing opens and the buttons try the frame again', async () => {
-    const c = new VideoPreviewController({ isOnlyPreview: true, originVideoPath: join(t.root, 'none.mp4') }, () => true);
+    const c = new VideoPreviewController(
+      { isOnlyPreview: true, originVideoPath: join(t.root, 'none.mp4') },
+      () => true,
+    );
     expect(c.isOnlyPreview).toBe(true);
     const count = players().length;
     await c.open();

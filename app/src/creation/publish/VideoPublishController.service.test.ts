@@ -21,9 +21,33 @@ describe('the publish screen against the local service', () => {
     t = await startUploadService();
     await prepareUploads(t, '0xpublisher');
     clip = join(t.root, 'clip.mp4');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=10:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', clip]);
-    const video = { userId: t.userId, width: 2, height: 2, seconds: 1, videoUrl: 'v', coverUrl: 'c', firstFrameUrl: 'f' };
-    for (const description of ['#cat #car', '#cat', '#dog']) t.service.feed.store.addPublished({ ...video, description }, Date.now());
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=320x240:rate=10:duration=2',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+      clip,
+    ]);
+    const video = {
+      userId: t.userId,
+      width: 2,
+      height: 2,
+      seconds: 1,
+      videoUrl: 'v',
+      coverUrl: 'c',
+      firstFrameUrl: 'f',
+    };
+    for (const description of ['#cat #car', '#cat', '#dog'])
+      t.service.feed.store.addPublished({ ...video, description }, Date.now());
   });
   afterAll(async () => t.service.stop());
   beforeEach(() => {
@@ -33,13 +57,26 @@ describe('the publish screen against the local service', () => {
     jest.spyOn(DialogUtils, 'toast').mockImplementation((text) => void toasts.push(text));
     jest.spyOn(DialogUtils, 'loading').mockResolvedValue(undefined);
     jest.spyOn(DialogUtils, 'dismiss').mockResolvedValue(undefined);
-    jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => (pushed.push({ name, args }), true));
-    jest.spyOn(AppNavigator, 'popUntil').mockImplementation((name) => (pushed.push({ name: `popUntil ${name}` }), true));
+    jest
+      .spyOn(AppNavigator, 'push')
+      .mockImplementation(
+        (name, args) => (pushed.push({ name, args: args as Record<string, unknown> | undefined }), true),
+      );
+    jest
+      .spyOn(AppNavigator, 'popUntil')
+      .mockImplementation((name) => (pushed.push({ name: `popUntil ${name}` }), true));
     jest.spyOn(AppNavigator, 'back').mockImplementation(() => (pushed.push({ name: 'back' }), true));
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const open = (args: Record<string, unknown> = { videoPath: clip, cover: frame, videoFirstFrameUrl: frame, cachedAspectRatio: 0.75 }) => {
+  const open = (
+    args: Record<string, unknown> = {
+      videoPath: clip,
+      cover: frame,
+      videoFirstFrameUrl: frame,
+      cachedAspectRatio: 0.75,
+    },
+  ) => {
     const c = new VideoPublishController(args);
     c.onInit();
     return c;
@@ -48,7 +85,12 @@ describe('the publish screen against the local service', () => {
   it('a picked video opens the screen with its first frame as cover and its shape', async () => {
     await goPublish(clip);
     expect(pushed).toHaveLength(1);
-    const args = pushed[0]!.args as { cover: Uint8Array; videoFirstFrameUrl: Uint8Array; cachedAspectRatio: number; videoPath: string };
+    const args = pushed[0]!.args as {
+      cover: Uint8Array;
+      videoFirstFrameUrl: Uint8Array;
+      cachedAspectRatio: number;
+      videoPath: string;
+    };
     expect(pushed[0]!.name).toBe('/VideoPublishPage');
     expect(args.videoPath).toBe(clip);
     expect([...args.cover.subarray(0, 2)]).toEqual([0xff, 0xd8]);
@@ -76,8 +118,20 @@ describe('the publish screen against the local service', () => {
   });
 
   it('publishes through the queue, pops to the main page, and deletes the draft it came from on success', async () => {
-    const draftId = (await UploadDraftDB.saveCameraVideoDraft({ cover: frame, description: 'old', firstCover: frame, videoPath: clip }))!;
-    const c = open({ videoPath: clip, cover: frame, videoFirstFrameUrl: frame, cachedAspectRatio: 0.75, description: 'beach #sun', draftId });
+    const draftId = (await UploadDraftDB.saveCameraVideoDraft({
+      cover: frame,
+      description: 'old',
+      firstCover: frame,
+      videoPath: clip,
+    }))!;
+    const c = open({
+      videoPath: clip,
+      cover: frame,
+      videoFirstFrameUrl: frame,
+      cachedAspectRatio: 0.75,
+      description: 'beach #sun',
+      draftId,
+    });
     expect(await c.publish()).toBe(true);
     expect(pushed).toEqual([{ name: 'popUntil /MainPage' }]);
     const task = () => UploadTaskQueue.instance.taskList[0]!;
@@ -89,7 +143,12 @@ describe('the publish screen against the local service', () => {
   });
 
   it('saves a draft and replaces the one it came from; without a video it toasts the failure', async () => {
-    const first = (await UploadDraftDB.saveCameraVideoDraft({ cover: frame, description: 'v1', firstCover: frame, videoPath: clip }))!;
+    const first = (await UploadDraftDB.saveCameraVideoDraft({
+      cover: frame,
+      description: 'v1',
+      firstCover: frame,
+      videoPath: clip,
+    }))!;
     const c = open({ videoPath: clip, cover: frame, videoFirstFrameUrl: frame, description: 'v2', draftId: first });
     expect(await c.saveDraftBox()).toBe(true);
     const ids = UploadDraftDB.getAllDrafts().map((d) => d.id);
@@ -106,7 +165,8 @@ describe('the publish screen against the local service', () => {
     afterEach(() => jest.useRealTimers());
 
     const settle = async () => {
-      for (let i = 0; i < 20; i++) await new Promise((resolve) => jest.requireActual<typeof globalThis>('timers').setImmediate(resolve));
+      for (let i = 0; i < 20; i++)
+        await new Promise((resolve) => jest.requireActual<typeof globalThis>('timers').setImmediate(resolve));
     };
 
     it('"#" offers the default topics, a keyword searches 300 ms after the last key, a blank hides them', async () => {
@@ -115,7 +175,13 @@ describe('the publish screen against the local service', () => {
       await until(() => c.field.defaultTopics.length > 0, 'the default topics');
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
       // the most used first; other tests publish topics of their own
-      expect(c.field.defaultTopics.map((x) => [x.name, x.hot]).filter(([n]) => ['cat', 'car', 'dog'].includes(n as string))).toEqual([['cat', 2], ['car', 1], ['dog', 1]]);
+      expect(
+        c.field.defaultTopics.map((x) => [x.name, x.hot]).filter(([n]) => ['cat', 'car', 'dog'].includes(n as string)),
+      ).toEqual([
+        ['cat', 2],
+        ['car', 1],
+        ['dog', 1],
+      ]);
       const defaults = c.field.defaultTopics.map((x) => x.name);
       c.field.setText('#', 1);
       expect(c.field.suggestions.map((x) => x.name)).toEqual(defaults);

@@ -8,7 +8,8 @@ import { ExtString } from '../../foundation/format/ExtString';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { AppNavigator, type RouteArgs } from '../../foundation/routes/AppNavigator';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import type { ArgsOf } from '../../foundation/routes/RouteParams';
 import type { RouteName } from '../../foundation/routes/RouteNames';
 import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -31,7 +32,7 @@ export const leniently = (text: string | undefined): number => ExtString.toDoubl
  * Pushes a page and runs `onClosed` when it leaves the stack; at once when it could not be
  * opened (a page this build does not have).
  */
-export function pushThen(name: RouteName, args: RouteArgs | undefined, onClosed: () => void): void {
+export function pushThen<N extends RouteName>(name: N, args: ArgsOf<N>, onClosed: () => void): void {
   const before = new Set(routeStack.keys);
   const stopAdded: () => void = routeStack.onAdded((route) => {
     if (route.name !== name || before.has(route.key)) return;
@@ -42,7 +43,7 @@ export function pushThen(name: RouteName, args: RouteArgs | undefined, onClosed:
       onClosed();
     });
   });
-  if (!AppNavigator.push(name, args, { allowDuplicate: true })) {
+  if (!AppNavigator.pushMarked(name, args, {}, { allowDuplicate: true })) {
     stopAdded();
     onClosed();
   }
@@ -65,7 +66,10 @@ export class InviteWithdrawController extends BaseController {
   }
 
   onGetWithdrawInfo(): Promise<InviteWithdrawInfoEntity | undefined> {
-    return AppHttp.get<InviteWithdrawInfoEntity>(ApiUrl.quovSystemInviterWithdrawUsdcInviteWithdrawInfo, InviteWithdrawInfoEntity);
+    return AppHttp.get<InviteWithdrawInfoEntity>(
+      ApiUrl.quovSystemInviterWithdrawUsdcInviteWithdrawInfo,
+      InviteWithdrawInfoEntity,
+    );
   }
 
   /** At least 1.0 left to withdraw. */
@@ -86,7 +90,9 @@ export class InviteWithdrawController extends BaseController {
     let paid = false;
     try {
       await this.request(async () => {
-        await AppHttp.post(ApiUrl.quovSystemInviterWithdrawUsdcInviteWithdraw, 'dynamic', { params: { salt: info.salt } });
+        await AppHttp.post(ApiUrl.quovSystemInviterWithdrawUsdcInviteWithdraw, 'dynamic', {
+          params: { salt: info.salt },
+        });
         paid = true;
       });
     } finally {
@@ -97,7 +103,11 @@ export class InviteWithdrawController extends BaseController {
 
   onSuccess(info: InviteWithdrawInfoEntity): void {
     const amount = Math.trunc(leniently(info.leftAmount));
-    pushThen('/WithdrawSuccess', { type: info.tokenSymbol, amount }, () => void this.getData().catch((error: unknown) => LogUtil.w(`invite info not reloaded: ${String(error)}`)));
+    pushThen(
+      '/WithdrawSuccess',
+      { type: info.tokenSymbol, amount },
+      () => void this.getData().catch((error: unknown) => LogUtil.w(`invite info not reloaded: ${String(error)}`)),
+    );
   }
 
   /** The records page; the info reloads with the state pages when it closes. */
@@ -125,9 +135,18 @@ export class WithdrawalRecordsController extends BasePageController<WithdrawalRe
   }
 
   override async requestData(page = 1): Promise<void> {
-    const rows = await AppHttp.getList<WithdrawalRecordsListEntity>(ApiUrl.quovSystemInviterWithdrawUsdcInviteWithdrawPage, WithdrawalRecordsListEntity, {
-      params: { startAt: `${this.month}-01 00:00:00`, endAt: lastDayOfMonth(this.month), pageNum: page, pageSize: this.pageSize },
-    });
+    const rows = await AppHttp.getList<WithdrawalRecordsListEntity>(
+      ApiUrl.quovSystemInviterWithdrawUsdcInviteWithdrawPage,
+      WithdrawalRecordsListEntity,
+      {
+        params: {
+          startAt: `${this.month}-01 00:00:00`,
+          endAt: lastDayOfMonth(this.month),
+          pageNum: page,
+          pageSize: this.pageSize,
+        },
+      },
+    );
     this.handleResponseList(page, rows);
   }
 
@@ -144,7 +163,9 @@ export class WithdrawalRecordsController extends BasePageController<WithdrawalRe
     try {
       await this.request(
         async () => {
-          await AppHttp.post(ApiUrl.quovSystemInviterWithdrawUsdcInviteWithdraw, 'dynamic', { params: { salt: record.salt } });
+          await AppHttp.post(ApiUrl.quovSystemInviterWithdrawUsdcInviteWithdraw, 'dynamic', {
+            params: { salt: record.salt },
+          });
           paid = true;
         },
         { loadConfig: new LoadConfig() },

@@ -1,11 +1,14 @@
 import WsClient from 'ws';
 import { LocalService } from '../../../../local-service/src/LocalService';
+import { CreatorTaskConfigEntity } from '../../entity/points/CreatorTaskConfigEntity';
+import { HomeCreatorTaskEntity } from '../../entity/points/HomeCreatorTaskEntity';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { VideoEntity } from '../../entity/video/VideoEntity';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { ApiBaseUrl } from '../../foundation/http/ApiBaseUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { HttpSetup } from '../../foundation/http/HttpSetup';
 import { WebSocketService, type ChannelSocket } from '../../foundation/socket/WebSocketService';
 import { SpUtil } from '../../foundation/storage/SpUtil';
@@ -104,6 +107,23 @@ describe('VideoNewController against the local service', () => {
     expect(playing()).toEqual([controller.videoList[0]!.videoUrl]);
   });
 
+  it("the home's creator-task shortcut opens the task page with the configuration the service gives", async () => {
+    controller.quickAccessTask = HomeCreatorTaskEntity.fromJson({ groupId: 7, score: 100, name: 'Create', type: 4 } as never);
+    const opened: unknown[] = [];
+    const push = jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => (opened.push([name, args]), true));
+    try {
+      await controller.goTasks();
+    } finally {
+      push.mockRestore();
+    }
+    expect(opened).toHaveLength(1);
+    const [name, args] = opened[0] as [string, { data: CreatorTaskConfigEntity }];
+    expect(name).toBe('/CreatorTaskPage');
+    expect(args.data).toBeInstanceOf(CreatorTaskConfigEntity);
+    expect(args.data.process).toHaveLength(3);
+    expect(args.data.remainingAttempts).toBeGreaterThan(0);
+  });
+
   it('asks page 2 with the ids of the last 10 items when the second-to-last shows', async () => {
     controller.onPagerPageChanged(18);
     await until(() => controller.videoList.length === 40, 'page 2');
@@ -153,7 +173,9 @@ describe('VideoNewController against the local service', () => {
       const count = first.likeCount;
       await controller.changeLikeStatus(0);
       expect([first.isLike, first.likeCount]).toEqual([true, count + 1]);
-      const fresh = await AppHttp.getList<VideoEntity>(FeedApi.randomOne, VideoEntity, { params: { videoId: first.id } });
+      const fresh = await AppHttp.getList<VideoEntity>(FeedApi.randomOne, VideoEntity, {
+        params: { videoId: first.id },
+      });
       expect([fresh[0]!.isLike, fresh[0]!.likeCount]).toEqual([true, count + 1]);
       // the video is deleted on the service meanwhile: the like is refused and undone here
       const second = item(1);

@@ -1,6 +1,8 @@
 import { LoadConfig, LoadEnum, LogUtil, safeTimeout } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { HomeCreatorTaskEntity } from '../../entity/points/HomeCreatorTaskEntity';
+import { openCreatorToken } from '../../foundation/routes/openCreatorToken';
+import { openCreatorTask } from '../../points/pointsFace';
 import { GiveVideoListEntity } from '../../entity/video/GiveVideoListEntity';
 import { VideoEntity } from '../../entity/video/VideoEntity';
 import { VideoGiveConfigEntity } from '../../entity/video/VideoGiveConfigEntity';
@@ -16,7 +18,13 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 import { afterNextFrame } from '../playback/afterFrame';
 import { PreloadUtils } from '../playback/PreloadUtils';
 import { VideoMediaUtils } from '../playback/VideoMediaUtils';
-import { VideoPlaybackManager, type AppLifecycleState, type CoverLoader, type PlaybackManagerOptions, type SlotDelegate } from '../playback/VideoPlaybackManager';
+import {
+  VideoPlaybackManager,
+  type AppLifecycleState,
+  type CoverLoader,
+  type PlaybackManagerOptions,
+  type SlotDelegate,
+} from '../playback/VideoPlaybackManager';
 import type { AppLifecycleState as PlatformLifecycleState } from '../../platform/app-lifecycle/types';
 import { platform } from '../../platform/PlatformPorts';
 import type { VodPlayer } from '../../platform/vod-player/types';
@@ -260,7 +268,9 @@ export class VideoNewController extends BaseController {
   override onInit(): void {
     super.onInit();
     for (const [name, listener] of this.listeners) EventBus.instance.on(name, listener);
-    this.appStateSub = platform().appLifecycle.onStateChange((state) => this.didChangeAppLifecycleState(LIFECYCLE[state]));
+    this.appStateSub = platform().appLifecycle.onStateChange((state) =>
+      this.didChangeAppLifecycleState(LIFECYCLE[state]),
+    );
     this._playback = new VideoPlaybackManager(this.covers, this.tag, this.playbackOptions);
     this._playback.onLoopComplete = (index) => this._onVideoLoopComplete(index);
     this._playback.init(this.pageIndex, this.videoList);
@@ -293,7 +303,13 @@ export class VideoNewController extends BaseController {
         // a refresh goes ahead without a clean pool
       }
     }
-    const ids = this.pageNum === 1 ? '' : this.videoList.slice(-10).map((v) => v.id).join(',');
+    const ids =
+      this.pageNum === 1
+        ? ''
+        : this.videoList
+            .slice(-10)
+            .map((v) => v.id)
+            .join(',');
     const fetched = [...(await this.fetchVideos(this.pageNum, ids))];
     if (this.pageNum === 1 && this.pendingInsertVideo) {
       fetched.unshift(this.pendingInsertVideo);
@@ -431,7 +447,9 @@ export class VideoNewController extends BaseController {
     const loops = this.loopCounts.get(video.id) ?? 0;
     this.watchedSeconds = 0;
     if (SpUtil.getStringSafe('token') === '') return;
-    AppHttp.post(FeedApi.userVideoLog, 'dynamic', { params: { id: video.id, duration: seconds, count: loops } }).catch(() => undefined);
+    AppHttp.post(FeedApi.userVideoLog, 'dynamic', { params: { id: video.id, duration: seconds, count: loops } }).catch(
+      () => undefined,
+    );
   }
 
   private _onVideoLoopComplete(index: number): void {
@@ -494,7 +512,8 @@ export class VideoNewController extends BaseController {
 
   private jumpAfterRemoval(): void {
     afterNextFrame('feed removal jump', () => {
-      if (this.pager && this.pageIndex >= 0 && this.pageIndex < this.videoList.length) this.pager.jumpToPage(this.pageIndex);
+      if (this.pager && this.pageIndex >= 0 && this.pageIndex < this.videoList.length)
+        this.pager.jumpToPage(this.pageIndex);
     });
   }
 
@@ -563,10 +582,13 @@ export class VideoNewController extends BaseController {
       const at = this.videoList.indexOf(item);
       if (at >= 0) this.emitLike(at);
     };
-    return this.request(() => AppHttp.post(FeedApi.zanOrCancel, 'dynamic', { params: { videoId: item.id, type: 1, userId: this.ownId } }), {
-      loadEnum: LoadEnum.none,
-      loadConfig: new LoadConfig({ onError: undo }),
-    });
+    return this.request(
+      () => AppHttp.post(FeedApi.zanOrCancel, 'dynamic', { params: { videoId: item.id, type: 1, userId: this.ownId } }),
+      {
+        loadEnum: LoadEnum.none,
+        loadConfig: new LoadConfig({ onError: undo }),
+      },
+    );
   }
 
   changeCollectStatus(index: number): Promise<void> {
@@ -575,7 +597,9 @@ export class VideoNewController extends BaseController {
     this.update();
     return this.request(
       async () => {
-        await AppHttp.post(FeedApi.zanOrCancel, 'dynamic', { params: { videoId: item.id, type: 2, userId: this.ownId } });
+        await AppHttp.post(FeedApi.zanOrCancel, 'dynamic', {
+          params: { videoId: item.id, type: 2, userId: this.ownId },
+        });
         const at = this.videoList.indexOf(item);
         if (at >= 0) this.emitCollection(at);
       },
@@ -588,7 +612,9 @@ export class VideoNewController extends BaseController {
     if (!item || item.isGz) return Promise.resolve();
     return this.request(
       async () => {
-        const status = await AppHttp.post<number>(FeedApi.followings, 'int', { params: { followerId: this.ownId, followedId: item.userId } });
+        const status = await AppHttp.post<number>(FeedApi.followings, 'int', {
+          params: { followerId: this.ownId, followedId: item.userId },
+        });
         for (const v of this.videoList) if (v.userId === item.userId) v.isGz = true;
         item.isGzSuccess = true;
         safeTimeout(
@@ -603,7 +629,8 @@ export class VideoNewController extends BaseController {
         );
         this.update();
         EventBus.instance.emit('videoFollow', { userId: item.userId, isGz: true });
-        if (status !== undefined && status !== null) EventBus.instance.emit('USER_FOLLOW_STATUS', { id: item.userId, status });
+        if (status !== undefined && status !== null)
+          EventBus.instance.emit('USER_FOLLOW_STATUS', { id: item.userId, status });
       },
       { loadEnum: LoadEnum.none },
     );
@@ -659,7 +686,12 @@ export class VideoNewController extends BaseController {
   }
 
   /** A coin tip: refused here when the balance is short; the total grows only after the server took it. */
-  tipWithCoins(item: VideoEntity, amount: number, send: (amount: number, videoId: string) => Promise<unknown>, done: () => void): Promise<void> {
+  tipWithCoins(
+    item: VideoEntity,
+    amount: number,
+    send: (amount: number, videoId: string) => Promise<unknown>,
+    done: () => void,
+  ): Promise<void> {
     const config = this.giveConfigCache.get(item.id);
     if (!config) return Promise.resolve();
     if (config.cBalance < amount) {
@@ -687,9 +719,15 @@ export class VideoNewController extends BaseController {
     if (!config) return;
     let payment: Payment | undefined;
     await this.request(async () => {
-      payment = await this.tipService.sendCreatorTokenTip(config.tokenAddress, config.tipContractAddress, amount, item.userId, {
-        deadline: Date.now() + CREATOR_TIP_BOUND_MS,
-      });
+      payment = await this.tipService.sendCreatorTokenTip(
+        config.tokenAddress,
+        config.tipContractAddress,
+        amount,
+        item.userId,
+        {
+          deadline: Date.now() + CREATOR_TIP_BOUND_MS,
+        },
+      );
       payment = await PaymentSender.watch(payment, { checks: 20, intervalMs: 1_000 });
     });
     if (payment) await this.settleCreatorTip(item, amount, payment);
@@ -724,12 +762,13 @@ export class VideoNewController extends BaseController {
     if (!task) return;
     const args = { groupId: task.groupId, score: task.score, groupName: task.name };
     if (task.type === 3) AppNavigator.push('/TweetTaskPage', args);
-    else if (task.type === 4) AppNavigator.push('/CreatorTaskPage', {});
+    else if (task.type === 4) await this.request(() => openCreatorTask(), { loadEnum: LoadEnum.loading });
     else AppNavigator.push('/PointsTaskPage', args);
   }
 
-  buyCreatorCoin(item: VideoEntity): void {
-    AppNavigator.push('/KLinePage', { userId: item.userId });
+  /** The author's creator token page, looked up first; nothing opens when the author has none. */
+  buyCreatorCoin(item: VideoEntity): Promise<void> {
+    return this.request(async () => void (await openCreatorToken(item.userId)), { loadEnum: LoadEnum.loading });
   }
 
   controllerForIndex(index: number, cell?: SlotDelegate): VodPlayer | undefined {
@@ -762,7 +801,8 @@ export class VideoNewController extends BaseController {
 
   override onClose(): void {
     this.userVideoLog();
-    for (const timer of [this._deleteTimer, this._nonCriticalTimer, this._balanceTimer]) if (timer !== undefined) clearTimeout(timer);
+    for (const timer of [this._deleteTimer, this._nonCriticalTimer, this._balanceTimer])
+      if (timer !== undefined) clearTimeout(timer);
     this._deleteTimer = this._nonCriticalTimer = this._balanceTimer = undefined;
     this.pager = undefined;
     for (const [name, listener] of this.listeners) EventBus.instance.off(name, listener);

@@ -1,9 +1,7 @@
 import { errorMessage, LogUtil, registerLogSecret, runGuarded } from 'keel_core';
 import { JsonConvert } from '../../entity/JsonConvert';
-import { MarketListEntity } from '../../entity/market/MarketListEntity';
 import { CometchatPayloadEntity } from '../../entity/push/CometchatPayloadEntity';
 import { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
-import { UserTokenInfoEntity } from '../../entity/user/UserTokenInfoEntity';
 import type { PushMessage } from '../../platform/push/types';
 import { platform } from '../../platform/PlatformPorts';
 import { ClickThrottler } from '../throttle/ClickThrottler';
@@ -13,6 +11,7 @@ import { ApiUrl } from '../http/ApiUrl';
 import { AppHttp } from '../http/AppHttp';
 import { AppImHttp } from '../http/AppImHttp';
 import { AppNavigator } from '../routes/AppNavigator';
+import { openCreatorToken } from '../routes/openCreatorToken';
 import { extIdAsInt } from './extIdAsInt';
 import { PushTargets } from './PushTargets';
 
@@ -114,18 +113,7 @@ export class NotificationUtils {
   /** The creator token's page; nothing when the user has none. */
   static async openTokenPage(extId: string): Promise<void> {
     try {
-      const token = await AppHttp.get<UserTokenInfoEntity>(ApiUrl.systemHomeUsersToken, UserTokenInfoEntity, {
-        params: { userId: extIdAsInt(extId) },
-      });
-      if (!token) return;
-      const tokenInfo = new MarketListEntity();
-      tokenInfo.id = token.id.toString();
-      tokenInfo.tokenAddress = token.tokenAddress;
-      tokenInfo.tokenSymbol = token.tokenSymbol;
-      tokenInfo.tokenPoolAddress = token.tokenPoolAddress;
-      tokenInfo.iconUrl = token.iconUrl;
-      tokenInfo.launchSuccess = token.launchSuccess;
-      AppNavigator.push('/KLinePage', { tokenInfo });
+      await openCreatorToken(extIdAsInt(extId));
     } catch (error) {
       LogUtil.e(`token page of a push failed: ${errorMessage(error)}`, { error });
     }

@@ -50,7 +50,7 @@ describe('AppNavigator', () => {
     const ref = await mount();
     await act(() => void AppNavigator.replace('/MainPage'));
     await act(() => void AppNavigator.push('/SettingPage'));
-    await act(() => void AppNavigator.push('/ChatPage'));
+    await act(() => void AppNavigator.push('/ChatPage', {}));
     expect(names(ref)).toEqual(['/MainPage', '/SettingPage', '/ChatPage']);
     await act(() => void AppNavigator.popUntil('/MainPage'));
     expect(names(ref)).toEqual(['/MainPage']);

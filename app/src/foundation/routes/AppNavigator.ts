@@ -1,6 +1,11 @@
 import { CommonActions, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { LogUtil } from 'keel_core';
 import type { RouteName } from './RouteNames';
+import type { ArgsOf, PushRest } from './RouteParams';
+
+export interface PushOptions {
+  allowDuplicate?: boolean;
+}
 
 /** Route arguments: at most one text-keyed map. */
 export type RouteArgs = Record<string, unknown>;
@@ -26,20 +31,32 @@ export class AppNavigator {
     return (ref?.isReady() ? ref.getCurrentRoute()?.params : undefined) as T | undefined;
   }
 
-  static push(name: RouteName, args?: RouteArgs, options: { allowDuplicate?: boolean } = {}): boolean {
+  static push<N extends RouteName>(name: N, ...[args, options = {}]: PushRest<N, PushOptions>): boolean {
     if (!AppNavigator.canGo(name, options.allowDuplicate)) return false;
     ref!.dispatch(StackActions.push(name, args));
     return true;
   }
 
-  static replace(name: RouteName, args?: RouteArgs, options: { allowDuplicate?: boolean } = {}): boolean {
+  /** A push whose arguments carry keys of the opener's own beside the route's (result tokens). */
+  static pushMarked<N extends RouteName>(
+    name: N,
+    args: ArgsOf<N>,
+    marks: Record<string, string>,
+    options: PushOptions = {},
+  ): boolean {
+    if (!AppNavigator.canGo(name, options.allowDuplicate)) return false;
+    ref!.dispatch(StackActions.push(name, { ...(args ?? {}), ...marks }));
+    return true;
+  }
+
+  static replace<N extends RouteName>(name: N, ...[args, options = {}]: PushRest<N, PushOptions>): boolean {
     if (!AppNavigator.canGo(name, options.allowDuplicate)) return false;
     ref!.dispatch(StackActions.replace(name, args));
     return true;
   }
 
   /** Removes every route and opens this one. */
-  static offAll(name: RouteName, args?: RouteArgs): boolean {
+  static offAll<N extends RouteName>(name: N, ...[args]: PushRest<N, never>): boolean {
     if (!ref?.isReady()) return false;
     ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args }] }));
     return true;

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import type { Binding } from '../base/Binding';
 import type { Controller } from '../base/Controller';
 import type { ControllerClass } from '../base/ControllerRegistry';
+import type { RouteName } from './RouteNames';
+import { routeArgs, type ArgsOf } from './RouteParams';
 
 export interface RoutePage {
   /** "/" followed by the page name, or a sub-path. */
@@ -14,6 +16,21 @@ export interface RoutePage {
 }
 
 /** The page's own controller, created on the page's first look-up and closed with its route. */
-export function ownController<T extends Controller>(type: ControllerClass<T>, make: (args: Record<string, unknown> | undefined) => T): Binding {
-  return { dependencies: (registry, route) => registry.lazyPut(type, () => make(route.params as Record<string, unknown> | undefined)) };
+export function ownController<T extends Controller>(
+  type: ControllerClass<T>,
+  make: (args: Record<string, unknown> | undefined) => T,
+): Binding {
+  return {
+    dependencies: (registry, route) =>
+      registry.lazyPut(type, () => make(route.params as Record<string, unknown> | undefined)),
+  };
+}
+
+/** The page's own controller as `ownController` makes it, from its route's typed arguments. */
+export function routeController<N extends RouteName, T extends Controller>(
+  name: N,
+  type: ControllerClass<T>,
+  make: (args: ArgsOf<N>) => T,
+): Binding {
+  return { dependencies: (registry, route) => registry.lazyPut(type, () => make(routeArgs(name, route))) };
 }

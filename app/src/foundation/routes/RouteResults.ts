@@ -1,6 +1,7 @@
 import { routeStack } from '../base/RouteStack';
 import { AppNavigator, type RouteArgs } from './AppNavigator';
 import type { RouteName } from './RouteNames';
+import type { ArgsOf } from './RouteParams';
 
 const TOKEN = 'routeResultToken';
 const values = new Map<string, unknown>();
@@ -11,13 +12,14 @@ let counter = 0;
  * stack, with the value it closed with, or undefined when it left by back or gesture.
  */
 export const RouteResults = {
-  push<T>(name: RouteName, args: RouteArgs = {}): Promise<T | undefined> {
+  push<T, N extends RouteName = RouteName>(name: N, args: ArgsOf<N>): Promise<T | undefined> {
     const token = `t${++counter}`;
     return new Promise<T | undefined>((resolve) => {
       let routeKey: string | undefined;
       const stops = [
         routeStack.onAdded((route) => {
-          if (routeKey === undefined && (route.params as RouteArgs | undefined)?.[TOKEN] === token) routeKey = route.key;
+          if (routeKey === undefined && (route.params as RouteArgs | undefined)?.[TOKEN] === token)
+            routeKey = route.key;
         }),
         routeStack.onRemoved((key) => {
           if (key !== routeKey) return;
@@ -30,7 +32,7 @@ export const RouteResults = {
         values.delete(token);
         resolve(value);
       };
-      if (!AppNavigator.push(name, { ...args, [TOKEN]: token }, { allowDuplicate: true })) finish();
+      if (!AppNavigator.pushMarked(name, args, { [TOKEN]: token }, { allowDuplicate: true })) finish();
     });
   },
 

@@ -1,4 +1,5 @@
 import { LogUtil } from 'keel_core';
+import type { ArgsOf } from '../../foundation/routes/RouteParams';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { KlineEntity } from '../../entity/market/KlineEntity';
@@ -61,7 +62,7 @@ export class KLineController extends BaseController {
   private closed = false;
   readonly chain = ChainManager.getInstance();
 
-  constructor(args: Record<string, unknown> | undefined) {
+  constructor(args: ArgsOf<'/KLinePage'> | undefined) {
     super();
     const info = args?.tokenInfo;
     this.tokenInfo = info instanceof MarketListEntity ? info : new MarketListEntity();
@@ -97,7 +98,9 @@ export class KLineController extends BaseController {
   }
 
   private history(interval: string): Promise<KlineEntity[] | undefined> {
-    return AppHttp.get<KlineEntity[]>(ApiUrl.systemCandlestickHistory, listOf(KlineEntity), { params: { interval, poolAddress: this.pool } });
+    return AppHttp.get<KlineEntity[]>(ApiUrl.systemCandlestickHistory, listOf(KlineEntity), {
+      params: { interval, poolAddress: this.pool },
+    });
   }
 
   async getKLineData(): Promise<void> {
@@ -135,7 +138,11 @@ export class KLineController extends BaseController {
   }
 
   /** Publishes the series after the current step, re-reading the detail after a live change. */
-  processKlineData({ shouldStartTimer = false, shouldUpdateDetail = false, shouldUpdateFullPage = true } = {}): Promise<void> {
+  processKlineData({
+    shouldStartTimer = false,
+    shouldUpdateDetail = false,
+    shouldUpdateFullPage = true,
+  } = {}): Promise<void> {
     return Promise.resolve().then(async () => {
       try {
         if (shouldUpdateDetail) {
@@ -203,7 +210,8 @@ export class KLineController extends BaseController {
       });
       if (!rows || rows.length === 0) return;
       const changed = mergeLiveCandles(this.candles, toChartCandles(rows.slice(-10)), this.interval);
-      if (changed && this.candles.length > 0) await this.processKlineData({ shouldUpdateDetail: true, shouldUpdateFullPage: false });
+      if (changed && this.candles.length > 0)
+        await this.processKlineData({ shouldUpdateDetail: true, shouldUpdateFullPage: false });
     } catch (error) {
       LogUtil.e(`token page: the live candles did not load: ${String(error)}`, { error });
     } finally {

@@ -8,6 +8,7 @@ import { AddressFormatting, PriceFormatting } from '../../foundation/format/Pric
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { handleChainSwitch } from '../../wallet/chain/handleChainSwitch';
@@ -52,11 +53,24 @@ const Header = observer(function Header({ c }: { c: KLineController }) {
         <Text testID="kline-price" style={{ fontSize: w(48), fontWeight: '500', color }}>
           ${PriceFormatting.toPrice(d.lastPrice)}
         </Text>
-        <View style={{ flexDirection: 'row', alignItems: 'center', borderRadius: w(30), backgroundColor: '#F5F5F5', paddingHorizontal: w(16), paddingVertical: w(6) }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            borderRadius: w(30),
+            backgroundColor: '#F5F5F5',
+            paddingHorizontal: w(16),
+            paddingVertical: w(6),
+          }}
+        >
           <Text testID="kline-address" style={{ fontSize: w(22), color: AppColors.fontNormal }}>
             {AddressFormatting.toAddress(address)}
           </Text>
-          <OnTap testID="kline-copy" onTap={() => void SecurityCopyDialog.show(address, { isContract: true })} style={{ marginLeft: w(8) }}>
+          <OnTap
+            testID="kline-copy"
+            onTap={() => void SecurityCopyDialog.show(address, { isContract: true })}
+            style={{ marginLeft: w(8) }}
+          >
             <SvgAsset path="assets/svg/copy.svg" width={w(28)} height={w(28)} />
           </OnTap>
         </View>
@@ -101,7 +115,11 @@ const Chart = observer(function Chart({ c }: { c: KLineController }) {
 /** Buy and sell go to the curve's page until the curve has sold out, then to the pair's. */
 function trade(c: KLineController, isBuy: boolean): void {
   void handleChainSwitch(() => {
-    AppNavigator.push(c.isLaunched ? '/UniTradePage' : '/TradePage', { tradeEntity: c.tradeEntity(isBuy) }, { allowDuplicate: true });
+    AppNavigator.push(
+      c.isLaunched ? '/UniTradePage' : '/TradePage',
+      { tradeEntity: c.tradeEntity(isBuy) },
+      { allowDuplicate: true },
+    );
   }, c.chain);
 }
 
@@ -113,9 +131,16 @@ export const KLinePage = observer(function KLinePage({ route }: { route: { key: 
   const pool = c.detail.tokenPoolAddress;
   const tabs = [l10n.trade_record, l10n.my_trades, l10n.holder];
   const title = (
-    <OnTap testID="kline-title" onTap={() => pool !== '' && marketEntries.openProfile(String(c.detail.userId))} style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <OnTap
+      testID="kline-title"
+      onTap={() => pool !== '' && marketEntries.openProfile(String(c.detail.userId))}
+      style={{ flexDirection: 'row', alignItems: 'center' }}
+    >
       {CoinIcon.buildCoin(c.tokenInfo.iconUrl, w(80) / 1.6)}
-      <Text testID="kline-symbol" style={{ marginLeft: w(12), fontSize: w(34), fontWeight: '500', color: AppColors.fontMain }}>
+      <Text
+        testID="kline-symbol"
+        style={{ marginLeft: w(12), fontSize: w(34), fontWeight: '500', color: AppColors.fontMain }}
+      >
         {c.tokenInfo.tokenSymbol}
       </Text>
     </OnTap>
@@ -148,10 +173,30 @@ export const KLinePage = observer(function KLinePage({ route }: { route: { key: 
         <IndicatorSelector labels={CHART_INTERVALS} onSelect={(label) => void c.switchingTime(label)} />
         <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />
         <Chart c={c} />
-        <View style={{ flexDirection: 'row', backgroundColor: '#FFFFFF', paddingHorizontal: w(20), borderTopWidth: 0.5, borderColor: AppColors.divider }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            backgroundColor: '#FFFFFF',
+            paddingHorizontal: w(20),
+            borderTopWidth: 0.5,
+            borderColor: AppColors.divider,
+          }}
+        >
           {tabs.map((t, i) => (
-            <OnTap key={t} testID={`kline-tab-${i}`} onTap={() => c.selectTab(i)} style={{ paddingHorizontal: w(16), paddingVertical: w(18), borderBottomWidth: 1, borderBottomColor: i === c.tabIndex ? AppColors.fontMain : 'transparent' }}>
-              <Text style={{ fontSize: w(26), color: i === c.tabIndex ? AppColors.fontMain : AppColors.fontSecondary }}>{t}</Text>
+            <OnTap
+              key={t}
+              testID={`kline-tab-${i}`}
+              onTap={() => c.selectTab(i)}
+              style={{
+                paddingHorizontal: w(16),
+                paddingVertical: w(18),
+                borderBottomWidth: 1,
+                borderBottomColor: i === c.tabIndex ? AppColors.fontMain : 'transparent',
+              }}
+            >
+              <Text style={{ fontSize: w(26), color: i === c.tabIndex ? AppColors.fontMain : AppColors.fontSecondary }}>
+                {t}
+              </Text>
             </OnTap>
           ))}
         </View>
@@ -173,10 +218,34 @@ export const KLinePage = observer(function KLinePage({ route }: { route: { key: 
       </ScrollView>
       {pool !== '' ? (
         <View style={{ flexDirection: 'row', padding: w(20) }}>
-          <OnTap testID="kline-buy" onTap={() => trade(c, true)} style={{ flex: 1, height: w(88), borderRadius: w(44), backgroundColor: AppColors.buy, alignItems: 'center', justifyContent: 'center', marginRight: w(10) }}>
+          <OnTap
+            testID="kline-buy"
+            onTap={() => trade(c, true)}
+            style={{
+              flex: 1,
+              height: w(88),
+              borderRadius: w(44),
+              backgroundColor: AppColors.buy,
+              alignItems: 'center',
+              justifyContent: 'center',
+              marginRight: w(10),
+            }}
+          >
             <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{l10n.token_buy}</Text>
           </OnTap>
-          <OnTap testID="kline-sell" onTap={() => trade(c, false)} style={{ flex: 1, height: w(88), borderRadius: w(44), backgroundColor: AppColors.red, alignItems: 'center', justifyContent: 'center', marginLeft: w(10) }}>
+          <OnTap
+            testID="kline-sell"
+            onTap={() => trade(c, false)}
+            style={{
+              flex: 1,
+              height: w(88),
+              borderRadius: w(44),
+              backgroundColor: AppColors.red,
+              alignItems: 'center',
+              justifyContent: 'center',
+              marginLeft: w(10),
+            }}
+          >
             <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{l10n.sell}</Text>
           </OnTap>
         </View>
@@ -189,5 +258,8 @@ export const kLineRoute: RoutePage = {
   name: '/KLinePage',
   component: KLinePage as RoutePage['component'],
   // every opening has its own controller under its route's key, so two token pages never share state
-  binding: { dependencies: (registry, route) => registry.lazyPut(KLineController, () => new KLineController(route.params as Record<string, unknown> | undefined), route.key) },
+  binding: {
+    dependencies: (registry, route) =>
+      registry.lazyPut(KLineController, () => new KLineController(routeArgs('/KLinePage', route)), route.key),
+  },
 };

@@ -1,6 +1,5 @@
 import { isJsonObject, LoadEnum, LogUtil } from 'keel_core';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { CreatorTaskConfigEntity } from '../../entity/points/CreatorTaskConfigEntity';
 import { ExchangeEntity } from '../../entity/points/ExchangeEntity';
 import { PointsCenterDataEntity } from '../../entity/points/PointsCenterDataEntity';
 import type { PointsCenterEntity } from '../../entity/points/PointsCenterEntity';
@@ -13,11 +12,13 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { PointsDialogs } from '../PointsDialogs';
+import { openCreatorTask } from '../pointsFace';
 
 /** The shipped ladder, read as text when the page is ready. */
 export type LevelAssetLoader = () => Promise<unknown>;
 
-const loadShippedLadder: LevelAssetLoader = () => import('../../../assets/json/points_level.json').then((m: { default?: unknown }) => m.default ?? m);
+const loadShippedLadder: LevelAssetLoader = () =>
+  import('../../../assets/json/points_level.json').then((m: { default?: unknown }) => m.default ?? m);
 
 function asInt(text: string): number {
   const n = Number.parseInt(text, 10);
@@ -59,7 +60,12 @@ export class PointsCenterController extends BasePageController<PointsCenterEntit
 
   constructor(private readonly loadLevelAsset: LevelAssetLoader = loadShippedLadder) {
     super();
-    makeObservable(this, { levelData: observableRef, exchange: observableRef, appBarOpacity: observable, onScroll: action });
+    makeObservable(this, {
+      levelData: observableRef,
+      exchange: observableRef,
+      appBarOpacity: observable,
+      onScroll: action,
+    });
   }
 
   override onReady(): void {
@@ -91,11 +97,18 @@ export class PointsCenterController extends BasePageController<PointsCenterEntit
     try {
       const isPrivate = await walletIsPrivate();
       if (isPrivate === undefined) throw new Error('no wallet');
-      const data = await AppHttp.get<PointsCenterDataEntity>(ApiUrl.pointRewardTaskGroupListWithTaskCount, PointsCenterDataEntity, { params: { isPrivate } });
+      const data = await AppHttp.get<PointsCenterDataEntity>(
+        ApiUrl.pointRewardTaskGroupListWithTaskCount,
+        PointsCenterDataEntity,
+        { params: { isPrivate } },
+      );
       if (!data) throw new Error('task groups reply without data');
       this.handleResponseList(page, data.rows);
     } catch (error) {
-      LogUtil.e(`请求积分中心数据失败: ${error instanceof Error ? error.message : String(error)}`, { error, stackTrace: error instanceof Error ? error.stack : undefined });
+      LogUtil.e(`请求积分中心数据失败: ${error instanceof Error ? error.message : String(error)}`, {
+        error,
+        stackTrace: error instanceof Error ? error.stack : undefined,
+      });
     }
   }
 
@@ -153,10 +166,7 @@ export class PointsCenterController extends BasePageController<PointsCenterEntit
         AppNavigator.push('/TweetTaskPage', this.taskArgs(group));
         return Promise.resolve();
       case 4:
-        return this.request(async () => {
-          const data = await AppHttp.get<CreatorTaskConfigEntity>(ApiUrl.pointCreatorTaskConfig, CreatorTaskConfigEntity);
-          AppNavigator.push('/CreatorTaskPage', { data });
-        });
+        return this.request(() => openCreatorTask());
       case 6:
         AppNavigator.push('/StoreTaskPage');
         return Promise.resolve();

@@ -7,7 +7,8 @@ import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { BaseController } from '../../foundation/base/BaseController';
 import { isControllerClosed, type Controller } from '../../foundation/base/Controller';
 import { controllers, type ControllerClass } from '../../foundation/base/ControllerRegistry';
-import { AppNavigator, type RouteArgs } from '../../foundation/routes/AppNavigator';
+import { AppNavigator, type PushOptions } from '../../foundation/routes/AppNavigator';
+import type { PushRest } from '../../foundation/routes/RouteParams';
 import type { RouteName } from '../../foundation/routes/RouteNames';
 import { DocConfigText } from '../../foundation/session/DocConfigText';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
@@ -15,10 +16,15 @@ import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { VersionCheck } from '../../foundation/device/VersionCheck';
 
+/** A typed push, or a test's stand-in for one. */
+export type Push = <N extends RouteName>(name: N, ...rest: PushRest<N, PushOptions>) => unknown;
+
 type DocEntry = Record<string, unknown> | undefined;
 
 function asEntry(value: unknown): DocEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 /** The way in without a session: create or import a wallet, once the agreement is ticked. */
@@ -30,7 +36,7 @@ export class LoginController extends BaseController {
   hasToken = false;
   agreed = false;
 
-  constructor(private readonly push: (name: RouteName, args?: RouteArgs) => void = (name, args) => void AppNavigator.push(name, args)) {
+  constructor(private readonly push: Push = (name, ...rest) => AppNavigator.push(name, ...rest)) {
     super();
     makeObservable(this, { hasToken: observable, agreed: observable, toggleAgreement: action, onInit: action });
   }

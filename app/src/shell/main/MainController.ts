@@ -1,8 +1,6 @@
 import { LogUtil, runGuarded, safeTimeout } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
-import { MarketListEntity } from '../../entity/market/MarketListEntity';
-import { UserTokenInfoEntity } from '../../entity/user/UserTokenInfoEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -16,6 +14,7 @@ import { BaseInviteController } from '../../foundation/links/BaseInviteControlle
 import { GuideRunning } from '../../foundation/session/GuideRunning';
 import { ShareTargets } from '../../foundation/links/ShareTargets';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { openCreatorToken } from '../../foundation/routes/openCreatorToken';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { WebSocketService } from '../../foundation/socket/WebSocketService';
 import { AuthManager } from '../../foundation/session/AuthManager';
@@ -105,7 +104,9 @@ export class MainController extends BaseInviteController implements MainShellHan
     runGuarded('messaging sign-in', async () => {
       if (!(await this.services.isIMLoggedIn())) await this.loginIM();
     });
-    this.stopConnectivity = this.services.watchConnectivity((state) => LogUtil.w(`connectivity changed: ${String(state)}`));
+    this.stopConnectivity = this.services.watchConnectivity((state) =>
+      LogUtil.w(`connectivity changed: ${String(state)}`),
+    );
     this.stopLifecycle = this.services.watchLifecycle((state) => this.didChangeAppLifecycleState(state));
     this.socket().connect();
     GuideRunning.set(false);
@@ -193,7 +194,9 @@ export class MainController extends BaseInviteController implements MainShellHan
       this.imReady = true;
       runGuarded('live-room sign-in', () => this.services.loginLive());
       await this.fetchUnreadCount();
-      runGuarded('unread listener', () => this.services.addMessageListener(UNREAD_LISTENER_KEY, () => void this.fetchUnreadCount()));
+      runGuarded('unread listener', () =>
+        this.services.addMessageListener(UNREAD_LISTENER_KEY, () => void this.fetchUnreadCount()),
+      );
       runGuarded('conversation list', () => this.services.startConversations());
       runGuarded('permission warn', () => this.services.permissionWarn());
       runGuarded('push token', () => this.services.registerPushToken());
@@ -224,19 +227,8 @@ export class MainController extends BaseInviteController implements MainShellHan
   /** The user's creator-token page, or the profile when the user has no token. */
   buyCreatorCoin(userId: string): Promise<void> {
     return this.request(async () => {
-      const token = await AppHttp.get<UserTokenInfoEntity>(ApiUrl.systemHomeUsersToken, UserTokenInfoEntity, { params: { userId } });
-      if (!token) {
-        ShareTargets.openProfile(userId);
-        return;
-      }
-      const info = new MarketListEntity();
-      info.id = token.id.toString();
-      info.tokenAddress = token.tokenAddress;
-      info.tokenSymbol = token.tokenSymbol;
-      info.tokenPoolAddress = token.tokenPoolAddress;
-      info.iconUrl = token.iconUrl;
-      info.launchSuccess = token.launchSuccess;
-      AppNavigator.push('/KLinePage', { tokenInfo: info });
+      // no token: the user's profile instead
+      if (!(await openCreatorToken(userId))) ShareTargets.openProfile(userId);
     });
   }
 
@@ -261,7 +253,9 @@ export class MainController extends BaseInviteController implements MainShellHan
   /** The market step of the first-run guide: the guide is over. */
   updateStatus(): void {
     GuideRunning.set(false);
-    runGuarded('guide status update', () => AppHttp.post(ApiUrl.pointUserGuideStatusUpdate, 'dynamic', { params: { tutorial: false } }));
+    runGuarded('guide status update', () =>
+      AppHttp.post(ApiUrl.pointUserGuideStatusUpdate, 'dynamic', { params: { tutorial: false } }),
+    );
   }
 
   /** The back key never pops the shell: a second press within 2 s leaves the app. */

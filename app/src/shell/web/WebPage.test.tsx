@@ -58,7 +58,8 @@ describe('the web page', () => {
   });
 
   it('fails without its texts', () => {
-    const controller = new WebController({ title: 'No address' });
+    // arguments that did not come through a typed push
+    const controller = new WebController({ title: 'No address' } as never);
     expect(() => controller.onInit()).toThrow('/WebPage needs the texts "title" and "url"');
   });
 });

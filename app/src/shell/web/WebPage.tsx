@@ -8,6 +8,7 @@ import type { Binding } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import { hostIs, isWebAddress, parseAddress } from './safeUrl';
 import { WebController } from './WebController';
 
@@ -19,16 +20,25 @@ const WebPageView = observer(function WebPage() {
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(controller.title)}
-      {controller.loadedUrl !== '' && <AppWebView testID="web-page-view" url={controller.loadedUrl} shouldLoad={(url) => isWebAddress(url) || url === 'about:blank'} />}
+      {controller.loadedUrl !== '' && (
+        <AppWebView
+          testID="web-page-view"
+          url={controller.loadedUrl}
+          shouldLoad={(url) => isWebAddress(url) || url === 'about:blank'}
+        />
+      )}
     </View>
   );
 });
 
 /** The page of "/WebPage", and `WebPage.open` to go there. */
-export const WebPage = Object.assign(WebPageView, { open: (title: string, url: string) => WebPageOpener.open(title, url) });
+export const WebPage = Object.assign(WebPageView, {
+  open: (title: string, url: string) => WebPageOpener.open(title, url),
+});
 
 export const webPageBinding: Binding = {
-  dependencies: (registry, route) => registry.lazyPut(WebController, () => new WebController(route.params as Record<string, unknown> | undefined)),
+  dependencies: (registry, route) =>
+    registry.lazyPut(WebController, () => new WebController(routeArgs('/WebPage', route))),
 };
 
 export const webPageRoute: RoutePage = { name: '/WebPage', component: WebPage, binding: webPageBinding };

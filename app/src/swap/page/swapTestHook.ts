@@ -23,7 +23,7 @@ export function installSwapTestHook(): void {
           tokens.map((t) => AccountEntity.fromJson(t as never)),
           TokenType.erc20,
         );
-      AppNavigator.push('/SwapPage', { token });
+      AppNavigator.push('/SwapPage', { token: AccountEntity.fromJson(token as never) });
     },
   };
 }

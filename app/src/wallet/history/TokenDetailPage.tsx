@@ -1,3 +1,4 @@
+import { MarketListEntity } from '../../entity/market/MarketListEntity';
 import { LogUtil } from 'keel_core';
 import { ButtonType, KeelButton, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
@@ -47,7 +48,7 @@ function openSecond(token: AccountEntity): void {
     AppNavigator.push('/SwapPage', { token: swapToken });
     return;
   }
-  AppNavigator.push('/KLinePage', { tokenInfo: { tokenAddress: token.tokenAddress, tokenPoolAddress: token.tokenAddress, tokenSymbol: token.tokenSymbol, iconUrl: token.iconUrl, launchSuccess: token.launchSuccess, id: String(token.id) } });
+  AppNavigator.push('/KLinePage', { tokenInfo: MarketListEntity.fromJson({ tokenAddress: token.tokenAddress, tokenPoolAddress: token.tokenAddress, tokenSymbol: token.tokenSymbol, iconUrl: token.iconUrl, launchSuccess: token.launchSuccess, id: String(token.id) }) });
 }
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {

@@ -1,10 +1,11 @@
 import { routeStack } from '../../../foundation/base/RouteStack';
-import { AppNavigator, type RouteArgs } from '../../../foundation/routes/AppNavigator';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import type { ArgsOf } from '../../../foundation/routes/RouteParams';
 import type { RouteName } from '../../../foundation/routes/RouteNames';
 import { nextSearchTag } from '../model/searchTag';
 
 /** Pushes a route and completes when that route has left the stack; at once, with false, when the push was refused. */
-export function pushUntilClosed(name: RouteName, args: RouteArgs): Promise<boolean> {
+export function pushUntilClosed<N extends RouteName>(name: N, args: ArgsOf<N>): Promise<boolean> {
   const opening = `search-${nextSearchTag()}`;
   return new Promise((resolve) => {
     let key: string | undefined;
@@ -20,6 +21,6 @@ export function pushUntilClosed(name: RouteName, args: RouteArgs): Promise<boole
       for (const off of offs) off();
       resolve(opened);
     }
-    if (!AppNavigator.push(name, { ...args, opening }, { allowDuplicate: true })) done(false);
+    if (!AppNavigator.pushMarked(name, args, { opening }, { allowDuplicate: true })) done(false);
   });
 }
