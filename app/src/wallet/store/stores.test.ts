@@ -177,6 +177,7 @@ describe('token store', () => {
 
   it('lists are kept per wallet, chain and type; removal by id and by address', async () => {
     const s = await store();
+    const startChain = ChainManager.getInstance().currentChain.chainId;
     await s.addUserToken(ROW, TokenType.erc20);
     await ChainManager.getInstance().switchChainById(56);
     expect(s.getUserTokenList(TokenType.erc20)).toEqual([]);
@@ -188,7 +189,7 @@ describe('token store', () => {
     expect(await s.removeUserToken(0n, TokenType.erc20)).toBe(false);
     expect(await s.removeUserTokenByAddress('0xabc', TokenType.erc20)).toBe(true);
     expect(s.getUserTokenList(TokenType.erc20)).toEqual([]);
-    await ChainManager.getInstance().switchChainById(ChainManager.getInstance().defaultChains[0]!.chainId);
+    await ChainManager.getInstance().switchChainById(startChain);
     expect(await s.removeUserToken(12n, TokenType.erc20)).toBe(true);
     expect(await s.removeUserToken(12n, TokenType.erc20)).toBe(false);
   });
