@@ -127,9 +127,9 @@ describe('KLineController', () => {
     expect(c.candlesNotifier).toHaveLength(24);
   });
 
-  it('builds the trade argument from the token and the detail pool only', async () => {
+  it('builds the trade argument from the token and the detail: its pool and its price', async () => {
     await open();
     const entity = c.tradeEntity(false);
-    expect([entity.tokenSymbol, entity.tokenPoolAddress, entity.decimals, entity.isBuy, entity.isFirst]).toEqual(['ADA', '0xpool', 18, false, false]);
+    expect([entity.tokenSymbol, entity.tokenPoolAddress, entity.decimals, entity.isBuy, entity.isFirst, entity.lastPrice]).toEqual(['ADA', '0xpool', 18, false, false, 0.5]);
   });
 });

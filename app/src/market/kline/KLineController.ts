@@ -301,6 +301,8 @@ export class KLineController extends BaseController {
     entity.iconUrl = this.tokenInfo.iconUrl;
     entity.decimals = 18;
     entity.tokenPoolAddress = this.detail.tokenPoolAddress;
+    // the trade adds the token to the wallet's list: with the market's price, not $0
+    entity.lastPrice = this.detail.lastPrice;
     entity.isFirst = false;
     entity.isBuy = isBuy;
     return entity;
