@@ -44,6 +44,7 @@ import { levelCoinSvg } from './points/PointsCatalog';
 import { PointsService } from './points/PointsService';
 import { seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
+import { objectKey } from './storage/objectRules';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
 import { addCreationRoutes } from './creation/creationRoutes';
 import { DAPP_PATH, serveDemoDApp } from './dapp/dappRoutes';
@@ -757,7 +758,7 @@ export class LocalService {
     if (url.pathname.startsWith('/storage/')) {
       if (serveGiftArt(method, url, res)) return;
       // Stored objects are read from the storage's origin only: addresses made under this one still lead there.
-      if ((method === 'GET' || method === 'HEAD') && !url.searchParams.has('uploadId')) {
+      if ((method === 'GET' || method === 'HEAD') && !url.searchParams.has('uploadId') && objectKey(url.pathname) !== undefined) {
         res.writeHead(302, { Location: `${this.storageOrigin}${rawUrl}` });
         res.end();
         return;
