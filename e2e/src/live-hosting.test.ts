@@ -110,6 +110,9 @@ describe('going live in the browser', () => {
     await page.getByTestId('live-end-page').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('live-end-donation').textContent(), { timeout: 10_000 }).toBe('15C');
     expect(await page.getByTestId('live-end-viewers').textContent()).toBe('1');
+    // the viewer's gift is the room's one interaction; nobody followed during it
+    expect(await page.getByTestId('live-end-interactive').textContent()).toBe('1');
+    expect(await page.getByTestId('live-end-followers').textContent()).toBe('0');
     expect(suite.service.live.store.room(room.room_id)?.status).not.toBe(1);
     expect(suite.service.live.hub.roomIds()).not.toContain(room.room_id);
     await snapshot(page, 'live-3-end');

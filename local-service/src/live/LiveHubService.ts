@@ -70,9 +70,15 @@ export class LiveHubService {
       if (change === 'members') {
         this.store.noteViewers(roomId, Math.max(0, this.hub.roomMembers(roomId).length - 1));
         this.post(roomId, this.memberMessage(roomId));
-      } else this.post(roomId, this.seatMessage(roomId));
+      } else {
+        // a viewer on a seat or asking for one has interacted with the room
+        for (const id of [...this.hub.roomSeats(roomId).map((seat) => seat.userId), ...this.hub.pendingSeatRequests(roomId).map((r) => r.userId)]) this.interacted(roomId, id);
+        this.post(roomId, this.seatMessage(roomId));
+      }
     });
-    this.hub.watchGroupMessages((roomId, _sender, data) => {
+    this.hub.watchGroupMessages((roomId, sender, data) => {
+      // barrage lines, likes and every other message of a viewer in the room's group
+      this.interacted(roomId, sender);
       if (!this.isLike(data)) return;
       this.store.addLikes(roomId, 1);
       this.post(roomId, this.rewardMessage(roomId));
@@ -164,10 +170,15 @@ export class LiveHubService {
     }
   }
 
+  private interacted(roomId: string, userId: string): void {
+    if (/^\d+$/.test(userId)) this.store.noteInteraction(roomId, Number(userId));
+  }
+
   // ---- what the main API does through the hub
 
   /** A gift already paid for: its message in the room, the givers' ranking, and the host's battle score. */
   giftSent(roomId: string, senderId: number, anchorId: number, gift: { id: number; gift_name: string; coin: number }, count: number): void {
+    this.store.noteInteraction(roomId, senderId);
     const sender = this.member(String(senderId), roomId);
     const receiver = this.member(String(anchorId), roomId);
     this.hub.postToGroup(

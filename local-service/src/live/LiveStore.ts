@@ -42,6 +42,18 @@ CREATE TABLE IF NOT EXISTS live_follows (
   followed_id INTEGER NOT NULL,
   PRIMARY KEY (follower_id, followed_id)
 );
+CREATE TABLE IF NOT EXISTS live_room_fans (
+  room_id TEXT NOT NULL,
+  follower_id INTEGER NOT NULL,
+  -- 0: followed the host when the room opened, 1: when it closed
+  at_end INTEGER NOT NULL,
+  PRIMARY KEY (room_id, at_end, follower_id)
+);
+CREATE TABLE IF NOT EXISTS live_interactions (
+  room_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  PRIMARY KEY (room_id, user_id)
+);
 CREATE TABLE IF NOT EXISTS live_reservations (
   id INTEGER PRIMARY KEY,
   anchor_id INTEGER NOT NULL,
@@ -110,7 +122,7 @@ export class LiveStore {
   }
 
   reset(): void {
-    this.db.exec('DELETE FROM live_rooms; DELETE FROM live_gift_sends; DELETE FROM live_follows; DELETE FROM live_reservations; DELETE FROM live_subscriptions;');
+    this.db.exec('DELETE FROM live_rooms; DELETE FROM live_gift_sends; DELETE FROM live_follows; DELETE FROM live_reservations; DELETE FROM live_subscriptions; DELETE FROM live_room_fans; DELETE FROM live_interactions;');
   }
 
   createRoom(anchorId: number, title: string, coverUrl: string, password: string, reservationId: string | null, now: number): LiveRoomRow {
@@ -119,7 +131,36 @@ export class LiveStore {
       .run(`pending-${now}-${anchorId}-${Math.random()}`, anchorId, title, coverUrl, password, reservationId, now);
     const id = Number(info.lastInsertRowid);
     this.db.prepare('UPDATE live_rooms SET room_id = ? WHERE id = ?').run(`live_${id}`, id);
+    this.noteFans(`live_${id}`, anchorId, 0);
     return this.room(`live_${id}`)!;
+  }
+
+  /** Who follows the host now, kept with the room: its new followers are the difference. */
+  private noteFans(roomId: string, anchorId: number, atEnd: 0 | 1): void {
+    this.db.prepare('INSERT OR IGNORE INTO live_room_fans (room_id, follower_id, at_end) SELECT ?, follower_id, ? FROM live_follows WHERE followed_id = ?').run(roomId, atEnd, anchorId);
+  }
+
+  /** Followers the host gained while the room was live (up to now while it still is), less those lost meanwhile. */
+  newFollowers(roomId: string): number {
+    const row = this.room(roomId);
+    if (!row) return 0;
+    const now =
+      row.status === ROOM_LIVE
+        ? 'SELECT follower_id FROM live_follows WHERE followed_id = @anchor'
+        : 'SELECT follower_id FROM live_room_fans WHERE room_id = @room AND at_end = 1';
+    const sql = `SELECT COUNT(*) AS n FROM (${now}) WHERE follower_id NOT IN (SELECT follower_id FROM live_room_fans WHERE room_id = @room AND at_end = 0)`;
+    return (this.db.prepare(sql).get({ anchor: row.anchor_id, room: roomId }) as { n: number }).n;
+  }
+
+  /** A viewer who did something in the room: wrote, liked, gave, asked for or took a seat. */
+  noteInteraction(roomId: string, userId: number): void {
+    const row = this.room(roomId);
+    if (!row || row.status !== ROOM_LIVE || row.anchor_id === userId) return;
+    this.db.prepare('INSERT OR IGNORE INTO live_interactions (room_id, user_id) VALUES (?, ?)').run(roomId, userId);
+  }
+
+  interactors(roomId: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM live_interactions WHERE room_id = ?').get(roomId) as { n: number }).n;
   }
 
   room(roomId: string): LiveRoomRow | undefined {
@@ -138,7 +179,10 @@ export class LiveStore {
   }
 
   closeRoom(roomId: string, now: number): boolean {
-    return this.db.prepare('UPDATE live_rooms SET status = ?, ended_at = ? WHERE room_id = ? AND status = ?').run(ROOM_CLOSED, now, roomId, ROOM_LIVE).changes > 0;
+    const closed = this.db.prepare('UPDATE live_rooms SET status = ?, ended_at = ? WHERE room_id = ? AND status = ?').run(ROOM_CLOSED, now, roomId, ROOM_LIVE).changes > 0;
+    const row = closed ? this.room(roomId) : undefined;
+    if (row) this.noteFans(roomId, row.anchor_id, 1);
+    return closed;
   }
 
   setFansOnly(roomId: string, on: boolean): void {

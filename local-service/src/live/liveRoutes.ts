@@ -210,7 +210,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     const hh = String(Math.floor(seconds / 3600)).padStart(2, '0');
     const mm = String(Math.floor((seconds % 3600) / 60)).padStart(2, '0');
     const ss = String(seconds % 60).padStart(2, '0');
-    return { followedCount: store.countFollowers(row.anchor_id), viewersCount: row.viewers, interactiveCount: 0, totalDonationAmount: total, likesCount: row.likes, liveDuration: `${hh}:${mm}:${ss}`, recordInfo: { videoUrls: [] } };
+    return { followedCount: store.newFollowers(row.room_id), viewersCount: row.viewers, interactiveCount: store.interactors(row.room_id), totalDonationAmount: total, likesCount: row.likes, liveDuration: `${hh}:${mm}:${ss}`, recordInfo: { videoUrls: [] } };
   });
 
   router.add('GET', '/live/seat/applySeatType', 'session', (ctx) => store.room(ctx.query.get('roomId') ?? '')?.fans_only === 1);

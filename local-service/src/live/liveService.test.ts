@@ -251,6 +251,43 @@ describe('the live rooms of the local service', () => {
     v.transport.close();
   });
 
+  it('the end figures count what happened in the room: followers gained there and the viewers who did something', async () => {
+    const host = await user();
+    const [oldFan, follower, writer, liker, giver, lurker, late] = await Promise.all(Array.from({ length: 7 }, () => user()));
+    const follow = (u: typeof host, on = true) => u.client.call(on ? 'POST' : 'DELETE', on ? '/system/followings/' : '/system/followings/unfollow', { followerId: u.id, followedId: host.id });
+    expect((await follow(oldFan!)).body.code).toBe(200);
+    const roomId = ((await host.client.call('POST', '/live/room/create', { coverUrl: '', title: 'Figures', password: '', reservationId: null })).body.data as { roomId: string }).roomId;
+    const h = await engine(host.id, host.sig);
+    const info = { roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom' as const, name: 'Figures', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake' as const, maxSeatCount: 9, keepOwnerOnSeat: false, password: '' };
+    await h.client.roomEngine.createRoom(info);
+    await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
+    const viewers = await Promise.all([follower, writer, liker, giver, lurker].map(async (u) => {
+      const e = await engine(u!.id, u!.sig);
+      await e.client.roomEngine.enterRoom(roomId, 'livingRoom');
+      return e;
+    }));
+    const [, eWriter, eLiker] = viewers;
+    await follow(follower!);
+    await eWriter!.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'hi' } }));
+    await eWriter!.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'again' } }));
+    await eLiker!.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveLike' }));
+    await h.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'the host' } }));
+    const gift = ((await giver!.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number }[]).find((g) => g.coin === 1)!;
+    expect((await giver!.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 1 })).body.code).toBe(200);
+    const figures = async () => {
+      const stats = (await host.client.call('GET', `/live/room/stats/${roomId}`)).body.data as Record<string, unknown>;
+      return [stats.followedCount, stats.interactiveCount, stats.viewersCount, stats.likesCount, stats.totalDonationAmount];
+    };
+    // the fan from before is no new follower; the lurker and the host did nothing that counts
+    expect(await figures()).toEqual([1, 3, 5, 1, 1]);
+    await host.client.call('POST', `/live/room/destroy?roomId=${roomId}`);
+    // what happens after the end is no part of the room's figures
+    await follow(late!);
+    await follow(oldFan!, false);
+    expect(await figures()).toEqual([1, 3, 5, 1, 1]);
+    for (const e of [h, ...viewers]) e.transport.close();
+  });
+
   it('pairs two waiting hosts with REQ and RES, co-hosts them and runs a battle to its result', async () => {
     const a = await user();
     const b = await user();
