@@ -141,8 +141,9 @@ describe('the earnings controllers against the local service', () => {
     expect(toasts).toEqual(['Unable to open file. Please install the Excel app.']);
   });
 
-  it('lists recharges, past lives with 100 of 150 battles, and the tips with their totals', async () => {
-    const a = user();
+  it('lists a demo user\'s recharges, past lives with 100 of 150 battles, and the tips with their totals', async () => {
+    // the demo world's records are its users' own
+    const a = service.db.users()[0]!;
     signInAs(a);
     const recharges = controllers.put(RechargeListController, new RechargeListController());
     await recharges.onRefresh();

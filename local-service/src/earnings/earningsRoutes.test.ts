@@ -136,8 +136,28 @@ describe('invitations and the coin wallet in the local service', () => {
     expect((await fetch(`${url}/i/NOSUCH99`, { redirect: 'manual' })).status).toBe(404);
   });
 
-  it('keeps the coin records, the past lives and their battles and tips to their owner', async () => {
-    const a = await user();
+  /** A demo user of the seeded world, signed in. */
+  function demoUser() {
+    const row = service.db.users()[0]!;
+    const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+    client.token = `earnings-demo-${randomUUID()}`;
+    service.db.insertSession(client.token, row.id, Date.now() + 3_600_000);
+    const call = async (method: string, path: string, payload?: unknown) => (await client.call(method, path, payload)).body as Body;
+    return { row, call };
+  }
+
+  it('a new user has no made-up past: no top-ups, rewards, gifts or broadcasts', async () => {
+    const fresh = await user();
+    for (const path of ['/system/recharge/page?pageNum=1&pageSize=10', '/live/room/liveReward?pageNum=1&pageSize=10', '/live/data/liveList?pageNum=1&pageSize=20']) {
+      const reply = await fresh.call('GET', path);
+      expect([path, reply.code, reply.rows]).toEqual([path, 200, []]);
+    }
+    const gifts = await fresh.call('GET', '/live/giftRecord/page?pageNum=1&pageSize=10&startAt=2000-01-01%2000:00:00&endAt=2099-12-31%2023:59:59');
+    expect(gifts.total).toBe(0);
+  });
+
+  it('keeps the demo coin records, the past lives and their battles and tips to their owner', async () => {
+    const a = demoUser();
     const b = await user();
     const recharges = await a.call('GET', '/system/recharge/page?pageNum=1&pageSize=10');
     expect(recharges.rows!.map((r) => [r.amount, r.currency])).toEqual([

@@ -3,6 +3,7 @@ import { ApiError } from '../http/ApiError';
 import { FileReply } from '../http/FileReply';
 import type { RequestContext, Router } from '../http/Router';
 import { awardPoints } from '../points/pointsLedger';
+import { isDemoUser } from '../seed/seedDemo';
 import { EarningsStore, type BattleRow, type HistoryRow } from './EarningsStore';
 import { inviteWorkbook, XLSX_TYPE } from './inviteExport';
 import { InviteStore, type Invitee, type InviteTab } from './InviteStore';
@@ -81,7 +82,8 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
   const { db, invites, store, now } = deps;
   const me = (ctx: RequestContext): UserRow => {
     const user = ctx.user!;
-    store.seed(user.id, user.wallet_address, now());
+    // past top-ups, rewards and broadcasts are the demo users' own, never a new user's
+    if (isDemoUser(user)) store.seed(user.id, user.wallet_address, now());
     return user;
   };
 

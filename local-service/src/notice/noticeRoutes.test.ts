@@ -47,7 +47,27 @@ describe('the notice centre of the local service', () => {
     for (let i = 0; i < 3; i++) await push(client, { bizType: 2, subType: 3, extId: '4', content: `liked ${i}` });
   }
 
-  it('shows a first look its seeded notices, read, and names the latest announcement', async () => {
+  /** A demo user of the seeded world, whose made-up notices are its own. */
+  function demo(): SignedClient {
+    const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+    client.token = `notice-demo-${Date.now()}-${Math.random()}`;
+    service.db.insertSession(client.token, service.db.users()[0]!.id, Date.now() + 3_600_000);
+    return client;
+  }
+
+  it('shows a new user only the announcements, read and dated from the sign-up on: nothing happened to them yet', async () => {
+    const user = service.db.session(a.token)!.user_id;
+    const joined = service.db.userById(user)!.created_at;
+    expect(await counts(a)).toMatchObject({ systemUnreadCount: 0, serviceUnreadCount: 0, interactionUnreadCount: 0 });
+    expect([(await list(a, 'service')).length, (await list(a, 'interaction')).length]).toEqual([0, 0]);
+    const system = await list(a, 'system');
+    expect(system.map((r) => r.title).sort()).toEqual(['Scheduled maintenance', 'Welcome to Quorvane']);
+    const stored = service.db.db.prepare('SELECT MIN(created_at) t FROM notices WHERE user_id = ?').get(user) as { t: number };
+    expect(stored.t).toBeGreaterThanOrEqual(joined);
+  });
+
+  it('shows a demo user its seeded notices, read, and names the latest announcement', async () => {
+    a = demo();
     const first = await counts(a);
     expect(first).toMatchObject({ systemUnreadCount: 0, serviceUnreadCount: 0, interactionUnreadCount: 0, personalLetterUnreadCount: 0, scanCodeUnreadCount: 0 });
     expect((await list(a, 'service')).length).toBe(4);
@@ -56,6 +76,7 @@ describe('the notice centre of the local service', () => {
   });
 
   it('pages each kind newest first, with the fields the lists read', async () => {
+    a = demo();
     const [p1, p2, p3] = [await list(a, 'interaction', 1, 2), await list(a, 'interaction', 2, 2), await list(a, 'interaction', 3, 2)];
     expect([p1.length, p2.length, p3.length]).toEqual([2, 2, 1]);
     const all = [...p1, ...p2, ...p3];
@@ -98,6 +119,8 @@ describe('the notice centre of the local service', () => {
     ['service', 3],
     ['interaction', 4],
   ])('deletes one own %s notice by "type" %i, never another user\'s or of another kind', async (kind, type) => {
+    await unread(a);
+    await unread(b);
     const mine = await list(a, kind);
     const theirs = await list(b, kind);
     const id = String(mine[0]!.id);

@@ -2,6 +2,7 @@ import type { ServiceDb } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
 import type { LetterNotices } from '../groups/friendRoutes';
+import { isDemoUser } from '../seed/seedDemo';
 import { KIND_OF_BIZ, type NewNotice, type NoticeKind, type NoticeRow, NoticeStore } from './NoticeStore';
 
 const MAX_PAGE_SIZE = 50;
@@ -114,8 +115,16 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
   const { store } = deps;
 
   const userOf = (ctx: RequestContext): number => {
-    const id = ctx.user!.id;
-    if (store.claimSeed(id)) for (const notice of seededNotices(deps.baseUrl(), deps.now())) store.add(id, { ...notice, isRead: true });
+    const user = ctx.user!;
+    const id = user.id;
+    if (store.claimSeed(id)) {
+      const demo = isDemoUser(user);
+      for (const notice of seededNotices(deps.baseUrl(), deps.now())) {
+        // others get the announcements only, none dated before they signed up
+        if (!demo && notice.kind !== 'system') continue;
+        store.add(id, { ...notice, isRead: true, createdAt: demo ? notice.createdAt : Math.max(notice.createdAt, user.created_at) });
+      }
+    }
     return id;
   };
 

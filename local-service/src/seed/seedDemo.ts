@@ -12,12 +12,26 @@ const DEMO_USERS: { nickname: string; bio: string }[] = [
   { nickname: 'Thu Tran', bio: 'Plant-based recipes for busy weeks.' },
 ];
 
+/** The demo world's own wallets: "0x" and 38 "d" before the user's number in two hex digits. */
+export function demoWallet(n: number): string {
+  return `0x${'d'.repeat(38)}${n.toString(16).padStart(2, '0')}`;
+}
+
+/**
+ * Whether a user is one of the demo world's. Made-up history (notices of likes and tips, past
+ * top-ups, rewards and broadcasts) belongs to them alone: a person who signs up sees only what
+ * happened to them.
+ */
+export function isDemoUser(user: { wallet_address: string }): boolean {
+  return /^0xd{38}[0-9a-f]{2}$/i.test(user.wallet_address);
+}
+
 export function seedDemo(db: ServiceDb, now: number): void {
   if (db.isSeeded) return;
   DEMO_USERS.forEach((u, i) => {
     const n = i + 1;
     db.insertUser({
-      wallet_address: `0x${'d'.repeat(38)}${n.toString(16).padStart(2, '0')}`,
+      wallet_address: demoWallet(n),
       nickname: u.nickname,
       avatar_url: `/static/avatars/${n}.svg`,
       bio: u.bio,
