@@ -62,10 +62,10 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       await tap(page, 'approve-confirm');
       await password(page);
     }
-    await page.getByTestId('confirm-sheet').waitFor({ timeout: 60_000 });
-    expect(await page.getByTestId('confirm-title').innerText()).toBe('-10 QVD');
+    await page.getByTestId('confirm-signature-sheet').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('confirm-signature-details').innerText()).toBe('-10 QVD');
     await snapshot(page, 'swap-2-confirm');
-    await tap(page, 'confirm-confirm');
+    await tap(page, 'confirm-signature-confirm');
     await password(page);
     await page.getByText(en.trade_success, { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByTestId('swap-confirm').waitFor({ state: 'detached' });

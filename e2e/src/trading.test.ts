@@ -85,9 +85,9 @@ describe('launching and trading a creator token in Chromium', () => {
     await expect.poll(() => page.getByTestId('trade-receive').innerText(), { timeout: WAIT }).toMatch(/^\d+(\.\d+)?$/);
     await snapshot(page, `trading-${name}-quoted`);
     await tap(page, 'trade-confirm');
-    await page.getByTestId('confirm-sheet').waitFor();
-    if (amount !== 'all') expect(await page.getByTestId('confirm-title').innerText()).toBe(`-${amount} ${paid}`);
-    await tap(page, 'confirm-confirm');
+    await page.getByTestId('confirm-signature-sheet').waitFor();
+    if (amount !== 'all') expect(await page.getByTestId('confirm-signature-details').innerText()).toBe(`-${amount} ${paid}`);
+    await tap(page, 'confirm-signature-confirm');
     await passwordIfAsked(page, PASSWORD);
   }
 
@@ -123,9 +123,9 @@ describe('launching and trading a creator token in Chromium', () => {
     await page.getByTestId('deploy-logo-image').waitFor();
     await snapshot(page, 'trading-launch-form');
     await tap(page, 'deploy-now');
-    await page.getByTestId('confirm-sheet').waitFor();
-    expect(await page.getByTestId('confirm-title').innerText()).toMatch(/^[\d.]+ ETH$/);
-    await tap(page, 'confirm-confirm');
+    await page.getByTestId('confirm-signature-sheet').waitFor();
+    expect(await page.getByTestId('confirm-signature-details').innerText()).toMatch(/^[\d.]+ ETH$/);
+    await tap(page, 'confirm-signature-confirm');
     await passwordIfAsked(page, PASSWORD);
     await page.getByTestId('token-launch-deploySuccess').waitFor({ timeout: 60_000 });
     await expect.poll(() => page.getByTestId('launch-buy').innerText(), { timeout: WAIT }).toBe(en.buy_now);

@@ -42,9 +42,9 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     await fill(page, 'transfer-amount', amount);
     await expect.poll(() => page.getByTestId('transfer-confirm').last().isEnabled(), { timeout: WAIT }).toBe(true);
     await tap(page, 'transfer-confirm');
-    await page.getByTestId('confirm-sheet').waitFor();
-    expect(await page.getByTestId('confirm-title').innerText()).toBe(`${amount} ${symbol}`);
-    await tap(page, 'confirm-confirm');
+    await page.getByTestId('confirm-signature-sheet').waitFor();
+    expect(await page.getByTestId('confirm-signature-details').innerText()).toBe(`${amount} ${symbol}`);
+    await tap(page, 'confirm-signature-confirm');
     await password(page);
     await page.getByText(en.transfer_send_success, { exact: true }).waitFor({ timeout: 90_000 });
     await page.getByTestId('transfer-page').waitFor({ state: 'detached' });

@@ -63,11 +63,13 @@ class FakeSheets implements SwapSheets {
     this.approvals.push(r);
     ok(this.unlimited);
   };
-  confirm = (ok: () => void, from: string, title: string, to: string) => {
+  /** Confirms at once on one sheet, as a sheet without its own guard would let through. */
+  confirmsAtOnce = 1;
+  confirm = (ok: () => Promise<unknown>, from: string, title: string, to: string) => {
     this.confirms.push({ from, title, to });
-    ok();
+    void Promise.all(Array.from({ length: this.confirmsAtOnce }, () => ok()));
   };
-  password = (ok: () => void) => ok();
+  password = async () => true;
   toast = (t: string) => void this.toasts.push(t);
   loading = () => undefined;
   dismiss = () => undefined;
@@ -299,6 +301,19 @@ describe('approval and execution', () => {
     await until(() => third.sheets.backs === 1, 'third swap');
     expect(third.sheets.approvals).toHaveLength(0);
     third.controller.onClose();
+  });
+
+  it('two confirms at once swap once', async () => {
+    const { controller, sheets } = await quoted('1');
+    const spender = controller.swapManager!.spenderOf(controller.selectedVersion!);
+    await controller.swapManager!._v2Service.approveToken(c.world.demoToken, spender, parseEther('5'));
+    const before = await c.balance(c.world.demoToken);
+    sheets.confirmsAtOnce = 2;
+    await controller.trade();
+    await until(() => sheets.backs === 1, 'swap');
+    expect(sheets.toasts.sort()).toEqual([localeStore.l10n.trade_success, localeStore.l10n.transaction_processing].sort());
+    expect(before - (await c.balance(c.world.demoToken))).toBe(parseEther('1'));
+    controller.onClose();
   });
 
   it('a swap left without a receipt is pending: no success, the page stays', async () => {

@@ -39,6 +39,8 @@ export class SwapController extends BaseController {
   quoteFailed = false;
   selectedVersion: SwapVersion | undefined;
   isApproved = false;
+  /** A swap is being sent. */
+  isSwapping = false;
   /** Bumped for each quote asked; an answer to an older one is dropped. */
   private quoteSeq = 0;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
@@ -505,7 +507,9 @@ export class SwapController extends BaseController {
     const wallet = this.wallet;
     if (!wallet) return;
     this.sheets.confirm(
-      () => this.sheets.password(() => void this._executeSwapByDirection()),
+      async () => {
+        if (await this.sheets.password()) await this._executeSwapByDirection();
+      },
       wallet.address,
       this.getTitle(),
       this.spender() ?? '',
@@ -515,6 +519,12 @@ export class SwapController extends BaseController {
   async _executeSwapByDirection(): Promise<void> {
     const manager = this.swapManager;
     if (!manager) return;
+    // one swap per intent: a second call while one is under way sends nothing
+    if (this.isSwapping) {
+      this.sheets.toast(localeStore.l10n.transaction_processing);
+      return;
+    }
+    this.isSwapping = true;
     this.sheets.loading(localeStore.l10n.transaction_processing);
     try {
       const route = this._determineSwapDirection();
@@ -540,6 +550,8 @@ export class SwapController extends BaseController {
         pending ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.transaction_failed_slide_point,
       );
       if (!pending) void this.getSwapAmount();
+    } finally {
+      this.isSwapping = false;
     }
   }
 

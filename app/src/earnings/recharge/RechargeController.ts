@@ -23,9 +23,9 @@ import { maxInputOf, RechargeService, RechargeType, type ReceiptOutcome } from '
 /** The sheets and dialogs the flow opens; the page hands in the real ones. */
 export interface RechargeScreens {
   /** The confirmation sheet: paying address, details text, receiving address. */
-  confirm(onConfirm: () => void, from: string, details: string, to: string): void;
-  /** The payment-password gate; calls back once it passed and its dialog is closed. */
-  password(onVerified: () => void): void;
+  confirm(onConfirm: () => Promise<unknown>, from: string, details: string, to: string): void;
+  /** The payment-password gate: true once it passed and its dialog is closed. */
+  password(): Promise<boolean>;
   /** The approval sheet of exactly `amountText`; it asks the password itself. */
   approve(from: string, token: string, spender: string, amountText: string, symbol: string, onConfirm: (unlimited: boolean) => void): void;
   /** Focus on the custom amount input with its text selected. */
@@ -34,7 +34,7 @@ export interface RechargeScreens {
 
 const noScreens: RechargeScreens = {
   confirm: () => undefined,
-  password: () => undefined,
+  password: async () => false,
   approve: () => undefined,
   focusCustom: () => undefined,
 };
@@ -370,14 +370,13 @@ export class RechargeController extends BaseController {
     const type = this.currentRechargeType!;
     const entity = this.rechargeEntity;
     this.screens.confirm(
-      () =>
-        this.screens.password(
-          () =>
-            void this.send(async () => {
-              const hash = await this.rechargeService.swapTokenForExactUsdc(amount, entity.rechargeAddress, entity.rechargeContractAddress, row.version, row.path, row.fees, type.value);
-              return this._handleTransactionResult(hash, hasSuccess, { balance: this.balance });
-            }, onDone),
-        ),
+      async () => {
+        if (!(await this.screens.password())) return;
+        await this.send(async () => {
+          const hash = await this.rechargeService.swapTokenForExactUsdc(amount, entity.rechargeAddress, entity.rechargeContractAddress, row.version, row.path, row.fees, type.value);
+          return this._handleTransactionResult(hash, hasSuccess, { balance: this.balance });
+        }, onDone);
+      },
       wallet.address,
       details,
       entity.rechargeAddress,
@@ -394,16 +393,15 @@ export class RechargeController extends BaseController {
       return;
     }
     this.screens.confirm(
-      () =>
-        this.screens.password(
-          () =>
-            void this.send(async () => {
-              const unlocked = await this.requireWallet();
-              const chainId = ChainManager.getInstance().currentChain.chainId;
-              const hash = await new TransferService(unlocked.privateKey).sendTransaction(chainId, entity.rechargeAddress, units, { tokenAddress: entity.usdtAddress });
-              return this._handleTransactionResult(hash, hasSuccess, {});
-            }, onDone),
-        ),
+      async () => {
+        if (!(await this.screens.password())) return;
+        await this.send(async () => {
+          const unlocked = await this.requireWallet();
+          const chainId = ChainManager.getInstance().currentChain.chainId;
+          const hash = await new TransferService(unlocked.privateKey).sendTransaction(chainId, entity.rechargeAddress, units, { tokenAddress: entity.usdtAddress });
+          return this._handleTransactionResult(hash, hasSuccess, {});
+        }, onDone);
+      },
       wallet.address,
       `-${amount} USDC`,
       entity.rechargeAddress,

@@ -9,10 +9,9 @@ import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { TapThrottle } from 'keel_core';
 import { ApproveDialog } from '../../swap/page/SwapSheetViews';
-import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { FilledButton, styles as shared, w } from '../earningsViews';
@@ -102,11 +101,7 @@ export const ShowRecharge = observer(function ShowRecharge({ route }: { route: {
   useEffect(() => {
     controller.screens = {
       confirm: (onConfirm, from, details, to) => ConfirmSignatureDialog.show(onConfirm, from, details, to),
-      password: (onVerified) =>
-        void showVerifyPasswordDialog(() => {
-          void DialogUtils.close();
-          onVerified();
-        }),
+      password: async () => (await askPaymentPassword()) !== undefined,
       approve: (from, token, spender, amountText, symbol, onConfirm) => ApproveDialog.showDialog(from, token, onConfirm, { spender, amountText, symbol }),
       focusCustom: () => input.current?.focus(),
     };

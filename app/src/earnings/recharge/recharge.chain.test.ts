@@ -96,8 +96,9 @@ function confirmingScreens(): { screens: RechargeScreens; sheets: string[]; appr
     sheets,
     approvals,
     screens: {
-      confirm: (onConfirm, _from, details, to) => (sheets.push(`${details} -> ${to}`), onConfirm()),
-      password: (onVerified) => onVerified(),
+      // two confirms at once, as a sheet without its own guard would let through: the coins still rise once
+      confirm: (onConfirm, _from, details, to) => (sheets.push(`${details} -> ${to}`), void Promise.all([onConfirm(), onConfirm()])),
+      password: async () => true,
       approve: (_from, token, spender, amountText, symbol, onConfirm) => (approvals.push(`${amountText} ${symbol} (${token}) for ${spender}`), onConfirm(false)),
       focusCustom: () => undefined,
     },

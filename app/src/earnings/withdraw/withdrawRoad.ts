@@ -9,7 +9,7 @@ import type { PageControllerBase } from '../../foundation/base/PageControllerBas
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
-import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import type { WalletEntity } from '../../wallet/record/WalletEntity';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { WalletService } from '../../wallet/transfer/WalletService';
@@ -76,18 +76,16 @@ export function alreadyInFlight(salt: string): boolean {
 export function confirmAndWithdraw(controller: PageControllerBase, wallet: WalletEntity, payFrom: string, details: string, run: (wallet: WalletEntity, chainId: number) => Promise<void>): void {
   LogUtil.i(`withdraw contract ${payFrom}`);
   ConfirmSignatureDialog.show(
-    () => {
-      void showVerifyPasswordDialog(() => {
-        void DialogUtils.close();
-        void controller.request(
-          async () => {
-            const unlocked = await WalletManager.getInstance().getWallet();
-            if (!unlocked || unlocked.isLocked) throw new AppError(localeStore.l10n.wallet_not_found);
-            await run(unlocked, currentChainId());
-          },
-          { loadConfig: newPageLoadConfig({ loadingText: localeStore.l10n.transaction_processing }) },
-        );
-      });
+    async () => {
+      if ((await askPaymentPassword()) === undefined) return;
+      await controller.request(
+        async () => {
+          const unlocked = await WalletManager.getInstance().getWallet();
+          if (!unlocked || unlocked.isLocked) throw new AppError(localeStore.l10n.wallet_not_found);
+          await run(unlocked, currentChainId());
+        },
+        { loadConfig: newPageLoadConfig({ loadingText: localeStore.l10n.transaction_processing }) },
+      );
     },
     payFrom,
     details,

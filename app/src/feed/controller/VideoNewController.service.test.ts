@@ -196,22 +196,37 @@ describe('VideoNewController against the local service', () => {
       expect(service.live.store.follows(Number(viewerId), Number(author))).toBe(true);
     });
 
+    /** The video at `index` on screen with its tip configuration read, and a coin tip sender that counts its sends. */
+    async function countedTips(index: number) {
+      controller.onPageChanged(index);
+      await controller.videoGiveConfig();
+      const sent = { count: 0 };
+      const send = (amount: number, videoId: string) => {
+        sent.count++;
+        return AppHttp.post(FeedApi.give, 'dynamic', { params: { videoId, amount } });
+      };
+      return { sent, send };
+    }
+
     it('a coin tip of 10 on 25 shows 35 once the service took the coins; a short balance sends nothing', async () => {
       const target = item(3);
       service.feed.store.setCoinBalance(Number(viewerId), 12);
       target.giftCValue = '25';
-      controller.onPageChanged(3);
-      await controller.videoGiveConfig();
-      let sent = 0;
-      const send = (amount: number, videoId: string) => {
-        sent++;
-        return AppHttp.post(FeedApi.give, 'dynamic', { params: { videoId, amount } });
-      };
+      const { sent, send } = await countedTips(3);
       await controller.tipWithCoins(target, 10, send, () => undefined);
       expect(target.giftCValue).toBe('35');
       expect(service.feed.store.coinBalance(Number(viewerId))).toBe(2);
       await controller.tipWithCoins(target, 10, send, () => undefined);
-      expect([sent, target.giftCValue]).toEqual([1, '35']);
+      expect([sent.count, target.giftCValue]).toEqual([1, '35']);
+    });
+
+    it('two coin tips asked for at once send one', async () => {
+      const target = item(5);
+      service.feed.store.setCoinBalance(Number(viewerId), 30);
+      target.giftCValue = '0';
+      const { sent, send } = await countedTips(5);
+      await Promise.all([controller.tipWithCoins(target, 10, send, () => undefined), controller.tipWithCoins(target, 10, send, () => undefined)]);
+      expect([sent.count, target.giftCValue, service.feed.store.coinBalance(Number(viewerId))]).toEqual([1, '10', 20]);
     });
 
     it('deleting an own video removes it from the service and, 100 ms later, from the feed', async () => {

@@ -128,6 +128,8 @@ export class VideoNewController extends BaseController {
   showWallet: boolean;
   readonly giveConfigCache = new Map<string, VideoGiveConfigEntity>();
   readonly giveConfigTime = new Map<string, number>();
+  /** A tip is being sent. */
+  private tipping = false;
   readonly giveConfigInFlight = new Map<string, Promise<void>>();
   private readonly covers: CoverLoader;
   private readonly playbackOptions: PlaybackManagerOptions | undefined;
@@ -699,15 +701,31 @@ export class VideoNewController extends BaseController {
       return Promise.resolve();
     }
     // a tip may have gone through even when its answer is slow: no time-out cuts it
-    return this.request(async () => {
-      await send(amount, item.id);
-      config.cBalance -= amount;
-      await this.videoGiveConfig({ method: TipRewardMethod.c }).catch(() => undefined);
-      const before = Number.parseFloat(item.giftCValue);
-      item.giftCValue = String((Number.isFinite(before) ? before : 0) + amount);
-      done();
-      this.update();
-    });
+    const tip = () =>
+      this.request(async () => {
+        await send(amount, item.id);
+        config.cBalance -= amount;
+        await this.videoGiveConfig({ method: TipRewardMethod.c }).catch(() => undefined);
+        const before = Number.parseFloat(item.giftCValue);
+        item.giftCValue = String((Number.isFinite(before) ? before : 0) + amount);
+        done();
+        this.update();
+      });
+    return this.oneTipAtATime(tip);
+  }
+
+  /** One tip per intent: a tip asked for while one is being sent sends nothing. */
+  private async oneTipAtATime(send: () => Promise<void>): Promise<void> {
+    if (this.tipping) {
+      pageDisplay.toast(localeStore.l10n.transaction_processing);
+      return;
+    }
+    this.tipping = true;
+    try {
+      await send();
+    } finally {
+      this.tipping = false;
+    }
   }
 
   /**
@@ -717,20 +735,22 @@ export class VideoNewController extends BaseController {
   async tipWithCreatorToken(item: VideoEntity, amount: number): Promise<void> {
     const config = this.giveConfigCache.get(item.id);
     if (!config) return;
-    let payment: Payment | undefined;
-    await this.request(async () => {
-      payment = await this.tipService.sendCreatorTokenTip(
-        config.tokenAddress,
-        config.tipContractAddress,
-        amount,
-        item.userId,
-        {
-          deadline: Date.now() + CREATOR_TIP_BOUND_MS,
-        },
-      );
-      payment = await PaymentSender.watch(payment, { checks: 20, intervalMs: 1_000 });
+    await this.oneTipAtATime(async () => {
+      let payment: Payment | undefined;
+      await this.request(async () => {
+        payment = await this.tipService.sendCreatorTokenTip(
+          config.tokenAddress,
+          config.tipContractAddress,
+          amount,
+          item.userId,
+          {
+            deadline: Date.now() + CREATOR_TIP_BOUND_MS,
+          },
+        );
+        payment = await PaymentSender.watch(payment, { checks: 20, intervalMs: 1_000 });
+      });
+      if (payment) await this.settleCreatorTip(item, amount, payment);
     });
-    if (payment) await this.settleCreatorTip(item, amount, payment);
   }
 
   /** The chain decided (or not yet): the banner and the report only for a confirmed tip. */

@@ -16,7 +16,7 @@ import { LoaderAbi } from '../../wallet/abi/LoaderAbi';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { handleChainGiwa, handleChainSwitch } from '../../wallet/chain/handleChainSwitch';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
-import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -287,11 +287,8 @@ async function creatorTokenTip(controller: VideoNewController, item: VideoEntity
       return;
     }
     ConfirmSignatureDialog.show(
-      () => {
-        void showVerifyPasswordDialog(() => {
-          void DialogUtils.close();
-          void controller.tipWithCreatorToken(item, amount);
-        });
+      async () => {
+        if ((await askPaymentPassword()) !== undefined) await controller.tipWithCreatorToken(item, amount);
       },
       wallet.address,
       `${amount} ${TipSettings.creatorTokenUnit}`,

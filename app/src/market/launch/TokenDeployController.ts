@@ -13,8 +13,10 @@ import { TokenService } from './TokenService';
 
 /** What the form shows and asks while it deploys. */
 export interface DeploySheets {
-  confirm(onConfirm: () => void, from: string, details: string, to: string): void;
-  password(onVerified: () => void): void;
+  /** The confirmation sheet; it stays open until what Confirm started settles. */
+  confirm(onConfirm: () => Promise<unknown>, from: string, details: string, to: string): void;
+  /** True once the payment password was given and its dialog closed. */
+  password(): Promise<boolean>;
   loading(text: string): void;
   dismiss(): Promise<void>;
   toast(text: string): void;
@@ -31,6 +33,7 @@ export class TokenDeployController extends BaseController {
   description = '';
   logoUrl = '';
   wallet: WalletEntity | undefined;
+  private deploying = false;
 
   constructor(private readonly sheets: DeploySheets) {
     super();
@@ -81,13 +84,16 @@ export class TokenDeployController extends BaseController {
         const chains = ChainManager.getInstance();
         const factory = (chains.currentChain ?? chains.defaultChains[0]!).createFactory;
         this.sheets.confirm(
-          () =>
-            this.sheets.password(() => {
-              void this.deploy(pending).then((ok) => {
-                if (ok) onDeployed();
-                done();
-              });
-            }),
+          async () => {
+            if (!(await this.sheets.password())) return done();
+            // a second confirm while the deployment runs: the one under way ends the submit
+            if (this.deploying) return this.sheets.toast(localeStore.l10n.transaction_processing);
+            try {
+              if (await this.deploy(pending)) onDeployed();
+            } finally {
+              done();
+            }
+          },
           wallet.address,
           fee,
           factory,
@@ -102,6 +108,12 @@ export class TokenDeployController extends BaseController {
   /** Sends (or, with a pending hash, only waits for) the deployment; true once the token is saved. */
   async deploy(pending?: Hex): Promise<boolean> {
     const l10n = localeStore.l10n;
+    // one deployment per intent: a second call while one is under way sends nothing
+    if (this.deploying) {
+      this.sheets.toast(l10n.transaction_processing);
+      return false;
+    }
+    this.deploying = true;
     this.sheets.loading(l10n.creating_token);
     try {
       const wallet = await WalletManager.getInstance().getWallet();
@@ -121,6 +133,8 @@ export class TokenDeployController extends BaseController {
       await this.sheets.dismiss();
       this.sheets.toast(error instanceof Error ? error.message : String(error));
       return false;
+    } finally {
+      this.deploying = false;
     }
   }
 }

@@ -21,11 +21,11 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DebounceUtil } from '../../foundation/throttle/DebounceUtil';
 import { req } from '../../foundation/request/req';
 import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
-import { ConfirmSignatureDialog } from '../../swap/page/SwapSheetViews';
-import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { WalletService } from '../../wallet/transfer/WalletService';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
+import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
@@ -42,11 +42,7 @@ const lettersAndDigits = [new LetterNumberOnlyFormatter()];
 
 const sheets: DeploySheets = {
   confirm: (onConfirm, from, details, to) => ConfirmSignatureDialog.show(onConfirm, from, details, to),
-  password: (onVerified) =>
-    void showVerifyPasswordDialog(() => {
-      void DialogUtils.close();
-      onVerified();
-    }),
+  password: async () => (await askPaymentPassword()) !== undefined,
   loading: (text) => void DialogUtils.loading(text),
   dismiss: () => DialogUtils.dismiss(),
   toast: (text) => DialogUtils.toast(text),

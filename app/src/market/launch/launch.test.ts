@@ -60,9 +60,10 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
   const sheets: DeploySheets = {
     confirm: (onConfirm, from, details, to) => {
       shown.push(`confirm ${from} ${details} ${to}`);
-      onConfirm();
+      // two confirms at once, as a sheet without its own guard would let through
+      void Promise.all([onConfirm(), onConfirm()]);
     },
-    password: (onVerified) => onVerified(),
+    password: async () => true,
     loading: (text) => shown.push(`loading ${text}`),
     dismiss: async () => undefined,
     toast: (text) => shown.push(`toast ${text}`),
@@ -122,6 +123,7 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
     await form.submit(() => deployed++);
     expect(deployed).toBe(1);
     expect(shown[0]).toMatch(new RegExp(`^confirm ${CREATOR} [\\d.]+ ETH ${chain.c.factory}$`));
+    expect(shown).toContain('toast Processing transaction...');
     const own = MyTokenManager.getInstance().getToken()!;
     expect(own).toMatchObject({ tokenSymbol: 'MINE', iconUrl: 'https://cdn.example/coin/mine.png', remark: null });
     expect(own.tokenAddress).toMatch(/^0x[0-9a-f]{40}$/);

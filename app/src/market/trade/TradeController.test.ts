@@ -193,6 +193,14 @@ describe('TradeController on the curve contracts', () => {
     EventBus.instance.off('refreshTrade', listener);
   });
 
+  it('two submits at once send one trade', async () => {
+    const t = form('buy');
+    await t.setAmount('0.2');
+    const [first, second] = await Promise.all([t.submit(), t.submit()]);
+    expect([first, second].sort()).toEqual(['idle', 'paid']);
+    expect(await chain.c.pub.getTransactionCount({ address: TRADER })).toBe(1);
+  });
+
   it('calls a trade without a receipt in time pending, never paid or failed, re-sends it when the node drops it, and settles it when it lands', async () => {
     TradeController.receiptWaitMs = 200;
     TradeController.receiptPollMs = 20;

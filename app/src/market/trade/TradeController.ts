@@ -99,6 +99,7 @@ export class TradeController extends BaseController {
   static receiptPollMs = 1000;
   private quoteSeq = 0;
   private watching = false;
+  private submitting = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -216,7 +217,17 @@ export class TradeController extends BaseController {
    * `sender` signs (the wallet unlocked by the password); the quoting service by default.
    */
   async submit(sender: TradeBackend = this.service): Promise<TradeStatus> {
-    if (!this.canConfirm) return this.status;
+    // one trade per intent: a call while one runs (its balance read included) sends nothing
+    if (this.submitting || !this.canConfirm) return this.status;
+    this.submitting = true;
+    try {
+      return await this.send(sender);
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async send(sender: TradeBackend): Promise<TradeStatus> {
     let amount: bigint;
     try {
       amount = parseAmount(this.amountText);

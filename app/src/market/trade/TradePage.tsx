@@ -15,13 +15,14 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { ConfirmSignatureDialog, SlippageSelector } from '../../swap/page/SwapSheetViews';
-import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { SlippageSelector } from '../../swap/page/SwapSheetViews';
 import { ownReceipts } from '../../wallet/chain/OwnReceipts';
+import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { TokenStorageService } from '../../wallet/store/TokenStorageService';
 import { WalletService } from '../../wallet/transfer/WalletService';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
+import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
@@ -96,34 +97,31 @@ function confirmTrade(session: TradeSession, paidSymbol: string, done: (status: 
   const { form, token, address } = session;
   const l10n = localeStore.l10n;
   ConfirmSignatureDialog.show(
-    () =>
-      void showVerifyPasswordDialog(() => {
-        void DialogUtils.close();
-        void (async () => {
-          void DialogUtils.loading(l10n.transaction_processing);
-          let status: TradeStatus = form.status;
-          try {
-            const wallet = await WalletManager.getInstance().getWallet();
-            if (!wallet || wallet.privateKey === '') throw new Error('the wallet is locked');
-            status = await form.submit(session.backend(wallet.privateKey));
-          } catch (error) {
-            LogUtil.e(`trade page: ${String(error)}`, { error });
-          } finally {
-            await DialogUtils.dismiss();
-          }
-          // the launch's own first purchase moves the wizard on instead of toasting
-          const first = status === 'paid' && token.isFirst;
-          if (form.message !== '' && !first) DialogUtils.toast(form.message);
-          if (first) TokenLaunchController.running?.nextStep();
-          if (status === 'paid') {
-            EventBus.instance.emit('refreshWallet');
-            void TokenStorageService.getInstance()
-              .addUserToken(token, 'PUMP_FUN')
-              .catch((error: unknown) => LogUtil.w(`trade page: the token was not added to the wallet: ${String(error)}`));
-          }
-          done(status);
-        })();
-      }),
+    async () => {
+      if ((await askPaymentPassword()) === undefined) return;
+      void DialogUtils.loading(l10n.transaction_processing);
+      let status: TradeStatus = form.status;
+      try {
+        const wallet = await WalletManager.getInstance().getWallet();
+        if (!wallet || wallet.privateKey === '') throw new Error('the wallet is locked');
+        status = await form.submit(session.backend(wallet.privateKey));
+      } catch (error) {
+        LogUtil.e(`trade page: ${String(error)}`, { error });
+      } finally {
+        await DialogUtils.dismiss();
+      }
+      // the launch's own first purchase moves the wizard on instead of toasting
+      const first = status === 'paid' && token.isFirst;
+      if (form.message !== '' && !first) DialogUtils.toast(form.message);
+      if (first) TokenLaunchController.running?.nextStep();
+      if (status === 'paid') {
+        EventBus.instance.emit('refreshWallet');
+        void TokenStorageService.getInstance()
+          .addUserToken(token, 'PUMP_FUN')
+          .catch((error: unknown) => LogUtil.w(`trade page: the token was not added to the wallet: ${String(error)}`));
+      }
+      done(status);
+    },
     address,
     `-${form.amountText} ${paidSymbol}`,
     token.tokenAddress,

@@ -13,12 +13,13 @@ import { ownController, type RoutePage } from '../../foundation/routes/RoutePage
 import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
+import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
 import { clampSlippage } from '../service/SwapConfig';
 import { SwapController } from '../SwapController';
 import type { SwapCoinInfo } from '../state/SwapState';
 import { SwapDialogPage } from './SwapDialogPage';
-import { ApproveDialog, ConfirmSignatureDialog, SlippageSelector } from './SwapSheetViews';
+import { ApproveDialog, SlippageSelector } from './SwapSheetViews';
 import { swapSheets, type SwapSheets } from './swapSheets';
 
 const amountRules = [new DenyCharactersRule(/[=$]/)];
@@ -188,11 +189,7 @@ export const realSwapSheets: SwapSheets = {
       symbol: r.symbol,
     }),
   confirm: (onConfirm, from, title, to) => ConfirmSignatureDialog.show(onConfirm, from, title, to),
-  password: (onVerified) =>
-    void showVerifyPasswordDialog(() => {
-      void DialogUtils.close();
-      onVerified();
-    }),
+  password: async () => (await askPaymentPassword()) !== undefined,
   toast: (text) => DialogUtils.toast(text),
   loading: (text) => void DialogUtils.loading(text),
   dismiss: () => void DialogUtils.dismiss(),

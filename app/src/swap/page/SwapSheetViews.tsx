@@ -91,42 +91,6 @@ export const ApproveDialog = {
   },
 };
 
-export const CONFIRM_TAG = 'ConfirmSignatureDialog';
-
-/** The transaction confirmation: title, paying address, receiving contract. */
-export const ConfirmSignatureDialog = {
-  show(onConfirm: () => void, fromAddress: string, title: string, toAddress: string): void {
-    const l10n = localeStore.l10n;
-    void DialogUtils.show({
-      tag: CONFIRM_TAG,
-      alignment: 'bottom',
-      builder: () => (
-        <View style={sheet} testID="confirm-sheet">
-          <Text style={{ fontSize: 16, color: AppColors.fontMain }}>{l10n.transaction_details}</Text>
-          <Text
-            testID="confirm-title"
-            style={{ fontSize: 26, fontWeight: '700', color: AppColors.titleColor, marginVertical: 12 }}
-          >
-            {title}
-          </Text>
-          <Row name={l10n.payment_address} text={fromAddress} />
-          {divider}
-          <Row name={l10n.receiving_address} text={toAddress} testID="confirm-receiver" />
-          <KeelButton
-            testID="confirm-confirm"
-            type={ButtonType.filled}
-            text={l10n.confirm}
-            onTap={() => {
-              void DialogUtils.close(CONFIRM_TAG);
-              onConfirm();
-            }}
-          />
-        </View>
-      ),
-    });
-  },
-};
-
 const PRESETS = [1, 3, 5];
 
 /**

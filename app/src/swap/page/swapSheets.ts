@@ -18,9 +18,10 @@ export interface SwapSheets {
   pickToken(): Promise<AccountEntity | undefined>;
   /** The confirm action gets true when the user chose the unlimited amount. */
   approve(request: ApproveRequest, onConfirm: (unlimited: boolean) => void): void;
-  confirm(onConfirm: () => void, fromAddress: string, title: string, toAddress: string): void;
-  /** The payment password; calls back once it is right (at once inside the password-free window). */
-  password(onVerified: () => void): void;
+  /** The confirmation sheet; it stays open until what Confirm started settles. */
+  confirm(onConfirm: () => Promise<unknown>, fromAddress: string, title: string, toAddress: string): void;
+  /** True once the payment password is right (at once inside the password-free window) and its dialog closed. */
+  password(): Promise<boolean>;
   toast(text: string): void;
   loading(text: string): void;
   dismiss(): void;

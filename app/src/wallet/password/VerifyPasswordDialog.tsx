@@ -67,12 +67,13 @@ const VerifyPasswordView = observer(function VerifyPasswordView({ controller, on
 /** Puts the gate's view on the overlay; the wallet module does this once at start-up. */
 export function installVerifyPasswordDialog(): void {
   setVerifyPasswordPresenter((controller: VerifyPasswordController, options: VerifyPasswordOptions) => {
-    void DialogUtils.show({
+    const closed = DialogUtils.show({
       tag: VERIFY_PASSWORD_TAG,
       clickMaskDismiss: false,
       backType: options.backType ?? 'close',
       builder: () => <VerifyPasswordView controller={controller} onCancel={options.onCancel} />,
     });
+    return { closed, close: () => DialogUtils.close(VERIFY_PASSWORD_TAG) };
   });
 }
 

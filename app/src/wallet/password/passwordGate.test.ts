@@ -7,7 +7,7 @@ import { REVEAL_GRANT_MS, StorageService, UNLOCK_SESSION_MS, WALLET_RECORD_KEY, 
 import { WalletManager } from '../record/WalletManager';
 import { ChangePwdController } from './ChangePwdController';
 import { PASSWORD_FREE_MS, PasswordFreeManager } from './PasswordFreeManager';
-import { passwordFreeReady, setVerifyPasswordPresenter, showVerifyPasswordDialog } from './verifyPasswordGate';
+import { askPaymentPassword, passwordFreeReady, setVerifyPasswordPresenter, showVerifyPasswordDialog } from './verifyPasswordGate';
 import { VerifyPasswordController } from './VerifyPasswordController';
 import { BACKGROUND_LOCK_MS, WalletLock } from './WalletLock';
 
@@ -30,7 +30,7 @@ beforeEach(async () => {
   now = 1_800_000_000_000;
   PasswordFreeManager.now = () => now;
   shown = [];
-  setVerifyPasswordPresenter((c) => shown.push(c));
+  setVerifyPasswordPresenter((c) => void shown.push(c));
   await WalletManager.getInstance().importWalletFromMnemonic(WORDS, PASSWORD, true);
   await restart();
 });
@@ -108,6 +108,39 @@ describe('payment-password gate', () => {
     controller.setPassword(PASSWORD);
     await Promise.all([controller.validatePassword(), controller.validatePassword()]);
     expect(verified).toEqual([PASSWORD]);
+  });
+});
+
+describe('the gate as one step of a confirmed action', () => {
+  /** A presenter whose dialog the test closes, as the back key would; it notes when the gate closed it. */
+  function closable() {
+    const log: string[] = [];
+    let closeDialog = () => undefined as void;
+    setVerifyPasswordPresenter((c) => {
+      shown.push(c);
+      const closed = new Promise<void>((r) => (closeDialog = r));
+      return { closed, close: async () => (log.push('closed by the gate'), closeDialog()) };
+    });
+    return { log, back: () => closeDialog() };
+  }
+
+  it('answers the password only after its dialog is closed', async () => {
+    const { log } = closable();
+    const asked = askPaymentPassword();
+    await new Promise((r) => setTimeout(r, 0));
+    shown[0]!.setPassword(PASSWORD);
+    await shown[0]!.validatePassword();
+    expect(await asked).toBe(PASSWORD);
+    expect(log).toEqual(['closed by the gate']);
+  });
+
+  it('answers undefined when the dialog goes without a password, and the wallet stays locked', async () => {
+    const { back } = closable();
+    const asked = askPaymentPassword();
+    await new Promise((r) => setTimeout(r, 0));
+    back();
+    expect(await asked).toBeUndefined();
+    expect((await WalletManager.getInstance().getWallet())?.isLocked).toBe(true);
   });
 });
 

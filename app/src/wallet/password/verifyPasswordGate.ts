@@ -10,7 +10,13 @@ export interface VerifyPasswordOptions {
   requirePassword?: boolean;
 }
 
-type Presenter = (controller: VerifyPasswordController, options: VerifyPasswordOptions) => void;
+/** A shown dialog: `closed` completes however it closes; `close` takes it away. */
+export interface PresentedPasswordDialog {
+  closed: Promise<void>;
+  close: () => Promise<void>;
+}
+
+type Presenter = (controller: VerifyPasswordController, options: VerifyPasswordOptions) => PresentedPasswordDialog | void;
 
 let presenter: Presenter | undefined;
 
@@ -46,4 +52,25 @@ export async function showVerifyPasswordDialog(
   if (!presenter) throw new Error('the password dialog is not registered');
   presenter(controller, options);
   return controller;
+}
+
+/**
+ * The gate as one step of a confirmed action: the password once it is right ('' inside the
+ * password-free window) with its dialog closed, or undefined when the dialog closed without one.
+ */
+export async function askPaymentPassword(options: VerifyPasswordOptions = {}): Promise<string | undefined> {
+  if (!options.requirePassword && (await passwordFreeReady())) return '';
+  if (!presenter) throw new Error('the password dialog is not registered');
+  const present = presenter;
+  return new Promise<string | undefined>((resolve) => {
+    let verified = false;
+    let shown: PresentedPasswordDialog | void = undefined;
+    const controller = new VerifyPasswordController((password) => {
+      verified = true;
+      void (shown ? shown.close() : Promise.resolve()).then(() => resolve(password));
+    });
+    shown = present(controller, { ...options, onCancel: () => (options.onCancel?.(), resolve(undefined)) });
+    // a dialog closed by the back key or with its page answers no
+    if (shown) void shown.closed.then(() => !verified && resolve(undefined));
+  });
 }

@@ -78,17 +78,17 @@ function tokenRow(fields: Partial<Record<'tokenAddress' | 'tokenSymbol', string>
 }
 
 /** A started page controller whose screens record what they were asked. */
-async function page(token: AccountEntity) {
+async function page(token: AccountEntity, confirms = 1) {
   const toasts: string[] = [];
   const c = new WalletTransferController({ tradeEntity: token });
   c.screens = {
     pickToken: async () => undefined,
-    confirm: (onConfirm) => onConfirm(),
-    password: async (onVerified) => {
+    // more than one confirm at once: what a sheet without its own guard would let through
+    confirm: (onConfirm) => void Promise.all(Array.from({ length: confirms }, () => onConfirm())),
+    password: async () => {
       expect(await WalletManager.getInstance().verifyPassword(PASSWORD)).toBe(true);
-      onVerified();
+      return true;
     },
-    closeOverlay: async () => undefined,
     toast: (text) => toasts.push(text),
     loading: async () => undefined,
   } satisfies TransferScreens;
@@ -190,6 +190,17 @@ describe('the send', () => {
     expect(((await rpc('eth_getTransactionReceipt', [record!.txId])) as { status: string }).status).toBe('0x1');
     // the fee is kept in wei, as the details page labels it
     expect(record!.gasPrice).toMatch(/^\d+$/);
+  });
+
+  it('two confirms at once send once: one payment, one record, the second told a send is under way', async () => {
+    const { c, toasts } = await page(tokenRow({ tokenAddress: token, tokenSymbol: 'SIX', decimals: 6 }), 2);
+    const before = await WalletService.getInstance().getRawBalance(BOB, token);
+    await typed(c, BOB, '2');
+    await c.transfer();
+    for (let i = 0; i < 200 && !toasts.includes('Transfer Request Has Been Sent'); i++) await new Promise((r) => setTimeout(r, 50));
+    expect(toasts.sort()).toEqual(['Processing transaction...', 'Transfer Request Has Been Sent'].sort());
+    expect(await WalletService.getInstance().getRawBalance(BOB, token)).toBe(before + 2_000_000n);
+    expect(TransferDB.getTransferList(chain.chainId, transferListKey(c.tokenInfo), WALLET)).toHaveLength(1);
   });
 
   it('a send the node refuses toasts the failure, stores nothing, and the page can send again', async () => {

@@ -22,11 +22,10 @@ import { WalletService } from './WalletService';
 /** The screens the send reaches outside itself; the page hands in the real ones. */
 export interface TransferScreens {
   pickToken: (chainId: string, type: string) => Promise<AccountEntity | undefined>;
-  /** The confirmation sheet: paying address, details text, receiving address. */
-  confirm: (onConfirm: () => void, from: string, details: string, to: string) => void;
-  /** The payment password; calls back once it was typed (or the password-free window holds). */
-  password: (onVerified: () => void) => Promise<void>;
-  closeOverlay: () => Promise<void>;
+  /** The confirmation sheet: paying address, details text, receiving address; it stays open until the action settles. */
+  confirm: (onConfirm: () => Promise<unknown>, from: string, details: string, to: string) => void;
+  /** The payment password: true once it was typed (or the password-free window holds) and its dialog is closed. */
+  password: () => Promise<boolean>;
   toast: (text: string) => void;
   loading: (text: string) => Promise<void>;
 }
@@ -34,8 +33,7 @@ export interface TransferScreens {
 const noScreens: TransferScreens = {
   pickToken: async () => undefined,
   confirm: () => undefined,
-  password: async () => undefined,
-  closeOverlay: async () => undefined,
+  password: async () => false,
   toast: (text) => LogUtil.d(`toast: ${text}`),
   loading: async () => undefined,
 };
@@ -269,10 +267,8 @@ export class WalletTransferController extends BaseController {
     const recipient = parseAddress(typed);
     const sender = parseAddress(wallet.address);
     this.screens.confirm(
-      () => {
-        void this.screens.password(() => {
-          void this.screens.closeOverlay().then(() => this._handlePasswordVerification(recipient, amount, sender, amountText));
-        });
+      async () => {
+        if (await this.screens.password()) await this._handlePasswordVerification(recipient, amount, sender, amountText);
       },
       wallet.address,
       `${amountText} ${this.tokenInfo.tokenSymbol}`,
@@ -282,6 +278,11 @@ export class WalletTransferController extends BaseController {
 
   /** The send after the password; resolves when it has ended either way. */
   async _handlePasswordVerification(recipient: string, amount: bigint, sender: string, amountText: string): Promise<void> {
+    // one send per intent: a second call while one is under way sends nothing
+    if (this.isProcessing) {
+      this.screens.toast(localeStore.l10n.transaction_processing);
+      return;
+    }
     this.isProcessing = true;
     this.update();
     try {
@@ -305,7 +306,6 @@ export class WalletTransferController extends BaseController {
     } finally {
       this.isProcessing = false;
       this.update();
-      await this.screens.closeOverlay().catch(() => undefined);
     }
   }
 

@@ -7,12 +7,12 @@ import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { ConfirmSignatureDialog } from '../../swap/page/SwapSheetViews';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
+import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { showVerifyPasswordDialog } from '../password/verifyPasswordGate';
+import { askPaymentPassword } from '../password/verifyPasswordGate';
 import { WalletErc20DialogPage } from '../picker/WalletErc20DialogPage';
 import { scanSeam } from '../scan/scanSeam';
 import { WalletTransferController, type TransferScreens } from './WalletTransferController';
@@ -22,10 +22,7 @@ const amountRules = [new AllowCharactersRule('0-9.')];
 export const transferScreens: TransferScreens = {
   pickToken: (chainId, type) => WalletErc20DialogPage.showDialog(chainId, type),
   confirm: (onConfirm, from, details, to) => ConfirmSignatureDialog.show(onConfirm, from, details, to),
-  password: async (onVerified) => {
-    await showVerifyPasswordDialog(() => onVerified());
-  },
-  closeOverlay: () => DialogUtils.close(),
+  password: async () => (await askPaymentPassword()) !== undefined,
   toast: (text) => DialogUtils.toast(text),
   loading: (text) => DialogUtils.loading(text),
 };

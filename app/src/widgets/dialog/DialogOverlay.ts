@@ -33,6 +33,8 @@ export interface DialogOptions {
   backType?: 'close' | 'block';
   /** Draw it only while the page it was opened on is the visible one, close it with that page. Default true. */
   bindPage?: boolean;
+  /** While it answers true, neither a mask tap nor the back key closes the dialog (an action under way in it). */
+  holdOpen?: () => boolean;
 }
 
 export interface DialogEntry {
@@ -44,6 +46,7 @@ export interface DialogEntry {
   readonly clickMaskDismiss: boolean;
   readonly backType: 'close' | 'block';
   readonly routeKey: string | undefined;
+  readonly holdOpen: (() => boolean) | undefined;
   readonly closed: Completer<void>;
 }
 
@@ -149,6 +152,7 @@ export class DialogOverlay {
       clickMaskDismiss: options.clickMaskDismiss ?? true,
       backType: options.backType ?? 'close',
       routeKey: options.bindPage === false ? undefined : this.currentRouteKey,
+      holdOpen: options.holdOpen,
       closed: new Completer<void>(),
     };
     this.dialogs = [...this.dialogs, entry];
@@ -179,13 +183,13 @@ export class DialogOverlay {
     if (this.loading) return true;
     const top = this.visibleDialogs.at(-1);
     if (!top) return false;
-    if (top.backType === 'close') void this.closeDialog(top);
+    if (top.backType === 'close' && top.holdOpen?.() !== true) void this.closeDialog(top);
     return true;
   }
 
   tapMask(id: number): void {
     const dialog = this.dialogs.find((d) => d.id === id);
-    if (dialog?.clickMaskDismiss) void this.closeDialog(dialog);
+    if (dialog?.clickMaskDismiss && dialog.holdOpen?.() !== true) void this.closeDialog(dialog);
   }
 
   setCurrentRoute(key: string | undefined): void {

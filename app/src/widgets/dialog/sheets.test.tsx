@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtil, Completer } from 'keel_core';
+import { AppError } from 'keel_core/http/HttpFailure';
 import { Text } from 'react-native';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { OverlayHost } from '../overlay/OverlayHost';
@@ -44,27 +45,61 @@ describe('the copy sheet', () => {
 });
 
 describe('the confirmation sheet', () => {
-  it('runs the callback once, before it closes, however often Confirm is tapped', async () => {
-    const seen: boolean[] = [];
+  const show = (action: () => void | Promise<unknown>) => act(async () => ConfirmSignatureDialog.show(action, '0xfrom', '-1 ETH', '0xto'));
+  // taps land past the shared tap guard, as a second finger or a slow device gives them
+  const tap = () => act(async () => void fireEvent.press(screen.getByTestId('confirm-signature-confirm')));
+
+  it('runs the action once however often Confirm is tapped, stays open and working while it runs, and closes when it settles', async () => {
+    const running = new Completer<void>();
+    let ran = 0;
     await mount();
-    await act(async () => ConfirmSignatureDialog.show(() => seen.push(screen.queryByTestId('confirm-signature-sheet') !== null), '0xfrom', '-1 ETH', '0xto'));
+    await show(() => (ran++, running.promise));
     expect(screen.getByTestId('confirm-signature-details').props.children).toBe('-1 ETH');
-    const button = screen.getByTestId('confirm-signature-confirm');
-    // the second tap lands before the sheet is gone, past the tap guard
-    const onTap = button.props.onClick ?? button.props.onPress;
-    await act(async () => {
-      onTap();
-      ClickThrottlerUtil.reset();
-      onTap();
+    await tap();
+    await tap();
+    expect(ran).toBe(1);
+    expect(screen.getByTestId('confirm-signature-sheet')).toBeTruthy();
+    expect(screen.getByTestId('confirm-signature-working')).toBeTruthy();
+    // neither the mask nor the back key takes it away meanwhile
+    const [entry] = dialogOverlay.visibleDialogs;
+    await act(async () => dialogOverlay.tapMask(entry!.id));
+    await act(async () => void dialogOverlay.handleBack());
+    expect(screen.getByTestId('confirm-signature-sheet')).toBeTruthy();
+    await act(async () => running.complete());
+    expect(screen.queryByTestId('confirm-signature-sheet')).toBeNull();
+    expect(ran).toBe(1);
+  });
+
+  it('a failed action leaves the sheet open saying why, and Confirm runs it again', async () => {
+    let ran = 0;
+    await mount();
+    await show(async () => {
+      ran++;
+      if (ran === 1) throw new AppError('Insufficient balance');
     });
-    expect(seen).toEqual([true]);
+    await tap();
+    expect(screen.getByTestId('confirm-signature-error').props.children).toBe('Insufficient balance');
+    expect(screen.queryByTestId('confirm-signature-working')).toBeNull();
+    await tap();
+    expect(ran).toBe(2);
     expect(screen.queryByTestId('confirm-signature-sheet')).toBeNull();
   });
 
-  it('runs nothing when dismissed by a tap outside it', async () => {
+  it('says only the general failure for an error that is no text for the user', async () => {
+    await mount();
+    await show(async () => {
+      throw new Error('nonce too low: 0x1f');
+    });
+    await tap();
+    expect(screen.getByTestId('confirm-signature-error').props.children).toBe('Transaction execution failed');
+  });
+
+  it('runs nothing when dismissed by a tap outside it, and a second sheet is not opened over the first', async () => {
     let ran = 0;
     await mount();
-    await act(async () => ConfirmSignatureDialog.show(() => ran++, '0xfrom', 'x', '0xto'));
+    await show(() => void ran++);
+    await show(() => void (ran += 10));
+    expect(dialogOverlay.visibleDialogs).toHaveLength(1);
     const [entry] = dialogOverlay.visibleDialogs;
     await act(async () => dialogOverlay.tapMask(entry!.id));
     expect(screen.queryByTestId('confirm-signature-sheet')).toBeNull();
