@@ -26,7 +26,7 @@ const FACES = {
   wallet: [
     'app/src/wallet/record/(WalletManager|WalletEntity|SignService|StorageService)\\.ts$',
     'app/src/wallet/store/TokenStorageService\\.ts$',
-    'app/src/wallet/chain/(ChainManager|ChainInfo|Web3ClientWrapper|PaymentSender|OwnReceipts|builtInChains|handleChainSwitch|chainEnvironment)\\.ts$',
+    'app/src/wallet/chain/(ChainManager|ChainInfo|Web3ClientWrapper|PaymentSender|OwnReceipts|GasCalculatorService|builtInChains|handleChainSwitch|chainEnvironment)\.ts$',
     'app/src/wallet/abi/(LoaderAbi|AbiFile)\\.ts$',
     'app/src/wallet/transfer/(TransferService|Amounts|WalletService|addressRules)\\.ts$',
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
@@ -49,7 +49,6 @@ const FACES = {
   conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$'],
   feed: ['app/src/feed/(FeedSeams|feedFace)\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
   swap: [
-    'app/src/swap/service/GasCalculatorService\\.ts$',
     'app/src/swap/page/SwapSheetViews\\.tsx$',
     // a launched creator token trades on its pair through the swap manager
     'app/src/swap/service/(UnifiedSwapManager|SwapConfig)\\.ts$',

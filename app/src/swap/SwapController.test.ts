@@ -8,7 +8,7 @@ import { AccountEntity } from '../entity/wallet/AccountEntity';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { WalletEntity } from '../wallet/record/WalletEntity';
 import { WalletManager } from '../wallet/record/WalletManager';
-import { GasCalculatorService, SwapTransactionType } from './service/GasCalculatorService';
+import { GasCalculatorService, SwapTransactionType } from '../wallet/chain/GasCalculatorService';
 import { SwapSend } from './service/swapSend';
 import { SwapDialogController } from './page/SwapDialogPage';
 import type { ApproveRequest, SwapSheets } from './page/swapSheets';

@@ -11,7 +11,7 @@ import type { WalletEntity } from '../wallet/record/WalletEntity';
 import { Amounts } from '../wallet/transfer/Amounts';
 import { WalletService } from '../wallet/transfer/WalletService';
 import { swapSheets, type SwapSheets } from './page/swapSheets';
-import { GasCalculatorService, SwapTransactionType } from './service/GasCalculatorService';
+import { GasCalculatorService, SwapTransactionType } from '../wallet/chain/GasCalculatorService';
 import { errorText, SwapConfig, SwapDirection, SwapVersion, toSmallestUnits } from './service/SwapConfig';
 import { SwapPendingError } from './service/swapSend';
 import { UnifiedSwapManager } from './service/UnifiedSwapManager';

@@ -7,7 +7,7 @@ import { ChainManager } from '../../wallet/chain/ChainManager';
 import { RpcClient } from '../../wallet/chain/RpcClient';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { nodeHttpFetch } from '../../testing/localChain';
-import { GasCalculatorService, SwapTransactionType } from './GasCalculatorService';
+import { GasCalculatorService, SwapTransactionType } from '../../wallet/chain/GasCalculatorService';
 import { clampSlippage, formatOutput, minimumOutput, SwapQuote, SwapVersion, toSmallestUnits } from './SwapConfig';
 import { encodePath } from './UniSwapV3Service';
 import { UnifiedSwapManager } from './UnifiedSwapManager';

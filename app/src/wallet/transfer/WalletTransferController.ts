@@ -7,7 +7,7 @@ import { BaseController } from '../../foundation/base/BaseController';
 import { EventBus } from '../../foundation/events/EventBus';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { GasCalculatorService, SwapTransactionType } from '../../swap/service/GasCalculatorService';
+import { GasCalculatorService, SwapTransactionType } from '../chain/GasCalculatorService';
 import { ChainManager } from '../chain/ChainManager';
 import { Web3ClientWrapper } from '../chain/Web3ClientWrapper';
 import type { WalletEntity } from '../record/WalletEntity';

@@ -1,5 +1,5 @@
 import { LogUtil } from 'keel_core';
-import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
+import { Web3ClientWrapper } from './Web3ClientWrapper';
 
 export const SwapTransactionType = {
   ethTransfer: 'ethTransfer',
