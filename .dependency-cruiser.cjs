@@ -26,7 +26,7 @@ const FACES = {
   wallet: [
     'app/src/wallet/record/(WalletManager|WalletEntity|SignService|StorageService)\\.ts$',
     'app/src/wallet/store/TokenStorageService\\.ts$',
-    'app/src/wallet/chain/(ChainManager|ChainInfo|Web3ClientWrapper|PaymentSender|OwnReceipts|GasCalculatorService|builtInChains|handleChainSwitch|chainEnvironment)\.ts$',
+    'app/src/wallet/chain/(ChainManager|ChainInfo|Web3ClientWrapper|PaymentSender|OwnReceipts|GasCalculatorService|builtInChains|handleChainSwitch|chainEnvironment)\\.ts$',
     'app/src/wallet/abi/(LoaderAbi|AbiFile)\\.ts$',
     'app/src/wallet/transfer/(TransferService|Amounts|WalletService|addressRules)\\.ts$',
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
