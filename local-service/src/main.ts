@@ -43,6 +43,8 @@ const chain = new AnvilNode({ chainId: 84532, port: chainPort, statePath: join(c
 // GIWA Sepolia's stand-in: the creators' tokens and the tip contract
 const tipNode = new AnvilNode({ chainId: TIP_CHAIN_ID, port: tipPort, statePath: join(chainDir, `${TIP_CHAIN_ID}.json`) });
 let service: LocalService | undefined;
+// the demo world's own users, who hold no wallet (see seedDemo)
+const SEEDED_WALLET = /^0xd{38}[0-9a-f]{2}$/i;
 let stopping: Promise<void> | undefined;
 
 // The chain is a child process: whatever ends this one ends it too.
@@ -146,6 +148,16 @@ try {
   const { url } = await service.start();
   // after the start: it deploys the tip chain's tokens of the creators
   saveDevWorld(worldPath, world());
+  // a new chain under a database that already has users (its state file was lost or never kept):
+  // they get the starting funds of a new wallet again
+  if (!kept) {
+    const users = service.db.users().filter((u) => !SEEDED_WALLET.test(u.wallet_address));
+    if (users.length > 0) console.log(`the dev chain started anew: funding the ${users.length} signed-up user${users.length === 1 ? "" : "s"} of the database again`);
+    for (const user of users) {
+      demo.fund(user.wallet_address as `0x${string}`).catch((error: unknown) => console.error(`funding ${user.wallet_address} failed`, error));
+      tipChain.fund(user.wallet_address).catch((error: unknown) => console.error(`tip chain funding of ${user.wallet_address} failed`, error));
+    }
+  }
   console.log(`local service listening on ${url}${webRoot ? ` (web build from ${webRoot})` : ''}`);
   if (development) console.log(`dev controls at ${url}/__dev/, header ${DEV_SECRET_HEADER}: ${service.devSecret}`);
 } catch (error) {
