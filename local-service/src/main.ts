@@ -152,7 +152,7 @@ try {
   // they get the starting funds of a new wallet again
   if (!kept) {
     const users = service.db.users().filter((u) => !SEEDED_WALLET.test(u.wallet_address));
-    if (users.length > 0) console.log(`the dev chain started anew: funding the ${users.length} signed-up user${users.length === 1 ? "" : "s"} of the database again`);
+    if (users.length > 0) console.log(`the dev chain started anew: funding the ${users.length} signed-up user${users.length === 1 ? '' : 's'} of the database again`);
     for (const user of users) {
       demo.fund(user.wallet_address as `0x${string}`).catch((error: unknown) => console.error(`funding ${user.wallet_address} failed`, error));
       tipChain.fund(user.wallet_address).catch((error: unknown) => console.error(`tip chain funding of ${user.wallet_address} failed`, error));
