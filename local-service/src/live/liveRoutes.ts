@@ -241,8 +241,15 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       .map((s) => member(Number(s.userId), roomId, { seatStatus: 'accepted', seatIndex: String(s.index) }));
   });
 
+  /** A live room the signed-in user may be in: a private one only after its PIN. */
+  const enteredRoom = (ctx: RequestContext, roomId: string): LiveRoomRow => {
+    const row = liveRoom(roomId);
+    if (!live.mayEnter(row.room_id, String(me(ctx).id))) throw new ApiError(403, 'A private room: its PIN first', 403);
+    return row;
+  };
+
   router.add('POST', '/live/seat/apply', 'session', (ctx) => {
-    const row = liveRoom(text(body(ctx).roomId, 'roomId'));
+    const row = enteredRoom(ctx, text(body(ctx).roomId, 'roomId'));
     if (row.fans_only === 1 && !store.follows(me(ctx).id, row.anchor_id)) throw new ApiError(500, 'Only fans of the host may apply');
     return null;
   });
@@ -293,7 +300,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
 
   router.add('POST', '/live/gift/send', 'session', (ctx) => {
     const b = body(ctx);
-    const row = liveRoom(text(b.roomId, 'roomId'));
+    const row = enteredRoom(ctx, text(b.roomId, 'roomId'));
     const giftId = positiveInt(b.giftId, 'giftId');
     const count = positiveInt(b.count, 'count', MAX_GIFT_COUNT);
     const gift = store.gifts().find((g) => g.id === giftId);

@@ -164,6 +164,11 @@ describe('the live rooms of the local service', () => {
     expect(await enter(guesser, '135790')).toMatchObject({ entered: false, triesLeft: 0 });
     const g = await engine(guesser.id, guesser.sig);
     expect((await g.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(-1003);
+    // nor does the room take a gift or a seat request from outside
+    const giftId = service.live.store.gifts()[0]!.id;
+    expect((await guesser.client.call('POST', '/live/gift/send', { roomId, giftId, count: 1 })).status).toBe(403);
+    expect((await guesser.client.call('POST', '/live/seat/apply', { roomId })).status).toBe(403);
+    expect((await viewer.client.call('POST', '/live/gift/send', { roomId, giftId, count: 1 })).body.code).toBe(200);
     // a PIN of another type is no PIN
     expect((await viewer.client.call('POST', '/live/room/enter', { roomId, password: 135790 })).body.code).toBe(400);
     for (const t of [h, v, g]) t.transport.close();
