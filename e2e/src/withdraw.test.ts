@@ -52,7 +52,13 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
     await tap(page, 'my-wallet-withdraw');
     await page.getByTestId('withdraw-page').waitFor();
     await expect.poll(() => page.getByTestId('withdraw-gas-fee').innerText(), { timeout: WAIT }).toMatch(/^\d+\.\d{8} ETH$/);
+    // withdrawals are whole: a typed point stays out of the field, and the page says so
+    await page.getByTestId('withdraw-amount').pressSequentially('1.');
+    await page.getByTestId('withdraw-whole-only').waitFor();
+    expect(await page.getByTestId('withdraw-amount').inputValue()).toBe('1');
+    await snapshot(page, 'withdraw-whole-only');
     await page.getByTestId('withdraw-amount').fill(amount);
+    await page.getByTestId('withdraw-whole-only').waitFor({ state: 'detached' });
     await tap(page, 'withdraw-confirm');
     await page.getByTestId('confirm-signature-sheet').waitFor();
     expect(await page.getByTestId('confirm-signature-details').innerText()).toBe(`+${amount} USDC`);
