@@ -1,0 +1,28 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { SwapController } from '../SwapController';
+import { SwapPage } from './SwapPage';
+
+beforeAll(() => installNodePlatform());
+afterEach(() => controllers.reset());
+
+const token = Object.assign(new AccountEntity(), { tokenAddress: '0x00000000000000000000000000000000000000d1', tokenSymbol: 'QVD', decimals: 18 });
+
+async function typeEach(keys: string[]) {
+  for (const key of keys) {
+    const input = screen.getByTestId('swap-amount');
+    await fireEvent.changeText(input, `${input.props.value as string}${key}`);
+  }
+}
+
+describe('the swap page', () => {
+  it('is titled Swap and takes the paid coin\'s decimals, a typed comma as the point', async () => {
+    controllers.put(SwapController, new SwapController(token));
+    await render(<SwapPage />);
+    expect(screen.getByText('Swap')).toBeTruthy();
+    await typeEach(['0', ',', '1', '2', '3', '4']);
+    expect(screen.getByTestId('swap-amount').props.value).toBe('0.1234');
+  });
+});
