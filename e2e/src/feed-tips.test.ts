@@ -80,6 +80,9 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
     await expect.poll(() => page.getByTestId('tip-balance-value').innerText(), { timeout: WAIT }).toContain('GIWA 1000');
     await tap(page, 'tip-amount-10');
     await tap(page, 'tip-confirm');
+    // the dialog read the balance on the tip chain without moving the wallet: the tip asks first
+    await page.getByText(en.switch_giwa_chain_tip, { exact: true }).waitFor();
+    await tap(page, 'confirm-dialog-confirm');
     await page.getByTestId('confirm-signature-sheet').waitFor();
     expect(await page.getByTestId('confirm-signature-details').innerText()).toBe('10 GIWA');
     expect((await page.getByTestId('confirm-signature-to').innerText()).toLowerCase()).toBe(tipChain.tipContract!.toLowerCase());

@@ -207,8 +207,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,061 keys of the English table', () => {
-    expect(keys).toHaveLength(1061);
+  it('hold exactly the 1,063 keys of the English table', () => {
+    expect(keys).toHaveLength(1063);
     expect(argKeys.size).toBe(62);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
@@ -328,7 +328,7 @@ describe('the script of each locale', () => {
     const allowed = new Set(
       (
         'Quorvane QR TX NFT ETH ERC20 Base BSC BEP20 x https basescan org tx Wei ID WebView TOP100 MEV TxHash ' +
-        'Excel USD USDC PK c VS X Google Chrome Push Web3 DApp'
+        'Excel USD USDC PK c VS X Google Chrome Push Web3 DApp GIWA Sepolia'
       ).split(' '),
     );
     const latin = written(ru).flatMap(([key, text]) =>

@@ -44,7 +44,7 @@ export class RpcClient {
   private nextId = 1;
 
   constructor(
-    private readonly chains: () => ChainManager,
+    private readonly chains: () => Pick<ChainManager, 'currentChain'>,
     private readonly fetchFn: FetchLike = (url, init) => fetch(url, init),
   ) {}
 

@@ -12,6 +12,7 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import type { Payment } from '../store/PaymentStore';
+import type { ChainInfo } from './ChainInfo';
 import { ChainManager } from './ChainManager';
 import { RpcClient } from './RpcClient';
 
@@ -123,9 +124,23 @@ export class Web3ClientWrapper {
 
   /** A read-only contract call: the decoded outputs as a list (integers as bigint). */
   static async call(contract: { abi: Abi; address: string }, functionName: string, args: readonly unknown[] = []): Promise<unknown[]> {
+    return Web3ClientWrapper.decodedCall(Web3ClientWrapper.client, contract, functionName, args);
+  }
+
+  /**
+   * The same read on another chain than the current one, which stays current: a page may show
+   * what the wallet holds elsewhere without moving the wallet there.
+   */
+  static async callOn(chain: ChainInfo, contract: { abi: Abi; address: string }, functionName: string, args: readonly unknown[] = []): Promise<unknown[]> {
+    const rpc = new RpcClient(() => ({ currentChain: chain }));
+    const client = createPublicClient({ transport: custom(rpc.eip1193, { retryCount: 0 }) });
+    return Web3ClientWrapper.decodedCall(client, contract, functionName, args);
+  }
+
+  private static async decodedCall(client: PublicClient, contract: { abi: Abi; address: string }, functionName: string, args: readonly unknown[]): Promise<unknown[]> {
     const { abi, address } = contract;
     const data = encodeFunctionData({ abi, functionName, args });
-    const reply = await Web3ClientWrapper.client.call({ to: address as Address, data });
+    const reply = await client.call({ to: address as Address, data });
     const decoded = decodeFunctionResult({ abi, functionName, data: reply.data ?? '0x' });
     const item = getAbiItem({ abi, name: functionName }) as { outputs?: readonly unknown[] } | undefined;
     return (item?.outputs?.length ?? 0) === 1 ? [decoded] : ((decoded as unknown[] | undefined) ?? []);

@@ -40,7 +40,7 @@ describe('chain guards', () => {
     expect(refreshes).toBe(emitted);
   });
 
-  it('isAuto switches without asking; the GIWA guard switches once', async () => {
+  it('isAuto switches without asking', async () => {
     const chains = ChainManager.getInstance();
     await chains.switchChainById(56);
     setChainSwitchConfirm(async () => {
@@ -48,9 +48,24 @@ describe('chain guards', () => {
     });
     await handleChainSwitch(() => undefined, chains, { isAuto: true });
     expect(chains.currentChain.chainId).toBe(84532);
-    await handleChainGiwa(() => undefined, chains);
-    await handleChainGiwa(() => undefined, chains);
-    expect(chains.currentChain.chainId).toBe(91342);
-    expect(refreshes).toBe(2);
+    expect(refreshes).toBe(1);
+  });
+
+  it('the GIWA guard asks before it switches: a refusal runs nothing, a yes switches once, on GIWA it asks no more', async () => {
+    const chains = ChainManager.getInstance();
+    const asked: string[] = [];
+    let answer = false;
+    setChainSwitchConfirm(async (target) => {
+      asked.push(target);
+      return answer;
+    });
+    let ran = 0;
+    await handleChainGiwa(() => ran++, chains);
+    expect([ran, chains.currentChain.chainId, refreshes]).toEqual([0, 84532, 0]);
+    answer = true;
+    await handleChainGiwa(() => ran++, chains);
+    await handleChainGiwa(() => ran++, chains);
+    expect([ran, chains.currentChain.chainId, refreshes]).toEqual([2, 91342, 1]);
+    expect(asked).toEqual(['giwa', 'giwa']);
   });
 });
