@@ -63,6 +63,9 @@ describe('a new wallet, backed up', () => {
     await page.getByTestId('verify-password-input').fill(PASSWORD);
     await tap(page, 'verify-password-submit');
     await page.getByTestId('mnemonic-cover').waitFor({ timeout: WAIT });
+    // under the cover the cells hold their numbers only: no word is on the page
+    expect((await page.getByTestId('seed-grid-cell-0').innerText()).trim()).toBe('1');
+    await snapshot(page, 'wallet-setup-2-covered');
     await tap(page, 'mnemonic-cover');
     await page.getByTestId('mnemonic-cover').waitFor({ state: 'detached', timeout: WAIT });
     const words: string[] = [];
