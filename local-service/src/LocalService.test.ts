@@ -284,4 +284,11 @@ describe('the wallet price list of the served chains', () => {
     expect(await list(chainId, 'ERC20')).toEqual(rows);
     expect(await list(chainId, 'PUMP_FUN')).toEqual([]);
   });
+
+  it('prices the creator tokens the wallet lists at their market price, and nothing else', async () => {
+    const curve = service.market.store.search('', 1)[0]!;
+    const asked = `${curve.token_address},${DEMO},not-an-address`;
+    expect(await list(84532, `PUMP_FUN&tokens=${encodeURIComponent(asked)}`)).toEqual([[curve.token_symbol, curve.token_address, 18, curve.last_price]]);
+    expect(curve.last_price).toBeGreaterThan(0);
+  });
 });

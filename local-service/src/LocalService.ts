@@ -404,7 +404,7 @@ export class LocalService {
       origin: () => this.origin,
       now: this.now,
     });
-    addSystemRoutes(this.router, { ...deps, ...this.system, storageUrl: () => this.storageOrigin, priceList: (chainId, type) => this.priceList(chainId, type) });
+    addSystemRoutes(this.router, { ...deps, ...this.system, storageUrl: () => this.storageOrigin, priceList: (chainId, type, tokens) => this.priceList(chainId, type, tokens) });
     const listShownTo = (viewer: number, owner: number, list: ProfileList) => listShown(profiles, this.restrictions, viewer, owner, list);
     this.feed = new FeedService({
       ...deps,
@@ -673,10 +673,19 @@ export class LocalService {
 
   /**
    * The wallet's token list of a served chain: the coin and every token the service funds a new
-   * wallet with there, at fixed prices, so a new user sees what they hold and its worth. Nothing
-   * for other chains, nor for the creator-token list (which holds what a user bought).
+   * wallet with there, at fixed prices, so a new user sees what they hold and its worth; the
+   * creator-token list prices the dev chain's curve tokens the wallet lists at their market price.
+   * Nothing for other chains.
    */
-  private priceList(chainId: number, type: string): Record<string, unknown>[] {
+  private priceList(chainId: number, type: string, tokens: string[] = []): Record<string, unknown>[] {
+    if (type === 'PUMP_FUN') {
+      if (this.options.chain?.chainId !== chainId) return [];
+      return tokens.flatMap((address) => {
+        const t = this.market.store.tokenByAddress(address);
+        if (!t || t.chain_id !== chainId) return [];
+        return [{ tokenAddress: t.token_address, tokenSymbol: t.token_symbol, tokenName: t.token_name, decimals: 18, iconUrl: t.icon_url, chainId, lastPrice: t.last_price, launchSuccess: t.launch_success === 1, tokenType: type }];
+      });
+    }
     if (type !== 'ERC20') return [];
     const row = (tokenAddress: string, tokenSymbol: string, tokenName: string, decimals: number, lastPrice: number) => ({
       tokenAddress,

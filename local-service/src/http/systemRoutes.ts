@@ -21,8 +21,8 @@ export interface SystemRouteDeps {
   /** The newest app version the service offers; a test may raise it. */
   appVersion: { version: string; isForcedUpdate: boolean; content: string };
   launchAd: { type: 'image' | 'video' | ''; duration: number; skipAfter: number; skipEnabled: boolean };
-  /** The wallet's token list with prices, per chain and list type. */
-  priceList?: (chainId: number, type: string) => Record<string, unknown>[];
+  /** The wallet's token list with prices, per chain and list type; `tokens` are the addresses the wallet already lists. */
+  priceList?: (chainId: number, type: string, tokens: string[]) => Record<string, unknown>[];
 }
 
 /** Configuration the app reads at start-up and on the main shell. */
@@ -57,7 +57,8 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
   router.add('GET', '/system/token/price', 'session', (ctx) => {
     const chainId = Number(ctx.query.get('chainId'));
     if (!Number.isSafeInteger(chainId) || chainId <= 0) throw new ApiError(400, 'chainId must be a positive integer');
-    return deps.priceList?.(chainId, ctx.query.get('type') ?? '') ?? [];
+    const tokens = (ctx.query.get('tokens') ?? '').split(',').filter((t) => /^0x[0-9a-fA-F]{40}$/.test(t)).slice(0, 100);
+    return deps.priceList?.(chainId, ctx.query.get('type') ?? '', tokens) ?? [];
   });
 
   router.add('GET', '/system/appConf/version', 'signed', () => ({

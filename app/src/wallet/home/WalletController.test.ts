@@ -126,6 +126,20 @@ describe('the wallet tab lists', () => {
     expect(controller.tokenList).toHaveLength(1);
   });
 
+  it('a stored row without a price (added by its contract) is priced from the service and counts in the total', async () => {
+    const storage = TokenStorageService.getInstance();
+    storage.setCurrentWalletAddress(WALLET);
+    await storage.saveUserTokenList([row({ ...demo(), lastPrice: 0 })], 'ERC20');
+    priceReplies.push([native, demo()]);
+    const controller = await openTab();
+    expect(priceQueries().map((q) => q.get('tokens'))).toEqual([token.toLowerCase()]);
+    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.lastPrice, t.coinPrice])).toEqual([
+      ['DEMO', 0.5, 6.17],
+      ['ETH', 2000, 6000],
+    ]);
+    expect(controller.totalBalance).toBe(6006.17);
+  });
+
   it('the creator tab has its own list, key and total; balances land in the tab current when the read began', async () => {
     priceReplies.push([native]);
     const controller = await openTab();

@@ -227,9 +227,13 @@ export class WalletController extends BasePageController<AccountEntity> {
         await this._refreshTokenInfoFromApi(chain, type);
         return;
       }
-      if (sameAddresses(shown, stored)) return;
-      this.setList(chain, type, [...stored]);
-      this.update();
+      if (!sameAddresses(shown, stored)) {
+        this.setList(chain, type, [...stored]);
+        this.update();
+      }
+      // a row without a price (a token added by its contract) would count $0 for good: the
+      // service's list is asked for its rows, which it merges in
+      if (this.listOf(chain, type).some((t) => t.lastPrice === 0)) await this._refreshTokenInfoFromApi(chain, type);
     } catch (error) {
       LogUtil.e(`WalletController: reading stored tokens failed: ${String(error)}`);
       await this._refreshTokenInfoFromApi(chain, type);
