@@ -2,7 +2,22 @@ import { PNG } from 'pngjs';
 import * as jpeg from 'jpeg-js';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { NineGridPainter } from './NineGridPainter';
+import { deflateSync } from 'node:zlib';
 import { decodeImage, encodePng, type Raster } from './Raster';
+
+// the sizes of what the PNG decoder inflates, passed on unchanged
+const mockInflated: number[] = [];
+jest.mock('fflate', () => {
+  const actual = jest.requireActual<typeof import('fflate')>('fflate');
+  return {
+    ...actual,
+    unzlibSync: (...args: Parameters<typeof actual.unzlibSync>) => {
+      const out = actual.unzlibSync(...args);
+      mockInflated.push(out.length);
+      return out;
+    },
+  };
+});
 
 // the mosaic's fractional tile edges: 293⅓ = 880/3, 303⅓ = 910/3, 596⅔ = 1790/3, 606⅔ = 1820/3, 593⅓ = 1780/3, 603⅓ = 1810/3, 896⅔ = 2690/3
 const [s, st, c2, st2, L, B, E] = [880 / 3, 910 / 3, 1790 / 3, 1820 / 3, 1780 / 3, 1810 / 3, 2690 / 3];
@@ -100,5 +115,37 @@ describe('painting the cover', () => {
       if (colorType === 6) expect([...raster.data]).toEqual([...png.data]);
       if (colorType === 2) expect([...raster.data.subarray(0, 8)]).toEqual([255, 0, 0, 255, 0, 255, 0, 255]);
     }
+  });
+});
+
+describe('crafted pictures', () => {
+  /** A PNG of the given header whose one IDAT holds these rows (chunk CRCs are not read). */
+  function png(width: number, height: number, rows: Buffer): Uint8Array {
+    const chunk = (type: string, body: Buffer) => {
+      const head = Buffer.alloc(8);
+      head.writeUInt32BE(body.length, 0);
+      head.write(type, 4, 'latin1');
+      return Buffer.concat([head, body, Buffer.alloc(4)]);
+    };
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(width, 0);
+    ihdr.writeUInt32BE(height, 4);
+    ihdr.set([8, 6, 0, 0, 0], 8);
+    const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    return new Uint8Array(Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]));
+  }
+
+  it('a 1 × 1 picture whose data inflates to 64 MB is read as its one pixel, inflating no further', () => {
+    const bomb = png(1, 1, Buffer.alloc(64 * 1024 * 1024));
+    expect(bomb.length).toBeLessThan(100 * 1024);
+    mockInflated.length = 0;
+    expect(decodeImage(bomb)).toEqual({ width: 1, height: 1, data: new Uint8Array(4) });
+    expect(mockInflated).toEqual([5]);
+  });
+
+  it('a header naming more rows than the memory cap is refused before inflating', () => {
+    mockInflated.length = 0;
+    expect(() => decodeImage(png(30_000, 30_000, Buffer.alloc(10)))).toThrow('PNG too large');
+    expect(mockInflated).toEqual([]);
   });
 });

@@ -79,6 +79,9 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
+/** The most bytes a PNG's rows may take, as the JPEG decoder's memory cap. */
+const MAX_PNG_ROWS = 256 * 1024 * 1024;
+
 /** 8-bit PNGs without interlace: grey, grey+alpha, RGB, RGBA and palette. */
 export function decodePng(bytes: Uint8Array): Raster {
   if (!isPng(bytes)) throw new Error('not a PNG');
@@ -113,9 +116,12 @@ export function decodePng(bytes: Uint8Array): Raster {
   const joined = new Uint8Array(idat.reduce((n, c) => n + c.length, 0));
   let o = 0;
   for (const c of idat) joined.set(c, (o += c.length) - c.length);
-  const raw = unzlibSync(joined);
   const stride = width * channels;
-  if (raw.length < (stride + 1) * height) throw new Error('PNG data is cut');
+  const rows = (stride + 1) * height;
+  if (rows > MAX_PNG_ROWS) throw new Error('PNG too large');
+  // the rows' size is known: a small file does not inflate past it, whatever its data expands to
+  const raw = unzlibSync(joined, { out: new Uint8Array(rows) });
+  if (raw.length < rows) throw new Error('PNG data is cut');
   const px = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)]!;
