@@ -1,0 +1,29 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { WalletTransferController } from './WalletTransferController';
+import { WalletTransferPage } from './WalletTransferPage';
+
+beforeAll(() => installNodePlatform());
+afterEach(() => controllers.reset());
+
+async function typeInto(text: string) {
+  for (const key of text) {
+    const input = screen.getByTestId('transfer-amount');
+    await fireEvent.changeText(input, `${input.props.value as string}${key}`);
+  }
+}
+
+describe('the transfer amount', () => {
+  it('takes no more decimals than the token has, and a typed comma as the point', async () => {
+    const usdc = Object.assign(new AccountEntity(), { tokenAddress: '0x00000000000000000000000000000000000000c6', tokenSymbol: 'USDC', decimals: 6 });
+    // the page alone: no wallet, fee or balance is read
+    jest.spyOn(WalletTransferController.prototype, 'start').mockResolvedValue(undefined);
+    controllers.put(WalletTransferController, new WalletTransferController({ tradeEntity: usdc }));
+    await render(<WalletTransferPage />);
+    // a seventh decimal of USDC would be cut off unseen at the send
+    await typeInto('1,1234567');
+    expect(screen.getByTestId('transfer-amount').props.value).toBe('1.123456');
+  });
+});
