@@ -5,6 +5,7 @@ import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { createFundedWallet, passwordIfAsked, tap, walletOnDevChain, useDevChainSuite } from './pages/DevChainTools';
+import type { StableTokenAddresses } from 'local-service/src/chain/StableTokens';
 
 const PASSWORD = 'Quorvane-withdraw-1';
 const WAIT = 30_000;
@@ -14,6 +15,7 @@ const USDC = 10n ** 6n;
 describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
   let payouts: PayoutChain;
   let page: Page;
+  let stable: () => StableTokenAddresses;
   const { suite, chain } = useDevChainSuite(
     async ({ demo, rpcUrl }) => {
       const { usdc, payToken } = await demo.stable.deploy();
@@ -22,6 +24,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
       await demo.stable.mint(usdc, withdraw, 1000n * USDC);
       await demo.stable.mint(usdc, rewardWithdraw, 1000n * USDC);
       await demo.stable.mint(payToken, rewardWithdraw, 1000n * USDC);
+      stable = () => demo.stable.addresses!;
       return { stableTokens: () => demo.stable.addresses, payouts, payoutFollowMs: 500 };
     },
     { timeout: 180_000 },
@@ -122,6 +125,9 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
 
   it('withdraws a dividend balance from the invitee overview', { timeout: 120_000 }, async () => {
     const me = signUps.addresses[0]!;
+    // what invitees' trades earned this user
+    const row = suite.service.db.users().find((u) => u.wallet_address.toLowerCase() === me.toLowerCase())!;
+    suite.service.withdrawals.seed(row.id, row.wallet_address, stable(), Date.now());
     const before = await usdcOf(me);
     await tap(page, 'app-bar-back');
     await page.getByTestId('main-page').waitFor();

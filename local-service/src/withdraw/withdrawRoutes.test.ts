@@ -98,8 +98,16 @@ describe('withdrawals and dividends on the service', () => {
     await expect(a.send(order.withdrawAddress!, { user: order.address!, token: order.tokenAddress!, units: '3000000', salt: order.salt!, sign: order.sign! })).rejects.toThrow(/bad signature/);
   });
 
+  it('a new user has no dividends of its own until invitees earn it some', async () => {
+    const a = await user();
+    const balances = await a.call('GET', '/system/inviterDividendsRewardLog/balance/page?searchKey=');
+    expect(balances.rows).toEqual([]);
+  });
+
   it('the dividends: the month log, the balances per token, one order per pending balance, paid and shown withdrawn', async () => {
     const a = await user();
+    // what invitees' trades earned this user
+    service.withdrawals.seed(Number(a.id), a.address, demo.stable.addresses!, Date.now());
     const now = new Date();
     const month = `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
     const last = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();

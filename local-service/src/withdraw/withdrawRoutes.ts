@@ -7,6 +7,7 @@ import type { RequestContext, Router } from '../http/Router';
 import { logError } from '../serviceLog';
 import type { PayoutChain } from './PayoutChain';
 import type { OrderRow, WithdrawStore } from './WithdrawStore';
+import { isDemoUser } from '../seed/seedDemo';
 
 /** The coin wallet's withdrawal rules: ten coins to the USDC, whole USDC from 1 to 500, ten a day. */
 export const WITHDRAW_LIMITS = { rate: 10, minimumSingle: 1, maximumSingle: 500, maxDaysCount: 10 };
@@ -79,7 +80,8 @@ export function addWithdrawRoutes(router: Router, deps: WithdrawRouteDeps, follo
   };
   const me = (ctx: RequestContext): UserRow => {
     const user = ctx.user!;
-    store.seed(user.id, user.wallet_address, tokens(), now());
+    // made-up dividends are the demo users' own, never a new user's
+    if (isDemoUser(user)) store.seed(user.id, user.wallet_address, tokens(), now());
     return user;
   };
   const withdrawable = (user: UserRow) => Math.floor((deps.coins.balance(user.id) / WITHDRAW_LIMITS.rate) * 100) / 100;

@@ -6,6 +6,7 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 import { appOnLocalService } from '../../testing/localServiceApp';
 import { monthOf } from '../lastDayOfMonth';
 import { RewardDetailController, RewardWithdrawController, WithdrawRecordController } from './DividendControllers';
+import { DEV_STABLE_TOKENS } from '../../../../local-service/src/chain/StableTokens';
 
 jest.setTimeout(30_000);
 
@@ -25,6 +26,8 @@ describe('the dividend lists against the local service', () => {
   function signedIn() {
     n++;
     const row = service.db.insertUser({ wallet_address: `0x${n.toString(16).padStart(40, 'c')}`, nickname: `Div ${n}`, avatar_url: '', bio: '', invite_code: `DIV${n}`, parent_invite_code: '', register_device_id: `div-${n}`, created_at: Date.now() });
+    // what invitees' trades earned this user
+    service.withdrawals.seed(row.id, row.wallet_address, DEV_STABLE_TOKENS, Date.now());
     const token = `dividend-token-${row.id}`;
     service.db.insertSession(token, row.id, Date.now() + 3_600_000);
     SpUtil.putString('token', token);
