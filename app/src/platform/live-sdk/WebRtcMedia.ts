@@ -7,6 +7,8 @@ const OK: ActionResult = { code: EngineError.success, message: '' };
 /** Between users of this machine or a LAN host candidates do; no relay server is asked for. */
 const RTC_CONFIG: RTCConfiguration = { iceServers: [] };
 const RETRY_MS = 3000;
+/** A publisher that stays away (a host without a browser, a closed page) is asked less and less often. */
+const RETRY_MAX_MS = 30_000;
 const ANSWER_WAIT_MS = 10_000;
 const GATHER_WAIT_MS = 2000;
 const DISCONNECTED_WAIT_MS = 5000;
@@ -22,6 +24,8 @@ interface Subscription {
   audio: HTMLAudioElement | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
   wanted: boolean;
+  /** Attempts in a row that did not connect. */
+  misses: number;
 }
 
 /** One remote user receiving this user's camera and microphone. */
@@ -216,7 +220,7 @@ export class WebRtcMedia implements MediaSignalListener {
 
   play(userId: string): void {
     if (this.subscriptions.has(userId) || typeof RTCPeerConnection === 'undefined') return;
-    const sub: Subscription = { userId, session: '', pc: undefined, video: undefined, audio: undefined, timer: undefined, wanted: true };
+    const sub: Subscription = { userId, session: '', pc: undefined, video: undefined, audio: undefined, timer: undefined, wanted: true, misses: 0 };
     this.subscriptions.set(userId, sub);
     void this.connect(sub);
   }
@@ -280,7 +284,8 @@ export class WebRtcMedia implements MediaSignalListener {
 
   private watchConnection(sub: Subscription, pc: RTCPeerConnection): void {
     if (sub.pc !== pc) return;
-    if (pc.connectionState === 'failed') this.retry(sub);
+    if (pc.connectionState === 'connected') sub.misses = 0;
+    else if (pc.connectionState === 'failed') this.retry(sub);
     else if (pc.connectionState === 'disconnected') {
       clearTimeout(sub.timer);
       sub.timer = setTimeout(() => {
@@ -293,9 +298,11 @@ export class WebRtcMedia implements MediaSignalListener {
   private retry(sub: Subscription): void {
     this.hangUp(sub, false);
     if (!sub.wanted) return;
+    const wait = Math.min(RETRY_MAX_MS, RETRY_MS * 2 ** sub.misses);
+    sub.misses += 1;
     sub.timer = setTimeout(() => {
       if (sub.wanted && this.subscriptions.get(sub.userId) === sub) void this.connect(sub);
-    }, RETRY_MS);
+    }, wait);
   }
 
   private hangUp(sub: Subscription, tell: boolean): void {
