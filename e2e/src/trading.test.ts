@@ -183,6 +183,9 @@ describe('launching and trading a creator token in Chromium', () => {
       .poll(async () => [await page.getByTestId('trade-trader-0-0').innerText(), await page.getByTestId('trade-trader-0-1').innerText()], { timeout: WAIT })
       .toEqual([`0x...${wallet.slice(-6).toLowerCase()}`, `0x...${wallet.slice(-6).toLowerCase()}`]);
     await snapshot(page, 'trading-token-page');
+    // the whole supply under "Max Supply", and a change measured from the token's own first trade
+    expect(await page.getByTestId('kline-max-supply').innerText()).toBe('10.00');
+    expect(await page.getByTestId('kline-change').innerText()).toMatch(/^[+-]?\d{1,3}\.\d+%$/);
 
     // 7 ETH buys out the curve (it takes the 6 the rest costs and gives back the change): the pair opens
     await rpc('anvil_setBalance', [wallet, '0x56BC75E2D63100000']);
