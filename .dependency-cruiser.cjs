@@ -32,6 +32,7 @@ const FACES = {
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
     'app/src/wallet/setup/SecretClipboard\\.ts$',
     'app/src/wallet/scan/scanSeam\\.ts$',
+    'app/src/wallet/walletNeeds\\.ts$',
   ],
   im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$', 'app/src/im/chat/open/ChatPageUtils\\.ts$', 'app/src/im/chat/custom/(CustomContents|CvMsgUtils)\\.ts$', 'app/src/im/chat/ChatGroupPages\\.ts$'],
   live: [
@@ -160,6 +161,13 @@ module.exports = {
         path: `^${sub}`,
         pathNot: ['^app/src/$1/', ...Object.values(FACES).flat()],
       },
+    },
+    {
+      name: 'wallet-is-the-money-floor',
+      severity: 'error',
+      comment: 'the wallet, which every paying subsystem stands on, imports none of them; what it needs of them is a declared entry',
+      from: { path: '^app/src/wallet/', pathNot: TEST },
+      to: { path: `^${sub}`, pathNot: '^app/src/wallet/' },
     },
     {
       name: 'shell-uses-faces',

@@ -2,6 +2,8 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoutes, whenLoaded } from '../foundation/routes/lazyRoute';
 import { WebSocketService } from '../foundation/socket/WebSocketService';
 import { UserScoreUtils } from './guide/UserScoreUtils';
+import { offer } from '../foundation/module/Entries';
+import { walletNeeds } from '../wallet/walletNeeds';
 import { pointsNeeds } from './PointsSeams';
 
 // the points' code and its chunk lists load with the first page, award or invitation
@@ -11,6 +13,8 @@ const entries = () => import('./pointsEntries');
 export const pointsModule: AppModule = {
   name: 'points',
   needs: [pointsNeeds],
+  // a new or imported wallet opens the main page with the guide status read
+  offers: [offer(walletNeeds, { afterSignIn: () => UserScoreUtils.cache() })],
   // the pages and their controllers load with the first opening of one of them
   routes: lazyRoutes(
     [

@@ -5,6 +5,7 @@ import type { NodePlatform } from '../platform/installNodePlatform';
 import { StorageService } from '../wallet/record/StorageService';
 import { WalletManager } from '../wallet/record/WalletManager';
 import { UserScoreUtils } from '../points/pointsFace';
+import { walletNeeds } from '../wallet/walletNeeds';
 
 export interface SetupService {
   server: SignCheckingServer;
@@ -23,6 +24,9 @@ export async function startSetupService(): Promise<SetupService> {
   StorageService.reset();
   WalletManager.reset();
   UserScoreUtils.reset();
+  // as the points module serves it
+  walletNeeds.clear();
+  walletNeeds.fill({ afterSignIn: () => UserScoreUtils.cache() });
   const links = ports.deepLinks;
   const logins: Record<string, string>[] = [];
   const loginStatus = { value: 200 };

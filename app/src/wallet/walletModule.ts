@@ -3,6 +3,7 @@ import { lazyRouteTable, lazyTab } from '../foundation/routes/lazyRoute';
 import { installVerifyPasswordDialog } from './password/VerifyPasswordDialog';
 import { installSetupTestHook } from './setup/setupTestHook';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
+import { walletNeeds } from './walletNeeds';
 
 // Every page loads with its first opening, creating and importing too: the login page only leads there.
 const lazyRoutes = lazyRouteTable(
@@ -36,6 +37,7 @@ const WalletPage = lazyTab(() => import('./walletRoutes').then((m) => m.loadWall
 /** The wallet: its tab, creating, importing and backing it up, the password, sending, receiving, history, tokens, export, its stores. */
 export const walletModule: AppModule = {
   name: 'wallet',
+  needs: [walletNeeds],
   routes: lazyRoutes,
   tabs: { wallet: WalletPage },
   startup: {

@@ -14,7 +14,7 @@ import { WalletManager } from '../record/WalletManager';
 import { PasswordPair } from './PasswordPair';
 import { prepareNewWallet } from './prepareNewWallet';
 import { runSetupRequest } from './runSetupRequest';
-import { UserScoreUtils } from '../../points/pointsFace';
+import { walletNeeds } from '../walletNeeds';
 
 export const INVITE_CODE_LENGTH = 6;
 
@@ -107,7 +107,7 @@ export class CreateWalletController extends BaseInviteController {
     signal.throwIfAborted();
     await StorageService.getInstance().login(wallet.address, wallet.privateKey, { parentInviteCode: inviteCode });
     signal.throwIfAborted();
-    await UserScoreUtils.cache();
+    await walletNeeds.entries.afterSignIn();
     signal.throwIfAborted();
     this.setCreating(false);
     AppNavigator.offAll('/MainPage');

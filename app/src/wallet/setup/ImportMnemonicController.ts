@@ -11,7 +11,7 @@ import { WalletManager } from '../record/WalletManager';
 import { maskWalletSecrets } from './maskWalletSecrets';
 import { PasswordPair } from './PasswordPair';
 import { runSetupRequest } from './runSetupRequest';
-import { UserScoreUtils } from '../../points/pointsFace';
+import { walletNeeds } from '../walletNeeds';
 
 /** The error key of the words-or-key text, or none when it is empty or valid. */
 export function walletInputError(text: string, isMnemonic: boolean): 'incorrect_mnemonic_words' | 'incorrect_private_key_words' | undefined {
@@ -106,7 +106,7 @@ export class ImportMnemonicController extends BaseInviteController {
     signal.throwIfAborted();
     await StorageService.getInstance().login(wallet.address, wallet.privateKey);
     signal.throwIfAborted();
-    await UserScoreUtils.cache();
+    await walletNeeds.entries.afterSignIn();
     signal.throwIfAborted();
     this.bindCode();
     this.setImporting(false);
