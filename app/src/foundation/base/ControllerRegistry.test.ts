@@ -104,6 +104,25 @@ describe('route bindings', () => {
     expect(registry.isRegistered(Viewer, 'v1')).toBe(false);
   });
 
+  it('keeps the controller of a page entered again before its old route leaves (a reset onto the same page)', () => {
+    const registry = new ControllerRegistry();
+    const stack = new RouteStack();
+    const bindings = new RouteBindings(registry);
+    stack.onRemoved((key) => bindings.leave(key));
+    const binding: Binding = { dependencies: (r) => r.lazyPut(Tracked, () => new Tracked('login')) };
+    stack.sync([{ key: 'login-1', name: '/LoginPage' }]);
+    bindings.enter({ key: 'login-1', name: '/LoginPage' }, binding);
+    const first = registry.find(Tracked);
+    // the new route draws (and looks its controller up) before the old one is removed
+    bindings.enter({ key: 'login-2', name: '/LoginPage' }, binding);
+    stack.sync([{ key: 'login-2', name: '/LoginPage' }]);
+    expect(registry.find(Tracked)).toBe(first);
+    expect(log).not.toContain('close login');
+    stack.sync([{ key: 'main', name: '/MainPage' }]);
+    expect(log.at(-1)).toBe('close login');
+    expect(registry.isRegistered(Tracked)).toBe(false);
+  });
+
   it('runs the root binding once, outside any route', () => {
     const registry = new ControllerRegistry();
     const parts = jest.fn((r: ControllerRegistry) => r.lazyPut(Tracked, () => new Tracked('splash')));

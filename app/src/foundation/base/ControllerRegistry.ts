@@ -6,8 +6,12 @@ export type ControllerClass<T extends Controller> = abstract new (...args: any[]
 interface Slot {
   instance: Controller | undefined;
   factory: (() => Controller) | undefined;
-  /** The route whose binding registered it; it is deleted when that route leaves. */
-  scope: string | undefined;
+  /**
+   * The routes whose bindings registered it (undefined: the root's, kept for the run). It is
+   * deleted when the last of them leaves: a page entered again before its old route has left
+   * (a reset onto the same page) shares the controller instead of losing it with the old route.
+   */
+  scopes: Set<string> | undefined;
 }
 
 /** Page controllers by class and tag: lazy factories, lookup and deletion (which closes them). */
@@ -26,16 +30,21 @@ export class ControllerRegistry {
   /** A factory run on the first `find`; a second registration of the same key is ignored. */
   lazyPut<T extends Controller>(type: ControllerClass<T>, factory: () => T, tag?: string): void {
     const key = this.keyOf(type, tag);
-    if (this.slots.has(key)) return;
-    this.slots.set(key, { instance: undefined, factory, scope: this.scope });
+    const existing = this.slots.get(key);
+    if (existing) return this.claim(existing);
+    this.slots.set(key, { instance: undefined, factory, scopes: this.ownScopes() });
   }
 
   /** Registers and starts an instance now (onInit, then onReady on the next turn). */
   put<T extends Controller>(type: ControllerClass<T>, instance: T, tag?: string): T {
     const key = this.keyOf(type, tag);
     const existing = this.slots.get(key);
-    if (existing?.instance) return existing.instance as T;
-    this.slots.set(key, { instance, factory: undefined, scope: this.scope });
+    if (existing?.instance) {
+      this.claim(existing);
+      return existing.instance as T;
+    }
+    this.slots.set(key, { instance, factory: undefined, scopes: existing?.scopes ?? this.ownScopes() });
+    if (existing) this.claim(existing);
     startController(instance);
     return instance;
   }
@@ -79,10 +88,19 @@ export class ControllerRegistry {
   /** Deletes (and closes) every controller that the route's binding registered, newest first. */
   deleteScope(routeKey: string): void {
     for (const [key, slot] of [...this.slots].reverse()) {
-      if (slot.scope !== routeKey) continue;
+      if (!slot.scopes?.delete(routeKey) || slot.scopes.size > 0) continue;
       this.slots.delete(key);
       if (slot.instance) closeController(slot.instance);
     }
+  }
+
+  private ownScopes(): Set<string> | undefined {
+    return this.scope === undefined ? undefined : new Set([this.scope]);
+  }
+
+  /** The registering route shares a slot that is already there; the root's stays the root's. */
+  private claim(slot: Slot): void {
+    if (this.scope !== undefined) slot.scopes?.add(this.scope);
   }
 
   /** For tests: closes everything. */
