@@ -22,6 +22,8 @@ const result = await build({
   target: 'es2017',
   legalComments: 'none',
   charset: 'utf8',
+  // the same output from whichever folder it runs in (the app's tests run it from app/)
+  absWorkingDir: root,
 });
 const source = `// Quorvane DApp provider, built from QuorvaneProvider.ts by scripts/dapp/build-provider.mjs; do not edit.\n/* global console, CustomEvent */\n${result.outputFiles[0].text}`;
 const moduleText = await prettier.format(
