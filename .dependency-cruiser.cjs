@@ -46,8 +46,8 @@ const FACES = {
     'app/src/live/liveNeeds\\.ts$',
   ],
   creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$', 'app/src/creation/upload/UploadTaskQueue\\.ts$', 'app/src/creation/(crop/CropImage|pick/PickUtils)\\.ts$'],
-  profile: ['app/src/profile/openProfile\\.ts$', 'app/src/profile/token/UserCoinViews\\.tsx$', 'app/src/profile/scan/openScan\\.ts$', 'app/src/profile/setting/auth/openAuthPage\\.ts$'],
-  conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$'],
+  profile: ['app/src/profile/token/UserCoinViews\\.tsx$', 'app/src/profile/scan/openScan\\.ts$'],
+  conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$', 'app/src/conversations/conversationsNeeds\\.ts$'],
   feed: ['app/src/feed/(FeedSeams|feedFace)\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
   swap: [
     'app/src/swap/page/SwapSheetViews\\.tsx$',

@@ -3,6 +3,7 @@ import { VideoEntity } from '../entity/video/VideoEntity';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import { routeStack } from '../foundation/base/RouteStack';
+import { postModule } from '../post/postModule';
 import { conversationPushTargets, conversationsModule } from './conversationsModule';
 import { MessageConversationController } from './list/MessageConversationController';
 
@@ -18,7 +19,7 @@ describe('the pages notices and banners open', () => {
     const video = VideoEntity.fromJson({ id: '5', userId: '3' } as never);
     conversationPushTargets.openVideoViewer!({ pageNum: 1, viewerType: 'interactionUser', userBack: true, userId: '3', index: 0, list: [video], typeData: { sourceId: '55' } });
     conversationPushTargets.openUserProfile!('3');
-    conversationPushTargets.openPostDetail!(PostEntity.fromJson({ id: '9' } as never), '77');
+    postModule.pushTargets!.openPostDetail!(PostEntity.fromJson({ id: '9' } as never), '77');
     // the detail screen's opener loads with its first use
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pushed.map(([name]) => name)).toEqual(['/VideoViewerPage', '/MinePage', '/PostDetailPage']);

@@ -2,11 +2,12 @@ import { routeStack } from '../foundation/base/RouteStack';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoutes, lazyTab, whenLoaded } from '../foundation/routes/lazyRoute';
-import { ChatGroupPages } from '../im/chat/ChatGroupPages';
+import { imNeeds } from '../im/chat/ChatGroupPages';
+import { offer } from '../foundation/module/Entries';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import type { PushTargetOpeners } from '../foundation/push/PushTargets';
-import { openProfile } from '../profile/openProfile';
-import { PostDetailOpener } from '../post/postFace';
+import { openProfile } from '../foundation/routes/openProfile';
+import { conversationsNeeds } from './conversationsNeeds';
 import { conversationTab } from './list/conversationTab';
 import { ChatOpener } from './share/ChatOpener';
 
@@ -36,7 +37,7 @@ function endConversationsAtLogout(): void {
   });
 }
 
-/** What notices and banners open that the pages of profiles, videos and posts serve; live rooms are the live module's. */
+/** What notices and banners open that the pages of profiles and videos serve; live rooms and posts are their modules'. */
 export const conversationPushTargets: Partial<PushTargetOpeners> = {
   openUserProfile: (userId) => openProfile(userId),
   openVideoViewer: (args) =>
@@ -45,12 +46,20 @@ export const conversationPushTargets: Partial<PushTargetOpeners> = {
       { pageNum: args.pageNum, videoList: args.list, videoIndex: args.index, userBack: args.userBack, type: args.viewerType, typeData: args.typeData ?? {}, userId: args.userId },
       { allowDuplicate: true },
     ),
-  openPostDetail: (post, sourceId) => void PostDetailOpener.open(post, { sourceId }).catch(() => undefined),
 };
 
 /** The message tab: the conversations, the notice centre and its lists. */
 export const conversationsModule: AppModule = {
   name: 'conversations',
+  needs: [conversationsNeeds],
+  offers: [
+    // the group chat's app bar and join-request bar open these, and a group invitation card
+    offer(imNeeds, {
+      openGroupInfo: (args) => void AppNavigator.push('/GroupInfoPage', args, { allowDuplicate: true }),
+      openInvitePage: async (channel) => (await entries()).openInvitePage(channel),
+      openGroupInvitation: async (card) => (await import('./group/groupFace')).openGroupInvitation(card),
+    }),
+  ],
   routes: [...noticeRoutes, ...groupRoutes],
   tabs: { messages: MessageConversationPage },
   shellServices: { startConversations },
@@ -58,10 +67,5 @@ export const conversationsModule: AppModule = {
   install() {
     endConversationsAtLogout();
     ChatOpener.navigate = async (...args) => (await entries()).navigateToChatPage(...args);
-    // the group chat's app bar and join-request bar open these
-    ChatGroupPages.provide({
-      openGroupInfo: (args) => void AppNavigator.push('/GroupInfoPage', args, { allowDuplicate: true }),
-      openInvitePage: async (channel) => (await entries()).openInvitePage(channel),
-    });
   },
 };

@@ -7,7 +7,7 @@ import { AppHttp } from '../foundation/http/AppHttp';
 import type { ObjectStorageUploader } from '../foundation/http/ObjectStorage';
 import { ImSlots, type ImVideoUpload } from '../im/ImSlots';
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
+import { lazyComponent, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import { lazyMethods } from '../platform/lazyPort';
 import { StorageService } from '../wallet/record/StorageService';
 import { installCreationTestHook } from './creationTestHook';
@@ -60,7 +60,8 @@ export const creationModule: AppModule = {
   },
   offers: [
     // the home screen's publish button and the points tasks open this subsystem's menu
-    offer(feedNeeds, { openPublish }),
+    // the upload bar's code comes with the home screen's first showing
+    offer(feedNeeds, { openPublish, uploadBar: lazyComponent(() => import('./upload_bar/HomeUploadBar').then((m) => m.HomeUploadBar)) }),
     offer(pointsNeeds, { openPublish }),
     // a live room's cover on the devices (the browser build picks its file itself)
     offer(liveNeeds, { pickImage }),

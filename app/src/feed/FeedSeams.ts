@@ -27,6 +27,8 @@ export interface FeedNeeds {
   /** The home screen's pager pages besides the video feed. */
   livePage: ComponentType<MainTabPageProps>;
   postPage: ComponentType<MainTabPageProps>;
+  /** The progress bar of the uploads under way, over the home screen. */
+  uploadBar: ComponentType;
 }
 
 export const feedNeeds = declareNeeds<FeedNeeds>('feed', {
@@ -38,6 +40,7 @@ export const feedNeeds = declareNeeds<FeedNeeds>('feed', {
   embeddedComments: 'required',
   livePage: 'required',
   postPage: 'required',
+  uploadBar: 'required',
 });
 
 export const FeedSeams = feedNeeds.entries;

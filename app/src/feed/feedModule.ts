@@ -1,16 +1,21 @@
 import { feedNeeds } from './FeedSeams';
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRouteTable, lazyTab } from '../foundation/routes/lazyRoute';
+import { lazyRouteTable, lazyTab, whenLoaded } from '../foundation/routes/lazyRoute';
 import { GuideRunning } from '../foundation/session/GuideRunning';
 import { offer } from '../foundation/module/Entries';
 import { pointsNeeds } from '../points/pointsFace';
+import { conversationsNeeds } from '../conversations/conversationsNeeds';
 import { homeInbox } from './home/homeInbox';
 import type { homeServices } from './home/homeServices';
+import type { ShareType } from './share/feedShare';
 
 /** Set once the home screen's code is in: before that there is no home feed to refresh or to take a video. */
 let home: typeof homeServices | undefined;
 /** Development builds: the browser tests' hook over the home feed comes in with the feed's code. */
 let withTestHook = false;
+
+const shareSheet = () => import('./share/feedShare');
+const friendPicker = () => import('./share/ShareFriendPage');
 
 // the feed's loaders are a chunk of their own: the login page carries neither the feed nor its chunk lists
 const entries = () => import('./feedEntries');
@@ -39,6 +44,13 @@ export const feedModule: AppModule = {
     },
   },
   offers: [
+    // the share sheets and the friends picker that the sharing into chats opens
+    offer(conversationsNeeds, {
+      openShareSheet: (data, type, extIcons) => whenLoaded('the share sheet', shareSheet, (m) => m.SharePage.showDialog(data, type as ShareType, extIcons)),
+      openShareDownload: (data) => whenLoaded('the download sheet', () => import('./feedFace'), (m) => m.openShareDownload(data)),
+      showFriendPicker: (data, type, permission, onPick) => whenLoaded('the friends picker', friendPicker, (m) => m.ShareFriendPage.showDialog(data, type, permission, onPick)),
+      closeFriendPicker: async () => (await friendPicker()).ShareFriendPage.close(),
+    }),
     offer(pointsNeeds, {
       homePage: (index) => home?.setPageIndex(index),
       startShowcase: () => home?.startShowcase(),

@@ -4,6 +4,7 @@ import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable } from '../foundation/routes/lazyRoute';
 import { platform } from '../platform/PlatformPorts';
+import { imNeeds } from './chat/ChatGroupPages';
 import type { ImDevelopmentHook } from './imDevelopmentHook';
 
 // the messaging code and its chunk lists load with the first messaging call or the chat page
@@ -48,6 +49,7 @@ function installImDevelopmentHook(): void {
 /** The messaging service: the engine's login and hooks, the connection, the unread total for the shell, and the chat page. */
 export const imModule: AppModule = {
   name: 'im',
+  needs: [imNeeds],
   routes: lazyRouteTable(['/ChatPage'], () => entries().then((m) => ({ '/ChatPage': m.chatRoute }))),
   shellServices: {
     loginIM: async () => (await entries()).loginIM(),

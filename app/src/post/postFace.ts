@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { MainTabPageProps } from '../foundation/module/AppModule';
 import type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
 import type { PostDetailOpener as Opener } from './detail/PostDetailOpener';
-import { lazyComponent } from './lazyPages';
+import { lazyComponent } from '../foundation/routes/lazyRoute';
 
 export type { CommentSheetVideo };
 const entries = () => import('./postEntries');

@@ -4,8 +4,8 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
 import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { PostSheets } from './base/PostSheets';
-import { lazyComponent } from './lazyPages';
-import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
+import { PostDetailOpener } from './postFace';
+import { lazyComponent, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 
 // the posts' code and its chunk lists load with the first page, sheet or preview
 const entries = () => import('./postEntries');
@@ -40,6 +40,8 @@ export const postModule: AppModule = {
       embeddedComments: lazyComponent(() => entries().then((m) => m.embeddedComments())),
     }),
   ],
+  // a notice of a post opens its detail
+  pushTargets: { openPostDetail: (post, sourceId) => void PostDetailOpener.open(post, { sourceId }).catch(() => undefined) },
   install() {
     PostSheets.share = (post, icons) =>
       whenLoaded('the post share sheet', entries, (m) => m.showShareSheet(post, icons));

@@ -20,7 +20,7 @@ import { ImageType, uikt } from '../widgets/image/uikt';
 import { PullToRefresh } from '../widgets/refresh/PullToRefresh';
 import { startGuideStep } from '../widgets/showcase/ShowcaseTour';
 import { MineController, type MineArgs } from './MineController';
-import { openProfile } from './openProfile';
+import { openProfile } from '../foundation/routes/openProfile';
 import { openScan } from './scan/openScan';
 import { UserSettingPage } from './setting/restrict/UserSettingSheets';
 import { UserScoreView } from '../points/guide/UserScoreView';

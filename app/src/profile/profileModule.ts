@@ -4,6 +4,8 @@ import { lazyRouteTable } from '../foundation/routes/lazyRoute';
 import { scanSeam } from '../wallet/scan/scanSeam';
 import { openScan } from './scan/openScan';
 import { socialOffers } from './setting/social/socialOffers';
+import { conversationsNeeds } from '../conversations/conversationsNeeds';
+import { offer } from '../foundation/module/Entries';
 
 // the pages, the tab and the social sign-ins load through one table chunk
 const table = () => import('./profileRoutes');
@@ -33,7 +35,7 @@ export const profileModule: AppModule = {
     ],
     () => table().then((m) => m.profileRoutes),
   ),
-  offers: socialOffers,
+  offers: [...socialOffers, offer(conversationsNeeds, { openScan: (options) => void openScan(options) })],
   // the shell shows the tab's frame until its code is in
   // the wallet's scan icons open this scanner
   install: () => {

@@ -12,7 +12,7 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { ClickThrottler } from '../../foundation/throttle/ClickThrottler';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';

@@ -6,7 +6,7 @@ import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { rowId } from './GroupInfoController';
 
 /** 0 add administrators, 1 remove members, 2 the member list, 3 invite or add users. */

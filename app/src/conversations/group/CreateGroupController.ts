@@ -9,7 +9,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { ClickThrottler } from '../../foundation/throttle/ClickThrottler';
 import { ImEngine } from '../../im/ImEngine';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { ImShare } from '../share/ImShare';
 
 /** A private group started from the user's mutual follows; at least two ticked. */

@@ -10,7 +10,7 @@ import { AppImHttp } from '../../foundation/http/AppImHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ImEngine } from '../../im/ImEngine';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ImShare } from '../share/ImShare';

@@ -6,7 +6,7 @@ import { BaseController } from '../../foundation/base/BaseController';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { rowId } from './GroupInfoController';
 
 /** The pending join requests of a group, decided one by one or several at once. */

@@ -23,7 +23,7 @@ import { UIConversation } from '../../im/UIConversation';
 import { ImShare } from '../share/ImShare';
 import { applyChannelOnLoad, MessageConversationManager } from './MessageConversationManager';
 import { UpdateIdStore } from './UpdateIdStore';
-import { openScan } from '../../profile/scan/openScan';
+import { conversationsNeeds } from '../conversationsNeeds';
 import { conversationTab } from './conversationTab';
 
 export const LISTENER_KEY = 'chat_conversation';
@@ -452,7 +452,7 @@ export class MessageConversationController extends BaseController {
   }
 
   onScan(): void {
-    void openScan({ isAccount: true });
+    conversationsNeeds.entries.openScan({ isAccount: true });
   }
 
   private setConnectStatus(status: number): void {

@@ -15,19 +15,13 @@ import { EventBus } from '../../foundation/events/EventBus';
 import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
 import { mediumTap } from '../../platform/haptics/mediumTap';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { ShareFriendPage } from '../../feed/share/ShareFriendPage';
 import { IMUtils } from '../../im/IMUtils';
+import { conversationsNeeds, type ShareIcon } from '../conversationsNeeds';
 import { nextShareCount, shareContent, type ShareKind } from './shareContents';
 
 export type { ShareKind };
 
-/** One action icon of a share sheet: its picture, its caption and what a tap does. */
-export interface ShareIcon {
-  image: string;
-  label: string;
-  testID: string;
-  onTap: () => void;
-}
+export type { ShareIcon };
 
 const SHARE_REPORT: Partial<Record<ShareKind, { path: string; idKey: string }>> = {
   post: { path: ApiUrl.systemNotesShareNoteShare, idKey: 'noteId' },
@@ -110,23 +104,21 @@ export class ImShare {
       ImShare.shareTypePage(undefined, data, undefined, type);
       return;
     }
-    // loaded on first use: the sheet's module calls back into this one
-    const { SharePage } = await import('../../feed/share/feedShare');
-    SharePage.showDialog(data, type as never, extIcons);
+    conversationsNeeds.entries.openShareSheet(data, type, extIcons);
   }
 
   /** The share sheet's "more" entry: the picker, whose send toasts and closes it. */
   static onShareMore(canShare: boolean | undefined, data: Record<string, unknown>, type: ShareKind): void {
     ImShare.shareTypePage(canShare, data, () => {
       DialogUtils.toast(localeStore.l10n.share_success);
-      void ShareFriendPage.close();
+      void conversationsNeeds.entries.closeFriendPicker();
     }, type);
   }
 
   /** The friends-and-groups picker; one share at a time per picker. */
   static shareTypePage(permission: boolean | undefined, data: Record<string, unknown>, onSuccess: (() => void) | undefined, type: ShareKind): void {
     let busy = false;
-    ShareFriendPage.showDialog(data, type, permission, (target) => {
+    conversationsNeeds.entries.showFriendPicker(data, type, permission, (target) => {
       if (busy) return;
       busy = true;
       void ImShare.shareAction(type, target, data, {
@@ -170,10 +162,8 @@ export class ImShare {
   }
 
   /** The download sheet for the content; the share permission and the targets do not bear on a download. */
-  static shareDownloadPage(_permission: boolean | undefined, data: Record<string, unknown>, _hasTargets: boolean, type: ShareKind): void {
-    import('../../feed/feedFace')
-      .then(({ openShareDownload }) => openShareDownload(data))
-      .catch((error: unknown) => LogUtil.w(`download sheet (${type}): ${errorMessage(error)}`));
+  static shareDownloadPage(_permission: boolean | undefined, data: Record<string, unknown>, _hasTargets: boolean, _type: ShareKind): void {
+    conversationsNeeds.entries.openShareDownload(data);
   }
 
   /** The toast follows only a clipboard that took the text. */

@@ -1,6 +1,6 @@
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { ShareUserEntity } from '../../entity/video/ShareUserEntity';
-import { ShareFriendPage } from '../../feed/share/ShareFriendPage';
+import { conversationsNeeds } from '../conversationsNeeds';
 import { EventBus } from '../../foundation/events/EventBus';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ImService } from '../../im/ImService';
@@ -99,7 +99,7 @@ describe('sharing into chats through the messaging server', () => {
 
   it('one picker sends one share at a time; a failed send frees it', async () => {
     let pick: ((t: ShareUserEntity) => void) | undefined;
-    jest.spyOn(ShareFriendPage, 'showDialog').mockImplementation((_d, _t, _c, onShare) => void (pick = onShare));
+    conversationsNeeds.fill({ showFriendPicker: (_d, _t, _c, onShare) => void (pick = onShare) });
     const calls: string[] = [];
     let finish: ((ok: boolean) => void) | undefined;
     jest.spyOn(ImShare, 'shareAction').mockImplementation((_type, target, _data, callbacks) => {

@@ -31,7 +31,7 @@ import type { VodPlayer } from '../../platform/vod-player/types';
 import { FeedApi } from './FeedApi';
 import { FeedSeams } from '../FeedSeams';
 import { homeInbox } from '../home/homeInbox';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { SheetAnimation } from './SheetAnimation';

@@ -11,7 +11,6 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HomeUploadBar } from '../../creation/upload_bar/HomeUploadBar';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -247,7 +246,7 @@ export function HomePage({ visible }: MainTabPageProps) {
     <View style={styles.fill} testID="home-page">
       <HomePager controller={controller} visible={visible} />
       <TopControls controller={controller} />
-      <HomeUploadBar />
+      <FeedSeams.uploadBar />
     </View>
   );
 }

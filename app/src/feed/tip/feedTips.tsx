@@ -21,7 +21,7 @@ import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDia
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { FeedApi } from '../controller/FeedApi';
 import { FeedSeams } from '../FeedSeams';

@@ -91,3 +91,15 @@ export function lazyRouteTable(names: readonly string[], table: () => Promise<Ro
 export function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return lazyPart(load);
 }
+
+/** A component with props whose code loads when it is first shown; nothing shows meanwhile, a failed load shows the retry page. */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Part = lazyTab(load);
+  return function LazyPart(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Part {...props} />
+      </Suspense>
+    );
+  };
+}

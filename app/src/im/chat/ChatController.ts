@@ -549,8 +549,7 @@ export class ChatController extends BaseController {
   }
 
   async openGroupInfo(): Promise<void> {
-    const pages = ChatGroupPages.get();
-    if (!pages) return;
+    const pages = ChatGroupPages;
     if (!this.ownMember) {
       const member = await ImEngine.get().channelMemberManager.getMember(this.channelID, this.channelType, myUid());
       this.setState(() => (this.ownMember = member));
@@ -560,9 +559,8 @@ export class ChatController extends BaseController {
   }
 
   openInvitePage(): void {
-    const pages = ChatGroupPages.get();
-    if (!pages || !this.channel) return;
-    void pages.openInvitePage(this.channel).then(() => this.updateInvite());
+    if (!this.channel) return;
+    void ChatGroupPages.openInvitePage(this.channel).then(() => this.updateInvite());
   }
 
   async resolveUser(uid: string): Promise<ChatUserProfile> {

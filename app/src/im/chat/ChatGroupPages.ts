@@ -1,25 +1,16 @@
 import type { CVChannel, CVChannelMember } from 'corvid_im_sdk';
-import { LogUtil } from 'keel_core';
+import type { MassageAddGroupEntity } from '../../entity/group/MassageAddGroupEntity';
+import { declareNeeds } from '../../foundation/module/Entries';
 
-/** The group pages a chat opens; the groups' own screens hand them in. */
+/** The group pages a chat opens; the groups' own screens serve them. */
 export interface ChatGroupPageOps {
   openGroupInfo(args: { member: CVChannelMember | undefined; channelID: string; channelType: number }): void;
   /** Resolves when the join-request page is closed. */
   openInvitePage(channel: CVChannel): Promise<void>;
+  /** A tap on someone else's group invitation card. */
+  openGroupInvitation(card: MassageAddGroupEntity): Promise<void>;
 }
 
-let provided: ChatGroupPageOps | undefined;
-let missingLogged = false;
+export const imNeeds = declareNeeds<ChatGroupPageOps>('im', { openGroupInfo: 'required', openInvitePage: 'required', openGroupInvitation: 'required' });
 
-export const ChatGroupPages = {
-  provide(ops: ChatGroupPageOps | undefined): void {
-    provided = ops;
-  },
-  get(): ChatGroupPageOps | undefined {
-    if (!provided && !missingLogged) {
-      missingLogged = true;
-      LogUtil.w('the group pages are not provided: group info and join requests do not open');
-    }
-    return provided;
-  },
-};
+export const ChatGroupPages = imNeeds.entries;

@@ -6,7 +6,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { outsideId } from '../../foundation/links/outsideId';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { checkRoomStatusCode, ROOM_CLOSED_CODE, roomLiveState } from './liveRoomRequests';
 

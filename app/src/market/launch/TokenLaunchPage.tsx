@@ -12,7 +12,7 @@ import { StorageType } from '../../foundation/http/StorageType';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
-import { openAuthPage } from '../../profile/setting/auth/openAuthPage';
+import { openAuthPage } from '../../foundation/routes/openAuthPage';
 import { CropImage } from '../../creation/crop/CropImage';
 import { PickUtils } from '../../creation/pick/PickUtils';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';

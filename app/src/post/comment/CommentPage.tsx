@@ -11,7 +11,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { commentTimeTexts } from '../timeline/commentTimeTexts';
 import { contentText } from './CommentContent';
 import type { CommentController } from './CommentController';

@@ -5,7 +5,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import type { PostUserController } from './PostUserController';
 
 const w = (u: number) => ScreenAdapt.w(u);

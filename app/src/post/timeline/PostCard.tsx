@@ -13,7 +13,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { appAsset } from '../../widgets/image/appAssets';
 import { authorBadges } from './authorBadges';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { ExpandableTopicText, TOPIC_COLOR } from '../topic/TopicText';
 import { PostDetailVideoPlayer } from '../video/PostDetailVideoPlayer';
 import { PostVideoPlayer } from '../video/PostVideoPlayer';

@@ -8,7 +8,7 @@ import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { UserQrEntity } from '../../entity/user/UserQrEntity';
 import { platform } from '../../platform/PlatformPorts';
 import { addressProblem } from '../../wallet/transfer/addressRules';
-import { openProfile } from '../openProfile';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { sendFriendRequest, type FriendRequestResult } from './friendRequest';
 
 export type AddFriend = (userId: string, greeting: string, isScan: boolean, personalCode: string) => Promise<FriendRequestResult>;

@@ -2,7 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { LocalService } from '../../../../local-service/src/LocalService';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { ShareTargets } from '../../foundation/links/ShareTargets';
 import { AudienceSwipePage } from '../../live/audience/AudienceSwipePage';
+import { liveModule } from '../../live/liveModule';
 import { localServiceSuite } from '../../testing/appServiceSuite';
 import { signInStoredUser } from '../../testing/localServiceApp';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -13,6 +15,9 @@ describe('the profile header’s avatar of a user who is live', () => {
   let service: LocalService;
   const calls: string[] = [];
   let pagerBelow = false;
+
+  // rooms open where the live module serves them
+  beforeAll(() => void Object.assign(ShareTargets, liveModule.shareTargets));
 
   beforeEach(async () => {
     service = suite();

@@ -1,4 +1,5 @@
 import type { CVMsg } from 'corvid_im_sdk';
+import { ChatGroupPages } from '../ChatGroupPages';
 import { errorMessage, LogUtil, type JsonObject } from 'keel_core';
 import { StyleSheet, Text, View } from 'react-native';
 import { PostEntity } from '../../../entity/post/PostEntity';
@@ -72,11 +73,7 @@ export const CardTaps = {
     if (!ClickThrottler.canClick()) return;
     if (c.inviter === myUid()) return;
     const card = MassageAddGroupEntity.fromJson(data);
-    // loaded on the tap: the groups' screens import the chat's faces in turn
-    void import('../../../conversations/group/groupFace').then(
-      (groups) => groups.openGroupInvitation(card),
-      (error: unknown) => LogUtil.e(`group invitation not opened: ${errorMessage(error)}`),
-    );
+    ChatGroupPages.openGroupInvitation(card).catch((error: unknown) => LogUtil.e(`group invitation not opened: ${errorMessage(error)}`));
   },
 };
 

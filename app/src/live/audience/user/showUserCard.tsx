@@ -9,7 +9,7 @@ import { PriceFormatting } from '../../../foundation/format/PriceFormatting';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
-import { openProfile } from '../../../profile/openProfile';
+import { openProfile } from '../../../foundation/routes/openProfile';
 import { UserCoinView } from '../../../profile/token/UserCoinViews';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../../widgets/image/appAssets';

@@ -4,7 +4,7 @@ import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
-import { openProfile } from '../../../profile/openProfile';
+import { openProfile } from '../../../foundation/routes/openProfile';
 import { LiveAvatarPulse } from '../../../widgets/display/LiveAvatarPulse';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { CoinIcon } from '../../../widgets/image/CoinIcon';

@@ -12,10 +12,10 @@ import { GoogleService, type GoogleAuthResult } from '../social/GoogleService';
 import { callbackPage } from '../social/socialPlatform';
 import { TikTokService, type TikTokAuthResult } from '../social/TikTokService';
 import { XService, type OAuthResult } from '../social/XService';
-import { answerAuthPage } from './openAuthPage';
+import { answerAuthPage } from '../../../foundation/routes/openAuthPage';
 import { webSignInReturn, type WebSignInProvider } from './webSignInReturn';
 
-export { openAuthPage, type AuthPageArgs } from './openAuthPage';
+export { openAuthPage, type AuthPageArgs } from '../../../foundation/routes/openAuthPage';
 
 const OAUTH_STATUS = '/system/appConf/info/oauth_status';
 const UPDATE_USER_X = '/system/home/users/updateUserX';

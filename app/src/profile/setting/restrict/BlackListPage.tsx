@@ -14,7 +14,7 @@ import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
 import { OauthWidget } from '../../../widgets/oauth/OauthWidget';
 import { PubView } from '../../../widgets/pub-view/PubView';
 import { RefreshList } from '../../../widgets/refresh/RefreshList';
-import { openProfile } from '../../openProfile';
+import { openProfile } from '../../../foundation/routes/openProfile';
 import { RestrictApi } from './UserSettingControllers';
 
 const w = (units: number) => ScreenAdapt.w(units);

@@ -1,6 +1,6 @@
-import { pageDisplay } from '../foundation/base/PageDisplay';
-import { checkedId } from '../foundation/links/outsideId';
-import { AppNavigator } from '../foundation/routes/AppNavigator';
+import { pageDisplay } from '../base/PageDisplay';
+import { checkedId } from '../links/outsideId';
+import { AppNavigator } from './AppNavigator';
 
 /**
  * Opens a user's profile: every screen's way in. The same user may stand on the stack several

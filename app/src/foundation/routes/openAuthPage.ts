@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import { AppNavigator } from './AppNavigator';
 
 /** Who waits for a linking page: it answers true once an account was linked, false when left. */
 const waiting = new Map<string, (linked: boolean) => void>();
