@@ -3,7 +3,7 @@ import type { SwapWorldAddresses } from 'local-service/src/chain/SwapWorld';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { createFundedWallet, ether, passwordIfAsked, tap, useDevChainSuite } from './pages/DevChainTools';
+import { createFundedWallet, ether, passwordIfAsked, tap, useDevChainSuite, walletOnDevChain } from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-swap-1';
 const WAIT = 30_000;
@@ -15,7 +15,8 @@ describe('swapping the demo token for ETH on the dev chain', () => {
   let world: SwapWorldAddresses & { demoToken: Address };
   const { suite, chain } = useDevChainSuite(async ({ demo, token }) => {
     world = { ...(await demo.deploySwapWorld()), demoToken: token };
-    return {};
+    // the wallet tab lists the demo token, which the swaps move
+    return { demoToken: () => token };
   });
   const { signUps } = chain;
   beforeAll(async () => {
@@ -77,6 +78,10 @@ describe('swapping the demo token for ETH on the dev chain', () => {
     async () => {
       await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
       const wallet = signUps.addresses[0]!;
+      // the tab is open beneath the swaps; it must follow them without a reload
+      await walletOnDevChain(page);
+      const qvdOnTab = () => page.getByTestId('token-row-QVD').getByTestId('token-balance').innerText();
+      await expect.poll(qvdOnTab, { timeout: WAIT }).toMatch(/^1,?000$/);
 
       const ethBefore = await chain.reader.eth(wallet);
       await swapTenForEth(true);
@@ -92,6 +97,7 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       expect(await chain.reader.token(world.demoToken, wallet)).toBe(ether(980));
       expect(await chain.reader.nonce(wallet)).toBe(3);
       expect(await page.getByTestId('approve-sheet').count()).toBe(0);
+      await expect.poll(qvdOnTab, { timeout: WAIT }).toBe('980');
     },
   );
 });

@@ -131,6 +131,12 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     // export: the checklist, then always the typed password, then the key of this address
     await tap(page, 'wallet-details');
     await page.getByTestId('wallet-detail-page').waitFor();
+    // the password change page under its app bar, whose back control returns here
+    await tap(page, 'detail-change-password');
+    await page.getByTestId('default-app-bar').filter({ hasText: en.change_pwd }).waitFor();
+    await snapshot(page, 'wallet-4-change-password');
+    await tap(page, 'app-bar-back');
+    await page.getByTestId('change-pwd-confirm').waitFor({ state: 'detached' });
     await tap(page, 'detail-private-key');
     for (const i of [0, 1, 2]) await tap(page, `export-tip-${i}`);
     await tap(page, 'export-next');

@@ -43,3 +43,12 @@ it('a wrong password shows its error; the right one calls back and the close ico
   await fireEvent.press(screen.getByTestId('verify-password-close'));
   expect(cancelled).toEqual([1]);
 });
+
+it('the 24-hour option is a drawn box that follows the tick, not a box character', async () => {
+  const controller = new VerifyPasswordController(() => undefined);
+  await render(<VerifyPasswordDialog.View controller={controller} />);
+  expect(screen.getByTestId('verify-password-free-unticked')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('verify-password-free'));
+  expect(screen.getByTestId('verify-password-free-ticked')).toBeTruthy();
+  expect(screen.queryByText(/[☐☑✕]/)).toBeNull();
+});

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { VerifyPasswordController } from './VerifyPasswordController';
 import { setVerifyPasswordPresenter, showVerifyPasswordDialog, type VerifyPasswordOptions } from './verifyPasswordGate';
 
@@ -26,7 +28,7 @@ const VerifyPasswordView = observer(function VerifyPasswordView({ controller, on
             void DialogUtils.close(VERIFY_PASSWORD_TAG);
           }}
         >
-          <Text style={{ fontSize: 18 }}>✕</Text>
+          <SvgAsset path="assets/svg/post_close.svg" width={20} height={20} color={AppColors.titleColor} />
         </Pressable>
       </View>
       <TextInput
@@ -50,7 +52,13 @@ const VerifyPasswordView = observer(function VerifyPasswordView({ controller, on
         style={{ flexDirection: 'row', alignItems: 'center', marginTop: 14 }}
         onPress={() => controller.togglePasswordFree(!controller.isPasswordFree)}
       >
-        <Text style={{ fontSize: 16, marginRight: 8 }}>{controller.isPasswordFree ? '☑' : '☐'}</Text>
+        {/* drawn, not a box character: fonts without one show an empty square either way */}
+        <View
+          testID={controller.isPasswordFree ? 'verify-password-free-ticked' : 'verify-password-free-unticked'}
+          style={{ width: 18, height: 18, marginRight: 8, borderRadius: 3, borderWidth: 1.5, borderColor: AppColors.primary, backgroundColor: controller.isPasswordFree ? AppColors.primary : 'transparent', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {controller.isPasswordFree && <SvgAsset path="assets/svg/ic_check.svg" width={14} height={14} color="#FFFFFF" />}
+        </View>
         <Text>{l10n.enable_24h_password_free}</Text>
       </Pressable>
       <Pressable
