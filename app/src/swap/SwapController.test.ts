@@ -3,9 +3,10 @@
  * debounce and the countdown, stale answers dropped, "All", coin choice, approval and
  * execution through fake sheets.
  */
-import { parseEther, type Address } from 'viem';
+import { keccak256, parseEther, type Address } from 'viem';
 import { AccountEntity } from '../entity/wallet/AccountEntity';
 import { localeStore } from '../foundation/l10n/LocaleStore';
+import { ownReceipts } from '../wallet/chain/OwnReceipts';
 import { WalletEntity } from '../wallet/record/WalletEntity';
 import { WalletManager } from '../wallet/record/WalletManager';
 import { GasCalculatorService, SwapTransactionType } from '../wallet/chain/GasCalculatorService';
@@ -192,6 +193,18 @@ describe('quotes on the debounce and the countdown', () => {
     });
     expect(Number(controller.receiveController.text)).toBeCloseTo(Number(fresh.output), 1);
     controller.onClose();
+  });
+});
+
+describe('balances', () => {
+  it("a receipt of one of our payments (another page's send among them) reads the shown balances again", async () => {
+    const { controller } = await open();
+    expect(controller.swapState.fromCoin.balance).toBe(1000);
+    await c.give(c.world.demoToken, WALLET, parseEther('5'));
+    const raw = '0x02f86c0180843b9aca0001';
+    ownReceipts.noteSent(raw);
+    ownReceipts.noteReceipt(keccak256(raw), 84532);
+    await until(() => controller.swapState.fromCoin.balance === 1005, 'the balance read again');
   });
 });
 
