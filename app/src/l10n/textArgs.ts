@@ -44,7 +44,6 @@ export const textArgs = {
       ['min', 'int'],
       ['max', 'int'],
     ],
-    ignored: true,
   },
   eth_estimation_failed: { params: [['error', 'text']] },
   insufficient_eth_balance: { params: [['requiredAmount', 'text']] },
