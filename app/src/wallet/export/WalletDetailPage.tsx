@@ -16,7 +16,7 @@ import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { SecurityCopyDialog } from '../copy/SecurityCopyDialog';
+import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { showBackup } from '../password/ActionGuard';
 import { showVerifyPasswordDialog } from '../password/verifyPasswordGate';
 import type { WalletEntity } from '../record/WalletEntity';

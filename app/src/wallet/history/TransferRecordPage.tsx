@@ -12,7 +12,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
-import { SecurityCopyDialog } from '../copy/SecurityCopyDialog';
+import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { recordIcon, TransferRecordController } from './TransferRecordController';
 
 function RecordRow({ record, me, chainId }: { record: TransactionRecord; me: string; chainId: number }) {

@@ -13,7 +13,7 @@ import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
-import { SecurityCopyDialog } from '../copy/SecurityCopyDialog';
+import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { showBackup } from '../password/ActionGuard';
 import { WalletErc20DialogPage } from '../picker/WalletErc20DialogPage';
 import { scanSeam } from '../scan/scanSeam';

@@ -16,7 +16,7 @@ import { ChainManager } from '../chain/ChainManager';
 import { ownReceipts } from '../chain/OwnReceipts';
 import { RpcClient } from '../chain/RpcClient';
 import { WalletEntity } from '../record/WalletEntity';
-import { SecretClipboard } from '../setup/SecretClipboard';
+import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { AccountEntityAdapter } from '../store/recordAdapters';
 import { TokenStorageService } from '../store/TokenStorageService';
 import type { WalletService } from '../transfer/WalletService';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   clipboard = [];
   onChain = { eth: 1.5, demo: 3 };
   ownReceipts.reset();
-  SecretClipboard.backend = { setString: async (text) => void clipboard.push(text), getString: async () => clipboard.at(-1) ?? '' };
+  SecurityCopyDialog.clipboard = { setString: async (text) => void clipboard.push(text) };
   jest.spyOn(dialogOverlay, 'showToast').mockImplementation(() => undefined);
 });
 

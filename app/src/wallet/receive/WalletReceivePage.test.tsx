@@ -7,7 +7,7 @@ import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { WalletEntity } from '../record/WalletEntity';
 import { WalletManager } from '../record/WalletManager';
-import { SecretClipboard } from '../setup/SecretClipboard';
+import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { walletReceiveRoute, WalletReceivePage } from './WalletReceivePage';
 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
@@ -17,7 +17,7 @@ let clipboard: string[];
 beforeEach(async () => {
   await freshApp();
   clipboard = [];
-  SecretClipboard.backend = { setString: async (text) => void clipboard.push(text), getString: async () => clipboard.at(-1) ?? '' };
+  SecurityCopyDialog.clipboard = { setString: async (text) => void clipboard.push(text) };
 });
 afterEach(async () => {
   await act(async () => dialogOverlay.reset());

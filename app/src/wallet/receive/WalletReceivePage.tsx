@@ -10,7 +10,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { SecurityCopyDialog } from '../copy/SecurityCopyDialog';
+import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { showBackup } from '../password/ActionGuard';
 import { WalletReceiveController } from './WalletReceiveController';
 

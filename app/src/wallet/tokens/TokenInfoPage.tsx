@@ -13,7 +13,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { LabelRow } from '../copy/LabelRow';
-import { SecurityCopyDialog } from '../copy/SecurityCopyDialog';
+import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 
 /** The service's token record path; the id is appended. */
 const TOKEN_INFO_PATH = '/system/token/info/';

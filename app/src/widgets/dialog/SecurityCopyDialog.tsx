@@ -8,14 +8,18 @@ import { DialogUtils } from './DialogUtils';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
-/** Copies an address, then warns about what the copied address is for. */
+const TAG = 'SecurityCopyDialog';
+
+/** Copies an address, then warns to check it (or, for a contract, not to pay into it); the one copy sheet of the app. */
 export class SecurityCopyDialog {
   static clipboard: TextClipboard = deviceClipboard;
 
   /** The copy is done before the notice shows; closing the notice does not undo it. */
   static async show(text: string, { isContract = false }: { isContract?: boolean } = {}): Promise<void> {
+    // nothing to copy: no emptied clipboard, no notice about an address that is not there
+    if (text === '') return;
     await SecurityCopyDialog.clipboard.setString(text);
-    void DialogUtils.show({ alignment: 'center', builder: () => <SecurityCopyDialog.build text={text} isContract={isContract} /> });
+    void DialogUtils.show({ tag: TAG, alignment: 'center', builder: () => <SecurityCopyDialog.build text={text} isContract={isContract} /> });
   }
 
   static build({ text, isContract }: { text: string; isContract: boolean }) {
@@ -28,7 +32,7 @@ export class SecurityCopyDialog {
         </Text>
         <OnTap
           testID="security-copy-ok"
-          onTap={() => void DialogUtils.close()}
+          onTap={() => void DialogUtils.close(TAG)}
           style={{ marginTop: w(40), width: ScreenAdapt.screenWidth * 0.8, height: w(88), borderRadius: w(44), backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}
         >
           <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{l10n.ok}</Text>

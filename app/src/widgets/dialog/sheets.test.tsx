@@ -44,6 +44,17 @@ describe('the copy sheet', () => {
   });
 });
 
+describe('the copy sheet without an address', () => {
+  it('copies nothing and shows no notice', async () => {
+    const copied: string[] = [];
+    SecurityCopyDialog.clipboard = { setString: async (t) => void copied.push(t) };
+    await mount();
+    await act(() => SecurityCopyDialog.show(''));
+    expect(copied).toEqual([]);
+    expect(screen.queryByTestId('security-copy-dialog')).toBeNull();
+  });
+});
+
 describe('the confirmation sheet', () => {
   const show = (action: () => void | Promise<unknown>) => act(async () => ConfirmSignatureDialog.show(action, '0xfrom', '-1 ETH', '0xto'));
   // taps land past the shared tap guard, as a second finger or a slow device gives them
