@@ -23,7 +23,9 @@ function Tip({ ok, text }: { ok: boolean; text: string }) {
   const color = ok ? AppColors.buy : AppColors.red;
   return (
     <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', marginTop: 10 }}>
-      <Text style={{ color, fontSize: 14, fontWeight: '700', width: 20 }}>{ok ? '✓' : '✕'}</Text>
+      <View style={{ width: 20 }}>
+        <SvgAsset path={ok ? 'assets/svg/ic_check.svg' : 'assets/svg/post_close.svg'} width={14} height={14} color={color} />
+      </View>
       <Text style={{ color, fontSize: 13, flexShrink: 1 }}>{text}</Text>
     </View>
   );

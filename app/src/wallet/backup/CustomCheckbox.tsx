@@ -1,6 +1,7 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 
 export interface CustomCheckboxProps {
   value: boolean;
@@ -28,7 +29,7 @@ export function CustomCheckbox({ value, onChanged, testID = 'custom-checkbox' }:
         justifyContent: 'center',
       }}
     >
-      {value && <Text style={{ color: '#FFFFFF', fontSize: size * 0.55, fontWeight: '700' }}>✓</Text>}
+      {value && <SvgAsset path="assets/svg/ic_check.svg" width={size * 0.7} height={size * 0.7} color="#FFFFFF" />}
     </Pressable>
   );
 }
