@@ -21,6 +21,38 @@ const SUBSYSTEMS = [
 const sub = `app/src/(${SUBSYSTEMS.join('|')})/`;
 const TEST = '(\\.test\\.tsx?$|/testing/|jest\\.setup\\.ts$)';
 
+// The subsystems each one may import, through their faces. Imports run one way only: no two
+// subsystems import each other, so a page of the other side opens by its route, and what one
+// needs of a subsystem that stands on it is a declared need that subsystem's module serves.
+const MAY_IMPORT = {
+  wallet: [],
+  swap: ['wallet'],
+  chat: [],
+  im: ['feed'],
+  feed: ['conversations', 'points', 'wallet'],
+  conversations: ['im', 'creation'],
+  creation: ['feed', 'im', 'live', 'points', 'wallet'],
+  post: ['feed', 'conversations', 'live'],
+  live: ['conversations', 'feed', 'profile'],
+  points: ['wallet', 'earnings'],
+  earnings: ['live', 'conversations', 'wallet', 'market', 'swap', 'feed'],
+  market: ['wallet', 'conversations', 'live', 'im', 'creation', 'points', 'swap'],
+  profile: ['creation', 'conversations', 'market', 'points', 'wallet', 'im', 'post', 'earnings'],
+};
+for (const [a, listed] of Object.entries(MAY_IMPORT)) {
+  for (const b of listed) {
+    if (MAY_IMPORT[b]?.includes(a))
+      throw new Error(`.dependency-cruiser.cjs: ${a} and ${b} may not both import each other`);
+  }
+}
+const oneWay = Object.entries(MAY_IMPORT).map(([from, listed]) => ({
+  name: `${from}-imports-one-way`,
+  severity: 'error',
+  comment: `${from} imports only ${listed.length > 0 ? listed.join(', ') : 'no other subsystem'}; the others open its pages by route or serve its declared needs`,
+  from: { path: `^app/src/${from}/`, pathNot: TEST },
+  to: { path: `^${sub}`, pathNot: `^app/src/(${[from, ...listed].join('|')})/` },
+}));
+
 // The files a subsystem offers the others: its services and models, never its pages or controllers.
 const FACES = {
   wallet: [
@@ -102,6 +134,7 @@ const NATIVE = [
 
 module.exports = {
   forbidden: [
+    ...oneWay,
     {
       name: 'no-cycles',
       severity: 'error',
