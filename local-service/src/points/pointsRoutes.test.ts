@@ -1,6 +1,7 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalService } from '../LocalService';
+import { levelOf } from './PointsCatalog';
 import { devControl } from '../testing/devControl';
 import { SignedClient } from '../testing/SignedClient';
 import { signIn } from '../testing/signIn';
@@ -10,6 +11,20 @@ type Reply = { code: number; msg: string; data: unknown; rows?: Record<string, u
 // 2026-12-23 is a Wednesday; the week started on Monday the 21st
 const WEDNESDAY = Date.UTC(2026, 11, 23, 10, 0, 0);
 const DAY = 86_400_000;
+
+it.each([
+  [0, 0],
+  [49, 0],
+  [50, 1],
+  [199, 1],
+  [200, 2],
+  [4_999, 5],
+  [5_000, 6],
+  [500_000, 12],
+  [10_000_000, 12],
+])('a total of %i points is level %i (a total on a step has reached it)', (score, level) => {
+  expect(levelOf(score)).toBe(level);
+});
 
 describe('the points area of the local service', () => {
   let service: LocalService;

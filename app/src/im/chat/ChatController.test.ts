@@ -12,6 +12,7 @@ import { ImSlots } from '../ImSlots';
 import { IMUtils } from '../IMUtils';
 import { ChatController } from './ChatController';
 import { ChatPageUtils } from './open/ChatPageUtils';
+import { ChatOperationType } from './list/ChatOperation';
 
 async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 8_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -549,7 +550,15 @@ describe('the chat controller on the local messaging server', () => {
       expect(chat.jumpController.unreadCount).toBe(30);
       expect(chat.showNewMsgButton).toBe(true);
       expect(chat.showAtButton).toBe(false);
+      // the row the list is told to bring into view, read as the list view reads it
+      const jumpedTo: number[] = [];
+      const stop = chat.listController.subscribe((op) => {
+        if (op.type === ChatOperationType.jumpTo) jumpedTo.push(chat.listController.rows[op.index!]!.messageSeq);
+      });
       await chat.onTapNewMessages();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      stop();
+      expect(jumpedTo).toEqual([471]);
       const rows = chat.listController.rows;
       const divider = rows.findIndex((r) => r.contentType === 807);
       expect(rows[divider + 1]!.messageSeq).toBe(471);

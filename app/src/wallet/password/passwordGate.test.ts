@@ -102,6 +102,17 @@ describe('payment-password gate', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it.each([
+    ['as it ends', 0],
+    ['an hour after it ended', 3_600_000],
+  ])('a window that ended while the app was closed (%s): the first read after the restart is locked', async (_when, late) => {
+    await verify(PASSWORD, true);
+    now += PASSWORD_FREE_MS + late;
+    await restart();
+    const wallet = await WalletManager.getInstance().getWallet();
+    expect(wallet).toMatchObject({ isLocked: true, privateKey: '', mnemonic: '' });
+  });
+
   it('a second tap while a check runs starts no second check', async () => {
     const verified: string[] = [];
     const controller = new VerifyPasswordController((p) => verified.push(p));
