@@ -25,6 +25,10 @@ const KEYS: Hex[] = [
   '0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a',
 ];
 const CURVE = 6n * 10n ** 18n;
+// the curve's virtual reserves and their product
+const VIRTUAL_ETH = 10n ** 18n;
+const VIRTUAL_TOKENS = 7n * 10n ** 18n;
+const K = VIRTUAL_ETH * VIRTUAL_TOKENS;
 const PAIR_ABI = parseAbi(['function getPair(address, address) view returns (address)', 'function balanceOf(address) view returns (uint256)']);
 
 describe('the bonding-curve contracts on anvil', () => {
@@ -143,10 +147,15 @@ describe('the bonding-curve contracts on anvil', () => {
       }
       const sell = held / 2n + 1n;
       const quote = await read<bigint>(world.router, c.CurveRouter.abi, 'getETHAmountOut', [token, sell]);
-      const [reserve] = await poolInfo(pool);
+      const [reserve, sold] = await poolInfo(pool);
+      // the most the curve may pay: the reserves after the sale still hold the product
+      const reservesAfter = (K + VIRTUAL_TOKENS - sold + sell - 1n) / (VIRTUAL_TOKENS - sold + sell);
+      expect(quote).toBe(VIRTUAL_ETH + reserve - reservesAfter);
       const r = await write(trader, world.router, c.CurveRouter.abi, 'sellTokens', [token, sell, quote, await later()]);
       expect(r.status).toBe('success');
-      expect(reserve - (await poolInfo(pool))[0]).toBe(quote);
+      const [reserveNow, soldNow] = await poolInfo(pool);
+      expect(reserve - reserveNow).toBe(quote);
+      expect((VIRTUAL_ETH + reserveNow) * (VIRTUAL_TOKENS - soldNow)).toBeGreaterThanOrEqual(K);
     };
     const steps = fc.array(fc.tuple(fc.boolean(), fc.bigInt({ min: 10n ** 12n, max: parseEther('0.2') })), {
       minLength: 1,
@@ -158,6 +167,9 @@ describe('the bonding-curve contracts on anvil', () => {
       }),
       { numRuns: 4 },
     );
+    // one sale at least, whatever the runs drew
+    await step([true, parseEther('0.013')]);
+    await step([false, 0n]);
   }, 120_000);
 
   it('refuses a buy below its minimum after the price moved, and a past deadline', async () => {

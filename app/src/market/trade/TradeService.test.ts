@@ -114,6 +114,16 @@ describe('TradeService on the curve contracts', () => {
     logged.mockRestore();
   });
 
+  it('a quote above what is left on the curve asks at least the rest less the slippage, and the buy goes through', async () => {
+    const service = new TradeService(TRADER_KEY);
+    const quote = await service.quote('buy', parseEther('0.2'), chain.token);
+    // a stale quote ten times what the curve gives now, with only a sliver of tokens read as left
+    const stale = ((Number(quote) * 10) / 1e18).toFixed(6);
+    const left = quote / 4n;
+    expect(await mined(await service.tradeTokens('buy', '0.2', left, chain.token, stale, 5))).toBe('paid');
+    expect(await held()).toBe(quote);
+  });
+
   describe('with automine off', () => {
     const raws: Hex[] = [];
     /** Drops the reply of the next `n` sends after the node took them. */

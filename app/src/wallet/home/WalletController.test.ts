@@ -176,6 +176,18 @@ describe('the wallet tab lists', () => {
     expect(controller.totalBalance).toBe(6009.26);
   });
 
+  it('a token that launched since is taken in though nothing else of it changed', async () => {
+    priceReplies.push([native, { ...demo(), launchSuccess: false }]);
+    const controller = await openTab();
+    await TokenStorageService.close();
+    priceReplies.push([native, { ...demo(), launchSuccess: true }]);
+    await controller.onRefresh();
+    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.launchSuccess, t.balance])).toEqual([
+      ['ETH', false, 3],
+      ['DEMO', true, 12.345678],
+    ]);
+  });
+
   it('no wallet: nothing is read from the chain and the rows keep their values', async () => {
     priceReplies.push([native]);
     const controller = await openTab(async () => null);
