@@ -13,6 +13,8 @@ export type RouteArgs = Record<string, unknown>;
 type Ref = NavigationContainerRefWithCurrent<Record<string, object | undefined>>;
 
 let ref: Ref | undefined;
+/** The browser's history fence (web only). */
+let fence: { raise(path: string): void } | undefined;
 
 /**
  * Named navigation over the app's navigator. A push or replace to the route already on
@@ -21,6 +23,11 @@ let ref: Ref | undefined;
 export class AppNavigator {
   static attach(navigator: Ref): void {
     ref = navigator;
+  }
+
+  /** The web build's history fence, raised by `offAllFenced`. */
+  static attachHistoryFence(historyFence: { raise(path: string): void } | undefined): void {
+    fence = historyFence;
   }
 
   static get currentName(): string | undefined {
@@ -60,6 +67,13 @@ export class AppNavigator {
     if (!ref?.isReady()) return false;
     ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args }] }));
     return true;
+  }
+
+  /** `offAll` that also keeps the browser's Back and Forward from the removed pages (a logout). */
+  static offAllFenced<N extends RouteName>(name: N, ...rest: PushRest<N, never>): boolean {
+    const done = AppNavigator.offAll(name, ...rest);
+    if (done) fence?.raise(name);
+    return done;
   }
 
   /** Pops until the named route is on top; nothing when it is not on the stack. */

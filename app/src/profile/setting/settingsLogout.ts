@@ -35,7 +35,7 @@ export const appLogoutSteps: LogoutSteps = {
     // the own creator token belongs to the account that leaves
     MyTokenManager.getInstance().clear();
   },
-  toLogin: () => void AppNavigator.offAll('/LoginPage'),
+  toLogin: () => void AppNavigator.offAllFenced('/LoginPage'),
 };
 
 /**

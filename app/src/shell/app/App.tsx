@@ -9,6 +9,7 @@ import { routeComponent } from '../../foundation/base/BoundRoute';
 import { pageFocus } from '../../foundation/base/PageDisplay';
 import { routeStack } from '../../foundation/base/RouteStack';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { HistoryFence } from '../../foundation/routes/HistoryFence';
 import { AppRoutes } from '../routes/AppRoutes';
 import { FADE_ROUTES, type RouteName } from '../../foundation/routes/RouteNames';
 import { notifyRouteChange } from '../../foundation/routes/navigatorObservers';
@@ -61,6 +62,16 @@ function restartAtSplash(): void {
   if (location && location.pathname !== '/') globalThis.history?.replaceState(null, '', `/${location.search}${location.hash}`);
 }
 
+/** Browser only: Back and Forward stay out of the pages a logout removed. */
+const historyFence = Platform.OS === 'web' && globalThis.history && globalThis.location ? new HistoryFence(globalThis.history, globalThis.location) : undefined;
+
+/** The fence hears a popstate before the navigator's listener, which the container adds later. */
+function installHistoryFence(): void {
+  if (!historyFence) return;
+  AppNavigator.attachHistoryFence(historyFence);
+  globalThis.addEventListener('popstate', (event) => historyFence.onPopState(event));
+}
+
 /** The routes of the root stack, bottom first. */
 function stackRoutes() {
   const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
@@ -82,6 +93,7 @@ export function App() {
     AppNavigator.attach(navigatorKey);
     pageFocus.clear = Keyboard.dismiss;
     restartAtSplash();
+    installHistoryFence();
   });
   initialBinding.run();
 
@@ -94,6 +106,8 @@ export function App() {
     routeStack.sync(stackRoutes());
     notifyRouteChange(lastRoute.current, route);
     lastRoute.current = route;
+    // the navigator writes the page's history entry after this change is reported
+    if (historyFence) setTimeout(() => historyFence.noteShown(), 0);
   };
 
   return (

@@ -33,5 +33,5 @@ export async function globalLogout(): Promise<void> {
   } catch (error) {
     warnOn('Global ImportWallet Error: ')(error);
   }
-  AppNavigator.offAll('/LoginPage');
+  AppNavigator.offAllFenced('/LoginPage');
 }
