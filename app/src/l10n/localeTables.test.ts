@@ -155,7 +155,7 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'dapp_site',
     'dapp_message_content',
   ],
-  hi: ['change_24h', 'seconds_wait'],
+  hi: ['change_24h'],
   ja: ['ok'],
   ko: ['change_24h'],
   pt: [
@@ -185,7 +185,7 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'dapp_token',
   ],
   zh: ['change_24h'],
-  zh_CN: ['seconds_wait'],
+  zh_CN: [],
 };
 
 describe('the text tables', () => {
@@ -319,9 +319,62 @@ describe('the script of each locale', () => {
   });
 
   it('uses Taiwan words in the Taiwan table, not their mainland forms', () => {
-    const mainland = ['設置', '消息', '創建', '添加', '搜索', '服務器', '用戶', '登錄', '數據', '保存', '導入', '導出', '帖子', '視頻', '軟件', '網絡', '默認', '加載', '屏幕', '支持', '二維碼'];
+    const mainland = [
+      '設置', '消息', '創建', '添加', '搜索', '服務器', '用戶', '登錄', '數據', '保存', '導入', '導出', '帖子', '視頻',
+      '軟件', '網絡', '默認', '加載', '屏幕', '支持', '二維碼', '提現', '拉黑', '關注', '回關', '當前', '充值', '反饋',
+      '獲取', '評論', '點擊', '點讚', '超時', '響應', '註銷', '高清', '私信', '私聊', '通知欄', '打賞', '該',
+    ];
     const found = written(zh).flatMap(([key, text]) => mainland.filter((word) => text.includes(word)).map((word) => [key, word]));
     expect(found).toEqual([]);
+  });
+
+  it('keeps ASCII punctuation and quotes out of Chinese and Japanese texts', () => {
+    const shownInZhCn = Object.fromEntries(
+      Object.keys(zhCn).map((key) => [key, (zhCn as Record<string, string>)[key]]),
+    );
+    const cjk = '[\\p{sc=Han}\\p{sc=Hiragana}\\p{sc=Katakana}ー]';
+    // a half-width mark touching a CJK character, a blank after a full-width one, ASCII quotes
+    const misfits = new RegExp(`${cjk} ?[,!?;:()]|[,!?;:()] ?${cjk}|[：，。！？、] |"`, 'u');
+    // Taiwan and Japan quote with corner brackets; the mainland's curly quotes are its own
+    const curly = /[“”‘’]/;
+    // an argument stands for a word here, so the marks around it are checked too
+    const found = (name: string, texts: object, quotes: boolean) =>
+      Object.entries(texts as Record<string, string>)
+        .map(([key, text]) => [key, text.replace(/\{\w+\}/g, 'X')] as const)
+        .filter(([, text]) => misfits.test(text) || (quotes && curly.test(text)))
+        .map(([key, text]) => [name, key, text]);
+    expect([...found('zh', zh, true), ...found('zh_CN', shownInZhCn, false), ...found('ja', ja, true)]).toEqual([]);
+  });
+
+  it('writes seconds in the words of the locale, not as a Latin "s"', () => {
+    const latinSeconds = Object.entries({ zh, zhCn, ja, ko, hi, ru }).flatMap(([name, texts]) =>
+      Object.entries(texts as Record<string, string>)
+        .filter(([, text]) => /(\d|\})s\b/.test(text))
+        .map(([key]) => [name, key]),
+    );
+    expect(latinSeconds).toEqual([]);
+  });
+
+  it('writes Korean with the half-width marks Korean uses', () => {
+    expect(written(ko).filter(([, text]) => /[！？～，：；（）]/.test(text))).toEqual([]);
+  });
+
+  it('keeps Spanish words out of the Portuguese table', () => {
+    const spanish = /ñ|¿|¡|ción\b|ciones\b|\b(usuario|contraseña|cuenta|también|puedes|después|ahora|hola|gracias|billetera|mensajes?|configuración|pero|muy|y)\b/iu;
+    expect(written(pt).filter(([, text]) => spanish.test(text))).toEqual([]);
+  });
+
+  it('ends no text in doubled blanks unless the English one does', () => {
+    const padded = tables.flatMap((l10n) =>
+      keys
+        .filter((key) => !argKeys.has(key))
+        .filter((key) => {
+          const text = (l10n as unknown as Record<string, string>)[key]!;
+          return / {2}$/.test(text) && !/ {2}$/.test(en[key] as string);
+        })
+        .map((key) => [l10n.localeName, key]),
+    );
+    expect(padded).toEqual([]);
   });
 
   it('lets into Russian texts only the Latin names, units and abbreviations of the allowed list', () => {
@@ -455,7 +508,7 @@ describe('joined texts', () => {
     ['ru', (t: AppLocalizations) => t.position_number(4), 'Слово №4'],
     ['zh_CN', (t: AppLocalizations) => t.position_number(4), '第4位'],
     ['en', (t: AppLocalizations) => t.wait_for_approval(0), 'Waiting for approval 0s'],
-    ['zh_CN', (t: AppLocalizations) => t.wait_for_approval(0), '等待同意0s'],
+    ['zh_CN', (t: AppLocalizations) => t.wait_for_approval(0), '等待同意0秒'],
     ['en', (t: AppLocalizations) => t.gift_sent(2, 'Rose'), 'Gift 2 Sent Rose'],
     ['ja', (t: AppLocalizations) => t.gift_sent(2, 'Rose'), '2個のRoseを贈りました'],
     ['en', (t: AppLocalizations) => t.user_likes_count('1', ''), '"" has received 1 like'],

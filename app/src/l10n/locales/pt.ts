@@ -885,7 +885,7 @@ export const pt: LocaleTexts = {
   redemption_not_yet_enabled: 'Troca ainda não disponível',
   creator_leader_board: 'Criadores',
   invite: 'Convites',
-  number_interactors: 'Interacciones',
+  number_interactors: 'Interações',
   followers: 'Seguidores',
   leader_board_week: 'Semana',
   leader_board_month: 'Mês',

@@ -768,7 +768,7 @@ export const ru: LocaleTexts = {
   random_connection: 'Случайное подключение',
   wait_connection_estimate: 'Ищем случайного ведущего, подождите',
   seconds_wait: ' 30с',
-  random_connection_btn: 'Подключиться случайно',
+  random_connection_btn: 'Случайное подключение',
   wait_for_approval: 'Ожидание одобрения {seconds}с',
   liveConnectionRequestPending: 'У вас есть необработанный запрос на подключение, сначала обработайте его',
   liveConnectionRequestInProgress: 'Запрос на подключение выполняется, дождитесь завершения',
