@@ -146,6 +146,26 @@ describe('CVDBHelper', () => {
     ).rejects.toThrow(/UNIQUE/);
   });
 
+  it("the upgrade's duplicate search looks each message up by its own number, not by its chat", () => {
+    // by the chat's index the search reads the whole chat for every message: 40 s at 100,000
+    const db = new Database(':memory:');
+    try {
+      for (const name of ['1.sql', '2.sql']) db.exec(packaged(name));
+      const removals = packaged('3.sql')
+        .split(';')
+        .map((s) => s.replace(/\r?\n/g, ''))
+        .filter((s) => s.startsWith('DELETE'));
+      expect(removals).toHaveLength(2);
+      const plans = removals.map((sql) =>
+        (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail).join(' | '),
+      );
+      expect(plans[0]).toContain('SEARCH m USING INDEX message_message_id (message_id=?)');
+      expect(plans[1]).toContain('SEARCH m USING INDEX message_client_msg_no (client_msg_no=?)');
+    } finally {
+      db.close();
+    }
+  });
+
   describe('a file that does not match its recorded version', () => {
     const file = (uid: string) => join(dbs.folder, `cv_${uid}.db`);
     const dropJournals = (uid: string) => {
