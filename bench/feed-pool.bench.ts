@@ -2,6 +2,7 @@ import { EventBus } from 'quorvane/src/foundation/events/EventBus';
 import { makePool, silencePoolLogs } from 'quorvane/src/feed/playback/poolFixture';
 import { installNodePlatform } from 'quorvane/src/platform/installNodePlatform';
 import type { ScriptedCommand, ScriptedVodPlayer } from 'quorvane/src/platform/vod-player/ScriptedVodPlayer';
+import { onCleanup } from './harness';
 import type { BenchCase } from './run';
 
 const CHANGES = 1000;
@@ -102,27 +103,31 @@ export async function feedPoolBench(): Promise<BenchCase[]> {
 
 /**
  * In Chromium on the web build: a swipe to the preloaded next clip (light path) against a jump
- * to a clip no player holds (heavy path), each until the clip presents a frame. Needs the
- * browser tests' web build and Chromium; without them the case is left out.
+ * to a clip no player holds (heavy path), each until the clip presents a frame. The build is the
+ * browser tests' one (reused while the tree is unchanged); a missing build or browser fails the
+ * suite rather than leaving the case out.
  */
 export async function feedSwipeBench(): Promise<BenchCase[]> {
-  const { existsSync, readFileSync } = await import('node:fs');
-  const { appDir } = await import('../e2e/src/buildWeb');
-  // the last web build of the browser tests, with the ports it was made for
-  const lastFile = `${appDir}/dist/builds/e2e-last.json`;
-  if (!existsSync(lastFile)) return [];
-  const last = JSON.parse(readFileSync(lastFile, 'utf8')) as { dir: string; servicePort: number; imPort: number };
-  const webRoot = last.dir;
-  if (!existsSync(`${webRoot}/index.html`)) return [];
-  const { launchBrowser } = await import('../e2e/src/browser');
+  const { spawnSync } = await import('node:child_process');
+  const { existsSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  const { pathToFileURL } = await import('node:url');
+  // the runner starts in bench/; a bundled suite cannot find the repository from its own file
+  const root = join(process.cwd(), '..');
+  const builder = pathToFileURL(join(root, 'scripts', 'webBuild.mjs')).href;
+  const built = spawnSync(
+    process.execPath,
+    ['--input-type=module', '-e', `const { webBuild } = await import(${JSON.stringify(builder)}); console.log((await webBuild({ quiet: true })).dir);`],
+    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const webRoot = built.stdout.trim().split('\n').pop() ?? '';
+  if (built.status !== 0 || !existsSync(join(webRoot, 'index.html'))) throw new Error(`web build failed with ${built.status}`);
   const { LocalService } = await import('local-service/src/LocalService');
-  const service = new LocalService({ webRoot, port: last.servicePort, imPort: last.imPort });
+  const { launchChromium } = await import('./browser/chromium');
+  const service = new LocalService({ webRoot, port: 0, imPort: 0 });
   const { url } = await service.start();
-  const browser = await launchBrowser().catch(() => undefined);
-  if (!browser) {
-    await service.stop();
-    return [];
-  }
+  onCleanup(() => service.stop());
+  const browser = await launchChromium();
   const user = service.db.users()[0]!;
   service.db.insertSession('bench-feed-session', user.id, Date.now() + 3_600_000);
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -133,7 +138,6 @@ export async function feedSwipeBench(): Promise<BenchCase[]> {
     page.evaluate((i) => (globalThis as unknown as { __qvFeed: { swipeToFirstFrame(i: number): Promise<number> } }).__qvFeed.swipeToFirstFrame(i), index);
   const current = () => page.evaluate(() => (globalThis as unknown as { __qvFeed: { state(): { pageIndex: number; ids: string[] } } }).__qvFeed.state());
   const settle = () => new Promise((r) => setTimeout(r, 100));
-  process.once('beforeExit', () => void browser.close().then(() => service.stop()));
   return [
     {
       name: 'feed swipe to first frame (Chromium)',

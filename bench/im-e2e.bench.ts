@@ -51,7 +51,8 @@ class Tally {
 
 /**
  * A client doing the messaging steps with nothing around them: node:net, node:crypto, prepared
- * better-sqlite3 statements. The packet codec and the stream cutter are the engine's (their cost
+ * better-sqlite3 statements, each burst sent, received or acknowledged in one transaction as the
+ * engine groups its writes. The packet codec and the stream cutter are the engine's (their cost
  * is the codec benchmark's), as is the key agreement at connect.
  */
 class BareClient {
@@ -66,6 +67,9 @@ class BareClient {
   private readonly insertConv;
   private readonly ackSent;
   private readonly storeBatch;
+  private readonly storeAcks;
+  /** A burst's sends, stored in one transaction as the engine groups its writes. */
+  readonly sendBurst;
 
   constructor(
     private readonly uid: string,
@@ -102,6 +106,12 @@ class BareClient {
         );
         this.insertConv.run(p.channelID, p.channelType, p.clientMsgNO, p.messageTime, p.messageSeq, 1, '', 0, 0, '', 0);
       }
+    });
+    this.storeAcks = db.transaction((acks: SendAckPacket[]) => {
+      for (const a of acks) this.ackSent.run(1, a.messageID.toString(), a.messageSeq, a.clientSeq);
+    });
+    this.sendBurst = db.transaction((to: string, texts: readonly string[]) => {
+      for (const text of texts) this.send(to, text);
     });
   }
 
@@ -145,7 +155,7 @@ class BareClient {
   }
 
   /** The message stored, sealed and written, as the engine sends one. */
-  send(to: string, text: string): void {
+  private send(to: string, text: string): void {
     const content = JSON.stringify({ type: 1, content: text });
     const clientMsgNo = `${this.uid}-${++this.sent}-${Date.now()}`;
     const now = Math.floor(Date.now() / 1000);
@@ -187,6 +197,7 @@ class BareClient {
 
   private onData(chunk: Buffer, agreement: CryptoUtils): void {
     const recvs: { p: RecvPacket; content: string }[] = [];
+    const acks: SendAckPacket[] = [];
     for (const bytes of this.assembler.push(chunk).packets) {
       const packet = decodePacket(bytes, PROTO);
       switch (packet.header.packetType) {
@@ -199,9 +210,7 @@ class BareClient {
           break;
         }
         case PacketType.sendack: {
-          const a = packet as SendAckPacket;
-          this.ackSent.run(1, a.messageID.toString(), a.messageSeq, a.clientSeq);
-          this.tally.add(`sendack ${this.uid}`);
+          acks.push(packet as SendAckPacket);
           break;
         }
         case PacketType.recv: {
@@ -217,6 +226,10 @@ class BareClient {
         default:
           break;
       }
+    }
+    if (acks.length > 0) {
+      this.storeAcks(acks);
+      for (let i = 0; i < acks.length; i++) this.tally.add(`sendack ${this.uid}`);
     }
     if (recvs.length === 0) return;
     this.storeBatch(recvs);
@@ -288,7 +301,7 @@ export async function imE2eBench(): Promise<BenchCase[]> {
   const bareBurst = async () => {
     const r = ++round;
     const [acks, sent] = [tally.count('recvack dave') + BURST, tally.count('sendack carol') + BURST];
-    for (let i = 0; i < BURST; i++) carol.send('dave', `${r}.${i} ${TEXT}`);
+    carol.sendBurst('dave', Array.from({ length: BURST }, (_, i) => `${r}.${i} ${TEXT}`));
     await Promise.all([tally.reach('recvack dave', acks), tally.reach('sendack carol', sent)]);
   };
   await engineBurst();

@@ -8,12 +8,10 @@ import { Web3ClientWrapper } from 'quorvane/src/wallet/chain/Web3ClientWrapper';
 import { nodeHttpFetch, startLocalChain } from 'quorvane/src/testing/localChain';
 import { SwapDirection } from 'quorvane/src/swap/service/SwapConfig';
 import { UnifiedSwapManager, type SwapRequest } from 'quorvane/src/swap/service/UnifiedSwapManager';
-import { createRequire } from 'node:module';
+// bundled with the suite, so it is the log instance the app's modules here write to
+import { LogUtil } from 'keel_core';
 import type { BenchCase } from './run';
 
-// The app's modules log through their own (CommonJS) instance of the log.
-const appRequire = createRequire(new URL('../app/src/swap/service/SwapConfig.ts', import.meta.url));
-const { LogUtil } = appRequire('keel_core') as typeof import('keel_core');
 
 // A wallet key of the bench's own; quotes sign nothing.
 const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
