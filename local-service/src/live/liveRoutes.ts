@@ -1,3 +1,4 @@
+import { RESERVE_TITLE_MAX } from 'quorvane/src/live/hosting/reserve/reserveLimits';
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import { Router, type RequestContext } from '../http/Router';
@@ -384,7 +385,9 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       if (!Number.isInteger(liveMode) || liveMode < 0) throw new ApiError(400, 'liveMode is 0 (public) or 1 (private)', 400);
       const accessCode = liveMode === 0 ? '' : text(b.accessCode ?? b.password, 'accessCode', 6);
       if (liveMode !== 0 && !/^\d{6}$/.test(accessCode)) throw new ApiError(400, 'The access code has six digits', 400);
-      const title = text(b.title, 'title', 25).trim();
+      // counted in characters, as the form counts them (an emoji is one)
+      const title = text(b.title, 'title', RESERVE_TITLE_MAX * 2).trim();
+      if ([...title].length > RESERVE_TITLE_MAX) throw new ApiError(400, `title must be a text of at most ${RESERVE_TITLE_MAX} characters`, 400);
       if (title === '') throw new ApiError(400, 'A reservation needs a title', 400);
       const startTime = text(b.startTime, 'startTime', 19);
       const when = parseLocalTime(startTime);

@@ -382,9 +382,15 @@ describe('the live rooms of the local service', () => {
       ['private without a six-digit code', { liveMode: 1, accessCode: '12ab' }],
       ['empty title', { title: '   ' }],
       ['an id on create', { id: 5 }],
+      ['a title of 51 characters', { title: 'x'.repeat(51) }],
+      ['a title of 51 emoji', { title: '🎉'.repeat(51) }],
     ] as const) {
       expect((await save(host.client, body)).body.code, why).toBe(400);
     }
+    // the form allows 50 characters, an emoji counting as one
+    const longest = (await save(host.client, { title: '🎉'.repeat(50) })).body.data as number;
+    expect(((await host.client.call('GET', `/live/liveReservation/${longest}`)).body.data as { title: string }).title).toBe('🎉'.repeat(50));
+    await host.client.call('POST', `/live/liveReservation/delete/${longest}`);
     const privateId = (await save(host.client, { liveMode: 1, accessCode: '135790', title: 'Private one', startTime: later(3) })).body.data as number;
     const publicId = (await save(host.client, { title: 'Public one', startTime: later(1) })).body.data as number;
 

@@ -5,8 +5,9 @@ import { AppHttp } from '../../../foundation/http/AppHttp';
 import { StorageType } from '../../../foundation/http/StorageType';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { RESERVE_TITLE_MAX } from './reserveLimits';
 
-export const RESERVE_TITLE_MAX = 50;
+export { RESERVE_TITLE_MAX };
 
 /** What the title field keeps: no "=" or "$", at most 50 characters. */
 export function reserveTitle(typed: string): string {

@@ -1,3 +1,4 @@
+import { LoadEnum } from 'keel_core';
 import { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntity';
 import { BasePageController } from '../../../foundation/base/BasePageController';
 import { AppHttp } from '../../../foundation/http/AppHttp';
@@ -20,7 +21,7 @@ export class ReserveLiveListController extends BasePageController<ReserveLiveLis
   }
 
   override onReady(): void {
-    void this.onRefresh();
+    void this.onRefresh({ loadEnum: LoadEnum.page });
   }
 
   override async requestData(page: number): Promise<void> {

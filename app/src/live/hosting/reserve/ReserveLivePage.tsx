@@ -1,5 +1,7 @@
+import { LoadEnum } from 'keel_core';
+import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, Text, View } from 'react-native';
 import { closeController, startController } from '../../../foundation/base/Controller';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
@@ -7,10 +9,13 @@ import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import type { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntity';
 import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
+import { BottomMenuDialog } from '../../../widgets/common-dialogs/BottomSheets';
+import { PostAction } from '../../../widgets/common-dialogs/PostAction';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { CreateLiveReservePage } from './CreateLiveReservePage';
+import { DeleteReserveDialog } from './DeleteReserveDialog';
 import { cardTime, countdown, parseStartTime } from './liveTimeRules';
 import { ReserveLiveListController, reservationSaved } from './ReserveLiveListController';
 
@@ -49,6 +54,30 @@ function useList(args?: Record<string, unknown>) {
   }, [c]);
   void c.version;
   return c;
+}
+
+/** Loading, empty and error pages around a list; `retry` lets the empty and error pages load page 1 again. */
+const StatePages = observer(function StatePages({ c, retry, children }: { c: ReserveLiveListController; retry?: boolean; children: ReactNode }) {
+  return (
+    <KeelLoad controller={c.loadPageController} onRetry={retry ? () => void c.onRefresh({ loadEnum: LoadEnum.page }) : undefined}>
+      {children}
+    </KeelLoad>
+  );
+});
+
+/** Edit or delete one's own reservation; a delete asks first. */
+export function showMenuDialog(r: ReserveLiveListEntity, c: ReserveLiveListController): void {
+  BottomMenuDialog.show(
+    [PostAction.editCoverButton, PostAction.delete],
+    (action) => {
+      if (action === PostAction.editCoverButton) {
+        void c.request(async () => CreateLiveReservePage.showDialog(await c.getReserveDetail(r.id), () => void c.onRefresh()));
+      } else {
+        void DeleteReserveDialog.show(() => void c.delete(r));
+      }
+    },
+    { isAutoClose: true },
+  );
 }
 
 const Cover = ({ uri }: { uri: string }) => (
@@ -121,95 +150,74 @@ export const ReserveLivePage = observer(function ReserveLivePage({
   return (
     <View testID="reserve-live-page" style={{ flex: 1, backgroundColor: '#F5F5F5' }}>
       {defaultAppBar(localeStore.l10n.liveBooking)}
-      <FlatList
-        data={c.items}
-        keyExtractor={(r) => String(r.id)}
-        renderItem={({ item }) => <ViewerCard c={c} r={item} />}
-        onEndReached={() => void c.onLoading()}
-        onRefresh={() => void c.onRefresh()}
-        refreshing={false}
-      />
+      <StatePages c={c} retry>
+        <FlatList
+          data={c.items}
+          keyExtractor={(r) => String(r.id)}
+          renderItem={({ item }) => <ViewerCard c={c} r={item} />}
+          onEndReached={() => void c.onLoading()}
+          onRefresh={() => void c.onRefresh()}
+          refreshing={false}
+        />
+      </StatePages>
     </View>
   );
 });
 
 /** The signed-in host's own reservations with their share, edit and delete. */
-const OwnReservationList = observer(function OwnReservationList({ c }: { c: ReserveLiveListController }) {
+const OwnReservationList = observer(function OwnReservationList({ c, retry }: { c: ReserveLiveListController; retry?: boolean }) {
   const l10n = localeStore.l10n;
-  const menu = (r: ReserveLiveListEntity) =>
-    void DialogUtils.show({
-      tag: 'ReserveMenu',
-      alignment: 'bottom',
-      builder: () => (
-        <View style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF' }}>
-          <Pressable
-            testID="reserve-menu-edit"
-            style={{ padding: 16, alignItems: 'center' }}
-            onPress={() =>
-              void DialogUtils.close('ReserveMenu').then(() =>
-                c.request(async () =>
-                  CreateLiveReservePage.showDialog(await c.getReserveDetail(r.id), () => void c.onRefresh()),
-                ),
-              )
-            }
-          >
-            <Text>{l10n.edit_cover_button}</Text>
-          </Pressable>
-          <Pressable
-            testID="reserve-menu-delete"
-            style={{ padding: 16, alignItems: 'center' }}
-            onPress={() => void DialogUtils.close('ReserveMenu').then(() => c.delete(r))}
-          >
-            <Text style={{ color: '#FF3B30' }}>{l10n.delete}</Text>
-          </Pressable>
-        </View>
-      ),
-    });
+  const menu = (r: ReserveLiveListEntity) => showMenuDialog(r, c);
   return (
-    <FlatList
-      data={c.items}
-      keyExtractor={(r) => String(r.id)}
-      renderItem={({ item: r }) => (
-        <View
-          testID={`reserve-own-${r.id}`}
-          style={{ backgroundColor: '#FFFFFF', borderRadius: 12, margin: 12, marginBottom: 0, padding: 12 }}
-        >
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Pressable
-              testID={`reserve-own-share-${r.id}`}
-              onPress={() => c.share(r)}
-              style={{ flexDirection: 'row', alignItems: 'center' }}
-            >
-              <Text style={{ fontWeight: '700', color: AppColors.fontMain }}>{cardTime(r.startTime)}</Text>
-              <Image
-                source={appAsset('assets/images/share_live_reserve.png')}
-                style={{ width: 16, height: 16, marginLeft: 6 }}
-              />
-            </Pressable>
-            <View style={{ flex: 1 }} />
-            {r.canUpdate ? (
-              <Pressable testID={`reserve-more-${r.id}`} onPress={() => menu(r)}>
-                <Text style={{ fontSize: 18 }}>⋯</Text>
+    <StatePages c={c} retry={retry}>
+      <FlatList
+        data={c.items}
+        keyExtractor={(r) => String(r.id)}
+        onEndReached={() => void c.onLoading()}
+        onRefresh={() => void c.onRefresh()}
+        refreshing={false}
+        renderItem={({ item: r }) => (
+          <View
+            testID={`reserve-own-${r.id}`}
+            style={{ backgroundColor: '#FFFFFF', borderRadius: 12, margin: 12, marginBottom: 0, padding: 12 }}
+          >
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <Pressable
+                testID={`reserve-own-share-${r.id}`}
+                onPress={() => c.share(r)}
+                style={{ flexDirection: 'row', alignItems: 'center' }}
+              >
+                <Text style={{ fontWeight: '700', color: AppColors.fontMain }}>{cardTime(r.startTime)}</Text>
+                <Image
+                  source={appAsset('assets/images/share_live_reserve.png')}
+                  style={{ width: 16, height: 16, marginLeft: 6 }}
+                />
               </Pressable>
-            ) : null}
-          </View>
-          <View style={{ flexDirection: 'row', marginTop: 8 }}>
-            <Cover uri={r.coverUrl} />
-            <View style={{ flex: 1, marginLeft: 12, justifyContent: 'space-between' }}>
-              <Text numberOfLines={3}>{r.title}</Text>
-              <View style={{ flexDirection: 'row' }}>
-                <Text
-                  style={{ flex: 1, color: AppColors.fontSecondary }}
-                >{`${l10n.reserve}:${r.subscriberCount}`}</Text>
-                {r.accessCode ? (
-                  <Text style={{ color: AppColors.fontSecondary }}>{`${l10n.password}：${r.accessCode}`}</Text>
-                ) : null}
+              <View style={{ flex: 1 }} />
+              {r.canUpdate ? (
+                <Pressable testID={`reserve-more-${r.id}`} onPress={() => menu(r)}>
+                  <Text style={{ fontSize: 18 }}>⋯</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            <View style={{ flexDirection: 'row', marginTop: 8 }}>
+              <Cover uri={r.coverUrl} />
+              <View style={{ flex: 1, marginLeft: 12, justifyContent: 'space-between' }}>
+                <Text numberOfLines={3}>{r.title}</Text>
+                <View style={{ flexDirection: 'row' }}>
+                  <Text
+                    style={{ flex: 1, color: AppColors.fontSecondary }}
+                  >{`${l10n.reserve}:${r.subscriberCount}`}</Text>
+                  {r.accessCode ? (
+                    <Text style={{ color: AppColors.fontSecondary }}>{`${l10n.password}：${r.accessCode}`}</Text>
+                  ) : null}
+                </View>
               </View>
             </View>
           </View>
-        </View>
-      )}
-    />
+        )}
+      />
+    </StatePages>
   );
 });
 
@@ -257,7 +265,7 @@ export const BookedLivesTab = observer(function BookedLivesTab() {
   }, [c]);
   return (
     <View testID="booked-lives" style={{ flex: 1, backgroundColor: '#F5F5F5' }}>
-      <OwnReservationList c={c} />
+      <OwnReservationList c={c} retry />
     </View>
   );
 });
