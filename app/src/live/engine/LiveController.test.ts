@@ -95,6 +95,8 @@ describe('a host and a viewer in one room', () => {
     const viewer = await world.viewer('v', 'room-1');
     viewer.seatController.takeSeat(-1);
     await settle();
+    // the host sees the request while it waits, and no longer once it is answered or lapsed
+    expect(host.getSeatState().seatApplicationList.value.map((a) => a.userId)).toEqual(['v']);
     if (how === 'rejected') {
       await host.seatController.rejectRequest(host.getSeatState().seatApplicationList.value[0]!);
       await settle();
@@ -107,7 +109,7 @@ describe('a host and a viewer in one room', () => {
     expect(viewer.getViewState().linkStatus.value).toBe(LinkStatus.none);
     expect(viewer.getSeatState().mySeatApplicationId.value).toBe('');
     expect(toasts.filter((t) => t.startsWith('Take seat'))).toEqual(toast ? [toast] : []);
-    expect(host.getSeatState().seatApplicationList.value).toHaveLength(how === 'rejected' ? 0 : 0);
+    expect(host.getSeatState().seatApplicationList.value).toEqual([]);
   });
 
   it('publishes the seats without the extra facts when their fetch fails', async () => {

@@ -5,6 +5,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { freshApp } from '../../testing/testHarness';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { ChainManager } from '../chain/ChainManager';
 import { WalletEntity } from '../record/WalletEntity';
 import { WalletManager } from '../record/WalletManager';
 import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
@@ -53,6 +54,17 @@ describe('the receive page', () => {
     await tap('receive-copy');
     expect(screen.getByText('Your mnemonic phrase is not backed up')).toBeTruthy();
     expect(clipboard).toEqual([]);
+  });
+
+  it.each([
+    [84532, 'Only transfer Base-related assets to this address'],
+    [97, 'Only transfer BSC/BEP20 assets to this address'],
+    [11155111, 'Only transfer ETH/ERC20 assets to this address'],
+  ])('on chain %i the page warns which assets it takes', async (chainId, notice) => {
+    await ChainManager.getInstance().switchChainById(chainId);
+    expect(ChainManager.getInstance().currentChain.chainId).toBe(chainId);
+    await open(true);
+    expect(screen.getByTestId('receive-notice')).toHaveTextContent(notice);
   });
 
   it('a backed-up wallet copies its address with the security notice', async () => {
