@@ -27,6 +27,13 @@ function asEntry(value: unknown): DocEntry {
     : undefined;
 }
 
+/** A document entry's title and address, or the built-in ones where it gives none. */
+function docOf(entry: DocEntry, defaultUrl: string, defaultTitle: string): { title: string; url: string } {
+  const url = DocConfigText.getUrl(entry);
+  const title = DocConfigText.getName(entry);
+  return { title: title === '' ? defaultTitle : title, url: url === '' ? defaultUrl : url };
+}
+
 /** The way in without a session: create or import a wallet, once the agreement is ticked. */
 export class LoginController extends BaseController {
   /** Controllers of a signed-in user that an earlier login may have left registered (the profile's adds itself). */
@@ -72,15 +79,32 @@ export class LoginController extends BaseController {
     this.openGated('/ImportWalletPage');
   }
 
-  /** The last registration document. */
+  /** The user agreement's name: the link reads what the page it opens is titled. */
+  get userAgreementTitle(): string {
+    return this.userAgreement().title;
+  }
+
+  get privacyPolicyTitle(): string {
+    return this.privacyPolicy().title;
+  }
+
   openUserAgreement(): void {
+    this.push('/WebPage', this.userAgreement());
+  }
+
+  openPrivacyPolicy(): void {
+    this.push('/WebPage', this.privacyPolicy());
+  }
+
+  /** The last registration document. */
+  private userAgreement(): { title: string; url: string } {
     const docs = this.registerDocs();
-    this.openDoc(asEntry(docs[docs.length - 1]), BuildSettings.userAgreementUrl, localeStore.l10n.user_agreement);
+    return docOf(asEntry(docs[docs.length - 1]), BuildSettings.userAgreementUrl, localeStore.l10n.user_agreement);
   }
 
   /** The first registration document. */
-  openPrivacyPolicy(): void {
-    this.openDoc(asEntry(this.registerDocs()[0]), BuildSettings.privacyPolicyUrl, localeStore.l10n.privacy_policy);
+  private privacyPolicy(): { title: string; url: string } {
+    return docOf(asEntry(this.registerDocs()[0]), BuildSettings.privacyPolicyUrl, localeStore.l10n.privacy_policy);
   }
 
   private openGated(name: RouteName): void {
@@ -95,11 +119,5 @@ export class LoginController extends BaseController {
       LogUtil.w(`document configuration unreadable: ${String(error)}`);
       return [];
     }
-  }
-
-  private openDoc(entry: DocEntry, defaultUrl: string, defaultTitle: string): void {
-    const url = DocConfigText.getUrl(entry);
-    const title = DocConfigText.getName(entry);
-    this.push('/WebPage', { title: title === '' ? defaultTitle : title, url: url === '' ? defaultUrl : url });
   }
 }

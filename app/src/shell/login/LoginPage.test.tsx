@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ClickThrottlerUtil, LogUtil, parseLossless } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { JsonConvert } from '../../entity/JsonConvert';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
@@ -90,6 +90,25 @@ describe('LoginPage', () => {
     await waitFor(() => expect(screen.getByTestId('stub').props.children).toBe(`${target} {}`));
   });
 
+  it.each(['login-create', 'login-import'])('after a logout onto the login page it was on, the tick and %s still work', async (button) => {
+    await mount();
+    // the session dialog's Import Wallet (and the settings' logout) reset the stack to this page
+    await act(() => void AppNavigator.offAll('/LoginPage'));
+    await tap('login-agree');
+    expect(screen.getByTestId('login-agree').props.accessibilityState).toEqual({ checked: true });
+    await tap(button);
+    await waitFor(() => expect(screen.getByTestId('stub')).toBeTruthy());
+  });
+
+  it('the agreement sentence is the checkbox\'s label and ticks it; the box is at least 44 points high', async () => {
+    await mount();
+    const box = screen.getByRole('checkbox', { name: 'I have read and agree' });
+    expect(box.props.accessibilityState).toEqual({ checked: false });
+    await act(() => fireEvent.press(screen.getByText('I have read and agree')));
+    expect(screen.getByTestId('login-agree').props.accessibilityState).toEqual({ checked: true });
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ minHeight: 44 });
+  });
+
   it('with a stored session shows the brand and the agreement but no wallet buttons', async () => {
     await SpUtil.putString(PrefKeys.token, 'tok');
     await mount();
@@ -112,6 +131,8 @@ describe('LoginPage', () => {
     const doc = '{"register":[{"name_en":"Privacy","url_en":"https://q/p"},{"name_en":"Terms","url_en":"https://q/t"}]}';
     UserInfoManager.instance().saveDocConfigInfo(JsonConvert.fromJsonAsT(DocConfigEntity, parseLossless(doc))!);
     await mount();
+    // each link reads the title of the page it opens
+    expect([screen.getByTestId('login-user-agreement'), screen.getByTestId('login-privacy-policy')].map((t) => t.props.children)).toEqual([' Terms ', ' Privacy ']);
     await act(() => fireEvent.press(screen.getByTestId('login-user-agreement')));
     await waitFor(() => expect(AppNavigator.currentArgs()).toEqual({ title: 'Terms', url: 'https://q/t' }));
     await act(() => void AppNavigator.back());

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -29,7 +30,16 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-function AgreementTick({ agreed, onPress }: { agreed: boolean; onPress: () => void }) {
+/**
+ * A document's link: in its book-title marks where the language writes them; elsewhere the
+ * marks were foreign and, in a browser without Chinese fonts, drawn as empty boxes.
+ */
+function docLink(title: string): string {
+  return localeStore.entry.languageCode === 'zh' ? `《${title}》` : ` ${title} `;
+}
+
+/** The tick and its sentence are one checkbox: a tap on either toggles it, and it is at least 44 points high. */
+function AgreementTick({ agreed, label, onPress }: { agreed: boolean; label: string; onPress: () => void }) {
   const size = w(32);
   // the page's own drawing is asked for once the page has shown (the page itself does not need
   // it, nor the drawing code), so the tick draws at once when tapped
@@ -38,16 +48,21 @@ function AgreementTick({ agreed, onPress }: { agreed: boolean; onPress: () => vo
     <Pressable
       testID="login-agree"
       accessibilityRole="checkbox"
+      accessibilityLabel={label}
       accessibilityState={{ checked: agreed }}
-      hitSlop={8}
       onPress={onPress}
-      style={[
-        styles.tick,
-        { width: size, height: size, borderRadius: size / 2 },
-        agreed ? { backgroundColor: AppColors.primary, borderColor: AppColors.primary } : { borderColor: '#6A6A6A' },
-      ]}
+      style={styles.agreeRow}
     >
-      {agreed ? <SvgAsset path={TICK} width={w(22)} height={w(22)} color="#FFFFFF" /> : null}
+      <View
+        style={[
+          styles.tick,
+          { width: size, height: size, borderRadius: size / 2 },
+          agreed ? { backgroundColor: AppColors.primary, borderColor: AppColors.primary } : { borderColor: '#6A6A6A' },
+        ]}
+      >
+        {agreed ? <SvgAsset path={TICK} width={w(22)} height={w(22)} color="#FFFFFF" /> : null}
+      </View>
+      <Text style={[styles.agreeText, { fontSize: w(24), marginLeft: w(12) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -73,14 +88,13 @@ export const LoginPage = observer(function LoginPage() {
         </View>
       )}
       <View style={[styles.agreement, { marginVertical: w(60), paddingHorizontal: w(40) }]}>
-        <AgreementTick agreed={controller.agreed} onPress={() => controller.toggleAgreement()} />
-        <Text style={[styles.agreeText, { fontSize: w(24), marginLeft: w(12) }]}>
-          {l10n.privacy_read_agree}
-          <Text testID="login-user-agreement" style={styles.link} onPress={() => controller.openUserAgreement()}>
-            {`《${l10n.user_agreement}》`}
+        <AgreementTick agreed={controller.agreed} label={l10n.privacy_read_agree} onPress={() => controller.toggleAgreement()} />
+        <Text style={[styles.agreeText, styles.links, { fontSize: w(24) }]}>
+          <Text testID="login-user-agreement" accessibilityRole="link" style={styles.link} onPress={() => controller.openUserAgreement()}>
+            {docLink(controller.userAgreementTitle)}
           </Text>
-          <Text testID="login-privacy-policy" style={styles.link} onPress={() => controller.openPrivacyPolicy()}>
-            {`《${l10n.privacy_policy}》`}
+          <Text testID="login-privacy-policy" accessibilityRole="link" style={styles.link} onPress={() => controller.openPrivacyPolicy()}>
+            {docLink(controller.privacyPolicyTitle)}
           </Text>
         </Text>
       </View>
@@ -95,9 +109,11 @@ const styles = StyleSheet.create({
   slogan: { color: AppColors.fontSecondary, textAlign: 'center' },
   flex: { flex: 1 },
   buttons: { alignItems: 'center' },
-  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  agreement: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
   tick: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   agreeText: { color: AppColors.fontSecondary, flexShrink: 1 },
+  links: { paddingVertical: 12 },
   link: { color: AppColors.primary },
 });
 
