@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { CachingDatabase } from './CachingDatabase';
 
 export interface UserRow {
   id: number;
@@ -78,13 +79,12 @@ CREATE TABLE IF NOT EXISTS meta (
 
 /** The service's state in one SQLite file (or in memory for tests). */
 export class ServiceDb {
+  /** Compiles each statement text once, whoever prepares it. */
   readonly db: Database.Database;
-  /** Compiled once: the hot paths run one of these per request. */
-  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(path = ':memory:') {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    this.db = new Database(path);
+    this.db = new CachingDatabase(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     // WAL without a sync per commit: a crash of the process loses nothing, only a power cut could.
@@ -109,12 +109,7 @@ export class ServiceDb {
   }
 
   private sql(text: string): Database.Statement {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
+    return this.db.prepare(text);
   }
 
   get isSeeded(): boolean {
