@@ -114,5 +114,11 @@ describe('message bubbles and the message menu in the browser', () => {
     expect(missing.filter((p) => p.startsWith('/app/'))).toEqual([]);
     rmSync(dir, { recursive: true, force: true });
     await snapshot(page, 'chat-bubbles-3-own-media');
+
+    // a profile card opens the profile it names
+    const profileCard = page.getByTestId('chat-card-800');
+    await profileCard.scrollIntoViewIfNeeded();
+    await screens.tap(profileCard);
+    await page.getByTestId('profile-header').getByText(service.db.users()[1]!.nickname).first().waitFor({ timeout: WAIT.route });
   });
 });

@@ -2,6 +2,7 @@ import { feedNeeds } from './FeedSeams';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable, lazyTab, whenLoaded } from '../foundation/routes/lazyRoute';
 import { GuideRunning } from '../foundation/session/GuideRunning';
+import { shareTargetNeeds } from '../foundation/links/ShareTargets';
 import { offer } from '../foundation/module/Entries';
 import { pointsNeeds } from '../points/pointsFace';
 import { conversationsNeeds } from '../conversations/conversationsNeeds';
@@ -36,14 +37,15 @@ export const feedModule: AppModule = {
   shellServices: {
     refreshHome: () => home?.refreshHome() ?? false,
   },
-  shareTargets: {
-    insertHomeVideo: (video) => {
-      if (home) return home.insertHomeVideo(video);
-      homeInbox.put(video);
-      return true;
-    },
-  },
   offers: [
+    offer(shareTargetNeeds, {
+      // a shared video goes into the home feed, or waits for it
+      insertHomeVideo: (video) => {
+        if (home) return home.insertHomeVideo(video);
+        homeInbox.put(video);
+        return true;
+      },
+    }),
     // the share sheets and the friends picker that the sharing into chats opens
     offer(conversationsNeeds, {
       openShareSheet: (data, type, extIcons) => whenLoaded('the share sheet', shareSheet, (m) => m.SharePage.showDialog(data, type as ShareType, extIcons)),

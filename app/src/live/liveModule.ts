@@ -1,4 +1,5 @@
 import { feedNeeds } from '../feed/FeedSeams';
+import { shareTargetNeeds } from '../foundation/links/ShareTargets';
 import { offer } from '../foundation/module/Entries';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyPage, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
@@ -35,11 +36,11 @@ export const liveModule: AppModule = {
     openLiveNew: async (roomId, onError) => (await entries()).openLiveNew(String(roomId), (code) => onError(code, '')),
     openSubscribeLive: async (id) => (await entries()).openSubscribeLive(String(id)),
   },
-  shareTargets: {
-    openLive: ({ roomId, isShare, onEnded }) =>
-      whenLoaded('the live room', entries, (page) => page.openLive(roomId, (code) => onEnded(code), isShare)),
-  },
   offers: [
+    offer(shareTargetNeeds, {
+      openLive: ({ roomId, isShare, onEnded }) => whenLoaded('the live room', entries, (page) => page.openLive(roomId, (code) => onEnded(code), isShare)),
+      showOwnReservations: () => whenLoaded('the own reservations', showOwnReservations, () => undefined),
+    }),
     offer(feedNeeds, {
       // the home screen's first page; its code loads when first shown
       livePage: lazyPage(() => table().then((m) => m.livePreviewPage()), BLACK),

@@ -1,4 +1,5 @@
 import { feedNeeds } from '../feed/FeedSeams';
+import { shareTargetNeeds } from '../foundation/links/ShareTargets';
 import { offer } from '../foundation/module/Entries';
 import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
@@ -20,6 +21,7 @@ export const postModule: AppModule = {
     ...lazyRouteTable(['/PostSettingPage'], postRoutes),
   ],
   offers: [
+    offer(shareTargetNeeds, { openPost: (post) => void PostDetailOpener.open(post).catch(() => undefined) }),
     offer(feedNeeds, {
       // the home screen's third page and the feed's comment sheet
       postPage: lazyComponent(() => entries().then((m) => m.postTimeline())),

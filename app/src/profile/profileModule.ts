@@ -5,7 +5,9 @@ import { scanSeam } from '../wallet/scan/scanSeam';
 import { openScan } from './scan/openScan';
 import { socialOffers } from './setting/social/socialOffers';
 import { conversationsNeeds } from '../conversations/conversationsNeeds';
+import { shareTargetNeeds } from '../foundation/links/ShareTargets';
 import { offer } from '../foundation/module/Entries';
+import { openProfile } from '../foundation/routes/openProfile';
 
 // the pages, the tab and the social sign-ins load through one table chunk
 const table = () => import('./profileRoutes');
@@ -35,7 +37,7 @@ export const profileModule: AppModule = {
     ],
     () => table().then((m) => m.profileRoutes),
   ),
-  offers: [...socialOffers, offer(conversationsNeeds, { openScan: (options) => void openScan(options) })],
+  offers: [...socialOffers, offer(conversationsNeeds, { openScan: (options) => void openScan(options) }), offer(shareTargetNeeds, { openProfile: (userId) => void openProfile(userId) })],
   // the shell shows the tab's frame until its code is in
   // the wallet's scan icons open this scanner
   install: () => {

@@ -14,7 +14,7 @@ import { mainShell } from '../routes/mainShell';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { BaseInviteController } from './BaseInviteController';
 import { GuideRunning } from '../session/GuideRunning';
-import { ShareTargets, type ShareTargetOps } from './ShareTargets';
+import { shareTargetNeeds } from './ShareTargets';
 
 class RecordingInvite extends BaseInviteController {
   readonly inviters: string[] = [];
@@ -33,7 +33,6 @@ let controller: RecordingInvite;
 let appLinks: string[];
 let tab: number | undefined;
 let opened: string[];
-const original: ShareTargetOps = { ...ShareTargets };
 
 beforeEach(async () => {
   let ports: NodePlatform;
@@ -46,11 +45,13 @@ beforeEach(async () => {
   tab = undefined;
   EventBus.instance.on('appLinkEvent', (link) => appLinks.push(link));
   mainShell.current = { pageIndex: 0, setPageIndex: (i) => void (tab = i), openDrawer: () => undefined };
-  Object.assign(ShareTargets, {
+  shareTargetNeeds.fill({
     openPost: (post: PostEntity) => void opened.push(`post ${post.id}`),
     openLive: ({ roomId }: { roomId: string }) => void opened.push(`live ${roomId}`),
     openProfile: (id: string) => void opened.push(`profile ${id}`),
     showOwnReservations: () => void opened.push('own reservations'),
+    // no home feed in these tests
+    insertHomeVideo: () => false,
   });
   controller = new RecordingInvite();
   startController(controller);
@@ -58,7 +59,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   closeController(controller);
-  Object.assign(ShareTargets, original);
+  shareTargetNeeds.clear();
   mainShell.current = undefined;
   dialogOverlay.reset();
   Config.reset();

@@ -1,6 +1,6 @@
-import { LogUtil } from 'keel_core';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
+import { declareNeeds } from '../module/Entries';
 
 export interface OpenLiveRequest {
   roomId: string;
@@ -10,8 +10,8 @@ export interface OpenLiveRequest {
 }
 
 /**
- * Where shared content opens. The feed, live, post and profile subsystems install their own
- * operations here; until one does, the link is logged and nothing opens.
+ * Where shared links, chat cards and notices open content: the feed, live, post and profile
+ * modules serve these, and the app does not start without them.
  */
 export interface ShareTargetOps {
   /** Puts the video into the home feed; false when no home feed exists. */
@@ -22,15 +22,12 @@ export interface ShareTargetOps {
   openProfile(userId: string): void;
 }
 
-const missing = (what: string) => () => {
-  LogUtil.w(`${what} is not available in this build`);
-  return false;
-};
+export const shareTargetNeeds = declareNeeds<ShareTargetOps>('links', {
+  insertHomeVideo: 'required',
+  openLive: 'required',
+  showOwnReservations: 'required',
+  openPost: 'required',
+  openProfile: 'required',
+});
 
-export const ShareTargets: ShareTargetOps = {
-  insertHomeVideo: missing('the home feed'),
-  openLive: missing('the live room'),
-  showOwnReservations: missing('the reservations sheet'),
-  openPost: missing('the post page'),
-  openProfile: missing('the profile page'),
-};
+export const ShareTargets = shareTargetNeeds.entries;

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RecordClass } from '../../entity/mapping/defineRecord';
 import type { ControllerRegistry } from '../base/ControllerRegistry';
-import type { ShareTargetOps } from '../links/ShareTargets';
 import type { PushTargetOpeners } from '../push/PushTargets';
 import type { RoutePage } from '../routes/RoutePage';
 import type { Needs, Offer } from './Entries';
@@ -27,8 +26,6 @@ export interface AppModule {
   readonly tabs?: Partial<Readonly<Record<MainTabKey, ComponentType<MainTabPageProps>>>>;
   /** The pages a tapped push or banner opens. */
   readonly pushTargets?: Partial<PushTargetOpeners>;
-  /** Where shared content it owns opens. */
-  readonly shareTargets?: Partial<ShareTargetOps>;
   /** Its set-ups of start-up's slots; several modules may fill one slot. */
   readonly startup?: Partial<Readonly<Record<ProvidedStep, () => unknown>>>;
   /** The operations the main shell runs on its behalf. */

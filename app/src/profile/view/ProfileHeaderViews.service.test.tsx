@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { LocalService } from '../../../../local-service/src/LocalService';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { ShareTargets } from '../../foundation/links/ShareTargets';
+import { joinEntries } from '../../foundation/module/Entries';
 import { AudienceSwipePage } from '../../live/audience/AudienceSwipePage';
 import { liveModule } from '../../live/liveModule';
 import { localServiceSuite } from '../../testing/appServiceSuite';
@@ -17,7 +17,7 @@ describe('the profile header’s avatar of a user who is live', () => {
   let pagerBelow = false;
 
   // rooms open where the live module serves them
-  beforeAll(() => void Object.assign(ShareTargets, liveModule.shareTargets));
+  beforeAll(() => void joinEntries([liveModule]));
 
   beforeEach(async () => {
     service = suite();

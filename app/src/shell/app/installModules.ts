@@ -1,7 +1,7 @@
 import { LogUtil } from 'keel_core';
 import { jsonConvert } from '../../entity/JsonConvert';
 import { initialBinding } from '../../foundation/base/Binding';
-import { ShareTargets } from '../../foundation/links/ShareTargets';
+import { shareTargetNeeds } from '../../foundation/links/ShareTargets';
 import type { AppModule } from '../../foundation/module/AppModule';
 import { joinEntries } from '../../foundation/module/Entries';
 import type { ProvidedStep } from '../../foundation/module/StartupSlot';
@@ -17,7 +17,8 @@ import { Config } from './Config';
  * Routes are read by the route table itself.
  */
 export function installModules(options: { development: boolean }, modules: readonly AppModule[] = appModules): void {
-  const unserved = joinEntries(modules);
+  // the floor's own needs: where shared links and chat cards open content
+  const unserved = joinEntries([{ needs: [shareTargetNeeds] }, ...modules]);
   if (unserved.length > 0) {
     const line = `no module serves ${unserved.join(', ')}`;
     if (options.development) throw new Error(line);
@@ -31,7 +32,6 @@ export function installModules(options: { development: boolean }, modules: reado
       if (page) MainTabPages.register(key as MainTabKey, page);
     }
     if (module.pushTargets) PushTargets.register(module.pushTargets);
-    if (module.shareTargets) Object.assign(ShareTargets, module.shareTargets);
     if (module.shellServices) Object.assign(ShellServices, module.shellServices);
     if (module.initialBinding) initialBinding.add(module.initialBinding);
     if (module.records) jsonConvert.convertFuncMap.register(module.records);

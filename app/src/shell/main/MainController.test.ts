@@ -4,7 +4,7 @@ import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { closeController, startController } from '../../foundation/base/Controller';
 import type { MarketListEntity } from '../../entity/market/MarketListEntity';
 import { GuideRunning } from '../../foundation/session/GuideRunning';
-import { ShareTargets } from '../../foundation/links/ShareTargets';
+import { shareTargetNeeds } from '../../foundation/links/ShareTargets';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -212,14 +212,13 @@ describe('MainController back key', () => {
 
 describe('MainController creator token page', () => {
   let server: SignCheckingServer;
-  const original = ShareTargets.openProfile;
 
   beforeEach(async () => {
     jest.useRealTimers();
     ({ server } = await startServices());
   });
   afterEach(async () => {
-    ShareTargets.openProfile = original;
+    shareTargetNeeds.clear();
     jest.restoreAllMocks();
     await server.stop();
   });
@@ -231,7 +230,7 @@ describe('MainController creator token page', () => {
     const pushes: unknown[] = [];
     jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => (pushes.push([name, args]), true));
     const profiles: string[] = [];
-    ShareTargets.openProfile = (id) => void profiles.push(`profile ${id}`);
+    shareTargetNeeds.fill({ openProfile: (id) => void profiles.push(`profile ${id}`) });
     server.route('/system/home/users/token', { body: `{"code":200,"data":${data}}` });
     controller = new MainController({ inviteId: 5 }, services(), () => socket);
     await controller.buyCreatorCoin('5');
