@@ -139,7 +139,7 @@ describe('posts and comments in Chromium', () => {
     await page.mouse.down();
     await page.waitForTimeout(700);
     await page.mouse.up();
-    await page.getByTestId('post-share-sheet').waitFor({ timeout: 10_000 });
+    await page.getByTestId('share-sheet').waitFor({ timeout: 10_000 });
     const started = page.waitForEvent('download', { timeout: 20_000 });
     await page.getByTestId('post-share-save').click();
     const file = await started;
@@ -147,7 +147,7 @@ describe('posts and comments in Chromium', () => {
     const served = Buffer.from(await (await fetch(new URL(src!, page.url()))).arrayBuffer());
     expect((await readFile((await file.path())!)).equals(served)).toBe(true);
     // saved: the sheet closes, the gallery stays
-    await page.getByTestId('post-share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('gallery-current').click();
     await preview.waitFor({ state: 'detached', timeout: 10_000 });
   });
@@ -194,15 +194,16 @@ describe('posts and comments in Chromium', () => {
     await expect.poll(held, { timeout: 10_000 }).toBe(false);
   });
 
-  it("a post's share sheet offers the link channels and sends into chats through the friends picker", async () => {
+  it("a post's share sheet offers the link channels and the download, and sends into chats through the friends picker", async () => {
     const page = await openTimeline();
     await page.getByTestId('post-share-23').click();
-    await page.getByTestId('post-share-sheet').waitFor({ timeout: 10_000 });
-    for (const id of ['post-share-x', 'post-share-tg', 'post-share-copy']) expect(await page.getByTestId(id).count()).toBe(1);
+    await page.getByTestId('share-sheet').waitFor({ timeout: 10_000 });
+    for (const id of ['share-x', 'share-tg', 'share-copy', 'share-download']) expect(await page.getByTestId(id).count()).toBe(1);
+    await snapshot(page, 'posts-share-sheet');
     await page.waitForTimeout(600);
-    await page.getByTestId('post-share-friends').click();
+    await page.getByTestId('share-more').click();
     await page.getByTestId('share-friend-sheet').waitFor({ timeout: 10_000 });
-    await page.getByTestId('post-share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it('comments with a mention, replies, likes and copies from the menu, and the counts follow', async () => {

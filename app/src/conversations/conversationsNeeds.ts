@@ -16,6 +16,8 @@ export interface ConversationsNeeds {
   openScan(options: { isAccount: boolean }): void;
   /** The app's share sheet of a content, with the caller's extra icons. */
   openShareSheet(data: Record<string, unknown>, type: ShareKind, extIcons: ShareIcon[]): void;
+  /** Closes that share sheet, and only it. */
+  closeShareSheet(): Promise<void>;
   /** The download sheet of a shared video or post. */
   openShareDownload(data: Record<string, unknown>): void;
   /** The friends-and-groups picker; `onPick` gets each tapped target. */
@@ -26,6 +28,7 @@ export interface ConversationsNeeds {
 export const conversationsNeeds = declareNeeds<ConversationsNeeds>('conversations', {
   openScan: 'required',
   openShareSheet: 'required',
+  closeShareSheet: 'required',
   openShareDownload: 'required',
   showFriendPicker: 'required',
   closeFriendPicker: 'required',

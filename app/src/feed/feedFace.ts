@@ -27,15 +27,6 @@ export async function openVideoPreview(
   return VideoPreview.push(url, coverUrl, data, options);
 }
 
-export type ShareChannelName = 'x' | 'tg' | 'copy';
-
-/** Shares a content by link on a channel: X, Telegram or the clipboard, as the feed's share sheet does. */
-export async function shareByLink(type: 'podfile' | 'video' | 'live' | 'subscribeLive' | 'post', data: Record<string, unknown>, channel: ShareChannelName): Promise<void> {
-  const { ShareController, ShareType, ShareChannel } = await import('./share/feedShare');
-  const shareType = ShareType[type];
-  await new ShareController(shareType, data).share(ShareChannel[channel]);
-}
-
 /** The download sheet: the content's "downloadUrl" fetched and saved to the gallery. */
 export async function openShareDownload(data: Record<string, unknown>): Promise<void> {
   const { ShareDownloadPage } = await import('./share/ShareDownloadPage');

@@ -12,6 +12,9 @@ import { PostSheets, type ShareIcon } from './base/PostSheets';
 import { PostVideoManager } from './video/PostVideoManager';
 import { PostViewDurationManager } from './view/PostViewDurationManager';
 
+// the sharing into chats and the share sheet, loaded with their first use
+const imShare = () => import('../conversations/share/ImShare');
+
 // The code behind the post module and face, in a chunk of its own: the start bundle holds one
 // load of this table instead of every page's chunk list.
 
@@ -35,14 +38,18 @@ export const openPostDetail = (...args: Parameters<typeof import('./detail/PostD
 
 export const clearVideoPositions = (): void => PostVideoManager.clearAllCache();
 
+/** The app's one share sheet for the post (its download entry included), with the post's own extra entries. */
 export function showShareSheet(post: PostEntity, icons: readonly ShareIcon[]): void {
-  whenLoaded('the post share sheet', () => import('./base/PostShareSheet'), (m) => m.showPostShareSheet(post, icons));
+  const extIcons = icons.map(({ icon, text, testID, onTap }) => ({ image: icon, label: text, testID, onTap }));
+  whenLoaded('the share sheet', imShare, ({ ImShare }) => ImShare.sharePage(post.toJson() as Record<string, unknown>, 'post', { extIcons }));
 }
+
+export const closeShareSheet = (): Promise<void> => imShare().then(({ ImShare }) => ImShare.closeSharePage());
 
 // into chats: the messaging subsystem's friends and groups picker, loaded with its first use
 export function shareToFriends(post: PostEntity): void {
   void PostSheets.closeShare();
-  void import('../conversations/share/ImShare').then(({ ImShare }) => ImShare.onShareMore(true, post.toJson() as Record<string, unknown>, 'post'));
+  void imShare().then(({ ImShare }) => ImShare.onShareMore(true, post.toJson() as Record<string, unknown>, 'post'));
 }
 
 /** The shown picture of a post into the gallery; the share sheet closes once it was saved. */

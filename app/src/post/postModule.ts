@@ -3,7 +3,6 @@ import { shareTargetNeeds } from '../foundation/links/ShareTargets';
 import { offer } from '../foundation/module/Entries';
 import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
-import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { PostSheets } from './base/PostSheets';
 import { PostDetailOpener } from './postFace';
 import { lazyComponent, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
@@ -48,7 +47,7 @@ export const postModule: AppModule = {
     PostSheets.share = (post, icons) =>
       whenLoaded('the post share sheet', entries, (m) => m.showShareSheet(post, icons));
     PostSheets.shareToFriends = (post) => whenLoaded('sharing into chats', entries, (m) => m.shareToFriends(post));
-    PostSheets.closeShare = () => DialogUtils.close(PostSheets.shareTag);
+    PostSheets.closeShare = () => entries().then((m) => m.closeShareSheet());
     PostSheets.preview = (post, index, tagKey) =>
       whenLoaded('the post preview', entries, (m) => m.preview(post, index, tagKey));
     // view-time clocks stop while the app is in the background

@@ -107,6 +107,11 @@ export class ImShare {
     conversationsNeeds.entries.openShareSheet(data, type, extIcons);
   }
 
+  /** Closes the share sheet `sharePage` opened. */
+  static closeSharePage(): Promise<void> {
+    return conversationsNeeds.entries.closeShareSheet();
+  }
+
   /** The share sheet's "more" entry: the picker, whose send toasts and closes it. */
   static onShareMore(canShare: boolean | undefined, data: Record<string, unknown>, type: ShareKind): void {
     ImShare.shareTypePage(canShare, data, () => {

@@ -6,6 +6,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
 import { platform } from '../../platform/PlatformPorts';
@@ -171,11 +172,19 @@ export class ShareController extends BaseController {
   }
 }
 
-function ShareIcon({ image, label, onTap, testID }: ExtIcon) {
+/** `glyph`: the picture is a white glyph of its own, drawn small on a filled circle. */
+function ShareIcon({ image, label, onTap, testID, glyph = false }: ExtIcon & { glyph?: boolean }) {
   const source = appAsset(image);
+  const picture = source === undefined ? null : glyph ? (
+    <View style={{ width: w(96), height: w(96), borderRadius: w(48), backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}>
+      <Image source={source} style={{ width: w(48), height: w(48) }} />
+    </View>
+  ) : (
+    <Image source={source} style={{ width: w(96), height: w(96) }} />
+  );
   return (
     <Pressable testID={testID} onPress={onTap} style={{ alignItems: 'center', width: w(130), marginRight: w(10) }}>
-      {source !== undefined && <Image source={source} style={{ width: w(96), height: w(96) }} />}
+      {picture}
       <Text numberOfLines={1} style={{ marginTop: w(10), fontSize: sp(22), color: '#333333' }}>
         {label}
       </Text>
@@ -198,7 +207,7 @@ export class SharePage {
             <ShareIcon testID="share-tg" image="assets/images/logo_tg_circle.png" label="Telegram" onTap={() => void controller.share(ShareChannel.tg)} />
             <ShareIcon testID="share-copy" image="assets/images/ic_share_link.png" label={l10n.copy_link} onTap={() => void controller.share(ShareChannel.copy)} />
             {controller.canDownload && (
-              <ShareIcon testID="share-download" image="assets/images/ic_download_circle.png" label={l10n.download} onTap={() => void controller.download()} />
+              <ShareIcon testID="share-download" image="assets/images/ic_download_circle.png" glyph label={l10n.download} onTap={() => void controller.download()} />
             )}
             {extIcons.map((icon) => (
               <ShareIcon key={icon.testID} {...icon} />

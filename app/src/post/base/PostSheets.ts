@@ -16,7 +16,6 @@ export interface ShareIcon {
  * plain TypeScript. Each sheet has its own tag, so an action closes its own sheet and nothing else.
  */
 export const PostSheets = {
-  shareTag: 'PostShareSheet',
   share: (_post: PostEntity, _icons: readonly ShareIcon[]): void => undefined,
   closeShare: (): Promise<void> => Promise.resolve(),
   /** Sends the post into chats; the messaging subsystem puts its friend picker here. */
