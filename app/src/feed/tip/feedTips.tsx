@@ -1,5 +1,5 @@
-import { LogUtil } from 'keel_core';
-import { OnTap } from 'keel_widget';
+import { LoadEnum, LogUtil } from 'keel_core';
+import { KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
@@ -23,11 +23,15 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { openProfile } from '../../foundation/routes/openProfile';
 import { PubView } from '../../widgets/pub-view/PubView';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
+import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
+import { closeController, startController } from '../../foundation/base/Controller';
 import { FeedApi } from '../controller/FeedApi';
 import { FeedSeams } from '../FeedSeams';
 import { TipRewardMethod, type VideoNewController } from '../controller/VideoNewController';
 import { balanceLineParts, formatTokenUnits, rankText, TipSettings } from './tipFormat';
 import { VideoTipService } from './VideoTipService';
+import { rankingType, TipVideoRankingController } from './TipVideoRankingController';
 
 const w = ScreenAdapt.w;
 const sp = ScreenAdapt.sp;
@@ -36,7 +40,6 @@ const RED = '#FF3B5C';
 const GIWA_CHAIN = 91342;
 
 const methodLabel = (method: TipRewardMethod) => (method === TipRewardMethod.c ? 'C' : TipSettings.creatorTokenUnit);
-const rankingType = (method: TipRewardMethod) => (method === TipRewardMethod.c ? 1 : 2);
 
 function MethodIcon({ method }: { method: TipRewardMethod }) {
   const icon = appAsset(method === TipRewardMethod.creator ? 'assets/images/giwa_icon.png' : 'assets/images/ic_quorvane_points.png');
@@ -312,72 +315,68 @@ export async function tipVideo(controller: VideoNewController, item: VideoEntity
   });
 }
 
-function RankingDialog({ videoId, total, method }: { videoId: string; total: string; method: TipRewardMethod }) {
-  const [rows, setRows] = useState<GiveVideoListEntity[]>([]);
-  const [page, setPage] = useState(1);
-  const [more, setMore] = useState(true);
-  const fetchPage = (pageNum: number) =>
-    AppHttp.getList<GiveVideoListEntity>(FeedApi.giveRanking, GiveVideoListEntity, {
-      params: { videoId, pageNum, pageSize: 20, type: rankingType(method) },
-    }).catch(() => undefined);
-  const apply = (pageNum: number, got: GiveVideoListEntity[] | undefined) => {
-    if (!got) return;
-    setRows((now) => (pageNum === 1 ? got : [...now, ...got]));
-    setPage(pageNum);
-    setMore(got.length > 19);
-  };
-  const load = async (pageNum: number) => apply(pageNum, await fetchPage(pageNum));
+const RankingRow = ({ r }: { r: GiveVideoListEntity }) => {
+  const rank = rankText(r.rank);
+  // a decimal total (12.5) is a total, not nothing
+  const value = Number.parseFloat(r.totalValue);
+  const name = [...r.nickname];
+  const corn = appAsset('assets/images/default_corn.png');
+  return (
+    <OnTap testID="tip-ranking-row" onTap={() => void openProfile(r.userId)} style={{ flexDirection: 'row', alignItems: 'center', marginBottom: w(40) }}>
+      <Text style={{ width: w(60), textAlign: 'center', fontSize: sp(28), color: rank.top ? RED : AppColors.fontMain }}>{rank.text}</Text>
+      {PubView.buildAvatar(r.avatarUrl, w(80))}
+      <Text testID="tip-ranking-name" numberOfLines={1} style={{ flexShrink: 1, marginLeft: w(16), marginRight: w(8), fontSize: sp(28), fontWeight: '700', color: AppColors.fontMain }}>
+        {name.length > 5 ? `${name.slice(0, 5).join('')}...` : r.nickname}
+      </Text>
+      {typeof r.followStatus !== 'string' && String(r.followStatus) === '0' && (
+        <View style={{ backgroundColor: RED, borderRadius: w(16), paddingHorizontal: w(10), marginRight: w(8) }}>
+          <Text style={{ color: '#FFFFFF', fontSize: sp(20) }}>{localeStore.l10n.barrage_fans}</Text>
+        </View>
+      )}
+      {r.oauthInfos.length > 0 && (
+        <View style={{ marginRight: w(8) }}>
+          <OauthWidget infos={r.oauthInfos} />
+        </View>
+      )}
+      {r.creatorTokenId !== '' && corn !== undefined && <Image testID="tip-ranking-creator" source={corn} style={{ width: w(32), height: w(32), marginRight: w(8) }} />}
+      <View style={{ flex: 1 }} />
+      <Text testID="tip-ranking-value" style={{ fontSize: sp(28), color: '#26C796' }}>
+        {`${NumberUtils.coverUserCount(Number.isFinite(value) ? value : 0)}${r.unit}`}
+      </Text>
+    </OnTap>
+  );
+};
+
+const RankingDialog = observer(function RankingDialog({ videoId, total, method }: { videoId: string; total: string; method: TipRewardMethod }) {
+  const [c] = useState(() => new TipVideoRankingController(videoId, method));
   useEffect(() => {
-    let open = true;
-    void fetchPage(1).then((got) => open && apply(1, got));
-    return () => {
-      open = false;
-    };
-    // once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    startController(c);
+    return () => closeController(c);
+  }, [c]);
+  void c.version;
   return (
     <Sheet testID="tip-ranking">
-      <Text testID="tip-ranking-total" style={{ fontSize: sp(30), fontWeight: '600', color: AppColors.fontMain, marginBottom: w(16) }}>
-        {`${total}${rows[0]?.unit ?? ''}`}
-      </Text>
-      <FlatList
-        data={rows}
-        keyExtractor={(r, i) => `${r.userId}-${i}`}
-        style={{ maxHeight: w(900) }}
-        onEndReached={() => {
-          if (more) void load(page + 1);
-        }}
-        renderItem={({ item: r }) => {
-          const rank = rankText(r.rank);
-          // a decimal total (12.5) is a total, not nothing
-          const value = Number.parseFloat(r.totalValue);
-          const name = [...r.nickname];
-          return (
-            <OnTap testID="tip-ranking-row" onTap={() => void openProfile(r.userId)} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: w(14) }}>
-              <Text style={{ width: w(60), textAlign: 'center', fontSize: sp(28), color: rank.top ? RED : AppColors.fontMain }}>{rank.text}</Text>
-              {PubView.buildAvatar(r.avatarUrl, w(72))}
-              <Text testID="tip-ranking-name" numberOfLines={1} style={{ flex: 1, marginLeft: w(16), fontSize: sp(28), color: AppColors.fontMain }}>
-                {name.length > 5 ? `${name.slice(0, 5).join('')}...` : r.nickname}
-              </Text>
-              {typeof r.followStatus !== 'string' && String(r.followStatus) === '0' && (
-                <View style={{ backgroundColor: RED, borderRadius: w(16), paddingHorizontal: w(10), marginRight: w(8) }}>
-                  <Text style={{ color: '#FFFFFF', fontSize: sp(20) }}>{localeStore.l10n.barrage_fans}</Text>
-                </View>
-              )}
-              {r.creatorTokenId !== '' && appAsset('assets/images/default_corn.png') !== undefined && (
-                <Image source={appAsset('assets/images/default_corn.png')!} style={{ width: w(32), height: w(32), marginRight: w(8) }} />
-              )}
-              <Text testID="tip-ranking-value" style={{ fontSize: sp(28), color: '#26C796' }}>
-                {`${NumberUtils.coverUserCount(Number.isFinite(value) ? value : 0)}${r.unit}`}
-              </Text>
-            </OnTap>
-          );
-        }}
-      />
+      <View style={{ height: ScreenAdapt.screenHeight / 2 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: w(16) }}>
+          <Text style={{ flex: 1, fontSize: sp(30), fontWeight: '600', color: AppColors.fontMain }}>{localeStore.l10n.live_top_bar_reward_ranking}</Text>
+          <Text testID="tip-ranking-total" style={{ fontSize: sp(30), fontWeight: '600', color: AppColors.primary }}>
+            {`${total}${c.items[0]?.unit ?? ''}`}
+          </Text>
+        </View>
+        <View style={{ height: 1, backgroundColor: AppColors.divider, marginBottom: w(24) }} />
+        <View style={{ flex: 1 }}>
+          <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
+            <PullToRefresh
+              controller={c.refreshController}
+              onLoad={() => c.onLoading()}
+              child={<FlatList data={c.items} extraData={c.version} keyExtractor={(r, i) => `${r.userId}-${i}`} renderItem={({ item }) => <RankingRow r={item} />} />}
+            />
+          </KeelLoad>
+        </View>
+      </View>
     </Sheet>
   );
-}
+});
 
 /** Who tipped a video, for one method. */
 export const TipRankingDialog = {
