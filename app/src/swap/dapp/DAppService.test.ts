@@ -248,8 +248,15 @@ describe('a page that is not connected', () => {
       '处理交易失败: ',
     ],
     ['send_transaction', 'send_transaction', { to: TARGET, value: '0x1' }, '处理交易失败: '],
+    ['wallet_switchEthereumChain', 'wallet_switchEthereumChain', { chainId: '0x61' }, '切换链失败: '],
+    [
+      'watch_asset',
+      'watch_asset',
+      { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } },
+      '添加代币失败: ',
+    ],
   ])('%s is refused with 4100 and opens no sheet', async (_name, type, payload, prefix) => {
-    const { ask, shown, sends } = world();
+    const { ask, shown, sends, chains, tokens } = world();
     expect(await ask(type, payload)).toMatchObject({
       result: null,
       code: 4100,
@@ -257,6 +264,8 @@ describe('a page that is not connected', () => {
     });
     expect(shown).toEqual([]);
     expect(sends).toEqual([]);
+    expect(chains.selected).toEqual([]);
+    expect(tokens).toEqual([]);
   });
 
   it('another origin than the connected one is refused as well', async () => {
@@ -290,12 +299,41 @@ describe('one sheet at a time', () => {
       sheets,
       chains: () => ({ currentChain: base, getAllChains: () => [base] }) as unknown as ChainManager,
       wallet: async () => ({ address: WALLET, privateKey: KEY }),
+      providerSource: async () => '',
     });
+    service.initController();
     const send = (type: string, payload: unknown, messageId: string) =>
       void service.postMessage(JSON.stringify({ type, payload, messageId }), { origin: ORIGIN, isMainFrame: true });
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     return { open, page, send, settle };
   }
+
+  it('requests still waiting when the browser leaves their page are dropped with 4001, no sheet opened', async () => {
+    const { open, page, send, settle } = heldSheets();
+    page.delegate.onPageStarted?.(`${ORIGIN}/swap`);
+    send('eth_requestAccounts', [], 'connect');
+    await settle();
+    open[0]!.answer(true);
+    await settle();
+    for (let i = 0; i < 3; i++)
+      send('provider_request', { method: 'personal_sign', params: [`m${i}`, WALLET] }, `s${i}`);
+    await settle();
+    expect(open.map((o) => o.kind)).toEqual(['connect', 'sign']);
+    page.delegate.onPageStarted?.('https://elsewhere.example/');
+    open[1]!.answer(false);
+    await settle();
+    expect(open).toHaveLength(2);
+    expect(page.answers.filter((a) => a.id !== 'connect').map((a) => [a.id, a.code])).toEqual([
+      ['s0', 4001],
+      ['s1', 4001],
+      ['s2', 4001],
+    ]);
+    // a page of the origin opened again asks as before
+    page.delegate.onPageStarted?.(`${ORIGIN}/swap`);
+    send('provider_request', { method: 'personal_sign', params: ['again', WALLET] }, 'again');
+    await settle();
+    expect(open).toHaveLength(3);
+  });
 
   it('200 connect requests at once open one sheet, and its answer answers them all', async () => {
     const { open, page, send, settle } = heldSheets();
@@ -339,7 +377,7 @@ describe('one sheet at a time', () => {
 
 describe('table B', () => {
   it('a switch to a known chain switches after the sheet and tells the page', async () => {
-    const { ask, chains, shown, page } = world();
+    const { ask, chains, shown, page } = await connectedWorld();
     expect(await ask('wallet_switchEthereumChain', { chainId: '0x61' })).toMatchObject({ result: null, error: null });
     expect(shown[0]).toMatchObject({ kind: 'switchChain', sheet: { origin: ORIGIN, chain: bsc } });
     expect(chains.selected).toEqual([bsc]);
@@ -358,20 +396,20 @@ describe('table B', () => {
     ],
     ['an unknown chain to add', 'add_chain', { chainId: '0x999' }, { code: 4200 }],
   ])('%s: %s %j answers as expected and no chain changes', async (_name, type, payload, expected) => {
-    const { ask, chains, shown } = world();
+    const { ask, chains, shown } = await connectedWorld();
     expect(await ask(type, payload)).toMatchObject(expected);
     expect(chains.selected).toEqual([]);
     expect(shown).toEqual([]);
   });
 
   it('a dismissed switch sheet rejects with 4001 and the chain stays', async () => {
-    const { ask, chains } = world({ switchChain: false });
+    const { ask, chains } = await connectedWorld({ switchChain: false });
     expect(await ask('switch_chain', [{ chainId: '0x61' }])).toMatchObject({ code: 4001 });
     expect(chains.current).toBe(base);
   });
 
   it('watch_asset adds the token after its sheet and answers the boolean true', async () => {
-    const { ask, tokens } = world();
+    const { ask, tokens } = await connectedWorld();
     const payload = { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } };
     const answer = await ask('wallet_watchAsset', payload);
     expect(answer).toMatchObject({ result: true, error: null });
@@ -388,7 +426,7 @@ describe('table B', () => {
     ['no address', {}, { type: 'ERC20', options: { symbol: 'TKN', decimals: 6 } }, -32602],
     ['another kind', {}, { type: 'ERC721', options: { address: TARGET, symbol: 'N', decimals: 0 } }, -32602],
   ])('watch_asset with %s adds nothing (code %s)', async (_name, answers, payload, code) => {
-    const { ask, tokens } = world(answers);
+    const { ask, tokens } = await connectedWorld(answers);
     expect(await ask('watch_asset', payload)).toMatchObject({ result: null, code });
     expect(tokens).toEqual([]);
   });

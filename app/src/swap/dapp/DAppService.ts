@@ -105,6 +105,8 @@ export class DAppService {
   /** The sheets each origin has shown or waiting, and the end of the one queue they run in. */
   private readonly sheetsOf = new Map<string, number>();
   private sheetTail: Promise<unknown> = Promise.resolve();
+  /** How often the browser has left each origin: a request queued before its page left is dropped. */
+  private readonly departures = new Map<string, number>();
   private readonly rpc: (method: string, params: unknown[]) => Promise<unknown>;
   private readonly chains: () => ChainManager;
 
@@ -129,7 +131,10 @@ export class DAppService {
     this.controller.addJavaScriptChannel(DAPP_CHANNEL, (message) => void this.postMessage(message.data, message));
     this.controller.setNavigationDelegate({
       onPageStarted: (url) => {
-        this.currentOrigin = originOf(url);
+        const origin = originOf(url);
+        if (origin !== this.currentOrigin)
+          this.departures.set(this.currentOrigin, this.departuresOf(this.currentOrigin) + 1);
+        this.currentOrigin = origin;
         this.injected = false;
         void this.initializeJavascriptChannel();
       },
@@ -322,7 +327,13 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     if (held > MAX_WAITING_SHEETS)
       return Promise.reject(new DAppRequestError('请求过多，请先处理当前请求', DAppErrorCode.userRejected));
     this.sheetsOf.set(origin, held + 1);
-    const turn = this.sheetTail.then(open, open);
+    const left = this.departuresOf(origin);
+    // a sheet for a page the browser has since left would ask on behalf of a page no longer shown
+    const run = () =>
+      this.departuresOf(origin) === left
+        ? open()
+        : Promise.reject(new DAppRequestError('页面已离开，请求已取消', DAppErrorCode.userRejected));
+    const turn = this.sheetTail.then(run, run);
     this.sheetTail = turn.catch(() => undefined);
     const release = () => {
       const left = (this.sheetsOf.get(origin) ?? 1) - 1;
@@ -330,6 +341,10 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       else this.sheetsOf.set(origin, left);
     };
     return turn.finally(release);
+  }
+
+  private departuresOf(origin: string): number {
+    return this.departures.get(origin) ?? 0;
   }
 
   /** The connect sheet of an origin, shared by every connect request made while it is open. */
@@ -471,6 +486,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
 
   private _handleSwitchEthereumChain(id: string, payload: unknown, origin: string): Promise<void> {
     return this.answer(id, '切换链失败: ', async () => {
+      this.requireConnected(origin);
       const request = Array.isArray(payload) ? payload[0] : payload;
       const target = parseChainId(isObject(request) ? request.chainId : request);
       if (target === undefined) throw new DAppRequestError('无效的链ID', DAppErrorCode.invalidParams);
@@ -505,6 +521,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
 
   private _handleWatchAsset(id: string, payload: unknown, origin: string): Promise<void> {
     return this.answer(id, '添加代币失败: ', async () => {
+      this.requireConnected(origin);
       const request = Array.isArray(payload) ? payload[0] : payload;
       const options = isObject(request) && isObject(request.options) ? request.options : undefined;
       if (!isObject(request) || request.type !== 'ERC20' || !options || typeof options.address !== 'string') {
