@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ClickThrottlerUtils } from './ClickThrottlerUtils';
+import { ButtonType } from './ButtonType';
+import { KeelButton } from './KeelButton';
 import { KeelTextFiled } from './KeelTextFiled';
 import { TextFiledStyle } from './KeelTextFiledRules';
 import { TextEditingController } from './TextEditingController';
@@ -21,6 +23,20 @@ async function typeEach(keys: string[]) {
 }
 
 describe('KeelTextFiled', () => {
+  it('a tap on the field does not take the next button tap', async () => {
+    const submit = jest.fn();
+    await render(
+      <>
+        <KeelTextFiled testID="f" controller={new TextEditingController()} fieldStyle={TextFiledStyle.outline} isCollapsed={false} />
+        <KeelButton type={ButtonType.filled} text="Create" onTap={submit} />
+      </>,
+    );
+    await fireEvent.press(screen.getByTestId('f'));
+    await act(() => jest.advanceTimersByTime(100));
+    await fireEvent.press(screen.getByText('Create'));
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the amount within its decimals and reports only real changes', async () => {
     const controller = new TextEditingController();
     const onChanged = jest.fn();
