@@ -56,6 +56,12 @@ describe('the feed of the local service', () => {
     const ids = rows(first).slice(-10).map((r) => r.id).join(',');
     const second = await client.call('GET', `/system/video/randomOne?ids=${encodeURIComponent(ids)}&pageNum=2`);
     expect(rows(second).map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 21)));
+    // ids within the page are skipped and the page fills up from the videos after it
+    const skipping = await client.call('GET', '/system/video/randomOne?ids=21,22,23,24,25,59&pageNum=2');
+    expect(rows(skipping).map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 26)));
+    const last = await client.call('GET', '/system/video/randomOne?ids=41,60&pageNum=3');
+    expect(rows(last).map((r) => r.id)).toEqual(Array.from({ length: 18 }, (_, i) => String(i + 42)));
+    expect(last.body).toMatchObject({ total: 60 });
     const fourth = await client.call('GET', '/system/video/randomOne?pageNum=4');
     expect(rows(fourth)).toEqual([]);
     const one = await client.call('GET', '/system/video/randomOne?videoId=7');

@@ -159,9 +159,13 @@ export class FeedService {
         const pageNum = Math.max(intParam(ctx, 'pageNum', 1), 1);
         const pageSize = Math.max(intParam(ctx, 'pageSize', 20, MAX_PAGE_SIZE), 1);
         const without = idList(ctx.query.get('ids'));
-        const live = store.liveVideos(ctx.user?.id);
-        const rows = live.slice((pageNum - 1) * pageSize).filter((r) => !without.has(r.id)).slice(0, pageSize);
-        return this.page(rows, live.length, ctx.user?.id);
+        const viewer = ctx.user?.id ?? 0;
+        // the ids the client holds are skipped, not counted: read as many more as it names
+        const rows = store
+          .liveVideoPage(viewer, (pageNum - 1) * pageSize, pageSize + without.size)
+          .filter((r) => !without.has(r.id))
+          .slice(0, pageSize);
+        return this.page(rows, store.liveVideoCount(viewer), ctx.user?.id);
       },
       { raw: true },
     );

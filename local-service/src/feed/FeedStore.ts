@@ -1,6 +1,8 @@
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { CLIPS } from '../media/ClipMaker';
 
+const LIVE_FOR_VIEWER = 'FROM videos WHERE del_flag = 0 AND id NOT IN (SELECT video_id FROM video_dislikes WHERE user_id = ?)';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS videos (
   id INTEGER PRIMARY KEY,
@@ -21,6 +23,8 @@ CREATE TABLE IF NOT EXISTS videos (
   cover_url TEXT,
   first_frame_url TEXT
 );
+-- the feed's order among live videos, so a page reads its own rows and no others
+CREATE INDEX IF NOT EXISTS videos_feed ON videos (del_flag, created_at DESC, id);
 CREATE TABLE IF NOT EXISTS video_logs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
@@ -177,9 +181,16 @@ export class FeedStore {
 
   /** Live videos in feed order, the newest first, without those the viewer marked as not interesting. */
   liveVideos(viewer = 0): VideoRow[] {
-    return this.db
-      .prepare('SELECT * FROM videos WHERE del_flag = 0 AND id NOT IN (SELECT video_id FROM video_dislikes WHERE user_id = ?) ORDER BY created_at DESC, id')
-      .all(viewer) as VideoRow[];
+    return this.db.prepare(`SELECT * ${LIVE_FOR_VIEWER} ORDER BY created_at DESC, id`).all(viewer) as VideoRow[];
+  }
+
+  /** Up to `limit` of those live videos from `offset` on, read through the feed's index. */
+  liveVideoPage(viewer: number, offset: number, limit: number): VideoRow[] {
+    return this.db.prepare(`SELECT * ${LIVE_FOR_VIEWER} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`).all(viewer, limit, offset) as VideoRow[];
+  }
+
+  liveVideoCount(viewer = 0): number {
+    return (this.db.prepare(`SELECT COUNT(*) AS n ${LIVE_FOR_VIEWER}`).get(viewer) as { n: number }).n;
   }
 
   /** Adds a published upload to the feed; its id. */

@@ -445,10 +445,7 @@ export class MarketService {
     if (traded) return this.detailJson(traded);
     if (!pending) {
       // a token of the market without a deployment of the dev chain: the newest the user owns
-      const own = this.store
-        .tokens()
-        .filter((t) => t.user_id === user.id)
-        .sort((a, b) => b.created_at - a.created_at || b.id - a.id)[0];
+      const own = this.store.newestTokenOf(user.id);
       return own ? this.detailJson(own) : null;
     }
     return {

@@ -31,6 +31,7 @@ CREATE TABLE IF NOT EXISTS market_trades (
   block_number INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS market_trades_pool_at ON market_trades (pool_address, at);
+CREATE INDEX IF NOT EXISTS market_tokens_user ON market_tokens (user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS market_candles (
   pool_address TEXT NOT NULL,
   minute INTEGER NOT NULL,
@@ -166,6 +167,11 @@ export class MarketStore {
 
   tokens(): TokenRow[] {
     return this.sql('SELECT * FROM market_tokens ORDER BY id').all() as TokenRow[];
+  }
+
+  /** The newest token a user made, read by the user's index (the feed asks it for every row). */
+  newestTokenOf(userId: number): TokenRow | undefined {
+    return this.sql('SELECT * FROM market_tokens WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as TokenRow | undefined;
   }
 
   tokenById(id: number): TokenRow | undefined {
