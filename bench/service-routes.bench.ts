@@ -1,0 +1,140 @@
+import { createHash, createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { LocalService } from 'local-service/src/LocalService';
+import { signIn } from 'local-service/src/testing/signIn';
+import { SignedClient } from 'local-service/src/testing/SignedClient';
+import { onCleanup } from './harness';
+import type { BenchCase } from './run';
+
+const MORE_VIDEOS = 10_000;
+const FEED = '/system/video/randomOne?pageNum=1&pageSize=20';
+const HOT: [string, string][] = [
+  ['feed page', FEED],
+  ['deep feed page', '/system/video/randomOne?pageNum=3&pageSize=20'],
+  ['post timeline', '/system/notes/home/list?pageNum=1&pageSize=20'],
+  ['post comments', '/system/notes/comments/findCommList?noteId=24&pageNum=1&pageSize=20'],
+];
+
+async function started(service: LocalService): Promise<{ service: LocalService; client: SignedClient; base: string }> {
+  const { url } = await service.start();
+  onCleanup(() => service.stop());
+  const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+  await signIn(client, service.settings.welcomeText);
+  return { service, client, base: `${url}/quov-java` };
+}
+
+/** The signature of a bodiless GET, written out here so the bare server's check shares no code with the service. */
+function canonical(path: string, time: string, nonce: string, body = ''): string {
+  const [route, query] = path.split('?') as [string, string | undefined];
+  const sorted = query ? `${route}?${query.split('&').sort().join('&')}` : route;
+  return `METHOD:GETPATH:${sorted}BODY_SHA256:${createHash('sha256').update(body).digest('hex')}TIME_MS:${time}NONCE:${nonce}`;
+}
+
+function signed(key: string, token: string, path: string): Record<string, string> {
+  const time = String(Date.now());
+  const nonce = randomUUID();
+  return {
+    'X-Time': time,
+    'X-Nonce': nonce,
+    'X-Sign': createHmac('sha256', key)
+      .update(canonical(path, time, nonce))
+      .digest('base64'),
+    Authorization: `Bearer ${token}`,
+  };
+}
+
+function bodyOf(req: IncomingMessage): Promise<string> {
+  return new Promise((ok) => {
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
+    req.on('end', () => ok(Buffer.concat(parts).toString('utf8')));
+  });
+}
+
+/**
+ * The floor of a signed route: node:http checking the request's HMAC, its time and a nonce not
+ * seen before, and the bearer token, then writing bytes the service answered for that path.
+ */
+async function bareSignedServer(key: string, token: string, replies: Map<string, Buffer>): Promise<string> {
+  const nonces = new Set<string>();
+  const server = createServer((req, res) => {
+    void bodyOf(req).then((body) => {
+      const url = req.url!.slice('/quov-java'.length);
+      const time = String(req.headers['x-time']);
+      const nonce = String(req.headers['x-nonce']);
+      const text = req.method === 'GET' ? canonical(url, time, nonce, body) : '';
+      const expected = Buffer.from(createHmac('sha256', key).update(text).digest('base64'));
+      const given = Buffer.from(String(req.headers['x-sign']));
+      const fresh = Math.abs(Date.now() - Number(time)) < 300_000 && !nonces.has(nonce);
+      const reply = replies.get(url);
+      if (
+        !(expected.length === given.length && timingSafeEqual(expected, given)) ||
+        !fresh ||
+        req.headers.authorization !== `Bearer ${token}` ||
+        !reply
+      ) {
+        res.writeHead(401).end();
+        return;
+      }
+      nonces.add(nonce);
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': reply.length }).end(reply);
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  onCleanup(() => new Promise<void>((ok) => server.close(() => ok())));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/quov-java`;
+}
+
+const call = (client: SignedClient, path: string) => async () => {
+  const reply = await client.call('GET', path);
+  if (reply.status !== 200) throw new Error(`${path}: ${reply.status}`);
+};
+
+/**
+ * The local service's hot signed routes over HTTP in this process: the feed page with 10,000 more
+ * videos against the seeded 60, and each route against a bare signed server returning the bytes
+ * the service gave for it.
+ */
+export async function serviceRoutesBench(): Promise<BenchCase[]> {
+  const small = await started(new LocalService({}));
+  const bigService = new LocalService({});
+  const big = await started(bigService);
+  // older than the seeded ones, from the same clips: the first pages read the same rows
+  bigService.db.db
+    .prepare(
+      `WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < ${MORE_VIDEOS})
+       INSERT INTO videos (user_id, description, clip, width, height, seconds, created_at, video_url, cover_url, first_frame_url)
+       SELECT v.user_id, v.description, v.clip, v.width, v.height, v.seconds, v.created_at - 86400000 - n.k, v.video_url, v.cover_url, v.first_frame_url
+       FROM n JOIN videos v ON v.id = 1 + n.k % 60`,
+    )
+    .run();
+
+  const replies = new Map<string, Buffer>();
+  for (const [, path] of HOT) {
+    const res = await fetch(`${small.base}${path}`, {
+      headers: signed(small.service.settings.signingKey, small.client.token, path),
+    });
+    replies.set(path, Buffer.from(await res.arrayBuffer()));
+  }
+  const bareKey = 'bench-bare-signing-key';
+  const bareToken = 'bench-bare-token';
+  const bare = new SignedClient(await bareSignedServer(bareKey, bareToken, replies), bareKey);
+  bare.token = bareToken;
+  for (const [, path] of HOT) await call(bare, path)();
+
+  return [
+    {
+      name: `local service feed page at ${(MORE_VIDEOS + 60).toLocaleString('en')} videos against 60`,
+      baseline: { name: '60 videos', fn: call(small.client, FEED) },
+      subject: { name: `${(MORE_VIDEOS + 60).toLocaleString('en')} videos`, fn: call(big.client, FEED) },
+      goal: 3,
+    },
+    ...HOT.map(([name, path]): BenchCase => ({
+      name: `local service ${name} against a bare signed server returning the same bytes`,
+      baseline: { name: 'node:http + HMAC check + canned bytes', fn: call(bare, path) },
+      subject: { name: 'local service', fn: call(big.client, path) },
+      goal: 5,
+    })),
+  ];
+}
