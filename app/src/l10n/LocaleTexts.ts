@@ -1078,6 +1078,25 @@ export interface LocaleTexts {
   readonly dapp_approve_call: string;
   readonly dapp_domain: string;
   readonly dapp_call_data: string;
+  // Wallet, chat and points notices
+  readonly chain_node_unreachable: string;
+  readonly transfer_pending: string;
+  readonly wallet_data_damaged: string;
+  readonly chat_history: string;
+  readonly chat_history_mark: string;
+  readonly chat_history_cannot_open: string;
+  readonly message_mark: string;
+  readonly forward_file_line: Holds<'name'>;
+  readonly gas_limit_too_low: string;
+  readonly transaction_conflict: string;
+  readonly event_check_in: string;
+  readonly checked_in: string;
+  readonly check_in_now: string;
+  readonly router_address: string;
+  readonly factory_address: string;
+  readonly switch_to_mainnet: string;
+  readonly live_rooms: string;
+  readonly unexpected_error: Holds<'error'>;
 }
 
 export type TextKey = keyof LocaleTexts;

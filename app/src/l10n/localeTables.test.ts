@@ -154,6 +154,7 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'ok',
     'dapp_site',
     'dapp_message_content',
+    'message_mark',
   ],
   hi: ['change_24h'],
   ja: ['ok'],
@@ -207,9 +208,9 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,063 keys of the English table', () => {
-    expect(keys).toHaveLength(1063);
-    expect(argKeys.size).toBe(62);
+  it('hold exactly the 1,081 keys of the English table', () => {
+    expect(keys).toHaveLength(1081);
+    expect(argKeys.size).toBe(64);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
     expect([...own, ...zhCnSharedKeys].sort()).toEqual([...keys].sort());

@@ -87,6 +87,8 @@ export const textArgs = {
   },
   copied_address: { params: [['address', 'text']] },
   copied_contract_address: { params: [['address', 'text']] },
+  forward_file_line: { params: [['name', 'text']] },
+  unexpected_error: { params: [['error', 'text']] },
 } as const satisfies Partial<Record<TextKey, TextArgs>>;
 
 export interface TextArgs {

@@ -227,7 +227,7 @@ export function TokenSuccessInfo({ symbol, address, price, supply, icon, website
           <OnTap
             onTap={() => {
               void deviceClipboard.setString(address);
-              DialogUtils.toast(`${l10n.copied}${address}`);
+              DialogUtils.toast(l10n.copied(address));
             }}
             style={{ flexDirection: 'row', alignItems: 'center' }}
           >

@@ -81,7 +81,7 @@ export const PointsCenterPage = observer(function PointsCenterPage() {
           </OnTap>
           <OnTap testID="points-center-event" onTap={() => void c.onEventTap()}>
             <View style={[styles.banner, { backgroundColor: '#3F7FFE', marginTop: w(20), borderRadius: w(20), height: w(110) }]}>
-              <Text style={[styles.bannerText, { fontSize: w(32) }]}>{checkIn ? 'EVENT CHECK-IN' : l10n.leader_board}</Text>
+              <Text style={[styles.bannerText, { fontSize: w(32) }]}>{checkIn ? l10n.event_check_in.toUpperCase() : l10n.leader_board}</Text>
             </View>
           </OnTap>
           <View style={[styles.card, { marginTop: w(30), padding: w(24), borderRadius: w(20) }]}>

@@ -61,7 +61,7 @@ function CheckInBody({ config }: { config: SignConfigEntity }) {
       <View>
         <Image source={appAsset('assets/images/points_check_tip.png')} style={{ width: cardWidth, height: w(220) }} contentFit="cover" />
         <View style={{ position: 'absolute', left: w(30), bottom: w(20) }}>
-          <Text style={{ fontWeight: '700', fontSize: w(40), color: AppColors.fontMain }}>Event Check-in</Text>
+          <Text style={{ fontWeight: '700', fontSize: w(40), color: AppColors.fontMain }}>{localeStore.l10n.event_check_in}</Text>
           <Text style={{ color: ORANGE_RED, fontSize: w(24), marginTop: w(6) }}>{config.title}</Text>
         </View>
         <OnTap testID="check-in-close" style={{ position: 'absolute', right: w(10), top: w(10) }} onTap={() => void DialogUtils.close(TAG)}>
@@ -86,7 +86,7 @@ function CheckInBody({ config }: { config: SignConfigEntity }) {
           onPress={() => void signIn()}
           style={{ marginTop: w(30), height: w(88), borderRadius: w(44), alignItems: 'center', justifyContent: 'center', backgroundColor: signed ? '#C9D6F5' : AppColors.primary }}
         >
-          <Text style={{ color: '#FFFFFF', fontWeight: '600', fontSize: w(30) }}>{signed ? 'Checked in' : 'Sign in now'}</Text>
+          <Text style={{ color: '#FFFFFF', fontWeight: '600', fontSize: w(30) }}>{signed ? localeStore.l10n.checked_in : localeStore.l10n.check_in_now}</Text>
         </Pressable>
       </View>
     </View>

@@ -70,7 +70,7 @@ export class RefreshTokenController {
         runInAction(() => this.clearError());
         this.onSuccess(input);
       } catch (error) {
-        this.showError(`Unexpected error: ${errorMessage(error)}`);
+        this.showError(localeStore.l10n.unexpected_error(errorMessage(error)));
       }
     } finally {
       this.busy = false;

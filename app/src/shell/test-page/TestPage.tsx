@@ -3,6 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { controllers } from '../../foundation/base/ControllerRegistry';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { TestController } from './TestController';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
@@ -17,7 +18,7 @@ export function TestPage() {
   const open = useRef<ScrollViewInstance | null>(null);
   return (
     <SafeAreaView style={styles.root} testID="test-page">
-      <DefaultAppBar title="直播间列表" />
+      <DefaultAppBar title={localeStore.l10n.live_rooms} />
       <FlatList
         data={controller.list}
         keyExtractor={(_, index) => String(index)}

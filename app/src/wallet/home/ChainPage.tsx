@@ -23,7 +23,7 @@ export const ChainPage = observer(function ChainPage() {
   const [c] = useState(() => controllers.find(ChainController));
   const l10n = localeStore.l10n;
   const chain = ChainManager.getInstance().currentChain;
-  const info = `${l10n.current_chain}---${chain.name}\n\n${l10n.chain_id_is}----${chain.chainId}\n\n${l10n.node_is}------${chain.rpcUrl}\n\n路由地址-----\n${chain.createRouter}\n\n合约工厂地址----\n${chain.createFactory}`;
+  const info = `${l10n.current_chain}---${chain.name}\n\n${l10n.chain_id_is}----${chain.chainId}\n\n${l10n.node_is}------${chain.rpcUrl}\n\n${l10n.router_address}-----\n${chain.createRouter}\n\n${l10n.factory_address}----\n${chain.createFactory}`;
   const fields: [ChainField, string][] = [
     ['name', l10n.chain_name],
     ['node', l10n.node],
@@ -48,8 +48,8 @@ export const ChainPage = observer(function ChainPage() {
             style={{ minHeight: 48, marginTop: 12, borderRadius: 8, backgroundColor: '#F5F5F5', padding: 10 }}
           />
         ))}
-        <Button testID="chain-save" label="保存" onTap={() => void c.submit()} />
-        <Button testID="chain-mainnet" label="切换到主网" onTap={() => void c.switchToMainnet()} />
+        <Button testID="chain-save" label={l10n.save} onTap={() => void c.submit()} />
+        <Button testID="chain-mainnet" label={l10n.switch_to_mainnet} onTap={() => void c.switchToMainnet()} />
       </ScrollView>
     </View>
   );

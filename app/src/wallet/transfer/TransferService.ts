@@ -110,10 +110,10 @@ export class TransferService {
     } catch (error) {
       if (error instanceof WalletError) throw error;
       const text = String((error as Error)?.message ?? error).toLowerCase();
-      if (text.includes('insufficient funds')) throw new WalletError('transfer_send_error', '账户余额不足，无法支付交易费用');
-      if (text.includes('gas required exceeds allowance')) throw new WalletError('transfer_send_error', 'Gas限制设置过低');
+      if (text.includes('insufficient funds')) throw new WalletError('insufficientGasFee');
+      if (text.includes('gas required exceeds allowance')) throw new WalletError('gas_limit_too_low');
       if (text.includes('nonce too low') || text.includes('replacement transaction underpriced')) {
-        throw new WalletError('transfer_send_error', '交易冲突，请稍后再试');
+        throw new WalletError('transaction_conflict');
       }
       throw new WalletError('transfer_send_error', String((error as Error)?.message ?? error));
     }

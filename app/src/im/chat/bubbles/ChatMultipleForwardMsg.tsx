@@ -13,11 +13,11 @@ import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import type { ChatUserCache, ChatUserResolver } from '../row/ChatUserCache';
 import { ChatPreviews } from './chatPreviews';
 import {
-  FORWARD_TITLE,
   forwardAssetUrl,
   forwardFallbackName,
   forwardLine,
   forwardLineContent,
+  forwardTitle,
   tryParseNestedContent,
 } from './forwardRules';
 
@@ -57,7 +57,7 @@ function ForwardCard({
   return (
     <BubblePressable testID="chat-forward" onPress={onTap} style={styles.card}>
       <Text numberOfLines={1} style={styles.title}>
-        {content.title !== '' ? content.title : FORWARD_TITLE}
+        {forwardTitle(content.title)}
       </Text>
       {content.items.slice(0, 4).map((item, i) => nameOf(item, i))}
     </BubblePressable>
@@ -69,7 +69,7 @@ const DETAIL_TAG = 'chat-forward-detail';
 function openItem(item: CVMultipleForwardItem, cache: CacheProps): void {
   if (item.contentType === 11) {
     const nested = tryParseNestedContent(item.content);
-    if (!nested) DialogUtils.toast('该聊天记录暂不支持打开');
+    if (!nested) DialogUtils.toast(localeStore.l10n.chat_history_cannot_open);
     else MultipleForwardDetailPage.push(nested, cache);
     return;
   }
@@ -88,7 +88,7 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
     body = <NetworkImage uri={u} placeholder="" contentFit="cover" style={styles.media} />;
   else if (item.contentType === 5 && u !== '')
     body = <NetworkImage uri={forwardAssetUrl(item.cover, ApiBaseUrl.baseImUrl)} placeholder="" style={styles.media} />;
-  else if (item.contentType === 8 && u !== '') body = <Text style={styles.line}>{`File：${forwardLineContent(item)}`}</Text>;
+  else if (item.contentType === 8 && u !== '') body = <Text style={styles.line}>{localeStore.l10n.forward_file_line(forwardLineContent(item))}</Text>;
   else if (nested)
     body = (
       <ForwardCard
@@ -136,7 +136,7 @@ export const MultipleForwardDetailPage = {
               <Text style={styles.back}>‹</Text>
             </Pressable>
             <Text numberOfLines={1} style={styles.title}>
-              {content.title !== '' ? content.title : FORWARD_TITLE}
+              {forwardTitle(content.title)}
             </Text>
           </View>
           <ScrollView contentContainerStyle={styles.list}>

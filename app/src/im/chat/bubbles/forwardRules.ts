@@ -1,20 +1,22 @@
 import { CVMultipleForwardContent, type CVMultipleForwardItem } from 'corvid_im_sdk';
 import { isJsonObject, parseLossless } from 'keel_core';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
 
-export const FORWARD_TITLE = '聊天记录';
-export const NESTED_MARK = '[聊天记录]';
-export const DEFAULT_NAME = '用户';
+/** The title of a merged forward that came without one. */
+export function forwardTitle(title: string): string {
+  return title !== '' ? title : localeStore.l10n.chat_history;
+}
 
-/** The fallback name of an item: its name, else its uid, else "用户" (nothing in nested cards). */
+/** The fallback name of an item: its name, else its uid, else "User" (nothing in nested cards). */
 export function forwardFallbackName(item: CVMultipleForwardItem, nested = false): string {
   if (item.fromName !== '') return item.fromName;
   if (item.fromUid !== '') return item.fromUid;
-  return nested ? '' : DEFAULT_NAME;
+  return nested ? '' : localeStore.l10n.user;
 }
 
 export function forwardLineContent(item: CVMultipleForwardItem): string {
-  if (item.contentType === 11) return NESTED_MARK;
-  return item.content !== '' ? item.content : '[message]';
+  if (item.contentType === 11) return localeStore.l10n.chat_history_mark;
+  return item.content !== '' ? item.content : localeStore.l10n.message_mark;
 }
 
 export function forwardLine(name: string, item: CVMultipleForwardItem): string {

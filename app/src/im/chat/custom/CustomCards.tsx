@@ -62,7 +62,7 @@ export function LiveCard({ c, image, onTap }: { c: LiveMsg; image: (p: string) =
       <NetworkImage uri={image(c.coverUrl)} placeholder="" contentFit="cover" style={styles.fill} />
       <View style={styles.livePill}>
         <SvgAsset path="assets/svg/live.svg" width={14} height={14} color="#FFFFFF" />
-        <Text style={styles.liveText}>Live</Text>
+        <Text style={styles.liveText}>{localeStore.l10n.living}</Text>
       </View>
       <BottomBar avatar={image(c.avatarUrl)} name={c.nickname} radius={20} />
     </BubblePressable>

@@ -1,0 +1,249 @@
+import * as fs from 'fs';
+import * as path from 'path';
+import ts from 'typescript';
+
+/** A text written in the code where the screen, a toast or a dialog shows it. */
+interface TextInCode {
+  readonly file: string;
+  readonly line: number;
+  readonly text: string;
+  readonly where: string;
+}
+
+/** Props whose value a person reads or hears. */
+const SHOWN_PROPS = new Set([
+  'title',
+  'subtitle',
+  'placeholder',
+  'label',
+  'text',
+  'message',
+  'hint',
+  'content',
+  'description',
+  'emptyText',
+  'confirmText',
+  'cancelText',
+  'buttonText',
+  'alt',
+  'headerTitle',
+]);
+
+/** Calls that put their text arguments on the screen. */
+const SHOWING_CALLS = new Set([
+  'toast',
+  'showToast',
+  'alert',
+  'showDialog',
+  'showAlert',
+  'showConfirm',
+  'showMessage',
+  'showError',
+  'showLoading',
+  'confirmDialog',
+]);
+
+/** Words every locale shows as they are: brands, tickers and units. */
+const SHARED_WORDS = new Set(
+  (
+    'Quorvane QR NFT ETH USD USDC Gas TxHash PK VS TOP100 DApp Web3 Base BSC ERC20 BEP20 GIWA Sepolia X c Wei ID ' +
+    'K M B C k m h s x v MA Telegram'
+  ).split(' '),
+);
+/** Names shown whole: a product and the demo collection's. */
+const SHARED_PHRASES = new Set(['QV Token', 'CRYPTOPUNKS', 'CRYPTOPUNK']);
+
+// Scripts no developer English is written in: a text in one of them is a text for a person.
+const FOREIGN_SCRIPT = /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Hangul}\p{sc=Cyrillic}\p{sc=Devanagari}]/u;
+
+// what the code names rather than says: an asset, a mode, an icon
+const CODE_NAME = /^([\w./-]+\.(png|jpe?g|gif|webp|svg|json)|[a-z][a-z0-9]*(_[a-z0-9]+)*)$/;
+
+function wordsNeedingTable(text: string): boolean {
+  if (CODE_NAME.test(text) || SHARED_PHRASES.has(text)) return false;
+  const words = text.match(/\p{L}[\p{L}\p{N}]*/gu) ?? [];
+  return words.some((word) => !SHARED_WORDS.has(word));
+}
+
+function calleeName(call: ts.CallExpression): string {
+  const callee = call.expression;
+  if (ts.isIdentifier(callee)) return callee.text;
+  if (ts.isPropertyAccessExpression(callee)) return callee.name.text;
+  return '';
+}
+
+/** The literal pieces an expression shows as it is: through ?:, ||, ??, + and templates, not into other calls. */
+function shownPieces(node: ts.Expression): ts.Node[] {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node];
+  if (ts.isTemplateExpression(node))
+    return [node.head, ...node.templateSpans.flatMap((span) => [...shownPieces(span.expression), span.literal])];
+  if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node)) return shownPieces(node.expression);
+  if (ts.isConditionalExpression(node)) return [...shownPieces(node.whenTrue), ...shownPieces(node.whenFalse)];
+  if (ts.isBinaryExpression(node)) {
+    const op = node.operatorToken.kind;
+    if (op === ts.SyntaxKind.PlusToken) return [...shownPieces(node.left), ...shownPieces(node.right)];
+    if (op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.QuestionQuestionToken)
+      return [...shownPieces(node.left), ...shownPieces(node.right)];
+  }
+  return [];
+}
+
+/** A developer log line: its words are for whoever reads the log, in English. */
+function isLogCall(call: ts.CallExpression): boolean {
+  const callee = call.expression;
+  if (!ts.isPropertyAccessExpression(callee) || !ts.isIdentifier(callee.expression)) return false;
+  return ['LogUtil', 'console', 'logger', 'log'].includes(callee.expression.text);
+}
+
+function literalText(node: ts.Node): string {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
+  if (ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node)) return node.text;
+  if (ts.isJsxText(node)) return node.text;
+  return '';
+}
+
+/** Finds the texts for a person written in one source file instead of taken from the tables. */
+function findTextsInSource(file: string, source: string): TextInCode[] {
+  const sf = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found: TextInCode[] = [];
+  const seen = new Set<ts.Node>();
+  const report = (node: ts.Node, where: string, needs: (text: string) => boolean = wordsNeedingTable) => {
+    if (seen.has(node)) return;
+    const text = literalText(node).trim();
+    if (text === '' || !needs(text)) return;
+    seen.add(node);
+    found.push({ file, line: sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1, text, where });
+  };
+  const visit = (node: ts.Node) => {
+    if (ts.isJsxText(node)) report(node, 'JSX text');
+    else if (ts.isJsxExpression(node) && node.expression && (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent)))
+      shownPieces(node.expression).forEach((piece) => report(piece, 'JSX child'));
+    else if (ts.isJsxAttribute(node) && SHOWN_PROPS.has(node.name.getText(sf)) && node.initializer) {
+      const init = node.initializer;
+      const pieces = ts.isStringLiteral(init) ? [init] : ts.isJsxExpression(init) && init.expression ? shownPieces(init.expression) : [];
+      pieces.forEach((piece) => report(piece, `prop ${node.name.getText(sf)}`));
+    } else if (ts.isCallExpression(node) && SHOWING_CALLS.has(calleeName(node)))
+      node.arguments.forEach((arg) => shownPieces(arg).forEach((piece) => report(piece, `${calleeName(node)}()`)));
+    else if (ts.isCallExpression(node) && isLogCall(node)) {
+      node.arguments.forEach((arg) => shownPieces(arg).forEach((piece) => report(piece, 'a log line', (text) => FOREIGN_SCRIPT.test(text))));
+    } else if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node))
+      report(node, 'text in a script of a locale', (text) => FOREIGN_SCRIPT.test(text));
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return found;
+}
+
+/** The app's own source files that run in the app (no tests, no tables, no test helpers). */
+function appSourceFiles(root: string): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name === 'node_modules' || entry.name === 'testing' || entry.name === '__tests__') continue;
+        if (full === path.join(root, 'l10n', 'locales')) continue;
+        walk(full);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.(test|spec)\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(full);
+    }
+  };
+  walk(root);
+  return out.sort();
+}
+
+const SRC = path.resolve(__dirname, '..');
+
+/** Files whose log lines and internal error texts are still Chinese: none of them reaches a screen, a toast or a
+ * dialog (the other checks hold there too); each leaves this list once its developer texts are English. */
+const CHINESE_DEVELOPER_TEXTS = new Set([
+  'creation/ffmpeg/FfmpegUtils.ts',
+  'creation/fingerprint/VideoFingerprintSDK.ts',
+  'creation/post/NineGridPainter.ts',
+  'creation/upload/UploadTaskQueue.ts',
+  'earnings/invite/InviteInfoItemController.ts',
+  'earnings/recharge/RechargeService.ts',
+  'earnings/withdraw/WithdrawListPage.tsx',
+  'earnings/withdraw/WithdrawSender.ts',
+  'entity/live/LiveMsgEntity.ts',
+  'feed/playback/VideoPlaybackManager.ts',
+  'feed/share/ShareBranchUtils.ts',
+  'foundation/auth/SessionSignIn.ts',
+  'foundation/auth/TokenRefreshInterceptor.ts',
+  'foundation/auth/refreshSessionToken.ts',
+  'foundation/session/AuthManager.ts',
+  'foundation/socket/WebSocketService.ts',
+  'foundation/throttle/DebounceUtil.ts',
+  'im/IMUtils.ts',
+  'im/ImService.ts',
+  'im/chat/ChatController.ts',
+  'im/chat/bubbles/ChatLinkPreview.tsx',
+  'im/chat/custom/CvCustomUtils.tsx',
+  'im/imCommands.ts',
+  'im/imUpload.ts',
+  'live/audience/status/LiveStatusMessages.ts',
+  'live/engine/user/UserController.ts',
+  'market/trade/PairTradeService.ts',
+  'market/trade/TradeService.ts',
+  'points/center/PointsCenterController.ts',
+  'points/level/LevelDivisionController.ts',
+  'shell/app/startupProviders.ts',
+  'shell/splash/SplashController.ts',
+  'swap/SwapController.ts',
+  'swap/dapp/DAppRequests.ts',
+  'swap/dapp/DAppService.ts',
+  'swap/dapp/DAppSigner.ts',
+  'swap/page/SwapDialogPage.tsx',
+  'wallet/abi/AbiLoadException.ts',
+  'wallet/abi/AbiLoader.ts',
+  'wallet/abi/AbiManager.ts',
+  'wallet/abi/LoaderAbi.ts',
+  'wallet/chain/PaymentSender.ts',
+  'wallet/chain/Web3ClientWrapper.ts',
+  'wallet/home/WalletController.ts',
+  'wallet/home/WalletPage.tsx',
+  'wallet/password/PasswordFreeManager.ts',
+  'wallet/record/StorageService.ts',
+  'wallet/tokens/TokenManagerController.ts',
+  'wallet/transfer/TransferService.ts',
+  'wallet/transfer/WalletService.ts',
+  'widgets/refresh/PullToRefresh.tsx',
+]);
+
+describe('texts for a person', () => {
+  it.each([
+    ['JSX text', 'const A = () => <Text>Hello there</Text>;'],
+    ['a shown prop', 'const A = () => <Input placeholder="Search users" />;'],
+    ['a prop through a condition', 'const A = (p: boolean) => <Bar title={p ? l10n.home : "Home"} />;'],
+    ['a JSX child', "const A = () => <Text>{'Loading'}</Text>;"],
+    ['a toast', "DialogUtils.toast('Saved');"],
+    ['a toast joined with a value', 'this.screens.toast(`Sent ${n} coins`);'],
+    ['Chinese held in a constant', "export const TITLE = '聊天记录';"],
+    ['Chinese in a log line', "LogUtil.e('打赏金额：' + amount);"],
+  ])('are found in %s', (_, code) => {
+    expect(findTextsInSource('planted.tsx', code)).not.toEqual([]);
+  });
+
+  it.each([
+    ['a table text', 'const A = () => <Text>{l10n.home}</Text>;'],
+    ['brands and units', "const A = () => <Text>{'USDC'}</Text>;"],
+    ['marks and numbers', 'const A = () => <Text>{`${a} · ${b} %`}</Text>;'],
+    ['English for developers in a log line', "LogUtil.e('swap quote failed', error);"],
+    ['a style or test id', 'const A = () => <View testID="wallet-tab" style={{ fontWeight: "700" }} />;'],
+  ])('are not found in %s', (_, code) => {
+    expect(findTextsInSource('clean.tsx', code)).toEqual([]);
+  });
+
+  it('come from the text tables everywhere in the app', () => {
+    const found = appSourceFiles(SRC).flatMap((file) =>
+      findTextsInSource(path.relative(SRC, file), fs.readFileSync(file, 'utf8'))
+        .filter((hit) => !(CHINESE_DEVELOPER_TEXTS.has(hit.file) && /script of a locale|log line/.test(hit.where)))
+        .map((hit) => `${hit.file}:${hit.line} ${hit.where}: ${hit.text}`),
+    );
+    expect(found).toEqual([]);
+    // a file made English leaves the list
+    const clean = [...CHINESE_DEVELOPER_TEXTS].filter(
+      (file) => !findTextsInSource(file, fs.readFileSync(path.join(SRC, file), 'utf8')).length,
+    );
+    expect(clean).toEqual([]);
+  });
+});
