@@ -10,9 +10,17 @@ import { appAsset } from '../../widgets/image/appAssets';
 function Item({ testID }: { testID?: string }) {
   const eth = appAsset('assets/images/eth.png');
   return (
-    <OnTap testID={testID} onTap={() => AppNavigator.push('/NftTransferPage')} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}>
-      <View style={{ width: 48, height: 48, borderRadius: 8, backgroundColor: '#F2F2F2', overflow: 'hidden' }}>{eth !== undefined && <Image source={eth} style={{ width: 48, height: 48 }} />}</View>
-      <Text style={{ flex: 1, marginLeft: 12, fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>CRYPTOPUNKS</Text>
+    <OnTap
+      testID={testID}
+      onTap={() => AppNavigator.push('/NftTransferPage')}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
+    >
+      <View style={{ width: 48, height: 48, borderRadius: 8, backgroundColor: '#F2F2F2', overflow: 'hidden' }}>
+        {eth !== undefined && <Image source={eth} style={{ width: 48, height: 48 }} />}
+      </View>
+      <Text style={{ flex: 1, marginLeft: 12, fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>
+        CRYPTOPUNKS
+      </Text>
       <Text style={{ color: AppColors.fontMain }}>3 ETH</Text>
     </OnTap>
   );

@@ -1,4 +1,4 @@
-import { ButtonType, DenyCharactersRule, KeelButton, KeelTextFiled, TextFiledStyle } from 'keel_widget';
+import { ButtonType, KeelButton, KeelTextFiled, TextFiledStyle } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
@@ -13,8 +13,6 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { FullWidthButton } from '../setup/SetupForm';
 import { NftTransferController } from './NftTransferController';
 
-const amountRules = [new DenyCharactersRule(/[=$]/)];
-
 /** "/NftTransferPage": a sample form; neither of its buttons sends anything. */
 export const NftTransferPage = observer(function NftTransferPage() {
   const [controller] = useState(() => controllers.find(NftTransferController));
@@ -27,24 +25,37 @@ export const NftTransferPage = observer(function NftTransferPage() {
       {defaultAppBar(l10n.transfer)}
       <View style={{ padding: 16 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <View style={{ width: picture, height: picture, borderRadius: 8, backgroundColor: '#F2F2F2', overflow: 'hidden' }}>
+          <View
+            style={{ width: picture, height: picture, borderRadius: 8, backgroundColor: '#F2F2F2', overflow: 'hidden' }}
+          >
             {eth !== undefined && <Image source={eth} style={{ width: picture, height: picture }} />}
           </View>
-          <Text style={{ flex: 1, marginLeft: 12, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>CRYPTOPUNK</Text>
+          <Text style={{ flex: 1, marginLeft: 12, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>
+            CRYPTOPUNK
+          </Text>
           <Text style={{ fontSize: 16, color: AppColors.fontMain }}>3</Text>
         </View>
-        <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginTop: 24, marginBottom: 12 }}>{l10n.receiving_address}</Text>
+        <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginTop: 24, marginBottom: 12 }}>
+          {l10n.receiving_address}
+        </Text>
         <KeelTextFiled
           testID="nft-amount"
           controller={controller.amountController}
           fieldStyle={TextFiledStyle.outline}
           isCollapsed={false}
           hintText={l10n.please_enter_transfer_amount}
-          inputFormatters={amountRules}
+          // a number of items: a keyboard without a separator, and a typed one refused with a notice
+          keyboardType="number"
+          inputFormatters={controller.amountRules}
           horizontalPadding={12}
           height={48}
           suffix={<KeelButton testID="nft-all" type={ButtonType.textPrimary} text={l10n.all} />}
         />
+        {controller.wholeOnlyNotice && (
+          <Text testID="nft-whole-only" style={{ fontSize: 12, color: AppColors.red, marginTop: 8 }}>
+            {l10n.whole_amount_only}
+          </Text>
+        )}
         <FullWidthButton testID="nft-confirm" text={l10n.confirm} onTap={() => undefined} />
       </View>
     </View>
@@ -55,4 +66,8 @@ export const nftTransferBinding: Binding = {
   dependencies: (registry) => registry.lazyPut(NftTransferController, () => new NftTransferController()),
 };
 
-export const nftTransferRoute: RoutePage = { name: '/NftTransferPage', component: NftTransferPage, binding: nftTransferBinding };
+export const nftTransferRoute: RoutePage = {
+  name: '/NftTransferPage',
+  component: NftTransferPage,
+  binding: nftTransferBinding,
+};
