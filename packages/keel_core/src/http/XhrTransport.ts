@@ -9,6 +9,23 @@ const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
 // The browser sets these itself and logs an error when a page tries.
 const BROWSER_HEADERS = new Set(['accept-encoding', 'content-length', 'connection', 'host']);
 
+/** The request's headers as the page may send them, with axios's defaults where the caller gave none. */
+function sentHeaders(req: TransportRequest): [string, string][] {
+  const out: [string, string][] = [];
+  const names = new Set<string>();
+  for (const [name, value] of Object.entries(req.headers)) {
+    const lower = name.toLowerCase();
+    if (BROWSER_HEADERS.has(lower) || value === undefined || value === null) continue;
+    names.add(lower);
+    out.push([name, String(value)]);
+  }
+  if (!names.has('accept')) out.push(['Accept', DEFAULT_ACCEPT]);
+  if (req.body !== undefined && !names.has('content-type') && BODY_METHODS.has(req.method.toUpperCase())) {
+    out.push(['Content-Type', FORM_TYPE]);
+  }
+  return out;
+}
+
 function parseHeaders(raw: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const line of raw.split(/\r?\n/)) {
@@ -27,12 +44,20 @@ function parseHeaders(raw: string): Record<string, string> {
  * browser does not tell when the socket connects, so a request counts as connected once it is
  * handed over; the body's upload progress runs the send time-out, and every chunk received
  * restarts the receive time-out.
+ *
+ * A streamed reply (a download) goes through fetch instead: XMLHttpRequest holds a body whole
+ * until it ends (a 200 MB download grew the page by 600 MB), while fetch's body is read a chunk at
+ * a time as the consumer takes them. Its receive time-out runs while a chunk is awaited.
  */
 export class XhrTransport implements HttpTransport {
-  constructor(private readonly create: () => XMLHttpRequest = () => new XMLHttpRequest()) {}
+  constructor(
+    private readonly create: () => XMLHttpRequest = () => new XMLHttpRequest(),
+    private readonly fetchFn: typeof fetch | undefined = typeof fetch === 'function' ? fetch.bind(globalThis) : undefined,
+  ) {}
 
   send(req: TransportRequest): Promise<TransportResponse> {
     if (req.signal.aborted) return Promise.reject(new TransportError('cancel', 'request cancelled'));
+    if (req.responseType === 'stream' && this.fetchFn) return this.stream(req, this.fetchFn);
     return new Promise((resolve, reject) => {
       const xhr = this.create();
       const timer = new PhaseTimer(() => xhr.abort());
@@ -112,17 +137,7 @@ export class XhrTransport implements HttpTransport {
       try {
         xhr.open(req.method, req.url, true);
         xhr.responseType = req.responseType === 'text' ? 'text' : 'arraybuffer';
-        const names = new Set<string>();
-        for (const [name, value] of Object.entries(req.headers)) {
-          const lower = name.toLowerCase();
-          if (BROWSER_HEADERS.has(lower) || value === undefined || value === null) continue;
-          names.add(lower);
-          xhr.setRequestHeader(name, String(value));
-        }
-        if (!names.has('accept')) xhr.setRequestHeader('Accept', DEFAULT_ACCEPT);
-        if (req.body !== undefined && !names.has('content-type') && BODY_METHODS.has(req.method.toUpperCase())) {
-          xhr.setRequestHeader('Content-Type', FORM_TYPE);
-        }
+        for (const [name, value] of sentHeaders(req)) xhr.setRequestHeader(name, value);
         req.signal.addEventListener('abort', onCancel);
         // handed over: connected as far as the browser lets anyone know
         receiving();
@@ -131,5 +146,71 @@ export class XhrTransport implements HttpTransport {
         fail(new TransportError('other', errorMessage(error), error));
       }
     });
+  }
+
+  private async stream(req: TransportRequest, fetchFn: typeof fetch): Promise<TransportResponse> {
+    const controller = new AbortController();
+    const timer = new PhaseTimer(() => controller.abort());
+    const onCancel = () => controller.abort();
+    req.signal.addEventListener('abort', onCancel);
+    const settle = () => {
+      timer.stop();
+      req.signal.removeEventListener('abort', onCancel);
+    };
+    const failure = (cause: unknown) =>
+      timer.timedOut
+        ? timer.failure(req, cause)
+        : req.signal.aborted
+          ? new TransportError('cancel', 'request cancelled', cause)
+          : new TransportError('connectionError', 'Network Error', cause);
+    // handed over: connected as far as the browser lets anyone know
+    timer.arm('receiveTimeout', req.receiveTimeout);
+    let response: Response;
+    try {
+      response = await fetchFn(req.url, {
+        method: req.method,
+        headers: sentHeaders(req),
+        body: req.body instanceof Uint8Array ? req.body.slice() : req.body,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      settle();
+      throw failure(error);
+    }
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+    const length = Number.parseInt(headers['content-length'] ?? '', 10);
+    const total = Number.isFinite(length) ? length : -1;
+    const reader = response.body?.getReader();
+    async function* chunks(): AsyncGenerator<Uint8Array> {
+      let received = 0;
+      let ended = false;
+      try {
+        if (!reader) return;
+        for (;;) {
+          timer.arm('receiveTimeout', req.receiveTimeout);
+          let read: ReadableStreamReadResult<Uint8Array>;
+          try {
+            read = await reader.read();
+          } catch (error) {
+            throw failure(error);
+          }
+          if (read.done) {
+            ended = true;
+            return;
+          }
+          received += read.value.length;
+          req.onReceiveProgress?.(received, total);
+          // the time the consumer takes over a chunk is not the network's
+          timer.stop();
+          yield read.value;
+        }
+      } finally {
+        settle();
+        // a consumer that stops early (a failed write) ends the request
+        if (reader && !ended) await reader.cancel().catch(() => undefined);
+      }
+    }
+    return { status: response.status, headers, body: chunks() };
   }
 }
