@@ -2,7 +2,8 @@ import jsQR from 'jsqr';
 import { plainDecimalText, coinBalanceText, decimalOf } from './coin/coinTexts';
 import { MoneyInputFormatter } from './coin/MoneyInputFormatter';
 import { qrMatrix } from './invite/InviteQr';
-import { makeInviteLink, type ShortLinkAnswer } from './invite/InviteLinkMaker';
+import type { BranchContent, LinkProperties, ShortUrlResponse } from '../foundation/links/ShareBranchUtils';
+import { makeInviteLink } from './invite/InviteLinkMaker';
 import { lastDayOfMonth, monthRange } from './lastDayOfMonth';
 
 describe('month ends', () => {
@@ -58,10 +59,10 @@ describe('coin texts', () => {
 });
 
 describe('the invitation link', () => {
-  const answers = (...list: ShortLinkAnswer[]) => {
-    const asked: unknown[] = [];
-    const source = (request: unknown) => {
-      asked.push(request);
+  const answers = (...list: ShortUrlResponse[]) => {
+    const asked: { content: BranchContent; properties: LinkProperties }[] = [];
+    const source = (content: BranchContent, properties: LinkProperties) => {
+      asked.push({ content, properties });
       return Promise.resolve(list.shift() ?? { success: false, result: '' });
     };
     return { asked, source };
@@ -94,19 +95,23 @@ describe('the invitation link', () => {
     const one = answers({ success: true, result: len(20) });
     await makeInviteLink('AB12CD34', 'https://site/', one.source);
     expect(one.asked[0]).toEqual({
-      canonicalIdentifier: 'invite/AB12CD34',
-      title: 'Welcome Add Quov',
-      metadata: { invite_code: 'AB12CD34', $desktop_url: 'https://site/', desktop_url: 'https://site/' },
-      channel: 'qr_code',
-      feature: 'invite',
-      controlParams: { invite_code: 'AB12CD34' },
+      content: {
+        canonicalIdentifier: 'invite/AB12CD34',
+        title: 'Welcome Add Quov',
+        metadata: [
+          ['invite_code', 'AB12CD34'],
+          ['$desktop_url', 'https://site/'],
+          ['desktop_url', 'https://site/'],
+        ],
+      },
+      properties: { channel: 'qr_code', feature: 'invite', controlParams: [['invite_code', 'AB12CD34']] },
     });
   });
 
   it("leaves the title empty for the points' share card, the rest as the invite page asks", async () => {
     const one = answers({ success: true, result: len(20) });
     await makeInviteLink('AB12CD34', '', one.source, '');
-    expect(one.asked[0]).toMatchObject({ canonicalIdentifier: 'invite/AB12CD34', title: '', channel: 'qr_code', feature: 'invite' });
+    expect(one.asked[0]).toMatchObject({ content: { canonicalIdentifier: 'invite/AB12CD34', title: '' }, properties: { channel: 'qr_code', feature: 'invite' } });
   });
 
   it('draws a QR code that reads back as the link', () => {

@@ -128,7 +128,8 @@ describe('invitations and the coin wallet in the local service', () => {
 
   it('opens an invitation link on the web app with the code', async () => {
     const a = await user();
-    const link = ((await a.call('POST', '/system/share/inviteLink', {})).data as { url: string }).url;
+    // another user's code in the request does not make a link of theirs
+    const link = ((await a.call('POST', '/system/share/shortLink', { feature: 'invite', controlParams: { invite_code: 'NOSUCH99' } })).data as { url: string }).url;
     expect(link.length).toBeLessThan(50);
     const res = await fetch(link, { redirect: 'manual' });
     expect(res.status).toBe(302);

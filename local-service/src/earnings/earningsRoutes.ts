@@ -156,9 +156,6 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
     return new FileReply(await inviteWorkbook(rows), XLSX_TYPE, 'invite.xlsx');
   });
 
-  // the deep-link service's invitation links, for builds without the link SDK
-  router.add('POST', '/system/share/inviteLink', 'session', (ctx) => ({ url: `${deps.baseUrl()}/i/${ctx.user!.invite_code}` }));
-
   router.add(
     'GET',
     '/system/recharge/page',

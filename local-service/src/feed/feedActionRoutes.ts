@@ -156,6 +156,8 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
   // the deep-link service's short links, for builds that have no link SDK
   router.add('POST', '/system/share/shortLink', 'session', (ctx) => {
     const b = bodyOf(ctx);
+    // the invitation's link always carries the caller's own code, whatever code the request names
+    if (b.feature === 'invite') return { url: `${deps.baseUrl()}/i/${ctx.user!.invite_code}` };
     const controls = (b.controlParams ?? {}) as Record<string, unknown>;
     const shareType = String(controls.shareType ?? '');
     const shareId = String(controls.shareId ?? '');

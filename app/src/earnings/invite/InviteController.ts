@@ -7,7 +7,8 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { ImShare } from '../../conversations/share/ImShare';
 import { EarningsSeams } from '../EarningsSeams';
-import { makeInviteLink, serviceShortLink, type ShortLinkSource } from './InviteLinkMaker';
+import type { ShortUrlSource } from '../../foundation/links/ShareBranchUtils';
+import { makeInviteLink } from './InviteLinkMaker';
 
 /** The invite page: the invitation link, and the share card turned into a picture. */
 export class InviteController extends BaseController {
@@ -16,7 +17,7 @@ export class InviteController extends BaseController {
   shareCard: unknown = undefined;
   private closed = false;
 
-  constructor(private readonly shortLinks: ShortLinkSource = serviceShortLink) {
+  constructor(private readonly shortLinks?: ShortUrlSource) {
     super();
     makeObservable(this, { inviteLink: observable });
   }

@@ -13,6 +13,5 @@ export const FeedApi = {
   give: '/system/video/give',
   checkVideoShare: '/system/video/checkVideoShare',
   shareWebConfig: '/system/appConf/info/share_web_config',
-  shortLink: '/system/share/shortLink',
   giveRanking: '/system/video/give/ranking/page',
 } as const;

@@ -16,7 +16,7 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { ImShare } from '../../conversations/share/ImShare';
 import { FeedApi } from '../controller/FeedApi';
 import type { VideoNewController } from '../controller/VideoNewController';
-import { ShareBranchUtils } from './ShareBranchUtils';
+import { ShareBranchUtils } from '../../foundation/links/ShareBranchUtils';
 
 const w = ScreenAdapt.w;
 const sp = ScreenAdapt.sp;

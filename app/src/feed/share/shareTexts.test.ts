@@ -1,7 +1,7 @@
 import { LogUtil } from 'keel_core';
 import { tipLabel } from '../overlay/FeedItemOverlay';
 import { topicSpans } from '../overlay/topicSpans';
-import { ShareBranchUtils, type ShortUrlResponse } from './ShareBranchUtils';
+import { ShareBranchUtils, type ShortUrlResponse } from '../../foundation/links/ShareBranchUtils';
 import { ShareChannel, ShareTexts, ShareType } from './feedShare';
 
 const video = { nickname: 'Mira', description: 'night market' };

@@ -38,8 +38,8 @@ export class ShareToEarnController extends BaseController {
   static clipboard: TextClipboard = deviceClipboard;
   /** The card's QR: the user's own invitation link, untitled; loaded with the first card. */
   static shareLink = (): Promise<string> =>
-    import('../../earnings/invite/InviteLinkMaker').then(({ makeInviteLink, serviceShortLink }) =>
-      makeInviteLink(UserInfoManager.instance().getUserInfo()?.inviteCode ?? '', '', serviceShortLink, ''),
+    import('../../earnings/invite/InviteLinkMaker').then(({ makeInviteLink }) =>
+      makeInviteLink(UserInfoManager.instance().getUserInfo()?.inviteCode ?? '', '', undefined, ''),
     );
 
   constructor(args: Record<string, unknown> | undefined) {

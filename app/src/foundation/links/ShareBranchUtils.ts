@@ -1,6 +1,5 @@
 import { LogUtil } from 'keel_core';
-import { AppHttp } from '../../foundation/http/AppHttp';
-import { FeedApi } from '../controller/FeedApi';
+import { AppHttp } from '../http/AppHttp';
 
 export interface BranchContent {
   canonicalIdentifier: string;
@@ -24,10 +23,14 @@ export interface ShortUrlResponse {
 /** One short-link request; builds without the link SDK ask the service's stand-in. */
 export type ShortUrlSource = (content: BranchContent, properties: LinkProperties) => Promise<ShortUrlResponse>;
 
+/** The stand-in's one path for every short link: content shares and the invitation alike. */
+export const SHORT_LINK_PATH = '/system/share/shortLink';
+
 const serviceShortUrl: ShortUrlSource = async (content, properties) => {
-  const reply = await AppHttp.post<{ url?: unknown }>(FeedApi.shortLink, 'dynamic', {
+  const reply = await AppHttp.post<{ url?: unknown }>(SHORT_LINK_PATH, 'dynamic', {
     params: {
       canonicalIdentifier: content.canonicalIdentifier,
+      title: content.title ?? '',
       metadata: Object.fromEntries(content.metadata),
       channel: properties.channel,
       feature: properties.feature,
@@ -38,15 +41,26 @@ const serviceShortUrl: ShortUrlSource = async (content, properties) => {
   return { success: typeof url === 'string' && url !== '', result: url };
 };
 
-/** Short links of the deep-link service, with a bounded retry. */
+const TRIES = 3;
+const MAX_LENGTH = 50;
+
+/** Short links of the deep-link service, with the one bounded retry every link of the app goes through. */
 export class ShareBranchUtils {
   static getShortUrl: ShortUrlSource = serviceShortUrl;
 
-  /** Up to three tries; a link of 50 characters or more counts as failed; the empty text when all fail. */
-  static async getInviteUrl(content: BranchContent, properties: LinkProperties): Promise<string> {
-    for (let attempt = 1; attempt <= 3; attempt++) {
-      const response = await ShareBranchUtils.getShortUrl(content, properties);
-      if (response.success && typeof response.result === 'string' && response.result.length < 50) return response.result;
+  /**
+   * Up to three tries, one after another; a link of 50 characters or more, a refusal and a thrown
+   * request all count as failed; the empty text when all fail.
+   */
+  static async getInviteUrl(content: BranchContent, properties: LinkProperties, source: ShortUrlSource = ShareBranchUtils.getShortUrl): Promise<string> {
+    for (let attempt = 1; attempt <= TRIES; attempt++) {
+      let response: ShortUrlResponse;
+      try {
+        response = await source(content, properties);
+      } catch (error) {
+        response = { success: false, result: error instanceof Error ? error.message : String(error) };
+      }
+      if (response.success && typeof response.result === 'string' && response.result.length < MAX_LENGTH) return response.result;
       LogUtil.e(`获取邀请链接失败，第 ${attempt} 次重试：success=${String(response.success)}, result=${String(response.result)}`);
     }
     return '';
