@@ -123,15 +123,19 @@ export class ImShare {
   /** The friends-and-groups picker; one share at a time per picker. */
   static shareTypePage(permission: boolean | undefined, data: Record<string, unknown>, onSuccess: (() => void) | undefined, type: ShareKind): void {
     let busy = false;
-    conversationsNeeds.entries.showFriendPicker(data, type, permission, (target) => {
-      if (busy) return;
+    // a row not sent after all (another share still going, or a failed send) is offered again
+    conversationsNeeds.entries.showFriendPicker(data, type, permission, (target, unmark) => {
+      if (busy) return unmark();
       busy = true;
       void ImShare.shareAction(type, target, data, {
         onSuccess: () => {
           busy = false;
           onSuccess?.();
         },
-        onError: () => void (busy = false),
+        onError: () => {
+          busy = false;
+          unmark();
+        },
       });
     });
   }

@@ -97,8 +97,10 @@ describe('sharing into chats through the messaging server', () => {
     expect(events).toEqual([{ id: String(video.id), shareCount: 4, type: 'video' }]);
   });
 
-  it('one picker sends one share at a time; a failed send frees it', async () => {
-    let pick: ((t: ShareUserEntity) => void) | undefined;
+  it('one picker sends one share at a time; a failed send frees it; a row not sent is unmarked', async () => {
+    let pick: ((t: ShareUserEntity, unmark: () => void) => void) | undefined;
+    const unmarked: string[] = [];
+    const choose = (t: ShareUserEntity) => pick!(t, () => void unmarked.push(t.userId));
     conversationsNeeds.fill({ showFriendPicker: (_d, _t, _c, onShare) => void (pick = onShare) });
     const calls: string[] = [];
     let finish: ((ok: boolean) => void) | undefined;
@@ -114,14 +116,17 @@ describe('sharing into chats through the messaging server', () => {
     });
     const shared: string[] = [];
     ImShare.shareTypePage(undefined, { id: '1' }, () => void shared.push('done'), 'podfile');
-    pick!(person(friend));
-    pick!(person(me));
+    choose(person(friend));
+    choose(person(me));
     expect(calls).toEqual([friend.uid]);
+    expect(unmarked).toEqual([me.uid]);
     finish!(false);
-    pick!(person(me));
+    expect(unmarked).toEqual([me.uid, friend.uid]);
+    choose(person(me));
     expect(calls).toEqual([friend.uid, me.uid]);
     finish!(true);
     expect(shared).toEqual(['done']);
+    expect(unmarked).toEqual([me.uid, friend.uid]);
   });
 
   it('a share whose send fails, or whose card cannot be read, calls onError and reports nothing', async () => {

@@ -22,7 +22,7 @@ export class ShareFriendController extends BaseController {
     readonly data: Record<string, unknown>,
     readonly shareType: string,
     canShare: boolean | undefined,
-    private readonly onShare: (target: ShareUserEntity) => void,
+    private readonly onShare: (target: ShareUserEntity, unmark: () => void) => void,
   ) {
     super();
     // own content needs no check, whatever the opener knew
@@ -78,7 +78,10 @@ export class ShareFriendController extends BaseController {
         if (!target) return;
         target.isShared = true;
         this.update();
-        this.onShare(target);
+        this.onShare(target, () => {
+          target.isShared = false;
+          this.update();
+        });
       },
       { loadEnum: this.canShare === undefined ? LoadEnum.none : LoadEnum.loading },
     );

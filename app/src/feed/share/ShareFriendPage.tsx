@@ -23,7 +23,7 @@ function ringColour(target: ShareUserEntity): string | undefined {
 
 /** The share-to-friends sheet: search, pick one target per tap; what a pick sends is the opener's. */
 export class ShareFriendPage {
-  static showDialog(data: Record<string, unknown>, shareType: string, canShare: boolean | undefined, onShare: (target: ShareUserEntity) => void): void {
+  static showDialog(data: Record<string, unknown>, shareType: string, canShare: boolean | undefined, onShare: (target: ShareUserEntity, unmark: () => void) => void): void {
     const controller = new ShareFriendController(data, shareType, canShare, onShare);
     void DialogUtils.show({ tag: TAG, alignment: 'bottom', builder: () => <ShareFriendSheet controller={controller} /> });
   }
