@@ -54,6 +54,7 @@ export interface LocaleTexts {
   readonly post_msg_private: string;
   readonly loading: string;
   readonly no_more_content: string;
+  readonly no_content_yet: string;
   readonly select_date: string;
   readonly pickerYear: Holds<'year'>;
   readonly pickerMonth: Holds<'month'>;

@@ -208,8 +208,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,081 keys of the English table', () => {
-    expect(keys).toHaveLength(1081);
+  it('hold exactly the 1,082 keys of the English table', () => {
+    expect(keys).toHaveLength(1082);
     expect(argKeys.size).toBe(64);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);

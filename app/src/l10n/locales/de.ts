@@ -51,6 +51,7 @@ export const de: LocaleTexts = {
   post_msg_private: 'Der Beitrag, den du ansiehst, wurde vom Autor auf privat gestellt',
   loading: 'Wird geladen',
   no_more_content: 'Keine weiteren Inhalte',
+  no_content_yet: 'Noch nichts da',
   select_date: 'Datum wählen',
   pickerYear: '{year}',
   pickerMonth: '{month}',

@@ -51,6 +51,7 @@ export const en: LocaleTexts = {
   post_msg_private: 'The post you are viewing is set to private by the author',
   loading: 'Loading',
   no_more_content: 'No more content',
+  no_content_yet: 'Nothing here yet',
   select_date: 'Select Date',
   pickerYear: '{year}Y',
   pickerMonth: '{month}M',

@@ -51,6 +51,7 @@ export const es: LocaleTexts = {
   post_msg_private: 'El autor ha hecho privada la publicación que estás viendo',
   loading: 'Cargando',
   no_more_content: 'No hay más contenido',
+  no_content_yet: 'Aún no hay nada',
   select_date: 'Seleccionar fecha',
   pickerYear: 'Año {year}',
   pickerMonth: 'Mes {month}',

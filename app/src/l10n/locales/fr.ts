@@ -51,6 +51,7 @@ export const fr: LocaleTexts = {
   post_msg_private: 'L’auteur a rendu privée la publication que vous consultez',
   loading: 'Chargement',
   no_more_content: 'Plus de contenu',
+  no_content_yet: 'Rien pour l\'instant',
   select_date: 'Choisir la date',
   pickerYear: '{year}',
   pickerMonth: '{month}',

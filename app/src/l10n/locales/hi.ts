@@ -51,6 +51,7 @@ export const hi: LocaleTexts = {
   post_msg_private: 'आप जो पोस्ट देख रहे हैं उसे लेखक ने निजी कर दिया है',
   loading: 'लोड हो रहा है',
   no_more_content: 'और सामग्री नहीं है',
+  no_content_yet: 'अभी यहाँ कुछ नहीं है',
   select_date: 'तारीख चुनें',
   pickerYear: '{year} वर्ष',
   pickerMonth: '{month} माह',

@@ -51,6 +51,7 @@ export const ja: LocaleTexts = {
   post_msg_private: '閲覧中の投稿は作成者によって非公開に設定されました',
   loading: '読み込み中',
   no_more_content: 'これ以上コンテンツはありません',
+  no_content_yet: 'まだ何もありません',
   select_date: '日付を選択',
   pickerYear: '{year}年',
   pickerMonth: '{month}月',

@@ -51,6 +51,7 @@ export const ko: LocaleTexts = {
   post_msg_private: '보고 있는 게시물을 작성자가 비공개로 설정했습니다',
   loading: '로딩 중',
   no_more_content: '더 이상 콘텐츠가 없습니다',
+  no_content_yet: '아직 아무것도 없습니다',
   select_date: '날짜 선택',
   pickerYear: '{year}년',
   pickerMonth: '{month}월',

@@ -51,6 +51,7 @@ export const pt: LocaleTexts = {
   post_msg_private: 'O autor tornou privada a publicação que você está vendo',
   loading: 'Carregando',
   no_more_content: 'Não há mais conteúdo',
+  no_content_yet: 'Nada por aqui ainda',
   select_date: 'Selecionar data',
   pickerYear: 'Ano {year}',
   pickerMonth: 'Mês {month}',

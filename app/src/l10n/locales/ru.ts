@@ -51,6 +51,7 @@ export const ru: LocaleTexts = {
   post_msg_private: 'Автор сделал эту публикацию приватной',
   loading: 'Загрузка',
   no_more_content: 'Больше ничего нет',
+  no_content_yet: 'Пока ничего нет',
   select_date: 'Выберите дату',
   pickerYear: '{year} год',
   pickerMonth: '{month}',

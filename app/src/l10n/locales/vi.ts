@@ -51,6 +51,7 @@ export const vi: LocaleTexts = {
   post_msg_private: 'Tác giả đã đặt bài đăng bạn đang xem ở chế độ riêng tư',
   loading: 'Đang tải',
   no_more_content: 'Không còn nội dung',
+  no_content_yet: 'Chưa có gì ở đây',
   select_date: 'Chọn ngày',
   pickerYear: 'Năm {year}',
   pickerMonth: 'Tháng {month}',

@@ -51,6 +51,7 @@ export const zh: LocaleTexts = {
   post_msg_private: '你正在檢視的貼文已被作者設為私密',
   loading: '載入中',
   no_more_content: '沒有更多內容了',
+  no_content_yet: '這裡還沒有內容',
   select_date: '選擇日期',
   pickerYear: '{year}年',
   pickerMonth: '{month}月',

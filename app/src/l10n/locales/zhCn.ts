@@ -185,6 +185,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   post_msg_private: '你正在查看的帖子已被作者设为私密',
   loading: '加载中',
   no_more_content: '没有更多内容了',
+  no_content_yet: '这里还没有内容',
   select_date: '选择日期',
   birthday_only_one: '仅支持修改一次',
   revise_only_once_a_month: '每月仅可修改一次',

@@ -25,6 +25,13 @@ describe('state pages', () => {
     expect(pageHeight(params)).toBe(height);
   });
 
+  it('the default empty page says that there is nothing yet, in the language of the moment', async () => {
+    const page = defaultLoadPages().empty!;
+    await render(<>{page.build()}</>);
+    expect(screen.getByTestId('load-caption')).toHaveTextContent(localeStore.l10n.no_content_yet);
+    expect(localeStore.l10n.no_content_yet).toBe('Nothing here yet');
+  });
+
   it('gives the empty page its height and retries with the parameters on a tap', async () => {
     const page = new LoadCustom('assets/images/bg_load_empty.png');
     page.params = { height: '300' };

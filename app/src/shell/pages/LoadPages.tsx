@@ -13,9 +13,13 @@ export function pageHeight(params: LoadParams | undefined): number | undefined {
   return ExtString.toDouble(String(value));
 }
 
-/** A state page of one picture; a tap retries. */
+/** A state page of one picture and, where given, a line saying what it means; a tap retries. */
 export class LoadCustom extends KeelLoadPage {
-  constructor(readonly image: string) {
+  constructor(
+    readonly image: string,
+    /** Read at each build, so the line follows the language. */
+    private readonly caption?: () => string,
+  ) {
     super();
   }
 
@@ -30,6 +34,11 @@ export class LoadCustom extends KeelLoadPage {
         style={{ height: pageHeight(params), flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
       >
         <StatePicture path={this.image} />
+        {this.caption ? (
+          <Text testID="load-caption" style={{ marginTop: 12, fontSize: 14, color: '#999999', textAlign: 'center' }}>
+            {this.caption()}
+          </Text>
+        ) : null}
       </Pressable>
     );
   }
@@ -61,7 +70,7 @@ export class LoadLoading extends KeelLoadPage {
 /** A new set of default state pages for each `KeelLoad` that asks. */
 export function defaultLoadPages(): Record<string, KeelLoadPage> {
   return {
-    empty: new LoadCustom('assets/images/bg_load_empty.png'),
+    empty: new LoadCustom('assets/images/bg_load_empty.png', () => localeStore.l10n.no_content_yet),
     netError: new LoadCustom('assets/images/bg_load_net.png'),
     error: new LoadCustom('assets/images/bg_load_error.png'),
     loading: new LoadLoading(),
