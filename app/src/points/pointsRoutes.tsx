@@ -77,12 +77,12 @@ export const pointsRoutes: readonly RoutePage[] = [
   {
     name: '/PointsDetailPage',
     component: pointsPage(() => import('./detail/PointsDetailPage').then((m) => m.PointsDetailPage)),
-    binding: ownController(PointsDetailController, (args) => new PointsDetailController(args)),
+    binding: routeController('/PointsDetailPage', PointsDetailController, (args) => new PointsDetailController(args)),
   },
   {
     name: '/LevelDivisionPage',
     component: pointsPage(() => import('./level/LevelDivisionPage').then((m) => m.LevelDivisionPage)),
-    binding: ownController(LevelDivisionController, (args) => new LevelDivisionController(args)),
+    binding: routeController('/LevelDivisionPage', LevelDivisionController, (args) => new LevelDivisionController(args)),
   },
   {
     name: '/LeaderBoardPage',
@@ -92,7 +92,7 @@ export const pointsRoutes: readonly RoutePage[] = [
   {
     name: '/ShareToEarnTokens',
     component: pointsPage(() => import('./share/ShareToEarnTokens').then((m) => m.ShareToEarnTokens)),
-    binding: ownController(ShareToEarnController, (args) => new ShareToEarnController(args)),
+    binding: routeController('/ShareToEarnTokens', ShareToEarnController, (args) => new ShareToEarnController(args)),
   },
   {
     name: '/SwapQvtPage',

@@ -1,5 +1,5 @@
 import { PostEntity } from '../entity/post/PostEntity';
-import { ownController, type RoutePage } from '../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../foundation/routes/RoutePage';
 import { PostSettingController } from './setting/PostSettingController';
 import { PostSettingPage } from './setting/PostSettingPage';
 
@@ -7,7 +7,7 @@ import { PostSettingPage } from './setting/PostSettingPage';
 export const postSettingRoute: RoutePage = {
   name: '/PostSettingPage',
   component: PostSettingPage as RoutePage['component'],
-  binding: ownController(PostSettingController, (args) => {
+  binding: routeController('/PostSettingPage', PostSettingController, (args) => {
     // opened only by the detail screen, with its post
     if (!(args?.data instanceof PostEntity)) throw new Error('PostSettingPage needs the post');
     return new PostSettingController(args.data);

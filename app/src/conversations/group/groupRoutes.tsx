@@ -1,5 +1,5 @@
 import type { CVChannel } from 'corvid_im_sdk';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { ownController, routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { BegMassageController } from '../friends/BegMassageController';
 import { NormalAddMassageController } from '../friends/NormalAddMassageController';
 import { NormalMassagesController } from '../friends/NormalMassagesController';
@@ -18,25 +18,25 @@ const friendPage = <K extends keyof typeof import('../friends/FriendPages')>(nam
 
 /** The group screens and the friend requests, each loaded when first opened. */
 export const groupRoutes: readonly RoutePage[] = [
-  { name: '/GroupInfoPage', component: groupPage('GroupInfoPage'), binding: ownController(GroupInfoController, (args) => new GroupInfoController(args ?? {})) },
+  { name: '/GroupInfoPage', component: groupPage('GroupInfoPage'), binding: routeController('/GroupInfoPage', GroupInfoController, (args) => new GroupInfoController(args ?? {})) },
   { name: '/CreateGroupPage', component: groupPage('CreateGroupPage'), binding: ownController(CreateGroupController, () => new CreateGroupController()) },
-  { name: '/GroupEditPage', component: groupPage('GroupEditPage'), binding: ownController(GroupEditController, (args) => new GroupEditController(args ?? {})) },
+  { name: '/GroupEditPage', component: groupPage('GroupEditPage'), binding: routeController('/GroupEditPage', GroupEditController, (args) => new GroupEditController(args ?? {})) },
   {
     name: '/GroupJoinInvitePage',
     component: groupPage('GroupJoinInvitePage'),
-    binding: ownController(GroupJoinInviteController, (args) => new GroupJoinInviteController(args?.channel as CVChannel | undefined)),
+    binding: routeController('/GroupJoinInvitePage', GroupJoinInviteController, (args) => new GroupJoinInviteController(args?.channel as CVChannel | undefined)),
   },
-  { name: '/GroupManagePage', component: groupPage('GroupManagePage'), binding: ownController(GroupManageController, (args) => new GroupManageController(args ?? {})) },
+  { name: '/GroupManagePage', component: groupPage('GroupManagePage'), binding: routeController('/GroupManagePage', GroupManageController, (args) => new GroupManageController(args ?? {})) },
   {
     name: '/AddManagePage',
     component: groupPage('AddManagePage'),
-    binding: ownController(AddManageController, (args) => new AddManageController(args ?? {}, (result) => GroupNav.pop(args, result))),
+    binding: routeController('/AddManagePage', AddManageController, (args) => new AddManageController(args ?? {}, (result) => GroupNav.pop(args, result))),
   },
-  { name: '/NormalMassagesPage', component: friendPage('NormalMassagesPage'), binding: ownController(NormalMassagesController, (args) => new NormalMassagesController(args?.isScan === true)) },
+  { name: '/NormalMassagesPage', component: friendPage('NormalMassagesPage'), binding: routeController('/NormalMassagesPage', NormalMassagesController, (args) => new NormalMassagesController(args?.isScan === true)) },
   {
     name: '/BegMassagePage',
     component: friendPage('BegMassagePage'),
-    binding: ownController(BegMassageController, (args) => new BegMassageController(args ?? {}, (result) => GroupNav.pop(args, result))),
+    binding: routeController('/BegMassagePage', BegMassageController, (args) => new BegMassageController(args ?? {}, (result) => GroupNav.pop(args, result))),
   },
-  { name: '/NormalAddMassagePage', component: friendPage('NormalAddMassagePage'), binding: ownController(NormalAddMassageController, (args) => new NormalAddMassageController(args?.userInfo)) },
+  { name: '/NormalAddMassagePage', component: friendPage('NormalAddMassagePage'), binding: routeController('/NormalAddMassagePage', NormalAddMassageController, (args) => new NormalAddMassageController(args?.userInfo)) },
 ];

@@ -1,6 +1,6 @@
 import { SystemMessageEntity } from '../../entity/notice/SystemMessageEntity';
 import { lazyPage } from '../../foundation/routes/lazyRoute';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { ownController, routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AnnouncementDetailsController, InteractionMessageController, ServiceNotifyController, SystemNotifyController } from './NoticeControllers';
 
 export const noticeRoutes: readonly RoutePage[] = [
@@ -22,7 +22,7 @@ export const noticeRoutes: readonly RoutePage[] = [
   {
     name: '/AnnouncementDetailsPage',
     component: lazyPage(() => import('./AnnouncementDetailsPage').then((m) => m.AnnouncementDetailsPage)),
-    binding: ownController(AnnouncementDetailsController, (args) => {
+    binding: routeController('/AnnouncementDetailsPage', AnnouncementDetailsController, (args) => {
       const notice = args?.notice;
       return new AnnouncementDetailsController(notice instanceof SystemMessageEntity ? notice : new SystemMessageEntity());
     }),

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector, GestureHandlerRootView, usePanGesture, usePinchGesture, useSimultaneousGestures } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { imageRect } from './CropGeometry';
@@ -85,7 +85,7 @@ export const CropImagePage = observer(function CropImagePage() {
 export const cropImageRoute: RoutePage = {
   name: '/CropImage',
   component: CropImagePage as RoutePage['component'],
-  binding: ownController(CropImageController, (args) => new CropImageController(args as CropImageArgs)),
+  binding: routeController('/CropImage', CropImageController, (args) => new CropImageController(args as CropImageArgs)),
 };
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { DocConfigText } from '../../foundation/session/DocConfigText';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { GiftCell } from '../../widgets/live/GiftCell';
@@ -49,7 +49,7 @@ export const InfoTippingPage = observer(function InfoTippingPage() {
 export const infoTippingRoute: RoutePage = {
   name: '/StreamerCenterPage/InfoTippingPage',
   component: InfoTippingPage as RoutePage['component'],
-  binding: ownController(InfoTippingController, (args) => new InfoTippingController(args)),
+  binding: routeController('/StreamerCenterPage/InfoTippingPage', InfoTippingController, (args) => new InfoTippingController(args)),
 };
 
 const styles = StyleSheet.create({

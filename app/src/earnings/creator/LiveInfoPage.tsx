@@ -5,7 +5,7 @@ import type { PkDataEntity, PkDataParticipants } from '../../entity/live/PkDataE
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -122,7 +122,7 @@ export const LiveInfoPage = observer(function LiveInfoPage() {
 export const liveInfoRoute: RoutePage = {
   name: '/StreamerCenterPage/info',
   component: LiveInfoPage as RoutePage['component'],
-  binding: ownController(LiveInfoController, (args) => new LiveInfoController(args)),
+  binding: routeController('/StreamerCenterPage/info', LiveInfoController, (args) => new LiveInfoController(args)),
 };
 
 const styles = StyleSheet.create({

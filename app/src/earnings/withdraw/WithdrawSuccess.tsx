@@ -4,7 +4,7 @@ import { BaseController } from '../../foundation/base/BaseController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
@@ -51,7 +51,7 @@ export function WithdrawSuccess() {
 export const withdrawSuccessRoute: RoutePage = {
   name: '/WithdrawSuccess',
   component: WithdrawSuccess as RoutePage['component'],
-  binding: ownController(WithdrawSuccessController, (args) => new WithdrawSuccessController(args)),
+  binding: routeController('/WithdrawSuccess', WithdrawSuccessController, (args) => new WithdrawSuccessController(args)),
 };
 
 const styles = StyleSheet.create({

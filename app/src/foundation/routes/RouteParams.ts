@@ -7,7 +7,7 @@ import type { VideoEntity } from '../../entity/video/VideoEntity';
 import type { RouteName } from './RouteNames';
 
 /** "/VideoViewerPage": the videos, where to start and which feed they came from. */
-export interface VideoViewerArgs {
+export type VideoViewerArgs = {
   pageNum: number;
   videoList: VideoEntity[];
   videoIndex: number;
@@ -17,23 +17,23 @@ export interface VideoViewerArgs {
   type: string;
   typeData: Record<string, unknown>;
   userId: string;
-}
+};
 
 /** "/MinePage": a user's profile, at a tab, scrolled to a watched video. */
-export interface MineArgs {
+export type MineArgs = {
   userId: string;
   initialIndex?: number;
   watchedVideoId?: string;
-}
+};
 
 /** "/AddManagePage": 0 admins to add, 1 admins to remove, 2 members to remove, 3 friends to invite. */
-export interface AddManageArgs {
+export type AddManageArgs = {
   guid: string;
   type: 0 | 1 | 2 | 3;
   count?: number;
   channel?: unknown;
   isAdminOrOwner?: boolean;
-}
+};
 
 /**
  * The arguments of every route, by name: `undefined` for a page that takes none. A push names

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AudienceSwipeController } from './pager/AudienceSwipeController';
 
 /** A page whose code loads when first shown; black until then, its props passed on. */
@@ -18,7 +18,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 export const audienceSwipeRoute: RoutePage = {
   name: '/AudienceSwipePage',
   component: lazyPage(() => import('./pager/AudienceSwipeView').then((m) => m.AudienceSwipeView as ComponentType<object>)),
-  binding: ownController(AudienceSwipeController, (args) => new AudienceSwipeController(args)),
+  binding: routeController('/AudienceSwipePage', AudienceSwipeController, (args) => new AudienceSwipeController(args)),
 };
 
 export const audiencePageRoute: RoutePage = {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { NetworkImage } from '../../widgets/image/NetworkImage';
@@ -70,4 +70,4 @@ const styles = StyleSheet.create({
   label: { color: '#999999', fontSize: 12, marginTop: 4 },
 });
 
-export const liveEndRoute: RoutePage = { name: '/LiveEndPage', component: LiveEndPage, binding: ownController(LiveEndController, (args) => new LiveEndController(args)) };
+export const liveEndRoute: RoutePage = { name: '/LiveEndPage', component: LiveEndPage, binding: routeController('/LiveEndPage', LiveEndController, (args) => new LiveEndController(args)) };

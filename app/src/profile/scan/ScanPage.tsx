@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
@@ -82,7 +82,7 @@ ScanPage.open = openScan;
 export const scanRoute: RoutePage = {
   name: '/ScanPage',
   component: ScanPage,
-  binding: ownController(ScanController, (args) => new ScanController(args)),
+  binding: routeController('/ScanPage', ScanController, (args) => new ScanController(args)),
 };
 
 const styles = StyleSheet.create({

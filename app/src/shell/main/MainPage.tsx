@@ -13,7 +13,7 @@ import { CustomShowcase } from '../../widgets/showcase/CustomShowcase';
 import { ShowCaseNormal } from '../../widgets/showcase/ShowCaseNormal';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { MAIN_TABS, MainTabPages, type MainTab } from './MainTabs';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { platform } from '../../platform/PlatformPorts';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -163,4 +163,4 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 8, right: '30%' },
 });
 
-export const mainRoute: RoutePage = { name: '/MainPage', component: MainPage, binding: ownController(MainController, (args) => new MainController(args)) };
+export const mainRoute: RoutePage = { name: '/MainPage', component: MainPage, binding: routeController('/MainPage', MainController, (args) => new MainController(args)) };

@@ -9,7 +9,7 @@ import { acceptDecimalEdit } from '../../foundation/format/amountEdit';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -211,5 +211,5 @@ function tokenOf(args: Record<string, unknown> | undefined): AccountEntity {
 export const swapRoute: RoutePage = {
   name: '/SwapPage',
   component: SwapPage,
-  binding: ownController(SwapController, (args) => new SwapController(tokenOf(args))),
+  binding: routeController('/SwapPage', SwapController, (args) => new SwapController(tokenOf(args))),
 };

@@ -10,7 +10,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { formatCryptoAmount, PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
@@ -175,5 +175,5 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
 export const tokenDetailRoute: RoutePage = {
   name: '/TokenDetailPage',
   component: TokenDetailPage,
-  binding: ownController(TokenDetailController, (args) => new TokenDetailController(args?.tokenInfo)),
+  binding: routeController('/TokenDetailPage', TokenDetailController, (args) => new TokenDetailController(args?.tokenInfo)),
 };

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AddressFormatting, PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -83,5 +83,5 @@ export const TransferDetailsPage = observer(function TransferDetailsPage() {
 export const transferDetailsRoute: RoutePage = {
   name: '/TransferDetailsPage',
   component: TransferDetailsPage,
-  binding: ownController(TransferDetailsController, (args) => new TransferDetailsController(args)),
+  binding: routeController('/TransferDetailsPage', TransferDetailsController, (args) => new TransferDetailsController(args)),
 };

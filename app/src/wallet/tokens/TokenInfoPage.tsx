@@ -8,7 +8,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { AddressFormatting, PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
@@ -69,4 +69,4 @@ export const TokenInfoPage = observer(function TokenInfoPage() {
   );
 });
 
-export const tokenInfoRoute: RoutePage = { name: '/TokenInfoPage', component: TokenInfoPage, binding: ownController(TokenInfoController, (args) => new TokenInfoController(args)) };
+export const tokenInfoRoute: RoutePage = { name: '/TokenInfoPage', component: TokenInfoPage, binding: routeController('/TokenInfoPage', TokenInfoController, (args) => new TokenInfoController(args)) };

@@ -5,7 +5,7 @@ import { Keyboard, ScrollView, Text, View } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
@@ -114,7 +114,7 @@ export const WalletTransferPage = observer(function WalletTransferPage() {
 export const walletTransferRoute: RoutePage = {
   name: '/WalletTransferPage',
   component: WalletTransferPage,
-  binding: ownController(WalletTransferController, (args) => {
+  binding: routeController('/WalletTransferPage', WalletTransferController, (args) => {
     const c = new WalletTransferController(args);
     c.screens = transferScreens;
     return c;

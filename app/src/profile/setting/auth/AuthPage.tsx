@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
-import { ownController, type RoutePage } from '../../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../../foundation/routes/RoutePage';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
@@ -53,7 +53,7 @@ export const AuthPage = observer(function AuthPage() {
 export const authRoute: RoutePage = {
   name: '/AuthPage',
   component: AuthPage as RoutePage['component'],
-  binding: ownController(AuthController, (args) => new AuthController(args)),
+  binding: routeController('/AuthPage', AuthController, (args) => new AuthController(args)),
 };
 
 const styles = StyleSheet.create({

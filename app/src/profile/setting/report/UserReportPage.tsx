@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
-import { ownController, type RoutePage } from '../../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../../foundation/routes/RoutePage';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
@@ -44,5 +44,5 @@ export const UserReportPage = observer(function UserReportPage() {
 export const userReportRoute: RoutePage = {
   name: '/UserReportPage',
   component: UserReportPage as RoutePage['component'],
-  binding: ownController(UserReportController, (args) => new UserReportController(args)),
+  binding: routeController('/UserReportPage', UserReportController, (args) => new UserReportController(args)),
 };
