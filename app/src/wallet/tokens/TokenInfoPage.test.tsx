@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { routeBindings } from '../../foundation/base/Binding';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import type { SignCheckingServer } from '../../testing/SignCheckingServer';
+import { startServices } from '../../testing/testHarness';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { tokenInfoRoute, TokenInfoPage } from './TokenInfoPage';
+
+const SCOPE = 'token-info-1';
+const CONTRACT = '0x4200000000000000000000000000000000000006';
+
+let server: SignCheckingServer;
+let clipboard: string[];
+beforeEach(async () => {
+  ({ server } = await startServices());
+  clipboard = [];
+  SecurityCopyDialog.clipboard = { setString: async (text) => void clipboard.push(text) };
+});
+afterEach(async () => {
+  await act(async () => dialogOverlay.reset());
+  controllers.deleteScope(SCOPE);
+  routeBindings.reset();
+  await server.stop();
+});
+
+const infoQueries = () => server.seen.filter((s) => s.url.includes('/system/token/info/'));
+
+async function open(params: Record<string, unknown>) {
+  routeBindings.enter({ key: SCOPE, name: '/TokenInfoPage', params }, tokenInfoRoute.binding!);
+  await render(
+    <OverlayHost>
+      <TokenInfoPage />
+    </OverlayHost>,
+  );
+}
+
+describe('the token information page', () => {
+  it("shows the service's facts of the token and copies its contract with the contract notice", async () => {
+    server.route('/system/token/info/12', () => ({
+      body: JSON.stringify({
+        code: 200,
+        data: { id: 12, tokenAddress: CONTRACT, tokenSymbol: 'QV', lastPrice: 0.25, totalSupply: 1_000_000_000, circulationSupply: 250_000_000, holders: 321, marketCap: 62_500_000 },
+      }),
+    }));
+    await open({ id: 12n, tokenType: 'ERC20' });
+    await waitFor(() => expect(screen.getByTestId('token-info-price')).toHaveTextContent('$0.25'));
+    expect(screen.getByText('Token Information')).toBeTruthy();
+    expect(screen.getByText('QV')).toBeTruthy();
+    expect(screen.getByText('321')).toBeTruthy();
+    expect(screen.getByText('0x42...0006')).toBeTruthy();
+    const query = new URL(infoQueries()[0]!.url, server.origin);
+    expect([query.pathname.endsWith('/system/token/info/12'), query.searchParams.get('tokenType')]).toEqual([true, 'ERC20']);
+    ClickThrottlerUtil.reset();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Contract'));
+    });
+    expect(clipboard).toEqual([CONTRACT]);
+    expect(screen.getByTestId('security-copy-dialog')).toBeTruthy();
+  });
+
+  it.each([
+    ['no id', {}],
+    ['an id that is not a number', { id: '12; DROP' }],
+  ])('%s: nothing is asked, every value reads "--" and there is nothing to copy', async (_case, params) => {
+    await open(params);
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(infoQueries()).toEqual([]);
+    expect(screen.getByTestId('token-info-price')).toHaveTextContent('--');
+    expect(screen.getAllByText('--')).toHaveLength(6);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Contract'));
+    });
+    expect(clipboard).toEqual([]);
+  });
+});
