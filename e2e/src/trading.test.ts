@@ -20,6 +20,7 @@ describe('launching and trading a creator token in Chromium', () => {
   let page: Page;
   let token: Address;
   let creatorWallet: Address;
+  let v2Router: Address;
 
   /** The types of the transactions a wallet sent, oldest first. */
   const sentTypes = async (from: Address): Promise<string[]> => {
@@ -36,7 +37,8 @@ describe('launching and trading a creator token in Chromium', () => {
     async ({ demo, signUps }) => {
       logo = join(mkdtempSync(join(tmpdir(), 'qv-e2e-trading-')), 'logo.png');
       stillPicture(logo, 'teal', '96x96');
-      await demo.deployBondingCurve((await demo.deploySwapWorld()).v2Router);
+      v2Router = (await demo.deploySwapWorld()).v2Router;
+      await demo.deployBondingCurve(v2Router);
       return {
         curve: DEV_CURVE_CONTRACTS,
         curveIndexMs: 500,
@@ -87,6 +89,9 @@ describe('launching and trading a creator token in Chromium', () => {
     await tap(page, 'trade-confirm');
     await page.getByTestId('confirm-signature-sheet').waitFor();
     if (amount !== 'all') expect(await page.getByTestId('confirm-signature-details').innerText()).toBe(`-${amount} ${paid}`);
+    // the contract the transaction is sent to: the curve's router, or the pair's once listed
+    const router = screen === 'uni-trade-page' ? v2Router : DEV_CURVE_CONTRACTS.router;
+    expect((await page.getByTestId('confirm-signature-to').innerText()).toLowerCase()).toBe(router.toLowerCase());
     await tap(page, 'confirm-signature-confirm');
     await passwordIfAsked(page, PASSWORD);
   }

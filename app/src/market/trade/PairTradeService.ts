@@ -26,6 +26,11 @@ export class PairTradeService implements TradeBackend {
     return new UnifiedSwapManager(this.key || generatePrivateKey());
   }
 
+  /** The contract a trade's transaction is sent to: the V2 router. */
+  get router(): string {
+    return this.manager().spenderOf(SwapVersion.v2);
+  }
+
   private direction(side: TradeSide): SwapDirection {
     return side === 'sell' ? SwapDirection.tokenToEth : SwapDirection.ethToToken;
   }

@@ -74,6 +74,11 @@ class TradeSession {
     return this.onPair ? new PairTradeService(key, this.token.decimals || 18) : new TradeService(key, this.address);
   }
 
+  /** Where the signed transaction goes: the router that takes the payment, not the token. */
+  router(): string {
+    return this.onPair ? new PairTradeService('', this.token.decimals || 18).router : new TradeService('', this.address).router;
+  }
+
   async readBalances(): Promise<void> {
     const curve = this.onPair ? undefined : new TradeService('', this.address);
     const [eth, token, pool] = await Promise.allSettled([
@@ -124,7 +129,7 @@ function confirmTrade(session: TradeSession, paidSymbol: string, done: (status: 
     },
     address,
     `-${form.amountText} ${paidSymbol}`,
-    token.tokenAddress,
+    session.router(),
   );
 }
 

@@ -153,7 +153,8 @@ export class TradeService {
     this.address = key !== '' ? privateKeyToAccount(key as Hex).address : (address as Address);
   }
 
-  private get router(): Address {
+  /** The contract a trade's transaction is sent to. */
+  get router(): Address {
     return ChainManager.getInstance().currentChain.createRouter as Address;
   }
 
