@@ -100,7 +100,7 @@ export class SwapController extends BaseController {
     try {
       this.setState(new SwapState(SwapCoinInfo.fromAccountEntity(this.originalTokenInfo), SwapCoinInfo.createEmpty()));
     } catch (error) {
-      LogUtil.w(`初始化交换状态失败: ${errorText(error)}`);
+      LogUtil.w(`swap state setup failed: ${errorText(error)}`);
       this.setState(new SwapState());
     }
   }
@@ -113,7 +113,7 @@ export class SwapController extends BaseController {
       void this._updateBalances().then(() => this._checkApprovalStatus());
       this.update();
     } catch (error) {
-      LogUtil.w(`获取数据失败: ${errorText(error)}`);
+      LogUtil.w(`data load failed: ${errorText(error)}`);
     }
     this._startTimer();
     return undefined;
@@ -140,7 +140,7 @@ export class SwapController extends BaseController {
       this.setState(now.copyWith({ fromCoin: side(now.fromCoin, from), toCoin: side(now.toCoin, to) }));
       if (this.amountController.text !== '') void this._performCompleteValidation(this.amountController.text);
     } catch (error) {
-      LogUtil.w(`更新余额失败: ${errorText(error)}`);
+      LogUtil.w(`balance update failed: ${errorText(error)}`);
     }
   }
 
@@ -151,14 +151,14 @@ export class SwapController extends BaseController {
 
   private tick = action(() => {
     if (this.isDisposed) {
-      LogUtil.d('定时器跳过：控制器已销毁');
+      LogUtil.d('timer skipped: the controller is disposed');
       return;
     }
     if (this.countdown >= 1) this.countdown--;
     else {
       this.countdown = COUNTDOWN_START;
       if (this.amountController.text !== '' && this.swapState.isSelectionComplete && !this.isQuoteLoading) {
-        LogUtil.d('定时刷新报价 (30秒)');
+        LogUtil.d('quote refresh (30 s)');
         this._debouncedGetSwapAmount();
       }
     }
@@ -166,7 +166,7 @@ export class SwapController extends BaseController {
 
   _debouncedGetSwapAmount(): void {
     if (this.isDisposed || this.isQuoteLoading) {
-      LogUtil.d('防抖跳过：控制器无效或正在加载');
+      LogUtil.d('debounce skipped: controller disposed or loading');
       return;
     }
     if (this.debounceTimer) clearTimeout(this.debounceTimer);
@@ -188,7 +188,7 @@ export class SwapController extends BaseController {
 
   async getSwapAmount(): Promise<void> {
     if (this.isDisposed) {
-      LogUtil.w('控制器已销毁，跳过获取报价');
+      LogUtil.w('controller disposed, no quote fetched');
       return;
     }
     const manager = this.swapManager;
@@ -223,7 +223,7 @@ export class SwapController extends BaseController {
         failed = false;
       }
     } catch (error) {
-      LogUtil.w(`获取报价失败: ${errorText(error)}`);
+      LogUtil.w(`quote failed: ${errorText(error)}`);
     }
     if (this.isDisposed || seq !== this.quoteSeq) return;
     this.isQuoteLoading = false;
@@ -242,7 +242,7 @@ export class SwapController extends BaseController {
 
   _determineSwapDirection(): SwapDirectionInfo {
     const { fromCoin: a, toCoin: b } = this.swapState;
-    if (a.symbol === '' || b.symbol === '') throw new Error('币种选择不完整');
+    if (a.symbol === '' || b.symbol === '') throw new Error('the pair is incomplete');
     if (a.isNative && !b.isNative)
       return {
         direction: SwapDirection.ethToToken,
@@ -266,7 +266,7 @@ export class SwapController extends BaseController {
         outputTokenDecimals: b.decimals,
       };
     }
-    throw new Error(`无效的交换方向: ${a.symbol} -> ${b.symbol}`);
+    throw new Error(`no swap in this direction: ${a.symbol} -> ${b.symbol}`);
   }
 
   _determineSwapTransactionType(): SwapTransactionType {
@@ -306,7 +306,7 @@ export class SwapController extends BaseController {
         }
       }
     } catch (error) {
-      LogUtil.w(`完整验证失败: ${errorText(error)}`);
+      LogUtil.w(`validation failed: ${errorText(error)}`);
     }
     if (this.isDisposed || this.amountController.text !== text) return;
     message ??= this.swapState.inputValidationError;
@@ -338,7 +338,7 @@ export class SwapController extends BaseController {
       this.amountController.text = Amounts.truncateDecimals(Amounts.format(amount, from.decimals), 12);
       this._debouncedGetSwapAmount();
     } catch (error) {
-      LogUtil.w(`设置最大金额失败: ${errorText(error)}`);
+      LogUtil.w(`max amount failed: ${errorText(error)}`);
       this.amountController.text = PriceFormatting.toAmount(from.balance);
     }
   }
@@ -372,7 +372,7 @@ export class SwapController extends BaseController {
       await this._checkApprovalStatus();
       this.update();
     } catch (error) {
-      LogUtil.w(`选择币种失败: ${errorText(error)}`);
+      LogUtil.w(`token pick failed: ${errorText(error)}`);
     }
   }
 
@@ -385,7 +385,7 @@ export class SwapController extends BaseController {
 
   swapCoins(): void {
     if (!this.swapState.isSelectionComplete) {
-      LogUtil.w('币种选择不完整，无法交换');
+      LogUtil.w('the pair is incomplete, no swap');
       return;
     }
     this.amountController.clear();
@@ -440,7 +440,7 @@ export class SwapController extends BaseController {
   async trade(): Promise<void> {
     const s = this.swapState;
     if (!s.canSwap) {
-      LogUtil.w(`无法进行交换: ${s.errorMessage}`);
+      LogUtil.w(`swap not possible: ${s.errorMessage}`);
       return;
     }
     if (!this.swapManager || !this.wallet) return;
@@ -460,10 +460,10 @@ export class SwapController extends BaseController {
         );
         return;
       }
-      LogUtil.d(`🚀 开始交换: ${s.fromCoin.symbol} -> ${s.toCoin.symbol}`);
+      LogUtil.d(`swap starts: ${s.fromCoin.symbol} -> ${s.toCoin.symbol}`);
       this.showSign();
     } catch (error) {
-      LogUtil.w(`开始交易失败: ${errorText(error)}`);
+      LogUtil.w(`trade start failed: ${errorText(error)}`);
     }
   }
 
@@ -471,7 +471,7 @@ export class SwapController extends BaseController {
   async handleApproval(unlimited = false): Promise<void> {
     const manager = this.swapManager;
     if (!manager) {
-      LogUtil.w('授权失败: 交换管理器无效');
+      LogUtil.w('approval failed: no swap manager');
       return;
     }
     if (!(await this._needsApproval())) {
@@ -491,7 +491,7 @@ export class SwapController extends BaseController {
     } catch (error) {
       this.sheets.dismiss();
       this.isApproved = false;
-      LogUtil.w(`授权失败: ${errorText(error)}`);
+      LogUtil.w(`approval failed: ${errorText(error)}`);
       this.sheets.toast(
         error instanceof SwapPendingError ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.authorizing_failed,
       );
@@ -538,13 +538,13 @@ export class SwapController extends BaseController {
         outputTokenAddress: route.outputTokenAddress,
         outputTokenDecimals: route.outputTokenDecimals,
       });
-      if (hash === '') throw new Error('交易哈希为空');
+      if (hash === '') throw new Error('the transaction hash is empty');
       this.sheets.dismiss();
       this.sheets.toast(localeStore.l10n.trade_success);
       this.sheets.back();
     } catch (error) {
       this.sheets.dismiss();
-      LogUtil.w(`交易执行失败: ${errorText(error)}`);
+      LogUtil.w(`transaction execution failed: ${errorText(error)}`);
       const pending = error instanceof Error && error.cause instanceof SwapPendingError;
       this.sheets.toast(
         pending ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.transaction_failed_slide_point,
@@ -559,7 +559,7 @@ export class SwapController extends BaseController {
     this.isDisposed = true;
     if (this.debounceTimer) clearTimeout(this.debounceTimer);
     if (this.countdownTimer) clearInterval(this.countdownTimer);
-    LogUtil.d('SwapController 已销毁，所有定时器已清理');
+    LogUtil.d('SwapController disposed, timers cleared');
     this.removeListener?.();
     this.stopReceipts?.();
     super.onClose();

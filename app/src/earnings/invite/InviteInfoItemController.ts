@@ -101,7 +101,7 @@ export class InviteInfoItemController extends BaseController {
         path = await PathUtils.getXlsxFile(exportFileName(this.startTime, this.endTime));
         await AppHttp.downloadStream(ApiUrl.systemInviteRelationExport, path, { queryParameters: this.range });
       } catch (error) {
-        LogUtil.i('下载失败');
+        LogUtil.i('download failed');
         throw error;
       }
       this.opener(path).catch(() => this.showToast(localeStore.l10n.install_excel));

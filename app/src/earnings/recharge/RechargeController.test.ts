@@ -107,9 +107,9 @@ describe('the recharge page controller', () => {
     expect(asked).toHaveLength(0);
     jest.advanceTimersByTime(1);
     expect(asked).toHaveLength(1);
-    asked[0]!.reject(new Error('预估失败: no route'));
+    asked[0]!.reject(new Error('estimate failed: no route'));
     await jest.runAllTimersAsync();
-    expect(toasts).toEqual(['ETH estimation failed: 预估失败: no route']);
+    expect(toasts).toEqual(['ETH estimation failed: estimate failed: no route']);
     expect(c.getEstimatedEthText()).toBe('10USD ≈ 0 SIX');
   });
 

@@ -86,11 +86,11 @@ export class RechargeService {
         version,
         [...fees],
       ]);
-      if (result.length === 0 || result[0] === undefined) throw new AppError('合约调用返回空结果');
+      if (result.length === 0 || result[0] === undefined) throw new AppError('the contract call returned no result');
       return String(result[0]);
     } catch (error) {
       LogUtil.e(`recharge estimate failed: ${causeText(error)}`);
-      throw new AppError(`预估失败: ${causeText(error)}`);
+      throw new AppError(`estimate failed: ${causeText(error)}`);
     }
   }
 
@@ -102,7 +102,7 @@ export class RechargeService {
   async swapTokenForExactUsdc(amount: string, rechargeAddress: string, contract: string, version: number, path: readonly string[], fees: readonly number[], kind: number): Promise<Hex> {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
-      if (!wallet || wallet.isLocked) throw new AppError('钱包未初始化');
+      if (!wallet || wallet.isLocked) throw new AppError('the wallet is not open');
       const code = await Web3ClientWrapper.client.getCode({ address: contract as Address });
       if (!code || code === '0x') throw new AppError('the recharge contract is not on this chain');
       const amountOut = RechargeService.usdcToMinimalUnit(amount);
@@ -116,7 +116,7 @@ export class RechargeService {
       return await Web3ClientWrapper.sendNativeTransaction(wallet.privateKey, { to: contract as Address, data, value }, RechargeService.chainId());
     } catch (error) {
       LogUtil.e(`recharge swap failed: ${causeText(error)}`);
-      throw new AppError(`充值失败: ${causeText(error)}`);
+      throw new AppError(`recharge failed: ${causeText(error)}`);
     }
   }
 
@@ -143,13 +143,13 @@ export class RechargeService {
   async approveToken(spender: string, token: string, amount: bigint): Promise<Hex> {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
-      if (!wallet || wallet.isLocked) throw new AppError('钱包未初始化');
+      if (!wallet || wallet.isLocked) throw new AppError('the wallet is not open');
       const { abi } = await LoaderAbi.approve();
       const data = encodeFunctionData({ abi, functionName: 'approve', args: [spender as Address, amount] });
       return await Web3ClientWrapper.sendNativeTransaction(wallet.privateKey, { to: token as Address, data, value: 0n }, RechargeService.chainId());
     } catch (error) {
       LogUtil.e(`token approval failed: ${causeText(error)}`);
-      throw new AppError(`Token授权失败: ${causeText(error)}`);
+      throw new AppError(`token approval failed: ${causeText(error)}`);
     }
   }
 

@@ -183,7 +183,7 @@ describe('the recharge contract calls', () => {
   it('refuses to send to an address without code', async () => {
     const eth = (await RechargeRepository.fetchRechargeData())!.rechargeEntity.tokenList!.tokenList[0]!;
     const nonce = await pub.getTransactionCount({ address: WALLET });
-    await expect(rs.swapTokenForExactUsdc('10', recharge.rechargeAddress, '0x000000000000000000000000000000000000beef', eth.version, eth.path, eth.fees, 1)).rejects.toThrow(/充值失败/);
+    await expect(rs.swapTokenForExactUsdc('10', recharge.rechargeAddress, '0x000000000000000000000000000000000000beef', eth.version, eth.path, eth.fees, 1)).rejects.toThrow(/recharge failed/);
     expect(await pub.getTransactionCount({ address: WALLET })).toBe(nonce);
   });
 });

@@ -58,7 +58,7 @@ export const PayoutsCell = observer(function PayoutsCell({ row, controller, onSu
         await new WithdrawService().withdraw(chainId, unlocked.privateKey, record, onStatus, record.withdrawAddress, { confirmedUnits: most });
       });
     } catch (error) {
-      LogUtil.e(`提现异常: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtil.e(`withdrawal failed: ${error instanceof Error ? error.message : String(error)}`);
       DialogUtils.toast(l10n.withdraw_exception);
     } finally {
       setProcessing(false);

@@ -50,19 +50,19 @@ export class WithdrawException extends Error {
   }
 
   override toString(): string {
-    return `WithdrawException: ${this.message} ${this.cause !== undefined ? `| 原因: ${String(this.cause)}` : ''}`;
+    return `WithdrawException: ${this.message} ${this.cause !== undefined ? `| cause: ${String(this.cause)}` : ''}`;
   }
 }
 
 /** A try whose transaction the node did not show in time; never leaves the sender. */
 export class BroadcastTimeoutException extends Error {
   constructor() {
-    super('交易广播超时');
+    super('the transaction broadcast timed out');
     this.name = 'BroadcastTimeoutException';
   }
 
   override toString(): string {
-    return 'BroadcastTimeoutException: 交易广播超时';
+    return 'BroadcastTimeoutException: the transaction broadcast timed out';
   }
 }
 
@@ -241,7 +241,7 @@ export abstract class WithdrawSender<O> {
       ] as const;
       data = encodeFunctionData({ abi, functionName: 'withdraw', args });
     } catch (error) {
-      LogUtil.e(`提现异常: ${errorText(error)}`);
+      LogUtil.e(`withdrawal failed: ${errorText(error)}`);
       throw new WithdrawException(l10n().unknownError, error);
     }
     const code = (await this.rpc('eth_getCode', [contract, 'latest'])) as string | null;
@@ -336,7 +336,7 @@ export abstract class WithdrawSender<O> {
             signed = undefined;
             continue;
           }
-          LogUtil.e(`提现异常: ${text}`);
+          LogUtil.e(`withdrawal failed: ${text}`);
           throw new WithdrawException(l10n().unknownError, error);
         }
       }

@@ -38,7 +38,7 @@ export class PairTradeService implements TradeBackend {
   async getSwapAmount(side: TradeSide, amountText: string, tokenAddress: string): Promise<string> {
     if (amountText.trim() === '') return '0';
     const quote = await this.manager().getVersionQuote({ direction: this.direction(side), amount: amountText, tokenAddress, tokenDecimals: side === 'sell' ? this.decimals : 18, slippage: 5 });
-    if (!quote.isValid) throw new Error(`更新失败: ${quote.output}`);
+    if (!quote.isValid) throw new Error(`update failed: ${quote.output}`);
     return quote.output;
   }
 

@@ -26,7 +26,7 @@ describe('amount texts and slippage', () => {
   });
 
   it.each(['', 'abc', '1e5', '-1', '1.2.3'])('refuses %p', (text) => {
-    expect(() => parseAmount(text)).toThrow(`金额格式无效: ${text}`);
+    expect(() => parseAmount(text)).toThrow(`malformed amount: ${text}`);
   });
 
   it.each([

@@ -29,7 +29,7 @@ export interface PoolInfo {
 export function parseAmount(text: string): bigint {
   const t = text.trim();
   const m = /^(\d*)(?:\.(\d*))?$/.exec(t);
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) throw new Error(`金额格式无效: ${text}`);
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) throw new Error(`malformed amount: ${text}`);
   const fraction = (m[2] ?? '').slice(0, 18).padEnd(18, '0');
   return BigInt(m[1] || '0') * UNIT + BigInt(fraction);
 }
@@ -114,7 +114,7 @@ export function attemptFees(fees: NetworkFees, kind: SendKind, n: number): { max
 
 const GAS_PRICE_PROBLEMS = ['replacement transaction underpriced', 'transaction underpriced', 'gas price too low', 'max priority fee per gas less than block base fee'];
 /** A buy's and an approval's further gas-price texts (a sell ends on them). */
-const GAS_PRICE_PROBLEMS_BUY = ['已达到最大重试次数', 'maxfeepergaslessthanblockebasefee'];
+const GAS_PRICE_PROBLEMS_BUY = ['could not be raised within', 'maxfeepergaslessthanblockebasefee'];
 
 /** What an attempt's error calls for: a higher fee, a fresh nonce, or the end. */
 export function classifySendError(kind: SendKind, error: unknown): 'fee' | 'nonce' | 'stop' {
@@ -173,7 +173,7 @@ export class TradeService {
       const out = await this.quote(side, parseAmount(amountText), tokenAddress);
       return PriceFormatting.toPriceStr(Number(out) / 1e18);
     } catch (error) {
-      throw new Error(`更新失败: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(`update failed: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

@@ -42,7 +42,7 @@ export class SwapDialogController extends BaseController {
       this.apply();
       void this._updateTokenBalances(this.allTokens);
     } catch (error) {
-      LogUtil.w(`加载代币数据失败：${String(error)}`);
+      LogUtil.w(`token data load failed: ${String(error)}`);
     }
     this.isLoadingTokens = false;
     this.update();
@@ -74,7 +74,7 @@ export class SwapDialogController extends BaseController {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
       if (!wallet) {
-        LogUtil.w('获取钱包失败，无法获取余额');
+        LogUtil.w('no wallet, no balance');
         return 0;
       }
       const service = WalletService.getInstance();
@@ -82,7 +82,7 @@ export class SwapDialogController extends BaseController {
         ? service.getErc20Balance(wallet.address, row.tokenAddress, row.decimals)
         : service.getEthBalance(wallet.address, row.decimals);
     } catch (error) {
-      LogUtil.w(`获取余额发生异常：${String(error)}`);
+      LogUtil.w(`balance query failed: ${String(error)}`);
       return 0;
     }
   }

@@ -181,7 +181,7 @@ describe('retry rules by node error text', () => {
   it('underpriced: the price rises from a fresh read; maxRetries 1 gives up after two sends naming 1', async () => {
     const stub = node({ eth_sendRawTransaction: failThen(['replacement transaction underpriced', 'REPLACEMENT TRANSACTION UNDERPRICED']) });
     await expect(Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, false, { maxRetries: 1 })).rejects.toThrow(
-      '已达到最大重试次数（1）仍无法提升Gas价格',
+      'the gas price could not be raised within 1 retries',
     );
     const prices = sentTxs(stub).map((t) => t.gasPrice);
     expect(prices).toEqual([20n * GWEI, 30n * GWEI]);

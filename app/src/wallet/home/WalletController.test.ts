@@ -193,7 +193,7 @@ describe('the wallet tab lists', () => {
     const controller = await openTab(async () => null);
     expect(controller.walletAddress).toBe('');
     expect(controller.tokenList.map((t) => t.balance)).toEqual([0]);
-    await expect(controller.getBalance(controller.tokenList[0]!)).rejects.toThrow('钱包未初始化');
+    await expect(controller.getBalance(controller.tokenList[0]!)).rejects.toThrow('the wallet is not open');
   });
 
   it('a failing price list leaves the empty list and shows the empty page', async () => {

@@ -143,7 +143,7 @@ export class WalletController extends BasePageController<AccountEntity> {
   }
 
   async onChainSwitched(): Promise<void> {
-    LogUtil.d(`链切换至: ${this.currentChainId}`);
+    LogUtil.d(`chain switched to: ${this.currentChainId}`);
     this._initChainData();
     await this.onRefresh({ loadEnum: LoadEnum.page });
   }
@@ -157,7 +157,7 @@ export class WalletController extends BasePageController<AccountEntity> {
   /** The wallet's balance of one token on the current chain, in whole tokens. */
   async getBalance(token: AccountEntity): Promise<number> {
     const wallet = await this.deps.getWallet();
-    if (!wallet) throw new Error('钱包未初始化');
+    if (!wallet) throw new Error('the wallet is not open');
     const service = this.deps.walletService();
     return token.tokenAddress !== ''
       ? service.getErc20Balance(wallet.address, token.tokenAddress, token.decimals)

@@ -172,7 +172,7 @@ describe('transfers', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(WalletError);
     expect((error as WalletError).key).toBe('transfer_error_text');
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('交易已上链但执行失败'));
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the transaction is on chain but its execution failed'));
   });
 
   it('a transaction dropped from the pool is sent again under its nonce: one payment only', async () => {
@@ -205,7 +205,7 @@ describe('transfers', () => {
     WalletService.receiptTimeoutMs = 30;
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(service().waitForTransaction(`0x${'ab'.repeat(32)}`)).rejects.toBeInstanceOf(WalletError);
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`交易确认超时，TxHash: 0x${'ab'.repeat(32)}`));
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`transaction confirmation timed out, TxHash: 0x${'ab'.repeat(32)}`));
     await expect(service().waitForTransaction(`pending_${Date.now()}`)).rejects.toBeInstanceOf(WalletError);
   });
 

@@ -53,7 +53,7 @@ export class TransferService {
       }
       return await this.signTransaction(tx, chainId);
     } catch (error) {
-      LogUtil.e(`发送交易失败: ${String(error)}`);
+      LogUtil.e(`sending the transaction failed: ${String(error)}`);
       throw error;
     }
   }

@@ -117,7 +117,7 @@ export class WalletService {
       });
       return this.weiToEth(price * ((gas * 12n) / 10n));
     } catch (error) {
-      LogUtil.w(`Gas估算失败: ${String(error)}`);
+      LogUtil.w(`gas estimation failed: ${String(error)}`);
       return 0.0000025;
     }
   }
@@ -151,11 +151,11 @@ export class WalletService {
       }
       if (receipt) {
         if (receipt.status === 'success') return receipt;
-        LogUtil.e(`交易执行失败，TxHash: ${hash}`);
+        LogUtil.e(`transaction execution failed, TxHash: ${hash}`);
         throw new WalletError('transfer_error_text');
       }
       if (Date.now() - started > WalletService.receiptTimeoutMs) {
-        LogUtil.e(`交易确认超时，TxHash: ${hash}`);
+        LogUtil.e(`transaction confirmation timed out, TxHash: ${hash}`);
         throw new WalletError('transfer_error_text');
       }
       await new Promise((r) => setTimeout(r, WalletService.receiptPollMs));
