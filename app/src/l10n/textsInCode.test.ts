@@ -162,7 +162,6 @@ const CHINESE_DEVELOPER_TEXTS = new Set([
   'creation/upload/UploadTaskQueue.ts',
   'entity/live/LiveMsgEntity.ts',
   'feed/playback/VideoPlaybackManager.ts',
-  'feed/share/ShareBranchUtils.ts',
   'foundation/auth/SessionSignIn.ts',
   'foundation/auth/TokenRefreshInterceptor.ts',
   'foundation/auth/refreshSessionToken.ts',
@@ -221,7 +220,8 @@ describe('texts for a person', () => {
     expect(found).toEqual([]);
     // a file made English leaves the list
     const clean = [...CHINESE_DEVELOPER_TEXTS].filter(
-      (file) => !findTextsInSource(file, fs.readFileSync(path.join(SRC, file), 'utf8')).length,
+      (file) =>
+        !fs.existsSync(path.join(SRC, file)) || !findTextsInSource(file, fs.readFileSync(path.join(SRC, file), 'utf8')).length,
     );
     expect(clean).toEqual([]);
   });

@@ -41,7 +41,7 @@ describe('short links', () => {
     expect(await ask([{ success: true, result: ok }])).toEqual({ link: ok, asked: 1, errors: [] });
     const long = await ask([{ success: true, result: 'h'.repeat(50) }]);
     expect([long.link, long.asked]).toEqual(['', 3]);
-    expect(long.errors.map((e) => e.slice(0, 12))).toEqual(['获取邀请链接失败，第 1', '获取邀请链接失败，第 2', '获取邀请链接失败，第 3']);
+    expect(long.errors.map((e) => e.split(':')[0])).toEqual(['invite link failed, retry 1', 'invite link failed, retry 2', 'invite link failed, retry 3']);
   });
 
   it('retries an unsuccessful answer and one without a text', async () => {
