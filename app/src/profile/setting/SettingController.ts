@@ -2,6 +2,7 @@ import { errorMessage, LoadEnum, LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../foundation/base/BaseController';
 import { DeviceUtils } from '../../foundation/device/DeviceUtils';
+import { VersionCheck } from '../../foundation/device/VersionCheck';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
@@ -72,6 +73,16 @@ export class SettingController extends BaseController {
       const version = await AppHttp.get<AppVersionEntity>('/system/appConf/version', AppVersionEntity);
       const newer = version ? await DeviceUtils.checkNeedVersion(version.version) : false;
       action(() => (this.hasNewVersion = newer))();
+    } catch (error) {
+      LogUtil.w(`version check failed: ${errorMessage(error)}`);
+    }
+  }
+
+  /** The version entry: the update dialog when the service offers a newer version; a failure or a current version shows nothing. */
+  async getVersion(): Promise<void> {
+    try {
+      const version = await AppHttp.get<AppVersionEntity>('/system/appConf/version', AppVersionEntity);
+      if (version) await VersionCheck.show(version, { isForceCheck: true });
     } catch (error) {
       LogUtil.w(`version check failed: ${errorMessage(error)}`);
     }

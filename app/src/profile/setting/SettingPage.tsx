@@ -95,7 +95,7 @@ export const SettingPage = observer(function SettingPage({ route }: { route: { k
               {controller.hasNewVersion ? <View testID="setting-version-dot" style={[styles.dot, { marginLeft: w(8) }]} /> : null}
             </View>
           }
-          onTap={() => void controller.checkIsUpdate()}
+          onTap={() => void controller.getVersion()}
         />
         <Pressable testID="setting-logout" onPress={() => void controller.askLogout()} style={[styles.logout, { margin: w(30), marginTop: w(60), height: w(90), borderRadius: w(16) }]}>
           <Text style={[styles.logoutText, { fontSize: w(30) }]}>{l10n.logout}</Text>

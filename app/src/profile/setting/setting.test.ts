@@ -1,6 +1,14 @@
+import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
+import { DeviceUtils } from '../../foundation/device/DeviceUtils';
+import { VersionCheck } from '../../foundation/device/VersionCheck';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { homeTheme } from '../../foundation/theme/HomeTheme';
+import { ThemeTransitionEntity } from '../../foundation/theme/ThemeTransitionEntity';
+import { installNodePlatform } from '../../platform/installNodePlatform';
 import { docValue } from './AboutPage';
+import { SettingController } from './SettingController';
 import { appCode } from './LanguageController';
-import { settingsLogout, type LogoutSteps } from './settingsLogout';
+import { appLogoutSteps, settingsLogout, type LogoutSteps } from './settingsLogout';
 
 function recording(failing?: keyof LogoutSteps) {
   const done: string[] = [];
@@ -10,29 +18,57 @@ function recording(failing?: keyof LogoutSteps) {
     return Promise.resolve();
   };
   const steps = Object.fromEntries(
-    (['deleteWallet', 'clearCertification', 'logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession', 'toLogin'] as const).map((n) => [n, step(n)]),
+    (['resetHomeBar', 'deleteWallet', 'clearCertification', 'logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession', 'toLogin'] as const).map((n) => [n, step(n)]),
   ) as unknown as LogoutSteps;
   return { steps, done };
 }
 
 describe('the settings logout', () => {
-  it('deletes the wallet first, then signs out of messaging, clears the stores and lands on the login page', async () => {
+  it('resets the home bar colours, deletes the wallet, then signs out of messaging, clears the stores and lands on the login page', async () => {
     const { steps, done } = recording();
     await settingsLogout(steps);
-    expect(done).toEqual(['deleteWallet', 'clearCertification', 'logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession', 'toLogin']);
+    expect(done).toEqual(['resetHomeBar', 'deleteWallet', 'clearCertification', 'logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession', 'toLogin']);
   });
 
   it('leaves everything in place when the wallet cannot be deleted', async () => {
     const { steps, done } = recording('deleteWallet');
     await expect(settingsLogout(steps)).rejects.toThrow('deleteWallet failed');
-    expect(done).toEqual(['deleteWallet']);
+    expect(done).toEqual(['resetHomeBar', 'deleteWallet']);
   });
 
   it.each(['logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession'] as const)('goes on to the login page when %s fails after the wallet is gone', async (failing) => {
     const { steps, done } = recording(failing);
     await settingsLogout(steps);
     expect(done.at(-1)).toBe('toLogin');
-    expect(done).toHaveLength(7);
+    expect(done).toHaveLength(8);
+  });
+});
+
+describe('the version entry and the home bar', () => {
+  afterEach(() => {
+    VersionCheck.openDialog = undefined;
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['a newer version opens the update dialog', () => Promise.resolve(AppVersionEntity.fromJson({ version: '1.4.1', downUrl: 'https://dl.example/q.apk' })), ['1.4.1']],
+    ['the installed version shows nothing', () => Promise.resolve(AppVersionEntity.fromJson({ version: '1.4.0' })), []],
+    ['no record shows nothing', () => Promise.resolve(undefined), []],
+    ['a failed request shows nothing', () => Promise.reject(new Error('offline')), []],
+  ])('%s', async (_name, answer, opened) => {
+    installNodePlatform({ appInfo: { appVersion: '1.4.0' } });
+    DeviceUtils.reset();
+    const shown: string[] = [];
+    VersionCheck.openDialog = (v) => (shown.push(v.version), Promise.resolve());
+    jest.spyOn(AppHttp, 'get').mockImplementation(answer as never);
+    await new SettingController().getVersion();
+    expect(shown).toEqual(opened);
+  });
+
+  it('the logout puts the home bar back to the video page colours', () => {
+    homeTheme.set(ThemeTransitionEntity.fromPageProgress(0));
+    appLogoutSteps.resetHomeBar();
+    expect(homeTheme.value).toEqual(ThemeTransitionEntity.fromPageProgress(1));
   });
 });
 

@@ -1,6 +1,7 @@
 import { errorMessage, LogUtil } from 'keel_core';
 import { SessionSignIn } from '../../foundation/auth/SessionSignIn';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { homeTheme } from '../../foundation/theme/HomeTheme';
 import { AuthManager } from '../../foundation/session/AuthManager';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { SpUtil } from '../../foundation/storage/SpUtil';
@@ -11,6 +12,7 @@ import { MyTokenManager } from '../../market/launch/MyTokenManager';
 
 /** The steps of the settings logout, replaceable in tests. */
 export interface LogoutSteps {
+  resetHomeBar(): void;
   clearCertification(): void;
   deleteWallet(): Promise<void>;
   logoutIM(): Promise<void>;
@@ -21,6 +23,8 @@ export interface LogoutSteps {
 }
 
 export const appLogoutSteps: LogoutSteps = {
+  // the next session opens on the video page, whose bar colours are the start ones
+  resetHomeBar: () => homeTheme.reset(),
   clearCertification: () => AuthManager.clear(),
   deleteWallet: () => WalletManager.getInstance().logout(),
   logoutIM: () =>
@@ -44,6 +48,7 @@ export const appLogoutSteps: LogoutSteps = {
  * app is never left half logged out, and ends on the login page.
  */
 export async function settingsLogout(steps: LogoutSteps = appLogoutSteps): Promise<void> {
+  steps.resetHomeBar();
   await steps.deleteWallet();
   steps.clearCertification();
   const bestEffort = async (name: string, step: () => unknown) => {

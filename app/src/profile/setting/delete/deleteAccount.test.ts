@@ -43,6 +43,7 @@ describe('deleting the account', () => {
         if (failing.includes('removeMessagingDatabase')) throw new Error('busy');
       },
       clearCaches: step('clearCaches'),
+      resetHomeBar: () => void done.push('resetHomeBar'),
       clearCertification: () => void done.push('clearCertification'),
       deleteWallet: step('deleteWallet'),
       logoutIM: step('logoutIM'),
