@@ -72,6 +72,21 @@ describe('BirthdayPicker.showBirthdayPicker', () => {
     await act(async () => {});
     expect(results).toEqual(['2024-02-29']);
   });
+
+  it('a wheel scrolled without a momentum end (a mouse wheel, a touch scroll in the browser) saves the rows it rests on', async () => {
+    const results: string[] = [];
+    await act(async () => void BirthdayPicker.showBirthdayPicker((t) => results.push(t)));
+    const scrollTo = async (testID: string, row: number) => {
+      for (const y of [row * 40 - 23, row * 40 + 6]) await fireEvent.scroll(screen.getByTestId(testID), { nativeEvent: { contentOffset: { x: 0, y } } });
+      await act(() => jest.advanceTimersByTime(200));
+    };
+    await scrollTo('birthday-picker-year', 90); // 2017
+    await scrollTo('birthday-picker-month', 4);
+    await scrollTo('birthday-picker-day', 20);
+    await fireEvent.press(screen.getByTestId('birthday-picker-confirm'));
+    await act(async () => {});
+    expect(results).toEqual(['2017-05-21']);
+  });
 });
 
 describe('DateRangeDialog.show', () => {

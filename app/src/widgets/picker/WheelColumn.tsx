@@ -12,12 +12,33 @@ export interface WheelColumnProps {
   testID: string;
 }
 
+/** How long a wheel rests before the row on the middle line counts as chosen. */
+const SETTLE_MS = 150;
+
 /** One wheel: rows snap to the middle line; a row can also be tapped. */
 export function WheelColumn({ items, selectedIndex, onSelect, testID }: WheelColumnProps) {
   const scroll = useRef<ScrollViewInstance | null>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef({ selectedIndex, count: items.length, onSelect });
+  useEffect(() => {
+    latest.current = { selectedIndex, count: items.length, onSelect };
+  });
   useEffect(() => {
     scroll.current?.scrollTo({ y: selectedIndex * ROW, animated: false });
   }, [selectedIndex, items.length]);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const chooseAt = (offset: number) => {
+    const { selectedIndex: current, count, onSelect: select } = latest.current;
+    const index = Math.min(count - 1, Math.max(0, Math.round(offset / ROW)));
+    if (index !== current) select(index);
+  };
+  // the browser sends no momentum end for a mouse wheel or a touch scroll: the row under the
+  // middle line is chosen once the scrolling has rested
+  const onScroll = (offset: number) => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => chooseAt(offset), SETTLE_MS);
+  };
 
   return (
     <View style={{ flex: 1, height: ROW * VISIBLE }}>
@@ -29,9 +50,11 @@ export function WheelColumn({ items, selectedIndex, onSelect, testID }: WheelCol
         snapToInterval={ROW}
         decelerationRate="fast"
         contentContainerStyle={{ paddingVertical: ROW * 2 }}
+        scrollEventThrottle={16}
+        onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)}
         onMomentumScrollEnd={(e) => {
-          const index = Math.min(items.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.y / ROW)));
-          if (index !== selectedIndex) onSelect(index);
+          clearTimeout(settle.current);
+          chooseAt(e.nativeEvent.contentOffset.y);
         }}
       >
         {items.map((item, index) => (
