@@ -1,28 +1,17 @@
-import { join } from 'node:path';
-import { build } from 'esbuild';
-import { launchChromium } from './browser/chromium';
+import { browserScript, launchChromium } from './browser/chromium';
 import type { BenchCase } from './run';
 
 type Side = 'baselineCreate' | 'subjectCreate' | 'baselineUnlock' | 'subjectUnlock';
 
 /** Wallet creation and the password unlock as the web build runs them in Chromium, against the bare libraries there. */
 export async function walletBrowserBench(): Promise<BenchCase[]> {
-  const out = await build({
-    entryPoints: [join(process.cwd(), 'browser', 'walletEntry.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    minify: true,
-    define: { 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
-  });
+  const script = await browserScript('walletEntry.ts');
   const browser = await launchChromium();
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.setContent('<!doctype html><title>wallet</title>');
-  await page.addScriptTag({ content: out.outputFiles[0]!.text });
+  await page.addScriptTag({ content: script });
   if (errors.length > 0) throw new Error(`the wallet bundle failed in the page: ${errors.join('; ')}`);
   await page.evaluate('walletBench.prepare()');
   const kdf = (await page.evaluate('walletBench.kdf')) as string;

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { onCleanup } from '../harness';
 
@@ -26,4 +27,20 @@ export async function launchChromium(): Promise<Browser> {
   });
   onCleanup(() => browser.close());
   return browser;
+}
+
+/** A bench entry under browser/ bundled into one script for a page. */
+export async function browserScript(entry: string): Promise<string> {
+  const { build } = await import('esbuild');
+  const out = await build({
+    entryPoints: [join(process.cwd(), 'browser', entry)],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    minify: true,
+    define: { 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
+  });
+  return out.outputFiles[0]!.text;
 }
