@@ -6,11 +6,22 @@ import { LoaderAbi } from '../../wallet/abi/LoaderAbi';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import type { ChainInfo } from '../../wallet/chain/ChainInfo';
 import { Web3ClientWrapper, type LegacyTx } from '../../wallet/chain/Web3ClientWrapper';
-import { SwapConfig } from './SwapConfig';
+import { errorText, SwapConfig, SwapDirection, toSmallestUnits } from './SwapConfig';
 import { SwapSend } from './swapSend';
 
-/** Chain, key and the reads both router versions share. */
+/** One router version's call for a swap of an exact amount, with its gas bounds. */
+export interface RouterCall {
+  data: Hex;
+  /** The gas limit when the node's estimate fails, and the margin put on the estimate. */
+  fallbackGas: bigint;
+  gasMargin: bigint;
+}
+
+/** Chain, key, the reads and the send both router versions share. */
 export abstract class SwapServiceBase {
+  /** The router that receives the swap (and the approval of what is paid). */
+  abstract get router(): string;
+
   /** Captured once: a service made before a chain switch keeps the old chain's contracts. */
   readonly chain: ChainInfo;
   readonly address: Address;
@@ -40,6 +51,33 @@ export abstract class SwapServiceBase {
   /** Signed, sent and mined, or an error that says which of them it was not. */
   protected send(tx: LegacyTx): Promise<Hex> {
     return SwapSend.sendAndWait(this.privateKey, tx, this.chain.chainId);
+  }
+
+  /**
+   * The send both versions share: the typed amount in exact units, the version's call for it
+   * (quoted, with its minimum out), the approval of what is paid unless it is the coin, then the
+   * estimate and the send. Any failure comes back as a "Redemption failed" error caused by it.
+   */
+  protected async sendSwap(
+    version: string,
+    direction: SwapDirection,
+    amount: string,
+    decimals: number,
+    token: string,
+    buildCall: (amountIn: bigint) => Promise<RouterCall>,
+  ): Promise<Hex> {
+    try {
+      const amountIn = toSmallestUnits(amount, decimals);
+      if (amountIn === undefined) throw new Error('Invalid entered amount');
+      const { data, fallbackGas, gasMargin } = await buildCall(amountIn);
+      const native = direction === SwapDirection.ethToToken;
+      if (!native) await this.ensureApproval(token, this.router, amountIn);
+      const gas = await this.estimateGas(this.router, data, native ? amountIn : 0n, fallbackGas, gasMargin);
+      return await this.send({ to: this.router as Address, data, value: native ? amountIn : undefined, gas });
+    } catch (error) {
+      LogUtil.w(`${version} swap failed: ${errorText(error)}`);
+      throw new Error(`Redemption failed: ${errorText(error)}`, { cause: error });
+    }
   }
 
   /** The node's estimate plus a margin; a fixed limit when the node expects a revert, so the chain decides. */

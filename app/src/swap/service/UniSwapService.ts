@@ -1,5 +1,5 @@
 import { LogUtil } from 'keel_core';
-import type { Address, Hex } from 'viem';
+import type { Hex } from 'viem';
 import { AbiFile } from '../../wallet/abi/AbiFile';
 import {
   clampSlippage,
@@ -99,7 +99,7 @@ export class UniSwapService extends SwapServiceBase {
     return this.swap(SwapDirection.tokenToToken, amount, decimals, tokenAddress, outputTokenAddress, slippage);
   }
 
-  private async swap(
+  private swap(
     direction: SwapDirection,
     amount: string,
     decimals: number,
@@ -107,9 +107,7 @@ export class UniSwapService extends SwapServiceBase {
     outputToken: string | undefined,
     slippage: number,
   ): Promise<Hex> {
-    try {
-      const amountIn = toSmallestUnits(amount, decimals);
-      if (amountIn === undefined) throw new Error('Invalid entered amount');
+    return this.sendSwap('V2', direction, amount, decimals, token, async (amountIn) => {
       const path = this.buildSwapPath(token, direction, outputToken || undefined);
       const amounts = await this.getAmountsOut(amountIn, path);
       const quoted = amounts[amounts.length - 1] ?? 0n;
@@ -123,19 +121,8 @@ export class UniSwapService extends SwapServiceBase {
           ? 'swapExactTokensForETHSupportingFeeOnTransferTokens'
           : 'swapExactTokensForTokensSupportingFeeOnTransferTokens';
       const args = native ? [min, path, this.address, deadline] : [amountIn, min, path, this.address, deadline];
-      if (!native) await this.ensureApproval(token, this.router, amountIn);
       const data = await this.encode(AbiFile.uniswapV2Router, fn, args);
-      const gas = await this.estimateGas(
-        this.router,
-        data,
-        native ? amountIn : 0n,
-        native ? 300000n : 500000n,
-        native ? 50000n : 100000n,
-      );
-      return await this.send({ to: this.router as Address, data, value: native ? amountIn : undefined, gas });
-    } catch (error) {
-      LogUtil.w(`V2 swap failed: ${errorText(error)}`);
-      throw new Error(`Redemption failed: ${errorText(error)}`, { cause: error });
-    }
+      return { data, fallbackGas: native ? 300000n : 500000n, gasMargin: native ? 50000n : 100000n };
+    });
   }
 }

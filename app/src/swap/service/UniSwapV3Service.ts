@@ -1,5 +1,5 @@
 import { LogUtil } from 'keel_core';
-import type { Address, Hex } from 'viem';
+import type { Hex } from 'viem';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AbiFile } from '../../wallet/abi/AbiFile';
 import {
@@ -205,7 +205,7 @@ export class UniSwapV3Service extends SwapServiceBase {
   }
 
   /** Every router call goes in `multicall(deadline, calls)`, so a late transaction reverts. */
-  private async swap(
+  private swap(
     direction: SwapDirection,
     amount: string,
     decimals: number,
@@ -213,16 +213,13 @@ export class UniSwapV3Service extends SwapServiceBase {
     outputToken: string | undefined,
     slippage: number,
   ): Promise<Hex> {
-    try {
-      const amountIn = toSmallestUnits(amount, decimals);
-      if (amountIn === undefined) throw new Error('Invalid entered amount');
+    return this.sendSwap('V3', direction, amount, decimals, token, async (amountIn) => {
       const route = await this.route(direction, token, outputToken || undefined);
       if (!route) throw new Error(localeStore.l10n.insufficient_liquidity);
       const quoted = await this.quoteRoute(route, amountIn);
       if (quoted <= 0n) throw new Error('Unable to obtain valid output estimates');
       const min = minimumOutput(quoted, slippage);
       const native = direction === SwapDirection.ethToToken;
-      if (!native) await this.ensureApproval(token, this.router, amountIn);
       const calls: Hex[] = [];
       if (direction === SwapDirection.tokenToToken) {
         calls.push(
@@ -246,12 +243,7 @@ export class UniSwapV3Service extends SwapServiceBase {
         if (!native) calls.push(await this.encode(AbiFile.swapRouter02, 'unwrapWETH9', [min, this.address]));
       }
       const data = await this.encode(AbiFile.swapRouter02, 'multicall', [generateDeadline(), calls]);
-      const value = native ? amountIn : 0n;
-      const gas = await this.estimateGas(this.router, data, value, 500000n, 100000n);
-      return await this.send({ to: this.router as Address, data, value: native ? amountIn : undefined, gas });
-    } catch (error) {
-      LogUtil.w(`V3 swap failed: ${errorText(error)}`);
-      throw new Error(`Redemption failed: ${errorText(error)}`, { cause: error });
-    }
+      return { data, fallbackGas: 500000n, gasMargin: 100000n };
+    });
   }
 }
