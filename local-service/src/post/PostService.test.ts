@@ -179,6 +179,24 @@ describe('posts and comments of the local service', () => {
     expect(video.data).toMatchObject({ content: '{"content":"nice"}', childCommentsCount: 0 });
   });
 
+  it('answers whether a notice\u2019s comment still stands, for its own kind only', async () => {
+    const kenji = as(1);
+    const postComment = (await data(kenji, 'POST', '/system/notes/comments/comm', { noteId: '24', content: '{"content":"hi"}' })).data as { id: string };
+    const videoComment = (await data(kenji, 'POST', '/system/video/comments/comm', { videoId: '1', content: '{"content":"nice"}' })).data as { id: string };
+    const verify = async (kind: 'notes' | 'video', sourceId: string) => ((await data(kenji, 'GET', `/system/${kind}/comments/messageVerify?sourceId=${encodeURIComponent(sourceId)}`)).data as { result: boolean }).result;
+    expect([
+      await verify('notes', postComment.id),
+      await verify('video', videoComment.id),
+      await verify('video', postComment.id),
+      await verify('notes', videoComment.id),
+      await verify('notes', '99999999'),
+      await verify('notes', '1 OR 1=1'),
+      await verify('video', ''),
+    ]).toEqual([true, true, false, false, false, false, false]);
+    await data(kenji, 'POST', '/system/video/comments/delComm', { id: videoComment.id });
+    expect(await verify('video', videoComment.id)).toBe(false);
+  });
+
   it('fails a path once when asked, then serves it again', async () => {
     const mira = as(0);
     await devControl(service, 'fail-once', { path: '/system/notes/home/list' });

@@ -360,6 +360,19 @@ export class PostService {
       { raw: true },
     );
 
+    // a notice names the comment to bring forward: it is shown only while it still stands where the viewer may read it
+    router.add('GET', `${prefix}/messageVerify`, 'session', (ctx) => {
+      const raw = ctx.query.get('sourceId') ?? '';
+      const comment = /^[1-9]\d{0,15}$/.test(raw) ? store.comment(Number(raw)) : undefined;
+      if (!comment || comment.kind !== kind) return { result: false };
+      try {
+        targetAuthor(comment.target_id, me(ctx).id);
+      } catch {
+        return { result: false };
+      }
+      return { result: true };
+    });
+
     router.add('POST', `${prefix}/comm`, 'session', (ctx) => {
       const b = body(ctx);
       const targetId = idOf(b[targetKey], targetKey);
