@@ -70,8 +70,12 @@ describe('the Google and TikTok stand-ins and the linking they back', () => {
       ['google', 'ada'],
       ['youtube', 'ada'],
     ]);
-    // another user cannot take the same Google account
+    // the share-to-earn reach carries the linked accounts, to their owner alone
+    const reach = (await u.call('GET', `/system/home/users/pointers/${u.id}`)).data as { oauthInfos: { type: string }[]; twitterFollowerCount: number };
+    expect([reach.oauthInfos.map((i) => i.type), reach.twitterFollowerCount]).toEqual([['google', 'youtube'], 0]);
+    // another user cannot take the same Google account, nor read this one's reach
     const other = await signedUser(service);
+    expect((await other.call('GET', `/system/home/users/pointers/${u.id}`)).code).toBe(403);
     const again = await googleTokens('ada', ['openid']);
     expect((await other.call('POST', '/system/home/users/updateUserX', { oauthType: 'google', accessToken: again.accessToken, refreshToken: '' })).code).toBe(409);
   });

@@ -103,6 +103,13 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
       .filter(([, on]) => on === 1)
       .map(([type]) => ({ type, title: TITLES[type] ?? type, name: linked.get(type) ?? '', hasAuth: linked.has(type) }));
   });
+  // the share-to-earn reach: one's own only; the stand-in providers publish no follower figures, so those are 0
+  router.add('GET', '/system/home/users/pointers/*', 'session', (ctx) => {
+    const id = ctx.path.slice('/system/home/users/pointers/'.length);
+    if (id !== String(me(ctx).id)) throw new ApiError(403, 'Only one\'s own reach is shown', 403);
+    return { twitterPinter: 0, youtubePinter: 0, twitterFollowerCount: 0, youtubeFollowerCount: 0, oauthInfos: deps.store.infos(me(ctx).id) };
+  });
+
   router.add('POST', '/system/revokedUserOauthInfo/revokeAuthorization', 'session', (ctx) => {
     const type = text(((ctx.body ?? {}) as Record<string, unknown>).type, 'type', 32);
     deps.store.unlink(me(ctx).id, type);
