@@ -75,6 +75,23 @@ describe('the messaging service against the local messaging server', () => {
     expect(world.service.im.isOnline(me.uid)).toBe(true);
   });
 
+  it('counts as signed in only while the engine holds the stored account with its store open', async () => {
+    expect(IMUtils.isLoggedIn()).toBe(false);
+    await login();
+    expect(IMUtils.isLoggedIn()).toBe(true);
+    // a closed socket (the app in the background) is still signed in: a resume connects again
+    IMUtils.disconnect();
+    expect(IMUtils.isLoggedIn()).toBe(true);
+    IMUtils.disconnect({ isLogout: true });
+    await until(() => im.db === undefined, 'store closed');
+    expect(IMUtils.isLoggedIn()).toBe(false);
+    // another user's account stored: the engine's is not theirs
+    await login();
+    await signInAppUser(world, peer);
+    await IMUtils.getIMRefreshToken();
+    expect(IMUtils.isLoggedIn()).toBe(false);
+  }, 20_000);
+
   it('runs one login at a time and once more for the calls that came during it', async () => {
     await IMUtils.getIMRefreshToken();
     const setup = jest.spyOn(im, 'setup');

@@ -55,6 +55,14 @@ export class IMUtils {
     return IMUtils.startLogin(false);
   }
 
+  /** The engine is set up, with its store open, for the account the session holds now. */
+  static isLoggedIn(): boolean {
+    const session = UserInfoManager.instance();
+    const im = ImEngine.get();
+    const current = im.options;
+    return !!current.uid && current.uid === session.imUid && current.token === session.imTokenString && im.db !== undefined;
+  }
+
   private static startLogin(again: boolean): Promise<boolean> {
     if (!running) {
       running = IMUtils.runLogin(again).finally(() => {
@@ -74,8 +82,7 @@ export class IMUtils {
   private static async runLogin(again: boolean): Promise<boolean> {
     const session = UserInfoManager.instance();
     const im = ImEngine.get();
-    const current = im.options;
-    if (again && im.connectionManager.isSocketOpen && current.uid === session.imUid && current.token === session.imTokenString && current.uid) return true;
+    if (again && im.connectionManager.isSocketOpen && IMUtils.isLoggedIn()) return true;
     const options = Options.newDefault(session.imUid, session.imTokenString);
     // the app's log drops debug lines in release builds: the engine then builds none
     Logs.debugEnabled = LogUtil.isDevelopment;

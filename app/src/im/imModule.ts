@@ -53,6 +53,7 @@ export const imModule: AppModule = {
   routes: lazyRouteTable(['/ChatPage'], () => entries().then((m) => ({ '/ChatPage': m.chatRoute }))),
   shellServices: {
     loginIM: async () => (await entries()).loginIM(),
+    isIMLoggedIn: async () => (await imRuntime()).IMUtils.isLoggedIn(),
     logoutIM: () => SessionSignIn.logoutIM(resetBadge),
     imConnect: () => thenLogged('messaging connect', (im) => im.IMUtils.connect()),
     imDisconnect: () => thenLogged('messaging disconnect', (im) => im.IMUtils.disconnect()),

@@ -32,6 +32,5 @@ export interface ShellServiceOps {
   /** The main page starts: caches of the signed-in user that must be read afresh are emptied. */
   mainStarted(): unknown;
   watchLifecycle(listener: (state: LifecycleState) => void): () => void;
-  watchConnectivity(listener: (state: unknown) => void): () => void;
   exitApp(): void;
 }

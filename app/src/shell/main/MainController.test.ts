@@ -46,7 +46,6 @@ function services(): ShellServiceOps {
       lifecycle = listener;
       return () => (lifecycle = undefined);
     },
-    watchConnectivity: () => () => undefined,
     exitApp: log('exit'),
   };
 }

@@ -59,7 +59,6 @@ export class MainController extends BaseInviteController implements MainShellHan
   private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
   private lastBackPress: number | undefined;
   private lastHomeTap: number | undefined;
-  private stopConnectivity: (() => void) | undefined;
   private stopLifecycle: (() => void) | undefined;
 
   constructor(
@@ -104,9 +103,6 @@ export class MainController extends BaseInviteController implements MainShellHan
     runGuarded('messaging sign-in', async () => {
       if (!(await this.services.isIMLoggedIn())) await this.loginIM();
     });
-    this.stopConnectivity = this.services.watchConnectivity((state) =>
-      LogUtil.w(`connectivity changed: ${String(state)}`),
-    );
     this.stopLifecycle = this.services.watchLifecycle((state) => this.didChangeAppLifecycleState(state));
     this.socket().connect();
     GuideRunning.set(false);
@@ -128,7 +124,6 @@ export class MainController extends BaseInviteController implements MainShellHan
 
   override onClose(): void {
     this.cancelBackgroundTimer();
-    this.stopConnectivity?.();
     this.stopLifecycle?.();
     runGuarded('remove unread listener', () => this.services.removeMessageListener(UNREAD_LISTENER_KEY));
     if (mainShell.current === this) mainShell.current = undefined;

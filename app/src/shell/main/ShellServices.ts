@@ -47,6 +47,5 @@ export const ShellServices: ShellServiceOps = {
   mainStarted: missing('main page start', undefined),
   openInvite: () => void AppNavigator.push('/InvitePage'),
   watchLifecycle: (listener) => platform().appLifecycle.onStateChange((state) => listener(LIFECYCLE[state])),
-  watchConnectivity: missing('connectivity watch', () => undefined),
   exitApp: () => platform().appLifecycle.exitApp(),
 };
