@@ -40,6 +40,8 @@ export const CLICK_VERIFY_TASK = 11;
 export const INVITE_TASK = 60;
 export const BACKUP_TASK = 47;
 export const CAMPAIGN_TASK = 900;
+/** The community joins: the Telegram channel and group, the Discord server. */
+export const JOIN_TASKS = { channel: 51, group: 52, discord: 53 } as const;
 export const EVALUATION_TASK = 901;
 /** The campaign's group: the page always hands in this number. */
 export const CAMPAIGN_GROUP = 9;
@@ -81,6 +83,9 @@ export const TASKS: readonly TaskDef[] = [
   task({ id: 41, groupId: 2, name: 'Link your Google account', points: 50, rule: 'once', appRouting: 'auth_google', need: 'linked:google' }),
   task({ id: 42, groupId: 2, name: 'Link your YouTube account', points: 50, rule: 'once', appRouting: 'auth_youtube', need: 'linked:youtube' }),
   task({ id: 44, groupId: 2, name: 'Link your TikTok account', points: 50, rule: 'once', appRouting: 'auth_tiktok', need: 'linked:tiktok' }),
+  task({ id: JOIN_TASKS.channel, groupId: 2, name: 'Join our Telegram channel', points: 20, rule: 'once', appRouting: 'join_tg', need: 'service' }),
+  task({ id: JOIN_TASKS.group, groupId: 2, name: 'Join our Telegram group', points: 20, rule: 'once', appRouting: 'join_group', need: 'service' }),
+  task({ id: JOIN_TASKS.discord, groupId: 2, name: 'Join our Discord server', points: 20, rule: 'once', appRouting: 'join_discord', need: 'service' }),
   task({ id: INVITE_TASK, groupId: 2, name: 'Invite a friend', points: 100, rule: 'count', maxCount: 100, appRouting: '/InvitePage', need: 'service', board: 'invite' }),
   task({ id: CAMPAIGN_TASK, groupId: CAMPAIGN_GROUP, name: 'Creator campaign', points: 0, rule: 'count', maxCount: 1_000_000, appJump: 0, appRouting: '', need: 'service', board: 'creator' }),
   task({ id: EVALUATION_TASK, groupId: 6, name: 'Store review', points: 200, rule: 'count', maxCount: 1_000_000, appJump: 0, appRouting: '', need: 'service', board: 'creator' }),

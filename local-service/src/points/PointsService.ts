@@ -23,6 +23,7 @@ import {
   tweetTaskId,
   type LevelStep,
   type TaskDef,
+  JOIN_TASKS,
 } from './PointsCatalog';
 import { awardPoints, pointTotal, type LedgerRow } from './pointsLedger';
 import { PointsStore, type BoardScore, type SubmissionKind, type SubmissionRow } from './PointsStore';
@@ -30,6 +31,7 @@ import { PointsStore, type BoardScore, type SubmissionKind, type SubmissionRow }
 const DAY_MS = 86_400_000;
 const MAX_PAGE_SIZE = 100;
 const CAMPAIGN_DAILY_LIMIT = 3;
+const TELEGRAM_INVITES = { channel: 'https://t.me/quorvane', group: 'https://t.me/+quorvane_community' } as const;
 const EVALUATION_MAX_FILES = 9;
 const LINK_PATTERN = /^(https?:\/\/)?([a-zA-Z0-9.-]+(\.[a-zA-Z]{2,})+)(:\d+)?(\/\S*)?$/;
 const GUIDE_TASKS = [
@@ -711,7 +713,26 @@ export class PointsService {
       const issued = this.store.takeDiscordState(me(ctx).id);
       if (issued === undefined || state !== issued) throw new ApiError(400, 'The Discord sign-in does not match', 400);
       if (text(b.code, 'code', 4096) === '') throw new ApiError(400, 'No authorisation code', 400);
+      this.grant(me(ctx).id, JOIN_TASKS.discord);
       return null;
+    });
+
+    // Telegram: the invite is handed out, and its reward paid only to one who was handed it
+    const joinKind = (ctx: RequestContext, prefix: string): 'channel' | 'group' => {
+      const kind = ctx.path.slice(prefix.length);
+      if (kind !== 'channel' && kind !== 'group') throw new ApiError(404, 'No such Telegram invite', 404);
+      return kind;
+    };
+    router.add('GET', '/point/telegram/verifyInvite/*', 'session', (ctx) => {
+      const kind = joinKind(ctx, '/point/telegram/verifyInvite/');
+      this.store.click(me(ctx).id, JOIN_TASKS[kind], 'once');
+      return { inviteLink: TELEGRAM_INVITES[kind] };
+    });
+    router.add('GET', '/point/telegram/reward/*', 'session', (ctx) => {
+      const kind = joinKind(ctx, '/point/telegram/reward/');
+      if (!this.store.clicked(me(ctx).id, JOIN_TASKS[kind], 'once')) return false;
+      this.grant(me(ctx).id, JOIN_TASKS[kind]);
+      return true;
     });
 
     // the campaign

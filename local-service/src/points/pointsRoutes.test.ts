@@ -345,5 +345,25 @@ describe('the points area of the local service', () => {
     expect((await u.call('POST', '/auth/discord/oauth/joinDiscord', { code: 'c', state, platform: 'app' })).code).toBe(400);
     const next = new URL((await u.data('GET', '/auth/discord/oauth/url?platform=app')) as string).searchParams.get('state')!;
     expect((await u.call('POST', '/auth/discord/oauth/joinDiscord', { code: 'c', state: next, platform: 'app' })).code).toBe(200);
+    expect((await u.task(2, 53)).finishStatus).toBe(true);
+  });
+
+  it('hands out the Telegram invites and pays a join only to one who was handed its invite', async () => {
+    const u = await user();
+    const tasks = ((await u.data('GET', '/point/rewardTask/listByGroupId?groupId=2&isPrivate=false')) as { rows: { id: number; appRouting: string }[] }).rows;
+    expect(tasks.filter((t) => t.appRouting.startsWith('join_')).map((t) => [t.id, t.appRouting])).toEqual([
+      [51, 'join_tg'],
+      [52, 'join_group'],
+      [53, 'join_discord'],
+    ]);
+    expect(await u.data('GET', '/point/telegram/reward/group')).toBe(false);
+    expect((await u.call('GET', '/point/telegram/verifyInvite/elsewhere')).code).toBe(404);
+    expect(((await u.data('GET', '/point/telegram/verifyInvite/channel')) as { inviteLink: string }).inviteLink).toMatch(/^https:\/\/t\.me\//);
+    expect(await u.data('GET', '/point/telegram/reward/channel')).toBe(true);
+    expect([(await u.task(2, 51)).finishStatus, (await u.task(2, 52)).finishStatus]).toEqual([true, false]);
+    // paid once; the client cannot report it itself
+    await u.data('GET', '/point/telegram/reward/channel');
+    expect(await u.total()).toBe(20);
+    expect(await u.data('POST', '/point/rewardTask/finish?taskId=52')).toBe(false);
   });
 });
