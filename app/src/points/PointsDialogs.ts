@@ -12,7 +12,8 @@ export interface ConfirmRequest {
 
 /** The dialogs the points controllers open; the module hands in the views when it is installed. */
 export const PointsDialogs = {
-  checkIn: notInstalled('the check-in dialog') as (config: SignConfigEntity) => void,
+  /** `onCheckedIn` runs once the check-in has been accepted, so the opener shows the new total. */
+  checkIn: notInstalled('the check-in dialog') as (config: SignConfigEntity, onCheckedIn: () => void) => void,
   activity: notInstalled('the activity dialog') as (text: string) => void,
   /** The one-line editor: the nickname, at most 24 characters, never blank. */
   editNickname: notInstalled('the nickname editor') as (initial: string, onConfirm: (text: string) => void) => void,

@@ -14,9 +14,9 @@ const failed = (what: string) => (error: unknown) => LogUtil.e(`${what} failed: 
 
 /** The views the points controllers open; only the points pages make those controllers. */
 function installPointsDialogs(): void {
-  PointsDialogs.checkIn = (config) =>
+  PointsDialogs.checkIn = (config, onCheckedIn) =>
     void import('./center/PointsCheckInDialog')
-      .then((m) => m.PointsCheckInDialog.show(config))
+      .then((m) => m.PointsCheckInDialog.show(config, onCheckedIn))
       .catch(failed('check-in dialog'));
   PointsDialogs.activity = (text) =>
     void import('./center/PointsCheckInDialog')

@@ -147,7 +147,7 @@ export class PointsCenterController extends BasePageController<PointsCenterEntit
     }
     return this.request(async () => {
       const config = await this.signConfig();
-      if (config) PointsDialogs.checkIn(config);
+      if (config) PointsDialogs.checkIn(config, () => void this.onRefreshData());
     });
   }
 

@@ -42,7 +42,7 @@ function DayCell({ day, wide, width }: { day: SignConfigDays; wide: boolean; wid
   );
 }
 
-function CheckInBody({ config }: { config: SignConfigEntity }) {
+function CheckInBody({ config, onCheckedIn }: { config: SignConfigEntity; onCheckedIn: () => void }) {
   const [runner] = useState(() => new BaseController());
   const cardWidth = Math.min(ScreenAdapt.screenWidth - w(80), w(620));
   const gap = w(16);
@@ -53,12 +53,13 @@ function CheckInBody({ config }: { config: SignConfigEntity }) {
   const signIn = () =>
     runner.request(async () => {
       await AppHttp.post(ApiUrl.pointUserSignSignIn, 'dynamic');
+      onCheckedIn();
       DialogUtils.toast(localeStore.l10n.success);
       await DialogUtils.close(TAG);
     });
   return (
     <View style={{ width: cardWidth }} testID="check-in-dialog">
-      <View>
+      <View testID="check-in-header" style={[styles.card, { borderTopLeftRadius: w(24), borderTopRightRadius: w(24), overflow: 'hidden' }]}>
         <Image source={appAsset('assets/images/points_check_tip.png')} style={{ width: cardWidth, height: w(220) }} contentFit="cover" />
         <View style={{ position: 'absolute', left: w(30), bottom: w(20) }}>
           <Text style={{ fontWeight: '700', fontSize: w(40), color: AppColors.fontMain }}>{localeStore.l10n.event_check_in}</Text>
@@ -104,10 +105,10 @@ function ActivityBody({ text }: { text: string }) {
   );
 }
 
-/** The seven-day check-in of the points centre; it changes nothing of its own after a check-in. */
+/** The seven-day check-in of the points centre; after a check-in the opener reloads what it shows. */
 export const PointsCheckInDialog = {
-  show(config: SignConfigEntity): void {
-    void DialogUtils.show({ alignment: 'center', tag: TAG, builder: () => <CheckInBody config={config} /> });
+  show(config: SignConfigEntity, onCheckedIn: () => void): void {
+    void DialogUtils.show({ alignment: 'center', tag: TAG, builder: () => <CheckInBody config={config} onCheckedIn={onCheckedIn} /> });
   },
 };
 
