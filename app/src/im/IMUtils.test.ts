@@ -177,7 +177,7 @@ describe('the messaging service against the local messaging server', () => {
       mkdirSync(file());
       expect(await IMUtils.initIM()).toBe(false);
       expect(toasts).toHaveBeenCalledWith(localeStore.l10n.im_store_unavailable);
-      expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining('消息数据库无法打开'));
+      expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining('message database cannot be opened'));
       await expect(im.messageManager.sendMessage(new CVTextContent('x'), new CVChannel(peer.uid, 1))).rejects.toThrow();
       rmSync(file(), { recursive: true, force: true });
     });

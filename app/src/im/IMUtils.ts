@@ -41,7 +41,7 @@ export class IMUtils {
       entity.expire_at = IMUtils.now() + IM_TOKEN_LIFE_MS;
       UserInfoManager.instance().saveIMTokenEntity(entity);
     } catch (error) {
-      LogUtil.e(`获取IM token失败：${errorMessage(error)}`, { error });
+      LogUtil.e(`IM token request failed: ${errorMessage(error)}`, { error });
     }
   }
 
@@ -89,12 +89,12 @@ export class IMUtils {
     const ok = await im.setup(options);
     im.options.getAddr = (complete) => IMUtils.fetchAddress(complete);
     if (ok) {
-      if (im.dbHelper.opening !== 'opened') LogUtil.e(`消息数据库已${im.dbHelper.opening === 'rebuilt' ? '重建' : '修复'}，重新同步`);
+      if (im.dbHelper.opening !== 'opened') LogUtil.e(`message database ${im.dbHelper.opening === 'rebuilt' ? 'rebuilt' : 'repaired'}, syncing again`);
       im.connectionManager.connect();
       IMUtils.initListener();
     } else if (options.uid) {
       // the engine logged why; without a store nothing arrives and nothing can be sent
-      LogUtil.e('消息数据库无法打开');
+      LogUtil.e('message database cannot be opened');
       DialogUtils.toast(localeStore.l10n.im_store_unavailable);
     }
     ImSlots.registerMsgContent?.();
@@ -102,7 +102,7 @@ export class IMUtils {
       await ImSlots.stickerSync?.((params) => AppHttp.post<StickerEntity>(stickerSyncPath, StickerEntity, { params }));
     } catch (error) {
       // a sticker failure must not fail a working login
-      LogUtil.e(`表情同步失败：${errorMessage(error)}`, { error });
+      LogUtil.e(`sticker sync failed: ${errorMessage(error)}`, { error });
     }
     return ok;
   }
@@ -116,12 +116,12 @@ export class IMUtils {
           typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).tcp_addr : undefined;
         if (typeof addr === 'string' && addr !== '') complete(addr);
         else {
-          LogUtil.e('获取IM地址失败：回复里没有tcp_addr');
+          LogUtil.e('IM address request failed: the reply has no tcp_addr');
           complete('');
         }
       },
       (error: unknown) => {
-        LogUtil.e(`获取IM地址失败：${errorMessage(error)}`, { error });
+        LogUtil.e(`IM address request failed: ${errorMessage(error)}`, { error });
         complete('');
       },
     );
@@ -159,7 +159,7 @@ export class IMUtils {
         is_verify: 0,
       });
     } catch (error) {
-      LogUtil.e(`发送消息失败：${errorMessage(error)}`, { error });
+      LogUtil.e(`message send failed: ${errorMessage(error)}`, { error });
       return null;
     }
   }

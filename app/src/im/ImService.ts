@@ -29,7 +29,7 @@ const api = {
 const userId = () => UserInfoManager.instance().userID;
 
 function fail(what: string, error: unknown): void {
-  LogUtil.e(`${what}失败：${errorMessage(error)}`, {
+  LogUtil.e(`${what} failed: ${errorMessage(error)}`, {
     error,
     stackTrace: error instanceof Error ? error.stack : undefined,
   });
@@ -110,18 +110,18 @@ export class ImService {
       if (!Array.isArray(messages)) throw new TypeError('"messages" is not a list');
       result.messages = messages.map((m) => ImService.getCVSyncMsg(asMap(m, 'message')));
     } catch (error) {
-      fail('同步频道消息', error);
+      fail('channel message sync', error);
       complete(new CVSyncChannelMsg());
       return;
     }
-    LogUtil.i(`同步频道消息：${channelId}/${channelType} ${result.messages.length}条`);
+    LogUtil.i(`channel messages synced: ${channelId}/${channelType} ${result.messages.length}`);
     complete(result);
     try {
       const version = await ImEngine.get().messageManager.getMaxExtraVersionWithChannel(channelId, channelType);
       void ImService.syncMsgExtra(channelId, channelType, version);
     } catch (error) {
       // the store closed meanwhile (logout): the next sync brings the extras
-      fail('同步消息扩展', error);
+      fail('message extra sync', error);
     }
   }
 
@@ -152,10 +152,10 @@ export class ImService {
         e.contentEdit = j.content_edit === undefined ? '' : JSON.stringify(j.content_edit);
         return e;
       });
-      LogUtil.i(`同步消息扩展：${channelId}/${channelType} ${extras.length}条`);
+      LogUtil.i(`message extras synced: ${channelId}/${channelType} ${extras.length}`);
       await ImEngine.get().messageManager.saveRemoteExtraMsg(extras, channelId, channelType);
     } catch (error) {
-      fail('同步消息扩展', error);
+      fail('message extra sync', error);
     }
   }
 
@@ -164,7 +164,7 @@ export class ImService {
       const version = await ImEngine.get().messageManager.getMaxExtraVersion();
       await ImService.syncMessageExtra(version);
     } catch (error) {
-      fail('同步全部消息扩展', error);
+      fail('all message extras sync', error);
     }
   }
 
@@ -200,7 +200,7 @@ export class ImService {
         }
       }
       LogUtil.i(
-        `同步全部消息扩展：${[...groups.values()].reduce((n, g) => n + g.length, 0)}条 ${groups.size}个频道 has_next=${String(reply.has_next)}`,
+        `all message extras synced: ${[...groups.values()].reduce((n, g) => n + g.length, 0)} in ${groups.size} channels has_next=${String(reply.has_next)}`,
       );
       for (const [key, extras] of groups) {
         const cut = key.lastIndexOf('#');
@@ -214,7 +214,7 @@ export class ImService {
       }
       if (reply.has_next === true) void ImService.syncMsgAllExtra();
     } catch (error) {
-      fail('同步全部消息扩展', error);
+      fail('all message extras sync', error);
     }
   }
 
@@ -234,7 +234,7 @@ export class ImService {
         'conversation sync',
       );
     } catch (error) {
-      fail('同步会话', error);
+      fail('conversation sync', error);
       complete(new CVSyncConversation());
       return;
     }
@@ -250,7 +250,7 @@ export class ImService {
           if (c.channelType === 2) void ImService.groupMembersSync(c.channelId);
         }
       } catch (error) {
-        fail(`同步会话${key}`, error);
+        fail(`conversation sync ${key}`, error);
       }
       return n;
     };
@@ -298,10 +298,10 @@ export class ImService {
         return c;
       });
     } catch (error) {
-      fail('同步会话', error);
+      fail('conversation sync', error);
       result.conversations = [];
     }
-    LogUtil.i(`同步会话：${result.conversations.length}个会话 ${users}个用户 ${groups}个群组`);
+    LogUtil.i(`conversations synced: ${result.conversations.length} conversations, ${users} users, ${groups} groups`);
     complete(result);
   }
 
@@ -312,10 +312,10 @@ export class ImService {
       const reply = await api.get(ApiImUrl.groupSyncMembers(groupNo), { limit: 1000, version });
       if (!Array.isArray(reply)) throw new TypeError('member sync reply is not a list');
       const list = CVChannelMember.fromJsonList(reply);
-      LogUtil.i(`同步群成员：${groupNo} ${list.length}个`);
+      LogUtil.i(`group members synced: ${groupNo} ${list.length}`);
       if (list.length > 0) await members.saveOrUpdateList(list);
     } catch (error) {
-      fail('同步群成员', error);
+      fail('group member sync', error);
     }
   }
 
@@ -349,14 +349,14 @@ export class ImService {
             r.done = r.publisher !== '' && r.publisher === uid ? 1 : optInt(j, 'is_done');
             list.push(r);
           } catch (error) {
-            fail('读取提醒', error);
+            fail('reminder read', error);
           }
         }
       }
-      LogUtil.i(`同步提醒：${list.length}条 ${channelIds.length}个群`);
+      LogUtil.i(`reminders synced: ${list.length} in ${channelIds.length} groups`);
       if (list.length > 0) await im.reminderManager.saveOrUpdateReminders(list);
     } catch (error) {
-      fail('同步提醒', error);
+      fail('reminder sync', error);
     }
   }
 
@@ -374,7 +374,7 @@ export class ImService {
       ImEngine.get().channelManager.addOrUpdateChannel(c);
       return c;
     } catch (error) {
-      fail('获取用户信息', error);
+      fail('user info request', error);
       return null;
     }
   }
@@ -396,7 +396,7 @@ export class ImService {
       ImEngine.get().channelManager.addOrUpdateChannel(c);
       return c;
     } catch (error) {
-      fail('获取群信息', error);
+      fail('group info request', error);
       return null;
     }
   }
@@ -407,7 +407,7 @@ export class ImService {
     try {
       return (await AppImHttp.post<SendMessageEntity>(ApiImUrl.messageSend, SendMessageEntity, { params })) ?? null;
     } catch (error) {
-      fail('发送消息', error);
+      fail('message send', error);
       return null;
     }
   }
@@ -420,9 +420,9 @@ export class ImService {
         channel_type: channelType,
         unread: 0,
       });
-      LogUtil.i(`清除未读成功：${channelId}/${channelType}`);
+      LogUtil.i(`unread cleared: ${channelId}/${channelType}`);
     } catch (error) {
-      fail('清除未读', error);
+      fail('unread clearing', error);
     }
   }
 
@@ -432,7 +432,7 @@ export class ImService {
       await AppImHttp.post(ApiImUrl.messageReminderDone, 'dynamic', { params: [...ids] });
       return true;
     } catch (error) {
-      fail('完成提醒', error);
+      fail('reminder completion', error);
       return false;
     }
   }
@@ -445,7 +445,7 @@ export class ImService {
     messageId: string,
   ): Promise<void> {
     if (!userId()) {
-      LogUtil.e('撤回消息失败：没有登录用户');
+      LogUtil.e('message revoke failed: nobody is signed in');
       throw new Error('unknown user');
     }
     await AppImHttp.post(ApiImUrl.messageRevoke, 'dynamic', {
@@ -468,7 +468,7 @@ export class ImService {
       });
       await im.messageManager.clearWithChannel(channelId, channelType);
     } catch (error) {
-      fail('清空聊天记录', error);
+      fail('chat clearing', error);
     }
   }
 
@@ -483,7 +483,7 @@ export class ImService {
       const reply = await api.put(path, { [key]: value });
       return isMap(reply) && reply.status === 200;
     } catch (error) {
-      fail('更新设置', error);
+      fail('settings update', error);
       return false;
     }
   }

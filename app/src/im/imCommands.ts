@@ -49,19 +49,19 @@ export async function handleImCommand(cmd: CVCMD): Promise<void> {
       case 'voiceReaded':
       case 'typing':
       case 'onlineStatus':
-        LogUtil.d(`命令：${cmd.cmd}`);
+        LogUtil.d(`command: ${cmd.cmd}`);
         return;
       case 'messageRevoke': {
         const channelId = optText(p, 'channel_id');
         const channelType = optInt(p, 'channel_type', 1);
-        LogUtil.i(`命令：messageRevoke ${routing(p)}`);
+        LogUtil.i(`command: messageRevoke ${routing(p)}`);
         if (!channelId) return;
         const version = await im.messageManager.getMaxExtraVersionWithChannel(channelId, channelType);
         void ImService.syncMsgExtra(channelId, channelType, version);
         return;
       }
       case 'syncMessageExtra': {
-        LogUtil.i(`命令：syncMessageExtra ${routing(p)}`);
+        LogUtil.i(`command: syncMessageExtra ${routing(p)}`);
         const channelId = optText(p, 'channel_id');
         if (!channelId) return;
         const channel = channelId === uid ? optText(p, 'from_uid') : channelId;
@@ -73,29 +73,29 @@ export async function handleImCommand(cmd: CVCMD): Promise<void> {
       case 'syncMessageReaction':
       case 'messageEerase':
       case 'syncConversationExtra':
-        LogUtil.i(`命令：${cmd.cmd} ${routing(p)}`);
+        LogUtil.i(`command: ${cmd.cmd} ${routing(p)}`);
         return;
       case 'syncReminders':
-        LogUtil.i(`命令：syncReminders ${routing(p)}`);
+        LogUtil.i(`command: syncReminders ${routing(p)}`);
         void ImService.syncReminders();
         return;
       case 'conversationDeleted':
-        LogUtil.i(`命令：conversationDeleted ${routing(p)}`);
+        LogUtil.i(`command: conversationDeleted ${routing(p)}`);
         if (has('channel_id') && has('channel_type'))
           await im.conversationManager.deleteMsg(optText(p, 'channel_id'), optInt(p, 'channel_type'));
         return;
       case 'group_join_request':
-        LogUtil.d('命令：group_join_request');
+        LogUtil.d('command: group_join_request');
         return;
       case 'friendRequest':
         // a new request: the message tab reads its counts again, so its entry and the tab show it
-        LogUtil.i(`命令：friendRequest ${routing(p)}`);
+        LogUtil.i(`command: friendRequest ${routing(p)}`);
         EventBus.instance.emit('refreshFriend', undefined);
         return;
       case 'friendAccept': {
         const from = optText(p, 'from_uid');
         const other = from === uid ? optText(p, 'to_uid') : from;
-        LogUtil.i(`命令：friendAccept ${routing(p)}`);
+        LogUtil.i(`command: friendAccept ${routing(p)}`);
         im.channelManager.fetchChannelInfo(other, 1);
         return;
       }
@@ -105,7 +105,7 @@ export async function handleImCommand(cmd: CVCMD): Promise<void> {
         return;
       }
       case 'homepage_refresh': {
-        LogUtil.i('命令：homepage_refresh');
+        LogUtil.i('command: homepage_refresh');
         const entity = NotificationMessageEntity.fromJson({ receiver: anyText(p.toId), sender: anyText(p.fromId) });
         EventBus.instance.emit('refreshHomepage', entity);
         return;
@@ -116,10 +116,10 @@ export async function handleImCommand(cmd: CVCMD): Promise<void> {
         return;
       }
       default:
-        LogUtil.e(`未处理的命令：${cmd.cmd}`);
+        LogUtil.e(`unhandled command: ${cmd.cmd}`);
     }
   } catch (error) {
     // one bad command ends only its own handling
-    LogUtil.e(`处理命令${cmd.cmd}失败：${errorMessage(error)}`, { error });
+    LogUtil.e(`command ${cmd.cmd} failed: ${errorMessage(error)}`, { error });
   }
 }

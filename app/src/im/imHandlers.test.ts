@@ -153,7 +153,7 @@ describe('the "sys_im" command handler', () => {
       'an unknown name logs its error only',
       'no_such',
       undefined,
-      (s) => expect(s.error).toHaveBeenCalledWith('未处理的命令：no_such'),
+      (s) => expect(s.error).toHaveBeenCalledWith('unhandled command: no_such'),
     ],
     [
       'a channel id of the wrong kind ends that command',

@@ -92,7 +92,7 @@ export function uploadAttachment(msg: CVMsg, complete: Done): void {
     }
   };
   run().catch((error: unknown) => {
-    LogUtil.e(`上传附件失败：${errorMessage(error)}`, { error });
+    LogUtil.e(`attachment upload failed: ${errorMessage(error)}`, { error });
     done(false, msg);
   });
 }

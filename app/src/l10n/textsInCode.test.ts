@@ -92,7 +92,7 @@ function shownPieces(node: ts.Expression): ts.Node[] {
 function isLogCall(call: ts.CallExpression): boolean {
   const callee = call.expression;
   if (!ts.isPropertyAccessExpression(callee) || !ts.isIdentifier(callee.expression)) return false;
-  return ['LogUtil', 'console', 'logger', 'log'].includes(callee.expression.text);
+  return ['LogUtil', 'LoggerUtil', 'console', 'logger', 'log'].includes(callee.expression.text);
 }
 
 function literalText(node: ts.Node): string {
@@ -156,35 +156,10 @@ const SRC = path.resolve(__dirname, '..');
 /** Files whose log lines and internal error texts are still Chinese: none of them reaches a screen, a toast or a
  * dialog (the other checks hold there too); each leaves this list once its developer texts are English. */
 const CHINESE_DEVELOPER_TEXTS = new Set([
-  'creation/ffmpeg/FfmpegUtils.ts',
-  'creation/fingerprint/VideoFingerprintSDK.ts',
-  'creation/post/NineGridPainter.ts',
-  'creation/upload/UploadTaskQueue.ts',
-  'entity/live/LiveMsgEntity.ts',
   'feed/playback/VideoPlaybackManager.ts',
-  'foundation/auth/SessionSignIn.ts',
-  'foundation/auth/TokenRefreshInterceptor.ts',
-  'foundation/auth/refreshSessionToken.ts',
-  'foundation/session/AuthManager.ts',
-  'foundation/socket/WebSocketService.ts',
-  'foundation/throttle/DebounceUtil.ts',
-  'im/IMUtils.ts',
-  'im/ImService.ts',
-  'im/chat/ChatController.ts',
-  'im/chat/bubbles/ChatLinkPreview.tsx',
-  'im/chat/custom/CvCustomUtils.tsx',
-  'im/imCommands.ts',
-  'im/imUpload.ts',
-  'live/audience/status/LiveStatusMessages.ts',
-  'live/engine/user/UserController.ts',
-  'points/center/PointsCenterController.ts',
-  'points/level/LevelDivisionController.ts',
-  'shell/app/startupProviders.ts',
-  'shell/splash/SplashController.ts',
   'swap/dapp/DAppRequests.ts',
   'swap/dapp/DAppService.ts',
   'swap/dapp/DAppSigner.ts',
-  'widgets/refresh/PullToRefresh.tsx',
 ]);
 
 describe('texts for a person', () => {

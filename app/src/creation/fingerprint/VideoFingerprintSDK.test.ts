@@ -103,6 +103,6 @@ describe('analyzeVideo on real ffmpeg', () => {
     const result = await VideoFingerprintSDK.instance.analyzeVideo(path);
     expect(result).toMatchObject({ success: false, isBlackScreen: false, resolutionLimitFlag: false, width: 0, height: 0, durationSeconds: 0 });
     expect(result.fingerprint).toBeUndefined();
-    expect(String(errors.mock.calls[0]?.[0])).toContain('analyzeVideo error: Error: FFprobe 未获取到 MediaInformation');
+    expect(String(errors.mock.calls[0]?.[0])).toContain('analyzeVideo error: Error: FFprobe returned no MediaInformation');
   });
 });

@@ -107,7 +107,7 @@ function drawTile(canvas: Raster, src: Raster, sx: number, sy: number, sw: numbe
 export const NineGridPainter = {
   getLayout(count: number): Tile[] {
     const layout = LAYOUTS[count];
-    if (!layout) throw new RangeError('只支持1~9张图片');
+    if (!layout) throw new RangeError('only 1 to 9 pictures fit the grid');
     return layout;
   },
 

@@ -228,7 +228,7 @@ export class UploadTaskQueue {
   }
 
   private _formatErrorMessage(task: UploadTask, error: unknown): string {
-    return `上传失败（已重试${task.retryCount}次）：${errorText(error)}`;
+    return `upload failed after ${task.retryCount} retries: ${errorText(error)}`;
   }
 
   private _scheduleRetry(id: string): void {

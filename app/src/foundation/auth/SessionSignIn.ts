@@ -33,7 +33,7 @@ export const SessionSignIn = {
       await IMSession.get().disconnect(true);
       platform().errorReporter.clearUser();
     } catch (error) {
-      LogUtil.w(`IM退出失败：${errorMessage(error)}`);
+      LogUtil.w(`IM logout failed: ${errorMessage(error)}`);
     }
   },
 

@@ -33,10 +33,10 @@ export async function refreshSessionToken(): Promise<boolean> {
         LogUtil.e(`messaging renewal after the token refresh failed: ${errorMessage(error)}`, { error }),
       );
     LiveSignIn.sessionRenewed();
-    LogUtil.i('Token 刷新成功');
+    LogUtil.i('token refreshed');
     return true;
   } catch (error) {
-    LogUtil.e(`Token 刷新失败: ${errorMessage(error)}`, { error });
+    LogUtil.e(`token refresh failed: ${errorMessage(error)}`, { error });
     return false;
   }
 }

@@ -131,13 +131,13 @@ export class WebSocketService {
     const token = SpUtil.getStringSafe(PrefKeys.token);
     // the token is the address's last segment, and a socket error may quote the address
     registerLogSecret(token);
-    LogUtil.w(`[WebSocket] 正在连接：${base}`);
+    LogUtil.w(`[WebSocket] connecting: ${base}`);
     let channel: ChannelSocket;
     try {
       channel = this.createSocket(base + token);
     } catch (error) {
       this.connected = this.connecting = false;
-      LogUtil.e(`[WebSocket] 异常: ${String(error)}`, { error });
+      LogUtil.e(`[WebSocket] failure: ${String(error)}`, { error });
       this.reconnectWithDelay();
       return;
     }
@@ -162,7 +162,7 @@ export class WebSocketService {
       failed = true;
       runGuarded('websocket error', () => {
         this.connected = this.connecting = false;
-        LogUtil.e(`[WebSocket] 连接错误: ${describeError(error)}`);
+        LogUtil.e(`[WebSocket] connection error: ${describeError(error)}`);
         this.reconnectWithDelay();
       });
     };
@@ -172,9 +172,9 @@ export class WebSocketService {
       runGuarded('websocket close', () => {
         this.connected = this.connecting = false;
         if (this.manualClose) {
-          LogUtil.i('[WebSocket] 连接已关闭');
+          LogUtil.i('[WebSocket] connection closed');
         } else {
-          LogUtil.w('[WebSocket] 连接断开');
+          LogUtil.w('[WebSocket] connection lost');
           this.reconnectWithDelay();
         }
       });
@@ -183,7 +183,7 @@ export class WebSocketService {
 
   private reconnectWithDelay(): void {
     if (this.retryCount >= MAX_RETRIES) {
-      LogUtil.w('[WebSocket] 重连次数已用完');
+      LogUtil.w('[WebSocket] no reconnect attempts left');
       return;
     }
     this.retryCount += 1;
@@ -192,7 +192,7 @@ export class WebSocketService {
         // a logout or the background close ended the channel on purpose
         if (this.connected || this.connecting || this.manualClose) return;
         if (SpUtil.getStringSafe(PrefKeys.token) === '') return;
-        LogUtil.i(`[WebSocket] 第 ${this.retryCount} 次重连中...`);
+        LogUtil.i(`[WebSocket] reconnect attempt ${this.retryCount}`);
         this.connectInternal();
       });
     }, RECONNECT_MS);
@@ -217,7 +217,7 @@ export class WebSocketService {
     if (!isJsonObject(frame)) throw new Error('frame is not a JSON object');
     const type = typeof frame.type === 'string' ? frame.type : '';
     // frames carry user content: debug level only, masked like every line
-    if (type !== 'HEARTBEAT') LogUtil.d(`WebSocket 收到消息：${text}`);
+    if (type !== 'HEARTBEAT') LogUtil.d(`WebSocket message: ${text}`);
     const bus = EventBus.instance;
     switch (type) {
       case 'NOTIFICATION': {

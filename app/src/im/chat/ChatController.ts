@@ -225,7 +225,7 @@ export class ChatController extends BaseController {
       this.groupMembers = members.filter((m) => m.memberUid !== me);
       this._updateMentionList(MentionDetector.getMentionKeyword(this.inputText, this.inputCaret));
     } catch (error) {
-      LoggerUtil.error(`获取群成员失败: ${errorMessage(error)}`);
+      LoggerUtil.error(`group members request failed: ${errorMessage(error)}`);
       this.hideMentionPanel();
     }
   }
@@ -887,7 +887,7 @@ export class ChatController extends BaseController {
     try {
       await ImEngine.get().messageManager.deleteWithClientMsgNo(msg.clientMsgNo);
     } catch (error) {
-      LogUtil.e(`删除消息失败：${errorMessage(error)}`, { error });
+      LogUtil.e(`message delete failed: ${errorMessage(error)}`, { error });
       DialogUtils.toast(l10n.request_msg);
       return false;
     }
@@ -946,14 +946,14 @@ export class ChatController extends BaseController {
       return;
     }
     if (msg.status === 0 && content.url === '' && content.localPath === '') {
-      LogUtil.i('语音发送中');
+      LogUtil.i('voice message still sending');
       return;
     }
     let source: string | undefined;
     if (content.localPath !== '' && (await platform().fileSystem.exists(content.localPath))) source = content.localPath;
     else if (content.url !== '' && content.url.startsWith('http')) source = content.url;
     if (source === undefined) {
-      LogUtil.i('语音暂不可播放');
+      LogUtil.i('voice message not playable yet');
       return;
     }
     this.setState(() => (this.pausedVoiceId = undefined));
@@ -967,14 +967,14 @@ export class ChatController extends BaseController {
       this.setVoice(messageId, this.pausedVoiceId);
       if (source.startsWith('http')) await player.setUrl(source);
       else if (!(await platform().fileSystem.exists(source))) {
-        LogUtil.i('语音文件不存在');
+        LogUtil.i('voice file missing');
         this.setVoice(undefined, this.pausedVoiceId);
         return;
       } else await player.setFilePath(source);
       await player.play();
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
-      LogUtil.i(`play voice error-语音播放失败--${errorMessage(error)}----${stack}`);
+      LogUtil.i(`voice playback failed: ${errorMessage(error)}\n${stack}`);
       this.setVoice(undefined, this.pausedVoiceId);
     }
   }

@@ -22,7 +22,7 @@ export class LevelDivisionController extends BasePageController<LevelDivisionRow
 
   override async requestData(page = 1): Promise<void> {
     const rows = await AppHttp.getList<LevelDivisionRows>(ApiUrl.pointPointLevelListAndNum, LevelDivisionRows, { queryParameters: { pageNum: page, pageSize: this.pageSize } });
-    LogUtil.i('开始缓存');
+    LogUtil.i('caching starts');
     this.handleResponseList(page, rows);
   }
 }

@@ -81,7 +81,7 @@ export const PullToRefresh = observer(function PullToRefresh({ controller, child
       Date.now,
     );
     if (decision.fire) {
-      LogUtil.i(`🚀 触发预加载 (距底部: ${(decision.remaining ?? 0).toFixed(0)}px)`);
+      LogUtil.i(`preload triggered (from the bottom: ${(decision.remaining ?? 0).toFixed(0)}px)`);
       callLoad();
     }
   };

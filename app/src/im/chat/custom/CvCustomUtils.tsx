@@ -112,7 +112,7 @@ export const CvCustomUtils = {
       const card = pickCard(msg);
       if (card) return <CardFrame type={msg.contentType}>{card}</CardFrame>;
     } catch (error) {
-      LogUtil.e(`数据转换异常：${errorMessage(error)}`);
+      LogUtil.e(`data conversion failed: ${errorMessage(error)}`);
     }
     return <View testID="chat-card-empty" style={styles.empty} />;
   },

@@ -43,7 +43,7 @@ function unpackMembers(compressed: string): LiveMsgUserEntity[] | null {
       return LiveMsgUserEntity.fromJson(item);
     });
   } catch (error) {
-    quietly(() => LoggerUtil.error(`解析解压后的成员列表失败: ${error}`));
+    quietly(() => LoggerUtil.error(`member list unreadable after decompression: ${error}`));
     return null;
   }
 }
@@ -57,7 +57,7 @@ export function decodeStatusData(data: string): LiveMsgEntity | null {
     json = undefined;
   }
   if (!isJsonObject(json)) {
-    quietly(() => LoggerUtil.error(`数据解析失败：${data}`));
+    quietly(() => LoggerUtil.error(`data unreadable: ${data}`));
     return null;
   }
   const { compressorMembers, ...plain } = json as JsonObject;

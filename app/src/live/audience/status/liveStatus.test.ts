@@ -55,7 +55,7 @@ describe('reading a status message', () => {
 
   it('drops data that is not a JSON object with the parse log; defaults fill what is missing', () => {
     for (const data of ['[1,2]', 'not json', '"text"', '42']) expect(readStatusMessage(msg(data), ROOM)).toBeNull();
-    expect(errors.filter((e) => e.startsWith('数据解析失败：'))).toHaveLength(4);
+    expect(errors.filter((e) => e.startsWith('data unreadable: '))).toHaveLength(4);
     const bare = decodeStatusData('{"likesCount":"7"}')!;
     expect([bare.messageType, bare.timestamp, bare.likesCount, bare.totalDonationAmount, bare.members]).toEqual(['', 0, 7, '0', []]);
   });
@@ -76,7 +76,7 @@ describe('reading a status message', () => {
   it('a gzip bomb is refused at the 2 MiB limit, and a list above the member setting keeps the plain list with one warning', () => {
     const bomb = gzipSync(Buffer.from(`[${'{"userId":"1"},'.repeat(300_000)}{}]`)).toString('base64');
     expect(ids(readStatusMessage(msg({ messageType: 'ROOM_MEMBER', members: users('p'), compressorMembers: bomb }), ROOM))).toEqual(['p']);
-    expect(warnings.some((w) => w.startsWith('解压失败: '))).toBe(true);
+    expect(warnings.some((w) => w.startsWith('decompression failed: '))).toBe(true);
 
     LiveStatusSettings.maxMembers = 3;
     try {
