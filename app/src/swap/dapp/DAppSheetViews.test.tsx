@@ -62,6 +62,8 @@ describe('the DApp sheets', () => {
     ]).toEqual([ORIGIN, '1.5 BNB', '25200', '1000000000']);
     expect([text('dapp-sheet-approve-spender'), text('dapp-sheet-approve-amount')]).toEqual([FROM, '5']);
     await tap('dapp-sheet-confirm');
+    // a second confirm while the password is asked opens no second dialog
+    await tap('dapp-sheet-confirm');
     expect(asked).toHaveLength(1);
     expect(result).toBeUndefined();
     await act(async () => asked[0]!.onVerified?.(''));

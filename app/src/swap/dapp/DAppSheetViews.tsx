@@ -5,7 +5,7 @@ import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import type { TypedField } from './DAppRequests';
 import type {
   ConnectSheet,
@@ -130,17 +130,24 @@ function openSheet(
       finish(false);
       void DialogUtils.close(DAPP_SHEET_TAG);
     };
+    // a confirm while the password is asked opens no second dialog: one request, one send
+    let asking = false;
     const confirm = () => {
       if (!password) {
         finish(true);
         void DialogUtils.close(DAPP_SHEET_TAG);
         return;
       }
-      showVerifyPasswordDialog(() => {
-        finish(true);
-        void DialogUtils.close();
-        void DialogUtils.close(DAPP_SHEET_TAG);
-      }).catch((error: unknown) => LogUtil.w(`the password dialog could not open: ${String(error)}`));
+      if (asking) return;
+      asking = true;
+      askPaymentPassword()
+        .then((typed) => {
+          if (typed === undefined) return;
+          finish(true);
+          void DialogUtils.close(DAPP_SHEET_TAG);
+        })
+        .catch((error: unknown) => LogUtil.w(`the password dialog could not open: ${String(error)}`))
+        .finally(() => (asking = false));
     };
     DialogUtils.show({ tag: DAPP_SHEET_TAG, alignment: 'bottom', builder: () => render(confirm, cancel) }).then(
       () => finish(false),
