@@ -255,7 +255,12 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     return null;
   });
 
-  router.add('POST', '/live/seat/cancel', 'session', () => null);
+  // the engine withdraws the request itself (a second withdrawal here would race it): the service checks the room and says whether the caller still waited or sat
+  router.add('POST', '/live/seat/cancel', 'session', (ctx) => {
+    const row = enteredRoom(ctx, text(body(ctx).roomId, 'roomId'));
+    const self = String(me(ctx).id);
+    return live.hub.pendingSeatRequests(row.room_id).some((r) => r.userId === self) || live.hub.roomSeats(row.room_id).some((s) => s.userId === self);
+  });
 
   router.add(
     'GET',

@@ -210,6 +210,10 @@ describe('the live rooms of the local service', () => {
     v.client.roomEngine.takeSeat(-1, 1800, callbacks);
     await until(() => requests.length === 1, 'the host hears the request');
     await until(() => statuses(h.messages, 'ROOM_SEAT').some((m) => m.members.some((u) => u.seatStatus === 'wait')), 'a waiting seat');
+    const cancel = async (c: SignedClient, room = roomId) => (await c.call('POST', '/live/seat/cancel', { roomId: room })).body;
+    expect((await cancel(viewer.client)).data).toBe(true);
+    expect((await cancel(host.client)).data).toBe(false);
+    expect((await cancel(viewer.client, 'no-such-room')).code).not.toBe(200);
     await h.client.roomEngine.responseRemoteRequest(requests[0]!, true);
     await until(() => outcome.length === 1, 'the answer');
     expect(outcome).toEqual(['accepted']);
