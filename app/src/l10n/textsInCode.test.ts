@@ -157,9 +157,6 @@ const SRC = path.resolve(__dirname, '..');
  * dialog (the other checks hold there too); each leaves this list once its developer texts are English. */
 const CHINESE_DEVELOPER_TEXTS = new Set([
   'feed/playback/VideoPlaybackManager.ts',
-  'swap/dapp/DAppRequests.ts',
-  'swap/dapp/DAppService.ts',
-  'swap/dapp/DAppSigner.ts',
 ]);
 
 describe('texts for a person', () => {

@@ -17,7 +17,7 @@ const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase(
 
 /** The signer is always the wallet: another "from" is refused rather than signed by the wallet's key. */
 export function checkSigner(from: string, wallet: string): void {
-  if (from !== '' && !sameAddress(from, wallet)) throw new DAppRequestError(`签名地址不是当前钱包: ${from}`, 4100);
+  if (from !== '' && !sameAddress(from, wallet)) throw new DAppRequestError(`the signing address is not the current wallet: ${from}`, 4100);
 }
 
 function decodeJson(text: string, prefix: string): unknown {
@@ -39,18 +39,18 @@ export function parseTypedDataRequest(payload: unknown, wallet: string): { data:
       isObject(raw) || Array.isArray(raw)
         ? raw
         : typeof raw === 'string'
-          ? decodeJson(raw, '无效的JSON数据: ')
-          : decodeJson(JSON.stringify(raw), '无效的JSON数据: ');
-    if (!isObject(data) && !Array.isArray(data)) throw new DAppRequestError('无效的类型化数据格式', -32602);
+          ? decodeJson(raw, 'malformed JSON data: ')
+          : decodeJson(JSON.stringify(raw), 'malformed JSON data: ');
+    if (!isObject(data) && !Array.isArray(data)) throw new DAppRequestError('malformed typed data', -32602);
     return { data, from: String(from) };
   }
   if (isObject(payload)) return { data: payload, from: wallet };
   if (typeof payload === 'string') {
-    const data = decodeJson(payload, '无法解析类型化数据: ');
-    if (!isObject(data)) throw new DAppRequestError('无效的类型化数据格式', -32602);
+    const data = decodeJson(payload, 'typed data cannot be read: ');
+    if (!isObject(data)) throw new DAppRequestError('malformed typed data', -32602);
     return { data, from: wallet };
   }
-  throw new DAppRequestError('无效的类型化数据格式', -32602);
+  throw new DAppRequestError('malformed typed data', -32602);
 }
 
 /** A chain id as a page writes it: a number, or a decimal or "0x" text. */
@@ -66,7 +66,7 @@ export function checkTypedDataChain(data: unknown, chainId: number): void {
   if (!isObject(data) || !isObject(data.domain) || data.domain.chainId === undefined) return;
   const raw = data.domain.chainId;
   if (chainIdOf(raw) !== BigInt(chainId))
-    throw new DAppRequestError(`类型化数据的链ID与当前链不符: ${String(raw)}`, -32602);
+    throw new DAppRequestError(`the typed data chain id does not match the current chain: ${String(raw)}`, -32602);
 }
 
 export interface PermitRow {
@@ -227,7 +227,7 @@ export interface TransactionPlan {
 function hexField(request: Record<string, unknown>, key: string, fallback: string): string {
   const v = request[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new DAppRequestError(`交易参数错误: ${key}`, -32602);
+  if (typeof v !== 'string') throw new DAppRequestError(`bad transaction parameter: ${key}`, -32602);
   return v;
 }
 
@@ -238,14 +238,14 @@ function hexField(request: Record<string, unknown>, key: string, fallback: strin
  */
 export function parseTransactionRequest(payload: unknown, wallet: string, chainId: number): TransactionPlan {
   const request = Array.isArray(payload) && payload.length > 0 ? payload[0] : payload;
-  if (!isObject(request)) throw new DAppRequestError('无效的交易数据格式', -32602);
+  if (!isObject(request)) throw new DAppRequestError('malformed transaction data', -32602);
   if (typeof request.from === 'string' && request.from !== '' && !sameAddress(request.from, wallet)) {
-    throw new DAppRequestError(`交易发起地址不是当前钱包: ${request.from}`, 4100);
+    throw new DAppRequestError(`the transaction sender is not the current wallet: ${request.from}`, 4100);
   }
   if (request.chainId !== undefined && request.chainId !== null && chainIdOf(request.chainId) !== BigInt(chainId)) {
-    throw new DAppRequestError(`交易的链ID与当前链不符: ${String(request.chainId)}`, -32602);
+    throw new DAppRequestError(`the transaction chain id does not match the current chain: ${String(request.chainId)}`, -32602);
   }
-  if (typeof request.to !== 'string') throw new DAppRequestError('缺少交易目标地址', -32602);
+  if (typeof request.to !== 'string') throw new DAppRequestError('the transaction has no recipient', -32602);
   try {
     const to = validateAddress(request.to);
     const rawData = hexField(request, 'data', hexField(request, 'input', '0x'));
@@ -262,6 +262,6 @@ export function parseTransactionRequest(payload: unknown, wallet: string, chainI
     };
   } catch (error) {
     if (error instanceof DAppRequestError) throw error;
-    throw new DAppRequestError(`交易参数错误: ${error instanceof Error ? error.message : String(error)}`, -32602);
+    throw new DAppRequestError(`bad transaction parameter: ${error instanceof Error ? error.message : String(error)}`, -32602);
   }
 }

@@ -157,13 +157,13 @@ describe('table A', () => {
   });
 
   it.each([
-    ['eth_call', [{ to: TARGET, data: '0x' }], '执行调用失败: execution reverted', 3],
-    ['eth_getTransactionByHash', [], '获取交易失败: 缺少交易哈希参数', -32602],
-    ['eth_sendRawTransaction', ['0x01'], '未支持的方法: eth_sendRawTransaction', 4200],
-    ['eth_foo', [], '未支持的方法: eth_foo', 4200],
-    ['wallet_switchEthereumChain', [{ chainId: '0x61' }], '未支持的方法: wallet_switchEthereumChain', 4200],
-    ['eth_sendTransaction', [], '处理交易失败: 无效的交易数据格式', -32602],
-    ['personal_sign', ['hello'], '处理个人签名失败: 参数不足', -32602],
+    ['eth_call', [{ to: TARGET, data: '0x' }], 'call failed: execution reverted', 3],
+    ['eth_getTransactionByHash', [], 'transaction request failed: the transaction hash parameter is missing', -32602],
+    ['eth_sendRawTransaction', ['0x01'], 'unsupported method: eth_sendRawTransaction', 4200],
+    ['eth_foo', [], 'unsupported method: eth_foo', 4200],
+    ['wallet_switchEthereumChain', [{ chainId: '0x61' }], 'unsupported method: wallet_switchEthereumChain', 4200],
+    ['eth_sendTransaction', [], 'transaction failed: malformed transaction data', -32602],
+    ['personal_sign', ['hello'], 'personal_sign failed: not enough parameters', -32602],
   ])('%s %j fails with %j (code %d)', async (method, params, error, code) => {
     const { call, sends, shown } = await connectedWorld();
     expect(await call(method, params)).toMatchObject({ result: null, error, code });
@@ -177,7 +177,7 @@ describe('table A', () => {
       const { call, shown, stub } = await connectedWorld();
       expect(await call(method, [WALLET, { types: {}, primaryType: 'X', message: {} }])).toMatchObject({
         result: null,
-        error: `未支持的方法: ${method}`,
+        error: `unsupported method: ${method}`,
         code: 4200,
       });
       expect(shown).toEqual([]);
@@ -216,7 +216,7 @@ describe('accounts', () => {
 
   it('a dismissed connect sheet rejects with 4001 and leaves the origin unconnected', async () => {
     const { ask, call } = world({ connect: false });
-    expect(await ask('eth_requestAccounts')).toMatchObject({ error: '获取账户失败: 用户拒绝了请求', code: 4001 });
+    expect(await ask('eth_requestAccounts')).toMatchObject({ error: 'accounts request failed: User rejected the request.', code: 4001 });
     expect((await call('eth_accounts'))?.result).toEqual([]);
   });
 
@@ -233,34 +233,34 @@ describe('accounts', () => {
 describe('a page that is not connected', () => {
   const typed = { types: {}, primaryType: 'X', domain: { name: 'D' }, message: {} };
   it.each([
-    ['personal_sign', 'provider_request', { method: 'personal_sign', params: ['hello', WALLET] }, '处理个人签名失败: '],
+    ['personal_sign', 'provider_request', { method: 'personal_sign', params: ['hello', WALLET] }, 'personal_sign failed: '],
     [
       'eth_signTypedData_v4',
       'provider_request',
       { method: 'eth_signTypedData_v4', params: [WALLET, typed] },
-      '处理类型化签名失败: ',
+      'typed data signing failed: ',
     ],
-    ['sign_typed_data', 'sign_typed_data', typed, '处理类型化签名失败: '],
+    ['sign_typed_data', 'sign_typed_data', typed, 'typed data signing failed: '],
     [
       'eth_sendTransaction',
       'provider_request',
       { method: 'eth_sendTransaction', params: [{ to: TARGET }] },
-      '处理交易失败: ',
+      'transaction failed: ',
     ],
-    ['send_transaction', 'send_transaction', { to: TARGET, value: '0x1' }, '处理交易失败: '],
-    ['wallet_switchEthereumChain', 'wallet_switchEthereumChain', { chainId: '0x61' }, '切换链失败: '],
+    ['send_transaction', 'send_transaction', { to: TARGET, value: '0x1' }, 'transaction failed: '],
+    ['wallet_switchEthereumChain', 'wallet_switchEthereumChain', { chainId: '0x61' }, 'chain switch failed: '],
     [
       'watch_asset',
       'watch_asset',
       { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } },
-      '添加代币失败: ',
+      'adding the token failed: ',
     ],
   ])('%s is refused with 4100 and opens no sheet', async (_name, type, payload, prefix) => {
     const { ask, shown, sends, chains, tokens } = world();
     expect(await ask(type, payload)).toMatchObject({
       result: null,
       code: 4100,
-      error: `${prefix}网站未连接钱包: ${ORIGIN}`,
+      error: `${prefix}the site is not connected to the wallet: ${ORIGIN}`,
     });
     expect(shown).toEqual([]);
     expect(sends).toEqual([]);
@@ -432,10 +432,10 @@ describe('table B', () => {
   });
 
   it.each([
-    ['sign_message', 'hello', '未支持的方法: sign_message'],
-    ['eth_sign', [WALLET, '0x00'], '未支持的方法: eth_sign'],
-    ['no_such_type', {}, '未支持的方法: no_such_type'],
-    ['personal_sign', 'hello', '处理个人签名失败: 参数不足'],
+    ['sign_message', 'hello', 'unsupported method: sign_message'],
+    ['eth_sign', [WALLET, '0x00'], 'unsupported method: eth_sign'],
+    ['no_such_type', {}, 'unsupported method: no_such_type'],
+    ['personal_sign', 'hello', 'personal_sign failed: not enough parameters'],
   ])('%s is refused: %s', async (type, payload, error) => {
     const { ask, shown } = await connectedWorld();
     expect(await ask(type, payload)).toMatchObject({ error });
@@ -476,27 +476,27 @@ describe('signing requests', () => {
   });
 
   it.each([
-    ['personal_sign from another address', 'personal_sign', ['hello', OTHER], '处理个人签名失败: ', 4100],
+    ['personal_sign from another address', 'personal_sign', ['hello', OTHER], 'personal_sign failed: ', 4100],
     [
       'personal_sign from no address',
       'personal_sign',
       ['hello', 'me'],
-      '处理个人签名失败: Invalid Ethereum address length: 4',
+      'personal_sign failed: Invalid Ethereum address length: 4',
       -32602,
     ],
-    ['typed data from another address', 'eth_signTypedData_v4', [OTHER, permit], '处理类型化签名失败: ', 4100],
+    ['typed data from another address', 'eth_signTypedData_v4', [OTHER, permit], 'typed data signing failed: ', 4100],
     [
       'typed data of another chain',
       'eth_signTypedData_v4',
       [WALLET, { ...permit, domain: { ...permit.domain, chainId: 1 } }],
-      '处理类型化签名失败: ',
+      'typed data signing failed: ',
       -32602,
     ],
     [
       'typed data that is no JSON',
       'eth_signTypedData_v4',
       [WALLET, '{nope'],
-      '处理类型化签名失败: 无效的JSON数据: ',
+      'typed data signing failed: malformed JSON data: ',
       -32602,
     ],
   ])('%s is refused before any sheet', async (_name, method, params, prefix, code) => {
@@ -640,22 +640,22 @@ describe('transactions', () => {
   });
 
   it.each([
-    ['a dismissed sheet', { transaction: false }, [{ to: TARGET }], 4001, '处理交易失败: 用户拒绝了请求'],
-    ['another sender', {}, [{ to: TARGET, from: OTHER }], 4100, `处理交易失败: 交易发起地址不是当前钱包: ${OTHER}`],
-    ['no target', {}, [{ value: '0x1' }], -32602, '处理交易失败: 缺少交易目标地址'],
+    ['a dismissed sheet', { transaction: false }, [{ to: TARGET }], 4001, 'transaction failed: User rejected the request.'],
+    ['another sender', {}, [{ to: TARGET, from: OTHER }], 4100, `transaction failed: the transaction sender is not the current wallet: ${OTHER}`],
+    ['no target', {}, [{ value: '0x1' }], -32602, 'transaction failed: the transaction has no recipient'],
     [
       'a 41-digit target',
       {},
       [{ to: `${TARGET}1`.slice(2) }],
       -32602,
-      '处理交易失败: 交易参数错误: Invalid Ethereum address length: 43',
+      'transaction failed: bad transaction parameter: Invalid Ethereum address length: 43',
     ],
     [
       'a value that is no number',
       {},
       [{ to: TARGET, value: '0xzz' }],
       -32602,
-      '处理交易失败: 交易参数错误: Invalid hex number: 0xzz',
+      'transaction failed: bad transaction parameter: Invalid hex number: 0xzz',
     ],
   ])('%s sends nothing and answers code %s', async (_name, answers, params, code, error) => {
     const { call, sends } = await connectedWorld(answers);
@@ -681,7 +681,7 @@ describe('transactions', () => {
       expect(answer).toMatchObject({
         result: null,
         code: -32602,
-        error: `处理交易失败: 交易的链ID与当前链不符: ${chainId}`,
+        error: `transaction failed: the transaction chain id does not match the current chain: ${chainId}`,
       });
       expect(sends).toEqual([]);
       expect(shown).toEqual([]);
@@ -733,7 +733,7 @@ describe('values enter the page as literals', () => {
   it('a method name in an error text cannot break out of the script', async () => {
     const { page, call } = world();
     const method = '"});globalThis.pwned=1;({"';
-    expect((await call(method))?.error).toBe(`未支持的方法: ${method}`);
+    expect((await call(method))?.error).toBe(`unsupported method: ${method}`);
     expect(page.eval('typeof pwned')).toBe('undefined');
   });
 });

@@ -31,19 +31,19 @@ export const DAPP_CHANNEL = '_qv_';
 
 /** Reads that go to the current chain's node as the page sent them. */
 const NODE_READS: Record<string, string> = {
-  eth_blockNumber: '获取区块号失败: ',
-  eth_getBalance: '获取余额失败: ',
-  eth_getTransactionCount: '获取交易数量失败: ',
-  eth_getTransactionReceipt: '获取交易收据失败: ',
-  eth_getTransactionByHash: '获取交易失败: ',
-  eth_call: '执行调用失败: ',
-  eth_estimateGas: '估算gas失败: ',
-  eth_gasPrice: '获取gas价格失败: ',
-  eth_getCode: '获取合约代码失败: ',
-  eth_getLogs: '获取日志失败: ',
-  eth_getBlockByNumber: '获取区块失败: ',
-  eth_getBlockByHash: '获取区块失败: ',
-  net_version: '获取网络版本失败: ',
+  eth_blockNumber: 'block number request failed: ',
+  eth_getBalance: 'balance request failed: ',
+  eth_getTransactionCount: 'transaction count request failed: ',
+  eth_getTransactionReceipt: 'transaction receipt request failed: ',
+  eth_getTransactionByHash: 'transaction request failed: ',
+  eth_call: 'call failed: ',
+  eth_estimateGas: 'gas estimation failed: ',
+  eth_gasPrice: 'gas price request failed: ',
+  eth_getCode: 'contract code request failed: ',
+  eth_getLogs: 'log request failed: ',
+  eth_getBlockByNumber: 'block request failed: ',
+  eth_getBlockByHash: 'block request failed: ',
+  net_version: 'network version request failed: ',
 };
 
 const TYPED_METHODS: Record<string, TypedDataVersion | undefined> = {
@@ -165,7 +165,7 @@ export class DAppService {
   /** The provider's construction with this chain; every value enters as a literal. */
   loadInitJs(chainId: number): string {
     const config = { chainId: String(chainId), isDebug: DAppSettings.isDebug };
-    return `(function(){if(!window.Quorvane||!window.Quorvane.Provider){console.error("Quorvane Provider未加载");return;}
+    return `(function(){if(!window.Quorvane||!window.Quorvane.Provider){console.error("Quorvane Provider is not loaded");return;}
 window.ethereum=new window.Quorvane.Provider(${jsLiteral(config)});
 if(typeof window.dispatchEvent==='function'){window.dispatchEvent(new Event('ethereum#initialized'));}})();`;
   }
@@ -195,7 +195,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       await this.controller.runJavaScript(this.flagsScript(chainId, this.currentOrigin, 'all'));
       LogUtil.d(`DApp provider injected for chain ${chainHex(chainId)}`);
     } catch (error) {
-      LogUtil.w(`初始化JavaScript通道失败: ${describe(error)}`);
+      LogUtil.w(`JavaScript channel setup failed: ${describe(error)}`);
     }
   }
 
@@ -227,8 +227,8 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     try {
       if (type === 'provider_request' && isObject(payload)) {
         const { method, params = [] } = payload;
-        if (typeof method !== 'string') throw new DAppRequestError('无效的请求: method', DAppErrorCode.invalidRequest);
-        if (!Array.isArray(params)) throw new DAppRequestError('无效的请求: params', DAppErrorCode.invalidParams);
+        if (typeof method !== 'string') throw new DAppRequestError('invalid request: method', DAppErrorCode.invalidRequest);
+        if (!Array.isArray(params)) throw new DAppRequestError('invalid request: params', DAppErrorCode.invalidParams);
         LogUtil.d(`DApp request ${id}: ${method}`);
         await this.dispatchMethod(id, method, params, origin);
       } else {
@@ -242,14 +242,14 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private async dispatchMethod(id: string, method: string, params: unknown[], origin: string): Promise<void> {
-    if (method === 'eth_chainId') return this.answer(id, '获取链ID失败: ', async () => chainHex(this.chainId));
+    if (method === 'eth_chainId') return this.answer(id, 'chain id request failed: ', async () => chainHex(this.chainId));
     if (method === 'eth_accounts')
-      return this.answer(id, '获取账户失败: ', async () => (this.isConnected(origin) ? [this.address] : []));
+      return this.answer(id, 'accounts request failed: ', async () => (this.isConnected(origin) ? [this.address] : []));
     if (method === 'eth_sendTransaction') return this._handleSendTransaction(id, params, origin);
     if (method === 'personal_sign') return this._handleSignPersonalMessage(id, params, origin);
     if (ownEntry(TYPED_METHODS, method)) return this._handleSignTypedMessage(id, params, origin, TYPED_METHODS[method]);
     if (method === 'eth_getTransactionByHash' && params.length === 0) {
-      return this.fail(id, '获取交易失败: ', new DAppRequestError('缺少交易哈希参数', DAppErrorCode.invalidParams));
+      return this.fail(id, 'transaction request failed: ', new DAppRequestError('the transaction hash parameter is missing', DAppErrorCode.invalidParams));
     }
     if (ownEntry(NODE_READS, method)) return this.answer(id, NODE_READS[method]!, () => this.rpc(method, params));
     return this._handleUnknownMethod(id, method);
@@ -284,7 +284,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleUnknownMethod(id: string, name: string): void {
-    DAppResponseHandler.sendError(this.controller, `未支持的方法: ${name}`, id, DAppErrorCode.unsupported);
+    DAppResponseHandler.sendError(this.controller, `unsupported method: ${name}`, id, DAppErrorCode.unsupported);
   }
 
   private async answer(id: string, prefix: string, run: () => Promise<unknown>): Promise<void> {
@@ -310,12 +310,12 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private rejected(): never {
-    throw new DAppRequestError('用户拒绝了请求', DAppErrorCode.userRejected);
+    throw new DAppRequestError('User rejected the request.', DAppErrorCode.userRejected);
   }
 
   /** Signing and sending are for a page the user connected, never for one that only asks. */
   private requireConnected(origin: string): void {
-    if (!this.isConnected(origin)) throw new DAppRequestError(`网站未连接钱包: ${origin}`, DAppErrorCode.unauthorized);
+    if (!this.isConnected(origin)) throw new DAppRequestError(`the site is not connected to the wallet: ${origin}`, DAppErrorCode.unauthorized);
   }
 
   /**
@@ -325,14 +325,14 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   private inTurn<T>(origin: string, open: () => Promise<T>): Promise<T> {
     const held = this.sheetsOf.get(origin) ?? 0;
     if (held > MAX_WAITING_SHEETS)
-      return Promise.reject(new DAppRequestError('请求过多，请先处理当前请求', DAppErrorCode.userRejected));
+      return Promise.reject(new DAppRequestError('too many requests: answer the current one first', DAppErrorCode.userRejected));
     this.sheetsOf.set(origin, held + 1);
     const left = this.departuresOf(origin);
     // a sheet for a page the browser has since left would ask on behalf of a page no longer shown
     const run = () =>
       this.departuresOf(origin) === left
         ? open()
-        : Promise.reject(new DAppRequestError('页面已离开，请求已取消', DAppErrorCode.userRejected));
+        : Promise.reject(new DAppRequestError('the page was left, the request is cancelled', DAppErrorCode.userRejected));
     const turn = this.sheetTail.then(run, run);
     this.sheetTail = turn.catch(() => undefined);
     const release = () => {
@@ -365,7 +365,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleRequestAccounts(id: string, origin: string): Promise<void> {
-    return this.answer(id, '获取账户失败: ', async () => {
+    return this.answer(id, 'accounts request failed: ', async () => {
       if (!this.isConnected(origin)) {
         if (!(await this.askToConnect(origin))) this.rejected();
         if (this.isConnected(origin)) return [this.address];
@@ -378,9 +378,9 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleSignPersonalMessage(id: string, params: unknown[], origin: string): Promise<void> {
-    return this.answer(id, '处理个人签名失败: ', async () => {
+    return this.answer(id, 'personal_sign failed: ', async () => {
       this.requireConnected(origin);
-      if (params.length < 2) throw new DAppRequestError('参数不足', DAppErrorCode.invalidParams);
+      if (params.length < 2) throw new DAppRequestError('not enough parameters', DAppErrorCode.invalidParams);
       let message = String(params[0]);
       let from = String(params[1]);
       // some pages put the address first
@@ -415,7 +415,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     origin: string,
     version: TypedDataVersion | undefined,
   ): Promise<void> {
-    return this.answer(id, '处理类型化签名失败: ', async () => {
+    return this.answer(id, 'typed data signing failed: ', async () => {
       this.requireConnected(origin);
       const { data, from } = parseTypedDataRequest(payload, this.address);
       checkSigner(from, this.address);
@@ -439,7 +439,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   _handleSendTransaction(id: string, payload: unknown, origin: string): Promise<void> {
-    return this.answer(id, '处理交易失败: ', async () => {
+    return this.answer(id, 'transaction failed: ', async () => {
       this.requireConnected(origin);
       const chainId = this.chainId;
       const plan = parseTransactionRequest(payload, this.address, chainId);
@@ -485,15 +485,15 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleSwitchEthereumChain(id: string, payload: unknown, origin: string): Promise<void> {
-    return this.answer(id, '切换链失败: ', async () => {
+    return this.answer(id, 'chain switch failed: ', async () => {
       this.requireConnected(origin);
       const request = Array.isArray(payload) ? payload[0] : payload;
       const target = parseChainId(isObject(request) ? request.chainId : request);
-      if (target === undefined) throw new DAppRequestError('无效的链ID', DAppErrorCode.invalidParams);
+      if (target === undefined) throw new DAppRequestError('invalid chain id', DAppErrorCode.invalidParams);
       const chains = this.chains();
       if (target === chains.currentChain.chainId) return null;
       const chain = chains.getAllChains().find((c) => c.chainId === target);
-      if (!chain) throw new DAppRequestError(`未识别的链: ${chainHex(target)}`, DAppErrorCode.unknownChain);
+      if (!chain) throw new DAppRequestError(`unrecognized chain: ${chainHex(target)}`, DAppErrorCode.unknownChain);
       if (!(await this.inTurn(origin, () => this.options.sheets.switchChain({ origin, chain })))) this.rejected();
       await chains.selectChain(chain);
       EventBus.instance.emit('refreshWallet');
@@ -503,40 +503,40 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleAddEthereumChain(id: string, payload: unknown): Promise<void> {
-    return this.answer(id, '添加链失败: ', async () => {
+    return this.answer(id, 'adding the chain failed: ', async () => {
       const request = Array.isArray(payload) ? payload[0] : payload;
       const target = parseChainId(isObject(request) ? request.chainId : undefined);
-      if (target === undefined) throw new DAppRequestError('无效的链ID', DAppErrorCode.invalidParams);
+      if (target === undefined) throw new DAppRequestError('invalid chain id', DAppErrorCode.invalidParams);
       // only a chain the wallet knows: a page never brings its own node address in
       if (
         !this.chains()
           .getAllChains()
           .some((c) => c.chainId === target)
       ) {
-        throw new DAppRequestError(`不支持添加新的链: ${chainHex(target)}`, DAppErrorCode.unsupported);
+        throw new DAppRequestError(`adding a new chain is not supported: ${chainHex(target)}`, DAppErrorCode.unsupported);
       }
       return null;
     });
   }
 
   private _handleWatchAsset(id: string, payload: unknown, origin: string): Promise<void> {
-    return this.answer(id, '添加代币失败: ', async () => {
+    return this.answer(id, 'adding the token failed: ', async () => {
       this.requireConnected(origin);
       const request = Array.isArray(payload) ? payload[0] : payload;
       const options = isObject(request) && isObject(request.options) ? request.options : undefined;
       if (!isObject(request) || request.type !== 'ERC20' || !options || typeof options.address !== 'string') {
-        throw new DAppRequestError('无效的代币参数', DAppErrorCode.invalidParams);
+        throw new DAppRequestError('invalid token parameters', DAppErrorCode.invalidParams);
       }
       const address = validateAddress(options.address);
       const symbol = typeof options.symbol === 'string' ? options.symbol.slice(0, 11) : '';
       const decimals = typeof options.decimals === 'number' ? options.decimals : Number(options.decimals ?? 18);
       if (symbol === '' || !Number.isInteger(decimals) || decimals < 0 || decimals > 36) {
-        throw new DAppRequestError('无效的代币参数', DAppErrorCode.invalidParams);
+        throw new DAppRequestError('invalid token parameters', DAppErrorCode.invalidParams);
       }
       if (!(await this.inTurn(origin, () => this.options.sheets.watchAsset({ origin, address, symbol, decimals }))))
         this.rejected();
       const add = this.options.addToken ?? addUserToken;
-      if (!(await add({ address, symbol, decimals }))) throw new Error('代币未能加入钱包');
+      if (!(await add({ address, symbol, decimals }))) throw new Error('the token was not added to the wallet');
       return true;
     });
   }
