@@ -272,6 +272,11 @@ describe('the search controllers against the local service', () => {
     await u.delFollowings(row, false);
     expect(row.followStatus).toBe(2);
     expect(events).toHaveLength(3);
+    // a follow change made on the user's profile, opened from this row, shows on the row after Back
+    EventBus.instance.emit('videoFollow', { userId: String(mira), isGz: false });
+    expect(row.followStatus).toBe(0);
+    EventBus.instance.emit('videoFollow', { userId: String(mira), isGz: true });
+    expect(row.followStatus).toBe(1);
     expect(toasts).toContain('Failed once on purpose');
   });
 

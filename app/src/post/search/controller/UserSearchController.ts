@@ -10,8 +10,38 @@ import { BaseSearchController } from './BaseSearchController';
 export class UserSearchController extends BaseSearchController<SearchUserModelEntity> {
   readonly itemType = 4;
 
+  // a follow or unfollow elsewhere (the user's profile opened from this list) shows on its row
+  private readonly onFollowStatus = (e: { id: string; status: number }) => this.showFollow(e.id, Math.min(e.status, 2));
+  private readonly onVideoFollow = (e: { userId: string; isGz: boolean }) => this.showFollow(e.userId, e.isGz ? undefined : 0);
+
   constructor() {
     super(SearchUserModelEntity);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    EventBus.instance.on('USER_FOLLOW_STATUS', this.onFollowStatus);
+    EventBus.instance.on('videoFollow', this.onVideoFollow);
+  }
+
+  override onClose(): void {
+    EventBus.instance.off('USER_FOLLOW_STATUS', this.onFollowStatus);
+    EventBus.instance.off('videoFollow', this.onVideoFollow);
+    super.onClose();
+  }
+
+  /** `status` undefined: followed, mutual kept where the row knew it. */
+  private showFollow(id: string, status: number | undefined): void {
+    let changed = false;
+    for (const user of this.items) {
+      if (String(user.userId) !== id) continue;
+      const next = status ?? Math.max(user.followStatus, 1);
+      if (user.followStatus !== next) {
+        user.followStatus = next;
+        changed = true;
+      }
+    }
+    if (changed) this.update();
   }
 
   protected override itemId(item: SearchUserModelEntity): unknown {
