@@ -174,8 +174,30 @@ describe('launching and trading a creator token in Chromium', () => {
     await openToken('CURV');
 
     await trade('buy', '0.01');
-    expect(await chain.reader.token(token, wallet)).toBeGreaterThan(0n);
+    const bought = await chain.reader.token(token, wallet);
+    expect(bought).toBeGreaterThan(0n);
     await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${wallet.slice(-6).toLowerCase()}`);
+
+    // the wallet's creator assets show what the chain holds and the price of the buy, without a reload
+    // back past the token page and the search onto the tabs
+    for (let i = 0; i < 3 && !(await page.getByTestId('main-tab-wallet').isVisible()); i++) await page.goBack();
+    await tap(page, 'main-tab-wallet');
+    await tap(page, 'wallet-tab-PUMP_FUN');
+    const row = page.getByTestId('token-row-CURV');
+    const shown = async (testID: string) => Number((await row.getByTestId(testID).innerText()).replace(/[$,]/g, ''));
+    const coins = Number(bought) / 1e18;
+    await expect.poll(() => shown('token-balance'), { timeout: WAIT }).toBeCloseTo(coins, 1);
+    const price = suite.service.market.store.tokenByAddress(token)!.last_price;
+    expect(price).toBeGreaterThan(0);
+    // the figures are cut to their shown decimals, never another price
+    expect(Math.abs((await shown('token-price')) - price)).toBeLessThanOrEqual(price * 0.01 + 0.01);
+    expect(Math.abs((await shown('token-value')) - coins * price)).toBeLessThanOrEqual(coins * price * 0.01 + 0.01);
+    // the ETH row: what the chain holds after the buy and its gas
+    await tap(page, 'wallet-tab-ERC20');
+    const eth = Number(await chain.reader.eth(wallet)) / 1e18;
+    await expect.poll(async () => Number((await page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText()).replace(/,/g, '')), { timeout: WAIT }).toBeCloseTo(eth, 2);
+    await snapshot(page, 'trading-wallet-after-buy');
+    await openToken('CURV');
 
     await trade('sell', 'all');
     // all of it went back to the curve: an exact approval, then the sale

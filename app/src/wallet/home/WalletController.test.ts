@@ -140,6 +140,21 @@ describe('the wallet tab lists', () => {
     expect(controller.totalBalance).toBe(6006.17);
   });
 
+  it("a stored creator token shows the market's price of now, not the one it was added at", async () => {
+    const storage = TokenStorageService.getInstance();
+    storage.setCurrentWalletAddress(WALLET);
+    // added by a buy at the price before it; the buy moved the curve's price to 0.75
+    await storage.saveUserTokenList([row({ ...demo(), lastPrice: 0.5 })], 'PUMP_FUN');
+    priceReplies.push([native]);
+    const controller = await openTab();
+    priceReplies.push([{ ...demo(), lastPrice: 0.75 }]);
+    controller.selectTab(TabType.creatorAssets);
+    await controller.onRefresh();
+    await controller._updateTokenBalances();
+    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.lastPrice, t.coinPrice])).toEqual([['DEMO', 0.75, 9.26]]);
+    expect(controller.totalBalance).toBe(9.26);
+  });
+
   it('the creator tab has its own list, key and total; balances land in the tab current when the read began', async () => {
     priceReplies.push([native]);
     const controller = await openTab();

@@ -231,9 +231,11 @@ export class WalletController extends BasePageController<AccountEntity> {
         this.setList(chain, type, [...stored]);
         this.update();
       }
-      // a row without a price (a token added by its contract) would count $0 for good: the
-      // service's list is asked for its rows, which it merges in
-      if (this.listOf(chain, type).some((t) => t.lastPrice === 0)) await this._refreshTokenInfoFromApi(chain, type);
+      // a row without a price (a token added by its contract) would count $0 for good, and a
+      // creator token's stored price is the market's before the buy that added it (every trade
+      // moves it): the service's list is asked for its rows, which it merges in
+      if (type === TokenType.pumpFun || this.listOf(chain, type).some((t) => t.lastPrice === 0))
+        await this._refreshTokenInfoFromApi(chain, type);
     } catch (error) {
       LogUtil.e(`WalletController: reading stored tokens failed: ${String(error)}`);
       await this._refreshTokenInfoFromApi(chain, type);

@@ -70,8 +70,8 @@ const TokenRow = ({ token }: { token: AccountEntity }) => (
         <Text testID="token-balance" style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>{PriceFormatting.toPriceStr(token.balance)}</Text>
       </View>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 }}>
-        <Text style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toAmount(token.lastPrice)}`}</Text>
-        <Text style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toAmount(token.coinPrice)}`}</Text>
+        <Text testID="token-price" style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toAmount(token.lastPrice)}`}</Text>
+        <Text testID="token-value" style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toAmount(token.coinPrice)}`}</Text>
       </View>
     </View>
   </OnTap>
