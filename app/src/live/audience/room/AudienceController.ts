@@ -12,6 +12,7 @@ import { AppHttp } from '../../../foundation/http/AppHttp';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
+import { hostDevice } from '../../../platform/live-sdk/hostDevice';
 import { platform } from '../../../platform/PlatformPorts';
 import { LiveController } from '../../engine/LiveController';
 import { LinkStatus, LiveStatus, type UserInfo } from '../../engine/state/LiveState';
@@ -71,6 +72,12 @@ export class AudienceController extends BaseController {
     this.stopLifecycle = platform().appLifecycle.onStateChange((state) => void this.didChangeAppLifecycleState(state));
     this.init();
     this.startTimer();
+    // the screen stays on while the room is watched; one tag per room, as the pager keeps neighbours
+    hostDevice.keepAwake(this.wakeTag).catch((error: unknown) => LogUtil.w(`keep awake failed: ${String(error)}`));
+  }
+
+  private get wakeTag(): string {
+    return `live-viewer-${this.roomId}`;
   }
 
   override onReady(): void {
@@ -291,6 +298,7 @@ export class AudienceController extends BaseController {
     c.exit();
     c.destroy();
     this.stopTimer();
+    hostDevice.releaseAwake(this.wakeTag).catch((error: unknown) => LogUtil.w(`keep awake release failed: ${String(error)}`));
     super.onClose();
   }
 }

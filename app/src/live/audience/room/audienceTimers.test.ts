@@ -7,6 +7,8 @@ import { LiveWorld, settle } from '../../engine/testing/liveWorld';
 import { LiveUserInfoController, loadUserCard, resetUserCardGuard } from '../user/LiveUserInfoController';
 import { LiveUserInfoEntity } from '../../../entity/live/LiveUserInfoEntity';
 import { AudienceController } from './AudienceController';
+import { closeController, startController } from '../../../foundation/base/Controller';
+import { hostDevice } from '../../../platform/live-sdk/hostDevice';
 
 let server: SignCheckingServer;
 beforeEach(async () => {
@@ -37,6 +39,20 @@ describe('the watching reward and likes', () => {
     c.stopTimer();
     jest.advanceTimersByTime(600_000);
     expect(rewards).toHaveLength(2);
+    world.destroy();
+  });
+
+  it('keeps the screen on from entering the room until it closes', async () => {
+    const world = new LiveWorld();
+    const held = new Set<string>();
+    jest.spyOn(hostDevice, 'keepAwake').mockImplementation(async (tag) => void held.add(tag));
+    jest.spyOn(hostDevice, 'releaseAwake').mockImplementation(async (tag) => void held.delete(tag));
+    const c = new AudienceController('r1', await world.controller('v'));
+    expect(held.size).toBe(0);
+    startController(c);
+    expect([...held]).toEqual(['live-viewer-r1']);
+    closeController(c);
+    expect(held.size).toBe(0);
     world.destroy();
   });
 
