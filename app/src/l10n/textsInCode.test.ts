@@ -104,7 +104,13 @@ function literalText(node: ts.Node): string {
 
 /** Finds the texts for a person written in one source file instead of taken from the tables. */
 function findTextsInSource(file: string, source: string): TextInCode[] {
-  const sf = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const sf = ts.createSourceFile(
+    file,
+    source,
+    ts.ScriptTarget.Latest,
+    true,
+    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   const found: TextInCode[] = [];
   const seen = new Set<ts.Node>();
   const report = (node: ts.Node, where: string, needs: (text: string) => boolean = wordsNeedingTable) => {
@@ -116,17 +122,33 @@ function findTextsInSource(file: string, source: string): TextInCode[] {
   };
   const visit = (node: ts.Node) => {
     if (ts.isJsxText(node)) report(node, 'JSX text');
-    else if (ts.isJsxExpression(node) && node.expression && (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent)))
+    else if (
+      ts.isJsxExpression(node) &&
+      node.expression &&
+      (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent))
+    )
       shownPieces(node.expression).forEach((piece) => report(piece, 'JSX child'));
     else if (ts.isJsxAttribute(node) && SHOWN_PROPS.has(node.name.getText(sf)) && node.initializer) {
       const init = node.initializer;
-      const pieces = ts.isStringLiteral(init) ? [init] : ts.isJsxExpression(init) && init.expression ? shownPieces(init.expression) : [];
+      const pieces = ts.isStringLiteral(init)
+        ? [init]
+        : ts.isJsxExpression(init) && init.expression
+          ? shownPieces(init.expression)
+          : [];
       pieces.forEach((piece) => report(piece, `prop ${node.name.getText(sf)}`));
     } else if (ts.isCallExpression(node) && SHOWING_CALLS.has(calleeName(node)))
       node.arguments.forEach((arg) => shownPieces(arg).forEach((piece) => report(piece, `${calleeName(node)}()`)));
     else if (ts.isCallExpression(node) && isLogCall(node)) {
-      node.arguments.forEach((arg) => shownPieces(arg).forEach((piece) => report(piece, 'a log line', (text) => FOREIGN_SCRIPT.test(text))));
-    } else if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node))
+      node.arguments.forEach((arg) =>
+        shownPieces(arg).forEach((piece) => report(piece, 'a log line', (text) => FOREIGN_SCRIPT.test(text))),
+      );
+    } else if (
+      ts.isStringLiteral(node) ||
+      ts.isNoSubstitutionTemplateLiteral(node) ||
+      ts.isTemplateHead(node) ||
+      ts.isTemplateMiddle(node) ||
+      ts.isTemplateTail(node)
+    )
       report(node, 'text in a script of a locale', (text) => FOREIGN_SCRIPT.test(text));
     ts.forEachChild(node, visit);
   };
@@ -144,7 +166,12 @@ function appSourceFiles(root: string): string[] {
         if (entry.name === 'node_modules' || entry.name === 'testing' || entry.name === '__tests__') continue;
         if (full === path.join(root, 'l10n', 'locales')) continue;
         walk(full);
-      } else if (/\.tsx?$/.test(entry.name) && !/\.(test|spec)\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(full);
+      } else if (
+        /\.tsx?$/.test(entry.name) &&
+        !/\.(test|spec)\.tsx?$/.test(entry.name) &&
+        !entry.name.endsWith('.d.ts')
+      )
+        out.push(full);
     }
   };
   walk(root);
@@ -152,12 +179,6 @@ function appSourceFiles(root: string): string[] {
 }
 
 const SRC = path.resolve(__dirname, '..');
-
-/** Files whose log lines and internal error texts are still Chinese: none of them reaches a screen, a toast or a
- * dialog (the other checks hold there too); each leaves this list once its developer texts are English. */
-const CHINESE_DEVELOPER_TEXTS = new Set([
-  'feed/playback/VideoPlaybackManager.ts',
-]);
 
 describe('texts for a person', () => {
   it.each([
@@ -185,16 +206,10 @@ describe('texts for a person', () => {
 
   it('come from the text tables everywhere in the app', () => {
     const found = appSourceFiles(SRC).flatMap((file) =>
-      findTextsInSource(path.relative(SRC, file), fs.readFileSync(file, 'utf8'))
-        .filter((hit) => !(CHINESE_DEVELOPER_TEXTS.has(hit.file) && /script of a locale|log line/.test(hit.where)))
-        .map((hit) => `${hit.file}:${hit.line} ${hit.where}: ${hit.text}`),
+      findTextsInSource(path.relative(SRC, file), fs.readFileSync(file, 'utf8')).map(
+        (hit) => `${hit.file}:${hit.line} ${hit.where}: ${hit.text}`,
+      ),
     );
     expect(found).toEqual([]);
-    // a file made English leaves the list
-    const clean = [...CHINESE_DEVELOPER_TEXTS].filter(
-      (file) =>
-        !fs.existsSync(path.join(SRC, file)) || !findTextsInSource(file, fs.readFileSync(path.join(SRC, file), 'utf8')).length,
-    );
-    expect(clean).toEqual([]);
   });
 });

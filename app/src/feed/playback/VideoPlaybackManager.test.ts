@@ -103,7 +103,7 @@ describe('activation', () => {
     expect(own).toEqual(['setConfig', 'setMute', 'resume']);
     expect(next.playing && !next.muted).toBe(true);
     for (const p of fixture.players.players) if (p !== next) expect(p.muted && !p.playing).toBe(true);
-    expect(fixture.pool.slots[next.id]!.path).toBe('轻路径(slot已就绪)');
+    expect(fixture.pool.slots[next.id]!.path).toBe('fast path (slot ready)');
   });
 
   it('a jump to an unheld item mutes every slot at once and starts it after the next frame', async () => {
@@ -117,7 +117,7 @@ describe('activation', () => {
     await settle(20);
     const p = playerOf(fixture, 10)!;
     expect([p.playing, p.muted, p.autoPlay]).toEqual([true, false, true]);
-    expect(fixture.pool.slots[p.id]!.path).toBe('重路径(回收slot)');
+    expect(fixture.pool.slots[p.id]!.path).toBe('slow path (slot recycled)');
   });
 
   it('drops the heavy callback when another page change came before the frame', async () => {
@@ -273,8 +273,8 @@ describe('pre-download and neighbour windows', () => {
     pool._startPredownload(long, 3);
     pool._startPredownload(sixty, 4);
     spy.mockRestore();
-    expect(lines).toContain(`[Predownload] 启动 idx=3, url=...${long.slice(-40)}`);
-    expect(lines).toContain(`[Predownload] 启动 idx=4, url=${sixty}`);
+    expect(lines).toContain(`[Predownload] start idx=3, url=...${long.slice(-40)}`);
+    expect(lines).toContain(`[Predownload] start idx=4, url=${sixty}`);
   });
 });
 
