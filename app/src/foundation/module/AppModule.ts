@@ -4,7 +4,7 @@ import type { ControllerRegistry } from '../base/ControllerRegistry';
 import type { PushTargetOpeners } from '../push/PushTargets';
 import type { RoutePage } from '../routes/RoutePage';
 import type { Needs, Offer } from './Entries';
-import type { ShellServiceOps } from './ShellServiceOps';
+import type { ShellModuleOps } from './ShellServiceOps';
 import type { ProvidedStep } from './StartupSlot';
 
 export type MainTabKey = 'home' | 'market' | 'wallet' | 'messages' | 'mine';
@@ -29,7 +29,7 @@ export interface AppModule {
   /** Its set-ups of start-up's slots; several modules may fill one slot. */
   readonly startup?: Partial<Readonly<Record<ProvidedStep, () => unknown>>>;
   /** The operations the main shell runs on its behalf. */
-  readonly shellServices?: Partial<ShellServiceOps>;
+  readonly shellServices?: Partial<ShellModuleOps>;
   /** Registrations of the root app's controllers, alive for the whole run. */
   readonly initialBinding?: (registry: ControllerRegistry) => void;
   /** Records of its own that replies name, beyond the shared ones. */

@@ -3,8 +3,7 @@ export type LifecycleState = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'det
 /**
  * The operations of other subsystems that the main shell runs: messaging sign-in and its
  * connection, the live-room sign-in, push, unread counters, the conversation list, the market
- * list. Each subsystem replaces its entries when it is built; an entry nobody has replaced
- * logs once that it is missing and does nothing.
+ * list. The entries of `ShellModuleOps` are served by modules, and start-up names any that none serves.
  */
 export interface ShellServiceOps {
   initNotifications(): unknown;
@@ -34,3 +33,21 @@ export interface ShellServiceOps {
   watchLifecycle(listener: (state: LifecycleState) => void): () => void;
   exitApp(): void;
 }
+
+/** The shell's operations that modules serve; every one is required. */
+export type ShellModuleOps = Pick<
+  ShellServiceOps,
+  | 'loginIM'
+  | 'isIMLoggedIn'
+  | 'imConnect'
+  | 'imDisconnect'
+  | 'logoutIM'
+  | 'fetchUnreadCount'
+  | 'addMessageListener'
+  | 'removeMessageListener'
+  | 'startConversations'
+  | 'refreshMarketList'
+  | 'refreshHome'
+  | 'openInvite'
+  | 'mainStarted'
+>;

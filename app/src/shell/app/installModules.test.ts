@@ -2,6 +2,7 @@ import { declareNeeds, offer } from '../../foundation/module/Entries';
 import type { AppModule } from '../../foundation/module/AppModule';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { appModules } from '../appModules';
+import { shellNeeds, ShellServices } from '../main/ShellServices';
 import { installModules } from './installModules';
 
 describe('the joint of the modules', () => {
@@ -10,7 +11,22 @@ describe('the joint of the modules', () => {
     expect(() => installModules({ development: true }, appModules)).not.toThrow();
   });
 
+  it("serves the shell's messaging operations from the im module, and refuses to start without it", async () => {
+    installNodePlatform();
+    shellNeeds.clear();
+    expect(() => installModules({ development: true }, appModules.filter((module) => module.name !== 'im'))).toThrow(
+      /^no module serves shell\.loginIM, shell\.isIMLoggedIn, shell\.imConnect, shell\.imDisconnect, shell\.logoutIM, shell\.fetchUnreadCount, shell\.addMessageListener, shell\.removeMessageListener$/,
+    );
+    await expect(ShellServices.isIMLoggedIn()).rejects.toThrow('shell.isIMLoggedIn is not served in this build');
+    installModules({ development: true }, appModules);
+    // nobody signed in: the engine holds no account
+    await expect(ShellServices.isIMLoggedIn()).resolves.toBe(false);
+  });
+
   it('refuses to start with one line naming every entry nobody serves', () => {
+    // the shell's own needs served, so only the sample's are named
+    installNodePlatform();
+    installModules({ development: true }, appModules);
     const needs = declareNeeds<{ open(): void; page: string; share(): void; pick(): void }>('sample', {
       open: 'required',
       page: 'required',

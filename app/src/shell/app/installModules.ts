@@ -3,12 +3,12 @@ import { jsonConvert } from '../../entity/JsonConvert';
 import { initialBinding } from '../../foundation/base/Binding';
 import { shareTargetNeeds } from '../../foundation/links/ShareTargets';
 import type { AppModule } from '../../foundation/module/AppModule';
-import { joinEntries } from '../../foundation/module/Entries';
+import { joinEntries, offer } from '../../foundation/module/Entries';
 import type { ProvidedStep } from '../../foundation/module/StartupSlot';
 import { PushTargets } from '../../foundation/push/PushTargets';
 import { appModules } from '../appModules';
 import { MainTabPages, type MainTabKey } from '../main/MainTabs';
-import { ShellServices } from '../main/ShellServices';
+import { shellNeeds } from '../main/ShellServices';
 import { Config } from './Config';
 
 /**
@@ -17,8 +17,14 @@ import { Config } from './Config';
  * Routes are read by the route table itself.
  */
 export function installModules(options: { development: boolean }, modules: readonly AppModule[] = appModules): void {
-  // the floor's own needs: where shared links and chat cards open content
-  const unserved = joinEntries([{ needs: [shareTargetNeeds] }, ...modules]);
+  // the floor's own needs (where shared links and chat cards open content) and the shell's
+  const unserved = joinEntries([
+    { needs: [shareTargetNeeds, shellNeeds] },
+    ...modules.map((module) => ({
+      needs: module.needs,
+      offers: [...(module.offers ?? []), ...(module.shellServices ? [offer(shellNeeds, module.shellServices)] : [])],
+    })),
+  ]);
   if (unserved.length > 0) {
     const line = `no module serves ${unserved.join(', ')}`;
     if (options.development) throw new Error(line);
@@ -32,7 +38,6 @@ export function installModules(options: { development: boolean }, modules: reado
       if (page) MainTabPages.register(key as MainTabKey, page);
     }
     if (module.pushTargets) PushTargets.register(module.pushTargets);
-    if (module.shellServices) Object.assign(ShellServices, module.shellServices);
     if (module.initialBinding) initialBinding.add(module.initialBinding);
     if (module.records) jsonConvert.convertFuncMap.register(module.records);
     module.install?.();
