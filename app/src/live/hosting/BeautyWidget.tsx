@@ -44,6 +44,7 @@ export function BeautySheet({ first, second, third, onChanged }: { first: number
   const selected = state.selected;
   return (
     <View testID="beauty-sheet" style={[styles.sheet, { padding: w(30) }]}>
+      <Text style={[styles.name, { fontWeight: '600', textAlign: 'center' }]}>{l10n.oneKeyBeauty}</Text>
       <View style={{ height: w(80), flexDirection: 'row', alignItems: 'center' }}>
         {selected >= 1 && selected <= 3 ? (
           <>

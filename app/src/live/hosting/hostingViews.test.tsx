@@ -6,6 +6,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { LiveController } from '../engine/LiveController';
 import { SeatInfo } from '../engine/seat/SeatState';
 import { AnchorVideoWidget, anchorTiles } from './AnchorVideoWidget';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { BeautySheet } from './BeautyWidget';
 import { InvitedCrossWidget } from './InviteCrossWidget';
 
@@ -17,6 +18,7 @@ describe('the beauty sheet', () => {
   it('"Off" reports zeros at once; an item shows its level; the slider reports the integer part for that item', async () => {
     const reports: number[][] = [];
     await render(<BeautySheet first={4} second={7} third={2} onChanged={(a, b, c) => void reports.push([a, b, c])} />);
+    expect(screen.getByText(localeStore.l10n.oneKeyBeauty)).toBeTruthy();
     expect(screen.queryByTestId('beauty-slider')).toBeNull();
     await act(() => fireEvent.press(screen.getByTestId('beauty-item-1')));
     expect(screen.getByTestId('beauty-value').props.children).toBe(4);
