@@ -1,5 +1,4 @@
 import { Logs } from 'corvid_im_sdk/common/Logs';
-import { nodeCryptoPort } from 'corvid_im_sdk/common/NodeCryptoPort';
 import { CVTestServer, type CVTestServerEvent } from 'corvid_im_sdk/testing/CVTestServer';
 import { TempDatabases } from 'corvid_im_sdk/testing/TempDatabases';
 import { TestEngine } from 'corvid_im_sdk/testing/TestEngine';
@@ -74,7 +73,7 @@ async function bareLoopbackWaits(): Promise<number[]> {
 export async function imBurstBench(): Promise<BenchFigure[]> {
   Logs.listener = () => undefined;
   // the server shares the thread: its own encryption runs natively so the waits are the engine's
-  const server = await CVTestServer.start({ maxEvents: BURST * 4, crypto: nodeCryptoPort });
+  const server = await CVTestServer.start({ maxEvents: BURST * 4 });
   onCleanup(() => server.close());
   const dbs = new TempDatabases();
   onCleanup(() => dbs.dispose());

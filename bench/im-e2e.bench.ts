@@ -247,7 +247,7 @@ export async function imE2eBench(): Promise<BenchCase[]> {
   Logs.listener = () => undefined;
   const tally = new Tally();
   // the server shares the thread with both sides; its own ciphers run natively
-  const server = await CVTestServer.start({ maxEvents: 1_000, crypto: nodeCryptoPort });
+  const server = await CVTestServer.start({ maxEvents: 1_000 });
   onCleanup(() => server.close());
   const inner = server as unknown as { record(e: CVTestServerEvent): void };
   const record = inner.record.bind(server);

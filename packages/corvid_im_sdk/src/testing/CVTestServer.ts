@@ -1,21 +1,37 @@
 import { createServer, type Server, type Socket } from 'node:net';
-import type { CVCryptoPort } from '../common/CVCryptoPort';
-import { CryptoUtils, md5Hex, secureRandom } from '../common/CryptoUtils';
-import { PacketAssembler } from '../proto/PacketAssembler';
-import { decodePacket, encodePacket } from '../proto/PacketCodec';
-import { PacketType } from '../proto/PacketType';
-import { newSetting, type Setting } from '../proto/Setting';
-import {
-  newConnack,
-  newDisconnect,
-  newPong,
-  newRecvPacket,
-  newSendAck,
-  type ConnectPacket,
-  type Packet,
-  type RecvAckPacket,
-  type SendPacket,
-} from '../proto/packets';
+import { cutFrame, In, md5, Out, randomSalt, WireCipher } from './wireCodec';
+
+/** The one-byte message setting of SEND and RECV; each field is 0 or 1. */
+export interface CVTestSetting {
+  receipt: number;
+  topic: number;
+  stream: number;
+}
+
+const readSetting = (b: number): CVTestSetting => ({ receipt: (b >> 7) & 1, topic: (b >> 3) & 1, stream: (b >> 2) & 1 });
+const settingByte = (s: CVTestSetting): number => ((s.receipt & 1) << 7) | ((s.topic & 1) << 3) | ((s.stream & 1) << 2);
+
+interface ConnectIn {
+  version: number;
+  deviceID: string;
+  uid: string;
+  token: string;
+  clientKey: string;
+}
+
+interface SendIn {
+  noPersist: boolean;
+  redDot: boolean;
+  setting: CVTestSetting;
+  clientSeq: number;
+  clientMsgNo: string;
+  channelID: string;
+  channelType: number;
+  expire: number;
+  msgKey: string;
+  topic: string;
+  payload: string;
+}
 
 /** Behaviour switches, changeable while the server runs. */
 export interface CVTestServerKnobs {
@@ -74,8 +90,6 @@ export interface CVTestServerOptions {
   firstMessageId?: bigint;
   /** Events kept for `waitFor`; the oldest go first (a long-running service keeps few). */
   maxEvents?: number;
-  /** The server's own AES and MD5; a benchmark hands in the native ones so the server's share stays small. */
-  crypto?: CVCryptoPort;
 }
 
 /** A message to deliver, as the server keeps it until the recipient acknowledges it. */
@@ -86,7 +100,7 @@ export interface CVTestDelivery {
   /** The plain payload JSON. */
   payload: string;
   clientMsgNO?: string;
-  setting?: Setting;
+  setting?: CVTestSetting;
   topic?: string;
   expire?: number;
   noPersist?: boolean;
@@ -103,14 +117,12 @@ interface Stored extends Required<CVTestDelivery> {
 
 interface Conn {
   socket: Socket;
-  assembler: PacketAssembler;
-  crypto: CryptoUtils;
+  buffered: Buffer;
+  cipher: WireCipher;
   version: number;
   uid: string | undefined;
   writes: Promise<void>;
 }
-
-const SALT_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /**
  * A messaging server that speaks the client's protocol on 127.0.0.1: key agreement per
@@ -191,7 +203,7 @@ export class CVTestServer {
   kick(uid: string, reasonCode = 0, reason = 'kicked'): void {
     for (const c of this.conns) {
       if (c.uid !== uid) continue;
-      void this.write(c, encodePacket(newDisconnect(reasonCode, reason), c.version)).then(() => c.socket.end());
+      void this.write(c, new Out().u8(reasonCode).str(reason).frame(9 << 4)).then(() => c.socket.end());
     }
   }
 
@@ -210,7 +222,7 @@ export class CVTestServer {
   private stored(toUid: string, d: CVTestDelivery): Stored {
     return {
       clientMsgNO: '',
-      setting: newSetting(),
+      setting: { receipt: 0, topic: 0, stream: 0 },
       topic: '',
       expire: 0,
       noPersist: false,
@@ -273,17 +285,23 @@ export class CVTestServer {
     socket.setNoDelay(true);
     const conn: Conn = {
       socket,
-      assembler: new PacketAssembler(new Set([PacketType.ping])),
-      crypto: new CryptoUtils(secureRandom, this.options.crypto),
+      buffered: Buffer.alloc(0),
+      cipher: new WireCipher(),
       version: 4,
       uid: undefined,
       writes: Promise.resolve(),
     };
     this.conns.add(conn);
     socket.on('data', (chunk: Buffer) => {
-      const { packets, error } = conn.assembler.push(new Uint8Array(chunk));
-      for (const bytes of packets) this.handle(conn, bytes);
-      if (error) socket.destroy();
+      conn.buffered = Buffer.concat([conn.buffered, chunk]);
+      try {
+        for (let cut = cutFrame(conn.buffered); cut && !socket.destroyed; cut = cutFrame(conn.buffered)) {
+          conn.buffered = cut.rest;
+          this.handle(conn, cut.frame.header, cut.frame.body);
+        }
+      } catch {
+        socket.destroy();
+      }
     });
     socket.on('error', () => socket.destroy());
     socket.on('close', () => {
@@ -292,64 +310,67 @@ export class CVTestServer {
     });
   }
 
-  private handle(conn: Conn, bytes: Uint8Array): void {
-    let packet: Packet;
-    try {
-      packet = decodePacket(bytes, conn.version);
-    } catch {
-      conn.socket.destroy();
-      return;
-    }
-    switch (packet.header.packetType) {
-      case PacketType.connect:
-        this.onConnect(conn, packet as ConnectPacket);
+  private handle(conn: Conn, header: number, body: Buffer): void {
+    const r = new In(body);
+    switch (header >> 4) {
+      case 1: {
+        const version = r.u8();
+        r.u8();
+        const p: ConnectIn = { version, deviceID: r.str(), uid: r.str(), token: r.str(), clientKey: '' };
+        r.u64();
+        p.clientKey = r.str();
+        this.onConnect(conn, p);
         break;
-      case PacketType.ping:
+      }
+      case 7:
         if (conn.uid) this.record({ kind: 'ping', uid: conn.uid });
-        if (!this.knobs.silent) void this.write(conn, encodePacket(newPong(), conn.version));
+        if (!this.knobs.silent) void this.write(conn, Buffer.of(8 << 4));
         break;
-      case PacketType.send:
-        this.onSend(conn, packet as SendPacket);
+      case 3:
+        this.onSend(conn, readSend(header, r, conn.version));
         break;
-      case PacketType.recvack:
-        this.onRecvAck(conn, packet as RecvAckPacket);
+      case 6: {
+        const messageID = r.u64();
+        this.onRecvAck(conn, messageID, r.u32());
         break;
+      }
       default:
         conn.socket.destroy();
     }
   }
 
-  private onConnect(conn: Conn, p: ConnectPacket): void {
-    const serverKey = conn.crypto.init();
+  private onConnect(conn: Conn, p: ConnectIn): void {
+    const serverKey = conn.cipher.serverKey;
     const salt = randomSalt();
     const expected = this.options.users?.[p.uid];
     const reasonCode = expected !== undefined && expected !== p.token ? 2 : this.knobs.connackReason;
-    const connack = newConnack({
-      serverVersion: this.knobs.serverVersion,
-      timeDiff: 0n,
-      reasonCode,
-      serverKey,
-      salt,
-      nodeId: 7n,
-    });
-    void this.write(conn, encodePacket(connack, p.version));
+    // bit 0 of a CONNACK: the server's version comes first; the node id only from version 4
+    const serverVersion = this.knobs.serverVersion;
+    const connack = new Out().u8(serverVersion).u64(0n).u8(reasonCode).str(serverKey).str(salt);
+    if (Math.min(serverVersion, p.version) >= 4) connack.u64(7n);
+    void this.write(conn, connack.frame((2 << 4) | 1));
     this.record({ kind: 'connect', uid: p.uid, deviceID: p.deviceID, version: p.version, token: p.token });
     if (reasonCode !== 1) return;
     conn.version = Math.min(this.knobs.serverVersion, p.version);
-    conn.crypto.setServerKeyAndSalt(p.clientKey, salt);
+    try {
+      conn.cipher.agree(p.clientKey, salt);
+    } catch {
+      conn.socket.destroy();
+      return;
+    }
     conn.uid = p.uid;
-    this.record({ kind: 'agreed', uid: p.uid, keyText: conn.crypto.keyText ?? '', salt, serverKey });
+    this.record({ kind: 'agreed', uid: p.uid, keyText: conn.cipher.keyText ?? '', salt, serverKey });
     for (const stored of this.outstanding.get(p.uid)?.values() ?? []) this.sendRecv(conn, stored);
   }
 
-  private onSend(conn: Conn, p: SendPacket): void {
+  private onSend(conn: Conn, p: SendIn): void {
     if (!conn.uid) return;
     const uid = conn.uid;
     let payload: string;
     try {
-      const expected = conn.crypto.msgKey(`${p.clientSeq}${p.clientMsgNo}${p.channelID}${p.channelType}${p.payload}`);
+      const expected = conn.cipher.msgKey(`${p.clientSeq}${p.clientMsgNo}${p.channelID}${p.channelType}${p.payload}`);
       if (expected !== p.msgKey) throw new Error('message key');
-      payload = conn.crypto.aesDecrypt(p.payload);
+      payload = conn.cipher.decrypt(p.payload);
     } catch {
       this.record({ kind: 'badSend', uid, clientSeq: p.clientSeq });
       return;
@@ -377,8 +398,9 @@ export class CVTestServer {
       wirePayload: p.payload,
     });
     if (!this.knobs.dropSendAck) {
-      const ack = newSendAck({ messageID, clientSeq: p.clientSeq, messageSeq, reasonCode: this.knobs.sendAckReason });
-      void this.write(conn, encodePacket(ack, conn.version));
+      // message id, client sequence, message sequence, reason code
+      const ack = new Out().u64(messageID).u32(p.clientSeq).u32(messageSeq).u8(this.knobs.sendAckReason);
+      void this.write(conn, ack.frame(4 << 4));
     }
     if (this.knobs.sendAckReason !== 1 || earlier) return;
     if (p.clientMsgNo) this.accepted.set(sentKey, { messageID, messageSeq });
@@ -392,8 +414,8 @@ export class CVTestServer {
         setting: p.setting,
         topic: p.topic,
         expire: p.expire,
-        noPersist: p.header.noPersist,
-        redDot: p.header.redDot,
+        noPersist: p.noPersist,
+        redDot: p.redDot,
         messageID,
         messageSeq,
         messageTime,
@@ -401,10 +423,10 @@ export class CVTestServer {
     }
   }
 
-  private onRecvAck(conn: Conn, p: RecvAckPacket): void {
+  private onRecvAck(conn: Conn, messageID: bigint, messageSeq: number): void {
     if (!conn.uid) return;
-    this.outstanding.get(conn.uid)?.delete(p.messageID);
-    this.record({ kind: 'recvack', uid: conn.uid, messageID: p.messageID, messageSeq: p.messageSeq });
+    this.outstanding.get(conn.uid)?.delete(messageID);
+    this.record({ kind: 'recvack', uid: conn.uid, messageID, messageSeq });
   }
 
   private queue(to: string, stored: Stored): void {
@@ -424,31 +446,28 @@ export class CVTestServer {
   }
 
   private recvFrame(conn: Conn, m: Stored): Uint8Array {
-    const recv = newRecvPacket();
-    recv.header.noPersist = m.noPersist;
-    recv.header.redDot = m.redDot;
-    recv.setting = m.setting;
-    recv.fromUID = m.fromUID;
-    recv.channelID = m.channelID;
-    recv.channelType = m.channelType;
-    recv.expire = conn.version >= 3 ? m.expire : 0;
-    recv.clientMsgNO = m.clientMsgNO;
-    recv.messageID = m.messageID;
-    recv.messageSeq = m.messageSeq;
-    recv.messageTime = m.messageTime;
-    recv.topic = m.setting.topic ? m.topic : '';
-    recv.payload = conn.crypto.aesEncrypt(m.payload);
-    const source = `${recv.messageID}${recv.messageSeq}${recv.clientMsgNO}${recv.messageTime}${recv.fromUID}${recv.channelID}${recv.channelType}${recv.payload}`;
+    const expire = conn.version >= 3 ? m.expire : 0;
+    const topic = m.setting.topic ? m.topic : '';
+    let payload = conn.cipher.encrypt(m.payload);
+    const source = `${m.messageID}${m.messageSeq}${m.clientMsgNO}${m.messageTime}${m.fromUID}${m.channelID}${m.channelType}${payload}`;
     let spoil = this.knobs.badMsgKey || this.knobs.tamperPayload;
     if (spoil && this.knobs.spoilLimit !== undefined) spoil = this.knobs.spoilLimit-- > 0;
     const badKey = (spoil && this.knobs.badMsgKey) || this.knobs.poisonIds.has(m.messageID);
-    recv.msgKey = badKey ? md5Hex(`not ${source}`) : conn.crypto.msgKey(source);
+    const msgKey = badKey ? md5(`not ${source}`) : conn.cipher.msgKey(source);
     if (spoil && this.knobs.tamperPayload) {
-      const last = recv.payload.length - 3;
-      const flipped = recv.payload[last] === 'A' ? 'B' : 'A';
-      recv.payload = recv.payload.slice(0, last) + flipped + recv.payload.slice(last + 1);
+      const last = payload.length - 3;
+      const flipped = payload[last] === 'A' ? 'B' : 'A';
+      payload = payload.slice(0, last) + flipped + payload.slice(last + 1);
     }
-    return encodePacket(recv, conn.version);
+    const w = new Out().u8(settingByte(m.setting)).str(msgKey).str(m.fromUID).str(m.channelID).u8(m.channelType);
+    if (conn.version >= 3) w.u32(expire);
+    w.str(m.clientMsgNO);
+    if (m.setting.stream) w.str('').u32(0).u8(0);
+    w.u64(m.messageID).u32(m.messageSeq).u32(m.messageTime);
+    if (m.setting.topic) w.str(topic);
+    w.raw(payload);
+    // header bits: 2 counts as unread, 1 is not to be persisted
+    return w.frame((5 << 4) | (m.redDot ? 2 : 0) | (m.noPersist ? 1 : 0));
   }
 
   private write(conn: Conn, bytes: Uint8Array): Promise<void> {
@@ -468,7 +487,27 @@ export class CVTestServer {
   }
 }
 
-function randomSalt(): string {
-  const bytes = secureRandom(new Uint8Array(16));
-  return Array.from(bytes, (b) => SALT_ALPHABET[b % SALT_ALPHABET.length]).join('');
+function readSend(header: number, r: In, version: number): SendIn {
+  const setting = readSetting(r.u8());
+  const clientSeq = r.u32();
+  const clientMsgNo = r.str();
+  if (setting.stream) r.str();
+  const channelID = r.str();
+  const channelType = r.u8();
+  const expire = version >= 3 ? r.u32() : 0;
+  const msgKey = r.str();
+  const topic = setting.topic ? r.str() : '';
+  return {
+    noPersist: (header & 1) !== 0,
+    redDot: (header & 2) !== 0,
+    setting,
+    clientSeq,
+    clientMsgNo,
+    channelID,
+    channelType,
+    expire,
+    msgKey,
+    topic,
+    payload: r.rest(),
+  };
 }
