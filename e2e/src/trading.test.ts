@@ -86,9 +86,13 @@ describe('launching and trading a creator token in Chromium', () => {
     } else await page.getByTestId('trade-amount').fill(amount);
     await expect.poll(() => page.getByTestId('trade-receive').innerText(), { timeout: WAIT }).toMatch(/^\d+(\.\d+)?$/);
     await snapshot(page, `trading-${name}-quoted`);
+    const received = paid === 'ETH' ? 'CURV' : 'ETH';
+    const quoted = await page.getByTestId('trade-receive').innerText();
     await tap(page, 'trade-confirm');
     await page.getByTestId('confirm-signature-sheet').waitFor();
-    if (amount !== 'all') expect(await page.getByTestId('confirm-signature-details').innerText()).toBe(`-${amount} ${paid}`);
+    const details = await page.getByTestId('confirm-signature-details').innerText();
+    if (amount !== 'all') expect(details).toBe(`-${amount} ${paid} ≈ +${quoted} ${received}`);
+    else expect(details).toMatch(new RegExp(`^-[\\d.]+ ${paid} ≈ \\+${quoted.replace('.', '\\.')} ${received}$`));
     // the contract the transaction is sent to: the curve's router, or the pair's once listed
     const router = screen === 'uni-trade-page' ? v2Router : DEV_CURVE_CONTRACTS.router;
     expect((await page.getByTestId('confirm-signature-to').innerText()).toLowerCase()).toBe(router.toLowerCase());

@@ -98,7 +98,7 @@ class TradeSession {
 }
 
 /** Confirmation, password, then the send; the toast says only what the chain said. */
-function confirmTrade(session: TradeSession, paidSymbol: string, done: (status: TradeStatus) => void): void {
+function confirmTrade(session: TradeSession, paidSymbol: string, receivedSymbol: string, done: (status: TradeStatus) => void): void {
   const { form, token, address } = session;
   const l10n = localeStore.l10n;
   ConfirmSignatureDialog.show(
@@ -128,7 +128,8 @@ function confirmTrade(session: TradeSession, paidSymbol: string, done: (status: 
       done(status);
     },
     address,
-    `-${form.amountText} ${paidSymbol}`,
+    // the router is where the transaction goes, so the details name what it buys or sells, as quoted
+    `-${form.amountText} ${paidSymbol} ≈ +${form.receiveText} ${receivedSymbol}`,
     session.router(),
   );
 }
@@ -259,7 +260,7 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
         testID="trade-confirm"
         onTap={() => {
           if (!enabled) return;
-          confirmTrade(session, from.symbol, (status) => {
+          confirmTrade(session, from.symbol, to.symbol, (status) => {
             if (status === 'paid') onPaid();
             else void session.readBalances().then(refresh);
           });
