@@ -1088,6 +1088,7 @@ export interface LocaleTexts {
   readonly chat_history_cannot_open: string;
   readonly message_mark: string;
   readonly forward_file_line: Holds<'name'>;
+  readonly forward_line: Holds<'content'> & Holds<'name'>;
   readonly gas_limit_too_low: string;
   readonly transaction_conflict: string;
   readonly event_check_in: string;

@@ -73,6 +73,8 @@ const sameInEveryLocale = [
   'reward_amount',
   'live_donation_amount',
   'dapp_browser',
+  // a name and a line joined by a colon: only the colon's style is the locale's
+  'forward_line',
 ];
 /** The reviewed texts each locale writes as English does: loanwords in use, words spelt alike, short units. */
 const sharedWithEnglish: Record<string, readonly string[]> = {
@@ -208,9 +210,9 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,082 keys of the English table', () => {
-    expect(keys).toHaveLength(1082);
-    expect(argKeys.size).toBe(64);
+  it('hold exactly the 1,083 keys of the English table', () => {
+    expect(keys).toHaveLength(1083);
+    expect(argKeys.size).toBe(65);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
     expect([...own, ...zhCnSharedKeys].sort()).toEqual([...keys].sort());

@@ -88,6 +88,12 @@ export const textArgs = {
   copied_address: { params: [['address', 'text']] },
   copied_contract_address: { params: [['address', 'text']] },
   forward_file_line: { params: [['name', 'text']] },
+  forward_line: {
+    params: [
+      ['name', 'text'],
+      ['content', 'text'],
+    ],
+  },
   unexpected_error: { params: [['error', 'text']] },
 } as const satisfies Partial<Record<TextKey, TextArgs>>;
 

@@ -1117,6 +1117,7 @@ export const de: LocaleTexts = {
   chat_history_cannot_open: 'Dieser Chatverlauf kann noch nicht geöffnet werden',
   message_mark: '[Nachricht]',
   forward_file_line: 'Datei: {name}',
+  forward_line: '{name}: {content}',
   gas_limit_too_low: 'Das Gas-Limit ist zu niedrig eingestellt',
   transaction_conflict: 'Die Transaktion steht im Konflikt mit einer anderen; versuche es später erneut',
   event_check_in: 'Event-Check-in',

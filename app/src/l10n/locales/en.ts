@@ -1105,6 +1105,7 @@ export const en: LocaleTexts = {
   chat_history_cannot_open: 'This chat history cannot be opened yet',
   message_mark: '[Message]',
   forward_file_line: 'File: {name}',
+  forward_line: '{name}: {content}',
   gas_limit_too_low: 'The gas limit is set too low',
   transaction_conflict: 'The transaction conflicts with another one; try again later',
   event_check_in: 'Event Check-in',

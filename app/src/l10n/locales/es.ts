@@ -1107,6 +1107,7 @@ export const es: LocaleTexts = {
   chat_history_cannot_open: 'Este historial de chat aún no se puede abrir',
   message_mark: '[Mensaje]',
   forward_file_line: 'Archivo: {name}',
+  forward_line: '{name}: {content}',
   gas_limit_too_low: 'El límite de gas es demasiado bajo',
   transaction_conflict: 'La transacción entra en conflicto con otra; inténtalo más tarde',
   event_check_in: 'Registro del evento',

@@ -1113,6 +1113,7 @@ export const fr: LocaleTexts = {
   chat_history_cannot_open: 'Cet historique de discussion ne peut pas encore être ouvert',
   message_mark: '[Message]',
   forward_file_line: 'Fichier : {name}',
+  forward_line: '{name} : {content}',
   gas_limit_too_low: 'La limite de gas est trop basse',
   transaction_conflict: 'La transaction entre en conflit avec une autre ; réessayez plus tard',
   event_check_in: 'Pointage de l’événement',

@@ -1095,6 +1095,7 @@ export const hi: LocaleTexts = {
   chat_history_cannot_open: 'यह चैट इतिहास अभी खोला नहीं जा सकता',
   message_mark: '[संदेश]',
   forward_file_line: 'फ़ाइल: {name}',
+  forward_line: '{name}: {content}',
   gas_limit_too_low: 'गैस सीमा बहुत कम रखी गई है',
   transaction_conflict: 'यह लेन-देन किसी दूसरे लेन-देन से टकरा रहा है; बाद में फिर कोशिश करें',
   event_check_in: 'इवेंट चेक-इन',

@@ -1097,6 +1097,7 @@ export const ja: LocaleTexts = {
   chat_history_cannot_open: 'このチャット履歴はまだ開けません',
   message_mark: '[メッセージ]',
   forward_file_line: 'ファイル：{name}',
+  forward_line: '{name}：{content}',
   gas_limit_too_low: 'ガスリミットの設定が低すぎます',
   transaction_conflict: '別の取引と競合しています。しばらくしてから再試行してください',
   event_check_in: 'イベントチェックイン',

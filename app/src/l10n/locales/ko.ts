@@ -1092,6 +1092,7 @@ export const ko: LocaleTexts = {
   chat_history_cannot_open: '이 채팅 기록은 아직 열 수 없습니다',
   message_mark: '[메시지]',
   forward_file_line: '파일: {name}',
+  forward_line: '{name}: {content}',
   gas_limit_too_low: '가스 한도가 너무 낮게 설정되었습니다',
   transaction_conflict: '다른 거래와 충돌했습니다. 잠시 후 다시 시도해 주세요',
   event_check_in: '이벤트 출석 체크',

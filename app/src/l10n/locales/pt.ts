@@ -1106,6 +1106,7 @@ export const pt: LocaleTexts = {
   chat_history_cannot_open: 'Este histórico de conversa ainda não pode ser aberto',
   message_mark: '[Mensagem]',
   forward_file_line: 'Arquivo: {name}',
+  forward_line: '{name}: {content}',
   gas_limit_too_low: 'O limite de gas está baixo demais',
   transaction_conflict: 'A transação entrou em conflito com outra; tente novamente mais tarde',
   event_check_in: 'Check-in do evento',

@@ -1103,6 +1103,7 @@ export const ru: LocaleTexts = {
   chat_history_cannot_open: 'Эту историю чата пока нельзя открыть',
   message_mark: '[Сообщение]',
   forward_file_line: 'Файл: {name}',
+  forward_line: '{name}: {content}',
   gas_limit_too_low: 'Лимит газа слишком низкий',
   transaction_conflict: 'Транзакция конфликтует с другой; повторите попытку позже',
   event_check_in: 'Отметка в событии',

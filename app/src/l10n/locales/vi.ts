@@ -1101,6 +1101,7 @@ export const vi: LocaleTexts = {
   chat_history_cannot_open: 'Chưa thể mở lịch sử trò chuyện này',
   message_mark: '[Tin nhắn]',
   forward_file_line: 'Tệp: {name}',
+  forward_line: '{name}: {content}',
   gas_limit_too_low: 'Giới hạn gas đặt quá thấp',
   transaction_conflict: 'Giao dịch bị xung đột với giao dịch khác; vui lòng thử lại sau',
   event_check_in: 'Điểm danh sự kiện',

@@ -1086,6 +1086,7 @@ export const zh: LocaleTexts = {
   chat_history_cannot_open: '此聊天記錄暫不支援開啟',
   message_mark: '[訊息]',
   forward_file_line: '檔案：{name}',
+  forward_line: '{name}：{content}',
   gas_limit_too_low: 'Gas上限設定過低',
   transaction_conflict: '交易衝突，請稍後再試',
   event_check_in: '活動簽到',

@@ -1094,6 +1094,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   chat_history_cannot_open: '该聊天记录暂不支持打开',
   message_mark: '[消息]',
   forward_file_line: '文件：{name}',
+  forward_line: '{name}：{content}',
   gas_limit_too_low: 'Gas限制设置过低',
   transaction_conflict: '交易冲突，请稍后再试',
   event_check_in: '活动签到',

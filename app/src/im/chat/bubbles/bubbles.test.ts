@@ -92,7 +92,7 @@ describe('merged forwards', () => {
 
   it('writes lines with the full-width colon and the nested mark, and resolves relative addresses', () => {
     const item = Object.assign(new CVMultipleForwardItem(), { contentType: 11, content: '{}' });
-    expect(forwardLine('Ann', item)).toBe('Ann：[Chat history]');
+    expect(forwardLine('Ann', item)).toBe('Ann: [Chat history]');
     expect(forwardLine('', Object.assign(new CVMultipleForwardItem(), { contentType: 1 }))).toBe('[Message]');
     expect(forwardAssetUrl(' a/b.png ', 'http://im.example/v1')).toBe('http://im.example/v1/a/b.png');
     expect(forwardAssetUrl('https://x/y.png', 'http://im')).toBe('https://x/y.png');

@@ -21,7 +21,7 @@ export function forwardLineContent(item: CVMultipleForwardItem): string {
 
 export function forwardLine(name: string, item: CVMultipleForwardItem): string {
   const content = forwardLineContent(item);
-  return name !== '' ? `${name}：${content}` : content;
+  return name !== '' ? localeStore.l10n.forward_line(name, content) : content;
 }
 
 /** A nested merged forward: a JSON object, or a JSON text holding one (encoded twice); anything else none. */
