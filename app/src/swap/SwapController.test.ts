@@ -271,6 +271,8 @@ describe('approval and execution', () => {
     const { controller, sheets } = await quoted('10');
     const spender = controller.swapManager!.spenderOf(controller.selectedVersion!);
     const before = await c.balance(c.world.demoToken);
+    const receive = controller.receiveController.text;
+    expect(receive).toMatch(/^\d+(\.\d+)?$/);
     extra = () =>
       JSON.stringify({
         toasts: sheets.toasts,
@@ -289,7 +291,8 @@ describe('approval and execution', () => {
     expect(sheets.approvals).toEqual([
       expect.objectContaining({ toAddress: c.world.demoToken, spender, amountText: '10', symbol: 'QVD' }),
     ]);
-    expect(sheets.confirms[0]).toMatchObject({ title: '-10 QVD', to: spender });
+    // what goes to the router and what comes back, as quoted
+    expect(sheets.confirms[0]).toMatchObject({ title: `-10 QVD ≈ +${receive} ${controller.swapState.toCoin.symbol}`, to: spender });
     expect(before - (await c.balance(c.world.demoToken))).toBe(parseEther('10'));
     expect(await c.allowance(c.world.demoToken, spender)).toBe(0n);
     controller.onClose();

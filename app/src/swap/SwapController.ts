@@ -502,16 +502,20 @@ export class SwapController extends BaseController {
     return `-${this.amountController.text} ${this.swapState.fromCoin.symbol}`;
   }
 
-  /** The confirmation names the router that receives the call. */
+  /**
+   * The confirmation names the router that receives the call (the transaction's own target, where
+   * the paid coin goes), so its details name the coin it gives back, as quoted.
+   */
   showSign(): void {
     const wallet = this.wallet;
     if (!wallet) return;
+    const quoted = this.receiveController.text;
     this.sheets.confirm(
       async () => {
         if (await this.sheets.password()) await this._executeSwapByDirection();
       },
       wallet.address,
-      this.getTitle(),
+      quoted === '' ? this.getTitle() : `${this.getTitle()} ≈ +${quoted} ${this.swapState.toCoin.symbol}`,
       this.spender() ?? '',
     );
   }
