@@ -10,6 +10,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { whenLoaded } from '../../foundation/routes/lazyRoute';
 import { DocConfigText } from '../../foundation/session/DocConfigText';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { getDocConfig } from '../../foundation/session/fetchDocConfig';
 import { EngineError } from '../../platform/live-sdk/types';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { LiveController } from '../engine/LiveController';
@@ -79,6 +80,7 @@ export class LiveCreateController extends PageControllerBase {
   override onInit(): void {
     this.loadDocuments();
     if (this.documents.length === 0) {
+      getDocConfig();
       this.docTimer = setTimeout(() => this.loadDocuments(), DOC_CONFIG_WAIT_MS);
     }
     const r = this.reservation;

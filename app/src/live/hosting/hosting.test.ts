@@ -15,7 +15,7 @@ import { AnchorLiveBottomController, recordTime } from './AnchorLiveBottomContro
 import { AnchorLivingController, battleGift, exitCase, exitChoices, giftBarrageItem } from './AnchorLivingController';
 import { InviteCrossController } from './InviteCrossController';
 import { en } from '../../l10n/locales/en';
-import { titleText } from './LiveCreateController';
+import { LiveCreateController, titleText } from './LiveCreateController';
 import { linkMicRows } from './LinkMicListDialog';
 
 const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 200, msg: 'success', data }) });
@@ -309,5 +309,19 @@ describe('the link-mic sheet', () => {
     s.seatList.value = [];
     s.seatApplicationList.value = [];
     expect(linkMicRows(host, 'h').empty).toBe(true);
+  });
+});
+
+describe('the create form documents', () => {
+  it('with none stored, asks for the document configuration and shows its agreements a second later', async () => {
+    server.route('/system/appConf/docConf', ok({ liveStream: [{ name_en: 'Live rules', url_en: 'https://docs.example/live' }] }));
+    const c = new LiveCreateController(await world.controller('h'), null);
+    startController(c);
+    expect(c.documents).toEqual([]);
+    // the form takes the list again one second after the request went out
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(server.seen.filter((s) => s.url.includes('/system/appConf/docConf'))).toHaveLength(1);
+    expect(c.documents.map((d) => d.name_en)).toEqual(['Live rules']);
+    closeController(c);
   });
 });

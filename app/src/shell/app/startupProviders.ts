@@ -8,7 +8,7 @@ import { ApiBaseUrl } from '../../foundation/http/ApiBaseUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { HttpSetup } from '../../foundation/http/HttpSetup';
-import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
+import { getDocConfig } from '../../foundation/session/fetchDocConfig';
 import { initBranch } from '../login/referringInvite';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { installDefaultLoadPages } from '../pages/LoadPages';
@@ -33,15 +33,7 @@ export async function onTest(): Promise<void> {
   }
 }
 
-/** Sends the document-configuration request and returns; the reply is stored when it comes. */
-export function getDocConfig(): void {
-  AppHttp.get<DocConfigEntity>(ApiUrl.systemAppConfDocConf, DocConfigEntity).then(
-    (doc) => {
-      if (doc) UserInfoManager.instance().saveDocConfigInfo(doc);
-    },
-    (error: unknown) => LogUtil.e('docConf failed', { error }),
-  );
-}
+export { getDocConfig };
 
 export async function onActivityStatPv(): Promise<void> {
   try {
