@@ -1,5 +1,6 @@
 import { errorMessage, LoadEnum, LogUtil } from 'keel_core';
 import type { CVChannel, CVChannelMember } from 'corvid_im_sdk';
+import type { GroupInfoArgs } from '../../foundation/routes/RouteParams';
 import { GroupInfoModelEntity } from '../../entity/group/GroupInfoModelEntity';
 import { MassageAddUserListEntity } from '../../entity/group/MassageAddUserListEntity';
 import { BaseController } from '../../foundation/base/BaseController';
@@ -37,7 +38,8 @@ export class GroupInfoController extends BaseController {
   members: MassageAddUserListEntity[] = [];
   private closed = false;
 
-  constructor(private readonly args: { channelID?: unknown; channelType?: unknown; member?: unknown } = {}) {
+  // a route may still hand in anything: each argument is checked as it is read
+  constructor(private readonly args: Partial<GroupInfoArgs> = {}) {
     super();
     this.pageSize = 14;
   }
@@ -46,7 +48,8 @@ export class GroupInfoController extends BaseController {
     super.onInit();
     this.groupId = typeof this.args.channelID === 'string' ? this.args.channelID : '';
     this.channelType = typeof this.args.channelType === 'number' ? this.args.channelType : 0;
-    this.member = (this.args.member as CVChannelMember | undefined) ?? undefined;
+    const { member } = this.args;
+    this.member = typeof member === 'object' && member !== null ? member : undefined;
     const im = ImEngine.get();
     void im.channelMemberManager
       .getMemberCount(this.groupId, this.channelType)

@@ -1,3 +1,4 @@
+import type { CVChannelMember } from 'corvid_im_sdk';
 import type { CreatorTaskConfigEntity } from '../../entity/points/CreatorTaskConfigEntity';
 import type { LiveHistoryEntity } from '../../entity/live/LiveHistoryEntity';
 import type { MarketListEntity } from '../../entity/market/MarketListEntity';
@@ -17,6 +18,13 @@ export type VideoViewerArgs = {
   type: string;
   typeData: Record<string, unknown>;
   userId: string;
+};
+
+/** "/GroupInfoPage": the group, and the viewer's own membership when the chat has it. */
+export type GroupInfoArgs = {
+  channelID: string;
+  channelType: number;
+  member?: CVChannelMember;
 };
 
 /** "/MinePage": a user's profile, at a tab, scrolled to a watched video. */
@@ -138,7 +146,7 @@ export interface RouteParams {
   '/ServiceNotifyPage': undefined;
   '/InteractionMessagePage': undefined;
   '/AnnouncementDetailsPage': { notice: unknown };
-  '/GroupInfoPage': Record<string, unknown>;
+  '/GroupInfoPage': GroupInfoArgs;
   '/CreateGroupPage': undefined;
   '/GroupEditPage': { channelID: string; channelType: number; member: unknown };
   '/GroupJoinInvitePage': { channel: unknown };
