@@ -7,6 +7,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { Language } from '../../foundation/session/Language';
+import { getDocConfig } from '../../foundation/session/fetchDocConfig';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -44,8 +45,18 @@ function Row({ testID, title, onTap }: { testID: string; title: string; onTap: (
 export const AboutPage = observer(function AboutPage() {
   const l10n = localeStore.l10n;
   const [version, setVersion] = useState('');
+  const [, reread] = useState(0);
   const docs = (UserInfoManager.instance().getDocConfigInfo()?.aboutUs ?? []) as Record<string, unknown>[];
   useEffect(() => void DeviceUtils.getAppVersion().then(setVersion), []);
+  // none stored yet: ask for them and read again once the answer has had a second to land
+  useEffect(() => {
+    if (docs.length > 0) return;
+    getDocConfig();
+    const timer = setTimeout(() => reread((n) => n + 1), 1000);
+    return () => clearTimeout(timer);
+    // once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <SafeAreaView style={styles.root} testID="about-page">
       {defaultAppBar(l10n.about_us)}
