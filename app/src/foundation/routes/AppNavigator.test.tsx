@@ -33,10 +33,10 @@ describe('AppNavigator', () => {
     await act(() => void AppNavigator.push('/SettingPage'));
     expect(await act(() => AppNavigator.push('/SettingPage'))).toBe(false);
     expect(names(ref)).toEqual(['/', '/SettingPage']);
-    await act(() => void AppNavigator.push('/ChatPage', { channelID: 'a' }));
-    await act(() => void AppNavigator.push('/ChatPage', { channelID: 'b' }, { allowDuplicate: true }));
+    await act(() => void AppNavigator.push('/ChatPage', { channelID: 'a', channelType: 1, channelTitle: 'A' }));
+    await act(() => void AppNavigator.push('/ChatPage', { channelID: 'b', channelType: 1, channelTitle: 'B' }, { allowDuplicate: true }));
     expect(names(ref)).toEqual(['/', '/SettingPage', '/ChatPage', '/ChatPage']);
-    expect(AppNavigator.currentArgs()).toEqual({ channelID: 'b' });
+    expect(AppNavigator.currentArgs()).toEqual({ channelID: 'b', channelType: 1, channelTitle: 'B' });
   });
 
   it('refuses a page this build has no route for, leaving the stack as it was', async () => {
@@ -50,7 +50,7 @@ describe('AppNavigator', () => {
     const ref = await mount();
     await act(() => void AppNavigator.replace('/MainPage'));
     await act(() => void AppNavigator.push('/SettingPage'));
-    await act(() => void AppNavigator.push('/ChatPage', {}));
+    await act(() => void AppNavigator.push('/ChatPage', { channelID: 'a', channelType: 1, channelTitle: 'A' }));
     expect(names(ref)).toEqual(['/MainPage', '/SettingPage', '/ChatPage']);
     await act(() => void AppNavigator.popUntil('/MainPage'));
     expect(names(ref)).toEqual(['/MainPage']);

@@ -20,6 +20,14 @@ export type VideoViewerArgs = {
   userId: string;
 };
 
+/** "/ChatPage": one chat, and the rows read ahead for it when the opener preloaded them. */
+export type ChatPageArgs = {
+  channelID: string;
+  channelType: number;
+  channelTitle: string;
+  preloadId?: string;
+};
+
 /** "/GroupInfoPage": the group, and the viewer's own membership when the chat has it. */
 export type GroupInfoArgs = {
   channelID: string;
@@ -131,7 +139,7 @@ export interface RouteParams {
   '/CreatorTaskPage': { data: CreatorTaskConfigEntity };
   '/CreatorRecordPage': { data: number[] };
   '/TweetTaskPage': Record<string, unknown>;
-  '/ChatPage': Record<string, unknown>;
+  '/ChatPage': ChatPageArgs;
   '/SwapQvtPage': undefined;
   '/ShareToEarnTokens': { taskId: string };
   '/StoreTaskPage': undefined;

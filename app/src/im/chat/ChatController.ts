@@ -13,6 +13,7 @@ import {
   type CVMentionInfo,
   type CVMsg,
 } from 'corvid_im_sdk';
+import type { ChatPageArgs } from '../../foundation/routes/RouteParams';
 import { errorMessage, JsonNumber, LoadEnum, LoggerUtil, LogUtil, safeTimeout } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../foundation/base/BaseController';
@@ -124,7 +125,8 @@ export class ChatController extends BaseController {
 
   constructor(
     readonly listenerKey: string,
-    private readonly args: Record<string, unknown> | undefined,
+    // a route may still hand in anything: each argument is checked as it is read
+    private readonly args: Partial<ChatPageArgs> | undefined,
   ) {
     super();
     makeObservable<ChatController, 'setState'>(this, {
@@ -297,10 +299,10 @@ export class ChatController extends BaseController {
 
   override onInit(): void {
     const a = this.args ?? {};
-    this.channelID = typeof a['channelID'] === 'string' ? a['channelID'] : '';
-    this.channelType = typeof a['channelType'] === 'number' ? a['channelType'] : 1;
-    this.channelTitle = typeof a['channelTitle'] === 'string' ? a['channelTitle'] : '';
-    this.preloadId = typeof a['preloadId'] === 'string' ? a['preloadId'] : undefined;
+    this.channelID = typeof a.channelID === 'string' ? a.channelID : '';
+    this.channelType = typeof a.channelType === 'number' ? a.channelType : 1;
+    this.channelTitle = typeof a.channelTitle === 'string' ? a.channelTitle : '';
+    this.preloadId = typeof a.preloadId === 'string' ? a.preloadId : undefined;
     if (this.channelID === '') throw new Error('a chat page needs "channelID"');
     super.onInit();
     const cleanup = new ChatFlowCleanup(

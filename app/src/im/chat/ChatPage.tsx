@@ -1,5 +1,6 @@
 import { lazyPage } from '../../foundation/routes/lazyRoute';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ChatController, nextChatPageTag } from './ChatController';
 
@@ -23,7 +24,7 @@ export const chatRoute: RoutePage = {
     dependencies: (registry, route) =>
       registry.lazyPut(
         ChatController,
-        () => new ChatController(nextChatPageTag(), route.params as Record<string, unknown> | undefined),
+        () => new ChatController(nextChatPageTag(), routeArgs('/ChatPage', route)),
         route.key,
       ),
   },

@@ -1,4 +1,5 @@
 import type { CVMsg } from 'corvid_im_sdk';
+import type { ChatPageArgs } from '../../../foundation/routes/RouteParams';
 import { LogUtil } from 'keel_core';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { historyPage } from '../chatHistory';
@@ -16,12 +17,6 @@ export interface PreloadedData {
   createdAt: number;
 }
 
-export interface ChatPageArgs {
-  channelID: string;
-  channelType: number;
-  channelTitle: string;
-  preloadId?: string;
-}
 
 let lastMicros = 0;
 
