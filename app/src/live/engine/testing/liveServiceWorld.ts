@@ -1,5 +1,6 @@
 import { LocalService } from '../../../../../local-service/src/LocalService';
 import { imUser, type ImTestUser } from '../../../../../local-service/src/testing/imUser';
+import { LiveSignIn } from '../../../foundation/auth/LiveSignIn';
 import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
 import { HttpSetup } from '../../../foundation/http/HttpSetup';
 import { SocketLiveSdk } from '../../../platform/live-sdk/SocketLiveSdk';
@@ -58,6 +59,8 @@ export class LiveServiceWorld {
       m.sdk.transport.close();
     }
     await this.service.stop();
+    // a failed room sign-in retries every 5 s without end; its timer would hold the Jest worker
+    LiveSignIn.reset();
     if (this.appFetch) globalThis.fetch = this.appFetch;
   }
 }
