@@ -144,7 +144,7 @@ const Wallet = observer(function Wallet({ controller, item }: { controller: Vide
   return (
     <Pressable
       testID="feed-invite-strip"
-      onPress={tap(() => AppNavigator.push('/InviteWithdrawPage', {}, { allowDuplicate: true }))}
+      onPress={tap(() => AppNavigator.push('/InviteWithdrawPage', undefined, { allowDuplicate: true }))}
       style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#7F000000', borderRadius: w(12), paddingHorizontal: w(12), paddingVertical: w(3), shadowColor: '#FFFFFF', shadowRadius: w(6), shadowOpacity: 0.4 }}
     >
       {appAsset('assets/images/coin.png') !== undefined && <Image source={appAsset('assets/images/coin.png')} style={{ width: w(42), height: w(42) }} />}

@@ -147,7 +147,7 @@ export interface RouteParams {
   '/LeaderBoardPage': undefined;
   '/AccountSecurityPage': undefined;
   '/WithdrawalRecordsPage': undefined;
-  '/InviteWithdrawPage': Record<string, unknown> | undefined;
+  '/InviteWithdrawPage': undefined;
   '/InviteInfoPage': { index: number } | undefined;
   '/SearchPage': { text?: string; index: number } | undefined;
   '/SystemNotifyPage': undefined;
