@@ -300,7 +300,9 @@ describe('signatures recover to the wallet', () => {
       functionName: 'permit',
       args: [WALLET, BOB, value, deadline, Number(v), r, s],
     });
-    expect(((await nodeCall('eth_getTransactionReceipt', [hash])) as { status: string }).status).toBe('0x1');
+    // the node may answer the send before the block holding it is sealed
+    const receipt = await createPublicClient({ transport: custom(node.eip1193) }).waitForTransactionReceipt({ hash, pollingInterval: 50 });
+    expect(receipt.status).toBe('success');
     const allowance = await createPublicClient({ transport: custom(node.eip1193) }).readContract({
       address: token,
       abi: permitAbi,
