@@ -66,7 +66,12 @@ const FACES = {
     'app/src/wallet/scan/scanSeam\\.ts$',
     'app/src/wallet/walletNeeds\\.ts$',
   ],
-  im: ['app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$', 'app/src/im/chat/open/ChatPageUtils\\.ts$', 'app/src/im/chat/custom/(CustomContents|CvMsgUtils)\\.ts$', 'app/src/im/chat/ChatGroupPages\\.ts$'],
+  im: [
+    'app/src/im/(ImService|IMUtils|UIConversation|ImSlots|ImEngine)\\.ts$',
+    'app/src/im/chat/open/ChatPageUtils\\.ts$',
+    'app/src/im/chat/custom/(CustomContents|CvMsgUtils)\\.ts$',
+    'app/src/im/chat/ChatGroupPages\\.ts$',
+  ],
   live: [
     'app/src/live/engine/(LiveController|ErrorHandler|serviceAccount)\\.ts$',
     'app/src/live/engine/state/(LiveState|ObservableValue)\\.ts$',
@@ -77,9 +82,17 @@ const FACES = {
     'app/src/live/audience/AudienceSwipePage\\.ts$',
     'app/src/live/liveNeeds\\.ts$',
   ],
-  creation: ['app/src/creation/upload_bar/HomeUploadBar\\.tsx$', 'app/src/creation/upload/UploadTaskQueue\\.ts$', 'app/src/creation/(crop/CropImage|pick/PickUtils)\\.ts$'],
+  creation: [
+    'app/src/creation/upload_bar/HomeUploadBar\\.tsx$',
+    'app/src/creation/upload/UploadTaskQueue\\.ts$',
+    'app/src/creation/(crop/CropImage|pick/PickUtils)\\.ts$',
+  ],
   profile: ['app/src/profile/token/UserCoinViews\\.tsx$', 'app/src/profile/scan/openScan\\.ts$'],
-  conversations: ['app/src/conversations/share/(ImShare|ChatOpener)\\.ts$', 'app/src/conversations/group/groupFace\\.ts$', 'app/src/conversations/conversationsNeeds\\.ts$'],
+  conversations: [
+    'app/src/conversations/share/(ImShare|ChatOpener)\\.ts$',
+    'app/src/conversations/group/groupFace\\.ts$',
+    'app/src/conversations/conversationsNeeds\\.ts$',
+  ],
   feed: ['app/src/feed/(FeedSeams|feedFace)\\.ts$', 'app/src/feed/share/(feedShare|ShareFriendPage)\\.tsx$'],
   swap: [
     'app/src/swap/page/SwapSheetViews\\.tsx$',
@@ -87,7 +100,9 @@ const FACES = {
     'app/src/swap/service/(UnifiedSwapManager|SwapConfig)\\.ts$',
   ],
   post: ['app/src/post/postFace\\.ts$'],
-  earnings: ['app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController|invite/InviteLinkMaker)\\.ts$'],
+  earnings: [
+    'app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController|invite/InviteLinkMaker)\\.ts$',
+  ],
   points: ['app/src/points/pointsFace\\.ts$', 'app/src/points/guide/UserScoreView\\.tsx$'],
   market: ['app/src/market/launch/(MyTokenManager|tokenGroup)\\.ts$'],
 };
@@ -198,7 +213,8 @@ module.exports = {
     {
       name: 'wallet-is-the-money-floor',
       severity: 'error',
-      comment: 'the wallet, which every paying subsystem stands on, imports none of them; what it needs of them is a declared entry',
+      comment:
+        'the wallet, which every paying subsystem stands on, imports none of them; what it needs of them is a declared entry',
       from: { path: '^app/src/wallet/', pathNot: TEST },
       to: { path: `^${sub}`, pathNot: '^app/src/wallet/' },
     },

@@ -5,7 +5,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '.tools/**', 'reports/**', 'e2e/artifacts/**', '**/*.config.js', 'jest.preset.js'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      '.tools/**',
+      'reports/**',
+      'e2e/artifacts/**',
+      '**/*.config.js',
+      'jest.preset.js',
+    ],
   },
   ...expoConfig.map((c) => ({ ...c, files: c.files ?? ['app/**/*.{ts,tsx}', 'packages/keel_widget/**/*.{ts,tsx}'] })),
   js.configs.recommended,

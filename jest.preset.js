@@ -33,7 +33,13 @@ module.exports = {
   transform: {
     '\\.svg$': require.resolve('./scripts/assets/jest-svg-transformer.cjs'),
     ...expoTransform,
-    '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./scripts/testing/babelDynamicImport.cjs')] }],
+    '\\.[jt]sx?$': [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), require.resolve('./scripts/testing/babelDynamicImport.cjs')],
+      },
+    ],
   },
   transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

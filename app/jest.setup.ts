@@ -12,15 +12,18 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
-  const WebView = (props: Record<string, unknown>) => createElement(View, { ...props, testID: props.testID ?? 'web-view' });
+  const WebView = (props: Record<string, unknown>) =>
+    createElement(View, { ...props, testID: props.testID ?? 'web-view' });
   return { __esModule: true, WebView, default: WebView };
 });
 
 // Page controllers show the loading overlay and toasts through the dialog layer, as the shell
 // hands it over at start-up; required on use so a test file loads the overlay only when it shows one.
 {
-  const { installPageDisplay } = require('./src/foundation/base/PageDisplay') as typeof import('./src/foundation/base/PageDisplay');
-  const dialogs = (): typeof import('./src/widgets/dialog/DialogUtils').DialogUtils => require('./src/widgets/dialog/DialogUtils').DialogUtils;
+  const { installPageDisplay } =
+    require('./src/foundation/base/PageDisplay') as typeof import('./src/foundation/base/PageDisplay');
+  const dialogs = (): typeof import('./src/widgets/dialog/DialogUtils').DialogUtils =>
+    require('./src/widgets/dialog/DialogUtils').DialogUtils;
   installPageDisplay({
     loading: (text) => dialogs().loading(text),
     dismiss: () => dialogs().dismiss(),

@@ -85,23 +85,50 @@ export async function chatListBench(): Promise<BenchCase[]> {
   });
   if (!(await im.setup(Options.newDefault('page', 't')))) throw new Error('bench database did not open');
   const seqs = Array.from({ length: BIG_CHAT }, (_, i) => i + 1);
-  const insert = 'insert into message(message_id,message_seq,order_seq,channel_id,channel_type,from_uid,type,content,status,client_msg_no,timestamp) values (?,?,?,?,?,?,?,?,?,?,?)';
-  const args = (seq: number) => [String(seq), seq, seq * 1000, 'big', 1, 'peer', 1, `{"type":1,"content":"message ${seq}"}`, 1, `c${seq}`, start + seq * 20];
+  const insert =
+    'insert into message(message_id,message_seq,order_seq,channel_id,channel_type,from_uid,type,content,status,client_msg_no,timestamp) values (?,?,?,?,?,?,?,?,?,?,?)';
+  const args = (seq: number) => [
+    String(seq),
+    seq,
+    seq * 1000,
+    'big',
+    1,
+    'peer',
+    1,
+    `{"type":1,"content":"message ${seq}"}`,
+    1,
+    `c${seq}`,
+    start + seq * 20,
+  ];
   await im.db!.transaction(seqs.map((seq) => ({ sql: insert, args: args(seq) })));
   // the bare query the preload stands against, on its own copy of the rows
   const bare = new Database(join(folder, 'bare.db'));
-  bare.exec('create table message(message_id text, message_seq integer, order_seq integer, channel_id text, channel_type integer, from_uid text, type integer, content text, status integer, client_msg_no text, timestamp integer, is_deleted integer default 0)');
+  bare.exec(
+    'create table message(message_id text, message_seq integer, order_seq integer, channel_id text, channel_type integer, from_uid text, type integer, content text, status integer, client_msg_no text, timestamp integer, is_deleted integer default 0)',
+  );
   bare.exec('create index message_order on message(channel_id, channel_type, order_seq)');
   const bareInsert = bare.prepare(insert);
   bare.transaction(() => seqs.forEach((seq) => bareInsert.run(...args(seq))))();
-  const newestPage = bare.prepare('select * from message where channel_id=? and channel_type=? and is_deleted=0 order by order_seq desc limit 20');
+  const newestPage = bare.prepare(
+    'select * from message where channel_id=? and channel_type=? and is_deleted=0 order by order_seq desc limit 20',
+  );
   const barePage = () => {
-    const page = newestPage.all('big', 1).map((r) => ({ ...(r as object), payload: JSON.parse((r as { content: string }).content) }));
+    const page = newestPage
+      .all('big', 1)
+      .map((r) => ({ ...(r as object), payload: JSON.parse((r as { content: string }).content) }));
     if (page.length !== 20) throw new Error('page is short');
   };
   // the preload's own request: the newest page of 20, from the engine's store
   const preload = async () => {
-    const page = await historyPage({ channelId: 'big', channelType: 1, oldestOrderSeq: 0, pullLast: true, pullMode: 0, limit: 20, aroundOrderSeq: 0 });
+    const page = await historyPage({
+      channelId: 'big',
+      channelType: 1,
+      oldestOrderSeq: 0,
+      pullLast: true,
+      pullMode: 0,
+      limit: 20,
+      aroundOrderSeq: 0,
+    });
     if (page.length !== 20) throw new Error(`preload gave ${page.length}`);
   };
   return [
@@ -118,7 +145,7 @@ export async function chatListBench(): Promise<BenchCase[]> {
     {
       name: 'opening a 100,000-message chat: the newest page',
       baseline: { name: 'better-sqlite3 page query + JSON', fn: barePage },
-      subject: { name: 'the preload\'s history request', fn: preload },
+      subject: { name: "the preload's history request", fn: preload },
     },
   ];
 }

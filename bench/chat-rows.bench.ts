@@ -1,4 +1,12 @@
-import { CVImageContent, CVMsg, CVMsgExtra, CVReply, CVTextContent, CVVoiceContent, type CVMessageContent } from 'corvid_im_sdk';
+import {
+  CVImageContent,
+  CVMsg,
+  CVMsgExtra,
+  CVReply,
+  CVTextContent,
+  CVVoiceContent,
+  type CVMessageContent,
+} from 'corvid_im_sdk';
 import { cardData, isSourceDeleted } from 'quorvane/src/im/chat/custom/cardRules';
 import { VideoMsg } from 'quorvane/src/im/chat/custom/CustomContents';
 import { ChatReplyFormatter } from 'quorvane/src/im/chat/row/ChatReplyFormatter';
@@ -30,7 +38,12 @@ function mixedRows(n: number): CVMsg[] {
     switch (i % 5) {
       case 0: {
         const text = new CVTextContent(`reply ${i}`);
-        text.reply = Object.assign(new CVReply(), { messageSeq: i, fromUID: 'u1', fromName: 'Ann', payload: new CVTextContent(`quoted ${i}`) });
+        text.reply = Object.assign(new CVReply(), {
+          messageSeq: i,
+          fromUID: 'u1',
+          fromName: 'Ann',
+          payload: new CVTextContent(`quoted ${i}`),
+        });
         return message(i, 1, text);
       }
       case 1:
@@ -73,8 +86,12 @@ export async function chatRowsBench(): Promise<BenchCase[]> {
   const plain = Array.from({ length: 200 }, (_, i) => message(i, 1, new CVTextContent(`plain ${i}`)));
   const warm = new ChatUserCache();
   // a warm cache: every sender resolved before the timed builds
-  await Promise.all(Array.from({ length: SENDERS }, (_, i) => warm.resolve(`u${i}`, async (uid) => ({ name: uid, avatar: '' }))));
-  const map = new Map<string, { name: string }>(Array.from({ length: SENDERS }, (_, i) => [`u${i}`, { name: `u${i}` }]));
+  await Promise.all(
+    Array.from({ length: SENDERS }, (_, i) => warm.resolve(`u${i}`, async (uid) => ({ name: uid, avatar: '' }))),
+  );
+  const map = new Map<string, { name: string }>(
+    Array.from({ length: SENDERS }, (_, i) => [`u${i}`, { name: `u${i}` }]),
+  );
   const resolver = async (uid: string) => ({ name: uid, avatar: '' });
   let sink = 0;
   return [

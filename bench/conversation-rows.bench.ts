@@ -26,7 +26,8 @@ function rows(n: number): UIConversation[] {
   return out;
 }
 
-const byPinThenTime = (a: UIConversation, b: UIConversation) => (a.top !== b.top ? b.top - a.top : b.msg.lastMsgTimestamp - a.msg.lastMsgTimestamp);
+const byPinThenTime = (a: UIConversation, b: UIConversation) =>
+  a.top !== b.top ? b.top - a.top : b.msg.lastMsgTimestamp - a.msg.lastMsgTimestamp;
 
 /** A manager over its own rows, a changed row moved each run as an engine refresh does. */
 function resortCase(n: number): BenchEntry {

@@ -36,7 +36,9 @@ export async function downloadBrowserBench(): Promise<BenchFigure[]> {
       more();
       return;
     }
-    res.writeHead(200, { 'Content-Type': 'text/html' }).end(`<!doctype html><title>download</title><script>${script}</script>`);
+    res
+      .writeHead(200, { 'Content-Type': 'text/html' })
+      .end(`<!doctype html><title>download</title><script>${script}</script>`);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   onCleanup(() => new Promise<void>((ok) => server.close(() => ok())));
@@ -59,7 +61,9 @@ export async function downloadBrowserBench(): Promise<BenchFigure[]> {
     try {
       const page = await context.newPage();
       await page.goto(origin);
-      const pids = [...(await renderers())].filter((id) => readFileSync(`/proc/${id}/cmdline`, 'utf8').includes('--type=renderer'));
+      const pids = [...(await renderers())].filter((id) =>
+        readFileSync(`/proc/${id}/cmdline`, 'utf8').includes('--type=renderer'),
+      );
       if (pids.length === 0) throw new Error('no renderer process found');
       const start = new Map(pids.map((id) => [id, rssOf(id).rss]));
       let most = 0;
@@ -68,7 +72,13 @@ export async function downloadBrowserBench(): Promise<BenchFigure[]> {
       };
       const sampler = setInterval(sample, 20);
       try {
-        const size = (await page.evaluate(([w, u]) => (globalThis as unknown as { downloadBench: Record<string, (u: string) => Promise<number>> }).downloadBench[w!]!(u!), [way, `${origin}/big`])) as number;
+        const size = (await page.evaluate(
+          ([w, u]) =>
+            (globalThis as unknown as { downloadBench: Record<string, (u: string) => Promise<number>> }).downloadBench[
+              w!
+            ]!(u!),
+          [way, `${origin}/big`],
+        )) as number;
         if (size !== SIZE) throw new Error(`${way}: ${size} bytes written of ${SIZE}`);
       } finally {
         clearInterval(sampler);

@@ -117,11 +117,16 @@ export async function feedSwipeBench(): Promise<BenchCase[]> {
   const builder = pathToFileURL(join(root, 'scripts', 'webBuild.mjs')).href;
   const built = spawnSync(
     process.execPath,
-    ['--input-type=module', '-e', `const { webBuild } = await import(${JSON.stringify(builder)}); console.log((await webBuild({ quiet: true })).dir);`],
+    [
+      '--input-type=module',
+      '-e',
+      `const { webBuild } = await import(${JSON.stringify(builder)}); console.log((await webBuild({ quiet: true })).dir);`,
+    ],
     { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const webRoot = built.stdout.trim().split('\n').pop() ?? '';
-  if (built.status !== 0 || !existsSync(join(webRoot, 'index.html'))) throw new Error(`web build failed with ${built.status}`);
+  if (built.status !== 0 || !existsSync(join(webRoot, 'index.html')))
+    throw new Error(`web build failed with ${built.status}`);
   const { LocalService } = await import('local-service/src/LocalService');
   const { launchChromium } = await import('./browser/chromium');
   const service = new LocalService({ webRoot, port: 0, imPort: 0 });
@@ -133,10 +138,23 @@ export async function feedSwipeBench(): Promise<BenchCase[]> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript(() => localStorage.setItem('qv.pref.token', 's:bench-feed-session'));
   await page.goto(url);
-  await page.waitForFunction(() => (globalThis as { __qvFeed?: { state(): { ids: string[] } | undefined } }).__qvFeed?.state()?.ids.length, undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => (globalThis as { __qvFeed?: { state(): { ids: string[] } | undefined } }).__qvFeed?.state()?.ids.length,
+    undefined,
+    { timeout: 30_000 },
+  );
   const swipe = (index: number) =>
-    page.evaluate((i) => (globalThis as unknown as { __qvFeed: { swipeToFirstFrame(i: number): Promise<number> } }).__qvFeed.swipeToFirstFrame(i), index);
-  const current = () => page.evaluate(() => (globalThis as unknown as { __qvFeed: { state(): { pageIndex: number; ids: string[] } } }).__qvFeed.state());
+    page.evaluate(
+      (i) =>
+        (
+          globalThis as unknown as { __qvFeed: { swipeToFirstFrame(i: number): Promise<number> } }
+        ).__qvFeed.swipeToFirstFrame(i),
+      index,
+    );
+  const current = () =>
+    page.evaluate(() =>
+      (globalThis as unknown as { __qvFeed: { state(): { pageIndex: number; ids: string[] } } }).__qvFeed.state(),
+    );
   const settle = () => new Promise((r) => setTimeout(r, 100));
   return [
     {

@@ -15,7 +15,12 @@ export async function httpSignBench(): Promise<BenchCase[]> {
   const token = 'eyJhbGciOiJIUzI1NiJ9.session.token';
   await SpUtil.putString('token', token);
   ApiBaseUrl.baseUrl = 'https://api.bench.test/';
-  const data = { videoId: '1844674407370955161', content: 'Nice shot from the top of the hill', parentId: 0, atUsers: ['7', '9'] };
+  const data = {
+    videoId: '1844674407370955161',
+    content: 'Nice shot from the top of the hill',
+    parentId: 0,
+    atUsers: ['7', '9'],
+  };
   const request: KeelRequest = {
     method: 'post',
     url: 'https://api.bench.test/system/video/comments/comm?pageSize=20&pageNum=1',
@@ -38,7 +43,11 @@ export async function httpSignBench(): Promise<BenchCase[]> {
     const bodyHash = createHash('sha256').update(body, 'utf8').digest('hex');
     const time = String(Date.now());
     const nonce = randomUUID();
-    const query = request.url.slice(request.url.indexOf('?') + 1).split('&').sort().join('&');
+    const query = request.url
+      .slice(request.url.indexOf('?') + 1)
+      .split('&')
+      .sort()
+      .join('&');
     const path = `/system/video/comments/comm?${query}`;
     const canonical = `METHOD:POSTPATH:${path}BODY_SHA256:${bodyHash}TIME_MS:${time}NONCE:${nonce}`;
     const offset = -new Date().getTimezoneOffset();

@@ -170,7 +170,11 @@ export async function imBurstBench(): Promise<BenchFigure[]> {
       name: `loopback alone: a small write's wait to the other end's read in a ${BURST.toLocaleString('en')}-frame burst, p99`,
       figure: async () => {
         const bare = await bareLoopbackWaits();
-        return { value: Math.round(percentileOf(bare, 0.99)), unit: 'ms', detail: `bare node:net sockets, p50 ${ms(bare, 0.5)}` };
+        return {
+          value: Math.round(percentileOf(bare, 0.99)),
+          unit: 'ms',
+          detail: `bare node:net sockets, p50 ${ms(bare, 0.5)}`,
+        };
       },
     },
   ];

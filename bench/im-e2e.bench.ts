@@ -301,7 +301,10 @@ export async function imE2eBench(): Promise<BenchCase[]> {
   const bareBurst = async () => {
     const r = ++round;
     const [acks, sent] = [tally.count('recvack dave') + BURST, tally.count('sendack carol') + BURST];
-    carol.sendBurst('dave', Array.from({ length: BURST }, (_, i) => `${r}.${i} ${TEXT}`));
+    carol.sendBurst(
+      'dave',
+      Array.from({ length: BURST }, (_, i) => `${r}.${i} ${TEXT}`),
+    );
     await Promise.all([tally.reach('recvack dave', acks), tally.reach('sendack carol', sent)]);
   };
   await engineBurst();

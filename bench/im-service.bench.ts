@@ -21,7 +21,10 @@ import { UserInfoEntity } from 'quorvane/src/entity/user/UserInfoEntity';
 import { ImEngine } from 'quorvane/src/im/ImEngine';
 import { ImService } from 'quorvane/src/im/ImService';
 import { installNodePlatform } from 'quorvane/src/platform/installNodePlatform';
-import { WebSocketBridgeConnector, type WebSocketLike } from 'quorvane/src/platform/tcp-socket/WebSocketBridgeConnector';
+import {
+  WebSocketBridgeConnector,
+  type WebSocketLike,
+} from 'quorvane/src/platform/tcp-socket/WebSocketBridgeConnector';
 import { LocalService } from 'local-service/src/LocalService';
 import { imUser } from 'local-service/src/testing/imUser';
 import type { BenchCase } from './run';

@@ -35,13 +35,22 @@ export async function imUpgradeBench(): Promise<BenchFigure[]> {
   seed.transaction(() => {
     for (let i = 0; i < MESSAGES; i++) {
       const n = i % 10 === 9 ? i - 1 : i;
-      insert.run(String(10_000 + n), n, n * 1000, `peer${n % 20}`, `no-${n}`, i % 10 === 9 ? 1 : 0, `{"type":1,"content":"${n}"}`);
+      insert.run(
+        String(10_000 + n),
+        n,
+        n * 1000,
+        `peer${n % 20}`,
+        `no-${n}`,
+        i % 10 === 9 ? 1 : 0,
+        `{"type":1,"content":"${n}"}`,
+      );
     }
   })();
   const bytes = seed.serialize();
   seed.close();
   const removals = (await script(assets, '3.sql')).filter((s) => s.startsWith('DELETE'));
-  if (removals.length !== FLOOR.length) throw new Error(`the upgrade has ${removals.length} removals, the floor ${FLOOR.length}`);
+  if (removals.length !== FLOOR.length)
+    throw new Error(`the upgrade has ${removals.length} removals, the floor ${FLOOR.length}`);
 
   const timed = (statements: readonly string[]) => {
     const db = new Database(bytes);

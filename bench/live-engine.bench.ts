@@ -30,7 +30,15 @@ export async function liveEngineBench(): Promise<BenchCase[]> {
   if (published !== 1) throw new Error('a stable report published');
 
   // seats: all nine known to the service already, so no fetch
-  const seats: SeatRecord[] = USERS.map((id, index) => ({ index, userId: id, userName: `name ${index}`, avatarUrl: '', isLocked: false, isVideoLocked: false, isAudioLocked: false }));
+  const seats: SeatRecord[] = USERS.map((id, index) => ({
+    index,
+    userId: id,
+    userName: `name ${index}`,
+    avatarUrl: '',
+    isLocked: false,
+    isVideoLocked: false,
+    isAudioLocked: false,
+  }));
   const seatState = new SeatState();
   seatState.filterEmptySeat = true;
   seatState.seatUserInfoList = USERS.map((id) => Object.assign(new LiveMsgUserEntity(), { userId: id }));
@@ -54,12 +62,23 @@ export async function liveEngineBench(): Promise<BenchCase[]> {
   return [
     {
       name: '10 Hz volume report, 9 users, stable',
-      baseline: { name: 'Set of speakers', fn: () => new Set(Object.entries(volumes).filter(([, v]) => v > 25).map(([id]) => id)) },
+      baseline: {
+        name: 'Set of speakers',
+        fn: () =>
+          new Set(
+            Object.entries(volumes)
+              .filter(([, v]) => v > 25)
+              .map(([id]) => id),
+          ),
+      },
       subject: { name: 'speaking check + no publication', fn: report },
     },
     {
       name: '9-seat event',
-      baseline: { name: 'list built directly', fn: () => seats.map((s) => ({ index: s.index, userId: s.userId, name: s.userName || s.userId })) },
+      baseline: {
+        name: 'list built directly',
+        fn: () => seats.map((s) => ({ index: s.index, userId: s.userId, name: s.userName || s.userId })),
+      },
       subject: { name: 'SeatState.updateSeatList', fn: () => seatState.updateSeatList(seats, 'room-1') },
     },
     {

@@ -21,7 +21,14 @@ function members(n: number): Record<string, unknown>[] {
 export async function liveStatusBench(): Promise<BenchCase[]> {
   return [1_000, 10_000].map((n) => {
     const list = JSON.stringify(members(n));
-    const compressed = JSON.stringify({ messageType: 'ROOM_MEMBER', onlineCount: n, likesCount: 3, timestamp: 1, members: [], compressorMembers: gzipSync(Buffer.from(list)).toString('base64') });
+    const compressed = JSON.stringify({
+      messageType: 'ROOM_MEMBER',
+      onlineCount: n,
+      likesCount: 3,
+      timestamp: 1,
+      members: [],
+      compressorMembers: gzipSync(Buffer.from(list)).toString('base64'),
+    });
     return {
       name: `ROOM_MEMBER with ${n.toLocaleString('en')} members, two listeners`,
       baseline: { name: 'JSON.parse of the plain list', fn: () => JSON.parse(list) as unknown },

@@ -13,10 +13,23 @@ const pool = (i: number) => `0x${i.toString(16).padStart(40, '0')}`;
  */
 export function marketBench(): BenchCase[] {
   const tabs = Array.from({ length: 4 }, (_, t) =>
-    Array.from({ length: 20 }, (_, i) => Object.assign(new MarketListEntity(), { tokenPoolAddress: pool(t * 10 + i), volume: '100', increaseDecrease: '1', schedule: '1' })),
+    Array.from({ length: 20 }, (_, i) =>
+      Object.assign(new MarketListEntity(), {
+        tokenPoolAddress: pool(t * 10 + i),
+        volume: '100',
+        increaseDecrease: '1',
+        schedule: '1',
+      }),
+    ),
   );
   const ticks = Array.from({ length: 100 }, (_, i) =>
-    Object.assign(new WebSocketMarketEntity(), { tokenPoolAddress: pool(i % 50), lastPrice: 0.001 + i * 1e-6, volume: 3.5, schedule: 12.25, increaseDecrease: -1.5 }),
+    Object.assign(new WebSocketMarketEntity(), {
+      tokenPoolAddress: pool(i % 50),
+      lastPrice: 0.001 + i * 1e-6,
+      volume: 3.5,
+      schedule: 12.25,
+      increaseDecrease: -1.5,
+    }),
   );
   const maps = tabs.map((rows) => new Map(rows.map((r) => [r.tokenPoolAddress, r])));
   const merge = () => {
@@ -38,7 +51,14 @@ export function marketBench(): BenchCase[] {
   if (merge() !== lookup()) throw new Error('the merge and the lookup disagree');
 
   const start = Date.UTC(2026, 2, 1, 23, 0);
-  const minutes: ChartCandle[] = Array.from({ length: 400 }, (_, i) => ({ time: start + i * 60_000, open: 1 + i, high: 2 + i, low: i + 0.5, close: 1.5 + i, vol: 10 }));
+  const minutes: ChartCandle[] = Array.from({ length: 400 }, (_, i) => ({
+    time: start + i * 60_000,
+    open: 1 + i,
+    high: 2 + i,
+    low: i + 0.5,
+    close: 1.5 + i,
+    vol: 10,
+  }));
   const indicators = () => {
     const lines = [5, 10, 20].map((p) => movingAverage(minutes, p));
     return lines.length + aggregateCandles(minutes, '1h').length + aggregateCandles(minutes, '1d').length;

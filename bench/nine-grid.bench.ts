@@ -11,7 +11,8 @@ import type { BenchCase } from './run';
 export async function nineGridBench(): Promise<BenchCase[]> {
   const thumbnails = Array.from({ length: 9 }, (_, k) => {
     const data = Buffer.alloc(300 * 300 * 4);
-    for (let i = 0; i < 300 * 300; i++) data.set([(i * 7 + k * 40) & 0xff, (i >> 8) & 0xff, (k * 29) & 0xff, 255], i * 4);
+    for (let i = 0; i < 300 * 300; i++)
+      data.set([(i * 7 + k * 40) & 0xff, (i >> 8) & 0xff, (k * 29) & 0xff, 255], i * 4);
     return new Uint8Array(jpeg.encode({ width: 300, height: 300, data }, 90).data);
   });
   const white: Raster = { width: 900, height: 900, data: new Uint8Array(900 * 900 * 4).fill(255) };
@@ -25,7 +26,10 @@ export async function nineGridBench(): Promise<BenchCase[]> {
           encodePng(white);
         },
       },
-      subject: { name: 'decode, paint and encode the cover', fn: () => encodePng(NineGridPainter.paint(thumbnails.map((t) => decodeImage(t)))) },
+      subject: {
+        name: 'decode, paint and encode the cover',
+        fn: () => encodePng(NineGridPainter.paint(thumbnails.map((t) => decodeImage(t)))),
+      },
     },
   ];
 }
@@ -37,8 +41,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const bench = new Bench({ time: 1000, warmupTime: 200 });
     bench.add(c.baseline.name, c.baseline.fn).add(c.subject.name, c.subject.fn);
     await bench.run();
-    const [base, subject] = bench.tasks.map((t) => (t.result as { latency?: { mean: number } } | undefined)?.latency?.mean ?? NaN);
-    console.log(`${c.name}: ${subject!.toFixed(1)} ms vs ${base!.toFixed(1)} ms, ratio ${(subject! / base!).toFixed(2)}x`);
+    const [base, subject] = bench.tasks.map(
+      (t) => (t.result as { latency?: { mean: number } } | undefined)?.latency?.mean ?? NaN,
+    );
+    console.log(
+      `${c.name}: ${subject!.toFixed(1)} ms vs ${base!.toFixed(1)} ms, ratio ${(subject! / base!).toFixed(2)}x`,
+    );
   }
   process.exit(0);
 }

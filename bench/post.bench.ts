@@ -23,7 +23,12 @@ function longComment(): { text: string; params: Record<string, unknown> } {
 
 /** 1,000 visibility reports through the arbiter; both formatters on one keystroke of a long text. */
 export function postBench(): BenchCase[] {
-  for (const key of KEYS) PostVideoManager.register(key, () => undefined, () => undefined);
+  for (const key of KEYS)
+    PostVideoManager.register(
+      key,
+      () => undefined,
+      () => undefined,
+    );
   const bare = new Map<string, { visible: number; inFocus: boolean; distance: number }>();
   const { text, params } = longComment();
   const typed = `${text}a`;
@@ -36,13 +41,15 @@ export function postBench(): BenchCase[] {
       baseline: {
         name: 'the reports written to a bare map',
         fn: () => {
-          for (let i = 0; i < REPORTS; i++) bare.set(KEYS[i % KEYS.length]!, { visible: (i % 10) / 10, inFocus: i % 3 === 0, distance: i % 400 });
+          for (let i = 0; i < REPORTS; i++)
+            bare.set(KEYS[i % KEYS.length]!, { visible: (i % 10) / 10, inFocus: i % 3 === 0, distance: i % 400 });
         },
       },
       subject: {
         name: 'PostVideoManager.updateVisibility',
         fn: () => {
-          for (let i = 0; i < REPORTS; i++) PostVideoManager.updateVisibility(KEYS[i % KEYS.length]!, i % 3 === 0, (i % 10) / 10, i % 400);
+          for (let i = 0; i < REPORTS; i++)
+            PostVideoManager.updateVisibility(KEYS[i % KEYS.length]!, i % 3 === 0, (i % 10) / 10, i % 400);
         },
       },
     },

@@ -78,13 +78,21 @@ async function bundle(file: string): Promise<string> {
 async function runSuite(name: string, file: string, fnNames: readonly string[], outcomes: Outcome[]): Promise<void> {
   const rounds = Number(process.env.QV_BENCH_ROUNDS ?? 7);
   const roundMs = Number(process.env.QV_BENCH_ROUND_MS ?? 150);
-  const mod = (await import(pathToFileURL(await bundle(file)).href)) as Record<string, () => BenchEntry[] | Promise<BenchEntry[]>>;
+  const mod = (await import(pathToFileURL(await bundle(file)).href)) as Record<
+    string,
+    () => BenchEntry[] | Promise<BenchEntry[]>
+  >;
   const entries: BenchEntry[] = [];
   for (const fnName of fnNames) entries.push(...(await mod[fnName]!()));
   for (const entry of entries) {
     if (isFigure(entry)) {
       const r = await entry.figure();
-      const goal = r.goal === undefined ? '' : r.value <= r.goal ? `, goal ≤ ${r.goal} ${r.unit} met` : `, goal ≤ ${r.goal} ${r.unit} MISSED`;
+      const goal =
+        r.goal === undefined
+          ? ''
+          : r.value <= r.goal
+            ? `, goal ≤ ${r.goal} ${r.unit} met`
+            : `, goal ≤ ${r.goal} ${r.unit} MISSED`;
       const line = `${name} / ${entry.name}: ${r.value} ${r.unit}${r.detail ? ` (${r.detail})` : ''}${goal}`;
       console.log(line);
       outcomes.push({ line, missed: r.goal !== undefined && r.value > r.goal });
@@ -93,7 +101,11 @@ async function runSuite(name: string, file: string, fnNames: readonly string[], 
     await entry.setup?.();
     const r = await ratioOf(entry, { rounds, roundMs });
     const goal =
-      entry.goal === undefined ? '' : r.median < entry.goal ? `, goal < ${entry.goal}x met` : `, goal < ${entry.goal}x MISSED`;
+      entry.goal === undefined
+        ? ''
+        : r.median < entry.goal
+          ? `, goal < ${entry.goal}x met`
+          : `, goal < ${entry.goal}x MISSED`;
     const line =
       `${name} / ${entry.name}: ratio ${r.median.toFixed(2)}x (${r.low.toFixed(2)}–${r.high.toFixed(2)} over ${rounds} rounds)` +
       `; ${entry.subject.name} ${formatNs(r.subjectNs)} vs ${entry.baseline.name} ${formatNs(r.baselineNs)}${goal}`;

@@ -12,7 +12,6 @@ import { UnifiedSwapManager, type SwapRequest } from 'quorvane/src/swap/service/
 import { LogUtil } from 'keel_core';
 import type { BenchCase } from './run';
 
-
 // A wallet key of the bench's own; quotes sign nothing.
 const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
 

@@ -13,7 +13,11 @@ import { HttpSetup } from 'quorvane/src/foundation/http/HttpSetup';
 import { NodeFileSystem } from 'quorvane/src/platform/file-system/NodeFileSystem';
 import { installNodePlatform } from 'quorvane/src/platform/installNodePlatform';
 import { CosTransfer } from 'quorvane/src/creation/oss/CosTransfer';
-import { VideoFingerprintSDK, buildSamplePositions, decimalText } from 'quorvane/src/creation/fingerprint/VideoFingerprintSDK';
+import {
+  VideoFingerprintSDK,
+  buildSamplePositions,
+  decimalText,
+} from 'quorvane/src/creation/fingerprint/VideoFingerprintSDK';
 import { nodeTransport } from 'quorvane/src/testing/testHarness';
 import type { BenchCase } from './run';
 
@@ -31,11 +35,41 @@ export async function uploadBench(): Promise<BenchCase[]> {
   HttpSetup.createTransport = (proxy) => nodeTransport(proxy);
 
   const clip = join(root, 'portrait.mp4');
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1080x1920:rate=30:duration=15', '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '30', clip]);
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=1080x1920:rate=30:duration=15',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-g',
+    '30',
+    clip,
+  ]);
   const positions = buildSamplePositions(8, 15);
   const bareFrames = async () => {
     for (let i = 0; i < positions.length; i++) {
-      await run('ffmpeg', ['-v', 'error', '-y', '-ss', decimalText(positions[i]!), '-i', clip, '-frames:v', '1', '-an', '-sn', '-vf', 'scale=96:-1', join(root, `bare_${i}.jpg`)]);
+      await run('ffmpeg', [
+        '-v',
+        'error',
+        '-y',
+        '-ss',
+        decimalText(positions[i]!),
+        '-i',
+        clip,
+        '-frames:v',
+        '1',
+        '-an',
+        '-sn',
+        '-vf',
+        'scale=96:-1',
+        join(root, `bare_${i}.jpg`),
+      ]);
     }
   };
 
@@ -44,7 +78,14 @@ export async function uploadBench(): Promise<BenchCase[]> {
   const data = new Uint8Array(20 * 1024 * 1024).map((_, i) => (i * 2654435761) >>> 24);
   const key = service.storage.cos.issue(['bench/'], 3600);
   const transfer = new CosTransfer(
-    () => Promise.resolve({ secretId: key.secretId, secretKey: key.secretKey, sessionToken: key.sessionToken, startTime: key.startTime, expiredTime: key.expiredTime }),
+    () =>
+      Promise.resolve({
+        secretId: key.secretId,
+        secretKey: key.secretKey,
+        sessionToken: key.sessionToken,
+        startTime: key.startTime,
+        expiredTime: key.expiredTime,
+      }),
     () => `${url}/storage`,
   );
   let n = 0;
@@ -64,8 +105,14 @@ export async function uploadBench(): Promise<BenchCase[]> {
     },
     {
       name: '20 MiB object upload',
-      baseline: { name: 'one bare PUT', fn: () => fetch(sinkUrl, { method: 'PUT', body: data }).then((r) => r.arrayBuffer()) },
-      subject: { name: 'signed 1 MiB parts to the stand-in', fn: () => transfer.upload({ bucket: 'b', region: 'local', key: `bench/obj-${n++}.bin`, data }) },
+      baseline: {
+        name: 'one bare PUT',
+        fn: () => fetch(sinkUrl, { method: 'PUT', body: data }).then((r) => r.arrayBuffer()),
+      },
+      subject: {
+        name: 'signed 1 MiB parts to the stand-in',
+        fn: () => transfer.upload({ bucket: 'b', region: 'local', key: `bench/obj-${n++}.bin`, data }),
+      },
     },
   ];
 }
@@ -77,8 +124,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const bench = new Bench({ time: 500, warmupTime: 100, iterations: 3 });
     bench.add(c.baseline.name, c.baseline.fn).add(c.subject.name, c.subject.fn);
     await bench.run();
-    const [base, subject] = bench.tasks.map((t) => (t.result as { latency?: { mean: number } } | undefined)?.latency?.mean ?? NaN);
-    console.log(`${c.name}: ${c.subject.name} ${subject!.toFixed(1)} ms vs ${c.baseline.name} ${base!.toFixed(1)} ms, ratio ${(subject! / base!).toFixed(2)}x`);
+    const [base, subject] = bench.tasks.map(
+      (t) => (t.result as { latency?: { mean: number } } | undefined)?.latency?.mean ?? NaN,
+    );
+    console.log(
+      `${c.name}: ${c.subject.name} ${subject!.toFixed(1)} ms vs ${c.baseline.name} ${base!.toFixed(1)} ms, ratio ${(subject! / base!).toFixed(2)}x`,
+    );
   }
   process.exit(0);
 }

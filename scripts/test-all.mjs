@@ -66,6 +66,7 @@ const first = [];
 if (wanted('typecheck')) first.push(check('typecheck', 'npm', ['run', 'typecheck', '--silent']));
 if (wanted('lint')) {
   first.push(check('lint', bin('eslint'), ['.', '--max-warnings=0']));
+  first.push(check('lint', bin('prettier'), ['--check', '.', '--log-level=warn']));
   // who may import whom: the layers and the subsystems' faces
   first.push(
     check('lint', bin('depcruise'), [

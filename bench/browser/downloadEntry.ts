@@ -31,7 +31,10 @@ const api = {
       receiveTimeout: 60_000,
       signal: new AbortController().signal,
     });
-    await streamInto({ status: reply.status, headers: reply.headers, data: reply.body } as unknown as KeelResponse, sink);
+    await streamInto(
+      { status: reply.status, headers: reply.headers, data: reply.body } as unknown as KeelResponse,
+      sink,
+    );
     return sink.size();
   },
   /** The floor: fetch's body piped into the writer. */

@@ -90,7 +90,9 @@ describe('the app when the service refuses', () => {
   it('a malformed login body: the service refuses it as such and the app shows that message', async () => {
     const svc = await open();
     const users = svc.db.users().length;
-    const tampered = await tamper(app!.page, svc, '/auth/user/login', (request) => ({ body: (request.postData() ?? '').slice(0, -2) }));
+    const tampered = await tamper(app!.page, svc, '/auth/user/login', (request) => ({
+      body: (request.postData() ?? '').slice(0, -2),
+    }));
     await toCreateForm();
     await screens.tap(screens.createButton());
     await screens.expectToast('Malformed JSON body');
@@ -116,7 +118,10 @@ describe('the app when the service refuses', () => {
 
     // a wrong password is refused in the dialog, which stays
     await screens.answerSessionDialog(`${PASSWORD}-wrong`);
-    await app!.page.getByTestId('refresh-token-error').filter({ hasText: en.password_incorrect }).waitFor({ timeout: WAIT.toast });
+    await app!.page
+      .getByTestId('refresh-token-error')
+      .filter({ hasText: en.password_incorrect })
+      .waitFor({ timeout: WAIT.toast });
     expect(await screens.sessionDialog().count()).toBe(1);
 
     await screens.answerSessionDialog(PASSWORD);
@@ -134,7 +139,9 @@ describe('the app when the service refuses', () => {
   it('a shell request that arrives without its session token: the session-expired dialog renews the session', async () => {
     const svc = await open();
     const before = await signedIn();
-    const stripped = await tamper(app!.page, svc, '/system/appConf/info/objectStorageDomain', (_request, call) => (call === 1 ? { dropHeaders: ['authorization'] } : undefined));
+    const stripped = await tamper(app!.page, svc, '/system/appConf/info/objectStorageDomain', (_request, call) =>
+      call === 1 ? { dropHeaders: ['authorization'] } : undefined,
+    );
     await app!.page.reload();
     await screens.waitForMain(WAIT.startup);
     await screens.sessionDialog().waitFor({ timeout: WAIT.route });
@@ -170,7 +177,9 @@ describe('the app when the service refuses', () => {
     const svc = await open();
     const users = svc.db.users().length;
     // the first current-user call of the login loses its token on the way
-    const stripped = await tamper(app!.page, svc, '/auth/currentUser', (_request, call) => (call === 1 ? { dropHeaders: ['authorization'] } : undefined));
+    const stripped = await tamper(app!.page, svc, '/auth/currentUser', (_request, call) =>
+      call === 1 ? { dropHeaders: ['authorization'] } : undefined,
+    );
     await toCreateForm();
     await screens.tap(screens.createButton());
     await screens.sessionDialog().waitFor({ timeout: WAIT.route });

@@ -23,7 +23,12 @@ describe('message bubbles and the message menu in the browser', () => {
     service.im.post(peer, me, 1, { type: 1, content: 'copy this line' });
     service.im.post(peer, me, 1, { type: 1, content: 'delete this line' });
     service.im.post(peer, me, 1, { type: 2, url: `${url}/static/stickers/2/1.svg`, width: 120, height: 120 });
-    const samples = await devControl(service, 'im-samples', { from: peer, channelId: me, kinds: ['800', '805'], groupNo: 'bubbles' });
+    const samples = await devControl(service, 'im-samples', {
+      from: peer,
+      channelId: me,
+      kinds: ['800', '805'],
+      groupNo: 'bubbles',
+    });
     expect(samples.status).toBe(200);
 
     await tab.open();
@@ -44,7 +49,9 @@ describe('message bubbles and the message menu in the browser', () => {
       await page.getByTestId('chat-menu').waitFor({ timeout: WAIT.route });
     };
     const menuTypes = () =>
-      page.locator('[data-testid^="chat-menu-"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid')));
+      page
+        .locator('[data-testid^="chat-menu-"]')
+        .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid')));
 
     // a long press on a card opens the menu as well, though the card takes its own taps
     const card = page.getByTestId('chat-card-805');
@@ -92,7 +99,10 @@ describe('message bubbles and the message menu in the browser', () => {
     expect(await menuTypes()).toEqual(['chat-menu-copy', 'chat-menu-reply', 'chat-menu-revoke', 'chat-menu-delete']);
     await screens.tap(page.getByTestId('chat-menu-revoke'));
     await screens.toast().getByText('Message recall successful').waitFor({ timeout: WAIT.toast });
-    await page.getByTestId('chat-system-line').getByText('Withdrew a message', { exact: false }).waitFor({ timeout: WAIT.route });
+    await page
+      .getByTestId('chat-system-line')
+      .getByText('Withdrew a message', { exact: false })
+      .waitFor({ timeout: WAIT.route });
     expect(await mine.getByText('😀❤️\u200D🔥').count()).toBe(0);
     await snapshot(page, 'chat-bubbles-2-revoked');
 
@@ -101,8 +111,14 @@ describe('message bubbles and the message menu in the browser', () => {
     const missing: string[] = [];
     page.on('response', (r) => void (r.status() === 404 && missing.push(new URL(r.url()).pathname)));
     const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-bubbles-'));
-    const files = [stillPicture(join(dir, 'mine.png'), 'red', '160x120'), testClip(join(dir, 'mine.mp4'), '160x120', 1)];
-    for (const [tool, file] of [['chat-tool-photo', files[0]!], ['chat-tool-video', files[1]!]] as const) {
+    const files = [
+      stillPicture(join(dir, 'mine.png'), 'red', '160x120'),
+      testClip(join(dir, 'mine.mp4'), '160x120', 1),
+    ];
+    for (const [tool, file] of [
+      ['chat-tool-photo', files[0]!],
+      ['chat-tool-video', files[1]!],
+    ] as const) {
       await screens.tap(page.getByTestId('chat-plus'));
       const chooser = page.waitForEvent('filechooser');
       await screens.tap(page.getByTestId(tool));
@@ -119,6 +135,10 @@ describe('message bubbles and the message menu in the browser', () => {
     const profileCard = page.getByTestId('chat-card-800');
     await profileCard.scrollIntoViewIfNeeded();
     await screens.tap(profileCard);
-    await page.getByTestId('profile-header').getByText(service.db.users()[1]!.nickname).first().waitFor({ timeout: WAIT.route });
+    await page
+      .getByTestId('profile-header')
+      .getByText(service.db.users()[1]!.nickname)
+      .first()
+      .waitFor({ timeout: WAIT.route });
   });
 });

@@ -73,7 +73,22 @@ describe('a chat in the browser', () => {
     // a video from the tool panel: compressed in the page, uploaded with its cover, received as a video
     const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-chat-'));
     const clip = join(dir, 'wave.mp4');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=240x320:rate=10:duration=1', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', clip]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=240x320:rate=10:duration=1',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+      clip,
+    ]);
     await screens.tap(page.getByTestId('chat-plus'));
     const chooser = page.waitForEvent('filechooser');
     await screens.tap(page.getByTestId('chat-tool-video'));
@@ -81,8 +96,18 @@ describe('a chat in the browser', () => {
     await expect.poll(() => mine.count(), { timeout: WAIT.route }).toBe(2);
     await expect.poll(() => mine.last().getByTestId('chat-sending').count(), { timeout: 120_000 }).toBe(0);
     expect(await mine.last().getByTestId('chat-resend').count()).toBe(0);
-    const synced = await peer.im.call('POST', '/message/channel/sync', { login_uid: peer.uid, channel_id: me, channel_type: 1, start_message_seq: 0, end_message_seq: 0, limit: 50, pull_mode: 1 });
-    const video = ((synced.body as { messages?: { payload: Record<string, unknown> }[] }).messages ?? []).map((m) => m.payload).find((p) => p.type === 5);
+    const synced = await peer.im.call('POST', '/message/channel/sync', {
+      login_uid: peer.uid,
+      channel_id: me,
+      channel_type: 1,
+      start_message_seq: 0,
+      end_message_seq: 0,
+      limit: 50,
+      pull_mode: 1,
+    });
+    const video = ((synced.body as { messages?: { payload: Record<string, unknown> }[] }).messages ?? [])
+      .map((m) => m.payload)
+      .find((p) => p.type === 5);
     expect(video).toMatchObject({ width: 240, height: 320 });
     expect(String(video?.url)).toMatch(/^http/);
     expect(String(video?.cover)).toMatch(/^http/);

@@ -43,72 +43,105 @@ describe('making a short video and cropping a picture in Chromium', () => {
     await screens.waitForMain(30_000);
   });
 
-  it("records with a track on Chromium's fake camera, chooses a cover frame, publishes, and the video tops the feed", { timeout: 360_000 }, async () => {
-    const page = app.page;
-    await screens.tap(page.getByTestId('home-publish'));
-    await screens.tap(page.getByTestId('bottom-menu-shoot'));
-    await page.getByTestId('camera-record').waitFor({ timeout: WAIT });
+  it(
+    "records with a track on Chromium's fake camera, chooses a cover frame, publishes, and the video tops the feed",
+    { timeout: 360_000 },
+    async () => {
+      const page = app.page;
+      await screens.tap(page.getByTestId('home-publish'));
+      await screens.tap(page.getByTestId('bottom-menu-shoot'));
+      await page.getByTestId('camera-record').waitFor({ timeout: WAIT });
 
-    // a track from the music sheet: heard, confirmed, downloaded
-    await screens.tap(page.getByTestId('music-chip-select'));
-    await page.getByTestId('audio-select-sheet').waitFor({ timeout: WAIT });
-    await screens.tap(page.getByTestId('audio-row-1002'));
-    await page.getByTestId('audio-row-1002').getByTestId('audio-selected').waitFor({ timeout: WAIT });
-    await snapshot(page, 'creation-1-music');
-    await screens.tap(page.getByTestId('audio-select-confirm'));
-    await page.getByTestId('audio-select-sheet').waitFor({ state: 'detached', timeout: WAIT });
-    await page.getByTestId('music-chip').getByText('Neon Rain', { exact: true }).first().waitFor({ timeout: WAIT });
+      // a track from the music sheet: heard, confirmed, downloaded
+      await screens.tap(page.getByTestId('music-chip-select'));
+      await page.getByTestId('audio-select-sheet').waitFor({ timeout: WAIT });
+      await screens.tap(page.getByTestId('audio-row-1002'));
+      await page.getByTestId('audio-row-1002').getByTestId('audio-selected').waitFor({ timeout: WAIT });
+      await snapshot(page, 'creation-1-music');
+      await screens.tap(page.getByTestId('audio-select-confirm'));
+      await page.getByTestId('audio-select-sheet').waitFor({ state: 'detached', timeout: WAIT });
+      await page.getByTestId('music-chip').getByText('Neon Rain', { exact: true }).first().waitFor({ timeout: WAIT });
 
-    // the camera came back without sound; record about 3 s
-    await page.getByTestId('camera-record').waitFor({ timeout: WAIT });
-    await expect.poll(() => page.evaluate(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth ?? 0), { timeout: WAIT }).toBeGreaterThan(0);
-    await screens.tap(page.getByTestId('camera-record'));
-    await page.getByText('0.03/0.15', { exact: true }).waitFor({ timeout: WAIT });
-    await screens.tap(page.getByTestId('camera-record'));
+      // the camera came back without sound; record about 3 s
+      await page.getByTestId('camera-record').waitFor({ timeout: WAIT });
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              () =>
+                (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth ?? 0,
+            ),
+          { timeout: WAIT },
+        )
+        .toBeGreaterThan(0);
+      await screens.tap(page.getByTestId('camera-record'));
+      await page.getByText('0.03/0.15', { exact: true }).waitFor({ timeout: WAIT });
+      await screens.tap(page.getByTestId('camera-record'));
 
-    // the preview composes the recording with the track
-    await page.getByTestId('video-preview-page').waitFor({ timeout: WAIT });
-    await page.getByTestId('video-preview-page').getByTestId('music-chip').getByText('Neon Rain', { exact: true }).first().waitFor({ timeout: WAIT });
-    await expect
-      .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.currentTime > 0.2 && !v.paused)), { timeout: WASM_WAIT })
-      .toBe(true);
-    await snapshot(page, 'creation-2-preview');
+      // the preview composes the recording with the track
+      await page.getByTestId('video-preview-page').waitFor({ timeout: WAIT });
+      await page
+        .getByTestId('video-preview-page')
+        .getByTestId('music-chip')
+        .getByText('Neon Rain', { exact: true })
+        .first()
+        .waitFor({ timeout: WAIT });
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.currentTime > 0.2 && !v.paused)),
+          { timeout: WASM_WAIT },
+        )
+        .toBe(true);
+      await snapshot(page, 'creation-2-preview');
 
-    // a later frame of the strip becomes the cover
-    await screens.tap(page.getByTestId('preview-cover'));
-    await page.getByTestId('video-cover-page').waitFor({ timeout: WASM_WAIT });
-    const strip = page.getByTestId('cover-strip');
-    await strip.waitFor({ timeout: WAIT });
-    await page.waitForTimeout(400);
-    await strip.click({ position: { x: 95, y: 20 } });
-    await page.getByTestId('cover-selected-3').waitFor({ timeout: WAIT });
-    await snapshot(page, 'creation-3-cover');
-    await screens.tap(page.getByTestId('cover-save'));
+      // a later frame of the strip becomes the cover
+      await screens.tap(page.getByTestId('preview-cover'));
+      await page.getByTestId('video-cover-page').waitFor({ timeout: WASM_WAIT });
+      const strip = page.getByTestId('cover-strip');
+      await strip.waitFor({ timeout: WAIT });
+      await page.waitForTimeout(400);
+      await strip.click({ position: { x: 95, y: 20 } });
+      await page.getByTestId('cover-selected-3').waitFor({ timeout: WAIT });
+      await snapshot(page, 'creation-3-cover');
+      await screens.tap(page.getByTestId('cover-save'));
 
-    // the cover screen gave way to the publish screen; back would lead to the preview
-    await page.getByTestId('video-publish-page').waitFor({ timeout: WAIT });
-    await page.getByTestId('publish-cover').locator('img').first().waitFor({ timeout: WAIT });
-    await page.getByTestId('publish-description').fill('first take #neon');
-    await snapshot(page, 'creation-4-publish');
-    await screens.tap(page.getByTestId('publish-button'));
-    await page.getByTestId('main-page').waitFor();
-    await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: WASM_WAIT });
+      // the cover screen gave way to the publish screen; back would lead to the preview
+      await page.getByTestId('video-publish-page').waitFor({ timeout: WAIT });
+      await page.getByTestId('publish-cover').locator('img').first().waitFor({ timeout: WAIT });
+      await page.getByTestId('publish-description').fill('first take #neon');
+      await snapshot(page, 'creation-4-publish');
+      await screens.tap(page.getByTestId('publish-button'));
+      await page.getByTestId('main-page').waitFor();
+      await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: WASM_WAIT });
 
-    const rows = suite.service.storage.videos().filter((r) => r.description === 'first take #neon');
-    expect(rows).toHaveLength(1);
-    expect(rows[0]!.duration).toBeGreaterThanOrEqual(2);
-    expect(rows[0]!.width).toBeGreaterThan(0);
-    expect(suite.service.feed.store.liveVideos()[0]).toMatchObject({ description: 'first take #neon', video_url: rows[0]!.video_url });
-    // the chosen frame went up as the cover, apart from the first frame
-    expect(rows[0]!.cover_url).toBeTruthy();
-    await app.open();
-    await screens.waitForMain(30_000);
-    const path = new URL(rows[0]!.video_url!).pathname;
-    await expect
-      .poll(() => page.evaluate((p) => [...document.querySelectorAll('video')].some((v) => v.currentSrc.endsWith(p) && v.currentTime > 0.2), path), { timeout: 30_000 })
-      .toBe(true);
-    await snapshot(page, 'creation-5-in-feed');
-  });
+      const rows = suite.service.storage.videos().filter((r) => r.description === 'first take #neon');
+      expect(rows).toHaveLength(1);
+      expect(rows[0]!.duration).toBeGreaterThanOrEqual(2);
+      expect(rows[0]!.width).toBeGreaterThan(0);
+      expect(suite.service.feed.store.liveVideos()[0]).toMatchObject({
+        description: 'first take #neon',
+        video_url: rows[0]!.video_url,
+      });
+      // the chosen frame went up as the cover, apart from the first frame
+      expect(rows[0]!.cover_url).toBeTruthy();
+      await app.open();
+      await screens.waitForMain(30_000);
+      const path = new URL(rows[0]!.video_url!).pathname;
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              (p) =>
+                [...document.querySelectorAll('video')].some((v) => v.currentSrc.endsWith(p) && v.currentTime > 0.2),
+              path,
+            ),
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      await snapshot(page, 'creation-5-in-feed');
+    },
+  );
 
   it('crops a picked profile picture to a square and the profile shows it', { timeout: 120_000 }, async () => {
     const page = app.page;
@@ -130,6 +163,8 @@ describe('making a short video and cropping a picture in Chromium', () => {
     const stored = suite.service.storage.cos.object(user()!.avatar_url.replace(/^.*\/storage\//, ''))!;
     expect([...stored.subarray(0, 2)]).toEqual([0xff, 0xd8]);
     expect(jpegSize(stored)).toEqual([200, 200]);
-    await expect.poll(() => page.getByTestId('user-info-avatar').locator('img').count(), { timeout: WAIT }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId('user-info-avatar').locator('img').count(), { timeout: WAIT })
+      .toBeGreaterThan(0);
   });
 });

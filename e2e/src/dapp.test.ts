@@ -2,7 +2,14 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { createPublicClient, http, type Hex } from 'viem';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { createFundedWallet, ether, passwordIfAsked, tap, walletOnDevChain, useDevChainSuite } from './pages/DevChainTools';
+import {
+  createFundedWallet,
+  ether,
+  passwordIfAsked,
+  tap,
+  walletOnDevChain,
+  useDevChainSuite,
+} from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-dapp-1';
 const WAIT = 30_000;
@@ -59,7 +66,9 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       expect(await page.getByTestId('dapp-sheet-headline').last().innerText()).toBe('Quorvane Demo');
       expect(await page.getByTestId('dapp-sheet-type').last().innerText()).toBe('Mail');
       // every signed field of the message, down to the last, under its path
-      expect(await page.getByTestId('dapp-sheet-field').last().innerText()).toContain('contents\nHello from the demo DApp');
+      expect(await page.getByTestId('dapp-sheet-field').last().innerText()).toContain(
+        'contents\nHello from the demo DApp',
+      );
       await snapshot(page, 'dapp-2-typed');
       await tap(page, 'dapp-sheet-confirm');
       await passwordIfAsked(page, PASSWORD);

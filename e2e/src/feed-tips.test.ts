@@ -15,7 +15,8 @@ interface FeedState {
   pageIndex: number;
   ids: string[];
 }
-const feedState = (page: Page) => page.evaluate(() => (globalThis as unknown as { __qvFeed: { state(): FeedState | undefined } }).__qvFeed.state());
+const feedState = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __qvFeed: { state(): FeedState | undefined } }).__qvFeed.state());
 
 describe('a creator-token tip on the tip chain in Chromium', () => {
   const node = new AnvilNode({ chainId: 91342 });
@@ -25,9 +26,11 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
   const signedUp: Address[] = [];
 
   const rpc = (method: string, params: unknown[] = []) =>
-    fetch(rpcUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) }).then(
-      async (r) => ((await r.json()) as { result: unknown }).result,
-    );
+    fetch(rpcUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+    }).then(async (r) => ((await r.json()) as { result: unknown }).result);
 
   beforeAll(async () => {
     rpcUrl = await node.start();
@@ -52,7 +55,8 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
     await page.getByTestId('home-page').waitFor();
     await expect.poll(async () => (await feedState(page))?.ids.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
     const videoId = (await feedState(page))!.ids[0]!;
-    const creator = suite.service.db.userById(suite.service.feed.store.video(Number(videoId))!.user_id)!.wallet_address as Address;
+    const creator = suite.service.db.userById(suite.service.feed.store.video(Number(videoId))!.user_id)!
+      .wallet_address as Address;
     const token = tipChain.tokenOf(creator)!;
     const reader = nodeReader(rpcUrl);
 
@@ -77,7 +81,9 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
     await page.getByTestId('tip-method-sheet').waitFor();
     await tap(page, 'tip-method-creator');
     await expect.poll(() => page.getByTestId('tip-method-label').innerText()).toBe('GIWA');
-    await expect.poll(() => page.getByTestId('tip-balance-value').innerText(), { timeout: WAIT }).toContain('GIWA 1000');
+    await expect
+      .poll(() => page.getByTestId('tip-balance-value').innerText(), { timeout: WAIT })
+      .toContain('GIWA 1000');
     await tap(page, 'tip-amount-10');
     await tap(page, 'tip-confirm');
     // the dialog read the balance on the tip chain without moving the wallet: the tip asks first
@@ -85,7 +91,9 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
     await tap(page, 'confirm-dialog-confirm');
     await page.getByTestId('confirm-signature-sheet').waitFor();
     expect(await page.getByTestId('confirm-signature-details').innerText()).toBe('10 GIWA');
-    expect((await page.getByTestId('confirm-signature-to').innerText()).toLowerCase()).toBe(tipChain.tipContract!.toLowerCase());
+    expect((await page.getByTestId('confirm-signature-to').innerText()).toLowerCase()).toBe(
+      tipChain.tipContract!.toLowerCase(),
+    );
     await tap(page, 'confirm-signature-confirm');
     await passwordIfAsked(page, PASSWORD);
 
@@ -103,7 +111,9 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
     await page.getByTestId('tip-dialog').waitFor();
     await tap(page, 'tip-method');
     await tap(page, 'tip-method-creator');
-    await expect.poll(() => page.getByTestId('tip-tippers-count').innerText(), { timeout: WAIT }).toBe(`1${en.person_reward}`);
+    await expect
+      .poll(() => page.getByTestId('tip-tippers-count').innerText(), { timeout: WAIT })
+      .toBe(`1${en.person_reward}`);
     await tap(page, 'tip-tippers');
     await page.getByTestId('tip-ranking-row').first().waitFor();
     expect(await page.getByTestId('tip-ranking-value').first().innerText()).toBe('10GIWA');

@@ -58,7 +58,10 @@ describe('the short-video feed in Chromium', () => {
     await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 20_000 }).toContain(clipOf(1));
     const first = await playingClip(page);
     const later = await page.waitForFunction(
-      (src) => [...(globalThis as unknown as { __qvVideos: HTMLVideoElement[] }).__qvVideos].some((v) => v.src === src && v.currentTime > 1),
+      (src) =>
+        [...(globalThis as unknown as { __qvVideos: HTMLVideoElement[] }).__qvVideos].some(
+          (v) => v.src === src && v.currentTime > 1,
+        ),
       first!.src,
       { timeout: 10_000 },
     );
@@ -88,7 +91,9 @@ describe('the short-video feed in Chromium', () => {
 
   it('a tap pauses and a second tap resumes', async () => {
     await page.getByTestId('feed-tap-1').click();
-    await expect.poll(async () => (await videos(page)).find((v) => v.src.endsWith(clipOf(2)))?.paused, { timeout: 5_000 }).toBe(true);
+    await expect
+      .poll(async () => (await videos(page)).find((v) => v.src.endsWith(clipOf(2)))?.paused, { timeout: 5_000 })
+      .toBe(true);
     await page.getByTestId('feed-play-icon').waitFor({ timeout: 5_000 });
     await page.waitForTimeout(600);
     await page.getByTestId('feed-tap-1').click();
@@ -107,7 +112,9 @@ describe('the short-video feed in Chromium', () => {
     await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
     await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(async () => (await videos(page)).find((v) => v.src.endsWith(clipOf(2)))?.time ?? 0, { timeout: 5_000 }).toBeGreaterThan(10);
+    await expect
+      .poll(async () => (await videos(page)).find((v) => v.src.endsWith(clipOf(2)))?.time ?? 0, { timeout: 5_000 })
+      .toBeGreaterThan(10);
   });
 
   it('a tab switch pauses the feed and the return resumes it', async () => {
@@ -123,7 +130,9 @@ describe('the short-video feed in Chromium', () => {
   });
 
   it('a viewer opened over the feed pauses it, and its close resumes it', async () => {
-    await page.evaluate(() => (globalThis as unknown as { __qvFeed: { openViewer(i: number): Promise<boolean> } }).__qvFeed.openViewer(4));
+    await page.evaluate(() =>
+      (globalThis as unknown as { __qvFeed: { openViewer(i: number): Promise<boolean> } }).__qvFeed.openViewer(4),
+    );
     await page.getByTestId('viewer-back').waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 15_000 }).toContain(clipOf(5));
     const home = (await videos(page)).filter((v) => v.src.endsWith(clipOf(2)));

@@ -9,10 +9,17 @@ describe('groups and friend requests on several pages', () => {
   const session = ChatSession.start({ reset: true });
 
   /** A seeded user's page with its screens and the way back. */
-  async function person(index: number): Promise<{ tab: SignedInTab; app: AppScreens; uid: string; back: () => Promise<void> }> {
+  async function person(
+    index: number,
+  ): Promise<{ tab: SignedInTab; app: AppScreens; uid: string; back: () => Promise<void> }> {
     const tab = await session.signedIn(index);
     const app = new AppScreens(tab.page);
-    return { tab, app, uid: String(tab.userId), back: () => app.tap(app.byTestId('app-bar-back').filter({ visible: true }).last()) };
+    return {
+      tab,
+      app,
+      uid: String(tab.userId),
+      back: () => app.tap(app.byTestId('app-bar-back').filter({ visible: true }).last()),
+    };
   }
   /** From the message tab, the conversation row of a person (1) or group (2). */
   async function openRow(app: AppScreens, channelId: string, type: number): Promise<void> {
@@ -29,7 +36,10 @@ describe('groups and friend requests on several pages', () => {
 
   it('makes a group, an admin and approval on, lets an outsider apply from an invitation card, and takes her letter into a chat; a member leaves', async () => {
     const { service } = session;
-    const [uA, uB, uC, uD] = service.db.users().slice(0, 4).map((u) => String(u.id));
+    const [uA, uB, uC, uD] = service.db
+      .users()
+      .slice(0, 4)
+      .map((u) => String(u.id));
     const nameD = service.db.users()[3]!.nickname;
     session.befriend(uA!, uB!);
     session.befriend(uA!, uC!);
@@ -52,7 +62,12 @@ describe('groups and friend requests on several pages', () => {
     const groups = service.imStore.groupsOf(uA!).filter((g) => !seeded.has(g.group_no));
     expect(groups).toHaveLength(1);
     const guid = groups[0]!.group_no;
-    expect(service.imStore.members(guid).map((m) => m.uid).sort()).toEqual([uA, uB, uC].sort());
+    expect(
+      service.imStore
+        .members(guid)
+        .map((m) => m.uid)
+        .sort(),
+    ).toEqual([uA, uB, uC].sort());
     await a.tab.page.getByTestId('chat-input').fill('welcome aboard');
     await a.app.tap(a.app.byTestId('chat-send'));
     await a.app.byTestId('chat-row-mine').getByText('welcome aboard').waitFor({ timeout: WAIT.route });
@@ -65,7 +80,9 @@ describe('groups and friend requests on several pages', () => {
     await a.app.tap(a.app.byTestId('group-edit-name'));
     await a.app.byTestId('edit-dialog-field').fill('Night owls');
     await a.app.tap(a.app.byTestId('edit-dialog-confirm'));
-    await expect.poll(() => a.app.byTestId('group-edit-name-value').textContent(), { timeout: WAIT.route }).toBe('Night owls');
+    await expect
+      .poll(() => a.app.byTestId('group-edit-name-value').textContent(), { timeout: WAIT.route })
+      .toBe('Night owls');
     expect(service.groups.group(guid)!.name).toBe('Night owls');
     await a.back();
     await a.app.tap(a.app.byTestId('group-info-admins'));
@@ -79,7 +96,11 @@ describe('groups and friend requests on several pages', () => {
     // B, now an admin, turns join approval on from the group's row on the message tab
     const b = await person(1);
     await openRow(b.app, guid, 2);
-    await b.tab.page.getByTestId('chat-text').filter({ hasText: 'welcome aboard' }).last().waitFor({ timeout: WAIT.route });
+    await b.tab.page
+      .getByTestId('chat-text')
+      .filter({ hasText: 'welcome aboard' })
+      .last()
+      .waitFor({ timeout: WAIT.route });
     await groupInfo(b.app);
     await b.app.tap(b.app.byTestId('group-info-approval').filter({ visible: true }));
     await expect.poll(() => service.groups.group(guid)!.invite, { timeout: WAIT.route }).toBe(1);
@@ -120,8 +141,14 @@ describe('groups and friend requests on several pages', () => {
 
     // the same card now opens D's chat of the group
     await d.app.tap(card);
-    await expect.poll(() => d.app.byTestId('chat-title').filter({ visible: true }).last().textContent(), { timeout: WAIT.route }).toContain('Night owls');
-    await d.tab.page.getByTestId('chat-text').filter({ hasText: 'welcome aboard' }).last().waitFor({ timeout: WAIT.route });
+    await expect
+      .poll(() => d.app.byTestId('chat-title').filter({ visible: true }).last().textContent(), { timeout: WAIT.route })
+      .toContain('Night owls');
+    await d.tab.page
+      .getByTestId('chat-text')
+      .filter({ hasText: 'welcome aboard' })
+      .last()
+      .waitFor({ timeout: WAIT.route });
 
     // D writes A a letter from A's profile, reached through the group's members
     await groupInfo(d.app);
@@ -132,7 +159,9 @@ describe('groups and friend requests on several pages', () => {
     await d.app.byTestId('input-sheet-field').fill('  hello from the night owls  ');
     await fullWidth(d.app.byTestId('input-sheet'));
     await d.app.tap(d.app.byTestId('input-sheet-send'));
-    await expect.poll(() => d.app.byTestId('letter-sent').textContent(), { timeout: WAIT.route }).toBe('hello from the night owls');
+    await expect
+      .poll(() => d.app.byTestId('letter-sent').textContent(), { timeout: WAIT.route })
+      .toBe('hello from the night owls');
     await snapshot(d.tab.page, 'groups-3-letter-sent');
 
     // A accepts the letter from the letters list: their chat opens and both follow each other
@@ -140,15 +169,25 @@ describe('groups and friend requests on several pages', () => {
     for (let i = 0; i < 6 && (await entry.count()) === 0; i++) await a.back();
     await a.app.tap(entry);
     await a.app.byTestId('letters-page').waitFor({ timeout: WAIT.route });
-    await a.app.tap(a.tab.page.locator('[data-testid^="friend-request-"]').filter({ hasText: 'hello from the night owls' }).first());
+    await a.app.tap(
+      a.tab.page.locator('[data-testid^="friend-request-"]').filter({ hasText: 'hello from the night owls' }).first(),
+    );
     await a.app.byTestId('friend-request-detail').waitFor({ timeout: WAIT.route });
     await expect.poll(() => a.app.byTestId('friend-request-message').textContent()).toBe('hello from the night owls');
     await a.app.tap(a.app.byTestId('friend-request-more'));
     await fullWidth(a.app.byTestId('friend-decision-sheet'));
     await a.app.tap(a.app.byTestId('friend-decision-mutual'));
-    await expect.poll(() => a.app.byTestId('chat-title').filter({ visible: true }).last().textContent(), { timeout: WAIT.route }).toBe(nameD);
-    await a.tab.page.getByTestId('chat-text').filter({ hasText: 'I accepted your friend request (private chat)' }).last().waitFor({ timeout: WAIT.route });
-    const follows = service.db.db.prepare('SELECT COUNT(*) AS n FROM live_follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)');
+    await expect
+      .poll(() => a.app.byTestId('chat-title').filter({ visible: true }).last().textContent(), { timeout: WAIT.route })
+      .toBe(nameD);
+    await a.tab.page
+      .getByTestId('chat-text')
+      .filter({ hasText: 'I accepted your friend request (private chat)' })
+      .last()
+      .waitFor({ timeout: WAIT.route });
+    const follows = service.db.db.prepare(
+      'SELECT COUNT(*) AS n FROM live_follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)',
+    );
     expect((follows.get(Number(uA), Number(uD), Number(uD), Number(uA)) as { n: number }).n).toBe(2);
     await snapshot(a.tab.page, 'groups-4-letter-accepted');
     // the chat took the place of the letter and its list: back lands on the message tab

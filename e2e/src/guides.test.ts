@@ -41,7 +41,9 @@ describe('the start-up guides in Chromium', () => {
     await tap('version-close');
 
     await page.getByTestId('user-score-dialog').getByText(en.user_guide_welcome_title).waitFor({ timeout: WAIT });
-    await expect.poll(() => page.getByTestId('user-score-points').textContent(), { timeout: WAIT }).toBe(en.user_guide_points_format.replace('{points}', '50'));
+    await expect
+      .poll(() => page.getByTestId('user-score-points').textContent(), { timeout: WAIT })
+      .toBe(en.user_guide_points_format.replace('{points}', '50'));
     await tap('user-score-button');
     await page.getByTestId('user-score-dialog').getByText(en.user_guide_tutorial_title).waitFor({ timeout: WAIT });
     await page.getByTestId('user-score-button').getByText(en.next_step).waitFor({ timeout: WAIT });
@@ -66,7 +68,9 @@ describe('the start-up guides in Chromium', () => {
     await step.getByText(en.showcase_trade_favorite_tokens).waitFor({ timeout: WAIT });
     await tap('showcase-next');
     await step.waitFor({ state: 'detached', timeout: WAIT });
-    await expect.poll(() => page.getByTestId('main-tab-market').getAttribute('aria-selected'), { timeout: WAIT }).toBe('true');
+    await expect
+      .poll(() => page.getByTestId('main-tab-market').getAttribute('aria-selected'), { timeout: WAIT })
+      .toBe('true');
 
     // both rewards booked once on the service: the login's when shown, the tutorial's at the tour's end
     await expect.poll(() => guideHeld(userId), { timeout: WAIT }).toMatchObject({ login: false, tutorial: false });

@@ -41,7 +41,9 @@ describe('the browser history', () => {
     await shows('import-secret');
     await expect.poll(path).toBe('/ImportMnemonicPage');
     // the page came back with its argument: the private-key form, not the recovery-words one
-    await expect.poll(() => app.page.getByTestId('import-secret').getAttribute('placeholder')).toBe(en.private_key_input_tip);
+    await expect
+      .poll(() => app.page.getByTestId('import-secret').getAttribute('placeholder'))
+      .toBe(en.private_key_input_tip);
   });
 
   it('a reload on an inner page starts again at the splash and lands where the session says', async () => {

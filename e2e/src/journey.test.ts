@@ -69,7 +69,9 @@ describe('a new user in the browser', () => {
 
     const tabs = screens.tabs();
     // the bar's items are icons, named for assistive technology by their titles
-    await expect.poll(() => tabs.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual(AppScreens.tabTitles);
+    await expect
+      .poll(() => tabs.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label'))))
+      .toEqual(AppScreens.tabTitles);
     await expect.poll(() => tabs.nth(0).getAttribute('aria-selected')).toBe('true');
     for (let i = 1; i < AppScreens.tabTitles.length; i++) {
       await screens.tap(tabs.nth(i));

@@ -22,93 +22,107 @@ describe('watching a live room in the browser', () => {
     viewer = await liveTab(suite, VIEWER_INDEX);
   });
 
-  it('a viewer enters from the home\'s live feed, sees the host, gives a gift, writes a line the host reads, and leaves', { timeout: 180_000 }, async () => {
-    const roomId = await goLive(suite.service, host, 'Evening swim', cover);
-    const page = viewer.page;
-    const screens = new AppScreens(page);
-    const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
-    const viewerName = suite.service.db.users()[VIEWER_INDEX]!.nickname;
+  it(
+    "a viewer enters from the home's live feed, sees the host, gives a gift, writes a line the host reads, and leaves",
+    { timeout: 180_000 },
+    async () => {
+      const roomId = await goLive(suite.service, host, 'Evening swim', cover);
+      const page = viewer.page;
+      const screens = new AppScreens(page);
+      const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
+      const viewerName = suite.service.db.users()[VIEWER_INDEX]!.nickname;
 
-    // the home's first page: the newest room first, with its host and title
-    await screens.tap(page.getByTestId('home-tab-0'));
-    await page.getByTestId('live-preview-page').waitFor({ timeout: 20_000 });
-    const firstRoom = page.getByTestId('live-preview-pager').getByText(`@${hostName}`);
-    await firstRoom.waitFor({ timeout: 20_000 });
-    await snapshot(page, 'audience-1-feed');
-    await screens.tap(page.getByTestId('live-preview-enter-0'));
+      // the home's first page: the newest room first, with its host and title
+      await screens.tap(page.getByTestId('home-tab-0'));
+      await page.getByTestId('live-preview-page').waitFor({ timeout: 20_000 });
+      const firstRoom = page.getByTestId('live-preview-pager').getByText(`@${hostName}`);
+      await firstRoom.waitFor({ timeout: 20_000 });
+      await snapshot(page, 'audience-1-feed');
+      await screens.tap(page.getByTestId('live-preview-enter-0'));
 
-    // the room: joined on the hub, the host's tile playing the host's stream
-    await page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
-    await expect.poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
-    // the host's camera decoded on the viewer's page, frame after frame, with no avatar over it
-    const hostVideo = page.getByTestId(`live-video-${host.userId}`);
-    const frames = () => hostVideo.evaluate((v) => (v instanceof HTMLVideoElement ? v.getVideoPlaybackQuality().totalVideoFrames : -1));
-    await expect.poll(frames, { timeout: 20_000 }).toBeGreaterThan(0);
-    const seen = await frames();
-    await expect.poll(frames, { timeout: 5_000 }).toBeGreaterThan(seen + 5);
-    expect(await page.getByTestId(`avatar-layer-${host.userId}`).count()).toBe(0);
-    // both top bars count the viewer from the room's first member message
-    for (const tab of [host, viewer]) await expect.poll(() => tab.page.getByTestId('anchor-viewers').textContent(), { timeout: 15_000 }).toBe('1');
+      // the room: joined on the hub, the host's tile playing the host's stream
+      await page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 })
+        .toContain(String(viewer.userId));
+      // the host's camera decoded on the viewer's page, frame after frame, with no avatar over it
+      const hostVideo = page.getByTestId(`live-video-${host.userId}`);
+      const frames = () =>
+        hostVideo.evaluate((v) => (v instanceof HTMLVideoElement ? v.getVideoPlaybackQuality().totalVideoFrames : -1));
+      await expect.poll(frames, { timeout: 20_000 }).toBeGreaterThan(0);
+      const seen = await frames();
+      await expect.poll(frames, { timeout: 5_000 }).toBeGreaterThan(seen + 5);
+      expect(await page.getByTestId(`avatar-layer-${host.userId}`).count()).toBe(0);
+      // both top bars count the viewer from the room's first member message
+      for (const tab of [host, viewer])
+        await expect.poll(() => tab.page.getByTestId('anchor-viewers').textContent(), { timeout: 15_000 }).toBe('1');
 
-    // a gift: the balance drops by its price, the service charges it, a bullet plays on both screens
-    const coins = suite.service.live.store.coins(viewer.userId);
-    const heart = suite.service.live.store.gifts().find((g) => g.coin === 5)!;
-    await screens.tap(page.getByTestId('audience-gift'));
-    await page.getByTestId('gift-sheet').waitFor();
-    await expect.poll(() => page.getByTestId('gift-balance').textContent(), { timeout: 10_000 }).toBe(`${coins}.0`);
-    await screens.tap(page.getByTestId(`gift-tile-${heart.id}`));
-    await page.getByTestId(`gift-send-${heart.id}`).click();
-    await expect.poll(() => page.getByTestId('gift-balance').textContent()).toBe(`${coins - 5}.0`);
-    await expect.poll(() => suite.service.live.store.coins(viewer.userId), { timeout: 10_000 }).toBe(coins - 5);
-    await page.getByTestId('gift-bullet').first().waitFor({ timeout: 10_000 });
-    await host.page.getByTestId('gift-bullet').first().waitFor({ timeout: 10_000 });
-    const giftLine = host.page.getByTestId('barrage-line').filter({ hasText: viewerName });
-    await expect.poll(() => giftLine.first().textContent(), { timeout: 10_000 }).toContain(`${heart.gift_name} x1`);
-    await snapshot(page, 'audience-2-gift');
-    // the rocket's animation plays over both screens, drawn from its movie file
-    const rocket = suite.service.live.store.gifts().find((g) => g.gift_name === 'Rocket')!;
-    await screens.tap(page.getByTestId(`gift-tile-${rocket.id}`));
-    await page.getByTestId(`gift-send-${rocket.id}`).click();
-    for (const tab of [viewer, host]) await tab.page.getByTestId('gift-svga').getByTestId('svga-layer-0').waitFor({ timeout: 10_000 });
-    await snapshot(host.page, 'audience-2b-rocket');
-    await page.keyboard.press('Escape');
-    await page.mouse.click(200, 100);
-    await page.getByTestId('gift-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+      // a gift: the balance drops by its price, the service charges it, a bullet plays on both screens
+      const coins = suite.service.live.store.coins(viewer.userId);
+      const heart = suite.service.live.store.gifts().find((g) => g.coin === 5)!;
+      await screens.tap(page.getByTestId('audience-gift'));
+      await page.getByTestId('gift-sheet').waitFor();
+      await expect.poll(() => page.getByTestId('gift-balance').textContent(), { timeout: 10_000 }).toBe(`${coins}.0`);
+      await screens.tap(page.getByTestId(`gift-tile-${heart.id}`));
+      await page.getByTestId(`gift-send-${heart.id}`).click();
+      await expect.poll(() => page.getByTestId('gift-balance').textContent()).toBe(`${coins - 5}.0`);
+      await expect.poll(() => suite.service.live.store.coins(viewer.userId), { timeout: 10_000 }).toBe(coins - 5);
+      await page.getByTestId('gift-bullet').first().waitFor({ timeout: 10_000 });
+      await host.page.getByTestId('gift-bullet').first().waitFor({ timeout: 10_000 });
+      const giftLine = host.page.getByTestId('barrage-line').filter({ hasText: viewerName });
+      await expect.poll(() => giftLine.first().textContent(), { timeout: 10_000 }).toContain(`${heart.gift_name} x1`);
+      await snapshot(page, 'audience-2-gift');
+      // the rocket's animation plays over both screens, drawn from its movie file
+      const rocket = suite.service.live.store.gifts().find((g) => g.gift_name === 'Rocket')!;
+      await screens.tap(page.getByTestId(`gift-tile-${rocket.id}`));
+      await page.getByTestId(`gift-send-${rocket.id}`).click();
+      for (const tab of [viewer, host])
+        await tab.page.getByTestId('gift-svga').getByTestId('svga-layer-0').waitFor({ timeout: 10_000 });
+      await snapshot(host.page, 'audience-2b-rocket');
+      await page.keyboard.press('Escape');
+      await page.mouse.click(200, 100);
+      await page.getByTestId('gift-sheet').waitFor({ state: 'detached', timeout: 10_000 });
 
-    // a barrage line: on the viewer's list at once, on the host's from the room
-    await page.getByTestId('barrage-input').fill('Hello from the shore');
-    await page.getByTestId('barrage-input').press('Enter');
-    await page.getByTestId('barrage-line').filter({ hasText: 'Hello from the shore' }).waitFor({ timeout: 10_000 });
-    await host.page.getByTestId('barrage-line').filter({ hasText: 'Hello from the shore' }).waitFor({ timeout: 10_000 });
-    await snapshot(host.page, 'audience-3-host-sees');
+      // a barrage line: on the viewer's list at once, on the host's from the room
+      await page.getByTestId('barrage-input').fill('Hello from the shore');
+      await page.getByTestId('barrage-input').press('Enter');
+      await page.getByTestId('barrage-line').filter({ hasText: 'Hello from the shore' }).waitFor({ timeout: 10_000 });
+      await host.page
+        .getByTestId('barrage-line')
+        .filter({ hasText: 'Hello from the shore' })
+        .waitFor({ timeout: 10_000 });
+      await snapshot(host.page, 'audience-3-host-sees');
 
-    // the host's user card: the creator's token, whose tap opens its page over the room
-    await screens.tap(page.getByTestId('topbar-owner'));
-    const card = page.getByTestId('live-user-card');
-    await card.waitFor({ timeout: 10_000 });
-    await card.getByTestId('user-card-creator').waitFor();
-    expect(await card.getByTestId('profile-token-symbol').innerText()).toBe('LUCAS');
-    await snapshot(page, 'audience-3b-user-card');
-    await screens.tap(card.getByTestId('profile-token-card'));
-    await page.getByTestId('kline-page').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('kline-symbol').innerText()).toBe('LUCAS');
-    await expect(card.count()).resolves.toBe(0);
-    await screens.tap(page.getByTestId('kline-page').getByTestId('app-bar-back'));
-    await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
-    // the room's own token chip opens the same page
-    await screens.tap(page.getByTestId('audience-token-chip'));
-    await page.getByTestId('kline-page').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('kline-symbol').innerText()).toBe('LUCAS');
-    await screens.tap(page.getByTestId('kline-page').getByTestId('app-bar-back'));
-    await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
+      // the host's user card: the creator's token, whose tap opens its page over the room
+      await screens.tap(page.getByTestId('topbar-owner'));
+      const card = page.getByTestId('live-user-card');
+      await card.waitFor({ timeout: 10_000 });
+      await card.getByTestId('user-card-creator').waitFor();
+      expect(await card.getByTestId('profile-token-symbol').innerText()).toBe('LUCAS');
+      await snapshot(page, 'audience-3b-user-card');
+      await screens.tap(card.getByTestId('profile-token-card'));
+      await page.getByTestId('kline-page').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('kline-symbol').innerText()).toBe('LUCAS');
+      await expect(card.count()).resolves.toBe(0);
+      await screens.tap(page.getByTestId('kline-page').getByTestId('app-bar-back'));
+      await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
+      // the room's own token chip opens the same page
+      await screens.tap(page.getByTestId('audience-token-chip'));
+      await page.getByTestId('kline-page').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('kline-symbol').innerText()).toBe('LUCAS');
+      await screens.tap(page.getByTestId('kline-page').getByTestId('app-bar-back'));
+      await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
 
-    // leaving: off the hub, back on the feed
-    await screens.tap(page.getByTestId('anchor-close'));
-    await page.getByTestId('live-preview-page').waitFor({ timeout: 15_000 });
-    await expect.poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 }).not.toContain(String(viewer.userId));
-    expect(viewer.notServed).toEqual([]);
-    expect(host.notServed).toEqual([]);
-  });
+      // leaving: off the hub, back on the feed
+      await screens.tap(page.getByTestId('anchor-close'));
+      await page.getByTestId('live-preview-page').waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 })
+        .not.toContain(String(viewer.userId));
+      expect(viewer.notServed).toEqual([]);
+      expect(host.notServed).toEqual([]);
+    },
+  );
 
   /** The viewer into the host's room from the home's live feed (the newest room comes first). */
   async function enterFromFeed(roomId: string): Promise<void> {
@@ -116,41 +130,55 @@ describe('watching a live room in the browser', () => {
     await screens.tap(viewer.page.getByTestId('home-tab-0'));
     await screens.tap(viewer.page.getByTestId('live-preview-enter-0'), { timeout: 20_000 });
     await viewer.page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
-    await expect.poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 }).toContain(String(viewer.userId));
+    await expect
+      .poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 })
+      .toContain(String(viewer.userId));
   }
 
-  it('the viewer\'s gift wins the host a battle that both screens show, and the end of the live takes the viewer to the end page', { timeout: 180_000 }, async () => {
-    await host.page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { setBattleSeconds(s: number): Promise<void> } }).__quorvaneTest.setBattleSeconds(8));
-    const roomId = await goLive(suite.service, host, 'Battle night', cover);
-    await enterFromFeed(roomId);
-    // the host co-hosts a seeded scripted host, who takes the invitation and the battle
-    const seeded = suite.service.live.store.liveRooms(20, undefined).find((r) => r.title === 'Night market tour')!;
-    await host.page.getByTestId('bar-connection').click();
-    await host.page.getByTestId(`cohost-connect-${seeded.room_id}`).click();
-    await host.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
-    await viewer.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
-    await host.page.mouse.click(200, 100);
-    await host.page.getByTestId('bar-pk').click();
-    await host.page.getByTestId('pk-normal').click();
-    await host.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
-    await viewer.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
+  it(
+    "the viewer's gift wins the host a battle that both screens show, and the end of the live takes the viewer to the end page",
+    { timeout: 180_000 },
+    async () => {
+      await host.page.evaluate(() =>
+        (
+          globalThis as unknown as { __quorvaneTest: { setBattleSeconds(s: number): Promise<void> } }
+        ).__quorvaneTest.setBattleSeconds(8),
+      );
+      const roomId = await goLive(suite.service, host, 'Battle night', cover);
+      await enterFromFeed(roomId);
+      // the host co-hosts a seeded scripted host, who takes the invitation and the battle
+      const seeded = suite.service.live.store.liveRooms(20, undefined).find((r) => r.title === 'Night market tour')!;
+      await host.page.getByTestId('bar-connection').click();
+      await host.page.getByTestId(`cohost-connect-${seeded.room_id}`).click();
+      await host.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
+      await viewer.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
+      await host.page.mouse.click(200, 100);
+      await host.page.getByTestId('bar-pk').click();
+      await host.page.getByTestId('pk-normal').click();
+      await host.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
+      await viewer.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
 
-    // the viewer's gift scores for the watched host, on the left of both screens
-    const heart = suite.service.live.store.gifts().find((g) => g.coin === 5)!;
-    await viewer.page.getByTestId('audience-gift').click();
-    await viewer.page.getByTestId(`gift-tile-${heart.id}`).click();
-    await viewer.page.getByTestId(`gift-send-${heart.id}`).click();
-    for (const tab of [host, viewer]) await expect.poll(() => tab.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 }).toBe('5C');
-    await viewer.page.mouse.click(200, 100);
-    for (const tab of [host, viewer]) await tab.page.getByTestId('battle-result-victory').waitFor({ timeout: 20_000 });
-    await snapshot(viewer.page, 'audience-4-battle-won');
+      // the viewer's gift scores for the watched host, on the left of both screens
+      const heart = suite.service.live.store.gifts().find((g) => g.coin === 5)!;
+      await viewer.page.getByTestId('audience-gift').click();
+      await viewer.page.getByTestId(`gift-tile-${heart.id}`).click();
+      await viewer.page.getByTestId(`gift-send-${heart.id}`).click();
+      for (const tab of [host, viewer])
+        await expect
+          .poll(() => tab.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 })
+          .toBe('5C');
+      await viewer.page.mouse.click(200, 100);
+      for (const tab of [host, viewer])
+        await tab.page.getByTestId('battle-result-victory').waitFor({ timeout: 20_000 });
+      await snapshot(viewer.page, 'audience-4-battle-won');
 
-    // the host ends the live: the viewer lands on the end page
-    await host.page.getByTestId('anchor-close').click();
-    const choices = host.page.getByTestId(/^exit-live-choice-/);
-    await choices.last().click();
-    await viewer.page.getByTestId('live-end-page').waitFor({ timeout: 20_000 });
-    await snapshot(viewer.page, 'audience-5-end');
-    expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
-  });
+      // the host ends the live: the viewer lands on the end page
+      await host.page.getByTestId('anchor-close').click();
+      const choices = host.page.getByTestId(/^exit-live-choice-/);
+      await choices.last().click();
+      await viewer.page.getByTestId('live-end-page').waitFor({ timeout: 20_000 });
+      await snapshot(viewer.page, 'audience-5-end');
+      expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
+    },
+  );
 });

@@ -27,7 +27,10 @@ describe('going live in the browser', () => {
   function viewer() {
     const user = suite.service.db.users()[VIEWER_INDEX]!;
     const id = String(user.id);
-    const client = new SignedClient(`${suite.url}${suite.service.settings.apiPrefix}`, suite.service.settings.signingKey);
+    const client = new SignedClient(
+      `${suite.url}${suite.service.settings.apiPrefix}`,
+      suite.service.settings.signingKey,
+    );
     client.token = `e2e-live-viewer-${process.pid}`;
     suite.service.db.insertSession(client.token, user.id, Date.now() + 3_600_000);
     suite.service.live.hub.setProfile(id, user.nickname, user.avatar_url);
@@ -36,7 +39,11 @@ describe('going live in the browser', () => {
       user,
       join: (roomId: string) => suite.service.live.hub.invoke(id, 'enterRoom', [roomId, 'livingRoom']),
       gift: async (roomId: string, coin: number, count: number) => {
-        const gifts = (await client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number; giftName: string }[];
+        const gifts = (await client.call('GET', '/live/gift/list')).body.data as {
+          id: string;
+          coin: number;
+          giftName: string;
+        }[];
         const gift = gifts.find((g) => g.coin === coin)!;
         expect((await client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count })).body.code).toBe(200);
         return gift;
@@ -44,135 +51,174 @@ describe('going live in the browser', () => {
     };
   }
 
-  it('a host previews its camera, goes live with a cover, sees a viewer and a gift, and ends on the end page', { timeout: 180_000 }, async () => {
-    const page = app.page;
-    await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { goLive(): void } }).__quorvaneTest.goLive());
-    await page.getByTestId('live-create-page').waitFor({ timeout: 30_000 });
-    // the own tile plays the (fake) camera
-    const camera = page.getByTestId(`live-video-${app.userId}`);
-    await expect.poll(() => camera.evaluate((v) => (v as HTMLVideoElement).srcObject !== null && (v as HTMLVideoElement).videoWidth > 0), { timeout: 15_000 }).toBe(true);
+  it(
+    'a host previews its camera, goes live with a cover, sees a viewer and a gift, and ends on the end page',
+    { timeout: 180_000 },
+    async () => {
+      const page = app.page;
+      await page.evaluate(() =>
+        (globalThis as unknown as { __quorvaneTest: { goLive(): void } }).__quorvaneTest.goLive(),
+      );
+      await page.getByTestId('live-create-page').waitFor({ timeout: 30_000 });
+      // the own tile plays the (fake) camera
+      const camera = page.getByTestId(`live-video-${app.userId}`);
+      await expect
+        .poll(
+          () =>
+            camera.evaluate(
+              (v) => (v as HTMLVideoElement).srcObject !== null && (v as HTMLVideoElement).videoWidth > 0,
+            ),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
 
-    // the rules open as a document sheet over the preview
-    await page.getByTestId('live-tool-rules').click();
-    await page.getByTestId('show-web-page').getByText('Live revenue splits').waitFor({ timeout: 10_000 });
-    await page.locator('[data-testid^="overlay-mask-"]').last().click({ position: { x: 20, y: 20 } });
-    await page.getByTestId('show-web-page').waitFor({ state: 'detached' });
+      // the rules open as a document sheet over the preview
+      await page.getByTestId('live-tool-rules').click();
+      await page.getByTestId('show-web-page').getByText('Live revenue splits').waitFor({ timeout: 10_000 });
+      await page
+        .locator('[data-testid^="overlay-mask-"]')
+        .last()
+        .click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('show-web-page').waitFor({ state: 'detached' });
 
-    // the start stays grey until cover, title and agreement are there
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('live-cover').click();
-    await (await chooser).setFiles(cover);
-    await page.getByTestId('live-cover-image').waitFor();
-    await page.getByTestId('live-title').fill('Browser live = $ tonight');
-    expect(await page.getByTestId('live-title').inputValue()).toBe('Browser live   tonight');
-    await page.getByTestId('live-start').click();
-    await page.waitForTimeout(300);
-    expect(suite.service.live.store.liveRoomOf(app.userId)).toBeUndefined();
-    await page.getByTestId('live-agree').click();
-    await snapshot(page, 'live-1-form');
-    await page.getByTestId('live-start').click();
+      // the start stays grey until cover, title and agreement are there
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('live-cover').click();
+      await (await chooser).setFiles(cover);
+      await page.getByTestId('live-cover-image').waitFor();
+      await page.getByTestId('live-title').fill('Browser live = $ tonight');
+      expect(await page.getByTestId('live-title').inputValue()).toBe('Browser live   tonight');
+      await page.getByTestId('live-start').click();
+      await page.waitForTimeout(300);
+      expect(suite.service.live.store.liveRoomOf(app.userId)).toBeUndefined();
+      await page.getByTestId('live-agree').click();
+      await snapshot(page, 'live-1-form');
+      await page.getByTestId('live-start').click();
 
-    await page.getByTestId('anchor-living').waitFor({ timeout: 20_000 });
-    await expect.poll(() => suite.service.live.store.liveRoomOf(app.userId)?.room_id, { timeout: 10_000 }).toBeTruthy();
-    const room = suite.service.live.store.liveRoomOf(app.userId)!;
-    expect(room.title).toBe('Browser live   tonight');
-    // the cover is kept at the address it is served from, and served there
-    expect(room.cover_url).toMatch(/^\/storage\/liveCover\//);
-    expect((await page.request.get(new URL(room.cover_url, suite.url).href)).status()).toBe(200);
-    await expect.poll(() => suite.service.live.hub.roomMembers(room.room_id), { timeout: 10_000 }).toEqual([String(app.userId)]);
-    await page.getByTestId('anchor-bottom-bar').waitFor();
-    // the menu's share opens the share sheet above the menu
-    await page.getByTestId('bar-more').click();
-    await page.getByTestId('menu-share').click();
-    await page.getByTestId('share-sheet').getByTestId('share-copy').waitFor({ timeout: 10_000 });
-    await page.getByTestId('overlay-mask-SharePage').click({ position: { x: 20, y: 20 } });
-    await page.getByTestId('live-menu').waitFor();
-    await page.getByTestId('overlay-mask-LiveMenuDialog').click({ position: { x: 20, y: 20 } });
-    await page.getByTestId('live-menu').waitFor({ state: 'detached' });
-    // the top bar's pill: six characters of the name, then "..."
-    const nickname = suite.service.db.users()[HOST_INDEX]!.nickname;
-    await expect.poll(() => page.getByTestId('anchor-name').textContent()).toBe([...nickname].length > 6 ? `${[...nickname].slice(0, 6).join('')}...` : nickname);
+      await page.getByTestId('anchor-living').waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => suite.service.live.store.liveRoomOf(app.userId)?.room_id, { timeout: 10_000 })
+        .toBeTruthy();
+      const room = suite.service.live.store.liveRoomOf(app.userId)!;
+      expect(room.title).toBe('Browser live   tonight');
+      // the cover is kept at the address it is served from, and served there
+      expect(room.cover_url).toMatch(/^\/storage\/liveCover\//);
+      expect((await page.request.get(new URL(room.cover_url, suite.url).href)).status()).toBe(200);
+      await expect
+        .poll(() => suite.service.live.hub.roomMembers(room.room_id), { timeout: 10_000 })
+        .toEqual([String(app.userId)]);
+      await page.getByTestId('anchor-bottom-bar').waitFor();
+      // the menu's share opens the share sheet above the menu
+      await page.getByTestId('bar-more').click();
+      await page.getByTestId('menu-share').click();
+      await page.getByTestId('share-sheet').getByTestId('share-copy').waitFor({ timeout: 10_000 });
+      await page.getByTestId('overlay-mask-SharePage').click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('live-menu').waitFor();
+      await page.getByTestId('overlay-mask-LiveMenuDialog').click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('live-menu').waitFor({ state: 'detached' });
+      // the top bar's pill: six characters of the name, then "..."
+      const nickname = suite.service.db.users()[HOST_INDEX]!.nickname;
+      await expect
+        .poll(() => page.getByTestId('anchor-name').textContent())
+        .toBe([...nickname].length > 6 ? `${[...nickname].slice(0, 6).join('')}...` : nickname);
 
-    // a scripted viewer comes in and sends a gift: the host counts the viewer and reads the gift
-    const v = viewer();
-    expect(((await v.join(room.room_id)) as { code: number }).code).toBe(0);
-    await expect.poll(() => page.getByTestId('anchor-viewers').textContent(), { timeout: 10_000 }).toBe('1');
-    const gift = await v.gift(room.room_id, 5, 3);
-    const line = page.getByTestId('barrage-line').filter({ hasText: v.user.nickname });
-    await line.waitFor({ timeout: 10_000 });
-    expect(await line.textContent()).toContain(`${gift.giftName} x3`);
-    await page.getByTestId('gift-banner').waitFor();
-    await snapshot(page, 'live-2-gift');
+      // a scripted viewer comes in and sends a gift: the host counts the viewer and reads the gift
+      const v = viewer();
+      expect(((await v.join(room.room_id)) as { code: number }).code).toBe(0);
+      await expect.poll(() => page.getByTestId('anchor-viewers').textContent(), { timeout: 10_000 }).toBe('1');
+      const gift = await v.gift(room.room_id, 5, 3);
+      const line = page.getByTestId('barrage-line').filter({ hasText: v.user.nickname });
+      await line.waitFor({ timeout: 10_000 });
+      expect(await line.textContent()).toContain(`${gift.giftName} x3`);
+      await page.getByTestId('gift-banner').waitFor();
+      await snapshot(page, 'live-2-gift');
 
-    // the end: one choice, the room closed on the service, the figures on the end page
-    await page.getByTestId('anchor-close').click();
-    await page.getByTestId('exit-live-choice-0').click();
-    await page.getByTestId('live-end-page').waitFor({ timeout: 15_000 });
-    await expect.poll(() => page.getByTestId('live-end-donation').textContent(), { timeout: 10_000 }).toBe('15C');
-    expect(await page.getByTestId('live-end-viewers').textContent()).toBe('1');
-    // the viewer's gift is the room's one interaction; nobody followed during it
-    expect(await page.getByTestId('live-end-interactive').textContent()).toBe('1');
-    expect(await page.getByTestId('live-end-followers').textContent()).toBe('0');
-    expect(suite.service.live.store.room(room.room_id)?.status).not.toBe(1);
-    expect(suite.service.live.hub.roomIds()).not.toContain(room.room_id);
-    await snapshot(page, 'live-3-end');
-    expect(app.notServed).toEqual([]);
-  });
+      // the end: one choice, the room closed on the service, the figures on the end page
+      await page.getByTestId('anchor-close').click();
+      await page.getByTestId('exit-live-choice-0').click();
+      await page.getByTestId('live-end-page').waitFor({ timeout: 15_000 });
+      await expect.poll(() => page.getByTestId('live-end-donation').textContent(), { timeout: 10_000 }).toBe('15C');
+      expect(await page.getByTestId('live-end-viewers').textContent()).toBe('1');
+      // the viewer's gift is the room's one interaction; nobody followed during it
+      expect(await page.getByTestId('live-end-interactive').textContent()).toBe('1');
+      expect(await page.getByTestId('live-end-followers').textContent()).toBe('0');
+      expect(suite.service.live.store.room(room.room_id)?.status).not.toBe(1);
+      expect(suite.service.live.hub.roomIds()).not.toContain(room.room_id);
+      await snapshot(page, 'live-3-end');
+      expect(app.notServed).toEqual([]);
+    },
+  );
 
-  it('two host pages co-host by invitation, run a gift battle that a viewer\'s gift scores, and co-host again by random match', { timeout: 180_000 }, async () => {
-    const b = await hostTab(5);
-    const roomA = await goLive(app, 'Host A');
-    const roomB = await goLive(b, 'Host B');
-    // A invites B from the co-host panel; B accepts on its invitation card
-    await app.page.getByTestId('bar-connection').click();
-    await app.page.getByTestId(`cohost-connect-${roomB}`).click();
-    await b.page.getByTestId('cohost-invitation').waitFor({ timeout: 15_000 });
-    await b.page.getByTestId('cohost-invitation-accept').click();
-    for (const tab of [app, b]) {
-      await tab.page.getByTestId(`video-tile-${app.userId}`).waitFor({ timeout: 15_000 });
-      await tab.page.getByTestId(`video-tile-${b.userId}`).waitFor({ timeout: 15_000 });
-    }
-    // each host's page decodes the other host's camera
-    for (const [tab, other] of [[app, b], [b, app]] as const) {
-      const video = tab.page.getByTestId(`live-video-${other.userId}`);
-      await expect.poll(() => video.evaluate((v) => (v instanceof HTMLVideoElement ? v.getVideoPlaybackQuality().totalVideoFrames : -1)), { timeout: 15_000 }).toBeGreaterThan(0);
-    }
-    await snapshot(app.page, 'live-4-cohost');
-    // a gift battle: A names a gift, B sees it and accepts, a gift in A's room scores for A on both screens
-    const named = suite.service.live.store.gifts().find((g) => g.coin === 5)!;
-    await app.page.getByTestId('bar-pk').click();
-    await app.page.getByTestId('pk-choose-type').waitFor();
-    await app.page.getByTestId('pk-gift').click();
-    await app.page.getByTestId(`pk-gift-tile-${named.id}`).click();
-    await app.page.getByTestId('pk-select-gift-send').click();
-    await b.page.getByTestId('battle-invitation').waitFor({ timeout: 15_000 });
-    expect(await b.page.getByTestId('battle-invitation-gift').textContent()).toBe(named.gift_name);
-    await app.page.getByTestId('battle-countdown').waitFor({ timeout: 5_000 });
-    await b.page.getByTestId('battle-accept').click();
-    await app.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
-    const v = viewer();
-    await v.join(roomA);
-    await v.gift(roomA, 5, 2);
-    // each screen shows its own host on the left: A's 10 on A's left, on B's right
-    await expect.poll(() => app.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 }).toBe('10C');
-    await expect.poll(() => b.page.getByTestId('battle-score-right').textContent(), { timeout: 10_000 }).toBe('10C');
-    await snapshot(b.page, 'live-5-battle');
-    expect(suite.service.live.hub.battleOf(String(app.userId))).toBeTruthy();
-    // A leaves the battle from the exit choices; the broadcast goes on
-    await app.page.getByTestId('anchor-close').click();
-    await app.page.getByTestId('exit-live-choice-0').click();
-    await expect.poll(() => suite.service.live.hub.battleOf(String(app.userId)), { timeout: 10_000 }).toBeFalsy();
-    expect(suite.service.live.store.room(roomA)?.status).toBe(1);
-    // A ends the co-hosting too; then both ask for a random match and are paired again
-    await app.page.getByTestId('anchor-close').click();
-    await app.page.getByTestId('exit-live-choice-0').click();
-    await b.page.getByTestId(`video-tile-${app.userId}`).waitFor({ state: 'detached', timeout: 15_000 });
-    for (const tab of [app, b]) {
-      await tab.page.getByTestId('bar-connection').click();
-      await tab.page.getByTestId('cohost-random').click();
-    }
-    // A waited first, so A invites B's room; B answers the card
-    await b.page.getByTestId('cohost-invitation-accept').click({ timeout: 15_000 });
-    for (const tab of [app, b]) await tab.page.getByTestId(`video-tile-${tab === app ? b.userId : app.userId}`).waitFor({ timeout: 20_000 });
-  });
+  it(
+    "two host pages co-host by invitation, run a gift battle that a viewer's gift scores, and co-host again by random match",
+    { timeout: 180_000 },
+    async () => {
+      const b = await hostTab(5);
+      const roomA = await goLive(app, 'Host A');
+      const roomB = await goLive(b, 'Host B');
+      // A invites B from the co-host panel; B accepts on its invitation card
+      await app.page.getByTestId('bar-connection').click();
+      await app.page.getByTestId(`cohost-connect-${roomB}`).click();
+      await b.page.getByTestId('cohost-invitation').waitFor({ timeout: 15_000 });
+      await b.page.getByTestId('cohost-invitation-accept').click();
+      for (const tab of [app, b]) {
+        await tab.page.getByTestId(`video-tile-${app.userId}`).waitFor({ timeout: 15_000 });
+        await tab.page.getByTestId(`video-tile-${b.userId}`).waitFor({ timeout: 15_000 });
+      }
+      // each host's page decodes the other host's camera
+      for (const [tab, other] of [
+        [app, b],
+        [b, app],
+      ] as const) {
+        const video = tab.page.getByTestId(`live-video-${other.userId}`);
+        await expect
+          .poll(
+            () =>
+              video.evaluate((v) =>
+                v instanceof HTMLVideoElement ? v.getVideoPlaybackQuality().totalVideoFrames : -1,
+              ),
+            { timeout: 15_000 },
+          )
+          .toBeGreaterThan(0);
+      }
+      await snapshot(app.page, 'live-4-cohost');
+      // a gift battle: A names a gift, B sees it and accepts, a gift in A's room scores for A on both screens
+      const named = suite.service.live.store.gifts().find((g) => g.coin === 5)!;
+      await app.page.getByTestId('bar-pk').click();
+      await app.page.getByTestId('pk-choose-type').waitFor();
+      await app.page.getByTestId('pk-gift').click();
+      await app.page.getByTestId(`pk-gift-tile-${named.id}`).click();
+      await app.page.getByTestId('pk-select-gift-send').click();
+      await b.page.getByTestId('battle-invitation').waitFor({ timeout: 15_000 });
+      expect(await b.page.getByTestId('battle-invitation-gift').textContent()).toBe(named.gift_name);
+      await app.page.getByTestId('battle-countdown').waitFor({ timeout: 5_000 });
+      await b.page.getByTestId('battle-accept').click();
+      await app.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
+      const v = viewer();
+      await v.join(roomA);
+      await v.gift(roomA, 5, 2);
+      // each screen shows its own host on the left: A's 10 on A's left, on B's right
+      await expect.poll(() => app.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 }).toBe('10C');
+      await expect.poll(() => b.page.getByTestId('battle-score-right').textContent(), { timeout: 10_000 }).toBe('10C');
+      await snapshot(b.page, 'live-5-battle');
+      expect(suite.service.live.hub.battleOf(String(app.userId))).toBeTruthy();
+      // A leaves the battle from the exit choices; the broadcast goes on
+      await app.page.getByTestId('anchor-close').click();
+      await app.page.getByTestId('exit-live-choice-0').click();
+      await expect.poll(() => suite.service.live.hub.battleOf(String(app.userId)), { timeout: 10_000 }).toBeFalsy();
+      expect(suite.service.live.store.room(roomA)?.status).toBe(1);
+      // A ends the co-hosting too; then both ask for a random match and are paired again
+      await app.page.getByTestId('anchor-close').click();
+      await app.page.getByTestId('exit-live-choice-0').click();
+      await b.page.getByTestId(`video-tile-${app.userId}`).waitFor({ state: 'detached', timeout: 15_000 });
+      for (const tab of [app, b]) {
+        await tab.page.getByTestId('bar-connection').click();
+        await tab.page.getByTestId('cohost-random').click();
+      }
+      // A waited first, so A invites B's room; B answers the card
+      await b.page.getByTestId('cohost-invitation-accept').click({ timeout: 15_000 });
+      for (const tab of [app, b])
+        await tab.page.getByTestId(`video-tile-${tab === app ? b.userId : app.userId}`).waitFor({ timeout: 20_000 });
+    },
+  );
 });

@@ -22,7 +22,8 @@ async function tap(locator: Locator): Promise<void> {
   await locator.click();
 }
 
-const subscribers = async (service: LocalService) => (await market<{ subscribers: number }>(service, 'topics')).subscribers;
+const subscribers = async (service: LocalService) =>
+  (await market<{ subscribers: number }>(service, 'topics')).subscribers;
 
 describe('the market in Chromium', () => {
   const suite = useAppSuite();
@@ -41,7 +42,9 @@ describe('the market in Chromium', () => {
   const symbols = (type: number) =>
     tab.page
       .getByTestId(`market-list-${type}`)
-      .locator('[data-testid^="market-row-"]:not([data-testid*="-price-"]):not([data-testid*="-volume-"]):not([data-testid*="-change-"]):not([data-testid*="-live-"])')
+      .locator(
+        '[data-testid^="market-row-"]:not([data-testid*="-price-"]):not([data-testid*="-volume-"]):not([data-testid*="-change-"]):not([data-testid*="-live-"])',
+      )
       .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('market-row-'.length)));
 
   it('opens the market from the tabs and keeps its rows live', async () => {
@@ -66,8 +69,14 @@ describe('the market in Chromium', () => {
     const before = await page.getByTestId('market-list-2').getByTestId('market-row-price-KENJI').innerText();
     const volumeBefore = await page.getByTestId('market-list-2').getByTestId('market-row-volume-KENJI').innerText();
     await market(suite.service, 'trade', { symbol: 'KENJI', side: 'buy', ethAmount: 3 });
-    await expect.poll(() => page.getByTestId('market-list-2').getByTestId('market-row-price-KENJI').innerText(), { timeout: WAIT }).not.toBe(before);
-    expect(await page.getByTestId('market-list-2').getByTestId('market-row-volume-KENJI').innerText()).not.toBe(volumeBefore);
+    await expect
+      .poll(() => page.getByTestId('market-list-2').getByTestId('market-row-price-KENJI').innerText(), {
+        timeout: WAIT,
+      })
+      .not.toBe(before);
+    expect(await page.getByTestId('market-list-2').getByTestId('market-row-volume-KENJI').innerText()).not.toBe(
+      volumeBefore,
+    );
     // moved in place: the order stays
     expect(await symbols(2)).toEqual(['JONAS', 'PRIYA', 'ADA', 'KENJI', 'MIRA']);
 
@@ -112,8 +121,15 @@ describe('the market in Chromium', () => {
 
     // the trades tab fills at the first live poll
     await page.getByTestId('trade-list-0').waitFor();
-    const { trade } = await market<{ trade: { price: number } }>(suite.service, 'trade', { symbol: 'ADA', side: 'buy', ethAmount: 1, trader: TRADER });
-    await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${TRADER.slice(-6)}`);
+    const { trade } = await market<{ trade: { price: number } }>(suite.service, 'trade', {
+      symbol: 'ADA',
+      side: 'buy',
+      ethAmount: 1,
+      trader: TRADER,
+    });
+    await expect
+      .poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT })
+      .toBe(`0x...${TRADER.slice(-6)}`);
     // the trades tab and the chart take the trade from their own polls, one after the other
     const last = async () => Number(/last ([\d.e-]+)/.exec((await chart.getAttribute('aria-label')) ?? '')?.[1]);
     await expect.poll(async () => Math.abs((await last()) - trade.price), { timeout: WAIT }).toBeLessThan(5e-13);
@@ -124,7 +140,9 @@ describe('the market in Chromium', () => {
     expect(after).toBeLessThanOrEqual(hours + 1 + (Math.floor(Date.now() / 3_600_000) - hourOfCount));
     await snapshot(page, 'market-2-live');
 
-    const address = (await suite.service.market.store.tokenByPool((await suite.service.market.store.search('ADA', 1))[0]!.pool_address))!.token_address;
+    const address = (await suite.service.market.store.tokenByPool(
+      (await suite.service.market.store.search('ADA', 1))[0]!.pool_address,
+    ))!.token_address;
     await tap(page.getByTestId('kline-copy'));
     await page.getByTestId('security-copy-dialog').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
@@ -138,7 +156,9 @@ describe('the market in Chromium', () => {
     await tap(page.getByTestId('kline-group'));
     await page.getByTestId('chat-page').waitFor();
     const creator = suite.service.market.store.search('ADA', 1)[0]!.user_id;
-    await expect.poll(() => page.getByTestId('chat-page').innerText(), { timeout: WAIT }).toContain(`${suite.service.db.userById(creator)!.nickname} holders`);
+    await expect
+      .poll(() => page.getByTestId('chat-page').innerText(), { timeout: WAIT })
+      .toContain(`${suite.service.db.userById(creator)!.nickname} holders`);
   });
 
   it("a row's live icon enters the creator's room, and an ended room says so", async () => {

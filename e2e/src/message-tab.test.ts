@@ -33,7 +33,9 @@ describe('the message tab in the browser', () => {
     await a.screens.tap(a.screens.byTestId('main-tab-messages'));
     await a.screens.byTestId('message-conversation-page').waitFor({ timeout: WAIT.route });
     // the seeded notices come read: no badge; the latest announcement names the system row
-    await expect.poll(() => a.screens.byTestId('system-msg-cell').textContent(), { timeout: WAIT.route }).toContain('Scheduled maintenance');
+    await expect
+      .poll(() => a.screens.byTestId('system-msg-cell').textContent(), { timeout: WAIT.route })
+      .toContain('Scheduled maintenance');
     expect(await a.screens.byTestId('notice-entry-0-badge').count()).toBe(0);
 
     const keyB = `${b.uid}_1`;
@@ -70,8 +72,13 @@ describe('the message tab in the browser', () => {
     expect(await rowB.count()).toBe(1);
 
     // a dev push of a service notice raises the service count
-    await devControl(session.service, 'push', { userId: Number(a.uid), data: { bizType: 1, subType: 4, content: 'Your token was listed', senderAvatar: '', extId: '1' } });
-    await expect.poll(() => a.screens.byTestId('notice-entry-0-badge').textContent(), { timeout: WAIT.route }).toBe('1');
+    await devControl(session.service, 'push', {
+      userId: Number(a.uid),
+      data: { bizType: 1, subType: 4, content: 'Your token was listed', senderAvatar: '', extId: '1' },
+    });
+    await expect
+      .poll(() => a.screens.byTestId('notice-entry-0-badge').textContent(), { timeout: WAIT.route })
+      .toBe('1');
     // its banner closes on a tap, also when the push names nothing to open
     await a.screens.byTestId('in-app-banner').waitFor({ timeout: WAIT.route });
     await snapshot(a.tab.page, 'message-tab-3-banner');

@@ -10,7 +10,8 @@ describe('two users messaging in the browser', () => {
   const newUser = () => session.newWalletUser({ connect: false });
   const synced = (tab: AppTab) => session.connected(tab);
 
-  const texts = (tab: AppTab, from: string) => tab.page.evaluate(([id]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.texts(id!), [from]);
+  const texts = (tab: AppTab, from: string) =>
+    tab.page.evaluate(([id]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.texts(id!), [from]);
 
   // one test: the steps go on with the same two signed-in pages
   it('reach sync finished, keep the history across a reload, recover a wiped store and become friends from a request row', async () => {
@@ -20,21 +21,28 @@ describe('two users messaging in the browser', () => {
     expect(session.service.im.isOnline(a.uid) && session.service.im.isOnline(b.uid)).toBe(true);
     expect(await b.tab.page.getByTestId('main-unread-dot').count()).toBe(0);
 
-    await a.tab.page.evaluate(([to]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.send(to!, 'hello from a'), [b.uid]);
+    await a.tab.page.evaluate(
+      ([to]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.send(to!, 'hello from a'),
+      [b.uid],
+    );
     await b.tab.page.getByTestId('main-unread-dot').waitFor({ timeout: WAIT.route });
     await snapshot(b.tab.page, 'messaging-1-dot');
-    await expect.poll(() => b.tab.page.evaluate(([from]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.texts(from!), [a.uid])).toEqual([
-      'hello from a',
-    ]);
+    await expect
+      .poll(() =>
+        b.tab.page.evaluate(([from]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.texts(from!), [a.uid]),
+      )
+      .toEqual(['hello from a']);
 
     // the server forgets the exchange: what the page shows after a reload comes from its own store
-    session.service.imStore.db.exec('DELETE FROM im_messages; DELETE FROM im_conversations; DELETE FROM im_deliveries;');
+    session.service.imStore.db.exec(
+      'DELETE FROM im_messages; DELETE FROM im_conversations; DELETE FROM im_deliveries;',
+    );
     await b.tab.page.reload();
     await new AppScreens(b.tab.page).waitForMain(WAIT.startup);
     await synced(b.tab);
-    expect(await b.tab.page.evaluate(([from]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.texts(from!), [a.uid])).toEqual([
-      'hello from a',
-    ]);
+    expect(
+      await b.tab.page.evaluate(([from]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.texts(from!), [a.uid]),
+    ).toEqual(['hello from a']);
     await b.tab.page.getByTestId('main-unread-dot').waitFor({ timeout: WAIT.route });
 
     // a message sent while the other side's store was wiped arrives once its app starts again:
@@ -49,7 +57,10 @@ describe('two users messaging in the browser', () => {
       return true;
     });
     expect(wiped).toBe(true);
-    await a.tab.page.evaluate(([to]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.send(to!, 'while wiped'), [b.uid]);
+    await a.tab.page.evaluate(
+      ([to]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.send(to!, 'while wiped'),
+      [b.uid],
+    );
 
     await b.tab.open();
     await new AppScreens(b.tab.page).waitForMain(WAIT.startup);
@@ -59,9 +70,17 @@ describe('two users messaging in the browser', () => {
     // a friend request lights the tab and its entry, is accepted from its row, and the two chat
     const page = a.tab.page;
     const screens = new AppScreens(page);
-    const asB = new SignedClient(`${session.service.url}${session.service.settings.apiPrefix}`, session.service.settings.signingKey);
+    const asB = new SignedClient(
+      `${session.service.url}${session.service.settings.apiPrefix}`,
+      session.service.settings.signingKey,
+    );
     asB.token = b.tab.lastToken!;
-    const sent = await asB.call('POST', '/system/cometchat/handleFriendRequest', { receiverId: a.uid, messageContent: 'be friends?', messageType: 0, personalCode: '' });
+    const sent = await asB.call('POST', '/system/cometchat/handleFriendRequest', {
+      receiverId: a.uid,
+      messageContent: 'be friends?',
+      messageType: 0,
+      personalCode: '',
+    });
     expect(sent.body.code).toBe(200);
 
     await page.getByTestId('main-unread-dot').waitFor({ timeout: WAIT.route });

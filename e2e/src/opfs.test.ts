@@ -20,10 +20,19 @@ describe('the web file system in Chromium', () => {
   let page: Page;
 
   beforeAll(async () => {
-    const out = await build({ entryPoints: [SOURCE], bundle: true, format: 'iife', globalName: 'opfs', write: false, target: 'es2022' });
+    const out = await build({
+      entryPoints: [SOURCE],
+      bundle: true,
+      format: 'iife',
+      globalName: 'opfs',
+      write: false,
+      target: 'es2022',
+    });
     bundle = out.outputFiles[0]!.text;
     // a page of its own on 127.0.0.1: the file system needs a secure origin
-    server = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>files</title>'));
+    server = createServer((_, res) =>
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>files</title>'),
+    );
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     browser = await launchBrowser();
@@ -92,7 +101,13 @@ describe('the web file system in Chromium', () => {
         relative: await fails(() => fs.exists('app/cache')),
       };
     `);
-    expect(outcome).toEqual({ writerWithoutFolder: true, moveMissing: true, sizeMissing: true, climbing: true, relative: true });
+    expect(outcome).toEqual({
+      writerWithoutFolder: true,
+      moveMissing: true,
+      sizeMissing: true,
+      climbing: true,
+      relative: true,
+    });
   });
 
   it('walks a folder entry by entry, folders before their content, and gives nothing for a missing one', async () => {
@@ -104,9 +119,14 @@ describe('the web file system in Chromium', () => {
       const walk = async (path, recursive) => { const seen = []; for await (const e of fs.list(path, { recursive })) seen.push(e.path.slice(dir.length) + ':' + e.kind); return seen; };
       return { direct: (await walk(dir, false)).sort(), deep: await walk(dir, true), missing: await walk(dir + '/none', true) };
     `);
-    expect((outcome.direct as string[])).toEqual(['/sub:directory', '/top.bin:file']);
+    expect(outcome.direct as string[]).toEqual(['/sub:directory', '/top.bin:file']);
     const deep = outcome.deep as string[];
-    expect([...deep].sort()).toEqual(['/sub/deeper/leaf.bin:file', '/sub/deeper:directory', '/sub:directory', '/top.bin:file']);
+    expect([...deep].sort()).toEqual([
+      '/sub/deeper/leaf.bin:file',
+      '/sub/deeper:directory',
+      '/sub:directory',
+      '/top.bin:file',
+    ]);
     expect(deep.indexOf('/sub:directory')).toBeLessThan(deep.indexOf('/sub/deeper:directory'));
     expect(deep.indexOf('/sub/deeper:directory')).toBeLessThan(deep.indexOf('/sub/deeper/leaf.bin:file'));
     expect(outcome.missing).toEqual([]);

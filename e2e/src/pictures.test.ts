@@ -19,7 +19,10 @@ async function pictures(page: Page): Promise<Picture[]> {
       [...document.images].every((img) => {
         if (img.complete) return true;
         const box = img.getBoundingClientRect();
-        return img.loading === 'lazy' && (box.top >= innerHeight || box.bottom <= 0 || box.left >= innerWidth || box.right <= 0);
+        return (
+          img.loading === 'lazy' &&
+          (box.top >= innerHeight || box.bottom <= 0 || box.left >= innerWidth || box.right <= 0)
+        );
       }),
     undefined,
     { timeout: 15_000 },

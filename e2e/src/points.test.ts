@@ -18,8 +18,9 @@ describe('the points centre in Chromium', () => {
   const suite = useAppSuite();
   let app: AppTab | undefined;
 
-
-  const ledger = async (userId: number) => ((await (await devControl(suite.service, 'points/ledger', { userId })).json()) as { rows: { task_id: number }[] }).rows;
+  const ledger = async (userId: number) =>
+    ((await (await devControl(suite.service, 'points/ledger', { userId })).json()) as { rows: { task_id: number }[] })
+      .rows;
 
   it('checks in once, pays a daily task once with one dialog and one detail row, moves the total and ranks the user', async () => {
     suite.service.reset();
@@ -45,14 +46,18 @@ describe('the points centre in Chromium', () => {
     await page.getByTestId('points-level-12-dim').waitFor({ timeout: WAIT });
     expect(await page.locator('[data-testid^="points-level-"]').count()).toBe(12);
     // the channel is up (a frame the app ignores reaches it); meanwhile an invitee is verified: the service's figures put the user on level 2
-    await expect.poll(() => suite.service.channel.notify(me.id, { type: 'NOTHING' }), { timeout: WAIT }).toBeGreaterThan(0);
+    await expect
+      .poll(() => suite.service.channel.notify(me.id, { type: 'NOTHING' }), { timeout: WAIT })
+      .toBeGreaterThan(0);
     await devControl(suite.service, 'points/invite', { inviterId: me.id, inviteeId: 999_001 });
     await devControl(suite.service, 'points/invite', { inviterId: me.id, inviteeId: 999_002 });
     release();
     await page.getByTestId('points-level-2-lit').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('points-center-score').textContent(), { timeout: WAIT }).toBe('200');
     // the two invite pushes read the same: one dialog
-    await expect.poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT }).toBe('Invite a friend');
+    await expect
+      .poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT })
+      .toBe('Invite a friend');
     await tap('score-dialog-close');
     await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT });
     await page.waitForTimeout(500);
@@ -63,7 +68,9 @@ describe('the points centre in Chromium', () => {
     await tap('check-in-button');
     await screens.expectToast('Success');
     await page.getByTestId('check-in-dialog').waitFor({ state: 'detached', timeout: WAIT });
-    await expect.poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT }).toBe('Event check-in');
+    await expect
+      .poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT })
+      .toBe('Event check-in');
     await tap('score-dialog-close');
     await tap('points-center-event');
     await expect.poll(() => page.getByTestId('check-in-button').textContent(), { timeout: WAIT }).toBe('Checked in');
@@ -75,13 +82,18 @@ describe('the points centre in Chromium', () => {
     await page.getByTestId('points-task-page').waitFor({ timeout: WAIT });
     await tap('points-task-31');
     await page.getByTestId('score-dialog').waitFor({ timeout: WAIT });
-    await devControl(suite.service, 'push', { userId: me.id, data: { bizType: 4, subType: 1, extId: '31', content: 'Daily visit\n+5' } });
+    await devControl(suite.service, 'push', {
+      userId: me.id,
+      data: { bizType: 4, subType: 1, extId: '31', content: 'Daily visit\n+5' },
+    });
     await expect.poll(() => page.getByTestId('score-dialog-headline').textContent(), { timeout: WAIT }).toBe('+5');
     await page.getByTestId('points-task-done-31').waitFor({ timeout: WAIT });
     await snapshot(page, 'points-award');
     await tap('score-dialog-go');
     await page.getByTestId('points-detail-page').waitFor({ timeout: WAIT });
-    await expect.poll(() => page.getByTestId('points-detail-list').getByText('Daily visit').count(), { timeout: WAIT }).toBe(1);
+    await expect
+      .poll(() => page.getByTestId('points-detail-list').getByText('Daily visit').count(), { timeout: WAIT })
+      .toBe(1);
     await page.waitForTimeout(800);
     expect(await page.getByTestId('score-dialog').count()).toBe(0);
     await page.goBack();
@@ -99,7 +111,9 @@ describe('the points centre in Chromium', () => {
     await tap('profile-menu');
     await tap('main-drawer-leaderBoard');
     await tap('board-tab-title-3');
-    await expect.poll(async () => Number(await page.getByTestId('board-own-rank-3').textContent()), { timeout: WAIT }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number(await page.getByTestId('board-own-rank-3').textContent()), { timeout: WAIT })
+      .toBeGreaterThan(0);
     await page.getByTestId(`board-row-3-${me.id}`).waitFor({ timeout: WAIT });
     await snapshot(page, 'points-board');
     // the strip of board titles stays beside the back arrow, which leaves the board
@@ -111,7 +125,13 @@ describe('the points centre in Chromium', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-points-'));
     const shots = [0x2080c0, 0xc08020].map((rgb, i) => {
       const png = new PNG({ width: 60, height: 120 });
-      for (let p = 0; p < png.data.length; p += 4) [png.data[p], png.data[p + 1], png.data[p + 2], png.data[p + 3]] = [rgb >> 16, (rgb >> 8) & 255, rgb & 255, 255];
+      for (let p = 0; p < png.data.length; p += 4)
+        [png.data[p], png.data[p + 1], png.data[p + 2], png.data[p + 3]] = [
+          rgb >> 16,
+          (rgb >> 8) & 255,
+          rgb & 255,
+          255,
+        ];
       const file = join(dir, `review-${i}.png`);
       writeFileSync(file, PNG.sync.write(png));
       return file;
@@ -139,17 +159,26 @@ describe('the points centre in Chromium', () => {
 
     const pending = suite.service.points.store.submissions('evaluation', me.id, 1, 20, 0).rows;
     expect(pending.map((r) => r.content.split(',').length)).toEqual([2]);
-    for (const key of pending[0]!.content.split(',')) expect(suite.service.storage.cos.object(key)!.subarray(1, 4).toString()).toBe('PNG');
+    for (const key of pending[0]!.content.split(','))
+      expect(suite.service.storage.cos.object(key)!.subarray(1, 4).toString()).toBe('PNG');
     suite.service.points.reviewSubmission(pending[0]!.id, true);
     // the approval's award comes as a push
-    await expect.poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT }).toBe('Store review');
+    await expect
+      .poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT })
+      .toBe('Store review');
     await tap('score-dialog-close');
 
     await tap('points-group-go-6');
     await tap('store-task-records');
     await page.getByTestId('store-record-page').waitFor({ timeout: WAIT });
     await tap('store-record-tab-2');
-    await expect.poll(() => page.getByTestId('store-record-pane-2').getByTestId(`store-record-points-${pending[0]!.id}`).textContent(), { timeout: WAIT }).toBe('+200');
+    await expect
+      .poll(
+        () =>
+          page.getByTestId('store-record-pane-2').getByTestId(`store-record-points-${pending[0]!.id}`).textContent(),
+        { timeout: WAIT },
+      )
+      .toBe('+200');
     await snapshot(page, 'points-store-records');
   });
 
@@ -163,8 +192,13 @@ describe('the points centre in Chromium', () => {
     const me = suite.service.db.userById(signedIn.userId)!;
     await signedIn.open();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await expect.poll(() => suite.service.channel.notify(me.id, { type: 'NOTHING' }), { timeout: WAIT }).toBeGreaterThan(0);
-    await devControl(suite.service, 'push', { userId: me.id, data: { bizType: 4, subType: 1, extId: '19', content: 'Share on X\n+20' } });
+    await expect
+      .poll(() => suite.service.channel.notify(me.id, { type: 'NOTHING' }), { timeout: WAIT })
+      .toBeGreaterThan(0);
+    await devControl(suite.service, 'push', {
+      userId: me.id,
+      data: { bizType: 4, subType: 1, extId: '19', content: 'Share on X\n+20' },
+    });
     await tap('score-dialog-go');
     await page.getByTestId('share-to-earn-page').waitFor({ timeout: WAIT });
     await page.getByTestId('share-qr').locator('svg').first().waitFor({ timeout: WAIT });

@@ -42,7 +42,10 @@ function clip(page: Page, path: string): Promise<{ index: number; time: number; 
 async function transformOf(page: Page, testId: string): Promise<{ scale: number; x: number; y: number }> {
   const matrix = await page.getByTestId(testId).evaluate((el) => getComputedStyle(el).transform);
   if (matrix === 'none') return { scale: 1, x: 0, y: 0 };
-  const [a, , , , x, y] = matrix.replace(/^matrix\(|\)$/g, '').split(',').map(Number);
+  const [a, , , , x, y] = matrix
+    .replace(/^matrix\(|\)$/g, '')
+    .split(',')
+    .map(Number);
   return { scale: a!, x: x!, y: y! };
 }
 
@@ -75,13 +78,16 @@ describe('posts and comments in Chromium', () => {
 
   it('pages the posts with pictures and plays the centred video muted, alone', async () => {
     const page = await openTimeline();
-    await expect.poll(async () => (await playing(page)).map((v) => v.src), { timeout: 15_000 }).toEqual([expect.stringContaining('/media/v/1.mp4')]);
+    await expect
+      .poll(async () => (await playing(page)).map((v) => v.src), { timeout: 15_000 })
+      .toEqual([expect.stringContaining('/media/v/1.mp4')]);
     expect((await playing(page))[0]!.muted).toBe(true);
     await page.getByTestId('post-picture-23-0').waitFor();
     await snapshot(page, 'posts-timeline');
     // further down, the nine-picture post, and the second page after the twentieth row
     await page.getByTestId('post-timeline').hover();
-    for (let i = 0; i < 40 && (await page.getByTestId('post-card-2').count()) === 0; i++) await page.mouse.wheel(0, 1500);
+    for (let i = 0; i < 40 && (await page.getByTestId('post-card-2').count()) === 0; i++)
+      await page.mouse.wheel(0, 1500);
     await page.getByTestId('post-card-2').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('post-grid-19').count()).toBe(1);
     // one video plays at a time, wherever the list stands
@@ -93,12 +99,16 @@ describe('posts and comments in Chromium', () => {
     await page.getByTestId('post-image-23-1').click();
     const preview = page.getByTestId('gallery-preview');
     await preview.waitFor({ timeout: 10_000 });
-    await expect.poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-1').count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-1').count(), { timeout: 10_000 })
+      .toBe(1);
     // a double tap zooms in, a drag moves the zoomed picture no further than its edge, another double tap puts it back
     await page.getByTestId('gallery-image-1').locator('img').first().waitFor({ timeout: 10_000 });
     const shown = (await page.getByTestId('gallery-current').boundingBox())!;
     await page.getByTestId('gallery-current').dblclick();
-    await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBeGreaterThan(1.5);
+    await expect
+      .poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 })
+      .toBeGreaterThan(1.5);
     const zoomed = await transformOf(page, 'gallery-zoom-1');
     // drags towards the lower right, inside the window, far past the picture's edge
     const dragDownRight = async () => {
@@ -131,7 +141,9 @@ describe('posts and comments in Chromium', () => {
     await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBe(1);
     await page.getByTestId('gallery-pager').hover();
     await page.mouse.wheel(390, 0);
-    await expect.poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-2').count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => page.getByTestId('gallery-current').getByTestId('gallery-image-2').count(), { timeout: 10_000 })
+      .toBe(1);
     await snapshot(page, 'posts-gallery');
     // a long press opens the post's share sheet, whose save downloads the picture shown
     const src = await page.getByTestId('gallery-image-2').locator('img').first().getAttribute('src');
@@ -154,7 +166,10 @@ describe('posts and comments in Chromium', () => {
 
   it("opens a video post's video full screen with its bar, and goes back", async () => {
     const page = await openTimeline();
-    const video = page.getByTestId('post-card-24').locator('[data-testid^="post-video-"]:not([data-testid^="post-video-mute-"])').first();
+    const video = page
+      .getByTestId('post-card-24')
+      .locator('[data-testid^="post-video-"]:not([data-testid^="post-video-mute-"])')
+      .first();
     await video.waitFor({ timeout: 10_000 });
     const box = (await video.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
@@ -172,14 +187,32 @@ describe('posts and comments in Chromium', () => {
     const path = '/media/v/1.mp4';
     // the clip loops every few seconds: catch the list's player past its first seconds
     const list = async () => (await clip(page, path)).find((v) => !v.paused);
-    await expect.poll(async () => { const t = (await list())?.time ?? 0; return t > 1.5 && t < 3.5; }, { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const t = (await list())?.time ?? 0;
+          return t > 1.5 && t < 3.5;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     const listed = (await list())!;
     const listAt = listed.time;
     await page.getByTestId('post-card-24').click({ position: { x: 200, y: 20 } });
     await page.getByTestId('post-video-detail_24_0').waitFor({ timeout: 15_000 });
     // the newest player is the detail one: it plays by itself, from the list's position on
-    await expect.poll(async () => (await clip(page, path)).at(-1)!.index, { timeout: 10_000 }).toBeGreaterThan(listed.index);
-    await expect.poll(async () => { const d = (await clip(page, path)).at(-1)!; return !d.paused && d.time > 0.5; }, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(async () => (await clip(page, path)).at(-1)!.index, { timeout: 10_000 })
+      .toBeGreaterThan(listed.index);
+    await expect
+      .poll(
+        async () => {
+          const d = (await clip(page, path)).at(-1)!;
+          return !d.paused && d.time > 0.5;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     const detail = (await clip(page, path)).at(-1)!;
     expect(detail.time).toBeGreaterThanOrEqual(listAt - 0.5);
     expect((await playing(page)).length).toBe(1);
@@ -187,7 +220,11 @@ describe('posts and comments in Chromium', () => {
     const box = (await page.getByTestId('post-video-detail_24_0').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
     await page.getByTestId('video-preview').waitFor({ timeout: 10_000 });
-    const held = () => page.evaluate((i) => (globalThis as unknown as { __qvVideos: HTMLVideoElement[] }).__qvVideos[i]!.paused, detail.index);
+    const held = () =>
+      page.evaluate(
+        (i) => (globalThis as unknown as { __qvVideos: HTMLVideoElement[] }).__qvVideos[i]!.paused,
+        detail.index,
+      );
     await expect.poll(held, { timeout: 10_000 }).toBe(true);
     await page.getByTestId('video-preview-back').click();
     await page.getByTestId('video-preview').waitFor({ state: 'detached', timeout: 10_000 });
@@ -198,7 +235,8 @@ describe('posts and comments in Chromium', () => {
     const page = await openTimeline();
     await page.getByTestId('post-share-23').click();
     await page.getByTestId('share-sheet').waitFor({ timeout: 10_000 });
-    for (const id of ['share-x', 'share-tg', 'share-copy', 'share-download']) expect(await page.getByTestId(id).count()).toBe(1);
+    for (const id of ['share-x', 'share-tg', 'share-copy', 'share-download'])
+      expect(await page.getByTestId(id).count()).toBe(1);
     await snapshot(page, 'posts-share-sheet');
     await page.waitForTimeout(600);
     await page.getByTestId('share-more').click();
@@ -224,8 +262,13 @@ describe('posts and comments in Chromium', () => {
     await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: 10_000 }).toBe('Comment 8');
     const mine = page.locator('[data-testid^="comment-text-"]', { hasText: '@Ada Okafor' }).first();
     await expect.poll(() => mine.textContent()).toContain('Great shot @Ada Okafor look');
-    const stored = suite.service.posts.store.topComments('post', 24, 50, undefined, 0).find((c) => c.content.includes('Great shot'))!;
-    const content = JSON.parse(stored.content) as Record<string, { type?: string; id?: string; content?: string } | string>;
+    const stored = suite.service.posts.store
+      .topComments('post', 24, 50, undefined, 0)
+      .find((c) => c.content.includes('Great shot'))!;
+    const content = JSON.parse(stored.content) as Record<
+      string,
+      { type?: string; id?: string; content?: string } | string
+    >;
     const key = Object.keys(content).find((k) => k !== 'content')!;
     expect(content[key]).toEqual({ type: '@', id: String(ada.id), content: 'Ada Okafor' });
     expect(content.content).toBe(`Great shot {{${key}}} look`);
@@ -244,10 +287,14 @@ describe('posts and comments in Chromium', () => {
     await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
     await longPress(page, `comment-text-${stored.id}`);
     await page.getByTestId('comment-menu-like').click();
-    await expect.poll(() => page.getByTestId(`comment-like-count-${stored.id}`).textContent(), { timeout: 10_000 }).toBe('1');
+    await expect
+      .poll(() => page.getByTestId(`comment-like-count-${stored.id}`).textContent(), { timeout: 10_000 })
+      .toBe('1');
     await longPress(page, `comment-text-${stored.id}`);
     await page.getByTestId('comment-menu-copy').click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 }).toBe('Great shot @Ada Okafor look');
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 })
+      .toBe('Great shot @Ada Okafor look');
     await snapshot(page, 'posts-detail-comments');
 
     // back on the timeline, the card shows the new count
@@ -270,7 +317,11 @@ describe('posts and comments in Chromium', () => {
     await page.getByTestId('post-detail-more').click();
     await page.getByTestId('post-menu-delete').click();
     await page.getByText('Are you sure you want to delete this post? This action cannot be undone.').waitFor();
-    await page.getByRole('button', { name: 'Delete' }).or(page.getByText('Delete', { exact: true })).last().click();
+    await page
+      .getByRole('button', { name: 'Delete' })
+      .or(page.getByText('Delete', { exact: true }))
+      .last()
+      .click();
     // covered, then gone
     await page.getByTestId('post-unavailable-21').waitFor({ timeout: 10_000 });
     await page.getByTestId('post-card-21').waitFor({ state: 'detached', timeout: 10_000 });

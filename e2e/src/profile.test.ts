@@ -21,7 +21,6 @@ describe('profiles in Chromium', () => {
   const suite = useAppSuite();
   let app: AppTab | undefined;
 
-
   it('shows the own profile tab, follows back from the followers list, opens and unfollows the other profile, and keeps an edited nickname', async () => {
     suite.service.reset();
     const [mine, other] = suite.service.db.users();
@@ -34,7 +33,9 @@ describe('profiles in Chromium', () => {
     await tap('main-tab-mine');
     await page.getByTestId('profile-own').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(mine!.nickname);
-    await expect.poll(() => page.getByTestId('profile-count-followers').textContent(), { timeout: WAIT }).toContain('1');
+    await expect
+      .poll(() => page.getByTestId('profile-count-followers').textContent(), { timeout: WAIT })
+      .toContain('1');
     await snapshot(page, 'profile-own');
 
     await tap('profile-count-followers');
@@ -60,13 +61,17 @@ describe('profiles in Chromium', () => {
     await tap('user-info-nickname');
     await page.getByTestId('edit-dialog-field').fill('Ada of the dunes');
     await tap('edit-dialog-confirm');
-    await expect.poll(() => page.getByTestId('user-info-nickname').textContent(), { timeout: WAIT }).toContain('Ada of the dunes');
+    await expect
+      .poll(() => page.getByTestId('user-info-nickname').textContent(), { timeout: WAIT })
+      .toContain('Ada of the dunes');
     expect(suite.service.db.userById(mine!.id)!.nickname).toBe('Ada of the dunes');
 
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await tap('main-tab-mine');
-    await expect.poll(() => page.getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe('Ada of the dunes');
+    await expect
+      .poll(() => page.getByTestId('profile-nickname').textContent(), { timeout: WAIT })
+      .toBe('Ada of the dunes');
   });
 
   it('finds another user by search from the own profile and opens their profile', async () => {
@@ -84,7 +89,9 @@ describe('profiles in Chromium', () => {
     await tap('search-user-go');
     await tap(`search-user-${other.id}`);
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
-    await expect.poll(() => page.getByTestId('profile-other').getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(other.nickname);
+    await expect
+      .poll(() => page.getByTestId('profile-other').getByTestId('profile-nickname').textContent(), { timeout: WAIT })
+      .toBe(other.nickname);
   });
 
   it('shows the own QR card whose code reads back as the personal code record, keys in order', async () => {

@@ -5,7 +5,8 @@ import { useAppSuite } from './pages/AppSession';
 describe('the web build', () => {
   const suite = useAppSuite({
     // an ad keeps the first route up long enough to be seen before it hands over
-    beforeStart: (s) => Object.assign(s.system.launchAd, { type: 'image', duration: 3, skipAfter: 1, skipEnabled: true }),
+    beforeStart: (s) =>
+      Object.assign(s.system.launchAd, { type: 'image', duration: 3, skipAfter: 1, skipEnabled: true }),
   });
 
   it('starts up and renders the first route', async () => {

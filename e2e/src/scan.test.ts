@@ -38,7 +38,10 @@ function qrCameraFile(text: string, folder: string): string {
   const white = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height, 235), chroma, chroma]);
   const path = join(folder, 'qr.y4m');
   const frames = [...Array<Buffer>(20).fill(white), frame, frame, frame];
-  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...frames]));
+  writeFileSync(
+    path,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...frames]),
+  );
   return path;
 }
 
@@ -91,7 +94,12 @@ describe('a QR card scanned in Chromium', () => {
     browserArgs: (service) => {
       const user = service.db.users()[1]!;
       owner = { id: user.id, nickname: user.nickname };
-      const { code, expiresAt } = new ProfileStore(service.db.db).personalCode(user.id, Date.now(), 3_600_000, () => 'e2e0123456789abcdef01234');
+      const { code, expiresAt } = new ProfileStore(service.db.db).personalCode(
+        user.id,
+        Date.now(),
+        3_600_000,
+        () => 'e2e0123456789abcdef01234',
+      );
       const card = JSON.stringify({ userId: String(user.id), personalCode: code, expirationTime: String(expiresAt) });
       return [`--use-file-for-fake-video-capture=${qrCameraFile(card, folder)}`];
     },
@@ -109,7 +117,9 @@ describe('a QR card scanned in Chromium', () => {
     toast.catch(() => undefined);
     await screens.tap(page.getByTestId('profile-scan'), { timeout: WAIT });
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
-    await expect.poll(() => page.getByTestId('profile-other').getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(owner.nickname);
+    await expect
+      .poll(() => page.getByTestId('profile-other').getByTestId('profile-nickname').textContent(), { timeout: WAIT })
+      .toBe(owner.nickname);
     await toast;
     expect(suite.service.friendRequests.page(owner.id, 'scan_code', 20, 0).total).toBe(1);
   });

@@ -13,7 +13,6 @@ describe('search in Chromium', () => {
   const suite = useAppSuite();
   let app: AppTab | undefined;
 
-
   it('searches from the home button: videos in the grid, posts with a filter, users to a profile, a found post commented, and the history kept', async () => {
     suite.service.reset();
     const [mira, kenji] = suite.service.db.users();
@@ -40,7 +39,9 @@ describe('search in Chromium', () => {
     await tap('post-publish');
     await page.getByTestId('main-page').waitFor({ timeout: WAIT });
     await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: 60_000 });
-    const published = suite.service.db.db.prepare("SELECT id FROM notes WHERE description = 'Spotted a quokka by the pier #wildlife'").get() as { id: number };
+    const published = suite.service.db.db
+      .prepare("SELECT id FROM notes WHERE description = 'Spotted a quokka by the pier #wildlife'")
+      .get() as { id: number };
     const postTap = `search-post-tap-${published.id}`;
 
     await tap('home-search');
@@ -51,7 +52,9 @@ describe('search in Chromium', () => {
     // the search follows the typing after its pause: the video tab in two columns
     await page.getByTestId('search-video-list').waitFor({ timeout: WAIT });
     await expect.poll(() => page.locator('[data-testid^="search-video-tap-"]').count(), { timeout: WAIT }).toBe(8);
-    const boxes = await Promise.all((await page.locator('[data-testid^="search-video-tap-"]').all()).slice(0, 2).map((l) => l.boundingBox()));
+    const boxes = await Promise.all(
+      (await page.locator('[data-testid^="search-video-tap-"]').all()).slice(0, 2).map((l) => l.boundingBox()),
+    );
     expect(boxes[0]!.x).not.toBe(boxes[1]!.x);
     await snapshot(page, 'search-videos');
 
@@ -65,14 +68,19 @@ describe('search in Chromium', () => {
     // the post sheet has no duration group
     expect(await page.getByTestId('search-chip-durationType-0').count()).toBe(0);
     await tap('search-chip-sortType-LATEST');
-    await expect.poll(() => page.getByTestId('search-chip-sortType-LATEST').getAttribute('aria-selected'), { timeout: WAIT }).toBe('true');
+    await expect
+      .poll(() => page.getByTestId('search-chip-sortType-LATEST').getAttribute('aria-selected'), { timeout: WAIT })
+      .toBe('true');
     await tap('search-filter-dim');
     await page.getByTestId('search-filter-sheet').waitFor({ state: 'detached', timeout: WAIT });
     // in reading order of the grid: row by row, left to right
     const postIds = () =>
       page.locator('[data-testid^="search-post-tap-"]').evaluateAll((els) =>
         els
-          .map((e) => ({ id: e.getAttribute('data-testid')!.slice('search-post-tap-'.length), box: e.getBoundingClientRect() }))
+          .map((e) => ({
+            id: e.getAttribute('data-testid')!.slice('search-post-tap-'.length),
+            box: e.getBoundingClientRect(),
+          }))
           .sort((a, b) => Math.round(a.box.top) - Math.round(b.box.top) || a.box.left - b.box.left)
           .map((e) => e.id),
       );
@@ -108,11 +116,15 @@ describe('search in Chromium', () => {
     await page.getByTestId(`search-user-${mira!.id}`).waitFor({ timeout: WAIT });
     expect(await page.getByTestId(`search-user-follow-${mira!.id}`).count()).toBe(0);
     await tap(`search-user-follow-${kenji!.id}`);
-    await expect.poll(() => page.getByTestId(`search-user-follow-${kenji!.id}`).textContent(), { timeout: WAIT }).toBe('Unfollow');
+    await expect
+      .poll(() => page.getByTestId(`search-user-follow-${kenji!.id}`).textContent(), { timeout: WAIT })
+      .toBe('Unfollow');
     expect(suite.service.live.store.relation(mira!.id, kenji!.id)).toBe(1);
     await tap(`search-user-name-${kenji!.id}`);
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
-    await expect.poll(() => page.getByTestId('profile-nickname').last().textContent(), { timeout: WAIT }).toBe(kenji!.nickname);
+    await expect
+      .poll(() => page.getByTestId('profile-nickname').last().textContent(), { timeout: WAIT })
+      .toBe(kenji!.nickname);
     await snapshot(page, 'search-user-profile');
 
     // a new search screen remembers the searches, newest first
@@ -141,7 +153,9 @@ describe('search in Chromium', () => {
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await screens.tap(page.getByTestId('home-search'), { timeout: WAIT });
     await visible('search-input').pressSequentially('night');
-    await expect.poll(() => page.locator('[data-testid^="search-video-tap-"]:visible').count(), { timeout: WAIT }).toBe(8);
+    await expect
+      .poll(() => page.locator('[data-testid^="search-video-tap-"]:visible').count(), { timeout: WAIT })
+      .toBe(8);
     const first = page.locator('[data-testid^="search-video-tap-"]:visible').first();
     const firstId = (await first.getAttribute('data-testid'))!.slice('search-video-tap-'.length);
     const number = suite.service.feed.store.video(Number(firstId))!.description.split('#')[1]!;
@@ -150,13 +164,17 @@ describe('search in Chromium', () => {
     await screens.tap(visible('feed-description').getByText(`#${number}`).first(), { timeout: WAIT });
     // the new screen searches the topic on the video tab
     await expect.poll(() => visible('search-input').inputValue(), { timeout: WAIT }).toBe(`#${number}`);
-    await expect.poll(() => page.locator('[data-testid^="search-video-tap-"]:visible').count(), { timeout: WAIT }).toBe(1);
+    await expect
+      .poll(() => page.locator('[data-testid^="search-video-tap-"]:visible').count(), { timeout: WAIT })
+      .toBe(1);
     await page.goBack();
     await visible('viewer-back').waitFor({ timeout: WAIT });
     await page.goBack();
     // the first screen: its keyword and its rows
     await expect.poll(() => visible('search-input').inputValue(), { timeout: WAIT }).toBe('night');
-    await expect.poll(() => page.locator('[data-testid^="search-video-tap-"]:visible').count(), { timeout: WAIT }).toBe(8);
+    await expect
+      .poll(() => page.locator('[data-testid^="search-video-tap-"]:visible').count(), { timeout: WAIT })
+      .toBe(8);
     expect(app.errors).toEqual([]);
   });
 });

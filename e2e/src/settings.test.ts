@@ -20,7 +20,8 @@ function tapper(page: Page): (testID: string) => Promise<void> {
 /** A small one-colour PNG on disk, to be picked in the file chooser. */
 function picture(rgb: number): string {
   const png = new PNG({ width: 40, height: 40 });
-  for (let p = 0; p < png.data.length; p += 4) [png.data[p], png.data[p + 1], png.data[p + 2], png.data[p + 3]] = [rgb >> 16, (rgb >> 8) & 255, rgb & 255, 255];
+  for (let p = 0; p < png.data.length; p += 4)
+    [png.data[p], png.data[p + 1], png.data[p + 2], png.data[p + 3]] = [rgb >> 16, (rgb >> 8) & 255, rgb & 255, 255];
   const file = join(mkdtempSync(join(tmpdir(), 'qv-e2e-settings-')), `${rgb.toString(16)}.png`);
   writeFileSync(file, PNG.sync.write(png));
   return file;
@@ -29,7 +30,6 @@ function picture(rgb: number): string {
 describe('settings in Chromium', () => {
   const suite = useAppSuite();
   let app: AppTab | undefined;
-
 
   /** A signed-in tab on the settings page, through the own profile's drawer. */
   async function openSettings() {
@@ -46,7 +46,11 @@ describe('settings in Chromium', () => {
   }
 
   /** From settings back to the own profile, then the other user's profile through the user search. */
-  async function openProfileOf(page: Page, tap: (id: string) => Promise<void>, other: { id: number; nickname: string }) {
+  async function openProfileOf(
+    page: Page,
+    tap: (id: string) => Promise<void>,
+    other: { id: number; nickname: string },
+  ) {
     await page.goBack();
     await tap('main-tab-mine');
     await tap('profile-search');
@@ -66,12 +70,16 @@ describe('settings in Chromium', () => {
     await tap('language-zh_CN');
     await page.getByText('语言设置').waitFor({ timeout: WAIT });
     await page.goBack();
-    await expect.poll(() => page.getByTestId('setting-language-name').textContent(), { timeout: WAIT }).toBe('简体中文');
+    await expect
+      .poll(() => page.getByTestId('setting-language-name').textContent(), { timeout: WAIT })
+      .toBe('简体中文');
     await snapshot(page, 'settings-zh');
 
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await expect.poll(() => page.getByTestId('main-tab-mine').getAttribute('aria-label'), { timeout: WAIT }).toBe('发行');
+    await expect
+      .poll(() => page.getByTestId('main-tab-mine').getAttribute('aria-label'), { timeout: WAIT })
+      .toBe('发行');
     await tap('main-tab-mine');
     await tap('profile-menu');
     await tap('main-drawer-settings');
@@ -99,7 +107,9 @@ describe('settings in Chromium', () => {
 
     // back on account security, which fetches again: the linked account by name
     await page.getByTestId('account-security-page').waitFor({ timeout: WAIT });
-    await expect.poll(() => page.getByTestId('security-twitter-value').textContent(), { timeout: WAIT }).toBe('kenji_on_x');
+    await expect
+      .poll(() => page.getByTestId('security-twitter-value').textContent(), { timeout: WAIT })
+      .toBe('kenji_on_x');
     expect(await page.getByTestId('auth-page').count()).toBe(0);
     const user = suite.service.db.users()[0]!;
     expect(suite.service.oauth.accounts(user.id).map((a) => [a.type, a.username])).toEqual([['twitter', 'kenji_on_x']]);
@@ -162,7 +172,9 @@ describe('settings in Chromium', () => {
     await tap('profile-menu');
     await tap('main-drawer-settings');
     await tap('setting-privacy');
-    await expect.poll(() => page.getByTestId('setting-switch-artworkForwardable').getAttribute('aria-checked'), { timeout: WAIT }).toBe('false');
+    await expect
+      .poll(() => page.getByTestId('setting-switch-artworkForwardable').getAttribute('aria-checked'), { timeout: WAIT })
+      .toBe('false');
   });
 
   it('blocks another user from their profile’s menu and unblocks them from the black list', async () => {
@@ -202,7 +214,9 @@ describe('settings in Chromium', () => {
     await tap('feedback-submit');
     await new AppScreens(page).expectToast('Please provide detailed feedback');
     await page.getByTestId('feedback-content').fill('The map $= freezes 🐢');
-    await expect.poll(() => page.getByTestId('feedback-content-counter').textContent(), { timeout: WAIT }).toBe('18/200');
+    await expect
+      .poll(() => page.getByTestId('feedback-content-counter').textContent(), { timeout: WAIT })
+      .toBe('18/200');
     const chooser = page.waitForEvent('filechooser');
     await tap('feedback-add');
     await (await chooser).setFiles([picture(0x3070d0)]);
@@ -228,7 +242,9 @@ describe('settings in Chromium', () => {
     await new AppScreens(page).expectToast('Please select violation type');
     await tap('report-reason');
     await tap('bottom-select-4');
-    await expect.poll(() => page.getByTestId('report-reason-value').textContent(), { timeout: WAIT }).toBe('False Promotion');
+    await expect
+      .poll(() => page.getByTestId('report-reason-value').textContent(), { timeout: WAIT })
+      .toBe('False Promotion');
     await page.getByTestId('report-content').fill('Sells fake tokens');
     const chooser = page.waitForEvent('filechooser');
     await tap('report-add');
@@ -239,7 +255,13 @@ describe('settings in Chromium', () => {
     await new AppScreens(page).expectToast('Report submitted successfully');
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
     const [row] = suite.service.complaints.complaints();
-    expect(row).toMatchObject({ reporter_id: me!.id, target_type: 1, target_id: String(other!.id), reason_type: 'FRAUD', content: 'Sells fake tokens' });
+    expect(row).toMatchObject({
+      reporter_id: me!.id,
+      target_type: 1,
+      target_id: String(other!.id),
+      reason_type: 'FRAUD',
+      content: 'Sells fake tokens',
+    });
     const keys = row!.image_keys.split(',');
     expect(keys).toHaveLength(2);
     for (const key of keys) expect(suite.service.storage.cos.ownerOf(key)).toBe(me!.id);
@@ -260,33 +282,51 @@ describe('settings in Chromium', () => {
     await popup.locator('input[name="username"]').fill('kenji_tube');
     await popup.getByTestId('google-authorize').click();
     await page.getByTestId('account-security-page').waitFor({ timeout: WAIT });
-    await expect.poll(() => page.getByTestId('security-youtube-value').textContent(), { timeout: WAIT }).toBe('kenji_tube');
+    await expect
+      .poll(() => page.getByTestId('security-youtube-value').textContent(), { timeout: WAIT })
+      .toBe('kenji_tube');
     expect(suite.service.oauth.accounts(me.id).map((a) => [a.type, a.username])).toEqual([['youtube', 'kenji_tube']]);
   });
 
   it('shows the cache size and clears the cache folder on confirmation', async () => {
     const { page, tap } = await openSettings();
     const cached = (write: boolean) =>
-      page.evaluate(async (writeIt) => {
-        let dir = await navigator.storage.getDirectory();
-        for (const name of ['app', 'cache', 'e2e']) dir = await dir.getDirectoryHandle(name, { create: writeIt });
-        if (!writeIt) return (await dir.getFileHandle('blob.bin').then(() => true, () => false)) as boolean;
-        const file = await (await dir.getFileHandle('blob.bin', { create: true })).createWritable();
-        await file.write(new Uint8Array(300_000));
-        await file.close();
-        return true;
-      }, write).catch(() => false);
+      page
+        .evaluate(async (writeIt) => {
+          let dir = await navigator.storage.getDirectory();
+          for (const name of ['app', 'cache', 'e2e']) dir = await dir.getDirectoryHandle(name, { create: writeIt });
+          if (!writeIt)
+            return (await dir.getFileHandle('blob.bin').then(
+              () => true,
+              () => false,
+            )) as boolean;
+          const file = await (await dir.getFileHandle('blob.bin', { create: true })).createWritable();
+          await file.write(new Uint8Array(300_000));
+          await file.close();
+          return true;
+        }, write)
+        .catch(() => false);
     expect(await cached(true)).toBe(true);
     // the size is read when the page opens
     await page.goBack();
     await tap('main-tab-mine');
     await tap('profile-menu');
     await tap('main-drawer-settings');
-    await expect.poll(async () => Number(/^([\d.]+)KB$/.exec((await page.getByTestId('setting-cache-size').textContent()) ?? '')?.[1] ?? 0), { timeout: WAIT }).toBeGreaterThanOrEqual(292);
+    await expect
+      .poll(
+        async () =>
+          Number(/^([\d.]+)KB$/.exec((await page.getByTestId('setting-cache-size').textContent()) ?? '')?.[1] ?? 0),
+        { timeout: WAIT },
+      )
+      .toBeGreaterThanOrEqual(292);
     await tap('setting-cache');
     await tap('confirm-dialog-confirm');
     await expect.poll(() => cached(false), { timeout: WAIT }).toBe(false);
-    await expect.poll(async () => (await page.getByTestId('setting-cache-size').textContent()) !== 'Cleaning...', { timeout: WAIT }).toBe(true);
+    await expect
+      .poll(async () => (await page.getByTestId('setting-cache-size').textContent()) !== 'Cleaning...', {
+        timeout: WAIT,
+      })
+      .toBe(true);
     await snapshot(page, 'settings-cache-cleared');
   });
 });

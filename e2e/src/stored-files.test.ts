@@ -16,8 +16,18 @@ describe('a stored file opened in a signed-in tab', () => {
   async function upload(userId: number, key: string, type: string): Promise<void> {
     const cred = suite.service.storage.cos.issue(['imFile/'], 600, userId);
     const url = new URL(`${suite.url}/storage/${key}`);
-    const authorization = cosAuthorization({ ...cred, method: 'PUT', path: url.pathname, query: {}, headers: { host: url.host } });
-    const res = await fetch(url, { method: 'PUT', body: PAGE, headers: { Authorization: authorization, 'x-cos-security-token': cred.sessionToken, 'Content-Type': type } });
+    const authorization = cosAuthorization({
+      ...cred,
+      method: 'PUT',
+      path: url.pathname,
+      query: {},
+      headers: { host: url.host },
+    });
+    const res = await fetch(url, {
+      method: 'PUT',
+      body: PAGE,
+      headers: { Authorization: authorization, 'x-cos-security-token': cred.sessionToken, 'Content-Type': type },
+    });
     expect(res.status).toBe(200);
   }
 

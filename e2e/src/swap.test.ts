@@ -3,7 +3,14 @@ import type { SwapWorldAddresses } from 'local-service/src/chain/SwapWorld';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { createFundedWallet, ether, passwordIfAsked, tap, useDevChainSuite, walletOnDevChain } from './pages/DevChainTools';
+import {
+  createFundedWallet,
+  ether,
+  passwordIfAsked,
+  tap,
+  useDevChainSuite,
+  walletOnDevChain,
+} from './pages/DevChainTools';
 
 const PASSWORD = 'Quorvane-swap-1';
 const WAIT = 30_000;
@@ -48,7 +55,12 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       )
       .toMatch(/^0\.\d+/);
     await snapshot(page, 'swap-0-quoted');
-    const receive = await page.getByTestId('swap-receive').locator('input').or(page.getByTestId('swap-receive')).first().inputValue();
+    const receive = await page
+      .getByTestId('swap-receive')
+      .locator('input')
+      .or(page.getByTestId('swap-receive'))
+      .first()
+      .inputValue();
     await tap(page, 'swap-confirm');
     if (expectApproval) {
       await page.getByTestId('approve-sheet').waitFor();
@@ -91,7 +103,9 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       // one approval and one swap
       expect(await chain.reader.nonce(wallet)).toBe(2);
       const spender =
-        (await chain.reader.allowance(world.demoToken, wallet, world.v2Router)) > 0n ? world.v2Router : world.swapRouter02;
+        (await chain.reader.allowance(world.demoToken, wallet, world.v2Router)) > 0n
+          ? world.v2Router
+          : world.swapRouter02;
       expect(await chain.reader.allowance(world.demoToken, wallet, spender)).toBe((1n << 256n) - 1n - ether(10));
 
       await swapTenForEth(false);

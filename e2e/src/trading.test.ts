@@ -27,7 +27,9 @@ describe('launching and trading a creator token in Chromium', () => {
     const latest = Number(BigInt((await rpc('eth_blockNumber', [])) as string));
     const types: string[] = [];
     for (let n = 0; n <= latest; n++) {
-      const block = (await rpc('eth_getBlockByNumber', [`0x${n.toString(16)}`, true])) as { transactions: { from: string; type: string }[] };
+      const block = (await rpc('eth_getBlockByNumber', [`0x${n.toString(16)}`, true])) as {
+        transactions: { from: string; type: string }[];
+      };
       for (const tx of block.transactions) if (tx.from.toLowerCase() === from.toLowerCase()) types.push(tx.type);
     }
     return types;
@@ -67,7 +69,8 @@ describe('launching and trading a creator token in Chromium', () => {
     return signUps.addresses.at(-1)!;
   }
 
-  const field = (testID: string) => page.getByTestId(testID).locator('input, textarea').or(page.getByTestId(testID)).first();
+  const field = (testID: string) =>
+    page.getByTestId(testID).locator('input, textarea').or(page.getByTestId(testID)).first();
 
   async function openToken(symbol: string): Promise<void> {
     await tap(page, 'main-tab-market');
@@ -78,7 +81,12 @@ describe('launching and trading a creator token in Chromium', () => {
   }
 
   /** From the trade page: amount, quote, confirmation, password; resolves once the chain confirmed it. */
-  async function confirmTrade(amount: string | 'all', paid: string, name: string, screen = 'trade-page'): Promise<void> {
+  async function confirmTrade(
+    amount: string | 'all',
+    paid: string,
+    name: string,
+    screen = 'trade-page',
+  ): Promise<void> {
     await page.getByTestId(screen).waitFor();
     if (amount === 'all') {
       await expect.poll(() => page.getByTestId('trade-available').innerText(), { timeout: WAIT }).not.toContain('--');
@@ -144,7 +152,8 @@ describe('launching and trading a creator token in Chromium', () => {
     await confirmTrade('0.01', 'ETH', 'first');
     await page.getByTestId('token-launch-purchaseSuccess').waitFor({ timeout: 60_000 });
     const own = suite.service.db.userByAddress(creator)!;
-    const mine = () => suite.service.market.store.tokens().find((t) => t.user_id === own.id && t.token_symbol === 'CURV');
+    const mine = () =>
+      suite.service.market.store.tokens().find((t) => t.user_id === own.id && t.token_symbol === 'CURV');
     // listed once the indexer read the first buy
     await expect.poll(() => mine() !== undefined, { timeout: WAIT }).toBe(true);
     const listed = mine()!;
@@ -154,7 +163,9 @@ describe('launching and trading a creator token in Chromium', () => {
     await snapshot(page, 'trading-launch-success');
     await tap(page, 'launch-details');
     await page.getByTestId('kline-page').waitFor();
-    await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${creator.slice(-6).toLowerCase()}`);
+    await expect
+      .poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT })
+      .toBe(`0x...${creator.slice(-6).toLowerCase()}`);
 
     // back on the profile the launched token has its card, which opens its market page
     await tap(page, 'app-bar-back');
@@ -173,61 +184,83 @@ describe('launching and trading a creator token in Chromium', () => {
     expect(suite.service.market.store.tokenByAddress(token)?.guid).toBe(`token_group_${own.id}`);
   });
 
-  it('lets another user buy it and sell it back, buy the curve out, then trade it on its pair', { timeout: 300_000 }, async () => {
-    const wallet = await newUser();
-    await openToken('CURV');
+  it(
+    'lets another user buy it and sell it back, buy the curve out, then trade it on its pair',
+    { timeout: 300_000 },
+    async () => {
+      const wallet = await newUser();
+      await openToken('CURV');
 
-    await trade('buy', '0.01');
-    const bought = await chain.reader.token(token, wallet);
-    expect(bought).toBeGreaterThan(0n);
-    await expect.poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT }).toBe(`0x...${wallet.slice(-6).toLowerCase()}`);
+      await trade('buy', '0.01');
+      const bought = await chain.reader.token(token, wallet);
+      expect(bought).toBeGreaterThan(0n);
+      await expect
+        .poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT })
+        .toBe(`0x...${wallet.slice(-6).toLowerCase()}`);
 
-    // the wallet's creator assets show what the chain holds and the price of the buy, without a reload
-    // back past the token page and the search onto the tabs
-    for (let i = 0; i < 3 && !(await page.getByTestId('main-tab-wallet').isVisible()); i++) await page.goBack();
-    await tap(page, 'main-tab-wallet');
-    await tap(page, 'wallet-tab-PUMP_FUN');
-    const row = page.getByTestId('token-row-CURV');
-    const shown = async (testID: string) => Number((await row.getByTestId(testID).innerText()).replace(/[$,]/g, ''));
-    const coins = Number(bought) / 1e18;
-    await expect.poll(() => shown('token-balance'), { timeout: WAIT }).toBeCloseTo(coins, 1);
-    const price = suite.service.market.store.tokenByAddress(token)!.last_price;
-    expect(price).toBeGreaterThan(0);
-    // the figures are cut to their shown decimals, never another price
-    expect(Math.abs((await shown('token-price')) - price)).toBeLessThanOrEqual(price * 0.01 + 0.01);
-    expect(Math.abs((await shown('token-value')) - coins * price)).toBeLessThanOrEqual(coins * price * 0.01 + 0.01);
-    // the ETH row: what the chain holds after the buy and its gas
-    await tap(page, 'wallet-tab-ERC20');
-    const eth = Number(await chain.reader.eth(wallet)) / 1e18;
-    await expect.poll(async () => Number((await page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText()).replace(/,/g, '')), { timeout: WAIT }).toBeCloseTo(eth, 2);
-    await snapshot(page, 'trading-wallet-after-buy');
-    await openToken('CURV');
+      // the wallet's creator assets show what the chain holds and the price of the buy, without a reload
+      // back past the token page and the search onto the tabs
+      for (let i = 0; i < 3 && !(await page.getByTestId('main-tab-wallet').isVisible()); i++) await page.goBack();
+      await tap(page, 'main-tab-wallet');
+      await tap(page, 'wallet-tab-PUMP_FUN');
+      const row = page.getByTestId('token-row-CURV');
+      const shown = async (testID: string) => Number((await row.getByTestId(testID).innerText()).replace(/[$,]/g, ''));
+      const coins = Number(bought) / 1e18;
+      await expect.poll(() => shown('token-balance'), { timeout: WAIT }).toBeCloseTo(coins, 1);
+      const price = suite.service.market.store.tokenByAddress(token)!.last_price;
+      expect(price).toBeGreaterThan(0);
+      // the figures are cut to their shown decimals, never another price
+      expect(Math.abs((await shown('token-price')) - price)).toBeLessThanOrEqual(price * 0.01 + 0.01);
+      expect(Math.abs((await shown('token-value')) - coins * price)).toBeLessThanOrEqual(coins * price * 0.01 + 0.01);
+      // the ETH row: what the chain holds after the buy and its gas
+      await tap(page, 'wallet-tab-ERC20');
+      const eth = Number(await chain.reader.eth(wallet)) / 1e18;
+      await expect
+        .poll(
+          async () =>
+            Number(
+              (await page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText()).replace(/,/g, ''),
+            ),
+          { timeout: WAIT },
+        )
+        .toBeCloseTo(eth, 2);
+      await snapshot(page, 'trading-wallet-after-buy');
+      await openToken('CURV');
 
-    await trade('sell', 'all');
-    // all of it went back to the curve: an exact approval, then the sale
-    expect(await chain.reader.token(token, wallet)).toBe(0n);
-    expect(await chain.reader.allowance(token, wallet, DEV_CURVE_CONTRACTS.router)).toBe(0n);
-    expect(await chain.reader.nonce(wallet)).toBe(3);
-    // the buy, the approval and the sale went as EIP-1559 transactions
-    expect(await sentTypes(wallet)).toEqual(['0x2', '0x2', '0x2']);
-    await expect
-      .poll(async () => [await page.getByTestId('trade-trader-0-0').innerText(), await page.getByTestId('trade-trader-0-1').innerText()], { timeout: WAIT })
-      .toEqual([`0x...${wallet.slice(-6).toLowerCase()}`, `0x...${wallet.slice(-6).toLowerCase()}`]);
-    await snapshot(page, 'trading-token-page');
-    // the whole supply under "Max Supply", and a change measured from the token's own first trade
-    expect(await page.getByTestId('kline-max-supply').innerText()).toBe('10.00');
-    expect(await page.getByTestId('kline-change').innerText()).toMatch(/^[+-]?\d{1,3}\.\d+%$/);
+      await trade('sell', 'all');
+      // all of it went back to the curve: an exact approval, then the sale
+      expect(await chain.reader.token(token, wallet)).toBe(0n);
+      expect(await chain.reader.allowance(token, wallet, DEV_CURVE_CONTRACTS.router)).toBe(0n);
+      expect(await chain.reader.nonce(wallet)).toBe(3);
+      // the buy, the approval and the sale went as EIP-1559 transactions
+      expect(await sentTypes(wallet)).toEqual(['0x2', '0x2', '0x2']);
+      await expect
+        .poll(
+          async () => [
+            await page.getByTestId('trade-trader-0-0').innerText(),
+            await page.getByTestId('trade-trader-0-1').innerText(),
+          ],
+          { timeout: WAIT },
+        )
+        .toEqual([`0x...${wallet.slice(-6).toLowerCase()}`, `0x...${wallet.slice(-6).toLowerCase()}`]);
+      await snapshot(page, 'trading-token-page');
+      // the whole supply under "Max Supply", and a change measured from the token's own first trade
+      expect(await page.getByTestId('kline-max-supply').innerText()).toBe('10.00');
+      expect(await page.getByTestId('kline-change').innerText()).toMatch(/^[+-]?\d{1,3}\.\d+%$/);
 
-    // 7 ETH buys out the curve (it takes the 6 the rest costs and gives back the change): the pair opens
-    await rpc('anvil_setBalance', [wallet, '0x56BC75E2D63100000']);
-    await trade('buy', '7');
-    expect(await chain.reader.token(token, wallet)).toBe(6n * 10n ** 18n - (await chain.reader.token(token, creatorWallet)));
-    await expect.poll(() => page.getByTestId('kline-progress').innerText(), { timeout: WAIT }).toBe('100.00%');
-    // the token page now trades on the pair
-    await page.waitForTimeout(1500);
-    const held = await chain.reader.token(token, wallet);
-    await trade('buy', '0.01', 'uni-trade-page');
-    expect(await chain.reader.token(token, wallet)).toBeGreaterThan(held);
-    expect(tabs.flatMap((t) => t.errors)).toEqual([]);
-  });
+      // 7 ETH buys out the curve (it takes the 6 the rest costs and gives back the change): the pair opens
+      await rpc('anvil_setBalance', [wallet, '0x56BC75E2D63100000']);
+      await trade('buy', '7');
+      expect(await chain.reader.token(token, wallet)).toBe(
+        6n * 10n ** 18n - (await chain.reader.token(token, creatorWallet)),
+      );
+      await expect.poll(() => page.getByTestId('kline-progress').innerText(), { timeout: WAIT }).toBe('100.00%');
+      // the token page now trades on the pair
+      await page.waitForTimeout(1500);
+      const held = await chain.reader.token(token, wallet);
+      await trade('buy', '0.01', 'uni-trade-page');
+      expect(await chain.reader.token(token, wallet)).toBeGreaterThan(held);
+      expect(tabs.flatMap((t) => t.errors)).toEqual([]);
+    },
+  );
 });

@@ -37,7 +37,8 @@ describe('a new wallet, backed up', () => {
   it('is created, logged in, shown and verified', { timeout: 120_000 }, async () => {
     const logins: string[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/auth/user/login')) logins.push((JSON.parse(request.postData() ?? '{}') as { walletAddress: string }).walletAddress);
+      if (request.url().endsWith('/auth/user/login'))
+        logins.push((JSON.parse(request.postData() ?? '{}') as { walletAddress: string }).walletAddress);
     });
     await page.goto(suite.url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
@@ -57,7 +58,9 @@ describe('a new wallet, backed up', () => {
     expect(suite.service.db.users().filter((u) => u.wallet_address === logins[0])).toHaveLength(1);
 
     // the backup reminder, the payment password, then the words
-    await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { showBackup(): void } }).__quorvaneTest.showBackup());
+    await page.evaluate(() =>
+      (globalThis as unknown as { __quorvaneTest: { showBackup(): void } }).__quorvaneTest.showBackup(),
+    );
     await page.getByText(en.backup_now, { exact: true }).waitFor();
     await tap(page, 'confirm-dialog-confirm');
     await page.getByTestId('verify-password-input').fill(PASSWORD);
@@ -96,7 +99,9 @@ describe('a new wallet, backed up', () => {
     await expect.poll(() => page.getByTestId('quiz-grid').count(), { timeout: WAIT }).toBe(0);
     expect(tab.errors).toEqual([]);
     // the words never reached the log
-    expect(consoleLines.filter((line) => line.includes(words.join(' ')) || line.includes(JSON.stringify(words)))).toEqual([]);
+    expect(
+      consoleLines.filter((line) => line.includes(words.join(' ')) || line.includes(JSON.stringify(words))),
+    ).toEqual([]);
   });
 
   it('is imported from recovery words and logged in', { timeout: 60_000 }, async () => {
@@ -114,7 +119,11 @@ describe('a new wallet, backed up', () => {
     await page.getByTestId('wallet-password-again').fill(PASSWORD);
     await tap(page, 'start-import');
     await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
-    expect(suite.service.db.users().filter((u) => u.wallet_address.toLowerCase() === '0x9858effd232b4033e47d90003d41ec34ecaeda94')).toHaveLength(1);
+    expect(
+      suite.service.db
+        .users()
+        .filter((u) => u.wallet_address.toLowerCase() === '0x9858effd232b4033e47d90003d41ec34ecaeda94'),
+    ).toHaveLength(1);
     expect(tab.errors).toEqual([]);
   });
 });

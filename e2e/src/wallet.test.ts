@@ -50,101 +50,118 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     await page.getByTestId('transfer-page').waitFor({ state: 'detached' });
   }
 
-  it('shows the chain balances, sends ETH and the demo token exactly, lists them, receives by QR, adds a token, exports the key', { timeout: 400_000 }, async () => {
-    await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
-    const wallet = signUps.addresses[0]!.toLowerCase() as Address;
+  it(
+    'shows the chain balances, sends ETH and the demo token exactly, lists them, receives by QR, adds a token, exports the key',
+    { timeout: 400_000 },
+    async () => {
+      await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
+      const wallet = signUps.addresses[0]!.toLowerCase() as Address;
 
-    // the tab on the dev chain: the service's list with the chain's balances
-    await walletOnDevChain(page);
-    await expect.poll(() => page.getByTestId('token-row-QVD').getByTestId('token-balance').innerText(), { timeout: WAIT }).toMatch(/^1,?000/);
-    await expect.poll(() => page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText(), { timeout: WAIT }).toBe('1');
-    await snapshot(page, 'wallet-0-tab');
+      // the tab on the dev chain: the service's list with the chain's balances
+      await walletOnDevChain(page);
+      await expect
+        .poll(() => page.getByTestId('token-row-QVD').getByTestId('token-balance').innerText(), { timeout: WAIT })
+        .toMatch(/^1,?000/);
+      await expect
+        .poll(() => page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText(), { timeout: WAIT })
+        .toBe('1');
+      await snapshot(page, 'wallet-0-tab');
 
-    // receive: the QR code is the wallet's address; copy first asks for the backup
-    await tap(page, 'wallet-receive');
-    await page.getByTestId('receive-page').waitFor();
-    await expect.poll(() => page.getByTestId('receive-address').innerText()).toBe(wallet);
-    expect(await page.getByTestId('receive-notice').innerText()).toBe(en.onlyBaseAssets);
-    expect(await readQr(page, 'receive-qr')).toBe(wallet);
-    await snapshot(page, 'wallet-1-receive');
-    // share: the card alone as a picture; the browser's share sheet is a download
-    const card = await downloadedPicture(page, () => tap(page, 'receive-share'), WAIT);
-    expect(card.name).toMatch(/\.png$/);
-    await expectDrawnAt(card, page.getByTestId('receive-card'));
-    expect(card.qr).toBe(wallet);
-    await tap(page, 'receive-copy');
-    await page.getByText(en.backup_now, { exact: true }).waitFor();
-    await tap(page, 'confirm-dialog-cancel');
-    await page.goBack();
+      // receive: the QR code is the wallet's address; copy first asks for the backup
+      await tap(page, 'wallet-receive');
+      await page.getByTestId('receive-page').waitFor();
+      await expect.poll(() => page.getByTestId('receive-address').innerText()).toBe(wallet);
+      expect(await page.getByTestId('receive-notice').innerText()).toBe(en.onlyBaseAssets);
+      expect(await readQr(page, 'receive-qr')).toBe(wallet);
+      await snapshot(page, 'wallet-1-receive');
+      // share: the card alone as a picture; the browser's share sheet is a download
+      const card = await downloadedPicture(page, () => tap(page, 'receive-share'), WAIT);
+      expect(card.name).toMatch(/\.png$/);
+      await expectDrawnAt(card, page.getByTestId('receive-card'));
+      expect(card.qr).toBe(wallet);
+      await tap(page, 'receive-copy');
+      await page.getByText(en.backup_now, { exact: true }).waitFor();
+      await tap(page, 'confirm-dialog-cancel');
+      await page.goBack();
 
-    // send ETH: picker, sheet, password; paid exactly, reported after the receipt
-    const ethTo = privateKeyToAccount(`0x${'11'.repeat(32)}`).address;
-    await tap(page, 'wallet-send');
-    await page.getByTestId('token-picker').waitFor();
-    await tap(page, 'picker-row-ETH');
-    await send(ethTo, '0.1', 'ETH');
-    expect(await chain.reader.eth(ethTo)).toBe(100_000_000_000_000_000n);
-    // back on the tab the row is the chain's, without a reload: 1 ETH less 0.1 and the gas
-    await expect.poll(() => page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText(), { timeout: WAIT }).toMatch(/^0\.(9|89\d*)$/);
+      // send ETH: picker, sheet, password; paid exactly, reported after the receipt
+      const ethTo = privateKeyToAccount(`0x${'11'.repeat(32)}`).address;
+      await tap(page, 'wallet-send');
+      await page.getByTestId('token-picker').waitFor();
+      await tap(page, 'picker-row-ETH');
+      await send(ethTo, '0.1', 'ETH');
+      expect(await chain.reader.eth(ethTo)).toBe(100_000_000_000_000_000n);
+      // back on the tab the row is the chain's, without a reload: 1 ETH less 0.1 and the gas
+      await expect
+        .poll(() => page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText(), { timeout: WAIT })
+        .toMatch(/^0\.(9|89\d*)$/);
 
-    // send the demo token from its detail page, then find it in the history
-    const tokenTo = privateKeyToAccount(`0x${'22'.repeat(32)}`).address;
-    await tap(page, 'token-row-QVD');
-    await page.getByTestId('token-detail-page').waitFor();
-    await tap(page, 'token-detail-transfer');
-    await send(tokenTo, '12.5', 'QVD');
-    expect(await chain.reader.token(chain.token, tokenTo)).toBe(12_500_000_000_000_000_000n);
-    expect(await chain.reader.token(chain.token, wallet)).toBe(987_500_000_000_000_000_000n);
-    // the detail page shows the holding the chain now has, without leaving it
-    await expect.poll(() => page.getByTestId('token-detail-balance').innerText(), { timeout: WAIT }).toBe('987.5');
+      // send the demo token from its detail page, then find it in the history
+      const tokenTo = privateKeyToAccount(`0x${'22'.repeat(32)}`).address;
+      await tap(page, 'token-row-QVD');
+      await page.getByTestId('token-detail-page').waitFor();
+      await tap(page, 'token-detail-transfer');
+      await send(tokenTo, '12.5', 'QVD');
+      expect(await chain.reader.token(chain.token, tokenTo)).toBe(12_500_000_000_000_000_000n);
+      expect(await chain.reader.token(chain.token, wallet)).toBe(987_500_000_000_000_000_000n);
+      // the detail page shows the holding the chain now has, without leaving it
+      await expect.poll(() => page.getByTestId('token-detail-balance').innerText(), { timeout: WAIT }).toBe('987.5');
 
-    const rows = page.getByTestId('records-0').last().locator('[data-testid^="record-0x"]');
-    await expect.poll(async () => (await rows.count()) > 0, { timeout: WAIT }).toBe(true);
-    const first = rows.first();
-    expect((await first.getByTestId('record-amount').innerText()).replace(/\s/g, '')).toBe('-12.50');
-    // the service's row of the same hash carries its block
-    await tap(page, 'token-detail-tab-2');
-    await tap(page, 'token-detail-tab-0');
-    await expect.poll(() => first.getByTestId('record-height').innerText(), { timeout: WAIT }).toMatch(/#\d+$/);
-    await snapshot(page, 'wallet-2-history');
-    await page.waitForTimeout(550);
-    await first.click();
-    await page.getByTestId('transfer-details-page').waitFor();
-    expect(await page.getByTestId('details-amount').innerText()).toBe('-12.5QVD');
-    await page.goBack();
-    await page.goBack();
-    await expect.poll(() => page.getByTestId('token-row-QVD').getByTestId('token-balance').innerText(), { timeout: WAIT }).toBe('987.5');
+      const rows = page.getByTestId('records-0').last().locator('[data-testid^="record-0x"]');
+      await expect.poll(async () => (await rows.count()) > 0, { timeout: WAIT }).toBe(true);
+      const first = rows.first();
+      expect((await first.getByTestId('record-amount').innerText()).replace(/\s/g, '')).toBe('-12.50');
+      // the service's row of the same hash carries its block
+      await tap(page, 'token-detail-tab-2');
+      await tap(page, 'token-detail-tab-0');
+      await expect.poll(() => first.getByTestId('record-height').innerText(), { timeout: WAIT }).toMatch(/#\d+$/);
+      await snapshot(page, 'wallet-2-history');
+      await page.waitForTimeout(550);
+      await first.click();
+      await page.getByTestId('transfer-details-page').waitFor();
+      expect(await page.getByTestId('details-amount').innerText()).toBe('-12.5QVD');
+      await page.goBack();
+      await page.goBack();
+      await expect
+        .poll(() => page.getByTestId('token-row-QVD').getByTestId('token-balance').innerText(), { timeout: WAIT })
+        .toBe('987.5');
 
-    // a creator token added in the manager shows in the tab
-    await tap(page, 'wallet-tab-PUMP_FUN');
-    await tap(page, 'wallet-add-token');
-    await page.getByTestId('token-manager-page').waitFor();
-    await page.getByTestId('manager-toggle-KITE').waitFor();
-    await tap(page, 'manager-toggle-KITE');
-    await page.getByTestId('manager-toggle-KITE').locator('svg').or(page.getByTestId('manager-toggle-KITE')).first().waitFor();
-    await snapshot(page, 'wallet-3-manager');
-    await page.goBack();
-    await page.getByTestId('token-row-KITE').waitFor();
-    expect(await page.getByTestId('token-row-AURA').count()).toBe(0);
-    await snapshot(page, 'wallet-3-creator-token');
+      // a creator token added in the manager shows in the tab
+      await tap(page, 'wallet-tab-PUMP_FUN');
+      await tap(page, 'wallet-add-token');
+      await page.getByTestId('token-manager-page').waitFor();
+      await page.getByTestId('manager-toggle-KITE').waitFor();
+      await tap(page, 'manager-toggle-KITE');
+      await page
+        .getByTestId('manager-toggle-KITE')
+        .locator('svg')
+        .or(page.getByTestId('manager-toggle-KITE'))
+        .first()
+        .waitFor();
+      await snapshot(page, 'wallet-3-manager');
+      await page.goBack();
+      await page.getByTestId('token-row-KITE').waitFor();
+      expect(await page.getByTestId('token-row-AURA').count()).toBe(0);
+      await snapshot(page, 'wallet-3-creator-token');
 
-    // export: the checklist, then always the typed password, then the key of this address
-    await tap(page, 'wallet-details');
-    await page.getByTestId('wallet-detail-page').waitFor();
-    // the password change page under its app bar, whose back control returns here
-    await tap(page, 'detail-change-password');
-    await page.getByTestId('default-app-bar').filter({ hasText: en.change_pwd }).waitFor();
-    await snapshot(page, 'wallet-4-change-password');
-    await tap(page, 'app-bar-back');
-    await page.getByTestId('change-pwd-confirm').waitFor({ state: 'detached' });
-    await tap(page, 'detail-private-key');
-    for (const i of [0, 1, 2]) await tap(page, `export-tip-${i}`);
-    await tap(page, 'export-next');
-    await page.getByTestId('verify-password-input').fill(PASSWORD);
-    await tap(page, 'verify-password-submit');
-    await page.getByTestId('export-private-key-page').waitFor();
-    await expect.poll(() => page.getByTestId('export-private-key').innerText()).toMatch(/^0x[0-9a-f]{64}$/);
-    const key = (await page.getByTestId('export-private-key').innerText()) as Address;
-    expect(privateKeyToAccount(key).address.toLowerCase()).toBe(wallet);
-  });
+      // export: the checklist, then always the typed password, then the key of this address
+      await tap(page, 'wallet-details');
+      await page.getByTestId('wallet-detail-page').waitFor();
+      // the password change page under its app bar, whose back control returns here
+      await tap(page, 'detail-change-password');
+      await page.getByTestId('default-app-bar').filter({ hasText: en.change_pwd }).waitFor();
+      await snapshot(page, 'wallet-4-change-password');
+      await tap(page, 'app-bar-back');
+      await page.getByTestId('change-pwd-confirm').waitFor({ state: 'detached' });
+      await tap(page, 'detail-private-key');
+      for (const i of [0, 1, 2]) await tap(page, `export-tip-${i}`);
+      await tap(page, 'export-next');
+      await page.getByTestId('verify-password-input').fill(PASSWORD);
+      await tap(page, 'verify-password-submit');
+      await page.getByTestId('export-private-key-page').waitFor();
+      await expect.poll(() => page.getByTestId('export-private-key').innerText()).toMatch(/^0x[0-9a-f]{64}$/);
+      const key = (await page.getByTestId('export-private-key').innerText()) as Address;
+      expect(privateKeyToAccount(key).address.toLowerCase()).toBe(wallet);
+    },
+  );
 });

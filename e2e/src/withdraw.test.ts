@@ -32,7 +32,8 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
   const { signUps } = chain;
 
   const rpc = (method: string, params: unknown[] = []) => chain.reader.rpc(method, params);
-  const toast = (text: string) => page.getByTestId('overlay-toast').filter({ hasText: text }).waitFor({ timeout: 60_000 });
+  const toast = (text: string) =>
+    page.getByTestId('overlay-toast').filter({ hasText: text }).waitFor({ timeout: 60_000 });
   beforeAll(async () => {
     page = (await suite.fileApp()).page;
     page.setDefaultTimeout(WAIT);
@@ -54,7 +55,9 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
   async function withdrawCoins(amount: string): Promise<void> {
     await tap(page, 'my-wallet-withdraw');
     await page.getByTestId('withdraw-page').waitFor();
-    await expect.poll(() => page.getByTestId('withdraw-gas-fee').innerText(), { timeout: WAIT }).toMatch(/^\d+\.\d{8} ETH$/);
+    await expect
+      .poll(() => page.getByTestId('withdraw-gas-fee').innerText(), { timeout: WAIT })
+      .toMatch(/^\d+\.\d{8} ETH$/);
     // withdrawals are whole: a typed point stays out of the field, and the page says so
     await page.getByTestId('withdraw-amount').pressSequentially('1.');
     await page.getByTestId('withdraw-whole-only').waitFor();
@@ -65,63 +68,79 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
     await tap(page, 'withdraw-confirm');
     await page.getByTestId('confirm-signature-sheet').waitFor();
     expect(await page.getByTestId('confirm-signature-details').innerText()).toBe(`+${amount} USDC`);
-    expect((await page.getByTestId('confirm-signature-from').innerText()).toLowerCase()).toBe(payouts.contracts!.withdraw);
+    expect((await page.getByTestId('confirm-signature-from').innerText()).toLowerCase()).toBe(
+      payouts.contracts!.withdraw,
+    );
     await tap(page, 'confirm-signature-confirm');
     await passwordIfAsked(page, PASSWORD);
   }
 
-  it('withdraws 25 coins: the wallet is exactly 25 USDC richer and the payout shows done', { timeout: 120_000 }, async () => {
-    const me = signUps.addresses[0]!;
-    const before = await usdcOf(me);
-    await openCoinWallet();
-    await withdrawCoins('25');
-    await page.getByTestId('withdraw-success-page').waitFor({ timeout: 60_000 });
-    expect(await page.getByTestId('withdraw-success-amount').innerText()).toBe('25USDC');
-    expect(await usdcOf(me)).toBe(before + 25n * USDC);
-    await snapshot(page, 'withdraw-success');
-    await tap(page, 'withdraw-success-got-it');
-    await page.getByTestId('my-wallet-page').waitFor();
-    await tap(page, 'my-wallet-tab-3');
-    const title = page.getByTestId('payouts-list').getByTestId('payout-title').first();
-    await expect.poll(() => title.innerText(), { timeout: WAIT }).toBe(en.payouts);
-    expect(await page.getByTestId('payouts-list').getByTestId('payout-amount').first().innerText()).toBe('-25.0USDC');
-  });
+  it(
+    'withdraws 25 coins: the wallet is exactly 25 USDC richer and the payout shows done',
+    { timeout: 120_000 },
+    async () => {
+      const me = signUps.addresses[0]!;
+      const before = await usdcOf(me);
+      await openCoinWallet();
+      await withdrawCoins('25');
+      await page.getByTestId('withdraw-success-page').waitFor({ timeout: 60_000 });
+      expect(await page.getByTestId('withdraw-success-amount').innerText()).toBe('25USDC');
+      expect(await usdcOf(me)).toBe(before + 25n * USDC);
+      await snapshot(page, 'withdraw-success');
+      await tap(page, 'withdraw-success-got-it');
+      await page.getByTestId('my-wallet-page').waitFor();
+      await tap(page, 'my-wallet-tab-3');
+      const title = page.getByTestId('payouts-list').getByTestId('payout-title').first();
+      await expect.poll(() => title.innerText(), { timeout: WAIT }).toBe(en.payouts);
+      expect(await page.getByTestId('payouts-list').getByTestId('payout-amount').first().innerText()).toBe('-25.0USDC');
+    },
+  );
 
-  it('a held withdrawal: unconfirmed after the wait, no retry offered, then done once mined, paid once', { timeout: 180_000 }, async () => {
-    const me = signUps.addresses[0]!;
-    const before = await usdcOf(me);
-    const nonce = await chain.reader.nonce(me);
-    await rpc('evm_setAutomine', [false]);
-    try {
-      await page.getByTestId('my-wallet-page').waitFor();
-      await withdrawCoins('5');
-      await toast(en.chainConfirmTimeout);
-      expect(await page.getByTestId('withdraw-page').isVisible()).toBe(true);
-      // the order is open on the service, but this device still watches its transaction
-      await tap(page, 'app-bar-back');
-      await page.getByTestId('my-wallet-page').waitFor();
+  it(
+    'a held withdrawal: unconfirmed after the wait, no retry offered, then done once mined, paid once',
+    { timeout: 180_000 },
+    async () => {
+      const me = signUps.addresses[0]!;
+      const before = await usdcOf(me);
+      const nonce = await chain.reader.nonce(me);
+      await rpc('evm_setAutomine', [false]);
+      try {
+        await page.getByTestId('my-wallet-page').waitFor();
+        await withdrawCoins('5');
+        await toast(en.chainConfirmTimeout);
+        expect(await page.getByTestId('withdraw-page').isVisible()).toBe(true);
+        // the order is open on the service, but this device still watches its transaction
+        await tap(page, 'app-bar-back');
+        await page.getByTestId('my-wallet-page').waitFor();
+        await tap(page, 'my-wallet-tab-0');
+        await tap(page, 'my-wallet-tab-3');
+        const open = suite.service.withdrawals.orders(
+          suite.service.db.users().find((u) => u.wallet_address.toLowerCase() === me.toLowerCase())!.id,
+          'coin',
+          {},
+          1,
+          0,
+        ).rows[0]!;
+        expect(open.done).toBe(0);
+        const row = page.getByTestId(`payout-row-${open.id}`);
+        await row.waitFor();
+        expect(await row.getByTestId('payout-title').innerText()).toBe(en.withdraw_failed);
+        expect(await row.getByTestId(`payout-retry-${open.id}`).count()).toBe(0);
+        await snapshot(page, 'withdraw-held');
+      } finally {
+        await rpc('evm_setAutomine', [true]);
+      }
+      await rpc('evm_mine');
+      await expect.poll(() => usdcOf(me), { timeout: WAIT }).toBe(before + 5n * USDC);
+      expect(await chain.reader.nonce(me)).toBe(nonce + 1);
+      // the next showing reads the record the log settled
       await tap(page, 'my-wallet-tab-0');
       await tap(page, 'my-wallet-tab-3');
-      const open = suite.service.withdrawals.orders(suite.service.db.users().find((u) => u.wallet_address.toLowerCase() === me.toLowerCase())!.id, 'coin', {}, 1, 0).rows[0]!;
-      expect(open.done).toBe(0);
-      const row = page.getByTestId(`payout-row-${open.id}`);
-      await row.waitFor();
-      expect(await row.getByTestId('payout-title').innerText()).toBe(en.withdraw_failed);
-      expect(await row.getByTestId(`payout-retry-${open.id}`).count()).toBe(0);
-      await snapshot(page, 'withdraw-held');
-    } finally {
-      await rpc('evm_setAutomine', [true]);
-    }
-    await rpc('evm_mine');
-    await expect.poll(() => usdcOf(me), { timeout: WAIT }).toBe(before + 5n * USDC);
-    expect(await chain.reader.nonce(me)).toBe(nonce + 1);
-    // the next showing reads the record the log settled
-    await tap(page, 'my-wallet-tab-0');
-    await tap(page, 'my-wallet-tab-3');
-    const first = page.getByTestId('payouts-list').getByTestId('payout-title').first();
-    await expect.poll(() => first.innerText(), { timeout: WAIT }).toBe(en.payouts);
-    expect(await usdcOf(me)).toBe(before + 5n * USDC);
-  });
+      const first = page.getByTestId('payouts-list').getByTestId('payout-title').first();
+      await expect.poll(() => first.innerText(), { timeout: WAIT }).toBe(en.payouts);
+      expect(await usdcOf(me)).toBe(before + 5n * USDC);
+    },
+  );
 
   it('withdraws a dividend balance from the invitee overview', { timeout: 120_000 }, async () => {
     const me = signUps.addresses[0]!;
@@ -140,11 +159,15 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
     await tap(page, 'invite-reward-withdraw');
     await page.getByTestId('reward-withdraw-page').waitFor();
     const card = page.getByTestId('reward-balance-USDC');
-    await expect.poll(() => card.getByTestId('dividend-pending').innerText(), { timeout: WAIT }).toBe(`${en.not_withdrawn}：4.5`);
+    await expect
+      .poll(() => card.getByTestId('dividend-pending').innerText(), { timeout: WAIT })
+      .toBe(`${en.not_withdrawn}：4.5`);
     await tap(page, 'reward-withdraw-USDC');
     await page.getByTestId('confirm-signature-sheet').waitFor();
     expect(await page.getByTestId('confirm-signature-details').innerText()).toBe('+4.5 USDC');
-    expect((await page.getByTestId('confirm-signature-from').innerText()).toLowerCase()).toBe(payouts.contracts!.rewardWithdraw);
+    expect((await page.getByTestId('confirm-signature-from').innerText()).toLowerCase()).toBe(
+      payouts.contracts!.rewardWithdraw,
+    );
     await tap(page, 'confirm-signature-confirm');
     await passwordIfAsked(page, PASSWORD);
     await page.getByTestId('withdraw-success-page').waitFor({ timeout: 60_000 });
@@ -153,7 +176,11 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
     await tap(page, 'withdraw-success-got-it');
     await page.getByTestId('invite-info-page').waitFor();
     await tap(page, 'invite-reward-withdraw');
-    await expect.poll(() => page.getByTestId('reward-balance-USDC').getByTestId('dividend-pending').innerText(), { timeout: WAIT }).toBe(`${en.not_withdrawn}：0`);
+    await expect
+      .poll(() => page.getByTestId('reward-balance-USDC').getByTestId('dividend-pending').innerText(), {
+        timeout: WAIT,
+      })
+      .toBe(`${en.not_withdrawn}：0`);
     await snapshot(page, 'dividend-withdrawn');
   });
 });

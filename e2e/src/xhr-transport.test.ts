@@ -24,17 +24,15 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (path.startsWith('/echo')) {
     const sent = await body(req);
     res.setHeader('X-Two', ['a', 'b']);
-    return void res
-      .writeHead(201, { 'Content-Type': 'application/json' })
-      .end(
-        JSON.stringify({
-          method: req.method,
-          accept: req.headers.accept,
-          type: req.headers['content-type'] ?? null,
-          mine: req.headers['x-mine'] ?? null,
-          body: [...sent],
-        }),
-      );
+    return void res.writeHead(201, { 'Content-Type': 'application/json' }).end(
+      JSON.stringify({
+        method: req.method,
+        accept: req.headers.accept,
+        type: req.headers['content-type'] ?? null,
+        mine: req.headers['x-mine'] ?? null,
+        body: [...sent],
+      }),
+    );
   }
   if (path === '/bytes')
     return void res

@@ -335,7 +335,14 @@ describe('the service under random input', () => {
   });
 
   it('answers crafted addresses that once tripped a handler with a 4xx', async () => {
-    const paths = ['/static/docs/a--b.html', '/static/docs/-a.html', '/static/docs/a-.html', '/storage/%E0%A4%A', '/storage/a/%zz', '/storage/%C0%AF'];
+    const paths = [
+      '/static/docs/a--b.html',
+      '/static/docs/-a.html',
+      '/static/docs/a-.html',
+      '/storage/%E0%A4%A',
+      '/storage/a/%zz',
+      '/storage/%C0%AF',
+    ];
     const answers = await Promise.all(paths.map((path) => send(agent, port, 'GET', path, {}, '')));
     expect(answers.filter((a) => a.status < 400 || a.status >= 500)).toEqual([]);
     expect((await send(agent, port, 'GET', '/static/docs/privacy-policy.html', {}, '')).status).toBe(200);

@@ -241,13 +241,21 @@ describe('LocalService', () => {
 
 describe('the wallet price list of the served chains', () => {
   const DEMO = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
-  const STABLE = { usdc: '0x95bd8d42f30351685e96c62eddc0d0613bf9a87a', payToken: '0x98eddadcfde04dc22a0e62119617e74a6bc77313' } as const;
+  const STABLE = {
+    usdc: '0x95bd8d42f30351685e96c62eddc0d0613bf9a87a',
+    payToken: '0x98eddadcfde04dc22a0e62119617e74a6bc77313',
+  } as const;
   const CREATOR = '0x1111111111111111111111111111111111111111';
   let service: LocalService;
   let client: SignedClient;
 
   beforeAll(async () => {
-    const tipChain = { chainId: 91342, rpcUrl: 'http://127.0.0.1:9', deploy: async () => undefined, creatorTokens: () => [{ address: CREATOR, symbol: 'QV3' }] };
+    const tipChain = {
+      chainId: 91342,
+      rpcUrl: 'http://127.0.0.1:9',
+      deploy: async () => undefined,
+      creatorTokens: () => [{ address: CREATOR, symbol: 'QV3' }],
+    };
     service = new LocalService({
       chain: { chainId: 84532, rpcUrl: 'http://127.0.0.1:9' },
       demoToken: () => DEMO,
@@ -257,15 +265,25 @@ describe('the wallet price list of the served chains', () => {
     const { url } = await service.start();
     client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
     const signature = await account.signMessage({ message: service.settings.welcomeText });
-    const reply = await client.call('POST', '/auth/user/login', { walletAddress: account.address, signature, parentInviteCode: '', registerDeviceId: 'device-1' });
+    const reply = await client.call('POST', '/auth/user/login', {
+      walletAddress: account.address,
+      signature,
+      parentInviteCode: '',
+      registerDeviceId: 'device-1',
+    });
     client.token = (reply.body.data as { accessToken: string }).accessToken;
   });
   afterAll(() => service.stop());
 
   const list = async (chainId: number, type: string) =>
-    ((await client.call('GET', `/system/token/price?chainId=${chainId}&type=${type}`)).body.data as { tokenSymbol: string; tokenAddress: string; decimals: number; lastPrice: number }[]).map(
-      (t) => [t.tokenSymbol, t.tokenAddress, t.decimals, t.lastPrice],
-    );
+    (
+      (await client.call('GET', `/system/token/price?chainId=${chainId}&type=${type}`)).body.data as {
+        tokenSymbol: string;
+        tokenAddress: string;
+        decimals: number;
+        lastPrice: number;
+      }[]
+    ).map((t) => [t.tokenSymbol, t.tokenAddress, t.decimals, t.lastPrice]);
 
   it.each([
     [
@@ -278,7 +296,14 @@ describe('the wallet price list of the served chains', () => {
         ['QVP', STABLE.payToken, 6, 1],
       ],
     ],
-    ['the tip chain: its coin and every creator token', 91342, [['ETH', '', 18, 2000], ['QV3', CREATOR, 18, 0.001]]],
+    [
+      'the tip chain: its coin and every creator token',
+      91342,
+      [
+        ['ETH', '', 18, 2000],
+        ['QV3', CREATOR, 18, 0.001],
+      ],
+    ],
     ['a chain the service does not serve', 8453, []],
   ])('%s', async (_name, chainId, rows) => {
     expect(await list(chainId, 'ERC20')).toEqual(rows);
@@ -288,7 +313,9 @@ describe('the wallet price list of the served chains', () => {
   it('prices the creator tokens the wallet lists at their market price, and nothing else', async () => {
     const curve = service.market.store.search('', 1)[0]!;
     const asked = `${curve.token_address},${DEMO},not-an-address`;
-    expect(await list(84532, `PUMP_FUN&tokens=${encodeURIComponent(asked)}`)).toEqual([[curve.token_symbol, curve.token_address, 18, curve.last_price]]);
+    expect(await list(84532, `PUMP_FUN&tokens=${encodeURIComponent(asked)}`)).toEqual([
+      [curve.token_symbol, curve.token_address, 18, curve.last_price],
+    ]);
     expect(curve.last_price).toBeGreaterThan(0);
   });
 });

@@ -22,7 +22,14 @@ import { ApiError, loginExpired } from './http/ApiError';
 import { addAuthRoutes } from './http/authRoutes';
 import { addGroupJoinRequestRoute, addImApiRoutes, addImTokenRoute } from './http/imRoutes';
 import { Router, type AuthLevel, type RequestContext } from './http/Router';
-import { CONTENT_TYPES, CROSS_ORIGIN_MEDIA, avatarSvg, documentHtml, launchAdSvg, serveWebBuild } from './http/StaticAssets';
+import {
+  CONTENT_TYPES,
+  CROSS_ORIGIN_MEDIA,
+  avatarSvg,
+  documentHtml,
+  launchAdSvg,
+  serveWebBuild,
+} from './http/StaticAssets';
 import { addSystemRoutes, type SystemRouteDeps } from './http/systemRoutes';
 import { addNoticeRoutes, storePushedNotice } from './notice/noticeRoutes';
 import { NoticeStore } from './notice/NoticeStore';
@@ -65,7 +72,13 @@ import { LiveHubService } from './live/LiveHubService';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
 import { seedFollows } from './profile/seedFollows';
 import { listShown, type ProfileList } from './profile/visibility';
-import { addOauthRoutes, CALLBACK_PAGE_HTML, isCallbackPage, WEB_CALLBACK_HTML, WEB_CALLBACK_PATH } from './oauth/oauthRoutes';
+import {
+  addOauthRoutes,
+  CALLBACK_PAGE_HTML,
+  isCallbackPage,
+  WEB_CALLBACK_HTML,
+  WEB_CALLBACK_PATH,
+} from './oauth/oauthRoutes';
 import { OauthStore } from './oauth/OauthStore';
 import { GOOGLE_SHAPE, ProviderStandIn, TIKTOK_SHAPE } from './oauth/ProviderStandIn';
 import { XStandIn } from './oauth/XStandIn';
@@ -159,7 +172,12 @@ const MAX_BODY = 1 << 20;
 function serveGiftArt(method: string, url: URL, res: ServerResponse): boolean {
   const art = method === 'GET' ? giftArtObject(url.pathname.slice('/storage/'.length)) : undefined;
   if (!art) return false;
-  res.writeHead(200, { 'Content-Length': art.data.length, 'Content-Type': art.contentType, 'Cache-Control': 'max-age=3600', ...CROSS_ORIGIN_MEDIA });
+  res.writeHead(200, {
+    'Content-Length': art.data.length,
+    'Content-Type': art.contentType,
+    'Cache-Control': 'max-age=3600',
+    ...CROSS_ORIGIN_MEDIA,
+  });
   res.end(art.data);
   return true;
 }
@@ -319,7 +337,13 @@ export class LocalService {
     this.settings = defaultSettings(options.settings);
     // the device build returns to the app's scheme, the web build to its own origin
     this.x = new XStandIn(
-      () => [{ clientId: this.settings.xClientId, clientSecret: this.settings.xClientSecret, redirectUris: ['quorvane://callback/', `${this.origin}${WEB_CALLBACK_PATH}`] }],
+      () => [
+        {
+          clientId: this.settings.xClientId,
+          clientSecret: this.settings.xClientSecret,
+          redirectUris: ['quorvane://callback/', `${this.origin}${WEB_CALLBACK_PATH}`],
+        },
+      ],
       this.now,
     );
     const appReturns = () => ['quorvane://callback/', `${this.origin}${WEB_CALLBACK_PATH}`];
@@ -327,13 +351,23 @@ export class LocalService {
       GOOGLE_SHAPE,
       () => [
         { clientId: this.settings.googleAppClientId, redirectUris: appReturns() },
-        { clientId: this.settings.googleWebClientId, clientSecret: this.settings.googleWebClientSecret, redirectUris: [`${this.origin}/callback/google/`, `${this.origin}/callback/youtube/`] },
+        {
+          clientId: this.settings.googleWebClientId,
+          clientSecret: this.settings.googleWebClientSecret,
+          redirectUris: [`${this.origin}/callback/google/`, `${this.origin}/callback/youtube/`],
+        },
       ],
       this.now,
     );
     this.tiktok = new ProviderStandIn(
       TIKTOK_SHAPE,
-      () => [{ clientId: this.settings.tiktokClientKey, clientSecret: this.settings.tiktokClientSecret, redirectUris: [`${this.origin}/callback/tiktok/`] }],
+      () => [
+        {
+          clientId: this.settings.tiktokClientKey,
+          clientSecret: this.settings.tiktokClientSecret,
+          redirectUris: [`${this.origin}/callback/tiktok/`],
+        },
+      ],
       this.now,
     );
     this.db = new ServiceDb(options.dbPath);
@@ -343,10 +377,16 @@ export class LocalService {
     this.market = new MarketService(this.db, this.now);
     this.market.xAccountOf = (id) => this.oauth.accounts(id).find((a) => a.type === 'twitter')?.username ?? '';
     this.market.seed();
-    this.channel = new ChannelServer(this.db, this.settings.wsPrefix, this.now, () => this.market.simulatedTrade()?.ticks ?? [], {
-      ...DEFAULT_CHANNEL_LIMITS,
-      maxConnectionsPerUser: this.settings.maxSocketsPerUser,
-    });
+    this.channel = new ChannelServer(
+      this.db,
+      this.settings.wsPrefix,
+      this.now,
+      () => this.market.simulatedTrade()?.ticks ?? [],
+      {
+        ...DEFAULT_CHANNEL_LIMITS,
+        maxConnectionsPerUser: this.settings.maxSocketsPerUser,
+      },
+    );
     // the profile facts beside the users table, also in the current user's record
     const profiles = new ProfileStore(this.db.db);
     this.profiles = profiles;
@@ -359,7 +399,14 @@ export class LocalService {
       onNewUser: options.onNewUser,
     };
     const userJson = (user: UserRow) => ({
-      ...profileUserJson(user, profiles, this.origin, this.now(), this.live?.store.liveRoomOf(user.id)?.room_id, this.oauth),
+      ...profileUserJson(
+        user,
+        profiles,
+        this.origin,
+        this.now(),
+        this.live?.store.liveRoomOf(user.id)?.room_id,
+        this.oauth,
+      ),
       // a development control verifies a user without linking an account
       ...(this.verifiedUsers.has(user.id) ? { isVerified: true } : {}),
     });
@@ -379,7 +426,12 @@ export class LocalService {
       avatarUrl: (user) => String(userInfoJson(user, this.origin).avatarUrl),
       badges: (id) => this.oauth.infos(id),
     });
-    addSettingsRoutes(this.router, { db: this.db, now: this.now, forgetUser: (userId) => forgetUserRows(this.db.db, userId), switches: this.switches });
+    addSettingsRoutes(this.router, {
+      db: this.db,
+      now: this.now,
+      forgetUser: (userId) => forgetUserRows(this.db.db, userId),
+      switches: this.switches,
+    });
     this.points = new PointsService({
       db: this.db,
       now: this.now,
@@ -399,13 +451,22 @@ export class LocalService {
       google: this.google,
       tiktok: this.tiktok,
       googleAppClientId: this.settings.googleAppClientId,
-      webClient: () => ({ clientId: this.settings.googleWebClientId, clientSecret: this.settings.googleWebClientSecret }),
+      webClient: () => ({
+        clientId: this.settings.googleWebClientId,
+        clientSecret: this.settings.googleWebClientSecret,
+      }),
       tiktokClient: () => ({ clientId: this.settings.tiktokClientKey, clientSecret: this.settings.tiktokClientSecret }),
       origin: () => this.origin,
       now: this.now,
     });
-    addSystemRoutes(this.router, { ...deps, ...this.system, storageUrl: () => this.storageOrigin, priceList: (chainId, type, tokens) => this.priceList(chainId, type, tokens) });
-    const listShownTo = (viewer: number, owner: number, list: ProfileList) => listShown(profiles, this.restrictions, viewer, owner, list);
+    addSystemRoutes(this.router, {
+      ...deps,
+      ...this.system,
+      storageUrl: () => this.storageOrigin,
+      priceList: (chainId, type, tokens) => this.priceList(chainId, type, tokens),
+    });
+    const listShownTo = (viewer: number, owner: number, list: ProfileList) =>
+      listShown(profiles, this.restrictions, viewer, owner, list);
     this.feed = new FeedService({
       ...deps,
       channel: this.channel,
@@ -422,8 +483,21 @@ export class LocalService {
     this.feed.addRoutes(this.router);
     this.notices = new NoticeStore(this.db.db);
     this.friendRequests = new FriendRequestStore(this.db.db);
-    const friendDeps = { db: this.db, requests: this.friendRequests, follows: profiles, im: () => this.im, baseUrl: () => this.origin, now: this.now };
-    addNoticeRoutes(this.router, { db: this.db, store: this.notices, baseUrl: () => this.origin, now: this.now, letters: letterNotices(friendDeps) });
+    const friendDeps = {
+      db: this.db,
+      requests: this.friendRequests,
+      follows: profiles,
+      im: () => this.im,
+      baseUrl: () => this.origin,
+      now: this.now,
+    };
+    addNoticeRoutes(this.router, {
+      db: this.db,
+      store: this.notices,
+      baseUrl: () => this.origin,
+      now: this.now,
+      letters: letterNotices(friendDeps),
+    });
     addFriendRoutes(this.router, friendDeps);
     this.imStore = new ImStore(this.db.db);
     this.groups = new GroupStore(this.imStore);
@@ -440,9 +514,28 @@ export class LocalService {
     this.market.addOwnTokenRoute(this.router, createdToken);
     // before the live routes: the profile's follow and unfollow answer "/system/followings/"
     // the profile's record says verified for a user the development control verified, as the sign-in's does
-    const linked = { infos: (id: number) => this.oauth.infos(id), verified: (id: number) => this.verifiedUsers.has(id) || this.oauth.verified(id) };
-    addProfileRoutes(this.router, { db: this.db, store: profiles, live: this.live, im: () => this.im, baseUrl: () => this.origin, now: this.now, linked, restrictions: this.restrictions });
-    addLiveRoutes(this.router, { db: this.db, live: this.live, now: this.now, badges: (id) => this.oauth.infos(id), creatorToken: (id) => this.market.ownTokenJson(id, createdToken), ownerOf: (key) => this.storage.cos.ownerOf(key) });
+    const linked = {
+      infos: (id: number) => this.oauth.infos(id),
+      verified: (id: number) => this.verifiedUsers.has(id) || this.oauth.verified(id),
+    };
+    addProfileRoutes(this.router, {
+      db: this.db,
+      store: profiles,
+      live: this.live,
+      im: () => this.im,
+      baseUrl: () => this.origin,
+      now: this.now,
+      linked,
+      restrictions: this.restrictions,
+    });
+    addLiveRoutes(this.router, {
+      db: this.db,
+      live: this.live,
+      now: this.now,
+      badges: (id) => this.oauth.infos(id),
+      creatorToken: (id) => this.market.ownTokenJson(id, createdToken),
+      ownerOf: (key) => this.storage.cos.ownerOf(key),
+    });
     addPublishRightsRoutes(this.router, {
       db: this.db.db,
       now: this.now,
@@ -450,22 +543,53 @@ export class LocalService {
       listed: (id) => this.market.ownTokenJson(id, createdToken)?.tradingEnabled === true,
     });
     addImApiRoutes(this.imRouter, imDeps);
-    addImServiceRoutes(this.imRouter, { ...imDeps, store: this.imStore, server: () => this.im, baseUrl: () => this.origin });
+    addImServiceRoutes(this.imRouter, {
+      ...imDeps,
+      store: this.imStore,
+      server: () => this.im,
+      baseUrl: () => this.origin,
+    });
     addGroupImRoutes(this.imRouter, { groups: this.groups, im: () => this.im });
-    addGroupRoutes(this.router, { db: this.db, groups: this.groups, im: () => this.im, follows: profiles, baseUrl: () => this.origin, now: this.now });
+    addGroupRoutes(this.router, {
+      db: this.db,
+      groups: this.groups,
+      im: () => this.im,
+      follows: profiles,
+      baseUrl: () => this.origin,
+      now: this.now,
+    });
     addShareReportRoutes(this.router, {
       store: this.imStore,
       shareNote: (id) => this.shareNote(id),
-      noteShareable: (id, userId) => this.db.db.prepare('SELECT 1 FROM notes WHERE id = ? AND del_flag = 0 AND (visibility = 1 OR user_id = ?)').get(id, userId) !== undefined,
+      noteShareable: (id, userId) =>
+        this.db.db
+          .prepare('SELECT 1 FROM notes WHERE id = ? AND del_flag = 0 AND (visibility = 1 OR user_id = ?)')
+          .get(id, userId) !== undefined,
     });
     seedTokenGroups(this.db, this.imStore);
-    this.storage = new StorageService(this.db, this.now, () => this.storageOrigin, options.storageDir ?? uploadsBeside(options.dbPath));
+    this.storage = new StorageService(
+      this.db,
+      this.now,
+      () => this.storageOrigin,
+      options.storageDir ?? uploadsBeside(options.dbPath),
+    );
     this.live.giftArt = (name) => giftArtUrls(`${this.storageOrigin}/storage/`, name);
     this.storage.addRoutes(this.router);
     this.complaints = new ComplaintStore(this.db.db);
-    addComplaintRoutes(this.router, { db: this.db, store: this.complaints, ownerOf: (key) => this.storage.cos.ownerOf(key), now: this.now });
+    addComplaintRoutes(this.router, {
+      db: this.db,
+      store: this.complaints,
+      ownerOf: (key) => this.storage.cos.ownerOf(key),
+      now: this.now,
+    });
     this.market.addRoutes(this.router);
-    addTokenGroupRoute(this.router, { db: this.db, market: this.market, groups: this.groups, im: () => this.im, baseUrl: () => this.origin });
+    addTokenGroupRoute(this.router, {
+      db: this.db,
+      market: this.market,
+      groups: this.groups,
+      im: () => this.im,
+      baseUrl: () => this.origin,
+    });
     addCreationRoutes(this.router, { db: this.db });
     addNoteRoutes(this.router, { db: this.db, storage: this.storage, now: this.now });
     this.tracks = new AudioTracks(() => this.origin, options.mediaDir);
@@ -475,9 +599,16 @@ export class LocalService {
     const chain = options.chain;
     this.curveIndexer =
       chain && options.curve
-        ? new CurveIndexer(this.db, this.market, options.curveClient ?? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }), options.curve, chain.chainId, (ticks) => {
-            for (const tick of ticks) this.channel.broadcastTick(tick);
-          })
+        ? new CurveIndexer(
+            this.db,
+            this.market,
+            options.curveClient ?? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }),
+            options.curve,
+            chain.chainId,
+            (ticks) => {
+              for (const tick of ticks) this.channel.broadcastTick(tick);
+            },
+          )
         : undefined;
     addWalletRoutes(this.router, {
       chain: chain && { chainId: chain.chainId, history: new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl) },
@@ -486,20 +617,52 @@ export class LocalService {
     this.earnings = { invites: new InviteStore(this.db.db), store: new EarningsStore(this.db.db) };
     addEarningsRoutes(this.router, { ...deps, ...this.earnings, pointsPerInvitee: 100 });
     addRechargeRoutes(this.router, { deployment: options.recharge, baseUrl: () => this.origin });
-    this.inviteRewards = new InviteRewardService({ db: this.db, invites: this.earnings.invites, payer: () => options.invitePayer, baseUrl: () => this.origin, now: this.now });
+    this.inviteRewards = new InviteRewardService({
+      db: this.db,
+      invites: this.earnings.invites,
+      payer: () => options.invitePayer,
+      baseUrl: () => this.origin,
+      now: this.now,
+    });
     this.inviteRewards.addRoutes(this.router);
     this.rechargeFollower =
       chain && options.recharge
-        ? new RechargeFollower(this.db, options.curveClient ?? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }), options.recharge, chain.chainId, {
-            credit: (userId, coins) => this.feed.store.setCoinBalance(userId, this.feed.store.coinBalance(userId) + coins),
-            record: (row) => this.earnings.store.addRecharge(row),
-          }, this.now)
+        ? new RechargeFollower(
+            this.db,
+            options.curveClient ?? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }),
+            options.recharge,
+            chain.chainId,
+            {
+              credit: (userId, coins) =>
+                this.feed.store.setCoinBalance(userId, this.feed.store.coinBalance(userId) + coins),
+              record: (row) => this.earnings.store.addRecharge(row),
+            },
+            this.now,
+          )
         : undefined;
     this.withdrawals = new WithdrawStore(this.db.db);
     this.payoutFollower = new PayoutFollower({ store: this.withdrawals, payouts: options.payouts, now: this.now });
-    const coins = { balance: (id: number) => this.feed.store.coinBalance(id), set: (id: number, n: number) => this.feed.store.setCoinBalance(id, n) };
-    addWithdrawRoutes(this.router, { store: this.withdrawals, payouts: options.payouts, stableTokens: () => options.stableTokens?.(), coins, now: this.now }, this.payoutFollower);
-    this.posts = new PostService({ ...deps, channel: this.channel, follows: this.live.store, worksShown: (viewer, owner) => listShownTo(viewer, owner, 'works') });
+    const coins = {
+      balance: (id: number) => this.feed.store.coinBalance(id),
+      set: (id: number, n: number) => this.feed.store.setCoinBalance(id, n),
+    };
+    addWithdrawRoutes(
+      this.router,
+      {
+        store: this.withdrawals,
+        payouts: options.payouts,
+        stableTokens: () => options.stableTokens?.(),
+        coins,
+        now: this.now,
+      },
+      this.payoutFollower,
+    );
+    this.posts = new PostService({
+      ...deps,
+      channel: this.channel,
+      follows: this.live.store,
+      worksShown: (viewer, owner) => listShownTo(viewer, owner, 'works'),
+    });
     this.posts.addRoutes(this.router);
     // after every content table exists: its indexes follow them by triggers
     this.search = new SearchService({
@@ -539,12 +702,18 @@ export class LocalService {
   async start(): Promise<{ port: number; url: string }> {
     await this.feed.prepareMedia();
     // every creator of the seeded videos has a token to be tipped in
-    await this.options.tipChain?.deploy(this.feed.store.creators().map((u) => ({ walletAddress: u.wallet_address, symbol: `QV${u.id}` })));
+    await this.options.tipChain?.deploy(
+      this.feed.store.creators().map((u) => ({ walletAddress: u.wallet_address, symbol: `QV${u.id}` })),
+    );
     const server = this.guardedServer((req, res) => this.handle(req, res));
     server.on('upgrade', (req, socket, head) => {
       socket.on('error', () => socket.destroy());
       try {
-        if (!this.channel.handleUpgrade(req, socket, head) && !this.imBridge.handleUpgrade(req, socket, head) && !this.live.handleUpgrade(req, socket, head))
+        if (
+          !this.channel.handleUpgrade(req, socket, head) &&
+          !this.imBridge.handleUpgrade(req, socket, head) &&
+          !this.live.handleUpgrade(req, socket, head)
+        )
           refuseUpgrade(socket, '404 Not Found');
       } catch (error) {
         logError('upgrade', error);
@@ -566,7 +735,9 @@ export class LocalService {
     this.rechargeFollower?.start(this.options.rechargeFollowMs ?? 1000);
     this.payoutFollower.start(this.options.payoutFollowMs ?? 1000);
     // invite payouts a stopped process had signed and stored are sent again and followed
-    this.inviteResume = this.inviteRewards.resume().catch((error: unknown) => logError('resuming invite payouts', error));
+    this.inviteResume = this.inviteRewards
+      .resume()
+      .catch((error: unknown) => logError('resuming invite payouts', error));
     this.nonces.startPruning(this.settings.noncePruneMs);
     await this.live.seed();
     return { port, url: this.origin };
@@ -590,7 +761,12 @@ export class LocalService {
     this.server = this.imServer = this.storageServer = undefined;
     this.nonces.stopPruning();
     // the chain reads under way settle before the database closes under them
-    await Promise.all([this.curveIndexer?.stop(), this.rechargeFollower?.stop(), this.payoutFollower.stop(), this.inviteResume]);
+    await Promise.all([
+      this.curveIndexer?.stop(),
+      this.rechargeFollower?.stop(),
+      this.payoutFollower.stop(),
+      this.inviteResume,
+    ]);
     this.channel.close();
     this.imBridge.close();
     await this.im.stop();
@@ -662,7 +838,14 @@ export class LocalService {
    * One messaging call under its mount: "/v1" on the messaging port, "/chat/v1" on the main one,
    * where the browser build finds it on the origin that served the page.
    */
-  private async imApi(req: IncomingMessage, res: ServerResponse, url: URL, method: string, origin: string, mount: string): Promise<void> {
+  private async imApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    method: string,
+    origin: string,
+    mount: string,
+  ): Promise<void> {
     if (!url.pathname.startsWith(`${mount}/`)) return notFound(res);
     const path = url.pathname.slice(mount.length);
     const route = this.imRouter.match(method, path);
@@ -683,11 +866,29 @@ export class LocalService {
       return tokens.flatMap((address) => {
         const t = this.market.store.tokenByAddress(address);
         if (!t || t.chain_id !== chainId) return [];
-        return [{ tokenAddress: t.token_address, tokenSymbol: t.token_symbol, tokenName: t.token_name, decimals: 18, iconUrl: t.icon_url, chainId, lastPrice: t.last_price, launchSuccess: t.launch_success === 1, tokenType: type }];
+        return [
+          {
+            tokenAddress: t.token_address,
+            tokenSymbol: t.token_symbol,
+            tokenName: t.token_name,
+            decimals: 18,
+            iconUrl: t.icon_url,
+            chainId,
+            lastPrice: t.last_price,
+            launchSuccess: t.launch_success === 1,
+            tokenType: type,
+          },
+        ];
       });
     }
     if (type !== 'ERC20') return [];
-    const row = (tokenAddress: string, tokenSymbol: string, tokenName: string, decimals: number, lastPrice: number) => ({
+    const row = (
+      tokenAddress: string,
+      tokenSymbol: string,
+      tokenName: string,
+      decimals: number,
+      lastPrice: number,
+    ) => ({
       tokenAddress,
       tokenSymbol,
       tokenName,
@@ -703,17 +904,27 @@ export class LocalService {
       const demo = this.options.demoToken?.();
       if (demo) list.push(row(demo, 'QVD', 'Quorvane Demo', 18, 0.01));
       const stable = this.options.stableTokens?.();
-      if (stable) list.push(row(stable.usdc, 'USDC', 'USD Coin', STABLE_DECIMALS, 1), row(stable.payToken, 'QVP', 'Quorvane Pay', STABLE_DECIMALS, 1));
+      if (stable)
+        list.push(
+          row(stable.usdc, 'USDC', 'USD Coin', STABLE_DECIMALS, 1),
+          row(stable.payToken, 'QVP', 'Quorvane Pay', STABLE_DECIMALS, 1),
+        );
       return list;
     }
     const tip = this.options.tipChain;
-    if (tip?.chainId === chainId) return [coin, ...tip.creatorTokens().map((t) => row(t.address, t.symbol, `${t.symbol} Creator Token`, 18, TIP_TOKEN_USD))];
+    if (tip?.chainId === chainId)
+      return [
+        coin,
+        ...tip.creatorTokens().map((t) => row(t.address, t.symbol, `${t.symbol} Creator Token`, 18, TIP_TOKEN_USD)),
+      ];
     return [];
   }
 
   /** One more share of a live post; its new count, or nothing for no such post. */
   private shareNote(id: number): number | undefined {
-    const r = this.db.db.prepare('UPDATE notes SET share_count = share_count + 1 WHERE id = ? AND del_flag = 0 RETURNING share_count').get(id) as { share_count: number } | undefined;
+    const r = this.db.db
+      .prepare('UPDATE notes SET share_count = share_count + 1 WHERE id = ? AND del_flag = 0 RETURNING share_count')
+      .get(id) as { share_count: number } | undefined;
     return r?.share_count;
   }
 
@@ -763,22 +974,36 @@ export class LocalService {
     }
     if (url.pathname === '/health') return sendJson(res, 200, { status: 'ok' });
     // the address the page used, which is what it signed
-    if (url.pathname.startsWith('/chat/v1/')) return this.imApi(req, res, url, method, `http://${header(req, 'host') || '127.0.0.1'}`, '/chat/v1');
+    if (url.pathname.startsWith('/chat/v1/'))
+      return this.imApi(req, res, url, method, `http://${header(req, 'host') || '127.0.0.1'}`, '/chat/v1');
     if (url.pathname.startsWith('/storage/')) {
       if (serveGiftArt(method, url, res)) return;
       // Stored objects are read from the storage's origin only: addresses made under this one still lead there.
-      if ((method === 'GET' || method === 'HEAD') && !url.searchParams.has('uploadId') && objectKey(url.pathname) !== undefined) {
+      if (
+        (method === 'GET' || method === 'HEAD') &&
+        !url.searchParams.has('uploadId') &&
+        objectKey(url.pathname) !== undefined
+      ) {
         res.writeHead(302, { Location: `${this.storageOrigin}${rawUrl}` });
         res.end();
         return;
       }
       return this.storage.cos.handle(req, res, url, method);
     }
-    if (url.pathname === WEB_CALLBACK_PATH && method === 'GET') return sendText(res, 'text/html; charset=utf-8', WEB_CALLBACK_HTML);
-    if (isCallbackPage(url.pathname) && method === 'GET') return sendText(res, 'text/html; charset=utf-8', CALLBACK_PAGE_HTML);
-    const standIn = XStandIn.handles(url.pathname) ? this.x : [this.google, this.tiktok].find((p) => p.handles(url.pathname));
+    if (url.pathname === WEB_CALLBACK_PATH && method === 'GET')
+      return sendText(res, 'text/html; charset=utf-8', WEB_CALLBACK_HTML);
+    if (isCallbackPage(url.pathname) && method === 'GET')
+      return sendText(res, 'text/html; charset=utf-8', CALLBACK_PAGE_HTML);
+    const standIn = XStandIn.handles(url.pathname)
+      ? this.x
+      : [this.google, this.tiktok].find((p) => p.handles(url.pathname));
     if (standIn) {
-      const reply = standIn.handle({ method, url, authorization: header(req, 'authorization'), body: method === 'POST' ? await readBody(req) : '' });
+      const reply = standIn.handle({
+        method,
+        url,
+        authorization: header(req, 'authorization'),
+        body: method === 'POST' ? await readBody(req) : '',
+      });
       res.writeHead(reply.status, reply.headers);
       res.end(reply.body);
       return;
@@ -804,7 +1029,12 @@ export class LocalService {
       if (route) return this.api(req, res, apiUrl, apiPath, url, route);
       return sendJson(res, 404, { code: 404, msg: `No such API: ${method} ${apiPath}` });
     }
-    if (url.pathname.startsWith(DAPP_PATH) && (method === 'GET' || method === 'HEAD') && (await serveDemoDApp(url.pathname, res))) return;
+    if (
+      url.pathname.startsWith(DAPP_PATH) &&
+      (method === 'GET' || method === 'HEAD') &&
+      (await serveDemoDApp(url.pathname, res))
+    )
+      return;
     if (url.pathname.startsWith('/static/ffmpeg/') && serveFfmpegAsset(url.pathname, res)) return;
     if (url.pathname.startsWith('/static/')) return this.generated(url.pathname, res);
     if (url.pathname.startsWith('/media/') && this.feed.serveMedia(req, res, url.pathname)) return;
@@ -1031,11 +1261,14 @@ export class LocalService {
         return sendJson(res, 200, { deleted: this.feed.deleteVideo(Number(body.videoId)) });
       // the newest upload: the feed's first video now belongs to this wallet's user
       case '/__dev/video-owner':
-        return sendJson(res, 200, { owned: this.feed.giveVideo(Number(body.videoId), String(body.walletAddress ?? '')) });
+        return sendJson(res, 200, {
+          owned: this.feed.giveVideo(Number(body.videoId), String(body.walletAddress ?? '')),
+        });
       case '/__dev/video-logs':
         return sendJson(res, 200, { logs: this.feed.store.logs() });
       case '/__dev/fail-once':
-        if (typeof body.path !== 'string' || !body.path.startsWith('/')) throw new ApiError(400, 'path is an API path', 400);
+        if (typeof body.path !== 'string' || !body.path.startsWith('/'))
+          throw new ApiError(400, 'path is an API path', 400);
         this.failNext(body.path);
         return sendJson(res, 200, { ok: true });
       case '/__dev/post-views':
@@ -1050,14 +1283,20 @@ export class LocalService {
         return sendJson(res, 200, sendSamples(body, this.im, this.origin));
       case '/__dev/im-sticker-version': {
         const groupId = typeof body.groupId === 'number' ? body.groupId : NaN;
-        if (!this.stickers.raiseVersion(groupId)) return sendJson(res, 404, { code: 404, msg: 'No such sticker group' });
+        if (!this.stickers.raiseVersion(groupId))
+          return sendJson(res, 404, { code: 404, msg: 'No such sticker group' });
         return sendJson(res, 200, { ok: true });
       }
       default: {
         // the chain's newest logs read now, not at the next pass
-        if (url.pathname === '/__dev/market/index') return sendJson(res, 200, { trades: (await this.curveIndexer?.catchUp()) ?? 0 });
+        if (url.pathname === '/__dev/market/index')
+          return sendJson(res, 200, { trades: (await this.curveIndexer?.catchUp()) ?? 0 });
         if (url.pathname.startsWith('/__dev/market/'))
-          return sendJson(res, 200, marketDevControl(url.pathname.slice('/__dev/market/'.length), body, this.market, this.channel));
+          return sendJson(
+            res,
+            200,
+            marketDevControl(url.pathname.slice('/__dev/market/'.length), body, this.market, this.channel),
+          );
         if (url.pathname.startsWith('/__dev/points/')) {
           const answer = this.points.devControl(url.pathname.slice('/__dev/points/'.length), body);
           return answer === undefined ? notFound(res) : sendJson(res, 200, answer);
@@ -1083,7 +1322,8 @@ export class LocalService {
     if (picture) return sendText(res, CONTENT_TYPES['.svg']!, picture);
     const coin = /^\/static\/points\/level-(\d{1,2})(-light)?\.svg$/.exec(pathname);
     if (coin) return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(Number(coin[1]), coin[2] !== undefined));
-    if (pathname === '/static/points/group.svg' || pathname === '/static/points/task.svg') return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(0, true));
+    if (pathname === '/static/points/group.svg' || pathname === '/static/points/task.svg')
+      return sendText(res, CONTENT_TYPES['.svg']!, levelCoinSvg(0, true));
     const payCoin = /^\/static\/coins\/([a-z]{1,8}(?:-grey)?)\.svg$/.exec(pathname);
     const payCoinSvg = payCoin && coinSvg(payCoin[1]!);
     if (payCoinSvg) return sendText(res, CONTENT_TYPES['.svg']!, payCoinSvg);

@@ -41,7 +41,11 @@ const worldPath = join(chainDir, 'world.json');
 // The development chain of the app's test-chain list, reached through the service's proxy.
 const chain = new AnvilNode({ chainId: 84532, port: chainPort, statePath: join(chainDir, '84532.json') });
 // GIWA Sepolia's stand-in: the creators' tokens and the tip contract
-const tipNode = new AnvilNode({ chainId: TIP_CHAIN_ID, port: tipPort, statePath: join(chainDir, `${TIP_CHAIN_ID}.json`) });
+const tipNode = new AnvilNode({
+  chainId: TIP_CHAIN_ID,
+  port: tipPort,
+  statePath: join(chainDir, `${TIP_CHAIN_ID}.json`),
+});
 let service: LocalService | undefined;
 // the demo world's own users, who hold no wallet (see seedDemo)
 const SEEDED_WALLET = /^0xd{38}[0-9a-f]{2}$/i;
@@ -100,9 +104,13 @@ try {
   let swap = kept?.swap;
   try {
     swap ??= await demo.deploySwapWorld();
-    console.log(`swap contracts: V2 router ${swap.v2Router}, QuoterV2 ${swap.quoterV2}, SwapRouter02 ${swap.swapRouter02}`);
+    console.log(
+      `swap contracts: V2 router ${swap.v2Router}, QuoterV2 ${swap.quoterV2}, SwapRouter02 ${swap.swapRouter02}`,
+    );
   } catch (error) {
-    console.log(`swap contracts not deployed, swaps are off in this run: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(
+      `swap contracts not deployed, swaps are off in this run: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   const tipChain = new TipChain(await tipNode.start());
   console.log(`tip chain ${TIP_CHAIN_ID} on ${tipChain.rpcUrl}`);
@@ -152,10 +160,17 @@ try {
   // they get the starting funds of a new wallet again
   if (!kept) {
     const users = service.db.users().filter((u) => !SEEDED_WALLET.test(u.wallet_address));
-    if (users.length > 0) console.log(`the dev chain started anew: funding the ${users.length} signed-up user${users.length === 1 ? '' : 's'} of the database again`);
+    if (users.length > 0)
+      console.log(
+        `the dev chain started anew: funding the ${users.length} signed-up user${users.length === 1 ? '' : 's'} of the database again`,
+      );
     for (const user of users) {
-      demo.fund(user.wallet_address as `0x${string}`).catch((error: unknown) => console.error(`funding ${user.wallet_address} failed`, error));
-      tipChain.fund(user.wallet_address).catch((error: unknown) => console.error(`tip chain funding of ${user.wallet_address} failed`, error));
+      demo
+        .fund(user.wallet_address as `0x${string}`)
+        .catch((error: unknown) => console.error(`funding ${user.wallet_address} failed`, error));
+      tipChain
+        .fund(user.wallet_address)
+        .catch((error: unknown) => console.error(`tip chain funding of ${user.wallet_address} failed`, error));
     }
   }
   console.log(`local service listening on ${url}${webRoot ? ` (web build from ${webRoot})` : ''}`);

@@ -81,7 +81,8 @@ export function buildAll() {
   files.set('index.ts', Buffer.from(registry()));
   files.set('svgModules.ts', Buffer.from(svgRegistry('native')));
   files.set('svgModules.web.ts', Buffer.from(svgRegistry('web')));
-  for (let group = 0; group < SVG_GROUPS; group++) files.set(`svgChunks${group}.ts`, Buffer.from(svgRegistry('chunks', group)));
+  for (let group = 0; group < SVG_GROUPS; group++)
+    files.set(`svgChunks${group}.ts`, Buffer.from(svgRegistry('chunks', group)));
   return files;
 }
 

@@ -17,7 +17,8 @@ export function staticEdges(cruise) {
   for (const m of cruise.modules) {
     const out = [];
     for (const d of m.dependencies) {
-      if (d.dynamic || d.dependencyTypes.some((t) => t === 'type-only' || t === 'type-import') || d.couldNotResolve) continue;
+      if (d.dynamic || d.dependencyTypes.some((t) => t === 'type-only' || t === 'type-import') || d.couldNotResolve)
+        continue;
       out.push(d.resolved);
     }
     edges.set(m.source, out);

@@ -6,11 +6,14 @@ import { GroupNav } from './group/groupNav';
 // The message tab's code behind its module, in a chunk of its own: the start bundle holds one
 // load of this table instead of every list's chunk list.
 
-export const noticeRoutes = (): Promise<readonly RoutePage[]> => import('./notify/noticeRoutes').then((m) => m.noticeRoutes);
+export const noticeRoutes = (): Promise<readonly RoutePage[]> =>
+  import('./notify/noticeRoutes').then((m) => m.noticeRoutes);
 
-export const groupRoutes = (): Promise<readonly RoutePage[]> => import('./group/groupRoutes').then((m) => m.groupRoutes);
+export const groupRoutes = (): Promise<readonly RoutePage[]> =>
+  import('./group/groupRoutes').then((m) => m.groupRoutes);
 
-export const messageConversationPage = () => import('./list/MessageConversationPage').then((m) => m.MessageConversationPage);
+export const messageConversationPage = () =>
+  import('./list/MessageConversationPage').then((m) => m.MessageConversationPage);
 
 /** Starts the tab's controller; a later sign-in reloads the one there is. */
 export async function startConversations(): Promise<void> {
@@ -24,8 +27,18 @@ export async function startConversations(): Promise<void> {
 }
 
 /** Rows open chats through the chat screen's preloading opener. */
-export const navigateToChatPage = async (channelId: string, title: string, channelType: number, isOffPage: boolean, offPage: number): Promise<void> =>
-  (await import('../im/chat/open/ChatPageUtils')).ChatPageUtils.navigateToChatPage(channelId, title, channelType, { isOffPage, offPage });
+export const navigateToChatPage = async (
+  channelId: string,
+  title: string,
+  channelType: number,
+  isOffPage: boolean,
+  offPage: number,
+): Promise<void> =>
+  (await import('../im/chat/open/ChatPageUtils')).ChatPageUtils.navigateToChatPage(channelId, title, channelType, {
+    isOffPage,
+    offPage,
+  });
 
 /** The group chat's join-request bar: resolves when that page is closed. */
-export const openInvitePage = async (channel: CVChannel): Promise<void> => void (await GroupNav.push('/GroupJoinInvitePage', { channel }));
+export const openInvitePage = async (channel: CVChannel): Promise<void> =>
+  void (await GroupNav.push('/GroupJoinInvitePage', { channel }));

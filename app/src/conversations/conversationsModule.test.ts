@@ -15,15 +15,31 @@ describe('the pages notices and banners open', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('opens the viewer with the notice\'s video, the profile and the post detail', async () => {
+  it("opens the viewer with the notice's video, the profile and the post detail", async () => {
     const video = VideoEntity.fromJson({ id: '5', userId: '3' } as never);
-    conversationPushTargets.openVideoViewer!({ pageNum: 1, viewerType: 'interactionUser', userBack: true, userId: '3', index: 0, list: [video], typeData: { sourceId: '55' } });
+    conversationPushTargets.openVideoViewer!({
+      pageNum: 1,
+      viewerType: 'interactionUser',
+      userBack: true,
+      userId: '3',
+      index: 0,
+      list: [video],
+      typeData: { sourceId: '55' },
+    });
     conversationPushTargets.openUserProfile!('3');
     postModule.pushTargets!.openPostDetail!(PostEntity.fromJson({ id: '9' } as never), '77');
     // the detail screen's opener loads with its first use
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pushed.map(([name]) => name)).toEqual(['/VideoViewerPage', '/MinePage', '/PostDetailPage']);
-    expect(pushed[0]![1]).toEqual({ pageNum: 1, videoList: [video], videoIndex: 0, userBack: true, type: 'interactionUser', typeData: { sourceId: '55' }, userId: '3' });
+    expect(pushed[0]![1]).toEqual({
+      pageNum: 1,
+      videoList: [video],
+      videoIndex: 0,
+      userBack: true,
+      type: 'interactionUser',
+      typeData: { sourceId: '55' },
+      userId: '3',
+    });
     expect(pushed[2]![1]).toMatchObject({ sourceId: '77' });
   });
 });

@@ -15,9 +15,22 @@ import { ChatOpener } from './share/ChatOpener';
 const entries = () => import('./conversationsEntries');
 
 // the notices, the group screens and the friend requests load with the first opening of one of them
-const noticeRoutes = lazyRoutes(['/SystemNotifyPage', '/ServiceNotifyPage', '/InteractionMessagePage', '/AnnouncementDetailsPage'], () => entries().then((m) => m.noticeRoutes()));
+const noticeRoutes = lazyRoutes(
+  ['/SystemNotifyPage', '/ServiceNotifyPage', '/InteractionMessagePage', '/AnnouncementDetailsPage'],
+  () => entries().then((m) => m.noticeRoutes()),
+);
 const groupRoutes = lazyRoutes(
-  ['/GroupInfoPage', '/CreateGroupPage', '/GroupEditPage', '/GroupJoinInvitePage', '/GroupManagePage', '/AddManagePage', '/NormalMassagesPage', '/BegMassagePage', '/NormalAddMassagePage'],
+  [
+    '/GroupInfoPage',
+    '/CreateGroupPage',
+    '/GroupEditPage',
+    '/GroupJoinInvitePage',
+    '/GroupManagePage',
+    '/AddManagePage',
+    '/NormalMassagesPage',
+    '/BegMassagePage',
+    '/NormalAddMassagePage',
+  ],
   () => entries().then((m) => m.groupRoutes()),
 );
 
@@ -43,7 +56,15 @@ export const conversationPushTargets: Partial<PushTargetOpeners> = {
   openVideoViewer: (args) =>
     AppNavigator.push(
       '/VideoViewerPage',
-      { pageNum: args.pageNum, videoList: args.list, videoIndex: args.index, userBack: args.userBack, type: args.viewerType, typeData: args.typeData ?? {}, userId: args.userId },
+      {
+        pageNum: args.pageNum,
+        videoList: args.list,
+        videoIndex: args.index,
+        userBack: args.userBack,
+        type: args.viewerType,
+        typeData: args.typeData ?? {},
+        userId: args.userId,
+      },
       { allowDuplicate: true },
     ),
 };

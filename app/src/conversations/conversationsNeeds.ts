@@ -21,7 +21,12 @@ export interface ConversationsNeeds {
   /** The download sheet of a shared video or post. */
   openShareDownload(data: Record<string, unknown>): void;
   /** The friends-and-groups picker; `onPick` gets each tapped target. */
-  showFriendPicker(data: Record<string, unknown>, type: ShareKind, permission: boolean | undefined, onPick: (target: ShareUserEntity, unmark: () => void) => void): void;
+  showFriendPicker(
+    data: Record<string, unknown>,
+    type: ShareKind,
+    permission: boolean | undefined,
+    onPick: (target: ShareUserEntity, unmark: () => void) => void,
+  ): void;
   closeFriendPicker(): Promise<void>;
 }
 

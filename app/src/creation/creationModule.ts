@@ -61,7 +61,10 @@ export const creationModule: AppModule = {
   offers: [
     // the home screen's publish button and the points tasks open this subsystem's menu
     // the upload bar's code comes with the home screen's first showing
-    offer(feedNeeds, { openPublish, uploadBar: lazyComponent(() => import('./upload_bar/HomeUploadBar').then((m) => m.HomeUploadBar)) }),
+    offer(feedNeeds, {
+      openPublish,
+      uploadBar: lazyComponent(() => import('./upload_bar/HomeUploadBar').then((m) => m.HomeUploadBar)),
+    }),
     offer(pointsNeeds, { openPublish }),
     // a live room's cover on the devices (the browser build picks its file itself)
     offer(liveNeeds, { pickImage }),

@@ -7,9 +7,16 @@ const plainPage = (name: string, component: ComponentType<object>): RoutePage =>
 
 /** The creation pages' loaders: this table is a chunk of its own, so the start-up bundle holds only the names. */
 export const creationRoutes: RouteLoaders = {
-  '/VideoCameraPage': () => import('./camera/VideoCameraPage').then((m) => plainPage('/VideoCameraPage', m.VideoCameraPage)),
-  '/VideoPublishPage': () => import('./publish/VideoPublishPage').then((m) => plainPage('/VideoPublishPage', m.VideoPublishPage as ComponentType<object>)),
-  '/PostCreatePage': () => import('./post/PostCreatePage').then((m) => plainPage('/PostCreatePage', m.PostCreatePage as ComponentType<object>)),
+  '/VideoCameraPage': () =>
+    import('./camera/VideoCameraPage').then((m) => plainPage('/VideoCameraPage', m.VideoCameraPage)),
+  '/VideoPublishPage': () =>
+    import('./publish/VideoPublishPage').then((m) =>
+      plainPage('/VideoPublishPage', m.VideoPublishPage as ComponentType<object>),
+    ),
+  '/PostCreatePage': () =>
+    import('./post/PostCreatePage').then((m) =>
+      plainPage('/PostCreatePage', m.PostCreatePage as ComponentType<object>),
+    ),
   '/CropImage': () => import('./crop/CropImagePage').then((m) => m.cropImageRoute),
   '/VideoPreviewPage': () => import('./preview/VideoPreviewPage').then((m) => m.videoPreviewRoute),
   '/VideoCoverPage': () => import('./cover/VideoCoverPage').then((m) => m.videoCoverRoute),

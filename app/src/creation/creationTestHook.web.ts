@@ -17,9 +17,13 @@ interface QueueArgs {
 export function installCreationTestHook(): void {
   // the draft box's code is in once start-up opened it; until then there are no drafts to list
   let draftBox: typeof UploadDraftDB | undefined;
-  whenLoaded('the draft box', () => import('./draft/UploadDraftDB'), (m) => {
-    draftBox = m.UploadDraftDB;
-  });
+  whenLoaded(
+    'the draft box',
+    () => import('./draft/UploadDraftDB'),
+    (m) => {
+      draftBox = m.UploadDraftDB;
+    },
+  );
   const g = globalThis as { __quorvaneTest?: Record<string, unknown> };
   g.__quorvaneTest = {
     ...g.__quorvaneTest,

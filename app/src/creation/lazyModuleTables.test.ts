@@ -12,16 +12,29 @@ jest.mock('../live/hosting/LiveRoomAnchorWidget', () => ({ LiveRoomAnchorPage: (
 
 // each module lists only names; its table chunk holds the loaders
 const modules: [string, AppModule, RouteLoaders, string[]][] = [
-  ['creation', creationModule, creationRoutes, ['/VideoCameraPage', '/VideoPublishPage', '/PostCreatePage', '/CropImage', '/VideoPreviewPage', '/VideoCoverPage']],
-  ['live', liveModule, liveRoutes, ['/LiveCreatePage', '/LiveEndPage', '/ReservationLivePage', '/AudienceSwipePage', '/AudiencePage']],
+  [
+    'creation',
+    creationModule,
+    creationRoutes,
+    ['/VideoCameraPage', '/VideoPublishPage', '/PostCreatePage', '/CropImage', '/VideoPreviewPage', '/VideoCoverPage'],
+  ],
+  [
+    'live',
+    liveModule,
+    liveRoutes,
+    ['/LiveCreatePage', '/LiveEndPage', '/ReservationLivePage', '/AudienceSwipePage', '/AudiencePage'],
+  ],
   ['swap', swapModule, swapRoutes, ['/SwapPage', '/DAppBrowserPage']],
 ];
 
 describe('the lazily loaded route tables', () => {
-  it.each(modules)('%s: the module lists its pages in order and the table has a loader for each, no other', (_name, module, table, pages) => {
-    expect((module.routes ?? []).map((r) => r.name)).toEqual(pages);
-    expect(Object.keys(table).sort()).toEqual([...pages].sort());
-  });
+  it.each(modules)(
+    '%s: the module lists its pages in order and the table has a loader for each, no other',
+    (_name, module, table, pages) => {
+      expect((module.routes ?? []).map((r) => r.name)).toEqual(pages);
+      expect(Object.keys(table).sort()).toEqual([...pages].sort());
+    },
+  );
 
   it.each(modules)('%s: every loader brings the page of its own name', async (_name, _module, table) => {
     for (const [name, load] of Object.entries(table)) {

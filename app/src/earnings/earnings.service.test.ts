@@ -16,7 +16,8 @@ import { LiveHistoryEntity } from '../entity/live/LiveHistoryEntity';
 jest.setTimeout(30_000);
 
 const toasts: string[] = [];
-const showToasts = () => installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
+const showToasts = () =>
+  installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
 
 describe('the earnings controllers against the local service', () => {
   let service: LocalService;
@@ -74,7 +75,11 @@ describe('the earnings controllers against the local service', () => {
     for (const [who, code, message] of cases) {
       signInAs(who);
       toasts.length = 0;
-      const controller = controllers.put(BindInvitationCodeController, new BindInvitationCodeController(), `bind-${who.id}-${code}`);
+      const controller = controllers.put(
+        BindInvitationCodeController,
+        new BindInvitationCodeController(),
+        `bind-${who.id}-${code}`,
+      );
       controller.setCode(code);
       await controller.submit();
       expect(toasts).toEqual([message]);
@@ -96,7 +101,16 @@ describe('the earnings controllers against the local service', () => {
     const firstOfMonth = new Date(month.getFullYear(), month.getMonth(), 1, 12).getTime();
     for (let i = 0; i < 130; i++) user(a.invite_code, firstOfMonth + i * 1000);
     // a second account on an invitee's device is not a verified invitation
-    service.db.insertUser({ wallet_address: `0x${'b'.repeat(40)}`, nickname: 'Twin', avatar_url: '', bio: '', invite_code: 'TWIN1', parent_invite_code: a.invite_code, register_device_id: `device-${n}`, created_at: firstOfMonth + 999_000 });
+    service.db.insertUser({
+      wallet_address: `0x${'b'.repeat(40)}`,
+      nickname: 'Twin',
+      avatar_url: '',
+      bio: '',
+      invite_code: 'TWIN1',
+      parent_invite_code: a.invite_code,
+      register_device_id: `device-${n}`,
+      created_at: firstOfMonth + 999_000,
+    });
     signInAs(a);
     const all = controllers.put(InviteInfoItemController, new InviteInfoItemController(1), 'one_1');
     const verified = controllers.put(InviteInfoItemController, new InviteInfoItemController(2), 'one_2');
@@ -123,7 +137,11 @@ describe('the earnings controllers against the local service', () => {
     const b = user(a.invite_code);
     signInAs(a);
     const opened: string[] = [];
-    const tab = controllers.put(InviteInfoItemController, new InviteInfoItemController(1, (path) => (opened.push(path), Promise.resolve())), 'export');
+    const tab = controllers.put(
+      InviteInfoItemController,
+      new InviteInfoItemController(1, (path) => (opened.push(path), Promise.resolve())),
+      'export',
+    );
     tab.startTime = '2000/01/01';
     tab.endTime = '2099/12/31';
     await tab.download();
@@ -133,7 +151,11 @@ describe('the earnings controllers against the local service', () => {
     await book.xlsx.load((await platform().fileSystem.readBytes(opened[0]!)).buffer as ArrayBuffer);
     expect(book.worksheets[0]!.getRow(2).getCell(1).value).toBe(b.wallet_address);
 
-    const refusing = controllers.put(InviteInfoItemController, new InviteInfoItemController(1, () => Promise.reject(new Error('no app'))), 'refusing');
+    const refusing = controllers.put(
+      InviteInfoItemController,
+      new InviteInfoItemController(1, () => Promise.reject(new Error('no app'))),
+      'refusing',
+    );
     Object.assign(refusing, { startTime: '2000/01/01', endTime: '2099/12/31' });
     toasts.length = 0;
     await refusing.download();
@@ -141,7 +163,7 @@ describe('the earnings controllers against the local service', () => {
     expect(toasts).toEqual(['Unable to open file. Please install the Excel app.']);
   });
 
-  it('lists a demo user\'s recharges, past lives with 100 of 150 battles, and the tips with their totals', async () => {
+  it("lists a demo user's recharges, past lives with 100 of 150 battles, and the tips with their totals", async () => {
     // the demo world's records are its users' own
     const a = service.db.users()[0]!;
     signInAs(a);
@@ -156,7 +178,12 @@ describe('the earnings controllers against the local service', () => {
       ['Friday night live', false],
       ['A quiet first stream', true],
     ]);
-    const roomId = service.earnings.store.addHistory(a.id, Date.now(), { title: 'Marathon', details: null, battles: 150, tips: 0 });
+    const roomId = service.earnings.store.addHistory(a.id, Date.now(), {
+      title: 'Marathon',
+      details: null,
+      battles: 150,
+      tips: 0,
+    });
     const info = new LiveInfoController({ entity: LiveHistoryEntity.fromJson({ roomId, liveDuration: '' } as never) });
     await info.onBattleInfo();
     expect([info.pkData.length, info.bonusTotal]).toEqual([100, 150]);

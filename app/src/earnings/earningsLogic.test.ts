@@ -34,7 +34,10 @@ describe('MoneyInputFormatter', () => {
     ['.', '0.'],
     ['', ''],
   ])('%p becomes %p with the cursor at its end', (typed, kept) => {
-    const edit = new MoneyInputFormatter().formatEditUpdate({ text: 'old', selection: { start: 1, end: 1 } }, { text: typed, selection: { start: 0, end: 0 } });
+    const edit = new MoneyInputFormatter().formatEditUpdate(
+      { text: 'old', selection: { start: 1, end: 1 } },
+      { text: typed, selection: { start: 0, end: 0 } },
+    );
     expect(edit).toEqual({ text: kept, selection: { start: kept.length, end: kept.length } });
   });
 });
@@ -111,7 +114,10 @@ describe('the invitation link', () => {
   it("leaves the title empty for the points' share card, the rest as the invite page asks", async () => {
     const one = answers({ success: true, result: len(20) });
     await makeInviteLink('AB12CD34', '', one.source, '');
-    expect(one.asked[0]).toMatchObject({ content: { canonicalIdentifier: 'invite/AB12CD34', title: '' }, properties: { channel: 'qr_code', feature: 'invite' } });
+    expect(one.asked[0]).toMatchObject({
+      content: { canonicalIdentifier: 'invite/AB12CD34', title: '' },
+      properties: { channel: 'qr_code', feature: 'invite' },
+    });
   });
 
   it('draws a QR code that reads back as the link', () => {

@@ -12,7 +12,8 @@ export const earningsRoutes: RouteLoaders = {
   '/StreamerCenterPage/InfoTippingPage': () => import('./creator/InfoTippingPage').then((m) => m.infoTippingRoute),
   '/ShowRecharge': () => import('./recharge/ShowRecharge').then((m) => m.showRechargeRoute),
   '/InviteWithdrawPage': () => import('./invite_withdraw/InviteWithdrawPage').then((m) => m.inviteWithdrawRoute),
-  '/WithdrawalRecordsPage': () => import('./invite_withdraw/WithdrawalRecordsPage').then((m) => m.withdrawalRecordsRoute),
+  '/WithdrawalRecordsPage': () =>
+    import('./invite_withdraw/WithdrawalRecordsPage').then((m) => m.withdrawalRecordsRoute),
   '/MyWalletPage/withdraw': () => import('./withdraw/WithdrawPage').then((m) => m.withdrawRoute),
   '/WithdrawSuccess': () => import('./withdraw/WithdrawSuccess').then((m) => m.withdrawSuccessRoute),
   '/RewardDetailPage': () => import('./dividend/DividendPages').then((m) => m.rewardDetailRoute),
@@ -27,4 +28,5 @@ export const withdrawListPage = () => import('./withdraw/WithdrawListPage').then
 export const relationDialog = () => import('./bind/BindInviteDialog');
 
 /** The shared recharge data the home screen also loads. */
-export const refreshRechargeData = () => import('./recharge/RechargeRepository').then((m) => m.RechargeRepository.refresh());
+export const refreshRechargeData = () =>
+  import('./recharge/RechargeRepository').then((m) => m.RechargeRepository.refresh());

@@ -16,7 +16,21 @@ export interface EarningsBarAction {
 }
 
 /** An earnings page: the safe area, the app bar with its title and its one action, then the body. */
-export function EarningsPage({ testID, style, title, isDark = false, action, children }: { testID: string; style: StyleProp<ViewStyle>; title: string; isDark?: boolean; action: EarningsBarAction; children: ReactNode }) {
+export function EarningsPage({
+  testID,
+  style,
+  title,
+  isDark = false,
+  action,
+  children,
+}: {
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  title: string;
+  isDark?: boolean;
+  action: EarningsBarAction;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaView testID={testID} style={style}>
       <DefaultAppBar
@@ -39,13 +53,38 @@ export function HelpIcon() {
 }
 
 /** A start-aligned tab bar: the selected label bold in the main colour with its underline. */
-export function TabBar({ titles, index, onSelect, testID, dark = false }: { titles: readonly string[]; index: number; onSelect: (i: number) => void; testID: string; dark?: boolean }) {
+export function TabBar({
+  titles,
+  index,
+  onSelect,
+  testID,
+  dark = false,
+}: {
+  titles: readonly string[];
+  index: number;
+  onSelect: (i: number) => void;
+  testID: string;
+  dark?: boolean;
+}) {
   const on = dark ? '#FFFFFF' : AppColors.titleColor;
   return (
     <View style={[styles.row, { paddingHorizontal: w(20) }]}>
       {titles.map((title, i) => (
-        <Pressable key={title} testID={`${testID}-${i}`} onPress={() => onSelect(i)} style={{ paddingHorizontal: w(20), paddingVertical: w(16) }}>
-          <Text style={{ fontSize: w(28), fontWeight: i === index ? '700' : '400', color: i === index ? on : AppColors.fontSecondary }}>{title}</Text>
+        <Pressable
+          key={title}
+          testID={`${testID}-${i}`}
+          onPress={() => onSelect(i)}
+          style={{ paddingHorizontal: w(20), paddingVertical: w(16) }}
+        >
+          <Text
+            style={{
+              fontSize: w(28),
+              fontWeight: i === index ? '700' : '400',
+              color: i === index ? on : AppColors.fontSecondary,
+            }}
+          >
+            {title}
+          </Text>
           {i === index && !dark ? <View style={[styles.underline, { marginTop: w(6) }]} /> : null}
         </Pressable>
       ))}
@@ -54,7 +93,15 @@ export function TabBar({ titles, index, onSelect, testID, dark = false }: { titl
 }
 
 /** Tab pages built when first shown and kept while the others show. */
-export function KeptTabs({ index, opened, render }: { index: number; opened: ReadonlySet<number>; render: (i: number) => ReactNode }) {
+export function KeptTabs({
+  index,
+  opened,
+  render,
+}: {
+  index: number;
+  opened: ReadonlySet<number>;
+  render: (i: number) => ReactNode;
+}) {
   return (
     <View style={styles.flex}>
       {[...opened].sort().map((i) => (
@@ -67,9 +114,26 @@ export function KeptTabs({ index, opened, render }: { index: number; opened: Rea
 }
 
 /** A filled button of the primary colour. */
-export function FilledButton({ title, onPress, testID, disabled = false, style }: { title: string; onPress: () => void; testID: string; disabled?: boolean; style?: object }) {
+export function FilledButton({
+  title,
+  onPress,
+  testID,
+  disabled = false,
+  style,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+  style?: object;
+}) {
   return (
-    <Pressable testID={testID} disabled={disabled} onPress={onPress} style={[styles.button, { height: w(88), borderRadius: w(16), opacity: disabled ? 0.5 : 1 }, style]}>
+    <Pressable
+      testID={testID}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, { height: w(88), borderRadius: w(16), opacity: disabled ? 0.5 : 1 }, style]}
+    >
       <Text style={{ color: '#FFFFFF', fontSize: w(30), fontWeight: '500' }}>{title}</Text>
     </Pressable>
   );

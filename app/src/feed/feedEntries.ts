@@ -18,6 +18,10 @@ export interface HomeCode {
 
 /** The home screen, its services for the shell, and the browser tests' hook when asked for. */
 export async function loadHome(withTestHook: boolean): Promise<HomeCode> {
-  const [page, services, hook] = await Promise.all([import('./home/HomePage'), import('./home/homeServices'), withTestHook ? import('./feedTestHook') : undefined]);
+  const [page, services, hook] = await Promise.all([
+    import('./home/HomePage'),
+    import('./home/homeServices'),
+    withTestHook ? import('./feedTestHook') : undefined,
+  ]);
   return { page: page.HomePage, services: services.homeServices, installTestHook: hook?.installFeedTestHook };
 }

@@ -5,7 +5,10 @@ import type { PositionStore } from './preview/VideoPreviewModel';
 export type { PositionStore };
 
 /** The gallery preview of a post's pictures, loaded with its first opening. */
-export async function openPostImages(post: PostEntity, options: { index?: number; tagKey?: string; onLongPress?: (index: number) => void } = {}): Promise<void> {
+export async function openPostImages(
+  post: PostEntity,
+  options: { index?: number; tagKey?: string; onLongPress?: (index: number) => void } = {},
+): Promise<void> {
   const { ImagePreviewPage } = await import('./preview/ImagePreviewPage');
   return ImagePreviewPage.push(post, options);
 }

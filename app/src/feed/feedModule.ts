@@ -48,10 +48,19 @@ export const feedModule: AppModule = {
     }),
     // the share sheets and the friends picker that the sharing into chats opens
     offer(conversationsNeeds, {
-      openShareSheet: (data, type, extIcons) => whenLoaded('the share sheet', shareSheet, (m) => m.SharePage.showDialog(data, type as ShareType, extIcons)),
+      openShareSheet: (data, type, extIcons) =>
+        whenLoaded('the share sheet', shareSheet, (m) => m.SharePage.showDialog(data, type as ShareType, extIcons)),
       closeShareSheet: async () => (await shareSheet()).SharePage.close(),
-      openShareDownload: (data) => whenLoaded('the download sheet', () => import('./feedFace'), (m) => m.openShareDownload(data)),
-      showFriendPicker: (data, type, permission, onPick) => whenLoaded('the friends picker', friendPicker, (m) => m.ShareFriendPage.showDialog(data, type, permission, onPick)),
+      openShareDownload: (data) =>
+        whenLoaded(
+          'the download sheet',
+          () => import('./feedFace'),
+          (m) => m.openShareDownload(data),
+        ),
+      showFriendPicker: (data, type, permission, onPick) =>
+        whenLoaded('the friends picker', friendPicker, (m) =>
+          m.ShareFriendPage.showDialog(data, type, permission, onPick),
+        ),
       closeFriendPicker: async () => (await friendPicker()).ShareFriendPage.close(),
     }),
     offer(pointsNeeds, {

@@ -4,7 +4,8 @@ import { VideoViewerPageOpen } from './viewer/VideoViewerPage';
 
 /** Browser development builds: the browser tests open a viewer over the home feed and read its state. */
 export function installFeedTestHook(): void {
-  const home = () => (controllers.isRegistered(VideoNewController, 'home') ? controllers.find(VideoNewController, 'home') : undefined);
+  const home = () =>
+    controllers.isRegistered(VideoNewController, 'home') ? controllers.find(VideoNewController, 'home') : undefined;
   (globalThis as { __qvFeed?: unknown }).__qvFeed = {
     openViewer(index: number): Promise<boolean> {
       const feed = home();
@@ -34,7 +35,9 @@ export function installFeedTestHook(): void {
     },
     state() {
       const feed = home();
-      return feed ? { pageIndex: feed.pageIndex, ids: feed.videoList.map((v) => v.id), allowPlayback: feed.allowPlayback } : undefined;
+      return feed
+        ? { pageIndex: feed.pageIndex, ids: feed.videoList.map((v) => v.id), allowPlayback: feed.allowPlayback }
+        : undefined;
     },
   };
 }

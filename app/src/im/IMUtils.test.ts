@@ -150,23 +150,29 @@ describe('the messaging service against the local messaging server', () => {
       },
     };
 
-    it.each(Object.keys(wipe) as (keyof typeof wipe)[])('%s: it is rebuilt, syncs again and what came meanwhile arrives', async (how) => {
-      expect((await peerSends('before')).status).toBe(200);
-      await login();
-      im.connectionManager.disconnect(true);
-      await until(() => im.db === undefined, 'store closed');
-      wipe[how]();
-      expect((await peerSends('while reset')).status).toBe(200);
+    it.each(Object.keys(wipe) as (keyof typeof wipe)[])(
+      '%s: it is rebuilt, syncs again and what came meanwhile arrives',
+      async (how) => {
+        expect((await peerSends('before')).status).toBe(200);
+        await login();
+        im.connectionManager.disconnect(true);
+        await until(() => im.db === undefined, 'store closed');
+        wipe[how]();
+        expect((await peerSends('while reset')).status).toBe(200);
 
-      statuses.length = 0;
-      await login();
-      const rows = await im.conversationManager.getAll();
-      expect(rows.map((r) => [r.channelId, r.lastMsgSeq])).toEqual([[peer.uid, 2]]);
-      expect((await rows[0]!.getCvMsg())?.messageContent?.displayText()).toBe('while reset');
-      // and the store takes a new message
-      await im.messageManager.sendMessage(new CVTextContent('mine'), new CVChannel(peer.uid, 1));
-      await until(async () => (await im.conversationManager.getAll())[0]?.lastClientMsgNo !== rows[0]!.lastClientMsgNo, 'own message stored');
-    });
+        statuses.length = 0;
+        await login();
+        const rows = await im.conversationManager.getAll();
+        expect(rows.map((r) => [r.channelId, r.lastMsgSeq])).toEqual([[peer.uid, 2]]);
+        expect((await rows[0]!.getCvMsg())?.messageContent?.displayText()).toBe('while reset');
+        // and the store takes a new message
+        await im.messageManager.sendMessage(new CVTextContent('mine'), new CVChannel(peer.uid, 1));
+        await until(
+          async () => (await im.conversationManager.getAll())[0]?.lastClientMsgNo !== rows[0]!.lastClientMsgNo,
+          'own message stored',
+        );
+      },
+    );
 
     it('a store that cannot open is logged and told to the user, and a send fails', async () => {
       await IMUtils.getIMRefreshToken();
@@ -177,7 +183,9 @@ describe('the messaging service against the local messaging server', () => {
       mkdirSync(file());
       expect(await IMUtils.initIM()).toBe(false);
       expect(toasts).toHaveBeenCalledWith(localeStore.l10n.im_store_unavailable);
-      expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining('message database cannot be opened'));
+      expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(
+        expect.stringContaining('message database cannot be opened'),
+      );
       await expect(im.messageManager.sendMessage(new CVTextContent('x'), new CVChannel(peer.uid, 1))).rejects.toThrow();
       rmSync(file(), { recursive: true, force: true });
     });

@@ -60,7 +60,9 @@ export class IMUtils {
     const session = UserInfoManager.instance();
     const im = ImEngine.get();
     const current = im.options;
-    return !!current.uid && current.uid === session.imUid && current.token === session.imTokenString && im.db !== undefined;
+    return (
+      !!current.uid && current.uid === session.imUid && current.token === session.imTokenString && im.db !== undefined
+    );
   }
 
   private static startLogin(again: boolean): Promise<boolean> {
@@ -89,7 +91,8 @@ export class IMUtils {
     const ok = await im.setup(options);
     im.options.getAddr = (complete) => IMUtils.fetchAddress(complete);
     if (ok) {
-      if (im.dbHelper.opening !== 'opened') LogUtil.e(`message database ${im.dbHelper.opening === 'rebuilt' ? 'rebuilt' : 'repaired'}, syncing again`);
+      if (im.dbHelper.opening !== 'opened')
+        LogUtil.e(`message database ${im.dbHelper.opening === 'rebuilt' ? 'rebuilt' : 'repaired'}, syncing again`);
       im.connectionManager.connect();
       IMUtils.initListener();
     } else if (options.uid) {

@@ -39,5 +39,7 @@ export const imDevelopmentActions: ImDevelopmentActions = {
 
 /** The hook's status follows the engine's connection once the engine is made. */
 export function followImDevelopmentStatus(hook: ImDevelopmentHook): void {
-  ImEngine.whenMade((im) => im.connectionManager.addOnConnectionStatus('development', (status) => (hook.status = status)));
+  ImEngine.whenMade((im) =>
+    im.connectionManager.addOnConnectionStatus('development', (status) => (hook.status = status)),
+  );
 }

@@ -17,7 +17,12 @@ export const imRuntime: () => Promise<ImRuntime> = onceLoaded(() =>
   }),
 );
 
-const CHAT_COMPOSER_ICONS = ['assets/svg/msg_send.svg', 'assets/svg/add_line.svg', 'assets/svg/live_face.svg', 'assets/svg/keyboard.svg'];
+const CHAT_COMPOSER_ICONS = [
+  'assets/svg/msg_send.svg',
+  'assets/svg/add_line.svg',
+  'assets/svg/live_face.svg',
+  'assets/svg/keyboard.svg',
+];
 
 /** The chat page; the composer's buttons come drawn: a press landing while an icon swaps in would be lost. */
 export async function chatRoute(): Promise<RoutePage> {

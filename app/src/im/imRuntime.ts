@@ -11,7 +11,8 @@ export { imDevelopmentActions } from './imDevelopmentHook';
 export function installImSlots(): void {
   ImSlots.registerMsgContent = () => CvMsgUtils.registerMsgContent();
   ImSlots.formatContent = (msg) => CvMsgUtils.formatContent(msg);
-  ImSlots.stickerSync = (fetch) => import('./chat/sticker/StickerManager').then((m) => m.StickerManager.instance.sync(fetch));
+  ImSlots.stickerSync = (fetch) =>
+    import('./chat/sticker/StickerManager').then((m) => m.StickerManager.instance.sync(fetch));
   const hook = (globalThis as { __qvIm?: ImDevelopmentHook }).__qvIm;
   if (hook) followImDevelopmentStatus(hook);
 }

@@ -15,7 +15,8 @@ import { zhCn } from './locales/zhCn';
 
 const SOURCES = join(__dirname, '..');
 // the views that show their text on a button of fixed shape, up to the next element
-const BUTTON = /<(KeelButton|FullWidthButton|ViewButton|Button)\b(?:(?!<)[\s\S]){0,800}?\btext=\{\s*(?:[\w.]+\s*\?\?\s*)?l10n\.(\w+)/g;
+const BUTTON =
+  /<(KeelButton|FullWidthButton|ViewButton|Button)\b(?:(?!<)[\s\S]){0,800}?\btext=\{\s*(?:[\w.]+\s*\?\?\s*)?l10n\.(\w+)/g;
 
 function* sourceFiles(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -35,10 +36,15 @@ function buttonKeys(): string[] {
 
 describe('button texts', () => {
   const keys = buttonKeys();
-  const tables = { de, es, fr, hi, ja, ko, pt, ru, vi, zh, zh_CN: { ...zh, ...zhCn } } as unknown as Record<string, Record<string, string>>;
+  const tables = { de, es, fr, hi, ja, ko, pt, ru, vi, zh, zh_CN: { ...zh, ...zhCn } } as unknown as Record<
+    string,
+    Record<string, string>
+  >;
 
   it('are found in the views', () => {
-    expect(keys).toEqual(expect.arrayContaining(['cancel', 'confirm', 'createNewWallet', 'next_step', 'update_immediately']));
+    expect(keys).toEqual(
+      expect.arrayContaining(['cancel', 'confirm', 'createNewWallet', 'next_step', 'update_immediately']),
+    );
   });
 
   it('are at most three times as long as the English in every locale', () => {

@@ -323,11 +323,51 @@ describe('the script of each locale', () => {
 
   it('uses Taiwan words in the Taiwan table, not their mainland forms', () => {
     const mainland = [
-      '設置', '消息', '創建', '添加', '搜索', '服務器', '用戶', '登錄', '數據', '保存', '導入', '導出', '帖子', '視頻',
-      '軟件', '網絡', '默認', '加載', '屏幕', '支持', '二維碼', '提現', '拉黑', '關注', '回關', '當前', '充值', '反饋',
-      '獲取', '評論', '點擊', '點讚', '超時', '響應', '註銷', '高清', '私信', '私聊', '通知欄', '打賞', '該',
+      '設置',
+      '消息',
+      '創建',
+      '添加',
+      '搜索',
+      '服務器',
+      '用戶',
+      '登錄',
+      '數據',
+      '保存',
+      '導入',
+      '導出',
+      '帖子',
+      '視頻',
+      '軟件',
+      '網絡',
+      '默認',
+      '加載',
+      '屏幕',
+      '支持',
+      '二維碼',
+      '提現',
+      '拉黑',
+      '關注',
+      '回關',
+      '當前',
+      '充值',
+      '反饋',
+      '獲取',
+      '評論',
+      '點擊',
+      '點讚',
+      '超時',
+      '響應',
+      '註銷',
+      '高清',
+      '私信',
+      '私聊',
+      '通知欄',
+      '打賞',
+      '該',
     ];
-    const found = written(zh).flatMap(([key, text]) => mainland.filter((word) => text.includes(word)).map((word) => [key, word]));
+    const found = written(zh).flatMap(([key, text]) =>
+      mainland.filter((word) => text.includes(word)).map((word) => [key, word]),
+    );
     expect(found).toEqual([]);
   });
 
@@ -363,7 +403,8 @@ describe('the script of each locale', () => {
   });
 
   it('keeps Spanish words out of the Portuguese table', () => {
-    const spanish = /ñ|¿|¡|ción\b|ciones\b|\b(usuario|contraseña|cuenta|también|puedes|después|ahora|hola|gracias|billetera|mensajes?|configuración|pero|muy|y)\b/iu;
+    const spanish =
+      /ñ|¿|¡|ción\b|ciones\b|\b(usuario|contraseña|cuenta|también|puedes|después|ahora|hola|gracias|billetera|mensajes?|configuración|pero|muy|y)\b/iu;
     expect(written(pt).filter(([, text]) => spanish.test(text))).toEqual([]);
   });
 
@@ -527,18 +568,31 @@ describe('joined texts', () => {
     ['de', [1, 5], ['vor 1 Tag', 'vor 5 Tagen']],
     ['fr', [0, 1, 2], ['Il y a 0 jour', 'Il y a 1 jour', 'Il y a 2 jours']],
     ['pt', [1, 3], ['1 dia atrás', '3 dias atrás']],
-    ['ru', [1, 2, 5, 11, 12, 21, 22, 25, 111, 101], ['1 день назад', '2 дня назад', '5 дней назад', '11 дней назад', '12 дней назад', '21 день назад', '22 дня назад', '25 дней назад', '111 дней назад', '101 день назад']],
+    [
+      'ru',
+      [1, 2, 5, 11, 12, 21, 22, 25, 111, 101],
+      [
+        '1 день назад',
+        '2 дня назад',
+        '5 дней назад',
+        '11 дней назад',
+        '12 дней назад',
+        '21 день назад',
+        '22 дня назад',
+        '25 дней назад',
+        '111 дней назад',
+        '101 день назад',
+      ],
+    ],
     ['ja', [1, 2], ['1日前', '2日前']],
   ] as const)('count their days in the plural forms of %s', (name, counts, texts) => {
     expect(counts.map((n) => table(name).days_ago(n))).toEqual(texts);
   });
 
   it('take the last plural form for a count in short form', () => {
-    expect([table('en').comment_count('1'), table('en').comment_count('1.2k'), table('ru').comment_count('3')]).toEqual([
-      '1 Comment',
-      '1.2k Comments',
-      '3 комментария',
-    ]);
+    expect([table('en').comment_count('1'), table('en').comment_count('1.2k'), table('ru').comment_count('3')]).toEqual(
+      ['1 Comment', '1.2k Comments', '3 комментария'],
+    );
   });
 
   it('keep the edge blanks that belong to a text', () => {

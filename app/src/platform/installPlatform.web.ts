@@ -52,13 +52,21 @@ export function installPlatform(): void {
     permissions: new WebPermissions(),
     screenshot: new WebScreenshotDetection(),
     // the local service serves the page and hosts the live-room hub behind its socket; its client loads with the first sign-in
-    liveSdk: lazyLiveSdk(() => import('./live-sdk/SocketLiveSdk').then((m) => new m.SocketLiveSdk(() => m.liveHubUrl(globalThis.location)))),
+    liveSdk: lazyLiveSdk(() =>
+      import('./live-sdk/SocketLiveSdk').then((m) => new m.SocketLiveSdk(() => m.liveHubUrl(globalThis.location))),
+    ),
     imDatabase: new WebImDatabase(),
     tcpSocket: new WebTcpSocket(),
     scrypt: new JsScrypt(),
     vodPlayer: new WebVodPlayerService(),
     predownloader: new FetchPredownloader(),
-    ffmpeg: lazyMethods(() => media().then((m) => m.ffmpeg), { executeAsync: true, cancel: true, cancelAll: true, probe: true, mediaInformation: true }),
+    ffmpeg: lazyMethods(() => media().then((m) => m.ffmpeg), {
+      executeAsync: true,
+      cancel: true,
+      cancelAll: true,
+      probe: true,
+      mediaInformation: true,
+    }),
     mediaPicker: lazyMethods(() => media().then((m) => m.mediaPicker), { pick: true, assetById: true }),
     videoThumbnails: lazyMethods(() => media().then((m) => m.videoThumbnails), { frameJpeg: true }),
     hashes: new JsHashes(),

@@ -73,7 +73,10 @@ class PageLoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
 }
 
 /** A part whose code loads with its first mounting, under the Suspense of its place; a failed load shows the retry page in its box. */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, background = 'transparent'): ComponentType<P> {
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  background = 'transparent',
+): ComponentType<P> {
   const part = retryingLazy(load);
   function LazyPart(props: P) {
     return (

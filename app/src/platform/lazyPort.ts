@@ -3,14 +3,19 @@ import { createElement, Suspense, type ComponentType } from 'react';
 import { lazyPart } from './lazyCode';
 
 /** The members of T that are methods answering a promise. */
-export type AsyncMethodNames<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
+export type AsyncMethodNames<T> = {
+  [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
 
 /**
  * The promise-answering methods of an implementation that loads with the first call: each call
  * waits for the code, then goes to it in the order the calls were made. The names are every
  * such method of T, so a method added to the port cannot be forgotten here.
  */
-export function lazyMethods<T extends object>(load: () => Promise<T>, names: Record<AsyncMethodNames<T>, true>): Pick<T, AsyncMethodNames<T>> {
+export function lazyMethods<T extends object>(
+  load: () => Promise<T>,
+  names: Record<AsyncMethodNames<T>, true>,
+): Pick<T, AsyncMethodNames<T>> {
   const loaded = onceLoaded(load);
   const methods: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const name of Object.keys(names)) {

@@ -41,17 +41,27 @@ describe('the points controllers against the local service', () => {
     me = service.db.users()[0]!.id;
     service.db.insertSession(TOKEN, me, Date.now() + 3_600_000);
     SpUtil.putString('token', TOKEN);
-    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(me), nickname: service.db.userById(me)!.nickname }));
+    UserInfoManager.instance().saveUserInfo(
+      UserInfoEntity.fromJson({ id: String(me), nickname: service.db.userById(me)!.nickname }),
+    );
     toasts.length = 0;
   });
 
   afterEach(() => controllers.reset());
   afterAll(() => service.stop());
 
-  const ledger = () => service.db.db.prepare('SELECT task_id, points FROM point_ledger WHERE user_id = ? ORDER BY id').all(me) as { task_id: number; points: number }[];
+  const ledger = () =>
+    service.db.db.prepare('SELECT task_id, points FROM point_ledger WHERE user_id = ? ORDER BY id').all(me) as {
+      task_id: number;
+      points: number;
+    }[];
 
   async function taskPage(groupId: number): Promise<PointsTaskController> {
-    const c = controllers.put(PointsTaskController, new PointsTaskController({ groupId, score: 0, groupName: 'Daily Tasks' }), `task-${groupId}`);
+    const c = controllers.put(
+      PointsTaskController,
+      new PointsTaskController({ groupId, score: 0, groupName: 'Daily Tasks' }),
+      `task-${groupId}`,
+    );
     await c.onRefresh();
     return c;
   }
@@ -98,7 +108,10 @@ describe('the points controllers against the local service', () => {
   });
 
   it('refreshes the centre with the service’s records each time, a changed banner title included', async () => {
-    const c = controllers.put(PointsCenterController, new PointsCenterController(() => Promise.resolve({ score: 0, level: '0', pointLevel: [] })));
+    const c = controllers.put(
+      PointsCenterController,
+      new PointsCenterController(() => Promise.resolve({ score: 0, level: '0', pointLevel: [] })),
+    );
     await c.onRefreshData();
     expect(c.exchange.pointTitle).toBe('POINTS → QV TOKEN');
     expect(c.levelData.pointLevel).toHaveLength(12);
@@ -141,11 +154,15 @@ describe('the points controllers against the local service', () => {
   });
 
   it('runs a tweet action: opened and clicked, refused until the reviewer saw it, then counted once', async () => {
-    const c = controllers.put(TweetTaskController, new TweetTaskController({ groupId: 3, score: 0, groupName: 'X Tasks' }), 'tweets');
+    const c = controllers.put(
+      TweetTaskController,
+      new TweetTaskController({ groupId: 3, score: 0, groupName: 'X Tasks' }),
+      'tweets',
+    );
     await c.onRefresh();
     expect([c.totalTweetTaskFinishCount, c.totalTweetTaskCount, c.tweets.length]).toEqual([0, 2, 2]);
     const tweet = c.tweets[0]!;
-    const [like, repost] = tweet.actionTypes as [typeof tweet.actionTypes[0], typeof tweet.actionTypes[0]];
+    const [like, repost] = tweet.actionTypes as [(typeof tweet.actionTypes)[0], (typeof tweet.actionTypes)[0]];
     await c.openUrl(tweet, like);
     expect(like.verificationStatus).toBe(true);
     await c.onTaskVer(tweet, like);
@@ -158,7 +175,11 @@ describe('the points controllers against the local service', () => {
     service.points.confirmTweet(me, 1, 'retweet');
     await c.onTaskVer(tweet, repost);
     expect(c.totalTweetTaskFinishCount).toBe(1);
-    expect(ledger().filter((r) => r.task_id > 100000).map((r) => r.points)).toEqual([5, 10]);
+    expect(
+      ledger()
+        .filter((r) => r.task_id > 100000)
+        .map((r) => r.points),
+    ).toEqual([5, 10]);
   });
 
   it.each([
@@ -176,7 +197,10 @@ describe('the points controllers against the local service', () => {
   });
 
   it('submits a campaign link only when it is there and valid, and pages the records by state', async () => {
-    const config = (await AppHttp.get<CreatorTaskConfigEntity>(ApiUrl.pointCreatorTaskConfig, CreatorTaskConfigEntity))!;
+    const config = (await AppHttp.get<CreatorTaskConfigEntity>(
+      ApiUrl.pointCreatorTaskConfig,
+      CreatorTaskConfigEntity,
+    ))!;
     const c = controllers.put(CreatorTaskController, new CreatorTaskController(config));
     expect(c.canSubmit).toBe(false);
     c.setLink('not a link');

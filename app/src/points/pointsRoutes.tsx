@@ -82,7 +82,11 @@ export const pointsRoutes: readonly RoutePage[] = [
   {
     name: '/LevelDivisionPage',
     component: pointsPage(() => import('./level/LevelDivisionPage').then((m) => m.LevelDivisionPage)),
-    binding: routeController('/LevelDivisionPage', LevelDivisionController, (args) => new LevelDivisionController(args)),
+    binding: routeController(
+      '/LevelDivisionPage',
+      LevelDivisionController,
+      (args) => new LevelDivisionController(args),
+    ),
   },
   {
     name: '/LeaderBoardPage',

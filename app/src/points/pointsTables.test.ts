@@ -74,13 +74,22 @@ describe('the guide status cache', () => {
   let status: unknown;
   beforeAll(async () => {
     ({ server } = await startServices());
-    server.route('/point/userGuideStatus/info', () => ({ body: JSON.stringify({ code: 200, msg: 'ok', data: status }) }));
+    server.route('/point/userGuideStatus/info', () => ({
+      body: JSON.stringify({ code: 200, msg: 'ok', data: status }),
+    }));
   });
   afterAll(() => server.stop());
   beforeEach(() => UserScoreUtils.reset());
 
   const requests = () => server.seen.filter((r) => r.url.includes('/point/userGuideStatus/info')).length;
-  const tasks = (live: boolean, invite: boolean) => ({ newUser: true, isCreator: false, tasks: [{ taskKey: 'LIVE', status: live, score: '100' }, { taskKey: 'invite', status: invite }] });
+  const tasks = (live: boolean, invite: boolean) => ({
+    newUser: true,
+    isCreator: false,
+    tasks: [
+      { taskKey: 'LIVE', status: live, score: '100' },
+      { taskKey: 'invite', status: invite },
+    ],
+  });
 
   it.each([
     ['an empty cache', undefined, UserGuideEnum.live, false, tasks(true, true), 1, true],

@@ -138,14 +138,24 @@ describe('the post controllers against the local service', () => {
   });
 
   describe('comments', () => {
-    const post24 = () => new CommentController({ commentType: CommentType.post, targetId: '24', userId: String(kenji), commentCount: 7 });
+    const post24 = () =>
+      new CommentController({ commentType: CommentType.post, targetId: '24', userId: String(kenji), commentCount: 7 });
 
     it('refuses to open the input when the author lets nobody comment', async () => {
       const thu = service.db.users()[7]!.id;
       const thuPost = service.posts.store.timeline(kenji, 30, undefined, 0).find((r) => r.user_id === thu)!;
       const opened: string[] = [];
       CommentController.openInput = (a) => opened.push(a.hint);
-      const c = controllers.put(CommentController, new CommentController({ commentType: CommentType.post, targetId: String(thuPost.id), userId: String(thu), commentCount: 0 }), 't1');
+      const c = controllers.put(
+        CommentController,
+        new CommentController({
+          commentType: CommentType.post,
+          targetId: String(thuPost.id),
+          userId: String(thu),
+          commentCount: 0,
+        }),
+        't1',
+      );
       await c.onRefreshData();
       expect(c.privacyChecked).toBe(true);
       c.addComment();
@@ -222,7 +232,9 @@ describe('the post controllers against the local service', () => {
       const likers = controllers.put(PostUserController, new PostUserController('24'), 'l2');
       await likers.onRefreshData();
       expect(likers.likeUsers).toEqual([]);
-      const detail = new PostDetailController({ data: Object.assign(new PostEntity(), { id: '24', userId: String(kenji) }) });
+      const detail = new PostDetailController({
+        data: Object.assign(new PostEntity(), { id: '24', userId: String(kenji) }),
+      });
       await detail.changeLikeStatus(detail.data);
       expect(likers.likeUsers.map((u) => u.userId)).toEqual([String(kenji)]);
       await detail.changeLikeStatus(detail.data);
@@ -243,7 +255,11 @@ describe('the post controllers against the local service', () => {
       WebSocketService.instance.connect();
       await until(() => WebSocketService.instance.isConnected, 'the channel');
       const post = Object.assign(new PostEntity(), { id: '23', userId: String(mira), commentCount: 2 });
-      const detail = controllers.put(PostDetailController, new PostDetailController({ data: post, opening: 'o1' }), 'd1');
+      const detail = controllers.put(
+        PostDetailController,
+        new PostDetailController({ data: post, opening: 'o1' }),
+        'd1',
+      );
       detail.setRouteKey('route-1');
       await until(() => detail.commentController?.privacyChecked === true, 'the comments');
       service.posts.deleteNote(service.posts.store.note(23)!);

@@ -20,18 +20,24 @@ const imShare = () => import('../conversations/share/ImShare');
 
 export const postRoutes: RouteLoaders = {
   '/PostPage': () => import('./timeline/PostPage').then((m) => ({ name: '/PostPage', component: m.PostPage })),
-  '/PostDetailPage': () => import('./detail/PostDetailPage').then((m) => ({ name: '/PostDetailPage', component: m.PostDetailPage })),
-  '/SearchPage': () => import('./search/page/SearchPage').then((m) => ({ name: '/SearchPage', component: m.SearchPage })),
+  '/PostDetailPage': () =>
+    import('./detail/PostDetailPage').then((m) => ({ name: '/PostDetailPage', component: m.PostDetailPage })),
+  '/SearchPage': () =>
+    import('./search/page/SearchPage').then((m) => ({ name: '/SearchPage', component: m.SearchPage })),
   '/PostSettingPage': () => import('./postRoutes').then((m) => m.postSettingRoute),
 };
 
 /** The home screen's third page. */
-export const postTimeline = (): Promise<ComponentType<MainTabPageProps>> => import('./timeline/PostPage').then((m) => m.PostTimeline as ComponentType<MainTabPageProps>);
+export const postTimeline = (): Promise<ComponentType<MainTabPageProps>> =>
+  import('./timeline/PostPage').then((m) => m.PostTimeline as ComponentType<MainTabPageProps>);
 
-export const embeddedComments = (): Promise<ComponentType<{ item: VideoEntity }>> => import('./comment-dialog/EmbeddedVideoComments').then((m) => m.EmbeddedVideoComments);
+export const embeddedComments = (): Promise<ComponentType<{ item: VideoEntity }>> =>
+  import('./comment-dialog/EmbeddedVideoComments').then((m) => m.EmbeddedVideoComments);
 
 export const showCommentDialog = (video: CommentSheetVideo, sourceId?: string): Promise<void> =>
-  import('./comment-dialog/CommentDialogPage').then(({ CommentDialogPage }) => CommentDialogPage.showDialog(video, sourceId));
+  import('./comment-dialog/CommentDialogPage').then(({ CommentDialogPage }) =>
+    CommentDialogPage.showDialog(video, sourceId),
+  );
 
 export const openPostDetail = (...args: Parameters<typeof import('./detail/PostDetailOpener').PostDetailOpener.open>) =>
   import('./detail/PostDetailOpener').then(({ PostDetailOpener }) => PostDetailOpener.open(...args));
@@ -41,7 +47,9 @@ export const clearVideoPositions = (): void => PostVideoManager.clearAllCache();
 /** The app's one share sheet for the post (its download entry included), with the post's own extra entries. */
 export function showShareSheet(post: PostEntity, icons: readonly ShareIcon[]): void {
   const extIcons = icons.map(({ icon, text, testID, onTap }) => ({ image: icon, label: text, testID, onTap }));
-  whenLoaded('the share sheet', imShare, ({ ImShare }) => ImShare.sharePage(post.toJson() as Record<string, unknown>, 'post', { extIcons }));
+  whenLoaded('the share sheet', imShare, ({ ImShare }) =>
+    ImShare.sharePage(post.toJson() as Record<string, unknown>, 'post', { extIcons }),
+  );
 }
 
 export const closeShareSheet = (): Promise<void> => imShare().then(({ ImShare }) => ImShare.closeSharePage());
@@ -66,14 +74,28 @@ export function preview(post: PostEntity, index: number, tagKey: string): void {
   if (!video) {
     // on a picture the sheet also saves the picture shown
     const shareWithSave = (shown: number) =>
-      PostSheets.share(post, [{ icon: 'assets/images/ImageSave.png', text: localeStore.l10n.save, testID: 'post-share-save', onTap: () => void savePicture(post, shown) }]);
+      PostSheets.share(post, [
+        {
+          icon: 'assets/images/ImageSave.png',
+          text: localeStore.l10n.save,
+          testID: 'post-share-save',
+          onTap: () => void savePicture(post, shown),
+        },
+      ]);
     void openPostImages(post, { index, tagKey, onLongPress: shareWithSave });
     return;
   }
-  const data = { ...(post.toJson() as Record<string, unknown>), attachmentIndex: 0, playPositionMs: post.playPositionMs };
+  const data = {
+    ...(post.toJson() as Record<string, unknown>),
+    attachmentIndex: 0,
+    playPositionMs: post.playPositionMs,
+  };
   // the inline players keep still under the full-screen one
   const release = PostVideoManager.cover();
-  void openVideoPreview(video.fileUrl, video.coverUrl, data, { positions: PostVideoManager, onLongPress: share }).finally(release);
+  void openVideoPreview(video.fileUrl, video.coverUrl, data, {
+    positions: PostVideoManager,
+    onLongPress: share,
+  }).finally(release);
 }
 
 /** View-time clocks stop while the app is in the background. */

@@ -42,7 +42,9 @@ export const postModule: AppModule = {
     }),
   ],
   // a notice of a post opens its detail
-  pushTargets: { openPostDetail: (post, sourceId) => void PostDetailOpener.open(post, { sourceId }).catch(() => undefined) },
+  pushTargets: {
+    openPostDetail: (post, sourceId) => void PostDetailOpener.open(post, { sourceId }).catch(() => undefined),
+  },
   install() {
     PostSheets.share = (post, icons) =>
       whenLoaded('the post share sheet', entries, (m) => m.showShareSheet(post, icons));

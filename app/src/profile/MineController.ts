@@ -85,7 +85,8 @@ export class MineController extends BaseController {
   private guideTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly homeChangeLis = (notice: NotificationMessageEntity) => {
-    if (notice?.sender === this.userId || notice?.receiver === this.userId) runGuarded('profile reload', () => this.onInitData());
+    if (notice?.sender === this.userId || notice?.receiver === this.userId)
+      runGuarded('profile reload', () => this.onInitData());
   };
   private readonly videoFollowLis = () =>
     runGuarded('profile follow change', async () => {
@@ -132,7 +133,8 @@ export class MineController extends BaseController {
     if (this.guideTimer !== undefined) clearTimeout(this.guideTimer);
     EventBus.instance.off('refreshHomepage', this.homeChangeLis);
     EventBus.instance.off('videoFollow', this.videoFollowLis);
-    for (let i = 0; i < MINE_TABS; i++) controllers.delete(i === 1 ? MinePostController : MineVideoController, this.getPageTag(i));
+    for (let i = 0; i < MINE_TABS; i++)
+      controllers.delete(i === 1 ? MinePostController : MineVideoController, this.getPageTag(i));
     super.onClose();
   }
 
@@ -149,10 +151,18 @@ export class MineController extends BaseController {
     const tag = this.getPageTag(index);
     if (index === 1) {
       if (controllers.isRegistered(MinePostController, tag)) return controllers.find(MinePostController, tag);
-      return controllers.put(MinePostController, new MinePostController(this.userId, this.userHomeConcernedEntity), tag);
+      return controllers.put(
+        MinePostController,
+        new MinePostController(this.userId, this.userHomeConcernedEntity),
+        tag,
+      );
     }
     if (controllers.isRegistered(MineVideoController, tag)) return controllers.find(MineVideoController, tag);
-    return controllers.put(MineVideoController, new MineVideoController(this.userId, index, this.userHomeConcernedEntity, this.watchedVideoId), tag);
+    return controllers.put(
+      MineVideoController,
+      new MineVideoController(this.userId, index, this.userHomeConcernedEntity, this.watchedVideoId),
+      tag,
+    );
   }
 
   updatePermission(index = this.initialIndex, isRefresh = true): void {
@@ -181,8 +191,15 @@ export class MineController extends BaseController {
     return this.request(
       async () => {
         if (!this.isMine) await this.getUserHomeConcernedEntity();
-        if (isRefreshVideo) void this.checkPageController().onRefreshData().catch(() => undefined);
-        const loads = await Promise.allSettled([this.getUserInfoEntity(), this.getUserHomeConcernEntity(), this.getUserHomeCoinInfoEntity()]);
+        if (isRefreshVideo)
+          void this.checkPageController()
+            .onRefreshData()
+            .catch(() => undefined);
+        const loads = await Promise.allSettled([
+          this.getUserInfoEntity(),
+          this.getUserHomeConcernEntity(),
+          this.getUserHomeCoinInfoEntity(),
+        ]);
         const failed = loads.find((l): l is PromiseRejectedResult => l.status === 'rejected');
         if (failed) throw failed.reason;
         this.isLoaded = true;
@@ -193,7 +210,9 @@ export class MineController extends BaseController {
 
   async getUserInfoEntity(): Promise<void> {
     try {
-      const user = await AppHttp.get<UserInfoEntity>(ProfileApi.userInfo, UserInfoEntity, { params: { userId: this.userId } });
+      const user = await AppHttp.get<UserInfoEntity>(ProfileApi.userInfo, UserInfoEntity, {
+        params: { userId: this.userId },
+      });
       if (user) {
         if (this.isMine) UserInfoManager.instance().saveUserInfo(user);
         user.oauthInfos = withBadges(user);
@@ -206,13 +225,17 @@ export class MineController extends BaseController {
   }
 
   async getUserHomeConcernEntity(): Promise<void> {
-    const counters = await AppHttp.get<UserHomeConcernEntity>(ProfileApi.concern, UserHomeConcernEntity, { params: { userId: this.userId } });
+    const counters = await AppHttp.get<UserHomeConcernEntity>(ProfileApi.concern, UserHomeConcernEntity, {
+      params: { userId: this.userId },
+    });
     if (counters) action(() => (this.userHomeConcernEntity = counters))();
     this.rebuildHeader();
   }
 
   async getUserHomeCoinInfoEntity(): Promise<void> {
-    const token = await AppHttp.get<UserTokenInfoEntity>(ProfileApi.userToken, UserTokenInfoEntity, { params: { userId: this.userId } });
+    const token = await AppHttp.get<UserTokenInfoEntity>(ProfileApi.userToken, UserTokenInfoEntity, {
+      params: { userId: this.userId },
+    });
     action(() => (this.userTokenInfoEntity = token ?? new UserTokenInfoEntity()))();
     // an empty reply keeps the cached own token: it may hold a deployment still waiting for its receipt
     if (this.isMine && token && token.tokenAddress !== '') await MyTokenManager.getInstance().saveToken(token);

@@ -30,7 +30,13 @@ import { MinePostPage } from './mine_post/MinePostPage';
 import { buyCreatorCoin, openCreateTokenPage, tokenCards } from './token/creatorToken';
 import { UserCoinUnView, UserCoinView } from './token/UserCoinViews';
 import { ProfileGuideStep } from './view/ShowCaseCoin';
-import { hiddenTabPages, UserAttentionView, UserConcernView, UserJoinView, UserPhotoView } from './view/ProfileHeaderViews';
+import {
+  hiddenTabPages,
+  UserAttentionView,
+  UserConcernView,
+  UserJoinView,
+  UserPhotoView,
+} from './view/ProfileHeaderViews';
 
 const w = (units: number) => ScreenAdapt.w(units);
 const MAIN_TAB_TAG = '';
@@ -44,10 +50,18 @@ const Header = observer(function Header({ controller }: { controller: MineContro
     <View testID="profile-header">
       <UserPhotoView user={user} onTap={() => controller.openUserInfoPage()} />
       <UserJoinView user={user} isMine={controller.isMine} />
-      <UserConcernView counters={controller.userHomeConcernEntity} user={user} onTap={(index) => controller.onPushFollowPage(index)} />
+      <UserConcernView
+        counters={controller.userHomeConcernEntity}
+        user={user}
+        onTap={(index) => controller.onPushFollowPage(index)}
+      />
       <TokenCards controller={controller} />
       {!controller.isMine ? (
-        <UserAttentionView relation={controller.userHomeConcernedEntity} onMessage={() => controller.onSendPrivateMessage()} onFollow={(followed) => void controller.onLive(followed)} />
+        <UserAttentionView
+          relation={controller.userHomeConcernedEntity}
+          onMessage={() => controller.onSendPrivateMessage()}
+          onFollow={(followed) => void controller.onLive(followed)}
+        />
       ) : null}
     </View>
   );
@@ -60,7 +74,12 @@ const TokenCards = observer(function TokenCards({ controller }: { controller: Mi
     <>
       {cards.coin ? <UserCoinView token={token} onTap={() => void buyCreatorCoin(controller)} /> : null}
       {cards.launch ? (
-        <ProfileGuideStep kind="token" showcaseKey={controller.mainMineToken} guided={controller.takesGuide} onNext={() => startGuideStep(controller.mainMineInvite)}>
+        <ProfileGuideStep
+          kind="token"
+          showcaseKey={controller.mainMineToken}
+          guided={controller.takesGuide}
+          onNext={() => startGuideStep(controller.mainMineInvite)}
+        >
           <UserCoinUnView token={token} onTap={() => void openCreateTokenPage(controller)} />
         </ProfileGuideStep>
       ) : null}
@@ -78,8 +97,27 @@ const TabBar = observer(function TabBar({ controller }: { controller: MineContro
       {titles.map((title, index) => {
         const selected = index === controller.initialIndex;
         return (
-          <Pressable key={index} testID={`profile-tab-${index}`} onPress={() => controller.selectTab(index)} style={[styles.tab, { marginRight: w(40), borderBottomColor: selected ? AppColors.titleColor : 'transparent' }]}>
-            <Text style={[styles.tabText, { fontSize: w(30), fontWeight: selected ? '700' : '400', color: selected ? AppColors.titleColor : AppColors.fontSecondary }]}>{title.trim()}</Text>
+          <Pressable
+            key={index}
+            testID={`profile-tab-${index}`}
+            onPress={() => controller.selectTab(index)}
+            style={[
+              styles.tab,
+              { marginRight: w(40), borderBottomColor: selected ? AppColors.titleColor : 'transparent' },
+            ]}
+          >
+            <Text
+              style={[
+                styles.tabText,
+                {
+                  fontSize: w(30),
+                  fontWeight: selected ? '700' : '400',
+                  color: selected ? AppColors.titleColor : AppColors.fontSecondary,
+                },
+              ]}
+            >
+              {title.trim()}
+            </Text>
             {index === 3 && lock ? uikt.imageLoad('assets/images/video_lock.png', ImageType.asset, w(24), w(24)) : null}
           </Pressable>
         );
@@ -104,22 +142,49 @@ const AppBar = observer(function AppBar({ controller }: { controller: MineContro
       <View style={styles.flex} />
       {mainTab ? (
         <>
-          <Pressable testID="profile-scan" hitSlop={8} onPress={() => void openScan({ isAccount: true })} style={{ marginLeft: w(30) }}>
+          <Pressable
+            testID="profile-scan"
+            hitSlop={8}
+            onPress={() => void openScan({ isAccount: true })}
+            style={{ marginLeft: w(30) }}
+          >
             <SvgAsset path="assets/svg/mine_sacn.svg" width={w(44)} height={w(44)} />
           </Pressable>
-          <Pressable testID="profile-qr" hitSlop={8} onPress={() => AppNavigator.push('/MineQrPage')} style={{ marginLeft: w(30) }}>
+          <Pressable
+            testID="profile-qr"
+            hitSlop={8}
+            onPress={() => AppNavigator.push('/MineQrPage')}
+            style={{ marginLeft: w(30) }}
+          >
             <SvgAsset path="assets/svg/mine_qr.svg" width={w(44)} height={w(44)} />
           </Pressable>
-          <Pressable testID="profile-menu" hitSlop={8} onPress={() => mainShell.current?.openDrawer()} style={{ marginLeft: w(30) }}>
+          <Pressable
+            testID="profile-menu"
+            hitSlop={8}
+            onPress={() => mainShell.current?.openDrawer()}
+            style={{ marginLeft: w(30) }}
+          >
             <SvgAsset path="assets/svg/more.svg" width={w(44)} height={w(44)} />
-            <View testID="profile-version-dot" style={[styles.dot, { opacity: controller.hasNewVersion ? 1 : 0, width: w(12), height: w(12), borderRadius: w(6) }]} />
+            <View
+              testID="profile-version-dot"
+              style={[
+                styles.dot,
+                { opacity: controller.hasNewVersion ? 1 : 0, width: w(12), height: w(12), borderRadius: w(6) },
+              ]}
+            />
           </Pressable>
         </>
       ) : !controller.isMine ? (
         <Pressable
           testID="profile-user-menu"
           hitSlop={8}
-          onPress={() => UserSettingPage.show(controller.userInfoEntity, () => void controller.onInitData(), controller.userHomeConcernedEntity)}
+          onPress={() =>
+            UserSettingPage.show(
+              controller.userInfoEntity,
+              () => void controller.onInitData(),
+              controller.userHomeConcernedEntity,
+            )
+          }
           style={{ marginLeft: w(30) }}
         >
           <SvgAsset path="assets/svg/more.svg" width={w(44)} height={w(44)} />
@@ -134,7 +199,13 @@ const TabList = observer(function TabList({ controller }: { controller: MineCont
   void tab.version;
   const [pages] = useState(hiddenTabPages);
   return (
-    <KeelLoad key={controller.getPageTag()} controller={tab.loadPageController} pages={pages} lockPages={() => !tab.isMine && tab.isHide} status={tab.showTag}>
+    <KeelLoad
+      key={controller.getPageTag()}
+      controller={tab.loadPageController}
+      pages={pages}
+      lockPages={() => !tab.isMine && tab.isHide}
+      status={tab.showTag}
+    >
       {tab instanceof MinePostController ? <MinePostPage controller={tab} /> : <MineVideoPage controller={tab} />}
     </KeelLoad>
   );
@@ -176,7 +247,12 @@ const MineView = observer(function MineView({ controller, visible }: { controlle
               <>
                 <Header controller={controller} />
                 {controller.isMine ? (
-                  <ProfileGuideStep kind="points" showcaseKey={controller.mainMineInvite} guided={controller.takesGuide} onNext={() => startGuideStep(MainGuideKeys.mainHome)}>
+                  <ProfileGuideStep
+                    kind="points"
+                    showcaseKey={controller.mainMineInvite}
+                    guided={controller.takesGuide}
+                    onNext={() => startGuideStep(MainGuideKeys.mainHome)}
+                  >
                     <UserScoreView onTap={() => AppNavigator.push('/PointsCenterPage')} />
                   </ProfileGuideStep>
                 ) : null}
@@ -184,7 +260,9 @@ const MineView = observer(function MineView({ controller, visible }: { controlle
             }
             // the header is the first child: the tab bar after it stays pinned
             stickyHeaderIndices={[1]}
-            renderItem={({ item }) => (item === 'tabs' ? <TabBar controller={controller} /> : <TabList controller={controller} />)}
+            renderItem={({ item }) =>
+              item === 'tabs' ? <TabBar controller={controller} /> : <TabList controller={controller} />
+            }
           />
         }
       />
@@ -214,7 +292,10 @@ export const MineTabPage = observer(function MineTabPage({ visible }: MainTabPag
 const MinePushedPage = observer(function MinePushedPage({ route }: { route: { key: string } }) {
   const controller = controllers.find(MineController, route.key);
   const [visible, setVisible] = useState(true);
-  useEffect(() => pageLifecycle.subscribe(route.key, { onVisible: () => setVisible(true), onHidden: () => setVisible(false) }), [route.key]);
+  useEffect(
+    () => pageLifecycle.subscribe(route.key, { onVisible: () => setVisible(true), onHidden: () => setVisible(false) }),
+    [route.key],
+  );
   return <MineView controller={controller} visible={visible} />;
 });
 
@@ -225,7 +306,8 @@ export const minePageRoute: RoutePage = {
   component: MinePushedPage as RoutePage['component'],
   // one controller per opened profile
   binding: {
-    dependencies: (registry, route) => registry.lazyPut(MineController, () => new MineController((route.params ?? {}) as MineArgs), route.key),
+    dependencies: (registry, route) =>
+      registry.lazyPut(MineController, () => new MineController((route.params ?? {}) as MineArgs), route.key),
   },
 };
 
@@ -234,7 +316,12 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center' },
   dot: { position: 'absolute', top: 0, right: 0, backgroundColor: AppColors.red },
-  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.divider },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.divider,
+  },
   tab: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2 },
   tabText: {},
 });

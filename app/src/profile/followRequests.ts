@@ -14,6 +14,9 @@ export async function followUser(userId: string): Promise<number | undefined> {
 
 /** Unfollows as the signed-in user, then announces status 0. */
 export async function unfollowUser(userId: string): Promise<void> {
-  await AppHttp.delete(ProfileApi.unfollow, 'dynamic', { followerId: UserInfoManager.instance().userID, followedId: userId });
+  await AppHttp.delete(ProfileApi.unfollow, 'dynamic', {
+    followerId: UserInfoManager.instance().userID,
+    followedId: userId,
+  });
   EventBus.instance.emit('USER_FOLLOW_STATUS', { id: userId, status: 0 });
 }

@@ -30,16 +30,59 @@ describe('the profile’s steps of the first-run guide', () => {
     jest.useRealTimers();
   });
 
-  const make = (profile: Case['profile']) => new MineController(profile === 'main tab' ? {} : { userId: profile === 'pushed own' ? '41' : '42' });
+  const make = (profile: Case['profile']) =>
+    new MineController(profile === 'main tab' ? {} : { userId: profile === 'pushed own' ? '41' : '42' });
 
   it.each<[string, Case, string | undefined, boolean, boolean]>([
-    ['the launch card for a user who is no creator', { profile: 'main tab', running: true, creator: false, cards: ['token', 'points'] }, MainGuideKeys.mainMineToken, true, true],
-    ['the points card for a creator', { profile: 'main tab', running: true, creator: true, cards: ['token', 'points'] }, MainGuideKeys.mainMineInvite, true, true],
-    ['the points card once a token trades (no launch card)', { profile: 'main tab', running: true, creator: false, cards: ['points'] }, MainGuideKeys.mainMineInvite, true, true],
-    ['no card on screen: the guide ends', { profile: 'main tab', running: true, creator: false, cards: [] }, undefined, false, true],
-    ['nothing while the guide does not run', { profile: 'main tab', running: false, creator: false, cards: ['token', 'points'] }, undefined, false, false],
-    ['nothing on the own profile pushed', { profile: 'pushed own', running: true, creator: false, cards: ['token', 'points'] }, undefined, true, false],
-    ['nothing on another user’s profile', { profile: 'other', running: true, creator: false, cards: ['points'] }, undefined, true, false],
+    [
+      'the launch card for a user who is no creator',
+      { profile: 'main tab', running: true, creator: false, cards: ['token', 'points'] },
+      MainGuideKeys.mainMineToken,
+      true,
+      true,
+    ],
+    [
+      'the points card for a creator',
+      { profile: 'main tab', running: true, creator: true, cards: ['token', 'points'] },
+      MainGuideKeys.mainMineInvite,
+      true,
+      true,
+    ],
+    [
+      'the points card once a token trades (no launch card)',
+      { profile: 'main tab', running: true, creator: false, cards: ['points'] },
+      MainGuideKeys.mainMineInvite,
+      true,
+      true,
+    ],
+    [
+      'no card on screen: the guide ends',
+      { profile: 'main tab', running: true, creator: false, cards: [] },
+      undefined,
+      false,
+      true,
+    ],
+    [
+      'nothing while the guide does not run',
+      { profile: 'main tab', running: false, creator: false, cards: ['token', 'points'] },
+      undefined,
+      false,
+      false,
+    ],
+    [
+      'nothing on the own profile pushed',
+      { profile: 'pushed own', running: true, creator: false, cards: ['token', 'points'] },
+      undefined,
+      true,
+      false,
+    ],
+    [
+      'nothing on another user’s profile',
+      { profile: 'other', running: true, creator: false, cards: ['points'] },
+      undefined,
+      true,
+      false,
+    ],
   ])('%s', (_name, c, step, stillRunning, scrolled) => {
     GuideRunning.set(c.running);
     GuideRunning.guideIsCreator = c.creator;

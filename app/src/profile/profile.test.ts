@@ -52,13 +52,23 @@ describe('profiles against the local service', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const peerFollowsMe = () => peer.main.call('POST', '/system/followings/', { followerId: peer.uid, followedId: me.uid });
-  const open = (userId?: string) => controllers.put(MineController, new MineController(userId === undefined ? {} : { userId }), `p-${Date.now()}-${Math.random()}`);
+  const peerFollowsMe = () =>
+    peer.main.call('POST', '/system/followings/', { followerId: peer.uid, followedId: me.uid });
+  const open = (userId?: string) =>
+    controllers.put(
+      MineController,
+      new MineController(userId === undefined ? {} : { userId }),
+      `p-${Date.now()}-${Math.random()}`,
+    );
 
   it('shows the own profile as the tab: the stored record first, then the service’s, with counters and no relation', async () => {
     await peerFollowsMe();
     const profile = open();
-    expect([profile.isMine, profile.isPushed, profile.userInfoEntity.nickname]).toEqual([true, false, `user ${me.uid}`]);
+    expect([profile.isMine, profile.isPushed, profile.userInfoEntity.nickname]).toEqual([
+      true,
+      false,
+      `user ${me.uid}`,
+    ]);
     await until(() => profile.isLoaded, 'the first load');
     expect(profile.userInfoEntity.nickname).toMatch(/^User /);
     expect(UserInfoManager.instance().getUserInfo()?.nickname).toBe(profile.userInfoEntity.nickname);
@@ -74,10 +84,19 @@ describe('profiles against the local service', () => {
     expect(profile.userHomeConcernedEntity.relationshipStatus).toBe(0);
 
     await profile.onLive(false);
-    await until(() => profile.userHomeConcernedEntity.relationshipStatus === 1 && profile.userHomeConcernEntity.followerCount === 1, 'the follow');
+    await until(
+      () =>
+        profile.userHomeConcernedEntity.relationshipStatus === 1 && profile.userHomeConcernEntity.followerCount === 1,
+      'the follow',
+    );
     await profile.onLive(true);
     await until(() => profile.userHomeConcernedEntity.relationshipStatus === 0, 'the unfollow');
-    expect(events).toEqual([`videoFollow ${peer.uid} true`, `status ${peer.uid} 1`, `videoFollow ${peer.uid} false`, `status ${peer.uid} 0`]);
+    expect(events).toEqual([
+      `videoFollow ${peer.uid} true`,
+      `status ${peer.uid} 1`,
+      `videoFollow ${peer.uid} false`,
+      `status ${peer.uid} 0`,
+    ]);
   });
 
   it('sends the old follow state back and says why when a follow fails; does nothing before the relation', async () => {
@@ -98,14 +117,25 @@ describe('profiles against the local service', () => {
     const channel = new CVChannel(peer.uid, 1);
     channel.avatar = 'old.png';
     im.channelManager.addOrUpdateChannel(channel);
-    const member = Object.assign(new CVChannelMember(), { channelId: 'group-1', channelType: 2, memberUid: peer.uid, memberName: 'old name', memberAvatar: 'old.png', status: 1 });
+    const member = Object.assign(new CVChannelMember(), {
+      channelId: 'group-1',
+      channelType: 2,
+      memberUid: peer.uid,
+      memberName: 'old name',
+      memberAvatar: 'old.png',
+      status: 1,
+    });
     await im.channelMemberManager.saveOrUpdateList([member]);
 
     const profile = open(peer.uid);
     await until(() => profile.isLoaded, 'the load');
     const shown = profile.userInfoEntity;
-    const stored = async () => [(await im.channelManager.getChannel(peer.uid, 1))?.avatar, (await im.channelMemberManager.getMembersById(peer.uid)).map((m) => [m.memberName, m.memberAvatar])];
-    for (let i = 0; i < 100 && (await stored())[0] !== shown.avatarUrl; i++) await new Promise((r) => setTimeout(r, 10));
+    const stored = async () => [
+      (await im.channelManager.getChannel(peer.uid, 1))?.avatar,
+      (await im.channelMemberManager.getMembersById(peer.uid)).map((m) => [m.memberName, m.memberAvatar]),
+    ];
+    for (let i = 0; i < 100 && (await stored())[0] !== shown.avatarUrl; i++)
+      await new Promise((r) => setTimeout(r, 10));
     expect(shown.avatarUrl).not.toBe('old.png');
     expect(await stored()).toEqual([shown.avatarUrl, [[shown.nickname, shown.avatarUrl]]]);
   });
@@ -127,27 +157,41 @@ describe('profiles against the local service', () => {
   });
 
   it.each([
-    ['I blocked the user', () => world.service.restrictions.block(Number(me.uid), Number(peer.uid), Date.now()), [0, 1, 2, 3], 'block'],
-    ['the user hides the works from me', () => world.service.restrictions.hideWorks(Number(peer.uid), Number(me.uid), true), [0, 1], 'private'],
-  ] as const)('closes the posts and video tabs of a profile when %s, without asking for their rows', async (_what, restrict, tabs, tag) => {
-    restrict();
-    const profile = open(peer.uid);
-    await until(() => profile.isLoaded && profile.isConcernedLoaded, 'the relation');
-    const getList = jest.spyOn(require('../foundation/http/AppHttp').AppHttp, 'getList');
-    for (const index of tabs) {
-      const tab = profile.checkPageController(index);
-      const shown: string[] = [];
-      jest.spyOn(tab.loadPageController, 'showPage').mockImplementation((key) => void shown.push(key));
-      await tab.onRefreshData();
-      expect([index, tab.isHide, tab.showTag, shown.includes(tag)]).toEqual([index, true, tag, true]);
-    }
-    expect(getList).not.toHaveBeenCalled();
-  });
+    [
+      'I blocked the user',
+      () => world.service.restrictions.block(Number(me.uid), Number(peer.uid), Date.now()),
+      [0, 1, 2, 3],
+      'block',
+    ],
+    [
+      'the user hides the works from me',
+      () => world.service.restrictions.hideWorks(Number(peer.uid), Number(me.uid), true),
+      [0, 1],
+      'private',
+    ],
+  ] as const)(
+    'closes the posts and video tabs of a profile when %s, without asking for their rows',
+    async (_what, restrict, tabs, tag) => {
+      restrict();
+      const profile = open(peer.uid);
+      await until(() => profile.isLoaded && profile.isConcernedLoaded, 'the relation');
+      const getList = jest.spyOn(require('../foundation/http/AppHttp').AppHttp, 'getList');
+      for (const index of tabs) {
+        const tab = profile.checkPageController(index);
+        const shown: string[] = [];
+        jest.spyOn(tab.loadPageController, 'showPage').mockImplementation((key) => void shown.push(key));
+        await tab.onRefreshData();
+        expect([index, tab.isHide, tab.showTag, shown.includes(tag)]).toEqual([index, true, tag, true]);
+      }
+      expect(getList).not.toHaveBeenCalled();
+    },
+  );
 
   it('carries a follow back and an unfollow across the opened lists of one follow page', async () => {
     await peerFollowsMe();
     const tagBase = String(Date.now());
-    const list = (type: FollowType) => controllers.put(FollowItemController, new FollowItemController(tagBase, type, me.uid), `${tagBase}${type}`);
+    const list = (type: FollowType) =>
+      controllers.put(FollowItemController, new FollowItemController(tagBase, type, me.uid), `${tagBase}${type}`);
     const followers = list(3);
     const following = list(2);
     await until(() => followers.rows.length === 1 && following.loadPageController.key !== undefined, 'the lists');
@@ -172,7 +216,13 @@ describe('profiles against the local service', () => {
     await edit.updateBio('Films at dawn');
     await edit.updateGender('Female');
     await edit.updateBirthday('1990-04-01');
-    expect([edit.user.nickname, edit.user.bio, edit.getGender(), edit.user.birthday, edit.user.editBirthday]).toEqual(['  Ada  ', 'Films at dawn', 'Female', '1990-04-01', false]);
+    expect([edit.user.nickname, edit.user.bio, edit.getGender(), edit.user.birthday, edit.user.editBirthday]).toEqual([
+      '  Ada  ',
+      'Films at dawn',
+      'Female',
+      '1990-04-01',
+      false,
+    ]);
     expect(UserInfoManager.instance().getUserInfo()?.nickname).toBe('  Ada  ');
     await edit.updateBirthday('1991-01-01');
     expect(edit.user.birthday).toBe('1990-04-01');
@@ -195,14 +245,24 @@ describe('profiles against the local service', () => {
       put.mockRejectedValueOnce(new Error('the network is down'));
       await refused();
     }
-    expect([edit.user.gender, edit.user.birthday, edit.user.editBirthday, stored().gender, toasts.length]).toEqual(['', '', true, '', 2]);
+    expect([edit.user.gender, edit.user.birthday, edit.user.editBirthday, stored().gender, toasts.length]).toEqual([
+      '',
+      '',
+      true,
+      '',
+      2,
+    ]);
 
     await edit.updateGender('Other');
     expect([edit.user.gender, stored().gender]).toEqual(['Other', 'Other']);
 
     // the service holds the new nickname: the page and the session do too, though the reward was not reported
     const realPost = http.post.bind(http);
-    const post = jest.spyOn(http, 'post').mockImplementation((...args: unknown[]) => (String(args[0]).includes('rewardTask') ? Promise.reject(new Error('points are down')) : realPost(...args)));
+    const post = jest
+      .spyOn(http, 'post')
+      .mockImplementation((...args: unknown[]) =>
+        String(args[0]).includes('rewardTask') ? Promise.reject(new Error('points are down')) : realPost(...args),
+      );
     await edit.updateNickName('Dawn');
     expect(post.mock.calls.some((c) => String(c[0]).includes('rewardTask'))).toBe(true);
     expect([edit.user.nickname, stored().nickname, toasts.length]).toEqual(['Dawn', 'Dawn', 2]);
@@ -227,14 +287,27 @@ describe('profiles against the local service', () => {
     const newYear = Date.UTC(2026, 0, 1, 12);
     for (let i = 0; i < 19; i++) {
       // ten in the new year, nine in the old one
-      notes.insertNote({ id: 9000 + i, user_id: Number(peer.uid), note_type: 3, description: `note ${i}`, visibility: 1, created_at: newYear + (i < 10 ? 1 : -1) * (i + 1) * 86_400_000 }, []);
+      notes.insertNote(
+        {
+          id: 9000 + i,
+          user_id: Number(peer.uid),
+          note_type: 3,
+          description: `note ${i}`,
+          visibility: 1,
+          created_at: newYear + (i < 10 ? 1 : -1) * (i + 1) * 86_400_000,
+        },
+        [],
+      );
     }
     const profile = open(peer.uid);
     await until(() => profile.isLoaded, 'the load');
     const posts = profile.checkPageController(1) as MinePostController;
     const ended = jest.spyOn(posts.refreshController, 'loadNoData');
     await posts.onRefreshData();
-    expect([posts.timeline.filter((i) => MinePostController.isYear(i)).length, posts.timeline.filter((i) => i.post).length]).toEqual([2, 19]);
+    expect([
+      posts.timeline.filter((i) => MinePostController.isYear(i)).length,
+      posts.timeline.filter((i) => i.post).length,
+    ]).toEqual([2, 19]);
     expect(ended).toHaveBeenCalled();
   });
 

@@ -37,7 +37,11 @@ export const profileModule: AppModule = {
     ],
     () => table().then((m) => m.profileRoutes),
   ),
-  offers: [...socialOffers, offer(conversationsNeeds, { openScan: (options) => void openScan(options) }), offer(shareTargetNeeds, { openProfile: (userId) => void openProfile(userId) })],
+  offers: [
+    ...socialOffers,
+    offer(conversationsNeeds, { openScan: (options) => void openScan(options) }),
+    offer(shareTargetNeeds, { openProfile: (userId) => void openProfile(userId) }),
+  ],
   // the shell shows the tab's frame until its code is in
   // the wallet's scan icons open this scanner
   install: () => {

@@ -13,4 +13,17 @@ import { swapModule } from '../swap/swapModule';
 import { walletModule } from '../wallet/walletModule';
 
 /** Every subsystem of the app, each through its module file; the one place that names them all. */
-export const appModules: readonly AppModule[] = [walletModule, feedModule, imModule, liveModule, swapModule, creationModule, profileModule, conversationsModule, marketModule, postModule, earningsModule, pointsModule];
+export const appModules: readonly AppModule[] = [
+  walletModule,
+  feedModule,
+  imModule,
+  liveModule,
+  swapModule,
+  creationModule,
+  profileModule,
+  conversationsModule,
+  marketModule,
+  postModule,
+  earningsModule,
+  pointsModule,
+];

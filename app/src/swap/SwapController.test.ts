@@ -292,7 +292,10 @@ describe('approval and execution', () => {
       expect.objectContaining({ toAddress: c.world.demoToken, spender, amountText: '10', symbol: 'QVD' }),
     ]);
     // what goes to the router and what comes back, as quoted
-    expect(sheets.confirms[0]).toMatchObject({ title: `-10 QVD ≈ +${receive} ${controller.swapState.toCoin.symbol}`, to: spender });
+    expect(sheets.confirms[0]).toMatchObject({
+      title: `-10 QVD ≈ +${receive} ${controller.swapState.toCoin.symbol}`,
+      to: spender,
+    });
     expect(before - (await c.balance(c.world.demoToken))).toBe(parseEther('10'));
     expect(await c.allowance(c.world.demoToken, spender)).toBe(0n);
     controller.onClose();
@@ -327,7 +330,9 @@ describe('approval and execution', () => {
     sheets.confirmsAtOnce = 2;
     await controller.trade();
     await until(() => sheets.backs === 1, 'swap');
-    expect(sheets.toasts.sort()).toEqual([localeStore.l10n.trade_success, localeStore.l10n.transaction_processing].sort());
+    expect(sheets.toasts.sort()).toEqual(
+      [localeStore.l10n.trade_success, localeStore.l10n.transaction_processing].sort(),
+    );
     expect(before - (await c.balance(c.world.demoToken))).toBe(parseEther('1'));
     controller.onClose();
   });

@@ -90,14 +90,23 @@ export class SignCheckingServer {
       const headers: Record<string, string> = {};
       for (const [k, v] of rawHeaders) headers[k.toLowerCase()] = v;
       const body = Buffer.concat(chunks).toString('utf8');
-      const seen: SeenRequest = { method: req.method ?? '', url: req.url ?? '', rawHeaders, headers, body, signedPath: undefined };
+      const seen: SeenRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        rawHeaders,
+        headers,
+        body,
+        signedPath: undefined,
+      };
       this.seen.push(seen);
       const sign = headers['x-sign'];
       if (sign !== undefined) {
         seen.signedPath = this.signedPath(seen.url);
         const bodyHash = createHash('sha256').update(body, 'utf8').digest('hex');
         const canonical = `METHOD:${seen.method}PATH:${seen.signedPath}BODY_SHA256:${bodyHash}TIME_MS:${headers['x-time'] ?? ''}NONCE:${headers['x-nonce'] ?? ''}`;
-        const expected = createHmac('sha256', Buffer.from(this.key(), 'utf8')).update(canonical, 'utf8').digest('base64');
+        const expected = createHmac('sha256', Buffer.from(this.key(), 'utf8'))
+          .update(canonical, 'utf8')
+          .digest('base64');
         if (expected !== sign) {
           res.writeHead(401, { 'Content-Type': 'application/json' });
           res.end(JSON.stringify({ code: 401, msg: 'bad signature' }));

@@ -3,12 +3,21 @@ import http from 'node:http';
 /** One HTTP exchange without following redirects. */
 export function exchange(url: string, body?: string): Promise<{ status: number; location: string; text: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: body === undefined ? 'GET' : 'POST', headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, location: String(res.headers.location ?? ''), text }));
-    });
+    const request = http.request(
+      url,
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, location: String(res.headers.location ?? ''), text }),
+        );
+      },
+    );
     request.on('error', reject);
     request.end(body);
   });
@@ -24,6 +33,8 @@ export function consentPerson(decision: 'allow' | 'deny', username = 'fan_1') {
     const ticket = /name="ticket" value="([^"]+)"/.exec(page.text)?.[1];
     const action = /action="([^"]+)"/.exec(page.text)?.[1];
     if (!ticket || !action) throw new Error(`no consent form (HTTP ${page.status})`);
-    return (await exchange(new URL(action, url).toString(), new URLSearchParams({ ticket, username, decision }).toString())).location;
+    return (
+      await exchange(new URL(action, url).toString(), new URLSearchParams({ ticket, username, decision }).toString())
+    ).location;
   };
 }

@@ -42,7 +42,10 @@ export type SendStep = 'ok' | 'lost' | string | ((raw: `0x${string}`) => void);
  * A node's sends following a script (past its end every send is taken): the handler, the hashes
  * taken, and a wrapper of the stub's fetch that loses the replies of 'lost' steps.
  */
-export function scriptedSends(steps: readonly SendStep[], hashOf: (raw: `0x${string}`) => string): {
+export function scriptedSends(
+  steps: readonly SendStep[],
+  hashOf: (raw: `0x${string}`) => string,
+): {
   send: (params: unknown[]) => unknown;
   pool: Set<string>;
   dropping(fetch: FetchLike): FetchLike;

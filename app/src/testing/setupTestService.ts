@@ -33,7 +33,8 @@ export async function startSetupService(): Promise<SetupService> {
   server.route('/auth/user/login', (req) => {
     const body = JSON.parse(req.body) as Record<string, string>;
     logins.push(body);
-    if (loginStatus.value !== 200) return { status: loginStatus.value, body: JSON.stringify({ code: loginStatus.value, msg: 'login refused' }) };
+    if (loginStatus.value !== 200)
+      return { status: loginStatus.value, body: JSON.stringify({ code: loginStatus.value, msg: 'login refused' }) };
     return ok({ accessToken: `tok-${logins.length}`, userSig: 'sig', SDKAppID: 1400, expirationTime: 9 });
   });
   server.route('/auth/currentUser', () => ok({ sysUser: { id: 77, walletAddress: '', nickname: 'new' } }));

@@ -37,7 +37,9 @@ export async function freshApp(appInfo: StaticAppInfoOptions = {}): Promise<Node
 }
 
 /** A platform, fresh preferences and both API services against a signature-checking server. */
-export async function startServices(appInfo: StaticAppInfoOptions = {}): Promise<{ server: SignCheckingServer; ports: NodePlatform }> {
+export async function startServices(
+  appInfo: StaticAppInfoOptions = {},
+): Promise<{ server: SignCheckingServer; ports: NodePlatform }> {
   const ports = await freshApp(appInfo);
   // The server keeps the key it was given, whatever the app's settings do later.
   const key = BuildSettings.signingKeyDev;

@@ -14,7 +14,13 @@ export async function useLocalChainAsCurrent(chain: LocalChain): Promise<void> {
   SpUtil.reset();
   await SpUtil.getInstance();
   ChainManager.reset(new ChainManager());
-  await ChainManager.getInstance().addCustomChain({ name: 'Local', rpcUrl: chain.url, createFactory: '', createRouter: '', chainId: chain.chainId });
+  await ChainManager.getInstance().addCustomChain({
+    name: 'Local',
+    rpcUrl: chain.url,
+    createFactory: '',
+    createRouter: '',
+    chainId: chain.chainId,
+  });
   await ChainManager.getInstance().switchChainById(chain.chainId);
   Web3ClientWrapper.reset(new RpcClient(() => ChainManager.getInstance(), nodeHttpFetch));
   Web3ClientWrapper.delay = async () => undefined;

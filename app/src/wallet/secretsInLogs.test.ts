@@ -55,7 +55,14 @@ function formsOf(secret: string): string[] {
   const out = [secret, secret.toUpperCase(), secret.toLowerCase()];
   if (/^0x[0-9a-f]+$/i.test(secret)) {
     const hex = secret.slice(2);
-    out.push(hex, hex.toUpperCase(), hex.match(/../g)!.map((b) => parseInt(b, 16)).join(','));
+    out.push(
+      hex,
+      hex.toUpperCase(),
+      hex
+        .match(/../g)!
+        .map((b) => parseInt(b, 16))
+        .join(','),
+    );
   }
   if (secret.includes(' ')) {
     const words = secret.split(' ');
@@ -95,13 +102,24 @@ it('login, refresh, messaging sign-in and a transfer leave no secret in the log'
   PaymentStore.reset();
   const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
   server.route('/auth/user/login', () =>
-    json({ code: 200, msg: 'ok', data: { accessToken: TOKEN, userSig: USER_SIG, SDKAppID: 1400, expirationTime: Date.now() + 60_000 } }),
+    json({
+      code: 200,
+      msg: 'ok',
+      data: { accessToken: TOKEN, userSig: USER_SIG, SDKAppID: 1400, expirationTime: Date.now() + 60_000 },
+    }),
   );
   server.route('/auth/currentUser', (req) =>
-    json({ code: 200, data: { sysUser: { id: 77, nickname: 'legal' } } }, req.headers.authorization === `Bearer ${TOKEN}` ? 200 : 401),
+    json(
+      { code: 200, data: { sysUser: { id: 77, nickname: 'legal' } } },
+      req.headers.authorization === `Bearer ${TOKEN}` ? 200 : 401,
+    ),
   );
-  server.route('/auth/user/token/refresh', () => json({ code: 200, data: { access_token: TOKEN_2, expires_in: 7200 } }));
-  server.route('/live/im/user-sig', () => json({ code: 200, data: { userSig: USER_SIG_2, expirationTime: Date.now() + 86_400_000, sDKAppID: 1400 } }));
+  server.route('/auth/user/token/refresh', () =>
+    json({ code: 200, data: { access_token: TOKEN_2, expires_in: 7200 } }),
+  );
+  server.route('/live/im/user-sig', () =>
+    json({ code: 200, data: { userSig: USER_SIG_2, expirationTime: Date.now() + 86_400_000, sDKAppID: 1400 } }),
+  );
 
   // The wallet: imported, a wrong and the right payment password, then the login.
   const imported = await WalletManager.getInstance().importWalletFromMnemonic(WORDS, PASSWORD, true);
@@ -113,14 +131,21 @@ it('login, refresh, messaging sign-in and a transfer leave no secret in the log'
   expect(SpUtil.getString(PrefKeys.token)).toBe(TOKEN);
 
   // The refresh, and the messaging renewals it starts.
-  IMSession.provide({ initIM: async () => true, getIMRefreshToken: async () => undefined, disconnect: () => undefined });
+  IMSession.provide({
+    initIM: async () => true,
+    getIMRefreshToken: async () => undefined,
+    disconnect: () => undefined,
+  });
   expect(await refreshSessionToken()).toBe(true);
   expect(SpUtil.getString(PrefKeys.token)).toBe(TOKEN_2);
 
   // Messaging: the live signature, and the channel at an address that ends in the token.
   await LiveSignIn.loginLive();
   const channel = await channelServer();
-  const socket = new WebSocketService(() => channel.base, (url) => new WsClient(url) as unknown as ChannelSocket);
+  const socket = new WebSocketService(
+    () => channel.base,
+    (url) => new WsClient(url) as unknown as ChannelSocket,
+  );
   socket.connect();
   for (let i = 0; i < 200 && channel.paths.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
   await new Promise((r) => setTimeout(r, 100));
@@ -130,7 +155,13 @@ it('login, refresh, messaging sign-in and a transfer leave no secret in the log'
 
   // A transfer on the dev node.
   ChainManager.reset(new ChainManager());
-  await ChainManager.getInstance().addCustomChain({ name: 'Local', rpcUrl: chain.url, createFactory: '', createRouter: '', chainId: chain.chainId });
+  await ChainManager.getInstance().addCustomChain({
+    name: 'Local',
+    rpcUrl: chain.url,
+    createFactory: '',
+    createRouter: '',
+    chainId: chain.chainId,
+  });
   await ChainManager.getInstance().switchChainById(chain.chainId);
   Web3ClientWrapper.reset(new RpcClient(() => ChainManager.getInstance(), nodeHttpFetch));
   Web3ClientWrapper.delay = async () => undefined;

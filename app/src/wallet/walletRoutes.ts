@@ -26,7 +26,8 @@ export const walletRoutes: RouteLoaders = {
 };
 
 /** The tab's page: its long list of chunks sits here, not in the start bundle. */
-export const loadWalletPage = (): Promise<ComponentType<MainTabPageProps>> => import('./home/WalletPage').then((m) => m.WalletPage);
+export const loadWalletPage = (): Promise<ComponentType<MainTabPageProps>> =>
+  import('./home/WalletPage').then((m) => m.WalletPage);
 
 /** The sender with its chain client, for payments still undecided at start-up. */
 export const loadPaymentSender = () => import('./chain/PaymentSender').then((m) => m.PaymentSender);

@@ -16,7 +16,10 @@ it('start-up registers both record layouts, opens both boxes and loads the store
   installNodePlatform();
   SpUtil.reset();
   await SpUtil.getInstance();
-  await SpUtil.putString(PrefKeys.currentChain, JSON.stringify({ name: 'BNB', chainId: 56, rpcUrl: 'u', createFactory: '', createRouter: '' }));
+  await SpUtil.putString(
+    PrefKeys.currentChain,
+    JSON.stringify({ name: 'BNB', chainId: 56, rpcUrl: 'u', createFactory: '', createRouter: '' }),
+  );
   BoxStore.reset();
   ChainManager.reset();
   await initWalletDB(() => new MemoryBoxBackend());
@@ -34,7 +37,9 @@ it('the ABI preload runs for a signed-in start and leaves a signed-out one to lo
   AbiLoader.reset();
   await startAbiPreload();
   expect([AbiManager.preloadedCount, AbiLoader.cacheSize]).toEqual([0, 0]);
-  expect((await LoaderAbi.transfer()).abi.some((entry) => entry.type === 'function' && entry.name === 'transfer')).toBe(true);
+  expect((await LoaderAbi.transfer()).abi.some((entry) => entry.type === 'function' && entry.name === 'transfer')).toBe(
+    true,
+  );
 
   await SpUtil.putString(PrefKeys.token, 'session-1');
   await startAbiPreload();

@@ -33,7 +33,12 @@ export async function initWalletDB(backend: () => BoxBackend = createBoxBackend)
   await ChainManager.getInstance().init();
   // the sender and its chain client load only when a payment of this chain is still undecided
   const chainId = ChainManager.getInstance().currentChain.chainId;
-  if (PaymentStore.pending({ chainId }).length > 0) whenLoaded('resuming pending payments', () => import('./walletRoutes').then((m) => m.loadPaymentSender()), (sender) => sender.resume(chainId));
+  if (PaymentStore.pending({ chainId }).length > 0)
+    whenLoaded(
+      'resuming pending payments',
+      () => import('./walletRoutes').then((m) => m.loadPaymentSender()),
+      (sender) => sender.resume(chainId),
+    );
   await TokenStorageService.init();
 }
 

@@ -37,7 +37,12 @@ export async function signInPage(service: LocalService, page: Page, userIndex = 
   const token = `e2e-session-${process.pid}-${sessions}`;
   service.db.insertSession(token, user.id, Date.now() + 3_600_000);
   // a returning user's device holds the session token and the user's record
-  const record = JSON.stringify({ id: String(user.id), userId: String(user.id), nickname: user.nickname, walletAddress: user.wallet_address });
+  const record = JSON.stringify({
+    id: String(user.id),
+    userId: String(user.id),
+    nickname: user.nickname,
+    walletAddress: user.wallet_address,
+  });
   await page.addInitScript(
     ([t, r]) => {
       localStorage.setItem('qv.pref.token', `s:${t}`);

@@ -62,15 +62,20 @@ export class ChatSession {
 
   /** Waits until the tab's messaging engine has finished its sync. */
   async connected(tab: AppTab): Promise<void> {
-    await tab.page.waitForFunction(() => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status === 6, undefined, {
-      timeout: WAIT.startup,
-    });
+    await tab.page.waitForFunction(
+      () => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status === 6,
+      undefined,
+      {
+        timeout: WAIT.startup,
+      },
+    );
   }
 
   /** Opens a person (1) or group (2) chat as the message tab's rows do, and waits for its page. */
   async openChat(tab: AppTab, channelId: string, title: string, channelType = 1): Promise<void> {
     await tab.page.evaluate(
-      ([id, t, type]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.openChat(id as string, t as string, type as number),
+      ([id, t, type]) =>
+        (globalThis as unknown as { __qvIm: ImHook }).__qvIm.openChat(id as string, t as string, type as number),
       [channelId, title, channelType] as const,
     );
     await tab.page.getByTestId('chat-page').last().waitFor({ timeout: WAIT.route });
@@ -78,7 +83,9 @@ export class ChatSession {
 
   /** Two users who follow each other, as the service stores follows. */
   befriend(a: string | number, b: string | number): void {
-    const add = this.service.db.db.prepare('INSERT OR IGNORE INTO live_follows (follower_id, followed_id) VALUES (?, ?)');
+    const add = this.service.db.db.prepare(
+      'INSERT OR IGNORE INTO live_follows (follower_id, followed_id) VALUES (?, ?)',
+    );
     add.run(Number(a), Number(b));
     add.run(Number(b), Number(a));
   }

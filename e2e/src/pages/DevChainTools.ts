@@ -48,7 +48,12 @@ export async function passwordIfAsked(page: Page, password: string): Promise<voi
 }
 
 /** A new wallet made through the login page; resolves once the service's sign-up funding landed. */
-export async function createFundedWallet(page: Page, url: string, password: string, funded: readonly Promise<void>[]): Promise<void> {
+export async function createFundedWallet(
+  page: Page,
+  url: string,
+  password: string,
+  funded: readonly Promise<void>[],
+): Promise<void> {
   await page.goto(url);
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
   await tap(page, 'login-agree');

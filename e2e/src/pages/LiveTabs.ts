@@ -23,11 +23,17 @@ export function makeCover(): string {
 export async function liveTab(suite: AppSuite, index: number): Promise<AppTab & { userId: number }> {
   const tab = await suite.newSignedInApp(index);
   const user = suite.service.db.users()[index]!;
-  await tab.page.addInitScript((u) => {
-    localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(u)}`);
-    // the login result as the sign-in stores it: the session's expiry and no live signature
-    localStorage.setItem('qv.pref.appConfigToken', `s:${JSON.stringify({ expirationTime: Date.now() + 86_400_000, userSig: '', sDKAppID: 0 })}`);
-  }, { id: String(user.id), nickname: user.nickname, avatarUrl: user.avatar_url });
+  await tab.page.addInitScript(
+    (u) => {
+      localStorage.setItem('qv.pref.user_info', `s:${JSON.stringify(u)}`);
+      // the login result as the sign-in stores it: the session's expiry and no live signature
+      localStorage.setItem(
+        'qv.pref.appConfigToken',
+        `s:${JSON.stringify({ expirationTime: Date.now() + 86_400_000, userSig: '', sDKAppID: 0 })}`,
+      );
+    },
+    { id: String(user.id), nickname: user.nickname, avatarUrl: user.avatar_url },
+  );
   await tab.context.grantPermissions(['camera', 'microphone']);
   await tab.open();
   await new AppScreens(tab.page).waitForMain();
@@ -35,7 +41,12 @@ export async function liveTab(suite: AppSuite, index: number): Promise<AppTab & 
 }
 
 /** Through the form to the live screen; answers the room's id. */
-export async function goLive(service: LocalService, tab: AppTab & { userId: number }, title: string, cover: string): Promise<string> {
+export async function goLive(
+  service: LocalService,
+  tab: AppTab & { userId: number },
+  title: string,
+  cover: string,
+): Promise<string> {
   const page = tab.page;
   await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { goLive(): void } }).__quorvaneTest.goLive());
   await page.getByTestId('live-create-page').waitFor({ timeout: 30_000 });

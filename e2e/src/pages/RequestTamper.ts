@@ -30,7 +30,13 @@ export async function tamper(
     const text = body ?? request.postData() ?? '';
     headers['x-sign'] = sign(
       service.settings.signingKey,
-      canonicalText(request.method(), sortedPath(signedPath(service, request)), text, headers['x-time'] ?? '', headers['x-nonce'] ?? ''),
+      canonicalText(
+        request.method(),
+        sortedPath(signedPath(service, request)),
+        text,
+        headers['x-time'] ?? '',
+        headers['x-nonce'] ?? '',
+      ),
     );
     await route.continue({ headers, postData: body });
   });

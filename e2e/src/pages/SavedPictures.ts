@@ -37,7 +37,8 @@ export async function downloadedPicture(page: Page, tap: () => Promise<void>, ti
   const bytes = await readFile((await download.path())!);
   if (!bytes.subarray(0, 8).equals(SIGNATURE)) throw new Error(`${download.suggestedFilename()} is no PNG`);
   const png = PNG.sync.read(bytes);
-  if (process.env.QV_KEEP_PICTURES) await writeFile(`${process.env.QV_KEEP_PICTURES}/${download.suggestedFilename()}`, bytes);
+  if (process.env.QV_KEEP_PICTURES)
+    await writeFile(`${process.env.QV_KEEP_PICTURES}/${download.suggestedFilename()}`, bytes);
   return { name: download.suggestedFilename(), bytes, width: png.width, height: png.height, qr: qrOfPng(png) };
 }
 
@@ -47,5 +48,7 @@ export async function expectDrawnAt(picture: SavedPicture, view: Locator, ratio 
   if (!box) throw new Error('the captured view is not laid out');
   const off = (got: number, want: number) => Math.abs(got - want) > ratio;
   if (off(picture.width, box.width * ratio) || off(picture.height, box.height * ratio))
-    throw new Error(`picture ${picture.width}x${picture.height} is not the view ${box.width}x${box.height} at ${ratio}x`);
+    throw new Error(
+      `picture ${picture.width}x${picture.height} is not the view ${box.width}x${box.height} at ${ratio}x`,
+    );
 }

@@ -29,7 +29,10 @@ const CURVE = 6n * 10n ** 18n;
 const VIRTUAL_ETH = 10n ** 18n;
 const VIRTUAL_TOKENS = 7n * 10n ** 18n;
 const K = VIRTUAL_ETH * VIRTUAL_TOKENS;
-const PAIR_ABI = parseAbi(['function getPair(address, address) view returns (address)', 'function balanceOf(address) view returns (uint256)']);
+const PAIR_ABI = parseAbi([
+  'function getPair(address, address) view returns (address)',
+  'function balanceOf(address) view returns (uint256)',
+]);
 
 describe('the bonding-curve contracts on anvil', () => {
   const node = new AnvilNode({ chainId: 84532 });

@@ -27,7 +27,11 @@ const NO_PAIR_ROUTER: Address = '0x0000000000000000000000000000000000000000';
  * Deploys the router and the factory from the fixed deployer and ties them together; a curve
  * sold out opens its pair on `v2Router` (none without it).
  */
-export async function deployBondingCurve(client: PublicClient, sender: SerialSender, v2Router: Address = NO_PAIR_ROUTER): Promise<BondingCurveAddresses> {
+export async function deployBondingCurve(
+  client: PublicClient,
+  sender: SerialSender,
+  v2Router: Address = NO_PAIR_ROUTER,
+): Promise<BondingCurveAddresses> {
   const c = bondingCurveContracts();
   const deployed = async (bytecode: `0x${string}`): Promise<Address> => {
     const receipt = await client.waitForTransactionReceipt({ hash: await sender.send({ data: bytecode }) });

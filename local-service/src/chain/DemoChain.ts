@@ -1,4 +1,13 @@
-import { createPublicClient, encodeFunctionData, http, parseAbi, parseEther, type Address, type Hex, type PublicClient } from 'viem';
+import {
+  createPublicClient,
+  encodeFunctionData,
+  http,
+  parseAbi,
+  parseEther,
+  type Address,
+  type Hex,
+  type PublicClient,
+} from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
 import { deployBondingCurve, type BondingCurveAddresses } from './BondingCurveWorld';
@@ -65,9 +74,18 @@ export class DemoChain {
 
   /** The token factory and the trade contract, from their fixed deployer; sold-out curves open pairs on `v2Router`. */
   async deployBondingCurve(v2Router?: Address): Promise<BondingCurveAddresses> {
-    const deployed = await deployBondingCurve(this.client, new SerialSender(this.client, privateKeyToAccount(CURVE_DEPLOYER_KEY)), v2Router);
-    if (deployed.router.toLowerCase() !== DEV_CURVE_CONTRACTS.router || deployed.factory.toLowerCase() !== DEV_CURVE_CONTRACTS.factory)
-      throw new Error(`the curve contracts are not where the app looks for them (the deployer had sent before): ${deployed.router}, ${deployed.factory}`);
+    const deployed = await deployBondingCurve(
+      this.client,
+      new SerialSender(this.client, privateKeyToAccount(CURVE_DEPLOYER_KEY)),
+      v2Router,
+    );
+    if (
+      deployed.router.toLowerCase() !== DEV_CURVE_CONTRACTS.router ||
+      deployed.factory.toLowerCase() !== DEV_CURVE_CONTRACTS.factory
+    )
+      throw new Error(
+        `the curve contracts are not where the app looks for them (the deployer had sent before): ${deployed.router}, ${deployed.factory}`,
+      );
     return deployed;
   }
 

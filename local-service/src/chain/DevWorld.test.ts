@@ -23,29 +23,40 @@ describe('the dev chain across a restart', () => {
     return { node, demo: new DemoChain(await node.start()) };
   };
 
-  it('keeps balances, transactions and the demo world it saved, so a restart deploys nothing again', { timeout: 60_000 }, async () => {
-    const wallet: Address = '0x3333333333333333333333333333333333333333';
-    const first = await started();
-    const token = await first.demo.deploy();
-    await first.demo.stable.deploy();
-    await first.demo.fund(wallet);
-    const funding = await first.demo.client.getBlock({ includeTransactions: true });
-    saveDevWorld(join(dir, 'world.json'), { demoToken: token, stable: first.demo.stable.addresses! });
-    await first.node.stop();
+  it(
+    'keeps balances, transactions and the demo world it saved, so a restart deploys nothing again',
+    { timeout: 60_000 },
+    async () => {
+      const wallet: Address = '0x3333333333333333333333333333333333333333';
+      const first = await started();
+      const token = await first.demo.deploy();
+      await first.demo.stable.deploy();
+      await first.demo.fund(wallet);
+      const funding = await first.demo.client.getBlock({ includeTransactions: true });
+      saveDevWorld(join(dir, 'world.json'), { demoToken: token, stable: first.demo.stable.addresses! });
+      await first.node.stop();
 
-    const second = await started();
-    const world = loadDevWorld(join(dir, 'world.json'))!;
-    expect(world.demoToken).toBe(token);
-    expect(await hasCode(second.demo.client, world.demoToken)).toBe(true);
-    second.demo.attach(world.demoToken);
-    expect(await second.demo.client.getBalance({ address: wallet })).toBe(parseEther('1'));
-    expect(await second.demo.client.readContract({ address: token, abi: BALANCE, functionName: 'balanceOf', args: [wallet] })).toBe(parseEther('1000'));
-    const hash = funding.transactions[0]!.hash;
-    expect((await second.demo.client.getTransactionReceipt({ hash })).status).toBe('success');
-    // the world's sender goes on from the kept nonce: a second funding still goes through
-    await second.demo.fund(wallet);
-    expect(await second.demo.client.getBalance({ address: wallet })).toBe(parseEther('2'));
-  });
+      const second = await started();
+      const world = loadDevWorld(join(dir, 'world.json'))!;
+      expect(world.demoToken).toBe(token);
+      expect(await hasCode(second.demo.client, world.demoToken)).toBe(true);
+      second.demo.attach(world.demoToken);
+      expect(await second.demo.client.getBalance({ address: wallet })).toBe(parseEther('1'));
+      expect(
+        await second.demo.client.readContract({
+          address: token,
+          abi: BALANCE,
+          functionName: 'balanceOf',
+          args: [wallet],
+        }),
+      ).toBe(parseEther('1000'));
+      const hash = funding.transactions[0]!.hash;
+      expect((await second.demo.client.getTransactionReceipt({ hash })).status).toBe('success');
+      // the world's sender goes on from the kept nonce: a second funding still goes through
+      await second.demo.fund(wallet);
+      expect(await second.demo.client.getBalance({ address: wallet })).toBe(parseEther('2'));
+    },
+  );
 
   it.each([
     ['no file', undefined],

@@ -35,7 +35,10 @@ export function loadDevWorld(path: string): DevWorld | undefined {
   try {
     const world = JSON.parse(readFileSync(path, 'utf8')) as DevWorld;
     const { tip, ...contracts } = world;
-    const tipOk = tip === undefined || (ADDRESS.test(tip.contract) && tip.tokens.every(([wallet, token]) => typeof wallet === 'string' && ADDRESS.test(token)));
+    const tipOk =
+      tip === undefined ||
+      (ADDRESS.test(tip.contract) &&
+        tip.tokens.every(([wallet, token]) => typeof wallet === 'string' && ADDRESS.test(token)));
     return ADDRESS.test(world.demoToken) && addresses(contracts) && tipOk ? world : undefined;
   } catch {
     return undefined;

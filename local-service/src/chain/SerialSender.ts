@@ -1,9 +1,20 @@
-import { keccak256, TransactionNotFoundError, type Address, type Hash, type Hex, type PublicClient, type TransactionSerializable } from 'viem';
+import {
+  keccak256,
+  TransactionNotFoundError,
+  type Address,
+  type Hash,
+  type Hex,
+  type PublicClient,
+  type TransactionSerializable,
+} from 'viem';
 import type { PrivateKeyAccount } from 'viem/accounts';
 
 /** The node's answer to a send was lost: it may hold the transaction or not. */
 export class LostSend extends Error {
-  constructor(readonly hash: Hash, cause: unknown) {
+  constructor(
+    readonly hash: Hash,
+    cause: unknown,
+  ) {
     super(`the answer to ${hash} was lost`, { cause });
     this.name = 'LostSend';
   }
@@ -27,7 +38,10 @@ export class SerialSender {
    * Resolves with the hash once the node took the transaction. `beforeSend` sees the signed
    * bytes before they leave (to store them); when it throws, nothing is sent.
    */
-  send(tx: { to?: Address; data?: Hex; value?: bigint }, beforeSend?: (signed: { hash: Hash; raw: Hex }) => void): Promise<Hash> {
+  send(
+    tx: { to?: Address; data?: Hex; value?: bigint },
+    beforeSend?: (signed: { hash: Hash; raw: Hex }) => void,
+  ): Promise<Hash> {
     return this.queued(() => this.sendNow(tx, beforeSend));
   }
 
@@ -59,7 +73,10 @@ export class SerialSender {
     }
   }
 
-  private async sendNow(tx: { to?: Address; data?: Hex; value?: bigint }, beforeSend?: (signed: { hash: Hash; raw: Hex }) => void): Promise<Hash> {
+  private async sendNow(
+    tx: { to?: Address; data?: Hex; value?: bigint },
+    beforeSend?: (signed: { hash: Hash; raw: Hex }) => void,
+  ): Promise<Hash> {
     const { client, account } = this;
     this.nextNonce ??= await client.getTransactionCount({ address: account.address, blockTag: 'pending' });
     const nonce = this.nextNonce;

@@ -51,7 +51,13 @@ describe('the 6-decimal tokens of the dev chain', () => {
 
   it('refuses a mint from anyone but its deployer', async () => {
     const stranger = privateKeyToAccount('0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80');
-    const call = client.simulateContract({ account: stranger, address: DEV_STABLE_TOKENS.usdc, abi: STABLE_TOKEN_ABI, functionName: 'mint', args: [stranger.address, 1n] });
+    const call = client.simulateContract({
+      account: stranger,
+      address: DEV_STABLE_TOKENS.usdc,
+      abi: STABLE_TOKEN_ABI,
+      functionName: 'mint',
+      args: [stranger.address, 1n],
+    });
     await expect(call).rejects.toThrow(/owner/);
   });
 });

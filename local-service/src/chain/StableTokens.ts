@@ -1,4 +1,12 @@
-import { encodeAbiParameters, encodeFunctionData, parseAbi, type Address, type Hash, type Hex, type PublicClient } from 'viem';
+import {
+  encodeAbiParameters,
+  encodeFunctionData,
+  parseAbi,
+  type Address,
+  type Hash,
+  type Hex,
+  type PublicClient,
+} from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
 import { DEMO_TOKEN_SOURCE } from './demoTokenSource';
@@ -69,7 +77,9 @@ export class StableTokens {
     const code = (bytecode ??= compileSolidity(DEMO_TOKEN_SOURCE + STABLE_PART).StableToken!.bytecode);
     const one = async (name: string, symbol: string): Promise<Address> => {
       const args = encodeAbiParameters([{ type: 'string' }, { type: 'string' }], [name, symbol]).slice(2);
-      const receipt = await this.client.waitForTransactionReceipt({ hash: await this.sender.send({ data: `${code}${args}` }) });
+      const receipt = await this.client.waitForTransactionReceipt({
+        hash: await this.sender.send({ data: `${code}${args}` }),
+      });
       if (receipt.status !== 'success' || !receipt.contractAddress) throw new Error(`${symbol} was not deployed`);
       return receipt.contractAddress.toLowerCase() as Address;
     };
@@ -81,7 +91,10 @@ export class StableTokens {
 
   /** Mints `units` (smallest units) of one token; resolves once mined. */
   async mint(token: Address, to: Address, units: bigint): Promise<Hash> {
-    const hash = await this.sender.send({ to: token, data: encodeFunctionData({ abi: STABLE_TOKEN_ABI, functionName: 'mint', args: [to, units] }) });
+    const hash = await this.sender.send({
+      to: token,
+      data: encodeFunctionData({ abi: STABLE_TOKEN_ABI, functionName: 'mint', args: [to, units] }),
+    });
     const receipt = await this.client.waitForTransactionReceipt({ hash });
     if (receipt.status !== 'success') throw new Error(`mint ${hash} reverted`);
     return hash;

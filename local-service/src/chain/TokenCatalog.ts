@@ -76,7 +76,9 @@ export class TokenCatalog {
       `INSERT OR IGNORE INTO wallet_tokens (chain_id, token_address, token_name, token_symbol, decimals, last_price, token_type, total_supply, holders, hot)
        VALUES (?, ?, ?, ?, 18, ?, 'PUMP_FUN', 1000000000, ?, 1)`,
     );
-    SEEDED_CREATOR_TOKENS.forEach(([address, name, symbol, price], i) => insert.run(chainId, address, name, symbol, price, 120 - i * 30));
+    SEEDED_CREATOR_TOKENS.forEach(([address, name, symbol, price], i) =>
+      insert.run(chainId, address, name, symbol, price, 120 - i * 30),
+    );
   }
 
   /** The demo token joins the hot list once it is deployed. */
@@ -94,13 +96,19 @@ export class TokenCatalog {
   hotPage(chainId: number, type: string, pageNum: number, pageSize: number): Record<string, unknown>[] {
     this.ensureDemoToken();
     const rows = this.db
-      .prepare('SELECT * FROM wallet_tokens WHERE chain_id = ? AND token_type = ? AND hot = 1 ORDER BY holders DESC, id LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM wallet_tokens WHERE chain_id = ? AND token_type = ? AND hot = 1 ORDER BY holders DESC, id LIMIT ? OFFSET ?',
+      )
       .all(chainId, type, pageSize, (pageNum - 1) * pageSize) as TokenRow[];
     return rows.map(accountJson);
   }
 
   hotCount(chainId: number, type: string): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM wallet_tokens WHERE chain_id = ? AND token_type = ? AND hot = 1').get(chainId, type) as { n: number }).n;
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM wallet_tokens WHERE chain_id = ? AND token_type = ? AND hot = 1')
+        .get(chainId, type) as { n: number }
+    ).n;
   }
 
   /** A hot token, or a custom one the user added; undefined for anything else. */
@@ -133,10 +141,13 @@ export class TokenCatalog {
 
   /** Reads the contract on the served chain; fails for a chain not served or a contract that is no ERC-20. */
   async addCustom(userId: number, chainId: number, tokenAddress: string): Promise<Record<string, unknown>> {
-    if (!this.chain || !this.client || chainId !== this.chain.chainId) throw new RefusedToken('tokens of this chain cannot be read here');
+    if (!this.chain || !this.client || chainId !== this.chain.chainId)
+      throw new RefusedToken('tokens of this chain cannot be read here');
     this.ensureDemoToken();
     const address = tokenAddress.toLowerCase();
-    let row = this.db.prepare('SELECT * FROM wallet_tokens WHERE chain_id = ? AND token_address = ?').get(chainId, address) as TokenRow | undefined;
+    let row = this.db
+      .prepare('SELECT * FROM wallet_tokens WHERE chain_id = ? AND token_address = ?')
+      .get(chainId, address) as TokenRow | undefined;
     if (!row) {
       const facts = await this.readToken(address as Address);
       const id = this.db
@@ -151,7 +162,9 @@ export class TokenCatalog {
     return accountJson(row);
   }
 
-  private async readToken(address: Address): Promise<{ name: string; symbol: string; decimals: number; totalSupply: number }> {
+  private async readToken(
+    address: Address,
+  ): Promise<{ name: string; symbol: string; decimals: number; totalSupply: number }> {
     const client = this.client!;
     const code = await client.getCode({ address });
     if (!code || code === '0x') throw new RefusedToken('no contract at this address');

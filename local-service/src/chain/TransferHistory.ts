@@ -122,7 +122,8 @@ export class TransferHistory {
 
   private async scan(): Promise<void> {
     const latest = Number(await this.client.getBlockNumber());
-    const row = this.db.prepare('SELECT last_block FROM chain_scan WHERE chain_id = ?').get(this.chainId) as { last_block: number } | undefined;
+    const row = this.db.prepare('SELECT last_block FROM chain_scan WHERE chain_id = ?').get(this.chainId) as
+      { last_block: number } | undefined;
     let from = (row?.last_block ?? -1) + 1;
     if (from > latest + 1) {
       // a dev chain started afresh: its old index names blocks that are gone
@@ -152,13 +153,27 @@ export class TransferHistory {
           // a reverted call moved nothing
           const receipt = await this.client.getTransactionReceipt({ hash: tx.hash });
           if (receipt.status !== 'success') continue;
-          rows.push([this.chainId, tx.hash, -1, n, block.hash, Number(block.timestamp), tx.from.toLowerCase(), tx.to.toLowerCase(), '', tx.value.toString(), (tx.gasPrice ?? 0n).toString()]);
+          rows.push([
+            this.chainId,
+            tx.hash,
+            -1,
+            n,
+            block.hash,
+            Number(block.timestamp),
+            tx.from.toLowerCase(),
+            tx.to.toLowerCase(),
+            '',
+            tx.value.toString(),
+            (tx.gasPrice ?? 0n).toString(),
+          ]);
         }
       }
     }
     const logs = await this.client.request({
       method: 'eth_getLogs',
-      params: [{ fromBlock: `0x${fromBlock.toString(16)}`, toBlock: `0x${toBlock.toString(16)}`, topics: [TRANSFER_TOPIC] }],
+      params: [
+        { fromBlock: `0x${fromBlock.toString(16)}`, toBlock: `0x${toBlock.toString(16)}`, topics: [TRANSFER_TOPIC] },
+      ],
     });
     const tokens = new Set<string>();
     for (const log of logs) {
@@ -186,13 +201,17 @@ export class TransferHistory {
     this.db.transaction(() => {
       for (const r of rows) insert.run(...r);
       this.db
-        .prepare('INSERT INTO chain_scan (chain_id, last_block) VALUES (?, ?) ON CONFLICT(chain_id) DO UPDATE SET last_block = excluded.last_block')
+        .prepare(
+          'INSERT INTO chain_scan (chain_id, last_block) VALUES (?, ?) ON CONFLICT(chain_id) DO UPDATE SET last_block = excluded.last_block',
+        )
         .run(this.chainId, toBlock);
     })();
   }
 
   private async rememberToken(token: string): Promise<void> {
-    const known = this.db.prepare('SELECT 1 FROM chain_tokens WHERE chain_id = ? AND token = ?').get(this.chainId, token);
+    const known = this.db
+      .prepare('SELECT 1 FROM chain_tokens WHERE chain_id = ? AND token = ?')
+      .get(this.chainId, token);
     if (known) return;
     let symbol = '';
     let decimals = 18;
@@ -205,7 +224,9 @@ export class TransferHistory {
     } catch {
       // a contract without the optional facts: amounts read as 18 decimals
     }
-    this.db.prepare('INSERT OR IGNORE INTO chain_tokens (chain_id, token, symbol, decimals) VALUES (?, ?, ?, ?)').run(this.chainId, token, symbol, decimals);
+    this.db
+      .prepare('INSERT OR IGNORE INTO chain_tokens (chain_id, token, symbol, decimals) VALUES (?, ?, ?, ?)')
+      .run(this.chainId, token, symbol, decimals);
   }
 }
 

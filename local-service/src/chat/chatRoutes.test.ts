@@ -54,8 +54,14 @@ describe('the chat routes of the local service', () => {
   it('sends one sample of every kind the chat draws', async () => {
     const sent = await devControl(service, 'im-samples', { from: ann.uid, channelId: bob.uid });
     expect(((await sent.json()) as { messageIds: string[] }).messageIds).toHaveLength(10);
-    expect((await devControl(service, 'im-samples', { from: ann.uid, channelId: bob.uid, kinds: ['nope'] })).status).toBe(400);
+    expect(
+      (await devControl(service, 'im-samples', { from: ann.uid, channelId: bob.uid, kinds: ['nope'] })).status,
+    ).toBe(400);
     const wav = await fetch(`${service.url}/static/voice/sample.wav`);
-    expect([wav.status, wav.headers.get('content-type'), (await wav.arrayBuffer()).byteLength]).toEqual([200, 'audio/wav', 16_044]);
+    expect([wav.status, wav.headers.get('content-type'), (await wav.arrayBuffer()).byteLength]).toEqual([
+      200,
+      'audio/wav',
+      16_044,
+    ]);
   });
 });

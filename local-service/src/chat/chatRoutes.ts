@@ -6,7 +6,12 @@ const SAMPLE_KINDS = ['800', '801', '802', '803', '804', '805', 'forward', 'voic
 export type SampleKind = (typeof SAMPLE_KINDS)[number];
 
 /** The payload of one sample message of each kind the chat draws. */
-export function samplePayload(kind: SampleKind, origin: string, from: string, groupNo: string): Record<string, unknown> {
+export function samplePayload(
+  kind: SampleKind,
+  origin: string,
+  from: string,
+  groupNo: string,
+): Record<string, unknown> {
   const avatar = `${origin}/static/avatars/${from}.svg`;
   const picture = `${origin}${stickerPath(2, 1)}`;
   switch (kind) {
@@ -29,19 +34,59 @@ export function samplePayload(kind: SampleKind, origin: string, from: string, gr
         attachment: [{ fileUrl: picture, coverUrl: '', downloadUrl: '', height: 120, width: 120, videoDuration: 0 }],
       };
     case '804':
-      return { type: 804, id: '1', anchorId: from, anchorAvatar: avatar, anchorName: `user ${from}`, startTime: '2026-12-31 20:00', title: 'New year live' };
+      return {
+        type: 804,
+        id: '1',
+        anchorId: from,
+        anchorAvatar: avatar,
+        anchorName: `user ${from}`,
+        startTime: '2026-12-31 20:00',
+        title: 'New year live',
+      };
     case '805':
-      return { type: 805, id: '1', cardImageUrl: picture, groupName: groupNo, inviter: from, inviterName: `user ${from}`, guid: groupNo };
+      return {
+        type: 805,
+        id: '1',
+        cardImageUrl: picture,
+        groupName: groupNo,
+        inviter: from,
+        inviterName: `user ${from}`,
+        guid: groupNo,
+      };
     case 'forward': {
-      const nested = { title: 'Older talk', items: [{ from_uid: from, from_name: 'Ann', content_type: 1, content: 'first of the old ones', timestamp: 1_700_000_000 }] };
+      const nested = {
+        title: 'Older talk',
+        items: [
+          {
+            from_uid: from,
+            from_name: 'Ann',
+            content_type: 1,
+            content: 'first of the old ones',
+            timestamp: 1_700_000_000,
+          },
+        ],
+      };
       return {
         type: 11,
         title: 'Chat history',
         items: [
           { from_uid: from, from_name: 'Ann', content_type: 1, content: 'hello there', timestamp: 1_700_000_100 },
-          { from_uid: from, from_name: 'Ann', content_type: 2, content: '[image]', url: picture, timestamp: 1_700_000_200 },
+          {
+            from_uid: from,
+            from_name: 'Ann',
+            content_type: 2,
+            content: '[image]',
+            url: picture,
+            timestamp: 1_700_000_200,
+          },
           // nested forwards arrive as JSON text, some writers encode them twice
-          { from_uid: from, from_name: 'Ann', content_type: 11, content: JSON.stringify(JSON.stringify(nested)), timestamp: 1_700_000_300 },
+          {
+            from_uid: from,
+            from_name: 'Ann',
+            content_type: 11,
+            content: JSON.stringify(JSON.stringify(nested)),
+            timestamp: 1_700_000_300,
+          },
         ],
       };
     }
@@ -50,14 +95,20 @@ export function samplePayload(kind: SampleKind, origin: string, from: string, gr
     case 'file':
       return { type: 8, name: 'report.PDF', size: 1536, url: `${origin}/static/docs/report.html` };
     case 'groupEvent':
-      return { type: 1002, content: '{0} {sys_msg_joinGroup}', extra: [{ name: `user ${from}`, uid: from }], from_uid: from };
+      return {
+        type: 1002,
+        content: '{0} {sys_msg_joinGroup}',
+        extra: [{ name: `user ${from}`, uid: from }],
+        from_uid: from,
+      };
   }
 }
 
 /** "/__dev/im-samples" {from, channelId, channelType?, kinds?}: posts one message of each kind asked (all by default). */
 export function sendSamples(body: Record<string, unknown>, server: ImServer, origin: string): unknown {
   const from = typeof body.from === 'string' || typeof body.from === 'number' ? String(body.from) : '';
-  const channelId = typeof body.channelId === 'string' || typeof body.channelId === 'number' ? String(body.channelId) : '';
+  const channelId =
+    typeof body.channelId === 'string' || typeof body.channelId === 'number' ? String(body.channelId) : '';
   if (!/^\d+$/.test(from) || channelId === '') throw new ApiError(400, 'from and channelId are required', 400);
   const channelType = body.channelType === 2 ? 2 : 1;
   const asked = Array.isArray(body.kinds) ? body.kinds.map(String) : [...SAMPLE_KINDS];
@@ -78,7 +129,8 @@ export function sampleWav(): Buffer {
   const rate = 8000;
   const samples = rate;
   const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000), i * 2);
+  for (let i = 0; i < samples; i++)
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000), i * 2);
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
   header.writeUInt32LE(36 + data.length, 4);

@@ -45,7 +45,9 @@ export class StickerStore {
 
   seed(): void {
     this.db.exec('DELETE FROM chat_sticker_groups; DELETE FROM chat_stickers;');
-    const group = this.db.prepare('INSERT INTO chat_sticker_groups (group_id, name, version, position) VALUES (?, ?, 1, ?)');
+    const group = this.db.prepare(
+      'INSERT INTO chat_sticker_groups (group_id, name, version, position) VALUES (?, ?, 1, ?)',
+    );
     const sticker = this.db.prepare('INSERT INTO chat_stickers (group_id, id, code) VALUES (?, ?, ?)');
     this.db.transaction(() => {
       SEED.forEach((g, i) => {
@@ -57,7 +59,10 @@ export class StickerStore {
 
   /** Raises a group's version; false for a group that does not exist. */
   raiseVersion(groupId: number): boolean {
-    return this.db.prepare('UPDATE chat_sticker_groups SET version = version + 1 WHERE group_id = ?').run(groupId).changes > 0;
+    return (
+      this.db.prepare('UPDATE chat_sticker_groups SET version = version + 1 WHERE group_id = ?').run(groupId).changes >
+      0
+    );
   }
 
   /** The groups newer than the caller's versions, in the service's order. */
@@ -75,7 +80,12 @@ export class StickerStore {
           name: g.name,
           cover: items.length > 0 ? `${origin}${stickerPath(g.group_id, 1)}` : '',
           version: g.version,
-          stickers: items.map((s) => ({ id: s.id, url: `${origin}${stickerPath(g.group_id, s.id)}`, thumb: null, code: s.code })),
+          stickers: items.map((s) => ({
+            id: s.id,
+            url: `${origin}${stickerPath(g.group_id, s.id)}`,
+            thumb: null,
+            code: s.code,
+          })),
         };
       });
   }

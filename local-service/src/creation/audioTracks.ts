@@ -19,16 +19,42 @@ export interface TrackSpec {
 }
 
 const NAMES = [
-  'Morning Drive', 'Neon Rain', 'Harbour Lights', 'Slow Tide', 'Paper Planes', 'Night Market', 'Summer Static', 'Glass Garden',
-  'Long Weekend', 'City Birds', 'Velvet Hour', 'Low Orbit', 'Coffee Steam', 'Tin Roof', 'Golden Field', 'Open Window',
-  'Late Train', 'Blue Kite', 'Soft Engine', 'Sand Dunes', 'Warm Radio', 'Quiet Bloom', 'Last Light',
+  'Morning Drive',
+  'Neon Rain',
+  'Harbour Lights',
+  'Slow Tide',
+  'Paper Planes',
+  'Night Market',
+  'Summer Static',
+  'Glass Garden',
+  'Long Weekend',
+  'City Birds',
+  'Velvet Hour',
+  'Low Orbit',
+  'Coffee Steam',
+  'Tin Roof',
+  'Golden Field',
+  'Open Window',
+  'Late Train',
+  'Blue Kite',
+  'Soft Engine',
+  'Sand Dunes',
+  'Warm Radio',
+  'Quiet Bloom',
+  'Last Light',
 ];
 
 /** The music catalogue: 23 tracks, so a page of 20 leaves a second page. */
-export const TRACKS: readonly TrackSpec[] = NAMES.map((name, i) => ({ id: `${1001 + i}`, name, seconds: 10 + ((i * 7) % 21), tone: 220 + i * 20 }));
+export const TRACKS: readonly TrackSpec[] = NAMES.map((name, i) => ({
+  id: `${1001 + i}`,
+  name,
+  seconds: 10 + ((i * 7) % 21),
+  tone: 220 + i * 20,
+}));
 
 const mmss = (s: number) => `${String(Math.trunc(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-const int = (v: string | null, fallback: number) => (v === null || v === '' ? fallback : /^\d{1,6}$/.test(v) ? Number(v) : NaN);
+const int = (v: string | null, fallback: number) =>
+  v === null || v === '' ? fallback : /^\d{1,6}$/.test(v) ? Number(v) : NaN;
 
 /** The background tracks of the camera and preview screens: a paged list and MP3 files made by ffmpeg. */
 export class AudioTracks {
@@ -57,14 +83,30 @@ export class AudioTracks {
       const part = `${file}.${process.pid}.part.mp3`;
       // fixed arguments: nothing of a request reaches the command line
       made = run(this.ffmpeg, [
-        '-y', '-loglevel', 'error',
-        '-f', 'lavfi', '-i', `sine=frequency=${track.tone}:duration=${track.seconds}`,
-        '-f', 'lavfi', '-i', `sine=frequency=${Math.round(track.tone * 1.5)}:duration=${track.seconds}`,
-        '-filter_complex', 'amix=inputs=2', '-c:a', 'libmp3lame', '-b:a', '64k', part,
+        '-y',
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        `sine=frequency=${track.tone}:duration=${track.seconds}`,
+        '-f',
+        'lavfi',
+        '-i',
+        `sine=frequency=${Math.round(track.tone * 1.5)}:duration=${track.seconds}`,
+        '-filter_complex',
+        'amix=inputs=2',
+        '-c:a',
+        'libmp3lame',
+        '-b:a',
+        '64k',
+        part,
       ]).then(
         () => (renameSync(part, file), true),
         (error: unknown) => {
-          console.error(`track ${track.id} could not be made: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+          console.error(
+            `track ${track.id} could not be made: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+          );
           return false;
         },
       );
@@ -86,7 +128,12 @@ export class AudioTracks {
         const page = TRACKS.slice((pageNum - 1) * pageSize, pageNum * pageSize);
         // the files are made while the user listens to the list
         for (const track of page) void this.ensure(track);
-        const rows = page.map((t) => ({ id: t.id, audioName: t.name, audioUrl: `${this.baseUrl()}/media/audio/${t.id}.mp3`, audioLength: mmss(t.seconds) }));
+        const rows = page.map((t) => ({
+          id: t.id,
+          audioName: t.name,
+          audioUrl: `${this.baseUrl()}/media/audio/${t.id}.mp3`,
+          audioLength: mmss(t.seconds),
+        }));
         return { code: 200, msg: 'success', total: TRACKS.length, rows };
       },
       { raw: true },

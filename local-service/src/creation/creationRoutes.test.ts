@@ -15,13 +15,28 @@ describe('topic search and the content check', () => {
     client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
     await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
     const video = { userId: 1, width: 2, height: 2, seconds: 1, videoUrl: 'v', coverUrl: 'c', firstFrameUrl: 'f' };
-    for (const description of ['#cat and #car', 'my #cat #cat again', 'a #Cactus', 'counted #7']) service.feed.store.addPublished({ ...video, description }, Date.now());
+    for (const description of ['#cat and #car', 'my #cat #cat again', 'a #Cactus', 'counted #7'])
+      service.feed.store.addPublished({ ...video, description }, Date.now());
   });
   afterAll(async () => service.stop());
 
   it.each([
-    ['', [{ name: 'cat', hot: 2 }, { name: 'Cactus', hot: 1 }, { name: 'car', hot: 1 }]],
-    ['ca', [{ name: 'cat', hot: 2 }, { name: 'Cactus', hot: 1 }, { name: 'car', hot: 1 }]],
+    [
+      '',
+      [
+        { name: 'cat', hot: 2 },
+        { name: 'Cactus', hot: 1 },
+        { name: 'car', hot: 1 },
+      ],
+    ],
+    [
+      'ca',
+      [
+        { name: 'cat', hot: 2 },
+        { name: 'Cactus', hot: 1 },
+        { name: 'car', hot: 1 },
+      ],
+    ],
     ['CAT', [{ name: 'cat', hot: 2 }]],
     ['dog', []],
     ['7', []],
@@ -32,7 +47,11 @@ describe('topic search and the content check', () => {
 
   it.each([
     ['a plain text', { input: 'sunset at the #beach' }, { code: 200 }],
-    ['a banned word in any case', { input: 'Best CASINO in town' }, { code: 500, msg: 'The text contains a banned word: casino' }],
+    [
+      'a banned word in any case',
+      { input: 'Best CASINO in town' },
+      { code: 500, msg: 'The text contains a banned word: casino' },
+    ],
     ['no input', {}, { code: 400 }],
     ['a number as input', { input: 5 }, { code: 400 }],
   ])('checks %s', async (_n, body, expected) => {

@@ -29,8 +29,11 @@ export function addCreationRoutes(router: Router, deps: { db: ServiceDb }): void
       const prefix = (ctx.query.get('prefix') ?? '').trim().toLowerCase();
       if (prefix.length > 100) throw new ApiError(400, 'Invalid prefix', 400);
       const hot = new Map<string, number>();
-      const rows = deps.db.db.prepare('SELECT description FROM videos WHERE del_flag = 0').all() as { description: string }[];
-      for (const { description } of rows) for (const name of topicsOf(description)) hot.set(name, (hot.get(name) ?? 0) + 1);
+      const rows = deps.db.db.prepare('SELECT description FROM videos WHERE del_flag = 0').all() as {
+        description: string;
+      }[];
+      for (const { description } of rows)
+        for (const name of topicsOf(description)) hot.set(name, (hot.get(name) ?? 0) + 1);
       const found = [...hot]
         .filter(([name]) => name.toLowerCase().startsWith(prefix))
         .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))

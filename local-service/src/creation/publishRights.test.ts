@@ -21,15 +21,28 @@ describe("the publish menu's rights", () => {
     const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
     await signIn(client, service.settings.welcomeText, account);
     const id = service.db.userByAddress(account.address)!.id;
-    const rights = async () => (await client.call('GET', '/system/video/quantityAvailableToday')).body.data as Record<string, unknown>;
+    const rights = async () =>
+      (await client.call('GET', '/system/video/quantityAvailableToday')).body.data as Record<string, unknown>;
     const publish = (at: number) =>
-      service.feed.store.addPublished({ userId: id, description: '', width: 1, height: 1, seconds: 1, videoUrl: '', coverUrl: '', firstFrameUrl: '' }, at);
+      service.feed.store.addPublished(
+        { userId: id, description: '', width: 1, height: 1, seconds: 1, videoUrl: '', coverUrl: '', firstFrameUrl: '' },
+        at,
+      );
     return { id, rights, publish };
   }
 
   it('allows three works a day, five once verified; live only for the verified', async () => {
     const a = await user();
-    expect(await a.rights()).toEqual({ isRelease: true, isVerified: false, listed: false, isCreator: false, hasVideoPermission: true, hasNotePermission: true, hasLivePermission: true, liveBanReason: '' });
+    expect(await a.rights()).toEqual({
+      isRelease: true,
+      isVerified: false,
+      listed: false,
+      isCreator: false,
+      hasVideoPermission: true,
+      hasNotePermission: true,
+      hasLivePermission: true,
+      liveBanReason: '',
+    });
     // yesterday's work does not count
     a.publish(DAY_START - 1000);
     for (let i = 0; i < 2; i++) a.publish(DAY_START);

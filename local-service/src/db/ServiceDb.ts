@@ -154,10 +154,14 @@ export class ServiceDb {
    */
   deleteAccount(userId: number, at: number): void {
     this.db.transaction(() => {
-      this.sql("UPDATE sessions SET revoked = 1, ended_at = ?, end_reason = 'revoked' WHERE user_id = ? AND revoked = 0").run(at, userId);
+      this.sql(
+        "UPDATE sessions SET revoked = 1, ended_at = ?, end_reason = 'revoked' WHERE user_id = ? AND revoked = 0",
+      ).run(at, userId);
       this.sql('DELETE FROM im_tokens WHERE user_id = ?').run(userId);
       this.sql('DELETE FROM push_devices WHERE user_id = ?').run(userId);
-      this.sql("UPDATE users SET wallet_address = 'deleted:' || id || ':' || ?, nickname = 'Deleted user', avatar_url = '', bio = '', register_device_id = '' WHERE id = ?").run(at, userId);
+      this.sql(
+        "UPDATE users SET wallet_address = 'deleted:' || id || ':' || ?, nickname = 'Deleted user', avatar_url = '', bio = '', register_device_id = '' WHERE id = ?",
+      ).run(at, userId);
     })();
   }
 

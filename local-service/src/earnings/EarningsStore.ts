@@ -154,26 +154,56 @@ export class EarningsStore {
   }
 
   recharges(userId: number, size: number, offset: number) {
-    return this.page<RechargeRow>('SELECT * FROM earn_recharges WHERE user_id = ? ORDER BY at DESC, id DESC', [userId], size, offset);
+    return this.page<RechargeRow>(
+      'SELECT * FROM earn_recharges WHERE user_id = ? ORDER BY at DESC, id DESC',
+      [userId],
+      size,
+      offset,
+    );
   }
 
   /** A recharge the chain confirmed. */
-  addRecharge(row: { userId: number; walletAddress: string; amount: string; currency: string; coins: number; txHash: string; at: number }): void {
+  addRecharge(row: {
+    userId: number;
+    walletAddress: string;
+    amount: string;
+    currency: string;
+    coins: number;
+    txHash: string;
+    at: number;
+  }): void {
     this.db
-      .prepare('INSERT INTO earn_recharges (user_id, wallet_address, amount, currency, coin, tx_hash, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO earn_recharges (user_id, wallet_address, amount, currency, coin, tx_hash, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(row.userId, row.walletAddress, row.amount, row.currency, row.coins, row.txHash, row.at);
   }
 
   gifts(userId: number, from: number, to: number, size: number, offset: number) {
-    return this.page<GiftRow>('SELECT * FROM earn_gift_records WHERE user_id = ? AND at >= ? AND at <= ? ORDER BY at DESC, id DESC', [userId, from, to], size, offset);
+    return this.page<GiftRow>(
+      'SELECT * FROM earn_gift_records WHERE user_id = ? AND at >= ? AND at <= ? ORDER BY at DESC, id DESC',
+      [userId, from, to],
+      size,
+      offset,
+    );
   }
 
   liveRewards(userId: number, size: number, offset: number) {
-    return this.page<LiveRewardRow>('SELECT * FROM earn_live_rewards WHERE user_id = ? ORDER BY at DESC, id DESC', [userId], size, offset);
+    return this.page<LiveRewardRow>(
+      'SELECT * FROM earn_live_rewards WHERE user_id = ? ORDER BY at DESC, id DESC',
+      [userId],
+      size,
+      offset,
+    );
   }
 
   history(anchorId: number, size: number, offset: number) {
-    return this.page<HistoryRow>('SELECT * FROM earn_live_history WHERE anchor_id = ? ORDER BY started_at DESC, id DESC', [anchorId], size, offset);
+    return this.page<HistoryRow>(
+      'SELECT * FROM earn_live_history WHERE anchor_id = ? ORDER BY started_at DESC, id DESC',
+      [anchorId],
+      size,
+      offset,
+    );
   }
 
   historyOfRoom(roomId: string): HistoryRow | undefined {
@@ -181,22 +211,49 @@ export class EarningsStore {
   }
 
   battles(roomId: string, size: number, offset: number) {
-    return this.page<BattleRow>('SELECT * FROM earn_battles WHERE room_id = ? ORDER BY started_at, id', [roomId], size, offset);
+    return this.page<BattleRow>(
+      'SELECT * FROM earn_battles WHERE room_id = ? ORDER BY started_at, id',
+      [roomId],
+      size,
+      offset,
+    );
   }
 
   roomTips(roomId: string, size: number, offset: number) {
-    return this.page<RoomTipRow>('SELECT * FROM earn_room_tips WHERE room_id = ? ORDER BY at DESC, id DESC', [roomId], size, offset);
+    return this.page<RoomTipRow>(
+      'SELECT * FROM earn_room_tips WHERE room_id = ? ORDER BY at DESC, id DESC',
+      [roomId],
+      size,
+      offset,
+    );
   }
 
   roomTipTotal(roomId: string): number {
-    return (this.db.prepare('SELECT COALESCE(SUM(gift_value), 0) AS n FROM earn_room_tips WHERE room_id = ?').get(roomId) as { n: number }).n;
+    return (
+      this.db.prepare('SELECT COALESCE(SUM(gift_value), 0) AS n FROM earn_room_tips WHERE room_id = ?').get(roomId) as {
+        n: number;
+      }
+    ).n;
   }
 
   /** Test and demo data: a broadcast with the given number of battles and tips. */
-  addHistory(anchorId: number, at: number, fields: { title: string; details: object | null; battles: number; tips: number }): string {
+  addHistory(
+    anchorId: number,
+    at: number,
+    fields: { title: string; details: object | null; battles: number; tips: number },
+  ): string {
     const { lastInsertRowid } = this.db
-      .prepare("INSERT INTO earn_live_history (anchor_id, room_id, cover_url, title, started_at, ended_at, details) VALUES (?, '', ?, ?, ?, ?, ?)")
-      .run(anchorId, '/static/avatars/3.svg', fields.title, at, at + 95 * 60_000, fields.details === null ? null : JSON.stringify(fields.details));
+      .prepare(
+        "INSERT INTO earn_live_history (anchor_id, room_id, cover_url, title, started_at, ended_at, details) VALUES (?, '', ?, ?, ?, ?, ?)",
+      )
+      .run(
+        anchorId,
+        '/static/avatars/3.svg',
+        fields.title,
+        at,
+        at + 95 * 60_000,
+        fields.details === null ? null : JSON.stringify(fields.details),
+      );
     const roomId = `past_${lastInsertRowid}`;
     this.db.prepare('UPDATE earn_live_history SET room_id = ? WHERE id = ?').run(roomId, lastInsertRowid);
     const battle = this.db.prepare(
@@ -207,10 +264,30 @@ export class EarningsStore {
         { score: 120 + i, nickName: 'Aurora Lights', avatar: '/static/avatars/1.svg', battleResult: [1, 2, 0][i % 3] },
         { score: 90 + i, nickName: 'Borealis', avatar: '/static/avatars/2.svg', battleResult: [2, 1, 0][i % 3] },
       ];
-      battle.run(roomId, at + (i + 1) * 600_000, i % 2 === 0 ? 1 : 2, 300, i % 2 === 0 ? '' : 'Rose', i % 2 === 0 ? '' : '/static/avatars/4.svg', String(50 * (i + 1)), JSON.stringify(participants));
+      battle.run(
+        roomId,
+        at + (i + 1) * 600_000,
+        i % 2 === 0 ? 1 : 2,
+        300,
+        i % 2 === 0 ? '' : 'Rose',
+        i % 2 === 0 ? '' : '/static/avatars/4.svg',
+        String(50 * (i + 1)),
+        JSON.stringify(participants),
+      );
     }
-    const tip = this.db.prepare('INSERT INTO earn_room_tips (room_id, sender_nickname, sender_avatar, gift_name, gift_count, gift_value, at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    for (let i = 0; i < fields.tips; i++) tip.run(roomId, `Viewer ${i + 1}`, '/static/avatars/5.svg', i % 4 === 3 ? '' : 'Rose', (i % 3) + 1, 10 * ((i % 3) + 1), at + i * 60_000);
+    const tip = this.db.prepare(
+      'INSERT INTO earn_room_tips (room_id, sender_nickname, sender_avatar, gift_name, gift_count, gift_value, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < fields.tips; i++)
+      tip.run(
+        roomId,
+        `Viewer ${i + 1}`,
+        '/static/avatars/5.svg',
+        i % 4 === 3 ? '' : 'Rose',
+        (i % 3) + 1,
+        10 * ((i % 3) + 1),
+        at + i * 60_000,
+      );
     return roomId;
   }
 
@@ -218,19 +295,46 @@ export class EarningsStore {
   seed(userId: number, walletAddress: string, now: number): void {
     if (this.db.prepare('INSERT OR IGNORE INTO earn_seeded (user_id) VALUES (?)').run(userId).changes === 0) return;
     this.db.transaction(() => {
-      const recharge = this.db.prepare('INSERT INTO earn_recharges (user_id, wallet_address, amount, currency, coin, tx_hash, at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      const recharge = this.db.prepare(
+        'INSERT INTO earn_recharges (user_id, wallet_address, amount, currency, coin, tx_hash, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
       recharge.run(userId, walletAddress, '10', 'USDC', 100, `0x${'ab'.repeat(32)}`, now - 3 * DAY);
       recharge.run(userId, walletAddress, '2.5', 'ETH', 25, `0x${'cd'.repeat(32)}`, now - DAY);
-      const gift = this.db.prepare('INSERT INTO earn_gift_records (user_id, nickname, avatar_url, gift_name, gift_count, gift_value, at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      const gift = this.db.prepare(
+        'INSERT INTO earn_gift_records (user_id, nickname, avatar_url, gift_name, gift_count, gift_value, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
       gift.run(userId, 'Aurora Lights', '/static/avatars/1.svg', 'Rose', 3, 30, now - 2 * HOUR);
       gift.run(userId, 'Borealis', '/static/avatars/2.svg', '', 1, 5, now - HOUR);
-      const reward = this.db.prepare('INSERT INTO earn_live_rewards (user_id, anchor_id, nickname, avatar_url, type, reward, at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      const reward = this.db.prepare(
+        'INSERT INTO earn_live_rewards (user_id, anchor_id, nickname, avatar_url, type, reward, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
       reward.run(userId, userId, 'Aurora Lights', '/static/avatars/1.svg', 1, '12.5', now - 5 * HOUR);
       reward.run(userId, userId, 'Borealis', '/static/avatars/2.svg', 1, '3', now - 4 * HOUR);
-      const details = { followedCount: 7, viewersCount: 128, interactiveCount: 31, totalDonationAmount: 0, likesCount: 256, liveDuration: '01:35:00', recordInfo: { videoUrls: ['https://media.example/rec/1.mp4', 'https://media.example/rec/2.mp4', 'https://media.example/rec/3.mp4'] } };
-      const roomId = this.addHistory(userId, now - 2 * DAY, { title: 'Friday night live', details, battles: 3, tips: 6 });
+      const details = {
+        followedCount: 7,
+        viewersCount: 128,
+        interactiveCount: 31,
+        totalDonationAmount: 0,
+        likesCount: 256,
+        liveDuration: '01:35:00',
+        recordInfo: {
+          videoUrls: [
+            'https://media.example/rec/1.mp4',
+            'https://media.example/rec/2.mp4',
+            'https://media.example/rec/3.mp4',
+          ],
+        },
+      };
+      const roomId = this.addHistory(userId, now - 2 * DAY, {
+        title: 'Friday night live',
+        details,
+        battles: 3,
+        tips: 6,
+      });
       const withTotal = { ...details, totalDonationAmount: this.roomTipTotal(roomId) };
-      this.db.prepare('UPDATE earn_live_history SET details = ? WHERE room_id = ?').run(JSON.stringify(withTotal), roomId);
+      this.db
+        .prepare('UPDATE earn_live_history SET details = ? WHERE room_id = ?')
+        .run(JSON.stringify(withTotal), roomId);
       this.addHistory(userId, now - 5 * DAY, { title: 'A quiet first stream', details: null, battles: 0, tips: 0 });
     })();
   }

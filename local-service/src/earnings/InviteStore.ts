@@ -69,7 +69,9 @@ export class InviteStore {
         seen.add(up.id);
       }
       this.db.prepare('UPDATE users SET parent_invite_code = ? WHERE id = ?').run(inviter.invite_code, me.id);
-      this.db.prepare('INSERT OR REPLACE INTO earn_invite_binds (invitee_id, inviter_id, bound_at) VALUES (?, ?, ?)').run(me.id, inviter.id, at);
+      this.db
+        .prepare('INSERT OR REPLACE INTO earn_invite_binds (invitee_id, inviter_id, bound_at) VALUES (?, ?, ?)')
+        .run(me.id, inviter.id, at);
     })();
   }
 

@@ -45,7 +45,8 @@ function dayStart(text: string | null, name: string, offset: number): number | u
   if (text === null || text === '') return undefined;
   const match = /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(text);
   const at = match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : NaN;
-  if (!match || Number.isNaN(at) || new Date(at).getUTCDate() !== Number(match[3])) throw new ApiError(400, `${name} must be yyyy/MM/dd`);
+  if (!match || Number.isNaN(at) || new Date(at).getUTCDate() !== Number(match[3]))
+    throw new ApiError(400, `${name} must be yyyy/MM/dd`);
   return at - offset;
 }
 
@@ -63,7 +64,13 @@ export function pageOf(ctx: RequestContext, max = INVITE_PAGE_MAX): { num: numbe
   return { num, size, offset: (num - 1) * size };
 }
 
-export const pageReply = (rows: unknown[], total: number, ext?: Record<string, unknown>) => ({ code: 200, msg: 'success', total, rows, ...(ext ? { ext } : {}) });
+export const pageReply = (rows: unknown[], total: number, ext?: Record<string, unknown>) => ({
+  code: 200,
+  msg: 'success',
+  total,
+  rows,
+  ...(ext ? { ext } : {}),
+});
 
 function tabOf(ctx: RequestContext): InviteTab {
   const tab = Number(ctx.query.get('tabId') ?? 1);
@@ -91,7 +98,14 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
   const creditVerified = (inviter: UserRow): void => {
     for (const i of invites.invitees(inviter)) {
       if (!i.verified) continue;
-      awardPoints(db.db, { userId: inviter.id, taskId: INVITE_TASK_ID, periodKey: `invitee:${i.user.id}`, points: deps.pointsPerInvitee, taskName: 'Invite a friend', at: i.invitedAt });
+      awardPoints(db.db, {
+        userId: inviter.id,
+        taskId: INVITE_TASK_ID,
+        periodKey: `invitee:${i.user.id}`,
+        points: deps.pointsPerInvitee,
+        taskName: 'Invite a friend',
+        at: i.invitedAt,
+      });
     }
   };
 
@@ -152,7 +166,10 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
 
   router.add('POST', '/system/inviteRelation/export', 'session', async (ctx) => {
     const offset = offsetOf(ctx);
-    const rows = invitedIn(ctx).map((i) => ({ ...inviteeJson(offset)(i), status: i.verified ? 'Verified' : 'Invalid' }));
+    const rows = invitedIn(ctx).map((i) => ({
+      ...inviteeJson(offset)(i),
+      status: i.verified ? 'Verified' : 'Invalid',
+    }));
     return new FileReply(await inviteWorkbook(rows), XLSX_TYPE, 'invite.xlsx');
   });
 
@@ -219,10 +236,22 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       const sql = `SELECT v.id AS video_id, v.cover_url, SUM(t.amount) AS total, MAX(t.at) AS at FROM video_tips t
         JOIN videos v ON v.id = t.video_id WHERE v.user_id = ? GROUP BY v.id ORDER BY at DESC, v.id DESC`;
       const total = (db.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(user.id) as { n: number }).n;
-      const rows = db.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(user.id, size, offset) as { video_id: number; cover_url: string | null; total: number; at: number }[];
+      const rows = db.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(user.id, size, offset) as {
+        video_id: number;
+        cover_url: string | null;
+        total: number;
+        at: number;
+      }[];
       const zone = offsetOf(ctx);
       return pageReply(
-        rows.map((r) => ({ videoId: r.video_id, userId: user.id, coverUrl: r.cover_url ?? '', total: String(r.total), time: timeText(r.at, zone), unit: 'C' })),
+        rows.map((r) => ({
+          videoId: r.video_id,
+          userId: user.id,
+          coverUrl: r.cover_url ?? '',
+          total: String(r.total),
+          time: timeText(r.at, zone),
+          unit: 'C',
+        })),
         total,
       );
     },
@@ -283,7 +312,10 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       const { size, offset } = pageOf(ctx);
       const page = store.history(user.id, size, offset);
       const zone = offsetOf(ctx);
-      return pageReply(page.rows.map((h) => historyJson(h, zone)), page.total);
+      return pageReply(
+        page.rows.map((h) => historyJson(h, zone)),
+        page.total,
+      );
     },
     { raw: true },
   );
@@ -310,9 +342,17 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       endTime: timeText(b.started_at + b.duration * 1000, zone),
       battleType: b.battle_type,
       duration: b.duration,
-      battleConfig: { giftName: b.gift_name, giftIconMini: b.gift_icon === '' ? '' : `${deps.baseUrl()}${b.gift_icon}` },
+      battleConfig: {
+        giftName: b.gift_name,
+        giftIconMini: b.gift_icon === '' ? '' : `${deps.baseUrl()}${b.gift_icon}`,
+      },
       reward: b.reward,
-      participants: Array.isArray(participants) ? participants.map((p: Record<string, unknown>) => ({ ...p, avatar: `${deps.baseUrl()}${String(p.avatar ?? '')}` })) : [],
+      participants: Array.isArray(participants)
+        ? participants.map((p: Record<string, unknown>) => ({
+            ...p,
+            avatar: `${deps.baseUrl()}${String(p.avatar ?? '')}`,
+          }))
+        : [],
     };
   };
 
@@ -325,7 +365,10 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       const { size, offset } = pageOf(ctx);
       const page = store.battles(roomId, size, offset);
       const zone = offsetOf(ctx);
-      return pageReply(page.rows.map((b) => battleJson(b, zone)), page.total);
+      return pageReply(
+        page.rows.map((b) => battleJson(b, zone)),
+        page.total,
+      );
     },
     { raw: true },
   );
@@ -351,7 +394,10 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       }));
       const donations = store.roomTipTotal(roomId);
       // the host's share of the tips is its live reward
-      return pageReply(rows, page.total, { totalLiveReward: String(Math.floor(donations * 0.7)), totalDonationAmount: String(donations) });
+      return pageReply(rows, page.total, {
+        totalLiveReward: String(Math.floor(donations * 0.7)),
+        totalDonationAmount: String(donations),
+      });
     },
     { raw: true },
   );

@@ -43,7 +43,12 @@ describe('the feed of the local service', () => {
 
   async function login(): Promise<void> {
     const signature = await account.signMessage({ message: service.settings.welcomeText });
-    const reply = await client.call('POST', '/auth/user/login', { walletAddress: account.address, signature, parentInviteCode: '', registerDeviceId: 'd' });
+    const reply = await client.call('POST', '/auth/user/login', {
+      walletAddress: account.address,
+      signature,
+      parentInviteCode: '',
+      registerDeviceId: 'd',
+    });
     client.token = (reply.body.data as { accessToken: string }).accessToken;
   }
 
@@ -53,7 +58,10 @@ describe('the feed of the local service', () => {
     const first = await client.call('GET', '/system/video/randomOne?pageNum=1');
     expect(first.body).toMatchObject({ code: 200, total: 60 });
     expect(rows(first).map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
-    const ids = rows(first).slice(-10).map((r) => r.id).join(',');
+    const ids = rows(first)
+      .slice(-10)
+      .map((r) => r.id)
+      .join(',');
     const second = await client.call('GET', `/system/video/randomOne?ids=${encodeURIComponent(ids)}&pageNum=2`);
     expect(rows(second).map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 21)));
     // ids within the page are skipped and the page fills up from the videos after it
@@ -92,9 +100,15 @@ describe('the feed of the local service', () => {
     const anonymous = await client.call('POST', '/system/video/userVideoLog', { id: '3', duration: 4, count: 1 });
     expect(anonymous.status).toBe(401);
     await login();
-    expect((await client.call('POST', '/system/video/userVideoLog', { id: '3', duration: 4, count: 1 })).body.code).toBe(200);
-    expect((await client.call('POST', '/system/video/userVideoLog', { id: '3', duration: 2.5, count: 0 })).status).toBe(400);
-    expect((await client.call('POST', '/system/video/userVideoLog', { id: '999', duration: 1, count: 0 })).status).toBe(404);
+    expect(
+      (await client.call('POST', '/system/video/userVideoLog', { id: '3', duration: 4, count: 1 })).body.code,
+    ).toBe(200);
+    expect((await client.call('POST', '/system/video/userVideoLog', { id: '3', duration: 2.5, count: 0 })).status).toBe(
+      400,
+    );
+    expect((await client.call('POST', '/system/video/userVideoLog', { id: '999', duration: 1, count: 0 })).status).toBe(
+      404,
+    );
     const logs = (await (await devControl(service, 'video-logs')).json()) as { logs: Record<string, number>[] };
     expect(logs.logs).toEqual([expect.objectContaining({ video_id: 3, duration: 4, count: 1 })]);
   });
@@ -102,13 +116,29 @@ describe('the feed of the local service', () => {
   it('answers the tip reads of the feed', async () => {
     await login();
     expect((await client.call('GET', '/system/internalAsset/balance/coin')).body.data).toBe(1000);
-    expect((await client.call('GET', '/system/appConf/info/quick_access')).body.data).toMatchObject({ groupId: 3, type: 1 });
-    const config = (await client.call('GET', '/system/appConf/info/videoGiveConfig')).body.data as Record<string, unknown>;
+    expect((await client.call('GET', '/system/appConf/info/quick_access')).body.data).toMatchObject({
+      groupId: 3,
+      type: 1,
+    });
+    const config = (await client.call('GET', '/system/appConf/info/videoGiveConfig')).body.data as Record<
+      string,
+      unknown
+    >;
     // a coin is 0.10 USD here as on the recharge page and in the coin wallet, and the balance is the user's
     const options = config.amountList as { amountC: number; amountU: number }[];
-    expect(options.map((o) => [o.amountC, o.amountU])).toEqual([[1, 0.1], [5, 0.5], [10, 1], [50, 5], [100, 10], [500, 50]]);
+    expect(options.map((o) => [o.amountC, o.amountU])).toEqual([
+      [1, 0.1],
+      [5, 0.5],
+      [10, 1],
+      [50, 5],
+      [100, 10],
+      [500, 50],
+    ]);
     expect(config.cBalance).toBe(1000);
-    expect((await client.call('GET', '/system/video/give/ranking/page?videoId=1&type=2')).body).toMatchObject({ total: 0, rows: [] });
+    expect((await client.call('GET', '/system/video/give/ranking/page?videoId=1&type=2')).body).toMatchObject({
+      total: 0,
+      rows: [],
+    });
     expect((await client.call('GET', '/system/video/give/ranking/page?videoId=1&type=3')).status).toBe(400);
   });
 
@@ -128,14 +158,24 @@ describe('the feed of the local service', () => {
     expect(whole.status).toBe(200);
     const file = join(dir, 'whole.mp4');
     await import('node:fs/promises').then((fs) => whole.arrayBuffer().then((b) => fs.writeFile(file, Buffer.from(b))));
-    const probe = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name,width,height', '-of', 'csv=p=0', file]).toString();
+    const probe = execFileSync('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=codec_name,width,height',
+      '-of',
+      'csv=p=0',
+      file,
+    ]).toString();
     expect(probe).toContain('h264,360,640');
     expect(probe).toContain('aac');
     expect((await fetch(video.coverUrl)).headers.get('content-type')).toBe('image/jpeg');
     expect((await fetch(video.videoFirstFrameUrl)).status).toBe(200);
     expect((await fetch(video.videoUrl, { headers: { Range: 'bytes=99999999-' } })).status).toBe(416);
     expect((await fetch(`${url}/media/v/..%2F..%2Fetc.mp4`)).status).toBe(404);
-    const log = (await (await devControl(service, 'media-log')).json()) as { requests: { videoId: number; ranged: boolean }[] };
+    const log = (await (await devControl(service, 'media-log')).json()) as {
+      requests: { videoId: number; ranged: boolean }[];
+    };
     expect(log.requests.filter((r) => r.ranged).map((r) => r.videoId)).toContain(1);
   });
 
@@ -147,7 +187,8 @@ describe('the feed of the local service', () => {
     await new Promise((ok) => ws.once('open', ok));
     const res = await devControl(service, 'video-delete', { videoId: 2 });
     expect(await res.json()).toEqual({ deleted: true });
-    for (let i = 0; i < 100 && !frames.some((f) => f.type === 'VIDEO_DELETE'); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 100 && !frames.some((f) => f.type === 'VIDEO_DELETE'); i++)
+      await new Promise((r) => setTimeout(r, 10));
     const frame = frames.find((f) => f.type === 'VIDEO_DELETE')!;
     expect(JSON.parse(frame.content as string)).toMatchObject({ videoId: '2' });
     ws.close();

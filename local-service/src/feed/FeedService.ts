@@ -84,7 +84,9 @@ export class FeedService {
       () => true,
       (error: unknown) => {
         // without ffmpeg the service runs on; its media answers 503
-        console.error(`the feed's clips could not be made: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        console.error(
+          `the feed's clips could not be made: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        );
         return false;
       },
     );
@@ -124,7 +126,10 @@ export class FeedService {
       isCollect: viewer > 0 && this.store.reacted(viewer, row.id, 2),
       isGz: viewer > 0 && (viewer === row.user_id || (this.deps.following?.(viewer, row.user_id) ?? false)),
       giftCValue: row.gift_c_value,
-      nearLiveReservation: { anchorId: row.user_id, startTime: this.deps.nearReservation?.(row.user_id)?.startTime ?? '' },
+      nearLiveReservation: {
+        anchorId: row.user_id,
+        startTime: this.deps.nearReservation?.(row.user_id)?.startTime ?? '',
+      },
       giftGiwaValue: String(this.store.giwaTotal(row.id)),
       ...this.tokenFields(row.user_id),
       createTime: new Date(row.created_at).toISOString(),
@@ -191,11 +196,18 @@ export class FeedService {
 
     router.add('POST', '/system/video/userVideoLog', 'session', (ctx) => {
       const body = (ctx.body ?? {}) as Record<string, unknown>;
-      const id = typeof body.id === 'string' && /^\d{1,9}$/.test(body.id) ? Number(body.id) : typeof body.id === 'number' ? body.id : NaN;
+      const id =
+        typeof body.id === 'string' && /^\d{1,9}$/.test(body.id)
+          ? Number(body.id)
+          : typeof body.id === 'number'
+            ? body.id
+            : NaN;
       const duration = body.duration;
       const count = body.count;
-      const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= 86_400;
-      if (!Number.isSafeInteger(id) || !whole(duration) || !whole(count)) throw new ApiError(400, 'Invalid watch log', 400);
+      const whole = (v: unknown): v is number =>
+        typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= 86_400;
+      if (!Number.isSafeInteger(id) || !whole(duration) || !whole(count))
+        throw new ApiError(400, 'Invalid watch log', 400);
       if (!store.video(id)) throw new ApiError(404, 'Video not found', 404);
       store.addLog({ user_id: ctx.user!.id, video_id: id, duration, count, at: this.deps.now() });
       return null;
@@ -218,8 +230,15 @@ export class FeedService {
       const token = owner && tipChain?.tokenOf(owner.wallet_address);
       const tipContract = token ? (tipChain?.tipContract ?? '') : '';
       return {
-        amountList: [1, 5, 10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC / RECHARGE_RATE })),
-        giwaList: token && tipContract ? [10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC * TIP_TOKEN_USD })) : [],
+        amountList: [1, 5, 10, 50, 100, 500].map((amountC, i) => ({
+          order: i + 1,
+          amountC,
+          amountU: amountC / RECHARGE_RATE,
+        })),
+        giwaList:
+          token && tipContract
+            ? [10, 50, 100, 500].map((amountC, i) => ({ order: i + 1, amountC, amountU: amountC * TIP_TOKEN_USD }))
+            : [],
         giveList: [],
         cBalance: store.coinBalance(ctx.user!.id),
         avatarUrl: '',
@@ -308,7 +327,12 @@ export class FeedService {
     if (!match) return false;
     const link = this.store.shortLink(match[1]!);
     if (!link) return false;
-    const query = new URLSearchParams({ '~channel': 'app', '~feature': 'share', shareType: link.share_type, shareId: link.share_id });
+    const query = new URLSearchParams({
+      '~channel': 'app',
+      '~feature': 'share',
+      shareType: link.share_type,
+      shareId: link.share_id,
+    });
     res.writeHead(302, { Location: `/?${query.toString()}` });
     res.end();
     return true;

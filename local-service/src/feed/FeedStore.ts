@@ -1,7 +1,8 @@
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { CLIPS } from '../media/ClipMaker';
 
-const LIVE_FOR_VIEWER = 'FROM videos WHERE del_flag = 0 AND id NOT IN (SELECT video_id FROM video_dislikes WHERE user_id = ?)';
+const LIVE_FOR_VIEWER =
+  'FROM videos WHERE del_flag = 0 AND id NOT IN (SELECT video_id FROM video_dislikes WHERE user_id = ?)';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS videos (
@@ -122,14 +123,26 @@ export const SEEDED_VIDEOS = 60;
 export type ReactionType = 1 | 2;
 const STARTING_COINS = 1000;
 
-const TOPICS = ['night market', 'lo-fi set', 'gas golf', 'Lisbon ledge', 'wet on wet', 'ice swim', 'modular patch', 'tofu bowl'];
+const TOPICS = [
+  'night market',
+  'lo-fi set',
+  'gas golf',
+  'Lisbon ledge',
+  'wet on wet',
+  'ice swim',
+  'modular patch',
+  'tofu bowl',
+];
 
 /** The feed's tables beside the service's own, on the same database. */
 export class FeedStore {
   constructor(private readonly service: ServiceDb) {
     service.db.exec(SCHEMA);
-    const present = new Set((service.db.prepare('PRAGMA table_info(videos)').all() as { name: string }[]).map((c) => c.name));
-    for (const column of ADDED_COLUMNS) if (!present.has(column)) service.db.exec(`ALTER TABLE videos ADD COLUMN ${column} TEXT`);
+    const present = new Set(
+      (service.db.prepare('PRAGMA table_info(videos)').all() as { name: string }[]).map((c) => c.name),
+    );
+    for (const column of ADDED_COLUMNS)
+      if (!present.has(column)) service.db.exec(`ALTER TABLE videos ADD COLUMN ${column} TEXT`);
   }
 
   private get db() {
@@ -142,7 +155,9 @@ export class FeedStore {
     if (seeded) return;
     const creators: UserRow[] = this.service.users().slice(0, 8);
     if (creators.length === 0) return;
-    this.db.exec('DELETE FROM videos; DELETE FROM video_logs; DELETE FROM coin_balances; DELETE FROM video_reactions; DELETE FROM video_dislikes; DELETE FROM video_tips; DELETE FROM video_giwa_tips;');
+    this.db.exec(
+      'DELETE FROM videos; DELETE FROM video_logs; DELETE FROM coin_balances; DELETE FROM video_reactions; DELETE FROM video_dislikes; DELETE FROM video_tips; DELETE FROM video_giwa_tips;',
+    );
     const insert = this.db.prepare(
       'INSERT INTO videos (id, user_id, description, clip, width, height, seconds, like_count, collect_count, comment_count, share_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -172,7 +187,9 @@ export class FeedStore {
 
   /** The users whose videos the feed holds. */
   creators(): UserRow[] {
-    return this.db.prepare('SELECT * FROM users WHERE id IN (SELECT DISTINCT user_id FROM videos) ORDER BY id').all() as UserRow[];
+    return this.db
+      .prepare('SELECT * FROM users WHERE id IN (SELECT DISTINCT user_id FROM videos) ORDER BY id')
+      .all() as UserRow[];
   }
 
   video(id: number): VideoRow | undefined {
@@ -186,7 +203,9 @@ export class FeedStore {
 
   /** Up to `limit` of those live videos from `offset` on, read through the feed's index. */
   liveVideoPage(viewer: number, offset: number, limit: number): VideoRow[] {
-    return this.db.prepare(`SELECT * ${LIVE_FOR_VIEWER} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`).all(viewer, limit, offset) as VideoRow[];
+    return this.db
+      .prepare(`SELECT * ${LIVE_FOR_VIEWER} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`)
+      .all(viewer, limit, offset) as VideoRow[];
   }
 
   liveVideoCount(viewer = 0): number {
@@ -199,12 +218,26 @@ export class FeedStore {
       .prepare(
         "INSERT INTO videos (user_id, description, clip, width, height, seconds, created_at, video_url, cover_url, first_frame_url) VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?)",
       )
-      .run(video.userId, video.description, video.width, video.height, video.seconds, now, video.videoUrl, video.coverUrl, video.firstFrameUrl);
+      .run(
+        video.userId,
+        video.description,
+        video.width,
+        video.height,
+        video.seconds,
+        now,
+        video.videoUrl,
+        video.coverUrl,
+        video.firstFrameUrl,
+      );
     return Number(info.lastInsertRowid);
   }
 
   reacted(userId: number, videoId: number, type: ReactionType): boolean {
-    return this.db.prepare('SELECT 1 FROM video_reactions WHERE user_id = ? AND video_id = ? AND type = ?').get(userId, videoId, type) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM video_reactions WHERE user_id = ? AND video_id = ? AND type = ?')
+        .get(userId, videoId, type) !== undefined
+    );
   }
 
   /** Likes (1) or collects (2) a video, or takes it back; the new state. */
@@ -212,8 +245,14 @@ export class FeedStore {
     const column = type === 1 ? 'like_count' : 'collect_count';
     return this.db.transaction(() => {
       const on = !this.reacted(userId, videoId, type);
-      if (on) this.db.prepare('INSERT INTO video_reactions (user_id, video_id, type) VALUES (?, ?, ?)').run(userId, videoId, type);
-      else this.db.prepare('DELETE FROM video_reactions WHERE user_id = ? AND video_id = ? AND type = ?').run(userId, videoId, type);
+      if (on)
+        this.db
+          .prepare('INSERT INTO video_reactions (user_id, video_id, type) VALUES (?, ?, ?)')
+          .run(userId, videoId, type);
+      else
+        this.db
+          .prepare('DELETE FROM video_reactions WHERE user_id = ? AND video_id = ? AND type = ?')
+          .run(userId, videoId, type);
       this.db.prepare(`UPDATE videos SET ${column} = MAX(0, ${column} + ?) WHERE id = ?`).run(on ? 1 : -1, videoId);
       return on;
     })();
@@ -222,18 +261,25 @@ export class FeedStore {
   /** Who liked (1) or collected (2) a video, the latest first. */
   reactors(videoId: number, type: ReactionType, limit: number, offset: number): number[] {
     return (
-      this.db.prepare('SELECT user_id FROM video_reactions WHERE video_id = ? AND type = ? ORDER BY rowid DESC LIMIT ? OFFSET ?').all(videoId, type, limit, offset) as {
+      this.db
+        .prepare(
+          'SELECT user_id FROM video_reactions WHERE video_id = ? AND type = ? ORDER BY rowid DESC LIMIT ? OFFSET ?',
+        )
+        .all(videoId, type, limit, offset) as {
         user_id: number;
       }[]
     ).map((r) => r.user_id);
   }
 
   addShortLink(code: string, userId: number, shareType: string, shareId: string, at: number): void {
-    this.db.prepare('INSERT INTO short_links (code, user_id, share_type, share_id, at) VALUES (?, ?, ?, ?, ?)').run(code, userId, shareType, shareId, at);
+    this.db
+      .prepare('INSERT INTO short_links (code, user_id, share_type, share_id, at) VALUES (?, ?, ?, ?, ?)')
+      .run(code, userId, shareType, shareId, at);
   }
 
   shortLink(code: string): { share_type: string; share_id: string } | undefined {
-    return this.db.prepare('SELECT share_type, share_id FROM short_links WHERE code = ?').get(code) as { share_type: string; share_id: string } | undefined;
+    return this.db.prepare('SELECT share_type, share_id FROM short_links WHERE code = ?').get(code) as
+      { share_type: string; share_id: string } | undefined;
   }
 
   setOwner(videoId: number, userId: number): void {
@@ -257,15 +303,26 @@ export class FeedStore {
       const row = this.video(videoId)!;
       const total = (Number.parseFloat(row.gift_c_value) || 0) + amount;
       this.db.prepare('UPDATE videos SET gift_c_value = ? WHERE id = ?').run(String(total), videoId);
-      this.db.prepare('INSERT INTO video_tips (user_id, video_id, amount, at) VALUES (?, ?, ?, ?)').run(userId, videoId, amount, at);
+      this.db
+        .prepare('INSERT INTO video_tips (user_id, video_id, amount, at) VALUES (?, ?, ?, ?)')
+        .run(userId, videoId, amount, at);
       return true;
     })();
   }
 
   /** Credits a confirmed creator-token tip once per transaction; false when the hash was credited before. */
-  creditGiwaTip(tip: { txHash: string; userId: number; videoId: number; units: bigint; amount: number; at: number }): boolean {
+  creditGiwaTip(tip: {
+    txHash: string;
+    userId: number;
+    videoId: number;
+    units: bigint;
+    amount: number;
+    at: number;
+  }): boolean {
     const info = this.db
-      .prepare('INSERT OR IGNORE INTO video_giwa_tips (tx_hash, user_id, video_id, units, amount, at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT OR IGNORE INTO video_giwa_tips (tx_hash, user_id, video_id, units, amount, at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(tip.txHash, tip.userId, tip.videoId, tip.units.toString(), tip.amount, tip.at);
     return info.changes === 1;
   }
@@ -276,28 +333,44 @@ export class FeedStore {
 
   /** The creator-token total of a video, in whole tokens. */
   giwaTotal(videoId: number): number {
-    return (this.db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM video_giwa_tips WHERE video_id = ?').get(videoId) as { total: number }).total;
+    return (
+      this.db
+        .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM video_giwa_tips WHERE video_id = ?')
+        .get(videoId) as { total: number }
+    ).total;
   }
 
   /** Creator-token tippers of a video, largest total first. */
   giwaRanking(videoId: number): { user_id: number; total: number }[] {
     return this.db
-      .prepare('SELECT user_id, SUM(amount) AS total FROM video_giwa_tips WHERE video_id = ? GROUP BY user_id ORDER BY total DESC, MIN(at)')
+      .prepare(
+        'SELECT user_id, SUM(amount) AS total FROM video_giwa_tips WHERE video_id = ? GROUP BY user_id ORDER BY total DESC, MIN(at)',
+      )
       .all(videoId) as { user_id: number; total: number }[];
   }
 
   /** Tippers of a video, largest total first. */
   tipRanking(videoId: number): { user_id: number; total: number }[] {
     return this.db
-      .prepare('SELECT user_id, SUM(amount) AS total FROM video_tips WHERE video_id = ? GROUP BY user_id ORDER BY total DESC, MIN(at)')
+      .prepare(
+        'SELECT user_id, SUM(amount) AS total FROM video_tips WHERE video_id = ? GROUP BY user_id ORDER BY total DESC, MIN(at)',
+      )
       .all(videoId) as { user_id: number; total: number }[];
   }
 
   /** A profile's video list: its own works, or the videos it liked (1) or saved (2), the latest first. */
-  profileVideos(userId: number, list: 'works' | ReactionType, limit: number, offset: number): { rows: VideoRow[]; total: number } {
+  profileVideos(
+    userId: number,
+    list: 'works' | ReactionType,
+    limit: number,
+    offset: number,
+  ): { rows: VideoRow[]; total: number } {
     if (list === 'works') return { rows: this.userVideos(userId, limit, offset), total: this.userVideoCount(userId) };
-    const from = 'FROM video_reactions r JOIN videos v ON v.id = r.video_id WHERE r.user_id = ? AND r.type = ? AND v.del_flag = 0';
-    const rows = this.db.prepare(`SELECT v.* ${from} ORDER BY r.rowid DESC LIMIT ? OFFSET ?`).all(userId, list, limit, offset) as VideoRow[];
+    const from =
+      'FROM video_reactions r JOIN videos v ON v.id = r.video_id WHERE r.user_id = ? AND r.type = ? AND v.del_flag = 0';
+    const rows = this.db
+      .prepare(`SELECT v.* ${from} ORDER BY r.rowid DESC LIMIT ? OFFSET ?`)
+      .all(userId, list, limit, offset) as VideoRow[];
     const { n } = this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId, list) as { n: number };
     return { rows, total: n };
   }
@@ -309,7 +382,11 @@ export class FeedStore {
   }
 
   userVideoCount(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM videos WHERE del_flag = 0 AND user_id = ?').get(userId) as { n: number }).n;
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM videos WHERE del_flag = 0 AND user_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
   }
 
   markDeleted(id: number): VideoRow | undefined {
@@ -324,11 +401,14 @@ export class FeedStore {
   }
 
   logs(): VideoLogRow[] {
-    return this.db.prepare('SELECT user_id, video_id, duration, count, at FROM video_logs ORDER BY id').all() as VideoLogRow[];
+    return this.db
+      .prepare('SELECT user_id, video_id, duration, count, at FROM video_logs ORDER BY id')
+      .all() as VideoLogRow[];
   }
 
   coinBalance(userId: number): number {
-    const row = this.db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').get(userId) as { balance: number } | undefined;
+    const row = this.db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').get(userId) as
+      { balance: number } | undefined;
     return row?.balance ?? STARTING_COINS;
   }
 

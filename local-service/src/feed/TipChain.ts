@@ -66,7 +66,9 @@ contract QuorvaneTip {
   }
 }`;
 
-const TIPPED = parseAbi(['event Tipped(address indexed from, address indexed creator, address indexed token, uint256 amount)']);
+const TIPPED = parseAbi([
+  'event Tipped(address indexed from, address indexed creator, address indexed token, uint256 amount)',
+]);
 const MINT = parseAbi(['function mint(address to, uint256 value)']);
 const SET_TOKEN = parseAbi(['function setToken(address creator, address token)']);
 
@@ -135,9 +137,17 @@ export class TipChain {
     for (const creator of creators) {
       const wallet = creator.walletAddress.toLowerCase();
       if (this.tokens.has(wallet)) continue;
-      const args = encodeAbiParameters([{ type: 'string' }, { type: 'string' }], [`${creator.symbol} Creator Token`, creator.symbol]).slice(2);
+      const args = encodeAbiParameters(
+        [{ type: 'string' }, { type: 'string' }],
+        [`${creator.symbol} Creator Token`, creator.symbol],
+      ).slice(2);
       const token = await this.deployed(`${c.CreatorToken!.bytecode}${args}`);
-      await this.mined(await this.sender.send({ to: this.tip, data: encodeFunctionData({ abi: SET_TOKEN, functionName: 'setToken', args: [wallet as Address, token] }) }));
+      await this.mined(
+        await this.sender.send({
+          to: this.tip,
+          data: encodeFunctionData({ abi: SET_TOKEN, functionName: 'setToken', args: [wallet as Address, token] }),
+        }),
+      );
       this.tokens.set(wallet, token);
       this.symbols.set(token, creator.symbol);
     }
@@ -153,7 +163,12 @@ export class TipChain {
     const to = address as Address;
     const sends = [this.sender.send({ to, value: parseEther('1') })];
     for (const token of this.tokens.values()) {
-      sends.push(this.sender.send({ to: token, data: encodeFunctionData({ abi: MINT, functionName: 'mint', args: [to, parseEther('1000')] }) }));
+      sends.push(
+        this.sender.send({
+          to: token,
+          data: encodeFunctionData({ abi: MINT, functionName: 'mint', args: [to, parseEther('1000')] }),
+        }),
+      );
     }
     for (const hash of await Promise.all(sends)) await this.mined(hash);
   }
@@ -172,7 +187,13 @@ export class TipChain {
       try {
         const event = decodeEventLog({ abi: TIPPED, data: log.data, topics: log.topics });
         const { from, creator, token, amount } = event.args;
-        return { state: 'tipped', from: from.toLowerCase(), creator: creator.toLowerCase(), token: token.toLowerCase(), units: amount };
+        return {
+          state: 'tipped',
+          from: from.toLowerCase(),
+          creator: creator.toLowerCase(),
+          token: token.toLowerCase(),
+          units: amount,
+        };
       } catch {
         // another event of the contract
       }

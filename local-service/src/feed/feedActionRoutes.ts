@@ -44,7 +44,8 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
   router.add('POST', '/system/video/likes/zanOrCancel', 'session', (ctx) => {
     const b = bodyOf(ctx);
     // the acting user is the signed-in one, whatever the body names
-    if (b.userId !== undefined && String(b.userId) !== String(me(ctx))) throw new ApiError(403, 'A user likes only for himself', 403);
+    if (b.userId !== undefined && String(b.userId) !== String(me(ctx)))
+      throw new ApiError(403, 'A user likes only for himself', 403);
     if (b.type !== 1 && b.type !== 2) throw new ApiError(400, 'Invalid type', 400);
     const row = liveVideo(b.videoId);
     return store.toggleReaction(me(ctx), row.id, b.type);
@@ -103,9 +104,11 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
     const b = bodyOf(ctx);
     const row = liveVideo(b.videoId);
     const amount = b.amount;
-    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_TIP) throw new ApiError(400, 'Invalid amount', 400);
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_TIP)
+      throw new ApiError(400, 'Invalid amount', 400);
     if (row.user_id === me(ctx)) throw new ApiError(400, 'You cannot tip your own video', 400);
-    if (!store.tipCoins(me(ctx), row.id, amount, deps.now())) throw new ApiError(400, 'Insufficient balance, please recharge', 400);
+    if (!store.tipCoins(me(ctx), row.id, amount, deps.now()))
+      throw new ApiError(400, 'Insufficient balance, please recharge', 400);
     return null;
   });
 
@@ -129,10 +132,17 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
     if (verdict.state === 'pending') throw new ApiError(GIWA_PENDING, 'The tip transaction is not confirmed yet', 200);
     if (verdict.state === 'reverted') throw new ApiError(400, 'The tip transaction failed on chain', 400);
     const caller = ctx.user!.wallet_address.toLowerCase();
-    if (verdict.state !== 'tipped' || verdict.from !== caller || verdict.creator !== owner.wallet_address.toLowerCase() || verdict.token !== token.toLowerCase())
+    if (
+      verdict.state !== 'tipped' ||
+      verdict.from !== caller ||
+      verdict.creator !== owner.wallet_address.toLowerCase() ||
+      verdict.token !== token.toLowerCase()
+    )
       throw new ApiError(400, 'The transaction is not your tip of this video', 400);
     const amount = Number(formatUnits(verdict.units, 18));
-    if (!store.creditGiwaTip({ txHash, userId: me(ctx), videoId: row.id, units: verdict.units, amount, at: deps.now() }))
+    if (
+      !store.creditGiwaTip({ txHash, userId: me(ctx), videoId: row.id, units: verdict.units, amount, at: deps.now() })
+    )
       throw new ApiError(400, 'This transaction was counted already', 400);
     return null;
   });
@@ -150,7 +160,12 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
 
   router.add('GET', '/system/appConf/info/share_web_config', 'session', () => {
     const base = deps.baseUrl();
-    return { video: `${base}/?shareType=video&shareId={id}`, post: `${base}/?shareType=post&shareId={id}`, live: `${base}/?shareType=live&shareId={id}`, invite: `${base}/` };
+    return {
+      video: `${base}/?shareType=video&shareId={id}`,
+      post: `${base}/?shareType=post&shareId={id}`,
+      live: `${base}/?shareType=live&shareId={id}`,
+      invite: `${base}/`,
+    };
   });
 
   // the deep-link service's short links, for builds that have no link SDK

@@ -48,7 +48,9 @@ export class FriendRequestStore {
   }
 
   add(kind: RequestKind, sender: number, receiver: number, content: string, now: number): number {
-    const r = this.db.prepare('INSERT INTO friend_requests (kind, sender_id, receiver_id, content, created_at) VALUES (?, ?, ?, ?, ?)').run(kind, sender, receiver, content, now);
+    const r = this.db
+      .prepare('INSERT INTO friend_requests (kind, sender_id, receiver_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(kind, sender, receiver, content, now);
     return Number(r.lastInsertRowid);
   }
 
@@ -58,7 +60,11 @@ export class FriendRequestStore {
 
   /** Whether the sender already wrote to the receiver. */
   hasLetter(sender: number, receiver: number): boolean {
-    return this.db.prepare("SELECT 1 FROM friend_requests WHERE kind = 'personal_letter' AND sender_id = ? AND receiver_id = ?").get(sender, receiver) !== undefined;
+    return (
+      this.db
+        .prepare("SELECT 1 FROM friend_requests WHERE kind = 'personal_letter' AND sender_id = ? AND receiver_id = ?")
+        .get(sender, receiver) !== undefined
+    );
   }
 
   setStatus(id: number, status: number): void {
@@ -68,27 +74,45 @@ export class FriendRequestStore {
   /** One page of a user's list, newest first: what they received and what they sent. */
   page(user: number, kind: RequestKind, limit: number, offset: number): { rows: FriendRequestRow[]; total: number } {
     const where = 'kind = ? AND ((receiver_id = ? AND receiver_deleted = 0) OR (sender_id = ? AND sender_deleted = 0))';
-    const total = (this.db.prepare(`SELECT COUNT(*) n FROM friend_requests WHERE ${where}`).get(kind, user, user) as { n: number }).n;
-    const rows = this.db.prepare(`SELECT * FROM friend_requests WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(kind, user, user, limit, offset) as FriendRequestRow[];
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) n FROM friend_requests WHERE ${where}`).get(kind, user, user) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(`SELECT * FROM friend_requests WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(kind, user, user, limit, offset) as FriendRequestRow[];
     return { rows, total };
   }
 
   unreadCount(user: number, kind: RequestKind): number {
-    return (this.db.prepare('SELECT COUNT(*) n FROM friend_requests WHERE kind = ? AND receiver_id = ? AND receiver_deleted = 0 AND status = 0').get(kind, user) as { n: number }).n;
+    return (
+      this.db
+        .prepare(
+          'SELECT COUNT(*) n FROM friend_requests WHERE kind = ? AND receiver_id = ? AND receiver_deleted = 0 AND status = 0',
+        )
+        .get(kind, user) as { n: number }
+    ).n;
   }
 
   /** Marks received requests read: one by id, or all of a kind. */
   markRead(user: number, kind: RequestKind, id?: number): void {
-    if (id === undefined) this.db.prepare('UPDATE friend_requests SET status = 1 WHERE kind = ? AND receiver_id = ? AND status = 0').run(kind, user);
-    else this.db.prepare('UPDATE friend_requests SET status = 1 WHERE kind = ? AND receiver_id = ? AND status = 0 AND id = ?').run(kind, user, id);
+    if (id === undefined)
+      this.db
+        .prepare('UPDATE friend_requests SET status = 1 WHERE kind = ? AND receiver_id = ? AND status = 0')
+        .run(kind, user);
+    else
+      this.db
+        .prepare('UPDATE friend_requests SET status = 1 WHERE kind = ? AND receiver_id = ? AND status = 0 AND id = ?')
+        .run(kind, user, id);
   }
 
   /** Hides the row for this user alone; false when it is not theirs. */
   hide(user: number, kind: RequestKind, id: number): boolean {
     const row = this.get(id);
     if (!row || row.kind !== kind) return false;
-    if (row.receiver_id === user) this.db.prepare('UPDATE friend_requests SET receiver_deleted = 1 WHERE id = ?').run(id);
-    else if (row.sender_id === user) this.db.prepare('UPDATE friend_requests SET sender_deleted = 1 WHERE id = ?').run(id);
+    if (row.receiver_id === user)
+      this.db.prepare('UPDATE friend_requests SET receiver_deleted = 1 WHERE id = ?').run(id);
+    else if (row.sender_id === user)
+      this.db.prepare('UPDATE friend_requests SET sender_deleted = 1 WHERE id = ?').run(id);
     else return false;
     return true;
   }

@@ -62,8 +62,11 @@ export interface InvitationRow {
  */
 export class GroupStore {
   constructor(readonly im: ImStore) {
-    const columns = new Set((im.db.prepare('PRAGMA table_info(im_groups)').all() as { name: string }[]).map((c) => c.name));
-    for (const [name, type] of GROUP_COLUMNS) if (!columns.has(name)) im.db.exec(`ALTER TABLE im_groups ADD COLUMN ${name} ${type}`);
+    const columns = new Set(
+      (im.db.prepare('PRAGMA table_info(im_groups)').all() as { name: string }[]).map((c) => c.name),
+    );
+    for (const [name, type] of GROUP_COLUMNS)
+      if (!columns.has(name)) im.db.exec(`ALTER TABLE im_groups ADD COLUMN ${name} ${type}`);
     im.db.exec(SCHEMA);
   }
 
@@ -108,14 +111,22 @@ export class GroupStore {
   removeMembers(groupNo: string, uids: readonly string[]): void {
     this.im.transaction(() => {
       for (const uid of new Set(uids))
-        this.im.sql('UPDATE im_members SET is_deleted = 1, role = 0, version = ? WHERE group_no = ? AND uid = ? AND is_deleted = 0').run(this.im.next('member_version'), groupNo, uid);
+        this.im
+          .sql(
+            'UPDATE im_members SET is_deleted = 1, role = 0, version = ? WHERE group_no = ? AND uid = ? AND is_deleted = 0',
+          )
+          .run(this.im.next('member_version'), groupNo, uid);
     });
   }
 
   setRole(groupNo: string, uids: readonly string[], role: 0 | 2): void {
     this.im.transaction(() => {
       for (const uid of new Set(uids))
-        this.im.sql('UPDATE im_members SET role = ?, version = ? WHERE group_no = ? AND uid = ? AND is_deleted = 0 AND role != 1').run(role, this.im.next('member_version'), groupNo, uid);
+        this.im
+          .sql(
+            'UPDATE im_members SET role = ?, version = ? WHERE group_no = ? AND uid = ? AND is_deleted = 0 AND role != 1',
+          )
+          .run(role, this.im.next('member_version'), groupNo, uid);
     });
   }
 
@@ -123,16 +134,27 @@ export class GroupStore {
     const g = this.group(groupNo)!;
     this.im
       .sql('UPDATE im_groups SET name = ?, avatar = ?, forbidden = ?, invite = ?, version = ? WHERE group_no = ?')
-      .run(change.name ?? g.name, change.avatar ?? g.avatar, change.forbidden ?? g.forbidden, change.invite ?? g.invite, this.im.next('group_version'), groupNo);
+      .run(
+        change.name ?? g.name,
+        change.avatar ?? g.avatar,
+        change.forbidden ?? g.forbidden,
+        change.invite ?? g.invite,
+        this.im.next('group_version'),
+        groupNo,
+      );
   }
 
   /** Disbanding keeps the group's record, marked, and ends every membership. */
   dismiss(groupNo: string): string[] {
     return this.im.transaction(() => {
       const uids = this.members(groupNo).map((m) => m.uid);
-      this.im.sql('UPDATE im_groups SET dismissed = 1, version = ? WHERE group_no = ?').run(this.im.next('group_version'), groupNo);
+      this.im
+        .sql('UPDATE im_groups SET dismissed = 1, version = ? WHERE group_no = ?')
+        .run(this.im.next('group_version'), groupNo);
       this.removeMembers(groupNo, uids);
-      this.im.sql('UPDATE group_join_requests SET status = ? WHERE group_no = ? AND status = ?').run(JOIN_REFUSED, groupNo, JOIN_PENDING);
+      this.im
+        .sql('UPDATE group_join_requests SET status = ? WHERE group_no = ? AND status = ?')
+        .run(JOIN_REFUSED, groupNo, JOIN_PENDING);
       this.syncRequestCount(groupNo);
       return uids;
     });
@@ -140,7 +162,11 @@ export class GroupStore {
 
   /** An invitation, under the id of the message that carried its card. */
   addInvitation(messageId: string, groupNo: string, inviter: string, invitee: string, now: number): void {
-    this.im.sql('INSERT OR IGNORE INTO group_invitations (id, group_no, inviter, invitee, created_at) VALUES (?, ?, ?, ?, ?)').run(messageId, groupNo, inviter, invitee, now);
+    this.im
+      .sql(
+        'INSERT OR IGNORE INTO group_invitations (id, group_no, inviter, invitee, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(messageId, groupNo, inviter, invitee, now);
   }
 
   invitation(id: string): InvitationRow | undefined {
@@ -149,17 +175,27 @@ export class GroupStore {
 
   /** The latest request of a user to a group. */
   latestRequest(groupNo: string, uid: string): JoinRequestRow | undefined {
-    return this.im.sql('SELECT * FROM group_join_requests WHERE group_no = ? AND uid = ? ORDER BY id DESC LIMIT 1').get(groupNo, uid) as JoinRequestRow | undefined;
+    return this.im
+      .sql('SELECT * FROM group_join_requests WHERE group_no = ? AND uid = ? ORDER BY id DESC LIMIT 1')
+      .get(groupNo, uid) as JoinRequestRow | undefined;
   }
 
   addRequest(groupNo: string, uid: string, inviter: string, invitation: string, now: number): void {
-    this.im.sql('INSERT INTO group_join_requests (group_no, uid, inviter, invitation, created_at) VALUES (?, ?, ?, ?, ?)').run(groupNo, uid, inviter, invitation, now);
+    this.im
+      .sql('INSERT INTO group_join_requests (group_no, uid, inviter, invitation, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(groupNo, uid, inviter, invitation, now);
     this.syncRequestCount(groupNo);
   }
 
   pendingRequests(groupNo: string, limit: number, offset: number): { rows: JoinRequestRow[]; total: number } {
-    const total = (this.im.sql('SELECT COUNT(*) n FROM group_join_requests WHERE group_no = ? AND status = ?').get(groupNo, JOIN_PENDING) as { n: number }).n;
-    const rows = this.im.sql('SELECT * FROM group_join_requests WHERE group_no = ? AND status = ? ORDER BY id LIMIT ? OFFSET ?').all(groupNo, JOIN_PENDING, limit, offset) as JoinRequestRow[];
+    const total = (
+      this.im
+        .sql('SELECT COUNT(*) n FROM group_join_requests WHERE group_no = ? AND status = ?')
+        .get(groupNo, JOIN_PENDING) as { n: number }
+    ).n;
+    const rows = this.im
+      .sql('SELECT * FROM group_join_requests WHERE group_no = ? AND status = ? ORDER BY id LIMIT ? OFFSET ?')
+      .all(groupNo, JOIN_PENDING, limit, offset) as JoinRequestRow[];
     return { rows, total };
   }
 
@@ -168,7 +204,9 @@ export class GroupStore {
     return this.im.transaction(() => {
       const decided: string[] = [];
       for (const uid of new Set(uids)) {
-        const r = this.im.sql('UPDATE group_join_requests SET status = ? WHERE group_no = ? AND uid = ? AND status = ?').run(approved ? JOIN_APPROVED : JOIN_REFUSED, groupNo, uid, JOIN_PENDING);
+        const r = this.im
+          .sql('UPDATE group_join_requests SET status = ? WHERE group_no = ? AND uid = ? AND status = ?')
+          .run(approved ? JOIN_APPROVED : JOIN_REFUSED, groupNo, uid, JOIN_PENDING);
         if (r.changes > 0) decided.push(uid);
       }
       if (approved) this.addMembers(groupNo, decided);
@@ -179,7 +217,11 @@ export class GroupStore {
 
   /** The group's waiting count that the join-request badge reads. */
   private syncRequestCount(groupNo: string): void {
-    const n = (this.im.sql('SELECT COUNT(*) n FROM group_join_requests WHERE group_no = ? AND status = ?').get(groupNo, JOIN_PENDING) as { n: number }).n;
+    const n = (
+      this.im
+        .sql('SELECT COUNT(*) n FROM group_join_requests WHERE group_no = ? AND status = ?')
+        .get(groupNo, JOIN_PENDING) as { n: number }
+    ).n;
     this.im.sql('UPDATE im_groups SET join_requests = ? WHERE group_no = ?').run(n, groupNo);
   }
 }

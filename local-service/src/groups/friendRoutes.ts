@@ -4,7 +4,13 @@ import type { RequestContext, Router } from '../http/Router';
 import type { ImServer } from '../im/ImServer';
 import { noticeTime } from '../notice/noticeRoutes';
 import type { ProfileStore } from '../profile/ProfileStore';
-import { type FriendRequestRow, type FriendRequestStore, REQUEST_REFUSED, type RequestKind, SENDER_STATUS } from './FriendRequestStore';
+import {
+  type FriendRequestRow,
+  type FriendRequestStore,
+  REQUEST_REFUSED,
+  type RequestKind,
+  SENDER_STATUS,
+} from './FriendRequestStore';
 import { bodyOf, publicAddress, refused, textOf } from './groupRoutes';
 
 export interface FriendRouteDeps {
@@ -20,7 +26,12 @@ const CONTENT_MAX = 200;
 
 /** The friend-request side of the notice centre's list, counts, clearing and deletes. */
 export interface LetterNotices {
-  page(user: number, messageType: string, limit: number, offset: number): { rows: Record<string, unknown>[]; total: number } | undefined;
+  page(
+    user: number,
+    messageType: string,
+    limit: number,
+    offset: number,
+  ): { rows: Record<string, unknown>[]; total: number } | undefined;
   unread(user: number): { personalLetterUnreadCount: number; scanCodeUnreadCount: number };
   /** True when the clear type was one of the requests'. */
   clear(user: number, clearType: string, id: number | undefined): boolean;
@@ -61,7 +72,10 @@ export function letterNotices(deps: FriendRouteDeps): LetterNotices {
       const { rows, total } = requests.page(user, messageType, limit, offset);
       return { rows: rows.map((r) => rowJson(user, r)), total };
     },
-    unread: (user) => ({ personalLetterUnreadCount: requests.unreadCount(user, 'personal_letter'), scanCodeUnreadCount: requests.unreadCount(user, 'scan_code') }),
+    unread: (user) => ({
+      personalLetterUnreadCount: requests.unreadCount(user, 'personal_letter'),
+      scanCodeUnreadCount: requests.unreadCount(user, 'scan_code'),
+    }),
     clear(user, clearType, id) {
       const c = Object.hasOwn(CLEARS, clearType) ? CLEARS[clearType] : undefined;
       if (!c) return false;
@@ -90,27 +104,32 @@ export function addFriendRoutes(router: Router, deps: FriendRouteDeps): void {
     const b = bodyOf(ctx);
     const me = ctx.user!.id;
     const code = b.messageType;
-    if (code !== 0 && code !== 1 && code !== 2 && code !== 3 && code !== 4) throw new ApiError(400, 'messageType must be 0 to 4', 400);
+    if (code !== 0 && code !== 1 && code !== 2 && code !== 3 && code !== 4)
+      throw new ApiError(400, 'messageType must be 0 to 4', 400);
     if (code === 0 || code === 1) {
       const receiverText = textOf(b.receiverId, 'receiverId', 20);
       const receiver = /^\d+$/.test(receiverText) ? db.userById(Number(receiverText)) : undefined;
       if (!receiver) throw new ApiError(404, 'No such user', 404);
       if (receiver.id === me) throw new ApiError(400, 'You cannot send a request to yourself', 400);
       const content = textOf(b.messageContent, 'messageContent', CONTENT_MAX * 2).trim();
-      if (content === '' || [...content].length > CONTENT_MAX) throw new ApiError(400, `The message has 1 to ${CONTENT_MAX} characters`, 400);
+      if (content === '' || [...content].length > CONTENT_MAX)
+        throw new ApiError(400, `The message has 1 to ${CONTENT_MAX} characters`, 400);
       if (code === 0) {
-        if (follows.relation(me, receiver.id) !== 2 && requests.hasLetter(me, receiver.id)) throw refused('Only one message can be sent without mutual follow.');
+        if (follows.relation(me, receiver.id) !== 2 && requests.hasLetter(me, receiver.id))
+          throw refused('Only one message can be sent without mutual follow.');
         requests.add('personal_letter', me, receiver.id, content, deps.now());
       } else {
         const personalCode = typeof b.personalCode === 'string' ? b.personalCode : '';
-        if (personalCode === '' || !follows.personalCodeValid(receiver.id, personalCode, deps.now())) throw refused('The QR code has expired, ask for a new one');
+        if (personalCode === '' || !follows.personalCodeValid(receiver.id, personalCode, deps.now()))
+          throw refused('The QR code has expired, ask for a new one');
         requests.add('scan_code', me, receiver.id, content, deps.now());
       }
       // the receiver's counts (the entry and tab badges) are read again on it
       deps.im().command(String(receiver.id), 'friendRequest', { from_uid: String(me), to_uid: String(receiver.id) });
       return true;
     }
-    const id = typeof b.id === 'number' ? b.id : typeof b.id === 'string' && /^\d{1,15}$/.test(b.id) ? Number(b.id) : NaN;
+    const id =
+      typeof b.id === 'number' ? b.id : typeof b.id === 'string' && /^\d{1,15}$/.test(b.id) ? Number(b.id) : NaN;
     const row = Number.isSafeInteger(id) ? requests.get(id) : undefined;
     if (!row) throw new ApiError(404, 'No such request', 404);
     if (row.receiver_id !== me) throw refused('Only the receiver decides this request');
@@ -118,13 +137,15 @@ export function addFriendRoutes(router: Router, deps: FriendRouteDeps): void {
       requests.setStatus(row.id, REQUEST_REFUSED);
       return true;
     }
-    if ((code === 3) !== (row.kind === 'personal_letter')) throw new ApiError(400, 'messageType does not match the request', 400);
+    if ((code === 3) !== (row.kind === 'personal_letter'))
+      throw new ApiError(400, 'messageType does not match the request', 400);
     requests.setStatus(row.id, code);
     follows.follow(me, row.sender_id);
     follows.follow(row.sender_id, me);
     const server = deps.im();
     server.post(String(me), String(row.sender_id), 1, { type: 1, content: acceptText(ctx, b) });
-    for (const uid of [String(me), String(row.sender_id)]) server.command(uid, 'friendAccept', { from_uid: String(me), to_uid: String(row.sender_id) });
+    for (const uid of [String(me), String(row.sender_id)])
+      server.command(uid, 'friendAccept', { from_uid: String(me), to_uid: String(row.sender_id) });
     return true;
   });
 }

@@ -32,7 +32,8 @@ export function refused(msg: string): ApiError {
 
 export function bodyOf(ctx: RequestContext): Json {
   const b = ctx.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new ApiError(400, 'The body is not a JSON object', 400);
+  if (typeof b !== 'object' || b === null || Array.isArray(b))
+    throw new ApiError(400, 'The body is not a JSON object', 400);
   return b as Json;
 }
 
@@ -54,7 +55,8 @@ export function pageOf(ctx: RequestContext): { size: number; offset: number } {
 }
 
 function uidList(v: unknown): string[] {
-  if (!Array.isArray(v) || v.length === 0 || v.length > MAX_MEMBERS_PER_CALL) throw new ApiError(400, 'members must be a list of user ids', 400);
+  if (!Array.isArray(v) || v.length === 0 || v.length > MAX_MEMBERS_PER_CALL)
+    throw new ApiError(400, 'members must be a list of user ids', 400);
   return [...new Set(v.map((x) => textOf(x, 'members', 20)))].map((x) => {
     if (!/^\d+$/.test(x)) throw new ApiError(400, 'members must be a list of user ids', 400);
     return x;
@@ -69,7 +71,8 @@ export function publicAddress(value: string, baseUrl: string): string {
 /** A stored picture key or a web address; anything else is refused. */
 function iconAddress(value: string): string {
   if (/^https?:\/\//.test(value)) return value;
-  if (/^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)+$/.test(value) && !value.split('/').includes('..')) return `/storage/${value}`;
+  if (/^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)+$/.test(value) && !value.split('/').includes('..'))
+    return `/storage/${value}`;
   throw new ApiError(400, 'The icon is a web address or a stored picture', 400);
 }
 
@@ -114,7 +117,12 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     };
   };
   const page = (rows: Json[], total: number) => ({ code: 200, msg: 'success', total, rows });
-  const groupReply = (g: GroupRow) => ({ group_no: g.group_no, name: g.name, avatar: publicAddress(g.avatar, deps.baseUrl()), group_type: g.group_no.startsWith(TOKEN_GROUP_PREFIX) ? 'public' : 'private' });
+  const groupReply = (g: GroupRow) => ({
+    group_no: g.group_no,
+    name: g.name,
+    avatar: publicAddress(g.avatar, deps.baseUrl()),
+    group_type: g.group_no.startsWith(TOKEN_GROUP_PREFIX) ? 'public' : 'private',
+  });
   const existing = (uids: string[]) => {
     for (const uid of uids) if (!db.userById(Number(uid))) throw new ApiError(404, 'No such user', 404);
     return uids;
@@ -130,7 +138,11 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     }
   };
   const memberUids = (groupNo: string) => groups.members(groupNo).map((m) => m.uid);
-  const managers = (groupNo: string) => groups.members(groupNo).filter((m) => m.role !== 0).map((m) => m.uid);
+  const managers = (groupNo: string) =>
+    groups
+      .members(groupNo)
+      .filter((m) => m.role !== 0)
+      .map((m) => m.uid);
 
   // whom a user may share into: their groups, then their mutual follows
   router.add(
@@ -141,11 +153,29 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
       const uid = me(ctx);
       const nickname = (ctx.query.get('nickname') ?? '').slice(0, 100).toLowerCase();
       const targets: Json[] = [
-        ...groups.im.groupsOf(uid).map((g) => ({ userId: '', groupId: g.group_no, type: '2', nickname: g.name, avatarUrl: publicAddress(g.avatar, deps.baseUrl()), isChecked: false, isSharMore: false, isShared: false })),
+        ...groups.im.groupsOf(uid).map((g) => ({
+          userId: '',
+          groupId: g.group_no,
+          type: '2',
+          nickname: g.name,
+          avatarUrl: publicAddress(g.avatar, deps.baseUrl()),
+          isChecked: false,
+          isSharMore: false,
+          isShared: false,
+        })),
         ...db
           .users()
           .filter((u) => String(u.id) !== uid && mutual(uid, String(u.id)))
-          .map((u) => ({ userId: String(u.id), groupId: '', type: '1', nickname: u.nickname, avatarUrl: publicAddress(u.avatar_url, deps.baseUrl()), isChecked: false, isSharMore: false, isShared: false })),
+          .map((u) => ({
+            userId: String(u.id),
+            groupId: '',
+            type: '1',
+            nickname: u.nickname,
+            avatarUrl: publicAddress(u.avatar_url, deps.baseUrl()),
+            isChecked: false,
+            isSharMore: false,
+            isShared: false,
+          })),
       ].filter((t) => nickname === '' || String(t.nickname).toLowerCase().includes(nickname));
       const { size, offset } = pageOf(ctx);
       return page(targets.slice(offset, offset + size), targets.length);
@@ -201,7 +231,10 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
       if (type === 'remove') {
         if (role === 0) throw refused('Only the group owner or an administrator may remove members');
         // the owner removes anyone but themself; an administrator only ordinary members
-        uids = groups.members(g.group_no).filter((m) => m.uid !== uid && m.role !== 1 && (role === 1 || m.role === 0)).map((m) => m.uid);
+        uids = groups
+          .members(g.group_no)
+          .filter((m) => m.uid !== uid && m.role !== 1 && (role === 1 || m.role === 0))
+          .map((m) => m.uid);
       } else if (type === 'invite') {
         const inGroup = new Set(memberUids(g.group_no));
         uids = db
@@ -209,7 +242,9 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
           .map((u) => String(u.id))
           .filter((u) => u !== uid && !inGroup.has(u) && mutual(uid, u));
       } else throw new ApiError(400, 'type must be invite or remove', 400);
-      const rows = uids.map((u) => userRow(u, g)).filter((r) => keyword === '' || String(r.nickname).toLowerCase().includes(keyword));
+      const rows = uids
+        .map((u) => userRow(u, g))
+        .filter((r) => keyword === '' || String(r.nickname).toLowerCase().includes(keyword));
       const { size, offset } = pageOf(ctx);
       return page(rows.slice(offset, offset + size), rows.length);
     },
@@ -224,15 +259,23 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     if (b.name !== undefined) {
       const name = textOf(b.name, 'name', 100);
       // kept as typed, blanks and all
-      if (name.trim() === '' || [...name].length > NAME_MAX || /[=$]/.test(name)) throw new ApiError(400, `The group name has 1 to ${NAME_MAX} characters, without "=" or "$"`, 400);
+      if (name.trim() === '' || [...name].length > NAME_MAX || /[=$]/.test(name))
+        throw new ApiError(400, `The group name has 1 to ${NAME_MAX} characters, without "=" or "$"`, 400);
       change.name = name;
     }
     if (b.icon !== undefined) change.avatar = iconAddress(textOf(b.icon, 'icon', 500));
     if (b.metadata !== undefined) {
       const m = b.metadata as Json;
-      if (typeof m !== 'object' || m === null || typeof m.mute_all !== 'boolean' || typeof m.invite_confirm !== 'boolean') throw new ApiError(400, 'metadata needs mute_all and invite_confirm', 400);
+      if (
+        typeof m !== 'object' ||
+        m === null ||
+        typeof m.mute_all !== 'boolean' ||
+        typeof m.invite_confirm !== 'boolean'
+      )
+        throw new ApiError(400, 'metadata needs mute_all and invite_confirm', 400);
       change.forbidden = m.mute_all ? 1 : 0;
-      if (m.invite_confirm !== (g.invite === 1) && g.group_no.startsWith(TOKEN_GROUP_PREFIX)) throw refused('A public group takes members without approval');
+      if (m.invite_confirm !== (g.invite === 1) && g.group_no.startsWith(TOKEN_GROUP_PREFIX))
+        throw refused('A public group takes members without approval');
       change.invite = m.invite_confirm ? 1 : 0;
     }
     groups.update(g.group_no, change);
@@ -254,12 +297,13 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     const g = liveGroup(b.guid);
     needOwner(g, me(ctx));
     const scope = b.scope;
-    if (scope !== 'admin' && scope !== 'participant') throw new ApiError(400, 'scope must be admin or participant', 400);
+    if (scope !== 'admin' && scope !== 'participant')
+      throw new ApiError(400, 'scope must be admin or participant', 400);
     const uids = uidList(b.members);
     for (const uid of uids) {
       const role = roleOf(g, uid);
       if (role === undefined) throw new ApiError(404, 'Not a member of this group', 404);
-      if (role === 1) throw refused('The owner\'s role cannot change');
+      if (role === 1) throw refused("The owner's role cannot change");
     }
     if (scope === 'admin') {
       const admins = new Set(groups.members(g.group_no, 2).map((m) => m.uid));
@@ -293,9 +337,11 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     const g = liveGroup(b.guid);
     const uid = me(ctx);
     needManager(g, uid);
-    if (b.scope !== undefined && b.scope !== 'participant') throw new ApiError(400, 'New members join as participants', 400);
+    if (b.scope !== undefined && b.scope !== 'participant')
+      throw new ApiError(400, 'New members join as participants', 400);
     const uids = existing(uidList(b.members));
-    for (const target of uids) if (target !== uid && !mutual(uid, target)) throw refused('Only mutual follows can be added to a group');
+    for (const target of uids)
+      if (target !== uid && !mutual(uid, target)) throw refused('Only mutual follows can be added to a group');
     groups.addMembers(g.group_no, uids);
     tell(g.group_no, memberUids(g.group_no), { members: true, channel: true });
     return true;
@@ -351,7 +397,12 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
   router.add('GET', '/live/cometchat/group/messages/status', 'session', (ctx) => {
     const { g } = invitationOf(ctx.query.get('guid'), ctx.query.get('messageId'));
     const owner = db.userById(Number(g.owner));
-    return { status: joinStatus(g, me(ctx)), owner: g.owner, avatarUrl: publicAddress(owner?.avatar_url ?? '', deps.baseUrl()), nickname: owner?.nickname ?? '' };
+    return {
+      status: joinStatus(g, me(ctx)),
+      owner: g.owner,
+      avatarUrl: publicAddress(owner?.avatar_url ?? '', deps.baseUrl()),
+      nickname: owner?.nickname ?? '',
+    };
   });
 
   router.add('POST', '/live/cometchat/group/join', 'session', (ctx) => {
@@ -384,7 +435,13 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
       const { size, offset } = pageOf(ctx);
       const { rows, total } = groups.pendingRequests(g.group_no, size, offset);
       return page(
-        rows.map((r) => ({ ...userRow(r.uid), guid: g.group_no, inviter: r.inviter, inviterName: db.userById(Number(r.inviter))?.nickname ?? '', isSelect: false })),
+        rows.map((r) => ({
+          ...userRow(r.uid),
+          guid: g.group_no,
+          inviter: r.inviter,
+          inviterName: db.userById(Number(r.inviter))?.nickname ?? '',
+          isSelect: false,
+        })),
         total,
       );
     },
@@ -396,7 +453,8 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     const g = liveGroup(b.guid);
     needManager(g, me(ctx));
     const m = b.metadata as Json | undefined;
-    if (typeof m !== 'object' || m === null || typeof m.approved !== 'boolean') throw new ApiError(400, 'metadata needs approved', 400);
+    if (typeof m !== 'object' || m === null || typeof m.approved !== 'boolean')
+      throw new ApiError(400, 'metadata needs approved', 400);
     const decided = groups.decide(g.group_no, uidList(b.members), m.approved);
     if (decided.length === 0) throw new ApiError(404, 'No waiting request of these users', 404);
     if (m.approved) tell(g.group_no, memberUids(g.group_no), { members: true, channel: true });
@@ -422,7 +480,8 @@ export function addGroupImRoutes(router: Router, deps: Pick<GroupRouteDeps, 'gro
       const member = groups.member(groupNo, uid);
       if (m[2] === 'member/join') {
         if (member) return { status: 200 };
-        if (!groupNo.startsWith(TOKEN_GROUP_PREFIX)) throw new ApiError(403, 'This group takes members by invitation only', 403);
+        if (!groupNo.startsWith(TOKEN_GROUP_PREFIX))
+          throw new ApiError(403, 'This group takes members by invitation only', 403);
         groups.addMembers(groupNo, [uid]);
         return { status: 200 };
       }

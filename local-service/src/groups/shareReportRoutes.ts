@@ -27,7 +27,8 @@ export function addShareReportRoutes(router: Router, deps: ShareReportDeps): voi
     if (!/^\d+$/.test(noteText)) throw new ApiError(400, 'noteId missing', 400);
     const message = deps.store.messageById(textOf(b.messageId, 'messageId', 40));
     const key = group ? target : personKey(me, target);
-    if (!message || message.from_uid !== me || message.channel_key !== key || message.channel_type !== (group ? 2 : 1)) throw refused('No such share message of yours in that chat');
+    if (!message || message.from_uid !== me || message.channel_key !== key || message.channel_type !== (group ? 2 : 1))
+      throw refused('No such share message of yours in that chat');
     const count = deps.shareNote(Number(noteText));
     if (count === undefined) throw new ApiError(404, 'No such post', 404);
     return count;

@@ -46,7 +46,6 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
     };
   });
 
-
   router.add('GET', '/system/appConf/info/objectStorageDomain', 'session', () => ({
     cosDomain: `${deps.storageUrl()}/storage/`,
     vodDomain: `${baseUrl()}/vod/`,
@@ -57,7 +56,10 @@ export function addSystemRoutes(router: Router, deps: SystemRouteDeps): void {
   router.add('GET', '/system/token/price', 'session', (ctx) => {
     const chainId = Number(ctx.query.get('chainId'));
     if (!Number.isSafeInteger(chainId) || chainId <= 0) throw new ApiError(400, 'chainId must be a positive integer');
-    const tokens = (ctx.query.get('tokens') ?? '').split(',').filter((t) => /^0x[0-9a-fA-F]{40}$/.test(t)).slice(0, 100);
+    const tokens = (ctx.query.get('tokens') ?? '')
+      .split(',')
+      .filter((t) => /^0x[0-9a-fA-F]{40}$/.test(t))
+      .slice(0, 100);
     return deps.priceList?.(chainId, ctx.query.get('type') ?? '', tokens) ?? [];
   });
 

@@ -22,7 +22,10 @@ describe('the wallet routes of the dev chain: own transfer history, hot and cust
   let tokenHash: string;
 
   const history = (query: Record<string, string>) =>
-    client.call('GET', `/web3/wallet/transactions/?${new URLSearchParams({ chainId: '84532', address: me.address, ...query })}`);
+    client.call(
+      'GET',
+      `/web3/wallet/transactions/?${new URLSearchParams({ chainId: '84532', address: me.address, ...query })}`,
+    );
 
   beforeAll(async () => {
     rpcUrl = await chain.start();
@@ -31,10 +34,21 @@ describe('the wallet routes of the dev chain: own transfer history, hot and cust
     await demo.fund(me.address);
     const node = createPublicClient({ transport: http(rpcUrl), pollingInterval: 50 });
     const wallet = createWalletClient({ account: me, transport: http(rpcUrl) });
-    const chainInfo = { id: 84532, name: 'dev', nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 }, rpcUrls: { default: { http: [rpcUrl] } } };
+    const chainInfo = {
+      id: 84532,
+      name: 'dev',
+      nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
+      rpcUrls: { default: { http: [rpcUrl] } },
+    };
     ethHash = await wallet.sendTransaction({ chain: chainInfo, to: OTHER, value: parseEther('0.25') });
     await node.waitForTransactionReceipt({ hash: ethHash as Address });
-    tokenHash = await wallet.writeContract({ chain: chainInfo, address: token, abi: TOKEN_ABI, functionName: 'transfer', args: [OTHER, parseEther('12.5')] });
+    tokenHash = await wallet.writeContract({
+      chain: chainInfo,
+      address: token,
+      abi: TOKEN_ABI,
+      functionName: 'transfer',
+      args: [OTHER, parseEther('12.5')],
+    });
     await node.waitForTransactionReceipt({ hash: tokenHash as Address });
     service = new LocalService({ chain: { chainId: 84532, rpcUrl }, demoToken: () => token });
     const { url } = await service.start();
@@ -58,12 +72,16 @@ describe('the wallet routes of the dev chain: own transfer history, hot and cust
     expect(Number(rows[0]!.height)).toBeGreaterThan(Number(rows[1]!.height));
     expect(rows[0]!.blockHash).toMatch(/^0x[0-9a-f]{64}$/);
 
-    const tokens = (await history({ tokenContractAddress: token.toUpperCase().replace('0X', '0x') })).body.data as Record<string, unknown>[];
+    const tokens = (await history({ tokenContractAddress: token.toUpperCase().replace('0X', '0x') })).body
+      .data as Record<string, unknown>[];
     expect(tokens.map((r) => [r.txId, r.amount, r.symbol, r.from, r.tokenContractAddress])).toEqual([
       [tokenHash, '12.5', 'QVD', me.address.toLowerCase(), token.toLowerCase()],
       [expect.any(String), '1000', 'QVD', '0x0000000000000000000000000000000000000000', token.toLowerCase()],
     ]);
-    const second = (await history({ tokenContractAddress: token, pageNum: '2', pageSize: '1' })).body.data as Record<string, unknown>[];
+    const second = (await history({ tokenContractAddress: token, pageNum: '2', pageSize: '1' })).body.data as Record<
+      string,
+      unknown
+    >[];
     expect(second.map((r) => r.amount)).toEqual(['1000']);
   });
 
@@ -86,11 +104,15 @@ describe('the wallet routes of the dev chain: own transfer history, hot and cust
   });
 
   it('lists hot tokens per type with the demo token and the seeded creator tokens, and their facts', async () => {
-    const page = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=ERC20&pageNum=1&pageSize=100')).body;
+    const page = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=ERC20&pageNum=1&pageSize=100'))
+      .body;
     expect(page.total).toBe(1);
     const erc20 = page.rows as Record<string, unknown>[];
-    expect(erc20.map((t) => [t.tokenSymbol, t.tokenAddress, t.decimals, t.lastPrice])).toEqual([['QVD', token.toLowerCase(), 18, 0.01]]);
-    const creators = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=PUMP_FUN')).body.rows as Record<string, unknown>[];
+    expect(erc20.map((t) => [t.tokenSymbol, t.tokenAddress, t.decimals, t.lastPrice])).toEqual([
+      ['QVD', token.toLowerCase(), 18, 0.01],
+    ]);
+    const creators = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=PUMP_FUN')).body
+      .rows as Record<string, unknown>[];
     expect(creators.map((t) => t.tokenSymbol)).toEqual(['AURA', 'KITE', 'MOSS']);
     expect(creators.every((t) => t.isCreatorToken === true && Number(t.lastPrice) > 0)).toBe(true);
     expect((await client.call('GET', '/system/token/page?chainId=1&tokenType=ERC20')).body.rows).toEqual([]);
@@ -104,14 +126,27 @@ describe('the wallet routes of the dev chain: own transfer history, hot and cust
     const demo2 = new DemoChain(rpcUrl);
     const other = await demo2.deploy();
     const added = await client.call('POST', '/system/token/custom/add', { chainId: 84532, tokenAddress: other });
-    expect(added.body.data).toMatchObject({ tokenAddress: other.toLowerCase(), tokenSymbol: 'QVD', decimals: 18, tokenType: 'ERC20', isCreatorToken: false });
+    expect(added.body.data).toMatchObject({
+      tokenAddress: other.toLowerCase(),
+      tokenSymbol: 'QVD',
+      decimals: 18,
+      tokenType: 'ERC20',
+      isCreatorToken: false,
+    });
     const id = (added.body.data as { id: number }).id;
-    expect((await client.call('GET', `/system/token/info/${id}`)).body.data).toMatchObject({ tokenAddress: other.toLowerCase() });
+    expect((await client.call('GET', `/system/token/info/${id}`)).body.data).toMatchObject({
+      tokenAddress: other.toLowerCase(),
+    });
     // another user does not see it
     const stranger = new SignedClient(base, service.settings.signingKey);
     await signIn(stranger, service.settings.welcomeText);
     expect((await stranger.call('GET', `/system/token/info/${id}`)).body.code).toBe(404);
-    for (const [tokenAddress, chainId] of [[OTHER, 84532], [me.address, 84532], [other, 1], ['0x12', 84532]] as const) {
+    for (const [tokenAddress, chainId] of [
+      [OTHER, 84532],
+      [me.address, 84532],
+      [other, 1],
+      ['0x12', 84532],
+    ] as const) {
       const refused = await client.call('POST', '/system/token/custom/add', { chainId, tokenAddress });
       expect({ tokenAddress, code: refused.body.code }).toEqual({ tokenAddress, code: 400 });
     }

@@ -80,7 +80,8 @@ export class InviteRewardService {
     this.sql = deps.db.db;
     this.sql.exec(SCHEMA);
     const columns = this.sql.prepare('PRAGMA table_info(invite_usdc_withdrawals)').all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'raw_tx')) this.sql.exec("ALTER TABLE invite_usdc_withdrawals ADD COLUMN raw_tx TEXT NOT NULL DEFAULT ''");
+    if (!columns.some((c) => c.name === 'raw_tx'))
+      this.sql.exec("ALTER TABLE invite_usdc_withdrawals ADD COLUMN raw_tx TEXT NOT NULL DEFAULT ''");
   }
 
   reset(): void {
@@ -94,7 +95,9 @@ export class InviteRewardService {
   }
 
   private withdrawals(userId: number): WithdrawalRow[] {
-    return this.sql.prepare('SELECT * FROM invite_usdc_withdrawals WHERE user_id = ? ORDER BY id').all(userId) as WithdrawalRow[];
+    return this.sql
+      .prepare('SELECT * FROM invite_usdc_withdrawals WHERE user_id = ? ORDER BY id')
+      .all(userId) as WithdrawalRow[];
   }
 
   /** Paid out, and taken by orders (paid, pending or failed and open to a retry). */
@@ -109,7 +112,8 @@ export class InviteRewardService {
   }
 
   private saltOf(userId: number): string {
-    const row = this.sql.prepare('SELECT salt FROM invite_usdc_salts WHERE user_id = ?').get(userId) as { salt: string } | undefined;
+    const row = this.sql.prepare('SELECT salt FROM invite_usdc_salts WHERE user_id = ?').get(userId) as
+      { salt: string } | undefined;
     if (row) return row.salt;
     const salt = `0x${randomBytes(32).toString('hex')}`;
     this.sql.prepare('INSERT INTO invite_usdc_salts (user_id, salt) VALUES (?, ?)').run(userId, salt);
@@ -160,7 +164,8 @@ export class InviteRewardService {
       // refused before it was signed: the order stands as failed, to be retried by its salt
       id ??= this.sql.transaction(() => this.writeOrder(user, salt, payer, PayoutStatus.failed))();
       const statusCode = this.settle(id, outcome);
-      if (statusCode === PayoutStatus.failed) throw new ApiError(500, 'The payout failed; retry it from the withdrawal records');
+      if (statusCode === PayoutStatus.failed)
+        throw new ApiError(500, 'The payout failed; retry it from the withdrawal records');
       return { id, statusCode, txHash: outcome.state === 'not-sent' ? '' : outcome.hash };
     } finally {
       this.paying.delete(salt);
@@ -169,7 +174,8 @@ export class InviteRewardService {
 
   /** What an order by this salt pays: a failed order's own amount, else the whole USDC left. */
   private planOrder(user: UserRow, salt: string): { units: bigint; retryOf?: WithdrawalRow } {
-    const existing = this.sql.prepare('SELECT * FROM invite_usdc_withdrawals WHERE salt = ?').get(salt) as WithdrawalRow | undefined;
+    const existing = this.sql.prepare('SELECT * FROM invite_usdc_withdrawals WHERE salt = ?').get(salt) as
+      WithdrawalRow | undefined;
     if (existing) {
       if (existing.user_id !== user.id) throw new ApiError(400, 'Unknown salt');
       if (existing.status_code === PayoutStatus.success) throw new ApiError(400, 'This withdrawal was paid already');
@@ -190,7 +196,11 @@ export class InviteRewardService {
     const hash = signed?.hash ?? '';
     const raw = signed?.raw ?? '';
     if (plan.retryOf) {
-      this.sql.prepare('UPDATE invite_usdc_withdrawals SET status_code = ?, tx_hash = ?, raw_tx = ?, updated_at = ? WHERE id = ?').run(statusCode, hash, raw, now, plan.retryOf.id);
+      this.sql
+        .prepare(
+          'UPDATE invite_usdc_withdrawals SET status_code = ?, tx_hash = ?, raw_tx = ?, updated_at = ? WHERE id = ?',
+        )
+        .run(statusCode, hash, raw, now, plan.retryOf.id);
       return plan.retryOf.id;
     }
     // the salt is spent with the order; the next info hands out a new one
@@ -199,15 +209,34 @@ export class InviteRewardService {
       .prepare(
         'INSERT INTO invite_usdc_withdrawals (user_id, wallet_address, units, chain_id, token_address, salt, status_code, tx_hash, raw_tx, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(user.id, user.wallet_address.toLowerCase(), plan.units.toString(), payer.chainId, payer.usdc, salt, statusCode, hash, raw, now, now);
+      .run(
+        user.id,
+        user.wallet_address.toLowerCase(),
+        plan.units.toString(),
+        payer.chainId,
+        payer.usdc,
+        salt,
+        statusCode,
+        hash,
+        raw,
+        now,
+        now,
+      );
     return Number(lastInsertRowid);
   }
 
   private settle(id: number, outcome: PayoutOutcome): number {
-    const statusCode = outcome.state === 'paid' ? PayoutStatus.success : outcome.state === 'pending' ? PayoutStatus.pending : PayoutStatus.failed;
+    const statusCode =
+      outcome.state === 'paid'
+        ? PayoutStatus.success
+        : outcome.state === 'pending'
+          ? PayoutStatus.pending
+          : PayoutStatus.failed;
     const hash = outcome.state === 'not-sent' ? undefined : outcome.hash;
     this.sql
-      .prepare('UPDATE invite_usdc_withdrawals SET status_code = ?, tx_hash = COALESCE(?, tx_hash), updated_at = ? WHERE id = ?')
+      .prepare(
+        'UPDATE invite_usdc_withdrawals SET status_code = ?, tx_hash = COALESCE(?, tx_hash), updated_at = ? WHERE id = ?',
+      )
       .run(statusCode, hash ?? null, this.deps.now(), id);
     return statusCode;
   }
@@ -219,7 +248,9 @@ export class InviteRewardService {
   async resume(): Promise<void> {
     const payer = this.deps.payer();
     if (!payer) return;
-    const open = this.sql.prepare("SELECT * FROM invite_usdc_withdrawals WHERE status_code = ? AND raw_tx != '' ORDER BY id").all(PayoutStatus.pending) as WithdrawalRow[];
+    const open = this.sql
+      .prepare("SELECT * FROM invite_usdc_withdrawals WHERE status_code = ? AND raw_tx != '' ORDER BY id")
+      .all(PayoutStatus.pending) as WithdrawalRow[];
     await Promise.all(
       open.map(async (w) => {
         if (this.paying.has(w.salt)) return;
@@ -238,7 +269,9 @@ export class InviteRewardService {
   private async recheck(userId: number): Promise<void> {
     const payer = this.deps.payer();
     if (!payer) return;
-    const open = this.withdrawals(userId).filter((w) => w.status_code === PayoutStatus.pending && w.tx_hash !== '' && !this.paying.has(w.salt));
+    const open = this.withdrawals(userId).filter(
+      (w) => w.status_code === PayoutStatus.pending && w.tx_hash !== '' && !this.paying.has(w.salt),
+    );
     for (const w of open) {
       const outcome = await payer.outcome(w.tx_hash as Hash);
       if (outcome.state !== 'pending') this.settle(w.id, outcome);
@@ -254,7 +287,9 @@ export class InviteRewardService {
     const { size, offset } = pageOf(ctx, RECORD_PAGE_MAX);
     const where = 'FROM invite_usdc_withdrawals WHERE user_id = ? AND created_at >= ? AND created_at <= ?';
     const total = (this.sql.prepare(`SELECT COUNT(*) AS n ${where}`).get(user.id, from, to) as { n: number }).n;
-    const rows = this.sql.prepare(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(user.id, from, to, size, offset) as WithdrawalRow[];
+    const rows = this.sql
+      .prepare(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(user.id, from, to, size, offset) as WithdrawalRow[];
     const icon = `${this.deps.baseUrl()}/static/coins/usdc.svg`;
     return pageReply(
       rows.map((w) => ({
@@ -279,8 +314,12 @@ export class InviteRewardService {
 
   addRoutes(router: Router): void {
     router.add('GET', '/quov-system/inviterWithdraw/usdcInviteWithdrawInfo', 'session', (ctx) => this.info(ctx.user!));
-    router.add('POST', '/quov-system/inviterWithdraw/usdcInviteWithdraw', 'session', (ctx) => this.withdraw(ctx.user!, (ctx.body as { salt?: unknown } | null)?.salt));
-    router.add('GET', '/quov-system/inviterWithdraw/usdcInviteWithdrawPage', 'session', (ctx) => this.page(ctx), { raw: true });
+    router.add('POST', '/quov-system/inviterWithdraw/usdcInviteWithdraw', 'session', (ctx) =>
+      this.withdraw(ctx.user!, (ctx.body as { salt?: unknown } | null)?.salt),
+    );
+    router.add('GET', '/quov-system/inviterWithdraw/usdcInviteWithdrawPage', 'session', (ctx) => this.page(ctx), {
+      raw: true,
+    });
   }
 
   /** "failNextPayout": the next payout fails before it is sent. */

@@ -1,4 +1,12 @@
-import { encodeFunctionData, parseTransaction, TransactionReceiptNotFoundError, type Address, type Hash, type Hex, type PublicClient } from 'viem';
+import {
+  encodeFunctionData,
+  parseTransaction,
+  TransactionReceiptNotFoundError,
+  type Address,
+  type Hash,
+  type Hex,
+  type PublicClient,
+} from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { LostSend, SerialSender } from '../chain/SerialSender';
 import { STABLE_TOKEN_ABI, type StableTokens } from '../chain/StableTokens';
@@ -8,7 +16,11 @@ const PAYER_KEY: Hex = '0x92db14e403b83dfe3df233f83dfa3a0d7096f21ca9b0d6d6b8d88b
 const RESERVE = 1_000_000n * 10n ** 6n;
 
 /** What the chain said of one payout. */
-export type PayoutOutcome = { state: 'paid'; hash: Hash } | { state: 'reverted'; hash: Hash } | { state: 'pending'; hash: Hash } | { state: 'not-sent'; reason: string };
+export type PayoutOutcome =
+  | { state: 'paid'; hash: Hash }
+  | { state: 'reverted'; hash: Hash }
+  | { state: 'pending'; hash: Hash }
+  | { state: 'not-sent'; reason: string };
 
 /** A payout's signed transaction, known (and stored by the caller) before it is sent. */
 export interface SignedPayout {
@@ -79,9 +91,14 @@ export class UsdcPayer {
       await this.sender.resend(signed.raw);
     } catch (error) {
       if (error instanceof LostSend) return { state: 'pending', hash: signed.hash };
-      const used = await this.client.getTransactionCount({ address: this.address, blockTag: 'latest' }).catch(() => undefined);
-      if (used === undefined || used <= parseTransaction(signed.raw).nonce!) return { state: 'pending', hash: signed.hash };
-      return (await this.receipt(signed.hash)) ?? { state: 'not-sent', reason: 'its nonce went to another transaction' };
+      const used = await this.client
+        .getTransactionCount({ address: this.address, blockTag: 'latest' })
+        .catch(() => undefined);
+      if (used === undefined || used <= parseTransaction(signed.raw).nonce!)
+        return { state: 'pending', hash: signed.hash };
+      return (
+        (await this.receipt(signed.hash)) ?? { state: 'not-sent', reason: 'its nonce went to another transaction' }
+      );
     }
     return this.outcome(signed.hash);
   }

@@ -35,22 +35,32 @@ describe('the USDC invite reward paid on the dev chain', () => {
     await node.stop();
   });
 
-  const usdcOf = (who: Address) => client.readContract({ address: DEV_STABLE_TOKENS.usdc, abi: BALANCE, functionName: 'balanceOf', args: [who] });
+  const usdcOf = (who: Address) =>
+    client.readContract({ address: DEV_STABLE_TOKENS.usdc, abi: BALANCE, functionName: 'balanceOf', args: [who] });
   const monthPage = async (user: Awaited<ReturnType<typeof signedUser>>) => {
     const now = new Date();
     const month = `${now.getUTCFullYear()}-${two(now.getUTCMonth() + 1)}`;
     const last = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();
-    const query = new URLSearchParams({ startAt: `${month}-01 00:00:00`, endAt: `${month}-${last} 23:59:59`, pageNum: '1', pageSize: '10' });
+    const query = new URLSearchParams({
+      startAt: `${month}-01 00:00:00`,
+      endAt: `${month}-${last} 23:59:59`,
+      pageNum: '1',
+      pageSize: '10',
+    });
     return user.call('GET', `/quov-system/inviterWithdraw/usdcInviteWithdrawPage?${query}`);
   };
-  const info = async (user: Awaited<ReturnType<typeof signedUser>>) => (await user.call('GET', INFO)).data as Record<string, unknown>;
+  const info = async (user: Awaited<ReturnType<typeof signedUser>>) =>
+    (await user.call('GET', INFO)).data as Record<string, unknown>;
 
   it('pays the whole USDC left once per salt, and keeps the rest', async () => {
     const user = await signedUser(service);
     const first = await info(user);
     expect(first).toMatchObject({ unitPerPerson: '0.5', leftAmount: '2.5', withdrawalAmount: 0, tokenSymbol: 'USDC' });
     expect(first.salt).toMatch(/^0x[0-9a-f]{64}$/);
-    const [a, b] = await Promise.all([user.call('POST', WITHDRAW, { salt: first.salt }), user.call('POST', WITHDRAW, { salt: first.salt })]);
+    const [a, b] = await Promise.all([
+      user.call('POST', WITHDRAW, { salt: first.salt }),
+      user.call('POST', WITHDRAW, { salt: first.salt }),
+    ]);
     expect([a.code, b.code].sort()).toEqual([200, 400]);
     expect(await usdcOf(user.address)).toBe(2_000_000n);
     const again = await user.call('POST', WITHDRAW, { salt: first.salt });
@@ -58,11 +68,20 @@ describe('the USDC invite reward paid on the dev chain', () => {
     const after = await info(user);
     expect(after).toMatchObject({ leftAmount: '0.5', withdrawalAmount: 2 });
     expect(after.salt).not.toBe(first.salt);
-    expect(await user.call('POST', WITHDRAW, { salt: after.salt })).toMatchObject({ code: 400, msg: 'Withdrawals start at 1 USDC' });
+    expect(await user.call('POST', WITHDRAW, { salt: after.salt })).toMatchObject({
+      code: 400,
+      msg: 'Withdrawals start at 1 USDC',
+    });
     expect(await usdcOf(user.address)).toBe(2_000_000n);
     const rows = (await monthPage(user)).rows!;
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ amount: '2', symbol: 'USDC', statusCode: 2, salt: first.salt, walletAddress: user.address.toLowerCase() });
+    expect(rows[0]).toMatchObject({
+      amount: '2',
+      symbol: 'USDC',
+      statusCode: 2,
+      salt: first.salt,
+      walletAddress: user.address.toLowerCase(),
+    });
   });
 
   it('marks a failed payout 3 and pays it on a retry by its salt, once', async () => {
@@ -135,7 +154,11 @@ describe('an invite payout whose process died on the way', () => {
         },
       }),
     });
-    const first = new LocalService({ dbPath, chain: { chainId: 84532, rpcUrl: rpc }, invitePayer: new UsdcPayer(dyingClient, usdc, 84532) });
+    const first = new LocalService({
+      dbPath,
+      chain: { chainId: 84532, rpcUrl: rpc },
+      invitePayer: new UsdcPayer(dyingClient, usdc, 84532),
+    });
     await first.start();
     const key = generatePrivateKey();
     const before = await signedUser(first, key);
@@ -143,15 +166,25 @@ describe('an invite payout whose process died on the way', () => {
     void before.call('POST', WITHDRAW, { salt }).catch(() => undefined);
     await dying;
     await first.stop();
-    const balance = () => client.readContract({ address: usdc, abi: BALANCE, functionName: 'balanceOf', args: [before.address] });
+    const balance = () =>
+      client.readContract({ address: usdc, abi: BALANCE, functionName: 'balanceOf', args: [before.address] });
     expect(await balance()).toBe(0n);
 
-    const second = new LocalService({ dbPath, chain: { chainId: 84532, rpcUrl: rpc }, invitePayer: new UsdcPayer(client, usdc, 84532, 2000) });
+    const second = new LocalService({
+      dbPath,
+      chain: { chainId: 84532, rpcUrl: rpc },
+      invitePayer: new UsdcPayer(client, usdc, 84532, 2000),
+    });
     await second.start();
     try {
       const user = await signedUser(second, key);
       const now = new Date();
-      const query = new URLSearchParams({ startAt: `${now.getUTCFullYear()}-01-01 00:00:00`, endAt: `${now.getUTCFullYear()}-12-31 23:59:59`, pageNum: '1', pageSize: '10' });
+      const query = new URLSearchParams({
+        startAt: `${now.getUTCFullYear()}-01-01 00:00:00`,
+        endAt: `${now.getUTCFullYear()}-12-31 23:59:59`,
+        pageNum: '1',
+        pageSize: '10',
+      });
       let rows: Record<string, unknown>[] = [];
       for (let i = 0; i < 100 && rows[0]?.statusCode !== 2; i++) {
         rows = (await user.call('GET', `/quov-system/inviterWithdraw/usdcInviteWithdrawPage?${query}`)).rows ?? [];

@@ -58,7 +58,11 @@ export class LiveHubService {
     this.store = new LiveStore(db.db);
     this.entry = new RoomEntry(now);
     this.hub = new SimLiveHub({
-      clock: { now, setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+      clock: {
+        now,
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      },
       verifyLogin: (userId, sig) => verifyLiveUser(this.key, userId, sig, this.now()),
     });
     this.hub.onRoomDismissed((roomId) => {
@@ -72,7 +76,11 @@ export class LiveHubService {
         this.post(roomId, this.memberMessage(roomId));
       } else {
         // a viewer on a seat or asking for one has interacted with the room
-        for (const id of [...this.hub.roomSeats(roomId).map((seat) => seat.userId), ...this.hub.pendingSeatRequests(roomId).map((r) => r.userId)]) this.interacted(roomId, id);
+        for (const id of [
+          ...this.hub.roomSeats(roomId).map((seat) => seat.userId),
+          ...this.hub.pendingSeatRequests(roomId).map((r) => r.userId),
+        ])
+          this.interacted(roomId, id);
         this.post(roomId, this.seatMessage(roomId));
       }
     });
@@ -134,8 +142,19 @@ export class LiveHubService {
 
   memberMessage(roomId: string): Record<string, unknown> {
     const owner = this.hub.roomOwner(roomId);
-    const members = this.hub.roomMembers(roomId).filter((id) => id !== owner).map((id) => this.member(id, roomId));
-    return this.withMembers({ messageType: 'ROOM_MEMBER', onlineCount: members.length, likesCount: this.store.room(roomId)?.likes ?? 0, timestamp: this.stamp(roomId) }, members);
+    const members = this.hub
+      .roomMembers(roomId)
+      .filter((id) => id !== owner)
+      .map((id) => this.member(id, roomId));
+    return this.withMembers(
+      {
+        messageType: 'ROOM_MEMBER',
+        onlineCount: members.length,
+        likesCount: this.store.room(roomId)?.likes ?? 0,
+        timestamp: this.stamp(roomId),
+      },
+      members,
+    );
   }
 
   seatMessage(roomId: string): Record<string, unknown> {
@@ -143,8 +162,13 @@ export class LiveHubService {
       .roomSeats(roomId)
       .filter((s) => s.userId !== '')
       .map((s) => this.member(s.userId, roomId, { seatStatus: 'accepted', seatIndex: String(s.index) }));
-    const waiting = this.hub.pendingSeatRequests(roomId).map((r) => this.member(r.userId, roomId, { seatStatus: 'wait', joinTime: String(r.timestamp) }));
-    return this.withMembers({ messageType: 'ROOM_SEAT', likesCount: this.store.room(roomId)?.likes ?? 0, timestamp: this.stamp(roomId) }, [...seated, ...waiting]);
+    const waiting = this.hub
+      .pendingSeatRequests(roomId)
+      .map((r) => this.member(r.userId, roomId, { seatStatus: 'wait', joinTime: String(r.timestamp) }));
+    return this.withMembers(
+      { messageType: 'ROOM_SEAT', likesCount: this.store.room(roomId)?.likes ?? 0, timestamp: this.stamp(roomId) },
+      [...seated, ...waiting],
+    );
   }
 
   rewardMessage(roomId: string): Record<string, unknown> {
@@ -152,7 +176,12 @@ export class LiveHubService {
     const total = givers.reduce((sum, g) => sum + g.total, 0);
     const members = givers.map((g) => this.member(String(g.from_id), roomId, { donationAmount: String(g.total) }));
     return this.withMembers(
-      { messageType: 'ROOM_REWARD', totalDonationAmount: String(total), likesCount: this.store.room(roomId)?.likes ?? 0, timestamp: this.stamp(roomId) },
+      {
+        messageType: 'ROOM_REWARD',
+        totalDonationAmount: String(total),
+        likesCount: this.store.room(roomId)?.likes ?? 0,
+        timestamp: this.stamp(roomId),
+      },
       members,
     );
   }
@@ -177,7 +206,13 @@ export class LiveHubService {
   // ---- what the main API does through the hub
 
   /** A gift already paid for: its message in the room, the givers' ranking, and the host's battle score. */
-  giftSent(roomId: string, senderId: number, anchorId: number, gift: { id: number; gift_name: string; coin: number }, count: number): void {
+  giftSent(
+    roomId: string,
+    senderId: number,
+    anchorId: number,
+    gift: { id: number; gift_name: string; coin: number },
+    count: number,
+  ): void {
     this.store.noteInteraction(roomId, senderId);
     const sender = this.member(String(senderId), roomId);
     const receiver = this.member(String(anchorId), roomId);
@@ -187,7 +222,17 @@ export class LiveHubService {
       JSON.stringify({
         businessId: 'LiveGift',
         data: {
-          gift: { giftId: String(gift.id), giftName: gift.gift_name, imageUrl: this.giftArt(gift.gift_name).icon, animationUrl: this.giftArt(gift.gift_name).effects, extInfo: { coin: gift.coin, giftName: JSON.stringify({ en: gift.gift_name }), isFollows: sender.isFollower } },
+          gift: {
+            giftId: String(gift.id),
+            giftName: gift.gift_name,
+            imageUrl: this.giftArt(gift.gift_name).icon,
+            animationUrl: this.giftArt(gift.gift_name).effects,
+            extInfo: {
+              coin: gift.coin,
+              giftName: JSON.stringify({ en: gift.gift_name }),
+              isFollows: sender.isFollower,
+            },
+          },
           giftCount: count,
           sender: { userId: sender.userId, userName: sender.nickname, avatarUrl: sender.avatarUrl },
           receiver: { userId: receiver.userId, userName: receiver.nickname, avatarUrl: receiver.avatarUrl },
@@ -208,11 +253,29 @@ export class LiveHubService {
     this.waiting = undefined;
     const card = (id: number, room: string) => {
       const row = this.db.userById(id);
-      return { avatarUrl: row?.avatar_url ?? '', isCreator: false, oauthInfos: [], nickname: row?.nickname ?? '', roomId: room };
+      return {
+        avatarUrl: row?.avatar_url ?? '',
+        isCreator: false,
+        oauthInfos: [],
+        nickname: row?.nickname ?? '',
+        roomId: room,
+      };
     };
     const stamp = this.now();
-    this.hub.postToUser(String(waiting.userId), SERVICE_ACCOUNT, JSON.stringify({ messageType: 'REQ_RANDOM_CONNECT_MATCH', members: card(userId, roomId), timestamp: stamp }));
-    this.hub.postToUser(String(userId), SERVICE_ACCOUNT, JSON.stringify({ messageType: 'RES_RANDOM_CONNECT_MATCH', members: card(waiting.userId, waiting.roomId), timestamp: stamp }));
+    this.hub.postToUser(
+      String(waiting.userId),
+      SERVICE_ACCOUNT,
+      JSON.stringify({ messageType: 'REQ_RANDOM_CONNECT_MATCH', members: card(userId, roomId), timestamp: stamp }),
+    );
+    this.hub.postToUser(
+      String(userId),
+      SERVICE_ACCOUNT,
+      JSON.stringify({
+        messageType: 'RES_RANDOM_CONNECT_MATCH',
+        members: card(waiting.userId, waiting.roomId),
+        timestamp: stamp,
+      }),
+    );
   }
 
   closeRoom(roomId: string): void {
@@ -225,7 +288,14 @@ export class LiveHubService {
     for (const seeded of SEEDED_ROOMS) {
       const user = this.db.userById(seeded.userId);
       if (!user || this.store.liveRoomOf(user.id)) continue;
-      const row = this.store.createRoom(user.id, seeded.title, `/static/avatars/${user.id}.svg`, seeded.password, null, this.now());
+      const row = this.store.createRoom(
+        user.id,
+        seeded.title,
+        `/static/avatars/${user.id}.svg`,
+        seeded.password,
+        null,
+        this.now(),
+      );
       const id = String(user.id);
       this.hub.setProfile(id, user.nickname, user.avatar_url);
       this.hub.login(id, this.userSig(user.id).userSig);
@@ -251,7 +321,9 @@ export class LiveHubService {
       await this.hub.invoke(id, 'enterRoom', [row.room_id, 'livingRoom']);
       await this.hub.invoke(id, 'openLocalCamera', [true, 'videoQuality_1080P']);
       await this.hub.invoke(id, 'takeSeat', [0, 1800, `seed-${id}`]);
-      await this.hub.invoke(id, 'setLiveInfo', [{ roomId: row.room_id, coverUrl: row.cover_url, isPublicVisible: true }]);
+      await this.hub.invoke(id, 'setLiveInfo', [
+        { roomId: row.room_id, coverUrl: row.cover_url, isPublicVisible: true },
+      ]);
     }
   }
 
@@ -301,7 +373,8 @@ export class LiveHubService {
         return ws.close(1003, 'not JSON');
       }
       // `null`, a number or a list is JSON too
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return ws.close(1003, 'frames are JSON objects');
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+        return ws.close(1003, 'frames are JSON objects');
       const frame = parsed as Frame;
       if (frame.type === 'login') {
         const id = typeof frame.userId === 'string' ? frame.userId : '';
@@ -317,11 +390,26 @@ export class LiveHubService {
         detach = this.hub.attach(id, (event: HubEvent) => send({ type: 'event', event }));
         return;
       }
-      if (frame.type !== 'call' || typeof frame.id !== 'number' || typeof frame.op !== 'string' || !Array.isArray(frame.args)) return;
+      if (
+        frame.type !== 'call' ||
+        typeof frame.id !== 'number' ||
+        typeof frame.op !== 'string' ||
+        !Array.isArray(frame.args)
+      )
+        return;
       const id = frame.id;
-      if (!userId) return send({ type: 'result', id, result: { code: EngineError.errNotLoggedIn, message: 'not logged in', data: null } });
+      if (!userId)
+        return send({
+          type: 'result',
+          id,
+          result: { code: EngineError.errNotLoggedIn, message: 'not logged in', data: null },
+        });
       if (frame.op === 'enterRoom' && !this.mayEnter(String(frame.args[0]), userId))
-        return send({ type: 'result', id, result: { code: EngineError.errPermissionDenied, message: 'a private room: its PIN first', data: null } });
+        return send({
+          type: 'result',
+          id,
+          result: { code: EngineError.errPermissionDenied, message: 'a private room: its PIN first', data: null },
+        });
       this.hub
         .invoke(userId, frame.op, frame.args)
         .then((result) => send({ type: 'result', id, result }))
@@ -347,17 +435,24 @@ export class LiveHubService {
     switch (name) {
       case 'knobs': {
         const knobs: Partial<HubKnobs> = {};
-        if (typeof body.latencyMs === 'number' && body.latencyMs >= 0 && body.latencyMs <= 10_000) knobs.latencyMs = body.latencyMs;
+        if (typeof body.latencyMs === 'number' && body.latencyMs >= 0 && body.latencyMs <= 10_000)
+          knobs.latencyMs = body.latencyMs;
         if (typeof body.reorder === 'boolean') knobs.reorder = body.reorder;
         Object.assign(this.hub.knobs, knobs);
         return { ...this.hub.knobs };
       }
       case 'fail-next':
-        this.hub.failNext(text('userId') || '*', text('op'), num('code') || EngineError.errFailed, text('message') || 'injected failure');
+        this.hub.failNext(
+          text('userId') || '*',
+          text('op'),
+          num('code') || EngineError.errFailed,
+          text('message') || 'injected failure',
+        );
         return { ok: true };
       case 'inject': {
         const channel = text('channel');
-        if (!['room', 'connection', 'battle', 'chat', 'request'].includes(channel) || !Array.isArray(body.args)) throw new ApiError(400, 'inject needs channel, name and args', 400);
+        if (!['room', 'connection', 'battle', 'chat', 'request'].includes(channel) || !Array.isArray(body.args))
+          throw new ApiError(400, 'inject needs channel, name and args', 400);
         this.hub.inject(text('userId'), channel as HubEvent['channel'], text('name'), body.args);
         return { ok: true };
       }

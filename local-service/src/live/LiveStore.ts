@@ -122,12 +122,23 @@ export class LiveStore {
   }
 
   reset(): void {
-    this.db.exec('DELETE FROM live_rooms; DELETE FROM live_gift_sends; DELETE FROM live_follows; DELETE FROM live_reservations; DELETE FROM live_subscriptions; DELETE FROM live_room_fans; DELETE FROM live_interactions;');
+    this.db.exec(
+      'DELETE FROM live_rooms; DELETE FROM live_gift_sends; DELETE FROM live_follows; DELETE FROM live_reservations; DELETE FROM live_subscriptions; DELETE FROM live_room_fans; DELETE FROM live_interactions;',
+    );
   }
 
-  createRoom(anchorId: number, title: string, coverUrl: string, password: string, reservationId: string | null, now: number): LiveRoomRow {
+  createRoom(
+    anchorId: number,
+    title: string,
+    coverUrl: string,
+    password: string,
+    reservationId: string | null,
+    now: number,
+  ): LiveRoomRow {
     const info = this.db
-      .prepare('INSERT INTO live_rooms (room_id, anchor_id, title, cover_url, password, reservation_id, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO live_rooms (room_id, anchor_id, title, cover_url, password, reservation_id, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(`pending-${now}-${anchorId}-${Math.random()}`, anchorId, title, coverUrl, password, reservationId, now);
     const id = Number(info.lastInsertRowid);
     this.db.prepare('UPDATE live_rooms SET room_id = ? WHERE id = ?').run(`live_${id}`, id);
@@ -137,7 +148,11 @@ export class LiveStore {
 
   /** Who follows the host now, kept with the room: its new followers are the difference. */
   private noteFans(roomId: string, anchorId: number, atEnd: 0 | 1): void {
-    this.db.prepare('INSERT OR IGNORE INTO live_room_fans (room_id, follower_id, at_end) SELECT ?, follower_id, ? FROM live_follows WHERE followed_id = ?').run(roomId, atEnd, anchorId);
+    this.db
+      .prepare(
+        'INSERT OR IGNORE INTO live_room_fans (room_id, follower_id, at_end) SELECT ?, follower_id, ? FROM live_follows WHERE followed_id = ?',
+      )
+      .run(roomId, atEnd, anchorId);
   }
 
   /** Followers the host gained while the room was live (up to now while it still is), less those lost meanwhile. */
@@ -160,7 +175,9 @@ export class LiveStore {
   }
 
   interactors(roomId: string): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM live_interactions WHERE room_id = ?').get(roomId) as { n: number }).n;
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM live_interactions WHERE room_id = ?').get(roomId) as { n: number }
+    ).n;
   }
 
   room(roomId: string): LiveRoomRow | undefined {
@@ -168,7 +185,9 @@ export class LiveStore {
   }
 
   liveRoomOf(anchorId: number): LiveRoomRow | undefined {
-    return this.db.prepare('SELECT * FROM live_rooms WHERE anchor_id = ? AND status = ? ORDER BY id DESC LIMIT 1').get(anchorId, ROOM_LIVE) as LiveRoomRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM live_rooms WHERE anchor_id = ? AND status = ? ORDER BY id DESC LIMIT 1')
+      .get(anchorId, ROOM_LIVE) as LiveRoomRow | undefined;
   }
 
   /** Live rooms, newest first, after the row id `lastId` when given. */
@@ -179,7 +198,10 @@ export class LiveStore {
   }
 
   closeRoom(roomId: string, now: number): boolean {
-    const closed = this.db.prepare('UPDATE live_rooms SET status = ?, ended_at = ? WHERE room_id = ? AND status = ?').run(ROOM_CLOSED, now, roomId, ROOM_LIVE).changes > 0;
+    const closed =
+      this.db
+        .prepare('UPDATE live_rooms SET status = ?, ended_at = ? WHERE room_id = ? AND status = ?')
+        .run(ROOM_CLOSED, now, roomId, ROOM_LIVE).changes > 0;
     const row = closed ? this.room(roomId) : undefined;
     if (row) this.noteFans(roomId, row.anchor_id, 1);
     return closed;
@@ -203,24 +225,45 @@ export class LiveStore {
   }
 
   coins(userId: number): number {
-    const row = this.db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').get(userId) as { balance: number } | undefined;
+    const row = this.db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').get(userId) as
+      { balance: number } | undefined;
     return row?.balance ?? STARTING_COINS;
   }
 
   gifts(): { id: number; gift_name: string; coin: number; order_no: number }[] {
-    return this.db.prepare('SELECT * FROM live_gifts ORDER BY order_no').all() as { id: number; gift_name: string; coin: number; order_no: number }[];
+    return this.db.prepare('SELECT * FROM live_gifts ORDER BY order_no').all() as {
+      id: number;
+      gift_name: string;
+      coin: number;
+      order_no: number;
+    }[];
   }
 
   /** Debits and records in one transaction; false when the coins do not cover it. */
-  sendGift(roomId: string, fromId: number, toId: number, giftId: number, count: number, now: number): { coins: number } | undefined {
+  sendGift(
+    roomId: string,
+    fromId: number,
+    toId: number,
+    giftId: number,
+    count: number,
+    now: number,
+  ): { coins: number } | undefined {
     const gift = this.gifts().find((g) => g.id === giftId);
     if (!gift) return undefined;
     const cost = gift.coin * count;
     return this.db.transaction(() => {
       const balance = this.coins(fromId);
       if (balance < cost) return undefined;
-      this.db.prepare('INSERT INTO coin_balances (user_id, balance) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET balance = excluded.balance').run(fromId, balance - cost);
-      this.db.prepare('INSERT INTO live_gift_sends (room_id, from_id, to_id, gift_id, count, coins, at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(roomId, fromId, toId, giftId, count, cost, now);
+      this.db
+        .prepare(
+          'INSERT INTO coin_balances (user_id, balance) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET balance = excluded.balance',
+        )
+        .run(fromId, balance - cost);
+      this.db
+        .prepare(
+          'INSERT INTO live_gift_sends (room_id, from_id, to_id, gift_id, count, coins, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(roomId, fromId, toId, giftId, count, cost, now);
       return { coins: cost };
     })();
   }
@@ -228,18 +271,26 @@ export class LiveStore {
   /** Givers of the room, most coins first. */
   donations(roomId: string): { from_id: number; total: number }[] {
     return this.db
-      .prepare('SELECT from_id, SUM(coins) AS total FROM live_gift_sends WHERE room_id = ? GROUP BY from_id ORDER BY total DESC, from_id')
+      .prepare(
+        'SELECT from_id, SUM(coins) AS total FROM live_gift_sends WHERE room_id = ? GROUP BY from_id ORDER BY total DESC, from_id',
+      )
       .all(roomId) as { from_id: number; total: number }[];
   }
 
   follows(followerId: number, followedId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM live_follows WHERE follower_id = ? AND followed_id = ?').get(followerId, followedId) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM live_follows WHERE follower_id = ? AND followed_id = ?')
+        .get(followerId, followedId) !== undefined
+    );
   }
 
   /** Toggles the follow; the new relation: 0 none, 1 following, 2 mutual. */
   toggleFollow(followerId: number, followedId: number): number {
-    if (this.follows(followerId, followedId)) this.db.prepare('DELETE FROM live_follows WHERE follower_id = ? AND followed_id = ?').run(followerId, followedId);
-    else this.db.prepare('INSERT INTO live_follows (follower_id, followed_id) VALUES (?, ?)').run(followerId, followedId);
+    if (this.follows(followerId, followedId))
+      this.db.prepare('DELETE FROM live_follows WHERE follower_id = ? AND followed_id = ?').run(followerId, followedId);
+    else
+      this.db.prepare('INSERT INTO live_follows (follower_id, followed_id) VALUES (?, ?)').run(followerId, followedId);
     return this.relation(followerId, followedId);
   }
 
@@ -249,56 +300,93 @@ export class LiveStore {
   }
 
   countFollowers(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM live_follows WHERE followed_id = ?').get(userId) as { n: number }).n;
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM live_follows WHERE followed_id = ?').get(userId) as { n: number }
+    ).n;
   }
 
   countFollowing(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM live_follows WHERE follower_id = ?').get(userId) as { n: number }).n;
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM live_follows WHERE follower_id = ?').get(userId) as { n: number }
+    ).n;
   }
 
-  saveReservation(anchorId: number, r: { id?: number; title: string; coverUrl: string; startTime: string; password: string }): number {
+  saveReservation(
+    anchorId: number,
+    r: { id?: number; title: string; coverUrl: string; startTime: string; password: string },
+  ): number {
     if (r.id) {
       const changed = this.db
-        .prepare('UPDATE live_reservations SET title = ?, cover_url = ?, start_time = ?, password = ? WHERE id = ? AND anchor_id = ? AND deleted = 0')
+        .prepare(
+          'UPDATE live_reservations SET title = ?, cover_url = ?, start_time = ?, password = ? WHERE id = ? AND anchor_id = ? AND deleted = 0',
+        )
         .run(r.title, r.coverUrl, r.startTime, r.password, r.id, anchorId).changes;
       return changed > 0 ? r.id : 0;
     }
     return Number(
-      this.db.prepare('INSERT INTO live_reservations (anchor_id, title, cover_url, start_time, password) VALUES (?, ?, ?, ?, ?)').run(anchorId, r.title, r.coverUrl, r.startTime, r.password).lastInsertRowid,
+      this.db
+        .prepare(
+          'INSERT INTO live_reservations (anchor_id, title, cover_url, start_time, password) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(anchorId, r.title, r.coverUrl, r.startTime, r.password).lastInsertRowid,
     );
   }
 
   reservation(id: number): ReservationRow | undefined {
-    return this.db.prepare('SELECT * FROM live_reservations WHERE id = ? AND deleted = 0').get(id) as ReservationRow | undefined;
+    return this.db.prepare('SELECT * FROM live_reservations WHERE id = ? AND deleted = 0').get(id) as
+      ReservationRow | undefined;
   }
 
   reservationsOf(anchorId: number, limit: number, offset: number): ReservationRow[] {
-    return this.db.prepare('SELECT * FROM live_reservations WHERE anchor_id = ? AND deleted = 0 ORDER BY start_time, id LIMIT ? OFFSET ?').all(anchorId, limit, offset) as ReservationRow[];
+    return this.db
+      .prepare(
+        'SELECT * FROM live_reservations WHERE anchor_id = ? AND deleted = 0 ORDER BY start_time, id LIMIT ? OFFSET ?',
+      )
+      .all(anchorId, limit, offset) as ReservationRow[];
   }
 
   countReservationsOf(anchorId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM live_reservations WHERE anchor_id = ? AND deleted = 0').get(anchorId) as { n: number }).n;
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM live_reservations WHERE anchor_id = ? AND deleted = 0')
+        .get(anchorId) as { n: number }
+    ).n;
   }
 
   /** The host's next reservation that has not started before `from` ("yyyy-MM-dd HH:mm:ss"). */
   nearestReservation(anchorId: number, from: string): ReservationRow | undefined {
-    return this.db.prepare('SELECT * FROM live_reservations WHERE anchor_id = ? AND deleted = 0 AND start_time >= ? ORDER BY start_time, id LIMIT 1').get(anchorId, from) as ReservationRow | undefined;
+    return this.db
+      .prepare(
+        'SELECT * FROM live_reservations WHERE anchor_id = ? AND deleted = 0 AND start_time >= ? ORDER BY start_time, id LIMIT 1',
+      )
+      .get(anchorId, from) as ReservationRow | undefined;
   }
 
   deleteReservation(id: number, anchorId: number): boolean {
-    return this.db.prepare('UPDATE live_reservations SET deleted = 1 WHERE id = ? AND anchor_id = ?').run(id, anchorId).changes > 0;
+    return (
+      this.db.prepare('UPDATE live_reservations SET deleted = 1 WHERE id = ? AND anchor_id = ?').run(id, anchorId)
+        .changes > 0
+    );
   }
 
   subscribe(id: number, userId: number, on: boolean): void {
-    if (on) this.db.prepare('INSERT OR IGNORE INTO live_subscriptions (reservation_id, user_id) VALUES (?, ?)').run(id, userId);
+    if (on)
+      this.db
+        .prepare('INSERT OR IGNORE INTO live_subscriptions (reservation_id, user_id) VALUES (?, ?)')
+        .run(id, userId);
     else this.db.prepare('DELETE FROM live_subscriptions WHERE reservation_id = ? AND user_id = ?').run(id, userId);
   }
 
   subscribed(id: number, userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM live_subscriptions WHERE reservation_id = ? AND user_id = ?').get(id, userId) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM live_subscriptions WHERE reservation_id = ? AND user_id = ?').get(id, userId) !==
+      undefined
+    );
   }
 
   subscribers(id: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM live_subscriptions WHERE reservation_id = ?').get(id) as { n: number }).n;
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM live_subscriptions WHERE reservation_id = ?').get(id) as { n: number }
+    ).n;
   }
 }

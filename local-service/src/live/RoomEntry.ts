@@ -25,7 +25,8 @@ export class RoomEntry {
       this.wrong.delete(key);
       tries = undefined;
     }
-    if (tries && tries.count >= PIN_TRIES) return { entered: false, triesLeft: 0, retryAfterMs: tries.since + PIN_LOCK_MS - this.now() };
+    if (tries && tries.count >= PIN_TRIES)
+      return { entered: false, triesLeft: 0, retryAfterMs: tries.since + PIN_LOCK_MS - this.now() };
     if (pin !== '' && sameText(pin, typed)) {
       this.wrong.delete(key);
       this.admit(roomId, userId);
@@ -33,7 +34,11 @@ export class RoomEntry {
     }
     const next = { count: (tries?.count ?? 0) + 1, since: tries?.since ?? this.now() };
     this.wrong.set(key, next);
-    return { entered: false, triesLeft: PIN_TRIES - next.count, retryAfterMs: next.count >= PIN_TRIES ? PIN_LOCK_MS : 0 };
+    return {
+      entered: false,
+      triesLeft: PIN_TRIES - next.count,
+      retryAfterMs: next.count >= PIN_TRIES ? PIN_LOCK_MS : 0,
+    };
   }
 
   admit(roomId: string, userId: string): void {

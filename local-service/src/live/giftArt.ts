@@ -27,7 +27,12 @@ export function drawPng(size: number, paint: Paint): Buffer {
   ihdr.writeUInt32BE(size, 0);
   ihdr.writeUInt32BE(size, 4);
   ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const PAINTS: Record<string, Paint> = {
@@ -38,7 +43,12 @@ const PAINTS: Record<string, Paint> = {
     return (a * a + b * b - 1) ** 3 - a * a * b ** 3 <= 0 ? [0xff, 0x4f, 0x8b, 255] : undefined;
   },
   Rocket: (x, y) => (Math.abs(x) < 0.35 * (1 - y) * 0.9 && y > -0.8 ? [0xff, 0x98, 0x00, 255] : undefined),
-  Castle: (x, y) => (Math.abs(x) < 0.8 && y < 0.3 && y > -0.8 ? [0x7e, 0x57, 0xc2, 255] : Math.abs(x) < 0.8 && y < 0.6 && Math.floor((x + 0.8) * 5) % 2 === 0 ? [0x7e, 0x57, 0xc2, 255] : undefined),
+  Castle: (x, y) =>
+    Math.abs(x) < 0.8 && y < 0.3 && y > -0.8
+      ? [0x7e, 0x57, 0xc2, 255]
+      : Math.abs(x) < 0.8 && y < 0.6 && Math.floor((x + 0.8) * 5) % 2 === 0
+        ? [0x7e, 0x57, 0xc2, 255]
+        : undefined,
 };
 
 export function giftPicture(name: string, size = 96): Buffer {
@@ -63,7 +73,11 @@ const f32 = (field: number, v: number): number[] => {
   return [...varint(field * 8 + 5), ...b];
 };
 const int = (field: number, v: number) => [...varint(field * 8), ...varint(v)];
-const len = (field: number, body: ArrayLike<number>) => [...varint(field * 8 + 2), ...varint(body.length), ...Array.from(body)];
+const len = (field: number, body: ArrayLike<number>) => [
+  ...varint(field * 8 + 2),
+  ...varint(body.length),
+  ...Array.from(body),
+];
 const str = (field: number, s: string) => len(field, Buffer.from(s, 'utf8'));
 
 /** The rocket's flight: one picture rising and fading over 1.5 s at 20 frames a second, compressed. */
@@ -73,7 +87,11 @@ export function rocketMovie(): Buffer {
   const frameBodies: number[] = [];
   for (let k = 0; k < frames; k++) {
     const t = k / (frames - 1);
-    const frame = [...f32(1, 1 - 0.6 * t), ...len(2, [...f32(1, 0), ...f32(2, 0), ...f32(3, 120), ...f32(4, 120)]), ...len(3, [...f32(1, 1), ...f32(4, 1), ...f32(5, 240), ...f32(6, 560 - 480 * t)])];
+    const frame = [
+      ...f32(1, 1 - 0.6 * t),
+      ...len(2, [...f32(1, 0), ...f32(2, 0), ...f32(3, 120), ...f32(4, 120)]),
+      ...len(3, [...f32(1, 1), ...f32(4, 1), ...f32(5, 240), ...f32(6, 560 - 480 * t)]),
+    ];
     frameBodies.push(...len(2, frame));
   }
   const movie = [
@@ -112,5 +130,8 @@ export function giftArtObject(key: string): { data: Buffer; contentType: string 
 
 /** A gift's addresses under the storage domain (which ends with "/"). */
 export function giftArtUrls(storageBase: string, name: string): GiftArt {
-  return { icon: `${storageBase}${giftArtKey(name)}`, effects: name === 'Rocket' ? `${storageBase}${ROCKET_MOVIE_KEY}` : '' };
+  return {
+    icon: `${storageBase}${giftArtKey(name)}`,
+    effects: name === 'Rocket' ? `${storageBase}${ROCKET_MOVIE_KEY}` : '',
+  };
 }

@@ -30,34 +30,58 @@ interface LiveRouteDeps {
  * there (a reservation's cover) and a web address stay; nothing else is taken, nor a picture
  * another user stored.
  */
-export function coverAddress(value: string, userId: number, ownerOf: (key: string) => number | undefined = () => undefined): string {
+export function coverAddress(
+  value: string,
+  userId: number,
+  ownerOf: (key: string) => number | undefined = () => undefined,
+): string {
   if (value === '' || /^https?:\/\//i.test(value)) return value;
   const key = value.startsWith('/storage/') ? value.slice('/storage/'.length) : value;
   const owner = /^liveCover\/[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(key) ? ownerOf(key) : null;
   // owners are known for this run's uploads only: a reservation's older cover has none
-  if (owner === null || (owner !== undefined && owner !== userId)) throw new ApiError(400, 'The cover is a web address or a picture of yours', 400);
+  if (owner === null || (owner !== undefined && owner !== userId))
+    throw new ApiError(400, 'The cover is a web address or a picture of yours', 400);
   return `/storage/${key}`;
 }
 
 /** The user card's token: the profile's token record cut to the keys the card carries. */
 function cardToken(token: Record<string, unknown>): Record<string, unknown> {
-  const keys = ['tokenName', 'tokenAddress', 'tokenSymbol', 'tokenPoolAddress', 'decimals', 'iconUrl', 'totalSupply', 'marketCap', 'lastPrice', 'launchSuccess', 'tradingEnabled'];
-  return { id: String(token.id ?? ''), ...Object.fromEntries(keys.filter((k) => k in token).map((k) => [k, token[k]])) };
+  const keys = [
+    'tokenName',
+    'tokenAddress',
+    'tokenSymbol',
+    'tokenPoolAddress',
+    'decimals',
+    'iconUrl',
+    'totalSupply',
+    'marketCap',
+    'lastPrice',
+    'launchSuccess',
+    'tradingEnabled',
+  ];
+  return {
+    id: String(token.id ?? ''),
+    ...Object.fromEntries(keys.filter((k) => k in token).map((k) => [k, token[k]])),
+  };
 }
 
 function body(ctx: RequestContext): Record<string, unknown> {
-  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};
+  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body)
+    ? (ctx.body as Record<string, unknown>)
+    : {};
 }
 
 function text(value: unknown, field: string, max = MAX_TEXT): string {
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' || value.length > max) throw new ApiError(400, `${field} must be a text of at most ${max} characters`, 400);
+  if (typeof value !== 'string' || value.length > max)
+    throw new ApiError(400, `${field} must be a text of at most ${max} characters`, 400);
   return value;
 }
 
 function positiveInt(value: unknown, field: string, max = Number.MAX_SAFE_INTEGER): number {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > max) throw new ApiError(400, `${field} must be a whole number from 1 to ${max}`, 400);
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > max)
+    throw new ApiError(400, `${field} must be a whole number from 1 to ${max}`, 400);
   return n;
 }
 
@@ -119,7 +143,16 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   const member = (userId: number, roomId: string, extra: Record<string, unknown> = {}) => {
     const row = db.userById(userId);
     const anchor = store.room(roomId)?.anchor_id ?? 0;
-    return { userId: String(userId), nickname: row?.nickname ?? '', avatarUrl: row?.avatar_url ?? '', isFollower: store.follows(userId, anchor), isCreator: false, oauthInfos: [], roomId, ...extra };
+    return {
+      userId: String(userId),
+      nickname: row?.nickname ?? '',
+      avatarUrl: row?.avatar_url ?? '',
+      isFollower: store.follows(userId, anchor),
+      isCreator: false,
+      oauthInfos: [],
+      roomId,
+      ...extra,
+    };
   };
 
   router.add('POST', '/live/room/create', 'session', (ctx) => {
@@ -130,7 +163,11 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     const previous = store.liveRoomOf(me(ctx).id);
     if (previous) live.closeRoom(previous.room_id);
     const reservationId = b.reservationId === null || b.reservationId === undefined ? null : String(b.reservationId);
-    if (reservationId !== null && store.reservation(positiveInt(reservationId, 'reservationId'))?.anchor_id !== me(ctx).id) throw new ApiError(400, 'Not a reservation of this host', 400);
+    if (
+      reservationId !== null &&
+      store.reservation(positiveInt(reservationId, 'reservationId'))?.anchor_id !== me(ctx).id
+    )
+      throw new ApiError(400, 'Not a reservation of this host', 400);
     const cover = coverAddress(text(b.coverUrl, 'coverUrl', 2000), me(ctx).id, deps.ownerOf);
     return roomJson(store.createRoom(me(ctx).id, title, cover, password, reservationId, now()));
   });
@@ -141,7 +178,10 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     return null;
   });
 
-  for (const [path, on] of [['/live/room/recording/start', true], ['/live/room/recording/stop', false]] as const) {
+  for (const [path, on] of [
+    ['/live/room/recording/start', true],
+    ['/live/room/recording/stop', false],
+  ] as const) {
     router.add('POST', path, 'session', (ctx) => {
       const row = store.liveRoomOf(me(ctx).id);
       if (!row) throw new ApiError(ROOM_CLOSED_CODE, 'Current live room is closed');
@@ -211,10 +251,23 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     const hh = String(Math.floor(seconds / 3600)).padStart(2, '0');
     const mm = String(Math.floor((seconds % 3600) / 60)).padStart(2, '0');
     const ss = String(seconds % 60).padStart(2, '0');
-    return { followedCount: store.newFollowers(row.room_id), viewersCount: row.viewers, interactiveCount: store.interactors(row.room_id), totalDonationAmount: total, likesCount: row.likes, liveDuration: `${hh}:${mm}:${ss}`, recordInfo: { videoUrls: [] } };
+    return {
+      followedCount: store.newFollowers(row.room_id),
+      viewersCount: row.viewers,
+      interactiveCount: store.interactors(row.room_id),
+      totalDonationAmount: total,
+      likesCount: row.likes,
+      liveDuration: `${hh}:${mm}:${ss}`,
+      recordInfo: { videoUrls: [] },
+    };
   });
 
-  router.add('GET', '/live/seat/applySeatType', 'session', (ctx) => store.room(ctx.query.get('roomId') ?? '')?.fans_only === 1);
+  router.add(
+    'GET',
+    '/live/seat/applySeatType',
+    'session',
+    (ctx) => store.room(ctx.query.get('roomId') ?? '')?.fans_only === 1,
+  );
 
   router.add('PUT', '/live/seat/applySeatType', 'session', (ctx) => {
     const row = ownRoom(ctx, text(body(ctx).roomId, 'roomId'));
@@ -251,7 +304,8 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
 
   router.add('POST', '/live/seat/apply', 'session', (ctx) => {
     const row = enteredRoom(ctx, text(body(ctx).roomId, 'roomId'));
-    if (row.fans_only === 1 && !store.follows(me(ctx).id, row.anchor_id)) throw new ApiError(500, 'Only fans of the host may apply');
+    if (row.fans_only === 1 && !store.follows(me(ctx).id, row.anchor_id))
+      throw new ApiError(500, 'Only fans of the host may apply');
     return null;
   });
 
@@ -259,7 +313,10 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   router.add('POST', '/live/seat/cancel', 'session', (ctx) => {
     const row = enteredRoom(ctx, text(body(ctx).roomId, 'roomId'));
     const self = String(me(ctx).id);
-    return live.hub.pendingSeatRequests(row.room_id).some((r) => r.userId === self) || live.hub.roomSeats(row.room_id).some((s) => s.userId === self);
+    return (
+      live.hub.pendingSeatRequests(row.room_id).some((r) => r.userId === self) ||
+      live.hub.roomSeats(row.room_id).some((s) => s.userId === self)
+    );
   });
 
   router.add(
@@ -285,7 +342,9 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     (ctx) => {
       const row = store.room(ctx.query.get('roomId') ?? '');
       const closed = !row || row.status !== ROOM_LIVE;
-      return closed ? { code: ROOM_CLOSED_CODE, msg: 'Current live room is closed', data: true } : { code: 200, msg: 'success', data: false };
+      return closed
+        ? { code: ROOM_CLOSED_CODE, msg: 'Current live room is closed', data: true }
+        : { code: 200, msg: 'success', data: false };
     },
     { raw: true },
   );
@@ -300,7 +359,17 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   router.add('GET', '/live/gift/list', 'session', () =>
     store.gifts().map((g) => {
       const art = live.giftArt(g.gift_name);
-      return { id: String(g.id), type: 0, giftName: g.gift_name, coin: g.coin, giftIconMini: art.icon, giftIcon: art.icon, orderNo: g.order_no, effectsUrl: art.effects, effectsDuration: art.effects === '' ? 0 : 2 };
+      return {
+        id: String(g.id),
+        type: 0,
+        giftName: g.gift_name,
+        coin: g.coin,
+        giftIconMini: art.icon,
+        giftIcon: art.icon,
+        orderNo: g.order_no,
+        effectsUrl: art.effects,
+        effectsDuration: art.effects === '' ? 0 : 2,
+      };
     }),
   );
 
@@ -344,7 +413,8 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   router.add('POST', '/system/followings/', 'session', (ctx) => {
     const b = body(ctx);
     // the follower is the signed-in user, whatever the body claims
-    if (String(b.followerId ?? '') !== String(me(ctx).id)) throw new ApiError(403, 'A user follows only for himself', 403);
+    if (String(b.followerId ?? '') !== String(me(ctx).id))
+      throw new ApiError(403, 'A user follows only for himself', 403);
     const followed = positiveInt(b.followedId, 'followedId');
     if (!db.userById(followed) || followed === me(ctx).id) throw new ApiError(400, 'No such user to follow', 400);
     const status = store.toggleFollow(me(ctx).id, followed);
@@ -384,21 +454,30 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     router.add('POST', path, 'session', (ctx) => {
       const b = body(ctx);
       const update = path.endsWith('update');
-      if (!update && b.id !== null && b.id !== undefined) throw new ApiError(400, 'A new reservation has no id yet', 400);
+      if (!update && b.id !== null && b.id !== undefined)
+        throw new ApiError(400, 'A new reservation has no id yet', 400);
       const id = update ? reservationOf(ctx, String(b.id ?? ''), true).id : undefined;
       const liveMode = b.liveMode === undefined || b.liveMode === null ? 0 : Number(b.liveMode);
-      if (!Number.isInteger(liveMode) || liveMode < 0) throw new ApiError(400, 'liveMode is 0 (public) or 1 (private)', 400);
+      if (!Number.isInteger(liveMode) || liveMode < 0)
+        throw new ApiError(400, 'liveMode is 0 (public) or 1 (private)', 400);
       const accessCode = liveMode === 0 ? '' : text(b.accessCode ?? b.password, 'accessCode', 6);
       if (liveMode !== 0 && !/^\d{6}$/.test(accessCode)) throw new ApiError(400, 'The access code has six digits', 400);
       // counted in characters, as the form counts them (an emoji is one)
       const title = text(b.title, 'title', RESERVE_TITLE_MAX * 2).trim();
-      if ([...title].length > RESERVE_TITLE_MAX) throw new ApiError(400, `title must be a text of at most ${RESERVE_TITLE_MAX} characters`, 400);
+      if ([...title].length > RESERVE_TITLE_MAX)
+        throw new ApiError(400, `title must be a text of at most ${RESERVE_TITLE_MAX} characters`, 400);
       if (title === '') throw new ApiError(400, 'A reservation needs a title', 400);
       const startTime = text(b.startTime, 'startTime', 19);
       const when = parseLocalTime(startTime);
       if (when === null) throw new ApiError(400, 'startTime is "yyyy-MM-dd HH:mm:ss"', 400);
       if (when <= now()) throw new ApiError(400, 'The start time has passed', 400);
-      const saved = store.saveReservation(me(ctx).id, { id, title, coverUrl: coverAddress(text(b.coverUrl, 'coverUrl', 2000), me(ctx).id, deps.ownerOf), startTime, password: accessCode });
+      const saved = store.saveReservation(me(ctx).id, {
+        id,
+        title,
+        coverUrl: coverAddress(text(b.coverUrl, 'coverUrl', 2000), me(ctx).id, deps.ownerOf),
+        startTime,
+        password: accessCode,
+      });
       if (saved === 0) throw new ApiError(404, 'No such reservation', 404);
       return saved;
     });
@@ -417,15 +496,22 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       const tail = Router.tail('/live/liveReservation/anchor/*', ctx.path);
       const anchor = tail === '' ? me(ctx).id : positiveInt(tail, 'anchorId');
       const { size, offset } = page(ctx);
-      return pageReply(store.reservationsOf(anchor, size, offset).map((r) => reservationJson(r, me(ctx).id)), store.countReservationsOf(anchor));
+      return pageReply(
+        store.reservationsOf(anchor, size, offset).map((r) => reservationJson(r, me(ctx).id)),
+        store.countReservationsOf(anchor),
+      );
     },
     { raw: true },
   );
 
-  for (const [path, on] of [['/live/liveReservation/subscribe/*', true], ['/live/liveReservation/unsubscribe/*', false]] as const) {
+  for (const [path, on] of [
+    ['/live/liveReservation/subscribe/*', true],
+    ['/live/liveReservation/unsubscribe/*', false],
+  ] as const) {
     router.add('POST', path, 'session', (ctx) => {
       const r = reservationOf(ctx, Router.tail(path, ctx.path), false);
-      if (on && r.anchor_id === me(ctx).id) throw new ApiError(400, 'A host does not subscribe to their own reservation', 400);
+      if (on && r.anchor_id === me(ctx).id)
+        throw new ApiError(400, 'A host does not subscribe to their own reservation', 400);
       store.subscribe(r.id, me(ctx).id, on);
       return null;
     });
@@ -442,15 +528,25 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     const { accessCode: _pin, ...shared } = reservationJson(r, me(ctx).id);
     const live = store.liveRoomOf(r.anchor_id);
     // 2: the broadcast runs; 1: not started yet
-    return { ...shared, needPassword: r.password !== '', status: live ? SHARE_LIVE : SHARE_WAITING, roomId: live?.room_id ?? '' };
+    return {
+      ...shared,
+      needPassword: r.password !== '',
+      status: live ? SHARE_LIVE : SHARE_WAITING,
+      roomId: live?.room_id ?? '',
+    };
   });
 
   // the detail is the catch-all of the prefix: registered last
-  router.add('GET', '/live/liveReservation/*', 'session', (ctx) => reservationJson(reservationOf(ctx, Router.tail('/live/liveReservation/*', ctx.path), false), me(ctx).id));
+  router.add('GET', '/live/liveReservation/*', 'session', (ctx) =>
+    reservationJson(reservationOf(ctx, Router.tail('/live/liveReservation/*', ctx.path), false), me(ctx).id),
+  );
 
   router.add('GET', '/system/appConf/currentTime', 'signed', () => now());
 
-  router.add('GET', '/live/im/user-sig', 'session', (ctx) => ({ ...live.userSig(me(ctx).id), sDKAppID: LOCAL_SDK_APP_ID }));
+  router.add('GET', '/live/im/user-sig', 'session', (ctx) => ({
+    ...live.userSig(me(ctx).id),
+    sDKAppID: LOCAL_SDK_APP_ID,
+  }));
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -462,7 +558,14 @@ export function parseLocalTime(value: string): number | null {
   const [y, mo, d, h, mi, se] = m.slice(1).map(Number) as [number, number, number, number, number, number];
   const date = new Date(y, mo - 1, d, h, mi, se);
   // 2025-02-30 and 25:00 roll over: refused
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi) return null;
+  if (
+    date.getFullYear() !== y ||
+    date.getMonth() !== mo - 1 ||
+    date.getDate() !== d ||
+    date.getHours() !== h ||
+    date.getMinutes() !== mi
+  )
+    return null;
   return date.getTime();
 }
 

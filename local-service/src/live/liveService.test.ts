@@ -42,7 +42,10 @@ describe('the live rooms of the local service', () => {
     const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
     await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
     const me = (await client.call('POST', '/auth/currentUser')).body.data as { userid: number };
-    const sig = (await client.call('GET', '/live/im/user-sig')).body.data as { userSig: string; expirationTime: number };
+    const sig = (await client.call('GET', '/live/im/user-sig')).body.data as {
+      userSig: string;
+      expirationTime: number;
+    };
     return { client, id: String(me.userid), sig: sig.userSig };
   }
 
@@ -64,7 +67,9 @@ describe('the live rooms of the local service', () => {
 
   it('refuses unsigned calls and forged live-room signatures', async () => {
     const host = await user();
-    const unsigned = await fetch(`${url}/quov-java/live/gift/list`, { headers: { Authorization: `Bearer ${host.client.token}` } });
+    const unsigned = await fetch(`${url}/quov-java/live/gift/list`, {
+      headers: { Authorization: `Bearer ${host.client.token}` },
+    });
     expect(unsigned.status).toBe(403);
     const forged = signLiveUser(liveSigKey('not the key'), host.id, Date.now() + 60_000);
     const other = await user();
@@ -95,15 +100,45 @@ describe('the live rooms of the local service', () => {
     };
     try {
       const h = await engine(host.id, host.sig);
-      const again = await Promise.all([h.client.roomEngine.login(1, host.id, host.sig), h.client.roomEngine.login(1, host.id, host.sig)]);
+      const again = await Promise.all([
+        h.client.roomEngine.login(1, host.id, host.sig),
+        h.client.roomEngine.login(1, host.id, host.sig),
+      ]);
       expect(again.map((r) => r.code)).toEqual([0, 0]);
       expect(opened).toHaveLength(1);
-      const roomId = ((await host.client.call('POST', '/live/room/create', { coverUrl: 'https://c/1.jpg', title: 'Again', password: '', reservationId: null })).body.data as { roomId: string }).roomId;
-      const info = { roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom' as const, name: 'Again', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake' as const, maxSeatCount: 9, keepOwnerOnSeat: false, password: '' };
+      const roomId = (
+        (
+          await host.client.call('POST', '/live/room/create', {
+            coverUrl: 'https://c/1.jpg',
+            title: 'Again',
+            password: '',
+            reservationId: null,
+          })
+        ).body.data as { roomId: string }
+      ).roomId;
+      const info = {
+        roomId,
+        ownerId: '',
+        ownerName: '',
+        ownerAvatarUrl: '',
+        roomType: 'livingRoom' as const,
+        name: 'Again',
+        isCameraDisableForAllUser: false,
+        isMicrophoneDisableForAllUser: false,
+        isMessageDisableForAllUser: false,
+        isScreenShareDisableForAllUser: false,
+        isSeatEnabled: true,
+        seatMode: 'applyToTake' as const,
+        maxSeatCount: 9,
+        keepOwnerOnSeat: false,
+        password: '',
+      };
       expect((await h.client.roomEngine.createRoom(info)).code).toBe(0);
       await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
       const entered: string[] = [];
-      h.client.roomEngine.addObserver({ onRemoteUserEnterRoom: (_room: string, u: { userId: string }) => void entered.push(u.userId) });
+      h.client.roomEngine.addObserver({
+        onRemoteUserEnterRoom: (_room: string, u: { userId: string }) => void entered.push(u.userId),
+      });
       // signed in again while a viewer comes in: the host still hears of them
       const relogin = h.client.roomEngine.login(1, host.id, host.sig);
       const v = await engine(viewer.id, viewer.sig);
@@ -126,13 +161,21 @@ describe('the live rooms of the local service', () => {
   it('seeds rooms of scripted hosts, one of them private, that take a seat request by themselves', async () => {
     const viewer = await user();
     await until(() => service.live.hub.roomIds().length === 3, 'the seeded rooms');
-    const page = (await viewer.client.call('GET', '/live/room/page?pageNum=1&pageSize=20')).body as { rows: { roomId: string; password: string; needPassword: boolean }[] };
+    const page = (await viewer.client.call('GET', '/live/room/page?pageNum=1&pageSize=20')).body as {
+      rows: { roomId: string; password: string; needPassword: boolean }[];
+    };
     expect(page.rows.filter((r) => r.needPassword)).toHaveLength(1);
     const v = await engine(viewer.id, viewer.sig);
     await v.client.roomEngine.enterRoom(page.rows.find((r) => !r.needPassword)!.roomId, 'livingRoom');
     const outcome: string[] = [];
     const note = (what: string) => () => void outcome.push(what);
-    v.client.roomEngine.takeSeat(-1, 1800, { onAccepted: note('accepted'), onRejected: note('rejected'), onCancelled: note('cancelled'), onTimeout: note('timeout'), onError: note('error') });
+    v.client.roomEngine.takeSeat(-1, 1800, {
+      onAccepted: note('accepted'),
+      onRejected: note('rejected'),
+      onCancelled: note('cancelled'),
+      onTimeout: note('timeout'),
+      onError: note('error'),
+    });
     await until(() => outcome.length === 1, 'the scripted answer');
     expect(outcome).toEqual(['accepted']);
     v.transport.close();
@@ -140,16 +183,42 @@ describe('the live rooms of the local service', () => {
 
   it("a private room's PIN stays in the service: the hub lets a viewer in only after the right PIN, with a bounded number of tries", async () => {
     const [host, viewer, guesser] = [await user(), await user(), await user()];
-    const roomId = ((await host.client.call('POST', '/live/room/create', { coverUrl: '', title: 'Secret', password: '135790', reservationId: null })).body.data as { roomId: string }).roomId;
+    const roomId = (
+      (
+        await host.client.call('POST', '/live/room/create', {
+          coverUrl: '',
+          title: 'Secret',
+          password: '135790',
+          reservationId: null,
+        })
+      ).body.data as { roomId: string }
+    ).roomId;
     const h = await engine(host.id, host.sig);
-    await h.client.roomEngine.createRoom({ roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom', name: 'Secret', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake', maxSeatCount: 9, keepOwnerOnSeat: false, password: '' });
+    await h.client.roomEngine.createRoom({
+      roomId,
+      ownerId: '',
+      ownerName: '',
+      ownerAvatarUrl: '',
+      roomType: 'livingRoom',
+      name: 'Secret',
+      isCameraDisableForAllUser: false,
+      isMicrophoneDisableForAllUser: false,
+      isMessageDisableForAllUser: false,
+      isScreenShareDisableForAllUser: false,
+      isSeatEnabled: true,
+      seatMode: 'applyToTake',
+      maxSeatCount: 9,
+      keepOwnerOnSeat: false,
+      password: '',
+    });
     expect((await h.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(0);
     // nothing a viewer reads carries the PIN, in any form
     const listed = await viewer.client.call('GET', '/live/room/page?pageNum=1&pageSize=20');
     const row = (listed.body as { rows: Record<string, unknown>[] }).rows.find((r) => r.roomId === roomId)!;
     expect([row.password, row.needPassword]).toEqual(['', true]);
     expect(JSON.stringify(listed.body)).not.toContain('135790');
-    const enter = async (who: typeof viewer, password: unknown) => (await who.client.call('POST', '/live/room/enter', { roomId, password })).body.data;
+    const enter = async (who: typeof viewer, password: unknown) =>
+      (await who.client.call('POST', '/live/room/enter', { roomId, password })).body.data;
 
     const v = await engine(viewer.id, viewer.sig);
     expect((await v.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(-1003);
@@ -187,12 +256,35 @@ describe('the live rooms of the local service', () => {
   it('a host and a viewer share a room over the socket: seats, gifts, the end, then 510', async () => {
     const host = await user();
     const viewer = await user();
-    const created = (await host.client.call('POST', '/live/room/create', { coverUrl: 'https://c/1.jpg', title: ' Hello ', password: '', reservationId: null })).body.data as { roomId: string; title: string };
+    const created = (
+      await host.client.call('POST', '/live/room/create', {
+        coverUrl: 'https://c/1.jpg',
+        title: ' Hello ',
+        password: '',
+        reservationId: null,
+      })
+    ).body.data as { roomId: string; title: string };
     expect(created.title).toBe('Hello');
     const roomId = created.roomId;
     const h = await engine(host.id, host.sig);
     const v = await engine(viewer.id, viewer.sig);
-    const info = { roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom' as const, name: 'Hello', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake' as const, maxSeatCount: 9, keepOwnerOnSeat: false, password: '' };
+    const info = {
+      roomId,
+      ownerId: '',
+      ownerName: '',
+      ownerAvatarUrl: '',
+      roomType: 'livingRoom' as const,
+      name: 'Hello',
+      isCameraDisableForAllUser: false,
+      isMicrophoneDisableForAllUser: false,
+      isMessageDisableForAllUser: false,
+      isScreenShareDisableForAllUser: false,
+      isSeatEnabled: true,
+      seatMode: 'applyToTake' as const,
+      maxSeatCount: 9,
+      keepOwnerOnSeat: false,
+      password: '',
+    };
     expect((await h.client.roomEngine.createRoom(info)).code).toBe(0);
     await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
     expect((await v.client.roomEngine.enterRoom(roomId, 'livingRoom')).data?.ownerId).toBe(host.id);
@@ -209,21 +301,34 @@ describe('the live rooms of the local service', () => {
     h.client.roomEngine.addObserver({ onRequestReceived: (r) => void requests.push(r.requestId) });
     v.client.roomEngine.takeSeat(-1, 1800, callbacks);
     await until(() => requests.length === 1, 'the host hears the request');
-    await until(() => statuses(h.messages, 'ROOM_SEAT').some((m) => m.members.some((u) => u.seatStatus === 'wait')), 'a waiting seat');
-    const cancel = async (c: SignedClient, room = roomId) => (await c.call('POST', '/live/seat/cancel', { roomId: room })).body;
+    await until(
+      () => statuses(h.messages, 'ROOM_SEAT').some((m) => m.members.some((u) => u.seatStatus === 'wait')),
+      'a waiting seat',
+    );
+    const cancel = async (c: SignedClient, room = roomId) =>
+      (await c.call('POST', '/live/seat/cancel', { roomId: room })).body;
     expect((await cancel(viewer.client)).data).toBe(true);
     expect((await cancel(host.client)).data).toBe(false);
     expect((await cancel(viewer.client, 'no-such-room')).code).not.toBe(200);
     await h.client.roomEngine.responseRemoteRequest(requests[0]!, true);
     await until(() => outcome.length === 1, 'the answer');
     expect(outcome).toEqual(['accepted']);
-    const seated = (await host.client.call('GET', `/live/seat/list?roomId=${roomId}`)).body.data as { userId: string }[];
+    const seated = (await host.client.call('GET', `/live/seat/list?roomId=${roomId}`)).body.data as {
+      userId: string;
+    }[];
     expect(seated.map((s) => s.userId)).toEqual([viewer.id]);
 
     // a gift: coins off, its message in the room, the ranking
-    const coins = async (c: SignedClient) => (await c.call('GET', '/system/internalAsset/balance/coin')).body.data as number;
+    const coins = async (c: SignedClient) =>
+      (await c.call('GET', '/system/internalAsset/balance/coin')).body.data as number;
     const before = await coins(viewer.client);
-    const gifts = (await viewer.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number; giftName: string; giftIcon: string; effectsUrl: string }[];
+    const gifts = (await viewer.client.call('GET', '/live/gift/list')).body.data as {
+      id: string;
+      coin: number;
+      giftName: string;
+      giftIcon: string;
+      effectsUrl: string;
+    }[];
     const gift = gifts.find((g) => g.coin === 5)!;
     // every gift has its picture in storage; the rocket also its animation, a zlib stream
     for (const g of gifts) {
@@ -231,21 +336,34 @@ describe('the live rooms of the local service', () => {
       expect(picture.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
       expect(g.effectsUrl === '').toBe(g.giftName !== 'Rocket');
     }
-    const movie = Buffer.from(await (await fetch(gifts.find((g) => g.giftName === 'Rocket')!.effectsUrl)).arrayBuffer());
+    const movie = Buffer.from(
+      await (await fetch(gifts.find((g) => g.giftName === 'Rocket')!.effectsUrl)).arrayBuffer(),
+    );
     expect(inflateSync(movie).subarray(0, 7).toString('latin1')).toBe('\n\u00052.0.0');
     expect((await fetch(gift.giftIcon.replace('heart.png', 'heart.svga'))).status).toBe(404);
-    expect((await viewer.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 3 })).body.code).toBe(200);
+    expect((await viewer.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 3 })).body.code).toBe(
+      200,
+    );
     expect(await coins(viewer.client)).toBe(before - 15);
     await until(() => statuses(h.messages, 'ROOM_REWARD').length > 0, 'the reward message');
     const reward = statuses(h.messages, 'ROOM_REWARD').at(-1)!;
-    expect([reward.totalDonationAmount, reward.members[0]?.userId, reward.members[0]?.donationAmount]).toEqual(['15', viewer.id, '15']);
+    expect([reward.totalDonationAmount, reward.members[0]?.userId, reward.members[0]?.donationAmount]).toEqual([
+      '15',
+      viewer.id,
+      '15',
+    ]);
     expect(h.messages.some((m) => JSON.parse(m.customElem!.data).businessId === 'LiveGift')).toBe(true);
-    expect((await viewer.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 100000 })).body.code).not.toBe(200);
+    expect(
+      (await viewer.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 100000 })).body.code,
+    ).not.toBe(200);
 
     // likes counted from the room's like messages; status timestamps rise
     await v.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveLike' }));
     await until(() => statuses(h.messages, 'ROOM_REWARD').at(-1)!.likesCount === 1, 'a like');
-    const stamps = h.messages.filter((m) => m.sender === 'administrator').map((m) => JSON.parse(m.customElem!.data).timestamp as number).filter(Boolean);
+    const stamps = h.messages
+      .filter((m) => m.sender === 'administrator')
+      .map((m) => JSON.parse(m.customElem!.data).timestamp as number)
+      .filter(Boolean);
     expect(stamps).toEqual([...stamps].sort((a, b) => a - b));
     expect(new Set(stamps).size).toBe(stamps.length);
 
@@ -262,30 +380,82 @@ describe('the live rooms of the local service', () => {
 
   it('the end figures count what happened in the room: followers gained there and the viewers who did something', async () => {
     const host = await user();
-    const [oldFan, follower, writer, liker, giver, lurker, late] = await Promise.all(Array.from({ length: 7 }, () => user()));
-    const follow = (u: typeof host, on = true) => u.client.call(on ? 'POST' : 'DELETE', on ? '/system/followings/' : '/system/followings/unfollow', { followerId: u.id, followedId: host.id });
+    const [oldFan, follower, writer, liker, giver, lurker, late] = await Promise.all(
+      Array.from({ length: 7 }, () => user()),
+    );
+    const follow = (u: typeof host, on = true) =>
+      u.client.call(on ? 'POST' : 'DELETE', on ? '/system/followings/' : '/system/followings/unfollow', {
+        followerId: u.id,
+        followedId: host.id,
+      });
     expect((await follow(oldFan!)).body.code).toBe(200);
-    const roomId = ((await host.client.call('POST', '/live/room/create', { coverUrl: '', title: 'Figures', password: '', reservationId: null })).body.data as { roomId: string }).roomId;
+    const roomId = (
+      (
+        await host.client.call('POST', '/live/room/create', {
+          coverUrl: '',
+          title: 'Figures',
+          password: '',
+          reservationId: null,
+        })
+      ).body.data as { roomId: string }
+    ).roomId;
     const h = await engine(host.id, host.sig);
-    const info = { roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom' as const, name: 'Figures', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake' as const, maxSeatCount: 9, keepOwnerOnSeat: false, password: '' };
+    const info = {
+      roomId,
+      ownerId: '',
+      ownerName: '',
+      ownerAvatarUrl: '',
+      roomType: 'livingRoom' as const,
+      name: 'Figures',
+      isCameraDisableForAllUser: false,
+      isMicrophoneDisableForAllUser: false,
+      isMessageDisableForAllUser: false,
+      isScreenShareDisableForAllUser: false,
+      isSeatEnabled: true,
+      seatMode: 'applyToTake' as const,
+      maxSeatCount: 9,
+      keepOwnerOnSeat: false,
+      password: '',
+    };
     await h.client.roomEngine.createRoom(info);
     await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
-    const viewers = await Promise.all([follower, writer, liker, giver, lurker].map(async (u) => {
-      const e = await engine(u!.id, u!.sig);
-      await e.client.roomEngine.enterRoom(roomId, 'livingRoom');
-      return e;
-    }));
+    const viewers = await Promise.all(
+      [follower, writer, liker, giver, lurker].map(async (u) => {
+        const e = await engine(u!.id, u!.sig);
+        await e.client.roomEngine.enterRoom(roomId, 'livingRoom');
+        return e;
+      }),
+    );
     const [, eWriter, eLiker] = viewers;
     await follow(follower!);
-    await eWriter!.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'hi' } }));
-    await eWriter!.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'again' } }));
+    await eWriter!.client.chat.sendGroupCustomMessage(
+      roomId,
+      JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'hi' } }),
+    );
+    await eWriter!.client.chat.sendGroupCustomMessage(
+      roomId,
+      JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'again' } }),
+    );
     await eLiker!.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveLike' }));
-    await h.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'the host' } }));
-    const gift = ((await giver!.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number }[]).find((g) => g.coin === 1)!;
-    expect((await giver!.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 1 })).body.code).toBe(200);
+    await h.client.chat.sendGroupCustomMessage(
+      roomId,
+      JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'the host' } }),
+    );
+    const gift = (
+      (await giver!.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number }[]
+    ).find((g) => g.coin === 1)!;
+    expect((await giver!.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 1 })).body.code).toBe(
+      200,
+    );
     const figures = async () => {
       const stats = (await host.client.call('GET', `/live/room/stats/${roomId}`)).body.data as Record<string, unknown>;
-      return [stats.followedCount, stats.interactiveCount, stats.viewersCount, stats.likesCount, stats.totalDonationAmount];
+      return [
+        stats.followedCount,
+        stats.interactiveCount,
+        stats.viewersCount,
+        stats.likesCount,
+        stats.totalDonationAmount,
+      ];
     };
     // the fan from before is no new follower; the lurker and the host did nothing that counts
     expect(await figures()).toEqual([1, 3, 5, 1, 1]);
@@ -303,23 +473,56 @@ describe('the live rooms of the local service', () => {
     const ea = await engine(a.id, a.sig);
     const eb = await engine(b.id, b.sig);
     const rooms: Record<string, string> = {};
-    for (const [u, e] of [[a, ea], [b, eb]] as const) {
-      const room = (await u.client.call('POST', '/live/room/create', { coverUrl: '', title: 'x', password: '', reservationId: null })).body.data as { roomId: string };
+    for (const [u, e] of [
+      [a, ea],
+      [b, eb],
+    ] as const) {
+      const room = (
+        await u.client.call('POST', '/live/room/create', {
+          coverUrl: '',
+          title: 'x',
+          password: '',
+          reservationId: null,
+        })
+      ).body.data as { roomId: string };
       rooms[u.id] = room.roomId;
-      await e.client.roomEngine.createRoom({ roomId: room.roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom', name: 'x', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake', maxSeatCount: 9, keepOwnerOnSeat: false, password: '' });
+      await e.client.roomEngine.createRoom({
+        roomId: room.roomId,
+        ownerId: '',
+        ownerName: '',
+        ownerAvatarUrl: '',
+        roomType: 'livingRoom',
+        name: 'x',
+        isCameraDisableForAllUser: false,
+        isMicrophoneDisableForAllUser: false,
+        isMessageDisableForAllUser: false,
+        isScreenShareDisableForAllUser: false,
+        isSeatEnabled: true,
+        seatMode: 'applyToTake',
+        maxSeatCount: 9,
+        keepOwnerOnSeat: false,
+        password: '',
+      });
       await e.client.roomEngine.enterRoom(room.roomId, 'livingRoom');
     }
     await a.client.call('POST', '/live/connectLine/random');
     await b.client.call('POST', '/live/connectLine/random');
-    const match = (e: typeof ea) => e.messages.map((m) => JSON.parse(m.customElem!.data)).find((d) => String(d.messageType).endsWith('RANDOM_CONNECT_MATCH'));
+    const match = (e: typeof ea) =>
+      e.messages
+        .map((m) => JSON.parse(m.customElem!.data))
+        .find((d) => String(d.messageType).endsWith('RANDOM_CONNECT_MATCH'));
     await until(() => match(ea) !== undefined && match(eb) !== undefined, 'both matched');
     expect([match(ea).messageType, match(ea).members.roomId]).toEqual(['REQ_RANDOM_CONNECT_MATCH', rooms[b.id]]);
     expect([match(eb).messageType, match(eb).members.roomId]).toEqual(['RES_RANDOM_CONNECT_MATCH', rooms[a.id]]);
 
     const invited: string[] = [];
-    eb.client.connectionManager.addObserver({ onConnectionRequestReceived: (inviter, _l, ext) => void invited.push(`${inviter.roomId} ${ext}`) });
+    eb.client.connectionManager.addObserver({
+      onConnectionRequestReceived: (inviter, _l, ext) => void invited.push(`${inviter.roomId} ${ext}`),
+    });
     const connected: number[] = [];
-    ea.client.connectionManager.addObserver({ onConnectionUserListChanged: (list) => void connected.push(list.length) });
+    ea.client.connectionManager.addObserver({
+      onConnectionUserListChanged: (list) => void connected.push(list.length),
+    });
     await ea.client.connectionManager.requestConnection([rooms[b.id]!], 30, 'random');
     await until(() => invited.length === 1, 'the invitation');
     expect(invited).toEqual([`${rooms[a.id]} random`]);
@@ -329,14 +532,17 @@ describe('the live rooms of the local service', () => {
     const seen: string[] = [];
     eb.client.battleManager.addObserver({
       onBattleRequestReceived: (info) => void eb.client.battleManager.acceptBattle(info.battleId),
-      onBattleScoreChanged: (_id, users) => void seen.push(users.map((u) => `${u.userId === a.id ? 'a' : 'b'}:${u.score}`).join(',')),
+      onBattleScoreChanged: (_id, users) =>
+        void seen.push(users.map((u) => `${u.userId === a.id ? 'a' : 'b'}:${u.score}`).join(',')),
       onBattleEnded: () => void seen.push('end'),
     });
     const started: string[] = [];
     ea.client.battleManager.addObserver({ onBattleStarted: (info) => void started.push(info.battleId) });
     await ea.client.battleManager.requestBattle({ duration: 60, needResponse: true, extensionInfo: '' }, [b.id], 20);
     await until(() => started.length === 1, 'the battle');
-    const gift = ((await b.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number }[]).find((g) => g.coin === 50)!;
+    const gift = ((await b.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number }[]).find(
+      (g) => g.coin === 50,
+    )!;
     await b.client.call('POST', '/live/gift/send', { roomId: rooms[a.id], giftId: gift.id, count: 2 });
     await until(() => seen.length === 1, 'a score');
     expect(seen).toEqual(['b:0,a:100']);
@@ -346,17 +552,41 @@ describe('the live rooms of the local service', () => {
     eb.transport.close();
   });
 
-  it('serves a stored cover where the live list and the room\'s detail point, for the room and for a reservation', async () => {
+  it("serves a stored cover where the live list and the room's detail point, for the room and for a reservation", async () => {
     const host = await user();
     const picture = Buffer.from('\xff\xd8\xff\xe0 cover bytes', 'latin1');
     mkdirSync(join(service.storage.cos.dir, 'liveCover'), { recursive: true });
     writeFileSync(join(service.storage.cos.dir, 'liveCover', 'c62b-cover.jpg'), picture);
     // the app sends the upload's key, as the upload answers it
-    const created = (await host.client.call('POST', '/live/room/create', { coverUrl: 'liveCover/c62b-cover.jpg', title: 'Cover', password: '', reservationId: null })).body.data as { roomId: string };
-    const listed = ((await host.client.call('GET', '/live/room/page?pageNum=1&pageSize=20')).body as { rows: { roomId: string; coverUrl: string }[] }).rows.find((r) => r.roomId === created.roomId)!;
-    const detail = (await host.client.call('GET', `/live/room/roomAndToken/${created.roomId}`)).body.data as { coverUrl: string };
-    const reservation = (await host.client.call('POST', '/live/liveReservation/save', { liveMode: 0, accessCode: '', title: 'Soon', coverUrl: 'liveCover/c62b-cover.jpg', startTime: '2099-05-01 10:00:00', id: null })).body.data as number;
-    const reserved = (await host.client.call('GET', `/live/liveReservation/${reservation}`)).body.data as { coverUrl: string };
+    const created = (
+      await host.client.call('POST', '/live/room/create', {
+        coverUrl: 'liveCover/c62b-cover.jpg',
+        title: 'Cover',
+        password: '',
+        reservationId: null,
+      })
+    ).body.data as { roomId: string };
+    const listed = (
+      (await host.client.call('GET', '/live/room/page?pageNum=1&pageSize=20')).body as {
+        rows: { roomId: string; coverUrl: string }[];
+      }
+    ).rows.find((r) => r.roomId === created.roomId)!;
+    const detail = (await host.client.call('GET', `/live/room/roomAndToken/${created.roomId}`)).body.data as {
+      coverUrl: string;
+    };
+    const reservation = (
+      await host.client.call('POST', '/live/liveReservation/save', {
+        liveMode: 0,
+        accessCode: '',
+        title: 'Soon',
+        coverUrl: 'liveCover/c62b-cover.jpg',
+        startTime: '2099-05-01 10:00:00',
+        id: null,
+      })
+    ).body.data as number;
+    const reserved = (await host.client.call('GET', `/live/liveReservation/${reservation}`)).body.data as {
+      coverUrl: string;
+    };
     for (const address of [listed.coverUrl, detail.coverUrl, reserved.coverUrl]) {
       // the page resolves the address against its own, as the browser build does
       const res = await fetch(new URL(address, `${url}/index.html`));
@@ -364,10 +594,31 @@ describe('the live rooms of the local service', () => {
       expect(Buffer.from(await res.arrayBuffer())).toEqual(picture);
     }
     // going live from the reservation sends its cover back as it was answered
-    const again = await host.client.call('POST', '/live/room/create', { coverUrl: reserved.coverUrl, title: 'From the reservation', password: '', reservationId: String(reservation) });
+    const again = await host.client.call('POST', '/live/room/create', {
+      coverUrl: reserved.coverUrl,
+      title: 'From the reservation',
+      password: '',
+      reservationId: String(reservation),
+    });
     expect((again.body.data as { coverUrl: string }).coverUrl).toBe(reserved.coverUrl);
-    for (const bad of ['liveCover/../secrets.json', '/etc/passwd', 'file:///etc/passwd', 'avatar/1/me.jpg', '/storage/report/x.png']) {
-      expect([bad, (await host.client.call('POST', '/live/room/create', { coverUrl: bad, title: 'x', password: '', reservationId: null })).body.code]).toEqual([bad, 400]);
+    for (const bad of [
+      'liveCover/../secrets.json',
+      '/etc/passwd',
+      'file:///etc/passwd',
+      'avatar/1/me.jpg',
+      '/storage/report/x.png',
+    ]) {
+      expect([
+        bad,
+        (
+          await host.client.call('POST', '/live/room/create', {
+            coverUrl: bad,
+            title: 'x',
+            password: '',
+            reservationId: null,
+          })
+        ).body.code,
+      ]).toEqual([bad, 400]);
     }
   });
 
@@ -378,7 +629,16 @@ describe('the live rooms of the local service', () => {
       const d = new Date(Date.now() + days * 86_400_000);
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${hh}:00`;
     };
-    const save = (c: SignedClient, body: Record<string, unknown>, path = '/live/liveReservation/save') => c.call('POST', path, { liveMode: 0, accessCode: '', title: 'Soon', coverUrl: 'liveCover/a.jpg', startTime: later(2), id: null, ...body });
+    const save = (c: SignedClient, body: Record<string, unknown>, path = '/live/liveReservation/save') =>
+      c.call('POST', path, {
+        liveMode: 0,
+        accessCode: '',
+        title: 'Soon',
+        coverUrl: 'liveCover/a.jpg',
+        startTime: later(2),
+        id: null,
+        ...body,
+      });
     for (const [why, body] of [
       ['past start', { startTime: '2020-01-01 10:00:00' }],
       ['no seconds', { startTime: later(2).slice(0, 16) }],
@@ -393,16 +653,30 @@ describe('the live rooms of the local service', () => {
     }
     // the form allows 50 characters, an emoji counting as one
     const longest = (await save(host.client, { title: '🎉'.repeat(50) })).body.data as number;
-    expect(((await host.client.call('GET', `/live/liveReservation/${longest}`)).body.data as { title: string }).title).toBe('🎉'.repeat(50));
+    expect(
+      ((await host.client.call('GET', `/live/liveReservation/${longest}`)).body.data as { title: string }).title,
+    ).toBe('🎉'.repeat(50));
     await host.client.call('POST', `/live/liveReservation/delete/${longest}`);
-    const privateId = (await save(host.client, { liveMode: 1, accessCode: '135790', title: 'Private one', startTime: later(3) })).body.data as number;
+    const privateId = (
+      await save(host.client, { liveMode: 1, accessCode: '135790', title: 'Private one', startTime: later(3) })
+    ).body.data as number;
     const publicId = (await save(host.client, { title: 'Public one', startTime: later(1) })).body.data as number;
 
     // the host sees the code; a fan does not, and the share card only says a PIN is needed
-    const detail = async (c: SignedClient, id: number) => (await c.call('GET', `/live/liveReservation/${id}`)).body.data as Record<string, unknown>;
-    expect(await detail(host.client, privateId)).toMatchObject({ id: privateId, liveMode: 1, accessCode: '135790', canUpdate: true, title: 'Private one' });
+    const detail = async (c: SignedClient, id: number) =>
+      (await c.call('GET', `/live/liveReservation/${id}`)).body.data as Record<string, unknown>;
+    expect(await detail(host.client, privateId)).toMatchObject({
+      id: privateId,
+      liveMode: 1,
+      accessCode: '135790',
+      canUpdate: true,
+      title: 'Private one',
+    });
     expect(await detail(fan.client, privateId)).toMatchObject({ accessCode: '', canUpdate: false, liveMode: 1 });
-    const share = (await fan.client.call('GET', `/live/liveReservation/shareInfo/${privateId}`)).body.data as Record<string, unknown>;
+    const share = (await fan.client.call('GET', `/live/liveReservation/shareInfo/${privateId}`)).body.data as Record<
+      string,
+      unknown
+    >;
     expect(share).not.toHaveProperty('accessCode');
     expect(share.needPassword).toBe(true);
 
@@ -414,15 +688,40 @@ describe('the live rooms of the local service', () => {
     expect(await detail(fan.client, publicId)).toMatchObject({ subscribe: false, subscriberCount: 0 });
 
     // only the host edits, deletes, or goes live on it
-    expect((await save(fan.client, { id: publicId, title: 'Mine now' }, '/live/liveReservation/update')).body.code).toBe(403);
+    expect(
+      (await save(fan.client, { id: publicId, title: 'Mine now' }, '/live/liveReservation/update')).body.code,
+    ).toBe(403);
     expect((await fan.client.call('POST', `/live/liveReservation/delete/${publicId}`)).body.code).toBe(403);
-    expect((await fan.client.call('POST', '/live/room/create', { coverUrl: '', title: 't', password: '', reservationId: publicId })).body.code).toBe(400);
-    expect((await save(host.client, { id: publicId, title: 'Public, moved', startTime: later(4) }, '/live/liveReservation/update')).body.code).toBe(200);
+    expect(
+      (
+        await fan.client.call('POST', '/live/room/create', {
+          coverUrl: '',
+          title: 't',
+          password: '',
+          reservationId: publicId,
+        })
+      ).body.code,
+    ).toBe(400);
+    expect(
+      (
+        await save(
+          host.client,
+          { id: publicId, title: 'Public, moved', startTime: later(4) },
+          '/live/liveReservation/update',
+        )
+      ).body.code,
+    ).toBe(200);
 
     // the nearest is the earliest still to come; the list runs by start time, in pages
-    expect(((await host.client.call('GET', '/live/liveReservation/near')).body.data as { id: number }).id).toBe(privateId);
+    expect(((await host.client.call('GET', '/live/liveReservation/near')).body.data as { id: number }).id).toBe(
+      privateId,
+    );
     for (let i = 0; i < 19; i++) await save(host.client, { title: `R${i}`, startTime: later(10 + i) });
-    const pageOf = async (n: number) => (await fan.client.call('GET', `/live/liveReservation/anchor/${host.id}?pageNum=${n}&pageSize=20`)).body as { rows: { id: number; title: string }[]; total: number };
+    const pageOf = async (n: number) =>
+      (await fan.client.call('GET', `/live/liveReservation/anchor/${host.id}?pageNum=${n}&pageSize=20`)).body as {
+        rows: { id: number; title: string }[];
+        total: number;
+      };
     const first = await pageOf(1);
     expect([first.rows.length, first.total]).toEqual([20, 21]);
     expect(first.rows.slice(0, 2).map((r) => r.title)).toEqual(['Private one', 'Public, moved']);
@@ -435,13 +734,42 @@ describe('the live rooms of the local service', () => {
     const viewer = await user();
     const [lucas, chloe] = [4, 7].map((n) => service.db.users()[n - 1]!);
     service.oauth.link(lucas!.id, 'twitter', 'x-lucas', 'lucas_skates', Date.now());
-    const card = async (id: number) => (await viewer.client.call('GET', `/live/data/userDetails?targetUserId=${id}`)).body.data as Record<string, unknown>;
-    const own = (await viewer.client.call('GET', `/system/home/users/token?userId=${lucas!.id}`)).body.data as Record<string, unknown>;
+    const card = async (id: number) =>
+      (await viewer.client.call('GET', `/live/data/userDetails?targetUserId=${id}`)).body.data as Record<
+        string,
+        unknown
+      >;
+    const own = (await viewer.client.call('GET', `/system/home/users/token?userId=${lucas!.id}`)).body.data as Record<
+      string,
+      unknown
+    >;
     const shown = await card(lucas!.id);
     expect(shown.oauthInfos).toEqual([{ type: 'twitter', url: 'https://x.com/lucas_skates' }]);
     const token = shown.creatorTokens as Record<string, unknown>;
-    expect(Object.keys(token).sort()).toEqual(['decimals', 'iconUrl', 'id', 'lastPrice', 'launchSuccess', 'marketCap', 'tokenAddress', 'tokenName', 'tokenPoolAddress', 'tokenSymbol', 'totalSupply', 'tradingEnabled']);
-    expect(token).toMatchObject({ id: String(own.id), tokenSymbol: 'LUCAS', tokenName: 'Lisbon Skate', tokenAddress: own.tokenAddress, tokenPoolAddress: own.tokenPoolAddress, lastPrice: own.lastPrice, marketCap: own.marketCap, tradingEnabled: true });
+    expect(Object.keys(token).sort()).toEqual([
+      'decimals',
+      'iconUrl',
+      'id',
+      'lastPrice',
+      'launchSuccess',
+      'marketCap',
+      'tokenAddress',
+      'tokenName',
+      'tokenPoolAddress',
+      'tokenSymbol',
+      'totalSupply',
+      'tradingEnabled',
+    ]);
+    expect(token).toMatchObject({
+      id: String(own.id),
+      tokenSymbol: 'LUCAS',
+      tokenName: 'Lisbon Skate',
+      tokenAddress: own.tokenAddress,
+      tokenPoolAddress: own.tokenPoolAddress,
+      lastPrice: own.lastPrice,
+      marketCap: own.marketCap,
+      tradingEnabled: true,
+    });
     const plain = await card(chloe!.id);
     expect(plain).not.toHaveProperty('creatorTokens');
     expect(plain.oauthInfos).toEqual([]);
@@ -449,36 +777,105 @@ describe('the live rooms of the local service', () => {
     // a room's detail carries its host's token the same way; a host without one has the empty token
     const roomOf = async (anchor: number) => {
       const h = await user();
-      const roomId = ((await h.client.call('POST', '/live/room/create', { coverUrl: '', title: `room of ${anchor}`, password: '', reservationId: null })).body.data as { roomId: string }).roomId;
+      const roomId = (
+        (
+          await h.client.call('POST', '/live/room/create', {
+            coverUrl: '',
+            title: `room of ${anchor}`,
+            password: '',
+            reservationId: null,
+          })
+        ).body.data as { roomId: string }
+      ).roomId;
       service.db.db.prepare('UPDATE live_rooms SET anchor_id = ? WHERE room_id = ?').run(anchor, roomId);
-      return ((await viewer.client.call('GET', `/live/room/roomAndToken/${roomId}`)).body.data as { anchorToken: Record<string, unknown> }).anchorToken;
+      return (
+        (await viewer.client.call('GET', `/live/room/roomAndToken/${roomId}`)).body.data as {
+          anchorToken: Record<string, unknown>;
+        }
+      ).anchorToken;
     };
-    expect(await roomOf(lucas!.id)).toEqual({ id: Number(own.id), tokenAddress: own.tokenAddress, tokenSymbol: 'LUCAS', tokenPoolAddress: own.tokenPoolAddress, iconUrl: own.iconUrl, lastPrice: String(own.lastPrice), launchSuccess: own.launchSuccess === true, tradingEnabled: true });
-    expect(await roomOf(chloe!.id)).toEqual({ id: 0, tokenAddress: '', tokenSymbol: '', tokenPoolAddress: '', iconUrl: '', lastPrice: '', launchSuccess: false, tradingEnabled: false });
+    expect(await roomOf(lucas!.id)).toEqual({
+      id: Number(own.id),
+      tokenAddress: own.tokenAddress,
+      tokenSymbol: 'LUCAS',
+      tokenPoolAddress: own.tokenPoolAddress,
+      iconUrl: own.iconUrl,
+      lastPrice: String(own.lastPrice),
+      launchSuccess: own.launchSuccess === true,
+      tradingEnabled: true,
+    });
+    expect(await roomOf(chloe!.id)).toEqual({
+      id: 0,
+      tokenAddress: '',
+      tokenSymbol: '',
+      tokenPoolAddress: '',
+      iconUrl: '',
+      lastPrice: '',
+      launchSuccess: false,
+      tradingEnabled: false,
+    });
   });
 
   it('compresses a long member list that the app reads back, and takes its knobs only with the secret', async () => {
     const message = service.live.memberMessage('nowhere');
     expect(message.messageType).toBe('ROOM_MEMBER');
     const host = await user();
-    const roomId = ((await host.client.call('POST', '/live/room/create', { coverUrl: '', title: 't', password: '', reservationId: null })).body.data as { roomId: string }).roomId;
+    const roomId = (
+      (
+        await host.client.call('POST', '/live/room/create', {
+          coverUrl: '',
+          title: 't',
+          password: '',
+          reservationId: null,
+        })
+      ).body.data as { roomId: string }
+    ).roomId;
     const h = await engine(host.id, host.sig);
-    await h.client.roomEngine.createRoom({ roomId, ownerId: '', ownerName: '', ownerAvatarUrl: '', roomType: 'livingRoom', name: 't', isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake', maxSeatCount: 9, keepOwnerOnSeat: false, password: '' });
+    await h.client.roomEngine.createRoom({
+      roomId,
+      ownerId: '',
+      ownerName: '',
+      ownerAvatarUrl: '',
+      roomType: 'livingRoom',
+      name: 't',
+      isCameraDisableForAllUser: false,
+      isMicrophoneDisableForAllUser: false,
+      isMessageDisableForAllUser: false,
+      isScreenShareDisableForAllUser: false,
+      isSeatEnabled: true,
+      seatMode: 'applyToTake',
+      maxSeatCount: 9,
+      keepOwnerOnSeat: false,
+      password: '',
+    });
     await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
     for (let i = 0; i < 40; i++) {
       service.live.hub.setProfile(`guest-${i}`, `A guest with a rather long display name ${i}`);
-      service.live.hub.login(`guest-${i}`, signLiveUser(liveSigKey(service.settings.signingKey), `guest-${i}`, Date.now() + 60_000));
+      service.live.hub.login(
+        `guest-${i}`,
+        signLiveUser(liveSigKey(service.settings.signingKey), `guest-${i}`, Date.now() + 60_000),
+      );
       await service.live.hub.invoke(`guest-${i}`, 'enterRoom', [roomId, 'livingRoom']);
     }
     const raw = service.live.memberMessage(roomId);
     expect(raw.members).toEqual([]);
     expect(typeof raw.compressorMembers).toBe('string');
-    expect(JSON.parse(gunzipSync(Buffer.from(raw.compressorMembers as string, 'base64')).toString('utf8'))).toHaveLength(40);
+    expect(
+      JSON.parse(gunzipSync(Buffer.from(raw.compressorMembers as string, 'base64')).toString('utf8')),
+    ).toHaveLength(40);
     const read = LiveMsgEntity.fromJson(JSON.parse(JSON.stringify(raw)));
     expect(read.members).toHaveLength(40);
     expect(read.onlineCount).toBe(40);
 
-    expect((await fetch(`${url}/__dev/live/knobs`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"latencyMs":5}' })).status).toBe(403);
+    expect(
+      (
+        await fetch(`${url}/__dev/live/knobs`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"latencyMs":5}',
+        })
+      ).status,
+    ).toBe(403);
     expect(await (await devControl(service, 'live/knobs', { latencyMs: 5 })).json()).toMatchObject({ latencyMs: 5 });
     await devControl(service, 'live/knobs', { latencyMs: 0 });
     h.transport.close();

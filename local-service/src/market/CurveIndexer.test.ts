@@ -1,7 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createPublicClient, createWalletClient, http, parseAbi, parseEther, type Address, type Hex, type PublicClient } from 'viem';
+import {
+  createPublicClient,
+  createWalletClient,
+  http,
+  parseAbi,
+  parseEther,
+  type Address,
+  type Hex,
+  type PublicClient,
+} from 'viem';
 import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -32,7 +41,12 @@ describe('the curve indexer on anvil', () => {
   const ticks: MarketTick[] = [];
 
   const open = async () => {
-    const s = new LocalService({ dbPath, chain: { chainId: 84532, rpcUrl: rpc }, curve: DEV_CURVE_CONTRACTS, curveIndexMs: 60_000 });
+    const s = new LocalService({
+      dbPath,
+      chain: { chainId: 84532, rpcUrl: rpc },
+      curve: DEV_CURVE_CONTRACTS,
+      curveIndexMs: 60_000,
+    });
     await s.start();
     const broadcast = s.channel.broadcastTick.bind(s.channel);
     s.channel.broadcastTick = (tick) => (ticks.push(tick), broadcast(tick));
@@ -51,7 +65,13 @@ describe('the curve indexer on anvil', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const send = async (account: PrivateKeyAccount, to: Address, functionName: 'createToken' | 'buyTokens' | 'sellTokens' | 'approve', args: unknown[], value = 0n) => {
+  const send = async (
+    account: PrivateKeyAccount,
+    to: Address,
+    functionName: 'createToken' | 'buyTokens' | 'sellTokens' | 'approve',
+    args: unknown[],
+    value = 0n,
+  ) => {
     const wallet = createWalletClient({ account, transport: http(rpc) });
     const hash = await wallet.writeContract({ address: to, abi: ABI, functionName, args, value, chain: null } as never);
     const receipt = await pub.waitForTransactionReceipt({ hash });
@@ -63,20 +83,41 @@ describe('the curve indexer on anvil', () => {
   const deadline = 2n ** 40n;
 
   it('keeps a created token out of the lists until its first buy, then records every trade, and lists it when bought out', async () => {
-    const made = await send(creator, DEV_CURVE_CONTRACTS.factory, 'createToken', ['Chain Cat', 'CCAT', 'a cat', '/static/logo/ccat.png', ' ', ' ', ' ']);
+    const made = await send(creator, DEV_CURVE_CONTRACTS.factory, 'createToken', [
+      'Chain Cat',
+      'CCAT',
+      'a cat',
+      '/static/logo/ccat.png',
+      ' ',
+      ' ',
+      ' ',
+    ]);
     const token = made.logs[0]!.address.toLowerCase();
     expect(await service.curveIndexer!.catchUp()).toBe(0);
     expect(service.market.store.tokenByAddress(token)).toBeUndefined();
     expect(service.curveIndexer!.chainToken(token)?.icon_url).toBe('/static/logo/ccat.png');
 
-    const first = await send(creator, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('0.5'));
+    const first = await send(
+      creator,
+      DEV_CURVE_CONTRACTS.router,
+      'buyTokens',
+      [token, 0n, deadline],
+      parseEther('0.5'),
+    );
     await send(trader, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('1'));
     await send(trader, token as Address, 'approve', [DEV_CURVE_CONTRACTS.router, 10n ** 18n]);
     await send(trader, DEV_CURVE_CONTRACTS.router, 'sellTokens', [token, 10n ** 18n, 0n, deadline]);
     expect(await service.curveIndexer!.catchUp()).toBe(3);
 
     const row = service.market.store.tokenByAddress(token)!;
-    expect(row).toMatchObject({ token_symbol: 'CCAT', on_chain: 1, curve_tokens: 6, total_supply: 10, icon_url: '/static/logo/ccat.png', launch_success: 0 });
+    expect(row).toMatchObject({
+      token_symbol: 'CCAT',
+      on_chain: 1,
+      curve_tokens: 6,
+      total_supply: 10,
+      icon_url: '/static/logo/ccat.png',
+      launch_success: 0,
+    });
     const trades = service.market.store.trades(row.pool_address, '', 10, 0);
     expect(trades.map((t) => t.swap_type)).toEqual([1, 0, 0]);
     expect(trades[2]!.tx_hash).toBe(first.transactionHash);
@@ -93,16 +134,25 @@ describe('the curve indexer on anvil', () => {
     await send(trader, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('10'));
     expect(await service.curveIndexer!.catchUp()).toBe(1);
     expect(service.market.store.tokenByAddress(token)).toMatchObject({ launch_success: 1, sold: 6 });
-    expect(service.market.detailJson(service.market.store.tokenByAddress(token)!)).toMatchObject({ launchProgressRate: 100, launchSuccess: true });
+    expect(service.market.detailJson(service.market.store.tokenByAddress(token)!)).toMatchObject({
+      launchProgressRate: 100,
+      launchSuccess: true,
+    });
     expect(ticks.map((t) => t.handleType)).toEqual(['UPDATE', 'LISTED']);
   });
 
   it('goes on after a restart where it stopped, storing nothing twice', async () => {
-    const before = service.market.store.tokens().filter((t) => t.on_chain).map((t) => service.market.store.trades(t.pool_address, '', 100, 0).length);
+    const before = service.market.store
+      .tokens()
+      .filter((t) => t.on_chain)
+      .map((t) => service.market.store.trades(t.pool_address, '', 100, 0).length);
     await service.stop();
     service = await open();
     expect(await service.curveIndexer!.catchUp()).toBe(0);
-    const after = service.market.store.tokens().filter((t) => t.on_chain).map((t) => service.market.store.trades(t.pool_address, '', 100, 0).length);
+    const after = service.market.store
+      .tokens()
+      .filter((t) => t.on_chain)
+      .map((t) => service.market.store.trades(t.pool_address, '', 100, 0).length);
     expect(after).toEqual(before);
   });
 
@@ -110,7 +160,9 @@ describe('the curve indexer on anvil', () => {
     const client = new SignedClient(`${service.url}/quov-java`, service.settings.signingKey);
     await signIn(client, service.settings.welcomeText);
     const reply = await client.call('GET', '/system/ranking/search?search=CCAT');
-    expect(reply.body.data).toEqual([expect.objectContaining({ tokenSymbol: 'CCAT', launchSuccess: true, schedule: '100' })]);
+    expect(reply.body.data).toEqual([
+      expect.objectContaining({ tokenSymbol: 'CCAT', launchSuccess: true, schedule: '100' }),
+    ]);
   });
 
   it("answers a user's own token: none before the chain names it, its pool before the first buy, trading after it", async () => {
@@ -119,13 +171,19 @@ describe('the curve indexer on anvil', () => {
     await signIn(client, service.settings.welcomeText, maker);
     await pub.request({ method: 'anvil_setBalance' as never, params: [maker.address, '0x56BC75E2D63100000'] as never });
     const id = service.db.userByAddress(maker.address)!.id;
-    const own = async () => (await client.call('GET', `/system/home/users/token?userId=${id}`)).body.data as Record<string, unknown> | null;
+    const own = async () =>
+      (await client.call('GET', `/system/home/users/token?userId=${id}`)).body.data as Record<string, unknown> | null;
     expect(await own()).toBeNull();
     const made = await send(maker, DEV_CURVE_CONTRACTS.factory, 'createToken', ['Mine', 'MINE', '', '', ' ', ' ', ' ']);
     const token = made.logs[0]!.address.toLowerCase();
     expect(await own()).toBeNull();
     await service.curveIndexer!.catchUp();
-    expect(await own()).toMatchObject({ tokenSymbol: 'MINE', tokenAddress: token, tradingEnabled: false, tokenPoolAddress: expect.stringMatching(/^0x[0-9a-f]{40}$/) });
+    expect(await own()).toMatchObject({
+      tokenSymbol: 'MINE',
+      tokenAddress: token,
+      tradingEnabled: false,
+      tokenPoolAddress: expect.stringMatching(/^0x[0-9a-f]{40}$/),
+    });
     await send(maker, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('0.01'));
     await service.curveIndexer!.catchUp();
     expect(await own()).toMatchObject({ tokenSymbol: 'MINE', tradingEnabled: true, userId: id, launchSuccess: false });

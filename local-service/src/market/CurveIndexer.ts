@@ -1,5 +1,13 @@
 import type Database from 'better-sqlite3';
-import { BaseError, decodeFunctionData, InvalidParamsRpcError, parseAbi, type Address, type Hex, type PublicClient } from 'viem';
+import {
+  BaseError,
+  decodeFunctionData,
+  InvalidParamsRpcError,
+  parseAbi,
+  type Address,
+  type Hex,
+  type PublicClient,
+} from 'viem';
 import type { MarketTick } from '../ws/ChannelServer';
 import { ChainPoller } from '../chain/ChainPoller';
 import type { ServiceDb } from '../db/ServiceDb';
@@ -33,7 +41,9 @@ export const CURVE_EVENTS = parseAbi([
   'event TokensBought(address indexed buyer, address indexed token, uint256 ethIn, uint256 tokensOut)',
   'event TokensSold(address indexed seller, address indexed token, uint256 tokensIn, uint256 ethOut)',
 ]);
-const CREATE_CALL = parseAbi(['function createToken(string name, string symbol, string description, string logoUrl, string, string, string)']);
+const CREATE_CALL = parseAbi([
+  'function createToken(string name, string symbol, string description, string logoUrl, string, string, string)',
+]);
 
 interface ChainTokenRow {
   token_address: string;
@@ -88,19 +98,23 @@ export class CurveIndexer extends ChainPoller<number> {
 
   /** The newest token a wallet created on the chain, traded or not. */
   tokenOfCreator(wallet: string): ChainTokenRow | undefined {
-    return this.db.prepare('SELECT * FROM market_chain_tokens WHERE creator = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(wallet.toLowerCase()) as ChainTokenRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM market_chain_tokens WHERE creator = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+      .get(wallet.toLowerCase()) as ChainTokenRow | undefined;
   }
 
   /** The indexed facts of a token of the chain, traded or not. */
   chainToken(address: string): ChainTokenRow | undefined {
-    return this.db.prepare('SELECT * FROM market_chain_tokens WHERE token_address = ?').get(address.toLowerCase()) as ChainTokenRow | undefined;
+    return this.db.prepare('SELECT * FROM market_chain_tokens WHERE token_address = ?').get(address.toLowerCase()) as
+      ChainTokenRow | undefined;
   }
 
   /** Reads every block not read yet; resolves with the number of trades stored. */
   protected async scan(): Promise<number> {
     // asked each time: the client's block number is cached for its polling interval
     const latest = Number(await this.client.request({ method: 'eth_blockNumber' }));
-    const row = this.db.prepare('SELECT last_block FROM market_chain_scan WHERE chain_id = ?').get(this.chainId) as { last_block: number } | undefined;
+    const row = this.db.prepare('SELECT last_block FROM market_chain_scan WHERE chain_id = ?').get(this.chainId) as
+      { last_block: number } | undefined;
     let from = (row?.last_block ?? -1) + 1;
     if (from > latest + 1) {
       // a dev chain started afresh: the tokens it had are gone
@@ -146,8 +160,12 @@ export class CurveIndexer extends ChainPoller<number> {
     const icons = new Map<string, string>();
     for (const log of logs) {
       if (log.blockNumber !== null && !times.has(log.blockNumber))
-        times.set(log.blockNumber, Number((await this.client.getBlock({ blockNumber: log.blockNumber })).timestamp) * 1000);
-      if (log.eventName === 'TokenCreated' && log.transactionHash) icons.set(log.transactionHash, await this.logoOf(log.transactionHash));
+        times.set(
+          log.blockNumber,
+          Number((await this.client.getBlock({ blockNumber: log.blockNumber })).timestamp) * 1000,
+        );
+      if (log.eventName === 'TokenCreated' && log.transactionHash)
+        icons.set(log.transactionHash, await this.logoOf(log.transactionHash));
     }
     const ticks: MarketTick[] = [];
     let trades = 0;
@@ -159,19 +177,39 @@ export class CurveIndexer extends ChainPoller<number> {
         if (log.eventName === 'TokenCreated') {
           const a = log.args as { creator: Address; token: Address; pool: Address; name: string; symbol: string };
           this.db
-            .prepare('INSERT OR IGNORE INTO market_chain_tokens (token_address, pool_address, creator, name, symbol, icon_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-            .run(a.token.toLowerCase(), a.pool.toLowerCase(), a.creator.toLowerCase(), a.name, a.symbol, icons.get(log.transactionHash) ?? '', at);
+            .prepare(
+              'INSERT OR IGNORE INTO market_chain_tokens (token_address, pool_address, creator, name, symbol, icon_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            )
+            .run(
+              a.token.toLowerCase(),
+              a.pool.toLowerCase(),
+              a.creator.toLowerCase(),
+              a.name,
+              a.symbol,
+              icons.get(log.transactionHash) ?? '',
+              at,
+            );
           continue;
         }
         const buy = log.eventName === 'TokensBought';
-        const a = log.args as { token: Address; buyer?: Address; seller?: Address; ethIn?: bigint; tokensOut?: bigint; tokensIn?: bigint; ethOut?: bigint };
+        const a = log.args as {
+          token: Address;
+          buyer?: Address;
+          seller?: Address;
+          ethIn?: bigint;
+          tokensOut?: bigint;
+          tokensIn?: bigint;
+          ethOut?: bigint;
+        };
         const token = this.chainToken(a.token);
         if (!token) continue;
         const tokens = (buy ? a.tokensOut : a.tokensIn) ?? 0n;
         const eth = (buy ? a.ethIn : a.ethOut) ?? 0n;
         const sold = BigInt(token.sold) + (buy ? tokens : -tokens);
         const poolEth = BigInt(token.pool_eth) + (buy ? eth : -eth);
-        this.db.prepare('UPDATE market_chain_tokens SET sold = ?, pool_eth = ? WHERE token_address = ?').run(sold.toString(), poolEth.toString(), token.token_address);
+        this.db
+          .prepare('UPDATE market_chain_tokens SET sold = ?, pool_eth = ? WHERE token_address = ?')
+          .run(sold.toString(), poolEth.toString(), token.token_address);
         if (!this.market.store.tokenByAddress(token.token_address)) {
           const opened = this.market.openChainToken({
             userId: this.service.userByAddress(token.creator)?.id ?? 0,
@@ -205,7 +243,9 @@ export class CurveIndexer extends ChainPoller<number> {
         }
       }
       this.db
-        .prepare('INSERT INTO market_chain_scan (chain_id, last_block) VALUES (?, ?) ON CONFLICT(chain_id) DO UPDATE SET last_block = excluded.last_block')
+        .prepare(
+          'INSERT INTO market_chain_scan (chain_id, last_block) VALUES (?, ?) ON CONFLICT(chain_id) DO UPDATE SET last_block = excluded.last_block',
+        )
         .run(this.chainId, toBlock);
     })();
     if (ticks.length > 0) this.announce(ticks);

@@ -15,7 +15,15 @@ const START_PRICE = 0.000004;
 const DAY_MS = 86_400_000;
 
 /** Candle widths the service keeps, in minutes; wider candles start at UTC epoch multiples. */
-export const INTERVAL_MINUTES: Readonly<Record<string, number>> = { '1m': 1, '5m': 5, '15m': 15, '30m': 30, '1h': 60, '4h': 240, '1d': 1440 };
+export const INTERVAL_MINUTES: Readonly<Record<string, number>> = {
+  '1m': 1,
+  '5m': 5,
+  '15m': 15,
+  '30m': 30,
+  '1h': 60,
+  '4h': 240,
+  '1d': 1440,
+};
 const HISTORY_ROWS = 1000;
 
 /** USD price of a token once `sold` tokens have left the curve. */
@@ -83,7 +91,11 @@ const DEMO_TRADERS = [
 ];
 
 /** The token the dev chain's logs name for a creator's wallet, if any. */
-export type CreatedToken = (wallet: string) => { token_address: string; pool_address: string; name: string; symbol: string; icon_url: string; created_at: number } | undefined;
+export type CreatedToken = (
+  wallet: string,
+) =>
+  | { token_address: string; pool_address: string; name: string; symbol: string; icon_url: string; created_at: number }
+  | undefined;
 
 export interface TradeOrder {
   pool: string;
@@ -164,7 +176,13 @@ export class MarketService {
       if (!marked) this.store.markHoldings(token.token_address);
       const last = this.store.tokenById(token.id)!;
       if (demo.listed && !last.launch_success)
-        this.trade({ pool: token.pool_address, side: 'buy', tokenAmount: CURVE_TOKENS - last.sold, trader: DEMO_TRADERS[0], at: now - 120_000 });
+        this.trade({
+          pool: token.pool_address,
+          side: 'buy',
+          tokenAmount: CURVE_TOKENS - last.sold,
+          trader: DEMO_TRADERS[0],
+          at: now - 120_000,
+        });
     });
   }
 
@@ -224,7 +242,11 @@ export class MarketService {
     if (open.length === 0) return undefined;
     const token = open[Math.floor(this.random() * open.length)]!;
     const buy = this.random() < 0.6 || token.sold < 1_000_000;
-    return this.trade({ pool: token.pool_address, side: buy ? 'buy' : 'sell', tokenAmount: 50_000 + this.random() * 400_000 });
+    return this.trade({
+      pool: token.pool_address,
+      side: buy ? 'buy' : 'sell',
+      tokenAmount: 50_000 + this.random() * 400_000,
+    });
   }
 
   /** A new token of a creator; it announces itself with INSERT. */
@@ -255,7 +277,17 @@ export class MarketService {
    * A token of the dev chain whose trading opened with its first buy (the indexer calls this):
    * it announces itself with INSERT.
    */
-  openChainToken(token: { userId: number; name: string; symbol: string; address: string; pool: string; createdAt: number; curveTokens: number; totalSupply: number; iconUrl?: string }): { token: TokenRow; tick: MarketTick } {
+  openChainToken(token: {
+    userId: number;
+    name: string;
+    symbol: string;
+    address: string;
+    pool: string;
+    createdAt: number;
+    curveTokens: number;
+    totalSupply: number;
+    iconUrl?: string;
+  }): { token: TokenRow; tick: MarketTick } {
     const row = this.store.insertToken({
       user_id: token.userId,
       token_name: token.name,
@@ -282,7 +314,19 @@ export class MarketService {
    * A trade read from the chain's logs, in whole coins, with the curve's exact state after it:
    * stored with its candle and holder, then UPDATE, and LISTED when it sold the curve out.
    */
-  recordChainTrade(order: { pool: string; side: 'buy' | 'sell'; eth: number; tokens: number; trader: string; txHash: string; at: number; block: number; sold: number; poolEth: number; listed: boolean }): TradeResult | undefined {
+  recordChainTrade(order: {
+    pool: string;
+    side: 'buy' | 'sell';
+    eth: number;
+    tokens: number;
+    trader: string;
+    txHash: string;
+    at: number;
+    block: number;
+    sold: number;
+    poolEth: number;
+    listed: boolean;
+  }): TradeResult | undefined {
     const token = this.store.tokenByPool(order.pool);
     if (!token || this.store.hasTrade(order.txHash) || !(order.tokens > 0)) return undefined;
     const price = (order.eth * ETH_USD) / order.tokens;
@@ -300,7 +344,12 @@ export class MarketService {
       },
       token.token_address,
     );
-    this.store.setTokenState(token.id, { sold: order.sold, pool_eth: order.poolEth, last_price: price, launch_success: order.listed ? 1 : 0 });
+    this.store.setTokenState(token.id, {
+      sold: order.sold,
+      pool_eth: order.poolEth,
+      last_price: price,
+      launch_success: order.listed ? 1 : 0,
+    });
     const after = this.store.tokenById(token.id)!;
     const ticks: MarketTick[] = [{ handleType: 'UPDATE', data: this.tickJson(after, order.eth * ETH_USD) }];
     if (order.listed) ticks.push({ handleType: 'LISTED', data: this.tickJson(after, 0) });
@@ -401,7 +450,8 @@ export class MarketService {
   /** The rows of one tab: 2 new, 1 hot (24 h volume), 3 market cap, 4 listed. */
   ranking(type: number, pageNum: number, pageSize: number): Record<string, unknown>[] {
     const tokens = this.store.tokens();
-    const withVolume = () => tokens.map((t) => ({ t, v: this.store.since(t.pool_address, this.now() - DAY_MS).volume }));
+    const withVolume = () =>
+      tokens.map((t) => ({ t, v: this.store.since(t.pool_address, this.now() - DAY_MS).volume }));
     let ordered: TokenRow[];
     switch (type) {
       case 2:
@@ -427,7 +477,8 @@ export class MarketService {
   /** Candles of a pool: the stored one-minute candles, folded for wider intervals. */
   candles(pool: string, interval: string, fromSeconds = 0): CandleRow[] {
     const minutes = INTERVAL_MINUTES[interval];
-    if (minutes === undefined) throw new ApiError(400, `interval must be one of ${Object.keys(INTERVAL_MINUTES).join(', ')}`, 400);
+    if (minutes === undefined)
+      throw new ApiError(400, `interval must be one of ${Object.keys(INTERVAL_MINUTES).join(', ')}`, 400);
     const width = minutes * 60;
     const start = Math.floor(fromSeconds / width) * width;
     return foldCandles(this.store.minuteCandles(pool, start), minutes);
@@ -484,7 +535,8 @@ export class MarketService {
     const intParam = (ctx: RequestContext, name: string, fallback: number, max: number) => {
       const raw = ctx.query.get(name);
       if (raw === null || raw === '') return fallback;
-      if (!/^\d{1,9}$/.test(raw) || Number(raw) < 1 || Number(raw) > max) throw new ApiError(400, `${name} must be a whole number from 1 to ${max}`, 400);
+      if (!/^\d{1,9}$/.test(raw) || Number(raw) < 1 || Number(raw) > max)
+        throw new ApiError(400, `${name} must be a whole number from 1 to ${max}`, 400);
       return Number(raw);
     };
     const pool = (ctx: RequestContext, name: string) => {
@@ -524,7 +576,8 @@ export class MarketService {
       const size = intParam(ctx, 'pageSize', 20, 100);
       const offset = (intParam(ctx, 'pageNum', 1, 10_000) - 1) * size;
       const wallet = ctx.query.get('walletAddress') ?? '';
-      if (wallet !== '' && !/^0x[0-9a-fA-F]{40}$/.test(wallet)) throw new ApiError(400, 'walletAddress is not an address', 400);
+      if (wallet !== '' && !/^0x[0-9a-fA-F]{40}$/.test(wallet))
+        throw new ApiError(400, 'walletAddress is not an address', 400);
       return this.store.trades(token.pool_address, wallet, size, offset).map((t) => ({
         id: t.id,
         txHash: t.tx_hash,

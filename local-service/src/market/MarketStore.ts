@@ -123,8 +123,11 @@ export class MarketStore {
   constructor(readonly db: Database.Database) {
     db.exec(SCHEMA);
     // columns a file made before the chain's tokens were indexed lacks
-    const columns = new Set((db.prepare('PRAGMA table_info(market_tokens)').all() as { name: string }[]).map((c) => c.name));
-    for (const [name, type] of ADDED_TOKEN_COLUMNS) if (!columns.has(name)) db.exec(`ALTER TABLE market_tokens ADD COLUMN ${name} ${type}`);
+    const columns = new Set(
+      (db.prepare('PRAGMA table_info(market_tokens)').all() as { name: string }[]).map((c) => c.name),
+    );
+    for (const [name, type] of ADDED_TOKEN_COLUMNS)
+      if (!columns.has(name)) db.exec(`ALTER TABLE market_tokens ADD COLUMN ${name} ${type}`);
   }
 
   private sql(text: string): Database.Statement {
@@ -136,7 +139,9 @@ export class MarketStore {
   /** The dev chain's tokens and all they traded: a chain started afresh has none of them. */
   dropChainTokens(): void {
     this.db.transaction(() => {
-      for (const t of this.sql('SELECT token_address, pool_address FROM market_tokens WHERE on_chain = 1').all() as TokenRow[]) {
+      for (const t of this.sql(
+        'SELECT token_address, pool_address FROM market_tokens WHERE on_chain = 1',
+      ).all() as TokenRow[]) {
         this.sql('DELETE FROM market_trades WHERE pool_address = ?').run(t.pool_address);
         this.sql('DELETE FROM market_candles WHERE pool_address = ?').run(t.pool_address);
         this.sql('DELETE FROM market_holders WHERE token_address = ?').run(t.token_address);
@@ -150,14 +155,19 @@ export class MarketStore {
   }
 
   reset(): void {
-    this.db.exec('DELETE FROM market_tokens; DELETE FROM market_trades; DELETE FROM market_candles; DELETE FROM market_holders;');
+    this.db.exec(
+      'DELETE FROM market_tokens; DELETE FROM market_trades; DELETE FROM market_candles; DELETE FROM market_holders;',
+    );
   }
 
   get isEmpty(): boolean {
     return this.sql('SELECT 1 FROM market_tokens LIMIT 1').get() === undefined;
   }
 
-  insertToken(row: Omit<TokenRow, 'id' | 'on_chain' | 'curve_tokens' | 'total_supply'> & Partial<Pick<TokenRow, 'on_chain' | 'curve_tokens' | 'total_supply'>>): TokenRow {
+  insertToken(
+    row: Omit<TokenRow, 'id' | 'on_chain' | 'curve_tokens' | 'total_supply'> &
+      Partial<Pick<TokenRow, 'on_chain' | 'curve_tokens' | 'total_supply'>>,
+  ): TokenRow {
     const info = this.sql(
       `INSERT INTO market_tokens (user_id, token_name, token_symbol, token_address, pool_address, icon_url, guid, chain_id, created_at, launch_success, sold, pool_eth, last_price, live_room_id, on_chain, curve_tokens, total_supply)
        VALUES (@user_id, @token_name, @token_symbol, @token_address, @pool_address, @icon_url, @guid, @chain_id, @created_at, @launch_success, @sold, @pool_eth, @last_price, @live_room_id, @on_chain, @curve_tokens, @total_supply)`,
@@ -171,7 +181,9 @@ export class MarketStore {
 
   /** The newest token a user made, read by the user's index (the feed asks it for every row). */
   newestTokenOf(userId: number): TokenRow | undefined {
-    return this.sql('SELECT * FROM market_tokens WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as TokenRow | undefined;
+    return this.sql('SELECT * FROM market_tokens WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(
+      userId,
+    ) as TokenRow | undefined;
   }
 
   tokenById(id: number): TokenRow | undefined {
@@ -179,11 +191,13 @@ export class MarketStore {
   }
 
   tokenByPool(pool: string): TokenRow | undefined {
-    return this.sql('SELECT * FROM market_tokens WHERE pool_address = ? COLLATE NOCASE').get(pool) as TokenRow | undefined;
+    return this.sql('SELECT * FROM market_tokens WHERE pool_address = ? COLLATE NOCASE').get(pool) as
+      TokenRow | undefined;
   }
 
   tokenByAddress(address: string): TokenRow | undefined {
-    return this.sql('SELECT * FROM market_tokens WHERE token_address = ? COLLATE NOCASE').get(address) as TokenRow | undefined;
+    return this.sql('SELECT * FROM market_tokens WHERE token_address = ? COLLATE NOCASE').get(address) as
+      TokenRow | undefined;
   }
 
   /** Symbol or address containing the text, any case. */
@@ -194,8 +208,13 @@ export class MarketStore {
     ).all({ p: pattern, limit }) as TokenRow[];
   }
 
-  setTokenState(id: number, state: { sold: number; pool_eth: number; last_price: number; launch_success: number }): void {
-    this.sql('UPDATE market_tokens SET sold = @sold, pool_eth = @pool_eth, last_price = @last_price, launch_success = @launch_success WHERE id = @id').run({ ...state, id });
+  setTokenState(
+    id: number,
+    state: { sold: number; pool_eth: number; last_price: number; launch_success: number },
+  ): void {
+    this.sql(
+      'UPDATE market_tokens SET sold = @sold, pool_eth = @pool_eth, last_price = @last_price, launch_success = @launch_success WHERE id = @id',
+    ).run({ ...state, id });
   }
 
   setGuid(id: number, guid: string): void {
@@ -241,7 +260,9 @@ export class MarketStore {
 
   trades(pool: string, trader: string, limit: number, offset: number): TradeRow[] {
     if (trader === '')
-      return this.sql('SELECT * FROM market_trades WHERE pool_address = ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?').all(pool, limit, offset) as TradeRow[];
+      return this.sql(
+        'SELECT * FROM market_trades WHERE pool_address = ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?',
+      ).all(pool, limit, offset) as TradeRow[];
     return this.sql(
       'SELECT * FROM market_trades WHERE pool_address = ? AND trader_address = ? COLLATE NOCASE ORDER BY at DESC, id DESC LIMIT ? OFFSET ?',
     ).all(pool, trader, limit, offset) as TradeRow[];
@@ -249,25 +270,36 @@ export class MarketStore {
 
   /** Trade count, USD volume and first price of a pool since a time. */
   /** The window's trades: their count and volume, the last price before it and its first trade's price. */
-  since(pool: string, fromMs: number): { count: number; volume: number; firstPrice: number | null; openPrice: number | null } {
+  since(
+    pool: string,
+    fromMs: number,
+  ): { count: number; volume: number; firstPrice: number | null; openPrice: number | null } {
     const row = this.sql(
       `SELECT COUNT(*) AS count, COALESCE(SUM(amount_token * price), 0) AS volume,
          (SELECT price FROM market_trades WHERE pool_address = @pool AND at < @from ORDER BY at DESC, id DESC LIMIT 1) AS firstPrice,
          (SELECT price FROM market_trades WHERE pool_address = @pool AND at >= @from ORDER BY at ASC, id ASC LIMIT 1) AS openPrice
        FROM market_trades WHERE pool_address = @pool AND at >= @from`,
-    ).get({ pool, from: fromMs }) as { count: number; volume: number; firstPrice: number | null; openPrice: number | null };
+    ).get({ pool, from: fromMs }) as {
+      count: number;
+      volume: number;
+      firstPrice: number | null;
+      openPrice: number | null;
+    };
     return row;
   }
 
   holders(tokenAddress: string, limit: number): HolderRow[] {
-    return this.sql('SELECT holder_address, amount, amount_24h_ago FROM market_holders WHERE token_address = ? AND amount > 0 ORDER BY amount DESC, holder_address LIMIT ?').all(
-      tokenAddress,
-      limit,
-    ) as HolderRow[];
+    return this.sql(
+      'SELECT holder_address, amount, amount_24h_ago FROM market_holders WHERE token_address = ? AND amount > 0 ORDER BY amount DESC, holder_address LIMIT ?',
+    ).all(tokenAddress, limit) as HolderRow[];
   }
 
   holderCount(tokenAddress: string): number {
-    return (this.sql('SELECT COUNT(*) AS n FROM market_holders WHERE token_address = ? AND amount > 0').get(tokenAddress) as { n: number }).n;
+    return (
+      this.sql('SELECT COUNT(*) AS n FROM market_holders WHERE token_address = ? AND amount > 0').get(tokenAddress) as {
+        n: number;
+      }
+    ).n;
   }
 
   /** The holdings as they stand now become the 24-hour reference. */

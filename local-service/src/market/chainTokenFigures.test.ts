@@ -7,9 +7,30 @@ describe('the figures of a dev-chain token', () => {
     const now = Date.UTC(2026, 0, 1, 12);
     const market = new MarketService(new ServiceDb(), () => now);
     const pool = '0x00000000000000000000000000000000000000a1';
-    market.openChainToken({ userId: 1, name: 'Curve', symbol: 'CURV', address: '0x00000000000000000000000000000000000000c1', pool, createdAt: now - 60_000, curveTokens: 8, totalSupply: 10 });
+    market.openChainToken({
+      userId: 1,
+      name: 'Curve',
+      symbol: 'CURV',
+      address: '0x00000000000000000000000000000000000000c1',
+      pool,
+      createdAt: now - 60_000,
+      curveTokens: 8,
+      totalSupply: 10,
+    });
     const trade = (eth: number, tokens: number, at: number, n: number) =>
-      market.recordChainTrade({ pool, side: 'buy', eth, tokens, trader: '0x00000000000000000000000000000000000000b0', txHash: `0x${String(n).padStart(64, '0')}`, at, block: n, sold: tokens, poolEth: eth, listed: false });
+      market.recordChainTrade({
+        pool,
+        side: 'buy',
+        eth,
+        tokens,
+        trader: '0x00000000000000000000000000000000000000b0',
+        txHash: `0x${String(n).padStart(64, '0')}`,
+        at,
+        block: n,
+        sold: tokens,
+        poolEth: eth,
+        listed: false,
+      });
     // 0.01 ETH for 0.1 token at 2000 USD an ETH: 200 USD; then 220 USD
     trade(0.01, 0.1, now - 50_000, 1);
     trade(0.011, 0.1, now - 40_000, 2);

@@ -69,7 +69,9 @@ describe('the market of the local service', () => {
 
   it('finds a token by its address and opens its detail', async () => {
     const [mira] = await get<Row[]>('/system/ranking/search?search=ir');
-    const [byAddress] = await get<Row[]>(`/system/ranking/search?search=${mira!.tokenAddress.toUpperCase().replace('0X', '0x')}`);
+    const [byAddress] = await get<Row[]>(
+      `/system/ranking/search?search=${mira!.tokenAddress.toUpperCase().replace('0X', '0x')}`,
+    );
     expect(byAddress!.id).toBe(mira!.id);
     const detail = await get<Record<string, unknown>>(`/system/creator/token/market/${mira!.id}`);
     expect(detail).toMatchObject({ tokenSymbol: 'MIRA', tokenPoolAddress: mira!.tokenPoolAddress, decimals: 18 });
@@ -97,9 +99,26 @@ describe('the market of the local service', () => {
   });
 
   it('folds minutes into known candles', () => {
-    const m = (time: number, open: number, high: number, low: number, close: number, vol: number) => ({ time, open, high, low, close, vol, quoteVolume: vol });
-    const rows = [m(3540, 1, 2, 0.5, 1.5, 10), m(3600, 1.5, 3, 1.4, 2, 5), m(3660, 2, 2.5, 1, 1.2, 7), m(7200, 9, 9, 9, 9, 1)];
-    expect(foldCandles(rows, 60)).toEqual([m(0, 1, 2, 0.5, 1.5, 10), m(3600, 1.5, 3, 1, 1.2, 12), m(7200, 9, 9, 9, 9, 1)]);
+    const m = (time: number, open: number, high: number, low: number, close: number, vol: number) => ({
+      time,
+      open,
+      high,
+      low,
+      close,
+      vol,
+      quoteVolume: vol,
+    });
+    const rows = [
+      m(3540, 1, 2, 0.5, 1.5, 10),
+      m(3600, 1.5, 3, 1.4, 2, 5),
+      m(3660, 2, 2.5, 1, 1.2, 7),
+      m(7200, 9, 9, 9, 9, 1),
+    ];
+    expect(foldCandles(rows, 60)).toEqual([
+      m(0, 1, 2, 0.5, 1.5, 10),
+      m(3600, 1.5, 3, 1, 1.2, 12),
+      m(7200, 9, 9, 9, 9, 1),
+    ]);
   });
 
   it('stores a dev-control trade before announcing it with the trade volume to subscribers', async () => {
@@ -109,31 +128,56 @@ describe('the market of the local service', () => {
     ws.on('message', (raw) => frames.push(JSON.parse(String(raw)) as Record<string, unknown>));
     await new Promise((ok) => ws.once('open', ok));
     ws.send(JSON.stringify({ type: 'TOPIC_SUBSCRIBE', topics: ['realtime:data:marketList'] }));
-    await expect.poll(async () => ((await (await devControl(service, 'market/topics')).json()) as { subscribers: number }).subscribers).toBe(1);
-    const answer = (await (await devControl(service, 'market/trade', { symbol: 'JONAS', side: 'buy', ethAmount: 0.5 })).json()) as {
+    await expect
+      .poll(
+        async () =>
+          ((await (await devControl(service, 'market/topics')).json()) as { subscribers: number }).subscribers,
+      )
+      .toBe(1);
+    const answer = (await (
+      await devControl(service, 'market/trade', { symbol: 'JONAS', side: 'buy', ethAmount: 0.5 })
+    ).json()) as {
       trade: { tx_hash: string; amount_token: number; price: number };
       sent: number;
     };
     expect(answer.sent).toBe(1);
     await expect.poll(() => frames.filter((f) => f.type === 'DATA_UPDATE').length).toBe(1);
-    const update = frames.find((f) => f.type === 'DATA_UPDATE') as { handleType: string; data: { volume: number; tokenPoolAddress: string } };
+    const update = frames.find((f) => f.type === 'DATA_UPDATE') as {
+      handleType: string;
+      data: { volume: number; tokenPoolAddress: string };
+    };
     expect(update.handleType).toBe('UPDATE');
     expect(update.data.tokenPoolAddress).toBe(jonas!.tokenPoolAddress);
     expect(update.data.volume).toBeCloseTo(answer.trade.amount_token * answer.trade.price, 9);
-    const trades = await get<{ txHash: string }[]>(`/system/token/trade/page?tokenPoolAddress=${jonas!.tokenPoolAddress}&pageNum=1&pageSize=20&walletAddress=`);
+    const trades = await get<{ txHash: string }[]>(
+      `/system/token/trade/page?tokenPoolAddress=${jonas!.tokenPoolAddress}&pageNum=1&pageSize=20&walletAddress=`,
+    );
     expect(trades[0]!.txHash).toBe(answer.trade.tx_hash);
     ws.send(JSON.stringify({ type: 'TOPIC_UNSUBSCRIBE', topics: ['realtime:data:marketList'] }));
-    await expect.poll(async () => ((await (await devControl(service, 'market/topics')).json()) as { subscribers: number }).subscribers).toBe(0);
+    await expect
+      .poll(
+        async () =>
+          ((await (await devControl(service, 'market/topics')).json()) as { subscribers: number }).subscribers,
+      )
+      .toBe(0);
     ws.close();
   });
 
   it('announces a new token with INSERT and a completed curve with LISTED', async () => {
-    const inserted = (await (await devControl(service, 'market/insert', { symbol: 'NEWT', userId: 2 })).json()) as { token: Row };
+    const inserted = (await (await devControl(service, 'market/insert', { symbol: 'NEWT', userId: 2 })).json()) as {
+      token: Row;
+    };
     expect((await tab(2))[0]!.tokenSymbol).toBe('NEWT');
-    const listed = (await (await devControl(service, 'market/list', { pool: inserted.token.tokenPoolAddress })).json()) as { ticks: { handleType: string }[] };
+    const listed = (await (
+      await devControl(service, 'market/list', { pool: inserted.token.tokenPoolAddress })
+    ).json()) as { ticks: { handleType: string }[] };
     expect(listed.ticks.map((t) => t.handleType)).toEqual(['UPDATE', 'LISTED']);
     expect((await tab(4)).map((r) => r.tokenSymbol)).toContain('NEWT');
-    const again = await devControl(service, 'market/trade', { pool: inserted.token.tokenPoolAddress, side: 'buy', ethAmount: 1 });
+    const again = await devControl(service, 'market/trade', {
+      pool: inserted.token.tokenPoolAddress,
+      side: 'buy',
+      ethAmount: 1,
+    });
     expect(again.status).toBe(400);
   });
 
@@ -141,14 +185,21 @@ describe('the market of the local service', () => {
     const [ada] = await get<Row[]>('/system/ranking/search?search=ADA');
     const trader = `0x${'e'.repeat(40)}`;
     await devControl(service, 'market/trade', { symbol: 'ADA', side: 'buy', ethAmount: 0.2, trader });
-    const mine = await get<{ traderAddress: string }[]>(`/system/token/trade/page?tokenPoolAddress=${ada!.tokenPoolAddress}&pageNum=1&pageSize=20&walletAddress=${trader}`);
+    const mine = await get<{ traderAddress: string }[]>(
+      `/system/token/trade/page?tokenPoolAddress=${ada!.tokenPoolAddress}&pageNum=1&pageSize=20&walletAddress=${trader}`,
+    );
     expect(mine.map((t) => t.traderAddress)).toEqual([trader]);
-    const holders = await get<{ rank: string; amount: string; holderAddress: string }[]>(`/web3/token/positionStats?tokenAddress=${ada!.tokenAddress}`);
+    const holders = await get<{ rank: string; amount: string; holderAddress: string }[]>(
+      `/web3/token/positionStats?tokenAddress=${ada!.tokenAddress}`,
+    );
     expect(holders.map((h) => h.rank).slice(0, 3)).toEqual(['1', '2', '3']);
     const amounts = holders.map((h) => Number(h.amount));
     expect([...amounts].sort((a, b) => b - a)).toEqual(amounts);
     expect(holders.some((h) => h.holderAddress === trader)).toBe(true);
-    const bad = await client.call('GET', `/system/token/trade/page?tokenPoolAddress=${ada!.tokenPoolAddress}&walletAddress=nothex`);
+    const bad = await client.call(
+      'GET',
+      `/system/token/trade/page?tokenPoolAddress=${ada!.tokenPoolAddress}&walletAddress=nothex`,
+    );
     expect(bad.status).toBe(400);
   });
 });

@@ -2,7 +2,8 @@ import { ApiError } from '../http/ApiError';
 import { MARKET_TOPIC, type ChannelServer, type MarketTick } from '../ws/ChannelServer';
 import type { MarketService } from './MarketService';
 
-const num = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined);
+const num = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 
 /** The pool named by "pool" or by "symbol". */
 function poolOf(body: Record<string, unknown>, market: MarketService): string {
@@ -17,7 +18,12 @@ function poolOf(body: Record<string, unknown>, market: MarketService): string {
  * The market's development controls: a trade (stored, then announced), a new token, a completed
  * curve, and how many connections hear the market topic.
  */
-export function marketDevControl(name: string, body: Record<string, unknown>, market: MarketService, channel: ChannelServer): unknown {
+export function marketDevControl(
+  name: string,
+  body: Record<string, unknown>,
+  market: MarketService,
+  channel: ChannelServer,
+): unknown {
   const announce = (ticks: readonly MarketTick[]) => ticks.reduce((n, tick) => n + channel.broadcastTick(tick), 0);
   switch (name) {
     case 'trade': {
@@ -32,7 +38,10 @@ export function marketDevControl(name: string, body: Record<string, unknown>, ma
       return { trade, ticks, sent: announce(ticks) };
     }
     case 'insert': {
-      const { token, tick } = market.launch(typeof body.userId === 'number' ? body.userId : 1, typeof body.symbol === 'string' ? body.symbol : '');
+      const { token, tick } = market.launch(
+        typeof body.userId === 'number' ? body.userId : 1,
+        typeof body.symbol === 'string' ? body.symbol : '',
+      );
       return { token: market.rowJson(token), sent: announce([tick]) };
     }
     case 'list': {

@@ -13,15 +13,22 @@ describe('the public group chat and the social links of a creator token', () => 
   afterAll(() => service.stop());
 
   const ownToken = (userId: string, symbol: string) => insertOwnToken(service, userId, symbol);
-  const create = (user: Awaited<ReturnType<typeof signedUser>>, body: unknown = { type: 'public' }) => user.call('POST', '/live/cometchat/group/create/public', body);
+  const create = (user: Awaited<ReturnType<typeof signedUser>>, body: unknown = { type: 'public' }) =>
+    user.call('POST', '/live/cometchat/group/create/public', body);
 
   it('is made once, by the token owner only, and the token record carries it', async () => {
     const owner = await signedUser(service);
     const other = await signedUser(service);
-    expect(await create(owner)).toMatchObject({ code: 403, msg: 'Only the owner of a listed token may create its group chat' });
+    expect(await create(owner)).toMatchObject({
+      code: 403,
+      msg: 'Only the owner of a listed token may create its group chat',
+    });
     const token = ownToken(owner.id, 'GRP');
     const made = await create(owner);
-    expect(made).toMatchObject({ code: 200, data: { group_no: `token_group_${owner.id}`, name: 'GRP holders', group_type: 'public' } });
+    expect(made).toMatchObject({
+      code: 200,
+      data: { group_no: `token_group_${owner.id}`, name: 'GRP holders', group_type: 'public' },
+    });
     expect(service.groups.member(`token_group_${owner.id}`, owner.id)?.role).toBe(1);
     const detail = await owner.call('GET', `/system/creator/token/market/${token.id}`);
     expect((detail.data as { guid: string }).guid).toBe(`token_group_${owner.id}`);
@@ -56,7 +63,12 @@ describe('the public group chat and the social links of a creator token', () => 
   it('gives the token the X account its creator linked, and none before', async () => {
     const owner = await signedUser(service);
     insertOwnToken(service, owner.id, 'SOCL');
-    const social = async () => ((await owner.call('GET', `/system/home/users/token?userId=${owner.id}`)).data as { socialInfo: Record<string, string> }).socialInfo;
+    const social = async () =>
+      (
+        (await owner.call('GET', `/system/home/users/token?userId=${owner.id}`)).data as {
+          socialInfo: Record<string, string>;
+        }
+      ).socialInfo;
     expect(await social()).toEqual({ website: '', description: '', twitterAccountId: '', telegramAccountId: '' });
     service.oauth.link(Number(owner.id), 'twitter', 'x-1', 'socl_creator', Date.now());
     expect((await social()).twitterAccountId).toBe('socl_creator');

@@ -40,6 +40,11 @@ export function addTokenGroupRoute(router: Router, deps: TokenGroupDeps): void {
     deps.market.store.setGuid(token.id, groupNo);
     deps.im().command(String(uid), 'channelUpdate', { channel_id: groupNo, channel_type: 2 });
     const g = deps.groups.group(groupNo)!;
-    return { group_no: g.group_no, name: g.name, avatar: publicAddress(g.avatar, deps.baseUrl()), group_type: 'public' };
+    return {
+      group_no: g.group_no,
+      name: g.name,
+      avatar: publicAddress(g.avatar, deps.baseUrl()),
+      group_type: 'public',
+    };
   });
 }

@@ -62,7 +62,10 @@ export function defaultMediaDir(): string {
  * Makes the demo clips with ffmpeg (H.264/AAC MP4, moov first for progressive play), their
  * covers and first frames, once: files already in the folder are kept between runs.
  */
-export async function ensureClips(dir: string, ffmpeg = process.env.QV_FFMPEG ?? 'ffmpeg'): Promise<Map<string, ClipFiles>> {
+export async function ensureClips(
+  dir: string,
+  ffmpeg = process.env.QV_FFMPEG ?? 'ffmpeg',
+): Promise<Map<string, ClipFiles>> {
   mkdirSync(dir, { recursive: true });
   const made = new Map<string, ClipFiles>();
   const quiet = ['-y', '-loglevel', 'error'];
@@ -71,18 +74,47 @@ export async function ensureClips(dir: string, ffmpeg = process.env.QV_FFMPEG ??
     const size = `${spec.width}x${spec.height}`;
     // fixed argument lists: nothing from a request reaches the command line
     if (!usable(files.video))
-      await make(files.video, (out) => [
-        ...quiet,
-        '-f', 'lavfi', '-i', `${spec.pattern}=size=${size}:rate=24:duration=${spec.seconds}`,
-        '-f', 'lavfi', '-i', `sine=frequency=${spec.tone}:duration=${spec.seconds}`,
-        '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-b:v', '300k', '-g', '24',
-        '-c:a', 'aac', '-b:a', '48k', '-shortest', '-movflags', '+faststart',
-        out,
-      ], ffmpeg);
+      await make(
+        files.video,
+        (out) => [
+          ...quiet,
+          '-f',
+          'lavfi',
+          '-i',
+          `${spec.pattern}=size=${size}:rate=24:duration=${spec.seconds}`,
+          '-f',
+          'lavfi',
+          '-i',
+          `sine=frequency=${spec.tone}:duration=${spec.seconds}`,
+          '-c:v',
+          'libx264',
+          '-preset',
+          'veryfast',
+          '-pix_fmt',
+          'yuv420p',
+          '-b:v',
+          '300k',
+          '-g',
+          '24',
+          '-c:a',
+          'aac',
+          '-b:a',
+          '48k',
+          '-shortest',
+          '-movflags',
+          '+faststart',
+          out,
+        ],
+        ffmpeg,
+      );
     if (!usable(files.firstFrame))
       await make(files.firstFrame, (out) => [...quiet, '-i', files.video, '-frames:v', '1', '-q:v', '4', out], ffmpeg);
     if (!usable(files.cover))
-      await make(files.cover, (out) => [...quiet, '-ss', '1', '-i', files.video, '-frames:v', '1', '-q:v', '4', out], ffmpeg);
+      await make(
+        files.cover,
+        (out) => [...quiet, '-ss', '1', '-i', files.video, '-frames:v', '1', '-q:v', '4', out],
+        ffmpeg,
+      );
     made.set(spec.name, files);
   }
   return made;

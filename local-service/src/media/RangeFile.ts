@@ -9,7 +9,12 @@ export interface ServedRange {
 }
 
 /** Sends a file whole (200) or the byte range asked for (206); an unsatisfiable range gets 416. */
-export function sendFileRange(req: IncomingMessage, res: ServerResponse, path: string, type: string): ServedRange | undefined {
+export function sendFileRange(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  type: string,
+): ServedRange | undefined {
   const size = statSync(path).size;
   const header = req.headers.range;
   const base = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=3600' };

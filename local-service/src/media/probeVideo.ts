@@ -19,7 +19,15 @@ export function isVideoFile(path: string): Promise<boolean> {
   return new Promise((ok) => {
     execFile(
       'ffprobe',
-      ['-v', 'error', '-show_entries', 'format=format_name:stream=codec_type,codec_name:stream_disposition=attached_pic', '-of', 'json', path],
+      [
+        '-v',
+        'error',
+        '-show_entries',
+        'format=format_name:stream=codec_type,codec_name:stream_disposition=attached_pic',
+        '-of',
+        'json',
+        path,
+      ],
       { timeout: 15_000, maxBuffer: 1 << 20 },
       (error, stdout) => {
         if (error) {
@@ -37,7 +45,11 @@ export function isVideoFile(path: string): Promise<boolean> {
         }
         const formats = (probe.format?.format_name ?? '').split(',');
         if (!formats.some((f) => CONTAINERS.includes(f))) return ok(false);
-        ok((probe.streams ?? []).some((s) => s.codec_type === 'video' && s.disposition?.attached_pic !== 1 && CODECS.includes(s.codec_name ?? '')));
+        ok(
+          (probe.streams ?? []).some(
+            (s) => s.codec_type === 'video' && s.disposition?.attached_pic !== 1 && CODECS.includes(s.codec_name ?? ''),
+          ),
+        );
       },
     );
   });

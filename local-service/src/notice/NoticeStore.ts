@@ -70,7 +70,9 @@ export class NoticeStore {
   }
 
   reset(): void {
-    this.db.exec('DELETE FROM notices; DELETE FROM notice_seeded; DELETE FROM announcements; DELETE FROM announcement_views;');
+    this.db.exec(
+      'DELETE FROM notices; DELETE FROM notice_seeded; DELETE FROM announcements; DELETE FROM announcement_views;',
+    );
   }
 
   /** True once, for the first call of a user: the caller then seeds that user's examples. */
@@ -83,25 +85,47 @@ export class NoticeStore {
       .prepare(
         'INSERT INTO notices (user_id, kind, biz_type, sub_type, source_id, title, content, msg_data, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(userId, notice.kind, notice.bizType, notice.subType, notice.sourceId, notice.title, notice.content, JSON.stringify(notice.msgData), notice.isRead ? 1 : 0, notice.createdAt);
-    if (notice.kind === 'system') this.db.prepare('INSERT OR IGNORE INTO announcements (source_id, view_count) VALUES (?, 0)').run(notice.sourceId);
+      .run(
+        userId,
+        notice.kind,
+        notice.bizType,
+        notice.subType,
+        notice.sourceId,
+        notice.title,
+        notice.content,
+        JSON.stringify(notice.msgData),
+        notice.isRead ? 1 : 0,
+        notice.createdAt,
+      );
+    if (notice.kind === 'system')
+      this.db.prepare('INSERT OR IGNORE INTO announcements (source_id, view_count) VALUES (?, 0)').run(notice.sourceId);
     return Number(result.lastInsertRowid);
   }
 
   unreadCount(userId: number, kind: NoticeKind): number {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0 AND is_read = 0').get(userId, kind) as { n: number };
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0 AND is_read = 0')
+      .get(userId, kind) as { n: number };
     return row.n;
   }
 
   latest(userId: number, kind: NoticeKind): NoticeRow | undefined {
-    return this.db.prepare('SELECT * FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0 ORDER BY created_at DESC, id DESC LIMIT 1').get(userId, kind) as NoticeRow | undefined;
+    return this.db
+      .prepare(
+        'SELECT * FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0 ORDER BY created_at DESC, id DESC LIMIT 1',
+      )
+      .get(userId, kind) as NoticeRow | undefined;
   }
 
   page(userId: number, kind: NoticeKind, limit: number, offset: number): { rows: NoticeRow[]; total: number } {
     const rows = this.db
-      .prepare('SELECT * FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(userId, kind, limit, offset) as NoticeRow[];
-    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0').get(userId, kind) as { n: number };
+    const { n } = this.db
+      .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0')
+      .get(userId, kind) as { n: number };
     return { rows, total: n };
   }
 
@@ -112,23 +136,36 @@ export class NoticeStore {
 
   /** Only the user's own notice of that kind; false when there is none. */
   delete(userId: number, id: number, kind: NoticeKind): boolean {
-    return this.db.prepare('UPDATE notices SET del_flag = 1 WHERE id = ? AND user_id = ? AND kind = ? AND del_flag = 0').run(id, userId, kind).changes === 1;
+    return (
+      this.db
+        .prepare('UPDATE notices SET del_flag = 1 WHERE id = ? AND user_id = ? AND kind = ? AND del_flag = 0')
+        .run(id, userId, kind).changes === 1
+    );
   }
 
   /** Whether the user has a live system notice of this announcement. */
   hasAnnouncement(userId: number, sourceId: string): boolean {
-    return this.db.prepare("SELECT 1 FROM notices WHERE user_id = ? AND kind = 'system' AND source_id = ? AND del_flag = 0").get(userId, sourceId) !== undefined;
+    return (
+      this.db
+        .prepare("SELECT 1 FROM notices WHERE user_id = ? AND kind = 'system' AND source_id = ? AND del_flag = 0")
+        .get(userId, sourceId) !== undefined
+    );
   }
 
   viewCount(sourceId: string): number {
-    const row = this.db.prepare('SELECT view_count FROM announcements WHERE source_id = ?').get(sourceId) as { view_count: number } | undefined;
+    const row = this.db.prepare('SELECT view_count FROM announcements WHERE source_id = ?').get(sourceId) as
+      { view_count: number } | undefined;
     return row?.view_count ?? 0;
   }
 
   /** Counts a user's view once; the count after it. */
   view(userId: number, sourceId: string): number {
-    const first = this.db.prepare('INSERT OR IGNORE INTO announcement_views (source_id, user_id) VALUES (?, ?)').run(sourceId, userId).changes === 1;
-    if (first) this.db.prepare('UPDATE announcements SET view_count = view_count + 1 WHERE source_id = ?').run(sourceId);
+    const first =
+      this.db
+        .prepare('INSERT OR IGNORE INTO announcement_views (source_id, user_id) VALUES (?, ?)')
+        .run(sourceId, userId).changes === 1;
+    if (first)
+      this.db.prepare('UPDATE announcements SET view_count = view_count + 1 WHERE source_id = ?').run(sourceId);
     return this.viewCount(sourceId);
   }
 }

@@ -33,12 +33,16 @@ describe('the notice centre of the local service', () => {
     await signIn(b, service.settings.welcomeText);
   });
 
-  const counts = async (client: SignedClient) => (await client.call('GET', '/system/message/messageHomePage')).body.data as Counts;
+  const counts = async (client: SignedClient) =>
+    (await client.call('GET', '/system/message/messageHomePage')).body.data as Counts;
   const list = async (client: SignedClient, type: string, page = 1, size = 20) =>
-    (await client.call('GET', `/system/message/messageList?messageType=${type}&pageNum=${page}&pageSize=${size}`)).body.rows as Record<string, unknown>[];
+    (await client.call('GET', `/system/message/messageList?messageType=${type}&pageNum=${page}&pageSize=${size}`)).body
+      .rows as Record<string, unknown>[];
 
   const push = async (client: SignedClient, data: Record<string, unknown>) =>
-    (await (await devControl(service, 'push', { userId: service.db.session(client.token)!.user_id, data })).json()) as { stored?: number };
+    (await (await devControl(service, 'push', { userId: service.db.session(client.token)!.user_id, data })).json()) as {
+      stored?: number;
+    };
   /** Unread notices of each kind: one system, two service, three interaction. */
   async function unread(client: SignedClient): Promise<void> {
     await counts(client);
@@ -62,14 +66,22 @@ describe('the notice centre of the local service', () => {
     expect([(await list(a, 'service')).length, (await list(a, 'interaction')).length]).toEqual([0, 0]);
     const system = await list(a, 'system');
     expect(system.map((r) => r.title).sort()).toEqual(['Scheduled maintenance', 'Welcome to Quorvane']);
-    const stored = service.db.db.prepare('SELECT MIN(created_at) t FROM notices WHERE user_id = ?').get(user) as { t: number };
+    const stored = service.db.db.prepare('SELECT MIN(created_at) t FROM notices WHERE user_id = ?').get(user) as {
+      t: number;
+    };
     expect(stored.t).toBeGreaterThanOrEqual(joined);
   });
 
   it('shows a demo user its seeded notices, read, and names the latest announcement', async () => {
     a = demo();
     const first = await counts(a);
-    expect(first).toMatchObject({ systemUnreadCount: 0, serviceUnreadCount: 0, interactionUnreadCount: 0, personalLetterUnreadCount: 0, scanCodeUnreadCount: 0 });
+    expect(first).toMatchObject({
+      systemUnreadCount: 0,
+      serviceUnreadCount: 0,
+      interactionUnreadCount: 0,
+      personalLetterUnreadCount: 0,
+      scanCodeUnreadCount: 0,
+    });
     expect((await list(a, 'service')).length).toBe(4);
     expect(first.title).toBe('Scheduled maintenance');
     expect(first.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -77,14 +89,20 @@ describe('the notice centre of the local service', () => {
 
   it('pages each kind newest first, with the fields the lists read', async () => {
     a = demo();
-    const [p1, p2, p3] = [await list(a, 'interaction', 1, 2), await list(a, 'interaction', 2, 2), await list(a, 'interaction', 3, 2)];
+    const [p1, p2, p3] = [
+      await list(a, 'interaction', 1, 2),
+      await list(a, 'interaction', 2, 2),
+      await list(a, 'interaction', 3, 2),
+    ];
     expect([p1.length, p2.length, p3.length]).toEqual([2, 2, 1]);
     const all = [...p1, ...p2, ...p3];
     expect(new Set(all.map((r) => r.id)).size).toBe(5);
     const times = all.map((r) => String(r.createTime));
     expect([...times].sort().reverse()).toEqual(times);
     expect(all.map((r) => r.subType).sort((x, y) => Number(x) - Number(y))).toEqual([1, 2, 3, 11, 16]);
-    expect(Object.keys(all[0]!.msgData as object)).toEqual(expect.arrayContaining(['extId', 'extUrl', 'content', 'senderId', 'senderName', 'senderAvatar', 'title']));
+    expect(Object.keys(all[0]!.msgData as object)).toEqual(
+      expect.arrayContaining(['extId', 'extUrl', 'content', 'senderId', 'senderName', 'senderAvatar', 'title']),
+    );
     const system = await list(a, 'system');
     expect(system[0]).toMatchObject({ title: 'Scheduled maintenance', viewCount: 0, sourceId: 'maintenance' });
     expect(String(system[1]!.content)).toContain('<br>');
@@ -125,7 +143,9 @@ describe('the notice centre of the local service', () => {
     const theirs = await list(b, kind);
     const id = String(mine[0]!.id);
     const wrongKind = type === 2 ? 3 : 2;
-    expect((await a.call('POST', `/system/message/delMessage?messageId=${theirs[0]!.id}&type=${type}`)).body.code).toBe(404);
+    expect((await a.call('POST', `/system/message/delMessage?messageId=${theirs[0]!.id}&type=${type}`)).body.code).toBe(
+      404,
+    );
     expect((await a.call('POST', `/system/message/delMessage?messageId=${id}&type=${wrongKind}`)).body.code).toBe(404);
     expect((await a.call('POST', `/system/message/delMessage?messageId=${id}&type=9`)).body.code).toBe(400);
     expect((await a.call('POST', `/system/message/delMessage?messageId=${id}&type=${type}`)).body.code).toBe(200);
@@ -136,7 +156,8 @@ describe('the notice centre of the local service', () => {
   });
 
   it('counts an announcement view once per user and refuses one the user does not have', async () => {
-    const view = async (client: SignedClient, id: string) => (await client.call('POST', `/system/message/sysViewCount/${id}`)).body;
+    const view = async (client: SignedClient, id: string) =>
+      (await client.call('POST', `/system/message/sysViewCount/${id}`)).body;
     expect((await view(a, 'welcome')).data).toBe(1);
     expect((await view(a, 'welcome')).data).toBe(1);
     expect((await view(b, 'welcome')).data).toBe(2);
@@ -149,9 +170,11 @@ describe('the notice centre of the local service', () => {
     expect(reply.body.code).not.toBe(200);
   });
 
-  it('keeps a development push of a notice kind as the user\'s notice', async () => {
+  it("keeps a development push of a notice kind as the user's notice", async () => {
     await counts(a);
-    expect((await push(a, { bizType: 1, subType: 3, extId: '1', content: 'Live now', senderAvatar: '' })).stored).toBeGreaterThan(0);
+    expect(
+      (await push(a, { bizType: 1, subType: 3, extId: '1', content: 'Live now', senderAvatar: '' })).stored,
+    ).toBeGreaterThan(0);
     expect((await push(a, { bizType: 2, subType: 5, extId: '3', content: 'new video' })).stored).toBeGreaterThan(0);
     expect((await push(a, { bizType: 4, content: 'points' })).stored).toBeUndefined();
     const after = await counts(a);

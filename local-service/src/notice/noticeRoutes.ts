@@ -46,7 +46,9 @@ function intQuery(ctx: RequestContext, name: string, fallback: number, max = Num
 function msgData(row: NoticeRow): Record<string, unknown> {
   try {
     const parsed = JSON.parse(row.msg_data) as unknown;
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -57,24 +59,60 @@ export function seededNotices(base: string, now: number): NewNotice[] {
   const avatar = (n: number) => `${base}/static/avatars/${n}.svg`;
   const cover = (videoId: number) => `${base}/media/v/${videoId}.jpg`;
   const at = (minutesAgo: number) => now - minutesAgo * 60_000;
-  const service = (subType: number, extId: string, sender: number, title: string, content: string, minutesAgo: number): NewNotice => ({
+  const service = (
+    subType: number,
+    extId: string,
+    sender: number,
+    title: string,
+    content: string,
+    minutesAgo: number,
+  ): NewNotice => ({
     kind: 'service',
     bizType: 1,
     subType,
     sourceId: '',
     title,
     content,
-    msgData: { extId, extUrl: '', bizType: 1, subType, content, title, senderId: String(sender), senderName: '', senderAvatar: avatar(sender) },
+    msgData: {
+      extId,
+      extUrl: '',
+      bizType: 1,
+      subType,
+      content,
+      title,
+      senderId: String(sender),
+      senderName: '',
+      senderAvatar: avatar(sender),
+    },
     createdAt: at(minutesAgo),
   });
-  const interaction = (subType: number, extId: string, sourceId: string, sender: number, name: string, content: string, extUrl: string, minutesAgo: number): NewNotice => ({
+  const interaction = (
+    subType: number,
+    extId: string,
+    sourceId: string,
+    sender: number,
+    name: string,
+    content: string,
+    extUrl: string,
+    minutesAgo: number,
+  ): NewNotice => ({
     kind: 'interaction',
     bizType: 2,
     subType,
     sourceId,
     title: '',
     content,
-    msgData: { extId, extUrl, bizType: 2, subType, content, title: '', senderId: String(sender), senderName: name, senderAvatar: avatar(sender) },
+    msgData: {
+      extId,
+      extUrl,
+      bizType: 2,
+      subType,
+      content,
+      title: '',
+      senderId: String(sender),
+      senderName: name,
+      senderAvatar: avatar(sender),
+    },
     createdAt: at(minutesAgo),
   });
   return [
@@ -84,7 +122,8 @@ export function seededNotices(base: string, now: number): NewNotice[] {
       subType: 1,
       sourceId: 'welcome',
       title: 'Welcome to Quorvane',
-      content: '<p>Thanks for joining <b>Quorvane</b>.</p><br><p>Read the <a href="https://quorvane.example/rules">community rules</a> before your first live.</p>',
+      content:
+        '<p>Thanks for joining <b>Quorvane</b>.</p><br><p>Read the <a href="https://quorvane.example/rules">community rules</a> before your first live.</p>',
       msgData: { extId: 'welcome', bizType: 3, subType: 1 },
       createdAt: at(60 * 24),
     },
@@ -98,8 +137,8 @@ export function seededNotices(base: string, now: number): NewNotice[] {
       msgData: { extId: 'maintenance', bizType: 3, subType: 1 },
       createdAt: at(30),
     },
-    service(1, '1', 1, 'Token listed', 'Mira Sol\'s token is now listed.', 300),
-    service(2, '1', 2, 'Live reservation', 'Kenji Arata\'s reserved live starts soon.', 200),
+    service(1, '1', 1, 'Token listed', "Mira Sol's token is now listed.", 300),
+    service(2, '1', 2, 'Live reservation', "Kenji Arata's reserved live starts soon.", 200),
     service(3, '1', 3, 'Live now', 'Ada Okafor started a live stream.', 100),
     service(5, '', 4, 'Withdrawal', 'Your invitation reward can be withdrawn.', 50),
     interaction(1, '3', '', 5, 'Priya Nair', 'liked your video', cover(3), 400),
@@ -122,7 +161,11 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
       for (const notice of seededNotices(deps.baseUrl(), deps.now())) {
         // others get the announcements only, none dated before they signed up
         if (!demo && notice.kind !== 'system') continue;
-        store.add(id, { ...notice, isRead: true, createdAt: demo ? notice.createdAt : Math.max(notice.createdAt, user.created_at) });
+        store.add(id, {
+          ...notice,
+          isRead: true,
+          createdAt: demo ? notice.createdAt : Math.max(notice.createdAt, user.created_at),
+        });
       }
     }
     return id;
@@ -140,7 +183,13 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
       delFlag: row.del_flag,
     };
     if (row.kind === 'system')
-      return { ...common, title: row.title, content: row.content, viewCount: store.viewCount(row.source_id), msgData: msgData(row) };
+      return {
+        ...common,
+        title: row.title,
+        content: row.content,
+        viewCount: store.viewCount(row.source_id),
+        msgData: msgData(row),
+      };
     return { ...common, msgData: { ...msgData(row), receiverId: String(row.user_id) } };
   };
 
@@ -161,7 +210,12 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
   router.add('POST', '/system/message/clearUnread', 'session', (ctx) => {
     const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>;
     const clearType = typeof body.clearType === 'string' ? body.clearType : '';
-    const single = typeof body.id === 'number' ? body.id : typeof body.id === 'string' && /^\d{1,15}$/.test(body.id) ? Number(body.id) : undefined;
+    const single =
+      typeof body.id === 'number'
+        ? body.id
+        : typeof body.id === 'string' && /^\d{1,15}$/.test(body.id)
+          ? Number(body.id)
+          : undefined;
     if (deps.letters?.clear(userOf(ctx), clearType, single)) return true;
     const kinds = Object.hasOwn(CLEAR_TYPES, clearType) ? CLEAR_TYPES[clearType] : undefined;
     if (!kinds) throw new ApiError(400, 'Unknown clearType', 400);
@@ -179,7 +233,8 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
       const size = Math.max(intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE), 1);
       const letters = deps.letters?.page(userOf(ctx), type, size, (pageNumber - 1) * size);
       if (letters) return { code: 200, msg: 'success', ...letters };
-      if (type !== 'system' && type !== 'service' && type !== 'interaction') throw new ApiError(400, 'Unknown messageType', 400);
+      if (type !== 'system' && type !== 'service' && type !== 'interaction')
+        throw new ApiError(400, 'Unknown messageType', 400);
       const pageNum = Math.max(intQuery(ctx, 'pageNum', 1), 1);
       const pageSize = Math.max(intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE), 1);
       const { rows, total } = store.page(userOf(ctx), type, pageSize, (pageNum - 1) * pageSize);
@@ -193,7 +248,9 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
     const letter = deps.letters?.delete(userOf(ctx), ctx.query.get('type') ?? '', id);
     if (letter === false) throw new ApiError(404, 'No such request', 404);
     if (letter) return true;
-    const kind = Object.hasOwn(KIND_OF_DELETE_TYPE, ctx.query.get('type') ?? '') ? KIND_OF_DELETE_TYPE[ctx.query.get('type')!] : undefined;
+    const kind = Object.hasOwn(KIND_OF_DELETE_TYPE, ctx.query.get('type') ?? '')
+      ? KIND_OF_DELETE_TYPE[ctx.query.get('type')!]
+      : undefined;
     if (!kind) throw new ApiError(400, 'Unknown type', 400);
     if (id <= 0 || !store.delete(userOf(ctx), id, kind)) throw new ApiError(404, 'No such notice', 404);
     return true;
@@ -215,13 +272,19 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
 }
 
 /** A development push of a notice kind is kept as the user's notice, as the real service does. */
-export function storePushedNotice(store: NoticeStore, userId: number | undefined, data: Record<string, unknown>, now: number): number | undefined {
+export function storePushedNotice(
+  store: NoticeStore,
+  userId: number | undefined,
+  data: Record<string, unknown>,
+  now: number,
+): number | undefined {
   if (userId === undefined) return undefined;
   const bizType = typeof data.bizType === 'number' ? data.bizType : Number.NaN;
   const kind = KIND_OF_BIZ[bizType];
   if (!kind) return undefined;
   const subType = typeof data.subType === 'number' ? data.subType : 0;
-  const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : typeof data[key] === 'number' ? String(data[key]) : '');
+  const text = (key: string) =>
+    typeof data[key] === 'string' ? (data[key] as string) : typeof data[key] === 'number' ? String(data[key]) : '';
   const content = text('content');
   return store.add(userId, {
     kind,

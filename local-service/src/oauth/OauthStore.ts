@@ -27,10 +27,14 @@ export class OauthStore {
 
   /** Links the account; false when another user holds it already. */
   link(userId: number, type: string, accountId: string, username: string, now: number): boolean {
-    const holder = this.db.prepare('SELECT user_id FROM oauth_accounts WHERE type = ? AND account_id = ?').get(type, accountId) as { user_id: number } | undefined;
+    const holder = this.db
+      .prepare('SELECT user_id FROM oauth_accounts WHERE type = ? AND account_id = ?')
+      .get(type, accountId) as { user_id: number } | undefined;
     if (holder && holder.user_id !== userId) return false;
     this.db
-      .prepare('INSERT INTO oauth_accounts (user_id, type, account_id, username, linked_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, type) DO UPDATE SET account_id = excluded.account_id, username = excluded.username, linked_at = excluded.linked_at')
+      .prepare(
+        'INSERT INTO oauth_accounts (user_id, type, account_id, username, linked_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, type) DO UPDATE SET account_id = excluded.account_id, username = excluded.username, linked_at = excluded.linked_at',
+      )
       .run(userId, type, accountId, username, now);
     return true;
   }
@@ -44,12 +48,17 @@ export class OauthStore {
   }
 
   accounts(userId: number): AccountRow[] {
-    return this.db.prepare('SELECT user_id, type, account_id, username FROM oauth_accounts WHERE user_id = ? ORDER BY linked_at').all(userId) as AccountRow[];
+    return this.db
+      .prepare('SELECT user_id, type, account_id, username FROM oauth_accounts WHERE user_id = ? ORDER BY linked_at')
+      .all(userId) as AccountRow[];
   }
 
   /** The badges a user's record carries: each linked account with its public page. */
   infos(userId: number): { type: string; url: string }[] {
-    return this.accounts(userId).map((a) => ({ type: a.type, url: a.type === 'twitter' ? `https://x.com/${encodeURIComponent(a.username)}` : '' }));
+    return this.accounts(userId).map((a) => ({
+      type: a.type,
+      url: a.type === 'twitter' ? `https://x.com/${encodeURIComponent(a.username)}` : '',
+    }));
   }
 
   /** A user with a linked X account counts as verified. */

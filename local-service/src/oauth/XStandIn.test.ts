@@ -52,18 +52,25 @@ describe('the X stand-in over HTTP', () => {
   });
 
   it('returns a refusal on the consent page as access_denied, and a web build to its own origin', async () => {
-    await expect(client(person('deny')).executeAuthCodeFlowWithPKCE()).rejects.toEqual(new TwitterOAuthException('access_denied'));
+    await expect(client(person('deny')).executeAuthCodeFlowWithPKCE()).rejects.toEqual(
+      new TwitterOAuthException('access_denied'),
+    );
     const web = await client(person('allow'), SECRET, `${origin}/oauth/x/callback`).executeAuthCodeFlowWithPKCE();
     expect(web.accessToken).not.toBe('');
   });
 
   it('refuses wrong client credentials at the token endpoint', async () => {
-    await expect(client(person('allow'), 'wrong').executeAuthCodeFlowWithPKCE()).rejects.toEqual(new TwitterOAuthException('invalid_client'));
+    await expect(client(person('allow'), 'wrong').executeAuthCodeFlowWithPKCE()).rejects.toEqual(
+      new TwitterOAuthException('invalid_client'),
+    );
   });
 
   it('never redirects to an unregistered address and refuses plain challenges', async () => {
     const q = (params: Record<string, string>) =>
-      fetch(`${origin}/i/oauth2/authorize?${new URLSearchParams({ response_type: 'code', client_id: 'qv-client', redirect_uri: 'quorvane://callback/', scope: 'tweet.read', state: 's', code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM', code_challenge_method: 'S256', ...params })}`, { redirect: 'manual' });
+      fetch(
+        `${origin}/i/oauth2/authorize?${new URLSearchParams({ response_type: 'code', client_id: 'qv-client', redirect_uri: 'quorvane://callback/', scope: 'tweet.read', state: 's', code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM', code_challenge_method: 'S256', ...params })}`,
+        { redirect: 'manual' },
+      );
     expect((await q({ redirect_uri: 'https://evil.test/cb' })).status).toBe(400);
     expect((await q({ client_id: 'someone-else' })).status).toBe(400);
     const plain = await q({ code_challenge_method: 'plain' });
@@ -81,8 +88,15 @@ describe('the X stand-in over HTTP', () => {
     const token = (form: Record<string, string>) =>
       fetch(`${origin}/2/oauth2/token`, {
         method: 'POST',
-        headers: { Authorization: `Basic ${Buffer.from(`qv-client:${SECRET}`).toString('base64')}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ grant_type: 'authorization_code', redirect_uri: 'quorvane://callback/', ...form }).toString(),
+        headers: {
+          Authorization: `Basic ${Buffer.from(`qv-client:${SECRET}`).toString('base64')}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({
+          grant_type: 'authorization_code',
+          redirect_uri: 'quorvane://callback/',
+          ...form,
+        }).toString(),
       }).then(async (r) => [r.status, (await r.json()) as Record<string, unknown>] as const);
     // RFC 7636 Appendix B's pair
     const verifier = 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk';
@@ -90,12 +104,29 @@ describe('the X stand-in over HTTP', () => {
 
     const first = await code(challenge);
     const [okStatus, ok] = await token({ code: first, code_verifier: verifier });
-    expect([okStatus, ok.token_type, ok.scope, 'refresh_token' in ok]).toEqual([200, 'bearer', 'tweet.read users.read', false]);
+    expect([okStatus, ok.token_type, ok.scope, 'refresh_token' in ok]).toEqual([
+      200,
+      'bearer',
+      'tweet.read users.read',
+      false,
+    ]);
     expect((await token({ code: first, code_verifier: verifier }))[1].error).toBe('invalid_grant');
 
-    expect((await token({ code: await code(challenge), code_verifier: verifier, redirect_uri: `${origin}/oauth/x/callback` }))[1].error).toBe('invalid_grant');
-    expect((await token({ code: await code(challenge), code_verifier: `${verifier.slice(0, -1)}A` }))[1].error).toBe('invalid_grant');
+    expect(
+      (
+        await token({
+          code: await code(challenge),
+          code_verifier: verifier,
+          redirect_uri: `${origin}/oauth/x/callback`,
+        })
+      )[1].error,
+    ).toBe('invalid_grant');
+    expect((await token({ code: await code(challenge), code_verifier: `${verifier.slice(0, -1)}A` }))[1].error).toBe(
+      'invalid_grant',
+    );
     expect((await token({ code: await code(challenge), code_verifier: 'short' }))[1].error).toBe('invalid_request');
-    expect((await token({ code: 'x', code_verifier: verifier, grant_type: 'password' }))[1].error).toBe('unsupported_grant_type');
+    expect((await token({ code: 'x', code_verifier: verifier, grant_type: 'password' }))[1].error).toBe(
+      'unsupported_grant_type',
+    );
   });
 });

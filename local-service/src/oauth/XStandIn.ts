@@ -68,11 +68,28 @@ export function same(a: string, b: string): boolean {
 }
 
 export function json(status: number, body: unknown, headers: Record<string, string> = {}): StandInReply {
-  return { status, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Pragma: 'no-cache', ...headers }, body: JSON.stringify(body) };
+  return {
+    status,
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Pragma: 'no-cache',
+      ...headers,
+    },
+    body: JSON.stringify(body),
+  };
 }
 
 export function html(status: number, text: string): StandInReply {
-  return { status, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'" }, body: text };
+  return {
+    status,
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    },
+    body: text,
+  };
 }
 
 /** The registered redirect with the answer's parameters added to its own query. */
@@ -84,11 +101,24 @@ export function redirectTo(redirectUri: string, params: Record<string, string>):
 
 /** An RFC 6749 §5.2 error reply. */
 export function tokenError(error: string, description: string, status = 400): StandInReply {
-  return json(status, { error, error_description: description }, status === 401 ? { 'WWW-Authenticate': 'Basic realm="token"' } : {});
+  return json(
+    status,
+    { error, error_description: description },
+    status === 401 ? { 'WWW-Authenticate': 'Basic realm="token"' } : {},
+  );
 }
 
 /** A consent page: the scopes asked for, the account's name to type, allow and cancel. */
-export function consentPage(o: { title: string; heading: string; action: string; ticket: string; scopes: readonly string[]; label: string; allow: string; testPrefix: string }): StandInReply {
+export function consentPage(o: {
+  title: string;
+  heading: string;
+  action: string;
+  ticket: string;
+  scopes: readonly string[];
+  label: string;
+  allow: string;
+  testPrefix: string;
+}): StandInReply {
   return html(
     200,
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(o.title)}</title></head>
@@ -118,9 +148,16 @@ export function takeConsent(
   const ticket = form.get('ticket') ?? '';
   const consent = consents.get(ticket);
   consents.delete(ticket);
-  if (!consent || consent.expiresAt <= now) return { reply: html(400, '<p>This authorisation has expired; start again from the app.</p>') };
+  if (!consent || consent.expiresAt <= now)
+    return { reply: html(400, '<p>This authorisation has expired; start again from the app.</p>') };
   const withState = (params: Record<string, string>) => (consent.state ? { ...params, state: consent.state } : params);
-  if (form.get('decision') !== 'allow') return { reply: redirectTo(consent.redirectUri, withState({ error: 'access_denied', error_description: 'The user refused.' })) };
+  if (form.get('decision') !== 'allow')
+    return {
+      reply: redirectTo(
+        consent.redirectUri,
+        withState({ error: 'access_denied', error_description: 'The user refused.' }),
+      ),
+    };
   const username =
     (form.get('username') ?? '')
       .trim()
@@ -159,9 +196,12 @@ export class XStandIn {
 
   handle(request: StandInRequest): StandInReply {
     const { pathname } = request.url;
-    if (pathname === '/i/oauth2/authorize' && request.method === 'GET') return this.authorizePage(request.url.searchParams);
-    if (pathname === '/i/oauth2/authorize' && request.method === 'POST') return this.decide(new URLSearchParams(request.body));
-    if (pathname === '/2/oauth2/token' && request.method === 'POST') return this.exchange(request.authorization, new URLSearchParams(request.body));
+    if (pathname === '/i/oauth2/authorize' && request.method === 'GET')
+      return this.authorizePage(request.url.searchParams);
+    if (pathname === '/i/oauth2/authorize' && request.method === 'POST')
+      return this.decide(new URLSearchParams(request.body));
+    if (pathname === '/2/oauth2/token' && request.method === 'POST')
+      return this.exchange(request.authorization, new URLSearchParams(request.body));
     return json(405, { error: 'invalid_request', error_description: 'method not allowed' });
   }
 
@@ -177,9 +217,11 @@ export class XStandIn {
     const redirectUri = q.get('redirect_uri') ?? '';
     // an unknown client or redirect is never redirected to
     if (!client) return html(400, '<p>Unknown client.</p>');
-    if (!client.redirectUris.includes(redirectUri)) return html(400, '<p>This redirect address is not registered for the app.</p>');
+    if (!client.redirectUris.includes(redirectUri))
+      return html(400, '<p>This redirect address is not registered for the app.</p>');
     const state = q.get('state') ?? '';
-    const fail = (error: string, description: string) => redirectTo(redirectUri, { error, error_description: description, ...(state ? { state } : {}) });
+    const fail = (error: string, description: string) =>
+      redirectTo(redirectUri, { error, error_description: description, ...(state ? { state } : {}) });
     if (q.get('response_type') !== 'code') return fail('unsupported_response_type', 'response_type must be code');
     if (q.get('code_challenge_method') !== 'S256') return fail('invalid_request', 'code_challenge_method must be S256');
     const challenge = q.get('code_challenge') ?? '';
@@ -187,8 +229,24 @@ export class XStandIn {
     const scopes = (q.get('scope') ?? '').split(' ').filter((s) => s !== '');
     if (scopes.length === 0) return fail('invalid_scope', 'no scope asked for');
     const ticket = token();
-    this.consents.set(ticket, { clientId: client.clientId, redirectUri, challenge, scopes, state, expiresAt: this.now() + CONSENT_LIFETIME_MS });
-    return consentPage({ title: 'Authorize app', heading: 'Authorize Quorvane to use your account?', action: '/i/oauth2/authorize', ticket, scopes, label: 'Username', allow: 'Authorize app', testPrefix: 'x' });
+    this.consents.set(ticket, {
+      clientId: client.clientId,
+      redirectUri,
+      challenge,
+      scopes,
+      state,
+      expiresAt: this.now() + CONSENT_LIFETIME_MS,
+    });
+    return consentPage({
+      title: 'Authorize app',
+      heading: 'Authorize Quorvane to use your account?',
+      action: '/i/oauth2/authorize',
+      ticket,
+      scopes,
+      label: 'Username',
+      allow: 'Authorize app',
+      testPrefix: 'x',
+    });
   }
 
   private decide(form: URLSearchParams): StandInReply {
@@ -210,21 +268,31 @@ export class XStandIn {
   private exchange(authorization: string, form: URLSearchParams): StandInReply {
     const credentials = readBasic(authorization);
     const client = credentials && this.clientList().find((c) => c.clientId === credentials.id);
-    if (!credentials || !client || !same(credentials.secret, client.clientSecret)) return tokenError('invalid_client', 'client authentication failed', 401);
-    if (form.get('grant_type') !== 'authorization_code') return tokenError('unsupported_grant_type', 'only authorization_code is offered');
+    if (!credentials || !client || !same(credentials.secret, client.clientSecret))
+      return tokenError('invalid_client', 'client authentication failed', 401);
+    if (form.get('grant_type') !== 'authorization_code')
+      return tokenError('unsupported_grant_type', 'only authorization_code is offered');
     const code = form.get('code') ?? '';
     const verifier = form.get('code_verifier') ?? '';
     if (!code || !verifier) return tokenError('invalid_request', 'code and code_verifier are required');
-    if (!UNRESERVED_43_128.test(verifier)) return tokenError('invalid_request', 'code_verifier must be 43 to 128 unreserved characters');
+    if (!UNRESERVED_43_128.test(verifier))
+      return tokenError('invalid_request', 'code_verifier must be 43 to 128 unreserved characters');
     const grant = this.codes.get(code);
     // a code is good once, even when this use fails
     this.codes.delete(code);
-    if (!grant || grant.expiresAt <= this.now() || grant.clientId !== client.clientId) return tokenError('invalid_grant', 'the code is unknown, used or expired');
-    if (form.get('redirect_uri') !== grant.redirectUri) return tokenError('invalid_grant', 'redirect_uri differs from the authorisation request');
+    if (!grant || grant.expiresAt <= this.now() || grant.clientId !== client.clientId)
+      return tokenError('invalid_grant', 'the code is unknown, used or expired');
+    if (form.get('redirect_uri') !== grant.redirectUri)
+      return tokenError('invalid_grant', 'redirect_uri differs from the authorisation request');
     const expected = createHash('sha256').update(verifier, 'utf8').digest('base64url');
-    if (!same(expected, grant.challenge)) return tokenError('invalid_grant', 'code_verifier does not match the code_challenge');
+    if (!same(expected, grant.challenge))
+      return tokenError('invalid_grant', 'code_verifier does not match the code_challenge');
     const accessToken = token();
-    this.tokens.set(accessToken, { account: grant.account, scopes: grant.scopes, expiresAt: this.now() + TOKEN_LIFETIME_S * 1000 });
+    this.tokens.set(accessToken, {
+      account: grant.account,
+      scopes: grant.scopes,
+      expiresAt: this.now() + TOKEN_LIFETIME_S * 1000,
+    });
     return json(200, {
       token_type: 'bearer',
       expires_in: TOKEN_LIFETIME_S,

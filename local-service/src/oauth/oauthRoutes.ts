@@ -7,10 +7,24 @@ import type { ProviderAccount, ProviderStandIn } from './ProviderStandIn';
 import type { XStandIn } from './XStandIn';
 
 /** The providers the linking page may offer, by their shown names. */
-const TITLES: Readonly<Record<string, string>> = { twitter: 'X', tiktok: 'TikTok', google: 'Google', youtube: 'YouTube', instagram: 'Instagram', facebook: 'Facebook' };
+const TITLES: Readonly<Record<string, string>> = {
+  twitter: 'X',
+  tiktok: 'TikTok',
+  google: 'Google',
+  youtube: 'YouTube',
+  instagram: 'Instagram',
+  facebook: 'Facebook',
+};
 
 /** The service's switches: X, TikTok, Google and YouTube through the stand-ins here; Instagram and Facebook have none. */
-export const OAUTH_STATUS: Readonly<Record<string, number>> = { twitter: 1, tiktok: 1, google: 1, instagram: 0, facebook: 0, youtube: 1 };
+export const OAUTH_STATUS: Readonly<Record<string, number>> = {
+  twitter: 1,
+  tiktok: 1,
+  google: 1,
+  instagram: 0,
+  facebook: 0,
+  youtube: 1,
+};
 
 const GOOGLE_SCOPES = ['openid', 'email', 'profile'];
 export const YOUTUBE_SCOPE = 'https://www.googleapis.com/auth/youtube.readonly';
@@ -64,7 +78,8 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
   }));
   /** Links the account a stand-in vouched for; refused when another user holds it. */
   const link = (ctx: RequestContext, type: string, account: ProviderAccount) => {
-    if (!deps.store.link(me(ctx).id, type, account.id, account.username, deps.now())) throw new ApiError(409, `This ${TITLES[type] ?? type} account is linked to another user`, 409);
+    if (!deps.store.link(me(ctx).id, type, account.id, account.username, deps.now()))
+      throw new ApiError(409, `This ${TITLES[type] ?? type} account is linked to another user`, 409);
     return true;
   };
   router.add('POST', '/system/home/users/updateUserX', 'session', (ctx) => {
@@ -79,9 +94,12 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
     }
     if (type === 'google' || type === 'youtube') {
       const info = deps.google.tokenInfo(accessToken);
-      if (!info || info.clientId !== deps.googleAppClientId) throw new ApiError(400, 'The Google authorisation is not valid', 400);
-      if (body.sub !== undefined && text(body.sub, 'sub', 64) !== info.account.id) throw new ApiError(400, 'sub is not the signed-in Google account', 400);
-      if (type === 'youtube' && !info.scopes.includes(YOUTUBE_SCOPE)) throw new ApiError(400, 'The authorisation does not cover YouTube', 400);
+      if (!info || info.clientId !== deps.googleAppClientId)
+        throw new ApiError(400, 'The Google authorisation is not valid', 400);
+      if (body.sub !== undefined && text(body.sub, 'sub', 64) !== info.account.id)
+        throw new ApiError(400, 'sub is not the signed-in Google account', 400);
+      if (type === 'youtube' && !info.scopes.includes(YOUTUBE_SCOPE))
+        throw new ApiError(400, 'The authorisation does not cover YouTube', 400);
       return link(ctx, type, info.account);
     }
     throw new ApiError(400, `Linking ${type} is not offered here`, 400);
@@ -91,9 +109,16 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
     const provider = ctx.query.get('provider') ?? '';
     if (!WEB_PROVIDERS.some((p) => p === provider)) throw new ApiError(400, 'provider must be google or youtube', 400);
     const callback = ctx.query.get('callback') ?? '';
-    if (callback !== callbackOf(deps.origin(), provider)) throw new ApiError(400, 'callback is not a callback page of this service', 400);
+    if (callback !== callbackOf(deps.origin(), provider))
+      throw new ApiError(400, 'callback is not a callback page of this service', 400);
     const scopes = provider === 'youtube' ? [...GOOGLE_SCOPES, YOUTUBE_SCOPE] : GOOGLE_SCOPES;
-    const q = new URLSearchParams({ client_id: deps.webClient().clientId, redirect_uri: callback, response_type: 'code', scope: scopes.join(' '), state: randomBytes(12).toString('base64url') });
+    const q = new URLSearchParams({
+      client_id: deps.webClient().clientId,
+      redirect_uri: callback,
+      response_type: 'code',
+      scope: scopes.join(' '),
+      state: randomBytes(12).toString('base64url'),
+    });
     return `${deps.origin()}${deps.google.shape.authorizePath}?${q.toString()}`;
   });
   // the providers a user can link here, each with its state
@@ -101,13 +126,24 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
     const linked = new Map(deps.store.accounts(me(ctx).id).map((a) => [a.type, a.username]));
     return Object.entries(OAUTH_STATUS)
       .filter(([, on]) => on === 1)
-      .map(([type]) => ({ type, title: TITLES[type] ?? type, name: linked.get(type) ?? '', hasAuth: linked.has(type) }));
+      .map(([type]) => ({
+        type,
+        title: TITLES[type] ?? type,
+        name: linked.get(type) ?? '',
+        hasAuth: linked.has(type),
+      }));
   });
   // the share-to-earn reach: one's own only; the stand-in providers publish no follower figures, so those are 0
   router.add('GET', '/system/home/users/pointers/*', 'session', (ctx) => {
     const id = ctx.path.slice('/system/home/users/pointers/'.length);
-    if (id !== String(me(ctx).id)) throw new ApiError(403, 'Only one\'s own reach is shown', 403);
-    return { twitterPinter: 0, youtubePinter: 0, twitterFollowerCount: 0, youtubeFollowerCount: 0, oauthInfos: deps.store.infos(me(ctx).id) };
+    if (id !== String(me(ctx).id)) throw new ApiError(403, "Only one's own reach is shown", 403);
+    return {
+      twitterPinter: 0,
+      youtubePinter: 0,
+      twitterFollowerCount: 0,
+      youtubeFollowerCount: 0,
+      oauthInfos: deps.store.infos(me(ctx).id),
+    };
   });
 
   router.add('POST', '/system/revokedUserOauthInfo/revokeAuthorization', 'session', (ctx) => {
@@ -123,7 +159,8 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
     const code = field('code');
     const callback = field('callback');
     if (!code) throw new ApiError(400, 'code is required', 400);
-    if (provider !== 'google' && provider !== 'youtube' && provider !== 'tiktok') throw new ApiError(400, `Sign-in with ${provider || 'this provider'} is not offered here`, 400);
+    if (provider !== 'google' && provider !== 'youtube' && provider !== 'tiktok')
+      throw new ApiError(400, `Sign-in with ${provider || 'this provider'} is not offered here`, 400);
     // TikTok's code came to the app's kit, which proves it with its verifier; Google's to the service's own page
     const standIn = provider === 'tiktok' ? deps.tiktok : deps.google;
     const client = provider === 'tiktok' ? deps.tiktokClient() : deps.webClient();
@@ -137,8 +174,14 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
         ...(field('codeVerifier') ? { code_verifier: field('codeVerifier') } : {}),
       }),
     );
-    if (!exchange.ok) throw new ApiError(400, `The ${TITLES[provider]} sign-in is not valid: ${(JSON.parse(exchange.reply.body) as { error: string }).error}`, 400);
-    if (provider === 'youtube' && !exchange.scopes.includes(YOUTUBE_SCOPE)) throw new ApiError(400, 'The authorisation does not cover YouTube', 400);
+    if (!exchange.ok)
+      throw new ApiError(
+        400,
+        `The ${TITLES[provider]} sign-in is not valid: ${(JSON.parse(exchange.reply.body) as { error: string }).error}`,
+        400,
+      );
+    if (provider === 'youtube' && !exchange.scopes.includes(YOUTUBE_SCOPE))
+      throw new ApiError(400, 'The authorisation does not cover YouTube', 400);
     return link(ctx, provider, exchange.account);
   });
 }

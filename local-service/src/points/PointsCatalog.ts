@@ -9,7 +9,17 @@ export type TaskRule = 'once' | 'daily' | 'count';
  * "service" tasks are paid only by the service itself (check-in, invites, reviews, the backup
  * report), "none" tasks are never paid by a report (a place in the app).
  */
-export type TaskNeed = 'report' | 'linked:twitter' | 'linked:google' | 'linked:youtube' | 'linked:tiktok' | 'nickname' | 'avatar' | 'clickVerify' | 'service' | 'none';
+export type TaskNeed =
+  | 'report'
+  | 'linked:twitter'
+  | 'linked:google'
+  | 'linked:youtube'
+  | 'linked:tiktok'
+  | 'nickname'
+  | 'avatar'
+  | 'clickVerify'
+  | 'service'
+  | 'none';
 
 /** The board a task's points count for, beyond the points board. */
 export type TaskBoard = 'creator' | 'invite' | 'interaction' | 'payment' | '';
@@ -57,7 +67,9 @@ export const GROUPS: readonly GroupDef[] = [
   { id: 6, name: 'Store Review', type: 6 },
 ];
 
-const task = (t: Omit<TaskDef, 'maxCount' | 'appJump' | 'board'> & Partial<Pick<TaskDef, 'maxCount' | 'appJump' | 'board'>>): TaskDef => ({
+const task = (
+  t: Omit<TaskDef, 'maxCount' | 'appJump' | 'board'> & Partial<Pick<TaskDef, 'maxCount' | 'appJump' | 'board'>>,
+): TaskDef => ({
   maxCount: 1,
   appJump: 1,
   board: '',
@@ -65,30 +77,230 @@ const task = (t: Omit<TaskDef, 'maxCount' | 'appJump' | 'board'> & Partial<Pick<
 });
 
 export const TASKS: readonly TaskDef[] = [
-  task({ id: CHECK_IN_TASK, groupId: 0, name: 'Event check-in', points: 0, rule: 'daily', appJump: 0, appRouting: '', need: 'service' }),
+  task({
+    id: CHECK_IN_TASK,
+    groupId: 0,
+    name: 'Event check-in',
+    points: 0,
+    rule: 'daily',
+    appJump: 0,
+    appRouting: '',
+    need: 'service',
+  }),
   task({ id: 31, groupId: 1, name: 'Daily visit', points: 5, rule: 'daily', appRouting: 'every_day', need: 'report' }),
-  task({ id: 19, groupId: 1, name: 'Share a video', points: 10, rule: 'daily', appRouting: 'home', need: 'service', board: 'interaction' }),
-  task({ id: 33, groupId: 1, name: 'Comment on a post', points: 5, rule: 'daily', appRouting: 'comment_like_post', need: 'none', board: 'interaction' }),
-  task({ id: 34, groupId: 1, name: 'Tip in a live room', points: 10, rule: 'daily', appRouting: 'live_tip', need: 'none', board: 'payment' }),
-  task({ id: 24, groupId: 1, name: 'Share a live room', points: 10, rule: 'daily', appRouting: 'home_live', need: 'service', board: 'interaction' }),
-  task({ id: 45, groupId: 5, name: 'Change your nickname', points: 20, rule: 'once', appRouting: 'update_nick_name', need: 'nickname' }),
-  task({ id: 46, groupId: 5, name: 'Set your avatar', points: 20, rule: 'once', appRouting: 'update_avatar', need: 'avatar' }),
-  task({ id: BACKUP_TASK, groupId: 5, name: 'Back up your recovery words', points: 30, rule: 'once', appRouting: 'backup_mnemonic', need: 'service', backupOnly: true }),
-  task({ id: 48, groupId: 5, name: 'Take the feature tour', points: 10, rule: 'once', appRouting: 'user_guide', need: 'none' }),
-  task({ id: 49, groupId: 5, name: 'Publish your first video', points: 50, rule: 'once', appRouting: 'home_video', need: 'none', board: 'creator' }),
-  task({ id: 50, groupId: 5, name: 'Write your first post', points: 30, rule: 'once', appRouting: 'publish_post', need: 'none', board: 'creator' }),
-  task({ id: CLICK_VERIFY_TASK, groupId: 2, name: 'Visit the Quorvane site', points: 15, rule: 'once', appRouting: 'https://quorvane.example/', need: 'clickVerify' }),
-  task({ id: 43, groupId: 2, name: 'Read the community rules', points: 10, rule: 'once', appRouting: 'https://quorvane.example/rules', need: 'report' }),
-  task({ id: 40, groupId: 2, name: 'Link your X account', points: 50, rule: 'once', appRouting: 'auth_x', need: 'linked:twitter' }),
-  task({ id: 41, groupId: 2, name: 'Link your Google account', points: 50, rule: 'once', appRouting: 'auth_google', need: 'linked:google' }),
-  task({ id: 42, groupId: 2, name: 'Link your YouTube account', points: 50, rule: 'once', appRouting: 'auth_youtube', need: 'linked:youtube' }),
-  task({ id: 44, groupId: 2, name: 'Link your TikTok account', points: 50, rule: 'once', appRouting: 'auth_tiktok', need: 'linked:tiktok' }),
-  task({ id: JOIN_TASKS.channel, groupId: 2, name: 'Join our Telegram channel', points: 20, rule: 'once', appRouting: 'join_tg', need: 'service' }),
-  task({ id: JOIN_TASKS.group, groupId: 2, name: 'Join our Telegram group', points: 20, rule: 'once', appRouting: 'join_group', need: 'service' }),
-  task({ id: JOIN_TASKS.discord, groupId: 2, name: 'Join our Discord server', points: 20, rule: 'once', appRouting: 'join_discord', need: 'service' }),
-  task({ id: INVITE_TASK, groupId: 2, name: 'Invite a friend', points: 100, rule: 'count', maxCount: 100, appRouting: '/InvitePage', need: 'service', board: 'invite' }),
-  task({ id: CAMPAIGN_TASK, groupId: CAMPAIGN_GROUP, name: 'Creator campaign', points: 0, rule: 'count', maxCount: 1_000_000, appJump: 0, appRouting: '', need: 'service', board: 'creator' }),
-  task({ id: EVALUATION_TASK, groupId: 6, name: 'Store review', points: 200, rule: 'count', maxCount: 1_000_000, appJump: 0, appRouting: '', need: 'service', board: 'creator' }),
+  task({
+    id: 19,
+    groupId: 1,
+    name: 'Share a video',
+    points: 10,
+    rule: 'daily',
+    appRouting: 'home',
+    need: 'service',
+    board: 'interaction',
+  }),
+  task({
+    id: 33,
+    groupId: 1,
+    name: 'Comment on a post',
+    points: 5,
+    rule: 'daily',
+    appRouting: 'comment_like_post',
+    need: 'none',
+    board: 'interaction',
+  }),
+  task({
+    id: 34,
+    groupId: 1,
+    name: 'Tip in a live room',
+    points: 10,
+    rule: 'daily',
+    appRouting: 'live_tip',
+    need: 'none',
+    board: 'payment',
+  }),
+  task({
+    id: 24,
+    groupId: 1,
+    name: 'Share a live room',
+    points: 10,
+    rule: 'daily',
+    appRouting: 'home_live',
+    need: 'service',
+    board: 'interaction',
+  }),
+  task({
+    id: 45,
+    groupId: 5,
+    name: 'Change your nickname',
+    points: 20,
+    rule: 'once',
+    appRouting: 'update_nick_name',
+    need: 'nickname',
+  }),
+  task({
+    id: 46,
+    groupId: 5,
+    name: 'Set your avatar',
+    points: 20,
+    rule: 'once',
+    appRouting: 'update_avatar',
+    need: 'avatar',
+  }),
+  task({
+    id: BACKUP_TASK,
+    groupId: 5,
+    name: 'Back up your recovery words',
+    points: 30,
+    rule: 'once',
+    appRouting: 'backup_mnemonic',
+    need: 'service',
+    backupOnly: true,
+  }),
+  task({
+    id: 48,
+    groupId: 5,
+    name: 'Take the feature tour',
+    points: 10,
+    rule: 'once',
+    appRouting: 'user_guide',
+    need: 'none',
+  }),
+  task({
+    id: 49,
+    groupId: 5,
+    name: 'Publish your first video',
+    points: 50,
+    rule: 'once',
+    appRouting: 'home_video',
+    need: 'none',
+    board: 'creator',
+  }),
+  task({
+    id: 50,
+    groupId: 5,
+    name: 'Write your first post',
+    points: 30,
+    rule: 'once',
+    appRouting: 'publish_post',
+    need: 'none',
+    board: 'creator',
+  }),
+  task({
+    id: CLICK_VERIFY_TASK,
+    groupId: 2,
+    name: 'Visit the Quorvane site',
+    points: 15,
+    rule: 'once',
+    appRouting: 'https://quorvane.example/',
+    need: 'clickVerify',
+  }),
+  task({
+    id: 43,
+    groupId: 2,
+    name: 'Read the community rules',
+    points: 10,
+    rule: 'once',
+    appRouting: 'https://quorvane.example/rules',
+    need: 'report',
+  }),
+  task({
+    id: 40,
+    groupId: 2,
+    name: 'Link your X account',
+    points: 50,
+    rule: 'once',
+    appRouting: 'auth_x',
+    need: 'linked:twitter',
+  }),
+  task({
+    id: 41,
+    groupId: 2,
+    name: 'Link your Google account',
+    points: 50,
+    rule: 'once',
+    appRouting: 'auth_google',
+    need: 'linked:google',
+  }),
+  task({
+    id: 42,
+    groupId: 2,
+    name: 'Link your YouTube account',
+    points: 50,
+    rule: 'once',
+    appRouting: 'auth_youtube',
+    need: 'linked:youtube',
+  }),
+  task({
+    id: 44,
+    groupId: 2,
+    name: 'Link your TikTok account',
+    points: 50,
+    rule: 'once',
+    appRouting: 'auth_tiktok',
+    need: 'linked:tiktok',
+  }),
+  task({
+    id: JOIN_TASKS.channel,
+    groupId: 2,
+    name: 'Join our Telegram channel',
+    points: 20,
+    rule: 'once',
+    appRouting: 'join_tg',
+    need: 'service',
+  }),
+  task({
+    id: JOIN_TASKS.group,
+    groupId: 2,
+    name: 'Join our Telegram group',
+    points: 20,
+    rule: 'once',
+    appRouting: 'join_group',
+    need: 'service',
+  }),
+  task({
+    id: JOIN_TASKS.discord,
+    groupId: 2,
+    name: 'Join our Discord server',
+    points: 20,
+    rule: 'once',
+    appRouting: 'join_discord',
+    need: 'service',
+  }),
+  task({
+    id: INVITE_TASK,
+    groupId: 2,
+    name: 'Invite a friend',
+    points: 100,
+    rule: 'count',
+    maxCount: 100,
+    appRouting: '/InvitePage',
+    need: 'service',
+    board: 'invite',
+  }),
+  task({
+    id: CAMPAIGN_TASK,
+    groupId: CAMPAIGN_GROUP,
+    name: 'Creator campaign',
+    points: 0,
+    rule: 'count',
+    maxCount: 1_000_000,
+    appJump: 0,
+    appRouting: '',
+    need: 'service',
+    board: 'creator',
+  }),
+  task({
+    id: EVALUATION_TASK,
+    groupId: 6,
+    name: 'Store review',
+    points: 200,
+    rule: 'count',
+    maxCount: 1_000_000,
+    appJump: 0,
+    appRouting: '',
+    need: 'service',
+    board: 'creator',
+  }),
 ];
 
 export function taskById(id: number): TaskDef | undefined {
@@ -142,7 +354,9 @@ export interface LevelStep {
 }
 
 /** The points each level takes; level n is reached at entry n - 1. */
-export const LEVEL_POINTS: readonly number[] = [50, 200, 500, 1_000, 2_000, 5_000, 10_000, 20_000, 50_000, 100_000, 200_000, 500_000];
+export const LEVEL_POINTS: readonly number[] = [
+  50, 200, 500, 1_000, 2_000, 5_000, 10_000, 20_000, 50_000, 100_000, 200_000, 500_000,
+];
 
 /** The ladder the app ships, read once: the service answers with the same steps. */
 export function levelLadder(): LevelStep[] {

@@ -110,8 +110,10 @@ function requiredInt(ctx: RequestContext, name: string): number {
 }
 
 function bodyObject(ctx: RequestContext): Record<string, unknown> {
-  if (typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body)) return ctx.body as Record<string, unknown>;
-  if (ctx.bodyText !== '' && !ctx.bodyText.trimStart().startsWith('{')) return Object.fromEntries(new URLSearchParams(ctx.bodyText));
+  if (typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body))
+    return ctx.body as Record<string, unknown>;
+  if (ctx.bodyText !== '' && !ctx.bodyText.trimStart().startsWith('{'))
+    return Object.fromEntries(new URLSearchParams(ctx.bodyText));
   return {};
 }
 
@@ -128,7 +130,8 @@ function parseTime(value: string | null, endOfDay: boolean): number | undefined 
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(value);
   if (!m) throw new ApiError(400, 'Times are yyyy-MM-dd', 400);
   const [y, mo, d, h, mi, s] = m.slice(1).map((x) => (x === undefined ? undefined : Number(x)));
-  if (mo! < 1 || mo! > 12 || d! < 1 || d! > 31 || (h ?? 0) > 23 || (mi ?? 0) > 59 || (s ?? 0) > 59) throw new ApiError(400, 'Times are yyyy-MM-dd', 400);
+  if (mo! < 1 || mo! > 12 || d! < 1 || d! > 31 || (h ?? 0) > 23 || (mi ?? 0) > 59 || (s ?? 0) > 59)
+    throw new ApiError(400, 'Times are yyyy-MM-dd', 400);
   if (h === undefined) return Date.UTC(y!, mo! - 1, d!) + (endOfDay ? DAY_MS : 0);
   return Date.UTC(y!, mo! - 1, d!, h, mi!, s!) + (endOfDay ? 1000 : 0);
 }
@@ -173,19 +176,50 @@ export class PointsService {
   /** Some points of the demo users this week, so the boards have others on them. */
   seed(): void {
     const now = this.deps.now();
-    const demo = this.deps.db.db.prepare("SELECT id FROM users WHERE wallet_address LIKE '0xdemo%' OR id <= 8 ORDER BY id LIMIT 8").all() as { id: number }[];
+    const demo = this.deps.db.db
+      .prepare("SELECT id FROM users WHERE wallet_address LIKE '0xdemo%' OR id <= 8 ORDER BY id LIMIT 8")
+      .all() as { id: number }[];
     demo.forEach(({ id }, i) => {
       const at = Math.max(periodStart('weekly', now), now - (i + 1) * 3_600_000);
-      awardPoints(this.deps.db.db, { userId: id, taskId: 49, periodKey: 'once', points: 50 * (8 - i), taskName: 'Publish your first video', at });
-      for (let n = 0; n < 8 - i; n += 3) awardPoints(this.deps.db.db, { userId: id, taskId: INVITE_TASK, periodKey: `invitee:demo-${id}-${n}`, points: 100, taskName: 'Invite a friend', at });
+      awardPoints(this.deps.db.db, {
+        userId: id,
+        taskId: 49,
+        periodKey: 'once',
+        points: 50 * (8 - i),
+        taskName: 'Publish your first video',
+        at,
+      });
+      for (let n = 0; n < 8 - i; n += 3)
+        awardPoints(this.deps.db.db, {
+          userId: id,
+          taskId: INVITE_TASK,
+          periodKey: `invitee:demo-${id}-${n}`,
+          points: 100,
+          taskName: 'Invite a friend',
+          at,
+        });
     });
   }
 
   /** Books the award and tells the user; nothing at all when it was booked before. */
-  award(userId: number, taskId: number, periodKey: string, points: number, taskName: string, options: { push?: boolean } = {}): LedgerRow | undefined {
+  award(
+    userId: number,
+    taskId: number,
+    periodKey: string,
+    points: number,
+    taskName: string,
+    options: { push?: boolean } = {},
+  ): LedgerRow | undefined {
     const row = awardPoints(this.deps.db.db, { userId, taskId, periodKey, points, taskName, at: this.deps.now() });
     if (row && options.push !== false)
-      this.deps.push(userId, { bizType: 4, subType: 1, extId: String(taskId), content: `${taskName}\n+${points}`, title: 'Points', extUrl: '' });
+      this.deps.push(userId, {
+        bizType: 4,
+        subType: 1,
+        extId: String(taskId),
+        content: `${taskName}\n+${points}`,
+        title: 'Points',
+        extUrl: '',
+      });
     return row;
   }
 
@@ -219,7 +253,12 @@ export class PointsService {
     if (need === 'report') return true;
     if (need.startsWith('linked:')) return this.linked(user.id, need.slice('linked:'.length));
     if (need === 'nickname') return user.nickname !== `User ${user.wallet_address.slice(-4).toUpperCase()}`;
-    if (need === 'avatar') return user.avatar_url !== '' && !user.avatar_url.startsWith('/static/avatars/') && !user.avatar_url.includes('/static/avatars/');
+    if (need === 'avatar')
+      return (
+        user.avatar_url !== '' &&
+        !user.avatar_url.startsWith('/static/avatars/') &&
+        !user.avatar_url.includes('/static/avatars/')
+      );
     if (need === 'clickVerify') return this.store.clicked(user.id, task.id, this.clickPeriod(task));
     return false;
   }
@@ -252,10 +291,18 @@ export class PointsService {
     return TASKS.filter((t) => t.groupId === groupId && !(isPrivate && t.backupOnly));
   }
 
-  private groupProgress(groupId: number, type: number, userId: number, isPrivate: boolean): { taskCount: number; completedTaskCount: number } {
+  private groupProgress(
+    groupId: number,
+    type: number,
+    userId: number,
+    isPrivate: boolean,
+  ): { taskCount: number; completedTaskCount: number } {
     if (type === 3) {
       const tweets = this.tweetRows(userId);
-      return { taskCount: tweets.length, completedTaskCount: tweets.filter((t) => t.actionTypes.every((a) => a.finishStatus)).length };
+      return {
+        taskCount: tweets.length,
+        completedTaskCount: tweets.filter((t) => t.actionTypes.every((a) => a.finishStatus)).length,
+      };
     }
     const tasks = this.visibleTasks(groupId, isPrivate);
     return { taskCount: tasks.length, completedTaskCount: tasks.filter((t) => this.finished(t, userId)).length };
@@ -267,7 +314,8 @@ export class PointsService {
 
   private taskJson(task: TaskDef, userId: number): Record<string, unknown> {
     const today = dayKey(this.deps.now());
-    const finishCount = task.rule === 'daily' ? this.store.ledgerCount(userId, task.id, today) : this.store.ledgerCount(userId, task.id);
+    const finishCount =
+      task.rule === 'daily' ? this.store.ledgerCount(userId, task.id, today) : this.store.ledgerCount(userId, task.id);
     const finished = this.finished(task, userId);
     return {
       id: task.id,
@@ -282,7 +330,8 @@ export class PointsService {
       appJump: task.appJump,
       appRouting: task.appRouting,
       finishStatus: finished,
-      verificationStatus: task.need === 'clickVerify' && !finished && this.store.clicked(userId, task.id, this.clickPeriod(task)),
+      verificationStatus:
+        task.need === 'clickVerify' && !finished && this.store.clicked(userId, task.id, this.clickPeriod(task)),
       translationKey: '',
       routing: '',
       icon: this.icon('/static/points/task.svg'),
@@ -350,7 +399,11 @@ export class PointsService {
     return {
       score,
       level: String(levelOf(score)),
-      pointLevel: this.ladder.map((step) => ({ ...step, icon: this.icon(step.icon), iconLight: this.icon(step.iconLight) })),
+      pointLevel: this.ladder.map((step) => ({
+        ...step,
+        icon: this.icon(step.icon),
+        iconLight: this.icon(step.iconLight),
+      })),
     };
   }
 
@@ -360,7 +413,13 @@ export class PointsService {
     return {
       newUser: pending('login'),
       isCreator: false,
-      tasks: GUIDE_TASKS.map((t) => ({ taskId: t.taskId, taskKey: t.taskKey, taskName: t.taskName, status: pending(t.taskKey), score: String(t.score) })),
+      tasks: GUIDE_TASKS.map((t) => ({
+        taskId: t.taskId,
+        taskKey: t.taskKey,
+        taskName: t.taskName,
+        status: pending(t.taskKey),
+        score: String(t.score),
+      })),
     };
   }
 
@@ -438,9 +497,15 @@ export class PointsService {
     if (!Number.isInteger(status) || status < 0 || status > 3) throw new ApiError(400, 'Unknown review state', 400);
     // the store records send their paging in the body
     const b = bodyObject(ctx);
-    const fromBody = (name: string) => (typeof b[name] === 'number' && Number.isInteger(b[name]) && (b[name] as number) > 0 ? (b[name] as number) : undefined);
+    const fromBody = (name: string) =>
+      typeof b[name] === 'number' && Number.isInteger(b[name]) && (b[name] as number) > 0
+        ? (b[name] as number)
+        : undefined;
     const pageNum = fromBody('pageNum') ?? Math.max(1, intQuery(ctx, 'pageNum', 1));
-    const pageSize = Math.min(MAX_PAGE_SIZE, fromBody('pageSize') ?? Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE)));
+    const pageSize = Math.min(
+      MAX_PAGE_SIZE,
+      fromBody('pageSize') ?? Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE)),
+    );
     const user = ctx.user!;
     const { rows, total } = this.store.submissions(kind, user.id, status, pageSize, (pageNum - 1) * pageSize);
     return { code: 200, msg: 'success', total, rows: rows.map((r) => this.submissionJson(r, user)) };
@@ -450,8 +515,21 @@ export class PointsService {
   reviewSubmission(id: number, approve: boolean, reason = ''): { reviewed: boolean; points: number } {
     const row = this.store.submission(id);
     if (!row) throw new ApiError(404, 'No such submission', 404);
-    const points = approve ? (row.kind === 'creator' ? (CAMPAIGN_POINTS[row.type] ?? 0) : taskById(EVALUATION_TASK)!.points) : 0;
-    if (!this.store.review(id, approve ? 2 : 3, points, approve ? '' : reason || 'Does not meet the rules', this.deps.now())) return { reviewed: false, points: 0 };
+    const points = approve
+      ? row.kind === 'creator'
+        ? (CAMPAIGN_POINTS[row.type] ?? 0)
+        : taskById(EVALUATION_TASK)!.points
+      : 0;
+    if (
+      !this.store.review(
+        id,
+        approve ? 2 : 3,
+        points,
+        approve ? '' : reason || 'Does not meet the rules',
+        this.deps.now(),
+      )
+    )
+      return { reviewed: false, points: 0 };
     if (approve) {
       const task = taskById(row.kind === 'creator' ? CAMPAIGN_TASK : EVALUATION_TASK)!;
       this.award(row.user_id, task.id, `submission:${id}`, points, task.name);
@@ -461,7 +539,8 @@ export class PointsService {
 
   /** A tweet action the reviewer has seen on X (development control). */
   confirmTweet(userId: number, tweetId: number, sign: string): void {
-    if (!TWEETS.some((t) => t.id === tweetId && t.actions.some((a) => a.sign === sign))) throw new ApiError(404, 'No such tweet action', 404);
+    if (!TWEETS.some((t) => t.id === tweetId && t.actions.some((a) => a.sign === sign)))
+      throw new ApiError(404, 'No such tweet action', 404);
     this.store.markTweet(userId, tweetId, sign, 'confirmed');
   }
 
@@ -469,10 +548,18 @@ export class PointsService {
   devControl(name: string, body: Record<string, unknown>): unknown {
     switch (name) {
       case 'review':
-        return this.reviewSubmission(Number(body.id), body.approve === true, typeof body.reason === 'string' ? body.reason : '');
+        return this.reviewSubmission(
+          Number(body.id),
+          body.approve === true,
+          typeof body.reason === 'string' ? body.reason : '',
+        );
       case 'submissions': {
         const kind = body.kind === 'evaluation' ? 'evaluation' : 'creator';
-        const rows = this.deps.db.db.prepare('SELECT id, user_id AS userId, type, content, status FROM point_submissions WHERE kind = ? AND status = 1 ORDER BY id').all(kind);
+        const rows = this.deps.db.db
+          .prepare(
+            'SELECT id, user_id AS userId, type, content, status FROM point_submissions WHERE kind = ? AND status = 1 ORDER BY id',
+          )
+          .all(kind);
         return { rows };
       }
       case 'tweet':
@@ -494,7 +581,11 @@ export class PointsService {
       case 'invite':
         return { credited: this.creditInvite(Number(body.inviterId), Number(body.inviteeId)) };
       case 'ledger':
-        return { rows: this.deps.db.db.prepare('SELECT * FROM point_ledger WHERE user_id = ? ORDER BY id').all(Number(body.userId)) };
+        return {
+          rows: this.deps.db.db
+            .prepare('SELECT * FROM point_ledger WHERE user_id = ? ORDER BY id')
+            .all(Number(body.userId)),
+        };
       default:
         return undefined;
     }
@@ -524,7 +615,9 @@ export class PointsService {
       };
     });
 
-    router.add('POST', '/point/rewardTask/finish', 'session', (ctx) => this.report(me(ctx), requiredInt(ctx, 'taskId')));
+    router.add('POST', '/point/rewardTask/finish', 'session', (ctx) =>
+      this.report(me(ctx), requiredInt(ctx, 'taskId')),
+    );
 
     router.add('POST', '/point/rewardTask/clickBehavior', 'session', (ctx) => {
       const task = taskById(requiredInt(ctx, 'taskId'));
@@ -571,53 +664,75 @@ export class PointsService {
       return null;
     });
 
-    router.add('GET', '/point/pointLevel/listAndNum', 'session', (ctx) => {
-      const pageNum = Math.max(1, intQuery(ctx, 'pageNum', 1));
-      const pageSize = Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE));
-      const totals = [...this.store.allTotals().values()];
-      const users = Math.max(1, totals.length);
-      const rows = this.ladder.map((step, i) => {
-        const number = totals.filter((t) => levelOf(t) === i + 1).length;
+    router.add(
+      'GET',
+      '/point/pointLevel/listAndNum',
+      'session',
+      (ctx) => {
+        const pageNum = Math.max(1, intQuery(ctx, 'pageNum', 1));
+        const pageSize = Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE));
+        const totals = [...this.store.allTotals().values()];
+        const users = Math.max(1, totals.length);
+        const rows = this.ladder.map((step, i) => {
+          const number = totals.filter((t) => levelOf(t) === i + 1).length;
+          return {
+            id: Number(step.id),
+            levelName: step.levelName,
+            point: String(LEVEL_POINTS[i] ?? 0),
+            iconLight: this.icon(step.iconLight),
+            ratio: `${((number / users) * 100).toFixed(2)}%`,
+            orderNo: Number(step.orderNo),
+            number,
+          };
+        });
         return {
-          id: Number(step.id),
-          levelName: step.levelName,
-          point: String(LEVEL_POINTS[i] ?? 0),
-          iconLight: this.icon(step.iconLight),
-          ratio: `${((number / users) * 100).toFixed(2)}%`,
-          orderNo: Number(step.orderNo),
-          number,
+          code: 200,
+          msg: 'success',
+          total: rows.length,
+          rows: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize),
         };
-      });
-      return { code: 200, msg: 'success', total: rows.length, rows: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize) };
-    }, { raw: true });
+      },
+      { raw: true },
+    );
 
     router.add('GET', '/point/pointLevel/available/platformCoin', 'session', (ctx) => {
       const score = pointTotal(this.deps.db.db, me(ctx).id);
       const qv = score * Number(this.exchange.exchangeRate);
-      return { score: String(score), level: levelOf(score), qvToken: String(Number(qv.toFixed(4))), usdAmount: String(Number((qv * 0.12).toFixed(4))) };
+      return {
+        score: String(score),
+        level: levelOf(score),
+        qvToken: String(Number(qv.toFixed(4))),
+        usdAmount: String(Number((qv * 0.12).toFixed(4))),
+      };
     });
 
-    router.add('GET', '/point/pointRecord/list', 'session', (ctx) => {
-      const pageNum = Math.max(1, intQuery(ctx, 'pageNum', 1));
-      const pageSize = Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE));
-      const from = parseTime(ctx.query.get('startTime'), false) ?? 0;
-      const to = parseTime(ctx.query.get('endTime'), true) ?? Number.MAX_SAFE_INTEGER;
-      const { rows, total } = this.store.records(me(ctx).id, from, to, pageSize, (pageNum - 1) * pageSize);
-      return {
-        code: 200,
-        msg: 'success',
-        total,
-        rows: rows.map((r) => ({
-          id: r.id,
-          userId: r.user_id,
-          rewardTaskId: r.task_id,
-          rewardTaskName: r.task_name,
-          points: String(r.points),
-          status: r.status,
-          createTime: noticeTime(r.created_at),
-        })),
-      };
-    }, { raw: true });
+    router.add(
+      'GET',
+      '/point/pointRecord/list',
+      'session',
+      (ctx) => {
+        const pageNum = Math.max(1, intQuery(ctx, 'pageNum', 1));
+        const pageSize = Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE));
+        const from = parseTime(ctx.query.get('startTime'), false) ?? 0;
+        const to = parseTime(ctx.query.get('endTime'), true) ?? Number.MAX_SAFE_INTEGER;
+        const { rows, total } = this.store.records(me(ctx).id, from, to, pageSize, (pageNum - 1) * pageSize);
+        return {
+          code: 200,
+          msg: 'success',
+          total,
+          rows: rows.map((r) => ({
+            id: r.id,
+            userId: r.user_id,
+            rewardTaskId: r.task_id,
+            rewardTaskName: r.task_name,
+            points: String(r.points),
+            status: r.status,
+            createTime: noticeTime(r.created_at),
+          })),
+        };
+      },
+      { raw: true },
+    );
 
     router.add('GET', '/point/userGuideStatus/info', 'session', (ctx) => this.guideJson(me(ctx).id));
     router.add('POST', '/point/userGuideStatus/update', 'session', (ctx) => {
@@ -635,7 +750,14 @@ export class PointsService {
         .slice(0, 100)
         .map((entry, i) => {
           const user = this.deps.db.userById(entry.userId);
-          return { userId: entry.userId, rank: i + 1, username: user?.nickname ?? '', avatarUrl: this.icon(user?.avatar_url ?? ''), totalScore: entry.score, oauthInfos: [] };
+          return {
+            userId: entry.userId,
+            rank: i + 1,
+            username: user?.nickname ?? '',
+            avatarUrl: this.icon(user?.avatar_url ?? ''),
+            totalScore: entry.score,
+            oauthInfos: [],
+          };
         });
     });
     router.add('GET', '/system/rank/top/user/*', 'session', (ctx) => {
@@ -644,7 +766,8 @@ export class PointsService {
       const index = board.findIndex((e) => e.userId === me(ctx).id);
       const score = index >= 0 ? board[index]!.score : 0;
       const since = periodStart(period, this.deps.now());
-      const sum = (ids: number[]) => this.store.boardPoints(since, ids).find((e) => e.userId === me(ctx).id)?.score ?? 0;
+      const sum = (ids: number[]) =>
+        this.store.boardPoints(since, ids).find((e) => e.userId === me(ctx).id)?.score ?? 0;
       const ofBoard = (name: string) => TASKS.filter((t) => t.board === name).map((t) => t.id);
       return {
         rank: index + 1,
@@ -663,22 +786,28 @@ export class PointsService {
     });
 
     // tweets
-    router.add('GET', '/point/tweet/taskConf/listByGroupId', 'session', (ctx) => {
-      const pageNum = Math.max(1, intQuery(ctx, 'pageNum', 1));
-      const pageSize = Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE));
-      const all = this.tweetRows(me(ctx).id);
-      return {
-        code: 200,
-        msg: 'success',
-        total: all.length,
-        rows: all.slice((pageNum - 1) * pageSize, pageNum * pageSize),
-        ext: {
-          totalTweetTaskFinishCount: all.filter((t) => t.actionTypes.every((a) => a.finishStatus)).length,
-          totalTweetTaskCount: all.length,
-          score: pointTotal(this.deps.db.db, me(ctx).id),
-        },
-      };
-    }, { raw: true });
+    router.add(
+      'GET',
+      '/point/tweet/taskConf/listByGroupId',
+      'session',
+      (ctx) => {
+        const pageNum = Math.max(1, intQuery(ctx, 'pageNum', 1));
+        const pageSize = Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE));
+        const all = this.tweetRows(me(ctx).id);
+        return {
+          code: 200,
+          msg: 'success',
+          total: all.length,
+          rows: all.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+          ext: {
+            totalTweetTaskFinishCount: all.filter((t) => t.actionTypes.every((a) => a.finishStatus)).length,
+            totalTweetTaskCount: all.length,
+            score: pointTotal(this.deps.db.db, me(ctx).id),
+          },
+        };
+      },
+      { raw: true },
+    );
     const tweetAction = (ctx: RequestContext) => {
       const tweetId = requiredInt(ctx, 'id');
       const sign = ctx.query.get('actionType') ?? '';
@@ -744,8 +873,12 @@ export class PointsService {
       ],
       prompt: 'Paste the link of your post, e.g. https://x.com/you/status/1',
       maxSubmissions: CAMPAIGN_DAILY_LIMIT,
-      remainingAttempts: Math.max(0, CAMPAIGN_DAILY_LIMIT - this.store.submissionsSince('creator', me(ctx).id, this.todayStart())),
-      rules: 'Only your own posts count\nOne link per submission\nApproved photos earn 100 points, videos 200, articles 80',
+      remainingAttempts: Math.max(
+        0,
+        CAMPAIGN_DAILY_LIMIT - this.store.submissionsSince('creator', me(ctx).id, this.todayStart()),
+      ),
+      rules:
+        'Only your own posts count\nOne link per submission\nApproved photos earn 100 points, videos 200, articles 80',
     }));
     router.add('POST', '/point/creatorTaskRecords/submit', 'session', (ctx) => {
       const b = bodyObject(ctx);
@@ -754,26 +887,51 @@ export class PointsService {
       if (!(type in CAMPAIGN_POINTS)) throw new ApiError(400, 'Unknown content kind', 400);
       const link = text(b.promotionalLink, 'promotionalLink', 2000).trim();
       if (!LINK_PATTERN.test(link)) throw new ApiError(400, 'Invalid address', 400);
-      if (this.store.submissionsSince('creator', me(ctx).id, this.todayStart()) >= CAMPAIGN_DAILY_LIMIT) throw new ApiError(400, "Today's limit reached", 400);
+      if (this.store.submissionsSince('creator', me(ctx).id, this.todayStart()) >= CAMPAIGN_DAILY_LIMIT)
+        throw new ApiError(400, "Today's limit reached", 400);
       this.store.addSubmission('creator', me(ctx).id, type, link, this.deps.now());
       return null;
     });
-    router.add('GET', '/point/creatorTaskRecords/tabsNum', 'session', (ctx) => this.store.submissionCounts('creator', me(ctx).id));
-    router.add('GET', '/point/creatorTaskRecords/recordList', 'session', (ctx) => this.submissionPage(ctx, 'creator', intQuery(ctx, 'reviewStatus', 0)), { raw: true });
+    router.add('GET', '/point/creatorTaskRecords/tabsNum', 'session', (ctx) =>
+      this.store.submissionCounts('creator', me(ctx).id),
+    );
+    router.add(
+      'GET',
+      '/point/creatorTaskRecords/recordList',
+      'session',
+      (ctx) => this.submissionPage(ctx, 'creator', intQuery(ctx, 'reviewStatus', 0)),
+      { raw: true },
+    );
 
     // the store review
-    router.add('GET', '/point/evaluations/desc', 'session', () => 'Rate Quorvane in your app store with 5 stars and a review of at least 20 words.\nUpload up to 9 screenshots that show your review and your user name.');
-    router.add('GET', '/point/evaluations/tabNum', 'session', (ctx) => this.store.submissionCounts('evaluation', me(ctx).id));
+    router.add(
+      'GET',
+      '/point/evaluations/desc',
+      'session',
+      () =>
+        'Rate Quorvane in your app store with 5 stars and a review of at least 20 words.\nUpload up to 9 screenshots that show your review and your user name.',
+    );
+    router.add('GET', '/point/evaluations/tabNum', 'session', (ctx) =>
+      this.store.submissionCounts('evaluation', me(ctx).id),
+    );
     router.add('POST', '/point/evaluations', 'session', (ctx) => {
       const attachment = text(bodyObject(ctx).attachment, 'attachment', 9 * 300);
       const keys = attachment.split(',').filter((k) => k !== '');
-      if (keys.length === 0 || keys.length > EVALUATION_MAX_FILES) throw new ApiError(400, 'One to nine screenshots', 400);
+      if (keys.length === 0 || keys.length > EVALUATION_MAX_FILES)
+        throw new ApiError(400, 'One to nine screenshots', 400);
       // keys of our own storage only: "store/<uuid>.<ext>"
-      if (!keys.every((k) => /^store\/[0-9a-f-]{36}\.[a-z0-9]{2,5}$/i.test(k))) throw new ApiError(400, 'Unknown screenshot key', 400);
+      if (!keys.every((k) => /^store\/[0-9a-f-]{36}\.[a-z0-9]{2,5}$/i.test(k)))
+        throw new ApiError(400, 'Unknown screenshot key', 400);
       this.store.addSubmission('evaluation', me(ctx).id, '', keys.join(','), this.deps.now());
       return null;
     });
-    router.add('POST', '/point/evaluations/page', 'session', (ctx) => this.submissionPage(ctx, 'evaluation', Number(bodyObject(ctx).status ?? 0)), { raw: true });
+    router.add(
+      'POST',
+      '/point/evaluations/page',
+      'session',
+      (ctx) => this.submissionPage(ctx, 'evaluation', Number(bodyObject(ctx).status ?? 0)),
+      { raw: true },
+    );
   }
 
   private todayStart(): number {
@@ -803,6 +961,8 @@ export class PointsService {
 
   /** A linked account pays its link task once, the first time the service sees the link. */
   private grantLinks(userId: number): void {
-    for (const task of TASKS) if (task.need.startsWith('linked:') && this.linked(userId, task.need.slice('linked:'.length))) this.grant(userId, task.id);
+    for (const task of TASKS)
+      if (task.need.startsWith('linked:') && this.linked(userId, task.need.slice('linked:'.length)))
+        this.grant(userId, task.id);
   }
 }

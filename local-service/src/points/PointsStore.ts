@@ -108,8 +108,12 @@ export class PointsStore {
   ledgerCount(userId: number, taskId: number, periodKey?: string): number {
     const row = (
       periodKey === undefined
-        ? this.db.prepare('SELECT COUNT(*) AS n FROM point_ledger WHERE user_id = ? AND task_id = ?').get(userId, taskId)
-        : this.db.prepare('SELECT COUNT(*) AS n FROM point_ledger WHERE user_id = ? AND task_id = ? AND period_key = ?').get(userId, taskId, periodKey)
+        ? this.db
+            .prepare('SELECT COUNT(*) AS n FROM point_ledger WHERE user_id = ? AND task_id = ?')
+            .get(userId, taskId)
+        : this.db
+            .prepare('SELECT COUNT(*) AS n FROM point_ledger WHERE user_id = ? AND task_id = ? AND period_key = ?')
+            .get(userId, taskId, periodKey)
     ) as { n: number };
     return row.n;
   }
@@ -117,16 +121,28 @@ export class PointsStore {
   /** Rows whose period key starts with a prefix ("2026-12-27" for a daily count). */
   ledgerCountLike(userId: number, taskId: number, prefix: string): number {
     const row = this.db
-      .prepare("SELECT COUNT(*) AS n FROM point_ledger WHERE user_id = ? AND task_id = ? AND substr(period_key, 1, length(?)) = ?")
+      .prepare(
+        'SELECT COUNT(*) AS n FROM point_ledger WHERE user_id = ? AND task_id = ? AND substr(period_key, 1, length(?)) = ?',
+      )
       .get(userId, taskId, prefix, prefix) as { n: number };
     return row.n;
   }
 
-  records(userId: number, from: number, to: number, limit: number, offset: number): { rows: LedgerRow[]; total: number } {
+  records(
+    userId: number,
+    from: number,
+    to: number,
+    limit: number,
+    offset: number,
+  ): { rows: LedgerRow[]; total: number } {
     const rows = this.db
-      .prepare('SELECT * FROM point_ledger WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM point_ledger WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(userId, from, to, limit, offset) as LedgerRow[];
-    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM point_ledger WHERE user_id = ? AND created_at >= ? AND created_at < ?').get(userId, from, to) as {
+    const { n } = this.db
+      .prepare('SELECT COUNT(*) AS n FROM point_ledger WHERE user_id = ? AND created_at >= ? AND created_at < ?')
+      .get(userId, from, to) as {
       n: number;
     };
     return { rows, total: n };
@@ -135,7 +151,9 @@ export class PointsStore {
   /** Every user's total, for the level table. */
   allTotals(): Map<number, number> {
     const rows = this.db
-      .prepare('SELECT u.id AS user_id, COALESCE(SUM(CASE WHEN l.status = 2 THEN -l.points ELSE l.points END), 0) AS total FROM users u LEFT JOIN point_ledger l ON l.user_id = u.id GROUP BY u.id')
+      .prepare(
+        'SELECT u.id AS user_id, COALESCE(SUM(CASE WHEN l.status = 2 THEN -l.points ELSE l.points END), 0) AS total FROM users u LEFT JOIN point_ledger l ON l.user_id = u.id GROUP BY u.id',
+      )
       .all() as { user_id: number; total: number }[];
     return new Map(rows.map((r) => [r.user_id, r.total]));
   }
@@ -154,48 +172,74 @@ export class PointsStore {
   /** Ledger rows since a time, per user, of one task (invitees counted). */
   boardRows(since: number, taskId: number): BoardScore[] {
     return this.db
-      .prepare('SELECT user_id AS userId, COUNT(*) AS score FROM point_ledger WHERE created_at >= ? AND task_id = ? GROUP BY user_id ORDER BY score DESC, user_id ASC')
+      .prepare(
+        'SELECT user_id AS userId, COUNT(*) AS score FROM point_ledger WHERE created_at >= ? AND task_id = ? GROUP BY user_id ORDER BY score DESC, user_id ASC',
+      )
       .all(since, taskId) as BoardScore[];
   }
 
   followerCounts(): BoardScore[] {
     return this.db
-      .prepare('SELECT followed_id AS userId, COUNT(*) AS score FROM live_follows GROUP BY followed_id ORDER BY score DESC, followed_id ASC')
+      .prepare(
+        'SELECT followed_id AS userId, COUNT(*) AS score FROM live_follows GROUP BY followed_id ORDER BY score DESC, followed_id ASC',
+      )
       .all() as BoardScore[];
   }
 
   click(userId: number, taskId: number, periodKey: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO point_clicks (user_id, task_id, period_key) VALUES (?, ?, ?)').run(userId, taskId, periodKey);
+    this.db
+      .prepare('INSERT OR IGNORE INTO point_clicks (user_id, task_id, period_key) VALUES (?, ?, ?)')
+      .run(userId, taskId, periodKey);
   }
 
   clicked(userId: number, taskId: number, periodKey: string): boolean {
-    return this.db.prepare('SELECT 1 FROM point_clicks WHERE user_id = ? AND task_id = ? AND period_key = ?').get(userId, taskId, periodKey) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM point_clicks WHERE user_id = ? AND task_id = ? AND period_key = ?')
+        .get(userId, taskId, periodKey) !== undefined
+    );
   }
 
   link(userId: number, provider: string, at: number): void {
-    this.db.prepare('INSERT OR IGNORE INTO point_links (user_id, provider, linked_at) VALUES (?, ?, ?)').run(userId, provider, at);
+    this.db
+      .prepare('INSERT OR IGNORE INTO point_links (user_id, provider, linked_at) VALUES (?, ?, ?)')
+      .run(userId, provider, at);
   }
 
   linked(userId: number, provider: string): boolean {
-    return this.db.prepare('SELECT 1 FROM point_links WHERE user_id = ? AND provider = ?').get(userId, provider) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM point_links WHERE user_id = ? AND provider = ?').get(userId, provider) !==
+      undefined
+    );
   }
 
   signDays(userId: number): { day: string; day_index: number }[] {
-    return this.db.prepare('SELECT day, day_index FROM point_sign_days WHERE user_id = ? ORDER BY day DESC LIMIT 7').all(userId) as { day: string; day_index: number }[];
+    return this.db
+      .prepare('SELECT day, day_index FROM point_sign_days WHERE user_id = ? ORDER BY day DESC LIMIT 7')
+      .all(userId) as { day: string; day_index: number }[];
   }
 
   /** False when the day was already checked in. */
   addSignDay(userId: number, day: string, dayIndex: number): boolean {
-    return this.db.prepare('INSERT OR IGNORE INTO point_sign_days (user_id, day, day_index) VALUES (?, ?, ?)').run(userId, day, dayIndex).changes === 1;
+    return (
+      this.db
+        .prepare('INSERT OR IGNORE INTO point_sign_days (user_id, day, day_index) VALUES (?, ?, ?)')
+        .run(userId, day, dayIndex).changes === 1
+    );
   }
 
   guide(userId: number): Map<string, boolean> {
-    const rows = this.db.prepare('SELECT task_key, pending FROM point_guide WHERE user_id = ?').all(userId) as { task_key: string; pending: number }[];
+    const rows = this.db.prepare('SELECT task_key, pending FROM point_guide WHERE user_id = ?').all(userId) as {
+      task_key: string;
+      pending: number;
+    }[];
     return new Map(rows.map((r) => [r.task_key, r.pending === 1]));
   }
 
   setGuide(userId: number, taskKey: string, pending: boolean): void {
-    this.db.prepare('INSERT OR REPLACE INTO point_guide (user_id, task_key, pending) VALUES (?, ?, ?)').run(userId, taskKey, pending ? 1 : 0);
+    this.db
+      .prepare('INSERT OR REPLACE INTO point_guide (user_id, task_key, pending) VALUES (?, ?, ?)')
+      .run(userId, taskKey, pending ? 1 : 0);
   }
 
   tweetActions(userId: number): TweetActionRow[] {
@@ -203,13 +247,19 @@ export class PointsStore {
   }
 
   markTweet(userId: number, tweetId: number, sign: string, column: 'clicked' | 'confirmed'): void {
-    this.db.prepare('INSERT OR IGNORE INTO point_tweet_actions (user_id, tweet_id, sign) VALUES (?, ?, ?)').run(userId, tweetId, sign);
-    this.db.prepare(`UPDATE point_tweet_actions SET ${column} = 1 WHERE user_id = ? AND tweet_id = ? AND sign = ?`).run(userId, tweetId, sign);
+    this.db
+      .prepare('INSERT OR IGNORE INTO point_tweet_actions (user_id, tweet_id, sign) VALUES (?, ?, ?)')
+      .run(userId, tweetId, sign);
+    this.db
+      .prepare(`UPDATE point_tweet_actions SET ${column} = 1 WHERE user_id = ? AND tweet_id = ? AND sign = ?`)
+      .run(userId, tweetId, sign);
   }
 
   addSubmission(kind: SubmissionKind, userId: number, type: string, content: string, at: number): SubmissionRow {
     const info = this.db
-      .prepare('INSERT INTO point_submissions (kind, user_id, type, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO point_submissions (kind, user_id, type, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(kind, userId, type, content, at, at);
     return this.submission(Number(info.lastInsertRowid))!;
   }
@@ -220,29 +270,49 @@ export class PointsStore {
 
   /** Submissions of the user since a time (today's count against the limit). */
   submissionsSince(kind: SubmissionKind, userId: number, since: number): number {
-    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM point_submissions WHERE kind = ? AND user_id = ? AND created_at >= ?').get(kind, userId, since) as { n: number };
+    const { n } = this.db
+      .prepare('SELECT COUNT(*) AS n FROM point_submissions WHERE kind = ? AND user_id = ? AND created_at >= ?')
+      .get(kind, userId, since) as { n: number };
     return n;
   }
 
   /** One page of the user's submissions; status 0 lists all. */
-  submissions(kind: SubmissionKind, userId: number, status: number, limit: number, offset: number): { rows: SubmissionRow[]; total: number } {
+  submissions(
+    kind: SubmissionKind,
+    userId: number,
+    status: number,
+    limit: number,
+    offset: number,
+  ): { rows: SubmissionRow[]; total: number } {
     const where = status === 0 ? 'kind = ? AND user_id = ?' : 'kind = ? AND user_id = ? AND status = ?';
     const args = status === 0 ? [kind, userId] : [kind, userId, status];
-    const rows = this.db.prepare(`SELECT * FROM point_submissions WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as SubmissionRow[];
-    const { n } = this.db.prepare(`SELECT COUNT(*) AS n FROM point_submissions WHERE ${where}`).get(...args) as { n: number };
+    const rows = this.db
+      .prepare(`SELECT * FROM point_submissions WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as SubmissionRow[];
+    const { n } = this.db.prepare(`SELECT COUNT(*) AS n FROM point_submissions WHERE ${where}`).get(...args) as {
+      n: number;
+    };
     return { rows, total: n };
   }
 
   /** The four tab counts: all, pending, approved, rejected. */
   submissionCounts(kind: SubmissionKind, userId: number): [number, number, number, number] {
-    const rows = this.db.prepare('SELECT status, COUNT(*) AS n FROM point_submissions WHERE kind = ? AND user_id = ? GROUP BY status').all(kind, userId) as { status: number; n: number }[];
+    const rows = this.db
+      .prepare('SELECT status, COUNT(*) AS n FROM point_submissions WHERE kind = ? AND user_id = ? GROUP BY status')
+      .all(kind, userId) as { status: number; n: number }[];
     const of = (s: number) => rows.find((r) => r.status === s)?.n ?? 0;
     return [of(1) + of(2) + of(3), of(1), of(2), of(3)];
   }
 
   /** A pending submission's verdict; false when it was already reviewed. */
   review(id: number, status: 2 | 3, point: number, reason: string, at: number): boolean {
-    return this.db.prepare('UPDATE point_submissions SET status = ?, point = ?, reason = ?, updated_at = ? WHERE id = ? AND status = 1').run(status, point, reason, at, id).changes === 1;
+    return (
+      this.db
+        .prepare(
+          'UPDATE point_submissions SET status = ?, point = ?, reason = ?, updated_at = ? WHERE id = ? AND status = 1',
+        )
+        .run(status, point, reason, at, id).changes === 1
+    );
   }
 
   setDiscordState(userId: number, state: string): void {
@@ -251,7 +321,8 @@ export class PointsStore {
 
   /** The state issued to the user, used up by this call. */
   takeDiscordState(userId: number): string | undefined {
-    const row = this.db.prepare('SELECT state FROM point_discord_states WHERE user_id = ?').get(userId) as { state: string } | undefined;
+    const row = this.db.prepare('SELECT state FROM point_discord_states WHERE user_id = ?').get(userId) as
+      { state: string } | undefined;
     this.db.prepare('DELETE FROM point_discord_states WHERE user_id = ?').run(userId);
     return row?.state;
   }

@@ -5,7 +5,14 @@ import { awardPoints, pointTotal } from './pointsLedger';
 describe('the points ledger', () => {
   it('books one row per (user, task, period) and sums received minus taken', () => {
     const db = new Database(':memory:');
-    const first = awardPoints(db, { userId: 7, taskId: 31, periodKey: '2026-12-27', points: 5, taskName: 'Daily visit', at: 1 });
+    const first = awardPoints(db, {
+      userId: 7,
+      taskId: 31,
+      periodKey: '2026-12-27',
+      points: 5,
+      taskName: 'Daily visit',
+      at: 1,
+    });
     expect(first).toMatchObject({ user_id: 7, task_id: 31, points: 5, status: 1, task_name: 'Daily visit' });
     // the same report again, and again from another caller: nothing more
     expect(awardPoints(db, { userId: 7, taskId: 31, periodKey: '2026-12-27', points: 5 })).toBeUndefined();

@@ -48,8 +48,10 @@ export function ensureLedger(db: Database.Database): void {
  * already booked: the caller then sends no push either.
  */
 export function awardPoints(db: Database.Database, award: PointAward): LedgerRow | undefined {
-  if (!Number.isSafeInteger(award.userId) || !Number.isSafeInteger(award.taskId)) throw new Error('award needs integer user and task ids');
-  if (!Number.isSafeInteger(award.points) || award.points < 0) throw new Error('award points are a whole number, not negative');
+  if (!Number.isSafeInteger(award.userId) || !Number.isSafeInteger(award.taskId))
+    throw new Error('award needs integer user and task ids');
+  if (!Number.isSafeInteger(award.points) || award.points < 0)
+    throw new Error('award points are a whole number, not negative');
   if (award.periodKey === '') throw new Error('award needs a period key');
   ensureLedger(db);
   const info = db
@@ -57,7 +59,15 @@ export function awardPoints(db: Database.Database, award: PointAward): LedgerRow
       `INSERT OR IGNORE INTO point_ledger (user_id, task_id, period_key, points, status, task_name, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(award.userId, award.taskId, award.periodKey, award.points, award.status ?? 1, award.taskName ?? '', award.at ?? Date.now());
+    .run(
+      award.userId,
+      award.taskId,
+      award.periodKey,
+      award.points,
+      award.status ?? 1,
+      award.taskName ?? '',
+      award.at ?? Date.now(),
+    );
   if (info.changes === 0) return undefined;
   return db.prepare('SELECT * FROM point_ledger WHERE id = ?').get(info.lastInsertRowid) as LedgerRow;
 }
@@ -66,7 +76,9 @@ export function awardPoints(db: Database.Database, award: PointAward): LedgerRow
 export function pointTotal(db: Database.Database, userId: number): number {
   ensureLedger(db);
   const row = db
-    .prepare('SELECT COALESCE(SUM(CASE WHEN status = 2 THEN -points ELSE points END), 0) AS total FROM point_ledger WHERE user_id = ?')
+    .prepare(
+      'SELECT COALESCE(SUM(CASE WHEN status = 2 THEN -points ELSE points END), 0) AS total FROM point_ledger WHERE user_id = ?',
+    )
     .get(userId) as { total: number };
   return row.total;
 }

@@ -6,7 +6,14 @@ import { devControl } from '../testing/devControl';
 import { SignedClient } from '../testing/SignedClient';
 import { signIn } from '../testing/signIn';
 
-type Reply = { code: number; msg: string; data: unknown; rows?: Record<string, unknown>[]; total?: number; ext?: Record<string, number> };
+type Reply = {
+  code: number;
+  msg: string;
+  data: unknown;
+  rows?: Record<string, unknown>[];
+  total?: number;
+  ext?: Record<string, number>;
+};
 
 // 2026-12-23 is a Wednesday; the week started on Monday the 21st
 const WEDNESDAY = Date.UTC(2026, 11, 23, 10, 0, 0);
@@ -34,7 +41,11 @@ describe('the points area of the local service', () => {
 
   beforeAll(async () => {
     // the clock also signs the requests: the client below uses the same one
-    service = new LocalService({ devControls: true, now: () => clock, settings: { clockSkewMs: 10 * 365 * DAY, sessionTtlMs: 10 * 365 * DAY } });
+    service = new LocalService({
+      devControls: true,
+      now: () => clock,
+      settings: { clockSkewMs: 10 * 365 * DAY, sessionTtlMs: 10 * 365 * DAY },
+    });
     ({ url } = await service.start());
     const original = service.channel.systemPush.bind(service.channel);
     vi.spyOn(service.channel, 'systemPush').mockImplementation((userId, data) => {
@@ -53,7 +64,8 @@ describe('the points area of the local service', () => {
     const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
     await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
     const me = (await client.call('POST', '/auth/currentUser')).body.data as { userid: number };
-    const call = async (method: string, path: string, payload?: unknown) => (await client.call(method, path, payload)).body as Reply;
+    const call = async (method: string, path: string, payload?: unknown) =>
+      (await client.call(method, path, payload)).body as Reply;
     const data = async (method: string, path: string, payload?: unknown) => {
       const reply = await call(method, path, payload);
       if (reply.code !== 200) throw new Error(`${path}: ${reply.code} ${reply.msg}`);
@@ -61,18 +73,37 @@ describe('the points area of the local service', () => {
     };
     const total = async () => ((await data('GET', '/system/home/users/scoreAndLevel')) as { score: number }).score;
     const task = async (groupId: number, id: number) =>
-      ((await data('GET', `/point/rewardTask/listByGroupId?groupId=${groupId}&isPrivate=false`)) as { rows: Record<string, unknown>[] }).rows.find((r) => r.id === id)!;
+      (
+        (await data('GET', `/point/rewardTask/listByGroupId?groupId=${groupId}&isPrivate=false`)) as {
+          rows: Record<string, unknown>[];
+        }
+      ).rows.find((r) => r.id === id)!;
     return { id: me.userid, client, call, data, total, task };
   }
   // the linking side's record of an X account, as its own flow leaves it
   const linkX = (userId: number) => service.oauth.link(userId, 'twitter', `x-${userId}`, `user${userId}`, clock);
-  const pushesOf = (id: number) => pushes.filter((p) => p.userId === id && p.data.bizType === 4).map((p) => [p.data.extId, p.data.content]);
+  const pushesOf = (id: number) =>
+    pushes.filter((p) => p.userId === id && p.data.bizType === 4).map((p) => [p.data.extId, p.data.content]);
 
   it.each([
-    ['a daily visit reported twice', async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=31'), await u.data('POST', '/point/rewardTask/finish?taskId=31')], [true, false], 5],
+    [
+      'a daily visit reported twice',
+      async (u: Awaited<ReturnType<typeof user>>) => [
+        await u.data('POST', '/point/rewardTask/finish?taskId=31'),
+        await u.data('POST', '/point/rewardTask/finish?taskId=31'),
+      ],
+      [true, false],
+      5,
+    ],
     [
       'two reports at once',
-      async (u: Awaited<ReturnType<typeof user>>) => (await Promise.all([u.data('POST', '/point/rewardTask/finish?taskId=31'), u.data('POST', '/point/rewardTask/finish?taskId=31')])).sort(),
+      async (u: Awaited<ReturnType<typeof user>>) =>
+        (
+          await Promise.all([
+            u.data('POST', '/point/rewardTask/finish?taskId=31'),
+            u.data('POST', '/point/rewardTask/finish?taskId=31'),
+          ])
+        ).sort(),
       [false, true],
       5,
     ],
@@ -86,33 +117,57 @@ describe('the points area of the local service', () => {
       [true, true],
       10,
     ],
-    ['a verify before the click', async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/verify?taskId=11')], [false], 0],
+    [
+      'a verify before the click',
+      async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/verify?taskId=11')],
+      [false],
+      0,
+    ],
     [
       'a click, then the verify, then the verify again',
       async (u: Awaited<ReturnType<typeof user>>) => {
         await u.data('POST', '/point/rewardTask/clickBehavior?taskId=11');
         expect((await u.task(2, 11)).verificationStatus).toBe(true);
-        return [await u.data('POST', '/point/rewardTask/verify?taskId=11'), await u.data('POST', '/point/rewardTask/verify?taskId=11')];
+        return [
+          await u.data('POST', '/point/rewardTask/verify?taskId=11'),
+          await u.data('POST', '/point/rewardTask/verify?taskId=11'),
+        ];
       },
       [true, true],
       15,
     ],
-    ['a nickname task before any change', async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=45')], [false], 0],
+    [
+      'a nickname task before any change',
+      async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=45')],
+      [false],
+      0,
+    ],
     [
       'a nickname task after the change',
       async (u: Awaited<ReturnType<typeof user>>) => {
         await u.data('PUT', '/system/home/users/', { nickname: 'Star Fox' });
-        return [await u.data('POST', '/point/rewardTask/finish?taskId=45'), await u.data('POST', '/point/rewardTask/finish?taskId=45')];
+        return [
+          await u.data('POST', '/point/rewardTask/finish?taskId=45'),
+          await u.data('POST', '/point/rewardTask/finish?taskId=45'),
+        ];
       },
       [true, false],
       20,
     ],
-    ['a link task without a linked account', async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=40')], [false], 0],
+    [
+      'a link task without a linked account',
+      async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=40')],
+      [false],
+      0,
+    ],
     [
       'linking X, then reporting the task twice',
       async (u: Awaited<ReturnType<typeof user>>) => {
         linkX(u.id);
-        return [await u.data('POST', '/point/rewardTask/finish?taskId=40'), await u.data('POST', '/point/rewardTask/finish?taskId=40')];
+        return [
+          await u.data('POST', '/point/rewardTask/finish?taskId=40'),
+          await u.data('POST', '/point/rewardTask/finish?taskId=40'),
+        ];
       },
       [true, false],
       50,
@@ -126,7 +181,12 @@ describe('the points area of the local service', () => {
       [true, true],
       50,
     ],
-    ['a place in the app reported as done', async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=33')], [false], 0],
+    [
+      'a place in the app reported as done',
+      async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=33')],
+      [false],
+      0,
+    ],
     [
       'the backup report twice',
       async (u: Awaited<ReturnType<typeof user>>) => {
@@ -142,7 +202,9 @@ describe('the points area of the local service', () => {
     expect(await run(u)).toEqual(answers);
     expect(await u.total()).toBe(points);
     // one ledger row, one push, per award
-    const ledger = ((await (await devControl(service, 'points/ledger', { userId: u.id })).json()) as { rows: { points: number }[] }).rows;
+    const ledger = (
+      (await (await devControl(service, 'points/ledger', { userId: u.id })).json()) as { rows: { points: number }[] }
+    ).rows;
     expect(ledger.reduce((n, r) => n + r.points, 0)).toBe(points);
     expect(pushesOf(u.id)).toHaveLength(ledger.length);
   });
@@ -163,7 +225,11 @@ describe('the points area of the local service', () => {
   it('counts group progress and hides the backup task from a wallet that needs none', async () => {
     const u = await user();
     const groups = async () =>
-      ((await u.call('GET', '/point/rewardTaskGroup/listWithTaskCount?isPrivate=false')).data as { rows: Record<string, unknown>[] }).rows.map((g) => [g.id, g.type, g.completedTaskCount, g.taskCount]);
+      (
+        (await u.call('GET', '/point/rewardTaskGroup/listWithTaskCount?isPrivate=false')).data as {
+          rows: Record<string, unknown>[];
+        }
+      ).rows.map((g) => [g.id, g.type, g.completedTaskCount, g.taskCount]);
     const before = await groups();
     expect(before.map(([id, type]) => [id, type])).toEqual([
       [1, 1],
@@ -175,15 +241,24 @@ describe('the points area of the local service', () => {
     ]);
     await u.data('POST', '/point/rewardTask/finish?taskId=31');
     expect((await groups())[0]![2]).toBe(1);
-    const privateList = (await u.data('GET', '/point/rewardTask/listByGroupId?groupId=5&isPrivate=true')) as { rows: { id: number }[] };
+    const privateList = (await u.data('GET', '/point/rewardTask/listByGroupId?groupId=5&isPrivate=true')) as {
+      rows: { id: number }[];
+    };
     expect(privateList.rows.map((r) => r.id)).not.toContain(47);
-    const list = (await u.data('GET', '/point/rewardTask/listByGroupId?groupId=1&isPrivate=false')) as { score: string; completedTaskCount: number };
+    const list = (await u.data('GET', '/point/rewardTask/listByGroupId?groupId=1&isPrivate=false')) as {
+      score: string;
+      completedTaskCount: number;
+    };
     expect(list.score).toBe('5');
   });
 
   it('checks in once a day, seven days a round, and starts again after a gap', async () => {
     const u = await user();
-    const config = async () => (await u.data('GET', '/point/signConfig/config')) as { signedToday: boolean; days: { points: number; status: boolean }[] };
+    const config = async () =>
+      (await u.data('GET', '/point/signConfig/config')) as {
+        signedToday: boolean;
+        days: { points: number; status: boolean }[];
+      };
     expect((await config()).days.map((d) => d.points)).toEqual([5, 5, 10, 10, 15, 15, 30]);
     expect((await config()).signedToday).toBe(false);
     await u.data('POST', '/point/userSign/signIn');
@@ -205,7 +280,11 @@ describe('the points area of the local service', () => {
 
   it('reads levels, detail rows by month and the level table from the ledger', async () => {
     const u = await user();
-    let level = (await u.data('GET', '/system/home/users/scoreAndLevel')) as { score: number; level: string; pointLevel: { id: string; icon: string }[] };
+    let level = (await u.data('GET', '/system/home/users/scoreAndLevel')) as {
+      score: number;
+      level: string;
+      pointLevel: { id: string; icon: string }[];
+    };
     expect([level.score, level.level, level.pointLevel.length]).toEqual([0, '0', 12]);
     expect(level.pointLevel[0]!.icon).toBe(`${url}/static/points/level-1.svg`);
     await u.data('POST', '/point/rewardTask/finish?taskId=31');
@@ -217,7 +296,9 @@ describe('the points area of the local service', () => {
     clock = Date.UTC(2027, 0, 2, 9);
     await u.data('POST', '/point/rewardTask/finish?taskId=31');
     const month = async (start: string, end: string) =>
-      (await u.call('GET', `/point/pointRecord/list?pageNum=1&pageSize=20&startTime=${start}&endTime=${end}`)).rows!.map((r) => [r.rewardTaskId, r.points, r.status]);
+      (
+        await u.call('GET', `/point/pointRecord/list?pageNum=1&pageSize=20&startTime=${start}&endTime=${end}`)
+      ).rows!.map((r) => [r.rewardTaskId, r.points, r.status]);
     expect(await month('2026-12-01', '2026-12-31')).toEqual([
       [40, '50', 1],
       [31, '5', 1],
@@ -238,8 +319,14 @@ describe('the points area of the local service', () => {
     await a.data('POST', '/point/rewardTask/finish?taskId=31');
     linkX(b.id);
     await b.data('POST', '/point/rewardTask/finish?taskId=40');
-    const board = async (u: typeof a, type: string, period: string) => (await u.data('GET', `/system/rank/top/list/${type}/${period}`)) as { userId: number; rank: number; totalScore: number }[];
-    const own = async (u: typeof a, type: string, period: string) => (await u.data('GET', `/system/rank/top/user/${type}/${period}`)) as { rank: number; score: number };
+    const board = async (u: typeof a, type: string, period: string) =>
+      (await u.data('GET', `/system/rank/top/list/${type}/${period}`)) as {
+        userId: number;
+        rank: number;
+        totalScore: number;
+      }[];
+    const own = async (u: typeof a, type: string, period: string) =>
+      (await u.data('GET', `/system/rank/top/user/${type}/${period}`)) as { rank: number; score: number };
     const week = await board(a, 'point', 'weekly');
     expect(week.map((r) => r.rank)).toEqual(week.map((_, i) => i + 1));
     const rankOf = (rows: typeof week, id: number) => rows.find((r) => r.userId === id)?.rank ?? 0;
@@ -279,50 +366,80 @@ describe('the points area of the local service', () => {
     expect(await u.total()).toBe(5);
     const page = await u.call('GET', '/point/tweet/taskConf/listByGroupId?groupId=3&pageNum=1&pageSize=20');
     expect(page.ext).toEqual({ totalTweetTaskFinishCount: 0, totalTweetTaskCount: 2, score: 5 });
-    expect((page.rows![0]!.actionTypes as { finishStatus: boolean }[]).map((a) => a.finishStatus)).toEqual([true, false]);
+    expect((page.rows![0]!.actionTypes as { finishStatus: boolean }[]).map((a) => a.finishStatus)).toEqual([
+      true,
+      false,
+    ]);
     expect((await u.call('POST', '/point/tweet/taskConf/verify?id=9&actionType=like')).code).toBe(404);
   });
 
   it('takes campaign and store submissions, pages them by state and pays an approval once', async () => {
     const u = await user();
-    const submit = (link: string, type = 'video') => u.call('POST', '/point/creatorTaskRecords/submit', { rewardTaskGroupId: 9, type, promotionalLink: link });
+    const submit = (link: string, type = 'video') =>
+      u.call('POST', '/point/creatorTaskRecords/submit', { rewardTaskGroupId: 9, type, promotionalLink: link });
     expect((await submit('not a link')).code).toBe(400);
     expect((await submit('https://x.com/me/1', 'poem')).code).toBe(400);
-    for (const link of ['https://x.com/me/1', 'x.com/me/2', 'https://tiktok.com/@me/3']) expect((await submit(link)).code).toBe(200);
+    for (const link of ['https://x.com/me/1', 'x.com/me/2', 'https://tiktok.com/@me/3'])
+      expect((await submit(link)).code).toBe(200);
     expect((await submit('https://x.com/me/4')).msg).toBe("Today's limit reached");
-    expect(((await u.data('GET', '/point/creatorTask/config')) as { remainingAttempts: number }).remainingAttempts).toBe(0);
+    expect(
+      ((await u.data('GET', '/point/creatorTask/config')) as { remainingAttempts: number }).remainingAttempts,
+    ).toBe(0);
 
-    const pending = ((await (await devControl(service, 'points/submissions', { kind: 'creator' })).json()) as { rows: { id: number; userId: number }[] }).rows.filter((r) => r.userId === u.id);
+    const pending = (
+      (await (await devControl(service, 'points/submissions', { kind: 'creator' })).json()) as {
+        rows: { id: number; userId: number }[];
+      }
+    ).rows.filter((r) => r.userId === u.id);
     await devControl(service, 'points/review', { id: pending[0]!.id, approve: true });
     await devControl(service, 'points/review', { id: pending[0]!.id, approve: true });
     await devControl(service, 'points/review', { id: pending[1]!.id, approve: false, reason: 'Not your own post' });
     expect(await u.total()).toBe(200);
     expect(await u.data('GET', '/point/creatorTaskRecords/tabsNum')).toEqual([3, 1, 1, 1]);
     const tab = async (status: number, pageNum = 1, pageSize = 20) =>
-      (await u.call('GET', `/point/creatorTaskRecords/recordList?reviewStatus=${status}&pageNum=${pageNum}&pageSize=${pageSize}`)).rows!.map((r) => [r.reviewStatus, r.point]);
+      (
+        await u.call(
+          'GET',
+          `/point/creatorTaskRecords/recordList?reviewStatus=${status}&pageNum=${pageNum}&pageSize=${pageSize}`,
+        )
+      ).rows!.map((r) => [r.reviewStatus, r.point]);
     expect(await tab(2)).toEqual([[2, 200]]);
     expect(await tab(0, 2, 2)).toHaveLength(1);
-    expect(((await u.call('GET', '/point/creatorTaskRecords/recordList?reviewStatus=3')).rows![0]!.reason as string)).toBe('Not your own post');
+    expect(
+      (await u.call('GET', '/point/creatorTaskRecords/recordList?reviewStatus=3')).rows![0]!.reason as string,
+    ).toBe('Not your own post');
 
     const keys = ['store/6f1c2d4e-0000-4000-8000-000000000001.png', 'store/6f1c2d4e-0000-4000-8000-000000000002.jpg'];
     expect((await u.call('POST', '/point/evaluations', { attachment: '../../etc/passwd' })).code).toBe(400);
     expect((await u.call('POST', '/point/evaluations', { attachment: keys.join(',') })).code).toBe(200);
-    const review = ((await (await devControl(service, 'points/submissions', { kind: 'evaluation' })).json()) as { rows: { id: number; userId: number }[] }).rows.find((r) => r.userId === u.id)!;
+    const review = (
+      (await (await devControl(service, 'points/submissions', { kind: 'evaluation' })).json()) as {
+        rows: { id: number; userId: number }[];
+      }
+    ).rows.find((r) => r.userId === u.id)!;
     await devControl(service, 'points/review', { id: review.id, approve: true });
     const records = await u.call('POST', '/point/evaluations/page', { status: 2 });
-    expect(records.rows!.map((r) => [r.status, r.point, (r.attachment as string).split(',').length])).toEqual([[2, 200, 2]]);
+    expect(records.rows!.map((r) => [r.status, r.point, (r.attachment as string).split(',').length])).toEqual([
+      [2, 200, 2],
+    ]);
     expect(await u.total()).toBe(400);
     expect(pushesOf(u.id).map(([id]) => id)).toEqual(['900', '901']);
   });
 
   it('answers the guide status from its store and books a shown reward once, without a push', async () => {
     const u = await user();
-    const guide = async () => ((await u.data('GET', '/point/userGuideStatus/info')) as { newUser: boolean; tasks: { taskKey: string; status: boolean }[] });
+    const guide = async () =>
+      (await u.data('GET', '/point/userGuideStatus/info')) as {
+        newUser: boolean;
+        tasks: { taskKey: string; status: boolean }[];
+      };
     // started without the start-up guides: nothing pending, the app shows no guide dialog
     expect(await guide()).toMatchObject({ newUser: false });
     expect((await guide()).tasks.filter((t) => t.status)).toEqual([]);
     expect((await devControl(service, 'points/startupGuides', { enabled: 'yes' })).status).toBe(400);
-    expect(await (await devControl(service, 'points/startupGuides', { enabled: true })).json()).toEqual({ enabled: true });
+    expect(await (await devControl(service, 'points/startupGuides', { enabled: true })).json()).toEqual({
+      enabled: true,
+    });
     expect((await guide()).newUser).toBe(true);
     expect((await guide()).tasks.filter((t) => t.status).map((t) => t.taskKey)).toEqual(['login', 'tutorial']);
     await u.data('POST', '/point/userGuideStatus/update', { login: false });
@@ -340,17 +457,29 @@ describe('the points area of the local service', () => {
     const u = await user();
     const address = (await u.data('GET', '/auth/discord/oauth/url?platform=app')) as string;
     const state = new URL(address).searchParams.get('state')!;
-    expect((await u.call('POST', '/auth/discord/oauth/joinDiscord', { code: 'c', state: 'forged', platform: 'app' })).code).toBe(400);
+    expect(
+      (await u.call('POST', '/auth/discord/oauth/joinDiscord', { code: 'c', state: 'forged', platform: 'app' })).code,
+    ).toBe(400);
     // a refused state is used up too
-    expect((await u.call('POST', '/auth/discord/oauth/joinDiscord', { code: 'c', state, platform: 'app' })).code).toBe(400);
-    const next = new URL((await u.data('GET', '/auth/discord/oauth/url?platform=app')) as string).searchParams.get('state')!;
-    expect((await u.call('POST', '/auth/discord/oauth/joinDiscord', { code: 'c', state: next, platform: 'app' })).code).toBe(200);
+    expect((await u.call('POST', '/auth/discord/oauth/joinDiscord', { code: 'c', state, platform: 'app' })).code).toBe(
+      400,
+    );
+    const next = new URL((await u.data('GET', '/auth/discord/oauth/url?platform=app')) as string).searchParams.get(
+      'state',
+    )!;
+    expect(
+      (await u.call('POST', '/auth/discord/oauth/joinDiscord', { code: 'c', state: next, platform: 'app' })).code,
+    ).toBe(200);
     expect((await u.task(2, 53)).finishStatus).toBe(true);
   });
 
   it('hands out the Telegram invites and pays a join only to one who was handed its invite', async () => {
     const u = await user();
-    const tasks = ((await u.data('GET', '/point/rewardTask/listByGroupId?groupId=2&isPrivate=false')) as { rows: { id: number; appRouting: string }[] }).rows;
+    const tasks = (
+      (await u.data('GET', '/point/rewardTask/listByGroupId?groupId=2&isPrivate=false')) as {
+        rows: { id: number; appRouting: string }[];
+      }
+    ).rows;
     expect(tasks.filter((t) => t.appRouting.startsWith('join_')).map((t) => [t.id, t.appRouting])).toEqual([
       [51, 'join_tg'],
       [52, 'join_group'],
@@ -358,7 +487,9 @@ describe('the points area of the local service', () => {
     ]);
     expect(await u.data('GET', '/point/telegram/reward/group')).toBe(false);
     expect((await u.call('GET', '/point/telegram/verifyInvite/elsewhere')).code).toBe(404);
-    expect(((await u.data('GET', '/point/telegram/verifyInvite/channel')) as { inviteLink: string }).inviteLink).toMatch(/^https:\/\/t\.me\//);
+    expect(
+      ((await u.data('GET', '/point/telegram/verifyInvite/channel')) as { inviteLink: string }).inviteLink,
+    ).toMatch(/^https:\/\/t\.me\//);
     expect(await u.data('GET', '/point/telegram/reward/channel')).toBe(true);
     expect([(await u.task(2, 51)).finishStatus, (await u.task(2, 52)).finishStatus]).toEqual([true, false]);
     // paid once; the client cannot report it itself

@@ -62,7 +62,9 @@ describe('posts and comments of the local service', () => {
     const other = as(1);
     const miraId = service.db.users()[0]!.id;
     const ids = async (client: SignedClient, lastId?: string) =>
-      (await page(client, `/system/notes/user/list?userId=${miraId}&pageSize=1${lastId ? `&lastId=${lastId}` : ''}`)).rows.map((r) => [r.id, r.userId]);
+      (
+        await page(client, `/system/notes/user/list?userId=${miraId}&pageSize=1${lastId ? `&lastId=${lastId}` : ''}`)
+      ).rows.map((r) => [r.id, r.userId]);
     const shown = await ids(other);
     expect(shown).toHaveLength(1);
     expect(shown[0]![1]).toBe(String(miraId));
@@ -99,7 +101,8 @@ describe('posts and comments of the local service', () => {
     socket.on('message', (m) => frames.push(String(m)));
     await new Promise((ok) => socket.once('open', ok));
     expect((await data(mira, 'POST', '/system/notes/21')).code).toBe(200);
-    for (let i = 0; i < 100 && !frames.some((f) => f.includes('NOTE_DELETE')); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 100 && !frames.some((f) => f.includes('NOTE_DELETE')); i++)
+      await new Promise((r) => setTimeout(r, 10));
     socket.close();
     const frame = JSON.parse(frames.find((f) => f.includes('NOTE_DELETE'))!) as { content: string };
     expect(JSON.parse(frame.content)).toEqual({ noteId: '21', userId: String(mira.id) });
@@ -110,14 +113,31 @@ describe('posts and comments of the local service', () => {
   it('toggles likes for the caller only and lists likers to the author', async () => {
     const mira = as(0);
     const kenji = as(1);
-    expect((await data(kenji, 'POST', '/system/notes/likes/zanOrCancel', { noteId: '23', type: 1, userId: String(mira.id) })).code).toBe(403);
-    const liked = await data(kenji, 'POST', '/system/notes/likes/zanOrCancel', { noteId: '23', type: 1, userId: String(kenji.id) });
+    expect(
+      (await data(kenji, 'POST', '/system/notes/likes/zanOrCancel', { noteId: '23', type: 1, userId: String(mira.id) }))
+        .code,
+    ).toBe(403);
+    const liked = await data(kenji, 'POST', '/system/notes/likes/zanOrCancel', {
+      noteId: '23',
+      type: 1,
+      userId: String(kenji.id),
+    });
     expect(liked.data).toMatchObject({ userId: String(kenji.id), nickName: 'Kenji Arata' });
-    expect(((await data(kenji, 'GET', '/system/notes/23')).data as Json)).toMatchObject({ likeCount: 1, likeStatus: true });
-    const likers = await page(mira, '/system/notes/likes/likeOrCollectUsers/list?noteId=23&type=1&pageNum=1&pageSize=20');
+    expect((await data(kenji, 'GET', '/system/notes/23')).data as Json).toMatchObject({
+      likeCount: 1,
+      likeStatus: true,
+    });
+    const likers = await page(
+      mira,
+      '/system/notes/likes/likeOrCollectUsers/list?noteId=23&type=1&pageNum=1&pageSize=20',
+    );
     expect(likers.rows.map((r) => r.userId)).toEqual([String(kenji.id)]);
     expect((await data(kenji, 'GET', '/system/notes/likes/likeOrCollectUsers/list?noteId=23&type=1')).code).toBe(403);
-    const unliked = await data(kenji, 'POST', '/system/notes/likes/zanOrCancel', { noteId: '23', type: 1, userId: String(kenji.id) });
+    const unliked = await data(kenji, 'POST', '/system/notes/likes/zanOrCancel', {
+      noteId: '23',
+      type: 1,
+      userId: String(kenji.id),
+    });
     expect(unliked.data).toBeNull();
     expect(((await data(kenji, 'GET', '/system/notes/23')).data as Json).likeCount).toBe(0);
   });
@@ -147,7 +167,10 @@ describe('posts and comments of the local service', () => {
     expect(content[key!]).toMatchObject({ type: '@', content: 'Lucas Ferreira' });
     expect(String(content.content)).toContain(`{{${key}}} `);
 
-    const r1 = await page(mira, `/system/notes/comments/findChildCommList?parentId=${withReplies.id}&pageNum=1&pageSize=3`);
+    const r1 = await page(
+      mira,
+      `/system/notes/comments/findChildCommList?parentId=${withReplies.id}&pageNum=1&pageSize=3`,
+    );
     expect(r1.rows.map((r) => r.content)).toHaveLength(3);
     const last = r1.rows[2]!;
     const r2 = await page(
@@ -156,12 +179,24 @@ describe('posts and comments of the local service', () => {
     );
     expect(r2.rows).toHaveLength(2);
 
-    const reply = await data(mira, 'POST', '/system/notes/comments/comm', { noteId: '24', parentId: withReplies.id, toId: last.id, toUserId: '1', content: '{"content":"ok"}' });
+    const reply = await data(mira, 'POST', '/system/notes/comments/comm', {
+      noteId: '24',
+      parentId: withReplies.id,
+      toId: last.id,
+      toUserId: '1',
+      content: '{"content":"ok"}',
+    });
     // whom a reply answers comes from the stored reply, not from the body
     expect(reply.data).toMatchObject({ toUserId: last.userId });
-    expect((await data(mira, 'POST', '/system/notes/comments/delComm', { id: withReplies.id, userId: String(mira.id) })).code).toBe(403);
+    expect(
+      (await data(mira, 'POST', '/system/notes/comments/delComm', { id: withReplies.id, userId: String(mira.id) }))
+        .code,
+    ).toBe(403);
     const owner = as(service.db.users().findIndex((u) => String(u.id) === withReplies.userId));
-    const deleted = await data(owner, 'POST', '/system/notes/comments/delComm', { id: withReplies.id, userId: withReplies.userId });
+    const deleted = await data(owner, 'POST', '/system/notes/comments/delComm', {
+      id: withReplies.id,
+      userId: withReplies.userId,
+    });
     expect(deleted.data).toHaveLength(7);
     expect(((await data(mira, 'GET', '/system/notes/24')).data as Json).commentCount).toBe(1);
   });
@@ -169,21 +204,42 @@ describe('posts and comments of the local service', () => {
   it('honours the author\u2019s privacy for comments and answers it to others', async () => {
     const kenji = as(1);
     const thu = service.db.users()[7]!;
-    expect((await data(kenji, 'GET', `/system/settings/info?userId=${thu.id}`)).data).toMatchObject({ artworkCommentable: false });
-    const thuPost = (await page(kenji, '/system/notes/home/list?pageNum=1&pageSize=30')).rows.find((r) => r.userId === String(thu.id))!;
-    const refused = await data(kenji, 'POST', '/system/notes/comments/comm', { noteId: thuPost.id, content: '{"content":"hi"}' });
+    expect((await data(kenji, 'GET', `/system/settings/info?userId=${thu.id}`)).data).toMatchObject({
+      artworkCommentable: false,
+    });
+    const thuPost = (await page(kenji, '/system/notes/home/list?pageNum=1&pageSize=30')).rows.find(
+      (r) => r.userId === String(thu.id),
+    )!;
+    const refused = await data(kenji, 'POST', '/system/notes/comments/comm', {
+      noteId: thuPost.id,
+      content: '{"content":"hi"}',
+    });
     expect(refused.code).toBe(403);
-    const own = await data(as(7), 'POST', '/system/notes/comments/comm', { noteId: thuPost.id, content: '{"content":"mine"}' });
+    const own = await data(as(7), 'POST', '/system/notes/comments/comm', {
+      noteId: thuPost.id,
+      content: '{"content":"mine"}',
+    });
     expect(own.code).toBe(200);
-    const video = await data(kenji, 'POST', '/system/video/comments/comm', { videoId: '1', content: '{"content":"nice"}' });
+    const video = await data(kenji, 'POST', '/system/video/comments/comm', {
+      videoId: '1',
+      content: '{"content":"nice"}',
+    });
     expect(video.data).toMatchObject({ content: '{"content":"nice"}', childCommentsCount: 0 });
   });
 
   it('answers whether a notice\u2019s comment still stands, for its own kind only', async () => {
     const kenji = as(1);
-    const postComment = (await data(kenji, 'POST', '/system/notes/comments/comm', { noteId: '24', content: '{"content":"hi"}' })).data as { id: string };
-    const videoComment = (await data(kenji, 'POST', '/system/video/comments/comm', { videoId: '1', content: '{"content":"nice"}' })).data as { id: string };
-    const verify = async (kind: 'notes' | 'video', sourceId: string) => ((await data(kenji, 'GET', `/system/${kind}/comments/messageVerify?sourceId=${encodeURIComponent(sourceId)}`)).data as { result: boolean }).result;
+    const postComment = (
+      await data(kenji, 'POST', '/system/notes/comments/comm', { noteId: '24', content: '{"content":"hi"}' })
+    ).data as { id: string };
+    const videoComment = (
+      await data(kenji, 'POST', '/system/video/comments/comm', { videoId: '1', content: '{"content":"nice"}' })
+    ).data as { id: string };
+    const verify = async (kind: 'notes' | 'video', sourceId: string) =>
+      (
+        (await data(kenji, 'GET', `/system/${kind}/comments/messageVerify?sourceId=${encodeURIComponent(sourceId)}`))
+          .data as { result: boolean }
+      ).result;
     expect([
       await verify('notes', postComment.id),
       await verify('video', videoComment.id),

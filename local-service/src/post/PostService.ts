@@ -26,13 +26,15 @@ const MAX_COMMENT = 4000;
 
 function body(ctx: RequestContext): Record<string, unknown> {
   const b = ctx.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new ApiError(400, 'The body is not a JSON object', 400);
+  if (typeof b !== 'object' || b === null || Array.isArray(b))
+    throw new ApiError(400, 'The body is not a JSON object', 400);
   return b as Record<string, unknown>;
 }
 
 /** A positive id given as a number or as decimal text. */
 function idOf(value: unknown, name: string): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
   if (!Number.isSafeInteger(n) || n <= 0) throw new ApiError(400, `Invalid ${name}`, 400);
   return n;
 }
@@ -49,7 +51,10 @@ function intQuery(ctx: RequestContext, name: string, fallback: number, max = Num
 }
 
 function paging(ctx: RequestContext, defaultSize = 20): { pageNum: number; pageSize: number } {
-  return { pageNum: Math.max(intQuery(ctx, 'pageNum', 1), 1), pageSize: Math.min(Math.max(intQuery(ctx, 'pageSize', defaultSize), 1), MAX_PAGE_SIZE) };
+  return {
+    pageNum: Math.max(intQuery(ctx, 'pageNum', 1), 1),
+    pageSize: Math.min(Math.max(intQuery(ctx, 'pageSize', defaultSize), 1), MAX_PAGE_SIZE),
+  };
 }
 
 const pageReply = (rows: unknown[], total: number) => ({ code: 200, msg: 'success', total, rows });
@@ -140,7 +145,13 @@ export class PostService {
     const relation = userId === viewer ? 4 : this.deps.follows.relation(viewer, userId);
     // "follow back": they follow the viewer, the viewer does not follow them
     const status = relation === 0 && userId !== viewer && this.deps.follows.follows(userId, viewer) ? 3 : relation;
-    return { userId: String(userId), nickName: bits.nickname, avatarUrl: bits.avatarUrl, oauthInfos: [], followStatus: status };
+    return {
+      userId: String(userId),
+      nickName: bits.nickname,
+      avatarUrl: bits.avatarUrl,
+      oauthInfos: [],
+      followStatus: status,
+    };
   }
 
   /** A post the viewer may see: live, and public or their own. */
@@ -162,7 +173,10 @@ export class PostService {
   /** Deletes a post and tells every connection, so open screens of it close. */
   deleteNote(row: NoteRow): void {
     this.store.markNoteDeleted(row.id);
-    this.deps.channel.notify(undefined, { type: 'NOTE_DELETE', content: JSON.stringify({ noteId: String(row.id), userId: String(row.user_id) }) });
+    this.deps.channel.notify(undefined, {
+      type: 'NOTE_DELETE',
+      content: JSON.stringify({ noteId: String(row.id), userId: String(row.user_id) }),
+    });
   }
 
   addRoutes(router: Router): void {
@@ -178,7 +192,10 @@ export class PostService {
         const lastId = optionalId(ctx.query.get('lastId'), 'lastId');
         const viewer = me(ctx).id;
         const rows = store.timeline(viewer, pageSize, pageNum > 1 ? lastId : undefined, (pageNum - 1) * pageSize);
-        return pageReply(rows.map((r) => this.noteJson(r, viewer)), store.timelineCount(viewer));
+        return pageReply(
+          rows.map((r) => this.noteJson(r, viewer)),
+          store.timelineCount(viewer),
+        );
       },
       { raw: true },
     );
@@ -195,7 +212,10 @@ export class PostService {
         // posts are works: a profile that keeps them from this viewer lists none
         if (!(this.deps.worksShown?.(viewer, owner) ?? true)) return pageReply([], 0);
         const rows = store.userNotes(owner, viewer, pageSize, lastId);
-        return pageReply(rows.map((r) => this.noteJson(r, viewer)), rows.length);
+        return pageReply(
+          rows.map((r) => this.noteJson(r, viewer)),
+          rows.length,
+        );
       },
       { raw: true },
     );
@@ -221,7 +241,9 @@ export class PostService {
         if (note.user_id !== me(ctx).id) throw new ApiError(403, 'Only the author sees who liked a post', 403);
         if ((ctx.query.get('type') ?? '1') !== '1') return pageReply([], 0);
         const { pageNum, pageSize } = paging(ctx);
-        const rows = store.likers(note.id, pageSize, (pageNum - 1) * pageSize).map((id) => this.likerJson(id, me(ctx).id));
+        const rows = store
+          .likers(note.id, pageSize, (pageNum - 1) * pageSize)
+          .map((id) => this.likerJson(id, me(ctx).id));
         return pageReply(rows, store.likerCount(note.id));
       },
       { raw: true },
@@ -240,10 +262,12 @@ export class PostService {
       const entries = list.map((item: unknown) => {
         const entry = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
         const duration = entry.duration;
-        if (typeof duration !== 'number' || !Number.isSafeInteger(duration) || duration < 0 || duration > 86_400_000) throw new ApiError(400, 'Invalid duration', 400);
+        if (typeof duration !== 'number' || !Number.isSafeInteger(duration) || duration < 0 || duration > 86_400_000)
+          throw new ApiError(400, 'Invalid duration', 400);
         return { noteId: idOf(entry.noteId, 'noteId'), duration };
       });
-      for (const e of entries) if (store.note(e.noteId)) store.addView(me(ctx).id, e.noteId, 'duration', e.duration, this.deps.now());
+      for (const e of entries)
+        if (store.note(e.noteId)) store.addView(me(ctx).id, e.noteId, 'duration', e.duration, this.deps.now());
       return null;
     });
 
@@ -304,7 +328,6 @@ export class PostService {
       this.deleteNote(this.ownNote(Number(tail), me(ctx)));
       return null;
     });
-
   }
 
   private addCommentRoutes(router: Router, kind: CommentKind): void {
@@ -315,7 +338,8 @@ export class PostService {
     const targetAuthor = (targetId: number, viewer: number): number => {
       const author = store.targetAuthor(kind, targetId);
       // a private post's comments are its author's alone
-      if (author === undefined || (kind === 'post' && !this.visibleNote(targetId, viewer))) throw new ApiError(404, 'Not found', 404);
+      if (author === undefined || (kind === 'post' && !this.visibleNote(targetId, viewer)))
+        throw new ApiError(404, 'Not found', 404);
       return author;
     };
 
@@ -330,14 +354,31 @@ export class PostService {
         const viewer = me(ctx).id;
         const sourceId = optionalId(ctx.query.get('sourceId'), 'sourceId');
         const source = sourceId !== undefined ? store.comment(sourceId) : undefined;
-        const lead = source && source.kind === kind && source.target_id === targetId && source.parent_id === 0 ? source : undefined;
+        const lead =
+          source && source.kind === kind && source.target_id === targetId && source.parent_id === 0
+            ? source
+            : undefined;
         const lastId = optionalId(ctx.query.get('lastId'), 'lastId');
-        const after = pageNum > 1 && lastId !== undefined
-          ? { likeCount: intQuery(ctx, 'lastLikeCount', 0), createdAt: intQuery(ctx, 'lastCreateTime', 0), id: lastId }
-          : undefined;
-        const rows = store.topComments(kind, targetId, pageSize, after, lead?.id ?? 0).map((r) => this.commentJson(r, viewer));
+        const after =
+          pageNum > 1 && lastId !== undefined
+            ? {
+                likeCount: intQuery(ctx, 'lastLikeCount', 0),
+                createdAt: intQuery(ctx, 'lastCreateTime', 0),
+                id: lastId,
+              }
+            : undefined;
+        const rows = store
+          .topComments(kind, targetId, pageSize, after, lead?.id ?? 0)
+          .map((r) => this.commentJson(r, viewer));
         // the comment brought forward leads page 1 with its first replies embedded
-        if (lead && pageNum === 1) rows.unshift(this.commentJson(lead, viewer, store.replies(lead.id, 3, undefined).map((r) => this.commentJson(r, viewer))));
+        if (lead && pageNum === 1)
+          rows.unshift(
+            this.commentJson(
+              lead,
+              viewer,
+              store.replies(lead.id, 3, undefined).map((r) => this.commentJson(r, viewer)),
+            ),
+          );
         return pageReply(rows, rows.length);
       },
       { raw: true },
@@ -349,7 +390,8 @@ export class PostService {
       'session',
       (ctx) => {
         const parent = store.comment(idOf(ctx.query.get('parentId'), 'parentId'));
-        if (!parent || parent.kind !== kind || parent.parent_id !== 0) throw new ApiError(404, 'Comment not found', 404);
+        if (!parent || parent.kind !== kind || parent.parent_id !== 0)
+          throw new ApiError(404, 'Comment not found', 404);
         targetAuthor(parent.target_id, me(ctx).id);
         const { pageSize } = paging(ctx, 10);
         const lastId = optionalId(ctx.query.get('lastId'), 'lastId');
@@ -377,16 +419,22 @@ export class PostService {
       const b = body(ctx);
       const targetId = idOf(b[targetKey], targetKey);
       const author = targetAuthor(targetId, me(ctx).id);
-      if (author !== me(ctx).id && !store.commentable(author)) throw new ApiError(403, "Cannot comment due to author's privacy settings", 403);
+      if (author !== me(ctx).id && !store.commentable(author))
+        throw new ApiError(403, "Cannot comment due to author's privacy settings", 403);
       const content = b.content;
-      if (typeof content !== 'string' || content.trim() === '' || content.length > MAX_COMMENT) throw new ApiError(400, 'Invalid content', 400);
+      if (typeof content !== 'string' || content.trim() === '' || content.length > MAX_COMMENT)
+        throw new ApiError(400, 'Invalid content', 400);
       const parentId = optionalId(b.parentId, 'parentId');
       const parent = parentId !== undefined ? store.comment(parentId) : undefined;
-      if (parentId !== undefined && (!parent || parent.kind !== kind || parent.target_id !== targetId || parent.parent_id !== 0))
+      if (
+        parentId !== undefined &&
+        (!parent || parent.kind !== kind || parent.target_id !== targetId || parent.parent_id !== 0)
+      )
         throw new ApiError(400, 'No such comment to reply to', 400);
       const toId = optionalId(b.toId, 'toId');
       const to = toId !== undefined ? store.comment(toId) : undefined;
-      if (toId !== undefined && (!to || !parent || (to.id !== parent.id && to.parent_id !== parent.id))) throw new ApiError(400, 'No such reply to answer', 400);
+      if (toId !== undefined && (!to || !parent || (to.id !== parent.id && to.parent_id !== parent.id)))
+        throw new ApiError(400, 'No such reply to answer', 400);
       const row = store.insertComment({
         kind,
         target_id: targetId,

@@ -131,12 +131,27 @@ export class PostStore {
     );
   }
 
-  insertNote(row: Omit<NoteRow, 'del_flag' | 'view_count' | 'collect_count' | 'share_count' | 'like_count' | 'comment_count'> & Partial<NoteRow>, files: Omit<AttachmentRow, 'note_id' | 'position'>[]): void {
+  insertNote(
+    row: Omit<NoteRow, 'del_flag' | 'view_count' | 'collect_count' | 'share_count' | 'like_count' | 'comment_count'> &
+      Partial<NoteRow>,
+    files: Omit<AttachmentRow, 'note_id' | 'position'>[],
+  ): void {
     this.db
       .prepare(
         'INSERT INTO notes (id, user_id, note_type, description, visibility, like_count, share_count, view_count, collect_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(row.id, row.user_id, row.note_type, row.description, row.visibility, row.like_count ?? 0, row.share_count ?? 0, row.view_count ?? 0, row.collect_count ?? 0, row.created_at);
+      .run(
+        row.id,
+        row.user_id,
+        row.note_type,
+        row.description,
+        row.visibility,
+        row.like_count ?? 0,
+        row.share_count ?? 0,
+        row.view_count ?? 0,
+        row.collect_count ?? 0,
+        row.created_at,
+      );
     const file = this.db.prepare(
       'INSERT INTO note_attachments (note_id, position, file_url, cover_url, width, height, video_duration) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -148,28 +163,41 @@ export class PostStore {
   }
 
   attachments(noteId: number): AttachmentRow[] {
-    return this.db.prepare('SELECT * FROM note_attachments WHERE note_id = ? ORDER BY position').all(noteId) as AttachmentRow[];
+    return this.db
+      .prepare('SELECT * FROM note_attachments WHERE note_id = ? ORDER BY position')
+      .all(noteId) as AttachmentRow[];
   }
 
   /** The home timeline of a viewer: live posts that are public or the viewer's own, not disliked, newest first, before `beforeId`. */
   timeline(viewer: number, limit: number, beforeId: number | undefined, offset: number): NoteRow[] {
     const where = `del_flag = 0 AND (visibility = 1 OR user_id = ?) AND id NOT IN (SELECT note_id FROM note_dislikes WHERE user_id = ?)`;
     if (beforeId !== undefined)
-      return this.db.prepare(`SELECT * FROM notes WHERE ${where} AND id < ? ORDER BY id DESC LIMIT ?`).all(viewer, viewer, beforeId, limit) as NoteRow[];
-    return this.db.prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(viewer, viewer, limit, offset) as NoteRow[];
+      return this.db
+        .prepare(`SELECT * FROM notes WHERE ${where} AND id < ? ORDER BY id DESC LIMIT ?`)
+        .all(viewer, viewer, beforeId, limit) as NoteRow[];
+    return this.db
+      .prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(viewer, viewer, limit, offset) as NoteRow[];
   }
 
   /** One user's live posts as a viewer may see them (the owner sees the private ones too), newest first, before `beforeId`. */
   userNotes(owner: number, viewer: number, limit: number, beforeId: number | undefined): NoteRow[] {
     const where = 'del_flag = 0 AND user_id = ? AND (visibility = 1 OR user_id = ?)';
-    if (beforeId !== undefined) return this.db.prepare(`SELECT * FROM notes WHERE ${where} AND id < ? ORDER BY id DESC LIMIT ?`).all(owner, viewer, beforeId, limit) as NoteRow[];
-    return this.db.prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT ?`).all(owner, viewer, limit) as NoteRow[];
+    if (beforeId !== undefined)
+      return this.db
+        .prepare(`SELECT * FROM notes WHERE ${where} AND id < ? ORDER BY id DESC LIMIT ?`)
+        .all(owner, viewer, beforeId, limit) as NoteRow[];
+    return this.db
+      .prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT ?`)
+      .all(owner, viewer, limit) as NoteRow[];
   }
 
   timelineCount(viewer: number): number {
     return (
       this.db
-        .prepare('SELECT COUNT(*) AS n FROM notes WHERE del_flag = 0 AND (visibility = 1 OR user_id = ?) AND id NOT IN (SELECT note_id FROM note_dislikes WHERE user_id = ?)')
+        .prepare(
+          'SELECT COUNT(*) AS n FROM notes WHERE del_flag = 0 AND (visibility = 1 OR user_id = ?) AND id NOT IN (SELECT note_id FROM note_dislikes WHERE user_id = ?)',
+        )
         .get(viewer, viewer) as { n: number }
     ).n;
   }
@@ -183,7 +211,9 @@ export class PostStore {
   }
 
   liked(noteId: number, userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM note_likes WHERE note_id = ? AND user_id = ?').get(noteId, userId) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM note_likes WHERE note_id = ? AND user_id = ?').get(noteId, userId) !== undefined
+    );
   }
 
   /** Toggles the viewer's like; true when the post is now liked. */
@@ -201,7 +231,11 @@ export class PostStore {
   }
 
   likers(noteId: number, limit: number, offset: number): number[] {
-    return (this.db.prepare('SELECT user_id FROM note_likes WHERE note_id = ? ORDER BY at DESC, user_id LIMIT ? OFFSET ?').all(noteId, limit, offset) as { user_id: number }[]).map((r) => r.user_id);
+    return (
+      this.db
+        .prepare('SELECT user_id FROM note_likes WHERE note_id = ? ORDER BY at DESC, user_id LIMIT ? OFFSET ?')
+        .all(noteId, limit, offset) as { user_id: number }[]
+    ).map((r) => r.user_id);
   }
 
   likerCount(noteId: number): number {
@@ -209,12 +243,19 @@ export class PostStore {
   }
 
   addView(userId: number, noteId: number, kind: 'click' | 'duration', duration: number, at: number): void {
-    this.db.prepare('INSERT INTO note_views (user_id, note_id, kind, duration, at) VALUES (?, ?, ?, ?, ?)').run(userId, noteId, kind, duration, at);
+    this.db
+      .prepare('INSERT INTO note_views (user_id, note_id, kind, duration, at) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, noteId, kind, duration, at);
     if (kind === 'click') this.db.prepare('UPDATE notes SET view_count = view_count + 1 WHERE id = ?').run(noteId);
   }
 
   views(): { user_id: number; note_id: number; kind: string; duration: number }[] {
-    return this.db.prepare('SELECT user_id, note_id, kind, duration FROM note_views ORDER BY id').all() as { user_id: number; note_id: number; kind: string; duration: number }[];
+    return this.db.prepare('SELECT user_id, note_id, kind, duration FROM note_views ORDER BY id').all() as {
+      user_id: number;
+      note_id: number;
+      kind: string;
+      duration: number;
+    }[];
   }
 
   dislike(userId: number, noteId: number): void {
@@ -222,12 +263,15 @@ export class PostStore {
   }
 
   commentable(userId: number): boolean {
-    const row = this.db.prepare('SELECT artwork_commentable AS c FROM privacy WHERE user_id = ?').get(userId) as { c: number } | undefined;
+    const row = this.db.prepare('SELECT artwork_commentable AS c FROM privacy WHERE user_id = ?').get(userId) as
+      { c: number } | undefined;
     return row === undefined || row.c === 1;
   }
 
   setCommentable(userId: number, commentable: boolean): void {
-    this.db.prepare('INSERT OR REPLACE INTO privacy (user_id, artwork_commentable) VALUES (?, ?)').run(userId, commentable ? 1 : 0);
+    this.db
+      .prepare('INSERT OR REPLACE INTO privacy (user_id, artwork_commentable) VALUES (?, ?)')
+      .run(userId, commentable ? 1 : 0);
   }
 
   comment(id: number): CommentRow | undefined {
@@ -235,20 +279,43 @@ export class PostStore {
   }
 
   /** A top-level page after the cursor; `first` names a comment to leave out (it is shown on its own). */
-  topComments(kind: CommentKind, targetId: number, limit: number, after: TopCursor | undefined, without: number): CommentRow[] {
+  topComments(
+    kind: CommentKind,
+    targetId: number,
+    limit: number,
+    after: TopCursor | undefined,
+    without: number,
+  ): CommentRow[] {
     const base = 'SELECT * FROM comments WHERE kind = ? AND target_id = ? AND parent_id = 0 AND id != ?';
     const order = 'ORDER BY like_count DESC, created_at DESC, id DESC LIMIT ?';
     if (!after) return this.db.prepare(`${base} ${order}`).all(kind, targetId, without, limit) as CommentRow[];
     return this.db
-      .prepare(`${base} AND (like_count < ? OR (like_count = ? AND (created_at < ? OR (created_at = ? AND id < ?)))) ${order}`)
-      .all(kind, targetId, without, after.likeCount, after.likeCount, after.createdAt, after.createdAt, after.id, limit) as CommentRow[];
+      .prepare(
+        `${base} AND (like_count < ? OR (like_count = ? AND (created_at < ? OR (created_at = ? AND id < ?)))) ${order}`,
+      )
+      .all(
+        kind,
+        targetId,
+        without,
+        after.likeCount,
+        after.likeCount,
+        after.createdAt,
+        after.createdAt,
+        after.id,
+        limit,
+      ) as CommentRow[];
   }
 
   /** Replies in the order written, after the reply (time, id) given. */
   replies(parentId: number, limit: number, after: { createdAt: number; id: number } | undefined): CommentRow[] {
-    if (!after) return this.db.prepare('SELECT * FROM comments WHERE parent_id = ? ORDER BY created_at, id LIMIT ?').all(parentId, limit) as CommentRow[];
+    if (!after)
+      return this.db
+        .prepare('SELECT * FROM comments WHERE parent_id = ? ORDER BY created_at, id LIMIT ?')
+        .all(parentId, limit) as CommentRow[];
     return this.db
-      .prepare('SELECT * FROM comments WHERE parent_id = ? AND (created_at > ? OR (created_at = ? AND id > ?)) ORDER BY created_at, id LIMIT ?')
+      .prepare(
+        'SELECT * FROM comments WHERE parent_id = ? AND (created_at > ? OR (created_at = ? AND id > ?)) ORDER BY created_at, id LIMIT ?',
+      )
       .all(parentId, after.createdAt, after.createdAt, after.id, limit) as CommentRow[];
   }
 
@@ -259,8 +326,19 @@ export class PostStore {
   insertComment(row: Omit<CommentRow, 'id' | 'like_count'>): CommentRow {
     const id = this.db.transaction(() => {
       const info = this.db
-        .prepare('INSERT INTO comments (kind, target_id, user_id, parent_id, to_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(row.kind, row.target_id, row.user_id, row.parent_id, row.to_id, row.to_user_id, row.content, row.created_at);
+        .prepare(
+          'INSERT INTO comments (kind, target_id, user_id, parent_id, to_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          row.kind,
+          row.target_id,
+          row.user_id,
+          row.parent_id,
+          row.to_id,
+          row.to_user_id,
+          row.content,
+          row.created_at,
+        );
       this.bumpCount(row.kind, row.target_id, 1);
       return Number(info.lastInsertRowid);
     })();
@@ -270,7 +348,12 @@ export class PostStore {
   /** Deletes a comment with its replies; the ids removed. */
   deleteComment(comment: CommentRow): number[] {
     return this.db.transaction(() => {
-      const ids = [comment.id, ...(this.db.prepare('SELECT id FROM comments WHERE parent_id = ? ORDER BY id').all(comment.id) as { id: number }[]).map((r) => r.id)];
+      const ids = [
+        comment.id,
+        ...(
+          this.db.prepare('SELECT id FROM comments WHERE parent_id = ? ORDER BY id').all(comment.id) as { id: number }[]
+        ).map((r) => r.id),
+      ];
       const drop = this.db.prepare('DELETE FROM comments WHERE id = ?');
       const unlike = this.db.prepare('DELETE FROM comment_likes WHERE comment_id = ?');
       for (const id of ids) {
@@ -283,7 +366,10 @@ export class PostStore {
   }
 
   commentLiked(commentId: number, userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM comment_likes WHERE comment_id = ? AND user_id = ?').get(commentId, userId) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM comment_likes WHERE comment_id = ? AND user_id = ?').get(commentId, userId) !==
+      undefined
+    );
   }
 
   toggleCommentLike(commentId: number, userId: number): boolean {
@@ -301,7 +387,10 @@ export class PostStore {
 
   /** The author of a live target, or undefined when there is none. */
   targetAuthor(kind: CommentKind, targetId: number): number | undefined {
-    const sql = kind === 'post' ? 'SELECT user_id FROM notes WHERE id = ? AND del_flag = 0' : 'SELECT user_id FROM videos WHERE id = ? AND del_flag = 0';
+    const sql =
+      kind === 'post'
+        ? 'SELECT user_id FROM notes WHERE id = ? AND del_flag = 0'
+        : 'SELECT user_id FROM videos WHERE id = ? AND del_flag = 0';
     return (this.db.prepare(sql).get(targetId) as { user_id: number } | undefined)?.user_id;
   }
 

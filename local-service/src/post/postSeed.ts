@@ -16,7 +16,11 @@ type Plan = { author: number; type: 1 | 2 | 3; pictures?: number; clip?: number;
 const PLAN: readonly Plan[] = [
   { author: 1, type: 2, clip: 1, text: 'Sunset set from the roof #lofi #live' },
   { author: 0, type: 1, pictures: 3, text: 'Three plates from tonight #nightmarket' },
-  { author: 2, type: 3, text: 'Gas golf tip: pack your structs. Tight storage slots save more than clever loops. #solidity' },
+  {
+    author: 2,
+    type: 3,
+    text: 'Gas golf tip: pack your structs. Tight storage slots save more than clever loops. #solidity',
+  },
   { author: 0, type: 3, text: 'Who is coming to the market on Saturday?' },
   { author: 3, type: 1, pictures: 1, text: 'Lisbon ledge, first try #skate' },
   { author: 4, type: 1, pictures: 9, text: 'Nine small washes #watercolour' },
@@ -64,11 +68,25 @@ export function seedPosts(store: PostStore, users: readonly UserRow[], now: numb
     const id = count - index;
     const files =
       plan.type === 2
-        ? [{ file_url: `/media/v/${plan.clip}.mp4`, cover_url: `/media/v/${plan.clip}.jpg`, width: 720, height: 1280, video_duration: 10 }]
+        ? [
+            {
+              file_url: `/media/v/${plan.clip}.mp4`,
+              cover_url: `/media/v/${plan.clip}.jpg`,
+              width: 720,
+              height: 1280,
+              video_duration: 10,
+            },
+          ]
         : plan.type === 1
           ? Array.from({ length: plan.pictures ?? 1 }, (_, i) => {
               const [w, h] = SHAPES[(id + i) % SHAPES.length]!;
-              return { file_url: `/static/posts/${id}-${i}-${w}x${h}.svg`, cover_url: '', width: w, height: h, video_duration: 0 };
+              return {
+                file_url: `/static/posts/${id}-${i}-${w}x${h}.svg`,
+                cover_url: '',
+                width: w,
+                height: h,
+                video_duration: 0,
+              };
             })
           : [];
     store.insertNote(
@@ -86,7 +104,14 @@ export function seedPosts(store: PostStore, users: readonly UserRow[], now: numb
     );
   });
   const at = (minutes: number) => now - minutes * 60_000;
-  const say = (kind: CommentKind, target: number, author: number, text: string, minutes: number, extra: { parent?: number; to?: number; mentions?: number[] } = {}) => {
+  const say = (
+    kind: CommentKind,
+    target: number,
+    author: number,
+    text: string,
+    minutes: number,
+    extra: { parent?: number; to?: number; mentions?: number[] } = {},
+  ) => {
     const parent = extra.parent ?? 0;
     const to = extra.to ? store.comment(extra.to) : undefined;
     return store.insertComment({
@@ -96,7 +121,10 @@ export function seedPosts(store: PostStore, users: readonly UserRow[], now: numb
       parent_id: parent,
       to_id: to?.id ?? 0,
       to_user_id: to?.user_id ?? 0,
-      content: commentContent(text, (extra.mentions ?? []).map((m) => ({ id: users[m]!.id, nickname: users[m]!.nickname }))),
+      content: commentContent(
+        text,
+        (extra.mentions ?? []).map((m) => ({ id: users[m]!.id, nickname: users[m]!.nickname })),
+      ),
       created_at: at(minutes),
     }).id;
   };
@@ -106,7 +134,16 @@ export function seedPosts(store: PostStore, users: readonly UserRow[], now: numb
   const second = say('post', count - 1, 5, 'Saving this for Saturday', 30);
   say('post', count - 1, 0, 'See you there @', 29, { parent: second, to: second, mentions: [5] });
   // written before the content format existed: shown as plain text
-  store.insertComment({ kind: 'post', target_id: count - 2, user_id: users[6]!.id, parent_id: 0, to_id: 0, to_user_id: 0, content: 'plain {{old}} comment', created_at: at(20) });
+  store.insertComment({
+    kind: 'post',
+    target_id: count - 2,
+    user_id: users[6]!.id,
+    parent_id: 0,
+    to_id: 0,
+    to_user_id: 0,
+    content: 'plain {{old}} comment',
+    created_at: at(20),
+  });
   // one author who lets nobody comment
   store.setCommentable(users[7]!.id, false);
 }

@@ -65,15 +65,26 @@ export class ProfileStore {
   profile(userId: number): ProfileRow {
     const row = this.db.prepare('SELECT * FROM user_profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined;
     return (
-      row ?? { user_id: userId, cool_number: null, cool_changed_at: 0, gender: '', birthday: '', region_name: '', show_works: 1, show_collects: 1, show_likes: 1 }
+      row ?? {
+        user_id: userId,
+        cool_number: null,
+        cool_changed_at: 0,
+        gender: '',
+        birthday: '',
+        region_name: '',
+        show_works: 1,
+        show_collects: 1,
+        show_likes: 1,
+      }
     );
   }
 
   /** Whether others may see the user's liked or saved videos. */
   setShown(userId: number, column: 'show_likes' | 'show_collects', shown: boolean): void {
-    const sql = column === 'show_likes'
-      ? 'INSERT INTO user_profiles (user_id, show_likes) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET show_likes = excluded.show_likes'
-      : 'INSERT INTO user_profiles (user_id, show_collects) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET show_collects = excluded.show_collects';
+    const sql =
+      column === 'show_likes'
+        ? 'INSERT INTO user_profiles (user_id, show_likes) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET show_likes = excluded.show_likes'
+        : 'INSERT INTO user_profiles (user_id, show_collects) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET show_collects = excluded.show_collects';
     this.db.prepare(sql).run(userId, shown ? 1 : 0);
   }
 
@@ -83,10 +94,16 @@ export class ProfileStore {
   }
 
   coolNumberTaken(coolNumber: string, exceptUserId: number): boolean {
-    const chosen = this.db.prepare('SELECT user_id FROM user_profiles WHERE cool_number = ? AND user_id <> ?').get(coolNumber, exceptUserId);
+    const chosen = this.db
+      .prepare('SELECT user_id FROM user_profiles WHERE cool_number = ? AND user_id <> ?')
+      .get(coolNumber, exceptUserId);
     // a made-up ID belongs to its user even before anyone chose it
-    const made = /^\d+$/.test(coolNumber) && Number(coolNumber) - 100000 !== exceptUserId && Number(coolNumber) > 100000;
-    return chosen !== undefined || (made && this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(coolNumber) - 100000) !== undefined);
+    const made =
+      /^\d+$/.test(coolNumber) && Number(coolNumber) - 100000 !== exceptUserId && Number(coolNumber) > 100000;
+    return (
+      chosen !== undefined ||
+      (made && this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(coolNumber) - 100000) !== undefined)
+    );
   }
 
   update(userId: number, change: Partial<Omit<ProfileRow, 'user_id'>>): void {
@@ -99,7 +116,11 @@ export class ProfileStore {
   }
 
   follows(followerId: number, followedId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM live_follows WHERE follower_id = ? AND followed_id = ?').get(followerId, followedId) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM live_follows WHERE follower_id = ? AND followed_id = ?')
+        .get(followerId, followedId) !== undefined
+    );
   }
 
   /** The relation: 0 none, 1 following, 2 mutual. */
@@ -113,7 +134,9 @@ export class ProfileStore {
   }
 
   follow(followerId: number, followedId: number): void {
-    this.db.prepare('INSERT OR IGNORE INTO live_follows (follower_id, followed_id) VALUES (?, ?)').run(followerId, followedId);
+    this.db
+      .prepare('INSERT OR IGNORE INTO live_follows (follower_id, followed_id) VALUES (?, ?)')
+      .run(followerId, followedId);
   }
 
   unfollow(followerId: number, followedId: number): void {
@@ -133,16 +156,21 @@ export class ProfileStore {
 
   /** One page of a follow list, latest follow first, with the list's length. */
   list(ownerId: number, type: FollowListType, limit: number, offset: number): { rows: FollowRow[]; total: number } {
-    const reverse = 'EXISTS (SELECT 1 FROM live_follows r WHERE r.follower_id = f.followed_id AND r.followed_id = f.follower_id)';
+    const reverse =
+      'EXISTS (SELECT 1 FROM live_follows r WHERE r.follower_id = f.followed_id AND r.followed_id = f.follower_id)';
     const shapes: Record<FollowListType, { who: string; where: string }> = {
       1: { who: 'f.followed_id', where: `f.follower_id = ? AND ${reverse}` },
       2: { who: 'f.followed_id', where: 'f.follower_id = ?' },
       3: { who: 'f.follower_id', where: 'f.followed_id = ?' },
     };
     const { who, where } = shapes[type];
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM live_follows f WHERE ${where}`).get(ownerId) as { n: number }).n;
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM live_follows f WHERE ${where}`).get(ownerId) as { n: number }
+    ).n;
     const rows = this.db
-      .prepare(`SELECT u.id, u.nickname, u.avatar_url, ${reverse} AS mutual FROM live_follows f JOIN users u ON u.id = ${who} WHERE ${where} ORDER BY f.rowid DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT u.id, u.nickname, u.avatar_url, ${reverse} AS mutual FROM live_follows f JOIN users u ON u.id = ${who} WHERE ${where} ORDER BY f.rowid DESC LIMIT ? OFFSET ?`,
+      )
       .all(ownerId, limit, offset) as FollowRow[];
     return { rows, total };
   }
@@ -153,21 +181,37 @@ export class ProfileStore {
     const where =
       "FROM users u LEFT JOIN user_profiles p ON p.user_id = u.id WHERE u.nickname LIKE ? ESCAPE '\\' OR u.wallet_address LIKE ? ESCAPE '\\' OR COALESCE(p.cool_number, CAST(100000 + u.id AS TEXT)) LIKE ? ESCAPE '\\'";
     const total = (this.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(like, like, like) as { n: number }).n;
-    const ids = (this.db.prepare(`SELECT u.id ${where} ORDER BY u.id LIMIT ? OFFSET ?`).all(like, like, like, limit, offset) as { id: number }[]).map((r) => r.id);
+    const ids = (
+      this.db.prepare(`SELECT u.id ${where} ORDER BY u.id LIMIT ? OFFSET ?`).all(like, like, like, limit, offset) as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
     return { ids, total };
   }
 
   /** The user's personal code of the QR card: the current one, or a fresh one once it has expired. */
-  personalCode(userId: number, now: number, lifetimeMs: number, fresh: () => string): { code: string; expiresAt: number } {
-    const row = this.db.prepare('SELECT code, expires_at FROM personal_codes WHERE user_id = ?').get(userId) as { code: string; expires_at: number } | undefined;
+  personalCode(
+    userId: number,
+    now: number,
+    lifetimeMs: number,
+    fresh: () => string,
+  ): { code: string; expiresAt: number } {
+    const row = this.db.prepare('SELECT code, expires_at FROM personal_codes WHERE user_id = ?').get(userId) as
+      { code: string; expires_at: number } | undefined;
     if (row && row.expires_at > now) return { code: row.code, expiresAt: row.expires_at };
     const code = fresh();
-    this.db.prepare('INSERT OR REPLACE INTO personal_codes (user_id, code, expires_at) VALUES (?, ?, ?)').run(userId, code, now + lifetimeMs);
+    this.db
+      .prepare('INSERT OR REPLACE INTO personal_codes (user_id, code, expires_at) VALUES (?, ?, ?)')
+      .run(userId, code, now + lifetimeMs);
     return { code, expiresAt: now + lifetimeMs };
   }
 
   /** True while the code is the user's own and has not expired. */
   personalCodeValid(userId: number, code: string, now: number): boolean {
-    return this.db.prepare('SELECT 1 FROM personal_codes WHERE user_id = ? AND code = ? AND expires_at > ?').get(userId, code, now) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM personal_codes WHERE user_id = ? AND code = ? AND expires_at > ?')
+        .get(userId, code, now) !== undefined
+    );
   }
 }

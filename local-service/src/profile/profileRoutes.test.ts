@@ -23,16 +23,22 @@ describe('the profile area of the local service', () => {
     const id = String(me.userid);
     const data = async (method: string, path: string, payload?: unknown) => {
       const reply = await client.call(method, path, payload);
-      return reply.body as { code: number; msg: string; data: unknown; rows?: Record<string, unknown>[]; total?: number };
+      return reply.body as {
+        code: number;
+        msg: string;
+        data: unknown;
+        rows?: Record<string, unknown>[];
+        total?: number;
+      };
     };
     return { client, id, data };
   }
 
   const list = async (u: Awaited<ReturnType<typeof user>>, owner: string, type: number) =>
-    ((await u.data('GET', `/system/home/users/concernList?userId=${owner}&type=${type}&pageNum=1&pageSize=20`)).rows ?? []).map((r) => [
-      r.userId,
-      r.followStatus,
-    ]);
+    (
+      (await u.data('GET', `/system/home/users/concernList?userId=${owner}&type=${type}&pageNum=1&pageSize=20`)).rows ??
+      []
+    ).map((r) => [r.userId, r.followStatus]);
 
   it('follows, counts and lists relations from both sides, and unfollows', async () => {
     const [a, b, c] = [await user(), await user(), await user()];
@@ -52,13 +58,22 @@ describe('the profile area of the local service', () => {
     expect(await list(a, a.id, 2)).toEqual([[b.id, true]]);
     // the rows carry their users' linked accounts
     service.oauth.link(Number(b.id), 'twitter', 'x-b', 'b_on_x', Date.now());
-    expect((await a.data('GET', `/system/home/users/concernList?userId=${a.id}&type=2&pageNum=1&pageSize=20`)).rows?.[0]?.oauthInfos).toEqual([{ type: 'twitter', url: 'https://x.com/b_on_x' }]);
+    expect(
+      (await a.data('GET', `/system/home/users/concernList?userId=${a.id}&type=2&pageNum=1&pageSize=20`)).rows?.[0]
+        ?.oauthInfos,
+    ).toEqual([{ type: 'twitter', url: 'https://x.com/b_on_x' }]);
     expect(await list(a, a.id, 3)).toEqual([
       [c.id, false],
       [b.id, true],
     ]);
-    const relation = (await c.data('GET', `/system/home/users/concerned?sourceUserId=${c.id}&targetUserId=${a.id}`)).data;
-    expect(relation).toMatchObject({ relationshipStatus: 1, relationButtonIsGrey: false, canSendPrivateMessage: true, canViewWork: true });
+    const relation = (await c.data('GET', `/system/home/users/concerned?sourceUserId=${c.id}&targetUserId=${a.id}`))
+      .data;
+    expect(relation).toMatchObject({
+      relationshipStatus: 1,
+      relationButtonIsGrey: false,
+      canSendPrivateMessage: true,
+      canViewWork: true,
+    });
 
     await a.data('DELETE', '/system/followings/unfollow', { followerId: a.id, followedId: b.id });
     expect(await list(a, a.id, 1)).toEqual([]);
@@ -66,17 +81,35 @@ describe('the profile area of the local service', () => {
       [c.id, false],
       [b.id, false],
     ]);
-    expect((await b.data('GET', `/system/home/users/concerned?sourceUserId=${b.id}&targetUserId=${a.id}`)).data).toMatchObject({
+    expect(
+      (await b.data('GET', `/system/home/users/concerned?sourceUserId=${b.id}&targetUserId=${a.id}`)).data,
+    ).toMatchObject({
       relationshipStatus: 1,
     });
   });
 
   it.each([
-    ['a follow in another user’s name', (a: string, b: string) => ['POST', '/system/followings/', { followerId: b, followedId: a }], 403],
-    ['an unfollow in another user’s name', (a: string, b: string) => ['DELETE', '/system/followings/unfollow', { followerId: b, followedId: a }], 403],
+    [
+      'a follow in another user’s name',
+      (a: string, b: string) => ['POST', '/system/followings/', { followerId: b, followedId: a }],
+      403,
+    ],
+    [
+      'an unfollow in another user’s name',
+      (a: string, b: string) => ['DELETE', '/system/followings/unfollow', { followerId: b, followedId: a }],
+      403,
+    ],
     ['following oneself', (a: string) => ['POST', '/system/followings/', { followerId: a, followedId: a }], 400],
-    ['following nobody', (a: string) => ['POST', '/system/followings/', { followerId: a, followedId: '99999999' }], 404],
-    ['another user’s relation', (a: string, b: string) => ['GET', `/system/home/users/concerned?sourceUserId=${b}&targetUserId=${a}`, undefined], 403],
+    [
+      'following nobody',
+      (a: string) => ['POST', '/system/followings/', { followerId: a, followedId: '99999999' }],
+      404,
+    ],
+    [
+      'another user’s relation',
+      (a: string, b: string) => ['GET', `/system/home/users/concerned?sourceUserId=${b}&targetUserId=${a}`, undefined],
+      403,
+    ],
     ['a list of no type', (a: string) => ['GET', `/system/home/users/concernList?userId=${a}&type=4`, undefined], 400],
   ] as const)('refuses %s', async (_, make, code) => {
     const [a, b] = [await user(), await user()];
@@ -89,7 +122,14 @@ describe('the profile area of the local service', () => {
     await a.data('PUT', '/system/home/users/', { nickname: 'Ada 100%_real' });
     await b.data('PUT', '/system/home/users/', { nickname: 'Bob' });
     const find = async (keyWord: string) =>
-      ((await a.data('GET', `/system/home/users/userList?keyWord=${encodeURIComponent(keyWord)}&pageNum=1&pageSize=20`)).rows ?? []).map((r) => r.userId);
+      (
+        (
+          await a.data(
+            'GET',
+            `/system/home/users/userList?keyWord=${encodeURIComponent(keyWord)}&pageNum=1&pageSize=20`,
+          )
+        ).rows ?? []
+      ).map((r) => r.userId);
     expect(await find('100%_')).toEqual([a.id]);
     expect(await find('%')).toEqual([a.id]);
     expect(await find('bo')).toEqual([b.id]);
@@ -99,7 +139,8 @@ describe('the profile area of the local service', () => {
 
   it('hands each user a personal code of their own that stays until it expires', async () => {
     const [a, b] = [await user(), await user()];
-    const code = async (u: typeof a) => (await u.data('GET', '/system/message/personalCode')).data as Record<string, string>;
+    const code = async (u: typeof a) =>
+      (await u.data('GET', '/system/message/personalCode')).data as Record<string, string>;
     const first = await code(a);
     expect(Object.keys(first)).toEqual(['userId', 'personalCode', 'expirationTime']);
     expect(first.userId).toBe(a.id);
@@ -116,13 +157,36 @@ describe('the profile area of the local service', () => {
     service.feed.store.toggleReaction(owner.id, saved!.id, 2);
     const profiles = new ProfileStore(service.db.db);
     const counts = async () => {
-      const videos = async (type: string) => ((await viewer.data('GET', `/system/home/users/videoList?type=${type}&userId=${owner.id}&pageNum=1&pageSize=18`)).rows ?? []).map((r) => Number(r.id));
-      const posts = ((await viewer.data('GET', `/system/notes/user/list?userId=${owner.id}&pageSize=20`)).rows ?? []).length;
-      const relation = (await viewer.data('GET', `/system/home/users/concerned?sourceUserId=${viewer.id}&targetUserId=${owner.id}`)).data as Record<string, unknown>;
+      const videos = async (type: string) =>
+        (
+          (
+            await viewer.data(
+              'GET',
+              `/system/home/users/videoList?type=${type}&userId=${owner.id}&pageNum=1&pageSize=18`,
+            )
+          ).rows ?? []
+        ).map((r) => Number(r.id));
+      const posts = ((await viewer.data('GET', `/system/notes/user/list?userId=${owner.id}&pageSize=20`)).rows ?? [])
+        .length;
+      const relation = (
+        await viewer.data('GET', `/system/home/users/concerned?sourceUserId=${viewer.id}&targetUserId=${owner.id}`)
+      ).data as Record<string, unknown>;
       const [works, likes, saves] = [await videos('0'), await videos('1'), await videos('2')];
-      return { works: works.length > 0, posts: posts > 0, likes: likes.join(), saves: saves.join(), seen: [relation.canViewWork, relation.canViewLikeVideo, relation.canViewCollectVideo] };
+      return {
+        works: works.length > 0,
+        posts: posts > 0,
+        likes: likes.join(),
+        saves: saves.join(),
+        seen: [relation.canViewWork, relation.canViewLikeVideo, relation.canViewCollectVideo],
+      };
     };
-    const all = { works: true, posts: true, likes: String(liked!.id), saves: String(saved!.id), seen: [true, true, true] };
+    const all = {
+      works: true,
+      posts: true,
+      likes: String(liked!.id),
+      saves: String(saved!.id),
+      seen: [true, true, true],
+    };
     expect(await counts()).toEqual(all);
 
     profiles.update(owner.id, { show_likes: 0 });
@@ -137,7 +201,10 @@ describe('the profile area of the local service', () => {
     service.restrictions.hideWorks(owner.id, Number(viewer.id), false);
     // a block either way keeps every list away
     const none = { works: false, posts: false, likes: '', saves: '', seen: [false, false, false] };
-    for (const [blocker, blocked] of [[owner.id, Number(viewer.id)], [Number(viewer.id), owner.id]]) {
+    for (const [blocker, blocked] of [
+      [owner.id, Number(viewer.id)],
+      [Number(viewer.id), owner.id],
+    ]) {
       service.restrictions.block(blocker!, blocked!, Date.now());
       expect(await counts()).toEqual(none);
       service.restrictions.unblock(blocker!, blocked!);
@@ -149,7 +216,11 @@ describe('the profile area of the local service', () => {
   it('seeds a few follows between the demo creators, whose counters and lists show them', async () => {
     const viewer = await user();
     const [kenji, ada, jonas, chloe] = [1, 2, 5, 6].map((i) => String(service.db.users()[i]!.id));
-    expect((await viewer.data('GET', `/system/home/users/concern?userId=${jonas}`)).data).toMatchObject({ mutualFollowCount: 1, followingCount: 1, followerCount: 2 });
+    expect((await viewer.data('GET', `/system/home/users/concern?userId=${jonas}`)).data).toMatchObject({
+      mutualFollowCount: 1,
+      followingCount: 1,
+      followerCount: 2,
+    });
     expect(await list(viewer, jonas!, 3)).toEqual([
       [kenji, false],
       [chloe, true],
@@ -161,34 +232,65 @@ describe('the profile area of the local service', () => {
   it('edits the own profile within its limits and shows it to others', async () => {
     const [a, b] = [await user(), await user()];
     const put = (payload: Record<string, unknown>) => a.data('PUT', '/system/home/users/', payload);
-    expect(await put({ nickname: '  Ada  ', bio: 'Films at dawn', gender: 'Female', birthday: '1990-04-01' })).toMatchObject({ code: 200 });
+    expect(
+      await put({ nickname: '  Ada  ', bio: 'Films at dawn', gender: 'Female', birthday: '1990-04-01' }),
+    ).toMatchObject({ code: 200 });
     const seen = (await b.data('GET', `/system/home/users/info?userId=${a.id}`)).data as Record<string, unknown>;
     // the nickname is kept as typed
-    expect(seen).toMatchObject({ userId: a.id, nickname: '  Ada  ', bio: 'Films at dawn', gender: 'Female', birthday: '1990-04-01', editBirthday: false });
-    expect(((await a.data('POST', '/auth/currentUser')).data as { sysUser: Record<string, unknown> }).sysUser).toMatchObject({ gender: 'Female', nickname: '  Ada  ' });
+    expect(seen).toMatchObject({
+      userId: a.id,
+      nickname: '  Ada  ',
+      bio: 'Films at dawn',
+      gender: 'Female',
+      birthday: '1990-04-01',
+      editBirthday: false,
+    });
+    expect(
+      ((await a.data('POST', '/auth/currentUser')).data as { sysUser: Record<string, unknown> }).sysUser,
+    ).toMatchObject({ gender: 'Female', nickname: '  Ada  ' });
     expect(seen.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
-    for (const bad of [{ nickname: '   ' }, { nickname: 'x'.repeat(25) }, { bio: 'y'.repeat(101) }, { gender: 'male' }, { birthday: '01/04/1990' }, { avatarUrl: 'file:///etc/passwd' }, { avatarUrl: 'avatar/../../etc/passwd' }, { coolNumber: 'a b' }]) {
+    for (const bad of [
+      { nickname: '   ' },
+      { nickname: 'x'.repeat(25) },
+      { bio: 'y'.repeat(101) },
+      { gender: 'male' },
+      { birthday: '01/04/1990' },
+      { avatarUrl: 'file:///etc/passwd' },
+      { avatarUrl: 'avatar/../../etc/passwd' },
+      { coolNumber: 'a b' },
+    ]) {
       expect([bad, (await put(bad)).code]).toEqual([bad, 400]);
     }
     expect((await put({ birthday: '1991-04-01' })).code).toBe(400);
     // a stored picture's key becomes the address it is served at, which the reply carries
-    expect((await put({ nickname: 'Ada', avatarUrl: 'avatar/1/me.jpg', bio: '' })).data).toBe(`${url}/storage/avatar/1/me.jpg`);
+    expect((await put({ nickname: 'Ada', avatarUrl: 'avatar/1/me.jpg', bio: '' })).data).toBe(
+      `${url}/storage/avatar/1/me.jpg`,
+    );
 
     // a refused birthday takes the ID in the same change down with it
     expect((await put({ coolNumber: 'ada_first', birthday: '1991-04-01' })).code).toBe(400);
-    expect(((await b.data('GET', `/system/home/users/info?userId=${a.id}`)).data as { coolNumber: string }).coolNumber).not.toBe('ada_first');
+    expect(
+      ((await b.data('GET', `/system/home/users/info?userId=${a.id}`)).data as { coolNumber: string }).coolNumber,
+    ).not.toBe('ada_first');
     expect((await put({ coolNumber: 'ada_films' })).code).toBe(200);
     // once a month, and never one another user holds
     expect((await put({ coolNumber: 'ada_again' })).code).toBe(400);
     expect((await b.data('PUT', '/system/home/users/', { coolNumber: 'ada_films' })).code).toBe(400);
-    expect(((await b.data('GET', `/system/home/users/info?userId=${a.id}`)).data as { coolNumber: string }).coolNumber).toBe('ada_films');
+    expect(
+      ((await b.data('GET', `/system/home/users/info?userId=${a.id}`)).data as { coolNumber: string }).coolNumber,
+    ).toBe('ada_films');
 
     // a reset world gives the same ids to new users, who start with none of the old facts
     service.reset();
     const fresh = await user();
     expect(fresh.id).toBe(a.id);
-    expect((await fresh.data('GET', `/system/home/users/info?userId=${fresh.id}`)).data).toMatchObject({ gender: '', birthday: '', editBirthday: true, canModifyCoolNumber: true });
+    expect((await fresh.data('GET', `/system/home/users/info?userId=${fresh.id}`)).data).toMatchObject({
+      gender: '',
+      birthday: '',
+      editBirthday: true,
+      canModifyCoolNumber: true,
+    });
     expect((await fresh.data('PUT', '/system/home/users/', { coolNumber: 'ada_films' })).code).toBe(200);
   });
 });

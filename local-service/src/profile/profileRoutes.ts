@@ -36,7 +36,8 @@ function avatarAddress(value: string | undefined, baseUrl: string): string | und
   if (value === undefined || value === '') return value;
   if (value.startsWith(`${baseUrl}/`)) return value.slice(baseUrl.length);
   if (/^https?:\/\//.test(value)) return value;
-  if (/^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)+$/.test(value) && !value.split('/').includes('..')) return `/storage/${value}`;
+  if (/^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)+$/.test(value) && !value.split('/').includes('..'))
+    return `/storage/${value}`;
   throw new ApiError(400, 'The avatar is a web address or a stored picture', 400);
 }
 
@@ -47,7 +48,14 @@ export interface LinkedAccounts {
   verified(userId: number): boolean;
 }
 
-export function profileUserJson(user: UserRow, store: ProfileStore, baseUrl: string, now: number, liveRoomId?: string, linked?: LinkedAccounts): Record<string, unknown> {
+export function profileUserJson(
+  user: UserRow,
+  store: ProfileStore,
+  baseUrl: string,
+  now: number,
+  liveRoomId?: string,
+  linked?: LinkedAccounts,
+): Record<string, unknown> {
   const p = store.profile(user.id);
   return {
     ...userInfoJson(user, baseUrl),
@@ -63,18 +71,22 @@ export function profileUserJson(user: UserRow, store: ProfileStore, baseUrl: str
 }
 
 function body(ctx: RequestContext): Record<string, unknown> {
-  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};
+  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body)
+    ? (ctx.body as Record<string, unknown>)
+    : {};
 }
 
 function userIdOf(value: unknown, field: string): number {
   const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw new ApiError(400, `${field} must be a user id`, 400);
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1)
+    throw new ApiError(400, `${field} must be a user id`, 400);
   return n;
 }
 
 function optionalText(value: unknown, field: string, max: number): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > max) throw new ApiError(400, `${field} must be a text of at most ${max} characters`, 400);
+  if (typeof value !== 'string' || value.length > max)
+    throw new ApiError(400, `${field} must be a text of at most ${max} characters`, 400);
   return value;
 }
 
@@ -93,16 +105,20 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     return { size, offset: (num - 1) * size };
   };
 
-  const userJson = (user: UserRow) => profileUserJson(user, store, deps.baseUrl(), now(), live.store.liveRoomOf(user.id)?.room_id, deps.linked);
+  const userJson = (user: UserRow) =>
+    profileUserJson(user, store, deps.baseUrl(), now(), live.store.liveRoomOf(user.id)?.room_id, deps.linked);
 
   /** Both users' open profiles reload: the messaging server carries the command. */
   const announce = (from: number, to: number) => {
     const im = deps.im();
     if (!im) return;
-    for (const uid of [from, to]) im.command(String(uid), 'homepage_refresh', { fromId: String(from), toId: String(to) });
+    for (const uid of [from, to])
+      im.command(String(uid), 'homepage_refresh', { fromId: String(from), toId: String(to) });
   };
 
-  router.add('GET', '/system/home/users/info', 'session', (ctx) => userJson(known(userIdOf(ctx.query.get('userId') ?? String(me(ctx).id), 'userId'))));
+  router.add('GET', '/system/home/users/info', 'session', (ctx) =>
+    userJson(known(userIdOf(ctx.query.get('userId') ?? String(me(ctx).id), 'userId'))),
+  );
 
   router.add('GET', '/system/home/users/concern', 'session', (ctx) => {
     const user = known(userIdOf(ctx.query.get('userId'), 'userId'));
@@ -112,7 +128,8 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
 
   router.add('GET', '/system/home/users/concerned', 'session', (ctx) => {
     // the relation is always the caller's own
-    if (userIdOf(ctx.query.get('sourceUserId'), 'sourceUserId') !== me(ctx).id) throw new ApiError(403, 'A relation is read only by its own user', 403);
+    if (userIdOf(ctx.query.get('sourceUserId'), 'sourceUserId') !== me(ctx).id)
+      throw new ApiError(403, 'A relation is read only by its own user', 403);
     const target = known(userIdOf(ctx.query.get('targetUserId'), 'targetUserId'));
     const status = store.relation(me(ctx).id, target.id);
     const own = target.id === me(ctx).id;
@@ -135,7 +152,8 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
   const followPair = (ctx: RequestContext): { follower: number; followed: number } => {
     const b = body(ctx);
     // the follower is the signed-in user, whatever the body claims
-    if (String(b.followerId ?? '') !== String(me(ctx).id)) throw new ApiError(403, 'A user follows only for himself', 403);
+    if (String(b.followerId ?? '') !== String(me(ctx).id))
+      throw new ApiError(403, 'A user follows only for himself', 403);
     const followed = userIdOf(b.followedId, 'followedId');
     if (followed === me(ctx).id) throw new ApiError(400, 'A user cannot follow himself', 400);
     known(followed);
@@ -173,7 +191,14 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
         code: 200,
         msg: 'success',
         total,
-        rows: rows.map((r) => ({ userId: String(r.id), nickname: r.nickname, avatarUrl: r.avatar_url, lastPrice: '--', followStatus: r.mutual === 1, oauthInfos: deps.linked?.infos(r.id) ?? [] })),
+        rows: rows.map((r) => ({
+          userId: String(r.id),
+          nickname: r.nickname,
+          avatarUrl: r.avatar_url,
+          lastPrice: '--',
+          followStatus: r.mutual === 1,
+          oauthInfos: deps.linked?.infos(r.id) ?? [],
+        })),
       };
     },
     { raw: true },
@@ -193,7 +218,9 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
   );
 
   router.add('GET', '/system/message/personalCode', 'session', (ctx) => {
-    const { code, expiresAt } = store.personalCode(me(ctx).id, now(), PERSONAL_CODE_MS, () => randomBytes(12).toString('hex'));
+    const { code, expiresAt } = store.personalCode(me(ctx).id, now(), PERSONAL_CODE_MS, () =>
+      randomBytes(12).toString('hex'),
+    );
     return { userId: String(me(ctx).id), personalCode: code, expirationTime: String(expiresAt) };
   });
 
@@ -202,21 +229,25 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     const user = me(ctx);
     // kept as typed, blanks and all; only a blank nickname is refused
     const nickname = optionalText(b.nickname, 'nickname', 200);
-    if (nickname !== undefined && (nickname.trim() === '' || nickname.length > NICKNAME_MAX)) throw new ApiError(400, `The nickname has 1 to ${NICKNAME_MAX} characters`, 400);
+    if (nickname !== undefined && (nickname.trim() === '' || nickname.length > NICKNAME_MAX))
+      throw new ApiError(400, `The nickname has 1 to ${NICKNAME_MAX} characters`, 400);
     const bio = optionalText(b.bio, 'bio', BIO_MAX);
     const avatarUrl = avatarAddress(optionalText(b.avatarUrl, 'avatarUrl', 2000), deps.baseUrl());
     const gender = optionalText(b.gender, 'gender', 10);
     if (gender !== undefined && !GENDERS.has(gender)) throw new ApiError(400, 'Unknown gender', 400);
     const birthday = optionalText(b.birthday, 'birthday', 10);
-    if (birthday !== undefined && birthday !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) throw new ApiError(400, 'The birthday is yyyy-MM-dd', 400);
+    if (birthday !== undefined && birthday !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(birthday))
+      throw new ApiError(400, 'The birthday is yyyy-MM-dd', 400);
     const coolNumber = optionalText(b.coolNumber, 'coolNumber', 40);
     const profile = store.profile(user.id);
     // every check before the first write: a refused change leaves nothing half done
-    if (birthday !== undefined && profile.birthday !== '' && birthday !== profile.birthday) throw new ApiError(400, 'The birthday can be set once', 400);
+    if (birthday !== undefined && profile.birthday !== '' && birthday !== profile.birthday)
+      throw new ApiError(400, 'The birthday can be set once', 400);
     const newCoolNumber = coolNumber !== undefined && coolNumber !== store.coolNumber(user.id);
     if (newCoolNumber) {
       if (!COOL_NUMBER.test(coolNumber)) throw new ApiError(400, 'The ID has 4 to 20 letters, digits or "_"', 400);
-      if (now() - profile.cool_changed_at < COOL_NUMBER_EVERY_MS) throw new ApiError(400, 'The ID can be changed once a month', 400);
+      if (now() - profile.cool_changed_at < COOL_NUMBER_EVERY_MS)
+        throw new ApiError(400, 'The ID can be changed once a month', 400);
       if (store.coolNumberTaken(coolNumber, user.id)) throw new ApiError(400, 'This ID is taken', 400);
     }
     const change: Partial<{ gender: string; birthday: string }> = {};
@@ -225,7 +256,9 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     if (newCoolNumber) store.update(user.id, { cool_number: coolNumber, cool_changed_at: now() });
     if (Object.keys(change).length > 0) store.update(user.id, change);
     db.db
-      .prepare('UPDATE users SET nickname = COALESCE(?, nickname), bio = COALESCE(?, bio), avatar_url = COALESCE(?, avatar_url) WHERE id = ?')
+      .prepare(
+        'UPDATE users SET nickname = COALESCE(?, nickname), bio = COALESCE(?, bio), avatar_url = COALESCE(?, avatar_url) WHERE id = ?',
+      )
       .run(nickname ?? null, bio ?? null, avatarUrl ?? null, user.id);
     // the avatar change reads its new address from the reply
     return userJson(known(user.id)).avatarUrl;

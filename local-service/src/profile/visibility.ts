@@ -14,7 +14,13 @@ export interface Restrictions {
  * block either way; the works unless switched off or hidden from this viewer; the saved and liked
  * videos as their switches say. The relation tells the app the same, and the lists keep to it.
  */
-export function listShown(store: ProfileStore, restrictions: Restrictions | undefined, viewer: number, owner: number, list: ProfileList): boolean {
+export function listShown(
+  store: ProfileStore,
+  restrictions: Restrictions | undefined,
+  viewer: number,
+  owner: number,
+  list: ProfileList,
+): boolean {
   if (viewer === owner) return true;
   if ((restrictions?.blacklistType(viewer, owner) ?? 0) !== 0) return false;
   const p = store.profile(owner);

@@ -36,7 +36,8 @@ export interface RechargeDeployment {
 }
 
 let compiled: ReturnType<typeof compileSolidity> | undefined;
-export const rechargeContract = (): { abi: Abi; bytecode: Hex } => (compiled ??= compileSolidity(RECHARGE_SOURCE)).Rechargev3 as never;
+export const rechargeContract = (): { abi: Abi; bytecode: Hex } =>
+  (compiled ??= compileSolidity(RECHARGE_SOURCE)).Rechargev3 as never;
 
 /**
  * The pay rows of the dev chain: ETH at 2,000 USD, USDC by transfer, the 18-decimal demo token
@@ -47,13 +48,25 @@ export function devPayTokens(usdc: Address, payToken: Address, demoToken: Addres
     { tokenType: 1, symbol: 'ETH', name: 'Ether', decimals: 18, address: NATIVE_MARKER, price: 500_000_000n },
     { tokenType: 2, symbol: 'USDC', name: 'USD Coin', decimals: 6, address: usdc, price: 0n },
   ];
-  if (demoToken) rows.push({ tokenType: 3, symbol: 'QVD', name: 'Quorvane Demo', decimals: 18, address: demoToken.toLowerCase() as Address, price: 10n ** 12n });
+  if (demoToken)
+    rows.push({
+      tokenType: 3,
+      symbol: 'QVD',
+      name: 'Quorvane Demo',
+      decimals: 18,
+      address: demoToken.toLowerCase() as Address,
+      price: 10n ** 12n,
+    });
   rows.push({ tokenType: 3, symbol: 'QVP', name: 'Quorvane Pay', decimals: 6, address: payToken, price: 1n });
   return rows;
 }
 
 /** Deploys the recharge contract, sets the prices of `payTokens` and fills its USDC reserve. */
-export async function deployRecharge(client: PublicClient, stable: StableTokens, payTokens: PayToken[]): Promise<RechargeDeployment> {
+export async function deployRecharge(
+  client: PublicClient,
+  stable: StableTokens,
+  payTokens: PayToken[],
+): Promise<RechargeDeployment> {
   const usdc = stable.addresses?.usdc;
   if (!usdc) throw new Error('the USDC token comes first');
   const owner = privateKeyToAccount(RECHARGE_OWNER_KEY);
@@ -65,10 +78,16 @@ export async function deployRecharge(client: PublicClient, stable: StableTokens,
     return receipt;
   };
   const args = encodeAbiParameters([{ type: 'address' }], [usdc]).slice(2);
-  const contract = (await mined(await sender.send({ data: `${bytecode}${args}` }))).contractAddress?.toLowerCase() as Address | undefined;
+  const contract = (await mined(await sender.send({ data: `${bytecode}${args}` }))).contractAddress?.toLowerCase() as
+    Address | undefined;
   if (!contract) throw new Error('the recharge contract was not deployed');
   for (const token of payTokens.filter((t) => t.price > 0n)) {
-    await mined(await sender.send({ to: contract, data: encodeFunctionData({ abi, functionName: 'setPrice', args: [token.address, token.price] }) }));
+    await mined(
+      await sender.send({
+        to: contract,
+        data: encodeFunctionData({ abi, functionName: 'setPrice', args: [token.address, token.price] }),
+      }),
+    );
   }
   await stable.mint(usdc, contract, USDC_RESERVE);
   return { contract, rechargeAddress: owner.address.toLowerCase() as Address, usdc, payTokens };
@@ -100,7 +119,13 @@ export function rechargeConfigJson(deployment: RechargeDeployment, iconBase: str
   };
 }
 
-const COIN_COLOURS: Record<string, string> = { eth: '#627EEA', usdc: '#2775CA', 'usdc-grey': '#BECCD9', qvd: '#FF6A3D', qvp: '#16A34A' };
+const COIN_COLOURS: Record<string, string> = {
+  eth: '#627EEA',
+  usdc: '#2775CA',
+  'usdc-grey': '#BECCD9',
+  qvd: '#FF6A3D',
+  qvp: '#16A34A',
+};
 
 /** A round coin badge with the symbol's first letter ("usdc-grey" is the greyed one of the invite strip). */
 export function coinSvg(symbol: string): string | undefined {

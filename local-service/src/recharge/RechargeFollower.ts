@@ -26,7 +26,15 @@ const SCAN_STEP = 2000;
 /** Where a credit lands: the coin balance and the recharge records. */
 export interface RechargeLedger {
   credit(userId: number, coins: number): void;
-  record(row: { userId: number; walletAddress: string; amount: string; currency: string; coins: number; txHash: string; at: number }): void;
+  record(row: {
+    userId: number;
+    walletAddress: string;
+    amount: string;
+    currency: string;
+    coins: number;
+    txHash: string;
+    at: number;
+  }): void;
 }
 
 export interface RechargeCredit {
@@ -66,7 +74,8 @@ export class RechargeFollower extends ChainPoller<RechargeCredit[]> {
   /** Reads every block not read yet; resolves with the credits it made. */
   protected async scan(): Promise<RechargeCredit[]> {
     const latest = Number(await this.client.request({ method: 'eth_blockNumber' }));
-    const row = this.db.prepare('SELECT last_block FROM recharge_scan WHERE chain_id = ?').get(this.chainId) as { last_block: number } | undefined;
+    const row = this.db.prepare('SELECT last_block FROM recharge_scan WHERE chain_id = ?').get(this.chainId) as
+      { last_block: number } | undefined;
     // a dev chain started afresh reads from its first block
     let from = row && row.last_block <= latest ? row.last_block + 1 : 0;
     const credits: RechargeCredit[] = [];
@@ -80,7 +89,11 @@ export class RechargeFollower extends ChainPoller<RechargeCredit[]> {
 
   private async readRange(fromBlock: number, toBlock: number): Promise<RechargeCredit[]> {
     const { usdc, contract, rechargeAddress } = this.deployment;
-    const logs = await this.client.getLogs({ address: [usdc, contract], fromBlock: BigInt(fromBlock), toBlock: BigInt(toBlock) });
+    const logs = await this.client.getLogs({
+      address: [usdc, contract],
+      fromBlock: BigInt(fromBlock),
+      toBlock: BigInt(toBlock),
+    });
     const events = parseEventLogs({ abi: EVENTS, logs, strict: false });
     const byTx = new Map<Hex, typeof events>();
     for (const e of events) {
@@ -101,14 +114,18 @@ export class RechargeFollower extends ChainPoller<RechargeCredit[]> {
           sender ??= e.args.from;
         }
         if (units === 0n || !sender) continue;
-        const swap = list.find((e) => e.eventName === 'Recharged' && same(e.address, contract) && same(e.args.receiver, rechargeAddress));
+        const swap = list.find(
+          (e) => e.eventName === 'Recharged' && same(e.address, contract) && same(e.args.receiver, rechargeAddress),
+        );
         const payer = swap?.eventName === 'Recharged' ? swap.args.payer : sender;
         const currency = swap?.eventName === 'Recharged' ? this.symbolOf(swap.args.tokenIn) : 'USDC';
         const credit = payer && this.credit(txHash, payer, units, currency);
         if (credit) credits.push(credit);
       }
       this.db
-        .prepare('INSERT INTO recharge_scan (chain_id, last_block) VALUES (?, ?) ON CONFLICT(chain_id) DO UPDATE SET last_block = excluded.last_block')
+        .prepare(
+          'INSERT INTO recharge_scan (chain_id, last_block) VALUES (?, ?) ON CONFLICT(chain_id) DO UPDATE SET last_block = excluded.last_block',
+        )
         .run(this.chainId, toBlock);
     });
     store();
@@ -127,7 +144,9 @@ export class RechargeFollower extends ChainPoller<RechargeCredit[]> {
     const coins = Number(amount) * RECHARGE_RATE;
     const at = this.now();
     const fresh = this.db
-      .prepare('INSERT OR IGNORE INTO recharge_credits (tx_hash, user_id, units, coins, currency, at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT OR IGNORE INTO recharge_credits (tx_hash, user_id, units, coins, currency, at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(txHash, user.id, units.toString(), coins, currency, at);
     if (fresh.changes === 0) return undefined;
     this.ledger.credit(user.id, coins);

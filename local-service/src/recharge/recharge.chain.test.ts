@@ -1,4 +1,12 @@
-import { createPublicClient, createWalletClient, http, parseAbi, type Address, type Hex, type PublicClient } from 'viem';
+import {
+  createPublicClient,
+  createWalletClient,
+  http,
+  parseAbi,
+  type Address,
+  type Hex,
+  type PublicClient,
+} from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -35,7 +43,13 @@ describe('recharges on the dev chain', () => {
   let demo: DemoChain;
   let recharge: RechargeDeployment;
   let service: LocalService;
-  let config: { usdtAddress: Address; rechargeAddress: Address; rechargeContractAddress: Address; rechargeRate: number; tokenList: { tokenList: Row[] } };
+  let config: {
+    usdtAddress: Address;
+    rechargeAddress: Address;
+    rechargeContractAddress: Address;
+    rechargeRate: number;
+    tokenList: { tokenList: Row[] };
+  };
   let user: Awaited<ReturnType<typeof signedUser>>;
 
   beforeAll(async () => {
@@ -59,7 +73,12 @@ describe('recharges on the dev chain', () => {
   const wallet = (key: Hex) => createWalletClient({ account: privateKeyToAccount(key), transport: http(rpc) });
   const row = (symbol: string) => config.tokenList.tokenList.find((r) => r.tokenSymbol === symbol)!;
   const estimate = (r: Row, units: bigint) =>
-    client.readContract({ address: config.rechargeContractAddress, abi: RECHARGE_ABI, functionName: 'estimateAmountIn', args: [r.path, units, r.version, r.fees] });
+    client.readContract({
+      address: config.rechargeContractAddress,
+      abi: RECHARGE_ABI,
+      functionName: 'estimateAmountIn',
+      args: [r.path, units, r.version, r.fees],
+    });
   const mined = async (hash: Hex) => {
     const receipt = await client.waitForTransactionReceipt({ hash });
     expect(receipt.status).toBe('success');
@@ -74,11 +93,17 @@ describe('recharges on the dev chain', () => {
       value,
       chain: null,
     });
-  const balanceOf = (token: Address, who: Address) => client.readContract({ address: token, abi: ERC20, functionName: 'balanceOf', args: [who] });
+  const balanceOf = (token: Address, who: Address) =>
+    client.readContract({ address: token, abi: ERC20, functionName: 'balanceOf', args: [who] });
   const coins = async () => (await user.call('GET', '/system/internalAsset/balance/coin')).data as number;
 
   it('serves the deployment as its configuration', () => {
-    expect(config).toMatchObject({ usdtAddress: recharge.usdc, rechargeAddress: recharge.rechargeAddress, rechargeContractAddress: recharge.contract, rechargeRate: 10 });
+    expect(config).toMatchObject({
+      usdtAddress: recharge.usdc,
+      rechargeAddress: recharge.rechargeAddress,
+      rechargeContractAddress: recharge.contract,
+      rechargeRate: 10,
+    });
     expect(config.tokenList.tokenList.map((r) => [r.tokenSymbol, r.tokenType, r.decimals])).toEqual([
       ['ETH', 1, 18],
       ['USDC', 2, 6],
@@ -99,7 +124,13 @@ describe('recharges on the dev chain', () => {
 
   it('credits each kind of recharge once, 10 USDC as exactly 100 coins, with its hash', async () => {
     const before = await coins();
-    const usdcHash = await wallet(user.key).writeContract({ address: config.usdtAddress, abi: ERC20, functionName: 'transfer', args: [config.rechargeAddress, TEN_USDC], chain: null });
+    const usdcHash = await wallet(user.key).writeContract({
+      address: config.usdtAddress,
+      abi: ERC20,
+      functionName: 'transfer',
+      args: [config.rechargeAddress, TEN_USDC],
+      chain: null,
+    });
     await mined(usdcHash);
 
     // ETH with the 5 % margin: exactly the need is kept, the rest comes back
@@ -107,7 +138,8 @@ describe('recharges on the dev chain', () => {
     const ethBefore = await client.getBalance({ address: user.address });
     const ethHash = await swap(user.key, row('ETH'), (need * 105n) / 100n);
     const receipt = await mined(ethHash);
-    const spent = ethBefore - (await client.getBalance({ address: user.address })) - receipt.gasUsed * receipt.effectiveGasPrice;
+    const spent =
+      ethBefore - (await client.getBalance({ address: user.address })) - receipt.gasUsed * receipt.effectiveGasPrice;
     expect(spent).toBe(need);
 
     // a token pulls exactly its need from an allowance that covers the margin
@@ -116,7 +148,15 @@ describe('recharges on the dev chain', () => {
       const r = row(symbol);
       const tokenNeed = await estimate(r, TEN_USDC);
       const held = await balanceOf(r.path[0]!, user.address);
-      await mined(await wallet(user.key).writeContract({ address: r.path[0]!, abi: ERC20, functionName: 'approve', args: [config.rechargeContractAddress, (tokenNeed * 105n) / 100n], chain: null }));
+      await mined(
+        await wallet(user.key).writeContract({
+          address: r.path[0]!,
+          abi: ERC20,
+          functionName: 'approve',
+          args: [config.rechargeContractAddress, (tokenNeed * 105n) / 100n],
+          chain: null,
+        }),
+      );
       const hash = await swap(user.key, r, 0n);
       await mined(hash);
       expect(held - (await balanceOf(r.path[0]!, user.address))).toBe(tokenNeed);
@@ -144,7 +184,15 @@ describe('recharges on the dev chain', () => {
   it('refuses a token swap whose allowance is below the need, and ETH below the price', async () => {
     const r = row('QVP');
     const need = await estimate(r, TEN_USDC);
-    await mined(await wallet(user.key).writeContract({ address: r.path[0]!, abi: ERC20, functionName: 'approve', args: [config.rechargeContractAddress, need - 1n], chain: null }));
+    await mined(
+      await wallet(user.key).writeContract({
+        address: r.path[0]!,
+        abi: ERC20,
+        functionName: 'approve',
+        args: [config.rechargeContractAddress, need - 1n],
+        chain: null,
+      }),
+    );
     await expect(swap(user.key, r, 0n)).rejects.toThrow(/allowance/);
     await expect(swap(user.key, row('ETH'), (await estimate(row('ETH'), TEN_USDC)) - 1n)).rejects.toThrow(/value/);
   });
@@ -154,7 +202,15 @@ describe('recharges on the dev chain', () => {
     await mined(await swap(user.key, row('ETH'), await estimate(row('ETH'), TEN_USDC), user.address));
     const stranger = generatePrivateKey();
     await demo.fund(privateKeyToAccount(stranger).address);
-    await mined(await wallet(stranger).writeContract({ address: config.usdtAddress, abi: ERC20, functionName: 'transfer', args: [config.rechargeAddress, TEN_USDC], chain: null }));
+    await mined(
+      await wallet(stranger).writeContract({
+        address: config.usdtAddress,
+        abi: ERC20,
+        functionName: 'transfer',
+        args: [config.rechargeAddress, TEN_USDC],
+        chain: null,
+      }),
+    );
     expect(await service.rechargeFollower!.catchUp()).toEqual([]);
     expect(await coins()).toBe(before);
   }, 60_000);

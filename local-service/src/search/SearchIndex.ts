@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 /** The shown ID of a user: the chosen one, else the one made from the user's number. */
-const COOL_NUMBER = (id: string) => `COALESCE((SELECT cool_number FROM user_profiles WHERE user_id = ${id}), CAST(100000 + ${id} AS TEXT))`;
+const COOL_NUMBER = (id: string) =>
+  `COALESCE((SELECT cool_number FROM user_profiles WHERE user_id = ${id}), CAST(100000 + ${id} AS TEXT))`;
 
 const reindexUser = (id: string) => `
   DELETE FROM search_users WHERE rowid = ${id};

@@ -25,7 +25,11 @@ const DAY = 24 * 3600 * 1000;
 /** Release-time choices: 1 the last day, 2 the last week, 3 the last half year. */
 const TIME_RANGES: Record<number, number> = { 1: DAY, 2: 7 * DAY, 3: 182 * DAY };
 /** Duration choices in seconds: 1 under a minute, 2 one to five minutes, 3 over five. */
-const DURATIONS: Record<number, string> = { 1: 'x.seconds < 60', 2: 'x.seconds BETWEEN 60 AND 300', 3: 'x.seconds > 300' };
+const DURATIONS: Record<number, string> = {
+  1: 'x.seconds < 60',
+  2: 'x.seconds BETWEEN 60 AND 300',
+  3: 'x.seconds > 300',
+};
 const SORTS = ['DEFAULT', 'LATEST', 'MOST_LIKED'] as const;
 type Sort = (typeof SORTS)[number];
 const MAX_PAGE_SIZE = 50;
@@ -48,12 +52,14 @@ interface SearchRequest {
 
 function intIn(value: unknown, name: string, fallback: number, min: number, max: number): number {
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) throw new ApiError(400, `Invalid ${name}`, 400);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max)
+    throw new ApiError(400, `Invalid ${name}`, 400);
   return value;
 }
 
 function searchRequest(body: unknown): SearchRequest {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, 'The body is not a JSON object', 400);
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new ApiError(400, 'The body is not a JSON object', 400);
   const b = body as Record<string, unknown>;
   if (typeof b.keyword !== 'string' || b.keyword.length > MAX_KEYWORD) throw new ApiError(400, 'Invalid keyword', 400);
   const sortType = b.sortType === undefined || b.sortType === null || b.sortType === '' ? 'DEFAULT' : b.sortType;
@@ -97,17 +103,25 @@ export class SearchService {
     if (!anchor || this.db.prepare('SELECT 1 FROM live_rooms WHERE room_id = ?').get('ended_rooftop')) return;
     const now = this.deps.now();
     this.db
-      .prepare("INSERT INTO live_rooms (room_id, anchor_id, title, cover_url, status, started_at, ended_at) VALUES ('ended_rooftop', ?, 'Rooftop sunset painting', ?, 2, ?, ?)")
+      .prepare(
+        "INSERT INTO live_rooms (room_id, anchor_id, title, cover_url, status, started_at, ended_at) VALUES ('ended_rooftop', ?, 'Rooftop sunset painting', ?, 2, ?, ?)",
+      )
       .run(anchor.id, anchor.avatar_url, now - 2 * 3600_000, now - 3600_000);
   }
 
   addRoutes(router: Router): void {
-    router.add('POST', SEARCH_LIST_PATH, 'session', async (ctx) => {
-      const { rows, total } = this.search(searchRequest(ctx.body), ctx.user!.id);
-      // the reply holds what was found when it was asked, however late it leaves
-      await this.held(SEARCH_LIST_PATH);
-      return { code: 200, msg: 'success', total, rows };
-    }, { raw: true });
+    router.add(
+      'POST',
+      SEARCH_LIST_PATH,
+      'session',
+      async (ctx) => {
+        const { rows, total } = this.search(searchRequest(ctx.body), ctx.user!.id);
+        // the reply holds what was found when it was asked, however late it leaves
+        await this.held(SEARCH_LIST_PATH);
+        return { code: 200, msg: 'success', total, rows };
+      },
+      { raw: true },
+    );
     router.add('GET', HOT_TOPICS_PATH, 'session', async () => {
       const topics = this.hotTopics();
       await this.held(HOT_TOPICS_PATH);
@@ -118,7 +132,8 @@ export class SearchService {
   /** "/__dev/search/delay" {path, ms, times}: holds the next replies of that path; ms 0 lets them go. */
   devControl(name: string, body: Record<string, unknown>): Record<string, unknown> {
     if (name !== 'delay') throw new ApiError(404, 'No such control', 404);
-    if (body.path !== SEARCH_LIST_PATH && body.path !== HOT_TOPICS_PATH) throw new ApiError(400, 'path is a search path', 400);
+    if (body.path !== SEARCH_LIST_PATH && body.path !== HOT_TOPICS_PATH)
+      throw new ApiError(400, 'path is a search path', 400);
     const ms = intIn(body.ms, 'ms', 0, 0, MAX_DELAY_MS);
     const times = intIn(body.times, 'times', 1, 1, 100);
     if (ms === 0) this.holds.delete(body.path);
@@ -138,10 +153,19 @@ export class SearchService {
     if (match === undefined) return { rows: [], total: 0 };
     const offset = (request.pageNum - 1) * request.pageSize;
     const since = request.timeRangeType === 0 ? undefined : this.deps.now() - TIME_RANGES[request.timeRangeType]!;
-    const page = <T>(from: string, where: string[], orderBy: string, params: unknown[]): { rows: T[]; total: number } => {
+    const page = <T>(
+      from: string,
+      where: string[],
+      orderBy: string,
+      params: unknown[],
+    ): { rows: T[]; total: number } => {
       const clause = where.join(' AND ');
-      const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...params) as { n: number }).n;
-      const rows = this.db.prepare(`SELECT x.* FROM ${from} WHERE ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(...params, request.pageSize, offset) as T[];
+      const total = (
+        this.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...params) as { n: number }
+      ).n;
+      const rows = this.db
+        .prepare(`SELECT x.* FROM ${from} WHERE ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+        .all(...params, request.pageSize, offset) as T[];
       return { rows, total };
     };
     switch (request.itemType) {
@@ -153,7 +177,12 @@ export class SearchService {
           params.push(since);
         }
         if (request.durationType !== 0) where.push(DURATIONS[request.durationType]!);
-        const { rows, total } = page<VideoRow>('search_videos JOIN videos x ON x.id = search_videos.rowid', where, order(request.sortType, 'search_videos', 'x', 'created_at', 'like_count'), params);
+        const { rows, total } = page<VideoRow>(
+          'search_videos JOIN videos x ON x.id = search_videos.rowid',
+          where,
+          order(request.sortType, 'search_videos', 'x', 'created_at', 'like_count'),
+          params,
+        );
         return { rows: rows.map((r) => this.deps.videoJson(r, viewer)), total };
       }
       case 2: {
@@ -164,17 +193,36 @@ export class SearchService {
           where.push('x.created_at >= ?');
           params.push(since);
         }
-        const { rows, total } = page<NoteRow>('search_notes JOIN notes x ON x.id = search_notes.rowid', where, order(request.sortType, 'search_notes', 'x', 'created_at', 'like_count'), params);
+        const { rows, total } = page<NoteRow>(
+          'search_notes JOIN notes x ON x.id = search_notes.rowid',
+          where,
+          order(request.sortType, 'search_notes', 'x', 'created_at', 'like_count'),
+          params,
+        );
         return { rows: rows.map((r) => this.deps.noteJson(r, viewer)), total };
       }
       case 3: {
         // rooms behind a password are private
-        const where = ['search_rooms MATCH ?', "x.password = ''", '(x.status = 1 OR (x.ended_at IS NOT NULL AND x.ended_at >= ?))'];
-        const { rows, total } = page<LiveRoomRow>('search_rooms JOIN live_rooms x ON x.id = search_rooms.rowid', where, 'search_rooms.rank, x.id DESC', [match, this.deps.now() - ENDED_ROOM_FINDABLE_MS]);
+        const where = [
+          'search_rooms MATCH ?',
+          "x.password = ''",
+          '(x.status = 1 OR (x.ended_at IS NOT NULL AND x.ended_at >= ?))',
+        ];
+        const { rows, total } = page<LiveRoomRow>(
+          'search_rooms JOIN live_rooms x ON x.id = search_rooms.rowid',
+          where,
+          'search_rooms.rank, x.id DESC',
+          [match, this.deps.now() - ENDED_ROOM_FINDABLE_MS],
+        );
         return { rows: rows.map((r) => this.roomJson(r)), total };
       }
       case 4: {
-        const { rows, total } = page<UserRow>('search_users JOIN users x ON x.id = search_users.rowid', ['search_users MATCH ?'], 'search_users.rank, x.id', [match]);
+        const { rows, total } = page<UserRow>(
+          'search_users JOIN users x ON x.id = search_users.rowid',
+          ['search_users MATCH ?'],
+          'search_users.rank, x.id',
+          [match],
+        );
         return { rows: rows.map((r) => this.userJson(r, viewer)), total };
       }
     }
@@ -206,7 +254,8 @@ export class SearchService {
   }
 
   private userJson(user: UserRow, viewer: number): Record<string, unknown> {
-    const cool = this.db.prepare('SELECT cool_number FROM search_users WHERE rowid = ?').get(user.id) as { cool_number: string } | undefined;
+    const cool = this.db.prepare('SELECT cool_number FROM search_users WHERE rowid = ?').get(user.id) as
+      { cool_number: string } | undefined;
     return {
       id: String(user.id),
       itemType: 4,
@@ -226,7 +275,9 @@ export class SearchService {
   /** The most used topics of what anyone may see, most used first, as "#" and the word. */
   hotTopics(): string[] {
     const texts = this.db
-      .prepare('SELECT description FROM notes WHERE del_flag = 0 AND visibility = 1 UNION ALL SELECT description FROM videos WHERE del_flag = 0')
+      .prepare(
+        'SELECT description FROM notes WHERE del_flag = 0 AND visibility = 1 UNION ALL SELECT description FROM videos WHERE del_flag = 0',
+      )
       .pluck()
       .all() as string[];
     const counts = new Map<string, number>();

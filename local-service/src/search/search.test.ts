@@ -30,7 +30,9 @@ describe('search of the local service', () => {
     return Object.assign(client, { id: user.id });
   }
 
-  const search = async (client: SignedClient, body: Json) => (await client.call('POST', '/recommend/search/list', { pageNum: 1, pageSize: 20, ...body })).body as unknown as Page;
+  const search = async (client: SignedClient, body: Json) =>
+    (await client.call('POST', '/recommend/search/list', { pageNum: 1, pageSize: 20, ...body }))
+      .body as unknown as Page;
   const ids = (page: Page) => page.rows.map((r) => r.id);
   const sql = (text: string, ...params: unknown[]) => service.db.db.prepare(text).run(...params);
 
@@ -59,7 +61,13 @@ describe('search of the local service', () => {
     const kenji = as(1);
     const now = Date.now();
     const add = (id: number, daysAgo: number, seconds: number) =>
-      sql("INSERT INTO videos (id, user_id, description, clip, width, height, seconds, created_at) VALUES (?, ?, 'zebra crossing', 'portrait-short', 360, 640, ?, ?)", id, kenji.id, seconds, now - daysAgo * DAY);
+      sql(
+        "INSERT INTO videos (id, user_id, description, clip, width, height, seconds, created_at) VALUES (?, ?, 'zebra crossing', 'portrait-short', 360, 640, ?, ?)",
+        id,
+        kenji.id,
+        seconds,
+        now - daysAgo * DAY,
+      );
     add(901, 0.5, 30);
     add(902, 3, 60);
     add(903, 100, 300);
@@ -88,11 +96,19 @@ describe('search of the local service', () => {
     const kenji = as(1);
     // Mira's private "Dumplings" is found by no one, Mira included
     for (const who of [mira, kenji]) expect((await search(who, { keyword: 'dumplings', itemType: 2 })).total).toBe(0);
-    const added = await kenji.call('POST', '/system/notes/add', { noteType: 3, description: 'Quokka spotted near the pier #wildlife' });
+    const added = await kenji.call('POST', '/system/notes/add', {
+      noteType: 3,
+      description: 'Quokka spotted near the pier #wildlife',
+    });
     expect(added.body.code).toBe(200);
     const found = await search(mira, { keyword: 'quokka', itemType: 2 });
     expect(found.rows).toHaveLength(1);
-    expect(found.rows[0]).toMatchObject({ noteType: 3, description: 'Quokka spotted near the pier #wildlife', userId: String(kenji.id), followStatus: 0 });
+    expect(found.rows[0]).toMatchObject({
+      noteType: 3,
+      description: 'Quokka spotted near the pier #wildlife',
+      userId: String(kenji.id),
+      followStatus: 0,
+    });
     const id = Number(found.rows[0]!.id);
     service.posts.store.setVisibility(id, 2);
     expect((await search(mira, { keyword: 'quokka', itemType: 2 })).total).toBe(0);
@@ -108,7 +124,8 @@ describe('search of the local service', () => {
   it('finds users by nickname and shown ID, with the follow status toward the caller', async () => {
     const mira = as(0);
     const kenji = as(1);
-    const status = async (keyword: string) => (await search(mira, { keyword, itemType: 4 })).rows.map((r) => [r.nickname, r.followStatus]);
+    const status = async (keyword: string) =>
+      (await search(mira, { keyword, itemType: 4 })).rows.map((r) => [r.nickname, r.followStatus]);
     expect(await status('kenji')).toEqual([['Kenji Arata', 0]]);
     service.live.store.toggleFollow(mira.id, kenji.id);
     expect(await status('kenji')).toEqual([['Kenji Arata', 1]]);
@@ -126,7 +143,9 @@ describe('search of the local service', () => {
     // a forgotten profile gives the made-up ID back
     sql('DELETE FROM user_profiles WHERE user_id = ?', kenji.id);
     expect((await search(mira, { keyword: 'lofi_kenji', itemType: 4 })).rows).toEqual([]);
-    expect((await search(mira, { keyword: String(100000 + kenji.id), itemType: 4 })).rows.map((r) => r.coolNumber)).toEqual([String(100000 + kenji.id)]);
+    expect(
+      (await search(mira, { keyword: String(100000 + kenji.id), itemType: 4 })).rows.map((r) => r.coolNumber),
+    ).toEqual([String(100000 + kenji.id)]);
     // a renamed user is found by the new name only
     sql("UPDATE users SET nickname = 'Kenji Sound' WHERE id = ?", kenji.id);
     expect(await status('arata')).toEqual([]);
@@ -137,14 +156,21 @@ describe('search of the local service', () => {
     const kenji = as(1);
     const rooms = async (keyword: string) => (await search(kenji, { keyword, itemType: 3 })).rows;
     await expect.poll(async () => (await rooms('lo-fi')).length).toBe(1);
-    expect((await rooms('lo-fi'))[0]).toMatchObject({ title: 'Lo-fi Friday', nickname: 'Kenji Arata', status: 1, delFlag: 0 });
+    expect((await rooms('lo-fi'))[0]).toMatchObject({
+      title: 'Lo-fi Friday',
+      nickname: 'Kenji Arata',
+      status: 1,
+      delFlag: 0,
+    });
     expect(await rooms('gas')).toEqual([]);
     const ended = await rooms('rooftop');
     expect(ended.map((r) => [r.title, r.status])).toEqual([['Rooftop sunset painting', 2]]);
     const check = await kenji.call('GET', `/live/connectLine/checkRoomStatus?roomId=${String(ended[0]!.roomId)}`);
     expect(check.body.code).toBe(510);
     const open = (await rooms('lo-fi'))[0]!;
-    expect((await kenji.call('GET', `/live/connectLine/checkRoomStatus?roomId=${String(open.roomId)}`)).body.code).toBe(200);
+    expect((await kenji.call('GET', `/live/connectLine/checkRoomStatus?roomId=${String(open.roomId)}`)).body.code).toBe(
+      200,
+    );
   });
 
   it('searches what is typed as text: quotes, stars and operators are no syntax', async () => {
@@ -171,12 +197,28 @@ describe('search of the local service', () => {
 
   it('refuses unsigned, signed-out and malformed requests', async () => {
     const kenji = as(1);
-    const unsigned = await fetch(`${url}/quov-java/recommend/search/list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const unsigned = await fetch(`${url}/quov-java/recommend/search/list`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(unsigned.status).toBe(403);
     const stranger = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
     expect((await stranger.call('POST', '/recommend/search/list', { keyword: 'a', itemType: 1 })).body.code).toBe(401);
-    const bad: Json[] = [{ itemType: 1 }, { keyword: 'a' }, { keyword: 'a', itemType: 5 }, { keyword: 'a', itemType: 1, sortType: 'RANDOM' }, { keyword: 'a', itemType: 1, timeRangeType: 4 }, { keyword: 'a', itemType: 1, durationType: '1' }, { keyword: 'a'.repeat(101), itemType: 1 }];
-    for (const body of bad) expect({ body, code: (await kenji.call('POST', '/recommend/search/list', body)).body.code }).toEqual({ body, code: 400 });
+    const bad: Json[] = [
+      { itemType: 1 },
+      { keyword: 'a' },
+      { keyword: 'a', itemType: 5 },
+      { keyword: 'a', itemType: 1, sortType: 'RANDOM' },
+      { keyword: 'a', itemType: 1, timeRangeType: 4 },
+      { keyword: 'a', itemType: 1, durationType: '1' },
+      { keyword: 'a'.repeat(101), itemType: 1 },
+    ];
+    for (const body of bad)
+      expect({ body, code: (await kenji.call('POST', '/recommend/search/list', body)).body.code }).toEqual({
+        body,
+        code: 400,
+      });
   });
 
   it('recommends the most used topics of what anyone may see', async () => {

@@ -46,13 +46,20 @@ export class ComplaintStore {
   addComplaint(row: Omit<ComplaintRow, 'id'>, now: number): number {
     return Number(
       this.db
-        .prepare('INSERT INTO complaints (reporter_id, target_type, target_id, reason_type, content, image_keys, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(row.reporter_id, row.target_type, row.target_id, row.reason_type, row.content, row.image_keys, now).lastInsertRowid,
+        .prepare(
+          'INSERT INTO complaints (reporter_id, target_type, target_id, reason_type, content, image_keys, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(row.reporter_id, row.target_type, row.target_id, row.reason_type, row.content, row.image_keys, now)
+        .lastInsertRowid,
     );
   }
 
   addFeedback(row: Omit<FeedbackRow, 'id'>, now: number): number {
-    return Number(this.db.prepare('INSERT INTO feedbacks (user_id, content, image_keys, created_at) VALUES (?, ?, ?, ?)').run(row.user_id, row.content, row.image_keys, now).lastInsertRowid);
+    return Number(
+      this.db
+        .prepare('INSERT INTO feedbacks (user_id, content, image_keys, created_at) VALUES (?, ?, ?, ?)')
+        .run(row.user_id, row.content, row.image_keys, now).lastInsertRowid,
+    );
   }
 
   reset(): void {
@@ -60,7 +67,11 @@ export class ComplaintStore {
   }
 
   complaints(): ComplaintRow[] {
-    return this.db.prepare('SELECT id, reporter_id, target_type, target_id, reason_type, content, image_keys FROM complaints ORDER BY id').all() as ComplaintRow[];
+    return this.db
+      .prepare(
+        'SELECT id, reporter_id, target_type, target_id, reason_type, content, image_keys FROM complaints ORDER BY id',
+      )
+      .all() as ComplaintRow[];
   }
 
   feedbacks(): FeedbackRow[] {

@@ -25,7 +25,9 @@ export class RestrictionStore {
   }
 
   block(blocker: number, blocked: number, now: number): void {
-    this.db.prepare('INSERT OR IGNORE INTO blacklist (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(blocker, blocked, now);
+    this.db
+      .prepare('INSERT OR IGNORE INTO blacklist (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)')
+      .run(blocker, blocked, now);
   }
 
   unblock(blocker: number, blocked: number): void {
@@ -33,7 +35,10 @@ export class RestrictionStore {
   }
 
   blocks(blocker: number, blocked: number): boolean {
-    return this.db.prepare('SELECT 1 FROM blacklist WHERE blocker_id = ? AND blocked_id = ?').get(blocker, blocked) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM blacklist WHERE blocker_id = ? AND blocked_id = ?').get(blocker, blocked) !==
+      undefined
+    );
   }
 
   /** 0 none, 1 I blocked them, 2 they blocked me, 3 both. */
@@ -42,17 +47,35 @@ export class RestrictionStore {
   }
 
   blockedPage(blocker: number, limit: number, offset: number): { ids: number[]; total: number } {
-    const ids = (this.db.prepare('SELECT blocked_id AS id FROM blacklist WHERE blocker_id = ? ORDER BY created_at DESC, blocked_id LIMIT ? OFFSET ?').all(blocker, limit, offset) as { id: number }[]).map((r) => r.id);
-    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM blacklist WHERE blocker_id = ?').get(blocker) as { n: number };
+    const ids = (
+      this.db
+        .prepare(
+          'SELECT blocked_id AS id FROM blacklist WHERE blocker_id = ? ORDER BY created_at DESC, blocked_id LIMIT ? OFFSET ?',
+        )
+        .all(blocker, limit, offset) as { id: number }[]
+    ).map((r) => r.id);
+    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM blacklist WHERE blocker_id = ?').get(blocker) as {
+      n: number;
+    };
     return { ids, total: n };
   }
 
   hideWorks(restricter: number, restricted: number, hidden: boolean): void {
-    if (hidden) this.db.prepare('INSERT OR IGNORE INTO private_works (restricter_id, restricted_id) VALUES (?, ?)').run(restricter, restricted);
-    else this.db.prepare('DELETE FROM private_works WHERE restricter_id = ? AND restricted_id = ?').run(restricter, restricted);
+    if (hidden)
+      this.db
+        .prepare('INSERT OR IGNORE INTO private_works (restricter_id, restricted_id) VALUES (?, ?)')
+        .run(restricter, restricted);
+    else
+      this.db
+        .prepare('DELETE FROM private_works WHERE restricter_id = ? AND restricted_id = ?')
+        .run(restricter, restricted);
   }
 
   hidesWorks(restricter: number, restricted: number): boolean {
-    return this.db.prepare('SELECT 1 FROM private_works WHERE restricter_id = ? AND restricted_id = ?').get(restricter, restricted) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM private_works WHERE restricter_id = ? AND restricted_id = ?')
+        .get(restricter, restricted) !== undefined
+    );
   }
 }

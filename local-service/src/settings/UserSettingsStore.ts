@@ -53,7 +53,8 @@ export class UserSettingsStore {
     if (key === 'artworkCommentable') return this.shared.commentable(userId);
     if (key === 'viewLikeVideo') return this.shared.shown(userId, 'show_likes');
     if (key === 'viewCollectVideo') return this.shared.shown(userId, 'show_collects');
-    const row = this.db.prepare('SELECT value FROM user_settings WHERE user_id = ? AND key = ?').get(userId, key) as { value: number } | undefined;
+    const row = this.db.prepare('SELECT value FROM user_settings WHERE user_id = ? AND key = ?').get(userId, key) as
+      { value: number } | undefined;
     return row ? row.value === 1 : true;
   }
 
@@ -61,7 +62,11 @@ export class UserSettingsStore {
     if (key === 'artworkCommentable') return this.shared.setCommentable(userId, on);
     if (key === 'viewLikeVideo') return this.shared.setShown(userId, 'show_likes', on);
     if (key === 'viewCollectVideo') return this.shared.setShown(userId, 'show_collects', on);
-    this.db.prepare('INSERT INTO user_settings (user_id, key, value) VALUES (?, ?, ?) ON CONFLICT (user_id, key) DO UPDATE SET value = excluded.value').run(userId, key, on ? 1 : 0);
+    this.db
+      .prepare(
+        'INSERT INTO user_settings (user_id, key, value) VALUES (?, ?, ?) ON CONFLICT (user_id, key) DO UPDATE SET value = excluded.value',
+      )
+      .run(userId, key, on ? 1 : 0);
   }
 
   all(userId: number): Record<SettingKey, boolean> {

@@ -33,7 +33,14 @@ describe('reports and feedback on the local service', () => {
 
   it('refuses reports in another name, with unknown reasons, foreign pictures or too much text', async () => {
     const [a, b] = [await signedUser(service), await signedUser(service)];
-    const ok = { reporterId: a.id, reportedId: b.id, type: 1, reasonType: 'OTHER', complaintContent: '', reportImageUrls: '' };
+    const ok = {
+      reporterId: a.id,
+      reportedId: b.id,
+      type: 1,
+      reasonType: 'OTHER',
+      complaintContent: '',
+      reportImageUrls: '',
+    };
     const cases: [string, Record<string, unknown>, number][] = [
       ['another reporter', { reporterId: b.id }, 403],
       ['no reporter', { reporterId: undefined }, 403],
@@ -44,7 +51,11 @@ describe('reports and feedback on the local service', () => {
       ['no id under the type’s key', { type: 2 }, 400],
       ['a picture never stored', { reportImageUrls: 'report/6f1c2d4e-0000-4000-8000-000000000001.png' }, 400],
       ['a key out of the folder', { reportImageUrls: '../../etc/passwd' }, 400],
-      ['seven pictures', { reportImageUrls: Array(7).fill('report/6f1c2d4e-0000-4000-8000-000000000001.png').join(',') }, 400],
+      [
+        'seven pictures',
+        { reportImageUrls: Array(7).fill('report/6f1c2d4e-0000-4000-8000-000000000001.png').join(',') },
+        400,
+      ],
       ['201 characters', { complaintContent: 'x'.repeat(201) }, 400],
     ];
     for (const [name, change, code] of cases) {
@@ -57,9 +68,23 @@ describe('reports and feedback on the local service', () => {
 
   it('keeps feedback of the caller only, with its spaces; blank feedback is refused; deletion forgets it', async () => {
     const [a, b] = [await signedUser(service), await signedUser(service)];
-    expect((await a.call('POST', '/system/feedbacks', { feedbackerId: b.id, feedbackContent: 'hi', feedbackImageUrls: '' })).code).toBe(403);
-    expect((await a.call('POST', '/system/feedbacks', { feedbackerId: a.id, feedbackContent: '   ', feedbackImageUrls: '' })).code).toBe(400);
-    expect((await a.call('POST', '/system/feedbacks', { feedbackerId: a.id, feedbackContent: '  slow  ', feedbackImageUrls: '' })).code).toBe(200);
+    expect(
+      (await a.call('POST', '/system/feedbacks', { feedbackerId: b.id, feedbackContent: 'hi', feedbackImageUrls: '' }))
+        .code,
+    ).toBe(403);
+    expect(
+      (await a.call('POST', '/system/feedbacks', { feedbackerId: a.id, feedbackContent: '   ', feedbackImageUrls: '' }))
+        .code,
+    ).toBe(400);
+    expect(
+      (
+        await a.call('POST', '/system/feedbacks', {
+          feedbackerId: a.id,
+          feedbackContent: '  slow  ',
+          feedbackImageUrls: '',
+        })
+      ).code,
+    ).toBe(200);
     expect(service.complaints.feedbacks().map((r) => [r.user_id, r.content])).toEqual([[Number(a.id), '  slow  ']]);
     expect((await a.call('POST', '/system/home/users/deleteAccount')).code).toBe(200);
     expect(service.complaints.feedbacks()).toEqual([]);

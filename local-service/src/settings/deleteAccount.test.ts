@@ -21,14 +21,20 @@ describe('deleting an account on the local service', () => {
 
   it('ends the sessions, drops the follows, and frees the wallet for a new sign-up', async () => {
     const [gone, friend] = [await user(), await user()];
-    await friend.client.call('POST', '/system/followings/', { followerId: String(friend.id), followedId: String(gone.id) });
+    await friend.client.call('POST', '/system/followings/', {
+      followerId: String(friend.id),
+      followedId: String(gone.id),
+    });
     const reply = await gone.client.call('POST', '/system/home/users/deleteAccount');
     expect(reply.body).toMatchObject({ code: 200, data: true });
 
     // the old token is refused from now on
     const after = await gone.client.call('POST', '/auth/currentUser');
     expect(after.status).toBe(401);
-    const followers = await friend.client.call('GET', `/system/home/users/concernList?userId=${gone.id}&type=2&pageNum=1&pageSize=20`);
+    const followers = await friend.client.call(
+      'GET',
+      `/system/home/users/concernList?userId=${gone.id}&type=2&pageNum=1&pageSize=20`,
+    );
     expect((followers.body as { rows?: unknown[] }).rows ?? []).toEqual([]);
     expect(service.db.userById(gone.id)?.nickname).toBe('Deleted user');
 

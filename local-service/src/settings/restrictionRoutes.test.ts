@@ -14,7 +14,12 @@ describe('blocks and hidden works on the local service', () => {
 
   async function user() {
     const u = await signedUser(service);
-    const relation = async (other: string) => (await u.call('GET', `/system/home/users/concerned?sourceUserId=${u.id}&targetUserId=${other}`)).data as { blacklistType: number; canSeeMyWork: boolean; canViewWork: boolean };
+    const relation = async (other: string) =>
+      (await u.call('GET', `/system/home/users/concerned?sourceUserId=${u.id}&targetUserId=${other}`)).data as {
+        blacklistType: number;
+        canSeeMyWork: boolean;
+        canViewWork: boolean;
+      };
     return { ...u, relation };
   }
 

@@ -13,7 +13,8 @@ export interface RestrictionDeps {
 
 function idOf(value: unknown, field: string): number {
   const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw new ApiError(400, `${field} must be a user id`, 400);
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1)
+    throw new ApiError(400, `${field} must be a user id`, 400);
   return n;
 }
 
@@ -21,7 +22,8 @@ function idOf(value: unknown, field: string): number {
 export function addRestrictionRoutes(router: Router, deps: RestrictionDeps): void {
   const { db, store } = deps;
   const me = (ctx: RequestContext) => ctx.user!.id;
-  const body = (ctx: RequestContext) => (typeof ctx.body === 'object' && ctx.body !== null ? (ctx.body as Record<string, unknown>) : {});
+  const body = (ctx: RequestContext) =>
+    typeof ctx.body === 'object' && ctx.body !== null ? (ctx.body as Record<string, unknown>) : {};
   const other = (ctx: RequestContext, field: string) => {
     const id = idOf(body(ctx)[field], field);
     if (id === me(ctx)) throw new ApiError(400, 'That is yourself', 400);
@@ -29,8 +31,18 @@ export function addRestrictionRoutes(router: Router, deps: RestrictionDeps): voi
     return id;
   };
 
-  router.add('POST', '/system/blacklist/addBlacklist', 'session', (ctx) => void store.block(me(ctx), other(ctx, 'blockedId'), deps.now()));
-  router.add('POST', '/system/blacklist/removeBlacklist', 'session', (ctx) => void store.unblock(me(ctx), idOf(body(ctx).blockedId, 'blockedId')));
+  router.add(
+    'POST',
+    '/system/blacklist/addBlacklist',
+    'session',
+    (ctx) => void store.block(me(ctx), other(ctx, 'blockedId'), deps.now()),
+  );
+  router.add(
+    'POST',
+    '/system/blacklist/removeBlacklist',
+    'session',
+    (ctx) => void store.unblock(me(ctx), idOf(body(ctx).blockedId, 'blockedId')),
+  );
   router.add(
     'GET',
     '/system/blacklist/list',
@@ -44,7 +56,12 @@ export function addRestrictionRoutes(router: Router, deps: RestrictionDeps): voi
         code: 200,
         msg: 'success',
         total,
-        rows: rows.map((u) => ({ userId: String(u.id), nickname: u.nickname, avatarUrl: deps.avatarUrl(u), oauthInfos: deps.badges(u.id) })),
+        rows: rows.map((u) => ({
+          userId: String(u.id),
+          nickname: u.nickname,
+          avatarUrl: deps.avatarUrl(u),
+          oauthInfos: deps.badges(u.id),
+        })),
       };
     },
     { raw: true },
@@ -52,7 +69,8 @@ export function addRestrictionRoutes(router: Router, deps: RestrictionDeps): voi
 
   const works = (hidden: boolean) => (ctx: RequestContext) => {
     // works are hidden only by their own author
-    if (idOf(body(ctx).restricterId, 'restricterId') !== me(ctx)) throw new ApiError(403, 'Only your own works can be hidden', 403);
+    if (idOf(body(ctx).restricterId, 'restricterId') !== me(ctx))
+      throw new ApiError(403, 'Only your own works can be hidden', 403);
     store.hideWorks(me(ctx), other(ctx, 'restrictedId'), hidden);
   };
   router.add('POST', '/system/privateWorks/', 'session', works(true));

@@ -46,7 +46,8 @@ export function addSettingsRoutes(router: Router, deps: SettingsDeps): void {
   // one switch of the caller's own at a time
   router.add('PUT', '/system/settings', 'session', (ctx) => {
     const body = ctx.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, 'The body must be an object', 400);
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw new ApiError(400, 'The body must be an object', 400);
     const entries = Object.entries(body as Record<string, unknown>);
     if (entries.length !== 1) throw new ApiError(400, 'Change one setting at a time', 400);
     const [key, value] = entries[0]!;
@@ -66,16 +67,29 @@ export function addSettingsRoutes(router: Router, deps: SettingsDeps): void {
 
 /** Rows of a deleted user in the areas' own tables. */
 export function forgetUserRows(db: Database.Database, userId: number): void {
-  const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name));
-  if (tables.has('live_follows')) db.prepare('DELETE FROM live_follows WHERE follower_id = ? OR followed_id = ?').run(userId, userId);
+  const tables = new Set(
+    (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name),
+  );
+  if (tables.has('live_follows'))
+    db.prepare('DELETE FROM live_follows WHERE follower_id = ? OR followed_id = ?').run(userId, userId);
   if (tables.has('oauth_accounts')) db.prepare('DELETE FROM oauth_accounts WHERE user_id = ?').run(userId);
   if (tables.has('user_profiles')) db.prepare('DELETE FROM user_profiles WHERE user_id = ?').run(userId);
-  if (tables.has('blacklist')) db.prepare('DELETE FROM blacklist WHERE blocker_id = ? OR blocked_id = ?').run(userId, userId);
+  if (tables.has('blacklist'))
+    db.prepare('DELETE FROM blacklist WHERE blocker_id = ? OR blocked_id = ?').run(userId, userId);
   // the points the user earned and the tasks they ran
-  for (const table of ['point_ledger', 'point_clicks', 'point_links', 'point_sign_days', 'point_guide', 'point_tweet_actions', 'point_submissions']) {
+  for (const table of [
+    'point_ledger',
+    'point_clicks',
+    'point_links',
+    'point_sign_days',
+    'point_guide',
+    'point_tweet_actions',
+    'point_submissions',
+  ]) {
     if (tables.has(table)) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
   }
   if (tables.has('feedbacks')) db.prepare('DELETE FROM feedbacks WHERE user_id = ?').run(userId);
   if (tables.has('complaints')) db.prepare('DELETE FROM complaints WHERE reporter_id = ?').run(userId);
-  if (tables.has('private_works')) db.prepare('DELETE FROM private_works WHERE restricter_id = ? OR restricted_id = ?').run(userId, userId);
+  if (tables.has('private_works'))
+    db.prepare('DELETE FROM private_works WHERE restricter_id = ? OR restricted_id = ?').run(userId, userId);
 }

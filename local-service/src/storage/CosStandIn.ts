@@ -130,7 +130,8 @@ export class CosStandIn {
   }
 
   private row(key: string): { owner: number | null; content_type: string } | undefined {
-    return this.db.prepare('SELECT owner, content_type FROM storage_objects WHERE key = ?').get(key) as { owner: number | null; content_type: string } | undefined;
+    return this.db.prepare('SELECT owner, content_type FROM storage_objects WHERE key = ?').get(key) as
+      { owner: number | null; content_type: string } | undefined;
   }
 
   /** The user whose credential wrote the object; undefined when unknown or missing. */
@@ -155,7 +156,9 @@ export class CosStandIn {
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, data);
     this.db
-      .prepare('INSERT INTO storage_objects (key, owner, content_type, written_at) VALUES (?, ?, ?, ?) ON CONFLICT(key) DO UPDATE SET owner = excluded.owner, content_type = excluded.content_type, written_at = excluded.written_at')
+      .prepare(
+        'INSERT INTO storage_objects (key, owner, content_type, written_at) VALUES (?, ?, ?, ?) ON CONFLICT(key) DO UPDATE SET owner = excluded.owner, content_type = excluded.content_type, written_at = excluded.written_at',
+      )
       .run(key, cred.owner ?? null, contentType, this.now());
   }
 
@@ -175,7 +178,14 @@ export class CosStandIn {
     return path.startsWith(root + sep) ? path : undefined;
   }
 
-  private authorize(req: IncomingMessage, res: ServerResponse, method: string, path: string, key: string, query: URLSearchParams): TempKey | undefined {
+  private authorize(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    path: string,
+    key: string,
+    query: URLSearchParams,
+  ): TempKey | undefined {
     const auth = String(req.headers.authorization ?? '');
     const parts = parseQSign(auth);
     if (!parts) {
@@ -200,7 +210,8 @@ export class CosStandIn {
     const q = new Map<string, string>();
     for (const [k, v] of query) q.set(k.toLowerCase(), v);
     const h = new Map<string, string>();
-    for (const [k, v] of Object.entries(req.headers)) h.set(k.toLowerCase(), Array.isArray(v) ? v.join(',') : String(v ?? ''));
+    for (const [k, v] of Object.entries(req.headers))
+      h.set(k.toLowerCase(), Array.isArray(v) ? v.join(',') : String(v ?? ''));
     if (!parts.headerList.includes('host')) {
       errorXml(res, 403, 'SignatureDoesNotMatch', 'The host header must be signed.');
       return undefined;
@@ -227,23 +238,30 @@ export class CosStandIn {
     const path = `/storage/${key}`;
     if ((method === 'GET' || method === 'HEAD') && !url.searchParams.has('uploadId')) {
       if (!existsSync(file)) return errorXml(res, 404, 'NoSuchKey', 'The specified key does not exist.');
-      for (const [name, value] of Object.entries(servedHeaders(this.row(key)?.content_type ?? 'application/octet-stream'))) res.setHeader(name, value);
+      for (const [name, value] of Object.entries(
+        servedHeaders(this.row(key)?.content_type ?? 'application/octet-stream'),
+      ))
+        res.setHeader(name, value);
       sendFileRange(req, res, file, String(res.getHeader('Content-Type')));
       return;
     }
     const body = await readRaw(req);
-    if (!body) return errorXml(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
+    if (!body)
+      return errorXml(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
     const cred = this.authorize(req, res, method, path, key, url.searchParams);
     if (!cred) return;
-    if (!this.mayWrite(key, cred)) return errorXml(res, 403, 'AccessDenied', 'Access Denied: the object belongs to another user.');
+    if (!this.mayWrite(key, cred))
+      return errorXml(res, 403, 'AccessDenied', 'Access Denied: the object belongs to another user.');
     const q = url.searchParams;
     const sentType = String(req.headers['content-type'] ?? '');
     const wrongType = () => errorXml(res, 400, 'InvalidArgument', 'This folder does not take that content type.');
     if (method === 'PUT' && q.has('partNumber')) {
       const upload = this.uploads.get(q.get('uploadId') ?? '');
-      if (!upload || upload.key !== key || upload.owner !== cred.owner) return errorXml(res, 404, 'NoSuchUpload', 'The specified upload does not exist.');
+      if (!upload || upload.key !== key || upload.owner !== cred.owner)
+        return errorXml(res, 404, 'NoSuchUpload', 'The specified upload does not exist.');
       const n = Number(q.get('partNumber'));
-      if (!Number.isInteger(n) || n < 1 || n > 10000) return errorXml(res, 400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.');
+      if (!Number.isInteger(n) || n < 1 || n > 10000)
+        return errorXml(res, 400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.');
       this.bytesReceived += body.length;
       this.partsReceived++;
       const etag = md5(body);
@@ -271,22 +289,40 @@ export class CosStandIn {
       // a key that names no type is decided by its first bytes at the completion
       const id = randomBytes(16).toString('hex');
       this.uploads.set(id, { key, owner: cred.owner, sentType, parts: new Map() });
-      return xml(res, `<InitiateMultipartUploadResult><Bucket>local</Bucket><Key>${key}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
+      return xml(
+        res,
+        `<InitiateMultipartUploadResult><Bucket>local</Bucket><Key>${key}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`,
+      );
     }
     const upload = this.uploads.get(q.get('uploadId') ?? '');
-    if (!upload || upload.key !== key || upload.owner !== cred.owner) return errorXml(res, 404, 'NoSuchUpload', 'The specified upload does not exist.');
+    if (!upload || upload.key !== key || upload.owner !== cred.owner)
+      return errorXml(res, 404, 'NoSuchUpload', 'The specified upload does not exist.');
     if (method === 'GET') {
       const list = [...upload.parts.entries()].sort(([a], [b]) => a - b);
-      return xml(res, `<ListPartsResult><Key>${key}</Key><UploadId>${q.get('uploadId')}</UploadId>${list.map(([n, p]) => `<Part><PartNumber>${n}</PartNumber><ETag>"${p.etag}"</ETag><Size>${p.size}</Size></Part>`).join('')}</ListPartsResult>`);
+      return xml(
+        res,
+        `<ListPartsResult><Key>${key}</Key><UploadId>${q.get('uploadId')}</UploadId>${list.map(([n, p]) => `<Part><PartNumber>${n}</PartNumber><ETag>"${p.etag}"</ETag><Size>${p.size}</Size></Part>`).join('')}</ListPartsResult>`,
+      );
     }
     if (method === 'POST') {
-      const wanted = [...body.toString('utf8').matchAll(/<Part>\s*<PartNumber>(\d+)<\/PartNumber>\s*<ETag>"?([0-9a-fA-F]+)"?<\/ETag>\s*<\/Part>/g)].map((m) => ({ n: Number(m[1]), etag: m[2]!.toLowerCase() }));
+      const wanted = [
+        ...body
+          .toString('utf8')
+          .matchAll(/<Part>\s*<PartNumber>(\d+)<\/PartNumber>\s*<ETag>"?([0-9a-fA-F]+)"?<\/ETag>\s*<\/Part>/g),
+      ].map((m) => ({ n: Number(m[1]), etag: m[2]!.toLowerCase() }));
       if (wanted.length === 0) return errorXml(res, 400, 'MalformedXML', 'The XML you provided was not well-formed.');
       const chunks: Buffer[] = [];
       for (let i = 0; i < wanted.length; i++) {
         const part = upload.parts.get(wanted[i]!.n);
-        if (!part || part.etag !== wanted[i]!.etag) return errorXml(res, 400, 'InvalidPart', 'One or more of the specified parts could not be found.');
-        if (i < wanted.length - 1 && part.size < MIN_PART) return errorXml(res, 400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed object size.');
+        if (!part || part.etag !== wanted[i]!.etag)
+          return errorXml(res, 400, 'InvalidPart', 'One or more of the specified parts could not be found.');
+        if (i < wanted.length - 1 && part.size < MIN_PART)
+          return errorXml(
+            res,
+            400,
+            'EntityTooSmall',
+            'Your proposed upload is smaller than the minimum allowed object size.',
+          );
         chunks.push(part.data);
       }
       const data = Buffer.concat(chunks);
@@ -294,7 +330,10 @@ export class CosStandIn {
       if (!contentType) return wrongType();
       this.store(key, file, data, cred, contentType);
       this.uploads.delete(q.get('uploadId')!);
-      return xml(res, `<CompleteMultipartUploadResult><Key>${key}</Key><ETag>"${md5(data)}-${wanted.length}"</ETag></CompleteMultipartUploadResult>`);
+      return xml(
+        res,
+        `<CompleteMultipartUploadResult><Key>${key}</Key><ETag>"${md5(data)}-${wanted.length}"</ETag></CompleteMultipartUploadResult>`,
+      );
     }
     errorXml(res, 405, 'MethodNotAllowed', 'The specified method is not allowed.');
   }

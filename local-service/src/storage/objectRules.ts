@@ -4,9 +4,28 @@
  * as a page.
  */
 
-const IMAGE = ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/avif', 'image/heic', 'image/heif', 'image/bmp'];
+const IMAGE = [
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/heic',
+  'image/heif',
+  'image/bmp',
+];
 const VIDEO = ['video/mp4', 'video/quicktime', 'video/x-m4v', 'video/webm', 'video/x-matroska'];
-const AUDIO = ['audio/mp4', 'audio/x-m4a', 'audio/aac', 'audio/mpeg', 'audio/wav', 'audio/x-wav', 'audio/ogg', 'audio/webm', 'audio/amr'];
+const AUDIO = [
+  'audio/mp4',
+  'audio/x-m4a',
+  'audio/aac',
+  'audio/mpeg',
+  'audio/wav',
+  'audio/x-wav',
+  'audio/ogg',
+  'audio/webm',
+  'audio/amr',
+];
 /** Files of a chat that keep their type; any other file is kept as plain bytes. */
 const DOCUMENTS = ['application/pdf', 'text/plain', 'application/zip'];
 
@@ -37,7 +56,19 @@ const BY_EXTENSION: Record<string, readonly string[]> = {
   zip: ['application/zip'],
 };
 
-const IMAGE_FOLDERS = ['cover', 'report', 'store', 'avatar', 'coin', 'share', 'liveCover', 'postCover', 'postImage', 'postImageCover', 'imPhoto'];
+const IMAGE_FOLDERS = [
+  'cover',
+  'report',
+  'store',
+  'avatar',
+  'coin',
+  'share',
+  'liveCover',
+  'postCover',
+  'postImage',
+  'postImageCover',
+  'imPhoto',
+];
 
 /** The types a folder stores; undefined for a folder of any file (kept as bytes unless media). */
 function accepted(key: string): readonly string[] | undefined {
@@ -91,7 +122,8 @@ function sniffedImage(head: Uint8Array | undefined): string[] {
   if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return ['image/jpeg'];
   if (b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))) return ['image/png'];
   if (b.subarray(0, 4).toString('latin1') === 'GIF8') return ['image/gif'];
-  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return ['image/webp'];
+  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP')
+    return ['image/webp'];
   return [];
 }
 
@@ -103,7 +135,11 @@ function sniffedImage(head: Uint8Array | undefined): string[] {
 export function storedType(key: string, sent: string, head?: Uint8Array): string | undefined {
   const name = key.slice(key.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
-  const candidates = [bare(sent), ...(dot < 0 ? [] : (BY_EXTENSION[name.slice(dot + 1).toLowerCase()] ?? [])), ...sniffedImage(head)];
+  const candidates = [
+    bare(sent),
+    ...(dot < 0 ? [] : (BY_EXTENSION[name.slice(dot + 1).toLowerCase()] ?? [])),
+    ...sniffedImage(head),
+  ];
   const folder = accepted(key);
   if (folder) return candidates.find((t) => folder.includes(t));
   return candidates.find((t) => isMedia(t) || DOCUMENTS.includes(t)) ?? 'application/octet-stream';
@@ -117,7 +153,8 @@ export function servedHeaders(type: string): Record<string, string> {
   const headers: Record<string, string> = {
     'Content-Type': type,
     'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
+    'Content-Security-Policy':
+      "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
     'Cross-Origin-Resource-Policy': 'cross-origin',
     // public objects, read without credentials from any page
     'Access-Control-Allow-Origin': '*',

@@ -17,7 +17,13 @@ interface Credential {
 }
 
 /** A signed write as the app's storage client makes it; `path` is sent as given and signed decoded. */
-async function write(base: string, cred: Credential, path: string, body: string | Buffer, type = 'application/octet-stream'): Promise<{ status: number; text: string }> {
+async function write(
+  base: string,
+  cred: Credential,
+  path: string,
+  body: string | Buffer,
+  type = 'application/octet-stream',
+): Promise<{ status: number; text: string }> {
   const host = new URL(base).host;
   let signedPath = path;
   try {
@@ -26,7 +32,11 @@ async function write(base: string, cred: Credential, path: string, body: string 
     // sent as it is: the storage must refuse it before any signature matters
   }
   const authorization = cosAuthorization({ ...cred, method: 'PUT', path: signedPath, query: {}, headers: { host } });
-  const res = await fetch(`${base}${path}`, { method: 'PUT', body: typeof body === 'string' ? body : new Uint8Array(body), headers: { Authorization: authorization, 'x-cos-security-token': cred.sessionToken, 'Content-Type': type } });
+  const res = await fetch(`${base}${path}`, {
+    method: 'PUT',
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+    headers: { Authorization: authorization, 'x-cos-security-token': cred.sessionToken, 'Content-Type': type },
+  });
   return { status: res.status, text: await res.text() };
 }
 
@@ -35,8 +45,24 @@ async function user(service: LocalService): Promise<{ client: SignedClient; id: 
   const client = signed.client;
   const id = Number(signed.id);
   const reply = await client.call('GET', '/system/tencent/getCredential');
-  const d = reply.body.data as { tmpSecretId: string; tmpSecretKey: string; sessionToken: string; startTime: number; expiredTime: number };
-  return { client, id, cred: { secretId: d.tmpSecretId, secretKey: d.tmpSecretKey, sessionToken: d.sessionToken, startTime: d.startTime, expiredTime: d.expiredTime } };
+  const d = reply.body.data as {
+    tmpSecretId: string;
+    tmpSecretKey: string;
+    sessionToken: string;
+    startTime: number;
+    expiredTime: number;
+  };
+  return {
+    client,
+    id,
+    cred: {
+      secretId: d.tmpSecretId,
+      secretKey: d.tmpSecretKey,
+      sessionToken: d.sessionToken,
+      startTime: d.startTime,
+      expiredTime: d.expiredTime,
+    },
+  };
 }
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
@@ -50,7 +76,20 @@ describe('the object storage', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qv-objects-'));
     const file = join(dir, 'clip.mp4');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=64x64:rate=10', '-t', '1', '-pix_fmt', 'yuv420p', file]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=64x64:rate=10',
+      '-t',
+      '1',
+      '-pix_fmt',
+      'yuv420p',
+      file,
+    ]);
     clip = readFileSync(file);
     service = new LocalService({ dbPath: join(dir, 'service.db') });
     await service.start();
@@ -73,7 +112,11 @@ describe('the object storage', () => {
   });
 
   it.each([
-    ['an encoded slash climbing into another folder', '/storage/postImage%2F..%2Favatar%2Fclimbed.jpg', 'avatar/climbed.jpg'],
+    [
+      'an encoded slash climbing into another folder',
+      '/storage/postImage%2F..%2Favatar%2Fclimbed.jpg',
+      'avatar/climbed.jpg',
+    ],
     ['an encoded backslash', '/storage/postImage%5C..%5Cclimbed.jpg', 'postImage\\..\\climbed.jpg'],
     ['an empty part', '/storage/postImage//climbed.jpg', 'postImage//climbed.jpg'],
     ['an address that does not decode', '/storage/postImage/%E0%A4%A.jpg', 'postImage/%E0%A4%A.jpg'],
@@ -132,9 +175,24 @@ describe('the object storage', () => {
     expect(service.storage.cos.contentTypeOf(key)).toBe(stored);
   });
 
-  async function applied(client: SignedClient, body: Record<string, unknown>): Promise<{ code: number; data: Record<string, unknown> & { vodSessionKey: string; video: { storagePath: string }; tempCertificate: { secretId: string; secretKey: string; token: string; expiredTime: number }; timestamp: number }; signature: string }> {
+  async function applied(
+    client: SignedClient,
+    body: Record<string, unknown>,
+  ): Promise<{
+    code: number;
+    data: Record<string, unknown> & {
+      vodSessionKey: string;
+      video: { storagePath: string };
+      tempCertificate: { secretId: string; secretKey: string; token: string; expiredTime: number };
+      timestamp: number;
+    };
+    signature: string;
+  }> {
     const signature = (await client.call('GET', '/system/tencent/getSignature?type=video')).body.data as string;
-    const res = await fetch(`${service.url}/vod/v3/index.php?Action=ApplyUploadUGC`, { method: 'POST', body: JSON.stringify({ signature, videoSize: 1, ...body }) });
+    const res = await fetch(`${service.url}/vod/v3/index.php?Action=ApplyUploadUGC`, {
+      method: 'POST',
+      body: JSON.stringify({ signature, videoSize: 1, ...body }),
+    });
     return { ...((await res.json()) as { code: number; data: never }), signature };
   }
 
@@ -156,21 +214,49 @@ describe('the object storage', () => {
     expect((await applied(client, { videoName: 'v', videoType: '../../avatar/x' })).code).not.toBe(0);
   });
 
-  async function commit(vodSessionKey: string, signature: string): Promise<{ code: number; data: { fileId: string } | null }> {
-    const res = await fetch(`${service.url}/vod/v3/index.php?Action=CommitUploadUGC`, { method: 'POST', body: JSON.stringify({ signature, vodSessionKey }) });
+  async function commit(
+    vodSessionKey: string,
+    signature: string,
+  ): Promise<{ code: number; data: { fileId: string } | null }> {
+    const res = await fetch(`${service.url}/vod/v3/index.php?Action=CommitUploadUGC`, {
+      method: 'POST',
+      body: JSON.stringify({ signature, vodSessionKey }),
+    });
     return (await res.json()) as { code: number; data: { fileId: string } | null };
   }
 
-  async function publish(client: SignedClient, cred: Credential, fileId: string): Promise<{ code?: number; msg?: string }> {
+  async function publish(
+    client: SignedClient,
+    cred: Credential,
+    fileId: string,
+  ): Promise<{ code?: number; msg?: string }> {
     expect((await write(storage, cred, '/storage/cover/frame.jpg', JPEG)).status).toBe(200);
-    return (await client.call('POST', '/system/video', { fileId, videoFirstFrameUrl: 'cover/frame.jpg', description: 'clip', width: 64, height: 64, videoDuration: 1 })).body;
+    return (
+      await client.call('POST', '/system/video', {
+        fileId,
+        videoFirstFrameUrl: 'cover/frame.jpg',
+        description: 'clip',
+        width: 64,
+        height: 64,
+        videoDuration: 1,
+      })
+    ).body;
   }
 
   it('commits and publishes only a file that reads as a video', async () => {
     const { client, cred } = await user(service);
     const feed = service.feed.store.liveVideos().length;
     const text = await applied(client, { videoName: 'v', videoType: 'mp4' });
-    expect((await write(storage, vodCred(text.data), text.data.video.storagePath.replace('/vod/', '/storage/vod/'), 'not a video at all')).status).toBe(200);
+    expect(
+      (
+        await write(
+          storage,
+          vodCred(text.data),
+          text.data.video.storagePath.replace('/vod/', '/storage/vod/'),
+          'not a video at all',
+        )
+      ).status,
+    ).toBe(200);
     expect((await commit(text.data.vodSessionKey, text.signature)).code).toBe(10012);
 
     const real = await applied(client, { videoName: 'v', videoType: 'mp4' });
@@ -183,7 +269,10 @@ describe('the object storage', () => {
     // bytes changed under the key all the same are read again at the creation
     const file = service.storage.cos.filePath(videoPath.slice('/storage/'.length))!;
     writeFileSync(file, 'swapped on disk');
-    expect(await publish(client, cred, committed.data!.fileId)).toMatchObject({ code: 400, msg: 'The uploaded file is not a video' });
+    expect(await publish(client, cred, committed.data!.fileId)).toMatchObject({
+      code: 400,
+      msg: 'The uploaded file is not a video',
+    });
     expect(service.feed.store.liveVideos()).toHaveLength(feed);
     writeFileSync(file, clip);
     expect(await publish(client, cred, committed.data!.fileId)).toMatchObject({ code: 200 });

@@ -23,10 +23,12 @@ export interface QSignParts {
 }
 
 export function parseQSign(authorization: string): QSignParts | undefined {
-  const fields = new Map(authorization.split('&').map((kv) => {
-    const i = kv.indexOf('=');
-    return [kv.slice(0, i), kv.slice(i + 1)] as const;
-  }));
+  const fields = new Map(
+    authorization.split('&').map((kv) => {
+      const i = kv.indexOf('=');
+      return [kv.slice(0, i), kv.slice(i + 1)] as const;
+    }),
+  );
   if (fields.get('q-sign-algorithm') !== 'sha1') return undefined;
   const ak = fields.get('q-ak');
   const signTime = fields.get('q-sign-time');
@@ -34,10 +36,24 @@ export function parseQSign(authorization: string): QSignParts | undefined {
   const signature = fields.get('q-signature');
   if (!ak || !signTime || !keyTime || !signature) return undefined;
   const list = (v: string | undefined) => (v ? v.split(';').filter(Boolean) : []);
-  return { ak, signTime, keyTime, headerList: list(fields.get('q-header-list')), paramList: list(fields.get('q-url-param-list')), signature };
+  return {
+    ak,
+    signTime,
+    keyTime,
+    headerList: list(fields.get('q-header-list')),
+    paramList: list(fields.get('q-url-param-list')),
+    signature,
+  };
 }
 
-export function expectedSignature(secretKey: string, method: string, path: string, query: Map<string, string>, headers: Map<string, string>, parts: QSignParts): string {
+export function expectedSignature(
+  secretKey: string,
+  method: string,
+  path: string,
+  query: Map<string, string>,
+  headers: Map<string, string>,
+  parts: QSignParts,
+): string {
   const signKey = createHmac('sha1', secretKey).update(parts.keyTime).digest('hex');
   const httpString = `${method.toLowerCase()}\n${path}\n${pairs(query, parts.paramList)}\n${pairs(headers, parts.headerList)}\n`;
   const toSign = `sha1\n${parts.signTime}\n${createHash('sha1').update(httpString).digest('hex')}\n`;

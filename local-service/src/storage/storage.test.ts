@@ -29,13 +29,20 @@ describe('the storage stand-in at its edges', () => {
     const core = await fetch(`${url}/static/ffmpeg/core/ffmpeg-core.wasm`, { method: 'HEAD' });
     expect(core.status).toBe(200);
     expect(core.headers.get('content-type')).toBe('application/wasm');
-    for (const path of ['/static/ffmpeg/core/package.json', '/static/ffmpeg/ffmpeg/..%2F..%2Fpackage.json', '/static/ffmpeg/../LocalService.ts']) {
+    for (const path of [
+      '/static/ffmpeg/core/package.json',
+      '/static/ffmpeg/ffmpeg/..%2F..%2Fpackage.json',
+      '/static/ffmpeg/../LocalService.ts',
+    ]) {
       expect((await fetch(`${url}${path}`)).status).toBe(404);
     }
   });
 
   it('refuses a video-service call without a signature it issued', async () => {
-    const res = await fetch(`${url}/vod/v3/index.php?Action=ApplyUploadUGC`, { method: 'POST', body: JSON.stringify({ signature: 'forged', videoName: 'v', videoType: 'mp4', videoSize: 1 }) });
+    const res = await fetch(`${url}/vod/v3/index.php?Action=ApplyUploadUGC`, {
+      method: 'POST',
+      body: JSON.stringify({ signature: 'forged', videoName: 'v', videoType: 'mp4', videoSize: 1 }),
+    });
     expect(await res.json()).toMatchObject({ code: 10009 });
   });
 
@@ -46,7 +53,12 @@ describe('the storage stand-in at its edges', () => {
     const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
     await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
     const before = service.feed.store.liveVideos().length;
-    const reply = await client.call('POST', '/system/video', { description: 'forged', videoFirstFrameUrl: 'cover/x.jpg', videoUrl: 'https://elsewhere.example/v.mp4', ...extra });
+    const reply = await client.call('POST', '/system/video', {
+      description: 'forged',
+      videoFirstFrameUrl: 'cover/x.jpg',
+      videoUrl: 'https://elsewhere.example/v.mp4',
+      ...extra,
+    });
     expect(reply.body).toMatchObject({ code: 400, msg: 'fileId is not a committed video' });
     expect(service.storage.videos()).toHaveLength(0);
     expect(service.feed.store.liveVideos()).toHaveLength(before);

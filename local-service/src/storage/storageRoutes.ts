@@ -7,7 +7,21 @@ import type { PublishedVideo } from '../feed/FeedStore';
 import { isVideoFile } from '../media/probeVideo';
 import { CosStandIn } from './CosStandIn';
 
-const APP_FOLDERS = ['cover/', 'report/', 'store/', 'avatar/', 'coin/', 'share/', 'liveCover/', 'postCover/', 'postImage/', 'postImageCover/', 'imPhoto/', 'imVoice/', 'imFile/'];
+const APP_FOLDERS = [
+  'cover/',
+  'report/',
+  'store/',
+  'avatar/',
+  'coin/',
+  'share/',
+  'liveCover/',
+  'postCover/',
+  'postImage/',
+  'postImageCover/',
+  'imPhoto/',
+  'imVoice/',
+  'imFile/',
+];
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS uploaded_videos (
@@ -66,7 +80,12 @@ interface VodSession {
 
 /** The type of a file the video service takes, lower case; undefined for any other. */
 function fileType(value: unknown, allowed: readonly string[], fallback: string): string | undefined {
-  const type = value === undefined || value === null || value === '' ? fallback : typeof value === 'string' ? value.toLowerCase() : '';
+  const type =
+    value === undefined || value === null || value === ''
+      ? fallback
+      : typeof value === 'string'
+        ? value.toLowerCase()
+        : '';
   return allowed.includes(type) ? type : undefined;
 }
 
@@ -102,15 +121,24 @@ export class StorageService {
   }
 
   private committedRow(fileId: string, userId: number): { video_key: string; cover_key: string | null } | undefined {
-    return this.db.db.prepare('SELECT video_key, cover_key FROM vod_commits WHERE file_id = ? AND user_id = ?').get(fileId, userId) as { video_key: string; cover_key: string | null } | undefined;
+    return this.db.db
+      .prepare('SELECT video_key, cover_key FROM vod_commits WHERE file_id = ? AND user_id = ?')
+      .get(fileId, userId) as { video_key: string; cover_key: string | null } | undefined;
   }
 
   /** A video the video service committed for the user: its files; undefined for anyone else's. */
-  committedVideo(fileId: string, userId: number): { videoUrl: string; coverUrl?: string; videoKey: string } | undefined {
+  committedVideo(
+    fileId: string,
+    userId: number,
+  ): { videoUrl: string; coverUrl?: string; videoKey: string } | undefined {
     const row = this.committedRow(fileId, userId);
     if (!row) return undefined;
     const base = `${this.origin()}/storage/`;
-    return { videoKey: row.video_key, videoUrl: `${base}${row.video_key}`, ...(row.cover_key ? { coverUrl: `${base}${row.cover_key}` } : {}) };
+    return {
+      videoKey: row.video_key,
+      videoUrl: `${base}${row.video_key}`,
+      ...(row.cover_key ? { coverUrl: `${base}${row.cover_key}` } : {}),
+    };
   }
 
   /** Forgets a committed video and deletes its files: the uploader cancelled before it was used. */
@@ -134,7 +162,15 @@ export class StorageService {
       }
       this.credentialsIssued++;
       const key = this.cos.issue(APP_FOLDERS, undefined, ctx.user!.id);
-      return { tmpSecretId: key.secretId, tmpSecretKey: key.secretKey, sessionToken: key.sessionToken, region: 'local', bucket: 'quorvane-local', startTime: key.startTime, expiredTime: key.expiredTime };
+      return {
+        tmpSecretId: key.secretId,
+        tmpSecretKey: key.secretKey,
+        sessionToken: key.sessionToken,
+        region: 'local',
+        bucket: 'quorvane-local',
+        startTime: key.startTime,
+        expiredTime: key.expiredTime,
+      };
     });
     router.add('GET', '/system/tencent/getSignature', 'session', (ctx) => {
       const type = ctx.query.get('type') ?? '';
@@ -156,7 +192,8 @@ export class StorageService {
   }
 
   private async createVideo(userId: number, body: unknown): Promise<unknown> {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, 'The body is not a JSON object', 400);
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw new ApiError(400, 'The body is not a JSON object', 400);
     const b = body as Record<string, unknown>;
     const text = (v: unknown) => (typeof v === 'string' ? v : null);
     const int = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
@@ -165,9 +202,12 @@ export class StorageService {
     const video = fileId === null ? undefined : this.committedVideo(fileId, userId);
     if (!video) throw new ApiError(400, 'fileId is not a committed video', 400);
     const firstFrame = text(b.videoFirstFrameUrl);
-    if (!firstFrame || this.cos.object(firstFrame) === undefined) throw new ApiError(400, 'videoFirstFrameUrl is not a stored object', 400);
+    if (!firstFrame || this.cos.object(firstFrame) === undefined)
+      throw new ApiError(400, 'videoFirstFrameUrl is not a stored object', 400);
     // a repeated creation of the same uploaded video (its answer was lost) is the same video
-    const existing = this.db.db.prepare('SELECT id FROM uploaded_videos WHERE user_id = ? AND file_id = ?').get(userId, fileId) as { id: number } | undefined;
+    const existing = this.db.db
+      .prepare('SELECT id FROM uploaded_videos WHERE user_id = ? AND file_id = ?')
+      .get(userId, fileId) as { id: number } | undefined;
     if (existing) return { id: existing.id };
     // read again here: its writer may have put other bytes under the key since the commit
     const file = this.cos.filePath(video.videoKey);
@@ -182,8 +222,33 @@ export class StorageService {
       .prepare(
         'INSERT INTO uploaded_videos (user_id, description, video_url, cover_url, file_id, first_frame_key, aspect_ratio, width, height, duration, black_screen, resolution_limit, hash_sum, hash_list, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(userId, description, video.videoUrl, video.coverUrl ?? null, fileId, firstFrame, typeof b.aspectRatio === 'number' ? b.aspectRatio : null, width, height, seconds, b.blackScreenFlag === true ? 1 : 0, b.resolutionLimitFlag === true ? 1 : 0, text(b.md5HashSum), JSON.stringify(list), this.now());
-    this.onVideoCreated({ userId, description, width, height, seconds, videoUrl: video.videoUrl, coverUrl: video.coverUrl ?? firstFrameUrl, firstFrameUrl });
+      .run(
+        userId,
+        description,
+        video.videoUrl,
+        video.coverUrl ?? null,
+        fileId,
+        firstFrame,
+        typeof b.aspectRatio === 'number' ? b.aspectRatio : null,
+        width,
+        height,
+        seconds,
+        b.blackScreenFlag === true ? 1 : 0,
+        b.resolutionLimitFlag === true ? 1 : 0,
+        text(b.md5HashSum),
+        JSON.stringify(list),
+        this.now(),
+      );
+    this.onVideoCreated({
+      userId,
+      description,
+      width,
+      height,
+      seconds,
+      videoUrl: video.videoUrl,
+      coverUrl: video.coverUrl ?? firstFrameUrl,
+      firstFrameUrl,
+    });
     return { id: Number(info.lastInsertRowid) };
   }
 
@@ -217,7 +282,12 @@ export class StorageService {
         vodSessionKey: session,
         video: { storagePath: videoPath },
         ...(coverPath ? { cover: { storagePath: coverPath } } : {}),
-        tempCertificate: { secretId: key.secretId, secretKey: key.secretKey, token: key.sessionToken, expiredTime: key.expiredTime },
+        tempCertificate: {
+          secretId: key.secretId,
+          secretKey: key.secretKey,
+          token: key.sessionToken,
+          expiredTime: key.expiredTime,
+        },
         timestamp: key.startTime,
       });
     }
@@ -234,10 +304,19 @@ export class StorageService {
       this.vodCommits++;
       // unique across restarts on the same database file, where the rows stay
       const fileId = `${5285890800000000000n + BigInt(`0x${randomBytes(6).toString('hex')}`)}`;
-      const coverKey = session.coverPath && this.cos.object(session.coverPath.slice(1)) !== undefined ? session.coverPath.slice(1) : null;
-      this.db.db.prepare('INSERT INTO vod_commits (file_id, user_id, video_key, cover_key) VALUES (?, ?, ?, ?)').run(fileId, session.userId, videoKey, coverKey);
+      const coverKey =
+        session.coverPath && this.cos.object(session.coverPath.slice(1)) !== undefined
+          ? session.coverPath.slice(1)
+          : null;
+      this.db.db
+        .prepare('INSERT INTO vod_commits (file_id, user_id, video_key, cover_key) VALUES (?, ?, ?, ?)')
+        .run(fileId, session.userId, videoKey, coverKey);
       const video = this.committedVideo(fileId, session.userId)!;
-      return reply({ fileId, video: { url: video.videoUrl }, ...(video.coverUrl ? { cover: { url: video.coverUrl } } : {}) });
+      return reply({
+        fileId,
+        video: { url: video.videoUrl },
+        ...(video.coverUrl ? { cover: { url: video.coverUrl } } : {}),
+      });
     }
     reply(null, 4000, 'unknown action');
   }

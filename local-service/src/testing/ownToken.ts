@@ -2,7 +2,12 @@ import type { LocalService } from '../LocalService';
 import type { TokenRow } from '../market/MarketStore';
 
 /** A creator token of the market owned by `userId`, trading on its curve, without a group chat. */
-export function insertOwnToken(service: LocalService, userId: string | number, symbol: string, fields: Partial<TokenRow> = {}): TokenRow {
+export function insertOwnToken(
+  service: LocalService,
+  userId: string | number,
+  symbol: string,
+  fields: Partial<TokenRow> = {},
+): TokenRow {
   const hex = Buffer.from(symbol).toString('hex').padStart(38, '0').slice(-38);
   return service.market.store.insertToken({
     user_id: Number(userId),

@@ -17,6 +17,7 @@ export async function signedUser(service: LocalService, key = generatePrivateKey
   const account = privateKeyToAccount(key);
   await signIn(client, service.settings.welcomeText, account);
   const id = String(((await client.call('POST', '/auth/currentUser')).body.data as { userid: number }).userid);
-  const call = async (method: string, path: string, payload?: unknown) => (await client.call(method, path, payload)).body as ApiReply;
+  const call = async (method: string, path: string, payload?: unknown) =>
+    (await client.call(method, path, payload)).body as ApiReply;
   return { client, id, key, address: account.address, call };
 }

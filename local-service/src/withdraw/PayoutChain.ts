@@ -36,7 +36,10 @@ export class PayoutChain {
     readonly chainId: number,
     signerKey: Hex,
   ) {
-    this.client = typeof rpc === 'string' ? createPublicClient({ transport: http(rpc, { retryCount: 0 }), pollingInterval: 50 }) : rpc;
+    this.client =
+      typeof rpc === 'string'
+        ? createPublicClient({ transport: http(rpc, { retryCount: 0 }), pollingInterval: 50 })
+        : rpc;
     this.signer = privateKeyToAccount(signerKey);
   }
 
@@ -62,14 +65,24 @@ export class PayoutChain {
     // never a cached number: a block mined a moment ago must count
     const latest = await this.client.getBlockNumber({ cacheTime: 0 });
     if (latest < this.fromBlock) return [];
-    const logs = await this.client.getLogs({ address: [contracts.withdraw, contracts.rewardWithdraw], events: PAYOUT_EVENTS.filter((e) => e.type === 'event'), fromBlock: this.fromBlock, toBlock: latest });
+    const logs = await this.client.getLogs({
+      address: [contracts.withdraw, contracts.rewardWithdraw],
+      events: PAYOUT_EVENTS.filter((e) => e.type === 'event'),
+      fromBlock: this.fromBlock,
+      toBlock: latest,
+    });
     const out: Payout[] = [];
     for (const log of logs) {
       if (!log.transactionHash) continue;
       const tx = await this.client.getTransaction({ hash: log.transactionHash });
       try {
         const call = decodeFunctionData({ abi: PAYOUT_EVENTS, data: tx.input });
-        if (call.functionName === 'withdraw') out.push({ contract: log.address.toLowerCase() as Address, salt: (call.args[3] as Hex).toLowerCase() as Hex, txHash: log.transactionHash });
+        if (call.functionName === 'withdraw')
+          out.push({
+            contract: log.address.toLowerCase() as Address,
+            salt: (call.args[3] as Hex).toLowerCase() as Hex,
+            txHash: log.transactionHash,
+          });
       } catch {
         // paid through another contract's call: not an order of ours
       }

@@ -77,12 +77,32 @@ let compiled: ReturnType<typeof compileSolidity> | undefined;
 export const payoutContracts = () => (compiled ??= compileSolidity(WITHDRAW_SOURCE));
 
 /** The order digest the contracts check, before the EIP-191 prefix. */
-export function orderDigest(chainId: number, contract: Address, user: Address, token: Address, amount: bigint, salt: Hex): Hex {
-  return keccak256(encodePacked(['uint256', 'address', 'address', 'address', 'uint256', 'bytes32'], [BigInt(chainId), contract, user, token, amount, keccak256(salt)]));
+export function orderDigest(
+  chainId: number,
+  contract: Address,
+  user: Address,
+  token: Address,
+  amount: bigint,
+  salt: Hex,
+): Hex {
+  return keccak256(
+    encodePacked(
+      ['uint256', 'address', 'address', 'address', 'uint256', 'bytes32'],
+      [BigInt(chainId), contract, user, token, amount, keccak256(salt)],
+    ),
+  );
 }
 
 /** Signs an order with the service's withdrawal key. */
-export async function signOrder(signer: PrivateKeyAccount, chainId: number, contract: Address, user: Address, token: Address, amount: bigint, salt: Hex): Promise<Hex> {
+export async function signOrder(
+  signer: PrivateKeyAccount,
+  chainId: number,
+  contract: Address,
+  user: Address,
+  token: Address,
+  amount: bigint,
+  salt: Hex,
+): Promise<Hex> {
   return signer.signMessage({ message: { raw: orderDigest(chainId, contract, user, token, amount, salt) } });
 }
 
@@ -92,7 +112,9 @@ export async function deployPayoutContracts(client: PublicClient, signer: Addres
   const c = payoutContracts();
   const arg = signer.toLowerCase().replace(/^0x/, '').padStart(64, '0');
   const one = async (name: string): Promise<Address> => {
-    const receipt = await client.waitForTransactionReceipt({ hash: await sender.send({ data: `${c[name]!.bytecode}${arg}` }) });
+    const receipt = await client.waitForTransactionReceipt({
+      hash: await sender.send({ data: `${c[name]!.bytecode}${arg}` }),
+    });
     if (receipt.status !== 'success' || !receipt.contractAddress) throw new Error(`${name} was not deployed`);
     return receipt.contractAddress.toLowerCase() as Address;
   };

@@ -104,21 +104,49 @@ export class WithdrawStore {
 
   addOrder(row: Omit<OrderRow, 'id' | 'done' | 'tx_hash' | 'done_at'>): OrderRow {
     const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO wd_orders (kind, user_id, address, contract, token_address, token_symbol, units, amount, salt, sign, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(row.kind, row.user_id, row.address, row.contract, row.token_address, row.token_symbol, row.units, row.amount, row.salt, row.sign, row.at);
+      .prepare(
+        'INSERT INTO wd_orders (kind, user_id, address, contract, token_address, token_symbol, units, amount, salt, sign, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        row.kind,
+        row.user_id,
+        row.address,
+        row.contract,
+        row.token_address,
+        row.token_symbol,
+        row.units,
+        row.amount,
+        row.salt,
+        row.sign,
+        row.at,
+      );
     return this.db.prepare('SELECT * FROM wd_orders WHERE id = ?').get(lastInsertRowid) as OrderRow;
   }
 
   /** Marks the order of a salt paid by a contract's log; true the first time. */
   settle(contract: string, salt: string, txHash: string, at: number): boolean {
-    return this.db.prepare('UPDATE wd_orders SET done = 1, tx_hash = ?, done_at = ? WHERE salt = ? AND contract = ? AND done = 0').run(txHash, at, salt.toLowerCase(), contract.toLowerCase()).changes === 1;
+    return (
+      this.db
+        .prepare('UPDATE wd_orders SET done = 1, tx_hash = ?, done_at = ? WHERE salt = ? AND contract = ? AND done = 0')
+        .run(txHash, at, salt.toLowerCase(), contract.toLowerCase()).changes === 1
+    );
   }
 
   ordersToday(userId: number, kind: OrderKind, now: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM wd_orders WHERE user_id = ? AND kind = ? AND at > ?').get(userId, kind, now - DAY) as { n: number }).n;
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM wd_orders WHERE user_id = ? AND kind = ? AND at > ?')
+        .get(userId, kind, now - DAY) as { n: number }
+    ).n;
   }
 
-  orders(userId: number, kind: OrderKind, filter: { from?: number; to?: number; search?: string }, size: number, offset: number): { rows: OrderRow[]; total: number } {
+  orders(
+    userId: number,
+    kind: OrderKind,
+    filter: { from?: number; to?: number; search?: string },
+    size: number,
+    offset: number,
+  ): { rows: OrderRow[]; total: number } {
     const where = ['user_id = ?', 'kind = ?'];
     const args: unknown[] = [userId, kind];
     if (filter.from !== undefined) {
@@ -135,27 +163,49 @@ export class WithdrawStore {
     }
     const sql = `FROM wd_orders WHERE ${where.join(' AND ')}`;
     const total = (this.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
-    const rows = this.db.prepare(`SELECT * ${sql} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, size, offset) as OrderRow[];
+    const rows = this.db
+      .prepare(`SELECT * ${sql} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, size, offset) as OrderRow[];
     return { rows, total };
   }
 
-  dividends(userId: number, from: number, to: number, size: number, offset: number): { rows: DividendRow[]; total: number } {
+  dividends(
+    userId: number,
+    from: number,
+    to: number,
+    size: number,
+    offset: number,
+  ): { rows: DividendRow[]; total: number } {
     const args = [userId, from, to];
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM wd_dividends WHERE user_id = ? AND at >= ? AND at <= ?').get(...args) as { n: number }).n;
-    const rows = this.db.prepare('SELECT * FROM wd_dividends WHERE user_id = ? AND at >= ? AND at <= ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?').all(...args, size, offset) as DividendRow[];
+    const total = (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM wd_dividends WHERE user_id = ? AND at >= ? AND at <= ?')
+        .get(...args) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(
+        'SELECT * FROM wd_dividends WHERE user_id = ? AND at >= ? AND at <= ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(...args, size, offset) as DividendRow[];
     return { rows, total };
   }
 
   /** Per reward token: what was credited, what orders hold (done or not) and what was paid. */
   balances(userId: number): TokenBalance[] {
     const out = new Map<string, TokenBalance>();
-    const credits = this.db.prepare('SELECT reward_token_address AS token, reward_token_symbol AS symbol, reward_units AS units FROM wd_dividends WHERE user_id = ?').all(userId) as { token: string; symbol: string; units: string }[];
+    const credits = this.db
+      .prepare(
+        'SELECT reward_token_address AS token, reward_token_symbol AS symbol, reward_units AS units FROM wd_dividends WHERE user_id = ?',
+      )
+      .all(userId) as { token: string; symbol: string; units: string }[];
     for (const c of credits) {
       const b = out.get(c.token) ?? { token: c.token, symbol: c.symbol, credited: 0n, ordered: 0n, withdrawn: 0n };
       b.credited += BigInt(c.units);
       out.set(c.token, b);
     }
-    const orders = this.db.prepare("SELECT token_address AS token, units, done FROM wd_orders WHERE user_id = ? AND kind = 'reward'").all(userId) as { token: string; units: string; done: number }[];
+    const orders = this.db
+      .prepare("SELECT token_address AS token, units, done FROM wd_orders WHERE user_id = ? AND kind = 'reward'")
+      .all(userId) as { token: string; units: string; done: number }[];
     for (const o of orders) {
       const b = out.get(o.token);
       if (!b) continue;
@@ -176,10 +226,74 @@ export class WithdrawStore {
     const thisMonth = (hoursAgo: number) => Math.max(monthStart + 3_600_000, now - hoursAgo * 3_600_000);
     const from = (n: number) => `0x${String(n).repeat(40).slice(0, 40)}`;
     this.db.transaction(() => {
-      add.run(userId, 0, wallet, from(1), 'USDC', tokens.usdc, '1500000', 'QVD', from(7), '150', 'BONDING_CURVE', 0, 0, `0x${'e1'.repeat(32)}`, thisMonth(5));
-      add.run(userId, 0, wallet, from(2), 'USDC', tokens.usdc, '2250000', 'QV2', from(8), '225', 'UNISWAP_V2', 1, 1, `0x${'e2'.repeat(32)}`, thisMonth(3));
-      add.run(userId, 0, wallet, from(3), 'QVP', tokens.payToken, '4000000', 'QV3', from(9), '400', 'BONDING_CURVE', 0, 1, `0x${'e3'.repeat(32)}`, thisMonth(1));
-      add.run(userId, 0, wallet, from(4), 'USDC', tokens.usdc, '750000', 'QVD', from(7), '75', 'BONDING_CURVE', 1, 0, `0x${'e4'.repeat(32)}`, monthStart - 5 * DAY);
+      add.run(
+        userId,
+        0,
+        wallet,
+        from(1),
+        'USDC',
+        tokens.usdc,
+        '1500000',
+        'QVD',
+        from(7),
+        '150',
+        'BONDING_CURVE',
+        0,
+        0,
+        `0x${'e1'.repeat(32)}`,
+        thisMonth(5),
+      );
+      add.run(
+        userId,
+        0,
+        wallet,
+        from(2),
+        'USDC',
+        tokens.usdc,
+        '2250000',
+        'QV2',
+        from(8),
+        '225',
+        'UNISWAP_V2',
+        1,
+        1,
+        `0x${'e2'.repeat(32)}`,
+        thisMonth(3),
+      );
+      add.run(
+        userId,
+        0,
+        wallet,
+        from(3),
+        'QVP',
+        tokens.payToken,
+        '4000000',
+        'QV3',
+        from(9),
+        '400',
+        'BONDING_CURVE',
+        0,
+        1,
+        `0x${'e3'.repeat(32)}`,
+        thisMonth(1),
+      );
+      add.run(
+        userId,
+        0,
+        wallet,
+        from(4),
+        'USDC',
+        tokens.usdc,
+        '750000',
+        'QVD',
+        from(7),
+        '75',
+        'BONDING_CURVE',
+        1,
+        0,
+        `0x${'e4'.repeat(32)}`,
+        monthStart - 5 * DAY,
+      );
     })();
   }
 }

@@ -1,4 +1,12 @@
-import { createPublicClient, createWalletClient, http, parseAbi, type Address, type Hex, type PublicClient } from 'viem';
+import {
+  createPublicClient,
+  createWalletClient,
+  http,
+  parseAbi,
+  type Address,
+  type Hex,
+  type PublicClient,
+} from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -30,7 +38,13 @@ describe('withdrawals and dividends on the service', () => {
     await demo.stable.mint(usdc, withdraw, 1000n * 10n ** 6n);
     await demo.stable.mint(usdc, rewardWithdraw, 1000n * 10n ** 6n);
     await demo.stable.mint(payToken, rewardWithdraw, 1000n * 10n ** 6n);
-    service = new LocalService({ devControls: true, chain: { chainId: CHAIN_ID, rpcUrl }, stableTokens: () => demo.stable.addresses, payouts, payoutFollowMs: 60_000 });
+    service = new LocalService({
+      devControls: true,
+      chain: { chainId: CHAIN_ID, rpcUrl },
+      stableTokens: () => demo.stable.addresses,
+      payouts,
+      payoutFollowMs: 60_000,
+    });
     await service.start();
   }, 90_000);
   afterAll(async () => {
@@ -45,19 +59,48 @@ describe('withdrawals and dividends on the service', () => {
     const u = await signedUser(service, key);
     await client.request({ method: 'anvil_setBalance' as never, params: [u.address, '0xde0b6b3a7640000'] as never });
     const wallet = createWalletClient({ account: privateKeyToAccount(key), transport: http(rpcUrl) });
-    const send = async (contract: string, order: { user: string; token: string; units: string; salt: string; sign: string }) => {
-      const hash = await wallet.writeContract({ address: contract as Address, abi: PAYOUT_EVENTS, functionName: 'withdraw', args: [order.user as Address, order.token as Address, BigInt(order.units), order.salt as Hex, order.sign as Hex], chain: undefined });
+    const send = async (
+      contract: string,
+      order: { user: string; token: string; units: string; salt: string; sign: string },
+    ) => {
+      const hash = await wallet.writeContract({
+        address: contract as Address,
+        abi: PAYOUT_EVENTS,
+        functionName: 'withdraw',
+        args: [
+          order.user as Address,
+          order.token as Address,
+          BigInt(order.units),
+          order.salt as Hex,
+          order.sign as Hex,
+        ],
+        chain: undefined,
+      });
       expect((await client.waitForTransactionReceipt({ hash })).status).toBe('success');
       return hash;
     };
     return { ...u, send };
   }
-  const usdcOf = (a: string) => client.readContract({ address: demo.stable.addresses!.usdc, abi: ERC20, functionName: 'balanceOf', args: [a as Address] });
+  const usdcOf = (a: string) =>
+    client.readContract({
+      address: demo.stable.addresses!.usdc,
+      abi: ERC20,
+      functionName: 'balanceOf',
+      args: [a as Address],
+    });
 
   it('the limits: the coins at ten to the USDC, the contract, whole USDC from 1 to 500', async () => {
     const a = await user();
     const config = (await a.call('GET', '/system/withdrawRecord/config')).data;
-    expect(config).toEqual({ amount: 100, withdrawAddress: payouts.contracts!.withdraw, rate: 10, minimumSingle: 1, maximumSingle: 500, maxDaysCount: 10, todayCount: 0 });
+    expect(config).toEqual({
+      amount: 100,
+      withdrawAddress: payouts.contracts!.withdraw,
+      rate: 10,
+      minimumSingle: 1,
+      maximumSingle: 500,
+      maxDaysCount: 10,
+      todayCount: 0,
+    });
   });
 
   it.each([
@@ -76,17 +119,41 @@ describe('withdrawals and dividends on the service', () => {
 
   it('an order of 25: the coins leave, the signed order pays exactly 25 USDC to the wallet once, and the record is done by the log', async () => {
     const a = await user();
-    const order = (await a.call('POST', '/system/withdrawRecord/withdraw', { amount: '25' })).data as Record<string, string>;
-    expect(order).toMatchObject({ address: a.address.toLowerCase(), tokenAddress: demo.stable.addresses!.usdc, amount: '25000000', total: 25, unavailable: false, withdrawAddress: payouts.contracts!.withdraw });
+    const order = (await a.call('POST', '/system/withdrawRecord/withdraw', { amount: '25' })).data as Record<
+      string,
+      string
+    >;
+    expect(order).toMatchObject({
+      address: a.address.toLowerCase(),
+      tokenAddress: demo.stable.addresses!.usdc,
+      amount: '25000000',
+      total: 25,
+      unavailable: false,
+      withdrawAddress: payouts.contracts!.withdraw,
+    });
     expect((await a.call('GET', '/system/internalAsset/balance/coin')).data).toBe(750);
     const before = await usdcOf(a.address);
-    const hash = await a.send(order.withdrawAddress!, { user: order.address!, token: order.tokenAddress!, units: order.amount!, salt: order.salt!, sign: order.sign! });
+    const hash = await a.send(order.withdrawAddress!, {
+      user: order.address!,
+      token: order.tokenAddress!,
+      units: order.amount!,
+      salt: order.salt!,
+      sign: order.sign!,
+    });
     expect(await usdcOf(a.address)).toBe(before + 25_000_000n);
     const rows = (await a.call('GET', '/system/withdrawRecord/page?pageNum=1&pageSize=10')).rows!;
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ id: order.id, unavailable: true, txHash: hash });
     // the same salt again: the contract refuses
-    await expect(a.send(order.withdrawAddress!, { user: order.address!, token: order.tokenAddress!, units: order.amount!, salt: order.salt!, sign: order.sign! })).rejects.toThrow(/salt used/);
+    await expect(
+      a.send(order.withdrawAddress!, {
+        user: order.address!,
+        token: order.tokenAddress!,
+        units: order.amount!,
+        salt: order.salt!,
+        sign: order.sign!,
+      }),
+    ).rejects.toThrow(/salt used/);
     // another user sees none of it
     const b = await user();
     expect((await b.call('GET', '/system/withdrawRecord/page?pageNum=1&pageSize=10')).rows).toEqual([]);
@@ -94,8 +161,19 @@ describe('withdrawals and dividends on the service', () => {
 
   it('an order changed on its way (more units) does not pay', async () => {
     const a = await user();
-    const order = (await a.call('POST', '/system/withdrawRecord/withdraw', { amount: '2' })).data as Record<string, string>;
-    await expect(a.send(order.withdrawAddress!, { user: order.address!, token: order.tokenAddress!, units: '3000000', salt: order.salt!, sign: order.sign! })).rejects.toThrow(/bad signature/);
+    const order = (await a.call('POST', '/system/withdrawRecord/withdraw', { amount: '2' })).data as Record<
+      string,
+      string
+    >;
+    await expect(
+      a.send(order.withdrawAddress!, {
+        user: order.address!,
+        token: order.tokenAddress!,
+        units: '3000000',
+        salt: order.salt!,
+        sign: order.sign!,
+      }),
+    ).rejects.toThrow(/bad signature/);
   });
 
   it('a new user has no dividends of its own until invitees earn it some', async () => {
@@ -111,7 +189,10 @@ describe('withdrawals and dividends on the service', () => {
     const now = new Date();
     const month = `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
     const last = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();
-    const log = await a.call('GET', `/system/inviterDividendsRewardLog/page?startAt=${month}-01%2000:00:00&endAt=${month}-${last}%2023:59:59&pageNum=1&pageSize=10`);
+    const log = await a.call(
+      'GET',
+      `/system/inviterDividendsRewardLog/page?startAt=${month}-01%2000:00:00&endAt=${month}-${last}%2023:59:59&pageNum=1&pageSize=10`,
+    );
     expect(log.rows!.map((r) => [r.rewardTokenSymbol, r.rewardAmount, r.rewardType, r.ammType])).toEqual([
       ['QVP', '4', 1, 'BONDING_CURVE'],
       ['USDC', '2.25', 1, 'UNISWAP_V2'],
@@ -122,28 +203,54 @@ describe('withdrawals and dividends on the service', () => {
       ['USDC', '4.5', '0'],
       ['QVP', '4', '0'],
     ]);
-    expect((balances as unknown as { ext: unknown }).ext).toEqual({ withdrawInviteContract: payouts.contracts!.rewardWithdraw });
-    expect((await a.call('GET', '/system/inviterDividendsRewardLog/balance/page?searchKey=qvp')).rows!.map((r) => r.rewardTokenSymbol)).toEqual(['QVP']);
+    expect((balances as unknown as { ext: unknown }).ext).toEqual({
+      withdrawInviteContract: payouts.contracts!.rewardWithdraw,
+    });
+    expect(
+      (await a.call('GET', '/system/inviterDividendsRewardLog/balance/page?searchKey=qvp')).rows!.map(
+        (r) => r.rewardTokenSymbol,
+      ),
+    ).toEqual(['QVP']);
 
     const usdc = demo.stable.addresses!.usdc;
-    const order = (await a.call('POST', '/system/inviterDividendsWithdraw/withdraw', { tokenAddress: usdc })).data as Record<string, string>;
-    expect(order).toMatchObject({ walletAddress: a.address.toLowerCase(), tokenAddress: usdc, amountStr: '4500000', amount: '4.5', unavailable: false });
+    const order = (await a.call('POST', '/system/inviterDividendsWithdraw/withdraw', { tokenAddress: usdc }))
+      .data as Record<string, string>;
+    expect(order).toMatchObject({
+      walletAddress: a.address.toLowerCase(),
+      tokenAddress: usdc,
+      amountStr: '4500000',
+      amount: '4.5',
+      unavailable: false,
+    });
     const again = await a.call('POST', '/system/inviterDividendsWithdraw/withdraw', { tokenAddress: usdc });
     expect({ code: again.code, msg: again.msg }).toEqual({ code: 400, msg: 'Nothing to withdraw in this token' });
 
     const before = await usdcOf(a.address);
-    await a.send(payouts.contracts!.rewardWithdraw, { user: order.walletAddress!, token: order.tokenAddress!, units: order.amountStr!, salt: order.salt!, sign: order.sign! });
+    await a.send(payouts.contracts!.rewardWithdraw, {
+      user: order.walletAddress!,
+      token: order.tokenAddress!,
+      units: order.amountStr!,
+      salt: order.salt!,
+      sign: order.sign!,
+    });
     expect(await usdcOf(a.address)).toBe(before + 4_500_000n);
-    const records = await a.call('GET', `/system/inviterDividendsWithdraw/page?searchKey=usdc&startAt=${month}-01%2000:00:00&endAt=${month}-${last}%2023:59:59&page=1&pageSize=10`);
+    const records = await a.call(
+      'GET',
+      `/system/inviterDividendsWithdraw/page?searchKey=usdc&startAt=${month}-01%2000:00:00&endAt=${month}-${last}%2023:59:59&page=1&pageSize=10`,
+    );
     expect(records.rows!.map((r) => [r.tokenSymbol, r.amount, r.unavailable])).toEqual([['USDC', '4.5', true]]);
-    expect((await a.call('GET', '/system/inviterDividendsWithdraw/page?searchKey=QVP&page=1&pageSize=10')).rows).toEqual([]);
+    expect(
+      (await a.call('GET', '/system/inviterDividendsWithdraw/page?searchKey=QVP&page=1&pageSize=10')).rows,
+    ).toEqual([]);
     const after = await a.call('GET', '/system/inviterDividendsRewardLog/balance/page?searchKey=usdc');
     expect(after.rows!.map((r) => [r.pendingAmount, r.withdrawnAmount])).toEqual([['0', '4.5']]);
   });
 
   it('a search key with wildcards is taken literally', async () => {
     const a = await user();
-    expect((await a.call('GET', '/system/inviterDividendsWithdraw/page?searchKey=%25&page=1&pageSize=10')).rows).toEqual([]);
+    expect(
+      (await a.call('GET', '/system/inviterDividendsWithdraw/page?searchKey=%25&page=1&pageSize=10')).rows,
+    ).toEqual([]);
   });
 });
 

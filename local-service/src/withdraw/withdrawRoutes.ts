@@ -134,21 +134,45 @@ export function addWithdrawRoutes(router: Router, deps: WithdrawRouteDeps, follo
     const user = me(ctx);
     const raw = ((ctx.body ?? {}) as Record<string, unknown>).amount;
     const text = typeof raw === 'number' ? String(raw) : raw;
-    if (typeof text !== 'string' || !/^\d{1,9}$/.test(text)) throw new ApiError(400, 'The amount must be a whole number of USDC');
+    if (typeof text !== 'string' || !/^\d{1,9}$/.test(text))
+      throw new ApiError(400, 'The amount must be a whole number of USDC');
     const amount = Number(text);
-    if (amount < WITHDRAW_LIMITS.minimumSingle) throw new ApiError(400, `Withdrawal amount cannot be less than ${WITHDRAW_LIMITS.minimumSingle}`);
-    if (amount > WITHDRAW_LIMITS.maximumSingle) throw new ApiError(400, `The amount of a single withdrawal cannot be greater than ${WITHDRAW_LIMITS.maximumSingle}`);
-    if (store.ordersToday(user.id, 'coin', now()) >= WITHDRAW_LIMITS.maxDaysCount) throw new ApiError(400, 'No more withdrawals today');
+    if (amount < WITHDRAW_LIMITS.minimumSingle)
+      throw new ApiError(400, `Withdrawal amount cannot be less than ${WITHDRAW_LIMITS.minimumSingle}`);
+    if (amount > WITHDRAW_LIMITS.maximumSingle)
+      throw new ApiError(
+        400,
+        `The amount of a single withdrawal cannot be greater than ${WITHDRAW_LIMITS.maximumSingle}`,
+      );
+    if (store.ordersToday(user.id, 'coin', now()) >= WITHDRAW_LIMITS.maxDaysCount)
+      throw new ApiError(400, 'No more withdrawals today');
     const payouts = chain();
     const coins = amount * WITHDRAW_LIMITS.rate;
     if (deps.coins.balance(user.id) < coins) throw new ApiError(400, 'Withdrawal amount cannot exceed the balance');
     const usdc = tokens().usdc;
-    const { salt, sign } = await payouts.sign(payouts.contracts.withdraw, user.wallet_address as Address, usdc, units(BigInt(amount)));
+    const { salt, sign } = await payouts.sign(
+      payouts.contracts.withdraw,
+      user.wallet_address as Address,
+      usdc,
+      units(BigInt(amount)),
+    );
     // the coins leave the balance with the order; the order stays open until its salt is paid
     const balance = deps.coins.balance(user.id);
     if (balance < coins) throw new ApiError(400, 'Withdrawal amount cannot exceed the balance');
     deps.coins.set(user.id, balance - coins);
-    const order = store.addOrder({ kind: 'coin', user_id: user.id, address: user.wallet_address.toLowerCase(), contract: payouts.contracts.withdraw, token_address: usdc, token_symbol: 'USDC', units: units(BigInt(amount)).toString(), amount: text, salt, sign, at: now() });
+    const order = store.addOrder({
+      kind: 'coin',
+      user_id: user.id,
+      address: user.wallet_address.toLowerCase(),
+      contract: payouts.contracts.withdraw,
+      token_address: usdc,
+      token_symbol: 'USDC',
+      units: units(BigInt(amount)).toString(),
+      amount: text,
+      salt,
+      sign,
+      at: now(),
+    });
     return coinOrderJson(order, offsetOf(ctx));
   });
 
@@ -162,7 +186,10 @@ export function addWithdrawRoutes(router: Router, deps: WithdrawRouteDeps, follo
       const { size, offset } = pageOf(ctx, 50);
       const page = store.orders(user.id, 'coin', {}, size, offset);
       const zone = offsetOf(ctx);
-      return pageReply(page.rows.map((o) => coinOrderJson(o, zone)), page.total);
+      return pageReply(
+        page.rows.map((o) => coinOrderJson(o, zone)),
+        page.total,
+      );
     },
     { raw: true },
   );
@@ -214,7 +241,9 @@ export function addWithdrawRoutes(router: Router, deps: WithdrawRouteDeps, follo
       const search = (ctx.query.get('searchKey') ?? '').trim().toLowerCase();
       const rows = store
         .balances(user.id)
-        .filter((b) => search === '' || b.symbol.toLowerCase().includes(search) || b.token.toLowerCase().includes(search))
+        .filter(
+          (b) => search === '' || b.symbol.toLowerCase().includes(search) || b.token.toLowerCase().includes(search),
+        )
         .map((b) => ({
           userId: user.id,
           rewardTokenSymbol: b.symbol,
@@ -231,16 +260,34 @@ export function addWithdrawRoutes(router: Router, deps: WithdrawRouteDeps, follo
   router.add('POST', '/system/inviterDividendsWithdraw/withdraw', 'session', async (ctx) => {
     const user = me(ctx);
     const token = ((ctx.body ?? {}) as Record<string, unknown>).tokenAddress;
-    if (typeof token !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(token)) throw new ApiError(400, 'tokenAddress must be an address');
+    if (typeof token !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(token))
+      throw new ApiError(400, 'tokenAddress must be an address');
     const payouts = chain();
     const held = store.balances(user.id).find((b) => b.token.toLowerCase() === token.toLowerCase());
     if (!held || held.credited - held.ordered <= 0n) throw new ApiError(400, 'Nothing to withdraw in this token');
     const pending = held.credited - held.ordered;
-    const { salt, sign } = await payouts.sign(payouts.contracts.rewardWithdraw, user.wallet_address as Address, held.token as Address, pending);
+    const { salt, sign } = await payouts.sign(
+      payouts.contracts.rewardWithdraw,
+      user.wallet_address as Address,
+      held.token as Address,
+      pending,
+    );
     // read again after the signing wait: a second request meanwhile must not order the same units
     const now2 = store.balances(user.id).find((b) => b.token === held.token)!;
     if (now2.credited - now2.ordered !== pending) throw new ApiError(409, 'A withdrawal of this token is being made');
-    const order = store.addOrder({ kind: 'reward', user_id: user.id, address: user.wallet_address.toLowerCase(), contract: payouts.contracts.rewardWithdraw, token_address: held.token, token_symbol: held.symbol, units: pending.toString(), amount: decimalText(pending), salt, sign, at: now() });
+    const order = store.addOrder({
+      kind: 'reward',
+      user_id: user.id,
+      address: user.wallet_address.toLowerCase(),
+      contract: payouts.contracts.rewardWithdraw,
+      token_address: held.token,
+      token_symbol: held.symbol,
+      units: pending.toString(),
+      amount: decimalText(pending),
+      salt,
+      sign,
+      at: now(),
+    });
     return rewardOrderJson(order, offsetOf(ctx));
   });
 
@@ -253,9 +300,19 @@ export function addWithdrawRoutes(router: Router, deps: WithdrawRouteDeps, follo
       const user = me(ctx);
       const num = Math.max(1, Math.floor(Number(ctx.query.get('page') ?? 1)) || 1);
       const size = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.get('pageSize') ?? 10)) || 10));
-      const page = store.orders(user.id, 'reward', { ...monthFilter(ctx), search: (ctx.query.get('searchKey') ?? '').trim() }, size, (num - 1) * size);
+      const page = store.orders(
+        user.id,
+        'reward',
+        { ...monthFilter(ctx), search: (ctx.query.get('searchKey') ?? '').trim() },
+        size,
+        (num - 1) * size,
+      );
       const zone = offsetOf(ctx);
-      return pageReply(page.rows.map((o) => rewardOrderJson(o, zone)), page.total, { withdrawInviteContract: deps.payouts?.contracts?.rewardWithdraw ?? '' });
+      return pageReply(
+        page.rows.map((o) => rewardOrderJson(o, zone)),
+        page.total,
+        { withdrawInviteContract: deps.payouts?.contracts?.rewardWithdraw ?? '' },
+      );
     },
     { raw: true },
   );

@@ -7,7 +7,15 @@ describe('KeelInput', () => {
     const controller = new TextEditingController();
     const onClear = jest.fn();
     await render(
-      <KeelInput testID="in" controller={controller} fontSize={14} borderStyle={KeelInputBorderStyle.outline} borderRadius={8} showClear onClear={onClear} />,
+      <KeelInput
+        testID="in"
+        controller={controller}
+        fontSize={14}
+        borderStyle={KeelInputBorderStyle.outline}
+        borderRadius={8}
+        showClear
+        onClear={onClear}
+      />,
     );
     const input = screen.getByTestId('in');
     await fireEvent(input, 'focus');
@@ -27,7 +35,15 @@ describe('KeelInput', () => {
     const controller = new TextEditingController();
     const onChanged = jest.fn();
     await render(
-      <KeelInput testID="in" controller={controller} fontSize={14} borderStyle={KeelInputBorderStyle.none} borderRadius={0} maxLength={3} onChanged={onChanged} />,
+      <KeelInput
+        testID="in"
+        controller={controller}
+        fontSize={14}
+        borderStyle={KeelInputBorderStyle.none}
+        borderRadius={0}
+        maxLength={3}
+        onChanged={onChanged}
+      />,
     );
     await fireEvent(screen.getByTestId('in'), 'focus');
     await fireEvent.changeText(screen.getByTestId('in'), 'abcdef');
@@ -39,7 +55,14 @@ describe('KeelInput', () => {
   it('keeps its keyboard when a new build brings none', async () => {
     const controller = new TextEditingController();
     const ui = (keyboardType?: 'number-pad') => (
-      <KeelInput testID="in" controller={controller} fontSize={14} borderStyle={KeelInputBorderStyle.fill} borderRadius={4} keyboardType={keyboardType} />
+      <KeelInput
+        testID="in"
+        controller={controller}
+        fontSize={14}
+        borderStyle={KeelInputBorderStyle.fill}
+        borderRadius={4}
+        keyboardType={keyboardType}
+      />
     );
     const { rerender } = await render(ui('number-pad'));
     await act(async () => rerender(ui()));

@@ -1,5 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextStyle,
+} from 'react-native';
 import { KeelWidgetConfig } from './config/KeelWidgetConfig';
 import type { FocusNode } from './FocusNode';
 import { borderLook, ERROR_BORDER_COLOR, TextFiledStyle, type EdgeInsets } from './KeelTextFiledRules';
@@ -78,7 +86,9 @@ export function KeelInput(props: KeelInputProps) {
           paddingRight: props.contentPadding?.right,
         }}
       >
-        {props.prefixIcon !== undefined && <View style={{ minWidth: 32, minHeight: 24, justifyContent: 'center' }}>{props.prefixIcon}</View>}
+        {props.prefixIcon !== undefined && (
+          <View style={{ minWidth: 32, minHeight: 24, justifyContent: 'center' }}>{props.prefixIcon}</View>
+        )}
         <TextInput
           ref={(input) => node.attach(input)}
           testID={props.testID}
@@ -101,7 +111,15 @@ export function KeelInput(props: KeelInputProps) {
           cursorColor={KeelWidgetConfig.primaryColor}
         />
         {(showClearNow || props.suffix !== undefined) && (
-          <View style={{ minWidth: 32, minHeight: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            style={{
+              minWidth: 32,
+              minHeight: 24,
+              flexDirection: 'row',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             {showClearNow && (
               <Pressable
                 testID={props.testID === undefined ? 'keel-input-clear' : `${props.testID}-clear`}
@@ -113,7 +131,16 @@ export function KeelInput(props: KeelInputProps) {
                   props.onClear?.();
                 }}
               >
-                <View style={{ width: 18, height: 18, borderRadius: 9, backgroundColor: '#909399', alignItems: 'center', justifyContent: 'center' }}>
+                <View
+                  style={{
+                    width: 18,
+                    height: 18,
+                    borderRadius: 9,
+                    backgroundColor: '#909399',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
                   <Text style={{ color: '#FFFFFF', fontSize: 12, lineHeight: 14 }}>×</Text>
                 </View>
               </Pressable>

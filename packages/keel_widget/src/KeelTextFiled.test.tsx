@@ -27,7 +27,12 @@ describe('KeelTextFiled', () => {
     const submit = jest.fn();
     await render(
       <>
-        <KeelTextFiled testID="f" controller={new TextEditingController()} fieldStyle={TextFiledStyle.outline} isCollapsed={false} />
+        <KeelTextFiled
+          testID="f"
+          controller={new TextEditingController()}
+          fieldStyle={TextFiledStyle.outline}
+          isCollapsed={false}
+        />
         <KeelButton type={ButtonType.filled} text="Create" onTap={submit} />
       </>,
     );
@@ -41,7 +46,14 @@ describe('KeelTextFiled', () => {
     const controller = new TextEditingController();
     const onChanged = jest.fn();
     await render(
-      <KeelTextFiled testID="f" controller={controller} fieldStyle={TextFiledStyle.outline} isCollapsed keyboardType="decimal" onChanged={onChanged} />,
+      <KeelTextFiled
+        testID="f"
+        controller={controller}
+        fieldStyle={TextFiledStyle.outline}
+        isCollapsed
+        keyboardType="decimal"
+        onChanged={onChanged}
+      />,
     );
     await typeEach(['1', '2', '.', '3', '4', '5']);
     expect(controller.text).toBe('12.34');
@@ -51,7 +63,15 @@ describe('KeelTextFiled', () => {
 
   it('turns a lone point into 0. and filters = and $', async () => {
     const controller = new TextEditingController();
-    await render(<KeelTextFiled testID="f" controller={controller} fieldStyle={TextFiledStyle.none} isCollapsed={false} keyboardType="decimal" />);
+    await render(
+      <KeelTextFiled
+        testID="f"
+        controller={controller}
+        fieldStyle={TextFiledStyle.none}
+        isCollapsed={false}
+        keyboardType="decimal"
+      />,
+    );
     await typeEach(['.']);
     expect(controller.value).toEqual({ text: '0.', selection: { start: 2, end: 2 } });
 
@@ -63,7 +83,9 @@ describe('KeelTextFiled', () => {
 
   it('shows the text a caller puts into the controller', async () => {
     const controller = new TextEditingController('x');
-    await render(<KeelTextFiled testID="f" controller={controller} fieldStyle={TextFiledStyle.none} isCollapsed={false} />);
+    await render(
+      <KeelTextFiled testID="f" controller={controller} fieldStyle={TextFiledStyle.none} isCollapsed={false} />,
+    );
     await act(async () => {
       controller.text = 'from the page';
     });
@@ -73,24 +95,56 @@ describe('KeelTextFiled', () => {
   it('colours the border by state: normal, focused, error', async () => {
     const controller = new TextEditingController();
     const { rerender } = await render(
-      <KeelTextFiled testID="f" controller={controller} fieldStyle={TextFiledStyle.outline} isCollapsed borderColor="#123456" />,
+      <KeelTextFiled
+        testID="f"
+        controller={controller}
+        fieldStyle={TextFiledStyle.outline}
+        isCollapsed
+        borderColor="#123456"
+      />,
     );
     expect(boxStyle()).toMatchObject({ borderColor: '#123456', borderWidth: 1, borderRadius: 8 });
     await fireEvent(screen.getByTestId('f'), 'focus');
     expect(boxStyle().borderColor).toBe('#3F7FFE');
-    await rerender(<KeelTextFiled testID="f" controller={controller} fieldStyle={TextFiledStyle.outline} isCollapsed borderColor="#123456" errorText="Too much" />);
+    await rerender(
+      <KeelTextFiled
+        testID="f"
+        controller={controller}
+        fieldStyle={TextFiledStyle.outline}
+        isCollapsed
+        borderColor="#123456"
+        errorText="Too much"
+      />,
+    );
     expect(boxStyle().borderColor).toBe('#FF0000');
     expect(screen.getByText('Too much')).toBeTruthy();
   });
 
   it('uses the computed padding of a compact field', async () => {
-    await render(<KeelTextFiled testID="f" controller={new TextEditingController()} fieldStyle={TextFiledStyle.fill} isCollapsed height={40} fontSize={14} />);
+    await render(
+      <KeelTextFiled
+        testID="f"
+        controller={new TextEditingController()}
+        fieldStyle={TextFiledStyle.fill}
+        isCollapsed
+        height={40}
+        fontSize={14}
+      />,
+    );
     expect(boxStyle()).toMatchObject({ paddingTop: 14, paddingBottom: 14, paddingLeft: 7, paddingRight: 7 });
   });
 
   it('runs onTap through the shared tap guard', async () => {
     const onTap = jest.fn();
-    await render(<KeelTextFiled testID="f" controller={new TextEditingController()} fieldStyle={TextFiledStyle.none} isCollapsed onTap={onTap} />);
+    await render(
+      <KeelTextFiled
+        testID="f"
+        controller={new TextEditingController()}
+        fieldStyle={TextFiledStyle.none}
+        isCollapsed
+        onTap={onTap}
+      />,
+    );
     await fireEvent.press(screen.getByTestId('f'));
     await fireEvent.press(screen.getByTestId('f'));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -102,7 +156,16 @@ describe('KeelTextFiled', () => {
   });
 
   it('treats maxLines below minLines as minLines', async () => {
-    await render(<KeelTextFiled testID="f" controller={new TextEditingController()} fieldStyle={TextFiledStyle.none} isCollapsed minLines={4} maxLines={1} />);
+    await render(
+      <KeelTextFiled
+        testID="f"
+        controller={new TextEditingController()}
+        fieldStyle={TextFiledStyle.none}
+        isCollapsed
+        minLines={4}
+        maxLines={1}
+      />,
+    );
     expect(screen.getByTestId('f').props.numberOfLines).toBe(4);
     expect(screen.getByTestId('f').props.multiline).toBe(true);
   });

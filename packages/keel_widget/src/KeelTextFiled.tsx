@@ -1,5 +1,14 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInputInstance, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputInstance,
+  type TextStyle,
+} from 'react-native';
 import { ClickThrottlerUtils } from './ClickThrottlerUtils';
 import { KeelWidgetConfig } from './config/KeelWidgetConfig';
 import type { FocusNode } from './FocusNode';
@@ -109,14 +118,25 @@ export function KeelTextFiled(props: KeelTextFiledProps) {
           paddingRight: padding?.right,
         }}
       >
-        {props.prefixIcon !== undefined && <View style={{ minHeight: 32, justifyContent: 'center', ...props.prefixIconConstraints }}>{props.prefixIcon}</View>}
+        {props.prefixIcon !== undefined && (
+          <View style={{ minHeight: 32, justifyContent: 'center', ...props.prefixIconConstraints }}>
+            {props.prefixIcon}
+          </View>
+        )}
         <TextInput
           ref={(input) => {
             inputRef.current = input;
             node.attach(input);
           }}
           testID={props.testID}
-          style={{ flex: 1, padding: 0, color: props.textColor, fontSize, textAlign: props.textAlign, minHeight: multiline ? fontSize * 1.4 * minLines : undefined }}
+          style={{
+            flex: 1,
+            padding: 0,
+            color: props.textColor,
+            fontSize,
+            textAlign: props.textAlign,
+            minHeight: multiline ? fontSize * 1.4 * minLines : undefined,
+          }}
           value={controller.text}
           selection={forcedSelection}
           onChangeText={(text) => {
@@ -145,13 +165,17 @@ export function KeelTextFiled(props: KeelTextFiledProps) {
           cursorColor={KeelWidgetConfig.primaryColor}
         />
         {props.suffix !== undefined && (
-          <View style={{ minHeight: 32, flexDirection: 'row', alignItems: 'center', paddingRight: 4 }}>{props.suffix}</View>
+          <View style={{ minHeight: 32, flexDirection: 'row', alignItems: 'center', paddingRight: 4 }}>
+            {props.suffix}
+          </View>
         )}
       </View>
       {(hasError || props.counterText !== undefined) && (
         <Pressable onPress={() => inputRef.current?.focus()} style={{ flexDirection: 'row', marginTop: 4 }}>
           <Text style={{ flex: 1, color: ERROR_BORDER_COLOR, fontSize: 12 }}>{props.errorText ?? ''}</Text>
-          {props.counterText !== undefined && <Text style={{ color: '#999999', fontSize: 12 }}>{props.counterText}</Text>}
+          {props.counterText !== undefined && (
+            <Text style={{ color: '#999999', fontSize: 12 }}>{props.counterText}</Text>
+          )}
         </Pressable>
       )}
     </View>

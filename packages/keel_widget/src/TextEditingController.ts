@@ -16,7 +16,11 @@ export class TextEditingController {
   }
 
   set value(value: TextEditingValue) {
-    if (value.text === this._value.text && value.selection.start === this._value.selection.start && value.selection.end === this._value.selection.end) {
+    if (
+      value.text === this._value.text &&
+      value.selection.start === this._value.selection.start &&
+      value.selection.end === this._value.selection.end
+    ) {
       return;
     }
     this._value = value;

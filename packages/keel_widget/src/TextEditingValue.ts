@@ -17,7 +17,13 @@ export function collapsed(text: string, offset: number): TextEditingValue {
 
 export function isComposing(value: TextEditingValue): boolean {
   const range = value.composing;
-  return !!range && range.start >= 0 && range.end >= range.start && range.end <= value.text.length && range.start !== range.end;
+  return (
+    !!range &&
+    range.start >= 0 &&
+    range.end >= range.start &&
+    range.end <= value.text.length &&
+    range.start !== range.end
+  );
 }
 
 /** Runs the rules in order, each on the result of the one before. */
@@ -34,7 +40,10 @@ export class DenyCharactersRule implements TextInputRule {
   constructor(private readonly pattern: RegExp) {}
 
   formatEditUpdate(_old: TextEditingValue, value: TextEditingValue): TextEditingValue {
-    const global = new RegExp(this.pattern.source, this.pattern.flags.includes('g') ? this.pattern.flags : `${this.pattern.flags}g`);
+    const global = new RegExp(
+      this.pattern.source,
+      this.pattern.flags.includes('g') ? this.pattern.flags : `${this.pattern.flags}g`,
+    );
     if (!global.test(value.text)) return value;
     const keep = (offset: number) => value.text.slice(0, offset).replace(global, '').length;
     return {

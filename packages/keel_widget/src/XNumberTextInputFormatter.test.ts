@@ -1,4 +1,10 @@
-import { applyInputRules, collapsed, DenyCharactersRule, LengthLimitRule, type TextInputRule } from './TextEditingValue';
+import {
+  applyInputRules,
+  collapsed,
+  DenyCharactersRule,
+  LengthLimitRule,
+  type TextInputRule,
+} from './TextEditingValue';
 import { XNumberTextInputFormatter } from './XNumberTextInputFormatter';
 
 /** Types keys one by one at the end of the field, as a user does. */
@@ -74,6 +80,8 @@ describe('input rules of the general field', () => {
   ])('cuts %p after %p to 24 characters', (added, before, expected) => {
     const rule = new LengthLimitRule(24);
     const proposed = before + added;
-    expect(rule.formatEditUpdate(collapsed(before, before.length), collapsed(proposed, proposed.length)).text).toBe(expected);
+    expect(rule.formatEditUpdate(collapsed(before, before.length), collapsed(proposed, proposed.length)).text).toBe(
+      expected,
+    );
   });
 });

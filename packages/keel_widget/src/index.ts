@@ -24,7 +24,14 @@ export { KeelLoadPage } from './load/KeelLoadPage';
 export type { LoadParams } from './load/KeelLoadPage';
 export { KeelLoad } from './load/KeelLoad';
 export type { KeelLoadProps } from './load/KeelLoad';
-export { applyInputRules, collapsed, isComposing, AllowCharactersRule, DenyCharactersRule, LengthLimitRule } from './TextEditingValue';
+export {
+  applyInputRules,
+  collapsed,
+  isComposing,
+  AllowCharactersRule,
+  DenyCharactersRule,
+  LengthLimitRule,
+} from './TextEditingValue';
 export type { TextEditingValue, TextInputRule } from './TextEditingValue';
 export { XNumberTextInputFormatter } from './XNumberTextInputFormatter';
 export { placeTooltip, trianglePath } from './tooltip/tooltipPlacement';

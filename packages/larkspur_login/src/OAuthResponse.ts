@@ -29,14 +29,17 @@ export class OAuthResponse {
 
   /** Reads a token reply; an error reply (RFC 6749 §5.2) or any other shape fails. */
   static fromJson(map: unknown, options: TokenReplyOptions = {}): OAuthResponse {
-    if (!map || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('the token reply is not a JSON object');
+    if (!map || typeof map !== 'object' || Array.isArray(map))
+      throw new TypeError('the token reply is not a JSON object');
     const reply = map as Record<string, unknown>;
     if (typeof reply.error === 'string') throw new TwitterOAuthException(reply.error);
     const { access_token: access, refresh_token: refresh, scope, expires_in: expiresIn } = reply;
     if (typeof access !== 'string' || access === '') throw new TypeError('the token reply has no access_token');
-    if (refresh !== undefined && typeof refresh !== 'string') throw new TypeError('the token reply has a malformed refresh_token');
+    if (refresh !== undefined && typeof refresh !== 'string')
+      throw new TypeError('the token reply has a malformed refresh_token');
     if (scope !== undefined && typeof scope !== 'string') throw new TypeError('the token reply has a malformed scope');
-    if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn) || expiresIn < 0) throw new TypeError('the token reply has no expires_in');
+    if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn) || expiresIn < 0)
+      throw new TypeError('the token reply has no expires_in');
     const scopes: Scope[] = [];
     if (scope === undefined) scopes.push(...(options.requested ?? []));
     else {

@@ -3,13 +3,23 @@ import { describe, expect, it } from 'vitest';
 import { base64UrlUnpadded } from './base64';
 import { OAuthResponse, TwitterOAuthException } from './OAuthResponse';
 import { Scope } from './Scope';
-import { basicAuthorization, codeChallenge, makeState, makeVerifier, TwitterOAuth2Client, type IoWebAuth, type TokenPost } from './TwitterOAuth2Client';
+import {
+  basicAuthorization,
+  codeChallenge,
+  makeState,
+  makeVerifier,
+  TwitterOAuth2Client,
+  type IoWebAuth,
+  type TokenPost,
+} from './TwitterOAuth2Client';
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]+$/;
 
 describe('the encodings of the flow', () => {
   it('gives the challenge of RFC 7636 Appendix B', () => {
-    expect(codeChallenge('dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk')).toBe('E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM');
+    expect(codeChallenge('dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk')).toBe(
+      'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+    );
   });
 
   it('writes the URL-safe alphabet without padding', () => {
@@ -25,7 +35,12 @@ describe('the encodings of the flow', () => {
     fc.assert(
       fc.property(fc.uint8Array({ minLength: 80, maxLength: 80 }), (bytes) => {
         const verifier = makeVerifier(() => bytes);
-        return verifier.length === 107 && UNRESERVED.test(verifier) && !verifier.includes('=') && codeChallenge(verifier).length === 43;
+        return (
+          verifier.length === 107 &&
+          UNRESERVED.test(verifier) &&
+          !verifier.includes('=') &&
+          codeChallenge(verifier).length === 43
+        );
       }),
     );
     // the byte 255 reaches the text: a draw of 0..254 would never give "_" at the end of a full byte run
@@ -41,7 +56,13 @@ describe('token replies', () => {
 
   it('reads RFC 6749 §5.1’s reply; without "scope" the requested scopes are granted', () => {
     const reply = OAuthResponse.fromJson(
-      { access_token: '2YotnFZFEjr1zCsicMWpAA', token_type: 'example', expires_in: 3600, refresh_token: 'tGzv3JOkF0XG5Qx2TlKWIA', example_parameter: 'example_value' },
+      {
+        access_token: '2YotnFZFEjr1zCsicMWpAA',
+        token_type: 'example',
+        expires_in: 3600,
+        refresh_token: 'tGzv3JOkF0XG5Qx2TlKWIA',
+        example_parameter: 'example_value',
+      },
       { now: at, requested: [Scope.tweetRead, Scope.usersRead] },
     );
     expect(reply.accessToken).toBe('2YotnFZFEjr1zCsicMWpAA');
@@ -52,7 +73,10 @@ describe('token replies', () => {
 
   it('gives 12:00 for 7200 seconds read at 10:00, an empty refresh token when there is none, and skips unknown scopes with a log line', () => {
     const skipped: string[] = [];
-    const reply = OAuthResponse.fromJson({ access_token: 'a', expires_in: 7200, scope: 'tweet.read space.write users.read' }, { now: at, onUnknownScope: (v) => skipped.push(v) });
+    const reply = OAuthResponse.fromJson(
+      { access_token: 'a', expires_in: 7200, scope: 'tweet.read space.write users.read' },
+      { now: at, onUnknownScope: (v) => skipped.push(v) },
+    );
     expect(reply.expireAt).toEqual(new Date(2026, 11, 27, 12, 0, 0));
     expect(reply.refreshToken).toBe('');
     expect(reply.scopes).toEqual([Scope.tweetRead, Scope.usersRead]);
@@ -81,15 +105,35 @@ describe('token replies', () => {
     const a = new OAuthResponse('secret-access', 'secret-refresh', [Scope.tweetRead], at);
     const b = new OAuthResponse('secret-access', 'secret-refresh', [Scope.tweetRead], new Date(at.getTime()));
     expect([a.equals(b), a.hashCode() === b.hashCode()]).toEqual([true, true]);
-    expect(a.equals(new OAuthResponse('secret-access', 'secret-refresh', [Scope.tweetRead, Scope.usersRead], at))).toBe(false);
+    expect(a.equals(new OAuthResponse('secret-access', 'secret-refresh', [Scope.tweetRead, Scope.usersRead], at))).toBe(
+      false,
+    );
     expect(String(a)).not.toMatch(/secret/);
     expect(String(a)).toContain('tweet.read');
   });
 
   it('knows the 20 scopes in order and refuses other wire values', () => {
     expect(Scope.values().map((s) => s.value)).toEqual([
-      'tweet.read', 'tweet.write', 'tweet.moderate.write', 'users.read', 'follows.read', 'follows.write', 'offline.access', 'space.read', 'mute.read', 'mute.write',
-      'like.read', 'like.write', 'list.read', 'list.write', 'block.read', 'block.write', 'bookmark.read', 'bookmark.write', 'dm.read', 'dm.write',
+      'tweet.read',
+      'tweet.write',
+      'tweet.moderate.write',
+      'users.read',
+      'follows.read',
+      'follows.write',
+      'offline.access',
+      'space.read',
+      'mute.read',
+      'mute.write',
+      'like.read',
+      'like.write',
+      'list.read',
+      'list.write',
+      'block.read',
+      'block.write',
+      'bookmark.read',
+      'bookmark.write',
+      'dm.read',
+      'dm.write',
     ]);
     expect(Scope.valueOf('dm.write')).toBe(Scope.directMessageWrite);
     expect(() => Scope.valueOf('dm.delete')).toThrow('Invalid scope value: dm.delete');
@@ -98,7 +142,12 @@ describe('token replies', () => {
 
 describe('the flow with a scripted browser and token endpoint', () => {
   type Step = (url: URL) => string;
-  function client(redirect: Step, reply: { status?: number; body: string } = { body: JSON.stringify({ access_token: 'at', expires_in: 60, scope: 'tweet.read' }) }) {
+  function client(
+    redirect: Step,
+    reply: { status?: number; body: string } = {
+      body: JSON.stringify({ access_token: 'at', expires_in: 60, scope: 'tweet.read' }),
+    },
+  ) {
     const opened: URL[] = [];
     const posted: { url: string; init: RequestInit }[] = [];
     const webAuth: IoWebAuth = {
@@ -112,7 +161,11 @@ describe('the flow with a scripted browser and token endpoint', () => {
       posted.push({ url, init });
       return new Response(reply.body, { status: reply.status ?? 200 });
     };
-    const c = TwitterOAuth2Client('client-1', 'secret-1', { webAuth, fetch: fetchStub, hosts: { authorize: 'https://auth.test', api: 'https://api.test' } });
+    const c = TwitterOAuth2Client('client-1', 'secret-1', {
+      webAuth,
+      fetch: fetchStub,
+      hosts: { authorize: 'https://auth.test', api: 'https://api.test' },
+    });
     return { c, opened, posted };
   }
   const back = (params: Record<string, string>) => `quorvane://callback/?${new URLSearchParams(params).toString()}`;
@@ -123,7 +176,15 @@ describe('the flow with a scripted browser and token endpoint', () => {
     expect(result.accessToken).toBe('at');
     const asked = opened[0]!;
     expect(`${asked.origin}${asked.pathname}`).toBe('https://auth.test/i/oauth2/authorize');
-    expect([...asked.searchParams.keys()]).toEqual(['response_type', 'client_id', 'redirect_uri', 'scope', 'state', 'code_challenge', 'code_challenge_method']);
+    expect([...asked.searchParams.keys()]).toEqual([
+      'response_type',
+      'client_id',
+      'redirect_uri',
+      'scope',
+      'state',
+      'code_challenge',
+      'code_challenge_method',
+    ]);
     expect(asked.search).toContain('scope=tweet.read+tweet.write+tweet.moderate.write+users.read');
     expect(asked.searchParams.get('redirect_uri')).toBe('quorvane://callback/');
     const { url, init } = posted[0]!;
@@ -137,7 +198,11 @@ describe('the flow with a scripted browser and token endpoint', () => {
 
   it.each<[string, Step]>([
     ['another state, even with a code', () => back({ code: 'c-1', state: 'not-mine' })],
-    ['an error redirect, whatever else it holds', (url) => back({ error: 'access_denied', error_description: 'no', code: 'c-1', state: url.searchParams.get('state')! })],
+    [
+      'an error redirect, whatever else it holds',
+      (url) =>
+        back({ error: 'access_denied', error_description: 'no', code: 'c-1', state: url.searchParams.get('state')! }),
+    ],
     ['no code', (url) => back({ state: url.searchParams.get('state')! })],
   ])('fails on %s without asking for tokens', async (_, redirect) => {
     const { c, posted } = client(redirect);
@@ -151,7 +216,11 @@ describe('the flow with a scripted browser and token endpoint', () => {
     });
     await expect(closed.c.executeAuthCodeFlowWithPKCE()).rejects.toThrow('the user closed the browser');
     const ok = (url: URL) => back({ code: 'c', state: url.searchParams.get('state')! });
-    await expect(client(ok, { status: 400, body: '{"error":"invalid_grant"}' }).c.executeAuthCodeFlowWithPKCE()).rejects.toThrow('invalid_grant');
-    await expect(client(ok, { status: 502, body: '<html>bad gateway</html>' }).c.executeAuthCodeFlowWithPKCE()).rejects.toThrow('not JSON (HTTP 502)');
+    await expect(
+      client(ok, { status: 400, body: '{"error":"invalid_grant"}' }).c.executeAuthCodeFlowWithPKCE(),
+    ).rejects.toThrow('invalid_grant');
+    await expect(
+      client(ok, { status: 502, body: '<html>bad gateway</html>' }).c.executeAuthCodeFlowWithPKCE(),
+    ).rejects.toThrow('not JSON (HTTP 502)');
   });
 });

@@ -20,7 +20,10 @@ export interface XHosts {
 export const X_HOSTS: XHosts = { authorize: 'https://x.com', api: 'https://api.x.com' };
 
 /** The one HTTP call of the flow; the platform's fetch fits it. */
-export type TokenPost = (url: string, init: { method: 'POST'; headers: Record<string, string>; body: string }) => Promise<{ status: number; text(): Promise<string> }>;
+export type TokenPost = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: string },
+) => Promise<{ status: number; text(): Promise<string> }>;
 
 export interface TwitterOAuth2Options {
   webAuth: IoWebAuth;
@@ -73,7 +76,12 @@ class TwitterOAuth2ClientImpl implements TwitterOAuth2Client {
         ['response_type', 'code'],
         ['client_id', this.clientId],
         ['redirect_uri', this.redirectUri],
-        ['scope', Scope.values().map((s) => s.value).join(' ')],
+        [
+          'scope',
+          Scope.values()
+            .map((s) => s.value)
+            .join(' '),
+        ],
       ],
       webAuth: this.options.webAuth,
       callbackScheme: this.callbackScheme,
@@ -92,7 +100,10 @@ class TwitterOAuth2ClientImpl implements TwitterOAuth2Client {
     ]);
     const response = await this.fetch(`${this.hosts.api}/2/oauth2/token`, {
       method: 'POST',
-      headers: { Authorization: basicAuthorization(this.clientId, this.clientSecret), 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: {
+        Authorization: basicAuthorization(this.clientId, this.clientSecret),
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
       body: body.toString(),
     });
     // X's refusals are JSON too: the reply is read whatever its status
@@ -112,6 +123,10 @@ class TwitterOAuth2ClientImpl implements TwitterOAuth2Client {
 }
 
 /** The client of one X app; it keeps nothing between flows. */
-export function TwitterOAuth2Client(clientId: string, clientSecret: string, options: TwitterOAuth2Options): TwitterOAuth2Client {
+export function TwitterOAuth2Client(
+  clientId: string,
+  clientSecret: string,
+  options: TwitterOAuth2Options,
+): TwitterOAuth2Client {
   return new TwitterOAuth2ClientImpl(clientId, clientSecret, options);
 }

@@ -67,8 +67,16 @@ export interface PkceAuthorization {
 export async function authorizeWithPkce(request: PkceAuthorizeRequest): Promise<PkceAuthorization> {
   const codeVerifier = makeVerifier(request.randomBytes);
   const state = makeState(request.randomBytes);
-  const query = new URLSearchParams([...request.params, ['state', state], ['code_challenge', codeChallenge(codeVerifier)], ['code_challenge_method', 'S256']]);
-  const returned = await request.webAuth.authenticate(request.callbackScheme, `${request.endpoint}?${query.toString()}`);
+  const query = new URLSearchParams([
+    ...request.params,
+    ['state', state],
+    ['code_challenge', codeChallenge(codeVerifier)],
+    ['code_challenge_method', 'S256'],
+  ]);
+  const returned = await request.webAuth.authenticate(
+    request.callbackScheme,
+    `${request.endpoint}?${query.toString()}`,
+  );
   const params = redirectParams(returned);
   const error = params.get('error');
   if (error !== null) throw request.fail(error);

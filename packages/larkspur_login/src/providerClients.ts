@@ -40,7 +40,11 @@ function subjectOf(idToken: string | undefined): string {
   const payload = idToken?.split('.')[1];
   if (!payload) return '';
   try {
-    const claims = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(payload.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)))) as { sub?: unknown };
+    const claims = JSON.parse(
+      new TextDecoder().decode(
+        Uint8Array.from(atob(payload.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)),
+      ),
+    ) as { sub?: unknown };
     return typeof claims.sub === 'string' ? claims.sub : '';
   } catch {
     return '';
@@ -90,7 +94,8 @@ export function GoogleSignInClient(clientId: string, options: GoogleSignInOption
         throw new TypeError(`the token reply is not JSON (HTTP ${response.status})`);
       }
       if (typeof reply.error === 'string') throw fail(reply.error);
-      if (typeof reply.access_token !== 'string' || reply.access_token === '') throw fail('no access token in the reply');
+      if (typeof reply.access_token !== 'string' || reply.access_token === '')
+        throw fail('no access token in the reply');
       const idToken = typeof reply.id_token === 'string' && reply.id_token !== '' ? reply.id_token : undefined;
       return { accessToken: reply.access_token, idToken, id: subjectOf(idToken) };
     },
@@ -124,7 +129,14 @@ export interface TikTokLoginOptions {
 
 /** TikTok's login kit over the web flow: the code stays with the app for the service to exchange. */
 export function TikTokLoginClient(clientKey: string, options: TikTokLoginOptions) {
-  const empty = (status: TikTokLoginStatus, errorCode = ''): TikTokLoginResult => ({ status, authCode: '', state: '', codeVerifier: '', grantedPermissions: [], errorCode });
+  const empty = (status: TikTokLoginStatus, errorCode = ''): TikTokLoginResult => ({
+    status,
+    authCode: '',
+    state: '',
+    codeVerifier: '',
+    grantedPermissions: [],
+    errorCode,
+  });
   return {
     async login(permissions: readonly string[]): Promise<TikTokLoginResult> {
       try {
@@ -142,14 +154,20 @@ export function TikTokLoginClient(clientKey: string, options: TikTokLoginOptions
           fail: (error) => new ProviderOAuthException('TikTok', error),
         });
         const scopes = granted.params.get('scopes') ?? granted.params.get('scope');
-        return { status: 'success', authCode: granted.code, state: granted.state, codeVerifier: granted.codeVerifier, grantedPermissions: scopes ? scopes.split(',') : [...permissions], errorCode: '' };
+        return {
+          status: 'success',
+          authCode: granted.code,
+          state: granted.state,
+          codeVerifier: granted.codeVerifier,
+          grantedPermissions: scopes ? scopes.split(',') : [...permissions],
+          errorCode: '',
+        };
       } catch (error) {
-        if (error instanceof ProviderOAuthException) return empty(error.error === 'access_denied' ? 'cancelled' : 'error', error.error ?? 'state');
+        if (error instanceof ProviderOAuthException)
+          return empty(error.error === 'access_denied' ? 'cancelled' : 'error', error.error ?? 'state');
         // the browser was closed
         return empty('cancelled');
       }
     },
   };
 }
-
-

@@ -1,4 +1,12 @@
-import type { BattleApi, ChatApi, ConnectionApi, LiveListApi, MediaEngineApi, MediaSignalApi, RoomEngineApi } from './api';
+import type {
+  BattleApi,
+  ChatApi,
+  ConnectionApi,
+  LiveListApi,
+  MediaEngineApi,
+  MediaSignalApi,
+  RoomEngineApi,
+} from './api';
 import {
   EngineError,
   type ActionResult,
@@ -56,7 +64,10 @@ export class LiveEngineClient {
   constructor(private readonly transport: HubTransport) {
     transport.onEvent((event) => this.dispatch(event));
     const call = <T>(op: string, ...args: unknown[]) => transport.call(op, args) as Promise<T>;
-    const act = (op: string) => (...args: unknown[]) => call<ActionResult>(op, ...args);
+    const act =
+      (op: string) =>
+      (...args: unknown[]) =>
+        call<ActionResult>(op, ...args);
     const login = async (userId: string, userSig: string): Promise<ActionResult> => {
       const result = await transport.login(userId, userSig);
       if (result.code === EngineError.success) {

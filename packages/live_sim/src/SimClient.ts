@@ -22,7 +22,8 @@ export class InProcessTransport implements HubTransport {
   }
 
   call(op: string, args: unknown[]): Promise<unknown> {
-    if (!this.userId) return Promise.resolve({ code: EngineError.errNotLoggedIn, message: 'not logged in', data: null });
+    if (!this.userId)
+      return Promise.resolve({ code: EngineError.errNotLoggedIn, message: 'not logged in', data: null });
     return this.hub.invoke(this.userId, op, args);
   }
 

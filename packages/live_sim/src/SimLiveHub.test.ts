@@ -58,7 +58,10 @@ describe('rooms and seats', () => {
     expect((await host.roomEngine.createRoom(roomInfo('r1'))).code).toBe(0);
     expect((await host.roomEngine.enterRoom('r1', 'livingRoom')).data?.ownerId).toBe('h');
     const counts: number[] = [];
-    host.roomEngine.addObserver({ onRoomUserCountChanged: (_r, n) => counts.push(n), onRequestReceived: (r) => received.push(r.requestId) });
+    host.roomEngine.addObserver({
+      onRoomUserCountChanged: (_r, n) => counts.push(n),
+      onRequestReceived: (r) => received.push(r.requestId),
+    });
     const received: string[] = [];
     expect((await viewer.roomEngine.enterRoom('r1', 'livingRoom')).code).toBe(0);
     await flush();
@@ -190,7 +193,10 @@ describe('co-hosting and battles', () => {
     const w = await world();
     const a = await w.client('a');
     const b = await w.client('b');
-    for (const [c, id] of [[a, 'ra'], [b, 'rb']] as const) {
+    for (const [c, id] of [
+      [a, 'ra'],
+      [b, 'rb'],
+    ] as const) {
       await c.roomEngine.createRoom(roomInfo(id));
       await c.roomEngine.enterRoom(id, 'livingRoom');
     }
@@ -218,7 +224,9 @@ describe('co-hosting and battles', () => {
     const viewer = await client('v');
     await viewer.roomEngine.enterRoom('rb', 'livingRoom');
     const seen: string[] = [];
-    viewer.connectionManager.addObserver({ onConnectionUserListChanged: (list) => seen.push(`hosts ${list.map((u) => u.userId).join(',')}`) });
+    viewer.connectionManager.addObserver({
+      onConnectionUserListChanged: (list) => seen.push(`hosts ${list.map((u) => u.userId).join(',')}`),
+    });
     viewer.battleManager.addObserver({
       onBattleStarted: (info) => seen.push(`start ${info.endTime - info.startTime}`),
       onBattleScoreChanged: (_id, users) => seen.push(`score ${users.map((u) => `${u.userId}:${u.score}`).join(',')}`),
@@ -228,7 +236,11 @@ describe('co-hosting and battles', () => {
     await flush();
     await b.connectionManager.acceptConnection('ra');
     await flush();
-    const request = await a.battleManager.requestBattle({ duration: 300, needResponse: true, extensionInfo: '' }, ['b'], 20);
+    const request = await a.battleManager.requestBattle(
+      { duration: 300, needResponse: true, extensionInfo: '' },
+      ['b'],
+      20,
+    );
     await flush();
     await b.battleManager.acceptBattle(request.data!.battleId);
     await flush();
@@ -249,7 +261,9 @@ describe('chat', () => {
     await host.roomEngine.enterRoom('r1', 'livingRoom');
     await viewer.roomEngine.enterRoom('r1', 'livingRoom');
     const got: string[] = [];
-    viewer.chat.addAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(`${m.sender}@${m.groupID || m.userID}:${m.customElem?.data}`) });
+    viewer.chat.addAdvancedMsgListener({
+      onRecvNewMessage: (m) => got.push(`${m.sender}@${m.groupID || m.userID}:${m.customElem?.data}`),
+    });
     hub.postToGroup('r1', 'admin', '{"messageType":"ROOM_MEMBER"}');
     await host.chat.sendC2CCustomMessage('v', 'hi');
     await flush();
@@ -264,7 +278,10 @@ describe('media', () => {
   async function stage() {
     const w = await world();
     const [a, b, v, outsider] = await Promise.all(['a', 'b', 'v', 'x'].map((id) => w.client(id)));
-    for (const [c, id] of [[a!, 'ra'], [b!, 'rb']] as const) {
+    for (const [c, id] of [
+      [a!, 'ra'],
+      [b!, 'rb'],
+    ] as const) {
       await c.roomEngine.createRoom(roomInfo(id));
       await c.roomEngine.enterRoom(id, 'livingRoom');
     }
@@ -273,7 +290,9 @@ describe('media', () => {
 
   function signals(c: SimClient) {
     const got: string[] = [];
-    c.mediaSignals.addListener({ onMediaSignal: (from, s) => got.push(`${from} ${s.kind} ${s.session}${s.sdp ? ` ${s.sdp}` : ''}`) });
+    c.mediaSignals.addListener({
+      onMediaSignal: (from, s) => got.push(`${from} ${s.kind} ${s.session}${s.sdp ? ` ${s.sdp}` : ''}`),
+    });
     return got;
   }
 
@@ -296,7 +315,8 @@ describe('media', () => {
       { kind: 'answer', session: 's-1', sdp: 'x'.repeat(32 * 1024 + 1) },
       { kind: 'bye', session: 's-1', sdp: 'v=0' },
       null,
-    ]) expect((await v.mediaSignals.send('a', bad as never)).code).not.toBe(0);
+    ])
+      expect((await v.mediaSignals.send('a', bad as never)).code).not.toBe(0);
     expect((await v.mediaSignals.send('v', offer)).code).not.toBe(0);
     expect((await v.mediaSignals.send('nobody', offer)).code).not.toBe(0);
     // co-hosting rooms see each other, hosts and viewers alike; after the disconnection they do not

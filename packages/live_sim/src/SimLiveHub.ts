@@ -219,7 +219,8 @@ export class SimLiveHub {
   }
 
   login(userId: string, userSig: string): ActionResult {
-    if (!userId || !this.verifyLogin(userId, userSig)) return fail(EngineError.errNotLoggedIn, 'user signature refused');
+    if (!userId || !this.verifyLogin(userId, userSig))
+      return fail(EngineError.errNotLoggedIn, 'user signature refused');
     this.user(userId);
     this.loggedIn.add(userId);
     return ok();
@@ -303,7 +304,10 @@ export class SimLiveHub {
     await this.delay(this.knobs.latencyMs);
     const injected = this.takeFailure(userId, op);
     const handler = this.ops[op];
-    if (injected) return op === 'checkFollowType' ? { code: injected.code, desc: injected.message, data: null } : { ...injected, data: null };
+    if (injected)
+      return op === 'checkFollowType'
+        ? { code: injected.code, desc: injected.message, data: null }
+        : { ...injected, data: null };
     if (!handler) return fail(EngineError.errInvalidParameter, `unknown operation ${op}`);
     if (!this.loggedIn.has(userId)) return fail(EngineError.errNotLoggedIn, 'not logged in');
     return handler(this.user(userId), args);
@@ -355,13 +359,16 @@ export class SimLiveHub {
       return ok();
     },
     getSeatApplicationList: (u) => {
-      const requests = [...this.seatRequests.values()].filter((p) => p.roomId === u.roomId).map((p) => ({ ...p.request }));
+      const requests = [...this.seatRequests.values()]
+        .filter((p) => p.roomId === u.roomId)
+        .map((p) => ({ ...p.request }));
       return value(requests);
     },
     responseRemoteRequest: (u, [requestId, agree]) => this.respondSeat(u, String(requestId), agree === true),
     cancelRequest: (u, [requestId]) => {
       const pending = this.seatRequests.get(String(requestId));
-      if (!pending || pending.request.userId !== u.userId) return fail(EngineError.errInvalidParameter, 'no such request');
+      if (!pending || pending.request.userId !== u.userId)
+        return fail(EngineError.errInvalidParameter, 'no such request');
       this.settleSeat(pending);
       const owner = this.rooms.get(pending.roomId)?.info.ownerId;
       if (owner) this.emit(owner, 'room', 'onRequestCancelled', [pending.request, u.userId]);
@@ -371,9 +378,13 @@ export class SimLiveHub {
       const room = this.ownRoom(u);
       if (!room) return fail(EngineError.errNotOwner, 'only the owner kicks');
       const seat = room.seats[Number(index)];
-      if (!seat || seat.userId !== userId || userId === '') return fail(EngineError.errUserNotInSeat, 'user not on that seat');
+      if (!seat || seat.userId !== userId || userId === '')
+        return fail(EngineError.errUserNotInSeat, 'user not on that seat');
       this.freeSeat(room, seat);
-      this.emit(String(userId), 'room', 'onKickedOffSeat', [Number(index), { userId: u.userId, userName: u.userName, avatarUrl: u.avatarUrl }]);
+      this.emit(String(userId), 'room', 'onKickedOffSeat', [
+        Number(index),
+        { userId: u.userId, userName: u.userName, avatarUrl: u.avatarUrl },
+      ]);
       return ok();
     },
     lockSeatByAdmin: (u, [index, params]) => {
@@ -433,7 +444,11 @@ export class SimLiveHub {
     setVideoMuteImage: () => ok(),
     muteLocalVideo: () => ok(),
     setLiveInfo: (u, [info]) => {
-      const { roomId, coverUrl, isPublicVisible } = info as { roomId: string; coverUrl: string; isPublicVisible: boolean };
+      const { roomId, coverUrl, isPublicVisible } = info as {
+        roomId: string;
+        coverUrl: string;
+        isPublicVisible: boolean;
+      };
       const room = this.rooms.get(roomId);
       if (!room) return fail(EngineError.errRoomIdNotExist, 'room does not exist');
       if (room.info.ownerId !== u.userId) return fail(EngineError.errNotOwner, 'only the owner changes the live info');
@@ -457,7 +472,8 @@ export class SimLiveHub {
       };
       return value(info);
     },
-    requestConnection: (u, [roomIds, timeout, ext]) => this.requestConnection(u, roomIds as string[], Number(timeout), String(ext ?? '')),
+    requestConnection: (u, [roomIds, timeout, ext]) =>
+      this.requestConnection(u, roomIds as string[], Number(timeout), String(ext ?? '')),
     acceptConnection: (u, [roomId]) => this.answerConnection(u, String(roomId), true),
     rejectConnection: (u, [roomId]) => this.answerConnection(u, String(roomId), false),
     cancelConnectionRequest: (u, [roomIds]) => {
@@ -468,7 +484,8 @@ export class SimLiveHub {
         if (!invitation) continue;
         this.dropInvitation(invitation);
         const owner = this.rooms.get(to)?.info.ownerId;
-        if (owner) this.emit(owner, 'connection', 'onConnectionRequestCancelled', [this.connectionUser(room.info.roomId)]);
+        if (owner)
+          this.emit(owner, 'connection', 'onConnectionRequestCancelled', [this.connectionUser(room.info.roomId)]);
       }
       return ok();
     },
@@ -477,7 +494,8 @@ export class SimLiveHub {
       if (room) this.leaveConnection(room.info.roomId);
       return ok();
     },
-    requestBattle: (u, [config, userIds, timeout]) => this.requestBattle(u, config as BattleConfigRecord, userIds as string[], Number(timeout)),
+    requestBattle: (u, [config, userIds, timeout]) =>
+      this.requestBattle(u, config as BattleConfigRecord, userIds as string[], Number(timeout)),
     acceptBattle: (u, [battleId]) => this.answerBattle(u, String(battleId), true),
     rejectBattle: (u, [battleId]) => this.answerBattle(u, String(battleId), false),
     exitBattle: (u, [battleId]) => {
@@ -495,7 +513,8 @@ export class SimLiveHub {
       })),
     }),
     sendGroupCustomMessage: (u, [groupId, data]) => {
-      if (this.rooms.get(String(groupId))?.members.includes(u.userId) !== true) return { code: 10007, desc: 'not a group member', data: null };
+      if (this.rooms.get(String(groupId))?.members.includes(u.userId) !== true)
+        return { code: 10007, desc: 'not a group member', data: null };
       this.postToGroup(String(groupId), u.userId, String(data));
       for (const watcher of this.groupWatchers) watcher(String(groupId), u.userId, String(data));
       return { code: 0, desc: '', data: null };
@@ -504,7 +523,8 @@ export class SimLiveHub {
       const signal = mediaSignal(raw);
       if (!signal) return fail(EngineError.errInvalidParameter, 'not a media signal');
       const target = this.users.get(String(to));
-      if (!target || target.userId === u.userId || !this.seeEachOther(u, target)) return fail(EngineError.errInvalidParameter, 'not in a room with that user');
+      if (!target || target.userId === u.userId || !this.seeEachOther(u, target))
+        return fail(EngineError.errInvalidParameter, 'not in a room with that user');
       if (!this.sinks.has(target.userId)) return fail(EngineError.errUserNotEntered, 'that user is not connected');
       this.emit(target.userId, 'media', 'onMediaSignal', [u.userId, signal]);
       return ok();
@@ -520,7 +540,17 @@ export class SimLiveHub {
   private user(userId: string): UserRec {
     let user = this.users.get(userId);
     if (!user) {
-      user = { userId, userName: '', avatarUrl: '', roomId: '', cameraOpen: false, micOpen: false, muted: true, hasAudio: false, hasVideo: false };
+      user = {
+        userId,
+        userName: '',
+        avatarUrl: '',
+        roomId: '',
+        cameraOpen: false,
+        micOpen: false,
+        muted: true,
+        hasAudio: false,
+        hasVideo: false,
+      };
       this.users.set(userId, user);
     }
     return user;
@@ -583,7 +613,15 @@ export class SimLiveHub {
   }
 
   private freeSeatRecord(index: number): SeatRecord {
-    return { index, userId: '', userName: '', avatarUrl: '', isLocked: false, isVideoLocked: false, isAudioLocked: false };
+    return {
+      index,
+      userId: '',
+      userName: '',
+      avatarUrl: '',
+      isLocked: false,
+      isVideoLocked: false,
+      isAudioLocked: false,
+    };
   }
 
   private enterRoom(user: UserRec, roomId: string): ValueResult<RoomInfo> {
@@ -599,7 +637,10 @@ export class SimLiveHub {
       }
       this.countChanged(room);
       // as the engine does: the streams already running reach the newcomer as state changes
-      this.tellStreams([user.userId], this.watchingRooms(roomId).flatMap((id) => this.rooms.get(id)?.members ?? []));
+      this.tellStreams(
+        [user.userId],
+        this.watchingRooms(roomId).flatMap((id) => this.rooms.get(id)?.members ?? []),
+      );
     }
     return value({ ...room.info });
   }
@@ -644,7 +685,8 @@ export class SimLiveHub {
     }
     if (hasVideo !== user.hasVideo) {
       user.hasVideo = hasVideo;
-      for (const id of rooms) this.toRoom(id, 'room', 'onUserVideoStateChanged', [user.userId, 'cameraStream', hasVideo, 'byself']);
+      for (const id of rooms)
+        this.toRoom(id, 'room', 'onUserVideoStateChanged', [user.userId, 'cameraStream', hasVideo, 'byself']);
     }
   }
 
@@ -652,7 +694,8 @@ export class SimLiveHub {
 
   private takeSeat(user: UserRec, index: number, timeout: number, requestId: string): ActionResult {
     const room = this.rooms.get(user.roomId);
-    const answer = (name: string, ...rest: unknown[]) => this.emit(user.userId, 'request', name, [requestId, user.userId, ...rest]);
+    const answer = (name: string, ...rest: unknown[]) =>
+      this.emit(user.userId, 'request', name, [requestId, user.userId, ...rest]);
     if (!room) {
       answer('onError', EngineError.errUserNotEntered, 'not in a room');
       return ok();
@@ -701,7 +744,8 @@ export class SimLiveHub {
     if (!pending || !room) return fail(EngineError.errInvalidParameter, 'no such request');
     if (room.info.ownerId !== owner.userId) return fail(EngineError.errNotOwner, 'only the owner answers');
     const applicant = this.user(pending.request.userId);
-    const answer = (name: string, ...rest: unknown[]) => this.emit(applicant.userId, 'request', name, [requestId, applicant.userId, ...rest]);
+    const answer = (name: string, ...rest: unknown[]) =>
+      this.emit(applicant.userId, 'request', name, [requestId, applicant.userId, ...rest]);
     if (agree) {
       const result = this.seat(room, applicant, pending.index);
       if (result.code !== EngineError.success) return result;
@@ -755,7 +799,12 @@ export class SimLiveHub {
     };
   }
 
-  private requestConnection(user: UserRec, roomIds: string[], timeout: number, extensionInfo: string): ValueResult<Record<string, number>> {
+  private requestConnection(
+    user: UserRec,
+    roomIds: string[],
+    timeout: number,
+    extensionInfo: string,
+  ): ValueResult<Record<string, number>> {
     const room = this.ownRoom(user);
     if (!room) return noValue(EngineError.errNotOwner, 'only a host invites');
     const from = room.info.roomId;
@@ -779,7 +828,11 @@ export class SimLiveHub {
         this.emit(target.info.ownerId, 'connection', 'onConnectionRequestTimeout', args);
       }, timeout * 1000);
       this.invitations.set(key, invitation);
-      this.emit(target.info.ownerId, 'connection', 'onConnectionRequestReceived', [this.connectionUser(from), [this.connectionUser(to)], extensionInfo]);
+      this.emit(target.info.ownerId, 'connection', 'onConnectionRequestReceived', [
+        this.connectionUser(from),
+        [this.connectionUser(to)],
+        extensionInfo,
+      ]);
     }
     return value(outcome);
   }
@@ -833,7 +886,8 @@ export class SimLiveHub {
     const group = this.groups.get(roomId);
     const owner = this.rooms.get(roomId)?.info.ownerId ?? '';
     for (const battle of [...this.battles.values()]) {
-      if (battle.participants.some((p) => p.userId === owner) || battle.pending.has(owner)) this.exitBattle(battle, owner);
+      if (battle.participants.some((p) => p.userId === owner) || battle.pending.has(owner))
+        this.exitBattle(battle, owner);
     }
     for (const invitation of [...this.invitations.values()]) {
       if (invitation.fromRoom === roomId || invitation.toRoom === roomId) this.dropInvitation(invitation);
@@ -852,7 +906,12 @@ export class SimLiveHub {
     return { roomId: user.roomId, userId, userName: user.userName, avatarUrl: user.avatarUrl, score: 0 };
   }
 
-  private requestBattle(user: UserRec, config: BattleConfigRecord, userIds: string[], timeout: number): ValueResult<{ battleId: string; resultMap: Record<string, number> }> {
+  private requestBattle(
+    user: UserRec,
+    config: BattleConfigRecord,
+    userIds: string[],
+    timeout: number,
+  ): ValueResult<{ battleId: string; resultMap: Record<string, number> }> {
     const room = this.ownRoom(user);
     const group = room ? this.groups.get(room.info.roomId) : undefined;
     if (!room || !group) return noValue(EngineError.errFailed, 'battles need a co-host connection');
@@ -872,7 +931,15 @@ export class SimLiveHub {
       startTime: 0,
       endTime: 0,
     };
-    const battle: BattleRec = { info, hosts: [user.userId, ...invitees], pending: new Set(invitees), accepted: new Set(), participants: [], running: false, timers: [] };
+    const battle: BattleRec = {
+      info,
+      hosts: [user.userId, ...invitees],
+      pending: new Set(invitees),
+      accepted: new Set(),
+      participants: [],
+      running: false,
+      timers: [],
+    };
     this.battles.set(battleId, battle);
     if (!config.needResponse) {
       for (const id of invitees) battle.accepted.add(id);
@@ -880,7 +947,8 @@ export class SimLiveHub {
       this.startBattle(battle);
       return value({ battleId, resultMap });
     }
-    for (const id of invitees) this.emit(id, 'battle', 'onBattleRequestReceived', [info, info.inviter, this.battleUser(id)]);
+    for (const id of invitees)
+      this.emit(id, 'battle', 'onBattleRequestReceived', [info, info.inviter, this.battleUser(id)]);
     battle.timers.push(
       this.clock.setTimeout(() => {
         if (battle.running || !this.battles.has(battleId)) return;
@@ -898,7 +966,8 @@ export class SimLiveHub {
 
   private answerBattle(user: UserRec, battleId: string, accept: boolean): ActionResult {
     const battle = this.battles.get(battleId);
-    if (!battle || !battle.pending.has(user.userId)) return fail(EngineError.errInvalidParameter, 'no such battle invitation');
+    if (!battle || !battle.pending.has(user.userId))
+      return fail(EngineError.errInvalidParameter, 'no such battle invitation');
     battle.pending.delete(user.userId);
     if (accept) battle.accepted.add(user.userId);
     const args = [battle.info, battle.info.inviter, this.battleUser(user.userId)];
@@ -963,7 +1032,15 @@ export class SimLiveHub {
   // ---- delivery
 
   private message(sender: string, userID: string, groupID: string, data: string) {
-    return { msgID: `msg-${++this.seq}`, sender, userID, groupID, elemType: 2, customElem: { data }, timestamp: Math.floor(this.clock.now() / 1000) };
+    return {
+      msgID: `msg-${++this.seq}`,
+      sender,
+      userID,
+      groupID,
+      elemType: 2,
+      customElem: { data },
+      timestamp: Math.floor(this.clock.now() / 1000),
+    };
   }
 
   private toRoom(roomId: string, channel: EventChannel, name: string, args: unknown[]): void {
@@ -976,7 +1053,9 @@ export class SimLiveHub {
       this.sinks.get(userId)?.(event);
       this.runScript(userId, event);
     };
-    const delay = this.knobs.reorder ? this.knobs.latencyMs + Math.floor(this.random() * Math.max(20, 2 * this.knobs.latencyMs)) : this.knobs.latencyMs;
+    const delay = this.knobs.reorder
+      ? this.knobs.latencyMs + Math.floor(this.random() * Math.max(20, 2 * this.knobs.latencyMs))
+      : this.knobs.latencyMs;
     if (delay <= 0) queueMicrotask(deliver);
     else this.clock.setTimeout(deliver, delay);
   }
@@ -985,9 +1064,12 @@ export class SimLiveHub {
     const script = this.scripts.get(userId);
     if (!script) return;
     const act = (op: string, args: unknown[]) => void this.invoke(userId, op, args);
-    if (script.acceptSeatRequests && event.name === 'onRequestReceived') act('responseRemoteRequest', [(event.args[0] as SeatRequest).requestId, true]);
-    if (script.acceptConnections && event.name === 'onConnectionRequestReceived') act('acceptConnection', [(event.args[0] as ConnectionUserRecord).roomId]);
-    if (script.acceptBattles && event.name === 'onBattleRequestReceived') act('acceptBattle', [(event.args[0] as BattleInfo).battleId]);
+    if (script.acceptSeatRequests && event.name === 'onRequestReceived')
+      act('responseRemoteRequest', [(event.args[0] as SeatRequest).requestId, true]);
+    if (script.acceptConnections && event.name === 'onConnectionRequestReceived')
+      act('acceptConnection', [(event.args[0] as ConnectionUserRecord).roomId]);
+    if (script.acceptBattles && event.name === 'onBattleRequestReceived')
+      act('acceptBattle', [(event.args[0] as BattleInfo).battleId]);
   }
 
   private random(): number {

@@ -71,7 +71,11 @@ export interface LiveListApi {
 export interface ConnectionApi {
   addObserver(observer: ConnectionObserver): void;
   removeObserver(observer: ConnectionObserver): void;
-  requestConnection(roomIdList: string[], timeoutSeconds: number, extensionInfo: string): Promise<ValueResult<Record<string, number>>>;
+  requestConnection(
+    roomIdList: string[],
+    timeoutSeconds: number,
+    extensionInfo: string,
+  ): Promise<ValueResult<Record<string, number>>>;
   acceptConnection(roomId: string): Promise<ActionResult>;
   rejectConnection(roomId: string): Promise<ActionResult>;
   cancelConnectionRequest(roomIdList: string[]): Promise<ActionResult>;
@@ -81,7 +85,11 @@ export interface ConnectionApi {
 export interface BattleApi {
   addObserver(observer: BattleObserver): void;
   removeObserver(observer: BattleObserver): void;
-  requestBattle(config: BattleConfigRecord, userIdList: string[], timeoutSeconds: number): Promise<ValueResult<BattleRequestOutcome>>;
+  requestBattle(
+    config: BattleConfigRecord,
+    userIdList: string[],
+    timeoutSeconds: number,
+  ): Promise<ValueResult<BattleRequestOutcome>>;
   acceptBattle(battleId: string): Promise<ActionResult>;
   rejectBattle(battleId: string): Promise<ActionResult>;
   exitBattle(battleId: string): Promise<ActionResult>;

@@ -149,7 +149,11 @@ export interface ConnectionObserver {
     joined: ConnectionUserRecord[],
     left: ConnectionUserRecord[],
   ): void;
-  onConnectionRequestReceived?(inviter: ConnectionUserRecord, inviteeList: ConnectionUserRecord[], extensionInfo: string): void;
+  onConnectionRequestReceived?(
+    inviter: ConnectionUserRecord,
+    inviteeList: ConnectionUserRecord[],
+    extensionInfo: string,
+  ): void;
   onConnectionRequestCancelled?(inviter: ConnectionUserRecord): void;
   onConnectionRequestAccept?(invitee: ConnectionUserRecord): void;
   onConnectionRequestReject?(invitee: ConnectionUserRecord): void;

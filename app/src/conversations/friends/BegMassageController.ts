@@ -29,7 +29,10 @@ export class BegMassageController extends BaseController {
   /** The read mark goes out once; its answer is not looked at. */
   onClear(): void {
     AppHttp.post(ApiUrl.systemMessageClearUnread, 'dynamic', {
-      params: { clearType: this.isScan ? 'SINGLE_SCAN_CODE' : 'SINGLE_PERSONAL_LETTER', id: Number(this.scanCodeModel.id) },
+      params: {
+        clearType: this.isScan ? 'SINGLE_SCAN_CODE' : 'SINGLE_PERSONAL_LETTER',
+        id: Number(this.scanCodeModel.id),
+      },
     }).catch((e: unknown) => LogUtil.d(`read mark: ${String(e)}`));
   }
 

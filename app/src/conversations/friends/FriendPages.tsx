@@ -38,7 +38,17 @@ function safeTime(format: () => string): string {
 
 const rowButton = { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14 } as const;
 
-function MassageBegCell({ row, isScan, onTap, onDecline }: { row: MessageAddScanCode; isScan: boolean; onTap: (accept: boolean) => void; onDecline: () => void }) {
+function MassageBegCell({
+  row,
+  isScan,
+  onTap,
+  onDecline,
+}: {
+  row: MessageAddScanCode;
+  isScan: boolean;
+  onTap: (accept: boolean) => void;
+  onDecline: () => void;
+}) {
   const l10n = useL10n();
   const other = otherParty(row);
   const area = statusArea(row.messageStatus, isScan);
@@ -56,18 +66,42 @@ function MassageBegCell({ row, isScan, onTap, onDecline }: { row: MessageAddScan
       <View style={{ alignItems: 'flex-end', gap: 4 }}>
         <Text style={styles.sub}>{safeTime(() => TimeUtils.formatTimeByMsg(row.createTime, l10n))}</Text>
         {area === 'approved' ? <Text style={styles.sub}>{l10n.request_approved}</Text> : null}
-        {area === 'sent' ? <Image source={appAsset('assets/images/message_add.png')} style={{ width: w(80), height: w(40) }} contentFit="contain" /> : null}
+        {area === 'sent' ? (
+          <Image
+            source={appAsset('assets/images/message_add.png')}
+            style={{ width: w(80), height: w(40) }}
+            contentFit="contain"
+          />
+        ) : null}
         {showsUnreadBadge(row.messageStatus, isScan) ? (
-          <View testID={`friend-request-badge-${String(row.id)}`} style={{ width: 15, height: 15, borderRadius: 8, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            testID={`friend-request-badge-${String(row.id)}`}
+            style={{
+              width: 15,
+              height: 15,
+              borderRadius: 8,
+              backgroundColor: '#F44336',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Text style={{ color: '#FFFFFF', fontSize: 10 }}>1</Text>
           </View>
         ) : null}
         {area === 'decide' ? (
           <View style={{ flexDirection: 'row', gap: 8 }}>
-            <Pressable testID={`friend-request-decline-${String(row.id)}`} onPress={onDecline} style={[rowButton, { borderWidth: 1, borderColor: '#CCCCCC' }]}>
+            <Pressable
+              testID={`friend-request-decline-${String(row.id)}`}
+              onPress={onDecline}
+              style={[rowButton, { borderWidth: 1, borderColor: '#CCCCCC' }]}
+            >
               <Text style={{ fontSize: 13, color: '#333333' }}>{l10n.friend_request_decline}</Text>
             </Pressable>
-            <Pressable testID={`friend-request-accept-${String(row.id)}`} onPress={() => onTap(true)} style={[rowButton, { backgroundColor: AppColors.primary }]}>
+            <Pressable
+              testID={`friend-request-accept-${String(row.id)}`}
+              onPress={() => onTap(true)}
+              style={[rowButton, { backgroundColor: AppColors.primary }]}
+            >
               <Text style={{ fontSize: 13, color: '#FFFFFF' }}>{l10n.friend_request_accept}</Text>
             </Pressable>
           </View>
@@ -83,13 +117,22 @@ export const NormalMassagesPage = observer(function NormalMassagesPage() {
   const group = useMemo(() => new SwipeGroup(), []);
   void controller.version;
   const clear = controller.isScan ? undefined : (
-    <Pressable testID="friend-requests-clear" onPress={() => void controller.onClear()} style={{ flexDirection: 'row', alignItems: 'center', marginRight: 12, gap: 4 }}>
+    <Pressable
+      testID="friend-requests-clear"
+      onPress={() => void controller.onClear()}
+      style={{ flexDirection: 'row', alignItems: 'center', marginRight: 12, gap: 4 }}
+    >
       <Image source={appAsset('assets/images/im_clear.png')} style={{ width: w(30), height: w(30) }} />
       <Text style={styles.sub}>{l10n.clear}</Text>
     </Pressable>
   );
   return (
-    <ListFrame controller={controller} title={controller.isScan ? l10n.friend_request : l10n.application_message} testID={controller.isScan ? 'scan-requests-page' : 'letters-page'} actions={clear}>
+    <ListFrame
+      controller={controller}
+      title={controller.isScan ? l10n.friend_request : l10n.application_message}
+      testID={controller.isScan ? 'scan-requests-page' : 'letters-page'}
+      actions={clear}
+    >
       <SwipeGroupView group={group}>
         <FlatList
           data={controller.rows}
@@ -103,7 +146,12 @@ export const NormalMassagesPage = observer(function NormalMassagesPage() {
               deleteAction={() => void controller.getMessageDelMessage(item.id)}
               blockAction={controller.offersBlock(item) ? () => void controller.onRejectAdd(item) : undefined}
             >
-              <MassageBegCell row={item} isScan={controller.isScan} onTap={(accept) => void controller.onTap(item, accept)} onDecline={() => void controller.onDecline(item)} />
+              <MassageBegCell
+                row={item}
+                isScan={controller.isScan}
+                onTap={(accept) => void controller.onTap(item, accept)}
+                onDecline={() => void controller.onDecline(item)}
+              />
             </SlideWidget>
           )}
         />
@@ -114,7 +162,15 @@ export const NormalMassagesPage = observer(function NormalMassagesPage() {
 
 function Bubble({ text, testID }: { text: string; testID: string }) {
   return (
-    <View style={{ backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: w(30), paddingVertical: w(15), maxWidth: ScreenAdapt.screenWidth * 0.7 }}>
+    <View
+      style={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: 10,
+        paddingHorizontal: w(30),
+        paddingVertical: w(15),
+        maxWidth: ScreenAdapt.screenWidth * 0.7,
+      }}
+    >
       <Text testID={testID} selectable style={{ fontSize: w(32) }}>
         {text}
       </Text>
@@ -125,8 +181,23 @@ function Bubble({ text, testID }: { text: string; testID: string }) {
 function InputBar({ onPress, testID }: { onPress: () => void; testID: string }) {
   const l10n = useL10n();
   return (
-    <Pressable testID={testID} onPress={onPress} style={{ backgroundColor: '#FFFFFF', borderRadius: 10, margin: 10, padding: 10 }}>
-      <View style={{ height: w(78), borderWidth: 1, borderColor: '#E5E5E5', borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10 }}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={{ backgroundColor: '#FFFFFF', borderRadius: 10, margin: 10, padding: 10 }}
+    >
+      <View
+        style={{
+          height: w(78),
+          borderWidth: 1,
+          borderColor: '#E5E5E5',
+          borderRadius: 8,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingHorizontal: 10,
+        }}
+      >
         <Text style={styles.sub}>{l10n.input_send_hint}</Text>
         <Text style={styles.sub}>⌨</Text>
       </View>
@@ -159,20 +230,41 @@ function DecisionSheet({ controller }: { controller: BegMassageController }) {
     void DialogUtils.close(DECISION_TAG).then(run);
   };
   return (
-    <SafeAreaView edges={['bottom']} testID="friend-decision-sheet" style={{ width: '100%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 }}>
+    <SafeAreaView
+      edges={['bottom']}
+      testID="friend-decision-sheet"
+      style={{
+        width: '100%',
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        padding: 16,
+      }}
+    >
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text style={styles.label}>{l10n.im_add_massage_relationship}</Text>
         <Pressable testID="friend-decision-close" onPress={() => void DialogUtils.close(DECISION_TAG)}>
           <Text style={styles.sub}>✕</Text>
         </Pressable>
       </View>
-      <Text style={{ textAlign: 'center', fontSize: w(28), marginVertical: w(40) }}>{l10n.im_add_massage_title(controller.scanCodeModel.senderNickName)}</Text>
+      <Text style={{ textAlign: 'center', fontSize: w(28), marginVertical: w(40) }}>
+        {l10n.im_add_massage_title(controller.scanCodeModel.senderNickName)}
+      </Text>
       <View style={{ flexDirection: 'row', gap: w(18) }}>
         <View style={{ flex: 1 }}>
-          <FilledButton testID="friend-decision-block" neutral text={l10n.block} onPress={choose(() => controller.onRejectAdd())} />
+          <FilledButton
+            testID="friend-decision-block"
+            neutral
+            text={l10n.block}
+            onPress={choose(() => controller.onRejectAdd())}
+          />
         </View>
         <View style={{ flex: 1 }}>
-          <FilledButton testID="friend-decision-mutual" text={l10n.im_add_massage_relationship} onPress={choose(() => controller.onAddMassages())} />
+          <FilledButton
+            testID="friend-decision-mutual"
+            text={l10n.im_add_massage_relationship}
+            onPress={choose(() => controller.onAddMassages())}
+          />
         </View>
       </View>
     </SafeAreaView>
@@ -183,18 +275,28 @@ export const BegMassagePage = observer(function BegMassagePage() {
   const controller = controllers.find(BegMassageController);
   const model = controller.scanCodeModel;
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: CHAT_BACKGROUND }} testID="friend-request-detail">
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      style={{ flex: 1, backgroundColor: CHAT_BACKGROUND }}
+      testID="friend-request-detail"
+    >
       <DefaultAppBar
         title={model.senderNickName}
         centerTitle={false}
         actions={
-          <Pressable testID="friend-request-more" onPress={() => showDecision(controller)} style={{ paddingHorizontal: 12 }}>
+          <Pressable
+            testID="friend-request-more"
+            onPress={() => showDecision(controller)}
+            style={{ paddingHorizontal: 12 }}
+          >
             <Text style={{ fontSize: 20 }}>⋯</Text>
           </Pressable>
         }
       />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(30), paddingTop: w(40) }}>
-        <Text style={{ textAlign: 'center', fontSize: w(28), color: '#999999' }}>{TimeUtils.formatUtcTimeToLocal(model.createTime)}</Text>
+        <Text style={{ textAlign: 'center', fontSize: w(28), color: '#999999' }}>
+          {TimeUtils.formatUtcTimeToLocal(model.createTime)}
+        </Text>
         <View style={{ flexDirection: 'row', alignItems: 'flex-start', marginTop: w(36), gap: w(20) }}>
           {PubView.buildAvatar(model.senderAvatarUrl, 48)}
           <Bubble testID="friend-request-message" text={model.messageContent} />
@@ -209,7 +311,11 @@ export const BegMassagePage = observer(function BegMassagePage() {
 /** The bottom sheet with one text field; blanks alone are refused, the trimmed text goes to `onSubmit`. */
 export class InputWidget {
   static showDialog(onSubmit: (text: string) => void, hint: string): void {
-    void DialogUtils.show({ tag: INPUT_TAG, alignment: 'bottom', builder: () => <InputSheet hint={hint} onSubmit={onSubmit} /> });
+    void DialogUtils.show({
+      tag: INPUT_TAG,
+      alignment: 'bottom',
+      builder: () => <InputSheet hint={hint} onSubmit={onSubmit} />,
+    });
   }
 }
 
@@ -224,7 +330,17 @@ export function InputSheet({ hint, onSubmit }: { hint: string; onSubmit: (text: 
     void DialogUtils.close(INPUT_TAG).then(() => onSubmit(trimmed));
   };
   return (
-    <View testID="input-sheet" style={{ width: '100%', backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', padding: 10, gap: 8 }}>
+    <View
+      testID="input-sheet"
+      style={{
+        width: '100%',
+        backgroundColor: '#FFFFFF',
+        flexDirection: 'row',
+        alignItems: 'center',
+        padding: 10,
+        gap: 8,
+      }}
+    >
       <TextInput
         testID="input-sheet-field"
         autoFocus
@@ -233,7 +349,14 @@ export function InputSheet({ hint, onSubmit }: { hint: string; onSubmit: (text: 
         placeholderTextColor="#999999"
         value={text}
         onChangeText={(t) => setText(inputText(t))}
-        style={{ flex: 1, minHeight: 44, backgroundColor: '#F2F2F2', borderRadius: w(20), paddingHorizontal: 10, fontSize: 14 }}
+        style={{
+          flex: 1,
+          minHeight: 44,
+          backgroundColor: '#F2F2F2',
+          borderRadius: w(20),
+          paddingHorizontal: 10,
+          fontSize: 14,
+        }}
       />
       <Pressable testID="input-sheet-send" onPress={send}>
         <SvgAsset path="assets/svg/msg_send.svg" width={w(70)} height={w(70)} />
@@ -250,16 +373,29 @@ export const NormalAddMassagePage = observer(function NormalAddMassagePage() {
     <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: CHAT_BACKGROUND }} testID="letter-page">
       <DefaultAppBar title={controller.model.nickname} centerTitle={false} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(30), paddingTop: w(40) }}>
-        {controller.isSent ? <Text style={{ textAlign: 'center', fontSize: w(24), color: '#999999' }}>{l10n.just_now}</Text> : null}
         {controller.isSent ? (
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', marginTop: w(36), gap: w(20) }}>
+          <Text style={{ textAlign: 'center', fontSize: w(24), color: '#999999' }}>{l10n.just_now}</Text>
+        ) : null}
+        {controller.isSent ? (
+          <View
+            style={{
+              flexDirection: 'row',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-start',
+              marginTop: w(36),
+              gap: w(20),
+            }}
+          >
             <Bubble testID="letter-sent" text={controller.sentText} />
             {PubView.buildAvatar(UserInfoManager.instance().avatarUrl, 48)}
           </View>
         ) : null}
         <OneMessageRule />
       </ScrollView>
-      <InputBar testID="letter-input" onPress={() => controller.addComment((hint, submit) => InputWidget.showDialog(submit, hint))} />
+      <InputBar
+        testID="letter-input"
+        onPress={() => controller.addComment((hint, submit) => InputWidget.showDialog(submit, hint))}
+      />
     </SafeAreaView>
   );
 });

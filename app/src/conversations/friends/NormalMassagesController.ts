@@ -71,7 +71,9 @@ export class NormalMassagesController extends BaseController {
 
   async onClear(): Promise<void> {
     try {
-      await AppHttp.post(ApiUrl.systemMessageClearUnread, 'dynamic', { params: { clearType: this.isScan ? 'ALL_SCAN_CODE' : 'ALL_PERSONAL_LETTER' } });
+      await AppHttp.post(ApiUrl.systemMessageClearUnread, 'dynamic', {
+        params: { clearType: this.isScan ? 'ALL_SCAN_CODE' : 'ALL_PERSONAL_LETTER' },
+      });
     } catch {
       return;
     }
@@ -80,7 +82,9 @@ export class NormalMassagesController extends BaseController {
 
   getMessageDelMessage(id: bigint): Promise<void> {
     return this.request(async () => {
-      await AppHttp.post(ApiUrl.systemMessageDelMessage, 'dynamic', { queryParameters: { messageId: String(id), type: this.isScan ? 1 : 0 } });
+      await AppHttp.post(ApiUrl.systemMessageDelMessage, 'dynamic', {
+        queryParameters: { messageId: String(id), type: this.isScan ? 1 : 0 },
+      });
       this.rows = this.rows.filter((r) => r.id !== id);
       this.update();
     });

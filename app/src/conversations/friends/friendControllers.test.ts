@@ -16,7 +16,8 @@ import { inputText, NormalAddMassageController } from './NormalAddMassageControl
 import { NormalMassagesController, showsUnreadBadge, statusArea } from './NormalMassagesController';
 
 type Reply = { code: number; data?: unknown; rows?: Record<string, unknown>[] };
-const call = async (u: ImTestUser, method: string, path: string, body?: unknown) => (await u.main.call(method, path, body)).body as Reply;
+const call = async (u: ImTestUser, method: string, path: string, body?: unknown) =>
+  (await u.main.call(method, path, body)).body as Reply;
 
 describe('friend requests and letters on the local service', () => {
   let world: ImTestWorld;
@@ -44,7 +45,16 @@ describe('friend requests and letters on the local service', () => {
   });
 
   const letterFrom = async (sender: ImTestUser, text = 'hello') => {
-    expect((await call(sender, 'POST', '/system/cometchat/handleFriendRequest', { receiverId: me.uid, messageContent: text, messageType: 0, personalCode: '' })).code).toBe(200);
+    expect(
+      (
+        await call(sender, 'POST', '/system/cometchat/handleFriendRequest', {
+          receiverId: me.uid,
+          messageContent: text,
+          messageType: 0,
+          personalCode: '',
+        })
+      ).code,
+    ).toBe(200);
   };
 
   it.each<[number, string, string, boolean, boolean]>([
@@ -56,17 +66,30 @@ describe('friend requests and letters on the local service', () => {
     [3, 'approved', 'approved', false, true],
     [4, 'approved', 'approved', false, true],
     [6, 'sent', 'none', false, false],
-  ])('status %i: scan list %s, letter list %s, letter badge %s, block offered %s', (status, scan, letter, badge, block) => {
-    const row = MessageAddScanCode.fromJson({ messageStatus: status } as never);
-    expect([showsUnreadBadge(status, true), showsUnreadBadge(status, false)]).toEqual([false, badge]);
-    expect([statusArea(status, true), statusArea(status, false), new NormalMassagesController(false).offersBlock(row), new NormalMassagesController(true).offersBlock(row)]).toEqual([scan, letter, block, false]);
-  });
+  ])(
+    'status %i: scan list %s, letter list %s, letter badge %s, block offered %s',
+    (status, scan, letter, badge, block) => {
+      const row = MessageAddScanCode.fromJson({ messageStatus: status } as never);
+      expect([showsUnreadBadge(status, true), showsUnreadBadge(status, false)]).toEqual([false, badge]);
+      expect([
+        statusArea(status, true),
+        statusArea(status, false),
+        new NormalMassagesController(false).offersBlock(row),
+        new NormalMassagesController(true).offersBlock(row),
+      ]).toEqual([scan, letter, block, false]);
+    },
+  );
 
   it('lists both sides: the received letter, and the sent one as status 6 that ignores taps', async () => {
     const other = await imUser(world.service);
     await letterFrom(other);
     await signInAppUser(world, me);
-    await call(me, 'POST', '/system/cometchat/handleFriendRequest', { receiverId: other.uid, messageContent: 'mine', messageType: 0, personalCode: '' });
+    await call(me, 'POST', '/system/cometchat/handleFriendRequest', {
+      receiverId: other.uid,
+      messageContent: 'mine',
+      messageType: 0,
+      personalCode: '',
+    });
     const list = new NormalMassagesController(false);
     await list.getData();
     expect(list.rows.map((r) => [r.messageStatus, r.messageContent])).toEqual([
@@ -89,7 +112,9 @@ describe('friend requests and letters on the local service', () => {
     await list.onAddMassages(list.rows[0]!);
     expect(events).toEqual(['none']);
     expect(opened).toEqual([[other.uid, expect.any(String), 1, true, 1]]);
-    const follows = (await call(me, 'GET', `/system/home/users/concernList?userId=${me.uid}&type=1&pageNum=1&pageSize=20`)).rows!;
+    const follows = (
+      await call(me, 'GET', `/system/home/users/concernList?userId=${me.uid}&type=1&pageNum=1&pageSize=20`)
+    ).rows!;
     expect(follows.map((f) => f.userId)).toEqual([other.uid]);
     await list.getData();
     expect(list.rows[0]!.messageStatus).toBe(3);
@@ -125,7 +150,10 @@ describe('friend requests and letters on the local service', () => {
     const refuse = new BegMassageController({ isScan: false, model: fromY }, (r) => void closed.push(r));
     refuse.onReady();
     await new Promise((r) => setTimeout(r, 200));
-    expect(((await call(me, 'GET', '/system/message/messageHomePage')).data as { personalLetterUnreadCount: number }).personalLetterUnreadCount).toBe(1);
+    expect(
+      ((await call(me, 'GET', '/system/message/messageHomePage')).data as { personalLetterUnreadCount: number })
+        .personalLetterUnreadCount,
+    ).toBe(1);
     await refuse.onRejectAdd();
     expect(closed).toEqual([true]);
     const accept = new BegMassageController({ isScan: false, model: fromX });
@@ -159,12 +187,16 @@ describe('friend requests and letters on the local service', () => {
     await list.getData();
     const sent: unknown[] = [];
     const post = AppHttp.post.bind(AppHttp);
-    jest.spyOn(AppHttp, 'post').mockImplementation((path, type, args) => (sent.push([path, args]), post(path, type, args)));
+    jest
+      .spyOn(AppHttp, 'post')
+      .mockImplementation((path, type, args) => (sent.push([path, args]), post(path, type, args)));
     const id = list.rows[0]!.id;
     await list.getMessageDelMessage(id);
     expect(sent).toEqual([['/system/message/delMessage', { queryParameters: { messageId: String(id), type: 0 } }]]);
     expect(list.rows).toEqual([]);
-    expect((await call(me, 'GET', '/system/message/messageList?messageType=personal_letter&pageNum=1&pageSize=21')).rows).toEqual([]);
+    expect(
+      (await call(me, 'GET', '/system/message/messageList?messageType=personal_letter&pageNum=1&pageSize=21')).rows,
+    ).toEqual([]);
   });
 
   it.each<[number, boolean]>([
@@ -192,7 +224,9 @@ describe('friend requests and letters on the local service', () => {
     let opened2 = false;
     page.addComment(() => void (opened2 = true));
     expect([opened2, toasts.at(-1)]).toEqual([false, localeStore.l10n.only_one_message_allowed]);
-    const received = (await call(other, 'GET', '/system/message/messageList?messageType=personal_letter&pageNum=1&pageSize=21')).rows!;
+    const received = (
+      await call(other, 'GET', '/system/message/messageList?messageType=personal_letter&pageNum=1&pageSize=21')
+    ).rows!;
     expect(received.map((r) => r.messageContent)).toEqual(['real text']);
     expect(inputText('a=b$c')).toBe('abc');
     expect(inputText('x'.repeat(250))).toHaveLength(200);

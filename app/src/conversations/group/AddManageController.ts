@@ -68,11 +68,19 @@ export class AddManageController extends BaseController {
   }
 
   getParams(): Record<string, unknown> {
-    return { guid: this.guid, pageNum: this.pageNum, pageSize: this.pageSize, keyword: this.keyword, ...(this.mode?.extra ?? {}) };
+    return {
+      guid: this.guid,
+      pageNum: this.pageNum,
+      pageSize: this.pageSize,
+      keyword: this.keyword,
+      ...(this.mode?.extra ?? {}),
+    };
   }
 
   getCometchatGroupMembers(): Promise<MassageAddUserListEntity[]> {
-    return AppHttp.getList<MassageAddUserListEntity>((this.mode ?? MODES[2]).list, MassageAddUserListEntity, { params: this.getParams() });
+    return AppHttp.getList<MassageAddUserListEntity>((this.mode ?? MODES[2]).list, MassageAddUserListEntity, {
+      params: this.getParams(),
+    });
   }
 
   override async getData(): Promise<MassageAddUserListEntity[]> {
@@ -95,7 +103,8 @@ export class AddManageController extends BaseController {
     if (!this.selects) return;
     if (row.isSelect) row.isSelect = false;
     else if (this.type !== 0) row.isSelect = true;
-    else if (this.rows.filter((r) => r.isSelect).length >= this.count) this.showToast(localeStore.l10n.adminQuota(this.count));
+    else if (this.rows.filter((r) => r.isSelect).length >= this.count)
+      this.showToast(localeStore.l10n.adminQuota(this.count));
     else row.isSelect = true;
     this.update();
   }
@@ -112,7 +121,11 @@ export class AddManageController extends BaseController {
     return this.request(async () => {
       switch (this.type) {
         case 0: {
-          const reply = await AppHttp.post<MessageGroupInfoEntity>(ApiUrl.liveCometchatGroupUpdateMemberScope, MessageGroupInfoEntity, { params: { guid, scope: 'admin', members } });
+          const reply = await AppHttp.post<MessageGroupInfoEntity>(
+            ApiUrl.liveCometchatGroupUpdateMemberScope,
+            MessageGroupInfoEntity,
+            { params: { guid, scope: 'admin', members } },
+          );
           if (reply) this.close(true);
           return;
         }
@@ -120,7 +133,10 @@ export class AddManageController extends BaseController {
           await AppHttp.post(ApiUrl.liveCometchatGroupRemoveMember, 'dynamic', { params: { guid, members } });
           break;
         default:
-          if (this.isAdminOrOwner) await AppHttp.post(ApiUrl.liveCometchatGroupAddMembers, 'dynamic', { params: { guid, members, scope: 'participant' } });
+          if (this.isAdminOrOwner)
+            await AppHttp.post(ApiUrl.liveCometchatGroupAddMembers, 'dynamic', {
+              params: { guid, members, scope: 'participant' },
+            });
           else await AppHttp.post(ApiUrl.liveCometchatGroupInvite, 'dynamic', { params: { guid, members } });
       }
       this.close(true);

@@ -60,9 +60,13 @@ export class CreateGroupController extends BaseController {
       return;
     }
     await this.request(async () => {
-      const group = await AppHttp.post<MessageGroupInfoEntity>(ApiUrl.liveCometchatGroupCreatePrivate, MessageGroupInfoEntity, {
-        params: { type: 'private', members: picked.map((r) => r.userId) },
-      });
+      const group = await AppHttp.post<MessageGroupInfoEntity>(
+        ApiUrl.liveCometchatGroupCreatePrivate,
+        MessageGroupInfoEntity,
+        {
+          params: { type: 'private', members: picked.map((r) => r.userId) },
+        },
+      );
       if (!group) return;
       ImEngine.get().channelManager.addOrUpdateChannel(new CVChannel(group.group_no, 2));
       await ImShare.pushChatOrGroupMessages(group.group_no, group.name, 2, { isOffPage: true });

@@ -41,7 +41,13 @@ export class GroupEditController extends BaseController {
 
   updateNickName(): void {
     const l10n = localeStore.l10n;
-    EditDialog.show(l10n.enterChatGroupName, GROUP_NAME_MAX, (text) => void this.onRename(text), this.name, l10n.editGroupName);
+    EditDialog.show(
+      l10n.enterChatGroupName,
+      GROUP_NAME_MAX,
+      (text) => void this.onRename(text),
+      this.name,
+      l10n.editGroupName,
+    );
   }
 
   /** The name as typed, blanks kept. */
@@ -60,8 +66,12 @@ export class GroupEditController extends BaseController {
     if (!file) return;
     await this.request(async () => {
       const key = await AppHttp.uploadFirebase(file, StorageType.avatar);
-      await AppHttp.post(ApiUrl.liveCometchatGroupUpdate, MessageGroupInfoEntity, { params: { guid: this.groupId, icon: key } });
-      this.avatar = key.startsWith('http') ? key : `${UserInfoManager.instance().getInfoConfigEntityInfo()?.cosDomain ?? ''}${key}`;
+      await AppHttp.post(ApiUrl.liveCometchatGroupUpdate, MessageGroupInfoEntity, {
+        params: { guid: this.groupId, icon: key },
+      });
+      this.avatar = key.startsWith('http')
+        ? key
+        : `${UserInfoManager.instance().getInfoConfigEntityInfo()?.cosDomain ?? ''}${key}`;
       await ImEngine.get().channelManager.updateAvatarCacheKey(this.groupId, this.channelType, key);
       this.update();
     });

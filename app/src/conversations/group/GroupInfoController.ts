@@ -182,7 +182,12 @@ export class GroupInfoController extends BaseController {
   }
 
   async onGroupAdd(): Promise<void> {
-    await GroupNav.push('/AddManagePage', { guid: this.groupId, channel: this.channel, type: 3, isAdminOrOwner: this.canMember() });
+    await GroupNav.push('/AddManagePage', {
+      guid: this.groupId,
+      channel: this.channel,
+      type: 3,
+      isAdminOrOwner: this.canMember(),
+    });
     await this.onRefresh({ loadEnum: LoadEnum.none });
   }
 
@@ -199,7 +204,11 @@ export class GroupInfoController extends BaseController {
 
   onGroupProfiles(): void {
     if (!this.canMember()) return;
-    void GroupNav.push('/GroupEditPage', { channelID: this.groupId, channelType: this.channelType, member: this.member });
+    void GroupNav.push('/GroupEditPage', {
+      channelID: this.groupId,
+      channelType: this.channelType,
+      member: this.member,
+    });
   }
 
   onGroupManage(): void {
@@ -212,7 +221,8 @@ export class GroupInfoController extends BaseController {
 
   onExitGroup(): Promise<void> {
     const l10n = localeStore.l10n;
-    if (this.isOwner()) return ConfirmDialog.show(l10n.confirmDisbandGroup, { onConfirm: () => void this._onDeleteGroupConfirmed() });
+    if (this.isOwner())
+      return ConfirmDialog.show(l10n.confirmDisbandGroup, { onConfirm: () => void this._onDeleteGroupConfirmed() });
     return ConfirmDialog.show(l10n.confirmExitGroup, { onConfirm: () => void this._leaveGroup() });
   }
 

@@ -31,9 +31,13 @@ export class GroupJoinInviteController extends BaseController {
   }
 
   override async getData(): Promise<MassageAddUserListEntity[]> {
-    const page = await AppHttp.getList<MassageAddUserListEntity>(ApiUrl.liveCometchatGroupJoinRequestList, MassageAddUserListEntity, {
-      params: { guid: this.guid, pageNum: this.pageNum, pageSize: this.pageSize },
-    });
+    const page = await AppHttp.getList<MassageAddUserListEntity>(
+      ApiUrl.liveCometchatGroupJoinRequestList,
+      MassageAddUserListEntity,
+      {
+        params: { guid: this.guid, pageNum: this.pageNum, pageSize: this.pageSize },
+      },
+    );
     this.requests = this.pageNum === 1 ? page : [...this.requests, ...page];
     this.update();
     return this.requests;
@@ -50,9 +54,13 @@ export class GroupJoinInviteController extends BaseController {
 
   private decide(rows: MassageAddUserListEntity[], approved: boolean): Promise<void> {
     return this.request(async () => {
-      const reply = await AppHttp.post<MessageGroupInfoEntity>(ApiUrl.liveCometchatGroupProcessJoinRequest, MessageGroupInfoEntity, {
-        params: { guid: this.guid, metadata: { approved }, members: rows.map(rowId) },
-      });
+      const reply = await AppHttp.post<MessageGroupInfoEntity>(
+        ApiUrl.liveCometchatGroupProcessJoinRequest,
+        MessageGroupInfoEntity,
+        {
+          params: { guid: this.guid, metadata: { approved }, members: rows.map(rowId) },
+        },
+      );
       if (!reply) return;
       const done = new Set(rows);
       this.requests = this.requests.filter((r) => !done.has(r));

@@ -22,7 +22,8 @@ const SERVER_TEXT: Readonly<Record<GroupJoinStatus, string>> = {
 export const GroupJoinStatusOps = {
   /** The member whose server text is exactly the text; any other text is an error. */
   fromString(text: string): GroupJoinStatus {
-    for (const [member, server] of Object.entries(SERVER_TEXT)) if (server === text) return Number(member) as GroupJoinStatus;
+    for (const [member, server] of Object.entries(SERVER_TEXT))
+      if (server === text) return Number(member) as GroupJoinStatus;
     throw new RangeError(`Unknown group join status: ${text}`);
   },
 

@@ -30,9 +30,13 @@ export class GroupManageController extends BaseController {
 
   /** A one-element list: the page always ends on its content, and only the first page is ever asked. */
   override async getData(): Promise<unknown[]> {
-    const page = await AppHttp.getList<MassageAddUserListEntity>(ApiUrl.liveCometchatGroupLocalMembers, MassageAddUserListEntity, {
-      params: { guid: this.groupId, pageNum: this.pageNum, pageSize: this.pageSize, role: 'admin' },
-    });
+    const page = await AppHttp.getList<MassageAddUserListEntity>(
+      ApiUrl.liveCometchatGroupLocalMembers,
+      MassageAddUserListEntity,
+      {
+        params: { guid: this.groupId, pageNum: this.pageNum, pageSize: this.pageSize, role: 'admin' },
+      },
+    );
     this.admins = this.pageNum === 1 ? page : [...this.admins, ...page];
     this.update();
     return [true];
@@ -40,14 +44,18 @@ export class GroupManageController extends BaseController {
 
   /** The card's rows: at most ten administrators, and the add row while there is room. */
   get cardRows(): ({ kind: 'admin'; row: MassageAddUserListEntity; index: number } | { kind: 'add' })[] {
-    const rows: ({ kind: 'admin'; row: MassageAddUserListEntity; index: number } | { kind: 'add' })[] = this.admins.slice(0, MAX_ADMINS).map((row, index) => ({ kind: 'admin', row, index }));
+    const rows: ({ kind: 'admin'; row: MassageAddUserListEntity; index: number } | { kind: 'add' })[] = this.admins
+      .slice(0, MAX_ADMINS)
+      .map((row, index) => ({ kind: 'admin', row, index }));
     if (this.admins.length < MAX_ADMINS) rows.push({ kind: 'add' });
     return rows;
   }
 
   onSetScope(row: MassageAddUserListEntity, index: number): Promise<void> {
     return this.request(async () => {
-      await AppHttp.post(ApiUrl.liveCometchatGroupUpdateMemberScope, 'dynamic', { params: { guid: this.groupId, members: [row.uid], scope: 'participant' } });
+      await AppHttp.post(ApiUrl.liveCometchatGroupUpdateMemberScope, 'dynamic', {
+        params: { guid: this.groupId, members: [row.uid], scope: 'participant' },
+      });
       this.admins = this.admins.filter((_, i) => i !== index);
       this.update();
     });

@@ -27,8 +27,20 @@ export const GroupInfoPage = observer(function GroupInfoPage() {
   const controller = controllers.find(GroupInfoController);
   const l10n = useL10n();
   void controller.version;
-  const tile = (key: string, image: ReturnType<typeof appAsset>, caption: string, onPress: () => void, testID: string, badge?: string) => (
-    <Pressable key={key} testID={testID} onPress={onPress} style={{ width: '20%', alignItems: 'center', marginBottom: 12 }}>
+  const tile = (
+    key: string,
+    image: ReturnType<typeof appAsset>,
+    caption: string,
+    onPress: () => void,
+    testID: string,
+    badge?: string,
+  ) => (
+    <Pressable
+      key={key}
+      testID={testID}
+      onPress={onPress}
+      style={{ width: '20%', alignItems: 'center', marginBottom: 12 }}
+    >
       {image !== undefined ? <Image source={image} style={{ width: 48, height: 48, borderRadius: 24 }} /> : null}
       {badge ? <ScopeBadge scope={badge} /> : null}
       <Text numberOfLines={1} style={styles.sub}>
@@ -37,25 +49,56 @@ export const GroupInfoPage = observer(function GroupInfoPage() {
     </Pressable>
   );
   return (
-    <ListFrame controller={controller} title={l10n.groupInfoWithCount(controller.getMemberCount())} testID="group-info-page">
+    <ListFrame
+      controller={controller}
+      title={l10n.groupInfoWithCount(controller.getMemberCount())}
+      testID="group-info-page"
+    >
       <ScrollView>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', padding: 10 }}>
           {controller.gridTiles().map((t, i) => {
-            if (t.kind === 'invite') return tile('invite', appAsset('assets/images/group_add.png'), l10n.invite, () => void controller.onGroupAdd(), 'group-info-invite');
-            if (t.kind === 'remove') return tile('remove', appAsset('assets/images/group_undock.png'), l10n.remove, () => void controller.onGroupUndock(), 'group-info-remove');
+            if (t.kind === 'invite')
+              return tile(
+                'invite',
+                appAsset('assets/images/group_add.png'),
+                l10n.invite,
+                () => void controller.onGroupAdd(),
+                'group-info-invite',
+              );
+            if (t.kind === 'remove')
+              return tile(
+                'remove',
+                appAsset('assets/images/group_undock.png'),
+                l10n.remove,
+                () => void controller.onGroupUndock(),
+                'group-info-remove',
+              );
             return (
-              <Pressable key={`m${i}`} testID={`group-info-member-${rowId(t.row)}`} onPress={() => controller.onOpenProfile(t.row)} style={{ width: '20%', alignItems: 'center', marginBottom: 12 }}>
+              <Pressable
+                key={`m${i}`}
+                testID={`group-info-member-${rowId(t.row)}`}
+                onPress={() => controller.onOpenProfile(t.row)}
+                style={{ width: '20%', alignItems: 'center', marginBottom: 12 }}
+              >
                 {PubView.buildAvatar(t.row.avatarUrl, 48)}
                 <ScopeBadge scope={t.row.scope} />
                 {/* cut by the tile's width: five letters left every default name reading "User ..." */}
-                <Text testID={`group-info-member-name-${rowId(t.row)}`} numberOfLines={1} style={[styles.sub, { maxWidth: '100%', paddingHorizontal: 2 }]}>
+                <Text
+                  testID={`group-info-member-name-${rowId(t.row)}`}
+                  numberOfLines={1}
+                  style={[styles.sub, { maxWidth: '100%', paddingHorizontal: 2 }]}
+                >
                   {t.row.nickname}
                 </Text>
               </Pressable>
             );
           })}
         </View>
-        <Pressable testID="group-info-view-members" onPress={() => void controller.onLookGroupUsers()} style={{ alignItems: 'center', padding: 10 }}>
+        <Pressable
+          testID="group-info-view-members"
+          onPress={() => void controller.onLookGroupUsers()}
+          style={{ alignItems: 'center', padding: 10 }}
+        >
           <Text style={styles.sub}>{l10n.viewGroupMembers} ›</Text>
         </Pressable>
         <Pressable testID="group-info-edit" onPress={() => controller.onGroupProfiles()} style={styles.sectionRow}>
@@ -82,7 +125,12 @@ export const GroupInfoPage = observer(function GroupInfoPage() {
           <View>
             <View style={styles.sectionRow}>
               <Text style={styles.label}>{l10n.muteAll}</Text>
-              <Switch testID="group-info-mute" value={controller.isMute} onValueChange={(v) => void controller.onSetMute(v)} trackColor={{ true: AppColors.primary }} />
+              <Switch
+                testID="group-info-mute"
+                value={controller.isMute}
+                onValueChange={(v) => void controller.onSetMute(v)}
+                trackColor={{ true: AppColors.primary }}
+              />
             </View>
             {!controller.isPublic() ? (
               <View style={styles.sectionRow}>
@@ -90,13 +138,22 @@ export const GroupInfoPage = observer(function GroupInfoPage() {
                   <Text style={styles.label}>{l10n.groupJoinApproval}</Text>
                   <Text style={styles.sub}>{l10n.groupJoinApprovalDescription}</Text>
                 </View>
-                <Switch testID="group-info-approval" value={controller.isInviteConfirm} onValueChange={(v) => void controller.onSetInviteConfirm(v)} trackColor={{ true: AppColors.primary }} />
+                <Switch
+                  testID="group-info-approval"
+                  value={controller.isInviteConfirm}
+                  onValueChange={(v) => void controller.onSetInviteConfirm(v)}
+                  trackColor={{ true: AppColors.primary }}
+                />
               </View>
             ) : null}
           </View>
         ) : null}
         {!(controller.isPublic() && controller.role === 1) ? (
-          <Pressable testID="group-info-leave" onPress={() => void controller.onExitGroup()} style={{ alignItems: 'center', padding: 20 }}>
+          <Pressable
+            testID="group-info-leave"
+            onPress={() => void controller.onExitGroup()}
+            style={{ alignItems: 'center', padding: 20 }}
+          >
             <Text style={styles.red}>{controller.isOwner() ? l10n.disbandGroup : l10n.exitGroup}</Text>
           </Pressable>
         ) : null}
@@ -115,7 +172,13 @@ export const CreateGroupPage = observer(function CreateGroupPage() {
       title={l10n.inviteFriends}
       testID="create-group-page"
       actions={<BarButton testID="create-group-done" text={l10n.done} onPress={() => void controller.onCreate()} />}
-      header={<SearchField testID="create-group-search" hint={l10n.search_friend} onSearch={(t) => void controller.search(t)} />}
+      header={
+        <SearchField
+          testID="create-group-search"
+          hint={l10n.search_friend}
+          onSearch={(t) => void controller.search(t)}
+        />
+      }
     >
       <FlatList
         data={controller.shownRows}
@@ -123,9 +186,16 @@ export const CreateGroupPage = observer(function CreateGroupPage() {
         keyExtractor={(r) => r.userId}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
         renderItem={({ item }) => (
-          <Pressable testID={`create-group-row-${item.userId}`} onPress={() => controller.onItem(item)} style={styles.row}>
+          <Pressable
+            testID={`create-group-row-${item.userId}`}
+            onPress={() => controller.onItem(item)}
+            style={styles.row}
+          >
             <View testID={`create-group-mark-${item.userId}`}>
-              <SelectMark selected={item.isSelect} testID={item.isSelect ? `create-group-ticked-${item.userId}` : undefined} />
+              <SelectMark
+                selected={item.isSelect}
+                testID={item.isSelect ? `create-group-ticked-${item.userId}` : undefined}
+              />
             </View>
             {/* the whole row ticks (a name spans most of it); the avatar opens the profile */}
             <Pressable testID={`create-group-avatar-${item.userId}`} onPress={() => controller.onOpenProfile(item)}>
@@ -135,7 +205,11 @@ export const CreateGroupPage = observer(function CreateGroupPage() {
               <Text numberOfLines={1} style={styles.name}>
                 {item.nickname}
               </Text>
-              <Text style={styles.sub}>{item.lastPrice === '--' || item.lastPrice === '' ? '--' : `$${PriceFormatting.toPrice(Number(item.lastPrice))}`}</Text>
+              <Text style={styles.sub}>
+                {item.lastPrice === '--' || item.lastPrice === ''
+                  ? '--'
+                  : `$${PriceFormatting.toPrice(Number(item.lastPrice))}`}
+              </Text>
             </View>
           </Pressable>
         )}
@@ -151,7 +225,11 @@ export const GroupEditPage = observer(function GroupEditPage() {
   return (
     <ListFrame controller={controller} title={l10n.editGroupInfo} testID="group-edit-page">
       <ScrollView>
-        <Pressable testID="group-edit-avatar" onPress={() => void controller.updateAvatar()} style={{ alignItems: 'center', padding: w(40) }}>
+        <Pressable
+          testID="group-edit-avatar"
+          onPress={() => void controller.updateAvatar()}
+          style={{ alignItems: 'center', padding: w(40) }}
+        >
           {PubView.buildAvatar(controller.avatar, 80)}
           <Text style={[styles.sub, { marginTop: 8 }]}>{l10n.changeAvatar}</Text>
         </Pressable>
@@ -189,17 +267,36 @@ export const GroupJoinInvitePage = observer(function GroupJoinInvitePage() {
       controller={controller}
       title={l10n.friend_request}
       testID="group-join-invite-page"
-      actions={<BarButton testID="join-invite-multi" text={controller.isMultiSelect ? l10n.cancel : l10n.multiSelect} onPress={() => controller.toggleMultiSelect()} />}
+      actions={
+        <BarButton
+          testID="join-invite-multi"
+          text={controller.isMultiSelect ? l10n.cancel : l10n.multiSelect}
+          onPress={() => controller.toggleMultiSelect()}
+        />
+      }
       footer={
         controller.isMultiSelect ? (
           <View style={[styles.row, { justifyContent: 'space-between' }]}>
-            <Pressable testID="join-invite-all" onPress={() => controller.onAll()} style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+            <Pressable
+              testID="join-invite-all"
+              onPress={() => controller.onAll()}
+              style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}
+            >
               <SelectMark selected={controller.isAll} />
               <Text style={styles.label}>{l10n.selectAll}</Text>
             </Pressable>
             <View style={{ flexDirection: 'row', gap: 8 }}>
-              <FilledButton testID="join-invite-reject-all" neutral text={l10n.live_reject} onPress={() => void controller.onRejectAll()} />
-              <FilledButton testID="join-invite-accept-all" text={l10n.live_accept} onPress={() => void controller.onTransitAll()} />
+              <FilledButton
+                testID="join-invite-reject-all"
+                neutral
+                text={l10n.live_reject}
+                onPress={() => void controller.onRejectAll()}
+              />
+              <FilledButton
+                testID="join-invite-accept-all"
+                text={l10n.live_accept}
+                onPress={() => void controller.onTransitAll()}
+              />
             </View>
           </View>
         ) : null
@@ -217,7 +314,9 @@ export const GroupJoinInvitePage = observer(function GroupJoinInvitePage() {
                 <SelectMark selected={item.isSelect} />
               </Pressable>
             ) : null}
-            <Pressable onPress={() => controller.onOpenProfile(item)}>{PubView.buildAvatar(item.avatarUrl, 40)}</Pressable>
+            <Pressable onPress={() => controller.onOpenProfile(item)}>
+              {PubView.buildAvatar(item.avatarUrl, 40)}
+            </Pressable>
             <View style={{ flex: 1 }}>
               <Text numberOfLines={1} style={styles.name}>
                 {item.nickname}
@@ -226,8 +325,17 @@ export const GroupJoinInvitePage = observer(function GroupJoinInvitePage() {
             </View>
             {!controller.isMultiSelect ? (
               <View style={{ flexDirection: 'row', gap: 6 }}>
-                <FilledButton testID={`join-request-reject-${rowId(item)}`} neutral text={l10n.live_reject} onPress={() => void controller.onItemReject(item)} />
-                <FilledButton testID={`join-request-accept-${rowId(item)}`} text={l10n.live_accept} onPress={() => void controller.onItemTransit(item)} />
+                <FilledButton
+                  testID={`join-request-reject-${rowId(item)}`}
+                  neutral
+                  text={l10n.live_reject}
+                  onPress={() => void controller.onItemReject(item)}
+                />
+                <FilledButton
+                  testID={`join-request-accept-${rowId(item)}`}
+                  text={l10n.live_accept}
+                  onPress={() => void controller.onItemTransit(item)}
+                />
               </View>
             ) : null}
           </View>
@@ -241,7 +349,10 @@ export const GroupManagePage = observer(function GroupManagePage() {
   const controller = controllers.find(GroupManageController);
   const l10n = useL10n();
   void controller.version;
-  const tips = controller.channelType === 2 ? [l10n.adminPermissionTip, l10n.adminLimitTip] : [l10n.adminPermissionTip, l10n.ownerOnlyPermission, l10n.approveJoinRequests, l10n.adminLimitTip];
+  const tips =
+    controller.channelType === 2
+      ? [l10n.adminPermissionTip, l10n.adminLimitTip]
+      : [l10n.adminPermissionTip, l10n.ownerOnlyPermission, l10n.approveJoinRequests, l10n.adminLimitTip];
   return (
     <ListFrame controller={controller} title={l10n.groupAdmins} testID="group-manage-page">
       <ScrollView>
@@ -261,7 +372,10 @@ export const GroupManagePage = observer(function GroupManagePage() {
                 <Text numberOfLines={1} style={[styles.name, { flex: 1 }]}>
                   {r.row.nickname}
                 </Text>
-                <Pressable testID={`group-admin-remove-${r.row.uid}`} onPress={() => void controller.onSetScope(r.row, r.index)}>
+                <Pressable
+                  testID={`group-admin-remove-${r.row.uid}`}
+                  onPress={() => void controller.onSetScope(r.row, r.index)}
+                >
                   <Text style={{ color: '#F44336', fontSize: 22 }}>⊖</Text>
                 </Pressable>
               </View>
@@ -289,8 +403,18 @@ export const AddManagePage = observer(function AddManagePage() {
       controller={controller}
       title={controller.getTitle(l10n)}
       testID="add-manage-page"
-      actions={controller.selects ? <BarButton testID="add-manage-done" text={l10n.done} onPress={() => void controller.onAddManage()} /> : undefined}
-      header={<SearchField testID="add-manage-search" hint={controller.type === 3 ? l10n.search_friend : l10n.searchGroupMembers} onSearch={(t) => void controller.search(t)} />}
+      actions={
+        controller.selects ? (
+          <BarButton testID="add-manage-done" text={l10n.done} onPress={() => void controller.onAddManage()} />
+        ) : undefined
+      }
+      header={
+        <SearchField
+          testID="add-manage-search"
+          hint={controller.type === 3 ? l10n.search_friend : l10n.searchGroupMembers}
+          onSearch={(t) => void controller.search(t)}
+        />
+      }
     >
       <FlatList
         data={controller.rows}
@@ -298,9 +422,16 @@ export const AddManagePage = observer(function AddManagePage() {
         keyExtractor={(r) => rowId(r)}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
         renderItem={({ item }) => (
-          <Pressable testID={`add-manage-row-${rowId(item)}`} disabled={!controller.selects} onPress={() => controller.onItem(item)} style={styles.row}>
+          <Pressable
+            testID={`add-manage-row-${rowId(item)}`}
+            disabled={!controller.selects}
+            onPress={() => controller.onItem(item)}
+            style={styles.row}
+          >
             {controller.selects ? <SelectMark selected={item.isSelect} /> : null}
-            <Pressable onPress={() => controller.onOpenProfile(item)}>{PubView.buildAvatar(item.avatarUrl, 40)}</Pressable>
+            <Pressable onPress={() => controller.onOpenProfile(item)}>
+              {PubView.buildAvatar(item.avatarUrl, 40)}
+            </Pressable>
             <Text numberOfLines={1} style={styles.name}>
               {item.nickname}
             </Text>

@@ -18,9 +18,17 @@ import { FilledButton, styles } from './groupViews';
 const TAG = 'join-group-dialog';
 
 /** The sheet's button: joins, or applies, through the invitation; a join revives the own member row. */
-export async function joinGroup(messageId: string, card: MassageAddGroupEntity, status: GroupJoinStatus, close: () => void, runner = new BaseController()): Promise<void> {
+export async function joinGroup(
+  messageId: string,
+  card: MassageAddGroupEntity,
+  status: GroupJoinStatus,
+  close: () => void,
+  runner = new BaseController(),
+): Promise<void> {
   await runner.request(async () => {
-    await AppHttp.post(ApiUrl.liveCometchatGroupJoin, 'dynamic', { params: { guid: card.guid, inviter: card.inviter, messageId } });
+    await AppHttp.post(ApiUrl.liveCometchatGroupJoin, 'dynamic', {
+      params: { guid: card.guid, inviter: card.inviter, messageId },
+    });
     if (status === GroupJoinStatus.canJoin) await ImShare.saveChannelMemberManager(card.guid, { isDeleted: false });
     close();
   });
@@ -29,20 +37,49 @@ export async function joinGroup(messageId: string, card: MassageAddGroupEntity, 
 /** The invitation card's sheet: the group, its owner and one button by the status. */
 export class JoinGroupDialog {
   static show(messageId: string, card: MassageAddGroupEntity, record: MassageAddGroupCartStatusEntity): Promise<void> {
-    return DialogUtils.show({ tag: TAG, alignment: 'bottom', builder: () => <JoinGroupSheet messageId={messageId} card={card} record={record} /> });
+    return DialogUtils.show({
+      tag: TAG,
+      alignment: 'bottom',
+      builder: () => <JoinGroupSheet messageId={messageId} card={card} record={record} />,
+    });
   }
 }
 
-export function JoinGroupSheet({ messageId, card, record }: { messageId: string; card: MassageAddGroupEntity; record: MassageAddGroupCartStatusEntity }) {
+export function JoinGroupSheet({
+  messageId,
+  card,
+  record,
+}: {
+  messageId: string;
+  card: MassageAddGroupEntity;
+  record: MassageAddGroupCartStatusEntity;
+}) {
   const l10n = useL10n();
   const [status] = useState(() => GroupJoinStatusOps.fromString(record.status));
   return (
-    <SafeAreaView edges={['bottom']} testID="join-group-sheet" style={{ width: '100%', backgroundColor: '#F5F5F5', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 16 }}>
+    <SafeAreaView
+      edges={['bottom']}
+      testID="join-group-sheet"
+      style={{
+        width: '100%',
+        backgroundColor: '#F5F5F5',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        padding: 16,
+        gap: 16,
+      }}
+    >
       <View style={{ backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, alignItems: 'center', gap: 8 }}>
-        {card.cardImageUrl !== '' ? <Image source={{ uri: card.cardImageUrl }} style={{ width: 64, height: 64, borderRadius: 32 }} /> : PubView.buildAvatar('', 64)}
+        {card.cardImageUrl !== '' ? (
+          <Image source={{ uri: card.cardImageUrl }} style={{ width: 64, height: 64, borderRadius: 32 }} />
+        ) : (
+          PubView.buildAvatar('', 64)
+        )}
         <Text style={styles.label}>{card.groupName}</Text>
         <View style={{ alignSelf: 'stretch', height: 0.5, backgroundColor: '#E5E5E5' }} />
-        <View style={{ alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+        <View
+          style={{ alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}
+        >
           <Text style={styles.sub}>{l10n.groupOwner}</Text>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
             {PubView.buildAvatar(record.avatarUrl, 24)}

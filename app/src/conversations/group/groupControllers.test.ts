@@ -26,7 +26,8 @@ import { joinGroup, JoinGroupDialog } from './JoinGroupDialog';
 import { openGroupInvitation } from './groupFace';
 
 type Reply = { code: number; data?: unknown; rows?: Record<string, unknown>[] };
-const call = async (u: ImTestUser, method: string, path: string, body?: unknown) => (await u.main.call(method, path, body)).body as Reply;
+const call = async (u: ImTestUser, method: string, path: string, body?: unknown) =>
+  (await u.main.call(method, path, body)).body as Reply;
 
 async function mutual(a: ImTestUser, b: ImTestUser): Promise<void> {
   await call(a, 'POST', '/system/followings/', { followerId: a.uid, followedId: b.uid });
@@ -36,7 +37,11 @@ async function mutual(a: ImTestUser, b: ImTestUser): Promise<void> {
 /** The engine parts the controllers touch, with what a test gives. */
 function engineStub(parts: Record<string, Record<string, unknown>> = {}): void {
   const base = {
-    channelManager: { addOnRefreshListener: () => undefined, addOrUpdateChannel: () => undefined, getChannel: () => Promise.resolve(undefined) },
+    channelManager: {
+      addOnRefreshListener: () => undefined,
+      addOrUpdateChannel: () => undefined,
+      getChannel: () => Promise.resolve(undefined),
+    },
     channelMemberManager: { getMemberCount: () => Promise.resolve(1), getMember: () => Promise.resolve(undefined) },
     conversationManager: { deleteMsg: () => Promise.resolve(true) },
   };
@@ -46,7 +51,9 @@ function engineStub(parts: Record<string, Record<string, unknown>> = {}): void {
 
 /** The newest card a user received, as a chat hands it to the tap: the message's server id is its "messageId". */
 async function receivedCard(u: ImTestUser): Promise<MassageAddGroupEntity> {
-  const sync = (await u.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as { conversations: { recents: { message_id: unknown; payload: Record<string, unknown> }[] }[] };
+  const sync = (await u.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as {
+    conversations: { recents: { message_id: unknown; payload: Record<string, unknown> }[] }[];
+  };
   const recent = sync.conversations[0]!.recents[0]!;
   return MassageAddGroupEntity.fromJson({ ...recent.payload, messageId: String(recent.message_id) } as never);
 }
@@ -73,10 +80,18 @@ describe('group controllers on the local service', () => {
   afterAll(() => world.stop());
 
   beforeEach(async () => {
-    [a, b, c, d] = [await imUser(world.service), await imUser(world.service), await imUser(world.service), await imUser(world.service)];
+    [a, b, c, d] = [
+      await imUser(world.service),
+      await imUser(world.service),
+      await imUser(world.service),
+      await imUser(world.service),
+    ];
     await mutual(a, b);
     await mutual(a, c);
-    const created = await call(a, 'POST', '/live/cometchat/group/create/private', { type: 'private', members: [b.uid, c.uid] });
+    const created = await call(a, 'POST', '/live/cometchat/group/create/private', {
+      type: 'private',
+      members: [b.uid, c.uid],
+    });
     guid = (created.data as { group_no: string }).group_no;
     await call(a, 'POST', '/live/cometchat/group/updateMemberScope', { guid, members: [b.uid], scope: 'admin' });
     toasts.length = 0;
@@ -84,7 +99,9 @@ describe('group controllers on the local service', () => {
     opened.length = 0;
     ClickThrottler.reset();
     jest.spyOn(pageDisplay, 'toast').mockImplementation((t) => void toasts.push(t));
-    jest.spyOn(GroupNav, 'push').mockImplementation((name, args) => (pushed.push([name, args]), Promise.resolve(undefined)));
+    jest
+      .spyOn(GroupNav, 'push')
+      .mockImplementation((name, args) => (pushed.push([name, args]), Promise.resolve(undefined)));
     ChatOpener.navigate = (...args) => (opened.push(args), Promise.resolve());
   });
   afterEach(() => {
@@ -113,11 +130,17 @@ describe('group controllers on the local service', () => {
     const controller = new GroupInfoController();
     controller.groupId = id;
     if (role !== undefined) controller.info = GroupInfoModelEntity.fromJson({ role } as never);
-    expect([controller.isOwner(), controller.canMember(), controller.canAccessOption(), controller.isPublic()]).toEqual(expected);
+    expect([controller.isOwner(), controller.canMember(), controller.canAccessOption(), controller.isPublic()]).toEqual(
+      expected,
+    );
   });
 
   it('takes the role from the loaded record, before it from the own member row', async () => {
-    for (const [who, role] of [[a, 1], [b, 2], [c, 0]] as const) {
+    for (const [who, role] of [
+      [a, 1],
+      [b, 2],
+      [c, 0],
+    ] as const) {
       const controller = await infoFor(who);
       expect([controller.role, controller.getMemberCount(), controller.members.length]).toEqual([role, 3, 3]);
     }
@@ -200,7 +223,10 @@ describe('group controllers on the local service', () => {
       await picker.onAddManage();
       return { rows: picker.rows.map((r) => r.uid), closed, title: picker.getTitle() };
     };
-    expect(await run(b, { type: 3, isAdminOrOwner: true }, extra.uid)).toMatchObject({ rows: [extra.uid], closed: [true] });
+    expect(await run(b, { type: 3, isAdminOrOwner: true }, extra.uid)).toMatchObject({
+      rows: [extra.uid],
+      closed: [true],
+    });
     expect(await run(c, { type: 3, isAdminOrOwner: false }, d.uid)).toMatchObject({ rows: [d.uid], closed: [true] });
     // the invitation went to D as a card in C's chat, not into the group
     const list = await run(c, { type: 2 }, undefined);
@@ -223,14 +249,19 @@ describe('group controllers on the local service', () => {
       ['rejected', GroupJoinStatus.rejected, l10n.rejected, false],
     ];
     expect(cases.map(([text]) => GroupJoinStatusOps.fromString(text))).toEqual(cases.map(([, s]) => s));
-    expect(cases.map(([, s]) => [GroupJoinStatusOps.buttonText(s, l10n), GroupJoinStatusOps.isEnabled(s)])).toEqual(cases.map(([, , t, e]) => [t, e]));
+    expect(cases.map(([, s]) => [GroupJoinStatusOps.buttonText(s, l10n), GroupJoinStatusOps.isEnabled(s)])).toEqual(
+      cases.map(([, , t, e]) => [t, e]),
+    );
     expect(cases.map(([, s]) => s)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(GroupJoinStatusOps.textOf(GroupJoinStatus.canApply)).toBe('GroupJoinStatus.canApply');
     expect(() => GroupJoinStatusOps.fromString('Can_join')).toThrow('Unknown group join status: Can_join');
   });
 
   it('approval on: outsiders apply from cards, B approves one, then three at once', async () => {
-    await call(b, 'POST', '/live/cometchat/group/update', { guid, metadata: { mute_all: false, invite_confirm: true } });
+    await call(b, 'POST', '/live/cometchat/group/update', {
+      guid,
+      metadata: { mute_all: false, invite_confirm: true },
+    });
     const outsiders = [d, await imUser(world.service), await imUser(world.service), await imUser(world.service)];
     await call(c, 'POST', '/live/cometchat/group/invite', { guid, members: outsiders.map((u) => u.uid) });
     for (const u of outsiders) {
@@ -256,7 +287,9 @@ describe('group controllers on the local service', () => {
     expect([page.isAll, page.requests.map((r) => r.isSelect)]).toEqual([true, [true, true, true]]);
     const sent: unknown[] = [];
     const post = AppHttp.post.bind(AppHttp);
-    jest.spyOn(AppHttp, 'post').mockImplementation((path, type, args) => (sent.push(args?.params), post(path, type, args)));
+    jest
+      .spyOn(AppHttp, 'post')
+      .mockImplementation((path, type, args) => (sent.push(args?.params), post(path, type, args)));
     await page.onTransitAll();
     expect(sent).toEqual([{ guid, metadata: { approved: true }, members: outsiders.slice(1).map((u) => u.uid) }]);
     expect(page.requests).toEqual([]);
@@ -268,7 +301,9 @@ describe('group controllers on the local service', () => {
     await call(c, 'POST', '/live/cometchat/group/invite', { guid, members: [d.uid] });
     const card = await receivedCard(d);
     const sheets: string[] = [];
-    jest.spyOn(JoinGroupDialog, 'show').mockImplementation((_id, _card, record) => (sheets.push(record.status), Promise.resolve()));
+    jest
+      .spyOn(JoinGroupDialog, 'show')
+      .mockImplementation((_id, _card, record) => (sheets.push(record.status), Promise.resolve()));
     await signInAppUser(world, d);
     await openGroupInvitation(card);
     expect(sheets).toEqual(['can_join']);
@@ -306,7 +341,10 @@ describe('group controllers on the local service', () => {
   it('two taps on Done within 500 ms create one group', async () => {
     await signInAppUser(world, a);
     const page = new CreateGroupController();
-    page.rows = [FollowConcernEntity.fromJson({ userId: b.uid, isSelect: true }), FollowConcernEntity.fromJson({ userId: c.uid, isSelect: true })];
+    page.rows = [
+      FollowConcernEntity.fromJson({ userId: b.uid, isSelect: true }),
+      FollowConcernEntity.fromJson({ userId: c.uid, isSelect: true }),
+    ];
     engineStub();
     await Promise.all([page.onCreate(), page.onCreate()]);
     expect(opened).toHaveLength(1);
@@ -330,7 +368,9 @@ describe('group controllers on the local service', () => {
     expect(crop).not.toHaveBeenCalled();
     expect(upload.mock.calls[0]![0]).toBe('/tmp/Party.GIF');
     expect(cacheKey).toHaveBeenCalledWith(guid, 2, 'avatar/abc.gif');
-    expect(((await b.im.call('GET', `/groups/${guid}`)).body as { avatar: string }).avatar).toMatch(/\/storage\/avatar\/abc\.gif$/);
+    expect(((await b.im.call('GET', `/groups/${guid}`)).body as { avatar: string }).avatar).toMatch(
+      /\/storage\/avatar\/abc\.gif$/,
+    );
   });
 
   it('leaves only once the exit succeeded, and disbands as the owner; each refused otherwise', async () => {

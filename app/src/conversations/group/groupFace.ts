@@ -14,11 +14,18 @@ export { GroupJoinStatus, GroupJoinStatusOps, JoinGroupDialog };
  * A tap on someone else's group invitation card: the group's chat for a member, a toast for a
  * disbanded group, else the join sheet. An unknown status fails as the error toast.
  */
-export function openGroupInvitation(card: MassageAddGroupEntity, runner: BaseController = new BaseController()): Promise<void> {
+export function openGroupInvitation(
+  card: MassageAddGroupEntity,
+  runner: BaseController = new BaseController(),
+): Promise<void> {
   return runner.request(async () => {
-    const record = await AppHttp.get<MassageAddGroupCartStatusEntity>(ApiUrl.liveCometchatGroupMessagesStatus, MassageAddGroupCartStatusEntity, {
-      params: { guid: card.guid, messageId: card.messageId },
-    });
+    const record = await AppHttp.get<MassageAddGroupCartStatusEntity>(
+      ApiUrl.liveCometchatGroupMessagesStatus,
+      MassageAddGroupCartStatusEntity,
+      {
+        params: { guid: card.guid, messageId: card.messageId },
+      },
+    );
     if (!record) return;
     const status = GroupJoinStatusOps.fromString(record.status);
     if (status === GroupJoinStatus.alreadyMember) await ImShare.pushChatGroupMessages(card.guid, card.groupName);

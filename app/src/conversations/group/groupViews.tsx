@@ -29,7 +29,19 @@ export function BarButton({ text, onPress, testID }: { text: string; onPress: ()
   );
 }
 
-export function FilledButton({ text, onPress, testID, disabled = false, neutral = false }: { text: string; onPress: () => void; testID: string; disabled?: boolean; neutral?: boolean }) {
+export function FilledButton({
+  text,
+  onPress,
+  testID,
+  disabled = false,
+  neutral = false,
+}: {
+  text: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+  neutral?: boolean;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -44,12 +56,28 @@ export function FilledButton({ text, onPress, testID, disabled = false, neutral 
 }
 
 /** The search field of the pickers: a search starts on submit or clear, never while typing. */
-export function SearchField({ hint, onSearch, testID }: { hint: string; onSearch: (text: string) => void; testID: string }) {
+export function SearchField({
+  hint,
+  onSearch,
+  testID,
+}: {
+  hint: string;
+  onSearch: (text: string) => void;
+  testID: string;
+}) {
   const [text, setText] = useState('');
   return (
     <View style={styles.search}>
       <SvgAsset path="assets/svg/search_coin.svg" width={18} height={18} />
-      <TextInput testID={testID} style={styles.searchInput} placeholder={hint} value={text} onChangeText={setText} returnKeyType="search" onSubmitEditing={() => onSearch(text)} />
+      <TextInput
+        testID={testID}
+        style={styles.searchInput}
+        placeholder={hint}
+        value={text}
+        onChangeText={setText}
+        returnKeyType="search"
+        onSubmitEditing={() => onSearch(text)}
+      />
       {text !== '' ? (
         <Pressable
           testID={`${testID}-clear`}
@@ -66,13 +94,37 @@ export function SearchField({ hint, onSearch, testID }: { hint: string; onSearch
 }
 
 /** A page of the groups: app bar, state pages, pull to refresh around its content. */
-export function ListFrame({ controller, title, actions, testID, children, footer, header }: { controller: BaseController; title: string; actions?: ReactNode; testID: string; children: ReactElement; footer?: ReactNode; header?: ReactNode }) {
+export function ListFrame({
+  controller,
+  title,
+  actions,
+  testID,
+  children,
+  footer,
+  header,
+}: {
+  controller: BaseController;
+  title: string;
+  actions?: ReactNode;
+  testID: string;
+  children: ReactElement;
+  footer?: ReactNode;
+  header?: ReactNode;
+}) {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.fill} testID={testID}>
       <DefaultAppBar title={title} actions={actions} />
       {header}
-      <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
-        <PullToRefresh controller={controller.refreshController} onRefresh={() => controller.onRefresh()} onLoad={() => controller.onLoading()} child={children} />
+      <KeelLoad
+        controller={controller.loadPageController}
+        onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+      >
+        <PullToRefresh
+          controller={controller.refreshController}
+          onRefresh={() => controller.onRefresh()}
+          onLoad={() => controller.onLoading()}
+          child={children}
+        />
       </KeelLoad>
       {footer}
     </SafeAreaView>
@@ -85,16 +137,50 @@ export const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 15 },
   name: { fontSize: 15, color: AppColors.titleColor, flexShrink: 1, maxWidth: ScreenAdapt.screenWidth / 2 },
   sub: { fontSize: 12, color: '#999999' },
-  badge: { fontSize: 10, color: '#FFFFFF', backgroundColor: AppColors.primary, borderRadius: 4, paddingHorizontal: 4, overflow: 'hidden' },
-  barButton: { backgroundColor: AppColors.primary, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginRight: 12 },
+  badge: {
+    fontSize: 10,
+    color: '#FFFFFF',
+    backgroundColor: AppColors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
+  barButton: {
+    backgroundColor: AppColors.primary,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    marginRight: 12,
+  },
   barButtonText: { color: '#FFFFFF', fontSize: 13 },
-  filled: { backgroundColor: AppColors.primary, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, alignItems: 'center' },
+  filled: {
+    backgroundColor: AppColors.primary,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
   neutral: { backgroundColor: '#F2F2F2' },
   disabled: { opacity: 0.45 },
   filledText: { color: '#FFFFFF', fontSize: 14 },
-  search: { flexDirection: 'row', alignItems: 'center', margin: 12, paddingHorizontal: 10, borderWidth: 1, borderColor: '#E5E5E5', borderRadius: 18, height: 36 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#E5E5E5',
+    borderRadius: 18,
+    height: 36,
+  },
   searchInput: { flex: 1, marginLeft: 6, fontSize: 14 },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 14 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+  },
   label: { fontSize: 15, color: AppColors.titleColor },
   red: { color: '#F44336', fontSize: 15 },
 });

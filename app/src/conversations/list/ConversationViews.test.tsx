@@ -46,7 +46,11 @@ function renderRows(c: MessageConversationController) {
     <L10nProvider>
       <SwipeGroupView group={new SwipeGroup()}>
         {c.conversations.map((r) => (
-          <ConversationRow key={`${r.msg.channelId}_${r.msg.channelType}`} controller={c} rowKey={`${r.msg.channelId}_${r.msg.channelType}`} />
+          <ConversationRow
+            key={`${r.msg.channelId}_${r.msg.channelType}`}
+            controller={c}
+            rowKey={`${r.msg.channelId}_${r.msg.channelType}`}
+          />
         ))}
       </SwipeGroupView>
     </L10nProvider>,
@@ -79,12 +83,15 @@ describe('conversation rows', () => {
   ])('mute %i, pin %i: the swipe buttons in order', async (mute, top, expected) => {
     const c = tabController([row('p1', 1, { mute, top })]);
     await renderRows(c);
-    const ids = screen.queryAllByTestId(/^slide-p1_1-/).map((n) => String(n.props.testID).replace('slide-p1_1-', '')).filter((id) => id !== 'row');
+    const ids = screen
+      .queryAllByTestId(/^slide-p1_1-/)
+      .map((n) => String(n.props.testID).replace('slide-p1_1-', ''))
+      .filter((id) => id !== 'row');
     expect(ids).toEqual(expected);
     c.onClose();
   });
 
-  it('a row view draws its key\'s row also after a resort, and the token group carries its mark', async () => {
+  it("a row view draws its key's row also after a resort, and the token group carries its mark", async () => {
     const a = row('token_group_5', 2, { unread: 1 });
     const b = row('g_7', 2, { unread: 2 });
     const c = tabController([a, b]);
@@ -115,7 +122,9 @@ describe('conversation rows', () => {
     [0, 'Not connected'],
     [7, 'Not connected'],
     [6, 'Message'],
-  ])('status %i titles the tab %s', (status, title) => expect(connectionStatusString(localeStore.l10n, status)).toBe(title));
+  ])('status %i titles the tab %s', (status, title) =>
+    expect(connectionStatusString(localeStore.l10n, status)).toBe(title),
+  );
 
   it.each([
     ['2026-03-04 10:11:12', '03/04/26'],

@@ -25,7 +25,10 @@ export function badgeText(count: number): string {
 
 export function Badge({ count, color = BADGE_RED, testID }: { count: number; color?: string; testID?: string }) {
   return (
-    <View testID={testID} style={[styles.badge, { backgroundColor: color, borderRadius: w(16), paddingHorizontal: w(8), minWidth: w(32) }]}>
+    <View
+      testID={testID}
+      style={[styles.badge, { backgroundColor: color, borderRadius: w(16), paddingHorizontal: w(8), minWidth: w(32) }]}
+    >
       <Text style={[styles.badgeText, { fontSize: w(20) }]}>{badgeText(count)}</Text>
     </View>
   );
@@ -33,7 +36,11 @@ export function Badge({ count, color = BADGE_RED, testID }: { count: number; col
 
 function AssetImage({ path, size }: { path: string; size: number }) {
   const source = appAsset(path);
-  return source === undefined ? <View style={{ width: size, height: size }} /> : <Image source={source} style={{ width: size, height: size }} contentFit="contain" />;
+  return source === undefined ? (
+    <View style={{ width: size, height: size }} />
+  ) : (
+    <Image source={source} style={{ width: size, height: size }} contentFit="contain" />
+  );
 }
 
 /** The muted mark: a speaker with a stroke through it. */
@@ -94,7 +101,11 @@ export function SystemMsgCell({ controller }: { controller: MessageConversationC
   const l10n = useL10n();
   const c = controller.noticeCounts;
   return (
-    <Pressable testID="system-msg-cell" style={[styles.cell, { paddingHorizontal: w(30), paddingVertical: w(20) }]} onPress={() => controller.onPushSystemMessage()}>
+    <Pressable
+      testID="system-msg-cell"
+      style={[styles.cell, { paddingHorizontal: w(30), paddingVertical: w(20) }]}
+      onPress={() => controller.onPushSystemMessage()}
+    >
       <AssetImage path="assets/images/system_message.png" size={w(100)} />
       <View style={[styles.body, { marginLeft: w(20) }]}>
         <View style={styles.line}>
@@ -114,7 +125,12 @@ export function SystemMsgCell({ controller }: { controller: MessageConversationC
   );
 }
 
-export const MessageConversationCell = memo(function MessageConversationCell({ row }: { row: UIConversation; version: number }) {
+export const MessageConversationCell = memo(function MessageConversationCell({
+  row,
+}: {
+  row: UIConversation;
+  version: number;
+}) {
   const key = MessageConversationManager.keyOf(row);
   const unread = row.msg.unreadCount;
   const reminder = row.reminderBadgeText;
@@ -125,7 +141,15 @@ export const MessageConversationCell = memo(function MessageConversationCell({ r
         {PubView.buildAvatar(row.getChannelAvatarURL(), w(100))}
         {isGroup ? (
           <View style={[styles.groupMark, { right: w(10) }]}>
-            <SvgAsset path={row.msg.channelId.startsWith('token_group_') ? 'assets/svg/token_group.svg' : 'assets/svg/normal_group.svg'} width={w(30)} height={w(30)} />
+            <SvgAsset
+              path={
+                row.msg.channelId.startsWith('token_group_')
+                  ? 'assets/svg/token_group.svg'
+                  : 'assets/svg/normal_group.svg'
+              }
+              width={w(30)}
+              height={w(30)}
+            />
           </View>
         ) : null}
       </View>
@@ -137,11 +161,15 @@ export const MessageConversationCell = memo(function MessageConversationCell({ r
           <Text style={[styles.time, { fontSize: w(22) }]}>{row.displayTimeText}</Text>
         </View>
         <View style={[styles.line, { marginTop: w(8) }]}>
-          {reminder !== '' && unread !== 0 ? <Text style={[styles.reminder, { fontSize: w(26) }]}>{reminder}</Text> : null}
+          {reminder !== '' && unread !== 0 ? (
+            <Text style={[styles.reminder, { fontSize: w(26) }]}>{reminder}</Text>
+          ) : null}
           <Text numberOfLines={1} style={[styles.preview, { fontSize: w(26) }]} testID={`conv-preview-${key}`}>
             {row.lastContentDisplay}
           </Text>
-          {row.mute === 1 && unread > 0 ? <Badge count={unread} color={BADGE_GREY} testID={`conv-badge-muted-${key}`} /> : null}
+          {row.mute === 1 && unread > 0 ? (
+            <Badge count={unread} color={BADGE_GREY} testID={`conv-badge-muted-${key}`} />
+          ) : null}
           {row.mute === 1 && unread === 0 ? (
             <View testID={`conv-muted-${key}`}>
               <SpeakerOff size={w(30)} color={BADGE_GREY} />
@@ -155,7 +183,13 @@ export const MessageConversationCell = memo(function MessageConversationCell({ r
 });
 
 /** One conversation position: bound to "conv_" + key, it draws the key's row as it is now. */
-export const ConversationRow = memo(function ConversationRow({ controller, rowKey }: { controller: MessageConversationController; rowKey: string }) {
+export const ConversationRow = memo(function ConversationRow({
+  controller,
+  rowKey,
+}: {
+  controller: MessageConversationController;
+  rowKey: string;
+}) {
   const version = useUpdateId(controller.ids, MessageConversationManager.updateId(rowKey));
   const row = controller.rowOf(rowKey);
   if (!row) return <View />;
@@ -168,7 +202,11 @@ export const ConversationRow = memo(function ConversationRow({ controller, rowKe
       unpinAction={row.top === 1 ? () => void controller.onPinCancel(rowKey) : undefined}
       deleteAction={() => controller.onMessageDelete(rowKey)}
     >
-      <SlideTapPressable testID={`conv-row-${rowKey}`} style={{ backgroundColor: row.top === 1 ? '#F9F9F9' : '#FFFFFF' }} onPress={() => controller.onTagPush(rowKey)}>
+      <SlideTapPressable
+        testID={`conv-row-${rowKey}`}
+        style={{ backgroundColor: row.top === 1 ? '#F9F9F9' : '#FFFFFF' }}
+        onPress={() => controller.onTagPush(rowKey)}
+      >
         <MessageConversationCell row={row} version={version} />
       </SlideTapPressable>
     </SlideWidget>

@@ -63,7 +63,7 @@ describe('the message tab controller on the real engine and the local messaging 
     controller.onInit();
     controller.onReady();
     // its first step reconnects: the tests send once that has synced
-    await until(() => controller.connectStatus === 6, 'the controller\'s reconnect');
+    await until(() => controller.connectStatus === 6, "the controller's reconnect");
   });
   afterEach(() => {
     controller.onClose();
@@ -73,13 +73,19 @@ describe('the message tab controller on the real engine and the local messaging 
   });
 
   const send = (from: ImTestUser, text: string, to = me.uid) =>
-    from.im.call('POST', '/message/send', { token: from.imToken, receive_channel_id: to, receive_channel_type: 1, payload: { type: 1, content: text }, is_verify: 0 });
+    from.im.call('POST', '/message/send', {
+      token: from.imToken,
+      receive_channel_id: to,
+      receive_channel_type: 1,
+      payload: { type: 1, content: text },
+      is_verify: 0,
+    });
   // the rows' times are whole seconds
   const secondLater = () => new Promise((r) => setTimeout(r, 1_050));
   const ids = () => controller.conversations.map((c) => c.msg.channelId);
   const keyOf = (uid: string) => MessageConversationManager.keyFor(uid, 1);
 
-  it('shows a peer\'s message as a new row with its unread count and preview, newest first', async () => {
+  it("shows a peer's message as a new row with its unread count and preview, newest first", async () => {
     const a = await imUser(world.service);
     const b = await imUser(world.service);
     await send(a, 'from a');
@@ -116,7 +122,7 @@ describe('the message tab controller on the real engine and the local messaging 
     await until(() => ids()[0] === b.uid, 'b first again');
   });
 
-  it('clears a chat\'s history keeping its row, and deletes the swiped chat after a resort moved it', async () => {
+  it("clears a chat's history keeping its row, and deletes the swiped chat after a resort moved it", async () => {
     const a = await imUser(world.service);
     const b = await imUser(world.service);
     await send(a, 'a1');
@@ -131,7 +137,10 @@ describe('the message tab controller on the real engine and the local messaging 
     await until(() => ids()[0] === a.uid, 'a first again');
     controller.deleteConversation(swiped);
     expect(ids()).toEqual([a.uid]);
-    await until(async () => !(await im.conversationManager.getAll()).some((r) => r.channelId === b.uid), 'b deleted in the engine');
+    await until(
+      async () => !(await im.conversationManager.getAll()).some((r) => r.channelId === b.uid),
+      'b deleted in the engine',
+    );
     // a key that is gone does nothing
     controller.deleteConversation(swiped);
     expect(ids()).toEqual([a.uid]);
@@ -139,20 +148,39 @@ describe('the message tab controller on the real engine and the local messaging 
     controller.clearHistory(keyOf(a.uid));
     expect(ids()).toEqual([a.uid]);
     expect(controller.rowOf(keyOf(a.uid))!.lastContentDisplay).toBe('');
-    await until(async () => (await im.conversationManager.getAll()).find((r) => r.channelId === a.uid)?.lastMsgSeq === 0, 'stored row reset');
+    await until(
+      async () => (await im.conversationManager.getAll()).find((r) => r.channelId === a.uid)?.lastMsgSeq === 0,
+      'stored row reset',
+    );
   });
 
   it('redraws three rows whose reminders change within 40 ms once, with the three keys', async () => {
     const owner = await imUser(world.service);
     for (const g of ['g_1', 'g#2', 'token_group_x']) {
-      await devControl(world.service, 'im-group', { groupNo: g.replace('#', '-'), name: g, owner: owner.uid, members: [me.uid] });
+      await devControl(world.service, 'im-group', {
+        groupNo: g.replace('#', '-'),
+        name: g,
+        owner: owner.uid,
+        members: [me.uid],
+      });
     }
     const groups = ['g_1', 'g-2', 'token_group_x'];
-    for (const g of groups) await devControl(world.service, 'im-send', { from: owner.uid, channelId: g, channelType: 2, payload: { type: 1, content: 'hi' } });
+    for (const g of groups)
+      await devControl(world.service, 'im-send', {
+        from: owner.uid,
+        channelId: g,
+        channelType: 2,
+        payload: { type: 1, content: 'hi' },
+      });
     await until(() => groups.every((g) => ids().includes(g)), 'group rows');
     const update = jest.spyOn(controller.mgr, 'updateMultipleRows');
     for (const g of groups)
-      await devControl(world.service, 'im-send', { from: owner.uid, channelId: g, channelType: 2, payload: { type: 1, content: '@me', mention: { uids: [me.uid] } } });
+      await devControl(world.service, 'im-send', {
+        from: owner.uid,
+        channelId: g,
+        channelType: 2,
+        payload: { type: 1, content: '@me', mention: { uids: [me.uid] } },
+      });
     await until(() => update.mock.calls.some((c) => [...c[0]].length === 3), 'one batch of three', 8_000);
     const batch = update.mock.calls.find((c) => [...c[0]].length === 3)![0];
     expect([...batch].sort()).toEqual(groups.map((g) => `${g}_2`).sort());
@@ -160,7 +188,7 @@ describe('the message tab controller on the real engine and the local messaging 
 
   it('reads the notice counts into the shell and counts pushes by kind', async () => {
     // a new user's seeded notices come read
-    await until(() => shellTotal === 0, 'the server\'s total');
+    await until(() => shellTotal === 0, "the server's total");
     const cases: [number, number, [number, number, number]][] = [
       [1, 3, [0, 1, 0]],
       [2, 3, [0, 1, 1]],
@@ -169,9 +197,18 @@ describe('the message tab controller on the real engine and the local messaging 
       [4, 1, [0, 1, 1]],
     ];
     for (const [bizType, subType, [sys, service, interaction]] of cases) {
-      EventBus.instance.emit('SYSTEM_PUSH', WebSocketPushEntity.fromJson({ bizType: String(bizType), subType: String(subType) }));
+      EventBus.instance.emit(
+        'SYSTEM_PUSH',
+        WebSocketPushEntity.fromJson({ bizType: String(bizType), subType: String(subType) }),
+      );
       const c = controller.noticeCounts;
-      expect([bizType, subType, c.systemUnreadCount, c.serviceUnreadCount, c.interactionUnreadCount]).toEqual([bizType, subType, sys, service, interaction]);
+      expect([bizType, subType, c.systemUnreadCount, c.serviceUnreadCount, c.interactionUnreadCount]).toEqual([
+        bizType,
+        subType,
+        sys,
+        service,
+        interaction,
+      ]);
     }
     expect(shellTotal).toBe(2);
     // a system push counts at once, then the server's counts replace them
@@ -182,9 +219,14 @@ describe('the message tab controller on the real engine and the local messaging 
   });
 
   it('a friend request sent while the tab is open shows on its entry and in the shell total at once', async () => {
-    await until(() => shellTotal === 0, 'the server\'s total');
+    await until(() => shellTotal === 0, "the server's total");
     const other = await imUser(world.service);
-    const letter = await other.main.call('POST', '/system/cometchat/handleFriendRequest', { receiverId: me.uid, messageContent: 'hi', messageType: 0, personalCode: '' });
+    const letter = await other.main.call('POST', '/system/cometchat/handleFriendRequest', {
+      receiverId: me.uid,
+      messageContent: 'hi',
+      messageType: 0,
+      personalCode: '',
+    });
     expect(letter.body.code).toBe(200);
     await until(() => controller.noticeCounts.personalLetterUnreadCount === 1, 'the letter counted');
     expect(shellTotal).toBe(1);
@@ -206,7 +248,7 @@ describe('the message tab controller on the real engine and the local messaging 
     expect(controller.isConnected).toBe(connected);
   });
 
-  it('opens a chat by the row\'s key, once per 500 ms', async () => {
+  it("opens a chat by the row's key, once per 500 ms", async () => {
     const a = await imUser(world.service);
     const b = await imUser(world.service);
     await send(a, 'x');
@@ -223,7 +265,10 @@ describe('the message tab controller on the real engine and the local messaging 
     await ImShare.pushAddGroupOrOpen(tokenGroup);
     expect(opened.at(-1)?.slice(0, 3)).toEqual([tokenGroup, `${creator.nickname} holders`, 2]);
     expect(world.service.imStore.isMember(tokenGroup, me.uid)).toBe(true);
-    await until(async () => (await im.channelMemberManager.getMember(tokenGroup, 2, me.uid)) !== undefined, 'own member row');
+    await until(
+      async () => (await im.channelMemberManager.getMember(tokenGroup, 2, me.uid)) !== undefined,
+      'own member row',
+    );
 
     // stored and live: no request
     const post = jest.spyOn(AppImHttp, 'post');

@@ -188,11 +188,17 @@ export class MessageConversationController extends BaseController {
   }
 
   sortMessagesByTimestamp(): void {
-    this.conversations.sort((a, b) => (a.top !== b.top ? b.top - a.top : b.msg.lastMsgTimestamp - a.msg.lastMsgTimestamp));
+    this.conversations.sort((a, b) =>
+      a.top !== b.top ? b.top - a.top : b.msg.lastMsgTimestamp - a.msg.lastMsgTimestamp,
+    );
     this.mgr.rebuildIndexMap();
   }
 
-  onConversationDataChanged(channelId: string, channelType: number, { contentChanged = false, statusChanged = false } = {}): void {
+  onConversationDataChanged(
+    channelId: string,
+    channelType: number,
+    { contentChanged = false, statusChanged = false } = {},
+  ): void {
     this.mgr.onConversationDataChanged(channelId, channelType, contentChanged, statusChanged);
   }
 
@@ -215,7 +221,8 @@ export class MessageConversationController extends BaseController {
   countPush(push: WebSocketPushEntity): void {
     const counts = this.noticeCounts;
     if (push.bizType === 1) counts.serviceUnreadCount += 1;
-    else if (push.bizType === 2 && push.subType !== 0 && push.subType !== 5 && push.subType !== 15) counts.interactionUnreadCount += 1;
+    else if (push.bizType === 2 && push.subType !== 0 && push.subType !== 5 && push.subType !== 15)
+      counts.interactionUnreadCount += 1;
     else if (push.bizType === 3) counts.systemUnreadCount += 1;
     else return;
     this.updateUnreadSysCount({ isUpdate: false });
@@ -231,7 +238,9 @@ export class MessageConversationController extends BaseController {
       this.mgr.refreshTopRowsAfterSort();
     });
     im.conversationManager.addOnRefreshMsgListListener(LISTENER_KEY, (rows) => void this.mgr.onRefreshMsg(rows));
-    im.conversationManager.addOnDeleteMsgListener(LISTENER_KEY, (channelId, channelType) => this.removeRows(channelId, channelType));
+    im.conversationManager.addOnDeleteMsgListener(LISTENER_KEY, (channelId, channelType) =>
+      this.removeRows(channelId, channelType),
+    );
     im.channelManager.addOnRefreshListener(LISTENER_KEY, (channel) => this.onChannelRefresh(channel));
     im.messageManager.addOnRefreshMsgListener(LISTENER_KEY, (msg) => void this.onMessageRefresh(msg));
   }
@@ -240,7 +249,8 @@ export class MessageConversationController extends BaseController {
     if (list.length === 0) return;
     // grouped by the (id, type) pair itself: ids may hold any character
     const groups = new Map<string, { channelId: string; channelType: number }>();
-    for (const r of list) groups.set(keyFor(r.channelId, r.channelType), { channelId: r.channelId, channelType: r.channelType });
+    for (const r of list)
+      groups.set(keyFor(r.channelId, r.channelType), { channelId: r.channelId, channelType: r.channelType });
     for (const [key, { channelId, channelType }] of groups) {
       const row = this.conversations.find((c) => c.msg.channelId === channelId && c.msg.channelType === channelType);
       if (!row) continue;
@@ -271,9 +281,13 @@ export class MessageConversationController extends BaseController {
 
   private removeRows(channelId: string, channelType: number): void {
     const key = keyFor(channelId, channelType);
-    const oldIndex = this.mgr.indexMap.get(key) ?? this.conversations.findIndex((c) => c.msg.channelId === channelId && c.msg.channelType === channelType);
+    const oldIndex =
+      this.mgr.indexMap.get(key) ??
+      this.conversations.findIndex((c) => c.msg.channelId === channelId && c.msg.channelType === channelType);
     const before = this.conversations.length;
-    const kept = this.conversations.filter((c) => !(c.msg.channelId === channelId && c.msg.channelType === channelType));
+    const kept = this.conversations.filter(
+      (c) => !(c.msg.channelId === channelId && c.msg.channelType === channelType),
+    );
     if (kept.length === before) return;
     this.conversations.length = 0;
     this.conversations.push(...kept);
@@ -302,7 +316,9 @@ export class MessageConversationController extends BaseController {
   }
 
   private async onMessageRefresh(m: CVMsg): Promise<void> {
-    const row = this.conversations.find((c) => c.msg.channelId === m.channelId && c.msg.channelType === m.channelType && c.msg.lastMsgSeq <= m.messageSeq);
+    const row = this.conversations.find(
+      (c) => c.msg.channelId === m.channelId && c.msg.channelType === m.channelType && c.msg.lastMsgSeq <= m.messageSeq,
+    );
     if (!row) return;
     row.msg.setCvMsg(m);
     await row.loadLastContents();
@@ -396,7 +412,9 @@ export class MessageConversationController extends BaseController {
   }
 
   private clearInBackground(clearType: string): void {
-    this.onClearUnread({ clearType }).catch((error: unknown) => LogUtil.w(`clear ${clearType} failed: ${errorMessage(error)}`));
+    this.onClearUnread({ clearType }).catch((error: unknown) =>
+      LogUtil.w(`clear ${clearType} failed: ${errorMessage(error)}`),
+    );
   }
 
   /** Opens a notice page and reloads the counts once it has closed. */
@@ -465,7 +483,13 @@ export class MessageConversationController extends BaseController {
 }
 
 export function noticeTotal(c: MessageAddEntity): number {
-  return c.systemUnreadCount + c.serviceUnreadCount + c.interactionUnreadCount + c.personalLetterUnreadCount + c.scanCodeUnreadCount;
+  return (
+    c.systemUnreadCount +
+    c.serviceUnreadCount +
+    c.interactionUnreadCount +
+    c.personalLetterUnreadCount +
+    c.scanCodeUnreadCount
+  );
 }
 
 /** The chat a row opens: its own id and type, else those of its cached channel or last message. */
@@ -474,6 +498,13 @@ export function chatTarget(msg: CVUIConversationMsg): { id: string; type: number
   const id = msg.getId();
   const channel = msg.cachedChannel;
   const last = msg.cachedMsg;
-  const type = msg.channelType !== 0 ? msg.channelType : channel && channel.channelType !== 0 ? channel.channelType : last && last.channelType !== 0 ? last.channelType : 1;
+  const type =
+    msg.channelType !== 0
+      ? msg.channelType
+      : channel && channel.channelType !== 0
+        ? channel.channelType
+        : last && last.channelType !== 0
+          ? last.channelType
+          : 1;
   return { id, type };
 }

@@ -9,7 +9,12 @@ const resolver: ConstructorParameters<typeof CVUIConversationMsg>[0] = {
   reminders: () => Promise.resolve([]),
 };
 
-function engineRow(channelId: string, channelType: number, ts: number, extra: Partial<CVUIConversationMsg> = {}): CVUIConversationMsg {
+function engineRow(
+  channelId: string,
+  channelType: number,
+  ts: number,
+  extra: Partial<CVUIConversationMsg> = {},
+): CVUIConversationMsg {
   const r = new CVUIConversationMsg(resolver);
   r.channelId = channelId;
   r.channelType = channelType;
@@ -93,7 +98,7 @@ describe('MessageConversationManager', () => {
     expect(mgr.resortAndDiffUpdate({ newlyAddedKeys: ['old_1'] })).toBe(false);
   });
 
-  it('tells the list of every change of the keys\' order, also with nothing on screen yet', () => {
+  it("tells the list of every change of the keys' order, also with nothing on screen yet", () => {
     const { rows, mgr } = world(0);
     let orders = 0;
     (mgr as unknown as { host: { onOrderChanged(): void } }).host.onOrderChanged = () => void orders++;
@@ -143,7 +148,11 @@ describe('MessageConversationManager', () => {
 
   it('finds rows by their (id, type) pair, also ids holding "_" and "#"', () => {
     const { rows, mgr } = world(0);
-    rows.push(new UIConversation(engineRow('token_group_7', 2, 5)), new UIConversation(engineRow('a#1', 2, 4)), new UIConversation(engineRow('token_group_7', 1, 3)));
+    rows.push(
+      new UIConversation(engineRow('token_group_7', 2, 5)),
+      new UIConversation(engineRow('a#1', 2, 4)),
+      new UIConversation(engineRow('token_group_7', 1, 3)),
+    );
     mgr.rebuildIndexMap();
     expect(mgr.indexOf('token_group_7', 2)).toBe(0);
     expect(mgr.indexOf('a#1', 2)).toBe(1);
@@ -167,7 +176,11 @@ describe('MessageConversationManager', () => {
   });
 
   it('keeps the index map equal to the list and queues only present rows, whatever the changes', () => {
-    type Op = { kind: 'refresh'; at: number; ts: number } | { kind: 'delete'; at: number } | { kind: 'pin'; at: number } | { kind: 'add'; ts: number };
+    type Op =
+      | { kind: 'refresh'; at: number; ts: number }
+      | { kind: 'delete'; at: number }
+      | { kind: 'pin'; at: number }
+      | { kind: 'add'; ts: number };
     const op: fc.Arbitrary<Op> = fc.oneof(
       fc.record({ kind: fc.constant('refresh' as const), at: fc.nat(40), ts: fc.nat(20_000) }),
       fc.record({ kind: fc.constant('delete' as const), at: fc.nat(40) }),
@@ -200,7 +213,9 @@ describe('MessageConversationManager', () => {
             mgr.resortAndDiffUpdate({ removedOldIndexMap: new Map([[key, at]]) });
           }
         }
-        expect([...mgr.indexMap.entries()].sort()).toEqual(rows.map((r, i) => [MessageConversationManager.keyOf(r), i] as [string, number]).sort());
+        expect([...mgr.indexMap.entries()].sort()).toEqual(
+          rows.map((r, i) => [MessageConversationManager.keyOf(r), i] as [string, number]).sort(),
+        );
         jest.advanceTimersByTime(16);
         const present = new Set(rows.map((r) => `conv_${MessageConversationManager.keyOf(r)}`));
         for (const id of updates.at(-1) ?? []) expect(present.has(id)).toBe(true);

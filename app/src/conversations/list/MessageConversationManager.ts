@@ -50,7 +50,8 @@ export async function previewOf(m: CVMsg): Promise<string | undefined> {
   else if (m.msgExtra?.revoke === 1) {
     let name = '';
     try {
-      name = (await ImEngine.get().channelMemberManager.getMember(m.channelId, m.channelType, m.fromUid))?.memberName ?? '';
+      name =
+        (await ImEngine.get().channelMemberManager.getMember(m.channelId, m.channelType, m.fromUid))?.memberName ?? '';
       if (!name) name = (await ImEngine.get().channelManager.getChannel(m.fromUid, 1))?.channelName ?? '';
     } catch {
       name = '';
@@ -120,11 +121,17 @@ export class MessageConversationManager {
   rowOfKey(key: string): UIConversation | undefined {
     const mapped = this.indexMap.get(key);
     const rows = this.rows;
-    if (mapped !== undefined && rows[mapped] && MessageConversationManager.keyOf(rows[mapped]) === key) return rows[mapped];
+    if (mapped !== undefined && rows[mapped] && MessageConversationManager.keyOf(rows[mapped]) === key)
+      return rows[mapped];
     return rows.find((r) => MessageConversationManager.keyOf(r) === key);
   }
 
-  onConversationDataChanged(channelId: string, channelType: number, contentChanged = false, statusChanged = false): void {
+  onConversationDataChanged(
+    channelId: string,
+    channelType: number,
+    contentChanged = false,
+    statusChanged = false,
+  ): void {
     const index = this.indexOf(channelId, channelType);
     if (index < 0) return;
     const key = MessageConversationManager.keyFor(channelId, channelType);
@@ -135,7 +142,11 @@ export class MessageConversationManager {
     }
   }
 
-  resortAndDiffUpdate({ contentChangedKeys = [], newlyAddedKeys = [], removedOldIndexMap = new Map() }: ResortArgs = {}): boolean {
+  resortAndDiffUpdate({
+    contentChangedKeys = [],
+    newlyAddedKeys = [],
+    removedOldIndexMap = new Map(),
+  }: ResortArgs = {}): boolean {
     const oldIndex = new Map<string, number>();
     this.rows.forEach((row, i) => oldIndex.set(MessageConversationManager.keyOf(row), i));
     this.host.onSort();
@@ -199,7 +210,9 @@ export class MessageConversationManager {
       this.frameTimer = undefined;
       if (this.pendingUpdateKeys.size === 0) return;
       // a row removed since it was queued has nothing left to draw
-      const ids = [...this.pendingUpdateKeys].filter((key) => this.rowOfKey(key) !== undefined).map(MessageConversationManager.updateId);
+      const ids = [...this.pendingUpdateKeys]
+        .filter((key) => this.rowOfKey(key) !== undefined)
+        .map(MessageConversationManager.updateId);
       this.pendingUpdateKeys.clear();
       if (ids.length > 0) this.host.onUpdateIds(ids);
     }, FRAME_MS);

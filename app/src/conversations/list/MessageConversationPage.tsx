@@ -56,7 +56,13 @@ function useTabController(): MessageConversationController {
   return controller;
 }
 
-const AppBar = observer(function AppBar({ controller, onAdd }: { controller: MessageConversationController; onAdd: (anchor: { x: number; y: number }) => void }) {
+const AppBar = observer(function AppBar({
+  controller,
+  onAdd,
+}: {
+  controller: MessageConversationController;
+  onAdd: (anchor: { x: number; y: number }) => void;
+}) {
   const l10n = useL10n();
   const addRef = useRef<HostInstance | null>(null);
   const clear = appAsset('assets/images/im_clear.png');
@@ -67,20 +73,27 @@ const AppBar = observer(function AppBar({ controller, onAdd }: { controller: Mes
       leading={<View />}
       actions={
         <View style={styles.actions}>
-          <Pressable testID="message-clear-all" accessibilityRole="button" onPress={() => void controller.onClear()} style={styles.action}>
+          <Pressable
+            testID="message-clear-all"
+            accessibilityRole="button"
+            onPress={() => void controller.onClear()}
+            style={styles.action}
+          >
             {clear !== undefined ? <Image source={clear} style={{ width: w(44), height: w(44) }} /> : null}
           </Pressable>
           <View ref={addRef} collapsable={false}>
-          <Pressable
-            testID="message-add"
-            accessibilityRole="button"
-            style={styles.action}
-            onPress={() =>
-              addRef.current?.measureInWindow((x, y, width, height) => onAdd({ x: x + width - w(16), y: y + height + w(20) }))
-            }
-          >
-            {add !== undefined ? <Image source={add} style={{ width: w(44), height: w(44) }} /> : null}
-          </Pressable>
+            <Pressable
+              testID="message-add"
+              accessibilityRole="button"
+              style={styles.action}
+              onPress={() =>
+                addRef.current?.measureInWindow((x, y, width, height) =>
+                  onAdd({ x: x + width - w(16), y: y + height + w(20) }),
+                )
+              }
+            >
+              {add !== undefined ? <Image source={add} style={{ width: w(44), height: w(44) }} /> : null}
+            </Pressable>
           </View>
           <View style={{ width: w(14) }} />
         </View>
@@ -89,17 +102,34 @@ const AppBar = observer(function AppBar({ controller, onAdd }: { controller: Mes
   );
 });
 
-function AddMenu({ anchor, onClose, controller }: { anchor: { x: number; y: number } | undefined; onClose: () => void; controller: MessageConversationController }) {
+function AddMenu({
+  anchor,
+  onClose,
+  controller,
+}: {
+  anchor: { x: number; y: number } | undefined;
+  onClose: () => void;
+  controller: MessageConversationController;
+}) {
   const l10n = useL10n();
   if (!anchor) return null;
   const items = [
-    { value: 0, icon: 'assets/images/group_add.png', svg: undefined, text: l10n.startGroupChat, run: () => controller.onAddGroup() },
+    {
+      value: 0,
+      icon: 'assets/images/group_add.png',
+      svg: undefined,
+      text: l10n.startGroupChat,
+      run: () => controller.onAddGroup(),
+    },
     { value: 1, icon: undefined, svg: 'assets/svg/mine_sacn.svg', text: l10n.scan, run: () => controller.onScan() },
   ];
   return (
     <Modal transparent visible onRequestClose={onClose}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="message-add-menu-mask" />
-      <View testID="message-add-menu" style={[styles.menu, { top: anchor.y, right: Math.max(ScreenAdapt.screenWidth - anchor.x, 0) }]}>
+      <View
+        testID="message-add-menu"
+        style={[styles.menu, { top: anchor.y, right: Math.max(ScreenAdapt.screenWidth - anchor.x, 0) }]}
+      >
         {items.map((item) => {
           const source = item.icon ? appAsset(item.icon) : undefined;
           return (
@@ -112,7 +142,11 @@ function AddMenu({ anchor, onClose, controller }: { anchor: { x: number; y: numb
                 item.run();
               }}
             >
-              {item.svg ? <SvgAsset path={item.svg} width={22} height={22} /> : source !== undefined ? <Image source={source} style={{ width: 22, height: 22 }} /> : null}
+              {item.svg ? (
+                <SvgAsset path={item.svg} width={22} height={22} />
+              ) : source !== undefined ? (
+                <Image source={source} style={{ width: 22, height: 22 }} />
+              ) : null}
               <Text style={styles.menuText}>{item.text}</Text>
             </Pressable>
           );
@@ -123,7 +157,11 @@ function AddMenu({ anchor, onClose, controller }: { anchor: { x: number; y: numb
 }
 
 /** The conversations below the notice row, keyed by row key; drawn again as a whole on full redraws only. */
-const MessageConversationList = observer(function MessageConversationList({ controller }: { controller: MessageConversationController }) {
+const MessageConversationList = observer(function MessageConversationList({
+  controller,
+}: {
+  controller: MessageConversationController;
+}) {
   const version = controller.version;
   // a row added, removed or moved anywhere changes the keys' order; the rows themselves redraw by their own ids
   const order = useUpdateId(controller.ids, ORDER_UPDATE_ID);
@@ -159,7 +197,13 @@ const MessageConversationList = observer(function MessageConversationList({ cont
             viewabilityConfig={{ itemVisiblePercentThreshold: 1 }}
             onScrollBeginDrag={() => group.closeAll()}
             ItemSeparatorComponent={() => <View style={[styles.divider, { marginLeft: w(30) }]} />}
-            renderItem={({ item }) => (item === SYSTEM_ITEM ? <SystemMsgCell controller={controller} /> : <ConversationRow controller={controller} rowKey={item} />)}
+            renderItem={({ item }) =>
+              item === SYSTEM_ITEM ? (
+                <SystemMsgCell controller={controller} />
+              ) : (
+                <ConversationRow controller={controller} rowKey={item} />
+              )
+            }
           />
         }
       />
@@ -188,7 +232,16 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { padding: 6 },
   divider: { height: 0.5, backgroundColor: '#EEEEEE' },
-  menu: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 8, elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 8, paddingVertical: 4 },
+  menu: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    paddingVertical: 4,
+  },
   menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
   menuText: { fontSize: 15, color: '#333333' },
 });

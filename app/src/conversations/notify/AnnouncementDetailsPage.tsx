@@ -3,7 +3,12 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import RenderHtml, { defaultHTMLElementModels, HTMLContentModel, type CustomBlockRenderer, type MixedStyleRecord } from 'react-native-render-html';
+import RenderHtml, {
+  defaultHTMLElementModels,
+  HTMLContentModel,
+  type CustomBlockRenderer,
+  type MixedStyleRecord,
+} from 'react-native-render-html';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
@@ -35,14 +40,25 @@ function InlineImage({ src }: { src: string }) {
       accessibilityLabel={src}
       source={{ uri: src }}
       onLoad={(e) => setSize({ width: e.source.width, height: e.source.height })}
-      style={size ? { width: '100%', maxWidth: size.width, aspectRatio: size.width / Math.max(size.height, 1) } : { width: 1, height: 1 }}
+      style={
+        size
+          ? { width: '100%', maxWidth: size.width, aspectRatio: size.width / Math.max(size.height, 1) }
+          : { width: 1, height: 1 }
+      }
     />
   );
 }
 
-export const CustomImageExtension: CustomBlockRenderer = ({ tnode }) => <InlineImage src={typeof tnode.attributes.src === 'string' ? tnode.attributes.src : ''} />;
+export const CustomImageExtension: CustomBlockRenderer = ({ tnode }) => (
+  <InlineImage src={typeof tnode.attributes.src === 'string' ? tnode.attributes.src : ''} />
+);
 
-export const CustomBrExtension: CustomBlockRenderer = () => <View testID="announcement-br" style={{ width: '100%', height: (15 * ScreenAdapt.screenHeight) / ScreenAdapt.designHeight }} />;
+export const CustomBrExtension: CustomBlockRenderer = () => (
+  <View
+    testID="announcement-br"
+    style={{ width: '100%', height: (15 * ScreenAdapt.screenHeight) / ScreenAdapt.designHeight }}
+  />
+);
 
 const TAGS_STYLES: MixedStyleRecord = { p: { marginTop: 0, marginBottom: 0, marginLeft: 0, marginRight: 0 } };
 const RENDERERS = { img: CustomImageExtension, br: CustomBrExtension };
@@ -53,7 +69,16 @@ const RENDERERS_PROPS = { a: { onPress: (_event: unknown, href: string) => void 
 /** The HTML of an announcement with the page's own image, line-break and link rules. */
 export function AnnouncementHtml({ html }: { html: string }) {
   const { width } = useWindowDimensions();
-  return <RenderHtml contentWidth={width} source={{ html }} tagsStyles={TAGS_STYLES} renderers={RENDERERS} renderersProps={RENDERERS_PROPS} customHTMLElementModels={MODELS} />;
+  return (
+    <RenderHtml
+      contentWidth={width}
+      source={{ html }}
+      tagsStyles={TAGS_STYLES}
+      renderers={RENDERERS}
+      renderersProps={RENDERERS_PROPS}
+      customHTMLElementModels={MODELS}
+    />
+  );
 }
 
 export const AnnouncementDetailsPage = observer(function AnnouncementDetailsPage() {
@@ -66,7 +91,9 @@ export const AnnouncementDetailsPage = observer(function AnnouncementDetailsPage
       <DefaultAppBar title={l10n.noticeDetailTitle} />
       <ScrollView contentContainerStyle={{ padding: ScreenAdapt.w(30) }}>
         <View style={[styles.card, { padding: ScreenAdapt.w(30), borderRadius: ScreenAdapt.w(16) }]}>
-          <Text style={[styles.title, { fontSize: ScreenAdapt.sp(54), lineHeight: ScreenAdapt.sp(54) * 1.1 }]}>{notice.title}</Text>
+          <Text style={[styles.title, { fontSize: ScreenAdapt.sp(54), lineHeight: ScreenAdapt.sp(54) * 1.1 }]}>
+            {notice.title}
+          </Text>
           <View style={[styles.meta, { marginVertical: ScreenAdapt.w(20) }]}>
             <Text style={styles.time}>{notice.createTime}</Text>
             <View style={styles.flex} />

@@ -5,7 +5,12 @@ import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { startServices } from '../../testing/testHarness';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { SystemMessageEntity } from '../../entity/notice/SystemMessageEntity';
-import { AnnouncementDetailsController, InteractionMessageController, ServiceNotifyController, SystemNotifyController } from './NoticeControllers';
+import {
+  AnnouncementDetailsController,
+  InteractionMessageController,
+  ServiceNotifyController,
+  SystemNotifyController,
+} from './NoticeControllers';
 
 const ok = (data: unknown) => ({ body: JSON.stringify({ code: 200, msg: 'ok', data }) });
 const page = (rows: unknown[]) => ({ body: JSON.stringify({ code: 200, msg: 'ok', total: rows.length, rows }) });
@@ -44,7 +49,8 @@ describe('notice targets and deletes', () => {
         if (liveAnswer) onError(liveAnswer, 'ended');
       },
       openUserProfile: (id) => opened.push(['profile', id]),
-      openVideoViewer: (args) => opened.push(['video', args.viewerType, args.typeData?.sourceId, args.userId, args.list.length]),
+      openVideoViewer: (args) =>
+        opened.push(['video', args.viewerType, args.typeData?.sourceId, args.userId, args.list.length]),
       openPostDetail: (post, sourceId) => opened.push(['post', String(post.id), sourceId]),
     });
     jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => (pushed.push([name, args]), true));
@@ -61,17 +67,31 @@ describe('notice targets and deletes', () => {
     [6, '12', [], []],
   ])('a service notice of subType %i (extId %s) opens its target', async (subType, extId, routes, targets) => {
     const asked: string[] = [];
-    server.route('/system/home/users/token', (r) => (asked.push(r.url), ok({ id: '9', tokenSymbol: 'GGG', tokenAddress: '0xabc', iconUrl: '', launchSuccess: true })));
+    server.route(
+      '/system/home/users/token',
+      (r) => (
+        asked.push(r.url),
+        ok({ id: '9', tokenSymbol: 'GGG', tokenAddress: '0xabc', iconUrl: '', launchSuccess: true })
+      ),
+    );
     await new ServiceNotifyController().onDidSelected(notice(subType, { msgData: { extId, senderId: '3' } }));
-    expect(pushed.map(([name, args]) => [name, (args as { tokenInfo?: { tokenSymbol: string } } | undefined)?.tokenInfo?.tokenSymbol])).toEqual(routes);
+    expect(
+      pushed.map(([name, args]) => [
+        name,
+        (args as { tokenInfo?: { tokenSymbol: string } } | undefined)?.tokenInfo?.tokenSymbol,
+      ]),
+    ).toEqual(routes);
     expect(opened).toEqual(targets);
     if (subType === 1) expect(asked[0]).toContain(`userId=${extId === 'x' ? 0 : 12}`);
   });
 
-  it('a service notice of an ended room opens the sender\'s profile', async () => {
+  it("a service notice of an ended room opens the sender's profile", async () => {
     liveAnswer = 510;
     await new ServiceNotifyController().onDidSelected(notice(3));
-    expect(opened).toEqual([['live', 12], ['profile', '3']]);
+    expect(opened).toEqual([
+      ['live', 12],
+      ['profile', '3'],
+    ]);
   });
 
   it.each([
@@ -83,17 +103,20 @@ describe('notice targets and deletes', () => {
     [11, { result: true }, ['post', '12', ''], false],
     [12, { result: true }, ['post', '12', '55'], true],
     [15, { result: true }, ['post', '12', ''], false],
-  ])('an interaction notice of subType %i (verification %j) opens %j', async (subType, verification, target, verifies) => {
-    let verified = 0;
-    server.route('/system/video/randomOne', page([{ id: '12', userId: '3' }]));
-    server.route('/system/notes/12', ok({ id: '12' }));
-    const verify = () => (verified++, ok(verification ?? null));
-    server.route('/system/video/comments/messageVerify', verify);
-    server.route('/system/notes/comments/messageVerify', verify);
-    await new InteractionMessageController().openPage(notice(subType));
-    expect(opened).toEqual([target]);
-    expect(verified).toBe(verifies ? 1 : 0);
-  });
+  ])(
+    'an interaction notice of subType %i (verification %j) opens %j',
+    async (subType, verification, target, verifies) => {
+      let verified = 0;
+      server.route('/system/video/randomOne', page([{ id: '12', userId: '3' }]));
+      server.route('/system/notes/12', ok({ id: '12' }));
+      const verify = () => (verified++, ok(verification ?? null));
+      server.route('/system/video/comments/messageVerify', verify);
+      server.route('/system/notes/comments/messageVerify', verify);
+      await new InteractionMessageController().openPage(notice(subType));
+      expect(opened).toEqual([target]);
+      expect(verified).toBe(verifies ? 1 : 0);
+    },
+  );
 
   it('a video that is gone opens nothing and says so', async () => {
     const toasts: string[] = [];
@@ -110,7 +133,10 @@ describe('notice targets and deletes', () => {
     [() => new InteractionMessageController(), '4'],
   ])('deletes by "type" %#; a failed delete keeps its row', async (make, type) => {
     const c = make();
-    const rows = [{ id: '7', subType: '1', msgData: {} }, { id: '8', subType: '1', msgData: {} }];
+    const rows = [
+      { id: '7', subType: '1', msgData: {} },
+      { id: '8', subType: '1', msgData: {} },
+    ];
     server.route('/system/message/messageList', page(rows));
     await c.getData();
     expect(c.rows.map((r) => String(r.id))).toEqual(['7', '8']);
@@ -131,7 +157,9 @@ describe('notice targets and deletes', () => {
   ])('the announcement takes the view count of the reply %#, else keeps its own', async (answer, shown) => {
     const posted: string[] = [];
     server.route('/system/message/sysViewCount/welcome', (r) => (posted.push(r.method), answer));
-    const c = new AnnouncementDetailsController(SystemMessageEntity.fromJson({ sourceId: 'welcome', viewCount: '5' } as never));
+    const c = new AnnouncementDetailsController(
+      SystemMessageEntity.fromJson({ sourceId: 'welcome', viewCount: '5' } as never),
+    );
     await c.getData().catch(() => undefined);
     expect(posted).toEqual(['POST']);
     expect(c.messageEntity.viewCount).toBe(shown);

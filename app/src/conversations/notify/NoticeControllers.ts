@@ -52,7 +52,9 @@ export abstract class NoticeListController<T extends { id: bigint }> extends Bas
   /** A failed delete keeps the row; the request's message is shown. */
   getMessageDelMessage(id: bigint): Promise<void> {
     return this.request(async () => {
-      await AppHttp.post(ApiUrl.systemMessageDelMessage, 'dynamic', { queryParameters: { messageId: String(id), type: DELETE_TYPE[this.messageType] } });
+      await AppHttp.post(ApiUrl.systemMessageDelMessage, 'dynamic', {
+        queryParameters: { messageId: String(id), type: DELETE_TYPE[this.messageType] },
+      });
       this.setRows(this.rows.filter((row) => row.id !== id));
       if (this.rows.length === 0) this.loadPageController.showEmpty();
       this.update();
@@ -98,7 +100,9 @@ export class ServiceNotifyController extends NoticeListController<InteractionEnt
       case 1: {
         let token: UserTokenInfoEntity | undefined;
         try {
-          token = await AppHttp.get<UserTokenInfoEntity>(ApiUrl.systemHomeUsersToken, UserTokenInfoEntity, { params: { userId: intOf(data.extId) } });
+          token = await AppHttp.get<UserTokenInfoEntity>(ApiUrl.systemHomeUsersToken, UserTokenInfoEntity, {
+            params: { userId: intOf(data.extId) },
+          });
         } catch (error) {
           // a failed token request opens nothing and shows nothing
           LogUtil.w(`token of a notice: ${String(error)}`);
@@ -149,14 +153,18 @@ export class InteractionMessageController extends NoticeListController<Interacti
 
   openVideo(row: InteractionEntity): Promise<void> {
     return this.request(async () => {
-      const list = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, VideoEntity, { params: { videoId: row.msgData.extId } });
+      const list = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, VideoEntity, {
+        params: { videoId: row.msgData.extId },
+      });
       if (list.length === 0) {
         this.showToast(localeStore.l10n.video_not_fount);
         return;
       }
       let sourceId = '';
       if (row.subType >= 2 && row.subType <= 4) {
-        const reply = await AppHttp.get<unknown>(ApiUrl.systemVideoCommentsMessageVerify, 'dynamic', { params: { sourceId: row.sourceId } });
+        const reply = await AppHttp.get<unknown>(ApiUrl.systemVideoCommentsMessageVerify, 'dynamic', {
+          params: { sourceId: row.sourceId },
+        });
         if (verified(reply)) sourceId = row.sourceId;
       }
       PushTargets.open('openVideoViewer', {
@@ -180,7 +188,9 @@ export class InteractionMessageController extends NoticeListController<Interacti
       }
       let sourceId = '';
       if (row.subType >= 12 && row.subType <= 14) {
-        const reply = await AppHttp.get<unknown>(NOTES_COMMENTS_VERIFY, 'dynamic', { params: { sourceId: row.sourceId } });
+        const reply = await AppHttp.get<unknown>(NOTES_COMMENTS_VERIFY, 'dynamic', {
+          params: { sourceId: row.sourceId },
+        });
         if (verified(reply)) sourceId = row.sourceId;
       }
       PushTargets.open('openPostDetail', post, sourceId);
@@ -209,4 +219,3 @@ export class AnnouncementDetailsController extends BaseController {
     return count;
   }
 }
-

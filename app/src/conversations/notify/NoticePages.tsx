@@ -17,7 +17,12 @@ import { StringToast } from '../../widgets/image/StringToast';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { SlideTapPressable, SlideWidget, SwipeGroup, SwipeGroupView } from '../view/SlideWidget';
-import { InteractionMessageController, type NoticeListController, ServiceNotifyController, SystemNotifyController } from './NoticeControllers';
+import {
+  InteractionMessageController,
+  type NoticeListController,
+  ServiceNotifyController,
+  SystemNotifyController,
+} from './NoticeControllers';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -37,14 +42,22 @@ interface FrameProps<T extends { id: bigint }> {
 }
 
 /** The frame the three lists share: app bar, state pages, pull to refresh, swipe-to-delete rows. */
-const NoticeListFrame = observer(function NoticeListFrame<T extends { id: bigint }>({ type, title, testID, renderRow }: FrameProps<T>) {
+const NoticeListFrame = observer(function NoticeListFrame<T extends { id: bigint }>({
+  type,
+  title,
+  testID,
+  renderRow,
+}: FrameProps<T>) {
   const controller = controllers.find(type);
   const group = useMemo(() => new SwipeGroup(), []);
   void controller.version;
   return (
     <SafeAreaView edges={['top']} style={styles.fill} testID={testID}>
       <DefaultAppBar title={title} />
-      <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+      <KeelLoad
+        controller={controller.loadPageController}
+        onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+      >
         <SwipeGroupView group={group}>
           <PullToRefresh
             controller={controller.refreshController}
@@ -57,7 +70,10 @@ const NoticeListFrame = observer(function NoticeListFrame<T extends { id: bigint
                 keyExtractor={(row, index) => `${String(row.id)}-${index}`}
                 onScrollBeginDrag={() => group.closeAll()}
                 renderItem={({ item, index }) => (
-                  <SlideWidget rowKey={`notice-${String(item.id)}`} deleteAction={() => void controller.getMessageDelMessage(item.id)}>
+                  <SlideWidget
+                    rowKey={`notice-${String(item.id)}`}
+                    deleteAction={() => void controller.getMessageDelMessage(item.id)}
+                  >
                     {renderRow(item, index, controller)}
                   </SlideWidget>
                 )}
@@ -70,10 +86,22 @@ const NoticeListFrame = observer(function NoticeListFrame<T extends { id: bigint
   );
 }) as <T extends { id: bigint }>(props: FrameProps<T>) => React.ReactElement;
 
-function SystemRow({ row, index, controller }: { row: SystemMessageEntity; index: number; controller: SystemNotifyController }) {
+function SystemRow({
+  row,
+  index,
+  controller,
+}: {
+  row: SystemMessageEntity;
+  index: number;
+  controller: SystemNotifyController;
+}) {
   const l10n = useL10n();
   return (
-    <SlideTapPressable testID={`notice-row-${String(row.id)}`} style={[styles.row, { padding: w(30) }]} onPress={() => controller.onDidSelected(index)}>
+    <SlideTapPressable
+      testID={`notice-row-${String(row.id)}`}
+      style={[styles.row, { padding: w(30) }]}
+      onPress={() => controller.onDidSelected(index)}
+    >
       <View style={styles.line}>
         <Text numberOfLines={1} style={styles.title}>
           {row.title}
@@ -90,7 +118,11 @@ function SystemRow({ row, index, controller }: { row: SystemMessageEntity; index
 function ServiceRow({ row, controller }: { row: InteractionEntity; controller: ServiceNotifyController }) {
   const l10n = useL10n();
   return (
-    <SlideTapPressable testID={`notice-row-${String(row.id)}`} style={[styles.row, { padding: w(30) }]} onPress={() => void controller.onDidSelected(row)}>
+    <SlideTapPressable
+      testID={`notice-row-${String(row.id)}`}
+      style={[styles.row, { padding: w(30) }]}
+      onPress={() => void controller.onDidSelected(row)}
+    >
       <View style={styles.line}>
         <Text numberOfLines={1} style={[styles.title, styles.bold]}>
           {row.msgData.title}
@@ -99,7 +131,11 @@ function ServiceRow({ row, controller }: { row: InteractionEntity; controller: S
       </View>
       <View style={[styles.line, { marginTop: w(12) }]}>
         {PubView.buildAvatar(row.msgData.senderAvatar, w(70))}
-        <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.content, styles.fill, { marginLeft: w(16), marginTop: 0 }]}>
+        <Text
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={[styles.content, styles.fill, { marginLeft: w(16), marginTop: 0 }]}
+        >
           {row.msgData.content}
         </Text>
       </View>
@@ -111,7 +147,11 @@ function InteractionRow({ row, controller }: { row: InteractionEntity; controlle
   const l10n = useL10n();
   const time = listTime(row.createTime, l10n);
   return (
-    <SlideTapPressable testID={`notice-row-${String(row.id)}`} style={[styles.row, styles.line, { padding: w(30) }]} onPress={() => void controller.openPage(row)}>
+    <SlideTapPressable
+      testID={`notice-row-${String(row.id)}`}
+      style={[styles.row, styles.line, { padding: w(30) }]}
+      onPress={() => void controller.openPage(row)}
+    >
       {PubView.buildAvatar(row.msgData.senderAvatar, w(80))}
       <View style={[styles.fill, { marginHorizontal: w(20) }]}>
         <Text numberOfLines={1} style={[styles.title, styles.bold]}>
@@ -126,7 +166,11 @@ function InteractionRow({ row, controller }: { row: InteractionEntity; controlle
         </View>
       </View>
       {row.msgData.extUrl !== '' ? (
-        <NetworkImage uri={StringToast.normalImage(row.msgData.extUrl)} placeholder="assets/images/default_video.png" style={{ width: w(100), height: w(120), borderRadius: w(8) }} />
+        <NetworkImage
+          uri={StringToast.normalImage(row.msgData.extUrl)}
+          placeholder="assets/images/default_video.png"
+          style={{ width: w(100), height: w(120), borderRadius: w(8) }}
+        />
       ) : (
         <View style={{ width: w(100), height: w(120) }} />
       )}

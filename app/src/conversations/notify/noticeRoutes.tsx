@@ -1,7 +1,12 @@
 import { SystemMessageEntity } from '../../entity/notice/SystemMessageEntity';
 import { lazyPage } from '../../foundation/routes/lazyRoute';
 import { ownController, routeController, type RoutePage } from '../../foundation/routes/RoutePage';
-import { AnnouncementDetailsController, InteractionMessageController, ServiceNotifyController, SystemNotifyController } from './NoticeControllers';
+import {
+  AnnouncementDetailsController,
+  InteractionMessageController,
+  ServiceNotifyController,
+  SystemNotifyController,
+} from './NoticeControllers';
 
 export const noticeRoutes: readonly RoutePage[] = [
   {
@@ -24,7 +29,9 @@ export const noticeRoutes: readonly RoutePage[] = [
     component: lazyPage(() => import('./AnnouncementDetailsPage').then((m) => m.AnnouncementDetailsPage)),
     binding: routeController('/AnnouncementDetailsPage', AnnouncementDetailsController, (args) => {
       const notice = args?.notice;
-      return new AnnouncementDetailsController(notice instanceof SystemMessageEntity ? notice : new SystemMessageEntity());
+      return new AnnouncementDetailsController(
+        notice instanceof SystemMessageEntity ? notice : new SystemMessageEntity(),
+      );
     }),
   },
 ];

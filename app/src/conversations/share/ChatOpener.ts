@@ -1,7 +1,13 @@
 import { LogUtil } from 'keel_core';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 
-export type NavigateToChatPage = (channelId: string, title: string, channelType: number, isOffPage: boolean, offPage: number) => Promise<void>;
+export type NavigateToChatPage = (
+  channelId: string,
+  title: string,
+  channelType: number,
+  isOffPage: boolean,
+  offPage: number,
+) => Promise<void>;
 
 /** Opens "/ChatPage" without the message preload; the chat screen hands in its own opener. */
 const plainOpen: NavigateToChatPage = async (channelId, title, channelType, isOffPage, offPage) => {

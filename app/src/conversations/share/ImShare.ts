@@ -46,11 +46,20 @@ interface OffPage {
 
 /** Opening chats from anywhere in the app, and the user's own membership of a group in the local store. */
 export class ImShare {
-  static pushChatMessages(title: string, userId: string, { isOffPage = false, offPage = 1 }: OffPage = {}): Promise<void> {
+  static pushChatMessages(
+    title: string,
+    userId: string,
+    { isOffPage = false, offPage = 1 }: OffPage = {},
+  ): Promise<void> {
     return ImShare.pushChatOrGroupMessages(userId, title, 1, { isOffPage, offPage });
   }
 
-  static pushChatOrGroupMessages(channelId: string, title: string, channelType: number, { isOffPage = false, offPage = 1 }: OffPage = {}): Promise<void> {
+  static pushChatOrGroupMessages(
+    channelId: string,
+    title: string,
+    channelType: number,
+    { isOffPage = false, offPage = 1 }: OffPage = {},
+  ): Promise<void> {
     return ChatOpener.open(channelId, title, channelType, isOffPage, offPage);
   }
 
@@ -87,18 +96,36 @@ export class ImShare {
   }
 
   static onRefuseApplication(model: MessageAddScanCode): Promise<[boolean, string]> {
-    return handleFriendRequest({ id: Number(model.id), receiverId: Number(model.senderId), messageContent: '', messageType: FriendRequestCode.refuse });
+    return handleFriendRequest({
+      id: Number(model.id),
+      receiverId: Number(model.senderId),
+      messageContent: '',
+      messageType: FriendRequestCode.refuse,
+    });
   }
 
-  static async addFriend(receiverId: string, messageContent: string, { isScan = false, personalCode = '' }: { isScan?: boolean; personalCode?: string } = {}): Promise<[boolean, string]> {
-    await handleFriendRequest({ receiverId, messageContent, messageType: isScan ? FriendRequestCode.scan : FriendRequestCode.letter, personalCode });
+  static async addFriend(
+    receiverId: string,
+    messageContent: string,
+    { isScan = false, personalCode = '' }: { isScan?: boolean; personalCode?: string } = {},
+  ): Promise<[boolean, string]> {
+    await handleFriendRequest({
+      receiverId,
+      messageContent,
+      messageType: isScan ? FriendRequestCode.scan : FriendRequestCode.letter,
+      personalCode,
+    });
     return [true, localeStore.l10n.friend_request_sent];
   }
 
   // ---- sharing into chats
 
   /** The share sheet of the content; a profile card goes straight to the friends picker. */
-  static async sharePage(data: Record<string, unknown>, type: ShareKind, { extIcons = [] }: { extIcons?: ShareIcon[] } = {}): Promise<void> {
+  static async sharePage(
+    data: Record<string, unknown>,
+    type: ShareKind,
+    { extIcons = [] }: { extIcons?: ShareIcon[] } = {},
+  ): Promise<void> {
     LogUtil.d(`share ${type}`);
     if (type === 'podfile') {
       ImShare.shareTypePage(undefined, data, undefined, type);
@@ -114,14 +141,24 @@ export class ImShare {
 
   /** The share sheet's "more" entry: the picker, whose send toasts and closes it. */
   static onShareMore(canShare: boolean | undefined, data: Record<string, unknown>, type: ShareKind): void {
-    ImShare.shareTypePage(canShare, data, () => {
-      DialogUtils.toast(localeStore.l10n.share_success);
-      void conversationsNeeds.entries.closeFriendPicker();
-    }, type);
+    ImShare.shareTypePage(
+      canShare,
+      data,
+      () => {
+        DialogUtils.toast(localeStore.l10n.share_success);
+        void conversationsNeeds.entries.closeFriendPicker();
+      },
+      type,
+    );
   }
 
   /** The friends-and-groups picker; one share at a time per picker. */
-  static shareTypePage(permission: boolean | undefined, data: Record<string, unknown>, onSuccess: (() => void) | undefined, type: ShareKind): void {
+  static shareTypePage(
+    permission: boolean | undefined,
+    data: Record<string, unknown>,
+    onSuccess: (() => void) | undefined,
+    type: ShareKind,
+  ): void {
     let busy = false;
     // a row not sent after all (another share still going, or a failed send) is offered again
     conversationsNeeds.entries.showFriendPicker(data, type, permission, (target, unmark) => {
@@ -141,7 +178,12 @@ export class ImShare {
   }
 
   /** Sends the content's card into the target's chat; posts and videos are then reported. */
-  static async shareAction(type: ShareKind, target: ShareUserEntity, data: Record<string, unknown>, { onSuccess, onError }: { onSuccess?: () => void; onError?: () => void } = {}): Promise<void> {
+  static async shareAction(
+    type: ShareKind,
+    target: ShareUserEntity,
+    data: Record<string, unknown>,
+    { onSuccess, onError }: { onSuccess?: () => void; onError?: () => void } = {},
+  ): Promise<void> {
     const group = target.type === '2';
     const targetId = group ? target.groupId : target.userId;
     let reply: Awaited<ReturnType<typeof IMUtils.sendMessage>> = null;
@@ -158,9 +200,20 @@ export class ImShare {
     const report = SHARE_REPORT[type];
     if (report) {
       // the sequence the server gave the message: the local order sequence is a sort key
-      const body = { [group ? 'toGroupId' : 'toUserId']: targetId, [report.idKey]: asText(data.id), messageId: String(reply.message_id), messageSeq: reply.message_seq };
+      const body = {
+        [group ? 'toGroupId' : 'toUserId']: targetId,
+        [report.idKey]: asText(data.id),
+        messageId: String(reply.message_id),
+        messageSeq: reply.message_seq,
+      };
       AppHttp.post(report.path, 'dynamic', { params: body })
-        .then(() => EventBus.instance.emit('shareCountChange', { id: asText(data.id), shareCount: nextShareCount(data.shareCount), type }))
+        .then(() =>
+          EventBus.instance.emit('shareCountChange', {
+            id: asText(data.id),
+            shareCount: nextShareCount(data.shareCount),
+            type,
+          }),
+        )
         .catch((error: unknown) => LogUtil.w(`share report: ${errorMessage(error)}`));
     }
     onSuccess?.();
@@ -171,7 +224,12 @@ export class ImShare {
   }
 
   /** The download sheet for the content; the share permission and the targets do not bear on a download. */
-  static shareDownloadPage(_permission: boolean | undefined, data: Record<string, unknown>, _hasTargets: boolean, _type: ShareKind): void {
+  static shareDownloadPage(
+    _permission: boolean | undefined,
+    data: Record<string, unknown>,
+    _hasTargets: boolean,
+    _type: ShareKind,
+  ): void {
     conversationsNeeds.entries.openShareDownload(data);
   }
 
@@ -188,7 +246,10 @@ export class ImShare {
   }
 
   /** Marks the user's own stored member row of the group; nothing when it is not stored. */
-  static async saveChannelMemberManager(groupId: string, { isDeleted = false }: { isDeleted?: boolean } = {}): Promise<void> {
+  static async saveChannelMemberManager(
+    groupId: string,
+    { isDeleted = false }: { isDeleted?: boolean } = {},
+  ): Promise<void> {
     try {
       const members = ImEngine.get().channelMemberManager;
       const member = await members.getMember(groupId, 2, UserInfoManager.instance().imUid);

@@ -10,7 +10,9 @@ import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imT
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ImShare } from './ImShare';
 
-type Sync = { conversations: { channel_id: string; channel_type: number; recents: { payload: Record<string, unknown> }[] }[] };
+type Sync = {
+  conversations: { channel_id: string; channel_type: number; recents: { payload: Record<string, unknown> }[] }[];
+};
 
 describe('sharing into chats through the messaging server', () => {
   let world: ImTestWorld;
@@ -39,18 +41,37 @@ describe('sharing into chats through the messaging server', () => {
     const sync = (await u.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as Sync;
     return sync.conversations.find((c) => c.channel_id === channelId)!.recents[0]!.payload;
   };
-  const row = (table: 'notes' | 'videos') => world.service.db.db.prepare(`SELECT id, share_count FROM ${table} WHERE del_flag = 0 ORDER BY id LIMIT 1`).get() as { id: number; share_count: number };
+  const row = (table: 'notes' | 'videos') =>
+    world.service.db.db
+      .prepare(`SELECT id, share_count FROM ${table} WHERE del_flag = 0 ORDER BY id LIMIT 1`)
+      .get() as { id: number; share_count: number };
   const until = async (check: () => boolean) => {
     for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   };
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['podfile', { avatarUrl: 'a.png', nickname: 'Mira', id: '7', userId: '7', bio: 'not sent' }, { avatarUrl: 'a.png', nickname: 'Mira', id: '7', userId: '7', type: 800 }],
-    ['live', { avatarUrl: 'a', coverUrl: 'c', nickname: 'n', roomId: 12, userId: '3' }, { avatarUrl: 'a', coverUrl: 'c', nickname: 'n', roomId: '12', userId: '3', type: 802 }],
+    [
+      'podfile',
+      { avatarUrl: 'a.png', nickname: 'Mira', id: '7', userId: '7', bio: 'not sent' },
+      { avatarUrl: 'a.png', nickname: 'Mira', id: '7', userId: '7', type: 800 },
+    ],
+    [
+      'live',
+      { avatarUrl: 'a', coverUrl: 'c', nickname: 'n', roomId: 12, userId: '3' },
+      { avatarUrl: 'a', coverUrl: 'c', nickname: 'n', roomId: '12', userId: '3', type: 802 },
+    ],
     [
       'subscribeLive',
       { anchorAvatar: 'x', startTime: '2026-12-27 10:00:00', anchorName: 'Kenji', id: 5, anchorId: '2', title: null },
-      { anchorAvatar: 'x', startTime: '2026-12-27 10:00:00', anchorName: 'Kenji', id: '5', anchorId: '2', title: '', type: 804 },
+      {
+        anchorAvatar: 'x',
+        startTime: '2026-12-27 10:00:00',
+        anchorName: 'Kenji',
+        id: '5',
+        anchorId: '2',
+        title: '',
+        type: 804,
+      },
     ],
   ])('a %s card reaches the friend as sent, with no report', async (kind, data, expected) => {
     const done: string[] = [];
@@ -67,11 +88,30 @@ describe('sharing into chats through the messaging server', () => {
     ['"12"', '12', 13],
   ])('a post whose shareCount is %s: card 803, report, event with %s', async (_name, shareCount, expected) => {
     const note = row('notes');
-    const data: Record<string, unknown> = { id: String(note.id), userId: '1', nickname: 'n', avatarUrl: '', coverUrl: '', description: 'd', noteType: 2, attachment: [{ fileUrl: 'u' }] };
+    const data: Record<string, unknown> = {
+      id: String(note.id),
+      userId: '1',
+      nickname: 'n',
+      avatarUrl: '',
+      coverUrl: '',
+      description: 'd',
+      noteType: 2,
+      attachment: [{ fileUrl: 'u' }],
+    };
     if (shareCount !== undefined) data.shareCount = shareCount;
     await ImShare.shareAction('post', person(friend), data);
     const card = await lastPayload(friend, me.uid);
-    expect({ ...card, attachment: undefined }).toEqual({ avatarUrl: '', coverUrl: '', nickname: 'n', id: String(note.id), userId: '1', description: 'd', noteType: 2, attachment: undefined, type: 803 });
+    expect({ ...card, attachment: undefined }).toEqual({
+      avatarUrl: '',
+      coverUrl: '',
+      nickname: 'n',
+      id: String(note.id),
+      userId: '1',
+      description: 'd',
+      noteType: 2,
+      attachment: undefined,
+      type: 803,
+    });
     expect((card.attachment as { fileUrl: string }[]).map((a) => a.fileUrl)).toEqual(['u']);
     await until(() => events.length > 0);
     expect(events).toEqual([{ id: String(note.id), shareCount: expected, type: 'post' }]);
@@ -85,12 +125,25 @@ describe('sharing into chats through the messaging server', () => {
     const other = await imUser(world.service);
     await me.main.call('POST', '/system/followings/', { followerId: me.uid, followedId: other.uid });
     await other.main.call('POST', '/system/followings/', { followerId: other.uid, followedId: me.uid });
-    const group = ((await me.main.call('POST', '/live/cometchat/group/create/private', { type: 'private', members: [friend.uid, other.uid] })).body as { data: { group_no: string } }).data.group_no;
+    const group = (
+      (
+        await me.main.call('POST', '/live/cometchat/group/create/private', {
+          type: 'private',
+          members: [friend.uid, other.uid],
+        })
+      ).body as { data: { group_no: string } }
+    ).data.group_no;
     const video = row('videos');
     const sent: unknown[] = [];
     const send = ImService.sendMessage.bind(ImService);
-    jest.spyOn(ImService, 'sendMessage').mockImplementation((p) => (sent.push([p.receive_channel_id, p.receive_channel_type]), send(p)));
-    await ImShare.shareAction('video', ShareUserEntity.fromJson({ groupId: group, userId: 'ignored', type: '2' }), { id: String(video.id), userId: '1', shareCount: 3 });
+    jest
+      .spyOn(ImService, 'sendMessage')
+      .mockImplementation((p) => (sent.push([p.receive_channel_id, p.receive_channel_type]), send(p)));
+    await ImShare.shareAction('video', ShareUserEntity.fromJson({ groupId: group, userId: 'ignored', type: '2' }), {
+      id: String(video.id),
+      userId: '1',
+      shareCount: 3,
+    });
     expect(sent).toEqual([[group, 2]]);
     expect((await lastPayload(other, group)).type).toBe(801);
     await until(() => events.length > 0);
@@ -131,18 +184,36 @@ describe('sharing into chats through the messaging server', () => {
 
   it('a share whose send fails, or whose card cannot be read, calls onError and reports nothing', async () => {
     const outcome: string[] = [];
-    await ImShare.shareAction('video', person(friend), { id: '1' }, { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') });
+    await ImShare.shareAction(
+      'video',
+      person(friend),
+      { id: '1' },
+      { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') },
+    );
     // the messaging API refuses a person that does not exist: no such user here
     const missing = ShareUserEntity.fromJson({ userId: '999999', type: '1' });
-    await ImShare.shareAction('video', missing, { id: '1' }, { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') });
-    await ImShare.shareAction('post', person(friend), { id: '1', noteType: 'two' }, { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') });
+    await ImShare.shareAction(
+      'video',
+      missing,
+      { id: '1' },
+      { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') },
+    );
+    await ImShare.shareAction(
+      'post',
+      person(friend),
+      { id: '1', noteType: 'two' },
+      { onSuccess: () => void outcome.push('ok'), onError: () => void outcome.push('error') },
+    );
     expect(outcome).toEqual(['ok', 'error', 'error']);
   });
 
   it('copy toasts only when the clipboard took the text', async () => {
     const toasts: string[] = [];
     jest.spyOn(DialogUtils, 'toast').mockImplementation((t) => void toasts.push(t));
-    const put = jest.spyOn(deviceClipboard, 'setString').mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'));
+    const put = jest
+      .spyOn(deviceClipboard, 'setString')
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error('denied'));
     await ImShare.copy('0xabc');
     await ImShare.copy('0xdef');
     expect(put.mock.calls).toEqual([['0xabc'], ['0xdef']]);

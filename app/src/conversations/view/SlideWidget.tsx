@@ -1,5 +1,14 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View, type PressableProps } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type PressableProps,
+} from 'react-native';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { AppColors } from '../../foundation/theme/AppColors';
 
@@ -95,7 +104,16 @@ export function SlideTapPressable({ onPress, ...props }: PressableProps & { onPr
   return <Pressable {...props} onPress={tap} />;
 }
 
-export function SlideWidget({ rowKey, children, muteAction, unmuteAction, pinAction, unpinAction, blockAction, deleteAction }: SlideWidgetProps) {
+export function SlideWidget({
+  rowKey,
+  children,
+  muteAction,
+  unmuteAction,
+  pinAction,
+  unpinAction,
+  blockAction,
+  deleteAction,
+}: SlideWidgetProps) {
   const l10n = useL10n();
   const { width } = useWindowDimensions();
   const group = useContext(GroupContext);
@@ -166,11 +184,18 @@ export function SlideWidget({ rowKey, children, muteAction, unmuteAction, pinAct
     }
     return true;
   });
-  const stripShift = offset.interpolate({ inputRange: [-Math.max(strip, 1), 0], outputRange: [0, strip], extrapolate: 'clamp' });
+  const stripShift = offset.interpolate({
+    inputRange: [-Math.max(strip, 1), 0],
+    outputRange: [0, strip],
+    extrapolate: 'clamp',
+  });
 
   return (
     <View testID={`slide-${rowKey}-row`} style={styles.clip}>
-      <Animated.View style={[styles.strip, { width: strip, transform: [{ translateX: stripShift }] }]} onTouchStart={(e) => e.stopPropagation()}>
+      <Animated.View
+        style={[styles.strip, { width: strip, transform: [{ translateX: stripShift }] }]}
+        onTouchStart={(e) => e.stopPropagation()}
+      >
         {buttons.map((b) => (
           <Pressable
             key={b.id}
@@ -188,7 +213,11 @@ export function SlideWidget({ rowKey, children, muteAction, unmuteAction, pinAct
           </Pressable>
         ))}
       </Animated.View>
-      <Animated.View testID={`slide-${rowKey}`} style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
+      <Animated.View
+        testID={`slide-${rowKey}`}
+        style={{ transform: [{ translateX: offset }] }}
+        {...responder.panHandlers}
+      >
         <SlideTapContext.Provider value={tapAllowed}>{children}</SlideTapContext.Provider>
       </Animated.View>
     </View>

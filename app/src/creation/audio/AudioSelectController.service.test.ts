@@ -30,7 +30,11 @@ describe('the music sheet against the local service', () => {
   function sheet(selectId = '') {
     const chosen: AudioEntity[] = [];
     let closed = 0;
-    const c = new AudioSelectController(selectId, (track) => chosen.push(track), () => closed++);
+    const c = new AudioSelectController(
+      selectId,
+      (track) => chosen.push(track),
+      () => closed++,
+    );
     return { c, chosen, closed: () => closed };
   }
 
@@ -58,7 +62,14 @@ describe('the music sheet against the local service', () => {
     await c.selectIndex(2);
     const [player] = players;
     expect(c.selectId).toBe(c.audioList[2]!.id);
-    expect(player!.calls).toEqual(['stop', `url ${c.audioList[0]!.audioUrl}`, 'play', 'stop', `url ${c.audioList[2]!.audioUrl}`, 'play']);
+    expect(player!.calls).toEqual([
+      'stop',
+      `url ${c.audioList[0]!.audioUrl}`,
+      'play',
+      'stop',
+      `url ${c.audioList[2]!.audioUrl}`,
+      'play',
+    ]);
     expect(player!.loop).toBe(false);
     expect(c.canConfirm).toBe(true);
   });
@@ -104,7 +115,9 @@ describe('the music sheet against the local service', () => {
 
   it('an id that would leave the audio folder is never used as a file name', async () => {
     const { c, chosen } = sheet('../../secrets');
-    c.audioList = [AudioEntity.fromJson({ id: '../../secrets', audioName: 'x', audioUrl: 'http://127.0.0.1:1/x.mp3' } as never)];
+    c.audioList = [
+      AudioEntity.fromJson({ id: '../../secrets', audioName: 'x', audioUrl: 'http://127.0.0.1:1/x.mp3' } as never),
+    ];
     const download = jest.spyOn(AppHttp, 'download');
     await c.downAudio();
     expect(download).not.toHaveBeenCalled();

@@ -33,7 +33,12 @@ export class AudioSelectController extends BaseController {
     this.audioPlayer = AudioSelectController.playerFactory();
     // a short page ends the paging
     this.refreshController.enableInfiniteLoading = true;
-    makeObservable<AudioSelectController, 'setList'>(this, { audioList: observable, selectId: observable, setList: action, setSelectId: action });
+    makeObservable<AudioSelectController, 'setList'>(this, {
+      audioList: observable,
+      selectId: observable,
+      setList: action,
+      setSelectId: action,
+    });
   }
 
   override onInit(): void {
@@ -60,7 +65,9 @@ export class AudioSelectController extends BaseController {
 
   override async getData(): Promise<AudioEntity[]> {
     const page = this.pageNum;
-    const rows = await AppHttp.getList<AudioEntity>(AUDIO_LIST, AudioEntity, { queryParameters: { pageNum: page, pageSize: this.pageSize } });
+    const rows = await AppHttp.getList<AudioEntity>(AUDIO_LIST, AudioEntity, {
+      queryParameters: { pageNum: page, pageSize: this.pageSize },
+    });
     this.setList(page === 1 ? rows : [...this.audioList, ...rows]);
     return this.audioList;
   }

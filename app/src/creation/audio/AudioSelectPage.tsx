@@ -17,24 +17,53 @@ import { AudioSelectController } from './AudioSelectController';
 const TAG = 'audio-select';
 const w = (units: number) => ScreenAdapt.w(units);
 
-const Row = observer(function Row({ c, track, index }: { c: AudioSelectController; track: AudioEntity; index: number }) {
+const Row = observer(function Row({
+  c,
+  track,
+  index,
+}: {
+  c: AudioSelectController;
+  track: AudioEntity;
+  index: number;
+}) {
   const selected = c.selectId === track.id;
   return (
     <OnTap onTap={() => void c.selectIndex(index)}>
       <View testID={`audio-row-${track.id}`} style={[styles.row, { height: w(100) }]}>
-        <Text numberOfLines={1} style={[styles.name, { fontSize: w(28), color: selected ? AppColors.primary : AppColors.fontMain }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.name, { fontSize: w(28), color: selected ? AppColors.primary : AppColors.fontMain }]}
+        >
           {track.audioName}
-          <Text style={{ fontSize: w(22), color: selected ? AppColors.primary : AppColors.fontSecondary }}>{` · ${track.audioLength}`}</Text>
+          <Text
+            style={{ fontSize: w(22), color: selected ? AppColors.primary : AppColors.fontSecondary }}
+          >{` · ${track.audioLength}`}</Text>
         </Text>
-        <SvgAsset path={selected ? 'assets/svg/radio_select.svg' : 'assets/svg/radio_normal.svg'} width={w(36)} height={w(36)} testID={selected ? 'audio-selected' : undefined} />
+        <SvgAsset
+          path={selected ? 'assets/svg/radio_select.svg' : 'assets/svg/radio_normal.svg'}
+          width={w(36)}
+          height={w(36)}
+          testID={selected ? 'audio-selected' : undefined}
+        />
       </View>
     </OnTap>
   );
 });
 
 /** The music sheet: half the screen, the track list, and the confirm button. */
-const AudioSheet = observer(function AudioSheet({ selectId, onSelect }: { selectId: string; onSelect: (track: AudioEntity) => void }) {
-  const [c] = useState(() => controllers.put(AudioSelectController, new AudioSelectController(selectId, onSelect, () => void DialogUtils.close(TAG))));
+const AudioSheet = observer(function AudioSheet({
+  selectId,
+  onSelect,
+}: {
+  selectId: string;
+  onSelect: (track: AudioEntity) => void;
+}) {
+  const [c] = useState(() =>
+    controllers.put(
+      AudioSelectController,
+      new AudioSelectController(selectId, onSelect, () => void DialogUtils.close(TAG)),
+    ),
+  );
   useEffect(() => {
     // hidden with the app; shown again, the chosen track goes on
     const stop = platform().appLifecycle.onStateChange((state) => c.onVisibility(state === 'active'));
@@ -46,7 +75,13 @@ const AudioSheet = observer(function AudioSheet({ selectId, onSelect }: { select
   const { height } = useWindowDimensions();
   const l10n = localeStore.l10n;
   return (
-    <View testID="audio-select-sheet" style={[styles.sheet, { height: height / 2, paddingHorizontal: w(30), borderTopLeftRadius: w(24), borderTopRightRadius: w(24) }]}>
+    <View
+      testID="audio-select-sheet"
+      style={[
+        styles.sheet,
+        { height: height / 2, paddingHorizontal: w(30), borderTopLeftRadius: w(24), borderTopRightRadius: w(24) },
+      ]}
+    >
       <View style={[styles.title, { height: w(96) }]}>
         <Text style={{ fontSize: w(32), fontWeight: '500', color: AppColors.fontMain }}>{l10n.select_music}</Text>
         <Pressable testID="audio-select-close" onPress={() => void DialogUtils.close(TAG)} style={styles.close}>
@@ -59,11 +94,27 @@ const AudioSheet = observer(function AudioSheet({ selectId, onSelect }: { select
             controller={c.refreshController}
             onLoad={() => c.onLoading()}
             preloadDistance={70}
-            child={<FlatList data={c.audioList} keyExtractor={(t) => t.id} renderItem={({ item, index }) => <Row c={c} track={item} index={index} />} />}
+            child={
+              <FlatList
+                data={c.audioList}
+                keyExtractor={(t) => t.id}
+                renderItem={({ item, index }) => <Row c={c} track={item} index={index} />}
+              />
+            }
           />
         </KeelLoad>
       </View>
-      <KeelButton testID="audio-select-confirm" type={ButtonType.filled} text={l10n.select_music} enabled={c.canConfirm} width="100%" height={w(88)} radius={w(44)} margin={{ top: w(16), bottom: w(24) }} onTap={() => void c.downAudio()} />
+      <KeelButton
+        testID="audio-select-confirm"
+        type={ButtonType.filled}
+        text={l10n.select_music}
+        enabled={c.canConfirm}
+        width="100%"
+        height={w(88)}
+        radius={w(44)}
+        margin={{ top: w(16), bottom: w(24) }}
+        onTap={() => void c.downAudio()}
+      />
     </View>
   );
 });
@@ -71,7 +122,11 @@ const AudioSheet = observer(function AudioSheet({ selectId, onSelect }: { select
 export const AudioSelectPage = {
   /** Opens the sheet; only a confirmed track reaches the callback, with its downloaded file. */
   showDialog(selectId: string, onSelect: (track: AudioEntity) => void): void {
-    void DialogUtils.show({ tag: TAG, alignment: 'bottom', builder: () => <AudioSheet selectId={selectId} onSelect={onSelect} /> });
+    void DialogUtils.show({
+      tag: TAG,
+      alignment: 'bottom',
+      builder: () => <AudioSheet selectId={selectId} onSelect={onSelect} />,
+    });
   },
 };
 

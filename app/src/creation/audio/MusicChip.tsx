@@ -5,7 +5,15 @@ import { TextMarquee } from '../../widgets/display/TextMarquee';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 
 /** The chip of the recording and preview screens: the track's name (or "Choose music"), and its close mark. */
-export function MusicChip({ track, onSelect, onDelete }: { track: AudioEntity | null; onSelect: () => void; onDelete: () => void }) {
+export function MusicChip({
+  track,
+  onSelect,
+  onDelete,
+}: {
+  track: AudioEntity | null;
+  onSelect: () => void;
+  onDelete: () => void;
+}) {
   return (
     <View style={styles.chip} testID="music-chip">
       <Pressable testID="music-chip-select" onPress={onSelect} style={styles.row}>
@@ -27,10 +35,24 @@ export function MusicChip({ track, onSelect, onDelete }: { track: AudioEntity | 
 }
 
 const styles = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', maxWidth: 220, backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 16, paddingHorizontal: 12, height: 32 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    maxWidth: 220,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    height: 32,
+  },
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   name: { marginLeft: 6, flexShrink: 1 },
   nameText: { color: '#FFFFFF', fontSize: 13 },
-  divider: { width: StyleSheet.hairlineWidth, height: 14, backgroundColor: 'rgba(255,255,255,0.6)', marginHorizontal: 8 },
+  divider: {
+    width: StyleSheet.hairlineWidth,
+    height: 14,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+    marginHorizontal: 8,
+  },
   close: { padding: 2 },
 });

@@ -28,7 +28,14 @@ export class RecordButtonState {
     private readonly callbacks: RecordButtonCallbacks,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'lastTapTime' | 'tickTimer' | 'maxTimer' | 'callbacks' | 'now'>(this, { lastTapTime: false, tickTimer: false, maxTimer: false, callbacks: false, now: false, maxTime: false });
+    makeAutoObservable<this, 'lastTapTime' | 'tickTimer' | 'maxTimer' | 'callbacks' | 'now'>(this, {
+      lastTapTime: false,
+      tickTimer: false,
+      maxTimer: false,
+      callbacks: false,
+      now: false,
+      maxTime: false,
+    });
   }
 
   /** "0.07/0.15" after seven seconds of fifteen. */

@@ -103,7 +103,8 @@ export class VideoCameraController {
 
   /** Opens the screen once camera and microphone are allowed. */
   static async open(): Promise<void> {
-    if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true })) AppNavigator.push('/VideoCameraPage');
+    if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true }))
+      AppNavigator.push('/VideoCameraPage');
   }
 
   async onInit(): Promise<void> {
@@ -130,7 +131,9 @@ export class VideoCameraController {
 
   async startRecordVideo(): Promise<void> {
     this.isRecording = true;
-    void platform().camera.startRecording().catch((error: unknown) => DialogUtils.toast(errorMessage(error)));
+    void platform()
+      .camera.startRecording()
+      .catch((error: unknown) => DialogUtils.toast(errorMessage(error)));
     const track = this.audioEntity;
     if (track) {
       // the two starts are not in step: the track begins once its file is loaded
@@ -152,7 +155,9 @@ export class VideoCameraController {
   cancelRecordVideo(): void {
     this.isRecording = false;
     void this.audioPlayer.stop().catch(() => undefined);
-    void platform().camera.stopRecording().catch(() => null);
+    void platform()
+      .camera.stopRecording()
+      .catch(() => null);
   }
 
   /** A recording or a picked video goes to the preview with the chosen track; this screen stays below. */
@@ -160,7 +165,11 @@ export class VideoCameraController {
     void DialogUtils.loading();
     try {
       if (this.audioEntity) this.audioPlayer.pause();
-      AppNavigator.push('/VideoPreviewPage', { originVideoPath: path, videoPath: path, ...(this.audioEntity ? { audioEntity: this.audioEntity } : {}) });
+      AppNavigator.push('/VideoPreviewPage', {
+        originVideoPath: path,
+        videoPath: path,
+        ...(this.audioEntity ? { audioEntity: this.audioEntity } : {}),
+      });
     } catch (error) {
       DialogUtils.toast(errorMessage(error));
     } finally {

@@ -39,7 +39,12 @@ const CameraProgressButton = observer(function CameraProgressButton({ c }: { c: 
         </Text>
       ) : null}
       <Pressable testID="camera-record" onPress={() => state.changeStatus()}>
-        <Image source={appAsset(state.isRecording ? 'assets/images/recording_stop.png' : 'assets/images/recording_start.png')} style={styles.recordImage} />
+        <Image
+          source={appAsset(
+            state.isRecording ? 'assets/images/recording_stop.png' : 'assets/images/recording_start.png',
+          )}
+          style={styles.recordImage}
+        />
       </Pressable>
       <Text style={styles.label}>{localeStore.l10n.record}</Text>
     </View>
@@ -54,7 +59,16 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
     return () => void controllers.delete(VideoCameraController);
   }, [c]);
   const routeKey = route?.key;
-  useEffect(() => (routeKey ? pageLifecycle.subscribe(routeKey, { onVisible: () => c.onVisibility(true), onHidden: () => c.onVisibility(false) }) : undefined), [c, routeKey]);
+  useEffect(
+    () =>
+      routeKey
+        ? pageLifecycle.subscribe(routeKey, {
+            onVisible: () => c.onVisibility(true),
+            onHidden: () => c.onVisibility(false),
+          })
+        : undefined,
+    [c, routeKey],
+  );
   useEffect(() => platform().appLifecycle.onStateChange((state) => c.onAppActive(state === 'active')), [c]);
   const onReady = useCallback((error?: Error) => c.onPreviewReady(error), [c]);
   const l10n = localeStore.l10n;
@@ -63,7 +77,13 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
     <View style={styles.page} testID="video-camera-page">
       {c.camera ? (
         <View style={StyleSheet.absoluteFill}>
-          <Preview key={`${c.camera.id}-${c.cameraGeneration}`} camera={c.camera} withAudio={c.withAudio} onReady={onReady} paused={c.previewPaused} />
+          <Preview
+            key={`${c.camera.id}-${c.cameraGeneration}`}
+            camera={c.camera}
+            withAudio={c.withAudio}
+            onReady={onReady}
+            paused={c.previewPaused}
+          />
         </View>
       ) : null}
       <Pressable testID="camera-close" onPress={() => AppNavigator.back()} style={styles.close}>
@@ -71,7 +91,11 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
       </Pressable>
       {c.isInitialized && !c.isRecording ? (
         <View style={styles.chip}>
-          <MusicChip track={c.audioEntity} onSelect={() => AudioSelectPage.showDialog(c.audioEntity?.id ?? '', (track) => c.setAudio(track))} onDelete={() => c.deleteAudio()} />
+          <MusicChip
+            track={c.audioEntity}
+            onSelect={() => AudioSelectPage.showDialog(c.audioEntity?.id ?? '', (track) => c.setAudio(track))}
+            onDelete={() => c.deleteAudio()}
+          />
         </View>
       ) : null}
       <View style={styles.bottom}>
@@ -101,7 +125,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   close: { position: 'absolute', top: 16, left: 16, padding: 8 },
   chip: { position: 'absolute', top: 20, left: 70, right: 70, alignItems: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 40, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingHorizontal: 32 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: 32,
+  },
   side: { width: 64, alignItems: 'center' },
   record: { alignItems: 'center', minWidth: 80 },
   recordImage: { width: 72, height: 72 },

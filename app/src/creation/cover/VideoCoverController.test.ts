@@ -7,9 +7,19 @@ import { VideoCoverController } from './VideoCoverController';
 describe('the cover strip', () => {
   it.each([
     // screen width, padding -> frames, gap, gallery width
-    ['a strip of 302 (10 frames, 2 left over)', 302 + 60 + 40, 30, { count: 10, spacing: 5, galleryWidth: 37, stripWidth: 302 }],
+    [
+      'a strip of 302 (10 frames, 2 left over)',
+      302 + 60 + 40,
+      30,
+      { count: 10, spacing: 5, galleryWidth: 37, stripWidth: 302 },
+    ],
     ['an exact fit', 300 + 60 + 40, 30, { count: 10, spacing: 4, galleryWidth: 36, stripWidth: 300 }],
-    ['a strip narrower than one frame still holds one', 20 + 60 + 40, 30, { count: 1, spacing: 4, galleryWidth: 36, stripWidth: 20 }],
+    [
+      'a strip narrower than one frame still holds one',
+      20 + 60 + 40,
+      30,
+      { count: 1, spacing: 4, galleryWidth: 36, stripWidth: 20 },
+    ],
   ])('%s', (_name, width, padding, layout) => {
     expect(stripLayout(width, padding)).toEqual(layout);
   });
@@ -37,7 +47,10 @@ describe('the cover picker', () => {
   let clock = 0;
   const first = new Uint8Array([0xff, 0xd8, 1]);
   function picker(args: Record<string, unknown> = {}) {
-    const c = new VideoCoverController({ videoPath: '/v.mp4', originVideoPath: '/origin.mp4', cover: first, ...args }, { width: 302 + 60 + 40, horizontalPadding: 30, now: () => clock });
+    const c = new VideoCoverController(
+      { videoPath: '/v.mp4', originVideoPath: '/origin.mp4', cover: first, ...args },
+      { width: 302 + 60 + 40, horizontalPadding: 30, now: () => clock },
+    );
     c.timeList = frameTimes(15_000, 10);
     return c;
   }
@@ -81,7 +94,10 @@ describe('the cover picker', () => {
   });
 
   it('a frame that cannot be taken is none, and asked again later', async () => {
-    const frame = jest.spyOn(PickUtils, 'getVideoFrame').mockRejectedValueOnce(new Error('no frame')).mockResolvedValueOnce(new Uint8Array([7]));
+    const frame = jest
+      .spyOn(PickUtils, 'getVideoFrame')
+      .mockRejectedValueOnce(new Error('no frame'))
+      .mockResolvedValueOnce(new Uint8Array([7]));
     const c = picker();
     expect(await c.getThumbnail(3000)).toBeNull();
     expect(await c.getThumbnail(3000)).toEqual(new Uint8Array([7]));
@@ -93,7 +109,12 @@ describe('the cover picker', () => {
     const c = picker({ isSourcePreviewPage: true, cachedAspectRatio: 0.5625 });
     const chosen = new Uint8Array([9]);
     c.goPublishPage(chosen);
-    expect(replace).toHaveBeenCalledWith('/VideoPublishPage', { cover: chosen, videoFirstFrameUrl: first, videoPath: '/v.mp4', cachedAspectRatio: 0.5625 });
+    expect(replace).toHaveBeenCalledWith('/VideoPublishPage', {
+      cover: chosen,
+      videoFirstFrameUrl: first,
+      videoPath: '/v.mp4',
+      cachedAspectRatio: 0.5625,
+    });
   });
 
   it('from the publish screen, the chosen bytes (or none) are the result', () => {

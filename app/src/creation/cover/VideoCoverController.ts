@@ -103,7 +103,10 @@ export class VideoCoverController extends BaseController {
   async open(): Promise<void> {
     const player = platform().vodPlayer.create();
     try {
-      const [source, facts] = await Promise.all([openLocalVideo(this.videoPath), localVideoFacts(this.originVideoPath)]);
+      const [source, facts] = await Promise.all([
+        openLocalVideo(this.videoPath),
+        localVideoFacts(this.originVideoPath),
+      ]);
       if (this.closed) return source.release();
       this.source = source;
       await player.setAutoPlay(false);
@@ -174,7 +177,12 @@ export class VideoCoverController extends BaseController {
   goPublishPage(bytes: Uint8Array | null): void {
     if (!this.isSourcePreviewPage) return RouteResults.close(this.args, bytes);
     // the ratio goes on with the cover, so the upload names it
-    AppNavigator.replace('/VideoPublishPage', { cover: bytes, videoFirstFrameUrl: this.first, videoPath: this.videoPath, cachedAspectRatio: this.getVideoAspectRatio() });
+    AppNavigator.replace('/VideoPublishPage', {
+      cover: bytes,
+      videoFirstFrameUrl: this.first,
+      videoPath: this.videoPath,
+      cachedAspectRatio: this.getVideoAspectRatio(),
+    });
   }
 
   async openGallery(): Promise<void> {

@@ -74,11 +74,19 @@ export const VideoCoverPage = observer(function VideoCoverPage({ route }: { rout
                 ))}
                 <View style={styles.dim} />
               </View>
-              <View pointerEvents="none" testID={`cover-selected-${c.coverIndex}`} style={[styles.selection, { left: c.coverLeft }]}>
+              <View
+                pointerEvents="none"
+                testID={`cover-selected-${c.coverIndex}`}
+                style={[styles.selection, { left: c.coverLeft }]}
+              >
                 <FrameCell key={`selected-${selected}`} c={c} timeMs={selected} />
               </View>
             </View>
-            <Pressable testID="cover-gallery" onPress={() => void c.openGallery()} style={[styles.gallery, { width: c.galleryWidth, marginLeft: c.spacing }]}>
+            <Pressable
+              testID="cover-gallery"
+              onPress={() => void c.openGallery()}
+              style={[styles.gallery, { width: c.galleryWidth, marginLeft: c.spacing }]}
+            >
               <Text style={styles.plus}>+</Text>
               <Text style={styles.galleryText}>{l10n.gallery}</Text>
             </Pressable>
@@ -87,10 +95,26 @@ export const VideoCoverPage = observer(function VideoCoverPage({ route }: { rout
       </View>
       <View style={[styles.buttons, { marginHorizontal: padding }]}>
         <View style={styles.button}>
-          <KeelButton testID="cover-cancel" type={ButtonType.outlined} text={l10n.cancel} textColor="#FFFFFF" borderColor="#FFFFFF" height={44} radius={22} onTap={() => (c.isSourcePreviewPage ? AppNavigator.back() : RouteResults.close(route.params, undefined))} />
+          <KeelButton
+            testID="cover-cancel"
+            type={ButtonType.outlined}
+            text={l10n.cancel}
+            textColor="#FFFFFF"
+            borderColor="#FFFFFF"
+            height={44}
+            radius={22}
+            onTap={() => (c.isSourcePreviewPage ? AppNavigator.back() : RouteResults.close(route.params, undefined))}
+          />
         </View>
         <View style={styles.button}>
-          <KeelButton testID="cover-save" type={ButtonType.filled} text={l10n.save_cover} height={44} radius={22} onTap={() => void c.submit()} />
+          <KeelButton
+            testID="cover-save"
+            type={ButtonType.filled}
+            text={l10n.save_cover}
+            height={44}
+            radius={22}
+            onTap={() => void c.submit()}
+          />
         </View>
       </View>
     </SafeAreaView>
@@ -102,7 +126,14 @@ export const videoCoverRoute: RoutePage = {
   component: VideoCoverPage as RoutePage['component'],
   binding: {
     dependencies: (registry, route) =>
-      registry.lazyPut(VideoCoverController, () => new VideoCoverController((route.params ?? {}) as VideoCoverArgs, { width: ScreenAdapt.screenWidth, horizontalPadding: ScreenAdapt.w(30) })),
+      registry.lazyPut(
+        VideoCoverController,
+        () =>
+          new VideoCoverController((route.params ?? {}) as VideoCoverArgs, {
+            width: ScreenAdapt.screenWidth,
+            horizontalPadding: ScreenAdapt.w(30),
+          }),
+      ),
   },
 };
 
@@ -114,8 +145,23 @@ const styles = StyleSheet.create({
   cell: { width: FRAME_WIDTH, height: FRAME_HEIGHT },
   empty: { backgroundColor: '#3A3A3A', alignItems: 'center', justifyContent: 'center' },
   dim: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
-  selection: { position: 'absolute', top: -1, width: FRAME_WIDTH, height: FRAME_HEIGHT + 2, borderWidth: 1.4, borderColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
-  gallery: { height: FRAME_HEIGHT, borderRadius: 12, backgroundColor: '#3A3A3A', alignItems: 'center', justifyContent: 'center' },
+  selection: {
+    position: 'absolute',
+    top: -1,
+    width: FRAME_WIDTH,
+    height: FRAME_HEIGHT + 2,
+    borderWidth: 1.4,
+    borderColor: '#FFFFFF',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  gallery: {
+    height: FRAME_HEIGHT,
+    borderRadius: 12,
+    backgroundColor: '#3A3A3A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plus: { color: '#FFFFFF', fontSize: 16, lineHeight: 18 },
   galleryText: { color: '#FFFFFF', fontSize: 9 },
   buttons: { flexDirection: 'row', marginTop: 20, marginBottom: 24 },

@@ -15,11 +15,18 @@ export interface StripLayout {
  * The strip row: as many whole frames as fit beside the gallery button, the rest shared by the
  * gap and the button. A strip narrower than one frame still holds one.
  */
-export function stripLayout(screenWidth: number, horizontalPadding: number, spacing = 4, galleryWidth = 36): StripLayout {
+export function stripLayout(
+  screenWidth: number,
+  horizontalPadding: number,
+  spacing = 4,
+  galleryWidth = 36,
+): StripLayout {
   const stripWidth = screenWidth - 2 * horizontalPadding - spacing - galleryWidth;
   const count = Math.max(Math.floor(stripWidth / FRAME_WIDTH), 1);
   const rest = stripWidth - FRAME_WIDTH * count;
-  return rest > 0 ? { count, stripWidth, spacing: spacing + rest / 2, galleryWidth: galleryWidth + rest / 2 } : { count, stripWidth, spacing, galleryWidth };
+  return rest > 0
+    ? { count, stripWidth, spacing: spacing + rest / 2, galleryWidth: galleryWidth + rest / 2 }
+    : { count, stripWidth, spacing, galleryWidth };
 }
 
 /** The strip's frame times: evenly spaced from 0 by whole milliseconds. */

@@ -1,4 +1,14 @@
-import { clampTransform, cropLayout, IDENTITY, needsCrop, panBy, sourceRect, zoomBy, type CropLayout, type CropTransform } from './CropGeometry';
+import {
+  clampTransform,
+  cropLayout,
+  IDENTITY,
+  needsCrop,
+  panBy,
+  sourceRect,
+  zoomBy,
+  type CropLayout,
+  type CropTransform,
+} from './CropGeometry';
 
 const VIEW = { width: 400, height: 800 };
 
@@ -11,9 +21,24 @@ function layoutOf(image: { width: number; height: number }, aspect = 1): CropLay
 describe('the crop frame over a picture fit 20 px inside the view', () => {
   it.each([
     // picture, ratio, frame in view units
-    ['a landscape picture: the square spans its height', { width: 1000, height: 500 }, 1, { x: 110, y: 310, width: 180, height: 180 }],
-    ['a portrait picture: the square spans its width', { width: 300, height: 450 }, 1, { x: 20, y: 220, width: 360, height: 360 }],
-    ['a square picture: the frame is the whole picture', { width: 600, height: 600 }, 1, { x: 20, y: 220, width: 360, height: 360 }],
+    [
+      'a landscape picture: the square spans its height',
+      { width: 1000, height: 500 },
+      1,
+      { x: 110, y: 310, width: 180, height: 180 },
+    ],
+    [
+      'a portrait picture: the square spans its width',
+      { width: 300, height: 450 },
+      1,
+      { x: 20, y: 220, width: 360, height: 360 },
+    ],
+    [
+      'a square picture: the frame is the whole picture',
+      { width: 600, height: 600 },
+      1,
+      { x: 20, y: 220, width: 360, height: 360 },
+    ],
     ['a wide ratio on a square picture', { width: 600, height: 600 }, 2, { x: 20, y: 310, width: 360, height: 180 }],
   ])('%s', (_name, image, aspect, frame) => {
     expect(layoutOf(image, aspect).frame).toEqual(frame);
@@ -30,11 +55,31 @@ describe("the picture's pixels under the frame", () => {
   const landscape = layoutOf({ width: 1000, height: 500 });
   it.each<[string, CropLayout, CropTransform, { x: number; y: number; width: number; height: number }]>([
     ['untouched: the centred square', landscape, IDENTITY, { x: 250, y: 0, width: 500, height: 500 }],
-    ['zoomed twice: a quarter of the area around the centre', landscape, { scale: 2, dx: 0, dy: 0 }, { x: 375, y: 125, width: 250, height: 250 }],
-    ['dragged far right: stops at the left edge', landscape, { scale: 1, dx: 1000, dy: 0 }, { x: 0, y: 0, width: 500, height: 500 }],
-    ['dragged far left: stops at the right edge', landscape, { scale: 1, dx: -1000, dy: 0 }, { x: 500, y: 0, width: 500, height: 500 }],
+    [
+      'zoomed twice: a quarter of the area around the centre',
+      landscape,
+      { scale: 2, dx: 0, dy: 0 },
+      { x: 375, y: 125, width: 250, height: 250 },
+    ],
+    [
+      'dragged far right: stops at the left edge',
+      landscape,
+      { scale: 1, dx: 1000, dy: 0 },
+      { x: 0, y: 0, width: 500, height: 500 },
+    ],
+    [
+      'dragged far left: stops at the right edge',
+      landscape,
+      { scale: 1, dx: -1000, dy: 0 },
+      { x: 500, y: 0, width: 500, height: 500 },
+    ],
     ['zoomed past 8: held at 8', landscape, { scale: 20, dx: 0, dy: 0 }, { x: 469, y: 219, width: 63, height: 63 }],
-    ['a portrait picture: the centred square', layoutOf({ width: 300, height: 450 }), IDENTITY, { x: 0, y: 75, width: 300, height: 300 }],
+    [
+      'a portrait picture: the centred square',
+      layoutOf({ width: 300, height: 450 }),
+      IDENTITY,
+      { x: 0, y: 75, width: 300, height: 300 },
+    ],
   ])('%s', (_name, layout, transform, rect) => {
     expect(sourceRect(layout, transform)).toEqual(rect);
   });

@@ -32,14 +32,20 @@ export interface CropTransform {
 export const IDENTITY: CropTransform = { scale: 1, dx: 0, dy: 0 };
 
 /** The picture fit inside the view less the padding, and the largest frame of the ratio over it. */
-export function cropLayout(view: PixelSize, image: PixelSize, aspectRatio: number, padding = CROP_PADDING): CropLayout | null {
+export function cropLayout(
+  view: PixelSize,
+  image: PixelSize,
+  aspectRatio: number,
+  padding = CROP_PADDING,
+): CropLayout | null {
   const aw = view.width - 2 * padding;
   const ah = view.height - 2 * padding;
   if (aw <= 0 || ah <= 0 || image.width <= 0 || image.height <= 0 || !(aspectRatio > 0)) return null;
   const fit = Math.min(aw / image.width, ah / image.height);
   const shownW = image.width * fit;
   const shownH = image.height * fit;
-  const [width, height] = shownW / shownH > aspectRatio ? [shownH * aspectRatio, shownH] : [shownW, shownW / aspectRatio];
+  const [width, height] =
+    shownW / shownH > aspectRatio ? [shownH * aspectRatio, shownH] : [shownW, shownW / aspectRatio];
   return { image, view, fit, frame: { x: (view.width - width) / 2, y: (view.height - height) / 2, width, height } };
 }
 
@@ -60,7 +66,13 @@ export function panBy(layout: CropLayout, t: CropTransform, x: number, y: number
 }
 
 /** A pinch by the factor around a point of the view: the picture's point under it stays there. */
-export function zoomBy(layout: CropLayout, t: CropTransform, factor: number, focusX: number, focusY: number): CropTransform {
+export function zoomBy(
+  layout: CropLayout,
+  t: CropTransform,
+  factor: number,
+  focusX: number,
+  focusY: number,
+): CropTransform {
   const scale = clamp(t.scale * factor, 1, MAX_ZOOM);
   const cx = layout.frame.x + layout.frame.width / 2;
   const cy = layout.frame.y + layout.frame.height / 2;
@@ -75,7 +87,12 @@ export function imageRect(layout: CropLayout, t: CropTransform): ViewRect {
   const k = layout.fit * t.scale;
   const width = layout.image.width * k;
   const height = layout.image.height * k;
-  return { x: layout.frame.x + layout.frame.width / 2 + t.dx - width / 2, y: layout.frame.y + layout.frame.height / 2 + t.dy - height / 2, width, height };
+  return {
+    x: layout.frame.x + layout.frame.width / 2 + t.dx - width / 2,
+    y: layout.frame.y + layout.frame.height / 2 + t.dy - height / 2,
+    width,
+    height,
+  };
 }
 
 /** The picture's pixels under the frame, whole and inside the picture. */

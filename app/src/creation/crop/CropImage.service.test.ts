@@ -31,9 +31,26 @@ describe('the crop screen on real pictures', () => {
     // 300 × 200: red on the left third, green in the middle, blue on the right third
     picture = join(t.root, 'flag.png');
     execFileSync('ffmpeg', [
-      '-v', 'error', '-y',
-      '-f', 'lavfi', '-i', 'color=red:size=100x200', '-f', 'lavfi', '-i', 'color=lime:size=100x200', '-f', 'lavfi', '-i', 'color=blue:size=100x200',
-      '-filter_complex', 'hstack=3', '-frames:v', '1', picture,
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=red:size=100x200',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=lime:size=100x200',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=blue:size=100x200',
+      '-filter_complex',
+      'hstack=3',
+      '-frames:v',
+      '1',
+      picture,
     ]);
     jest.spyOn(RouteResults, 'close').mockImplementation((_args, value) => void closed.push(value));
   });
@@ -99,8 +116,12 @@ describe('the crop screen on real pictures', () => {
   });
 
   it('the profile avatar: picked, cropped square, uploaded, and the profile record shows it', async () => {
-    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(t.userId), nickname: 'creator' } as never));
-    t.ports.mediaPicker.choose([{ id: 'flag', kind: 'image', path: picture, width: 300, height: 200, durationSeconds: 0 }]);
+    UserInfoManager.instance().saveUserInfo(
+      UserInfoEntity.fromJson({ id: String(t.userId), nickname: 'creator' } as never),
+    );
+    t.ports.mediaPicker.choose([
+      { id: 'flag', kind: 'image', path: picture, width: 300, height: 200, durationSeconds: 0 },
+    ]);
     // the screen as the user leaves it untouched
     jest.spyOn(CropImage, 'open').mockImplementation(async (file) => {
       const c = new CropImageController({ file, aspectRatio: 1 });

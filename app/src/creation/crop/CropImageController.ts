@@ -5,7 +5,17 @@ import type { RouteArgs } from '../../foundation/routes/AppNavigator';
 import { RouteResults } from '../../foundation/routes/RouteResults';
 import type { PixelSize } from '../../platform/crop/types';
 import { platform } from '../../platform/PlatformPorts';
-import { clampTransform, cropLayout, IDENTITY, needsCrop, panBy, sourceRect, zoomBy, type CropLayout, type CropTransform } from './CropGeometry';
+import {
+  clampTransform,
+  cropLayout,
+  IDENTITY,
+  needsCrop,
+  panBy,
+  sourceRect,
+  zoomBy,
+  type CropLayout,
+  type CropTransform,
+} from './CropGeometry';
 
 export const CROP_QUALITY = 95;
 
@@ -36,7 +46,12 @@ export class CropImageController {
   constructor(private readonly args: CropImageArgs) {
     this.file = args.file;
     this.aspectRatio = args.aspectRatio ?? 1;
-    makeAutoObservable<CropImageController, 'args' | 'closed'>(this, { args: false, closed: false, file: false, aspectRatio: false });
+    makeAutoObservable<CropImageController, 'args' | 'closed'>(this, {
+      args: false,
+      closed: false,
+      file: false,
+      aspectRatio: false,
+    });
   }
 
   onInit(): void {
@@ -48,7 +63,10 @@ export class CropImageController {
   }
 
   async load(): Promise<void> {
-    const [size, bytes] = await Promise.all([platform().imageCropper.size(this.file), platform().fileSystem.readBytes(this.file)]);
+    const [size, bytes] = await Promise.all([
+      platform().imageCropper.size(this.file),
+      platform().fileSystem.readBytes(this.file),
+    ]);
     runInAction(() => {
       this.imageSize = size;
       this.uri = `data:${mimeOf(bytes)};base64,${base64Encode(bytes)}`;
@@ -93,7 +111,11 @@ export class CropImageController {
     const layout = this.layout;
     if (!layout) return null;
     const rect = sourceRect(layout, this.transform);
-    const bytes = await platform().imageCropper.cropJpeg(this.file, needsCrop(rect, layout.image) ? rect : null, CROP_QUALITY);
+    const bytes = await platform().imageCropper.cropJpeg(
+      this.file,
+      needsCrop(rect, layout.image) ? rect : null,
+      CROP_QUALITY,
+    );
     if (bytes.length === 0) return null;
     // the name says what the bytes are
     const path = (await PathUtils.getTmpPath('.jpg')).replace(/[^/]+$/, `avatar_${Date.now()}.jpg`);

@@ -3,7 +3,13 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { GestureDetector, GestureHandlerRootView, usePanGesture, usePinchGesture, useSimultaneousGestures } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  GestureHandlerRootView,
+  usePanGesture,
+  usePinchGesture,
+  useSimultaneousGestures,
+} from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
@@ -13,15 +19,61 @@ import { imageRect } from './CropGeometry';
 import { CropImageController, type CropImageArgs } from './CropImageController';
 
 /** The frame's outline and the dimmed picture around it. */
-function FrameMask({ frame, view }: { frame: { x: number; y: number; width: number; height: number }; view: { width: number; height: number } }) {
+function FrameMask({
+  frame,
+  view,
+}: {
+  frame: { x: number; y: number; width: number; height: number };
+  view: { width: number; height: number };
+}) {
   const dim = 'rgba(0,0,0,0.6)';
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View style={{ position: 'absolute', left: 0, top: 0, width: view.width, height: frame.y, backgroundColor: dim }} />
-      <View style={{ position: 'absolute', left: 0, top: frame.y + frame.height, width: view.width, bottom: 0, backgroundColor: dim }} />
-      <View style={{ position: 'absolute', left: 0, top: frame.y, width: frame.x, height: frame.height, backgroundColor: dim }} />
-      <View style={{ position: 'absolute', left: frame.x + frame.width, top: frame.y, right: 0, height: frame.height, backgroundColor: dim }} />
-      <View testID="crop-frame" style={{ position: 'absolute', left: frame.x, top: frame.y, width: frame.width, height: frame.height, borderWidth: 1, borderColor: '#FFFFFF' }} />
+      <View
+        style={{ position: 'absolute', left: 0, top: 0, width: view.width, height: frame.y, backgroundColor: dim }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: frame.y + frame.height,
+          width: view.width,
+          bottom: 0,
+          backgroundColor: dim,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: frame.y,
+          width: frame.x,
+          height: frame.height,
+          backgroundColor: dim,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: frame.x + frame.width,
+          top: frame.y,
+          right: 0,
+          height: frame.height,
+          backgroundColor: dim,
+        }}
+      />
+      <View
+        testID="crop-frame"
+        style={{
+          position: 'absolute',
+          left: frame.x,
+          top: frame.y,
+          width: frame.width,
+          height: frame.height,
+          borderWidth: 1,
+          borderColor: '#FFFFFF',
+        }}
+      />
     </View>
   );
 }
@@ -69,7 +121,18 @@ export const CropImagePage = observer(function CropImagePage() {
           >
             {shown && c.uri && layout ? (
               <>
-                <Image testID="crop-picture" source={{ uri: c.uri }} contentFit="fill" style={{ position: 'absolute', left: shown.x, top: shown.y, width: shown.width, height: shown.height }} />
+                <Image
+                  testID="crop-picture"
+                  source={{ uri: c.uri }}
+                  contentFit="fill"
+                  style={{
+                    position: 'absolute',
+                    left: shown.x,
+                    top: shown.y,
+                    width: shown.width,
+                    height: shown.height,
+                  }}
+                />
                 <FrameMask frame={layout.frame} view={layout.view} />
               </>
             ) : (

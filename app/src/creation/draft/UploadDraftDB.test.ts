@@ -47,7 +47,11 @@ describe('UploadDraftDB on the file backend', () => {
     await UploadDraftDB.setWalletAddress('0xA');
     const listed = UploadDraftDB.getAllDrafts();
     expect(listed.map((x) => x.id)).toEqual(expect.arrayContaining([a1, a2]));
-    expect(listed[0]).toMatchObject({ type: 'post', walletAddress: '0xA', data: { noteType: 2, text: 'second', assetIds: ['v'] } });
+    expect(listed[0]).toMatchObject({
+      type: 'post',
+      walletAddress: '0xA',
+      data: { noteType: 2, text: 'second', assetIds: ['v'] },
+    });
     // a restart reads the same drafts back from disk
     await reopen();
     await UploadDraftDB.init();
@@ -73,18 +77,29 @@ describe('UploadDraftDB on the file backend', () => {
     expect(box.keys()).toEqual(['0xA::222']);
   });
 
-  it('keeps a camera draft\'s video through the start-up clean-up and deletes it with the draft', async () => {
+  it("keeps a camera draft's video through the start-up clean-up and deletes it with the draft", async () => {
     await UploadDraftDB.init();
     await UploadDraftDB.setWalletAddress('0xC');
     const cache = await fs.cacheDirectory();
     mkdirSync(join(cache, 'video', 'ffmpeg'), { recursive: true });
     const recorded = join(cache, 'video', 'ffmpeg', 'rec.mp4');
     writeFileSync(recorded, 'video bytes');
-    const key = await UploadDraftDB.saveCameraVideoDraft({ cachedAspectRatio: 0.5625, cover: new Uint8Array([1, 2, 3]), description: 'd', firstCover: new Uint8Array([9]), videoPath: recorded });
+    const key = await UploadDraftDB.saveCameraVideoDraft({
+      cachedAspectRatio: 0.5625,
+      cover: new Uint8Array([1, 2, 3]),
+      description: 'd',
+      firstCover: new Uint8Array([9]),
+      videoPath: recorded,
+    });
     await PathUtils.clear();
     expect(existsSync(recorded)).toBe(false);
     const [draft] = UploadDraftDB.getAllDrafts();
-    const data = draft!.data as { videoPath: string; cover: Uint8Array; firstCover: Uint8Array; cachedAspectRatio: number };
+    const data = draft!.data as {
+      videoPath: string;
+      cover: Uint8Array;
+      firstCover: Uint8Array;
+      cachedAspectRatio: number;
+    };
     expect(existsSync(data.videoPath)).toBe(true);
     expect([...data.cover]).toEqual([1, 2, 3]);
     expect([...data.firstCover]).toEqual([9]);

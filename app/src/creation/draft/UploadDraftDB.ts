@@ -16,7 +16,8 @@ function extensionOf(path: string): string {
   return dot < 0 ? '' : name.slice(dot);
 }
 
-const isMap = (v: unknown): v is DraftMap => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+const isMap = (v: unknown): v is DraftMap =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
 
 /** Drafts of posts and camera videos per wallet, in the "upload_draft_box" box. */
 export class UploadDraftDB {
@@ -71,7 +72,11 @@ export class UploadDraftDB {
     return folder;
   }
 
-  private static async save(type: 'post' | 'camera_video', data: DraftMap, id = monotonicMicrosId()): Promise<string | null> {
+  private static async save(
+    type: 'post' | 'camera_video',
+    data: DraftMap,
+    id = monotonicMicrosId(),
+  ): Promise<string | null> {
     const box = UploadDraftDB.box;
     if (!box) return null;
     const key = UploadDraftDB._composeKey(UploadDraftDB.namespace, id);
@@ -89,7 +94,13 @@ export class UploadDraftDB {
     return UploadDraftDB.save('post', { noteType: args.noteType, text: args.text, assetIds: [...args.assetIds] });
   }
 
-  static async saveCameraVideoDraft(args: { cachedAspectRatio?: number | null; cover: Uint8Array; description: string; firstCover: Uint8Array; videoPath: string }): Promise<string | null> {
+  static async saveCameraVideoDraft(args: {
+    cachedAspectRatio?: number | null;
+    cover: Uint8Array;
+    description: string;
+    firstCover: Uint8Array;
+    videoPath: string;
+  }): Promise<string | null> {
     if (!UploadDraftDB.box) return null;
     const id = monotonicMicrosId();
     const fs = platform().fileSystem;
@@ -165,7 +176,8 @@ export class UploadDraftDB {
       // the draft's own copy of its video goes with it
       const data = isMap(value) ? value.data : undefined;
       const videoPath = isMap(data) && typeof data.videoPath === 'string' ? data.videoPath : '';
-      if (videoPath !== '' && videoPath.startsWith(await UploadDraftDB.videoFolder())) await platform().fileSystem.delete(videoPath);
+      if (videoPath !== '' && videoPath.startsWith(await UploadDraftDB.videoFolder()))
+        await platform().fileSystem.delete(videoPath);
     } catch (error) {
       LogUtil.e(`deleteDraft error: ${String(error)}`, { error });
     }

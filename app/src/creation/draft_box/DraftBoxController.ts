@@ -30,7 +30,8 @@ export class DraftItem {
   }
 
   get title(): string {
-    const value = this.type === 'post' ? this.data.text : this.type === 'camera_video' ? this.data.description : undefined;
+    const value =
+      this.type === 'post' ? this.data.text : this.type === 'camera_video' ? this.data.description : undefined;
     return typeof value === 'string' ? value : '';
   }
 }
@@ -86,7 +87,13 @@ export class DraftBoxController {
 
   deleteSelected(): Promise<void> {
     const l10n = localeStore.l10n;
-    return ConfirmDialog.show('', { title: l10n.draft_delete_tip, confirmText: l10n.delete, confirmColor: '#FF3B30', isShowCancel: true, onConfirm: () => void this.confirmDelete() });
+    return ConfirmDialog.show('', {
+      title: l10n.draft_delete_tip,
+      confirmText: l10n.delete,
+      confirmColor: '#FF3B30',
+      isShowCancel: true,
+      onConfirm: () => void this.confirmDelete(),
+    });
   }
 
   async confirmDelete(): Promise<void> {
@@ -125,7 +132,8 @@ export class DraftBoxController {
         draftId: item.id,
       };
       this.close();
-      if (controllers.isRegistered(VideoPublishController)) controllers.find(VideoPublishController).restoreFromDraft(args);
+      if (controllers.isRegistered(VideoPublishController))
+        controllers.find(VideoPublishController).restoreFromDraft(args);
       else AppNavigator.push('/VideoPublishPage', args);
     }
   }
@@ -136,7 +144,13 @@ export class DraftBoxController {
     if (!cached) {
       cached = platform()
         .mediaPicker.assetById(assetId)
-        .then((asset) => (!asset ? null : asset.kind === 'video' ? PickUtils.getVideoCover(asset.path) : platform().fileSystem.readBytes(asset.path)))
+        .then((asset) =>
+          !asset
+            ? null
+            : asset.kind === 'video'
+              ? PickUtils.getVideoCover(asset.path)
+              : platform().fileSystem.readBytes(asset.path),
+        )
         .catch(() => null);
       this.thumbnails.set(assetId, cached);
     }

@@ -18,7 +18,11 @@ function Check({ on, testID }: { on: boolean; testID?: string }) {
 }
 
 const Thumb = observer(function Thumb({ c, item }: { c: DraftBoxController; item: DraftItem }) {
-  const [bytes, setBytes] = useState<Uint8Array | null>(() => (item.type === 'camera_video' && item.data.cover instanceof Uint8Array && item.data.cover.length > 0 ? item.data.cover : null));
+  const [bytes, setBytes] = useState<Uint8Array | null>(() =>
+    item.type === 'camera_video' && item.data.cover instanceof Uint8Array && item.data.cover.length > 0
+      ? item.data.cover
+      : null,
+  );
   useEffect(() => {
     const first = Array.isArray(item.data.assetIds) ? item.data.assetIds[0] : undefined;
     if (item.type !== 'post' || first === undefined) return;
@@ -28,7 +32,11 @@ const Thumb = observer(function Thumb({ c, item }: { c: DraftBoxController; item
       live = false;
     };
   }, [c, item]);
-  return bytes ? <Image source={{ uri: uri(bytes) }} style={styles.thumb} contentFit="cover" /> : <View style={styles.thumb} />;
+  return bytes ? (
+    <Image source={{ uri: uri(bytes) }} style={styles.thumb} contentFit="cover" />
+  ) : (
+    <View style={styles.thumb} />
+  );
 });
 
 const DraftBoxSheet = observer(function DraftBoxSheet({ mode }: { mode: DraftBoxMode }) {
@@ -55,12 +63,22 @@ const DraftBoxSheet = observer(function DraftBoxSheet({ mode }: { mode: DraftBox
         <ActivityIndicator style={styles.center} />
       ) : c.items.length === 0 ? (
         <View style={styles.center}>
-          <Image testID="draft-box-empty" source={appAsset('assets/images/bg_load_empty.png')} style={styles.empty} contentFit="contain" />
+          <Image
+            testID="draft-box-empty"
+            source={appAsset('assets/images/bg_load_empty.png')}
+            style={styles.empty}
+            contentFit="contain"
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {c.items.map((item) => (
-            <Pressable key={item.id} testID={`draft-item-${item.title}`} onPress={() => void c.onItemTap(item)} style={styles.row}>
+            <Pressable
+              key={item.id}
+              testID={`draft-item-${item.title}`}
+              onPress={() => void c.onItemTap(item)}
+              style={styles.row}
+            >
               {c.isEdit ? <Check on={c.selected.has(item.id)} /> : null}
               <View style={styles.card}>
                 <Thumb c={c} item={item} />
@@ -122,7 +140,14 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: '#8A8A8A' },
   check: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: '#BBBBBB', marginRight: 10 },
   checkOn: { backgroundColor: '#FF2D55', borderColor: '#FF2D55' },
-  bottom: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  bottom: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
   selectAll: { flexDirection: 'row', alignItems: 'center' },
   selectAllText: { fontSize: 14 },
   delete: { color: '#FF3B30', fontSize: 15 },

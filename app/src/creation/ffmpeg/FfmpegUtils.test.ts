@@ -8,7 +8,15 @@ import { splitCommand } from '../../platform/ffmpeg/types';
 import { NodeFileSystem } from '../../platform/file-system/NodeFileSystem';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { LogUtil } from 'keel_core';
-import { FFMPEG_CANCELED, FfmpegUtils, decideCompression, extractRotation, mergeCommand, probeFacts, selectProfile } from './FfmpegUtils';
+import {
+  FFMPEG_CANCELED,
+  FfmpegUtils,
+  decideCompression,
+  extractRotation,
+  mergeCommand,
+  probeFacts,
+  selectProfile,
+} from './FfmpegUtils';
 
 jest.setTimeout(60_000);
 
@@ -20,20 +28,52 @@ const lavfi = (name: string, args: string[]) => {
 };
 /** A 640x360 clip with rotation metadata (written by a stream copy, where this ffmpeg keeps it). */
 const rotated = (name: string, rotate: string) => {
-  const plain = lavfi(`plain-${name}`, ['-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=10:duration=0.5', '-c:v', 'libx264', '-preset', 'ultrafast']);
+  const plain = lavfi(`plain-${name}`, [
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=640x360:rate=10:duration=0.5',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+  ]);
   return lavfi(name, ['-i', plain, '-c', 'copy', '-metadata:s:v:0', `rotate=${rotate}`]);
 };
 const dims = (path: string) => {
-  const out = execFileSync('ffprobe', ['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', path]).toString();
-  const info = JSON.parse(out) as { format: { duration: string }; streams: { codec_type: string; width?: number; height?: number }[] };
+  const out = execFileSync('ffprobe', [
+    '-v',
+    'quiet',
+    '-print_format',
+    'json',
+    '-show_format',
+    '-show_streams',
+    path,
+  ]).toString();
+  const info = JSON.parse(out) as {
+    format: { duration: string };
+    streams: { codec_type: string; width?: number; height?: number }[];
+  };
   const v = info.streams.find((s) => s.codec_type === 'video')!;
   return { width: v.width, height: v.height, duration: Number(info.format.duration) };
 };
 
 /** FFprobe JSON as the runner hands it over. */
-function info(o: { w: number; h: number; duration?: string; size?: number; bitRate?: number; tags?: object; side?: object[] }) {
+function info(o: {
+  w: number;
+  h: number;
+  duration?: string;
+  size?: number;
+  bitRate?: number;
+  tags?: object;
+  side?: object[];
+}) {
   return {
-    format: { duration: o.duration, size: String(o.size ?? 0), bit_rate: o.bitRate === undefined ? undefined : String(o.bitRate) },
+    format: {
+      duration: o.duration,
+      size: String(o.size ?? 0),
+      bit_rate: o.bitRate === undefined ? undefined : String(o.bitRate),
+    },
     streams: [
       { codec_type: 'audio', codec_name: 'aac' },
       { codec_type: 'video', codec_name: 'h264', width: o.w, height: o.h, tags: o.tags, side_data_list: o.side },
@@ -45,15 +85,50 @@ const MB = 1048576;
 
 describe('FfmpegUtils decisions', () => {
   it.each([
-    ['1920x1080 without rotation goes as it is', 'a.mp4', info({ w: 1920, h: 1080, duration: '10', size: 80 * MB }), null],
+    [
+      '1920x1080 without rotation goes as it is',
+      'a.mp4',
+      info({ w: 1920, h: 1080, duration: '10', size: 80 * MB }),
+      null,
+    ],
     ['1080x1920 camera video goes as it is', 'a.mp4', info({ w: 1080, h: 1920, duration: '15', size: 25 * MB }), null],
-    ['2160x3840 is re-encoded, crf 27 below 8000 kbit/s', 'a.mp4', info({ w: 2160, h: 3840, duration: '60', size: 40 * MB }), { screenRecording: false, crf: '27' }],
-    ['3840x2160 at a high bit rate takes crf 28', 'a.mp4', info({ w: 3840, h: 2160, duration: '10', size: 40 * MB }), { screenRecording: false, crf: '28' }],
-    ['a 15 s 25 MB .MOV of 1080x1920 is a screen recording', 'clip.MOV', info({ w: 1080, h: 1920, duration: '15', size: 25 * MB }), { screenRecording: true, crf: '28' }],
+    [
+      '2160x3840 is re-encoded, crf 27 below 8000 kbit/s',
+      'a.mp4',
+      info({ w: 2160, h: 3840, duration: '60', size: 40 * MB }),
+      { screenRecording: false, crf: '27' },
+    ],
+    [
+      '3840x2160 at a high bit rate takes crf 28',
+      'a.mp4',
+      info({ w: 3840, h: 2160, duration: '10', size: 40 * MB }),
+      { screenRecording: false, crf: '28' },
+    ],
+    [
+      'a 15 s 25 MB .MOV of 1080x1920 is a screen recording',
+      'clip.MOV',
+      info({ w: 1080, h: 1920, duration: '15', size: 25 * MB }),
+      { screenRecording: true, crf: '28' },
+    ],
     ['the same as .mp4 goes as it is', 'clip.mp4', info({ w: 1080, h: 1920, duration: '15', size: 25 * MB }), null],
-    ['a "rotate" tag of 90 re-encodes', 'a.mp4', info({ w: 640, h: 360, duration: '5', size: MB, tags: { rotate: '90' } }), { screenRecording: false, crf: '27' }],
-    ['a side-data rotation of -90 re-encodes', 'a.mp4', info({ w: 640, h: 360, duration: '5', size: MB, side: [{ side_data_type: 'Display Matrix', rotation: -90 }] }), { screenRecording: false, crf: '27' }],
-    ['no readable duration: crf 27', 'a.mp4', info({ w: 3840, h: 2160, size: 400 * MB }), { screenRecording: false, crf: '27' }],
+    [
+      'a "rotate" tag of 90 re-encodes',
+      'a.mp4',
+      info({ w: 640, h: 360, duration: '5', size: MB, tags: { rotate: '90' } }),
+      { screenRecording: false, crf: '27' },
+    ],
+    [
+      'a side-data rotation of -90 re-encodes',
+      'a.mp4',
+      info({ w: 640, h: 360, duration: '5', size: MB, side: [{ side_data_type: 'Display Matrix', rotation: -90 }] }),
+      { screenRecording: false, crf: '27' },
+    ],
+    [
+      'no readable duration: crf 27',
+      'a.mp4',
+      info({ w: 3840, h: 2160, size: 400 * MB }),
+      { screenRecording: false, crf: '27' },
+    ],
   ])('%s', (_n, path, probe, expected) => {
     const plan = decideCompression(path, probeFacts(probe));
     expect(plan).toEqual(expected === null ? { reencode: false } : { reencode: true, ...expected });
@@ -67,13 +142,24 @@ describe('FfmpegUtils decisions', () => {
   });
 
   it.each([
-    ['a 20 s clip at 1500 kbit/s copies the video', info({ w: 1080, h: 1920, duration: '20', size: (1500 * 20) / 8192 * MB, bitRate: 1_500_000 }), 'copy'],
-    ['a 60 s 37 MB clip at 5000 kbit/s re-encodes with crf 24', info({ w: 1080, h: 1920, duration: '60', size: 37 * MB, bitRate: 5_000_000 }), 'encode'],
+    [
+      'a 20 s clip at 1500 kbit/s copies the video',
+      info({ w: 1080, h: 1920, duration: '20', size: ((1500 * 20) / 8192) * MB, bitRate: 1_500_000 }),
+      'copy',
+    ],
+    [
+      'a 60 s 37 MB clip at 5000 kbit/s re-encodes with crf 24',
+      info({ w: 1080, h: 1920, duration: '60', size: 37 * MB, bitRate: 5_000_000 }),
+      'encode',
+    ],
   ])('merge: %s', (_n, probe, kind) => {
     const analysis = selectProfile(probe);
     const command = mergeCommand('/v/in.mp4', '/a/track.mp3', '/o/out.mp4', analysis, Number(probe.format.size));
     const args = splitCommand(command);
-    expect(args.slice(args.indexOf('-t'), args.indexOf('-t') + 2)).toEqual(['-t', kind === 'copy' ? '20.000' : '60.000']);
+    expect(args.slice(args.indexOf('-t'), args.indexOf('-t') + 2)).toEqual([
+      '-t',
+      kind === 'copy' ? '20.000' : '60.000',
+    ]);
     if (kind === 'copy') expect(args).toContain('copy');
     else {
       expect(analysis.profile).toMatchObject({ crf: 25, preset: 'veryfast', shouldCompress: true });
@@ -82,7 +168,14 @@ describe('FfmpegUtils decisions', () => {
   });
 
   it('keeps a quoted path with blanks as one argument and the filter escapes as they are', () => {
-    expect(splitCommand('-y -i "/a b/c.mp4" -vf scale=if(gte(iw\\,ih)\\,-2\\,1) "/o u t.mp4"')).toEqual(['-y', '-i', '/a b/c.mp4', '-vf', 'scale=if(gte(iw\\,ih)\\,-2\\,1)', '/o u t.mp4']);
+    expect(splitCommand('-y -i "/a b/c.mp4" -vf scale=if(gte(iw\\,ih)\\,-2\\,1) "/o u t.mp4"')).toEqual([
+      '-y',
+      '-i',
+      '/a b/c.mp4',
+      '-vf',
+      'scale=if(gte(iw\\,ih)\\,-2\\,1)',
+      '/o u t.mp4',
+    ]);
   });
 });
 
@@ -121,7 +214,16 @@ describe('FfmpegUtils on real ffmpeg', () => {
   };
 
   it('re-encodes 3840x2160 to 1280x720', async () => {
-    const input = lavfi('uhd.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=3840x2160:rate=5:duration=0.4', '-c:v', 'libx264', '-preset', 'ultrafast']);
+    const input = lavfi('uhd.mp4', [
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=3840x2160:rate=5:duration=0.4',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+    ]);
     const out = await FfmpegUtils.compressVideoForFastPlay(input);
     expect(out).not.toBe(input);
     expect(dims(out)).toMatchObject({ width: 1280, height: 720 });
@@ -138,7 +240,18 @@ describe('FfmpegUtils on real ffmpeg', () => {
   });
 
   it('cuts a copy-merge to the video: 2 s with a 6 s track lasts 2 s', async () => {
-    const video = lavfi('two.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=10:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '200k']);
+    const video = lavfi('two.mp4', [
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=320x240:rate=10:duration=2',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-b:v',
+      '200k',
+    ]);
     const track = lavfi('six.m4a', ['-f', 'lavfi', '-i', 'sine=frequency=440:duration=6', '-c:a', 'aac']);
     const out = await FfmpegUtils.synthesisVideoAndAudioForFastPlay(video, track);
     expect(splitCommand(commands[0]!)).toContain('copy');
@@ -157,7 +270,18 @@ describe('FfmpegUtils on real ffmpeg', () => {
   });
 
   it('cancels a 4K encode, deletes its output and skips the fallback', async () => {
-    const input = lavfi('uhd-long.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=3840x2160:rate=10:duration=3', '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '40']);
+    const input = lavfi('uhd-long.mp4', [
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=3840x2160:rate=10:duration=3',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-crf',
+      '40',
+    ]);
     const before = new Set(tmpOutputs());
     // the user cancels 100 ms into the encode; how fast the kill lands is the benchmark's business
     let cancelAt = 0;

@@ -86,42 +86,209 @@ export function scaleFilter(n = 720): string {
 export const FfmpegCommands = {
   normal(input: string, output: string, crf: '27' | '28'): string {
     return [
-      '-y', '-i', q(input), '-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-tune', 'fastdecode',
-      '-g', '60', '-keyint_min', '60', '-sc_threshold', '0', '-bf', '2', '-crf', crf, '-preset', 'veryfast',
-      '-vf', scaleFilter(), '-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart', q(output),
+      '-y',
+      '-i',
+      q(input),
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'main',
+      '-pix_fmt',
+      'yuv420p',
+      '-tune',
+      'fastdecode',
+      '-g',
+      '60',
+      '-keyint_min',
+      '60',
+      '-sc_threshold',
+      '0',
+      '-bf',
+      '2',
+      '-crf',
+      crf,
+      '-preset',
+      'veryfast',
+      '-vf',
+      scaleFilter(),
+      '-c:a',
+      'aac',
+      '-b:a',
+      '128k',
+      '-movflags',
+      '+faststart',
+      q(output),
     ].join(' ');
   },
   screenRecording(input: string, output: string): string {
     return [
-      '-y', '-i', q(input), '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-preset', 'ultrafast',
-      '-crf', '30', '-g', '90', '-keyint_min', '90', '-sc_threshold', '0', '-bf', '0', '-refs', '1',
-      '-vf', scaleFilter(), '-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart', q(output),
+      '-y',
+      '-i',
+      q(input),
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-pix_fmt',
+      'yuv420p',
+      '-preset',
+      'ultrafast',
+      '-crf',
+      '30',
+      '-g',
+      '90',
+      '-keyint_min',
+      '90',
+      '-sc_threshold',
+      '0',
+      '-bf',
+      '0',
+      '-refs',
+      '1',
+      '-vf',
+      scaleFilter(),
+      '-c:a',
+      'aac',
+      '-b:a',
+      '128k',
+      '-movflags',
+      '+faststart',
+      q(output),
     ].join(' ');
   },
   fallback(input: string, output: string): string {
     return [
-      '-y', '-i', q(input), '-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-g', '60', '-keyint_min', '60',
-      '-sc_threshold', '0', '-bf', '0', '-x264-params', 'cabac=0:ref=1', '-crf', '21', '-preset', 'fast',
-      '-vf', scaleFilter(), '-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart', q(output),
+      '-y',
+      '-i',
+      q(input),
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'main',
+      '-pix_fmt',
+      'yuv420p',
+      '-g',
+      '60',
+      '-keyint_min',
+      '60',
+      '-sc_threshold',
+      '0',
+      '-bf',
+      '0',
+      '-x264-params',
+      'cabac=0:ref=1',
+      '-crf',
+      '21',
+      '-preset',
+      'fast',
+      '-vf',
+      scaleFilter(),
+      '-c:a',
+      'aac',
+      '-b:a',
+      '128k',
+      '-movflags',
+      '+faststart',
+      q(output),
     ].join(' ');
   },
   /** The track replaces the video's sound; the output is cut to the video's length. */
   mergeCopy(audio: string, video: string, output: string, audioBitrate: string, duration: number): string {
     return [
-      '-y', '-i', q(audio), '-i', q(video), '-map', '1:v:0', '-map', '0:a:0',
+      '-y',
+      '-i',
+      q(audio),
+      '-i',
+      q(video),
+      '-map',
+      '1:v:0',
+      '-map',
+      '0:a:0',
       ...(duration > 0 ? ['-t', duration.toFixed(3)] : ['-shortest']),
-      '-c:v', 'copy', '-c:a', 'aac', '-b:a', audioBitrate, '-movflags', '+faststart', q(output),
+      '-c:v',
+      'copy',
+      '-c:a',
+      'aac',
+      '-b:a',
+      audioBitrate,
+      '-movflags',
+      '+faststart',
+      q(output),
     ].join(' ');
   },
-  mergeEncode(audio: string, video: string, output: string, opts: { audioBitrate: string; duration: number; screenRecording: boolean; n: number }): string {
+  mergeEncode(
+    audio: string,
+    video: string,
+    output: string,
+    opts: { audioBitrate: string; duration: number; screenRecording: boolean; n: number },
+  ): string {
     const video264 = opts.screenRecording
-      ? ['-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-preset', 'ultrafast', '-crf', '28', '-g', '90', '-keyint_min', '90', '-sc_threshold', '0', '-bf', '0', '-refs', '1']
-      : ['-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-g', '60', '-keyint_min', '60', '-sc_threshold', '0', '-bf', '0', '-x264-params', 'cabac=0:ref=1', '-crf', '24', '-preset', 'veryfast'];
+      ? [
+          '-c:v',
+          'libx264',
+          '-profile:v',
+          'baseline',
+          '-pix_fmt',
+          'yuv420p',
+          '-preset',
+          'ultrafast',
+          '-crf',
+          '28',
+          '-g',
+          '90',
+          '-keyint_min',
+          '90',
+          '-sc_threshold',
+          '0',
+          '-bf',
+          '0',
+          '-refs',
+          '1',
+        ]
+      : [
+          '-c:v',
+          'libx264',
+          '-profile:v',
+          'main',
+          '-pix_fmt',
+          'yuv420p',
+          '-g',
+          '60',
+          '-keyint_min',
+          '60',
+          '-sc_threshold',
+          '0',
+          '-bf',
+          '0',
+          '-x264-params',
+          'cabac=0:ref=1',
+          '-crf',
+          '24',
+          '-preset',
+          'veryfast',
+        ];
     return [
-      '-y', '-i', q(audio), '-i', q(video), '-map', '1:v:0', '-map', '0:a:0',
+      '-y',
+      '-i',
+      q(audio),
+      '-i',
+      q(video),
+      '-map',
+      '1:v:0',
+      '-map',
+      '0:a:0',
       // a recorder's file may name no length: the video's end ends the output
       ...(opts.duration > 0 ? ['-t', opts.duration.toFixed(3)] : ['-shortest']),
-      ...video264, '-vf', scaleFilter(opts.n), '-movflags', '+faststart', '-c:a', 'aac', '-b:a', opts.audioBitrate, q(output),
+      ...video264,
+      '-vf',
+      scaleFilter(opts.n),
+      '-movflags',
+      '+faststart',
+      '-c:a',
+      'aac',
+      '-b:a',
+      opts.audioBitrate,
+      q(output),
     ].join(' ');
   },
 };
@@ -191,18 +358,34 @@ export function decideCompression(path: string, facts: ProbeFacts): CompressPlan
 
 /** The profile of a video, as the merge decides by it. */
 export function selectProfile(info: MediaInformation | null, rotationFallback = 0): VideoAnalysis {
-  if (!info) return { profile: { ...PROFILES.standard, targetMaxResolution: 1080, shouldCompress: true, originalSize: 0 }, duration: 0, rotation: 0 };
+  if (!info)
+    return {
+      profile: { ...PROFILES.standard, targetMaxResolution: 1080, shouldCompress: true, originalSize: 0 },
+      duration: 0,
+      rotation: 0,
+    };
   const f = probeFacts(info, rotationFallback);
   const base = { duration: f.duration, rotation: f.rotation };
   if (f.duration > 0 && f.duration <= 90) {
     const avg = f.averageBitrateKbps;
-    const extra = { targetMaxResolution: 1080, originalSize: f.sizeMb, originalBitrate: Math.trunc(avg), originalResolution: 0 };
-    if (avg < 1800 && f.sizeMb < 25) return { ...base, profile: { ...PROFILES.balanced, ...extra, shouldCompress: false } };
-    if (avg < 2500 || (f.sizeMb < 30 && f.formatBitrateKbps < 3000)) return { ...base, profile: { ...PROFILES.balanced, ...extra, shouldCompress: true } };
+    const extra = {
+      targetMaxResolution: 1080,
+      originalSize: f.sizeMb,
+      originalBitrate: Math.trunc(avg),
+      originalResolution: 0,
+    };
+    if (avg < 1800 && f.sizeMb < 25)
+      return { ...base, profile: { ...PROFILES.balanced, ...extra, shouldCompress: false } };
+    if (avg < 2500 || (f.sizeMb < 30 && f.formatBitrateKbps < 3000))
+      return { ...base, profile: { ...PROFILES.balanced, ...extra, shouldCompress: true } };
     return { ...base, profile: { ...PROFILES.standard, ...extra, shouldCompress: true } };
   }
   const long = Math.max(f.width, f.height);
-  if (long === 0) return { ...base, profile: { ...PROFILES.standard, targetMaxResolution: 1080, originalSize: f.sizeMb, shouldCompress: true } };
+  if (long === 0)
+    return {
+      ...base,
+      profile: { ...PROFILES.standard, targetMaxResolution: 1080, originalSize: f.sizeMb, shouldCompress: true },
+    };
   const br = f.formatBitrateKbps;
   const name =
     br < 3000 && (f.sizeMb < 50 || f.duration < 180)
@@ -225,7 +408,14 @@ export function selectProfile(info: MediaInformation | null, rotationFallback = 
   };
 }
 
-export function mergeCommand(video: string, audio: string, output: string, analysis: VideoAnalysis, sizeBytes: number, codec = 'h264'): string {
+export function mergeCommand(
+  video: string,
+  audio: string,
+  output: string,
+  analysis: VideoAnalysis,
+  sizeBytes: number,
+  codec = 'h264',
+): string {
   const p = analysis.profile;
   const shouldCompress = p.shouldCompress ?? true;
   const n = Math.min(720, p.targetMaxResolution ?? 720);
@@ -242,7 +432,8 @@ export function mergeCommand(video: string, audio: string, output: string, analy
   const copy =
     PLAYABLE_CODECS.has(codec) &&
     analysis.rotation === 0 &&
-    (!shouldCompress || (!screenRecording && ((small && lowBitrate) || (short && lowBitrate) || (short && sizeMb <= 15))));
+    (!shouldCompress ||
+      (!screenRecording && ((small && lowBitrate) || (short && lowBitrate) || (short && sizeMb <= 15))));
   return copy
     ? FfmpegCommands.mergeCopy(audio, video, output, audioBitrate, d)
     : FfmpegCommands.mergeEncode(audio, video, output, { audioBitrate, duration: d, screenRecording, n });
@@ -306,7 +497,9 @@ export class FfmpegUtils {
 
   static async _getRotationByCommand(path: string): Promise<number> {
     try {
-      const out = (await platform().ffmpeg.probe(`-v quiet -print_format json -select_streams v:0 -show_streams -i ${q(path)}`)).trim();
+      const out = (
+        await platform().ffmpeg.probe(`-v quiet -print_format json -select_streams v:0 -show_streams -i ${q(path)}`)
+      ).trim();
       if (out === '') return 0;
       const streams = (JSON.parse(out) as { streams?: unknown }).streams;
       const first = Array.isArray(streams) ? streams[0] : undefined;
@@ -317,18 +510,25 @@ export class FfmpegUtils {
     }
   }
 
-  static async compressVideoForFastPlay(input: string, options: { shouldCancel?: () => boolean } = {}): Promise<string> {
+  static async compressVideoForFastPlay(
+    input: string,
+    options: { shouldCancel?: () => boolean } = {},
+  ): Promise<string> {
     const { shouldCancel } = options;
     const info = await platform().ffmpeg.mediaInformation(input);
     if (!info) throw new Error(`no media information: ${input}`);
     const streamRotation = extractRotation(firstVideoStream(info));
     const facts = probeFacts(info, streamRotation === 0 ? await FfmpegUtils._getRotationByCommand(input) : 0);
-    LoggerUtil.warning(`compress input ${facts.width}x${facts.height} ${facts.duration}s ${facts.sizeMb.toFixed(2)}MB rotation ${facts.rotation}`);
+    LoggerUtil.warning(
+      `compress input ${facts.width}x${facts.height} ${facts.duration}s ${facts.sizeMb.toFixed(2)}MB rotation ${facts.rotation}`,
+    );
     const plan = decideCompression(input, facts);
     if (!plan.reencode) return input;
     if (plan.screenRecording) LoggerUtil.warning('compress: screen recording');
     const output = await PathUtils.getVideoFfmpegTmpFile();
-    const command = plan.screenRecording ? FfmpegCommands.screenRecording(input, output) : FfmpegCommands.normal(input, output, plan.crf);
+    const command = plan.screenRecording
+      ? FfmpegCommands.screenRecording(input, output)
+      : FfmpegCommands.normal(input, output, plan.crf);
     LoggerUtil.warning(`compress command: ${command}`);
     let firstError: unknown;
     try {
@@ -345,7 +545,10 @@ export class FfmpegUtils {
     LoggerUtil.warning(`compress failed, trying the fallback: ${String(firstError)}`);
     const fallbackOutput = await PathUtils.getVideoFfmpegTmpFile();
     try {
-      const session = await FfmpegUtils._executeCancelable(FfmpegCommands.fallback(input, fallbackOutput), shouldCancel);
+      const session = await FfmpegUtils._executeCancelable(
+        FfmpegCommands.fallback(input, fallbackOutput),
+        shouldCancel,
+      );
       if (session.returnCode === 0) return fallbackOutput;
       LoggerUtil.error(session.logs);
     } catch (error) {

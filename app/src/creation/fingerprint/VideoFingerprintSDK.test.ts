@@ -7,7 +7,13 @@ import * as jpeg from 'jpeg-js';
 import { LogUtil } from 'keel_core';
 import { NodeFileSystem } from '../../platform/file-system/NodeFileSystem';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { VideoFingerprintSDK, aHashAndBlack, buildSamplePositions, decimalText, resolutionLimited } from './VideoFingerprintSDK';
+import {
+  VideoFingerprintSDK,
+  aHashAndBlack,
+  buildSamplePositions,
+  decimalText,
+  resolutionLimited,
+} from './VideoFingerprintSDK';
 
 jest.setTimeout(30_000);
 
@@ -26,9 +32,24 @@ function jpegOf(paint: (x: number, y: number) => [number, number, number]): Uint
 
 describe('frame hash', () => {
   it.each([
-    ['a uniform frame hashes to sixteen f', () => [120, 40, 200] as [number, number, number], 'ffffffffffffffff', false],
-    ['a white left half gives f0 per row', (x: number) => (x < 48 ? [255, 255, 255] : [0, 0, 0]) as [number, number, number], 'f0f0f0f0f0f0f0f0', false],
-    ['a white top half gives eight ff rows then zeros', (_x: number, y: number) => (y < 27 ? [255, 255, 255] : [0, 0, 0]) as [number, number, number], 'ffffffff00000000', false],
+    [
+      'a uniform frame hashes to sixteen f',
+      () => [120, 40, 200] as [number, number, number],
+      'ffffffffffffffff',
+      false,
+    ],
+    [
+      'a white left half gives f0 per row',
+      (x: number) => (x < 48 ? [255, 255, 255] : [0, 0, 0]) as [number, number, number],
+      'f0f0f0f0f0f0f0f0',
+      false,
+    ],
+    [
+      'a white top half gives eight ff rows then zeros',
+      (_x: number, y: number) => (y < 27 ? [255, 255, 255] : [0, 0, 0]) as [number, number, number],
+      'ffffffff00000000',
+      false,
+    ],
     ['a black frame is black', () => [0, 0, 0] as [number, number, number], 'ffffffffffffffff', true],
     ['a dark gray of 30 is not black', () => [30, 30, 30] as [number, number, number], 'ffffffffffffffff', false],
   ])('%s', (_n, paint, hash, black) => {
@@ -38,7 +59,13 @@ describe('frame hash', () => {
 
 describe('sampling and flags', () => {
   it.each([
-    [10, [2.0, 2.857142857142857, 3.7142857142857144, 4.571428571428571, 5.428571428571429, 6.285714285714286, 7.142857142857143, 8.0]],
+    [
+      10,
+      [
+        2.0, 2.857142857142857, 3.7142857142857144, 4.571428571428571, 5.428571428571429, 6.285714285714286,
+        7.142857142857143, 8.0,
+      ],
+    ],
     [2, [1, 1, 1, 1, 1, 1, 1, 1]],
     [0, [0]],
   ])('positions for %s s', (d, expected) => {
@@ -79,9 +106,35 @@ describe('analyzeVideo on real ffmpeg', () => {
   });
 
   it('marks a black clip, takes its size from the video stream listed after the audio, and leaves no frame folder', async () => {
-    const path = clip('black.mp4', ['-f', 'lavfi', '-i', 'sine=duration=4', '-f', 'lavfi', '-i', 'color=black:size=1280x720:rate=10:duration=4', '-map', '0:a', '-map', '1:v', '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac']);
+    const path = clip('black.mp4', [
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=duration=4',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=black:size=1280x720:rate=10:duration=4',
+      '-map',
+      '0:a',
+      '-map',
+      '1:v',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-c:a',
+      'aac',
+    ]);
     const result = await VideoFingerprintSDK.instance.analyzeVideo(path);
-    expect(result).toMatchObject({ success: true, isBlackScreen: true, resolutionLimitFlag: false, width: 1280, height: 720, durationSeconds: 4 });
+    expect(result).toMatchObject({
+      success: true,
+      isBlackScreen: true,
+      resolutionLimitFlag: false,
+      width: 1280,
+      height: 720,
+      durationSeconds: 4,
+    });
     const fp = result.fingerprint!;
     expect(fp.frameCount).toBe(8);
     expect(fp.videoHash).toBe(createHash('sha256').update(fp.frameHashes.join('-')).digest('hex'));
@@ -90,9 +143,24 @@ describe('analyzeVideo on real ffmpeg', () => {
   });
 
   it('samples a 2 s clip eight times at 1.0 s and flags its small size', async () => {
-    const path = clip('small.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=10:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast']);
+    const path = clip('small.mp4', [
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=640x360:rate=10:duration=2',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+    ]);
     const result = await VideoFingerprintSDK.instance.analyzeVideo(path);
-    expect(result).toMatchObject({ success: true, isBlackScreen: false, resolutionLimitFlag: true, width: 640, height: 360 });
+    expect(result).toMatchObject({
+      success: true,
+      isBlackScreen: false,
+      resolutionLimitFlag: true,
+      width: 640,
+      height: 360,
+    });
     expect(new Set(result.fingerprint!.frameHashes).size).toBe(1);
   });
 
@@ -101,8 +169,17 @@ describe('analyzeVideo on real ffmpeg', () => {
     const path = join(root, 'not-a-video.mp4');
     require('node:fs').writeFileSync(path, 'hello');
     const result = await VideoFingerprintSDK.instance.analyzeVideo(path);
-    expect(result).toMatchObject({ success: false, isBlackScreen: false, resolutionLimitFlag: false, width: 0, height: 0, durationSeconds: 0 });
+    expect(result).toMatchObject({
+      success: false,
+      isBlackScreen: false,
+      resolutionLimitFlag: false,
+      width: 0,
+      height: 0,
+      durationSeconds: 0,
+    });
     expect(result.fingerprint).toBeUndefined();
-    expect(String(errors.mock.calls[0]?.[0])).toContain('analyzeVideo error: Error: FFprobe returned no MediaInformation');
+    expect(String(errors.mock.calls[0]?.[0])).toContain(
+      'analyzeVideo error: Error: FFprobe returned no MediaInformation',
+    );
   });
 });

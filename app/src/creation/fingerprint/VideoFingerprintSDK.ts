@@ -140,7 +140,9 @@ export class VideoFingerprintSDK {
     for (let i = 0; i < positions.length; i++) {
       const frame = `${folder}/frame_${String(i).padStart(2, '0')}.jpg`;
       const command = `-y -ss ${decimalText(positions[i]!)} -i "${path}" -frames:v 1 -an -sn -vf "scale=96:-1" "${frame}"`;
-      const session = await new Promise<{ returnCode: number | null; logs: string }>((resolve) => void ffmpeg.executeAsync(command, resolve));
+      const session = await new Promise<{ returnCode: number | null; logs: string }>(
+        (resolve) => void ffmpeg.executeAsync(command, resolve),
+      );
       if (session.returnCode === 0 && (await fileSystem.exists(frame))) frames.push(frame);
       else LoggerUtil.warning(`frame at ${positions[i]} skipped: code ${session.returnCode} ${session.logs}`);
     }
@@ -174,7 +176,15 @@ export class VideoFingerprintSDK {
       const { width, height } = meta;
       return {
         success: true,
-        fingerprint: { videoHash, frameHashes, frameCount: frameHashes.length, durationSeconds: duration, width, height, uploadVideoPath: path },
+        fingerprint: {
+          videoHash,
+          frameHashes,
+          frameCount: frameHashes.length,
+          durationSeconds: duration,
+          width,
+          height,
+          uploadVideoPath: path,
+        },
         isBlackScreen: black / frameHashes.length >= 0.7,
         resolutionLimitFlag: resolutionLimited(width, height),
         width,
@@ -183,7 +193,15 @@ export class VideoFingerprintSDK {
       };
     } catch (error) {
       LoggerUtil.error(`analyzeVideo error: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-      return { success: false, isBlackScreen: false, resolutionLimitFlag: false, width: 0, height: 0, durationSeconds: 0, error: String(error) };
+      return {
+        success: false,
+        isBlackScreen: false,
+        resolutionLimitFlag: false,
+        width: 0,
+        height: 0,
+        durationSeconds: 0,
+        error: String(error),
+      };
     } finally {
       // the frames are throw-away: the folder goes with them
       await fs.delete(folder).catch(() => undefined);

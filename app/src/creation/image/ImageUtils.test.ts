@@ -29,10 +29,13 @@ describe('saving a part of the screen to the gallery', () => {
     expect(ports.gallerySaver.saved).toHaveLength(0);
   });
 
-  it.each(['denied', 'limited', 'permanentlyDenied'] as const)('a gallery permission %s opens the settings and saves nothing', async (answer) => {
-    ports.permissions.answers.set('photosAddOnly', answer);
-    expect(await ImageUtils.saveBoundary({ card: true })).toBe(false);
-    expect(ports.permissions.settingsOpened).toBe(1);
-    expect(ports.gallerySaver.saved).toHaveLength(0);
-  });
+  it.each(['denied', 'limited', 'permanentlyDenied'] as const)(
+    'a gallery permission %s opens the settings and saves nothing',
+    async (answer) => {
+      ports.permissions.answers.set('photosAddOnly', answer);
+      expect(await ImageUtils.saveBoundary({ card: true })).toBe(false);
+      expect(ports.permissions.settingsOpened).toBe(1);
+      expect(ports.gallerySaver.saved).toHaveLength(0);
+    },
+  );
 });

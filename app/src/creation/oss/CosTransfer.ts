@@ -102,17 +102,25 @@ export class CosTransfer {
       .map(([k, v]) => (v === '' ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`))
       .join('&');
     try {
-      return await cosHttp().http(`${origin}${path.split('/').map(encodeURIComponent).join('/')}${qs ? `?${qs}` : ''}`, {
-        method: method === 'PUT' ? HttpMethod.put : method === 'POST' ? HttpMethod.post : HttpMethod.get,
-        contentType: extraHeaders['Content-Type'] ?? 'application/octet-stream',
-        data: body,
-        options: {
-          responseType: 'text',
-          headers: { ...extraHeaders, Authorization: authorization, 'x-cos-security-token': creds.sessionToken },
+      return await cosHttp().http(
+        `${origin}${path.split('/').map(encodeURIComponent).join('/')}${qs ? `?${qs}` : ''}`,
+        {
+          method: method === 'PUT' ? HttpMethod.put : method === 'POST' ? HttpMethod.post : HttpMethod.get,
+          contentType: extraHeaders['Content-Type'] ?? 'application/octet-stream',
+          data: body,
+          options: {
+            responseType: 'text',
+            headers: { ...extraHeaders, Authorization: authorization, 'x-cos-security-token': creds.sessionToken },
+          },
         },
-      });
+      );
     } catch (error) {
-      if (error instanceof HttpFailure && error.response && typeof error.response.data === 'string' && error.response.data.includes('<Error>')) {
+      if (
+        error instanceof HttpFailure &&
+        error.response &&
+        typeof error.response.data === 'string' &&
+        error.response.data.includes('<Error>')
+      ) {
         const xml = error.response.data;
         throw new CosServiceError(tag(xml, 'Code'), tag(xml, 'Message'), error.response.status);
       }
@@ -120,7 +128,14 @@ export class CosTransfer {
     }
   }
 
-  async upload(args: { bucket: string; region: string; key: string; data: Uint8Array; headers?: Record<string, string>; onProgress?: (sent: number, total: number) => void }): Promise<void> {
+  async upload(args: {
+    bucket: string;
+    region: string;
+    key: string;
+    data: Uint8Array;
+    headers?: Record<string, string>;
+    onProgress?: (sent: number, total: number) => void;
+  }): Promise<void> {
     const base = this.endpoint(args.bucket, args.region);
     const headers = args.headers ?? {};
     const total = args.data.length;

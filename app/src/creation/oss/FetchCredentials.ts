@@ -12,7 +12,8 @@ export class FetchCredentials {
     } catch {
       record = await AppHttp.get<OssCredentialEntity>(ApiUrl.systemTencentGetCredential, OssCredentialEntity);
     }
-    if (!record || record.tmpSecretId === '' || record.tmpSecretKey === '') throw new Error('COS credentials not available');
+    if (!record || record.tmpSecretId === '' || record.tmpSecretKey === '')
+      throw new Error('COS credentials not available');
     return {
       secretId: record.tmpSecretId,
       secretKey: record.tmpSecretKey,

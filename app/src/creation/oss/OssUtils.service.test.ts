@@ -48,7 +48,9 @@ describe('object storage against the local service', () => {
     const before = t.service.storage.cos.partsReceived;
     const key = await OssUtils.upload(await file(name, data), StorageType.imFile);
     expect(key).toMatch(/^imFile\/[0-9a-f-]{36}\.bin$/);
-    expect(createHash('md5').update(t.service.storage.cos.object(key)!).digest('hex')).toBe(createHash('md5').update(data).digest('hex'));
+    expect(createHash('md5').update(t.service.storage.cos.object(key)!).digest('hex')).toBe(
+      createHash('md5').update(data).digest('hex'),
+    );
     expect(t.service.storage.cos.partsReceived - before).toBe(parts === 1 ? 0 : parts);
   });
 
@@ -69,7 +71,9 @@ describe('object storage against the local service', () => {
     await SpUtil.remove('token');
     await SpUtil.remove('infoConfig');
     const issued = t.service.storage.credentialsIssued;
-    await expect(OssUtils.upload(await file('none.bin', bytes(10)), StorageType.report)).rejects.toThrow('COS config not available');
+    await expect(OssUtils.upload(await file('none.bin', bytes(10)), StorageType.report)).rejects.toThrow(
+      'COS config not available',
+    );
     expect(t.service.storage.credentialsIssued).toBe(issued);
   });
 
@@ -77,34 +81,71 @@ describe('object storage against the local service', () => {
     const cases: [string, (k: CosCredentials) => CosCredentials, string, string][] = [
       ['a bad signature', (k) => ({ ...k, secretKey: `${k.secretKey}x` }), 'cover/a.bin', 'SignatureDoesNotMatch'],
       ['a wrong token', (k) => ({ ...k, sessionToken: 'forged' }), 'cover/a.bin', 'InvalidToken'],
-      ['a foreign folder', (k) => k, 'private/a.bin', 'AccessDenied: Access Denied: the key is outside the allowed folders.'],
+      [
+        'a foreign folder',
+        (k) => k,
+        'private/a.bin',
+        'AccessDenied: Access Denied: the key is outside the allowed folders.',
+      ],
     ];
     it.each(cases)('%s', async (_n, change, key, text) => {
       const issued = t.service.storage.cos.issue(['cover/']);
-      const creds = change({ secretId: issued.secretId, secretKey: issued.secretKey, sessionToken: issued.sessionToken, startTime: issued.startTime, expiredTime: issued.expiredTime });
-      UserInfoManager.instance().saveInfoConfigEntityInfo(InfoConfigEntity.fromJson({ cosDomain: `${t.service.url}/storage/`, region: 'local' }));
+      const creds = change({
+        secretId: issued.secretId,
+        secretKey: issued.secretKey,
+        sessionToken: issued.sessionToken,
+        startTime: issued.startTime,
+        expiredTime: issued.expiredTime,
+      });
+      UserInfoManager.instance().saveInfoConfigEntityInfo(
+        InfoConfigEntity.fromJson({ cosDomain: `${t.service.url}/storage/`, region: 'local' }),
+      );
       const transfer = new CosTransfer(() => Promise.resolve(creds), appCosEndpoint);
-      await expect(transfer.upload({ bucket: 'quorvane-local', region: 'local', key, data: bytes(10) })).rejects.toThrow(text);
+      await expect(
+        transfer.upload({ bucket: 'quorvane-local', region: 'local', key, data: bytes(10) }),
+      ).rejects.toThrow(text);
     });
 
     it('an expired key', async () => {
       const issued = t.service.storage.cos.issue(['cover/'], -5);
-      const creds = { secretId: issued.secretId, secretKey: issued.secretKey, sessionToken: issued.sessionToken, startTime: issued.startTime - 60, expiredTime: issued.expiredTime };
-      const transfer = new CosTransfer(() => Promise.resolve(creds), () => `${t.service.url}/storage`);
-      await expect(transfer.upload({ bucket: 'b', region: 'local', key: 'cover/x.bin', data: bytes(10) })).rejects.toThrow('Request has expired');
+      const creds = {
+        secretId: issued.secretId,
+        secretKey: issued.secretKey,
+        sessionToken: issued.sessionToken,
+        startTime: issued.startTime - 60,
+        expiredTime: issued.expiredTime,
+      };
+      const transfer = new CosTransfer(
+        () => Promise.resolve(creds),
+        () => `${t.service.url}/storage`,
+      );
+      await expect(
+        transfer.upload({ bucket: 'b', region: 'local', key: 'cover/x.bin', data: bytes(10) }),
+      ).rejects.toThrow('Request has expired');
     });
   });
 
   it('resumes a dropped multipart upload without sending any part twice', async () => {
     const issued = t.service.storage.cos.issue(['cover/']);
-    const creds = { secretId: issued.secretId, secretKey: issued.secretKey, sessionToken: issued.sessionToken, startTime: issued.startTime, expiredTime: issued.expiredTime };
-    const transfer = new CosTransfer(() => Promise.resolve(creds), () => `${t.service.url}/storage`);
+    const creds = {
+      secretId: issued.secretId,
+      secretKey: issued.secretKey,
+      sessionToken: issued.sessionToken,
+      startTime: issued.startTime,
+      expiredTime: issued.expiredTime,
+    };
+    const transfer = new CosTransfer(
+      () => Promise.resolve(creds),
+      () => `${t.service.url}/storage`,
+    );
     const data = bytes(3 * 1024 * 1024 + 100, 7);
     const cos = t.service.storage.cos;
     const parts = cos.partsReceived;
     const sent = cos.bytesReceived;
     cos.dropNextParts = 1;
-    await expect(transfer.upload({ bucket: 'b', region: 'local', key: 'cover/resume.jpg', data })).rejects.toThrow(/network/i);
+    await expect(transfer.upload({ bucket: 'b', region: 'local', key: 'cover/resume.jpg', data })).rejects.toThrow(
+      /network/i,
+    );
     await transfer.upload({ bucket: 'b', region: 'local', key: 'cover/resume.jpg', data });
     expect(cos.partsReceived - parts).toBe(4);
     expect(cos.bytesReceived - sent).toBe(data.length);

@@ -3,8 +3,22 @@ import type { PermissionKind } from '../../platform/permissions/types';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { PickUtils } from './PickUtils';
 
-const image = (id: string): PickedAsset => ({ id, kind: 'image', path: `/g/${id}.jpg`, width: 10, height: 10, durationSeconds: 0 });
-const video = (id: string, seconds: number): PickedAsset => ({ id, kind: 'video', path: `/g/${id}.mp4`, width: 10, height: 10, durationSeconds: seconds });
+const image = (id: string): PickedAsset => ({
+  id,
+  kind: 'image',
+  path: `/g/${id}.jpg`,
+  width: 10,
+  height: 10,
+  durationSeconds: 0,
+});
+const video = (id: string, seconds: number): PickedAsset => ({
+  id,
+  kind: 'video',
+  path: `/g/${id}.mp4`,
+  width: 10,
+  height: 10,
+  durationSeconds: seconds,
+});
 
 describe('the gallery pickers', () => {
   let ports: NodePlatform;
@@ -13,7 +27,13 @@ describe('the gallery pickers', () => {
   });
 
   it.each<[string, PermissionKind[], () => Promise<unknown>, unknown, PermissionKind[][]]>([
-    ['moments: videos refused after photos were granted', ['videos'], () => PickUtils.pickMomentsMedia(), null, [['photos'], ['videos']]],
+    [
+      'moments: videos refused after photos were granted',
+      ['videos'],
+      () => PickUtils.pickMomentsMedia(),
+      null,
+      [['photos'], ['videos']],
+    ],
     ['moments: photos refused, videos never asked', ['photos'], () => PickUtils.pickMomentsMedia(), null, [['photos']]],
     ['images: photos refused gives an empty list', ['photos'], () => PickUtils.pickImage(9), [], [['photos']]],
     ['one video: videos refused', ['videos'], () => PickUtils.pickSingleVideoOrigin(), null, [['videos']]],
@@ -27,9 +47,21 @@ describe('the gallery pickers', () => {
 
   it.each<[string, () => Promise<unknown>, object]>([
     ['nine images', () => PickUtils.pickImage(9), { kinds: 'images', max: 9 }],
-    ['moments: nine images or one video of 300 s', () => PickUtils.pickMomentsMedia(), { kinds: 'moments', max: 9, maxVideoSeconds: 300 }],
-    ['one video of up to a day without a limit', () => PickUtils.pickSingleVideoOrigin(), { kinds: 'videos', max: 1, maxVideoSeconds: 86_400 }],
-    ["the camera's video of up to 300 s", () => PickUtils.pickSingleVideo(300), { kinds: 'videos', max: 1, maxVideoSeconds: 300 }],
+    [
+      'moments: nine images or one video of 300 s',
+      () => PickUtils.pickMomentsMedia(),
+      { kinds: 'moments', max: 9, maxVideoSeconds: 300 },
+    ],
+    [
+      'one video of up to a day without a limit',
+      () => PickUtils.pickSingleVideoOrigin(),
+      { kinds: 'videos', max: 1, maxVideoSeconds: 86_400 },
+    ],
+    [
+      "the camera's video of up to 300 s",
+      () => PickUtils.pickSingleVideo(300),
+      { kinds: 'videos', max: 1, maxVideoSeconds: 300 },
+    ],
     ['one cover picture', () => PickUtils.pickCover(), { kinds: 'images', max: 1 }],
   ])('opens the picker for %s', async (_name, pick, options) => {
     ports.mediaPicker.choose(null);

@@ -3,7 +3,14 @@ import { LoggerUtil } from 'keel_core';
 /** Width and height from a JPEG's frame header or a PNG's IHDR; null for anything else or a cut file. */
 export function imageSize(bytes: Uint8Array): { width: number; height: number } | null {
   const u16 = (i: number) => (bytes[i]! << 8) | bytes[i + 1]!;
-  if (bytes.length >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47 && String.fromCharCode(...bytes.subarray(12, 16)) === 'IHDR') {
+  if (
+    bytes.length >= 24 &&
+    bytes[0] === 0x89 &&
+    bytes[1] === 0x50 &&
+    bytes[2] === 0x4e &&
+    bytes[3] === 0x47 &&
+    String.fromCharCode(...bytes.subarray(12, 16)) === 'IHDR'
+  ) {
     const u32 = (i: number) => ((bytes[i]! << 24) >>> 0) + (bytes[i + 1]! << 16) + (bytes[i + 2]! << 8) + bytes[i + 3]!;
     return { width: u32(16), height: u32(20) };
   }
@@ -18,7 +25,8 @@ export function imageSize(bytes: Uint8Array): { width: number; height: number } 
       continue;
     }
     // start-of-frame markers carry the size; C4 (Huffman), C8 and CC (arithmetic) do not
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) return { width: u16(i + 7), height: u16(i + 5) };
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+      return { width: u16(i + 7), height: u16(i + 5) };
     if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
       i += 2;
       continue;

@@ -21,19 +21,52 @@ jest.mock('fflate', () => {
 
 // the mosaic's fractional tile edges: 293⅓ = 880/3, 303⅓ = 910/3, 596⅔ = 1790/3, 606⅔ = 1820/3, 593⅓ = 1780/3, 603⅓ = 1810/3, 896⅔ = 2690/3
 const [s, st, c2, st2, L, B, E] = [880 / 3, 910 / 3, 1790 / 3, 1820 / 3, 1780 / 3, 1810 / 3, 2690 / 3];
-const row3 = [[0, B, s, E], [st, B, c2, E], [st2, B, 900, E]];
+const row3 = [
+  [0, B, s, E],
+  [st, B, c2, E],
+  [st2, B, 900, E],
+];
 
 describe('the nine-grid layout', () => {
   it.each([
     [1, [[0, 0, 900, 900]]],
-    [2, [[0, 0, 445, 900], [455, 0, 900, 900]]],
-    [3, [[0, 0, 445, 900], [455, 0, 900, 445], [455, 455, 900, 900]]],
-    [4, [[0, 0, 445, 445], [455, 0, 900, 445], [0, 455, 445, 900], [455, 455, 900, 900]]],
+    [
+      2,
+      [
+        [0, 0, 445, 900],
+        [455, 0, 900, 900],
+      ],
+    ],
+    [
+      3,
+      [
+        [0, 0, 445, 900],
+        [455, 0, 900, 445],
+        [455, 455, 900, 900],
+      ],
+    ],
+    [
+      4,
+      [
+        [0, 0, 445, 445],
+        [455, 0, 900, 445],
+        [0, 455, 445, 900],
+        [455, 455, 900, 900],
+      ],
+    ],
     [5, [[0, 0, L, L], [B, 0, 900, L], ...row3]],
     [6, [[0, 0, L, L], [B, 0, E, s], [B, st, E, c2], ...row3]],
     [7, [[0, 0, s, L], [st, 0, c2, L], [st2, 0, 900, s], [st2, st, 900, c2], ...row3]],
     [8, [[0, 0, s, L], [st, 0, c2, s], [st2, 0, 900, s], [st, st, c2, c2], [st2, st, 900, c2], ...row3]],
-    [9, [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => [(i % 3) * st, Math.floor(i / 3) * st, (i % 3) * st + s, Math.floor(i / 3) * st + s])],
+    [
+      9,
+      [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => [
+        (i % 3) * st,
+        Math.floor(i / 3) * st,
+        (i % 3) * st + s,
+        Math.floor(i / 3) * st + s,
+      ]),
+    ],
   ])('%i pictures', (n, tiles) => {
     const layout = NineGridPainter.getLayout(n);
     expect(layout).toHaveLength(tiles.length);
@@ -84,9 +117,16 @@ describe('painting the cover', () => {
     // left 75 px green, the middle 300 red, the right 75 blue
     const picture = solid(450, 300, [255, 0, 0]);
     for (let y = 0; y < 300; y++)
-      for (let x = 0; x < 450; x++) if (x < 75 || x >= 375) picture.data.set(x < 75 ? [0, 255, 0] : [0, 0, 255], (y * 450 + x) * 4);
+      for (let x = 0; x < 450; x++)
+        if (x < 75 || x >= 375) picture.data.set(x < 75 ? [0, 255, 0] : [0, 0, 255], (y * 450 + x) * 4);
     const at = pixels(encodePng(NineGridPainter.paint([picture])));
-    for (const [x, y] of [[0, 0], [450, 450], [899, 899], [1, 898]]) expect(at(x!, y!)).toEqual([255, 0, 0]);
+    for (const [x, y] of [
+      [0, 0],
+      [450, 450],
+      [899, 899],
+      [1, 898],
+    ])
+      expect(at(x!, y!)).toEqual([255, 0, 0]);
   });
 
   it('reads JPEG and PNG files, drops videos and missing files, and fails on none', async () => {
@@ -94,14 +134,30 @@ describe('painting the cover', () => {
     const jpg = jpeg.encode({ width: 30, height: 30, data: Buffer.from(solid(30, 30, [0, 128, 0]).data) }, 95).data;
     await ports.fileSystem.writeBytes('/a.jpg', new Uint8Array(jpg));
     await ports.fileSystem.writeBytes('/b.png', encodePng(solid(20, 40, [10, 20, 30])));
-    const asset = (path: string, kind: 'image' | 'video' = 'image') => ({ id: path, kind, path, width: 0, height: 0, durationSeconds: 0 });
-    const at = pixels(await NineGridPainter.generateNineGrid([asset('/v.mp4', 'video'), asset('/a.jpg'), asset('/gone.jpg'), asset('/b.png')]));
+    const asset = (path: string, kind: 'image' | 'video' = 'image') => ({
+      id: path,
+      kind,
+      path,
+      width: 0,
+      height: 0,
+      durationSeconds: 0,
+    });
+    const at = pixels(
+      await NineGridPainter.generateNineGrid([
+        asset('/v.mp4', 'video'),
+        asset('/a.jpg'),
+        asset('/gone.jpg'),
+        asset('/b.png'),
+      ]),
+    );
     // two pictures: side by side halves
     const left = at(200, 450);
     expect(Math.abs(left[1]! - 128)).toBeLessThan(4);
     expect(at(700, 450)).toEqual([10, 20, 30]);
     expect(at(450, 450)).toEqual(WHITE);
-    await expect(NineGridPainter.generateNineGrid([asset('/v.mp4', 'video')])).rejects.toThrow('only 1 to 9 pictures fit the grid');
+    await expect(NineGridPainter.generateNineGrid([asset('/v.mp4', 'video')])).rejects.toThrow(
+      'only 1 to 9 pictures fit the grid',
+    );
     await ports.fileSystem.writeBytes('/bad.jpg', new Uint8Array([0xff, 0xd8, 1, 2, 3]));
     await expect(NineGridPainter.generateNineGrid([asset('/bad.jpg')])).rejects.toThrow();
   });
@@ -109,8 +165,12 @@ describe('painting the cover', () => {
   it('decodes PNGs of other colour types and filters as an independent encoder writes them', () => {
     for (const colorType of [0, 2, 4, 6] as const) {
       const png = new PNG({ width: 3, height: 2, colorType, inputColorType: 6, inputHasAlpha: true });
-      png.data.set([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 128, 10, 10, 10, 255, 200, 200, 200, 255, 50, 60, 70, 0]);
-      const raster = decodeImage(new Uint8Array(PNG.sync.write(png, { colorType, inputColorType: 6, inputHasAlpha: true })));
+      png.data.set([
+        255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 128, 10, 10, 10, 255, 200, 200, 200, 255, 50, 60, 70, 0,
+      ]);
+      const raster = decodeImage(
+        new Uint8Array(PNG.sync.write(png, { colorType, inputColorType: 6, inputHasAlpha: true })),
+      );
       expect([raster.width, raster.height]).toEqual([3, 2]);
       if (colorType === 6) expect([...raster.data]).toEqual([...png.data]);
       if (colorType === 2) expect([...raster.data.subarray(0, 8)]).toEqual([255, 0, 0, 255, 0, 255, 0, 255]);
@@ -132,7 +192,9 @@ describe('crafted pictures', () => {
     ihdr.writeUInt32BE(height, 4);
     ihdr.set([8, 6, 0, 0, 0], 8);
     const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    return new Uint8Array(Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]));
+    return new Uint8Array(
+      Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]),
+    );
   }
 
   it('a 1 × 1 picture whose data inflates to 64 MB is read as its one pixel, inflating no further', () => {

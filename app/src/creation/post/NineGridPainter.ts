@@ -22,14 +22,44 @@ const bottomRow: Tile[] = [
 
 const LAYOUTS: Record<number, Tile[]> = {
   1: [[0, 0, SIZE, SIZE]],
-  2: [[0, 0, HALF, SIZE], [HALF + GAP, 0, SIZE, SIZE]],
-  3: [[0, 0, HALF, SIZE], [HALF + GAP, 0, SIZE, HALF], [HALF + GAP, HALF + GAP, SIZE, SIZE]],
-  4: [[0, 0, HALF, HALF], [HALF + GAP, 0, SIZE, HALF], [0, HALF + GAP, HALF, SIZE], [HALF + GAP, HALF + GAP, SIZE, SIZE]],
+  2: [
+    [0, 0, HALF, SIZE],
+    [HALF + GAP, 0, SIZE, SIZE],
+  ],
+  3: [
+    [0, 0, HALF, SIZE],
+    [HALF + GAP, 0, SIZE, HALF],
+    [HALF + GAP, HALF + GAP, SIZE, SIZE],
+  ],
+  4: [
+    [0, 0, HALF, HALF],
+    [HALF + GAP, 0, SIZE, HALF],
+    [0, HALF + GAP, HALF, SIZE],
+    [HALF + GAP, HALF + GAP, SIZE, SIZE],
+  ],
   5: [[0, 0, LARGE, LARGE], [BELOW, 0, SIZE, LARGE], ...bottomRow],
   6: [[0, 0, LARGE, LARGE], [BELOW, 0, END, THIRD], [BELOW, STEP, END, STEP + THIRD], ...bottomRow],
-  7: [[0, 0, THIRD, LARGE], [STEP, 0, STEP + THIRD, LARGE], [2 * STEP, 0, SIZE, THIRD], [2 * STEP, STEP, SIZE, STEP + THIRD], ...bottomRow],
-  8: [[0, 0, THIRD, LARGE], [STEP, 0, STEP + THIRD, THIRD], [2 * STEP, 0, SIZE, THIRD], [STEP, STEP, STEP + THIRD, STEP + THIRD], [2 * STEP, STEP, SIZE, STEP + THIRD], ...bottomRow],
-  9: Array.from({ length: 9 }, (_, i): Tile => [(i % 3) * STEP, Math.floor(i / 3) * STEP, (i % 3) * STEP + THIRD, Math.floor(i / 3) * STEP + THIRD]),
+  7: [
+    [0, 0, THIRD, LARGE],
+    [STEP, 0, STEP + THIRD, LARGE],
+    [2 * STEP, 0, SIZE, THIRD],
+    [2 * STEP, STEP, SIZE, STEP + THIRD],
+    ...bottomRow,
+  ],
+  8: [
+    [0, 0, THIRD, LARGE],
+    [STEP, 0, STEP + THIRD, THIRD],
+    [2 * STEP, 0, SIZE, THIRD],
+    [STEP, STEP, STEP + THIRD, STEP + THIRD],
+    [2 * STEP, STEP, SIZE, STEP + THIRD],
+    ...bottomRow,
+  ],
+  9: Array.from({ length: 9 }, (_, i): Tile => [
+    (i % 3) * STEP,
+    Math.floor(i / 3) * STEP,
+    (i % 3) * STEP + THIRD,
+    Math.floor(i / 3) * STEP + THIRD,
+  ]),
 };
 
 /** For each destination pixel of a span: its coverage and the source pixels it covers with their weights (flat lists). */

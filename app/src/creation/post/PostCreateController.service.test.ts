@@ -59,12 +59,18 @@ describe('the post editor against the local service', () => {
     return c;
   };
   const checks = () => sent.filter((r) => r.url.endsWith('/system/tags/checkInput')).length;
-  const notes = (text: string) => t.service.db.db.prepare('SELECT note_type FROM notes WHERE description = ?').all(text) as { note_type: number }[];
+  const notes = (text: string) =>
+    t.service.db.db.prepare('SELECT note_type FROM notes WHERE description = ?').all(text) as { note_type: number }[];
 
   it.each([
     ['blanks only', '   ', false, { ok: false, toasts: ['Enter your thoughts or select images/text'], notes: 0 }],
     ['line breaks only: a text post', '\n\n', false, { ok: true, toasts: ['Posted successfully'], notes: 1 }],
-    ['a refused word keeps the editor', 'casino tonight', true, { ok: false, toasts: ['The text contains a banned word: casino'], notes: 0 }],
+    [
+      'a refused word keeps the editor',
+      'casino tonight',
+      true,
+      { ok: false, toasts: ['The text contains a banned word: casino'], notes: 0 },
+    ],
   ])('%s', async (_n, text, withMedia, expected) => {
     const c = editor(text);
     if (withMedia) {
@@ -99,10 +105,20 @@ describe('the post editor against the local service', () => {
     const draft = UploadDraftDB.getAllDrafts().find((d) => d.id === first)!;
     expect(draft).toMatchObject({ type: 'post', data: { assetIds: ['pic-1'], noteType: 1, text: 'draft #one' } });
     const saved = draft.data as { assetIds: string[]; noteType: number; text: string };
-    const reopened = new PostCreateController({ draftType: 'post', text: saved.text, noteType: saved.noteType, assetIds: saved.assetIds, draftId: first });
+    const reopened = new PostCreateController({
+      draftType: 'post',
+      text: saved.text,
+      noteType: saved.noteType,
+      assetIds: saved.assetIds,
+      draftId: first,
+    });
     reopened.onInit();
     await until(() => reopened.selectedAssets.length === 1, 'the restore');
-    expect([reopened.text, reopened.isVideo, reopened.selectedAssets[0]!.path]).toEqual(['draft #one', false, image.path]);
+    expect([reopened.text, reopened.isVideo, reopened.selectedAssets[0]!.path]).toEqual([
+      'draft #one',
+      false,
+      image.path,
+    ]);
     expect(await reopened.saveDraftBox()).toBe(true);
     const ids = UploadDraftDB.getAllDrafts().map((d) => d.id);
     expect(ids).not.toContain(first);

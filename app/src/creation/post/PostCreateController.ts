@@ -37,7 +37,8 @@ export class PostCreateController {
 
   onInit(): void {
     const a = this.args;
-    if (a?.draftType === 'post') void this.restoreFromDraft((a.assetIds ?? []).map(String), a.draftId, a.noteType, a.text);
+    if (a?.draftType === 'post')
+      void this.restoreFromDraft((a.assetIds ?? []).map(String), a.draftId, a.noteType, a.text);
     this.field.loadDefaults();
   }
 
@@ -59,7 +60,9 @@ export class PostCreateController {
       });
       const found: PickedAsset[] = [];
       for (const id of assetIds) {
-        const asset = await platform().mediaPicker.assetById(id).catch(() => null);
+        const asset = await platform()
+          .mediaPicker.assetById(id)
+          .catch(() => null);
         if (asset) found.push(asset);
       }
       if (found.length === 0) return;

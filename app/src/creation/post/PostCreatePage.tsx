@@ -22,8 +22,13 @@ function AssetThumb({ asset }: { asset: PickedAsset }) {
   const [uri, setUri] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    const read = asset.kind === 'video' ? PickUtils.getVideoCover(asset.path) : platform().fileSystem.readBytes(asset.path);
-    read.then((bytes) => live && setUri(`data:${asset.kind === 'video' ? 'image/jpeg' : 'image/*'};base64,${base64Encode(bytes)}`), () => undefined);
+    const read =
+      asset.kind === 'video' ? PickUtils.getVideoCover(asset.path) : platform().fileSystem.readBytes(asset.path);
+    read.then(
+      (bytes) =>
+        live && setUri(`data:${asset.kind === 'video' ? 'image/jpeg' : 'image/*'};base64,${base64Encode(bytes)}`),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
@@ -42,7 +47,11 @@ export const PostCreatePage = observer(function PostCreatePage({ route }: { rout
   const canAdd = !c.isVideo && c.selectedAssets.length < 9;
   return (
     <View style={styles.page} testID="post-create-page">
-      <DefaultAppBar title="" back={() => (c.hasContent ? setMenu(true) : AppNavigator.back())} actions={<DraftBoxButton mode={DraftBoxMode.post} />} />
+      <DefaultAppBar
+        title=""
+        back={() => (c.hasContent ? setMenu(true) : AppNavigator.back())}
+        actions={<DraftBoxButton mode={DraftBoxMode.post} />}
+      />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.tip}>{l10n.upload_tip}</Text>
         <View style={styles.card}>
@@ -56,7 +65,12 @@ export const PostCreatePage = observer(function PostCreatePage({ route }: { rout
                     <SvgAsset path="assets/svg/post_player.svg" width={28} height={28} />
                   </View>
                 ) : null}
-                <Pressable testID={`post-tile-delete-${i}`} onPress={() => c.onDeleteAssetEntity(asset)} style={styles.close} hitSlop={6}>
+                <Pressable
+                  testID={`post-tile-delete-${i}`}
+                  onPress={() => c.onDeleteAssetEntity(asset)}
+                  style={styles.close}
+                  hitSlop={6}
+                >
                   <SvgAsset path="assets/svg/post_close.svg" width={18} height={18} />
                 </Pressable>
               </View>
@@ -78,7 +92,11 @@ export const PostCreatePage = observer(function PostCreatePage({ route }: { rout
               <Image source={appAsset('assets/images/ic_back_red.png')} style={styles.menuIcon} />
               <Text>{l10n.post_back}</Text>
             </Pressable>
-            <Pressable testID="post-save-draft" onPress={() => (setMenu(false), void c.saveDraftBox())} style={styles.menuRow}>
+            <Pressable
+              testID="post-save-draft"
+              onPress={() => (setMenu(false), void c.saveDraftBox())}
+              style={styles.menuRow}
+            >
               <Image source={appAsset('assets/images/ic_draft_box.png')} style={styles.menuIcon} />
               <Text>{l10n.save_draft_box}</Text>
             </Pressable>
@@ -100,7 +118,17 @@ const styles = StyleSheet.create({
   add: { alignItems: 'center', justifyContent: 'center' },
   play: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 4, right: 4 },
-  menu: { position: 'absolute', top: 48, left: 8, backgroundColor: '#FFFFFF', borderRadius: 8, elevation: 4, shadowOpacity: 0.2, shadowRadius: 8, paddingVertical: 4 },
+  menu: {
+    position: 'absolute',
+    top: 48,
+    left: 8,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    elevation: 4,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    paddingVertical: 4,
+  },
   menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   menuIcon: { width: 18, height: 18, marginRight: 8 },
 });

@@ -61,7 +61,22 @@ describe('the post upload jobs against the local service', () => {
       images.push({ id: `img${i}`, kind: 'image', path, width: 40 + i, height: 30, durationSeconds: 0 });
     }
     const clip = join(t.root, 'post.mp4');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=10:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', clip]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=320x240:rate=10:duration=2',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+      clip,
+    ]);
     video = { id: 'vid', kind: 'video', path: clip, width: 320, height: 240, durationSeconds: 12.9 };
   });
   afterAll(async () => t.service.stop());
@@ -74,13 +89,21 @@ describe('the post upload jobs against the local service', () => {
 
   const db = () => t.service.db.db;
   const notes = () => db().prepare('SELECT * FROM notes ORDER BY id').all() as Note[];
-  const files = (noteId: number) => db().prepare('SELECT file_url, width, height, video_duration, cover_url FROM note_attachments WHERE note_id = ? ORDER BY position').all(noteId) as { file_url: string; width: number; height: number; video_duration: number; cover_url: string }[];
-  const body = (path: string) => JSON.parse(String(sent.find((r) => r.method === 'POST' && r.url.endsWith(path))!.body)) as Record<string, unknown>;
+  const files = (noteId: number) =>
+    db()
+      .prepare(
+        'SELECT file_url, width, height, video_duration, cover_url FROM note_attachments WHERE note_id = ? ORDER BY position',
+      )
+      .all(noteId) as { file_url: string; width: number; height: number; video_duration: number; cover_url: string }[];
+  const body = (path: string) =>
+    JSON.parse(String(sent.find((r) => r.method === 'POST' && r.url.endsWith(path))!.body)) as Record<string, unknown>;
   const keyOf = (url: string) => url.replace(/^\/storage\//, '');
 
   function run(job: (onProgress: (p: number) => void, taskId: string) => Promise<void>) {
     const reports: number[] = [];
-    const id = UploadTaskQueue.instance.addTask((onProgress, taskId) => job((p) => (reports.push(p), onProgress(p)), taskId));
+    const id = UploadTaskQueue.instance.addTask((onProgress, taskId) =>
+      job((p) => (reports.push(p), onProgress(p)), taskId),
+    );
     const task = () => UploadTaskQueue.instance.taskList.find((x) => x.id === id)!;
     return { task, reports };
   }
@@ -104,7 +127,9 @@ describe('the post upload jobs against the local service', () => {
     const stored = files(note.id);
     expect(stored.map((f) => f.width)).toEqual(images.map((a) => a.width));
     // each stored key holds the bytes of the image at its position
-    stored.forEach((f, i) => expect(PNG.sync.read(t.service.storage.cos.object(keyOf(f.file_url))!).data[0]).toBe(i * 25));
+    stored.forEach((f, i) =>
+      expect(PNG.sync.read(t.service.storage.cos.object(keyOf(f.file_url))!).data[0]).toBe(i * 25),
+    );
     const sentBody = body('/system/notes/add');
     expect(Object.keys(sentBody)).toEqual(['noteType', 'description', 'coverUrl', 'attachment']);
     expect(Object.keys((sentBody.attachment as object[])[0]!)).toEqual(['fileUrl', 'height', 'width']);
@@ -119,19 +144,29 @@ describe('the post upload jobs against the local service', () => {
     const stop = UploadTaskQueue.instance.listen((tasks: readonly UploadTask[]) => {
       if (tasks.some((x) => x.progress >= 0.05 && x.status === 'uploading')) UploadTaskQueue.instance.cancelAllActive();
     });
-    await until(() => task().status === 'canceled' && sent.some((r) => r.url.endsWith('/upload/cleanup')), 'the cancel and its clean-up');
+    await until(
+      () => task().status === 'canceled' && sent.some((r) => r.url.endsWith('/upload/cleanup')),
+      'the cancel and its clean-up',
+    );
     stop();
     const cleanup = body('/upload/cleanup') as { scene: string; imageUrls: string[]; coverUrls: string[] };
     expect(cleanup.scene).toBe('post_image');
     expect(cleanup.imageUrls).toHaveLength(3);
     // the clean-up was sent; its answer may still be on its way
-    await until(() => cleanup.imageUrls.every((key) => t.service.storage.cos.object(key) === undefined), 'the stored images to go');
+    await until(
+      () => cleanup.imageUrls.every((key) => t.service.storage.cos.object(key) === undefined),
+      'the stored images to go',
+    );
     expect(notes()).toHaveLength(before);
   });
 
   it.each([
     ['an empty list', [], 'assets is empty'],
-    ['a missing file', [{ id: 'x', kind: 'image', path: '/nowhere.png', width: 1, height: 1, durationSeconds: 0 }], 'some image files are null'],
+    [
+      'a missing file',
+      [{ id: 'x', kind: 'image', path: '/nowhere.png', width: 1, height: 1, durationSeconds: 0 }],
+      'some image files are null',
+    ],
   ] as [string, PickedAsset[], string][])('refuses %s', async (_n, assets, message) => {
     await expect(PostImageUploadJob.upload(assets, () => undefined, 'direct', 'x')).rejects.toThrow(message);
   });
@@ -151,7 +186,30 @@ describe('the post upload jobs against the local service', () => {
 
   it('the service refuses a post naming files the caller did not store', async () => {
     const post = (params: Record<string, unknown>) => AppHttp.post('/system/notes/add', 'dynamic', { params });
-    await expect(post({ noteType: 1, description: 'forged', coverUrl: 'postImageCover/x.png', attachment: [{ fileUrl: 'postImage/none.jpg', height: 1, width: 1 }] })).rejects.toThrow('fileUrl is not a stored object of yours');
-    await expect(post({ noteType: 2, description: 'forged', coverUrl: '', attachment: [{ fileUrl: 'https://elsewhere.example/v.mp4', height: 1, videoId: '1', width: 1, coverUrl: '', videoDuration: 1 }] })).rejects.toThrow('videoId is not a committed video');
+    await expect(
+      post({
+        noteType: 1,
+        description: 'forged',
+        coverUrl: 'postImageCover/x.png',
+        attachment: [{ fileUrl: 'postImage/none.jpg', height: 1, width: 1 }],
+      }),
+    ).rejects.toThrow('fileUrl is not a stored object of yours');
+    await expect(
+      post({
+        noteType: 2,
+        description: 'forged',
+        coverUrl: '',
+        attachment: [
+          {
+            fileUrl: 'https://elsewhere.example/v.mp4',
+            height: 1,
+            videoId: '1',
+            width: 1,
+            coverUrl: '',
+            videoDuration: 1,
+          },
+        ],
+      }),
+    ).rejects.toThrow('videoId is not a committed video');
   });
 });

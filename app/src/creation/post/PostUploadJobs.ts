@@ -84,9 +84,15 @@ export const PostImageUploadJob = {
   async upload(assets: readonly PickedAsset[], onProgress: Report, taskId: string, text: string): Promise<void> {
     const queue = UploadTaskQueue.instance;
     // a task that ends without its post (given up after its retries) takes its stored files back
-    const kept = keep(keptImages, taskId, (): KeptImages => ({}), async (k) => {
-      if (!k.settled && (k.keys || k.cover)) await PostImageUploadJob._cleanupUploadedResources(k.keys ?? [], k.cover ?? '');
-    });
+    const kept = keep(
+      keptImages,
+      taskId,
+      (): KeptImages => ({}),
+      async (k) => {
+        if (!k.settled && (k.keys || k.cover))
+          await PostImageUploadJob._cleanupUploadedResources(k.keys ?? [], k.cover ?? '');
+      },
+    );
     try {
       if (assets.length === 0) throw new Error('assets is empty');
       onProgress(0.05);
@@ -99,11 +105,26 @@ export const PostImageUploadJob = {
       }
       const keys = kept.keys;
       if (queue.isTaskCanceled(taskId)) return await PostImageUploadJob.cancel(kept);
-      const results: UploadResult[] = assets.map((a, i) => ({ fileUrl: keys[i]!, videoId: '', width: a.width, height: a.height, coverUrl: '', videoDuration: 0 }));
+      const results: UploadResult[] = assets.map((a, i) => ({
+        fileUrl: keys[i]!,
+        videoId: '',
+        width: a.width,
+        height: a.height,
+        coverUrl: '',
+        videoDuration: 0,
+      }));
       onProgress(0.8);
-      kept.cover ??= await AppHttp.uploadFirebaseByData(await NineGridPainter.generateNineGrid(assets), StorageType.postImageCover);
+      kept.cover ??= await AppHttp.uploadFirebaseByData(
+        await NineGridPainter.generateNineGrid(assets),
+        StorageType.postImageCover,
+      );
       onProgress(0.95);
-      const body = { noteType: 1, description: text, coverUrl: kept.cover, attachment: results.map((r) => ({ fileUrl: r.fileUrl, height: r.height, width: r.width })) };
+      const body = {
+        noteType: 1,
+        description: text,
+        coverUrl: kept.cover,
+        attachment: results.map((r) => ({ fileUrl: r.fileUrl, height: r.height, width: r.width })),
+      };
       if (queue.isTaskCanceled(taskId)) return await PostImageUploadJob.cancel(kept);
       await postNote(body);
       kept.settled = true;
@@ -137,7 +158,21 @@ export const PostVideoUploadJob = {
   },
 
   async _commitPost(taskId: string, text: string, result: UploadResult, kept: KeptVideo = {}): Promise<void> {
-    const body = { noteType: 2, description: text, coverUrl: result.coverUrl, attachment: [{ fileUrl: result.fileUrl, height: result.height, videoId: result.videoId, width: result.width, coverUrl: result.coverUrl, videoDuration: result.videoDuration }] };
+    const body = {
+      noteType: 2,
+      description: text,
+      coverUrl: result.coverUrl,
+      attachment: [
+        {
+          fileUrl: result.fileUrl,
+          height: result.height,
+          videoId: result.videoId,
+          width: result.width,
+          coverUrl: result.coverUrl,
+          videoDuration: result.videoDuration,
+        },
+      ],
+    };
     if (UploadTaskQueue.instance.isTaskCanceled(taskId)) {
       kept.settled = true;
       await PostVideoUploadJob._cleanupUploadedResources(result);
@@ -150,11 +185,16 @@ export const PostVideoUploadJob = {
   async upload(asset: PickedAsset, onProgress: Report, taskId: string, text: string): Promise<void> {
     const queue = UploadTaskQueue.instance;
     const canceled = () => queue.isTaskCanceled(taskId);
-    const kept = keep(keptVideos, taskId, (): KeptVideo => ({}), async (k) => {
-      // the compressed copy is the job's own; the picked original stays
-      if (k.compressed && k.compressed !== asset.path) await deleteQuietly(k.compressed);
-      if (!k.settled && k.result) await PostVideoUploadJob._cleanupUploadedResources(k.result);
-    });
+    const kept = keep(
+      keptVideos,
+      taskId,
+      (): KeptVideo => ({}),
+      async (k) => {
+        // the compressed copy is the job's own; the picked original stays
+        if (k.compressed && k.compressed !== asset.path) await deleteQuietly(k.compressed);
+        if (!k.settled && k.result) await PostVideoUploadJob._cleanupUploadedResources(k.result);
+      },
+    );
     const progress = new LinearProgressController(onProgress);
     progress.start();
     try {
@@ -171,9 +211,21 @@ export const PostVideoUploadJob = {
       const coverPath = await PathUtils.getUploadTmpFile(StorageType.postCover, { data: frame });
       progress.setRequiredProgress(0.33);
       if (canceled()) throw new Error(UPLOAD_CANCELED);
-      kept.cloud ??= await TxugcUtils.uploadVideo({ coverPath, signatureType: 'note', videoPath: compressed, onProgress: (p) => progress.setRequiredProgress(0.33 + 0.57 * p) });
+      kept.cloud ??= await TxugcUtils.uploadVideo({
+        coverPath,
+        signatureType: 'note',
+        videoPath: compressed,
+        onProgress: (p) => progress.setRequiredProgress(0.33 + 0.57 * p),
+      });
       const cloud = kept.cloud;
-      const result: UploadResult = (kept.result = { fileUrl: cloud.videoURL ?? '', coverUrl: cloud.coverURL ?? '', videoId: cloud.videoId ?? '', width: asset.width, height: asset.height, videoDuration: Math.trunc(asset.durationSeconds) });
+      const result: UploadResult = (kept.result = {
+        fileUrl: cloud.videoURL ?? '',
+        coverUrl: cloud.coverURL ?? '',
+        videoId: cloud.videoId ?? '',
+        width: asset.width,
+        height: asset.height,
+        videoDuration: Math.trunc(asset.durationSeconds),
+      });
       await PostVideoUploadJob._commitPost(taskId, text, result, kept);
       progress.setRequiredProgress(0.95);
       progress.setRequiredProgress(1);

@@ -34,7 +34,11 @@ export function isPng(bytes: Uint8Array): boolean {
 export function encodePng(raster: Raster): Uint8Array {
   const { width, height, data } = raster;
   let opaque = true;
-  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) { opaque = false; break; }
+  for (let i = 3; i < data.length; i += 4)
+    if (data[i] !== 255) {
+      opaque = false;
+      break;
+    }
   const channels = opaque ? 3 : 4;
   const stride = width * channels;
   const filtered = new Uint8Array((stride + 1) * height);
@@ -112,7 +116,8 @@ export function decodePng(bytes: Uint8Array): Raster {
     at += 12 + length;
   }
   const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colour];
-  if (depth !== 8 || interlace !== 0 || channels === undefined || width === 0 || height === 0) throw new Error('unsupported PNG');
+  if (depth !== 8 || interlace !== 0 || channels === undefined || width === 0 || height === 0)
+    throw new Error('unsupported PNG');
   const joined = new Uint8Array(idat.reduce((n, c) => n + c.length, 0));
   let o = 0;
   for (const c of idat) joined.set(c, (o += c.length) - c.length);
@@ -131,13 +136,25 @@ export function decodePng(bytes: Uint8Array): Raster {
       const b = y > 0 ? px[(y - 1) * stride + x]! : 0;
       const c = x >= channels && y > 0 ? px[(y - 1) * stride + x - channels]! : 0;
       const v = raw[src + x]!;
-      px[y * stride + x] = (filter === 0 ? v : filter === 1 ? v + a : filter === 2 ? v + b : filter === 3 ? v + ((a + b) >> 1) : v + paeth(a, b, c)) & 0xff;
+      px[y * stride + x] =
+        (filter === 0
+          ? v
+          : filter === 1
+            ? v + a
+            : filter === 2
+              ? v + b
+              : filter === 3
+                ? v + ((a + b) >> 1)
+                : v + paeth(a, b, c)) & 0xff;
     }
   }
   const data = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i++) {
     const s = i * channels;
-    let r: number, g: number, b: number, alpha = 255;
+    let r: number,
+      g: number,
+      b: number,
+      alpha = 255;
     if (colour === 3) {
       const k = px[s]!;
       [r, g, b] = [palette?.[k * 3] ?? 0, palette?.[k * 3 + 1] ?? 0, palette?.[k * 3 + 2] ?? 0];

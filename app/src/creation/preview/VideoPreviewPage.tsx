@@ -33,7 +33,10 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ route }: Pr
   const c = controllers.find(VideoPreviewController, route.key);
   const insets = useSafeAreaInsets();
   useEffect(() => {
-    const stopVisible = pageLifecycle.subscribe(route.key, { onVisible: () => c.onVisibility(true), onHidden: () => c.onVisibility(false) });
+    const stopVisible = pageLifecycle.subscribe(route.key, {
+      onVisible: () => c.onVisibility(true),
+      onHidden: () => c.onVisibility(false),
+    });
     const stopBack = platform().appLifecycle.onBackPress(() => {
       if (AppNavigator.currentName !== '/VideoPreviewPage') return false;
       leave(c);
@@ -72,10 +75,26 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ route }: Pr
           </View>
           <View style={[styles.buttons, { marginBottom: insets.bottom > 16 ? insets.bottom : 30 }]}>
             <View style={styles.button}>
-              <KeelButton testID="preview-cover" type={ButtonType.outlined} text={l10n.select_cover} textColor="#FFFFFF" borderColor="#FFFFFF" height={44} radius={22} onTap={() => void c.goNextPage('/VideoCoverPage')} />
+              <KeelButton
+                testID="preview-cover"
+                type={ButtonType.outlined}
+                text={l10n.select_cover}
+                textColor="#FFFFFF"
+                borderColor="#FFFFFF"
+                height={44}
+                radius={22}
+                onTap={() => void c.goNextPage('/VideoCoverPage')}
+              />
             </View>
             <View style={styles.button}>
-              <KeelButton testID="preview-next" type={ButtonType.filled} text={l10n.next_step} height={44} radius={22} onTap={() => void c.goNextPage('/VideoPublishPage')} />
+              <KeelButton
+                testID="preview-next"
+                type={ButtonType.filled}
+                text={l10n.next_step}
+                height={44}
+                radius={22}
+                onTap={() => void c.goNextPage('/VideoPublishPage')}
+              />
             </View>
           </View>
         </>
@@ -88,7 +107,14 @@ export const videoPreviewRoute: RoutePage = {
   name: '/VideoPreviewPage',
   component: VideoPreviewPage as RoutePage['component'],
   // every preview on the stack keeps its own controller
-  binding: { dependencies: (registry, route) => registry.lazyPut(VideoPreviewController, () => new VideoPreviewController(route.params as VideoPreviewArgs | undefined), route.key) },
+  binding: {
+    dependencies: (registry, route) =>
+      registry.lazyPut(
+        VideoPreviewController,
+        () => new VideoPreviewController(route.params as VideoPreviewArgs | undefined),
+        route.key,
+      ),
+  },
 };
 
 const styles = StyleSheet.create({

@@ -71,7 +71,11 @@ export class VideoPublishController {
   /** Plays the video about to be published, without the editing controls. */
   goPreviewPage(): void {
     if (this.videoPath === '') return;
-    AppNavigator.push('/VideoPreviewPage', { isOnlyPreview: true, originVideoPath: this.videoPath, videoPath: this.videoPath });
+    AppNavigator.push('/VideoPreviewPage', {
+      isOnlyPreview: true,
+      originVideoPath: this.videoPath,
+      videoPath: this.videoPath,
+    });
   }
 
   /** Whether leaving asks first (something would be lost). */
@@ -80,12 +84,21 @@ export class VideoPublishController {
   }
 
   private draftValues() {
-    return { cachedAspectRatio: this.cachedAspectRatio, cover: this.cover!, description: this.text, firstCover: this.firstFrame!, videoPath: this.videoPath };
+    return {
+      cachedAspectRatio: this.cachedAspectRatio,
+      cover: this.cover!,
+      description: this.text,
+      firstCover: this.firstFrame!,
+      videoPath: this.videoPath,
+    };
   }
 
   /** Saves a camera-video draft and closes; false (with the toast) when it cannot. */
   async saveDraftBox(): Promise<boolean> {
-    const key = this.videoPath !== '' && this.cover && this.firstFrame ? await UploadDraftDB.saveCameraVideoDraft(this.draftValues()) : null;
+    const key =
+      this.videoPath !== '' && this.cover && this.firstFrame
+        ? await UploadDraftDB.saveCameraVideoDraft(this.draftValues())
+        : null;
     if (!key) {
       DialogUtils.toast(localeStore.l10n.draft_save_failed);
       return false;
@@ -121,7 +134,15 @@ export class VideoPublishController {
     const draftId = this.draftId;
     UploadTaskQueue.instance.addTask(
       (onProgress, taskId) =>
-        VideoPublishUploadJob.upload({ aspectRatio: values.cachedAspectRatio, cover: values.cover, description: values.description, firstFrame: values.firstCover, onProgress, taskId, videoPath: values.videoPath }),
+        VideoPublishUploadJob.upload({
+          aspectRatio: values.cachedAspectRatio,
+          cover: values.cover,
+          description: values.description,
+          firstFrame: values.firstCover,
+          onProgress,
+          taskId,
+          videoPath: values.videoPath,
+        }),
       () => void UploadDraftDB.saveCameraVideoDraft(values),
       () => {
         if (!draftId) return;

@@ -17,7 +17,11 @@ function imageUri(bytes: Uint8Array): string {
 }
 
 /** "/VideoPublishPage": description with topics, the cover, drafts and the publish button. */
-export const VideoPublishPage = observer(function VideoPublishPage({ route }: { route?: { params?: VideoPublishArgs } }) {
+export const VideoPublishPage = observer(function VideoPublishPage({
+  route,
+}: {
+  route?: { params?: VideoPublishArgs };
+}) {
   // registered while the page lives, so the draft box can refill the open screen
   const [c] = useState(() => controllers.put(VideoPublishController, new VideoPublishController(route?.params)));
   useEffect(() => () => void controllers.delete(VideoPublishController), []);
@@ -35,10 +39,18 @@ export const VideoPublishPage = observer(function VideoPublishPage({ route }: { 
       {menu ? (
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(false)} testID="publish-leave-scrim">
           <View style={styles.menu}>
-            <Pressable testID="publish-leave" onPress={() => (setMenu(false), AppNavigator.back())} style={styles.menuRow}>
+            <Pressable
+              testID="publish-leave"
+              onPress={() => (setMenu(false), AppNavigator.back())}
+              style={styles.menuRow}
+            >
               <Text>{l10n.post_back}</Text>
             </Pressable>
-            <Pressable testID="publish-save-draft" onPress={() => (setMenu(false), void c.saveDraftBox())} style={styles.menuRow}>
+            <Pressable
+              testID="publish-save-draft"
+              onPress={() => (setMenu(false), void c.saveDraftBox())}
+              style={styles.menuRow}
+            >
               <Text>{l10n.save_draft_box}</Text>
             </Pressable>
           </View>
@@ -51,7 +63,11 @@ export const VideoPublishPage = observer(function VideoPublishPage({ route }: { 
             <TopicInput field={f} hint={l10n.video_publish_hint_text} testID="publish-description" />
           </View>
           <Pressable style={styles.cover} testID="publish-cover" onPress={() => c.goPreviewPage()}>
-            {c.cover ? <Image source={{ uri: imageUri(c.cover) }} style={styles.coverImage} contentFit="cover" /> : <ActivityIndicator />}
+            {c.cover ? (
+              <Image source={{ uri: imageUri(c.cover) }} style={styles.coverImage} contentFit="cover" />
+            ) : (
+              <ActivityIndicator />
+            )}
             <Pressable testID="publish-edit-cover" onPress={() => void c.selectCover()} style={styles.editCover}>
               <Text style={styles.editCoverText}>{l10n.edit_cover_button}</Text>
             </Pressable>
@@ -72,10 +88,38 @@ const styles = StyleSheet.create({
   tip: { fontSize: 12, color: '#8A8A8A', marginBottom: 12 },
   row: { flexDirection: 'row' },
   field: { flex: 1, marginRight: 12 },
-  cover: { width: 96, height: 128, borderRadius: 8, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  cover: {
+    width: 96,
+    height: 128,
+    borderRadius: 8,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   coverImage: { width: 96, height: 128 },
-  editCover: { position: 'absolute', bottom: 6, alignSelf: 'center', borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 2, backgroundColor: 'rgba(0,0,0,0.3)' },
+  editCover: {
+    position: 'absolute',
+    bottom: 6,
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
   editCoverText: { color: '#FFFFFF', fontSize: 12 },
-  menu: { position: 'absolute', top: 48, left: 8, backgroundColor: '#FFFFFF', borderRadius: 8, elevation: 4, shadowOpacity: 0.2, shadowRadius: 8, paddingVertical: 4 },
+  menu: {
+    position: 'absolute',
+    top: 48,
+    left: 8,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    elevation: 4,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    paddingVertical: 4,
+  },
   menuRow: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -19,8 +19,14 @@ describe('inserting a picked topic', () => {
   ])('%s', (_name, text, caret, name, isOK, expected) => {
     const edit = insertTopic(text, caret, name, isOK, 280);
     if (expected === null) expect(edit).toEqual({ ok: false });
-    else if (/^[a-z_]+$/.test(expected) && !expected.includes(' ')) expect(edit).toEqual({ ok: false, toast: expected });
-    else expect(edit).toEqual({ ok: true, text: expected, caret: expected.length - (text.length - (caret < 0 || caret > text.length ? text.length : caret)) });
+    else if (/^[a-z_]+$/.test(expected) && !expected.includes(' '))
+      expect(edit).toEqual({ ok: false, toast: expected });
+    else
+      expect(edit).toEqual({
+        ok: true,
+        text: expected,
+        caret: expected.length - (text.length - (caret < 0 || caret > text.length ? text.length : caret)),
+      });
   });
 
   it.each([

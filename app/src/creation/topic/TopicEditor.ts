@@ -1,12 +1,17 @@
 /** What an edit of the text did; a refusal carries the text key of its toast. */
-export type TopicEdit = { ok: true; text: string; caret: number } | { ok: false; toast?: 'text_overflow' | 'topic_max_limit' | 'topic_exist' };
+export type TopicEdit =
+  | { ok: true; text: string; caret: number }
+  | { ok: false; toast?: 'text_overflow' | 'topic_max_limit' | 'topic_exist' };
 
 const PARTIAL = /#([^\s#]*)$/u;
 const COMPLETE = /#([^\s#]+)/gu;
 const ENDED = /#([^#\s]+)(?=\s|$)/gu;
 export const MAX_TOPICS = 5;
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
 
 /** Length in user-visible characters. */
 export function visibleLength(text: string): number {

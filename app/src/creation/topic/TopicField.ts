@@ -24,11 +24,19 @@ export class TopicField {
   private searchSeq = 0;
 
   constructor(readonly maxLength: number) {
-    makeAutoObservable<this, 'lastKeyword' | 'searchTimer' | 'searchSeq'>(this, { lastKeyword: false, searchTimer: false, searchSeq: false, maxLength: false });
+    makeAutoObservable<this, 'lastKeyword' | 'searchTimer' | 'searchSeq'>(this, {
+      lastKeyword: false,
+      searchTimer: false,
+      searchSeq: false,
+      maxLength: false,
+    });
   }
 
   loadDefaults(): void {
-    void getTagsSearch('').then((rows) => runInAction(() => (this.defaultTopics = rows)), () => undefined);
+    void getTagsSearch('').then(
+      (rows) => runInAction(() => (this.defaultTopics = rows)),
+      () => undefined,
+    );
   }
 
   dispose(): void {

@@ -5,7 +5,17 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { TopicField } from './TopicField';
 
 /** The multi-line field with its counter; typing and caret moves go to the topic model. */
-export const TopicInput = observer(function TopicInput({ field: f, hint, testID, minHeight = 120 }: { field: TopicField; hint: string; testID: string; minHeight?: number }) {
+export const TopicInput = observer(function TopicInput({
+  field: f,
+  hint,
+  testID,
+  minHeight = 120,
+}: {
+  field: TopicField;
+  hint: string;
+  testID: string;
+  minHeight?: number;
+}) {
   return (
     <View style={styles.fill}>
       <TextInput
@@ -25,7 +35,13 @@ export const TopicInput = observer(function TopicInput({ field: f, hint, testID,
 });
 
 /** The "#" button, the suggestion panel and the default-topic chips under a topic field. */
-export const TopicPanel = observer(function TopicPanel({ field: f, testPrefix }: { field: TopicField; testPrefix: string }) {
+export const TopicPanel = observer(function TopicPanel({
+  field: f,
+  testPrefix,
+}: {
+  field: TopicField;
+  testPrefix: string;
+}) {
   return (
     <>
       <Pressable testID={`${testPrefix}-topic-button`} onPress={() => f.onSetTopic()} style={styles.topicButton}>
@@ -44,7 +60,12 @@ export const TopicPanel = observer(function TopicPanel({ field: f, testPrefix }:
       {f.defaultTopics.length > 0 ? (
         <ScrollView horizontal style={styles.chips} showsHorizontalScrollIndicator={false}>
           {f.defaultTopics.map((t) => (
-            <Pressable key={t.name} testID={`${testPrefix}-chip-${t.name}`} onPress={() => f.onSetTopicText(t.name)} style={styles.chip}>
+            <Pressable
+              key={t.name}
+              testID={`${testPrefix}-chip-${t.name}`}
+              onPress={() => f.onSetTopicText(t.name)}
+              style={styles.chip}
+            >
               <Text>{`#${t.name}`}</Text>
             </Pressable>
           ))}
@@ -67,13 +88,27 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   input: { fontSize: 15, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#8A8A8A' },
-  topicButton: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: '#F2F2F2', marginTop: 12 },
+  topicButton: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: '#F2F2F2',
+    marginTop: 12,
+  },
   topicText: { fontSize: 13 },
   suggestions: { maxHeight: 300, marginTop: 8 },
   suggestion: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
   hot: { color: '#8A8A8A' },
   chips: { marginTop: 12 },
   chip: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, backgroundColor: '#F2F2F2', marginRight: 8 },
-  publish: { marginTop: 32, height: 48, borderRadius: 24, backgroundColor: '#FF2D55', alignItems: 'center', justifyContent: 'center' },
+  publish: {
+    marginTop: 32,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#FF2D55',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   publishText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

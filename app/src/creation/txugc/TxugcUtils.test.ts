@@ -18,7 +18,14 @@ class ScriptedVod implements VodClient {
   }
 }
 
-const done = (over: Partial<PublishResult> = {}): PublishResult => ({ retCode: 0, descMsg: null, videoId: '5285', videoURL: null, coverURL: null, ...over });
+const done = (over: Partial<PublishResult> = {}): PublishResult => ({
+  retCode: 0,
+  descMsg: null,
+  videoId: '5285',
+  videoURL: null,
+  coverURL: null,
+  ...over,
+});
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -40,9 +47,17 @@ describe('TxugcUtils.uploadVideo on a scripted client', () => {
   });
 
   async function start(onProgress?: (p: number) => void) {
-    const result = TxugcUtils.uploadVideo({ coverPath: '/c/cover.jpg', signatureType: 'video', videoPath: '/any/folder/clip.mp4', onProgress });
+    const result = TxugcUtils.uploadVideo({
+      coverPath: '/c/cover.jpg',
+      signatureType: 'video',
+      videoPath: '/any/folder/clip.mp4',
+      onProgress,
+    });
     const outcome = { value: undefined as unknown, error: undefined as unknown };
-    result.then((v) => (outcome.value = v), (e: unknown) => (outcome.error = e));
+    result.then(
+      (v) => (outcome.value = v),
+      (e: unknown) => (outcome.error = e),
+    );
     await flush();
     return outcome;
   }
@@ -50,7 +65,12 @@ describe('TxugcUtils.uploadVideo on a scripted client', () => {
   it('asks for the signature of its type and names the file without folder and extension', async () => {
     await start();
     expect(signature).toHaveBeenCalledWith('/system/tencent/getSignature', 'String', { params: { type: 'video' } });
-    expect(vod.published[0]).toEqual({ signature: 'sig-text', videoPath: '/any/folder/clip.mp4', coverPath: '/c/cover.jpg', fileName: 'clip' });
+    expect(vod.published[0]).toEqual({
+      signature: 'sig-text',
+      videoPath: '/any/folder/clip.mp4',
+      coverPath: '/c/cover.jpg',
+      fileName: 'clip',
+    });
   });
 
   it('relays progress, ignoring a total of 0, and succeeds without a video address', async () => {

@@ -57,7 +57,12 @@ export class TxugcUtils {
     TxugcUtils._uploader?.cancelUploadVideo();
   }
 
-  static async uploadVideo(args: { coverPath: string; signatureType: string; videoPath: string; onProgress?: (p: number) => void }): Promise<PublishResult> {
+  static async uploadVideo(args: {
+    coverPath: string;
+    signatureType: string;
+    videoPath: string;
+    onProgress?: (p: number) => void;
+  }): Promise<PublishResult> {
     let decided = false;
     let resolve!: (r: PublishResult) => void;
     let reject!: (e: unknown) => void;
@@ -74,7 +79,10 @@ export class TxugcUtils {
       timer = undefined;
     };
     try {
-      const signature = (await AppHttp.get<string>(ApiUrl.systemTencentGetSignature, 'String', { params: { type: args.signatureType } })) ?? '';
+      const signature =
+        (await AppHttp.get<string>(ApiUrl.systemTencentGetSignature, 'String', {
+          params: { type: args.signatureType },
+        })) ?? '';
       registerLogSecret(signature);
       last = Date.now();
       timer = setInterval(() => {
@@ -99,7 +107,12 @@ export class TxugcUtils {
           resolve(r);
         },
       });
-      uploader.publishVideo({ signature, videoPath: args.videoPath, coverPath: args.coverPath, fileName: fileName(args.videoPath) });
+      uploader.publishVideo({
+        signature,
+        videoPath: args.videoPath,
+        coverPath: args.coverPath,
+        fileName: fileName(args.videoPath),
+      });
     } catch (error) {
       stop();
       fail(error);

@@ -39,7 +39,6 @@ const ext = (path: string) => {
   return dot < 0 ? '' : name.slice(dot + 1);
 };
 
-
 /**
  * The video service's public upload flow: apply (a signed session and temporary storage keys),
  * the video and the cover into storage in parts, commit. An applied session is kept per file
@@ -65,7 +64,11 @@ export class VodUploader {
   }
 
   private async call<T>(action: string, body: Record<string, unknown>): Promise<T> {
-    const res = await cosHttp().http(`${this.apiBase()}/v3/index.php?Action=${action}`, { method: HttpMethod.post, data: body, options: { responseType: 'json' } });
+    const res = await cosHttp().http(`${this.apiBase()}/v3/index.php?Action=${action}`, {
+      method: HttpMethod.post,
+      data: body,
+      options: { responseType: 'json' },
+    });
     // numbers arrive as lossless values: read them as plain JSON
     const reply = JSON.parse(stringifyLossless(res.data)) as { code?: number; message?: string; data?: T };
     if (reply.code !== 0 || !reply.data) throw new Error(reply.message ?? `${action} failed`);
@@ -79,7 +82,13 @@ export class VodUploader {
     void this.run(params, listener).then(
       (result) => listener?.onComplete(result),
       (error: unknown) =>
-        listener?.onComplete({ retCode: this.canceled ? 1017 : 1003, descMsg: error instanceof Error ? error.message : String(error), videoId: null, videoURL: null, coverURL: null }),
+        listener?.onComplete({
+          retCode: this.canceled ? 1017 : 1003,
+          descMsg: error instanceof Error ? error.message : String(error),
+          videoId: null,
+          videoURL: null,
+          coverURL: null,
+        }),
     );
     return 0;
   }
@@ -87,7 +96,8 @@ export class VodUploader {
   private async run(params: PublishParams, listener: VodListener | undefined): Promise<PublishResult> {
     const fs = platform().fileSystem;
     const video = await fs.readBytes(params.videoPath);
-    const cover = params.coverPath !== '' && (await fs.exists(params.coverPath)) ? await fs.readBytes(params.coverPath) : undefined;
+    const cover =
+      params.coverPath !== '' && (await fs.exists(params.coverPath)) ? await fs.readBytes(params.coverPath) : undefined;
     const sessionKey = `${params.videoPath}:${video.length}`;
     let session = VodUploader.sessions.get(sessionKey);
     if (!session) {
@@ -96,14 +106,22 @@ export class VodUploader {
         videoName: params.fileName,
         videoType: ext(params.videoPath),
         videoSize: video.length,
-        ...(cover ? { coverName: params.fileName, coverType: ext(params.coverPath) || 'jpg', coverSize: cover.length } : {}),
+        ...(cover
+          ? { coverName: params.fileName, coverType: ext(params.coverPath) || 'jpg', coverSize: cover.length }
+          : {}),
       });
       VodUploader.sessions.set(sessionKey, session);
     }
     const cert = session.tempCertificate;
     registerLogSecret(cert.secretKey);
     registerLogSecret(cert.token);
-    const creds: CosCredentials = { secretId: cert.secretId, secretKey: cert.secretKey, sessionToken: cert.token, startTime: session.timestamp, expiredTime: cert.expiredTime };
+    const creds: CosCredentials = {
+      secretId: cert.secretId,
+      secretKey: cert.secretKey,
+      sessionToken: cert.token,
+      startTime: session.timestamp,
+      expiredTime: cert.expiredTime,
+    };
     const transfer = new CosTransfer(() => Promise.resolve(creds), this.endpoint);
     const total = video.length + (cover?.length ?? 0);
     const check = () => {
@@ -122,20 +140,35 @@ export class VodUploader {
     });
     check();
     if (cover && session.cover) {
-      await transfer.upload({ bucket: session.storageBucket, region: session.storageRegionV5, key: session.cover.storagePath.replace(/^\//, ''), data: cover });
+      await transfer.upload({
+        bucket: session.storageBucket,
+        region: session.storageRegionV5,
+        key: session.cover.storagePath.replace(/^\//, ''),
+        data: cover,
+      });
       listener?.onProgress(total, total);
     }
     check();
-    const done = await this.call<{ fileId: string; video?: { url?: string }; cover?: { url?: string } }>('CommitUploadUGC', {
-      signature: params.signature,
-      vodSessionKey: session.vodSessionKey,
-    });
+    const done = await this.call<{ fileId: string; video?: { url?: string }; cover?: { url?: string } }>(
+      'CommitUploadUGC',
+      {
+        signature: params.signature,
+        vodSessionKey: session.vodSessionKey,
+      },
+    );
     VodUploader.sessions.delete(sessionKey);
-    return { retCode: 0, descMsg: null, videoId: done.fileId ?? null, videoURL: done.video?.url ?? null, coverURL: done.cover?.url ?? null };
+    return {
+      retCode: 0,
+      descMsg: null,
+      videoId: done.fileId ?? null,
+      videoURL: done.video?.url ?? null,
+      coverURL: done.cover?.url ?? null,
+    };
   }
 
   /** Drops the kept session of a file, after its task ended. */
   static forget(videoPath: string): void {
-    for (const key of [...VodUploader.sessions.keys()]) if (key.startsWith(`${videoPath}:`)) VodUploader.sessions.delete(key);
+    for (const key of [...VodUploader.sessions.keys()])
+      if (key.startsWith(`${videoPath}:`)) VodUploader.sessions.delete(key);
   }
 }

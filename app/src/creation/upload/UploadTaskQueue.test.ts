@@ -60,7 +60,9 @@ describe('UploadTaskQueue', () => {
     expect(q.taskList[0]).toMatchObject({ status: 'error', retryCount: retries });
     // a final failure keeps the work as a draft, and is logged as an error
     expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining(`upload failed after ${retries} retries: ${message}`)]);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining(`upload failed after ${retries} retries: ${message}`),
+    ]);
   });
 
   it('cancels uploading, waiting and retry-waiting tasks, calling each hook once', async () => {

@@ -133,7 +133,8 @@ export class UploadTaskQueue {
     if (!hook) return;
     try {
       const result = hook();
-      if (result instanceof Promise) result.catch((error: unknown) => LogUtil.e(`upload hook failed: ${errorText(error)}`, { error }));
+      if (result instanceof Promise)
+        result.catch((error: unknown) => LogUtil.e(`upload hook failed: ${errorText(error)}`, { error }));
     } catch (error) {
       LogUtil.e(`upload hook failed: ${errorText(error)}`, { error });
     }

@@ -44,14 +44,37 @@ describe('the video upload job against the local service', () => {
     };
     KeelHttp.reset();
     HttpSetup.initNet();
-    if (process.env.QV_DEBUG) LogUtil.setConsoleSink((level, line) => level === 'error' && process.stderr.write(`ERR ${line}\n`));
+    if (process.env.QV_DEBUG)
+      LogUtil.setConsoleSink((level, line) => level === 'error' && process.stderr.write(`ERR ${line}\n`));
     await prepareUploads(t, '0xcreator');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation((...a: unknown[]) => process.stderr.write(`ERR ${a.map(String).join(' ')}\n`));
+    jest
+      .spyOn(console, 'error')
+      .mockImplementation((...a: unknown[]) => process.stderr.write(`ERR ${a.map(String).join(' ')}\n`));
     // a rotated clip, so the job makes a compressed copy
     const plain = join(t.root, 'plain.mp4');
     clip = join(t.root, 'clip.mp4');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=15:duration=2', '-f', 'lavfi', '-i', 'sine=duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-shortest', plain]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=640x360:rate=15:duration=2',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=duration=2',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-c:a',
+      'aac',
+      '-shortest',
+      plain,
+    ]);
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', plain, '-c', 'copy', '-metadata:s:v:0', 'rotate=180', clip]);
   });
   afterAll(async () => {
@@ -103,10 +126,25 @@ describe('the video upload job against the local service', () => {
     expect(t.service.storage.cos.object(row.first_frame_key)).toBeDefined();
     const post = sent.find((r) => r.url.endsWith('/system/video') && r.method === 'POST')!;
     expect(Object.keys(JSON.parse(String(post.body)) as object)).toEqual([
-      'description', 'videoFirstFrameUrl', 'videoUrl', 'coverUrl', 'fileId', 'aspectRatio', 'blackScreenFlag',
-      'resolutionLimitFlag', 'md5HashList', 'md5HashSum', 'videoDuration', 'width', 'height',
+      'description',
+      'videoFirstFrameUrl',
+      'videoUrl',
+      'coverUrl',
+      'fileId',
+      'aspectRatio',
+      'blackScreenFlag',
+      'resolutionLimitFlag',
+      'md5HashList',
+      'md5HashSum',
+      'videoDuration',
+      'width',
+      'height',
     ]);
-    expect(JSON.parse(String(post.body))).toMatchObject({ aspectRatio: 0.5625, resolutionLimitFlag: true, blackScreenFlag: false });
+    expect(JSON.parse(String(post.body))).toMatchObject({
+      aspectRatio: 0.5625,
+      resolutionLimitFlag: true,
+      blackScreenFlag: false,
+    });
     expect(reports[0]).toBe(0.01);
     expect(Math.max(...reports.slice(0, -1))).toBeLessThanOrEqual(0.95 + 1e-9);
     expect(changes).toHaveBeenCalledTimes(1);
@@ -114,10 +152,34 @@ describe('the video upload job against the local service', () => {
     expect(existsSync(clip)).toBe(true);
   });
 
-  it("a browser recording (WebM, VP8 and Opus, no length in its header) goes up as H.264 in MP4 with its length", async () => {
+  it('a browser recording (WebM, VP8 and Opus, no length in its header) goes up as H.264 in MP4 with its length', async () => {
     // the muxer's live mode writes what a media recorder writes: no duration, no cues
     const recorded = join(t.root, 'recorded-1.webm');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=15:duration=3', '-f', 'lavfi', '-i', 'sine=duration=3', '-c:v', 'libvpx', '-b:v', '300k', '-c:a', 'libopus', '-shortest', '-f', 'webm', '-live', '1', recorded]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=320x240:rate=15:duration=3',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=duration=3',
+      '-c:v',
+      'libvpx',
+      '-b:v',
+      '300k',
+      '-c:a',
+      'libopus',
+      '-shortest',
+      '-f',
+      'webm',
+      '-live',
+      '1',
+      recorded,
+    ]);
     const { task } = publish({ videoPath: recorded });
     await until(() => task().status !== 'uploading' && task().status !== 'waiting', 'the task', 40_000);
     expect(task().status).toBe('success');
@@ -128,7 +190,19 @@ describe('the video upload job against the local service', () => {
     expect(stored.body.subarray(4, 8).toString()).toBe('ftyp');
     const copy = join(t.root, 'stored.mp4');
     writeFileSync(copy, stored.body);
-    const codecs = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', copy]).toString().trim().split('\n').sort();
+    const codecs = execFileSync('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=codec_name',
+      '-of',
+      'csv=p=0',
+      copy,
+    ])
+      .toString()
+      .trim()
+      .split('\n')
+      .sort();
     expect(codecs).toEqual(['aac', 'h264']);
     // the converted copy goes with the task; the recording stays for its draft
     await until(() => ffmpegCopies().length === 0, 'the copy to go');
@@ -140,17 +214,35 @@ describe('the video upload job against the local service', () => {
     await until(() => task().status !== 'uploading' && task().status !== 'waiting', 'the task');
     expect(task().status).toBe('success');
     const row = t.service.storage.videos().at(-1)!;
-    const viewer = t.service.db.insertUser({ wallet_address: `0x${'d'.repeat(40)}`, nickname: 'viewer', avatar_url: '', bio: '', invite_code: 'VIEW0001', parent_invite_code: '', register_device_id: '', created_at: Date.now() });
+    const viewer = t.service.db.insertUser({
+      wallet_address: `0x${'d'.repeat(40)}`,
+      nickname: 'viewer',
+      avatar_url: '',
+      bio: '',
+      invite_code: 'VIEW0001',
+      parent_invite_code: '',
+      register_device_id: '',
+      created_at: Date.now(),
+    });
     t.service.db.insertSession('viewer-session', viewer.id, Date.now() + 3_600_000);
     try {
       for (const token of [t.token, 'viewer-session']) {
         await SpUtil.putString('token', token);
-        const [top] = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, VideoEntity, { params: { pageNum: 1 } });
-        expect(top).toMatchObject({ userId: String(t.userId), description: 'sunset #1', videoUrl: row.video_url, width: 640, height: 360 });
+        const [top] = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, VideoEntity, {
+          params: { pageNum: 1 },
+        });
+        expect(top).toMatchObject({
+          userId: String(t.userId),
+          description: 'sunset #1',
+          videoUrl: row.video_url,
+          width: 640,
+          height: 360,
+        });
         // the job uploads the cover with the video; the first frame is its own stored object
         expect(top!.coverUrl).toBe(row.cover_url);
         expect(top!.videoFirstFrameUrl).toMatch(new RegExp(`/storage/${row.first_frame_key}$`));
-        for (const address of [top!.videoUrl, top!.videoFirstFrameUrl]) expect((await download(address)).status).toBe(200);
+        for (const address of [top!.videoUrl, top!.videoFirstFrameUrl])
+          expect((await download(address)).status).toBe(200);
         expect(await download(top!.coverUrl)).toEqual({ status: 200, body: Buffer.from(cover) });
       }
     } finally {
@@ -165,7 +257,10 @@ describe('the video upload job against the local service', () => {
     const bytes = t.service.storage.cos.bytesReceived;
     const { id, task } = publish();
     await until(() => task().retryCount === 1, 'the retry');
-    expect(VideoPublishUploadJob.keptSteps(id)).toMatchObject({ cloud: expect.anything(), firstFrameKey: expect.any(String) });
+    expect(VideoPublishUploadJob.keptSteps(id)).toMatchObject({
+      cloud: expect.anything(),
+      firstFrameKey: expect.any(String),
+    });
     const afterFirst = t.service.storage.cos.bytesReceived;
     await until(() => task().status === 'success', 'the second attempt');
     expect(t.service.storage.vodApplies - applies).toBe(1);
@@ -179,7 +274,14 @@ describe('the video upload job against the local service', () => {
     const before = t.service.storage.videos().length;
     const drafts = UploadDraftDB.getAllDrafts().length;
     const { task } = publish({
-      onCancel: () => UploadDraftDB.saveCameraVideoDraft({ cover, description: 'sunset #1', firstCover: cover, videoPath: clip, cachedAspectRatio: 0.5625 }),
+      onCancel: () =>
+        UploadDraftDB.saveCameraVideoDraft({
+          cover,
+          description: 'sunset #1',
+          firstCover: cover,
+          videoPath: clip,
+          cachedAspectRatio: 0.5625,
+        }),
     });
     const queue = UploadTaskQueue.instance;
     const stop = queue.listen((tasks: readonly UploadTask[]) => {

@@ -39,14 +39,26 @@ export const HomeUploadBar = observer(function HomeUploadBar({ controller }: { c
               </Pressable>
             ) : null}
           </View>
-          <View style={styles.track} testID="upload-bar-progress" accessibilityValue={{ min: 0, max: 100, now: Math.round(bar.progress * 100) }}>
+          <View
+            style={styles.track}
+            testID="upload-bar-progress"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(bar.progress * 100) }}
+          >
             <View style={[styles.fill, { width: `${bar.progress * 100}%` }]} />
           </View>
         </>
       ) : (
         <View style={styles.row}>
-          <Image source={appAsset(bar.mode === 'success' ? 'assets/images/upload_video_success.png' : 'assets/images/upload_video_box.png')} style={styles.icon} />
-          <Text testID={bar.mode === 'success' ? 'upload-bar-success' : 'upload-bar-draft'} style={[styles.text, styles.bannerText]}>
+          <Image
+            source={appAsset(
+              bar.mode === 'success' ? 'assets/images/upload_video_success.png' : 'assets/images/upload_video_box.png',
+            )}
+            style={styles.icon}
+          />
+          <Text
+            testID={bar.mode === 'success' ? 'upload-bar-success' : 'upload-bar-draft'}
+            style={[styles.text, styles.bannerText]}
+          >
             {bar.mode === 'success' ? l10n.postSuccess : l10n.save_to_the_draft_box}
           </Text>
         </View>
@@ -88,19 +100,30 @@ export async function showPublishMenu(): Promise<void> {
   let rights: VideoAvailableTodayEntity | undefined;
   void DialogUtils.loading();
   try {
-    rights = await AppHttp.get<VideoAvailableTodayEntity>(ApiUrl.systemVideoQuantityAvailableToday, VideoAvailableTodayEntity);
+    rights = await AppHttp.get<VideoAvailableTodayEntity>(
+      ApiUrl.systemVideoQuantityAvailableToday,
+      VideoAvailableTodayEntity,
+    );
   } catch (error) {
     await DialogUtils.dismiss();
     DialogUtils.toast(errorMessage(error));
     return;
   }
   await DialogUtils.dismiss();
-  const actions = rights?.isVerified === true ? [PostAction.shoot, PostAction.textImage, PostAction.live] : [PostAction.shoot, PostAction.textImage];
-  BottomMenuDialog.show(actions, (action) => runGuarded('publish menu choice', () => choosePublishAction(action, rights)));
+  const actions =
+    rights?.isVerified === true
+      ? [PostAction.shoot, PostAction.textImage, PostAction.live]
+      : [PostAction.shoot, PostAction.textImage];
+  BottomMenuDialog.show(actions, (action) =>
+    runGuarded('publish menu choice', () => choosePublishAction(action, rights)),
+  );
 }
 
 /** One menu choice with the rights the menu opened with. */
-export async function choosePublishAction(action: PostAction, rights: VideoAvailableTodayEntity | undefined): Promise<void> {
+export async function choosePublishAction(
+  action: PostAction,
+  rights: VideoAvailableTodayEntity | undefined,
+): Promise<void> {
   const now = Date.now();
   if (lastMenuPickTime !== undefined && now - lastMenuPickTime < PICK_GUARD_MS) return;
   lastMenuPickTime = now;
@@ -109,7 +132,8 @@ export async function choosePublishAction(action: PostAction, rights: VideoAvail
     if (rights?.hasVideoPermission !== true) return DialogUtils.toast(l10n.forbidden_msg);
     if (!rights.isRelease) return DialogUtils.toast(rights.listed ? l10n.toast_token_limit : l10n.toast_auth_limit);
     await DialogUtils.close();
-    if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true })) AppNavigator.push('/VideoCameraPage');
+    if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true }))
+      AppNavigator.push('/VideoCameraPage');
   } else if (action === PostAction.live) {
     if (rights?.hasLivePermission !== true) return DialogUtils.toast(rights?.liveBanReason || l10n.forbidden_msg);
     await DialogUtils.close();
@@ -126,7 +150,8 @@ async function openLive(): Promise<void> {
   const guide = await UserScoreUtils.getData(UserGuideEnum.live).catch(() => undefined);
   let reservation: ReserveLiveListEntity | null;
   try {
-    reservation = (await AppHttp.get<ReserveLiveListEntity>(ApiUrl.liveLiveReservationNear, ReserveLiveListEntity)) ?? null;
+    reservation =
+      (await AppHttp.get<ReserveLiveListEntity>(ApiUrl.liveLiveReservationNear, ReserveLiveListEntity)) ?? null;
   } catch (error) {
     LogUtil.e(`publish menu: the nearest reservation failed: ${errorMessage(error)}`, { error });
     return;

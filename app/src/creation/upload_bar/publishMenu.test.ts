@@ -29,12 +29,38 @@ describe('the publish menu choices', () => {
 
   it.each([
     ['shoot, room left today', PostAction.shoot, { isRelease: true }, [], ['/VideoCameraPage']],
-    ['shoot, quota used', PostAction.shoot, { isRelease: false }, ['After authentication, you can publish 5 works per day. After your personal token is listed, you can publish 10 works per day'], []],
-    ['shoot, quota used with a listed token', PostAction.shoot, { isRelease: false, listed: true }, ['After your personal token is listed, you can publish 10 works per day'], []],
-    ['shoot without the video right', PostAction.shoot, { isRelease: true, hasVideoPermission: false }, ['No permission'], []],
+    [
+      'shoot, quota used',
+      PostAction.shoot,
+      { isRelease: false },
+      [
+        'After authentication, you can publish 5 works per day. After your personal token is listed, you can publish 10 works per day',
+      ],
+      [],
+    ],
+    [
+      'shoot, quota used with a listed token',
+      PostAction.shoot,
+      { isRelease: false, listed: true },
+      ['After your personal token is listed, you can publish 10 works per day'],
+      [],
+    ],
+    [
+      'shoot without the video right',
+      PostAction.shoot,
+      { isRelease: true, hasVideoPermission: false },
+      ['No permission'],
+      [],
+    ],
     ['a post', PostAction.textImage, {}, [], ['/PostCreatePage']],
     ['a post without the right', PostAction.textImage, { hasNotePermission: false }, ['No permission'], []],
-    ['live without the right, with a reason', PostAction.live, { hasLivePermission: false, liveBanReason: 'Banned until Monday' }, ['Banned until Monday'], []],
+    [
+      'live without the right, with a reason',
+      PostAction.live,
+      { hasLivePermission: false, liveBanReason: 'Banned until Monday' },
+      ['Banned until Monday'],
+      [],
+    ],
     ['live without the right or a reason', PostAction.live, { hasLivePermission: false }, ['No permission'], []],
   ])('%s', async (_name, action, fields, wantToasts, wantPushed) => {
     await choosePublishAction(action, rights(fields));

@@ -18,7 +18,11 @@ const copy = (text: string) => throttle.canClick(500) && void ImShare.copy(text)
 /** The relation with the bound inviter: its code, avatar, name and address, each copyable. */
 export class BindInviteDialog {
   static show(record: InvitePointNumEntity): Promise<void> {
-    return DialogUtils.show({ alignment: 'center', clickMaskDismiss: true, builder: () => <BindInviteDialog.build record={record} /> });
+    return DialogUtils.show({
+      alignment: 'center',
+      clickMaskDismiss: true,
+      builder: () => <BindInviteDialog.build record={record} />,
+    });
   }
 
   static build({ record }: { record: InvitePointNumEntity }) {
@@ -28,7 +32,9 @@ export class BindInviteDialog {
         <View style={[styles.row, { justifyContent: 'space-between' }]}>
           <Text style={{ fontSize: w(28), color: AppColors.titleColor }}>{l10n.boundUser}</Text>
           <Pressable testID="bind-invite-code" style={styles.row} onPress={() => copy(record.parentInviteCode)}>
-            <Text style={{ fontSize: w(26), color: AppColors.fontNormal }}>{l10n.bingInviteCode(record.parentInviteCode)}</Text>
+            <Text style={{ fontSize: w(26), color: AppColors.fontNormal }}>
+              {l10n.bingInviteCode(record.parentInviteCode)}
+            </Text>
             <SvgAsset path="assets/svg/copy.svg" width={w(28)} height={w(28)} />
           </Pressable>
         </View>
@@ -36,13 +42,23 @@ export class BindInviteDialog {
           {PubView.buildAvatar(record.avatarUrl, w(88))}
           <View style={{ marginLeft: w(20), flex: 1 }}>
             <Text style={{ fontSize: w(28), fontWeight: '500', color: AppColors.titleColor }}>{record.nickname}</Text>
-            <Pressable testID="bind-invite-address" style={[styles.row, { marginTop: w(8) }]} onPress={() => copy(record.walletAddress)}>
-              <Text style={{ fontSize: w(24), color: AppColors.fontSecondary }}>{AddressFormatting.toAddress(record.walletAddress, { isEnd: true })}</Text>
+            <Pressable
+              testID="bind-invite-address"
+              style={[styles.row, { marginTop: w(8) }]}
+              onPress={() => copy(record.walletAddress)}
+            >
+              <Text style={{ fontSize: w(24), color: AppColors.fontSecondary }}>
+                {AddressFormatting.toAddress(record.walletAddress, { isEnd: true })}
+              </Text>
               <SvgAsset path="assets/svg/copy.svg" width={w(24)} height={w(24)} />
             </Pressable>
           </View>
         </View>
-        <Pressable testID="bind-invite-close" onPress={() => void DialogUtils.close()} style={[styles.close, { marginTop: w(30), height: w(80), borderRadius: w(40) }]}>
+        <Pressable
+          testID="bind-invite-close"
+          onPress={() => void DialogUtils.close()}
+          style={[styles.close, { marginTop: w(30), height: w(80), borderRadius: w(40) }]}
+        >
           <Text style={{ color: '#FFFFFF', fontSize: w(28) }}>{l10n.close}</Text>
         </Pressable>
       </View>

@@ -18,7 +18,9 @@ export const InviteCodeBinderPage = observer(function InviteCodeBinderPage() {
     <SafeAreaView testID="invite-binder-page" style={styles.root}>
       <DefaultAppBar title={l10n.binding_relationship} />
       <View style={{ padding: w(30) }}>
-        <Text style={{ fontSize: w(28), color: AppColors.titleColor, fontWeight: '500' }}>{l10n.input_invite_code}</Text>
+        <Text style={{ fontSize: w(28), color: AppColors.titleColor, fontWeight: '500' }}>
+          {l10n.input_invite_code}
+        </Text>
         <TextInput
           testID="invite-binder-input"
           value={controller.code}
@@ -27,9 +29,17 @@ export const InviteCodeBinderPage = observer(function InviteCodeBinderPage() {
           placeholderTextColor={AppColors.hintColor}
           autoCapitalize="characters"
           autoCorrect={false}
-          style={[styles.input, { marginTop: w(20), height: w(88), borderRadius: w(12), paddingHorizontal: w(20), fontSize: w(28) }]}
+          style={[
+            styles.input,
+            { marginTop: w(20), height: w(88), borderRadius: w(12), paddingHorizontal: w(20), fontSize: w(28) },
+          ]}
         />
-        <FilledButton testID="invite-binder-confirm" title={l10n.confirm_bind} onPress={() => void controller.submit()} style={{ marginTop: w(60) }} />
+        <FilledButton
+          testID="invite-binder-confirm"
+          title={l10n.confirm_bind}
+          onPress={() => void controller.submit()}
+          style={{ marginTop: w(60) }}
+        />
       </View>
     </SafeAreaView>
   );

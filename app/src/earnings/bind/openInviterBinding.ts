@@ -8,7 +8,8 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 /** What the binding page tells its opener, and the relation dialog the module installs. */
 export const inviterBinding = {
   onBound: undefined as (() => void) | undefined,
-  showRelation: ((record: InvitePointNumEntity, parentInviteCode: string) => LogUtil.w(`relation dialog not installed for ${parentInviteCode || record.parentInviteCode}`)) as (
+  showRelation: ((record: InvitePointNumEntity, parentInviteCode: string) =>
+    LogUtil.w(`relation dialog not installed for ${parentInviteCode || record.parentInviteCode}`)) as (
     record: InvitePointNumEntity | undefined,
     parentInviteCode: string,
   ) => void,
@@ -32,7 +33,11 @@ export async function openInviterBinding(parentInviteCode: string, onBound: () =
   let record: InvitePointNumEntity | undefined;
   await new BaseController().request(async () => {
     try {
-      record = await AppHttp.get<InvitePointNumEntity>(ApiUrl.systemInviteRelationInvitationStatistics, InvitePointNumEntity, { params: { tabId: 1 } });
+      record = await AppHttp.get<InvitePointNumEntity>(
+        ApiUrl.systemInviteRelationInvitationStatistics,
+        InvitePointNumEntity,
+        { params: { tabId: 1 } },
+      );
     } catch (error) {
       LogUtil.w(`relation not read: ${error instanceof Error ? error.message : String(error)}`);
     }

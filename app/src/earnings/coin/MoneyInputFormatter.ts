@@ -19,7 +19,10 @@ export class MoneyInputFormatter {
     if (point < 0) text = foldZeros(kept);
     else {
       const whole = kept.slice(0, point);
-      const decimals = kept.slice(point + 1).replace(/\./g, '').slice(0, 2);
+      const decimals = kept
+        .slice(point + 1)
+        .replace(/\./g, '')
+        .slice(0, 2);
       text = `${foldZeros(whole)}.${decimals}`;
     }
     return text.startsWith('.') ? `0${text}` : text;

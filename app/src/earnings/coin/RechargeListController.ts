@@ -34,6 +34,8 @@ export class RechargeListController extends RecordListController<RechargeListEnt
   }
 
   protected fetch(): Promise<RechargeListEntity[]> {
-    return AppHttp.getList<RechargeListEntity>(ApiUrl.systemRechargePage, listOf(RechargeListEntity), { params: { pageNum: this.pageNum, pageSize: this.pageSize } });
+    return AppHttp.getList<RechargeListEntity>(ApiUrl.systemRechargePage, listOf(RechargeListEntity), {
+      params: { pageNum: this.pageNum, pageSize: this.pageSize },
+    });
   }
 }

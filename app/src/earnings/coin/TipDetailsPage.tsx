@@ -21,12 +21,22 @@ export const TipDetailsPage = observer(function TipDetailsPage() {
   return (
     <SafeAreaView testID="tip-details-page" style={styles.root}>
       <DefaultAppBar title={localeStore.l10n.tip_details} />
-      <Pressable testID="tip-details-month" onPress={() => void DatePicker.showMonthYearPicker((month) => controller.setMonth(month))} style={[styles.row, { padding: w(30) }]}>
+      <Pressable
+        testID="tip-details-month"
+        onPress={() => void DatePicker.showMonthYearPicker((month) => controller.setMonth(month))}
+        style={[styles.row, { padding: w(30) }]}
+      >
         <Text style={{ fontSize: w(28), color: AppColors.titleColor }}>{controller.month}</Text>
         <SvgAsset path="assets/svg/ic_arrow_down.svg" width={w(28)} height={w(28)} />
       </Pressable>
       <View style={[styles.flex, { paddingHorizontal: w(30) }]}>
-        <RecordList<RewardDetailsEntity> controller={controller} rows={controller.records} testID="tip-details-list" keyOf={(r, i) => `${r.createTime}-${i}`} render={(r) => <GiftCell record={r} income={false} />} />
+        <RecordList<RewardDetailsEntity>
+          controller={controller}
+          rows={controller.records}
+          testID="tip-details-list"
+          keyOf={(r, i) => `${r.createTime}-${i}`}
+          render={(r) => <GiftCell record={r} income={false} />}
+        />
       </View>
     </SafeAreaView>
   );

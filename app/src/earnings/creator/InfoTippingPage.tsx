@@ -36,11 +36,23 @@ export const InfoTippingPage = observer(function InfoTippingPage() {
       action={{ testID: 'info-tipping-help', onPress: showTippingHelp, content: <HelpIcon /> }}
     >
       <View style={[styles.row, { padding: w(30), justifyContent: 'space-between' }]}>
-        <Text testID="info-tipping-reward" style={styles.total}>{`${l10n.live_stream_rewards}：${controller.totalLiveReward}C`}</Text>
-        <Text testID="info-tipping-donation" style={styles.total}>{`${l10n.total_tipping}：${controller.totalDonationAmount}C`}</Text>
+        <Text
+          testID="info-tipping-reward"
+          style={styles.total}
+        >{`${l10n.live_stream_rewards}：${controller.totalLiveReward}C`}</Text>
+        <Text
+          testID="info-tipping-donation"
+          style={styles.total}
+        >{`${l10n.total_tipping}：${controller.totalDonationAmount}C`}</Text>
       </View>
       <View style={[styles.flex, { paddingHorizontal: w(30) }]}>
-        <RecordList<RewardDetailsEntity> controller={controller} rows={controller.records} testID="info-tipping-list" keyOf={(r, i) => `${r.createTime}-${i}`} render={(r) => <GiftCell record={r} income />} />
+        <RecordList<RewardDetailsEntity>
+          controller={controller}
+          rows={controller.records}
+          testID="info-tipping-list"
+          keyOf={(r, i) => `${r.createTime}-${i}`}
+          render={(r) => <GiftCell record={r} income />}
+        />
       </View>
     </EarningsPage>
   );
@@ -49,7 +61,11 @@ export const InfoTippingPage = observer(function InfoTippingPage() {
 export const infoTippingRoute: RoutePage = {
   name: '/StreamerCenterPage/InfoTippingPage',
   component: InfoTippingPage as RoutePage['component'],
-  binding: routeController('/StreamerCenterPage/InfoTippingPage', InfoTippingController, (args) => new InfoTippingController(args)),
+  binding: routeController(
+    '/StreamerCenterPage/InfoTippingPage',
+    InfoTippingController,
+    (args) => new InfoTippingController(args),
+  ),
 };
 
 const styles = StyleSheet.create({

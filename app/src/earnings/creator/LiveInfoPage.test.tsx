@@ -10,7 +10,15 @@ describe('a battle block', () => {
     await render(
       <BattleResultCard
         index={0}
-        battle={battle({ battleType: 1, reward: '50', startTime: '2025-01-01 20:00:00', participants: [{ nickName: 'Aurora Lights', battleResult: 1 }, { nickName: 'Borealis', battleResult: 2 }] })}
+        battle={battle({
+          battleType: 1,
+          reward: '50',
+          startTime: '2025-01-01 20:00:00',
+          participants: [
+            { nickName: 'Aurora Lights', battleResult: 1 },
+            { nickName: 'Borealis', battleResult: 2 },
+          ],
+        })}
       />,
     );
     expect(screen.getByText('VS')).toBeTruthy();
@@ -20,8 +28,15 @@ describe('a battle block', () => {
   });
 
   it('draws a battle with fewer than two sides without failing', async () => {
-    await render(<BattleResultCard index={1} battle={battle({ battleType: 2, reward: '5', participants: [{ nickName: 'Solo', battleResult: 3 }] })} />);
-    expect(screen.getByTestId('battle-1-first-badge').props.accessibilityLabel).toBe('assets/images/live_battle_result_draw.png');
+    await render(
+      <BattleResultCard
+        index={1}
+        battle={battle({ battleType: 2, reward: '5', participants: [{ nickName: 'Solo', battleResult: 3 }] })}
+      />,
+    );
+    expect(screen.getByTestId('battle-1-first-badge').props.accessibilityLabel).toBe(
+      'assets/images/live_battle_result_draw.png',
+    );
     expect(screen.queryByTestId('battle-1-second-badge')).toBeNull();
     expect(screen.queryByText('VS')).toBeNull();
   });

@@ -21,13 +21,34 @@ import { LiveRecordCell } from './LiveRecordCell';
 
 /** The result badge of a battle side: 1 win, 2 loss, anything else a draw. */
 export function battleBadge(result: number): string {
-  return result === 1 ? 'assets/images/live_battle_result_win.png' : result === 2 ? 'assets/images/live_battle_result_lose.png' : 'assets/images/live_battle_result_draw.png';
+  return result === 1
+    ? 'assets/images/live_battle_result_win.png'
+    : result === 2
+      ? 'assets/images/live_battle_result_lose.png'
+      : 'assets/images/live_battle_result_draw.png';
 }
 
-function PlayerCard({ player, name, testID }: { player: PkDataParticipants | undefined; name: string; testID: string }) {
+function PlayerCard({
+  player,
+  name,
+  testID,
+}: {
+  player: PkDataParticipants | undefined;
+  name: string;
+  testID: string;
+}) {
   return (
     <View testID={testID} style={[styles.player, { borderRadius: w(16), padding: w(16) }]}>
-      {player ? <Image testID={`${testID}-badge`} accessibilityLabel={battleBadge(player.battleResult)} source={appAsset(battleBadge(player.battleResult))} style={{ width: w(40), height: w(40) }} /> : <View style={{ height: w(40) }} />}
+      {player ? (
+        <Image
+          testID={`${testID}-badge`}
+          accessibilityLabel={battleBadge(player.battleResult)}
+          source={appAsset(battleBadge(player.battleResult))}
+          style={{ width: w(40), height: w(40) }}
+        />
+      ) : (
+        <View style={{ height: w(40) }} />
+      )}
       <View style={{ alignItems: 'center' }}>{PubView.buildAvatar(player?.avatar ?? '', w(60))}</View>
       <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: w(24), textAlign: 'center', marginTop: w(8) }}>
         {name}
@@ -44,12 +65,22 @@ export function BattleResultCard({ battle, index }: { battle: PkDataEntity; inde
     <View testID={`battle-${index}`} style={{ paddingVertical: w(20) }}>
       <View style={[styles.row, { justifyContent: 'space-between' }]}>
         <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{battle.startTime}</Text>
-        <Text style={{ color: AppColors.primary, fontWeight: '700', fontSize: w(24) }}>{`${l10n.reward_colon}${l10n.reward_amount(battle.reward)}`}</Text>
+        <Text
+          style={{ color: AppColors.primary, fontWeight: '700', fontSize: w(24) }}
+        >{`${l10n.reward_colon}${l10n.reward_amount(battle.reward)}`}</Text>
       </View>
       <View style={[styles.row, { marginTop: w(16) }]}>
-        <PlayerCard testID={`battle-${index}-first`} player={first} name={PriceFormatting.toUserName(first?.nickName ?? '')} />
+        <PlayerCard
+          testID={`battle-${index}-first`}
+          player={first}
+          name={PriceFormatting.toUserName(first?.nickName ?? '')}
+        />
         <View style={{ width: w(90), alignItems: 'center' }}>
-          {battle.battleType === 1 ? <Text style={{ color: '#FFFFFF', fontSize: 14 }}>VS</Text> : CoinIcon.buildCoin(battle.battleConfig?.giftIconMini ?? '', w(41))}
+          {battle.battleType === 1 ? (
+            <Text style={{ color: '#FFFFFF', fontSize: 14 }}>VS</Text>
+          ) : (
+            CoinIcon.buildCoin(battle.battleConfig?.giftIconMini ?? '', w(41))
+          )}
         </View>
         <PlayerCard testID={`battle-${index}-second`} player={second} name={second?.nickName ?? ''} />
       </View>
@@ -72,7 +103,9 @@ export function RecordListPage({ urls }: { urls: readonly string[] }) {
               <View style={[styles.badge, { width: w(56), height: w(56), borderRadius: w(28) }]}>
                 <Image source={appAsset('assets/images/switch_video.png')} style={{ width: w(30), height: w(30) }} />
               </View>
-              <Text style={{ flex: 1, color: '#FFFFFF', fontSize: w(26), marginLeft: w(16) }}>{l10n.replayVideo(index + 1)}</Text>
+              <Text style={{ flex: 1, color: '#FFFFFF', fontSize: w(26), marginLeft: w(16) }}>
+                {l10n.replayVideo(index + 1)}
+              </Text>
               <Pressable testID={`record-copy-${index}`} onPress={() => void ImShare.copy(url)} style={styles.row}>
                 <SvgAsset path="assets/svg/copy.svg" width={w(26)} height={w(26)} />
                 <Text style={{ color: AppColors.primary, fontSize: w(24), marginLeft: w(6) }}>{l10n.copy}</Text>
@@ -90,14 +123,19 @@ export const LiveInfoPage = observer(function LiveInfoPage() {
   const controller = controllers.find(LiveInfoController);
   const l10n = localeStore.l10n;
   const entity = controller.historyEntity;
-  controller.showRecords = (urls) => void DialogUtils.show({ tag: 'record-list', alignment: 'bottom', builder: () => <RecordListPage urls={urls} /> });
+  controller.showRecords = (urls) =>
+    void DialogUtils.show({ tag: 'record-list', alignment: 'bottom', builder: () => <RecordListPage urls={urls} /> });
   return (
     <EarningsPage
       testID="live-info-page"
       style={styles.root}
       title={l10n.live_data}
       isDark
-      action={{ testID: 'live-info-tipping', onPress: () => controller.onPush(), content: <Text style={{ color: '#999999', fontSize: w(26) }}>{l10n.info_tipping}</Text> }}
+      action={{
+        testID: 'live-info-tipping',
+        onPress: () => controller.onPush(),
+        content: <Text style={{ color: '#999999', fontSize: w(26) }}>{l10n.info_tipping}</Text>,
+      }}
     >
       <ScrollView contentContainerStyle={{ padding: w(30) }}>
         {entity ? <LiveRecordCell isDetail entity={entity} onTap={() => controller.onCopyRecord()} /> : null}
@@ -106,7 +144,9 @@ export const LiveInfoPage = observer(function LiveInfoPage() {
           <View testID="battle-card" style={[styles.panel, { marginTop: w(30), borderRadius: w(20), padding: w(24) }]}>
             <View style={[styles.row, { justifyContent: 'space-between', marginBottom: w(16) }]}>
               <Text style={{ color: '#FFFFFF', fontSize: w(30), fontWeight: '600' }}>{l10n.pk_data}</Text>
-              <Text testID="battle-count" style={{ color: '#999999', fontSize: w(24) }}>{l10n.pk_times(controller.bonusTotal)}</Text>
+              <Text testID="battle-count" style={{ color: '#999999', fontSize: w(24) }}>
+                {l10n.pk_times(controller.bonusTotal)}
+              </Text>
             </View>
             <View style={styles.divider} />
             {controller.pkData.map((battle, index) => (

@@ -6,13 +6,27 @@ import { w } from '../earningsViews';
 import { recordingsOf, startedAtText, thumbnailUrl } from './creatorControllers';
 
 /** One past broadcast: cover, title, start and duration; "Details" in the list, the replay links on its page. */
-export function LiveRecordCell({ isDetail, entity, onTap }: { isDetail: boolean; entity: LiveHistoryEntity; onTap: () => void }) {
+export function LiveRecordCell({
+  isDetail,
+  entity,
+  onTap,
+}: {
+  isDetail: boolean;
+  entity: LiveHistoryEntity;
+  onTap: () => void;
+}) {
   const l10n = localeStore.l10n;
   const replay = isDetail && recordingsOf(entity).length > 0;
   return (
-    <View testID={`live-record-${entity.roomId}`} style={[styles.card, { borderRadius: w(20), padding: w(24), marginBottom: w(20) }]}>
+    <View
+      testID={`live-record-${entity.roomId}`}
+      style={[styles.card, { borderRadius: w(20), padding: w(24), marginBottom: w(20) }]}
+    >
       <View style={styles.row}>
-        <Image source={{ uri: thumbnailUrl(entity.coverUrl) }} style={{ width: w(120), height: w(150), borderRadius: w(12), backgroundColor: '#333333' }} />
+        <Image
+          source={{ uri: thumbnailUrl(entity.coverUrl) }}
+          style={{ width: w(120), height: w(150), borderRadius: w(12), backgroundColor: '#333333' }}
+        />
         <View style={{ flex: 1, marginLeft: w(20) }}>
           <View style={[styles.row, { alignItems: 'flex-start' }]}>
             <Text numberOfLines={2} style={[styles.title, { fontSize: w(28) }]}>
@@ -30,8 +44,12 @@ export function LiveRecordCell({ isDetail, entity, onTap }: { isDetail: boolean;
               </Pressable>
             ) : null}
           </View>
-          <Text style={[styles.grey, { fontSize: w(22), marginTop: w(20) }]}>{`${l10n.live_start_time}：${startedAtText(entity.startedAt)}`}</Text>
-          <Text style={[styles.grey, { fontSize: w(22), marginTop: w(10) }]}>{`${l10n.live_duration}：${entity.liveDuration}${l10n.minutes}`}</Text>
+          <Text
+            style={[styles.grey, { fontSize: w(22), marginTop: w(20) }]}
+          >{`${l10n.live_start_time}：${startedAtText(entity.startedAt)}`}</Text>
+          <Text
+            style={[styles.grey, { fontSize: w(22), marginTop: w(10) }]}
+          >{`${l10n.live_duration}：${entity.liveDuration}${l10n.minutes}`}</Text>
         </View>
       </View>
     </View>

@@ -40,7 +40,9 @@ export class HistoryLiveController extends BasePageController<LiveHistoryEntity>
   }
 
   override async requestData(page = 1): Promise<void> {
-    const rows = await AppHttp.getList<LiveHistoryEntity>(ApiUrl.liveDataLiveList, listOf(LiveHistoryEntity), { params: { pageNum: page, pageSize: this.pageSize } });
+    const rows = await AppHttp.getList<LiveHistoryEntity>(ApiUrl.liveDataLiveList, listOf(LiveHistoryEntity), {
+      params: { pageNum: page, pageSize: this.pageSize },
+    });
     this.handleResponseList(page, rows);
   }
 

@@ -50,7 +50,11 @@ describe('the booked lives create button', () => {
     ['no stored own token', undefined, false],
     ['a stored token without its address', 's:{"tokenSymbol":"HALF","tokenAddress":""}', false],
     ['a stored text that is no record', 's:[1,2]', false],
-    ['a deployed own token', 's:{"tokenSymbol":"MINE","tokenAddress":"0x00000000000000000000000000000000000000a1"}', true],
+    [
+      'a deployed own token',
+      's:{"tokenSymbol":"MINE","tokenAddress":"0x00000000000000000000000000000000000000a1"}',
+      true,
+    ],
   ])('with %s: shown %p', async (_name, stored, shown) => {
     LogUtil.setConsoleSink(() => undefined);
     SpUtil.reset();

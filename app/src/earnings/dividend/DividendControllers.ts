@@ -20,7 +20,14 @@ import { WalletService } from '../../wallet/transfer/WalletService';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { decimalOf } from '../coin/coinTexts';
 import { monthOf, monthRange } from '../lastDayOfMonth';
-import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, contractFromExt, contractOnChain, helpDocument } from '../withdraw/withdrawRoad';
+import {
+  alreadyInFlight,
+  confirmAndWithdraw,
+  confirmedUnits,
+  contractFromExt,
+  contractOnChain,
+  helpDocument,
+} from '../withdraw/withdrawRoad';
 import { WithdrawStatus, type WithdrawResult } from '../withdraw/WithdrawSender';
 import { RewardWithdrawService } from './RewardWithdrawService';
 
@@ -55,7 +62,9 @@ export class RewardDetailController extends BasePageController<RewardDetailEntit
   }
 
   override async requestData(page = 1): Promise<void> {
-    const rows = await AppHttp.getList<RewardDetailEntity>(DividendApi.log, listOf(RewardDetailEntity), { params: { ...monthRange(this.month), pageNum: page, pageSize: this.pageSize } });
+    const rows = await AppHttp.getList<RewardDetailEntity>(DividendApi.log, listOf(RewardDetailEntity), {
+      params: { ...monthRange(this.month), pageNum: page, pageSize: this.pageSize },
+    });
     this.handleResponseList(page, rows);
   }
 
@@ -112,7 +121,13 @@ abstract class DividendListController<T> extends BasePageController<T> {
   };
 
   /** On the default chain, with gas, not already on its way: the sheet, the password, then `order` on chain. */
-  protected sendOrder(salt: string, details: string, order: () => Promise<RewardWithdrawRecordEntity>, shownAmount: string, done: (result: WithdrawResult) => void): void {
+  protected sendOrder(
+    salt: string,
+    details: string,
+    order: () => Promise<RewardWithdrawRecordEntity>,
+    shownAmount: string,
+    done: (result: WithdrawResult) => void,
+  ): void {
     void handleChainSwitch(async () => {
       const wallet = this.wallet;
       if (!wallet) return DialogUtils.toast(localeStore.l10n.wallet_not_found);
@@ -123,7 +138,9 @@ abstract class DividendListController<T> extends BasePageController<T> {
       confirmAndWithdraw(this, wallet, contract, details, async (unlocked, chainId) => {
         const signed = await order();
         const most = await confirmedUnits(signed.tokenAddress, shownAmount);
-        await new RewardWithdrawService().withdraw(chainId, unlocked.privateKey, signed, done, contract, { confirmedUnits: most });
+        await new RewardWithdrawService().withdraw(chainId, unlocked.privateKey, signed, done, contract, {
+          confirmedUnits: most,
+        });
       });
     }, ChainManager.getInstance());
   }
@@ -162,7 +179,11 @@ export class RewardWithdrawController extends DividendListController<RewardWithd
   }
 
   override async requestData(page = 1): Promise<void> {
-    const rows = await AppHttp.getList<RewardWithdrawListEntity>(DividendApi.balances, listOf(RewardWithdrawListEntity), { params: { searchKey: this.searchKey }, finish: this.takeContract });
+    const rows = await AppHttp.getList<RewardWithdrawListEntity>(
+      DividendApi.balances,
+      listOf(RewardWithdrawListEntity),
+      { params: { searchKey: this.searchKey }, finish: this.takeContract },
+    );
     this.handleResponseList(page, rows);
   }
 
@@ -173,7 +194,9 @@ export class RewardWithdrawController extends DividendListController<RewardWithd
   withdrawClick(row: RewardWithdrawListEntity): void {
     const shown = amountText(row.pendingAmount);
     const order = async () => {
-      const signed = await AppHttp.post<RewardWithdrawRecordEntity>(DividendApi.withdraw, RewardWithdrawRecordEntity, { params: { tokenAddress: row.rewardTokenAddress } });
+      const signed = await AppHttp.post<RewardWithdrawRecordEntity>(DividendApi.withdraw, RewardWithdrawRecordEntity, {
+        params: { tokenAddress: row.rewardTokenAddress },
+      });
       if (!signed) throw new AppError(localeStore.l10n.withdraw_exception);
       return signed;
     };
@@ -203,16 +226,26 @@ export class WithdrawRecordController extends DividendListController<RewardWithd
   }
 
   override async requestData(page = 1): Promise<void> {
-    const rows = await AppHttp.getList<RewardWithdrawRecordEntity>(DividendApi.records, listOf(RewardWithdrawRecordEntity), {
-      params: { searchKey: this.searchKey, ...monthRange(this.month), page, pageSize: this.pageSize },
-      finish: this.takeContract,
-    });
+    const rows = await AppHttp.getList<RewardWithdrawRecordEntity>(
+      DividendApi.records,
+      listOf(RewardWithdrawRecordEntity),
+      {
+        params: { searchKey: this.searchKey, ...monthRange(this.month), page, pageSize: this.pageSize },
+        finish: this.takeContract,
+      },
+    );
     this.handleResponseList(page, rows);
   }
 
   withdrawClick(record: RewardWithdrawRecordEntity): void {
     LogUtil.i(`dividend retry of token ${record.tokenAddress}`);
     const shown = amountText(record.amount);
-    this.sendOrder(record.salt, `+${shown} ${record.tokenSymbol}`, async () => record, record.amount, (r) => this.onStatus(r, shown, record.tokenSymbol));
+    this.sendOrder(
+      record.salt,
+      `+${shown} ${record.tokenSymbol}`,
+      async () => record,
+      record.amount,
+      (r) => this.onStatus(r, shown, record.tokenSymbol),
+    );
   }
 }

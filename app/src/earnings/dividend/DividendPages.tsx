@@ -20,7 +20,12 @@ import { PubView } from '../../widgets/pub-view/PubView';
 import { DatePicker } from '../../widgets/picker/DatePickers';
 import { RecordList } from '../coin/MyWalletPage';
 import { EarningsPage, FilledButton, styles as shared, w } from '../earningsViews';
-import { amountText, RewardDetailController, RewardWithdrawController, WithdrawRecordController } from './DividendControllers';
+import {
+  amountText,
+  RewardDetailController,
+  RewardWithdrawController,
+  WithdrawRecordController,
+} from './DividendControllers';
 
 const withdrawnIcon = appAsset('assets/images/withdrawn.png');
 const withdrawableIcon = appAsset('assets/images/withdrawable.png');
@@ -28,7 +33,11 @@ const recordsIcon = appAsset('assets/images/withdrawal_records.png');
 
 function MonthSelector({ month, onMonth }: { month: string; onMonth: (month: string) => void }) {
   return (
-    <Pressable testID="dividend-month" onPress={() => void DatePicker.showMonthYearPicker(onMonth)} style={[shared.row, { padding: w(30) }]}>
+    <Pressable
+      testID="dividend-month"
+      onPress={() => void DatePicker.showMonthYearPicker(onMonth)}
+      style={[shared.row, { padding: w(30) }]}
+    >
       <Text style={{ fontSize: w(28), color: AppColors.titleColor }}>{month}</Text>
       <SvgAsset path="assets/svg/ic_arrow_down.svg" width={w(28)} height={w(28)} />
     </Pressable>
@@ -38,7 +47,9 @@ function MonthSelector({ month, onMonth }: { month: string; onMonth: (month: str
 function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <View style={[shared.row, styles.search, { margin: w(20), paddingHorizontal: w(20), borderRadius: w(12), flex: 1 }]}>
+    <View
+      style={[shared.row, styles.search, { margin: w(20), paddingHorizontal: w(20), borderRadius: w(12), flex: 1 }]}
+    >
       <SvgAsset path="assets/svg/search_coin.svg" width={w(32)} height={w(32)} />
       <TextInput
         testID="dividend-search"
@@ -83,12 +94,29 @@ function AmountsLine({ withdrawn, pending }: { withdrawn: string; pending: strin
 }
 
 /** A token card: icon, symbol, the amount or button at the right, and what goes under it. */
-function TokenCard({ icon, symbol, right, children, testID }: { icon: string; symbol: string; right: ReactElement | null; children?: ReactElement; testID: string }) {
+function TokenCard({
+  icon,
+  symbol,
+  right,
+  children,
+  testID,
+}: {
+  icon: string;
+  symbol: string;
+  right: ReactElement | null;
+  children?: ReactElement;
+  testID: string;
+}) {
   return (
-    <View testID={testID} style={[styles.card, { margin: w(20), marginBottom: 0, padding: w(24), borderRadius: w(16) }]}>
+    <View
+      testID={testID}
+      style={[styles.card, { margin: w(20), marginBottom: 0, padding: w(24), borderRadius: w(16) }]}
+    >
       <View style={[shared.row, { paddingBottom: children ? w(20) : 0 }]}>
         {CoinIcon.buildCoin(icon, w(64))}
-        <Text style={{ flex: 1, marginLeft: w(16), fontSize: w(30), fontWeight: '700', color: AppColors.titleColor }}>{symbol}</Text>
+        <Text style={{ flex: 1, marginLeft: w(16), fontSize: w(30), fontWeight: '700', color: AppColors.titleColor }}>
+          {symbol}
+        </Text>
         {right}
       </View>
       {children ? <View style={shared.divider} /> : null}
@@ -106,7 +134,11 @@ export const RewardDetailPage = observer(function RewardDetailPage() {
       testID="reward-detail-page"
       style={styles.root}
       title={l10n.reward_detail}
-      action={{ testID: 'reward-rules', onPress: () => controller.onHelp(), content: <Text style={{ fontSize: w(26), color: AppColors.primary }}>{l10n.reward_rules}</Text> }}
+      action={{
+        testID: 'reward-rules',
+        onPress: () => controller.onHelp(),
+        content: <Text style={{ fontSize: w(26), color: AppColors.primary }}>{l10n.reward_rules}</Text>,
+      }}
     >
       <MonthSelector month={controller.month} onMonth={(m) => controller.setMonth(m)} />
       <View style={shared.flex}>
@@ -116,11 +148,20 @@ export const RewardDetailPage = observer(function RewardDetailPage() {
           testID="reward-detail-list"
           keyOf={(r, i) => `${String(r.id)}-${i}`}
           render={(r) => (
-            <View testID="reward-detail-row" style={[styles.card, { margin: w(20), marginBottom: 0, padding: w(24), borderRadius: w(16) }]}>
+            <View
+              testID="reward-detail-row"
+              style={[styles.card, { margin: w(20), marginBottom: 0, padding: w(24), borderRadius: w(16) }]}
+            >
               <View style={[shared.row, { paddingBottom: w(16) }]}>
-                <Text style={{ fontSize: w(28), fontWeight: '600', color: AppColors.titleColor }}>{r.rewardType !== 0 ? l10n.token_creator_dividends : l10n.trading_dividends}</Text>
-                <Text style={[styles.tag, r.ammType === 'UNISWAP_V2' ? styles.external : styles.internal]}>{r.ammType === 'UNISWAP_V2' ? l10n.external_market : l10n.internal_market}</Text>
-                <Text style={[styles.small, { flex: 1, textAlign: 'right' }]}>{TimeUtils.formatToMonthDay(r.createTime)}</Text>
+                <Text style={{ fontSize: w(28), fontWeight: '600', color: AppColors.titleColor }}>
+                  {r.rewardType !== 0 ? l10n.token_creator_dividends : l10n.trading_dividends}
+                </Text>
+                <Text style={[styles.tag, r.ammType === 'UNISWAP_V2' ? styles.external : styles.internal]}>
+                  {r.ammType === 'UNISWAP_V2' ? l10n.external_market : l10n.internal_market}
+                </Text>
+                <Text style={[styles.small, { flex: 1, textAlign: 'right' }]}>
+                  {TimeUtils.formatToMonthDay(r.createTime)}
+                </Text>
               </View>
               <View style={shared.divider} />
               <View style={[shared.row, { paddingTop: w(16) }]}>
@@ -129,7 +170,10 @@ export const RewardDetailPage = observer(function RewardDetailPage() {
                   <Text style={{ fontSize: w(26), color: AppColors.titleColor }}>{r.fromTokenSymbol}</Text>
                   <Text style={styles.small}>{AddressFormatting.toAddress(r.fromWalletAddress, { isEnd: true })}</Text>
                 </View>
-                <Text testID="reward-detail-amount" style={{ fontSize: w(28), fontWeight: '700', color: AppColors.titleColor }}>{`+${amountText(r.rewardAmount)}${r.rewardTokenSymbol}`}</Text>
+                <Text
+                  testID="reward-detail-amount"
+                  style={{ fontSize: w(28), fontWeight: '700', color: AppColors.titleColor }}
+                >{`+${amountText(r.rewardAmount)}${r.rewardTokenSymbol}`}</Text>
               </View>
             </View>
           )}
@@ -148,7 +192,11 @@ export const RewardWithdrawPage = observer(function RewardWithdrawPage() {
       testID="reward-withdraw-page"
       style={styles.root}
       title={l10n.reward_withdraw}
-      action={{ testID: 'reward-withdraw-records', onPress: () => AppNavigator.push('/WithdrawRecordPage'), content: <Image source={recordsIcon} style={{ width: w(40), height: w(40) }} /> }}
+      action={{
+        testID: 'reward-withdraw-records',
+        onPress: () => AppNavigator.push('/WithdrawRecordPage'),
+        content: <Image source={recordsIcon} style={{ width: w(40), height: w(40) }} />,
+      }}
     >
       <View style={shared.row}>
         <SearchField onSearch={(text) => controller.search(text)} />
@@ -164,7 +212,15 @@ export const RewardWithdrawPage = observer(function RewardWithdrawPage() {
               testID={`reward-balance-${r.rewardTokenSymbol}`}
               icon={r.rewardTokenIconUrl}
               symbol={r.rewardTokenSymbol}
-              right={<FilledButton testID={`reward-withdraw-${r.rewardTokenSymbol}`} title={l10n.withdraw} disabled={!controller.canWithdraw(r)} onPress={() => controller.withdrawClick(r)} style={styles.smallButton} />}
+              right={
+                <FilledButton
+                  testID={`reward-withdraw-${r.rewardTokenSymbol}`}
+                  title={l10n.withdraw}
+                  disabled={!controller.canWithdraw(r)}
+                  onPress={() => controller.withdrawClick(r)}
+                  style={styles.smallButton}
+                />
+              }
             >
               <AmountsLine withdrawn={amountText(r.withdrawnAmount)} pending={amountText(r.pendingAmount)} />
             </TokenCard>
@@ -199,9 +255,18 @@ export const RewardWithdrawRecordPage = observer(function RewardWithdrawRecordPa
               symbol={r.tokenSymbol}
               right={
                 <View style={{ alignItems: 'flex-end' }}>
-                  <Text style={{ fontSize: w(28), color: AppColors.titleColor }}>{`+${amountText(r.amount)}${r.tokenSymbol}`}</Text>
+                  <Text
+                    style={{ fontSize: w(28), color: AppColors.titleColor }}
+                  >{`+${amountText(r.amount)}${r.tokenSymbol}`}</Text>
                   <Text style={styles.small}>{r.createTime}</Text>
-                  {!r.unavailable ? <FilledButton testID={`reward-record-retry-${String(r.id)}`} title={l10n.retry_withdraw} onPress={() => controller.withdrawClick(r)} style={styles.smallButton} /> : null}
+                  {!r.unavailable ? (
+                    <FilledButton
+                      testID={`reward-record-retry-${String(r.id)}`}
+                      title={l10n.retry_withdraw}
+                      onPress={() => controller.withdrawClick(r)}
+                      style={styles.smallButton}
+                    />
+                  ) : null}
                 </View>
               }
             />

@@ -25,7 +25,16 @@ describe('the dividend lists against the local service', () => {
 
   function signedIn() {
     n++;
-    const row = service.db.insertUser({ wallet_address: `0x${n.toString(16).padStart(40, 'c')}`, nickname: `Div ${n}`, avatar_url: '', bio: '', invite_code: `DIV${n}`, parent_invite_code: '', register_device_id: `div-${n}`, created_at: Date.now() });
+    const row = service.db.insertUser({
+      wallet_address: `0x${n.toString(16).padStart(40, 'c')}`,
+      nickname: `Div ${n}`,
+      avatar_url: '',
+      bio: '',
+      invite_code: `DIV${n}`,
+      parent_invite_code: '',
+      register_device_id: `div-${n}`,
+      created_at: Date.now(),
+    });
     // what invitees' trades earned this user
     service.withdrawals.seed(row.id, row.wallet_address, DEV_STABLE_TOKENS, Date.now());
     const token = `dividend-token-${row.id}`;
@@ -66,7 +75,19 @@ describe('the dividend lists against the local service', () => {
   it('the records page by "page": eleven orders load as ten, then one more', async () => {
     const me = signedIn();
     for (let i = 0; i < 11; i++)
-      service.withdrawals.addOrder({ kind: 'reward', user_id: me.id, address: me.wallet_address, contract: `0x${'d'.repeat(40)}`, token_address: `0x${'e'.repeat(40)}`, token_symbol: 'USDC', units: '1000000', amount: '1', salt: `0x${i.toString(16).padStart(64, '0')}`, sign: '0x01', at: Date.now() - i * 1000 });
+      service.withdrawals.addOrder({
+        kind: 'reward',
+        user_id: me.id,
+        address: me.wallet_address,
+        contract: `0x${'d'.repeat(40)}`,
+        token_address: `0x${'e'.repeat(40)}`,
+        token_symbol: 'USDC',
+        units: '1000000',
+        amount: '1',
+        salt: `0x${i.toString(16).padStart(64, '0')}`,
+        sign: '0x01',
+        at: Date.now() - i * 1000,
+      });
     const records = controllers.put(WithdrawRecordController, new WithdrawRecordController());
     await records.requestData(1);
     expect(records.items).toHaveLength(10);

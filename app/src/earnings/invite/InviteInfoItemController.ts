@@ -37,7 +37,14 @@ export class InviteInfoItemController extends BaseController {
     this.pageSize = 100;
     // a short total after loading more ends the list
     this.refreshController.enableInfiniteLoading = true;
-    makeObservable(this, { startTime: observable, endTime: observable, rows: observableRef, inviteNum: observable, pointNum: observable, validInviteDescription: observable });
+    makeObservable(this, {
+      startTime: observable,
+      endTime: observable,
+      rows: observableRef,
+      inviteNum: observable,
+      pointNum: observable,
+      validInviteDescription: observable,
+    });
   }
 
   override onReady(): void {
@@ -54,7 +61,9 @@ export class InviteInfoItemController extends BaseController {
   }
 
   onGetInvitationStatistics(): Promise<InvitePointNumEntity | undefined> {
-    return AppHttp.get<InvitePointNumEntity>(ApiUrl.systemInviteRelationInvitationStatistics, InvitePointNumEntity, { params: this.range });
+    return AppHttp.get<InvitePointNumEntity>(ApiUrl.systemInviteRelationInvitationStatistics, InvitePointNumEntity, {
+      params: this.range,
+    });
   }
 
   onGetInviteRelationList(): Promise<InviteUserModelEntity[]> {

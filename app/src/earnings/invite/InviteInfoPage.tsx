@@ -24,13 +24,35 @@ const FLEX = [230, 190, 200];
 const MAX_OWN_HEIGHT_ROWS = 10;
 let instances = 0;
 
-function Cell({ text, head = false, column, onPress, overflow = 'tail', testID }: { text: string; head?: boolean; column: number; onPress?: () => void; overflow?: 'tail' | 'clip' | 'visible'; testID?: string }) {
+function Cell({
+  text,
+  head = false,
+  column,
+  onPress,
+  overflow = 'tail',
+  testID,
+}: {
+  text: string;
+  head?: boolean;
+  column: number;
+  onPress?: () => void;
+  overflow?: 'tail' | 'clip' | 'visible';
+  testID?: string;
+}) {
   const body = (
-    <Text testID={testID} numberOfLines={overflow === 'visible' ? undefined : 1} ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'} style={{ color: head ? '#FFFFFF' : AppColors.fontSecondary, fontSize: w(22) }}>
+    <Text
+      testID={testID}
+      numberOfLines={overflow === 'visible' ? undefined : 1}
+      ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
+      style={{ color: head ? '#FFFFFF' : AppColors.fontSecondary, fontSize: w(22) }}
+    >
       {text}
     </Text>
   );
-  const style = [styles.cell, { flex: FLEX[column], padding: w(20), backgroundColor: head ? AppColors.primary : '#FFFFFF' }];
+  const style = [
+    styles.cell,
+    { flex: FLEX[column], padding: w(20), backgroundColor: head ? AppColors.primary : '#FFFFFF' },
+  ];
   return onPress ? (
     <Pressable style={style} onPress={onPress}>
       {body}
@@ -49,7 +71,13 @@ export function inviteTimeText(text: string): string {
 function Row({ row }: { row: InviteUserModelEntity }) {
   return (
     <View testID={`invitee-${row.walletAddress}`} style={styles.row}>
-      <Cell column={0} testID="invitee-address" text={AddressFormatting.toAddress(row.walletAddress, { isEnd: true })} overflow="clip" onPress={() => void ImShare.copy(row.walletAddress)} />
+      <Cell
+        column={0}
+        testID="invitee-address"
+        text={AddressFormatting.toAddress(row.walletAddress, { isEnd: true })}
+        overflow="clip"
+        onPress={() => void ImShare.copy(row.walletAddress)}
+      />
       <Cell column={1} testID="invitee-nickname" text={row.nickname} onPress={() => void ImShare.copy(row.nickname)} />
       <Cell column={2} text={inviteTimeText(row.inviteTime)} overflow="visible" />
     </View>
@@ -58,7 +86,9 @@ function Row({ row }: { row: InviteUserModelEntity }) {
 
 const InviteTab = observer(function InviteTab({ tag, tabId }: { tag: string; tabId: InviteTabId }) {
   const key = `${tag}_${tabId}`;
-  const [controller] = useState(() => controllers.put(InviteInfoItemController, new InviteInfoItemController(tabId), key));
+  const [controller] = useState(() =>
+    controllers.put(InviteInfoItemController, new InviteInfoItemController(tabId), key),
+  );
   useEffect(() => () => void controllers.delete(InviteInfoItemController, key), [key]);
   void controller.version;
   const l10n = localeStore.l10n;
@@ -68,9 +98,19 @@ const InviteTab = observer(function InviteTab({ tag, tabId }: { tag: string; tab
     <View testID={`invite-tab-${tabId}`} style={[styles.flex, { padding: w(30) }]}>
       <View style={[styles.card, { flex: 1, borderRadius: w(20), padding: w(24) }]}>
         <View style={styles.row}>
-          <Pressable testID={`invite-range-${tabId}`} onPress={() => void controller.show()} style={[styles.row, styles.rangeBox, { padding: w(12), borderRadius: w(10) }]}>
-            <Image source={appAsset('assets/images/calendar.png')} style={{ width: w(30), height: w(30), marginRight: w(10) }} />
-            <Text testID={`invite-range-text-${tabId}`} style={{ fontSize: w(24), color: AppColors.titleColor }}>{`${controller.startTime}  ~  ${controller.endTime}`}</Text>
+          <Pressable
+            testID={`invite-range-${tabId}`}
+            onPress={() => void controller.show()}
+            style={[styles.row, styles.rangeBox, { padding: w(12), borderRadius: w(10) }]}
+          >
+            <Image
+              source={appAsset('assets/images/calendar.png')}
+              style={{ width: w(30), height: w(30), marginRight: w(10) }}
+            />
+            <Text
+              testID={`invite-range-text-${tabId}`}
+              style={{ fontSize: w(24), color: AppColors.titleColor }}
+            >{`${controller.startTime}  ~  ${controller.endTime}`}</Text>
           </Pressable>
           <View style={styles.flex} />
           {rows.length > 0 ? (
@@ -80,16 +120,25 @@ const InviteTab = observer(function InviteTab({ tag, tabId }: { tag: string; tab
           ) : null}
         </View>
         <View style={[styles.row, { marginTop: w(24), justifyContent: 'space-between' }]}>
-          <Text testID={`invite-count-${tabId}`} style={{ fontSize: w(26), color: AppColors.titleColor }}>{l10n.invitedCount(controller.inviteNum)}</Text>
-          <Text testID={`invite-points-${tabId}`} style={{ fontSize: w(26), color: AppColors.titleColor }}>{l10n.totalPoints(controller.pointNum)}</Text>
+          <Text testID={`invite-count-${tabId}`} style={{ fontSize: w(26), color: AppColors.titleColor }}>
+            {l10n.invitedCount(controller.inviteNum)}
+          </Text>
+          <Text testID={`invite-points-${tabId}`} style={{ fontSize: w(26), color: AppColors.titleColor }}>
+            {l10n.totalPoints(controller.pointNum)}
+          </Text>
         </View>
-        <Text style={{ fontSize: w(22), color: AppColors.userGuide, marginVertical: w(16) }}>{controller.validInviteDescription}</Text>
+        <Text style={{ fontSize: w(22), color: AppColors.userGuide, marginVertical: w(16) }}>
+          {controller.validInviteDescription}
+        </Text>
         <View style={[styles.row, styles.tableBorder]}>
           <Cell head column={0} text={l10n.address} />
           <Cell head column={1} text={l10n.nickname} />
           <Cell head column={2} text={l10n.time} />
         </View>
-        <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+        <KeelLoad
+          controller={controller.loadPageController}
+          onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+        >
           {rows.length === 0 ? (
             <View style={[styles.flex, styles.centered]}>
               <Text style={{ color: AppColors.fontSecondary, fontSize: w(26) }}>{l10n.noInviteRecords}</Text>
@@ -117,18 +166,36 @@ const InviteTab = observer(function InviteTab({ tag, tabId }: { tag: string; tab
         </KeelLoad>
       </View>
       <View style={[styles.row, { marginTop: w(24), gap: w(20) }]}>
-        <FilledButton testID="invite-withdraw" title={l10n.payouts} onPress={() => EarningsSeams.openMoneyFlow('inviteWithdraw')} style={styles.flex} />
-        <FilledButton testID="invite-reward-withdraw" title={l10n.reward_withdraw} onPress={() => EarningsSeams.openMoneyFlow('rewardWithdraw')} style={styles.flex} />
+        <FilledButton
+          testID="invite-withdraw"
+          title={l10n.payouts}
+          onPress={() => EarningsSeams.openMoneyFlow('inviteWithdraw')}
+          style={styles.flex}
+        />
+        <FilledButton
+          testID="invite-reward-withdraw"
+          title={l10n.reward_withdraw}
+          onPress={() => EarningsSeams.openMoneyFlow('rewardWithdraw')}
+          style={styles.flex}
+        />
       </View>
     </View>
   );
 });
 
 /** The invitees in three tabs (all, verified, invalid), each with its range, figures and table. */
-export const InviteInfoPage = observer(function InviteInfoPage({ route }: { route?: { params?: Record<string, unknown> } }) {
+export const InviteInfoPage = observer(function InviteInfoPage({
+  route,
+}: {
+  route?: { params?: Record<string, unknown> };
+}) {
   // each instance of the page has its own controllers, under its own tag
-  const [tag] = useState(() => String(Date.now() * 1000 + Math.round((performance.now() % 1) * 1000)) + String(++instances));
-  const [controller] = useState(() => controllers.put(InviteInfoController, new InviteInfoController(route?.params), tag));
+  const [tag] = useState(
+    () => String(Date.now() * 1000 + Math.round((performance.now() % 1) * 1000)) + String(++instances),
+  );
+  const [controller] = useState(() =>
+    controllers.put(InviteInfoController, new InviteInfoController(route?.params), tag),
+  );
   useEffect(() => () => void controllers.delete(InviteInfoController, tag), [tag]);
   const [index, setIndex] = useState(controller.initialIndex);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([controller.initialIndex]));
@@ -142,7 +209,11 @@ export const InviteInfoPage = observer(function InviteInfoPage({ route }: { rout
       <DefaultAppBar
         title={l10n.invite_detail}
         actions={
-          <Pressable testID="invite-reward-detail" onPress={() => EarningsSeams.openMoneyFlow('rewardDetail')} style={{ paddingHorizontal: w(24) }}>
+          <Pressable
+            testID="invite-reward-detail"
+            onPress={() => EarningsSeams.openMoneyFlow('rewardDetail')}
+            style={{ paddingHorizontal: w(24) }}
+          >
             <Text style={{ color: AppColors.primary, fontSize: w(26) }}>{l10n.reward_detail}</Text>
           </Pressable>
         }
@@ -153,7 +224,10 @@ export const InviteInfoPage = observer(function InviteInfoPage({ route }: { rout
   );
 });
 
-export const inviteInfoRoute: RoutePage = { name: '/InviteInfoPage', component: InviteInfoPage as RoutePage['component'] };
+export const inviteInfoRoute: RoutePage = {
+  name: '/InviteInfoPage',
+  component: InviteInfoPage as RoutePage['component'],
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F5F6F8' },
@@ -162,6 +236,11 @@ const styles = StyleSheet.create({
   centered: { alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF' },
   rangeBox: { backgroundColor: '#F5F6F8' },
-  cell: { borderColor: AppColors.divider, borderWidth: StyleSheet.hairlineWidth, alignSelf: 'stretch', justifyContent: 'center' },
+  cell: {
+    borderColor: AppColors.divider,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
   tableBorder: { borderColor: AppColors.divider, borderWidth: StyleSheet.hairlineWidth },
 });

@@ -4,7 +4,12 @@ import { ShareBranchUtils, type ShortUrlSource } from '../../foundation/links/Sh
  * The invitation link of a code through the app's one short-link retry. The invite page titles
  * it; the points' share card leaves the title empty.
  */
-export function makeInviteLink(inviteCode: string, desktopUrl: string, source?: ShortUrlSource, title = 'Welcome Add Quov'): Promise<string> {
+export function makeInviteLink(
+  inviteCode: string,
+  desktopUrl: string,
+  source?: ShortUrlSource,
+  title = 'Welcome Add Quov',
+): Promise<string> {
   return ShareBranchUtils.getInviteUrl(
     {
       canonicalIdentifier: `invite/${inviteCode}`,

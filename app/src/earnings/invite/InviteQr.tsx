@@ -25,14 +25,22 @@ function modulePath(matrix: boolean[][]): string {
 /** The invitation link as a QR code with the logo on a white rounded box at its centre; progress while the link is empty. */
 export function InviteQr({ link, size, testID }: { link: string; size: number; testID: string }) {
   const matrix = useMemo(() => (link === '' ? undefined : qrMatrix(link)), [link]);
-  if (!matrix) return <ActivityIndicator testID={`${testID}-waiting`} color={AppColors.primary} style={{ width: size, height: size }} />;
+  if (!matrix)
+    return (
+      <ActivityIndicator testID={`${testID}-waiting`} color={AppColors.primary} style={{ width: size, height: size }} />
+    );
   const logo = w(80);
   return (
     <View testID={testID} accessibilityLabel={link} style={{ width: size, height: size }}>
       <Svg width={size} height={size} viewBox={`0 0 ${matrix.length} ${matrix.length}`}>
         <Path d={modulePath(matrix)} fill="#000000" />
       </Svg>
-      <View style={[styles.logoBox, { padding: w(4), borderRadius: w(12), left: (size - logo) / 2 - w(4), top: (size - logo) / 2 - w(4) }]}>
+      <View
+        style={[
+          styles.logoBox,
+          { padding: w(4), borderRadius: w(12), left: (size - logo) / 2 - w(4), top: (size - logo) / 2 - w(4) },
+        ]}
+      >
         <Image source={appAsset('assets/images/logo.png')} style={{ width: logo, height: logo }} />
       </View>
     </View>

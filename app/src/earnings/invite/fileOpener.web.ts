@@ -8,7 +8,9 @@ export const fileOpener: FileOpener = async (path) => {
   const bytes = await platform().fileSystem.readBytes(path);
   const doc = (globalThis as { document?: Document }).document;
   if (!doc) throw new Error('No app associated with this mime type');
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }));
+  const url = URL.createObjectURL(
+    new Blob([bytes as BlobPart], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }),
+  );
   const anchor = doc.createElement('a');
   anchor.href = url;
   anchor.download = path.slice(path.lastIndexOf('/') + 1);

@@ -13,7 +13,9 @@ describe('an export whose reply is shorter than announced', () => {
   beforeAll(async () => {
     // a reply that announces 100 bytes and ends after 5
     tcp = createServer((socket) => {
-      socket.once('data', () => socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/octet-stream\r\nContent-Length: 100\r\n\r\nshort'));
+      socket.once('data', () =>
+        socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/octet-stream\r\nContent-Length: 100\r\n\r\nshort'),
+      );
     });
     await new Promise<void>((r) => tcp.listen(0, '127.0.0.1', r));
     await freshApp();

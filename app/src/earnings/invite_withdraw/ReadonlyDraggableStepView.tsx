@@ -45,7 +45,13 @@ export function stepStrip(currentValue: number, step: number): StepStrip | undef
     separators.push(current + EPSILON >= (i - 1) * step);
   }
   const target = round(current / step);
-  return { maxValue, stepCount, items, separators, jumpTo: current > 1 ? Math.min(Math.max(target - first + 1, 0), items.length) : undefined };
+  return {
+    maxValue,
+    stepCount,
+    items,
+    separators,
+    jumpTo: current > 1 ? Math.min(Math.max(target - first + 1, 0), items.length) : undefined,
+  };
 }
 
 /** "2.5U": the value with exactly one decimal. */
@@ -55,20 +61,63 @@ const CIRCLE = 44;
 const ITEM_WIDTH = 90;
 const SEPARATOR_WIDTH = 40;
 
-function StepItem({ value, reached, activeColor, inactiveColor, greyIconUrl }: { value: number; reached: boolean; activeColor: string; inactiveColor: string; greyIconUrl: string }) {
+function StepItem({
+  value,
+  reached,
+  activeColor,
+  inactiveColor,
+  greyIconUrl,
+}: {
+  value: number;
+  reached: boolean;
+  activeColor: string;
+  inactiveColor: string;
+  greyIconUrl: string;
+}) {
   const size = w(CIRCLE);
   return (
     <View testID={reached ? 'step-reached' : 'step-open'} style={{ width: w(ITEM_WIDTH), alignItems: 'center' }}>
       {reached ? (
-        <View style={{ width: size + w(8), height: size + w(8), borderRadius: (size + w(8)) / 2, backgroundColor: '#D6E4FF', alignItems: 'center', justifyContent: 'center' }}>
-          <View style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: activeColor, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: size + w(8),
+            height: size + w(8),
+            borderRadius: (size + w(8)) / 2,
+            backgroundColor: '#D6E4FF',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <View
+            style={{
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              backgroundColor: activeColor,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <SvgAsset path="assets/svg/ic_check.svg" width={w(24)} height={w(24)} color="#FFFFFF" />
           </View>
         </View>
       ) : (
-        <NetworkImage uri={greyIconUrl} placeholder="assets/images/unlogo.png" style={{ width: size + w(8), height: size + w(8), borderRadius: (size + w(8)) / 2 }} />
+        <NetworkImage
+          uri={greyIconUrl}
+          placeholder="assets/images/unlogo.png"
+          style={{ width: size + w(8), height: size + w(8), borderRadius: (size + w(8)) / 2 }}
+        />
       )}
-      <Text style={{ marginTop: w(8), fontSize: w(22), fontWeight: reached ? '600' : '400', color: reached ? activeColor : inactiveColor }}>{stepLabel(value)}</Text>
+      <Text
+        style={{
+          marginTop: w(8),
+          fontSize: w(22),
+          fontWeight: reached ? '600' : '400',
+          color: reached ? activeColor : inactiveColor,
+        }}
+      >
+        {stepLabel(value)}
+      </Text>
     </View>
   );
 }
@@ -77,7 +126,9 @@ function ArrowSeparator({ active }: { active: boolean }) {
   const source = appAsset(active ? 'assets/images/line.png' : 'assets/images/unline.png');
   return (
     <View style={{ width: w(SEPARATOR_WIDTH), height: w(CIRCLE + 8), justifyContent: 'center' }}>
-      {source !== undefined && <Image source={source} style={{ width: w(SEPARATOR_WIDTH), height: w(8) }} resizeMode="contain" />}
+      {source !== undefined && (
+        <Image source={source} style={{ width: w(SEPARATOR_WIDTH), height: w(8) }} resizeMode="contain" />
+      )}
     </View>
   );
 }
@@ -85,17 +136,39 @@ function ArrowSeparator({ active }: { active: boolean }) {
 type Cell = { kind: 'empty' } | { kind: 'item'; value: number; reached: boolean; separatorActive: boolean };
 
 /** The read-only stepped progress of the amount left; nothing for a step that is not positive. */
-export function StepValueListView({ currentValue, step, greyIconUrl, activeColor = '#3F7FFE', inactiveColor = '#BECCD9' }: { currentValue: number; step: number; greyIconUrl: string; activeColor?: string; inactiveColor?: string }) {
+export function StepValueListView({
+  currentValue,
+  step,
+  greyIconUrl,
+  activeColor = '#3F7FFE',
+  inactiveColor = '#BECCD9',
+}: {
+  currentValue: number;
+  step: number;
+  greyIconUrl: string;
+  activeColor?: string;
+  inactiveColor?: string;
+}) {
   const strip = stepStrip(currentValue, step);
   const list = useRef<FlatList<Cell>>(null);
   const jumpTo = strip?.jumpTo;
   useEffect(() => {
     if (jumpTo === undefined) return;
-    const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: jumpTo, animated: false, viewPosition: 0.5 }));
+    const frame = requestAnimationFrame(() =>
+      list.current?.scrollToIndex({ index: jumpTo, animated: false, viewPosition: 0.5 }),
+    );
     return () => cancelAnimationFrame(frame);
   }, [jumpTo]);
   if (!strip) return null;
-  const cells: Cell[] = [{ kind: 'empty' }, ...strip.items.map((it, i) => ({ kind: 'item' as const, value: it.value, reached: it.reached, separatorActive: strip.separators[i]! }))];
+  const cells: Cell[] = [
+    { kind: 'empty' },
+    ...strip.items.map((it, i) => ({
+      kind: 'item' as const,
+      value: it.value,
+      reached: it.reached,
+      separatorActive: strip.separators[i]!,
+    })),
+  ];
   const cellWidth = w(ITEM_WIDTH + SEPARATOR_WIDTH);
   return (
     <FlatList
@@ -105,7 +178,11 @@ export function StepValueListView({ currentValue, step, greyIconUrl, activeColor
       showsHorizontalScrollIndicator={false}
       data={cells}
       keyExtractor={(_c, i) => String(i)}
-      getItemLayout={(_d, index) => ({ length: index === 0 ? 0 : cellWidth, offset: index === 0 ? 0 : (index - 1) * cellWidth, index })}
+      getItemLayout={(_d, index) => ({
+        length: index === 0 ? 0 : cellWidth,
+        offset: index === 0 ? 0 : (index - 1) * cellWidth,
+        index,
+      })}
       onScrollToIndexFailed={() => undefined}
       style={{ maxHeight: w(150), backgroundColor: '#FFFFFF' }}
       contentContainerStyle={{ alignItems: 'center', paddingHorizontal: w(20) }}
@@ -113,7 +190,13 @@ export function StepValueListView({ currentValue, step, greyIconUrl, activeColor
         item.kind === 'empty' ? null : (
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
             <ArrowSeparator active={item.separatorActive} />
-            <StepItem value={item.value} reached={item.reached} activeColor={activeColor} inactiveColor={inactiveColor} greyIconUrl={greyIconUrl} />
+            <StepItem
+              value={item.value}
+              reached={item.reached}
+              activeColor={activeColor}
+              inactiveColor={inactiveColor}
+              greyIconUrl={greyIconUrl}
+            />
           </View>
         )
       }

@@ -72,11 +72,20 @@ describe('the invite reward paid by the service on chain', () => {
 
   beforeAll(async () => {
     chain = await startLocalChain(84532);
-    pub = createPublicClient({ transport: custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193), pollingInterval: 50 });
+    pub = createPublicClient({
+      transport: custom(
+        new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193,
+      ),
+      pollingInterval: 50,
+    });
     const demo = new DemoChain(pub as never);
     await demo.stable.deploy();
     const invitePayer = await UsdcPayer.funded(pub as never, demo.stable, 84532);
-    service = new LocalService({ chain: { chainId: 84532, rpcUrl: chain.url }, invitePayer, curveClient: pub as never });
+    service = new LocalService({
+      chain: { chainId: 84532, rpcUrl: chain.url },
+      invitePayer,
+      curveClient: pub as never,
+    });
     await service.start();
     await appOnLocalService(service);
     installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
@@ -91,14 +100,24 @@ describe('the invite reward paid by the service on chain', () => {
   function signIn(): `0x${string}` {
     n++;
     const wallet = `0x${n.toString(16).padStart(40, '7')}` as const;
-    const row = service.db.insertUser({ wallet_address: wallet, nickname: `U${n}`, avatar_url: '', bio: '', invite_code: `INV${n}`, parent_invite_code: '', register_device_id: `d${n}`, created_at: Date.now() });
+    const row = service.db.insertUser({
+      wallet_address: wallet,
+      nickname: `U${n}`,
+      avatar_url: '',
+      bio: '',
+      invite_code: `INV${n}`,
+      parent_invite_code: '',
+      register_device_id: `d${n}`,
+      created_at: Date.now(),
+    });
     const token = `invite-${n}`;
     service.db.insertSession(token, row.id, Date.now() + 3_600_000);
     SpUtil.putString('token', token);
     UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(row.id), nickname: row.nickname }));
     return wallet;
   }
-  const usdc = (who: `0x${string}`) => pub.readContract({ address: DEV_STABLE_TOKENS.usdc, abi: BALANCE, functionName: 'balanceOf', args: [who] });
+  const usdc = (who: `0x${string}`) =>
+    pub.readContract({ address: DEV_STABLE_TOKENS.usdc, abi: BALANCE, functionName: 'balanceOf', args: [who] });
 
   it('withdraws after the password, pays the wallet on chain once, and reads the info again', async () => {
     const wallet = signIn();

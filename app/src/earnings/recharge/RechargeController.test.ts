@@ -23,9 +23,9 @@ const entity = RechargeEntity.fromJson({
 /** Estimates that answer when the test says so, in the order asked. */
 function heldEstimates() {
   const asked: { amount: string; resolve: (units: string) => void; reject: (e: Error) => void }[] = [];
-  jest.spyOn(RechargeService.prototype, 'estimateTokenForUsdc').mockImplementation(
-    (amount) => new Promise<string>((resolve, reject) => asked.push({ amount, resolve, reject })),
-  );
+  jest
+    .spyOn(RechargeService.prototype, 'estimateTokenForUsdc')
+    .mockImplementation((amount) => new Promise<string>((resolve, reject) => asked.push({ amount, resolve, reject })));
   return asked;
 }
 

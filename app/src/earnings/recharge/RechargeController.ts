@@ -27,7 +27,14 @@ export interface RechargeScreens {
   /** The payment-password gate: true once it passed and its dialog is closed. */
   password(): Promise<boolean>;
   /** The approval sheet of exactly `amountText`; it asks the password itself. */
-  approve(from: string, token: string, spender: string, amountText: string, symbol: string, onConfirm: (unlimited: boolean) => void): void;
+  approve(
+    from: string,
+    token: string,
+    spender: string,
+    amountText: string,
+    symbol: string,
+    onConfirm: (unlimited: boolean) => void,
+  ): void;
   /** Focus on the custom amount input with its text selected. */
   focusCustom(): void;
 }
@@ -244,7 +251,14 @@ export class RechargeController extends BaseController {
     this.update();
     const decimals = this.currentDecimals;
     try {
-      const units = await this.rechargeService.estimateTokenForUsdc(amount, this.rechargeEntity.rechargeContractAddress, row.version, row.path, row.fees, type.value);
+      const units = await this.rechargeService.estimateTokenForUsdc(
+        amount,
+        this.rechargeEntity.rechargeContractAddress,
+        row.version,
+        row.path,
+        row.fees,
+        type.value,
+      );
       if (id !== this.estimateRequestId) {
         LogUtil.d(`an older estimate of ${amount} was dropped`);
         return;
@@ -268,7 +282,8 @@ export class RechargeController extends BaseController {
     const amount = this.getCurrentAmount();
     const symbol = this.currentRow?.tokenSymbol ?? '';
     if (this.isEstimating) return `${amount}USD ≈ ${localeStore.l10n.estimating}`;
-    if (this.estimatedAmount !== '0' && amount !== '0') return `${amount}USD ≈ ${PriceFormatting.toAmount(Number(this.estimatedAmount))} ${symbol}`;
+    if (this.estimatedAmount !== '0' && amount !== '0')
+      return `${amount}USD ≈ ${PriceFormatting.toAmount(Number(this.estimatedAmount))} ${symbol}`;
     return `${amount}USD ≈ 0 ${symbol}`;
   }
 
@@ -296,7 +311,8 @@ export class RechargeController extends BaseController {
         const type = this.currentRechargeType;
         if (!type) return;
         if (type === RechargeType.usdc) return this._executeUsdtRecharge(wallet, amount, onDone, hasSuccess);
-        if (this.needsApproval && !(await this._checkTokenApproval())) return this._showApprovalDialog(wallet, amount, onDone, hasSuccess);
+        if (this.needsApproval && !(await this._checkTokenApproval()))
+          return this._showApprovalDialog(wallet, amount, onDone, hasSuccess);
         return this._executeTokenRecharge(wallet, amount, onDone, hasSuccess);
       });
     } finally {
@@ -323,7 +339,11 @@ export class RechargeController extends BaseController {
   }
 
   private _checkTokenApproval(): Promise<boolean> {
-    return this.rechargeService.checkApprove(this.rechargeEntity.rechargeContractAddress, this.currentTokenAddress, this.requiredAllowance());
+    return this.rechargeService.checkApprove(
+      this.rechargeEntity.rechargeContractAddress,
+      this.currentTokenAddress,
+      this.requiredAllowance(),
+    );
   }
 
   private async rawBalance(holder: string, token = ''): Promise<bigint> {
@@ -342,7 +362,8 @@ export class RechargeController extends BaseController {
       if (this.estimatedAmount === '0') return this.refuse(l10n.unable_to_estimate_eth);
       // the swap carries the estimate with its margin as its value
       const value = maxInputOf(this.estimatedUnits);
-      if ((await this.rawBalance(wallet.address)) < value) return this.refuse(l10n.insufficient_eth_balance(`${decimalOf(formatUnits(value, 18)).toFixed(6)} ETH`));
+      if ((await this.rawBalance(wallet.address)) < value)
+        return this.refuse(l10n.insufficient_eth_balance(`${decimalOf(formatUnits(value, 18)).toFixed(6)} ETH`));
       return true;
     }
     if (this.estimatedAmount === '0') return this.refuse(l10n.estimating);
@@ -362,7 +383,12 @@ export class RechargeController extends BaseController {
     return `${decimalOf(this.estimatedAmount).toFixed(decimals)} ${this.currentRow?.tokenSymbol ?? ''}`;
   }
 
-  private async _executeTokenRecharge(wallet: WalletEntity, amount: string, onDone: () => void, hasSuccess: boolean): Promise<void> {
+  private async _executeTokenRecharge(
+    wallet: WalletEntity,
+    amount: string,
+    onDone: () => void,
+    hasSuccess: boolean,
+  ): Promise<void> {
     if (!(await this._checkBalances(wallet))) return;
     // what leaves the wallet is the coin paid; the dollars are what the recharge address receives
     const details = `-${this._getDisplayAmount()} ≈ ${amount} USD`;
@@ -373,7 +399,15 @@ export class RechargeController extends BaseController {
       async () => {
         if (!(await this.screens.password())) return;
         await this.send(async () => {
-          const hash = await this.rechargeService.swapTokenForExactUsdc(amount, entity.rechargeAddress, entity.rechargeContractAddress, row.version, row.path, row.fees, type.value);
+          const hash = await this.rechargeService.swapTokenForExactUsdc(
+            amount,
+            entity.rechargeAddress,
+            entity.rechargeContractAddress,
+            row.version,
+            row.path,
+            row.fees,
+            type.value,
+          );
           return this._handleTransactionResult(hash, hasSuccess, { balance: this.balance });
         }, onDone);
       },
@@ -383,7 +417,12 @@ export class RechargeController extends BaseController {
     );
   }
 
-  private async _executeUsdtRecharge(wallet: WalletEntity, amount: string, onDone: () => void, hasSuccess: boolean): Promise<void> {
+  private async _executeUsdtRecharge(
+    wallet: WalletEntity,
+    amount: string,
+    onDone: () => void,
+    hasSuccess: boolean,
+  ): Promise<void> {
     const entity = this.rechargeEntity;
     const units = RechargeService.usdcToMinimalUnit(amount);
     if (!(await this.hasGas(wallet))) return;
@@ -398,7 +437,12 @@ export class RechargeController extends BaseController {
         await this.send(async () => {
           const unlocked = await this.requireWallet();
           const chainId = ChainManager.getInstance().currentChain.chainId;
-          const hash = await new TransferService(unlocked.privateKey).sendTransaction(chainId, entity.rechargeAddress, units, { tokenAddress: entity.usdtAddress });
+          const hash = await new TransferService(unlocked.privateKey).sendTransaction(
+            chainId,
+            entity.rechargeAddress,
+            units,
+            { tokenAddress: entity.usdtAddress },
+          );
           return this._handleTransactionResult(hash, hasSuccess, {});
         }, onDone);
       },
@@ -427,7 +471,11 @@ export class RechargeController extends BaseController {
   }
 
   /** Waits for the receipt: success toasts and starts the balance polling; a revert fails; no receipt in time is unconfirmed. */
-  private async _handleTransactionResult(hash: string, hasSuccess: boolean, baseline: { balance?: number }): Promise<ReceiptOutcome> {
+  private async _handleTransactionResult(
+    hash: string,
+    hasSuccess: boolean,
+    baseline: { balance?: number },
+  ): Promise<ReceiptOutcome> {
     if (hasSuccess) await RechargeController.delay(CALLBACK_GRACE_MS);
     const outcome = await this.rechargeService.waitForReceipt(hash);
     if (outcome === 'reverted') throw new AppError(localeStore.l10n.transfer_error_text);
@@ -447,11 +495,21 @@ export class RechargeController extends BaseController {
     }
     const symbol = this.currentRow?.tokenSymbol ?? '';
     const text = formatUnits(required, this.currentDecimals);
-    this.screens.approve(wallet.address, this.currentTokenAddress, this.rechargeEntity.rechargeContractAddress, text, symbol, (unlimited) => {
-      void this.handleApproval(unlimited ? MAX_UINT256 : required, required).then(async (approved) => {
-        if (approved) await this.request(async () => this._executeTokenRecharge(await this.requireWallet(), amount, onDone, hasSuccess));
-      });
-    });
+    this.screens.approve(
+      wallet.address,
+      this.currentTokenAddress,
+      this.rechargeEntity.rechargeContractAddress,
+      text,
+      symbol,
+      (unlimited) => {
+        void this.handleApproval(unlimited ? MAX_UINT256 : required, required).then(async (approved) => {
+          if (approved)
+            await this.request(async () =>
+              this._executeTokenRecharge(await this.requireWallet(), amount, onDone, hasSuccess),
+            );
+        });
+      },
+    );
   }
 
   /** Sends the approval of `amount`, waits for its receipt, then reads the allowance against `required`. */
@@ -463,7 +521,9 @@ export class RechargeController extends BaseController {
         try {
           const spender = this.rechargeEntity.rechargeContractAddress;
           const hash = await this.rechargeService.approveToken(spender, this.currentTokenAddress, amount);
-          approved = (await this.rechargeService.waitForReceipt(hash)) === 'success' && (await this.rechargeService.checkApprove(spender, this.currentTokenAddress, required));
+          approved =
+            (await this.rechargeService.waitForReceipt(hash)) === 'success' &&
+            (await this.rechargeService.checkApprove(spender, this.currentTokenAddress, required));
         } catch (error) {
           LogUtil.e(`approval failed: ${error instanceof Error ? error.message : String(error)}`);
         }
@@ -474,4 +534,3 @@ export class RechargeController extends BaseController {
     return approved;
   }
 }
-

@@ -76,16 +76,22 @@ export class RechargeService {
   }
 
   /** The cost of `amount` USD in the paying currency's smallest unit, as decimal text. */
-  async estimateTokenForUsdc(amount: string, contract: string, version: number, path: readonly string[], fees: readonly number[], kind: number): Promise<string> {
+  async estimateTokenForUsdc(
+    amount: string,
+    contract: string,
+    version: number,
+    path: readonly string[],
+    fees: readonly number[],
+    kind: number,
+  ): Promise<string> {
     try {
       const amountOut = RechargeService.usdcToMinimalUnit(amount);
       if (kind === RechargeType.usdc.value) return amountOut.toString();
-      const result = await Web3ClientWrapper.call({ abi: await RechargeService.swapAbi(), address: contract }, 'estimateAmountIn', [
-        path.map((p) => p as Address),
-        amountOut,
-        version,
-        [...fees],
-      ]);
+      const result = await Web3ClientWrapper.call(
+        { abi: await RechargeService.swapAbi(), address: contract },
+        'estimateAmountIn',
+        [path.map((p) => p as Address), amountOut, version, [...fees]],
+      );
       if (result.length === 0 || result[0] === undefined) throw new AppError('the contract call returned no result');
       return String(result[0]);
     } catch (error) {
@@ -99,7 +105,15 @@ export class RechargeService {
    * carries the estimate plus 5 % (the contract refunds what it does not need); a token carries
    * no value, the contract pulls its need from the allowance.
    */
-  async swapTokenForExactUsdc(amount: string, rechargeAddress: string, contract: string, version: number, path: readonly string[], fees: readonly number[], kind: number): Promise<Hex> {
+  async swapTokenForExactUsdc(
+    amount: string,
+    rechargeAddress: string,
+    contract: string,
+    version: number,
+    path: readonly string[],
+    fees: readonly number[],
+    kind: number,
+  ): Promise<Hex> {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
       if (!wallet || wallet.isLocked) throw new AppError('the wallet is not open');
@@ -113,7 +127,11 @@ export class RechargeService {
         args: [path.map((p) => p as Address), amountOut, rechargeAddress as Address, version, [...fees]],
       });
       const value = kind === RechargeType.eth.value ? maxInput : 0n;
-      return await Web3ClientWrapper.sendNativeTransaction(wallet.privateKey, { to: contract as Address, data, value }, RechargeService.chainId());
+      return await Web3ClientWrapper.sendNativeTransaction(
+        wallet.privateKey,
+        { to: contract as Address, data, value },
+        RechargeService.chainId(),
+      );
     } catch (error) {
       LogUtil.e(`recharge swap failed: ${causeText(error)}`);
       throw new AppError(`recharge failed: ${causeText(error)}`);
@@ -126,7 +144,10 @@ export class RechargeService {
       const wallet = await WalletManager.getInstance().getWallet();
       if (!wallet) return 0n;
       const { abi } = await LoaderAbi.approve();
-      const [value] = await Web3ClientWrapper.call({ abi, address: token }, 'allowance', [wallet.address as Address, spender as Address]);
+      const [value] = await Web3ClientWrapper.call({ abi, address: token }, 'allowance', [
+        wallet.address as Address,
+        spender as Address,
+      ]);
       return typeof value === 'bigint' ? value : 0n;
     } catch (error) {
       LogUtil.e(`allowance read failed: ${causeText(error)}`);
@@ -146,7 +167,11 @@ export class RechargeService {
       if (!wallet || wallet.isLocked) throw new AppError('the wallet is not open');
       const { abi } = await LoaderAbi.approve();
       const data = encodeFunctionData({ abi, functionName: 'approve', args: [spender as Address, amount] });
-      return await Web3ClientWrapper.sendNativeTransaction(wallet.privateKey, { to: token as Address, data, value: 0n }, RechargeService.chainId());
+      return await Web3ClientWrapper.sendNativeTransaction(
+        wallet.privateKey,
+        { to: token as Address, data, value: 0n },
+        RechargeService.chainId(),
+      );
     } catch (error) {
       LogUtil.e(`token approval failed: ${causeText(error)}`);
       throw new AppError(`token approval failed: ${causeText(error)}`);

@@ -19,7 +19,13 @@ import { RechargeController } from './RechargeController';
 import { rechargeCallbacks } from './openRecharge';
 import { CUSTOM_OPTION } from './RechargeRepository';
 
-const AmountGrid = observer(function AmountGrid({ controller, input }: { controller: RechargeController; input: React.RefObject<TextInputInstance | null> }) {
+const AmountGrid = observer(function AmountGrid({
+  controller,
+  input,
+}: {
+  controller: RechargeController;
+  input: React.RefObject<TextInputInstance | null>;
+}) {
   void controller.version;
   const throttle = useRef(new TapThrottle('recharge custom amount')).current;
   return (
@@ -27,7 +33,14 @@ const AmountGrid = observer(function AmountGrid({ controller, input }: { control
       {controller.options.map((option, i) => {
         const selected = i === controller.selectedIndex;
         const cell = { width: '33.33%' as const, padding: w(8) };
-        const box = { height: w(130), borderRadius: w(16), alignItems: 'center' as const, justifyContent: 'center' as const, borderWidth: 1, borderColor: selected ? AppColors.primary : '#E5E5E5' };
+        const box = {
+          height: w(130),
+          borderRadius: w(16),
+          alignItems: 'center' as const,
+          justifyContent: 'center' as const,
+          borderWidth: 1,
+          borderColor: selected ? AppColors.primary : '#E5E5E5',
+        };
         if (option.u === CUSTOM_OPTION.u)
           return (
             <View key="custom" style={cell}>
@@ -45,16 +58,30 @@ const AmountGrid = observer(function AmountGrid({ controller, input }: { control
                   selectTextOnFocus
                   placeholder={`${controller.minAmount}-${controller.maxAmount}USD`}
                   placeholderTextColor={AppColors.fontSecondary}
-                  style={{ width: '100%', textAlign: 'center', fontSize: w(28), color: selected ? AppColors.primary : AppColors.titleColor }}
+                  style={{
+                    width: '100%',
+                    textAlign: 'center',
+                    fontSize: w(28),
+                    color: selected ? AppColors.primary : AppColors.titleColor,
+                  }}
                 />
               </View>
             </View>
           );
         return (
-          <Pressable key={`${option.u}-${i}`} testID={`recharge-option-${i}`} onPress={() => controller.setSelectedIndex(i)} style={cell}>
+          <Pressable
+            key={`${option.u}-${i}`}
+            testID={`recharge-option-${i}`}
+            onPress={() => controller.setSelectedIndex(i)}
+            style={cell}
+          >
             <View style={[box, { backgroundColor: selected ? AppColors.primary : '#FFFFFF' }]}>
-              <Text style={{ fontSize: w(32), fontWeight: '700', color: selected ? '#FFFFFF' : AppColors.titleColor }}>{`${option.c}c`}</Text>
-              <Text style={{ fontSize: w(24), marginTop: w(6), color: selected ? '#FFFFFF' : AppColors.fontSecondary }}>{`${option.u}USD`}</Text>
+              <Text
+                style={{ fontSize: w(32), fontWeight: '700', color: selected ? '#FFFFFF' : AppColors.titleColor }}
+              >{`${option.c}c`}</Text>
+              <Text
+                style={{ fontSize: w(24), marginTop: w(6), color: selected ? '#FFFFFF' : AppColors.fontSecondary }}
+              >{`${option.u}USD`}</Text>
             </View>
           </Pressable>
         );
@@ -72,18 +99,29 @@ const PayRows = observer(function PayRows({ controller }: { controller: Recharge
         return (
           <View key={`${row.tokenSymbol}-${i}`}>
             {i > 0 && <View style={shared.divider} />}
-            <Pressable testID={`recharge-pay-${row.tokenSymbol}`} onPress={() => controller.setSelectedType(i)} style={[shared.row, { padding: w(24) }]}>
+            <Pressable
+              testID={`recharge-pay-${row.tokenSymbol}`}
+              onPress={() => controller.setSelectedType(i)}
+              style={[shared.row, { padding: w(24) }]}
+            >
               {CoinIcon.buildCoin(row.iconUrl, w(56))}
               <Text numberOfLines={1} style={{ marginLeft: w(16), fontSize: w(28), color: AppColors.titleColor }}>
                 {row.tokenSymbol}
               </Text>
               <View style={shared.flex} />
               {selected && (
-                <Text testID="recharge-estimate" style={{ fontSize: w(24), color: AppColors.fontSecondary, marginRight: w(16) }}>
+                <Text
+                  testID="recharge-estimate"
+                  style={{ fontSize: w(24), color: AppColors.fontSecondary, marginRight: w(16) }}
+                >
                   {controller.getEstimatedEthText()}
                 </Text>
               )}
-              <SvgAsset path={selected ? 'assets/svg/ic_check.svg' : 'assets/svg/radio_normal.svg'} width={w(36)} height={w(36)} />
+              <SvgAsset
+                path={selected ? 'assets/svg/ic_check.svg' : 'assets/svg/radio_normal.svg'}
+                width={w(36)}
+                height={w(36)}
+              />
             </Pressable>
           </View>
         );
@@ -93,7 +131,11 @@ const PayRows = observer(function PayRows({ controller }: { controller: Recharge
 });
 
 /** The recharge page: amount, pay row, estimate and the confirm button. */
-export const ShowRecharge = observer(function ShowRecharge({ route }: { route: { key: string; params?: { callbackKey?: string } } }) {
+export const ShowRecharge = observer(function ShowRecharge({
+  route,
+}: {
+  route: { key: string; params?: { callbackKey?: string } };
+}) {
   // every page on the stack has its own controller
   const controller = controllers.find(RechargeController, route.key);
   const input = useRef<TextInputInstance>(null);
@@ -102,7 +144,8 @@ export const ShowRecharge = observer(function ShowRecharge({ route }: { route: {
     controller.screens = {
       confirm: (onConfirm, from, details, to) => ConfirmSignatureDialog.show(onConfirm, from, details, to),
       password: async () => (await askPaymentPassword()) !== undefined,
-      approve: (from, token, spender, amountText, symbol, onConfirm) => ApproveDialog.showDialog(from, token, onConfirm, { spender, amountText, symbol }),
+      approve: (from, token, spender, amountText, symbol, onConfirm) =>
+        ApproveDialog.showDialog(from, token, onConfirm, { spender, amountText, symbol }),
       focusCustom: () => input.current?.focus(),
     };
     return () => void rechargeCallbacks.delete(key);
@@ -127,7 +170,9 @@ export const ShowRecharge = observer(function ShowRecharge({ route }: { route: {
             {localeStore.l10n.whole_amount_only}
           </Text>
         )}
-        <Text style={{ margin: w(30), fontSize: w(30), fontWeight: '700', color: AppColors.titleColor }}>{l10n.pay_type}</Text>
+        <Text style={{ margin: w(30), fontSize: w(30), fontWeight: '700', color: AppColors.titleColor }}>
+          {l10n.pay_type}
+        </Text>
         <PayRows controller={controller} />
         <FilledButton
           testID="recharge-confirm"
@@ -145,5 +190,7 @@ export const ShowRecharge = observer(function ShowRecharge({ route }: { route: {
 export const showRechargeRoute: RoutePage = {
   name: '/ShowRecharge',
   component: ShowRecharge as RoutePage['component'],
-  binding: { dependencies: (registry, route) => registry.lazyPut(RechargeController, () => new RechargeController(), route.key) },
+  binding: {
+    dependencies: (registry, route) => registry.lazyPut(RechargeController, () => new RechargeController(), route.key),
+  },
 };

@@ -9,6 +9,7 @@ export const ShowRechargeOpener = {
   onShow({ success }: { success?: () => void } = {}): void {
     const key = `recharge-${++opened}`;
     if (success) rechargeCallbacks.set(key, success);
-    if (!AppNavigator.push('/ShowRecharge', { callbackKey: key }, { allowDuplicate: true })) rechargeCallbacks.delete(key);
+    if (!AppNavigator.push('/ShowRecharge', { callbackKey: key }, { allowDuplicate: true }))
+      rechargeCallbacks.delete(key);
   },
 };

@@ -6,7 +6,11 @@ import { createPublicClient, createWalletClient, custom, parseAbi, type Address,
 import { privateKeyToAccount } from 'viem/accounts';
 import { DemoChain } from '../../../../local-service/src/chain/DemoChain';
 import { LocalService } from '../../../../local-service/src/LocalService';
-import { deployRecharge, devPayTokens, type RechargeDeployment } from '../../../../local-service/src/recharge/RechargeChain';
+import {
+  deployRecharge,
+  devPayTokens,
+  type RechargeDeployment,
+} from '../../../../local-service/src/recharge/RechargeChain';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { RechargeEntity } from '../../entity/earnings/RechargeEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -33,7 +37,11 @@ jest.setTimeout(90_000);
 
 const WALLET_KEY: Hex = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
 const WALLET = privateKeyToAccount(WALLET_KEY).address;
-const ERC20 = parseAbi(['function balanceOf(address) view returns (uint256)', 'function allowance(address, address) view returns (uint256)', 'function approve(address, uint256) returns (bool)']);
+const ERC20 = parseAbi([
+  'function balanceOf(address) view returns (uint256)',
+  'function allowance(address, address) view returns (uint256)',
+  'function approve(address, uint256) returns (bool)',
+]);
 const toasts: string[] = [];
 
 let chain: LocalChain;
@@ -45,16 +53,32 @@ const rpc = (method: string, params: unknown[] = []) => Web3ClientWrapper.rpc.re
 
 beforeAll(async () => {
   chain = await startLocalChain(84532);
-  const direct = custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193);
+  const direct = custom(
+    new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193,
+  );
   pub = createPublicClient({ transport: direct, pollingInterval: 50 });
   const demo = new DemoChain(pub as never);
   await demo.deploy();
   const { usdc, payToken } = await demo.stable.deploy();
   recharge = await deployRecharge(pub as never, demo.stable, devPayTokens(usdc, payToken, demo.tokenAddress));
   await demo.fund(WALLET);
-  service = new LocalService({ chain: { chainId: 84532, rpcUrl: chain.url }, recharge, rechargeFollowMs: 3_600_000, curveClient: pub as never });
+  service = new LocalService({
+    chain: { chainId: 84532, rpcUrl: chain.url },
+    recharge,
+    rechargeFollowMs: 3_600_000,
+    curveClient: pub as never,
+  });
   await service.start();
-  userId = service.db.insertUser({ wallet_address: WALLET, nickname: 'Payer', avatar_url: '', bio: '', invite_code: 'PAYER1', parent_invite_code: '', register_device_id: 'd1', created_at: Date.now() }).id;
+  userId = service.db.insertUser({
+    wallet_address: WALLET,
+    nickname: 'Payer',
+    avatar_url: '',
+    bio: '',
+    invite_code: 'PAYER1',
+    parent_invite_code: '',
+    register_device_id: 'd1',
+    created_at: Date.now(),
+  }).id;
 });
 afterAll(async () => {
   await service?.stop();
@@ -64,7 +88,9 @@ afterAll(async () => {
 beforeEach(async () => {
   await appOnLocalService(service);
   await useLocalChainAsCurrent(chain);
-  Web3ClientWrapper.reset(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url, chainId: 84532 } }) as ChainManager, nodeHttpFetch));
+  Web3ClientWrapper.reset(
+    new RpcClient(() => ({ currentChain: { rpcUrl: chain.url, chainId: 84532 } }) as ChainManager, nodeHttpFetch),
+  );
   Web3ClientWrapper.delay = async () => undefined;
   RechargeController.delay = async () => undefined;
   WalletService.receiptPollMs = 20;
@@ -97,9 +123,15 @@ function confirmingScreens(): { screens: RechargeScreens; sheets: string[]; appr
     approvals,
     screens: {
       // two confirms at once, as a sheet without its own guard would let through: the coins still rise once
-      confirm: (onConfirm, _from, details, to) => (sheets.push(`${details} -> ${to}`), void Promise.all([onConfirm(), onConfirm()])),
+      confirm: (onConfirm, _from, details, to) => (
+        sheets.push(`${details} -> ${to}`),
+        void Promise.all([onConfirm(), onConfirm()])
+      ),
       password: async () => true,
-      approve: (_from, token, spender, amountText, symbol, onConfirm) => (approvals.push(`${amountText} ${symbol} (${token}) for ${spender}`), onConfirm(false)),
+      approve: (_from, token, spender, amountText, symbol, onConfirm) => (
+        approvals.push(`${amountText} ${symbol} (${token}) for ${spender}`),
+        onConfirm(false)
+      ),
       focusCustom: () => undefined,
     },
   };
@@ -133,11 +165,13 @@ const coins = async () => {
   await service.rechargeFollower!.catchUp();
   return service.feed.store.coinBalance(userId);
 };
-const units = (token: Address) => pub.readContract({ address: token, abi: ERC20, functionName: 'balanceOf', args: [WALLET] }) as Promise<bigint>;
+const units = (token: Address) =>
+  pub.readContract({ address: token, abi: ERC20, functionName: 'balanceOf', args: [WALLET] }) as Promise<bigint>;
 
 describe('the recharge contract calls', () => {
   const rs = new RechargeService();
-  const row = (symbol: string) => globalRechargeState.rechargeData!.rechargeEntity.tokenList!.tokenList.find((r) => r.tokenSymbol === symbol)!;
+  const row = (symbol: string) =>
+    globalRechargeState.rechargeData!.rechargeEntity.tokenList!.tokenList.find((r) => r.tokenSymbol === symbol)!;
 
   it.each([
     ['USDC', '10', '10000000'],
@@ -156,12 +190,28 @@ describe('the recharge contract calls', () => {
   it('sends an ETH swap with the estimate plus 5 % in whole wei and a token swap with no value', async () => {
     await RechargeRepository.refresh();
     const eth = row('ETH');
-    const hash = await rs.swapTokenForExactUsdc('10', recharge.rechargeAddress, recharge.contract, eth.version, eth.path, eth.fees, 1);
+    const hash = await rs.swapTokenForExactUsdc(
+      '10',
+      recharge.rechargeAddress,
+      recharge.contract,
+      eth.version,
+      eth.path,
+      eth.fees,
+      1,
+    );
     expect((await pub.getTransaction({ hash })).value).toBe((5_000_000_000_000_000n * 105n) / 100n);
     expect(await rs.waitForReceipt(hash)).toBe('success');
     const qvp = row('QVP');
     await rs.approveToken(recharge.contract, qvp.path[0]!, 10_500_000n).then((h) => rs.waitForReceipt(h));
-    const tokenHash = await rs.swapTokenForExactUsdc('10', recharge.rechargeAddress, recharge.contract, qvp.version, qvp.path, qvp.fees, 3);
+    const tokenHash = await rs.swapTokenForExactUsdc(
+      '10',
+      recharge.rechargeAddress,
+      recharge.contract,
+      qvp.version,
+      qvp.path,
+      qvp.fees,
+      3,
+    );
     expect((await pub.getTransaction({ hash: tokenHash })).value).toBe(0n);
     expect(await rs.waitForReceipt(tokenHash)).toBe('success');
   });
@@ -175,15 +225,35 @@ describe('the recharge contract calls', () => {
       [1n, false],
     ] as const) {
       expect(await rs.waitForReceipt(await rs.approveToken(recharge.contract, token, granted))).toBe('success');
-      expect(await pub.readContract({ address: token as Address, abi: ERC20, functionName: 'allowance', args: [WALLET, recharge.contract] })).toBe(granted);
-      expect({ granted, enough: await rs.checkApprove(recharge.contract, token, 10_500_000n) }).toEqual({ granted, enough });
+      expect(
+        await pub.readContract({
+          address: token as Address,
+          abi: ERC20,
+          functionName: 'allowance',
+          args: [WALLET, recharge.contract],
+        }),
+      ).toBe(granted);
+      expect({ granted, enough: await rs.checkApprove(recharge.contract, token, 10_500_000n) }).toEqual({
+        granted,
+        enough,
+      });
     }
   });
 
   it('refuses to send to an address without code', async () => {
     const eth = (await RechargeRepository.fetchRechargeData())!.rechargeEntity.tokenList!.tokenList[0]!;
     const nonce = await pub.getTransactionCount({ address: WALLET });
-    await expect(rs.swapTokenForExactUsdc('10', recharge.rechargeAddress, '0x000000000000000000000000000000000000beef', eth.version, eth.path, eth.fees, 1)).rejects.toThrow(/recharge failed/);
+    await expect(
+      rs.swapTokenForExactUsdc(
+        '10',
+        recharge.rechargeAddress,
+        '0x000000000000000000000000000000000000beef',
+        eth.version,
+        eth.path,
+        eth.fees,
+        1,
+      ),
+    ).rejects.toThrow(/recharge failed/);
     expect(await pub.getTransactionCount({ address: WALLET })).toBe(nonce);
   });
 });
@@ -194,36 +264,51 @@ describe('the recharge page on the chain', () => {
     ['USDC', 0, 100],
     ['ETH', 1, 200],
     ['QVD', 0, 100],
-  ])('recharges with %s: the coins rise by exactly amount × rate, credited once, and the page closes', async (symbol, option, credited) => {
-    const c = await openPage();
-    const { screens, sheets } = confirmingScreens();
-    c.screens = screens;
-    c.setSelectedIndex(option);
-    await until(() => !c.isEstimating);
-    await selectRow(c, symbol);
-    if (symbol === 'QVD') {
-      // approved before: this test is about the credit, the approval has its own
-      const owner = createWalletClient({ account: privateKeyToAccount(WALLET_KEY), transport: custom(Web3ClientWrapper.rpc.eip1193) });
-      await pub.waitForTransactionReceipt({ hash: await owner.writeContract({ address: c.currentTokenAddress as Address, abi: ERC20, functionName: 'approve', args: [recharge.contract, 2n ** 255n], chain: null }) });
-      Web3ClientWrapper.forgetNonce(84532, WALLET.toLowerCase());
-    }
-    const before = await coins();
-    const wallet = controllers.put(MyWalletController, new MyWalletController());
-    const polls = jest.spyOn(wallet, 'refreshBalance');
-    let done = 0;
-    await c.confirm(() => done++, false);
-    await until(() => done > 0 || toasts.length > 0);
-    expect(toasts).toEqual(['success']);
-    expect(done).toBe(1);
-    expect(polls).toHaveBeenCalledTimes(1);
-    // the sheet names the coin that leaves the wallet: ETH or the token, not the USDC it buys
-    const paid = symbol === 'USDC' ? `-${c.getCurrentAmount()} USDC` : `-\\d+\\.\\d{6} ${symbol} ≈ ${c.getCurrentAmount()} USD`;
-    expect(sheets[0]).toMatch(new RegExp(`^${paid} -> ${recharge.rechargeAddress}$`));
-    expect(await coins()).toBe(before + credited);
-    // read again from the first block: still once
-    service.db.db.exec('DELETE FROM recharge_scan');
-    expect(await coins()).toBe(before + credited);
-  });
+  ])(
+    'recharges with %s: the coins rise by exactly amount × rate, credited once, and the page closes',
+    async (symbol, option, credited) => {
+      const c = await openPage();
+      const { screens, sheets } = confirmingScreens();
+      c.screens = screens;
+      c.setSelectedIndex(option);
+      await until(() => !c.isEstimating);
+      await selectRow(c, symbol);
+      if (symbol === 'QVD') {
+        // approved before: this test is about the credit, the approval has its own
+        const owner = createWalletClient({
+          account: privateKeyToAccount(WALLET_KEY),
+          transport: custom(Web3ClientWrapper.rpc.eip1193),
+        });
+        await pub.waitForTransactionReceipt({
+          hash: await owner.writeContract({
+            address: c.currentTokenAddress as Address,
+            abi: ERC20,
+            functionName: 'approve',
+            args: [recharge.contract, 2n ** 255n],
+            chain: null,
+          }),
+        });
+        Web3ClientWrapper.forgetNonce(84532, WALLET.toLowerCase());
+      }
+      const before = await coins();
+      const wallet = controllers.put(MyWalletController, new MyWalletController());
+      const polls = jest.spyOn(wallet, 'refreshBalance');
+      let done = 0;
+      await c.confirm(() => done++, false);
+      await until(() => done > 0 || toasts.length > 0);
+      expect(toasts).toEqual(['success']);
+      expect(done).toBe(1);
+      expect(polls).toHaveBeenCalledTimes(1);
+      // the sheet names the coin that leaves the wallet: ETH or the token, not the USDC it buys
+      const paid =
+        symbol === 'USDC' ? `-${c.getCurrentAmount()} USDC` : `-\\d+\\.\\d{6} ${symbol} ≈ ${c.getCurrentAmount()} USD`;
+      expect(sheets[0]).toMatch(new RegExp(`^${paid} -> ${recharge.rechargeAddress}$`));
+      expect(await coins()).toBe(before + credited);
+      // read again from the first block: still once
+      service.db.db.exec('DELETE FROM recharge_scan');
+      expect(await coins()).toBe(before + credited);
+    },
+  );
 
   it('asks for the approval of exactly the estimate plus 5 % of a 6-decimal token, waits for it, then recharges', async () => {
     const c = await openPage();

@@ -39,7 +39,8 @@ export function withdrawAmountCheck(text: string, withdrawable: number, limits: 
   const amount = Number(text);
   if (!Number.isFinite(amount) || amount > withdrawable) return l10n.withdrawAmountExceedLimit;
   if (limits.minimumSingle !== undefined && amount < limits.minimumSingle) return l10n.withdraw_amount_min_limit;
-  if (limits.maximumSingle !== undefined && amount > limits.maximumSingle) return `${l10n.max_num_single}${limits.maximumSingle}`;
+  if (limits.maximumSingle !== undefined && amount > limits.maximumSingle)
+    return `${l10n.max_num_single}${limits.maximumSingle}`;
   return undefined;
 }
 
@@ -61,7 +62,13 @@ export class WithdrawController extends BaseController {
 
   constructor() {
     super();
-    makeObservable(this, { amountText: observable, wholeOnlyNotice: observable, refusedEdits: observable, withdrawableAmount: observable, gasFeeText: observable });
+    makeObservable(this, {
+      amountText: observable,
+      wholeOnlyNotice: observable,
+      refusedEdits: observable,
+      withdrawableAmount: observable,
+      gasFeeText: observable,
+    });
   }
 
   get wallet(): WalletEntity {
@@ -115,7 +122,10 @@ export class WithdrawController extends BaseController {
 
   async _updateGasFee(): Promise<void> {
     try {
-      const fee = await WalletService.getInstance().getEstimatedGasFee(this.limits!.withdrawAddress, this.wallet.address);
+      const fee = await WalletService.getInstance().getEstimatedGasFee(
+        this.limits!.withdrawAddress,
+        this.wallet.address,
+      );
       runInAction(() => (this.gasFeeText = fee.toFixed(8)));
     } catch {
       // the estimate keeps its last text
@@ -146,20 +156,26 @@ export class WithdrawController extends BaseController {
     if (!ready) return;
     const contract = this.limits!.withdrawAddress;
     const text = this.amountText;
-    confirmAndWithdraw(this, ready, contract, `+${text} USDC`, (unlocked, chainId) => this.send(unlocked, chainId, text, contract));
+    confirmAndWithdraw(this, ready, contract, `+${text} USDC`, (unlocked, chainId) =>
+      this.send(unlocked, chainId, text, contract),
+    );
   }
 
   private async send(wallet: WalletEntity, chainId: number, text: string, contract: string): Promise<void> {
     if (this.sending) return;
     this.sending = true;
     try {
-      const order = await AppHttp.post<WithdrawEntity>(WithdrawApi.withdraw, WithdrawEntity, { params: { amount: text } });
+      const order = await AppHttp.post<WithdrawEntity>(WithdrawApi.withdraw, WithdrawEntity, {
+        params: { amount: text },
+      });
       if (!order) throw new AppError(localeStore.l10n.withdraw_exception);
       this.order = order;
       // never more than the sheet showed
       const most = await confirmedUnits(order.tokenAddress, text);
       if (alreadyInFlight(order.salt)) return;
-      await new WithdrawService().withdraw(chainId, wallet.privateKey, order, (r) => this.onStatus(r, text), contract, { confirmedUnits: most });
+      await new WithdrawService().withdraw(chainId, wallet.privateKey, order, (r) => this.onStatus(r, text), contract, {
+        confirmedUnits: most,
+      });
     } finally {
       this.sending = false;
     }

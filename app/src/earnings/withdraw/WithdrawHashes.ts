@@ -24,7 +24,11 @@ export class WithdrawHashes {
         WithdrawHashes.box = box;
         for (const key of box.keys()) {
           const value = box.get(key);
-          if (Array.isArray(value)) WithdrawHashes.memory.set(key, value.filter((h): h is string => typeof h === 'string'));
+          if (Array.isArray(value))
+            WithdrawHashes.memory.set(
+              key,
+              value.filter((h): h is string => typeof h === 'string'),
+            );
         }
       })
       .catch((error: unknown) => LogUtil.e('the withdrawal hash box cannot be opened', { error }))

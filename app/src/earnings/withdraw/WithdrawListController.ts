@@ -24,7 +24,14 @@ export function payoutRow(record: WithdrawListEntity): PayoutRow {
   const id = record.id ?? '';
   const total = record.total ?? 0;
   const retryable = id !== '' && record.salt !== '' && record.sign !== '' && record.withdrawAddress !== '';
-  return { id, record, total: Number.isFinite(total) ? total : 0, createTime: record.createTime, unavailable: record.unavailable, retryable };
+  return {
+    id,
+    record,
+    total: Number.isFinite(total) ? total : 0,
+    createTime: record.createTime,
+    unavailable: record.unavailable,
+    retryable,
+  };
 }
 
 /** The payouts tab: the coin withdrawals, ten a page, with a few re-reads of a record after a retry. */
@@ -46,7 +53,9 @@ export class WithdrawListController extends BaseController {
   }
 
   protected fetchPage(pageNum: number): Promise<WithdrawListEntity[]> {
-    return AppHttp.getList<WithdrawListEntity>(WithdrawApi.page, listOf(WithdrawListEntity), { params: { pageNum, pageSize: this.pageSize } });
+    return AppHttp.getList<WithdrawListEntity>(WithdrawApi.page, listOf(WithdrawListEntity), {
+      params: { pageNum, pageSize: this.pageSize },
+    });
   }
 
   override async getData(): Promise<unknown> {

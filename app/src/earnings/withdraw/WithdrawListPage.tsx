@@ -15,7 +15,15 @@ import { WithdrawSender } from './WithdrawSender';
 import { WithdrawService, WithdrawStatus, type WithdrawResult } from './WithdrawService';
 
 /** One coin withdrawal: done, or failed with its retry; busy while a retry of it runs. */
-export const PayoutsCell = observer(function PayoutsCell({ row, controller, onSuccess }: { row: PayoutRow; controller: WithdrawListController; onSuccess: () => void }) {
+export const PayoutsCell = observer(function PayoutsCell({
+  row,
+  controller,
+  onSuccess,
+}: {
+  row: PayoutRow;
+  controller: WithdrawListController;
+  onSuccess: () => void;
+}) {
   const [processing, setProcessing] = useState(false);
   const [pending, setPending] = useState(false);
   void controller.version;
@@ -53,10 +61,18 @@ export const PayoutsCell = observer(function PayoutsCell({ row, controller, onSu
       if (!wallet) return;
       const record = row.record;
       // the order pays out of the withdraw contract
-      confirmAndWithdraw(controller, wallet, record.withdrawAddress, `+${plainDecimalText(row.total)} USDC`, async (unlocked, chainId) => {
-        const most = await confirmedUnits(record.tokenAddress, String(row.total));
-        await new WithdrawService().withdraw(chainId, unlocked.privateKey, record, onStatus, record.withdrawAddress, { confirmedUnits: most });
-      });
+      confirmAndWithdraw(
+        controller,
+        wallet,
+        record.withdrawAddress,
+        `+${plainDecimalText(row.total)} USDC`,
+        async (unlocked, chainId) => {
+          const most = await confirmedUnits(record.tokenAddress, String(row.total));
+          await new WithdrawService().withdraw(chainId, unlocked.privateKey, record, onStatus, record.withdrawAddress, {
+            confirmedUnits: most,
+          });
+        },
+      );
     } catch (error) {
       LogUtil.e(`withdrawal failed: ${error instanceof Error ? error.message : String(error)}`);
       DialogUtils.toast(l10n.withdraw_exception);
@@ -76,15 +92,27 @@ export const PayoutsCell = observer(function PayoutsCell({ row, controller, onSu
   else if (processing) action = <ActivityIndicator size="small" />;
   // an order still watched on chain offers no retry
   else if (!row.unavailable && !pending && row.retryable && !WithdrawSender.isInFlight(row.record.salt))
-    action = <FilledButton testID={`payout-retry-${row.id}`} title={l10n.retry_withdraw} onPress={() => void retry()} style={{ height: w(52), paddingHorizontal: w(20), borderRadius: w(26), marginTop: w(10) }} />;
+    action = (
+      <FilledButton
+        testID={`payout-retry-${row.id}`}
+        title={l10n.retry_withdraw}
+        onPress={() => void retry()}
+        style={{ height: w(52), paddingHorizontal: w(20), borderRadius: w(26), marginTop: w(10) }}
+      />
+    );
   return (
     <View testID={`payout-row-${row.id}`} style={[shared.row, { padding: w(30) }]}>
       <View style={shared.flex}>
-        <Text testID="payout-title" style={{ fontSize: w(28), color: AppColors.titleColor }}>{row.unavailable ? l10n.payouts : l10n.withdraw_failed}</Text>
+        <Text testID="payout-title" style={{ fontSize: w(28), color: AppColors.titleColor }}>
+          {row.unavailable ? l10n.payouts : l10n.withdraw_failed}
+        </Text>
         <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(8) }}>{row.createTime}</Text>
       </View>
       <View style={{ alignItems: 'flex-end' }}>
-        <Text testID="payout-amount" style={{ fontSize: w(28), color: '#FF3B30' }}>{`-${plainDecimalText(row.total)}USDC`}</Text>
+        <Text
+          testID="payout-amount"
+          style={{ fontSize: w(28), color: '#FF3B30' }}
+        >{`-${plainDecimalText(row.total)}USDC`}</Text>
         {action}
       </View>
     </View>
@@ -93,7 +121,11 @@ export const PayoutsCell = observer(function PayoutsCell({ row, controller, onSu
 
 /** The payouts tab of the coin wallet. */
 export const WithdrawListPage = observer(function WithdrawListPage({ visible }: { visible: boolean }) {
-  const [controller] = useState(() => (controllers.isRegistered(WithdrawListController) ? controllers.find(WithdrawListController) : controllers.put(WithdrawListController, new WithdrawListController())));
+  const [controller] = useState(() =>
+    controllers.isRegistered(WithdrawListController)
+      ? controllers.find(WithdrawListController)
+      : controllers.put(WithdrawListController, new WithdrawListController()),
+  );
   useEffect(() => () => void controllers.delete(WithdrawListController), []);
   // fresh rows each time the tab shows
   useEffect(() => {
@@ -105,7 +137,13 @@ export const WithdrawListPage = observer(function WithdrawListPage({ visible }: 
       rows={controller.rows}
       testID="payouts-list"
       keyOf={(r, i) => `${r.id}-${i}`}
-      render={(row) => <PayoutsCell row={row} controller={controller} onSuccess={() => controller.startItemSync(controller.rows.findIndex((r) => r.id === row.id))} />}
+      render={(row) => (
+        <PayoutsCell
+          row={row}
+          controller={controller}
+          onSuccess={() => controller.startItemSync(controller.rows.findIndex((r) => r.id === row.id))}
+        />
+      )}
     />
   );
 });

@@ -36,7 +36,10 @@ export const WithdrawPage = observer(function WithdrawPage() {
             returnKeyType="done"
             onSubmitEditing={() => Keyboard.dismiss()}
             numberOfLines={1}
-            style={[styles.flex, { marginLeft: w(12), fontSize: w(40), color: AppColors.titleColor, paddingVertical: w(8) }]}
+            style={[
+              styles.flex,
+              { marginLeft: w(12), fontSize: w(40), color: AppColors.titleColor, paddingVertical: w(8) },
+            ]}
           />
         </View>
         {controller.wholeOnlyNotice && (
@@ -51,9 +54,17 @@ export const WithdrawPage = observer(function WithdrawPage() {
       </View>
       <View style={[styles.row, { marginHorizontal: w(30), justifyContent: 'space-between' }]}>
         <Text style={{ fontSize: w(26), color: AppColors.titleColor }}>{l10n.gas_fee}</Text>
-        <Text testID="withdraw-gas-fee" style={{ fontSize: w(26), color: AppColors.fontSecondary }}>{`${controller.gasFeeText} ${l10n.eth_unit}`}</Text>
+        <Text
+          testID="withdraw-gas-fee"
+          style={{ fontSize: w(26), color: AppColors.fontSecondary }}
+        >{`${controller.gasFeeText} ${l10n.eth_unit}`}</Text>
       </View>
-      <FilledButton testID="withdraw-confirm" title={l10n.confirm_withdraw} onPress={() => controller.withdrawClick()} style={{ margin: w(30), marginTop: w(60) }} />
+      <FilledButton
+        testID="withdraw-confirm"
+        title={l10n.confirm_withdraw}
+        onPress={() => controller.withdrawClick()}
+        style={{ margin: w(30), marginTop: w(60) }}
+      />
     </EarningsPage>
   );
 });

@@ -5,7 +5,11 @@
 import { createPublicClient, custom, parseAbi, toHex, type Address, type Hex, type PublicClient } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { StableTokens } from '../../../../local-service/src/chain/StableTokens';
-import { deployPayoutContracts, signOrder, type PayoutContracts } from '../../../../local-service/src/withdraw/WithdrawContracts';
+import {
+  deployPayoutContracts,
+  signOrder,
+  type PayoutContracts,
+} from '../../../../local-service/src/withdraw/WithdrawContracts';
 import { nodeHttpFetch, startLocalChain, type LocalChain } from '../../testing/localChain';
 import { useLocalChainAsCurrent as currentChainOn } from '../../testing/walletOnLocalChain';
 import type { ChainManager } from '../../wallet/chain/ChainManager';
@@ -30,13 +34,16 @@ let usdc: Address;
 let contracts: PayoutContracts;
 let pub: PublicClient;
 const rpc = (method: string, params: unknown[] = []) => Web3ClientWrapper.rpc.request(method, params);
-const balanceOf = (holder: Address) => pub.readContract({ address: usdc, abi: ERC20, functionName: 'balanceOf', args: [holder] });
+const balanceOf = (holder: Address) =>
+  pub.readContract({ address: usdc, abi: ERC20, functionName: 'balanceOf', args: [holder] });
 const nonce = () => pub.getTransactionCount({ address: WALLET });
 let saltCount = 0;
 
 beforeAll(async () => {
   [chain, other] = await Promise.all([startLocalChain(CHAIN_ID), startLocalChain(CHAIN_ID + 1)]);
-  const direct = custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193);
+  const direct = custom(
+    new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193,
+  );
   pub = createPublicClient({ transport: direct, pollingInterval: 50 });
   const stable = new StableTokens(pub);
   usdc = (await stable.deploy()).usdc;
@@ -49,7 +56,9 @@ afterAll(async () => Promise.all([chain?.stop(), other?.stop()]));
 /** The node as the current chain; its id is a built-in one, so the calls are pointed at it. */
 async function pointAt(node: LocalChain): Promise<void> {
   await currentChainOn(node);
-  Web3ClientWrapper.reset(new RpcClient(() => ({ currentChain: { rpcUrl: node.url, chainId: node.chainId } }) as ChainManager, nodeHttpFetch));
+  Web3ClientWrapper.reset(
+    new RpcClient(() => ({ currentChain: { rpcUrl: node.url, chainId: node.chainId } }) as ChainManager, nodeHttpFetch),
+  );
 }
 
 beforeEach(async () => {
@@ -58,14 +67,26 @@ beforeEach(async () => {
   await rpc('anvil_setBalance', [WALLET, `0x${(10n ** 18n).toString(16)}`]);
   WithdrawHashes.reset();
   WithdrawSender.resetInFlight();
-  WithdrawSender.timing = { ...WithdrawSender.timing, broadcastPollMs: 50, nonceWaitMs: 50, receiptWaitMs: 1500, receiptPollMs: 100, watchPollMs: 100, watchChecks: 200 };
+  WithdrawSender.timing = {
+    ...WithdrawSender.timing,
+    broadcastPollMs: 50,
+    nonceWaitMs: 50,
+    receiptWaitMs: 1500,
+    receiptPollMs: 100,
+    watchPollMs: 100,
+    watchChecks: 200,
+  };
   // a failed or refused withdrawal is logged at error level by design
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => rpc('evm_setAutomine', [true]));
 
 /** A fresh order the service signed for this wallet: `units` of USDC from `contract`. */
-async function order(units: bigint, contract: Address = contracts.withdraw, chainId = CHAIN_ID): Promise<CoinWithdrawOrder> {
+async function order(
+  units: bigint,
+  contract: Address = contracts.withdraw,
+  chainId = CHAIN_ID,
+): Promise<CoinWithdrawOrder> {
   const salt = toHex(`order-${++saltCount}-${Date.now()}`);
   const sign = await signOrder(SIGNER, chainId, contract, WALLET, usdc, units, salt);
   return { address: WALLET, tokenAddress: usdc, amount: units.toString(), salt, sign };
@@ -73,7 +94,9 @@ async function order(units: bigint, contract: Address = contracts.withdraw, chai
 
 function withdraw(o: CoinWithdrawOrder, contract: Address = contracts.withdraw) {
   const reports: WithdrawResult[] = [];
-  const done = new WithdrawService().withdraw(CHAIN_ID, WALLET_KEY, o, (r) => void reports.push(r), contract).then(() => reports);
+  const done = new WithdrawService()
+    .withdraw(CHAIN_ID, WALLET_KEY, o, (r) => void reports.push(r), contract)
+    .then(() => reports);
   return { reports, done };
 }
 
@@ -96,7 +119,13 @@ describe('withdrawals on the dev chain', () => {
     const o = await order(7_500_000n, contracts.rewardWithdraw);
     const before = await balanceOf(WALLET);
     const reports: WithdrawResult[] = [];
-    await new RewardWithdrawService().withdraw(CHAIN_ID, WALLET_KEY, { walletAddress: o.address, tokenAddress: o.tokenAddress, amountStr: o.amount, salt: o.salt, sign: o.sign }, (r) => void reports.push(r), contracts.rewardWithdraw);
+    await new RewardWithdrawService().withdraw(
+      CHAIN_ID,
+      WALLET_KEY,
+      { walletAddress: o.address, tokenAddress: o.tokenAddress, amountStr: o.amount, salt: o.salt, sign: o.sign },
+      (r) => void reports.push(r),
+      contracts.rewardWithdraw,
+    );
     expect(statuses(reports)).toEqual(['pending', 'success']);
     expect(await balanceOf(WALLET)).toBe(before + 7_500_000n);
   });
@@ -145,7 +174,9 @@ describe('withdrawals on the dev chain', () => {
     const before = await balanceOf(WALLET);
     const startNonce = await nonce();
     const reports = await withdraw(o).done;
-    expect(reports.map((r) => [WithdrawStatus[r.status], r.message])).toEqual([['failed', 'The withdraw contract refuses this order; nothing was sent']]);
+    expect(reports.map((r) => [WithdrawStatus[r.status], r.message])).toEqual([
+      ['failed', 'The withdraw contract refuses this order; nothing was sent'],
+    ]);
     expect(await nonce()).toBe(startNonce);
     expect(await balanceOf(WALLET)).toBe(before);
   });

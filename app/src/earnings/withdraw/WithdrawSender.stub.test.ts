@@ -32,7 +32,15 @@ const order = (over: Partial<CoinWithdrawOrder> = {}): CoinWithdrawOrder => ({
  * the reply, a text refuses with that message, a function runs first). `seen: false` makes every
  * look-up by hash miss.
  */
-function node({ sends = [], seen = true, balance = 10n ** 18n, code = '0x6080', call = () => '0x' as unknown, receipts = {} as Record<string, string>, count = 7 }: {
+function node({
+  sends = [],
+  seen = true,
+  balance = 10n ** 18n,
+  code = '0x6080',
+  call = () => '0x' as unknown,
+  receipts = {} as Record<string, string>,
+  count = 7,
+}: {
   sends?: SendStep[];
   seen?: boolean;
   balance?: bigint;
@@ -49,8 +57,10 @@ function node({ sends = [], seen = true, balance = 10n ** 18n, code = '0x6080', 
     eth_getBalance: () => `0x${balance.toString(16)}`,
     eth_getCode: () => code,
     eth_call: () => call(),
-    eth_getTransactionByHash: ([hash]) => (seen && (pool.has(hash as string) || mined.has(hash as string)) ? { hash } : null),
-    eth_getTransactionReceipt: ([hash]) => (mined.has(hash as string) ? { transactionHash: hash, status: mined.get(hash as string) } : null),
+    eth_getTransactionByHash: ([hash]) =>
+      seen && (pool.has(hash as string) || mined.has(hash as string)) ? { hash } : null,
+    eth_getTransactionReceipt: ([hash]) =>
+      mined.has(hash as string) ? { transactionHash: hash, status: mined.get(hash as string) } : null,
     eth_sendRawTransaction: send,
   });
   const fetch = dropping(stub.fetch);
@@ -68,7 +78,9 @@ function node({ sends = [], seen = true, balance = 10n ** 18n, code = '0x6080', 
 async function run(o = order(), options = {}): Promise<WithdrawResult[]> {
   const reports: WithdrawResult[] = [];
   let done = false;
-  const call = new WithdrawService().withdraw(CHAIN, KEY, o, (r) => void reports.push(r), CONTRACT, options).finally(() => (done = true));
+  const call = new WithdrawService()
+    .withdraw(CHAIN, KEY, o, (r) => void reports.push(r), CONTRACT, options)
+    .finally(() => (done = true));
   for (let i = 0; i < 400 && !done; i++) await jest.advanceTimersByTimeAsync(500);
   await call;
   return reports;
@@ -134,8 +146,18 @@ describe('sending', () => {
   });
 
   it.each([
-    ['insufficient funds on the first try', ['insufficient funds for gas * price + value'], 'Insufficient balance, withdrawal failed', 1],
-    ['insufficient funds on the fifth try', ['underpriced', 'underpriced', 'underpriced', 'underpriced', 'insufficient funds'], 'Multiple retries failed', 5],
+    [
+      'insufficient funds on the first try',
+      ['insufficient funds for gas * price + value'],
+      'Insufficient balance, withdrawal failed',
+      1,
+    ],
+    [
+      'insufficient funds on the fifth try',
+      ['underpriced', 'underpriced', 'underpriced', 'underpriced', 'insufficient funds'],
+      'Multiple retries failed',
+      5,
+    ],
     ['an unknown refusal', ['execution reverted: bad'], 'An unknown error occurred during the withdrawal process', 1],
     ['capitals do not match', ['INSUFFICIENT FUNDS'], 'An unknown error occurred during the withdrawal process', 1],
   ])('%s', async (_name, sends, message, count) => {
@@ -164,9 +186,27 @@ describe('sending', () => {
 
 describe('refused before sending', () => {
   it.each([
-    ['a decimal amount', { amount: '25.5' }, {}, {}, 'The withdrawal order does not match what you confirmed; nothing was sent'],
-    ['an order paying another address', { address: TOKEN }, {}, {}, 'The withdrawal order does not match what you confirmed; nothing was sent'],
-    ['more than confirmed', {}, { confirmedUnits: 24_999_999n }, {}, 'The withdrawal order does not match what you confirmed; nothing was sent'],
+    [
+      'a decimal amount',
+      { amount: '25.5' },
+      {},
+      {},
+      'The withdrawal order does not match what you confirmed; nothing was sent',
+    ],
+    [
+      'an order paying another address',
+      { address: TOKEN },
+      {},
+      {},
+      'The withdrawal order does not match what you confirmed; nothing was sent',
+    ],
+    [
+      'more than confirmed',
+      {},
+      { confirmedUnits: 24_999_999n },
+      {},
+      'The withdrawal order does not match what you confirmed; nothing was sent',
+    ],
     ['a contract without code', {}, {}, { code: '0x' }, 'The withdraw contract is not on this chain; nothing was sent'],
     ['an odd salt', { salt: '0xabc' }, {}, {}, 'An unknown error occurred during the withdrawal process'],
     ['an empty sign', { sign: '0x' }, {}, {}, 'An unknown error occurred during the withdrawal process'],

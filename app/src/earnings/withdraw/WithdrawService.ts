@@ -23,6 +23,13 @@ export class WithdrawService extends WithdrawSender<CoinWithdrawOrder> {
   }
 
   protected orderOf(order: CoinWithdrawOrder): WithdrawOrder {
-    return { recipient: order.address, token: order.tokenAddress, units: order.amount, salt: order.salt, sign: order.sign, txHash: textOf(order.txHash) };
+    return {
+      recipient: order.address,
+      token: order.tokenAddress,
+      units: order.amount,
+      salt: order.salt,
+      sign: order.sign,
+      txHash: textOf(order.txHash),
+    };
   }
 }

@@ -40,10 +40,20 @@ export function WithdrawSuccess() {
       <DefaultAppBar title={l10n.withdraw_result} back={leaveWithdrawSuccess} />
       <View style={[styles.center, { paddingTop: w(120) }]}>
         <SvgAsset path="assets/svg/withdraw_success.svg" width={w(200)} height={w(200)} />
-        <Text style={{ marginTop: w(40), fontSize: w(34), fontWeight: '600', color: AppColors.titleColor }}>{l10n.withdraw_success}</Text>
-        <Text testID="withdraw-success-amount" style={{ marginTop: w(20), fontSize: w(30), color: AppColors.titleColor }}>{`${controller.amount}${controller.type}`}</Text>
+        <Text style={{ marginTop: w(40), fontSize: w(34), fontWeight: '600', color: AppColors.titleColor }}>
+          {l10n.withdraw_success}
+        </Text>
+        <Text
+          testID="withdraw-success-amount"
+          style={{ marginTop: w(20), fontSize: w(30), color: AppColors.titleColor }}
+        >{`${controller.amount}${controller.type}`}</Text>
       </View>
-      <FilledButton testID="withdraw-success-got-it" title={l10n.got_it} onPress={leaveWithdrawSuccess} style={{ margin: w(30), marginTop: w(80) }} />
+      <FilledButton
+        testID="withdraw-success-got-it"
+        title={l10n.got_it}
+        onPress={leaveWithdrawSuccess}
+        style={{ margin: w(30), marginTop: w(80) }}
+      />
     </SafeAreaView>
   );
 }
@@ -51,7 +61,11 @@ export function WithdrawSuccess() {
 export const withdrawSuccessRoute: RoutePage = {
   name: '/WithdrawSuccess',
   component: WithdrawSuccess as RoutePage['component'],
-  binding: routeController('/WithdrawSuccess', WithdrawSuccessController, (args) => new WithdrawSuccessController(args)),
+  binding: routeController(
+    '/WithdrawSuccess',
+    WithdrawSuccessController,
+    (args) => new WithdrawSuccessController(args),
+  ),
 };
 
 const styles = StyleSheet.create({

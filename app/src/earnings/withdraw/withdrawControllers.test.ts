@@ -27,7 +27,16 @@ describe('the amount checks, in their order', () => {
 });
 
 const record = (json: Record<string, unknown>) => WithdrawListEntity.fromJson(json as JsonObject);
-const full = (id: string, unavailable: boolean) => record({ id, total: 25, unavailable, salt: '0x01', sign: '0x02', withdrawAddress: '0x03', createTime: '2026-12-01 10:00:00' });
+const full = (id: string, unavailable: boolean) =>
+  record({
+    id,
+    total: 25,
+    unavailable,
+    salt: '0x01',
+    sign: '0x02',
+    withdrawAddress: '0x03',
+    createTime: '2026-12-01 10:00:00',
+  });
 
 describe('payout rows', () => {
   it('a row lacking fields reads with defaults and offers no retry', () => {

@@ -43,7 +43,8 @@ export function contractFromExt(res: BasePageRes<unknown>, fallback: string): st
 export async function contractOnChain(contract: string): Promise<boolean> {
   let code: string | null = '0x';
   try {
-    if (contract !== '') code = (await Web3ClientWrapper.rpc.request('eth_getCode', [contract, 'latest'])) as string | null;
+    if (contract !== '')
+      code = (await Web3ClientWrapper.rpc.request('eth_getCode', [contract, 'latest'])) as string | null;
   } catch (error) {
     LogUtil.w(`the withdraw contract could not be read: ${error instanceof Error ? error.message : String(error)}`);
     DialogUtils.toast(localeStore.l10n.withdraw_exception);
@@ -73,7 +74,13 @@ export function alreadyInFlight(salt: string): boolean {
  * then `run` under the loading overlay with the unlocked wallet. Closing the sheet or the
  * password dialog runs nothing.
  */
-export function confirmAndWithdraw(controller: PageControllerBase, wallet: WalletEntity, payFrom: string, details: string, run: (wallet: WalletEntity, chainId: number) => Promise<void>): void {
+export function confirmAndWithdraw(
+  controller: PageControllerBase,
+  wallet: WalletEntity,
+  payFrom: string,
+  details: string,
+  run: (wallet: WalletEntity, chainId: number) => Promise<void>,
+): void {
   LogUtil.i(`withdraw contract ${payFrom}`);
   ConfirmSignatureDialog.show(
     async () => {

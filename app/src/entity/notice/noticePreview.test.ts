@@ -29,9 +29,14 @@ describe('the notice preview', () => {
 
   it('refuses markup before the parser is loaded, and strips it after', async () => {
     const { noticePreview, loadNoticeParser } = await freshPreview();
-    for (const content of ['<p>Hi</p>', 'Tom &amp; Jerry', 'line\r\nbreak']) expect(() => noticePreview(content)).toThrow('before its HTML parser was loaded');
+    for (const content of ['<p>Hi</p>', 'Tom &amp; Jerry', 'line\r\nbreak'])
+      expect(() => noticePreview(content)).toThrow('before its HTML parser was loaded');
     await loadNoticeParser();
-    expect([noticePreview('<p>Hi <b>there</b></p>'), noticePreview('Tom &amp; Jerry'), noticePreview('line\r\nbreak')]).toEqual(['Hi there', 'Tom & Jerry', 'line\nbreak']);
+    expect([
+      noticePreview('<p>Hi <b>there</b></p>'),
+      noticePreview('Tom &amp; Jerry'),
+      noticePreview('line\r\nbreak'),
+    ]).toEqual(['Hi there', 'Tom & Jerry', 'line\nbreak']);
   });
 
   it('shows no preview for markup the parser cannot read, instead of failing the read', async () => {

@@ -31,7 +31,8 @@ function cell(options: { cover?: [number, number] } = {}) {
     onPlayTime: (s) => seconds.push(s),
     rebuild: () => undefined,
   });
-  const progress = (ms: number, duration = 30_000) => state.onPlayerEvent({ event: 2005, EVT_PLAY_PROGRESS_MS: ms, EVT_PLAY_DURATION_MS: duration });
+  const progress = (ms: number, duration = 30_000) =>
+    state.onPlayerEvent({ event: 2005, EVT_PLAY_PROGRESS_MS: ms, EVT_PLAY_DURATION_MS: duration });
   return { state, video: video!, player, log: service.log, seconds, restarts, progress };
 }
 

@@ -22,7 +22,8 @@ export interface CellCallbacks {
   rebuild(): void;
 }
 
-const num = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const num = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 let nextPlayerKey = 1;
 const playerKeys = new WeakMap<VodPlayer, number>();
@@ -291,7 +292,12 @@ export class VideoCellState implements SlotDelegate {
     if (this._stuckTimer !== undefined) clearTimeout(this._stuckTimer);
     if (this._delegateRetryTimer !== undefined) clearInterval(this._delegateRetryTimer);
     if (this._sizeTimer !== undefined) clearTimeout(this._sizeTimer);
-    this._loadingTimer = this._coverHideTimer = this._stuckTimer = this._delegateRetryTimer = this._sizeTimer = undefined;
+    this._loadingTimer =
+      this._coverHideTimer =
+      this._stuckTimer =
+      this._delegateRetryTimer =
+      this._sizeTimer =
+        undefined;
   }
 
   onPlayerState(state: PlayerState): void {
@@ -369,7 +375,9 @@ export class VideoCellState implements SlotDelegate {
   /** Items listed without a size: wait for the player, then nudge it until it reports one. */
   _updateVideoSizeImmediately(): void {
     if (this._sizeKnown) return;
-    this._sizeLater(this._player ? 300 : 500, () => (this._player ? this._retryUpdateVideoSize() : this._updateVideoSizeImmediately()));
+    this._sizeLater(this._player ? 300 : 500, () =>
+      this._player ? this._retryUpdateVideoSize() : this._updateVideoSizeImmediately(),
+    );
   }
 
   _retryUpdateVideoSize(): void {
@@ -403,7 +411,8 @@ export class VideoCellState implements SlotDelegate {
     const width = quarter ? h : w;
     const height = quarter ? w : h;
     const v = this.video;
-    if (v.coverImageWidth > 0 && v.coverImageHeight > 0 && v.coverImageWidth > v.coverImageHeight !== width > height) return;
+    if (v.coverImageWidth > 0 && v.coverImageHeight > 0 && v.coverImageWidth > v.coverImageHeight !== width > height)
+      return;
     if (v.width === width && v.height === height) return;
     v.width = width;
     v.height = height;
@@ -424,7 +433,8 @@ export class VideoCellState implements SlotDelegate {
       return;
     }
     this._rotation = r;
-    if (this._videoWidth && this._videoHeight && this._videoWidth > 0 && this._videoHeight > 0) this._applyDisplaySize(this._videoWidth, this._videoHeight);
+    if (this._videoWidth && this._videoHeight && this._videoWidth > 0 && this._videoHeight > 0)
+      this._applyDisplaySize(this._videoWidth, this._videoHeight);
   }
 
   private _isRotationStale(): boolean {

@@ -22,7 +22,9 @@ export interface VideoNewMediaProps {
 export function VideoNewMedia(props: VideoNewMediaProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { onProgress, onPlayTime } = props;
-  const [state] = useState(() => new VideoCellState(props.video, props.tag, props.index, props.feed, { onProgress, onPlayTime, rebuild }));
+  const [state] = useState(
+    () => new VideoCellState(props.video, props.tag, props.index, props.feed, { onProgress, onPlayTime, rebuild }),
+  );
   useEffect(() => {
     state.setCallbacks({ onProgress, onPlayTime, rebuild });
   }, [state, onProgress, onPlayTime]);
@@ -74,12 +76,34 @@ export function VideoNewMedia(props: VideoNewMediaProps) {
         />
       )}
       {state._showLoading && (
-        <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            bottom: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ActivityIndicator size={28} color="#D9D9D9" testID="feed-loading" />
         </View>
       )}
       {state.showPlayIcon && (
-        <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            bottom: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <SvgAsset testID="feed-play-icon" path="assets/svg/video_play.svg" width={icon} height={icon} />
         </View>
       )}

@@ -108,7 +108,12 @@ describe('VideoNewController against the local service', () => {
   });
 
   it("the home's creator-task shortcut opens the task page with the configuration the service gives", async () => {
-    controller.quickAccessTask = HomeCreatorTaskEntity.fromJson({ groupId: 7, score: 100, name: 'Create', type: 4 } as never);
+    controller.quickAccessTask = HomeCreatorTaskEntity.fromJson({
+      groupId: 7,
+      score: 100,
+      name: 'Create',
+      type: 4,
+    } as never);
     const opened: unknown[] = [];
     const push = jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => (opened.push([name, args]), true));
     try {
@@ -225,7 +230,10 @@ describe('VideoNewController against the local service', () => {
       service.feed.store.setCoinBalance(Number(viewerId), 30);
       target.giftCValue = '0';
       const { sent, send } = await countedTips(5);
-      await Promise.all([controller.tipWithCoins(target, 10, send, () => undefined), controller.tipWithCoins(target, 10, send, () => undefined)]);
+      await Promise.all([
+        controller.tipWithCoins(target, 10, send, () => undefined),
+        controller.tipWithCoins(target, 10, send, () => undefined),
+      ]);
       expect([sent.count, target.giftCValue, service.feed.store.coinBalance(Number(viewerId))]).toEqual([1, '10', 20]);
     });
 

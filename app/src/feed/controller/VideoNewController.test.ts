@@ -22,13 +22,16 @@ afterEach(() => {
 });
 
 /** Sends an event payload as a socket or another subsystem might: not always of the declared shape. */
-const emit = (name: string, data: unknown) => (EventBus.instance.emit as (n: string, d: unknown) => void).call(EventBus.instance, name, data);
+const emit = (name: string, data: unknown) =>
+  (EventBus.instance.emit as (n: string, d: unknown) => void).call(EventBus.instance, name, data);
 
 /** A viewer-style feed over a given list, started as its page would start it. */
 async function feed(count = 6, tag = 'viewer') {
   const players = new ScriptedVodPlayerService();
   const items = videoItems(count);
-  items.forEach((v, i) => Object.assign(v, { userId: `u${i % 2}`, likeCount: 10, collectCount: 5, commentCount: 1, shareCount: 2 }));
+  items.forEach((v, i) =>
+    Object.assign(v, { userId: `u${i % 2}`, likeCount: 10, collectCount: 5, commentCount: 1, shareCount: 2 }),
+  );
   const controller = new VideoNewController({
     pageNum: 1,
     videoList: items,

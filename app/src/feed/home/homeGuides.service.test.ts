@@ -21,7 +21,12 @@ const frame = () => new Promise((resolve) => setTimeout(resolve, 50));
 /** Records the guide dialogs and the update dialogs the home screen opens; the update dialog closes when told. */
 function watchDialogs() {
   const shown: Shown[] = [];
-  jest.spyOn(UserScorePage, 'show').mockImplementation((kind, task, options) => void shown.push({ kind, taskKey: task.taskKey, btnText: options?.btnText, onTap: options?.onTap }));
+  jest
+    .spyOn(UserScorePage, 'show')
+    .mockImplementation(
+      (kind, task, options) =>
+        void shown.push({ kind, taskKey: task.taskKey, btnText: options?.btnText, onTap: options?.onTap }),
+    );
   const versions: string[] = [];
   let closeVersion: () => void = () => undefined;
   VersionCheck.openDialog = (version) => {
@@ -88,7 +93,11 @@ describe('the start-up guides against the local service', () => {
     expect([GuideRunning.isRunning, GuideRunning.guideDialogsDone]).toEqual([false, false]);
 
     shown[1]!.onTap!();
-    expect([GuideRunning.isRunning, GuideRunning.guideDialogsDone, GuideRunning.guideIsCreator]).toEqual([true, true, false]);
+    expect([GuideRunning.isRunning, GuideRunning.guideDialogsDone, GuideRunning.guideIsCreator]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     await frame();
     expect(showcaseTour.current).toBe(MainGuideKeys.mainMine);
   });
@@ -108,7 +117,11 @@ describe('the start-up guides against the local service', () => {
       await frame();
     }
     expect(shown.map((s) => s.kind)).toEqual(dialogs);
-    expect([GuideRunning.guideDialogsDone, GuideRunning.isRunning, showcaseTour.current]).toEqual([true, false, undefined]);
+    expect([GuideRunning.guideDialogsDone, GuideRunning.isRunning, showcaseTour.current]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
   });
 
   it('skips the version request once the update was offered in this run, and the guides still start', async () => {

@@ -51,8 +51,16 @@ describe("the video info sheet's lists against the local service", () => {
   });
 
   it('following back from the like tab shows in the collection tab too, and in the service', async () => {
-    const likes = controllers.put(VideoUserController, new VideoUserController(String(VIDEO), VideoUserType.like), 'likes');
-    const collects = controllers.put(VideoUserController, new VideoUserController(String(VIDEO), VideoUserType.collection), 'collects');
+    const likes = controllers.put(
+      VideoUserController,
+      new VideoUserController(String(VIDEO), VideoUserType.like),
+      'likes',
+    );
+    const collects = controllers.put(
+      VideoUserController,
+      new VideoUserController(String(VIDEO), VideoUserType.collection),
+      'collects',
+    );
     await likes.onRefresh();
     await collects.onRefresh();
     const fan = String(fans[0]);

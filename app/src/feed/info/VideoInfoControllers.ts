@@ -36,7 +36,12 @@ export class VideoInfoController extends BaseController {
   constructor(readonly video: VideoEntity) {
     super();
     this.commentCount = video.commentCount;
-    makeObservable(this, { isExpanded: observable, commentCount: observable, toggleExpanded: action, commentLis: action });
+    makeObservable(this, {
+      isExpanded: observable,
+      commentCount: observable,
+      toggleExpanded: action,
+      commentLis: action,
+    });
   }
 
   readonly commentLis = (payload: unknown): void => {
@@ -71,7 +76,11 @@ export class VideoUserController extends BaseController {
     readonly type: VideoUserType,
   ) {
     super();
-    makeObservable<VideoUserController, 'setRows'>(this, { rows: observable, userFollowStatusLis: action, setRows: action });
+    makeObservable<VideoUserController, 'setRows'>(this, {
+      rows: observable,
+      userFollowStatusLis: action,
+      setRows: action,
+    });
   }
 
   override async getData(): Promise<VideoUserEntity[]> {

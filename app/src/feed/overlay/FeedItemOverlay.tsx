@@ -33,7 +33,21 @@ const tap =
 /** Starts the action without waiting, as the guard wrapper does. */
 const withGuard = (action: () => unknown) => () => void Promise.resolve().then(action);
 
-function ActionBtn({ icon, label, onTap, debounceTime = 500, isAnimated = false, testID }: { icon: string; label: string; onTap: () => unknown; debounceTime?: number; isAnimated?: boolean; testID: string }) {
+function ActionBtn({
+  icon,
+  label,
+  onTap,
+  debounceTime = 500,
+  isAnimated = false,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => unknown;
+  debounceTime?: number;
+  isAnimated?: boolean;
+  testID: string;
+}) {
   const source = appAsset(icon);
   return (
     <View pointerEvents="box-none" style={{ alignItems: 'center', marginTop: w(30) }}>
@@ -65,11 +79,19 @@ const Avatar = observer(function Avatar({ controller, index }: { controller: Vid
   const own = controller.isOwn(item);
   return (
     <View pointerEvents="box-none" style={{ alignItems: 'center', overflow: 'visible' }}>
-      <Pressable testID="feed-avatar" onPress={tap(() => controller.toMinePage(item))} style={{ marginBottom: w(20), borderWidth: w(4), borderColor: '#FFFFFF', borderRadius: w(49) }}>
+      <Pressable
+        testID="feed-avatar"
+        onPress={tap(() => controller.toMinePage(item))}
+        style={{ marginBottom: w(20), borderWidth: w(4), borderColor: '#FFFFFF', borderRadius: w(49) }}
+      >
         {PubView.buildAvatar(item.avatarUrl, w(90))}
       </Pressable>
       {!item.isGz && !own && (
-        <Pressable testID="feed-follow" onPress={tap(withGuard(() => controller.followings(index)))} style={{ position: 'absolute', bottom: 0 }}>
+        <Pressable
+          testID="feed-follow"
+          onPress={tap(withGuard(() => controller.followings(index)))}
+          style={{ position: 'absolute', bottom: 0 }}
+        >
           <SvgAsset path="assets/svg/add_fill.svg" width={w(40)} height={w(40)} />
         </Pressable>
       )}
@@ -97,14 +119,48 @@ function collectTap(controller: VideoNewController, index: number) {
 function BuyCurrency({ controller, item }: { controller: VideoNewController; item: VideoEntity }) {
   if (!item.isFscg) return null;
   return (
-    <Pressable testID="feed-buy" onPress={tap(() => controller.buyCreatorCoin(item))} style={{ flexDirection: 'row', marginTop: w(30), marginRight: w(14) }}>
-      <Text style={{ backgroundColor: '#FFFFFF', color: '#26C796', padding: w(10), borderTopLeftRadius: w(12), borderBottomLeftRadius: w(12), fontSize: sp(24) }}>${item.dbPrice}</Text>
-      <Text style={{ backgroundColor: '#26C796', color: '#FFFFFF', padding: w(10), borderTopRightRadius: w(12), borderBottomRightRadius: w(12), fontSize: sp(24) }}>{localeStore.l10n.homePageBuy}</Text>
+    <Pressable
+      testID="feed-buy"
+      onPress={tap(() => controller.buyCreatorCoin(item))}
+      style={{ flexDirection: 'row', marginTop: w(30), marginRight: w(14) }}
+    >
+      <Text
+        style={{
+          backgroundColor: '#FFFFFF',
+          color: '#26C796',
+          padding: w(10),
+          borderTopLeftRadius: w(12),
+          borderBottomLeftRadius: w(12),
+          fontSize: sp(24),
+        }}
+      >
+        ${item.dbPrice}
+      </Text>
+      <Text
+        style={{
+          backgroundColor: '#26C796',
+          color: '#FFFFFF',
+          padding: w(10),
+          borderTopRightRadius: w(12),
+          borderBottomRightRadius: w(12),
+          fontSize: sp(24),
+        }}
+      >
+        {localeStore.l10n.homePageBuy}
+      </Text>
     </Pressable>
   );
 }
 
-const RightBar = observer(function RightBar({ controller, item, index }: { controller: VideoNewController; item: VideoEntity; index: number }) {
+const RightBar = observer(function RightBar({
+  controller,
+  item,
+  index,
+}: {
+  controller: VideoNewController;
+  item: VideoEntity;
+  index: number;
+}) {
   void controller.version;
   const own = controller.isOwn(item);
   const l10n = localeStore.l10n;
@@ -120,7 +176,12 @@ const RightBar = observer(function RightBar({ controller, item, index }: { contr
           debounceTime={0}
           isAnimated
         />
-        <ActionBtn testID="feed-comment" icon="assets/images/home_comment.png" label={NumberUtils.coverUserCount(item.commentCount)} onTap={() => controller.openCommentDialog(item)} />
+        <ActionBtn
+          testID="feed-comment"
+          icon="assets/images/home_comment.png"
+          label={NumberUtils.coverUserCount(item.commentCount)}
+          onTap={() => controller.openCommentDialog(item)}
+        />
         <ActionBtn
           testID="feed-collect"
           icon={item.isCollect ? 'assets/images/home_video_collect.png' : 'assets/images/home_video_uncollect.png'}
@@ -129,9 +190,28 @@ const RightBar = observer(function RightBar({ controller, item, index }: { contr
           debounceTime={0}
           isAnimated
         />
-        {!own && <ActionBtn testID="feed-share" icon="assets/images/home_share.png" label={NumberUtils.coverUserCount(item.shareCount)} onTap={() => onShowShareVideo(controller, item, index)} />}
-        <ActionBtn testID="feed-tip" icon="assets/images/tipping_cc.png" label={tipLabel(item.giftCValue)} onTap={withGuard(() => (own ? tipVideoRanking(controller, item) : tipVideo(controller, item)))} />
-        {own && <ActionBtn testID="feed-more" icon="assets/images/ic_home_more.png" label={l10n.more} onTap={() => onShowShareVideo(controller, item, index)} />}
+        {!own && (
+          <ActionBtn
+            testID="feed-share"
+            icon="assets/images/home_share.png"
+            label={NumberUtils.coverUserCount(item.shareCount)}
+            onTap={() => onShowShareVideo(controller, item, index)}
+          />
+        )}
+        <ActionBtn
+          testID="feed-tip"
+          icon="assets/images/tipping_cc.png"
+          label={tipLabel(item.giftCValue)}
+          onTap={withGuard(() => (own ? tipVideoRanking(controller, item) : tipVideo(controller, item)))}
+        />
+        {own && (
+          <ActionBtn
+            testID="feed-more"
+            icon="assets/images/ic_home_more.png"
+            label={l10n.more}
+            onTap={() => onShowShareVideo(controller, item, index)}
+          />
+        )}
         {own && <View style={{ height: w(20) }} />}
       </View>
       <BuyCurrency controller={controller} item={item} />
@@ -145,13 +225,38 @@ const Wallet = observer(function Wallet({ controller, item }: { controller: Vide
     <Pressable
       testID="feed-invite-strip"
       onPress={tap(() => AppNavigator.push('/InviteWithdrawPage', undefined, { allowDuplicate: true }))}
-      style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#7F000000', borderRadius: w(12), paddingHorizontal: w(12), paddingVertical: w(3), shadowColor: '#FFFFFF', shadowRadius: w(6), shadowOpacity: 0.4 }}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: '#7F000000',
+        borderRadius: w(12),
+        paddingHorizontal: w(12),
+        paddingVertical: w(3),
+        shadowColor: '#FFFFFF',
+        shadowRadius: w(6),
+        shadowOpacity: 0.4,
+      }}
     >
-      {appAsset('assets/images/coin.png') !== undefined && <Image source={appAsset('assets/images/coin.png')} style={{ width: w(42), height: w(42) }} />}
-      <Text numberOfLines={1} style={{ marginLeft: w(10), color: '#FFFFFF', fontSize: sp(24), maxWidth: ScreenAdapt.screenWidth * (item.isFscg ? 0.29 : 0.5) }}>
+      {appAsset('assets/images/coin.png') !== undefined && (
+        <Image source={appAsset('assets/images/coin.png')} style={{ width: w(42), height: w(42) }} />
+      )}
+      <Text
+        numberOfLines={1}
+        style={{
+          marginLeft: w(10),
+          color: '#FFFFFF',
+          fontSize: sp(24),
+          maxWidth: ScreenAdapt.screenWidth * (item.isFscg ? 0.29 : 0.5),
+        }}
+      >
         {localeStore.l10n.inviteEarnCash}
       </Text>
-      <Pressable testID="feed-invite-close" hitSlop={8} onPress={tap(() => controller.closeWallet())} style={{ marginLeft: w(8) }}>
+      <Pressable
+        testID="feed-invite-close"
+        hitSlop={8}
+        onPress={tap(() => controller.closeWallet())}
+        style={{ marginLeft: w(8) }}
+      >
         <SvgAsset path="assets/svg/post_close.svg" width={w(24)} height={w(24)} color="#FFFFFF" />
       </Pressable>
     </Pressable>
@@ -164,7 +269,11 @@ function Description({ text }: { text: string }) {
     <Text selectable numberOfLines={2} testID="feed-description" style={{ color: '#FFFFFF', fontSize: sp(28) }}>
       {topicSpans(text).map((span, i) =>
         span.topic ? (
-          <Text key={i} style={{ color: '#3F7FFE', fontWeight: '500' }} onPress={tap(() => AppNavigator.push('/SearchPage', { text: span.text, index: 0 }))}>
+          <Text
+            key={i}
+            style={{ color: '#3F7FFE', fontWeight: '500' }}
+            onPress={tap(() => AppNavigator.push('/SearchPage', { text: span.text, index: 0 }))}
+          >
             {span.text}
           </Text>
         ) : (
@@ -186,9 +295,24 @@ function ReservationChip({ item }: { item: VideoEntity }) {
     else AppNavigator.push('/ReservationLivePage', { anchorId: anchor });
   };
   return (
-    <Pressable testID="feed-reservation" onPress={tap(open)} style={{ alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: w(12), paddingHorizontal: w(12), paddingVertical: w(8), marginBottom: w(16) }}>
+    <Pressable
+      testID="feed-reservation"
+      onPress={tap(open)}
+      style={{
+        alignSelf: 'flex-start',
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: 'rgba(0,0,0,0.5)',
+        borderRadius: w(12),
+        paddingHorizontal: w(12),
+        paddingVertical: w(8),
+        marginBottom: w(16),
+      }}
+    >
       {icon !== undefined && <Image source={icon} style={{ width: w(50), height: w(32) }} />}
-      <Text style={{ marginLeft: w(10), color: '#FFFFFF', fontSize: sp(24) }}>{`${localeStore.l10n.reserve} ${DateUtil.dateStrToStr(reservation.startTime, 'MM-dd HH:mm')}`}</Text>
+      <Text
+        style={{ marginLeft: w(10), color: '#FFFFFF', fontSize: sp(24) }}
+      >{`${localeStore.l10n.reserve} ${DateUtil.dateStrToStr(reservation.startTime, 'MM-dd HH:mm')}`}</Text>
     </Pressable>
   );
 }
@@ -202,11 +326,27 @@ function LinkedAccountBadge({ item }: { item: VideoEntity }) {
 }
 
 /** Over each feed page: author, texts and the action column; it fades with the comment sheet. */
-export const FeedItemOverlay = observer(function FeedItemOverlay({ controller, item, index, bottomInset }: { controller: VideoNewController; item: VideoEntity; index: number; bottomInset: number }) {
+export const FeedItemOverlay = observer(function FeedItemOverlay({
+  controller,
+  item,
+  index,
+  bottomInset,
+}: {
+  controller: VideoNewController;
+  item: VideoEntity;
+  index: number;
+  bottomInset: number;
+}) {
   void controller.version;
   return (
-    <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: w(30), right: w(30), bottom: w(20) }}>
-      <View pointerEvents="box-none" style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+    <CommentSheetLinkedFade
+      controller={controller}
+      style={{ position: 'absolute', left: w(30), right: w(30), bottom: w(20) }}
+    >
+      <View
+        pointerEvents="box-none"
+        style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' }}
+      >
         <Wallet controller={controller} item={item} />
         <RightBar controller={controller} item={item} index={index} />
       </View>

@@ -15,7 +15,13 @@ import { FeedItemOverlay } from '../overlay/FeedItemOverlay';
 import { CommentSheetLinkedFade } from './CommentSheetLinkedFade';
 import { FlippingImageWidget } from '../widgets/FlippingImageWidget';
 import { SimpleVideoProgressBar } from '../widgets/SimpleVideoProgressBar';
-import { commentSheetTransform, ContentVerticalAlignment, progressBarBottom, showsProgress, stripToMs } from './feedGeometry';
+import {
+  commentSheetTransform,
+  ContentVerticalAlignment,
+  progressBarBottom,
+  showsProgress,
+  stripToMs,
+} from './feedGeometry';
 import { itemProgress, setItemProgress } from './itemProgress';
 
 export interface VideoNewPageProps {
@@ -32,7 +38,15 @@ export interface VideoNewPageProps {
   visible: boolean;
 }
 
-const ProgressBar = observer(function ProgressBar({ controller, item, bottom }: { controller: VideoNewController; item: VideoEntity; bottom: number }) {
+const ProgressBar = observer(function ProgressBar({
+  controller,
+  item,
+  bottom,
+}: {
+  controller: VideoNewController;
+  item: VideoEntity;
+  bottom: number;
+}) {
   const p = itemProgress(item);
   const d = p.durationMs <= 0 ? 1000 : p.durationMs;
   if (!showsProgress(d)) return null;
@@ -55,7 +69,15 @@ const ProgressBar = observer(function ProgressBar({ controller, item, bottom }: 
   );
 });
 
-const SeekStrip = observer(function SeekStrip({ controller, item, bottom }: { controller: VideoNewController; item: VideoEntity; bottom: number }) {
+const SeekStrip = observer(function SeekStrip({
+  controller,
+  item,
+  bottom,
+}: {
+  controller: VideoNewController;
+  item: VideoEntity;
+  bottom: number;
+}) {
   const p = itemProgress(item);
   const width = useRef(0);
   const startX = useRef(0);
@@ -87,7 +109,16 @@ const SeekStrip = observer(function SeekStrip({ controller, item, bottom }: { co
   );
   if (!showsProgress(d)) return null;
   return (
-    <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: ScreenAdapt.w(30), right: ScreenAdapt.w(30), bottom, height: ScreenAdapt.w(120) }}>
+    <CommentSheetLinkedFade
+      controller={controller}
+      style={{
+        position: 'absolute',
+        left: ScreenAdapt.w(30),
+        right: ScreenAdapt.w(30),
+        bottom,
+        height: ScreenAdapt.w(120),
+      }}
+    >
       <View
         testID="feed-seek-strip"
         style={{ flex: 1 }}
@@ -98,7 +129,21 @@ const SeekStrip = observer(function SeekStrip({ controller, item, bottom }: { co
   );
 });
 
-const FeedItem = observer(function FeedItem({ controller, item, index, height, visible, bottom }: { controller: VideoNewController; item: VideoEntity; index: number; height: number; visible: boolean; bottom: number }) {
+const FeedItem = observer(function FeedItem({
+  controller,
+  item,
+  index,
+  height,
+  visible,
+  bottom,
+}: {
+  controller: VideoNewController;
+  item: VideoEntity;
+  index: number;
+  height: number;
+  visible: boolean;
+  bottom: number;
+}) {
   void controller.version;
   const insets = useSafeAreaInsets();
   if (item.delFlag === 1) {
@@ -156,7 +201,8 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
     if (height === 0) return;
     settling.current = true;
     const put = () => {
-      if (controller.pageIndex > 0) list.current?.scrollToOffset({ offset: controller.pageIndex * height, animated: false });
+      if (controller.pageIndex > 0)
+        list.current?.scrollToOffset({ offset: controller.pageIndex * height, animated: false });
     };
     const frame = requestAnimationFrame(put);
     const done = setTimeout(() => {
@@ -181,7 +227,14 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
           extraData={[current, controller.version]}
           keyExtractor={(item) => item.id}
           renderItem={({ item, index }) => (
-            <FeedItem controller={controller} item={item} index={index} height={height} visible={index === current} bottom={bottom} />
+            <FeedItem
+              controller={controller}
+              item={item}
+              index={index}
+              height={height}
+              visible={index === current}
+              bottom={bottom}
+            />
           )}
           pagingEnabled
           showsVerticalScrollIndicator={false}
@@ -200,7 +253,13 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
             }, 120);
           }}
           refreshControl={
-            controller.enableRefresh ? <RefreshControl refreshing={refreshing} onRefresh={() => void controller.onRefresh()} tintColor="#FFFFFF" /> : undefined
+            controller.enableRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void controller.onRefresh()}
+                tintColor="#FFFFFF"
+              />
+            ) : undefined
           }
         />
       )}
@@ -225,12 +284,18 @@ const FeedBody = observer(function FeedBody({ controller }: { controller: VideoN
         transform: [{ translateY: transform.translateY }, { scale: transform.scale }],
       }}
     >
-      <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+      <KeelLoad
+        controller={controller.loadPageController}
+        onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+      >
         <FeedPager controller={controller} />
       </KeelLoad>
       {controller.viewerType === 'home' && (
         <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: 0, top: '16.7%' }}>
-          <FlippingImageWidget onPoints={() => controller.onPushIntegralPage()} onTasks={() => void controller.goTasks()} />
+          <FlippingImageWidget
+            onPoints={() => controller.onPushIntegralPage()}
+            onTasks={() => void controller.goTasks()}
+          />
         </CommentSheetLinkedFade>
       )}
     </View>

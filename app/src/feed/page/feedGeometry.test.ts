@@ -1,18 +1,45 @@
 import { VideoEntity } from '../../entity/video/VideoEntity';
-import { barGeometry, commentSheetTransform, ContentVerticalAlignment, linkedFadeOpacity, progressBarBottom, showsProgress, stripToMs } from './feedGeometry';
+import {
+  barGeometry,
+  commentSheetTransform,
+  ContentVerticalAlignment,
+  linkedFadeOpacity,
+  progressBarBottom,
+  showsProgress,
+  stripToMs,
+} from './feedGeometry';
 
 describe('feed geometry', () => {
   it.each([
     [6, 4, 4],
     [1.2, 0.8, 0.8],
-  ])('with thickness %d and thumb %d the line runs %d above the bottom of a 120 box', (thickness, thumbRadius, above) => {
-    const g = barGeometry({ width: 300, height: 120, thickness, thumbRadius, alignment: ContentVerticalAlignment.bottom, positionMs: 0, durationMs: 1 });
-    expect(120 - g.y).toBeCloseTo(above, 10);
-  });
+  ])(
+    'with thickness %d and thumb %d the line runs %d above the bottom of a 120 box',
+    (thickness, thumbRadius, above) => {
+      const g = barGeometry({
+        width: 300,
+        height: 120,
+        thickness,
+        thumbRadius,
+        alignment: ContentVerticalAlignment.bottom,
+        positionMs: 0,
+        durationMs: 1,
+      });
+      expect(120 - g.y).toBeCloseTo(above, 10);
+    },
+  );
 
   it('draws a position past the end at the end and a negative one at the start; a duration of 0 as 1 ms', () => {
     const at = (positionMs: number, durationMs = 20_000) =>
-      barGeometry({ width: 106, height: 120, thickness: 6, thumbRadius: 4, alignment: ContentVerticalAlignment.bottom, positionMs, durationMs }).endX;
+      barGeometry({
+        width: 106,
+        height: 120,
+        thickness: 6,
+        thumbRadius: 4,
+        alignment: ContentVerticalAlignment.bottom,
+        positionMs,
+        durationMs,
+      }).endX;
     expect(at(30_000)).toBe(103);
     expect(at(-5)).toBe(3);
     expect(at(10_000)).toBe(53);
@@ -47,13 +74,21 @@ describe('feed geometry', () => {
   it('moves a portrait feed up 100 and shrinks it to 64 %; lifts a landscape one 631.35 on a 1080 × 2340 screen', () => {
     const portrait = VideoEntity.fromJson({});
     Object.assign(portrait, { width: 1080, height: 1920 });
-    expect(commentSheetTransform(1, portrait, { width: 1080, height: 2340 })).toEqual({ translateY: -100, scale: 0.64, radius: 18 });
+    expect(commentSheetTransform(1, portrait, { width: 1080, height: 2340 })).toEqual({
+      translateY: -100,
+      scale: 0.64,
+      radius: 18,
+    });
     const landscape = VideoEntity.fromJson({});
     landscape.coverImageWidth = 1920;
     landscape.coverImageHeight = 1080;
     const t = commentSheetTransform(1, landscape, { width: 1080, height: 2340 });
     expect(t.translateY).toBeCloseTo(-631.35, 10);
     expect(t.scale).toBe(1);
-    expect(commentSheetTransform(0, landscape, { width: 1080, height: 2340 })).toEqual({ translateY: 0, scale: 1, radius: 0 });
+    expect(commentSheetTransform(0, landscape, { width: 1080, height: 2340 })).toEqual({
+      translateY: 0,
+      scale: 1,
+      radius: 0,
+    });
   });
 });

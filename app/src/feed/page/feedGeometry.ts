@@ -35,7 +35,12 @@ export function barGeometry(args: {
   const { width: W, height: H, thickness: t, thumbRadius: r } = args;
   const c = Math.max(2 * r, t);
   const f = H - c;
-  const d = args.alignment === ContentVerticalAlignment.top ? 0 : args.alignment === ContentVerticalAlignment.middle ? f / 2 : f;
+  const d =
+    args.alignment === ContentVerticalAlignment.top
+      ? 0
+      : args.alignment === ContentVerticalAlignment.middle
+        ? f / 2
+        : f;
   const total = Math.max(Math.round(args.durationMs), 1);
   const pos = clamp(Math.round(args.positionMs), 0, total);
   return { y: d + c / 2, startX: t / 2, lineEndX: W - t / 2, endX: t / 2 + ((W - t) * pos) / total };
@@ -70,7 +75,11 @@ export interface SheetTransform {
 }
 
 /** How the feed moves while the comment sheet of its current item opens (t: 0 closed, 1 open). */
-export function commentSheetTransform(value: number, current: VideoEntity | undefined, screen: { width: number; height: number }): SheetTransform {
+export function commentSheetTransform(
+  value: number,
+  current: VideoEntity | undefined,
+  screen: { width: number; height: number },
+): SheetTransform {
   const t = clamp(value, 0, 1);
   if (t === 0) return { translateY: 0, scale: 1, radius: 0 };
   if (!current || !isLandscapeVideo(current)) return { translateY: -100 * t, scale: 1 - 0.36 * t, radius: 18 * t };

@@ -84,7 +84,13 @@ describe('activation', () => {
     expect(first.url).toBe(url(0));
     expect(first.playing).toBe(true);
     expect(first.muted).toBe(false);
-    expect(first.config).toMatchObject({ maxBufferSizeMb: 50, maxPreloadSizeMb: 15, firstStartBufferTimeMs: 50, playerType: 1, autoRotate: true });
+    expect(first.config).toMatchObject({
+      maxBufferSizeMb: 50,
+      maxPreloadSizeMb: 15,
+      firstStartBufferTimeMs: 50,
+      playerType: 1,
+      autoRotate: true,
+    });
     for (const i of [1, 2]) {
       const p = playerOf(fixture, i)!;
       expect([p.muted, p.playing, p.autoPlay]).toEqual([true, false, false]);
@@ -112,7 +118,16 @@ describe('activation', () => {
     await settle();
     fixture.players.log.length = 0;
     fixture.pool.onPageChanged(10, 0);
-    expect(fixture.players.log.every((c) => c.op === 'setMute' && c.arg === true || c.op === 'stop' || c.op === 'startPlay' && c.arg !== url(10) || c.op === 'setConfig' || c.op === 'setAutoPlay')).toBe(true);
+    expect(
+      fixture.players.log.every(
+        (c) =>
+          (c.op === 'setMute' && c.arg === true) ||
+          c.op === 'stop' ||
+          (c.op === 'startPlay' && c.arg !== url(10)) ||
+          c.op === 'setConfig' ||
+          c.op === 'setAutoPlay',
+      ),
+    ).toBe(true);
     expect(fixture.players.log.some((c) => c.op === 'startPlay' && c.arg === url(10))).toBe(false);
     await settle(20);
     const p = playerOf(fixture, 10)!;
@@ -169,7 +184,10 @@ describe('pre-download and neighbour windows', () => {
   it('forward from 10 with slots on 10, 11, 12, 9, 8: starts 13 to 16 and 7, cancels the task of 17', async () => {
     const fixture = poolAt(10, [10, 11, 12, 9, 8], { previous: 9 });
     fixture.downloads.nextIds.push(40);
-    const pool = fixture.pool as unknown as { _startPredownload(u: string, i: number): void; _schedulePredownloads(): void };
+    const pool = fixture.pool as unknown as {
+      _startPredownload(u: string, i: number): void;
+      _schedulePredownloads(): void;
+    };
     pool._startPredownload(url(17), 17);
     await settle(0);
     pool._schedulePredownloads();
@@ -290,8 +308,21 @@ describe('covers', () => {
     fixture.pool.startFirst(10);
     await settle(0);
     const ids = fixture.covers.prefetched.map((u) => u.replace('http://127.0.0.1/media/', ''));
-    expect(ids).toEqual(['first10.jpg', 'v9.jpg', 'v12.jpg', 'v8.jpg', 'v13.jpg', 'v7.jpg', 'v14.jpg', 'v6.jpg', 'v15.jpg', 'v5.jpg']);
-    expect([fixture.items[10]!.width, fixture.items[10]!.height, fixture.items[10]!.aspectRatio]).toEqual([1080, 1920, 0.5625]);
+    expect(ids).toEqual([
+      'first10.jpg',
+      'v9.jpg',
+      'v12.jpg',
+      'v8.jpg',
+      'v13.jpg',
+      'v7.jpg',
+      'v14.jpg',
+      'v6.jpg',
+      'v15.jpg',
+      'v5.jpg',
+    ]);
+    expect([fixture.items[10]!.width, fixture.items[10]!.height, fixture.items[10]!.aspectRatio]).toEqual([
+      1080, 1920, 0.5625,
+    ]);
   });
 
   it.each([
@@ -321,7 +352,9 @@ describe('list changes and restarts', () => {
     swapped[0] = videoItems(1, 'x')[0]!;
     fixture.pool.updateItems(swapped);
     await settle(20);
-    expect(fixture.players.log.some((c) => c.op === 'startPlay' && c.arg === 'http://127.0.0.1/media/x0.mp4')).toBe(true);
+    expect(fixture.players.log.some((c) => c.op === 'startPlay' && c.arg === 'http://127.0.0.1/media/x0.mp4')).toBe(
+      true,
+    );
   });
 
   it('replaceAll with an empty list sets both indices to 0 and stops and frees every slot', async () => {
@@ -359,7 +392,13 @@ describe('list changes and restarts', () => {
     expect(fixture.players.log).toEqual([]);
     fixture.pool.forceRestartSlot(0);
     const p = playerOf(fixture, 0)!;
-    expect(fixture.players.log.filter((c) => c.player === p.id).map((c) => c.op)).toEqual(['stop', 'setMute', 'setAutoPlay', 'setConfig', 'startPlay']);
+    expect(fixture.players.log.filter((c) => c.player === p.id).map((c) => c.op)).toEqual([
+      'stop',
+      'setMute',
+      'setAutoPlay',
+      'setConfig',
+      'startPlay',
+    ]);
     expect([p.muted, p.autoPlay, p.config?.maxBufferSizeMb]).toEqual([false, true, 50]);
     expect(fixture.pool.slots[p.id]!.path).toBe('forceRestart');
     fixture.players.log.length = 0;
@@ -384,7 +423,11 @@ describe('list changes and restarts', () => {
     fixture.pool.startFirst(0);
     await settle();
     const seen: unknown[] = [];
-    const cell: SlotDelegate = { _shouldPlay: false, onPlayerEvent: (e) => seen.push(e), onPlayerState: () => undefined };
+    const cell: SlotDelegate = {
+      _shouldPlay: false,
+      onPlayerEvent: (e) => seen.push(e),
+      onPlayerState: () => undefined,
+    };
     const player = fixture.pool.controllerForIndex(0, cell) as ScriptedVodPlayer;
     player.emit({ event: 2005 });
     expect(seen).toEqual([]);

@@ -124,12 +124,16 @@ export class _VideoSlot {
     if (code === 2003) {
       this.hasFirstFrame = true;
       if (this.startMs !== undefined)
-        LogUtil.d(`[first frame] slot=${this.id} idx=${this.boundIndex} first frame=${since()}ms loading=${this.sawLoading} path=${this.path}`);
+        LogUtil.d(
+          `[first frame] slot=${this.id} idx=${this.boundIndex} first frame=${since()}ms loading=${this.sawLoading} path=${this.path}`,
+        );
     } else if (code === 2007) {
       this.sawLoading = true;
       LogUtil.d(`[first frame] slot=${this.id} idx=${this.boundIndex} LOADING at +${since()}ms path=${this.path}`);
     } else if (code === 2004) {
-      LogUtil.d(`[first frame] slot=${this.id} idx=${this.boundIndex} PLAY_BEGIN +${since()}ms loading=${this.sawLoading} path=${this.path}`);
+      LogUtil.d(
+        `[first frame] slot=${this.id} idx=${this.boundIndex} PLAY_BEGIN +${since()}ms loading=${this.sawLoading} path=${this.path}`,
+      );
     } else if (code === 2009) {
       this.hasResolution = true;
     } else if (code === 6001) {
@@ -343,7 +347,9 @@ export class VideoPlaybackManager {
       ready.sawLoading = false;
       ready.markTouched();
       if (ready.hasFirstFrame)
-        LogUtil.d(`[first frame] slot=${ready.id} idx=${index} first frame=0ms (prebuffered) loading=false path=fast path (slot ready)`);
+        LogUtil.d(
+          `[first frame] slot=${ready.id} idx=${index} first frame=0ms (prebuffered) loading=false path=fast path (slot ready)`,
+        );
       if (!ready.usingCurrentConfig) {
         send(ready.player.setConfig(configForCurrent()));
         ready.usingCurrentConfig = true;
@@ -666,7 +672,8 @@ export class VideoPlaybackManager {
     }
     request.then(
       (taskId) => {
-        const stillWanted = !this._disposed && this._predownloadTasks.has(url) && this._predownloadTasks.get(url) === null;
+        const stillWanted =
+          !this._disposed && this._predownloadTasks.has(url) && this._predownloadTasks.get(url) === null;
         if (taskId < 0) {
           if (stillWanted) this._predownloadTasks.delete(url);
           LogUtil.d(`[Predownload] registration failed taskId=${taskId}, idx=${index}`);

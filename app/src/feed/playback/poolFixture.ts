@@ -7,7 +7,11 @@ import { VideoPlaybackManager, type CoverLoader } from './VideoPlaybackManager';
 /** Test and benchmark fixture: a pool on scripted players and pre-downloads. */
 export function videoItems(count: number, prefix = 'v'): VideoEntity[] {
   return Array.from({ length: count }, (_, i) =>
-    VideoEntity.fromJson({ id: `${prefix}${i}`, videoUrl: `http://127.0.0.1/media/${prefix}${i}.mp4`, coverUrl: `http://127.0.0.1/media/${prefix}${i}.jpg` }),
+    VideoEntity.fromJson({
+      id: `${prefix}${i}`,
+      videoUrl: `http://127.0.0.1/media/${prefix}${i}.mp4`,
+      coverUrl: `http://127.0.0.1/media/${prefix}${i}.jpg`,
+    }),
   );
 }
 
@@ -22,7 +26,9 @@ export class RecordingCovers implements CoverLoader {
   }
 }
 
-export function makePool(options: { tag?: string; count?: number; index?: number; playback?: ScriptedPlaybackOptions } = {}) {
+export function makePool(
+  options: { tag?: string; count?: number; index?: number; playback?: ScriptedPlaybackOptions } = {},
+) {
   const players = new ScriptedVodPlayerService(options.playback);
   const downloads = new ScriptedPredownloader();
   const covers = new RecordingCovers();

@@ -40,7 +40,12 @@ describe("the gallery preview's save", () => {
 
   it.each([
     ['a missing picture', () => undefined, `/p/none.png`, ['loading', 'dismissed', 'Save Failed']],
-    ['a refusing gallery', () => (ports.gallerySaver.refuse = true), `/p/a1.png`, ['loading', 'dismissed', 'Save Failed']],
+    [
+      'a refusing gallery',
+      () => (ports.gallerySaver.refuse = true),
+      `/p/a1.png`,
+      ['loading', 'dismissed', 'Save Failed'],
+    ],
     ['a refused permission', () => ports.permissions.answers.set('photos', 'denied'), `/p/a1.png`, []],
   ])('%s saves nothing and answers false', async (_name, arrange, path, expected) => {
     arrange();

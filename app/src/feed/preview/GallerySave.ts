@@ -20,12 +20,16 @@ export async function saveGalleryPicture(url: string): Promise<boolean> {
   try {
     path = await PathUtils.getTmpPath(extension);
     await AppHttp.download(url, path);
-    if (!(await platform().gallerySaver.saveFile(path, `${uuidV4()}${extension}`))) failure = localeStore.l10n.save_error;
+    if (!(await platform().gallerySaver.saveFile(path, `${uuidV4()}${extension}`)))
+      failure = localeStore.l10n.save_error;
   } catch (error) {
     LogUtil.w(`picture not saved: ${errorMessage(error)}`);
     failure = localeStore.l10n.save_error;
   } finally {
-    if (path !== undefined) await platform().fileSystem.delete(path).catch(() => undefined);
+    if (path !== undefined)
+      await platform()
+        .fileSystem.delete(path)
+        .catch(() => undefined);
     await DialogUtils.dismiss();
   }
   DialogUtils.toast(failure ?? localeStore.l10n.save_to_gallery_success);

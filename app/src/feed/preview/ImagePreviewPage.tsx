@@ -153,7 +153,8 @@ export const GalleryPreviewPage = observer(function GalleryPreviewPage({
             ? Math.abs(g.dx) > 2 || Math.abs(g.dy) > 2
             : !scrolling.current && Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
         // before the pager's scroll view, which would take the drag of a zoomed picture for itself
-        onMoveShouldSetPanResponderCapture: (_e, g) => isZoomed(live.current.zoom) && (Math.abs(g.dx) > 2 || Math.abs(g.dy) > 2),
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          isZoomed(live.current.zoom) && (Math.abs(g.dx) > 2 || Math.abs(g.dy) > 2),
         onPanResponderTerminationRequest: () => !live.current.panning,
         onPanResponderGrant: () => {
           live.current.panning = isZoomed(live.current.zoom);

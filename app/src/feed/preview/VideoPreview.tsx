@@ -29,7 +29,8 @@ const ProgressBar = observer(function ProgressBar({ model, player }: { model: Vi
           model.startDrag();
           model.moveDrag((e.nativeEvent.locationX / width) * model.durationMs);
         },
-        onPanResponderMove: (e) => model.moveDrag(Math.min(Math.max(e.nativeEvent.locationX / width, 0), 1) * model.durationMs),
+        onPanResponderMove: (e) =>
+          model.moveDrag(Math.min(Math.max(e.nativeEvent.locationX / width, 0), 1) * model.durationMs),
         onPanResponderRelease: () => model.endDrag(model.seekTargetMs, player),
       }),
     [model, player, width],
@@ -47,11 +48,34 @@ const ProgressBar = observer(function ProgressBar({ model, player }: { model: Vi
         track
       ) : (
         <>
-          <View testID="video-preview-slider" onLayout={(e) => setWidth(Math.max(e.nativeEvent.layout.width, 1))} style={{ height: 36, justifyContent: 'center' }} {...seekDrag.panHandlers}>
+          <View
+            testID="video-preview-slider"
+            onLayout={(e) => setWidth(Math.max(e.nativeEvent.layout.width, 1))}
+            style={{ height: 36, justifyContent: 'center' }}
+            {...seekDrag.panHandlers}
+          >
             {track}
-            <View style={{ position: 'absolute', left: `${share * 100}%`, marginLeft: -6, width: 12, height: 12, borderRadius: 6, backgroundColor: '#FFFFFF' }} />
+            <View
+              style={{
+                position: 'absolute',
+                left: `${share * 100}%`,
+                marginLeft: -6,
+                width: 12,
+                height: 12,
+                borderRadius: 6,
+                backgroundColor: '#FFFFFF',
+              }}
+            />
           </View>
-          <Text testID="video-preview-time" style={{ alignSelf: 'flex-end', paddingVertical: 4, color: 'rgba(255,255,255,0.7)', fontSize: ScreenAdapt.sp(24) }}>
+          <Text
+            testID="video-preview-time"
+            style={{
+              alignSelf: 'flex-end',
+              paddingVertical: 4,
+              color: 'rgba(255,255,255,0.7)',
+              fontSize: ScreenAdapt.sp(24),
+            }}
+          >
             {`${formatMs(model.shownMs)}/${formatMs(durationMs)}`}
           </Text>
         </>
@@ -72,7 +96,9 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
     const events = player.onEvent((event) => model.onEvent(event, player));
     void model.start(player);
     const ticker = setInterval(() => model.tick(), 16);
-    const lifecycle = platform().appLifecycle.onStateChange((state) => void (state === 'active' ? player.resume() : player.pause()).catch(() => undefined));
+    const lifecycle = platform().appLifecycle.onStateChange(
+      (state) => void (state === 'active' ? player.resume() : player.pause()).catch(() => undefined),
+    );
     return () => {
       clearInterval(ticker);
       events();
@@ -89,7 +115,8 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => !model.dragging && Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onMoveShouldSetPanResponder: (_e, g) =>
+          !model.dragging && Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderGrant: () => offset.stopAnimation(),
         onPanResponderMove: (_e, g) => {
           if (model.dragging) return;
@@ -103,21 +130,39 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
             return;
           }
           dragged.current = 0;
-          Animated.timing(offset, { toValue: 0, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+          Animated.timing(offset, {
+            toValue: 0,
+            duration: 200,
+            easing: Easing.out(Easing.quad),
+            useNativeDriver: false,
+          }).start();
         },
       }),
     [model, offset, onClose],
   );
 
-  const progress = offset.interpolate({ inputRange: [-height, 0, height], outputRange: [1, 0, 1], extrapolate: 'clamp' });
+  const progress = offset.interpolate({
+    inputRange: [-height, 0, height],
+    outputRange: [1, 0, 1],
+    extrapolate: 'clamp',
+  });
   const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.1] });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.92] });
   const PlayerView = platform().vodPlayer.View;
   const box = { width, height: Math.min(width / model.aspectRatio, height) };
   return (
     <View testID="video-preview" style={{ width, height }}>
-      <Animated.View style={{ position: 'absolute', left: 0, top: 0, width, height, backgroundColor: '#000000', opacity: backdrop }} />
-      <Animated.View style={{ flex: 1, justifyContent: 'center', alignItems: 'center', transform: [{ translateY: offset }, { scale }] }}>
+      <Animated.View
+        style={{ position: 'absolute', left: 0, top: 0, width, height, backgroundColor: '#000000', opacity: backdrop }}
+      />
+      <Animated.View
+        style={{
+          flex: 1,
+          justifyContent: 'center',
+          alignItems: 'center',
+          transform: [{ translateY: offset }, { scale }],
+        }}
+      >
         <PlayerView player={player} style={box} testID="video-preview-player" />
         {model.showCover && model.coverUrl !== '' && (
           <View style={{ position: 'absolute' }}>
@@ -141,7 +186,18 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
 
 function CloseButton({ onClose }: { onClose: () => void }) {
   return (
-    <Pressable testID="video-preview-back" onPress={onClose} style={{ position: 'absolute', top: ScreenAdapt.w(20), left: 8, height: ScreenAdapt.w(88), justifyContent: 'center', padding: 8 }}>
+    <Pressable
+      testID="video-preview-back"
+      onPress={onClose}
+      style={{
+        position: 'absolute',
+        top: ScreenAdapt.w(20),
+        left: 8,
+        height: ScreenAdapt.w(88),
+        justifyContent: 'center',
+        padding: 8,
+      }}
+    >
       <SvgAsset path="assets/svg/back.svg" width={ScreenAdapt.w(44)} height={ScreenAdapt.w(44)} color="#FFFFFF" />
     </Pressable>
   );
@@ -150,7 +206,12 @@ function CloseButton({ onClose }: { onClose: () => void }) {
 /** Opens the preview; completes with the shown position when it was swiped away, else with nothing. */
 export const VideoPreview = {
   tag: TAG,
-  push(url: string, coverUrl: string | undefined, data: Record<string, unknown> | undefined, { positions, onLongPress }: { positions: PositionStore; onLongPress?: () => void }): Promise<number | undefined> {
+  push(
+    url: string,
+    coverUrl: string | undefined,
+    data: Record<string, unknown> | undefined,
+    { positions, onLongPress }: { positions: PositionStore; onLongPress?: () => void },
+  ): Promise<number | undefined> {
     const model = new VideoPreviewModel(url, coverUrl, data, positions);
     return new Promise((resolve) => {
       let result: number | undefined;

@@ -31,7 +31,11 @@ function store(initial: Record<string, number> = {}): PositionStore & { map: Map
   return { map, getPosition: (k) => map.get(k), setPosition: (k, ms) => void map.set(k, ms) };
 }
 
-const progress = (p: number | string, d?: number): PlayerEvent => ({ event: '2005', EVT_PLAY_PROGRESS_MS: p, EVT_PLAY_DURATION_MS: d });
+const progress = (p: number | string, d?: number): PlayerEvent => ({
+  event: '2005',
+  EVT_PLAY_PROGRESS_MS: p,
+  EVT_PLAY_DURATION_MS: d,
+});
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the video preview', () => {
@@ -49,7 +53,9 @@ describe('the video preview', () => {
     [{ attachment: [{ width: 'wide', height: 480 }] }, 0, 0.5625],
     [{ attachment: [{ width: 640, height: 480 }] }, 1, 0.5625],
     [undefined, 0, 0.5625],
-  ])('the ratio of %j at index %s is %s', (data, index, ratio) => expect(aspectRatioFromData(data, index)).toBeCloseTo(ratio));
+  ])('the ratio of %j at index %s is %s', (data, index, ratio) =>
+    expect(aspectRatioFromData(data, index)).toBeCloseTo(ratio),
+  );
 
   it.each([
     [121, 0, true],
@@ -57,7 +63,9 @@ describe('the video preview', () => {
     [-121, 0, true],
     [30, 900, true],
     [30, 700, false],
-  ])('a swipe of %s at %s per second closes: %s', (offset, velocity, closes) => expect(swipeCloses(offset, velocity)).toBe(closes));
+  ])('a swipe of %s at %s per second closes: %s', (offset, velocity, closes) =>
+    expect(swipeCloses(offset, velocity)).toBe(closes),
+  );
 
   it('starts where the inline player stopped; the first progress at or past it hides the cover and shows the bar', async () => {
     const positions = store({ '31_0': 42_000 });

@@ -8,7 +8,13 @@ export interface PositionStore {
   setPosition(key: string, ms: number): void;
 }
 
-export const PREVIEW_CONFIG = { playerType: 1, maxBufferSizeMb: 30, maxPreloadSizeMb: 10, autoRotate: true, firstStartBufferTimeMs: 200 };
+export const PREVIEW_CONFIG = {
+  playerType: 1,
+  maxBufferSizeMb: 30,
+  maxPreloadSizeMb: 10,
+  autoRotate: true,
+  firstStartBufferTimeMs: 200,
+};
 const GLIDE_MS = 500;
 /** From this length on the bar is a slider with times. */
 export const SLIDER_FROM_MS = 10_000;

@@ -1,4 +1,13 @@
-import { AT_REST, clampZoom, coverScale, doubleTapZoom, panBy, TapSequencer, zoomAround, zoomBounds } from './galleryZoom';
+import {
+  AT_REST,
+  clampZoom,
+  coverScale,
+  doubleTapZoom,
+  panBy,
+  TapSequencer,
+  zoomAround,
+  zoomBounds,
+} from './galleryZoom';
 
 const view = { width: 400, height: 800 };
 const square = { width: 1000, height: 1000 };
@@ -20,11 +29,26 @@ describe('the gallery zoom', () => {
 
   it.each([
     // a square fitted to 400 x 400 on a 400 x 800 view
-    [{ scale: 0.5, x: 30, y: 30 }, { scale: 1, x: 0, y: 0 }],
-    [{ scale: 20, x: 0, y: 0 }, { scale: 8, x: 0, y: 0 }],
-    [{ scale: 2, x: 500, y: 100 }, { scale: 2, x: 200, y: 0 }],
-    [{ scale: 3, x: -10, y: -500 }, { scale: 3, x: -10, y: -200 }],
-    [{ scale: Number.NaN, x: Number.NaN, y: 5 }, { scale: 1, x: 0, y: 0 }],
+    [
+      { scale: 0.5, x: 30, y: 30 },
+      { scale: 1, x: 0, y: 0 },
+    ],
+    [
+      { scale: 20, x: 0, y: 0 },
+      { scale: 8, x: 0, y: 0 },
+    ],
+    [
+      { scale: 2, x: 500, y: 100 },
+      { scale: 2, x: 200, y: 0 },
+    ],
+    [
+      { scale: 3, x: -10, y: -500 },
+      { scale: 3, x: -10, y: -200 },
+    ],
+    [
+      { scale: Number.NaN, x: Number.NaN, y: 5 },
+      { scale: 1, x: 0, y: 0 },
+    ],
   ])('%j is held at %j', (zoom, held) => {
     expect(clampZoom(view, square, zoom)).toEqual(held);
   });

@@ -13,7 +13,10 @@ describe('the share download sheet', () => {
   beforeAll(async () => {
     ({ server, ports } = await startServices());
     installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => void toasts.push(t) });
-    server.route('/clip.mp4', () => ({ headers: { 'Content-Type': 'video/mp4', 'Content-Length': clip.length }, body: clip }));
+    server.route('/clip.mp4', () => ({
+      headers: { 'Content-Type': 'video/mp4', 'Content-Length': clip.length },
+      body: clip,
+    }));
     // no length: the reply is sent in chunks
     server.route('/unsized.mp4', () => ({ headers: { 'Content-Type': 'video/mp4' }, body: clip }));
     server.route('/held.mp4', () => ({ headers: { 'Content-Type': 'video/mp4' }, body: clip, delayMs: 2_000 }));
@@ -30,7 +33,10 @@ describe('the share download sheet', () => {
   const sheet = (downloadUrl: unknown) => {
     const delayed: { ms: number; run: () => void }[] = [];
     let closes = 0;
-    const c = new ShareDownloadController({ downloadUrl }, { close: () => void closes++, later: (ms, run) => void delayed.push({ ms, run }) });
+    const c = new ShareDownloadController(
+      { downloadUrl },
+      { close: () => void closes++, later: (ms, run) => void delayed.push({ ms, run }) },
+    );
     const statuses: DownLoadStatus[] = [];
     const percents: number[] = [];
     const progress = c.onProgress.bind(c);

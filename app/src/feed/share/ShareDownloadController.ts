@@ -78,11 +78,15 @@ export class ShareDownloadController extends BaseController {
       const url = typeof this.data.downloadUrl === 'string' ? this.data.downloadUrl : '';
       if (url === '') throw new Error('no download address');
       const path = await this.deps.tmpFile();
-      await this.deps.download(url, path, { cancelToken: token, receive: (received, total) => this.onProgress(received, total) });
+      await this.deps.download(url, path, {
+        cancelToken: token,
+        receive: (received, total) => this.onProgress(received, total),
+      });
       if (token.isCancelled) throw new Error('cancelled');
       // a reply without a length never reached 100 %: the finished download is the whole file
       runInAction(() => (this.percent = 100));
-      if (!(await platform().gallerySaver.saveFile(path, `${uuidV4()}.MP4`))) throw new Error('the gallery refused the video');
+      if (!(await platform().gallerySaver.saveFile(path, `${uuidV4()}.MP4`)))
+        throw new Error('the gallery refused the video');
       this.setStatus(DownLoadStatus.success);
       this.showToast(localeStore.l10n.video_save_success);
     } catch (error) {

@@ -15,7 +15,11 @@ const TAG = 'ShareDownloadPage';
 export class ShareDownloadPage {
   static showDialog(data: Record<string, unknown>): ShareDownloadController {
     const controller = new ShareDownloadController(data, { close: () => void DialogUtils.close(TAG) });
-    void DialogUtils.show({ tag: TAG, alignment: 'bottom', builder: () => <ShareDownloadSheet controller={controller} /> });
+    void DialogUtils.show({
+      tag: TAG,
+      alignment: 'bottom',
+      builder: () => <ShareDownloadSheet controller={controller} />,
+    });
     return controller;
   }
 }
@@ -28,7 +32,11 @@ const Percent = observer(function Percent({ controller }: { controller: ShareDow
   );
 });
 
-export const ShareDownloadSheet = observer(function ShareDownloadSheet({ controller }: { controller: ShareDownloadController }) {
+export const ShareDownloadSheet = observer(function ShareDownloadSheet({
+  controller,
+}: {
+  controller: ShareDownloadController;
+}) {
   const l10n = useL10n();
   useEffect(() => {
     controller.onInit();
@@ -37,7 +45,17 @@ export const ShareDownloadSheet = observer(function ShareDownloadSheet({ control
   }, [controller]);
   const done = controller.status === DownLoadStatus.success;
   return (
-    <View testID="share-download-sheet" style={{ width: ScreenAdapt.screenWidth, maxHeight: 250, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(18), borderTopRightRadius: w(18), paddingBottom: w(40) }}>
+    <View
+      testID="share-download-sheet"
+      style={{
+        width: ScreenAdapt.screenWidth,
+        maxHeight: 250,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: w(18),
+        borderTopRightRadius: w(18),
+        paddingBottom: w(40),
+      }}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: w(30) }}>
         <Text style={{ fontSize: w(32), color: AppColors.fontMain }}>{l10n.download}</Text>
         <Pressable testID="share-download-close" hitSlop={8} onPress={() => void DialogUtils.close(TAG)}>
@@ -45,11 +63,31 @@ export const ShareDownloadSheet = observer(function ShareDownloadSheet({ control
         </Pressable>
       </View>
       {done ? (
-        <View testID="share-download-done" style={{ marginHorizontal: w(30), borderRadius: w(12), backgroundColor: AppColors.red, padding: w(30), alignItems: 'center' }}>
+        <View
+          testID="share-download-done"
+          style={{
+            marginHorizontal: w(30),
+            borderRadius: w(12),
+            backgroundColor: AppColors.red,
+            padding: w(30),
+            alignItems: 'center',
+          }}
+        >
           <Text style={{ color: '#FFFFFF', fontSize: w(28) }}>{l10n.video_save_success}</Text>
         </View>
       ) : (
-        <View style={{ marginHorizontal: w(30), borderRadius: w(12), borderWidth: 1, borderColor: AppColors.border, padding: w(30), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            marginHorizontal: w(30),
+            borderRadius: w(12),
+            borderWidth: 1,
+            borderColor: AppColors.border,
+            padding: w(30),
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <SvgAsset path="assets/svg/ic_invite_download.svg" width={w(40)} height={w(40)} color={AppColors.fontMain} />
           <Percent controller={controller} />
         </View>

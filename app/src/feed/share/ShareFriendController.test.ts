@@ -20,7 +20,11 @@ describe('the share-to-friends sheet on the local service', () => {
   beforeEach(async () => {
     me = await imUser(world.service);
     const friend = await imUser(world.service);
-    for (const [a, b] of [[me, friend], [friend, me]] as const) await a.main.call('POST', '/system/followings/', { followerId: a.uid, followedId: b.uid });
+    for (const [a, b] of [
+      [me, friend],
+      [friend, me],
+    ] as const)
+      await a.main.call('POST', '/system/followings/', { followerId: a.uid, followedId: b.uid });
     await signInAppUser(world, me);
     toasts.length = 0;
     posts.length = 0;
@@ -31,7 +35,11 @@ describe('the share-to-friends sheet on the local service', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const sheet = async (type: string, canShare: boolean | undefined, data: Record<string, unknown> = { id: '1', userId: '999' }) => {
+  const sheet = async (
+    type: string,
+    canShare: boolean | undefined,
+    data: Record<string, unknown> = { id: '1', userId: '999' },
+  ) => {
     const c = new ShareFriendController(data, type, canShare, (t: ShareUserEntity) => void shared.push(t.nickname));
     await c.getData();
     return c;
@@ -48,7 +56,14 @@ describe('the share-to-friends sheet on the local service', () => {
 
   it.each<[string, string, boolean | undefined, Record<string, unknown> | undefined, string[], number]>([
     ['refused already', 'video', false, undefined, [], 0],
-    ['a post not yet asked: one check for two taps', 'post', undefined, undefined, ['/system/notes/share/checkNoteShare'], 0],
+    [
+      'a post not yet asked: one check for two taps',
+      'post',
+      undefined,
+      undefined,
+      ['/system/notes/share/checkNoteShare'],
+      0,
+    ],
     ['a profile card: no check', 'podfile', undefined, undefined, [], 2],
     ['own content: no check though refused', 'video', false, { id: '1', userId: 'self' }, [], 2],
   ])('%s', async (_name, type, canShare, data, asked, sharedCount) => {

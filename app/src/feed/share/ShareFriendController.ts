@@ -26,7 +26,8 @@ export class ShareFriendController extends BaseController {
   ) {
     super();
     // own content needs no check, whatever the opener knew
-    this.canShare = text(data.userId) !== '' && text(data.userId) === UserInfoManager.instance().userID ? true : canShare;
+    this.canShare =
+      text(data.userId) !== '' && text(data.userId) === UserInfoManager.instance().userID ? true : canShare;
   }
 
   override onReady(): void {
@@ -54,10 +55,14 @@ export class ShareFriendController extends BaseController {
 
   async checkSharePermission(): Promise<void> {
     if (this.shareType === 'post') {
-      const ok = await AppHttp.post<boolean>(ApiUrl.systemNotesShareCheckNoteShare, 'bool', { params: { type: '1', noteId: text(this.data.id) } });
+      const ok = await AppHttp.post<boolean>(ApiUrl.systemNotesShareCheckNoteShare, 'bool', {
+        params: { type: '1', noteId: text(this.data.id) },
+      });
       this.canShare = ok === true;
     } else if (this.shareType === 'video') {
-      const ok = await AppHttp.post<boolean>(FeedApi.checkVideoShare, 'bool', { params: { type: '1', videoId: text(this.data.id) } });
+      const ok = await AppHttp.post<boolean>(FeedApi.checkVideoShare, 'bool', {
+        params: { type: '1', videoId: text(this.data.id) },
+      });
       this.canShare = ok === true;
     } else this.canShare = true;
   }

@@ -14,7 +14,9 @@ const l10n = localeStore.l10n;
 
 beforeEach(() => {
   installNodePlatform();
-  jest.spyOn(CacheUtils, 'getShareUserList').mockResolvedValue([ShareUserEntity.fromJson({ userId: '42', nickname: 'Ada', type: '1' })]);
+  jest
+    .spyOn(CacheUtils, 'getShareUserList')
+    .mockResolvedValue([ShareUserEntity.fromJson({ userId: '42', nickname: 'Ada', type: '1' })]);
 });
 afterEach(() => {
   dialogOverlay.reset();
@@ -24,7 +26,9 @@ afterEach(() => {
 it('a row whose send fails is offered again; a sent one stays "Shared"', async () => {
   const unmarks: (() => void)[] = [];
   await render(<L10nProvider>{<OverlayHost />}</L10nProvider>);
-  await act(async () => ShareFriendPage.showDialog({ id: '1' }, 'podfile', undefined, (_target, unmark) => void unmarks.push(unmark)));
+  await act(async () =>
+    ShareFriendPage.showDialog({ id: '1' }, 'podfile', undefined, (_target, unmark) => void unmarks.push(unmark)),
+  );
   await act(() => new Promise<void>((r) => setTimeout(r, 0)));
   const button = () => screen.getByTestId('share-friend-42-button');
   const press = async () => {

@@ -23,9 +23,18 @@ function ringColour(target: ShareUserEntity): string | undefined {
 
 /** The share-to-friends sheet: search, pick one target per tap; what a pick sends is the opener's. */
 export class ShareFriendPage {
-  static showDialog(data: Record<string, unknown>, shareType: string, canShare: boolean | undefined, onShare: (target: ShareUserEntity, unmark: () => void) => void): void {
+  static showDialog(
+    data: Record<string, unknown>,
+    shareType: string,
+    canShare: boolean | undefined,
+    onShare: (target: ShareUserEntity, unmark: () => void) => void,
+  ): void {
     const controller = new ShareFriendController(data, shareType, canShare, onShare);
-    void DialogUtils.show({ tag: TAG, alignment: 'bottom', builder: () => <ShareFriendSheet controller={controller} /> });
+    void DialogUtils.show({
+      tag: TAG,
+      alignment: 'bottom',
+      builder: () => <ShareFriendSheet controller={controller} />,
+    });
   }
 
   static close(): Promise<void> {
@@ -33,7 +42,11 @@ export class ShareFriendPage {
   }
 }
 
-export const ShareFriendSheet = observer(function ShareFriendSheet({ controller }: { controller: ShareFriendController }) {
+export const ShareFriendSheet = observer(function ShareFriendSheet({
+  controller,
+}: {
+  controller: ShareFriendController;
+}) {
   const l10n = useL10n();
   const [text, setText] = useState('');
   useEffect(() => {
@@ -43,18 +56,49 @@ export const ShareFriendSheet = observer(function ShareFriendSheet({ controller 
   }, [controller]);
   void controller.version;
   return (
-    <View testID="share-friend-sheet" style={{ width: ScreenAdapt.screenWidth, height: ScreenAdapt.screenHeight / 2, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(18), borderTopRightRadius: w(18) }}>
+    <View
+      testID="share-friend-sheet"
+      style={{
+        width: ScreenAdapt.screenWidth,
+        height: ScreenAdapt.screenHeight / 2,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: w(18),
+        borderTopRightRadius: w(18),
+      }}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: w(30) }}>
         <Text style={{ fontSize: 16, color: '#333333' }}>{l10n.share_to_friend}</Text>
         <Pressable testID="share-friend-close" onPress={() => void ShareFriendPage.close()}>
           <Text style={{ fontSize: 18, color: '#999999' }}>✕</Text>
         </Pressable>
       </View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginHorizontal: w(30), paddingHorizontal: 10, borderWidth: 1, borderColor: '#E5E5E5', borderRadius: 18, height: 36 }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          marginHorizontal: w(30),
+          paddingHorizontal: 10,
+          borderWidth: 1,
+          borderColor: '#E5E5E5',
+          borderRadius: 18,
+          height: 36,
+        }}
+      >
         <SvgAsset path="assets/svg/search.svg" width={16} height={16} />
-        <TextInput testID="share-friend-search" style={{ flex: 1, marginLeft: 6 }} placeholder={l10n.search_friend} value={text} onChangeText={setText} returnKeyType="search" onSubmitEditing={() => void controller.search(text)} />
+        <TextInput
+          testID="share-friend-search"
+          style={{ flex: 1, marginLeft: 6 }}
+          placeholder={l10n.search_friend}
+          value={text}
+          onChangeText={setText}
+          returnKeyType="search"
+          onSubmitEditing={() => void controller.search(text)}
+        />
       </View>
-      <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+      <KeelLoad
+        controller={controller.loadPageController}
+        onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+      >
         <PullToRefresh
           controller={controller.refreshController}
           onRefresh={() => controller.onRefresh()}
@@ -69,11 +113,28 @@ export const ShareFriendSheet = observer(function ShareFriendSheet({ controller 
                 const id = item.type === '2' ? item.groupId : item.userId;
                 return (
                   <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }} testID={`share-friend-${id}`}>
-                    <View style={{ width: w(86), height: w(86), borderRadius: w(43), backgroundColor: ring, alignItems: 'center', justifyContent: 'center' }}>
+                    <View
+                      style={{
+                        width: w(86),
+                        height: w(86),
+                        borderRadius: w(43),
+                        backgroundColor: ring,
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                      }}
+                    >
                       {PubView.buildAvatar(item.avatarUrl, w(80))}
                       {ring ? (
                         <View style={{ position: 'absolute', right: 0, bottom: 0 }}>
-                          <SvgAsset path={item.groupId.startsWith(TOKEN_GROUP_PREFIX) ? 'assets/svg/token_group.svg' : 'assets/svg/normal_group.svg'} width={14} height={14} />
+                          <SvgAsset
+                            path={
+                              item.groupId.startsWith(TOKEN_GROUP_PREFIX)
+                                ? 'assets/svg/token_group.svg'
+                                : 'assets/svg/normal_group.svg'
+                            }
+                            width={14}
+                            height={14}
+                          />
                         </View>
                       ) : null}
                     </View>
@@ -84,9 +145,16 @@ export const ShareFriendSheet = observer(function ShareFriendSheet({ controller 
                       testID={`share-friend-${id}-button`}
                       disabled={item.isShared}
                       onPress={() => void controller.shareFriend(index)}
-                      style={{ backgroundColor: item.isShared ? '#E5E5E5' : '#3F7FFE', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 }}
+                      style={{
+                        backgroundColor: item.isShared ? '#E5E5E5' : '#3F7FFE',
+                        borderRadius: 14,
+                        paddingHorizontal: 14,
+                        paddingVertical: 6,
+                      }}
                     >
-                      <Text style={{ color: item.isShared ? '#999999' : '#FFFFFF', fontSize: 13 }}>{item.isShared ? l10n.shared : l10n.share}</Text>
+                      <Text style={{ color: item.isShared ? '#999999' : '#FFFFFF', fontSize: 13 }}>
+                        {item.isShared ? l10n.shared : l10n.share}
+                      </Text>
                     </Pressable>
                   </View>
                 );

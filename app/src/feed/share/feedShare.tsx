@@ -58,7 +58,8 @@ export const ShareTexts = {
   },
   shareText(type: ShareType, channel: ShareChannel, data: Data): string {
     if (channel !== ShareChannel.x) return '';
-    if (type === ShareType.video || type === ShareType.live) return `${ShareTexts.title(type, channel, data)} #Quorvane`;
+    if (type === ShareType.video || type === ShareType.live)
+      return `${ShareTexts.title(type, channel, data)} #Quorvane`;
     const t = text(data.description);
     return t === '' ? '#Quorvane' : t;
   },
@@ -72,7 +73,8 @@ export const ShareTexts = {
 let webConfig: Record<string, unknown> | undefined;
 
 async function desktopUrl(type: ShareType, id: string): Promise<string> {
-  webConfig ??= (await AppHttp.get<Record<string, unknown>>(FeedApi.shareWebConfig, 'dynamic').catch(() => undefined)) ?? undefined;
+  webConfig ??=
+    (await AppHttp.get<Record<string, unknown>>(FeedApi.shareWebConfig, 'dynamic').catch(() => undefined)) ?? undefined;
   const template = webConfig?.[type];
   return typeof template === 'string' ? template.replaceAll('{id}', id) : '';
 }
@@ -86,7 +88,8 @@ export class ShareController extends BaseController {
     readonly data: Data,
   ) {
     super();
-    this.canShare = text(data.userId) !== '' && text(data.userId) === UserInfoManager.instance().userID ? true : undefined;
+    this.canShare =
+      text(data.userId) !== '' && text(data.userId) === UserInfoManager.instance().userID ? true : undefined;
   }
 
   getId(): string {
@@ -99,7 +102,9 @@ export class ShareController extends BaseController {
       this.canShare = true;
       return;
     }
-    const ok = await AppHttp.post<boolean>(FeedApi.checkVideoShare, 'bool', { params: { type: '1', videoId: text(this.data.id) } });
+    const ok = await AppHttp.post<boolean>(FeedApi.checkVideoShare, 'bool', {
+      params: { type: '1', videoId: text(this.data.id) },
+    });
     this.canShare = ok === true;
   }
 
@@ -127,14 +132,23 @@ export class ShareController extends BaseController {
           ['desktop_url', desktop],
         ],
       },
-      { channel: 'app', feature: 'share', controlParams: [['shareType', this.shareType], ['shareId', id]] },
+      {
+        channel: 'app',
+        feature: 'share',
+        controlParams: [
+          ['shareType', this.shareType],
+          ['shareId', id],
+        ],
+      },
     );
   }
 
   /** Videos and posts with a file behind them can be downloaded, private or not. */
   get canDownload(): boolean {
     const url = this.data.downloadUrl;
-    return (this.shareType === ShareType.video || this.shareType === ShareType.post) && typeof url === 'string' && url !== '';
+    return (
+      (this.shareType === ShareType.video || this.shareType === ShareType.post) && typeof url === 'string' && url !== ''
+    );
   }
 
   /** Closes the sheet and opens the download sheet for the content. */
@@ -161,8 +175,14 @@ export class ShareController extends BaseController {
         return;
       }
       const shareText = encodeURIComponent(ShareTexts.shareText(this.shareType, channel, this.data));
-      if (channel === ShareChannel.x) await platform().deepLinks.openExternal(`https://x.com/intent/tweet?text=${shareText}&url=${encodeURIComponent(link)}`);
-      else if (channel === ShareChannel.tg) await platform().deepLinks.openExternal(`https://t.me/share/url?url=${encodeURIComponent(link)}&text=${shareText}`);
+      if (channel === ShareChannel.x)
+        await platform().deepLinks.openExternal(
+          `https://x.com/intent/tweet?text=${shareText}&url=${encodeURIComponent(link)}`,
+        );
+      else if (channel === ShareChannel.tg)
+        await platform().deepLinks.openExternal(
+          `https://t.me/share/url?url=${encodeURIComponent(link)}&text=${shareText}`,
+        );
       else {
         await deviceClipboard.setString(link);
         DialogUtils.toast(localeStore.l10n.copy_success);
@@ -175,13 +195,23 @@ export class ShareController extends BaseController {
 /** `glyph`: the picture is a white glyph of its own, drawn small on a filled circle. */
 function ShareIcon({ image, label, onTap, testID, glyph = false }: ExtIcon & { glyph?: boolean }) {
   const source = appAsset(image);
-  const picture = source === undefined ? null : glyph ? (
-    <View style={{ width: w(96), height: w(96), borderRadius: w(48), backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}>
-      <Image source={source} style={{ width: w(48), height: w(48) }} />
-    </View>
-  ) : (
-    <Image source={source} style={{ width: w(96), height: w(96) }} />
-  );
+  const picture =
+    source === undefined ? null : glyph ? (
+      <View
+        style={{
+          width: w(96),
+          height: w(96),
+          borderRadius: w(48),
+          backgroundColor: AppColors.primary,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Image source={source} style={{ width: w(48), height: w(48) }} />
+      </View>
+    ) : (
+      <Image source={source} style={{ width: w(96), height: w(96) }} />
+    );
   return (
     <Pressable testID={testID} onPress={onTap} style={{ alignItems: 'center', width: w(130), marginRight: w(10) }}>
       {picture}
@@ -200,14 +230,46 @@ export class SharePage {
       alignment: 'bottom',
       tag: SHEET_TAG,
       builder: () => (
-        <View testID="share-sheet" style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(18), borderTopRightRadius: w(18), padding: w(30) }}>
-          <Text style={{ textAlign: 'center', fontSize: sp(30), color: '#333333', marginBottom: w(30) }}>{l10n.share_to_friend}</Text>
+        <View
+          testID="share-sheet"
+          style={{
+            width: ScreenAdapt.screenWidth,
+            backgroundColor: '#FFFFFF',
+            borderTopLeftRadius: w(18),
+            borderTopRightRadius: w(18),
+            padding: w(30),
+          }}
+        >
+          <Text style={{ textAlign: 'center', fontSize: sp(30), color: '#333333', marginBottom: w(30) }}>
+            {l10n.share_to_friend}
+          </Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: w(180) }}>
-            <ShareIcon testID="share-x" image="assets/images/logo_x_circle.png" label="X" onTap={() => void controller.share(ShareChannel.x)} />
-            <ShareIcon testID="share-tg" image="assets/images/logo_tg_circle.png" label="Telegram" onTap={() => void controller.share(ShareChannel.tg)} />
-            <ShareIcon testID="share-copy" image="assets/images/ic_share_link.png" label={l10n.copy_link} onTap={() => void controller.share(ShareChannel.copy)} />
+            <ShareIcon
+              testID="share-x"
+              image="assets/images/logo_x_circle.png"
+              label="X"
+              onTap={() => void controller.share(ShareChannel.x)}
+            />
+            <ShareIcon
+              testID="share-tg"
+              image="assets/images/logo_tg_circle.png"
+              label="Telegram"
+              onTap={() => void controller.share(ShareChannel.tg)}
+            />
+            <ShareIcon
+              testID="share-copy"
+              image="assets/images/ic_share_link.png"
+              label={l10n.copy_link}
+              onTap={() => void controller.share(ShareChannel.copy)}
+            />
             {controller.canDownload && (
-              <ShareIcon testID="share-download" image="assets/images/ic_download_circle.png" glyph label={l10n.download} onTap={() => void controller.download()} />
+              <ShareIcon
+                testID="share-download"
+                image="assets/images/ic_download_circle.png"
+                glyph
+                label={l10n.download}
+                onTap={() => void controller.download()}
+              />
             )}
             {extIcons.map((icon) => (
               <ShareIcon key={icon.testID} {...icon} />
@@ -231,27 +293,48 @@ export class SharePage {
 
 /** The feed's share button (others' videos) and more button (own videos). */
 export function onShowShareVideo(controller: VideoNewController, item: VideoEntity, index: number): Promise<void> {
-  return controller.request(async () => {
-    if (item.downloadUrl === '') {
-      const rows = await AppHttp.getList<VideoEntity>(FeedApi.randomOne, VideoEntity, { params: { videoId: item.id } });
-      const first = rows[0];
-      if (first && first.id === controller.videoList[index]?.id) controller.videoList[index]!.downloadUrl = first.downloadUrl;
-    }
-    const own = controller.isOwn(item);
-    const l10n = localeStore.l10n;
-    const ext: ExtIcon[] = own
-      ? [{ testID: 'share-delete', image: 'assets/images/home_delete.png', label: l10n.delete, onTap: () => void SharePage.close().then(() => deleteVideo(controller, index)) }]
-      : [
-          { testID: 'share-not-interested', image: 'assets/images/ic_no_like.png', label: l10n.not_interested, onTap: () => void controller.dislike(index, () => void SharePage.close()) },
-          {
-            testID: 'share-report',
-            image: 'assets/images/quov_report.png',
-            label: l10n.report,
-            onTap: () => void SharePage.close().then(() => AppNavigator.push('/UserReportPage', { reportedId: item.id, type: 4 })),
-          },
-        ];
-    SharePage.showDialog(item.toJson() as Data, ShareType.video, ext);
-  }, { loadEnum: LoadEnum.loading });
+  return controller.request(
+    async () => {
+      if (item.downloadUrl === '') {
+        const rows = await AppHttp.getList<VideoEntity>(FeedApi.randomOne, VideoEntity, {
+          params: { videoId: item.id },
+        });
+        const first = rows[0];
+        if (first && first.id === controller.videoList[index]?.id)
+          controller.videoList[index]!.downloadUrl = first.downloadUrl;
+      }
+      const own = controller.isOwn(item);
+      const l10n = localeStore.l10n;
+      const ext: ExtIcon[] = own
+        ? [
+            {
+              testID: 'share-delete',
+              image: 'assets/images/home_delete.png',
+              label: l10n.delete,
+              onTap: () => void SharePage.close().then(() => deleteVideo(controller, index)),
+            },
+          ]
+        : [
+            {
+              testID: 'share-not-interested',
+              image: 'assets/images/ic_no_like.png',
+              label: l10n.not_interested,
+              onTap: () => void controller.dislike(index, () => void SharePage.close()),
+            },
+            {
+              testID: 'share-report',
+              image: 'assets/images/quov_report.png',
+              label: l10n.report,
+              onTap: () =>
+                void SharePage.close().then(() =>
+                  AppNavigator.push('/UserReportPage', { reportedId: item.id, type: 4 }),
+                ),
+            },
+          ];
+      SharePage.showDialog(item.toJson() as Data, ShareType.video, ext);
+    },
+    { loadEnum: LoadEnum.loading },
+  );
 }
 
 export function deleteVideo(controller: VideoNewController, index: number): void {

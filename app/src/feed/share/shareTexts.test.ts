@@ -8,10 +8,24 @@ const video = { nickname: 'Mira', description: 'night market' };
 
 describe('share texts by type and channel', () => {
   it.each([
-    [ShareType.video, ShareChannel.x, video, 'Check out Mira video! night market', 'Check out Mira video! night market #Quorvane', ' '],
+    [
+      ShareType.video,
+      ShareChannel.x,
+      video,
+      'Check out Mira video! night market',
+      'Check out Mira video! night market #Quorvane',
+      ' ',
+    ],
     [ShareType.video, ShareChannel.tg, video, '', '', 'night market'],
     [ShareType.video, ShareChannel.copy, video, '', '', ' '],
-    [ShareType.live, ShareChannel.x, { name: 'Kenji', title: 'lo-fi' }, 'Check out Kenji Live! lo-fi', 'Check out Kenji Live! lo-fi #Quorvane', ' '],
+    [
+      ShareType.live,
+      ShareChannel.x,
+      { name: 'Kenji', title: 'lo-fi' },
+      'Check out Kenji Live! lo-fi',
+      'Check out Kenji Live! lo-fi #Quorvane',
+      ' ',
+    ],
     [ShareType.post, ShareChannel.x, { description: '' }, '#Quorvane', '#Quorvane', ' '],
     [ShareType.post, ShareChannel.tg, { description: '', title: 'T' }, '', '', 'T'],
     [ShareType.post, ShareChannel.tg, {}, '', '', ' '],
@@ -41,11 +55,19 @@ describe('short links', () => {
     expect(await ask([{ success: true, result: ok }])).toEqual({ link: ok, asked: 1, errors: [] });
     const long = await ask([{ success: true, result: 'h'.repeat(50) }]);
     expect([long.link, long.asked]).toEqual(['', 3]);
-    expect(long.errors.map((e) => e.split(':')[0])).toEqual(['invite link failed, retry 1', 'invite link failed, retry 2', 'invite link failed, retry 3']);
+    expect(long.errors.map((e) => e.split(':')[0])).toEqual([
+      'invite link failed, retry 1',
+      'invite link failed, retry 2',
+      'invite link failed, retry 3',
+    ]);
   });
 
   it('retries an unsuccessful answer and one without a text', async () => {
-    const later = await ask([{ success: false, result: 'x' }, { success: true, result: 42 }, { success: true, result: 'http://l/abc' }]);
+    const later = await ask([
+      { success: false, result: 'x' },
+      { success: true, result: 42 },
+      { success: true, result: 'http://l/abc' },
+    ]);
     expect([later.link, later.asked]).toEqual(['http://l/abc', 3]);
   });
 });

@@ -11,7 +11,13 @@ import { TipRankingDialog } from './feedTips';
 let server: SignCheckingServer;
 let pushed: [string, unknown][];
 
-const tipper = (userId: string, rank: number, nickname: string, totalValue: string, extra: Record<string, unknown> = {}) => ({
+const tipper = (
+  userId: string,
+  rank: number,
+  nickname: string,
+  totalValue: string,
+  extra: Record<string, unknown> = {},
+) => ({
   userId,
   rank,
   nickname,
@@ -38,10 +44,14 @@ afterEach(async () => {
 });
 
 const rankingQueries = () =>
-  server.seen.filter((s) => s.url.includes('/system/video/give/ranking/page')).map((s) => new URL(s.url, server.origin).searchParams);
+  server.seen
+    .filter((s) => s.url.includes('/system/video/give/ranking/page'))
+    .map((s) => new URL(s.url, server.origin).searchParams);
 
 async function openRanking(rows: unknown[], method = TipRewardMethod.c, total = '15.5') {
-  server.route('/system/video/give/ranking/page', () => ({ body: JSON.stringify({ code: 200, rows, total: rows.length }) }));
+  server.route('/system/video/give/ranking/page', () => ({
+    body: JSON.stringify({ code: 200, rows, total: rows.length }),
+  }));
   await render(<OverlayHost />);
   await act(async () => {
     void TipRankingDialog.show('41', total, method);
@@ -56,7 +66,9 @@ describe('the tip ranking', () => {
     expect(screen.getByTestId('tip-ranking-total')).toHaveTextContent('15.5C');
     expect(screen.getAllByTestId('tip-ranking-name').map((n) => n.props.children)).toEqual(['Alexa...', 'Bo']);
     expect(screen.getAllByTestId('tip-ranking-value').map((n) => n.props.children)).toEqual(['12.5C', '3C']);
-    expect(rankingQueries().map((q) => [q.get('videoId'), q.get('pageNum'), q.get('type')])).toEqual([['41', '1', '1']]);
+    expect(rankingQueries().map((q) => [q.get('videoId'), q.get('pageNum'), q.get('type')])).toEqual([
+      ['41', '1', '1'],
+    ]);
   });
 
   it("a tap on a row opens that tipper's profile; the creator token's ranking asks for its own list", async () => {

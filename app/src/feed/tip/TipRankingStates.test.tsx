@@ -15,7 +15,22 @@ import { TipRewardMethod } from '../controller/VideoNewController';
 import { TipRankingDialog } from './feedTips';
 
 const row = (rank: number, extra: Record<string, unknown> = {}): GiveVideoListEntity =>
-  GiveVideoListEntity.fromJson(JSON.parse(JSON.stringify({ userId: `u${rank}`, rank, nickname: `Fan ${rank}`, avatarUrl: '', oauthInfos: [], totalValue: '15000', unit: 'GIWA', creatorTokenId: '', followStatus: 1, ...extra })));
+  GiveVideoListEntity.fromJson(
+    JSON.parse(
+      JSON.stringify({
+        userId: `u${rank}`,
+        rank,
+        nickname: `Fan ${rank}`,
+        avatarUrl: '',
+        oauthInfos: [],
+        totalValue: '15000',
+        unit: 'GIWA',
+        creatorTokenId: '',
+        followStatus: 1,
+        ...extra,
+      }),
+    ),
+  );
 
 let answers: (() => Promise<GiveVideoListEntity[]>)[];
 let asked: Record<string, unknown>[];
@@ -50,8 +65,13 @@ const open = async (method = TipRewardMethod.creator) => {
 };
 
 describe('the tip ranking: title, badges and state pages', () => {
-  it('is titled; the total takes the first row\'s unit; rows show the linked account and the creator badge', async () => {
-    answers.push(() => Promise.resolve([row(1, { oauthInfos: [{ type: 'x', url: 'https://x.example/fan' }], creatorTokenId: '0xabc' }), row(2)]));
+  it("is titled; the total takes the first row's unit; rows show the linked account and the creator badge", async () => {
+    answers.push(() =>
+      Promise.resolve([
+        row(1, { oauthInfos: [{ type: 'x', url: 'https://x.example/fan' }], creatorTokenId: '0xabc' }),
+        row(2),
+      ]),
+    );
     await open();
     expect(screen.getByText(localeStore.l10n.live_top_bar_reward_ranking)).toBeTruthy();
     expect(screen.getByTestId('tip-ranking-total').props.children).toBe('120GIWA');

@@ -2,7 +2,18 @@
  * The creator-token tip against a real dev node with chain id 91342, a token and a tip
  * contract compiled and deployed by the test itself.
  */
-import { createPublicClient, createWalletClient, custom, decodeEventLog, defineChain, getAddress, parseAbi, type Abi, type Address, type Hex } from 'viem';
+import {
+  createPublicClient,
+  createWalletClient,
+  custom,
+  decodeEventLog,
+  defineChain,
+  getAddress,
+  parseAbi,
+  type Abi,
+  type Address,
+  type Hex,
+} from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { compileSolidity, nodeHttpFetch, startLocalChain, type LocalChain } from '../../testing/localChain';
 import { useLocalChainAsCurrent } from '../../testing/walletOnLocalChain';
@@ -60,8 +71,14 @@ let chain: LocalChain;
 let token: Address;
 let tipContract: Address;
 let noDecimals: Address;
-const local = defineChain({ id: 91342, name: 'GIWA', nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 }, rpcUrls: { default: { http: ['http://127.0.0.1'] } } });
-const walletOn = (key: Hex, transport: ReturnType<typeof custom>) => createWalletClient({ account: privateKeyToAccount(key), transport, chain: local });
+const local = defineChain({
+  id: 91342,
+  name: 'GIWA',
+  nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
+  rpcUrls: { default: { http: ['http://127.0.0.1'] } },
+});
+const walletOn = (key: Hex, transport: ReturnType<typeof custom>) =>
+  createWalletClient({ account: privateKeyToAccount(key), transport, chain: local });
 let deployer: ReturnType<typeof walletOn>;
 let pub: ReturnType<typeof createPublicClient>;
 const rpc = (method: string, params: unknown[] = []) => Web3ClientWrapper.rpc.request(method, params);
@@ -69,7 +86,9 @@ const rpc = (method: string, params: unknown[] = []) => Web3ClientWrapper.rpc.re
 beforeAll(async () => {
   chain = await startLocalChain(91342);
   const c = compileSolidity(SOURCE);
-  const direct = custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193);
+  const direct = custom(
+    new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193,
+  );
   deployer = walletOn(FUNDER, direct);
   pub = createPublicClient({ transport: direct, pollingInterval: 50 });
   const deploy = async (name: string, args: unknown[] = []) => {
@@ -85,7 +104,9 @@ afterAll(async () => chain?.stop());
 beforeEach(async () => {
   await useLocalChainAsCurrent(chain);
   // 91342 is a built-in chain: its calls go to this node
-  Web3ClientWrapper.reset(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url, chainId: 91342 } }) as ChainManager, nodeHttpFetch));
+  Web3ClientWrapper.reset(
+    new RpcClient(() => ({ currentChain: { rpcUrl: chain.url, chainId: 91342 } }) as ChainManager, nodeHttpFetch),
+  );
   Web3ClientWrapper.delay = async () => undefined;
   await rpc('evm_setAutomine', [true]);
   BoxStore.reset();
@@ -99,8 +120,17 @@ beforeEach(async () => {
 /** A wallet holding exactly `units` of the token and an allowance of `allowance` for the tip contract. */
 async function holding(units: bigint, allowance = 0n): Promise<void> {
   const owner = walletOn(WALLET_KEY, custom(Web3ClientWrapper.rpc.eip1193));
-  await pub.waitForTransactionReceipt({ hash: await deployer.writeContract({ address: token, abi: TOKEN_ABI, functionName: 'give', args: [WALLET, units] }) });
-  await pub.waitForTransactionReceipt({ hash: await owner.writeContract({ address: token, abi: TOKEN_ABI, functionName: 'approve', args: [tipContract, allowance] }) });
+  await pub.waitForTransactionReceipt({
+    hash: await deployer.writeContract({ address: token, abi: TOKEN_ABI, functionName: 'give', args: [WALLET, units] }),
+  });
+  await pub.waitForTransactionReceipt({
+    hash: await owner.writeContract({
+      address: token,
+      abi: TOKEN_ABI,
+      functionName: 'approve',
+      args: [tipContract, allowance],
+    }),
+  });
   Web3ClientWrapper.forgetNonce(91342, WALLET.toLowerCase());
 }
 
@@ -113,7 +143,13 @@ function service(address = CREATOR): VideoTipService {
 }
 
 const nonce = () => pub.getTransactionCount({ address: WALLET });
-const allowance = () => pub.readContract({ address: token, abi: TOKEN_ABI, functionName: 'allowance', args: [WALLET, tipContract] }) as Promise<bigint>;
+const allowance = () =>
+  pub.readContract({
+    address: token,
+    abi: TOKEN_ABI,
+    functionName: 'allowance',
+    args: [WALLET, tipContract],
+  }) as Promise<bigint>;
 
 describe('a creator-token tip on the 91342 chain', () => {
   let snapshot: string;
@@ -141,7 +177,9 @@ describe('a creator-token tip on the 91342 chain', () => {
     expect(event.eventName).toBe('Approval');
     expect(event.args).toMatchObject({ spender: getAddress(tipContract), value: UNITS });
     expect(await allowance()).toBe(0n);
-    expect(await pub.readContract({ address: token, abi: TOKEN_ABI, functionName: 'balanceOf', args: [CREATOR] })).toBe(UNITS);
+    expect(await pub.readContract({ address: token, abi: TOKEN_ABI, functionName: 'balanceOf', args: [CREATOR] })).toBe(
+      UNITS,
+    );
   });
 
   it('a short balance fails with insufficient_balance before anything is sent', async () => {

@@ -23,7 +23,9 @@ const APPROVAL_POLLS = 10;
 const APPROVAL_POLL_MS = 2_000;
 
 /** A failure's text in the current locale, or its key when the texts are not there. */
-function text(key: 'wallet_not_found' | 'invalid_address_format' | 'insufficient_balance' | 'authorizing_failed'): string {
+function text(
+  key: 'wallet_not_found' | 'invalid_address_format' | 'insufficient_balance' | 'authorizing_failed',
+): string {
   const l10n = localeStore.l10n as typeof localeStore.l10n | undefined;
   if (!l10n) return key;
   return key === 'invalid_address_format' ? l10n.invalid_address_format('recipient') : l10n[key];
@@ -58,7 +60,12 @@ export class VideoTipService {
   }
 
   /** The tip transaction's hash once a signed form may have reached the node. */
-  async tipWithCreatorToken(tokenAddress: string, tipContractAddress: string, amount: number, creatorUserId: string): Promise<Hex> {
+  async tipWithCreatorToken(
+    tokenAddress: string,
+    tipContractAddress: string,
+    amount: number,
+    creatorUserId: string,
+  ): Promise<Hex> {
     return (await this.sendCreatorTokenTip(tokenAddress, tipContractAddress, amount, creatorUserId)).hash as Hex;
   }
 
@@ -80,14 +87,20 @@ export class VideoTipService {
     const creatorAddress = getAddress(creator);
     const tokenAbi = (await LoaderAbi.quorvaneApproval()).abi;
     const units = await this._creatorTokenAmountToUnits(amount, token);
-    const read = async (name: string, args: readonly unknown[]) => bigOf(await Web3ClientWrapper.call({ abi: tokenAbi, address: token }, name, args));
+    const read = async (name: string, args: readonly unknown[]) =>
+      bigOf(await Web3ClientWrapper.call({ abi: tokenAbi, address: token }, name, args));
 
     if ((await read('balanceOf', [own])) < units) throw new AppError(text('insufficient_balance'));
     let allowance = await read('allowance', [own, tipContract]);
     const chainId = this.chainId();
     if (allowance < units) {
       // exactly this tip's units: an unlimited approval would leave the wallet open to the contract
-      await PaymentSender.send(wallet.privateKey, { to: token, data: encode(tokenAbi, 'approve', [tipContract, units]) }, chainId, true);
+      await PaymentSender.send(
+        wallet.privateKey,
+        { to: token, data: encode(tokenAbi, 'approve', [tipContract, units]) },
+        chainId,
+        true,
+      );
       for (let polls = 0; allowance < units; polls++) {
         if (polls >= APPROVAL_POLLS) throw new AppError(text('authorizing_failed'));
         await this.delay(APPROVAL_POLL_MS);
@@ -97,7 +110,12 @@ export class VideoTipService {
     const tipAbi = (await LoaderAbi.quorvaneTip()).abi;
     // the time bound ends here: once `tip` is signed only the chain says whether it went through
     if (Date.now() > deadline) throw new AppError(localeStore.l10n.transaction_confirmation_timeout);
-    return PaymentSender.send(wallet.privateKey, { to: tipContract, data: encode(tipAbi, 'tip', [creatorAddress, units]) }, chainId, true);
+    return PaymentSender.send(
+      wallet.privateKey,
+      { to: tipContract, data: encode(tipAbi, 'tip', [creatorAddress, units]) },
+      chainId,
+      true,
+    );
   }
 
   /** The banner that a tip went through. */
@@ -106,7 +124,13 @@ export class VideoTipService {
   }
 
   static notifierToast(): void {
-    InAppNotifier.show({ kind: TIP_BANNER_KIND, payload: { image: 'assets/images/upload_video_success.png', text: localeStore.l10n.tip_sent_successfully } }, TIP_BANNER_MS);
+    InAppNotifier.show(
+      {
+        kind: TIP_BANNER_KIND,
+        payload: { image: 'assets/images/upload_video_success.png', text: localeStore.l10n.tip_sent_successfully },
+      },
+      TIP_BANNER_MS,
+    );
   }
 
   async _loadUserWalletAddress(userId: string): Promise<string | undefined> {
@@ -133,7 +157,8 @@ export class VideoTipService {
       return 18;
     }
     const first = outputs[0];
-    const decimals = typeof first === 'bigint' ? Number(first) : typeof first === 'number' && Number.isInteger(first) ? first : 18;
+    const decimals =
+      typeof first === 'bigint' ? Number(first) : typeof first === 'number' && Number.isInteger(first) ? first : 18;
     this._creatorTokenDecimals.set(key, decimals);
     return decimals;
   }

@@ -42,21 +42,37 @@ const GIWA_CHAIN = 91342;
 const methodLabel = (method: TipRewardMethod) => (method === TipRewardMethod.c ? 'C' : TipSettings.creatorTokenUnit);
 
 function MethodIcon({ method }: { method: TipRewardMethod }) {
-  const icon = appAsset(method === TipRewardMethod.creator ? 'assets/images/giwa_icon.png' : 'assets/images/ic_quorvane_points.png');
+  const icon = appAsset(
+    method === TipRewardMethod.creator ? 'assets/images/giwa_icon.png' : 'assets/images/ic_quorvane_points.png',
+  );
   return icon === undefined ? null : <Image source={icon} style={{ width: w(60), height: w(60) }} />;
 }
 
 function Arrow({ down = false }: { down?: boolean }) {
   return (
     <View style={{ marginLeft: w(6) }}>
-      <SvgAsset path={down ? 'assets/svg/ic_arrow_down.svg' : 'assets/svg/ic_arrow.svg'} width={w(24)} height={w(24)} color={AppColors.fontNormal} />
+      <SvgAsset
+        path={down ? 'assets/svg/ic_arrow_down.svg' : 'assets/svg/ic_arrow.svg'}
+        width={w(24)}
+        height={w(24)}
+        color={AppColors.fontNormal}
+      />
     </View>
   );
 }
 
 function Sheet({ children, testID }: { children: React.ReactNode; testID: string }) {
   return (
-    <View testID={testID} style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), padding: w(30) }}>
+    <View
+      testID={testID}
+      style={{
+        width: ScreenAdapt.screenWidth,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: w(24),
+        borderTopRightRadius: w(24),
+        padding: w(30),
+      }}
+    >
       {children}
     </View>
   );
@@ -80,7 +96,17 @@ export class TipRewardMethodSheet {
         tag: TipRewardMethodSheet.tag,
         builder: () => (
           <Sheet testID="tip-method-sheet">
-            <Text style={{ textAlign: 'center', fontSize: sp(32), fontWeight: '600', color: AppColors.fontMain, marginBottom: w(20) }}>{localeStore.l10n.report_type_select}</Text>
+            <Text
+              style={{
+                textAlign: 'center',
+                fontSize: sp(32),
+                fontWeight: '600',
+                color: AppColors.fontMain,
+                marginBottom: w(20),
+              }}
+            >
+              {localeStore.l10n.report_type_select}
+            </Text>
             {methods.map((method, i) => (
               <View key={method}>
                 {i > 0 && <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginHorizontal: w(20) }} />}
@@ -90,11 +116,21 @@ export class TipRewardMethodSheet {
                     finish(method);
                     void DialogUtils.close(TipRewardMethodSheet.tag);
                   }}
-                  style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: w(24), paddingHorizontal: w(20) }}
+                  style={{
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    paddingVertical: w(24),
+                    paddingHorizontal: w(20),
+                  }}
                 >
                   <MethodIcon method={method} />
-                  <Text style={{ flex: 1, marginLeft: w(20), fontSize: sp(30), color: AppColors.fontMain }}>{methodLabel(method)}</Text>
-                  <Text testID={method === current ? 'tip-method-current' : undefined} style={{ width: w(40), color: BLUE, fontSize: sp(30) }}>
+                  <Text style={{ flex: 1, marginLeft: w(20), fontSize: sp(30), color: AppColors.fontMain }}>
+                    {methodLabel(method)}
+                  </Text>
+                  <Text
+                    testID={method === current ? 'tip-method-current' : undefined}
+                    style={{ width: w(40), color: BLUE, fontSize: sp(30) }}
+                  >
                     {method === current ? '✓' : ''}
                   </Text>
                   <Arrow />
@@ -108,16 +144,38 @@ export class TipRewardMethodSheet {
   }
 }
 
-function AmountButton({ option, method, selected, onTap }: { option: VideoGiveConfigAmountList; method: TipRewardMethod; selected: boolean; onTap: () => void }) {
+function AmountButton({
+  option,
+  method,
+  selected,
+  onTap,
+}: {
+  option: VideoGiveConfigAmountList;
+  method: TipRewardMethod;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const colour = selected ? '#FFFFFF' : AppColors.fontMain;
   return (
     <OnTap
       testID={`tip-amount-${option.amountC}`}
       onTap={onTap}
-      style={{ width: '31%', aspectRatio: 1.4, margin: '1%', borderRadius: w(16), alignItems: 'center', justifyContent: 'center', backgroundColor: selected ? BLUE : '#F3F4F6' }}
+      style={{
+        width: '31%',
+        aspectRatio: 1.4,
+        margin: '1%',
+        borderRadius: w(16),
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: selected ? BLUE : '#F3F4F6',
+      }}
     >
-      <Text style={{ fontSize: sp(32), fontWeight: '700', color: colour }}>{method === TipRewardMethod.c ? `${option.amountC}c` : option.amountC}</Text>
-      <Text style={{ fontSize: sp(22), color: colour }}>{method === TipRewardMethod.c ? `${NumberUtils.formatNumber(option.amountU)}USD` : TipSettings.creatorTokenUnit}</Text>
+      <Text style={{ fontSize: sp(32), fontWeight: '700', color: colour }}>
+        {method === TipRewardMethod.c ? `${option.amountC}c` : option.amountC}
+      </Text>
+      <Text style={{ fontSize: sp(22), color: colour }}>
+        {method === TipRewardMethod.c ? `${NumberUtils.formatNumber(option.amountU)}USD` : TipSettings.creatorTokenUnit}
+      </Text>
     </OnTap>
   );
 }
@@ -188,7 +246,9 @@ const TipVideoDialogView = observer(function TipVideoDialogBody({
     if (methods.length < 2) return;
     const next = await TipRewardMethodSheet.show(methods, method);
     if (next === undefined || next === method) return;
-    const rows = await AppHttp.getList<GiveVideoListEntity>(FeedApi.giveRanking, GiveVideoListEntity, { params: { videoId: config.videoId, type: rankingType(next) } }).catch(() => undefined);
+    const rows = await AppHttp.getList<GiveVideoListEntity>(FeedApi.giveRanking, GiveVideoListEntity, {
+      params: { videoId: config.videoId, type: rankingType(next) },
+    }).catch(() => undefined);
     if (!rows) return;
     config.giveList = rows;
     setGiveList(rows);
@@ -205,7 +265,8 @@ const TipVideoDialogView = observer(function TipVideoDialogBody({
     onConfirm(option.amountC, method);
   };
   const { label, value } = balanceLineParts(l10n.balance_colon(config.cBalance));
-  const balanceValue = method === TipRewardMethod.c ? value : ` ${TipSettings.creatorTokenUnit} ${creatorBalance ?? '--'}`;
+  const balanceValue =
+    method === TipRewardMethod.c ? value : ` ${TipSettings.creatorTokenUnit} ${creatorBalance ?? '--'}`;
   const onBalance = () => {
     if (method !== TipRewardMethod.c) return;
     close();
@@ -214,18 +275,39 @@ const TipVideoDialogView = observer(function TipVideoDialogBody({
   };
   const onTippers = () => {
     close();
-    void TipRankingDialog.show(config.videoId, method === TipRewardMethod.c ? config.giftCValue : config.giftGiwaValue, method);
+    void TipRankingDialog.show(
+      config.videoId,
+      method === TipRewardMethod.c ? config.giftCValue : config.giftGiwaValue,
+      method,
+    );
   };
 
   return (
     <View testID="tip-dialog" style={{ width: ScreenAdapt.screenWidth, alignItems: 'center' }}>
       <View style={{ zIndex: 1, marginBottom: -w(66) }}>{PubView.buildAvatar(config.avatarUrl, w(133))}</View>
-      <View style={{ width: '100%', backgroundColor: '#FFFFFF', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), padding: w(30), paddingTop: w(80) }}>
-        <Text style={{ textAlign: 'center', fontSize: sp(32), fontWeight: '700', color: AppColors.fontMain }}>{config.nickname}</Text>
-        <Text style={{ textAlign: 'center', marginTop: w(8), fontSize: sp(24), color: AppColors.fontNormal }}>{l10n.thank_you_support}</Text>
+      <View
+        style={{
+          width: '100%',
+          backgroundColor: '#FFFFFF',
+          borderTopLeftRadius: w(24),
+          borderTopRightRadius: w(24),
+          padding: w(30),
+          paddingTop: w(80),
+        }}
+      >
+        <Text style={{ textAlign: 'center', fontSize: sp(32), fontWeight: '700', color: AppColors.fontMain }}>
+          {config.nickname}
+        </Text>
+        <Text style={{ textAlign: 'center', marginTop: w(8), fontSize: sp(24), color: AppColors.fontNormal }}>
+          {l10n.thank_you_support}
+        </Text>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(24) }}>
           <Text style={{ flex: 1, fontSize: sp(28), color: AppColors.fontMain }}>{l10n.report_type_select}</Text>
-          <OnTap testID="tip-method" onTap={() => void showMethodSheet()} style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <OnTap
+            testID="tip-method"
+            onTap={() => void showMethodSheet()}
+            style={{ flexDirection: 'row', alignItems: 'center' }}
+          >
             <MethodIcon method={method} />
             <Text testID="tip-method-label" style={{ marginLeft: w(8), fontSize: sp(28), color: AppColors.fontMain }}>
               {methodLabel(method)}
@@ -247,7 +329,17 @@ const TipVideoDialogView = observer(function TipVideoDialogBody({
             />
           ))}
         </View>
-        <OnTap testID="tip-confirm" onTap={confirm} style={{ marginTop: w(24), backgroundColor: BLUE, borderRadius: w(44), paddingVertical: w(24), alignItems: 'center' }}>
+        <OnTap
+          testID="tip-confirm"
+          onTap={confirm}
+          style={{
+            marginTop: w(24),
+            backgroundColor: BLUE,
+            borderRadius: w(44),
+            paddingVertical: w(24),
+            alignItems: 'center',
+          }}
+        >
           <Text style={{ color: '#FFFFFF', fontSize: sp(30) }}>{l10n.reward}</Text>
         </OnTap>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(24) }}>
@@ -261,11 +353,22 @@ const TipVideoDialogView = observer(function TipVideoDialogBody({
           {giveList.length > 0 && (
             <OnTap testID="tip-tippers" onTap={onTippers} style={{ flexDirection: 'row', alignItems: 'center' }}>
               {giveList.slice(0, 3).map((g, i) => (
-                <View key={`${g.userId}-${i}`} style={{ marginLeft: i === 0 ? 0 : -w(10), borderWidth: 1, borderColor: '#FFFFFF', borderRadius: w(30) }}>
+                <View
+                  key={`${g.userId}-${i}`}
+                  style={{
+                    marginLeft: i === 0 ? 0 : -w(10),
+                    borderWidth: 1,
+                    borderColor: '#FFFFFF',
+                    borderRadius: w(30),
+                  }}
+                >
                   {PubView.buildAvatar(g.avatarUrl, w(44))}
                 </View>
               ))}
-              <Text testID="tip-tippers-count" style={{ marginLeft: w(8), fontSize: sp(24), color: AppColors.fontNormal }}>
+              <Text
+                testID="tip-tippers-count"
+                style={{ marginLeft: w(8), fontSize: sp(24), color: AppColors.fontNormal }}
+              >
                 {`${giveList.length}${l10n.person_reward}`}
               </Text>
               <Arrow />
@@ -281,12 +384,21 @@ const TipVideoDialogView = observer(function TipVideoDialogBody({
 export const TipVideoDialog = {
   tag: 'TipVideoDialog',
   show(config: VideoGiveConfigEntity, onConfirm: (amount: number, method: TipRewardMethod) => void): void {
-    void DialogUtils.show({ alignment: 'bottom', tag: TipVideoDialog.tag, builder: () => <TipVideoDialogView config={config} onConfirm={onConfirm} /> });
+    void DialogUtils.show({
+      alignment: 'bottom',
+      tag: TipVideoDialog.tag,
+      builder: () => <TipVideoDialogView config={config} onConfirm={onConfirm} />,
+    });
   },
 };
 
 /** The confirmation, the password, then the tip on chain through the feed. */
-async function creatorTokenTip(controller: VideoNewController, item: VideoEntity, config: VideoGiveConfigEntity, amount: number): Promise<void> {
+async function creatorTokenTip(
+  controller: VideoNewController,
+  item: VideoEntity,
+  config: VideoGiveConfigEntity,
+  amount: number,
+): Promise<void> {
   await handleChainGiwa(async () => {
     const wallet = await WalletManager.getInstance().getWallet();
     if (!wallet) {
@@ -310,7 +422,8 @@ export async function tipVideo(controller: VideoNewController, item: VideoEntity
   const config = controller.giveConfigCache.get(item.id);
   if (!config) return;
   TipVideoDialog.show(config, (amount, method) => {
-    if (method === TipRewardMethod.c) void controller.tipWithCoins(item, amount, VideoTipService.tipWithCoin, VideoTipService.notifierToast);
+    if (method === TipRewardMethod.c)
+      void controller.tipWithCoins(item, amount, VideoTipService.tipWithCoin, VideoTipService.notifierToast);
     else void creatorTokenTip(controller, item, config, amount);
   });
 }
@@ -322,10 +435,27 @@ const RankingRow = ({ r }: { r: GiveVideoListEntity }) => {
   const name = [...r.nickname];
   const corn = appAsset('assets/images/default_corn.png');
   return (
-    <OnTap testID="tip-ranking-row" onTap={() => void openProfile(r.userId)} style={{ flexDirection: 'row', alignItems: 'center', marginBottom: w(40) }}>
-      <Text style={{ width: w(60), textAlign: 'center', fontSize: sp(28), color: rank.top ? RED : AppColors.fontMain }}>{rank.text}</Text>
+    <OnTap
+      testID="tip-ranking-row"
+      onTap={() => void openProfile(r.userId)}
+      style={{ flexDirection: 'row', alignItems: 'center', marginBottom: w(40) }}
+    >
+      <Text style={{ width: w(60), textAlign: 'center', fontSize: sp(28), color: rank.top ? RED : AppColors.fontMain }}>
+        {rank.text}
+      </Text>
       {PubView.buildAvatar(r.avatarUrl, w(80))}
-      <Text testID="tip-ranking-name" numberOfLines={1} style={{ flexShrink: 1, marginLeft: w(16), marginRight: w(8), fontSize: sp(28), fontWeight: '700', color: AppColors.fontMain }}>
+      <Text
+        testID="tip-ranking-name"
+        numberOfLines={1}
+        style={{
+          flexShrink: 1,
+          marginLeft: w(16),
+          marginRight: w(8),
+          fontSize: sp(28),
+          fontWeight: '700',
+          color: AppColors.fontMain,
+        }}
+      >
         {name.length > 5 ? `${name.slice(0, 5).join('')}...` : r.nickname}
       </Text>
       {typeof r.followStatus !== 'string' && String(r.followStatus) === '0' && (
@@ -338,7 +468,9 @@ const RankingRow = ({ r }: { r: GiveVideoListEntity }) => {
           <OauthWidget infos={r.oauthInfos} />
         </View>
       )}
-      {r.creatorTokenId !== '' && corn !== undefined && <Image testID="tip-ranking-creator" source={corn} style={{ width: w(32), height: w(32), marginRight: w(8) }} />}
+      {r.creatorTokenId !== '' && corn !== undefined && (
+        <Image testID="tip-ranking-creator" source={corn} style={{ width: w(32), height: w(32), marginRight: w(8) }} />
+      )}
       <View style={{ flex: 1 }} />
       <Text testID="tip-ranking-value" style={{ fontSize: sp(28), color: '#26C796' }}>
         {`${NumberUtils.coverUserCount(Number.isFinite(value) ? value : 0)}${r.unit}`}
@@ -347,7 +479,15 @@ const RankingRow = ({ r }: { r: GiveVideoListEntity }) => {
   );
 };
 
-const RankingDialog = observer(function RankingDialog({ videoId, total, method }: { videoId: string; total: string; method: TipRewardMethod }) {
+const RankingDialog = observer(function RankingDialog({
+  videoId,
+  total,
+  method,
+}: {
+  videoId: string;
+  total: string;
+  method: TipRewardMethod;
+}) {
   const [c] = useState(() => new TipVideoRankingController(videoId, method));
   useEffect(() => {
     startController(c);
@@ -358,7 +498,9 @@ const RankingDialog = observer(function RankingDialog({ videoId, total, method }
     <Sheet testID="tip-ranking">
       <View style={{ height: ScreenAdapt.screenHeight / 2 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: w(16) }}>
-          <Text style={{ flex: 1, fontSize: sp(30), fontWeight: '600', color: AppColors.fontMain }}>{localeStore.l10n.live_top_bar_reward_ranking}</Text>
+          <Text style={{ flex: 1, fontSize: sp(30), fontWeight: '600', color: AppColors.fontMain }}>
+            {localeStore.l10n.live_top_bar_reward_ranking}
+          </Text>
           <Text testID="tip-ranking-total" style={{ fontSize: sp(30), fontWeight: '600', color: AppColors.primary }}>
             {`${total}${c.items[0]?.unit ?? ''}`}
           </Text>
@@ -369,7 +511,14 @@ const RankingDialog = observer(function RankingDialog({ videoId, total, method }
             <PullToRefresh
               controller={c.refreshController}
               onLoad={() => c.onLoading()}
-              child={<FlatList data={c.items} extraData={c.version} keyExtractor={(r, i) => `${r.userId}-${i}`} renderItem={({ item }) => <RankingRow r={item} />} />}
+              child={
+                <FlatList
+                  data={c.items}
+                  extraData={c.version}
+                  keyExtractor={(r, i) => `${r.userId}-${i}`}
+                  renderItem={({ item }) => <RankingRow r={item} />}
+                />
+              }
             />
           </KeelLoad>
         </View>
@@ -381,7 +530,11 @@ const RankingDialog = observer(function RankingDialog({ videoId, total, method }
 /** Who tipped a video, for one method. */
 export const TipRankingDialog = {
   show(videoId: string, total: string, method: TipRewardMethod): Promise<void> {
-    return DialogUtils.show({ alignment: 'bottom', tag: 'TipRankingDialog', builder: () => <RankingDialog videoId={videoId} total={total} method={method} /> });
+    return DialogUtils.show({
+      alignment: 'bottom',
+      tag: 'TipRankingDialog',
+      builder: () => <RankingDialog videoId={videoId} total={total} method={method} />,
+    });
   },
 };
 
@@ -394,7 +547,10 @@ export async function tipVideoRanking(controller: VideoNewController, item: Vide
     void TipRankingDialog.show(item.id, item.giftCValue, TipRewardMethod.c);
     return;
   }
-  const method = await TipRewardMethodSheet.show([TipRewardMethod.c, TipRewardMethod.creator], controller.rankingMethod);
+  const method = await TipRewardMethodSheet.show(
+    [TipRewardMethod.c, TipRewardMethod.creator],
+    controller.rankingMethod,
+  );
   if (method === undefined) return;
   controller.rankingMethod = method;
   void TipRankingDialog.show(item.id, method === TipRewardMethod.c ? item.giftCValue : item.giftGiwaValue, method);

@@ -25,7 +25,9 @@ export async function reportCreatorTip(videoId: string, txHash: string): Promise
       return true;
     } catch (error) {
       const code = replyCode(error);
-      LogUtil.w(`giwaGive ${txHash} attempt ${attempt} failed${code === undefined ? '' : ` (${code})`}: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtil.w(
+        `giwaGive ${txHash} attempt ${attempt} failed${code === undefined ? '' : ` (${code})`}: ${error instanceof Error ? error.message : String(error)}`,
+      );
       // a refusal other than "not decided yet" or a server fault will not change by asking again
       if (code !== undefined && code !== NOT_CONFIRMED && code < 500) return false;
     }

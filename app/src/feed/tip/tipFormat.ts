@@ -8,7 +8,10 @@ export function formatTokenUnits(value: bigint, decimals: number): string {
   if (decimals <= 0) return value.toString();
   const digits = value.toString().padStart(decimals + 1, '0');
   const whole = digits.slice(0, digits.length - decimals);
-  const fraction = digits.slice(digits.length - decimals).slice(0, 6).replace(/0+$/, '');
+  const fraction = digits
+    .slice(digits.length - decimals)
+    .slice(0, 6)
+    .replace(/0+$/, '');
   return fraction === '' ? whole : `${whole}.${fraction}`;
 }
 

@@ -23,10 +23,12 @@ export class VideoViewerController implements Controller {
     if (a === null || typeof a !== 'object' || Array.isArray(a)) return;
     const map = a as Record<string, unknown>;
     if (typeof map.pageNum === 'number' && Number.isSafeInteger(map.pageNum)) this.pageNum = map.pageNum;
-    if (Array.isArray(map.videoList)) this.videoList = map.videoList.filter((v): v is VideoEntity => v instanceof VideoEntity);
+    if (Array.isArray(map.videoList))
+      this.videoList = map.videoList.filter((v): v is VideoEntity => v instanceof VideoEntity);
     if (typeof map.type === 'string' && TYPES.has(map.type)) this.type = map.type as VideoViewerType;
     const data = map.typeData;
-    this.typeData = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+    this.typeData =
+      data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
     if (typeof map.userId === 'string') this.userId = map.userId;
     if (typeof map.videoIndex === 'number' && Number.isSafeInteger(map.videoIndex)) this.videoIndex = map.videoIndex;
     if (typeof map.userBack === 'boolean') this.userBack = map.userBack;
@@ -35,6 +37,8 @@ export class VideoViewerController implements Controller {
   /** A profile's videos page by page; every other kind ends with the videos it was given. */
   getVideoList(pageNum: number): Promise<VideoEntity[]> {
     if (this.type !== VideoViewerType.userCenter) return Promise.resolve([]);
-    return AppHttp.getList<VideoEntity>(FeedApi.userVideoList, VideoEntity, { params: { userId: this.userId, pageNum, pageSize: 9 } });
+    return AppHttp.getList<VideoEntity>(FeedApi.userVideoList, VideoEntity, {
+      params: { userId: this.userId, pageNum, pageSize: 9 },
+    });
   }
 }

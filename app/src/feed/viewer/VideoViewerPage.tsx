@@ -43,7 +43,10 @@ export const VideoViewerPage = observer(function VideoViewerPage({ route }: Prop
       },
       onVisible: () => {
         setVisible(true);
-        statusTimer = setTimeout(() => platform().statusBar.apply({ transparentBackground: true, darkIcons: false }), 300);
+        statusTimer = setTimeout(
+          () => platform().statusBar.apply({ transparentBackground: true, darkIcons: false }),
+          300,
+        );
       },
     });
     return () => {
@@ -53,7 +56,9 @@ export const VideoViewerPage = observer(function VideoViewerPage({ route }: Prop
       EventBus.instance.emit('videoExclusivePlay', { tag: null });
     };
   }, [route.key]);
-  const feed = controllers.isRegistered(VideoNewController, tag) ? controllers.find(VideoNewController, tag) : undefined;
+  const feed = controllers.isRegistered(VideoNewController, tag)
+    ? controllers.find(VideoNewController, tag)
+    : undefined;
   const back = (
     <Pressable testID="viewer-back" onPress={() => AppNavigator.back()} style={{ padding: 8 }}>
       <Text style={{ color: '#FFFFFF', fontSize: ScreenAdapt.w(30) }}>‹</Text>
@@ -92,7 +97,11 @@ export const VideoViewerPageOpen = {
     options: { typeData?: Record<string, unknown> } = {},
   ): Promise<boolean> {
     return Promise.resolve(
-      AppNavigator.push('/VideoViewerPage', { pageNum, videoList, videoIndex, userBack, type, typeData: options.typeData ?? {}, userId }, { allowDuplicate: true }),
+      AppNavigator.push(
+        '/VideoViewerPage',
+        { pageNum, videoList, videoIndex, userBack, type, typeData: options.typeData ?? {}, userId },
+        { allowDuplicate: true },
+      ),
     );
   },
 };
@@ -101,5 +110,8 @@ export const videoViewerRoute: RoutePage = {
   name: '/VideoViewerPage',
   component: VideoViewerPage as RoutePage['component'],
   // one controller per opened viewer: a viewer over a viewer keeps its own arguments
-  binding: { dependencies: (registry, route) => registry.lazyPut(VideoViewerController, () => new VideoViewerController(route.params), route.key) },
+  binding: {
+    dependencies: (registry, route) =>
+      registry.lazyPut(VideoViewerController, () => new VideoViewerController(route.params), route.key),
+  },
 };

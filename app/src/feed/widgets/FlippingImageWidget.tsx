@@ -14,11 +14,13 @@ export function FlippingImageWidget({ onPoints, onTasks }: { onPoints: () => voi
     const timer = setInterval(() => {
       if (animating.current) return;
       animating.current = true;
-      Animated.timing(progress, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: false }).start(() => {
-        setFirstShown((f) => !f);
-        progress.setValue(0);
-        animating.current = false;
-      });
+      Animated.timing(progress, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: false }).start(
+        () => {
+          setFirstShown((f) => !f);
+          progress.setValue(0);
+          animating.current = false;
+        },
+      );
     }, 15_000);
     return () => {
       clearInterval(timer);

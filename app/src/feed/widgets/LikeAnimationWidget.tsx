@@ -24,7 +24,12 @@ export function LikeAnimationWidget({ onTap, size, image, testID }: LikeAnimatio
         if (animating.current) return;
         animating.current = true;
         value.setValue(0);
-        Animated.timing(value, { toValue: 1, duration: 500, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start(() => {
+        Animated.timing(value, {
+          toValue: 1,
+          duration: 500,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }).start(() => {
           animating.current = false;
         });
       }}

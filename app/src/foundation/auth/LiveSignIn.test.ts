@@ -51,7 +51,10 @@ beforeEach(async () => {
     disconnect: (isLogout) => void im.push(`disconnect ${isLogout}`),
   });
   await SpUtil.putString(PrefKeys.token, 'session-1');
-  server.route('/live/im/user-sig', json({ code: 200, data: { userSig: 'sig-new', expirationTime: NOW + 86_400_000, sDKAppID: 1500 } }));
+  server.route(
+    '/live/im/user-sig',
+    json({ code: 200, data: { userSig: 'sig-new', expirationTime: NOW + 86_400_000, sDKAppID: 1500 } }),
+  );
 });
 
 afterEach(async () => {
@@ -73,11 +76,39 @@ describe('the live-room sign-in', () => {
 
   it.each([
     ['a signature valid for a while', NOW + 60_000, 'sig-stored', undefined, 0, 'chat 1400 77'],
-    ['an expired signature', NOW - 1, 'sig-stored', { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 }, 1, 'chat 1500 77'],
-    ['no expiry stored', 0, 'sig-stored', { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 }, 1, 'chat 1500 77'],
+    [
+      'an expired signature',
+      NOW - 1,
+      'sig-stored',
+      { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 },
+      1,
+      'chat 1500 77',
+    ],
+    [
+      'no expiry stored',
+      0,
+      'sig-stored',
+      { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 },
+      1,
+      'chat 1500 77',
+    ],
     // the login result names the session's expiry but carries no live signature
-    ['no signature stored', NOW + 60_000, '', { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 }, 1, 'chat 1500 77'],
-    ['a renewed signature without an id', 0, 'sig-stored', { userSig: 'sig-new', expirationTime: NOW + 1 }, 1, 'chat 1400 77'],
+    [
+      'no signature stored',
+      NOW + 60_000,
+      '',
+      { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 },
+      1,
+      'chat 1500 77',
+    ],
+    [
+      'a renewed signature without an id',
+      0,
+      'sig-stored',
+      { userSig: 'sig-new', expirationTime: NOW + 1 },
+      1,
+      'chat 1400 77',
+    ],
   ])('with %s signs in to both SDKs', async (_case, expiry, storedSig, reply, requests, chat) => {
     storeLoginResult(expiry, storedSig);
     if (reply) server.route('/live/im/user-sig', json({ code: 200, data: reply }));
@@ -87,7 +118,12 @@ describe('the live-room sign-in', () => {
     expect(sdk.signedIn).toEqual({ chat: true, room: true });
     expect(sdk.lastUserSig).toBe(reply ? 'sig-new' : 'sig-stored');
     const stored = UserInfoManager.instance().getAppConfigEntityInfo()!;
-    if (reply) expect(stored).toMatchObject({ userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: (reply as { sDKAppID?: number }).sDKAppID ?? 1400 });
+    if (reply)
+      expect(stored).toMatchObject({
+        userSig: 'sig-new',
+        expirationTime: NOW + 1,
+        sDKAppID: (reply as { sDKAppID?: number }).sDKAppID ?? 1400,
+      });
     expect(LiveSignIn.retryPending).toBe(false);
   });
 
@@ -171,8 +207,14 @@ describe('the live-room sign-in with a session the service refuses', () => {
     expect(sdk.calls).toEqual([]);
 
     // the password renews the session: the sign-in starts again on its own
-    server.route('/auth/user/token/refresh', json({ code: 200, data: { access_token: 'session-2', expires_in: 7200 } }));
-    server.route('/live/im/user-sig', json({ code: 200, data: { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 } }));
+    server.route(
+      '/auth/user/token/refresh',
+      json({ code: 200, data: { access_token: 'session-2', expires_in: 7200 } }),
+    );
+    server.route(
+      '/live/im/user-sig',
+      json({ code: 200, data: { userSig: 'sig-new', expirationTime: NOW + 1, sDKAppID: 1500 } }),
+    );
     await expect(refreshSessionToken()).resolves.toBe(true);
     await settle();
     expect(sigRequests()).toHaveLength(2);
@@ -209,7 +251,9 @@ describe('messaging sign-in and logout', () => {
 
 describe('AppAuthBootstrap', () => {
   const stored = (expireAt: number) =>
-    UserInfoManager.instance().saveIMTokenEntity(Object.assign(new CVIMTokenEntity(), { uid: 'u1', token: 't1', expire_at: expireAt }));
+    UserInfoManager.instance().saveIMTokenEntity(
+      Object.assign(new CVIMTokenEntity(), { uid: 'u1', token: 't1', expire_at: expireAt }),
+    );
 
   it.each([
     ['no messaging token stored', undefined, ['refresh']],

@@ -53,7 +53,9 @@ beforeEach(async () => {
   HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(() => dialog, refreshSessionToken);
   ({ server } = await startServices());
   await SpUtil.putString(PrefKeys.token, 'token-old');
-  server.route('/system/item', (r) => (r.headers.authorization === `Bearer ${current}` ? json({ code: 200, data: r.url }) : expired));
+  server.route('/system/item', (r) =>
+    r.headers.authorization === `Bearer ${current}` ? json({ code: 200, data: r.url }) : expired,
+  );
   server.route('/auth/user/token/refresh', () => {
     refreshes++;
     current = `token-new-${refreshes}`;

@@ -51,7 +51,10 @@ const pages: RoutePage[] = [
   // two pages of one list, the list handed in once
   ...lazyRoutes(['/MyWalletPage/listed', '/MyWalletPage/unlisted'], async () => {
     listLoads += 1;
-    return [{ ...withdrawRoute, name: '/MyWalletPage/listed' }, { name: '/MyWalletPage/other', component: HomePage }];
+    return [
+      { ...withdrawRoute, name: '/MyWalletPage/listed' },
+      { name: '/MyWalletPage/other', component: HomePage },
+    ];
   }),
   // two pages whose loaders come in a table, the table handed in once
   ...lazyRouteTable(['/MyWalletPage/tabled', '/MyWalletPage/untabled'], async () => {
@@ -172,7 +175,9 @@ describe('route bindings on the navigator', () => {
       </Boundary>,
     );
     await act(() => nav.navigate('/MyWalletPage/misnamed'));
-    expect(await screen.findByText('lazy route /MyWalletPage/misnamed loaded the page of /MyWalletPage/withdraw')).toBeTruthy();
+    expect(
+      await screen.findByText('lazy route /MyWalletPage/misnamed loaded the page of /MyWalletPage/withdraw'),
+    ).toBeTruthy();
     errors.mockRestore();
   });
 });
@@ -184,7 +189,10 @@ describe('code handed in on first call', () => {
     whenLoaded('the publish menu', () => Promise.reject(new Error('chunk gone')), used);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(used).not.toHaveBeenCalled();
-    expect(logged).toHaveBeenCalledWith('the publish menu failed: chunk gone', expect.objectContaining({ error: expect.any(Error) }));
+    expect(logged).toHaveBeenCalledWith(
+      'the publish menu failed: chunk gone',
+      expect.objectContaining({ error: expect.any(Error) }),
+    );
     logged.mockRestore();
   });
 });

@@ -46,7 +46,10 @@ describe('AESUtil', () => {
     ['not Base64', 'FCw49gJ5xl/VwTWYddR2fg=!'],
     ['missing padding', 'FCw49gJ5xl/VwTWYddR2fg'],
     ['not a whole block', encodeBase64(new Uint8Array(15))],
-    ['bad padding', encodeBase64(ecb(hexToBytes('00'.repeat(16)), { disablePadding: true }).encrypt(new Uint8Array(16)))],
+    [
+      'bad padding',
+      encodeBase64(ecb(hexToBytes('00'.repeat(16)), { disablePadding: true }).encrypt(new Uint8Array(16))),
+    ],
   ])('fails on %s', (_label, cipher) => {
     expect(() => AESUtil.decryptJavaAesEcb(cipher, 'password')).toThrow();
   });

@@ -37,7 +37,11 @@ describe('DeviceIdHelper', () => {
       deviceFacts: async () => ({ brand: 'google', model: 'Pixel 7', systemVersion: '14' }),
     });
     platform().appInfo = withBrand;
-    expect(await DeviceIdHelper.getDeviceModel()).toMatchObject({ modelName: 'google', systemVersion: '14', system: 'google_Pixel 7' });
+    expect(await DeviceIdHelper.getDeviceModel()).toMatchObject({
+      modelName: 'google',
+      systemVersion: '14',
+      system: 'google_Pixel 7',
+    });
   });
 });
 

@@ -3,7 +3,8 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { DeviceUtils } from './DeviceUtils';
 import { VersionCheck } from './VersionCheck';
 
-const version = (v: string) => AppVersionEntity.fromJson({ downUrl: 'https://dl/app.apk', version: v, isForcedUpdate: false, content: 'notes' });
+const version = (v: string) =>
+  AppVersionEntity.fromJson({ downUrl: 'https://dl/app.apk', version: v, isForcedUpdate: false, content: 'notes' });
 
 let opened: string[];
 
@@ -23,11 +24,14 @@ describe('VersionCheck.show against installed 1.4.0', () => {
     ['v1.10.0', false, false, ['v1.10.0'], true],
     ['1.4.1', true, false, ['1.4.1'], false],
     ['1.4.1', false, true, [], false],
-  ])('server %s, forced check %s, unmounted %s: dialog %j, flag %s', async (server, isForceCheck, unmounted, dialogs, flag) => {
-    await VersionCheck.show(version(server), { isForceCheck, isMounted: () => !unmounted });
-    expect(opened).toEqual(dialogs);
-    expect(VersionCheck.hasShown).toBe(flag);
-  });
+  ])(
+    'server %s, forced check %s, unmounted %s: dialog %j, flag %s',
+    async (server, isForceCheck, unmounted, dialogs, flag) => {
+      await VersionCheck.show(version(server), { isForceCheck, isMounted: () => !unmounted });
+      expect(opened).toEqual(dialogs);
+      expect(VersionCheck.hasShown).toBe(flag);
+    },
+  );
 
   it('a forced check prompts even after the run has prompted, and leaves the flag set', async () => {
     VersionCheck.hasShown = true;

@@ -18,7 +18,10 @@ export class VersionCheck {
   static openDialog: VersionDialogOpener | undefined;
 
   /** A version that cannot be compared fails here and no dialog opens. */
-  static async show(version: AppVersionEntity, options: { isForceCheck?: boolean; isMounted?: () => boolean } = {}): Promise<void> {
+  static async show(
+    version: AppVersionEntity,
+    options: { isForceCheck?: boolean; isMounted?: () => boolean } = {},
+  ): Promise<void> {
     const newer = await DeviceUtils.checkNeedVersion(version.version);
     if (!newer || (options.isMounted && !options.isMounted())) return;
     const open = VersionCheck.openDialog;

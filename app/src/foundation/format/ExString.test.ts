@@ -11,7 +11,9 @@ describe('ExString.image', () => {
   ])('%p under %p gives %p', (path, cosDomain, expected) => {
     jest
       .spyOn(UserInfoManager.instance(), 'getInfoConfigEntityInfo')
-      .mockReturnValue(cosDomain === undefined ? undefined : ({ cosDomain } as ReturnType<UserInfoManager['getInfoConfigEntityInfo']>));
+      .mockReturnValue(
+        cosDomain === undefined ? undefined : ({ cosDomain } as ReturnType<UserInfoManager['getInfoConfigEntityInfo']>),
+      );
     expect(ExString.image(path)).toBe(expected);
   });
 });

@@ -82,24 +82,28 @@ describe('environments', () => {
     expect(table.ip.wsBaseUrl).toMatch(/^ws:\/\/.+\/websocket\/im\/ws\/$/);
     expect(table.testIP.baseUrl).toMatch(/^https:\/\/[^/]+\/transpond\/$/);
     expect(table.testIP.wsBaseUrl).toMatch(/^ws:\/\/[^/]+:4443\/websocket\/ws\/$/);
-    for (const row of Object.values(table)) expect(row.baseUrl.endsWith('/') && row.wsBaseUrl.endsWith('/') && !row.baseImUrl.endsWith('/')).toBe(true);
+    for (const row of Object.values(table))
+      expect(row.baseUrl.endsWith('/') && row.wsBaseUrl.endsWith('/') && !row.baseImUrl.endsWith('/')).toBe(true);
   });
 
   it.each([
     [false, 'proxy.lan:8888'],
     [true, ''],
-  ])('the proxy preference reaches the services only in development builds (release %s)', async (isRelease, expected) => {
-    await start(isRelease, { [PrefKeys.proxy]: 'proxy.lan:8888' });
-    KeelHttp.reset();
-    const seen: (string | undefined)[] = [];
-    HttpSetup.createTransport = (proxy) => {
-      seen.push(proxy?.());
-      return { send: () => Promise.reject(new Error('unused')) };
-    };
-    HttpSetup.initNet();
-    HttpSetup.initImNet();
-    KeelHttp.get('default');
-    KeelHttp.get('im');
-    expect(seen).toEqual(expected === '' ? [undefined, undefined] : [expected, expected]);
-  });
+  ])(
+    'the proxy preference reaches the services only in development builds (release %s)',
+    async (isRelease, expected) => {
+      await start(isRelease, { [PrefKeys.proxy]: 'proxy.lan:8888' });
+      KeelHttp.reset();
+      const seen: (string | undefined)[] = [];
+      HttpSetup.createTransport = (proxy) => {
+        seen.push(proxy?.());
+        return { send: () => Promise.reject(new Error('unused')) };
+      };
+      HttpSetup.initNet();
+      HttpSetup.initImNet();
+      KeelHttp.get('default');
+      KeelHttp.get('im');
+      expect(seen).toEqual(expected === '' ? [undefined, undefined] : [expected, expected]);
+    },
+  );
 });

@@ -31,7 +31,10 @@ export function servingOrigin(): string | undefined {
 }
 
 /** `origin` null: no serving origin (the defaults of the build's settings). */
-export function environmentTable(settings: typeof BuildSettings = BuildSettings, origin: string | null = servingOrigin() ?? null): Record<AppEnvironment, EnvironmentRow> {
+export function environmentTable(
+  settings: typeof BuildSettings = BuildSettings,
+  origin: string | null = servingOrigin() ?? null,
+): Record<AppEnvironment, EnvironmentRow> {
   const dev = origin ? origin.replace(/^https?:\/\//, '') : `${settings.devServerHost}:${settings.devServerPort}`;
   const devIm = origin ? `${origin}/chat/v1` : `http://${settings.devServerHost}:${settings.devImPort}/v1`;
   return {

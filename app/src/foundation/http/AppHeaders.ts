@@ -11,7 +11,6 @@ import { SpUtil } from '../storage/SpUtil';
 import { ApiSignClient } from './ApiSignClient';
 import { timeZoneText } from './timeZoneText';
 
-
 /** True when the address lies under the base address (not merely shares its text start). */
 export function isUnderBase(url: string, baseUrl: string): boolean {
   if (baseUrl === '' || !url.startsWith(baseUrl)) return false;
@@ -42,7 +41,8 @@ function provider(credential: Credential): HeaderProvider {
     const ours = isUnderBase(request.url, request.baseUrl);
     const headers: Record<string, string> = {};
     const secret = credential.value();
-    if (ours && secret !== '') headers[credential.name] = credential.name === 'Authorization' ? `Bearer ${secret}` : secret;
+    if (ours && secret !== '')
+      headers[credential.name] = credential.name === 'Authorization' ? `Bearer ${secret}` : secret;
     headers['Accept-Language'] = Language.getCode().replace(/_/g, '-');
     // a browser sends its own and refuses a page's User-Agent
     if (platform().appInfo.platformName !== 'Web') headers['User-Agent'] = `QuorvaneApp/${version} (Android)`;
@@ -51,7 +51,13 @@ function provider(credential: Credential): HeaderProvider {
       const nonce = DeviceIdHelper.generateUuid();
       const time = String(Date.now());
       headers['X-Time'] = time;
-      headers['X-Sign'] = ApiSignClient.generateSignature(request.method.toUpperCase(), request.url, bodyText(request), time, nonce);
+      headers['X-Sign'] = ApiSignClient.generateSignature(
+        request.method.toUpperCase(),
+        request.url,
+        bodyText(request),
+        time,
+        nonce,
+      );
       headers['X-Nonce'] = nonce;
     }
     headers['Content-Type'] = 'application/json';

@@ -46,11 +46,31 @@ afterEach(async () => {
 });
 
 function facts(modelName: string, systemVersion: string, system: string, cloneApps: string[] = []): DeviceInfoEntity {
-  return Object.assign(new DeviceInfoEntity(), { modelName, systemVersion, system, isSuspectedCloneDevice: cloneApps.length > 0, detectedCloneApps: cloneApps });
+  return Object.assign(new DeviceInfoEntity(), {
+    modelName,
+    systemVersion,
+    system,
+    isSuspectedCloneDevice: cloneApps.length > 0,
+    detectedCloneApps: cloneApps,
+  });
 }
 
 const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
-const SIGNED_ORDER = ['Authorization', 'Accept-Language', 'User-Agent', 'Time-Zone', 'X-Time', 'X-Sign', 'X-Nonce', 'Content-Type', 'modelName', 'systemVersion', 'system', 'isSuspectedCloneDevice', 'detectedCloneApps'];
+const SIGNED_ORDER = [
+  'Authorization',
+  'Accept-Language',
+  'User-Agent',
+  'Time-Zone',
+  'X-Time',
+  'X-Sign',
+  'X-Nonce',
+  'Content-Type',
+  'modelName',
+  'systemVersion',
+  'system',
+  'isSuspectedCloneDevice',
+  'detectedCloneApps',
+];
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('signed requests of the main API', () => {
@@ -94,7 +114,11 @@ describe('signed requests of the main API', () => {
 
   it.each([
     ['a POST without a body, over the hash of the empty text', undefined, ''],
-    ['a POST whose body has non-ASCII text and a 64-bit id', { name: 'Zoë 中文', id: 9223372036854775807n, amount: new JsonNumber('5.0') }, '{"name":"Zoë 中文","id":9223372036854775807,"amount":5.0}'],
+    [
+      'a POST whose body has non-ASCII text and a 64-bit id',
+      { name: 'Zoë 中文', id: 9223372036854775807n, amount: new JsonNumber('5.0') },
+      '{"name":"Zoë 中文","id":9223372036854775807,"amount":5.0}',
+    ],
   ])('signs %s', async (_name, params, sentBody) => {
     server.route('/system/feedbacks', json({ code: 200 }));
     await AppHttp.post('/system/feedbacks', 'dynamic', { params: params as Record<string, unknown> | undefined });
@@ -103,14 +127,20 @@ describe('signed requests of the main API', () => {
 
   it('signs a body given as bytes over those bytes', async () => {
     server.route('/upload/cleanup', json({ code: 200 }));
-    await AppHttp.raw('upload/cleanup', { method: HttpMethod.post, data: new TextEncoder().encode('{"key":"cover/1.jpg"}') });
+    await AppHttp.raw('upload/cleanup', {
+      method: HttpMethod.post,
+      data: new TextEncoder().encode('{"key":"cover/1.jpg"}'),
+    });
     expect(server.seen[0]!.body).toBe('{"key":"cover/1.jpg"}');
     expect(server.seen[0]!.headers['x-sign']).toBeDefined();
   });
 
   it('sends a form-typed post as signed JSON', async () => {
     server.route('/auth/oauth/callback', json({ code: 200 }));
-    await AppHttp.post('/auth/oauth/callback', 'dynamic', { params: { code: 'c', state: 's' }, jsonContentType: 'application/x-www-form-urlencoded' });
+    await AppHttp.post('/auth/oauth/callback', 'dynamic', {
+      params: { code: 'c', state: 's' },
+      jsonContentType: 'application/x-www-form-urlencoded',
+    });
     expect(server.seen[0]!.headers['content-type']).toBe('application/json');
     expect(server.seen[0]!.body).toBe('{"code":"c","state":"s"}');
   });
@@ -137,7 +167,12 @@ describe('signed requests of the main API', () => {
     server.route('/ok', json({ code: 200 }));
     await AppHttp.get('/ok', 'dynamic', { options: { extra: { ignoreAuthorization: true } } });
     const h = server.seen[0]!.headers;
-    expect([h.authorization, h['x-sign'], h['x-nonce'], h.modelname]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([h.authorization, h['x-sign'], h['x-nonce'], h.modelname]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(h['user-agent'] ?? '').not.toContain('QuorvaneApp');
   });
 
@@ -148,7 +183,11 @@ describe('signed requests of the main API', () => {
     try {
       settings.signingKeyDev = 'another-key';
       const failure = await failureOf(AppHttp.get('/ok', 'dynamic'));
-      expect([failure.kind, failure.response?.status, failure.message]).toEqual(['badResponse', 401, HttpErrorMsg.unauthorizedMsg()]);
+      expect([failure.kind, failure.response?.status, failure.message]).toEqual([
+        'badResponse',
+        401,
+        HttpErrorMsg.unauthorizedMsg(),
+      ]);
     } finally {
       settings.signingKeyDev = key;
     }
@@ -168,7 +207,18 @@ describe('signed requests of the main API', () => {
       expect(h['user-agent']).toBe('QuorvaneApp/1.2.3 (Android)');
       expect(h['accept-language']).toBe('en-US');
       expect(h['time-zone']).toBe('GMT+00:00');
-      for (const name of ['authorization', 'x-sign', 'x-nonce', 'x-time', 'modelname', 'systemversion', 'system', 'issuspectedclonedevice', 'detectedcloneapps']) expect(h[name]).toBeUndefined();
+      for (const name of [
+        'authorization',
+        'x-sign',
+        'x-nonce',
+        'x-time',
+        'modelname',
+        'systemversion',
+        'system',
+        'issuspectedclonedevice',
+        'detectedcloneapps',
+      ])
+        expect(h[name]).toBeUndefined();
       expect(await ports.fileSystem.readBytes('/downloads/f.bin')).toEqual(new Uint8Array([1, 2, 3]));
       expect(saved.some((l) => l.startsWith(`info 🌐🌐 ${cdn.origin}/f.bin  GET`))).toBe(true);
     } finally {
@@ -207,17 +257,42 @@ describe('the messaging API', () => {
 });
 
 describe('reply check and failure texts', () => {
-  type Case = [name: string, answer: { status?: number; body?: string; headers?: Record<string, string> }, extra: Record<string, unknown>, expected: { message?: string | (() => string); status?: number; passes?: boolean }];
+  type Case = [
+    name: string,
+    answer: { status?: number; body?: string; headers?: Record<string, string> },
+    extra: Record<string, unknown>,
+    expected: { message?: string | (() => string); status?: number; passes?: boolean },
+  ];
   const cases: Case[] = [
     ['code 200 passes', json({ code: 200, data: 1 }), {}, { passes: true }],
-    ['code 510 fails with its msg and status', json({ code: 510, msg: 'daily limit' }), {}, { message: 'daily limit', status: 510 }],
-    ['code 510 passes when ignored', json({ code: 510, msg: 'daily limit' }), { ignoreErrorCodes: [510] }, { passes: true }],
+    [
+      'code 510 fails with its msg and status',
+      json({ code: 510, msg: 'daily limit' }),
+      {},
+      { message: 'daily limit', status: 510 },
+    ],
+    [
+      'code 510 passes when ignored',
+      json({ code: 510, msg: 'daily limit' }),
+      { ignoreErrorCodes: [510] },
+      { passes: true },
+    ],
     ['no code fails with the body text', json({ data: [] }), {}, { message: '{data: []}' }],
     ['code as text fails', json({ code: '200' }), {}, { message: '{code: 200}' }],
     ['ignoreCheck lets code 500 pass', json({ code: 500 }), { ignoreCheck: true }, { passes: true }],
     ['a list body passes the check', json([1, 2]), {}, { passes: true }],
-    ['a text body passes the check', { body: 'hello', headers: { 'Content-Type': 'text/plain' } }, {}, { passes: true }],
-    ['403 access denied is a region block', { status: 403, body: 'Access Denied', headers: { 'Content-Type': 'text/plain' } }, {}, { message: () => HttpErrorMsg.regionBlockedMsg() }],
+    [
+      'a text body passes the check',
+      { body: 'hello', headers: { 'Content-Type': 'text/plain' } },
+      {},
+      { passes: true },
+    ],
+    [
+      '403 access denied is a region block',
+      { status: 403, body: 'Access Denied', headers: { 'Content-Type': 'text/plain' } },
+      {},
+      { message: () => HttpErrorMsg.regionBlockedMsg() },
+    ],
     ['403 otherwise is forbidden', json({ msg: 'role' }, 403), {}, { message: () => HttpErrorMsg.forbiddenMsg() }],
     ['400 gives the body msg', json({ msg: 'bad input' }, 400), {}, { message: 'bad input' }],
     ['400 with an empty body', { status: 400, body: '' }, {}, { message: () => HttpErrorMsg.badResponseMsg() }],
@@ -227,7 +302,12 @@ describe('reply check and failure texts', () => {
     ['502', { status: 502, body: '' }, {}, { message: () => HttpErrorMsg.badGatewayMsg() }],
     ['503', { status: 503, body: '' }, {}, { message: () => HttpErrorMsg.serviceUnavailableMsg() }],
     ['504', { status: 504, body: '' }, {}, { message: () => HttpErrorMsg.gatewayTimeoutMsg() }],
-    ['a slow reply past the receive time-out', { ...json({ code: 200 }), delayMs: 400 } as never, { receiveTimeout: 100 }, { message: () => HttpErrorMsg.receiveTimeoutMsg() }],
+    [
+      'a slow reply past the receive time-out',
+      { ...json({ code: 200 }), delayMs: 400 } as never,
+      { receiveTimeout: 100 },
+      { message: () => HttpErrorMsg.receiveTimeoutMsg() },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, answer, extra, expected) => {
@@ -277,10 +357,15 @@ describe('HTTP log', () => {
     await SpUtil.putString(PrefKeys.token, 'session-token-1');
     const entries: { level: LogLevel; message: string }[] = [];
     LogUtil.addListener((level, message) => entries.push({ level, message: String(message) }));
-    server.route('/login', json({ msg: 'no', data: { accessToken: 'tok-abc', nested: [{ signature: '0xsig' }] } }, 500));
+    server.route(
+      '/login',
+      json({ msg: 'no', data: { accessToken: 'tok-abc', nested: [{ signature: '0xsig' }] } }, 500),
+    );
     await failureOf(AppHttp.post('/login', 'dynamic', { params: { password: 'pw-1', walletAddress: '0x1' } }));
     const log = entries.find((e) => e.level === 'error')!.message;
-    expect(log).toMatch(/^🌐⚠️ http:\/\/127\.0\.0\.1:\d+\/quov-java\/login {2}POST {2}\d{4}-\d\d-\d\d \d\d:\d\d:\d\d {2}\d+ms ⚠️🌐\n【请求头】/);
+    expect(log).toMatch(
+      /^🌐⚠️ http:\/\/127\.0\.0\.1:\d+\/quov-java\/login {2}POST {2}\d{4}-\d\d-\d\d \d\d:\d\d:\d\d {2}\d+ms ⚠️🌐\n【请求头】/,
+    );
     expect(log).toContain('"Authorization":"***"');
     expect(log).toContain('"X-Sign":"***"');
     expect(log).toContain('【请求数据】{"password":"***","walletAddress":"0x1"}');
@@ -306,10 +391,23 @@ describe('envelopes', () => {
   });
 
   it('reads rows from "rows" or "data", and an absent total fails the finish callback', async () => {
-    server.route('/rows', json({ code: 200, total: 2, rows: [{ score: 5, nickName: 'a' }, { score: '7', nickName: 'b' }] }));
+    server.route(
+      '/rows',
+      json({
+        code: 200,
+        total: 2,
+        rows: [
+          { score: 5, nickName: 'a' },
+          { score: '7', nickName: 'b' },
+        ],
+      }),
+    );
     let page: BasePageRes<PkDataParticipants> | undefined;
     const rows = await AppHttp.getList<PkDataParticipants>('/rows', PkDataParticipants, { finish: (p) => (page = p) });
-    expect(rows.map((r) => [r.score, r.nickName])).toEqual([[5, 'a'], [7, 'b']]);
+    expect(rows.map((r) => [r.score, r.nickName])).toEqual([
+      [5, 'a'],
+      [7, 'b'],
+    ]);
     expect(page!.total).toBe(2);
 
     server.route('/data', json({ code: 200, data: [{ score: 1 }] }));
@@ -343,7 +441,10 @@ describe('envelopes', () => {
 describe('streamed download', () => {
   it('writes into a new folder through a temporary file', async () => {
     const data = new Uint8Array(70_000).map((_, i) => i % 251);
-    server.route('/export', { headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': data.length }, body: data });
+    server.route('/export', {
+      headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': data.length },
+      body: data,
+    });
     const path = await AppHttp.downloadStream('/export', '/docs/new/export.xlsx');
     expect(server.seen[0]!.method).toBe('POST');
     expect(await ports.fileSystem.readBytes(path)).toEqual(data);
@@ -356,7 +457,14 @@ describe('streamed download', () => {
     const inflated = new Uint8Array(5000).fill(65);
     // A server that compresses even when asked not to: the inflated body is longer than "content-length".
     const packed = gzipSync(inflated);
-    server.route('/report', { headers: { 'Content-Type': 'application/octet-stream', 'Content-Encoding': 'gzip', 'Content-Length': packed.length }, body: packed });
+    server.route('/report', {
+      headers: {
+        'Content-Type': 'application/octet-stream',
+        'Content-Encoding': 'gzip',
+        'Content-Length': packed.length,
+      },
+      body: packed,
+    });
     await expect(AppHttp.downloadStream('/report', '/docs/report.bin')).rejects.toThrow(/^error$/);
     expect(await ports.fileSystem.readBytes('/docs/report.bin')).toEqual(new Uint8Array([9]));
     expect(await ports.fileSystem.exists('/docs/report.bin.tmp')).toBe(false);
@@ -365,12 +473,16 @@ describe('streamed download', () => {
 
   it('fails when the connection ends before the announced length', async () => {
     const tcp: TcpServer = createTcpServer((socket) => {
-      socket.once('data', () => socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/octet-stream\r\nContent-Length: 100\r\n\r\nshort'));
+      socket.once('data', () =>
+        socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/octet-stream\r\nContent-Length: 100\r\n\r\nshort'),
+      );
     });
     await new Promise<void>((r) => tcp.listen(0, '127.0.0.1', r));
     try {
       const port = (tcp.address() as AddressInfo).port;
-      await expect(AppHttp.downloadStream(`http://127.0.0.1:${port}/f`, '/docs/f.bin', { httpMethod: HttpMethod.get })).rejects.toBeDefined();
+      await expect(
+        AppHttp.downloadStream(`http://127.0.0.1:${port}/f`, '/docs/f.bin', { httpMethod: HttpMethod.get }),
+      ).rejects.toBeDefined();
       expect(await ports.fileSystem.exists('/docs/f.bin')).toBe(false);
       expect(await ports.fileSystem.exists('/docs/f.bin.tmp')).toBe(false);
     } finally {
@@ -469,18 +581,27 @@ describe('downloads of large files', () => {
 
   it.each([
     ['AppHttp.download', (path: string) => AppHttp.download(`${origin}/big.bin`, path)],
-    ['AppHttp.downloadStream', (path: string) => AppHttp.downloadStream(`${origin}/big.bin`, path, { httpMethod: HttpMethod.get })],
-  ])('%s moves 50 MB to the file holding under half of it in memory', async (_name, download) => {
-    const path = join(root, 'documents', 'videos', 'big.bin');
-    await download(path);
-    await expectWholeFile(path);
-    expect(existsSync(`${path}.tmp`)).toBe(false);
-    expect(peakGrowth).toBeLessThan(SIZE / 2);
-  }, 60_000);
+    [
+      'AppHttp.downloadStream',
+      (path: string) => AppHttp.downloadStream(`${origin}/big.bin`, path, { httpMethod: HttpMethod.get }),
+    ],
+  ])(
+    '%s moves 50 MB to the file holding under half of it in memory',
+    async (_name, download) => {
+      const path = join(root, 'documents', 'videos', 'big.bin');
+      await download(path);
+      await expectWholeFile(path);
+      expect(existsSync(`${path}.tmp`)).toBe(false);
+      expect(peakGrowth).toBeLessThan(SIZE / 2);
+    },
+    60_000,
+  );
 
   it('reports progress up to the announced length', async () => {
     const seen: number[] = [];
-    await AppHttp.download(`${origin}/big.bin`, join(root, 'p.bin'), { receive: (received, total) => seen.push(received, total) });
+    await AppHttp.download(`${origin}/big.bin`, join(root, 'p.bin'), {
+      receive: (received, total) => seen.push(received, total),
+    });
     expect(seen.slice(-2)).toEqual([SIZE, SIZE]);
   }, 60_000);
 });

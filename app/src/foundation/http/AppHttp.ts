@@ -28,27 +28,49 @@ export class AppHttp {
     return KeelHttp.get('default');
   }
 
-  private static async envelope<T>(response: Promise<KeelResponse>, type: JsonType, finish?: (res: BaseRes<T>) => void): Promise<T | undefined> {
+  private static async envelope<T>(
+    response: Promise<KeelResponse>,
+    type: JsonType,
+    finish?: (res: BaseRes<T>) => void,
+  ): Promise<T | undefined> {
     const res = BaseRes.fromJson<T>(replyObject((await response).data), type);
     finish?.(res);
     return res.data;
   }
 
-  private static async page<T>(response: Promise<KeelResponse>, type: JsonType, finish?: (res: BasePageRes<T>) => void): Promise<T[]> {
+  private static async page<T>(
+    response: Promise<KeelResponse>,
+    type: JsonType,
+    finish?: (res: BasePageRes<T>) => void,
+  ): Promise<T[]> {
     const res = BasePageRes.fromJson<T>(replyObject((await response).data), type);
     finish?.(res);
     return res.rows;
   }
 
-  static get<T>(path: string, type: JsonType, args: { params?: Record<string, unknown>; options?: RequestOptions; finish?: (res: BaseRes<T>) => void } = {}): Promise<T | undefined> {
-    const call = AppHttp.service().http(path, { method: HttpMethod.get, contentType: JSON_TYPE, options: args.options, queryParameters: args.params });
+  static get<T>(
+    path: string,
+    type: JsonType,
+    args: { params?: Record<string, unknown>; options?: RequestOptions; finish?: (res: BaseRes<T>) => void } = {},
+  ): Promise<T | undefined> {
+    const call = AppHttp.service().http(path, {
+      method: HttpMethod.get,
+      contentType: JSON_TYPE,
+      options: args.options,
+      queryParameters: args.params,
+    });
     return AppHttp.envelope(call, type, args.finish);
   }
 
   static post<T>(
     path: string,
     type: JsonType,
-    args: { params?: Params; queryParameters?: Record<string, unknown>; jsonContentType?: string; finish?: (res: BaseRes<T>) => void } = {},
+    args: {
+      params?: Params;
+      queryParameters?: Record<string, unknown>;
+      jsonContentType?: string;
+      finish?: (res: BaseRes<T>) => void;
+    } = {},
   ): Promise<T | undefined> {
     const call = AppHttp.service().http(path, {
       method: HttpMethod.post,
@@ -60,28 +82,54 @@ export class AppHttp {
   }
 
   static put<T>(path: string, type: JsonType, params?: Params): Promise<T | undefined> {
-    return AppHttp.envelope(AppHttp.service().http(path, { method: HttpMethod.put, contentType: JSON_TYPE, data: params }), type);
+    return AppHttp.envelope(
+      AppHttp.service().http(path, { method: HttpMethod.put, contentType: JSON_TYPE, data: params }),
+      type,
+    );
   }
 
   static delete<T>(path: string, type: JsonType, params?: Params): Promise<T | undefined> {
-    return AppHttp.envelope(AppHttp.service().http(path, { method: HttpMethod.delete, contentType: JSON_TYPE, data: params }), type);
+    return AppHttp.envelope(
+      AppHttp.service().http(path, { method: HttpMethod.delete, contentType: JSON_TYPE, data: params }),
+      type,
+    );
   }
 
   static getList<T>(
     path: string,
     type: JsonType,
-    args: { params?: Record<string, unknown>; queryParameters?: Record<string, unknown>; finish?: (res: BasePageRes<T>) => void } = {},
+    args: {
+      params?: Record<string, unknown>;
+      queryParameters?: Record<string, unknown>;
+      finish?: (res: BasePageRes<T>) => void;
+    } = {},
   ): Promise<T[]> {
-    const call = AppHttp.service().http(path, { method: HttpMethod.get, contentType: JSON_TYPE, queryParameters: args.queryParameters ?? args.params });
+    const call = AppHttp.service().http(path, {
+      method: HttpMethod.get,
+      contentType: JSON_TYPE,
+      queryParameters: args.queryParameters ?? args.params,
+    });
     return AppHttp.page(call, type, args.finish);
   }
 
   static postList<T>(path: string, type: JsonType, params?: Params): Promise<T[]> {
-    return AppHttp.page(AppHttp.service().http(path, { method: HttpMethod.post, contentType: JSON_TYPE, data: params }), type);
+    return AppHttp.page(
+      AppHttp.service().http(path, { method: HttpMethod.post, contentType: JSON_TYPE, data: params }),
+      type,
+    );
   }
 
   /** Any method, no query, no envelope: the response as the chain delivers it. */
-  static raw(path: string, args: { cancelToken?: CancelToken; method?: HttpMethod; contentType?: string; options?: RequestOptions; data?: unknown } = {}): Promise<KeelResponse> {
+  static raw(
+    path: string,
+    args: {
+      cancelToken?: CancelToken;
+      method?: HttpMethod;
+      contentType?: string;
+      options?: RequestOptions;
+      data?: unknown;
+    } = {},
+  ): Promise<KeelResponse> {
     return AppHttp.service().http(path, {
       method: args.method ?? HttpMethod.get,
       contentType: args.contentType,
@@ -92,8 +140,15 @@ export class AppHttp {
   }
 
   /** GET of url into savePath, streamed through savePath + ".tmp" and moved into place when whole. */
-  static async download(url: string, savePath: string, args: { cancelToken?: CancelToken; receive?: (received: number, total: number) => void } = {}): Promise<void> {
-    await AppHttp.service().download(url, fileSink(savePath), { cancelToken: args.cancelToken, onReceiveProgress: args.receive });
+  static async download(
+    url: string,
+    savePath: string,
+    args: { cancelToken?: CancelToken; receive?: (received: number, total: number) => void } = {},
+  ): Promise<void> {
+    await AppHttp.service().download(url, fileSink(savePath), {
+      cancelToken: args.cancelToken,
+      onReceiveProgress: args.receive,
+    });
   }
 
   /**
@@ -103,7 +158,12 @@ export class AppHttp {
   static async downloadStream(
     url: string,
     savePath: string,
-    args: { httpMethod?: HttpMethod; jsonContentType?: string; options?: RequestOptions; queryParameters?: Record<string, unknown> } = {},
+    args: {
+      httpMethod?: HttpMethod;
+      jsonContentType?: string;
+      options?: RequestOptions;
+      queryParameters?: Record<string, unknown>;
+    } = {},
   ): Promise<string> {
     const options: RequestOptions = { ...(args.options ?? {}), responseType: 'stream', receiveTimeout: 600_000 };
     const response = await AppHttp.service().http(url, {

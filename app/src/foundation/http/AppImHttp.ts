@@ -20,22 +20,40 @@ export class AppImHttp {
   }
 
   static get<T>(path: string, type: JsonType, args: { params?: Record<string, unknown> } = {}): Promise<T | undefined> {
-    return bodyAs(AppImHttp.service().http(path, { method: HttpMethod.get, contentType: JSON_TYPE, queryParameters: args.params }), type);
+    return bodyAs(
+      AppImHttp.service().http(path, { method: HttpMethod.get, contentType: JSON_TYPE, queryParameters: args.params }),
+      type,
+    );
   }
 
-  static post<T>(path: string, type: JsonType, args: { params?: unknown; queryParameters?: Record<string, unknown> } = {}): Promise<T | undefined> {
+  static post<T>(
+    path: string,
+    type: JsonType,
+    args: { params?: unknown; queryParameters?: Record<string, unknown> } = {},
+  ): Promise<T | undefined> {
     return bodyAs(
-      AppImHttp.service().http(path, { method: HttpMethod.post, contentType: JSON_TYPE, data: args.params, queryParameters: args.queryParameters }),
+      AppImHttp.service().http(path, {
+        method: HttpMethod.post,
+        contentType: JSON_TYPE,
+        data: args.params,
+        queryParameters: args.queryParameters,
+      }),
       type,
     );
   }
 
   static put<T>(path: string, type: JsonType, params?: unknown): Promise<T | undefined> {
-    return bodyAs(AppImHttp.service().http(path, { method: HttpMethod.put, contentType: JSON_TYPE, data: params }), type);
+    return bodyAs(
+      AppImHttp.service().http(path, { method: HttpMethod.put, contentType: JSON_TYPE, data: params }),
+      type,
+    );
   }
 
   /** Removes this device's push token. */
   static delete<T>(type: JsonType = 'dynamic'): Promise<T | undefined> {
-    return bodyAs(AppImHttp.service().http(ApiImUrl.userDeviceToken, { method: HttpMethod.delete, contentType: JSON_TYPE }), type);
+    return bodyAs(
+      AppImHttp.service().http(ApiImUrl.userDeviceToken, { method: HttpMethod.delete, contentType: JSON_TYPE }),
+      type,
+    );
   }
 }

@@ -68,7 +68,11 @@ export class HttpSetup {
     config.skipCheck = true;
     KeelHttp.init(
       config,
-      [new KeelHeaderInterceptor(imHeaderProvider), new KeelErrorInterceptor(config, imMessageExtractor), new KeelLogInterceptor()],
+      [
+        new KeelHeaderInterceptor(imHeaderProvider),
+        new KeelErrorInterceptor(config, imMessageExtractor),
+        new KeelLogInterceptor(),
+      ],
       'im',
     );
   }

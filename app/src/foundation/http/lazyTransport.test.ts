@@ -45,7 +45,10 @@ describe('a wire whose code loads with the first request', () => {
   });
 
   it('fails the requests of a failed load as a transport fault and loads again on the next one', async () => {
-    const load = jest.fn<Promise<HttpTransport>, []>().mockRejectedValueOnce(new Error('chunk 404')).mockResolvedValue(nodeTransport());
+    const load = jest
+      .fn<Promise<HttpTransport>, []>()
+      .mockRejectedValueOnce(new Error('chunk 404'))
+      .mockResolvedValue(nodeTransport());
     const transport = lazyTransport(load);
     const failed = await transport.send(request('/x')).catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(TransportError);

@@ -100,13 +100,23 @@ describe('invitation links', () => {
     ['null values', { invite_code: null, invite_id: 'null' }, '', '', [], []],
   ])('%s', (_name, values, code, inviter, inviters, codes) => {
     links.emit({ '~channel': 'qr_code', '~feature': 'invite', ...values });
-    expect([controller.inviteCode, controller.inviterId, controller.inviters, controller.codes]).toEqual([code, inviter, inviters, codes]);
+    expect([controller.inviteCode, controller.inviterId, controller.inviters, controller.codes]).toEqual([
+      code,
+      inviter,
+      inviters,
+      codes,
+    ]);
   });
 
   it('while the guide runs the link is kept in the fields but opens and fills nothing', () => {
     GuideRunning.set(true);
     links.emit({ '~channel': 'qr_code', '~feature': 'invite', invite_code: 'ZZ99ZZ', invite_id: '7' });
-    expect([controller.inviteCode, controller.inviterId, controller.inviters, controller.codes]).toEqual(['ZZ99ZZ', '7', [], []]);
+    expect([controller.inviteCode, controller.inviterId, controller.inviters, controller.codes]).toEqual([
+      'ZZ99ZZ',
+      '7',
+      [],
+      [],
+    ]);
   });
 
   it('binds the inviter with its code, and sends nothing without one', async () => {
@@ -117,7 +127,9 @@ describe('invitation links', () => {
     controller.inviteCode = 'AB12CD';
     controller.bindCode();
     await until(() => server.seen.length > 0);
-    expect(server.seen.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([['POST', '/quov-java/system/inviteRelation/', { parentInviteCode: 'AB12CD' }]]);
+    expect(server.seen.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
+      ['POST', '/quov-java/system/inviteRelation/', { parentInviteCode: 'AB12CD' }],
+    ]);
   });
 
   it('stops listening when it closes; a stream error changes nothing', () => {
@@ -129,12 +141,16 @@ describe('invitation links', () => {
 });
 
 describe('share links', () => {
-  const share = (shareType: string, shareId: string) => links.emit({ '~channel': 'whatsapp', '~feature': 'share', shareType, shareId });
-  const signIn = (id: string) => UserInfoManager.instance().saveUserInfo(JsonConvert.fromJsonAsT(UserInfoEntity, parseLossless(`{"id":"${id}"}`))!);
-  const post = (userId: string, visibility: number) => ({ body: `{"code":200,"data":{"id":"9","userId":"${userId}","visibility":${visibility}}}` });
+  const share = (shareType: string, shareId: string) =>
+    links.emit({ '~channel': 'whatsapp', '~feature': 'share', shareType, shareId });
+  const signIn = (id: string) =>
+    UserInfoManager.instance().saveUserInfo(JsonConvert.fromJsonAsT(UserInfoEntity, parseLossless(`{"id":"${id}"}`))!);
+  const post = (userId: string, visibility: number) => ({
+    body: `{"code":200,"data":{"id":"9","userId":"${userId}","visibility":${visibility}}}`,
+  });
 
   it.each([
-    ['a private post of another user', post('5', 2), [], ["The post you are viewing is set to private by the author"]],
+    ['a private post of another user', post('5', 2), [], ['The post you are viewing is set to private by the author']],
     ['a private post of the signed-in user', post('1', 2), ['post 9'], []],
     ['a public post', post('5', 0), ['post 9'], []],
     ['a deleted post', { body: '{"code":200,"data":null}' }, [], ['This post is unavailable']],

@@ -68,7 +68,9 @@ export class BaseInviteController extends BaseController {
   bindCode(): void {
     if (this.inviteCode === '') return;
     const code = this.inviteCode;
-    runGuarded('inviter binding', () => AppHttp.post(ApiUrl.systemInviteRelationPrefix, 'dynamic', { params: { parentInviteCode: code } }));
+    runGuarded('inviter binding', () =>
+      AppHttp.post(ApiUrl.systemInviteRelationPrefix, 'dynamic', { params: { parentInviteCode: code } }),
+    );
   }
 
   /** An invitation with an inviter: the main shell opens the inviter's token page. */
@@ -91,7 +93,8 @@ export class BaseInviteController extends BaseController {
       this.inviteCode = textOf(session.invite_code);
       this.inviterId = textOf(session.invite_id);
       if (!this.canRunLink()) return;
-      if (this.inviterId !== '' && checkedId(this.inviterId, 'number', (t) => pageDisplay.toast(t)) !== undefined) this.openInviter(this.inviterId);
+      if (this.inviterId !== '' && checkedId(this.inviterId, 'number', (t) => pageDisplay.toast(t)) !== undefined)
+        this.openInviter(this.inviterId);
       if (this.inviteCode !== '') this.offerInviteCode(this.inviteCode);
     } else if (feature === 'share') {
       if (!this.canRunLink()) return;
@@ -117,10 +120,16 @@ export class BaseInviteController extends BaseController {
   shareToVideo(id: string): Promise<void> {
     if (id === '') return Promise.resolve();
     return this.request(async () => {
-      const videos = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, listOf(VideoEntity), { queryParameters: { videoId: outsideId(id, 'number') } });
+      const videos = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, listOf(VideoEntity), {
+        queryParameters: { videoId: outsideId(id, 'number') },
+      });
       const first = videos[0];
       // after the overlay has closed, as the next frame would
-      if (first) setTimeout(guard('shared video', () => ShareTargets.insertHomeVideo(first)), 0);
+      if (first)
+        setTimeout(
+          guard('shared video', () => ShareTargets.insertHomeVideo(first)),
+          0,
+        );
     });
   }
 
@@ -139,7 +148,10 @@ export class BaseInviteController extends BaseController {
   shareToSubscribeLive(id: string): Promise<void> {
     if (id === '') return Promise.resolve();
     return this.request(async () => {
-      const share = await AppHttp.get<SubscribeShareEntity>(ApiUrl.liveReservationShareInfo(outsideId(id, 'number')), SubscribeShareEntity);
+      const share = await AppHttp.get<SubscribeShareEntity>(
+        ApiUrl.liveReservationShareInfo(outsideId(id, 'number')),
+        SubscribeShareEntity,
+      );
       if (!share) return;
       const anchorId = share.anchorId.toString();
       if (share.roomId !== '') {
@@ -165,7 +177,8 @@ export class BaseInviteController extends BaseController {
       const post = await AppHttp.get<PostEntity>(ApiUrl.notesInfo(outsideId(id, 'number')), PostEntity);
       const l10n = localeStore.l10n;
       if (!post) pageDisplay.toast(l10n.post_msg_delete);
-      else if (post.visibility === 2 && post.userId !== UserInfoManager.instance().userID) pageDisplay.toast(l10n.post_msg_private);
+      else if (post.visibility === 2 && post.userId !== UserInfoManager.instance().userID)
+        pageDisplay.toast(l10n.post_msg_private);
       else ShareTargets.openPost(post);
     });
   }

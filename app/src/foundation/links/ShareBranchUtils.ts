@@ -52,7 +52,11 @@ export class ShareBranchUtils {
    * Up to three tries, one after another; a link of 50 characters or more, a refusal and a thrown
    * request all count as failed; the empty text when all fail.
    */
-  static async getInviteUrl(content: BranchContent, properties: LinkProperties, source: ShortUrlSource = ShareBranchUtils.getShortUrl): Promise<string> {
+  static async getInviteUrl(
+    content: BranchContent,
+    properties: LinkProperties,
+    source: ShortUrlSource = ShareBranchUtils.getShortUrl,
+  ): Promise<string> {
     for (let attempt = 1; attempt <= TRIES; attempt++) {
       let response: ShortUrlResponse;
       try {
@@ -60,8 +64,11 @@ export class ShareBranchUtils {
       } catch (error) {
         response = { success: false, result: error instanceof Error ? error.message : String(error) };
       }
-      if (response.success && typeof response.result === 'string' && response.result.length < MAX_LENGTH) return response.result;
-      LogUtil.e(`invite link failed, retry ${attempt}: success=${String(response.success)}, result=${String(response.result)}`);
+      if (response.success && typeof response.result === 'string' && response.result.length < MAX_LENGTH)
+        return response.result;
+      LogUtil.e(
+        `invite link failed, retry ${attempt}: success=${String(response.success)}, result=${String(response.result)}`,
+      );
     }
     return '';
   }

@@ -26,7 +26,12 @@ export class BadIdError extends AppError {
 
 /** The id as text when it has the shape (a whole number may come as a number), else undefined. */
 export function idOfShape(value: unknown, shape: IdShape): string | undefined {
-  const text = typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : undefined;
+  const text =
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' || typeof value === 'bigint'
+        ? String(value)
+        : undefined;
   return text !== undefined && ID_SHAPES[shape].test(text) ? text : undefined;
 }
 
@@ -34,7 +39,7 @@ export function idOfShape(value: unknown, shape: IdShape): string | undefined {
 export function outsideId(value: unknown, shape: IdShape): string {
   const id = idOfShape(value, shape);
   if (id !== undefined) return id;
-  const text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
   LogUtil.w(`refused an id of the wrong shape (${shape}): ${text.slice(0, 80)}`);
   throw new BadIdError(text);
 }

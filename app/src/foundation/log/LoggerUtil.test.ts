@@ -42,7 +42,9 @@ describe('LoggerUtil', () => {
   it('never hands a registered secret to the reporter', () => {
     const ports = installNodePlatform({ appInfo: { isRelease: true } });
     registerLogSecret('correct horse battery staple');
-    LoggerUtil.error(new Error('bad words: correct horse battery staple'), { stackTrace: 'at correct horse battery staple' });
+    LoggerUtil.error(new Error('bad words: correct horse battery staple'), {
+      stackTrace: 'at correct horse battery staple',
+    });
     const [event] = ports.errorReporter.events;
     expect(JSON.stringify(event)).not.toContain('correct horse');
   });

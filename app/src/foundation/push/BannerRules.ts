@@ -58,11 +58,29 @@ function openPost(push: WebSocketPushEntity): void {
 
 /** The first row matching bizType and subType decides; its privacy switch may veto the banner. */
 export const BANNER_RULES: readonly BannerRule[] = [
-  { bizType: 1, subType: 1, gate: 'isTokenListed', card: 'coin', tap: (p) => void NotificationUtils.openTokenPage(p.extId) },
-  { bizType: 1, subType: 2, gate: 'isSubscribeLive', card: 'coin', tap: (p) => PushTargets.open('openSubscribeLive', extIdAsInt(p.extId)) },
+  {
+    bizType: 1,
+    subType: 1,
+    gate: 'isTokenListed',
+    card: 'coin',
+    tap: (p) => void NotificationUtils.openTokenPage(p.extId),
+  },
+  {
+    bizType: 1,
+    subType: 2,
+    gate: 'isSubscribeLive',
+    card: 'coin',
+    tap: (p) => PushTargets.open('openSubscribeLive', extIdAsInt(p.extId)),
+  },
   { bizType: 1, subType: 3, gate: 'isFriendLiving', card: 'live', tap: (p) => NotificationUtils.openLiveRoom(p) },
   { bizType: 1, subType: 4, gate: 'isFriendLiving', card: 'coin', tap: undefined },
-  { bizType: 1, subType: 5, gate: 'isFriendLiving', card: 'coin', tap: () => void AppNavigator.push('/InviteWithdrawPage') },
+  {
+    bizType: 1,
+    subType: 5,
+    gate: 'isFriendLiving',
+    card: 'coin',
+    tap: () => void AppNavigator.push('/InviteWithdrawPage'),
+  },
   { bizType: 2, subType: 5, gate: 'isFriendPostVideo', card: 'coin', tap: openRandomVideo },
   { bizType: 2, subType: 15, gate: 'isFriendPostVideo', card: 'coin', tap: openPost },
 ];

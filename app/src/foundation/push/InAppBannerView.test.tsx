@@ -29,7 +29,9 @@ it('draws the banner on screen, closes it before its tap runs, then shows the ne
   await render(<OverlayHost>{<Text>page</Text>}</OverlayHost>);
   await act(() => {
     InAppNotifier.show(
-      banner('live', 'Ada is live', () => taps.push((InAppNotifier.instance.current?.content.payload as PushBannerPayload).content)),
+      banner('live', 'Ada is live', () =>
+        taps.push((InAppNotifier.instance.current?.content.payload as PushBannerPayload).content),
+      ),
     );
     InAppNotifier.show(banner('coin', 'QV listed'));
   });

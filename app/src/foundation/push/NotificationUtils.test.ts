@@ -19,7 +19,14 @@ let opened: unknown[][];
 let pushed: unknown[][];
 
 function push(bizType: number, subType: number): WebSocketPushEntity {
-  return WebSocketPushEntity.fromJson({ extId: '42', bizType: String(bizType), subType: String(subType), content: 'hello', senderId: '9', senderAvatar: 'a.png' });
+  return WebSocketPushEntity.fromJson({
+    extId: '42',
+    bizType: String(bizType),
+    subType: String(subType),
+    content: 'hello',
+    senderId: '9',
+    senderAvatar: 'a.png',
+  });
 }
 
 async function settle(): Promise<void> {
@@ -51,7 +58,16 @@ beforeEach(async () => {
   server.route('/system/home/users/token', (r) =>
     json({
       code: 200,
-      data: r.url.includes('userId=42') ? { id: 5, tokenAddress: '0xt', tokenSymbol: 'QV', tokenPoolAddress: '0xp', iconUrl: 'i.png', launchSuccess: true } : null,
+      data: r.url.includes('userId=42')
+        ? {
+            id: 5,
+            tokenAddress: '0xt',
+            tokenSymbol: 'QV',
+            tokenPoolAddress: '0xp',
+            iconUrl: 'i.png',
+            launchSuccess: true,
+          }
+        : null,
     }),
   );
   server.route('/system/video/randomOne', json({ code: 200, data: [{ id: 1 }] }));
@@ -90,7 +106,15 @@ describe('the banner rules', () => {
   it.each([
     [1, 1, [], [['/KLinePage']]],
     [1, 2, [['subscribeLive', 42]], []],
-    [1, 3, [['liveNew', 42], ['profile', '9']], []],
+    [
+      1,
+      3,
+      [
+        ['liveNew', 42],
+        ['profile', '9'],
+      ],
+      [],
+    ],
     [1, 4, [], []],
     [1, 5, [], [['/InviteWithdrawPage']]],
     [2, 5, [['video', '9', 1, 1]], []],
@@ -115,7 +139,15 @@ describe('tapped pushes', () => {
   it.each([
     [1, 1, [], ['/KLinePage']],
     [1, 2, [['subscribeLive', 42]], []],
-    [1, 3, [['liveNew', 42], ['profile', '9']], []],
+    [
+      1,
+      3,
+      [
+        ['liveNew', 42],
+        ['profile', '9'],
+      ],
+      [],
+    ],
     [1, 4, [], []],
     [1, 5, [], ['/InviteWithdrawPage']],
     [1, 9, [], []],
@@ -131,7 +163,14 @@ describe('tapped pushes', () => {
     NotificationUtils.openPush(push(1, 1));
     await settle();
     expect(pushed[0]![1]).toMatchObject({
-      tokenInfo: { id: '5', tokenAddress: '0xt', tokenSymbol: 'QV', tokenPoolAddress: '0xp', iconUrl: 'i.png', launchSuccess: true },
+      tokenInfo: {
+        id: '5',
+        tokenAddress: '0xt',
+        tokenSymbol: 'QV',
+        tokenPoolAddress: '0xp',
+        iconUrl: 'i.png',
+        launchSuccess: true,
+      },
     });
     expect(server.seen.some((r) => r.url.includes('/system/home/users/token?userId=42'))).toBe(true);
   });
@@ -149,7 +188,9 @@ describe('tapped pushes', () => {
 
 describe('push token registration', () => {
   const registrations = () =>
-    server.seen.filter((r) => r.url.includes('/system/fcm/register/') || r.url.endsWith('/user/device_token')).map((r) => [r.method, r.url, r.body]);
+    server.seen
+      .filter((r) => r.url.includes('/system/fcm/register/') || r.url.endsWith('/user/device_token'))
+      .map((r) => [r.method, r.url, r.body]);
 
   it.each(['denied', 'provisional'] as const)('with permission %s sends nothing', async (permission) => {
     ports.push.permission = permission;
@@ -164,7 +205,11 @@ describe('push token registration', () => {
     await settle();
     expect(registrations()).toEqual([
       ['POST', '/quov-java/system/fcm/register/fcm%2Ftoken%3A1', ''],
-      ['POST', '/v1/user/device_token', JSON.stringify({ device_token: 'fcm/token:1', device_type: 'FIREBASE', bundle_id: 'com.quorvane.app' })],
+      [
+        'POST',
+        '/v1/user/device_token',
+        JSON.stringify({ device_token: 'fcm/token:1', device_type: 'FIREBASE', bundle_id: 'com.quorvane.app' }),
+      ],
     ]);
     NotificationUtils.unregisterPNService();
     await settle();

@@ -34,7 +34,14 @@ describe('AppNavigator', () => {
     expect(await act(() => AppNavigator.push('/SettingPage'))).toBe(false);
     expect(names(ref)).toEqual(['/', '/SettingPage']);
     await act(() => void AppNavigator.push('/ChatPage', { channelID: 'a', channelType: 1, channelTitle: 'A' }));
-    await act(() => void AppNavigator.push('/ChatPage', { channelID: 'b', channelType: 1, channelTitle: 'B' }, { allowDuplicate: true }));
+    await act(
+      () =>
+        void AppNavigator.push(
+          '/ChatPage',
+          { channelID: 'b', channelType: 1, channelTitle: 'B' },
+          { allowDuplicate: true },
+        ),
+    );
     expect(names(ref)).toEqual(['/', '/SettingPage', '/ChatPage', '/ChatPage']);
     expect(AppNavigator.currentArgs()).toEqual({ channelID: 'b', channelType: 1, channelTitle: 'B' });
   });

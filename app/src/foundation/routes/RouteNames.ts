@@ -111,4 +111,9 @@ export const RouteNames = [
 export type RouteName = (typeof RouteNames)[number];
 
 /** Routes that fade in instead of sliding from the right. */
-export const FADE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['/', '/MainPage', '/LoginPage', '/ShowRecharge']);
+export const FADE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  '/',
+  '/MainPage',
+  '/LoginPage',
+  '/ShowRecharge',
+]);

@@ -6,7 +6,10 @@ import { routeComponent } from '../base/BoundRoute';
 import type { RoutePage } from './RoutePage';
 
 /** A page whose code loads on its first opening, so the start-up bundle stays small; a blank page of its background shows meanwhile. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, background = '#FFFFFF'): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  background = '#FFFFFF',
+): ComponentType<P> {
   const Page = lazyPart(load, background);
   function LazyPage(props: P) {
     return (
@@ -26,7 +29,11 @@ class LazyRouteError extends LazyCodeFault {}
  * name, so neither the page nor its controllers are in the start-up bundle. The binding runs once
  * the code is in, before the page's first render, as an eager route's does.
  */
-export function lazyRoute(name: string, load: () => Promise<RoutePage>, options: { popGesture?: boolean; background?: string } = {}): RoutePage {
+export function lazyRoute(
+  name: string,
+  load: () => Promise<RoutePage>,
+  options: { popGesture?: boolean; background?: string } = {},
+): RoutePage {
   const { background, ...route } = options;
   const component = lazyPage<object>(async () => {
     const page = await load();
@@ -37,7 +44,11 @@ export function lazyRoute(name: string, load: () => Promise<RoutePage>, options:
 }
 
 /** Lazy routes for the named pages of a route list: the list and its bindings load as a whole with the first opening of any of them. */
-export function lazyRoutes(names: readonly string[], load: () => Promise<readonly RoutePage[]>, options: { background?: string } = {}): RoutePage[] {
+export function lazyRoutes(
+  names: readonly string[],
+  load: () => Promise<readonly RoutePage[]>,
+  options: { background?: string } = {},
+): RoutePage[] {
   return names.map((name) =>
     lazyRoute(
       name,
@@ -69,7 +80,11 @@ export type RouteLoaders = Readonly<Record<string, () => Promise<RoutePage>>>;
  * load of the table (each page's load lists every chunk it needs, which adds up over many pages);
  * a page opens after its module's table and then its own code are in.
  */
-export function lazyRouteTable(names: readonly string[], table: () => Promise<RouteLoaders>, options: { background?: string } = {}): RoutePage[] {
+export function lazyRouteTable(
+  names: readonly string[],
+  table: () => Promise<RouteLoaders>,
+  options: { background?: string } = {},
+): RoutePage[] {
   const loaders = onceLoaded(table);
   return names.map((name) =>
     lazyRoute(

@@ -9,5 +9,9 @@ import { AppNavigator } from './AppNavigator';
 export function openProfile(userId: string, options: { initialIndex?: number; watchedVideoId?: string } = {}): boolean {
   // ids from pushes, cards and codes: a user id is a whole number, anything else opens nothing
   if (checkedId(userId, 'number', (text) => pageDisplay.toast(text)) === undefined) return false;
-  return AppNavigator.push('/MinePage', { userId, initialIndex: options.initialIndex ?? 0, watchedVideoId: options.watchedVideoId }, { allowDuplicate: true });
+  return AppNavigator.push(
+    '/MinePage',
+    { userId, initialIndex: options.initialIndex ?? 0, watchedVideoId: options.watchedVideoId },
+    { allowDuplicate: true },
+  );
 }

@@ -8,7 +8,8 @@ import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 
 function logFailure(what: string) {
-  return (error: unknown) => LogUtil.e(`${what} failed: ${error instanceof Error ? error.message : String(error)}`, { error });
+  return (error: unknown) =>
+    LogUtil.e(`${what} failed: ${error instanceof Error ? error.message : String(error)}`, { error });
 }
 
 /** The object-storage configuration of a signed-in user, stored when it arrives. */

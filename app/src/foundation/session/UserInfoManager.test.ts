@@ -26,14 +26,34 @@ beforeEach(() => {
 describe('UserInfoManager', () => {
   it('gives empty values and open privacy switches with nothing stored', async () => {
     const m = await restart();
-    expect([m.userID, m.nickname, m.avatarUrl, m.userSig, m.imUid, m.imTokenString, m.expirationTime]).toEqual(['', '', '', '', '', '', 0]);
-    expect([m.isFriendPostVideo, m.isFriendLiving, m.isSubscribeLive, m.isTokenListed]).toEqual([true, true, true, true]);
+    expect([m.userID, m.nickname, m.avatarUrl, m.userSig, m.imUid, m.imTokenString, m.expirationTime]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      0,
+    ]);
+    expect([m.isFriendPostVideo, m.isFriendLiving, m.isSubscribeLive, m.isTokenListed]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(() => m.settingUserSig(1, 'x')).toThrow();
   });
 
   it('keeps a saved user across a restart and reads it again after clear', async () => {
     let m = await restart();
-    m.saveUserInfo(Object.assign(new UserInfoEntity(), { id: '1844674407370955161', nickname: 'Mira', avatarUrl: 'a/b.jpg', expirationTime: 5 }));
+    m.saveUserInfo(
+      Object.assign(new UserInfoEntity(), {
+        id: '1844674407370955161',
+        nickname: 'Mira',
+        avatarUrl: 'a/b.jpg',
+        expirationTime: 5,
+      }),
+    );
     await new Promise((r) => setTimeout(r, 0));
     m = await restart();
     expect([m.userID, m.nickname, m.avatarUrl]).toEqual(['1844674407370955161', 'Mira', 'a/b.jpg']);
@@ -46,7 +66,14 @@ describe('UserInfoManager', () => {
 
   it('keeps the login result, its SDK app id and the user signature', async () => {
     let m = await restart();
-    m.saveAppConfigEntityInfo(Object.assign(new AppConfigEntity(), { expirationTime: 1700000000000, userSig: 'sig-1', sDKAppID: 1400000001, accessToken: 't' }));
+    m.saveAppConfigEntityInfo(
+      Object.assign(new AppConfigEntity(), {
+        expirationTime: 1700000000000,
+        userSig: 'sig-1',
+        sDKAppID: 1400000001,
+        accessToken: 't',
+      }),
+    );
     expect(UserInfoManager.sdkAppId).toBe(1400000001);
     await new Promise((r) => setTimeout(r, 0));
     m = await restart();
@@ -62,7 +89,12 @@ describe('UserInfoManager', () => {
   it('reads stored privacy switches', async () => {
     const m = await restart();
     m.savePrivacyEntity(Object.assign(new PrivacyEntity(), { friendLiving: false }));
-    expect([m.isFriendPostVideo, m.isFriendLiving, m.isSubscribeLive, m.isTokenListed]).toEqual([true, false, true, true]);
+    expect([m.isFriendPostVideo, m.isFriendLiving, m.isSubscribeLive, m.isTokenListed]).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('fails to read a stored value that is not an object of the record', async () => {

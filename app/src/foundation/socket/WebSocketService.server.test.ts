@@ -37,7 +37,9 @@ class ChannelServer {
   }
 
   async listening(): Promise<string> {
-    await new Promise<void>((resolve) => (this.server.address() ? resolve() : this.server.once('listening', () => resolve())));
+    await new Promise<void>((resolve) =>
+      this.server.address() ? resolve() : this.server.once('listening', () => resolve()),
+    );
     return `ws://127.0.0.1:${(this.server.address() as AddressInfo).port}/websocket/ws/`;
   }
 
@@ -143,8 +145,21 @@ describe('WebSocketService against a real channel', () => {
   it('turns notification, market and system-push frames into events, awards and banners', async () => {
     service.connect();
     await until(() => server.current !== undefined, 'the connection');
-    const notice = (content: string) => ({ type: 'NOTIFICATION', receiver: '7', sender: '9', messageId: 'm1', content, timestamp: 5 });
-    for (const content of ['homepage_refresh', 'friend_request_refresh', 'conversation_list_refresh', 'conversation_list_unblock_refresh', 'other']) {
+    const notice = (content: string) => ({
+      type: 'NOTIFICATION',
+      receiver: '7',
+      sender: '9',
+      messageId: 'm1',
+      content,
+      timestamp: 5,
+    });
+    for (const content of [
+      'homepage_refresh',
+      'friend_request_refresh',
+      'conversation_list_refresh',
+      'conversation_list_unblock_refresh',
+      'other',
+    ]) {
       server.send(notice(content));
     }
     const tick = { tokenPoolAddress: '0xpool', chainId: 8453, lastPrice: 0.5, tokenSymbol: 'QV', liveStreamRoomId: 12 };
@@ -169,8 +184,19 @@ describe('WebSocketService against a real channel', () => {
       'refreshListedMarketList',
       'SYSTEM_PUSH',
     ]);
-    expect(events[0]![1]).toMatchObject({ receiver: '7', sender: '9', messageId: 'm1', content: 'homepage_refresh', timestamp: 5 });
-    expect(events[4]![1]).toMatchObject({ tokenPoolAddress: '0xpool', chainId: 8453, lastPrice: 0.5, tokenSymbol: 'QV' });
+    expect(events[0]![1]).toMatchObject({
+      receiver: '7',
+      sender: '9',
+      messageId: 'm1',
+      content: 'homepage_refresh',
+      timestamp: 5,
+    });
+    expect(events[4]![1]).toMatchObject({
+      tokenPoolAddress: '0xpool',
+      chainId: 8453,
+      lastPrice: 0.5,
+      tokenSymbol: 'QV',
+    });
     // a 64-bit sender id survives the frame
     expect(events[7]![1]).toMatchObject({ extId: '42', bizType: 1, subType: 3, senderId: 9007199254740993n });
     expect(banners).toEqual([events[7]![1]]);

@@ -29,7 +29,11 @@ describe('CacheUtils share users', () => {
     const list = await CacheUtils.getShareUserList();
     expect(list.map((u) => [u.userId, u.nickname, u.type])).toEqual([['7', 'Ana', '1']]);
     expect(server.seen[0]!.signedPath).toBe('/live/cometchat/group/shareUsers?pageNum=1&pageSize=10');
-    expect(JSON.parse(SpUtil.getString(PrefKeys.cacheShareUser)!)[0]).toMatchObject({ userId: '7', nickname: 'Ana', type: '1' });
+    expect(JSON.parse(SpUtil.getString(PrefKeys.cacheShareUser)!)[0]).toMatchObject({
+      userId: '7',
+      nickname: 'Ana',
+      type: '1',
+    });
   });
 
   it('answers from the cache at once and refreshes it behind', async () => {
@@ -44,7 +48,9 @@ describe('CacheUtils share users', () => {
     server.route('/live/cometchat/group/shareUsers', page([{ userId: '3' }]));
     expect(await CacheUtils.getShareUserList()).toEqual([]);
     // the refresh stored its rows (and so cannot land in the next test)
-    await until(() => SpUtil.getString(PrefKeys.cacheShareUser)?.startsWith('[') === true && storedFirst()?.userId === '3');
+    await until(
+      () => SpUtil.getString(PrefKeys.cacheShareUser)?.startsWith('[') === true && storedFirst()?.userId === '3',
+    );
   });
 
   it('a failed refresh leaves the stored list and reaches only the direct caller', async () => {

@@ -5,7 +5,11 @@ export class DebounceUtil {
   private static readonly lastClickTimeMap = new Map<string, number>();
 
   /** Runs the action unless the key ran less than the interval ago; refusals do not move the window. */
-  static debounce(action: () => unknown, key: string, { intervalMilliseconds = 800 }: { intervalMilliseconds?: number } = {}): void {
+  static debounce(
+    action: () => unknown,
+    key: string,
+    { intervalMilliseconds = 800 }: { intervalMilliseconds?: number } = {},
+  ): void {
     const now = Date.now();
     const last = DebounceUtil.lastClickTimeMap.get(key);
     if (last === undefined || now - last >= intervalMilliseconds) {

@@ -148,19 +148,23 @@ describe('the chat controller on the local messaging server', () => {
   it.each<[string, number, number[]]>([
     ['a few stored after the parked page was read join it', 2, Array.from({ length: 7 }, (_, i) => i + 1)],
     ['more than a page: the newest page stands alone', 25, Array.from({ length: 20 }, (_, i) => i + 11)],
-  ])('messages stored while the chat opens: %s', async (_name, later, expected) => {
-    for (let i = 1; i <= 5; i++) peerSends(`m${i}`);
-    await login();
-    const id = await ChatPageUtils.instance.preload(peer.uid, 1);
-    await until(() => ChatPageUtils.getPreloadedData(id) !== undefined, 'parked page');
-    // stored on the device before the chat listens
-    for (let i = 6; i <= 5 + later; i++) peerSends(`m${i}`);
-    await until(async () => (await im.messageManager.getMaxMessageSeq(peer.uid, 1)) === 5 + later, 'stored');
-    const chat = await openChat(peer.uid, 1, id);
-    expect(seqs(chat)).toEqual(expected);
-    await chat.loadMoreHistory();
-    expect(seqs(chat)).toEqual(Array.from({ length: Math.min(5 + later, expected.length + 20) }, (_, i) => i + 1));
-  }, 20_000);
+  ])(
+    'messages stored while the chat opens: %s',
+    async (_name, later, expected) => {
+      for (let i = 1; i <= 5; i++) peerSends(`m${i}`);
+      await login();
+      const id = await ChatPageUtils.instance.preload(peer.uid, 1);
+      await until(() => ChatPageUtils.getPreloadedData(id) !== undefined, 'parked page');
+      // stored on the device before the chat listens
+      for (let i = 6; i <= 5 + later; i++) peerSends(`m${i}`);
+      await until(async () => (await im.messageManager.getMaxMessageSeq(peer.uid, 1)) === 5 + later, 'stored');
+      const chat = await openChat(peer.uid, 1, id);
+      expect(seqs(chat)).toEqual(expected);
+      await chat.loadMoreHistory();
+      expect(seqs(chat)).toEqual(Array.from({ length: Math.min(5 + later, expected.length + 20) }, (_, i) => i + 1));
+    },
+    20_000,
+  );
 
   it('pages older history to its end, with no row twice', async () => {
     for (let i = 1; i <= 45; i++) peerSends(`m${i}`);
@@ -249,7 +253,9 @@ describe('the chat controller on the local messaging server', () => {
     await until(() => toast.mock.calls.length > 0, 'the failure toast');
     expect(toast).toHaveBeenCalledWith(localeStore.l10n.im_send_not_stored);
     expect(chat.inputText).toBe('still here');
-    expect(world.service.imStore.sql('SELECT COUNT(*) n FROM im_messages WHERE from_uid = ?').get(me.uid)).toEqual({ n: 0 });
+    expect(world.service.imStore.sql('SELECT COUNT(*) n FROM im_messages WHERE from_uid = ?').get(me.uid)).toEqual({
+      n: 0,
+    });
   });
 
   it('empties the composer at the press while the store is still busy, so a second press sends nothing again', async () => {
@@ -272,7 +278,9 @@ describe('the chat controller on the local messaging server', () => {
     expect(send).toHaveBeenCalledTimes(1);
     release();
     await until(() => chat.listController.rows.some((r) => r.fromUid === me.uid && r.status === 1), 'acknowledged');
-    expect(chat.listController.rows.filter((r) => r.fromUid === me.uid).map((r) => r.messageContent?.content)).toEqual(['only once']);
+    expect(chat.listController.rows.filter((r) => r.fromUid === me.uid).map((r) => r.messageContent?.content)).toEqual([
+      'only once',
+    ]);
   });
 
   it.each([
@@ -284,7 +292,9 @@ describe('the chat controller on the local messaging server', () => {
     const chat = await openChat(peer.uid, 1);
     const target = chat.listController.rows[0]!;
     let fail!: (e: Error) => void;
-    jest.spyOn(im.messageManager, 'sendWithOption').mockImplementationOnce(() => new Promise<void>((_ok, no) => (fail = no)));
+    jest
+      .spyOn(im.messageManager, 'sendWithOption')
+      .mockImplementationOnce(() => new Promise<void>((_ok, no) => (fail = no)));
     chat.setReplyTarget(target);
     chat.setInputText('lost?');
     chat.onSendPressed();
@@ -375,12 +385,25 @@ describe('the chat controller on the local messaging server', () => {
       const target = chat.listController.rows.find((r) => r.messageContent?.content === 'show me')!;
       chat.setReplyTarget(target);
       await chat.selectVideo(() => Promise.resolve({ path: video, coverPath: cover, width: 720, height: 1280 }));
-      await until(() => chat.listController.rows.some((r) => r.contentType === 5 && r.status === 1), 'sent video', 10_000);
+      await until(
+        () => chat.listController.rows.some((r) => r.contentType === 5 && r.status === 1),
+        'sent video',
+        10_000,
+      );
       expect(uploads).toEqual([[cover, 'video', `${video}.fast`]]);
-      const stored = world.service.imStore.sql('SELECT payload FROM im_messages WHERE from_uid = ? AND payload LIKE ?').all(me.uid, '%"type":5%') as { payload: string }[];
+      const stored = world.service.imStore
+        .sql('SELECT payload FROM im_messages WHERE from_uid = ? AND payload LIKE ?')
+        .all(me.uid, '%"type":5%') as { payload: string }[];
       expect(stored).toHaveLength(1);
       const payload = JSON.parse(stored[0]!.payload) as Record<string, unknown>;
-      expect(payload).toMatchObject({ type: 5, width: 720, height: 1280, second: 0, size: 0, reply: { message_id: target.messageId } });
+      expect(payload).toMatchObject({
+        type: 5,
+        width: 720,
+        height: 1280,
+        second: 0,
+        size: 0,
+        reply: { message_id: target.messageId },
+      });
       expect(String(payload.url)).toContain('9.mp4');
       expect(String(payload.cover)).toContain('9.jpg');
       expect(chat.replyTarget).toBeUndefined();
@@ -624,7 +647,17 @@ describe('the chat controller on the local messaging server', () => {
       expect(chat.jumpController.pendingMentions).not.toContain(40);
       // the server's reminder of that line reaches the device only now, not done
       const late = new CVReminder();
-      Object.assign(late, { reminderId: 9_040, messageId: 'late', messageSeq: 40, channelId: g, channelType: 2, type: 1, uid: me.uid, version: 99, done: 0 });
+      Object.assign(late, {
+        reminderId: 9_040,
+        messageId: 'late',
+        messageSeq: 40,
+        channelId: g,
+        channelType: 2,
+        type: 1,
+        uid: me.uid,
+        version: 99,
+        done: 0,
+      });
       await im.reminderManager.saveOrUpdateReminders([late]);
       await chat.jumpController.refreshMentions();
       expect(chat.jumpController.pendingMentions).toEqual([55, 70]);

@@ -39,7 +39,13 @@ import { insertAtSelection } from './composer/composerNotice';
 import { ChatJumpController } from './jump/ChatJumpController';
 import { ChatListController } from './list/ChatListController';
 import { CHAT_PAGE_SIZE, ChatPageUtils } from './open/ChatPageUtils';
-import { chatTarget, ChatFlowCleanup, ChatMessageFlow, type PickedImage, type PickedVideo } from './send/ChatMessageFlow';
+import {
+  chatTarget,
+  ChatFlowCleanup,
+  ChatMessageFlow,
+  type PickedImage,
+  type PickedVideo,
+} from './send/ChatMessageFlow';
 import { MentionDetector } from './mention/MentionDetector';
 import { normalizeChatText } from './send/normalizeChatText';
 

@@ -11,6 +11,10 @@ export interface ChatGroupPageOps {
   openGroupInvitation(card: MassageAddGroupEntity): Promise<void>;
 }
 
-export const imNeeds = declareNeeds<ChatGroupPageOps>('im', { openGroupInfo: 'required', openInvitePage: 'required', openGroupInvitation: 'required' });
+export const imNeeds = declareNeeds<ChatGroupPageOps>('im', {
+  openGroupInfo: 'required',
+  openInvitePage: 'required',
+  openGroupInvitation: 'required',
+});
 
 export const ChatGroupPages = imNeeds.entries;

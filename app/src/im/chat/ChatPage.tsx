@@ -5,7 +5,10 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ChatController, nextChatPageTag } from './ChatController';
 
 // the page's views load when a chat first opens, not with the login page
-const ChatPageView = lazyPage<{ routeKey: string }>(() => import('./ChatPageView').then((m) => m.default), AppColors.imBackgroundColor);
+const ChatPageView = lazyPage<{ routeKey: string }>(
+  () => import('./ChatPageView').then((m) => m.default),
+  AppColors.imBackgroundColor,
+);
 
 interface Props {
   route: { key: string };

@@ -150,7 +150,10 @@ export default observer(function ChatPageView({ routeKey }: { routeKey: string }
       isSystemLine(msg) ? (
         bubble
       ) : (
-        <KeelTooltip popup={(tooltip) => _buildMessageMenu(controller, tooltip, msg)} onTap={() => controller.onTap(msg)}>
+        <KeelTooltip
+          popup={(tooltip) => _buildMessageMenu(controller, tooltip, msg)}
+          onTap={() => controller.onTap(msg)}
+        >
           {bubble}
         </KeelTooltip>
       ),

@@ -2,7 +2,15 @@ import { CVMsg, type CVIM } from 'corvid_im_sdk';
 import { ImEngine } from '../ImEngine';
 import { historyOnce, historyPage, type HistoryQuery } from './chatHistory';
 
-const query: HistoryQuery = { channelId: 'u2', channelType: 1, oldestOrderSeq: 5000, pullLast: true, pullMode: 0, limit: 20, aroundOrderSeq: 0 };
+const query: HistoryQuery = {
+  channelId: 'u2',
+  channelType: 1,
+  oldestOrderSeq: 5000,
+  pullLast: true,
+  pullMode: 0,
+  limit: 20,
+  aroundOrderSeq: 0,
+};
 const page = [Object.assign(new CVMsg(), { messageSeq: 5 })];
 
 type Back = (msgs: CVMsg[]) => void;
@@ -23,7 +31,9 @@ function engine(steps: readonly Step[]): jest.Mock {
       }
     })();
   });
-  jest.spyOn(ImEngine, 'get').mockReturnValue({ messageManager: { getOrSyncHistoryMessages: call } } as unknown as CVIM);
+  jest
+    .spyOn(ImEngine, 'get')
+    .mockReturnValue({ messageManager: { getOrSyncHistoryMessages: call } } as unknown as CVIM);
   return call;
 }
 

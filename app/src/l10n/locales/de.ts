@@ -664,8 +664,10 @@ export const de: LocaleTexts = {
   im_add_massage_title:
     'Bestätige, dass ihr mit {nickname} befreundet seid? Danach könnt ihr frei miteinander chatten~',
   im_add_massage_relationship: 'Gegenseitig',
-  im_store_unavailable: 'Nachrichten können auf diesem Gerät gerade nicht gespeichert werden, daher kommen keine an und keine können gesendet werden. Starte die App neu, um es erneut zu versuchen.',
-  im_send_not_stored: 'Die Nachricht konnte nicht gespeichert werden und wurde nicht gesendet. Bitte versuche es erneut.',
+  im_store_unavailable:
+    'Nachrichten können auf diesem Gerät gerade nicht gespeichert werden, daher kommen keine an und keine können gesendet werden. Starte die App neu, um es erneut zu versuchen.',
+  im_send_not_stored:
+    'Die Nachricht konnte nicht gespeichert werden und wurde nicht gesendet. Bitte versuche es erneut.',
   friend_request_accept: 'Annehmen',
   friend_request_decline: 'Ablehnen',
   only_one_message_allowed: 'Ohne gegenseitiges Folgen kann nur eine Nachricht gesendet werden.',
@@ -1111,7 +1113,8 @@ export const de: LocaleTexts = {
   dapp_call_data: 'Daten',
   chain_node_unreachable: 'Der Knoten ist nicht erreichbar oder hat seine Chain-ID nicht gemeldet',
   transfer_pending: 'Die Überweisung wurde gesendet und wartet auf die Blockchain; du findest sie im Verlauf',
-  wallet_data_damaged: 'Die Wallet-Daten auf diesem Gerät sind beschädigt und lassen sich nicht öffnen. Das Passwort stimmt: Stelle die Wallet mit ihrer Wiederherstellungsphrase wieder her.',
+  wallet_data_damaged:
+    'Die Wallet-Daten auf diesem Gerät sind beschädigt und lassen sich nicht öffnen. Das Passwort stimmt: Stelle die Wallet mit ihrer Wiederherstellungsphrase wieder her.',
   chat_history: 'Chatverlauf',
   chat_history_mark: '[Chatverlauf]',
   chat_history_cannot_open: 'Dieser Chatverlauf kann noch nicht geöffnet werden',

@@ -661,8 +661,9 @@ export const en: LocaleTexts = {
   friend_request: 'Friend Messages',
   im_add_massage_title: 'Confirm that you are friends with {nickname}? You can chat freely after each other~',
   im_add_massage_relationship: 'Mutual',
-  im_store_unavailable: 'Messages can\'t be stored on this device right now, so none arrive or can be sent. Restart the app to try again.',
-  im_send_not_stored: 'The message couldn\'t be saved, so it wasn\'t sent. Please try again.',
+  im_store_unavailable:
+    "Messages can't be stored on this device right now, so none arrive or can be sent. Restart the app to try again.",
+  im_send_not_stored: "The message couldn't be saved, so it wasn't sent. Please try again.",
   friend_request_accept: 'Accept',
   friend_request_decline: 'Decline',
   only_one_message_allowed: 'Only one message can be sent without mutual follow.',
@@ -1099,7 +1100,8 @@ export const en: LocaleTexts = {
   // Wallet, chat and points notices
   chain_node_unreachable: 'The node cannot be reached or did not report its chain id',
   transfer_pending: 'The transfer is sent and waits for the chain; it shows in the history',
-  wallet_data_damaged: 'The wallet data on this device is damaged and cannot be opened. The password is right: restore the wallet from its recovery words.',
+  wallet_data_damaged:
+    'The wallet data on this device is damaged and cannot be opened. The password is right: restore the wallet from its recovery words.',
   chat_history: 'Chat history',
   chat_history_mark: '[Chat history]',
   chat_history_cannot_open: 'This chat history cannot be opened yet',

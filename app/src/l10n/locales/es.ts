@@ -661,7 +661,8 @@ export const es: LocaleTexts = {
   friend_request: 'Mensajes de amistad',
   im_add_massage_title: '¿Confirmas que eres amigo de {nickname}? Podrán chatear libremente entre ustedes~',
   im_add_massage_relationship: 'Mutuo',
-  im_store_unavailable: 'Ahora no se pueden guardar mensajes en este dispositivo, así que no llegan ni se pueden enviar. Reinicia la app para volver a intentarlo.',
+  im_store_unavailable:
+    'Ahora no se pueden guardar mensajes en este dispositivo, así que no llegan ni se pueden enviar. Reinicia la app para volver a intentarlo.',
   im_send_not_stored: 'No se pudo guardar el mensaje, así que no se envió. Inténtalo de nuevo.',
   friend_request_accept: 'Aceptar',
   friend_request_decline: 'Rechazar',
@@ -1101,7 +1102,8 @@ export const es: LocaleTexts = {
   dapp_call_data: 'Datos',
   chain_node_unreachable: 'No se puede acceder al nodo o no informó su ID de cadena',
   transfer_pending: 'La transferencia se envió y espera a la cadena; aparece en el historial',
-  wallet_data_damaged: 'Los datos de la billetera en este dispositivo están dañados y no se pueden abrir. La contraseña es correcta: restaura la billetera con sus palabras de recuperación.',
+  wallet_data_damaged:
+    'Los datos de la billetera en este dispositivo están dañados y no se pueden abrir. La contraseña es correcta: restaura la billetera con sus palabras de recuperación.',
   chat_history: 'Historial de chat',
   chat_history_mark: '[Historial de chat]',
   chat_history_cannot_open: 'Este historial de chat aún no se puede abrir',

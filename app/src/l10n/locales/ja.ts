@@ -658,7 +658,8 @@ export const ja: LocaleTexts = {
   friend_request: '友だちメッセージ',
   im_add_massage_title: '{nickname}と相互フォローになりますか？相互後はチャット可能～',
   im_add_massage_relationship: '相互フォロー',
-  im_store_unavailable: 'この端末にメッセージを保存できないため、送受信できません。アプリを再起動してもう一度お試しください。',
+  im_store_unavailable:
+    'この端末にメッセージを保存できないため、送受信できません。アプリを再起動してもう一度お試しください。',
   im_send_not_stored: 'メッセージを保存できなかったため、送信されませんでした。もう一度お試しください。',
   friend_request_accept: '承認',
   friend_request_decline: '拒否',
@@ -1091,7 +1092,8 @@ export const ja: LocaleTexts = {
   dapp_call_data: 'データ',
   chain_node_unreachable: 'ノードに接続できないか、チェーンIDが返されませんでした',
   transfer_pending: '送金は送信済みで、チェーンの承認を待っています。履歴に表示されます',
-  wallet_data_damaged: 'この端末のウォレットデータが破損しているため開けません。パスワードは正しいので、リカバリーフレーズからウォレットを復元してください。',
+  wallet_data_damaged:
+    'この端末のウォレットデータが破損しているため開けません。パスワードは正しいので、リカバリーフレーズからウォレットを復元してください。',
   chat_history: 'チャット履歴',
   chat_history_mark: '[チャット履歴]',
   chat_history_cannot_open: 'このチャット履歴はまだ開けません',

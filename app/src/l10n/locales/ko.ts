@@ -655,7 +655,8 @@ export const ko: LocaleTexts = {
   friend_request: '친구 메시지',
   im_add_massage_title: '{nickname}님과 친구가 맞나요? 서로 친구가 되면 자유롭게 채팅할 수 있어요~',
   im_add_massage_relationship: '맞팔로우',
-  im_store_unavailable: '지금 이 기기에 메시지를 저장할 수 없어 메시지를 주고받을 수 없습니다. 앱을 다시 시작해 주세요.',
+  im_store_unavailable:
+    '지금 이 기기에 메시지를 저장할 수 없어 메시지를 주고받을 수 없습니다. 앱을 다시 시작해 주세요.',
   im_send_not_stored: '메시지를 저장하지 못해 보내지 않았습니다. 다시 시도해 주세요.',
   friend_request_accept: '수락',
   friend_request_decline: '거절',
@@ -1086,7 +1087,8 @@ export const ko: LocaleTexts = {
   dapp_call_data: '데이터',
   chain_node_unreachable: '노드에 연결할 수 없거나 노드가 체인 ID를 알려 주지 않았습니다',
   transfer_pending: '이체가 전송되어 체인의 확인을 기다리고 있습니다. 내역에서 볼 수 있습니다',
-  wallet_data_damaged: '이 기기의 지갑 데이터가 손상되어 열 수 없습니다. 비밀번호는 맞습니다. 복구 구문으로 지갑을 복원해 주세요.',
+  wallet_data_damaged:
+    '이 기기의 지갑 데이터가 손상되어 열 수 없습니다. 비밀번호는 맞습니다. 복구 구문으로 지갑을 복원해 주세요.',
   chat_history: '채팅 기록',
   chat_history_mark: '[채팅 기록]',
   chat_history_cannot_open: '이 채팅 기록은 아직 열 수 없습니다',

@@ -662,7 +662,8 @@ export const pt: LocaleTexts = {
   friend_request: 'Mensagens de amizade',
   im_add_massage_title: 'Confirma que você e {nickname} são amigos? Depois vocês poderão conversar à vontade~',
   im_add_massage_relationship: 'Mútuo',
-  im_store_unavailable: 'No momento não é possível salvar mensagens neste dispositivo, então nenhuma chega nem pode ser enviada. Reinicie o app para tentar de novo.',
+  im_store_unavailable:
+    'No momento não é possível salvar mensagens neste dispositivo, então nenhuma chega nem pode ser enviada. Reinicie o app para tentar de novo.',
   im_send_not_stored: 'Não foi possível salvar a mensagem, então ela não foi enviada. Tente novamente.',
   friend_request_accept: 'Aceitar',
   friend_request_decline: 'Recusar',
@@ -757,7 +758,8 @@ export const pt: LocaleTexts = {
   connect: 'Conectar-se',
   exitLiveConnectedTip: 'Você está conectado. Confirme se deseja "Desconectar" ou "Encerrar a live"',
   audience_disconnect_link_mic: 'Desconectar microfone',
-  exitLiveCoHostTip: 'Você está no modo de coapresentação. Confirme se deseja "Desconectar coapresentação" ou "Encerrar a live"',
+  exitLiveCoHostTip:
+    'Você está no modo de coapresentação. Confirme se deseja "Desconectar coapresentação" ou "Encerrar a live"',
   live_end_live: 'Encerrar live',
   exitLiveBattleTip: 'Desconectar do PK será considerado derrota, tenha cuidado',
   live_end: 'Live encerrada',
@@ -1100,7 +1102,8 @@ export const pt: LocaleTexts = {
   dapp_call_data: 'Dados',
   chain_node_unreachable: 'Não foi possível acessar o nó ou ele não informou o ID da rede',
   transfer_pending: 'A transferência foi enviada e aguarda a rede; ela aparece no histórico',
-  wallet_data_damaged: 'Os dados da carteira neste dispositivo estão danificados e não podem ser abertos. A senha está correta: restaure a carteira com as palavras de recuperação.',
+  wallet_data_damaged:
+    'Os dados da carteira neste dispositivo estão danificados e não podem ser abertos. A senha está correta: restaure a carteira com as palavras de recuperação.',
   chat_history: 'Histórico de conversa',
   chat_history_mark: '[Histórico de conversa]',
   chat_history_cannot_open: 'Este histórico de conversa ainda não pode ser aberto',

@@ -659,7 +659,8 @@ export const vi: LocaleTexts = {
   friend_request: 'Tin nhắn kết bạn',
   im_add_massage_title: 'Xác nhận bạn và {nickname} là bạn bè? Sau đó hai bạn có thể thoải mái trò chuyện~',
   im_add_massage_relationship: 'Theo dõi nhau',
-  im_store_unavailable: 'Hiện không thể lưu tin nhắn trên thiết bị này nên không thể gửi hay nhận. Hãy khởi động lại ứng dụng để thử lại.',
+  im_store_unavailable:
+    'Hiện không thể lưu tin nhắn trên thiết bị này nên không thể gửi hay nhận. Hãy khởi động lại ứng dụng để thử lại.',
   im_send_not_stored: 'Không lưu được tin nhắn nên tin nhắn chưa được gửi. Vui lòng thử lại.',
   friend_request_accept: 'Chấp nhận',
   friend_request_decline: 'Từ chối',
@@ -1095,7 +1096,8 @@ export const vi: LocaleTexts = {
   dapp_call_data: 'Dữ liệu',
   chain_node_unreachable: 'Không kết nối được nút mạng hoặc nút không trả về ID chuỗi',
   transfer_pending: 'Giao dịch chuyển đã được gửi và đang chờ chuỗi xác nhận; bạn có thể xem trong lịch sử',
-  wallet_data_damaged: 'Dữ liệu ví trên thiết bị này bị hỏng và không thể mở. Mật khẩu đúng: hãy khôi phục ví bằng cụm từ khôi phục.',
+  wallet_data_damaged:
+    'Dữ liệu ví trên thiết bị này bị hỏng và không thể mở. Mật khẩu đúng: hãy khôi phục ví bằng cụm từ khôi phục.',
   chat_history: 'Lịch sử trò chuyện',
   chat_history_mark: '[Lịch sử trò chuyện]',
   chat_history_cannot_open: 'Chưa thể mở lịch sử trò chuyện này',

@@ -50,12 +50,18 @@ function openPager(roomId: string, isShare: boolean, onBack?: () => void): boole
 
 /** Every way into a live room as a viewer: the room is checked first, then the pager opens. */
 export const AudienceSwipePage = {
-  openLive(roomId: string, onResult: (code: number, msg: string) => void, isShare = false, onBack?: () => void): Promise<void> {
+  openLive(
+    roomId: string,
+    onResult: (code: number, msg: string) => void,
+    isShare = false,
+    onBack?: () => void,
+  ): Promise<void> {
     return req(async () => {
       const { code, msg } = await checkRoomStatusCode(outsideId(roomId, 'key'));
       if (code === ROOM_CLOSED_CODE) return onResult(ROOM_CLOSED_CODE, msg);
       const now = Date.now();
-      if (lastEntry !== null && now - lastEntry < ENTRY_INTERVAL_MS) return DialogUtils.toast(localeStore.l10n.enterRoomTooFrequent1);
+      if (lastEntry !== null && now - lastEntry < ENTRY_INTERVAL_MS)
+        return DialogUtils.toast(localeStore.l10n.enterRoomTooFrequent1);
       lastEntry = now;
       openPager(roomId, isShare, onBack);
     });
@@ -76,7 +82,10 @@ export const AudienceSwipePage = {
 
   openSubscribeLive(shareId: string): Promise<void> {
     return req(async () => {
-      const share = await AppHttp.get<SubscribeShareEntity>(ApiUrl.liveReservationShareInfo(outsideId(shareId, 'number')), SubscribeShareEntity);
+      const share = await AppHttp.get<SubscribeShareEntity>(
+        ApiUrl.liveReservationShareInfo(outsideId(shareId, 'number')),
+        SubscribeShareEntity,
+      );
       if (!share) return;
       switch (share.status) {
         case 2:

@@ -17,11 +17,15 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 
 export const audienceSwipeRoute: RoutePage = {
   name: '/AudienceSwipePage',
-  component: lazyPage(() => import('./pager/AudienceSwipeView').then((m) => m.AudienceSwipeView as ComponentType<object>)),
+  component: lazyPage(() =>
+    import('./pager/AudienceSwipeView').then((m) => m.AudienceSwipeView as ComponentType<object>),
+  ),
   binding: routeController('/AudienceSwipePage', AudienceSwipeController, (args) => new AudienceSwipeController(args)),
 };
 
 export const audiencePageRoute: RoutePage = {
   name: '/AudiencePage',
-  component: lazyPage(() => import('./pager/AudienceSwipeView').then((m) => m.AudienceSingleView as ComponentType<object>)),
+  component: lazyPage(() =>
+    import('./pager/AudienceSwipeView').then((m) => m.AudienceSingleView as ComponentType<object>),
+  ),
 };

@@ -42,8 +42,13 @@ export async function roomIsClosed(roomId: string): Promise<boolean> {
 /** Whether the room is live and asks for its PIN; a 510 reply is "not live". */
 export async function roomLiveState(roomId: string): Promise<{ code: number; isLive: boolean; needPassword: boolean }> {
   let code = 200;
-  const data = await AppHttp.get<unknown>('/live/room/isLive', 'dynamic', { params: { roomId }, options: accept510, finish: (res) => void (code = res.code ?? 200) });
-  const map = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const data = await AppHttp.get<unknown>('/live/room/isLive', 'dynamic', {
+    params: { roomId },
+    options: accept510,
+    finish: (res) => void (code = res.code ?? 200),
+  });
+  const map =
+    typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   return { code, isLive: map.isLive === true, needPassword: map.needPassword === true };
 }
 
@@ -56,7 +61,8 @@ export interface PinAnswer {
 /** Sends a typed PIN of a private room; the service lets the viewer in or refuses. */
 export async function enterPrivateRoom(roomId: string, pin: string): Promise<PinAnswer> {
   const data = await AppHttp.post<unknown>('/live/room/enter', 'dynamic', { params: { roomId, password: pin } });
-  const map = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const map =
+    typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   // numbers of a 'dynamic' reply keep their digits as the wire had them
   const left = Number(map.triesLeft);
   return { entered: map.entered === true, triesLeft: Number.isFinite(left) ? left : 0 };

@@ -1,12 +1,27 @@
 import { BattleUser } from '../engine/battle/BattleState';
 import type { BarrageItem } from '../kits/BarrageDisplayController';
 import { barrageKind, giftFanFlag, giftLine, textLine } from './barrage/barrageLines';
-import { battleProgress, battleResultImage, battleResultType, battleSides, battleTimeText, battlePulses, showsBattleResult } from './battle/battleRules';
+import {
+  battleProgress,
+  battleResultImage,
+  battleResultType,
+  battleSides,
+  battleTimeText,
+  battlePulses,
+  showsBattleResult,
+} from './battle/battleRules';
 import { DoubleTapGate } from './room/videoArea';
 import { micAction, queueRank } from './room/audienceSheets';
 import { LiveMsgUserEntity } from '../../entity/live/LiveMsgUserEntity';
 
-const item = (content: string, extInfo: Record<string, unknown> = {}, userId = 'u1'): BarrageItem => ({ content, userId, userName: 'Una', userAvatar: '', userLevel: '66', extInfo });
+const item = (content: string, extInfo: Record<string, unknown> = {}, userId = 'u1'): BarrageItem => ({
+  content,
+  userId,
+  userName: 'Una',
+  userAvatar: '',
+  userLevel: '66',
+  extInfo,
+});
 const user = (userId: string, score: number, rank: number) => Object.assign(new BattleUser(userId, score), { rank });
 
 describe('barrage lines', () => {
@@ -37,9 +52,21 @@ describe('barrage lines', () => {
     [undefined, false],
   ])('the fan badge for isFollows %p: %p', (v, on) => expect(giftFanFlag(v)).toBe(on));
 
-  it('a gift line names the local user with its own word and the gift in the app\'s language only', () => {
-    const gift = (giftName: unknown, userId: string) => giftLine(item('gift', { GIFT_VIEW_TYPE: 'x', GIFT_COUNT: 3, GIFT_IMAGE: 'https://i/rose.png', giftName }, userId), 'me', 'Me', 'en_US');
-    expect(gift('{"en":"Rose"}', 'me')).toEqual({ fan: false, name: 'Me', giftName: 'Rose', image: 'https://i/rose.png', count: '3' });
+  it("a gift line names the local user with its own word and the gift in the app's language only", () => {
+    const gift = (giftName: unknown, userId: string) =>
+      giftLine(
+        item('gift', { GIFT_VIEW_TYPE: 'x', GIFT_COUNT: 3, GIFT_IMAGE: 'https://i/rose.png', giftName }, userId),
+        'me',
+        'Me',
+        'en_US',
+      );
+    expect(gift('{"en":"Rose"}', 'me')).toEqual({
+      fan: false,
+      name: 'Me',
+      giftName: 'Rose',
+      image: 'https://i/rose.png',
+      count: '3',
+    });
     expect(gift('{"zh":"玫瑰"}', 'u1')).toMatchObject({ name: 'Una', giftName: '', count: '3' });
     expect(gift('Rose', 'u1').giftName).toBe('');
   });
@@ -59,7 +86,9 @@ describe('the battle overlay', () => {
     [10, '00:10', true],
     [1, '00:01', true],
     [0, 'End', false],
-  ])('%p seconds show %p, pulsing: %p', (s, text, pulse) => expect([battleTimeText(s, 'End'), battlePulses(s)]).toEqual([text, pulse]));
+  ])('%p seconds show %p, pulsing: %p', (s, text, pulse) =>
+    expect([battleTimeText(s, 'End'), battlePulses(s)]).toEqual([text, pulse]),
+  );
 
   it.each([
     ['owner ranked first', [user('o', 30, 1), user('x', 10, 2)], '', false, 'victory'],
@@ -71,7 +100,14 @@ describe('the battle overlay', () => {
     ['the owner left, the other scored', [user('x', 5, 1)], 'o', false, 'defeat'],
     ['the owner left, nobody scored', [user('x', 0, 1)], 'o', false, 'draw'],
   ])('%s: %p', (_why, users, exit, isDraw, result) => {
-    expect(battleResultType({ users: users as BattleUser[], ownerId: 'o', activeExitUserId: exit as string, isDraw: isDraw as boolean })).toBe(result);
+    expect(
+      battleResultType({
+        users: users as BattleUser[],
+        ownerId: 'o',
+        activeExitUserId: exit as string,
+        isDraw: isDraw as boolean,
+      }),
+    ).toBe(result);
   });
 
   it('the result shows only when the owner took part or someone left; its picture follows the result', () => {
@@ -112,5 +148,9 @@ describe('taps and the waiting list', () => {
     [undefined, 'apply'],
     ['wait', 'cancel'],
     ['accepted', 'linking'],
-  ])('own seat status %p offers %p', (status, act) => expect(micAction(status === undefined ? undefined : LiveMsgUserEntity.fromJson({ userId: 'me', seatStatus: status }))).toBe(act));
+  ])('own seat status %p offers %p', (status, act) =>
+    expect(
+      micAction(status === undefined ? undefined : LiveMsgUserEntity.fromJson({ userId: 'me', seatStatus: status })),
+    ).toBe(act),
+  );
 });

@@ -119,7 +119,7 @@ describe('co-hosting', () => {
     expect(received(b)).toEqual(accepted ? [] : ['ra']);
   });
 
-  it('events that overtake each other still end in the engine\'s last word', async () => {
+  it("events that overtake each other still end in the engine's last word", async () => {
     const { a, b } = await twoHosts();
     world.hub.knobs.reorder = true;
     world.hub.knobs.latencyMs = 30;

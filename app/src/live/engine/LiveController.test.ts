@@ -170,7 +170,10 @@ describe('engine failures', () => {
     expect(world.hub.calls.filter((c) => c.op === 'enterRoom')).toHaveLength(0);
     expect(host.getViewState().liveStatus.value).toBe(LiveStatus.none);
     // errFailed is one of the codes logged twice
-    expect(errors()).toEqual(['live onError code = -1 , message = room id in use', 'live onError code = -1 , message = room id in use']);
+    expect(errors()).toEqual([
+      'live onError code = -1 , message = room id in use',
+      'live onError code = -1 , message = room id in use',
+    ]);
   });
 
   it('a start without a prepared room sends only the data report', async () => {

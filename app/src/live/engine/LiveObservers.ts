@@ -108,14 +108,24 @@ export class LiveCoreConnectionObserver extends WeakObserver implements Connecti
     super(controller, 'LiveCoreConnectionObserver');
   }
 
-  onConnectionUserListChanged(connected: ConnectionUserRecord[], joined: ConnectionUserRecord[], left: ConnectionUserRecord[]): void {
+  onConnectionUserListChanged(
+    connected: ConnectionUserRecord[],
+    joined: ConnectionUserRecord[],
+    left: ConnectionUserRecord[],
+  ): void {
     this.on(`onConnectionUserListChanged ${connected.length} +${joined.length} -${left.length}`, (c) =>
       c.coHostController.onConnectionUserListChanged(connected),
     );
   }
 
-  onConnectionRequestReceived(inviter: ConnectionUserRecord, _inviteeList: ConnectionUserRecord[], extensionInfo: string): void {
-    this.on('onConnectionRequestReceived', (c) => c.coHostController.onConnectionRequestReceived(inviter, extensionInfo));
+  onConnectionRequestReceived(
+    inviter: ConnectionUserRecord,
+    _inviteeList: ConnectionUserRecord[],
+    extensionInfo: string,
+  ): void {
+    this.on('onConnectionRequestReceived', (c) =>
+      c.coHostController.onConnectionRequestReceived(inviter, extensionInfo),
+    );
   }
 
   onConnectionRequestCancelled(inviter: ConnectionUserRecord): void {

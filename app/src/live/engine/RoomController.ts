@@ -4,7 +4,9 @@ import { Controller, LiveConstants } from './Controller';
 import { ErrorHandler } from './ErrorHandler';
 import { LiveStatus } from './state/LiveState';
 
-const ERROR_NAMES: Record<number, string> = Object.fromEntries(Object.entries(EngineError).map(([name, code]) => [code, name]));
+const ERROR_NAMES: Record<number, string> = Object.fromEntries(
+  Object.entries(EngineError).map(([name, code]) => [code, name]),
+);
 
 export class RoomController extends Controller {
   initCreateRoomState(roomId: string): void {
@@ -33,7 +35,10 @@ export class RoomController extends Controller {
   private dataReport(): void {
     try {
       this.liveService.callExperimentalAPI(
-        JSON.stringify({ api: 'setFramework', params: { framework: 1, component: LiveConstants.dataReportComponent, language: 9 } }),
+        JSON.stringify({
+          api: 'setFramework',
+          params: { framework: 1, component: LiveConstants.dataReportComponent, language: 9 },
+        }),
       );
     } catch {
       // the report is best effort
@@ -86,7 +91,9 @@ export class RoomController extends Controller {
     } else if (result.code === EngineError.errRoomIdNotExist) {
       onRoomNotExist();
     } else {
-      LoggerUtil.error(`RoomController _initData [code:${ERROR_NAMES[result.code] ?? result.code},message:${result.message}]`);
+      LoggerUtil.error(
+        `RoomController _initData [code:${ERROR_NAMES[result.code] ?? result.code},message:${result.message}]`,
+      );
       ErrorHandler.onError(result.code, result.message);
     }
     return result;

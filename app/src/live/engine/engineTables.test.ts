@@ -36,9 +36,18 @@ describe('speaking sets', () => {
 
 describe('battle ranking', () => {
   it.each([
-    [[30, 30, 10], [1, 1, 3]],
-    [[10, 20], [1, 2]],
-    [[5, 5], [1, 1]],
+    [
+      [30, 30, 10],
+      [1, 1, 3],
+    ],
+    [
+      [10, 20],
+      [1, 2],
+    ],
+    [
+      [5, 5],
+      [1, 1],
+    ],
   ])('scores %j rank %j', (scores, ranks) => {
     const ranked = rankInPlace(scores.map((s, i) => new BattleUser(`u${i}`, s)));
     expect(ranked.map((u) => u.rank)).toEqual(ranks);
@@ -65,15 +74,37 @@ describe('NineGridLayout', () => {
   const H = 812;
   const T = 100;
   const ids = (n: number) => Array.from({ length: n }, (_, i) => i);
-  const rects = (n: number) => new NineGridLayout(ids(n), T).layout(W, H).map((r) => [r.left, r.top, r.width, r.height]);
+  const rects = (n: number) =>
+    new NineGridLayout(ids(n), T).layout(W, H).map((r) => [r.left, r.top, r.width, r.height]);
   const third = (W - 2) / 3;
   const quarter = (W - 3) / 4;
 
   it.each([
     [1, [[0, 0, W, H]]],
-    [2, [[0, T, W / 2, W], [W / 2, T, W / 2, W]]],
-    [3, [[0, T, (2 * W) / 3, (2 * W) / 3], [(2 * W) / 3, T, W / 3, W / 3], [(2 * W) / 3, T + W / 3, W / 3, W / 3]]],
-    [4, [[0, T, W / 2, W / 2], [W / 2, T, W / 2, W / 2], [0, T + W / 2, W / 2, W / 2], [W / 2, T + W / 2, W / 2, W / 2]]],
+    [
+      2,
+      [
+        [0, T, W / 2, W],
+        [W / 2, T, W / 2, W],
+      ],
+    ],
+    [
+      3,
+      [
+        [0, T, (2 * W) / 3, (2 * W) / 3],
+        [(2 * W) / 3, T, W / 3, W / 3],
+        [(2 * W) / 3, T + W / 3, W / 3, W / 3],
+      ],
+    ],
+    [
+      4,
+      [
+        [0, T, W / 2, W / 2],
+        [W / 2, T, W / 2, W / 2],
+        [0, T + W / 2, W / 2, W / 2],
+        [W / 2, T + W / 2, W / 2, W / 2],
+      ],
+    ],
   ])('%i tiles', (n, expected) => {
     expect(rects(n)).toEqual(expected);
   });
@@ -83,7 +114,9 @@ describe('NineGridLayout', () => {
   });
 
   it('8 tiles are 9:16 in four columns', () => {
-    expect(rects(8)).toEqual(ids(8).map((i) => [(i % 4) * quarter, T + Math.floor(i / 4) * ((quarter * 16) / 9), quarter, (quarter * 16) / 9]));
+    expect(rects(8)).toEqual(
+      ids(8).map((i) => [(i % 4) * quarter, T + Math.floor(i / 4) * ((quarter * 16) / 9), quarter, (quarter * 16) / 9]),
+    );
   });
 
   it('places 2 to 4 tiles by their id, not their place in the list', () => {
@@ -132,7 +165,15 @@ describe('beauty sheet', () => {
 });
 
 describe('service-account messages', () => {
-  const message = (sender: string, groupID: string, userID: string) => ({ msgID: 'm', sender, groupID, userID, elemType: 2, customElem: { data: '{}' }, timestamp: 0 });
+  const message = (sender: string, groupID: string, userID: string) => ({
+    msgID: 'm',
+    sender,
+    groupID,
+    userID,
+    elemType: 2,
+    customElem: { data: '{}' },
+    timestamp: 0,
+  });
   it.each([
     ['administrator', 'room-1', '', true],
     ['administrator', 'room-2', '', false],

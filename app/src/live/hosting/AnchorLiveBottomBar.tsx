@@ -29,14 +29,51 @@ function throttled(key: string, ms: number, act: () => unknown): () => void {
     );
 }
 
-function BarButton({ testID, icon, label, dot, disabled, onTap }: { testID: string; icon: string; label: string; dot?: boolean; disabled?: boolean; onTap: () => void }) {
+function BarButton({
+  testID,
+  icon,
+  label,
+  dot,
+  disabled,
+  onTap,
+}: {
+  testID: string;
+  icon: string;
+  label: string;
+  dot?: boolean;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
   const w = ScreenAdapt.w;
   const size = w(48);
   return (
-    <Pressable testID={testID} disabled={disabled} onPress={onTap} style={{ alignItems: 'center' }} accessibilityState={{ disabled: !!disabled }}>
+    <Pressable
+      testID={testID}
+      disabled={disabled}
+      onPress={onTap}
+      style={{ alignItems: 'center' }}
+      accessibilityState={{ disabled: !!disabled }}
+    >
       <View style={{ width: size, height: size }}>
-        {icon.endsWith('.svg') ? <SvgAsset path={icon} width={size} height={size} /> : <Image source={appAsset(icon)} style={{ width: size, height: size }} />}
-        {dot ? <View testID={`${testID}-dot`} style={{ position: 'absolute', top: -w(4), right: -w(4), width: w(12), height: w(12), borderRadius: w(6), backgroundColor: '#FF3B30' }} /> : null}
+        {icon.endsWith('.svg') ? (
+          <SvgAsset path={icon} width={size} height={size} />
+        ) : (
+          <Image source={appAsset(icon)} style={{ width: size, height: size }} />
+        )}
+        {dot ? (
+          <View
+            testID={`${testID}-dot`}
+            style={{
+              position: 'absolute',
+              top: -w(4),
+              right: -w(4),
+              width: w(12),
+              height: w(12),
+              borderRadius: w(6),
+              backgroundColor: '#FF3B30',
+            }}
+          />
+        ) : null}
       </View>
       <Text style={{ marginTop: w(4), color: '#FFFFFF', fontSize: 10 }}>{label}</Text>
     </Pressable>
@@ -44,7 +81,11 @@ function BarButton({ testID, icon, label, dot, disabled, onTap }: { testID: stri
 }
 
 /** The host's tools under the live screen. */
-export const AnchorLiveBottomBar = observer(function AnchorLiveBottomBar({ living }: { living: AnchorLivingController }) {
+export const AnchorLiveBottomBar = observer(function AnchorLiveBottomBar({
+  living,
+}: {
+  living: AnchorLivingController;
+}) {
   const [bar] = useState(() => new AnchorLiveBottomController(living));
   useEffect(() => {
     startController(bar);
@@ -59,7 +100,13 @@ export const AnchorLiveBottomBar = observer(function AnchorLiveBottomBar({ livin
   const battleRunning = c.getBattleState().isBattleRunning.value;
   const gap = <View style={{ width: w(40) }} />;
   return (
-    <View testID="anchor-bottom-bar" style={[styles.bar, { paddingHorizontal: w(30), paddingTop: w(11), paddingBottom: insets.bottom > 0 ? insets.bottom : w(11) }]}>
+    <View
+      testID="anchor-bottom-bar"
+      style={[
+        styles.bar,
+        { paddingHorizontal: w(30), paddingTop: w(11), paddingBottom: insets.bottom > 0 ? insets.bottom : w(11) },
+      ]}
+    >
       <BarButton
         testID="bar-link-mic"
         icon={bar.linkMicDisabled ? 'assets/svg/ic_cross_room_enable.svg' : 'assets/svg/ic_cross_room.svg'}
@@ -76,7 +123,9 @@ export const AnchorLiveBottomBar = observer(function AnchorLiveBottomBar({ livin
           {gap}
           <BarButton
             testID="bar-connection"
-            icon={bar.connectionDisabled ? 'assets/svg/ic_connection_room_enable.svg' : 'assets/svg/ic_connection_room.svg'}
+            icon={
+              bar.connectionDisabled ? 'assets/svg/ic_connection_room_enable.svg' : 'assets/svg/ic_connection_room.svg'
+            }
             label={l10n.connection}
             dot={bar.hasNewCoHostRequests}
             disabled={bar.connectionDisabled}
@@ -114,7 +163,12 @@ export const AnchorLiveBottomBar = observer(function AnchorLiveBottomBar({ livin
         onTap={throttled('beauty_button', 500, () => BeautyWidget.showForLive(c))}
       />
       {gap}
-      <BarButton testID="bar-more" icon="assets/svg/live_more.svg" label={l10n.live_more} onTap={throttled('more_button', 500, () => LiveMenuDialog.showDialog(living))} />
+      <BarButton
+        testID="bar-more"
+        icon="assets/svg/live_more.svg"
+        label={l10n.live_more}
+        onTap={throttled('more_button', 500, () => LiveMenuDialog.showDialog(living))}
+      />
     </View>
   );
 });

@@ -61,7 +61,10 @@ export class AnchorLiveBottomController extends PageControllerBase {
     }
   }
 
-  private watch<T>(value: { addListener(l: (v: T) => void): void; removeListener(l: (v: T) => void): void }, rule: (v: T) => void): void {
+  private watch<T>(
+    value: { addListener(l: (v: T) => void): void; removeListener(l: (v: T) => void): void },
+    rule: (v: T) => void,
+  ): void {
     const listener = (v: T) => this.setFlags(() => rule(v));
     value.addListener(listener);
     this.watches.push({ remove: () => value.removeListener(listener) });

@@ -17,11 +17,16 @@ import { InviteCrossWidget, InvitedCrossWidget } from './InviteCrossWidget';
 const Barrage = observer(function Barrage({ living }: { living: AnchorLivingController }) {
   const { width, height } = useWindowDimensions();
   const c = living.liveController;
-  const [builder] = useState(() => new BarrageItemBuilder(c.getRoomSate().ownerInfo.userId, c.getRoomSate().roomId, false));
+  const [builder] = useState(
+    () => new BarrageItemBuilder(c.getRoomSate().ownerInfo.userId, c.getRoomSate().roomId, false),
+  );
   const listHeight = Math.max(120, height - width - gridMarginTop(height) - 126 - 60);
   if (!living.barrageController) return null;
   return (
-    <View style={{ position: 'absolute', left: 16, bottom: 30, width: width * 0.8, height: listHeight }} pointerEvents="box-none">
+    <View
+      style={{ position: 'absolute', left: 16, bottom: 30, width: width * 0.8, height: listHeight }}
+      pointerEvents="box-none"
+    >
       <BarrageList display={living.barrageController} builder={builder} />
     </View>
   );
@@ -43,13 +48,19 @@ export const AnchorLivingWidget = observer(function AnchorLivingWidget({ control
   useEffect(() => {
     if (invitations > 0 && living.showCrossRoomPanel) living.hideCrossRoomPanel();
   });
-  const invitationShown = invitations > 0 && co.connectedUsers.value.length === 0 && controller.getSeatState().seatList.value.length <= 1 && controller.getRoomSate().password === '';
+  const invitationShown =
+    invitations > 0 &&
+    co.connectedUsers.value.length === 0 &&
+    controller.getSeatState().seatList.value.length <= 1 &&
+    controller.getRoomSate().password === '';
   return (
     <View style={StyleSheet.absoluteFill} testID="anchor-living">
       <View style={{ flex: 1 }}>
         <View style={{ flex: 1 }}>
           <View style={{ marginHorizontal: 16, marginTop: insets.top + 12 }}>
-            {entered ? <LiveTopBarPage controller={controller} isViewer={false} onClose={() => void living.closeLive()} /> : null}
+            {entered ? (
+              <LiveTopBarPage controller={controller} isViewer={false} onClose={() => void living.closeLive()} />
+            ) : null}
           </View>
           <BattleOverlay controller={controller} top={gridMarginTop(height) - 20} />
           {entered ? <Barrage living={living} /> : null}
@@ -58,7 +69,11 @@ export const AnchorLivingWidget = observer(function AnchorLivingWidget({ control
         <AnchorLiveBottomBar living={living} />
       </View>
       {living.showCrossRoomPanel ? (
-        <Pressable testID="cohost-dim" style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => living.hideCrossRoomPanel()}>
+        <Pressable
+          testID="cohost-dim"
+          style={[StyleSheet.absoluteFill, styles.dim]}
+          onPress={() => living.hideCrossRoomPanel()}
+        >
           <Pressable style={styles.panel} onPress={() => undefined}>
             <InviteCrossWidget living={living} />
           </Pressable>

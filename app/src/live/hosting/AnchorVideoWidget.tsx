@@ -42,7 +42,10 @@ export const AnchorVideoWidget = observer(function AnchorVideoWidget({ controlle
       {tiles.map((tile, i) => {
         const r = rects[i]!;
         return (
-          <View key={tile.key} style={{ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height }}>
+          <View
+            key={tile.key}
+            style={{ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height }}
+          >
             <VideoItemWidget tile={tile} />
           </View>
         );

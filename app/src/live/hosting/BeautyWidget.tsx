@@ -21,7 +21,8 @@ const ITEMS = [
 /** A continuous 0..9 slider: a tap or a drag on the track sets the position. */
 function Slider({ value, onMove }: { value: number; onMove: (position: number) => void }) {
   const [width, setWidth] = useState(1);
-  const at = (e: GestureResponderEvent) => onMove(Math.min(SLIDER_MAX, Math.max(0, (e.nativeEvent.locationX / width) * SLIDER_MAX)));
+  const at = (e: GestureResponderEvent) =>
+    onMove(Math.min(SLIDER_MAX, Math.max(0, (e.nativeEvent.locationX / width) * SLIDER_MAX)));
   return (
     <View
       testID="beauty-slider"
@@ -37,7 +38,17 @@ function Slider({ value, onMove }: { value: number; onMove: (position: number) =
   );
 }
 
-export function BeautySheet({ first, second, third, onChanged }: { first: number; second: number; third: number; onChanged: BeautyReport }) {
+export function BeautySheet({
+  first,
+  second,
+  third,
+  onChanged,
+}: {
+  first: number;
+  second: number;
+  third: number;
+  onChanged: BeautyReport;
+}) {
   const [state, setState] = useState(() => openSheet(first, second, third));
   const l10n = localeStore.l10n;
   const w = ScreenAdapt.w;
@@ -58,8 +69,20 @@ export function BeautySheet({ first, second, third, onChanged }: { first: number
       </View>
       <View style={{ flexDirection: 'row', justifyContent: 'space-around' }}>
         {ITEMS.map(([key, icon], index) => (
-          <OnTap key={key} testID={`beauty-item-${index}`} onTap={() => setState((s) => tapItem(s, index, onChanged))} style={{ alignItems: 'center' }}>
-            <View style={{ borderWidth: 2, borderColor: selected === index ? AppColors.primary : 'transparent', borderRadius: w(12), padding: w(4) }}>
+          <OnTap
+            key={key}
+            testID={`beauty-item-${index}`}
+            onTap={() => setState((s) => tapItem(s, index, onChanged))}
+            style={{ alignItems: 'center' }}
+          >
+            <View
+              style={{
+                borderWidth: 2,
+                borderColor: selected === index ? AppColors.primary : 'transparent',
+                borderRadius: w(12),
+                padding: w(4),
+              }}
+            >
               <Image source={appAsset(icon)} style={{ width: w(90), height: w(90) }} />
             </View>
             <Text style={[styles.name, { marginTop: w(8) }]}>{l10n[key]}</Text>
@@ -73,7 +96,12 @@ export function BeautySheet({ first, second, third, onChanged }: { first: number
 /** The beauty sheet of the host's preview and bottom bar. */
 export const BeautyWidget = {
   showDialog(first: number, second: number, third: number, onChanged: BeautyReport): void {
-    void DialogUtils.show({ tag: TAG, alignment: 'bottom', maskColor: 'transparent', builder: () => <BeautySheet first={first} second={second} third={third} onChanged={onChanged} /> });
+    void DialogUtils.show({
+      tag: TAG,
+      alignment: 'bottom',
+      maskColor: 'transparent',
+      builder: () => <BeautySheet first={first} second={second} third={third} onChanged={onChanged} />,
+    });
   },
 
   /** Opened with (whiteness, smoothing, ruddy); every report applies the levels. */
@@ -89,6 +117,14 @@ export const BeautyWidget = {
 const styles = StyleSheet.create({
   sheet: { width: '100%', backgroundColor: 'rgba(0,0,0,0.85)', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   name: { color: '#FFFFFF', fontSize: 13 },
-  track: { flex: 1, height: 24, marginHorizontal: 12, justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.25)', borderRadius: 12, overflow: 'hidden' },
+  track: {
+    flex: 1,
+    height: 24,
+    marginHorizontal: 12,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
   fill: { height: '100%', backgroundColor: AppColors.primary },
 });

@@ -17,7 +17,11 @@ const ROOM_CLOSED = 510;
 
 /** A random-match message counts only one-to-one from the service account. */
 export function isRandomMatchSource(message: ChatMessage): boolean {
-  return message.sender === LiveServiceAccount.userId && message.groupID === '' && message.userID === LiveServiceAccount.userId;
+  return (
+    message.sender === LiveServiceAccount.userId &&
+    message.groupID === '' &&
+    message.userID === LiveServiceAccount.userId
+  );
 }
 
 /** The co-host panel: candidates from the service, invitations, disconnects and random matching. */
@@ -106,7 +110,9 @@ export class InviteCrossController extends PageControllerBase {
 
   async init(): Promise<void> {
     try {
-      const rows = await AppHttp.getList<InviteListEntity>('/live/connectLine/list', InviteListEntity, { queryParameters: { pageNum: 1, pageSize: 10 } });
+      const rows = await AppHttp.getList<InviteListEntity>('/live/connectLine/list', InviteListEntity, {
+        queryParameters: { pageNum: 1, pageSize: 10 },
+      });
       this.setCandidates(rows);
       this.updateConnectionStatus();
       if (this.isRandomMatching && this.randomDeadline !== undefined) this.resumeCountdown();

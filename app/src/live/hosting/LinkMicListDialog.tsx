@@ -16,35 +16,96 @@ import type { SeatApplication, SeatInfo } from '../engine/seat/SeatState';
 export function linkMicRows(c: LiveController, selfId: string) {
   const seats = c.getSeatState().seatList.value;
   const seated = seats.filter((s) => s.userId.value !== selfId).map((seat, k) => ({ number: k + 1, seat }));
-  const applications = c.getSeatState().seatApplicationList.value.map((application, k) => ({ number: k + seats.length, application }));
-  return { seated, applications, acceptEnabled: seats.length <= 8, empty: seats.length === 0 && applications.length === 0 };
+  const applications = c
+    .getSeatState()
+    .seatApplicationList.value.map((application, k) => ({ number: k + seats.length, application }));
+  return {
+    seated,
+    applications,
+    acceptEnabled: seats.length <= 8,
+    empty: seats.length === 0 && applications.length === 0,
+  };
 }
 
 const shortName = (name: string) => ([...name].length > 5 ? `${[...name].slice(0, 5).join('')}...` : name);
 
-function Row({ number, name, avatar, fan, creator, children, testID }: { number: number; name: string; avatar: string; fan: boolean; creator: boolean; children: React.ReactNode; testID: string }) {
+function Row({
+  number,
+  name,
+  avatar,
+  fan,
+  creator,
+  children,
+  testID,
+}: {
+  number: number;
+  name: string;
+  avatar: string;
+  fan: boolean;
+  creator: boolean;
+  children: React.ReactNode;
+  testID: string;
+}) {
   const w = ScreenAdapt.w;
   return (
-    <View testID={testID} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), height: w(110) }}>
+    <View
+      testID={testID}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), height: w(110) }}
+    >
       <Text style={{ width: w(40), color: number <= 3 ? '#FF3B30' : AppColors.fontMain }}>{number}</Text>
-      <NetworkImage uri={avatar} placeholder="assets/images/default_avatar.png" style={{ width: w(70), height: w(70), borderRadius: w(35) }} />
+      <NetworkImage
+        uri={avatar}
+        placeholder="assets/images/default_avatar.png"
+        style={{ width: w(70), height: w(70), borderRadius: w(35) }}
+      />
       <Text style={{ marginLeft: w(16), color: AppColors.fontMain }}>{shortName(name)}</Text>
       {fan ? (
         <View style={{ marginLeft: w(8), backgroundColor: '#FF3B30', borderRadius: w(8), paddingHorizontal: w(8) }}>
           <Text style={{ color: '#FFFFFF', fontSize: 10 }}>{localeStore.l10n.barrage_fans}</Text>
         </View>
       ) : null}
-      {creator ? <Image source={appAsset('assets/images/default_corn.png')} style={{ marginLeft: w(8), width: w(32), height: w(32) }} /> : null}
+      {creator ? (
+        <Image
+          source={appAsset('assets/images/default_corn.png')}
+          style={{ marginLeft: w(8), width: w(32), height: w(32) }}
+        />
+      ) : null}
       <View style={{ flex: 1 }} />
       {children}
     </View>
   );
 }
 
-function Button({ testID, label, onTap, color, textColor = '#FFFFFF', disabled }: { testID: string; label: string; onTap: () => void; color: string; textColor?: string; disabled?: boolean }) {
+function Button({
+  testID,
+  label,
+  onTap,
+  color,
+  textColor = '#FFFFFF',
+  disabled,
+}: {
+  testID: string;
+  label: string;
+  onTap: () => void;
+  color: string;
+  textColor?: string;
+  disabled?: boolean;
+}) {
   const w = ScreenAdapt.w;
   return (
-    <Pressable testID={testID} disabled={disabled} onPress={onTap} style={{ marginLeft: w(16), paddingHorizontal: w(24), height: w(56), borderRadius: w(28), justifyContent: 'center', backgroundColor: color }}>
+    <Pressable
+      testID={testID}
+      disabled={disabled}
+      onPress={onTap}
+      style={{
+        marginLeft: w(16),
+        paddingHorizontal: w(24),
+        height: w(56),
+        borderRadius: w(28),
+        justifyContent: 'center',
+        backgroundColor: color,
+      }}
+    >
       <Text style={{ color: textColor, fontSize: 13 }}>{label}</Text>
     </Pressable>
   );
@@ -61,23 +122,69 @@ export const LinkMicListDialog = Object.assign(
     const info = (seat: SeatInfo) => state.seatUserInfoList.find((u) => u.userId === seat.userId.value);
     const extra = (a: SeatApplication) => ({ fan: a.isFollower === true, creator: a.isCreator === true });
     return (
-      <SafeAreaView edges={['bottom']} testID="link-mic-sheet" style={{ width: ScreenAdapt.screenWidth, height: (900 * ScreenAdapt.screenHeight) / ScreenAdapt.designHeight, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(24), borderTopRightRadius: w(24) }}>
+      <SafeAreaView
+        edges={['bottom']}
+        testID="link-mic-sheet"
+        style={{
+          width: ScreenAdapt.screenWidth,
+          height: (900 * ScreenAdapt.screenHeight) / ScreenAdapt.designHeight,
+          backgroundColor: '#FFFFFF',
+          borderTopLeftRadius: w(24),
+          borderTopRightRadius: w(24),
+        }}
+      >
         <View style={{ flexDirection: 'row', alignItems: 'center', padding: w(30) }}>
-          <Text style={{ flex: 1, fontWeight: '500', color: AppColors.fontMain }}>{l10n.live_link_mic_down_title_popup}</Text>
+          <Text style={{ flex: 1, fontWeight: '500', color: AppColors.fontMain }}>
+            {l10n.live_link_mic_down_title_popup}
+          </Text>
           <Text style={{ color: AppColors.fontMain }}>{l10n.only_fans_co_hosting}</Text>
-          <Switch testID="link-mic-fans-only" value={state.seatApplyMode.value} onValueChange={(v) => void controller.seatController.updateSeatApplyMode(v)} trackColor={{ true: AppColors.primary }} style={{ transform: [{ scale: 0.65 }] }} />
+          <Switch
+            testID="link-mic-fans-only"
+            value={state.seatApplyMode.value}
+            onValueChange={(v) => void controller.seatController.updateSeatApplyMode(v)}
+            trackColor={{ true: AppColors.primary }}
+            style={{ transform: [{ scale: 0.65 }] }}
+          />
         </View>
         <View style={{ height: 1, backgroundColor: AppColors.divider }} />
         <ScrollView>
           {rows.seated.map(({ number, seat }) => (
-            <Row key={`s-${seat.userId.value}`} testID={`link-mic-seated-${seat.userId.value}`} number={number} name={seat.name.value} avatar={seat.avatarUrl.value} fan={info(seat)?.isFollower === true} creator={info(seat)?.isCreator === true}>
-              <Button testID={`link-mic-kick-${seat.userId.value}`} label={l10n.link_remove} color="#FF3B30" onTap={() => void controller.seatController.kickUserOffSeatByAdmin(seat.index, seat)} />
+            <Row
+              key={`s-${seat.userId.value}`}
+              testID={`link-mic-seated-${seat.userId.value}`}
+              number={number}
+              name={seat.name.value}
+              avatar={seat.avatarUrl.value}
+              fan={info(seat)?.isFollower === true}
+              creator={info(seat)?.isCreator === true}
+            >
+              <Button
+                testID={`link-mic-kick-${seat.userId.value}`}
+                label={l10n.link_remove}
+                color="#FF3B30"
+                onTap={() => void controller.seatController.kickUserOffSeatByAdmin(seat.index, seat)}
+              />
             </Row>
           ))}
-          {rows.empty ? <Image source={appAsset('assets/images/bg_load_empty.png')} style={{ alignSelf: 'center', margin: 20 }} /> : null}
+          {rows.empty ? (
+            <Image source={appAsset('assets/images/bg_load_empty.png')} style={{ alignSelf: 'center', margin: 20 }} />
+          ) : null}
           {rows.applications.map(({ number, application }) => (
-            <Row key={`a-${application.id}`} testID={`link-mic-application-${application.userId}`} number={number} name={application.userName} avatar={application.avatarUrl} {...extra(application)}>
-              <Button testID={`link-mic-decline-${application.userId}`} label={l10n.live_reject} color={AppColors.divider} textColor={AppColors.fontMain} onTap={() => void controller.seatController.rejectRequest(application)} />
+            <Row
+              key={`a-${application.id}`}
+              testID={`link-mic-application-${application.userId}`}
+              number={number}
+              name={application.userName}
+              avatar={application.avatarUrl}
+              {...extra(application)}
+            >
+              <Button
+                testID={`link-mic-decline-${application.userId}`}
+                label={l10n.live_reject}
+                color={AppColors.divider}
+                textColor={AppColors.fontMain}
+                onTap={() => void controller.seatController.rejectRequest(application)}
+              />
               <Button
                 testID={`link-mic-accept-${application.userId}`}
                 label={l10n.live_accept}
@@ -93,7 +200,14 @@ export const LinkMicListDialog = Object.assign(
   }),
   {
     showDialog(controller: LiveController): void {
-      queueMicrotask(() => void DialogUtils.show({ tag: 'LinkMicListDialog', alignment: 'bottom', builder: () => <LinkMicListDialog controller={controller} /> }));
+      queueMicrotask(
+        () =>
+          void DialogUtils.show({
+            tag: 'LinkMicListDialog',
+            alignment: 'bottom',
+            builder: () => <LinkMicListDialog controller={controller} />,
+          }),
+      );
     },
   },
 );

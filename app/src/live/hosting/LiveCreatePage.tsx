@@ -28,7 +28,13 @@ function Tool({ testID, icon, label, onTap }: { testID: string; icon: string; la
 }
 
 /** The create form over the host's camera preview. */
-export const LiveCreatePage = observer(function LiveCreatePage({ controller, reservation }: { controller: LiveController; reservation: ReserveLiveListEntity | null }) {
+export const LiveCreatePage = observer(function LiveCreatePage({
+  controller,
+  reservation,
+}: {
+  controller: LiveController;
+  reservation: ReserveLiveListEntity | null;
+}) {
   const [c] = useState(() => new LiveCreateController(controller, reservation));
   useEffect(() => {
     startController(c);
@@ -42,26 +48,61 @@ export const LiveCreatePage = observer(function LiveCreatePage({ controller, res
   const beauty = controller.getBeautyState();
   return (
     <View style={StyleSheet.absoluteFill} testID="live-create-page">
-      <Pressable testID="live-create-close" onPress={() => AppNavigator.back()} style={{ position: 'absolute', left: w(30), top: insets.top + w(20), padding: w(8) }}>
+      <Pressable
+        testID="live-create-close"
+        onPress={() => AppNavigator.back()}
+        style={{ position: 'absolute', left: w(30), top: insets.top + w(20), padding: w(8) }}
+      >
         <SvgAsset path="assets/svg/post_close.svg" width={w(44)} height={w(44)} color="#FFFFFF" />
       </Pressable>
       <View style={{ position: 'absolute', right: w(30), top: insets.top + w(20), alignItems: 'center' }}>
-        <Tool testID="live-tool-flip" icon="assets/svg/live_switch.svg" label={l10n.flip} onTap={() => c.switchCamera()} />
+        <Tool
+          testID="live-tool-flip"
+          icon="assets/svg/live_switch.svg"
+          label={l10n.flip}
+          onTap={() => c.switchCamera()}
+        />
         <Tool
           testID="live-tool-beauty"
           icon="assets/svg/live_face.svg"
           label={l10n.beauty}
-          onTap={() => BeautyWidget.showDialog(beauty.whitenessLevel.value, beauty.smoothLevel.value, beauty.ruddyLevel.value, (f, s, t) => controller.mediaController.setBeauty(s, f, t))}
+          onTap={() =>
+            BeautyWidget.showDialog(
+              beauty.whitenessLevel.value,
+              beauty.smoothLevel.value,
+              beauty.ruddyLevel.value,
+              (f, s, t) => controller.mediaController.setBeauty(s, f, t),
+            )
+          }
         />
         <Tool testID="live-tool-rules" icon="assets/svg/live_help.svg" label={l10n.rules} onTap={() => c.showRules()} />
         <View style={{ alignItems: 'center', marginBottom: w(40) }}>
-          <Switch testID="live-tool-recording" value={c.isRecord} onValueChange={(v) => c.setRecord(v)} trackColor={{ true: AppColors.primary }} style={{ transform: [{ scale: 0.65 }] }} />
+          <Switch
+            testID="live-tool-recording"
+            value={c.isRecord}
+            onValueChange={(v) => c.setRecord(v)}
+            trackColor={{ true: AppColors.primary }}
+            style={{ transform: [{ scale: 0.65 }] }}
+          />
           <Text style={styles.toolLabel}>{l10n.recording}</Text>
         </View>
-        <Tool testID="live-tool-booking" icon="assets/svg/create_reserve_live.svg" label={l10n.liveBooking} onTap={() => LiveReservePage.showDialog()} />
+        <Tool
+          testID="live-tool-booking"
+          icon="assets/svg/create_reserve_live.svg"
+          label={l10n.liveBooking}
+          onTap={() => LiveReservePage.showDialog()}
+        />
       </View>
-      <ScrollView style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom + w(40) }} contentContainerStyle={{ alignItems: 'center' }} keyboardShouldPersistTaps="handled">
-        <Pressable testID="live-cover" onPress={() => void c.selectCover()} style={[styles.cover, { width: w(160), height: w(200), borderRadius: w(16) }]}>
+      <ScrollView
+        style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom + w(40) }}
+        contentContainerStyle={{ alignItems: 'center' }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          testID="live-cover"
+          onPress={() => void c.selectCover()}
+          style={[styles.cover, { width: w(160), height: w(200), borderRadius: w(16) }]}
+        >
           {cover ? (
             <Image testID="live-cover-image" source={{ uri: cover }} style={{ width: '100%', height: '100%' }} />
           ) : (
@@ -82,7 +123,15 @@ export const LiveCreatePage = observer(function LiveCreatePage({ controller, res
         <Pressable
           testID="live-start"
           onPress={() => void c.startLive()}
-          style={{ width: w(460), height: w(100), marginTop: w(30), borderRadius: w(50), alignItems: 'center', justifyContent: 'center', backgroundColor: c.startable ? '#FF2D55' : AppColors.fontSecondary }}
+          style={{
+            width: w(460),
+            height: w(100),
+            marginTop: w(30),
+            borderRadius: w(50),
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: c.startable ? '#FF2D55' : AppColors.fontSecondary,
+          }}
         >
           <Text style={{ color: '#FFFFFF', fontSize: 16, fontWeight: '600' }}>{l10n.startLive}</Text>
         </Pressable>
@@ -91,16 +140,32 @@ export const LiveCreatePage = observer(function LiveCreatePage({ controller, res
             <Pressable
               key={mode}
               testID={`live-share-${mode}`}
-              onPress={() => (mode === ShareMode.public ? c.setPublic() : void PasswordInputWidget.show((pin) => c.setPrivatePin(pin)))}
+              onPress={() =>
+                mode === ShareMode.public ? c.setPublic() : void PasswordInputWidget.show((pin) => c.setPrivatePin(pin))
+              }
               style={{ flexDirection: 'row', alignItems: 'center', marginHorizontal: w(30) }}
             >
-              <Image source={appAsset(c.shareMode === mode ? 'assets/images/rb_private_select.png' : 'assets/images/rb_normal.png')} style={{ width: w(32), height: w(32) }} />
-              <Text style={[styles.toolLabel, { marginLeft: w(8), marginTop: 0 }]}>{mode === ShareMode.public ? l10n.public : l10n.private}</Text>
+              <Image
+                source={appAsset(
+                  c.shareMode === mode ? 'assets/images/rb_private_select.png' : 'assets/images/rb_normal.png',
+                )}
+                style={{ width: w(32), height: w(32) }}
+              />
+              <Text style={[styles.toolLabel, { marginLeft: w(8), marginTop: 0 }]}>
+                {mode === ShareMode.public ? l10n.public : l10n.private}
+              </Text>
             </Pressable>
           ))}
         </View>
-        <Pressable testID="live-agree" onPress={() => c.toggleAgreed()} style={[styles.agree, { marginTop: w(30), padding: w(16), borderRadius: w(16), width: w(560) }]}>
-          <Image source={appAsset(c.agreed ? 'assets/images/ic_rb_select.png' : 'assets/images/rb_normal.png')} style={{ width: w(28), height: w(28), marginRight: w(8) }} />
+        <Pressable
+          testID="live-agree"
+          onPress={() => c.toggleAgreed()}
+          style={[styles.agree, { marginTop: w(30), padding: w(16), borderRadius: w(16), width: w(560) }]}
+        >
+          <Image
+            source={appAsset(c.agreed ? 'assets/images/ic_rb_select.png' : 'assets/images/rb_normal.png')}
+            style={{ width: w(28), height: w(28), marginRight: w(8) }}
+          />
           <Text style={[styles.toolLabel, { marginTop: 0, flex: 1 }]}>
             {l10n.agreeAndRead}
             {zh ? '\n\n' : ''}
@@ -119,6 +184,13 @@ export const LiveCreatePage = observer(function LiveCreatePage({ controller, res
 const styles = StyleSheet.create({
   toolLabel: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
   cover: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  title: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', borderBottomWidth: 1, borderBottomColor: 'rgba(255,255,255,0.5)', paddingVertical: 8 },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    textAlign: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.5)',
+    paddingVertical: 8,
+  },
   agree: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: 'rgba(0,0,0,0.45)' },
 });

@@ -21,7 +21,12 @@ export class LiveRoomAnchorController extends PageControllerBase {
     super();
     this.liveController = liveController;
     const data = args?.data;
-    this.reservation = data instanceof ReserveLiveListEntity ? data : data && typeof data === 'object' ? ReserveLiveListEntity.fromJson(data as never) : null;
+    this.reservation =
+      data instanceof ReserveLiveListEntity
+        ? data
+        : data && typeof data === 'object'
+          ? ReserveLiveListEntity.fromJson(data as never)
+          : null;
   }
 
   override onInit(): void {
@@ -57,7 +62,9 @@ export class LiveRoomAnchorController extends PageControllerBase {
     c.mediaController.closeLocalCamera();
     void c.mediaController.closeLocalMicrophone();
     c.destroy();
-    hostDevice.releaseAwake(WAKE_TAG).catch((error: unknown) => LogUtil.w(`keep awake release failed: ${String(error)}`));
+    hostDevice
+      .releaseAwake(WAKE_TAG)
+      .catch((error: unknown) => LogUtil.w(`keep awake release failed: ${String(error)}`));
     this.stopWatching?.();
     super.onClose();
   }

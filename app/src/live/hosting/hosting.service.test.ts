@@ -29,7 +29,10 @@ beforeEach(() => {
   jest.spyOn(DialogUtils, 'loading').mockResolvedValue();
   jest.spyOn(DialogUtils, 'dismiss').mockResolvedValue();
   // the upload pipeline is a neighbour: the picked file goes to object storage under this key
-  AppHttp.objectStorage = { upload: (file) => (uploads.push(file), Promise.resolve('liveCover/picked.jpg')), uploadData: () => Promise.resolve('') };
+  AppHttp.objectStorage = {
+    upload: (file) => (uploads.push(file), Promise.resolve('liveCover/picked.jpg')),
+    uploadData: () => Promise.resolve(''),
+  };
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -62,7 +65,11 @@ describe('going live on the local service', () => {
     expect(form.shareMode).toBe(ShareMode.public);
     await form.startLive();
     const room = roomOf(uid)!;
-    expect([room.title, room.cover_url, room.password]).toEqual(['Night   swim, with frien', '/storage/liveCover/picked.jpg', '']);
+    expect([room.title, room.cover_url, room.password]).toEqual([
+      'Night   swim, with frien',
+      '/storage/liveCover/picked.jpg',
+      '',
+    ]);
     expect(uploads).toEqual(['/cache/liveCover/1.jpg']);
     expect(host.controller.getViewState().liveStatus.value).toBe(LiveStatus.pushing);
     expect(service.live.hub.roomMembers(room.room_id)).toEqual([host.user.uid]);
@@ -74,25 +81,45 @@ describe('going live on the local service', () => {
     const start = new Date(Date.now() + 86_400_000);
     const p = (n: number) => String(n).padStart(2, '0');
     const startTime = `${start.getFullYear()}-${p(start.getMonth() + 1)}-${p(start.getDate())} 21:00:00`;
-    const id = (await owner.user.main.call('POST', '/live/liveReservation/save', { liveMode: 1, accessCode: '246802', title: 'Booked', coverUrl: 'liveCover/booked.jpg', startTime, id: null })).body.data as number;
-    const reservation = ReserveLiveListEntity.fromJson((await owner.user.main.call('GET', `/live/liveReservation/${id}`)).body.data as never);
+    const id = (
+      await owner.user.main.call('POST', '/live/liveReservation/save', {
+        liveMode: 1,
+        accessCode: '246802',
+        title: 'Booked',
+        coverUrl: 'liveCover/booked.jpg',
+        startTime,
+        id: null,
+      })
+    ).body.data as number;
+    const reservation = ReserveLiveListEntity.fromJson(
+      (await owner.user.main.call('GET', `/live/liveReservation/${id}`)).body.data as never,
+    );
     // the host's own page, as the owner of the reservation
     await SpUtil.putString('token', owner.user.main.token);
     const page = new LiveRoomAnchorController({ data: reservation.toJson() }, owner.controller);
     startController(page);
     const form = new LiveCreateController(owner.controller, page.reservation);
     startController(form);
-    expect([form.title, form.coverUrl, form.password, form.shareMode]).toEqual(['Booked', '/storage/liveCover/booked.jpg', '246802', ShareMode.private]);
+    expect([form.title, form.coverUrl, form.password, form.shareMode]).toEqual([
+      'Booked',
+      '/storage/liveCover/booked.jpg',
+      '246802',
+      ShareMode.private,
+    ]);
     form.toggleAgreed();
     await form.startLive();
     const room = roomOf(Number(owner.user.uid))!;
-    expect([room.password, room.reservation_id, room.cover_url]).toEqual(['246802', String(id), '/storage/liveCover/booked.jpg']);
+    expect([room.password, room.reservation_id, room.cover_url]).toEqual([
+      '246802',
+      String(id),
+      '/storage/liveCover/booked.jpg',
+    ]);
     expect(uploads).toEqual([]);
     expect(owner.controller.getRoomSate().password).toBe('246802');
     closeController(page);
   });
 
-  it('a start the engine refuses closes the service\'s room again and returns to the preview', async () => {
+  it("a start the engine refuses closes the service's room again and returns to the preview", async () => {
     const { host, form, uid } = await hostPage();
     service.live.hub.failNext(host.user.uid, 'createRoom', -1, 'engine down');
     form.setTitle('Doomed');
@@ -119,7 +146,7 @@ describe('the live screen on the local service', () => {
     return { host, uid, living, roomId: roomOf(uid)!.room_id };
   }
 
-  it('recording switched on at creation starts the counter and the service\'s recording with the bar', async () => {
+  it("recording switched on at creation starts the counter and the service's recording with the bar", async () => {
     const { living, roomId } = await live();
     const bar = new AnchorLiveBottomController(living);
     startController(bar);
@@ -141,12 +168,21 @@ describe('the live screen on the local service', () => {
     });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await living.onCloseLive();
-    expect(replace).toHaveBeenCalledWith('/LiveEndPage', { roomId, isLive: true, avatarUrl: expect.any(String), name: expect.any(String) });
+    expect(replace).toHaveBeenCalledWith('/LiveEndPage', {
+      roomId,
+      isLive: true,
+      avatarUrl: expect.any(String),
+      name: expect.any(String),
+    });
     expect(service.live.store.room(roomId)?.status).toBe(ROOM_LIVE);
     // the exit ends the engine room, which the service closes; the retry finds it closed and stops
     await until(() => service.live.store.room(roomId)?.status !== ROOM_LIVE, 'the room closed', 5000);
     const raw = jest.spyOn(AppHttp, 'raw');
-    await until(() => raw.mock.calls.some(([path]) => path === `/live/room/destroy?roomId=${encodeURIComponent(roomId)}`), 'the retry', 5000);
+    await until(
+      () => raw.mock.calls.some(([path]) => path === `/live/room/destroy?roomId=${encodeURIComponent(roomId)}`),
+      'the retry',
+      5000,
+    );
     await new Promise((r) => setTimeout(r, 100));
     expect(raw.mock.calls).toHaveLength(1);
     expect(service.live.hub.roomIds()).not.toContain(roomId);

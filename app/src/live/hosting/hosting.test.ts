@@ -20,7 +20,8 @@ import { linkMicRows } from './LinkMicListDialog';
 
 const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 200, msg: 'success', data }) });
 const seat = (userId: string, index = 0) => Object.assign(SeatInfo.probe(userId, `name-${userId}`), { index });
-const connection = (userId: string) => new ConnectionUser(`room-${userId}`, userId, `name-${userId}`, '', 0, 'connected' as never);
+const connection = (userId: string) =>
+  new ConnectionUser(`room-${userId}`, userId, `name-${userId}`, '', 0, 'connected' as never);
 
 let server: SignCheckingServer;
 let world: LiveWorld;
@@ -48,14 +49,21 @@ afterEach(async () => {
 
 describe('the exit choices', () => {
   type Setup = (c: LiveController) => void;
-  const inBattle: Setup = (c) => void (c.getBattleState().battleUsers.value = [new BattleUser('h', 0), new BattleUser('b', 0)]);
+  const inBattle: Setup = (c) =>
+    void (c.getBattleState().battleUsers.value = [new BattleUser('h', 0), new BattleUser('b', 0)]);
   const coHosting: Setup = (c) => void (c.getCoHostState().connectedUsers.value = [connection('h'), connection('b')]);
   const guest: Setup = (c) => void (c.getSeatState().seatList.value = [seat('h'), seat('v', 1)]);
   it.each([
     ['nothing going on', [], 'none', ['End Live Room'], ''],
     ['a guest on a seat', [guest], 'guests', ['Disconnect Link Mic', 'End Live Room'], 'exitLiveCoHostTip'],
     ['two co-hosts', [coHosting, guest], 'coHost', ['Disconnect', 'End Live Room'], 'exitLiveConnectedTip'],
-    ['a battle while co-hosting', [coHosting, inBattle], 'battle', ['Disconnect PK', 'End Live Room'], 'pk_disconnect_tip'],
+    [
+      'a battle while co-hosting',
+      [coHosting, inBattle],
+      'battle',
+      ['Disconnect PK', 'End Live Room'],
+      'pk_disconnect_tip',
+    ],
   ] as const)('%s', async (_name, setups, which, labels, tipKey) => {
     const host = await world.host('h', 'room-h');
     for (const s of setups) s(host);
@@ -89,7 +97,8 @@ describe('the bottom bar', () => {
     c.onReady();
     return { host, c };
   }
-  const applications = (n: number) => Array.from({ length: n }, (_, i) => new SeatApplication(`r${i}`, `u${i}`, '', '', 0));
+  const applications = (n: number) =>
+    Array.from({ length: n }, (_, i) => new SeatApplication(`r${i}`, `u${i}`, '', '', 0));
 
   it('the link-mic dot lights when applications grow, stays while some remain, clears when none or read', async () => {
     const { host, c } = await bar();
@@ -127,7 +136,12 @@ describe('the bottom bar', () => {
     host.getSeatState().seatApplicationList.value = applications(1);
     host.getCoHostState().receivedConnectionRequests.value = new Map([['room-x', connection('x')]]);
     host.getCoHostState().connectedUsers.value = [connection('h'), connection('x')];
-    expect([c.linkMicDisabled, c.connectionDisabled, c.hasNewLinkRequests, c.hasNewCoHostRequests]).toEqual([true, true, false, false]);
+    expect([c.linkMicDisabled, c.connectionDisabled, c.hasNewLinkRequests, c.hasNewCoHostRequests]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     host.getCoHostState().connectedUsers.value = [];
     expect([c.linkMicDisabled, c.connectionDisabled]).toEqual([false, false]);
     host.getCoHostState().sentConnectionRequests.value = [connection('y')];
@@ -177,12 +191,25 @@ describe('the bottom bar', () => {
 
 describe('kits and barrage', () => {
   const giftJson = (count: number) =>
-    JSON.stringify({ businessId: 'LiveGift', data: { gift: { giftId: '3', giftName: 'Rose', imageUrl: 'r.png', extInfo: { giftName: 'Rose', isCreator: true } }, giftCount: count, sender: { userId: 'v', userName: 'Vee', avatarUrl: '' }, receiver: { userId: 'h', userName: '', avatarUrl: '' } } });
+    JSON.stringify({
+      businessId: 'LiveGift',
+      data: {
+        gift: { giftId: '3', giftName: 'Rose', imageUrl: 'r.png', extInfo: { giftName: 'Rose', isCreator: true } },
+        giftCount: count,
+        sender: { userId: 'v', userName: 'Vee', avatarUrl: '' },
+        receiver: { userId: 'h', userName: '', avatarUrl: '' },
+      },
+    });
 
   it('gift messages of the room from the service account become the current gift and a barrage line; forged ones do not', async () => {
     const host = await world.host('h', 'room-h');
     await world.viewer('v', 'room-h');
-    const kit = new GiftDisplayController('room-h', { userId: 'h', userName: '', avatarUrl: '', level: '66' }, { userId: 'h', userName: '', avatarUrl: '', level: '32' }, host.liveService.imManager);
+    const kit = new GiftDisplayController(
+      'room-h',
+      { userId: 'h', userName: '', avatarUrl: '', level: '66' },
+      { userId: 'h', userName: '', avatarUrl: '', level: '32' },
+      host.liveService.imManager,
+    );
     const received: GiftMessage[] = [];
     kit.onReceiveGiftCallback = (m) => void received.push(m);
     world.hub.postToGroup('room-h', 'v', giftJson(9));
@@ -194,7 +221,13 @@ describe('kits and barrage', () => {
     await settle();
     expect(received.map((m) => [m.sender?.userName, m.gift?.giftName, m.giftCount])).toEqual([['Vee', 'Rose', 3]]);
     const line = giftBarrageItem(received[0]!);
-    expect([line.content, line.userName, line.extInfo.GIFT_COUNT, line.extInfo.GIFT_RECEIVER_USERNAME, line.extInfo.isCreator]).toEqual(['gift', 'Vee', 3, 'h', true]);
+    expect([
+      line.content,
+      line.userName,
+      line.extInfo.GIFT_COUNT,
+      line.extInfo.GIFT_RECEIVER_USERNAME,
+      line.extInfo.isCreator,
+    ]).toEqual(['gift', 'Vee', 3, 'h', true]);
     GiftDisplayController.resetState();
     world.hub.postToGroup('room-h', 'administrator', giftJson(4));
     await settle();
@@ -205,7 +238,12 @@ describe('kits and barrage', () => {
     const line = giftBarrageItem({ sender: null, receiver: null, gift: null, giftCount: 1 });
     expect([line.userId, line.userName, line.userLevel, line.extInfo.GIFT_IMAGE]).toEqual(['', '', '66', null]);
     Object.assign(BarrageSenderFlags, { isFollows: true, isCreator: true });
-    expect(JSON.parse(barrageContent('hi'))).toEqual({ isFollows: true, isVerified: false, isCreator: true, content: 'hi' });
+    expect(JSON.parse(barrageContent('hi'))).toEqual({
+      isFollows: true,
+      isVerified: false,
+      isCreator: true,
+      content: 'hi',
+    });
     Object.assign(BarrageSenderFlags, { isFollows: false, isCreator: false });
   });
 
@@ -227,7 +265,8 @@ describe('kits and barrage', () => {
 });
 
 describe('co-host panel and random matching', () => {
-  const match = (type: string, roomId: string) => JSON.stringify({ messageType: type, members: { roomId, nickname: 'B' }, timestamp: 1 });
+  const match = (type: string, roomId: string) =>
+    JSON.stringify({ messageType: type, members: { roomId, nickname: 'B' }, timestamp: 1 });
 
   it('random-match messages count only one-to-one from the service account while matching', async () => {
     server.route('/live/connectLine/list', { status: 200, body: JSON.stringify({ code: 200, rows: [], total: 0 }) });
@@ -254,7 +293,7 @@ describe('co-host panel and random matching', () => {
     closeController(panel);
   });
 
-  it('a RES while matching expects the matched room\'s invitation', async () => {
+  it("a RES while matching expects the matched room's invitation", async () => {
     server.route('/live/connectLine/list', { status: 200, body: JSON.stringify({ code: 200, rows: [], total: 0 }) });
     server.route('/live/connectLine/random', ok(null));
     const a = await world.host('a', 'room-a');
@@ -282,10 +321,15 @@ describe('co-host panel and random matching', () => {
 
   it('no invitation goes to a closed room', async () => {
     const a = await world.host('a', 'room-a');
-    server.route('/live/connectLine/checkRoomStatus', { status: 200, body: JSON.stringify({ code: 510, msg: 'closed', data: true }) });
+    server.route('/live/connectLine/checkRoomStatus', {
+      status: 200,
+      body: JSON.stringify({ code: 510, msg: 'closed', data: true }),
+    });
     const panel = new InviteCrossController(new AnchorLivingController(a));
     const invite = jest.spyOn(a.coHostController, 'requestConnection');
-    await panel.sendConnectionRequest(InviteListEntity.fromJson({ roomId: 'room-b', userId: 'b', nickname: 'B' } as never));
+    await panel.sendConnectionRequest(
+      InviteListEntity.fromJson({ roomId: 'room-b', userId: 'b', nickname: 'B' } as never),
+    );
     expect(invite).not.toHaveBeenCalled();
     expect(toasts).toEqual(['Current live room is closed']);
   });
@@ -314,7 +358,10 @@ describe('the link-mic sheet', () => {
 
 describe('the create form documents', () => {
   it('with none stored, asks for the document configuration and shows its agreements a second later', async () => {
-    server.route('/system/appConf/docConf', ok({ liveStream: [{ name_en: 'Live rules', url_en: 'https://docs.example/live' }] }));
+    server.route(
+      '/system/appConf/docConf',
+      ok({ liveStream: [{ name_en: 'Live rules', url_en: 'https://docs.example/live' }] }),
+    );
     const c = new LiveCreateController(await world.controller('h'), null);
     startController(c);
     expect(c.documents).toEqual([]);

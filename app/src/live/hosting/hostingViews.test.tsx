@@ -12,7 +12,10 @@ import { InvitedCrossWidget } from './InviteCrossWidget';
 
 // the speaking rings animate on the UI thread, which a test has not got; tiles are what is checked here
 jest.mock('../engine/widgets/LinkMicSmallWindow', () => ({ LinkMicSmallWindow: () => null }));
-jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: { Light: 'light' } }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light' },
+}));
 
 describe('the beauty sheet', () => {
   it('"Off" reports zeros at once; an item shows its level; the slider reports the integer part for that item', async () => {
@@ -40,15 +43,19 @@ describe('the beauty sheet', () => {
   });
 });
 
-describe('the host\'s video area', () => {
+describe("the host's video area", () => {
   async function hostWith(seats: string[], coHosts: string[]) {
     const hub = new SimLiveHub();
     hub.setProfile('h', 'Host', '');
     const sdk = new InProcessLiveSdk(hub);
     await sdk.roomEngineLogin(1, 'h', 'sig');
     const c = new LiveController(sdk);
-    c.getSeatState().seatList.value = seats.map((id, index) => Object.assign(SeatInfo.probe(id, `name-${id}`), { index }));
-    c.getCoHostState().connectedUsers.value = coHosts.map((id) => ({ roomId: `room-${id}`, userId: id, userName: id, avatarUrl: '' }) as never);
+    c.getSeatState().seatList.value = seats.map((id, index) =>
+      Object.assign(SeatInfo.probe(id, `name-${id}`), { index }),
+    );
+    c.getCoHostState().connectedUsers.value = coHosts.map(
+      (id) => ({ roomId: `room-${id}`, userId: id, userName: id, avatarUrl: '' }) as never,
+    );
     return c;
   }
 
@@ -61,7 +68,12 @@ describe('the host\'s video area', () => {
   it('renders one tile per user, and a user keeps their tile when the layout changes', async () => {
     const c = await hostWith(['h'], []);
     await render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
         <AnchorVideoWidget controller={c} />
       </SafeAreaProvider>,
     );
@@ -88,7 +100,23 @@ describe('the co-host invitation card', () => {
       hub.setProfile(id, name, '');
       const s = new InProcessLiveSdk(hub);
       await s.roomEngineLogin(1, id, 'sig');
-      const room = { roomId: `room-${id}`, ownerId: id, ownerName: name, ownerAvatarUrl: '', roomType: 'livingRoom', name, isCameraDisableForAllUser: false, isMicrophoneDisableForAllUser: false, isMessageDisableForAllUser: false, isScreenShareDisableForAllUser: false, isSeatEnabled: true, seatMode: 'applyToTake', maxSeatCount: 9, keepOwnerOnSeat: false, password: '' } as const;
+      const room = {
+        roomId: `room-${id}`,
+        ownerId: id,
+        ownerName: name,
+        ownerAvatarUrl: '',
+        roomType: 'livingRoom',
+        name,
+        isCameraDisableForAllUser: false,
+        isMicrophoneDisableForAllUser: false,
+        isMessageDisableForAllUser: false,
+        isScreenShareDisableForAllUser: false,
+        isSeatEnabled: true,
+        seatMode: 'applyToTake',
+        maxSeatCount: 9,
+        keepOwnerOnSeat: false,
+        password: '',
+      } as const;
       await s.roomEngine.createRoom(room);
       await s.roomEngine.enterRoom(room.roomId, 'livingRoom');
       return s;

@@ -22,7 +22,13 @@ export const BarrageSenderFlags = { isFollows: false, isVerified: false, isCreat
 /** The text barrage's content JSON. */
 export function barrageContent(content: string, isEnterRoom?: boolean): string {
   const { isFollows, isVerified, isCreator } = BarrageSenderFlags;
-  return JSON.stringify({ isFollows, isVerified, isCreator, content, ...(isEnterRoom === undefined ? {} : { isEnterRoom }) });
+  return JSON.stringify({
+    isFollows,
+    isVerified,
+    isCreator,
+    content,
+    ...(isEnterRoom === undefined ? {} : { isEnterRoom }),
+  });
 }
 
 const live = new Set<BarrageDisplayController>();
@@ -59,7 +65,14 @@ export class BarrageDisplayController {
     }
     if (json.businessId !== BARRAGE_BUSINESS_ID || typeof json.data?.content !== 'string') return;
     const name = typeof json.data.userName === 'string' && json.data.userName ? json.data.userName : message.sender;
-    this.insertMessage({ content: json.data.content, userId: message.sender, userName: name, userAvatar: String(json.data.avatarUrl ?? ''), userLevel: '66', extInfo: {} });
+    this.insertMessage({
+      content: json.data.content,
+      userId: message.sender,
+      userName: name,
+      userAvatar: String(json.data.avatarUrl ?? ''),
+      userLevel: '66',
+      extInfo: {},
+    });
   }
 
   dispose(): void {
@@ -82,14 +95,20 @@ export class BarrageSendController {
 
   async sendText(text: string): Promise<boolean> {
     const content = barrageContent(text);
-    const result = await this.chat.sendGroupCustomMessage(this.roomId, JSON.stringify({ businessId: BARRAGE_BUSINESS_ID, data: { content, userName: this.selfName } }));
+    const result = await this.chat.sendGroupCustomMessage(
+      this.roomId,
+      JSON.stringify({ businessId: BARRAGE_BUSINESS_ID, data: { content, userName: this.selfName } }),
+    );
     if (result.code !== 0) LoggerUtil.error(`barrage send failed: ${result.code} ${result.desc}`);
     return result.code === 0;
   }
 
   /** One like: the service counts the room's like messages into its likes. */
   async sendLikeMessage(): Promise<boolean> {
-    const result = await this.chat.sendGroupCustomMessage(this.roomId, JSON.stringify({ businessId: LIKE_BUSINESS_ID }));
+    const result = await this.chat.sendGroupCustomMessage(
+      this.roomId,
+      JSON.stringify({ businessId: LIKE_BUSINESS_ID }),
+    );
     return result.code === 0;
   }
 }

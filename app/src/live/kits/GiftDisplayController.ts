@@ -34,7 +34,12 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 function giftUser(raw: unknown, level: string): GiftUser | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const r = raw as Record<string, unknown>;
-  return { userId: text(r.userId), userName: text(r.userName), avatarUrl: text(r.avatarUrl), level: text(r.level) || level };
+  return {
+    userId: text(r.userId),
+    userName: text(r.userName),
+    avatarUrl: text(r.avatarUrl),
+    level: text(r.level) || level,
+  };
 }
 
 /** Reads a room message's JSON as a gift message; anything else is none. */
@@ -45,7 +50,8 @@ export function parseGiftMessage(data: string): GiftMessage | null {
   } catch {
     return null;
   }
-  if (typeof json !== 'object' || json === null || (json as Record<string, unknown>).businessId !== GIFT_BUSINESS_ID) return null;
+  if (typeof json !== 'object' || json === null || (json as Record<string, unknown>).businessId !== GIFT_BUSINESS_ID)
+    return null;
   const body = (json as { data?: unknown }).data;
   if (typeof body !== 'object' || body === null) return null;
   const b = body as Record<string, unknown>;
@@ -94,7 +100,8 @@ export class GiftDisplayController {
 
   private onMessage(message: ChatMessage): void {
     // gifts are believed only from the service account in this room's group
-    if (message.groupID !== this.roomId || !isServiceAccountMessage(message, this.roomId) || !message.customElem) return;
+    if (message.groupID !== this.roomId || !isServiceAccountMessage(message, this.roomId) || !message.customElem)
+      return;
     const gift = parseGiftMessage(message.customElem.data);
     if (!gift) return;
     this.currentGiftMessage.value = gift;

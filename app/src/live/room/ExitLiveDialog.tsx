@@ -22,14 +22,62 @@ export const ExitLiveDialog = {
         tag: TAG,
         alignment: 'bottom',
         builder: () => (
-          <View testID="exit-live-dialog" style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), paddingBottom: w(20) }}>
-            {tip ? <Text style={{ padding: w(30), fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary, textAlign: 'center' }}>{tip}</Text> : null}
+          <View
+            testID="exit-live-dialog"
+            style={{
+              width: ScreenAdapt.screenWidth,
+              backgroundColor: '#FFFFFF',
+              borderTopLeftRadius: w(24),
+              borderTopRightRadius: w(24),
+              paddingBottom: w(20),
+            }}
+          >
+            {tip ? (
+              <Text
+                style={{
+                  padding: w(30),
+                  fontSize: ScreenAdapt.sp(26),
+                  color: AppColors.fontSecondary,
+                  textAlign: 'center',
+                }}
+              >
+                {tip}
+              </Text>
+            ) : null}
             {choices.map((label, index) => (
-              <Pressable key={label} testID={`exit-live-choice-${index}`} onPress={() => answer(index)} style={{ height: w(100), alignItems: 'center', justifyContent: 'center', borderTopWidth: 1, borderTopColor: AppColors.divider }}>
-                <Text style={{ fontSize: ScreenAdapt.sp(30), color: index === choices.length - 1 ? '#FF3B30' : AppColors.fontMain }}>{label}</Text>
+              <Pressable
+                key={label}
+                testID={`exit-live-choice-${index}`}
+                onPress={() => answer(index)}
+                style={{
+                  height: w(100),
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderTopWidth: 1,
+                  borderTopColor: AppColors.divider,
+                }}
+              >
+                <Text
+                  style={{
+                    fontSize: ScreenAdapt.sp(30),
+                    color: index === choices.length - 1 ? '#FF3B30' : AppColors.fontMain,
+                  }}
+                >
+                  {label}
+                </Text>
               </Pressable>
             ))}
-            <Pressable testID="exit-live-cancel" onPress={() => answer(null)} style={{ height: w(100), alignItems: 'center', justifyContent: 'center', borderTopWidth: w(12), borderTopColor: AppColors.imBackgroundColor }}>
+            <Pressable
+              testID="exit-live-cancel"
+              onPress={() => answer(null)}
+              style={{
+                height: w(100),
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderTopWidth: w(12),
+                borderTopColor: AppColors.imBackgroundColor,
+              }}
+            >
               <Text style={{ fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain }}>{localeStore.l10n.cancel}</Text>
             </Pressable>
           </View>

@@ -32,7 +32,10 @@ export class LiveEndController extends PageControllerBase {
 
   async getLiveData(): Promise<void> {
     if (this.roomId === '') return;
-    const data = await AppHttp.get<LiveHistoryLiveRoomDetails>(`/live/room/stats/${encodeURIComponent(this.roomId)}`, LiveHistoryLiveRoomDetails).catch((error: unknown) => {
+    const data = await AppHttp.get<LiveHistoryLiveRoomDetails>(
+      `/live/room/stats/${encodeURIComponent(this.roomId)}`,
+      LiveHistoryLiveRoomDetails,
+    ).catch((error: unknown) => {
       LogUtil.w(`the end page's figures of ${this.roomId} failed: ${String(error)}`);
       return undefined;
     });

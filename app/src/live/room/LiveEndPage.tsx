@@ -30,7 +30,11 @@ export const LiveEndPage = observer(function LiveEndPage() {
     <View testID="live-end-page" style={styles.page}>
       {defaultAppBar(l10n.live_end, { isDark: true, backgroundColor: '#111111' })}
       <View style={{ alignItems: 'center', marginTop: w(60) }}>
-        <NetworkImage uri={c.avatarUrl} placeholder="assets/images/default_avatar.png" style={{ width: w(100), height: w(100), borderRadius: w(50) }} />
+        <NetworkImage
+          uri={c.avatarUrl}
+          placeholder="assets/images/default_avatar.png"
+          style={{ width: w(100), height: w(100), borderRadius: w(50) }}
+        />
         <Text style={[styles.name, { marginTop: w(16) }]}>{c.name}</Text>
       </View>
       {c.isLive ? (
@@ -40,7 +44,11 @@ export const LiveEndPage = observer(function LiveEndPage() {
             <View style={styles.row}>
               <Figure testID="live-end-duration" label={l10n.live_duration} value={f.liveDuration} />
               <Figure testID="live-end-viewers" label={l10n.number_viewers} value={String(f.viewersCount)} />
-              <Figure testID="live-end-interactive" label={l10n.number_interactors} value={String(f.interactiveCount)} />
+              <Figure
+                testID="live-end-interactive"
+                label={l10n.number_interactors}
+                value={String(f.interactiveCount)}
+              />
             </View>
             <View style={styles.row}>
               <Figure testID="live-end-followers" label={l10n.add_new_followers} value={String(f.followedCount)} />
@@ -70,4 +78,8 @@ const styles = StyleSheet.create({
   label: { color: '#999999', fontSize: 12, marginTop: 4 },
 });
 
-export const liveEndRoute: RoutePage = { name: '/LiveEndPage', component: LiveEndPage, binding: routeController('/LiveEndPage', LiveEndController, (args) => new LiveEndController(args)) };
+export const liveEndRoute: RoutePage = {
+  name: '/LiveEndPage',
+  component: LiveEndPage,
+  binding: routeController('/LiveEndPage', LiveEndController, (args) => new LiveEndController(args)),
+};

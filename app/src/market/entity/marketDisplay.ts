@@ -12,7 +12,8 @@ const signColor = (n: number) => (n > 0 ? AppColors.buy : n < 0 ? AppColors.red 
  */
 export function getPrice(row: MarketListEntity): string {
   const n = readNumber(row.increaseDecrease);
-  const text = Math.abs(n) >= 10_000 ? `${n < 0 ? '-' : ''}${PriceFormatting.toVol(Math.abs(n))}` : row.increaseDecrease;
+  const text =
+    Math.abs(n) >= 10_000 ? `${n < 0 ? '-' : ''}${PriceFormatting.toVol(Math.abs(n))}` : row.increaseDecrease;
   return n > 0 ? `+${text}%` : `${text}%`;
 }
 

@@ -1,6 +1,13 @@
 import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
-import { GestureDetector, GestureHandlerRootView, useLongPressGesture, usePanGesture, usePinchGesture, useSimultaneousGestures } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  GestureHandlerRootView,
+  useLongPressGesture,
+  usePanGesture,
+  usePinchGesture,
+  useSimultaneousGestures,
+} from 'react-native-gesture-handler';
 import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { MA_PERIODS, movingAverage, priceDecimals, type ChartCandle } from './candles';
@@ -35,7 +42,8 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   const mainBottom = height * 0.72;
   const volTop = mainBottom + CHART_STYLE.childPadding + 14;
   const volBottom = height - CHART_STYLE.bottomPadding;
-  const y = (price: number) => mainTop + ((win.maxPrice - price) / (win.maxPrice - win.minPrice)) * (mainBottom - mainTop);
+  const y = (price: number) =>
+    mainTop + ((win.maxPrice - price) / (win.maxPrice - win.minPrice)) * (mainBottom - mainTop);
   const volY = (vol: number) => volBottom - (vol / win.maxVol) * (volBottom - volTop);
   // the newest candle sits at the right edge of the plot
   const x = (index: number) => plotWidth - (win.end - index - 0.5) * pointWidth;
@@ -73,11 +81,20 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   }
   for (let c = 1; c < CHART_STYLE.gridColumns; c++) {
     const gx = (width * c) / CHART_STYLE.gridColumns;
-    parts.push(<Line key={`gc${c}`} x1={gx} x2={gx} y1={mainTop} y2={volBottom} stroke={AppColors.border} strokeWidth={0.5} />);
+    parts.push(
+      <Line key={`gc${c}`} x1={gx} x2={gx} y1={mainTop} y2={volBottom} stroke={AppColors.border} strokeWidth={0.5} />,
+    );
     const at = candles[Math.floor(win.end - (plotWidth - gx) / pointWidth)];
     if (at)
       parts.push(
-        <SvgText key={`gt${c}`} x={gx} y={mainBottom + 12} fontSize={9} fill={AppColors.fontSecondary} textAnchor="middle">
+        <SvgText
+          key={`gt${c}`}
+          x={gx}
+          y={mainBottom + 12}
+          fontSize={9}
+          fill={AppColors.fontSecondary}
+          textAnchor="middle"
+        >
           {chartTimeText(at.time)}
         </SvgText>,
       );
@@ -88,9 +105,37 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
     const color = candle.close >= candle.open ? AppColors.buy : AppColors.red;
     const top = y(Math.max(candle.open, candle.close));
     const bottom = y(Math.min(candle.open, candle.close));
-    parts.push(<Line key={`w${i}`} x1={cx} x2={cx} y1={y(candle.high)} y2={y(candle.low)} stroke={color} strokeWidth={CHART_STYLE.candleLineWidth} />);
-    parts.push(<Rect key={`b${i}`} x={cx - bodyWidth / 2} y={top} width={bodyWidth} height={Math.max(1, bottom - top)} fill={color} />);
-    parts.push(<Rect key={`v${i}`} x={cx - bodyWidth / 2} y={volY(candle.vol)} width={bodyWidth} height={Math.max(0.5, volBottom - volY(candle.vol))} fill={color} />);
+    parts.push(
+      <Line
+        key={`w${i}`}
+        x1={cx}
+        x2={cx}
+        y1={y(candle.high)}
+        y2={y(candle.low)}
+        stroke={color}
+        strokeWidth={CHART_STYLE.candleLineWidth}
+      />,
+    );
+    parts.push(
+      <Rect
+        key={`b${i}`}
+        x={cx - bodyWidth / 2}
+        y={top}
+        width={bodyWidth}
+        height={Math.max(1, bottom - top)}
+        fill={color}
+      />,
+    );
+    parts.push(
+      <Rect
+        key={`v${i}`}
+        x={cx - bodyWidth / 2}
+        y={volY(candle.vol)}
+        width={bodyWidth}
+        height={Math.max(0.5, volBottom - volY(candle.vol))}
+        fill={color}
+      />,
+    );
   }
   averages.forEach((line, k) => {
     let d = '';
@@ -99,13 +144,37 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
       if (v === undefined) continue;
       d += `${d === '' ? 'M' : 'L'}${x(i).toFixed(1)},${y(v).toFixed(1)}`;
     }
-    if (d !== '') parts.push(<Path key={`ma${k}`} testID={`kline-ma-${MA_PERIODS[k]}`} d={d} stroke={MA_COLORS[k]} strokeWidth={1} fill="none" />);
+    if (d !== '')
+      parts.push(
+        <Path
+          key={`ma${k}`}
+          testID={`kline-ma-${MA_PERIODS[k]}`}
+          d={d}
+          stroke={MA_COLORS[k]}
+          strokeWidth={1}
+          fill="none"
+        />,
+      );
   });
   const last = candles[candles.length - 1];
   if (last && win.end > win.start) {
     const ny = Math.min(Math.max(y(last.close), mainTop), mainBottom);
-    parts.push(<Line key="now" testID="kline-now-line" x1={0} x2={plotWidth} y1={ny} y2={ny} stroke={AppColors.fontMain} strokeWidth={CHART_STYLE.nowPriceLineWidth} strokeDasharray="1,1" />);
-    parts.push(<Rect key="nowbg" x={plotWidth} y={ny - 7} width={PRICE_LABEL_WIDTH} height={14} fill={AppColors.fontMain} />);
+    parts.push(
+      <Line
+        key="now"
+        testID="kline-now-line"
+        x1={0}
+        x2={plotWidth}
+        y1={ny}
+        y2={ny}
+        stroke={AppColors.fontMain}
+        strokeWidth={CHART_STYLE.nowPriceLineWidth}
+        strokeDasharray="1,1"
+      />,
+    );
+    parts.push(
+      <Rect key="nowbg" x={plotWidth} y={ny - 7} width={PRICE_LABEL_WIDTH} height={14} fill={AppColors.fontMain} />,
+    );
     parts.push(
       <SvgText key="nowtx" x={width - 2} y={ny + 3} fontSize={9} fill="#FFFFFF" textAnchor="end">
         {fmt(last.close)}
@@ -116,7 +185,14 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
     const mark = (key: string, index: number, py: number, value: number) => {
       const left = x(index) > plotWidth / 2;
       parts.push(
-        <SvgText key={key} x={x(index) + (left ? -4 : 4)} y={py} fontSize={9} fill={AppColors.fontSecondary} textAnchor={left ? 'end' : 'start'}>
+        <SvgText
+          key={key}
+          x={x(index) + (left ? -4 : 4)}
+          y={py}
+          fontSize={9}
+          fill={AppColors.fontSecondary}
+          textAnchor={left ? 'end' : 'start'}
+        >
           {left ? `${fmt(value)} ──` : `── ${fmt(value)}`}
         </SvgText>,
       );
@@ -126,19 +202,33 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   }
   const info = selected !== undefined && selected >= win.start && selected < win.end ? candles[selected] : undefined;
   if (info && selected !== undefined) {
-    parts.push(<Line key="cross" x1={x(selected)} x2={x(selected)} y1={mainTop} y2={volBottom} stroke={AppColors.fontMain} strokeWidth={0.5} />);
+    parts.push(
+      <Line
+        key="cross"
+        x1={x(selected)}
+        x2={x(selected)}
+        y1={mainTop}
+        y2={volBottom}
+        stroke={AppColors.fontMain}
+        strokeWidth={0.5}
+      />,
+    );
   }
 
   return (
     <GestureHandlerRootView style={{ width, height }}>
       <GestureDetector gesture={gestures}>
-        <View testID={testID} style={{ width, height, backgroundColor: '#FFFFFF' }} accessibilityLabel={`candles ${candles.length} last ${last?.close ?? 0}`}>
+        <View
+          testID={testID}
+          style={{ width, height, backgroundColor: '#FFFFFF' }}
+          accessibilityLabel={`candles ${candles.length} last ${last?.close ?? 0}`}
+        >
           <Svg width={width} height={height}>
             {parts}
           </Svg>
           <View style={{ position: 'absolute', left: 6, top: 4, flexDirection: 'row' }} pointerEvents="none">
             {MA_PERIODS.map((p, k) => {
-              const v = averages[k]![Math.max(0, (selected ?? win.end - 1))];
+              const v = averages[k]![Math.max(0, selected ?? win.end - 1)];
               return (
                 <Text key={p} style={{ fontSize: 10, color: MA_COLORS[k], marginRight: 8 }}>
                   MA{p}:{v === undefined ? '--' : fmt(v)}
@@ -147,8 +237,27 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
             })}
           </View>
           {info ? (
-            <View testID="kline-info" pointerEvents="none" style={{ position: 'absolute', left: 8, top: 22, padding: 6, backgroundColor: '#FFFFFFEE', borderWidth: 0.5, borderColor: AppColors.border }}>
-              {[chartTimeText(info.time), `O ${fmt(info.open)}`, `H ${fmt(info.high)}`, `L ${fmt(info.low)}`, `C ${fmt(info.close)}`, `V ${info.vol.toFixed(2)}`].map((line) => (
+            <View
+              testID="kline-info"
+              pointerEvents="none"
+              style={{
+                position: 'absolute',
+                left: 8,
+                top: 22,
+                padding: 6,
+                backgroundColor: '#FFFFFFEE',
+                borderWidth: 0.5,
+                borderColor: AppColors.border,
+              }}
+            >
+              {[
+                chartTimeText(info.time),
+                `O ${fmt(info.open)}`,
+                `H ${fmt(info.high)}`,
+                `L ${fmt(info.low)}`,
+                `C ${fmt(info.close)}`,
+                `V ${info.vol.toFixed(2)}`,
+              ].map((line) => (
                 <Text key={line} style={{ fontSize: 10, color: AppColors.fontMain }}>
                   {line}
                 </Text>

@@ -7,7 +7,13 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 const w = (units: number) => ScreenAdapt.w(units);
 
 /** The row of interval labels; a tap selects and reports, also the label already selected. */
-export function IndicatorSelector({ labels, onSelect }: { labels: readonly string[]; onSelect: (label: string) => void }) {
+export function IndicatorSelector({
+  labels,
+  onSelect,
+}: {
+  labels: readonly string[];
+  onSelect: (label: string) => void;
+}) {
   const [selected, setSelected] = useState(labels[0] ?? '');
   const handleTap = (label: string) => {
     setSelected(label);
@@ -16,8 +22,27 @@ export function IndicatorSelector({ labels, onSelect }: { labels: readonly strin
   return (
     <View style={{ flexDirection: 'row', paddingHorizontal: w(20), paddingVertical: w(12) }}>
       {labels.map((label) => (
-        <OnTap key={label} testID={`kline-interval-${label}`} onTap={() => handleTap(label)} style={{ flex: 1, alignItems: 'center', paddingVertical: w(10), borderRadius: w(10), backgroundColor: label === selected ? '#F5F5F5' : 'transparent' }}>
-          <Text style={{ fontSize: w(26), color: label === selected ? AppColors.fontMain : AppColors.fontSecondary, fontWeight: label === selected ? '500' : '400' }}>{label}</Text>
+        <OnTap
+          key={label}
+          testID={`kline-interval-${label}`}
+          onTap={() => handleTap(label)}
+          style={{
+            flex: 1,
+            alignItems: 'center',
+            paddingVertical: w(10),
+            borderRadius: w(10),
+            backgroundColor: label === selected ? '#F5F5F5' : 'transparent',
+          }}
+        >
+          <Text
+            style={{
+              fontSize: w(26),
+              color: label === selected ? AppColors.fontMain : AppColors.fontSecondary,
+              fontWeight: label === selected ? '500' : '400',
+            }}
+          >
+            {label}
+          </Text>
         </OnTap>
       ))}
     </View>

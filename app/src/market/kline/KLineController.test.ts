@@ -7,7 +7,15 @@ import { KLineController } from './KLineController';
 const MIN = 60;
 // 2026-03-01 00:00 UTC in seconds
 const T0 = 1_772_323_200;
-const row = (time: number, close: number, vol = 1) => ({ time, open: close, high: close + 1, low: close - 0.5, close, vol, quoteVolume: vol });
+const row = (time: number, close: number, vol = 1) => ({
+  time,
+  open: close,
+  high: close + 1,
+  low: close - 0.5,
+  close,
+  vol,
+  quoteVolume: vol,
+});
 const ok = (data: unknown, delayMs = 0) => ({ body: JSON.stringify({ code: 200, msg: 'success', data }), delayMs });
 
 /** Lets the sockets and their callbacks run while the clock stands still. */
@@ -24,7 +32,10 @@ describe('KLineController', () => {
 
   beforeAll(async () => {
     ({ server } = await startServices());
-    server.route('/system/creator/token/market/7', ok({ id: 7, tokenPoolAddress: '0xpool', tokenSymbol: 'ADA', lastPrice: 0.5, guid: 'g' }));
+    server.route(
+      '/system/creator/token/market/7',
+      ok({ id: 7, tokenPoolAddress: '0xpool', tokenSymbol: 'ADA', lastPrice: 0.5, guid: 'g' }),
+    );
     server.route('/system/candlestick/history', (req) => ok(history(query(req).interval!)));
     server.route('/system/candlestick/now', (req) => now(req));
   });
@@ -68,8 +79,17 @@ describe('KLineController', () => {
     expect(calls('/candlestick/now')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     await settle(() => c.candlesNotifier.at(-1)?.close === 99);
-    expect(calls('/candlestick/now').map(query)).toEqual([{ interval: '1m', poolAddress: '0xpool', timestamp: String(T0 + 119 * MIN) }]);
-    expect(c.candlesNotifier.at(-1)).toEqual({ time: (T0 + 119 * MIN) * 1000, open: 129, high: 129 + 1, low: 98.5, close: 99, vol: 7 });
+    expect(calls('/candlestick/now').map(query)).toEqual([
+      { interval: '1m', poolAddress: '0xpool', timestamp: String(T0 + 119 * MIN) },
+    ]);
+    expect(c.candlesNotifier.at(-1)).toEqual({
+      time: (T0 + 119 * MIN) * 1000,
+      open: 129,
+      high: 129 + 1,
+      low: 98.5,
+      close: 99,
+      vol: 7,
+    });
     expect(told).toBe(1);
     await jest.advanceTimersByTimeAsync(5000);
     await settle(() => calls('/candlestick/now').length === 2);
@@ -130,6 +150,13 @@ describe('KLineController', () => {
   it('builds the trade argument from the token and the detail: its pool and its price', async () => {
     await open();
     const entity = c.tradeEntity(false);
-    expect([entity.tokenSymbol, entity.tokenPoolAddress, entity.decimals, entity.isBuy, entity.isFirst, entity.lastPrice]).toEqual(['ADA', '0xpool', 18, false, false, 0.5]);
+    expect([
+      entity.tokenSymbol,
+      entity.tokenPoolAddress,
+      entity.decimals,
+      entity.isBuy,
+      entity.isFirst,
+      entity.lastPrice,
+    ]).toEqual(['ADA', '0xpool', 18, false, false, 0.5]);
   });
 });

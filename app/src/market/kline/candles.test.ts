@@ -3,22 +3,54 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import * as fc from 'fast-check';
 import { KlineEntity } from '../../entity/market/KlineEntity';
-import { aggregateCandles, mergeLiveCandles, movingAverage, priceDecimals, samePeriod, toChartCandles, type ChartCandle } from './candles';
+import {
+  aggregateCandles,
+  mergeLiveCandles,
+  movingAverage,
+  priceDecimals,
+  samePeriod,
+  toChartCandles,
+  type ChartCandle,
+} from './candles';
 
-const c = (minute: number, open: number, high: number, low: number, close: number, vol: number): ChartCandle => ({ time: minute * 60_000, open, high, low, close, vol });
+const c = (minute: number, open: number, high: number, low: number, close: number, vol: number): ChartCandle => ({
+  time: minute * 60_000,
+  open,
+  high,
+  low,
+  close,
+  vol,
+});
 // 2026-03-08 00:00 UTC, a whole day: the day North America moves its clocks
 const DAY0 = 20_520 * 1440;
 
 describe('candle aggregation', () => {
   it('folds minutes into known 5-minute, hourly and daily candles in UTC buckets', () => {
-    const minutes = [c(DAY0 + 3, 1, 2, 0.9, 1.5, 1), c(DAY0 + 4, 1.5, 3, 1.4, 2.5, 2), c(DAY0 + 5, 2.5, 2.6, 2, 2.2, 4), c(DAY0 + 61, 2.2, 2.3, 1, 1.1, 8), c(DAY0 + 1441, 9, 9, 9, 9, 16)];
-    expect(aggregateCandles(minutes, '5m')).toEqual([c(DAY0, 1, 3, 0.9, 2.5, 3), c(DAY0 + 5, 2.5, 2.6, 2, 2.2, 4), c(DAY0 + 60, 2.2, 2.3, 1, 1.1, 8), c(DAY0 + 1440, 9, 9, 9, 9, 16)]);
-    expect(aggregateCandles(minutes, '1h')).toEqual([c(DAY0, 1, 3, 0.9, 2.2, 7), c(DAY0 + 60, 2.2, 2.3, 1, 1.1, 8), c(DAY0 + 1440, 9, 9, 9, 9, 16)]);
+    const minutes = [
+      c(DAY0 + 3, 1, 2, 0.9, 1.5, 1),
+      c(DAY0 + 4, 1.5, 3, 1.4, 2.5, 2),
+      c(DAY0 + 5, 2.5, 2.6, 2, 2.2, 4),
+      c(DAY0 + 61, 2.2, 2.3, 1, 1.1, 8),
+      c(DAY0 + 1441, 9, 9, 9, 9, 16),
+    ];
+    expect(aggregateCandles(minutes, '5m')).toEqual([
+      c(DAY0, 1, 3, 0.9, 2.5, 3),
+      c(DAY0 + 5, 2.5, 2.6, 2, 2.2, 4),
+      c(DAY0 + 60, 2.2, 2.3, 1, 1.1, 8),
+      c(DAY0 + 1440, 9, 9, 9, 9, 16),
+    ]);
+    expect(aggregateCandles(minutes, '1h')).toEqual([
+      c(DAY0, 1, 3, 0.9, 2.2, 7),
+      c(DAY0 + 60, 2.2, 2.3, 1, 1.1, 8),
+      c(DAY0 + 1440, 9, 9, 9, 9, 16),
+    ]);
     expect(aggregateCandles(minutes, '1d')).toEqual([c(DAY0, 1, 3, 0.9, 1.1, 15), c(DAY0 + 1440, 9, 9, 9, 9, 16)]);
   });
 
   it('sorts a group by time before taking its open and close', () => {
-    expect(aggregateCandles([c(DAY0 + 2, 5, 5, 5, 6, 1), c(DAY0, 1, 1, 1, 2, 1)], '5m')).toEqual([c(DAY0, 1, 5, 1, 6, 2)]);
+    expect(aggregateCandles([c(DAY0 + 2, 5, 5, 5, 6, 1), c(DAY0, 1, 1, 1, 2, 1)], '5m')).toEqual([
+      c(DAY0, 1, 5, 1, 6, 2),
+    ]);
   });
 
   it.each([
@@ -31,12 +63,29 @@ describe('candle aggregation', () => {
   });
 
   const minuteSeries = fc
-    .array(fc.record({ gap: fc.integer({ min: 1, max: 40 }), open: fc.integer({ min: 1, max: 1000 }), close: fc.integer({ min: 1, max: 1000 }), up: fc.integer({ min: 0, max: 50 }), down: fc.integer({ min: 0, max: 50 }), vol: fc.integer({ min: 0, max: 500 }) }), { minLength: 1, maxLength: 200 })
+    .array(
+      fc.record({
+        gap: fc.integer({ min: 1, max: 40 }),
+        open: fc.integer({ min: 1, max: 1000 }),
+        close: fc.integer({ min: 1, max: 1000 }),
+        up: fc.integer({ min: 0, max: 50 }),
+        down: fc.integer({ min: 0, max: 50 }),
+        vol: fc.integer({ min: 0, max: 500 }),
+      }),
+      { minLength: 1, maxLength: 200 },
+    )
     .map((rows) => {
       let minute = DAY0 - 600;
       return rows.map((r) => {
         minute += r.gap;
-        return c(minute, r.open, Math.max(r.open, r.close) + r.up, Math.max(0.5, Math.min(r.open, r.close) - r.down), r.close, r.vol);
+        return c(
+          minute,
+          r.open,
+          Math.max(r.open, r.close) + r.up,
+          Math.max(0.5, Math.min(r.open, r.close) - r.down),
+          r.close,
+          r.vol,
+        );
       });
     });
 
@@ -65,7 +114,10 @@ describe('candle aggregation', () => {
       console.log(JSON.stringify(['30m', '1h', '1d'].map((iv) => aggregateCandles(minutes, iv))));`;
     const outputs = await Promise.all(
       ['UTC', 'Asia/Kolkata', 'America/St_Johns'].map(async (zone) => {
-        const { stdout } = await run(process.execPath, [require.resolve('tsx/cli'), '-e', script], { env: { ...process.env, TZ: zone }, cwd: __dirname });
+        const { stdout } = await run(process.execPath, [require.resolve('tsx/cli'), '-e', script], {
+          env: { ...process.env, TZ: zone },
+          cwd: __dirname,
+        });
         return stdout;
       }),
     );
@@ -79,10 +131,22 @@ describe('candle aggregation', () => {
 describe('the live merge', () => {
   const base = () => [c(DAY0, 1, 2, 1, 2, 1), c(DAY0 + 5, 2, 5, 2, 4, 2), c(DAY0 + 10, 4, 6, 3, 5, 3)];
   it.each<[string, ChartCandle[], string, ChartCandle[], boolean]>([
-    ['a row of the last period updates it in place', [c(DAY0 + 12, 0, 9, 1, 7, 11)], '5m', [...base().slice(0, 2), c(DAY0 + 10, 4, 9, 1, 7, 11)], true],
+    [
+      'a row of the last period updates it in place',
+      [c(DAY0 + 12, 0, 9, 1, 7, 11)],
+      '5m',
+      [...base().slice(0, 2), c(DAY0 + 10, 4, 9, 1, 7, 11)],
+      true,
+    ],
     ['an older row of no recent candle is dropped', [c(DAY0 - 5, 1, 1, 1, 1, 1)], '5m', base(), false],
     ['a newer row is appended', [c(DAY0 + 15, 5, 6, 5, 6, 1)], '5m', [...base(), c(DAY0 + 15, 5, 6, 5, 6, 1)], true],
-    ['outside the table only the same time merges', [c(DAY0 + 11, 5, 6, 5, 6, 1)], '7m', [...base(), c(DAY0 + 11, 5, 6, 5, 6, 1)], true],
+    [
+      'outside the table only the same time merges',
+      [c(DAY0 + 11, 5, 6, 5, 6, 1)],
+      '7m',
+      [...base(), c(DAY0 + 11, 5, 6, 5, 6, 1)],
+      true,
+    ],
   ])('%s', (_name, rows, interval, expected, changed) => {
     const candles = base();
     expect(mergeLiveCandles(candles, rows, interval)).toBe(changed);
@@ -98,15 +162,20 @@ describe('the live merge', () => {
 
   it('gives the same series when a row is merged twice', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 30 }), fc.integer({ min: 1, max: 100 }), fc.constantFrom('1m', '5m', '15m', '1h', '1d'), (minute, close, interval) => {
-        const once = base();
-        const twice = base();
-        const row = c(DAY0 + minute, close, close + 1, close - 0.5, close, 3);
-        mergeLiveCandles(once, [row], interval);
-        mergeLiveCandles(twice, [row], interval);
-        mergeLiveCandles(twice, [row], interval);
-        expect(twice).toEqual(once);
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 30 }),
+        fc.integer({ min: 1, max: 100 }),
+        fc.constantFrom('1m', '5m', '15m', '1h', '1d'),
+        (minute, close, interval) => {
+          const once = base();
+          const twice = base();
+          const row = c(DAY0 + minute, close, close + 1, close - 0.5, close, 3);
+          mergeLiveCandles(once, [row], interval);
+          mergeLiveCandles(twice, [row], interval);
+          mergeLiveCandles(twice, [row], interval);
+          expect(twice).toEqual(once);
+        },
+      ),
     );
   });
 
@@ -138,7 +207,10 @@ describe('chart numbers', () => {
   });
 
   it('drops rows before the epoch or without a price and turns seconds into milliseconds', () => {
-    const row = (time: number, close: number) => Object.assign(new KlineEntity(), { time, open: 1, high: 2, low: 0.5, close, vol: 4 });
-    expect(toChartCandles([row(0, 1), row(60, 0), row(120, 1.5)])).toEqual([{ time: 120_000, open: 1, high: 2, low: 0.5, close: 1.5, vol: 4 }]);
+    const row = (time: number, close: number) =>
+      Object.assign(new KlineEntity(), { time, open: 1, high: 2, low: 0.5, close, vol: 4 });
+    expect(toChartCandles([row(0, 1), row(60, 0), row(120, 1.5)])).toEqual([
+      { time: 120_000, open: 1, high: 2, low: 0.5, close: 1.5, vol: 4 },
+    ]);
   });
 });

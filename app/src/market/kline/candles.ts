@@ -60,7 +60,14 @@ export function toChartCandles(rows: readonly KlineEntity[]): ChartCandle[] {
     const time = row.time ?? 0;
     const close = row.close ?? 0;
     if (time < 1 || !(close > 0)) continue;
-    out.push({ time: time * 1000, open: row.open ?? 0, high: row.high ?? 0, low: row.low ?? 0, close, vol: row.vol ?? 0 });
+    out.push({
+      time: time * 1000,
+      open: row.open ?? 0,
+      high: row.high ?? 0,
+      low: row.low ?? 0,
+      close,
+      vol: row.vol ?? 0,
+    });
   }
   return out;
 }
@@ -119,7 +126,14 @@ export function mergeLiveCandles(candles: ChartCandle[], rows: readonly ChartCan
     }
     if (index >= 0) {
       const e = candles[index]!;
-      candles[index] = { time: e.time, open: e.open, high: Math.max(e.high, row.high), low: Math.min(e.low, row.low), close: row.close, vol: row.vol };
+      candles[index] = {
+        time: e.time,
+        open: e.open,
+        high: Math.max(e.high, row.high),
+        low: Math.min(e.low, row.low),
+        close: row.close,
+        vol: row.vol,
+      };
       changed = true;
     } else if (candles.length > 0 && candles[candles.length - 1]!.time >= row.time) {
       continue;

@@ -17,7 +17,13 @@ export interface ChartWindow {
  * The part of the series that fits: `offset` candles scrolled back from the newest, as many as
  * the width holds at `pointWidth`. Only these are drawn.
  */
-export function visibleWindow(candles: readonly ChartCandle[], averages: readonly (readonly (number | undefined)[])[], width: number, pointWidth: number, offset: number): ChartWindow {
+export function visibleWindow(
+  candles: readonly ChartCandle[],
+  averages: readonly (readonly (number | undefined)[])[],
+  width: number,
+  pointWidth: number,
+  offset: number,
+): ChartWindow {
   const fits = Math.max(1, Math.floor(width / pointWidth));
   const end = Math.max(0, Math.min(candles.length, candles.length - Math.round(offset)));
   const start = Math.max(0, end - fits);

@@ -1,7 +1,10 @@
 import { LetterNumberOnlyFormatter } from './LetterNumberOnlyFormatter';
 
 const edit = (text: string, composing?: { start: number; end: number }) =>
-  new LetterNumberOnlyFormatter().formatEditUpdate({ text: '', selection: { start: 0, end: 0 } }, { text, selection: { start: 1, end: 1 }, composing });
+  new LetterNumberOnlyFormatter().formatEditUpdate(
+    { text: '', selection: { start: 0, end: 0 } },
+    { text, selection: { start: 1, end: 1 }, composing },
+  );
 
 describe('LetterNumberOnlyFormatter', () => {
   it.each([

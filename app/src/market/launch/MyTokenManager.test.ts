@@ -24,7 +24,12 @@ describe('MyTokenManager', () => {
   it('reads the stored record once, and a record saved in this run wins over the stored text', async () => {
     await open(STORED);
     const m = MyTokenManager.getInstance();
-    expect(m.getToken()).toMatchObject({ tokenSymbol: 'MINE', tokenAddress: '0x00000000000000000000000000000000000000a1', iconUrl: 'https://cdn.example/mine.png', tokenPoolAddress: '' });
+    expect(m.getToken()).toMatchObject({
+      tokenSymbol: 'MINE',
+      tokenAddress: '0x00000000000000000000000000000000000000a1',
+      iconUrl: 'https://cdn.example/mine.png',
+      tokenPoolAddress: '',
+    });
     const mine = UserTokenInfoEntity.fromJson({ tokenSymbol: 'OURS', tokenPoolAddress: '0xpool', launchSuccess: true });
     await m.saveToken(mine);
     backend.entries.set('my_token', STORED);

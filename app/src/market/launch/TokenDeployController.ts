@@ -37,7 +37,13 @@ export class TokenDeployController extends BaseController {
 
   constructor(private readonly sheets: DeploySheets) {
     super();
-    makeObservable(this, { name: observable, symbol: observable, description: observable, logoUrl: observable, setField: action });
+    makeObservable(this, {
+      name: observable,
+      symbol: observable,
+      description: observable,
+      logoUrl: observable,
+      setField: action,
+    });
   }
 
   setField(field: 'name' | 'symbol' | 'description' | 'logoUrl', value: string): void {
@@ -119,14 +125,24 @@ export class TokenDeployController extends BaseController {
       const wallet = await WalletManager.getInstance().getWallet();
       if (!wallet || wallet.privateKey === '') throw new Error(l10n.wallet_not_found);
       const service = new TokenService(wallet.privateKey);
-      const record = (address: string, remark?: string) => UserTokenInfoEntity.fromJson({ tokenSymbol: this.symbol, iconUrl: this.logoUrl, tokenAddress: address, remark: remark ?? null });
+      const record = (address: string, remark?: string) =>
+        UserTokenInfoEntity.fromJson({
+          tokenSymbol: this.symbol,
+          iconUrl: this.logoUrl,
+          tokenAddress: address,
+          remark: remark ?? null,
+        });
       const address = pending
         ? await service.resume(pending)
         : await service.createToken(this.name, this.symbol, this.description, this.logoUrl, {
             onSent: (hash) => MyTokenManager.getInstance().saveToken(record('', markPending(hash))),
           });
       const kept = MyTokenManager.getInstance().getToken();
-      await MyTokenManager.getInstance().saveToken(pending && kept ? UserTokenInfoEntity.fromJson({ ...kept.toJson(), tokenAddress: address, remark: null }) : record(address));
+      await MyTokenManager.getInstance().saveToken(
+        pending && kept
+          ? UserTokenInfoEntity.fromJson({ ...kept.toJson(), tokenAddress: address, remark: null })
+          : record(address),
+      );
       await this.sheets.dismiss();
       return true;
     } catch (error) {

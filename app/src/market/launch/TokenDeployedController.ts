@@ -40,7 +40,9 @@ export class TokenDeployedController extends BaseController {
   async getTokenInfo(): Promise<UserTokenInfoEntity> {
     for (let n = 1; n <= TokenDeployedController.attempts; n++) {
       try {
-        const found = await AppHttp.get<UserTokenInfoEntity>(ApiUrl.systemHomeUsersToken, UserTokenInfoEntity, { params: { userId: UserInfoManager.instance().userID } });
+        const found = await AppHttp.get<UserTokenInfoEntity>(ApiUrl.systemHomeUsersToken, UserTokenInfoEntity, {
+          params: { userId: UserInfoManager.instance().userID },
+        });
         // a token the user launched before is not the one just deployed
         const wanted = this.token.tokenAddress.toLowerCase();
         if (found && found.tokenAddress !== '' && (wanted === '' || found.tokenAddress.toLowerCase() === wanted)) {
@@ -52,7 +54,8 @@ export class TokenDeployedController extends BaseController {
       } catch (error) {
         LogUtil.w(`token listing query ${n} failed: ${String(error)}`);
       }
-      if (n < TokenDeployedController.attempts) await new Promise((r) => setTimeout(r, TokenDeployedController.pauseMs));
+      if (n < TokenDeployedController.attempts)
+        await new Promise((r) => setTimeout(r, TokenDeployedController.pauseMs));
     }
     throw new Error(localeStore.l10n.query_timeout_retries(TokenDeployedController.attempts));
   }
@@ -78,7 +81,12 @@ export function plainDecimal(n: number): string {
   const [, sign, whole, fraction = '', exp] = m;
   const digits = `${whole}${fraction}`;
   const point = whole!.length + Number(exp);
-  const out = point <= 0 ? `0.${'0'.repeat(-point)}${digits}` : point >= digits.length ? `${digits}${'0'.repeat(point - digits.length)}` : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  const out =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? `${digits}${'0'.repeat(point - digits.length)}`
+        : `${digits.slice(0, point)}.${digits.slice(point)}`;
   return `${sign}${out}`;
 }
 

@@ -17,7 +17,9 @@ const PENDING = 'deploying:';
 
 export function pendingDeployment(token: UserTokenInfoEntity | undefined): `0x${string}` | undefined {
   const remark = token?.remark;
-  return typeof remark === 'string' && remark.startsWith(PENDING) ? (remark.slice(PENDING.length) as `0x${string}`) : undefined;
+  return typeof remark === 'string' && remark.startsWith(PENDING)
+    ? (remark.slice(PENDING.length) as `0x${string}`)
+    : undefined;
 }
 
 export function markPending(hash: string): string {
@@ -41,11 +43,15 @@ export class TokenLaunchController extends BaseController {
     if (this.token?.tokenAddress) this.step = TokenCreationStep.deploySuccess;
     else this.step = pendingDeployment(this.token) ? TokenCreationStep.deploy : TokenCreationStep.xAuth;
     makeObservable(this, { step: observable, nextStep: action });
-    LogUtil.i(`token launch starts at TokenCreationStep.${TokenCreationStep[this.step]}, own token ${this.token?.tokenAddress ?? 'none'}`);
+    LogUtil.i(
+      `token launch starts at TokenCreationStep.${TokenCreationStep[this.step]}, own token ${this.token?.tokenAddress ?? 'none'}`,
+    );
   }
 
   nextStep(): void {
     if (this.step < TokenCreationStep.purchaseSuccess) this.step += 1;
-    LogUtil.i(`token launch at TokenCreationStep.${TokenCreationStep[this.step]}, own token ${MyTokenManager.getInstance().getToken()?.tokenAddress ?? 'none'}`);
+    LogUtil.i(
+      `token launch at TokenCreationStep.${TokenCreationStep[this.step]}, own token ${MyTokenManager.getInstance().getToken()?.tokenAddress ?? 'none'}`,
+    );
   }
 }

@@ -48,7 +48,19 @@ const sheets: DeploySheets = {
   toast: (text) => DialogUtils.toast(text),
 };
 
-function Button({ testID, text, onTap, enabled = true, outlined = false }: { testID: string; text: string; onTap: () => void; enabled?: boolean; outlined?: boolean }) {
+function Button({
+  testID,
+  text,
+  onTap,
+  enabled = true,
+  outlined = false,
+}: {
+  testID: string;
+  text: string;
+  onTap: () => void;
+  enabled?: boolean;
+  outlined?: boolean;
+}) {
   return (
     <OnTap
       testID={testID}
@@ -74,8 +86,16 @@ function StepIndicator({ step }: { step: TokenCreationStep }) {
   const l10n = localeStore.l10n;
   const items: [string, string, TokenCreationStep][] = [
     ['assets/svg/step1.svg', l10n.x_account_auth, TokenCreationStep.xAuth],
-    [step === TokenCreationStep.xAuth ? 'assets/svg/step2_await.svg' : 'assets/svg/step2.svg', l10n.token_deploy, TokenCreationStep.deploy],
-    [step === TokenCreationStep.purchaseSuccess ? 'assets/svg/step3.svg' : 'assets/svg/step3_await.svg', l10n.pay_launch, TokenCreationStep.purchaseSuccess],
+    [
+      step === TokenCreationStep.xAuth ? 'assets/svg/step2_await.svg' : 'assets/svg/step2.svg',
+      l10n.token_deploy,
+      TokenCreationStep.deploy,
+    ],
+    [
+      step === TokenCreationStep.purchaseSuccess ? 'assets/svg/step3.svg' : 'assets/svg/step3_await.svg',
+      l10n.pay_launch,
+      TokenCreationStep.purchaseSuccess,
+    ],
   ];
   return (
     <View style={{ flexDirection: 'row', paddingHorizontal: w(30) }}>
@@ -84,7 +104,15 @@ function StepIndicator({ step }: { step: TokenCreationStep }) {
           <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
             <SvgAsset path={picture} width={(ScreenAdapt.screenWidth - w(60)) / 3} height={w(72)} fill />
           </View>
-          <Text style={{ fontSize: w(24), color: step >= own ? '#FFFFFF' : AppColors.fontSecondary, fontWeight: step >= own ? '500' : '400' }}>{label}</Text>
+          <Text
+            style={{
+              fontSize: w(24),
+              color: step >= own ? '#FFFFFF' : AppColors.fontSecondary,
+              fontWeight: step >= own ? '500' : '400',
+            }}
+          >
+            {label}
+          </Text>
         </View>
       ))}
     </View>
@@ -118,10 +146,20 @@ function XAuthStep({ wizard }: { wizard: TokenLaunchController }) {
   return (
     <View style={{ alignItems: 'center', padding: w(40) }}>
       <Image source={appAsset('assets/images/x_auth_success.png')} style={{ width: w(240), height: w(240) }} />
-      {verified ? null : <Text style={{ marginTop: w(20), fontSize: w(34), fontWeight: '600', color: AppColors.fontMain }}>{l10n.x_auth_title}</Text>}
-      <Text style={{ marginTop: w(20), textAlign: 'center', fontSize: w(26), color: AppColors.fontSecondary }}>{verified ? l10n.auth_success_tip : l10n.x_auth_description}</Text>
+      {verified ? null : (
+        <Text style={{ marginTop: w(20), fontSize: w(34), fontWeight: '600', color: AppColors.fontMain }}>
+          {l10n.x_auth_title}
+        </Text>
+      )}
+      <Text style={{ marginTop: w(20), textAlign: 'center', fontSize: w(26), color: AppColors.fontSecondary }}>
+        {verified ? l10n.auth_success_tip : l10n.x_auth_description}
+      </Text>
       <View style={{ alignSelf: 'stretch' }}>
-        <Button testID="launch-x-next" text={verified ? l10n.next_step : l10n.auth_now} onTap={() => void next().catch((e: unknown) => LogUtil.e(`token launch: ${String(e)}`))} />
+        <Button
+          testID="launch-x-next"
+          text={verified ? l10n.next_step : l10n.auth_now}
+          onTap={() => void next().catch((e: unknown) => LogUtil.e(`token launch: ${String(e)}`))}
+        />
       </View>
     </View>
   );
@@ -146,7 +184,11 @@ async function pickLogo(): Promise<string | undefined> {
 const DeployForm = observer(function DeployForm({ wizard }: { wizard: TokenLaunchController }) {
   const l10n = localeStore.l10n;
   const [form] = useState(() => new TokenDeployController(sheets));
-  const [fields] = useState(() => ({ name: new TextEditingController(), symbol: new TextEditingController(), description: new TextEditingController() }));
+  const [fields] = useState(() => ({
+    name: new TextEditingController(),
+    symbol: new TextEditingController(),
+    description: new TextEditingController(),
+  }));
   useEffect(() => {
     void form.start();
     return () => Object.values(fields).forEach((f) => f.clear());
@@ -182,10 +224,22 @@ const DeployForm = observer(function DeployForm({ wizard }: { wizard: TokenLaunc
         style={{ marginTop: w(12), width: w(240), height: w(240) }}
       >
         <Image source={appAsset('assets/images/gallery_select.png')} style={{ width: w(240), height: w(240) }} />
-        {form.logoUrl ? <Image testID="deploy-logo-image" source={{ uri: form.logoUrl }} style={{ position: 'absolute', width: w(240), height: w(240), borderRadius: w(12) }} /> : null}
+        {form.logoUrl ? (
+          <Image
+            testID="deploy-logo-image"
+            source={{ uri: form.logoUrl }}
+            style={{ position: 'absolute', width: w(240), height: w(240), borderRadius: w(12) }}
+          />
+        ) : null}
       </OnTap>
       <Text style={{ marginTop: w(24), fontSize: w(24), color: AppColors.fontSecondary }}>{l10n.token_create_tip}</Text>
-      <Button testID="deploy-now" text={l10n.deploy_now} onTap={() => DebounceUtil.debounce(() => form.submit(() => wizard.nextStep()), 'submit', { intervalMilliseconds: 2100 })} />
+      <Button
+        testID="deploy-now"
+        text={l10n.deploy_now}
+        onTap={() =>
+          DebounceUtil.debounce(() => form.submit(() => wizard.nextStep()), 'submit', { intervalMilliseconds: 2100 })
+        }
+      />
     </ScrollView>
   );
 });
@@ -193,7 +247,11 @@ const DeployForm = observer(function DeployForm({ wizard }: { wizard: TokenLaunc
 /** The social links of a token record, trimmed; empty texts for a token without them. */
 export function socialLinks(t: UserTokenInfoEntity | undefined): { website: string; telegram: string; x: string } {
   const info = t?.socialInfo;
-  return { website: (info?.website ?? '').trim(), telegram: (info?.telegramAccountId ?? '').trim(), x: (info?.twitterAccountId ?? '').trim() };
+  return {
+    website: (info?.website ?? '').trim(),
+    telegram: (info?.telegramAccountId ?? '').trim(),
+    x: (info?.twitterAccountId ?? '').trim(),
+  };
 }
 
 interface TokenSuccessInfoProps {
@@ -208,7 +266,16 @@ interface TokenSuccessInfoProps {
 }
 
 /** The token's card on the deployed and success steps. */
-export function TokenSuccessInfo({ symbol, address, price, supply, icon, website, telegram, x }: TokenSuccessInfoProps) {
+export function TokenSuccessInfo({
+  symbol,
+  address,
+  price,
+  supply,
+  icon,
+  website,
+  telegram,
+  x,
+}: TokenSuccessInfoProps) {
   const l10n = localeStore.l10n;
   // shown only where the token has the link; they answer no taps
   const socials: [string, string][] = [
@@ -241,7 +308,11 @@ export function TokenSuccessInfo({ symbol, address, price, supply, icon, website
           {socials
             .filter(([, text]) => text !== '')
             .map(([picture]) => (
-              <View key={picture} testID={`launch-social-${picture.slice(picture.lastIndexOf('/') + 1, -'_icon.svg'.length)}`} style={{ marginLeft: w(16) }}>
+              <View
+                key={picture}
+                testID={`launch-social-${picture.slice(picture.lastIndexOf('/') + 1, -'_icon.svg'.length)}`}
+                style={{ marginLeft: w(16) }}
+              >
                 <SvgAsset path={picture} width={w(40)} height={w(40)} />
               </View>
             ))}
@@ -280,10 +351,14 @@ const DeployedStep = observer(function DeployedStep() {
     <ScrollView contentContainerStyle={{ padding: w(30), alignItems: 'stretch' }}>
       <View style={{ alignItems: 'center' }}>
         <SvgAsset path="assets/svg/token_success_tip.svg" width={w(200)} height={w(200)} />
-        <Text style={{ marginTop: w(20), fontSize: w(34), fontWeight: '600', color: AppColors.fontMain }}>{l10n.token_deploy_success}</Text>
+        <Text style={{ marginTop: w(20), fontSize: w(34), fontWeight: '600', color: AppColors.fontMain }}>
+          {l10n.token_deploy_success}
+        </Text>
       </View>
       {card(c.token, '--')}
-      <Text style={{ marginTop: w(24), textAlign: 'center', fontSize: w(24), color: AppColors.fontSecondary }}>{l10n.priority_buy_tip}</Text>
+      <Text style={{ marginTop: w(24), textAlign: 'center', fontSize: w(24), color: AppColors.fontSecondary }}>
+        {l10n.priority_buy_tip}
+      </Text>
       <Button
         testID="launch-buy"
         text={c.canTrade ? l10n.buy_now : l10n.updating_price}
@@ -302,7 +377,14 @@ function SuccessStep({ token }: { token: UserTokenInfoEntity | undefined }) {
     if (!t) return;
     // the record kept from before the first buy has no market id yet: the token is found by its address
     const id = String(t.id);
-    const row = MarketListEntity.fromJson({ id: id === '0' ? '' : id, tokenAddress: t.tokenAddress, tokenSymbol: t.tokenSymbol, tokenPoolAddress: t.tokenPoolAddress, iconUrl: t.iconUrl, launchSuccess: t.launchSuccess });
+    const row = MarketListEntity.fromJson({
+      id: id === '0' ? '' : id,
+      tokenAddress: t.tokenAddress,
+      tokenSymbol: t.tokenSymbol,
+      tokenPoolAddress: t.tokenPoolAddress,
+      iconUrl: t.iconUrl,
+      launchSuccess: t.launchSuccess,
+    });
     const tokenInfo = await withRecordId(row);
     if (tokenInfo) AppNavigator.replace('/KLinePage', { tokenInfo }, { allowDuplicate: true });
     else LogUtil.w(`token launch: ${t.tokenAddress} is not in the market yet`);
@@ -311,7 +393,10 @@ function SuccessStep({ token }: { token: UserTokenInfoEntity | undefined }) {
     <ScrollView contentContainerStyle={{ padding: w(30) }}>
       <View style={{ alignItems: 'center' }}>
         <SvgAsset path="assets/svg/token_launch_success_tip.svg" width={w(200)} height={w(200)} />
-        <Text testID="launch-success" style={{ marginTop: w(20), fontSize: w(34), fontWeight: '600', color: AppColors.fontMain }}>
+        <Text
+          testID="launch-success"
+          style={{ marginTop: w(20), fontSize: w(34), fontWeight: '600', color: AppColors.fontMain }}
+        >
           {l10n.congrats_token_launch_success}
         </Text>
       </View>
@@ -324,7 +409,12 @@ function SuccessStep({ token }: { token: UserTokenInfoEntity | undefined }) {
         {...socialLinks(t)}
       />
       <Button testID="launch-group" text={l10n.createGroupChat} onTap={() => req(() => openTokenGroup())} />
-      <Button testID="launch-details" text={l10n.transaction_details} outlined onTap={() => void openToken().catch((e: unknown) => LogUtil.e(`token launch: ${String(e)}`))} />
+      <Button
+        testID="launch-details"
+        text={l10n.transaction_details}
+        outlined
+        onTap={() => void openToken().catch((e: unknown) => LogUtil.e(`token launch: ${String(e)}`))}
+      />
     </ScrollView>
   );
 }
@@ -345,7 +435,11 @@ export const TokenLaunchPage = observer(function TokenLaunchPage() {
     [TokenCreationStep.purchaseSuccess]: () => <SuccessStep token={MyTokenManager.getInstance().getToken()} />,
   };
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID={`token-launch-${TokenCreationStep[wizard.step]}`}>
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      style={{ flex: 1, backgroundColor: '#FFFFFF' }}
+      testID={`token-launch-${TokenCreationStep[wizard.step]}`}
+    >
       <DefaultAppBar title={localeStore.l10n.create_creator_token} />
       <StepIndicator step={wizard.step} />
       <View style={{ flex: 1 }}>{steps[wizard.step]?.() ?? <ActivityIndicator />}</View>

@@ -21,13 +21,19 @@ describe('TokenService on the curve contracts', () => {
   it('deploys through the factory, hands out the hash before the receipt, and answers the token of TokenCreated', async () => {
     const sent: Hex[] = [];
     const nonce = await chain.c.pub.getTransactionCount({ address: CREATOR });
-    const token = await new TokenService(CREATOR_KEY).createToken('Mine', 'MINE', 'my token', 'https://cdn.example/mine.png', {
-      onSent: async (hash) => {
-        sent.push(hash);
-        // not mined when the hash is handed out... or mined at once on anvil: either way it is the chain's hash
-        expect(await chain.c.pub.getTransaction({ hash })).toMatchObject({ hash });
+    const token = await new TokenService(CREATOR_KEY).createToken(
+      'Mine',
+      'MINE',
+      'my token',
+      'https://cdn.example/mine.png',
+      {
+        onSent: async (hash) => {
+          sent.push(hash);
+          // not mined when the hash is handed out... or mined at once on anvil: either way it is the chain's hash
+          expect(await chain.c.pub.getTransaction({ hash })).toMatchObject({ hash });
+        },
       },
-    });
+    );
     expect(token).toMatch(/^0x[0-9a-f]{40}$/);
     expect(await chain.c.pub.getTransaction({ hash: sent[0]! })).toMatchObject({ type: 'eip1559' });
     const receipt = await chain.c.pub.getTransactionReceipt({ hash: sent[0]! });
@@ -50,20 +56,32 @@ describe('TokenService on the curve contracts', () => {
   it('stops before sending when the estimate reverts', async () => {
     // the router has no createToken: the estimate reverts (and the refusal is logged as an error)
     LogUtil.setConsoleSink(() => undefined);
-    await pointAppAt({ ...chain.c, info: new ChainInfo('Local', 84532, chain.c.chain.url, chain.c.router, chain.c.router) });
+    await pointAppAt({
+      ...chain.c,
+      info: new ChainInfo('Local', 84532, chain.c.chain.url, chain.c.router, chain.c.router),
+    });
     const nonce = await chain.c.pub.getTransactionCount({ address: CREATOR });
-    await expect(new TokenService(CREATOR_KEY).createToken('Mine', 'MINE', '', '')).rejects.toEqual(new TokenDeployError('Token creation failed'));
+    await expect(new TokenService(CREATOR_KEY).createToken('Mine', 'MINE', '', '')).rejects.toEqual(
+      new TokenDeployError('Token creation failed'),
+    );
     expect(await chain.c.pub.getTransactionCount({ address: CREATOR })).toBe(nonce);
   });
 
   it('calls a receipt that never comes a timeout, not a failure of the chain', async () => {
     TokenService.receiptPollMs = 20;
     TokenService.receiptWaitMs = 100;
-    await expect(new TokenService(CREATOR_KEY).resume(`0x${'12'.repeat(32)}`)).rejects.toThrow('Transaction confirmation timed out');
+    await expect(new TokenService(CREATOR_KEY).resume(`0x${'12'.repeat(32)}`)).rejects.toThrow(
+      'Transaction confirmation timed out',
+    );
   });
 
   it.each([
-    ['the oldest block\'s 20th-percentile tip', { reward: [['0x3b9aca00', '0x77359400'], ['0x1']], baseFeePerGas: ['0x1', '0x2'] }, 1_200_000_000n, 5_000_000_000n],
+    [
+      "the oldest block's 20th-percentile tip",
+      { reward: [['0x3b9aca00', '0x77359400'], ['0x1']], baseFeePerGas: ['0x1', '0x2'] },
+      1_200_000_000n,
+      5_000_000_000n,
+    ],
     ['2 gwei when no block has tips', { reward: [], baseFeePerGas: ['0x1'] }, 2_400_000_000n, 7_000_000_000n],
     ['2 gwei when the history cannot be read', new Error('method not found'), 2_400_000_000n, 7_000_000_000n],
   ])('caps the deployment from %s and the gas price', async (_name, history, tip, cap) => {

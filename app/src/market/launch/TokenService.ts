@@ -45,15 +45,27 @@ export class TokenService {
   }
 
   /** Deploys the token; the new token's address, "0x" and 40 lower-case hex digits. */
-  async createToken(name: string, symbol: string, description: string, logoUrl: string, { onSent }: { onSent?: (hash: Hex) => void | Promise<void> } = {}): Promise<string> {
+  async createToken(
+    name: string,
+    symbol: string,
+    description: string,
+    logoUrl: string,
+    { onSent }: { onSent?: (hash: Hex) => void | Promise<void> } = {},
+  ): Promise<string> {
     const l10n = localeStore.l10n;
     LogUtil.w(`creating the token ${name} (${symbol})`);
     const factory = this.chain.createFactory as Address;
     const abi = await this.abi();
-    const data = encodeFunctionData({ abi, functionName: 'createToken', args: [name, symbol, description, logoUrl, ' ', ' ', ' '] });
+    const data = encodeFunctionData({
+      abi,
+      functionName: 'createToken',
+      args: [name, symbol, description, logoUrl, ' ', ' ', ' '],
+    });
     let gas: bigint;
     try {
-      gas = BigInt((await Web3ClientWrapper.rpc.request('eth_estimateGas', [{ from: this.address, to: factory, data }])) as string);
+      gas = BigInt(
+        (await Web3ClientWrapper.rpc.request('eth_estimateGas', [{ from: this.address, to: factory, data }])) as string,
+      );
       LogUtil.d(`Gas estimation successful: ${gas}`);
     } catch (error) {
       // a call the node says reverts would revert on chain too: nothing is sent
@@ -67,7 +79,12 @@ export class TokenService {
     let hash: Hex;
     try {
       const fees = await this.deployFees();
-      hash = await Web3ClientWrapper.sendTransaction(this.key, { type: 'eip1559', to: factory, data, value: 0n, gas: gas + GAS_MARGIN, ...fees }, this.chain.chainId, false);
+      hash = await Web3ClientWrapper.sendTransaction(
+        this.key,
+        { type: 'eip1559', to: factory, data, value: 0n, gas: gas + GAS_MARGIN, ...fees },
+        this.chain.chainId,
+        false,
+      );
     } catch (error) {
       LogUtil.e(`token deployment not sent for ${this.address}: ${String(error)}`, { error });
       throw new TokenDeployError(l10n.token_deploy_failure);
@@ -87,7 +104,10 @@ export class TokenService {
   /** The 20th-percentile tip of the oldest of the last 5 blocks; 2 gwei when there is none or the read fails. */
   private async priorityFee(): Promise<bigint> {
     try {
-      const history = (await Web3ClientWrapper.rpc.request('eth_feeHistory', ['0x5', 'latest', [20, 50, 80]])) as { baseFeePerGas?: string[]; reward?: string[][] } | null;
+      const history = (await Web3ClientWrapper.rpc.request('eth_feeHistory', ['0x5', 'latest', [20, 50, 80]])) as {
+        baseFeePerGas?: string[];
+        reward?: string[][];
+      } | null;
       const tip = history?.reward?.[0]?.[0];
       if (tip === undefined || tip === null) return PRIORITY_FALLBACK;
       LogUtil.d(`Base fee: ${String(history?.baseFeePerGas?.at(-1))}, Priority fee: ${BigInt(tip)}`);
@@ -107,7 +127,8 @@ export class TokenService {
       if (log.address.toLowerCase() !== this.chain.createFactory.toLowerCase()) continue;
       try {
         const event = decodeEventLog({ abi, data: log.data, topics: log.topics as [Hex, ...Hex[]] });
-        if (event.eventName === 'TokenCreated') return String((event.args as unknown as { token: string }).token).toLowerCase();
+        if (event.eventName === 'TokenCreated')
+          return String((event.args as unknown as { token: string }).token).toLowerCase();
       } catch {
         // another event of the factory
       }
@@ -140,7 +161,8 @@ export class TokenService {
         if (BigInt(receipt.status ?? '0x0') === 1n) return receipt;
         throw new TokenDeployError(l10n.transaction_execution_failed(hash));
       }
-      if (Date.now() - start > TokenService.receiptWaitMs) throw new TokenDeployError(l10n.transaction_confirmation_timeout);
+      if (Date.now() - start > TokenService.receiptWaitMs)
+        throw new TokenDeployError(l10n.transaction_confirmation_timeout);
       await new Promise((r) => setTimeout(r, TokenService.receiptPollMs));
     }
   }

@@ -42,8 +42,16 @@ describe('where the launch wizard starts', () => {
   it.each([
     ['no own token', undefined, TokenCreationStep.xAuth],
     ['an own token without an address', { tokenSymbol: 'MINE' }, TokenCreationStep.xAuth],
-    ['a deployment waiting for its receipt', { tokenSymbol: 'MINE', remark: markPending(`0x${'ab'.repeat(32)}`) }, TokenCreationStep.deploy],
-    ['a deployed token', { tokenSymbol: 'MINE', tokenAddress: '0x00000000000000000000000000000000000000a1' }, TokenCreationStep.deploySuccess],
+    [
+      'a deployment waiting for its receipt',
+      { tokenSymbol: 'MINE', remark: markPending(`0x${'ab'.repeat(32)}`) },
+      TokenCreationStep.deploy,
+    ],
+    [
+      'a deployed token',
+      { tokenSymbol: 'MINE', tokenAddress: '0x00000000000000000000000000000000000000a1' },
+      TokenCreationStep.deploySuccess,
+    ],
   ])('with %s', async (_, json, step) => {
     if (json) await MyTokenManager.getInstance().saveToken(UserTokenInfoEntity.fromJson(json));
     const wizard = new TokenLaunchController();
@@ -70,7 +78,12 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
   };
 
   beforeAll(async () => {
-    service = new LocalService({ chain: { chainId: 84532, rpcUrl: chain.c.chain.url }, curve: { router: chain.c.router, factory: chain.c.factory }, curveClient: chain.c.pub as never, curveIndexMs: 50 });
+    service = new LocalService({
+      chain: { chainId: 84532, rpcUrl: chain.c.chain.url },
+      curve: { router: chain.c.router, factory: chain.c.factory },
+      curveClient: chain.c.pub as never,
+      curveIndexMs: 50,
+    });
     const { url } = await service.start();
     await freshApp();
     await pointAppAt(chain.c);
@@ -84,12 +97,25 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
     MyTokenManager.reset();
     TokenDeployedController.attempts = 15;
     TokenDeployedController.pauseMs = 50;
-    const user = service.db.userByAddress(CREATOR) ?? service.db.insertUser({ wallet_address: CREATOR, nickname: 'Maker', avatar_url: '', bio: '', invite_code: 'MAKER1', parent_invite_code: '', register_device_id: '', created_at: Date.now() });
+    const user =
+      service.db.userByAddress(CREATOR) ??
+      service.db.insertUser({
+        wallet_address: CREATOR,
+        nickname: 'Maker',
+        avatar_url: '',
+        bio: '',
+        invite_code: 'MAKER1',
+        parent_invite_code: '',
+        register_device_id: '',
+        created_at: Date.now(),
+      });
     const session = `maker-${Date.now()}-${Math.random()}`;
     service.db.insertSession(session, user.id, Date.now() + 3_600_000);
     await SpUtil.putString('token', session);
     UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(user.id) }));
-    jest.spyOn(WalletManager.getInstance(), 'getWallet').mockResolvedValue(new WalletEntity(CREATOR, CREATOR_KEY, '', true, true));
+    jest
+      .spyOn(WalletManager.getInstance(), 'getWallet')
+      .mockResolvedValue(new WalletEntity(CREATOR, CREATOR_KEY, '', true, true));
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -136,7 +162,12 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
     expect(listed).toMatchObject({ tokenAddress: own.tokenAddress, tokenSymbol: 'MINE', tradingEnabled: false });
     expect(step.canTrade).toBe(true);
     expect(MyTokenManager.getInstance().getToken()).toBe(listed);
-    expect(step.tradeEntity()).toMatchObject({ tokenAddress: own.tokenAddress, tokenPoolAddress: listed.tokenPoolAddress, isFirst: true, isBuy: true });
+    expect(step.tradeEntity()).toMatchObject({
+      tokenAddress: own.tokenAddress,
+      tokenPoolAddress: listed.tokenPoolAddress,
+      isFirst: true,
+      isBuy: true,
+    });
     expect(await chain.c.pub.getTransactionCount({ address: CREATOR as `0x${string}` })).toBe(sends[0]);
   });
 
@@ -150,7 +181,13 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
         await new TokenService(CREATOR_KEY).createToken('Again', 'AGAIN', ' ', 'https://cdn.example/a.png', {
           onSent: async (h) => {
             hash = h;
-            await MyTokenManager.getInstance().saveToken(UserTokenInfoEntity.fromJson({ tokenSymbol: 'AGAIN', iconUrl: 'https://cdn.example/a.png', remark: markPending(h) }));
+            await MyTokenManager.getInstance().saveToken(
+              UserTokenInfoEntity.fromJson({
+                tokenSymbol: 'AGAIN',
+                iconUrl: 'https://cdn.example/a.png',
+                remark: markPending(h),
+              }),
+            );
             throw new Error('closed');
           },
         });
@@ -163,12 +200,16 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
     expect(deployed).toBe(1);
     expect(await chain.c.pub.getTransactionCount({ address: CREATOR as `0x${string}` })).toBe(nonce);
     const receipt = await chain.c.pub.getTransactionReceipt({ hash: hash as `0x${string}` });
-    expect(MyTokenManager.getInstance().getToken()).toMatchObject({ tokenSymbol: 'AGAIN', tokenAddress: receipt.logs[0]!.address.toLowerCase(), remark: null });
+    expect(MyTokenManager.getInstance().getToken()).toMatchObject({
+      tokenSymbol: 'AGAIN',
+      tokenAddress: receipt.logs[0]!.address.toLowerCase(),
+      remark: null,
+    });
   });
 
   it('ends the listing wait after its last attempt, failed queries counted', async () => {
     TokenDeployedController.attempts = 3;
-    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: "999999" }));
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: '999999' }));
     service.failNext('/system/home/users/token');
     await expect(new TokenDeployedController().getTokenInfo()).rejects.toThrow('Query timeout after 15 retries');
   });

@@ -7,7 +7,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
  * reply brings no group. The profile's token card and the launch's last step both call it.
  */
 export function createTokenGroup(): Promise<MessageGroupInfoEntity | undefined> {
-  return AppHttp.post<MessageGroupInfoEntity>(ApiUrl.liveCometchatGroupCreatePublic, MessageGroupInfoEntity, { params: { type: 'public' } }).then((g) =>
-    g && g.group_no !== '' ? g : undefined,
-  );
+  return AppHttp.post<MessageGroupInfoEntity>(ApiUrl.liveCometchatGroupCreatePublic, MessageGroupInfoEntity, {
+    params: { type: 'public' },
+  }).then((g) => (g && g.group_no !== '' ? g : undefined));
 }

@@ -10,7 +10,17 @@ import { MarketListController } from './MarketListController';
 jest.setTimeout(30_000);
 
 const tick = (fields: Record<string, unknown>) =>
-  JsonConvert.fromJsonAsT(WebSocketMarketEntity, { chainId: 84532, lastPrice: 0.5, volume: 5, schedule: 40, increaseDecrease: -3, iconUrl: '', tokenSymbol: 'TICK', tokenAddress: '0xtoken', ...fields })!;
+  JsonConvert.fromJsonAsT(WebSocketMarketEntity, {
+    chainId: 84532,
+    lastPrice: 0.5,
+    volume: 5,
+    schedule: 40,
+    increaseDecrease: -3,
+    iconUrl: '',
+    tokenSymbol: 'TICK',
+    tokenAddress: '0xtoken',
+    ...fields,
+  })!;
 
 describe('the market lists against the local service', () => {
   let env: Awaited<ReturnType<typeof startMarketService>>;
@@ -45,7 +55,8 @@ describe('the market lists against the local service', () => {
   it('steps a column through desc, asc and the server order; another column starts at desc', () => {
     const c = lists.get(1)!;
     const server = symbols(c);
-    const byVolume = (dir: number) => [...c.dataList].sort((a, b) => dir * (Number(a.volume) - Number(b.volume))).map((r) => r.tokenSymbol);
+    const byVolume = (dir: number) =>
+      [...c.dataList].sort((a, b) => dir * (Number(a.volume) - Number(b.volume))).map((r) => r.tokenSymbol);
     c.toggleSort(0, '24H Vol');
     expect([c.sortState, symbols(c)]).toEqual(['desc', byVolume(-1)]);
     c.toggleSort(0, '24H Vol');
@@ -72,11 +83,41 @@ describe('the market lists against the local service', () => {
   });
 
   it.each<[string, number, string, () => WebSocketMarketEntity, (before: string[], c: MarketListController) => void]>([
-    ['INSERT of a new pool tops New', 2, 'refreshInsertMarketList', () => tick({ tokenPoolAddress: '0xnewpool', tokenSymbol: 'NEWP' }), (before, c) => expect(symbols(c)).toEqual(['NEWP', ...before])],
-    ['INSERT of a shown pool changes nothing', 2, 'refreshInsertMarketList', () => tick({ tokenPoolAddress: lists.get(2)!.dataList[1]!.tokenPoolAddress }), (before, c) => expect(symbols(c)).toEqual(before)],
-    ['INSERT is not for Hot', 1, 'refreshInsertMarketList', () => tick({ tokenPoolAddress: '0xother' }), (before, c) => expect(symbols(c)).toEqual(before)],
-    ['LISTED appends on Listed', 4, 'refreshListedMarketList', () => tick({ tokenPoolAddress: '0xlisted', tokenSymbol: 'DONE' }), (before, c) => expect(symbols(c)).toEqual([...before, 'DONE'])],
-    ['LISTED is not for New', 2, 'refreshListedMarketList', () => tick({ tokenPoolAddress: '0xlisted2' }), (before, c) => expect(symbols(c)).toEqual(before)],
+    [
+      'INSERT of a new pool tops New',
+      2,
+      'refreshInsertMarketList',
+      () => tick({ tokenPoolAddress: '0xnewpool', tokenSymbol: 'NEWP' }),
+      (before, c) => expect(symbols(c)).toEqual(['NEWP', ...before]),
+    ],
+    [
+      'INSERT of a shown pool changes nothing',
+      2,
+      'refreshInsertMarketList',
+      () => tick({ tokenPoolAddress: lists.get(2)!.dataList[1]!.tokenPoolAddress }),
+      (before, c) => expect(symbols(c)).toEqual(before),
+    ],
+    [
+      'INSERT is not for Hot',
+      1,
+      'refreshInsertMarketList',
+      () => tick({ tokenPoolAddress: '0xother' }),
+      (before, c) => expect(symbols(c)).toEqual(before),
+    ],
+    [
+      'LISTED appends on Listed',
+      4,
+      'refreshListedMarketList',
+      () => tick({ tokenPoolAddress: '0xlisted', tokenSymbol: 'DONE' }),
+      (before, c) => expect(symbols(c)).toEqual([...before, 'DONE']),
+    ],
+    [
+      'LISTED is not for New',
+      2,
+      'refreshListedMarketList',
+      () => tick({ tokenPoolAddress: '0xlisted2' }),
+      (before, c) => expect(symbols(c)).toEqual(before),
+    ],
   ])('%s', (_name, type, event, make, check) => {
     const c = lists.get(type)!;
     const before = symbols(c);
@@ -98,8 +139,24 @@ describe('the market lists against the local service', () => {
     const hotRow = hot.dataList.find((r) => r.tokenPoolAddress === target.tokenPoolAddress)!;
     const hotVolume = Number(hotRow.volume);
     const drawn = c.listVersion;
-    EventBus.instance.emit('refreshUpdateMarketList', tick({ tokenPoolAddress: target.tokenPoolAddress, volume: 5, lastPrice: 0.25, schedule: 37.5, increaseDecrease: 12, liveStreamRoomId: 'room-9' }));
-    expect([target.volume, target.lastPrice, target.schedule, target.increaseDecrease, target.liveStreamRoomId]).toEqual(['105.0', 0.25, '37.5', '12.0', 'room-9']);
+    EventBus.instance.emit(
+      'refreshUpdateMarketList',
+      tick({
+        tokenPoolAddress: target.tokenPoolAddress,
+        volume: 5,
+        lastPrice: 0.25,
+        schedule: 37.5,
+        increaseDecrease: 12,
+        liveStreamRoomId: 'room-9',
+      }),
+    );
+    expect([
+      target.volume,
+      target.lastPrice,
+      target.schedule,
+      target.increaseDecrease,
+      target.liveStreamRoomId,
+    ]).toEqual(['105.0', 0.25, '37.5', '12.0', 'room-9']);
     expect(twin.volume).toBe('5.0');
     expect(symbols(c)).toEqual(order);
     expect(c.listVersion).toBe(drawn + 1);
@@ -108,7 +165,9 @@ describe('the market lists against the local service', () => {
     expect(target.liveStreamRoomId).toBeNull();
     const unchanged = c.listVersion;
     EventBus.instance.emit('refreshUpdateMarketList', tick({ tokenPoolAddress: '0xnobody' }));
-    EventBus.instance.emit('refreshUpdateMarketList', { tokenPoolAddress: target.tokenPoolAddress } as unknown as WebSocketMarketEntity);
+    EventBus.instance.emit('refreshUpdateMarketList', {
+      tokenPoolAddress: target.tokenPoolAddress,
+    } as unknown as WebSocketMarketEntity);
     expect(c.listVersion).toBe(unchanged);
   });
 

@@ -33,7 +33,11 @@ export class MarketListController extends BaseController {
 
   constructor(readonly type: number) {
     super();
-    makeObservable<MarketListController, 'redraw'>(this, { headerVersion: observable, listVersion: observable, redraw: action });
+    makeObservable<MarketListController, 'redraw'>(this, {
+      headerVersion: observable,
+      listVersion: observable,
+      redraw: action,
+    });
   }
 
   get insertChangeLis(): (tick: unknown) => void {

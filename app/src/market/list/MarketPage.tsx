@@ -24,7 +24,11 @@ import { openFromMarket } from './openToken';
 const w = (units: number) => ScreenAdapt.w(units);
 
 function useController(): MarketController {
-  const [controller] = useState(() => (controllers.isRegistered(MarketController) ? controllers.find(MarketController) : controllers.put(MarketController, new MarketController())));
+  const [controller] = useState(() =>
+    controllers.isRegistered(MarketController)
+      ? controllers.find(MarketController)
+      : controllers.put(MarketController, new MarketController()),
+  );
   return controller;
 }
 
@@ -37,9 +41,24 @@ const SortHeader = observer(function SortHeader({ c }: { c: MarketListController
         const label = l10n[key];
         const state = c.sortLabel === label ? c.sortState : SortState.def;
         return (
-          <OnTap key={key} testID={`market-sort-${c.type}-${index}`} onTap={() => c.toggleSort(index, label)} style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: index === 0 ? 'flex-start' : index === 1 ? 'center' : 'flex-end' }}>
+          <OnTap
+            key={key}
+            testID={`market-sort-${c.type}-${index}`}
+            onTap={() => c.toggleSort(index, label)}
+            style={{
+              flex: 1,
+              flexDirection: 'row',
+              alignItems: 'center',
+              justifyContent: index === 0 ? 'flex-start' : index === 1 ? 'center' : 'flex-end',
+            }}
+          >
             <Text style={{ fontSize: w(24), color: AppColors.fontSecondary }}>{label}</Text>
-            <SvgAsset testID={`market-sort-icon-${c.type}-${index}-${state}`} path={SORT_ICONS[state]} width={w(20)} height={w(20)} />
+            <SvgAsset
+              testID={`market-sort-icon-${c.type}-${index}-${state}`}
+              path={SORT_ICONS[state]}
+              width={w(20)}
+              height={w(20)}
+            />
           </OnTap>
         );
       })}
@@ -52,7 +71,11 @@ const Rows = observer(function Rows({ c }: { c: MarketListController }) {
   if (c.dataList.length === 0 && c.sourceList.length === 0 && c.listVersion > 0)
     return (
       <View testID={`market-empty-${c.type}`} style={{ alignItems: 'center', paddingTop: w(120) }}>
-        <Image source={appAsset('assets/images/bg_load_empty.png')} style={{ width: w(300), height: w(300) }} resizeMode="contain" />
+        <Image
+          source={appAsset('assets/images/bg_load_empty.png')}
+          style={{ width: w(300), height: w(300) }}
+          resizeMode="contain"
+        />
       </View>
     );
   return (
@@ -63,7 +86,12 @@ const Rows = observer(function Rows({ c }: { c: MarketListController }) {
       keyExtractor={(row) => row.tokenPoolAddress}
       ItemSeparatorComponent={() => <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />}
       renderItem={({ item }) => (
-        <MarketRow row={item} showLive onTap={() => void openFromMarket(item, c.chain)} onTapIcon={() => marketEntries.openLive(String(item.liveStreamRoomId))} />
+        <MarketRow
+          row={item}
+          showLive
+          onTap={() => void openFromMarket(item, c.chain)}
+          onTapIcon={() => marketEntries.openLive(String(item.liveStreamRoomId))}
+        />
       )}
     />
   );
@@ -72,7 +100,11 @@ const Rows = observer(function Rows({ c }: { c: MarketListController }) {
 /** One ranked list; it loads whenever it comes into view. */
 function MarketListPage({ type, shown }: { type: number; shown: boolean }) {
   const tag = marketListTag(type);
-  const [c] = useState(() => (controllers.isRegistered(MarketListController, tag) ? controllers.find(MarketListController, tag) : controllers.put(MarketListController, new MarketListController(type), tag)));
+  const [c] = useState(() =>
+    controllers.isRegistered(MarketListController, tag)
+      ? controllers.find(MarketListController, tag)
+      : controllers.put(MarketListController, new MarketListController(type), tag),
+  );
   useEffect(() => () => void controllers.delete(MarketListController, tag), [tag]);
   useEffect(() => {
     if (shown) void c.onRefresh();
@@ -104,7 +136,20 @@ export const MarketPage = observer(function MarketPage({ visible }: MainTabPageP
   }, [onScreen]);
   return (
     <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="market-page">
-      <OnTap testID="market-search-bar" onTap={() => AppNavigator.push('/MarketSearchPage')} style={{ flexDirection: 'row', alignItems: 'center', margin: w(30), marginBottom: w(10), height: w(72), borderRadius: w(36), backgroundColor: '#F5F5F5', paddingHorizontal: w(24) }}>
+      <OnTap
+        testID="market-search-bar"
+        onTap={() => AppNavigator.push('/MarketSearchPage')}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          margin: w(30),
+          marginBottom: w(10),
+          height: w(72),
+          borderRadius: w(36),
+          backgroundColor: '#F5F5F5',
+          paddingHorizontal: w(24),
+        }}
+      >
         <SvgAsset path="assets/svg/search_coin.svg" width={w(32)} height={w(32)} />
         <Text numberOfLines={1} style={{ marginLeft: w(12), fontSize: w(26), color: AppColors.hintColor }}>
           {l10n.search_coin}
@@ -112,8 +157,26 @@ export const MarketPage = observer(function MarketPage({ visible }: MainTabPageP
       </OnTap>
       <View style={{ flexDirection: 'row', paddingHorizontal: w(20) }}>
         {MARKET_TABS.map((tab, index) => (
-          <OnTap key={tab.type} testID={`market-tab-${tab.type}`} onTap={() => c.selectTab(index)} style={{ paddingHorizontal: w(16), paddingVertical: w(16), borderBottomWidth: 2, borderBottomColor: index === c.tabIndex ? AppColors.fontMain : 'transparent' }}>
-            <Text style={{ fontSize: w(30), color: index === c.tabIndex ? AppColors.fontMain : AppColors.fontSecondary, fontWeight: index === c.tabIndex ? '500' : '400' }}>{tabTitle(l10n, tab.title)}</Text>
+          <OnTap
+            key={tab.type}
+            testID={`market-tab-${tab.type}`}
+            onTap={() => c.selectTab(index)}
+            style={{
+              paddingHorizontal: w(16),
+              paddingVertical: w(16),
+              borderBottomWidth: 2,
+              borderBottomColor: index === c.tabIndex ? AppColors.fontMain : 'transparent',
+            }}
+          >
+            <Text
+              style={{
+                fontSize: w(30),
+                color: index === c.tabIndex ? AppColors.fontMain : AppColors.fontSecondary,
+                fontWeight: index === c.tabIndex ? '500' : '400',
+              }}
+            >
+              {tabTitle(l10n, tab.title)}
+            </Text>
           </OnTap>
         ))}
       </View>

@@ -35,16 +35,28 @@ export function decimalText(n: number): string {
 }
 
 /** The sort that follows a tap on a column: the same column steps desc, asc, def; another starts at desc. */
-export function nextSort(current: { label: string; state: SortState }, label: string): { label: string; state: SortState } {
+export function nextSort(
+  current: { label: string; state: SortState },
+  label: string,
+): { label: string; state: SortState } {
   if (label !== current.label) return { label, state: SortState.desc };
   const next: Record<SortState, SortState> = { def: SortState.desc, desc: SortState.asc, asc: SortState.def };
   return { label, state: next[current.state] };
 }
 
-const COLUMN_VALUE: readonly ((row: MarketListEntity) => number)[] = [(r) => readNumber(r.volume), (r) => r.lastPrice, (r) => readNumber(r.increaseDecrease)];
+const COLUMN_VALUE: readonly ((row: MarketListEntity) => number)[] = [
+  (r) => readNumber(r.volume),
+  (r) => r.lastPrice,
+  (r) => readNumber(r.increaseDecrease),
+];
 
 /** The rows in the order of a column and state; `def` is the server's order. */
-export function sortedRows(shown: readonly MarketListEntity[], source: readonly MarketListEntity[], column: number, state: SortState): MarketListEntity[] {
+export function sortedRows(
+  shown: readonly MarketListEntity[],
+  source: readonly MarketListEntity[],
+  column: number,
+  state: SortState,
+): MarketListEntity[] {
   if (state === SortState.def) return [...source];
   const value = COLUMN_VALUE[column] ?? COLUMN_VALUE[0]!;
   const sign = state === SortState.asc ? 1 : -1;
@@ -83,7 +95,11 @@ export function applyUpdate(rows: readonly MarketListEntity[], tick: WebSocketMa
 }
 
 /** The rows with the tick's token added at the top (INSERT) or the end (LISTED); unchanged when the pool is shown. */
-export function withNewRow(rows: readonly MarketListEntity[], tick: WebSocketMarketEntity, at: 'top' | 'end'): MarketListEntity[] | undefined {
+export function withNewRow(
+  rows: readonly MarketListEntity[],
+  tick: WebSocketMarketEntity,
+  at: 'top' | 'end',
+): MarketListEntity[] | undefined {
   if (rows.some((r) => r.tokenPoolAddress === tick.tokenPoolAddress)) return undefined;
   const row = rowFromTick(tick);
   return at === 'top' ? [row, ...rows] : [...rows, row];

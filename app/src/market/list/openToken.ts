@@ -12,7 +12,9 @@ import { handleChainSwitch } from '../../wallet/chain/handleChainSwitch';
  */
 export async function withRecordId(row: MarketListEntity): Promise<MarketListEntity | undefined> {
   if (row.id !== '') return row;
-  const found = await AppHttp.getList<MarketListEntity>(ApiUrl.systemRankingSearch, MarketListEntity, { params: { search: row.tokenAddress } });
+  const found = await AppHttp.getList<MarketListEntity>(ApiUrl.systemRankingSearch, MarketListEntity, {
+    params: { search: row.tokenAddress },
+  });
   return found.find((r) => r.tokenPoolAddress === row.tokenPoolAddress && r.id !== '');
 }
 

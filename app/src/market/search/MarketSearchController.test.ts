@@ -3,18 +3,29 @@ import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
 import { MarketSearchController } from './MarketSearchController';
 
-const rows = (...symbols: string[]) => symbols.map((s, i) => ({ id: String(i + 1), tokenSymbol: s, tokenPoolAddress: `0x${s}` }));
+const rows = (...symbols: string[]) =>
+  symbols.map((s, i) => ({ id: String(i + 1), tokenSymbol: s, tokenPoolAddress: `0x${s}` }));
 
 describe('MarketSearchController', () => {
   let server: SignCheckingServer;
   const delays: Record<string, number> = {};
-  const searched = () => server.seen.filter((s) => s.url.includes('/ranking/search')).map((s) => new URL(s.url, 'http://x').searchParams.get('search'));
+  const searched = () =>
+    server.seen
+      .filter((s) => s.url.includes('/ranking/search'))
+      .map((s) => new URL(s.url, 'http://x').searchParams.get('search'));
 
   beforeAll(async () => {
     ({ server } = await startServices());
     server.route('/system/ranking/search', (req) => {
       const text = new URL(req.url, 'http://x').searchParams.get('search') ?? '';
-      return { body: JSON.stringify({ code: 200, msg: 'success', data: rows(`${text.toUpperCase()}1`, `${text.toUpperCase()}2`) }), delayMs: delays[text] ?? 0 };
+      return {
+        body: JSON.stringify({
+          code: 200,
+          msg: 'success',
+          data: rows(`${text.toUpperCase()}1`, `${text.toUpperCase()}2`),
+        }),
+        delayMs: delays[text] ?? 0,
+      };
     });
   });
   afterAll(() => server.stop());

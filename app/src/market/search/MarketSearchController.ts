@@ -33,7 +33,9 @@ export class MarketSearchController extends BaseController {
       this.update();
       return;
     }
-    const rows = await AppHttp.getList<MarketListEntity>(ApiUrl.systemRankingSearch, MarketListEntity, { params: { search: text } });
+    const rows = await AppHttp.getList<MarketListEntity>(ApiUrl.systemRankingSearch, MarketListEntity, {
+      params: { search: text },
+    });
     if (mine !== this.sequence) return;
     this.dataList = rows;
     this.update();

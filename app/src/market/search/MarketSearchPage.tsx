@@ -25,7 +25,18 @@ export const MarketSearchPage = observer(function MarketSearchPage() {
   void c.version;
   const l10n = localeStore.l10n;
   const field = (
-    <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', height: w(72), borderRadius: w(12), borderWidth: 1, borderColor: AppColors.border, paddingHorizontal: w(16) }}>
+    <View
+      style={{
+        flex: 1,
+        flexDirection: 'row',
+        alignItems: 'center',
+        height: w(72),
+        borderRadius: w(12),
+        borderWidth: 1,
+        borderColor: AppColors.border,
+        paddingHorizontal: w(16),
+      }}
+    >
       <TextInput
         testID="market-search-input"
         autoFocus
@@ -39,7 +50,12 @@ export const MarketSearchPage = observer(function MarketSearchPage() {
       />
       {c.text !== '' ? (
         <OnTap testID="market-search-clear" onTap={() => c.setText('').catch(searchFailed)}>
-          <SvgAsset path="assets/svg/ic_close_circle.svg" width={w(28)} height={w(28)} color={AppColors.fontSecondary} />
+          <SvgAsset
+            path="assets/svg/ic_close_circle.svg"
+            width={w(28)}
+            height={w(28)}
+            color={AppColors.fontSecondary}
+          />
         </OnTap>
       ) : null}
     </View>

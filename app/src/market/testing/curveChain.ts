@@ -1,6 +1,18 @@
-import { createPublicClient, createWalletClient, custom, decodeEventLog, parseEther, type Address, type Hex } from 'viem';
+import {
+  createPublicClient,
+  createWalletClient,
+  custom,
+  decodeEventLog,
+  parseEther,
+  type Address,
+  type Hex,
+} from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { bondingCurveContracts, deployBondingCurve, type BondingCurveAddresses } from '../../../../local-service/src/chain/BondingCurveWorld';
+import {
+  bondingCurveContracts,
+  deployBondingCurve,
+  type BondingCurveAddresses,
+} from '../../../../local-service/src/chain/BondingCurveWorld';
 import { SerialSender } from '../../../../local-service/src/chain/DemoChain';
 import { nodeHttpFetch, startLocalChain, type LocalChain } from '../../testing/localChain';
 import { useSwapChain as pointSwapTestsAt, type SwapChain } from '../../swap/testing/swapChain';
@@ -23,10 +35,16 @@ export interface CurveChain extends BondingCurveAddresses {
 /** anvil with the curve contracts deployed by the local service's own code. */
 export async function startCurveChain(): Promise<CurveChain> {
   const chain = await startLocalChain(84532);
-  const pub = createPublicClient({ transport: custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193), pollingInterval: 20 });
+  const pub = createPublicClient({
+    transport: custom(
+      new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193,
+    ),
+    pollingInterval: 20,
+  });
   const addresses = await deployBondingCurve(pub, new SerialSender(pub, privateKeyToAccount(DEPLOYER_KEY)));
   const info = new ChainInfo('Local', 84532, chain.url, addresses.factory, addresses.router);
-  const rpc = (method: string, params: unknown[] = []) => pub.request({ method: method as 'eth_chainId', params: params as never });
+  const rpc = (method: string, params: unknown[] = []) =>
+    pub.request({ method: method as 'eth_chainId', params: params as never });
   return { ...addresses, chain, info, pub, rpc };
 }
 
@@ -38,9 +56,18 @@ export function pointAppAt(c: CurveChain): Promise<void> {
 /** A token launched by the creator, who buys first as the launch wizard does. */
 export async function launchCurveToken(c: CurveChain, symbol: string): Promise<{ token: Address; pool: Address }> {
   const abi = bondingCurveContracts();
-  const creator = createWalletClient({ account: privateKeyToAccount(CREATOR_KEY), transport: custom({ request: (a) => c.pub.request(a as never) }) });
+  const creator = createWalletClient({
+    account: privateKeyToAccount(CREATOR_KEY),
+    transport: custom({ request: (a) => c.pub.request(a as never) }),
+  });
   const made = await c.pub.waitForTransactionReceipt({
-    hash: await creator.writeContract({ address: c.factory, abi: abi.TokenFactory.abi, functionName: 'createToken', args: [symbol, symbol, '', '', '', '', ''], chain: null }),
+    hash: await creator.writeContract({
+      address: c.factory,
+      abi: abi.TokenFactory.abi,
+      functionName: 'createToken',
+      args: [symbol, symbol, '', '', '', '', ''],
+      chain: null,
+    }),
   });
   const event = made.logs
     .map((l) => {
@@ -53,19 +80,38 @@ export async function launchCurveToken(c: CurveChain, symbol: string): Promise<{
     .find((e) => e?.eventName === 'TokenCreated')!;
   const { token, pool } = event.args as unknown as { token: Address; pool: Address };
   await c.pub.waitForTransactionReceipt({
-    hash: await creator.writeContract({ address: c.router, abi: abi.CurveRouter.abi, functionName: 'buyTokens', args: [token, 0n, 2n ** 40n], value: parseEther('0.01'), chain: null }),
+    hash: await creator.writeContract({
+      address: c.router,
+      abi: abi.CurveRouter.abi,
+      functionName: 'buyTokens',
+      args: [token, 0n, 2n ** 40n],
+      value: parseEther('0.01'),
+      chain: null,
+    }),
   });
   return { token, pool };
 }
 
-
-const BALANCE_OF = [{ type: 'function', name: 'balanceOf', stateMutability: 'view', inputs: [{ type: 'address' }], outputs: [{ type: 'uint256' }] }] as const;
+const BALANCE_OF = [
+  {
+    type: 'function',
+    name: 'balanceOf',
+    stateMutability: 'view',
+    inputs: [{ type: 'address' }],
+    outputs: [{ type: 'uint256' }],
+  },
+] as const;
 
 /**
  * For a test file: the curve chain with one launched token, a snapshot per test, and the
  * token balance of the trader.
  */
-export function curveTestChain(): { readonly c: CurveChain; readonly token: Address; readonly pool: Address; held(): Promise<bigint> } {
+export function curveTestChain(): {
+  readonly c: CurveChain;
+  readonly token: Address;
+  readonly pool: Address;
+  held(): Promise<bigint>;
+} {
   const state = {} as { c: CurveChain; token: Address; pool: Address; snap: string };
   beforeAll(async () => {
     state.c = await startCurveChain();
@@ -88,6 +134,12 @@ export function curveTestChain(): { readonly c: CurveChain; readonly token: Addr
     get pool() {
       return state.pool;
     },
-    held: () => state.c.pub.readContract({ address: state.token, abi: BALANCE_OF, functionName: 'balanceOf', args: [privateKeyToAccount(TRADER_KEY).address] }),
+    held: () =>
+      state.c.pub.readContract({
+        address: state.token,
+        abi: BALANCE_OF,
+        functionName: 'balanceOf',
+        args: [privateKeyToAccount(TRADER_KEY).address],
+      }),
   };
 }

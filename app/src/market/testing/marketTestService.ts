@@ -17,7 +17,11 @@ export async function until(condition: () => boolean, what: string, ms = 8000): 
 }
 
 /** The local service with its seeded market, the app's HTTP client on it, signed in as a demo user. */
-export async function startMarketService({ socket = false } = {}): Promise<{ service: LocalService; stop: () => Promise<void>; control: (name: string, body?: Record<string, unknown>) => unknown }> {
+export async function startMarketService({ socket = false } = {}): Promise<{
+  service: LocalService;
+  stop: () => Promise<void>;
+  control: (name: string, body?: Record<string, unknown>) => unknown;
+}> {
   const service = new LocalService({ devControls: true });
   const { url } = await service.start();
   await freshApp();
@@ -28,7 +32,12 @@ export async function startMarketService({ socket = false } = {}): Promise<{ ser
   service.db.insertSession(token, service.db.users()[0]!.id, Date.now() + 3_600_000);
   SpUtil.putString('token', token);
   if (socket) {
-    WebSocketService.setUp(new WebSocketService(() => `${url.replace('http', 'ws')}/websocket/ws/`, (address) => new WsClient(address) as unknown as ChannelSocket)).connect();
+    WebSocketService.setUp(
+      new WebSocketService(
+        () => `${url.replace('http', 'ws')}/websocket/ws/`,
+        (address) => new WsClient(address) as unknown as ChannelSocket,
+      ),
+    ).connect();
     await until(() => WebSocketService.instance.isConnected, 'the channel');
   }
   return {

@@ -37,7 +37,13 @@ export class PairTradeService implements TradeBackend {
 
   async getSwapAmount(side: TradeSide, amountText: string, tokenAddress: string): Promise<string> {
     if (amountText.trim() === '') return '0';
-    const quote = await this.manager().getVersionQuote({ direction: this.direction(side), amount: amountText, tokenAddress, tokenDecimals: side === 'sell' ? this.decimals : 18, slippage: 5 });
+    const quote = await this.manager().getVersionQuote({
+      direction: this.direction(side),
+      amount: amountText,
+      tokenAddress,
+      tokenDecimals: side === 'sell' ? this.decimals : 18,
+      slippage: 5,
+    });
     if (!quote.isValid) throw new Error(`update failed: ${quote.output}`);
     return quote.output;
   }
@@ -57,11 +63,25 @@ export class PairTradeService implements TradeBackend {
     return NO_LIMIT;
   }
 
-  async tradeTokens(side: TradeSide, amountText: string, _netBuyAmount: bigint, tokenAddress: string, _receiveText: string, slippage: number): Promise<Hex> {
+  async tradeTokens(
+    side: TradeSide,
+    amountText: string,
+    _netBuyAmount: bigint,
+    tokenAddress: string,
+    _receiveText: string,
+    slippage: number,
+  ): Promise<Hex> {
     try {
       if (this.key === '') throw new Error('the wallet is locked');
       parseAmount(amountText);
-      const hash = await this.manager().executeBestSwap({ direction: this.direction(side), version: SwapVersion.v2, amount: amountText, tokenAddress, tokenDecimals: this.decimals, slippage });
+      const hash = await this.manager().executeBestSwap({
+        direction: this.direction(side),
+        version: SwapVersion.v2,
+        amount: amountText,
+        tokenAddress,
+        tokenDecimals: this.decimals,
+        slippage,
+      });
       if (!hash) throw new Error(localeStore.l10n.transfer_error_text);
       return hash as Hex;
     } catch (error) {

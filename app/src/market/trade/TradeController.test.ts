@@ -27,20 +27,79 @@ describe('the amount as it is typed', () => {
 
 describe('the gas and liquidity checks', () => {
   const eth = (text: string) => parseEther(text);
-  const curve = (held: bigint | undefined, extra: { poolEth?: bigint; receiveText?: string; loaded?: boolean } = {}) => ({ loaded: true, eth: held, onPair: false, ...extra });
+  const curve = (
+    held: bigint | undefined,
+    extra: { poolEth?: bigint; receiveText?: string; loaded?: boolean } = {},
+  ) => ({ loaded: true, eth: held, onPair: false, ...extra });
   const pair = (held: bigint | undefined, loaded = true) => ({ loaded, eth: held, onPair: true });
   it.each([
-    ['a curve buy with too little ETH left for gas', 'buy', '0.000001', eth('1'), curve(eth('0.0000014')), 'Gas Price Insufficient！'],
-    ['a curve sell within its tokens but no ETH for gas', 'sell', '5', eth('10'), curve(eth('0.0000014')), 'Gas Price Insufficient！'],
+    [
+      'a curve buy with too little ETH left for gas',
+      'buy',
+      '0.000001',
+      eth('1'),
+      curve(eth('0.0000014')),
+      'Gas Price Insufficient！',
+    ],
+    [
+      'a curve sell within its tokens but no ETH for gas',
+      'sell',
+      '5',
+      eth('10'),
+      curve(eth('0.0000014')),
+      'Gas Price Insufficient！',
+    ],
     ['a curve trade with exactly the gas reserve', 'sell', '5', eth('10'), curve(eth('0.0000015')), ''],
-    ['a curve trade before the balances are read', 'buy', '0.1', undefined, curve(undefined, { loaded: false }), 'Gas Price Insufficient！'],
-    ['a curve trade whose ETH balance could not be read', 'sell', '1', eth('10'), curve(undefined), 'Gas Price Insufficient！'],
+    [
+      'a curve trade before the balances are read',
+      'buy',
+      '0.1',
+      undefined,
+      curve(undefined, { loaded: false }),
+      'Gas Price Insufficient！',
+    ],
+    [
+      'a curve trade whose ETH balance could not be read',
+      'sell',
+      '1',
+      eth('10'),
+      curve(undefined),
+      'Gas Price Insufficient！',
+    ],
     ['the minimum before the gas', 'buy', '0.0000009', eth('1'), curve(0n), 'Minimum trade amount is 0.000001'],
     ['the balance before the gas', 'sell', '11', eth('10'), curve(0n), 'Insufficient balance'],
-    ['a curve sell quoting more ETH than the pool holds', 'sell', '5', eth('10'), curve(eth('1'), { poolEth: eth('0.5'), receiveText: '0.500000000000000001' }), 'Insufficient liquidity'],
-    ['a curve sell quoting all of the pool', 'sell', '5', eth('10'), curve(eth('1'), { poolEth: eth('0.5'), receiveText: '0.5' }), ''],
-    ['a curve buy is no liquidity question', 'buy', '0.1', eth('1'), curve(eth('1'), { poolEth: 0n, receiveText: '100' }), ''],
-    ['a pair buy below its smaller reserve', 'buy', '0.000001', eth('1'), pair(eth('0.0000001')), 'Gas Price Insufficient！'],
+    [
+      'a curve sell quoting more ETH than the pool holds',
+      'sell',
+      '5',
+      eth('10'),
+      curve(eth('1'), { poolEth: eth('0.5'), receiveText: '0.500000000000000001' }),
+      'Insufficient liquidity',
+    ],
+    [
+      'a curve sell quoting all of the pool',
+      'sell',
+      '5',
+      eth('10'),
+      curve(eth('1'), { poolEth: eth('0.5'), receiveText: '0.5' }),
+      '',
+    ],
+    [
+      'a curve buy is no liquidity question',
+      'buy',
+      '0.1',
+      eth('1'),
+      curve(eth('1'), { poolEth: 0n, receiveText: '100' }),
+      '',
+    ],
+    [
+      'a pair buy below its smaller reserve',
+      'buy',
+      '0.000001',
+      eth('1'),
+      pair(eth('0.0000001')),
+      'Gas Price Insufficient！',
+    ],
     ['a pair sell pays the fee too', 'sell', '5', eth('10'), pair(eth('0.0000001')), 'Gas Price Insufficient！'],
     ['a pair trade at its reserve', 'sell', '5', eth('10'), pair(eth('0.0000002')), ''],
     ['a pair before the balances are read', 'buy', '0.1', undefined, pair(undefined, false), ''],
@@ -143,7 +202,8 @@ describe('the slippage choice', () => {
 describe('TradeController on the curve contracts', () => {
   const chain = curveTestChain();
   const held = chain.held;
-  const form = (side: 'buy' | 'sell', balance = parseEther('1000')) => new TradeController(new TradeService(TRADER_KEY), chain.token, chain.pool, side, async () => balance);
+  const form = (side: 'buy' | 'sell', balance = parseEther('1000')) =>
+    new TradeController(new TradeService(TRADER_KEY), chain.token, chain.pool, side, async () => balance);
 
   it('keeps Confirm off without a fresh quote or with a bad slippage, and drops a stale quote', async () => {
     const t = form('buy');
@@ -159,10 +219,22 @@ describe('TradeController on the curve contracts', () => {
 
   it('says why a quote failed: a token the curve does not know, or a node that does not answer', async () => {
     // a token of the market that was never made on this chain's curve
-    const stranger = new TradeController(new TradeService(TRADER_KEY), '0x00000000000000000000000000000000000a11ce', chain.pool, 'buy', async () => parseEther('1'));
+    const stranger = new TradeController(
+      new TradeService(TRADER_KEY),
+      '0x00000000000000000000000000000000000a11ce',
+      chain.pool,
+      'buy',
+      async () => parseEther('1'),
+    );
     await stranger.setAmount('0.1');
     expect([stranger.receiveText, stranger.quoteError]).toEqual(['', 'This token cannot be traded on this network']);
-    const offline = new TradeController({ getSwapAmount: jest.fn().mockRejectedValue(new Error('fetch failed')) } as never, chain.token, chain.pool, 'buy', async () => parseEther('1'));
+    const offline = new TradeController(
+      { getSwapAmount: jest.fn().mockRejectedValue(new Error('fetch failed')) } as never,
+      chain.token,
+      chain.pool,
+      'buy',
+      async () => parseEther('1'),
+    );
     await offline.setAmount('0.1');
     expect(offline.quoteError).toBe('No price: the network did not answer. Tap the ring to try again');
     // the next quote that answers clears it
@@ -247,7 +319,9 @@ describe('TradeController on the curve contracts', () => {
   it('quotes without the key of a locked wallet and sends only with the signer the password unlocked', async () => {
     // the refused send is logged as an error
     LogUtil.setConsoleSink(() => undefined);
-    const t = new TradeController(new TradeService('', TRADER), chain.token, chain.pool, 'buy', async () => parseEther('1000'));
+    const t = new TradeController(new TradeService('', TRADER), chain.token, chain.pool, 'buy', async () =>
+      parseEther('1000'),
+    );
     await t.setAmount('0.2');
     expect(t.receiveText).not.toBe('');
     expect(await t.submit()).toBe('failed');

@@ -7,7 +7,10 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { parseAmount, TradeService, type TradeOutcome, type TradeSide } from './TradeService';
 
 /** What a trade form trades through: the bonding curve's router, or a launched token's pair. */
-export type TradeBackend = Pick<TradeService, 'getSwapAmount' | 'checkApprove' | 'approveToken' | 'ethNetBuyAmount' | 'tradeTokens'>;
+export type TradeBackend = Pick<
+  TradeService,
+  'getSwapAmount' | 'checkApprove' | 'approveToken' | 'ethNetBuyAmount' | 'tradeTokens'
+>;
 
 const MIN_BUY = 10n ** 12n; // 0.000001 ETH
 /** The ETH a curve trade must leave for its gas, and the smaller amount a pair swap needs. */
@@ -30,7 +33,12 @@ export interface TradeChecks {
  * more than the balance of what is paid (exact to the unit), too little ETH left for the gas, or
  * a sell taking more ETH than the curve's pool holds; '' when it may go.
  */
-export function amountProblem(side: TradeSide, amountText: string, balance: bigint | undefined, checks?: TradeChecks): string {
+export function amountProblem(
+  side: TradeSide,
+  amountText: string,
+  balance: bigint | undefined,
+  checks?: TradeChecks,
+): string {
   if (amountText.trim() === '') return '';
   let units: bigint;
   try {
@@ -64,14 +72,14 @@ export const COUNTDOWN = 15;
 /** Where a trade stands: nothing is paid or failed before the chain says so. */
 export type TradeStatus = 'idle' | 'sending' | 'pending' | 'paid' | 'failed';
 
-
 /**
  * Why a quote failed, as the user reads it: a contract that reverts or holds no code at the
  * token's pool means the token does not trade on this network; anything else is the network.
  */
 export function quoteFailure(error: unknown): string {
   const l10n = localeStore.l10n;
-  const text = error instanceof Error ? `${error.message} ${String((error as { cause?: unknown }).cause ?? '')}` : String(error);
+  const text =
+    error instanceof Error ? `${error.message} ${String((error as { cause?: unknown }).cause ?? '')}` : String(error);
   return /returned no data|revert/i.test(text) ? l10n.quote_not_tradeable : l10n.quote_no_answer;
 }
 
@@ -128,7 +136,9 @@ export class TradeController extends BaseController {
     });
   }
 
-  private setState(patch: Partial<Pick<TradeController, 'amountText' | 'receiveText' | 'status' | 'message' | 'hash' | 'quoteError'>>): void {
+  private setState(
+    patch: Partial<Pick<TradeController, 'amountText' | 'receiveText' | 'status' | 'message' | 'hash' | 'quoteError'>>,
+  ): void {
     Object.assign(this, patch);
   }
 
@@ -209,7 +219,14 @@ export class TradeController extends BaseController {
 
   /** Whether Confirm may be pressed: an amount, its quote and a slippage from the minimum to below 100. */
   get canConfirm(): boolean {
-    return this.status !== 'sending' && this.receiveText !== '' && this.amountText.trim() !== '' && this.slippage >= this.minSlippage && this.slippage > 0 && this.slippage < 100;
+    return (
+      this.status !== 'sending' &&
+      this.receiveText !== '' &&
+      this.amountText.trim() !== '' &&
+      this.slippage >= this.minSlippage &&
+      this.slippage > 0 &&
+      this.slippage < 100
+    );
   }
 
   /**
@@ -247,7 +264,14 @@ export class TradeController extends BaseController {
         if (approved !== 'paid') return this.settle(approved, approval);
       }
       const { netBuyAmount } = await sender.ethNetBuyAmount(this.poolAddress);
-      const hash = await sender.tradeTokens(this.side, this.amountText, netBuyAmount, this.tokenAddress, this.receiveText, this.slippage);
+      const hash = await sender.tradeTokens(
+        this.side,
+        this.amountText,
+        netBuyAmount,
+        this.tokenAddress,
+        this.receiveText,
+        this.slippage,
+      );
       this.setState({ hash });
       return this.settle(await this.follow(hash), hash);
     } catch (error) {
@@ -291,7 +315,9 @@ export class TradeController extends BaseController {
           return;
         }
         // a trade the node dropped goes again at its nonce, never as a new one
-        await TradeService.resendIfLost(hash).catch((error: unknown) => LogUtil.w(`re-send of ${hash} failed: ${String(error)}`));
+        await TradeService.resendIfLost(hash).catch((error: unknown) =>
+          LogUtil.w(`re-send of ${hash} failed: ${String(error)}`),
+        );
         await new Promise((r) => setTimeout(r, TradeController.receiptPollMs * 5));
       }
     } finally {

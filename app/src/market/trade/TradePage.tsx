@@ -50,7 +50,8 @@ interface Balances {
   loaded?: boolean;
 }
 
-const shown = (units: bigint | undefined) => (units === undefined ? '--' : PriceFormatting.toPriceStr(Number(formatUnits(units, 18))));
+const shown = (units: bigint | undefined) =>
+  units === undefined ? '--' : PriceFormatting.toPriceStr(Number(formatUnits(units, 18)));
 
 /** What one open trade page keeps: the form, the token and the wallet's balances. */
 class TradeSession {
@@ -64,8 +65,15 @@ class TradeSession {
     /** A launched token trades on its pair, not on the curve. */
     readonly onPair: boolean,
   ) {
-    const raw = (holder: string, side: TradeSide) => WalletService.getInstance().getRawBalance(holder, side === 'buy' ? '' : token.tokenAddress);
-    this.form = new TradeController(this.backend(key), token.tokenAddress, token.tokenPoolAddress, token.isBuy ? 'buy' : 'sell', (side) => raw(address, side));
+    const raw = (holder: string, side: TradeSide) =>
+      WalletService.getInstance().getRawBalance(holder, side === 'buy' ? '' : token.tokenAddress);
+    this.form = new TradeController(
+      this.backend(key),
+      token.tokenAddress,
+      token.tokenPoolAddress,
+      token.isBuy ? 'buy' : 'sell',
+      (side) => raw(address, side),
+    );
     if (onPair) this.form.minSlippage = 0;
   }
 
@@ -76,7 +84,9 @@ class TradeSession {
 
   /** Where the signed transaction goes: the router that takes the payment, not the token. */
   router(): string {
-    return this.onPair ? new PairTradeService('', this.token.decimals || 18).router : new TradeService('', this.address).router;
+    return this.onPair
+      ? new PairTradeService('', this.token.decimals || 18).router
+      : new TradeService('', this.address).router;
   }
 
   async readBalances(): Promise<void> {
@@ -87,7 +97,10 @@ class TradeSession {
       curve ? curve.ethNetBuyAmount(this.token.tokenPoolAddress) : Promise.resolve(undefined),
     ]);
     // what the gas would cost is only written to the log: it never keeps the balances back
-    if (curve) void curve.checkBalanceSufficientAuto().catch((error: unknown) => LogUtil.w(`trade page: gas check failed: ${String(error)}`));
+    if (curve)
+      void curve
+        .checkBalanceSufficientAuto()
+        .catch((error: unknown) => LogUtil.w(`trade page: gas check failed: ${String(error)}`));
     this.balances = {
       eth: eth.status === 'fulfilled' ? eth.value : undefined,
       token: token.status === 'fulfilled' ? token.value : undefined,
@@ -98,7 +111,12 @@ class TradeSession {
 }
 
 /** Confirmation, password, then the send; the toast says only what the chain said. */
-function confirmTrade(session: TradeSession, paidSymbol: string, receivedSymbol: string, done: (status: TradeStatus) => void): void {
+function confirmTrade(
+  session: TradeSession,
+  paidSymbol: string,
+  receivedSymbol: string,
+  done: (status: TradeStatus) => void,
+): void {
   const { form, token, address } = session;
   const l10n = localeStore.l10n;
   ConfirmSignatureDialog.show(
@@ -141,7 +159,12 @@ const CountdownRing = observer(function CountdownRing({ form, size }: { form: Tr
   const length = 2 * Math.PI * r;
   const filled = 1 - form.countdown / COUNTDOWN;
   return (
-    <Svg width={size} height={size} testID="trade-countdown-ring" accessibilityValue={{ now: form.countdown, min: 0, max: COUNTDOWN }}>
+    <Svg
+      width={size}
+      height={size}
+      testID="trade-countdown-ring"
+      accessibilityValue={{ now: form.countdown, min: 0, max: COUNTDOWN }}
+    >
       <Circle cx={size / 2} cy={size / 2} r={r} stroke="#E5E6EB" strokeWidth={stroke} fill="none" />
       <Circle
         cx={size / 2}
@@ -165,7 +188,10 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
   const refresh = () => setVersion((v) => v + 1);
   const buying = form.side === 'buy';
   const { eth: ethHeld, token: tokenHeld } = session.balances;
-  const state = TradeState.of(token, buying).copyWithBalances(buying ? ethHeld : tokenHeld, buying ? tokenHeld : ethHeld);
+  const state = TradeState.of(token, buying).copyWithBalances(
+    buying ? ethHeld : tokenHeld,
+    buying ? tokenHeld : ethHeld,
+  );
   const { fromCoin: from, toCoin: to, fromBalance: available } = state;
   const busy = form.status === 'sending';
   const { balances } = session;
@@ -178,9 +204,20 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
   });
   const enabled = form.canConfirm && !busy && problem === '';
   const card = (side: CoinInfo, child: React.ReactNode) => (
-    <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#F7F8FA', borderRadius: w(20), padding: w(24), marginTop: w(16) }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: '#F7F8FA',
+        borderRadius: w(20),
+        padding: w(24),
+        marginTop: w(16),
+      }}
+    >
       {CoinIcon.buildCoin(side.icon, w(30), { placeholder: side.placeholder })}
-      <Text style={{ marginLeft: w(12), fontSize: w(30), fontWeight: '600', color: AppColors.fontMain }}>{side.symbol}</Text>
+      <Text style={{ marginLeft: w(12), fontSize: w(30), fontWeight: '600', color: AppColors.fontMain }}>
+        {side.symbol}
+      </Text>
       <View style={{ flex: 1, marginLeft: w(16) }}>{child}</View>
     </View>
   );
@@ -202,7 +239,14 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
             placeholder={l10n.send_amount}
             placeholderTextColor={AppColors.hintColor}
             // at most 10 digits before the point and the paid coin's decimals (12 at most) after it
-            onChangeText={(text) => void form.setAmount(acceptDecimalEdit(form.amountText, text, { integerDigits: 10, decimals: Math.min(12, buying ? 18 : token.decimals || 18) }))}
+            onChangeText={(text) =>
+              void form.setAmount(
+                acceptDecimalEdit(form.amountText, text, {
+                  integerDigits: 10,
+                  decimals: Math.min(12, buying ? 18 : token.decimals || 18),
+                }),
+              )
+            }
             style={{ flex: 1, textAlign: 'right', fontSize: w(30), color: AppColors.fontMain }}
           />
           <OnTap
@@ -218,8 +262,14 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
           </OnTap>
         </View>,
       )}
-      {problem !== '' || form.status === 'failed' || (form.message !== '' && form.status === 'idle') || form.quoteError !== '' ? (
-        <Text testID="trade-error" style={{ textAlign: 'right', color: AppColors.red, marginTop: w(8), fontSize: w(24) }}>
+      {problem !== '' ||
+      form.status === 'failed' ||
+      (form.message !== '' && form.status === 'idle') ||
+      form.quoteError !== '' ? (
+        <Text
+          testID="trade-error"
+          style={{ textAlign: 'right', color: AppColors.red, marginTop: w(8), fontSize: w(24) }}
+        >
           {problem || (form.status === 'failed' || form.message !== '' ? form.message : form.quoteError)}
         </Text>
       ) : null}
@@ -238,7 +288,14 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
       ) : null}
       {card(
         to,
-        <Text testID="trade-receive" style={{ textAlign: 'right', fontSize: w(30), color: form.receiveText ? AppColors.fontMain : AppColors.hintColor }}>
+        <Text
+          testID="trade-receive"
+          style={{
+            textAlign: 'right',
+            fontSize: w(30),
+            color: form.receiveText ? AppColors.fontMain : AppColors.hintColor,
+          }}
+        >
           {form.receiveText || l10n.receive_amount}
         </Text>,
       )}
@@ -265,9 +322,20 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
             else void session.readBalances().then(refresh);
           });
         }}
-        style={{ marginTop: w(40), height: w(88), borderRadius: w(44), alignItems: 'center', justifyContent: 'center', backgroundColor: enabled ? AppColors.primary : '#C9CDD4' }}
+        style={{
+          marginTop: w(40),
+          height: w(88),
+          borderRadius: w(44),
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: enabled ? AppColors.primary : '#C9CDD4',
+        }}
       >
-        {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{l10n.confirm_swap}</Text>}
+        {busy ? (
+          <ActivityIndicator color="#FFFFFF" />
+        ) : (
+          <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{l10n.confirm_swap}</Text>
+        )}
       </OnTap>
     </ScrollView>
   );
@@ -294,7 +362,9 @@ function TradeScreen({ route, onPair }: { route: { params?: Record<string, unkno
       if (!live) return;
       made.form.startTimer();
       // a payment of ours mined meanwhile (a trade of another page, a send) changes both balances
-      const stopReceipts = ownReceipts.subscribe(() => void made.readBalances().then(() => live && setVersion((v) => v + 1)));
+      const stopReceipts = ownReceipts.subscribe(
+        () => void made.readBalances().then(() => live && setVersion((v) => v + 1)),
+      );
       stop = () => {
         made.form.stopTimer();
         stopReceipts();
@@ -309,13 +379,14 @@ function TradeScreen({ route, onPair }: { route: { params?: Record<string, unkno
     };
   }, [token, onPair]);
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID={onPair ? 'uni-trade-page' : 'trade-page'}>
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      style={{ flex: 1, backgroundColor: '#FFFFFF' }}
+      testID={onPair ? 'uni-trade-page' : 'trade-page'}
+    >
       <DefaultAppBar title={localeStore.l10n.trade} />
       {session ? (
-        <TradeForm
-          session={session}
-          onPaid={() => void AppNavigator.back()}
-        />
+        <TradeForm session={session} onPaid={() => void AppNavigator.back()} />
       ) : (
         <ActivityIndicator style={{ marginTop: w(80) }} />
       )}

@@ -10,7 +10,15 @@ import { PaymentSender } from '../../wallet/chain/PaymentSender';
 import { RpcClient } from '../../wallet/chain/RpcClient';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { PaymentStore } from '../../wallet/store/PaymentStore';
-import { applyMultiplier, attemptFees, classifySendError, feeMultipliers, NetworkFees, TradeService, type SendKind } from './TradeService';
+import {
+  applyMultiplier,
+  attemptFees,
+  classifySendError,
+  feeMultipliers,
+  NetworkFees,
+  TradeService,
+  type SendKind,
+} from './TradeService';
 
 const KEY = '0x4646464646464646464646464646464646464646464646464646464646464646';
 const FROM = '0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f';
@@ -24,7 +32,13 @@ const hex = (n: bigint | number) => `0x${BigInt(n).toString(16)}`;
  * A node with a base fee (null: a legacy chain) whose sends follow a script (`SendStep`).
  * `count` is the transaction count; `mined` hashes have a successful receipt.
  */
-function node({ sends = [] as SendStep[], baseFee = 10n * GWEI as bigint | null, reward = [['0x1', hex(GWEI), '0x3']] as string[][] | undefined, count = 4, feeHistoryFails = false } = {}) {
+function node({
+  sends = [] as SendStep[],
+  baseFee = (10n * GWEI) as bigint | null,
+  reward = [['0x1', hex(GWEI), '0x3']] as string[][] | undefined,
+  count = 4,
+  feeHistoryFails = false,
+} = {}) {
   const mined = new Set<string>();
   const knownBeforeSend: boolean[] = [];
   const { send, pool, dropping } = scriptedSends(sends, (raw) => keccak256(raw));
@@ -75,12 +89,22 @@ async function timed<T>(run: () => Promise<T>): Promise<{ result?: T; error?: Er
 
 const service = () => new TradeService(KEY);
 const send = (s: TradeService, kind: SendKind) =>
-  kind === 'approve' ? s.approveToken(TOKEN, 5n * 10n ** 18n) : kind === 'buy' ? s.buyTokens('0.01', 10n ** 24n, TOKEN, '100', 5) : s.sellTokens('100', TOKEN, '0.01', 5);
+  kind === 'approve'
+    ? s.approveToken(TOKEN, 5n * 10n ** 18n)
+    : kind === 'buy'
+      ? s.buyTokens('0.01', 10n ** 24n, TOKEN, '100', 5)
+      : s.sellTokens('100', TOKEN, '0.01', 5);
 
 beforeEach(() => {
   installNodePlatform();
   const manager = new ChainManager();
-  const chain = new ChainInfo('Test', CHAIN, 'http://127.0.0.1:1/rpc', '0x0000000000000000000000000000000000000f00', ROUTER);
+  const chain = new ChainInfo(
+    'Test',
+    CHAIN,
+    'http://127.0.0.1:1/rpc',
+    '0x0000000000000000000000000000000000000f00',
+    ROUTER,
+  );
   Object.defineProperty(manager, 'currentChain', { get: () => chain });
   ChainManager.reset(manager);
   PaymentStore.reset();
@@ -118,16 +142,38 @@ describe('fee figures', () => {
   });
 
   it.each([
-    ['tip and cap by the multipliers', NetworkFees.eip1559(GWEI, 4n * GWEI), 'buy', 0, { maxPriorityFeePerGas: 8n * GWEI, maxFeePerGas: GWEI + 20n * GWEI }],
-    ['the cap held to twice the base fee plus the tip', NetworkFees.eip1559(100n * GWEI, GWEI), 'buy', 0, { maxPriorityFeePerGas: 2n * GWEI, maxFeePerGas: 202n * GWEI }],
-    ['an approval on its third attempt', NetworkFees.eip1559(1n, 10n * GWEI), 'approve', 2, { maxPriorityFeePerGas: 35_999_999_999n, maxFeePerGas: 1n + 107_999_999_999n }],
+    [
+      'tip and cap by the multipliers',
+      NetworkFees.eip1559(GWEI, 4n * GWEI),
+      'buy',
+      0,
+      { maxPriorityFeePerGas: 8n * GWEI, maxFeePerGas: GWEI + 20n * GWEI },
+    ],
+    [
+      'the cap held to twice the base fee plus the tip',
+      NetworkFees.eip1559(100n * GWEI, GWEI),
+      'buy',
+      0,
+      { maxPriorityFeePerGas: 2n * GWEI, maxFeePerGas: 202n * GWEI },
+    ],
+    [
+      'an approval on its third attempt',
+      NetworkFees.eip1559(1n, 10n * GWEI),
+      'approve',
+      2,
+      { maxPriorityFeePerGas: 35_999_999_999n, maxFeePerGas: 1n + 107_999_999_999n },
+    ],
     ['legacy: the price by m', NetworkFees.legacy(7n), 'approve', 1, { gasPrice: 21n }],
   ] as const)('%s', (_name, fees, kind, n, expected) => {
     expect(attemptFees(fees, kind, n)).toEqual(expected);
   });
 
   it.each([
-    ['a base fee: EIP-1559 with the median of the oldest block', { baseFee: 3n * GWEI }, NetworkFees.eip1559(3n * GWEI, GWEI)],
+    [
+      'a base fee: EIP-1559 with the median of the oldest block',
+      { baseFee: 3n * GWEI },
+      NetworkFees.eip1559(3n * GWEI, GWEI),
+    ],
     ['empty rewards: 2 gwei', { reward: [] }, NetworkFees.eip1559(10n * GWEI, 2n * GWEI)],
     ['an empty first reward list: 2 gwei', { reward: [[]] }, NetworkFees.eip1559(10n * GWEI, 2n * GWEI)],
     ['a failed fee history: 2 gwei', { feeHistoryFails: true }, NetworkFees.eip1559(10n * GWEI, 2n * GWEI)],
@@ -147,13 +193,24 @@ describe('fee figures', () => {
     ['execution reverted', 'stop', 'stop', 'stop'],
   ])('"%s": buy %s, sell %s, approval %s', (text, buy, sell, approve) => {
     const error = new Error(text);
-    expect([classifySendError('buy', error), classifySendError('sell', error), classifySendError('approve', error)]).toEqual([buy, sell, approve]);
+    expect([
+      classifySendError('buy', error),
+      classifySendError('sell', error),
+      classifySendError('approve', error),
+    ]).toEqual([buy, sell, approve]);
   });
 });
 
 describe('the send loop', () => {
   it('underpriced three times: one nonce, caps raised per attempt in whole wei, waits of 2, 4 and 6 s, the hash known before each send', async () => {
-    const n = node({ sends: ['replacement transaction underpriced', 'transaction underpriced', 'max priority fee per gas less than block base fee', 'ok'] });
+    const n = node({
+      sends: [
+        'replacement transaction underpriced',
+        'transaction underpriced',
+        'max priority fee per gas less than block base fee',
+        'ok',
+      ],
+    });
     const { result, ms } = await timed(() => send(service(), 'buy'));
     const txs = n.txs();
     expect(txs.map((t) => t.type)).toEqual(['eip1559', 'eip1559', 'eip1559', 'eip1559']);
@@ -260,7 +317,9 @@ describe('the send loop', () => {
   });
 
   it('any other refusal ends the loop at once', async () => {
-    const n = node({ sends: ['insufficient funds for gas * price + value', 'insufficient funds for gas * price + value'] });
+    const n = node({
+      sends: ['insufficient funds for gas * price + value', 'insufficient funds for gas * price + value'],
+    });
     const { error, ms } = await timed(() => send(service(), 'buy'));
     expect(error?.message).toContain('insufficient funds');
     // the shared client's one retry after 2 s, then nothing more

@@ -11,7 +11,10 @@ import { applySlippage, CURVE_TOKENS, MAX_UINT256, parseAmount, TradeService } f
 
 jest.setTimeout(60_000);
 
-const ERC20 = parseAbi(['function balanceOf(address) view returns (uint256)', 'function allowance(address, address) view returns (uint256)']);
+const ERC20 = parseAbi([
+  'function balanceOf(address) view returns (uint256)',
+  'function allowance(address, address) view returns (uint256)',
+]);
 const TRADER = privateKeyToAccount(TRADER_KEY).address;
 
 describe('amount texts and slippage', () => {
@@ -56,7 +59,14 @@ describe('TradeService on the curve contracts', () => {
   it('quotes what the contract answers, and "0" for an empty amount without a call', async () => {
     const service = new TradeService(TRADER_KEY);
     const exact = await service.quote('buy', parseEther('0.1'), chain.token);
-    expect(exact).toBe(await chain.c.pub.readContract({ address: chain.c.router, abi: abi.CurveRouter.abi, functionName: 'getTokenAmountOut', args: [chain.token, parseEther('0.1')] }));
+    expect(exact).toBe(
+      await chain.c.pub.readContract({
+        address: chain.c.router,
+        abi: abi.CurveRouter.abi,
+        functionName: 'getTokenAmountOut',
+        args: [chain.token, parseEther('0.1')],
+      }),
+    );
     expect(await service.getSwapAmount('buy', '', chain.token)).toBe('0');
     expect(Number(await service.getSwapAmount('buy', '0.1', chain.token))).toBeCloseTo(Number(exact) / 1e18, 3);
   });
@@ -66,7 +76,14 @@ describe('TradeService on the curve contracts', () => {
     const quote = await service.quote('buy', parseEther('0.2'), chain.token);
     const shown = (Number(quote) / 1e18).toFixed(6);
     await chain.c.rpc('evm_setAutomine', [false]);
-    const hash = await service.tradeTokens('buy', '0.2', (await service.ethNetBuyAmount(chain.pool)).netBuyAmount, chain.token, shown, 5);
+    const hash = await service.tradeTokens(
+      'buy',
+      '0.2',
+      (await service.ethNetBuyAmount(chain.pool)).netBuyAmount,
+      chain.token,
+      shown,
+      5,
+    );
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
     expect(await TradeService.outcome(hash)).toBe('pending');
     expect(await held()).toBe(0n);
@@ -86,12 +103,26 @@ describe('TradeService on the curve contracts', () => {
     const amount = parseAmount(sellText);
     expect(await service.checkApprove(chain.token, amount)).toBe(false);
     expect(await mined(await service.approveToken(chain.token, amount))).toBe('paid');
-    expect(await chain.c.pub.readContract({ address: chain.token, abi: ERC20, functionName: 'allowance', args: [TRADER, chain.c.router] })).toBe(amount);
+    expect(
+      await chain.c.pub.readContract({
+        address: chain.token,
+        abi: ERC20,
+        functionName: 'allowance',
+        args: [TRADER, chain.c.router],
+      }),
+    ).toBe(amount);
     expect(await service.checkApprove(chain.token, amount)).toBe(true);
     expect(await service.checkApprove(chain.token, amount + 1n)).toBe(false);
     const before = await service.ethNetBuyAmount(chain.pool);
     const ethOut = await service.quote('sell', amount, chain.token);
-    const sold = await service.tradeTokens('sell', sellText, before.netBuyAmount, chain.token, (Number(ethOut) / 1e18).toFixed(12), 1);
+    const sold = await service.tradeTokens(
+      'sell',
+      sellText,
+      before.netBuyAmount,
+      chain.token,
+      (Number(ethOut) / 1e18).toFixed(12),
+      1,
+    );
     expect(await mined(sold)).toBe('paid');
     const after = await service.ethNetBuyAmount(chain.pool);
     expect(before.ethAmount - after.ethAmount).toBe(ethOut);
@@ -107,7 +138,9 @@ describe('TradeService on the curve contracts', () => {
     expect(await mined(await creator.tradeTokens('buy', '1', CURVE_TOKENS, chain.token, '0', 5))).toBe('paid');
     const nonce = await chain.c.pub.getTransactionCount({ address: TRADER });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(service.tradeTokens('buy', '0.5', CURVE_TOKENS, chain.token, (Number(quote) / 1e18).toFixed(6), 0.5)).rejects.toThrow(/^Trade failed: /);
+    await expect(
+      service.tradeTokens('buy', '0.5', CURVE_TOKENS, chain.token, (Number(quote) / 1e18).toFixed(6), 0.5),
+    ).rejects.toThrow(/^Trade failed: /);
     expect(await chain.c.pub.getTransactionCount({ address: TRADER })).toBe(nonce);
     expect(await held()).toBe(0n);
     expect(String(logged.mock.calls[0]?.[0])).toContain('below minimum');
@@ -183,7 +216,9 @@ describe('TradeService on the curve contracts', () => {
       const bumped = parseTransaction(raws[2]!);
       const first = parseTransaction(raws[0]!);
       expect(bumped.nonce).toBe(nonce);
-      expect(bumped.maxPriorityFeePerGas! > first.maxPriorityFeePerGas! || first.maxPriorityFeePerGas === 0n).toBe(true);
+      expect(bumped.maxPriorityFeePerGas! > first.maxPriorityFeePerGas! || first.maxPriorityFeePerGas === 0n).toBe(
+        true,
+      );
       expect(bumped.maxFeePerGas! > first.maxFeePerGas!).toBe(true);
       expect(replaced.hash).not.toBe(hash);
       await chain.c.rpc('evm_mine');

@@ -62,7 +62,9 @@ export class NetworkFees {
 
   toString(): string {
     const gwei = (wei: bigint) => `${Number(wei) / 1e9} gwei`;
-    return this.isEip1559 ? `EIP-1559 base ${gwei(this.baseFee)}, priority ${gwei(this.priorityFee)}` : `legacy ${gwei(this.gasPrice)}`;
+    return this.isEip1559
+      ? `EIP-1559 base ${gwei(this.baseFee)}, priority ${gwei(this.priorityFee)}`
+      : `legacy ${gwei(this.gasPrice)}`;
   }
 }
 
@@ -103,7 +105,11 @@ export function feeMultipliers(kind: SendKind, n: number): { m: number; k: numbe
  * floor(priority × k), and never below twice the base fee plus the tip, so one block's rise of
  * the base fee does not strand the trade. A legacy snapshot gives floor(price × m).
  */
-export function attemptFees(fees: NetworkFees, kind: SendKind, n: number): { maxFeePerGas: bigint; maxPriorityFeePerGas: bigint } | { gasPrice: bigint } {
+export function attemptFees(
+  fees: NetworkFees,
+  kind: SendKind,
+  n: number,
+): { maxFeePerGas: bigint; maxPriorityFeePerGas: bigint } | { gasPrice: bigint } {
   const { m, k } = feeMultipliers(kind, n);
   if (!fees.isEip1559) return { gasPrice: applyMultiplier(fees.gasPrice, m) };
   const tip = applyMultiplier(fees.priorityFee, m);
@@ -112,14 +118,23 @@ export function attemptFees(fees: NetworkFees, kind: SendKind, n: number): { max
   return { maxFeePerGas: cap > floor ? cap : floor, maxPriorityFeePerGas: tip };
 }
 
-const GAS_PRICE_PROBLEMS = ['replacement transaction underpriced', 'transaction underpriced', 'gas price too low', 'max priority fee per gas less than block base fee'];
+const GAS_PRICE_PROBLEMS = [
+  'replacement transaction underpriced',
+  'transaction underpriced',
+  'gas price too low',
+  'max priority fee per gas less than block base fee',
+];
 /** A buy's and an approval's further gas-price texts (a sell ends on them). */
 const GAS_PRICE_PROBLEMS_BUY = ['could not be raised within', 'maxfeepergaslessthanblockebasefee'];
 
 /** What an attempt's error calls for: a higher fee, a fresh nonce, or the end. */
 export function classifySendError(kind: SendKind, error: unknown): 'fee' | 'nonce' | 'stop' {
   const text = causeText(error).toLowerCase();
-  if (GAS_PRICE_PROBLEMS.some((t) => text.includes(t)) || (kind !== 'sell' && GAS_PRICE_PROBLEMS_BUY.some((t) => text.includes(t)))) return 'fee';
+  if (
+    GAS_PRICE_PROBLEMS.some((t) => text.includes(t)) ||
+    (kind !== 'sell' && GAS_PRICE_PROBLEMS_BUY.some((t) => text.includes(t)))
+  )
+    return 'fee';
   if (text.includes('nonce too low') || text.includes('nonce already used')) return 'nonce';
   return 'stop';
 }
@@ -179,14 +194,22 @@ export class TradeService {
 
   /** The contract's exact output for an input in units of 10^-18. */
   async quote(side: TradeSide, amount: bigint, tokenAddress: string): Promise<bigint> {
-    const [out] = await Web3ClientWrapper.call({ abi: await this.tradeAbi(), address: this.router }, side === 'sell' ? 'getETHAmountOut' : 'getTokenAmountOut', [tokenAddress, amount]);
+    const [out] = await Web3ClientWrapper.call(
+      { abi: await this.tradeAbi(), address: this.router },
+      side === 'sell' ? 'getETHAmountOut' : 'getTokenAmountOut',
+      [tokenAddress, amount],
+    );
     return BigInt(out as bigint);
   }
 
   /** Whether the router may take `amount` of the wallet's token (what is being sold, not any 1 wei). */
   async checkApprove(tokenAddress: string, amount = 1n): Promise<boolean> {
     try {
-      const [allowed] = await Web3ClientWrapper.call({ abi: (await LoaderAbi.approve()).abi, address: tokenAddress }, 'allowance', [this.address, this.chain.createRouter]);
+      const [allowed] = await Web3ClientWrapper.call(
+        { abi: (await LoaderAbi.approve()).abi, address: tokenAddress },
+        'allowance',
+        [this.address, this.chain.createRouter],
+      );
       return BigInt((allowed as bigint | undefined) ?? 0n) >= amount;
     } catch (error) {
       LogUtil.w(`allowance not read: ${String(error)}`);
@@ -195,13 +218,24 @@ export class TradeService {
   }
 
   /** Approves exactly `amount` for the router, or without limit when asked; the hash once sent. */
-  async approveToken(tokenAddress: string, amount: bigint, { unlimited = false }: { unlimited?: boolean } = {}): Promise<Hex> {
-    const data = encodeFunctionData({ abi: (await LoaderAbi.approve()).abi, functionName: 'approve', args: [this.chain.createRouter as Address, unlimited ? MAX_UINT256 : amount] });
+  async approveToken(
+    tokenAddress: string,
+    amount: bigint,
+    { unlimited = false }: { unlimited?: boolean } = {},
+  ): Promise<Hex> {
+    const data = encodeFunctionData({
+      abi: (await LoaderAbi.approve()).abi,
+      functionName: 'approve',
+      args: [this.chain.createRouter as Address, unlimited ? MAX_UINT256 : amount],
+    });
     return this.send('approve', tokenAddress as Address, async () => ({ data, value: 0n }), APPROVE_GAS_FALLBACK);
   }
 
   async ethNetBuyAmount(poolAddress: string): Promise<PoolInfo> {
-    const [eth, tokens] = await Web3ClientWrapper.call({ abi: (await LoaderAbi.tokenFactoryPoolInfo()).abi, address: poolAddress }, 'getPoolInfo');
+    const [eth, tokens] = await Web3ClientWrapper.call(
+      { abi: (await LoaderAbi.tokenFactoryPoolInfo()).abi, address: poolAddress },
+      'getPoolInfo',
+    );
     const rest = CURVE_TOKENS - BigInt(tokens as bigint);
     return { ethAmount: BigInt(eth as bigint), netBuyAmount: rest > 0n ? rest : 0n };
   }
@@ -210,13 +244,27 @@ export class TradeService {
    * A buy with ETH: the minimum is the shown quote less the slippage, held to what the curve
    * still sells. Resolves with the hash once the signed form may have reached the node.
    */
-  async buyTokens(ethAmountText: string, netBuyAmount: bigint, tokenAddress: string, receiveText: string, slippage: number): Promise<Hex> {
+  async buyTokens(
+    ethAmountText: string,
+    netBuyAmount: bigint,
+    tokenAddress: string,
+    receiveText: string,
+    slippage: number,
+  ): Promise<Hex> {
     const value = parseAmount(ethAmountText);
     let minimum = applySlippage(parseAmount(receiveText), slippage);
-    if (netBuyAmount < minimum) minimum = (netBuyAmount * BigInt(100 - Math.trunc(slippage > 0 && slippage < 100 ? slippage : 5))) / 100n;
+    if (netBuyAmount < minimum)
+      minimum = (netBuyAmount * BigInt(100 - Math.trunc(slippage > 0 && slippage < 100 ? slippage : 5))) / 100n;
     const abi = await this.tradeAbi();
     // a fresh deadline on every attempt
-    const call = async () => ({ data: encodeFunctionData({ abi, functionName: 'buyTokens', args: [tokenAddress as Address, minimum, this.generateDeadline()] }), value });
+    const call = async () => ({
+      data: encodeFunctionData({
+        abi,
+        functionName: 'buyTokens',
+        args: [tokenAddress as Address, minimum, this.generateDeadline()],
+      }),
+      value,
+    });
     return this.send('buy', this.router, call, TRADE_GAS_FALLBACK);
   }
 
@@ -224,13 +272,29 @@ export class TradeService {
     const amount = parseAmount(tokenAmountText);
     const minimum = applySlippage(parseAmount(receiveText), slippage);
     const abi = await this.tradeAbi();
-    const call = async () => ({ data: encodeFunctionData({ abi, functionName: 'sellTokens', args: [tokenAddress as Address, amount, minimum, this.generateDeadline()] }), value: 0n });
+    const call = async () => ({
+      data: encodeFunctionData({
+        abi,
+        functionName: 'sellTokens',
+        args: [tokenAddress as Address, amount, minimum, this.generateDeadline()],
+      }),
+      value: 0n,
+    });
     return this.send('sell', this.router, call, TRADE_GAS_FALLBACK);
   }
 
-  async tradeTokens(side: TradeSide, amountText: string, netBuyAmount: bigint, tokenAddress: string, receiveText: string, slippage: number): Promise<Hex> {
+  async tradeTokens(
+    side: TradeSide,
+    amountText: string,
+    netBuyAmount: bigint,
+    tokenAddress: string,
+    receiveText: string,
+    slippage: number,
+  ): Promise<Hex> {
     try {
-      return side === 'sell' ? await this.sellTokens(amountText, tokenAddress, receiveText, slippage) : await this.buyTokens(amountText, netBuyAmount, tokenAddress, receiveText, slippage);
+      return side === 'sell'
+        ? await this.sellTokens(amountText, tokenAddress, receiveText, slippage)
+        : await this.buyTokens(amountText, netBuyAmount, tokenAddress, receiveText, slippage);
     } catch (error) {
       LogUtil.e(`trade not sent: ${String(error)}`, { error });
       throw new Error(localeStore.l10n.trade_failed(error instanceof Error ? error.message : String(error)));
@@ -244,7 +308,9 @@ export class TradeService {
         Web3ClientWrapper.rpc.request('eth_gasPrice', []),
         Web3ClientWrapper.rpc.request('eth_estimateGas', [{ from: this.address, to: this.router }]),
       ]);
-      LogUtil.i(`trade gas: estimate ${BigInt(estimate as string)}, cost ${BigInt(estimate as string) * BigInt(price as string)} wei`);
+      LogUtil.i(
+        `trade gas: estimate ${BigInt(estimate as string)}, cost ${BigInt(estimate as string) * BigInt(price as string)} wei`,
+      );
     } catch (error) {
       throw new Error(error instanceof Error ? error.message : String(error));
     }
@@ -260,7 +326,9 @@ export class TradeService {
       const decided = await PaymentSender.check(payment);
       if (decided.state !== 'pending') return decided.state === 'confirmed' ? 'paid' : 'failed';
     }
-    const receipt = (await Web3ClientWrapper.rpc.request('eth_getTransactionReceipt', [hash])) as { status?: string } | null;
+    const receipt = (await Web3ClientWrapper.rpc.request('eth_getTransactionReceipt', [hash])) as {
+      status?: string;
+    } | null;
     if (!receipt) return 'pending';
     return BigInt(receipt.status ?? '0x0') === 1n ? 'paid' : 'failed';
   }
@@ -274,7 +342,9 @@ export class TradeService {
   /** The latest block's base fee and the priority fee: EIP-1559 when the base fee is above 0, else the node's gas price. */
   async _getNetworkFees(): Promise<NetworkFees> {
     try {
-      const block = (await Web3ClientWrapper.rpc.request('eth_getBlockByNumber', ['latest', false])) as { baseFeePerGas?: string | null } | null;
+      const block = (await Web3ClientWrapper.rpc.request('eth_getBlockByNumber', ['latest', false])) as {
+        baseFeePerGas?: string | null;
+      } | null;
       const priority = await this.getPriorityFee();
       const baseFee = block?.baseFeePerGas ? BigInt(block.baseFeePerGas) : 0n;
       if (baseFee > 0n) return NetworkFees.eip1559(baseFee, priority);
@@ -288,7 +358,9 @@ export class TradeService {
   /** The median tip of the oldest of the last 5 blocks; 2 gwei when there is none or the read fails. */
   async getPriorityFee(): Promise<bigint> {
     try {
-      const history = (await Web3ClientWrapper.rpc.request('eth_feeHistory', ['0x5', 'latest', [20, 50, 80]])) as { reward?: string[][] } | null;
+      const history = (await Web3ClientWrapper.rpc.request('eth_feeHistory', ['0x5', 'latest', [20, 50, 80]])) as {
+        reward?: string[][];
+      } | null;
       const first = history?.reward?.[0];
       const median = first?.[1];
       if (!first || first.length === 0 || median === undefined || median === null) return DEFAULT_PRIORITY_FEE;
@@ -306,7 +378,12 @@ export class TradeService {
    * another transaction (none of our own forms holds it) takes a fresh one after 1 s; any other
    * error ends the loop. The hash is returned once a signed form may have reached the node.
    */
-  private async send(kind: SendKind, to: Address, build: () => Promise<{ data: Hex; value: bigint }>, fallbackGas: bigint): Promise<Hex> {
+  private async send(
+    kind: SendKind,
+    to: Address,
+    build: () => Promise<{ data: Hex; value: bigint }>,
+    fallbackGas: bigint,
+  ): Promise<Hex> {
     if (this.key === '') throw new Error('the wallet is locked');
     const series = new PaymentSeries();
     let failure: unknown;
@@ -318,8 +395,14 @@ export class TradeService {
           const fees = await this._getNetworkFees();
           const priced = attemptFees(fees, kind, n);
           LogUtil.d(`${kind} attempt ${n + 1}/${MAX_ATTEMPTS}: ${fees.toString()}`);
-          const tx: ChainTx = 'gasPrice' in priced ? { to, data, value, gas, ...priced } : { type: 'eip1559', to, data, value, gas, ...priced };
-          return await Web3ClientWrapper.sendTransaction(this.key, tx, this.chain.chainId, false, { maxRetries: 1, series });
+          const tx: ChainTx =
+            'gasPrice' in priced
+              ? { to, data, value, gas, ...priced }
+              : { type: 'eip1559', to, data, value, gas, ...priced };
+          return await Web3ClientWrapper.sendTransaction(this.key, tx, this.chain.chainId, false, {
+            maxRetries: 1,
+            series,
+          });
         } catch (error) {
           failure = error;
           LogUtil.w(`${kind} attempt ${n + 1}/${MAX_ATTEMPTS} failed: ${causeText(error)}`);
@@ -343,7 +426,9 @@ export class TradeService {
   /** The node's estimate × 1.3, the fallback when it fails; a reverting call is not sent at all. */
   private async estimateGas(to: Address, data: Hex, value: bigint, fallbackGas: bigint): Promise<bigint> {
     try {
-      const estimate = await Web3ClientWrapper.rpc.request('eth_estimateGas', [{ from: this.address, to, data, value: `0x${value.toString(16)}` }]);
+      const estimate = await Web3ClientWrapper.rpc.request('eth_estimateGas', [
+        { from: this.address, to, data, value: `0x${value.toString(16)}` },
+      ]);
       return (BigInt(estimate as string) * 13n) / 10n;
     } catch (error) {
       // a reverting estimate would revert on chain too: nothing is sent

@@ -26,7 +26,13 @@ describe('the device', () => {
   it.each([
     ['takes the press', true, () => true],
     ['hands it on', false, () => false],
-    ['throws', false, (): boolean => { throw new Error('handler broke'); }],
+    [
+      'throws',
+      false,
+      (): boolean => {
+        throw new Error('handler broke');
+      },
+    ],
   ])('a back handler that %s answers the system %s', (_name, answer, handler) => {
     let press: Parameters<typeof BackHandler.addEventListener>[1] | undefined;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, listener) => {

@@ -13,7 +13,9 @@ interface VisibilityTarget {
  * so back handlers are never called and leaving does nothing.
  */
 export class WebAppLifecycle implements AppLifecycle {
-  constructor(private readonly page: VisibilityTarget | undefined = (globalThis as { document?: VisibilityTarget }).document) {}
+  constructor(
+    private readonly page: VisibilityTarget | undefined = (globalThis as { document?: VisibilityTarget }).document,
+  ) {}
 
   get currentState(): AppLifecycleState {
     return this.page?.visibilityState === 'hidden' ? 'background' : 'active';

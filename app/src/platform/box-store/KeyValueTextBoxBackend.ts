@@ -56,7 +56,8 @@ export class KeyValueTextBoxBackend implements BoxBackend {
 /** The browser's localStorage seen as a text store. */
 export function localStorageTextStore(storage: Storage = globalThis.localStorage): TextKeyValue {
   return {
-    getAllKeys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k): k is string => k !== null),
+    getAllKeys: () =>
+      Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k): k is string => k !== null),
     getString: (key) => storage.getItem(key) ?? undefined,
     set: (key, value) => storage.setItem(key, value),
     remove: (key) => storage.removeItem(key),

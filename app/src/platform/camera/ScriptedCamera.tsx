@@ -39,7 +39,9 @@ export class ScriptedCamera implements CameraPort {
     await this.fileSystem.makeDirectory(folder);
     const out = `${folder}/recorded-${++this.counter}.mp4`;
     const command = `-v error -y -f lavfi -i testsrc2=size=360x640:rate=15:duration=${seconds.toFixed(2)} -c:v libx264 -preset ultrafast -pix_fmt yuv420p "${out}"`;
-    const session = await new Promise<FfmpegSession>((resolve, reject) => void this.ffmpeg.executeAsync(command, resolve).catch(reject));
+    const session = await new Promise<FfmpegSession>(
+      (resolve, reject) => void this.ffmpeg.executeAsync(command, resolve).catch(reject),
+    );
     return session.returnCode === 0 ? out : null;
   }
 }

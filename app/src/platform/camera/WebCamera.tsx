@@ -10,7 +10,10 @@ function webPreview(opened: (stream: MediaStream) => void, closed: (stream: Medi
       let live = true;
       let stream: MediaStream | undefined;
       navigator.mediaDevices
-        .getUserMedia({ video: camera.id.startsWith('camera-') ? true : { deviceId: { exact: camera.id } }, audio: withAudio })
+        .getUserMedia({
+          video: camera.id.startsWith('camera-') ? true : { deviceId: { exact: camera.id } },
+          audio: withAudio,
+        })
         .then((s) => {
           stream = s;
           if (!live) return s.getTracks().forEach((t) => t.stop());
@@ -35,7 +38,13 @@ function webPreview(opened: (stream: MediaStream) => void, closed: (stream: Medi
       if (paused) video.pause();
       else void video.play().catch(() => undefined);
     }, [paused]);
-    return createElement('video', { ref, muted: true, playsInline: true, 'data-testid': 'camera-preview', style: { width: '100%', height: '100%', objectFit: 'cover' } });
+    return createElement('video', {
+      ref,
+      muted: true,
+      playsInline: true,
+      'data-testid': 'camera-preview',
+      style: { width: '100%', height: '100%', objectFit: 'cover' },
+    });
   };
 }
 
@@ -52,15 +61,24 @@ export class WebCamera implements CameraPort {
     const devices = await navigator.mediaDevices.enumerateDevices();
     const video = devices.filter((d) => d.kind === 'videoinput');
     // browsers name no lens; a front camera is the usual one of a laptop or phone page
-    return video.map((d, i) => ({ id: d.deviceId || `camera-${i}`, lensDirection: /back|rear|environment/i.test(d.label) ? 'back' : 'front' }));
+    return video.map((d, i) => ({
+      id: d.deviceId || `camera-${i}`,
+      lensDirection: /back|rear|environment/i.test(d.label) ? 'back' : 'front',
+    }));
   }
 
-  readonly Preview = webPreview((stream) => (this.stream = stream), (stream) => this.stream === stream && (this.stream = undefined));
+  readonly Preview = webPreview(
+    (stream) => (this.stream = stream),
+    (stream) => this.stream === stream && (this.stream = undefined),
+  );
 
   async startRecording(): Promise<void> {
     if (!this.stream) throw new Error('the camera is not open');
     this.chunks = [];
-    const recorder = new MediaRecorder(this.stream, MediaRecorder.isTypeSupported('video/webm') ? { mimeType: 'video/webm' } : undefined);
+    const recorder = new MediaRecorder(
+      this.stream,
+      MediaRecorder.isTypeSupported('video/webm') ? { mimeType: 'video/webm' } : undefined,
+    );
     recorder.ondataavailable = (e) => {
       if (e.data.size > 0) this.chunks.push(e.data);
     };

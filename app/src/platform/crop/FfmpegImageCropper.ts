@@ -29,10 +29,16 @@ export class FfmpegImageCropper implements ImageCropper {
     const out = `${folder}/${Date.now()}-${++this.counter}.jpg`;
     // FFmpeg's JPEG scale runs from 2 (best) to 31
     const q = Math.round(31 - (Math.min(Math.max(quality, 0), 100) / 100) * 29);
-    const crop = rect ? `crop=${Math.trunc(rect.width)}:${Math.trunc(rect.height)}:${Math.trunc(rect.x)}:${Math.trunc(rect.y)},` : '';
-    const session = await run(this.ffmpeg, `-v error -y -i "${path}" -frames:v 1 -vf "${crop}format=yuvj420p" -q:v ${q} "${out}"`);
+    const crop = rect
+      ? `crop=${Math.trunc(rect.width)}:${Math.trunc(rect.height)}:${Math.trunc(rect.x)}:${Math.trunc(rect.y)},`
+      : '';
+    const session = await run(
+      this.ffmpeg,
+      `-v error -y -i "${path}" -frames:v 1 -vf "${crop}format=yuvj420p" -q:v ${q} "${out}"`,
+    );
     try {
-      if (session.returnCode !== 0 || !(await this.fileSystem.exists(out))) throw new Error(`the picture cannot be cropped: ${session.logs.split('\n')[0] ?? ''}`);
+      if (session.returnCode !== 0 || !(await this.fileSystem.exists(out)))
+        throw new Error(`the picture cannot be cropped: ${session.logs.split('\n')[0] ?? ''}`);
       return await this.fileSystem.readBytes(out);
     } finally {
       await this.fileSystem.delete(out);

@@ -12,7 +12,6 @@ jest.mock('expo-linking', () => ({
   openURL: (url: string) => mockOpenURL(url),
 }));
 
-
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ExpoDeepLinks', () => {
@@ -29,7 +28,10 @@ describe('ExpoDeepLinks', () => {
     stopFirst();
     for (const h of [...mockHandlers]) h({ url: 'app://web?type=launch' });
     expect(first.map((s) => s['+non_branch_link'])).toEqual([undefined, 'quorvane://callback/google/?code=1']);
-    expect(second.map((s) => s['+non_branch_link'])).toEqual(['quorvane://callback/google/?code=1', 'app://web?type=launch']);
+    expect(second.map((s) => s['+non_branch_link'])).toEqual([
+      'quorvane://callback/google/?code=1',
+      'app://web?type=launch',
+    ]);
     stopSecond();
     expect(mockHandlers.size).toBe(0);
   });

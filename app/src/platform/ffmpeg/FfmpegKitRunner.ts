@@ -9,7 +9,11 @@ export class FfmpegKitRunner implements FfmpegRunner {
     const session = await FFmpegKit.executeAsync(command, (done) => {
       void (async () => {
         const code = await done.getReturnCode();
-        onComplete({ id: done.getSessionId(), returnCode: code?.getValue() ?? null, logs: await done.getAllLogsAsString() });
+        onComplete({
+          id: done.getSessionId(),
+          returnCode: code?.getValue() ?? null,
+          logs: await done.getAllLogsAsString(),
+        });
       })();
     });
     return session.getSessionId();

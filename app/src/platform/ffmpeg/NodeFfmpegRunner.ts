@@ -13,7 +13,9 @@ export class NodeFfmpegRunner implements FfmpegRunner {
 
   executeAsync(command: string, onComplete: (session: FfmpegSession) => void): Promise<number> {
     const id = this.nextId++;
-    const child = spawn(this.ffmpegPath, ['-hide_banner', '-nostdin', ...splitCommand(command)], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(this.ffmpegPath, ['-hide_banner', '-nostdin', ...splitCommand(command)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     this.running.set(id, child);
     let logs = '';
     const collect = (chunk: Buffer) => {

@@ -45,7 +45,9 @@ function splitArgs(command: string): Arg[] {
 }
 
 // Loaded at run time from the page's own origin, so the bundler never sees the worker code.
-const importAtRunTime = new Function('url', 'return import(url)') as (url: string) => Promise<{ FFmpeg: new () => WasmFfmpeg }>;
+const importAtRunTime = new Function('url', 'return import(url)') as (
+  url: string,
+) => Promise<{ FFmpeg: new () => WasmFfmpeg }>;
 
 /**
  * The browser build's FFmpeg: ffmpeg.wasm, fetched from the local service on first use. Files
@@ -84,7 +86,8 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       await ff.writeFile(a.text, await this.fs.readBytes(a.text));
       inputs.add(a.text);
     }
-    for (const a of args) if (a.quoted && a.text.startsWith('/') && !inputs.has(a.text)) await this.mkdirs(ff, parentOf(a.text));
+    for (const a of args)
+      if (a.quoted && a.text.startsWith('/') && !inputs.has(a.text)) await this.mkdirs(ff, parentOf(a.text));
     return inputs;
   }
 
@@ -157,7 +160,9 @@ export class WasmFfmpegRunner implements FfmpegRunner {
 
   async mediaInformation(path: string): Promise<Record<string, unknown> | null> {
     try {
-      const parsed = JSON.parse(await this.probe(`-v quiet -print_format json -show_format -show_streams -i "${path}"`)) as Record<string, unknown>;
+      const parsed = JSON.parse(
+        await this.probe(`-v quiet -print_format json -show_format -show_streams -i "${path}"`),
+      ) as Record<string, unknown>;
       return parsed.format ? parsed : null;
     } catch {
       return null;

@@ -7,7 +7,10 @@ describe("the browser's share sheet", () => {
     const handed: { files: File[]; text?: string }[] = [];
     const nav = {
       canShare: (data: { files: File[] }) => data.files.every((f) => f.type === 'image/png'),
-      share: (data: { files: File[]; text?: string }) => (handed.push(data), Promise.reject(new DOMException('dismissed', 'AbortError'))),
+      share: (data: { files: File[]; text?: string }) => (
+        handed.push(data),
+        Promise.reject(new DOMException('dismissed', 'AbortError'))
+      ),
     };
     await new WebFileShare(nav).shareImage(png, 'join me\nhttp://127.0.0.1/i/AB');
     await new WebFileShare(nav).shareImage(png);

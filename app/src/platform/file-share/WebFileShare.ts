@@ -12,7 +12,9 @@ interface SharingNavigator {
  * picture is downloaded, so the user still gets it.
  */
 export class WebFileShare implements FileSharePort {
-  constructor(private readonly nav: SharingNavigator | undefined = globalThis.navigator as SharingNavigator | undefined) {}
+  constructor(
+    private readonly nav: SharingNavigator | undefined = globalThis.navigator as SharingNavigator | undefined,
+  ) {}
 
   async shareImage(png: Uint8Array, text?: string): Promise<void> {
     if (png.length === 0) throw new Error('nothing to share');

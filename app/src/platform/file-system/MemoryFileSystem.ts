@@ -94,7 +94,9 @@ export class MemoryFileSystem implements FileSystem {
   async *list(path: string, options: { recursive?: boolean } = {}): AsyncIterable<FileEntry> {
     if (!this.dirs.has(path)) return;
     const children: FileEntry[] = [
-      ...[...this.dirs].filter((d) => d !== path && parentOf(d) === path).map((d) => ({ path: d, kind: 'directory' as const })),
+      ...[...this.dirs]
+        .filter((d) => d !== path && parentOf(d) === path)
+        .map((d) => ({ path: d, kind: 'directory' as const })),
       ...[...this.files.keys()].filter((f) => parentOf(f) === path).map((f) => ({ path: f, kind: 'file' as const })),
     ];
     for (const child of children) {

@@ -1,7 +1,9 @@
 import type { FileEntry, FileSystem, FileWriter } from './types';
 
 type IterableFolder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
-type MovableHandle = FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
+type MovableHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
@@ -116,7 +118,9 @@ export class OpfsFileSystem implements FileSystem {
       return;
     }
     // browsers without handle moves: copy in chunks, then drop the source
-    const writer = await (await target.getFileHandle(name, { create: true })).createWritable({ keepExistingData: false });
+    const writer = await (
+      await target.getFileHandle(name, { create: true })
+    ).createWritable({ keepExistingData: false });
     await (await source.getFile()).stream().pipeTo(writer);
     await this.delete(from);
   }

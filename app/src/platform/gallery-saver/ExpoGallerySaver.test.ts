@@ -49,11 +49,14 @@ describe('the device gallery', () => {
     expect(await mockFs.readBytes('/cache/video/download/x.mp4')).toEqual(new Uint8Array([7, 7, 7]));
   });
 
-  it.each(['denied', 'permanentlyDenied', 'restricted'] as const)('answers false and writes nothing when the photos permission is %s', async (answer) => {
-    permissions.answers.set('photosAddOnly', answer);
-    await expect(saver.saveImage(png, 'a.png')).resolves.toBe(false);
-    expect(mockCreated).toEqual([]);
-  });
+  it.each(['denied', 'permanentlyDenied', 'restricted'] as const)(
+    'answers false and writes nothing when the photos permission is %s',
+    async (answer) => {
+      permissions.answers.set('photosAddOnly', answer);
+      await expect(saver.saveImage(png, 'a.png')).resolves.toBe(false);
+      expect(mockCreated).toEqual([]);
+    },
+  );
 
   it('fails for nothing to save, a missing file and a failing gallery, leaving no file behind', async () => {
     await expect(saver.saveImage(new Uint8Array(0), 'a.png')).rejects.toThrow('nothing to save');

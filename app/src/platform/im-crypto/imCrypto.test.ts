@@ -32,7 +32,10 @@ describe('the messaging ciphers of the device', () => {
 
     const broken: [string, CVCryptoPort][] = [
       // no padding block, as a library in another mode would give
-      ['unpadded', { ...jsCryptoPort, aesCbcEncrypt: (k, i, p) => jsCryptoPort.aesCbcEncrypt(k, i, p).subarray(0, 16) }],
+      [
+        'unpadded',
+        { ...jsCryptoPort, aesCbcEncrypt: (k, i, p) => jsCryptoPort.aesCbcEncrypt(k, i, p).subarray(0, 16) },
+      ],
       ['wrong hash', { ...jsCryptoPort, md5: () => new Uint8Array(16) }],
       [
         'throwing',
@@ -45,6 +48,8 @@ describe('the messaging ciphers of the device', () => {
       ],
     ];
     for (const [name, port] of broken) expect(checkedCryptoPort(port, name)).toBeUndefined();
-    expect(warnings.join('\n')).toMatch(/unpadded gave wrong known answers[^]*wrong hash gave wrong known answers[^]*throwing failed its known answers \(cipher not supported\)/);
+    expect(warnings.join('\n')).toMatch(
+      /unpadded gave wrong known answers[^]*wrong hash gave wrong known answers[^]*throwing failed its known answers \(cipher not supported\)/,
+    );
   });
 });

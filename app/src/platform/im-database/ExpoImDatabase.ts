@@ -1,6 +1,20 @@
 import { BundledSqlAssets } from 'corvid_im_sdk/db/BundledSqlAssets';
-import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
-import type { CVSqlDriver, CVSqlDriverFactory, ImDatabasePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
+import {
+  deleteDatabaseAsync,
+  openDatabaseAsync,
+  type SQLiteBindValue,
+  type SQLiteDatabase,
+  type SQLiteStatement,
+} from 'expo-sqlite';
+import type {
+  CVSqlDriver,
+  CVSqlDriverFactory,
+  ImDatabasePort,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from './types';
 
 function bind(args: readonly SqlValue[]): SQLiteBindValue[] {
   return args.map((a) => (typeof a === 'bigint' ? a.toString() : a));

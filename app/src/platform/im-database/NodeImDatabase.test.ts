@@ -47,7 +47,11 @@ describe('removing a messaging database', () => {
       writeFileSync(join(folder, 'cv_8.db'), 'other');
       await port.remove('cv_7.db');
       await port.remove('cv_9.db');
-      expect([existsSync(join(folder, 'cv_7.db')), existsSync(join(folder, 'cv_7.db-wal')), existsSync(join(folder, 'cv_8.db'))]).toEqual([false, false, true]);
+      expect([
+        existsSync(join(folder, 'cv_7.db')),
+        existsSync(join(folder, 'cv_7.db-wal')),
+        existsSync(join(folder, 'cv_8.db')),
+      ]).toEqual([false, false, true]);
       await expect(port.remove('../cv_8.db')).rejects.toThrow('not a database name');
     } finally {
       rmSync(folder, { recursive: true, force: true });

@@ -69,7 +69,10 @@ export function parsePreview(html: string, link: string): LinkPreviewData {
       const value = attr(el, 'content');
       if (key !== '' && value !== undefined && !meta.has(key)) meta.set(key, value.trim());
     } else if (el.tagName === 'title' && title === '') {
-      title = el.childNodes.map((c) => ('value' in c ? String(c.value) : '')).join('').trim();
+      title = el.childNodes
+        .map((c) => ('value' in c ? String(c.value) : ''))
+        .join('')
+        .trim();
     }
   });
   const data: LinkPreviewData = { link };

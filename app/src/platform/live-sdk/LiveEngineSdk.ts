@@ -1,8 +1,20 @@
 import type { LiveEngineClient } from 'live_sim';
-import type { BattleApi, ChatApi, ConnectionApi, LiveListApi, LiveSdk, LiveSdkResult, MediaEngineApi, RoomEngineApi } from './types';
+import type {
+  BattleApi,
+  ChatApi,
+  ConnectionApi,
+  LiveListApi,
+  LiveSdk,
+  LiveSdkResult,
+  MediaEngineApi,
+  RoomEngineApi,
+} from './types';
 
 /** What the SDK takes of a hub client: its engines and managers. */
-export type EngineParts = Pick<LiveEngineClient, 'roomEngine' | 'liveListManager' | 'connectionManager' | 'battleManager' | 'mediaEngine' | 'chat'>;
+export type EngineParts = Pick<
+  LiveEngineClient,
+  'roomEngine' | 'liveListManager' | 'connectionManager' | 'battleManager' | 'mediaEngine' | 'chat'
+>;
 
 const OK: LiveSdkResult = { ok: true, code: 0, message: '' };
 

@@ -10,7 +10,10 @@ let views = 0;
 export function LiveVideoView({ userId, name, onViewCreated }: LiveVideoViewProps) {
   useEffect(() => onViewCreated(++views), [onViewCreated]);
   return (
-    <View testID={`live-video-${userId}`} style={[StyleSheet.absoluteFill, styles.box, { backgroundColor: userColour(userId) }]}>
+    <View
+      testID={`live-video-${userId}`}
+      style={[StyleSheet.absoluteFill, styles.box, { backgroundColor: userColour(userId) }]}
+    >
       <Text style={styles.name}>{name || userId}</Text>
     </View>
   );

@@ -99,7 +99,8 @@ function withBrowserMedia(client: LiveEngineClient, media: WebRtcMedia): EngineP
   const room = client.roomEngine;
   const engine = client.mediaEngine;
   // the own user is the local view's: a tile that names it as remote plays nothing
-  const remoteCamera = (userId: string, type: string) => type === 'cameraStream' && userId !== room.getSelfInfo().userId;
+  const remoteCamera = (userId: string, type: string) =>
+    type === 'cameraStream' && userId !== room.getSelfInfo().userId;
   return {
     roomEngine: {
       ...room,

@@ -147,7 +147,10 @@ export class WebRtcMedia implements MediaSignalListener {
 
   private async captureCamera(): Promise<ActionResult> {
     const turn = ++this.cameraTurn;
-    const track = await this.capture({ video: { facingMode: this.front ? 'user' : 'environment' }, audio: false }, 'camera');
+    const track = await this.capture(
+      { video: { facingMode: this.front ? 'user' : 'environment' }, audio: false },
+      'camera',
+    );
     if (!(track instanceof MediaStreamTrack)) return track;
     // a close or another open came meanwhile: that one stands
     if (turn !== this.cameraTurn) {
@@ -168,7 +171,10 @@ export class WebRtcMedia implements MediaSignalListener {
       return track;
     } catch (error) {
       const name = error instanceof Error ? error.name : String(error);
-      return { code: name === 'NotAllowedError' ? EngineError.errPermissionDenied : EngineError.errFailed, message: `${what} unavailable: ${name}` };
+      return {
+        code: name === 'NotAllowedError' ? EngineError.errPermissionDenied : EngineError.errFailed,
+        message: `${what} unavailable: ${name}`,
+      };
     }
   }
 
@@ -220,7 +226,16 @@ export class WebRtcMedia implements MediaSignalListener {
 
   play(userId: string): void {
     if (this.subscriptions.has(userId) || typeof RTCPeerConnection === 'undefined') return;
-    const sub: Subscription = { userId, session: '', pc: undefined, video: undefined, audio: undefined, timer: undefined, wanted: true, misses: 0 };
+    const sub: Subscription = {
+      userId,
+      session: '',
+      pc: undefined,
+      video: undefined,
+      audio: undefined,
+      timer: undefined,
+      wanted: true,
+      misses: 0,
+    };
     this.subscriptions.set(userId, sub);
     void this.connect(sub);
   }
@@ -239,7 +254,9 @@ export class WebRtcMedia implements MediaSignalListener {
     for (const [key, publication] of this.publications) {
       publication.pc.close();
       this.publications.delete(key);
-      void this.signals.send(publication.from, { kind: 'bye', session: key.slice(publication.from.length + 1) }).catch(() => undefined);
+      void this.signals
+        .send(publication.from, { kind: 'bye', session: key.slice(publication.from.length + 1) })
+        .catch(() => undefined);
     }
   }
 
@@ -378,7 +395,11 @@ export class WebRtcMedia implements MediaSignalListener {
       await pc.setLocalDescription(await pc.createAnswer());
       await gathered(pc);
       if (this.publications.get(key)?.pc !== pc) return;
-      const sent = await this.signals.send(from, { kind: 'answer', session: signal.session, sdp: pc.localDescription?.sdp ?? '' });
+      const sent = await this.signals.send(from, {
+        kind: 'answer',
+        session: signal.session,
+        sdp: pc.localDescription?.sdp ?? '',
+      });
       if (sent.code !== EngineError.success) drop();
     } catch (error) {
       LogUtil.w(`answering ${from} failed: ${String(error)}`);

@@ -12,7 +12,8 @@ export class ExpoMediaPicker implements MediaPicker {
 
   async pick(options: PickOptions): Promise<PickedAsset[] | null> {
     const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: options.kinds === 'images' ? ['images'] : options.kinds === 'videos' ? ['videos'] : ['images', 'videos'],
+      mediaTypes:
+        options.kinds === 'images' ? ['images'] : options.kinds === 'videos' ? ['videos'] : ['images', 'videos'],
       allowsMultipleSelection: options.max > 1,
       selectionLimit: options.max,
       videoMaxDuration: options.maxVideoSeconds,

@@ -12,7 +12,8 @@ function videoFacts(url: string): Promise<Facts> {
     const video = document.createElement('video');
     video.preload = 'metadata';
     video.muted = true;
-    video.onloadedmetadata = () => resolve({ width: video.videoWidth, height: video.videoHeight, seconds: video.duration || 0 });
+    video.onloadedmetadata = () =>
+      resolve({ width: video.videoWidth, height: video.videoHeight, seconds: video.duration || 0 });
     video.onerror = () => resolve({ width: 0, height: 0, seconds: 0 });
     video.src = url;
   });
@@ -68,15 +69,26 @@ export class WebMediaPicker implements MediaPicker {
     for (const file of files) {
       const kind = file.type.startsWith('video/') ? 'video' : 'image';
       const url = URL.createObjectURL(file);
-      const facts = await (kind === 'video' ? videoFacts(url) : imageFacts(url)).finally(() => URL.revokeObjectURL(url));
+      const facts = await (kind === 'video' ? videoFacts(url) : imageFacts(url)).finally(() =>
+        URL.revokeObjectURL(url),
+      );
       const asset = { kind, durationSeconds: facts.seconds } as const;
       if (!fitsPick(asset, options)) continue;
       const id = `${Date.now()}-${++this.counter}`;
       // only a known extension is kept; the name the user's file had never reaches a path
-      const ext = /\.(mp4|mov|webm|m4v|jpe?g|png|gif|webp|heic)$/i.exec(file.name)?.[1]?.toLowerCase() ?? (kind === 'video' ? 'mp4' : 'jpg');
+      const ext =
+        /\.(mp4|mov|webm|m4v|jpe?g|png|gif|webp|heic)$/i.exec(file.name)?.[1]?.toLowerCase() ??
+        (kind === 'video' ? 'mp4' : 'jpg');
       const path = `${folder}/${id}.${ext}`;
       await this.fileSystem.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-      const picked: PickedAsset = { id, kind, path, width: facts.width, height: facts.height, durationSeconds: facts.seconds };
+      const picked: PickedAsset = {
+        id,
+        kind,
+        path,
+        width: facts.width,
+        height: facts.height,
+        durationSeconds: facts.seconds,
+      };
       this.picked.set(id, picked);
       assets.push(picked);
     }

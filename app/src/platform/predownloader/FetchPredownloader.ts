@@ -14,7 +14,12 @@ export class FetchPredownloader implements Predownloader {
     this.limit = options.maxTasks ?? 8;
   }
 
-  async start(url: string, sizeMb: number, _preferredResolution: number, callbacks: PredownloadCallbacks): Promise<number> {
+  async start(
+    url: string,
+    sizeMb: number,
+    _preferredResolution: number,
+    callbacks: PredownloadCallbacks,
+  ): Promise<number> {
     if (!/^https?:\/\//.test(url) || sizeMb <= 0 || this.running.size >= this.limit) return -1;
     const taskId = this.nextId++;
     const abort = new AbortController();

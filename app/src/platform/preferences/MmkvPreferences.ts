@@ -26,7 +26,11 @@ export class MmkvPreferences implements PreferencesBackend {
   ) {}
 
   async load(): Promise<Map<string, string>> {
-    const store = this.open({ id: `${this.id}.sealed`, encryptionKey: await this.encryptionKey(), encryptionType: 'AES-256' });
+    const store = this.open({
+      id: `${this.id}.sealed`,
+      encryptionKey: await this.encryptionKey(),
+      encryptionType: 'AES-256',
+    });
     this.moveClearStore(store);
     this.store = store;
     const out = new Map<string, string>();

@@ -23,6 +23,6 @@ export class ExpoQrScanner implements QrScannerPort {
     const uri = path.startsWith('file://') ? path : `file://${path}`;
     const results = await scanFromURLAsync(uri);
     const first = results[0];
-    return first ? first.data ?? '' : null;
+    return first ? (first.data ?? '') : null;
   }
 }

@@ -71,7 +71,13 @@ function WebScannerView({ paused, onScan, onReady }: QrScannerViewProps) {
     if (paused) video.pause();
     else void video.play().catch(() => undefined);
   }, [video, paused]);
-  return createElement('video', { ref: setVideo, muted: true, playsInline: true, 'data-testid': 'qr-scanner-preview', style: { width: '100%', height: '100%', objectFit: 'cover' } });
+  return createElement('video', {
+    ref: setVideo,
+    muted: true,
+    playsInline: true,
+    'data-testid': 'qr-scanner-preview',
+    style: { width: '100%', height: '100%', objectFit: 'cover' },
+  });
 }
 
 /** The browser: getUserMedia frames read by jsQR; gallery pictures decoded by the browser, then read the same way. */
@@ -92,7 +98,7 @@ export class WebQrScanner implements QrScannerPort {
       const pixels = readPixels(bitmap, bitmap.width, bitmap.height);
       if (!pixels) return null;
       const found = (await loadDecoder())(pixels.data, pixels.width, pixels.height);
-      return found ? found.data ?? '' : null;
+      return found ? (found.data ?? '') : null;
     } finally {
       bitmap.close();
     }

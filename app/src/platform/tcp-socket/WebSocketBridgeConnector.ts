@@ -55,8 +55,12 @@ export class WebSocketBridgeConnector implements CVSocketConnector {
       ws.onmessage = guard('bridge data', (event: { data: unknown }) => {
         if (event.data instanceof ArrayBuffer) relay.data(new Uint8Array(event.data));
       });
-      ws.onerror = guard('bridge error', () => (settled ? relay.error(new Error('bridge error')) : fail(new Error('bridge error'))));
-      ws.onclose = guard('bridge close', () => (settled ? relay.end() : fail(new Error('bridge closed while connecting'))));
+      ws.onerror = guard('bridge error', () =>
+        settled ? relay.error(new Error('bridge error')) : fail(new Error('bridge error')),
+      );
+      ws.onclose = guard('bridge close', () =>
+        settled ? relay.end() : fail(new Error('bridge closed while connecting')),
+      );
     });
   }
 }

@@ -17,6 +17,7 @@ export class WebTcpSocket implements TcpSocketPort {
   readonly connector = new WebSocketBridgeConnector(bridgeUrl);
 
   readonly connectivity = {
-    hasNetwork: async (): Promise<boolean> => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine !== false,
+    hasNetwork: async (): Promise<boolean> =>
+      (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine !== false,
   };
 }

@@ -22,7 +22,8 @@ export class FfmpegVideoThumbnails implements VideoThumbnails {
       this.ffmpeg.executeAsync(command, resolve).catch(reject);
     });
     try {
-      if (session.returnCode !== 0 || !(await this.fileSystem.exists(out))) throw new Error(`no frame at ${atMs} ms: ${session.logs.split('\n')[0] ?? ''}`);
+      if (session.returnCode !== 0 || !(await this.fileSystem.exists(out)))
+        throw new Error(`no frame at ${atMs} ms: ${session.logs.split('\n')[0] ?? ''}`);
       return await this.fileSystem.readBytes(out);
     } finally {
       await this.fileSystem.delete(out);

@@ -10,7 +10,9 @@ interface Measurable {
 function layoutSize(view: unknown): Promise<{ width: number; height: number } | undefined> {
   const target = view as Partial<Measurable> | null;
   if (!target || typeof target.measure !== 'function') return Promise.resolve(undefined);
-  return new Promise((resolve) => target.measure!((_x, _y, width, height) => resolve(width > 0 && height > 0 ? { width, height } : undefined)));
+  return new Promise((resolve) =>
+    target.measure!((_x, _y, width, height) => resolve(width > 0 && height > 0 ? { width, height } : undefined)),
+  );
 }
 
 /** A device: react-native-view-shot draws the native view. */

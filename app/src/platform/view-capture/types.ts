@@ -28,6 +28,7 @@ export function looksLikePng(bytes: Uint8Array | undefined): bytes is Uint8Array
 export function dataUrlBytes(dataUrl: string, decode: (base64: string) => Uint8Array): Uint8Array {
   const comma = dataUrl.indexOf(',');
   const head = comma < 0 ? '' : dataUrl.slice(0, comma);
-  if (!head.startsWith('data:') || !head.endsWith(';base64')) throw new Error('capture did not give a base64 data address');
+  if (!head.startsWith('data:') || !head.endsWith(';base64'))
+    throw new Error('capture did not give a base64 data address');
   return decode(dataUrl.slice(comma + 1));
 }

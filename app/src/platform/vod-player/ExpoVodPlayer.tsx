@@ -37,7 +37,11 @@ export class ExpoVodPlayer extends PlayerStreams implements VodPlayer {
       player.addListener('timeUpdate', ({ currentTime }) => {
         if (player.loop && currentTime + 0.5 < this.lastTime) this.emit({ event: 6001 });
         this.lastTime = currentTime;
-        this.emit({ event: 2005, EVT_PLAY_PROGRESS_MS: currentTime * 1000, EVT_PLAY_DURATION_MS: player.duration * 1000 });
+        this.emit({
+          event: 2005,
+          EVT_PLAY_PROGRESS_MS: currentTime * 1000,
+          EVT_PLAY_DURATION_MS: player.duration * 1000,
+        });
       }),
     );
   }
@@ -96,7 +100,6 @@ export class ExpoVodPlayer extends PlayerStreams implements VodPlayer {
     this.firstFrameSent = true;
     this.emit({ event: 2003 });
   }
-
 }
 
 let nextViewId = 1;

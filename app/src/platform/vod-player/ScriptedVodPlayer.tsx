@@ -110,8 +110,6 @@ export class ScriptedVodPlayer extends PlayerStreams implements VodPlayer {
     this.closeStreams();
   }
 
-
-
   private setPlaying(on: boolean): void {
     if (this.playing === on) return;
     this.playing = on;

@@ -112,7 +112,6 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
     this.closeStreams();
   }
 
-
   /** Plays; a refusal of sound plays muted, any other failure shows as the failed state. */
   private async play(): Promise<void> {
     if (this.disposed) return;
@@ -132,7 +131,6 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
   get requestedMute(): boolean {
     return this.wantMuted;
   }
-
 }
 
 let nextViewId = 1;

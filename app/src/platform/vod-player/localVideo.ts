@@ -25,5 +25,9 @@ export async function localVideoFacts(path: string): Promise<LocalVideoFacts> {
   const video = streams.find((s) => s.codec_type === 'video');
   const format = (info.format ?? {}) as Record<string, unknown>;
   const seconds = Number(format.duration ?? video?.duration ?? 0);
-  return { durationMs: Number.isFinite(seconds) ? Math.trunc(seconds * 1000) : 0, width: Number(video?.width ?? 0), height: Number(video?.height ?? 0) };
+  return {
+    durationMs: Number.isFinite(seconds) ? Math.trunc(seconds * 1000) : 0,
+    width: Number(video?.width ?? 0),
+    height: Number(video?.height ?? 0),
+  };
 }

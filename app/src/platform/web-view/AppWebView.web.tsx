@@ -12,7 +12,9 @@ export function AppWebView({ url, onLoadScript, testID }: AppWebViewProps) {
     onLoad: onLoadScript
       ? (event: { currentTarget: HTMLIFrameElement }) => {
           try {
-            (event.currentTarget.contentWindow as (Window & { eval(code: string): unknown }) | null)?.eval(onLoadScript);
+            (event.currentTarget.contentWindow as (Window & { eval(code: string): unknown }) | null)?.eval(
+              onLoadScript,
+            );
           } catch {
             // cross-origin
           }

@@ -88,7 +88,14 @@ export class LeaderBoardItemController extends BaseController {
   constructor(readonly tabIndex: number) {
     super();
     this.config = BOARDS[tabIndex] ?? BOARDS[0]!;
-    makeObservable(this, { period: observableRef, userInfo: observableRef, topUser: observableRef, items: observableRef, setItems: action, setTop: action });
+    makeObservable(this, {
+      period: observableRef,
+      userInfo: observableRef,
+      topUser: observableRef,
+      items: observableRef,
+      setItems: action,
+      setTop: action,
+    });
   }
 
   override onReady(): void {
@@ -116,17 +123,25 @@ export class LeaderBoardItemController extends BaseController {
   loadRankData(): Promise<void> {
     const key = this.periodKey();
     const own = this.request(async () => {
-      const top = await AppHttp.get<LeaderBoardUserInfoEntity>(ApiUrl.rankTopUser(this.config.type, key), LeaderBoardUserInfoEntity);
+      const top = await AppHttp.get<LeaderBoardUserInfoEntity>(
+        ApiUrl.rankTopUser(this.config.type, key),
+        LeaderBoardUserInfoEntity,
+      );
       if (!top) throw new Error('own rank reply without data');
       this.setTop(top);
       this.update();
     });
-    const list = AppHttp.get<LeaderBoardItemEntity[]>(ApiUrl.rankTypeList(this.config.type, key), new ListType(LeaderBoardItemEntity))
+    const list = AppHttp.get<LeaderBoardItemEntity[]>(
+      ApiUrl.rankTypeList(this.config.type, key),
+      new ListType(LeaderBoardItemEntity),
+    )
       .then((rows) => {
         this.setItems(rows ?? []);
         this.update();
       })
-      .catch((error: unknown) => LogUtil.w(`rank list failed: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) =>
+        LogUtil.w(`rank list failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
     return Promise.all([own, list]).then(() => undefined);
   }
 

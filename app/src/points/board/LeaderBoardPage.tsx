@@ -25,13 +25,33 @@ const ACCENT = '#3F7CFF';
 function TimeSegment({ c }: { c: LeaderBoardItemController }) {
   const l10n = localeStore.l10n;
   return (
-    <View style={{ flexDirection: 'row', alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: w(40), padding: w(6), marginVertical: w(20) }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignSelf: 'center',
+        backgroundColor: '#FFFFFF',
+        borderRadius: w(40),
+        padding: w(6),
+        marginVertical: w(20),
+      }}
+    >
       {c.periods.map((p) => {
         const label = String(l10n[p.label]);
         const selected = p.index === c.period.index;
         return (
-          <Pressable key={p.key} testID={`board-period-${c.tabIndex}-${p.key}`} onPress={() => void c.onTimeChanged(p.index)}>
-            <View style={{ paddingHorizontal: w(label.length === 1 ? 72 : 28), paddingVertical: w(12), borderRadius: w(34), backgroundColor: selected ? ACCENT : 'transparent' }}>
+          <Pressable
+            key={p.key}
+            testID={`board-period-${c.tabIndex}-${p.key}`}
+            onPress={() => void c.onTimeChanged(p.index)}
+          >
+            <View
+              style={{
+                paddingHorizontal: w(label.length === 1 ? 72 : 28),
+                paddingVertical: w(12),
+                borderRadius: w(34),
+                backgroundColor: selected ? ACCENT : 'transparent',
+              }}
+            >
               <Text style={{ color: selected ? '#FFFFFF' : AppColors.fontMain, fontSize: w(24) }}>{label}</Text>
             </View>
           </Pressable>
@@ -48,12 +68,20 @@ function OwnFigures({ c }: { c: LeaderBoardItemController }) {
     case 'creator':
       return (
         <View>
-          <Text style={{ fontSize: w(22), color: AppColors.fontNormal }}>{`${l10n.tab_video}:${t.videoCount}  ${l10n.read_rate}:${t.videoReadingRate}%  ${l10n.engagement_rate}:${t.videoInteractionRate}%`}</Text>
-          <Text style={{ fontSize: w(22), color: AppColors.fontNormal, marginTop: w(10) }}>{`${l10n.tab_post}:${t.noteCount}  ${l10n.read_rate}:${t.noteReadingRate}%  ${l10n.engagement_rate}:${t.noteInteractionRate}%`}</Text>
+          <Text
+            style={{ fontSize: w(22), color: AppColors.fontNormal }}
+          >{`${l10n.tab_video}:${t.videoCount}  ${l10n.read_rate}:${t.videoReadingRate}%  ${l10n.engagement_rate}:${t.videoInteractionRate}%`}</Text>
+          <Text
+            style={{ fontSize: w(22), color: AppColors.fontNormal, marginTop: w(10) }}
+          >{`${l10n.tab_post}:${t.noteCount}  ${l10n.read_rate}:${t.noteReadingRate}%  ${l10n.engagement_rate}:${t.noteInteractionRate}%`}</Text>
         </View>
       );
     case 'invite':
-      return <Text style={{ fontSize: w(24), color: AppColors.fontNormal }}>{`${l10n.valid_invitations}:${t.totalScore}`}</Text>;
+      return (
+        <Text
+          style={{ fontSize: w(24), color: AppColors.fontNormal }}
+        >{`${l10n.valid_invitations}:${t.totalScore}`}</Text>
+      );
     case 'interaction':
       return (
         <Text style={{ fontSize: w(22), color: AppColors.fontNormal }}>
@@ -61,7 +89,11 @@ function OwnFigures({ c }: { c: LeaderBoardItemController }) {
         </Text>
       );
     case 'point':
-      return <Text style={{ fontSize: w(24), color: AppColors.fontNormal }}>{`${l10n.levelDivision_points}:${t.score}`}</Text>;
+      return (
+        <Text
+          style={{ fontSize: w(24), color: AppColors.fontNormal }}
+        >{`${l10n.levelDivision_points}:${t.score}`}</Text>
+      );
     default:
       return <Text style={{ fontSize: w(24), color: AppColors.fontNormal }}>{`${l10n.followers}:${t.score}`}</Text>;
   }
@@ -70,7 +102,8 @@ function OwnFigures({ c }: { c: LeaderBoardItemController }) {
 const BoardTab = observer(function BoardTab({ index }: { index: number }) {
   const [c] = useState(() => {
     const tag = String(index);
-    if (!controllers.isRegistered(LeaderBoardItemController, tag)) controllers.put(LeaderBoardItemController, new LeaderBoardItemController(index), tag);
+    if (!controllers.isRegistered(LeaderBoardItemController, tag))
+      controllers.put(LeaderBoardItemController, new LeaderBoardItemController(index), tag);
     return controllers.find(LeaderBoardItemController, tag);
   });
   useEffect(() => startController(c), [c]);
@@ -82,33 +115,74 @@ const BoardTab = observer(function BoardTab({ index }: { index: number }) {
       <View style={{ backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(24) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           {PubView.buildAvatar(c.userInfo.avatarUrl, w(80))}
-          <Text style={{ flex: 1, marginLeft: w(16), fontSize: w(28), fontWeight: '600', color: AppColors.fontMain }}>{PriceFormatting.toUserName(c.userInfo.nickname, { length: 10 })}</Text>
-          <Text testID={`board-own-rank-${index}`} style={{ fontSize: w(rankFontSize(rank)), fontWeight: rank > 0 ? '700' : '400', color: rank > 0 ? AppColors.fontMain : AppColors.fontSecondary }}>
+          <Text style={{ flex: 1, marginLeft: w(16), fontSize: w(28), fontWeight: '600', color: AppColors.fontMain }}>
+            {PriceFormatting.toUserName(c.userInfo.nickname, { length: 10 })}
+          </Text>
+          <Text
+            testID={`board-own-rank-${index}`}
+            style={{
+              fontSize: w(rankFontSize(rank)),
+              fontWeight: rank > 0 ? '700' : '400',
+              color: rank > 0 ? AppColors.fontMain : AppColors.fontSecondary,
+            }}
+          >
             {rank > 0 ? String(rank) : '--'}
           </Text>
         </View>
-        <Text style={{ marginTop: w(16), fontSize: w(24), fontWeight: '600', color: AppColors.fontMain }}>{l10n.my_ranking}</Text>
+        <Text style={{ marginTop: w(16), fontSize: w(24), fontWeight: '600', color: AppColors.fontMain }}>
+          {l10n.my_ranking}
+        </Text>
         <View style={{ marginTop: w(8) }}>
           <OwnFigures c={c} />
         </View>
       </View>
       {c.config.type !== 'follower' ? <TimeSegment c={c} /> : <View style={{ height: w(20) }} />}
-      <View style={{ backgroundColor: '#FFFFFF', borderTopLeftRadius: w(20), borderTopRightRadius: w(20), borderWidth: w(8), borderBottomWidth: 0, borderColor: '#8EB4FC', padding: w(16), minHeight: w(500) }}>
+      <View
+        style={{
+          backgroundColor: '#FFFFFF',
+          borderTopLeftRadius: w(20),
+          borderTopRightRadius: w(20),
+          borderWidth: w(8),
+          borderBottomWidth: 0,
+          borderColor: '#8EB4FC',
+          padding: w(16),
+          minHeight: w(500),
+        }}
+      >
         {c.items.length === 0 ? (
-          <Image testID={`board-empty-${index}`} source={appAsset('assets/images/bg_load_empty.png')} style={{ width: w(300), height: w(300), alignSelf: 'center', marginTop: w(60) }} />
+          <Image
+            testID={`board-empty-${index}`}
+            source={appAsset('assets/images/bg_load_empty.png')}
+            style={{ width: w(300), height: w(300), alignSelf: 'center', marginTop: w(60) }}
+          />
         ) : (
           c.items.map((item) => {
             const style = rankStyle(item.rank);
             return (
-              <View key={`${item.userId}-${item.rank}`} testID={`board-row-${index}-${item.userId}`} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: w(16) }}>
+              <View
+                key={`${item.userId}-${item.rank}`}
+                testID={`board-row-${index}-${item.userId}`}
+                style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: w(16) }}
+              >
                 <View style={{ width: w(64), alignItems: 'center' }}>
-                  {style.badge ? <Image source={appAsset(style.badge)} style={{ width: w(48), height: w(48) }} /> : <Text style={{ fontSize: w(28), color: AppColors.fontNormal }}>{item.rank}</Text>}
+                  {style.badge ? (
+                    <Image source={appAsset(style.badge)} style={{ width: w(48), height: w(48) }} />
+                  ) : (
+                    <Text style={{ fontSize: w(28), color: AppColors.fontNormal }}>{item.rank}</Text>
+                  )}
                 </View>
-                <OnTap onTap={() => openProfile(String(item.userId))}>{PubView.buildAvatar(item.avatarUrl, w(72))}</OnTap>
-                <Text numberOfLines={1} style={{ flex: 1, marginLeft: w(16), fontSize: w(28), color: AppColors.fontMain }}>
+                <OnTap onTap={() => openProfile(String(item.userId))}>
+                  {PubView.buildAvatar(item.avatarUrl, w(72))}
+                </OnTap>
+                <Text
+                  numberOfLines={1}
+                  style={{ flex: 1, marginLeft: w(16), fontSize: w(28), color: AppColors.fontMain }}
+                >
                   {item.username}
                 </Text>
-                <Text style={{ fontSize: w(28), fontWeight: '700', color: style.color }}>{NumberUtils.formatVol(item.totalScore)}</Text>
+                <Text style={{ fontSize: w(28), fontWeight: '700', color: style.color }}>
+                  {NumberUtils.formatVol(item.totalScore)}
+                </Text>
               </View>
             );
           })
@@ -134,7 +208,11 @@ export const LeaderBoardPage = observer(function LeaderBoardPage() {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: '#EAF1FF' }} testID="leader-board-page">
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}>
-        <SvgAsset path="assets/svg/leader_board_bg.svg" width={ScreenAdapt.screenWidth} height={ScreenAdapt.screenHeight} />
+        <SvgAsset
+          path="assets/svg/leader_board_bg.svg"
+          width={ScreenAdapt.screenWidth}
+          height={ScreenAdapt.screenHeight}
+        />
       </View>
       <DefaultAppBar
         title=""
@@ -144,8 +222,21 @@ export const LeaderBoardPage = observer(function LeaderBoardPage() {
           <View style={{ alignSelf: 'stretch' }}>
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
               {c.titles.map((title, i) => (
-                <Pressable key={title} testID={`board-tab-title-${i}`} onPress={() => c.setIndex(i)} style={{ paddingHorizontal: w(16) }}>
-                  <Text style={{ fontSize: w(28), fontWeight: i === c.index ? '700' : '400', color: i === c.index ? AppColors.fontMain : AppColors.fontNormal }}>{title}</Text>
+                <Pressable
+                  key={title}
+                  testID={`board-tab-title-${i}`}
+                  onPress={() => c.setIndex(i)}
+                  style={{ paddingHorizontal: w(16) }}
+                >
+                  <Text
+                    style={{
+                      fontSize: w(28),
+                      fontWeight: i === c.index ? '700' : '400',
+                      color: i === c.index ? AppColors.fontMain : AppColors.fontNormal,
+                    }}
+                  >
+                    {title}
+                  </Text>
                 </Pressable>
               ))}
             </ScrollView>

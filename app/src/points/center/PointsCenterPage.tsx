@@ -25,13 +25,20 @@ function GroupRow({ group, onGo }: { group: PointsCenterEntity; onGo: () => void
   const showProgress = group.type !== 4 && group.type !== 6;
   return (
     <View style={[styles.row, { paddingVertical: w(20) }]} testID={`points-group-${group.id}`}>
-      <NetworkImage uri={group.icon} placeholder={ImagePlaceholders.coin} style={{ width: w(72), height: w(72), borderRadius: w(36) }} />
+      <NetworkImage
+        uri={group.icon}
+        placeholder={ImagePlaceholders.coin}
+        style={{ width: w(72), height: w(72), borderRadius: w(36) }}
+      />
       <View style={{ flex: 1, marginLeft: w(20) }}>
         <Text style={[styles.bold, { fontSize: w(28) }]}>{group.groupName}</Text>
         <View style={[styles.row, { marginTop: w(8) }]}>
           <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(28), height: w(28) }} />
           {showProgress ? (
-            <Text testID={`points-group-progress-${group.id}`} style={{ marginLeft: w(8), fontSize: w(24), color: AppColors.fontSecondary }}>
+            <Text
+              testID={`points-group-progress-${group.id}`}
+              style={{ marginLeft: w(8), fontSize: w(24), color: AppColors.fontSecondary }}
+            >
               {`${group.completedTaskCount}/${group.taskCount}`}
             </Text>
           ) : null}
@@ -68,20 +75,38 @@ export const PointsCenterPage = observer(function PointsCenterPage() {
   return (
     <View style={styles.page} testID="points-center-page">
       <ScrollView onScroll={(e) => c.onScroll(e.nativeEvent.contentOffset.y)} scrollEventThrottle={16}>
-        <Image source={appAsset('assets/images/point_center_bg.png')} style={{ position: 'absolute', width: ScreenAdapt.screenWidth, height: w(600) }} contentFit="cover" />
+        <Image
+          source={appAsset('assets/images/point_center_bg.png')}
+          style={{ position: 'absolute', width: ScreenAdapt.screenWidth, height: w(600) }}
+          contentFit="cover"
+        />
         <View style={{ paddingTop: w(180), paddingHorizontal: w(30) }}>
           <Text testID="points-center-score" style={[styles.bold, { fontSize: w(72), color: AppColors.fontMain }]}>
             {level.score}
           </Text>
-          <Text style={{ fontSize: w(26), color: AppColors.fontNormal, marginTop: w(8) }}>{l10n.pointsCenter_totalPoints}</Text>
+          <Text style={{ fontSize: w(26), color: AppColors.fontNormal, marginTop: w(8) }}>
+            {l10n.pointsCenter_totalPoints}
+          </Text>
           <OnTap testID="points-center-exchange" onTap={() => c.onExchangeTap()}>
-            <View style={[styles.banner, { backgroundColor: '#F0484E', marginTop: w(30), borderRadius: w(20), height: w(110) }]}>
+            <View
+              style={[
+                styles.banner,
+                { backgroundColor: '#F0484E', marginTop: w(30), borderRadius: w(20), height: w(110) },
+              ]}
+            >
               <Text style={[styles.bannerText, { fontSize: w(32) }]}>{c.exchange.pointTitle}</Text>
             </View>
           </OnTap>
           <OnTap testID="points-center-event" onTap={() => void c.onEventTap()}>
-            <View style={[styles.banner, { backgroundColor: '#3F7FFE', marginTop: w(20), borderRadius: w(20), height: w(110) }]}>
-              <Text style={[styles.bannerText, { fontSize: w(32) }]}>{checkIn ? l10n.event_check_in.toUpperCase() : l10n.leader_board}</Text>
+            <View
+              style={[
+                styles.banner,
+                { backgroundColor: '#3F7FFE', marginTop: w(20), borderRadius: w(20), height: w(110) },
+              ]}
+            >
+              <Text style={[styles.bannerText, { fontSize: w(32) }]}>
+                {checkIn ? l10n.event_check_in.toUpperCase() : l10n.leader_board}
+              </Text>
             </View>
           </OnTap>
           <View style={[styles.card, { marginTop: w(30), padding: w(24), borderRadius: w(20) }]}>
@@ -90,7 +115,11 @@ export const PointsCenterPage = observer(function PointsCenterPage() {
               {level.pointLevel.map((step, i) => {
                 const lit = levelReached(level.level, step);
                 return (
-                  <View key={`${step.id}-${i}`} style={{ width: '16.66%', alignItems: 'center', marginBottom: w(20) }} testID={`points-level-${step.id}-${lit ? 'lit' : 'dim'}`}>
+                  <View
+                    key={`${step.id}-${i}`}
+                    style={{ width: '16.66%', alignItems: 'center', marginBottom: w(20) }}
+                    testID={`points-level-${step.id}-${lit ? 'lit' : 'dim'}`}
+                  >
                     {CoinIcon.buildCoin(lit ? step.iconLight : step.icon, w(80))}
                   </View>
                 );
@@ -98,10 +127,25 @@ export const PointsCenterPage = observer(function PointsCenterPage() {
             </View>
           </View>
           <View style={[styles.row, { marginTop: w(20), gap: w(20) }]}>
-            <Shortcut testID="points-center-level-division" icon="assets/images/point_level.png" label={l10n.levelDivision_title} onTap={() => AppNavigator.push('/LevelDivisionPage', { score: level.score })} />
-            <Shortcut testID="points-center-invite" icon="assets/images/inviteWithdraw.png" label={l10n.inviteWithdraw} onTap={() => AppNavigator.push('/InviteInfoPage', { index: 1 })} />
+            <Shortcut
+              testID="points-center-level-division"
+              icon="assets/images/point_level.png"
+              label={l10n.levelDivision_title}
+              onTap={() => AppNavigator.push('/LevelDivisionPage', { score: level.score })}
+            />
+            <Shortcut
+              testID="points-center-invite"
+              icon="assets/images/inviteWithdraw.png"
+              label={l10n.inviteWithdraw}
+              onTap={() => AppNavigator.push('/InviteInfoPage', { index: 1 })}
+            />
           </View>
-          <View style={[styles.card, { marginTop: w(20), marginBottom: w(60), padding: w(24), borderRadius: w(20), minHeight: w(300) }]}>
+          <View
+            style={[
+              styles.card,
+              { marginTop: w(20), marginBottom: w(60), padding: w(24), borderRadius: w(20), minHeight: w(300) },
+            ]}
+          >
             <Text style={[styles.bold, { fontSize: w(30) }]}>{l10n.pointsCenter_taskCenter}</Text>
             <KeelLoad controller={c.loadPageController} onRetry={() => void c.retry()}>
               <View testID="points-center-groups">
@@ -117,7 +161,10 @@ export const PointsCenterPage = observer(function PointsCenterPage() {
         title={l10n.pointsCenter_title}
         opacity={c.appBarOpacity}
         actions={
-          <OnTap testID="points-center-detail" onTap={() => AppNavigator.push('/PointsDetailPage', { score: level.score })}>
+          <OnTap
+            testID="points-center-detail"
+            onTap={() => AppNavigator.push('/PointsDetailPage', { score: level.score })}
+          >
             <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>{l10n.pointsCenter_detail}</Text>
           </OnTap>
         }
@@ -135,4 +182,3 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden' },
 });
-

@@ -35,9 +35,14 @@ it('the centre shows the new total as soon as the check-in is accepted, the page
   const me = service.db.users()[0]!.id;
   service.db.insertSession('check-in-token', me, Date.now() + 3_600_000);
   SpUtil.putString('token', 'check-in-token');
-  UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: String(me), nickname: 'me', signInStatus: false }));
+  UserInfoManager.instance().saveUserInfo(
+    UserInfoEntity.fromJson({ id: String(me), nickname: 'me', signInStatus: false }),
+  );
   await render(<OverlayHost>{<Text>points</Text>}</OverlayHost>);
-  const c = controllers.put(PointsCenterController, new PointsCenterController(() => Promise.resolve({ score: 0, level: '0', pointLevel: [] })));
+  const c = controllers.put(
+    PointsCenterController,
+    new PointsCenterController(() => Promise.resolve({ score: 0, level: '0', pointLevel: [] })),
+  );
   await c.onRefreshData();
   const before = c.levelData.score;
 

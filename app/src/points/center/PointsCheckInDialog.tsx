@@ -18,24 +18,48 @@ const TAG = 'PointsCheckInDialog';
 const ORANGE_RED = '#FF5A1F';
 
 /** The seven cells in their two rows; a configuration with fewer days draws those it has. */
-export function checkInRows(days: readonly SignConfigDays[]): { first: SignConfigDays[]; second: SignConfigDays[]; seventh: SignConfigDays | undefined } {
+export function checkInRows(days: readonly SignConfigDays[]): {
+  first: SignConfigDays[];
+  second: SignConfigDays[];
+  seventh: SignConfigDays | undefined;
+} {
   return { first: days.slice(0, 4), second: days.slice(4, 6), seventh: days[6] };
 }
 
 function DayCell({ day, wide, width }: { day: SignConfigDays; wide: boolean; width: number }) {
   const points = (
-    <Text style={{ color: ORANGE_RED, fontWeight: '700', fontSize: w(26) }} testID={`check-in-points-${String(day.id)}`}>
+    <Text
+      style={{ color: ORANGE_RED, fontWeight: '700', fontSize: w(26) }}
+      testID={`check-in-points-${String(day.id)}`}
+    >
       {`+${day.points}`}
     </Text>
   );
   const icon = <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(40), height: w(40) }} />;
   return (
     <View style={{ width, alignItems: 'center' }} testID={`check-in-day-${String(day.id)}`}>
-      <View style={[styles.cell, { minHeight: w(120), borderRadius: w(16), width, backgroundColor: day.status ? '#FFF1E4' : '#F4F5F7', flexDirection: wide ? 'row' : 'column' }]}>
+      <View
+        style={[
+          styles.cell,
+          {
+            minHeight: w(120),
+            borderRadius: w(16),
+            width,
+            backgroundColor: day.status ? '#FFF1E4' : '#F4F5F7',
+            flexDirection: wide ? 'row' : 'column',
+          },
+        ]}
+      >
         {points}
         <View style={{ width: wide ? w(8) : 0, height: wide ? 0 : w(6) }} />
         {icon}
-        {day.status ? <Image testID={`check-in-done-${String(day.id)}`} source={appAsset('assets/images/points_check_in.png')} style={{ position: 'absolute', top: -w(8), right: -w(8), width: w(32), height: w(32) }} /> : null}
+        {day.status ? (
+          <Image
+            testID={`check-in-done-${String(day.id)}`}
+            source={appAsset('assets/images/points_check_in.png')}
+            style={{ position: 'absolute', top: -w(8), right: -w(8), width: w(32), height: w(32) }}
+          />
+        ) : null}
       </View>
       <Text style={{ fontSize: w(20), color: AppColors.fontSecondary, marginTop: w(6) }}>{day.dayIndex}</Text>
     </View>
@@ -59,13 +83,26 @@ function CheckInBody({ config, onCheckedIn }: { config: SignConfigEntity; onChec
     });
   return (
     <View style={{ width: cardWidth }} testID="check-in-dialog">
-      <View testID="check-in-header" style={[styles.card, { borderTopLeftRadius: w(24), borderTopRightRadius: w(24), overflow: 'hidden' }]}>
-        <Image source={appAsset('assets/images/points_check_tip.png')} style={{ width: cardWidth, height: w(220) }} contentFit="cover" />
+      <View
+        testID="check-in-header"
+        style={[styles.card, { borderTopLeftRadius: w(24), borderTopRightRadius: w(24), overflow: 'hidden' }]}
+      >
+        <Image
+          source={appAsset('assets/images/points_check_tip.png')}
+          style={{ width: cardWidth, height: w(220) }}
+          contentFit="cover"
+        />
         <View style={{ position: 'absolute', left: w(30), bottom: w(20) }}>
-          <Text style={{ fontWeight: '700', fontSize: w(40), color: AppColors.fontMain }}>{localeStore.l10n.event_check_in}</Text>
+          <Text style={{ fontWeight: '700', fontSize: w(40), color: AppColors.fontMain }}>
+            {localeStore.l10n.event_check_in}
+          </Text>
           <Text style={{ color: ORANGE_RED, fontSize: w(24), marginTop: w(6) }}>{config.title}</Text>
         </View>
-        <OnTap testID="check-in-close" style={{ position: 'absolute', right: w(10), top: w(10) }} onTap={() => void DialogUtils.close(TAG)}>
+        <OnTap
+          testID="check-in-close"
+          style={{ position: 'absolute', right: w(10), top: w(10) }}
+          onTap={() => void DialogUtils.close(TAG)}
+        >
           <SvgAsset path="assets/svg/ic_close_circle.svg" width={w(48)} height={w(48)} />
         </OnTap>
       </View>
@@ -85,9 +122,18 @@ function CheckInBody({ config, onCheckedIn }: { config: SignConfigEntity; onChec
           testID="check-in-button"
           disabled={signed}
           onPress={() => void signIn()}
-          style={{ marginTop: w(30), height: w(88), borderRadius: w(44), alignItems: 'center', justifyContent: 'center', backgroundColor: signed ? '#C9D6F5' : AppColors.primary }}
+          style={{
+            marginTop: w(30),
+            height: w(88),
+            borderRadius: w(44),
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: signed ? '#C9D6F5' : AppColors.primary,
+          }}
         >
-          <Text style={{ color: '#FFFFFF', fontWeight: '600', fontSize: w(30) }}>{signed ? localeStore.l10n.checked_in : localeStore.l10n.check_in_now}</Text>
+          <Text style={{ color: '#FFFFFF', fontWeight: '600', fontSize: w(30) }}>
+            {signed ? localeStore.l10n.checked_in : localeStore.l10n.check_in_now}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -98,8 +144,21 @@ function ActivityBody({ text }: { text: string }) {
   return (
     <View style={[styles.card, { width: w(560), padding: w(40), borderRadius: w(24) }]} testID="activity-dialog">
       <Text style={{ fontWeight: '700', fontSize: w(30), textAlign: 'center', color: AppColors.fontMain }}>{text}</Text>
-      <Pressable testID="activity-dialog-ok" onPress={() => void DialogUtils.close('ActivityDialog')} style={{ marginTop: w(40), height: w(84), borderRadius: w(42), backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}>
-        <Text style={{ color: '#FFFFFF', fontSize: w(28), fontWeight: '600' }}>{localeStore.l10n.user_guide_got_it}</Text>
+      <Pressable
+        testID="activity-dialog-ok"
+        onPress={() => void DialogUtils.close('ActivityDialog')}
+        style={{
+          marginTop: w(40),
+          height: w(84),
+          borderRadius: w(42),
+          backgroundColor: AppColors.primary,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text style={{ color: '#FFFFFF', fontSize: w(28), fontWeight: '600' }}>
+          {localeStore.l10n.user_guide_got_it}
+        </Text>
       </Pressable>
     </View>
   );
@@ -108,7 +167,11 @@ function ActivityBody({ text }: { text: string }) {
 /** The seven-day check-in of the points centre; after a check-in the opener reloads what it shows. */
 export const PointsCheckInDialog = {
   show(config: SignConfigEntity, onCheckedIn: () => void): void {
-    void DialogUtils.show({ alignment: 'center', tag: TAG, builder: () => <CheckInBody config={config} onCheckedIn={onCheckedIn} /> });
+    void DialogUtils.show({
+      alignment: 'center',
+      tag: TAG,
+      builder: () => <CheckInBody config={config} onCheckedIn={onCheckedIn} />,
+    });
   },
 };
 

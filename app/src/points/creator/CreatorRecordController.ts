@@ -21,9 +21,13 @@ export class CreatorRecordListController extends BasePageController<CreatorRecor
   }
 
   override async requestData(page = 1): Promise<void> {
-    const rows = await AppHttp.getList<CreatorRecordEntity>(ApiUrl.pointCreatorTaskRecordsRecordList, CreatorRecordEntity, {
-      queryParameters: { reviewStatus: this.reviewStatus, pageNum: page, pageSize: this.pageSize },
-    });
+    const rows = await AppHttp.getList<CreatorRecordEntity>(
+      ApiUrl.pointCreatorTaskRecordsRecordList,
+      CreatorRecordEntity,
+      {
+        queryParameters: { reviewStatus: this.reviewStatus, pageNum: page, pageSize: this.pageSize },
+      },
+    );
     this.handleResponseList(page, rows);
   }
 }

@@ -32,7 +32,13 @@ export class CreatorTaskController extends BasePageController<never> {
 
   constructor(readonly data: CreatorTaskConfigEntity) {
     super();
-    makeObservable(this, { taskMode: observable, link: observable, isLinkInvalid: observable, setLink: action, setMode: action });
+    makeObservable(this, {
+      taskMode: observable,
+      link: observable,
+      isLinkInvalid: observable,
+      setLink: action,
+      setMode: action,
+    });
   }
 
   setMode(mode: CreatorTaskMode): void {
@@ -52,7 +58,9 @@ export class CreatorTaskController extends BasePageController<never> {
   submit(): Promise<void> {
     if (!this.canSubmit) return Promise.resolve();
     return this.request(async () => {
-      await AppHttp.post(ApiUrl.pointCreatorTaskRecordsSubmit, 'dynamic', { params: { rewardTaskGroupId: CAMPAIGN_GROUP, type: this.taskMode, promotionalLink: this.link } });
+      await AppHttp.post(ApiUrl.pointCreatorTaskRecordsSubmit, 'dynamic', {
+        params: { rewardTaskGroupId: CAMPAIGN_GROUP, type: this.taskMode, promotionalLink: this.link },
+      });
       DialogUtils.toast(localeStore.l10n.success);
       AppNavigator.back();
     });

@@ -30,7 +30,15 @@ function StepText({ text }: { text: string }) {
   const parts = text.split(/([@#]Quorvane\w*)/i);
   return (
     <Text style={{ flex: 1, lineHeight: w(40), fontSize: w(26), color: AppColors.fontNormal }}>
-      {parts.map((part, i) => (i % 2 === 1 ? <Text key={i} style={{ color: BADGE_BLUE, fontWeight: '500' }}>{part}</Text> : part))}
+      {parts.map((part, i) =>
+        i % 2 === 1 ? (
+          <Text key={i} style={{ color: BADGE_BLUE, fontWeight: '500' }}>
+            {part}
+          </Text>
+        ) : (
+          part
+        ),
+      )}
     </Text>
   );
 }
@@ -42,19 +50,54 @@ export const FlowDescriptionDialog = {
       alignment: 'center',
       tag: 'FlowDescriptionDialog',
       builder: () => (
-        <View style={{ width: w(620), backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(30) }} testID="flow-dialog">
-          <Text style={{ fontSize: w(32), fontWeight: '700', color: AppColors.fontMain, textAlign: 'center' }}>{localeStore.l10n.creator_step}</Text>
+        <View
+          style={{ width: w(620), backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(30) }}
+          testID="flow-dialog"
+        >
+          <Text style={{ fontSize: w(32), fontWeight: '700', color: AppColors.fontMain, textAlign: 'center' }}>
+            {localeStore.l10n.creator_step}
+          </Text>
           {steps.map((step, i) => (
             <View key={i} style={{ flexDirection: 'row', marginTop: i === 0 ? w(24) : w(12) }}>
-              <View style={{ width: w(48), height: w(48), borderRadius: w(24), backgroundColor: '#E3ECFF', alignItems: 'center', justifyContent: 'center', marginRight: w(16) }}>
-                <View style={{ width: w(34), height: w(34), borderRadius: w(17), backgroundColor: BADGE_BLUE, alignItems: 'center', justifyContent: 'center' }}>
+              <View
+                style={{
+                  width: w(48),
+                  height: w(48),
+                  borderRadius: w(24),
+                  backgroundColor: '#E3ECFF',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  marginRight: w(16),
+                }}
+              >
+                <View
+                  style={{
+                    width: w(34),
+                    height: w(34),
+                    borderRadius: w(17),
+                    backgroundColor: BADGE_BLUE,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
                   <Text style={{ color: '#FFFFFF', fontSize: w(22) }}>{i + 1}</Text>
                 </View>
               </View>
               <StepText text={step} />
             </View>
           ))}
-          <Pressable testID="flow-dialog-ok" onPress={() => void DialogUtils.close('FlowDescriptionDialog')} style={{ marginTop: w(30), height: w(84), borderRadius: w(42), backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}>
+          <Pressable
+            testID="flow-dialog-ok"
+            onPress={() => void DialogUtils.close('FlowDescriptionDialog')}
+            style={{
+              marginTop: w(30),
+              height: w(84),
+              borderRadius: w(42),
+              backgroundColor: AppColors.primary,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Text style={{ color: '#FFFFFF', fontSize: w(28) }}>{localeStore.l10n.got_it}</Text>
           </Pressable>
         </View>
@@ -79,39 +122,56 @@ export const CreatorTaskPage = observer(function CreatorTaskPage() {
       rulesTitle={l10n.activity_rules}
       rules={c.ruleRows()}
     >
-          <View style={{ flexDirection: 'row', marginVertical: w(20), gap: w(30) }}>
-            {MODES.map(([mode, label]) => (
-              <OnTap key={mode} testID={`creator-mode-${mode}`} onTap={() => c.setMode(mode)}>
-                <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                  <Image source={appAsset(c.taskMode === mode ? 'assets/images/rb_private_select.png' : 'assets/images/creator_rb_normal.png')} style={{ width: w(32), height: w(32), marginRight: w(8) }} />
-                  <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>{l10n[label]}</Text>
-                </View>
-              </OnTap>
-            ))}
-          </View>
-          <TextInput
-            testID="creator-link"
-            multiline
-            numberOfLines={5}
-            value={c.link}
-            onChangeText={(t) => c.setLink(t)}
-            placeholder={c.data.prompt}
-            style={{ minHeight: w(200), backgroundColor: '#F4F5F7', borderRadius: w(16), padding: w(20), fontSize: w(26), textAlignVertical: 'top' }}
-          />
-          {c.isLinkInvalid ? (
-            <Text testID="creator-link-invalid" style={{ color: AppColors.red, fontSize: w(22), marginTop: w(8) }}>
-              {l10n.scan_valid_friend_qr_code}
-            </Text>
-          ) : null}
+      <View style={{ flexDirection: 'row', marginVertical: w(20), gap: w(30) }}>
+        {MODES.map(([mode, label]) => (
+          <OnTap key={mode} testID={`creator-mode-${mode}`} onTap={() => c.setMode(mode)}>
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <Image
+                source={appAsset(
+                  c.taskMode === mode ? 'assets/images/rb_private_select.png' : 'assets/images/creator_rb_normal.png',
+                )}
+                style={{ width: w(32), height: w(32), marginRight: w(8) }}
+              />
+              <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>{l10n[label]}</Text>
+            </View>
+          </OnTap>
+        ))}
+      </View>
+      <TextInput
+        testID="creator-link"
+        multiline
+        numberOfLines={5}
+        value={c.link}
+        onChangeText={(t) => c.setLink(t)}
+        placeholder={c.data.prompt}
+        style={{
+          minHeight: w(200),
+          backgroundColor: '#F4F5F7',
+          borderRadius: w(16),
+          padding: w(20),
+          fontSize: w(26),
+          textAlignVertical: 'top',
+        }}
+      />
+      {c.isLinkInvalid ? (
+        <Text testID="creator-link-invalid" style={{ color: AppColors.red, fontSize: w(22), marginTop: w(8) }}>
+          {l10n.scan_valid_friend_qr_code}
+        </Text>
+      ) : null}
     </TaskFormFrame>
   );
 });
 
-const KIND_LABEL: Record<string, 'creator_task_photo' | 'creator_task_video' | 'creator_task_text'> = { image: 'creator_task_photo', video: 'creator_task_video', article: 'creator_task_text' };
+const KIND_LABEL: Record<string, 'creator_task_photo' | 'creator_task_video' | 'creator_task_text'> = {
+  image: 'creator_task_photo',
+  video: 'creator_task_video',
+  article: 'creator_task_text',
+};
 
 const RecordTab = observer(function RecordTab({ status, tag }: { status: number; tag: string }) {
   const [c] = useState(() => {
-    if (!controllers.isRegistered(CreatorRecordListController, tag)) controllers.put(CreatorRecordListController, new CreatorRecordListController(status), tag);
+    if (!controllers.isRegistered(CreatorRecordListController, tag))
+      controllers.put(CreatorRecordListController, new CreatorRecordListController(status), tag);
     return controllers.find(CreatorRecordListController, tag);
   });
   useEffect(() => void c.onRefresh({ loadEnum: LoadEnum.page }), [c]);
@@ -122,7 +182,12 @@ const RecordTab = observer(function RecordTab({ status, tag }: { status: number;
       contentContainerStyle={{ padding: w(30) }}
       onScroll={(e) => {
         const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-        if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 && c.items.length > 0 && c.refreshController.footerStatus === 'idle') void c.onLoading();
+        if (
+          layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 &&
+          c.items.length > 0 &&
+          c.refreshController.footerStatus === 'idle'
+        )
+          void c.onLoading();
       }}
       scrollEventThrottle={100}
     >
@@ -138,7 +203,9 @@ const RecordTab = observer(function RecordTab({ status, tag }: { status: number;
               points={String(r.point ?? 0)}
               reason={String(r.reasonI18n ?? r.reason ?? '')}
             >
-              <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>{KIND_LABEL[r.type] ? l10n[KIND_LABEL[r.type]!] : r.type}</Text>
+              <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>
+                {KIND_LABEL[r.type] ? l10n[KIND_LABEL[r.type]!] : r.type}
+              </Text>
               <Text style={{ fontSize: w(24), color: AppColors.primary, marginTop: w(8) }}>{r.promotionalLink}</Text>
             </TaskRecordCard>
           ))}
@@ -152,5 +219,12 @@ const forgetCreatorRecordPage = (tag: string) => void controllers.delete(Creator
 
 /** "/CreatorRecordPage": the campaign submissions in four tabs by review state. */
 export const CreatorRecordPage = observer(function CreatorRecordPage() {
-  return <RecordTabsPage name="creator" tab={(status, tag) => <RecordTab status={status} tag={tag} />} forget={forgetCreatorRecordPage} back={() => AppNavigator.back()} />;
+  return (
+    <RecordTabsPage
+      name="creator"
+      tab={(status, tag) => <RecordTab status={status} tag={tag} />}
+      forget={forgetCreatorRecordPage}
+      back={() => AppNavigator.back()}
+    />
+  );
 });

@@ -14,7 +14,17 @@ const w = (units: number) => ScreenAdapt.w(units);
  * A submission-record page: four tabs by review state, each list made when first shown and kept;
  * `forget` drops the lists' controllers when the page leaves.
  */
-export function RecordTabsPage({ name, tab, forget, back }: { name: string; tab: (status: number, tag: string) => ReactNode; forget: (tag: string) => void; back?: () => void }) {
+export function RecordTabsPage({
+  name,
+  tab,
+  forget,
+  back,
+}: {
+  name: string;
+  tab: (status: number, tag: string) => ReactNode;
+  forget: (tag: string) => void;
+  back?: () => void;
+}) {
   const route = useRoute();
   const counts = (route.params as { data?: number[] } | undefined)?.data;
   const [titles] = useState(() => recordTitles(counts));
@@ -38,9 +48,17 @@ export function RecordTabsPage({ name, tab, forget, back }: { name: string; tab:
               setIndex(i);
               setShown((s) => new Set([...s, i]));
             }}
-            style={{ flex: 1, alignItems: 'center', paddingVertical: w(20), borderBottomWidth: 2, borderBottomColor: i === index ? AppColors.primary : 'transparent' }}
+            style={{
+              flex: 1,
+              alignItems: 'center',
+              paddingVertical: w(20),
+              borderBottomWidth: 2,
+              borderBottomColor: i === index ? AppColors.primary : 'transparent',
+            }}
           >
-            <Text style={{ fontSize: w(26), color: i === index ? AppColors.primary : AppColors.fontNormal }}>{title}</Text>
+            <Text style={{ fontSize: w(26), color: i === index ? AppColors.primary : AppColors.fontNormal }}>
+              {title}
+            </Text>
           </Pressable>
         ))}
       </View>

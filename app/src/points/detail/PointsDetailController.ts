@@ -37,7 +37,12 @@ export class PointsDetailController extends BasePageController<PointsDetailEntit
       this.score = level?.score;
     }
     const rows = await AppHttp.getList<PointsDetailEntity>(ApiUrl.pointPointRecordList, PointsDetailEntity, {
-      queryParameters: { pageNum: page, pageSize: this.pageSize, startTime: `${this.month}-01`, endTime: lastDayOfMonth(this.month) },
+      queryParameters: {
+        pageNum: page,
+        pageSize: this.pageSize,
+        startTime: `${this.month}-01`,
+        endTime: lastDayOfMonth(this.month),
+      },
     });
     this.handleResponseList(page, rows);
   }

@@ -36,11 +36,23 @@ export const PointsDetailPage = observer(function PointsDetailPage() {
         contentContainerStyle={{ padding: w(30) }}
         onScroll={(e) => {
           const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-          if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 && c.refreshController.footerStatus === 'idle') void c.onLoading();
+          if (
+            layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 &&
+            c.refreshController.footerStatus === 'idle'
+          )
+            void c.onLoading();
         }}
         scrollEventThrottle={100}
       >
-        <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.primary, borderRadius: w(24), padding: w(30) }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            backgroundColor: AppColors.primary,
+            borderRadius: w(24),
+            padding: w(30),
+          }}
+        >
           <View style={{ flex: 1 }}>
             <Text testID="points-detail-score" style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>
               {c.score ?? 0}
@@ -49,7 +61,10 @@ export const PointsDetailPage = observer(function PointsDetailPage() {
           </View>
           <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(100), height: w(100) }} />
         </View>
-        <OnTap testID="points-detail-month" onTap={() => void DatePicker.showMonthYearPicker((month) => void c.setMonth(month))}>
+        <OnTap
+          testID="points-detail-month"
+          onTap={() => void DatePicker.showMonthYearPicker((month) => void c.setMonth(month))}
+        >
           <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: w(24) }}>
             <Text style={{ fontSize: w(28), color: AppColors.fontMain }}>{c.month}</Text>
             <SvgAsset path="assets/svg/ic_arrow.svg" width={w(28)} height={w(28)} />
@@ -58,12 +73,27 @@ export const PointsDetailPage = observer(function PointsDetailPage() {
         <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
           <View testID="points-detail-list">
             {c.items.map((row) => (
-              <View key={String(row.id)} testID={`points-detail-row-${String(row.id)}`} style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: w(20), padding: w(24), marginBottom: w(16) }}>
+              <View
+                key={String(row.id)}
+                testID={`points-detail-row-${String(row.id)}`}
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  backgroundColor: '#FFFFFF',
+                  borderRadius: w(20),
+                  padding: w(24),
+                  marginBottom: w(16),
+                }}
+              >
                 <View style={{ flex: 1 }}>
                   <Text style={{ fontSize: w(28), color: AppColors.fontMain }}>{row.rewardTaskName}</Text>
-                  <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(6) }}>{row.createTime}</Text>
+                  <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(6) }}>
+                    {row.createTime}
+                  </Text>
                 </View>
-                <Text style={{ fontSize: w(30), fontWeight: '700', color: AppColors.primary }}>{detailPoints(row)}</Text>
+                <Text style={{ fontSize: w(30), fontWeight: '700', color: AppColors.primary }}>
+                  {detailPoints(row)}
+                </Text>
               </View>
             ))}
           </View>

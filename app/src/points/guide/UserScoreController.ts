@@ -16,8 +16,9 @@ export class UserScoreController extends BaseController {
   }
 
   updateStatus(): void {
-    AppHttp.post(ApiUrl.pointUserGuideStatusUpdate, 'dynamic', { params: { [this.task.taskKey]: false } }).catch((error: unknown) =>
-      LogUtil.w(`guide status report failed: ${error instanceof Error ? error.message : String(error)}`),
+    AppHttp.post(ApiUrl.pointUserGuideStatusUpdate, 'dynamic', { params: { [this.task.taskKey]: false } }).catch(
+      (error: unknown) =>
+        LogUtil.w(`guide status report failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
 }

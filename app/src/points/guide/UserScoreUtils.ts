@@ -33,7 +33,8 @@ export class UserScoreUtils {
 
   /** Reads the status into the cache; a failed request fails the call. */
   static async cache(): Promise<void> {
-    UserScoreUtils.current = (await AppHttp.get<UserGuideEntity>(ApiUrl.pointUserGuideStatusInfo, UserGuideEntity)) ?? undefined;
+    UserScoreUtils.current =
+      (await AppHttp.get<UserGuideEntity>(ApiUrl.pointUserGuideStatusInfo, UserGuideEntity)) ?? undefined;
   }
 
   /** The whole status when the kind's reward is pending, else undefined; a kind known done costs no request. */

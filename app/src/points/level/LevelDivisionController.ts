@@ -21,7 +21,9 @@ export class LevelDivisionController extends BasePageController<LevelDivisionRow
   }
 
   override async requestData(page = 1): Promise<void> {
-    const rows = await AppHttp.getList<LevelDivisionRows>(ApiUrl.pointPointLevelListAndNum, LevelDivisionRows, { queryParameters: { pageNum: page, pageSize: this.pageSize } });
+    const rows = await AppHttp.getList<LevelDivisionRows>(ApiUrl.pointPointLevelListAndNum, LevelDivisionRows, {
+      queryParameters: { pageNum: page, pageSize: this.pageSize },
+    });
     LogUtil.i('caching starts');
     this.handleResponseList(page, rows);
   }

@@ -29,9 +29,23 @@ export const LevelDivisionPage = observer(function LevelDivisionPage() {
   void c.version;
   const cells = (values: string[], weightBold = false, icon?: string) =>
     values.map((v, i) => (
-      <View key={i} style={{ flex: COLUMNS[i], flexDirection: 'row', alignItems: 'center', justifyContent: i === 0 ? 'flex-start' : i === 3 ? 'flex-end' : i === 2 ? 'center' : 'flex-start' }}>
+      <View
+        key={i}
+        style={{
+          flex: COLUMNS[i],
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: i === 0 ? 'flex-start' : i === 3 ? 'flex-end' : i === 2 ? 'center' : 'flex-start',
+        }}
+      >
         <Text style={{ fontSize: w(24), color: weightBold ? AppColors.fontSecondary : AppColors.fontMain }}>{v}</Text>
-        {i === 0 && icon !== undefined ? <NetworkImage uri={icon} placeholder={ImagePlaceholders.coin} style={{ width: w(40), height: w(40), marginLeft: w(8) }} /> : null}
+        {i === 0 && icon !== undefined ? (
+          <NetworkImage
+            uri={icon}
+            placeholder={ImagePlaceholders.coin}
+            style={{ width: w(40), height: w(40), marginLeft: w(8) }}
+          />
+        ) : null}
       </View>
     ));
   return (
@@ -39,26 +53,58 @@ export const LevelDivisionPage = observer(function LevelDivisionPage() {
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
         <SvgAsset path="assets/svg/point_center_bg.svg" width={ScreenAdapt.screenWidth} height={w(500)} />
       </View>
-      <ScrollView onScroll={(e) => c.onScroll(e.nativeEvent.contentOffset.y)} scrollEventThrottle={16} contentContainerStyle={{ paddingTop: w(180), padding: w(30) }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.primary, borderRadius: w(24), padding: w(30) }}>
+      <ScrollView
+        onScroll={(e) => c.onScroll(e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingTop: w(180), padding: w(30) }}
+      >
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            backgroundColor: AppColors.primary,
+            borderRadius: w(24),
+            padding: w(30),
+          }}
+        >
           <View style={{ flex: 1 }}>
             <Text style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>{c.score}</Text>
             <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.pointsCenter_totalPoints}</Text>
           </View>
           <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(100), height: w(100) }} />
         </View>
-        <View style={{ backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(24), marginTop: w(24), minHeight: w(400) }}>
+        <View
+          style={{
+            backgroundColor: '#FFFFFF',
+            borderRadius: w(24),
+            padding: w(24),
+            marginTop: w(24),
+            minHeight: w(400),
+          }}
+        >
           <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
             <View>
               <View style={{ alignItems: 'flex-start' }}>
-                <Image source={appAsset('assets/images/point_indicator.png')} style={{ position: 'absolute', bottom: 0, width: w(120), height: w(20) }} />
-                <Text style={{ fontWeight: '700', fontSize: w(30), color: AppColors.fontMain }}>{l10n.levelDivision_title}</Text>
+                <Image
+                  source={appAsset('assets/images/point_indicator.png')}
+                  style={{ position: 'absolute', bottom: 0, width: w(120), height: w(20) }}
+                />
+                <Text style={{ fontWeight: '700', fontSize: w(30), color: AppColors.fontMain }}>
+                  {l10n.levelDivision_title}
+                </Text>
               </View>
-              <View style={{ flexDirection: 'row', marginTop: w(24), paddingBottom: w(16) }}>{cells([l10n.levelDivision_level, l10n.levelDivision_points, l10n.pct, l10n.levelDivision_members], true)}</View>
+              <View style={{ flexDirection: 'row', marginTop: w(24), paddingBottom: w(16) }}>
+                {cells(
+                  [l10n.levelDivision_level, l10n.levelDivision_points, l10n.pct, l10n.levelDivision_members],
+                  true,
+                )}
+              </View>
               <View style={{ height: 1, backgroundColor: AppColors.divider }} />
               {c.items.map((row, i) => (
                 <View key={String(row.id)} testID={`level-row-${String(row.id)}`}>
-                  <View style={{ flexDirection: 'row', paddingVertical: w(20) }}>{cells([String(row.id), row.point, row.ratio, String(row.number)], false, row.iconLight)}</View>
+                  <View style={{ flexDirection: 'row', paddingVertical: w(20) }}>
+                    {cells([String(row.id), row.point, row.ratio, String(row.number)], false, row.iconLight)}
+                  </View>
                   {i < c.items.length - 1 ? <View style={{ height: 1, backgroundColor: AppColors.divider }} /> : null}
                 </View>
               ))}

@@ -33,7 +33,9 @@ describe('the points-awarded queue', () => {
       });
     versionSpy = jest.spyOn(DialogManager, 'version').mockImplementation(() => blockers.version);
     userScoreSpy = jest.spyOn(DialogManager, 'userScore').mockImplementation(() => blockers.userScore);
-    scoreSpy = jest.spyOn(DialogManager, 'score').mockImplementation(() => open !== undefined && ScoreDialogManager.instance.pending.length > 0);
+    scoreSpy = jest
+      .spyOn(DialogManager, 'score')
+      .mockImplementation(() => open !== undefined && ScoreDialogManager.instance.pending.length > 0);
   });
 
   afterEach(() => {

@@ -32,7 +32,16 @@ function SoftBreathRotate({ size }: { size: number }) {
   const glow = t.interpolate({ inputRange: [0, 1], outputRange: [0.18, 0.42] });
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-      <Animated.View style={{ position: 'absolute', width: size * 1.14, height: size * 1.14, borderRadius: size * 0.57, backgroundColor: '#FFA576', opacity: glow }} />
+      <Animated.View
+        style={{
+          position: 'absolute',
+          width: size * 1.14,
+          height: size * 1.14,
+          borderRadius: size * 0.57,
+          backgroundColor: '#FFA576',
+          opacity: glow,
+        }}
+      />
       <Animated.View style={{ transform: [{ scale }, { rotate }] }}>
         <Image source={appAsset('assets/images/bg_score.png')} style={{ width: size, height: size }} />
       </Animated.View>
@@ -59,8 +68,18 @@ function RandomStars({ size, count }: { size: number; count: number }) {
       if (!alive) return;
       const duration = 1400 + Math.floor(Math.random() * 1200);
       Animated.sequence([
-        Animated.timing(values[i]!, { toValue: 1, duration, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(values[i]!, { toValue: 0, duration, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(values[i]!, {
+          toValue: 1,
+          duration,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
+        Animated.timing(values[i]!, {
+          toValue: 0,
+          duration,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
       ]).start(() => {
         if (!alive) return;
         setStars((all) => all.map((s, k) => (k === i ? newStar() : s)));
@@ -81,7 +100,16 @@ function RandomStars({ size, count }: { size: number; count: number }) {
         const scale = values[i]!.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1.1] });
         const side = w(star.size) * 0.5;
         return (
-          <Animated.View key={i} style={{ position: 'absolute', left: clamp(star.x) * size, top: clamp(star.y) * size, opacity: values[i], transform: [{ scale }] }}>
+          <Animated.View
+            key={i}
+            style={{
+              position: 'absolute',
+              left: clamp(star.x) * size,
+              top: clamp(star.y) * size,
+              opacity: values[i],
+              transform: [{ scale }],
+            }}
+          >
             <Image source={appAsset('assets/images/bg_score_star.png')} style={{ width: side, height: side }} />
           </Animated.View>
         );
@@ -103,22 +131,52 @@ function ScoreBody({ content, taskId }: { content: string; taskId: string }) {
   };
   return (
     <View style={{ width: w(600), alignItems: 'center' }} testID="score-dialog">
-      <OnTap testID="score-dialog-close" style={{ alignSelf: 'flex-end' }} onTap={() => void DialogUtils.close(DialogManager.scoreTag)}>
+      <OnTap
+        testID="score-dialog-close"
+        style={{ alignSelf: 'flex-end' }}
+        onTap={() => void DialogUtils.close(DialogManager.scoreTag)}
+      >
         <SvgAsset path="assets/svg/ic_close_circle.svg" width={w(56)} height={w(56)} />
       </OnTap>
       <Text style={{ color: '#FFFFFF', fontSize: w(44), fontWeight: '700' }}>{l10n.score_title}</Text>
       <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
         <SoftBreathRotate size={size} />
         <RandomStars size={size} count={10} />
-        <Text testID="score-dialog-headline" style={{ position: 'absolute', bottom: 0, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: w(56), fontWeight: '700' }}>
+        <Text
+          testID="score-dialog-headline"
+          style={{
+            position: 'absolute',
+            bottom: 0,
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            color: '#FFFFFF',
+            fontSize: w(56),
+            fontWeight: '700',
+          }}
+        >
           {headline}
         </Text>
       </View>
       <Text testID="score-dialog-reason" style={{ color: '#FFFFFF', fontSize: w(28), marginTop: w(20) }}>
         {reason}
       </Text>
-      <Pressable testID="score-dialog-go" onPress={() => void go()} style={{ marginTop: w(40), width: w(420), height: w(88), borderRadius: w(44), backgroundColor: AppColors.userGuide, alignItems: 'center', justifyContent: 'center' }}>
-        <Text style={{ color: '#FFFFFF', fontSize: w(30), fontWeight: '600' }}>{share ? l10n.share : l10n.score_go}</Text>
+      <Pressable
+        testID="score-dialog-go"
+        onPress={() => void go()}
+        style={{
+          marginTop: w(40),
+          width: w(420),
+          height: w(88),
+          borderRadius: w(44),
+          backgroundColor: AppColors.userGuide,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text style={{ color: '#FFFFFF', fontSize: w(30), fontWeight: '600' }}>
+          {share ? l10n.share : l10n.score_go}
+        </Text>
       </Pressable>
     </View>
   );

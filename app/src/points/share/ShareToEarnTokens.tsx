@@ -21,10 +21,31 @@ import { reachOf, ShareToEarnController, withThousands } from './ShareToEarnCont
 
 const w = (units: number) => ScreenAdapt.w(units);
 
-function Tile({ testID, icon, label, enabled, onTap }: { testID: string; icon: string; label: string; enabled: boolean; onTap: () => void }) {
+function Tile({
+  testID,
+  icon,
+  label,
+  enabled,
+  onTap,
+}: {
+  testID: string;
+  icon: string;
+  label: string;
+  enabled: boolean;
+  onTap: () => void;
+}) {
   return (
     <OnTap testID={testID} style={{ flex: 1 }} onTap={() => (enabled ? onTap() : undefined)}>
-      <View style={{ backgroundColor: '#FFFFFF', borderRadius: w(20), alignItems: 'center', paddingVertical: w(20), opacity: enabled ? 1 : 0.5 }} aria-disabled={!enabled}>
+      <View
+        style={{
+          backgroundColor: '#FFFFFF',
+          borderRadius: w(20),
+          alignItems: 'center',
+          paddingVertical: w(20),
+          opacity: enabled ? 1 : 0.5,
+        }}
+        aria-disabled={!enabled}
+      >
         <SvgAsset path={icon} width={w(48)} height={w(48)} />
         <Text style={{ fontSize: w(24), color: AppColors.fontMain, marginTop: w(8) }}>{label}</Text>
       </View>
@@ -43,10 +64,23 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
   const user = UserInfoManager.instance().getUserInfo();
   return (
     <SafeAreaView style={{ flex: 1 }} testID="share-to-earn-page">
-      <Image source={appAsset('assets/images/ic_earn_bg.png')} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} contentFit="cover" />
+      <Image
+        source={appAsset('assets/images/ic_earn_bg.png')}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+        contentFit="cover"
+      />
       <DefaultAppBar title={l10n.share} backgroundColor="transparent" />
-      <View ref={(view) => void (c.card = view ?? undefined)} collapsable={false} style={{ margin: w(30), backgroundColor: '#FFFFFF', borderRadius: w(24), overflow: 'hidden' }} testID="share-card">
-        <Image source={appAsset('assets/images/ic_earn_points.png')} style={{ width: '100%', height: w(200) }} contentFit="cover" />
+      <View
+        ref={(view) => void (c.card = view ?? undefined)}
+        collapsable={false}
+        style={{ margin: w(30), backgroundColor: '#FFFFFF', borderRadius: w(24), overflow: 'hidden' }}
+        testID="share-card"
+      >
+        <Image
+          source={appAsset('assets/images/ic_earn_points.png')}
+          style={{ width: '100%', height: w(200) }}
+          contentFit="cover"
+        />
         <View style={{ flexDirection: 'row', alignItems: 'center', padding: w(24) }}>
           <View style={{ flex: 1 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -60,26 +94,59 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
           <Image source={appAsset('assets/images/ic_earn_arrow.png')} style={{ width: w(60), height: w(30) }} />
           <View style={{ flex: 1, alignItems: 'flex-end' }}>
             <Text style={{ fontSize: w(24), color: AppColors.fontNormal }}>{`${l10n.points_airdrop}:`}</Text>
-            <Text style={{ fontSize: w(36), fontWeight: '700', color: AppColors.fontMain }}>{withThousands(reach.second)}</Text>
+            <Text style={{ fontSize: w(36), fontWeight: '700', color: AppColors.fontMain }}>
+              {withThousands(reach.second)}
+            </Text>
           </View>
         </View>
         <Image source={appAsset('assets/images/ic_earn_line.png')} style={{ width: '100%', height: w(4) }} />
         <View style={{ flexDirection: 'row', alignItems: 'center', padding: w(24) }}>
           {PubView.buildAvatar(user?.avatarUrl ?? '', w(80))}
-          <Text style={{ flex: 1, marginLeft: w(16), fontSize: w(28), fontWeight: '700', color: AppColors.fontMain }}>{user?.nickname ?? ''}</Text>
-          <View testID="share-qr" style={{ padding: w(10), borderWidth: w(4), borderColor: AppColors.primary, borderRadius: w(16) }}>
-            {c.ready ? <QRCode value={c.link} size={w(160)} ecl="H" quietZone={0} /> : <View style={{ width: w(160), height: w(160) }} />}
+          <Text style={{ flex: 1, marginLeft: w(16), fontSize: w(28), fontWeight: '700', color: AppColors.fontMain }}>
+            {user?.nickname ?? ''}
+          </Text>
+          <View
+            testID="share-qr"
+            style={{ padding: w(10), borderWidth: w(4), borderColor: AppColors.primary, borderRadius: w(16) }}
+          >
+            {c.ready ? (
+              <QRCode value={c.link} size={w(160)} ecl="H" quietZone={0} />
+            ) : (
+              <View style={{ width: w(160), height: w(160) }} />
+            )}
           </View>
         </View>
       </View>
       <View style={{ flexDirection: 'row', gap: w(20), marginHorizontal: w(30) }}>
-        <Tile testID="share-copy" icon="assets/svg/ic_invite_link.svg" label={l10n.copy} enabled={c.ready} onTap={() => void c.copy()} />
-        <Tile testID="share-download" icon="assets/svg/ic_invite_download.svg" label={l10n.download} enabled={c.ready} onTap={() => void c.saveImage()} />
-        <Tile testID="share-share" icon="assets/svg/ic_invite_share.svg" label={l10n.share} enabled={c.ready} onTap={() => void c.shared()} />
+        <Tile
+          testID="share-copy"
+          icon="assets/svg/ic_invite_link.svg"
+          label={l10n.copy}
+          enabled={c.ready}
+          onTap={() => void c.copy()}
+        />
+        <Tile
+          testID="share-download"
+          icon="assets/svg/ic_invite_download.svg"
+          label={l10n.download}
+          enabled={c.ready}
+          onTap={() => void c.saveImage()}
+        />
+        <Tile
+          testID="share-share"
+          icon="assets/svg/ic_invite_share.svg"
+          label={l10n.share}
+          enabled={c.ready}
+          onTap={() => void c.shared()}
+        />
       </View>
       <View style={{ flex: 1 }} />
       <View style={{ alignItems: 'center', marginBottom: w(60) }}>
-        <Image source={appAsset('assets/images/ic_earn_bg_logo.png')} style={{ width: w(240), height: w(80) }} contentFit="contain" />
+        <Image
+          source={appAsset('assets/images/ic_earn_bg_logo.png')}
+          style={{ width: w(240), height: w(80) }}
+          contentFit="contain"
+        />
         <Text style={{ color: '#FFFFFF', fontSize: w(24), marginTop: w(10) }}>{l10n.sign_up_my_qr_rewards}</Text>
       </View>
     </SafeAreaView>

@@ -26,7 +26,12 @@ export class StoreTaskController extends BasePageController<never> {
 
   constructor() {
     super();
-    makeObservable(this, { selectedAssets: observableRef, evaluationDesc: observable, setAssets: action, onDeleteAssetEntity: action });
+    makeObservable(this, {
+      selectedAssets: observableRef,
+      evaluationDesc: observable,
+      setAssets: action,
+      onDeleteAssetEntity: action,
+    });
   }
 
   override onReady(): void {
@@ -35,7 +40,9 @@ export class StoreTaskController extends BasePageController<never> {
         this.evaluationDesc = text ?? '';
         this.update();
       })
-      .catch((error: unknown) => LogUtil.w(`evaluation rules failed: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) =>
+        LogUtil.w(`evaluation rules failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
   }
 
   setAssets(assets: PickedAsset[]): void {
@@ -58,7 +65,13 @@ export class StoreTaskController extends BasePageController<never> {
       const files: string[] = [];
       for (const asset of this.selectedAssets) {
         // a picked image whose file has gone is left out
-        if (asset.path !== '' && (await platform().fileSystem.exists(asset.path).catch(() => false))) files.push(asset.path);
+        if (
+          asset.path !== '' &&
+          (await platform()
+            .fileSystem.exists(asset.path)
+            .catch(() => false))
+        )
+          files.push(asset.path);
       }
       const keys = await AppHttp.uploadsFirebase(files, StorageType.store);
       await AppHttp.post(ApiUrl.pointEvaluations, 'dynamic', { params: { attachment: keys.join(',') } });
@@ -87,7 +100,11 @@ export class StoreRecordListController extends BasePageController<StoreRecordEnt
   }
 
   override async requestData(page = 1): Promise<void> {
-    const rows = await AppHttp.postList<StoreRecordEntity>(ApiUrl.pointEvaluationsPage, StoreRecordEntity, { status: this.status, pageNum: page, pageSize: this.pageSize });
+    const rows = await AppHttp.postList<StoreRecordEntity>(ApiUrl.pointEvaluationsPage, StoreRecordEntity, {
+      status: this.status,
+      pageNum: page,
+      pageSize: this.pageSize,
+    });
     this.handleResponseList(page, rows);
   }
 }

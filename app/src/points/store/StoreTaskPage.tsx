@@ -31,31 +31,48 @@ export const StoreTaskPage = observer(function StoreTaskPage() {
       rulesTitle={l10n.evaluation_rules}
       rules={c.ruleRows()}
     >
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(16), marginTop: w(20) }}>
-            {c.selectedAssets.map((asset, i) => (
-              <View key={asset.id} testID={`store-shot-${i}`} style={{ width: tile, height: tile, borderRadius: w(16), overflow: 'hidden' }}>
-                <Image source={{ uri: asset.path }} style={{ width: tile, height: tile }} contentFit="cover" />
-                <OnTap testID={`store-shot-remove-${i}`} onTap={() => c.onDeleteAssetEntity(asset)} style={{ position: 'absolute', top: w(6), right: w(6) }}>
-                  <SvgAsset path="assets/svg/post_close.svg" width={w(36)} height={w(36)} />
-                </OnTap>
-              </View>
-            ))}
-            {addTile ? (
-              <OnTap testID="store-shot-add" onTap={() => void c.onTap()}>
-                <View style={{ width: tile, height: tile, borderRadius: w(16), backgroundColor: '#EEF2F8', alignItems: 'center', justifyContent: 'center' }}>
-                  <SvgAsset path="assets/svg/post_add.svg" width={w(56)} height={w(56)} />
-                </View>
-              </OnTap>
-            ) : null}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(16), marginTop: w(20) }}>
+        {c.selectedAssets.map((asset, i) => (
+          <View
+            key={asset.id}
+            testID={`store-shot-${i}`}
+            style={{ width: tile, height: tile, borderRadius: w(16), overflow: 'hidden' }}
+          >
+            <Image source={{ uri: asset.path }} style={{ width: tile, height: tile }} contentFit="cover" />
+            <OnTap
+              testID={`store-shot-remove-${i}`}
+              onTap={() => c.onDeleteAssetEntity(asset)}
+              style={{ position: 'absolute', top: w(6), right: w(6) }}
+            >
+              <SvgAsset path="assets/svg/post_close.svg" width={w(36)} height={w(36)} />
+            </OnTap>
           </View>
+        ))}
+        {addTile ? (
+          <OnTap testID="store-shot-add" onTap={() => void c.onTap()}>
+            <View
+              style={{
+                width: tile,
+                height: tile,
+                borderRadius: w(16),
+                backgroundColor: '#EEF2F8',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <SvgAsset path="assets/svg/post_add.svg" width={w(56)} height={w(56)} />
+            </View>
+          </OnTap>
+        ) : null}
+      </View>
     </TaskFormFrame>
   );
 });
 
-
 const StoreRecordTab = observer(function StoreRecordTab({ status, tag }: { status: number; tag: string }) {
   const [c] = useState(() => {
-    if (!controllers.isRegistered(StoreRecordListController, tag)) controllers.put(StoreRecordListController, new StoreRecordListController(status), tag);
+    if (!controllers.isRegistered(StoreRecordListController, tag))
+      controllers.put(StoreRecordListController, new StoreRecordListController(status), tag);
     return controllers.find(StoreRecordListController, tag);
   });
   useEffect(() => void c.onRefresh({ loadEnum: LoadEnum.page }), [c]);
@@ -94,5 +111,11 @@ const forgetStoreRecordPage = (tag: string) => void controllers.delete(StoreReco
 
 /** "/StoreRecordPage": the store review submissions in four tabs by review state. */
 export const StoreRecordPage = observer(function StoreRecordPage() {
-  return <RecordTabsPage name="store" tab={(status, tag) => <StoreRecordTab status={status} tag={tag} />} forget={forgetStoreRecordPage} />;
+  return (
+    <RecordTabsPage
+      name="store"
+      tab={(status, tag) => <StoreRecordTab status={status} tag={tag} />}
+      forget={forgetStoreRecordPage}
+    />
+  );
 });

@@ -38,13 +38,28 @@ export const SwapQvtPage = observer(function SwapQvtPage() {
           </Text>{' '}
           {l10n.levelDivision_points},{l10n.redeemable_points}
         </Text>
-        <Text testID="swap-qvt-amount" style={{ fontSize: w(96), fontWeight: '700', color: AppColors.primary, fontFamily: 'DIN Alternate', marginTop: w(40) }}>
+        <Text
+          testID="swap-qvt-amount"
+          style={{
+            fontSize: w(96),
+            fontWeight: '700',
+            color: AppColors.primary,
+            fontFamily: 'DIN Alternate',
+            marginTop: w(40),
+          }}
+        >
           {c.data.qvToken}
         </Text>
-        <Text style={{ fontSize: w(30), color: '#000000', fontWeight: '500', fontFamily: 'PingFang SC' }}>QV Token</Text>
+        <Text style={{ fontSize: w(30), color: '#000000', fontWeight: '500', fontFamily: 'PingFang SC' }}>
+          QV Token
+        </Text>
       </View>
-      <View style={{ margin: w(30), marginBottom: w(80), backgroundColor: '#F4F5F7', borderRadius: w(20), padding: w(30) }}>
-        <Text style={{ textAlign: 'center', color: '#000000', fontFamily: 'PingFang SC', fontSize: w(28) }}>{l10n.redemption_not_yet_enabled}</Text>
+      <View
+        style={{ margin: w(30), marginBottom: w(80), backgroundColor: '#F4F5F7', borderRadius: w(20), padding: w(30) }}
+      >
+        <Text style={{ textAlign: 'center', color: '#000000', fontFamily: 'PingFang SC', fontSize: w(28) }}>
+          {l10n.redemption_not_yet_enabled}
+        </Text>
       </View>
     </SafeAreaView>
   );

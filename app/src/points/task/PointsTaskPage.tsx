@@ -28,20 +28,47 @@ function TaskRow({ task, c }: { task: PointsTaskDataRows; c: PointsTaskControlle
   const done = task.finishStatus;
   return (
     <OnTap testID={`points-task-${String(task.id)}`} onTap={() => void c.doTask(task)}>
-      <View style={[styles.row, { backgroundColor: done ? '#F4F5F7' : '#EEF4FF', borderRadius: w(20), padding: w(24), marginTop: w(16) }]}>
+      <View
+        style={[
+          styles.row,
+          { backgroundColor: done ? '#F4F5F7' : '#EEF4FF', borderRadius: w(20), padding: w(24), marginTop: w(16) },
+        ]}
+      >
         {done ? (
           <View style={{ position: 'absolute', top: 0, right: 0 }} testID={`points-task-done-${String(task.id)}`}>
             <SvgAsset path="assets/svg/task_completed.svg" width={w(80)} height={w(80)} />
           </View>
         ) : null}
         {CoinIcon.buildCoin(task.icon, w(64))}
-        <Text style={{ flex: 1, marginLeft: w(20), fontSize: w(28), color: done ? AppColors.fontSecondary : AppColors.fontMain }}>{task.rewardTaskName}</Text>
+        <Text
+          style={{
+            flex: 1,
+            marginLeft: w(20),
+            fontSize: w(28),
+            color: done ? AppColors.fontSecondary : AppColors.fontMain,
+          }}
+        >
+          {task.rewardTaskName}
+        </Text>
         {showsVerify(task) ? (
-          <Pressable testID={`points-task-verify-${String(task.id)}`} onPress={() => void c.onTaskVer(task)} style={{ paddingHorizontal: w(20), height: w(56), borderRadius: w(28), backgroundColor: AppColors.primary, justifyContent: 'center', marginRight: w(16) }}>
+          <Pressable
+            testID={`points-task-verify-${String(task.id)}`}
+            onPress={() => void c.onTaskVer(task)}
+            style={{
+              paddingHorizontal: w(20),
+              height: w(56),
+              borderRadius: w(28),
+              backgroundColor: AppColors.primary,
+              justifyContent: 'center',
+              marginRight: w(16),
+            }}
+          >
             <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{localeStore.l10n.task_ver}</Text>
           </Pressable>
         ) : null}
-        <Text style={{ fontSize: w(30), fontWeight: '700', color: done ? AppColors.fontSecondary : AppColors.primary }}>{pointsText(task.rewardPoints)}</Text>
+        <Text style={{ fontSize: w(30), fontWeight: '700', color: done ? AppColors.fontSecondary : AppColors.primary }}>
+          {pointsText(task.rewardPoints)}
+        </Text>
       </View>
     </OnTap>
   );
@@ -66,11 +93,21 @@ export const PointsTaskPage = observer(function PointsTaskPage() {
               <Text testID="points-task-score" style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>
                 {c.score}
               </Text>
-              <Text style={{ color: '#FFFFFF', fontSize: w(24), marginTop: w(6) }}>{l10n.pointsCenter_totalPoints}</Text>
+              <Text style={{ color: '#FFFFFF', fontSize: w(24), marginTop: w(6) }}>
+                {l10n.pointsCenter_totalPoints}
+              </Text>
             </View>
             <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(100), height: w(100) }} />
           </View>
-          <View style={{ backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(24), marginTop: w(24), minHeight: w(300) }}>
+          <View
+            style={{
+              backgroundColor: '#FFFFFF',
+              borderRadius: w(24),
+              padding: w(24),
+              marginTop: w(24),
+              minHeight: w(300),
+            }}
+          >
             <Text testID="points-task-title" style={{ fontWeight: '700', fontSize: w(30), color: AppColors.fontMain }}>
               {c.groupName}
             </Text>

@@ -14,7 +14,11 @@ const FLOWS: readonly AppLinkFlow[] = ['google', 'youtube', 'discord'];
  * this page started (with the state it was given, for Discord), carrying a code. Anything
  * else, a look-alike address that merely mentions a provider included, completes nothing.
  */
-export function appLinkAction(link: string, started: ReadonlyMap<AppLinkFlow, string | undefined>, callbackHost: string): AppLinkAction | undefined {
+export function appLinkAction(
+  link: string,
+  started: ReadonlyMap<AppLinkFlow, string | undefined>,
+  callbackHost: string,
+): AppLinkAction | undefined {
   let url: URL;
   let host: URL;
   try {

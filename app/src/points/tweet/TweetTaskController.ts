@@ -1,6 +1,9 @@
 import { LoadEnum } from 'keel_core';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { TweetTaskTweetTaskConfVoList, type TweetTaskTweetTaskConfVoListActionTypes } from '../../entity/points/TweetTaskTweetTaskConfVoList';
+import {
+  TweetTaskTweetTaskConfVoList,
+  type TweetTaskTweetTaskConfVoListActionTypes,
+} from '../../entity/points/TweetTaskTweetTaskConfVoList';
 import type { BasePageRes } from '../../foundation/http/BaseRes';
 import { BasePageController } from '../../foundation/base/BasePageController';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
@@ -27,7 +30,14 @@ export class TweetTaskController extends BasePageController<Tweet> {
 
   constructor(private readonly args: Record<string, unknown> | undefined) {
     super();
-    makeObservable(this, { score: observable, headerOpacity: observable, totalTweetTaskFinishCount: observable, totalTweetTaskCount: observable, tweets: observableRef, onScroll: action });
+    makeObservable(this, {
+      score: observable,
+      headerOpacity: observable,
+      totalTweetTaskFinishCount: observable,
+      totalTweetTaskCount: observable,
+      tweets: observableRef,
+      onScroll: action,
+    });
   }
 
   override onInit(): void {
@@ -51,7 +61,8 @@ export class TweetTaskController extends BasePageController<Tweet> {
     });
     const count = (key: string): number => {
       const value = ext?.[key];
-      const n = value === undefined || value === null || typeof value === 'boolean' ? Number.NaN : Number(String(value));
+      const n =
+        value === undefined || value === null || typeof value === 'boolean' ? Number.NaN : Number(String(value));
       if (!Number.isFinite(n)) throw new Error(`tweet list without ${key}`);
       return n;
     };
@@ -72,7 +83,12 @@ export class TweetTaskController extends BasePageController<Tweet> {
         const needs = await AppHttp.get<boolean>(ApiUrl.authOauthNeedsReauth, 'bool');
         if (needs === true) {
           const l10n = localeStore.l10n;
-          PointsDialogs.confirm({ title: l10n.showcase_auth_x, message: l10n.x_replay_auth_msg, confirmText: l10n.dialog_go_auth, onConfirm: () => void this.replayAuthX() });
+          PointsDialogs.confirm({
+            title: l10n.showcase_auth_x,
+            message: l10n.x_replay_auth_msg,
+            confirmText: l10n.dialog_go_auth,
+            onConfirm: () => void this.replayAuthX(),
+          });
           return;
         }
       }
@@ -86,14 +102,18 @@ export class TweetTaskController extends BasePageController<Tweet> {
   }
 
   async clickBehavior(tweet: Tweet, act: Action): Promise<void> {
-    await AppHttp.post(ApiUrl.pointTweetTaskConfClickBehavior, 'dynamic', { queryParameters: { id: tweet.id, actionType: act.sign } });
+    await AppHttp.post(ApiUrl.pointTweetTaskConfClickBehavior, 'dynamic', {
+      queryParameters: { id: tweet.id, actionType: act.sign },
+    });
     act.verificationStatus = true;
     this.update();
   }
 
   onTaskVer(tweet: Tweet, act: Action): Promise<void> {
     return this.request(async () => {
-      const verified = await AppHttp.post<boolean>(ApiUrl.pointTweetTaskConfVerify, 'bool', { queryParameters: { id: tweet.id, actionType: act.sign } });
+      const verified = await AppHttp.post<boolean>(ApiUrl.pointTweetTaskConfVerify, 'bool', {
+        queryParameters: { id: tweet.id, actionType: act.sign },
+      });
       const l10n = localeStore.l10n;
       if (verified !== true) {
         this.showToast(l10n.tweet_ver_error);
@@ -101,7 +121,8 @@ export class TweetTaskController extends BasePageController<Tweet> {
       }
       act.finishStatus = true;
       this.showToast(l10n.tweet_ver_success);
-      if (tweet.actionTypes.every((a) => a.finishStatus) && this.totalTweetTaskFinishCount < this.totalTweetTaskCount) this.totalTweetTaskFinishCount += 1;
+      if (tweet.actionTypes.every((a) => a.finishStatus) && this.totalTweetTaskFinishCount < this.totalTweetTaskCount)
+        this.totalTweetTaskFinishCount += 1;
       this.update();
     });
   }
@@ -114,7 +135,9 @@ export class TweetTaskController extends BasePageController<Tweet> {
 
   updateUser(accessToken: string, refreshToken: string): Promise<void> {
     return this.request(async () => {
-      await AppHttp.post(ApiUrl.systemHomeUsersUpdateUserX, 'dynamic', { params: { accessToken, refreshToken, oauthType: 'twitter' } });
+      await AppHttp.post(ApiUrl.systemHomeUsersUpdateUserX, 'dynamic', {
+        params: { accessToken, refreshToken, oauthType: 'twitter' },
+      });
       AuthManager.updateCertification();
       this.showToast(localeStore.l10n.auth_success);
       AppNavigator.back();

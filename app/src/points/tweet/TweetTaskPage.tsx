@@ -28,7 +28,12 @@ export const TweetTaskPage = observer(function TweetTaskPage() {
         onScroll={(e) => {
           c.onScroll(e.nativeEvent.contentOffset.y);
           const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-          if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 && c.items.length > 0 && c.refreshController.footerStatus === 'idle') void c.onLoading();
+          if (
+            layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 &&
+            c.items.length > 0 &&
+            c.refreshController.footerStatus === 'idle'
+          )
+            void c.onLoading();
         }}
         scrollEventThrottle={16}
       >
@@ -42,25 +47,66 @@ export const TweetTaskPage = observer(function TweetTaskPage() {
             </Text>
             <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.pointsCenter_totalPoints}</Text>
           </View>
-          <View style={{ backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(24), marginTop: w(24), minHeight: w(300) }}>
+          <View
+            style={{
+              backgroundColor: '#FFFFFF',
+              borderRadius: w(24),
+              padding: w(24),
+              marginTop: w(24),
+              minHeight: w(300),
+            }}
+          >
             <Text testID="tweet-task-title" style={{ fontWeight: '700', fontSize: w(30), color: AppColors.fontMain }}>
               {`${c.groupName}（${c.totalTweetTaskFinishCount}/${c.totalTweetTaskCount}）`}
             </Text>
             <KeelLoad controller={c.loadPageController} onRetry={() => void c.retry()}>
               <View>
                 {c.tweets.map((tweet) => (
-                  <View key={tweet.id} testID={`tweet-${tweet.id}`} style={{ marginTop: w(20), backgroundColor: '#EEF4FF', borderRadius: w(20), padding: w(20) }}>
+                  <View
+                    key={tweet.id}
+                    testID={`tweet-${tweet.id}`}
+                    style={{ marginTop: w(20), backgroundColor: '#EEF4FF', borderRadius: w(20), padding: w(20) }}
+                  >
                     <Text style={{ fontSize: w(28), color: AppColors.fontMain }}>{tweet.title}</Text>
                     {tweet.actionTypes.map((act) => (
-                      <OnTap key={act.sign} testID={`tweet-${tweet.id}-${act.sign}`} onTap={() => void c.openUrl(tweet, act)}>
+                      <OnTap
+                        key={act.sign}
+                        testID={`tweet-${tweet.id}-${act.sign}`}
+                        onTap={() => void c.openUrl(tweet, act)}
+                      >
                         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(16) }}>
-                          <Text style={{ flex: 1, fontSize: w(26), color: act.finishStatus ? AppColors.fontSecondary : AppColors.fontMain }}>{act.actionName}</Text>
+                          <Text
+                            style={{
+                              flex: 1,
+                              fontSize: w(26),
+                              color: act.finishStatus ? AppColors.fontSecondary : AppColors.fontMain,
+                            }}
+                          >
+                            {act.actionName}
+                          </Text>
                           {act.verificationStatus && !act.finishStatus ? (
-                            <Pressable testID={`tweet-${tweet.id}-${act.sign}-verify`} onPress={() => void c.onTaskVer(tweet, act)} style={{ paddingHorizontal: w(20), height: w(52), borderRadius: w(26), backgroundColor: AppColors.primary, justifyContent: 'center', marginRight: w(16) }}>
+                            <Pressable
+                              testID={`tweet-${tweet.id}-${act.sign}-verify`}
+                              onPress={() => void c.onTaskVer(tweet, act)}
+                              style={{
+                                paddingHorizontal: w(20),
+                                height: w(52),
+                                borderRadius: w(26),
+                                backgroundColor: AppColors.primary,
+                                justifyContent: 'center',
+                                marginRight: w(16),
+                              }}
+                            >
                               <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.task_ver}</Text>
                             </Pressable>
                           ) : null}
-                          <Text style={{ fontSize: w(28), fontWeight: '700', color: act.finishStatus ? AppColors.fontSecondary : AppColors.primary }}>{`+${act.actionPoint}`}</Text>
+                          <Text
+                            style={{
+                              fontSize: w(28),
+                              fontWeight: '700',
+                              color: act.finishStatus ? AppColors.fontSecondary : AppColors.primary,
+                            }}
+                          >{`+${act.actionPoint}`}</Text>
                         </View>
                       </OnTap>
                     ))}

@@ -7,7 +7,10 @@ import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 export function PointsAppBar({ title, opacity, actions }: { title: string; opacity: number; actions?: ReactNode }) {
   return (
     <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }} pointerEvents="box-none">
-      <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', opacity }} testID="points-app-bar-fill" />
+      <View
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', opacity }}
+        testID="points-app-bar-fill"
+      />
       <SafeAreaView edges={['top']}>
         <DefaultAppBar title={title} backgroundColor="transparent" actions={actions} />
       </SafeAreaView>

@@ -5,7 +5,10 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { BuildSettings } from '../../foundation/settings/BuildSettings';
 
 /** The address and title a help icon opens: the list's first entry, else the privacy policy untitled. */
-export function helpDocument(list: 'qvExchange' | 'rankTop', doc: DocConfigEntity | undefined): { url: string; title: string } {
+export function helpDocument(
+  list: 'qvExchange' | 'rankTop',
+  doc: DocConfigEntity | undefined,
+): { url: string; title: string } {
   const first = doc?.[list][0] as Record<string, unknown> | undefined;
   if (!first) return { url: BuildSettings.privacyPolicyUrl, title: '' };
   return { url: DocConfigText.getUrl(first), title: DocConfigText.getName(first) };

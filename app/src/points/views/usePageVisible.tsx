@@ -5,7 +5,11 @@ import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
  * Runs when the page first shows and each time it becomes visible again. A lazily loaded page
  * mounts after its route became visible, so its first showing is its mount.
  */
-export function usePageVisible(routeKey: string, run: () => void, { everyTime = true }: { everyTime?: boolean } = {}): void {
+export function usePageVisible(
+  routeKey: string,
+  run: () => void,
+  { everyTime = true }: { everyTime?: boolean } = {},
+): void {
   const latest = useRef(run);
   useEffect(() => {
     latest.current = run;

@@ -30,7 +30,12 @@ export abstract class PostBaseController extends BaseController {
     const icons: ShareIcon[] = [];
     if (post.userId !== UserInfoManager.instance().userID) {
       const l10n = localeStore.l10n;
-      icons.push({ icon: 'assets/images/ic_no_like.png', text: l10n.not_interested, testID: 'share-not-interested', onTap: () => void this.onNotInterested(post) });
+      icons.push({
+        icon: 'assets/images/ic_no_like.png',
+        text: l10n.not_interested,
+        testID: 'share-not-interested',
+        onTap: () => void this.onNotInterested(post),
+      });
       icons.push({
         icon: 'assets/images/quov_report.png',
         text: l10n.report,
@@ -61,7 +66,9 @@ export abstract class PostBaseController extends BaseController {
     const me = UserInfoManager.instance().userID;
     return this.request(
       async () => {
-        const data = await AppHttp.post<VideoUserEntity>(PostApi.like, VideoUserEntity, { params: { noteId: post.id, type: 1, userId: me } });
+        const data = await AppHttp.post<VideoUserEntity>(PostApi.like, VideoUserEntity, {
+          params: { noteId: post.id, type: 1, userId: me },
+        });
         EventBus.instance.emit('POST_LIKE_USER', { id: me, data: data ?? null });
       },
       { ...quiet, loadConfig: newPageLoadConfig({ onError: () => this.flipLike(post) }) },
@@ -95,6 +102,8 @@ export abstract class PostBaseController extends BaseController {
 
   preview(post: PostEntity, index: number): void {
     PostSheets.preview(post, index, this.isDetail ? 'detail_' : 'list_');
-    AppHttp.post(PostApi.clickLog, 'dynamic', { params: { noteId: post.id } }).catch((error: unknown) => LogUtil.d(`click log not sent: ${String(error)}`));
+    AppHttp.post(PostApi.clickLog, 'dynamic', { params: { noteId: post.id } }).catch((error: unknown) =>
+      LogUtil.d(`click log not sent: ${String(error)}`),
+    );
   }
 }

@@ -5,7 +5,14 @@ import { CommentDialogPage } from './CommentDialogPage';
 export function EmbeddedVideoComments({ item }: { item: VideoEntity }) {
   return (
     <CommentDialogPage.Embedded
-      video={{ id: item.id, userId: item.userId, commentCount: item.commentCount, nickname: item.nickname, avatarUrl: item.avatarUrl, description: item.description }}
+      video={{
+        id: item.id,
+        userId: item.userId,
+        commentCount: item.commentCount,
+        nickname: item.nickname,
+        avatarUrl: item.avatarUrl,
+        description: item.description,
+      }}
     />
   );
 }

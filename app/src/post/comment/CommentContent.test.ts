@@ -1,5 +1,13 @@
 import * as fc from 'fast-check';
-import { buildParamsSnapshot, encodeContent, normaliseForSend, parseContent, replaceParams, truncateToMaxLength, weightedLength } from './CommentContent';
+import {
+  buildParamsSnapshot,
+  encodeContent,
+  normaliseForSend,
+  parseContent,
+  replaceParams,
+  truncateToMaxLength,
+  weightedLength,
+} from './CommentContent';
 import { CommentLengthFormatter } from './CommentLengthFormatter';
 import { MentionTextModel, ParamsTextSpanBuilder } from './ParamsText';
 
@@ -82,7 +90,10 @@ describe('the weighted limit of 200', () => {
 
   it('cuts plain text at 200 and puts the caret at the end', () => {
     const formatter = new CommentLengthFormatter(() => ({}));
-    expect(formatter.formatEditUpdate({ text: '', selection: 0 }, { text: 'x'.repeat(230), selection: 3 })).toEqual({ text: 'x'.repeat(200), selection: 200 });
+    expect(formatter.formatEditUpdate({ text: '', selection: 0 }, { text: 'x'.repeat(230), selection: 3 })).toEqual({
+      text: 'x'.repeat(200),
+      selection: 200,
+    });
   });
 
   it('after any edit of the shown text the weight is at most 200 and params hold just the mentions left', () => {
@@ -111,9 +122,15 @@ describe('the weighted limit of 200', () => {
           } else {
             const shown = model.shown;
             const at = o.at % (shown.length + 1);
-            const edited = o.kind === 'type' ? shown.slice(0, at) + o.text.replace(/[{}]/g, '') + shown.slice(at) : shown.slice(0, Math.max(0, at - o.count)) + shown.slice(at);
+            const edited =
+              o.kind === 'type'
+                ? shown.slice(0, at) + o.text.replace(/[{}]/g, '') + shown.slice(at)
+                : shown.slice(0, Math.max(0, at - o.count)) + shown.slice(at);
             const caret = model.applyShownEdit(edited);
-            const accepted = formatter.formatEditUpdate({ text: '', selection: 0 }, { text: model.raw, selection: caret });
+            const accepted = formatter.formatEditUpdate(
+              { text: '', selection: 0 },
+              { text: model.raw, selection: caret },
+            );
             model.setRaw(accepted.text);
           }
           params = Object.fromEntries(Object.entries(params).filter(([k]) => model.raw.includes(`{{${k}}}`)));

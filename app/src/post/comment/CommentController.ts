@@ -15,7 +15,10 @@ import { buildParamsSnapshot, type ContentMembers } from './CommentContent';
 export const CommentType = { video: 'video', post: 'post' } as const;
 export type CommentType = (typeof CommentType)[keyof typeof CommentType];
 
-const ENDPOINTS: Record<CommentType, { list: string; replies: string; add: string; del: string; like: string; target: string }> = {
+const ENDPOINTS: Record<
+  CommentType,
+  { list: string; replies: string; add: string; del: string; like: string; target: string }
+> = {
   video: {
     list: '/system/video/comments/findCommList',
     replies: '/system/video/comments/findChildCommList',
@@ -48,7 +51,11 @@ export interface CommentScroller {
 }
 
 /** Opens the input sheet; the callback gets the content text to send. */
-export type CommentInputOpener = (args: { hint: string; isLinkUser: boolean; onSend: (content: string) => void }) => void;
+export type CommentInputOpener = (args: {
+  hint: string;
+  isLinkUser: boolean;
+  onSend: (content: string) => void;
+}) => void;
 
 export interface CommentControllerArgs {
   commentType: CommentType;
@@ -63,7 +70,12 @@ export interface CommentControllerArgs {
 /** One comment list of a video or a post: permission, cursor pages, replies, adds, deletes and likes. */
 export class CommentController extends BaseController {
   /** The input sheet; its view loads with the first reply typed. */
-  static openInput: CommentInputOpener = (args) => whenLoaded('the comment input', () => import('./CommentInputPage'), (m) => m.CommentInputPage.showDialog(args));
+  static openInput: CommentInputOpener = (args) =>
+    whenLoaded(
+      'the comment input',
+      () => import('./CommentInputPage'),
+      (m) => m.CommentInputPage.showDialog(args),
+    );
 
   readonly commentType: CommentType;
   readonly targetId: string;
@@ -113,21 +125,31 @@ export class CommentController extends BaseController {
   }
 
   onRefreshData(): Promise<void> {
-    return this.onRefresh({ loadEnum: LoadEnum.page, loadConfig: newPageLoadConfig({ showLoadPage: this.commentList.length === 0 }) });
+    return this.onRefresh({
+      loadEnum: LoadEnum.page,
+      loadConfig: newPageLoadConfig({ showLoadPage: this.commentList.length === 0 }),
+    });
   }
 
   override async getData(): Promise<CommentEntity[]> {
     if (!this.privacyChecked) {
       if (this.userId === UserInfoManager.instance().userID) this.commentable = true;
       else {
-        const privacy = await AppHttp.get<PrivacyEntity>(PostApi.settingsInfo, PrivacyEntity, { params: { userId: this.userId } });
+        const privacy = await AppHttp.get<PrivacyEntity>(PostApi.settingsInfo, PrivacyEntity, {
+          params: { userId: this.userId },
+        });
         this.commentable = (privacy ?? new PrivacyEntity()).artworkCommentable;
       }
       this.privacyChecked = true;
       this.onPrivacyChecked();
       this.update();
     }
-    const params: Record<string, unknown> = { [this.api.target]: this.targetId, sourceId: this.sourceId, pageNum: this.pageNum, pageSize: this.pageSize };
+    const params: Record<string, unknown> = {
+      [this.api.target]: this.targetId,
+      sourceId: this.sourceId,
+      pageNum: this.pageNum,
+      pageSize: this.pageSize,
+    };
     if (this.pageNum > 1) {
       const last = this.commentList[this.commentList.length - 1];
       params.lastLikeCount = last?.likeCount ?? null;
@@ -204,7 +226,11 @@ export class CommentController extends BaseController {
     const parent = options.parentIndex !== undefined ? this.commentList[options.parentIndex] : undefined;
     const replied = parent && options.childrenIndex !== undefined ? parent.children[options.childrenIndex] : undefined;
     const hint = parent ? l10n.reply_comment_to((replied ?? parent).nickname) : l10n.input_send_hint;
-    CommentController.openInput({ hint, isLinkUser: options.isLinkUser ?? false, onSend: (content) => void this.sendComment(content, parent, replied) });
+    CommentController.openInput({
+      hint,
+      isLinkUser: options.isLinkUser ?? false,
+      onSend: (content) => void this.sendComment(content, parent, replied),
+    });
   }
 
   sendComment(content: string, parent?: CommentEntity, replied?: CommentEntity): Promise<void> {
@@ -250,7 +276,11 @@ export class CommentController extends BaseController {
     const target = options.childrenIndex !== undefined ? parent.children[options.childrenIndex] : parent;
     if (!target) return Promise.resolve();
     return this.request(async () => {
-      const ids = ((await AppHttp.post<unknown[]>(this.api.del, 'dynamic', { params: { id: target.id, userId: target.userId } })) ?? []).map(textOf);
+      const ids = (
+        (await AppHttp.post<unknown[]>(this.api.del, 'dynamic', {
+          params: { id: target.id, userId: target.userId },
+        })) ?? []
+      ).map(textOf);
       const k = ids.length;
       if (target === parent) {
         this.commentCount -= k;
@@ -299,6 +329,10 @@ export class CommentController extends BaseController {
   }
 
   private emitCount(): void {
-    EventBus.instance.emit('commentCountChange', { id: this.targetId, count: Math.max(this.commentCount, 0), type: this.commentType });
+    EventBus.instance.emit('commentCountChange', {
+      id: this.targetId,
+      count: Math.max(this.commentCount, 0),
+      type: this.commentType,
+    });
   }
 }

@@ -5,7 +5,16 @@ import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { PostApi } from '../PostApi';
-import { COMMENT_MAX_LENGTH, encodeContent, isMention, normaliseForSend, syncParamsWithText, weightedLength, type ContentMembers, type MentionMember } from './CommentContent';
+import {
+  COMMENT_MAX_LENGTH,
+  encodeContent,
+  isMention,
+  normaliseForSend,
+  syncParamsWithText,
+  weightedLength,
+  type ContentMembers,
+  type MentionMember,
+} from './CommentContent';
 import { CommentLengthFormatter } from './CommentLengthFormatter';
 import { MentionTextModel } from './ParamsText';
 
@@ -137,7 +146,9 @@ export class CommentInputDialogController extends BaseController {
   }
 
   removeUser(user: ShareUserEntity): void {
-    const key = Object.keys(this.params).find((k) => isMention(this.params[k]) && String((this.params[k] as MentionMember).id) === user.userId);
+    const key = Object.keys(this.params).find(
+      (k) => isMention(this.params[k]) && String((this.params[k] as MentionMember).id) === user.userId,
+    );
     if (key === undefined) return;
     const { [key]: _removed, ...rest } = this.params;
     this.params = rest;

@@ -12,7 +12,15 @@ import { CommentInputDialogController } from './CommentInputDialogController';
 const w = (u: number) => ScreenAdapt.w(u);
 const TAG = 'CommentInput';
 
-const Panel = observer(function Panel({ tag, hint, onSend }: { tag: string; hint: string; onSend: (content: string) => void }) {
+const Panel = observer(function Panel({
+  tag,
+  hint,
+  onSend,
+}: {
+  tag: string;
+  hint: string;
+  onSend: (content: string) => void;
+}) {
   const [controller] = useState(() => controllers.find(CommentInputDialogController, tag));
   const input = useRef<TextInputInstance>(null);
   void controller.version;
@@ -25,7 +33,16 @@ const Panel = observer(function Panel({ tag, hint, onSend }: { tag: string; hint
     void DialogUtils.close(TAG).then(() => onSend(content));
   };
   return (
-    <View testID="comment-input" style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#fff', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), padding: w(30) }}>
+    <View
+      testID="comment-input"
+      style={{
+        width: ScreenAdapt.screenWidth,
+        backgroundColor: '#fff',
+        borderTopLeftRadius: w(24),
+        borderTopRightRadius: w(24),
+        padding: w(30),
+      }}
+    >
       {controller.showMention && controller.userList.length > 0 && (
         <FlatList
           testID="mention-strip"
@@ -54,7 +71,15 @@ const Panel = observer(function Panel({ tag, hint, onSend }: { tag: string; hint
                     </View>
                   )}
                 </View>
-                <Text numberOfLines={1} style={{ marginTop: w(8), fontSize: ScreenAdapt.sp(22), color: AppColors.fontMain, textAlign: 'center' }}>
+                <Text
+                  numberOfLines={1}
+                  style={{
+                    marginTop: w(8),
+                    fontSize: ScreenAdapt.sp(22),
+                    color: AppColors.fontMain,
+                    textAlign: 'center',
+                  }}
+                >
                   {item.nickname}
                 </Text>
               </Pressable>
@@ -72,7 +97,15 @@ const Panel = observer(function Panel({ tag, hint, onSend }: { tag: string; hint
         selection={{ start: caret, end: caret }}
         onChangeText={(text) => controller.onShownChange(text)}
         onSelectionChange={(e) => controller.onShownSelection(e.nativeEvent.selection.start)}
-        style={{ minHeight: w(100), maxHeight: w(250), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain, backgroundColor: '#F5F5F5', borderRadius: w(16), padding: w(16) }}
+        style={{
+          minHeight: w(100),
+          maxHeight: w(250),
+          fontSize: ScreenAdapt.sp(28),
+          color: AppColors.fontMain,
+          backgroundColor: '#F5F5F5',
+          borderRadius: w(16),
+          padding: w(16),
+        }}
       />
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(20) }}>
         <Pressable testID="comment-input-at" onPress={() => controller.insertAtSymbol()}>
@@ -92,7 +125,12 @@ export class CommentInputPage {
   static showDialog(args: { hint: string; isLinkUser: boolean; onSend: (content: string) => void }): void {
     const tag = String(Date.now());
     controllers.put(CommentInputDialogController, new CommentInputDialogController(args.isLinkUser), tag);
-    void DialogUtils.show({ tag: TAG, alignment: 'bottom', maskColor: 'transparent', builder: () => <Panel tag={tag} hint={args.hint} onSend={args.onSend} /> }).then(() => {
+    void DialogUtils.show({
+      tag: TAG,
+      alignment: 'bottom',
+      maskColor: 'transparent',
+      builder: () => <Panel tag={tag} hint={args.hint} onSend={args.onSend} />,
+    }).then(() => {
       controllers.delete(CommentInputDialogController, tag);
     });
   }

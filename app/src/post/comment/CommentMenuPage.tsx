@@ -14,12 +14,32 @@ import { ParamsTextSpanBuilder } from './ParamsText';
 const w = (u: number) => ScreenAdapt.w(u);
 const TAG = 'CommentMenu';
 
-function Item({ label, icon, isImage = false, onTap, testID }: { label: string; icon: string; isImage?: boolean; onTap: () => void; testID: string }) {
+function Item({
+  label,
+  icon,
+  isImage = false,
+  onTap,
+  testID,
+}: {
+  label: string;
+  icon: string;
+  isImage?: boolean;
+  onTap: () => void;
+  testID: string;
+}) {
   const picture = isImage ? appAsset(icon) : undefined;
   return (
-    <Pressable testID={testID} onPress={onTap} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), height: w(96), minWidth: w(320) }}>
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), height: w(96), minWidth: w(320) }}
+    >
       <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>{label}</Text>
-      {isImage ? picture !== undefined && <Image source={picture} style={{ width: w(40), height: w(40) }} /> : <SvgAsset path={icon} width={w(40)} height={w(40)} />}
+      {isImage ? (
+        picture !== undefined && <Image source={picture} style={{ width: w(40), height: w(40) }} />
+      ) : (
+        <SvgAsset path={icon} width={w(40)} height={w(40)} />
+      )}
     </Pressable>
   );
 }
@@ -48,9 +68,19 @@ export class CommentMenuPage {
               onTap={then(onLike)}
             />
             <View style={{ height: 1, backgroundColor: AppColors.divider }} />
-            <Item testID="comment-menu-reply" label={l10n.reply_comment} icon="assets/svg/ic_share_line.svg" onTap={then(onReply)} />
+            <Item
+              testID="comment-menu-reply"
+              label={l10n.reply_comment}
+              icon="assets/svg/ic_share_line.svg"
+              onTap={then(onReply)}
+            />
             <View style={{ height: 1, backgroundColor: AppColors.divider }} />
-            <Item testID="comment-menu-copy" label={l10n.copy} icon="assets/svg/ic_copy_line.svg" onTap={then(() => void controller.copyCommentContent(comment))} />
+            <Item
+              testID="comment-menu-copy"
+              label={l10n.copy}
+              icon="assets/svg/ic_copy_line.svg"
+              onTap={then(() => void controller.copyCommentContent(comment))}
+            />
           </View>
           <View style={{ backgroundColor: '#fff', borderRadius: w(20), padding: w(24), flexDirection: 'row' }}>
             {PubView.buildAvatar(comment.avatarUrl, w(64))}

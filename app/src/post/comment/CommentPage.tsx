@@ -29,13 +29,25 @@ function timeText(text: string): string {
 }
 
 /** A comment's text: mentions as "@name" in the primary colour, folded to four lines until expanded. */
-export function CommentText({ controller, comment, onChange }: { controller: CommentController; comment: CommentEntity; onChange: () => void }) {
+export function CommentText({
+  controller,
+  comment,
+  onChange,
+}: {
+  controller: CommentController;
+  comment: CommentEntity;
+  onChange: () => void;
+}) {
   const snapshot = controller.buildParamsSnapshot(comment);
   const spans = new ParamsTextSpanBuilder(() => snapshot).build(contentText(snapshot));
   const l10n = localeStore.l10n;
   return (
     <View>
-      <Text testID={`comment-text-${comment.id}`} numberOfLines={comment.isExpand ? undefined : 4} style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>
+      <Text
+        testID={`comment-text-${comment.id}`}
+        numberOfLines={comment.isExpand ? undefined : 4}
+        style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
+      >
         {spans.map((s, i) =>
           s.mention ? (
             <Text key={i} style={{ color: AppColors.primary }}>
@@ -101,16 +113,26 @@ function CommentItem({
       <Pressable onPress={() => openProfile(comment.userId)}>{PubView.buildAvatar(comment.avatarUrl, w(64))}</Pressable>
       <View style={{ flex: 1, marginLeft: w(16) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text numberOfLines={1} onPress={() => openProfile(comment.userId)} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>
+          <Text
+            numberOfLines={1}
+            onPress={() => openProfile(comment.userId)}
+            style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}
+          >
             {comment.nickname}
           </Text>
-          {comment.isFscg && badge !== undefined && <Image source={badge} style={{ width: w(28), height: w(28), marginLeft: w(6) }} />}
+          {comment.isFscg && badge !== undefined && (
+            <Image source={badge} style={{ width: w(28), height: w(28), marginLeft: w(6) }} />
+          )}
           {comment.toUserId !== '' && (
             <>
               <View style={{ marginHorizontal: w(8) }}>
                 <SvgAsset path="assets/svg/com_to.svg" width={w(20)} height={w(20)} />
               </View>
-              <Text numberOfLines={1} onPress={() => openProfile(comment.toUserId)} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>
+              <Text
+                numberOfLines={1}
+                onPress={() => openProfile(comment.toUserId)}
+                style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}
+              >
                 {comment.toNickName}
               </Text>
             </>
@@ -120,20 +142,42 @@ function CommentItem({
           <CommentText controller={controller} comment={comment} onChange={() => controller.update()} />
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(12) }}>
-          <Text style={{ fontSize: ScreenAdapt.sp(22), color: AppColors.fontSecondary }}>{timeText(comment.createTime)}</Text>
-          <Text testID={`comment-reply-${comment.id}`} onPress={onReply} style={{ marginLeft: w(24), fontSize: ScreenAdapt.sp(22), color: AppColors.fontNormal }}>
+          <Text style={{ fontSize: ScreenAdapt.sp(22), color: AppColors.fontSecondary }}>
+            {timeText(comment.createTime)}
+          </Text>
+          <Text
+            testID={`comment-reply-${comment.id}`}
+            onPress={onReply}
+            style={{ marginLeft: w(24), fontSize: ScreenAdapt.sp(22), color: AppColors.fontNormal }}
+          >
             {l10n.reply_comment}
           </Text>
           {own && (
-            <Text testID={`comment-delete-${comment.id}`} onPress={onDelete} style={{ marginLeft: w(24), fontSize: ScreenAdapt.sp(22), color: AppColors.fontNormal }}>
+            <Text
+              testID={`comment-delete-${comment.id}`}
+              onPress={onDelete}
+              style={{ marginLeft: w(24), fontSize: ScreenAdapt.sp(22), color: AppColors.fontNormal }}
+            >
               {l10n.delete}
             </Text>
           )}
           <View style={{ flex: 1 }} />
-          <Pressable testID={`comment-like-${comment.id}`} onPress={onLike} style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <SvgAsset path={comment.likeStatus ? 'assets/svg/favorite.svg' : 'assets/svg/favorite_line.svg'} width={w(32)} height={w(32)} color={comment.likeStatus ? AppColors.red : AppColors.fontSecondary} />
+          <Pressable
+            testID={`comment-like-${comment.id}`}
+            onPress={onLike}
+            style={{ flexDirection: 'row', alignItems: 'center' }}
+          >
+            <SvgAsset
+              path={comment.likeStatus ? 'assets/svg/favorite.svg' : 'assets/svg/favorite_line.svg'}
+              width={w(32)}
+              height={w(32)}
+              color={comment.likeStatus ? AppColors.red : AppColors.fontSecondary}
+            />
             {comment.likeCount > 0 && (
-              <Text testID={`comment-like-count-${comment.id}`} style={{ marginLeft: w(6), fontSize: ScreenAdapt.sp(22), color: AppColors.fontSecondary }}>
+              <Text
+                testID={`comment-like-count-${comment.id}`}
+                style={{ marginLeft: w(6), fontSize: ScreenAdapt.sp(22), color: AppColors.fontSecondary }}
+              >
                 {NumberUtils.coverUserCount(comment.likeCount)}
               </Text>
             )}
@@ -145,7 +189,15 @@ function CommentItem({
   );
 }
 
-function ReplyBlock({ controller, comment, index }: { controller: CommentController; comment: CommentEntity; index: number }) {
+function ReplyBlock({
+  controller,
+  comment,
+  index,
+}: {
+  controller: CommentController;
+  comment: CommentEntity;
+  index: number;
+}) {
   const l10n = localeStore.l10n;
   const shown = comment.children.length;
   return (
@@ -168,13 +220,23 @@ function ReplyBlock({ controller, comment, index }: { controller: CommentControl
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(24) }}>
           <View style={{ width: w(40), height: 1, backgroundColor: AppColors.divider }} />
           {!comment.isLoading && shown < comment.childCommentsCount && (
-            <Pressable testID={`comment-more-${comment.id}`} onPress={() => void controller.findChildCommList(index)} style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal }}>{shown === 0 ? l10n.expand_replies(String(comment.childCommentsCount)) : l10n.expand_more}</Text>
+            <Pressable
+              testID={`comment-more-${comment.id}`}
+              onPress={() => void controller.findChildCommList(index)}
+              style={{ flexDirection: 'row', alignItems: 'center' }}
+            >
+              <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal }}>
+                {shown === 0 ? l10n.expand_replies(String(comment.childCommentsCount)) : l10n.expand_more}
+              </Text>
               <SvgAsset path="assets/svg/ic_arrow_down.svg" width={w(24)} height={w(24)} />
             </Pressable>
           )}
           {shown > 0 && (
-            <Pressable testID={`comment-collapse-${comment.id}`} onPress={() => controller.collapseReplies(index)} style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Pressable
+              testID={`comment-collapse-${comment.id}`}
+              onPress={() => controller.collapseReplies(index)}
+              style={{ flexDirection: 'row', alignItems: 'center' }}
+            >
               <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal }}>{l10n.collapse}</Text>
               <SvgAsset path="assets/svg/ic_arrow_up.svg" width={w(24)} height={w(24)} />
             </Pressable>
@@ -187,7 +249,13 @@ function ReplyBlock({ controller, comment, index }: { controller: CommentControl
 }
 
 /** The comments of one controller with their replies, likes, reply and delete actions and the long-press menu. */
-export const CommentPage = observer(function CommentPage({ controller, onLayoutOf }: { controller: CommentController; onLayoutOf?: (id: string, y: number) => void }) {
+export const CommentPage = observer(function CommentPage({
+  controller,
+  onLayoutOf,
+}: {
+  controller: CommentController;
+  onLayoutOf?: (id: string, y: number) => void;
+}) {
   void controller.version;
   return (
     <View testID="comment-list" style={{ gap: w(30) }}>

@@ -37,12 +37,20 @@ export class ParamsTextSpanBuilder {
       if (text.startsWith('{{', i)) {
         const close = text.indexOf('}}', i + 2);
         if (close < 0) break;
-        const key = text.slice(i, close + 2).replace(/^\{+/, '').replace(/\}+$/, '');
+        const key = text
+          .slice(i, close + 2)
+          .replace(/^\{+/, '')
+          .replace(/\}+$/, '');
         const member = members[key];
         if (key !== '' && isMention(member) && !key.includes('{') && !key.includes('}')) {
           pushPlain(i);
           const raw = text.slice(i, close + 2);
-          spans.push({ shown: `@${member.content === undefined || member.content === null ? '' : String(member.content)}`, raw, start: i, mention: { key, member } });
+          spans.push({
+            shown: `@${member.content === undefined || member.content === null ? '' : String(member.content)}`,
+            raw,
+            start: i,
+            mention: { key, member },
+          });
           plainStart = close + 2;
         }
         i = close + 2;
@@ -121,7 +129,12 @@ export class MentionTextModel {
     let head = 0;
     while (head < prev.length && head < next.length && prev[head] === next[head]) head++;
     let tail = 0;
-    while (tail < prev.length - head && tail < next.length - head && prev[prev.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+    while (
+      tail < prev.length - head &&
+      tail < next.length - head &&
+      prev[prev.length - 1 - tail] === next[next.length - 1 - tail]
+    )
+      tail++;
     const inserted = next.slice(head, next.length - tail);
     let from = head;
     let to = prev.length - tail;

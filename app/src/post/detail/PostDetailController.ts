@@ -132,11 +132,15 @@ export class PostDetailController extends PostBaseController {
   }
 
   get commentController(): CommentController | undefined {
-    return controllers.isRegistered(CommentController, this.pageTag) ? controllers.find(CommentController, this.pageTag) : undefined;
+    return controllers.isRegistered(CommentController, this.pageTag)
+      ? controllers.find(CommentController, this.pageTag)
+      : undefined;
   }
 
   get postUserController(): PostUserController | undefined {
-    return controllers.isRegistered(PostUserController, this.pageTag) ? controllers.find(PostUserController, this.pageTag) : undefined;
+    return controllers.isRegistered(PostUserController, this.pageTag)
+      ? controllers.find(PostUserController, this.pageTag)
+      : undefined;
   }
 
   async refreshCount(): Promise<void> {
@@ -166,7 +170,9 @@ export class PostDetailController extends PostBaseController {
   }
 
   markAsDetailViewed(): void {
-    AppHttp.post(PostApi.clickLog, 'dynamic', { params: { noteId: this.data.id } }).catch((error: unknown) => LogUtil.d(`view log not sent: ${String(error)}`));
+    AppHttp.post(PostApi.clickLog, 'dynamic', { params: { noteId: this.data.id } }).catch((error: unknown) =>
+      LogUtil.d(`view log not sent: ${String(error)}`),
+    );
   }
 
   onTapBar(index: number): void {

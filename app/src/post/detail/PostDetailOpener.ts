@@ -14,7 +14,10 @@ const results = new Map<string, PostDetailResult>();
 
 /** The one way into the post detail screen: it completes when that screen has closed. */
 export const PostDetailOpener = {
-  async open(post: PostEntity, options: { expanded?: boolean; sourceId?: string } = {}): Promise<PostDetailResult | undefined> {
+  async open(
+    post: PostEntity,
+    options: { expanded?: boolean; sourceId?: string } = {},
+  ): Promise<PostDetailResult | undefined> {
     const playImmediately = post.playImmediately;
     const videoIdPrefix = post.videoIdPrefix;
     post.playImmediately = true;
@@ -34,7 +37,13 @@ export const PostDetailOpener = {
           }),
         );
       });
-      if (!AppNavigator.push(POST_DETAIL_ROUTE, { data: post, expanded: options.expanded ?? false, sourceId: options.sourceId ?? '', opening }, { allowDuplicate: true })) {
+      if (
+        !AppNavigator.push(
+          POST_DETAIL_ROUTE,
+          { data: post, expanded: options.expanded ?? false, sourceId: options.sourceId ?? '', opening },
+          { allowDuplicate: true },
+        )
+      ) {
         throw new Error('the post detail screen could not be opened');
       }
       await closed;

@@ -25,7 +25,11 @@ const MENU_TAG = 'PostDetailMenu';
 function openMenu(controller: PostDetailController): void {
   const l10n = localeStore.l10n;
   const row = (testID: string, icon: string, text: string, onPress: () => void) => (
-    <Pressable testID={testID} onPress={() => void DialogUtils.close(MENU_TAG).then(onPress)} style={{ flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16, gap: 8 }}>
+    <Pressable
+      testID={testID}
+      onPress={() => void DialogUtils.close(MENU_TAG).then(onPress)}
+      style={{ flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16, gap: 8 }}
+    >
       <SvgAsset path={icon} width={w(32)} height={w(32)} color={AppColors.fontNormal} />
       <Text style={{ fontSize: ScreenAdapt.sp(26), color: AppColors.fontNormal }}>{text}</Text>
     </Pressable>
@@ -35,10 +39,28 @@ function openMenu(controller: PostDetailController): void {
     alignment: 'top',
     maskColor: 'transparent',
     builder: () => (
-      <View testID="post-detail-menu" style={{ alignSelf: 'flex-end', marginTop: 50, marginRight: 13, backgroundColor: '#fff', borderRadius: 8, paddingVertical: 4, elevation: 4, shadowOpacity: 0.15, shadowRadius: 6 }}>
+      <View
+        testID="post-detail-menu"
+        style={{
+          alignSelf: 'flex-end',
+          marginTop: 50,
+          marginRight: 13,
+          backgroundColor: '#fff',
+          borderRadius: 8,
+          paddingVertical: 4,
+          elevation: 4,
+          shadowOpacity: 0.15,
+          shadowRadius: 6,
+        }}
+      >
         {row('post-menu-privacy', 'assets/svg/ic_eye.svg', l10n.post_privacy, () => void controller.openSettingPage())}
         {row('post-menu-delete', 'assets/svg/ic_delete.svg', l10n.delete, () => {
-          void ConfirmDialog.show(l10n.post_delete_msg, { title: l10n.post_delete_title, confirmText: l10n.delete, confirmColor: AppColors.red, onConfirm: () => void controller.delete() });
+          void ConfirmDialog.show(l10n.post_delete_msg, {
+            title: l10n.post_delete_title,
+            confirmText: l10n.delete,
+            confirmColor: AppColors.red,
+            onConfirm: () => void controller.delete(),
+          });
         })}
       </View>
     ),
@@ -91,28 +113,87 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
         onScroll={(e) => {
           const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
           viewport.current.y = contentOffset.y;
-          if (contentOffset.y + layoutMeasurement.height > contentSize.height - w(70) && controller.refreshController.requestLoading()) void controller.onLoadMore();
+          if (
+            contentOffset.y + layoutMeasurement.height > contentSize.height - w(70) &&
+            controller.refreshController.requestLoading()
+          )
+            void controller.onLoadMore();
         }}
         scrollEventThrottle={100}
-        refreshControl={<RefreshControl refreshing={controller.refreshController.isRefresh} onRefresh={() => void controller.refreshCount()} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={controller.refreshController.isRefresh}
+            onRefresh={() => void controller.refreshCount()}
+          />
+        }
       >
-        <View style={{ margin: w(20), padding: w(30), backgroundColor: AppColors.imBackgroundColor, borderRadius: w(18) }}>
+        <View
+          style={{ margin: w(20), padding: w(30), backgroundColor: AppColors.imBackgroundColor, borderRadius: w(18) }}
+        >
           <PostCardLayout
-            user={<PostUserWidget data={post} alwaysShowFollow onFollow={() => void controller.followings(post, [post])} />}
-            info={<PostInfoWidget data={post} isList={false} expanded={controller.expanded} onImageTap={(i) => controller.preview(post, i)} />}
-            bottom={<PostBottomWidget data={post} onLike={() => void controller.changeLikeStatus(post)} onShare={() => controller.shared(post)} />}
+            user={
+              <PostUserWidget data={post} alwaysShowFollow onFollow={() => void controller.followings(post, [post])} />
+            }
+            info={
+              <PostInfoWidget
+                data={post}
+                isList={false}
+                expanded={controller.expanded}
+                onImageTap={(i) => controller.preview(post, i)}
+              />
+            }
+            bottom={
+              <PostBottomWidget
+                data={post}
+                onLike={() => void controller.changeLikeStatus(post)}
+                onShare={() => controller.shared(post)}
+              />
+            }
           />
         </View>
-        <View style={{ marginHorizontal: w(20), height: w(90), paddingHorizontal: w(30), backgroundColor: AppColors.imBackgroundColor, borderTopLeftRadius: w(18), borderTopRightRadius: w(18), flexDirection: 'row', alignItems: 'center', borderBottomWidth: 0.5, borderColor: AppColors.divider }}>
+        <View
+          style={{
+            marginHorizontal: w(20),
+            height: w(90),
+            paddingHorizontal: w(30),
+            backgroundColor: AppColors.imBackgroundColor,
+            borderTopLeftRadius: w(18),
+            borderTopRightRadius: w(18),
+            flexDirection: 'row',
+            alignItems: 'center',
+            borderBottomWidth: 0.5,
+            borderColor: AppColors.divider,
+          }}
+        >
           {tabs.map((label, i) => (
-            <Pressable key={i} testID={`post-detail-tab-${i}`} onPress={() => controller.onTapBar(i)} style={{ marginRight: 10 }}>
-              <Text style={{ fontSize: ScreenAdapt.sp(28), color: controller.currentTab === i ? AppColors.fontMain : AppColors.fontSecondary }}>{label}</Text>
+            <Pressable
+              key={i}
+              testID={`post-detail-tab-${i}`}
+              onPress={() => controller.onTapBar(i)}
+              style={{ marginRight: 10 }}
+            >
+              <Text
+                style={{
+                  fontSize: ScreenAdapt.sp(28),
+                  color: controller.currentTab === i ? AppColors.fontMain : AppColors.fontSecondary,
+                }}
+              >
+                {label}
+              </Text>
             </Pressable>
           ))}
         </View>
         <View
           onLayout={(e) => (listTop.current = e.nativeEvent.layout.y)}
-          style={{ marginHorizontal: w(20), marginBottom: w(20), padding: w(30), backgroundColor: AppColors.imBackgroundColor, borderBottomLeftRadius: w(18), borderBottomRightRadius: w(18), minHeight: w(400) }}
+          style={{
+            marginHorizontal: w(20),
+            marginBottom: w(20),
+            padding: w(30),
+            backgroundColor: AppColors.imBackgroundColor,
+            borderBottomLeftRadius: w(18),
+            borderBottomRightRadius: w(18),
+            minHeight: w(400),
+          }}
         >
           {controller.currentTab === 0
             ? comments && <CommentPage controller={comments} onLayoutOf={(id, y) => offsets.current.set(id, y)} />
@@ -124,9 +205,19 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
           <Pressable
             testID="post-detail-input"
             onPress={() => comments?.addComment()}
-            style={{ height: w(68), marginVertical: w(15), borderRadius: w(68), paddingHorizontal: w(30), backgroundColor: AppColors.imBackgroundColor, flexDirection: 'row', alignItems: 'center' }}
+            style={{
+              height: w(68),
+              marginVertical: w(15),
+              borderRadius: w(68),
+              paddingHorizontal: w(30),
+              backgroundColor: AppColors.imBackgroundColor,
+              flexDirection: 'row',
+              alignItems: 'center',
+            }}
           >
-            <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary }}>{l10n.input_send_hint}</Text>
+            <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary }}>
+              {l10n.input_send_hint}
+            </Text>
             <Pressable testID="post-detail-input-at" onPress={() => comments?.addComment({ isLinkUser: true })}>
               <SvgAsset path="assets/svg/user_link.svg" width={w(36)} height={w(36)} />
             </Pressable>
@@ -141,7 +232,9 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
 export function PostDetailPage() {
   const route = useRoute();
   const [tag] = useState(() => microsecondTag());
-  const [controller] = useState(() => controllers.put(PostDetailController, new PostDetailController(route.params as PostDetailArgs), tag));
+  const [controller] = useState(() =>
+    controllers.put(PostDetailController, new PostDetailController(route.params as PostDetailArgs), tag),
+  );
   useEffect(() => controller.setRouteKey(route.key), [controller, route.key]);
   useEffect(() => () => void controllers.delete(PostDetailController, tag), [tag]);
   return <DetailBody controller={controller} />;

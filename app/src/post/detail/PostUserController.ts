@@ -58,21 +58,27 @@ export class PostUserController extends BaseController {
   }
 
   onRefreshData(): Promise<void> {
-    return this.onRefresh({ loadEnum: LoadEnum.page, loadConfig: newPageLoadConfig({ showLoadPage: this.likeUsers.length === 0 }) });
+    return this.onRefresh({
+      loadEnum: LoadEnum.page,
+      loadConfig: newPageLoadConfig({ showLoadPage: this.likeUsers.length === 0 }),
+    });
   }
 
   follow(user: VideoUserEntity): Promise<void> {
     const body = { followerId: UserInfoManager.instance().userID, followedId: user.userId };
-    return this.request(async () => {
-      let status: number | undefined;
-      if (user.followStatus !== 0 && user.followStatus !== 3) {
-        const reply = await AppHttp.delete<number>(PostApi.unfollow, 'int', body);
-        status = reply === undefined ? undefined : reply === 1 ? 3 : reply;
-      } else {
-        status = await AppHttp.post<number>(PostApi.follow, 'int', { params: body });
-      }
-      if (status === undefined) return;
-      EventBus.instance.emit('USER_FOLLOW_STATUS', { id: user.userId, status });
-    }, { loadEnum: LoadEnum.none });
+    return this.request(
+      async () => {
+        let status: number | undefined;
+        if (user.followStatus !== 0 && user.followStatus !== 3) {
+          const reply = await AppHttp.delete<number>(PostApi.unfollow, 'int', body);
+          status = reply === undefined ? undefined : reply === 1 ? 3 : reply;
+        } else {
+          status = await AppHttp.post<number>(PostApi.follow, 'int', { params: body });
+        }
+        if (status === undefined) return;
+        EventBus.instance.emit('USER_FOLLOW_STATUS', { id: user.userId, status });
+      },
+      { loadEnum: LoadEnum.none },
+    );
   }
 }

@@ -33,9 +33,15 @@ function LikerRow({ controller, user }: { controller: PostUserController; user: 
   const look = likerFollowLook(user.followStatus);
   return (
     <View testID={`liker-${user.userId}`} style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <Pressable onPress={() => openProfile(user.userId)} style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+      <Pressable
+        onPress={() => openProfile(user.userId)}
+        style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
+      >
         {PubView.buildAvatar(user.avatarUrl, w(80))}
-        <Text numberOfLines={1} style={{ flex: 1, marginLeft: w(20), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>
+        <Text
+          numberOfLines={1}
+          style={{ flex: 1, marginLeft: w(20), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
+        >
           {user.nickName}
         </Text>
       </Pressable>
@@ -43,9 +49,17 @@ function LikerRow({ controller, user }: { controller: PostUserController; user: 
         <Pressable
           testID={`liker-follow-${user.userId}`}
           onPress={() => void controller.follow(user)}
-          style={{ height: w(65), paddingHorizontal: w(24), borderRadius: w(33), justifyContent: 'center', backgroundColor: look.red ? AppColors.red : '#F5F5F5' }}
+          style={{
+            height: w(65),
+            paddingHorizontal: w(24),
+            borderRadius: w(33),
+            justifyContent: 'center',
+            backgroundColor: look.red ? AppColors.red : '#F5F5F5',
+          }}
         >
-          <Text style={{ fontSize: ScreenAdapt.sp(28), color: look.red ? '#fff' : AppColors.fontMain }}>{look.text}</Text>
+          <Text style={{ fontSize: ScreenAdapt.sp(28), color: look.red ? '#fff' : AppColors.fontMain }}>
+            {look.text}
+          </Text>
         </Pressable>
       )}
     </View>

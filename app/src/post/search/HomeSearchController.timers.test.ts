@@ -17,7 +17,10 @@ describe('the keyword wait of the search screen', () => {
     searches = [];
     jest.spyOn(HomeSearchController.prototype, 'getHotTopics').mockResolvedValue([]);
     // the tabs are not asked here: only when a search starts, and with what
-    jest.spyOn(VideoSearchController.prototype, 'load').mockImplementation(function (this: VideoSearchController, keyword: string) {
+    jest.spyOn(VideoSearchController.prototype, 'load').mockImplementation(function (
+      this: VideoSearchController,
+      keyword: string,
+    ) {
       searches.push(keyword);
       return Promise.resolve();
     });
@@ -30,9 +33,18 @@ describe('the keyword wait of the search screen', () => {
   });
 
   let screens = 0;
-  const open = () => controllers.put(HomeSearchController, new HomeSearchController(undefined, { confirm: () => undefined }), `screen-${++screens}`);
+  const open = () =>
+    controllers.put(
+      HomeSearchController,
+      new HomeSearchController(undefined, { confirm: () => undefined }),
+      `screen-${++screens}`,
+    );
   const type = (c: HomeSearchController, text: string, composing = false) => {
-    c.searchTextController.value = { text, selection: { start: text.length, end: text.length }, composing: composing ? { start: 0, end: text.length } : undefined };
+    c.searchTextController.value = {
+      text,
+      selection: { start: text.length, end: text.length },
+      composing: composing ? { start: 0, end: text.length } : undefined,
+    };
   };
 
   it('searches one second after the last keystroke, once', () => {
@@ -59,9 +71,16 @@ describe('the keyword wait of the search screen', () => {
     jest.advanceTimersByTime(1000);
     type(c, '   ');
     jest.advanceTimersByTime(1000);
-    expect({ status: c.status, toasts, searches }).toEqual({ status: SearchStatus.idle, toasts: [], searches: ['abc'] });
+    expect({ status: c.status, toasts, searches }).toEqual({
+      status: SearchStatus.idle,
+      toasts: [],
+      searches: ['abc'],
+    });
     await c.onSearch();
-    expect({ status: c.status, toasts }).toEqual({ status: SearchStatus.idle, toasts: ['Please enter search content'] });
+    expect({ status: c.status, toasts }).toEqual({
+      status: SearchStatus.idle,
+      toasts: ['Please enter search content'],
+    });
     // the clear icon: the box and the keyword empty, the history after the wait
     type(c, 'abc');
     jest.advanceTimersByTime(1000);

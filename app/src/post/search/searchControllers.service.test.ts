@@ -61,13 +61,20 @@ describe('the search controllers against the local service', () => {
     await service.stop();
   });
 
-  const open = (args?: unknown): HomeSearchController => controllers.put(HomeSearchController, new HomeSearchController(args, { confirm: (d) => dialogs.push(d) }), `screen-${Math.random()}`);
+  const open = (args?: unknown): HomeSearchController =>
+    controllers.put(
+      HomeSearchController,
+      new HomeSearchController(args, { confirm: (d) => dialogs.push(d) }),
+      `screen-${Math.random()}`,
+    );
   let current: HomeSearchController;
   const videos = (n: number) => waitUntil(() => current.videoController.items.length === n, `${n} videos`);
   // the knob of "/__dev/search/delay", reached in-process: this environment's fetch is not the network's
   const delay = (path: string, ms: number) => service.search.devControl('delay', { path, ms });
   const zebras = (count: number) => {
-    const insert = service.db.db.prepare("INSERT INTO videos (user_id, description, clip, width, height, seconds, like_count, created_at) VALUES (?, 'zebra crossing', 'portrait-short', 360, 640, 6, ?, ?)");
+    const insert = service.db.db.prepare(
+      "INSERT INTO videos (user_id, description, clip, width, height, seconds, like_count, created_at) VALUES (?, 'zebra crossing', 'portrait-short', 360, 640, 6, ?, ?)",
+    );
     for (let i = 0; i < count; i++) insert.run(mira, i, Date.now() - i * 1000);
   };
   const search = async (keyword: string) => {
@@ -96,7 +103,12 @@ describe('the search controllers against the local service', () => {
     // arguments that are not such a map count as none
     for (const args of [undefined, 'abc', ['abc'], { text: 5, index: 9 }]) {
       const other = open(args);
-      expect({ args, text: other.searchTextController.text, index: other.currentTabIndex, status: other.status }).toEqual({ args, text: '', index: 0, status: SearchStatus.idle });
+      expect({
+        args,
+        text: other.searchTextController.text,
+        index: other.currentTabIndex,
+        status: other.status,
+      }).toEqual({ args, text: '', index: 0, status: SearchStatus.idle });
     }
   });
 
@@ -112,15 +124,35 @@ describe('the search controllers against the local service', () => {
       return chosen;
     };
     const cases: [string, () => Promise<void>, Body][] = [
-      ['video latest, any time, 1–5 minutes', async () => {
-        await v.selectedItem(pick(v.sortConditions, 'LATEST'));
-        await v.selectedItem(pick(v.durationConditions, 2));
-      }, { pageNum: 1, keyword: 'night', itemType: 1, pageSize: 20, sortType: 'LATEST', durationType: 2 }],
-      ['video half a year', () => v.selectedItem(pick(v.timeConditions, 3)), { pageNum: 1, keyword: 'night', itemType: 1, pageSize: 20, sortType: 'LATEST', timeRangeType: 3, durationType: 2 }],
-      ['post most liked, last week', async () => {
-        await p.selectedItem(pick(p.sortConditions, 'MOST_LIKED'));
-        await p.selectedItem(pick(p.timeConditions, 2));
-      }, { pageNum: 1, keyword: 'night', itemType: 2, pageSize: 20, sortType: 'MOST_LIKED', timeRangeType: 2 }],
+      [
+        'video latest, any time, 1–5 minutes',
+        async () => {
+          await v.selectedItem(pick(v.sortConditions, 'LATEST'));
+          await v.selectedItem(pick(v.durationConditions, 2));
+        },
+        { pageNum: 1, keyword: 'night', itemType: 1, pageSize: 20, sortType: 'LATEST', durationType: 2 },
+      ],
+      [
+        'video half a year',
+        () => v.selectedItem(pick(v.timeConditions, 3)),
+        {
+          pageNum: 1,
+          keyword: 'night',
+          itemType: 1,
+          pageSize: 20,
+          sortType: 'LATEST',
+          timeRangeType: 3,
+          durationType: 2,
+        },
+      ],
+      [
+        'post most liked, last week',
+        async () => {
+          await p.selectedItem(pick(p.sortConditions, 'MOST_LIKED'));
+          await p.selectedItem(pick(p.timeConditions, 2));
+        },
+        { pageNum: 1, keyword: 'night', itemType: 2, pageSize: 20, sortType: 'MOST_LIKED', timeRangeType: 2 },
+      ],
       ['live', () => current.liveController.loadGetData(), { pageNum: 1, keyword: 'night', itemType: 3, pageSize: 20 }],
       ['user', () => current.userController.loadGetData(), { pageNum: 1, keyword: 'night', itemType: 4, pageSize: 20 }],
     ];
@@ -169,7 +201,9 @@ describe('the search controllers against the local service', () => {
     expect(SpUtil.getStringList('search_history')).toEqual(['abc', 'b', 'd', 'c', 'a']);
     current.unfoldHistory();
     current.clearHistory();
-    expect(dialogs.map((d) => [d.title, d.content, d.confirmText])).toEqual([['Clear search history data?', 'Cannot be restored after clearing, delete all records', 'Confirm']]);
+    expect(dialogs.map((d) => [d.title, d.content, d.confirmText])).toEqual([
+      ['Clear search history data?', 'Cannot be restored after clearing, delete all records', 'Confirm'],
+    ]);
     // not confirmed: nothing changes
     expect(current.historyList).toHaveLength(5);
     dialogs[0]!.onConfirm();
@@ -201,7 +235,18 @@ describe('the search controllers against the local service', () => {
     await delay('/recommend/search/hotTopics', 600);
     const older = current.onRefreshRecommendList();
     await new Promise((ok) => setTimeout(ok, 100));
-    for (let i = 0; i < 3; i++) service.posts.store.insertNote({ id: 900 + i, user_id: mira, note_type: 3, description: `fresh #zzz${i} #newest`, visibility: 1, created_at: Date.now() }, []);
+    for (let i = 0; i < 3; i++)
+      service.posts.store.insertNote(
+        {
+          id: 900 + i,
+          user_id: mira,
+          note_type: 3,
+          description: `fresh #zzz${i} #newest`,
+          visibility: 1,
+          created_at: Date.now(),
+        },
+        [],
+      );
     await current.onRefreshRecommendList();
     expect(current.hotTopicList[0]).toBe('#newest');
     await older;
@@ -296,7 +341,10 @@ describe('the search controllers against the local service', () => {
     const v = current.videoController;
     const closed = v.pushVideo(2);
     await waitUntil(() => pushed.length === 1, 'the viewer');
-    expect(pushed[0]).toMatchObject({ name: '/VideoViewerPage', params: { pageNum: 1, type: 'search', videoIndex: 2, userBack: false } });
+    expect(pushed[0]).toMatchObject({
+      name: '/VideoViewerPage',
+      params: { pageNum: 1, type: 'search', videoIndex: 2, userBack: false },
+    });
     const list = pushed[0]!.params.videoList as typeof v.items;
     expect(list).toBe(v.items);
     list[0]!.delFlag = 1;

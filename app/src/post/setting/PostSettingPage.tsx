@@ -10,7 +10,19 @@ import { PostSettingController } from './PostSettingController';
 
 const w = (u: number) => ScreenAdapt.w(u);
 
-function Option({ name, description, selected, onPress, testID }: { name: string; description: string; selected: boolean; onPress: () => void; testID: string }) {
+function Option({
+  name,
+  description,
+  selected,
+  onPress,
+  testID,
+}: {
+  name: string;
+  description: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable testID={testID} onPress={onPress} style={{ flexDirection: 'row', alignItems: 'center', padding: w(30) }}>
       <Text numberOfLines={1} style={{ flex: 1, fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>
@@ -19,7 +31,16 @@ function Option({ name, description, selected, onPress, testID }: { name: string
       </Text>
       <View
         testID={selected ? `${testID}-selected` : undefined}
-        style={{ width: w(36), height: w(36), borderRadius: w(18), borderWidth: selected ? 0 : 1, borderColor: AppColors.hintColor, backgroundColor: selected ? AppColors.primary : 'transparent', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: w(36),
+          height: w(36),
+          borderRadius: w(18),
+          borderWidth: selected ? 0 : 1,
+          borderColor: AppColors.hintColor,
+          backgroundColor: selected ? AppColors.primary : 'transparent',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         {selected && <Text style={{ color: '#fff', fontSize: ScreenAdapt.sp(22) }}>✓</Text>}
       </View>
@@ -37,9 +58,21 @@ export const PostSettingPage = observer(function PostSettingPage() {
     <View style={{ flex: 1, backgroundColor: '#fff' }}>
       {defaultAppBar(l10n.post_privacy)}
       <View style={{ margin: w(30), borderWidth: 1, borderColor: AppColors.border, borderRadius: w(20) }}>
-        <Option testID="post-privacy-public" name={l10n.post_privacy_public} description={l10n.post_privacy_public_des} selected={v === 1} onPress={() => void controller.changeVisibility(1)} />
+        <Option
+          testID="post-privacy-public"
+          name={l10n.post_privacy_public}
+          description={l10n.post_privacy_public_des}
+          selected={v === 1}
+          onPress={() => void controller.changeVisibility(1)}
+        />
         <View style={{ height: 1, backgroundColor: AppColors.divider }} />
-        <Option testID="post-privacy-private" name={l10n.post_privacy_private} description={l10n.post_privacy_private_des} selected={v === 2} onPress={() => void controller.changeVisibility(2)} />
+        <Option
+          testID="post-privacy-private"
+          name={l10n.post_privacy_private}
+          description={l10n.post_privacy_private_des}
+          selected={v === 2}
+          onPress={() => void controller.changeVisibility(2)}
+        />
       </View>
     </View>
   );

@@ -35,7 +35,15 @@ export function followLabel(status: number): { text: string; outlined: boolean }
 }
 
 /** The author row: avatar, name, badges and the follow button (never on one's own posts). */
-export function PostUserWidget({ data, onFollow, alwaysShowFollow }: { data: PostEntity; onFollow: () => void; alwaysShowFollow: boolean }) {
+export function PostUserWidget({
+  data,
+  onFollow,
+  alwaysShowFollow,
+}: {
+  data: PostEntity;
+  onFollow: () => void;
+  alwaysShowFollow: boolean;
+}) {
   const own = data.userId === UserInfoManager.instance().userID;
   const showFollow = !own && (alwaysShowFollow || data.followStatus === 0);
   const look = followLabel(data.followStatus);
@@ -47,7 +55,11 @@ export function PostUserWidget({ data, onFollow, alwaysShowFollow }: { data: Pos
       <View style={{ flex: 1, marginLeft: w(16) }}>
         {/* the name answers taps on itself only: the blank beside it belongs to the card */}
         <View style={{ flexDirection: 'row' }}>
-          <Text numberOfLines={1} onPress={() => openProfile(data.userId)} style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(28), fontWeight: '600', color: AppColors.fontMain }}>
+          <Text
+            numberOfLines={1}
+            onPress={() => openProfile(data.userId)}
+            style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(28), fontWeight: '600', color: AppColors.fontMain }}
+          >
             {data.nickname}
           </Text>
         </View>
@@ -70,8 +82,12 @@ export function PostUserWidget({ data, onFollow, alwaysShowFollow }: { data: Pos
             backgroundColor: look.outlined ? 'transparent' : AppColors.imBackgroundColor,
           }}
         >
-          {data.followStatus === 0 && <Text style={{ color: AppColors.red, fontSize: ScreenAdapt.sp(24), marginRight: w(4) }}>+</Text>}
-          <Text style={{ fontSize: ScreenAdapt.sp(24), color: look.outlined ? AppColors.red : AppColors.fontMain }}>{look.text}</Text>
+          {data.followStatus === 0 && (
+            <Text style={{ color: AppColors.red, fontSize: ScreenAdapt.sp(24), marginRight: w(4) }}>+</Text>
+          )}
+          <Text style={{ fontSize: ScreenAdapt.sp(24), color: look.outlined ? AppColors.red : AppColors.fontMain }}>
+            {look.text}
+          </Text>
         </Pressable>
       )}
     </View>
@@ -88,7 +104,12 @@ function AuthorBadges({ data }: { data: PostEntity }) {
         b.icon.endsWith('.svg') ? (
           <SvgAsset key={`${b.type}-${i}`} path={b.icon} width={w(20)} height={w(20)} />
         ) : (
-          <Image key={`${b.type}-${i}`} testID={`post-badge-${b.type}`} source={appAsset(b.icon)} style={{ width: w(20), height: w(20) }} />
+          <Image
+            key={`${b.type}-${i}`}
+            testID={`post-badge-${b.type}`}
+            source={appAsset(b.icon)}
+            style={{ width: w(20), height: w(20) }}
+          />
         ),
       )}
     </View>
@@ -96,16 +117,61 @@ function AuthorBadges({ data }: { data: PostEntity }) {
 }
 
 /** Cells of a 2 to 9 picture block: rows of [image index, share of the row] with the block's ratio. */
-export function gridLayout(count: number): { ratio: number; rows: { cells: number[][]; height: number }[] } | undefined {
+export function gridLayout(
+  count: number,
+): { ratio: number; rows: { cells: number[][]; height: number }[] } | undefined {
   const layouts: Record<number, { ratio: number; rows: { cells: number[][]; height: number }[] }> = {
     2: { ratio: 2, rows: [{ cells: [[0], [1]], height: 1 }] },
     3: { ratio: 2, rows: [{ cells: [[0], [1, 2]], height: 1 }] },
-    4: { ratio: 1, rows: [{ cells: [[0], [1]], height: 1 }, { cells: [[2], [3]], height: 1 }] },
-    5: { ratio: 1, rows: [{ cells: [[0, -2], [1]], height: 2 }, { cells: [[2], [3], [4]], height: 1 }] },
-    6: { ratio: 1, rows: [{ cells: [[0, -2], [1, 2]], height: 2 }, { cells: [[3], [4], [5]], height: 1 }] },
-    7: { ratio: 1, rows: [{ cells: [[0], [1], [2, 3]], height: 2 }, { cells: [[4], [5], [6]], height: 1 }] },
-    8: { ratio: 1, rows: [{ cells: [[0], [1, 2], [3, 4]], height: 2 }, { cells: [[5], [6], [7]], height: 1 }] },
-    9: { ratio: 1, rows: [{ cells: [[0], [1], [2]], height: 1 }, { cells: [[3], [4], [5]], height: 1 }, { cells: [[6], [7], [8]], height: 1 }] },
+    4: {
+      ratio: 1,
+      rows: [
+        { cells: [[0], [1]], height: 1 },
+        { cells: [[2], [3]], height: 1 },
+      ],
+    },
+    5: {
+      ratio: 1,
+      rows: [
+        { cells: [[0, -2], [1]], height: 2 },
+        { cells: [[2], [3], [4]], height: 1 },
+      ],
+    },
+    6: {
+      ratio: 1,
+      rows: [
+        {
+          cells: [
+            [0, -2],
+            [1, 2],
+          ],
+          height: 2,
+        },
+        { cells: [[3], [4], [5]], height: 1 },
+      ],
+    },
+    7: {
+      ratio: 1,
+      rows: [
+        { cells: [[0], [1], [2, 3]], height: 2 },
+        { cells: [[4], [5], [6]], height: 1 },
+      ],
+    },
+    8: {
+      ratio: 1,
+      rows: [
+        { cells: [[0], [1, 2], [3, 4]], height: 2 },
+        { cells: [[5], [6], [7]], height: 1 },
+      ],
+    },
+    9: {
+      ratio: 1,
+      rows: [
+        { cells: [[0], [1], [2]], height: 1 },
+        { cells: [[3], [4], [5]], height: 1 },
+        { cells: [[6], [7], [8]], height: 1 },
+      ],
+    },
   };
   return layouts[count];
 }
@@ -116,7 +182,8 @@ function Grid({ data, width, onImageTap }: { data: PostEntity; width: number; on
   const count = data.attachment.length;
   const layout = gridLayout(count);
   const height = width / (layout?.ratio ?? 1);
-  if (!layout) return <View style={{ width, height: width, borderRadius: w(20), backgroundColor: AppColors.imBackgroundColor }} />;
+  if (!layout)
+    return <View style={{ width, height: width, borderRadius: w(20), backgroundColor: AppColors.imBackgroundColor }} />;
   const total = layout.rows.reduce((s, r) => s + r.height, 0);
   const gap = w(GAP);
   return (
@@ -130,8 +197,18 @@ function Grid({ data, width, onImageTap }: { data: PostEntity; width: number; on
             return (
               <View key={c} style={{ flex: grow, gap }}>
                 {images.map((i) => (
-                  <Pressable key={i} testID={`post-image-${data.id}-${i}`} style={{ flex: 1 }} onPress={() => onImageTap(i)}>
-                    <AppImage uri={data.attachment[i]!.fileUrl} style={{ width: '100%', height: '100%' }} contentFit="cover" testID={`post-picture-${data.id}-${i}`} />
+                  <Pressable
+                    key={i}
+                    testID={`post-image-${data.id}-${i}`}
+                    style={{ flex: 1 }}
+                    onPress={() => onImageTap(i)}
+                  >
+                    <AppImage
+                      uri={data.attachment[i]!.fileUrl}
+                      style={{ width: '100%', height: '100%' }}
+                      contentFit="cover"
+                      testID={`post-picture-${data.id}-${i}`}
+                    />
                   </Pressable>
                 ))}
               </View>
@@ -143,20 +220,47 @@ function Grid({ data, width, onImageTap }: { data: PostEntity; width: number; on
   );
 }
 
-function Media({ data, width, isList, onImageTap }: { data: PostEntity; width: number; isList: boolean; onImageTap: (index: number) => void }) {
+function Media({
+  data,
+  width,
+  isList,
+  onImageTap,
+}: {
+  data: PostEntity;
+  width: number;
+  isList: boolean;
+  onImageTap: (index: number) => void;
+}) {
   const files = data.attachment;
   if (files.length === 0 || data.noteType === 3 || width <= 0) return null;
   if (files.length === 1) {
     const file = files[0]!;
     if (data.noteType === 2) {
       const videoKey = `${data.videoIdPrefix}${data.id}_0`;
-      const video = { videoKey, videoUrl: file.fileUrl, coverUrl: file.coverUrl, width, radius: w(18), item: data, onTap: () => onImageTap(0) };
-      return isList ? <PostVideoPlayer key={videoKey} {...video} /> : <PostDetailVideoPlayer key={videoKey} {...video} />;
+      const video = {
+        videoKey,
+        videoUrl: file.fileUrl,
+        coverUrl: file.coverUrl,
+        width,
+        radius: w(18),
+        item: data,
+        onTap: () => onImageTap(0),
+      };
+      return isList ? (
+        <PostVideoPlayer key={videoKey} {...video} />
+      ) : (
+        <PostDetailVideoPlayer key={videoKey} {...video} />
+      );
     }
     const height = file.imageType === PostImageType.landscape ? w(354) : width;
     return (
       <Pressable testID={`post-image-${data.id}-0`} onPress={() => onImageTap(0)}>
-        <AppImage uri={file.fileUrl} style={{ width, height, borderRadius: w(18) }} contentFit="cover" testID={`post-picture-${data.id}-0`} />
+        <AppImage
+          uri={file.fileUrl}
+          style={{ width, height, borderRadius: w(18) }}
+          contentFit="cover"
+          testID={`post-picture-${data.id}-0`}
+        />
       </Pressable>
     );
   }
@@ -203,7 +307,11 @@ export function PostInfoWidget({
           >
             {spans.map((s, i) =>
               s.topic ? (
-                <Text key={i} style={{ color: TOPIC_COLOR, fontWeight: '500' }} onPress={() => AppNavigator.push('/SearchPage', { text: s.tapValue, index: 1 })}>
+                <Text
+                  key={i}
+                  style={{ color: TOPIC_COLOR, fontWeight: '500' }}
+                  onPress={() => AppNavigator.push('/SearchPage', { text: s.tapValue, index: 1 })}
+                >
                   {s.text}
                 </Text>
               ) : (
@@ -222,11 +330,28 @@ export function PostInfoWidget({
   );
 }
 
-function BarItem({ icon, count, onPress, testID }: { icon: string; count: number; onPress: () => void; testID: string }) {
+function BarItem({
+  icon,
+  count,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  count: number;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20) }}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20) }}
+    >
       <SvgAsset path={icon} width={w(36)} height={w(36)} />
-      <Text testID={`${testID}-count`} style={{ marginLeft: w(8), fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>
+      <Text
+        testID={`${testID}-count`}
+        style={{ marginLeft: w(8), fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}
+      >
         {NumberUtils.coverUserCount(count)}
       </Text>
     </Pressable>
@@ -234,7 +359,17 @@ function BarItem({ icon, count, onPress, testID }: { icon: string; count: number
 }
 
 /** The action bar: the post's time, then like, comment and share where the screen hands their callbacks. */
-export function PostBottomWidget({ data, onLike, onComment, onShare }: { data: PostEntity; onLike?: () => void; onComment?: () => void; onShare?: () => void }) {
+export function PostBottomWidget({
+  data,
+  onLike,
+  onComment,
+  onShare,
+}: {
+  data: PostEntity;
+  onLike?: () => void;
+  onComment?: () => void;
+  onShare?: () => void;
+}) {
   let time = '';
   try {
     time = TimeUtils.formatTimeByComment(data.createTime, commentTimeTexts());
@@ -244,9 +379,30 @@ export function PostBottomWidget({ data, onLike, onComment, onShare }: { data: P
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>{time}</Text>
-      {onLike && <BarItem testID={`post-like-${data.id}`} icon={data.likeStatus ? 'assets/svg/ic_post_liked.svg' : 'assets/svg/ic_post_like.svg'} count={data.likeCount} onPress={onLike} />}
-      {onComment && <BarItem testID={`post-comment-${data.id}`} icon="assets/svg/ic_post_comment.svg" count={data.commentCount} onPress={onComment} />}
-      {onShare && <BarItem testID={`post-share-${data.id}`} icon="assets/svg/ic_post_share.svg" count={data.shareCount} onPress={onShare} />}
+      {onLike && (
+        <BarItem
+          testID={`post-like-${data.id}`}
+          icon={data.likeStatus ? 'assets/svg/ic_post_liked.svg' : 'assets/svg/ic_post_like.svg'}
+          count={data.likeCount}
+          onPress={onLike}
+        />
+      )}
+      {onComment && (
+        <BarItem
+          testID={`post-comment-${data.id}`}
+          icon="assets/svg/ic_post_comment.svg"
+          count={data.commentCount}
+          onPress={onComment}
+        />
+      )}
+      {onShare && (
+        <BarItem
+          testID={`post-share-${data.id}`}
+          icon="assets/svg/ic_post_share.svg"
+          count={data.shareCount}
+          onPress={onShare}
+        />
+      )}
     </View>
   );
 }

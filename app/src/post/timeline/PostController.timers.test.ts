@@ -48,7 +48,13 @@ describe('timed steps of the timeline and the comment list', () => {
     UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: 'me' }));
     // the rows as the list endpoint answers them; the endpoint itself is tested against the service
     const list = jest.spyOn(AppHttp, 'getList').mockResolvedValue([CommentEntity.fromJson({ id: 'c1', child: [] })]);
-    const c = new CommentController({ commentType: CommentType.video, targetId: '1', userId: 'me', commentCount: 1, sourceId: 'c1' });
+    const c = new CommentController({
+      commentType: CommentType.video,
+      targetId: '1',
+      userId: 'me',
+      commentCount: 1,
+      sourceId: 'c1',
+    });
     await c.getData();
     expect(c.sourceId).toBe('c1');
     jest.advanceTimersByTime(HIGHLIGHT_MS - 1);
@@ -65,7 +71,13 @@ describe('timed steps of the timeline and the comment list', () => {
     let now = 10_000;
     const opened: string[] = [];
     CommentController.openInput = (a) => opened.push(a.hint);
-    const c = new CommentController({ commentType: CommentType.video, targetId: '1', userId: 'u', commentCount: 0, now: () => now });
+    const c = new CommentController({
+      commentType: CommentType.video,
+      targetId: '1',
+      userId: 'u',
+      commentCount: 0,
+      now: () => now,
+    });
     c.commentable = true;
     c.addComment();
     now += 499;

@@ -71,7 +71,10 @@ export class PostController extends PostBaseController {
   }
 
   refreshInPageMode(): Promise<void> {
-    return this.onRefresh({ loadEnum: LoadEnum.page, loadConfig: newPageLoadConfig({ showLoadPage: this.posts.length === 0 }) });
+    return this.onRefresh({
+      loadEnum: LoadEnum.page,
+      loadConfig: newPageLoadConfig({ showLoadPage: this.posts.length === 0 }),
+    });
   }
 
   async openDetail(post: PostEntity, expanded = false): Promise<void> {
@@ -95,8 +98,7 @@ export class PostController extends PostBaseController {
     if (this.posts.length > 0) {
       this.refreshController.requestRefresh();
       void this.onRefresh();
-    }
-    else void this.refreshInPageMode();
+    } else void this.refreshInPageMode();
   }
 
   private onCount(e: unknown, key: string, field: 'commentCount' | 'shareCount'): void {

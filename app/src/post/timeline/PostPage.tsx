@@ -24,9 +24,19 @@ const PostRow = observer(function PostRow({ controller, post }: { controller: Po
   const open = () => void controller.openDetail(post);
   return (
     <ViewTimeDetector post={post}>
-      <Pressable testID={`post-card-${post.id}`} onPress={open} style={{ paddingHorizontal: w(30), paddingVertical: w(30), backgroundColor: '#fff' }}>
+      <Pressable
+        testID={`post-card-${post.id}`}
+        onPress={open}
+        style={{ paddingHorizontal: w(30), paddingVertical: w(30), backgroundColor: '#fff' }}
+      >
         <PostCardLayout
-          user={<PostUserWidget data={post} alwaysShowFollow={false} onFollow={() => void controller.followings(post, controller.posts)} />}
+          user={
+            <PostUserWidget
+              data={post}
+              alwaysShowFollow={false}
+              onFollow={() => void controller.followings(post, controller.posts)}
+            />
+          }
           info={
             <PostInfoWidget
               data={post}
@@ -39,12 +49,34 @@ const PostRow = observer(function PostRow({ controller, post }: { controller: Po
               }}
             />
           }
-          bottom={<PostBottomWidget data={post} onLike={() => void controller.changeLikeStatus(post)} onComment={open} onShare={() => controller.shared(post)} />}
+          bottom={
+            <PostBottomWidget
+              data={post}
+              onLike={() => void controller.changeLikeStatus(post)}
+              onComment={open}
+              onShare={() => controller.shared(post)}
+            />
+          }
         />
         {post.isDeletedIng && (
           // covers the card and takes its taps
-          <Pressable testID={`post-unavailable-${post.id}`} onPress={() => undefined} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.92)', alignItems: 'center', justifyContent: 'center' }}>
-            <Text style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>{localeStore.l10n.post_msg_delete}</Text>
+          <Pressable
+            testID={`post-unavailable-${post.id}`}
+            onPress={() => undefined}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              right: 0,
+              bottom: 0,
+              backgroundColor: 'rgba(255,255,255,0.92)',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Text style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>
+              {localeStore.l10n.post_msg_delete}
+            </Text>
           </Pressable>
         )}
       </Pressable>

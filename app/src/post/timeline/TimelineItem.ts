@@ -11,7 +11,9 @@ function textsOf(post: PostEntity): { year: string; day: string } {
   let texts = dayTexts.get(post);
   if (!texts) {
     const at = postCreatedAt(post);
-    texts = at ? { year: String(at.getFullYear()), day: `${pad(at.getMonth() + 1)}-${pad(at.getDate())}` } : { year: '', day: '' };
+    texts = at
+      ? { year: String(at.getFullYear()), day: `${pad(at.getMonth() + 1)}-${pad(at.getDate())}` }
+      : { year: '', day: '' };
     dayTexts.set(post, texts);
   }
   return texts;
@@ -36,7 +38,8 @@ export class TimelineItem {
     for (let i = items.length - 1; i >= 0 && (year === undefined || day === undefined); i--) {
       const item = items[i]!;
       if (year === undefined && item.type === TimelineItemType.yearHeader) year = item.year;
-      if (day === undefined && item.type === TimelineItemType.post && item.dateLabel !== undefined) day = item.dateLabel;
+      if (day === undefined && item.type === TimelineItemType.post && item.dateLabel !== undefined)
+        day = item.dateLabel;
     }
     const out: TimelineItem[] = [];
     for (const post of posts) {

@@ -14,7 +14,11 @@ const ICONS: Record<string, string> = {
 const LINKED = 'assets/svg/twitter_icon.svg';
 
 /** The ambassador badge, the builder badge, then the linked accounts in their order. */
-export function authorBadges(post: { isPoster: boolean; participantOfflineActivity: boolean; oauthInfos: readonly OauthInfoEntity[] }): AuthorBadge[] {
+export function authorBadges(post: {
+  isPoster: boolean;
+  participantOfflineActivity: boolean;
+  oauthInfos: readonly OauthInfoEntity[];
+}): AuthorBadge[] {
   const badges: AuthorBadge[] = [];
   if (post.isPoster) badges.push({ type: 'ambassador', icon: ICONS.ambassador! });
   if (post.participantOfflineActivity) badges.push({ type: 'builder', icon: ICONS.builder! });

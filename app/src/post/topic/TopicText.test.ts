@@ -1,6 +1,9 @@
 import { ExpandableTopicText, InputTopicSpanBuilder, TopicSmartFormatter, TopicSpanBuilder } from './TopicText';
 
-const edit = (before: string, after: string) => ({ old: { text: before, selection: before.length }, next: { text: after, selection: after.length } });
+const edit = (before: string, after: string) => ({
+  old: { text: before, selection: before.length },
+  next: { text: after, selection: after.length },
+});
 
 describe('TopicSmartFormatter', () => {
   const f = new TopicSmartFormatter(40);
@@ -26,14 +29,27 @@ describe('TopicSmartFormatter', () => {
 
 describe('topic patterns', () => {
   it('colours a lone "#" while typing but the display builder needs a word', () => {
-    expect(new InputTopicSpanBuilder().build('a # b').filter((r) => r.topic).map((r) => r.text)).toEqual(['#']);
+    expect(
+      new InputTopicSpanBuilder()
+        .build('a # b')
+        .filter((r) => r.topic)
+        .map((r) => r.text),
+    ).toEqual(['#']);
     expect(TopicSpanBuilder.build('a # b').filter((r) => r.topic)).toEqual([]);
   });
 
   it('two topics without a blank: one description span, two display topics, a count of 2', () => {
     const text = 'see #one#two now';
-    expect(ExpandableTopicText.buildTopicSpans(text).filter((r) => r.topic).map((r) => [r.text, r.tapValue])).toEqual([['#one#two', '#one#two']]);
-    expect(TopicSpanBuilder.build(text).filter((r) => r.topic).map((r) => r.tapValue)).toEqual(['one', 'two']);
+    expect(
+      ExpandableTopicText.buildTopicSpans(text)
+        .filter((r) => r.topic)
+        .map((r) => [r.text, r.tapValue]),
+    ).toEqual([['#one#two', '#one#two']]);
+    expect(
+      TopicSpanBuilder.build(text)
+        .filter((r) => r.topic)
+        .map((r) => r.tapValue),
+    ).toEqual(['one', 'two']);
     expect(ExpandableTopicText.getTopicCount(text)).toBe(2);
   });
 

@@ -18,12 +18,24 @@ describe('PostDetailVideoPlayer on its page', () => {
 
   it('pauses while another route or a full-screen viewer covers its page, and plays again after', async () => {
     const ports = installNodePlatform();
-    const item = Object.assign(new PostEntity(), { id: '7', noteType: 2, attachment: [Object.assign(new PostAttachment(), { fileUrl: 'http://clip/7.mp4', width: 1280, height: 720 })] });
+    const item = Object.assign(new PostEntity(), {
+      id: '7',
+      noteType: 2,
+      attachment: [Object.assign(new PostAttachment(), { fileUrl: 'http://clip/7.mp4', width: 1280, height: 720 })],
+    });
     const route = { key: 'detail-7', name: '/PostDetailPage' };
     const opened: string[] = [];
     const screen = await render(
       <NavigationRouteContext.Provider value={route}>
-        <PostDetailVideoPlayer videoKey="detail_7_0" videoUrl="http://clip/7.mp4" coverUrl="" width={300} radius={9} item={item} onTap={(p) => opened.push(p.id)} />
+        <PostDetailVideoPlayer
+          videoKey="detail_7_0"
+          videoUrl="http://clip/7.mp4"
+          coverUrl=""
+          width={300}
+          radius={9}
+          item={item}
+          onTap={(p) => opened.push(p.id)}
+        />
       </NavigationRouteContext.Provider>,
     );
     await settle();

@@ -13,7 +13,15 @@ import { usePostPageLifecycle } from './usePostPageLifecycle';
 export type PostDetailVideoPlayerProps = Omit<PostVideoPlayerProps, 'onTap'> & { onTap: (item: PostEntity) => void };
 
 /** The video of a post's detail screen: plays by itself while the screen shows, from where the list left it. */
-export const PostDetailVideoPlayer = observer(function PostDetailVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, item, onTap }: PostDetailVideoPlayerProps) {
+export const PostDetailVideoPlayer = observer(function PostDetailVideoPlayer({
+  videoKey,
+  videoUrl,
+  coverUrl,
+  width,
+  radius,
+  item,
+  onTap,
+}: PostDetailVideoPlayerProps) {
   const [state] = useState(() => {
     const ports = platform();
     return new PostDetailVideoPlayerState(item, videoUrl, {

@@ -8,7 +8,11 @@ import { PostVideoSoundManager } from './PostVideoSoundManager';
 const URL = 'http://clip/5.mp4';
 
 function post(width = 720, height = 1280): PostEntity {
-  return Object.assign(new PostEntity(), { id: '5', noteType: 2, attachment: [Object.assign(new PostAttachment(), { fileUrl: URL, width, height })] });
+  return Object.assign(new PostEntity(), {
+    id: '5',
+    noteType: 2,
+    attachment: [Object.assign(new PostAttachment(), { fileUrl: URL, width, height })],
+  });
 }
 
 describe('the post detail video player', () => {
@@ -53,10 +57,23 @@ describe('the post detail video player', () => {
   it('starts by itself with the inline buffers, render mode 0 and the shared mute flag', async () => {
     PostVideoSoundManager.setMuted(false);
     await mount();
-    expect(service.log.map((c) => c.op)).toEqual(['setLoop', 'setRenderMode', 'setAutoPlay', 'setConfig', 'setMute', 'startPlay']);
+    expect(service.log.map((c) => c.op)).toEqual([
+      'setLoop',
+      'setRenderMode',
+      'setAutoPlay',
+      'setConfig',
+      'setMute',
+      'startPlay',
+    ]);
     expect(ops('setRenderMode')[0]!.arg).toBe(0);
     expect(ops('setAutoPlay')[0]!.arg).toBe(true);
-    expect(ops('setConfig')[0]!.arg).toEqual({ playerType: 0, maxBufferSizeMb: 30, maxPreloadSizeMb: 10, autoRotate: false, firstStartBufferTimeMs: 1000 });
+    expect(ops('setConfig')[0]!.arg).toEqual({
+      playerType: 0,
+      maxBufferSizeMb: 30,
+      maxPreloadSizeMb: 10,
+      autoRotate: false,
+      firstStartBufferTimeMs: 1000,
+    });
     expect(player.muted).toBe(false);
     expect(player.playing).toBe(true);
     expect(ops('resume')).toEqual([]);

@@ -1,7 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import type { AppLifecycleState } from '../../platform/app-lifecycle/types';
-import { PlayerEventCode, PlayerEventKey, type PlayerEvent, type PlayerState, type VodPlayer } from '../../platform/vod-player/types';
+import {
+  PlayerEventCode,
+  PlayerEventKey,
+  type PlayerEvent,
+  type PlayerState,
+  type VodPlayer,
+} from '../../platform/vod-player/types';
 import { PostVideoListDisplayPolicy } from './PostVideoListDisplayPolicy';
 import {
   contentKeyOf,
@@ -87,7 +93,10 @@ export class PostDetailVideoPlayerState {
     this.rawAspectRatio = PostVideoListDisplayPolicy.initialRawAspectRatioFromPostItem(item);
     this.lastItemWidth = item.attachment[0]?.width ?? 0;
     this.lastItemHeight = item.attachment[0]?.height ?? 0;
-    makeObservable<PostDetailVideoPlayerState, 'setLoading' | 'setCover' | 'onEvent' | 'onGlobalMuteChanged' | 'setPlayerState'>(this, {
+    makeObservable<
+      PostDetailVideoPlayerState,
+      'setLoading' | 'setCover' | 'onEvent' | 'onGlobalMuteChanged' | 'setPlayerState'
+    >(this, {
       showCover: observable,
       isLoading: observable,
       playerState: observable,
@@ -276,7 +285,8 @@ export class PostDetailVideoPlayerState {
     const height = Math.trunc(eventNumber(event[PlayerEventKey.param2]));
     if (width === 0 || height === 0) return;
     const ratio = width >= 1 && height >= 1 ? width / height : 0.5625;
-    if (!PostVideoListDisplayPolicy.isRawAspectRatioNearlyEqual(ratio, this.rawAspectRatio)) this.rawAspectRatio = ratio;
+    if (!PostVideoListDisplayPolicy.isRawAspectRatioNearlyEqual(ratio, this.rawAspectRatio))
+      this.rawAspectRatio = ratio;
   }
 
   /** At every draw: a new attachment size on the post replaces a ratio learned from the stream. */
@@ -287,7 +297,8 @@ export class PostDetailVideoPlayerState {
     this.lastItemWidth = first.width;
     this.lastItemHeight = first.height;
     const ratio = PostVideoListDisplayPolicy.initialRawAspectRatioFromPostItem(this.item);
-    if (!PostVideoListDisplayPolicy.isRawAspectRatioNearlyEqual(ratio, this.rawAspectRatio)) this.rawAspectRatio = ratio;
+    if (!PostVideoListDisplayPolicy.isRawAspectRatioNearlyEqual(ratio, this.rawAspectRatio))
+      this.rawAspectRatio = ratio;
   }
 
   /** A tap pauses, hands the position to the post and the cache, then opens the full-screen view. */

@@ -52,7 +52,10 @@ export function PostVideoCommonView(props: PostVideoCommonViewProps) {
   const [offered, setOffered] = useState(0);
   const given = Number.isFinite(width) && width > 0;
   const w = given ? width : offered;
-  if (w <= 0) return given ? null : <View style={{ alignSelf: 'stretch' }} onLayout={(e) => setOffered(e.nativeEvent.layout.width)} />;
+  if (w <= 0)
+    return given ? null : (
+      <View style={{ alignSelf: 'stretch' }} onLayout={(e) => setOffered(e.nativeEvent.layout.width)} />
+    );
   const h = w / Math.max(0.01, containerAspectRatio);
   const layer = coverRect(w, h, rawAspectRatio);
   const u = ScreenAdapt.w;
@@ -60,23 +63,53 @@ export function PostVideoCommonView(props: PostVideoCommonViewProps) {
     <View
       testID={`post-video-${videoKey}`}
       collapsable={false}
-      style={{ width: w, height: h, borderRadius: radius, overflow: 'hidden', backgroundColor: '#000', alignSelf: containerAspectRatio < 1 ? 'flex-start' : undefined }}
+      style={{
+        width: w,
+        height: h,
+        borderRadius: radius,
+        overflow: 'hidden',
+        backgroundColor: '#000',
+        alignSelf: containerAspectRatio < 1 ? 'flex-start' : undefined,
+      }}
     >
       <View style={layer}>{playerView}</View>
-      {props.showCover && coverUrl !== '' && <AppImage uri={coverUrl} style={layer} contentFit="cover" testID={`post-video-cover-${videoKey}`} />}
-      <Pressable testID={`post-video-tap-${videoKey}`} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }} onPress={props.onTap} />
+      {props.showCover && coverUrl !== '' && (
+        <AppImage uri={coverUrl} style={layer} contentFit="cover" testID={`post-video-cover-${videoKey}`} />
+      )}
+      <Pressable
+        testID={`post-video-tap-${videoKey}`}
+        style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}
+        onPress={props.onTap}
+      />
       {props.isLoading && (
-        <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: h / 2 - 14, alignItems: 'center' }}>
+        <View
+          pointerEvents="none"
+          style={{ position: 'absolute', left: 0, right: 0, top: h / 2 - 14, alignItems: 'center' }}
+        >
           <ActivityIndicator testID={`post-video-loading-${videoKey}`} color="#fff" />
         </View>
       )}
       {props.playerState === 'paused' && (
-        <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: h / 2 - u(40), alignItems: 'center' }}>
+        <View
+          pointerEvents="none"
+          style={{ position: 'absolute', left: 0, right: 0, top: h / 2 - u(40), alignItems: 'center' }}
+        >
           <SvgAsset path="assets/svg/video_play.svg" width={u(80)} height={u(80)} />
         </View>
       )}
       {props.showRemaining && (
-        <View pointerEvents="none" style={{ position: 'absolute', left: 8, bottom: 8, backgroundColor: 'rgba(0,0,0,0.54)', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 }}>
+        <View
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            left: 8,
+            bottom: 8,
+            backgroundColor: 'rgba(0,0,0,0.54)',
+            borderRadius: 6,
+            paddingHorizontal: 6,
+            paddingVertical: 2,
+          }}
+        >
           <Text testID={`post-video-remaining-${videoKey}`} style={{ color: '#fff', fontSize: ScreenAdapt.sp(24) }}>
             {props.remainingText}
           </Text>
@@ -85,9 +118,22 @@ export function PostVideoCommonView(props: PostVideoCommonViewProps) {
       <Pressable
         testID={`post-video-mute-${videoKey}`}
         onPress={props.onToggleMute}
-        style={{ position: 'absolute', right: 8, bottom: 8, width: u(40), height: u(40), borderRadius: u(16), backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          position: 'absolute',
+          right: 8,
+          bottom: 8,
+          width: u(40),
+          height: u(40),
+          borderRadius: u(16),
+          backgroundColor: 'rgba(0,0,0,0.45)',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
-        <Image source={appAsset(props.muted ? 'assets/images/live_voice_close.png' : 'assets/images/live_voice_open.png')} style={{ width: u(35), height: u(35) }} />
+        <Image
+          source={appAsset(props.muted ? 'assets/images/live_voice_close.png' : 'assets/images/live_voice_open.png')}
+          style={{ width: u(35), height: u(35) }}
+        />
       </Pressable>
     </View>
   );

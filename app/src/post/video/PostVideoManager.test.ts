@@ -8,7 +8,12 @@ describe('PostVideoManager, the one-at-a-time arbiter', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     PostVideoManager.reset();
     log.length = 0;
-    for (const key of ['a', 'b', 'c']) PostVideoManager.register(key, () => log.push(`pause ${key}`), () => log.push(`play ${key}`));
+    for (const key of ['a', 'b', 'c'])
+      PostVideoManager.register(
+        key,
+        () => log.push(`pause ${key}`),
+        () => log.push(`play ${key}`),
+      );
   });
   afterEach(() => jest.useRealTimers());
 

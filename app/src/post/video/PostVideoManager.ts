@@ -109,7 +109,10 @@ export class PostVideoManager {
     const candidate =
       PostVideoManager.pick((r) => r.inFocus && r.visible >= 0.2, nearer) ??
       PostVideoManager.pick((r) => r.visible >= 0.6, nearer) ??
-      PostVideoManager.pick((r) => r.visible > 0, (a, b) => a.visible > b.visible);
+      PostVideoManager.pick(
+        (r) => r.visible > 0,
+        (a, b) => a.visible > b.visible,
+      );
     if (candidate === undefined) {
       if (active !== undefined) {
         PostVideoManager.pauses.get(active)?.();

@@ -6,7 +6,10 @@ import { PostVideoPlayer } from './PostVideoPlayer';
 import { FIRST_FRAME_WATCHDOG_MS } from './postVideoRules';
 
 // the player reads whether its page is the visible one; here it always is
-jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useIsFocused: () => true }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => true,
+}));
 
 describe('PostVideoPlayer on the scripted player port', () => {
   beforeEach(() => {
@@ -21,8 +24,22 @@ describe('PostVideoPlayer on the scripted player port', () => {
 
   it('a start without a first frame restarts twice, 2 s apart, and no more; a first frame resets the count', async () => {
     const ports = installNodePlatform();
-    const post = Object.assign(new PostEntity(), { id: '5', noteType: 2, attachment: [Object.assign(new PostAttachment(), { fileUrl: 'http://clip/5.mp4', width: 720, height: 1280 })] });
-    await render(<PostVideoPlayer videoKey="5_0" videoUrl="http://clip/5.mp4" coverUrl="" width={300} radius={9} item={post} onTap={() => undefined} />);
+    const post = Object.assign(new PostEntity(), {
+      id: '5',
+      noteType: 2,
+      attachment: [Object.assign(new PostAttachment(), { fileUrl: 'http://clip/5.mp4', width: 720, height: 1280 })],
+    });
+    await render(
+      <PostVideoPlayer
+        videoKey="5_0"
+        videoUrl="http://clip/5.mp4"
+        coverUrl=""
+        width={300}
+        radius={9}
+        item={post}
+        onTap={() => undefined}
+      />,
+    );
     await settle(0);
     const starts = () => ports.vodPlayer.log.filter((c) => c.op === 'startPlay').length;
     expect(starts()).toBe(1);

@@ -4,12 +4,27 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, View, type HostInstance } from 'react-native';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import { platform } from '../../platform/PlatformPorts';
-import { PlayerEventCode, PlayerEventKey, type PlayerEvent, type PlayerState, type VodPlayer } from '../../platform/vod-player/types';
+import {
+  PlayerEventCode,
+  PlayerEventKey,
+  type PlayerEvent,
+  type PlayerState,
+  type VodPlayer,
+} from '../../platform/vod-player/types';
 import { PostPlayerView, PostVideoCommonView } from './PostVideoCommonView';
 import { PostVideoListDisplayPolicy } from './PostVideoListDisplayPolicy';
 import { PostVideoManager } from './PostVideoManager';
 import { PostVideoSoundManager } from './PostVideoSoundManager';
-import { contentKeyOf, eventNumber as num, FIRST_FRAME_WATCHDOG_MS, formatRemaining, INLINE_PLAYER_CONFIG, MAX_RESTARTS, RESTART_ERROR_CODES, SEEK_FROM_MS } from './postVideoRules';
+import {
+  contentKeyOf,
+  eventNumber as num,
+  FIRST_FRAME_WATCHDOG_MS,
+  formatRemaining,
+  INLINE_PLAYER_CONFIG,
+  MAX_RESTARTS,
+  RESTART_ERROR_CODES,
+  SEEK_FROM_MS,
+} from './postVideoRules';
 import { VisibilityHub } from './VisibilityHub';
 
 const visibility = new VisibilityHub(() => Dimensions.get('window').height);
@@ -38,7 +53,15 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
   const [state, setState] = useState<PlayerState | undefined>();
   const [time, setTime] = useState({ progress: 0, duration: 0 });
   const [ratio, setRatio] = useState(() => PostVideoListDisplayPolicy.initialRawAspectRatioFromPostItem(item));
-  const live = useRef({ visible: false, focused, showCover: true, restarts: 0, progress: 0, seeked: false, watchdog: undefined as ReturnType<typeof setTimeout> | undefined });
+  const live = useRef({
+    visible: false,
+    focused,
+    showCover: true,
+    restarts: 0,
+    progress: 0,
+    seeked: false,
+    watchdog: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
   const contentKey = contentKeyOf(item.id);
 
   useEffect(() => {
@@ -67,7 +90,8 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
     const play = () => {
       if (!mounted || !s.focused || !s.visible) return;
       const cached = PostVideoManager.getPosition(contentKey);
-      if (cached !== undefined && Math.abs(cached - s.progress) > SEEK_FROM_MS) void player.seek(cached / 1000).catch(() => undefined);
+      if (cached !== undefined && Math.abs(cached - s.progress) > SEEK_FROM_MS)
+        void player.seek(cached / 1000).catch(() => undefined);
       void player.setMute(PostVideoSoundManager.muted);
       void player.resume();
     };
@@ -83,7 +107,11 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
       if (s.seeked) return;
       s.seeked = true;
       const cached = PostVideoManager.getPosition(contentKey);
-      if (cached !== undefined && cached > SEEK_FROM_MS) void player.seek(cached / 1000).then(() => player.resume()).catch(() => undefined);
+      if (cached !== undefined && cached > SEEK_FROM_MS)
+        void player
+          .seek(cached / 1000)
+          .then(() => player.resume())
+          .catch(() => undefined);
     };
     PostVideoSoundManager.addListener(onMute);
     PostVideoManager.register(videoKey, pause, play);
@@ -106,7 +134,8 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
         } else if (code === PlayerEventCode.resolution) {
           const w = Math.trunc(num(e[PlayerEventKey.param1]));
           const h = Math.trunc(num(e[PlayerEventKey.param2]));
-          if (w >= 1 && h >= 1) setRatio((r) => (PostVideoListDisplayPolicy.isRawAspectRatioNearlyEqual(r, w / h) ? r : w / h));
+          if (w >= 1 && h >= 1)
+            setRatio((r) => (PostVideoListDisplayPolicy.isRawAspectRatioNearlyEqual(r, w / h) ? r : w / h));
         } else if (RESTART_ERROR_CODES.includes(code)) restart();
       }),
     );
@@ -124,7 +153,12 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
         const was = s.visible;
         s.visible = r.fraction > 0.5 && s.focused;
         const distance = Math.abs(r.top + r.height / 2 - r.windowHeight / 2);
-        PostVideoManager.updateVisibility(videoKey, s.focused && distance <= 0.2 * r.windowHeight, s.focused ? r.fraction : 0, distance);
+        PostVideoManager.updateVisibility(
+          videoKey,
+          s.focused && distance <= 0.2 * r.windowHeight,
+          s.focused ? r.fraction : 0,
+          distance,
+        );
         if (was && !s.visible) pause();
       },
     );

@@ -47,7 +47,8 @@ export class VisibilityHub {
     for (const entry of [...this.watched]) {
       runGuarded('visibility measure', () =>
         entry.measure((top, height) => {
-          const fraction = height <= 0 ? 0 : Math.max(0, Math.min(top + height, windowHeight) - Math.max(top, 0)) / height;
+          const fraction =
+            height <= 0 ? 0 : Math.max(0, Math.min(top + height, windowHeight) - Math.max(top, 0)) / height;
           if (Math.abs(fraction - entry.last) < 0.01) return;
           entry.last = fraction;
           entry.report({ fraction, top, height, windowHeight });

@@ -12,7 +12,13 @@ export const LOADING_DELAY_MS = 500;
 export const SEEK_FROM_MS = 500;
 
 /** Buffers of inline post players; every other option keeps the player's default. */
-export const INLINE_PLAYER_CONFIG: VodPlayerConfig = { playerType: 0, maxBufferSizeMb: 30, maxPreloadSizeMb: 10, autoRotate: false, firstStartBufferTimeMs: 1000 };
+export const INLINE_PLAYER_CONFIG: VodPlayerConfig = {
+  playerType: 0,
+  maxBufferSizeMb: 30,
+  maxPreloadSizeMb: 10,
+  autoRotate: false,
+  firstStartBufferTimeMs: 1000,
+};
 
 /** The resume-cache key of a post's video: shared by the list, the detail screen and the full-screen preview. */
 export function contentKeyOf(postId: string): string {

@@ -64,7 +64,8 @@ export class PostViewDurationManager {
 
   constructor(
     private readonly now: () => number = Date.now,
-    private readonly upload: (body: { noteId: string; duration: number }[]) => Promise<unknown> = (body) => AppHttp.post(PostApi.viewLog, 'dynamic', { params: body }),
+    private readonly upload: (body: { noteId: string; duration: number }[]) => Promise<unknown> = (body) =>
+      AppHttp.post(PostApi.viewLog, 'dynamic', { params: body }),
   ) {}
 
   static get instance(): PostViewDurationManager {

@@ -27,29 +27,53 @@ function titleOf(type: FollowType): string {
 /** Drawn by its row, which redraws on each change of its list. */
 function ActionButton({ controller, row }: { controller: FollowItemController; row: FollowConcernEntity }) {
   const l10n = localeStore.l10n;
-  const style = { minWidth: w(154), borderRadius: 4, paddingHorizontal: w(21), paddingVertical: w(12), alignItems: 'center' } as const;
+  const style = {
+    minWidth: w(154),
+    borderRadius: 4,
+    paddingHorizontal: w(21),
+    paddingVertical: w(12),
+    alignItems: 'center',
+  } as const;
   if (row.followStatus) {
     return (
-      <Pressable testID={`follow-row-mutual-${row.userId}`} onPress={() => void controller.delFollowings(row.userId)} style={[style, styles.grey]}>
+      <Pressable
+        testID={`follow-row-mutual-${row.userId}`}
+        onPress={() => void controller.delFollowings(row.userId)}
+        style={[style, styles.grey]}
+      >
         <Text style={styles.greyText}>{l10n.mutual_following}</Text>
       </Pressable>
     );
   }
   if (controller.type === 2) {
     return (
-      <Pressable testID={`follow-row-unfollow-${row.userId}`} onPress={() => void controller.delFollowings(row.userId)} style={[style, styles.grey]}>
+      <Pressable
+        testID={`follow-row-unfollow-${row.userId}`}
+        onPress={() => void controller.delFollowings(row.userId)}
+        style={[style, styles.grey]}
+      >
         <Text style={styles.greyText}>{l10n.unfollow}</Text>
       </Pressable>
     );
   }
   return (
-    <Pressable testID={`follow-row-back-${row.userId}`} onPress={() => void controller.addFollowings(row.userId)} style={[style, styles.red]}>
+    <Pressable
+      testID={`follow-row-back-${row.userId}`}
+      onPress={() => void controller.addFollowings(row.userId)}
+      style={[style, styles.red]}
+    >
       <Text style={styles.redText}>{l10n.follow_back}</Text>
     </Pressable>
   );
 }
 
-const FollowRow = observer(function FollowRow({ controller, row }: { controller: FollowItemController; row: FollowConcernEntity }) {
+const FollowRow = observer(function FollowRow({
+  controller,
+  row,
+}: {
+  controller: FollowItemController;
+  row: FollowConcernEntity;
+}) {
   void controller.version;
   const open = () => MinePage.onPushVc(row.userId);
   return (
@@ -58,13 +82,17 @@ const FollowRow = observer(function FollowRow({ controller, row }: { controller:
       <View style={{ flex: 1, marginLeft: w(20) }}>
         <View style={styles.row}>
           <Pressable onPress={open} style={{ flexShrink: 1 }}>
-            <Text numberOfLines={1} style={[styles.nickname, { fontSize: w(30) }]}>{row.nickname}</Text>
+            <Text numberOfLines={1} style={[styles.nickname, { fontSize: w(30) }]}>
+              {row.nickname}
+            </Text>
           </Pressable>
           <View style={{ marginLeft: w(20) }}>
             <OauthWidget infos={row.oauthInfos} showAll={false} />
           </View>
         </View>
-        <Text style={[styles.price, { fontSize: w(24), marginTop: w(10) }]}>{row.lastPrice === '--' || row.lastPrice === '' ? '' : `$${PriceFormatting.toPrice(Number(row.lastPrice))}`}</Text>
+        <Text style={[styles.price, { fontSize: w(24), marginTop: w(10) }]}>
+          {row.lastPrice === '--' || row.lastPrice === '' ? '' : `$${PriceFormatting.toPrice(Number(row.lastPrice))}`}
+        </Text>
       </View>
       <View style={{ width: w(40) }} />
       {controller.showsActions ? <ActionButton controller={controller} row={row} /> : null}
@@ -72,9 +100,19 @@ const FollowRow = observer(function FollowRow({ controller, row }: { controller:
   );
 });
 
-const FollowList = observer(function FollowList({ tagBase, type, userId }: { tagBase: string; type: FollowType; userId: string }) {
+const FollowList = observer(function FollowList({
+  tagBase,
+  type,
+  userId,
+}: {
+  tagBase: string;
+  type: FollowType;
+  userId: string;
+}) {
   const tag = `${tagBase}${type}`;
-  const [controller] = useState(() => controllers.put(FollowItemController, new FollowItemController(tagBase, type, userId), tag));
+  const [controller] = useState(() =>
+    controllers.put(FollowItemController, new FollowItemController(tagBase, type, userId), tag),
+  );
   useEffect(() => () => void controllers.delete(FollowItemController, tag), [tag]);
   void controller.version;
   return (
@@ -90,7 +128,11 @@ const FollowList = observer(function FollowList({ tagBase, type, userId }: { tag
 });
 
 /** Mutual follows, following and followers of one user, each list made when first shown. */
-export const FollowPage = observer(function FollowPage({ route }: { route: { params?: { userId?: string; index?: number } } }) {
+export const FollowPage = observer(function FollowPage({
+  route,
+}: {
+  route: { params?: { userId?: string; index?: number } };
+}) {
   const userId = route.params?.userId ?? '';
   const [tagBase] = useState(() => String(Date.now()));
   const [index, setIndex] = useState(() => Math.min(Math.max(route.params?.index ?? 0, 0), 2));
@@ -107,8 +149,20 @@ export const FollowPage = observer(function FollowPage({ route }: { route: { par
         </Pressable>
         <View style={[styles.row, { flex: 1, justifyContent: 'center' }]}>
           {FOLLOW_TYPES.map((type, i) => (
-            <Pressable key={type} testID={`follow-tab-${i}`} onPress={() => select(i)} style={{ paddingHorizontal: 10, paddingBottom: 2, borderBottomWidth: 2, borderBottomColor: i === index ? AppColors.titleColor : 'transparent' }}>
-              <Text style={{ fontSize: w(30), color: i === index ? AppColors.titleColor : AppColors.fontSecondary }}>{titleOf(type)}</Text>
+            <Pressable
+              key={type}
+              testID={`follow-tab-${i}`}
+              onPress={() => select(i)}
+              style={{
+                paddingHorizontal: 10,
+                paddingBottom: 2,
+                borderBottomWidth: 2,
+                borderBottomColor: i === index ? AppColors.titleColor : 'transparent',
+              }}
+            >
+              <Text style={{ fontSize: w(30), color: i === index ? AppColors.titleColor : AppColors.fontSecondary }}>
+                {titleOf(type)}
+              </Text>
             </Pressable>
           ))}
         </View>

@@ -41,7 +41,9 @@ export class UserInfoController extends BaseController {
   }
 
   override async getData(): Promise<unknown> {
-    const reply = await AppHttp.post<UserEntity>('/auth/currentUser', UserEntity, { params: { userId: UserInfoManager.instance().userID } });
+    const reply = await AppHttp.post<UserEntity>('/auth/currentUser', UserEntity, {
+      params: { userId: UserInfoManager.instance().userID },
+    });
     if (reply?.sysUser) this.setUser(reply.sysUser);
     return true;
   }
@@ -68,7 +70,11 @@ export class UserInfoController extends BaseController {
 
   updateNickName(nickname: string): Promise<void> {
     return this.change(async () => {
-      await AppHttp.put(ProfileApi.updateUser, 'dynamic', { nickname, avatarUrl: this.user.avatarUrl, bio: this.user.bio });
+      await AppHttp.put(ProfileApi.updateUser, 'dynamic', {
+        nickname,
+        avatarUrl: this.user.avatarUrl,
+        bio: this.user.bio,
+      });
       this.apply({ nickname }, true);
       await this.reportReward(NICKNAME_TASK);
     });
@@ -76,7 +82,11 @@ export class UserInfoController extends BaseController {
 
   updateBio(bio: string): Promise<void> {
     return this.change(async () => {
-      await AppHttp.put(ProfileApi.updateUser, 'dynamic', { nickname: this.user.nickname, avatarUrl: this.user.avatarUrl, bio });
+      await AppHttp.put(ProfileApi.updateUser, 'dynamic', {
+        nickname: this.user.nickname,
+        avatarUrl: this.user.avatarUrl,
+        bio,
+      });
       this.apply({ bio }, true);
     });
   }
@@ -84,7 +94,11 @@ export class UserInfoController extends BaseController {
   updateID(coolNumber: string): Promise<void> {
     if (!this.user.canModifyCoolNumber) return Promise.resolve();
     return this.change(async () => {
-      await AppHttp.put(ProfileApi.updateUser, 'dynamic', { coolNumber, avatarUrl: this.user.avatarUrl, bio: this.user.bio });
+      await AppHttp.put(ProfileApi.updateUser, 'dynamic', {
+        coolNumber,
+        avatarUrl: this.user.avatarUrl,
+        bio: this.user.bio,
+      });
       this.apply({ coolNumber, canModifyCoolNumber: false }, true);
     });
   }
@@ -114,7 +128,11 @@ export class UserInfoController extends BaseController {
     if (!file) return;
     await this.change(async () => {
       const key = await AppHttp.uploadFirebase(file, StorageType.avatar);
-      const url = await AppHttp.put<string>(ProfileApi.updateUser, 'String', { nickname: this.user.nickname, avatarUrl: key, bio: this.user.bio });
+      const url = await AppHttp.put<string>(ProfileApi.updateUser, 'String', {
+        nickname: this.user.nickname,
+        avatarUrl: key,
+        bio: this.user.bio,
+      });
       this.apply({ avatarUrl: url ?? '' }, true);
       await this.reportReward(AVATAR_TASK);
     });
@@ -125,7 +143,10 @@ export class UserInfoController extends BaseController {
   }
 }
 
-export function genderText(gender: string, l10n: { gender_man: string; gender_woman: string; gender_other: string } = localeStore.l10n): string {
+export function genderText(
+  gender: string,
+  l10n: { gender_man: string; gender_woman: string; gender_other: string } = localeStore.l10n,
+): string {
   if (gender === 'Male') return l10n.gender_man;
   if (gender === 'Female') return l10n.gender_woman;
   if (gender === 'Other') return l10n.gender_other;

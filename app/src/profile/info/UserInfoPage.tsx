@@ -27,12 +27,36 @@ const GENDER_OF: Partial<Record<PostAction, Gender>> = {
   [PostAction.genderSecrecy]: 'Other',
 };
 
-function Row({ testID, title, value, editable, onTap }: { testID: string; title: string; value: ReactNode; editable: boolean; onTap: () => void }) {
+function Row({
+  testID,
+  title,
+  value,
+  editable,
+  onTap,
+}: {
+  testID: string;
+  title: string;
+  value: ReactNode;
+  editable: boolean;
+  onTap: () => void;
+}) {
   return (
     <Pressable testID={testID} onPress={onTap} style={[styles.row, { paddingHorizontal: w(30), minHeight: w(110) }]}>
       <Text style={[styles.title, { fontSize: w(28) }]}>{title}</Text>
-      <View style={[styles.value, { marginLeft: w(30) }]}>{typeof value === 'string' ? <Text numberOfLines={1} style={[styles.valueText, { fontSize: w(28) }]}>{value}</Text> : value}</View>
-      {editable ? <SvgAsset path="assets/svg/ic_arrow.svg" width={w(24)} height={w(24)} /> : <View style={{ width: w(24) }} />}
+      <View style={[styles.value, { marginLeft: w(30) }]}>
+        {typeof value === 'string' ? (
+          <Text numberOfLines={1} style={[styles.valueText, { fontSize: w(28) }]}>
+            {value}
+          </Text>
+        ) : (
+          value
+        )}
+      </View>
+      {editable ? (
+        <SvgAsset path="assets/svg/ic_arrow.svg" width={w(24)} height={w(24)} />
+      ) : (
+        <View style={{ width: w(24) }} />
+      )}
     </Pressable>
   );
 }
@@ -46,9 +70,18 @@ export const UserInfoPage = observer(function UserInfoPage() {
   return (
     <SafeAreaView style={styles.root} testID="user-info-page">
       {defaultAppBar(l10n.personal_info)}
-      <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+      <KeelLoad
+        controller={controller.loadPageController}
+        onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+      >
         <View style={[styles.panel, { margin: w(30), borderRadius: w(24) }]}>
-          <Row testID="user-info-avatar" title={l10n.avatar} value={PubView.buildAvatar(user.avatarUrl, w(80))} editable onTap={() => void controller.updateAvatar()} />
+          <Row
+            testID="user-info-avatar"
+            title={l10n.avatar}
+            value={PubView.buildAvatar(user.avatarUrl, w(80))}
+            editable
+            onTap={() => void controller.updateAvatar()}
+          />
           {divider}
           <Row
             testID="user-info-id"
@@ -56,7 +89,10 @@ export const UserInfoPage = observer(function UserInfoPage() {
             value={user.coolNumber}
             editable={user.canModifyCoolNumber}
             onTap={() => {
-              if (user.canModifyCoolNumber) EditDialog.show('ID', 20, (text) => void controller.updateID(text), user.coolNumber, l10n.edit_id, { showIdTip: true });
+              if (user.canModifyCoolNumber)
+                EditDialog.show('ID', 20, (text) => void controller.updateID(text), user.coolNumber, l10n.edit_id, {
+                  showIdTip: true,
+                });
             }}
           />
           {divider}
@@ -65,7 +101,15 @@ export const UserInfoPage = observer(function UserInfoPage() {
             title={l10n.nickname}
             value={user.nickname}
             editable
-            onTap={() => EditDialog.show(l10n.input_nickname, 24, (text) => void controller.updateNickName(text), user.nickname, l10n.edit_nickname)}
+            onTap={() =>
+              EditDialog.show(
+                l10n.input_nickname,
+                24,
+                (text) => void controller.updateNickName(text),
+                user.nickname,
+                l10n.edit_nickname,
+              )
+            }
           />
           {divider}
           <Row
@@ -74,11 +118,14 @@ export const UserInfoPage = observer(function UserInfoPage() {
             value={controller.getGender()}
             editable
             onTap={() =>
-              BottomMenuDialog.show([PostAction.genderMan, PostAction.genderWoman, PostAction.genderSecrecy], (action) => {
-                void DialogUtils.close();
-                const gender = GENDER_OF[action];
-                if (gender) void controller.updateGender(gender);
-              })
+              BottomMenuDialog.show(
+                [PostAction.genderMan, PostAction.genderWoman, PostAction.genderSecrecy],
+                (action) => {
+                  void DialogUtils.close();
+                  const gender = GENDER_OF[action];
+                  if (gender) void controller.updateGender(gender);
+                },
+              )
             }
           />
           {divider}
@@ -88,7 +135,8 @@ export const UserInfoPage = observer(function UserInfoPage() {
             value={user.birthday}
             editable={user.editBirthday}
             onTap={() => {
-              if (user.editBirthday) void BirthdayPicker.showBirthdayPicker((text) => void controller.updateBirthday(text));
+              if (user.editBirthday)
+                void BirthdayPicker.showBirthdayPicker((text) => void controller.updateBirthday(text));
             }}
           />
           {divider}
@@ -97,7 +145,9 @@ export const UserInfoPage = observer(function UserInfoPage() {
             title={l10n.bio}
             value={user.bio !== '' ? user.bio : l10n.no_bio}
             editable
-            onTap={() => EditDialog.show(l10n.input_bio, 40, (text) => void controller.updateBio(text), user.bio, l10n.edit_bio)}
+            onTap={() =>
+              EditDialog.show(l10n.input_bio, 40, (text) => void controller.updateBio(text), user.bio, l10n.edit_bio)
+            }
           />
         </View>
       </KeelLoad>

@@ -13,11 +13,14 @@ export class MinePostController extends RelationTabController {
   private readonly commentLis = (change: { type?: unknown; id?: unknown; count?: unknown }) => {
     if (String(change.type) !== 'post') return;
     const count = Number.parseInt(String(change.count ?? ''), 10);
-    for (const item of this.timeline) if (item.post && item.post.id === String(change.id)) item.post.commentCount = Number.isFinite(count) ? count : 0;
+    for (const item of this.timeline)
+      if (item.post && item.post.id === String(change.id)) item.post.commentCount = Number.isFinite(count) ? count : 0;
     this.update();
   };
   private readonly deleteLis = (change: { noteId?: unknown; userId?: unknown }) => {
-    const listed = this.timeline.some((i) => i.post && i.post.id === String(change.noteId) && i.post.userId === String(change.userId));
+    const listed = this.timeline.some(
+      (i) => i.post && i.post.id === String(change.noteId) && i.post.userId === String(change.userId),
+    );
     if (listed) void this.onRefresh({ loadEnum: LoadEnum.refresh });
   };
   private readonly addLis = () => void this.onRefresh({ loadEnum: LoadEnum.refresh });

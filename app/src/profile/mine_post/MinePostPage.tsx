@@ -15,7 +15,11 @@ function PostCard({ post, controller }: { post: PostEntity; controller: MinePost
   const cover = post.coverUrl !== '' ? post.coverUrl : (media?.fileUrl ?? '');
   const locked = post.visibility !== 1;
   return (
-    <Pressable testID={`profile-post-${post.id}`} onPress={() => controller.onTapOpen(post)} style={[styles.card, { flex: 1 }]}>
+    <Pressable
+      testID={`profile-post-${post.id}`}
+      onPress={() => controller.onTapOpen(post)}
+      style={[styles.card, { flex: 1 }]}
+    >
       {media ? (
         <View style={{ width: w(203), height: w(203), borderRadius: w(18), overflow: 'hidden' }}>
           <NetworkImage uri={cover} placeholder="assets/images/default_video.png" style={StyleSheet.absoluteFill} />
@@ -28,7 +32,14 @@ function PostCard({ post, controller }: { post: PostEntity; controller: MinePost
           ) : null}
         </View>
       ) : null}
-      <View style={{ flex: 1, marginLeft: media ? w(20) : 0, justifyContent: 'space-between', minHeight: media ? w(203) : undefined }}>
+      <View
+        style={{
+          flex: 1,
+          marginLeft: media ? w(20) : 0,
+          justifyContent: 'space-between',
+          minHeight: media ? w(203) : undefined,
+        }}
+      >
         {post.description !== '' ? (
           <Text numberOfLines={3} style={[styles.text, { fontSize: w(28) }]}>
             {post.description}
@@ -36,7 +47,11 @@ function PostCard({ post, controller }: { post: PostEntity; controller: MinePost
         ) : (
           <View />
         )}
-        {locked ? <View style={{ marginTop: post.noteType === 3 ? w(40) : 0 }}>{<SvgAsset path="assets/svg/load_private.svg" width={w(28)} height={w(28)} color="#BBBBBB" />}</View> : null}
+        {locked ? (
+          <View style={{ marginTop: post.noteType === 3 ? w(40) : 0 }}>
+            {<SvgAsset path="assets/svg/load_private.svg" width={w(28)} height={w(28)} color="#BBBBBB" />}
+          </View>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -50,7 +65,10 @@ export const MinePostPage = observer(function MinePostPage({ controller }: { con
     <View testID="profile-posts" style={{ padding: w(30) }}>
       {controller.timeline.map((item, i) =>
         MinePostController.isYear(item) ? (
-          <Text key={`year-${item.year}-${i}`} style={[styles.year, { fontSize: w(36), marginTop: i === 0 ? 0 : w(40) }]}>
+          <Text
+            key={`year-${item.year}-${i}`}
+            style={[styles.year, { fontSize: w(36), marginTop: i === 0 ? 0 : w(40) }]}
+          >
             {l10n.pickerYear(item.year ?? '')}
           </Text>
         ) : item.post ? (

@@ -20,7 +20,17 @@ import { MineQrController } from './MineQrController';
 const w = (units: number) => ScreenAdapt.w(units);
 
 /** The personal code as a QR code with the app's logo at its centre; progress until the code is here. */
-export function QrImage({ payload, size, ready, testID = 'qr-code' }: { payload: string; size: number; ready: boolean; testID?: string }) {
+export function QrImage({
+  payload,
+  size,
+  ready,
+  testID = 'qr-code',
+}: {
+  payload: string;
+  size: number;
+  ready: boolean;
+  testID?: string;
+}) {
   if (!ready)
     return <ActivityIndicator testID="qr-waiting" color={AppColors.primary} style={{ width: size, height: size }} />;
   return (

@@ -11,17 +11,37 @@ import type { MineVideoController } from './MineVideoController';
 const w = (units: number) => ScreenAdapt.w(units);
 
 /** One video of a profile tab: cover, likes, views on the own works, and "Just Viewed" for the video one came from. */
-export function MineVideoCell({ video, controller, index, width }: { video: VideoEntity; controller: MineVideoController; index: number; width: number }) {
+export function MineVideoCell({
+  video,
+  controller,
+  index,
+  width,
+}: {
+  video: VideoEntity;
+  controller: MineVideoController;
+  index: number;
+  width: number;
+}) {
   const height = width / 0.75;
   const watched = controller.watchedVideoId !== undefined && video.id === controller.watchedVideoId;
   return (
-    <Pressable testID={`profile-video-${video.id}`} onPress={() => controller.openVideoViewer(index)} style={{ width, height, borderRadius: w(12), overflow: 'hidden' }}>
-      <NetworkImage uri={video.coverUrl} placeholder="assets/images/default_video.png" style={StyleSheet.absoluteFill} />
+    <Pressable
+      testID={`profile-video-${video.id}`}
+      onPress={() => controller.openVideoViewer(index)}
+      style={{ width, height, borderRadius: w(12), overflow: 'hidden' }}
+    >
+      <NetworkImage
+        uri={video.coverUrl}
+        placeholder="assets/images/default_video.png"
+        style={StyleSheet.absoluteFill}
+      />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={[styles.bottom, { left: w(12), right: w(12), bottom: w(12) }]}>
         <View style={styles.row}>
           <SvgAsset path="assets/svg/favorite_border.svg" width={w(28)} height={w(28)} color="#FFFFFF" />
-          <Text style={[styles.count, { fontSize: w(22) }]}>{PriceFormatting.toVol(video.likeCount, { decimals: 0 })}</Text>
+          <Text style={[styles.count, { fontSize: w(22) }]}>
+            {PriceFormatting.toVol(video.likeCount, { decimals: 0 })}
+          </Text>
         </View>
         {controller.index === 0 && controller.isMine ? (
           <View style={styles.row} testID="profile-video-views">

@@ -60,7 +60,10 @@ export class MineVideoController extends RelationTabController {
 
   /** The first page again; the loading page shows only over an empty list. */
   onRefreshData(): Promise<void> {
-    return this.onRefresh({ loadEnum: LoadEnum.page, loadConfig: newPageLoadConfig({ showLoadPage: this.rows.length === 0, showErrorToast: true }) });
+    return this.onRefresh({
+      loadEnum: LoadEnum.page,
+      loadConfig: newPageLoadConfig({ showLoadPage: this.rows.length === 0, showErrorToast: true }),
+    });
   }
 
   override async getData(): Promise<unknown> {
@@ -80,7 +83,15 @@ export class MineVideoController extends RelationTabController {
     if (!video) return;
     AppNavigator.push(
       '/VideoViewerPage',
-      { pageNum: this.pageNum, videoList: this.rows, videoIndex: index, userBack: video.userId === this.userId, type: 'userCenter', typeData: {}, userId: video.userId },
+      {
+        pageNum: this.pageNum,
+        videoList: this.rows,
+        videoIndex: index,
+        userBack: video.userId === this.userId,
+        type: 'userCenter',
+        typeData: {},
+        userId: video.userId,
+      },
       { allowDuplicate: true },
     );
   }

@@ -26,7 +26,9 @@ describe('what a scanned text carries', () => {
   });
 
   it('keeps an id above 2^53 digit for digit', () => {
-    expect(UserQrEntity.fromJson(getResultMap('{"userId":90071992547409931,"personalCode":"x"}')).userId).toBe('90071992547409931');
+    expect(UserQrEntity.fromJson(getResultMap('{"userId":90071992547409931,"personalCode":"x"}')).userId).toBe(
+      '90071992547409931',
+    );
   });
 });
 
@@ -131,7 +133,9 @@ describe('the scanner acting on codes', () => {
   ])('%s is taken as a recipient: %p', async (text, taken) => {
     const scan = new ScanController({ isAccount: true }, addFriend);
     await scan.onData(text);
-    expect([calls, toasts]).toEqual(taken ? [['back', `push /WalletTransferPage to=${text}`], []] : [[], ['Invalid address']]);
+    expect([calls, toasts]).toEqual(
+      taken ? [['back', `push /WalletTransferPage to=${text}`], []] : [[], ['Invalid address']],
+    );
   });
 
   it.each([
@@ -154,13 +158,17 @@ describe('the scanner acting on codes', () => {
 
   it('reads a code from a gallery picture; a picture without one does nothing', async () => {
     const scan = new ScanController({ isAccount: true }, addFriend);
-    ports.mediaPicker.choose([{ id: 'p1', kind: 'image', path: '/cache/code.png', width: 600, height: 600, durationSeconds: 0 }]);
+    ports.mediaPicker.choose([
+      { id: 'p1', kind: 'image', path: '/cache/code.png', width: 600, height: 600, durationSeconds: 0 },
+    ]);
     ports.qrScanner.pictures.set('/cache/code.png', ADDRESS);
     await scan.onOpenGallery();
     expect(calls).toEqual(['back', `push /WalletTransferPage to=${ADDRESS}`]);
 
     calls.length = 0;
-    ports.mediaPicker.choose([{ id: 'p2', kind: 'image', path: '/cache/cat.png', width: 600, height: 600, durationSeconds: 0 }]);
+    ports.mediaPicker.choose([
+      { id: 'p2', kind: 'image', path: '/cache/cat.png', width: 600, height: 600, durationSeconds: 0 },
+    ]);
     await scan.onOpenGallery();
     ports.mediaPicker.choose(null);
     await scan.onOpenGallery();

@@ -11,7 +11,12 @@ import { addressProblem } from '../../wallet/transfer/addressRules';
 import { openProfile } from '../../foundation/routes/openProfile';
 import { sendFriendRequest, type FriendRequestResult } from './friendRequest';
 
-export type AddFriend = (userId: string, greeting: string, isScan: boolean, personalCode: string) => Promise<FriendRequestResult>;
+export type AddFriend = (
+  userId: string,
+  greeting: string,
+  isScan: boolean,
+  personalCode: string,
+) => Promise<FriendRequestResult>;
 
 /** A personal code stays handled this long after its request finished, while the camera still sees it. */
 const RELEASE_MS = 1000;

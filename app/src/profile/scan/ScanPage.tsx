@@ -68,7 +68,11 @@ export function ScanPage() {
       <View style={styles.bar}>
         <DefaultAppBar title={l10n.scan} isDark backgroundColor="transparent" />
       </View>
-      <Pressable testID="scan-gallery" onPress={() => runGuarded('scan from the gallery', () => controller.onOpenGallery())} style={[styles.gallery, { right: w(120), bottom: w(120) }]}>
+      <Pressable
+        testID="scan-gallery"
+        onPress={() => runGuarded('scan from the gallery', () => controller.onOpenGallery())}
+        style={[styles.gallery, { right: w(120), bottom: w(120) }]}
+      >
         <SvgAsset path="assets/svg/gallery.svg" width={w(60)} height={w(60)} />
         <Text style={[styles.galleryText, { marginTop: w(30), fontSize: w(24) }]}>{l10n.gallery}</Text>
       </Pressable>
@@ -87,7 +91,15 @@ export const scanRoute: RoutePage = {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: '#FFFFFF' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   gallery: { position: 'absolute', alignItems: 'center' },

@@ -30,7 +30,9 @@ export class SearchUserController extends BaseController {
 
   override async getData(): Promise<unknown> {
     const page = this.pageNum;
-    const rows = await AppHttp.getList<UserInfoEntity>(USER_LIST, UserInfoEntity, { params: { keyWord: this.keyword, pageNum: page, pageSize: this.pageSize } });
+    const rows = await AppHttp.getList<UserInfoEntity>(USER_LIST, UserInfoEntity, {
+      params: { keyWord: this.keyword, pageNum: page, pageSize: this.pageSize },
+    });
     this.userList = page === 1 ? rows : [...this.userList, ...rows];
     this.update();
     return this.userList;

@@ -20,10 +20,16 @@ const w = (units: number) => ScreenAdapt.w(units);
 export function UserListCell({ user }: { user: UserInfoEntity }) {
   const id = user.id !== '' ? user.id : user.userId;
   return (
-    <Pressable testID={`search-user-${id}`} onPress={() => MinePage.onPushVc(id)} style={[styles.row, { padding: w(30) }]}>
+    <Pressable
+      testID={`search-user-${id}`}
+      onPress={() => MinePage.onPushVc(id)}
+      style={[styles.row, { padding: w(30) }]}
+    >
       {PubView.buildAvatar(user.avatarUrl, w(88))}
       <View style={{ flex: 1, marginLeft: w(20) }}>
-        <Text numberOfLines={1} style={[styles.title, { fontSize: w(30) }]}>{user.nickname}</Text>
+        <Text numberOfLines={1} style={[styles.title, { fontSize: w(30) }]}>
+          {user.nickname}
+        </Text>
         <Text style={[styles.secondary, { fontSize: w(24), marginTop: w(6) }]}>{user.coolNumber}</Text>
       </View>
       <Text style={[styles.secondary, { fontSize: w(24) }]}>{user.getAddress()}</Text>
@@ -42,7 +48,12 @@ export const SearchUserPage = observer(function SearchUserPage() {
         <Pressable testID="search-user-back" hitSlop={8} onPress={() => AppNavigator.back()}>
           <SvgAsset path="assets/svg/back.svg" width={w(44)} height={w(44)} />
         </Pressable>
-        <View style={[styles.field, { marginHorizontal: w(20), height: w(68), borderRadius: w(34), paddingHorizontal: w(24) }]}>
+        <View
+          style={[
+            styles.field,
+            { marginHorizontal: w(20), height: w(68), borderRadius: w(34), paddingHorizontal: w(24) },
+          ]}
+        >
           <TextInput
             testID="search-user-field"
             value={controller.keyword}

@@ -10,7 +10,14 @@ beforeEach(async () => {
 afterEach(() => server.stop());
 
 it('with no documents stored, asks for them and lists them once they came', async () => {
-  server.route('/system/appConf/docConf', { status: 200, body: JSON.stringify({ code: 200, msg: 'success', data: { aboutUs: [{ name_en: 'Terms of Use', url_en: 'https://docs.example/terms' }] } }) });
+  server.route('/system/appConf/docConf', {
+    status: 200,
+    body: JSON.stringify({
+      code: 200,
+      msg: 'success',
+      data: { aboutUs: [{ name_en: 'Terms of Use', url_en: 'https://docs.example/terms' }] },
+    }),
+  });
   await render(<AboutPage />);
   expect(screen.getByTestId('about-privacy')).toBeTruthy();
   await waitFor(() => expect(screen.getByText('Terms of Use')).toBeTruthy(), { timeout: 2500 });

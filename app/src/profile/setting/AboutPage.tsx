@@ -19,7 +19,11 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 const w = (units: number) => ScreenAdapt.w(units);
 
 /** A document's value for the language: the code, its "-" form, its language part, then English. */
-export function docValue(doc: Record<string, unknown>, field: 'name' | 'url', code: string = Language.getCode()): string {
+export function docValue(
+  doc: Record<string, unknown>,
+  field: 'name' | 'url',
+  code: string = Language.getCode(),
+): string {
   for (const key of [code, code.replaceAll('_', '-'), code.split(/[_-]/)[0], 'en']) {
     const value = doc[`${field}_${key}`];
     if (typeof value === 'string' && value !== '') return value;
@@ -63,14 +67,34 @@ export const AboutPage = observer(function AboutPage() {
       <View style={[styles.center, { marginTop: w(60) }]}>
         {uikt.imageLoad('assets/images/logo.png', ImageType.asset, w(140), w(140))}
         <Text style={[styles.name, { fontSize: w(34), marginTop: w(20) }]}>Quorvane</Text>
-        <Text testID="about-version" style={[styles.secondary, { fontSize: w(26), marginTop: w(16) }]}>{`v${version}`}</Text>
+        <Text
+          testID="about-version"
+          style={[styles.secondary, { fontSize: w(26), marginTop: w(16) }]}
+        >{`v${version}`}</Text>
       </View>
       <ScrollView style={[styles.card, { margin: w(30), borderRadius: w(20) }]}>
         {docs.length > 0
-          ? docs.map((doc, i) => <Row key={i} testID={`about-doc-${i}`} title={docValue(doc, 'name')} onTap={() => openDocument(docValue(doc, 'name'), docValue(doc, 'url'))} />)
+          ? docs.map((doc, i) => (
+              <Row
+                key={i}
+                testID={`about-doc-${i}`}
+                title={docValue(doc, 'name')}
+                onTap={() => openDocument(docValue(doc, 'name'), docValue(doc, 'url'))}
+              />
+            ))
           : [
-              <Row key="privacy" testID="about-privacy" title={l10n.privacy_policy} onTap={() => openDocument(l10n.privacy_policy, BuildSettings.privacyPolicyUrl)} />,
-              <Row key="agreement" testID="about-agreement" title={l10n.user_agreement} onTap={() => openDocument(l10n.user_agreement, BuildSettings.userAgreementUrl)} />,
+              <Row
+                key="privacy"
+                testID="about-privacy"
+                title={l10n.privacy_policy}
+                onTap={() => openDocument(l10n.privacy_policy, BuildSettings.privacyPolicyUrl)}
+              />,
+              <Row
+                key="agreement"
+                testID="about-agreement"
+                title={l10n.user_agreement}
+                onTap={() => openDocument(l10n.user_agreement, BuildSettings.userAgreementUrl)}
+              />,
             ]}
       </ScrollView>
     </SafeAreaView>

@@ -41,7 +41,8 @@ export class LanguageController extends BaseController {
     return this.request(
       async () => {
         const code = appCode(language.code);
-        if (!(await localeStore.changeLanguage(code, language.name))) throw new Error(`the texts of ${code} did not load`);
+        if (!(await localeStore.changeLanguage(code, language.name)))
+          throw new Error(`the texts of ${code} did not load`);
         action(() => (this.currentCode = code))();
         Language.getCode();
         this.update();

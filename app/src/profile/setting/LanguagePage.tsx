@@ -21,17 +21,26 @@ export const LanguagePage = observer(function LanguagePage() {
   return (
     <SafeAreaView style={styles.root} testID="language-page">
       {defaultAppBar(l10n.languageSetting)}
-      <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+      <KeelLoad
+        controller={controller.loadPageController}
+        onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+      >
         <ScrollView>
           <View style={[styles.box, { margin: w(30), borderRadius: w(20) }]}>
             {controller.languages.map((language, i) => (
               <View key={language.code}>
                 {i > 0 ? <View style={styles.divider} /> : null}
-                <Pressable testID={`language-${appCode(language.code)}`} onPress={() => void controller.changeLanguage(language)} style={[styles.row, { height: w(100), paddingHorizontal: w(30) }]}>
+                <Pressable
+                  testID={`language-${appCode(language.code)}`}
+                  onPress={() => void controller.changeLanguage(language)}
+                  style={[styles.row, { height: w(100), paddingHorizontal: w(30) }]}
+                >
                   <Text style={[styles.name, { fontSize: w(28) }]}>{language.name}</Text>
                   <SvgAsset
                     testID={controller.isCurrent(language) ? 'language-current' : undefined}
-                    path={controller.isCurrent(language) ? 'assets/svg/radio_select.svg' : 'assets/svg/radio_normal.svg'}
+                    path={
+                      controller.isCurrent(language) ? 'assets/svg/radio_select.svg' : 'assets/svg/radio_normal.svg'
+                    }
                     width={w(36)}
                     height={w(36)}
                     color={controller.isCurrent(language) ? AppColors.primary : '#CCCCCC'}

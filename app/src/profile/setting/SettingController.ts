@@ -130,6 +130,11 @@ export class SettingController extends BaseController {
 
   /** The logout steps under the loading overlay; a failure before the wallet is gone keeps the user here. */
   logout(): Promise<void> {
-    return this.request(() => settingsLogout(this.logoutSteps), { loadEnum: LoadEnum.loading, timeout: LOGOUT_TIMEOUT_MS, abortable: false, idempotent: false });
+    return this.request(() => settingsLogout(this.logoutSteps), {
+      loadEnum: LoadEnum.loading,
+      timeout: LOGOUT_TIMEOUT_MS,
+      abortable: false,
+      idempotent: false,
+    });
   }
 }

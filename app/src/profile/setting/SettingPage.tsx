@@ -20,10 +20,28 @@ import { openInviterBinding } from '../../earnings/bind/openInviterBinding';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
-function Item({ testID, icon, title, trailing, onTap, isSvg = true }: { testID: string; icon: string; title: string; trailing?: ReactNode; onTap: () => void; isSvg?: boolean }) {
+function Item({
+  testID,
+  icon,
+  title,
+  trailing,
+  onTap,
+  isSvg = true,
+}: {
+  testID: string;
+  icon: string;
+  title: string;
+  trailing?: ReactNode;
+  onTap: () => void;
+  isSvg?: boolean;
+}) {
   return (
     <Pressable testID={testID} onPress={onTap} style={[styles.row, { paddingHorizontal: w(30), height: w(110) }]}>
-      {isSvg ? <SvgAsset path={icon} width={w(40)} height={w(40)} /> : <Image source={appAsset(icon)} style={{ width: w(40), height: w(40) }} />}
+      {isSvg ? (
+        <SvgAsset path={icon} width={w(40)} height={w(40)} />
+      ) : (
+        <Image source={appAsset(icon)} style={{ width: w(40), height: w(40) }} />
+      )}
       <Text style={[styles.title, { fontSize: w(28), marginLeft: w(20) }]}>{title}</Text>
       <View style={styles.flex} />
       {trailing}
@@ -38,7 +56,10 @@ export const SettingPage = observer(function SettingPage({ route }: { route: { k
   const controller = controllers.find(SettingController);
   const l10n = localeStore.l10n;
   // back from the language page: its name may have changed
-  useEffect(() => pageLifecycle.subscribe(route.key, { onVisible: () => controller.readLanguageName() }), [route.key, controller]);
+  useEffect(
+    () => pageLifecycle.subscribe(route.key, { onVisible: () => controller.readLanguageName() }),
+    [route.key, controller],
+  );
   const secondary = (text: string, testID?: string) => (
     <Text testID={testID} style={[styles.secondary, { fontSize: w(26) }]}>
       {text}
@@ -50,38 +71,72 @@ export const SettingPage = observer(function SettingPage({ route }: { route: { k
     <SafeAreaView style={styles.root} testID="setting-page">
       {defaultAppBar(l10n.settings)}
       <ScrollView>
-        <Item testID="setting-account" icon="assets/svg/account_icon.svg" title={l10n.account_security} onTap={() => AppNavigator.push('/AccountSecurityPage')} />
+        <Item
+          testID="setting-account"
+          icon="assets/svg/account_icon.svg"
+          title={l10n.account_security}
+          onTap={() => AppNavigator.push('/AccountSecurityPage')}
+        />
         {divider}
         <Item
           testID="setting-language"
           icon="assets/svg/language.svg"
           title={l10n.language}
-          trailing={secondary(controller.languageName !== '' ? controller.languageName : l10n.languageText, 'setting-language-name')}
+          trailing={secondary(
+            controller.languageName !== '' ? controller.languageName : l10n.languageText,
+            'setting-language-name',
+          )}
           onTap={() => AppNavigator.push('/LanguagePage')}
         />
         {divider}
-        <Item testID="setting-privacy" icon="assets/svg/privacy.svg" title={l10n.privacy_settings} onTap={() => AppNavigator.push('/PrivacyPage')} />
+        <Item
+          testID="setting-privacy"
+          icon="assets/svg/privacy.svg"
+          title={l10n.privacy_settings}
+          onTap={() => AppNavigator.push('/PrivacyPage')}
+        />
         {divider}
-        <Item testID="setting-feedback" icon="assets/svg/feedback.svg" title={l10n.feedback} onTap={() => AppNavigator.push('/FeedbackPage')} />
+        <Item
+          testID="setting-feedback"
+          icon="assets/svg/feedback.svg"
+          title={l10n.feedback}
+          onTap={() => AppNavigator.push('/FeedbackPage')}
+        />
         {divider}
         <Item
           testID="setting-sponsor"
           icon="assets/svg/invite_binder.svg"
           title={l10n.binding_relationship}
-          trailing={<Text style={{ fontSize: w(26), color: bound ? AppColors.fontSecondary : AppColors.primary }}>{bound ? l10n.bound : l10n.to_bind}</Text>}
+          trailing={
+            <Text style={{ fontSize: w(26), color: bound ? AppColors.fontSecondary : AppColors.primary }}>
+              {bound ? l10n.bound : l10n.to_bind}
+            </Text>
+          }
           onTap={() => void openInviterBinding(controller.userInfo.parentInviteCode, () => void controller.onRefresh())}
         />
         {divider}
-        <Item testID="setting-about" icon="assets/svg/about.svg" title={l10n.about_us} onTap={() => AppNavigator.push('/AboutPage')} />
+        <Item
+          testID="setting-about"
+          icon="assets/svg/about.svg"
+          title={l10n.about_us}
+          onTap={() => AppNavigator.push('/AboutPage')}
+        />
         {divider}
         <Item
           testID="setting-cache"
           icon="assets/images/im_clear.png"
           isSvg={false}
           title={l10n.clean_the_cache}
-          trailing={secondary(controller.isClearing ? l10n.cleaning_up : controller.cacheSizeText, 'setting-cache-size')}
+          trailing={secondary(
+            controller.isClearing ? l10n.cleaning_up : controller.cacheSizeText,
+            'setting-cache-size',
+          )}
           onTap={() =>
-            void ConfirmDialog.show(l10n.clean_cache_tip, { title: l10n.clean_the_cache, confirmText: l10n.sure, onConfirm: () => void controller.clearCache() })
+            void ConfirmDialog.show(l10n.clean_cache_tip, {
+              title: l10n.clean_the_cache,
+              confirmText: l10n.sure,
+              onConfirm: () => void controller.clearCache(),
+            })
           }
         />
         {divider}
@@ -92,12 +147,18 @@ export const SettingPage = observer(function SettingPage({ route }: { route: { k
           trailing={
             <View style={styles.row}>
               {secondary(`V${controller.appVersion}`, 'setting-version-text')}
-              {controller.hasNewVersion ? <View testID="setting-version-dot" style={[styles.dot, { marginLeft: w(8) }]} /> : null}
+              {controller.hasNewVersion ? (
+                <View testID="setting-version-dot" style={[styles.dot, { marginLeft: w(8) }]} />
+              ) : null}
             </View>
           }
           onTap={() => void controller.getVersion()}
         />
-        <Pressable testID="setting-logout" onPress={() => void controller.askLogout()} style={[styles.logout, { margin: w(30), marginTop: w(60), height: w(90), borderRadius: w(16) }]}>
+        <Pressable
+          testID="setting-logout"
+          onPress={() => void controller.askLogout()}
+          style={[styles.logout, { margin: w(30), marginTop: w(60), height: w(90), borderRadius: w(16) }]}
+        >
           <Text style={[styles.logoutText, { fontSize: w(30) }]}>{l10n.logout}</Text>
         </Pressable>
       </ScrollView>

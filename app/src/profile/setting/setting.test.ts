@@ -18,7 +18,18 @@ function recording(failing?: keyof LogoutSteps) {
     return Promise.resolve();
   };
   const steps = Object.fromEntries(
-    (['resetHomeBar', 'deleteWallet', 'clearCertification', 'logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession', 'toLogin'] as const).map((n) => [n, step(n)]),
+    (
+      [
+        'resetHomeBar',
+        'deleteWallet',
+        'clearCertification',
+        'logoutIM',
+        'closeTokenStore',
+        'clearPreferences',
+        'clearSession',
+        'toLogin',
+      ] as const
+    ).map((n) => [n, step(n)]),
   ) as unknown as LogoutSteps;
   return { steps, done };
 }
@@ -27,7 +38,16 @@ describe('the settings logout', () => {
   it('resets the home bar colours, deletes the wallet, then signs out of messaging, clears the stores and lands on the login page', async () => {
     const { steps, done } = recording();
     await settingsLogout(steps);
-    expect(done).toEqual(['resetHomeBar', 'deleteWallet', 'clearCertification', 'logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession', 'toLogin']);
+    expect(done).toEqual([
+      'resetHomeBar',
+      'deleteWallet',
+      'clearCertification',
+      'logoutIM',
+      'closeTokenStore',
+      'clearPreferences',
+      'clearSession',
+      'toLogin',
+    ]);
   });
 
   it('leaves everything in place when the wallet cannot be deleted', async () => {
@@ -36,12 +56,15 @@ describe('the settings logout', () => {
     expect(done).toEqual(['resetHomeBar', 'deleteWallet']);
   });
 
-  it.each(['logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession'] as const)('goes on to the login page when %s fails after the wallet is gone', async (failing) => {
-    const { steps, done } = recording(failing);
-    await settingsLogout(steps);
-    expect(done.at(-1)).toBe('toLogin');
-    expect(done).toHaveLength(8);
-  });
+  it.each(['logoutIM', 'closeTokenStore', 'clearPreferences', 'clearSession'] as const)(
+    'goes on to the login page when %s fails after the wallet is gone',
+    async (failing) => {
+      const { steps, done } = recording(failing);
+      await settingsLogout(steps);
+      expect(done.at(-1)).toBe('toLogin');
+      expect(done).toHaveLength(8);
+    },
+  );
 });
 
 describe('the version entry and the home bar', () => {
@@ -51,7 +74,11 @@ describe('the version entry and the home bar', () => {
   });
 
   it.each([
-    ['a newer version opens the update dialog', () => Promise.resolve(AppVersionEntity.fromJson({ version: '1.4.1', downUrl: 'https://dl.example/q.apk' })), ['1.4.1']],
+    [
+      'a newer version opens the update dialog',
+      () => Promise.resolve(AppVersionEntity.fromJson({ version: '1.4.1', downUrl: 'https://dl.example/q.apk' })),
+      ['1.4.1'],
+    ],
     ['the installed version shows nothing', () => Promise.resolve(AppVersionEntity.fromJson({ version: '1.4.0' })), []],
     ['no record shows nothing', () => Promise.resolve(undefined), []],
     ['a failed request shows nothing', () => Promise.reject(new Error('offline')), []],
@@ -80,13 +107,19 @@ describe('language codes and documents', () => {
   ])('stores the service code %s as %s', (code, stored) => expect(appCode(code)).toBe(stored));
 
   it('names a document in the language, its other form, its language part, then English', () => {
-    const doc = { name_zh_CN: '关于', name_en: 'About', 'url_pt-BR': 'https://x/pt', url_en: 'https://x/en', name_fr: '' };
-    expect([docValue(doc, 'name', 'zh_CN'), docValue(doc, 'name', 'fr_FR'), docValue(doc, 'url', 'pt_BR'), docValue(doc, 'url', 'de')]).toEqual([
-      '关于',
-      'About',
-      'https://x/pt',
-      'https://x/en',
-    ]);
+    const doc = {
+      name_zh_CN: '关于',
+      name_en: 'About',
+      'url_pt-BR': 'https://x/pt',
+      url_en: 'https://x/en',
+      name_fr: '',
+    };
+    expect([
+      docValue(doc, 'name', 'zh_CN'),
+      docValue(doc, 'name', 'fr_FR'),
+      docValue(doc, 'url', 'pt_BR'),
+      docValue(doc, 'url', 'de'),
+    ]).toEqual(['关于', 'About', 'https://x/pt', 'https://x/en']);
     expect(docValue({}, 'name', 'en_US')).toBe('');
   });
 });
@@ -102,7 +135,11 @@ describe('the cache entry of the settings page', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((ok) => (release = ok));
     let memoryClears = 0;
-    const controller = new SettingController(undefined, () => ({ fs, uploadsActive: () => false, clearMemory: () => (memoryClears++, held) }));
+    const controller = new SettingController(undefined, () => ({
+      fs,
+      uploadsActive: () => false,
+      clearMemory: () => (memoryClears++, held),
+    }));
     await controller.refreshCacheSize();
     expect(controller.cacheSizeText).toBe('1.50KB');
     const first = controller.clearCache();
@@ -111,6 +148,11 @@ describe('the cache entry of the settings page', () => {
     expect(controller.isClearing).toBe(true);
     release();
     await first;
-    expect([controller.isClearing, controller.cacheSizeText, await fs.exists(cache), memoryClears]).toEqual([false, '0B', true, 1]);
+    expect([controller.isClearing, controller.cacheSizeText, await fs.exists(cache), memoryClears]).toEqual([
+      false,
+      '0B',
+      true,
+      1,
+    ]);
   });
 });

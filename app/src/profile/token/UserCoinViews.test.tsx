@@ -21,7 +21,12 @@ describe('the token cards as drawn', () => {
     ['the own token with its group', { userId: 7, guid: 'token_group_7' }, 'Join Group'],
     ['another token with a group', { userId: 8, guid: 'token_group_8' }, 'Join Group'],
   ])('%s reads %p', async (_name, fields, label) => {
-    await render(<UserCoinView token={token({ tokenSymbol: 'MIRA', lastPrice: 0.5, marketCap: 1234567, ...fields })} onTap={() => undefined} />);
+    await render(
+      <UserCoinView
+        token={token({ tokenSymbol: 'MIRA', lastPrice: 0.5, marketCap: 1234567, ...fields })}
+        onTap={() => undefined}
+      />,
+    );
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByTestId('profile-token-cap').props.children).toBe('Mkt Cap: $1.23M');
     expect(screen.getByText('MIRA')).toBeTruthy();
@@ -44,11 +49,26 @@ describe('the token cards as drawn', () => {
   it.each([
     ['no links', {}, []],
     ['blank links', { website: '  ', telegramAccountId: ' ' }, []],
-    ['all three', { website: ' q.example ', telegramAccountId: '@q', twitterAccountId: '@qx' }, ['website', 'telegram', 'twitter']],
+    [
+      'all three',
+      { website: ' q.example ', telegramAccountId: '@q', twitterAccountId: '@qx' },
+      ['website', 'telegram', 'twitter'],
+    ],
   ])('the launch steps’ card of a token with %s shows its icons', async (_name, socialInfo, shown) => {
     const links = socialLinks(token({ socialInfo }));
-    await render(<TokenSuccessInfo symbol="CURV" address="0x1234567890abcdef1234567890abcdef12345678" price="--" supply="--" icon="" {...links} />);
-    const icons = ['website', 'telegram', 'twitter'].filter((name) => screen.queryByTestId(`launch-social-${name}`) !== null);
+    await render(
+      <TokenSuccessInfo
+        symbol="CURV"
+        address="0x1234567890abcdef1234567890abcdef12345678"
+        price="--"
+        supply="--"
+        icon=""
+        {...links}
+      />,
+    );
+    const icons = ['website', 'telegram', 'twitter'].filter(
+      (name) => screen.queryByTestId(`launch-social-${name}`) !== null,
+    );
     expect(icons).toEqual(shown);
   });
 });

@@ -19,7 +19,14 @@ const w = (units: number) => ScreenAdapt.w(units);
 /** The coin picture under a card's one row, cut to its rounded corners. */
 function CoinCard({ testID, height, children }: { testID?: string; height?: number; children: ReactNode }) {
   return (
-    <View testID={testID} style={[styles.row, styles.card, { height, borderRadius: w(20), marginHorizontal: w(30), marginTop: w(24), padding: w(24) }]}>
+    <View
+      testID={testID}
+      style={[
+        styles.row,
+        styles.card,
+        { height, borderRadius: w(20), marginHorizontal: w(30), marginTop: w(24), padding: w(24) },
+      ]}
+    >
       <Image source={appAsset('assets/images/bg_coin.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       {children}
     </View>
@@ -51,10 +58,17 @@ export function UserCoinView({ token, onTap }: { token: UserTokenInfoEntity; onT
           {CoinIcon.buildCoin(token.iconUrl, w(72), { placeholder: ImagePlaceholders.logo })}
         </View>
         <View style={{ marginLeft: w(20), flexShrink: 1 }}>
-          <Text testID="profile-token-symbol" numberOfLines={1} style={[styles.white, { fontSize: w(32), fontWeight: '600' }]}>
+          <Text
+            testID="profile-token-symbol"
+            numberOfLines={1}
+            style={[styles.white, { fontSize: w(32), fontWeight: '600' }]}
+          >
             {token.tokenSymbol}
           </Text>
-          <Text testID="profile-token-price" style={[styles.white, { fontSize: w(24), marginTop: w(6) }]}>{`$${PriceFormatting.toPrice(token.lastPrice)}`}</Text>
+          <Text
+            testID="profile-token-price"
+            style={[styles.white, { fontSize: w(24), marginTop: w(6) }]}
+          >{`$${PriceFormatting.toPrice(token.lastPrice)}`}</Text>
         </View>
         <View style={styles.flex} />
         <View style={{ alignItems: 'flex-end', marginLeft: w(16) }}>
@@ -63,7 +77,9 @@ export function UserCoinView({ token, onTap }: { token: UserTokenInfoEntity; onT
           ) : (
             <Pressable testID="profile-token-group" hitSlop={6} onPress={onGroup} style={styles.row}>
               <Image source={appAsset('assets/images/user_join_group.png')} style={{ width: w(36), height: w(36) }} />
-              <Text style={[styles.white, { fontSize: w(24), marginLeft: w(8) }]}>{entry === 'create' ? l10n.createGroupChat : l10n.join_a_group_chat}</Text>
+              <Text style={[styles.white, { fontSize: w(24), marginLeft: w(8) }]}>
+                {entry === 'create' ? l10n.createGroupChat : l10n.join_a_group_chat}
+              </Text>
             </Pressable>
           )}
           <Text testID="profile-token-cap" style={[styles.white, { fontSize: w(22), marginTop: w(10) }]}>
@@ -84,7 +100,11 @@ export function UserCoinUnView({ token, onTap }: { token: UserTokenInfoEntity; o
         <Text style={[styles.white, { fontSize: w(30), fontWeight: '600' }]}>{l10n.launch_token}</Text>
         <Text style={[styles.white, { fontSize: w(22), marginTop: w(6) }]}>{l10n.launch_token_desc}</Text>
       </View>
-      <Pressable testID="profile-launch-button" onPress={onTap} style={[styles.button, { width: w(140), height: w(48), borderRadius: w(24) }]}>
+      <Pressable
+        testID="profile-launch-button"
+        onPress={onTap}
+        style={[styles.button, { width: w(140), height: w(48), borderRadius: w(24) }]}
+      >
         <Text style={[styles.white, { fontSize: w(24) }]}>{launchLabel(token) === 'buy' ? l10n.buy : l10n.launch}</Text>
       </Pressable>
     </CoinCard>

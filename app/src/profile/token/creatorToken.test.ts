@@ -24,7 +24,13 @@ describe('which token card a profile shows and what it offers', () => {
     ['no token, another profile', {}, false, { coin: false, launch: false }, 'launch'],
     ['deployed, waiting for its first buy', { tokenAddress: '0xabc' }, true, { coin: false, launch: true }, 'buy'],
     ['trading', { tokenAddress: '0xabc', tradingEnabled: true }, true, { coin: true, launch: false }, 'launch'],
-    ['launched, on another profile', { tokenAddress: '0xabc', launchSuccess: true }, false, { coin: true, launch: false }, 'launch'],
+    [
+      'launched, on another profile',
+      { tokenAddress: '0xabc', launchSuccess: true },
+      false,
+      { coin: true, launch: false },
+      'launch',
+    ],
   ])('%s', (_name, fields, isMine, cards, label) => {
     expect(tokenCards(token(fields), isMine)).toEqual(cards);
     expect(launchLabel(token(fields))).toBe(label);
@@ -62,7 +68,9 @@ describe('the token cards against the local service', () => {
     pushed.length = 0;
     toasts.length = 0;
     opened.length = 0;
-    jest.spyOn(AppNavigator, 'push').mockImplementation(((name: string, args?: unknown) => void pushed.push([name, args])) as never);
+    jest
+      .spyOn(AppNavigator, 'push')
+      .mockImplementation(((name: string, args?: unknown) => void pushed.push([name, args])) as never);
     jest.spyOn(pageDisplay, 'toast').mockImplementation((text) => void toasts.push(text));
     ChatOpener.navigate = async (channelId, title, type) => void opened.push(`${type}:${channelId}:${title}`);
   });
@@ -93,7 +101,9 @@ describe('the token cards against the local service', () => {
   it('shows the launch reward first and goes on from its button', async () => {
     guidePending('tokenLaunch');
     const shown: { kind: string; onTap?: () => void }[] = [];
-    jest.spyOn(UserScorePage, 'show').mockImplementation((kind, _task, options) => void shown.push({ kind, onTap: options?.onTap }));
+    jest
+      .spyOn(UserScorePage, 'show')
+      .mockImplementation((kind, _task, options) => void shown.push({ kind, onTap: options?.onTap }));
     const profile = await ownProfile();
     await openCreateTokenPage(profile);
     expect(shown.map((s) => s.kind)).toEqual(['tokenLaunch']);
@@ -115,7 +125,10 @@ describe('the token cards against the local service', () => {
 
     await buyCreatorCoin(profile);
     expect(pushed[0]![0]).toBe('/KLinePage');
-    expect((pushed[0]![1] as { tokenInfo: { id: string; tokenPoolAddress: string } }).tokenInfo).toMatchObject({ id: String(row.id), tokenPoolAddress: row.pool_address });
+    expect((pushed[0]![1] as { tokenInfo: { id: string; tokenPoolAddress: string } }).tokenInfo).toMatchObject({
+      id: String(row.id),
+      tokenPoolAddress: row.pool_address,
+    });
 
     expect(groupEntry(shown)).toBe('create');
     expect(await onCreate(shown)).toBe(true);
@@ -143,7 +156,11 @@ describe('the token cards against the local service', () => {
   it('shows another user’s token card only once it trades, without a group entry for a token without a group', async () => {
     const other = await imUser(world.service);
     listedToken(other.uid);
-    const profile = controllers.put(MineController, new MineController({ userId: other.uid }), `other-${Math.random()}`);
+    const profile = controllers.put(
+      MineController,
+      new MineController({ userId: other.uid }),
+      `other-${Math.random()}`,
+    );
     await new Promise<void>((resolve) => {
       const check = () => (profile.isLoaded ? resolve() : setTimeout(check, 10));
       check();

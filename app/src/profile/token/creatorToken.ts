@@ -22,7 +22,10 @@ export function launchLabel(token: UserTokenInfoEntity): 'launch' | 'buy' {
 }
 
 /** The token card's group area: the owner creates the group, anyone joins one that exists. */
-export function groupEntry(token: UserTokenInfoEntity, userId = UserInfoManager.instance().userID): 'create' | 'join' | 'none' {
+export function groupEntry(
+  token: UserTokenInfoEntity,
+  userId = UserInfoManager.instance().userID,
+): 'create' | 'join' | 'none' {
   if (token.guid !== '') return 'join';
   return String(token.userId) === userId ? 'create' : 'none';
 }
@@ -45,8 +48,11 @@ export async function openCreateTokenPage(controller: MineController): Promise<v
     async () => {
       await controller.getUserHomeCoinInfoEntity();
       const status = await UserScoreUtils.getData(UserGuideEnum.tokenLaunch);
-      const task = status && status.isCreator !== true ? status.tasks.find((t) => t.taskKey === 'tokenLaunch') : undefined;
-      next = task ? () => showUserScore(UserGuideEnum.tokenLaunch, task, { onTap: () => void goOnToLaunch(controller) }) : () => goOnToLaunch(controller);
+      const task =
+        status && status.isCreator !== true ? status.tasks.find((t) => t.taskKey === 'tokenLaunch') : undefined;
+      next = task
+        ? () => showUserScore(UserGuideEnum.tokenLaunch, task, { onTap: () => void goOnToLaunch(controller) })
+        : () => goOnToLaunch(controller);
     },
     { loadEnum: LoadEnum.loading },
   );
@@ -64,7 +70,10 @@ export function buyCreatorCoin(controller: MineController): Promise<void> {
     iconUrl: t.iconUrl,
     launchSuccess: t.launchSuccess,
   });
-  return handleChainSwitch(() => AppNavigator.push('/KLinePage', { tokenInfo }, { allowDuplicate: true }), ChainManager.getInstance());
+  return handleChainSwitch(
+    () => AppNavigator.push('/KLinePage', { tokenInfo }, { allowDuplicate: true }),
+    ChainManager.getInstance(),
+  );
 }
 
 /**

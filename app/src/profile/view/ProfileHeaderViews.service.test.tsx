@@ -26,20 +26,32 @@ describe('the profile header’s avatar of a user who is live', () => {
     AudienceSwipePage.resetEntryClock();
     calls.length = 0;
     pagerBelow = false;
-    jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => (calls.push(`push ${name} ${String((args as { roomId?: string }).roomId)}`), true));
-    jest.spyOn(AppNavigator, 'popUntil').mockImplementation((name) => (pagerBelow && calls.push(`back to ${name}`), pagerBelow));
+    jest
+      .spyOn(AppNavigator, 'push')
+      .mockImplementation(
+        (name, args) => (calls.push(`push ${name} ${String((args as { roomId?: string }).roomId)}`), true),
+      );
+    jest
+      .spyOn(AppNavigator, 'popUntil')
+      .mockImplementation((name) => (pagerBelow && calls.push(`back to ${name}`), pagerBelow));
     jest.spyOn(DialogUtils, 'toast').mockImplementation((text) => void calls.push(`toast ${text}`));
   });
   afterEach(() => jest.restoreAllMocks());
 
   const live = async () => {
     // the seeded scripted hosts go live as the service starts
-    for (let i = 0; i < 200 && service.live.store.liveRooms(20, undefined).length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 200 && service.live.store.liveRooms(20, undefined).length === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
     return service.live.store.liveRooms(20, undefined)[0]!.room_id;
   };
   const draw = async (liveStreamRoomId: unknown) => {
     const rowTaps: string[] = [];
-    await render(<UserPhotoView user={UserInfoEntity.fromJson({ nickname: 'Host', liveStreamRoomId } as never)} onTap={() => rowTaps.push('row')} />);
+    await render(
+      <UserPhotoView
+        user={UserInfoEntity.fromJson({ nickname: 'Host', liveStreamRoomId } as never)}
+        onTap={() => rowTaps.push('row')}
+      />,
+    );
     return rowTaps;
   };
 

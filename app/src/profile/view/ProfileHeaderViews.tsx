@@ -27,7 +27,11 @@ export function UserPhotoView({ user, onTap }: { user: UserInfoEntity; onTap: ()
   const room = user.liveStreamRoomId;
   const roomId = typeof room === 'string' ? room : room instanceof JsonNumber ? room.lexeme : '';
   return (
-    <Pressable testID="profile-photo" onPress={onTap} style={[styles.row, { paddingHorizontal: w(30), paddingTop: w(20) }]}>
+    <Pressable
+      testID="profile-photo"
+      onPress={onTap}
+      style={[styles.row, { paddingHorizontal: w(30), paddingTop: w(20) }]}
+    >
       {roomId !== '' ? (
         <Pressable testID="profile-live-avatar" onPress={() => openUserLive(roomId)}>
           <LiveAvatarPulse imageUrl={user.avatarUrl} size={w(160)} />
@@ -42,7 +46,10 @@ export function UserPhotoView({ user, onTap }: { user: UserInfoEntity; onTap: ()
         <Text testID="profile-nickname" numberOfLines={1} style={[styles.nickname, { fontSize: w(40) }]}>
           {user.nickname}
         </Text>
-        <Text testID="profile-id" style={[styles.secondary, { fontSize: w(24), marginTop: w(8) }]}>{`ID:${user.coolNumber}`}</Text>
+        <Text
+          testID="profile-id"
+          style={[styles.secondary, { fontSize: w(24), marginTop: w(8) }]}
+        >{`ID:${user.coolNumber}`}</Text>
         {user.oauthInfos.length > 0 ? <OauthWidget infos={user.oauthInfos} showAll /> : null}
       </View>
     </Pressable>
@@ -72,7 +79,12 @@ export function UserJoinView({ user, isMine }: { user: UserInfoEntity; isMine: b
             <Text testID="profile-address" style={[styles.secondary, { fontSize: w(24) }]}>
               {AddressFormatting.toAddress(user.walletAddress, { length: 6 })}
             </Text>
-            <Pressable testID="profile-copy-address" hitSlop={8} onPress={() => void copyAddress(user, isMine)} style={{ marginLeft: w(8) }}>
+            <Pressable
+              testID="profile-copy-address"
+              hitSlop={8}
+              onPress={() => void copyAddress(user, isMine)}
+              style={{ marginLeft: w(8) }}
+            >
               <SvgAsset path="assets/svg/copy.svg" width={w(28)} height={w(28)} />
             </Pressable>
           </View>
@@ -91,9 +103,15 @@ function showLikes(user: UserInfoEntity, count: number): void {
     builder: () => (
       <View testID="profile-likes-dialog" style={[styles.dialog, { width: w(560), borderRadius: w(24) }]}>
         {uikt.imageLoad('assets/images/live_show_bg.png', ImageType.asset, w(300), w(560))}
-        <Text style={[styles.dialogText, { fontSize: w(28), padding: w(30) }]}>{l10n.user_likes_count(String(count), user.nickname)}</Text>
+        <Text style={[styles.dialogText, { fontSize: w(28), padding: w(30) }]}>
+          {l10n.user_likes_count(String(count), user.nickname)}
+        </Text>
         <View style={styles.divider} />
-        <Pressable testID="profile-likes-confirm" onPress={() => void DialogUtils.close()} style={{ paddingVertical: w(24) }}>
+        <Pressable
+          testID="profile-likes-confirm"
+          onPress={() => void DialogUtils.close()}
+          style={{ paddingVertical: w(24) }}
+        >
           <Text style={[styles.dialogButton, { fontSize: w(30) }]}>{l10n.confirm}</Text>
         </Pressable>
       </View>
@@ -102,10 +120,23 @@ function showLikes(user: UserInfoEntity, count: number): void {
 }
 
 /** Likes received, mutual follows, following and followers; the last three open the follow lists. */
-export function UserConcernView({ counters, user, onTap }: { counters: UserHomeConcernEntity; user: UserInfoEntity; onTap: (index: number) => void }) {
+export function UserConcernView({
+  counters,
+  user,
+  onTap,
+}: {
+  counters: UserHomeConcernEntity;
+  user: UserInfoEntity;
+  onTap: (index: number) => void;
+}) {
   const l10n = localeStore.l10n;
   const items = [
-    { key: 'likes', count: counters.enshrineCount, label: l10n.likes, tap: () => showLikes(user, counters.enshrineCount) },
+    {
+      key: 'likes',
+      count: counters.enshrineCount,
+      label: l10n.likes,
+      tap: () => showLikes(user, counters.enshrineCount),
+    },
     { key: 'mutual', count: counters.mutualFollowCount, label: l10n.mutual_follow, tap: () => onTap(0) },
     { key: 'following', count: counters.followingCount, label: l10n.following, tap: () => onTap(1) },
     { key: 'followers', count: counters.followerCount, label: l10n.followers, tap: () => onTap(2) },
@@ -132,16 +163,39 @@ export function followLabel(relationshipStatus: number): string {
 }
 
 /** Another user's follow and message buttons. */
-export function UserAttentionView({ relation, onMessage, onFollow }: { relation: UserHomeConcernedEntity; onMessage: () => void; onFollow: (followed: boolean) => void }) {
+export function UserAttentionView({
+  relation,
+  onMessage,
+  onFollow,
+}: {
+  relation: UserHomeConcernedEntity;
+  onMessage: () => void;
+  onFollow: (followed: boolean) => void;
+}) {
   const l10n = localeStore.l10n;
   const followed = relation.relationshipStatus === 1 || relation.relationshipStatus === 2;
   const red = relation.relationButtonIsGrey;
-  const button = { flex: 1, height: w(72), borderRadius: w(12), alignItems: 'center', justifyContent: 'center', flexDirection: 'row' } as const;
+  const button = {
+    flex: 1,
+    height: w(72),
+    borderRadius: w(12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  } as const;
   return (
     <View style={[styles.row, { paddingHorizontal: w(30), marginTop: w(30) }]}>
-      <Pressable testID="profile-follow" onPress={() => onFollow(followed)} style={[button, { backgroundColor: red ? AppColors.red : '#EDEDED' }]}>
-        {relation.relationshipStatus === 0 ? <SvgAsset path="assets/svg/add_line.svg" width={w(28)} height={w(28)} color="#FFFFFF" /> : null}
-        <Text style={{ fontSize: w(28), color: red ? '#FFFFFF' : '#333333', marginLeft: w(6) }}>{followLabel(relation.relationshipStatus)}</Text>
+      <Pressable
+        testID="profile-follow"
+        onPress={() => onFollow(followed)}
+        style={[button, { backgroundColor: red ? AppColors.red : '#EDEDED' }]}
+      >
+        {relation.relationshipStatus === 0 ? (
+          <SvgAsset path="assets/svg/add_line.svg" width={w(28)} height={w(28)} color="#FFFFFF" />
+        ) : null}
+        <Text style={{ fontSize: w(28), color: red ? '#FFFFFF' : '#333333', marginLeft: w(6) }}>
+          {followLabel(relation.relationshipStatus)}
+        </Text>
       </Pressable>
       <View style={{ width: w(20) }} />
       <Pressable
@@ -149,7 +203,9 @@ export function UserAttentionView({ relation, onMessage, onFollow }: { relation:
         onPress={relation.canSendPrivateMessage ? onMessage : undefined}
         style={[button, { backgroundColor: relation.canSendPrivateMessage ? AppColors.primary : '#EDEDED' }]}
       >
-        <Text style={{ fontSize: w(28), color: relation.canSendPrivateMessage ? '#FFFFFF' : '#333333' }}>{l10n.send_private_message}</Text>
+        <Text style={{ fontSize: w(28), color: relation.canSendPrivateMessage ? '#FFFFFF' : '#333333' }}>
+          {l10n.send_private_message}
+        </Text>
       </Pressable>
     </View>
   );
@@ -183,7 +239,11 @@ export class UserVideoLoad extends KeelLoadPage {
 export function hiddenTabPages(): Record<string, KeelLoadPage> {
   return {
     block: new UserVideoLoad(() => localeStore.l10n.you_blocked, 'assets/svg/load_block.svg', 'profile-tab-block'),
-    private: new UserVideoLoad(() => localeStore.l10n.cant_view_private, 'assets/svg/load_private.svg', 'profile-tab-private'),
+    private: new UserVideoLoad(
+      () => localeStore.l10n.cant_view_private,
+      'assets/svg/load_private.svg',
+      'profile-tab-private',
+    ),
   };
 }
 

@@ -12,7 +12,11 @@ const w = (units: number) => ScreenAdapt.w(units);
 /** A profile guide step's tooltip: the picture left of the text lines, across the screen; taps stop here. */
 export function ShowCaseCoin({ image, lines }: { image: string; lines: ReactNode[] }) {
   return (
-    <View testID="showcase-coin" onStartShouldSetResponder={() => true} style={{ width: ScreenAdapt.screenWidth - 32, flexDirection: 'row', alignItems: 'center' }}>
+    <View
+      testID="showcase-coin"
+      onStartShouldSetResponder={() => true}
+      style={{ width: ScreenAdapt.screenWidth - 32, flexDirection: 'row', alignItems: 'center' }}
+    >
       <Image source={appAsset(image)} style={{ width: w(160), height: w(160) }} contentFit="contain" />
       <View style={{ flex: 1, marginLeft: w(20) }}>
         {lines.map((line, i) => (
@@ -51,7 +55,19 @@ function PointsTip() {
 }
 
 /** A profile card as a step of the first-run guide, or the bare card on a profile that takes no guide. */
-export function ProfileGuideStep({ kind, showcaseKey, guided, onNext, children }: { kind: 'token' | 'points'; showcaseKey: string; guided: boolean; onNext: () => void; children: ReactNode }) {
+export function ProfileGuideStep({
+  kind,
+  showcaseKey,
+  guided,
+  onNext,
+  children,
+}: {
+  kind: 'token' | 'points';
+  showcaseKey: string;
+  guided: boolean;
+  onNext: () => void;
+  children: ReactNode;
+}) {
   if (!guided) return <>{children}</>;
   return (
     <CustomShowcase

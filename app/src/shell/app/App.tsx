@@ -1,4 +1,10 @@
-import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -40,7 +46,10 @@ type Routes = Record<string, object | undefined>;
 export function webLinking(): LinkingOptions<Routes> | undefined {
   if (Platform.OS !== 'web') return undefined;
   const screens = Object.fromEntries(
-    AppRoutes.routerPages.map((page) => [page.name, { path: page.name === AppRoutes.splash ? '' : page.name.slice(1), stringify: {} }]),
+    AppRoutes.routerPages.map((page) => [
+      page.name,
+      { path: page.name === AppRoutes.splash ? '' : page.name.slice(1), stringify: {} },
+    ]),
   );
   return {
     prefixes: [],
@@ -59,11 +68,15 @@ export function webLinking(): LinkingOptions<Routes> | undefined {
 function restartAtSplash(): void {
   if (Platform.OS !== 'web') return;
   const location = globalThis.location as Location | undefined;
-  if (location && location.pathname !== '/') globalThis.history?.replaceState(null, '', `/${location.search}${location.hash}`);
+  if (location && location.pathname !== '/')
+    globalThis.history?.replaceState(null, '', `/${location.search}${location.hash}`);
 }
 
 /** Browser only: Back and Forward stay out of the pages a logout removed. */
-const historyFence = Platform.OS === 'web' && globalThis.history && globalThis.location ? new HistoryFence(globalThis.history, globalThis.location) : undefined;
+const historyFence =
+  Platform.OS === 'web' && globalThis.history && globalThis.location
+    ? new HistoryFence(globalThis.history, globalThis.location)
+    : undefined;
 
 /** The fence hears a popstate before the navigator's listener, which the container adds later. */
 function installHistoryFence(): void {

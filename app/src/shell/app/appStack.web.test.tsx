@@ -11,13 +11,25 @@ const page = (name: string) =>
   };
 
 /** The scene around a page: the nearest ancestor that says whether it is shown. */
-function sceneOf(name: string): { shown: boolean; hidden: boolean; background: unknown; content: Record<string, unknown> } {
-  let at: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(`page-${name}`, { includeHiddenElements: true });
+function sceneOf(name: string): {
+  shown: boolean;
+  hidden: boolean;
+  background: unknown;
+  content: Record<string, unknown>;
+} {
+  let at: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(`page-${name}`, {
+    includeHiddenElements: true,
+  });
   let content: Record<string, unknown> = {};
   while (at) {
     const style = StyleSheet.flatten(at.props.style) as Record<string, unknown> | undefined;
     if (style && 'display' in style) {
-      return { shown: style.display === 'flex', hidden: at.props['aria-hidden'] === true, background: style.backgroundColor, content };
+      return {
+        shown: style.display === 'flex',
+        hidden: at.props['aria-hidden'] === true,
+        background: style.backgroundColor,
+        content,
+      };
     }
     if (style) content = style;
     at = at.parent;
@@ -27,7 +39,10 @@ function sceneOf(name: string): { shown: boolean; hidden: boolean; background: u
 
 async function renderStack() {
   await render(
-    <NavigationContainer ref={nav} theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } }}>
+    <NavigationContainer
+      ref={nav}
+      theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } }}
+    >
       <Stack.Navigator initialRouteName="A" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="A" component={page('A')} />
         <Stack.Screen name="B" component={page('B')} options={{ contentStyle: { padding: 3 } }} />

@@ -14,7 +14,12 @@ describe('the joint of the modules', () => {
   it("serves the shell's messaging operations from the im module, and refuses to start without it", async () => {
     installNodePlatform();
     shellNeeds.clear();
-    expect(() => installModules({ development: true }, appModules.filter((module) => module.name !== 'im'))).toThrow(
+    expect(() =>
+      installModules(
+        { development: true },
+        appModules.filter((module) => module.name !== 'im'),
+      ),
+    ).toThrow(
       /^no module serves shell\.loginIM, shell\.isIMLoggedIn, shell\.imConnect, shell\.imDisconnect, shell\.logoutIM, shell\.fetchUnreadCount, shell\.addMessageListener, shell\.removeMessageListener$/,
     );
     await expect(ShellServices.isIMLoggedIn()).rejects.toThrow('shell.isIMLoggedIn is not served in this build');

@@ -20,7 +20,7 @@ function fail(name: string, error: unknown, failures: StartupFailure[]): void {
  */
 export async function runStartup(steps: readonly StartupStep[]): Promise<StartupFailure[]> {
   const failures: StartupFailure[] = [];
-  for (let i = 0; i < steps.length; ) {
+  for (let i = 0; i < steps.length;) {
     const current = steps[i]!;
     if (current.mode === 'together') {
       const group: StartupStep[] = [];

@@ -23,13 +23,19 @@ describe('start-up of the HTTP layer', () => {
     KeelHttp.reset();
     UserInfoManager.reset();
     HttpSetup.createTransport = (proxy) => nodeTransport(proxy);
-    const steps = Config.steps().filter((s) => ['openPreferences', 'settingEnvironment', 'initNet', 'initImNet', 'deviceFacts'].includes(s.name));
+    const steps = Config.steps().filter((s) =>
+      ['openPreferences', 'settingEnvironment', 'initNet', 'initImNet', 'deviceFacts'].includes(s.name),
+    );
     await Config.init(steps);
     expect(ApiBaseUrl.baseUrl).toBe('http://127.0.0.1:8080/quov-java/');
     expect(KeelHttp.get('default').baseUrl).toBe(ApiBaseUrl.baseUrl);
     expect(KeelHttp.get('im').baseUrl).toBe(ApiBaseUrl.baseImUrl);
     await new Promise((r) => setTimeout(r, 10));
-    expect(UserInfoManager.instance().deviceInfo).toMatchObject({ modelName: 'Node', systemVersion: '24', system: 'Node' });
+    expect(UserInfoManager.instance().deviceInfo).toMatchObject({
+      modelName: 'Node',
+      systemVersion: '24',
+      system: 'Node',
+    });
   });
 });
 
@@ -39,7 +45,9 @@ describe('start-up of the session services', () => {
     SpUtil.reset();
     KeelHttp.reset();
     HttpSetup.createTransport = (proxy) => nodeTransport(proxy);
-    await Config.init(Config.steps().filter((s) => ['openPreferences', 'settingEnvironment', 'initNet'].includes(s.name)));
+    await Config.init(
+      Config.steps().filter((s) => ['openPreferences', 'settingEnvironment', 'initNet'].includes(s.name)),
+    );
     expect(KeelHttp.get('default').interceptors[1]).toBeInstanceOf(TokenRefreshInterceptor);
 
     LogUtil.setConsoleSink(() => undefined);

@@ -64,7 +64,9 @@ beforeEach(async () => {
   ({ server } = await startServices({ appVersion: '1.4.0' }));
   VersionCheck.reset();
   installVersionDialog();
-  server.route('/system/appConf/version', { body: '{"code":200,"data":{"downUrl":"https://dl","version":"1.4.0","isForcedUpdate":false,"content":""}}' });
+  server.route('/system/appConf/version', {
+    body: '{"code":200,"data":{"downUrl":"https://dl","version":"1.4.0","isForcedUpdate":false,"content":""}}',
+  });
 });
 
 afterEach(async () => {
@@ -90,17 +92,20 @@ describe('LoginPage', () => {
     await waitFor(() => expect(screen.getByTestId('stub').props.children).toBe(`${target} {}`));
   });
 
-  it.each(['login-create', 'login-import'])('after a logout onto the login page it was on, the tick and %s still work', async (button) => {
-    await mount();
-    // the session dialog's Import Wallet (and the settings' logout) reset the stack to this page
-    await act(() => void AppNavigator.offAll('/LoginPage'));
-    await tap('login-agree');
-    expect(screen.getByTestId('login-agree').props.accessibilityState).toEqual({ checked: true });
-    await tap(button);
-    await waitFor(() => expect(screen.getByTestId('stub')).toBeTruthy());
-  });
+  it.each(['login-create', 'login-import'])(
+    'after a logout onto the login page it was on, the tick and %s still work',
+    async (button) => {
+      await mount();
+      // the session dialog's Import Wallet (and the settings' logout) reset the stack to this page
+      await act(() => void AppNavigator.offAll('/LoginPage'));
+      await tap('login-agree');
+      expect(screen.getByTestId('login-agree').props.accessibilityState).toEqual({ checked: true });
+      await tap(button);
+      await waitFor(() => expect(screen.getByTestId('stub')).toBeTruthy());
+    },
+  );
 
-  it('the agreement sentence is the checkbox\'s label and ticks it; the box is at least 44 points high', async () => {
+  it("the agreement sentence is the checkbox's label and ticks it; the box is at least 44 points high", async () => {
     await mount();
     const box = screen.getByRole('checkbox', { name: 'I have read and agree' });
     expect(box.props.accessibilityState).toEqual({ checked: false });
@@ -121,18 +126,33 @@ describe('LoginPage', () => {
   it('without a document configuration both documents open their built-in addresses with the localized titles', async () => {
     await mount();
     await act(() => fireEvent.press(screen.getByTestId('login-user-agreement')));
-    await waitFor(() => expect(AppNavigator.currentArgs()).toEqual({ title: 'File Agreement', url: 'https://quorvane.app/docs/user-agreement' }));
+    await waitFor(() =>
+      expect(AppNavigator.currentArgs()).toEqual({
+        title: 'File Agreement',
+        url: 'https://quorvane.app/docs/user-agreement',
+      }),
+    );
     await act(() => void AppNavigator.back());
     await act(() => fireEvent.press(screen.getByTestId('login-privacy-policy')));
-    await waitFor(() => expect(AppNavigator.currentArgs()).toEqual({ title: 'Privacy Policy', url: 'https://quorvane.app/docs/privacy-policy' }));
+    await waitFor(() =>
+      expect(AppNavigator.currentArgs()).toEqual({
+        title: 'Privacy Policy',
+        url: 'https://quorvane.app/docs/privacy-policy',
+      }),
+    );
   });
 
   it('takes the user agreement from the last registration document and the privacy policy from the first', async () => {
-    const doc = '{"register":[{"name_en":"Privacy","url_en":"https://q/p"},{"name_en":"Terms","url_en":"https://q/t"}]}';
+    const doc =
+      '{"register":[{"name_en":"Privacy","url_en":"https://q/p"},{"name_en":"Terms","url_en":"https://q/t"}]}';
     UserInfoManager.instance().saveDocConfigInfo(JsonConvert.fromJsonAsT(DocConfigEntity, parseLossless(doc))!);
     await mount();
     // each link reads the title of the page it opens
-    expect([screen.getByTestId('login-user-agreement'), screen.getByTestId('login-privacy-policy')].map((t) => t.props.children)).toEqual([' Terms ', ' Privacy ']);
+    expect(
+      [screen.getByTestId('login-user-agreement'), screen.getByTestId('login-privacy-policy')].map(
+        (t) => t.props.children,
+      ),
+    ).toEqual([' Terms ', ' Privacy ']);
     await act(() => fireEvent.press(screen.getByTestId('login-user-agreement')));
     await waitFor(() => expect(AppNavigator.currentArgs()).toEqual({ title: 'Terms', url: 'https://q/t' }));
     await act(() => void AppNavigator.back());
@@ -159,7 +179,9 @@ describe('LoginPage', () => {
   });
 
   it('prompts for a newer version once per run', async () => {
-    server.route('/system/appConf/version', { body: '{"code":200,"data":{"downUrl":"https://dl","version":"1.5.0","isForcedUpdate":false,"content":"new"}}' });
+    server.route('/system/appConf/version', {
+      body: '{"code":200,"data":{"downUrl":"https://dl","version":"1.5.0","isForcedUpdate":false,"content":"new"}}',
+    });
     await mount();
     await waitFor(() => expect(screen.getByText('New version 1.5.0')).toBeTruthy());
     const asked = server.seen.filter((r) => r.url.includes('/appConf/version')).length;

@@ -75,25 +75,53 @@ export const LoginPage = observer(function LoginPage() {
   return (
     <SafeAreaView style={styles.root} testID="login-page">
       <View style={[styles.top, { paddingTop: w(200) }]}>
-        <BundledPicture testID="login-logo" source={useBundledPicture('assets/images/logo.png')} style={{ width: w(200), height: w(200) }} />
+        <BundledPicture
+          testID="login-logo"
+          source={useBundledPicture('assets/images/logo.png')}
+          style={{ width: w(200), height: w(200) }}
+        />
         <Text style={[styles.name, { fontSize: w(44), marginTop: w(30) }]}>Quorvane</Text>
         <Text style={[styles.slogan, { fontSize: w(28), marginTop: w(16) }]}>{l10n.slogan}</Text>
       </View>
       <View style={styles.flex} />
       {controller.hasToken ? null : (
         <View style={styles.buttons}>
-          <KeelButton {...button} testID="login-create" text={l10n.createNewWallet} onTap={() => controller.openCreateWallet()} />
+          <KeelButton
+            {...button}
+            testID="login-create"
+            text={l10n.createNewWallet}
+            onTap={() => controller.openCreateWallet()}
+          />
           <View style={{ height: w(30) }} />
-          <KeelButton {...button} testID="login-import" text={l10n.importWallet} onTap={() => controller.openImportWallet()} />
+          <KeelButton
+            {...button}
+            testID="login-import"
+            text={l10n.importWallet}
+            onTap={() => controller.openImportWallet()}
+          />
         </View>
       )}
       <View style={[styles.agreement, { marginVertical: w(60), paddingHorizontal: w(40) }]}>
-        <AgreementTick agreed={controller.agreed} label={l10n.privacy_read_agree} onPress={() => controller.toggleAgreement()} />
+        <AgreementTick
+          agreed={controller.agreed}
+          label={l10n.privacy_read_agree}
+          onPress={() => controller.toggleAgreement()}
+        />
         <Text style={[styles.agreeText, styles.links, { fontSize: w(24) }]}>
-          <Text testID="login-user-agreement" accessibilityRole="link" style={styles.link} onPress={() => controller.openUserAgreement()}>
+          <Text
+            testID="login-user-agreement"
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => controller.openUserAgreement()}
+          >
             {docLink(controller.userAgreementTitle)}
           </Text>
-          <Text testID="login-privacy-policy" accessibilityRole="link" style={styles.link} onPress={() => controller.openPrivacyPolicy()}>
+          <Text
+            testID="login-privacy-policy"
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => controller.openPrivacyPolicy()}
+          >
             {docLink(controller.privacyPolicyTitle)}
           </Text>
         </Text>
@@ -117,4 +145,8 @@ const styles = StyleSheet.create({
   link: { color: AppColors.primary },
 });
 
-export const loginRoute: RoutePage = { name: '/LoginPage', component: LoginPage, binding: ownController(LoginController, () => new LoginController()) };
+export const loginRoute: RoutePage = {
+  name: '/LoginPage',
+  component: LoginPage,
+  binding: ownController(LoginController, () => new LoginController()),
+};

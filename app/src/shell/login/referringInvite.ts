@@ -22,5 +22,7 @@ export async function readReferringInvite(): Promise<void> {
 
 /** The deep-link start of start-up: the referring parameters are read without waiting. */
 export function initBranch(): void {
-  readReferringInvite().catch((error: unknown) => LogUtil.w(`referring link not read: ${error instanceof Error ? error.message : String(error)}`));
+  readReferringInvite().catch((error: unknown) =>
+    LogUtil.w(`referring link not read: ${error instanceof Error ? error.message : String(error)}`),
+  );
 }

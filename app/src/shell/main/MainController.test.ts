@@ -97,12 +97,15 @@ describe('MainController start', () => {
   it.each([
     [1, false],
     [4, true],
-  ])('when the guide moves on from bar item %d the tab shows; the guide still runs: %s', async (index, stillRunning) => {
-    await start();
-    GuideRunning.set(true);
-    controller.guideStepDone(index);
-    expect([controller.pageIndex, GuideRunning.isRunning]).toEqual([index, stillRunning]);
-  });
+  ])(
+    'when the guide moves on from bar item %d the tab shows; the guide still runs: %s',
+    async (index, stillRunning) => {
+      await start();
+      GuideRunning.set(true);
+      controller.guideStepDone(index);
+      expect([controller.pageIndex, GuideRunning.isRunning]).toEqual([index, stillRunning]);
+    },
+  );
 
   it('the page index is reachable while the shell lives and not after', async () => {
     await start();
@@ -118,18 +121,23 @@ describe('MainController background rule', () => {
   it.each([
     [BACKGROUND_CLOSE_MS - 1000, 0],
     [BACKGROUND_CLOSE_MS + 1000, 1],
-  ])('after %d ms in the background the connections closed %d times; the return reconnects and signs in again', async (away, closes) => {
-    await start();
-    calls = [];
-    lifecycle!('paused');
-    await jest.advanceTimersByTimeAsync(away);
-    expect([count('ws disconnect'), count('im disconnect')]).toEqual([closes, closes]);
-    lifecycle!('resumed');
-    await jest.advanceTimersByTimeAsync(0);
-    expect([count('ws connect'), count('im connect'), count('im login'), ports.screen.badgeCount]).toEqual([1, 1, 1, 0]);
-    await jest.advanceTimersByTimeAsync(BACKGROUND_CLOSE_MS * 2);
-    expect(count('ws disconnect')).toBe(closes);
-  });
+  ])(
+    'after %d ms in the background the connections closed %d times; the return reconnects and signs in again',
+    async (away, closes) => {
+      await start();
+      calls = [];
+      lifecycle!('paused');
+      await jest.advanceTimersByTimeAsync(away);
+      expect([count('ws disconnect'), count('im disconnect')]).toEqual([closes, closes]);
+      lifecycle!('resumed');
+      await jest.advanceTimersByTimeAsync(0);
+      expect([count('ws connect'), count('im connect'), count('im login'), ports.screen.badgeCount]).toEqual([
+        1, 1, 1, 0,
+      ]);
+      await jest.advanceTimersByTimeAsync(BACKGROUND_CLOSE_MS * 2);
+      expect(count('ws disconnect')).toBe(closes);
+    },
+  );
 
   it('a second pause restarts the 60 s; a quick return in between cancels the close', async () => {
     await start();
@@ -148,7 +156,10 @@ describe('MainController background rule', () => {
     controller.setPageIndex(1);
     lifecycle!('resumed');
     await jest.advanceTimersByTimeAsync(0);
-    expect(calls.filter((c) => c.startsWith('market') || c.startsWith('ws subscribe'))).toEqual(['market refresh', 'ws subscribe market']);
+    expect(calls.filter((c) => c.startsWith('market') || c.startsWith('ws subscribe'))).toEqual([
+      'market refresh',
+      'ws subscribe market',
+    ]);
   });
 });
 
@@ -185,10 +196,42 @@ describe('MainController messaging sign-in', () => {
 
 describe('MainController bar taps', () => {
   it.each([
-    ['a double tap on the current home item', [[0, 0], [0, 200]], 1, 0],
-    ['two slow taps', [[0, 0], [0, 400]], 0, 0],
-    ['a double tap that starts on another tab', [[2, 0], [0, 100]], 0, 0],
-    ['home, market', [[0, 0], [1, 100]], 0, 1],
+    [
+      'a double tap on the current home item',
+      [
+        [0, 0],
+        [0, 200],
+      ],
+      1,
+      0,
+    ],
+    [
+      'two slow taps',
+      [
+        [0, 0],
+        [0, 400],
+      ],
+      0,
+      0,
+    ],
+    [
+      'a double tap that starts on another tab',
+      [
+        [2, 0],
+        [0, 100],
+      ],
+      0,
+      0,
+    ],
+    [
+      'home, market',
+      [
+        [0, 0],
+        [1, 100],
+      ],
+      0,
+      1,
+    ],
   ])('%s: home refreshes %d, tab %d', async (_name, taps, refreshes, tab) => {
     await start();
     for (const [index, at] of taps as [number, number][]) controller.tapTab(index, 10_000 + at);
@@ -223,7 +266,11 @@ describe('MainController creator token page', () => {
   });
 
   it.each([
-    ['a launched token opens its market page', '{"id":88,"userId":5,"tokenAddress":"0xabc","tokenSymbol":"QV","tokenPoolAddress":"0xpool","iconUrl":"https://i","launchSuccess":true}', 'kline'],
+    [
+      'a launched token opens its market page',
+      '{"id":88,"userId":5,"tokenAddress":"0xabc","tokenSymbol":"QV","tokenPoolAddress":"0xpool","iconUrl":"https://i","launchSuccess":true}',
+      'kline',
+    ],
     ['no token opens the profile', 'null', 'profile 5'],
   ])('%s', async (_name, data, expected) => {
     const pushes: unknown[] = [];
@@ -237,7 +284,15 @@ describe('MainController creator token page', () => {
     if (expected === 'kline') {
       const [name, args] = pushes[0] as [string, { tokenInfo: MarketListEntity }];
       const info = args.tokenInfo;
-      expect([name, info.id, info.tokenAddress, info.tokenSymbol, info.tokenPoolAddress, info.iconUrl, info.launchSuccess]).toEqual(['/KLinePage', '88', '0xabc', 'QV', '0xpool', 'https://i', true]);
+      expect([
+        name,
+        info.id,
+        info.tokenAddress,
+        info.tokenSymbol,
+        info.tokenPoolAddress,
+        info.iconUrl,
+        info.launchSuccess,
+      ]).toEqual(['/KLinePage', '88', '0xabc', 'QV', '0xpool', 'https://i', true]);
     } else {
       expect([pushes, profiles]).toEqual([[], [expected]]);
     }

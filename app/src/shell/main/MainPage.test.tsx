@@ -17,8 +17,17 @@ function MarketStub({ visible }: MainTabPageProps) {
   return <Text testID="market-page">market page</Text>;
 }
 
-const services: ShellServiceOps = { ...ShellServices, watchLifecycle: () => () => undefined, loginIM: async () => false, initNotifications: () => undefined };
-const socket = { connect: () => undefined, disconnect: () => undefined, addTake: () => undefined } as unknown as WebSocketService;
+const services: ShellServiceOps = {
+  ...ShellServices,
+  watchLifecycle: () => () => undefined,
+  loginIM: async () => false,
+  initNotifications: () => undefined,
+};
+const socket = {
+  connect: () => undefined,
+  disconnect: () => undefined,
+  addTake: () => undefined,
+} as unknown as WebSocketService;
 let controller: MainController;
 
 beforeEach(async () => {
@@ -82,4 +91,3 @@ describe('MainPage', () => {
     expect(screen.getByText('Settings')).toBeTruthy();
   });
 });
-

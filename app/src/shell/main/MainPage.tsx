@@ -48,13 +48,27 @@ const Drawer = observer(function Drawer({ controller, l10n }: { controller: Main
   if (!controller.drawerOpen) return null;
   return (
     <View style={StyleSheet.absoluteFill} testID="main-drawer">
-      <Pressable style={[StyleSheet.absoluteFill, styles.mask]} onPress={() => controller.closeDrawer()} accessible={false} />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.mask]}
+        onPress={() => controller.closeDrawer()}
+        accessible={false}
+      />
       <SafeAreaView style={[styles.drawer, { width: ScreenAdapt.screenWidth * 0.72 }]}>
         {DRAWER_ROWS.map(({ row, icon, text }) => (
-          <Pressable key={row} testID={`main-drawer-${row}`} style={[styles.drawerRow, { paddingHorizontal: w(30), height: w(100) }]} onPress={() => controller.drawerAction(row)}>
+          <Pressable
+            key={row}
+            testID={`main-drawer-${row}`}
+            style={[styles.drawerRow, { paddingHorizontal: w(30), height: w(100) }]}
+            onPress={() => controller.drawerAction(row)}
+          >
             <SvgAsset path={icon} width={w(44)} height={w(44)} />
             <Text style={[styles.drawerText, { fontSize: w(28), marginLeft: w(20) }]}>{text(l10n)}</Text>
-            {row === 'settings' && controller.updateAvailable ? <View testID="main-update-dot" style={[styles.dot, { width: w(6) * 2, height: w(6) * 2, borderRadius: w(6) }]} /> : null}
+            {row === 'settings' && controller.updateAvailable ? (
+              <View
+                testID="main-update-dot"
+                style={[styles.dot, { width: w(6) * 2, height: w(6) * 2, borderRadius: w(6) }]}
+              />
+            ) : null}
             <View style={styles.flex} />
             <SvgAsset path="assets/svg/ic_arrow.svg" width={w(32)} height={w(32)} />
           </Pressable>
@@ -105,7 +119,11 @@ export const MainPage = observer(function MainPage() {
           );
         })}
       </View>
-      <SafeAreaView edges={['bottom']} testID="main-bar" style={[styles.bar, current === 0 ? { backgroundColor: homeTheme.value.backgroundColor } : null]}>
+      <SafeAreaView
+        edges={['bottom']}
+        testID="main-bar"
+        style={[styles.bar, current === 0 ? { backgroundColor: homeTheme.value.backgroundColor } : null]}
+      >
         <View style={[styles.barRow, { height: w(98) }]}>
           {MAIN_TABS.map((tab, index) => {
             const item = (
@@ -117,14 +135,28 @@ export const MainPage = observer(function MainPage() {
                 style={styles.barItem}
                 onPress={() => controller.tapTab(index)}
               >
-                <SvgAsset testID={`main-tab-icon-${tab.key}`} path={TAB_ICONS[tab.key]} width={w(44)} height={w(44)} color={index === current ? AppColors.primary : '#999999'} />
+                <SvgAsset
+                  testID={`main-tab-icon-${tab.key}`}
+                  path={TAB_ICONS[tab.key]}
+                  width={w(44)}
+                  height={w(44)}
+                  color={index === current ? AppColors.primary : '#999999'}
+                />
                 {tab.key === 'messages' && controller.hasUnreadDot ? (
-                  <View testID="main-unread-dot" style={[styles.dot, styles.badge, { width: w(16), height: w(16), borderRadius: w(8) }]} />
+                  <View
+                    testID="main-unread-dot"
+                    style={[styles.dot, styles.badge, { width: w(16), height: w(16), borderRadius: w(8) }]}
+                  />
                 ) : null}
               </Pressable>
             );
             const guide = tab.guide;
-            if (!guide) return <View key={tab.key} style={styles.barCell}>{item}</View>;
+            if (!guide)
+              return (
+                <View key={tab.key} style={styles.barCell}>
+                  {item}
+                </View>
+              );
             return (
               <View key={tab.key} style={styles.barCell}>
                 <CustomShowcase
@@ -163,4 +195,8 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 8, right: '30%' },
 });
 
-export const mainRoute: RoutePage = { name: '/MainPage', component: MainPage, binding: routeController('/MainPage', MainController, (args) => new MainController(args)) };
+export const mainRoute: RoutePage = {
+  name: '/MainPage',
+  component: MainPage,
+  binding: routeController('/MainPage', MainController, (args) => new MainController(args)),
+};

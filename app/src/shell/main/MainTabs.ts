@@ -23,15 +23,27 @@ export { MainGuideKeys };
 
 /** The shell's tabs in bar order: 0 home, 1 market, 2 wallet, 3 messages, 4 profile. */
 export const MAIN_TABS: readonly MainTab[] = [
-  { key: 'home', title: (l10n) => l10n.home, guide: { key: MainGuideKeys.mainHome, title: (l10n) => l10n.showcase_click_home } },
+  {
+    key: 'home',
+    title: (l10n) => l10n.home,
+    guide: { key: MainGuideKeys.mainHome, title: (l10n) => l10n.showcase_click_home },
+  },
   {
     key: 'market',
     title: (l10n) => l10n.mark,
-    guide: { key: MainGuideKeys.mainMarket, title: (l10n) => l10n.showcase_click_market, description: (l10n) => l10n.showcase_trade_favorite_tokens },
+    guide: {
+      key: MainGuideKeys.mainMarket,
+      title: (l10n) => l10n.showcase_click_market,
+      description: (l10n) => l10n.showcase_trade_favorite_tokens,
+    },
   },
   { key: 'wallet', title: (l10n) => l10n.wallet },
   { key: 'messages', title: (l10n) => l10n.message },
-  { key: 'mine', title: (l10n) => l10n.mine, guide: { key: MainGuideKeys.mainMine, title: (l10n) => l10n.showcase_click_launch } },
+  {
+    key: 'mine',
+    title: (l10n) => l10n.mine,
+    guide: { key: MainGuideKeys.mainMine, title: (l10n) => l10n.showcase_click_launch },
+  },
 ];
 
 export const MARKET_TAB = 1;

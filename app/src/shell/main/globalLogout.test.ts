@@ -34,6 +34,10 @@ describe('globalLogout', () => {
     jest.spyOn(ShellServices, 'logoutIM').mockRejectedValue(new Error('engine down'));
     await globalLogout();
     expect(SpUtil.keys().sort()).toEqual(['cv_max_sql_version_9', 'docConfig', 'invite_code', 'languageCode']);
-    expect([AuthManager.isCertified, disconnect.mock.calls.length, offAll.mock.calls]).toEqual([false, 1, [['/LoginPage']]]);
+    expect([AuthManager.isCertified, disconnect.mock.calls.length, offAll.mock.calls]).toEqual([
+      false,
+      1,
+      [['/LoginPage']],
+    ]);
   });
 });

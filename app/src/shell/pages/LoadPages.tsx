@@ -58,10 +58,20 @@ export class LoadLoading extends KeelLoadPage {
   build() {
     const hidePadding = this.params?.hidePadding === '1';
     return (
-      <View testID="load-loading" style={{ height: pageHeight(this.params), paddingVertical: hidePadding ? 0 : 50, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        testID="load-loading"
+        style={{
+          height: pageHeight(this.params),
+          paddingVertical: hidePadding ? 0 : 50,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <ActivityIndicator size="small" color="#D9D9D9" style={{ transform: [{ scale: 14 / 10 }] }} />
         <View style={{ height: 20 }} />
-        <Text style={{ fontSize: 14, color: '#D9D9D9', textAlign: 'center' }}>{this.message ?? localeStore.l10n.loading}</Text>
+        <Text style={{ fontSize: 14, color: '#D9D9D9', textAlign: 'center' }}>
+          {this.message ?? localeStore.l10n.loading}
+        </Text>
       </View>
     );
   }

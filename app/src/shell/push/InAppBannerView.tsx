@@ -31,7 +31,12 @@ function ViewButton({ onPress }: { onPress: () => void }) {
 
 /** The small grey bar centred at the card's foot. */
 function HandleBar() {
-  return <View testID="banner-handle" style={[styles.handle, { width: w(68), height: w(6), borderRadius: w(3), bottom: w(10), marginLeft: -w(34) }]} />;
+  return (
+    <View
+      testID="banner-handle"
+      style={[styles.handle, { width: w(68), height: w(6), borderRadius: w(3), bottom: w(10), marginLeft: -w(34) }]}
+    />
+  );
 }
 
 /** The coin-kind banner card: avatar, text and the view button. */
@@ -84,7 +89,12 @@ function BannerSlot({ entry }: { entry: QueuedBanner }) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(-200));
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.circle), useNativeDriver: true }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.circle),
+      useNativeDriver: true,
+    }).start();
   }, [offset]);
   const close = () => InAppNotifier.instance.close(entry.id);
   const swipe = useMemo(
@@ -145,7 +155,17 @@ const styles = StyleSheet.create({
   contentText: { color: AppColors.fontMain, fontSize: 14, fontWeight: '500' },
   coinText: { color: AppColors.fontMain, fontSize: 14, fontWeight: '600' },
   handle: { position: 'absolute', left: '50%', backgroundColor: '#D8D8D8' },
-  badge: { position: 'absolute', bottom: -6, alignSelf: 'center', fontSize: 9, color: '#FFFFFF', backgroundColor: '#FE2C55', borderRadius: 6, paddingHorizontal: 4, overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    bottom: -6,
+    alignSelf: 'center',
+    fontSize: 9,
+    color: '#FFFFFF',
+    backgroundColor: '#FE2C55',
+    borderRadius: 6,
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
   liveNow: { color: '#999999', fontSize: 12, marginTop: 2 },
   button: { backgroundColor: '#E8F0FF', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   buttonText: { color: AppColors.primary, fontSize: 12 },

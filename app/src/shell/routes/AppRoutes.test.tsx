@@ -66,7 +66,14 @@ describe('route arguments reach the page controller', () => {
   it('"/MainPage" opened with an inviter id builds its controller with it, and closes it when the route leaves', async () => {
     const nav = createNavigationContainerRef<Record<string, object | undefined>>();
     AppNavigator.attach(nav);
-    const sync = () => routeStack.sync((nav.getRootState()?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined })));
+    const sync = () =>
+      routeStack.sync(
+        (nav.getRootState()?.routes ?? []).map((r) => ({
+          key: r.key,
+          name: r.name,
+          params: r.params as object | undefined,
+        })),
+      );
     const seen: MainController[] = [];
     // the binding alone, with a page that only looks its controller up
     function MainProbe() {

@@ -72,11 +72,21 @@ describe('RefreshTokenDialog.show', () => {
 
   it('is one modal dialog; the back key closes it as a cancel', async () => {
     const cancelled: number[] = [];
-    const first = RefreshTokenDialog.show(() => cancelled.push(1), () => undefined);
-    const second = RefreshTokenDialog.show(() => cancelled.push(2), () => undefined);
+    const first = RefreshTokenDialog.show(
+      () => cancelled.push(1),
+      () => undefined,
+    );
+    const second = RefreshTokenDialog.show(
+      () => cancelled.push(2),
+      () => undefined,
+    );
     expect(second).toBe(first);
     expect(dialogOverlay.dialogs).toHaveLength(1);
-    expect(dialogOverlay.dialogs[0]).toMatchObject({ tag: 'RefreshTokenDialog', clickMaskDismiss: false, backType: 'close' });
+    expect(dialogOverlay.dialogs[0]).toMatchObject({
+      tag: 'RefreshTokenDialog',
+      clickMaskDismiss: false,
+      backType: 'close',
+    });
     dialogOverlay.tapMask(dialogOverlay.dialogs[0]!.id);
     expect(dialogOverlay.dialogs).toHaveLength(1);
     expect(dialogOverlay.handleBack()).toBe(true);

@@ -49,7 +49,9 @@ const RefreshTokenView = observer(function RefreshTokenView({ controller }: { co
         elevation: 4,
       }}
     >
-      <Text style={{ fontSize: ScreenAdapt.sp(32), fontWeight: '600', color: AppColors.fontMain }}>{l10n.verify_password}</Text>
+      <Text style={{ fontSize: ScreenAdapt.sp(32), fontWeight: '600', color: AppColors.fontMain }}>
+        {l10n.verify_password}
+      </Text>
       <View
         style={{
           marginTop: w(40),
@@ -74,7 +76,12 @@ const RefreshTokenView = observer(function RefreshTokenView({ controller }: { co
           placeholder={l10n.enter_wallet_password}
           placeholderTextColor={AppColors.hintColor}
         />
-        <Pressable testID="refresh-token-eye" accessibilityRole="button" onPress={controller.toggleObscure} style={{ width: 30, alignItems: 'center' }}>
+        <Pressable
+          testID="refresh-token-eye"
+          accessibilityRole="button"
+          onPress={controller.toggleObscure}
+          style={{ width: 30, alignItems: 'center' }}
+        >
           <Text style={{ color: AppColors.fontSecondary }}>{controller.obscure ? '◡' : '◉'}</Text>
         </Pressable>
       </View>

@@ -17,7 +17,9 @@ function isObject(value: unknown): value is ShareWebConfig {
 /** The launch ad's media address and file extension by its type. */
 function mediaOf(ad: MediaEntity): { url: string; extension: string } {
   const media = ad.media;
-  return media.type === 'image' ? { url: media.imageUrl, extension: '.png' } : { url: media.videoUrl, extension: '.mp4' };
+  return media.type === 'image'
+    ? { url: media.imageUrl, extension: '.png' }
+    : { url: media.videoUrl, extension: '.mp4' };
 }
 
 // only a start with a launch ad names its file

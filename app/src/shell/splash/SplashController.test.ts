@@ -96,17 +96,20 @@ describe('SplashController without an ad', () => {
   it.each([
     ['', '/LoginPage'],
     ['session-token', '/MainPage'],
-  ] as const)('with token %j and a refresh that has not answered, leaves after the 1 s limit to %s', async (token, target) => {
-    if (token) await SpUtil.putString(PrefKeys.token, token);
-    const controller = splash();
-    controller.onReady();
-    await jest.advanceTimersByTimeAsync(999);
-    expect(went).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(went).toEqual([target]);
-    expect(released()).toBe(1);
-    expect(controller.ad).toBeUndefined();
-  });
+  ] as const)(
+    'with token %j and a refresh that has not answered, leaves after the 1 s limit to %s',
+    async (token, target) => {
+      if (token) await SpUtil.putString(PrefKeys.token, token);
+      const controller = splash();
+      controller.onReady();
+      await jest.advanceTimersByTimeAsync(999);
+      expect(went).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(went).toEqual([target]);
+      expect(released()).toBe(1);
+      expect(controller.ad).toBeUndefined();
+    },
+  );
 
   it('leaves at once when the cached record has no media file', async () => {
     await SpUtil.putString(PrefKeys.launchTheAdPageCache, adJson());
@@ -158,7 +161,9 @@ describe('SplashController with an image ad', () => {
 
   it('a refresh that finishes within the second shows its new ad; a late one leaves this start on the cached ad', async () => {
     await SpUtil.putString(PrefKeys.launchTheAdPageCache, adJson({ duration: 3 }));
-    const inTime = splash({ refresh: async () => void (await SpUtil.putString(PrefKeys.launchTheAdPageCache, adJson({ duration: 7 }))) });
+    const inTime = splash({
+      refresh: async () => void (await SpUtil.putString(PrefKeys.launchTheAdPageCache, adJson({ duration: 7 }))),
+    });
     inTime.onReady();
     await jest.advanceTimersByTimeAsync(0);
     expect(inTime.countdown).toBe(7);
@@ -166,7 +171,13 @@ describe('SplashController with an image ad', () => {
     SplashController.reset();
     await SpUtil.putString(PrefKeys.launchTheAdPageCache, adJson({ duration: 3 }));
     const late = splash({
-      refresh: () => new Promise<void>((resolve) => setTimeout(() => void SpUtil.putString(PrefKeys.launchTheAdPageCache, adJson({ duration: 9 }))!.then(() => resolve()), 1500)),
+      refresh: () =>
+        new Promise<void>((resolve) =>
+          setTimeout(
+            () => void SpUtil.putString(PrefKeys.launchTheAdPageCache, adJson({ duration: 9 }))!.then(() => resolve()),
+            1500,
+          ),
+        ),
     });
     late.onReady();
     await jest.advanceTimersByTimeAsync(1000);
@@ -198,12 +209,19 @@ describe('SplashController with an image ad', () => {
 });
 
 describe('SplashController with a video ad', () => {
-  const video = adJson({ media: { type: 'video', image_url: '', video_url: 'https://cdn.example/ad.mp4' }, duration: 4 });
+  const video = adJson({
+    media: { type: 'video', image_url: '', video_url: 'https://cdn.example/ad.mp4' },
+    duration: 4,
+  });
 
   it('starts the countdown only once the player is ready, and releases the player on close', async () => {
     await SpUtil.putString(PrefKeys.launchTheAdPageCache, video);
     const player = new FakePlayer();
-    const controller = splash({ refresh: () => Promise.reject(new Error('offline')), file: '/cache/ad/x.mp4', videoPlayer: () => player });
+    const controller = splash({
+      refresh: () => Promise.reject(new Error('offline')),
+      file: '/cache/ad/x.mp4',
+      videoPlayer: () => player,
+    });
     controller.onReady();
     await jest.advanceTimersByTimeAsync(3000);
     expect(controller.videoReady).toBe(false);
@@ -221,7 +239,11 @@ describe('SplashController with a video ad', () => {
   ])('%s leaves at once', async (_name, provoke) => {
     await SpUtil.putString(PrefKeys.launchTheAdPageCache, video);
     const player = new FakePlayer();
-    splash({ refresh: () => Promise.reject(new Error('offline')), file: '/cache/ad/x.mp4', videoPlayer: () => player }).onReady();
+    splash({
+      refresh: () => Promise.reject(new Error('offline')),
+      file: '/cache/ad/x.mp4',
+      videoPlayer: () => player,
+    }).onReady();
     await jest.advanceTimersByTimeAsync(0);
     provoke(player);
     await jest.advanceTimersByTimeAsync(0);

@@ -101,7 +101,8 @@ export class SplashController extends BaseController {
         this.goPage();
       });
     }
-    if (SpUtil.getStringSafe(PrefKeys.token) !== '') runGuarded('share users refresh', () => this.deps.refreshShareUsers());
+    if (SpUtil.getStringSafe(PrefKeys.token) !== '')
+      runGuarded('share users refresh', () => this.deps.refreshShareUsers());
   }
 
   /** Leaves the splash, once: to the shell with a session token, else to the login page. */
@@ -144,7 +145,9 @@ export class SplashController extends BaseController {
       await withinLimit(refresh, AD_REFRESH_LIMIT_MS);
       text = SpUtil.getStringSafe(PrefKeys.launchTheAdPageCache);
     } catch (error) {
-      LogUtil.e(`preload failed: ${error instanceof Error ? error.message : String(error)}; using the cached data`, { error });
+      LogUtil.e(`preload failed: ${error instanceof Error ? error.message : String(error)}; using the cached data`, {
+        error,
+      });
     }
     if (this.left) return;
     if (text === '') return this.leaveAtOnce();
@@ -178,7 +181,9 @@ export class SplashController extends BaseController {
   }
 
   private releaseLaunchScreen(): void {
-    this.deps.releaseLaunchScreen().catch((error: unknown) => LogUtil.w(`launch screen not released: ${String(error)}`));
+    this.deps
+      .releaseLaunchScreen()
+      .catch((error: unknown) => LogUtil.w(`launch screen not released: ${String(error)}`));
   }
 
   private startTimers(ad: MediaEntity): void {

@@ -41,7 +41,10 @@ describe('SplashPage', () => {
     const controller = new SplashController({
       replace: (name) => void went.push(name),
       releaseLaunchScreen: async () => undefined,
-      ads: { saveCacheAdFile: () => Promise.reject(new Error('offline')), getCacheAdFile: async () => '/cache/ad/a.png' },
+      ads: {
+        saveCacheAdFile: () => Promise.reject(new Error('offline')),
+        getCacheAdFile: async () => '/cache/ad/a.png',
+      },
     });
     await SpUtil.putString(PrefKeys.launchTheAdPageCache, ad);
     controllers.put(SplashController, controller);

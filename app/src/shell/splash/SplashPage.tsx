@@ -26,7 +26,9 @@ function useFileUri(path: string | undefined): string | undefined {
         if (!live) return;
         // the browser sniffs bitmap formats itself, but draws SVG only when told
         const svg = bytes[0] === 0x3c;
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], svg ? { type: 'image/svg+xml' } : {}));
+        objectUrl = URL.createObjectURL(
+          new Blob([bytes as Uint8Array<ArrayBuffer>], svg ? { type: 'image/svg+xml' } : {}),
+        );
         setWeb({ path, uri: objectUrl });
       })
       .catch(() => undefined);
@@ -51,7 +53,9 @@ export const SplashPage = observer(function SplashPage() {
   const player = controller.videoPlayer;
   let media = null;
   if (ad && ad.media.type === 'image') {
-    media = uri ? <Image testID="splash-ad-image" source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null;
+    media = uri ? (
+      <Image testID="splash-ad-image" source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+    ) : null;
   } else if (ad && controller.videoReady && player instanceof LazyAdVideoPlayer && player.video) {
     const { SplashAdVideo } = player.video.module;
     media = <SplashAdVideo player={player.video.player} />;
@@ -91,4 +95,8 @@ const styles = StyleSheet.create({
   countdown: { position: 'absolute' },
 });
 
-export const splashRoute: RoutePage = { name: '/', component: SplashPage, binding: ownController(SplashController, () => new SplashController()) };
+export const splashRoute: RoutePage = {
+  name: '/',
+  component: SplashPage,
+  binding: ownController(SplashController, () => new SplashController()),
+};

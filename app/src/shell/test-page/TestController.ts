@@ -7,7 +7,9 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 export class TestController extends BaseController {
   list: readonly string[] = [];
 
-  constructor(private readonly copyText: (text: string) => Promise<unknown> = (text) => Clipboard.setStringAsync(text)) {
+  constructor(
+    private readonly copyText: (text: string) => Promise<unknown> = (text) => Clipboard.setStringAsync(text),
+  ) {
     super();
   }
 

@@ -1,5 +1,14 @@
 import { useRef } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -36,7 +45,11 @@ export function TestPage() {
                 open.current = row;
               }}
             >
-              <Pressable testID={`test-line-${index}`} onPress={() => void controller.copy(index)} style={{ width, paddingVertical: ScreenAdapt.w(10) }}>
+              <Pressable
+                testID={`test-line-${index}`}
+                onPress={() => void controller.copy(index)}
+                style={{ width, paddingVertical: ScreenAdapt.w(10) }}
+              >
                 <View style={[styles.band, { paddingVertical: ScreenAdapt.w(20) }]}>
                   <Text>{item}</Text>
                 </View>
@@ -55,4 +68,8 @@ const styles = StyleSheet.create({
   band: { backgroundColor: '#EEEEEE', width: '100%' },
 });
 
-export const testRoute: RoutePage = { name: '/TestPage', component: TestPage, binding: ownController(TestController, () => new TestController()) };
+export const testRoute: RoutePage = {
+  name: '/TestPage',
+  component: TestPage,
+  binding: ownController(TestController, () => new TestController()),
+};

@@ -42,7 +42,12 @@ async function prompt(isForcedUpdate: boolean) {
       </OverlayHost>
     </L10nProvider>,
   );
-  const record = AppVersionEntity.fromJson({ downUrl: 'https://dl.example/q.apk', version: '1.4.1', isForcedUpdate, content: 'Faster feed' });
+  const record = AppVersionEntity.fromJson({
+    downUrl: 'https://dl.example/q.apk',
+    version: '1.4.1',
+    isForcedUpdate,
+    content: 'Faster feed',
+  });
   let closed = false;
   await act(async () => {
     void VersionCheck.show(record).then(() => (closed = true));
@@ -71,7 +76,9 @@ describe('the update dialog', () => {
   it('a forced update has only the update button, ignores back and the mask, and stays after update', async () => {
     await prompt(true);
     expect(screen.queryByTestId('version-close')).toBeNull();
-    expect(dialogOverlay.dialogs.map((d) => [d.tag, d.clickMaskDismiss, d.backType])).toEqual([[DialogManager.versionTag, false, 'block']]);
+    expect(dialogOverlay.dialogs.map((d) => [d.tag, d.clickMaskDismiss, d.backType])).toEqual([
+      [DialogManager.versionTag, false, 'block'],
+    ]);
     let taken = false;
     await act(() => void (taken = ports.appLifecycle.pressBack()));
     expect(taken).toBe(true);
@@ -79,7 +86,10 @@ describe('the update dialog', () => {
     await tap('version-update');
     expect(screen.getByTestId('version-dialog')).toBeTruthy();
     // the card stands on the guide picture, stretched to it
-    expect(screen.getByTestId('version-background').props).toMatchObject({ source: [require('../../../assets/images/user_guide_bg.png')], contentFit: 'fill' });
+    expect(screen.getByTestId('version-background').props).toMatchObject({
+      source: [require('../../../assets/images/user_guide_bg.png')],
+      contentFit: 'fill',
+    });
     expect(links.opened).toEqual(['https://dl.example/q.apk', 'https://dl.example/q.apk']);
   });
 });

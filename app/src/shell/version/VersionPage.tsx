@@ -23,13 +23,34 @@ function openDownload(version: AppVersionEntity): void {
 export function VersionPage({ version }: { version: AppVersionEntity }) {
   const l10n = useL10n();
   const forced = version.isForcedUpdate;
-  const button = { type: ButtonType.filled, height: w(90), radius: w(45), fontSize: w(26), fontWeight: '600' as const, backgroundColor: AppColors.userGuide };
+  const button = {
+    type: ButtonType.filled,
+    height: w(90),
+    radius: w(45),
+    fontSize: w(26),
+    fontWeight: '600' as const,
+    backgroundColor: AppColors.userGuide,
+  };
   return (
     <View
-      style={[styles.frame, { marginHorizontal: w(60), minHeight: w(600), maxHeight: w(860), paddingHorizontal: w(30), paddingVertical: w(40) }]}
+      style={[
+        styles.frame,
+        {
+          marginHorizontal: w(60),
+          minHeight: w(600),
+          maxHeight: w(860),
+          paddingHorizontal: w(30),
+          paddingVertical: w(40),
+        },
+      ]}
       testID="version-dialog"
     >
-      <Image testID="version-background" source={appAsset('assets/images/user_guide_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Image
+        testID="version-background"
+        source={appAsset('assets/images/user_guide_bg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="fill"
+      />
       <Text style={[styles.title, { fontSize: w(40) }]}>{l10n.update_new(version.version)}</Text>
       <ScrollView style={[styles.notes, { marginVertical: w(30) }]}>
         <Text style={{ color: '#666666', fontSize: w(30), lineHeight: w(45) }}>{version.content}</Text>
@@ -38,7 +59,12 @@ export function VersionPage({ version }: { version: AppVersionEntity }) {
         {forced ? null : (
           <>
             <View style={styles.cell}>
-              <KeelButton {...button} text={l10n.close} testID="version-close" onTap={() => void DialogUtils.close(DialogManager.versionTag)} />
+              <KeelButton
+                {...button}
+                text={l10n.close}
+                testID="version-close"
+                onTap={() => void DialogUtils.close(DialogManager.versionTag)}
+              />
             </View>
             <View style={{ width: w(20) }} />
           </>

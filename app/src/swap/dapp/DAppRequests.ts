@@ -17,7 +17,8 @@ const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase(
 
 /** The signer is always the wallet: another "from" is refused rather than signed by the wallet's key. */
 export function checkSigner(from: string, wallet: string): void {
-  if (from !== '' && !sameAddress(from, wallet)) throw new DAppRequestError(`the signing address is not the current wallet: ${from}`, 4100);
+  if (from !== '' && !sameAddress(from, wallet))
+    throw new DAppRequestError(`the signing address is not the current wallet: ${from}`, 4100);
 }
 
 function decodeJson(text: string, prefix: string): unknown {
@@ -243,7 +244,10 @@ export function parseTransactionRequest(payload: unknown, wallet: string, chainI
     throw new DAppRequestError(`the transaction sender is not the current wallet: ${request.from}`, 4100);
   }
   if (request.chainId !== undefined && request.chainId !== null && chainIdOf(request.chainId) !== BigInt(chainId)) {
-    throw new DAppRequestError(`the transaction chain id does not match the current chain: ${String(request.chainId)}`, -32602);
+    throw new DAppRequestError(
+      `the transaction chain id does not match the current chain: ${String(request.chainId)}`,
+      -32602,
+    );
   }
   if (typeof request.to !== 'string') throw new DAppRequestError('the transaction has no recipient', -32602);
   try {
@@ -262,6 +266,9 @@ export function parseTransactionRequest(payload: unknown, wallet: string, chainI
     };
   } catch (error) {
     if (error instanceof DAppRequestError) throw error;
-    throw new DAppRequestError(`bad transaction parameter: ${error instanceof Error ? error.message : String(error)}`, -32602);
+    throw new DAppRequestError(
+      `bad transaction parameter: ${error instanceof Error ? error.message : String(error)}`,
+      -32602,
+    );
   }
 }

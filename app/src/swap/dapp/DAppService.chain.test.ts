@@ -301,7 +301,10 @@ describe('signatures recover to the wallet', () => {
       args: [WALLET, BOB, value, deadline, Number(v), r, s],
     });
     // the node may answer the send before the block holding it is sealed
-    const receipt = await createPublicClient({ transport: custom(node.eip1193) }).waitForTransactionReceipt({ hash, pollingInterval: 50 });
+    const receipt = await createPublicClient({ transport: custom(node.eip1193) }).waitForTransactionReceipt({
+      hash,
+      pollingInterval: 50,
+    });
     expect(receipt.status).toBe('success');
     const allowance = await createPublicClient({ transport: custom(node.eip1193) }).readContract({
       address: token,

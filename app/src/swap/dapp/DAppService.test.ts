@@ -216,7 +216,10 @@ describe('accounts', () => {
 
   it('a dismissed connect sheet rejects with 4001 and leaves the origin unconnected', async () => {
     const { ask, call } = world({ connect: false });
-    expect(await ask('eth_requestAccounts')).toMatchObject({ error: 'accounts request failed: User rejected the request.', code: 4001 });
+    expect(await ask('eth_requestAccounts')).toMatchObject({
+      error: 'accounts request failed: User rejected the request.',
+      code: 4001,
+    });
     expect((await call('eth_accounts'))?.result).toEqual([]);
   });
 
@@ -233,7 +236,12 @@ describe('accounts', () => {
 describe('a page that is not connected', () => {
   const typed = { types: {}, primaryType: 'X', domain: { name: 'D' }, message: {} };
   it.each([
-    ['personal_sign', 'provider_request', { method: 'personal_sign', params: ['hello', WALLET] }, 'personal_sign failed: '],
+    [
+      'personal_sign',
+      'provider_request',
+      { method: 'personal_sign', params: ['hello', WALLET] },
+      'personal_sign failed: ',
+    ],
     [
       'eth_signTypedData_v4',
       'provider_request',
@@ -640,8 +648,20 @@ describe('transactions', () => {
   });
 
   it.each([
-    ['a dismissed sheet', { transaction: false }, [{ to: TARGET }], 4001, 'transaction failed: User rejected the request.'],
-    ['another sender', {}, [{ to: TARGET, from: OTHER }], 4100, `transaction failed: the transaction sender is not the current wallet: ${OTHER}`],
+    [
+      'a dismissed sheet',
+      { transaction: false },
+      [{ to: TARGET }],
+      4001,
+      'transaction failed: User rejected the request.',
+    ],
+    [
+      'another sender',
+      {},
+      [{ to: TARGET, from: OTHER }],
+      4100,
+      `transaction failed: the transaction sender is not the current wallet: ${OTHER}`,
+    ],
     ['no target', {}, [{ value: '0x1' }], -32602, 'transaction failed: the transaction has no recipient'],
     [
       'a 41-digit target',

@@ -227,7 +227,8 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     try {
       if (type === 'provider_request' && isObject(payload)) {
         const { method, params = [] } = payload;
-        if (typeof method !== 'string') throw new DAppRequestError('invalid request: method', DAppErrorCode.invalidRequest);
+        if (typeof method !== 'string')
+          throw new DAppRequestError('invalid request: method', DAppErrorCode.invalidRequest);
         if (!Array.isArray(params)) throw new DAppRequestError('invalid request: params', DAppErrorCode.invalidParams);
         LogUtil.d(`DApp request ${id}: ${method}`);
         await this.dispatchMethod(id, method, params, origin);
@@ -242,14 +243,19 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private async dispatchMethod(id: string, method: string, params: unknown[], origin: string): Promise<void> {
-    if (method === 'eth_chainId') return this.answer(id, 'chain id request failed: ', async () => chainHex(this.chainId));
+    if (method === 'eth_chainId')
+      return this.answer(id, 'chain id request failed: ', async () => chainHex(this.chainId));
     if (method === 'eth_accounts')
       return this.answer(id, 'accounts request failed: ', async () => (this.isConnected(origin) ? [this.address] : []));
     if (method === 'eth_sendTransaction') return this._handleSendTransaction(id, params, origin);
     if (method === 'personal_sign') return this._handleSignPersonalMessage(id, params, origin);
     if (ownEntry(TYPED_METHODS, method)) return this._handleSignTypedMessage(id, params, origin, TYPED_METHODS[method]);
     if (method === 'eth_getTransactionByHash' && params.length === 0) {
-      return this.fail(id, 'transaction request failed: ', new DAppRequestError('the transaction hash parameter is missing', DAppErrorCode.invalidParams));
+      return this.fail(
+        id,
+        'transaction request failed: ',
+        new DAppRequestError('the transaction hash parameter is missing', DAppErrorCode.invalidParams),
+      );
     }
     if (ownEntry(NODE_READS, method)) return this.answer(id, NODE_READS[method]!, () => this.rpc(method, params));
     return this._handleUnknownMethod(id, method);
@@ -315,7 +321,8 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
 
   /** Signing and sending are for a page the user connected, never for one that only asks. */
   private requireConnected(origin: string): void {
-    if (!this.isConnected(origin)) throw new DAppRequestError(`the site is not connected to the wallet: ${origin}`, DAppErrorCode.unauthorized);
+    if (!this.isConnected(origin))
+      throw new DAppRequestError(`the site is not connected to the wallet: ${origin}`, DAppErrorCode.unauthorized);
   }
 
   /**
@@ -325,14 +332,18 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   private inTurn<T>(origin: string, open: () => Promise<T>): Promise<T> {
     const held = this.sheetsOf.get(origin) ?? 0;
     if (held > MAX_WAITING_SHEETS)
-      return Promise.reject(new DAppRequestError('too many requests: answer the current one first', DAppErrorCode.userRejected));
+      return Promise.reject(
+        new DAppRequestError('too many requests: answer the current one first', DAppErrorCode.userRejected),
+      );
     this.sheetsOf.set(origin, held + 1);
     const left = this.departuresOf(origin);
     // a sheet for a page the browser has since left would ask on behalf of a page no longer shown
     const run = () =>
       this.departuresOf(origin) === left
         ? open()
-        : Promise.reject(new DAppRequestError('the page was left, the request is cancelled', DAppErrorCode.userRejected));
+        : Promise.reject(
+            new DAppRequestError('the page was left, the request is cancelled', DAppErrorCode.userRejected),
+          );
     const turn = this.sheetTail.then(run, run);
     this.sheetTail = turn.catch(() => undefined);
     const release = () => {
@@ -513,7 +524,10 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
           .getAllChains()
           .some((c) => c.chainId === target)
       ) {
-        throw new DAppRequestError(`adding a new chain is not supported: ${chainHex(target)}`, DAppErrorCode.unsupported);
+        throw new DAppRequestError(
+          `adding a new chain is not supported: ${chainHex(target)}`,
+          DAppErrorCode.unsupported,
+        );
       }
       return null;
     });

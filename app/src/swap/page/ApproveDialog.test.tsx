@@ -15,10 +15,22 @@ afterEach(() => dialogOverlay.reset());
 describe('the approval sheet', () => {
   it('names the wallet as the approving side, the token as the token and the router as the spender', async () => {
     await render(<OverlayHost>{<Text>page</Text>}</OverlayHost>);
-    await act(async () => ApproveDialog.showDialog(WALLET, TOKEN, () => undefined, { spender: ROUTER, amountText: '2.5', symbol: 'QVD' }));
+    await act(async () =>
+      ApproveDialog.showDialog(WALLET, TOKEN, () => undefined, { spender: ROUTER, amountText: '2.5', symbol: 'QVD' }),
+    );
     const texts = within(screen.getByTestId('approve-sheet'))
       .getAllByText(/.*/)
       .map((t) => t.props.children as string);
-    expect(texts.slice(0, 9)).toEqual(['Contract Authorization', 'From', WALLET, 'Token', TOKEN, 'Spender', ROUTER, 'Amount', '2.5 QVD']);
+    expect(texts.slice(0, 9)).toEqual([
+      'Contract Authorization',
+      'From',
+      WALLET,
+      'Token',
+      TOKEN,
+      'Spender',
+      ROUTER,
+      'Amount',
+      '2.5 QVD',
+    ]);
   });
 });

@@ -8,7 +8,11 @@ import { SwapPage } from './SwapPage';
 beforeAll(() => installNodePlatform());
 afterEach(() => controllers.reset());
 
-const token = Object.assign(new AccountEntity(), { tokenAddress: '0x00000000000000000000000000000000000000d1', tokenSymbol: 'QVD', decimals: 18 });
+const token = Object.assign(new AccountEntity(), {
+  tokenAddress: '0x00000000000000000000000000000000000000d1',
+  tokenSymbol: 'QVD',
+  decimals: 18,
+});
 
 async function typeEach(keys: string[]) {
   for (const key of keys) {
@@ -18,7 +22,7 @@ async function typeEach(keys: string[]) {
 }
 
 describe('the swap page', () => {
-  it('is titled Swap and takes the paid coin\'s decimals, a typed comma as the point', async () => {
+  it("is titled Swap and takes the paid coin's decimals, a typed comma as the point", async () => {
     controllers.put(SwapController, new SwapController(token));
     await render(<SwapPage />);
     expect(screen.getByText('Swap')).toBeTruthy();

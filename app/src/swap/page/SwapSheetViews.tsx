@@ -52,7 +52,9 @@ function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfir
       <Row name={l10n.payment_address} text={request.fromAddress} testID="approve-from" />
       {divider}
       <Row name={l10n.dapp_token} text={request.toAddress} testID="approve-token" />
-      {request.spender !== undefined && <Row name={l10n.dapp_spender} text={request.spender} testID="approve-spender" />}
+      {request.spender !== undefined && (
+        <Row name={l10n.dapp_spender} text={request.spender} testID="approve-spender" />
+      )}
       <Row name={l10n.authorized_amount} text={amount} testID="approve-amount" />
       {request.amountText !== undefined && (
         <Pressable testID="approve-unlimited" onPress={() => setUnlimited(!unlimited)} style={{ paddingVertical: 8 }}>

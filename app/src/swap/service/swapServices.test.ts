@@ -102,19 +102,34 @@ describe('quotes', () => {
     expect(v2.output).toBe(formatExact(usd[1]!, 6));
   });
 
-  it.each([SwapVersion.v2, SwapVersion.v3])('a raising router of version %s gives its failed quote; the other version is the best', async (raising) => {
-    const manager = new UnifiedSwapManager(WALLET_KEY);
-    const service = raising === SwapVersion.v2 ? manager._v2Service : manager._v3Service;
-    jest.spyOn(service, 'getSwapAmount').mockRejectedValue(new Error('node unreachable'));
-    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const request = { direction: SwapDirection.ethToToken, amount: '1', tokenAddress: c.world.demoToken, tokenDecimals: 18, slippage: 5 };
-    const failed = raising === SwapVersion.v2 ? await manager._getV2Quote(request) : await manager._getV3Quote(request);
-    expect([failed.version, failed.output, failed.success]).toEqual([raising, '0.0', false]);
-    expect(warned.mock.calls.map((c) => String(c[0])).join('\n')).toContain(`${raising === SwapVersion.v2 ? 'V2' : 'V3'} quote raised: node unreachable`);
-    const best = await manager.getBestSwapQuote(request);
-    expect([best.version, best.isValid]).toEqual([raising === SwapVersion.v2 ? SwapVersion.v3 : SwapVersion.v2, true]);
-    warned.mockRestore();
-  });
+  it.each([SwapVersion.v2, SwapVersion.v3])(
+    'a raising router of version %s gives its failed quote; the other version is the best',
+    async (raising) => {
+      const manager = new UnifiedSwapManager(WALLET_KEY);
+      const service = raising === SwapVersion.v2 ? manager._v2Service : manager._v3Service;
+      jest.spyOn(service, 'getSwapAmount').mockRejectedValue(new Error('node unreachable'));
+      const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const request = {
+        direction: SwapDirection.ethToToken,
+        amount: '1',
+        tokenAddress: c.world.demoToken,
+        tokenDecimals: 18,
+        slippage: 5,
+      };
+      const failed =
+        raising === SwapVersion.v2 ? await manager._getV2Quote(request) : await manager._getV3Quote(request);
+      expect([failed.version, failed.output, failed.success]).toEqual([raising, '0.0', false]);
+      expect(warned.mock.calls.map((c) => String(c[0])).join('\n')).toContain(
+        `${raising === SwapVersion.v2 ? 'V2' : 'V3'} quote raised: node unreachable`,
+      );
+      const best = await manager.getBestSwapQuote(request);
+      expect([best.version, best.isValid]).toEqual([
+        raising === SwapVersion.v2 ? SwapVersion.v3 : SwapVersion.v2,
+        true,
+      ]);
+      warned.mockRestore();
+    },
+  );
 
   it('token to token over two V3 pools equals QuoterV2 on the 66-byte path', async () => {
     const v3 = new UniSwapV3Service(WALLET_KEY);

@@ -85,11 +85,13 @@ export class AbiLoader {
           throw new AbiLoadException('ABI JSON is malformed', fileName, error);
         }
       }
-      if (!Array.isArray(json)) throw new AbiLoadException('ABI JSON is malformed', fileName, new Error('not a JSON list'));
+      if (!Array.isArray(json))
+        throw new AbiLoadException('ABI JSON is malformed', fileName, new Error('not a JSON list'));
       if (json.length === 0) throw new AbiLoadException('ABI file is empty', fileName);
       for (const entry of json) {
         const type = (entry as { type?: unknown } | null)?.type;
-        if (typeof type !== 'string' || !ENTRY_TYPES.has(type)) throw new Error(`not an ABI entry: ${JSON.stringify(entry)}`);
+        if (typeof type !== 'string' || !ENTRY_TYPES.has(type))
+          throw new Error(`not an ABI entry: ${JSON.stringify(entry)}`);
       }
       const parsed: ContractAbi = { name: contractName, abi: json as Abi };
       if (AbiLoader._cache.size >= CACHE_CAP) {

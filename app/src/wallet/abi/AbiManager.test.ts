@@ -44,7 +44,12 @@ describe('ABI registry', () => {
 
   it('the four token-factory members share a contract name but not a cache key', async () => {
     counting();
-    const names = [AbiFile.tokenFactoryCreate, AbiFile.tokenFactoryPoolInfo, AbiFile.tokenFactoryTokenInfo, AbiFile.tokenFactoryTrade];
+    const names = [
+      AbiFile.tokenFactoryCreate,
+      AbiFile.tokenFactoryPoolInfo,
+      AbiFile.tokenFactoryTokenInfo,
+      AbiFile.tokenFactoryTrade,
+    ];
     expect(new Set(names.map((f) => AbiConfig.getContractName(f)))).toEqual(new Set(['TokenFactory']));
     await LoaderAbi.loadMultiple(names);
     expect(AbiLoader.cacheSize).toBe(4);

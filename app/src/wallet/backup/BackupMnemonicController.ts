@@ -25,7 +25,12 @@ export class BackupMnemonicController extends BaseController {
   constructor(args: Record<string, unknown> | undefined) {
     super();
     this.isBackup = args?.isBackup === true;
-    makeObservable<BackupMnemonicController, 'setWords'>(this, { isHidden: observable, mnemonicWords: observable, toggleVisibility: action, setWords: action });
+    makeObservable<BackupMnemonicController, 'setWords'>(this, {
+      isHidden: observable,
+      mnemonicWords: observable,
+      toggleVisibility: action,
+      setWords: action,
+    });
   }
 
   /** The four safety tips stand two by two in the plain Chinese table, one under the other elsewhere. */

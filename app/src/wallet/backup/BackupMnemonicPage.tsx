@@ -24,7 +24,12 @@ function Tip({ ok, text }: { ok: boolean; text: string }) {
   return (
     <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', marginTop: 10 }}>
       <View style={{ width: 20 }}>
-        <SvgAsset path={ok ? 'assets/svg/ic_check.svg' : 'assets/svg/post_close.svg'} width={14} height={14} color={color} />
+        <SvgAsset
+          path={ok ? 'assets/svg/ic_check.svg' : 'assets/svg/post_close.svg'}
+          width={14}
+          height={14}
+          color={color}
+        />
       </View>
       <Text style={{ color, fontSize: 13, flexShrink: 1 }}>{text}</Text>
     </View>
@@ -61,28 +66,60 @@ export const BackupMnemonicPage = observer(function BackupMnemonicPage({ route }
         <View style={{ borderRadius: 12, backgroundColor: '#F7F7F7', padding: 16 }}>
           <Text style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>{l10n.mnemonic_num}</Text>
           <View style={{ height: 1, backgroundColor: AppColors.divider, marginVertical: 12 }} />
-          <Text style={{ fontSize: 13, color: AppColors.fontSecondary, marginBottom: 16 }}>{l10n.mnemonic_backup_tip}</Text>
+          <Text style={{ fontSize: 13, color: AppColors.fontSecondary, marginBottom: 16 }}>
+            {l10n.mnemonic_backup_tip}
+          </Text>
           <View>
             {/* while covered the grid keeps its size but holds no word, so nothing reads through */}
-            <SeedPhraseGridWidget words={controller.isHidden ? controller.mnemonicWords.map(() => '') : controller.mnemonicWords} />
+            <SeedPhraseGridWidget
+              words={controller.isHidden ? controller.mnemonicWords.map(() => '') : controller.mnemonicWords}
+            />
             {controller.isHidden && (
               <OnTap
                 testID="mnemonic-cover"
                 onTap={() => controller.toggleVisibility()}
-                style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 12, backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center', padding: 16 }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  borderRadius: 12,
+                  backgroundColor: '#1A1A1A',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  padding: 16,
+                }}
               >
                 <SvgAsset path="assets/svg/ic_eye.svg" width={28} height={28} color="#FFFFFF" />
-                <Text style={{ color: '#FFFFFF', fontSize: 14, marginTop: 8, textAlign: 'center' }}>{l10n.no_look_screen}</Text>
+                <Text style={{ color: '#FFFFFF', fontSize: 14, marginTop: 8, textAlign: 'center' }}>
+                  {l10n.no_look_screen}
+                </Text>
               </OnTap>
             )}
           </View>
         </View>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 }}>
-          <OnTap testID="toggle-mnemonic" onTap={() => controller.toggleVisibility()} style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <SvgAsset path={controller.isHidden ? 'assets/svg/pwd_visibility_off.svg' : 'assets/svg/pwd_visibility.svg'} width={18} height={18} color={AppColors.primary} />
-            <Text style={{ marginLeft: 4, color: AppColors.primary, fontSize: 14 }}>{controller.isHidden ? l10n.show_mnemonic : l10n.hide_mnemonic}</Text>
+          <OnTap
+            testID="toggle-mnemonic"
+            onTap={() => controller.toggleVisibility()}
+            style={{ flexDirection: 'row', alignItems: 'center' }}
+          >
+            <SvgAsset
+              path={controller.isHidden ? 'assets/svg/pwd_visibility_off.svg' : 'assets/svg/pwd_visibility.svg'}
+              width={18}
+              height={18}
+              color={AppColors.primary}
+            />
+            <Text style={{ marginLeft: 4, color: AppColors.primary, fontSize: 14 }}>
+              {controller.isHidden ? l10n.show_mnemonic : l10n.hide_mnemonic}
+            </Text>
           </OnTap>
-          <OnTap testID="copy-mnemonic" onTap={() => void controller.copyMnemonic()} style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <OnTap
+            testID="copy-mnemonic"
+            onTap={() => void controller.copyMnemonic()}
+            style={{ flexDirection: 'row', alignItems: 'center' }}
+          >
             <SvgAsset path="assets/svg/copy.svg" width={18} height={18} color={AppColors.primary} />
             <Text style={{ marginLeft: 4, color: AppColors.primary, fontSize: 14 }}>{l10n.copy_mnemonic}</Text>
           </OnTap>
@@ -90,8 +127,12 @@ export const BackupMnemonicPage = observer(function BackupMnemonicPage({ route }
         <View testID="backup-tips" style={{ marginTop: 12 }}>
           {controller.tipsInPairs ? (
             <>
-              <View testID="backup-tips-row" style={{ flexDirection: 'row', gap: 12 }}>{tips.slice(0, 2)}</View>
-              <View testID="backup-tips-row" style={{ flexDirection: 'row', gap: 12 }}>{tips.slice(2)}</View>
+              <View testID="backup-tips-row" style={{ flexDirection: 'row', gap: 12 }}>
+                {tips.slice(0, 2)}
+              </View>
+              <View testID="backup-tips-row" style={{ flexDirection: 'row', gap: 12 }}>
+                {tips.slice(2)}
+              </View>
             </>
           ) : (
             tips.map((tip, i) => (
@@ -101,7 +142,9 @@ export const BackupMnemonicPage = observer(function BackupMnemonicPage({ route }
             ))
           )}
         </View>
-        {!controller.isBackup && <FullWidthButton testID="backup-next" text={l10n.next_step} onTap={() => controller.next()} />}
+        {!controller.isBackup && (
+          <FullWidthButton testID="backup-next" text={l10n.next_step} onTap={() => controller.next()} />
+        )}
       </ScrollView>
     </View>
   );
@@ -109,7 +152,15 @@ export const BackupMnemonicPage = observer(function BackupMnemonicPage({ route }
 
 export const backupMnemonicBinding: Binding = {
   dependencies: (registry, route) =>
-    registry.lazyPut(BackupMnemonicController, () => new BackupMnemonicController(route.params as Record<string, unknown> | undefined), route.key),
+    registry.lazyPut(
+      BackupMnemonicController,
+      () => new BackupMnemonicController(route.params as Record<string, unknown> | undefined),
+      route.key,
+    ),
 };
 
-export const backupMnemonicRoute: RoutePage = { name: '/BackupMnemonicPage', component: BackupMnemonicPage as RoutePage['component'], binding: backupMnemonicBinding };
+export const backupMnemonicRoute: RoutePage = {
+  name: '/BackupMnemonicPage',
+  component: BackupMnemonicPage as RoutePage['component'],
+  binding: backupMnemonicBinding,
+};

@@ -67,9 +67,14 @@ describe('the quiz', () => {
     expect(c.checkAnswer()).toBe(false);
   });
 
-  it.each([[undefined], [{}], [{ mnemonic: 'legal winner' }], [{ mnemonic: [1, 2, 3] }]])('refuses the route arguments %p', (args) => {
-    expect(() => new VerifyMnemonicController(args as Record<string, unknown> | undefined)).toThrow('/VerifyMnemonicPage needs the list "mnemonic"');
-  });
+  it.each([[undefined], [{}], [{ mnemonic: 'legal winner' }], [{ mnemonic: [1, 2, 3] }]])(
+    'refuses the route arguments %p',
+    (args) => {
+      expect(() => new VerifyMnemonicController(args as Record<string, unknown> | undefined)).toThrow(
+        '/VerifyMnemonicPage needs the list "mnemonic"',
+      );
+    },
+  );
 });
 
 describe('confirm', () => {
@@ -121,7 +126,8 @@ describe('confirm', () => {
     await c.confirm();
     // the report goes out without the page waiting for it
     const reported = () => service.server.seen.some((r) => r.url.endsWith('/point/rewardTask/finishBackup'));
-    for (const deadline = Date.now() + 20_000; !reported() && Date.now() < deadline; ) await new Promise((r) => setTimeout(r, 20));
+    for (const deadline = Date.now() + 20_000; !reported() && Date.now() < deadline;)
+      await new Promise((r) => setTimeout(r, 20));
     StorageService.reset();
     WalletManager.reset();
     expect((await WalletManager.getInstance().getWallet())!.isBackup).toBe(true);

@@ -19,10 +19,23 @@ interface Props {
 function PositionSlot({ word, position, index }: { word: string; position: number; index: number }) {
   return (
     <View style={{ flex: 1, alignItems: 'center' }}>
-      <View testID={`quiz-slot-${index}`} style={{ alignSelf: 'stretch', height: 40, borderWidth: 1, borderColor: AppColors.primary, borderRadius: 8, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        testID={`quiz-slot-${index}`}
+        style={{
+          alignSelf: 'stretch',
+          height: 40,
+          borderWidth: 1,
+          borderColor: AppColors.primary,
+          borderRadius: 8,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Text style={{ fontSize: 14, color: AppColors.fontMain }}>{word}</Text>
       </View>
-      <Text style={{ fontSize: 12, color: AppColors.fontSecondary, marginTop: 6 }}>{localeStore.l10n.position_number(position + 1)}</Text>
+      <Text style={{ fontSize: 12, color: AppColors.fontSecondary, marginTop: 6 }}>
+        {localeStore.l10n.position_number(position + 1)}
+      </Text>
     </View>
   );
 }
@@ -36,7 +49,9 @@ export const VerifyMnemonicPage = observer(function VerifyMnemonicPage({ route }
       {defaultAppBar(l10n.verify_mnemonic_backup)}
       <ScrollView contentContainerStyle={{ padding: 16 }}>
         <View style={{ borderRadius: 12, backgroundColor: '#F7F7F7', padding: 16 }}>
-          <Text style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>{l10n.verify_backup_mnemonic}</Text>
+          <Text style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>
+            {l10n.verify_backup_mnemonic}
+          </Text>
           <View style={{ height: 1, backgroundColor: AppColors.divider, marginVertical: 12 }} />
           <Text style={{ fontSize: 13, color: AppColors.fontSecondary }}>{l10n.select_correct_words}</Text>
           <View style={{ flexDirection: 'row', gap: 12, marginVertical: 16 }}>
@@ -45,7 +60,12 @@ export const VerifyMnemonicPage = observer(function VerifyMnemonicPage({ route }
             ))}
           </View>
           <View style={{ height: 1, backgroundColor: AppColors.divider, marginBottom: 16 }} />
-          <SeedPhraseGridWidget testID="quiz-grid" words={controller.shuffledMnemonicWords} hideNumbers onTap={(i) => controller.pick(i)} />
+          <SeedPhraseGridWidget
+            testID="quiz-grid"
+            words={controller.shuffledMnemonicWords}
+            hideNumbers
+            onTap={(i) => controller.pick(i)}
+          />
         </View>
         <FullWidthButton testID="quiz-confirm" text={l10n.confirm} onTap={() => void controller.confirm()} />
       </ScrollView>
@@ -55,7 +75,15 @@ export const VerifyMnemonicPage = observer(function VerifyMnemonicPage({ route }
 
 export const verifyMnemonicBinding: Binding = {
   dependencies: (registry, route) =>
-    registry.lazyPut(VerifyMnemonicController, () => new VerifyMnemonicController(route.params as Record<string, unknown> | undefined), route.key),
+    registry.lazyPut(
+      VerifyMnemonicController,
+      () => new VerifyMnemonicController(route.params as Record<string, unknown> | undefined),
+      route.key,
+    ),
 };
 
-export const verifyMnemonicRoute: RoutePage = { name: '/VerifyMnemonicPage', component: VerifyMnemonicPage as RoutePage['component'], binding: verifyMnemonicBinding };
+export const verifyMnemonicRoute: RoutePage = {
+  name: '/VerifyMnemonicPage',
+  component: VerifyMnemonicPage as RoutePage['component'],
+  binding: verifyMnemonicBinding,
+};

@@ -26,22 +26,36 @@ describe('chain lists', () => {
     expect(chains.getAllChains().map((c) => c.chainId)).toEqual([8453, 1, 56, 91342]);
     expect(chains.defaultChainId).toBe(8453);
     chains = await setUp({ isRelease: false });
-    expect(chains.getAllChains().map((c) => c.name)).toEqual(['Base', 'ETH', 'BNB', 'GIWA Sepolia', 'Base Testnet', 'ETH Testnet', 'BNB Testnet']);
+    expect(chains.getAllChains().map((c) => c.name)).toEqual([
+      'Base',
+      'ETH',
+      'BNB',
+      'GIWA Sepolia',
+      'Base Testnet',
+      'ETH Testnet',
+      'BNB Testnet',
+    ]);
     expect(chains.defaultChainId).toBe(84532);
   });
 
   it('without a stored chain a wallet starts on the build default: Base in release, Base Testnet otherwise', async () => {
-    for (const [isRelease, name] of [[true, 'Base'], [false, 'Base Testnet']] as const) {
+    for (const [isRelease, name] of [
+      [true, 'Base'],
+      [false, 'Base Testnet'],
+    ] as const) {
       const chains = await setUp({ isRelease });
       await chains.init();
       expect([chains.currentChain.name, chains.currentChain.chainId]).toEqual([name, chains.defaultChainId]);
     }
   });
 
-  it.each(['https://api.example.test', 'https://api.example.test/'])('base %s forms the proxy address', async (base) => {
-    await setUp({ base });
-    expect(RpcUrl.getRpcUrl(8453)).toBe('https://api.example.test/web3/jsonrpc/8453');
-  });
+  it.each(['https://api.example.test', 'https://api.example.test/'])(
+    'base %s forms the proxy address',
+    async (base) => {
+      await setUp({ base });
+      expect(RpcUrl.getRpcUrl(8453)).toBe('https://api.example.test/web3/jsonrpc/8453');
+    },
+  );
 
   it('an unknown id keeps the current chain; a switch survives a restart', async () => {
     const chains = await setUp();
@@ -57,9 +71,25 @@ describe('chain lists', () => {
     const chains = new ChainManager(async (url) => (url.includes('seven') ? 7777 : 1));
     await setUp();
     ChainManager.reset(chains);
-    await chains.addCustomChain({ name: 'Mine', rpcUrl: 'https://seven.example', createFactory: '0xf', createRouter: '0xr' });
-    await chains.addCustomChain({ name: 'Other', rpcUrl: 'https://x.example', createFactory: '0xf', createRouter: '0xr', chainId: 31337 });
-    await chains.addCustomChain({ name: 'Mine again', rpcUrl: 'https://seven.example/v2', createFactory: '', createRouter: '' });
+    await chains.addCustomChain({
+      name: 'Mine',
+      rpcUrl: 'https://seven.example',
+      createFactory: '0xf',
+      createRouter: '0xr',
+    });
+    await chains.addCustomChain({
+      name: 'Other',
+      rpcUrl: 'https://x.example',
+      createFactory: '0xf',
+      createRouter: '0xr',
+      chainId: 31337,
+    });
+    await chains.addCustomChain({
+      name: 'Mine again',
+      rpcUrl: 'https://seven.example/v2',
+      createFactory: '',
+      createRouter: '',
+    });
     expect(chains.customChains.map((c) => [c.name, c.chainId])).toEqual([
       ['Other', 31337],
       ['Mine again', 7777],
@@ -71,20 +101,47 @@ describe('chain lists', () => {
 
   it('a damaged stored chain is skipped with a warning; the others are restored', async () => {
     await setUp();
-    const good = JSON.stringify({ name: 'Mine', chainId: 7777, rpcUrl: 'u', createFactory: 'f', createRouter: 'r', quoterAddress: null });
-    await SpUtil.putStringList(PrefKeys.customChains, ['{not json', good, JSON.stringify({ name: 'Text id', chainId: '5', rpcUrl: 'u', createFactory: 'f', createRouter: 'r' })]);
+    const good = JSON.stringify({
+      name: 'Mine',
+      chainId: 7777,
+      rpcUrl: 'u',
+      createFactory: 'f',
+      createRouter: 'r',
+      quoterAddress: null,
+    });
+    await SpUtil.putStringList(PrefKeys.customChains, [
+      '{not json',
+      good,
+      JSON.stringify({ name: 'Text id', chainId: '5', rpcUrl: 'u', createFactory: 'f', createRouter: 'r' }),
+    ]);
     await SpUtil.putString(PrefKeys.currentChain, '{not json');
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await ChainManager.getInstance().init();
     expect(warned).toHaveBeenCalledWith(expect.stringContaining('a stored chain cannot be read and is skipped'));
-    expect(ChainManager.getInstance().customChains.map((c) => [c.name, c.chainId, c.quoterAddress])).toEqual([['Mine', 7777, '']]);
+    expect(ChainManager.getInstance().customChains.map((c) => [c.name, c.chainId, c.quoterAddress])).toEqual([
+      ['Mine', 7777, ''],
+    ]);
     expect(ChainManager.getInstance().currentChain).toBe(ChainManager.getInstance().startChain);
     const full = new ChainInfo('A', 5, 'u', 'f', 'r').toJson();
     expect(Object.keys(full)).toEqual([
-      'name', 'chainId', 'rpcUrl', 'createFactory', 'createRouter', 'uniRouterAddress', 'uniWethAddress', 'quoterAddress', 'swapRouterAddress',
+      'name',
+      'chainId',
+      'rpcUrl',
+      'createFactory',
+      'createRouter',
+      'uniRouterAddress',
+      'uniWethAddress',
+      'quoterAddress',
+      'swapRouterAddress',
     ]);
-    expect(ChainInfo.fromJson({ name: 'A', chainId: 5, rpcUrl: 'u', createFactory: 'f', createRouter: 'r' }).quoterAddress).toBe('');
-    for (const bad of [{ ...full, chainId: '5' }, { ...full, chainId: 5.5 }, { name: 'A', chainId: 5, rpcUrl: 'u', createFactory: 'f' }]) {
+    expect(
+      ChainInfo.fromJson({ name: 'A', chainId: 5, rpcUrl: 'u', createFactory: 'f', createRouter: 'r' }).quoterAddress,
+    ).toBe('');
+    for (const bad of [
+      { ...full, chainId: '5' },
+      { ...full, chainId: 5.5 },
+      { name: 'A', chainId: 5, rpcUrl: 'u', createFactory: 'f' },
+    ]) {
       expect(() => ChainInfo.fromJson(bad)).toThrow();
     }
   });
@@ -112,7 +169,13 @@ describe('RPC transport', () => {
     expect(h['X-Sign']).toBe(createHmac('sha256', BuildSettings.signingKeyDev).update(canonical).digest('base64'));
     await chains.switchChainById(91342);
     expect((await call(chains)).headers.Authorization).toBeUndefined();
-    await chains.addCustomChain({ name: 'C', rpcUrl: 'https://api.example.test.evil.example/rpc', createFactory: '', createRouter: '', chainId: 9 });
+    await chains.addCustomChain({
+      name: 'C',
+      rpcUrl: 'https://api.example.test.evil.example/rpc',
+      createFactory: '',
+      createRouter: '',
+      chainId: 9,
+    });
     await chains.switchChainById(9);
     const custom = await call(chains);
     expect(custom.url).toBe('https://api.example.test.evil.example/rpc');
@@ -121,7 +184,11 @@ describe('RPC transport', () => {
 
   it('an error reply carries the node message and code', async () => {
     const chains = await setUp();
-    const stub = rpcStub({ eth_call: () => { throw { code: 3, message: 'execution reverted', data: '0x' }; } });
+    const stub = rpcStub({
+      eth_call: () => {
+        throw { code: 3, message: 'execution reverted', data: '0x' };
+      },
+    });
     await expect(new RpcClient(() => chains, stub.fetch).request('eth_call')).rejects.toMatchObject({
       message: 'execution reverted',
       code: 3,

@@ -13,7 +13,8 @@ it('a receipt of a transaction sent from here counts once, also when the send lo
   let mined = false;
   const node = rpcStub({
     eth_sendRawTransaction: () => HASH,
-    eth_getTransactionReceipt: ([hash]) => (hash === HASH && mined ? { status: '0x1' } : hash === HASH ? null : { status: '0x1' }),
+    eth_getTransactionReceipt: ([hash]) =>
+      hash === HASH && mined ? { status: '0x1' } : hash === HASH ? null : { status: '0x1' },
   });
   let lose = true;
   // the first send's reply is lost on the way back: the hash was known before it left
@@ -25,7 +26,10 @@ it('a receipt of a transaction sent from here counts once, also when the send lo
     }
     return reply;
   };
-  const rpc = new RpcClient(() => ({ currentChain: { chainId: 84532, rpcUrl: 'http://node.test' } as ChainInfo }), fetch);
+  const rpc = new RpcClient(
+    () => ({ currentChain: { chainId: 84532, rpcUrl: 'http://node.test' } as ChainInfo }),
+    fetch,
+  );
   const seen: OwnReceipt[] = [];
   const stop = ownReceipts.subscribe((r) => void seen.push(r));
   await expect(rpc.request('eth_sendRawTransaction', [RAW])).rejects.toThrow('no reply');

@@ -82,8 +82,13 @@ export class PaymentSender {
       if (raiseGas && originalGas !== undefined) gas = (originalGas * 120n) / 100n;
       raiseGas = false;
       const last = attempt >= maxRetries;
-      const form = await PaymentSender.sign(account, typed ? { ...tx, gas, nonce } : { ...tx, gas, gasPrice, nonce }, chainId);
-      payment = payment && payment.nonce === nonce ? withAttempt(payment, form) : newPayment(chainId, from, nonce, tx, form);
+      const form = await PaymentSender.sign(
+        account,
+        typed ? { ...tx, gas, nonce } : { ...tx, gas, gasPrice, nonce },
+        chainId,
+      );
+      payment =
+        payment && payment.nonce === nonce ? withAttempt(payment, form) : newPayment(chainId, from, nonce, tx, form);
       if (series) series.payment = payment;
       // Kept before it leaves: a crash or a lost reply from here on still knows the hash.
       await PaymentStore.save(payment);
@@ -166,7 +171,8 @@ export class PaymentSender {
       if (!decided && (await Web3ClientWrapper.transactionCount(payment.from, 'latest')) > payment.nonce) {
         // Mined meanwhile? Look once more before calling the nonce someone else's.
         decided = (await PaymentSender.byReceipt(payment)) ?? { ...payment, state: 'failed', reason: 'nonce_used' };
-        if (decided.reason === 'nonce_used') LogUtil.w(`the nonce ${payment.nonce} of ${payment.id} went to another transaction`);
+        if (decided.reason === 'nonce_used')
+          LogUtil.w(`the nonce ${payment.nonce} of ${payment.id} went to another transaction`);
       }
       if (!decided) return payment;
       await PaymentStore.save(decided);
@@ -203,7 +209,11 @@ export class PaymentSender {
         const tip = raised(previous.maxPriorityFeePerGas ?? 0n);
         const baseFee = await PaymentSender.latestBaseFee().catch(() => 0n);
         const cap = maxBig(raised(previous.maxFeePerGas ?? 0n), 2n * baseFee + tip);
-        form = await PaymentSender.sign(account, { ...base, type: 'eip1559', maxFeePerGas: cap, maxPriorityFeePerGas: tip }, current.chainId);
+        form = await PaymentSender.sign(
+          account,
+          { ...base, type: 'eip1559', maxFeePerGas: cap, maxPriorityFeePerGas: tip },
+          current.chainId,
+        );
       } else {
         const price = maxBig(raised(BigInt(form.gasPrice)), await Web3ClientWrapper.gasPrice().catch(() => 0n));
         form = await PaymentSender.sign(account, { ...base, gasPrice: price }, current.chainId);
@@ -225,7 +235,10 @@ export class PaymentSender {
    * the node no longer knows from the fifth check on is re-sent under its nonce: replaced at
    * a higher fee while replacements are left and a key is at hand, else the same bytes.
    */
-  static async watch(payment: Payment, { privateKey, checks = 10, intervalMs = 3000, maxReplacements = 2 }: WatchOptions = {}): Promise<Payment> {
+  static async watch(
+    payment: Payment,
+    { privateKey, checks = 10, intervalMs = 3000, maxReplacements = 2 }: WatchOptions = {},
+  ): Promise<Payment> {
     let current = payment;
     let replacements = 0;
     for (let check = 0; check < checks && current.state === 'pending'; check++) {
@@ -308,7 +321,9 @@ export class PaymentSender {
   }
 
   private static async latestBaseFee(): Promise<bigint> {
-    const block = (await Web3ClientWrapper.rpc.request('eth_getBlockByNumber', ['latest', false])) as { baseFeePerGas?: string } | null;
+    const block = (await Web3ClientWrapper.rpc.request('eth_getBlockByNumber', ['latest', false])) as {
+      baseFeePerGas?: string;
+    } | null;
     return BigInt(block?.baseFeePerGas ?? '0x0');
   }
 
@@ -331,7 +346,12 @@ export class PaymentSender {
   }
 
   /** Refused at the last attempt: pending when an earlier form may be out, else nothing was paid. */
-  private static async giveUp(payment: Payment, mayHaveGoneOut: boolean, error: unknown, ownsNonce: boolean): Promise<Payment> {
+  private static async giveUp(
+    payment: Payment,
+    mayHaveGoneOut: boolean,
+    error: unknown,
+    ownsNonce: boolean,
+  ): Promise<Payment> {
     if (mayHaveGoneOut) return payment;
     await PaymentStore.remove(payment.id);
     if (ownsNonce) Web3ClientWrapper.releaseNonce(payment.chainId, payment.from, payment.nonce);
@@ -347,7 +367,8 @@ export class PaymentSender {
     }
     for (const form of payment.attempts) {
       try {
-        if (await Web3ClientWrapper.rpc.request('eth_getTransactionByHash', [form.hash])) return { ...payment, hash: form.hash };
+        if (await Web3ClientWrapper.rpc.request('eth_getTransactionByHash', [form.hash]))
+          return { ...payment, hash: form.hash };
       } catch {
         // A failed look-up proves nothing either way.
       }

@@ -30,7 +30,10 @@ export class RpcTransportError extends Error {
   }
 }
 
-export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{
   status: number;
   text(): Promise<string>;
 }>;
@@ -92,7 +95,9 @@ export class RpcClient {
       reply = await this.fetchFn(url, { method: 'POST', headers: RpcClient.headersFor(url, body), body });
       text = await reply.text();
     } catch (error) {
-      throw new RpcTransportError(`RPC ${method}: no reply (${error instanceof Error ? error.message : String(error)})`);
+      throw new RpcTransportError(
+        `RPC ${method}: no reply (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
     let json: { result?: unknown; error?: { code?: number; message?: string; data?: unknown } };
     try {

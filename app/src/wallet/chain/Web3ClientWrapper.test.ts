@@ -16,7 +16,10 @@ const GWEI = 1_000_000_000n;
 
 type Handlers = Parameters<typeof rpcStub>[0];
 
-function node(extra: Handlers = {}, { pending = 0, fees = ['0x64', '0x64'] }: { pending?: number; fees?: string[] } = {}) {
+function node(
+  extra: Handlers = {},
+  { pending = 0, fees = ['0x64', '0x64'] }: { pending?: number; fees?: string[] } = {},
+) {
   const stub = rpcStub({
     eth_gasPrice: () => `0x${(20n * GWEI).toString(16)}`,
     eth_getTransactionCount: () => `0x${pending.toString(16)}`,
@@ -64,7 +67,6 @@ function uint(value: bigint): Uint8Array {
 const bytes = (h: string) => Uint8Array.from(Buffer.from(h.replace(/^0x/, ''), 'hex'));
 const toHexText = (b: Uint8Array) => `0x${Buffer.from(b).toString('hex')}`;
 
-
 describe('signing', () => {
   it('produces the EIP-155 example transaction byte for byte', async () => {
     const stub = node();
@@ -78,10 +80,24 @@ describe('signing', () => {
     expect(hash).toBe(keccak256(raw as Hex));
   });
 
-  it('the RLP written here gives the EIP-155 example\'s signing hash', () => {
-    const fields: Rlp[] = [uint(9n), uint(20n * GWEI), uint(21000n), bytes(TO), uint(10n ** 18n), new Uint8Array(), uint(1n), new Uint8Array(), new Uint8Array()];
-    expect(toHexText(rlp(fields))).toBe('0xec098504a817c800825208943535353535353535353535353535353535353535880de0b6b3a764000080018080');
-    expect(toHexText(keccak_256(rlp(fields)))).toBe('0xdaf5a779ae972f972197303d7b574746c7ef83eadac0f2791ad23db92e4c8e53');
+  it("the RLP written here gives the EIP-155 example's signing hash", () => {
+    const fields: Rlp[] = [
+      uint(9n),
+      uint(20n * GWEI),
+      uint(21000n),
+      bytes(TO),
+      uint(10n ** 18n),
+      new Uint8Array(),
+      uint(1n),
+      new Uint8Array(),
+      new Uint8Array(),
+    ];
+    expect(toHexText(rlp(fields))).toBe(
+      '0xec098504a817c800825208943535353535353535353535353535353535353535880de0b6b3a764000080018080',
+    );
+    expect(toHexText(keccak_256(rlp(fields)))).toBe(
+      '0xdaf5a779ae972f972197303d7b574746c7ef83eadac0f2791ad23db92e4c8e53',
+    );
   });
 
   it('a type 2 transaction is the EIP-1559 envelope byte for byte: 0x02 ‖ rlp(fields, y parity, r, s)', async () => {
@@ -94,17 +110,28 @@ describe('signing', () => {
       true,
       { fixedNonce: 9 },
     );
-    const fields: Rlp[] = [uint(tx.chainId), uint(tx.nonce), uint(tx.tip), uint(tx.cap), uint(tx.gas), bytes(TO), uint(tx.value), new Uint8Array(), []];
+    const fields: Rlp[] = [
+      uint(tx.chainId),
+      uint(tx.nonce),
+      uint(tx.tip),
+      uint(tx.cap),
+      uint(tx.gas),
+      bytes(TO),
+      uint(tx.value),
+      new Uint8Array(),
+      [],
+    ];
     const digest = keccak_256(concat([Uint8Array.of(2), rlp(fields)]));
     const sig = secp256k1.sign(digest, bytes(KEY));
-    const expected = toHexText(concat([Uint8Array.of(2), rlp([...fields, uint(BigInt(sig.recovery)), uint(sig.r), uint(sig.s)])]));
+    const expected = toHexText(
+      concat([Uint8Array.of(2), rlp([...fields, uint(BigInt(sig.recovery)), uint(sig.r), uint(sig.s)])]),
+    );
     const raw = stub.callsOf('eth_sendRawTransaction')[0]!.params[0];
     expect(raw).toBe(expected);
     expect(hash).toBe(toHexText(keccak_256(bytes(expected))));
     // the caps are the caller's: no gas price is read for them
     expect(stub.callsOf('eth_gasPrice')).toHaveLength(0);
   });
-
 
   it.each([
     ['no cached value: the pending count', undefined, 5, 5],
@@ -118,7 +145,10 @@ describe('signing', () => {
       await Web3ClientWrapper.getNextNonce(FROM, 1);
       const stub = rpcStub({ eth_getTransactionCount: () => `0x${pending.toString(16)}` });
       // keep the cache, swap the node
-      (Web3ClientWrapper as unknown as { _rpc: RpcClient })._rpc = new RpcClient(() => ChainManager.getInstance(), stub.fetch);
+      (Web3ClientWrapper as unknown as { _rpc: RpcClient })._rpc = new RpcClient(
+        () => ChainManager.getInstance(),
+        stub.fetch,
+      );
     }
     expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(expected);
   });
@@ -129,19 +159,41 @@ describe('signing', () => {
       Web3ClientWrapper.sendTransaction(KEY, { to: TO, value: 1n, gas: 21000n }, 1, true),
       Web3ClientWrapper.sendTransaction(KEY, { to: TO, value: 2n, gas: 21000n }, 1, true),
     ]);
-    expect(sentTxs(stub).map((t) => t.nonce).sort()).toEqual([4, 5]);
+    expect(
+      sentTxs(stub)
+        .map((t) => t.nonce)
+        .sort(),
+    ).toEqual([4, 5]);
   });
 
   it('a send that never went out gives its nonce back', async () => {
-    node({ eth_sendRawTransaction: () => { throw { code: -32000, message: 'insufficient funds for gas * price + value' }; } }, { pending: 2 });
-    await expect(Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, true, { maxRetries: 1 })).rejects.toThrow(/insufficient funds/);
+    node(
+      {
+        eth_sendRawTransaction: () => {
+          throw { code: -32000, message: 'insufficient funds for gas * price + value' };
+        },
+      },
+      { pending: 2 },
+    );
+    await expect(
+      Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, true, { maxRetries: 1 }),
+    ).rejects.toThrow(/insufficient funds/);
     expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(2);
   });
 
   it('a refused send under a given nonce leaves that nonce taken', async () => {
-    node({ eth_sendRawTransaction: () => { throw { code: -32000, message: 'insufficient funds for gas * price + value' }; } }, { pending: 7 });
+    node(
+      {
+        eth_sendRawTransaction: () => {
+          throw { code: -32000, message: 'insufficient funds for gas * price + value' };
+        },
+      },
+      { pending: 7 },
+    );
     expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(7);
-    await expect(Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, true, { maxRetries: 0, fixedNonce: 7 })).rejects.toThrow(/insufficient funds/);
+    await expect(
+      Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, true, { maxRetries: 0, fixedNonce: 7 }),
+    ).rejects.toThrow(/insufficient funds/);
     expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(8);
   });
 
@@ -179,16 +231,20 @@ describe('retry rules by node error text', () => {
   };
 
   it('underpriced: the price rises from a fresh read; maxRetries 1 gives up after two sends naming 1', async () => {
-    const stub = node({ eth_sendRawTransaction: failThen(['replacement transaction underpriced', 'REPLACEMENT TRANSACTION UNDERPRICED']) });
-    await expect(Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, false, { maxRetries: 1 })).rejects.toThrow(
-      'the gas price could not be raised within 1 retries',
-    );
+    const stub = node({
+      eth_sendRawTransaction: failThen(['replacement transaction underpriced', 'REPLACEMENT TRANSACTION UNDERPRICED']),
+    });
+    await expect(
+      Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, false, { maxRetries: 1 }),
+    ).rejects.toThrow('the gas price could not be raised within 1 retries');
     const prices = sentTxs(stub).map((t) => t.gasPrice);
     expect(prices).toEqual([20n * GWEI, 30n * GWEI]);
   });
 
   it('gas limit errors raise the given limit to 120 % once, not compounding', async () => {
-    const stub = node({ eth_sendRawTransaction: failThen(['intrinsic gas too low', 'gas required exceeds allowance (100000)']) });
+    const stub = node({
+      eth_sendRawTransaction: failThen(['intrinsic gas too low', 'gas required exceeds allowance (100000)']),
+    });
     await Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 100000n }, 1, true);
     expect(sentTxs(stub).map((t) => t.gas)).toEqual([100000n, 120000n, 120000n]);
   });
@@ -264,14 +320,26 @@ describe('retry rules by node error text', () => {
     expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(5);
   });
 
-  const typed = { type: 'eip1559', to: TO, gas: 21000n, maxFeePerGas: 30n * GWEI, maxPriorityFeePerGas: 2n * GWEI } as const;
+  const typed = {
+    type: 'eip1559',
+    to: TO,
+    gas: 21000n,
+    maxFeePerGas: 30n * GWEI,
+    maxPriorityFeePerGas: 2n * GWEI,
+  } as const;
 
-  it.each(['replacement transaction underpriced', 'max fee per gas less than block base fee', 'transaction underpriced'])(
+  it.each([
+    'replacement transaction underpriced',
+    'max fee per gas less than block base fee',
+    'transaction underpriced',
+  ])(
     'a type 2 form refused as "%s" is passed on at once, its caps untouched and its nonce given back',
     async (message) => {
       const stub = node({ eth_sendRawTransaction: failThen([message]) }, { pending: 3 });
       await expect(Web3ClientWrapper.sendTransaction(KEY, typed, 1, true)).rejects.toThrow(message);
-      expect(sentTxs(stub).map((t) => [t.type, t.maxFeePerGas, t.maxPriorityFeePerGas])).toEqual([['eip1559', 30n * GWEI, 2n * GWEI]]);
+      expect(sentTxs(stub).map((t) => [t.type, t.maxFeePerGas, t.maxPriorityFeePerGas])).toEqual([
+        ['eip1559', 30n * GWEI, 2n * GWEI],
+      ]);
       expect(await Web3ClientWrapper.getNextNonce(FROM, 1)).toBe(3);
     },
   );
@@ -279,7 +347,10 @@ describe('retry rules by node error text', () => {
   it('a retry of a pending type 2 payment: the same bytes, or with the key both caps 30 % up at the same nonce', async () => {
     PaymentStore.reset();
     const stub = node(
-      { eth_getTransactionReceipt: () => null, eth_getBlockByNumber: () => ({ baseFeePerGas: `0x${GWEI.toString(16)}` }) },
+      {
+        eth_getTransactionReceipt: () => null,
+        eth_getBlockByNumber: () => ({ baseFeePerGas: `0x${GWEI.toString(16)}` }),
+      },
       { pending: 6 },
     );
     const payment = await PaymentSender.send(KEY, typed, 1, true);
@@ -288,7 +359,12 @@ describe('retry rules by node error text', () => {
     const [first, again, bumped] = stub.callsOf('eth_sendRawTransaction').map((c) => c.params[0] as Hex);
     expect(again).toBe(first);
     const tx = parseTransaction(bumped!);
-    expect([tx.type, tx.nonce, tx.maxFeePerGas, tx.maxPriorityFeePerGas]).toEqual(['eip1559', 6, 39n * GWEI, 2_600_000_000n]);
+    expect([tx.type, tx.nonce, tx.maxFeePerGas, tx.maxPriorityFeePerGas]).toEqual([
+      'eip1559',
+      6,
+      39n * GWEI,
+      2_600_000_000n,
+    ]);
     expect(replaced.attempts.map((a) => a.hash)).toEqual([keccak256(first!), keccak256(bumped!)]);
     expect(PaymentSender.paymentOf(keccak256(first!))?.hash).toBe(keccak256(bumped!));
   });

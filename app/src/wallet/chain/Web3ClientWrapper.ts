@@ -65,7 +65,8 @@ export class PaymentSeries {
 
   /** The loop gave up: a nonce nothing went out with is handed out again. */
   abandon(): void {
-    if (this.mayHaveGoneOut || this.nonce === undefined || this.chainId === undefined || this.from === undefined) return;
+    if (this.mayHaveGoneOut || this.nonce === undefined || this.chainId === undefined || this.from === undefined)
+      return;
     Web3ClientWrapper.releaseNonce(this.chainId, this.from, this.nonce);
     this.nonce = undefined;
     this.payment = undefined;
@@ -117,13 +118,19 @@ export class Web3ClientWrapper {
   /** The shared viem client; it follows the current chain at every call. */
   static get client(): PublicClient {
     if (!Web3ClientWrapper._client) {
-      Web3ClientWrapper._client = createPublicClient({ transport: custom(Web3ClientWrapper.rpc.eip1193, { retryCount: 0 }) });
+      Web3ClientWrapper._client = createPublicClient({
+        transport: custom(Web3ClientWrapper.rpc.eip1193, { retryCount: 0 }),
+      });
     }
     return Web3ClientWrapper._client;
   }
 
   /** A read-only contract call: the decoded outputs as a list (integers as bigint). */
-  static async call(contract: { abi: Abi; address: string }, functionName: string, args: readonly unknown[] = []): Promise<unknown[]> {
+  static async call(
+    contract: { abi: Abi; address: string },
+    functionName: string,
+    args: readonly unknown[] = [],
+  ): Promise<unknown[]> {
     return Web3ClientWrapper.decodedCall(Web3ClientWrapper.client, contract, functionName, args);
   }
 
@@ -131,13 +138,23 @@ export class Web3ClientWrapper {
    * The same read on another chain than the current one, which stays current: a page may show
    * what the wallet holds elsewhere without moving the wallet there.
    */
-  static async callOn(chain: ChainInfo, contract: { abi: Abi; address: string }, functionName: string, args: readonly unknown[] = []): Promise<unknown[]> {
+  static async callOn(
+    chain: ChainInfo,
+    contract: { abi: Abi; address: string },
+    functionName: string,
+    args: readonly unknown[] = [],
+  ): Promise<unknown[]> {
     const rpc = new RpcClient(() => ({ currentChain: chain }));
     const client = createPublicClient({ transport: custom(rpc.eip1193, { retryCount: 0 }) });
     return Web3ClientWrapper.decodedCall(client, contract, functionName, args);
   }
 
-  private static async decodedCall(client: PublicClient, contract: { abi: Abi; address: string }, functionName: string, args: readonly unknown[]): Promise<unknown[]> {
+  private static async decodedCall(
+    client: PublicClient,
+    contract: { abi: Abi; address: string },
+    functionName: string,
+    args: readonly unknown[],
+  ): Promise<unknown[]> {
     const { abi, address } = contract;
     const data = encodeFunctionData({ abi, functionName, args });
     const reply = await client.call({ to: address as Address, data });
@@ -220,7 +237,9 @@ export class Web3ClientWrapper {
 
   /** The native payment sender: price at 120 %, at most four sends. */
   static async sendNativeTransaction(privateKey: string, tx: LegacyTx, chainId: number): Promise<Hex> {
-    return Web3ClientWrapper.sendTransaction(privateKey, { ...tx, gasPrice: undefined }, chainId, true, { maxRetries: 3 });
+    return Web3ClientWrapper.sendTransaction(privateKey, { ...tx, gasPrice: undefined }, chainId, true, {
+      maxRetries: 3,
+    });
   }
 
   /** True when the newest base fee is more than 120 % of the oldest of the last four blocks. */

@@ -94,7 +94,16 @@ const MAIN: Row[] = [
   ['BNB', 56, proxy(56), false, fixed('0xdB1d10011AD0Ff90774D0C6Bb92e5C5c8b4461F7'), WBNB, QUOTER_BNB, SWAP_BNB],
   // GIWA Sepolia is a test network on its public endpoint, so it carries the test contracts.
   // against the local service its stand-in node is behind the service's proxy
-  ['GIWA Sepolia', 91342, () => (usesLocalService() ? RpcUrl.getRpcUrl(91342) : WalletSettings.giwaSepoliaRpcUrl), true, testUni, WBNB, QUOTER_BNB, SWAP_BNB],
+  [
+    'GIWA Sepolia',
+    91342,
+    () => (usesLocalService() ? RpcUrl.getRpcUrl(91342) : WalletSettings.giwaSepoliaRpcUrl),
+    true,
+    testUni,
+    WBNB,
+    QUOTER_BNB,
+    SWAP_BNB,
+  ],
 ];
 
 const TEST: Row[] = [

@@ -12,7 +12,10 @@ export type SwitchConfirm = (target: SwitchTarget) => Promise<boolean>;
 const askSwitch: SwitchConfirm = (target) =>
   new Promise((resolve) => {
     const l10n = localeStore.l10n;
-    const [title, content] = target === 'giwa' ? [l10n.switch_giwa_chain, l10n.switch_giwa_chain_tip] : [l10n.switch_base_chains, l10n.switch_base_chains_trade];
+    const [title, content] =
+      target === 'giwa'
+        ? [l10n.switch_giwa_chain, l10n.switch_giwa_chain_tip]
+        : [l10n.switch_base_chains, l10n.switch_base_chains_trade];
     void ConfirmDialog.show(content, {
       title,
       confirmText: l10n.confirm,

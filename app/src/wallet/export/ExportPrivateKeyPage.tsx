@@ -63,7 +63,10 @@ export class ExportPrivateKeyController extends BaseController {
 export const ExportPrivateKeyPage = observer(function ExportPrivateKeyPage({ route }: { route: { key: string } }) {
   const [c] = useState(() => controllers.find(ExportPrivateKeyController));
   useEffect(() => {
-    const stopPage = pageLifecycle.subscribe(route.key, { onVisible: () => c.setDetecting(true), onHidden: () => c.setDetecting(false) });
+    const stopPage = pageLifecycle.subscribe(route.key, {
+      onVisible: () => c.setDetecting(true),
+      onHidden: () => c.setDetecting(false),
+    });
     const stopApp = platform().appLifecycle.onStateChange((state) => c.setDetecting(state === 'active'));
     return () => {
       stopPage();
@@ -78,9 +81,15 @@ export const ExportPrivateKeyPage = observer(function ExportPrivateKeyPage({ rou
       <View style={{ padding: 16 }}>
         <Text style={{ color: '#444444', fontSize: 15, fontWeight: '600' }}>{l10n.wallet_private_key}</Text>
         <View style={{ borderWidth: 1, borderColor: AppColors.border, borderRadius: 10, padding: 14, marginTop: 12 }}>
-          <Text testID="export-private-key" selectable style={{ color: AppColors.titleColor, fontSize: 14 }}>{c.privateKey}</Text>
+          <Text testID="export-private-key" selectable style={{ color: AppColors.titleColor, fontSize: 14 }}>
+            {c.privateKey}
+          </Text>
         </View>
-        <OnTap testID="export-copy-key" onTap={() => void c.copyKey()} style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 12 }}>
+        <OnTap
+          testID="export-copy-key"
+          onTap={() => void c.copyKey()}
+          style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 12 }}
+        >
           <Text style={{ color: AppColors.primary, marginRight: 6 }}>{l10n.copy_private_key}</Text>
           <SvgAsset path="assets/svg/copy.svg" width={16} height={16} />
         </OnTap>

@@ -95,20 +95,49 @@ export const WalletDetailPage = observer(function WalletDetailPage({ route }: { 
   const wallet = c.wallet;
   const entries = [
     wallet?.isPrivate !== true && (
-      <Entry key="words" testID="detail-mnemonic" title={wallet?.isBackup ? l10n.export_mnemonic : l10n.backup_mnemonics} mark={wallet?.isBackup ? undefined : l10n.no_backup} onTap={() => c.next()} />
+      <Entry
+        key="words"
+        testID="detail-mnemonic"
+        title={wallet?.isBackup ? l10n.export_mnemonic : l10n.backup_mnemonics}
+        mark={wallet?.isBackup ? undefined : l10n.no_backup}
+        onTap={() => c.next()}
+      />
     ),
-    <Entry key="key" testID="detail-private-key" title={l10n.export_privateKey} onTap={() => AppNavigator.push('/ExportWalletPage', { isMnemonic: false })} />,
-    <Entry key="password" testID="detail-change-password" title={l10n.change_pwd} onTap={() => AppNavigator.push('/ChangePasswordPage')} />,
+    <Entry
+      key="key"
+      testID="detail-private-key"
+      title={l10n.export_privateKey}
+      onTap={() => AppNavigator.push('/ExportWalletPage', { isMnemonic: false })}
+    />,
+    <Entry
+      key="password"
+      testID="detail-change-password"
+      title={l10n.change_pwd}
+      onTap={() => AppNavigator.push('/ChangePasswordPage')}
+    />,
   ].filter(Boolean);
   return (
     <View testID="wallet-detail-page" style={{ flex: 1, backgroundColor: '#F7F8FA' }}>
       {defaultAppBar(l10n.wallet_detail)}
-      <View style={{ flexDirection: 'row', alignItems: 'center', margin: 16, padding: 16, borderRadius: 12, backgroundColor: '#FFFFFF' }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          margin: 16,
+          padding: 16,
+          borderRadius: 12,
+          backgroundColor: '#FFFFFF',
+        }}
+      >
         {CoinIcon.buildCoin(c.userInfo?.avatarUrl ?? '', 48)}
         <View style={{ flex: 1, marginLeft: 12 }}>
-          <Text numberOfLines={1} style={{ fontSize: 16, color: AppColors.fontMain }}>{shortNickname(c.userInfo?.nickname ?? '')}</Text>
+          <Text numberOfLines={1} style={{ fontSize: 16, color: AppColors.fontMain }}>
+            {shortNickname(c.userInfo?.nickname ?? '')}
+          </Text>
           <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
-            <Text testID="detail-address" style={{ color: AppColors.fontSecondary }}>{AddressFormatting.toAddress(wallet?.address ?? '')}</Text>
+            <Text testID="detail-address" style={{ color: AppColors.fontSecondary }}>
+              {AddressFormatting.toAddress(wallet?.address ?? '')}
+            </Text>
             {wallet && (
               <OnTap testID="detail-copy" onTap={() => void c.copyAddress()} style={{ marginLeft: 6 }}>
                 <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />

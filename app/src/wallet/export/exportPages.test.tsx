@@ -31,7 +31,9 @@ beforeEach(async () => {
     pushed.push([name, args]);
     return true;
   });
-  setVerifyPasswordPresenter((controller, options) => void asked.push({ controller, requirePassword: options.requirePassword }));
+  setVerifyPasswordPresenter(
+    (controller, options) => void asked.push({ controller, requirePassword: options.requirePassword }),
+  );
 });
 afterEach(async () => {
   await act(async () => dialogOverlay.reset());
@@ -100,30 +102,43 @@ describe('the wallet details page', () => {
 
 describe('the export checklist', () => {
   it.each([
-    [true, 'Export Recovery Phrase', 'If I lose my mnemonic, my assets will be lost forever!', ['/BackupMnemonicPage', { isBackup: true }]],
-    [false, 'Export Private Key', 'If I lose my private key, my assets will be lost forever!', ['/ExportPrivateKeyPage', undefined]],
-  ])('isMnemonic %p: Next asks the typed password only once all three statements are ticked', async (isMnemonic, title, firstTip, next) => {
-    const back = jest.spyOn(AppNavigator, 'back').mockImplementation(() => undefined as never);
-    await render(
-      <OverlayHost>
-        <ExportWalletPage route={{ params: { isMnemonic } }} />
-      </OverlayHost>,
-    );
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByTestId('export-tip-0')).toHaveTextContent(firstTip);
-    await tap('export-tip-0');
-    await tap('export-tip-1');
-    await tap('export-next');
-    expect(asked).toEqual([]);
-    await tap('export-tip-2');
-    await tap('export-next');
-    expect(asked.map((a) => a.requirePassword)).toEqual([true]);
-    // the password's callback leaves the checklist for the secret
-    await act(async () => {
-      asked[0]!.controller.onVerified?.('pw');
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(pushed).toEqual([next]);
-  });
+    [
+      true,
+      'Export Recovery Phrase',
+      'If I lose my mnemonic, my assets will be lost forever!',
+      ['/BackupMnemonicPage', { isBackup: true }],
+    ],
+    [
+      false,
+      'Export Private Key',
+      'If I lose my private key, my assets will be lost forever!',
+      ['/ExportPrivateKeyPage', undefined],
+    ],
+  ])(
+    'isMnemonic %p: Next asks the typed password only once all three statements are ticked',
+    async (isMnemonic, title, firstTip, next) => {
+      const back = jest.spyOn(AppNavigator, 'back').mockImplementation(() => undefined as never);
+      await render(
+        <OverlayHost>
+          <ExportWalletPage route={{ params: { isMnemonic } }} />
+        </OverlayHost>,
+      );
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByTestId('export-tip-0')).toHaveTextContent(firstTip);
+      await tap('export-tip-0');
+      await tap('export-tip-1');
+      await tap('export-next');
+      expect(asked).toEqual([]);
+      await tap('export-tip-2');
+      await tap('export-next');
+      expect(asked.map((a) => a.requirePassword)).toEqual([true]);
+      // the password's callback leaves the checklist for the secret
+      await act(async () => {
+        asked[0]!.controller.onVerified?.('pw');
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(pushed).toEqual([next]);
+    },
+  );
 });

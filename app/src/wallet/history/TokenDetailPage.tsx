@@ -48,12 +48,29 @@ function openSecond(token: AccountEntity): void {
     AppNavigator.push('/SwapPage', { token: swapToken });
     return;
   }
-  AppNavigator.push('/KLinePage', { tokenInfo: MarketListEntity.fromJson({ tokenAddress: token.tokenAddress, tokenPoolAddress: token.tokenAddress, tokenSymbol: token.tokenSymbol, iconUrl: token.iconUrl, launchSuccess: token.launchSuccess, id: String(token.id) }) });
+  AppNavigator.push('/KLinePage', {
+    tokenInfo: MarketListEntity.fromJson({
+      tokenAddress: token.tokenAddress,
+      tokenPoolAddress: token.tokenAddress,
+      tokenSymbol: token.tokenSymbol,
+      iconUrl: token.iconUrl,
+      launchSuccess: token.launchSuccess,
+      id: String(token.id),
+    }),
+  });
 }
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 14, borderBottomWidth: 0.5, borderBottomColor: AppColors.divider }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        justifyContent: 'space-between',
+        paddingVertical: 14,
+        borderBottomWidth: 0.5,
+        borderBottomColor: AppColors.divider,
+      }}
+    >
       <Text style={{ color: AppColors.fontSecondary }}>{label}</Text>
       <View style={{ alignItems: 'flex-end' }}>{children}</View>
     </View>
@@ -109,7 +126,9 @@ async function readOwnBalance(token: AccountEntity): Promise<number | undefined>
   const wallet = await WalletManager.getInstance().getWallet();
   if (!wallet) return undefined;
   const service = WalletService.getInstance();
-  return token.tokenAddress !== '' ? service.getErc20Balance(wallet.address, token.tokenAddress, token.decimals) : service.getEthBalance(wallet.address, token.decimals);
+  return token.tokenAddress !== ''
+    ? service.getErc20Balance(wallet.address, token.tokenAddress, token.decimals)
+    : service.getEthBalance(wallet.address, token.decimals);
 }
 
 const TABS = [TransferDirection.all, TransferDirection.incoming, TransferDirection.outgoing];
@@ -129,17 +148,27 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
       <View style={{ paddingHorizontal: 16 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}>
           {CoinIcon.buildCoin(token.iconUrl, 36)}
-          <Text style={{ flex: 1, marginLeft: 10, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
+          <Text style={{ flex: 1, marginLeft: 10, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>
+            {token.tokenSymbol}
+          </Text>
           {token.id !== 0n && (
-            <OnTap testID="token-project-details" onTap={() => AppNavigator.push('/TokenInfoPage', { id: token.id, tokenType: token.tokenType })} style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <OnTap
+              testID="token-project-details"
+              onTap={() => AppNavigator.push('/TokenInfoPage', { id: token.id, tokenType: token.tokenType })}
+              style={{ flexDirection: 'row', alignItems: 'center' }}
+            >
               <Text style={{ color: AppColors.fontSecondary }}>{l10n.project_details}</Text>
               <SvgAsset path="assets/svg/ic_arrow.svg" width={14} height={14} />
             </OnTap>
           )}
         </View>
         <Row label={l10n.asset_balance}>
-          <Text testID="token-detail-balance" style={{ color: AppColors.titleColor, fontWeight: '600' }}>{PriceFormatting.toPriceStr(token.balance)}</Text>
-          <Text style={{ color: AppColors.fontSecondary, fontSize: 12 }}>{`$${formatCryptoAmount(token.coinPrice)}`}</Text>
+          <Text testID="token-detail-balance" style={{ color: AppColors.titleColor, fontWeight: '600' }}>
+            {PriceFormatting.toPriceStr(token.balance)}
+          </Text>
+          <Text
+            style={{ color: AppColors.fontSecondary, fontSize: 12 }}
+          >{`$${formatCryptoAmount(token.coinPrice)}`}</Text>
         </Row>
         <Row label={l10n.market_price}>
           <Text style={{ color: AppColors.titleColor }}>{`$${formatCryptoAmount(token.lastPrice)}`}</Text>
@@ -147,7 +176,17 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
       </View>
       <View style={{ flexDirection: 'row', paddingHorizontal: 16 }}>
         {TABS.map((t) => (
-          <OnTap key={t} testID={`token-detail-tab-${t}`} onTap={() => setTab(t)} style={{ marginRight: 20, paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: tab === t ? AppColors.primary : 'transparent' }}>
+          <OnTap
+            key={t}
+            testID={`token-detail-tab-${t}`}
+            onTap={() => setTab(t)}
+            style={{
+              marginRight: 20,
+              paddingVertical: 10,
+              borderBottomWidth: 2,
+              borderBottomColor: tab === t ? AppColors.primary : 'transparent',
+            }}
+          >
             <Text style={{ fontWeight: tab === t ? '700' : '400', color: AppColors.titleColor }}>{tabText[t]}</Text>
           </OnTap>
         ))}
@@ -162,10 +201,25 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
       </View>
       <View style={{ flexDirection: 'row', padding: 16 }}>
         <View style={{ flex: 1, marginRight: 8 }}>
-          <KeelButton testID="token-detail-transfer" type={ButtonType.filled} text={l10n.transfer} backgroundColor={AppColors.buy} radius={22} height={44} onTap={() => AppNavigator.push('/WalletTransferPage', { tradeEntity: token })} />
+          <KeelButton
+            testID="token-detail-transfer"
+            type={ButtonType.filled}
+            text={l10n.transfer}
+            backgroundColor={AppColors.buy}
+            radius={22}
+            height={44}
+            onTap={() => AppNavigator.push('/WalletTransferPage', { tradeEntity: token })}
+          />
         </View>
         <View style={{ flex: 1, marginLeft: 8 }}>
-          <KeelButton testID="token-detail-swap" type={ButtonType.filled} text={action === 'swap' ? l10n.swap_title : l10n[action]} radius={22} height={44} onTap={() => openSecond(token)} />
+          <KeelButton
+            testID="token-detail-swap"
+            type={ButtonType.filled}
+            text={action === 'swap' ? l10n.swap_title : l10n[action]}
+            radius={22}
+            height={44}
+            onTap={() => openSecond(token)}
+          />
         </View>
       </View>
     </View>
@@ -175,5 +229,9 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
 export const tokenDetailRoute: RoutePage = {
   name: '/TokenDetailPage',
   component: TokenDetailPage,
-  binding: routeController('/TokenDetailPage', TokenDetailController, (args) => new TokenDetailController(args?.tokenInfo)),
+  binding: routeController(
+    '/TokenDetailPage',
+    TokenDetailController,
+    (args) => new TokenDetailController(args?.tokenInfo),
+  ),
 };

@@ -15,7 +15,8 @@ export class TransferDetailsController extends BaseController {
     super();
     this.info = args?.tokenInfo instanceof TransactionRecord ? args.tokenInfo : new TransactionRecord();
     const chainId = Number(args?.chainId);
-    this.chainId = Number.isSafeInteger(chainId) && chainId > 0 ? chainId : ChainManager.getInstance().currentChain.chainId;
+    this.chainId =
+      Number.isSafeInteger(chainId) && chainId > 0 ? chainId : ChainManager.getInstance().currentChain.chainId;
   }
 
   override onReady(): void {

@@ -24,7 +24,10 @@ afterEach(() => {
 
 async function open(from: string, to: string) {
   const tokenInfo = TransactionRecord.fromJson({ txId: '0xabc', from, to, amount: '1.5', symbol: 'ETH', height: '12' });
-  routeBindings.enter({ key: SCOPE, name: '/TransferDetailsPage', params: { tokenInfo, chainId: 84532 } }, transferDetailsRoute.binding!);
+  routeBindings.enter(
+    { key: SCOPE, name: '/TransferDetailsPage', params: { tokenInfo, chainId: 84532 } },
+    transferDetailsRoute.binding!,
+  );
   await render(<TransferDetailsPage />);
   await act(async () => new Promise((r) => setTimeout(r, 20)));
 }

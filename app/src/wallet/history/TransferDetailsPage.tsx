@@ -47,7 +47,16 @@ export const TransferDetailsPage = observer(function TransferDetailsPage() {
             <SvgAsset path="assets/svg/send_success.svg" width={48} height={48} />
             <Text style={{ color: AppColors.primary }}>{l10n.success}</Text>
           </View>
-          <Text testID="details-amount" style={{ textAlign: 'center', fontSize: 26, fontWeight: '700', color: AppColors.titleColor, marginVertical: 12 }}>
+          <Text
+            testID="details-amount"
+            style={{
+              textAlign: 'center',
+              fontSize: 26,
+              fontWeight: '700',
+              color: AppColors.titleColor,
+              marginVertical: 12,
+            }}
+          >
             {`${c.isSent ? '-' : '+'}${PriceFormatting.toPriceStr(Number(r.amount) || 0)}${r.symbol}`}
           </Text>
           <LabelRow label={l10n.sender} value={AddressFormatting.toAddress(r.from)} onCopy={() => void copy(r.from)} />
@@ -56,15 +65,29 @@ export const TransferDetailsPage = observer(function TransferDetailsPage() {
           <LabelRow label={l10n.issuer_address} value="--" />
         </View>
         <View style={card}>
-          <LabelRow label={l10n.hash} value={AddressFormatting.toAddress(r.txId)} onCopy={() => void copy(r.txId)} testID="details-hash" />
-          <LabelRow label={l10n.block_number} value={r.height} onCopy={() => void copy(r.height)} testID="details-height" />
+          <LabelRow
+            label={l10n.hash}
+            value={AddressFormatting.toAddress(r.txId)}
+            onCopy={() => void copy(r.txId)}
+            testID="details-hash"
+          />
+          <LabelRow
+            label={l10n.block_number}
+            value={r.height}
+            onCopy={() => void copy(r.height)}
+            testID="details-height"
+          />
           <LabelRow label={l10n.transaction_time} value={timeText(r.transactionTime)} />
           {url !== '' && (
             <View style={{ alignItems: 'center', paddingVertical: 16 }}>
               <QRCode value={url} size={ScreenAdapt.w(240)} />
               <OnTap
                 testID="details-link"
-                onTap={() => void SecretClipboard.backend.setString(url, { sensitive: false }).then(() => DialogUtils.toast(l10n.copy_success))}
+                onTap={() =>
+                  void SecretClipboard.backend
+                    .setString(url, { sensitive: false })
+                    .then(() => DialogUtils.toast(l10n.copy_success))
+                }
                 style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12 }}
               >
                 <Text style={{ color: AppColors.primary }}>{l10n.query_link}</Text>
@@ -83,5 +106,9 @@ export const TransferDetailsPage = observer(function TransferDetailsPage() {
 export const transferDetailsRoute: RoutePage = {
   name: '/TransferDetailsPage',
   component: TransferDetailsPage,
-  binding: routeController('/TransferDetailsPage', TransferDetailsController, (args) => new TransferDetailsController(args)),
+  binding: routeController(
+    '/TransferDetailsPage',
+    TransferDetailsController,
+    (args) => new TransferDetailsController(args),
+  ),
 };

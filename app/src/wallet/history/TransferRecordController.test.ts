@@ -16,7 +16,9 @@ import { filterRecords, recordIcon, TransferRecordController } from './TransferR
 const ME = '0x00000000000000000000000000000000000000aa';
 const YOU = '0x00000000000000000000000000000000000000bb';
 const record = (json: string) => TransactionRecord.fromJson(parseLossless(json) as JsonObject);
-const SENT = record(`{"txId":"0x01","from":"${ME.toUpperCase().replace('0X', '0x')}","to":"${YOU}","amount":"1","blockHash":"0xb1","height":"5"}`);
+const SENT = record(
+  `{"txId":"0x01","from":"${ME.toUpperCase().replace('0X', '0x')}","to":"${YOU}","amount":"1","blockHash":"0xb1","height":"5"}`,
+);
 const GOT = record(`{"txId":"0x02","from":"${YOU}","to":"${ME}","amount":"2","blockHash":"0xb2","height":"4"}`);
 const SELF = record(`{"txId":"0x03","from":"${ME}","to":"${ME}","amount":"3","blockHash":"0xb3","height":"3"}`);
 
@@ -57,14 +59,27 @@ describe('transfer rows', () => {
 });
 
 describe('a token history tab', () => {
-  const token = AccountEntity.fromJson(parseLossless('{"tokenAddress":"0xTOKEN","tokenSymbol":"USD","chainId":84532}') as JsonObject);
+  const token = AccountEntity.fromJson(
+    parseLossless('{"tokenAddress":"0xTOKEN","tokenSymbol":"USD","chainId":84532}') as JsonObject,
+  );
 
   it('shows the device record at once, then the service list with the still-pending send kept on top', async () => {
     const pending = record(`{"txId":"0x09","from":"${ME}","to":"${YOU}","amount":"0.5","blockHash":"","height":""}`);
     const done = record(`{"txId":"0x08","from":"${ME}","to":"${YOU}","amount":"0.7","blockHash":"","height":""}`);
     await TransferDB.insertTransferRecordAtTop(84532, transferListKey(token), ME, done);
     await TransferDB.insertTransferRecordAtTop(84532, transferListKey(token), ME, pending);
-    await PaymentStore.save({ id: 'p', chainId: 84532, from: ME, nonce: 1, to: YOU, value: '0', data: '', state: 'pending', createdAt: 1, attempts: [{ hash: '0x09', raw: '0x', gasPrice: '1' }] } as never);
+    await PaymentStore.save({
+      id: 'p',
+      chainId: 84532,
+      from: ME,
+      nonce: 1,
+      to: YOU,
+      value: '0',
+      data: '',
+      state: 'pending',
+      createdAt: 1,
+      attempts: [{ hash: '0x09', raw: '0x', gasPrice: '1' }],
+    } as never);
     let release: (rows: TransactionRecord[]) => void = () => undefined;
     const asked: Record<string, unknown>[] = [];
     const c = new TransferRecordController(token, 0, (query) => {
@@ -75,15 +90,27 @@ describe('a token history tab', () => {
     expect(c.items.map((r) => r.txId)).toEqual(['0x09', '0x08']);
     release([SENT, GOT]);
     await loading;
-    expect(asked[0]).toMatchObject({ tokenContractAddress: '0xTOKEN', address: ME, chainId: 84532, pageNum: 1, pageSize: 20 });
+    expect(asked[0]).toMatchObject({
+      tokenContractAddress: '0xTOKEN',
+      address: ME,
+      chainId: 84532,
+      pageNum: 1,
+      pageSize: 20,
+    });
     // the decided send is the service's to tell; the pending one stays
     expect(c.items.map((r) => r.txId)).toEqual(['0x09', '0x01', '0x02']);
-    expect(TransferDB.getTransferList(84532, transferListKey(token), ME).map((r) => r.txId)).toEqual(['0x09', '0x01', '0x02']);
+    expect(TransferDB.getTransferList(84532, transferListKey(token), ME).map((r) => r.txId)).toEqual([
+      '0x09',
+      '0x01',
+      '0x02',
+    ]);
   });
 
   it('same-symbol tokens keep separate histories', () => {
     const other = AccountEntity.fromJson(parseLossless('{"tokenAddress":"0xOTHER","tokenSymbol":"USD"}') as JsonObject);
     expect(transferListKey(token)).not.toBe(transferListKey(other));
-    expect(transferListKey(AccountEntity.fromJson(parseLossless('{"tokenAddress":"","tokenSymbol":"ETH"}') as JsonObject))).toBe('native_eth');
+    expect(
+      transferListKey(AccountEntity.fromJson(parseLossless('{"tokenAddress":"","tokenSymbol":"ETH"}') as JsonObject)),
+    ).toBe('native_eth');
   });
 });

@@ -25,7 +25,11 @@ export function recordIcon(record: TransactionRecord, myAddress: string): string
 }
 
 /** Records of one direction; all of them when the viewer is unknown. */
-export function filterRecords(list: readonly TransactionRecord[], direction: number, myAddress: string | undefined): TransactionRecord[] {
+export function filterRecords(
+  list: readonly TransactionRecord[],
+  direction: number,
+  myAddress: string | undefined,
+): TransactionRecord[] {
   if (!myAddress) return [...list];
   const me = myAddress.toLowerCase();
   if (direction === TransferDirection.outgoing) return list.filter((r) => r.from.toLowerCase() === me);
@@ -37,10 +41,15 @@ export function filterRecords(list: readonly TransactionRecord[], direction: num
  * The service's list, with the device's own sends still waiting for the chain kept on top:
  * a pending transfer never drops out of the history.
  */
-export function mergeWithDeviceRecords(server: readonly TransactionRecord[], stored: readonly TransactionRecord[]): TransactionRecord[] {
+export function mergeWithDeviceRecords(
+  server: readonly TransactionRecord[],
+  stored: readonly TransactionRecord[],
+): TransactionRecord[] {
   const listed = new Set(server.map((r) => r.txId.toLowerCase()));
   // once the chain decided a send, the service's list is the truth about it
-  const own = stored.filter((r) => r.blockHash === '' && !listed.has(r.txId.toLowerCase()) && PaymentStore.byHash(r.txId)?.state === 'pending');
+  const own = stored.filter(
+    (r) => r.blockHash === '' && !listed.has(r.txId.toLowerCase()) && PaymentStore.byHash(r.txId)?.state === 'pending',
+  );
   return [...own, ...server];
 }
 
@@ -90,7 +99,13 @@ export class TransferRecordController extends BasePageController<TransactionReco
     const stored = TransferDB.getTransferList(token.chainId, key, address);
     if (stored.length > 0) this.handleResponseList(page, stored);
     try {
-      const reply = await this.fetchPage({ pageNum: page, pageSize: this.pageSize, chainId: token.chainId, tokenContractAddress: token.tokenAddress, address });
+      const reply = await this.fetchPage({
+        pageNum: page,
+        pageSize: this.pageSize,
+        chainId: token.chainId,
+        tokenContractAddress: token.tokenAddress,
+        address,
+      });
       if (!reply || reply.length === 0) return;
       const merged = mergeWithDeviceRecords(reply, TransferDB.getTransferList(token.chainId, key, address));
       await TransferDB.saveTransferList(token.chainId, key, address, merged);

@@ -21,26 +21,45 @@ function RecordRow({ record, me, chainId }: { record: TransactionRecord; me: str
   const self = record.from.toLowerCase() === record.to.toLowerCase();
   const other = (sent ? record.to : record.from).toLowerCase();
   return (
-    <OnTap testID={`record-${record.txId}`} onTap={() => AppNavigator.push('/TransferDetailsPage', { tokenInfo: record, chainId })} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}>
+    <OnTap
+      testID={`record-${record.txId}`}
+      onTap={() => AppNavigator.push('/TransferDetailsPage', { tokenInfo: record, chainId })}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}
+    >
       <SvgAsset path={recordIcon(record, me)} width={32} height={32} />
       <View style={{ flex: 1, marginLeft: 12 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text style={{ fontSize: 15, color: AppColors.titleColor }}>{self ? l10n.transfer_to_oneself : AddressFormatting.toAddress(other)}</Text>
+          <Text style={{ fontSize: 15, color: AppColors.titleColor }}>
+            {self ? l10n.transfer_to_oneself : AddressFormatting.toAddress(other)}
+          </Text>
           <OnTap onTap={() => void SecurityCopyDialog.show(other)} style={{ marginLeft: 6 }}>
             <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />
           </OnTap>
         </View>
-        <Text testID="record-height" style={{ marginTop: 4, fontSize: 12, color: AppColors.fontSecondary }}>{record.height === '' ? record.transactionTime : `${record.transactionTime} · #${record.height}`}</Text>
+        <Text testID="record-height" style={{ marginTop: 4, fontSize: 12, color: AppColors.fontSecondary }}>
+          {record.height === '' ? record.transactionTime : `${record.transactionTime} · #${record.height}`}
+        </Text>
       </View>
-      <Text testID="record-amount" style={{ fontSize: 15, fontWeight: '600', color: sent ? AppColors.buy : AppColors.primary }}>{`${sent ? '-' : '+'} ${formatCryptoAmount(Number(record.amount) || 0)}`}</Text>
+      <Text
+        testID="record-amount"
+        style={{ fontSize: 15, fontWeight: '600', color: sent ? AppColors.buy : AppColors.primary }}
+      >{`${sent ? '-' : '+'} ${formatCryptoAmount(Number(record.amount) || 0)}`}</Text>
     </OnTap>
   );
 }
 
 /** One history tab of a token detail page. */
-export const TransferRecordPage = observer(function TransferRecordPage({ tokenEntity, direction }: { tokenEntity: AccountEntity; direction: number }) {
+export const TransferRecordPage = observer(function TransferRecordPage({
+  tokenEntity,
+  direction,
+}: {
+  tokenEntity: AccountEntity;
+  direction: number;
+}) {
   const tag = String(direction);
-  const [c] = useState(() => controllers.put(TransferRecordController, new TransferRecordController(tokenEntity, direction), tag));
+  const [c] = useState(() =>
+    controllers.put(TransferRecordController, new TransferRecordController(tokenEntity, direction), tag),
+  );
   useEffect(() => () => void controllers.delete(TransferRecordController, tag), [tag]);
   void c.version;
   const me = c.myAddress ?? '';
@@ -54,7 +73,9 @@ export const TransferRecordPage = observer(function TransferRecordPage({ tokenEn
             testID={`records-${direction}`}
             data={c.filteredTransactions}
             keyExtractor={(r, i) => `${r.txId}-${i}`}
-            ItemSeparatorComponent={() => <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginHorizontal: 16 }} />}
+            ItemSeparatorComponent={() => (
+              <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginHorizontal: 16 }} />
+            )}
             renderItem={({ item }) => <RecordRow record={item} me={me} chainId={tokenEntity.chainId} />}
           />
         }

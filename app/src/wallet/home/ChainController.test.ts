@@ -20,7 +20,11 @@ afterAll(async () => {
 
 /** eth_chainId asked over node:http: the test environment stubs the global fetch. */
 const probe = async (url: string) => {
-  const reply = await nodeHttpFetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }) });
+  const reply = await nodeHttpFetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+  });
   return Number(BigInt((JSON.parse(await reply.text()) as { result: string }).result));
 };
 

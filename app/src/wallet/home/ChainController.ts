@@ -47,7 +47,12 @@ export class ChainController extends BaseController {
     runInAction(() => (this.saving = true));
     try {
       const { name, node, factory, router } = this.fields;
-      const chain = await this.chains().addCustomChain({ name, rpcUrl: node, createFactory: factory, createRouter: router });
+      const chain = await this.chains().addCustomChain({
+        name,
+        rpcUrl: node,
+        createFactory: factory,
+        createRouter: router,
+      });
       await this.chains().selectChain(chain);
       EventBus.instance.emit('refreshWallet');
       DialogUtils.toast(localeStore.l10n.add_success);

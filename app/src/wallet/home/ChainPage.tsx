@@ -12,7 +12,18 @@ import { ChainController, type ChainField } from './ChainController';
 
 function Button({ testID, label, onTap }: { testID: string; label: string; onTap: () => void }) {
   return (
-    <OnTap testID={testID} onTap={onTap} style={{ marginTop: 16, height: 48, borderRadius: 24, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}>
+    <OnTap
+      testID={testID}
+      onTap={onTap}
+      style={{
+        marginTop: 16,
+        height: 48,
+        borderRadius: 24,
+        backgroundColor: AppColors.primary,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Text style={{ color: '#FFFFFF', fontSize: 16, fontWeight: '600' }}>{label}</Text>
     </OnTap>
   );
@@ -34,7 +45,9 @@ export const ChainPage = observer(function ChainPage() {
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar('RPC')}
       <ScrollView contentContainerStyle={{ padding: 16 }}>
-        <Text testID="chain-info" style={{ height: 220, fontSize: 13, color: AppColors.titleColor }}>{info}</Text>
+        <Text testID="chain-info" style={{ height: 220, fontSize: 13, color: AppColors.titleColor }}>
+          {info}
+        </Text>
         {fields.map(([field, hint]) => (
           <TextInput
             key={field}

@@ -12,7 +12,11 @@ const TAG = 'switch_chains';
 /** A chain's icon from the app's bundled images. */
 export function ChainIcon({ chain, size }: { chain: ChainInfo; size: number }) {
   const source = appAsset(chain.getIcon());
-  return source === undefined ? <View style={{ width: size, height: size }} /> : <Image source={source} style={{ width: size, height: size, borderRadius: size / 2 }} />;
+  return source === undefined ? (
+    <View style={{ width: size, height: size }} />
+  ) : (
+    <Image source={source} style={{ width: size, height: size, borderRadius: size / 2 }} />
+  );
 }
 
 interface Props {
@@ -32,15 +36,34 @@ export function SwitchChainsDialog({ chains, onSwitched }: Props) {
     await DialogUtils.close(TAG);
   };
   return (
-    <View style={{ width: '100%', maxHeight: Dimensions.get('window').height * 0.8, backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingVertical: 16 }}>
-      <Text style={{ fontSize: 16, fontWeight: '700', color: AppColors.titleColor, textAlign: 'center', marginBottom: 12 }}>{localeStore.l10n.select_network}</Text>
+    <View
+      style={{
+        width: '100%',
+        maxHeight: Dimensions.get('window').height * 0.8,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        paddingVertical: 16,
+      }}
+    >
+      <Text
+        style={{ fontSize: 16, fontWeight: '700', color: AppColors.titleColor, textAlign: 'center', marginBottom: 12 }}
+      >
+        {localeStore.l10n.select_network}
+      </Text>
       <ScrollView>
         {all.map((chain, i) => (
           <View key={`${chain.chainId}-${i}`}>
             {i > 0 && <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginHorizontal: 16 }} />}
-            <OnTap testID={`chain-row-${i}`} onTap={() => void pick(chain)} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 }}>
+            <OnTap
+              testID={`chain-row-${i}`}
+              onTap={() => void pick(chain)}
+              style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 }}
+            >
               <ChainIcon chain={chain} size={28} />
-              <Text style={{ flex: 1, marginLeft: 12, fontSize: 15, fontWeight: '700', color: AppColors.titleColor }}>{chain.name}</Text>
+              <Text style={{ flex: 1, marginLeft: 12, fontSize: 15, fontWeight: '700', color: AppColors.titleColor }}>
+                {chain.name}
+              </Text>
               <Text style={{ color: AppColors.fontSecondary, fontSize: 16 }}>{'›'}</Text>
             </OnTap>
           </View>
@@ -50,5 +73,12 @@ export function SwitchChainsDialog({ chains, onSwitched }: Props) {
   );
 }
 
-SwitchChainsDialog.show = (onSwitched: (chain: ChainInfo) => unknown, chains: ChainManager = ChainManager.getInstance()): Promise<void> =>
-  DialogUtils.show({ tag: TAG, alignment: 'bottom', builder: () => <SwitchChainsDialog chains={chains} onSwitched={onSwitched} /> });
+SwitchChainsDialog.show = (
+  onSwitched: (chain: ChainInfo) => unknown,
+  chains: ChainManager = ChainManager.getInstance(),
+): Promise<void> =>
+  DialogUtils.show({
+    tag: TAG,
+    alignment: 'bottom',
+    builder: () => <SwitchChainsDialog chains={chains} onSwitched={onSwitched} />,
+  });

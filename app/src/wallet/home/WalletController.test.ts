@@ -42,20 +42,51 @@ let token: Address;
 let server: SignCheckingServer;
 let priceReplies: unknown[][];
 
-const row = (json: Record<string, unknown>) => AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
-const native = { tokenAddress: '', tokenSymbol: 'ETH', tokenName: 'Ether', decimals: 18, lastPrice: 2000, iconUrl: 'eth' };
-const demo = () => ({ tokenAddress: token, tokenSymbol: 'DEMO', tokenName: 'Demo', decimals: 6, lastPrice: 0.5, iconUrl: 'demo' });
+const row = (json: Record<string, unknown>) =>
+  AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
+const native = {
+  tokenAddress: '',
+  tokenSymbol: 'ETH',
+  tokenName: 'Ether',
+  decimals: 18,
+  lastPrice: 2000,
+  iconUrl: 'eth',
+};
+const demo = () => ({
+  tokenAddress: token,
+  tokenSymbol: 'DEMO',
+  tokenName: 'Demo',
+  decimals: 6,
+  lastPrice: 0.5,
+  iconUrl: 'demo',
+});
 
 beforeAll(async () => {
   chain = await startLocalChain();
   const contracts = compileSolidity(SOURCE);
-  const direct = custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193);
-  const local = defineChain({ id: chain.chainId, name: 'Local', nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 }, rpcUrls: { default: { http: [chain.url] } } });
+  const direct = custom(
+    new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193,
+  );
+  const local = defineChain({
+    id: chain.chainId,
+    name: 'Local',
+    nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
+    rpcUrls: { default: { http: [chain.url] } },
+  });
   const deployer = createWalletClient({ account: privateKeyToAccount(FUNDER), transport: direct, chain: local });
   const pub = createPublicClient({ transport: direct, pollingInterval: 50 });
-  const hash = await deployer.deployContract({ abi: contracts.DemoToken!.abi as Abi, bytecode: contracts.DemoToken!.bytecode, args: [6, 10n ** 15n] });
+  const hash = await deployer.deployContract({
+    abi: contracts.DemoToken!.abi as Abi,
+    bytecode: contracts.DemoToken!.bytecode,
+    args: [6, 10n ** 15n],
+  });
   token = (await pub.waitForTransactionReceipt({ hash })).contractAddress!;
-  const tx = await deployer.writeContract({ address: token, abi: contracts.DemoToken!.abi as Abi, functionName: 'transfer', args: [WALLET, 12_345_678n] });
+  const tx = await deployer.writeContract({
+    address: token,
+    abi: contracts.DemoToken!.abi as Abi,
+    functionName: 'transfer',
+    args: [WALLET, 12_345_678n],
+  });
   await pub.waitForTransactionReceipt({ hash: tx });
 });
 
@@ -66,7 +97,9 @@ afterAll(async () => {
 beforeEach(async () => {
   ({ server } = await startServices());
   priceReplies = [];
-  server.route('/system/token/price', () => ({ body: JSON.stringify({ code: 200, data: priceReplies.shift() ?? [] }) }));
+  server.route('/system/token/price', () => ({
+    body: JSON.stringify({ code: 200, data: priceReplies.shift() ?? [] }),
+  }));
   BoxStore.reset();
   BoxStore.initialize(new MemoryBoxBackend());
   BoxStore.registerAdapter(new AccountEntityAdapter());
@@ -74,7 +107,13 @@ beforeEach(async () => {
   await TokenStorageService.init();
   EventBus.reset();
   ChainManager.reset(new ChainManager());
-  await ChainManager.getInstance().addCustomChain({ name: 'Local', rpcUrl: chain.url, createFactory: '', createRouter: '', chainId: chain.chainId });
+  await ChainManager.getInstance().addCustomChain({
+    name: 'Local',
+    rpcUrl: chain.url,
+    createFactory: '',
+    createRouter: '',
+    chainId: chain.chainId,
+  });
   await ChainManager.getInstance().switchChainById(chain.chainId);
   Web3ClientWrapper.reset(new RpcClient(() => ChainManager.getInstance(), nodeHttpFetch));
   WalletService.reset();
@@ -95,7 +134,10 @@ async function openTab(getWallet: () => Promise<WalletEntity | null> = async () 
   return controller;
 }
 
-const priceQueries = () => server.seen.filter((s) => s.url.includes('/system/token/price')).map((s) => new URL(s.url, server.origin).searchParams);
+const priceQueries = () =>
+  server.seen
+    .filter((s) => s.url.includes('/system/token/price'))
+    .map((s) => new URL(s.url, server.origin).searchParams);
 
 describe('the wallet tab lists', () => {
   it('fresh install: asks the price list with no tokens, saves it, then reads the balances from the chain', async () => {
@@ -110,7 +152,11 @@ describe('the wallet tab lists', () => {
       ['DEMO', 'ERC20', 12.345678, 6.17],
     ]);
     expect(controller.totalBalance).toBe(6006.17);
-    expect(TokenStorageService.getInstance().getUserTokenList('ERC20').map((t) => t.tokenAddress)).toEqual(['', token]);
+    expect(
+      TokenStorageService.getInstance()
+        .getUserTokenList('ERC20')
+        .map((t) => t.tokenAddress),
+    ).toEqual(['', token]);
     expect(controller.getListKey()).toBe(`wallet_list_${chain.chainId}ERC20`);
   });
 

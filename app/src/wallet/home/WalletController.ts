@@ -72,7 +72,9 @@ export class WalletController extends BasePageController<AccountEntity> {
   /** A payment of ours was mined: the shown list is read again, store and chain, without state pages. */
   private readonly onOwnReceipt = (receipt: OwnReceipt) => {
     if (String(receipt.chainId) !== this.currentChainId) return;
-    this._loadAndRefreshData().catch((error: unknown) => LogUtil.e(`WalletController: reload after a receipt failed: ${String(error)}`));
+    this._loadAndRefreshData().catch((error: unknown) =>
+      LogUtil.e(`WalletController: reload after a receipt failed: ${String(error)}`),
+    );
   };
   private stopReceipts: () => void = () => undefined;
 
@@ -137,7 +139,9 @@ export class WalletController extends BasePageController<AccountEntity> {
     this._initChainData();
     LogUtil.d(`WalletController tab: chain ${this.currentChainId}, type ${this.currentType}`);
     queueMicrotask(() => {
-      this.onRefresh({ loadEnum: LoadEnum.page }).catch((error: unknown) => LogUtil.e(`wallet tab refresh failed: ${String(error)}`));
+      this.onRefresh({ loadEnum: LoadEnum.page }).catch((error: unknown) =>
+        LogUtil.e(`wallet tab refresh failed: ${String(error)}`),
+      );
     });
     this.update();
   }
@@ -289,7 +293,9 @@ export class WalletController extends BasePageController<AccountEntity> {
 
   private _startSilentRefresh(): void {
     queueMicrotask(() => {
-      this._updateTokenBalances().catch((error: unknown) => LogUtil.e(`WalletController: balance refresh failed: ${String(error)}`));
+      this._updateTokenBalances().catch((error: unknown) =>
+        LogUtil.e(`WalletController: balance refresh failed: ${String(error)}`),
+      );
     });
   }
 
@@ -319,7 +325,11 @@ export class WalletController extends BasePageController<AccountEntity> {
     try {
       const balance = await this.getBalance(token);
       const coinPrice = Number(formatCryptoAmount(balance * token.lastPrice));
-      return copyAccount(token, { balance, coinPrice: Number.isFinite(coinPrice) ? coinPrice : 0, tokenType: token.tokenType });
+      return copyAccount(token, {
+        balance,
+        coinPrice: Number.isFinite(coinPrice) ? coinPrice : 0,
+        tokenType: token.tokenType,
+      });
     } catch (error) {
       LogUtil.w(`${localeStore.l10n.get_token_balance_failed(token.tokenSymbol)}: ${String(error)}`);
       return token;
@@ -355,7 +365,12 @@ function mergeReply(list: AccountEntity[], reply: readonly AccountEntity[], type
       changed = true;
     } else if (infoChanged(list[at]!, item)) {
       const old = list[at]!;
-      list[at] = copyAccount(item, { balance: old.balance, coinPrice: old.coinPrice, launchSuccess: item.launchSuccess, tokenType: type });
+      list[at] = copyAccount(item, {
+        balance: old.balance,
+        coinPrice: old.coinPrice,
+        launchSuccess: item.launchSuccess,
+        tokenType: type,
+      });
       changed = true;
     }
   }

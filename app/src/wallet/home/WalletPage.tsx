@@ -23,7 +23,8 @@ import { TabType, tabTypeText, WalletController } from './WalletController';
 /** Screens of the tab reached through seams, so tests can stand in for them. */
 export const walletTabSeams = {
   /** The token picker of a send: the tapped row, or nothing when dismissed. */
-  pickToken: (chainId: string, type: string): Promise<AccountEntity | undefined> => WalletErc20DialogPage.showDialog(chainId, type),
+  pickToken: (chainId: string, type: string): Promise<AccountEntity | undefined> =>
+    WalletErc20DialogPage.showDialog(chainId, type),
   openScan: (): void => scanSeam.open({ isAccount: true }),
 };
 
@@ -37,7 +38,9 @@ export function totalText(total: number): string {
 /** Hidden only on the creator tab of a chain that is neither the build's default chain nor 8453. */
 export function showsAddToken(controller: WalletController): boolean {
   const chainId = controller.chainManager.currentChain.chainId;
-  return chainId === controller.chainManager.defaultChainId || chainId === 8453 || controller.tabIndex === TabType.assets;
+  return (
+    chainId === controller.chainManager.defaultChainId || chainId === 8453 || controller.tabIndex === TabType.assets
+  );
 }
 
 /** The wallet record's address is copied, with the security notice, once the words are backed up; else the backup reminder. */
@@ -62,16 +65,28 @@ function handleAddToken(controller: WalletController): void {
 }
 
 const TokenRow = ({ token }: { token: AccountEntity }) => (
-  <OnTap testID={`token-row-${token.tokenSymbol}`} onTap={() => AppNavigator.push('/TokenDetailPage', { tokenInfo: token })} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}>
+  <OnTap
+    testID={`token-row-${token.tokenSymbol}`}
+    onTap={() => AppNavigator.push('/TokenDetailPage', { tokenInfo: token })}
+    style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}
+  >
     {CoinIcon.buildCoin(token.iconUrl, 36)}
     <View style={{ flex: 1, marginLeft: 12 }}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
-        <Text testID="token-balance" style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>{PriceFormatting.toPriceStr(token.balance)}</Text>
+        <Text testID="token-balance" style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>
+          {PriceFormatting.toPriceStr(token.balance)}
+        </Text>
       </View>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 }}>
-        <Text testID="token-price" style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toAmount(token.lastPrice)}`}</Text>
-        <Text testID="token-value" style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toAmount(token.coinPrice)}`}</Text>
+        <Text
+          testID="token-price"
+          style={{ fontSize: 12, color: AppColors.fontSecondary }}
+        >{`$${PriceFormatting.toAmount(token.lastPrice)}`}</Text>
+        <Text
+          testID="token-value"
+          style={{ fontSize: 12, color: AppColors.fontSecondary }}
+        >{`$${PriceFormatting.toAmount(token.coinPrice)}`}</Text>
       </View>
     </View>
   </OnTap>
@@ -89,7 +104,15 @@ export const WalletPage = observer(function WalletPage(_props: MainTabPageProps)
 
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingHorizontal: 16,
+          paddingVertical: 8,
+        }}
+      >
         <OnTap
           testID="chain-selector"
           onTap={() =>
@@ -98,10 +121,20 @@ export const WalletPage = observer(function WalletPage(_props: MainTabPageProps)
               await controller.onChainSwitched();
             })
           }
-          style={{ flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppColors.divider, borderRadius: 18, paddingHorizontal: 10, paddingVertical: 6 }}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            borderWidth: 1,
+            borderColor: AppColors.divider,
+            borderRadius: 18,
+            paddingHorizontal: 10,
+            paddingVertical: 6,
+          }}
         >
           <ChainIcon chain={chain} size={20} />
-          <Text testID="chain-name" style={{ marginHorizontal: 6, fontSize: 14, color: AppColors.titleColor }}>{chain.name}</Text>
+          <Text testID="chain-name" style={{ marginHorizontal: 6, fontSize: 14, color: AppColors.titleColor }}>
+            {chain.name}
+          </Text>
           <SvgAsset path="assets/svg/ic_arrow_down.svg" width={14} height={14} color={AppColors.fontSecondary} />
         </OnTap>
         <OnTap testID="wallet-scan" onTap={() => walletTabSeams.openScan()}>
@@ -111,29 +144,49 @@ export const WalletPage = observer(function WalletPage(_props: MainTabPageProps)
 
       <View style={{ marginHorizontal: 16, borderRadius: 16, backgroundColor: AppColors.primary, padding: 16 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text testID="wallet-address" style={{ color: '#FFFFFF', fontSize: 14 }}>{AddressFormatting.toAddress(controller.walletAddress, { length: 6 })}</Text>
+          <Text testID="wallet-address" style={{ color: '#FFFFFF', fontSize: 14 }}>
+            {AddressFormatting.toAddress(controller.walletAddress, { length: 6 })}
+          </Text>
           {hasAddress && (
             <OnTap testID="wallet-copy" onTap={() => void copyAddress(controller)} style={{ marginLeft: 8 }}>
               <SvgAsset path="assets/svg/copy.svg" width={16} height={16} color="#FFFFFF" />
             </OnTap>
           )}
           <View style={{ flex: 1 }} />
-          <OnTap testID="wallet-details" onTap={() => AppNavigator.push('/WalletDetailPage')} style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <OnTap
+            testID="wallet-details"
+            onTap={() => AppNavigator.push('/WalletDetailPage')}
+            style={{ flexDirection: 'row', alignItems: 'center' }}
+          >
             <Text style={{ color: '#FFFFFF', fontSize: 13 }}>{l10n.details}</Text>
             <SvgAsset path="assets/svg/ic_arrow.svg" width={14} height={14} color="#FFFFFF" />
           </OnTap>
         </View>
-        <Text testID="wallet-total" style={{ color: '#FFFFFF', fontSize: 30, fontWeight: '700', marginVertical: 16 }}>{controller.showBalance ? totalText(controller.totalBalance) : '******'}</Text>
+        <Text testID="wallet-total" style={{ color: '#FFFFFF', fontSize: 30, fontWeight: '700', marginVertical: 16 }}>
+          {controller.showBalance ? totalText(controller.totalBalance) : '******'}
+        </Text>
         <View style={{ flexDirection: 'row' }}>
-          <OnTap testID="wallet-send" onTap={() => void handleSend(controller)} style={{ flex: 1, alignItems: 'center' }}>
+          <OnTap
+            testID="wallet-send"
+            onTap={() => void handleSend(controller)}
+            style={{ flex: 1, alignItems: 'center' }}
+          >
             <SvgAsset path="assets/svg/send.svg" width={28} height={28} color="#FFFFFF" />
             <Text style={{ color: '#FFFFFF', marginTop: 4 }}>{l10n.send}</Text>
           </OnTap>
-          <OnTap testID="wallet-receive" onTap={() => AppNavigator.push('/WalletReceivePage')} style={{ flex: 1, alignItems: 'center' }}>
+          <OnTap
+            testID="wallet-receive"
+            onTap={() => AppNavigator.push('/WalletReceivePage')}
+            style={{ flex: 1, alignItems: 'center' }}
+          >
             <SvgAsset path="assets/svg/receive.svg" width={28} height={28} color="#FFFFFF" />
             <Text style={{ color: '#FFFFFF', marginTop: 4 }}>{l10n.receive}</Text>
           </OnTap>
-          <OnTap testID="wallet-dapp" onTap={() => AppNavigator.push('/DAppBrowserPage')} style={{ flex: 1, alignItems: 'center' }}>
+          <OnTap
+            testID="wallet-dapp"
+            onTap={() => AppNavigator.push('/DAppBrowserPage')}
+            style={{ flex: 1, alignItems: 'center' }}
+          >
             <SvgAsset path="assets/svg/website_icon.svg" width={28} height={28} color="#FFFFFF" />
             <Text style={{ color: '#FFFFFF', marginTop: 4 }}>{l10n.dapp_browser}</Text>
           </OnTap>
@@ -142,8 +195,26 @@ export const WalletPage = observer(function WalletPage(_props: MainTabPageProps)
 
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 12 }}>
         {[TabType.assets, TabType.creatorAssets].map((tab) => (
-          <OnTap key={tabTypeText[tab]} testID={`wallet-tab-${tabTypeText[tab]}`} onTap={() => controller.selectTab(tab)} style={{ marginRight: 20, paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: controller.tabIndex === tab ? AppColors.primary : 'transparent' }}>
-            <Text style={{ fontSize: 15, fontWeight: controller.tabIndex === tab ? '700' : '400', color: AppColors.titleColor }}>{tab === TabType.assets ? l10n.assets : l10n.creatorAssets}</Text>
+          <OnTap
+            key={tabTypeText[tab]}
+            testID={`wallet-tab-${tabTypeText[tab]}`}
+            onTap={() => controller.selectTab(tab)}
+            style={{
+              marginRight: 20,
+              paddingVertical: 8,
+              borderBottomWidth: 2,
+              borderBottomColor: controller.tabIndex === tab ? AppColors.primary : 'transparent',
+            }}
+          >
+            <Text
+              style={{
+                fontSize: 15,
+                fontWeight: controller.tabIndex === tab ? '700' : '400',
+                color: AppColors.titleColor,
+              }}
+            >
+              {tab === TabType.assets ? l10n.assets : l10n.creatorAssets}
+            </Text>
           </OnTap>
         ))}
         <View style={{ flex: 1 }} />
@@ -155,7 +226,10 @@ export const WalletPage = observer(function WalletPage(_props: MainTabPageProps)
       </View>
 
       <View style={{ flex: 1 }}>
-        <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+        <KeelLoad
+          controller={controller.loadPageController}
+          onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+        >
           <PullToRefresh
             controller={controller.refreshController}
             onRefresh={() => controller.onRefresh()}
@@ -165,7 +239,9 @@ export const WalletPage = observer(function WalletPage(_props: MainTabPageProps)
                 testID="wallet-token-list"
                 data={list}
                 keyExtractor={(t, i) => `${t.tokenAddress.toLowerCase()}-${i}`}
-                ItemSeparatorComponent={() => <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginHorizontal: 16 }} />}
+                ItemSeparatorComponent={() => (
+                  <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginHorizontal: 16 }} />
+                )}
                 renderItem={({ item }) => <TokenRow token={item} />}
               />
             }

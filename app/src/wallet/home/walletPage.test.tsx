@@ -25,7 +25,8 @@ import { TabType, WalletController } from './WalletController';
 import { showsAddToken, totalText, WalletPage } from './WalletPage';
 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
-const row = (json: Record<string, unknown>) => AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
+const row = (json: Record<string, unknown>) =>
+  AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
 
 let clipboard: string[];
 
@@ -58,8 +59,15 @@ let onChain: { eth: number; demo: number };
 async function openPage(wallet: WalletEntity | null) {
   const controller = new WalletController({
     getWallet: async () => wallet,
-    fetchPrices: async () => [row({ tokenAddress: '', tokenSymbol: 'ETH', decimals: 18, lastPrice: 2000 }), row({ tokenAddress: '0xAbC', tokenSymbol: 'DEMO', decimals: 6, lastPrice: 0.5 })],
-    walletService: () => ({ getEthBalance: async () => onChain.eth, getErc20Balance: async () => onChain.demo }) as unknown as WalletService,
+    fetchPrices: async () => [
+      row({ tokenAddress: '', tokenSymbol: 'ETH', decimals: 18, lastPrice: 2000 }),
+      row({ tokenAddress: '0xAbC', tokenSymbol: 'DEMO', decimals: 6, lastPrice: 0.5 }),
+    ],
+    walletService: () =>
+      ({
+        getEthBalance: async () => onChain.eth,
+        getErc20Balance: async () => onChain.demo,
+      }) as unknown as WalletService,
   });
   controllers.put(WalletController, controller, 'wallet');
   await render(
@@ -152,7 +160,13 @@ describe('the wallet tab page', () => {
 describe('the chain picker', () => {
   it('lists each built-in chain once; the tapped row becomes current, also a user chain with a built-in id', async () => {
     const chains = ChainManager.getInstance();
-    await chains.addCustomChain({ name: 'My Base Testnet', rpcUrl: 'https://node.example', createFactory: '', createRouter: '', chainId: 84532 });
+    await chains.addCustomChain({
+      name: 'My Base Testnet',
+      rpcUrl: 'https://node.example',
+      createFactory: '',
+      createRouter: '',
+      chainId: 84532,
+    });
     const all = chains.getAllChains();
     const second = all.map((c) => c.chainId).lastIndexOf(84532);
     const switched: ChainInfo[] = [];

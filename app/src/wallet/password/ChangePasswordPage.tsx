@@ -64,9 +64,27 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
       <View style={{ flex: 1, padding: 16 }}>
         <View style={{ backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 14 }}>
           {[
-            { testID: 'old-pwd', hint: l10n.old_pwd, error: c.oldPwdError, errorText: c.oldPwdErrorText, onChange: (t: string) => void c.setOld(t) },
-            { testID: 'new-pwd', hint: l10n.password_format, error: c.newPwdError, errorText: c.newPwdErrorText, onChange: c.setNew },
-            { testID: 'confirm-pwd', hint: l10n.confirm_password_again, error: c.confirmPwdError, errorText: c.confirmPwdErrorText, onChange: c.setConfirm },
+            {
+              testID: 'old-pwd',
+              hint: l10n.old_pwd,
+              error: c.oldPwdError,
+              errorText: c.oldPwdErrorText,
+              onChange: (t: string) => void c.setOld(t),
+            },
+            {
+              testID: 'new-pwd',
+              hint: l10n.password_format,
+              error: c.newPwdError,
+              errorText: c.newPwdErrorText,
+              onChange: c.setNew,
+            },
+            {
+              testID: 'confirm-pwd',
+              hint: l10n.confirm_password_again,
+              error: c.confirmPwdError,
+              errorText: c.confirmPwdErrorText,
+              onChange: c.setConfirm,
+            },
           ].map((row) => (
             <PasswordRow key={row.testID} {...row} />
           ))}

@@ -114,7 +114,8 @@ export class ChangePwdController {
   async submit(): Promise<boolean> {
     // Its own answer decides: a check started later by typing may not have finished yet.
     const oldOk = await this.validateOldPassword();
-    if (!oldOk && this.oldPwd !== '') runInAction(() => this.setError('old', true, localeStore.l10n.oldPasswordIncorrect));
+    if (!oldOk && this.oldPwd !== '')
+      runInAction(() => this.setError('old', true, localeStore.l10n.oldPasswordIncorrect));
     if (!oldOk || !this.validateForm()) return false;
     await WalletManager.getInstance().updateWallet({ password: this.confirmPwd });
     return true;

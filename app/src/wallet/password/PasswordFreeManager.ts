@@ -34,7 +34,9 @@ export class PasswordFreeManager {
     const left = SpUtil.getInt(PrefKeys.passwordFreeExpireTime) - PasswordFreeManager.now();
     if (left > 0 && left <= PASSWORD_FREE_MS) return true;
     if (left > PASSWORD_FREE_MS) LogUtil.w('a password-free window ending more than 24 hours ahead is refused');
-    void PasswordFreeManager.end().catch((error: unknown) => LogUtil.w(`the password-free window could not be ended: ${String(error)}`));
+    void PasswordFreeManager.end().catch((error: unknown) =>
+      LogUtil.w(`the password-free window could not be ended: ${String(error)}`),
+    );
     return false;
   }
 

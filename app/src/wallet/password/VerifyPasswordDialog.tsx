@@ -55,9 +55,21 @@ const VerifyPasswordView = observer(function VerifyPasswordView({ controller, on
         {/* drawn, not a box character: fonts without one show an empty square either way */}
         <View
           testID={controller.isPasswordFree ? 'verify-password-free-ticked' : 'verify-password-free-unticked'}
-          style={{ width: 18, height: 18, marginRight: 8, borderRadius: 3, borderWidth: 1.5, borderColor: AppColors.primary, backgroundColor: controller.isPasswordFree ? AppColors.primary : 'transparent', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: 18,
+            height: 18,
+            marginRight: 8,
+            borderRadius: 3,
+            borderWidth: 1.5,
+            borderColor: AppColors.primary,
+            backgroundColor: controller.isPasswordFree ? AppColors.primary : 'transparent',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          {controller.isPasswordFree && <SvgAsset path="assets/svg/ic_check.svg" width={14} height={14} color="#FFFFFF" />}
+          {controller.isPasswordFree && (
+            <SvgAsset path="assets/svg/ic_check.svg" width={14} height={14} color="#FFFFFF" />
+          )}
         </View>
         <Text>{l10n.enable_24h_password_free}</Text>
       </Pressable>

@@ -3,11 +3,22 @@ import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { platform } from '../../platform/PlatformPorts';
-import { REVEAL_GRANT_MS, StorageService, UNLOCK_SESSION_MS, WALLET_RECORD_KEY, WALLET_UNLOCK_KEY } from '../record/StorageService';
+import {
+  REVEAL_GRANT_MS,
+  StorageService,
+  UNLOCK_SESSION_MS,
+  WALLET_RECORD_KEY,
+  WALLET_UNLOCK_KEY,
+} from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
 import { ChangePwdController } from './ChangePwdController';
 import { PASSWORD_FREE_MS, PasswordFreeManager } from './PasswordFreeManager';
-import { askPaymentPassword, passwordFreeReady, setVerifyPasswordPresenter, showVerifyPasswordDialog } from './verifyPasswordGate';
+import {
+  askPaymentPassword,
+  passwordFreeReady,
+  setVerifyPasswordPresenter,
+  showVerifyPasswordDialog,
+} from './verifyPasswordGate';
 import { VerifyPasswordController } from './VerifyPasswordController';
 import { BACKGROUND_LOCK_MS, WalletLock } from './WalletLock';
 
@@ -105,13 +116,16 @@ describe('payment-password gate', () => {
   it.each([
     ['as it ends', 0],
     ['an hour after it ended', 3_600_000],
-  ])('a window that ended while the app was closed (%s): the first read after the restart is locked', async (_when, late) => {
-    await verify(PASSWORD, true);
-    now += PASSWORD_FREE_MS + late;
-    await restart();
-    const wallet = await WalletManager.getInstance().getWallet();
-    expect(wallet).toMatchObject({ isLocked: true, privateKey: '', mnemonic: '' });
-  });
+  ])(
+    'a window that ended while the app was closed (%s): the first read after the restart is locked',
+    async (_when, late) => {
+      await verify(PASSWORD, true);
+      now += PASSWORD_FREE_MS + late;
+      await restart();
+      const wallet = await WalletManager.getInstance().getWallet();
+      expect(wallet).toMatchObject({ isLocked: true, privateKey: '', mnemonic: '' });
+    },
+  );
 
   it('a second tap while a check runs starts no second check', async () => {
     const verified: string[] = [];
@@ -197,7 +211,7 @@ describe('password change', () => {
     verify.mockRestore();
   });
 
-  it('a slow check: a later check started by typing cannot turn the submit\'s own refusal into a change', async () => {
+  it("a slow check: a later check started by typing cannot turn the submit's own refusal into a change", async () => {
     const c = new ChangePwdController();
     await c.setOld(PASSWORD);
     c.setNew('abcdef');

@@ -16,7 +16,10 @@ export interface PresentedPasswordDialog {
   close: () => Promise<void>;
 }
 
-type Presenter = (controller: VerifyPasswordController, options: VerifyPasswordOptions) => PresentedPasswordDialog | void;
+type Presenter = (
+  controller: VerifyPasswordController,
+  options: VerifyPasswordOptions,
+) => PresentedPasswordDialog | void;
 
 let presenter: Presenter | undefined;
 

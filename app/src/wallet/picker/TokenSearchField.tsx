@@ -3,7 +3,15 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 
 /** The token search of the picker and the token manager. */
-export function TokenSearchField({ controller, testID, onSubmitted }: { controller: TextEditingController; testID: string; onSubmitted?: () => void }) {
+export function TokenSearchField({
+  controller,
+  testID,
+  onSubmitted,
+}: {
+  controller: TextEditingController;
+  testID: string;
+  onSubmitted?: () => void;
+}) {
   return (
     <KeelTextFiled
       testID={testID}

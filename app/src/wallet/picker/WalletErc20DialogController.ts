@@ -72,13 +72,22 @@ export class WalletErc20DialogController extends BaseController {
     const service = WalletService.getInstance();
     const results = await Promise.all(
       list.map(async (token) => {
-        const balance = await service.getBalance(wallet.address, { decimals: token.decimals, tokenAddress: token.tokenAddress });
+        const balance = await service.getBalance(wallet.address, {
+          decimals: token.decimals,
+          tokenAddress: token.tokenAddress,
+        });
         const coinPrice = Number(formatCryptoAmount(balance * token.lastPrice));
-        return copyAccount(token, { balance, coinPrice: Number.isFinite(coinPrice) ? coinPrice : 0, tokenType: token.tokenType });
+        return copyAccount(token, {
+          balance,
+          coinPrice: Number.isFinite(coinPrice) ? coinPrice : 0,
+          tokenType: token.tokenType,
+        });
       }),
     );
     for (const result of results) {
-      const i = this.allTokens.findIndex((t) => t.tokenAddress === result.tokenAddress && t.tokenType === result.tokenType);
+      const i = this.allTokens.findIndex(
+        (t) => t.tokenAddress === result.tokenAddress && t.tokenType === result.tokenType,
+      );
       if (i >= 0) this.allTokens[i] = result;
     }
     this.filterTokensByKeyword();

@@ -15,7 +15,8 @@ import { WalletErc20DialogPage } from './WalletErc20DialogPage';
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const USDC = '0x036CbD53842c5426634e7929541eC2318f3dCF7e';
-const row = (json: Record<string, unknown>) => AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
+const row = (json: Record<string, unknown>) =>
+  AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
 // balances by token address, as the chain would answer them
 const BALANCES: Record<string, number> = { [USDC]: 12.5, '0x00000000000000000000000000000000000c0c00': 3 };
 
@@ -27,13 +28,26 @@ beforeEach(async () => {
   TokenStorageService.reset();
   await TokenStorageService.init();
   const store = TokenStorageService.getInstance(WALLET);
-  await store.saveUserTokenList([row({ tokenAddress: USDC, tokenSymbol: 'USDC', tokenName: 'USD Coin', decimals: 6, lastPrice: 1 })], TokenType.erc20);
   await store.saveUserTokenList(
-    [row({ tokenAddress: '0x00000000000000000000000000000000000c0c00', tokenSymbol: 'QV', tokenName: 'Quorvane Creator', decimals: 18, lastPrice: 2 })],
+    [row({ tokenAddress: USDC, tokenSymbol: 'USDC', tokenName: 'USD Coin', decimals: 6, lastPrice: 1 })],
+    TokenType.erc20,
+  );
+  await store.saveUserTokenList(
+    [
+      row({
+        tokenAddress: '0x00000000000000000000000000000000000c0c00',
+        tokenSymbol: 'QV',
+        tokenName: 'Quorvane Creator',
+        decimals: 18,
+        lastPrice: 2,
+      }),
+    ],
     TokenType.pumpFun,
   );
   jest.spyOn(WalletManager.getInstance(), 'getWallet').mockResolvedValue(new WalletEntity(WALLET, '', '', false, true));
-  jest.spyOn(WalletService.getInstance(), 'getBalance').mockImplementation(async (_holder, options) => BALANCES[options?.tokenAddress ?? ''] ?? 0);
+  jest
+    .spyOn(WalletService.getInstance(), 'getBalance')
+    .mockImplementation(async (_holder, options) => BALANCES[options?.tokenAddress ?? ''] ?? 0);
 });
 afterEach(async () => {
   await act(async () => dialogOverlay.reset());

@@ -18,31 +18,59 @@ const PICKER_TAG = 'WalletErc20DialogPage';
 
 function PickerRow({ token, onTap }: { token: AccountEntity; onTap: () => void }) {
   return (
-    <OnTap testID={`picker-row-${token.tokenSymbol}`} onTap={onTap} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}>
+    <OnTap
+      testID={`picker-row-${token.tokenSymbol}`}
+      onTap={onTap}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}
+    >
       {CoinIcon.buildCoin(token.iconUrl, 36)}
       <View style={{ flex: 1, marginLeft: 12 }}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text style={{ fontSize: 15, fontWeight: '500', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
-          <Text testID={`picker-balance-${token.tokenSymbol}`} style={{ fontSize: 15, color: AppColors.titleColor }}>{PriceFormatting.toPriceStr(token.balance)}</Text>
+          <Text testID={`picker-balance-${token.tokenSymbol}`} style={{ fontSize: 15, color: AppColors.titleColor }}>
+            {PriceFormatting.toPriceStr(token.balance)}
+          </Text>
         </View>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 }}>
-          <Text style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toPriceStr(token.lastPrice)}`}</Text>
-          <Text style={{ fontSize: 12, color: AppColors.fontSecondary }}>{`$${PriceFormatting.toPriceStr(token.coinPrice)}`}</Text>
+          <Text
+            style={{ fontSize: 12, color: AppColors.fontSecondary }}
+          >{`$${PriceFormatting.toPriceStr(token.lastPrice)}`}</Text>
+          <Text
+            style={{ fontSize: 12, color: AppColors.fontSecondary }}
+          >{`$${PriceFormatting.toPriceStr(token.coinPrice)}`}</Text>
         </View>
       </View>
     </OnTap>
   );
 }
 
-const PickerSheet = observer(function PickerSheet({ tag, onDone }: { tag: string; onDone: (token: AccountEntity | undefined) => void }) {
+const PickerSheet = observer(function PickerSheet({
+  tag,
+  onDone,
+}: {
+  tag: string;
+  onDone: (token: AccountEntity | undefined) => void;
+}) {
   const [c] = useState(() => controllers.put(WalletErc20DialogController, new WalletErc20DialogController(), tag));
   useEffect(() => () => void controllers.delete(WalletErc20DialogController, tag), [tag]);
   void c.version;
   const l10n = localeStore.l10n;
   return (
-    <View testID="token-picker" style={{ width: '100%', maxHeight: Dimensions.get('window').height * 0.8, minHeight: 320, backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
+    <View
+      testID="token-picker"
+      style={{
+        width: '100%',
+        maxHeight: Dimensions.get('window').height * 0.8,
+        minHeight: 320,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+      }}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', padding: 16 }}>
-        <Text style={{ flex: 1, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>{l10n.selectCurrency}</Text>
+        <Text style={{ flex: 1, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>
+          {l10n.selectCurrency}
+        </Text>
         <OnTap
           testID="picker-close"
           onTap={() => {
@@ -54,15 +82,23 @@ const PickerSheet = observer(function PickerSheet({ tag, onDone }: { tag: string
         </OnTap>
       </View>
       <View style={{ paddingHorizontal: 16 }}>
-        <TokenSearchField testID="picker-search" controller={c.searchController} onSubmitted={() => void c.onRefresh({ loadEnum: LoadEnum.page })} />
+        <TokenSearchField
+          testID="picker-search"
+          controller={c.searchController}
+          onSubmitted={() => void c.onRefresh({ loadEnum: LoadEnum.page })}
+        />
       </View>
       <View style={{ flex: 1, minHeight: 240 }}>
         <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
           <FlatList
             data={c.shownTokens}
             keyExtractor={(t, i) => `${t.tokenType}-${t.tokenAddress.toLowerCase()}-${i}`}
-            ItemSeparatorComponent={() => <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} />}
-            renderItem={({ index }) => <PickerRow token={c.shownTokens[index]!} onTap={() => onDone(c.shownTokens[index])} />}
+            ItemSeparatorComponent={() => (
+              <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} />
+            )}
+            renderItem={({ index }) => (
+              <PickerRow token={c.shownTokens[index]!} onTap={() => onDone(c.shownTokens[index])} />
+            )}
           />
         </KeelLoad>
       </View>
@@ -80,7 +116,12 @@ export const WalletErc20DialogPage = {
         resolve(token);
         void DialogUtils.close(tag);
       };
-      void DialogUtils.show({ tag, alignment: 'bottom', clickMaskDismiss: false, builder: () => <PickerSheet tag={tag} onDone={done} /> });
+      void DialogUtils.show({
+        tag,
+        alignment: 'bottom',
+        clickMaskDismiss: false,
+        builder: () => <PickerSheet tag={tag} onDone={done} />,
+      });
     });
   },
 };

@@ -28,7 +28,9 @@ afterEach(async () => {
 });
 
 async function open(isBackup: boolean) {
-  jest.spyOn(WalletManager.getInstance(), 'getWallet').mockResolvedValue(new WalletEntity(ADDRESS, '', '', false, isBackup));
+  jest
+    .spyOn(WalletManager.getInstance(), 'getWallet')
+    .mockResolvedValue(new WalletEntity(ADDRESS, '', '', false, isBackup));
   routeBindings.enter({ key: SCOPE, name: '/WalletReceivePage' }, walletReceiveRoute.binding!);
   await render(
     <OverlayHost>

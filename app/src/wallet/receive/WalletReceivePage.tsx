@@ -38,28 +38,83 @@ export const WalletReceivePage = observer(function WalletReceivePage() {
     <View testID="receive-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.collectMoney)}
       <ScrollView contentContainerStyle={{ padding: 16 }}>
-        <View style={{ borderWidth: 2, borderColor: AppColors.border, borderRadius: 16, backgroundColor: '#FFFFFF', overflow: 'hidden' }}>
+        <View
+          style={{
+            borderWidth: 2,
+            borderColor: AppColors.border,
+            borderRadius: 16,
+            backgroundColor: '#FFFFFF',
+            overflow: 'hidden',
+          }}
+        >
           {/* the shared picture: notice, QR and address on an opaque ground, without the buttons */}
-          <View ref={(view) => void (c.card = view ?? undefined)} collapsable={false} testID="receive-card" style={{ backgroundColor: '#FFFFFF', padding: 16, alignItems: 'center' }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', borderRadius: 10, backgroundColor: '#FFF6E5', padding: 10 }}>
+          <View
+            ref={(view) => void (c.card = view ?? undefined)}
+            collapsable={false}
+            testID="receive-card"
+            style={{ backgroundColor: '#FFFFFF', padding: 16, alignItems: 'center' }}
+          >
+            <View
+              style={{
+                flexDirection: 'row',
+                alignItems: 'center',
+                justifyContent: 'center',
+                alignSelf: 'stretch',
+                borderRadius: 10,
+                backgroundColor: '#FFF6E5',
+                padding: 10,
+              }}
+            >
               <SvgAsset path="assets/svg/tip_warning_amber_rounded.svg" width={16} height={16} color={WARNING} />
-              <Text testID="receive-notice" numberOfLines={3} style={{ marginLeft: 6, color: WARNING, fontSize: 13, flexShrink: 1 }}>{c.getChainAssetNotice()}</Text>
+              <Text
+                testID="receive-notice"
+                numberOfLines={3}
+                style={{ marginLeft: 6, color: WARNING, fontSize: 13, flexShrink: 1 }}
+              >
+                {c.getChainAssetNotice()}
+              </Text>
             </View>
             <View testID="receive-qr" style={{ marginVertical: 24, padding: 12, backgroundColor: '#FFFFFF' }}>
-              {hasAddress ? <QRCode value={c.walletAddress} size={size} /> : <View style={{ width: size, height: size }} />}
+              {hasAddress ? (
+                <QRCode value={c.walletAddress} size={size} />
+              ) : (
+                <View style={{ width: size, height: size }} />
+              )}
             </View>
-            <View style={{ alignSelf: 'stretch', borderWidth: 1, borderColor: AppColors.border, borderRadius: 10, padding: 12, alignItems: 'center' }}>
+            <View
+              style={{
+                alignSelf: 'stretch',
+                borderWidth: 1,
+                borderColor: AppColors.border,
+                borderRadius: 10,
+                padding: 12,
+                alignItems: 'center',
+              }}
+            >
               <Text style={{ color: AppColors.fontSecondary, fontSize: 13 }}>{l10n.receiveAddress}</Text>
-              <Text testID="receive-address" style={{ marginTop: 6, color: AppColors.titleColor, fontSize: 12, textAlign: 'center' }}>{c.walletAddress}</Text>
+              <Text
+                testID="receive-address"
+                style={{ marginTop: 6, color: AppColors.titleColor, fontSize: 12, textAlign: 'center' }}
+              >
+                {c.walletAddress}
+              </Text>
             </View>
           </View>
           {hasAddress && (
             <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 14 }}>
-              <OnTap testID="receive-share" onTap={() => void c.shareImage()} style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <OnTap
+                testID="receive-share"
+                onTap={() => void c.shareImage()}
+                style={{ flexDirection: 'row', alignItems: 'center' }}
+              >
                 <SvgAsset path="assets/svg/user_share.svg" width={20} height={20} />
                 <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.share}</Text>
               </OnTap>
-              <OnTap testID="receive-copy" onTap={() => void copyAddress(c)} style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <OnTap
+                testID="receive-copy"
+                onTap={() => void copyAddress(c)}
+                style={{ flexDirection: 'row', alignItems: 'center' }}
+              >
                 <SvgAsset path="assets/svg/copy.svg" width={20} height={20} />
                 <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.copy}</Text>
               </OnTap>

@@ -60,7 +60,6 @@ export class StorageService {
   private static _instance: StorageService | undefined;
   private static _addressListeners: WalletAddressListener[] = [];
 
-
   private cache: WalletEntity | null = null;
   /** The key of the record's secrets, known while the wallet is unlocked. */
   private recordKey: Uint8Array | null = null;
@@ -287,7 +286,8 @@ export class StorageService {
     const wait = Math.max(0, Math.min(until - walletClock.now(), 2 ** 31 - 1));
     this.lockTimer = setTimeout(() => {
       this.lockTimer = undefined;
-      if (walletClock.now() >= this.openUntil) void this.lock().catch((error: unknown) => LogUtil.w(`the wallet lock failed: ${String(error)}`));
+      if (walletClock.now() >= this.openUntil)
+        void this.lock().catch((error: unknown) => LogUtil.w(`the wallet lock failed: ${String(error)}`));
     }, wait);
     (this.lockTimer as { unref?: () => void }).unref?.();
   }

@@ -22,7 +22,13 @@ async function serve(currentUser: unknown = { sysUser: { id: 77, walletAddress: 
   server.route('/auth/user/login', (req) => {
     const body = JSON.parse(req.body) as Record<string, string>;
     logins.push(body);
-    return { body: JSON.stringify({ code: 200, msg: 'ok', data: body.ok ?? { accessToken: 'session-tok', userSig: 'sig', SDKAppID: 1400, expirationTime: 9 } }) };
+    return {
+      body: JSON.stringify({
+        code: 200,
+        msg: 'ok',
+        data: body.ok ?? { accessToken: 'session-tok', userSig: 'sig', SDKAppID: 1400, expirationTime: 9 },
+      }),
+    };
   });
   server.route('/auth/currentUser', (req) => ({
     status: req.headers.authorization === 'Bearer session-tok' ? 200 : 401,
@@ -37,10 +43,17 @@ describe('login by signature', () => {
     const wallet = await WalletManager.getInstance().importWalletFromMnemonic(WORDS, 'pw-123456', true);
     await StorageService.getInstance().login(wallet.address, wallet.privateKey, { parentInviteCode: 'INV42' });
     const [body] = logins;
-    expect(body).toMatchObject({ walletAddress: '0x9858effd232b4033e47d90003d41ec34ecaeda94', parentInviteCode: 'INV42' });
+    expect(body).toMatchObject({
+      walletAddress: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
+      parentInviteCode: 'INV42',
+    });
     expect(body!.registerDeviceId).not.toBe('');
     expect(
-      await verifyMessage({ address: wallet.address as `0x${string}`, message: WalletSettings.welcomeText, signature: body!.signature as `0x${string}` }),
+      await verifyMessage({
+        address: wallet.address as `0x${string}`,
+        message: WalletSettings.welcomeText,
+        signature: body!.signature as `0x${string}`,
+      }),
     ).toBe(true);
     expect(SpUtil.getString(PrefKeys.token)).toBe('session-tok');
     expect(UserInfoManager.instance().userID).toBe('77');

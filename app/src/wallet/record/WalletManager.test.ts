@@ -30,7 +30,7 @@ describe('key derivation against the published vectors', () => {
   it.each([
     [ABANDON, '0x9858effd232b4033e47d90003d41ec34ecaeda94'],
     [TEST_JUNK, '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266'],
-  ])('%s gives its standard first address at m/44\'/60\'/0\'/0/0', async (words, address) => {
+  ])("%s gives its standard first address at m/44'/60'/0'/0/0", async (words, address) => {
     const key = await EncryptionService.getPrivateKeyFromMnemonic(words);
     expect(await EncryptionService.getPublicAddress(key)).toBe(address);
   });
@@ -83,7 +83,10 @@ describe('import checks', () => {
 
 describe('login signature', () => {
   it('matches the EIP-191 personal-message answer for the dev key', async () => {
-    const sig = await SignService.signMessage('0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80', 'hello world');
+    const sig = await SignService.signMessage(
+      '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80',
+      'hello world',
+    );
     expect(sig).toBe(
       '0xa461f509887bd19e312c0c58467ce8ff8e300d3c1a90b608a760c5b80318eaf15fe57c96f9175d6cd4daad4663763baa7e78836e067d0163e9a2ccf2ff753f5b1b',
     );
@@ -95,7 +98,11 @@ describe('login signature', () => {
     expect(await SignService.signMessage(key)).toBe(a);
     expect(a).toMatch(/^0x[0-9a-f]{128}(1b|1c)$/);
     expect(
-      await verifyMessage({ address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', message: WalletSettings.welcomeText, signature: a as `0x${string}` }),
+      await verifyMessage({
+        address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+        message: WalletSettings.welcomeText,
+        signature: a as `0x${string}`,
+      }),
     ).toBe(true);
   });
 });
@@ -121,15 +128,30 @@ describe('wallet record', () => {
     expect(locked).toMatchObject({ address: created.address, privateKey: '', mnemonic: '', isLocked: true });
     for (const wrong of ['secret', '', 'Secret ']) expect(await manager().verifyPassword(wrong)).toBe(false);
     expect(await manager().verifyPassword('secret ')).toBe(true);
-    expect(await manager().getWallet()).toMatchObject({ privateKey: created.privateKey, mnemonic: ABANDON, isLocked: false });
+    expect(await manager().getWallet()).toMatchObject({
+      privateKey: created.privateKey,
+      mnemonic: ABANDON,
+      isLocked: false,
+    });
   });
 
   it.each([
     ['words with stray blanks and capitals', `  ${ABANDON.toUpperCase().replace(/ /g, '   ')} `, true, ABANDON, false],
-    ['a key without 0x in capitals', '1AB42CC412B618BDEA3A599E3C9BAE199EBF030895B039E9DB1E30DAFB12B727', false, '', true],
+    [
+      'a key without 0x in capitals',
+      '1AB42CC412B618BDEA3A599E3C9BAE199EBF030895B039E9DB1E30DAFB12B727',
+      false,
+      '',
+      true,
+    ],
   ])('imports %s in normal form', async (_name, text, isMnemonic, words, isPrivate) => {
     const wallet = await manager().importWalletFromMnemonic(text, 'pw1234', isMnemonic);
-    expect(wallet).toMatchObject({ address: '0x9858effd232b4033e47d90003d41ec34ecaeda94', mnemonic: words, isPrivate, isBackup: true });
+    expect(wallet).toMatchObject({
+      address: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
+      mnemonic: words,
+      isPrivate,
+      isBackup: true,
+    });
     expect(wallet.privateKey).toBe('0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
     StorageService.reset();
     expect(await manager().verifyPassword('pw1234')).toBe(true);
@@ -186,7 +208,10 @@ describe('wallet record', () => {
   it.each([
     ['a record that is not JSON', 'not json'],
     ['a record of an unknown version', JSON.stringify({ version: 9 })],
-    ['a record lacking its flags', JSON.stringify({ version: 2, address: '0x1', privateKey: '', mnemonic: '', verifier: '' })],
+    [
+      'a record lacking its flags',
+      JSON.stringify({ version: 2, address: '0x1', privateKey: '', mnemonic: '', verifier: '' }),
+    ],
   ])('%s reads as no wallet', async (_name, raw) => {
     ports.secureStore.entries.set(WALLET_RECORD_KEY, raw);
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -251,7 +276,9 @@ describe('key derivation cost', () => {
     const seal = (text: string, field: string) => {
       const nonce = new Uint8Array(12).fill(field.length);
       const aad = new TextEncoder().encode(`quorvane-wallet:${ADDRESS}:${field}`);
-      return b64(new Uint8Array([...nonce, ...gcm(out.slice(0, 32), nonce, aad).encrypt(new TextEncoder().encode(text))]));
+      return b64(
+        new Uint8Array([...nonce, ...gcm(out.slice(0, 32), nonce, aad).encrypt(new TextEncoder().encode(text))]),
+      );
     };
     return JSON.stringify({
       version: 2,
@@ -304,7 +331,9 @@ describe('key derivation cost', () => {
 describe('records of the first format', () => {
   const { cbc } = jest.requireActual('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js');
   const { sha256 } = jest.requireActual('@noble/hashes/sha2.js') as typeof import('@noble/hashes/sha2.js');
-  const { base64Encode: bytesToText } = jest.requireActual('keel_core/http/base64') as typeof import('keel_core/http/base64');
+  const { base64Encode: bytesToText } = jest.requireActual(
+    'keel_core/http/base64',
+  ) as typeof import('keel_core/http/base64');
   const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
   const seal = (text: string, key: Uint8Array) => {
     const iv = new Uint8Array(16).fill(7);
@@ -340,6 +369,8 @@ describe('records of the first format', () => {
     ports.secureStore.entries.set(WALLET_RECORD_KEY, legacy(sha256(new TextEncoder().encode('other'))));
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(await manager().getWallet()).toBeNull();
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('a secret of the stored wallet could not be decrypted'));
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('a secret of the stored wallet could not be decrypted'),
+    );
   });
 });

@@ -35,7 +35,9 @@ export class WalletManager {
     requirePassword(password);
     const normalized = normalizeWalletInput(text);
     const crypto = await walletCrypto();
-    const privateKey = isMnemonic ? await crypto.getPrivateKeyFromMnemonic(normalized) : addHexPrefixIfNeeded(normalized);
+    const privateKey = isMnemonic
+      ? await crypto.getPrivateKeyFromMnemonic(normalized)
+      : addHexPrefixIfNeeded(normalized);
     const address = await crypto.getPublicAddress(privateKey);
     const wallet = new WalletEntity(address, privateKey, isMnemonic ? normalized : '', !isMnemonic, true);
     await this.store.saveWalletEntity(wallet, password);
@@ -77,7 +79,10 @@ export class WalletManager {
    * Marks the words backed up and/or re-seals the secrets under a new password. A new
    * password needs the wallet unlocked (the old password verified first).
    */
-  async updateWallet({ isBackup = false, password = '' }: { isBackup?: boolean; password?: string } = {}): Promise<void> {
+  async updateWallet({
+    isBackup = false,
+    password = '',
+  }: { isBackup?: boolean; password?: string } = {}): Promise<void> {
     const wallet = await this.getWallet();
     if (!wallet) throw new Error('there is no wallet to update');
     if (isBackup) wallet.isBackup = true;

@@ -171,8 +171,15 @@ describe('create', () => {
     await c.create();
     const wallet = (await WalletManager.getInstance().getWallet())!;
     const words = wallet.mnemonic.split(' ');
-    LogUtil.e(`words ${wallet.mnemonic} list ${JSON.stringify(words)} key ${wallet.privateKey.slice(2)}`, { error: new Error(wallet.mnemonic) });
-    const everything = [...lines, ...service.ports.errorReporter.events.map((e) => (e.kind === 'exception' ? `${e.error.message} ${e.error.stack ?? ''} ${e.stackTrace ?? ''}` : e.message))].join('\n');
+    LogUtil.e(`words ${wallet.mnemonic} list ${JSON.stringify(words)} key ${wallet.privateKey.slice(2)}`, {
+      error: new Error(wallet.mnemonic),
+    });
+    const everything = [
+      ...lines,
+      ...service.ports.errorReporter.events.map((e) =>
+        e.kind === 'exception' ? `${e.error.message} ${e.error.stack ?? ''} ${e.stackTrace ?? ''}` : e.message,
+      ),
+    ].join('\n');
     expect(everything).toContain('words ***');
     expect(everything).not.toContain(wallet.mnemonic);
     expect(everything).not.toContain(JSON.stringify(words));

@@ -19,7 +19,10 @@ import { walletNeeds } from '../walletNeeds';
 export const INVITE_CODE_LENGTH = 6;
 
 /** Capital letters and digits, at most six. */
-export const inviteCodeRules: readonly TextInputRule[] = [new AllowCharactersRule('A-Z0-9'), new LengthLimitRule(INVITE_CODE_LENGTH)];
+export const inviteCodeRules: readonly TextInputRule[] = [
+  new AllowCharactersRule('A-Z0-9'),
+  new LengthLimitRule(INVITE_CODE_LENGTH),
+];
 
 /**
  * The create-wallet form. New words and their key are prepared in memory when the page
@@ -37,7 +40,11 @@ export class CreateWalletController extends BaseInviteController {
 
   constructor() {
     super();
-    makeObservable<CreateWalletController, 'setCreating'>(this, { isCreating: observable, hasPendingInvite: observable, setCreating: action });
+    makeObservable<CreateWalletController, 'setCreating'>(this, {
+      isCreating: observable,
+      hasPendingInvite: observable,
+      setCreating: action,
+    });
   }
 
   get pwdController(): TextEditingController {

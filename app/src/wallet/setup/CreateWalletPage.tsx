@@ -33,7 +33,12 @@ export const CreateWalletPage = observer(function CreateWalletPage() {
           errorText={controller.inviteCodeError ? controller.inviteCodeErrorText : undefined}
           contentPadding={{ top: 14, bottom: 14, left: 12, right: 12 }}
         />
-        <FullWidthButton testID="create-wallet" text={l10n.create_wallet} enabled={controller.validate()} onTap={() => void controller.create()} />
+        <FullWidthButton
+          testID="create-wallet"
+          text={l10n.create_wallet}
+          enabled={controller.validate()}
+          onTap={() => void controller.create()}
+        />
       </SetupFormBody>
     </View>
   );
@@ -43,4 +48,8 @@ export const createWalletBinding: Binding = {
   dependencies: (registry) => registry.lazyPut(CreateWalletController, () => new CreateWalletController()),
 };
 
-export const createWalletRoute: RoutePage = { name: '/CreateWalletPage', component: CreateWalletPage, binding: createWalletBinding };
+export const createWalletRoute: RoutePage = {
+  name: '/CreateWalletPage',
+  component: CreateWalletPage,
+  binding: createWalletBinding,
+};

@@ -68,16 +68,19 @@ describe('import', () => {
   it.each([
     [true, ABANDON.toUpperCase(), ABANDON_ADDRESS, false],
     [false, `0x${DEV_KEY}`, DEV_ADDRESS, true],
-  ])('words %p: stored as backed up, logged in without invite, then the main page', async (isMnemonic, secret, address, isPrivate) => {
-    const c = open(isMnemonic, secret);
-    await Promise.all([c.validateForm(isMnemonic), c.validateForm(isMnemonic)]);
-    expect(service.logins).toHaveLength(1);
-    expect(service.logins[0]).toMatchObject({ walletAddress: address, parentInviteCode: '' });
-    const wallet = (await WalletManager.getInstance().getWallet())!;
-    expect([wallet.address, wallet.isBackup, wallet.isPrivate]).toEqual([address, true, isPrivate]);
-    expect(SpUtil.getString(PrefKeys.token)).toBe('tok-1');
-    expect(offAll.mock.calls).toEqual([['/MainPage']]);
-  });
+  ])(
+    'words %p: stored as backed up, logged in without invite, then the main page',
+    async (isMnemonic, secret, address, isPrivate) => {
+      const c = open(isMnemonic, secret);
+      await Promise.all([c.validateForm(isMnemonic), c.validateForm(isMnemonic)]);
+      expect(service.logins).toHaveLength(1);
+      expect(service.logins[0]).toMatchObject({ walletAddress: address, parentInviteCode: '' });
+      const wallet = (await WalletManager.getInstance().getWallet())!;
+      expect([wallet.address, wallet.isBackup, wallet.isPrivate]).toEqual([address, true, isPrivate]);
+      expect(SpUtil.getString(PrefKeys.token)).toBe('tok-1');
+      expect(offAll.mock.calls).toEqual([['/MainPage']]);
+    },
+  );
 
   it('binds the inviter of an invitation link after the login', async () => {
     const c = open(true, ABANDON);

@@ -6,7 +6,12 @@ import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { StorageService } from '../record/StorageService';
-import { isUsablePrivateKey, isValidMnemonic, isValidPrivateKey, normalizeWalletInput } from '../record/walletInputChecks';
+import {
+  isUsablePrivateKey,
+  isValidMnemonic,
+  isValidPrivateKey,
+  normalizeWalletInput,
+} from '../record/walletInputChecks';
 import { WalletManager } from '../record/WalletManager';
 import { maskWalletSecrets } from './maskWalletSecrets';
 import { PasswordPair } from './PasswordPair';
@@ -14,7 +19,10 @@ import { runSetupRequest } from './runSetupRequest';
 import { walletNeeds } from '../walletNeeds';
 
 /** The error key of the words-or-key text, or none when it is empty or valid. */
-export function walletInputError(text: string, isMnemonic: boolean): 'incorrect_mnemonic_words' | 'incorrect_private_key_words' | undefined {
+export function walletInputError(
+  text: string,
+  isMnemonic: boolean,
+): 'incorrect_mnemonic_words' | 'incorrect_private_key_words' | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
   if (isMnemonic) return isValidMnemonic(trimmed) ? undefined : 'incorrect_mnemonic_words';

@@ -32,7 +32,12 @@ export const ImportMnemonicPage = observer(function ImportMnemonicPage({ route }
         />
         <SectionTitle>{l10n.set_wallet_password}</SectionTitle>
         <PasswordPairFields pair={controller.passwords} />
-        <FullWidthButton testID="start-import" text={l10n.start_importing} enabled={controller.validate()} onTap={() => void controller.validateForm(words)} />
+        <FullWidthButton
+          testID="start-import"
+          text={l10n.start_importing}
+          enabled={controller.validate()}
+          onTap={() => void controller.validateForm(words)}
+        />
       </SetupFormBody>
     </View>
   );
@@ -41,7 +46,15 @@ export const ImportMnemonicPage = observer(function ImportMnemonicPage({ route }
 /** One controller per opening, under the route's own key. */
 export const importMnemonicBinding: Binding = {
   dependencies: (registry, route) =>
-    registry.lazyPut(ImportMnemonicController, () => new ImportMnemonicController(route.params as Record<string, unknown> | undefined), route.key),
+    registry.lazyPut(
+      ImportMnemonicController,
+      () => new ImportMnemonicController(route.params as Record<string, unknown> | undefined),
+      route.key,
+    ),
 };
 
-export const importMnemonicRoute: RoutePage = { name: '/ImportMnemonicPage', component: ImportMnemonicPage as RoutePage['component'], binding: importMnemonicBinding };
+export const importMnemonicRoute: RoutePage = {
+  name: '/ImportMnemonicPage',
+  component: ImportMnemonicPage as RoutePage['component'],
+  binding: importMnemonicBinding,
+};

@@ -9,11 +9,38 @@ import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 
-function ImportCard({ icon, title, subtitle, isMnemonicImport, testID }: { icon: string; title: string; subtitle: string; isMnemonicImport: boolean; testID: string }) {
+function ImportCard({
+  icon,
+  title,
+  subtitle,
+  isMnemonicImport,
+  testID,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  isMnemonicImport: boolean;
+  testID: string;
+}) {
   return (
     <OnTap testID={testID} onTap={() => AppNavigator.push('/ImportMnemonicPage', { isMnemonicImport })}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', padding: 16, marginTop: 16, borderRadius: 12, backgroundColor: '#F7F7F7' }}>
-        <SvgAsset testID={`${testID}-icon`} path={icon} width={ScreenAdapt.w(68)} height={ScreenAdapt.w(68)} color={AppColors.primary} />
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          padding: 16,
+          marginTop: 16,
+          borderRadius: 12,
+          backgroundColor: '#F7F7F7',
+        }}
+      >
+        <SvgAsset
+          testID={`${testID}-icon`}
+          path={icon}
+          width={ScreenAdapt.w(68)}
+          height={ScreenAdapt.w(68)}
+          color={AppColors.primary}
+        />
         <View style={{ flex: 1, marginLeft: 12 }}>
           <Text style={{ fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>{title}</Text>
           <Text style={{ fontSize: 13, color: AppColors.fontSecondary, marginTop: 4 }}>{subtitle}</Text>
@@ -30,8 +57,20 @@ export const ImportWalletPage = observer(function ImportWalletPage() {
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.import_wallet)}
       <View style={{ paddingHorizontal: 16 }}>
-        <ImportCard testID="import-by-words" icon="assets/svg/import_mnemonic.svg" title={l10n.seedImport} subtitle={l10n.importSeedAddWallet} isMnemonicImport />
-        <ImportCard testID="import-by-key" icon="assets/svg/import_privateKey.svg" title={l10n.privateKeyImport} subtitle={l10n.importPrivateAddWallet} isMnemonicImport={false} />
+        <ImportCard
+          testID="import-by-words"
+          icon="assets/svg/import_mnemonic.svg"
+          title={l10n.seedImport}
+          subtitle={l10n.importSeedAddWallet}
+          isMnemonicImport
+        />
+        <ImportCard
+          testID="import-by-key"
+          icon="assets/svg/import_privateKey.svg"
+          title={l10n.privateKeyImport}
+          subtitle={l10n.importPrivateAddWallet}
+          isMnemonicImport={false}
+        />
       </View>
     </View>
   );

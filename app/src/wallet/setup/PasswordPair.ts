@@ -48,7 +48,13 @@ export class PasswordPair {
 
   /** Both filled, equal and free of errors. */
   get isValid(): boolean {
-    return !this.pwdError && !this.confirmPwdError && this.password !== '' && this.confirmPassword !== '' && this.password === this.confirmPassword;
+    return (
+      !this.pwdError &&
+      !this.confirmPwdError &&
+      this.password !== '' &&
+      this.confirmPassword !== '' &&
+      this.password === this.confirmPassword
+    );
   }
 
   attach(): void {

@@ -9,7 +9,10 @@ export interface ClipboardBackend {
 
 const expoBackend: ClipboardBackend = {
   async setString(text, { sensitive, expiresAt }) {
-    await Clipboard.setStringAsync(text, sensitive ? { android: { isSensitive: true }, ios: { localOnly: true, expiresAt } } : undefined);
+    await Clipboard.setStringAsync(
+      text,
+      sensitive ? { android: { isSensitive: true }, ios: { localOnly: true, expiresAt } } : undefined,
+    );
   },
   getString: () => Clipboard.getStringAsync(),
 };
@@ -31,7 +34,8 @@ export class SecretClipboard {
 
   static async clearIfHolds(secret: string): Promise<void> {
     try {
-      if ((await SecretClipboard.backend.getString()) === secret) await SecretClipboard.backend.setString('', { sensitive: false });
+      if ((await SecretClipboard.backend.getString()) === secret)
+        await SecretClipboard.backend.setString('', { sensitive: false });
     } catch (error) {
       LogUtil.w(`the clipboard could not be cleared: ${error instanceof Error ? error.name : 'unknown'}`);
     }

@@ -41,13 +41,26 @@ export function PasswordPairFields({ pair }: { pair: PasswordPair }) {
 /** A form page's scrolling body with its full-width button at the end. */
 export function SetupFormBody({ children }: { children: ReactNode }) {
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 32 }}>
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 32 }}
+    >
       {children}
     </ScrollView>
   );
 }
 
-export function FullWidthButton({ text, enabled = true, onTap, testID }: { text: string; enabled?: boolean; onTap: () => void; testID: string }) {
+export function FullWidthButton({
+  text,
+  enabled = true,
+  onTap,
+  testID,
+}: {
+  text: string;
+  enabled?: boolean;
+  onTap: () => void;
+  testID: string;
+}) {
   return (
     <KeelButton
       testID={testID}
@@ -67,7 +80,17 @@ export function FullWidthButton({ text, enabled = true, onTap, testID }: { text:
  * The field for recovery words or a key: no autocorrection, spelling check, suggestions or
  * autofill, so the keyboard neither learns nor offers the secret elsewhere.
  */
-export function SecretTextArea({ controller, hintText, errorText, testID }: { controller: TextEditingController; hintText: string; errorText: string | undefined; testID: string }) {
+export function SecretTextArea({
+  controller,
+  hintText,
+  errorText,
+  testID,
+}: {
+  controller: TextEditingController;
+  hintText: string;
+  errorText: string | undefined;
+  testID: string;
+}) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.addListener(rebuild), [controller]);
   const hasError = errorText !== undefined;

@@ -6,8 +6,20 @@ import { registerLogSecret } from 'keel_core';
  * with and without "0x". Masks are never lifted: the store masks the same values while the
  * wallet is open, and lifting one here would lift it there too.
  */
-export function maskWalletSecrets({ words, privateKey }: { words?: readonly string[] | string; privateKey?: string }): void {
-  const list = typeof words === 'string' ? words.trim().split(/\s+/).filter((w) => w !== '') : (words ?? []);
+export function maskWalletSecrets({
+  words,
+  privateKey,
+}: {
+  words?: readonly string[] | string;
+  privateKey?: string;
+}): void {
+  const list =
+    typeof words === 'string'
+      ? words
+          .trim()
+          .split(/\s+/)
+          .filter((w) => w !== '')
+      : (words ?? []);
   if (list.length > 1) {
     registerLogSecret(list.join(' '));
     registerLogSecret(JSON.stringify(list));

@@ -10,7 +10,10 @@ export const setupTimeout = { ms: 30_000 };
  * here) that settles once the flow has really stopped (a step may still be running after the time limit), so the caller's
  * clean-up cannot be overtaken by it.
  */
-export async function runSetupRequest(controller: PageControllerBase, flow: (signal: AbortSignal) => Promise<void>): Promise<{ stopped: Promise<void> } | null> {
+export async function runSetupRequest(
+  controller: PageControllerBase,
+  flow: (signal: AbortSignal) => Promise<void>,
+): Promise<{ stopped: Promise<void> } | null> {
   let stopped: Promise<void> = Promise.resolve();
   let failed = false;
   await controller.request(

@@ -94,16 +94,26 @@ describe('the import pages', () => {
   it.each([
     [true, 'Recovery Phrase', 'Enter Mnemonic', 'abandon abandon', 'Incorrect mnemonic words'],
     [false, 'Private Key', 'Enter Private Key', '0x1234', 'Incorrect private key'],
-  ])('words %p: titled %p, and a wrong text shows its error', async (isMnemonicImport, title, section, wrong, error) => {
-    scope = `import-${String(isMnemonicImport)}`;
-    routeBindings.enter({ key: scope, name: '/ImportMnemonicPage', params: { isMnemonicImport } }, importMnemonicBinding);
-    await render(<ImportMnemonicPage route={{ key: scope }} />);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(section)).toBeTruthy();
-    const field = screen.getByTestId('import-secret');
-    expect([field.props.autoCorrect, field.props.spellCheck, field.props.autoComplete]).toEqual([false, false, 'off']);
-    await typeInto('import-secret', wrong);
-    expect(screen.getByText(error)).toBeTruthy();
-    expect(isDisabled('start-import')).toBe(true);
-  });
+  ])(
+    'words %p: titled %p, and a wrong text shows its error',
+    async (isMnemonicImport, title, section, wrong, error) => {
+      scope = `import-${String(isMnemonicImport)}`;
+      routeBindings.enter(
+        { key: scope, name: '/ImportMnemonicPage', params: { isMnemonicImport } },
+        importMnemonicBinding,
+      );
+      await render(<ImportMnemonicPage route={{ key: scope }} />);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(section)).toBeTruthy();
+      const field = screen.getByTestId('import-secret');
+      expect([field.props.autoCorrect, field.props.spellCheck, field.props.autoComplete]).toEqual([
+        false,
+        false,
+        'off',
+      ]);
+      await typeInto('import-secret', wrong);
+      expect(screen.getByText(error)).toBeTruthy();
+      expect(isDisabled('start-import')).toBe(true);
+    },
+  );
 });

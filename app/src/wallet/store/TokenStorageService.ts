@@ -124,7 +124,10 @@ export class TokenStorageService {
     if (!box?.isOpen) throw new Error('the token box is not open');
     const previous = box.get(key);
     try {
-      await box.put(key, list.map((row) => copyAccount(row).toJson()));
+      await box.put(
+        key,
+        list.map((row) => copyAccount(row).toJson()),
+      );
     } catch (error) {
       // the box shows a value as soon as it is put; a failed write must not leave it showing
       await (previous === undefined ? box.delete(key) : box.put(key, previous)).catch(() => undefined);

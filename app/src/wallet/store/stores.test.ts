@@ -40,7 +40,7 @@ describe('typed record layouts', () => {
   const registry = new AdapterRegistry();
   registry.register(new AccountEntityAdapter());
   registry.register(new TransactionRecordAdapter());
-  const roundTrip = <T,>(adapter: { write(w: ByteWriter, v: T): void; read(r: ByteReader): T }, value: T) => {
+  const roundTrip = <T>(adapter: { write(w: ByteWriter, v: T): void; read(r: ByteReader): T }, value: T) => {
     const writer = new ByteWriter(registry);
     adapter.write(writer, value);
     const bytes = writer.bytes();
@@ -63,8 +63,25 @@ describe('typed record layouts', () => {
 
   it('a token row keeps its 13 stored fields; the others come back as defaults', () => {
     const { back } = roundTrip(new AccountEntityAdapter(), ROW);
-    expect(back).toMatchObject({ id: 12n, tokenAddress: '0xAbC', decimals: 6, chainId: 56, accessId: 3, balance: 1.25, coinPrice: 3.125, canAdd: true });
-    expect(back).toMatchObject({ tokenPoolAddress: '', toAddress: '', isAccount: false, isFirst: false, isBuy: true, isCreatorToken: false, launchSuccess: false });
+    expect(back).toMatchObject({
+      id: 12n,
+      tokenAddress: '0xAbC',
+      decimals: 6,
+      chainId: 56,
+      accessId: 3,
+      balance: 1.25,
+      coinPrice: 3.125,
+      canAdd: true,
+    });
+    expect(back).toMatchObject({
+      tokenPoolAddress: '',
+      toAddress: '',
+      isAccount: false,
+      isFirst: false,
+      isBuy: true,
+      isCreatorToken: false,
+      launchSuccess: false,
+    });
   });
 
   const layout = (values: [number, unknown][]) => {
@@ -91,7 +108,10 @@ describe('typed record layouts', () => {
 
   it.each([
     ['a missing index', (v: [number, unknown][]) => v.slice(0, 12)],
-    ['a text where a bool belongs', (v: [number, unknown][]) => v.map(([i, x]) => [i, i === 12 ? 'true' : x] as [number, unknown])],
+    [
+      'a text where a bool belongs',
+      (v: [number, unknown][]) => v.map(([i, x]) => [i, i === 12 ? 'true' : x] as [number, unknown]),
+    ],
   ])('%s fails the read', (_name, change) => {
     expect(() => new AccountEntityAdapter().read(layout(change(accountFields())))).toThrow();
   });
@@ -132,7 +152,9 @@ describe('token store', () => {
   };
 
   it('reading before init fails; an empty address gives nothing and saves nothing', async () => {
-    expect(() => TokenStorageService.getInstance('0xw').getUserTokenList(TokenType.erc20)).toThrow('TokenStorageService not initialized');
+    expect(() => TokenStorageService.getInstance('0xw').getUserTokenList(TokenType.erc20)).toThrow(
+      'TokenStorageService not initialized',
+    );
     TokenStorageService.reset();
     const s = await store('');
     expect(s.getUserTokenList(TokenType.erc20)).toEqual([]);

@@ -37,7 +37,9 @@ beforeEach(async () => {
   refreshed = 0;
   EventBus.instance.on('refreshWallet', () => void refreshed++);
   jest.spyOn(AppNavigator, 'back').mockImplementation(() => void backs++ as never);
-  jest.spyOn(WalletService.getInstance(), 'getTokenInfo').mockImplementation(async (address) => ({ address, symbol: 'USDC', decimals: 6 }));
+  jest
+    .spyOn(WalletService.getInstance(), 'getTokenInfo')
+    .mockImplementation(async (address) => ({ address, symbol: 'USDC', decimals: 6 }));
 });
 afterEach(async () => {
   await act(async () => dialogOverlay.reset());
@@ -48,7 +50,10 @@ afterEach(async () => {
 });
 
 const posted = () => server.seen.filter((s) => s.url.includes('/system/token/custom/add'));
-const stored = () => TokenStorageService.getInstance().getUserTokenList(TokenType.erc20).map((t) => [t.tokenSymbol, t.tokenAddress.toLowerCase()]);
+const stored = () =>
+  TokenStorageService.getInstance()
+    .getUserTokenList(TokenType.erc20)
+    .map((t) => [t.tokenSymbol, t.tokenAddress.toLowerCase()]);
 
 async function open() {
   routeBindings.enter({ key: SCOPE, name: '/AddTokenPage' }, addTokenRoute.binding!);
@@ -75,7 +80,10 @@ async function typeAndConfirm(text: string) {
 describe('adding a token by its contract', () => {
   it("shows the chain's symbol and decimals as hints, adds the service's record and goes back to a refreshed wallet", async () => {
     server.route('/system/token/custom/add', () => ({
-      body: JSON.stringify({ code: 200, data: { tokenAddress: CONTRACT, tokenSymbol: 'USDC', tokenName: 'USD Coin', decimals: 6, lastPrice: 1 } }),
+      body: JSON.stringify({
+        code: 200,
+        data: { tokenAddress: CONTRACT, tokenSymbol: 'USDC', tokenName: 'USD Coin', decimals: 6, lastPrice: 1 },
+      }),
     }));
     await open();
     expect(screen.getByText('Add Token')).toBeTruthy();
@@ -84,7 +92,10 @@ describe('adding a token by its contract', () => {
     expect(screen.getByTestId('add-token-symbol').props.placeholder).toBe('USDC');
     expect(screen.getByTestId('add-token-decimals').props.placeholder).toBe('6');
     await waitFor(() => expect(backs).toBe(1));
-    expect(JSON.parse(posted()[0]!.body)).toEqual({ chainId: ChainManager.getInstance().currentChain.chainId, tokenAddress: CONTRACT });
+    expect(JSON.parse(posted()[0]!.body)).toEqual({
+      chainId: ChainManager.getInstance().currentChain.chainId,
+      tokenAddress: CONTRACT,
+    });
     expect(stored()).toEqual([['USDC', CONTRACT.toLowerCase()]]);
     expect(refreshed).toBe(1);
   });

@@ -26,7 +26,10 @@ export class AddTokenController extends BaseController {
   readonly addressController = new TextEditingController();
   tokenInfo: TokenInfo | undefined;
 
-  constructor(readonly postCustom: (params: Record<string, unknown>) => Promise<AccountEntity | undefined> = (params) => AppHttp.post<AccountEntity>(ApiUrl.systemTokenCustomAdd, AccountEntity, { params })) {
+  constructor(
+    readonly postCustom: (params: Record<string, unknown>) => Promise<AccountEntity | undefined> = (params) =>
+      AppHttp.post<AccountEntity>(ApiUrl.systemTokenCustomAdd, AccountEntity, { params }),
+  ) {
     super();
   }
 
@@ -52,9 +55,15 @@ export class AddTokenController extends BaseController {
     let refused = false;
     await this.request(
       async () => {
-        const record = await this.postCustom({ chainId: ChainManager.getInstance().currentChain.chainId, tokenAddress: address });
+        const record = await this.postCustom({
+          chainId: ChainManager.getInstance().currentChain.chainId,
+          tokenAddress: address,
+        });
         if (!record) return;
-        await TokenStorageService.getInstance().addUserToken(record, record.isCreatorToken ? TokenType.pumpFun : TokenType.erc20);
+        await TokenStorageService.getInstance().addUserToken(
+          record,
+          record.isCreatorToken ? TokenType.pumpFun : TokenType.erc20,
+        );
         this.done();
       },
       { loadEnum: LoadEnum.loading, loadConfig: newPageLoadConfig({ onError: () => (refused = true) }) },
@@ -79,7 +88,11 @@ export class AddTokenController extends BaseController {
 }
 
 function Label({ text }: { text: string }) {
-  return <Text style={{ marginTop: 20, marginBottom: 8, fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>{text}</Text>;
+  return (
+    <Text style={{ marginTop: 20, marginBottom: 8, fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>
+      {text}
+    </Text>
+  );
 }
 
 /** "/AddTokenPage". */
@@ -94,15 +107,46 @@ export const AddTokenPage = observer(function AddTokenPage() {
       {defaultAppBar(l10n.add_token)}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: 16 }}>
         <Label text={l10n.token_contract} />
-        <KeelTextFiled testID="add-token-address" controller={c.addressController} fieldStyle={TextFiledStyle.outline} isCollapsed={false} height={48} horizontalPadding={12} hintText={l10n.enter_token_contract_address} onChanged={() => void c.fetchTokenInfo()} />
+        <KeelTextFiled
+          testID="add-token-address"
+          controller={c.addressController}
+          fieldStyle={TextFiledStyle.outline}
+          isCollapsed={false}
+          height={48}
+          horizontalPadding={12}
+          hintText={l10n.enter_token_contract_address}
+          onChanged={() => void c.fetchTokenInfo()}
+        />
         <Label text={l10n.token_symbol} />
-        <KeelTextFiled testID="add-token-symbol" controller={symbol} fieldStyle={TextFiledStyle.outline} isCollapsed={false} height={48} horizontalPadding={12} hintText={c.tokenInfo?.symbol ?? l10n.auto_detect} onTap={() => void c.fetchTokenInfo()} />
+        <KeelTextFiled
+          testID="add-token-symbol"
+          controller={symbol}
+          fieldStyle={TextFiledStyle.outline}
+          isCollapsed={false}
+          height={48}
+          horizontalPadding={12}
+          hintText={c.tokenInfo?.symbol ?? l10n.auto_detect}
+          onTap={() => void c.fetchTokenInfo()}
+        />
         <Label text={l10n.token_decimals} />
-        <KeelTextFiled testID="add-token-decimals" controller={decimals} fieldStyle={TextFiledStyle.outline} isCollapsed={false} height={48} horizontalPadding={12} hintText={c.tokenInfo ? String(c.tokenInfo.decimals) : l10n.auto_detect} onTap={() => void c.fetchTokenInfo()} />
+        <KeelTextFiled
+          testID="add-token-decimals"
+          controller={decimals}
+          fieldStyle={TextFiledStyle.outline}
+          isCollapsed={false}
+          height={48}
+          horizontalPadding={12}
+          hintText={c.tokenInfo ? String(c.tokenInfo.decimals) : l10n.auto_detect}
+          onTap={() => void c.fetchTokenInfo()}
+        />
         <FullWidthButton testID="add-token-confirm" text={l10n.confirm} onTap={() => void c.addToken()} />
       </ScrollView>
     </View>
   );
 });
 
-export const addTokenRoute: RoutePage = { name: '/AddTokenPage', component: AddTokenPage, binding: ownController(AddTokenController, () => new AddTokenController()) };
+export const addTokenRoute: RoutePage = {
+  name: '/AddTokenPage',
+  component: AddTokenPage,
+  binding: ownController(AddTokenController, () => new AddTokenController()),
+};

@@ -42,7 +42,16 @@ describe('the token information page', () => {
     server.route('/system/token/info/12', () => ({
       body: JSON.stringify({
         code: 200,
-        data: { id: 12, tokenAddress: CONTRACT, tokenSymbol: 'QV', lastPrice: 0.25, totalSupply: 1_000_000_000, circulationSupply: 250_000_000, holders: 321, marketCap: 62_500_000 },
+        data: {
+          id: 12,
+          tokenAddress: CONTRACT,
+          tokenSymbol: 'QV',
+          lastPrice: 0.25,
+          totalSupply: 1_000_000_000,
+          circulationSupply: 250_000_000,
+          holders: 321,
+          marketCap: 62_500_000,
+        },
       }),
     }));
     await open({ id: 12n, tokenType: 'ERC20' });
@@ -52,7 +61,10 @@ describe('the token information page', () => {
     expect(screen.getByText('321')).toBeTruthy();
     expect(screen.getByText('0x42...0006')).toBeTruthy();
     const query = new URL(infoQueries()[0]!.url, server.origin);
-    expect([query.pathname.endsWith('/system/token/info/12'), query.searchParams.get('tokenType')]).toEqual([true, 'ERC20']);
+    expect([query.pathname.endsWith('/system/token/info/12'), query.searchParams.get('tokenType')]).toEqual([
+      true,
+      'ERC20',
+    ]);
     ClickThrottlerUtil.reset();
     await act(async () => {
       fireEvent.press(screen.getByText('Contract'));

@@ -35,7 +35,10 @@ export class TokenInfoController extends BaseController {
     void this.request(
       async () => {
         if (this.id < 1n) return;
-        this.tokenInfoEntity = (await AppHttp.get<TokenInfoEntity>(`${TOKEN_INFO_PATH}${this.id}`, TokenInfoEntity, { params: { tokenType: this.tokenType } })) ?? undefined;
+        this.tokenInfoEntity =
+          (await AppHttp.get<TokenInfoEntity>(`${TOKEN_INFO_PATH}${this.id}`, TokenInfoEntity, {
+            params: { tokenType: this.tokenType },
+          })) ?? undefined;
         this.update();
       },
       { loadEnum: LoadEnum.loading },
@@ -56,17 +59,29 @@ export const TokenInfoPage = observer(function TokenInfoPage() {
       <ScrollView contentContainerStyle={{ padding: 16 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
           {CoinIcon.buildCoin(t?.iconUrl ?? '', 40)}
-          <Text style={{ flex: 1, marginLeft: 12, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>{t?.tokenSymbol ?? ''}</Text>
-          <Text testID="token-info-price" style={{ color: AppColors.titleColor }}>{t ? `$${PriceFormatting.toPriceStr(t.lastPrice)}` : '--'}</Text>
+          <Text style={{ flex: 1, marginLeft: 12, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>
+            {t?.tokenSymbol ?? ''}
+          </Text>
+          <Text testID="token-info-price" style={{ color: AppColors.titleColor }}>
+            {t ? `$${PriceFormatting.toPriceStr(t.lastPrice)}` : '--'}
+          </Text>
         </View>
         <LabelRow label={l10n.total_supply} value={t ? PriceFormatting.toVol(t.totalSupply) : '--'} />
         <LabelRow label={l10n.circulation_supply} value={t ? PriceFormatting.toVol(t.circulationSupply) : '--'} />
         <LabelRow label={l10n.holders_count} value={t ? String(t.holders) : '--'} />
         <LabelRow label={l10n.market_cap} value={t ? `$${PriceFormatting.toVol(t.marketCap)}` : '--'} />
-        <LabelRow label={l10n.contract_address} value={address === '' ? '--' : AddressFormatting.toAddress(address)} onCopy={address === '' ? undefined : () => void SecurityCopyDialog.show(address, { isContract: true })} />
+        <LabelRow
+          label={l10n.contract_address}
+          value={address === '' ? '--' : AddressFormatting.toAddress(address)}
+          onCopy={address === '' ? undefined : () => void SecurityCopyDialog.show(address, { isContract: true })}
+        />
       </ScrollView>
     </View>
   );
 });
 
-export const tokenInfoRoute: RoutePage = { name: '/TokenInfoPage', component: TokenInfoPage, binding: routeController('/TokenInfoPage', TokenInfoController, (args) => new TokenInfoController(args)) };
+export const tokenInfoRoute: RoutePage = {
+  name: '/TokenInfoPage',
+  component: TokenInfoPage,
+  binding: routeController('/TokenInfoPage', TokenInfoController, (args) => new TokenInfoController(args)),
+};

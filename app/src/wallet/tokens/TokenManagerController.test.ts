@@ -10,7 +10,10 @@ import { TokenStorageService, TokenType } from '../store/TokenStorageService';
 import { TokenManagerController } from './TokenManagerController';
 
 const row = (json: string) => AccountEntity.fromJson(parseLossless(json) as JsonObject);
-const HOT = [row('{"id":1,"tokenAddress":"0xAAA1","tokenSymbol":"AAA","tokenName":"Alpha"}'), row('{"id":2,"tokenAddress":"0xbbb2","tokenSymbol":"BBB","tokenName":"Ether Bee"}')];
+const HOT = [
+  row('{"id":1,"tokenAddress":"0xAAA1","tokenSymbol":"AAA","tokenName":"Alpha"}'),
+  row('{"id":2,"tokenAddress":"0xbbb2","tokenSymbol":"BBB","tokenName":"Ether Bee"}'),
+];
 
 let refreshes = 0;
 const onRefresh = () => refreshes++;
@@ -32,7 +35,9 @@ afterEach(() => EventBus.instance.off('refreshWallet', onRefresh));
 
 async function manager(own: AccountEntity[], type?: string): Promise<TokenManagerController> {
   await TokenStorageService.getInstance().saveUserTokenList(own, type ?? TokenType.erc20);
-  const c = new TokenManagerController(type ? { type } : undefined, async () => HOT.map((t) => AccountEntity.fromJson(t.toJson())));
+  const c = new TokenManagerController(type ? { type } : undefined, async () =>
+    HOT.map((t) => AccountEntity.fromJson(t.toJson())),
+  );
   c.loadData();
   await c.hotLoaded;
   return c;
@@ -42,10 +47,17 @@ const marks = (c: TokenManagerController) => c.shownList.map((t) => `${t.tokenSy
 
 describe('the token manager', () => {
   it('lists the hot tokens, then own tokens they lack, marked by id or address in any case', async () => {
-    const c = await manager([row('{"id":0,"tokenAddress":"0xaaa1","tokenSymbol":"AAA"}'), row('{"id":9,"tokenAddress":"0xccc3","tokenSymbol":"CCC"}')]);
+    const c = await manager([
+      row('{"id":0,"tokenAddress":"0xaaa1","tokenSymbol":"AAA"}'),
+      row('{"id":9,"tokenAddress":"0xccc3","tokenSymbol":"CCC"}'),
+    ]);
     expect(c.type).toBe(TokenType.erc20);
     expect(marks(c)).toEqual(['AAA:remove', 'BBB:add', 'CCC:remove']);
-    expect(TokenStorageService.getInstance().getHotTokenList(TokenType.erc20).map((t) => t.tokenSymbol)).toEqual(['AAA', 'BBB']);
+    expect(
+      TokenStorageService.getInstance()
+        .getHotTokenList(TokenType.erc20)
+        .map((t) => t.tokenSymbol),
+    ).toEqual(['AAA', 'BBB']);
   });
 
   it('search filters name, symbol and address in any case; clearing shows all again', async () => {
@@ -65,7 +77,11 @@ describe('the token manager', () => {
     const c = await manager([], TokenType.pumpFun);
     const bbb = c.shownList[1]!;
     await c.toggleAddRemove(bbb);
-    expect(TokenStorageService.getInstance().getUserTokenList(TokenType.pumpFun).map((t) => t.tokenSymbol)).toEqual(['BBB']);
+    expect(
+      TokenStorageService.getInstance()
+        .getUserTokenList(TokenType.pumpFun)
+        .map((t) => t.tokenSymbol),
+    ).toEqual(['BBB']);
     expect(marks(c)).toEqual(['AAA:add', 'BBB:remove']);
     await c.toggleAddRemove(c.shownList[1]!);
     expect(TokenStorageService.getInstance().getUserTokenList(TokenType.pumpFun)).toEqual([]);

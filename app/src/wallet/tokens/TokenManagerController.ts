@@ -10,7 +10,8 @@ import { matchesKeyword } from '../picker/WalletErc20DialogController';
 import { copyAccount } from '../store/copyAccount';
 import { TokenStorageService, TokenType } from '../store/TokenStorageService';
 
-const sameAddress = (a: AccountEntity, b: AccountEntity) => a.tokenAddress !== '' && a.tokenAddress.toLowerCase() === b.tokenAddress.toLowerCase();
+const sameAddress = (a: AccountEntity, b: AccountEntity) =>
+  a.tokenAddress !== '' && a.tokenAddress.toLowerCase() === b.tokenAddress.toLowerCase();
 const sameToken = (a: AccountEntity, b: AccountEntity) => (a.id >= 1n && a.id === b.id) || sameAddress(a, b);
 
 /** The token manager: the service's hot tokens with the user's own, each to add or remove. */
@@ -24,7 +25,8 @@ export class TokenManagerController extends BaseController {
 
   constructor(
     args: Record<string, unknown> | undefined,
-    readonly fetchHot: (params: Record<string, unknown>) => Promise<AccountEntity[]> = (params) => AppHttp.getList<AccountEntity>(ApiUrl.systemTokenPage, AccountEntity, { params }),
+    readonly fetchHot: (params: Record<string, unknown>) => Promise<AccountEntity[]> = (params) =>
+      AppHttp.getList<AccountEntity>(ApiUrl.systemTokenPage, AccountEntity, { params }),
   ) {
     super();
     this.type = args?.type === TokenType.pumpFun ? TokenType.pumpFun : TokenType.erc20;
@@ -57,11 +59,18 @@ export class TokenManagerController extends BaseController {
     } catch (error) {
       LogUtil.w(`the token manager's stored lists were not read: ${String(error)}`);
     }
-    this.hotLoaded = this.fetchHotToken().catch((error: unknown) => LogUtil.w(`the hot tokens were not read: ${String(error)}`));
+    this.hotLoaded = this.fetchHotToken().catch((error: unknown) =>
+      LogUtil.w(`the hot tokens were not read: ${String(error)}`),
+    );
   }
 
   async fetchHotToken(): Promise<void> {
-    const rows = await this.fetchHot({ chainId: ChainManager.getInstance().currentChain.chainId, tokenType: this.type, pageNum: 1, pageSize: 100 });
+    const rows = await this.fetchHot({
+      chainId: ChainManager.getInstance().currentChain.chainId,
+      tokenType: this.type,
+      pageNum: 1,
+      pageSize: 100,
+    });
     this.setShown(rows);
     await this.store.saveHotTokenList(rows, this.type);
   }
@@ -69,7 +78,8 @@ export class TokenManagerController extends BaseController {
   /** The hot rows, then the user's tokens they lack; marked, unfiltered. */
   private setShown(hot: readonly AccountEntity[]): void {
     const shown = [...hot];
-    for (const own of this.userTokenList) if (own.tokenAddress === '' || !shown.some((t) => sameAddress(t, own))) shown.push(own);
+    for (const own of this.userTokenList)
+      if (own.tokenAddress === '' || !shown.some((t) => sameAddress(t, own))) shown.push(own);
     this.allTokenList = shown;
     this.shownList = [...shown];
     this.syncTokenStates();

@@ -21,17 +21,27 @@ function TokenRow({ token, onToggle }: { token: AccountEntity; onToggle: () => v
       {CoinIcon.buildCoin(token.iconUrl, 36)}
       <View style={{ flex: 1, marginLeft: 12 }}>
         <Text style={{ fontSize: 15, fontWeight: '700', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
-        <Text style={{ fontSize: 12, marginTop: 2, color: AppColors.fontSecondary }}>{AddressFormatting.toAddress(token.tokenAddress)}</Text>
+        <Text style={{ fontSize: 12, marginTop: 2, color: AppColors.fontSecondary }}>
+          {AddressFormatting.toAddress(token.tokenAddress)}
+        </Text>
       </View>
       <OnTap testID={`manager-toggle-${token.tokenSymbol}`} onTap={onToggle}>
-        <SvgAsset path={token.canAdd ? 'assets/svg/add_token.svg' : 'assets/svg/remove_token.svg'} width={24} height={24} />
+        <SvgAsset
+          path={token.canAdd ? 'assets/svg/add_token.svg' : 'assets/svg/remove_token.svg'}
+          width={24}
+          height={24}
+        />
       </OnTap>
     </View>
   );
 }
 
 /** "/ManagerCoinPage" {type}: the hot tokens and the user's own, to add or remove. */
-export const TokenManagerPage = observer(function TokenManagerPage({ route }: { route: { params?: Record<string, unknown> } }) {
+export const TokenManagerPage = observer(function TokenManagerPage({
+  route,
+}: {
+  route: { params?: Record<string, unknown> };
+}) {
   // a fresh controller per opening: two managers never share a list
   const [tag] = useState(() => String(Date.now()));
   const [c] = useState(() => controllers.put(TokenManagerController, new TokenManagerController(route.params), tag));
@@ -41,22 +51,33 @@ export const TokenManagerPage = observer(function TokenManagerPage({ route }: { 
   return (
     <View testID="token-manager-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.manage_tokens)}
-      <OnTap testID="manager-custom" onTap={() => AppNavigator.push('/AddTokenPage')} style={{ flexDirection: 'row', alignItems: 'center', padding: 16 }}>
+      <OnTap
+        testID="manager-custom"
+        onTap={() => AppNavigator.push('/AddTokenPage')}
+        style={{ flexDirection: 'row', alignItems: 'center', padding: 16 }}
+      >
         <Text style={{ flex: 1, fontSize: 15, color: AppColors.titleColor }}>{l10n.custom_tokens}</Text>
         <SvgAsset path="assets/svg/ic_arrow.svg" width={14} height={14} />
       </OnTap>
-      <Text style={{ paddingHorizontal: 16, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>{l10n.hot_tokens}</Text>
+      <Text style={{ paddingHorizontal: 16, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>
+        {l10n.hot_tokens}
+      </Text>
       <View style={{ padding: 16 }}>
         <TokenSearchField testID="manager-search" controller={c.searchController} />
       </View>
       <FlatList
         data={c.shownList.filter((t) => t.tokenAddress !== '')}
         keyExtractor={(t, i) => `${t.tokenAddress.toLowerCase()}-${i}`}
-        ItemSeparatorComponent={() => <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} />}
+        ItemSeparatorComponent={() => (
+          <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} />
+        )}
         renderItem={({ item }) => <TokenRow token={item} onToggle={() => void c.toggleAddRemove(item)} />}
       />
     </View>
   );
 });
 
-export const tokenManagerRoute: RoutePage = { name: '/ManagerCoinPage', component: TokenManagerPage as RoutePage['component'] };
+export const tokenManagerRoute: RoutePage = {
+  name: '/ManagerCoinPage',
+  component: TokenManagerPage as RoutePage['component'],
+};

@@ -41,6 +41,9 @@ export const Amounts = {
 
   /** The "all" text: exact, cut to 10 decimals. */
   allAmountText(balance: bigint, decimals: number, isNative: boolean, feeReserve = 0n): string {
-    return Amounts.truncateDecimals(Amounts.format(Amounts.maxTransferable(balance, isNative, feeReserve), decimals), 10);
+    return Amounts.truncateDecimals(
+      Amounts.format(Amounts.maxTransferable(balance, isNative, feeReserve), decimals),
+      10,
+    );
   },
 };

@@ -3,7 +3,17 @@
  * by the test.
  */
 import { createServer, type Server } from 'node:http';
-import { createPublicClient, createWalletClient, custom, defineChain, keccak256, parseTransaction, type Abi, type Address, type Hex } from 'viem';
+import {
+  createPublicClient,
+  createWalletClient,
+  custom,
+  defineChain,
+  keccak256,
+  parseTransaction,
+  type Abi,
+  type Address,
+  type Hex,
+} from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { LoaderAbi } from '../abi/LoaderAbi';
 import { ChainManager } from '../chain/ChainManager';
@@ -58,7 +68,9 @@ const rpc = (method: string, params: unknown[] = []) => Web3ClientWrapper.rpc.re
 beforeAll(async () => {
   chain = await startLocalChain();
   const contracts = compileSolidity(SOURCE);
-  const direct = custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193);
+  const direct = custom(
+    new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193,
+  );
   const local = defineChain({
     id: chain.chainId,
     name: 'Local',
@@ -97,7 +109,8 @@ beforeEach(async () => {
 });
 
 const service = () => WalletService.getInstance();
-const txOf = async (hash: Hex) => (await rpc('eth_getTransactionByHash', [hash])) as { nonce: string; gasPrice: string };
+const txOf = async (hash: Hex) =>
+  (await rpc('eth_getTransactionByHash', [hash])) as { nonce: string; gasPrice: string };
 
 describe('reads', () => {
   it('balances, exactly and as display numbers', async () => {
@@ -131,7 +144,7 @@ describe('reads', () => {
     const fee = await service().getEstimatedGasFee(token, WALLET);
     expect(fee).not.toBe(0.0000025);
     const gas = BigInt(Math.round((fee * 1e18) / Number(price)));
-    expect(gas).toBeGreaterThan(21000n * 12n / 10n);
+    expect(gas).toBeGreaterThan((21000n * 12n) / 10n);
     expect(gas).toBeLessThan(100000n);
   });
 });
@@ -147,7 +160,9 @@ describe('transfers', () => {
   });
 
   it('ERC-20: the token moves, gas limit from the estimate with its margins', async () => {
-    const hash = await new TransferService(WALLET_KEY).sendTransaction(chain.chainId, BOB, 1_500_000n, { tokenAddress: token });
+    const hash = await new TransferService(WALLET_KEY).sendTransaction(chain.chainId, BOB, 1_500_000n, {
+      tokenAddress: token,
+    });
     expect(await service().getRawBalance(BOB, token)).toBe(1_500_000n);
     const receipt = await service().waitForTransaction(hash);
     expect(receipt.status).toBe('success');
@@ -172,7 +187,9 @@ describe('transfers', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(WalletError);
     expect((error as WalletError).key).toBe('transfer_error_text');
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the transaction is on chain but its execution failed'));
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('the transaction is on chain but its execution failed'),
+    );
   });
 
   it('a transaction dropped from the pool is sent again under its nonce: one payment only', async () => {
@@ -205,7 +222,9 @@ describe('transfers', () => {
     WalletService.receiptTimeoutMs = 30;
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(service().waitForTransaction(`0x${'ab'.repeat(32)}`)).rejects.toBeInstanceOf(WalletError);
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`transaction confirmation timed out, TxHash: 0x${'ab'.repeat(32)}`));
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining(`transaction confirmation timed out, TxHash: 0x${'ab'.repeat(32)}`),
+    );
     await expect(service().waitForTransaction(`pending_${Date.now()}`)).rejects.toBeInstanceOf(WalletError);
   });
 
@@ -214,7 +233,9 @@ describe('transfers', () => {
     WalletManager.reset();
     const created = await WalletManager.getInstance().createWallet('journey-pass');
     await rpc('anvil_setBalance', [created.address, `0x${(10n ** 18n).toString(16)}`]);
-    await new TransferService(WALLET_KEY).sendTransaction(chain.chainId, created.address, 1_000n, { tokenAddress: token });
+    await new TransferService(WALLET_KEY).sendTransaction(chain.chainId, created.address, 1_000n, {
+      tokenAddress: token,
+    });
     StorageService.reset();
     WalletManager.reset();
     const locked = await WalletManager.getInstance().getWallet();
@@ -234,7 +255,9 @@ describe('transfers', () => {
  * eth_sendRawTransaction are replaced by a 502 while `failSends` lasts ('drop' does not
  * even forward them).
  */
-async function startFaultyGateway(target: string): Promise<{ url: string; failSends: number; mode: 'forward' | 'drop'; sends: string[]; close(): Promise<void> }> {
+async function startFaultyGateway(
+  target: string,
+): Promise<{ url: string; failSends: number; mode: 'forward' | 'drop'; sends: string[]; close(): Promise<void> }> {
   const state = { failSends: 0, mode: 'forward' as 'forward' | 'drop', sends: [] as string[] };
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -286,7 +309,9 @@ describe('lost replies: nothing paid twice, nothing failed before the chain says
     gateway.failSends = 0;
     gateway.mode = 'forward';
     gateway.sends = [];
-    Web3ClientWrapper.reset(new RpcClient(() => ({ currentChain: { rpcUrl: gateway.url } }) as ChainManager, nodeHttpFetch));
+    Web3ClientWrapper.reset(
+      new RpcClient(() => ({ currentChain: { rpcUrl: gateway.url } }) as ChainManager, nodeHttpFetch),
+    );
     Web3ClientWrapper.delay = async () => undefined;
   });
 
@@ -303,9 +328,15 @@ describe('lost replies: nothing paid twice, nothing failed before the chain says
   });
 
   it.each([
-    ['asking for the same transfer again', (s: TransferService, hash: string) => s.send(chain.chainId, BOB, 13n).then(() => hash)],
+    [
+      'asking for the same transfer again',
+      (s: TransferService, hash: string) => s.send(chain.chainId, BOB, 13n).then(() => hash),
+    ],
     ['retrying it with the same bytes', (s: TransferService, hash: string) => s.retryTransfer(hash).then(() => hash)],
-    ['retrying it at a higher fee', (s: TransferService, hash: string) => s.retryTransfer(hash, { raiseFee: true }).then((p) => p.hash)],
+    [
+      'retrying it at a higher fee',
+      (s: TransferService, hash: string) => s.retryTransfer(hash, { raiseFee: true }).then((p) => p.hash),
+    ],
   ])('a pending transfer whose replies were lost, then %s: the same nonce, one payment', async (_name, retry) => {
     await node('evm_setAutomine', [false]);
     const start = await count();
@@ -365,7 +396,7 @@ describe('lost replies: nothing paid twice, nothing failed before the chain says
     PaymentSender.keepWatchingMs = 15000;
   });
 
-  it('a payment of another chain is not judged by the current chain\'s counts', async () => {
+  it("a payment of another chain is not judged by the current chain's counts", async () => {
     gateway.mode = 'drop';
     gateway.failSends = 1000;
     const lost = await PaymentSender.send(WALLET_KEY, { to: BOB, value: 29n, gas: 21000n }, chain.chainId, true);
@@ -384,7 +415,13 @@ describe('lost replies: nothing paid twice, nothing failed before the chain says
     expect(await PaymentSender.check(lost)).toMatchObject({ state: 'pending' });
     // The same key pays something else with that nonce, from another device.
     const other = await privateKeyToAccount(WALLET_KEY).signTransaction({
-      type: 'legacy', chainId: chain.chainId, nonce: start, gasPrice: BigInt(lost.attempts[0]!.gasPrice) * 2n, gas: 21000n, to: BOB, value: 1n,
+      type: 'legacy',
+      chainId: chain.chainId,
+      nonce: start,
+      gasPrice: BigInt(lost.attempts[0]!.gasPrice) * 2n,
+      gas: 21000n,
+      to: BOB,
+      value: 1n,
     });
     await node('eth_sendRawTransaction', [other]);
     const decided = await PaymentSender.check(lost);
@@ -394,9 +431,9 @@ describe('lost replies: nothing paid twice, nothing failed before the chain says
 
   it('a refusal of every form means nothing went out: an error, nothing kept', async () => {
     const poor = '0x00000000000000000000000000000000000000000000000000000000000000aa';
-    await expect(PaymentSender.send(poor, { to: BOB, value: 1n, gas: 21000n }, chain.chainId, true, { maxRetries: 1 })).rejects.toThrow(
-      /insufficient funds/i,
-    );
+    await expect(
+      PaymentSender.send(poor, { to: BOB, value: 1n, gas: 21000n }, chain.chainId, true, { maxRetries: 1 }),
+    ).rejects.toThrow(/insufficient funds/i);
     expect(gateway.sends).toHaveLength(2);
     expect(PaymentStore.pending()).toEqual([]);
   });

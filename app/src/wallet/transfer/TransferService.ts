@@ -33,7 +33,12 @@ export class TransferService {
    * The hash of the transfer once the chain confirmed it or it is still pending after the
    * watch; a reverted transfer, or one whose nonce went to another transaction, fails.
    */
-  async sendTransaction(chainId: number, to: string, amount: bigint, { tokenAddress }: { tokenAddress?: string } = {}): Promise<Hex> {
+  async sendTransaction(
+    chainId: number,
+    to: string,
+    amount: bigint,
+    { tokenAddress }: { tokenAddress?: string } = {},
+  ): Promise<Hex> {
     return settled(await this.send(chainId, to, amount, { tokenAddress }));
   }
 
@@ -41,11 +46,19 @@ export class TransferService {
    * The transfer as the chain sees it after the watch. The same transfer asked again while
    * it is still pending (a user's retry) re-sends it under its nonce instead of paying twice.
    */
-  async send(chainId: number, to: string, amount: bigint, { tokenAddress }: { tokenAddress?: string } = {}): Promise<Payment> {
+  async send(
+    chainId: number,
+    to: string,
+    amount: bigint,
+    { tokenAddress }: { tokenAddress?: string } = {},
+  ): Promise<Payment> {
     try {
-      const tx = tokenAddress ? await this.erc20Transaction(to, amount, tokenAddress) : await this.nativeTransaction(to, amount);
+      const tx = tokenAddress
+        ? await this.erc20Transaction(to, amount, tokenAddress)
+        : await this.nativeTransaction(to, amount);
       const same = PaymentStore.pending({ from: this.from, chainId }).find(
-        (p) => p.to === (tx.to ?? '').toLowerCase() && p.value === (tx.value ?? 0n).toString() && p.data === (tx.data ?? ''),
+        (p) =>
+          p.to === (tx.to ?? '').toLowerCase() && p.value === (tx.value ?? 0n).toString() && p.data === (tx.data ?? ''),
       );
       if (same) {
         LogUtil.w(`the same transfer ${same.id} is still pending: it is sent again under its nonce`);
@@ -64,7 +77,8 @@ export class TransferService {
    */
   async retryTransfer(hash: string, { raiseFee = false }: { raiseFee?: boolean } = {}): Promise<Payment> {
     const payment = PaymentStore.byHash(hash);
-    if (!payment || payment.state !== 'pending' || payment.from !== this.from) throw new Error('no pending transfer has this hash');
+    if (!payment || payment.state !== 'pending' || payment.from !== this.from)
+      throw new Error('no pending transfer has this hash');
     return this.watch(await PaymentSender.retry(payment, raiseFee ? { privateKey: this.privateKey } : {}));
   }
 
@@ -82,7 +96,9 @@ export class TransferService {
       const buffer = mainnetLike ? 15n : 20n;
       let adjusted = (gas * (100n + buffer)) / 100n;
       if (adjusted < 60000n) adjusted = 60000n;
-      LogUtil.d(`[GasEstimate] chainId=${chainId}, type=Token, estimated=${gas}, adjusted=${adjusted}, buffer=${buffer}%`);
+      LogUtil.d(
+        `[GasEstimate] chainId=${chainId}, type=Token, estimated=${gas}, adjusted=${adjusted}, buffer=${buffer}%`,
+      );
       return adjusted;
     } catch (error) {
       LogUtil.w(`gas estimate failed, using the fallback: ${String(error)}`);
@@ -124,7 +140,12 @@ export class TransferService {
   }
 
   private async watch(payment: Payment): Promise<Payment> {
-    const seen = await PaymentSender.watch(payment, { privateKey: this.privateKey, checks: CHECKS, intervalMs: CHECK_MS, maxReplacements: MAX_RESENDS });
+    const seen = await PaymentSender.watch(payment, {
+      privateKey: this.privateKey,
+      checks: CHECKS,
+      intervalMs: CHECK_MS,
+      maxReplacements: MAX_RESENDS,
+    });
     PaymentSender.keepWatching(seen);
     return seen;
   }
@@ -133,6 +154,7 @@ export class TransferService {
 /** A failed transfer as the error the send screen shows; else its hash. */
 export function settled(payment: Payment): Hex {
   if (payment.state !== 'failed') return payment.hash;
-  const detail = payment.reason === 'reverted' ? `reverted ${payment.hash}` : `nonce ${payment.nonce} used by another transaction`;
+  const detail =
+    payment.reason === 'reverted' ? `reverted ${payment.hash}` : `nonce ${payment.nonce} used by another transaction`;
   throw new WalletError('transfer_error_text', detail);
 }

@@ -34,8 +34,13 @@ export class WalletService {
   }
 
   /** For screens: whole tokens as a number, 0 when the read fails. */
-  async getBalance(address: string, { decimals = 18, tokenAddress = '' }: { decimals?: number; tokenAddress?: string } = {}): Promise<number> {
-    return tokenAddress !== '' ? this.getErc20Balance(address, tokenAddress, decimals) : this.getEthBalance(address, decimals);
+  async getBalance(
+    address: string,
+    { decimals = 18, tokenAddress = '' }: { decimals?: number; tokenAddress?: string } = {},
+  ): Promise<number> {
+    return tokenAddress !== ''
+      ? this.getErc20Balance(address, tokenAddress, decimals)
+      : this.getEthBalance(address, decimals);
   }
 
   async getEthBalance(address: string, decimals = 18): Promise<number> {
@@ -85,7 +90,11 @@ export class WalletService {
         this.client.call({ to: address, data: encodeFunctionData({ abi, functionName: 'symbol' }) }),
         this.client.readContract({ address, abi, functionName: 'decimals' }),
       ]);
-      return { address: tokenAddress, symbol: this.decodeSymbol(abi, symbolData.data ?? '0x'), decimals: Number(decimals) };
+      return {
+        address: tokenAddress,
+        symbol: this.decodeSymbol(abi, symbolData.data ?? '0x'),
+        decimals: Number(decimals),
+      };
     } catch (error) {
       LogUtil.e(`Error fetching token info: ${String(error)}`);
       throw error;

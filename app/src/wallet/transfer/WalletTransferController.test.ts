@@ -47,12 +47,23 @@ const rpc = (method: string, params: unknown[] = []) => Web3ClientWrapper.rpc.re
 
 beforeAll(async () => {
   chain = await startLocalChain();
-  const direct = custom(new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193);
-  const local = defineChain({ id: chain.chainId, name: 'Local', nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 }, rpcUrls: { default: { http: [chain.url] } } });
+  const direct = custom(
+    new RpcClient(() => ({ currentChain: { rpcUrl: chain.url } }) as ChainManager, nodeHttpFetch).eip1193,
+  );
+  const local = defineChain({
+    id: chain.chainId,
+    name: 'Local',
+    nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
+    rpcUrls: { default: { http: [chain.url] } },
+  });
   const deployer = createWalletClient({ account: privateKeyToAccount(FUNDER), transport: direct, chain: local });
   const pub = createPublicClient({ transport: direct, pollingInterval: 50 });
   const six = compileSolidity(SOURCE).SixToken!;
-  const hash = await deployer.deployContract({ abi: six.abi as Abi, bytecode: six.bytecode, args: [WALLET, 5_000_000_000n] });
+  const hash = await deployer.deployContract({
+    abi: six.abi as Abi,
+    bytecode: six.bytecode,
+    args: [WALLET, 5_000_000_000n],
+  });
   token = (await pub.waitForTransactionReceipt({ hash })).contractAddress!;
 });
 afterAll(async () => chain?.stop());
@@ -69,7 +80,9 @@ beforeEach(async () => {
   await rpc('anvil_setBalance', [WALLET, `0x${(10n ** 18n).toString(16)}`]);
 });
 
-function tokenRow(fields: Partial<Record<'tokenAddress' | 'tokenSymbol', string>> & { decimals?: number }): AccountEntity {
+function tokenRow(
+  fields: Partial<Record<'tokenAddress' | 'tokenSymbol', string>> & { decimals?: number },
+): AccountEntity {
   const t = new AccountEntity();
   t.tokenAddress = fields.tokenAddress ?? '';
   t.tokenSymbol = fields.tokenSymbol ?? 'ETH';
@@ -186,7 +199,15 @@ describe('the send', () => {
     expect(await WalletService.getInstance().getRawBalance(BOB, token)).toBe(before + 1_234_567n);
     const [record, ...rest] = TransferDB.getTransferList(chain.chainId, transferListKey(c.tokenInfo), WALLET);
     expect(rest).toEqual([]);
-    expect(record).toMatchObject({ from: WALLET, to: BOB, amount: '1.2345678', symbol: 'SIX', tokenContractAddress: token, blockHash: '', height: '' });
+    expect(record).toMatchObject({
+      from: WALLET,
+      to: BOB,
+      amount: '1.2345678',
+      symbol: 'SIX',
+      tokenContractAddress: token,
+      blockHash: '',
+      height: '',
+    });
     expect(((await rpc('eth_getTransactionReceipt', [record!.txId])) as { status: string }).status).toBe('0x1');
     // the fee is kept in wei, as the details page labels it
     expect(record!.gasPrice).toMatch(/^\d+$/);
@@ -197,7 +218,8 @@ describe('the send', () => {
     const before = await WalletService.getInstance().getRawBalance(BOB, token);
     await typed(c, BOB, '2');
     await c.transfer();
-    for (let i = 0; i < 200 && !toasts.includes('Transfer Request Has Been Sent'); i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 200 && !toasts.includes('Transfer Request Has Been Sent'); i++)
+      await new Promise((r) => setTimeout(r, 50));
     expect(toasts.sort()).toEqual(['Processing transaction...', 'Transfer Request Has Been Sent'].sort());
     expect(await WalletService.getInstance().getRawBalance(BOB, token)).toBe(before + 2_000_000n);
     expect(TransferDB.getTransferList(chain.chainId, transferListKey(c.tokenInfo), WALLET)).toHaveLength(1);

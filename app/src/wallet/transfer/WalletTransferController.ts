@@ -89,7 +89,13 @@ export class WalletTransferController extends BaseController {
 
   get canTransfer(): boolean {
     const amount = this.amountController.text;
-    return this.addressController.text !== '' && amount !== '' && !this.hasAddressError && !this.hasAmountError && amountAboveZero(amount);
+    return (
+      this.addressController.text !== '' &&
+      amount !== '' &&
+      !this.hasAddressError &&
+      !this.hasAmountError &&
+      amountAboveZero(amount)
+    );
   }
 
   override onInit(): void {
@@ -224,7 +230,10 @@ export class WalletTransferController extends BaseController {
 
   /** The picker; a picked token becomes the one sent, and its fee and balance are read anew. */
   async showTokenSelection(): Promise<void> {
-    const picked = await this.screens.pickToken(String(this.chainManager.currentChain.chainId), this.tokenInfo.tokenType);
+    const picked = await this.screens.pickToken(
+      String(this.chainManager.currentChain.chainId),
+      this.tokenInfo.tokenType,
+    );
     if (!picked) return;
     this.tokenInfo = picked;
     this.tokenVersion++;
@@ -245,8 +254,15 @@ export class WalletTransferController extends BaseController {
   /** The "All" button: the exact most this token allows, cut to 10 decimals. */
   async allBalance(): Promise<void> {
     try {
-      const reserve = this.isNative ? 2n * (await GasCalculatorService.calculateGasFeeWei(SwapTransactionType.ethTransfer)) : 0n;
-      this.amountController.text = Amounts.allAmountText(this.rawBalance, this.tokenInfo.decimals, this.isNative, reserve);
+      const reserve = this.isNative
+        ? 2n * (await GasCalculatorService.calculateGasFeeWei(SwapTransactionType.ethTransfer))
+        : 0n;
+      this.amountController.text = Amounts.allAmountText(
+        this.rawBalance,
+        this.tokenInfo.decimals,
+        this.isNative,
+        reserve,
+      );
     } catch (error) {
       LogUtil.w(`the maximum amount failed: ${String(error)}`);
     }
@@ -268,7 +284,8 @@ export class WalletTransferController extends BaseController {
     const sender = parseAddress(wallet.address);
     this.screens.confirm(
       async () => {
-        if (await this.screens.password()) await this._handlePasswordVerification(recipient, amount, sender, amountText);
+        if (await this.screens.password())
+          await this._handlePasswordVerification(recipient, amount, sender, amountText);
       },
       wallet.address,
       `${amountText} ${this.tokenInfo.tokenSymbol}`,
@@ -277,7 +294,12 @@ export class WalletTransferController extends BaseController {
   }
 
   /** The send after the password; resolves when it has ended either way. */
-  async _handlePasswordVerification(recipient: string, amount: bigint, sender: string, amountText: string): Promise<void> {
+  async _handlePasswordVerification(
+    recipient: string,
+    amount: bigint,
+    sender: string,
+    amountText: string,
+  ): Promise<void> {
     // one send per intent: a second call while one is under way sends nothing
     if (this.isProcessing) {
       this.screens.toast(localeStore.l10n.transaction_processing);
@@ -292,10 +314,19 @@ export class WalletTransferController extends BaseController {
           if (!wallet || wallet.isLocked) throw new WalletError('transfer_send_error', 'the wallet is locked');
           const service = new TransferService(wallet.privateKey);
           const chainId = this.chainManager.currentChain.chainId;
-          const payment = await service.send(chainId, recipient, amount, this.isNative ? {} : { tokenAddress: parseAddress(this.tokenInfo.tokenAddress) });
+          const payment = await service.send(
+            chainId,
+            recipient,
+            amount,
+            this.isNative ? {} : { tokenAddress: parseAddress(this.tokenInfo.tokenAddress) },
+          );
           settled(payment);
           await this._saveTransactionRecord(payment.hash, sender, recipient, amountText, chainId);
-          this.screens.toast(payment.state === 'confirmed' ? localeStore.l10n.transfer_send_success : WalletTexts.get('transfer_pending'));
+          this.screens.toast(
+            payment.state === 'confirmed'
+              ? localeStore.l10n.transfer_send_success
+              : WalletTexts.get('transfer_pending'),
+          );
           AppNavigator.back();
         },
         { loadEnum: LoadEnum.loading },
@@ -310,7 +341,13 @@ export class WalletTransferController extends BaseController {
   }
 
   /** The device's own record, first in the history; a failure here does not undo the send. */
-  async _saveTransactionRecord(hash: string, sender: string, recipient: string, amountText: string, chainId: number): Promise<void> {
+  async _saveTransactionRecord(
+    hash: string,
+    sender: string,
+    recipient: string,
+    amountText: string,
+    chainId: number,
+  ): Promise<void> {
     try {
       const record = new TransactionRecord();
       record.txId = hash;

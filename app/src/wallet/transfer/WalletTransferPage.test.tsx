@@ -17,7 +17,11 @@ async function typeInto(text: string) {
 
 describe('the transfer amount', () => {
   it('takes no more decimals than the token has, and a typed comma as the point', async () => {
-    const usdc = Object.assign(new AccountEntity(), { tokenAddress: '0x00000000000000000000000000000000000000c6', tokenSymbol: 'USDC', decimals: 6 });
+    const usdc = Object.assign(new AccountEntity(), {
+      tokenAddress: '0x00000000000000000000000000000000000000c6',
+      tokenSymbol: 'USDC',
+      decimals: 6,
+    });
     // the page alone: no wallet, fee or balance is read
     jest.spyOn(WalletTransferController.prototype, 'start').mockResolvedValue(undefined);
     controllers.put(WalletTransferController, new WalletTransferController({ tradeEntity: usdc }));

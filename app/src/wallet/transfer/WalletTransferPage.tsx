@@ -28,7 +28,11 @@ export const transferScreens: TransferScreens = {
 };
 
 function Title({ text }: { text: string }) {
-  return <Text style={{ fontSize: 16, fontWeight: '600', color: AppColors.titleColor, marginTop: 24, marginBottom: 10 }}>{text}</Text>;
+  return (
+    <Text style={{ fontSize: 16, fontWeight: '600', color: AppColors.titleColor, marginTop: 24, marginBottom: 10 }}>
+      {text}
+    </Text>
+  );
 }
 
 /** "/WalletTransferPage": one token of the current chain to a typed, pasted or scanned address. */
@@ -42,14 +46,34 @@ export const WalletTransferPage = observer(function WalletTransferPage() {
   return (
     <View testID="transfer-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.transfer)}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: 16 }} onScrollBeginDrag={() => Keyboard.dismiss()}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: 16 }}
+        onScrollBeginDrag={() => Keyboard.dismiss()}
+      >
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text style={{ color: AppColors.fontSecondary }}>{l10n.asset_type}</Text>
           <Text style={{ color: AppColors.titleColor }}>{chain.name}</Text>
         </View>
-        <OnTap testID="transfer-token" onTap={() => void c.showTokenSelection()} style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16, padding: 12, borderRadius: 12, backgroundColor: '#F6F6F8' }}>
+        <OnTap
+          testID="transfer-token"
+          onTap={() => void c.showTokenSelection()}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            marginTop: 16,
+            padding: 12,
+            borderRadius: 12,
+            backgroundColor: '#F6F6F8',
+          }}
+        >
           {CoinIcon.buildCoin(token.iconUrl, 32)}
-          <Text testID="transfer-token-symbol" style={{ flex: 1, marginLeft: 10, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
+          <Text
+            testID="transfer-token-symbol"
+            style={{ flex: 1, marginLeft: 10, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}
+          >
+            {token.tokenSymbol}
+          </Text>
           <SvgAsset path="assets/svg/ic_arrow.svg" width={16} height={16} />
         </OnTap>
 
@@ -72,7 +96,9 @@ export const WalletTransferPage = observer(function WalletTransferPage() {
 
         <View style={{ flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' }}>
           <Title text={l10n.transfer_amount} />
-          <Text testID="transfer-available" style={{ color: AppColors.fontSecondary, marginBottom: 10 }}>{l10n.available_balance(PriceFormatting.toPriceStr(c.availableBalance))}</Text>
+          <Text testID="transfer-available" style={{ color: AppColors.fontSecondary, marginBottom: 10 }}>
+            {l10n.available_balance(PriceFormatting.toPriceStr(c.availableBalance))}
+          </Text>
         </View>
         <KeelTextFiled
           testID="transfer-amount"
@@ -88,7 +114,14 @@ export const WalletTransferPage = observer(function WalletTransferPage() {
           inputFormatters={amountRules}
           hintText={l10n.please_enter_transfer_amount}
           errorText={c.hasAmountError ? c.amountErrorText : undefined}
-          suffix={<KeelButton testID="transfer-all" type={ButtonType.textPrimary} text={l10n.all} onTap={() => void c.allBalance()} />}
+          suffix={
+            <KeelButton
+              testID="transfer-all"
+              type={ButtonType.textPrimary}
+              text={l10n.all}
+              onTap={() => void c.allBalance()}
+            />
+          }
         />
 
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 }}>

@@ -10,7 +10,13 @@ const BAR_HEIGHT = 44;
 
 function BackButton({ color, onPress }: { color: string; onPress: () => void }) {
   return (
-    <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="back" onPress={onPress} style={{ width: 44, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 12 }}>
+    <Pressable
+      testID="app-bar-back"
+      accessibilityRole="button"
+      accessibilityLabel="back"
+      onPress={onPress}
+      style={{ width: 44, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 12 }}
+    >
       <SvgAsset path="assets/svg/back.svg" width={24} height={24} color={color} />
     </Pressable>
   );
@@ -30,7 +36,18 @@ export interface DefaultAppBarProps {
 }
 
 /** The app bar of ordinary pages, in a light and a dark variant. */
-export function DefaultAppBar({ title, titleWidget, leading, back, actions, backgroundColor, centerTitle = true, isDark = false, leadingWidth, titleSpacing = 16 }: DefaultAppBarProps) {
+export function DefaultAppBar({
+  title,
+  titleWidget,
+  leading,
+  back,
+  actions,
+  backgroundColor,
+  centerTitle = true,
+  isDark = false,
+  leadingWidth,
+  titleSpacing = 16,
+}: DefaultAppBarProps) {
   useEffect(() => {
     try {
       platform().statusBar.apply({ transparentBackground: true, darkIcons: !isDark });
@@ -40,10 +57,29 @@ export function DefaultAppBar({ title, titleWidget, leading, back, actions, back
   }, [isDark]);
   const fg = isDark ? '#FFFFFF' : AppColors.titleColor;
   return (
-    <View testID="default-app-bar" style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: backgroundColor ?? (isDark ? '#000000' : '#FFFFFF') }}>
-      <View style={{ width: leadingWidth ?? 56 }}>{leading ?? <BackButton color={isDark ? '#FFFFFF' : '#000000'} onPress={() => (back ? back() : AppNavigator.back())} />}</View>
+    <View
+      testID="default-app-bar"
+      style={{
+        height: BAR_HEIGHT,
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: backgroundColor ?? (isDark ? '#000000' : '#FFFFFF'),
+      }}
+    >
+      <View style={{ width: leadingWidth ?? 56 }}>
+        {leading ?? (
+          <BackButton color={isDark ? '#FFFFFF' : '#000000'} onPress={() => (back ? back() : AppNavigator.back())} />
+        )}
+      </View>
       {/* clipped: a title wider than its slot (a strip of tabs) must not lie over the back arrow */}
-      <View style={{ flex: 1, marginHorizontal: titleSpacing, alignItems: centerTitle ? 'center' : 'flex-start', overflow: 'hidden' }}>
+      <View
+        style={{
+          flex: 1,
+          marginHorizontal: titleSpacing,
+          alignItems: centerTitle ? 'center' : 'flex-start',
+          overflow: 'hidden',
+        }}
+      >
         {titleWidget ?? (
           <Text numberOfLines={1} style={{ fontSize: ScreenAdapt.sp(34), fontWeight: '500', color: fg }}>
             {title}
@@ -64,11 +100,28 @@ export interface DialogAppBarProps {
 }
 
 /** The app bar of full-screen dialogs and sheets. */
-export function DialogAppBar({ title, fontSize = 30, fontWeight = '500', isShowBack = false, actions }: DialogAppBarProps) {
+export function DialogAppBar({
+  title,
+  fontSize = 30,
+  fontWeight = '500',
+  isShowBack = false,
+  actions,
+}: DialogAppBarProps) {
   return (
     <View testID="dialog-app-bar" style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' }}>
-      <View style={{ width: 56 }}>{isShowBack && <BackButton color="#000000" onPress={() => AppNavigator.back()} />}</View>
-      <Text numberOfLines={1} style={{ flex: 1, textAlign: 'center', fontSize: ScreenAdapt.sp(fontSize), fontWeight, color: AppColors.titleColor }}>
+      <View style={{ width: 56 }}>
+        {isShowBack && <BackButton color="#000000" onPress={() => AppNavigator.back()} />}
+      </View>
+      <Text
+        numberOfLines={1}
+        style={{
+          flex: 1,
+          textAlign: 'center',
+          fontSize: ScreenAdapt.sp(fontSize),
+          fontWeight,
+          color: AppColors.titleColor,
+        }}
+      >
         {title}
       </Text>
       <View style={{ minWidth: 56, flexDirection: 'row', justifyContent: 'flex-end' }}>{actions}</View>
@@ -76,5 +129,9 @@ export function DialogAppBar({ title, fontSize = 30, fontWeight = '500', isShowB
   );
 }
 
-export const defaultAppBar = (title: string, options: Omit<DefaultAppBarProps, 'title'> = {}) => <DefaultAppBar title={title} {...options} />;
-export const dialogAppBar = (title: string, options: Omit<DialogAppBarProps, 'title'> = {}) => <DialogAppBar title={title} {...options} />;
+export const defaultAppBar = (title: string, options: Omit<DefaultAppBarProps, 'title'> = {}) => (
+  <DefaultAppBar title={title} {...options} />
+);
+export const dialogAppBar = (title: string, options: Omit<DialogAppBarProps, 'title'> = {}) => (
+  <DialogAppBar title={title} {...options} />
+);

@@ -33,7 +33,13 @@ function Sheet({ children, testID }: { children: ReactNode; testID: string }) {
   return (
     <View
       testID={testID}
-      style={{ width: ScreenAdapt.screenWidth, backgroundColor: AppTheme.light.colorScheme.background, borderTopLeftRadius: ScreenAdapt.w(24), borderTopRightRadius: ScreenAdapt.w(24), overflow: 'hidden' }}
+      style={{
+        width: ScreenAdapt.screenWidth,
+        backgroundColor: AppTheme.light.colorScheme.background,
+        borderTopLeftRadius: ScreenAdapt.w(24),
+        borderTopRightRadius: ScreenAdapt.w(24),
+        overflow: 'hidden',
+      }}
     >
       {children}
     </View>
@@ -44,7 +50,11 @@ function CancelRow() {
   return (
     <>
       <View style={{ height: ScreenAdapt.w(12), backgroundColor: AppColors.imBackgroundColor }} />
-      <Pressable testID="sheet-cancel" onPress={() => void DialogUtils.close()} style={{ height: ScreenAdapt.w(101), alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable
+        testID="sheet-cancel"
+        onPress={() => void DialogUtils.close()}
+        style={{ height: ScreenAdapt.w(101), alignItems: 'center', justifyContent: 'center' }}
+      >
         <Text style={{ fontSize: ScreenAdapt.sp(32), color: AppColors.fontMain }}>{localeStore.l10n.cancel}</Text>
       </Pressable>
     </>
@@ -57,7 +67,11 @@ export class BottomMenuDialog {
     return l10n[MENU_KEYS[action]] as string;
   }
 
-  static show(actions: readonly PostAction[], onSelect: (action: PostAction) => void, { isAutoClose = false }: { isAutoClose?: boolean } = {}): void {
+  static show(
+    actions: readonly PostAction[],
+    onSelect: (action: PostAction) => void,
+    { isAutoClose = false }: { isAutoClose?: boolean } = {},
+  ): void {
     void DialogUtils.show({
       alignment: 'bottom',
       builder: () => (
@@ -73,7 +87,9 @@ export class BottomMenuDialog {
                   onSelect(action);
                 }}
               >
-                <Text style={{ fontSize: ScreenAdapt.sp(32), color: AppColors.fontMain }}>{BottomMenuDialog.getName(action)}</Text>
+                <Text style={{ fontSize: ScreenAdapt.sp(32), color: AppColors.fontMain }}>
+                  {BottomMenuDialog.getName(action)}
+                </Text>
               </Pressable>
             </View>
           ))}
@@ -86,12 +102,27 @@ export class BottomMenuDialog {
 
 /** A single choice; a row closes the sheet, then calls back with its index. */
 export class BottomSelectDialog {
-  static show(title: string, selectedIndex: number | null | undefined, items: readonly string[], onSelect: (index: number) => void): void {
+  static show(
+    title: string,
+    selectedIndex: number | null | undefined,
+    items: readonly string[],
+    onSelect: (index: number) => void,
+  ): void {
     void DialogUtils.show({
       alignment: 'bottom',
       builder: () => (
         <Sheet testID="bottom-select">
-          <Text style={{ textAlign: 'center', fontSize: ScreenAdapt.sp(32), fontWeight: '600', color: AppColors.fontMain, paddingVertical: ScreenAdapt.w(30) }}>{title}</Text>
+          <Text
+            style={{
+              textAlign: 'center',
+              fontSize: ScreenAdapt.sp(32),
+              fontWeight: '600',
+              color: AppColors.fontMain,
+              paddingVertical: ScreenAdapt.w(30),
+            }}
+          >
+            {title}
+          </Text>
           {items.map((item, i) => {
             const chosen = i === (selectedIndex ?? -1);
             return (
@@ -99,7 +130,12 @@ export class BottomSelectDialog {
                 <Divider />
                 <Pressable
                   testID={`bottom-select-${i}`}
-                  style={{ height: ScreenAdapt.w(105), flexDirection: 'row', alignItems: 'center', paddingHorizontal: ScreenAdapt.w(30) }}
+                  style={{
+                    height: ScreenAdapt.w(105),
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    paddingHorizontal: ScreenAdapt.w(30),
+                  }}
                   onPress={async () => {
                     await DialogUtils.close();
                     onSelect(i);
@@ -142,7 +178,9 @@ export class BottomConfirmDialog {
             }}
           >
             <Text style={{ fontSize: ScreenAdapt.sp(32), color: AppColors.fontMain }}>{title}</Text>
-            <Text style={{ fontSize: ScreenAdapt.sp(26), color: AppColors.fontNormal, marginTop: ScreenAdapt.w(8) }}>{message}</Text>
+            <Text style={{ fontSize: ScreenAdapt.sp(26), color: AppColors.fontNormal, marginTop: ScreenAdapt.w(8) }}>
+              {message}
+            </Text>
           </Pressable>
           <CancelRow />
         </Sheet>

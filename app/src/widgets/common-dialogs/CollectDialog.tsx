@@ -37,8 +37,20 @@ export class CollectDialog {
             padding: ScreenAdapt.w(24),
           }}
         >
-          <View accessibilityLabel="collect_icon" style={{ width: ScreenAdapt.w(40), height: ScreenAdapt.w(40), borderRadius: ScreenAdapt.w(8), backgroundColor: AppColors.primary }} />
-          <Text style={{ flex: 1, marginLeft: ScreenAdapt.w(16), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>{localeStore.l10n.collect_success}</Text>
+          <View
+            accessibilityLabel="collect_icon"
+            style={{
+              width: ScreenAdapt.w(40),
+              height: ScreenAdapt.w(40),
+              borderRadius: ScreenAdapt.w(8),
+              backgroundColor: AppColors.primary,
+            }}
+          />
+          <Text
+            style={{ flex: 1, marginLeft: ScreenAdapt.w(16), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
+          >
+            {localeStore.l10n.collect_success}
+          </Text>
           <Text style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.primary }}>{`${localeStore.l10n.view} ›`}</Text>
         </Pressable>
       ),

@@ -20,11 +20,23 @@ export interface ConfirmDialogOptions {
 export class ConfirmDialog {
   /** Completes when the dialog has closed, however it closed. */
   static show(message: string, options: ConfirmDialogOptions = {}): Promise<void> {
-    return DialogUtils.show({ alignment: 'center', builder: () => <ConfirmDialogView message={message} {...options} /> });
+    return DialogUtils.show({
+      alignment: 'center',
+      builder: () => <ConfirmDialogView message={message} {...options} />,
+    });
   }
 }
 
-export function ConfirmDialogView({ message, title, confirmText, confirmColor, isShowCancel = true, isDark = false, onConfirm, onCancel }: ConfirmDialogOptions & { message: string }) {
+export function ConfirmDialogView({
+  message,
+  title,
+  confirmText,
+  confirmColor,
+  isShowCancel = true,
+  isDark = false,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogOptions & { message: string }) {
   const l10n = localeStore.l10n;
   const theme = AppTheme.light;
   const answer = (callback?: () => void) => async () => {
@@ -43,14 +55,36 @@ export function ConfirmDialogView({ message, title, confirmText, confirmColor, i
         alignItems: 'center',
       }}
     >
-      <Text style={{ fontSize: ScreenAdapt.sp(34), fontWeight: '500', textAlign: 'center', color: isDark ? '#FFFFFF' : AppColors.fontMain }}>{title ?? l10n.tip}</Text>
+      <Text
+        style={{
+          fontSize: ScreenAdapt.sp(34),
+          fontWeight: '500',
+          textAlign: 'center',
+          color: isDark ? '#FFFFFF' : AppColors.fontMain,
+        }}
+      >
+        {title ?? l10n.tip}
+      </Text>
       <Text
         numberOfLines={10}
-        style={{ alignSelf: 'stretch', marginTop: ScreenAdapt.w(30), fontSize: ScreenAdapt.sp(28), textAlign: 'left', color: isDark ? '#FFFFFF' : AppColors.fontSecondary }}
+        style={{
+          alignSelf: 'stretch',
+          marginTop: ScreenAdapt.w(30),
+          fontSize: ScreenAdapt.sp(28),
+          textAlign: 'left',
+          color: isDark ? '#FFFFFF' : AppColors.fontSecondary,
+        }}
       >
         {message}
       </Text>
-      <View style={{ width: ScreenAdapt.screenWidth * 0.8 - ScreenAdapt.w(80), flexDirection: 'row', marginTop: ScreenAdapt.w(40), gap: ScreenAdapt.w(20) }}>
+      <View
+        style={{
+          width: ScreenAdapt.screenWidth * 0.8 - ScreenAdapt.w(80),
+          flexDirection: 'row',
+          marginTop: ScreenAdapt.w(40),
+          gap: ScreenAdapt.w(20),
+        }}
+      >
         {isShowCancel && (
           <View style={{ flex: 1 }}>
             <KeelButton

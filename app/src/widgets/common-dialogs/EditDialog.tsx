@@ -21,10 +21,26 @@ export interface EditDialogProps {
 
 /** The centred one-field edit dialog (nickname, bio, account id, group name). */
 export class EditDialog {
-  static show(hint: string, maxLength: number, onConfirm: (text: string) => void, initial: string | null | undefined, title: string, { showIdTip = false }: { showIdTip?: boolean } = {}): void {
+  static show(
+    hint: string,
+    maxLength: number,
+    onConfirm: (text: string) => void,
+    initial: string | null | undefined,
+    title: string,
+    { showIdTip = false }: { showIdTip?: boolean } = {},
+  ): void {
     void DialogUtils.show({
       alignment: 'center',
-      builder: () => <EditDialogView hint={hint} maxLength={maxLength} onConfirm={onConfirm} initial={initial} title={title} showIdTip={showIdTip} />,
+      builder: () => (
+        <EditDialogView
+          hint={hint}
+          maxLength={maxLength}
+          onConfirm={onConfirm}
+          initial={initial}
+          title={title}
+          showIdTip={showIdTip}
+        />
+      ),
     });
   }
 }
@@ -43,8 +59,23 @@ export function EditDialogView({ hint, maxLength, onConfirm, initial, title, sho
   };
 
   return (
-    <View testID="edit-dialog" style={{ width: ScreenAdapt.screenWidth * 0.85, backgroundColor: '#FFFFFF', borderRadius: ScreenAdapt.w(24), padding: ScreenAdapt.w(30) }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: ScreenAdapt.w(30) }}>
+    <View
+      testID="edit-dialog"
+      style={{
+        width: ScreenAdapt.screenWidth * 0.85,
+        backgroundColor: '#FFFFFF',
+        borderRadius: ScreenAdapt.w(24),
+        padding: ScreenAdapt.w(30),
+      }}
+    >
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          marginBottom: ScreenAdapt.w(30),
+        }}
+      >
         <Text style={{ fontSize: ScreenAdapt.sp(32), fontWeight: '500', color: AppColors.fontMain }}>{title}</Text>
         <View style={{ position: 'absolute', right: 0 }}>{PubView.closeBtn({ isDismiss: true })}</View>
       </View>
@@ -62,7 +93,9 @@ export function EditDialogView({ hint, maxLength, onConfirm, initial, title, sho
         contentPadding={{ top: 8, bottom: 8, left: 10, right: 10 }}
       />
       <View style={{ flexDirection: 'row', marginTop: ScreenAdapt.w(12) }}>
-        <Text style={{ flex: 1, color: ORANGE, fontSize: ScreenAdapt.sp(24) }}>{showIdTip ? l10n.revise_only_once_a_month : ''}</Text>
+        <Text style={{ flex: 1, color: ORANGE, fontSize: ScreenAdapt.sp(24) }}>
+          {showIdTip ? l10n.revise_only_once_a_month : ''}
+        </Text>
         {maxLength > 0 && (
           <Text testID="edit-dialog-counter" style={{ color: AppColors.fontSecondary, fontSize: ScreenAdapt.sp(24) }}>
             {`${controller.text.trim().length}/${maxLength}`}
@@ -70,7 +103,14 @@ export function EditDialogView({ hint, maxLength, onConfirm, initial, title, sho
         )}
       </View>
       <View style={{ marginTop: ScreenAdapt.w(30) }}>
-        <KeelButton testID="edit-dialog-confirm" type={ButtonType.filled} text={l10n.confirm} height={ScreenAdapt.w(80)} width="100%" onTap={() => void confirm()} />
+        <KeelButton
+          testID="edit-dialog-confirm"
+          type={ButtonType.filled}
+          text={l10n.confirm}
+          height={ScreenAdapt.w(80)}
+          width="100%"
+          onTap={() => void confirm()}
+        />
       </View>
     </View>
   );

@@ -149,9 +149,13 @@ describe('bottom sheets', () => {
 
   it('select and confirm sheets close first and then call back', async () => {
     const seen: string[] = [];
-    await act(async () => BottomSelectDialog.show('Reason', 0, ['Spam', 'Abuse'], (i) => seen.push(`select ${i} ${open()}`)));
+    await act(async () =>
+      BottomSelectDialog.show('Reason', 0, ['Spam', 'Abuse'], (i) => seen.push(`select ${i} ${open()}`)),
+    );
     await fireEvent.press(screen.getByTestId('bottom-select-1'));
-    await act(async () => BottomConfirmDialog.show('Delete video', 'It cannot be undone', () => seen.push(`confirm ${open()}`)));
+    await act(async () =>
+      BottomConfirmDialog.show('Delete video', 'It cannot be undone', () => seen.push(`confirm ${open()}`)),
+    );
     await fireEvent.press(screen.getByTestId('bottom-confirm-block'));
     await act(async () => {});
     expect(seen).toEqual(['select 1 0', 'confirm 0']);

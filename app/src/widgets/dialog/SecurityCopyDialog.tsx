@@ -19,21 +19,55 @@ export class SecurityCopyDialog {
     // nothing to copy: no emptied clipboard, no notice about an address that is not there
     if (text === '') return;
     await SecurityCopyDialog.clipboard.setString(text);
-    void DialogUtils.show({ tag: TAG, alignment: 'center', builder: () => <SecurityCopyDialog.build text={text} isContract={isContract} /> });
+    void DialogUtils.show({
+      tag: TAG,
+      alignment: 'center',
+      builder: () => <SecurityCopyDialog.build text={text} isContract={isContract} />,
+    });
   }
 
   static build({ text, isContract }: { text: string; isContract: boolean }) {
     const l10n = localeStore.l10n;
     return (
-      <View testID="security-copy-dialog" style={{ width: ScreenAdapt.screenWidth * 0.9, backgroundColor: '#FFFFFF', borderRadius: w(24), paddingVertical: w(40), paddingHorizontal: w(30), alignItems: 'center' }}>
-        <Text style={{ fontSize: w(34), fontWeight: '500', color: AppColors.fontMain, textAlign: 'center' }}>{l10n.security_tip}</Text>
-        <Text testID="security-copy-text" numberOfLines={10} style={{ alignSelf: 'stretch', marginTop: w(24), fontSize: w(28), color: AppColors.fontNormal, textAlign: 'left' }}>
+      <View
+        testID="security-copy-dialog"
+        style={{
+          width: ScreenAdapt.screenWidth * 0.9,
+          backgroundColor: '#FFFFFF',
+          borderRadius: w(24),
+          paddingVertical: w(40),
+          paddingHorizontal: w(30),
+          alignItems: 'center',
+        }}
+      >
+        <Text style={{ fontSize: w(34), fontWeight: '500', color: AppColors.fontMain, textAlign: 'center' }}>
+          {l10n.security_tip}
+        </Text>
+        <Text
+          testID="security-copy-text"
+          numberOfLines={10}
+          style={{
+            alignSelf: 'stretch',
+            marginTop: w(24),
+            fontSize: w(28),
+            color: AppColors.fontNormal,
+            textAlign: 'left',
+          }}
+        >
           {isContract ? l10n.copied_contract_address(text) : l10n.copied_address(text)}
         </Text>
         <OnTap
           testID="security-copy-ok"
           onTap={() => void DialogUtils.close(TAG)}
-          style={{ marginTop: w(40), width: ScreenAdapt.screenWidth * 0.8, height: w(88), borderRadius: w(44), backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            marginTop: w(40),
+            width: ScreenAdapt.screenWidth * 0.8,
+            height: w(88),
+            borderRadius: w(44),
+            backgroundColor: AppColors.primary,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{l10n.ok}</Text>
         </OnTap>

@@ -37,16 +37,35 @@ export class ShowWebPage {
   /** Completes when the sheet has closed. */
   static onShow(url: string, title: string): Promise<void> {
     if (!webSheetAllows(url, '')) return Promise.resolve();
-    return DialogUtils.show({ alignment: 'bottom', clickMaskDismiss: true, builder: () => <ShowWebPage.build url={url} title={title} /> });
+    return DialogUtils.show({
+      alignment: 'bottom',
+      clickMaskDismiss: true,
+      builder: () => <ShowWebPage.build url={url} title={title} />,
+    });
   }
 
   static build({ url, title }: { url: string; title: string }) {
     const radius = ScreenAdapt.w(18);
     return (
-      <View testID="show-web-page" style={{ width: ScreenAdapt.screenWidth, height: ScreenAdapt.screenHeight * 0.8, backgroundColor: '#FFFFFF', borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}>
+      <View
+        testID="show-web-page"
+        style={{
+          width: ScreenAdapt.screenWidth,
+          height: ScreenAdapt.screenHeight * 0.8,
+          backgroundColor: '#FFFFFF',
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          overflow: 'hidden',
+        }}
+      >
         <SafeAreaView edges={['bottom']} style={{ flex: 1 }}>
           <DefaultAppBar title={title} />
-          <AppWebView testID="show-web-view" url={url} shouldLoad={(next) => webSheetAllows(next, ShowWebPage.refusedPrefix)} onLoadScript={ZOOM_LOCK_SCRIPT} />
+          <AppWebView
+            testID="show-web-view"
+            url={url}
+            shouldLoad={(next) => webSheetAllows(next, ShowWebPage.refusedPrefix)}
+            onLoadScript={ZOOM_LOCK_SCRIPT}
+          />
         </SafeAreaView>
       </View>
     );

@@ -29,7 +29,10 @@ const mount = () => render(<OverlayHost>{<Text>page</Text>}</OverlayHost>);
 
 describe('the copy sheet', () => {
   it.each([
-    [true, 'You copied the contract address\n0xabc,please do not transfer token to the contract address,otherwise you will not be able to retrieve it!'],
+    [
+      true,
+      'You copied the contract address\n0xabc,please do not transfer token to the contract address,otherwise you will not be able to retrieve it!',
+    ],
     [false, 'You have copied the address\n0xabc, please make sure the address is correct when making a transfer!'],
   ])('copies first, then warns (contract %p); closing it leaves the copy', async (isContract, text) => {
     const copied: string[] = [];
@@ -56,7 +59,8 @@ describe('the copy sheet without an address', () => {
 });
 
 describe('the confirmation sheet', () => {
-  const show = (action: () => void | Promise<unknown>) => act(async () => ConfirmSignatureDialog.show(action, '0xfrom', '-1 ETH', '0xto'));
+  const show = (action: () => void | Promise<unknown>) =>
+    act(async () => ConfirmSignatureDialog.show(action, '0xfrom', '-1 ETH', '0xto'));
   // taps land past the shared tap guard, as a second finger or a slow device gives them
   const tap = () => act(async () => void fireEvent.press(screen.getByTestId('confirm-signature-confirm')));
 
@@ -140,16 +144,28 @@ describe('the web sheet', () => {
     for (const hasViewport of [false, true]) {
       const listeners: [string, { passive?: boolean }][] = [];
       const appended: { name?: string; textContent?: string }[] = [];
-      const viewport = { attrs: {} as Record<string, string>, setAttribute(k: string, v: string) { this.attrs[k] = v; } };
+      const viewport = {
+        attrs: {} as Record<string, string>,
+        setAttribute(k: string, v: string) {
+          this.attrs[k] = v;
+        },
+      };
       const doc = {
         head: { appendChild: (el: object) => appended.push(el as never) },
         querySelector: () => (hasViewport ? viewport : null),
         createElement: (name: string) => (name === 'meta' ? viewport : { name, textContent: '' }),
-        addEventListener: (type: string, _fn: unknown, options: { passive?: boolean }) => listeners.push([type, options]),
+        addEventListener: (type: string, _fn: unknown, options: { passive?: boolean }) =>
+          listeners.push([type, options]),
       };
       new Function('document', ZOOM_LOCK_SCRIPT)(doc);
-      expect(viewport.attrs.content).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no');
-      expect(listeners).toEqual([['dblclick', { passive: false }], ['touchstart', { passive: false }], ['touchmove', { passive: false }]]);
+      expect(viewport.attrs.content).toBe(
+        'width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no',
+      );
+      expect(listeners).toEqual([
+        ['dblclick', { passive: false }],
+        ['touchstart', { passive: false }],
+        ['touchmove', { passive: false }],
+      ]);
       expect(appended.some((el) => el.textContent?.includes('touch-action: pan-y !important'))).toBe(true);
     }
   });

@@ -29,7 +29,13 @@ function RainbowRing({ size }: { size: number }) {
     <Svg testID="live-avatar-ring" width={size} height={size}>
       {Array.from({ length: SEGMENTS }, (_, i) => (
         // each arc runs a little into the next so no seam shows between them
-        <Path key={i} d={`M${point(i / SEGMENTS)}A${r} ${r} 0 0 1 ${point((i + 1.15) / SEGMENTS)}`} stroke={sweepColor((i + 0.5) / SEGMENTS)} strokeWidth={6} fill="none" />
+        <Path
+          key={i}
+          d={`M${point(i / SEGMENTS)}A${r} ${r} 0 0 1 ${point((i + 1.15) / SEGMENTS)}`}
+          stroke={sweepColor((i + 0.5) / SEGMENTS)}
+          strokeWidth={6}
+          fill="none"
+        />
       ))}
     </Svg>
   );
@@ -40,11 +46,23 @@ export function LiveAvatarPulse({ imageUrl, size }: { imageUrl: string; size: nu
   const [turn] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const rotation = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 4000, easing: Easing.linear, useNativeDriver: true }));
+    const rotation = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 4000, easing: Easing.linear, useNativeDriver: true }),
+    );
     const breathing = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 2000, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 0, duration: 2000, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 2000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: 2000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
       ]),
     );
     rotation.start();
@@ -56,8 +74,24 @@ export function LiveAvatarPulse({ imageUrl, size }: { imageUrl: string; size: nu
   }, [turn, pulse]);
 
   return (
-    <Animated.View testID="live-avatar" style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center', transform: [{ scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] }) }] }}>
-      <Animated.View style={{ position: 'absolute', width: size, height: size, transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] }}>
+    <Animated.View
+      testID="live-avatar"
+      style={{
+        width: size,
+        height: size,
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: [{ scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] }) }],
+      }}
+    >
+      <Animated.View
+        style={{
+          position: 'absolute',
+          width: size,
+          height: size,
+          transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
+        }}
+      >
         <RainbowRing size={size} />
       </Animated.View>
       <View style={{ borderRadius: (size - 8) / 2, overflow: 'hidden' }}>{CoinIcon.buildCoin(imageUrl, size - 8)}</View>

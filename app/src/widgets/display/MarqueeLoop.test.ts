@@ -4,8 +4,16 @@ function effects() {
   const calls: string[] = [];
   let release: (() => void)[] = [];
   const fx: MarqueeEffects = {
-    wait: (ms) => new Promise((resolve) => { calls.push(`wait ${ms}`); release.push(resolve); }),
-    scrollTo: (offset, ms) => new Promise((resolve) => { calls.push(`scroll ${offset} in ${ms}`); release.push(resolve); }),
+    wait: (ms) =>
+      new Promise((resolve) => {
+        calls.push(`wait ${ms}`);
+        release.push(resolve);
+      }),
+    scrollTo: (offset, ms) =>
+      new Promise((resolve) => {
+        calls.push(`scroll ${offset} in ${ms}`);
+        release.push(resolve);
+      }),
     jumpTo: (offset) => calls.push(`jump ${offset}`),
   };
   const step = async () => {

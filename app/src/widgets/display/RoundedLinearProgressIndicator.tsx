@@ -14,8 +14,16 @@ export function RoundedLinearProgressIndicator({ percent }: { percent: number })
   const width = ScreenAdapt.w(156);
   const height = ScreenAdapt.w(10);
   return (
-    <View testID="progress-track" style={{ width, height, borderRadius: height / 2, backgroundColor: AppColors.border, overflow: 'hidden' }}>
-      {fraction > 0 && <View testID="progress-bar" style={{ width: width * fraction, height, borderRadius: height / 2, backgroundColor: AppColors.primary }} />}
+    <View
+      testID="progress-track"
+      style={{ width, height, borderRadius: height / 2, backgroundColor: AppColors.border, overflow: 'hidden' }}
+    >
+      {fraction > 0 && (
+        <View
+          testID="progress-bar"
+          style={{ width: width * fraction, height, borderRadius: height / 2, backgroundColor: AppColors.primary }}
+        />
+      )}
     </View>
   );
 }

@@ -10,7 +10,11 @@ export function TextMarquee({ text, style }: { text: string; style?: TextStyle }
       new MarqueeLoop({
         wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         scrollTo: (to, duration) =>
-          new Promise((resolve) => Animated.timing(offset, { toValue: -to, duration, easing: Easing.linear, useNativeDriver: true }).start(() => resolve())),
+          new Promise((resolve) =>
+            Animated.timing(offset, { toValue: -to, duration, easing: Easing.linear, useNativeDriver: true }).start(
+              () => resolve(),
+            ),
+          ),
         jumpTo: (to) => offset.setValue(-to),
       }),
   );
@@ -26,10 +30,14 @@ export function TextMarquee({ text, style }: { text: string; style?: TextStyle }
   };
 
   return (
-    <View testID="marquee" style={{ overflow: 'hidden', flexDirection: 'row' }} onLayout={(e) => {
+    <View
+      testID="marquee"
+      style={{ overflow: 'hidden', flexDirection: 'row' }}
+      onLayout={(e) => {
         space.current = e.nativeEvent.layout.width;
         relayout();
-      }}>
+      }}
+    >
       <Animated.View style={{ flexDirection: 'row', transform: [{ translateX: offset }] }}>
         <Text
           numberOfLines={1}

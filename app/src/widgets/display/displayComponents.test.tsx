@@ -34,7 +34,9 @@ describe('RoundedLinearProgressIndicator', () => {
 describe('images', () => {
   it('loads the small thumbnail and falls back to the coin placeholder when it fails', async () => {
     await render(<>{CoinIcon.buildCoin('https://cdn.example/t.png', 40)}</>);
-    expect(screen.getByTestId('network-image').props.source).toEqual([{ uri: `https://cdn.example/t.png${StringToast.smallSuffix}` }]);
+    expect(screen.getByTestId('network-image').props.source).toEqual([
+      { uri: `https://cdn.example/t.png${StringToast.smallSuffix}` },
+    ]);
     await fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.getByTestId('network-image-placeholder')).toBeTruthy();
   });
@@ -42,7 +44,9 @@ describe('images', () => {
   it('falls back to a remote placeholder when one is given', async () => {
     await render(<>{CoinIcon.buildCoin('', 40, { placeholder: 'https://cdn.example/default.png' })}</>);
     await fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'bad' } });
-    expect(screen.getByTestId('network-image-placeholder').props.source).toEqual([{ uri: 'https://cdn.example/default.png' }]);
+    expect(screen.getByTestId('network-image-placeholder').props.source).toEqual([
+      { uri: 'https://cdn.example/default.png' },
+    ]);
   });
 
   it.each([
@@ -56,8 +60,17 @@ describe('images', () => {
   });
 
   it('decorates with white, a border of one design unit and radius 12 by default', () => {
-    expect(uikt.decoration()).toEqual({ backgroundColor: AppColors.whiteColor, borderColor: AppColors.border, borderWidth: ScreenAdapt.w(1), borderRadius: ScreenAdapt.w(12) });
-    expect(uikt.decoration({ borderWidth: 2, color: '#000000', radius: 0 })).toMatchObject({ borderWidth: 2, backgroundColor: '#000000', borderRadius: 0 });
+    expect(uikt.decoration()).toEqual({
+      backgroundColor: AppColors.whiteColor,
+      borderColor: AppColors.border,
+      borderWidth: ScreenAdapt.w(1),
+      borderRadius: ScreenAdapt.w(12),
+    });
+    expect(uikt.decoration({ borderWidth: 2, color: '#000000', radius: 0 })).toMatchObject({
+      borderWidth: 2,
+      backgroundColor: '#000000',
+      borderRadius: 0,
+    });
   });
 });
 
@@ -67,8 +80,12 @@ describe('TextMarquee', () => {
 
   async function laidOut(space: number, textWidth: number) {
     await render(<TextMarquee text="Song of the summer" />);
-    await fireEvent(screen.getByTestId('marquee'), 'layout', { nativeEvent: { layout: { width: space, height: 20, x: 0, y: 0 } } });
-    await fireEvent(screen.getByText('Song of the summer'), 'textLayout', { nativeEvent: { lines: [{ x: 0, width: textWidth, text: 'Song of the summer' }] } });
+    await fireEvent(screen.getByTestId('marquee'), 'layout', {
+      nativeEvent: { layout: { width: space, height: 20, x: 0, y: 0 } },
+    });
+    await fireEvent(screen.getByText('Song of the summer'), 'textLayout', {
+      nativeEvent: { lines: [{ x: 0, width: textWidth, text: 'Song of the summer' }] },
+    });
   }
 
   it('shows a text that fits once, without a copy', async () => {

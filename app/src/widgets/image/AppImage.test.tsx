@@ -13,12 +13,20 @@ describe('AppImage', () => {
 
   it('shows the picture alone once loaded', async () => {
     await render(<AppImage uri="https://cdn.example/x.png" style={{ width: 80, height: 60 }} />);
-    await fireEvent(screen.getByTestId('app-image'), 'load', { nativeEvent: { source: { url: 'x', width: 1, height: 1, mediaType: null } } });
+    await fireEvent(screen.getByTestId('app-image'), 'load', {
+      nativeEvent: { source: { url: 'x', width: 1, height: 1, mediaType: null } },
+    });
     expect(screen.queryByTestId('image-loading')).toBeNull();
   });
 
   it('uses its own state builder instead of the default one', async () => {
-    await render(<AppImage uri="u" style={{ width: 10, height: 10 }} stateBuilder={(s) => (s === 'loading' ? <Text>wait</Text> : undefined)} />);
+    await render(
+      <AppImage
+        uri="u"
+        style={{ width: 10, height: 10 }}
+        stateBuilder={(s) => (s === 'loading' ? <Text>wait</Text> : undefined)}
+      />,
+    );
     expect(screen.getByText('wait')).toBeTruthy();
   });
 });

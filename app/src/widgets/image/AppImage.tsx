@@ -18,7 +18,14 @@ export interface AppImageProps {
 }
 
 /** A network image with load-state placeholders. */
-export function AppImage({ uri, style, contentFit = 'cover', stateBuilder, testID = 'app-image', onLoadSize }: AppImageProps) {
+export function AppImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  stateBuilder,
+  testID = 'app-image',
+  onLoadSize,
+}: AppImageProps) {
   const [state, setState] = useState<{ uri: string; value: ImageLoadState }>({ uri, value: 'loading' });
   const current = state.uri === uri ? state.value : 'loading';
   const builder = stateBuilder ?? AppImageDefaults.stateBuilder;
@@ -33,7 +40,8 @@ export function AppImage({ uri, style, contentFit = 'cover', stateBuilder, testI
         contentFit={contentFit}
         onLoad={(e) => {
           setState({ uri, value: 'completed' });
-          if (onLoadSize && e.source.width > 0 && e.source.height > 0) onLoadSize({ width: e.source.width, height: e.source.height });
+          if (onLoadSize && e.source.width > 0 && e.source.height > 0)
+            onLoadSize({ width: e.source.width, height: e.source.height });
         }}
         onError={() => setState({ uri, value: 'failed' })}
       />

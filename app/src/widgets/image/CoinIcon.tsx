@@ -4,6 +4,13 @@ import { ImagePlaceholders, StringToast } from './StringToast';
 export class CoinIcon {
   /** A round token or avatar icon; a failed or empty address shows the placeholder. */
   static buildCoin(url: string, size: number, { placeholder = ImagePlaceholders.coin }: { placeholder?: string } = {}) {
-    return <NetworkImage uri={StringToast.smallImage(url)} placeholder={placeholder} style={{ width: size, height: size, borderRadius: size / 2 }} contentFit="cover" />;
+    return (
+      <NetworkImage
+        uri={StringToast.smallImage(url)}
+        placeholder={placeholder}
+        style={{ width: size, height: size, borderRadius: size / 2 }}
+        contentFit="cover"
+      />
+    );
   }
 }

@@ -16,14 +16,25 @@ export interface NetworkImageProps {
  * A network picture that shows its placeholder, with the same size and shape, until it has loaded
  * and again when it fails; it keeps the previous picture while a new one loads.
  */
-export function NetworkImage({ uri, placeholder, style, contentFit = 'cover', testID = 'network-image' }: NetworkImageProps) {
+export function NetworkImage({
+  uri,
+  placeholder,
+  style,
+  contentFit = 'cover',
+  testID = 'network-image',
+}: NetworkImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const failed = failedUri === uri;
   const placeholderSource = placeholder.startsWith('assets') ? appAsset(placeholder) : { uri: placeholder };
   return (
     <View style={{ overflow: 'hidden', ...style }}>
       {failed ? (
-        <Image testID={`${testID}-placeholder`} source={placeholderSource} style={{ width: '100%', height: '100%' }} contentFit={contentFit} />
+        <Image
+          testID={`${testID}-placeholder`}
+          source={placeholderSource}
+          style={{ width: '100%', height: '100%' }}
+          contentFit={contentFit}
+        />
       ) : (
         <Image
           testID={testID}

@@ -16,10 +16,12 @@ jest.mock('../../../assets/svgModules', () => {
       mockPending[name] = { resolve: () => resolve(MockTick), reject };
     });
   };
-  const table: Record<string, () => Promise<unknown>> = { 'assets/svg/tick.svg': loader('tick'), 'assets/svg/broken.svg': loader('broken') };
+  const table: Record<string, () => Promise<unknown>> = {
+    'assets/svg/tick.svg': loader('tick'),
+    'assets/svg/broken.svg': loader('broken'),
+  };
   return { svgDrawing: (path: string) => table[path]?.() ?? Promise.resolve(undefined) };
 });
-
 
 beforeEach(() => {
   mockLoads = [];

@@ -36,5 +36,11 @@ export function SvgAsset({ path, width, height, color, fill = false, testID }: S
   const Drawing = useDrawing(path);
   if (!Drawing) return <View testID={testID} style={{ width, height }} />;
   // the drawings are fixed modules looked up by path, not components made per render
-  return createElement(Drawing, { testID, width, height, preserveAspectRatio: fill ? 'none' : undefined, ...(color === undefined ? null : { color }) });
+  return createElement(Drawing, {
+    testID,
+    width,
+    height,
+    preserveAspectRatio: fill ? 'none' : undefined,
+    ...(color === undefined ? null : { color }),
+  });
 }

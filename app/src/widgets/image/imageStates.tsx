@@ -9,20 +9,29 @@ import { SvgAsset } from './SvgAsset';
 export type ImageLoadState = 'loading' | 'completed' | 'failed';
 
 /** What an image shows in a load state; nothing (undefined) lets the picture itself show. */
-export type ImageStateBuilder = (state: ImageLoadState, size: { width?: ImageStyle['width']; height?: ImageStyle['height'] }) => ReactNode | undefined;
+export type ImageStateBuilder = (
+  state: ImageLoadState,
+  size: { width?: ImageStyle['width']; height?: ImageStyle['height'] },
+) => ReactNode | undefined;
 
 /** The process-wide placeholder: a thin spinner while loading, an empty hourglass after a failure. */
 export const defaultImageStateBuilder: ImageStateBuilder = (state, size) => {
   if (state === 'loading') {
     return (
-      <View testID="image-loading" style={{ ...size, position: 'absolute', alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        testID="image-loading"
+        style={{ ...size, position: 'absolute', alignItems: 'center', justifyContent: 'center' }}
+      >
         <ActivityIndicator color="#CCCCCC" />
       </View>
     );
   }
   if (state === 'failed') {
     return (
-      <View testID="image-failed" style={{ width: size.width, height: size.height, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        testID="image-failed"
+        style={{ width: size.width, height: size.height, alignItems: 'center', justifyContent: 'center' }}
+      >
         <View accessible accessibilityLabel="hourglass_empty">
           <SvgAsset path="assets/svg/hourglass_empty.svg" width={22} height={22} />
         </View>

@@ -32,7 +32,11 @@ export const uikt = {
     }
   },
 
-  decoration({ borderWidth, color = AppColors.whiteColor, radius = 12 }: { borderWidth?: number; color?: string; radius?: number } = {}): ViewStyle {
+  decoration({
+    borderWidth,
+    color = AppColors.whiteColor,
+    radius = 12,
+  }: { borderWidth?: number; color?: string; radius?: number } = {}): ViewStyle {
     return {
       backgroundColor: color,
       borderColor: AppColors.border,

@@ -2,7 +2,10 @@ import { LetterNumberOnlyFormatter } from './InputFormatters';
 
 const rule = new LetterNumberOnlyFormatter();
 const edit = (text: string, composing?: { start: number; end: number }) =>
-  rule.formatEditUpdate({ text: '', selection: { start: 0, end: 0 } }, { text, selection: { start: 1, end: 1 }, composing });
+  rule.formatEditUpdate(
+    { text: '', selection: { start: 0, end: 0 } },
+    { text, selection: { start: 1, end: 1 }, composing },
+  );
 
 describe('LetterNumberOnlyFormatter', () => {
   it.each([

@@ -10,13 +10,23 @@ import { PubView } from '../pub-view/PubView';
 const w = (units: number) => ScreenAdapt.w(units);
 
 /** The title and signed value of a tip row. */
-export function giftTexts(record: RewardDetailsEntity, income: boolean, l10n = localeStore.l10n): { title: string; value: string } {
+export function giftTexts(
+  record: RewardDetailsEntity,
+  income: boolean,
+  l10n = localeStore.l10n,
+): { title: string; value: string } {
   const title = record.giftName !== '' ? l10n.gift_sent(record.giftCount, record.giftName) : l10n.video_reward;
   return { title, value: `${income ? '+' : '-'}${record.giftValue}${record.unit}` };
 }
 
 /** One tip or gift: what it was, its value (plus when received), the other user and the time. */
-export const GiftCell = observer(function GiftCell({ record, income }: { record: RewardDetailsEntity; income: boolean }) {
+export const GiftCell = observer(function GiftCell({
+  record,
+  income,
+}: {
+  record: RewardDetailsEntity;
+  income: boolean;
+}) {
   const { title, value } = giftTexts(record, income, localeStore.l10n);
   return (
     <View testID="gift-cell" style={[styles.card, { borderRadius: w(16), padding: w(24), marginBottom: w(20) }]}>
@@ -30,7 +40,9 @@ export const GiftCell = observer(function GiftCell({ record, income }: { record:
       </View>
       <View style={[styles.row, { marginTop: w(16), justifyContent: 'flex-start' }]}>
         {PubView.buildAvatar(record.avatarUrl, w(40))}
-        <Text style={[styles.secondary, { fontSize: w(24), marginLeft: w(12) }]}>{PriceFormatting.toUserName(record.nickname)}</Text>
+        <Text style={[styles.secondary, { fontSize: w(24), marginLeft: w(12) }]}>
+          {PriceFormatting.toUserName(record.nickname)}
+        </Text>
       </View>
       <Text style={[styles.secondary, { fontSize: w(22), marginTop: w(12) }]}>{record.createTime}</Text>
     </View>

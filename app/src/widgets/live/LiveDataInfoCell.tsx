@@ -7,7 +7,9 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 const w = (units: number) => ScreenAdapt.w(units);
 
 /** The figures a cell shows; a broadcast without details shows zeros. */
-export function liveFigures(details: LiveHistoryLiveRoomDetails | undefined): { key: string; label: (l: typeof localeStore.l10n) => string; value: string }[][] {
+export function liveFigures(
+  details: LiveHistoryLiveRoomDetails | undefined,
+): { key: string; label: (l: typeof localeStore.l10n) => string; value: string }[][] {
   const d = details;
   return [
     [
@@ -24,7 +26,11 @@ export function liveFigures(details: LiveHistoryLiveRoomDetails | undefined): { 
 }
 
 /** The figures card of one broadcast: two rows of three labelled values. */
-export const LiveDataInfoCell = observer(function LiveDataInfoCell({ details }: { details: LiveHistoryLiveRoomDetails | undefined }) {
+export const LiveDataInfoCell = observer(function LiveDataInfoCell({
+  details,
+}: {
+  details: LiveHistoryLiveRoomDetails | undefined;
+}) {
   const l10n = localeStore.l10n;
   return (
     <View testID="live-data-info" style={[styles.card, { borderRadius: w(20), padding: w(30) }]}>
@@ -36,7 +42,11 @@ export const LiveDataInfoCell = observer(function LiveDataInfoCell({ details }: 
               <Text numberOfLines={1} style={[styles.label, { fontSize: w(24) }]}>
                 {figure.label(l10n)}
               </Text>
-              <Text testID={`live-data-${figure.key}`} numberOfLines={1} style={[styles.value, { fontSize: w(32), marginTop: w(10) }]}>
+              <Text
+                testID={`live-data-${figure.key}`}
+                numberOfLines={1}
+                style={[styles.value, { fontSize: w(32), marginTop: w(10) }]}
+              >
                 {figure.value}
               </Text>
             </View>

@@ -6,7 +6,8 @@ import { GiftCell, giftTexts } from './GiftCell';
 import { LiveDataInfoCell } from './LiveDataInfoCell';
 
 const json = (value: object) => parseLossless(JSON.stringify(value)) as JsonObject;
-const tip = (fields: object) => RewardDetailsEntity.fromJson(json({ nickname: 'Rosalinda', giftValue: 30, unit: 'C', ...fields }));
+const tip = (fields: object) =>
+  RewardDetailsEntity.fromJson(json({ nickname: 'Rosalinda', giftValue: 30, unit: 'C', ...fields }));
 
 describe('GiftCell', () => {
   it.each([
@@ -26,10 +27,26 @@ describe('GiftCell', () => {
 
 describe('LiveDataInfoCell', () => {
   it('shows the six figures, the donations with "C"', async () => {
-    const details = LiveHistoryLiveRoomDetails.fromJson(json({ liveDuration: '01:02:03', viewersCount: 12, interactiveCount: 5, followedCount: 2, likesCount: 40, totalDonationAmount: 300 }));
+    const details = LiveHistoryLiveRoomDetails.fromJson(
+      json({
+        liveDuration: '01:02:03',
+        viewersCount: 12,
+        interactiveCount: 5,
+        followedCount: 2,
+        likesCount: 40,
+        totalDonationAmount: 300,
+      }),
+    );
     await render(<LiveDataInfoCell details={details} />);
     const value = (key: string) => screen.getByTestId(`live-data-${key}`).props.children;
-    expect([value('duration'), value('viewers'), value('interactors'), value('followers'), value('likes'), value('donations')]).toEqual(['01:02:03', '12', '5', '2', '40', '300C']);
+    expect([
+      value('duration'),
+      value('viewers'),
+      value('interactors'),
+      value('followers'),
+      value('likes'),
+      value('donations'),
+    ]).toEqual(['01:02:03', '12', '5', '2', '40', '300C']);
   });
 
   it('draws zeros for a broadcast without details', async () => {

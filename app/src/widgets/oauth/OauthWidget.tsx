@@ -18,7 +18,15 @@ function openAccount(url: string): void {
  * A user's linked accounts and badges as small round logos beside the name: the first only, or
  * all in one row with a gap between each.
  */
-export function OauthWidget({ infos, showAll = false, gap = 20 }: { infos: readonly OauthInfoEntity[]; showAll?: boolean; gap?: number }) {
+export function OauthWidget({
+  infos,
+  showAll = false,
+  gap = 20,
+}: {
+  infos: readonly OauthInfoEntity[];
+  showAll?: boolean;
+  gap?: number;
+}) {
   const shown = showAll ? infos : infos.slice(0, 1);
   if (shown.length === 0) return <View style={{ width: 0, height: 0 }} />;
   const size = ScreenAdapt.w(SIZE);
@@ -30,7 +38,13 @@ export function OauthWidget({ infos, showAll = false, gap = 20 }: { infos: reado
             key={`${info.type}-${i}`}
             testID={`oauth-badge-${info.type}`}
             onPress={() => openAccount(info.url)}
-            style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', marginRight: i < shown.length - 1 ? ScreenAdapt.w(gap) : 0 }}
+            style={{
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              overflow: 'hidden',
+              marginRight: i < shown.length - 1 ? ScreenAdapt.w(gap) : 0,
+            }}
           >
             <Image source={appAsset(badgeOf(info.type))} style={{ width: size, height: size }} contentFit="cover" />
           </Pressable>

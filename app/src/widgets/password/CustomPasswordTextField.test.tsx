@@ -4,11 +4,14 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { CustomPasswordTextField } from './CustomPasswordTextField';
 
-const borderColor = () => (StyleSheet.flatten(screen.getByTestId('password-box').props.style) as { borderColor: string }).borderColor;
+const borderColor = () =>
+  (StyleSheet.flatten(screen.getByTestId('password-box').props.style) as { borderColor: string }).borderColor;
 
 describe('CustomPasswordTextField', () => {
   it('hides the text until the eye is tapped, and hides it again on a second tap', async () => {
-    await render(<CustomPasswordTextField controller={new TextEditingController()} hintText="Password" showError={false} />);
+    await render(
+      <CustomPasswordTextField controller={new TextEditingController()} hintText="Password" showError={false} />,
+    );
     expect(screen.getByTestId('password').props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('pwd_visibility_off')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('password-eye'));
@@ -24,7 +27,14 @@ describe('CustomPasswordTextField', () => {
     [true, false, AppColors.red, true],
     [true, true, AppColors.red, true],
   ])('showError %p, focused %p: border %p, error line %p', async (showError, focused, color, line) => {
-    await render(<CustomPasswordTextField controller={new TextEditingController()} hintText="" errorText="Too short" showError={showError} />);
+    await render(
+      <CustomPasswordTextField
+        controller={new TextEditingController()}
+        hintText=""
+        errorText="Too short"
+        showError={showError}
+      />,
+    );
     if (focused) await fireEvent(screen.getByTestId('password'), 'focus');
     expect(borderColor()).toBe(color);
     expect(screen.queryByText('Too short') !== null).toBe(line);
@@ -33,7 +43,9 @@ describe('CustomPasswordTextField', () => {
   it('reports each change with the whole text, and types without a listener too', async () => {
     const onChanged = jest.fn();
     const controller = new TextEditingController();
-    await render(<CustomPasswordTextField controller={controller} hintText="" showError={false} onChanged={onChanged} />);
+    await render(
+      <CustomPasswordTextField controller={controller} hintText="" showError={false} onChanged={onChanged} />,
+    );
     await fireEvent.changeText(screen.getByTestId('password'), 'a');
     await fireEvent.changeText(screen.getByTestId('password'), 'ab');
     expect(onChanged.mock.calls).toEqual([['a'], ['ab']]);

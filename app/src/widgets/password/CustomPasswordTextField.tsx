@@ -14,7 +14,14 @@ export interface CustomPasswordTextFieldProps {
 }
 
 /** The wallet forms' password field: hidden by default, an eye to reveal, an error line the page controls. */
-export function CustomPasswordTextField({ controller, hintText, errorText, showError, onChanged, testID = 'password' }: CustomPasswordTextFieldProps) {
+export function CustomPasswordTextField({
+  controller,
+  hintText,
+  errorText,
+  showError,
+  onChanged,
+  testID = 'password',
+}: CustomPasswordTextFieldProps) {
   const [obscured, setObscured] = useState(true);
   const [focus] = useState(() => new FocusNode());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -30,7 +37,15 @@ export function CustomPasswordTextField({ controller, hintText, errorText, showE
     <View>
       <View
         testID={`${testID}-box`}
-        style={{ flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, borderColor, paddingHorizontal: 12, minHeight: 48 }}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderWidth: 1,
+          borderRadius: 8,
+          borderColor,
+          paddingHorizontal: 12,
+          minHeight: 48,
+        }}
       >
         <TextInput
           testID={testID}
@@ -49,7 +64,13 @@ export function CustomPasswordTextField({ controller, hintText, errorText, showE
           placeholder={hintText}
           placeholderTextColor={AppColors.hintColor}
         />
-        <Pressable testID={`${testID}-eye`} accessibilityRole="button" accessibilityLabel={eye} onPress={() => setObscured((o) => !o)} style={{ width: 30, alignItems: 'center' }}>
+        <Pressable
+          testID={`${testID}-eye`}
+          accessibilityRole="button"
+          accessibilityLabel={eye}
+          onPress={() => setObscured((o) => !o)}
+          style={{ width: 30, alignItems: 'center' }}
+        >
           <SvgAsset testID={`${testID}-eye-icon`} path={eyeIcon} width={22} height={22} />
         </Pressable>
       </View>

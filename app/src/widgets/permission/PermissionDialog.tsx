@@ -12,8 +12,20 @@ import { PermissionUtils, type PermissionPrompts } from './PermissionUtils';
 function PermissionBanner({ info }: { info: PermissionInfo }) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID="permission-banner" pointerEvents="none" style={{ position: 'absolute', top: insets.top, left: 0, right: 0 }}>
-      <View style={{ marginHorizontal: 20, backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 14 }}>
+    <View
+      testID="permission-banner"
+      pointerEvents="none"
+      style={{ position: 'absolute', top: insets.top, left: 0, right: 0 }}
+    >
+      <View
+        style={{
+          marginHorizontal: 20,
+          backgroundColor: '#FFFFFF',
+          borderRadius: 8,
+          paddingHorizontal: 16,
+          paddingVertical: 14,
+        }}
+      >
         <KeelText text={info.title} fontSize={ScreenAdapt.sp(32)} color={AppColors.fontMain} />
         <View style={{ height: ScreenAdapt.w(10) }} />
         <KeelText text={info.description} fontSize={ScreenAdapt.sp(28)} color={AppColors.fontNormal} />

@@ -70,11 +70,15 @@ describe('PermissionUtils.requestPermissions', () => {
 
   it('offers the settings for kinds that can no longer be asked, naming every denied kind', async () => {
     const s = service({ camera: 'denied', microphone: 'permanentlyDenied' });
-    await expect(PermissionUtils.requestPermissions(['camera', 'microphone'], { service: s, isDark: true })).resolves.toBe(false);
+    await expect(
+      PermissionUtils.requestPermissions(['camera', 'microphone'], { service: s, isDark: true }),
+    ).resolves.toBe(false);
     expect(s.requests).toEqual([]);
     expect(prompts.dialogs).toHaveLength(1);
     const dialog = prompts.dialogs[0]!;
-    expect(dialog.message).toBe(`${l10n.camera_permission},${l10n.microphone_permission}：${l10n.permission_permanently_denied}`);
+    expect(dialog.message).toBe(
+      `${l10n.camera_permission},${l10n.microphone_permission}：${l10n.permission_permanently_denied}`,
+    );
     expect(dialog.isDark).toBe(true);
     dialog.onConfirm();
     await Promise.resolve();
@@ -89,7 +93,9 @@ describe('PermissionUtils.requestPermissions', () => {
     expect(prompts.events).toEqual(['banner', 'close 1']);
     expect(prompts.banners[0]!.title).toBe(`${l10n.camera_permission},${l10n.microphone_permission}`);
     expect(prompts.banners[0]!.description).toBe(`${l10n.camera_permission_desc},${l10n.microphone_permission_desc}`);
-    expect(prompts.toasts).toEqual([`${l10n.camera_permission},${l10n.microphone_permission} ${l10n.permission_denied_toast}`]);
+    expect(prompts.toasts).toEqual([
+      `${l10n.camera_permission},${l10n.microphone_permission} ${l10n.permission_denied_toast}`,
+    ]);
   });
 
   it('asks for storage on SDK 32 and explains storage', async () => {

@@ -4,7 +4,12 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { PermissionKind, PermissionService, PermissionStatus } from '../../platform/permissions/types';
 import { platform } from '../../platform/PlatformPorts';
 import { ExtString } from '../../foundation/format/ExtString';
-import { isPermissionDenied, PermissionInfoMapper, type PermissionInfo, type PermissionStatusMap } from './PermissionInfo';
+import {
+  isPermissionDenied,
+  PermissionInfoMapper,
+  type PermissionInfo,
+  type PermissionStatusMap,
+} from './PermissionInfo';
 
 /** What the request flow shows; the app's overlay implements it. */
 export interface PermissionPrompts {
@@ -22,7 +27,10 @@ const MEDIA_KINDS: readonly PermissionKind[] = ['photos', 'videos', 'audio'];
 export class PermissionUtils {
   static prompts: PermissionPrompts | undefined;
 
-  static getPermissions(kinds: readonly PermissionKind[], service: PermissionService = platform().permissions): PermissionKind[] {
+  static getPermissions(
+    kinds: readonly PermissionKind[],
+    service: PermissionService = platform().permissions,
+  ): PermissionKind[] {
     const level = service.androidSdkLevel();
     if (level === undefined || level >= 33) return [...kinds];
     const list = kinds.filter((kind) => !MEDIA_KINDS.includes(kind));
@@ -42,7 +50,11 @@ export class PermissionUtils {
   /** True when the feature may go on. */
   static async requestPermissions(
     kinds: readonly PermissionKind[],
-    { isDark = false, service = platform().permissions, l10n = localeStore.l10n }: { isDark?: boolean; service?: PermissionService; l10n?: AppLocalizations } = {},
+    {
+      isDark = false,
+      service = platform().permissions,
+      l10n = localeStore.l10n,
+    }: { isDark?: boolean; service?: PermissionService; l10n?: AppLocalizations } = {},
   ): Promise<boolean> {
     const list = PermissionUtils.getPermissions(kinds, service);
     const statuses = await PermissionUtils.checkPermission(list, service);
@@ -90,7 +102,12 @@ export class PermissionDialog {
     PermissionUtils.prompts?.toast(`${ExtString.notEmptySuffix(info.title, ' ')}${l10n.permission_denied_toast}`);
   }
 
-  static showRejectedDialog(statuses: PermissionStatusMap, isDark: boolean, service: PermissionService, l10n: AppLocalizations): void {
+  static showRejectedDialog(
+    statuses: PermissionStatusMap,
+    isDark: boolean,
+    service: PermissionService,
+    l10n: AppLocalizations,
+  ): void {
     const info = PermissionInfoMapper.buildFromMap(statuses, l10n);
     if (info.isEmpty) return;
     PermissionUtils.prompts?.showSettingsDialog(

@@ -30,7 +30,9 @@ describe('DatePicker.showMonthYearPicker', () => {
     const results: string[] = [];
     let closed = false;
     await act(async () => {
-      void DatePicker.showMonthYearPicker((t) => results.push(`${t} ${dialogOverlay.dialogs.length}`)).then(() => (closed = true));
+      void DatePicker.showMonthYearPicker((t) => results.push(`${t} ${dialogOverlay.dialogs.length}`)).then(
+        () => (closed = true),
+      );
     });
     expect(rows('month-picker-year')).toBe(2);
     expect(screen.getByText(l10n.pickerYear('2025'))).toBeTruthy();
@@ -77,7 +79,8 @@ describe('BirthdayPicker.showBirthdayPicker', () => {
     const results: string[] = [];
     await act(async () => void BirthdayPicker.showBirthdayPicker((t) => results.push(t)));
     const scrollTo = async (testID: string, row: number) => {
-      for (const y of [row * 40 - 23, row * 40 + 6]) await fireEvent.scroll(screen.getByTestId(testID), { nativeEvent: { contentOffset: { x: 0, y } } });
+      for (const y of [row * 40 - 23, row * 40 + 6])
+        await fireEvent.scroll(screen.getByTestId(testID), { nativeEvent: { contentOffset: { x: 0, y } } });
       await act(() => jest.advanceTimersByTime(200));
     };
     await scrollTo('birthday-picker-year', 90); // 2017

@@ -10,11 +10,38 @@ import { DialogUtils } from '../dialog/DialogUtils';
 import { BirthdaySelection, DateRangeSelection, MonthYearSelection, type DateRange } from './PickerDateRules';
 import { WheelColumn } from './WheelColumn';
 
-function WheelSheet({ children, notice, onConfirm, testID }: { children: ReactNode; notice?: ReactNode; onConfirm: () => void; testID: string }) {
+function WheelSheet({
+  children,
+  notice,
+  onConfirm,
+  testID,
+}: {
+  children: ReactNode;
+  notice?: ReactNode;
+  onConfirm: () => void;
+  testID: string;
+}) {
   const l10n = localeStore.l10n;
   return (
-    <View testID={testID} style={{ width: ScreenAdapt.screenWidth, height: 280, backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, height: 44, alignItems: 'center' }}>
+    <View
+      testID={testID}
+      style={{
+        width: ScreenAdapt.screenWidth,
+        height: 280,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+      }}
+    >
+      <View
+        style={{
+          flexDirection: 'row',
+          justifyContent: 'space-between',
+          paddingHorizontal: 16,
+          height: 44,
+          alignItems: 'center',
+        }}
+      >
         <Pressable testID={`${testID}-cancel`} onPress={() => void DialogUtils.close()}>
           <Text style={{ fontSize: 15, color: AppColors.fontSecondary }}>{l10n.cancel}</Text>
         </Pressable>
@@ -47,8 +74,18 @@ const MonthYearSheet = observer(function MonthYearSheet({ onResult }: { onResult
         onResult(result);
       }}
     >
-      <WheelColumn testID="month-picker-year" items={s.years.map((y) => l10n.pickerYear(String(y)))} selectedIndex={s.years.indexOf(s.year)} onSelect={(i) => s.selectYearIndex(i)} />
-      <WheelColumn testID="month-picker-month" items={s.months.map((m) => l10n.pickerMonth(String(m)))} selectedIndex={s.month - 1} onSelect={(i) => s.selectMonthIndex(i)} />
+      <WheelColumn
+        testID="month-picker-year"
+        items={s.years.map((y) => l10n.pickerYear(String(y)))}
+        selectedIndex={s.years.indexOf(s.year)}
+        onSelect={(i) => s.selectYearIndex(i)}
+      />
+      <WheelColumn
+        testID="month-picker-month"
+        items={s.months.map((m) => l10n.pickerMonth(String(m)))}
+        selectedIndex={s.month - 1}
+        onSelect={(i) => s.selectMonthIndex(i)}
+      />
     </WheelSheet>
   );
 });
@@ -59,16 +96,35 @@ const BirthdaySheet = observer(function BirthdaySheet({ onResult }: { onResult: 
   return (
     <WheelSheet
       testID="birthday-picker"
-      notice={<Text style={{ color: AppColors.userGuide, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 }}>{`*${l10n.birthday_only_one}`}</Text>}
+      notice={
+        <Text
+          style={{ color: AppColors.userGuide, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 }}
+        >{`*${l10n.birthday_only_one}`}</Text>
+      }
       onConfirm={async () => {
         const result = s.result;
         await DialogUtils.close();
         onResult(result);
       }}
     >
-      <WheelColumn testID="birthday-picker-year" items={s.years.map(String)} selectedIndex={s.years.indexOf(s.year)} onSelect={(i) => s.selectYearIndex(i)} />
-      <WheelColumn testID="birthday-picker-month" items={s.months.map(String)} selectedIndex={s.month - 1} onSelect={(i) => s.selectMonthIndex(i)} />
-      <WheelColumn testID="birthday-picker-day" items={s.days.map(String)} selectedIndex={s.day - 1} onSelect={(i) => s.selectDayIndex(i)} />
+      <WheelColumn
+        testID="birthday-picker-year"
+        items={s.years.map(String)}
+        selectedIndex={s.years.indexOf(s.year)}
+        onSelect={(i) => s.selectYearIndex(i)}
+      />
+      <WheelColumn
+        testID="birthday-picker-month"
+        items={s.months.map(String)}
+        selectedIndex={s.month - 1}
+        onSelect={(i) => s.selectMonthIndex(i)}
+      />
+      <WheelColumn
+        testID="birthday-picker-day"
+        items={s.days.map(String)}
+        selectedIndex={s.day - 1}
+        onSelect={(i) => s.selectDayIndex(i)}
+      />
     </WheelSheet>
   );
 });
@@ -96,21 +152,44 @@ const RangeSheet = observer(function RangeSheet({ onResult }: { onResult: (range
   const [month, setMonth] = useState(() => new Date(s.lastDay.getFullYear(), s.lastDay.getMonth(), 1));
   const first = month.getDay();
   const days = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
-  const cells: (Date | undefined)[] = [...Array<undefined>(first).fill(undefined), ...Array.from({ length: days }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1))];
+  const cells: (Date | undefined)[] = [
+    ...Array<undefined>(first).fill(undefined),
+    ...Array.from({ length: days }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1)),
+  ];
   const [start, end] = s.dates;
   const canGoBack = month > DateRangeSelection.firstDay;
   const canGoOn = new Date(month.getFullYear(), month.getMonth() + 1, 1) <= s.lastDay;
   const pad = (n: number) => String(n).padStart(2, '0');
 
   return (
-    <View testID="range-picker" style={{ width: ScreenAdapt.screenWidth, height: ScreenAdapt.screenHeight * 0.65, backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 }}>
-      <Text style={{ fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: AppColors.fontMain }}>{l10n.select_date}</Text>
+    <View
+      testID="range-picker"
+      style={{
+        width: ScreenAdapt.screenWidth,
+        height: ScreenAdapt.screenHeight * 0.65,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        padding: 16,
+      }}
+    >
+      <Text style={{ fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: AppColors.fontMain }}>
+        {l10n.select_date}
+      </Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 12 }}>
-        <Pressable testID="range-picker-prev" disabled={!canGoBack} onPress={() => setMonth(new Date(month.getFullYear(), month.getMonth() - 1, 1))}>
+        <Pressable
+          testID="range-picker-prev"
+          disabled={!canGoBack}
+          onPress={() => setMonth(new Date(month.getFullYear(), month.getMonth() - 1, 1))}
+        >
           <Text style={{ fontSize: 18, color: canGoBack ? AppColors.fontMain : AppColors.hintColor }}>‹</Text>
         </Pressable>
         <Text testID="range-picker-month">{`${month.getFullYear()}-${pad(month.getMonth() + 1)}`}</Text>
-        <Pressable testID="range-picker-next" disabled={!canGoOn} onPress={() => setMonth(new Date(month.getFullYear(), month.getMonth() + 1, 1))}>
+        <Pressable
+          testID="range-picker-next"
+          disabled={!canGoOn}
+          onPress={() => setMonth(new Date(month.getFullYear(), month.getMonth() + 1, 1))}
+        >
           <Text style={{ fontSize: 18, color: canGoOn ? AppColors.fontMain : AppColors.hintColor }}>›</Text>
         </Pressable>
       </View>
@@ -134,10 +213,29 @@ const RangeSheet = observer(function RangeSheet({ onResult }: { onResult: (range
               testID={`range-day-${day.getDate()}`}
               disabled={!selectable}
               onPress={() => s.tap(day)}
-              style={{ width: '14.28%', height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: inside ? 'rgba(63, 127, 254, 0.15)' : undefined }}
+              style={{
+                width: '14.28%',
+                height: 40,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: inside ? 'rgba(63, 127, 254, 0.15)' : undefined,
+              }}
             >
-              <View style={{ width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: edge ? AppColors.primary : undefined, borderWidth: today && !edge ? 1 : 0, borderColor: AppColors.primary }}>
-                <Text style={{ color: edge ? '#FFFFFF' : selectable ? AppColors.fontMain : AppColors.hintColor }}>{day.getDate()}</Text>
+              <View
+                style={{
+                  width: 32,
+                  height: 32,
+                  borderRadius: 16,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: edge ? AppColors.primary : undefined,
+                  borderWidth: today && !edge ? 1 : 0,
+                  borderColor: AppColors.primary,
+                }}
+              >
+                <Text style={{ color: edge ? '#FFFFFF' : selectable ? AppColors.fontMain : AppColors.hintColor }}>
+                  {day.getDate()}
+                </Text>
               </View>
             </Pressable>
           );
@@ -145,7 +243,14 @@ const RangeSheet = observer(function RangeSheet({ onResult }: { onResult: (range
       </View>
       <View style={{ flexDirection: 'row', gap: 12 }}>
         <View style={{ flex: 1 }}>
-          <KeelButton testID="range-picker-cancel" type={ButtonType.text} text={l10n.cancel} width="100%" height={44} onTap={() => void DialogUtils.close()} />
+          <KeelButton
+            testID="range-picker-cancel"
+            type={ButtonType.text}
+            text={l10n.cancel}
+            width="100%"
+            height={44}
+            onTap={() => void DialogUtils.close()}
+          />
         </View>
         <View style={{ flex: 1 }}>
           <KeelButton

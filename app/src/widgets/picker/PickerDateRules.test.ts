@@ -82,7 +82,11 @@ describe('DateRangeSelection', () => {
 
   it.each([
     ['an earlier day restarts the range', [day(2026, 6, 5), day(2026, 6, 2)], [day(2026, 6, 2)]],
-    ['a tap after a complete range restarts it', [day(2026, 6, 1), day(2026, 6, 3), day(2026, 6, 8)], [day(2026, 6, 8)]],
+    [
+      'a tap after a complete range restarts it',
+      [day(2026, 6, 1), day(2026, 6, 3), day(2026, 6, 8)],
+      [day(2026, 6, 8)],
+    ],
     ['a later day ends the range', [day(1970, 1, 1), day(2026, 6, 10)], [day(1970, 1, 1), day(2026, 6, 10)]],
     ['days after today are ignored', [day(2026, 6, 1), day(2026, 6, 11)], [day(2026, 6, 1)]],
     ['days before 1970 are ignored', [day(1969, 12, 31)], [undefined, undefined]],

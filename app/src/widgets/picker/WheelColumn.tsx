@@ -42,7 +42,19 @@ export function WheelColumn({ items, selectedIndex, onSelect, testID }: WheelCol
 
   return (
     <View style={{ flex: 1, height: ROW * VISIBLE }}>
-      <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: ROW * 2, height: ROW, borderTopWidth: 1, borderBottomWidth: 1, borderColor: AppColors.border }} />
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: ROW * 2,
+          height: ROW,
+          borderTopWidth: 1,
+          borderBottomWidth: 1,
+          borderColor: AppColors.border,
+        }}
+      />
       <ScrollView
         ref={scroll}
         testID={testID}
@@ -58,8 +70,17 @@ export function WheelColumn({ items, selectedIndex, onSelect, testID }: WheelCol
         }}
       >
         {items.map((item, index) => (
-          <Pressable key={`${index}-${item}`} testID={`${testID}-${index}`} onPress={() => onSelect(index)} style={{ height: ROW, alignItems: 'center', justifyContent: 'center' }}>
-            <Text style={{ fontSize: 16, color: index === selectedIndex ? AppColors.fontMain : AppColors.fontSecondary }}>{item}</Text>
+          <Pressable
+            key={`${index}-${item}`}
+            testID={`${testID}-${index}`}
+            onPress={() => onSelect(index)}
+            style={{ height: ROW, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Text
+              style={{ fontSize: 16, color: index === selectedIndex ? AppColors.fontMain : AppColors.fontSecondary }}
+            >
+              {item}
+            </Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -39,7 +39,13 @@ function CloseButton({ back, isDismiss = false, testID = 'close-btn' }: CloseBtn
     else AppNavigator.back();
   };
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="colse" onPress={() => void onPress()} style={{ padding: 4, marginLeft: ScreenAdapt.w(30) }}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="colse"
+      onPress={() => void onPress()}
+      style={{ padding: 4, marginLeft: ScreenAdapt.w(30) }}
+    >
       <SvgAsset path="assets/svg/colse.svg" width={ScreenAdapt.w(30)} height={ScreenAdapt.w(30)} />
     </Pressable>
   );

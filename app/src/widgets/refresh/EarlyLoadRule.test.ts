@@ -4,7 +4,14 @@ const idle = { mode: 'idle', offset: 0 } as const;
 const indicatorsIdle: EarlyLoadIndicators = { headerState: idle, footerState: { ...idle, result: 'none' } };
 
 /** A flick of 10 px a frame, 40 px before the end of a list with a range of 1000. */
-const flick: ScrollUpdate = { isUpdate: true, depth: 0, scrollDelta: 10, pixels: 960, minScrollExtent: 0, maxScrollExtent: 1000 };
+const flick: ScrollUpdate = {
+  isUpdate: true,
+  depth: 0,
+  scrollDelta: 10,
+  pixels: 960,
+  minScrollExtent: 0,
+  maxScrollExtent: 1000,
+};
 const withLoad = { preloadDistance: 70, hasOnLoad: true };
 
 function decideOnce(

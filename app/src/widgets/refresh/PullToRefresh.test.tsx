@@ -5,11 +5,17 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { PullToRefresh } from './PullToRefresh';
 
 const rows = Array.from({ length: 30 }, (_, i) => `row ${i}`);
-const list = <FlatList testID="list" data={rows} renderItem={({ item }) => <Text>{item}</Text>} keyExtractor={(item) => item} />;
+const list = (
+  <FlatList testID="list" data={rows} renderItem={({ item }) => <Text>{item}</Text>} keyExtractor={(item) => item} />
+);
 
 /** A scroll frame of a list 1000 taller than its viewport. */
 const frame = (y: number) => ({
-  nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 300, height: 1600 }, layoutMeasurement: { width: 300, height: 600 } },
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    contentSize: { width: 300, height: 1600 },
+    layoutMeasurement: { width: 300, height: 600 },
+  },
 });
 
 beforeEach(() => {
@@ -23,7 +29,9 @@ describe('PullToRefresh', () => {
   it('loads early on a fast flick near the end, once a second, and never after the end of the data', async () => {
     const controller = new RefreshController();
     const onLoad = jest.fn(() => controller.loadComplete());
-    await render(<PullToRefresh controller={controller} onRefresh={jest.fn()} onLoad={onLoad} preloadDistance={70} child={list} />);
+    await render(
+      <PullToRefresh controller={controller} onRefresh={jest.fn()} onLoad={onLoad} preloadDistance={70} child={list} />,
+    );
     const scroll = (y: number) => fireEvent.scroll(screen.getByTestId('list'), frame(y));
     await scroll(900);
     await scroll(950); // 50 px a frame, 50 from the end

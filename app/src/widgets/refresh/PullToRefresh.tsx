@@ -1,7 +1,13 @@
 import { LogUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { RefreshController } from '../../foundation/base/RefreshController';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { EarlyLoadRule, type EarlyLoadIndicators } from './EarlyLoadRule';
@@ -33,7 +39,8 @@ const TRIGGER = 70;
 
 /** The footer indicators show no texts: a spinner while loading, a small mark at the end of the data. */
 export const defaultFooter: FooterBuilder = (status) => {
-  if (status === 'loading') return <ActivityIndicator testID="footer-loading" color={AppColors.fontSecondary} style={{ margin: 16 }} />;
+  if (status === 'loading')
+    return <ActivityIndicator testID="footer-loading" color={AppColors.fontSecondary} style={{ margin: 16 }} />;
   if (status === 'noMore') {
     return (
       <View testID="footer-no-more" style={{ alignItems: 'center', padding: 16 }}>
@@ -49,7 +56,9 @@ export const videoFooter: FooterBuilder = (status) => defaultFooter(status);
 
 function indicators(controller: RefreshController, hasHeader: boolean): EarlyLoadIndicators {
   return {
-    headerState: hasHeader ? { mode: controller.headerStatus === 'refreshing' ? 'processing' : 'idle', offset: 0 } : undefined,
+    headerState: hasHeader
+      ? { mode: controller.headerStatus === 'refreshing' ? 'processing' : 'idle', offset: 0 }
+      : undefined,
     footerState: {
       mode: controller.footerStatus === 'loading' ? 'processing' : 'idle',
       offset: 0,
@@ -59,7 +68,16 @@ function indicators(controller: RefreshController, hasHeader: boolean): EarlyLoa
 }
 
 /** The wrapper of every list: pull down to refresh, pull past the end to load, and an early load on fast flicks. */
-export const PullToRefresh = observer(function PullToRefresh({ controller, child, onRefresh, onLoad, footer, clamping = false, childBuilder, preloadDistance }: PullToRefreshProps) {
+export const PullToRefresh = observer(function PullToRefresh({
+  controller,
+  child,
+  onRefresh,
+  onLoad,
+  footer,
+  clamping = false,
+  childBuilder,
+  preloadDistance,
+}: PullToRefreshProps) {
   const [rule] = useState(() => new EarlyLoadRule());
   const [lastY, setLastY] = useState<number | undefined>(undefined);
   useEffect(() => () => rule.dispose(), [rule]);
@@ -75,7 +93,14 @@ export const PullToRefresh = observer(function PullToRefresh({ controller, child
     const delta = lastY === undefined ? undefined : pixels - lastY;
     setLastY(pixels);
     const decision = rule.decide(
-      { isUpdate: true, depth: 0, scrollDelta: delta, pixels, minScrollExtent: 0, maxScrollExtent: contentSize.height - layoutMeasurement.height },
+      {
+        isUpdate: true,
+        depth: 0,
+        scrollDelta: delta,
+        pixels,
+        minScrollExtent: 0,
+        maxScrollExtent: contentSize.height - layoutMeasurement.height,
+      },
       { preloadDistance, hasOnLoad: onLoad !== undefined },
       indicators(controller, onRefresh !== undefined),
       Date.now,

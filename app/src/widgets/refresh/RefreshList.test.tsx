@@ -23,7 +23,10 @@ class RowsController extends BaseController {
     this.pages.push(this.pageNum);
     if (this.fail) throw new Error('down');
     const start = (this.pageNum - 1) * 20;
-    const page = Array.from({ length: Math.max(0, Math.min(20, 30 - start)) }, (_, i) => ({ id: start + i, name: `row ${start + i}` }));
+    const page = Array.from({ length: Math.max(0, Math.min(20, 30 - start)) }, (_, i) => ({
+      id: start + i,
+      name: `row ${start + i}`,
+    }));
     if (this.pageNum === 1) this.rows.length = 0;
     this.rows.push(...page);
     this.update();
@@ -34,12 +37,25 @@ class RowsController extends BaseController {
 // stable, so that only the controller's version can make the rows draw again
 const renderRow = ({ item }: { item: Row }) => <Text testID={`row-${item.id}`}>{item.name}</Text>;
 const keyOf = (row: Row) => String(row.id);
-const frame = { nativeEvent: { contentOffset: { x: 0, y: 1000 }, contentSize: { width: 300, height: 1600 }, layoutMeasurement: { width: 300, height: 600 } } };
+const frame = {
+  nativeEvent: {
+    contentOffset: { x: 0, y: 1000 },
+    contentSize: { width: 300, height: 1600 },
+    layoutMeasurement: { width: 300, height: 600 },
+  },
+};
 
 async function open(c: RowsController) {
   await render(
     <OverlayHost>
-      <RefreshList controller={c} testID="rows" data={c.rows} keyExtractor={keyOf} renderItem={renderRow} initialNumToRender={40} />
+      <RefreshList
+        controller={c}
+        testID="rows"
+        data={c.rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        initialNumToRender={40}
+      />
     </OverlayHost>,
   );
 }

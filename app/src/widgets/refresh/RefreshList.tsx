@@ -24,10 +24,17 @@ export type RefreshListProps<T> = Omit<FlatListProps<T>, 'extraData'> & {
  * A controller's rows inside its state pages (retry reloads the first page), with pull-down
  * refresh and pull-up loading; the rows draw again on each of the controller's updates.
  */
-export const RefreshList = observer(function RefreshList<T>({ controller, preloadDistance, ...list }: RefreshListProps<T>) {
+export const RefreshList = observer(function RefreshList<T>({
+  controller,
+  preloadDistance,
+  ...list
+}: RefreshListProps<T>) {
   void controller.version;
   return (
-    <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+    <KeelLoad
+      controller={controller.loadPageController}
+      onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+    >
       <PullToRefresh
         controller={controller.refreshController}
         onRefresh={() => controller.onRefresh()}

@@ -43,6 +43,8 @@ describe('card pictures', () => {
     ports.fileShare.failNext = new Error('no sheet');
     SharePushUtils.shareImageByteData(png!);
     await new Promise((r) => setImmediate(r));
-    expect(ports.fileShare.shared).toEqual([{ png: ports.viewCapture.picture, text: 'join me\nhttp://127.0.0.1/i/AB' }]);
+    expect(ports.fileShare.shared).toEqual([
+      { png: ports.viewCapture.picture, text: 'join me\nhttp://127.0.0.1/i/AB' },
+    ]);
   });
 });

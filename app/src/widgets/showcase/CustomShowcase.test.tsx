@@ -11,7 +11,16 @@ function setUp() {
   const tour = new ShowcaseTour();
   tour.start(['tab', 'camera']);
   const onNext = jest.fn();
-  const props: CustomShowcaseProps = { showcaseKey: 'tab', child: null, tooltip: <Text>Swipe here</Text>, onNext, targetRadius: 80, lineLength: 400, lineOffsetX: 0, tour };
+  const props: CustomShowcaseProps = {
+    showcaseKey: 'tab',
+    child: null,
+    tooltip: <Text>Swipe here</Text>,
+    onNext,
+    targetRadius: 80,
+    lineLength: 400,
+    lineOffsetX: 0,
+    tour,
+  };
   return { tour, onNext, props };
 }
 
@@ -32,7 +41,16 @@ describe('ShowcaseTour', () => {
 describe('ShowcaseTour.startAt', () => {
   it('starts only at a step whose view is on screen, counting two views of one key', async () => {
     const tour = new ShowcaseTour();
-    const props: CustomShowcaseProps = { showcaseKey: 'card', child: <Text>card</Text>, tooltip: null, onNext: () => undefined, targetRadius: 8, lineLength: 40, lineOffsetX: 0, tour };
+    const props: CustomShowcaseProps = {
+      showcaseKey: 'card',
+      child: <Text>card</Text>,
+      tooltip: null,
+      onNext: () => undefined,
+      targetRadius: 8,
+      lineLength: 40,
+      lineOffsetX: 0,
+      tour,
+    };
     expect(tour.startAt('card')).toBe(false);
     expect(tour.current).toBeUndefined();
     const first = await render(<CustomShowcase {...props} />);

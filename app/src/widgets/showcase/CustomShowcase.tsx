@@ -21,7 +21,13 @@ export interface CustomShowcaseProps {
 
 type Box = { x: number; y: number; width: number; height: number };
 
-const buttonStyle = { borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 50, paddingHorizontal: 15, paddingVertical: 4 } as const;
+const buttonStyle = {
+  borderWidth: 1,
+  borderColor: '#FFFFFF',
+  borderRadius: 50,
+  paddingHorizontal: 15,
+  paddingVertical: 4,
+} as const;
 
 export function ShowcaseStepOverlay({ box, props }: { box: Box; props: CustomShowcaseProps }) {
   const tour = props.tour ?? showcaseTour;
@@ -40,19 +46,57 @@ export function ShowcaseStepOverlay({ box, props }: { box: Box; props: CustomSho
   const tooltipTop = below ? anchorY + props.lineLength + 6 : Math.max(0, anchorY - props.lineLength - 160);
   return (
     <View testID="showcase-overlay" style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}>
-      <View style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)', opacity: 0.8 }} />
+      <View
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          right: 0,
+          bottom: 0,
+          backgroundColor: 'rgba(0, 0, 0, 0.45)',
+          opacity: 0.8,
+        }}
+      />
       <Pressable
         testID="showcase-target"
         onPress={() => {
           tour.dismiss();
           next();
         }}
-        style={{ position: 'absolute', left: box.x, top: box.y, width: box.width, height: box.height, borderRadius: props.targetRadius, borderWidth: 2, borderColor: '#FFFFFF' }}
+        style={{
+          position: 'absolute',
+          left: box.x,
+          top: box.y,
+          width: box.width,
+          height: box.height,
+          borderRadius: props.targetRadius,
+          borderWidth: 2,
+          borderColor: '#FFFFFF',
+        }}
       />
-      <View pointerEvents="none" style={{ position: 'absolute', left: anchorX - 8, top: anchorY - 8, width: 16, height: 16, borderRadius: 8, backgroundColor: 'rgba(255, 255, 255, 0.3)', alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          left: anchorX - 8,
+          top: anchorY - 8,
+          width: 16,
+          height: 16,
+          borderRadius: 8,
+          backgroundColor: 'rgba(255, 255, 255, 0.3)',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' }} />
       </View>
-      <Svg testID="showcase-connector" pointerEvents="none" width={2} height={connector} style={{ position: 'absolute', left: anchorX - 1, top: connectorTop }}>
+      <Svg
+        testID="showcase-connector"
+        pointerEvents="none"
+        width={2}
+        height={connector}
+        style={{ position: 'absolute', left: anchorX - 1, top: connectorTop }}
+      >
         <Defs>
           <LinearGradient id="showcase-connector-shade" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#FFFFFF" stopOpacity={below ? 0.2 : 0.8} />
@@ -63,7 +107,14 @@ export function ShowcaseStepOverlay({ box, props }: { box: Box; props: CustomSho
       </Svg>
       <View style={{ position: 'absolute', left: 16, right: 16, top: tooltipTop }}>
         {props.tooltip}
-        <View style={{ flexDirection: 'row', gap: 40, marginTop: 10, transform: [{ translateX: props.actionOffset?.x ?? 0 }, { translateY: props.actionOffset?.y ?? 0 }] }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            gap: 40,
+            marginTop: 10,
+            transform: [{ translateX: props.actionOffset?.x ?? 0 }, { translateY: props.actionOffset?.y ?? 0 }],
+          }}
+        >
           <Pressable
             testID="showcase-skip"
             style={buttonStyle}

@@ -61,6 +61,7 @@ export class BetterSqliteDriverFactory implements CVSqlDriverFactory {
 
   async remove(fileName: string): Promise<void> {
     if (basename(fileName) !== fileName) throw new Error(`not a database name: ${fileName}`);
-    for (const suffix of ['', '-wal', '-shm', '-journal']) await rm(join(this.folder, `${fileName}${suffix}`), { force: true });
+    for (const suffix of ['', '-wal', '-shm', '-journal'])
+      await rm(join(this.folder, `${fileName}${suffix}`), { force: true });
   }
 }

@@ -181,7 +181,11 @@ describe('CVDBHelper', () => {
     it.each([
       ['emptied', (uid: string) => (writeFileSync(file(uid), ''), dropJournals(uid)), 'opened'],
       ['deleted', (uid: string) => (rmSync(file(uid)), dropJournals(uid)), 'opened'],
-      ['replaced by bytes that are not a database', (uid: string) => (writeFileSync(file(uid), 'x'.repeat(4096)), dropJournals(uid)), 'rebuilt'],
+      [
+        'replaced by bytes that are not a database',
+        (uid: string) => (writeFileSync(file(uid), 'x'.repeat(4096)), dropJournals(uid)),
+        'rebuilt',
+      ],
       [
         'replaced by another database whose message table lacks columns',
         (uid: string) => {

@@ -180,6 +180,9 @@ async function hasTables(db: CVDatabase): Promise<boolean> {
 /** Drops every table (with its indexes) and the file's version record. */
 async function dropEverything(db: CVDatabase): Promise<void> {
   const rows = await db.query("select name from sqlite_master where type='table' and name not like 'sqlite_%'");
-  const statements = rows.map((r) => ({ sql: `DROP TABLE IF EXISTS "${String(r['name']).replace(/"/g, '""')}"`, args: [] }));
+  const statements = rows.map((r) => ({
+    sql: `DROP TABLE IF EXISTS "${String(r['name']).replace(/"/g, '""')}"`,
+    args: [],
+  }));
   await db.transaction([...statements, { sql: 'PRAGMA user_version = 0', args: [] }]);
 }

@@ -32,7 +32,12 @@ describe('a client against a peer written from the wire format', () => {
     const sent = alice.send('bob', 'hello bob 👋');
     await until(() => alice.seam.sendResults.length === 1, 'SENDACK');
     const taken = peer.events.find((e) => e.kind === 'send')!;
-    expect(taken).toMatchObject({ clientSeq: sent.clientSeq, clientMsgNo: sent.clientMsgNo, channelId: 'bob', channelType: 1 });
+    expect(taken).toMatchObject({
+      clientSeq: sent.clientSeq,
+      clientMsgNo: sent.clientMsgNo,
+      channelId: 'bob',
+      channelType: 1,
+    });
     expect(JSON.parse(taken.kind === 'send' ? taken.payload : '')).toMatchObject({ content: 'hello bob 👋' });
     expect(alice.seam.sendResults[0]).toEqual({
       messageId: ((1n << 63n) + 11n).toString(),
@@ -56,7 +61,12 @@ describe('a client against a peer written from the wire format', () => {
       payload: JSON.stringify({ type: 1, content: 'hi from alice' }),
     });
     await until(() => peer.events.some((e) => e.kind === 'recvack'), 'RECVACK');
-    expect(peer.events.find((e) => e.kind === 'recvack')).toEqual({ kind: 'recvack', uid: 'bob', messageId, messageSeq: 5 });
+    expect(peer.events.find((e) => e.kind === 'recvack')).toEqual({
+      kind: 'recvack',
+      uid: 'bob',
+      messageId,
+      messageSeq: 5,
+    });
     expect(bob.seam.saved[0]).toMatchObject({
       fromUid: 'alice',
       channelId: 'alice',

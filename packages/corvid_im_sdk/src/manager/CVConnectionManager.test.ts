@@ -303,7 +303,12 @@ describe('received messages that must not be lost', () => {
     };
     const body = 'x'.repeat(1_000);
     for (let i = 0; i < 600; i++) {
-      server.deliver('bob', { fromUID: 'alice', channelID: 'bob', channelType: 1, payload: JSON.stringify({ type: 1, content: `${i} ${body}` }) });
+      server.deliver('bob', {
+        fromUID: 'alice',
+        channelID: 'bob',
+        channelType: 1,
+        payload: JSON.stringify({ type: 1, content: `${i} ${body}` }),
+      });
     }
     await until(() => reading.includes('pause'), 'reading paused');
     await settle(200);

@@ -196,7 +196,10 @@ export class CVMessageManager {
     // queued before the message goes out: the look-up of its send result, and so the row the
     // sender's chat shows, then reads the uploaded addresses instead of the local files
     this.table
-      .updateMsgWithFieldAndClientMsgNo({ content: stringifyLossless(encodePayload(content, msg.contentType)) }, msg.clientMsgNo)
+      .updateMsgWithFieldAndClientMsgNo(
+        { content: stringifyLossless(encodePayload(content, msg.contentType)) },
+        msg.clientMsgNo,
+      )
       .catch((e: unknown) => Logs.error(`更新消息内容失败：${errorMessage(e)}`));
     msg.content = stringifyLossless(withoutLocalPaths(encodePayload(content, msg.contentType)));
     runGuarded('send uploaded message', () => this.deps.send(msg));

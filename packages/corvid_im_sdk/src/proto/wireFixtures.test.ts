@@ -25,7 +25,15 @@ function send(payload = 'QQ=='): SendPacket {
 
 describe('the engine codec against the packet fixtures', () => {
   it('writes CONNECT, SEND of versions 2 and 4, RECVACK and PING byte for byte', () => {
-    const connect = newConnect({ version: 4, deviceFlag: 0, deviceID: 'd1', uid: 'u1', token: 't', clientTimestamp: 1n, clientKey: 'k' });
+    const connect = newConnect({
+      version: 4,
+      deviceFlag: 0,
+      deviceID: 'd1',
+      uid: 'u1',
+      token: 't',
+      clientTimestamp: 1n,
+      clientKey: 'k',
+    });
     expect(hex(encodePacket(connect, 4))).toBe(hex(fixture('connect')));
     expect(hex(encodePacket(send(), 2))).toBe(hex(fixture('send-v2')));
     expect(hex(encodePacket(send(), 4))).toBe(hex(fixture('send-v4')));
@@ -44,10 +52,27 @@ describe('the engine codec against the packet fixtures', () => {
   });
 
   it('reads CONNACK in both forms and refused, SENDACK, RECV with topic and noPersist, DISCONNECT', () => {
-    expect(decodePacket(fixture('connack-with-version'), 4)).toMatchObject({ serverVersion: 4, reasonCode: 1, serverKey: 'K', salt: 'S', nodeId: 2n });
-    expect(decodePacket(fixture('connack-without-version'), 4)).toMatchObject({ serverVersion: 4, reasonCode: 1, serverKey: 'K', salt: 'S', nodeId: 2n });
+    expect(decodePacket(fixture('connack-with-version'), 4)).toMatchObject({
+      serverVersion: 4,
+      reasonCode: 1,
+      serverKey: 'K',
+      salt: 'S',
+      nodeId: 2n,
+    });
+    expect(decodePacket(fixture('connack-without-version'), 4)).toMatchObject({
+      serverVersion: 4,
+      reasonCode: 1,
+      serverKey: 'K',
+      salt: 'S',
+      nodeId: 2n,
+    });
     expect(decodePacket(fixture('connack-refused'), 4)).toMatchObject({ reasonCode: 0, serverKey: '', salt: '' });
-    expect(decodePacket(fixture('sendack'), 4)).toMatchObject({ messageID: 2n ** 53n + 1n, clientSeq: 7, messageSeq: 3, reasonCode: 1 });
+    expect(decodePacket(fixture('sendack'), 4)).toMatchObject({
+      messageID: 2n ** 53n + 1n,
+      clientSeq: 7,
+      messageSeq: 3,
+      reasonCode: 1,
+    });
     const recv = decodePacket(fixture('recv-topic-nopersist'), 4) as RecvPacket;
     expect(recv).toMatchObject({
       msgKey: 'm',

@@ -8,7 +8,11 @@ export interface CVTestSetting {
   stream: number;
 }
 
-const readSetting = (b: number): CVTestSetting => ({ receipt: (b >> 7) & 1, topic: (b >> 3) & 1, stream: (b >> 2) & 1 });
+const readSetting = (b: number): CVTestSetting => ({
+  receipt: (b >> 7) & 1,
+  topic: (b >> 3) & 1,
+  stream: (b >> 2) & 1,
+});
 const settingByte = (s: CVTestSetting): number => ((s.receipt & 1) << 7) | ((s.topic & 1) << 3) | ((s.stream & 1) << 2);
 
 interface ConnectIn {
@@ -203,7 +207,13 @@ export class CVTestServer {
   kick(uid: string, reasonCode = 0, reason = 'kicked'): void {
     for (const c of this.conns) {
       if (c.uid !== uid) continue;
-      void this.write(c, new Out().u8(reasonCode).str(reason).frame(9 << 4)).then(() => c.socket.end());
+      void this.write(
+        c,
+        new Out()
+          .u8(reasonCode)
+          .str(reason)
+          .frame(9 << 4),
+      ).then(() => c.socket.end());
     }
   }
 

@@ -10,7 +10,17 @@ import { cutFrame, In, Out, randomSalt, WireCipher, type Frame } from './wireCod
 
 export type WirePeerEvent =
   | { kind: 'connect'; uid: string; token: string; version: number }
-  | { kind: 'send'; uid: string; clientSeq: number; clientMsgNo: string; channelId: string; channelType: number; payload: string; messageId: bigint; messageSeq: number }
+  | {
+      kind: 'send';
+      uid: string;
+      clientSeq: number;
+      clientMsgNo: string;
+      channelId: string;
+      channelType: number;
+      payload: string;
+      messageId: bigint;
+      messageSeq: number;
+    }
   | { kind: 'recvack'; uid: string; messageId: bigint; messageSeq: number }
   | { kind: 'ping'; uid: string };
 
@@ -117,7 +127,16 @@ export class WirePeer {
         this.events.push({ kind: 'connect', uid, token, version });
         const serverKey = link.cipher.serverKey;
         // version byte first (header bit 0), time difference, reason 1, key, salt, node id
-        link.socket.write(new Out().u8(4).u64(0n).u8(1).str(serverKey).str(salt).u64(7n).frame((2 << 4) | 1));
+        link.socket.write(
+          new Out()
+            .u8(4)
+            .u64(0n)
+            .u8(1)
+            .str(serverKey)
+            .str(salt)
+            .u64(7n)
+            .frame((2 << 4) | 1),
+        );
         return;
       }
       case 3: {
@@ -136,9 +155,26 @@ export class WirePeer {
         }
         const messageId = this.nextId++;
         const messageSeq = ++this.nextSeq;
-        this.events.push({ kind: 'send', uid: link.uid ?? '', clientSeq, clientMsgNo, channelId, channelType, payload: link.cipher.decrypt(wire), messageId, messageSeq });
+        this.events.push({
+          kind: 'send',
+          uid: link.uid ?? '',
+          clientSeq,
+          clientMsgNo,
+          channelId,
+          channelType,
+          payload: link.cipher.decrypt(wire),
+          messageId,
+          messageSeq,
+        });
         // message id, client sequence, message sequence, reason code
-        link.socket.write(new Out().u64(messageId).u32(clientSeq).u32(messageSeq).u8(1).frame(4 << 4));
+        link.socket.write(
+          new Out()
+            .u64(messageId)
+            .u32(clientSeq)
+            .u32(messageSeq)
+            .u8(1)
+            .frame(4 << 4),
+        );
         return;
       }
       case 6:

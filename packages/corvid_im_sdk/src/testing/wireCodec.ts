@@ -141,7 +141,10 @@ export class WireCipher {
   agree(clientKeyBase64: string, salt: string): void {
     const clientKey = Buffer.from(clientKeyBase64, 'base64');
     if (clientKey.length !== 32) throw new RangeError('client key');
-    const peerKey = createPublicKey({ key: { kty: 'OKP', crv: 'X25519', x: clientKey.toString('base64url') }, format: 'jwk' });
+    const peerKey = createPublicKey({
+      key: { kty: 'OKP', crv: 'X25519', x: clientKey.toString('base64url') },
+      format: 'jwk',
+    });
     const shared = diffieHellman({ privateKey: this.own.privateKey, publicKey: peerKey });
     this.keyText = md5(shared.toString('base64')).slice(0, 16);
     this.key = Buffer.from(this.keyText, 'latin1');

@@ -72,7 +72,9 @@ describe('AxiosTransport time-outs and faults', () => {
     // The server never reads, so the socket buffers fill and the body cannot finish.
     const url = await serve((req) => req.pause());
     const body = new Uint8Array(64 * 1024 * 1024);
-    expect(await kindOf(transport.send(request(url, { method: 'POST', body, sendTimeout: 300, receiveTimeout: 5000 })))).toBe('sendTimeout');
+    expect(
+      await kindOf(transport.send(request(url, { method: 'POST', body, sendTimeout: 300, receiveTimeout: 5000 }))),
+    ).toBe('sendTimeout');
   });
 
   it('names a refused connection and a cancelled request', async () => {
@@ -119,7 +121,11 @@ describe('AxiosTransport proxy', () => {
     };
     let current = await start('first');
     const second = await start('second');
-    const proxied = new AxiosTransport({ axios, node: { http, https } as unknown as NodeHttpModules, proxy: () => current });
+    const proxied = new AxiosTransport({
+      axios,
+      node: { http, https } as unknown as NodeHttpModules,
+      proxy: () => current,
+    });
     try {
       expect((await proxied.send(request('http://api.example.invalid/a'))).body).toBe('first');
       current = second;

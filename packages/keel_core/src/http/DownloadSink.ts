@@ -31,7 +31,8 @@ function chunksOf(data: unknown): AsyncIterable<Uint8Array> {
       yield data;
     })();
   }
-  if (data !== null && typeof data === 'object' && Symbol.asyncIterator in data) return data as AsyncIterable<Uint8Array>;
+  if (data !== null && typeof data === 'object' && Symbol.asyncIterator in data)
+    return data as AsyncIterable<Uint8Array>;
   throw new TypeError('download is not binary');
 }
 

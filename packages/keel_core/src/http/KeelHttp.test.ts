@@ -23,7 +23,12 @@ class ScriptedTransport implements HttpTransport {
 const ok = (body = '{"code":200}'): Promise<TransportResponse> =>
   Promise.resolve({ status: 200, headers: { 'content-type': 'application/json' }, body });
 
-function service(transport: HttpTransport, interceptors: KeelInterceptor[], tag = 'default', base = 'https://api.test/'): KeelHttp {
+function service(
+  transport: HttpTransport,
+  interceptors: KeelInterceptor[],
+  tag = 'default',
+  base = 'https://api.test/',
+): KeelHttp {
   const config = new KeelNetConfig();
   config.baseUrl = () => base;
   config.createTransport = () => transport;
@@ -80,7 +85,9 @@ describe('KeelHttp.http', () => {
   });
 
   it('keeps the body of a failed response', async () => {
-    const t = new ScriptedTransport(() => Promise.resolve({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"msg":"down"}' }));
+    const t = new ScriptedTransport(() =>
+      Promise.resolve({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"msg":"down"}' }),
+    );
     const failure = await failureOf(service(t, []).http('/x'));
     expect(failure.kind).toBe('badResponse');
     expect(failure.response?.data).toEqual({ msg: 'down' });
@@ -135,14 +142,25 @@ describe('interceptor chain', () => {
         h.next(f);
       },
     };
-    const s = service(new ScriptedTransport(() => Promise.reject(new TransportError('connectionError', 'x'))), [queued]);
+    const s = service(new ScriptedTransport(() => Promise.reject(new TransportError('connectionError', 'x'))), [
+      queued,
+    ]);
     await Promise.allSettled([s.http('/1'), s.http('/2')]);
-    expect(events).toEqual(['start https://api.test/1', 'end https://api.test/1', 'start https://api.test/2', 'end https://api.test/2']);
+    expect(events).toEqual([
+      'start https://api.test/1',
+      'end https://api.test/1',
+      'start https://api.test/2',
+      'end https://api.test/2',
+    ]);
   });
 
   it('a throwing request handler fails the request without sending it', async () => {
     const t = new ScriptedTransport(() => ok());
-    const broken: KeelInterceptor = { onRequest: () => { throw new Error('no body text'); } };
+    const broken: KeelInterceptor = {
+      onRequest: () => {
+        throw new Error('no body text');
+      },
+    };
     const failure = await failureOf(service(t, [broken, tracer('b')]).http('/'));
     expect([failure.kind, failure.message, t.sent.length, trail]).toEqual(['other', 'no body text', 0, []]);
   });
@@ -150,7 +168,9 @@ describe('interceptor chain', () => {
   it('a cancelled request reaches the error handlers', async () => {
     const token = new CancelToken();
     token.cancel();
-    const t = new ScriptedTransport((r) => Promise.reject(new TransportError(r.signal.aborted ? 'cancel' : 'other', 'x')));
+    const t = new ScriptedTransport((r) =>
+      Promise.reject(new TransportError(r.signal.aborted ? 'cancel' : 'other', 'x')),
+    );
     const failure = await failureOf(service(t, [tracer('a')]).http('/', { cancelToken: token }));
     expect(failure.kind).toBe('cancel');
     expect(trail).toEqual(['a.req', 'a.err']);

@@ -122,7 +122,9 @@ export class KeelLogInterceptor implements KeelInterceptor {
   private build(request: KeelRequest, head: string, tail: string, reply: unknown, errorMessage?: string): string {
     const ts = typeof request.extra.ts === 'number' ? request.extra.ts : this.now();
     const elapsed = this.now() - ts;
-    const lines = [`${head}${maskSecrets(request.url)}  ${request.method.toUpperCase()}  ${nowDateStr()}  ${elapsed}${tail}`];
+    const lines = [
+      `${head}${maskSecrets(request.url)}  ${request.method.toUpperCase()}  ${nowDateStr()}  ${elapsed}${tail}`,
+    ];
     const sections: [string, unknown][] = [
       ['请求头', redactHeaders(request.headers)],
       ['请求参数', redactBody(request.queryParameters)],

@@ -26,7 +26,8 @@ function source(options: { stallAfter?: number } = {}) {
     { highWaterMark: 0 },
   );
   // as fetch does: an aborted request errors its body
-  const abortOn = (signal: AbortSignal) => signal.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError')));
+  const abortOn = (signal: AbortSignal) =>
+    signal.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError')));
   return { body, state, abortOn };
 }
 
@@ -63,7 +64,9 @@ describe('XhrTransport streamed replies', () => {
     const { state } = body;
     const seen: { init?: RequestInit } = {};
     const progress: number[] = [];
-    const reply = await transport(body, seen).send(request({ onReceiveProgress: (n, total) => progress.push(n === CHUNK ? total : n) }));
+    const reply = await transport(body, seen).send(
+      request({ onReceiveProgress: (n, total) => progress.push(n === CHUNK ? total : n) }),
+    );
     expect(reply.status).toBe(200);
     expect(reply.headers).toMatchObject({ 'content-length': String(CHUNK * CHUNKS), 'x-kind': 'clip' });
     expect(new Headers(seen.init!.headers).get('accept')).toBe('application/json, text/plain, */*');

@@ -52,7 +52,9 @@ function parseHeaders(raw: string): Record<string, string> {
 export class XhrTransport implements HttpTransport {
   constructor(
     private readonly create: () => XMLHttpRequest = () => new XMLHttpRequest(),
-    private readonly fetchFn: typeof fetch | undefined = typeof fetch === 'function' ? fetch.bind(globalThis) : undefined,
+    private readonly fetchFn: typeof fetch | undefined = typeof fetch === 'function'
+      ? fetch.bind(globalThis)
+      : undefined,
   ) {}
 
   send(req: TransportRequest): Promise<TransportResponse> {

@@ -209,7 +209,9 @@ function scanNumbers(text: string, onNumber: (start: number, end: number, isInte
 /** The number lexemes of a valid JSON text in order, and its count of object members. */
 function lexemesOf(text: string): { numbers: JsonNumber[]; members: number } {
   const numbers: JsonNumber[] = [];
-  const members = scanNumbers(text, (start, end, isInteger) => numbers.push(new JsonNumber(text.slice(start, end), isInteger)));
+  const members = scanNumbers(text, (start, end, isInteger) =>
+    numbers.push(new JsonNumber(text.slice(start, end), isInteger)),
+  );
   return { numbers, members };
 }
 

@@ -28,10 +28,7 @@ export class LoggerUtil {
     globalThis.console.warn(maskedText(message));
   }
 
-  static error(
-    message: unknown,
-    options: { funcName?: string; stackTrace?: string; isUpload?: boolean } = {},
-  ): void {
+  static error(message: unknown, options: { funcName?: string; stackTrace?: string; isUpload?: boolean } = {}): void {
     const { funcName, stackTrace, isUpload = true } = options;
     if (!LoggerUtil.isRelease) {
       globalThis.console.error(funcName ? `[${funcName}] ${maskedText(message)}` : maskedText(message));

@@ -6,21 +6,45 @@ describe('maskSecrets', () => {
 
   it.each([
     ['JSON token field', '{"token":"abc.def.ghi","id":5}', '{"token":"***","id":5}'],
-    ['snake_case token', '{"access_token": "t0k3n", "expires_in": 7200}', '{"access_token": "***", "expires_in": 7200}'],
+    [
+      'snake_case token',
+      '{"access_token": "t0k3n", "expires_in": 7200}',
+      '{"access_token": "***", "expires_in": 7200}',
+    ],
     ['header map', "{Authorization: 'Bearer aaa', X-Sign: 'bbb='}", "{Authorization: '***', X-Sign: '***'}"],
     ['bare bearer', 'sent with Bearer eyJ0eXAi.abc.def', 'sent with Bearer ***'],
     ['query pair', 'GET /x?password=pw123&page=2', 'GET /x?password=***&page=2'],
     ['private key field', '"privateKey":"0x' + 'ab'.repeat(32) + '"', '"privateKey":"***"'],
     ['mnemonic field', "mnemonic: 'word1 word2 word3'", "mnemonic: '***'"],
-    ['signature field', '{"walletAddress":"0x12","signature":"0xdeadbeef"}', '{"walletAddress":"0x12","signature":"***"}'],
+    [
+      'signature field',
+      '{"walletAddress":"0x12","signature":"0xdeadbeef"}',
+      '{"walletAddress":"0x12","signature":"***"}',
+    ],
     ['harmless text', 'page 2 of 5 loaded in 30 ms', 'page 2 of 5 loaded in 30 ms'],
     ['password in any case', '{"Password":"pw1","PASSWORD":"pw2"}', '{"Password":"***","PASSWORD":"***"}'],
     ['private key in any case', "PrivateKey=0xabc123 privatekey: 'k'", "PrivateKey=*** privatekey: '***'"],
-    ['PKCE verifier and client secret', '{"code_verifier":"v3r","client_secret":"s3c","clientSecret":"s4c"}', '{"code_verifier":"***","client_secret":"***","clientSecret":"***"}'],
-    ['credential query parameters', 'GET https://h/x?upload_token=u1&page=2&X-Amz-Signature=ab12', 'GET https://h/x?upload_token=***&page=2&X-Amz-Signature=***'],
+    [
+      'PKCE verifier and client secret',
+      '{"code_verifier":"v3r","client_secret":"s3c","clientSecret":"s4c"}',
+      '{"code_verifier":"***","client_secret":"***","clientSecret":"***"}',
+    ],
+    [
+      'credential query parameters',
+      'GET https://h/x?upload_token=u1&page=2&X-Amz-Signature=ab12',
+      'GET https://h/x?upload_token=***&page=2&X-Amz-Signature=***',
+    ],
     ['token query at the end', 'https://h/ws?token=eyJabc', 'https://h/ws?token=***'],
-    ['token address in a query stays', 'GET /system/token/price?tokenAddress=0xabc', 'GET /system/token/price?tokenAddress=0xabc'],
-    ['similar but harmless names', '{"tokenAddress":"0xabc","tokenSymbol":"QV"}', '{"tokenAddress":"0xabc","tokenSymbol":"QV"}'],
+    [
+      'token address in a query stays',
+      'GET /system/token/price?tokenAddress=0xabc',
+      'GET /system/token/price?tokenAddress=0xabc',
+    ],
+    [
+      'similar but harmless names',
+      '{"tokenAddress":"0xabc","tokenSymbol":"QV"}',
+      '{"tokenAddress":"0xabc","tokenSymbol":"QV"}',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
   });
@@ -36,7 +60,9 @@ describe('maskSecrets', () => {
     const WORDS = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
     const list = WORDS.split(' ');
     const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
-    const keyBytes = KEY.slice(2).match(/../g)!.map((b) => parseInt(b, 16));
+    const keyBytes = KEY.slice(2)
+      .match(/../g)!
+      .map((b) => parseInt(b, 16));
     const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U';
     const OPAQUE = '8f3a2c1d9e7b4a6f5c3d2e1f0a9b8c7d';
 
@@ -61,12 +87,28 @@ describe('maskSecrets', () => {
       ['a JWT in free text', `refreshed, new ${TOKEN} kept`, 'refreshed, new *** kept'],
       ['an opaque token after the word token', `got token ${OPAQUE} from login`, 'got token *** from login'],
       ['token is ...', `the access token is ${OPAQUE}`, 'the access token is ***'],
-      ['socket address with the token as its path', `[WebSocket] 连接失败 wss://api.example.com/websocket/ws/${OPAQUE}`, '[WebSocket] 连接失败 wss://api.example.com/websocket/ws/***'],
-      ['socket address with a JWT path and a query', `ws://10.0.0.2:8080/websocket/im/ws/${TOKEN}?v=2`, 'ws://10.0.0.2:8080/websocket/im/ws/***?v=2'],
+      [
+        'socket address with the token as its path',
+        `[WebSocket] 连接失败 wss://api.example.com/websocket/ws/${OPAQUE}`,
+        '[WebSocket] 连接失败 wss://api.example.com/websocket/ws/***',
+      ],
+      [
+        'socket address with a JWT path and a query',
+        `ws://10.0.0.2:8080/websocket/im/ws/${TOKEN}?v=2`,
+        'ws://10.0.0.2:8080/websocket/im/ws/***?v=2',
+      ],
       ['socket address without a token stays', 'ws://10.0.0.2:8080/websocket/ws/', 'ws://10.0.0.2:8080/websocket/ws/'],
-      ['a token contract address stays', 'balance of token 0x5FbDB2315678afecb367f032d93F642f64180aa3', 'balance of token 0x5FbDB2315678afecb367f032d93F642f64180aa3'],
+      [
+        'a token contract address stays',
+        'balance of token 0x5FbDB2315678afecb367f032d93F642f64180aa3',
+        'balance of token 0x5FbDB2315678afecb367f032d93F642f64180aa3',
+      ],
       ['a transaction hash stays', `sent 0x${'ab12'.repeat(16)}`, `sent 0x${'ab12'.repeat(16)}`],
-      ['other words stay', `abandon ability only ${list.slice(0, 3).join(' ')}`, `abandon ability only ${list.slice(0, 3).join(' ')}`],
+      [
+        'other words stay',
+        `abandon ability only ${list.slice(0, 3).join(' ')}`,
+        `abandon ability only ${list.slice(0, 3).join(' ')}`,
+      ],
     ])('%s', (_name, input, expected) => {
       registerLogSecret(WORDS);
       registerLogSecret(KEY);

@@ -53,7 +53,10 @@ const SECRET_NAMES = [
 const namePattern = SECRET_NAMES.map((n) => n.replace(/[-_]/g, '[-_]?')).join('|');
 
 // "name": "value"  |  'name': 'value'  |  name=value  |  name: value; a name never starts inside a word
-const quotedPair = new RegExp(`(^|[^\\w])(["']?(?:${namePattern})["']?\\s*[:=]\\s*)(["'])((?:\\\\.|(?!\\3).)*)\\3`, 'gi');
+const quotedPair = new RegExp(
+  `(^|[^\\w])(["']?(?:${namePattern})["']?\\s*[:=]\\s*)(["'])((?:\\\\.|(?!\\3).)*)\\3`,
+  'gi',
+);
 const barePair = new RegExp(`(\\b(?:${namePattern})\\b\\s*[:=]\\s*)(?!["'\\s*])([^\\s,;&}\\]]+)`, 'gi');
 const bearer = /(\bBearer\s+)[A-Za-z0-9\-._~+/]+=*/g;
 // Query parameters whose name ends in token or signature, such as upload_token or X-Amz-Signature.
@@ -117,7 +120,10 @@ function formsOf(secret: string): RegExp | null {
   const words = secret.split(/\s+/);
   if (words.length >= 3 && words.every((w) => /^[a-z]+$/i.test(w))) {
     const gap = String.raw`(?:[\s,;"'\[\]]*(?:\d{1,2}\s*[.):\-]?\s*)?)`;
-    return new RegExp(String.raw`(?:\d{1,2}\s*[.):\-]?\s*)?\b` + words.map(escape).join(String.raw`\b${gap}\b`) + String.raw`\b`, 'gi');
+    return new RegExp(
+      String.raw`(?:\d{1,2}\s*[.):\-]?\s*)?\b` + words.map(escape).join(String.raw`\b${gap}\b`) + String.raw`\b`,
+      'gi',
+    );
   }
   const hex = /^(?:0x)?([0-9a-f]+)$/i.exec(secret)?.[1];
   if (hex && hex.length >= 32 && hex.length % 2 === 0) {

@@ -32,8 +32,12 @@ async function renderLaidOut(props: Partial<KeelExpandableTextProps>, measured =
       {...props}
     />,
   );
-  await fireEvent(screen.getByTestId('keel-expandable-root'), 'layout', { nativeEvent: { layout: { width: 100, height: 40, x: 0, y: 0 } } });
-  await fireEvent(screen.getByTestId('keel-expandable-measure-link'), 'textLayout', { nativeEvent: { lines: [{ text: '... more', width: 30 }] } });
+  await fireEvent(screen.getByTestId('keel-expandable-root'), 'layout', {
+    nativeEvent: { layout: { width: 100, height: 40, x: 0, y: 0 } },
+  });
+  await fireEvent(screen.getByTestId('keel-expandable-measure-link'), 'textLayout', {
+    nativeEvent: { lines: [{ text: '... more', width: 30 }] },
+  });
   await fireEvent(screen.getByTestId('keel-expandable-measure'), 'textLayout', { nativeEvent: { lines: measured } });
 }
 
@@ -42,7 +46,13 @@ const linkText = (text: string) => within(screen.getByTestId('keel-expandable'))
 const shown = () => {
   const node = screen.getByTestId('keel-expandable');
   const collect = (n: unknown): string =>
-    typeof n === 'string' ? n : Array.isArray(n) ? n.map(collect).join('') : n && typeof n === 'object' && 'children' in n ? collect((n as { children: unknown }).children) : '';
+    typeof n === 'string'
+      ? n
+      : Array.isArray(n)
+        ? n.map(collect).join('')
+        : n && typeof n === 'object' && 'children' in n
+          ? collect((n as { children: unknown }).children)
+          : '';
   return collect(node.children);
 };
 

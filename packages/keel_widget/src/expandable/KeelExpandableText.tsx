@@ -41,7 +41,11 @@ export function KeelExpandableText(props: KeelExpandableTextProps) {
     if (props.onExpandedChanged?.(next) === false) return;
     setExpanded(next);
   };
-  const link: KeelTextSpan = { text: expanded ? ` ${props.collapseText}` : `... ${props.expandText}`, style: linkStyle, onPress: toggle };
+  const link: KeelTextSpan = {
+    text: expanded ? ` ${props.collapseText}` : `... ${props.expandText}`,
+    style: linkStyle,
+    onPress: toggle,
+  };
   const content: KeelTextSpan = props.spans.length > 0 ? { children: props.spans, style } : { text: props.text, style };
 
   const available = width === undefined ? undefined : width - (props.reservedWidth ?? 0);
@@ -74,7 +78,12 @@ export function KeelExpandableText(props: KeelExpandableTextProps) {
         <Text testID={`${testID}-measure`} style={style} onTextLayout={(e) => setLines(e.nativeEvent.lines)}>
           {renderSpan(content, 'content')}
         </Text>
-        <Text testID={`${testID}-measure-link`} style={linkStyle} numberOfLines={maxLines} onTextLayout={(e) => setLinkWidth(e.nativeEvent.lines[0]?.width ?? 0)}>
+        <Text
+          testID={`${testID}-measure-link`}
+          style={linkStyle}
+          numberOfLines={maxLines}
+          onTextLayout={(e) => setLinkWidth(e.nativeEvent.lines[0]?.width ?? 0)}
+        >
           {link.text}
         </Text>
       </View>

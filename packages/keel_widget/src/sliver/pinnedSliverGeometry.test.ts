@@ -40,6 +40,11 @@ describe('pinnedSliverGeometry', () => {
   });
 
   it('takes no space without a child', () => {
-    expect(pinnedSliverGeometry(undefined, constraints({}))).toMatchObject({ scrollExtent: 0, paintExtent: 0, layoutExtent: 0, visible: false });
+    expect(pinnedSliverGeometry(undefined, constraints({}))).toMatchObject({
+      scrollExtent: 0,
+      paintExtent: 0,
+      layoutExtent: 0,
+      visible: false,
+    });
   });
 });

@@ -52,7 +52,11 @@ export function pinnedSliverGeometry(childExtent: number | undefined, c: SliverC
   const layoutExtent = clamp(e - c.scrollOffset, 0, room);
   const paintExtent = Math.min(e, room);
   const childOffset =
-    c.direction === 'up' ? { x: 0, y: paintExtent - e } : c.direction === 'left' ? { x: paintExtent - e, y: 0 } : { x: 0, y: 0 };
+    c.direction === 'up'
+      ? { x: 0, y: paintExtent - e }
+      : c.direction === 'left'
+        ? { x: paintExtent - e, y: 0 }
+        : { x: 0, y: 0 };
   return {
     scrollExtent: e,
     paintOrigin: c.overlap,

@@ -27,7 +27,13 @@ describe('KeelTooltip', () => {
   });
 
   it('closes on the system back action and keeps the page', async () => {
-    await render(<KeelTooltip child={<Text>message</Text>} arrowSize={{ width: 10, height: 5 }} contentBuilder={() => <Text>Copy</Text>} />);
+    await render(
+      <KeelTooltip
+        child={<Text>message</Text>}
+        arrowSize={{ width: 10, height: 5 }}
+        contentBuilder={() => <Text>Copy</Text>}
+      />,
+    );
     await fireEvent(screen.getByTestId('keel-tooltip'), 'longPress');
     await fireEvent(screen.getByTestId('keel-tooltip-layer'), 'requestClose');
     expect(screen.queryByText('Copy')).toBeNull();

@@ -39,7 +39,13 @@ export const TOOLTIP_GAP = 4;
 const MARGIN = TOOLTIP_PADDING;
 
 /** Where the bubble goes: on the roomier side, kept on screen, aimed at the target's visible middle. */
-export function placeTooltip({ target, bubble, arrow, screen, keyboardInset }: TooltipPlacementInput): TooltipPlacement {
+export function placeTooltip({
+  target,
+  bubble,
+  arrow,
+  screen,
+  keyboardInset,
+}: TooltipPlacementInput): TooltipPlacement {
   const { x, y, width: w, height: h } = target;
   const H = screen.height - keyboardInset;
   const W = screen.width;

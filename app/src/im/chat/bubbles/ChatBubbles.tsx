@@ -57,10 +57,16 @@ export function ChatImageMsg({ msg }: { msg: CVMsg }) {
   let picture;
   if (sticker) picture = <StickerImage content={content} style={size} />;
   else if (content.url !== '')
-    picture = <NetworkImage uri={StringToast.normalImage(content.url)} placeholder="" contentFit="cover" style={size} />;
+    picture = (
+      <NetworkImage uri={StringToast.normalImage(content.url)} placeholder="" contentFit="cover" style={size} />
+    );
   else {
     const local = drawableLocalFile(content.localPath, Platform.OS === 'web');
-    picture = local ? <NetworkImage uri={local} placeholder="" contentFit="cover" style={size} /> : <Placeholder size={size} />;
+    picture = local ? (
+      <NetworkImage uri={local} placeholder="" contentFit="cover" style={size} />
+    ) : (
+      <Placeholder size={size} />
+    );
   }
   return (
     <View testID={sticker ? 'chat-sticker' : 'chat-image'} style={[size, styles.clip8]}>
@@ -77,12 +83,18 @@ export function ChatVideoMsg({ msg }: { msg: CVMsg }) {
       ChatPreviews.pushVideo(content.url, content.cover);
   });
   if (!(content instanceof CVVideoContent)) return <View style={styles.empty} />;
-  const cover = content.cover !== '' ? content.cover : (drawableLocalFile(content.coverLocalPath, Platform.OS === 'web') ?? '');
+  const cover =
+    content.cover !== '' ? content.cover : (drawableLocalFile(content.coverLocalPath, Platform.OS === 'web') ?? '');
   return (
     <BubblePressable testID="chat-video" onPress={tap} style={styles.video}>
       {cover !== '' ? <NetworkImage uri={cover} placeholder="" contentFit="cover" style={styles.videoFill} /> : null}
       <View style={styles.center}>
-        <SvgAsset path="assets/svg/video_play.svg" width={ScreenAdapt.w(80)} height={ScreenAdapt.w(80)} color="#FFFFFF" />
+        <SvgAsset
+          path="assets/svg/video_play.svg"
+          width={ScreenAdapt.w(80)}
+          height={ScreenAdapt.w(80)}
+          color="#FFFFFF"
+        />
       </View>
       {msg.status === 0 ? <View style={[styles.dim35, { borderRadius: 10 }]} /> : null}
     </BubblePressable>
@@ -135,7 +147,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   videoFill: { width: '100%', height: '100%' },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   file: {
     width: 260,
     flexDirection: 'row',

@@ -29,7 +29,12 @@ export async function saveLinkPreviewToDB(msg: CVMsg, data: LinkPreviewData): Pr
     const extra = isJsonObject(msg.localExtra) ? msg.localExtra : {};
     const stored: JsonObject = { link: data.link };
     if (data.description !== undefined) stored['description'] = data.description;
-    if (data.image) stored['image'] = { url: data.image.url, width: data.image.width, height: data.image.height } as unknown as JsonObject;
+    if (data.image)
+      stored['image'] = {
+        url: data.image.url,
+        width: data.image.width,
+        height: data.image.height,
+      } as unknown as JsonObject;
     if (data.title !== undefined) stored['title'] = data.title;
     extra['linkPreview'] = stored;
     msg.localExtra = extra;
@@ -69,7 +74,11 @@ export function ChatLinkPreview({ msg, text }: { msg: CVMsg; text: string }) {
   const image = data.image && data.image.width > 0 && data.image.height > 0 ? data.image : undefined;
   if (!data.title && !data.description && !image) return null;
   return (
-    <BubblePressable testID="chat-link-preview" onPress={() => ChatPreviews.openExternal(data.link)} style={styles.card}>
+    <BubblePressable
+      testID="chat-link-preview"
+      onPress={() => ChatPreviews.openExternal(data.link)}
+      style={styles.card}
+    >
       <View style={styles.stripe} />
       <View style={styles.body}>
         {data.title ? (

@@ -88,7 +88,8 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
     body = <NetworkImage uri={u} placeholder="" contentFit="cover" style={styles.media} />;
   else if (item.contentType === 5 && u !== '')
     body = <NetworkImage uri={forwardAssetUrl(item.cover, ApiBaseUrl.baseImUrl)} placeholder="" style={styles.media} />;
-  else if (item.contentType === 8 && u !== '') body = <Text style={styles.line}>{localeStore.l10n.forward_file_line(forwardLineContent(item))}</Text>;
+  else if (item.contentType === 8 && u !== '')
+    body = <Text style={styles.line}>{localeStore.l10n.forward_file_line(forwardLineContent(item))}</Text>;
   else if (nested)
     body = (
       <ForwardCard
@@ -102,7 +103,8 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
       />
     );
   else body = <Text style={styles.content}>{forwardLineContent(item)}</Text>;
-  const tappable = nested === undefined && (item.contentType === 11 || ([2, 3, 5, 8].includes(item.contentType) && u !== ''));
+  const tappable =
+    nested === undefined && (item.contentType === 11 || ([2, 3, 5, 8].includes(item.contentType) && u !== ''));
   return (
     <View testID="chat-forward-item" style={styles.item}>
       <View style={styles.avatarBox}>
@@ -115,7 +117,9 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
           <ItemName item={item} {...cache}>
             {(name) => name}
           </ItemName>
-          {item.timestamp > 0 ? <Text style={styles.time}>{TimeUtils.formatImTime1(item.timestamp, localeStore.l10n)}</Text> : null}
+          {item.timestamp > 0 ? (
+            <Text style={styles.time}>{TimeUtils.formatImTime1(item.timestamp, localeStore.l10n)}</Text>
+          ) : null}
         </View>
         {tappable ? <Pressable onPress={() => openItem(item, cache)}>{body}</Pressable> : body}
       </View>

@@ -47,7 +47,11 @@ export function VoiceWaveIcon({
   const r0 = 0.2 * ICON;
   return (
     <Svg testID={playing ? 'voice-wave-playing' : 'voice-wave'} width={ICON} height={ICON}>
-      <Path d={`M ${cx} ${cy} ${arc(cx, cy, r0, start, end).replace('M', 'L')} Z`} fill={color} opacity={opacity[0] / 255} />
+      <Path
+        d={`M ${cx} ${cy} ${arc(cx, cy, r0, start, end).replace('M', 'L')} Z`}
+        fill={color}
+        opacity={opacity[0] / 255}
+      />
       {[0.35, 0.6].map((f, i) => (
         <Path
           key={f}

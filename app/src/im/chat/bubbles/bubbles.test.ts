@@ -1,5 +1,13 @@
 import { StringToast } from '../../../widgets/image/StringToast';
-import { calculateImageSize, drawableLocalFile, extFromNameOrUrl, fileShownName, fileTapTarget, formatBytes, isWebAddress } from './bubbleRules';
+import {
+  calculateImageSize,
+  drawableLocalFile,
+  extFromNameOrUrl,
+  fileShownName,
+  fileTapTarget,
+  formatBytes,
+  isWebAddress,
+} from './bubbleRules';
 import { forwardAssetUrl, forwardLine, tryParseNestedContent } from './forwardRules';
 import { voiceBubbleWidth, waveOpacities } from './voiceWave';
 import { CVMultipleForwardItem } from 'corvid_im_sdk';
@@ -31,7 +39,13 @@ describe('bubbles', () => {
   });
 
   it.each<[string, string, string, string, ReturnType<typeof fileTapTarget>]>([
-    ['', 'https://f.example/docs/report.PDF', 'report.PDF', 'pdf', { kind: 'external', url: 'https://f.example/docs/report.PDF' }],
+    [
+      '',
+      'https://f.example/docs/report.PDF',
+      'report.PDF',
+      'pdf',
+      { kind: 'external', url: 'https://f.example/docs/report.PDF' },
+    ],
     ['clip.MOV', 'https://f.example/1', 'clip.MOV', 'mov', { kind: 'video', url: 'https://f.example/1' }],
     ['noext', 'https://f.example/2', 'noext', '', { kind: 'external', url: 'https://f.example/2' }],
     ['photo.jpeg', 'https://f.example/3', 'photo.jpeg', 'jpeg', { kind: 'image', url: 'https://f.example/3' }],

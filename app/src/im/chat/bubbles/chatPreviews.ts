@@ -5,7 +5,10 @@ import { isWebAddress } from './bubbleRules';
 
 // where a chat video was left, while the app runs
 const watched = new Map<string, number>();
-const positions: PositionStore = { getPosition: (key) => watched.get(key), setPosition: (key, ms) => void watched.set(key, ms) };
+const positions: PositionStore = {
+  getPosition: (key) => watched.get(key),
+  setPosition: (key, ms) => void watched.set(key, ms),
+};
 
 /** The chat's previews: pictures and videos in the feed's full-screen previews, other files outside. */
 export const ChatPreviews = {
@@ -16,7 +19,9 @@ export const ChatPreviews = {
 
   pushVideo(url: string, cover = ''): void {
     if (url === '') return;
-    void openVideoPreview(url, cover, { id: url }, { positions }).catch((error: unknown) => LogUtil.w(`video preview failed: ${String(error)}`));
+    void openVideoPreview(url, cover, { id: url }, { positions }).catch((error: unknown) =>
+      LogUtil.w(`video preview failed: ${String(error)}`),
+    );
   },
 
   /** Only web addresses leave the app. */

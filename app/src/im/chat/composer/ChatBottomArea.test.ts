@@ -29,7 +29,12 @@ describe('the bottom area under the composer', () => {
   it.each<[string, Step[], string, PanelType]>([
     ['tapping the field opens the keyboard', ['focus'], 'keyboard', PanelType.tool],
     ['plus from nothing: the tool panel', ['plus'], 'panel', PanelType.tool],
-    ['plus while typing: the tool panel, the field loses focus without closing it', ['focus', 'plus'], 'panel', PanelType.tool],
+    [
+      'plus while typing: the tool panel, the field loses focus without closing it',
+      ['focus', 'plus'],
+      'panel',
+      PanelType.tool,
+    ],
     ['emoji from the keyboard: the emoji panel', ['focus', 'emoji'], 'panel', PanelType.emoji],
     ['emoji on the tool panel: the emoji panel', ['plus', 'emoji'], 'panel', PanelType.emoji],
     ['emoji on the emoji panel: back to the keyboard (tool)', ['emoji', 'emoji'], 'keyboard', PanelType.tool],
@@ -39,7 +44,12 @@ describe('the bottom area under the composer', () => {
     ['hide from a panel: nothing, tool', ['emoji', 'hide'], 'none', PanelType.tool],
     ['a tap on the list keeps the panel kind', ['emoji', 'list'], 'none', PanelType.emoji],
     ['the keyboard going away closes it', ['focus', 'keyboardGone'], 'none', PanelType.tool],
-    ['the keyboard going away under a panel keeps the panel', ['focus', 'emoji', 'keyboardGone'], 'panel', PanelType.emoji],
+    [
+      'the keyboard going away under a panel keeps the panel',
+      ['focus', 'emoji', 'keyboardGone'],
+      'panel',
+      PanelType.emoji,
+    ],
     ['the field losing focus without a panel closes it', ['focus', 'blur'], 'none', PanelType.tool],
   ])('%s', (_name, steps, state, kind) => {
     const { area } = run(steps);

@@ -139,7 +139,12 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
           style={styles.plus}
           onPress={() => area.toggleEmojiPanel()}
         >
-          <SvgAsset path={panel === PanelType.emoji ? 'assets/svg/keyboard.svg' : 'assets/svg/live_face.svg'} width={w(56)} height={w(56)} color={AppColors.fontMain} />
+          <SvgAsset
+            path={panel === PanelType.emoji ? 'assets/svg/keyboard.svg' : 'assets/svg/live_face.svg'}
+            width={w(56)}
+            height={w(56)}
+            color={AppColors.fontMain}
+          />
         </Pressable>
         {hasText ? (
           <Pressable

@@ -148,7 +148,15 @@ const styles = StyleSheet.create({
   grey: { color: '#999999', fontSize: 13 },
   media: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#000000' },
   fill: { width: '100%', height: '100%' },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   veil20: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.2)' },
   topRight: { position: 'absolute', top: 8, right: 8 },
   bar: {

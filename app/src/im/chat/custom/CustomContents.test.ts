@@ -75,18 +75,23 @@ describe('custom contents', () => {
     }
   });
 
-  it.each(fixtures)('%i round-trips: the card map has a text "type", the wire an integer one', (type, _name, wire, card) => {
-    CvMsgUtils.registerMsgContent(im);
-    const content = decode(type, wire);
-    expect(stringifyLossless(content.encodeJson())).toBe(card);
-    expect(stringifyLossless(encodePayload(content, content.contentType))).toBe(wire);
-  });
+  it.each(fixtures)(
+    '%i round-trips: the card map has a text "type", the wire an integer one',
+    (type, _name, wire, card) => {
+      CvMsgUtils.registerMsgContent(im);
+      const content = decode(type, wire);
+      expect(stringifyLossless(content.encodeJson())).toBe(card);
+      expect(stringifyLossless(encodePayload(content, content.contentType))).toBe(wire);
+    },
+  );
 
   it('IMUtils.sendMessage sends the integer type', async () => {
     CvMsgUtils.registerMsgContent(im);
     const send = jest.spyOn(ImService, 'sendMessage').mockResolvedValue(null);
     for (const [type, , wire] of fixtures) await IMUtils.sendMessage('peer', 1, decode(type, wire));
-    expect(send.mock.calls.map(([body]) => stringifyLossless(body.payload as JsonObject))).toEqual(fixtures.map((f) => f[2]));
+    expect(send.mock.calls.map(([body]) => stringifyLossless(body.payload as JsonObject))).toEqual(
+      fixtures.map((f) => f[2]),
+    );
   });
 
   it('reads absent and null keys as empty, numbers as their text, and ignores a non-list attachment', () => {
@@ -114,9 +119,14 @@ describe('custom contents', () => {
 
   it('show their English display texts', () => {
     expect(
-      [new ProfileMsg(), new VideoMsg(), new LiveMsg(), new PostMsg(), new SubscribeLiveMsg(), new GroupInviterMsg()].map((c) =>
-        c.displayText(),
-      ),
+      [
+        new ProfileMsg(),
+        new VideoMsg(),
+        new LiveMsg(),
+        new PostMsg(),
+        new SubscribeLiveMsg(),
+        new GroupInviterMsg(),
+      ].map((c) => c.displayText()),
     ).toEqual(['[Personal Card]', 'Share Video', 'Live Stream Sharing', 'Share Post', 'Live Booking', 'Group invite']);
   });
 });

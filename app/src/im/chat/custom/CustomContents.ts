@@ -151,7 +151,14 @@ export class SubscribeLiveMsg extends TextFieldsContent<SubscribeKey> {
   /** As the service gives it. */
   startTime = '';
   title = '';
-  protected readonly readOrder: readonly SubscribeKey[] = ['anchorAvatar', 'startTime', 'anchorName', 'id', 'anchorId', 'title'];
+  protected readonly readOrder: readonly SubscribeKey[] = [
+    'anchorAvatar',
+    'startTime',
+    'anchorName',
+    'id',
+    'anchorId',
+    'title',
+  ];
   protected readonly writeOrder = this.readOrder;
 
   override displayText(): string {
@@ -170,8 +177,22 @@ export class GroupInviterMsg extends TextFieldsContent<InviterKey> {
   inviter = '';
   inviterName = '';
   guid = '';
-  protected readonly readOrder: readonly InviterKey[] = ['groupName', 'cardImageUrl', 'inviter', 'inviterName', 'id', 'guid'];
-  protected readonly writeOrder: readonly InviterKey[] = ['id', 'cardImageUrl', 'groupName', 'inviter', 'inviterName', 'guid'];
+  protected readonly readOrder: readonly InviterKey[] = [
+    'groupName',
+    'cardImageUrl',
+    'inviter',
+    'inviterName',
+    'id',
+    'guid',
+  ];
+  protected readonly writeOrder: readonly InviterKey[] = [
+    'id',
+    'cardImageUrl',
+    'groupName',
+    'inviter',
+    'inviterName',
+    'guid',
+  ];
 
   override displayText(): string {
     return localeStore.l10n.groupInvite;

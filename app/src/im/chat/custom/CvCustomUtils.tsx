@@ -39,11 +39,21 @@ export const CardTaps = {
   },
   video(c: VideoMsg): void {
     req(async () => {
-      const list = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, VideoEntity, { queryParameters: { videoId: outsideId(c.id, 'number') } });
+      const list = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, VideoEntity, {
+        queryParameters: { videoId: outsideId(c.id, 'number') },
+      });
       if (list.length === 0) return;
       AppNavigator.push(
         '/VideoViewerPage',
-        { pageNum: 1, videoList: list, videoIndex: 0, userBack: false, type: 'userCenter', typeData: {}, userId: c.userId },
+        {
+          pageNum: 1,
+          videoList: list,
+          videoIndex: 0,
+          userBack: false,
+          type: 'userCenter',
+          typeData: {},
+          userId: c.userId,
+        },
         { allowDuplicate: true },
       );
     });
@@ -73,7 +83,9 @@ export const CardTaps = {
     if (!ClickThrottler.canClick()) return;
     if (c.inviter === myUid()) return;
     const card = MassageAddGroupEntity.fromJson(data);
-    ChatGroupPages.openGroupInvitation(card).catch((error: unknown) => LogUtil.e(`group invitation not opened: ${errorMessage(error)}`));
+    ChatGroupPages.openGroupInvitation(card).catch((error: unknown) =>
+      LogUtil.e(`group invitation not opened: ${errorMessage(error)}`),
+    );
   },
 };
 
@@ -89,7 +101,9 @@ function pickCard(msg: CVMsg) {
       if (isSourceDeleted(msg)) return <DeleteMessageWidget />;
       return content instanceof VideoMsg ? <VideoCard c={content} onTap={() => CardTaps.video(content)} /> : null;
     case 802:
-      return content instanceof LiveMsg ? <LiveCard c={content} image={ExString.image} onTap={() => CardTaps.live(content)} /> : null;
+      return content instanceof LiveMsg ? (
+        <LiveCard c={content} image={ExString.image} onTap={() => CardTaps.live(content)} />
+      ) : null;
     case 803:
       if (isSourceDeleted(msg)) return <DeleteMessageWidget />;
       return content instanceof PostMsg ? <PostCard c={content} onTap={() => CardTaps.post(content)} /> : null;

@@ -46,7 +46,11 @@ class FlashListSurface implements ChatListSurface {
     const index = view?.props.data?.findIndex((m) => m.clientMsgNo === clientMsgNo) ?? -1;
     const layout = index >= 0 ? view?.getLayout(index) : undefined;
     if (!view || !layout) return undefined;
-    return { top: layout.y + view.getFirstItemOffset(), height: layout.height, measured: layout.isHeightMeasured === true };
+    return {
+      top: layout.y + view.getFirstItemOffset(),
+      height: layout.height,
+      measured: layout.isHeightMeasured === true,
+    };
   }
 
   scrollTo(top: number): void {

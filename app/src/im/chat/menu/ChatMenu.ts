@@ -24,7 +24,12 @@ export function canRevokeMessage(msg: CVMsg, nowMs: number = Date.now()): boolea
 }
 
 /** The items of a message's menu, in display order. */
-export function buildMessageMenu(msg: CVMsg, myUid: string, l10n: AppLocalizations, nowMs: number = Date.now()): ChatMenu[] {
+export function buildMessageMenu(
+  msg: CVMsg,
+  myUid: string,
+  l10n: AppLocalizations,
+  nowMs: number = Date.now(),
+): ChatMenu[] {
   const menus: ChatMenu[] = [];
   if (msg.messageContent instanceof CVTextContent)
     menus.push({ title: l10n.copy, icon: 'assets/svg/copy.svg', type: ChatMenuType.copy });

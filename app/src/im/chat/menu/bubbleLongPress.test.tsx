@@ -7,7 +7,7 @@ import { KeelTooltip } from './KeelTooltip';
 afterEach(() => jest.restoreAllMocks());
 
 describe('a long press on a tappable part of a bubble', () => {
-  it('opens the bubble\'s menu, while a tap stays the part\'s own', async () => {
+  it("opens the bubble's menu, while a tap stays the part's own", async () => {
     const popup = jest.fn(() => ({ view: <Text>menu</Text>, width: 100, height: 40 }));
     const taps: string[] = [];
     await render(

@@ -6,7 +6,11 @@ import { popupPosition } from './KeelTooltip';
 
 const NOW = Date.UTC(2026, 11, 27, 8, 0, 0);
 
-function sent(from: string, secondsAgo: number, content = new CVTextContent('hi') as CVTextContent | CVImageContent): CVMsg {
+function sent(
+  from: string,
+  secondsAgo: number,
+  content = new CVTextContent('hi') as CVTextContent | CVImageContent,
+): CVMsg {
   const m = new CVMsg();
   m.fromUid = from;
   m.timestamp = Math.floor(NOW / 1000) - secondsAgo;

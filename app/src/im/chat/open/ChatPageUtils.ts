@@ -17,7 +17,6 @@ export interface PreloadedData {
   createdAt: number;
 }
 
-
 let lastMicros = 0;
 
 function microsNow(): number {

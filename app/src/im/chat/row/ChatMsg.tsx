@@ -63,8 +63,18 @@ export function buildMsgByType(
 
 /** One message: a centred system line, or the avatar, name, bubble and status on its side. */
 export function ChatMsg(props: ChatMsgProps) {
-  const { msg, userCache, wrapBubble, resolveUser, onAvatarTap, showName, highlighted, onTapReply, invalidReplySeqs, onResend } =
-    props;
+  const {
+    msg,
+    userCache,
+    wrapBubble,
+    resolveUser,
+    onAvatarTap,
+    showName,
+    highlighted,
+    onTapReply,
+    invalidReplySeqs,
+    onResend,
+  } = props;
   const { width } = useWindowDimensions();
   if (isSystemLine(msg)) return <ChatSystemMsg msg={msg} />;
   userCache.ensureResolve(msg.fromUid, resolveUser);

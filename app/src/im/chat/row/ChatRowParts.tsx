@@ -36,7 +36,13 @@ export const ChatAvatar = observer(function ChatAvatar({
   );
 });
 
-export const ChatNameMsg = observer(function ChatNameMsg({ userCache, uid }: { userCache: ChatUserCache; uid: string }) {
+export const ChatNameMsg = observer(function ChatNameMsg({
+  userCache,
+  uid,
+}: {
+  userCache: ChatUserCache;
+  uid: string;
+}) {
   return (
     <Text testID="chat-name" numberOfLines={1} style={styles.name}>
       {shownName(userCache.getNotifier(uid).get(), uid)}
@@ -59,7 +65,13 @@ export function ChatStatusMsg({ msg }: { msg: CVMsg }) {
       ) : mark === 'sent' ? (
         <SvgAsset testID="chat-status-sent" path="assets/svg/ic_check.svg" width={MARK} height={MARK} color="#9E9E9E" />
       ) : mark === 'failed' ? (
-        <SvgAsset testID="chat-status-failed" path="assets/svg/colse.svg" width={MARK} height={MARK} color={AppColors.red} />
+        <SvgAsset
+          testID="chat-status-failed"
+          path="assets/svg/colse.svg"
+          width={MARK}
+          height={MARK}
+          color={AppColors.red}
+        />
       ) : mark === 'error' ? (
         <SvgAsset
           testID="chat-status-error"

@@ -1,4 +1,12 @@
-import { CVImageContent, CVMsg, CVMsgExtra, CVReply, CVTextContent, CVVideoContent, CVVoiceContent } from 'corvid_im_sdk';
+import {
+  CVImageContent,
+  CVMsg,
+  CVMsgExtra,
+  CVReply,
+  CVTextContent,
+  CVVideoContent,
+  CVVoiceContent,
+} from 'corvid_im_sdk';
 import { VideoMsg } from '../custom/CustomContents';
 import { ChatReplyFormatter, quoteTitleName, toUserName } from './ChatReplyFormatter';
 import { avatarInitial, isSystemLine, showsName, showsQuote, statusMark, statusTime } from './chatRowRules';

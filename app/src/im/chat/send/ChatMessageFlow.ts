@@ -79,7 +79,9 @@ export class ChatMessageDraft {
     const restore = this.flow.cleanup.keep?.();
     let started: Promise<void>;
     try {
-      started = this.options ? messages.sendWithOption(this.content, target, this.options) : messages.sendMessage(this.content, target);
+      started = this.options
+        ? messages.sendWithOption(this.content, target, this.options)
+        : messages.sendMessage(this.content, target);
     } catch (error) {
       started = Promise.reject(error);
     }

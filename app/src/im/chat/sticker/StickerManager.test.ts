@@ -55,12 +55,20 @@ describe('the sticker store on the local service', () => {
     expect(manager.revision).toBe(1);
     expect(SpUtil.getString(STICKER_VERSIONS_KEY)).toBe('{"1":1,"2":1,"3":1}');
     const cache = await fs.cacheDirectory();
-    expect(new TextDecoder().decode(await fs.readBytes(`${cache}/cache/stickers/group_2/meta.json`))).toBe('{"groupId":2,"version":1}');
+    expect(new TextDecoder().decode(await fs.readBytes(`${cache}/cache/stickers/group_2/meta.json`))).toBe(
+      '{"groupId":2,"version":1}',
+    );
     expect(await fs.size(`${cache}/cache/stickers/group_1/cover.gif`)).toBeGreaterThan(0);
 
     // equal versions: nothing taken, the revision still rises
     await manager.sync(fetchSync);
-    expect(bodies[1]).toEqual({ localVersions: [{ groupId: 1, version: 1 }, { groupId: 2, version: 1 }, { groupId: 3, version: 1 }] });
+    expect(bodies[1]).toEqual({
+      localVersions: [
+        { groupId: 1, version: 1 },
+        { groupId: 2, version: 1 },
+        { groupId: 3, version: 1 },
+      ],
+    });
     expect(manager.revision).toBe(1);
     await devControl(world.service, 'im-sticker-version', { groupId: 1 });
     await manager.sync(fetchSync);

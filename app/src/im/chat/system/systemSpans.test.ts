@@ -19,15 +19,14 @@ describe('system lines', () => {
     [
       'a name and a phrase',
       { content: '{0} {sys_msg_joinGroup}', extra: one, from_uid: 'u9' },
-      [{ text: 'Ann', color: 'primary', tapUid: 'u1' }, { text: ' ', tapUid: 'u9' }, { text: 'Join Group Chat', color: 'fontMain' }],
+      [
+        { text: 'Ann', color: 'primary', tapUid: 'u1' },
+        { text: ' ', tapUid: 'u9' },
+        { text: 'Join Group Chat', color: 'fontMain' },
+      ],
       'Ann Join Group Chat',
     ],
-    [
-      'a number out of range',
-      { content: 'hi {3}!', extra: two },
-      [{ text: 'hi ' }, { text: '!' }],
-      'hi {3}!',
-    ],
+    ['a number out of range', { content: 'hi {3}!', extra: two }, [{ text: 'hi ' }, { text: '!' }], 'hi {3}!'],
     [
       'an unknown key',
       { content: '{sys_msg_nope} {0}', extra: one },

@@ -22,7 +22,11 @@ export class BarrageItemBuilder {
   ) {}
 
   buildWidget(item: BarrageItem) {
-    return barrageKind(item) === 'gift' ? <BarrageGiftWidget item={item} builder={this} /> : <BarrageTextWidget item={item} builder={this} />;
+    return barrageKind(item) === 'gift' ? (
+      <BarrageGiftWidget item={item} builder={this} />
+    ) : (
+      <BarrageTextWidget item={item} builder={this} />
+    );
   }
 }
 
@@ -73,13 +77,21 @@ function BarrageGiftWidget({ item, builder }: { item: BarrageItem; builder: Barr
         {g.giftName !== '' ? <Text style={{ color: colour }}>{` ${g.giftName} `}</Text> : null}
         <Text>{`x${g.count}`}</Text>
       </Text>
-      {g.image !== '' ? <AppImage stateBuilder={() => null} uri={g.image} style={{ width: 20, height: 20, marginLeft: 4 }} /> : null}
+      {g.image !== '' ? (
+        <AppImage stateBuilder={() => null} uri={g.image} style={{ width: 20, height: 20, marginLeft: 4 }} />
+      ) : null}
     </View>
   );
 }
 
 /** The room's barrage list: the kit's items through the builder, newest at the bottom. */
-export const BarrageList = observer(function BarrageList({ display, builder }: { display: BarrageDisplayController; builder: BarrageItemBuilder }) {
+export const BarrageList = observer(function BarrageList({
+  display,
+  builder,
+}: {
+  display: BarrageDisplayController;
+  builder: BarrageItemBuilder;
+}) {
   const items = display.items.value as BarrageItem[];
   const list = useRef<FlatList<BarrageItem>>(null);
   useEffect(() => {
@@ -98,14 +110,32 @@ export const BarrageList = observer(function BarrageList({ display, builder }: {
 });
 
 /** The barrage input: one line, sent as the room's text message and shown at once. */
-export function BarrageInput({ send, display, selfId, selfName }: { send: BarrageSendController; display: BarrageDisplayController | undefined; selfId: string; selfName: string }) {
+export function BarrageInput({
+  send,
+  display,
+  selfId,
+  selfName,
+}: {
+  send: BarrageSendController;
+  display: BarrageDisplayController | undefined;
+  selfId: string;
+  selfName: string;
+}) {
   const [text, setText] = useState('');
   const submit = () => {
     const line = text.trim();
     if (line === '') return;
     setText('');
     void send.sendText(line).then((ok) => {
-      if (ok) display?.insertMessage({ content: JSON.stringify({ content: line }), userId: selfId, userName: selfName, userAvatar: '', userLevel: '66', extInfo: {} });
+      if (ok)
+        display?.insertMessage({
+          content: JSON.stringify({ content: line }),
+          userId: selfId,
+          userName: selfName,
+          userAvatar: '',
+          userLevel: '66',
+          extInfo: {},
+        });
     });
   };
   return (
@@ -131,7 +161,12 @@ export function LikeAnimationWidget({ x, y, onDone }: { x: number; y: number; on
   const [image] = useState(() => LIKES[Math.floor(Math.random() * LIKES.length)]!);
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const run = Animated.timing(progress, { toValue: 1, duration: 1200, easing: Easing.out(Easing.ease), useNativeDriver: false });
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: 1200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
     run.start(({ finished }) => {
       if (finished) onDone();
     });
@@ -140,16 +175,43 @@ export function LikeAnimationWidget({ x, y, onDone }: { x: number; y: number; on
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
   const opacity = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1, 0] });
   return (
-    <Animated.View testID="live-like" pointerEvents="none" style={{ position: 'absolute', left: x - 30, top: y - 30, opacity, transform: [{ scale }] }}>
+    <Animated.View
+      testID="live-like"
+      pointerEvents="none"
+      style={{ position: 'absolute', left: x - 30, top: y - 30, opacity, transform: [{ scale }] }}
+    >
       <Image source={appAsset(image)} style={{ width: w(120), height: w(120) }} resizeMode="contain" />
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.35)' },
+  chip: {
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
   rowChip: { flexDirection: 'row', alignItems: 'center' },
   giftChip: { backgroundColor: 'rgba(255,80,120,0.45)' },
-  badge: { width: 30, height: 16, borderRadius: 4, borderWidth: 0.5, borderColor: '#FFFFFF', backgroundColor: AppColors.red, alignItems: 'center', justifyContent: 'center', marginRight: 2 },
-  input: { height: w(68), borderRadius: w(34), paddingHorizontal: w(24), color: '#FFFFFF', backgroundColor: 'rgba(0,0,0,0.35)' },
+  badge: {
+    width: 30,
+    height: 16,
+    borderRadius: 4,
+    borderWidth: 0.5,
+    borderColor: '#FFFFFF',
+    backgroundColor: AppColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 2,
+  },
+  input: {
+    height: w(68),
+    borderRadius: w(34),
+    paddingHorizontal: w(24),
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
 });

@@ -11,7 +11,10 @@ export function barrageKind(item: BarrageItem): BarrageKind {
 
 /** A gift line's fan flag: the service's "isFollows" as text is "1" or "true". */
 export function giftFanFlag(isFollows: unknown): boolean {
-  const text = typeof isFollows === 'string' || typeof isFollows === 'number' || typeof isFollows === 'boolean' ? String(isFollows) : '';
+  const text =
+    typeof isFollows === 'string' || typeof isFollows === 'number' || typeof isFollows === 'boolean'
+      ? String(isFollows)
+      : '';
   return text === '1' || text === 'true';
 }
 
@@ -30,7 +33,12 @@ export function textLine(content: string, enterRoomText: string): { text: string
 }
 
 /** A gift line's parts: fan flag, name (the local user's own word), the gift's local name. */
-export function giftLine(item: BarrageItem, selfUserId: string, meText: string, code?: string): { fan: boolean; name: string; giftName: string; image: string; count: string } {
+export function giftLine(
+  item: BarrageItem,
+  selfUserId: string,
+  meText: string,
+  code?: string,
+): { fan: boolean; name: string; giftName: string; image: string; count: string } {
   const ext = item.extInfo;
   return {
     fan: giftFanFlag(ext.isFollows),

@@ -32,8 +32,12 @@ export function BattleCountDownBackgroundWidget() {
   const [turn] = useState(() => new Animated.Value(0));
   const [wave] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }));
-    const waves = Animated.loop(Animated.timing(wave, { toValue: 1, duration: 2500, easing: Easing.linear, useNativeDriver: false }));
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }),
+    );
+    const waves = Animated.loop(
+      Animated.timing(wave, { toValue: 1, duration: 2500, easing: Easing.linear, useNativeDriver: false }),
+    );
     spin.start();
     waves.start();
     return () => {
@@ -49,13 +53,35 @@ export function BattleCountDownBackgroundWidget() {
     <View testID="battle-countdown-background" style={StyleSheet.absoluteFill} pointerEvents="none">
       <Svg width={BOX} height={BOX} style={StyleSheet.absoluteFill}>
         <Circle cx={BOX / 2} cy={BOX / 2} r={DISC} fill="#FFFFFF" fillOpacity={204 / 255} />
-        <AnimatedCircle cx={BOX / 2} cy={BOX / 2} r={small} stroke="#FFFFFF" strokeWidth={1} strokeOpacity={opacity} fill="none" />
-        <AnimatedCircle cx={BOX / 2} cy={BOX / 2} r={big} stroke="#FFFFFF" strokeWidth={1} strokeOpacity={opacity} fill="none" />
+        <AnimatedCircle
+          cx={BOX / 2}
+          cy={BOX / 2}
+          r={small}
+          stroke="#FFFFFF"
+          strokeWidth={1}
+          strokeOpacity={opacity}
+          fill="none"
+        />
+        <AnimatedCircle
+          cx={BOX / 2}
+          cy={BOX / 2}
+          r={big}
+          stroke="#FFFFFF"
+          strokeWidth={1}
+          strokeOpacity={opacity}
+          fill="none"
+        />
       </Svg>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
         <Svg width={BOX} height={BOX}>
           <Path d={arcPath(0, 0.8 * Math.PI)} stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" fill="none" />
-          <Path d={arcPath(1.2 * Math.PI, 0.4 * Math.PI)} stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" fill="none" />
+          <Path
+            d={arcPath(1.2 * Math.PI, 0.4 * Math.PI)}
+            stroke="#FFFFFF"
+            strokeWidth={3}
+            strokeLinecap="round"
+            fill="none"
+          />
         </Svg>
       </Animated.View>
     </View>

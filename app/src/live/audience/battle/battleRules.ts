@@ -38,7 +38,9 @@ export function battleResultType({ users, ownerId, activeExitUserId, isDraw }: B
   } else if (users.length === 0 || isDraw) result = 'draw';
   else result = owner?.rank === 1 ? 'victory' : 'defeat';
   // a decision, not a failure: debug level
-  LogUtil.d(`battle result [ownerIn:${users.some((u) => u.userId === ownerId)}, activeExitUserId:${activeExitUserId}, isDraw:${isDraw}, result:${result}]`);
+  LogUtil.d(
+    `battle result [ownerIn:${users.some((u) => u.userId === ownerId)}, activeExitUserId:${activeExitUserId}, isDraw:${isDraw}, result:${result}]`,
+  );
   return result;
 }
 
@@ -49,10 +51,20 @@ export function showsBattleResult(users: readonly BattleUser[], ownerId: string,
 
 export function battleResultImage(users: readonly BattleUser[], result: BattleResultType): string {
   if (users.length === 0) return 'assets/images/live_battle_result_draw.png';
-  return { victory: 'assets/images/live_battle_result_win.png', defeat: 'assets/images/live_battle_result_lose.png', draw: 'assets/images/live_battle_result_draw.png' }[result];
+  return {
+    victory: 'assets/images/live_battle_result_win.png',
+    defeat: 'assets/images/live_battle_result_lose.png',
+    draw: 'assets/images/live_battle_result_draw.png',
+  }[result];
 }
 
 /** The two sides: the owner (else the first) on the left, the first other (else the second) on the right. */
-export function battleSides(users: readonly BattleUser[], ownerId: string): { left: BattleUser | undefined; right: BattleUser | undefined } {
-  return { left: users.find((u) => u.userId === ownerId) ?? users[0], right: users.find((u) => u.userId !== ownerId) ?? users[1] };
+export function battleSides(
+  users: readonly BattleUser[],
+  ownerId: string,
+): { left: BattleUser | undefined; right: BattleUser | undefined } {
+  return {
+    left: users.find((u) => u.userId === ownerId) ?? users[0],
+    right: users.find((u) => u.userId !== ownerId) ?? users[1],
+  };
 }

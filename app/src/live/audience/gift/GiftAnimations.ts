@@ -62,11 +62,16 @@ export function playableAnimation(url: string, sources: SvgaSources): boolean {
 }
 
 /** Reads a response body up to `maxBytes`; a longer one (by header or by count) is refused. */
-export async function fetchCapped(url: string, maxBytes = SVGA_MAX_BYTES, fetcher: typeof fetch = fetch): Promise<Uint8Array> {
+export async function fetchCapped(
+  url: string,
+  maxBytes = SVGA_MAX_BYTES,
+  fetcher: typeof fetch = fetch,
+): Promise<Uint8Array> {
   const response = await fetcher(url);
   if (!response.ok) throw new Error(`animation ${url}: HTTP ${response.status}`);
   const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (Number.isFinite(declared) && declared > maxBytes) throw new RangeError(`animation ${url} is ${declared} bytes, above ${maxBytes}`);
+  if (Number.isFinite(declared) && declared > maxBytes)
+    throw new RangeError(`animation ${url} is ${declared} bytes, above ${maxBytes}`);
   const reader = response.body?.getReader();
   if (!reader) {
     const bytes = new Uint8Array(await response.arrayBuffer());

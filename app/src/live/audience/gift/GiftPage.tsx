@@ -38,7 +38,12 @@ const GiftSheet = observer(function GiftSheet({ c }: { c: GiftController }) {
         {c.gifts.map((g: GiftEntity, i) => {
           const selected = c.selectedIndex === i;
           return (
-            <Pressable key={g.id} testID={`gift-tile-${g.id}`} onPress={() => c.selectGift(i)} style={[styles.tile, { width: tile, height: tile / 0.8 }, selected && styles.selected]}>
+            <Pressable
+              key={g.id}
+              testID={`gift-tile-${g.id}`}
+              onPress={() => c.selectGift(i)}
+              style={[styles.tile, { width: tile, height: tile / 0.8 }, selected && styles.selected]}
+            >
               <AppImage stateBuilder={() => null} uri={g.giftIcon} style={{ width: w(100), height: w(100) }} />
               <View style={{ height: 6 }} />
               {selected ? null : (
@@ -69,16 +74,39 @@ export const GiftPage = {
 };
 
 const styles = StyleSheet.create({
-  sheet: { width: ScreenAdapt.screenWidth, backgroundColor: '#1E1E1E', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), paddingBottom: w(30) },
+  sheet: {
+    width: ScreenAdapt.screenWidth,
+    backgroundColor: '#1E1E1E',
+    borderTopLeftRadius: w(24),
+    borderTopRightRadius: w(24),
+    paddingBottom: w(30),
+  },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: w(24) },
   title: { color: '#FFFFFF', fontSize: 15 },
   balance: { color: '#999999', marginRight: w(12) },
-  recharge: { paddingHorizontal: w(16), paddingVertical: w(6), borderRadius: w(20), backgroundColor: AppColors.primary },
+  recharge: {
+    paddingHorizontal: w(16),
+    paddingVertical: w(6),
+    borderRadius: w(20),
+    backgroundColor: AppColors.primary,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#333333' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: w(20) },
-  tile: { alignItems: 'center', justifyContent: 'flex-end', borderRadius: w(16), overflow: 'hidden', paddingTop: w(10) },
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    borderRadius: w(16),
+    overflow: 'hidden',
+    paddingTop: w(10),
+  },
   selected: { backgroundColor: '#333333' },
   name: { color: '#999999', fontSize: 12 },
   price: { color: '#FFFFFF', fontSize: 12 },
-  send: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: w(8), backgroundColor: AppColors.red, marginTop: w(6) },
+  send: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: w(8),
+    backgroundColor: AppColors.red,
+    marginTop: w(6),
+  },
 });

@@ -8,7 +8,15 @@ import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import type { GiftDisplayController, GiftMessage, GiftUser } from '../../kits/GiftDisplayController';
 import { decodeSvga, movieDurationMs, type SvgaMovie } from '../../kits/svga/SvgaMovie';
 import { SvgaPlayerView } from '../../kits/svga/SvgaMovieView';
-import { fetchCapped, GiftSvgaQueue, localGiftName, pushBullet, type Bullet, type SvgaPlayer, type SvgaSources } from './GiftAnimations';
+import {
+  fetchCapped,
+  GiftSvgaQueue,
+  localGiftName,
+  pushBullet,
+  type Bullet,
+  type SvgaPlayer,
+  type SvgaSources,
+} from './GiftAnimations';
 
 /** The catalogue's effects the room may play, set when the room loads its gifts. */
 export const GiftEffects = { urls: new Set<string>() };
@@ -43,7 +51,10 @@ function GiftBulletAnimationWidget({ message, selfId }: { message: GiftMessage; 
       Animated.timing(giftX, { toValue: 150, duration: 500, easing: ease, useNativeDriver: false }),
     ]).start(({ finished }) => {
       if (!finished) return;
-      pause = setTimeout(() => Animated.timing(end, { toValue: 1, duration: 1000, easing: ease, useNativeDriver: false }).start(), 3000);
+      pause = setTimeout(
+        () => Animated.timing(end, { toValue: 1, duration: 1000, easing: ease, useNativeDriver: false }).start(),
+        3000,
+      );
     });
     return () => {
       if (pause) clearTimeout(pause);
@@ -58,10 +69,20 @@ function GiftBulletAnimationWidget({ message, selfId }: { message: GiftMessage; 
   return (
     <Animated.View
       testID="gift-bullet"
-      style={[styles.bullet, { opacity: end.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), transform: [{ translateY: end.interpolate({ inputRange: [0, 1], outputRange: [0, -40] }) }] }]}
+      style={[
+        styles.bullet,
+        {
+          opacity: end.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+          transform: [{ translateY: end.interpolate({ inputRange: [0, 1], outputRange: [0, -40] }) }],
+        },
+      ]}
     >
       <Animated.View style={[styles.sender, { opacity: userIn }]}>
-        <NetworkImage uri={message.sender?.avatarUrl ?? ''} placeholder="assets/images/default_avatar.png" style={{ width: 40, height: 40, borderRadius: 20 }} />
+        <NetworkImage
+          uri={message.sender?.avatarUrl ?? ''}
+          placeholder="assets/images/default_avatar.png"
+          style={{ width: 40, height: 40, borderRadius: 20 }}
+        />
         <View style={{ marginLeft: 3, maxWidth: 90 }}>
           <Text numberOfLines={1} style={styles.text}>
             {userName(message.sender, selfId)}
@@ -140,7 +161,12 @@ function GiftSvgaPalyWidget({ kit }: { kit: GiftDisplayController }) {
   }, [kit]);
   if (!playing) return null;
   return (
-    <View testID="gift-svga" accessibilityLabel={playing.movie.url} pointerEvents="none" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
+    <View
+      testID="gift-svga"
+      accessibilityLabel={playing.movie.url}
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
+    >
       <SvgaPlayerView movie={playing.movie.movie} width={width} height={height} onEnd={playing.done} />
     </View>
   );
@@ -160,6 +186,13 @@ export function GiftPlayPage({ kit }: { kit: GiftDisplayController }) {
 
 const styles = StyleSheet.create({
   bullet: { width: 200, height: 60, paddingLeft: 12, paddingTop: 20, overflow: 'hidden' },
-  sender: { width: 140, height: 40, flexDirection: 'row', alignItems: 'center', borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sender: {
+    width: 140,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
   text: { color: '#FFFFFF', fontSize: 10 },
 });

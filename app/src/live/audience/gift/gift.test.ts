@@ -52,7 +52,10 @@ describe('gathering taps into sends', () => {
     expect(sends).toEqual([['2', 50]]);
     c.addGift(1);
     jest.advanceTimersByTime(500);
-    expect(sends).toEqual([['2', 50], ['2', 1]]);
+    expect(sends).toEqual([
+      ['2', 50],
+      ['2', 1],
+    ]);
   });
 
   it('A, A, B sends A with 2 when B is tapped and B 500 ms later', () => {
@@ -62,7 +65,10 @@ describe('gathering taps into sends', () => {
     c.addGift(1);
     expect(sends).toEqual([['1', 2]]);
     jest.advanceTimersByTime(500);
-    expect(sends).toEqual([['1', 2], ['2', 1]]);
+    expect(sends).toEqual([
+      ['1', 2],
+      ['2', 1],
+    ]);
   });
 
   it('a balance equal to the price is enough; a low balance toasts, and flushes what was gathered', () => {
@@ -141,18 +147,32 @@ describe('the full-screen animation queue', () => {
       },
       hide: () => void hidden++,
     };
-    return { p, loads, plays, end: async () => {
-      finish?.();
-      finish = undefined;
-      await new Promise((r) => setTimeout(r, 0));
-    }, hidden: () => hidden };
+    return {
+      p,
+      loads,
+      plays,
+      end: async () => {
+        finish?.();
+        finish = undefined;
+        await new Promise((r) => setTimeout(r, 0));
+      },
+      hidden: () => hidden,
+    };
   }
-  const anim = (url: string): GiftMessage => ({ sender: null, receiver: null, gift: { giftId: '1', giftName: 'g', imageUrl: '', animationUrl: url, extInfo: {} }, giftCount: 1 });
+  const anim = (url: string): GiftMessage => ({
+    sender: null,
+    receiver: null,
+    gift: { giftId: '1', giftName: 'g', imageUrl: '', animationUrl: url, extInfo: {} },
+    giftCount: 1,
+  });
   const tick = () => new Promise((r) => setTimeout(r, 0));
 
   it('plays in arrival order, loads a repeated address once, skips ".SVGA" and foreign hosts, hides after the last', async () => {
     const pl = player();
-    const q = new GiftSvgaQueue(pl.p, () => ({ effects: new Set(['https://catalogue.test/rocket.svga']), storageHost: HOST }));
+    const q = new GiftSvgaQueue(pl.p, () => ({
+      effects: new Set(['https://catalogue.test/rocket.svga']),
+      storageHost: HOST,
+    }));
     q.onGift(anim(`https://${HOST}/a.svga`));
     q.onGift(anim(`https://${HOST}/a.svga`));
     q.onGift(anim(`https://${HOST}/b.SVGA`));
@@ -164,7 +184,11 @@ describe('the full-screen animation queue', () => {
     await pl.end();
     await pl.end();
     await pl.end();
-    expect(pl.plays).toEqual([`https://${HOST}/a.svga`, `https://${HOST}/a.svga`, 'https://catalogue.test/rocket.svga']);
+    expect(pl.plays).toEqual([
+      `https://${HOST}/a.svga`,
+      `https://${HOST}/a.svga`,
+      'https://catalogue.test/rocket.svga',
+    ]);
     expect(pl.loads).toEqual([`https://${HOST}/a.svga`, 'https://catalogue.test/rocket.svga']);
     expect(pl.hidden()).toBe(1);
   });

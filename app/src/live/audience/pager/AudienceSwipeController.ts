@@ -166,7 +166,9 @@ export class AudienceSwipeController extends BaseController {
    */
   get asksPin(): boolean {
     const room = this.currentRoom;
-    return room !== undefined && room.needPassword && room.anchorId !== UserInfoManager.instance().userID && this.needPin;
+    return (
+      room !== undefined && room.needPassword && room.anchorId !== UserInfoManager.instance().userID && this.needPin
+    );
   }
 
   /** Sends a typed PIN to the service; a refused one keeps the entry with a toast. One at a time. */
@@ -183,7 +185,10 @@ export class AudienceSwipeController extends BaseController {
           if (room !== this.currentRoom) return;
           entered = answer.entered;
           if (entered) this.unlockPin();
-          else this.showToast(answer.triesLeft > 0 ? localeStore.l10n.password_incorrect : localeStore.l10n.password_tries_used_up);
+          else
+            this.showToast(
+              answer.triesLeft > 0 ? localeStore.l10n.password_incorrect : localeStore.l10n.password_tries_used_up,
+            );
         },
         { loadEnum: LoadEnum.loading, idempotent: false },
       );

@@ -27,7 +27,11 @@ const ActiveRoom = observer(function ActiveRoom({ c, roomId }: { c: AudienceSwip
 });
 
 /** "/AudienceSwipePage": the live rooms, one running room at a time. */
-export const AudienceSwipeView = observer(function AudienceSwipeView({ route }: { route?: { key?: string; params?: Record<string, unknown> } }) {
+export const AudienceSwipeView = observer(function AudienceSwipeView({
+  route,
+}: {
+  route?: { key?: string; params?: Record<string, unknown> };
+}) {
   const [c] = useState(() => controllers.find(AudienceSwipeController));
   const { width, height } = useWindowDimensions();
   useEffect(() => {

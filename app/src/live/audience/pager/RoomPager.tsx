@@ -18,7 +18,14 @@ export function ClosedRoomNotice() {
 }
 
 export function RoomCover({ room }: { room: LivePreviewEntity }) {
-  return <NetworkImage uri={room.coverUrl || AudienceSettings.placeholderCover} placeholder="assets/images/default_video.png" style={StyleSheet.absoluteFill} contentFit="cover" />;
+  return (
+    <NetworkImage
+      uri={room.coverUrl || AudienceSettings.placeholderCover}
+      placeholder="assets/images/default_video.png"
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+    />
+  );
 }
 
 export interface RoomPagerProps {
@@ -38,7 +45,20 @@ export interface RoomPagerProps {
 }
 
 /** A vertical full-screen pager over rooms: one page per screen, the page counts once the scroll rests. */
-export function RoomPager({ rooms, pagerKey, testID, scrollEnabled = true, renderPage, onPageChanged, onLoadMore, onRefresh, refreshing = false, index, onTouchStart, setJump }: RoomPagerProps) {
+export function RoomPager({
+  rooms,
+  pagerKey,
+  testID,
+  scrollEnabled = true,
+  renderPage,
+  onPageChanged,
+  onLoadMore,
+  onRefresh,
+  refreshing = false,
+  index,
+  onTouchStart,
+  setJump,
+}: RoomPagerProps) {
   const [height, setHeight] = useState(0);
   const list = useRef<FlatList<LivePreviewEntity>>(null);
   const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -53,7 +73,11 @@ export function RoomPager({ rooms, pagerKey, testID, scrollEnabled = true, rende
   }, [height, setJump, pagerKey]);
   useEffect(() => () => settle.current && clearTimeout(settle.current), []);
   return (
-    <View style={{ flex: 1 }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)} onTouchStart={(e) => onTouchStart?.(e.nativeEvent.pageX, e.nativeEvent.pageY)}>
+    <View
+      style={{ flex: 1 }}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      onTouchStart={(e) => onTouchStart?.(e.nativeEvent.pageX, e.nativeEvent.pageY)}
+    >
       {height > 0 ? (
         <FlatList
           key={pagerKey}
@@ -81,11 +105,15 @@ export function RoomPager({ rooms, pagerKey, testID, scrollEnabled = true, rende
           }}
           onEndReached={onLoadMore}
           onEndReachedThreshold={70 / height}
-          refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#FFFFFF" /> : undefined}
+          refreshControl={
+            onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#FFFFFF" /> : undefined
+          }
         />
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 } });
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+});

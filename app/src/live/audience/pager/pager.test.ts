@@ -8,9 +8,16 @@ import { AudienceSwipePage } from '../AudienceSwipePage';
 import { LivePreviewController } from '../preview/LivePreviewController';
 import { ACTIVATE_DELAY_MS, AudienceSwipeController, inBarrageArea } from './AudienceSwipeController';
 
-const room = (n: number, extra: Record<string, unknown> = {}) => LivePreviewEntity.fromJson({ id: String(n), roomId: `r${n}`, anchorId: String(100 + n), ...extra });
-const reply = (code: number, data: unknown = null) => ({ status: 200, body: JSON.stringify({ code, msg: code === 510 ? 'Current live room is closed' : 'success', data }) });
-const pageReply = (rows: unknown[]) => ({ status: 200, body: JSON.stringify({ code: 200, msg: 'success', total: rows.length, rows }) });
+const room = (n: number, extra: Record<string, unknown> = {}) =>
+  LivePreviewEntity.fromJson({ id: String(n), roomId: `r${n}`, anchorId: String(100 + n), ...extra });
+const reply = (code: number, data: unknown = null) => ({
+  status: 200,
+  body: JSON.stringify({ code, msg: code === 510 ? 'Current live room is closed' : 'success', data }),
+});
+const pageReply = (rows: unknown[]) => ({
+  status: 200,
+  body: JSON.stringify({ code: 200, msg: 'success', total: rows.length, rows }),
+});
 
 let server: SignCheckingServer;
 let toasts: string[];
@@ -57,7 +64,7 @@ describe('the room pager', () => {
     c.onClose();
   });
 
-  it('starts on the route\'s room when it is on the first page, else on the first room', () => {
+  it("starts on the route's room when it is on the first page, else on the first room", () => {
     expect(pager([room(1), room(2), room(3)], { roomId: 'r3', isShare: false }).currentIndex).toBe(2);
     expect(pager([room(1), room(2)], { roomId: 'gone', isShare: false }).currentIndex).toBe(0);
   });
@@ -72,7 +79,12 @@ describe('the room pager', () => {
     c.jumpToPage = (i) => void jumps.push(i);
     await until(() => c.rooms.length === 2, 'the closed room gone', 5000);
     expect(Date.now() - noticed).toBeGreaterThanOrEqual(1900);
-    expect([c.rooms.map((r) => r.roomId), c.currentIndex, jumps, c.activePages]).toEqual([['r1', 'r2'], 1, [1], [false, true]]);
+    expect([c.rooms.map((r) => r.roomId), c.currentIndex, jumps, c.activePages]).toEqual([
+      ['r1', 'r2'],
+      1,
+      [1],
+      [false, true],
+    ]);
 
     server.route('/live/room/page', pageReply([{ id: '9', roomId: 'r9' }]));
     const only = pager([room(7)]);
@@ -89,7 +101,10 @@ describe('the room pager', () => {
     server.route('/live/room/enter', (seen) => {
       const body = JSON.parse(seen.body) as { roomId: string; password: string };
       typed.push(body);
-      const answer = body.password === '246810' ? { entered: true } : { entered: false, triesLeft: typed.length < 3 ? 5 - typed.length : 0, retryAfterMs: 0 };
+      const answer =
+        body.password === '246810'
+          ? { entered: true }
+          : { entered: false, triesLeft: typed.length < 3 ? 5 - typed.length : 0, retryAfterMs: 0 };
       return reply(200, answer);
     });
     const locked = room(1, { needPassword: true });
@@ -130,7 +145,9 @@ describe('the room pager', () => {
     [329, 600, false],
     [100, 549, false],
     [100, 719, false],
-  ])('a touch at (%p, %p) is in the barrage list: %p', (x, y, inside) => expect(inBarrageArea(x, y, 390, 844, 100)).toBe(inside));
+  ])('a touch at (%p, %p) is in the barrage list: %p', (x, y, inside) =>
+    expect(inBarrageArea(x, y, 390, 844, 100)).toBe(inside),
+  );
 });
 
 describe('the entries', () => {
@@ -150,7 +167,11 @@ describe('the entries', () => {
     await AudienceSwipePage.openLive('../../auth/currentUser', () => undefined, true);
     await AudienceSwipePage.openLiveNew('[1,2]', () => undefined);
     await AudienceSwipePage.openSubscribeLive('../../auth/currentUser');
-    expect([server.seen.map((r) => r.url), pushed, toasts]).toEqual([[], [], Array(3).fill('This link or code is not valid')]);
+    expect([server.seen.map((r) => r.url), pushed, toasts]).toEqual([
+      [],
+      [],
+      Array(3).fill('This link or code is not valid'),
+    ]);
   });
 
   it('openLiveNew: a private live room asks its PIN; a room not live reports 510', async () => {
@@ -168,7 +189,10 @@ describe('the entries', () => {
     [3, ['/MinePage', { userId: '77', initialIndex: 0, watchedVideoId: undefined }]],
     [0, undefined],
   ])('openSubscribeLive with status %p opens %p', async (status, opened) => {
-    server.route('/live/liveReservation/shareInfo/9', reply(200, { status, roomId: 'r5', anchorId: 77, needPassword: false }));
+    server.route(
+      '/live/liveReservation/shareInfo/9',
+      reply(200, { status, roomId: 'r5', anchorId: 77, needPassword: false }),
+    );
     await AudienceSwipePage.openSubscribeLive('9');
     expect(pushed[0]).toEqual(opened);
   });

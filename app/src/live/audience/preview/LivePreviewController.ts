@@ -20,7 +20,15 @@ export class LivePreviewController extends BaseController {
   constructor() {
     super();
     this.keepLoadMore = true;
-    makeObservable(this, { rooms: observableRef, pageIndex: observable, pagerKey: observable, setRooms: action, setPageIndex: action, markClosed: action, removeRoom: action });
+    makeObservable(this, {
+      rooms: observableRef,
+      pageIndex: observable,
+      pagerKey: observable,
+      setRooms: action,
+      setPageIndex: action,
+      markClosed: action,
+      removeRoom: action,
+    });
   }
 
   override onInit(): void {

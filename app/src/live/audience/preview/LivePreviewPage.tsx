@@ -46,9 +46,20 @@ export const LivePreviewPage = observer(function LivePreviewPage({ visible }: Ma
             ) : (
               <View style={{ flex: 1 }}>
                 <RoomCover room={room} />
-                <Pressable testID={`live-preview-tap-${i}`} onPress={() => void c.openRoom(i)} style={{ position: 'absolute', left: 0, right: 0, top: height * 0.2, height: height * 0.6 }} />
-                <Pressable testID={`live-preview-enter-${i}`} onPress={() => void c.openRoom(i)} style={[styles.enter, { bottom: w(214) }]}>
-                  <Image source={appAsset('assets/images/gif_living.gif')} style={{ width: w(30), height: w(30), marginRight: w(10) }} />
+                <Pressable
+                  testID={`live-preview-tap-${i}`}
+                  onPress={() => void c.openRoom(i)}
+                  style={{ position: 'absolute', left: 0, right: 0, top: height * 0.2, height: height * 0.6 }}
+                />
+                <Pressable
+                  testID={`live-preview-enter-${i}`}
+                  onPress={() => void c.openRoom(i)}
+                  style={[styles.enter, { bottom: w(214) }]}
+                >
+                  <Image
+                    source={appAsset('assets/images/gif_living.gif')}
+                    style={{ width: w(30), height: w(30), marginRight: w(10) }}
+                  />
                   <Text style={styles.enterText}>{l10n.enterLiveRoom}</Text>
                 </Pressable>
                 <View style={styles.text} pointerEvents="none">
@@ -70,7 +81,16 @@ export const LivePreviewPage = observer(function LivePreviewPage({ visible }: Ma
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  enter: { position: 'absolute', alignSelf: 'center', height: w(74), paddingHorizontal: w(40), borderRadius: w(37), flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.1)' },
+  enter: {
+    position: 'absolute',
+    alignSelf: 'center',
+    height: w(74),
+    paddingHorizontal: w(40),
+    borderRadius: w(37),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.1)',
+  },
   enterText: { color: '#FFFFFF', fontSize: ScreenAdapt.sp(32), fontWeight: '500' },
   text: { position: 'absolute', left: w(30), right: w(30), bottom: w(20) },
   anchor: { color: '#FFFFFF', fontSize: ScreenAdapt.sp(32), fontWeight: '500' },

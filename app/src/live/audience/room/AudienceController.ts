@@ -59,10 +59,21 @@ export class AudienceController extends BaseController {
     this.liveController = liveController ?? new LiveController();
     // the top bar reads the room when first drawn, before the join
     this.liveController.setRoomId(roomId);
-    this.status = new LiveStatusListener(this.liveController.liveService.imManager, () => this.roomId, (m) => {
-      if (m.messageType === ROOM_SEAT) this.seatListener?.(m.members);
+    this.status = new LiveStatusListener(
+      this.liveController.liveService.imManager,
+      () => this.roomId,
+      (m) => {
+        if (m.messageType === ROOM_SEAT) this.seatListener?.(m.members);
+      },
+    );
+    makeObservable(this, {
+      rewardInfo: observableRef,
+      roomAndToken: observableRef,
+      giftList: observableRef,
+      isVideoLink: observable,
+      setRoomData: action,
+      ensureKits: action,
     });
-    makeObservable(this, { rewardInfo: observableRef, roomAndToken: observableRef, giftList: observableRef, isVideoLink: observable, setRoomData: action, ensureKits: action });
   }
 
   override onInit(): void {
@@ -103,14 +114,19 @@ export class AudienceController extends BaseController {
   override async getData(): Promise<unknown> {
     const gifts = (await AppHttp.get<GiftEntity[]>('/live/gift/list', listOf(GiftEntity))) ?? [];
     this.setRoomData({ gifts });
-    const reward = await AppHttp.get<LiveMsgUserEntity>('/live/data/userRewardInfo', LiveMsgUserEntity, { params: { roomId: this.roomId } });
+    const reward = await AppHttp.get<LiveMsgUserEntity>('/live/data/userRewardInfo', LiveMsgUserEntity, {
+      params: { roomId: this.roomId },
+    });
     if (reward) this.setRoomData({ reward });
     await this.loadLiveInfo();
     return true;
   }
 
   private async loadLiveInfo(): Promise<void> {
-    const room = await AppHttp.get<RoomAndTokenData>(`/live/room/roomAndToken/${encodeURIComponent(this.roomId)}`, RoomAndTokenData);
+    const room = await AppHttp.get<RoomAndTokenData>(
+      `/live/room/roomAndToken/${encodeURIComponent(this.roomId)}`,
+      RoomAndTokenData,
+    );
     if (!room) throw new Error('no room data');
     this.setRoomData({ room });
   }
@@ -122,7 +138,9 @@ export class AudienceController extends BaseController {
   startTimer(): void {
     this.stopTimer();
     this.rewardTimer = setInterval(() => {
-      AppHttp.raw(`/point/rewardTask/finish?taskId=${REWARD_TASK_ID}`, { method: HttpMethod.post }).catch((error: unknown) => LogUtil.w(`reward task failed: ${String(error)}`));
+      AppHttp.raw(`/point/rewardTask/finish?taskId=${REWARD_TASK_ID}`, { method: HttpMethod.post }).catch(
+        (error: unknown) => LogUtil.w(`reward task failed: ${String(error)}`),
+      );
     }, REWARD_PERIOD_MS);
   }
 
@@ -138,7 +156,13 @@ export class AudienceController extends BaseController {
     const owner = c.getRoomSate().ownerInfo;
     const me = UserInfoManager.instance();
     const chat = c.liveService.imManager;
-    this.barrageDisplayController = new BarrageDisplayController(this.roomId, owner.userId, me.userID, me.nickname, chat);
+    this.barrageDisplayController = new BarrageDisplayController(
+      this.roomId,
+      owner.userId,
+      me.userID,
+      me.nickname,
+      chat,
+    );
     this.barrageSendController = new BarrageSendController(this.roomId, me.nickname, chat);
     this.giftDisplayController = new GiftDisplayController(
       this.roomId,
@@ -172,7 +196,12 @@ export class AudienceController extends BaseController {
     if (this.endPageShown) return;
     this.endPageShown = true;
     const owner = this.liveController.getRoomSate().ownerInfo;
-    AppNavigator.replace('/LiveEndPage', { roomId: this.roomId, isLive: false, avatarUrl: owner.avatarUrl.value, name: owner.name.value ?? '' });
+    AppNavigator.replace('/LiveEndPage', {
+      roomId: this.roomId,
+      isLive: false,
+      avatarUrl: owner.avatarUrl.value,
+      name: owner.name.value ?? '',
+    });
   }
 
   private swiper(): AudienceSwipeController | undefined {
@@ -203,7 +232,9 @@ export class AudienceController extends BaseController {
     const media = this.liveController.mediaController;
     if (state === 'active') {
       if (this.isVideoLink) await media.openLocalCamera();
-      const mine = this.liveController.getSeatState().seatList.value.find((s) => s.userId.value === UserInfoManager.instance().userID);
+      const mine = this.liveController
+        .getSeatState()
+        .seatList.value.find((s) => s.userId.value === UserInfoManager.instance().userID);
       if (mine && !mine.isAudioLocked.value) await media.openLocalMicrophone();
     } else if (state === 'background') {
       if (this.isVideoLink) media.closeLocalCamera();
@@ -227,7 +258,9 @@ export class AudienceController extends BaseController {
 
   /** Withdraws a pending application or leaves the seat; the service is told, best effort. */
   async cancelLink(): Promise<void> {
-    AppHttp.post('/live/seat/cancel', 'dynamic', { params: { roomId: this.roomId } }).catch((error: unknown) => LogUtil.w(`seat cancel failed: ${String(error)}`));
+    AppHttp.post('/live/seat/cancel', 'dynamic', { params: { roomId: this.roomId } }).catch((error: unknown) =>
+      LogUtil.w(`seat cancel failed: ${String(error)}`),
+    );
     const seats = this.liveController.seatController;
     try {
       if (this.applying) await seats.cancelTakeSeatApplication();
@@ -248,17 +281,23 @@ export class AudienceController extends BaseController {
       return true;
     }
     const l10n = localeStore.l10n;
-    void ExitLiveDialog.show([l10n.audience_disconnect_link_mic, l10n.audience_exit_live_room], '', false).then((index) => {
-      if (index === 1) AppNavigator.back();
-      else if (index === 0) void this.cancelLink();
-    });
+    void ExitLiveDialog.show([l10n.audience_disconnect_link_mic, l10n.audience_exit_live_room], '', false).then(
+      (index) => {
+        if (index === 1) AppNavigator.back();
+        else if (index === 0) void this.cancelLink();
+      },
+    );
     return false;
   }
 
   sendLike(): void {
     const c = this.liveController;
     if (!this.likeSendController && c.getRoomSate().isEntered.value) {
-      this.likeSendController = new BarrageSendController(this.roomId, UserInfoManager.instance().nickname, c.liveService.imManager);
+      this.likeSendController = new BarrageSendController(
+        this.roomId,
+        UserInfoManager.instance().nickname,
+        c.liveService.imManager,
+      );
     }
     void this.likeSendController?.sendLikeMessage();
   }
@@ -273,13 +312,28 @@ export class AudienceController extends BaseController {
 
   buyCreatorCoin(): void {
     const t = this.roomAndToken.anchorToken;
-    const tokenInfo = MarketListEntity.fromJson({ id: String(t.id), tokenAddress: t.tokenAddress, tokenSymbol: t.tokenSymbol, tokenPoolAddress: t.tokenPoolAddress, iconUrl: t.iconUrl, launchSuccess: t.launchSuccess });
+    const tokenInfo = MarketListEntity.fromJson({
+      id: String(t.id),
+      tokenAddress: t.tokenAddress,
+      tokenSymbol: t.tokenSymbol,
+      tokenPoolAddress: t.tokenPoolAddress,
+      iconUrl: t.iconUrl,
+      launchSuccess: t.launchSuccess,
+    });
     AppNavigator.push('/KLinePage', { tokenInfo });
   }
 
   get shareData(): Record<string, unknown> {
     const owner = this.liveController.getRoomSate().ownerInfo;
-    return { roomId: this.roomId, coverUrl: this.roomAndToken.coverUrl, title: this.roomAndToken.title, status: this.roomAndToken.status, userId: owner.userId, name: owner.name.value, avatarUrl: owner.avatarUrl.value };
+    return {
+      roomId: this.roomId,
+      coverUrl: this.roomAndToken.coverUrl,
+      title: this.roomAndToken.title,
+      status: this.roomAndToken.status,
+      userId: owner.userId,
+      name: owner.name.value,
+      avatarUrl: owner.avatarUrl.value,
+    };
   }
 
   override onClose(): void {
@@ -298,7 +352,9 @@ export class AudienceController extends BaseController {
     c.exit();
     c.destroy();
     this.stopTimer();
-    hostDevice.releaseAwake(this.wakeTag).catch((error: unknown) => LogUtil.w(`keep awake release failed: ${String(error)}`));
+    hostDevice
+      .releaseAwake(this.wakeTag)
+      .catch((error: unknown) => LogUtil.w(`keep awake release failed: ${String(error)}`));
     super.onClose();
   }
 }

@@ -53,7 +53,9 @@ const RoomLayers = observer(function RoomLayers({ c }: { c: AudienceController }
         <LiveTopBarPage controller={live} isViewer onClose={() => c.closeLive()} />
       </View>
       <View style={{ position: 'absolute', left: 16, bottom: 126, width: width * 0.8, height: listHeight }}>
-        {entered && c.barrageDisplayController ? <BarrageList display={c.barrageDisplayController} builder={builder} /> : null}
+        {entered && c.barrageDisplayController ? (
+          <BarrageList display={c.barrageDisplayController} builder={builder} />
+        ) : null}
       </View>
       {entered && c.giftDisplayController ? <GiftPlayPage kit={c.giftDisplayController} /> : null}
       {token.tradingEnabled || token.launchSuccess ? (
@@ -63,11 +65,30 @@ const RoomLayers = observer(function RoomLayers({ c }: { c: AudienceController }
         </Pressable>
       ) : null}
       <View style={styles.bottom}>
-        <View style={{ width: w(338) }}>{entered && c.barrageSendController ? <BarrageInput send={c.barrageSendController} display={c.barrageDisplayController} selfId={me.userID} selfName={me.nickname} /> : null}</View>
+        <View style={{ width: w(338) }}>
+          {entered && c.barrageSendController ? (
+            <BarrageInput
+              send={c.barrageSendController}
+              display={c.barrageDisplayController}
+              selfId={me.userID}
+              selfName={me.nickname}
+            />
+          ) : null}
+        </View>
         <View style={{ flex: 1 }} />
-        <BarButton testID="audience-mic" icon="assets/images/ic_cross_room_grey.png" onTap={() => void showLiveMac(c)} />
+        <BarButton
+          testID="audience-mic"
+          icon="assets/images/ic_cross_room_grey.png"
+          onTap={() => void showLiveMac(c)}
+        />
         <View style={{ width: w(20) }} />
-        {entered ? <BarButton testID="audience-gift" icon="assets/images/ic_cross_gift.png" onTap={() => void showGiftDialog(c)} /> : null}
+        {entered ? (
+          <BarButton
+            testID="audience-gift"
+            icon="assets/images/ic_cross_gift.png"
+            onTap={() => void showGiftDialog(c)}
+          />
+        ) : null}
         <View style={{ width: w(20) }} />
         <BarButton testID="audience-more" icon="assets/images/ic_cross_more.png" onTap={() => showAudienceMenu(c)} />
       </View>
@@ -102,6 +123,20 @@ const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   bottom: { position: 'absolute', left: 30, right: 30, bottom: 44, flexDirection: 'row', alignItems: 'center' },
   chip: { position: 'absolute', right: 20, bottom: 152, flexDirection: 'row' },
-  chipPrice: { color: BUY, backgroundColor: '#FFFFFF', paddingHorizontal: 8, paddingVertical: 4, borderTopLeftRadius: 12, borderBottomLeftRadius: 12 },
-  chipBuy: { color: '#FFFFFF', backgroundColor: BUY, paddingHorizontal: 8, paddingVertical: 4, borderTopRightRadius: 12, borderBottomRightRadius: 12 },
+  chipPrice: {
+    color: BUY,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderTopLeftRadius: 12,
+    borderBottomLeftRadius: 12,
+  },
+  chipBuy: {
+    color: '#FFFFFF',
+    backgroundColor: BUY,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderTopRightRadius: 12,
+    borderBottomRightRadius: 12,
+  },
 });

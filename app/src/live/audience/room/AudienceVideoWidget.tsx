@@ -9,7 +9,13 @@ import { BattleOverlay } from '../battle/BattleWidget';
 import { audienceTiles, DOUBLE_TAP_WINDOW_MS, DoubleTapGate } from './videoArea';
 
 /** The viewer's video area: the tiles by the nine-grid rules, the battle over them, likes on double taps. */
-export const AudienceVideoWidget = observer(function AudienceVideoWidget({ liveController, onDoubleTap }: { liveController: LiveController; onDoubleTap: () => void }) {
+export const AudienceVideoWidget = observer(function AudienceVideoWidget({
+  liveController,
+  onDoubleTap,
+}: {
+  liveController: LiveController;
+  onDoubleTap: () => void;
+}) {
   const { width, height } = useWindowDimensions();
   void liveController.getViewState().linkStatus.value;
   const tiles = audienceTiles(liveController);
@@ -36,7 +42,10 @@ export const AudienceVideoWidget = observer(function AudienceVideoWidget({ liveC
       {tiles.map((tile, i) => {
         const r = rects[i]!;
         return (
-          <View key={tile.key} style={{ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height }}>
+          <View
+            key={tile.key}
+            style={{ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height }}
+          >
             <VideoItemWidget tile={tile} />
           </View>
         );

@@ -44,7 +44,7 @@ async function viewerIn(title: string) {
   return { room, viewer, roomId: row.room_id, uid: Number(viewer.user.uid) };
 }
 
-describe('the viewer\'s room on the service', () => {
+describe("the viewer's room on the service", () => {
   it('joins, sends a gift that the service charges, and a failed send reloads the balance', async () => {
     const { room, roomId, uid } = await viewerIn('Night market tour');
     expect(service.live.hub.roomMembers(roomId)).toContain(String(uid));
@@ -73,7 +73,9 @@ describe('the viewer\'s room on the service', () => {
     service.live.closeRoom(roomId);
     await until(() => replaced.length > 0, 'the end page');
     room.onGoToEndPage();
-    expect(replaced).toEqual([['/LiveEndPage', { roomId, isLive: false, avatarUrl: expect.any(String), name: expect.any(String) }]]);
+    expect(replaced).toEqual([
+      ['/LiveEndPage', { roomId, isLive: false, avatarUrl: expect.any(String), name: expect.any(String) }],
+    ]);
     closeController(room);
     await service.live.seed();
 
@@ -88,7 +90,10 @@ describe('the viewer\'s room on the service', () => {
   it('applies for a seat, sits with the microphone on, and closing the room gives the seat back and tells the service', async () => {
     jest.spyOn(PermissionUtils, 'requestPermissions').mockResolvedValue(true);
     const posts = jest.spyOn(AppHttp, 'post');
-    const swiper = controllers.put(AudienceSwipeController, new AudienceSwipeController({ roomId: 'x', isShare: false }));
+    const swiper = controllers.put(
+      AudienceSwipeController,
+      new AudienceSwipeController({ roomId: 'x', isShare: false }),
+    );
     const { room, viewer, roomId, uid } = await viewerIn('Night market tour');
     await room.applyMic(() => Promise.resolve(false));
     await until(() => viewer.controller.getViewState().linkStatus.value === LinkStatus.linking, 'the viewer seated');
@@ -99,7 +104,9 @@ describe('the viewer\'s room on the service', () => {
     // back on a seat asks first; the screen stays
     expect(room.closeLive()).toBe(false);
     closeController(room);
-    expect(posts.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(['/live/seat/apply', '/live/seat/cancel']));
+    expect(posts.mock.calls.map((c) => c[0])).toEqual(
+      expect.arrayContaining(['/live/seat/apply', '/live/seat/cancel']),
+    );
     await until(() => !service.live.hub.roomSeats(roomId).some((s) => s.userId === String(uid)), 'the seat given back');
     controllers.delete(AudienceSwipeController);
   });

@@ -60,7 +60,9 @@ describe('the watching reward and likes', () => {
     const world = new LiveWorld();
     const host = await world.host('h', 'r1');
     const likes: string[] = [];
-    host.liveService.imManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => void (m.customElem?.data.includes('LiveLike') && likes.push(m.sender)) });
+    host.liveService.imManager.addAdvancedMsgListener({
+      onRecvNewMessage: (m) => void (m.customElem?.data.includes('LiveLike') && likes.push(m.sender)),
+    });
     const viewer = await world.controller('v');
     const c = new AudienceController('r1', viewer);
     c.sendLike();
@@ -77,7 +79,10 @@ describe('the watching reward and likes', () => {
 
 describe('the user card', () => {
   it('two taps 300 ms apart make one request', async () => {
-    server.route('/live/data/userDetails', { status: 200, body: JSON.stringify({ code: 200, data: { userId: '7', nickname: 'Seven' } }) });
+    server.route('/live/data/userDetails', {
+      status: 200,
+      body: JSON.stringify({ code: 200, data: { userId: '7', nickname: 'Seven' } }),
+    });
     const first = loadUserCard('7');
     await new Promise((r) => setTimeout(r, 300));
     expect(await loadUserCard('7')).toBeNull();
@@ -85,7 +90,7 @@ describe('the user card', () => {
     expect(server.seen.filter((s) => s.url.includes('userDetails'))).toHaveLength(1);
   });
 
-  it('a follow names the room only from the viewer\'s screen and tells the top bars', async () => {
+  it("a follow names the room only from the viewer's screen and tells the top bars", async () => {
     server.route('/system/followings/', { status: 200, body: JSON.stringify({ code: 200, data: 1 }) });
     const events: unknown[] = [];
     const on = (e: unknown) => void events.push(e);
@@ -96,9 +101,14 @@ describe('the user card', () => {
       expect([c.record.relationshipStatus, c.justFollowed, c.showsFollow]).toEqual([1, true, true]);
     }
     EventBus.instance.off('videoFollow', on);
-    const bodies = server.seen.filter((s) => s.url.includes('followings')).map((s) => JSON.parse(s.body) as Record<string, unknown>);
+    const bodies = server.seen
+      .filter((s) => s.url.includes('followings'))
+      .map((s) => JSON.parse(s.body) as Record<string, unknown>);
     expect(bodies.map((b) => 'roomId' in b)).toEqual([true, false]);
     expect(bodies[0]).toMatchObject({ followedId: '7', roomId: 'room-9' });
-    expect(events).toEqual([{ userId: '7', isGz: true }, { userId: '7', isGz: true }]);
+    expect(events).toEqual([
+      { userId: '7', isGz: true },
+      { userId: '7', isGz: true },
+    ]);
   });
 });

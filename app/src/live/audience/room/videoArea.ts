@@ -35,4 +35,3 @@ export class DoubleTapGate {
     return true;
   }
 }
-

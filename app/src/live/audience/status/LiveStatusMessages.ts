@@ -34,7 +34,11 @@ function unpackMembers(compressed: string): LiveMsgUserEntity[] | null {
     if (list.length > LiveStatusSettings.maxMembers) {
       if (!warnedLongList) {
         warnedLongList = true;
-        quietly(() => LoggerUtil.warning(`member list of ${list.length} users is longer than ${LiveStatusSettings.maxMembers}: the plain list is kept`));
+        quietly(() =>
+          LoggerUtil.warning(
+            `member list of ${list.length} users is longer than ${LiveStatusSettings.maxMembers}: the plain list is kept`,
+          ),
+        );
       }
       return null;
     }

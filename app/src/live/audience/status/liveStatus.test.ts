@@ -57,10 +57,16 @@ describe('reading a status message', () => {
     for (const data of ['[1,2]', 'not json', '"text"', '42']) expect(readStatusMessage(msg(data), ROOM)).toBeNull();
     expect(errors.filter((e) => e.startsWith('data unreadable: '))).toHaveLength(4);
     const bare = decodeStatusData('{"likesCount":"7"}')!;
-    expect([bare.messageType, bare.timestamp, bare.likesCount, bare.totalDonationAmount, bare.members]).toEqual(['', 0, 7, '0', []]);
+    expect([bare.messageType, bare.timestamp, bare.likesCount, bare.totalDonationAmount, bare.members]).toEqual([
+      '',
+      0,
+      7,
+      '0',
+      [],
+    ]);
   });
 
-  it('believes only custom messages of this room\'s group from the service account', () => {
+  it("believes only custom messages of this room's group from the service account", () => {
     const data = { messageType: 'ROOM_MEMBER', onlineCount: 999, members: users('x') };
     const refused: [string, Partial<ChatMessage>][] = [
       ['a member forging the figures', { sender: 'viewer-7' }],
@@ -75,15 +81,29 @@ describe('reading a status message', () => {
 
   it('a gzip bomb is refused at the 2 MiB limit, and a list above the member setting keeps the plain list with one warning', () => {
     const bomb = gzipSync(Buffer.from(`[${'{"userId":"1"},'.repeat(300_000)}{}]`)).toString('base64');
-    expect(ids(readStatusMessage(msg({ messageType: 'ROOM_MEMBER', members: users('p'), compressorMembers: bomb }), ROOM))).toEqual(['p']);
+    expect(
+      ids(readStatusMessage(msg({ messageType: 'ROOM_MEMBER', members: users('p'), compressorMembers: bomb }), ROOM)),
+    ).toEqual(['p']);
     expect(warnings.some((w) => w.startsWith('decompression failed: '))).toBe(true);
 
     LiveStatusSettings.maxMembers = 3;
     try {
       const four = packed(JSON.stringify(users('a', 'b', 'c', 'd')));
-      for (let i = 0; i < 2; i++) expect(ids(readStatusMessage(msg({ messageType: 'ROOM_MEMBER', members: users('p'), compressorMembers: four }), ROOM))).toEqual(['p']);
+      for (let i = 0; i < 2; i++)
+        expect(
+          ids(
+            readStatusMessage(msg({ messageType: 'ROOM_MEMBER', members: users('p'), compressorMembers: four }), ROOM),
+          ),
+        ).toEqual(['p']);
       expect(warnings.filter((w) => w.includes('the plain list is kept'))).toHaveLength(1);
-      expect(ids(readStatusMessage(msg({ messageType: 'ROOM_MEMBER', compressorMembers: packed(JSON.stringify(users('a', 'b', 'c'))) }), ROOM))).toEqual(['a', 'b', 'c']);
+      expect(
+        ids(
+          readStatusMessage(
+            msg({ messageType: 'ROOM_MEMBER', compressorMembers: packed(JSON.stringify(users('a', 'b', 'c'))) }),
+            ROOM,
+          ),
+        ),
+      ).toEqual(['a', 'b', 'c']);
     } finally {
       LiveStatusSettings.maxMembers = 10_000;
     }
@@ -128,7 +148,13 @@ describe('the top bar on the hub', () => {
     await post({ messageType: 'ROOM_MEMBER', timestamp: 100, onlineCount: 5, likesCount: 5, members: users('old') });
     await post({ messageType: 'ROOM_MEMBER', timestamp: 0, members: users('zero') });
     expect([ids(c.memberMessage), c.memberMessage.onlineCount, c.likes]).toEqual([['a', 'b'], 2, 9]);
-    await post({ messageType: 'ROOM_REWARD', timestamp: 300, likesCount: 12, totalDonationAmount: '15', members: users('giver') });
+    await post({
+      messageType: 'ROOM_REWARD',
+      timestamp: 300,
+      likesCount: 12,
+      totalDonationAmount: '15',
+      members: users('giver'),
+    });
     expect([ids(c.memberMessage), ids(c.rewardMessage), c.likes]).toEqual([['a', 'b'], ['giver'], 12]);
     await post({ messageType: 'ROOM_MEMBER', timestamp: 400, onlineCount: 99, members: users('fake') }, 'v');
     expect(c.memberMessage.onlineCount).toBe(2);

@@ -51,7 +51,11 @@ export class LiveTopBarController extends BaseController {
   ) {
     super();
     this.roomId = liveController.getRoomSate().roomId;
-    this.status = new LiveStatusListener(liveController.liveService.imManager, () => this.roomId, (m) => this.onStatus(m));
+    this.status = new LiveStatusListener(
+      liveController.liveService.imManager,
+      () => this.roomId,
+      (m) => this.onStatus(m),
+    );
     makeObservable(this, {
       likes: observable,
       ownRecord: observableRef,
@@ -84,7 +88,9 @@ export class LiveTopBarController extends BaseController {
   }
 
   override async getData(): Promise<unknown> {
-    const record = await AppHttp.get<LiveMsgUserEntity>('/live/data/userRewardInfo', LiveMsgUserEntity, { params: { roomId: this.roomId } });
+    const record = await AppHttp.get<LiveMsgUserEntity>('/live/data/userRewardInfo', LiveMsgUserEntity, {
+      params: { roomId: this.roomId },
+    });
     if (record) this.setOwn(record);
     return true;
   }

@@ -22,10 +22,28 @@ const w = ScreenAdapt.w;
 const SHEET_TAG = 'live-top-bar-sheet';
 
 function Avatar({ uri, size }: { uri: string; size: number }) {
-  return <NetworkImage uri={uri} placeholder="assets/images/default_avatar.png" style={{ width: size, height: size, borderRadius: size / 2 }} />;
+  return (
+    <NetworkImage
+      uri={uri}
+      placeholder="assets/images/default_avatar.png"
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+    />
+  );
 }
 
-function MemberRow({ member, rank, trailing, onTap, testID }: { member: LiveMsgUserEntity; rank: string; trailing?: string; onTap: () => void; testID: string }) {
+function MemberRow({
+  member,
+  rank,
+  trailing,
+  onTap,
+  testID,
+}: {
+  member: LiveMsgUserEntity;
+  rank: string;
+  trailing?: string;
+  onTap: () => void;
+  testID: string;
+}) {
   return (
     <Pressable testID={testID} onPress={onTap} style={styles.row}>
       <Text style={styles.rank}>{rank}</Text>
@@ -49,20 +67,32 @@ function showMembersSheet(c: LiveTopBarController, kind: 'online' | 'gift'): voi
     void DialogUtils.close(SHEET_TAG);
     showUserCard(userId, c.roomId, c.isViewer);
   };
-  const trailing = (m: LiveMsgUserEntity | undefined) => (kind === 'gift' ? l10n.reward_amount(m?.donationAmount ?? '0') : undefined);
+  const trailing = (m: LiveMsgUserEntity | undefined) =>
+    kind === 'gift' ? l10n.reward_amount(m?.donationAmount ?? '0') : undefined;
   void DialogUtils.show({
     tag: SHEET_TAG,
     alignment: 'bottom',
     builder: () => (
       <View testID={`topbar-${kind}-sheet`} style={[styles.sheet, { height: ScreenAdapt.screenHeight * 0.5 }]}>
         <View style={styles.sheetHeader}>
-          <Text style={styles.sheetTitle}>{kind === 'online' ? l10n.live_online_audience : l10n.live_top_bar_reward_ranking}</Text>
-          <Text style={styles.sheetFigure}>{kind === 'online' ? String(message.onlineCount) : l10n.reward_amount(message.totalDonationAmount)}</Text>
+          <Text style={styles.sheetTitle}>
+            {kind === 'online' ? l10n.live_online_audience : l10n.live_top_bar_reward_ranking}
+          </Text>
+          <Text style={styles.sheetFigure}>
+            {kind === 'online' ? String(message.onlineCount) : l10n.reward_amount(message.totalDonationAmount)}
+          </Text>
         </View>
         <ScrollView style={{ flex: 1 }}>
           {members.length === 0 ? <Text style={styles.empty}>{l10n.no_more_content}</Text> : null}
           {members.map((m, i) => (
-            <MemberRow key={`${m.userId}-${i}`} testID={`topbar-${kind}-row`} member={m} rank={String(i + 1)} trailing={trailing(m)} onTap={() => open(m.userId)} />
+            <MemberRow
+              key={`${m.userId}-${i}`}
+              testID={`topbar-${kind}-row`}
+              member={m}
+              rank={String(i + 1)}
+              trailing={trailing(m)}
+              onTap={() => open(m.userId)}
+            />
           ))}
         </ScrollView>
         {c.isViewer ? (
@@ -90,7 +120,11 @@ const BattleGift = observer(function BattleGift({ controller }: { controller: Li
   const cos = UserInfoManager.instance().getInfoConfigEntityInfo()?.cosDomain ?? '';
   return (
     <View testID="topbar-battle-gift" style={[styles.pill, { paddingHorizontal: w(12) }]}>
-      <AppImage stateBuilder={() => null} uri={`${cos}${gift?.giftIconMini ?? ''}`} style={{ width: w(44), height: w(44) }} />
+      <AppImage
+        stateBuilder={() => null}
+        uri={`${cos}${gift?.giftIconMini ?? ''}`}
+        style={{ width: w(44), height: w(44) }}
+      />
       <Text style={[styles.white, { fontWeight: 'bold', marginLeft: w(8) }]}>{localeStore.l10n.pk_gift_specified}</Text>
     </View>
   );
@@ -100,7 +134,15 @@ const BattleGift = observer(function BattleGift({ controller }: { controller: Li
  * The strip at the top of both live screens: the owner with the likes and the follow button, the
  * first online users and their count, the exit, the supporters' ranking and a gift battle's gift.
  */
-export const LiveTopBarPage = observer(function LiveTopBarPage({ controller, isViewer, onClose }: { controller: LiveController; isViewer: boolean; onClose: () => void }) {
+export const LiveTopBarPage = observer(function LiveTopBarPage({
+  controller,
+  isViewer,
+  onClose,
+}: {
+  controller: LiveController;
+  isViewer: boolean;
+  onClose: () => void;
+}) {
   const [c] = useState(() => new LiveTopBarController(controller, isViewer));
   useEffect(() => {
     startController(c);
@@ -113,10 +155,19 @@ export const LiveTopBarPage = observer(function LiveTopBarPage({ controller, isV
   return (
     <View testID="live-top-bar">
       <View style={styles.line}>
-        <Pressable testID="topbar-owner" style={styles.pill} onPress={() => showUserCard(owner.userId, c.roomId, isViewer)}>
+        <Pressable
+          testID="topbar-owner"
+          style={styles.pill}
+          onPress={() => showUserCard(owner.userId, c.roomId, isViewer)}
+        >
           <Avatar uri={owner.avatarUrl.value} size={w(60)} />
           <View style={{ marginHorizontal: w(12) }}>
-            <Text testID="anchor-name" accessibilityLabel={name} style={[styles.white, { fontWeight: '500' }]} numberOfLines={1}>
+            <Text
+              testID="anchor-name"
+              accessibilityLabel={name}
+              style={[styles.white, { fontWeight: '500' }]}
+              numberOfLines={1}
+            >
               {pillName(name)}
             </Text>
             <Text testID="topbar-likes" style={[styles.white, { fontSize: 10 }]}>
@@ -124,7 +175,11 @@ export const LiveTopBarPage = observer(function LiveTopBarPage({ controller, isV
             </Text>
           </View>
           {c.showFollowButton && !c.followedMark ? (
-            <Pressable testID="topbar-follow" onPress={() => void c.follow()} style={[styles.follow, { backgroundColor: AppColors.red }]}>
+            <Pressable
+              testID="topbar-follow"
+              onPress={() => void c.follow()}
+              style={[styles.follow, { backgroundColor: AppColors.red }]}
+            >
               <Text style={[styles.white, { fontSize: 12 }]}>{l10n.live_top_bar_follow}</Text>
             </Pressable>
           ) : null}
@@ -136,11 +191,20 @@ export const LiveTopBarPage = observer(function LiveTopBarPage({ controller, isV
         </Pressable>
         <View style={{ flex: 1 }} />
         {firstMembers.map((m, i) => (
-          <Pressable key={`${m.userId}-${i}`} testID="topbar-member" onPress={() => showUserCard(m.userId, c.roomId, isViewer)} style={{ marginRight: w(6) }}>
+          <Pressable
+            key={`${m.userId}-${i}`}
+            testID="topbar-member"
+            onPress={() => showUserCard(m.userId, c.roomId, isViewer)}
+            style={{ marginRight: w(6) }}
+          >
             <Avatar uri={m.avatarUrl} size={w(50)} />
           </Pressable>
         ))}
-        <Pressable testID="topbar-online" onPress={() => showMembersSheet(c, 'online')} style={[styles.pill, styles.count]}>
+        <Pressable
+          testID="topbar-online"
+          onPress={() => showMembersSheet(c, 'online')}
+          style={[styles.pill, styles.count]}
+        >
           <Text testID="anchor-viewers" style={styles.white}>
             {NumberUtils.coverUserCount(c.memberMessage.onlineCount)}
           </Text>
@@ -150,7 +214,11 @@ export const LiveTopBarPage = observer(function LiveTopBarPage({ controller, isV
         </Pressable>
       </View>
       <View style={[styles.line, { marginTop: w(21) }]}>
-        <Pressable testID="topbar-ranking" onPress={() => showMembersSheet(c, 'gift')} style={[styles.pill, { paddingHorizontal: w(16) }]}>
+        <Pressable
+          testID="topbar-ranking"
+          onPress={() => showMembersSheet(c, 'gift')}
+          style={[styles.pill, { paddingHorizontal: w(16) }]}
+        >
           <Text style={[styles.white, { fontSize: 12 }]}>{l10n.live_top_bar_reward_ranking}</Text>
         </Pressable>
         <View style={{ flex: 1 }} />
@@ -163,11 +231,28 @@ export const LiveTopBarPage = observer(function LiveTopBarPage({ controller, isV
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   white: { color: '#FFFFFF', fontSize: 13 },
-  pill: { flexDirection: 'row', alignItems: 'center', padding: 4, borderRadius: 40, backgroundColor: 'rgba(0,0,0,0.35)' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 4,
+    borderRadius: 40,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
   count: { minWidth: w(60), minHeight: w(50), justifyContent: 'center', paddingHorizontal: w(12) },
   follow: { width: w(90), height: w(52), borderRadius: w(26), alignItems: 'center', justifyContent: 'center' },
-  sheet: { width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(18), borderTopRightRadius: w(18) },
-  sheetHeader: { flexDirection: 'row', justifyContent: 'space-between', padding: w(30), borderBottomWidth: 1, borderBottomColor: AppColors.divider },
+  sheet: {
+    width: ScreenAdapt.screenWidth,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: w(18),
+    borderTopRightRadius: w(18),
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: w(30),
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.divider,
+  },
   sheetTitle: { fontSize: 16, fontWeight: '600', color: AppColors.fontMain },
   sheetFigure: { fontSize: 14, color: AppColors.fontSecondary },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), marginTop: w(30) },

@@ -27,7 +27,12 @@ export class LiveUserInfoController extends BaseController {
   ) {
     super();
     this.record = record;
-    makeObservable(this, { justFollowed: observable, record: observableRef, followed: action, setJustFollowed: action });
+    makeObservable(this, {
+      justFollowed: observable,
+      record: observableRef,
+      followed: action,
+      setJustFollowed: action,
+    });
   }
 
   get isCreator(): boolean {
@@ -43,7 +48,10 @@ export class LiveUserInfoController extends BaseController {
 
   get showsFollow(): boolean {
     const id = this.record.userId;
-    return this.justFollowed || (id !== '' && id !== UserInfoManager.instance().userID && this.record.relationshipStatus === 0);
+    return (
+      this.justFollowed ||
+      (id !== '' && id !== UserInfoManager.instance().userID && this.record.relationshipStatus === 0)
+    );
   }
 
   onLive(alreadyFollowed: boolean): Promise<void> {
@@ -62,7 +70,14 @@ export class LiveUserInfoController extends BaseController {
   /** The creator's token page, in the card's place; pushed even over a token page already on top. */
   buyCreatorCoin(): void {
     const t = this.record.creatorTokens;
-    const tokenInfo = MarketListEntity.fromJson({ id: t.id, tokenAddress: t.tokenAddress, tokenSymbol: t.tokenSymbol, tokenPoolAddress: t.tokenPoolAddress, iconUrl: t.iconUrl, launchSuccess: t.launchSuccess });
+    const tokenInfo = MarketListEntity.fromJson({
+      id: t.id,
+      tokenAddress: t.tokenAddress,
+      tokenSymbol: t.tokenSymbol,
+      tokenPoolAddress: t.tokenPoolAddress,
+      iconUrl: t.iconUrl,
+      launchSuccess: t.launchSuccess,
+    });
     void DialogUtils.close(USER_CARD_TAG);
     AppNavigator.push('/KLinePage', { tokenInfo }, { allowDuplicate: true });
   }
@@ -88,7 +103,11 @@ export async function loadUserCard(userId: string): Promise<LiveUserInfoEntity |
   const now = Date.now();
   if (lastOpen !== null && now - lastOpen < USER_CARD_GUARD_MS) return null;
   lastOpen = now;
-  return (await AppHttp.get<LiveUserInfoEntity>('/live/data/userDetails', LiveUserInfoEntity, { params: { targetUserId: userId } })) ?? new LiveUserInfoEntity();
+  return (
+    (await AppHttp.get<LiveUserInfoEntity>('/live/data/userDetails', LiveUserInfoEntity, {
+      params: { targetUserId: userId },
+    })) ?? new LiveUserInfoEntity()
+  );
 }
 
 /** For tests. */

@@ -23,7 +23,8 @@ export const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: L
   useEffect(() => {
     controllers.put(LiveUserInfoController, c);
     return () => {
-      if (controllers.isRegistered(LiveUserInfoController) && controllers.find(LiveUserInfoController) === c) controllers.delete(LiveUserInfoController);
+      if (controllers.isRegistered(LiveUserInfoController) && controllers.find(LiveUserInfoController) === c)
+        controllers.delete(LiveUserInfoController);
     };
   }, [c]);
   const l10n = localeStore.l10n;
@@ -40,7 +41,11 @@ export const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: L
             openProfile(r.userId);
           }}
         >
-          <NetworkImage uri={r.avatarUrl} placeholder="assets/images/default_avatar.png" style={{ width: w(120), height: w(120), borderRadius: w(60) }} />
+          <NetworkImage
+            uri={r.avatarUrl}
+            placeholder="assets/images/default_avatar.png"
+            style={{ width: w(120), height: w(120), borderRadius: w(60) }}
+          />
         </Pressable>
         <Text testID="user-card-name" style={styles.name} numberOfLines={1}>
           {PriceFormatting.toUserName(r.nickname)}
@@ -48,17 +53,30 @@ export const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: L
         <View style={{ marginLeft: w(10) }}>
           <OauthWidget infos={r.oauthInfos} />
         </View>
-        {c.isCreator ? <Image testID="user-card-creator" source={appAsset('assets/images/default_corn.png')} style={{ marginLeft: w(8), width: w(36), height: w(36) }} /> : null}
+        {c.isCreator ? (
+          <Image
+            testID="user-card-creator"
+            source={appAsset('assets/images/default_corn.png')}
+            style={{ marginLeft: w(8), width: w(36), height: w(36) }}
+          />
+        ) : null}
         <View style={{ flex: 1 }} />
         {c.showsFollow ? (
-          <Pressable testID="user-card-follow" onPress={() => void c.onLive(status === 1 || status === 2)} style={[styles.follow, { backgroundColor: status === 0 ? AppColors.red : '#EEEEEE' }]}>
-            <Text style={{ color: status === 0 ? '#FFFFFF' : AppColors.fontMain }}>{status === 0 ? `+ ${label}` : label}</Text>
+          <Pressable
+            testID="user-card-follow"
+            onPress={() => void c.onLive(status === 1 || status === 2)}
+            style={[styles.follow, { backgroundColor: status === 0 ? AppColors.red : '#EEEEEE' }]}
+          >
+            <Text style={{ color: status === 0 ? '#FFFFFF' : AppColors.fontMain }}>
+              {status === 0 ? `+ ${label}` : label}
+            </Text>
           </Pressable>
         ) : null}
       </View>
       <View style={styles.divider} />
       <Text testID="user-card-counts" style={styles.counts}>
-        {l10n.live_user_info_following_count(NumberUtils.coverUserCount(r.followingCount))} · {l10n.live_user_info_followers_count(NumberUtils.coverUserCount(r.followerCount))}
+        {l10n.live_user_info_following_count(NumberUtils.coverUserCount(r.followingCount))} ·{' '}
+        {l10n.live_user_info_followers_count(NumberUtils.coverUserCount(r.followerCount))}
       </Text>
       {r.bio !== '' ? <Text style={styles.bio}>{r.bio}</Text> : null}
       {c.isCreator ? <UserCoinView token={c.coinToken} onTap={() => c.buyCreatorCoin()} /> : null}
@@ -79,10 +97,22 @@ export function showUserCard(userId: string, roomId: string, isViewer: boolean):
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(18), borderTopRightRadius: w(18), paddingVertical: w(30) },
+  sheet: {
+    width: ScreenAdapt.screenWidth,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: w(18),
+    borderTopRightRadius: w(18),
+    paddingVertical: w(30),
+  },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30) },
   name: { marginLeft: w(20), fontWeight: 'bold', fontSize: 16, color: AppColors.fontMain, flexShrink: 1 },
-  follow: { paddingHorizontal: w(24), height: w(60), borderRadius: w(30), alignItems: 'center', justifyContent: 'center' },
+  follow: {
+    paddingHorizontal: w(24),
+    height: w(60),
+    borderRadius: w(30),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: w(24) },
   counts: { paddingHorizontal: w(30), color: AppColors.fontSecondary },
   bio: { paddingHorizontal: w(30), marginTop: w(16), color: AppColors.fontMain },

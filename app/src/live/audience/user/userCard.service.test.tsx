@@ -23,7 +23,9 @@ describe('the live room’s user card on the local service', () => {
     resetUserCardGuard();
     pushed.length = 0;
     closed.length = 0;
-    jest.spyOn(AppNavigator, 'push').mockImplementation((name, args, options) => (pushed.push([name, args, options]), true));
+    jest
+      .spyOn(AppNavigator, 'push')
+      .mockImplementation((name, args, options) => (pushed.push([name, args, options]), true));
     jest.spyOn(DialogUtils, 'close').mockImplementation((tag) => (closed.push(tag), Promise.resolve()));
   });
   afterEach(() => {
@@ -59,7 +61,14 @@ describe('the live room’s user card on the local service', () => {
     expect([route, options]).toEqual(['/KLinePage', { allowDuplicate: true }]);
     const info = (args as { tokenInfo: MarketListEntity }).tokenInfo;
     expect(info).toBeInstanceOf(MarketListEntity);
-    expect([info.id, info.tokenAddress, info.tokenSymbol, info.tokenPoolAddress, info.iconUrl, info.launchSuccess]).toEqual([String(own.id), own.tokenAddress, 'LUCAS', own.tokenPoolAddress, own.iconUrl, own.launchSuccess]);
+    expect([
+      info.id,
+      info.tokenAddress,
+      info.tokenSymbol,
+      info.tokenPoolAddress,
+      info.iconUrl,
+      info.launchSuccess,
+    ]).toEqual([String(own.id), own.tokenAddress, 'LUCAS', own.tokenPoolAddress, own.iconUrl, own.launchSuccess]);
   });
 
   it.each([

@@ -21,7 +21,10 @@ export class CoHostController extends Controller {
   static readonly _recentReceivedRequests = new Map<string, number>();
   /** Rooms whose random invitation this host expects, with the time it stops expecting it. */
   private readonly expectedRandom = new Map<string, number>();
-  private readonly earlyRandom = new Map<string, { inviter: ConnectionUserRecord; timer: ReturnType<typeof setTimeout> }>();
+  private readonly earlyRandom = new Map<
+    string,
+    { inviter: ConnectionUserRecord; timer: ReturnType<typeof setTimeout> }
+  >();
 
   async requestConnection(roomId: string, mark = DEFAULT_MARK): Promise<boolean> {
     if (this.coHostState.sentConnectionRequests.value.length > 0) {
@@ -50,12 +53,21 @@ export class CoHostController extends Controller {
       if (info.code !== EngineError.success || !info.data) {
         LoggerUtil.error(`getLiveInfo ${roomId} failed: ${info.message}`);
         ErrorHandler.onError(info.code, info.message);
-        this.coHostState.addSentConnectionRequest(new ConnectionUser(roomId, '', '', '', Date.now(), ConnectionStatus.inviting));
+        this.coHostState.addSentConnectionRequest(
+          new ConnectionUser(roomId, '', '', '', Date.now(), ConnectionStatus.inviting),
+        );
         return;
       }
       const room = info.data.roomInfo;
       this.coHostState.addSentConnectionRequest(
-        new ConnectionUser(roomId, room.ownerId, room.ownerName ?? '', info.data.coverUrl, Date.now(), ConnectionStatus.inviting),
+        new ConnectionUser(
+          roomId,
+          room.ownerId,
+          room.ownerName ?? '',
+          info.data.coverUrl,
+          Date.now(),
+          ConnectionStatus.inviting,
+        ),
       );
     } catch (error) {
       LoggerUtil.error(`recordSentRequest error: ${error}`);
@@ -182,7 +194,8 @@ export class CoHostController extends Controller {
     this.coHostState.addReceivedConnectionRequest(ConnectionUser.fromEngine(inviter, ConnectionStatus.unknown));
     void this.updateConnectionUsersExtInfo([...this.coHostState.receivedConnectionRequests.value.values()]);
     const listed = this.coHostState.getConnectionUserByUserId(inviter.userId);
-    if (listed) void this.updateConnectionUsersExtInfo([listed]).then(() => this.coHostState.refreshReceivedConnectionRequests());
+    if (listed)
+      void this.updateConnectionUsersExtInfo([listed]).then(() => this.coHostState.refreshReceivedConnectionRequests());
   }
 
   onConnectionRequestCancelled(inviter: ConnectionUserRecord): void {

@@ -35,6 +35,10 @@ export function moveSlider(state: BeautySheetState, position: number, report: Be
  * The sheet opens with (whiteness, smoothing, ruddy) and its reports map back so: the item
  * "Smooth" drives the whiteness level and "Whiten" the smoothing level.
  */
-export function beautyFromSheet(first: number, second: number, third: number): { smooth: number; whiteness: number; ruddy: number } {
+export function beautyFromSheet(
+  first: number,
+  second: number,
+  third: number,
+): { smooth: number; whiteness: number; ruddy: number } {
   return { smooth: second, whiteness: first, ruddy: third };
 }

@@ -19,7 +19,8 @@ export class MediaController extends Controller {
   }
 
   async openLocalCamera(): Promise<ActionResult> {
-    if (!(await granted('camera'))) return { code: EngineError.errPermissionDenied, message: 'camera permission denied' };
+    if (!(await granted('camera')))
+      return { code: EngineError.errPermissionDenied, message: 'camera permission denied' };
     const result = await this.liveService.openLocalCamera(this.mediaState.frontCamera.value, 'videoQuality_1080P');
     if (result.code === EngineError.success) {
       this.liveService.enableGravitySensor(true);
@@ -107,8 +108,10 @@ export class MediaController extends Controller {
     if (status !== LinkStatus.linking) return;
     const mic = await this.openLocalMicrophone();
     if (!this.viewState.autoOpenCameraOnSeated.value) return;
-    if (mic.code !== EngineError.success) LoggerUtil.error(`MediaController openLocalMicrophone:[message: ${mic.message}]`);
+    if (mic.code !== EngineError.success)
+      LoggerUtil.error(`MediaController openLocalMicrophone:[message: ${mic.message}]`);
     const camera = await this.openLocalCamera();
-    if (camera.code !== EngineError.success) LoggerUtil.error(`MediaController openLocalCamera:[message: ${camera.message}]`);
+    if (camera.code !== EngineError.success)
+      LoggerUtil.error(`MediaController openLocalCamera:[message: ${camera.message}]`);
   }
 }

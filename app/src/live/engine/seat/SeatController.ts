@@ -20,12 +20,17 @@ function failed(result: ActionResult): boolean {
 }
 
 /** Fills the service's extra facts of each user into it, five at a time; a failure leaves that one bare. */
-export async function fillExtraInfo<T extends UserExtraInfo & { userId: string }>(users: T[], roomId: string): Promise<void> {
+export async function fillExtraInfo<T extends UserExtraInfo & { userId: string }>(
+  users: T[],
+  roomId: string,
+): Promise<void> {
   for (let i = 0; i < users.length; i += BATCH) {
     await Promise.all(
       users.slice(i, i + BATCH).map(async (user) => {
         try {
-          const info = await AppHttp.get<LinkMicEntity>('/live/seat/info', LinkMicEntity, { params: { userId: user.userId, roomId } });
+          const info = await AppHttp.get<LinkMicEntity>('/live/seat/info', LinkMicEntity, {
+            params: { userId: user.userId, roomId },
+          });
           if (!info) return;
           user.isCreator = info.isCreator;
           user.isFollower = info.isFollower;
@@ -91,7 +96,8 @@ export class SeatController extends Controller {
   }
 
   autoTakeSeatByOwner(): void {
-    if (this.userState.selfInfo.role.value === 'roomOwner' && this.viewState.linkStatus.value !== LinkStatus.linking) this.takeSeat(0);
+    if (this.userState.selfInfo.role.value === 'roomOwner' && this.viewState.linkStatus.value !== LinkStatus.linking)
+      this.takeSeat(0);
   }
 
   /** Seated when the engine's list holds the own user (the published list may still be on its way). */
@@ -147,7 +153,9 @@ export class SeatController extends Controller {
 
   async seatReject(application: SeatApplication): Promise<void> {
     try {
-      await AppHttp.post('/live/seat/reject', 'dynamic', { params: { roomId: this.roomState.roomId, userId: application.userId } });
+      await AppHttp.post('/live/seat/reject', 'dynamic', {
+        params: { roomId: this.roomState.roomId, userId: application.userId },
+      });
     } catch (error) {
       LoggerUtil.error(`/live/seat/reject failed: ${error}`);
     }
@@ -168,7 +176,11 @@ export class SeatController extends Controller {
 
   async muteSeatAudio(seatInfo: SeatInfo): Promise<void> {
     const lockAudio = !seatInfo.isAudioLocked.value;
-    const result = await this.liveService.lockSeatByAdmin(seatInfo.index, { lockSeat: seatInfo.isLocked.value, lockVideo: false, lockAudio });
+    const result = await this.liveService.lockSeatByAdmin(seatInfo.index, {
+      lockSeat: seatInfo.isLocked.value,
+      lockVideo: false,
+      lockAudio,
+    });
     if (result.code !== EngineError.success) {
       LoggerUtil.error(`SeatController muteSeatAudio failed: ${result.message}`);
       failed(result);
@@ -179,7 +191,9 @@ export class SeatController extends Controller {
 
   async getSeatApplyMode(): Promise<void> {
     try {
-      const mode = await AppHttp.get<boolean>('/live/seat/applySeatType', 'bool', { params: { roomId: this.roomState.roomId } });
+      const mode = await AppHttp.get<boolean>('/live/seat/applySeatType', 'bool', {
+        params: { roomId: this.roomState.roomId },
+      });
       this.seatState.seatApplyMode.value = mode ?? false;
     } catch (error) {
       LoggerUtil.error(`getSeatApplyMode failed: ${error}`);
@@ -218,7 +232,8 @@ export class SeatController extends Controller {
     if (request.requestAction !== 'requestToTakeSeat') return;
     this.seatState.addSeatApplication(request);
     const application = this.seatState.getSeatApplication(request.requestId);
-    if (application) void fillExtraInfo([application], this.roomState.roomId).then(() => this.seatState.refreshSeatApplicationList());
+    if (application)
+      void fillExtraInfo([application], this.roomState.roomId).then(() => this.seatState.refreshSeatApplicationList());
   }
 
   onRequestCancelled(request: SeatRequest): void {

@@ -70,7 +70,13 @@ export class SeatApplication implements UserExtraInfo {
   ) {}
 
   static fromRequest(request: SeatRequest): SeatApplication {
-    return new SeatApplication(request.requestId, request.userId, request.userName, request.avatarUrl, request.timestamp);
+    return new SeatApplication(
+      request.requestId,
+      request.userId,
+      request.userName,
+      request.avatarUrl,
+      request.timestamp,
+    );
   }
 
   equals(other: unknown): boolean {
@@ -98,7 +104,8 @@ export class SeatState {
   updateSeatList(engineSeatList: SeatRecord[], roomId: string): Promise<void> {
     const seq = ++this.updateSeq;
     const seated = engineSeatList.filter((s) => s.userId !== '');
-    if (engineSeatList.length >= 2 && seated.length >= 2 && this.needsSeatUsers(seated)) return this.fetchThenPublish(engineSeatList, roomId, seq);
+    if (engineSeatList.length >= 2 && seated.length >= 2 && this.needsSeatUsers(seated))
+      return this.fetchThenPublish(engineSeatList, roomId, seq);
     // nothing to fetch: the seats publish at once, in this call
     this.publish(engineSeatList);
     return DONE;
@@ -106,7 +113,9 @@ export class SeatState {
 
   private async fetchThenPublish(engineSeatList: SeatRecord[], roomId: string, seq: number): Promise<void> {
     try {
-      const list = await AppHttp.get<LiveMsgUserEntity[]>('/live/seat/list', listOf(LiveMsgUserEntity), { params: { roomId } });
+      const list = await AppHttp.get<LiveMsgUserEntity[]>('/live/seat/list', listOf(LiveMsgUserEntity), {
+        params: { roomId },
+      });
       if (seq === this.updateSeq) this.seatUserInfoList = list ?? [];
     } catch (error) {
       LoggerUtil.error(`updateSeatList /live/seat/list failed: ${error}`);

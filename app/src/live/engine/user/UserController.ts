@@ -33,7 +33,9 @@ export class UserController extends Controller {
       }
       this.userState.audienceList.value.clear();
       const owner = this.roomState.ownerInfo.userId;
-      const users = new Set(result.data.userInfoList.filter((u) => u.userId !== owner).map((u) => UserInfo.fromEngine(u)));
+      const users = new Set(
+        result.data.userInfoList.filter((u) => u.userId !== owner).map((u) => UserInfo.fromEngine(u)),
+      );
       this.userState.addUserList(users);
     } catch (error) {
       failure('getAudienceList', error);

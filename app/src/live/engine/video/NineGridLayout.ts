@@ -38,7 +38,8 @@ export class NineGridLayout {
         if (id === 0) return { id, left: 0, top: T, width: (2 * W) / 3, height: (2 * W) / 3 };
         return { id, left: (2 * W) / 3, top: id === 1 ? T : T + W / 3, width: W / 3, height: W / 3 };
       }
-      if (n === 4) return { id, left: id % 2 === 1 ? W / 2 : 0, top: id >= 2 ? T + W / 2 : T, width: W / 2, height: W / 2 };
+      if (n === 4)
+        return { id, left: id % 2 === 1 ? W / 2 : 0, top: id >= 2 ? T + W / 2 : T, width: W / 2, height: W / 2 };
       if (n === 8) {
         const w = (W - 3) / 4;
         const h = (w * 16) / 9;

@@ -28,14 +28,18 @@ export const VideoItemWidget = observer(function VideoItemWidget({ tile }: { til
   const seats = controller.getSeatState().seatList.value;
   // read so the stream is switched again when a screen share starts or stops
   void userState.screenShareUserIds.value;
-  const onViewCreated = useCallback((id: number) => {
-    setViewId(id);
-    bindTileView(controller, userId, id);
-  }, [controller, userId]);
+  const onViewCreated = useCallback(
+    (id: number) => {
+      setViewId(id);
+      bindTileView(controller, userId, id);
+    },
+    [controller, userId],
+  );
   useEffect(() => switchTileStream(controller, userId, viewId));
   useEffect(() => () => stopTile(controller, userId), [controller, userId]);
 
-  const cameraOff = controller.getViewState().liveStatus.value !== LiveStatus.previewing && !userState.videoUserIds.value.has(userId);
+  const cameraOff =
+    controller.getViewState().liveStatus.value !== LiveStatus.previewing && !userState.videoUserIds.value.has(userId);
   const speaking = userState.speakingUserIds.value.has(userId);
   const name = seatInfo.name.value;
   const showName = coHosting || (userId !== userState.selfInfo.userId && seats.length > 1);
@@ -75,7 +79,17 @@ export const VideoItemWidget = observer(function VideoItemWidget({ tile }: { til
   );
 });
 
-const VoiceControl = observer(function VoiceControl({ tile, seat, hostView, coHosting }: { tile: VideoTile; seat: SeatInfo; hostView: boolean; coHosting: boolean }) {
+const VoiceControl = observer(function VoiceControl({
+  tile,
+  seat,
+  hostView,
+  coHosting,
+}: {
+  tile: VideoTile;
+  seat: SeatInfo;
+  hostView: boolean;
+  coHosting: boolean;
+}) {
   const { controller, userId } = tile;
   const ownerId = controller.getRoomSate().ownerInfo.userId;
   const selfId = controller.liveService.roomEngine.getSelfInfo().userId;
@@ -108,7 +122,10 @@ const VoiceControl = observer(function VoiceControl({ tile, seat, hostView, coHo
     if (userId !== selfId || locked) return null;
     const micOpened = controller.getMediaState().micOpened.value;
     open = micOpened;
-    toggle = () => void (micOpened ? controller.mediaController.closeLocalMicrophone() : controller.mediaController.openLocalMicrophone());
+    toggle = () =>
+      void (micOpened
+        ? controller.mediaController.closeLocalMicrophone()
+        : controller.mediaController.openLocalMicrophone());
   }
   return (
     <Pressable style={styles.voice} onPress={toggle} testID={`voice-${userId}`} accessibilityState={{ checked: open }}>
@@ -119,9 +136,27 @@ const VoiceControl = observer(function VoiceControl({ tile, seat, hostView, coHo
 
 const styles = StyleSheet.create({
   tile: { flex: 1, overflow: 'hidden', backgroundColor: '#111' },
-  avatarBox: { position: 'absolute', alignSelf: 'center', top: '50%', width: ScreenAdapt.w(180), height: ScreenAdapt.w(180), marginTop: -ScreenAdapt.w(90), alignItems: 'center', justifyContent: 'center' },
+  avatarBox: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '50%',
+    width: ScreenAdapt.w(180),
+    height: ScreenAdapt.w(180),
+    marginTop: -ScreenAdapt.w(90),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatar: { width: ScreenAdapt.w(100), height: ScreenAdapt.w(100), borderRadius: ScreenAdapt.w(50) },
-  namePlate: { position: 'absolute', left: 10, bottom: 4, flexDirection: 'row', backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  namePlate: {
+    position: 'absolute',
+    left: 10,
+    bottom: 4,
+    flexDirection: 'row',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   name: { color: 'white', fontSize: 10 },
   voice: { position: 'absolute', top: 4, right: 4 },
   voiceIcon: { width: ScreenAdapt.w(36), height: ScreenAdapt.w(36) },

@@ -1,5 +1,13 @@
 import { useEffect } from 'react';
-import Animated, { Easing, cancelAnimation, useAnimatedProps, useSharedValue, withRepeat, withTiming, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedProps,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { RING_COUNT, RINGS_BOX } from './speakingRings';
@@ -11,7 +19,16 @@ function Ring({ value, k }: { value: SharedValue<number>; k: number }) {
     const progress = Math.min(1, Math.max(0, value.value - 0.2 * k));
     return { r: (80 + 60 * progress) / 2 - 1 };
   });
-  return <AnimatedCircle cx={RINGS_BOX / 2} cy={RINGS_BOX / 2} stroke="white" strokeWidth={2} fill="none" animatedProps={props} />;
+  return (
+    <AnimatedCircle
+      cx={RINGS_BOX / 2}
+      cy={RINGS_BOX / 2}
+      stroke="white"
+      strokeWidth={2}
+      fill="none"
+      animatedProps={props}
+    />
+  );
 }
 
 /** Three white rings pulsing around the avatar of a user who speaks. */

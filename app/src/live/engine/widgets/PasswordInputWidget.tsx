@@ -55,7 +55,14 @@ export function PasswordInputWidget({ onPin, isPage, onClose }: PasswordInputWid
       </View>
       <Pressable style={styles.cells} onPress={() => input.current?.focus()}>
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
-          <View key={i} style={[styles.cell, { width: cell, height: cell }, i === Math.min(text.length, PIN_LENGTH - 1) && styles.focused]}>
+          <View
+            key={i}
+            style={[
+              styles.cell,
+              { width: cell, height: cell },
+              i === Math.min(text.length, PIN_LENGTH - 1) && styles.focused,
+            ]}
+          >
             <Text style={styles.digit}>{i < text.length ? '•' : ''}</Text>
           </View>
         ))}
@@ -84,7 +91,9 @@ PasswordInputWidget.show = (onPin: (pin: string) => void): Promise<void> =>
     tag: DIALOG_TAG,
     alignment: 'center',
     clickMaskDismiss: false,
-    builder: () => <PasswordInputWidget onPin={onPin} isPage={false} onClose={() => void DialogUtils.close(DIALOG_TAG)} />,
+    builder: () => (
+      <PasswordInputWidget onPin={onPin} isPage={false} onClose={() => void DialogUtils.close(DIALOG_TAG)} />
+    ),
   });
 
 const styles = StyleSheet.create({
@@ -97,6 +106,12 @@ const styles = StyleSheet.create({
   focused: { borderBottomWidth: 2, borderBottomColor: '#2F6BFF' },
   digit: { fontSize: 24, fontWeight: 'bold', color: '#333' },
   hidden: { position: 'absolute', opacity: 0, width: 1, height: 1 },
-  button: { height: ScreenAdapt.w(88), borderRadius: 12, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: ScreenAdapt.w(88),
+    borderRadius: 12,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: AppColors.whiteColor, fontSize: 16, fontWeight: '600' },
 });

@@ -3,7 +3,10 @@ import { PasswordInputWidget } from './PasswordInputWidget';
 import { pinText } from './pinEntry';
 import { ringDiameter, ringValue } from './speakingRings';
 
-jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: { Light: 'light' } }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light' },
+}));
 
 describe('PIN entry', () => {
   it.each([
@@ -17,7 +20,8 @@ describe('PIN entry', () => {
     const onPin = jest.fn();
     await render(<PasswordInputWidget onPin={onPin} isPage />);
     const input = screen.getByTestId('pin-input');
-    for (const typed of ['1', '12', '123', '1234', '12345', '123456', '1234567']) await act(() => fireEvent.changeText(input, typed));
+    for (const typed of ['1', '12', '123', '1234', '12345', '123456', '1234567'])
+      await act(() => fireEvent.changeText(input, typed));
     expect(onPin.mock.calls).toEqual([['123456']]);
   });
 

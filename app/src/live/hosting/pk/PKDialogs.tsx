@@ -27,9 +27,26 @@ export const CHOOSE_PK_TYPE_TAG = 'ChoosePKTypeDialog';
 const INVITE_TAG = 'PKInviteDialog';
 const WAITING_TAG = 'BattleWaitingDialog';
 
-function SheetButton({ testID, label, onPress, primary, disabled }: { testID: string; label: string; onPress: () => void; primary?: boolean; disabled?: boolean }) {
+function SheetButton({
+  testID,
+  label,
+  onPress,
+  primary,
+  disabled,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  primary?: boolean;
+  disabled?: boolean;
+}) {
   return (
-    <Pressable testID={testID} disabled={disabled} onPress={onPress} style={[styles.button, primary ? styles.primary : styles.secondary, disabled && styles.disabled]}>
+    <Pressable
+      testID={testID}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, primary ? styles.primary : styles.secondary, disabled && styles.disabled]}
+    >
       <Text style={{ color: primary ? '#FFFFFF' : AppColors.fontMain, fontSize: ScreenAdapt.sp(28) }}>{label}</Text>
     </Pressable>
   );
@@ -41,7 +58,10 @@ async function requestNormalPk(living: AnchorLivingController): Promise<void> {
   const invitees = pkInvitees(c);
   const state = c.getBattleState();
   state.sentBattleRequests.value = invitees;
-  const result = await c.requestBattle({ duration: HostingSettings.battleDurationS, needResponse: true, extensionInfo: '' }, invitees);
+  const result = await c.requestBattle(
+    { duration: HostingSettings.battleDurationS, needResponse: true, extensionInfo: '' },
+    invitees,
+  );
   if (result.code === 0) {
     await DialogUtils.close(CHOOSE_PK_TYPE_TAG);
     state.isBattleWaiting.value = true;
@@ -70,8 +90,12 @@ const ChoosePKTypeSheet = observer(function ChoosePKTypeSheet({ living }: { livi
                 <Text style={styles.pillText}>{l10n.followers}</Text>
               </View>
             ) : null}
-            {peer.oauthInfos && peer.oauthInfos.length > 0 ? <OauthWidget infos={peer.oauthInfos.slice(0, 1)} gap={4} /> : null}
-            {peer.isCreator && corn !== undefined ? <Image source={corn} style={{ width: w(32), height: w(32), marginLeft: w(6) }} /> : null}
+            {peer.oauthInfos && peer.oauthInfos.length > 0 ? (
+              <OauthWidget infos={peer.oauthInfos.slice(0, 1)} gap={4} />
+            ) : null}
+            {peer.isCreator && corn !== undefined ? (
+              <Image source={corn} style={{ width: w(32), height: w(32), marginLeft: w(6) }} />
+            ) : null}
           </View>
         </View>
       ) : null}
@@ -103,7 +127,11 @@ const ChoosePKTypeSheet = observer(function ChoosePKTypeSheet({ living }: { livi
 /** The inviting host's choice of battle kind, from the PK button. */
 export const ChoosePKTypeDialog = {
   showDialog(living: AnchorLivingController): Promise<void> {
-    return DialogUtils.show({ tag: CHOOSE_PK_TYPE_TAG, alignment: 'bottom', builder: () => <ChoosePKTypeSheet living={living} /> });
+    return DialogUtils.show({
+      tag: CHOOSE_PK_TYPE_TAG,
+      alignment: 'bottom',
+      builder: () => <ChoosePKTypeSheet living={living} />,
+    });
   },
 };
 
@@ -118,7 +146,12 @@ const SelectGiftSheet = observer(function SelectGiftSheet({ c }: { c: SelectGift
     <View testID="pk-select-gift" style={[styles.sheet, styles.dark]}>
       <View style={styles.header}>
         <Text style={{ color: '#FFFFFF', fontSize: 15 }}>{`${l10n.giftSelect}PK`}</Text>
-        <Pressable testID="pk-select-gift-send" disabled={!c.canSend} onPress={() => void c.pk()} style={[styles.smallButton, !c.canSend && styles.disabled]}>
+        <Pressable
+          testID="pk-select-gift-send"
+          disabled={!c.canSend}
+          onPress={() => void c.pk()}
+          style={[styles.smallButton, !c.canSend && styles.disabled]}
+        >
           <Text style={{ color: '#FFFFFF', fontSize: 13 }}>PK</Text>
         </Pressable>
       </View>
@@ -126,7 +159,12 @@ const SelectGiftSheet = observer(function SelectGiftSheet({ c }: { c: SelectGift
       <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
         <View style={styles.grid}>
           {c.gifts.map((g, i) => (
-            <Pressable key={g.id} testID={`pk-gift-tile-${g.id}`} onPress={() => c.selectGift(i)} style={[styles.tile, { width: tile, height: tile / 0.8 }, c.selectedIndex === i && styles.tileChosen]}>
+            <Pressable
+              key={g.id}
+              testID={`pk-gift-tile-${g.id}`}
+              onPress={() => c.selectGift(i)}
+              style={[styles.tile, { width: tile, height: tile / 0.8 }, c.selectedIndex === i && styles.tileChosen]}
+            >
               <AppImage stateBuilder={() => null} uri={g.giftIcon} style={{ width: w(100), height: w(100) }} />
               <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: 12, marginTop: 6 }}>
                 {g.giftName}
@@ -148,7 +186,17 @@ export const SelectGiftPage = {
   },
 };
 
-const InviteSheet = observer(function InviteSheet({ title, body, countdown, onAnswer }: { title: string; body: ReactNode; countdown: InviteCountdown; onAnswer: (accept: boolean) => void }) {
+const InviteSheet = observer(function InviteSheet({
+  title,
+  body,
+  countdown,
+  onAnswer,
+}: {
+  title: string;
+  body: ReactNode;
+  countdown: InviteCountdown;
+  onAnswer: (accept: boolean) => void;
+}) {
   const l10n = localeStore.l10n;
   useEffect(() => {
     countdown.start();
@@ -160,7 +208,11 @@ const InviteSheet = observer(function InviteSheet({ title, body, countdown, onAn
       <View style={styles.divider} />
       {body}
       <View style={styles.buttons}>
-        <SheetButton testID="battle-decline" label={`${l10n.live_reject} (${countdown.seconds} s)`} onPress={() => onAnswer(false)} />
+        <SheetButton
+          testID="battle-decline"
+          label={`${l10n.live_reject} (${countdown.seconds} s)`}
+          onPress={() => onAnswer(false)}
+        />
         <SheetButton testID="battle-accept" label={l10n.live_accept} primary onPress={() => onAnswer(true)} />
       </View>
     </View>
@@ -168,7 +220,12 @@ const InviteSheet = observer(function InviteSheet({ title, body, countdown, onAn
 });
 
 /** One sheet, one answer: the buttons and the count all claim it; the loser does nothing. */
-function showInvite(title: string, body: ReactNode, kind: 'gift' | 'normal', send: (accept: boolean) => void): InviteCountdown {
+function showInvite(
+  title: string,
+  body: ReactNode,
+  kind: 'gift' | 'normal',
+  send: (accept: boolean) => void,
+): InviteCountdown {
   const answer = (accept: boolean) => {
     if (!countdown.claim()) return;
     void DialogUtils.close(INVITE_TAG);
@@ -178,7 +235,14 @@ function showInvite(title: string, body: ReactNode, kind: 'gift' | 'normal', sen
     void DialogUtils.close(INVITE_TAG);
     send(false);
   });
-  void DialogUtils.show({ tag: INVITE_TAG, alignment: 'bottom', clickMaskDismiss: false, backType: 'block', maskColor: 'transparent', builder: () => <InviteSheet title={title} body={body} countdown={countdown} onAnswer={answer} /> });
+  void DialogUtils.show({
+    tag: INVITE_TAG,
+    alignment: 'bottom',
+    clickMaskDismiss: false,
+    backType: 'block',
+    maskColor: 'transparent',
+    builder: () => <InviteSheet title={title} body={body} countdown={countdown} onAnswer={answer} />,
+  });
   return countdown;
 }
 
@@ -189,13 +253,22 @@ export const GiftPKInviteDialog = {
     const domain = UserInfoManager.instance().getInfoConfigEntityInfo()?.cosDomain ?? '';
     const body = (
       <View style={styles.giftBody}>
-        <AppImage stateBuilder={() => null} uri={gift.giftIconMini ? joinDomain(domain, gift.giftIconMini) : ''} style={{ width: w(120), height: w(120) }} />
+        <AppImage
+          stateBuilder={() => null}
+          uri={gift.giftIconMini ? joinDomain(domain, gift.giftIconMini) : ''}
+          style={{ width: w(120), height: w(120) }}
+        />
         <Text testID="battle-invitation-gift" style={{ color: AppColors.fontMain, marginTop: w(12) }}>
           {gift.giftName}
         </Text>
       </View>
     );
-    return showInvite(localeStore.l10n.pk_gift_specified, body, 'gift', (accept) => void (accept ? svc.acceptBattle(info.battleId) : svc.rejectBattle(info.battleId)));
+    return showInvite(
+      localeStore.l10n.pk_gift_specified,
+      body,
+      'gift',
+      (accept) => void (accept ? svc.acceptBattle(info.battleId) : svc.rejectBattle(info.battleId)),
+    );
   },
 };
 
@@ -203,11 +276,19 @@ export const GiftPKInviteDialog = {
 export const NormalPKInviteDialog = {
   showDialog(battleId: string, inviterName: string, living: AnchorLivingController): InviteCountdown {
     const body = (
-      <Text testID="battle-invitation-text" style={{ color: AppColors.fontSecondary, paddingVertical: w(30), textAlign: 'center' }}>
+      <Text
+        testID="battle-invitation-text"
+        style={{ color: AppColors.fontSecondary, paddingVertical: w(30), textAlign: 'center' }}
+      >
         {localeStore.l10n.pk_anchor_invite_normal(inviterName)}
       </Text>
     );
-    return showInvite(localeStore.l10n.pk_normal, body, 'normal', (accept) => void living.liveController.respondToBattle(battleId, accept));
+    return showInvite(
+      localeStore.l10n.pk_normal,
+      body,
+      'normal',
+      (accept) => void living.liveController.respondToBattle(battleId, accept),
+    );
   },
 };
 
@@ -236,22 +317,46 @@ export const BattleWaitingDialog = {
 };
 
 const styles = StyleSheet.create({
-  sheet: { width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), paddingBottom: w(40) },
+  sheet: {
+    width: ScreenAdapt.screenWidth,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: w(24),
+    borderTopRightRadius: w(24),
+    paddingBottom: w(40),
+  },
   dark: { backgroundColor: '#1E1E1E' },
   title: { fontWeight: 'bold', fontSize: ScreenAdapt.sp(32), color: AppColors.fontMain, padding: w(30) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
   peer: { alignItems: 'center', paddingVertical: w(30) },
   peerLine: { flexDirection: 'row', alignItems: 'center', marginTop: w(16) },
   peerName: { color: AppColors.fontMain, fontSize: ScreenAdapt.sp(30), marginRight: w(8) },
-  pill: { paddingHorizontal: w(12), paddingVertical: w(2), borderRadius: w(16), backgroundColor: '#F5F1FF', marginRight: w(6) },
+  pill: {
+    paddingHorizontal: w(12),
+    paddingVertical: w(2),
+    borderRadius: w(16),
+    backgroundColor: '#F5F1FF',
+    marginRight: w(6),
+  },
   pillText: { color: AppColors.primary, fontSize: 11 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: w(30), marginTop: w(20) },
-  button: { flex: 1, marginHorizontal: w(12), height: w(84), borderRadius: w(42), alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    marginHorizontal: w(12),
+    height: w(84),
+    borderRadius: w(42),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   primary: { backgroundColor: AppColors.primary },
   secondary: { backgroundColor: AppColors.imBackgroundColor },
   disabled: { opacity: 0.4 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: w(24) },
-  smallButton: { paddingHorizontal: w(24), paddingVertical: w(8), borderRadius: w(20), backgroundColor: AppColors.primary },
+  smallButton: {
+    paddingHorizontal: w(24),
+    paddingVertical: w(8),
+    borderRadius: w(20),
+    backgroundColor: AppColors.primary,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: w(20) },
   tile: { alignItems: 'center', justifyContent: 'center', borderRadius: w(16) },
   tileChosen: { borderWidth: 1, borderColor: AppColors.primary, backgroundColor: '#333333' },

@@ -17,7 +17,12 @@ export class SelectGiftController extends BaseController {
 
   constructor(readonly living: AnchorLivingController) {
     super();
-    makeObservable<SelectGiftController, 'setGifts'>(this, { gifts: observableRef, selectedIndex: observable, selectGift: action, setGifts: action });
+    makeObservable<SelectGiftController, 'setGifts'>(this, {
+      gifts: observableRef,
+      selectedIndex: observable,
+      selectGift: action,
+      setGifts: action,
+    });
   }
 
   override onReady(): void {
@@ -53,7 +58,11 @@ export class SelectGiftController extends BaseController {
       const extensionInfo = battleGiftJson(gift);
       LogUtil.i(`gift battle gift ${extensionInfo}`);
       const state = c.getBattleState();
-      const result = await c.liveService.requestBattle({ duration: HostingSettings.battleDurationS, needResponse: true, extensionInfo }, invitees, PK_ANSWER_SECONDS);
+      const result = await c.liveService.requestBattle(
+        { duration: HostingSettings.battleDurationS, needResponse: true, extensionInfo },
+        invitees,
+        PK_ANSWER_SECONDS,
+      );
       if (result.code === 0) {
         state.sentBattleRequests.value = invitees;
         state.isBattleWaiting.value = true;

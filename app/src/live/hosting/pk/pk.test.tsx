@@ -14,7 +14,10 @@ import { ChoosePKTypeDialog, GiftPKInviteDialog, NormalPKInviteDialog } from './
 import { battleGiftJson, extractPath } from './pkRules';
 import { SelectGiftController } from './SelectGiftController';
 
-jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: { Light: 'light' } }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light' },
+}));
 
 const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 200, msg: 'success', data }) });
 
@@ -79,7 +82,13 @@ describe('the battle gift', () => {
   ])('the icon %j travels as %j', (address, sent) => expect(extractPath(address)).toBe(sent));
 
   it('the extension info is exactly id, giftName, giftIconMini in this order', () => {
-    const gift = GiftEntity.fromJson({ id: '7', giftName: 'Rose "red"', coin: 5, giftIconMini: 'https://cdn.example/gift/m.png', giftIcon: 'x' } as never);
+    const gift = GiftEntity.fromJson({
+      id: '7',
+      giftName: 'Rose "red"',
+      coin: 5,
+      giftIconMini: 'https://cdn.example/gift/m.png',
+      giftIcon: 'x',
+    } as never);
     expect(battleGiftJson(gift)).toBe('{"id":"7","giftName":"Rose \\"red\\"","giftIconMini":"/gift/m.png"}');
   });
 });
@@ -88,52 +97,66 @@ describe('the invitation sheets', () => {
   const fakeLiving = () => {
     const answers: string[] = [];
     const liveController = {
-      liveService: { acceptBattle: (id: string) => answers.push(`accept ${id}`), rejectBattle: (id: string) => answers.push(`reject ${id}`) },
+      liveService: {
+        acceptBattle: (id: string) => answers.push(`accept ${id}`),
+        rejectBattle: (id: string) => answers.push(`reject ${id}`),
+      },
       respondToBattle: (id: string, accept: boolean) => answers.push(`${accept ? 'accept' : 'reject'} ${id}`),
     };
     return { answers, living: { liveController } as unknown as AnchorLivingController };
   };
-  const info = { battleId: 'B1', config: { extensionInfo: '{"id":"1","giftName":"Rose","giftIconMini":"/gift/r.png"}' }, inviter: { userId: 'a', userName: 'Ann' } } as never;
+  const info = {
+    battleId: 'B1',
+    config: { extensionInfo: '{"id":"1","giftName":"Rose","giftIconMini":"/gift/r.png"}' },
+    inviter: { userId: 'a', userName: 'Ann' },
+  } as never;
   const open = {
-    gift: (living: AnchorLivingController) => GiftPKInviteDialog.showDialog(info, { id: '1', giftName: 'Rose', giftIconMini: '/gift/r.png' } as never, living),
+    gift: (living: AnchorLivingController) =>
+      GiftPKInviteDialog.showDialog(info, { id: '1', giftName: 'Rose', giftIconMini: '/gift/r.png' } as never, living),
     normal: (living: AnchorLivingController) => NormalPKInviteDialog.showDialog('B1', 'Ann', living),
   };
 
   it.each([
     ['gift', 20_000, 1],
     ['normal', 21_000, 0],
-  ] as const)('left alone, the %s sheet declines once, %d ms after it opened; its label ends at %d', async (kind, declineAt, lowest) => {
-    const { answers, living } = fakeLiving();
-    open[kind](living);
-    await draw('PKInviteDialog');
-    const labels = new Set<string>();
-    const label = () => labels.add(String(screen.getByText(/^Decline/).props.children));
-    label();
-    for (let t = 1000; t < declineAt; t += 1000) {
-      await act(() => advance(1000));
+  ] as const)(
+    'left alone, the %s sheet declines once, %d ms after it opened; its label ends at %d',
+    async (kind, declineAt, lowest) => {
+      const { answers, living } = fakeLiving();
+      open[kind](living);
+      await draw('PKInviteDialog');
+      const labels = new Set<string>();
+      const label = () => labels.add(String(screen.getByText(/^Decline/).props.children));
       label();
-    }
-    expect([...labels][0]).toBe('Decline (20 s)');
-    expect(answers).toEqual([]);
-    expect([...labels].at(-1)).toBe(`Decline (${lowest} s)`);
-    expect(labels.has('Decline (0 s)')).toBe(kind === 'normal');
-    await act(() => advance(1000));
-    expect(answers).toEqual(['reject B1']);
-    expect(closed).toEqual(['PKInviteDialog']);
-    await act(() => advance(5000));
-    expect(answers).toEqual(['reject B1']);
-  });
+      for (let t = 1000; t < declineAt; t += 1000) {
+        await act(() => advance(1000));
+        label();
+      }
+      expect([...labels][0]).toBe('Decline (20 s)');
+      expect(answers).toEqual([]);
+      expect([...labels].at(-1)).toBe(`Decline (${lowest} s)`);
+      expect(labels.has('Decline (0 s)')).toBe(kind === 'normal');
+      await act(() => advance(1000));
+      expect(answers).toEqual(['reject B1']);
+      expect(closed).toEqual(['PKInviteDialog']);
+      await act(() => advance(5000));
+      expect(answers).toEqual(['reject B1']);
+    },
+  );
 
-  it.each(['gift', 'normal'] as const)('Accept in the last second of the %s sheet sends one accept and no decline', async (kind) => {
-    const { answers, living } = fakeLiving();
-    open[kind](living);
-    await draw('PKInviteDialog');
-    await act(() => advance(kind === 'gift' ? 19_500 : 20_500));
-    await act(() => fireEvent.press(screen.getByTestId('battle-accept')));
-    await act(() => fireEvent.press(screen.getByTestId('battle-decline')));
-    await act(() => advance(10_000));
-    expect(answers).toEqual(['accept B1']);
-  });
+  it.each(['gift', 'normal'] as const)(
+    'Accept in the last second of the %s sheet sends one accept and no decline',
+    async (kind) => {
+      const { answers, living } = fakeLiving();
+      open[kind](living);
+      await draw('PKInviteDialog');
+      await act(() => advance(kind === 'gift' ? 19_500 : 20_500));
+      await act(() => fireEvent.press(screen.getByTestId('battle-accept')));
+      await act(() => fireEvent.press(screen.getByTestId('battle-decline')));
+      await act(() => advance(10_000));
+      expect(answers).toEqual(['accept B1']);
+    },
+  );
 
   it('the normal sheet names the inviter; the gift sheet shows the gift', async () => {
     const { living } = fakeLiving();
@@ -193,7 +216,18 @@ describe('inviting to a battle', () => {
   });
 
   it('a gift battle: PK waits for a chosen gift; the invited host sees that gift and its answer starts the battle', async () => {
-    server.route('/live/gift/list', ok([{ id: '3', giftName: 'Rose', coin: 5, giftIconMini: 'https://cdn.example/gift/rose_m.png', giftIcon: 'https://cdn.example/gift/rose.png' }]));
+    server.route(
+      '/live/gift/list',
+      ok([
+        {
+          id: '3',
+          giftName: 'Rose',
+          coin: 5,
+          giftIconMini: 'https://cdn.example/gift/rose_m.png',
+          giftIcon: 'https://cdn.example/gift/rose.png',
+        },
+      ]),
+    );
     const { a, b, livingA } = await connectedHosts();
     const select = new SelectGiftController(livingA);
     await select.getData();
@@ -208,7 +242,9 @@ describe('inviting to a battle', () => {
     await settle();
     expect(closed).toContain('SelectGiftPage');
     expect(a.getBattleState().isBattleWaiting.value).toBe(true);
-    expect(b.getBattleState().receivedBattleRequest.value?.config.extensionInfo).toBe('{"id":"3","giftName":"Rose","giftIconMini":"/gift/rose_m.png"}');
+    expect(b.getBattleState().receivedBattleRequest.value?.config.extensionInfo).toBe(
+      '{"id":"3","giftName":"Rose","giftIconMini":"/gift/rose_m.png"}',
+    );
     await draw('PKInviteDialog');
     expect(screen.getByTestId('battle-invitation-gift').props.children).toBe('Rose');
     await act(() => fireEvent.press(screen.getByTestId('battle-accept')));

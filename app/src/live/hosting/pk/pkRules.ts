@@ -22,7 +22,10 @@ export function battleGiftJson(gift: GiftEntity): string {
 /** Everyone connected but this host, in list order. */
 export function pkInvitees(c: LiveController): string[] {
   const self = c.getUserState().selfInfo.userId;
-  return c.getCoHostState().connectedUsers.value.filter((u) => u.userId !== self).map((u) => u.userId);
+  return c
+    .getCoHostState()
+    .connectedUsers.value.filter((u) => u.userId !== self)
+    .map((u) => u.userId);
 }
 
 /** The other host of the kind sheet: the first connected user who is not this host. */

@@ -92,9 +92,17 @@ export class CreateLiveReserveController extends PageControllerBase {
     if (!this.data && this.coverFile === null) return Promise.resolve(DialogUtils.toast(l10n.select_cover));
     if (this.title === '') return Promise.resolve(DialogUtils.toast(l10n.liveTitleHint));
     return this.request(async () => {
-      const coverUrl = this.coverFile !== null ? await AppHttp.uploadFirebase(this.coverFile, StorageType.liveCover) : this.coverUrl;
+      const coverUrl =
+        this.coverFile !== null ? await AppHttp.uploadFirebase(this.coverFile, StorageType.liveCover) : this.coverUrl;
       await AppHttp.post(this.data ? '/live/liveReservation/update' : '/live/liveReservation/save', 'dynamic', {
-        params: { liveMode: this.liveMode, accessCode: this.accessCode, title: this.title, coverUrl, startTime: this.startTime, id: this.data ? String(this.data.id) : null },
+        params: {
+          liveMode: this.liveMode,
+          accessCode: this.accessCode,
+          title: this.title,
+          coverUrl,
+          startTime: this.startTime,
+          id: this.data ? String(this.data.id) : null,
+        },
       });
       this.onSaved();
     });

@@ -18,7 +18,17 @@ const TAG = 'CreateLiveReservePage';
 
 function Row({ testID, label, value, onTap }: { testID: string; label: string; value: string; onTap: () => void }) {
   return (
-    <Pressable testID={testID} onPress={onTap} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: AppColors.divider }}>
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingVertical: 14,
+        borderBottomWidth: 1,
+        borderBottomColor: AppColors.divider,
+      }}
+    >
       <Text style={{ flex: 1, color: AppColors.fontMain }}>{label}</Text>
       <Text style={{ color: AppColors.fontMain }}>{value}</Text>
       <Text style={{ color: AppColors.fontSecondary, marginLeft: 6 }}>›</Text>
@@ -46,7 +56,12 @@ const Form = observer(function Form({ data, onSaved }: { data: ReserveLiveListEn
             ['reserve-mode-private', l10n.private, () => void PasswordInputWidget.show((pin) => c.setPin(pin))],
             ['reserve-mode-cancel', l10n.cancel, () => undefined],
           ].map(([id, label, act]) => (
-            <Pressable key={id as string} testID={id as string} onPress={() => void DialogUtils.close('ReserveModeMenu').then(act as () => void)} style={{ padding: 16, alignItems: 'center' }}>
+            <Pressable
+              key={id as string}
+              testID={id as string}
+              onPress={() => void DialogUtils.close('ReserveModeMenu').then(act as () => void)}
+              style={{ padding: 16, alignItems: 'center' }}
+            >
               <Text>{label as string}</Text>
             </Pressable>
           ))}
@@ -55,30 +70,93 @@ const Form = observer(function Form({ data, onSaved }: { data: ReserveLiveListEn
     });
   return (
     <KeyboardAvoidingView behavior="padding">
-      <ScrollView testID="reserve-form" style={{ width: ScreenAdapt.screenWidth, maxHeight: ScreenAdapt.screenHeight * 0.85, backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16 }} contentContainerStyle={{ padding: 16 }} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="reserve-form"
+        style={{
+          width: ScreenAdapt.screenWidth,
+          maxHeight: ScreenAdapt.screenHeight * 0.85,
+          backgroundColor: '#FFFFFF',
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+        }}
+        contentContainerStyle={{ padding: 16 }}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
           <Pressable testID="reserve-back" onPress={() => void DialogUtils.close(TAG)}>
             <Text style={{ fontSize: 18 }}>‹</Text>
           </Pressable>
-          <Text style={{ flex: 1, textAlign: 'center', fontWeight: '700', color: AppColors.fontMain }}>{l10n.create_live_an_appointment}</Text>
+          <Text style={{ flex: 1, textAlign: 'center', fontWeight: '700', color: AppColors.fontMain }}>
+            {l10n.create_live_an_appointment}
+          </Text>
         </View>
         <Text style={{ color: '#FF8A00', fontSize: 12 }}>{l10n.live_reserve_tip}</Text>
         <Row testID="reserve-mode" label={l10n.live_mode} value={c.modeText} onTap={chooseMode} />
-        <Row testID="reserve-time" label={l10n.start_live_time} value={c.startTime.slice(0, 16)} onTap={() => LiveTimePicker.showMonthYearPicker((text) => c.setPickedTime(text))} />
+        <Row
+          testID="reserve-time"
+          label={l10n.start_live_time}
+          value={c.startTime.slice(0, 16)}
+          onTap={() => LiveTimePicker.showMonthYearPicker((text) => c.setPickedTime(text))}
+        />
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 14 }}>
           <Text style={{ flex: 1, color: AppColors.fontMain }}>{l10n.live_photo}</Text>
           <Pressable
             testID="reserve-cover"
-            onPress={() => void pickCoverImage().then((p) => p && c.setCover(p.file, p.previewUri), () => undefined)}
-            style={{ width: w(160), height: w(200), borderRadius: w(12), overflow: 'hidden', backgroundColor: '#F2F2F2', alignItems: 'center', justifyContent: 'center' }}
+            onPress={() =>
+              void pickCoverImage().then(
+                (p) => p && c.setCover(p.file, p.previewUri),
+                () => undefined,
+              )
+            }
+            style={{
+              width: w(160),
+              height: w(200),
+              borderRadius: w(12),
+              overflow: 'hidden',
+              backgroundColor: '#F2F2F2',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
-            {cover ? <Image source={{ uri: cover }} style={{ width: '100%', height: '100%' }} /> : <SvgAsset path="assets/svg/add_line.svg" width={w(40)} height={w(40)} color={AppColors.fontSecondary} />}
+            {cover ? (
+              <Image source={{ uri: cover }} style={{ width: '100%', height: '100%' }} />
+            ) : (
+              <SvgAsset path="assets/svg/add_line.svg" width={w(40)} height={w(40)} color={AppColors.fontSecondary} />
+            )}
           </Pressable>
         </View>
         <Text style={{ color: AppColors.fontMain }}>{l10n.live_title}</Text>
-        <TextInput testID="reserve-title" value={c.title} onChangeText={(t) => c.setTitle(t)} placeholder={l10n.liveTitleHint} multiline numberOfLines={4} style={{ marginTop: 8, minHeight: 90, borderWidth: 1, borderColor: AppColors.divider, borderRadius: 8, padding: 8 }} />
-        <Text style={{ alignSelf: 'flex-end', color: AppColors.fontSecondary }}>{`${[...c.title].length}/${RESERVE_TITLE_MAX}`}</Text>
-        <Pressable testID="reserve-submit" onPress={() => void c.onSubmit()} style={{ marginTop: 16, height: 48, borderRadius: 24, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}>
+        <TextInput
+          testID="reserve-title"
+          value={c.title}
+          onChangeText={(t) => c.setTitle(t)}
+          placeholder={l10n.liveTitleHint}
+          multiline
+          numberOfLines={4}
+          style={{
+            marginTop: 8,
+            minHeight: 90,
+            borderWidth: 1,
+            borderColor: AppColors.divider,
+            borderRadius: 8,
+            padding: 8,
+          }}
+        />
+        <Text
+          style={{ alignSelf: 'flex-end', color: AppColors.fontSecondary }}
+        >{`${[...c.title].length}/${RESERVE_TITLE_MAX}`}</Text>
+        <Pressable
+          testID="reserve-submit"
+          onPress={() => void c.onSubmit()}
+          style={{
+            marginTop: 16,
+            height: 48,
+            borderRadius: 24,
+            backgroundColor: AppColors.primary,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Text style={{ color: '#FFFFFF', fontWeight: '600' }}>{l10n.create_an_appointment}</Text>
         </Pressable>
       </ScrollView>

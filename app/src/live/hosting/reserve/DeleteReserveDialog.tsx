@@ -19,10 +19,22 @@ export const DeleteReserveDialog = {
 };
 
 /** One of the two side-by-side buttons: it closes the sheet, then runs `then`. */
-function half(testID: string, text: string, look: Partial<KeelButtonProps> & Pick<KeelButtonProps, 'type'>, then: () => void) {
+function half(
+  testID: string,
+  text: string,
+  look: Partial<KeelButtonProps> & Pick<KeelButtonProps, 'type'>,
+  then: () => void,
+) {
   return (
     <View style={{ flex: 1 }}>
-      <KeelButton testID={testID} {...look} text={text} height={ScreenAdapt.w(80)} width="100%" onTap={() => void DialogUtils.close(TAG).then(then)} />
+      <KeelButton
+        testID={testID}
+        {...look}
+        text={text}
+        height={ScreenAdapt.w(80)}
+        width="100%"
+        onTap={() => void DialogUtils.close(TAG).then(then)}
+      />
     </View>
   );
 }
@@ -32,7 +44,13 @@ function DeleteReserveView({ onConfirm }: { onConfirm: () => void }) {
   return (
     <View
       testID="delete-reserve-dialog"
-      style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF', borderTopLeftRadius: ScreenAdapt.w(24), borderTopRightRadius: ScreenAdapt.w(24), padding: ScreenAdapt.w(40) }}
+      style={{
+        width: ScreenAdapt.screenWidth,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: ScreenAdapt.w(24),
+        borderTopRightRadius: ScreenAdapt.w(24),
+        padding: ScreenAdapt.w(40),
+      }}
     >
       <Text
         style={{ fontSize: ScreenAdapt.sp(34), fontWeight: '700', textAlign: 'center', color: AppColors.fontMain }}
@@ -44,8 +62,18 @@ function DeleteReserveView({ onConfirm }: { onConfirm: () => void }) {
         {l10n.delete_reserve_live}
       </Text>
       <View style={{ flexDirection: 'row', marginTop: ScreenAdapt.w(40), gap: ScreenAdapt.w(20) }}>
-        {half('delete-reserve-cancel', l10n.cancel, { type: ButtonType.outlined, textColor: AppColors.fontMain, borderColor: AppColors.hintColor }, () => {})}
-        {half('delete-reserve-confirm', l10n.delete, { type: ButtonType.filled, backgroundColor: '#FF3B30' }, onConfirm)}
+        {half(
+          'delete-reserve-cancel',
+          l10n.cancel,
+          { type: ButtonType.outlined, textColor: AppColors.fontMain, borderColor: AppColors.hintColor },
+          () => {},
+        )}
+        {half(
+          'delete-reserve-confirm',
+          l10n.delete,
+          { type: ButtonType.filled, backgroundColor: '#FF3B30' },
+          onConfirm,
+        )}
       </View>
     </View>
   );

@@ -9,12 +9,41 @@ import { confirmText, dayLabel, openingSelection, pickerDays, settle, type Picke
 const TAG = 'LiveTimePicker';
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function Wheel<T>({ testID, items, selected, label, onPick }: { testID: string; items: readonly T[]; selected: T; label: (item: T) => string; onPick: (item: T) => void }) {
+function Wheel<T>({
+  testID,
+  items,
+  selected,
+  label,
+  onPick,
+}: {
+  testID: string;
+  items: readonly T[];
+  selected: T;
+  label: (item: T) => string;
+  onPick: (item: T) => void;
+}) {
   return (
     <ScrollView testID={testID} style={{ flex: 1 }} contentContainerStyle={{ alignItems: 'center' }}>
       {items.map((item) => (
-        <Pressable key={label(item)} testID={`${testID}-${label(item)}`} onPress={() => onPick(item)} style={{ paddingVertical: 10, width: '100%', alignItems: 'center', backgroundColor: item === selected ? '#F2F2F2' : 'transparent' }}>
-          <Text style={{ color: item === selected ? AppColors.fontMain : AppColors.fontSecondary, fontWeight: item === selected ? '600' : '400' }}>{label(item)}</Text>
+        <Pressable
+          key={label(item)}
+          testID={`${testID}-${label(item)}`}
+          onPress={() => onPick(item)}
+          style={{
+            paddingVertical: 10,
+            width: '100%',
+            alignItems: 'center',
+            backgroundColor: item === selected ? '#F2F2F2' : 'transparent',
+          }}
+        >
+          <Text
+            style={{
+              color: item === selected ? AppColors.fontMain : AppColors.fontSecondary,
+              fontWeight: item === selected ? '600' : '400',
+            }}
+          >
+            {label(item)}
+          </Text>
         </Pressable>
       ))}
     </ScrollView>
@@ -34,7 +63,16 @@ function Picker({ now, onPicked }: { now: Date; onPicked: (text: string) => void
     onPicked(text);
   };
   return (
-    <View testID="live-time-picker" style={{ width: ScreenAdapt.screenWidth, height: ScreenAdapt.screenHeight * 0.4, backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
+    <View
+      testID="live-time-picker"
+      style={{
+        width: ScreenAdapt.screenWidth,
+        height: ScreenAdapt.screenHeight * 0.4,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+      }}
+    >
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', padding: 16 }}>
         <Pressable testID="live-time-cancel" onPress={() => void DialogUtils.close(TAG)}>
           <Text style={{ color: AppColors.fontSecondary }}>{l10n.cancel}</Text>
@@ -45,9 +83,27 @@ function Picker({ now, onPicked }: { now: Date; onPicked: (text: string) => void
       </View>
       <View style={{ height: 1, backgroundColor: AppColors.divider }} />
       <View style={{ flex: 1, flexDirection: 'row' }}>
-        <Wheel testID="live-time-day" items={days.map((_, i) => i)} selected={sel.day} label={(i) => dayLabel(now, days[i]!)} onPick={(day) => change({ day })} />
-        <Wheel testID="live-time-hour" items={hours} selected={sel.hour} label={pad} onPick={(hour) => change({ hour })} />
-        <Wheel testID="live-time-minute" items={minutes} selected={sel.minute} label={pad} onPick={(minute) => change({ minute })} />
+        <Wheel
+          testID="live-time-day"
+          items={days.map((_, i) => i)}
+          selected={sel.day}
+          label={(i) => dayLabel(now, days[i]!)}
+          onPick={(day) => change({ day })}
+        />
+        <Wheel
+          testID="live-time-hour"
+          items={hours}
+          selected={sel.hour}
+          label={pad}
+          onPick={(hour) => change({ hour })}
+        />
+        <Wheel
+          testID="live-time-minute"
+          items={minutes}
+          selected={sel.minute}
+          label={pad}
+          onPick={(minute) => change({ minute })}
+        />
       </View>
     </View>
   );

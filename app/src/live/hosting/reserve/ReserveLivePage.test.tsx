@@ -15,7 +15,23 @@ import { LiveReservePage, ReserveLivePage } from './ReserveLivePage';
 
 const l10n = localeStore.l10n;
 const row = (id: number, extra: Record<string, unknown> = {}): ReserveLiveListEntity =>
-  ReserveLiveListEntity.fromJson(JSON.parse(JSON.stringify({ id, anchorId: 7, liveMode: 0, title: `Show ${id}`, coverUrl: '', startTime: '2099-03-07 09:40:00', accessCode: '', subscriberCount: 0, subscribe: false, canUpdate: true, ...extra })));
+  ReserveLiveListEntity.fromJson(
+    JSON.parse(
+      JSON.stringify({
+        id,
+        anchorId: 7,
+        liveMode: 0,
+        title: `Show ${id}`,
+        coverUrl: '',
+        startTime: '2099-03-07 09:40:00',
+        accessCode: '',
+        subscriberCount: 0,
+        subscribe: false,
+        canUpdate: true,
+        ...extra,
+      }),
+    ),
+  );
 
 /** The answers of the list, one per load, in turn. */
 let answers: (() => Promise<ReserveLiveListEntity[]>)[];

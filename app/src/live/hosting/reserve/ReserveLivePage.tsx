@@ -57,9 +57,20 @@ function useList(args?: Record<string, unknown>) {
 }
 
 /** Loading, empty and error pages around a list; `retry` lets the empty and error pages load page 1 again. */
-const StatePages = observer(function StatePages({ c, retry, children }: { c: ReserveLiveListController; retry?: boolean; children: ReactNode }) {
+const StatePages = observer(function StatePages({
+  c,
+  retry,
+  children,
+}: {
+  c: ReserveLiveListController;
+  retry?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <KeelLoad controller={c.loadPageController} onRetry={retry ? () => void c.onRefresh({ loadEnum: LoadEnum.page }) : undefined}>
+    <KeelLoad
+      controller={c.loadPageController}
+      onRetry={retry ? () => void c.onRefresh({ loadEnum: LoadEnum.page }) : undefined}
+    >
       {children}
     </KeelLoad>
   );
@@ -71,7 +82,9 @@ export function showMenuDialog(r: ReserveLiveListEntity, c: ReserveLiveListContr
     [PostAction.editCoverButton, PostAction.delete],
     (action) => {
       if (action === PostAction.editCoverButton) {
-        void c.request(async () => CreateLiveReservePage.showDialog(await c.getReserveDetail(r.id), () => void c.onRefresh()));
+        void c.request(async () =>
+          CreateLiveReservePage.showDialog(await c.getReserveDetail(r.id), () => void c.onRefresh()),
+        );
       } else {
         void DeleteReserveDialog.show(() => void c.delete(r));
       }
@@ -165,7 +178,13 @@ export const ReserveLivePage = observer(function ReserveLivePage({
 });
 
 /** The signed-in host's own reservations with their share, edit and delete. */
-const OwnReservationList = observer(function OwnReservationList({ c, retry }: { c: ReserveLiveListController; retry?: boolean }) {
+const OwnReservationList = observer(function OwnReservationList({
+  c,
+  retry,
+}: {
+  c: ReserveLiveListController;
+  retry?: boolean;
+}) {
   const l10n = localeStore.l10n;
   const menu = (r: ReserveLiveListEntity) => showMenuDialog(r, c);
   return (

@@ -37,7 +37,10 @@ export interface PickerSelection {
 }
 
 /** What the wheels offer for a selection, and the selection settled into those lists. */
-export function settle(now: Date, sel: PickerSelection): { hours: number[]; minutes: number[]; selection: PickerSelection } {
+export function settle(
+  now: Date,
+  sel: PickerSelection,
+): { hours: number[]; minutes: number[]; selection: PickerSelection } {
   const isToday = sel.day === 0;
   const hours = validHours(now, isToday);
   const hour = hours.includes(sel.hour) ? sel.hour : (hours[0] ?? sel.hour);
@@ -61,7 +64,9 @@ export function confirmText(now: Date, sel: PickerSelection): string | null {
 
 /** A day of the wheel: "Today" in every language, other days "MM-dd". */
 export function dayLabel(now: Date, day: Date): string {
-  return day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate() ? 'Today' : `${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate()
+    ? 'Today'
+    : `${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 /** Hours, minutes and seconds left until `target` (hours not capped at 24); zeros once it has passed. */
@@ -74,7 +79,14 @@ export function countdown(target: number, now: number): [string, string, string]
 export function parseStartTime(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
   if (!m) return Number.NaN;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0)).getTime();
+  return new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4]),
+    Number(m[5]),
+    Number(m[6] ?? 0),
+  ).getTime();
 }
 
 /** "MM-dd HH:mm" of a start time for the cards. */

@@ -5,7 +5,15 @@ import { SpUtil } from '../../../foundation/storage/SpUtil';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { LiveServiceWorld } from '../../engine/testing/liveServiceWorld';
 import { CreateLiveReserveController, reserveTitle } from './CreateLiveReserveController';
-import { confirmText, countdown, openingSelection, pickerDays, settle, validHours, validMinutes } from './liveTimeRules';
+import {
+  confirmText,
+  countdown,
+  openingSelection,
+  pickerDays,
+  settle,
+  validHours,
+  validMinutes,
+} from './liveTimeRules';
 import { ReserveLiveListController } from './ReserveLiveListController';
 
 const at = (hh: number, mm: number, day = 7) => new Date(2025, 2, day, hh, mm, 12);
@@ -26,7 +34,9 @@ describe('the live time picker', () => {
   it('another day offers every hour and minute and keeps the choice; back on today it moves to the first slot', () => {
     const now = at(14, 37);
     const other = settle(now, { day: 2, hour: 5, minute: 20 });
-    expect([other.hours.length, other.minutes.length, other.selection.hour, other.selection.minute]).toEqual([24, 6, 5, 20]);
+    expect([other.hours.length, other.minutes.length, other.selection.hour, other.selection.minute]).toEqual([
+      24, 6, 5, 20,
+    ]);
     expect(settle(now, { day: 0, hour: 5, minute: 20 }).selection).toEqual({ day: 0, hour: 14, minute: 40 });
     expect(validMinutes(now, true, 13)).toEqual([]);
   });
@@ -42,7 +52,7 @@ describe('the live time picker', () => {
 
   it.each([
     [(51 * 3600 + 4 * 60 + 5) * 1000, ['51', '04', '05']],
-    [(123 * 3600) * 1000, ['123', '00', '00']],
+    [123 * 3600 * 1000, ['123', '00', '00']],
     [-5000, ['00', '00', '00']],
   ])('%i ms left reads %j', (left, parts) => expect(countdown(1_000_000 + left, 1_000_000)).toEqual(parts));
 });
@@ -83,7 +93,7 @@ describe('reservations on the local service', () => {
   afterAll(() => world.stop());
   afterEach(() => jest.restoreAllMocks());
 
-  it('a host schedules with the picker\'s time and edits it; a viewer pages the list and subscribes', async () => {
+  it("a host schedules with the picker's time and edits it; a viewer pages the list and subscribes", async () => {
     jest.spyOn(DialogUtils, 'loading').mockResolvedValue();
     jest.spyOn(DialogUtils, 'dismiss').mockResolvedValue();
     const host = await world.member();
@@ -98,8 +108,29 @@ describe('reservations on the local service', () => {
     form.setTitle('Morning show');
     await form.onSubmit();
     expect(saved).toBe(1);
-    expect(sent.mock.calls[0]).toEqual(['/live/liveReservation/save', 'dynamic', { params: { liveMode: 0, accessCode: '', title: 'Morning show', coverUrl: 'liveCover/r.jpg', startTime: '2099-03-07 09:40:00', id: null } }]);
-    for (let i = 0; i < 19; i++) await host.user.main.call('POST', '/live/liveReservation/save', { liveMode: 0, accessCode: '', title: `R${i}`, coverUrl: '', startTime: `2099-04-${String(i + 1).padStart(2, '0')} 10:00:00`, id: null });
+    expect(sent.mock.calls[0]).toEqual([
+      '/live/liveReservation/save',
+      'dynamic',
+      {
+        params: {
+          liveMode: 0,
+          accessCode: '',
+          title: 'Morning show',
+          coverUrl: 'liveCover/r.jpg',
+          startTime: '2099-03-07 09:40:00',
+          id: null,
+        },
+      },
+    ]);
+    for (let i = 0; i < 19; i++)
+      await host.user.main.call('POST', '/live/liveReservation/save', {
+        liveMode: 0,
+        accessCode: '',
+        title: `R${i}`,
+        coverUrl: '',
+        startTime: `2099-04-${String(i + 1).padStart(2, '0')} 10:00:00`,
+        id: null,
+      });
 
     const mine = new ReserveLiveListController();
     await mine.requestData(1);
@@ -110,7 +141,9 @@ describe('reservations on the local service', () => {
     edit.setTitle('Morning show, later');
     await edit.onSubmit();
     // the service answers the cover at the address it serves it from, which the edit sends back
-    expect(sent.mock.calls.at(-1)![2]).toMatchObject({ params: { id: String(first.id), title: 'Morning show, later', coverUrl: '/storage/liveCover/r.jpg' } });
+    expect(sent.mock.calls.at(-1)![2]).toMatchObject({
+      params: { id: String(first.id), title: 'Morning show, later', coverUrl: '/storage/liveCover/r.jpg' },
+    });
 
     await SpUtil.putString('token', viewer.user.main.token);
     const list = new ReserveLiveListController({ anchorId: host.user.uid });

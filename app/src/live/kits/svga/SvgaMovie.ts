@@ -150,7 +150,16 @@ function readImageEntry(r: ProtoReader): [string, Uint8Array] {
 }
 
 function decodeProto(bytes: Uint8Array): SvgaMovie {
-  const movie: SvgaMovie = { version: '', width: 0, height: 0, fps: 20, frameCount: 0, images: new Map(), sprites: [], shapeOnlySprites: 0 };
+  const movie: SvgaMovie = {
+    version: '',
+    width: 0,
+    height: 0,
+    fps: 20,
+    frameCount: 0,
+    images: new Map(),
+    sprites: [],
+    shapeOnlySprites: 0,
+  };
   const r = new ProtoReader(bytes);
   while (!r.done) {
     const { field, wire } = r.tag();
@@ -215,8 +224,20 @@ function decodeZip(bytes: Uint8Array): SvgaMovie {
       imageKey: s.imageKey ?? '',
       frames: (s.frames ?? []).map((f) => ({
         alpha: num(f.alpha, 0),
-        layout: { x: num(f.layout?.x, 0), y: num(f.layout?.y, 0), width: num(f.layout?.width, 0), height: num(f.layout?.height, 0) },
-        transform: { a: num(f.transform?.a, 1), b: num(f.transform?.b, 0), c: num(f.transform?.c, 0), d: num(f.transform?.d, 1), tx: num(f.transform?.tx, 0), ty: num(f.transform?.ty, 0) },
+        layout: {
+          x: num(f.layout?.x, 0),
+          y: num(f.layout?.y, 0),
+          width: num(f.layout?.width, 0),
+          height: num(f.layout?.height, 0),
+        },
+        transform: {
+          a: num(f.transform?.a, 1),
+          b: num(f.transform?.b, 0),
+          c: num(f.transform?.c, 0),
+          d: num(f.transform?.d, 1),
+          tx: num(f.transform?.tx, 0),
+          ty: num(f.transform?.ty, 0),
+        },
       })),
     })),
   };
@@ -229,7 +250,8 @@ export function decodeSvga(bytes: Uint8Array): SvgaMovie {
   if (!(movie.width > 0 && movie.height > 0)) throw new Error('movie without a view box');
   if (!(movie.fps > 0 && movie.fps <= 120)) throw new Error(`movie frame rate ${movie.fps} out of range`);
   if (!(movie.frameCount > 0)) throw new Error('movie without frames');
-  if (movie.shapeOnlySprites > 0) LogUtil.w(`movie ${movie.version}: ${movie.shapeOnlySprites} vector layers are not drawn`);
+  if (movie.shapeOnlySprites > 0)
+    LogUtil.w(`movie ${movie.version}: ${movie.shapeOnlySprites} vector layers are not drawn`);
   return movie;
 }
 

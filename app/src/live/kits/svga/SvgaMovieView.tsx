@@ -11,12 +11,25 @@ function pictureType(bytes: Uint8Array): string {
 
 /** The layer's map as a style: 2-D on the web, the 4x4 column-major form on devices. */
 function matrixStyle(t: SvgaTransform) {
-  const matrix = Platform.OS === 'web' ? [t.a, t.b, t.c, t.d, t.tx, t.ty] : [t.a, t.b, 0, 0, t.c, t.d, 0, 0, 0, 0, 1, 0, t.tx, t.ty, 0, 1];
+  const matrix =
+    Platform.OS === 'web'
+      ? [t.a, t.b, t.c, t.d, t.tx, t.ty]
+      : [t.a, t.b, 0, 0, t.c, t.d, 0, 0, 0, 0, 1, 0, t.tx, t.ty, 0, 1];
   return { transform: [{ matrix }], transformOrigin: 'left top' } as const;
 }
 
 /** One frame of a movie, scaled to fit the given box. */
-export function SvgaFrameView({ movie, frame, width, height }: { movie: SvgaMovie; frame: number; width: number; height: number }) {
+export function SvgaFrameView({
+  movie,
+  frame,
+  width,
+  height,
+}: {
+  movie: SvgaMovie;
+  frame: number;
+  width: number;
+  height: number;
+}) {
   const sources = useMemo(() => {
     const out = new Map<string, string>();
     for (const [key, bytes] of movie.images) out.set(key, `data:${pictureType(bytes)};base64,${base64Encode(bytes)}`);
@@ -25,14 +38,32 @@ export function SvgaFrameView({ movie, frame, width, height }: { movie: SvgaMovi
   const scale = Math.min(width / movie.width, height / movie.height);
   return (
     <View style={{ width: movie.width * scale, height: movie.height * scale, overflow: 'hidden' }} pointerEvents="none">
-      <View style={[{ width: movie.width, height: movie.height }, { transform: [{ scale }], transformOrigin: 'left top' }]}>
+      <View
+        style={[
+          { width: movie.width, height: movie.height },
+          { transform: [{ scale }], transformOrigin: 'left top' },
+        ]}
+      >
         {movie.sprites.map((sprite, i) => {
           const f = sprite.frames[frame];
           const uri = sources.get(sprite.imageKey);
           if (!f || f.alpha <= 0 || !uri || f.layout.width <= 0 || f.layout.height <= 0) return null;
           return (
-            <View key={`${sprite.imageKey}-${i}`} style={[styles.layer, matrixStyle(f.transform), { opacity: Math.min(1, f.alpha) }]}>
-              <Image testID={`svga-layer-${i}`} source={{ uri }} style={{ position: 'absolute', left: f.layout.x, top: f.layout.y, width: f.layout.width, height: f.layout.height }} />
+            <View
+              key={`${sprite.imageKey}-${i}`}
+              style={[styles.layer, matrixStyle(f.transform), { opacity: Math.min(1, f.alpha) }]}
+            >
+              <Image
+                testID={`svga-layer-${i}`}
+                source={{ uri }}
+                style={{
+                  position: 'absolute',
+                  left: f.layout.x,
+                  top: f.layout.y,
+                  width: f.layout.width,
+                  height: f.layout.height,
+                }}
+              />
             </View>
           );
         })}
@@ -42,7 +73,17 @@ export function SvgaFrameView({ movie, frame, width, height }: { movie: SvgaMovi
 }
 
 /** Plays a movie once at its frame rate, then reports the end. */
-export function SvgaPlayerView({ movie, width, height, onEnd }: { movie: SvgaMovie; width: number; height: number; onEnd: () => void }) {
+export function SvgaPlayerView({
+  movie,
+  width,
+  height,
+  onEnd,
+}: {
+  movie: SvgaMovie;
+  width: number;
+  height: number;
+  onEnd: () => void;
+}) {
   const [frame, setFrame] = useState(0);
   useEffect(() => {
     const started = Date.now();

@@ -44,8 +44,16 @@ const str = (field: number, s: string) => len(field, [...Buffer.from(s, 'utf8')]
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
 const frame = (alpha: number, layout: number[], transform?: number[]) => [
   ...(alpha === 0 ? [] : f32(1, alpha)),
-  ...len(2, layout.flatMap((v, i) => f32(i + 1, v))),
-  ...(transform ? len(3, transform.flatMap((v, i) => (v === 0 ? [] : f32(i + 1, v)))) : []),
+  ...len(
+    2,
+    layout.flatMap((v, i) => f32(i + 1, v)),
+  ),
+  ...(transform
+    ? len(
+        3,
+        transform.flatMap((v, i) => (v === 0 ? [] : f32(i + 1, v))),
+      )
+    : []),
 ];
 const movieBytes = (params: number[]) =>
   new Uint8Array([
@@ -53,7 +61,12 @@ const movieBytes = (params: number[]) =>
     ...len(2, params),
     ...len(3, [...str(1, 'rose'), ...len(2, PNG)]),
     ...int(9, 77), // a field this reader does not know
-    ...len(4, [...str(1, 'rose'), ...len(2, frame(0, [0, 0, 0, 0])), ...len(2, frame(1, [10, 20, 50, 60], [1, 0, 0, 1, 5, 6])), ...len(2, frame(0.5, [10, 20, 50, 60], [2, 0, 0, 2, 0, 0]))]),
+    ...len(4, [
+      ...str(1, 'rose'),
+      ...len(2, frame(0, [0, 0, 0, 0])),
+      ...len(2, frame(1, [10, 20, 50, 60], [1, 0, 0, 1, 5, 6])),
+      ...len(2, frame(0.5, [10, 20, 50, 60], [2, 0, 0, 2, 0, 0])),
+    ]),
     ...len(4, [...len(2, [...f32(1, 1), ...len(5, int(1, 0))])]),
   ]);
 const goodParams = [...f32(1, 300), ...f32(2, 400), ...int(3, 20), ...int(4, 3)];
@@ -66,26 +79,50 @@ describe('reading a movie file', () => {
     expect(movie.sprites).toHaveLength(1);
     expect(movie.sprites[0]!.frames).toEqual([
       { alpha: 0, layout: { x: 0, y: 0, width: 0, height: 0 }, transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 } },
-      { alpha: 1, layout: { x: 10, y: 20, width: 50, height: 60 }, transform: { a: 1, b: 0, c: 0, d: 1, tx: 5, ty: 6 } },
-      { alpha: 0.5, layout: { x: 10, y: 20, width: 50, height: 60 }, transform: { a: 2, b: 0, c: 0, d: 2, tx: 0, ty: 0 } },
+      {
+        alpha: 1,
+        layout: { x: 10, y: 20, width: 50, height: 60 },
+        transform: { a: 1, b: 0, c: 0, d: 1, tx: 5, ty: 6 },
+      },
+      {
+        alpha: 0.5,
+        layout: { x: 10, y: 20, width: 50, height: 60 },
+        transform: { a: 2, b: 0, c: 0, d: 2, tx: 0, ty: 0 },
+      },
     ]);
     expect(movie.shapeOnlySprites).toBe(1);
     expect(movieDurationMs(movie)).toBe(150);
   });
 
   it('the zipped form: movie.spec and a picture per key', () => {
-    const spec = { ver: '1.1.0', movie: { viewBox: { width: 100, height: 50 }, fps: 25, frames: 2 }, images: { star: 'star_img' }, sprites: [{ imageKey: 'star', frames: [{ alpha: 1, layout: { x: 1, y: 2, width: 3, height: 4 } }, { alpha: 0 }] }] };
-    const movie = decodeSvga(zipSync({ 'movie.spec': strToU8(JSON.stringify(spec)), 'star_img.png': new Uint8Array(PNG) }));
+    const spec = {
+      ver: '1.1.0',
+      movie: { viewBox: { width: 100, height: 50 }, fps: 25, frames: 2 },
+      images: { star: 'star_img' },
+      sprites: [
+        { imageKey: 'star', frames: [{ alpha: 1, layout: { x: 1, y: 2, width: 3, height: 4 } }, { alpha: 0 }] },
+      ],
+    };
+    const movie = decodeSvga(
+      zipSync({ 'movie.spec': strToU8(JSON.stringify(spec)), 'star_img.png': new Uint8Array(PNG) }),
+    );
     expect([movie.version, movie.width, movie.height, movie.fps, movie.frameCount]).toEqual(['1.1.0', 100, 50, 25, 2]);
     expect([...movie.images.get('star')!]).toEqual(PNG);
-    expect(movie.sprites[0]!.frames[0]).toEqual({ alpha: 1, layout: { x: 1, y: 2, width: 3, height: 4 }, transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 } });
+    expect(movie.sprites[0]!.frames[0]).toEqual({
+      alpha: 1,
+      layout: { x: 1, y: 2, width: 3, height: 4 },
+      transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
+    });
   });
 
   it.each([
     ['not compressed at all', () => new Uint8Array([1, 2, 3, 4, 5])],
     ['a message cut short', () => deflateSync(movieBytes(goodParams).subarray(0, 40))],
     ['no view box', () => deflateSync(movieBytes([...int(3, 20), ...int(4, 3)]))],
-    ['a frame rate of 500', () => deflateSync(movieBytes([...f32(1, 300), ...f32(2, 400), ...int(3, 500), ...int(4, 3)]))],
+    [
+      'a frame rate of 500',
+      () => deflateSync(movieBytes([...f32(1, 300), ...f32(2, 400), ...int(3, 500), ...int(4, 3)])),
+    ],
     ['no frames', () => deflateSync(movieBytes([...f32(1, 300), ...f32(2, 400), ...int(3, 20)]))],
     ['a zip without movie.spec', () => zipSync({ 'a.png': new Uint8Array(PNG) })],
     ['a small file inflating past the cap', () => deflateSync(Buffer.alloc(40 * 1024 * 1024))],

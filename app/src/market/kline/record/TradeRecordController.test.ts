@@ -6,8 +6,24 @@ import { startServices } from '../../../testing/testHarness';
 import { Top100Controller, TradeRecordController } from './TradeRecordController';
 
 const ME = `0x${'5'.repeat(40)}`;
-const trade = (txHash: string, price = 1) => ({ id: 1, txHash, amountEth: 0.1, amountToken: 100, swapType: 0, price, traderAddress: '0xabc', timestamp: 1 });
-const holder = (rank: number, amount = '10') => ({ holderAddress: `0xh${rank}`, amount, valueUsd: '1', positionChange24h: '0', percentageRelativeToTotalSupply: '1', rank: String(rank) });
+const trade = (txHash: string, price = 1) => ({
+  id: 1,
+  txHash,
+  amountEth: 0.1,
+  amountToken: 100,
+  swapType: 0,
+  price,
+  traderAddress: '0xabc',
+  timestamp: 1,
+});
+const holder = (rank: number, amount = '10') => ({
+  holderAddress: `0xh${rank}`,
+  amount,
+  valueUsd: '1',
+  positionChange24h: '0',
+  percentageRelativeToTotalSupply: '1',
+  rank: String(rank),
+});
 
 async function settle(until: () => boolean, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
@@ -22,8 +38,14 @@ describe('the trades and holders tabs', () => {
 
   beforeAll(async () => {
     ({ server } = await startServices());
-    server.route('/system/token/trade/page', () => ({ body: JSON.stringify({ code: 200, msg: 'success', total: trades.length, rows: trades }), delayMs: 50 }));
-    server.route('/web3/token/positionStats', () => ({ body: JSON.stringify({ code: 200, msg: 'success', data: holders }), delayMs: 50 }));
+    server.route('/system/token/trade/page', () => ({
+      body: JSON.stringify({ code: 200, msg: 'success', total: trades.length, rows: trades }),
+      delayMs: 50,
+    }));
+    server.route('/web3/token/positionStats', () => ({
+      body: JSON.stringify({ code: 200, msg: 'success', data: holders }),
+      delayMs: 50,
+    }));
   });
   afterAll(() => server.stop());
   beforeEach(() => {

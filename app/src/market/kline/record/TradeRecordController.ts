@@ -16,7 +16,13 @@ export function tradesDiffer(a: readonly TradeListEntity[], b: readonly TradeLis
   if (a.length !== b.length) return true;
   return a.some((x, i) => {
     const y = b[i]!;
-    return x.txHash !== y.txHash || x.amountEth !== y.amountEth || x.amountToken !== y.amountToken || x.swapType !== y.swapType || x.price !== y.price;
+    return (
+      x.txHash !== y.txHash ||
+      x.amountEth !== y.amountEth ||
+      x.amountToken !== y.amountToken ||
+      x.swapType !== y.swapType ||
+      x.price !== y.price
+    );
   });
 }
 
@@ -26,7 +32,14 @@ export function holdersDiffer(a: readonly Top100Entity[], b: readonly Top100Enti
   for (let i = 0; i < Math.min(20, a.length); i++) {
     const x = a[i]!;
     const y = b[i]!;
-    if (x.rank !== y.rank || x.amount !== y.amount || x.valueUsd !== y.valueUsd || x.positionChange24h !== y.positionChange24h || x.holderAddress !== y.holderAddress) return true;
+    if (
+      x.rank !== y.rank ||
+      x.amount !== y.amount ||
+      x.valueUsd !== y.valueUsd ||
+      x.positionChange24h !== y.positionChange24h ||
+      x.holderAddress !== y.holderAddress
+    )
+      return true;
   }
   return false;
 }
@@ -90,7 +103,7 @@ export class TradeRecordController extends SilentListController<TradeListEntity>
       pageNum,
       pageSize: this.pageSize,
       chainId: chains.currentChain?.chainId ?? chains.defaultChains[0]?.chainId,
-      walletAddress: this.tabIndex === 1 ? (UserInfoManager.instance().getUserInfo()?.walletAddress) : '',
+      walletAddress: this.tabIndex === 1 ? UserInfoManager.instance().getUserInfo()?.walletAddress : '',
     };
   }
 
@@ -104,7 +117,9 @@ export class TradeRecordController extends SilentListController<TradeListEntity>
 
   override async getData(): Promise<TradeListEntity[]> {
     this.dataList = [];
-    const rows = await AppHttp.getList<TradeListEntity>(ApiUrl.systemTokenTradePage, TradeListEntity, { params: this.query(this.pageNum) });
+    const rows = await AppHttp.getList<TradeListEntity>(ApiUrl.systemTokenTradePage, TradeListEntity, {
+      params: this.query(this.pageNum),
+    });
     this.dataList = [...this.dataList, ...rows];
     this.update();
     return this.dataList;
@@ -123,7 +138,9 @@ export class Top100Controller extends SilentListController<Top100Entity> {
   }
 
   protected firstPage(): Promise<Top100Entity[] | undefined> {
-    return AppHttp.get<Top100Entity[]>(ApiUrl.web3TokenPositionStats, listOf(Top100Entity), { params: { tokenAddress: this.tokenAddress } });
+    return AppHttp.get<Top100Entity[]>(ApiUrl.web3TokenPositionStats, listOf(Top100Entity), {
+      params: { tokenAddress: this.tokenAddress },
+    });
   }
 
   protected differ(a: readonly Top100Entity[], b: readonly Top100Entity[]): boolean {

@@ -12,8 +12,23 @@ export function SearchLiveCell({ data, onTopicTap }: { data: LivePreviewEntity; 
   return (
     <SearchCard testID={`search-live-${data.roomId}`}>
       <SearchCover url={data.coverUrl} ratio={FALLBACK_RATIO}>
-        <LinearGradient testID="search-live-badge" colors={['#FF5A5A', '#E52828']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={{ position: 'absolute', left: w(20), top: w(20), borderRadius: w(6), paddingHorizontal: w(10), paddingVertical: w(2) }}>
-          <Text style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: ScreenAdapt.sp(24) }}>{localeStore.l10n.living.toUpperCase()}</Text>
+        <LinearGradient
+          testID="search-live-badge"
+          colors={['#FF5A5A', '#E52828']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={{
+            position: 'absolute',
+            left: w(20),
+            top: w(20),
+            borderRadius: w(6),
+            paddingHorizontal: w(10),
+            paddingVertical: w(2),
+          }}
+        >
+          <Text style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: ScreenAdapt.sp(24) }}>
+            {localeStore.l10n.living.toUpperCase()}
+          </Text>
         </LinearGradient>
       </SearchCover>
       <TopicLines text={data.title} lines={2} onTopicTap={onTopicTap} />

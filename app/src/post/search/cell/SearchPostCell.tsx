@@ -16,7 +16,11 @@ export function SearchPostCell({ data, onTopicTap }: { data: PostEntity; onTopic
       ) : (
         <View style={{ height: ScreenAdapt.w(18) - ScreenAdapt.w(12) }} />
       )}
-      <TopicLines text={data.description !== '' ? data.description : data.title} lines={asText ? 5 : 2} onTopicTap={onTopicTap} />
+      <TopicLines
+        text={data.description !== '' ? data.description : data.title}
+        lines={asText ? 5 : 2}
+        onTopicTap={onTopicTap}
+      />
       <CardFooter avatarUrl={data.avatarUrl} nickname={data.nickname} likes={data.likeCount} />
     </SearchCard>
   );

@@ -15,23 +15,48 @@ const w = (u: number) => ScreenAdapt.w(u);
 const AVATAR = 100;
 
 /** One found user: the avatar enters their live room or opens their profile; the button follows or unfollows. */
-export function SearchUserCell({ data, onFollowTap }: { data: SearchUserModelEntity; onFollowTap: (follow: boolean) => void }) {
+export function SearchUserCell({
+  data,
+  onFollowTap,
+}: {
+  data: SearchUserModelEntity;
+  onFollowTap: (follow: boolean) => void;
+}) {
   const l10n = localeStore.l10n;
   const userId = String(data.userId);
   const live = data.liveStreamRoomId !== '';
   const profile = () => openProfile(userId);
   const tapAvatar = () => {
-    if (live) SearchEntries.openLive(data.liveStreamRoomId, () => DialogUtils.toast(l10n.liveEnded), { isShare: false, onBack: () => undefined });
+    if (live)
+      SearchEntries.openLive(data.liveStreamRoomId, () => DialogUtils.toast(l10n.liveEnded), {
+        isShare: false,
+        onBack: () => undefined,
+      });
     else profile();
   };
   const button = userId !== UserInfoManager.instance().userID ? followButton(data.followStatus) : undefined;
   return (
     <View testID={`search-user-${userId}`} style={{ flexDirection: 'row', alignItems: 'center', padding: w(30) }}>
-      <Pressable testID={`search-user-avatar-${userId}`} onPress={tapAvatar} style={{ width: w(AVATAR), height: w(AVATAR), alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable
+        testID={`search-user-avatar-${userId}`}
+        onPress={tapAvatar}
+        style={{ width: w(AVATAR), height: w(AVATAR), alignItems: 'center', justifyContent: 'center' }}
+      >
         {live ? (
           <>
             <LiveAvatarPulse imageUrl={data.avatarUrl} size={w(AVATAR)} />
-            <View style={{ position: 'absolute', top: w(AVATAR / 2 + 40 - 15), width: w(80), height: w(30), borderRadius: w(4), backgroundColor: AppColors.red, alignItems: 'center', justifyContent: 'center' }}>
+            <View
+              style={{
+                position: 'absolute',
+                top: w(AVATAR / 2 + 40 - 15),
+                width: w(80),
+                height: w(30),
+                borderRadius: w(4),
+                backgroundColor: AppColors.red,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <Text style={{ color: '#FFFFFF', fontSize: ScreenAdapt.sp(18) }}>{l10n.living}</Text>
             </View>
           </>
@@ -40,18 +65,36 @@ export function SearchUserCell({ data, onFollowTap }: { data: SearchUserModelEnt
         )}
       </Pressable>
       <View style={{ flex: 1, marginLeft: w(20) }}>
-        <Text testID={`search-user-name-${userId}`} onPress={profile} numberOfLines={1} style={{ fontSize: ScreenAdapt.sp(32), fontWeight: '500', color: AppColors.fontMain }}>
+        <Text
+          testID={`search-user-name-${userId}`}
+          onPress={profile}
+          numberOfLines={1}
+          style={{ fontSize: ScreenAdapt.sp(32), fontWeight: '500', color: AppColors.fontMain }}
+        >
           {data.nickname}
         </Text>
-        <Text style={{ marginTop: w(10), fontSize: ScreenAdapt.sp(28), color: AppColors.fontSecondary }}>{data.coolNumber}</Text>
+        <Text style={{ marginTop: w(10), fontSize: ScreenAdapt.sp(28), color: AppColors.fontSecondary }}>
+          {data.coolNumber}
+        </Text>
       </View>
       {button && (
         <Pressable
           testID={`search-user-follow-${userId}`}
           onPress={() => onFollowTap(button.follow)}
-          style={{ marginLeft: w(40), minWidth: w(154), height: w(60), paddingHorizontal: w(20), borderRadius: w(30), alignItems: 'center', justifyContent: 'center', backgroundColor: button.filled ? AppColors.red : '#F5F5F5' }}
+          style={{
+            marginLeft: w(40),
+            minWidth: w(154),
+            height: w(60),
+            paddingHorizontal: w(20),
+            borderRadius: w(30),
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: button.filled ? AppColors.red : '#F5F5F5',
+          }}
         >
-          <Text style={{ fontSize: ScreenAdapt.sp(26), color: button.filled ? '#FFFFFF' : AppColors.fontMain }}>{l10n[button.label]}</Text>
+          <Text style={{ fontSize: ScreenAdapt.sp(26), color: button.filled ? '#FFFFFF' : AppColors.fontMain }}>
+            {l10n[button.label]}
+          </Text>
         </Pressable>
       )}
     </View>

@@ -13,4 +13,3 @@ export function SearchVideoCell({ data, onTopicTap }: { data: VideoEntity; onTop
     </SearchCard>
   );
 }
-

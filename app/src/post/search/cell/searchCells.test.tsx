@@ -15,8 +15,16 @@ import { SearchVideoCell } from './SearchVideoCell';
 import { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
 
 const make = <T extends object>(type: new () => T, fields: Partial<T>): T => Object.assign(new type(), fields);
-const attachment = (width: number, height: number, videoDuration = 0) => make(PostAttachment, { fileUrl: `https://cdn.example/${width}x${height}.png`, width, height, videoDuration });
-const post = (noteType: number, files: PostAttachment[]) => make(PostEntity, { id: '7', noteType, coverUrl: 'https://cdn.example/cover.jpg', description: 'Lisbon ledge #skate', attachment: files });
+const attachment = (width: number, height: number, videoDuration = 0) =>
+  make(PostAttachment, { fileUrl: `https://cdn.example/${width}x${height}.png`, width, height, videoDuration });
+const post = (noteType: number, files: PostAttachment[]) =>
+  make(PostEntity, {
+    id: '7',
+    noteType,
+    coverUrl: 'https://cdn.example/cover.jpg',
+    description: 'Lisbon ledge #skate',
+    attachment: files,
+  });
 const user = (fields: Partial<SearchUserModelEntity>) => make(SearchUserModelEntity, fields);
 
 describe('the search result cells', () => {
@@ -26,12 +34,37 @@ describe('the search result cells', () => {
   });
 
   it.each([
-    ['1200 × 1000 is landscape', 1, [attachment(1200, 1000)], { ratio: 750 / 354, url: 'https://cdn.example/1200x1000.png', duration: 0 }],
-    ['1000 × 1000 is square', 1, [attachment(1000, 1000)], { ratio: 1, url: 'https://cdn.example/1000x1000.png', duration: 0 }],
-    ['a portrait is square', 1, [attachment(900, 1400)], { ratio: 1, url: 'https://cdn.example/900x1400.png', duration: 0 }],
+    [
+      '1200 × 1000 is landscape',
+      1,
+      [attachment(1200, 1000)],
+      { ratio: 750 / 354, url: 'https://cdn.example/1200x1000.png', duration: 0 },
+    ],
+    [
+      '1000 × 1000 is square',
+      1,
+      [attachment(1000, 1000)],
+      { ratio: 1, url: 'https://cdn.example/1000x1000.png', duration: 0 },
+    ],
+    [
+      'a portrait is square',
+      1,
+      [attachment(900, 1400)],
+      { ratio: 1, url: 'https://cdn.example/900x1400.png', duration: 0 },
+    ],
     ['a size of 0 is square', 1, [attachment(0, 0)], { ratio: 1, url: 'https://cdn.example/0x0.png', duration: 0 }],
-    ['a video post shows its cover and 75 s', 2, [attachment(720, 1280, 75)], { ratio: 1, url: 'https://cdn.example/cover.jpg', duration: 75 }],
-    ['a video post of 0 s has no badge', 2, [attachment(720, 1280, 0)], { ratio: 1, url: 'https://cdn.example/cover.jpg', duration: 0 }],
+    [
+      'a video post shows its cover and 75 s',
+      2,
+      [attachment(720, 1280, 75)],
+      { ratio: 1, url: 'https://cdn.example/cover.jpg', duration: 75 },
+    ],
+    [
+      'a video post of 0 s has no badge',
+      2,
+      [attachment(720, 1280, 0)],
+      { ratio: 1, url: 'https://cdn.example/cover.jpg', duration: 0 },
+    ],
     ['a text post', 3, [], undefined],
     ['an image post without files draws as text', 1, [], undefined],
     ['a video post without files draws as text', 2, [], undefined],
@@ -54,7 +87,12 @@ describe('the search result cells', () => {
     [75, '01:15'],
     [3725, '01:02:05'],
   ])('a duration of %d s shows %s', async (seconds, text) => {
-    await render(<SearchVideoCell data={make(VideoEntity, { id: '1', videoDuration: seconds, description: '', title: 'fallback title' })} onTopicTap={() => undefined} />);
+    await render(
+      <SearchVideoCell
+        data={make(VideoEntity, { id: '1', videoDuration: seconds, description: '', title: 'fallback title' })}
+        onTopicTap={() => undefined}
+      />,
+    );
     expect(screen.getByTestId('search-duration')).toHaveTextContent(text);
     // an empty description falls back to the title
     expect(screen.getByText('fallback title')).toBeTruthy();
@@ -72,7 +110,12 @@ describe('the search result cells', () => {
   });
 
   it('a live card carries the LIVE badge', async () => {
-    await render(<SearchLiveCell data={make(LivePreviewEntity, { roomId: 'live_1', title: 'Lo-fi Friday', nickname: 'Kenji', likesCount: 12 })} onTopicTap={() => undefined} />);
+    await render(
+      <SearchLiveCell
+        data={make(LivePreviewEntity, { roomId: 'live_1', title: 'Lo-fi Friday', nickname: 'Kenji', likesCount: 12 })}
+        onTopicTap={() => undefined}
+      />,
+    );
     expect(screen.getByTestId('search-live-badge')).toHaveTextContent('LIVE');
   });
 
@@ -82,7 +125,12 @@ describe('the search result cells', () => {
     [2, 'Following', false],
   ])('follow status %d shows "%s" and asks follow=%s', async (status, label, follow) => {
     const asked: boolean[] = [];
-    await render(<SearchUserCell data={user({ userId: 5n, nickname: 'Priya', followStatus: status })} onFollowTap={(f) => asked.push(f)} />);
+    await render(
+      <SearchUserCell
+        data={user({ userId: 5n, nickname: 'Priya', followStatus: status })}
+        onFollowTap={(f) => asked.push(f)}
+      />,
+    );
     const button = screen.getByTestId('search-user-follow-5');
     expect(button).toHaveTextContent(label);
     await fireEvent.press(button);
@@ -103,7 +151,9 @@ describe('the search result cells', () => {
     SearchEntries.openLive = (roomId) => void rooms.push(roomId);
     const pushed = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
     try {
-      await render(<SearchUserCell data={user({ userId: 5n, liveStreamRoomId: 'live_9' })} onFollowTap={() => undefined} />);
+      await render(
+        <SearchUserCell data={user({ userId: 5n, liveStreamRoomId: 'live_9' })} onFollowTap={() => undefined} />,
+      );
       await fireEvent.press(screen.getByTestId('search-user-avatar-5'));
       expect(rooms).toEqual(['live_9']);
       expect(pushed).not.toHaveBeenCalled();

@@ -24,7 +24,13 @@ export abstract class BaseSearchController<T> extends BasePageController<T> {
 
   constructor(private readonly rowType: JsonType) {
     super();
-    makeObservable(this, { keyword: observable, isLoaded: observable, loadData: action, load: action, loadGetData: action });
+    makeObservable(this, {
+      keyword: observable,
+      isLoaded: observable,
+      loadData: action,
+      load: action,
+      loadGetData: action,
+    });
   }
 
   /** The request body. */
@@ -91,6 +97,8 @@ export abstract class BaseSearchController<T> extends BasePageController<T> {
 
   override onLoading(): Promise<void> {
     const next = this.pageNum + 1;
-    return this.request(async () => ((await this.requestRows(next)) ? this.items : undefined), { loadEnum: LoadEnum.refresh });
+    return this.request(async () => ((await this.requestRows(next)) ? this.items : undefined), {
+      loadEnum: LoadEnum.refresh,
+    });
   }
 }

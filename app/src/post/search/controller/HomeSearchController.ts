@@ -84,7 +84,12 @@ export class HomeSearchController extends BaseController {
   }
 
   get tabControllers(): readonly BaseSearchController<unknown>[] {
-    return [this.videoController, this.postController, this.liveController, this.userController] as BaseSearchController<unknown>[];
+    return [
+      this.videoController,
+      this.postController,
+      this.liveController,
+      this.userController,
+    ] as BaseSearchController<unknown>[];
   }
 
   override onInit(): void {
@@ -206,7 +211,8 @@ export class HomeSearchController extends BaseController {
     try {
       const data = await this.getHotTopics();
       if (Array.isArray(data)) {
-        if (!data.every((item): item is string => typeof item === 'string')) throw new TypeError('a recommended search is not a text');
+        if (!data.every((item): item is string => typeof item === 'string'))
+          throw new TypeError('a recommended search is not a text');
         list = data;
       }
     } catch (error) {
@@ -284,6 +290,9 @@ function routeArgs(args: unknown): { text: string; index: number } {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return { text: '', index: 0 };
   const map = args as Record<string, unknown>;
   const text = typeof map.text === 'string' ? map.text : '';
-  const index = typeof map.index === 'number' && Number.isInteger(map.index) && map.index >= 0 && map.index < TAB_COUNT ? map.index : 0;
+  const index =
+    typeof map.index === 'number' && Number.isInteger(map.index) && map.index >= 0 && map.index < TAB_COUNT
+      ? map.index
+      : 0;
   return { text, index };
 }

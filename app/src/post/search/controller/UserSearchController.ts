@@ -12,7 +12,8 @@ export class UserSearchController extends BaseSearchController<SearchUserModelEn
 
   // a follow or unfollow elsewhere (the user's profile opened from this list) shows on its row
   private readonly onFollowStatus = (e: { id: string; status: number }) => this.showFollow(e.id, Math.min(e.status, 2));
-  private readonly onVideoFollow = (e: { userId: string; isGz: boolean }) => this.showFollow(e.userId, e.isGz ? undefined : 0);
+  private readonly onVideoFollow = (e: { userId: string; isGz: boolean }) =>
+    this.showFollow(e.userId, e.isGz ? undefined : 0);
 
   constructor() {
     super(SearchUserModelEntity);

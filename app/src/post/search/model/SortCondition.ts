@@ -20,6 +20,9 @@ export class SortCondition {
 }
 
 /** A group of choices in order, the first one selected. */
-export function conditionGroup(codeType: SortCodeType, choices: readonly (readonly [string | number, string])[]): SortCondition[] {
+export function conditionGroup(
+  codeType: SortCodeType,
+  choices: readonly (readonly [string | number, string])[],
+): SortCondition[] {
   return choices.map(([code, name], i) => new SortCondition(name, code, codeType, i === 0));
 }

@@ -25,9 +25,24 @@ function Chip({ condition, width, onTap }: { condition: SortCondition; width: nu
       testID={`search-chip-${condition.codeType}-${String(condition.code)}`}
       accessibilityState={{ selected: condition.isSelected }}
       onPress={onTap}
-      style={{ width, height: w(64), borderRadius: w(12), backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width,
+        height: w(64),
+        borderRadius: w(12),
+        backgroundColor: '#F5F5F5',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: ScreenAdapt.sp(26), color: condition.isSelected ? AppColors.fontMain : AppColors.fontNormal, fontWeight: condition.isSelected ? 'bold' : 'normal' }}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={{
+          fontSize: ScreenAdapt.sp(26),
+          color: condition.isSelected ? AppColors.fontMain : AppColors.fontNormal,
+          fontWeight: condition.isSelected ? 'bold' : 'normal',
+        }}
+      >
         {condition.name}
       </Text>
     </Pressable>
@@ -49,7 +64,16 @@ const Sheet = observer(function Sheet({ tab, top }: { tab: FilteredSearchControl
   };
   const group = (title: string, list: SortCondition[]) => (
     <View key={title} style={{ marginTop: w(24) }}>
-      <Text style={{ fontSize: ScreenAdapt.sp(26), fontWeight: 'bold', color: AppColors.fontSecondary, marginBottom: w(GAP) }}>{title}</Text>
+      <Text
+        style={{
+          fontSize: ScreenAdapt.sp(26),
+          fontWeight: 'bold',
+          color: AppColors.fontSecondary,
+          marginBottom: w(GAP),
+        }}
+      >
+        {title}
+      </Text>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(GAP) }}>
         {list.map((c) => (
           <Chip key={String(c.code)} condition={c} width={width} onTap={() => choose(list, c)} />
@@ -64,15 +88,33 @@ const Sheet = observer(function Sheet({ tab, top }: { tab: FilteredSearchControl
     <View style={{ width: '100%', height }}>
       {/* the search bar and the tabs stay in view; taps there do nothing */}
       <Pressable style={{ height: top }} />
-      <Animated.View testID="search-filter-sheet" style={{ backgroundColor: '#FFFFFF', paddingHorizontal: w(MARGIN), paddingBottom: w(30), transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [-0.1 * w(400), 0] }) }] }}>
+      <Animated.View
+        testID="search-filter-sheet"
+        style={{
+          backgroundColor: '#FFFFFF',
+          paddingHorizontal: w(MARGIN),
+          paddingBottom: w(30),
+          transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [-0.1 * w(400), 0] }) }],
+        }}
+      >
         {groups}
       </Animated.View>
-      <Pressable testID="search-filter-dim" onPress={() => void DialogUtils.close(SHEET_TAG)} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' }} />
+      <Pressable
+        testID="search-filter-dim"
+        onPress={() => void DialogUtils.close(SHEET_TAG)}
+        style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' }}
+      />
     </View>
   );
 });
 
 /** The filter sheet of the video or post tab below the tab row; it reads and marks the tab's own choices. */
 export function showSearchFilter(tab: FilteredSearchController<unknown>, top: number): void {
-  void DialogUtils.show({ tag: SHEET_TAG, alignment: 'top', maskColor: 'transparent', clickMaskDismiss: false, builder: () => <Sheet tab={tab} top={top} /> });
+  void DialogUtils.show({
+    tag: SHEET_TAG,
+    alignment: 'top',
+    maskColor: 'transparent',
+    clickMaskDismiss: false,
+    builder: () => <Sheet tab={tab} top={top} />,
+  });
 }

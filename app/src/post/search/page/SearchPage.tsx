@@ -3,7 +3,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, Text, TextInput, View, type HostInstance } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+  type HostInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
@@ -22,7 +31,8 @@ import { SearchLivePage, SearchPostPage, SearchUserPage, SearchVideoPage } from 
 const w = (u: number) => ScreenAdapt.w(u);
 
 const dialogs: SearchDialogs = {
-  confirm: ({ title, content, confirmText, confirmColor, onConfirm }) => void ConfirmDialog.show(content, { title, confirmText, confirmColor, isShowCancel: true, onConfirm }),
+  confirm: ({ title, content, confirmText, confirmColor, onConfirm }) =>
+    void ConfirmDialog.show(content, { title, confirmText, confirmColor, isShowCancel: true, onConfirm }),
 };
 
 const SearchBox = observer(function SearchBox({ c }: { c: HomeSearchController }) {
@@ -32,7 +42,18 @@ const SearchBox = observer(function SearchBox({ c }: { c: HomeSearchController }
   useEffect(() => box.addListener(() => setText(box.text)), [box]);
   return (
     <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
-      <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', height: w(68), borderRadius: w(34), borderWidth: 1, borderColor: AppColors.hintColor, paddingHorizontal: w(20) }}>
+      <View
+        style={{
+          flex: 1,
+          flexDirection: 'row',
+          alignItems: 'center',
+          height: w(68),
+          borderRadius: w(34),
+          borderWidth: 1,
+          borderColor: AppColors.hintColor,
+          paddingHorizontal: w(20),
+        }}
+      >
         <SvgAsset path="assets/svg/search_coin.svg" width={w(32)} height={w(32)} />
         <TextInput
           testID="search-input"
@@ -45,7 +66,11 @@ const SearchBox = observer(function SearchBox({ c }: { c: HomeSearchController }
             const value = e.nativeEvent.text;
             // an open input-method composition is not yet what the user means
             const composing = (e.nativeEvent as { isComposing?: boolean }).isComposing === true;
-            box.value = { text: value, selection: { start: value.length, end: value.length }, composing: composing ? { start: 0, end: value.length } : undefined };
+            box.value = {
+              text: value,
+              selection: { start: value.length, end: value.length },
+              composing: composing ? { start: 0, end: value.length } : undefined,
+            };
           }}
           onSubmitEditing={() => c.onSubmitted()}
           style={{ flex: 1, marginLeft: w(12), padding: 0, fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
@@ -71,11 +96,23 @@ const IdleView = observer(function IdleView({ c }: { c: HomeSearchController }) 
   const pairs: string[][] = [];
   for (let i = 0; i < c.hotTopicList.length; i += 2) pairs.push(c.hotTopicList.slice(i, i + 2));
   return (
-    <ScrollView testID="search-idle" keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: w(30), paddingBottom: w(40) }}>
+    <ScrollView
+      testID="search-idle"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingHorizontal: w(30), paddingBottom: w(40) }}
+    >
       {history.map((text, i) => (
-        <Pressable key={`${i}-${text}`} testID={`search-history-${i}`} onPress={() => c.onSearchText(text)} style={{ flexDirection: 'row', alignItems: 'center', height: w(80) }}>
+        <Pressable
+          key={`${i}-${text}`}
+          testID={`search-history-${i}`}
+          onPress={() => c.onSearchText(text)}
+          style={{ flexDirection: 'row', alignItems: 'center', height: w(80) }}
+        >
           <SvgAsset path="assets/svg/user_join_date.svg" width={w(30)} height={w(30)} color={AppColors.fontSecondary} />
-          <Text numberOfLines={1} style={{ flex: 1, marginHorizontal: w(16), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>
+          <Text
+            numberOfLines={1}
+            style={{ flex: 1, marginHorizontal: w(16), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
+          >
             {text}
           </Text>
           <Pressable testID={`search-history-delete-${i}`} hitSlop={8} onPress={() => c.deleteHistory(text)}>
@@ -84,20 +121,36 @@ const IdleView = observer(function IdleView({ c }: { c: HomeSearchController }) 
         </Pressable>
       ))}
       {many && c.isHistoryFolded && (
-        <Pressable testID="search-history-more" onPress={() => c.unfoldHistory()} style={{ flexDirection: 'row', alignSelf: 'center', alignItems: 'center', padding: w(16) }}>
+        <Pressable
+          testID="search-history-more"
+          onPress={() => c.unfoldHistory()}
+          style={{ flexDirection: 'row', alignSelf: 'center', alignItems: 'center', padding: w(16) }}
+        >
           <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>{l10n.live_more}</Text>
           <SvgAsset path="assets/svg/ic_arrow_down.svg" width={w(24)} height={w(24)} color={AppColors.fontSecondary} />
         </Pressable>
       )}
       {many && !c.isHistoryFolded && (
-        <Pressable testID="search-history-clear" onPress={() => c.clearHistory()} style={{ alignSelf: 'center', padding: w(16) }}>
+        <Pressable
+          testID="search-history-clear"
+          onPress={() => c.clearHistory()}
+          style={{ alignSelf: 'center', padding: w(16) }}
+        >
           <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>{l10n.search_delete_all}</Text>
         </Pressable>
       )}
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(30), marginBottom: w(16) }}>
-        <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(30), fontWeight: 'bold', color: AppColors.fontMain }}>{l10n.search_recommend}</Text>
-        <Pressable testID="search-recommend-change" onPress={() => void c.onRefreshRecommendList()} style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary, marginRight: w(8) }}>{l10n.search_change}</Text>
+        <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(30), fontWeight: 'bold', color: AppColors.fontMain }}>
+          {l10n.search_recommend}
+        </Text>
+        <Pressable
+          testID="search-recommend-change"
+          onPress={() => void c.onRefreshRecommendList()}
+          style={{ flexDirection: 'row', alignItems: 'center' }}
+        >
+          <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary, marginRight: w(8) }}>
+            {l10n.search_change}
+          </Text>
           <SvgAsset path="assets/svg/refresh_sharp.svg" width={w(24)} height={w(24)} color={AppColors.fontSecondary} />
         </Pressable>
       </View>
@@ -128,7 +181,9 @@ const ResultView = observer(function ResultView({ c }: { c: HomeSearchController
   const row = useRef<HostInstance | null>(null);
   const tabs = [l10n.tab_video, l10n.tab_post, l10n.tab_live, l10n.user];
   const openFilter = () =>
-    row.current?.measureInWindow((_x, y, _w, h) => showSearchFilter(c.currentTabIndex === 0 ? c.videoController : c.postController, y + h));
+    row.current?.measureInWindow((_x, y, _w, h) =>
+      showSearchFilter(c.currentTabIndex === 0 ? c.videoController : c.postController, y + h),
+    );
   return (
     <View style={{ flex: 1 }}>
       <View ref={row} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20) }}>
@@ -136,9 +191,31 @@ const ResultView = observer(function ResultView({ c }: { c: HomeSearchController
           {tabs.map((label, i) => {
             const selected = i === c.currentTabIndex;
             return (
-              <Pressable key={i} testID={`search-tab-${i}`} accessibilityState={{ selected }} onPress={() => c.onTabIndex(i)} style={{ paddingHorizontal: w(20), paddingVertical: w(16), alignItems: 'center' }}>
-                <Text style={{ fontSize: ScreenAdapt.sp(30), fontWeight: selected ? 'bold' : 'normal', color: selected ? AppColors.fontMain : AppColors.fontSecondary }}>{label}</Text>
-                <View style={{ marginTop: w(6), width: w(36), height: w(6), borderRadius: w(3), backgroundColor: selected ? AppColors.fontMain : 'transparent' }} />
+              <Pressable
+                key={i}
+                testID={`search-tab-${i}`}
+                accessibilityState={{ selected }}
+                onPress={() => c.onTabIndex(i)}
+                style={{ paddingHorizontal: w(20), paddingVertical: w(16), alignItems: 'center' }}
+              >
+                <Text
+                  style={{
+                    fontSize: ScreenAdapt.sp(30),
+                    fontWeight: selected ? 'bold' : 'normal',
+                    color: selected ? AppColors.fontMain : AppColors.fontSecondary,
+                  }}
+                >
+                  {label}
+                </Text>
+                <View
+                  style={{
+                    marginTop: w(6),
+                    width: w(36),
+                    height: w(6),
+                    borderRadius: w(3),
+                    backgroundColor: selected ? AppColors.fontMain : 'transparent',
+                  }}
+                />
               </Pressable>
             );
           })}
@@ -175,7 +252,11 @@ const Body = observer(function Body({ c }: { c: HomeSearchController }) {
     case SearchStatus.error:
       return (
         <View testID="search-error" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <Image source={appAsset('assets/images/bg_load_empty.png')} style={{ width: w(300), height: w(300) }} resizeMode="contain" />
+          <Image
+            source={appAsset('assets/images/bg_load_empty.png')}
+            style={{ width: w(300), height: w(300) }}
+            resizeMode="contain"
+          />
         </View>
       );
   }
@@ -186,7 +267,9 @@ export function SearchPage() {
   const route = useRoute();
   const [tag] = useState(() => microsecondTag());
   const [c] = useState(() =>
-    controllers.isRegistered(HomeSearchController, tag) ? controllers.find(HomeSearchController, tag) : controllers.put(HomeSearchController, new HomeSearchController(route.params, dialogs), tag),
+    controllers.isRegistered(HomeSearchController, tag)
+      ? controllers.find(HomeSearchController, tag)
+      : controllers.put(HomeSearchController, new HomeSearchController(route.params, dialogs), tag),
   );
   useEffect(() => () => void controllers.delete(HomeSearchController, tag), [tag]);
   return (

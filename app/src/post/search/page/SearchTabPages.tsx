@@ -21,7 +21,19 @@ import { VideoSearchController } from '../controller/VideoSearchController';
 const w = (u: number) => ScreenAdapt.w(u);
 
 /** A tab's list in its state pages: pull to refresh, load more near the end, two staggered columns or one. */
-const ResultList = observer(function ResultList<T>({ tab, testID, masonry, renderItem, keyOf }: { tab: BaseSearchController<T>; testID: string; masonry: boolean; renderItem: (item: T, index: number) => ReactElement; keyOf: (item: T, index: number) => string }) {
+const ResultList = observer(function ResultList<T>({
+  tab,
+  testID,
+  masonry,
+  renderItem,
+  keyOf,
+}: {
+  tab: BaseSearchController<T>;
+  testID: string;
+  masonry: boolean;
+  renderItem: (item: T, index: number) => ReactElement;
+  keyOf: (item: T, index: number) => string;
+}) {
   void tab.version;
   return (
     <KeelLoad controller={tab.loadPageController} onRetry={() => void tab.onRefresh({ loadEnum: LoadEnum.page })}>
@@ -39,7 +51,9 @@ const ResultList = observer(function ResultList<T>({ tab, testID, masonry, rende
             numColumns={masonry ? 2 : 1}
             keyExtractor={keyOf}
             contentContainerStyle={masonry ? { padding: w(12) } : undefined}
-            renderItem={({ item, index }) => (masonry ? <View style={{ padding: w(9) }}>{renderItem(item, index)}</View> : renderItem(item, index))}
+            renderItem={({ item, index }) =>
+              masonry ? <View style={{ padding: w(9) }}>{renderItem(item, index)}</View> : renderItem(item, index)
+            }
           />
         }
       />
@@ -108,5 +122,13 @@ export function SearchLivePage({ tag, searchController }: { tag: string; searchC
 
 export function SearchUserPage({ tag }: { tag: string }) {
   const tab = useTab(UserSearchController, tag);
-  return <ResultList tab={tab} testID="search-user-list" masonry={false} keyOf={(u) => String(u.userId)} renderItem={(u) => <SearchUserCell data={u} onFollowTap={(follow) => void tab.delFollowings(u, follow)} />} />;
+  return (
+    <ResultList
+      tab={tab}
+      testID="search-user-list"
+      masonry={false}
+      keyOf={(u) => String(u.userId)}
+      renderItem={(u) => <SearchUserCell data={u} onFollowTap={(follow) => void tab.delFollowings(u, follow)} />}
+    />
+  );
 }

@@ -26,9 +26,17 @@ function texts(value: unknown): string[] | undefined {
 }
 
 /** The providers switched on by the service, of those this page may offer, in the table's order. */
-export function shownProviders(status: Record<string, unknown>, excluded: readonly string[], included: readonly string[]): OauthProvider[] {
+export function shownProviders(
+  status: Record<string, unknown>,
+  excluded: readonly string[],
+  included: readonly string[],
+): OauthProvider[] {
   return OAUTH_PROVIDERS.filter(
-    (p) => !excluded.includes(p.oauthType) && p.oauthType in status && String(status[p.oauthType]) === '1' && (included.length === 0 || included.includes(p.oauthType)),
+    (p) =>
+      !excluded.includes(p.oauthType) &&
+      p.oauthType in status &&
+      String(status[p.oauthType]) === '1' &&
+      (included.length === 0 || included.includes(p.oauthType)),
   );
 }
 
@@ -119,7 +127,12 @@ export class AuthController extends BaseController {
       const result = await (type === 'google' ? this.logins.google() : this.logins.youtube());
       if (result.success) return this.updateUser(result.accessToken, '', result.idToken, result.id);
       if (!result.error.includes(NO_GOOGLE_SIGN_IN)) return this.showToast(l10n.auth_fail);
-      await ConfirmDialog.show(l10n.auth_google_not_support, { title: l10n.tip, confirmText: l10n.sure, isShowCancel: false, onConfirm: () => void this.startWeb(type) });
+      await ConfirmDialog.show(l10n.auth_google_not_support, {
+        title: l10n.tip,
+        confirmText: l10n.sure,
+        isShowCancel: false,
+        onConfirm: () => void this.startWeb(type),
+      });
     }
     // instagram, facebook and the badges have no login
   }
@@ -140,7 +153,13 @@ export class AuthController extends BaseController {
     return this.request(
       async () => {
         await AppHttp.post(UPDATE_USER_X, 'dynamic', {
-          params: { accessToken, refreshToken, oauthType: type, ...(openIdToken !== undefined ? { openIdToken } : {}), ...(sub !== undefined ? { sub } : {}) },
+          params: {
+            accessToken,
+            refreshToken,
+            oauthType: type,
+            ...(openIdToken !== undefined ? { openIdToken } : {}),
+            ...(sub !== undefined ? { sub } : {}),
+          },
         });
         if (type === 'twitter') AuthManager.updateCertification();
         this.linked();

@@ -21,9 +21,14 @@ export const AuthPage = observer(function AuthPage() {
   return (
     <SafeAreaView style={styles.root} testID="auth-page">
       {defaultAppBar(l10n.auth_title)}
-      {controller.includeTypes.length === 0 ? <Text style={[styles.heading, { fontSize: w(28), margin: w(30) }]}>{l10n.auth_title_select}</Text> : null}
+      {controller.includeTypes.length === 0 ? (
+        <Text style={[styles.heading, { fontSize: w(28), margin: w(30) }]}>{l10n.auth_title_select}</Text>
+      ) : null}
       <View style={styles.flex}>
-        <KeelLoad controller={controller.loadPageController} onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}>
+        <KeelLoad
+          controller={controller.loadPageController}
+          onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+        >
           <ScrollView contentContainerStyle={[styles.grid, { paddingHorizontal: w(20) }]}>
             {controller.shown.map((p) => {
               const selected = controller.selectedType === p.oauthType;
@@ -33,7 +38,11 @@ export const AuthPage = observer(function AuthPage() {
                   testID={`auth-provider-${p.oauthType}`}
                   accessibilityState={{ selected }}
                   onPress={() => controller.select(p.oauthType)}
-                  style={[styles.cell, { margin: w(10), paddingVertical: w(24), borderRadius: w(16) }, selected ? styles.selected : null]}
+                  style={[
+                    styles.cell,
+                    { margin: w(10), paddingVertical: w(24), borderRadius: w(16) },
+                    selected ? styles.selected : null,
+                  ]}
                 >
                   {uikt.imageLoad(p.icon, ImageType.asset, w(60), w(60))}
                   <Text style={[styles.title, { fontSize: w(24), marginTop: w(12) }]}>{p.title}</Text>
@@ -43,7 +52,11 @@ export const AuthPage = observer(function AuthPage() {
           </ScrollView>
         </KeelLoad>
       </View>
-      <Pressable testID="auth-next" onPress={() => void controller.auth()} style={[styles.button, { margin: w(30), height: w(88), borderRadius: w(44) }]}>
+      <Pressable
+        testID="auth-next"
+        onPress={() => void controller.auth()}
+        style={[styles.button, { margin: w(30), height: w(88), borderRadius: w(44) }]}
+      >
         <Text style={[styles.buttonText, { fontSize: w(30) }]}>{l10n.auth_btn_next}</Text>
       </Pressable>
     </SafeAreaView>

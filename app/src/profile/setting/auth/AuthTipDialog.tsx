@@ -22,7 +22,11 @@ export const AuthTipDialog = {
 
   /** Opens the sheet; its button runs `onContinue`, then closes it. */
   show(platformName: string, onContinue: () => void): Promise<void> {
-    return DialogUtils.show({ alignment: 'bottom', tag: TAG, builder: () => <AuthTipView platformName={platformName} onContinue={onContinue} /> });
+    return DialogUtils.show({
+      alignment: 'bottom',
+      tag: TAG,
+      builder: () => <AuthTipView platformName={platformName} onContinue={onContinue} />,
+    });
   },
 };
 
@@ -36,10 +40,28 @@ function AuthTipView({ platformName, onContinue }: { platformName: string; onCon
     </View>
   );
   return (
-    <View testID="auth-tip-sheet" style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF', borderTopLeftRadius: w(24), borderTopRightRadius: w(24), padding: w(40), alignItems: 'center' }}>
-      <Image source={appAsset(platformName === 'twitter' ? 'assets/images/logo_x.png' : 'assets/images/ic_youTube.png')} style={{ width: 100, height: 100 }} />
-      <Text testID="auth-tip-title" style={{ marginTop: w(24), fontSize: w(34), fontWeight: '700', color: AppColors.fontMain }}>{`${l10n.approve}${shown}${l10n.task_ver}`}</Text>
-      <Text style={{ marginTop: w(16), fontSize: w(26), color: AppColors.fontSecondary, textAlign: 'center' }}>{l10n.verification_linking}</Text>
+    <View
+      testID="auth-tip-sheet"
+      style={{
+        width: ScreenAdapt.screenWidth,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: w(24),
+        borderTopRightRadius: w(24),
+        padding: w(40),
+        alignItems: 'center',
+      }}
+    >
+      <Image
+        source={appAsset(platformName === 'twitter' ? 'assets/images/logo_x.png' : 'assets/images/ic_youTube.png')}
+        style={{ width: 100, height: 100 }}
+      />
+      <Text
+        testID="auth-tip-title"
+        style={{ marginTop: w(24), fontSize: w(34), fontWeight: '700', color: AppColors.fontMain }}
+      >{`${l10n.approve}${shown}${l10n.task_ver}`}</Text>
+      <Text style={{ marginTop: w(16), fontSize: w(26), color: AppColors.fontSecondary, textAlign: 'center' }}>
+        {l10n.verification_linking}
+      </Text>
       <View style={{ alignSelf: 'stretch', marginTop: w(12) }}>
         {line('assets/images/verify_auth_status.png', l10n.verify_authorization_status)}
         {line('assets/images/verify_auth_name.png', l10n.social_username)}
@@ -51,7 +73,15 @@ function AuthTipView({ platformName, onContinue }: { platformName: string; onCon
           onContinue();
           void DialogUtils.close(TAG);
         }}
-        style={{ alignSelf: 'stretch', marginTop: w(50), height: w(88), borderRadius: w(44), backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          alignSelf: 'stretch',
+          marginTop: w(50),
+          height: w(88),
+          borderRadius: w(44),
+          backgroundColor: AppColors.primary,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Text style={{ color: '#FFFFFF', fontSize: w(30), fontWeight: '600' }}>{`${l10n.continue_to} ${shown}`}</Text>
       </Pressable>

@@ -7,7 +7,11 @@ export type WebSignInProvider = 'google' | 'youtube';
  * scheme ("quorvane://callback/<provider>/"). A link that merely mentions a provider, an address
  * elsewhere, or one without a code completes nothing.
  */
-export function webSignInReturn(link: string, waiting: ReadonlySet<WebSignInProvider>, page: (provider: WebSignInProvider) => string): { provider: WebSignInProvider; code: string } | undefined {
+export function webSignInReturn(
+  link: string,
+  waiting: ReadonlySet<WebSignInProvider>,
+  page: (provider: WebSignInProvider) => string,
+): { provider: WebSignInProvider; code: string } | undefined {
   let url: URL;
   try {
     url = new URL(link);
@@ -16,7 +20,10 @@ export function webSignInReturn(link: string, waiting: ReadonlySet<WebSignInProv
   }
   for (const provider of waiting) {
     const expected = new URL(page(provider));
-    const atPage = url.protocol === 'quorvane:' ? `/${url.host}${url.pathname}` === expected.pathname : url.origin === expected.origin && url.pathname === expected.pathname;
+    const atPage =
+      url.protocol === 'quorvane:'
+        ? `/${url.host}${url.pathname}` === expected.pathname
+        : url.origin === expected.origin && url.pathname === expected.pathname;
     if (!atPage) continue;
     const code = url.searchParams.get('code') ?? '';
     return code === '' ? undefined : { provider, code };

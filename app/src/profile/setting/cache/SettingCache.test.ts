@@ -65,9 +65,14 @@ describe('the cache folders on a real disk', () => {
     const root = tempRoot();
     const fs = new NodeFileSystem(root);
     expect(await directoryBytes(fs, join(root, 'nowhere'))).toBe(0);
-    const same: FileSystem = Object.assign(Object.create(fs) as FileSystem, { documentDirectory: async () => '/never', cacheDirectory: async () => '/never/tx_vod_cache' });
+    const same: FileSystem = Object.assign(Object.create(fs) as FileSystem, {
+      documentDirectory: async () => '/never',
+      cacheDirectory: async () => '/never/tx_vod_cache',
+    });
     expect(await cacheDirectories(same)).toEqual(['/never/tx_vod_cache']);
-    const failing: FileSystem = Object.assign(Object.create(fs) as FileSystem, { cacheDirectory: () => Promise.reject(new Error('no cache folder')) });
+    const failing: FileSystem = Object.assign(Object.create(fs) as FileSystem, {
+      cacheDirectory: () => Promise.reject(new Error('no cache folder')),
+    });
     expect(await cacheDirectories(failing)).toEqual([`${join(root, 'documents')}/tx_vod_cache`]);
   });
 

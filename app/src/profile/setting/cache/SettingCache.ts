@@ -20,7 +20,10 @@ export function formatBytes(n: number): string {
  * folder met twice counts once.
  */
 export async function cacheDirectories(fs: FileSystem): Promise<string[]> {
-  const lookups: (() => Promise<string>)[] = [() => fs.cacheDirectory(), async () => `${await fs.documentDirectory()}/tx_vod_cache`];
+  const lookups: (() => Promise<string>)[] = [
+    () => fs.cacheDirectory(),
+    async () => `${await fs.documentDirectory()}/tx_vod_cache`,
+  ];
   const found: string[] = [];
   for (const lookup of lookups) {
     try {

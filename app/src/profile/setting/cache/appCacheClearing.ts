@@ -8,9 +8,13 @@ export function appCacheClearing(): CacheClearing {
   return {
     fs: platform().fileSystem,
     // a failed upload can be retried from the bar: it holds its files too
-    uploadsActive: () => UploadTaskQueue.instance.taskList.some((t) => t.status !== 'success' && t.status !== 'canceled'),
+    uploadsActive: () =>
+      UploadTaskQueue.instance.taskList.some((t) => t.status !== 'success' && t.status !== 'canceled'),
     // each on its own: one failing leaves the other done
     clearMemory: () =>
-      Promise.allSettled([Image.clearMemoryCache(), import('../../../post/postFace').then(({ PostVideoManager }) => PostVideoManager.clearAllCache())]),
+      Promise.allSettled([
+        Image.clearMemoryCache(),
+        import('../../../post/postFace').then(({ PostVideoManager }) => PostVideoManager.clearAllCache()),
+      ]),
   };
 }

@@ -48,10 +48,29 @@ function Statement({ text, keywords, link }: { text: string; keywords: readonly 
 }
 
 /** A statement with its tick box; the box and the text flip the same tick. */
-export function CustomDotCheckboxTile({ value, title, onTap, testID }: { value: boolean; title: React.ReactNode; onTap: () => void; testID?: string }) {
+export function CustomDotCheckboxTile({
+  value,
+  title,
+  onTap,
+  testID,
+}: {
+  value: boolean;
+  title: React.ReactNode;
+  onTap: () => void;
+  testID?: string;
+}) {
   return (
-    <Pressable testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked: value }} onPress={onTap} style={[styles.tile, { marginTop: w(24) }]}>
-      <Image source={appAsset(value ? 'assets/images/box_select.png' : 'assets/images/box_unselect.png')} style={{ width: w(32), height: w(32), marginTop: w(4), marginRight: w(16) }} />
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      onPress={onTap}
+      style={[styles.tile, { marginTop: w(24) }]}
+    >
+      <Image
+        source={appAsset(value ? 'assets/images/box_select.png' : 'assets/images/box_unselect.png')}
+        style={{ width: w(32), height: w(32), marginTop: w(4), marginRight: w(16) }}
+      />
       <View style={styles.flex}>{title}</View>
     </Pressable>
   );
@@ -63,7 +82,12 @@ function Card({ title, closable, children }: { title: string; closable: boolean;
       {defaultAppBar(title, {
         leading: <View />,
         actions: closable ? (
-          <Pressable testID="delete-account-close" hitSlop={8} onPress={() => void DialogUtils.close(TAG)} style={{ paddingHorizontal: 12 }}>
+          <Pressable
+            testID="delete-account-close"
+            hitSlop={8}
+            onPress={() => void DialogUtils.close(TAG)}
+            style={{ paddingHorizontal: 12 }}
+          >
             <SvgAsset path="assets/svg/post_close.svg" width={w(32)} height={w(32)} color="#555555" />
           </Pressable>
         ) : undefined,
@@ -73,11 +97,21 @@ function Card({ title, closable, children }: { title: string; closable: boolean;
   );
 }
 
-function Buttons({ left, right }: { left?: { text: string; onTap: () => void }; right: { text: string; color: string; enabled?: boolean; onTap: () => void; testID: string } }) {
+function Buttons({
+  left,
+  right,
+}: {
+  left?: { text: string; onTap: () => void };
+  right: { text: string; color: string; enabled?: boolean; onTap: () => void; testID: string };
+}) {
   return (
     <View style={[styles.buttons, { marginTop: w(40) }]}>
       {left ? (
-        <Pressable testID="delete-account-cancel" onPress={left.onTap} style={[styles.button, styles.cancel, { height: w(80), borderRadius: w(40), marginRight: w(20) }]}>
+        <Pressable
+          testID="delete-account-cancel"
+          onPress={left.onTap}
+          style={[styles.button, styles.cancel, { height: w(80), borderRadius: w(40), marginRight: w(20) }]}
+        >
           <Text style={[styles.cancelText, { fontSize: w(28) }]}>{left.text}</Text>
         </Pressable>
       ) : null}
@@ -86,7 +120,15 @@ function Buttons({ left, right }: { left?: { text: string; onTap: () => void }; 
         disabled={right.enabled === false}
         accessibilityState={{ disabled: right.enabled === false }}
         onPress={right.onTap}
-        style={[styles.button, { backgroundColor: right.color, opacity: right.enabled === false ? 0.4 : 1, height: w(80), borderRadius: w(40) }]}
+        style={[
+          styles.button,
+          {
+            backgroundColor: right.color,
+            opacity: right.enabled === false ? 0.4 : 1,
+            height: w(80),
+            borderRadius: w(40),
+          },
+        ]}
       >
         <Text style={[styles.buttonText, { fontSize: w(28) }]}>{right.text}</Text>
       </Pressable>
@@ -97,8 +139,20 @@ function Buttons({ left, right }: { left?: { text: string; onTap: () => void }; 
 function FirstStep() {
   const l10n = localeStore.l10n;
   const [ticks, setTicks] = useState([false, false, false, false]);
-  const keywords = [l10n.keyword_private_key, l10n.keyword_mnemonic, l10n.keyword_irrecoverable, l10n.keyword_clear, l10n.keyword_withdrawable_asset, l10n.keyword_delete_protocol];
-  const statements = [l10n.delete_account_checked_1, l10n.delete_account_checked_2, l10n.delete_account_checked_3, l10n.delete_account_checked_4];
+  const keywords = [
+    l10n.keyword_private_key,
+    l10n.keyword_mnemonic,
+    l10n.keyword_irrecoverable,
+    l10n.keyword_clear,
+    l10n.keyword_withdrawable_asset,
+    l10n.keyword_delete_protocol,
+  ];
+  const statements = [
+    l10n.delete_account_checked_1,
+    l10n.delete_account_checked_2,
+    l10n.delete_account_checked_3,
+    l10n.delete_account_checked_4,
+  ];
   return (
     <Card title={l10n.delete_account_title} closable>
       {statements.map((text, i) => (
@@ -139,7 +193,12 @@ class AccountDeletion extends BaseController {
 
 function SecondStep() {
   const l10n = localeStore.l10n;
-  const keywords = [l10n.keyword_permanently_deleted, l10n.keyword_wallet_data, l10n.keyword_irrecoverable, l10n.keyword_private_key_backed_up];
+  const keywords = [
+    l10n.keyword_permanently_deleted,
+    l10n.keyword_wallet_data,
+    l10n.keyword_irrecoverable,
+    l10n.keyword_private_key_backed_up,
+  ];
   const confirm = () =>
     void DialogUtils.close(TAG).then(() =>
       // deleting is never inside the password-free window: the password is asked every time
@@ -155,13 +214,24 @@ function SecondStep() {
     <Card title={l10n.delete_account_title2} closable>
       {[l10n.delete_account_tip_1, l10n.delete_account_tip_2, l10n.delete_account_tip_3].map((text, i) => (
         <View key={i} style={[styles.tile, { marginTop: w(24) }]}>
-          <Image source={appAsset('assets/images/box_icon.png')} style={{ width: w(12), height: w(12), marginTop: w(14), marginRight: w(16) }} />
+          <Image
+            source={appAsset('assets/images/box_icon.png')}
+            style={{ width: w(12), height: w(12), marginTop: w(14), marginRight: w(16) }}
+          />
           <View style={styles.flex}>
             <Statement text={text} keywords={keywords} />
           </View>
         </View>
       ))}
-      <Buttons left={{ text: l10n.cancel, onTap: () => void DialogUtils.close(TAG) }} right={{ testID: 'delete-account-confirm', text: l10n.delete_account_confirm_title, color: AppColors.red, onTap: confirm }} />
+      <Buttons
+        left={{ text: l10n.cancel, onTap: () => void DialogUtils.close(TAG) }}
+        right={{
+          testID: 'delete-account-confirm',
+          text: l10n.delete_account_confirm_title,
+          color: AppColors.red,
+          onTap: confirm,
+        }}
+      />
     </Card>
   );
 }
@@ -170,16 +240,27 @@ function ThirdStep() {
   const l10n = localeStore.l10n;
   return (
     <Card title={l10n.delete_account_success_title} closable={false}>
-      <Text testID="delete-account-done" style={[styles.done, { fontSize: w(28), marginTop: w(24), lineHeight: w(44) }]}>
+      <Text
+        testID="delete-account-done"
+        style={[styles.done, { fontSize: w(28), marginTop: w(24), lineHeight: w(44) }]}
+      >
         {l10n.delete_account_success_desc}
       </Text>
       {/* the device already stands on the login page */}
-      <Buttons right={{ testID: 'delete-account-login', text: l10n.login, color: AppColors.primary, onTap: () => void DialogUtils.close(TAG) }} />
+      <Buttons
+        right={{
+          testID: 'delete-account-login',
+          text: l10n.login,
+          color: AppColors.primary,
+          onTap: () => void DialogUtils.close(TAG),
+        }}
+      />
     </Card>
   );
 }
 
-const show = (builder: () => React.ReactNode, bindPage = true) => void DialogUtils.show({ alignment: 'center', tag: TAG, clickMaskDismiss: false, builder, bindPage });
+const show = (builder: () => React.ReactNode, bindPage = true) =>
+  void DialogUtils.show({ alignment: 'center', tag: TAG, clickMaskDismiss: false, builder, bindPage });
 
 export const DeleteAccount1Page = { show: () => show(() => <FirstStep />) };
 export const DeleteAccount2Page = { show: () => show(() => <SecondStep />) };

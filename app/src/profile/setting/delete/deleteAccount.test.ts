@@ -2,10 +2,20 @@ import { en } from '../../../l10n/locales/en';
 import { deleteAccount, type DeletionSteps } from './deleteAccount';
 import { highlightSpans } from './highlightText';
 
-const marked = (text: string, keywords: string[]) => highlightSpans(text, keywords).filter((s) => s.keyword).map((s) => s.text);
+const marked = (text: string, keywords: string[]) =>
+  highlightSpans(text, keywords)
+    .filter((s) => s.keyword)
+    .map((s) => s.text);
 
 describe('the statements’ marked words', () => {
-  const first = [en.keyword_private_key, en.keyword_mnemonic, en.keyword_irrecoverable, en.keyword_clear, en.keyword_withdrawable_asset, en.keyword_delete_protocol];
+  const first = [
+    en.keyword_private_key,
+    en.keyword_mnemonic,
+    en.keyword_irrecoverable,
+    en.keyword_clear,
+    en.keyword_withdrawable_asset,
+    en.keyword_delete_protocol,
+  ];
   it.each([
     [en.delete_account_checked_1, ['private key', 'mnemonic']],
     [en.delete_account_checked_2, []],
@@ -13,7 +23,11 @@ describe('the statements’ marked words', () => {
     [en.delete_account_checked_4, ['Account Cancellation Agreement']],
   ])('%s', (text, words) => {
     expect(marked(text, first)).toEqual(words);
-    expect(highlightSpans(text, first).map((s) => s.text).join('')).toBe(text);
+    expect(
+      highlightSpans(text, first)
+        .map((s) => s.text)
+        .join(''),
+    ).toBe(text);
   });
 
   it('takes the earlier keyword where two start at one place, and goes on behind a match', () => {
@@ -22,7 +36,9 @@ describe('the statements’ marked words', () => {
       { text: 'a', keyword: true },
       { text: 'b', keyword: false },
     ]);
-    expect(marked('private key is backed up', [en.keyword_private_key_backed_up, en.keyword_private_key])).toEqual(['private key is backed up']);
+    expect(marked('private key is backed up', [en.keyword_private_key_backed_up, en.keyword_private_key])).toEqual([
+      'private key is backed up',
+    ]);
     expect(marked('Private Key', [en.keyword_private_key])).toEqual([]);
   });
 });
@@ -30,12 +46,10 @@ describe('the statements’ marked words', () => {
 describe('deleting the account', () => {
   function recording(failing: (keyof DeletionSteps)[] = [], uid = 'im-7') {
     const done: string[] = [];
-    const step =
-      (name: keyof DeletionSteps) =>
-      async (): Promise<void> => {
-        done.push(name);
-        if (failing.includes(name)) throw new Error(`${name} broke`);
-      };
+    const step = (name: keyof DeletionSteps) => async (): Promise<void> => {
+      done.push(name);
+      if (failing.includes(name)) throw new Error(`${name} broke`);
+    };
     const steps: DeletionSteps = {
       messagingUser: () => uid,
       removeMessagingDatabase: async (id) => {
@@ -66,7 +80,17 @@ describe('deleting the account', () => {
     const asked: string[] = [];
     await deleteAccount(steps, async () => void asked.push('service'));
     expect(asked).toEqual(['service']);
-    expect(done).toEqual(['deleteWallet', 'clearCertification', 'logoutIM', 'removeMessagingDatabase im-7', 'closeTokenStore', 'clearPreferences', 'clearSession', 'clearCaches', 'toLogin']);
+    expect(done).toEqual([
+      'deleteWallet',
+      'clearCertification',
+      'logoutIM',
+      'removeMessagingDatabase im-7',
+      'closeTokenStore',
+      'clearPreferences',
+      'clearSession',
+      'clearCaches',
+      'toLogin',
+    ]);
   });
 
   it('removes no messaging database when the device never held a messaging user', async () => {

@@ -33,7 +33,10 @@ export const appDeletionSteps: DeletionSteps = {
  * preferences, messaging with its database, caches — each step run whatever the others do,
  * ending on the login page.
  */
-export async function deleteAccount(steps: DeletionSteps = appDeletionSteps, request: () => Promise<unknown> = () => AppHttp.post(DELETE_ACCOUNT, 'dynamic')): Promise<void> {
+export async function deleteAccount(
+  steps: DeletionSteps = appDeletionSteps,
+  request: () => Promise<unknown> = () => AppHttp.post(DELETE_ACCOUNT, 'dynamic'),
+): Promise<void> {
   await request();
   const uid = steps.messagingUser();
   const bestEffort = async (name: string, step: () => unknown) => {

@@ -23,14 +23,25 @@ function Card({ children }: { children: ReactNode }) {
 
 const Divider = () => <View style={styles.divider} />;
 
-const SwitchRow = observer(function SwitchRow({ controller, setting }: { controller: SwitchSettingsController; setting: UserSettingKey }) {
+const SwitchRow = observer(function SwitchRow({
+  controller,
+  setting,
+}: {
+  controller: SwitchSettingsController;
+  setting: UserSettingKey;
+}) {
   const on = controller.value(setting);
   const flip = () => void controller.changeKeyValue(setting, !on);
   return (
     <View style={[styles.row, { minHeight: w(110), paddingHorizontal: w(30) }]}>
       <Text style={[styles.title, { fontSize: w(28) }]}>{settingLabel(setting, localeStore.l10n)}</Text>
       <Pressable testID={`setting-switch-${setting}`} accessibilityState={{ checked: on }} hitSlop={12} onPress={flip}>
-        <Switch value={on} onValueChange={flip} trackColor={{ true: AppColors.primary, false: '#E5E6EB' }} pointerEvents="none" />
+        <Switch
+          value={on}
+          onValueChange={flip}
+          trackColor={{ true: AppColors.primary, false: '#E5E6EB' }}
+          pointerEvents="none"
+        />
       </Pressable>
     </View>
   );
@@ -74,12 +85,25 @@ export const PrivacyPage = observer(function PrivacyPage({ route }: { route: { k
               <Text style={[styles.title, { fontSize: w(28) }]}>{l10n.push_notifications}</Text>
               <Text style={[styles.secondary, { fontSize: w(22), marginTop: w(6) }]}>{l10n.notification_column}</Text>
             </View>
-            <Pressable testID="setting-switch-notifications" hitSlop={12} onPress={() => void controller.openSystemSettings()}>
-              <Switch value={controller.openPush} onValueChange={() => void controller.openSystemSettings()} trackColor={{ true: AppColors.primary, false: '#E5E6EB' }} pointerEvents="none" />
+            <Pressable
+              testID="setting-switch-notifications"
+              hitSlop={12}
+              onPress={() => void controller.openSystemSettings()}
+            >
+              <Switch
+                value={controller.openPush}
+                onValueChange={() => void controller.openSystemSettings()}
+                trackColor={{ true: AppColors.primary, false: '#E5E6EB' }}
+                pointerEvents="none"
+              />
             </Pressable>
           </View>
           <Divider />
-          <LinkRow testID="privacy-message-reception" title={l10n.message_reception} onTap={() => AppNavigator.push('/PushSettingPage')} />
+          <LinkRow
+            testID="privacy-message-reception"
+            title={l10n.message_reception}
+            onTap={() => AppNavigator.push('/PushSettingPage')}
+          />
         </Card>
         <Card>
           <LinkRow testID="privacy-black-list" title={l10n.black_list} onTap={() => controller.onGoToBlackList()} />

@@ -40,7 +40,9 @@ export class SwitchSettingsController extends BaseController {
   }
 
   override async getData(): Promise<unknown> {
-    const reply = await AppHttp.get<PrivacyEntity>(SETTINGS_INFO, PrivacyEntity, { params: { userId: UserInfoManager.instance().userID } });
+    const reply = await AppHttp.get<PrivacyEntity>(SETTINGS_INFO, PrivacyEntity, {
+      params: { userId: UserInfoManager.instance().userID },
+    });
     action(() => (this.record = reply ?? new PrivacyEntity()))();
     this.confirmed.clear();
     return true;

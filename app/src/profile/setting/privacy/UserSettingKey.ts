@@ -27,7 +27,12 @@ export const PRIVACY_KEYS = [
   UserSettingKey.pointTaskNotice,
 ] as const;
 
-export const PUSH_KEYS = [UserSettingKey.tokenListed, UserSettingKey.friendLiving, UserSettingKey.subscribeLive, UserSettingKey.friendPostVideo] as const;
+export const PUSH_KEYS = [
+  UserSettingKey.tokenListed,
+  UserSettingKey.friendLiving,
+  UserSettingKey.subscribeLive,
+  UserSettingKey.friendPostVideo,
+] as const;
 
 const LABELS = {
   [UserSettingKey.artworkForwardable]: 'allow_forward',

@@ -52,7 +52,14 @@ describe('the privacy switches against the local service', () => {
     await page.changeKeyValue(UserSettingKey.viewLikeVideo, false);
     expect(toasts).toEqual([]);
     const again = await opened(new PrivacyController());
-    expect([UserSettingKey.artworkForwardable, UserSettingKey.artworkCommentable, UserSettingKey.viewLikeVideo, UserSettingKey.canAddMeAsFriend].map((k) => again.value(k))).toEqual([false, false, false, true]);
+    expect(
+      [
+        UserSettingKey.artworkForwardable,
+        UserSettingKey.artworkCommentable,
+        UserSettingKey.viewLikeVideo,
+        UserSettingKey.canAddMeAsFriend,
+      ].map((k) => again.value(k)),
+    ).toEqual([false, false, false, true]);
     expect(service.posts.store.commentable(userId)).toBe(false);
   });
 
@@ -79,7 +86,9 @@ describe('answers that come late or say no', () => {
     answers = [];
     toasts.length = 0;
     installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
-    jest.spyOn(AppHttp, 'put').mockImplementation(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
+    jest
+      .spyOn(AppHttp, 'put')
+      .mockImplementation(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());

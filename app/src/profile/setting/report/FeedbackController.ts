@@ -42,7 +42,13 @@ export class FeedbackController extends BaseController {
       async () => {
         // the storage's object keys, as the report sends them; a failed upload sends nothing
         const keys = await this.images.upload();
-        await AppHttp.post(FEEDBACKS, 'dynamic', { params: { feedbackerId: UserInfoManager.instance().userID, feedbackImageUrls: keys.join(','), feedbackContent: text } });
+        await AppHttp.post(FEEDBACKS, 'dynamic', {
+          params: {
+            feedbackerId: UserInfoManager.instance().userID,
+            feedbackImageUrls: keys.join(','),
+            feedbackContent: text,
+          },
+        });
         if (!this.closed) DialogUtils.toast(localeStore.l10n.feedback_success);
         AppNavigator.back();
       },

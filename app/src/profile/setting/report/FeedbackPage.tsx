@@ -18,7 +18,13 @@ export const FeedbackPage = observer(function FeedbackPage() {
       {defaultAppBar(l10n.feedback)}
       <ScrollView contentContainerStyle={{ padding: ScreenAdapt.w(30) }} keyboardShouldPersistTaps="handled">
         <FormTitle text={l10n.feedback_content_title} required />
-        <FormTextBox testID="feedback-content" controller={c.contentEditController} hint={l10n.feedback_content_hint} text={c.content} onChanged={(t) => c.setContent(t)} />
+        <FormTextBox
+          testID="feedback-content"
+          controller={c.contentEditController}
+          hint={l10n.feedback_content_hint}
+          text={c.content}
+          onChanged={(t) => c.setContent(t)}
+        />
         <FormTitle text={l10n.feedback_image_tip} />
         <FormImageGrid testID="feedback" images={c.images} />
         <FormSubmit testID="feedback-submit" text={l10n.submit} onPress={() => void c.submit()} />

@@ -2,7 +2,14 @@ import { collapsed } from 'keel_widget';
 import type { PickedAsset } from '../../../platform/media-picker/types';
 import { CharacterLimitRule, countCharacters, FormImages } from './reportForm';
 
-const asset = (id: string): PickedAsset => ({ id, kind: 'image', path: `/p/${id}`, width: 1, height: 1, durationSeconds: 0 });
+const asset = (id: string): PickedAsset => ({
+  id,
+  kind: 'image',
+  path: `/p/${id}`,
+  width: 1,
+  height: 1,
+  durationSeconds: 0,
+});
 
 describe('the form text limit', () => {
   const rule = new CharacterLimitRule(200);
@@ -26,7 +33,11 @@ describe('the form text limit', () => {
 
 describe('the form pictures', () => {
   it('adds picks up to six, drops the add tile at six and brings it back on delete; a closed picker keeps them', async () => {
-    const answers: (PickedAsset[] | null)[] = [[asset('a'), asset('b'), asset('c')], null, [asset('c'), asset('d'), asset('e'), asset('f'), asset('g')]];
+    const answers: (PickedAsset[] | null)[] = [
+      [asset('a'), asset('b'), asset('c')],
+      null,
+      [asset('c'), asset('d'), asset('e'), asset('f'), asset('g')],
+    ];
     const asked: number[] = [];
     const images = new FormImages(async (max) => (asked.push(max), answers.shift() ?? null));
     await images.pick();

@@ -28,7 +28,13 @@ export class CharacterLimitRule implements TextInputRule {
     const oldCollapsed = oldValue.selection.start === oldValue.selection.end;
     if (countCharacters(oldValue.text) === this.max && oldCollapsed) return oldValue;
     const text = chars.slice(0, this.max).join('');
-    return { text, selection: { start: Math.min(value.selection.start, text.length), end: Math.min(value.selection.end, text.length) } };
+    return {
+      text,
+      selection: {
+        start: Math.min(value.selection.start, text.length),
+        end: Math.min(value.selection.end, text.length),
+      },
+    };
   }
 }
 
@@ -39,7 +45,9 @@ export class CharacterLimitRule implements TextInputRule {
 export class FormImages {
   images: PickedAsset[] = [];
 
-  constructor(private readonly pickImages: (max: number) => Promise<PickedAsset[] | null> = (max) => PickUtils.pickImage(max)) {
+  constructor(
+    private readonly pickImages: (max: number) => Promise<PickedAsset[] | null> = (max) => PickUtils.pickImage(max),
+  ) {
     makeObservable(this, { images: observableRef, add: action, remove: action });
   }
 
@@ -73,7 +81,13 @@ export class FormImages {
   async files(): Promise<string[]> {
     const files: string[] = [];
     for (const asset of this.images) {
-      if (asset.path !== '' && (await platform().fileSystem.exists(asset.path).catch(() => false))) files.push(asset.path);
+      if (
+        asset.path !== '' &&
+        (await platform()
+          .fileSystem.exists(asset.path)
+          .catch(() => false))
+      )
+        files.push(asset.path);
     }
     return files;
   }

@@ -60,7 +60,14 @@ describe('the report and feedback forms against the local service', () => {
     const c = new UserReportController({ reportedId: 'id-7', ...(type === undefined ? {} : { type }) });
     c.setReason(c.reasonTypes[8]!);
     expect(reportedIdKey(sentType)).toBe(key);
-    expect(c.body(['report/a.png'])).toEqual({ reporterId: String(t.userId), reportImageUrls: 'report/a.png', complaintContent: '', [key]: 'id-7', type: sentType, reasonType: 'OTHER' });
+    expect(c.body(['report/a.png'])).toEqual({
+      reporterId: String(t.userId),
+      reportImageUrls: 'report/a.png',
+      complaintContent: '',
+      [key]: 'id-7',
+      type: sentType,
+      reasonType: 'OTHER',
+    });
   });
 
   it('offers the nine reasons in order with their texts', () => {
@@ -97,8 +104,16 @@ describe('the report and feedback forms against the local service', () => {
     expect(keys).toHaveLength(2);
     for (const key of keys) expect(key).toMatch(/^report\/[0-9a-f-]{36}\.png$/);
     // the first picture first: its bytes are the first file's
-    expect(t.service.storage.cos.object(keys[0]!)!.equals(require('node:fs').readFileSync(pictures[0]!.path))).toBe(true);
-    expect(row).toMatchObject({ reporter_id: t.userId, target_type: 1, target_id: String(other.id), reason_type: 'FRAUD', content: '' });
+    expect(t.service.storage.cos.object(keys[0]!)!.equals(require('node:fs').readFileSync(pictures[0]!.path))).toBe(
+      true,
+    );
+    expect(row).toMatchObject({
+      reporter_id: t.userId,
+      target_type: 1,
+      target_id: String(other.id),
+      reason_type: 'FRAUD',
+      content: '',
+    });
   });
 
   it('keeps the form when the service refuses, posting nothing twice', async () => {
@@ -125,7 +140,10 @@ describe('the report and feedback forms against the local service', () => {
     const withPictures = new FeedbackController(await picked(pictures.slice(2)));
     withPictures.contentEditController.text = 'see the picture';
     await withPictures.submit();
-    expect([toasts, nav]).toEqual([['Feedback submitted successfully', 'Feedback submitted successfully'], ['back', 'back']]);
+    expect([toasts, nav]).toEqual([
+      ['Feedback submitted successfully', 'Feedback submitted successfully'],
+      ['back', 'back'],
+    ]);
     const rows = t.service.complaints.feedbacks();
     expect(rows.map((r) => [r.user_id, r.content, r.image_keys === '' ? '' : 'key'])).toEqual([
       [t.userId, '  the map is slow 🐢  ', ''],

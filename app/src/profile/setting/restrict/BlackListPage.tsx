@@ -29,7 +29,9 @@ export class BlackListController extends BaseController {
 
   override async getData(): Promise<unknown> {
     const page = this.pageNum;
-    const rows = await AppHttp.getList<FollowConcernEntity>(RestrictApi.list, FollowConcernEntity, { params: { pageNum: page, pageSize: this.pageSize } });
+    const rows = await AppHttp.getList<FollowConcernEntity>(RestrictApi.list, FollowConcernEntity, {
+      params: { pageNum: page, pageSize: this.pageSize },
+    });
     this.rows = page === 1 ? rows : [...this.rows, ...rows];
     this.update();
     return rows;
@@ -63,15 +65,24 @@ export const BlackListPage = observer(function BlackListPage() {
         keyExtractor={(r, i) => `${r.userId}-${i}`}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
         renderItem={({ item }) => (
-          <View testID={`black-row-${item.userId}`} style={[styles.row, { paddingHorizontal: w(30), paddingVertical: w(20) }]}>
-            <Pressable onPress={() => openProfile(item.userId)}>{PubView.buildAvatar(item.avatarUrl, w(100))}</Pressable>
+          <View
+            testID={`black-row-${item.userId}`}
+            style={[styles.row, { paddingHorizontal: w(30), paddingVertical: w(20) }]}
+          >
+            <Pressable onPress={() => openProfile(item.userId)}>
+              {PubView.buildAvatar(item.avatarUrl, w(100))}
+            </Pressable>
             <Pressable style={[styles.flex, { marginLeft: w(20) }]} onPress={() => openProfile(item.userId)}>
               <Text numberOfLines={1} style={[styles.name, { fontSize: w(28) }]}>
                 {item.nickname}
               </Text>
             </Pressable>
             <OauthWidget infos={item.oauthInfos} />
-            <Pressable testID={`black-unblock-${item.userId}`} onPress={() => void controller.onUnblock(item.userId)} style={[styles.unblock, { minWidth: w(154), height: w(60), borderRadius: w(30), marginLeft: w(20) }]}>
+            <Pressable
+              testID={`black-unblock-${item.userId}`}
+              onPress={() => void controller.onUnblock(item.userId)}
+              style={[styles.unblock, { minWidth: w(154), height: w(60), borderRadius: w(30), marginLeft: w(20) }]}
+            >
               <Text style={[styles.unblockText, { fontSize: w(24) }]}>{l10n.unblock}</Text>
             </Pressable>
           </View>

@@ -42,7 +42,12 @@ export class UserSettingController extends BaseController {
 
   async shareUser(): Promise<void> {
     await this.closeSheet();
-    ImShare.shareTypePage(undefined, this.userInfo.toJson(), () => this.showToast(localeStore.l10n.share_success), 'podfile');
+    ImShare.shareTypePage(
+      undefined,
+      this.userInfo.toJson(),
+      () => this.showToast(localeStore.l10n.share_success),
+      'podfile',
+    );
   }
 
   async report(): Promise<void> {
@@ -72,7 +77,8 @@ export class UserSettingController extends BaseController {
       async () => {
         if (value) await AppHttp.post(RestrictApi.privateWorks, 'dynamic', { params: body });
         else await AppHttp.delete(RestrictApi.privateWorks, 'dynamic', body);
-        if (this.mounted) this.showToast(value ? localeStore.l10n.set_private_works : localeStore.l10n.unset_private_works);
+        if (this.mounted)
+          this.showToast(value ? localeStore.l10n.set_private_works : localeStore.l10n.unset_private_works);
         action(() => (this.relation.canSeeMyWork = !value))();
         this.update();
       },

@@ -29,18 +29,30 @@ const UserSettingSheet = observer(function UserSettingSheet({ controller }: { co
   const l10n = localeStore.l10n;
   useEffect(() => () => void (controller.mounted = false), [controller]);
   const action = (testID: string, icon: string, text: string, onTap: () => void) => (
-    <Pressable testID={testID} onPress={onTap} style={[styles.action, { borderRadius: w(16), paddingVertical: w(24), marginHorizontal: w(10) }]}>
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      style={[styles.action, { borderRadius: w(16), paddingVertical: w(24), marginHorizontal: w(10) }]}
+    >
       <SvgAsset path={icon} width={w(44)} height={w(44)} />
       <Text style={[styles.actionText, { fontSize: w(24), marginTop: w(10) }]}>{text}</Text>
     </Pressable>
   );
   return (
-    <View testID="user-setting-sheet" style={[styles.sheet, { borderTopLeftRadius: w(24), borderTopRightRadius: w(24), paddingBottom: w(50) }]}>
+    <View
+      testID="user-setting-sheet"
+      style={[styles.sheet, { borderTopLeftRadius: w(24), borderTopRightRadius: w(24), paddingBottom: w(50) }]}
+    >
       <SheetBar title="" tag={MENU} />
       <View style={[styles.actions, { paddingHorizontal: w(20) }]}>
         {action('user-setting-share', 'assets/svg/user_share.svg', l10n.share, () => void controller.shareUser())}
         {action('user-setting-report', 'assets/svg/user_report.svg', l10n.report, () => void controller.report())}
-        {action('user-setting-block', 'assets/svg/user_block.svg', controller.isBlack ? l10n.unblock : l10n.block, () => void controller.block())}
+        {action(
+          'user-setting-block',
+          'assets/svg/user_block.svg',
+          controller.isBlack ? l10n.unblock : l10n.block,
+          () => void controller.block(),
+        )}
       </View>
       <View style={[styles.box, { margin: w(30), padding: w(24), borderRadius: w(16) }]}>
         <Text style={[styles.boxText, { fontSize: w(26) }]}>{l10n.dont_let_see_my_works}</Text>
@@ -60,14 +72,27 @@ function UserBlockSheet({ userId, refreshCallback }: { userId: string; refreshCa
   const l10n = localeStore.l10n;
   const [controller] = useState(() => new UserBlockController(refreshCallback, () => DialogUtils.close(BLOCK)));
   return (
-    <View testID="user-block-sheet" style={[styles.sheet, { borderTopLeftRadius: w(24), borderTopRightRadius: w(24), paddingBottom: w(50) }]}>
+    <View
+      testID="user-block-sheet"
+      style={[styles.sheet, { borderTopLeftRadius: w(24), borderTopRightRadius: w(24), paddingBottom: w(50) }]}
+    >
       <SheetBar title={l10n.confirm_block} tag={BLOCK} />
-      <Text style={[styles.description, { fontSize: w(26), marginHorizontal: w(30), marginTop: w(10) }]}>{l10n.block_description}</Text>
+      <Text style={[styles.description, { fontSize: w(26), marginHorizontal: w(30), marginTop: w(10) }]}>
+        {l10n.block_description}
+      </Text>
       <View style={[styles.actions, { padding: w(30) }]}>
-        <Pressable testID="user-block-cancel" onPress={() => void DialogUtils.close(BLOCK)} style={[styles.button, styles.outlined, { height: w(84), borderRadius: w(42), marginRight: w(20) }]}>
+        <Pressable
+          testID="user-block-cancel"
+          onPress={() => void DialogUtils.close(BLOCK)}
+          style={[styles.button, styles.outlined, { height: w(84), borderRadius: w(42), marginRight: w(20) }]}
+        >
           <Text style={[styles.outlinedText, { fontSize: w(28) }]}>{l10n.cancel}</Text>
         </Pressable>
-        <Pressable testID="user-block-confirm" onPress={() => void controller.submit(userId)} style={[styles.button, { backgroundColor: AppColors.red, height: w(84), borderRadius: w(42) }]}>
+        <Pressable
+          testID="user-block-confirm"
+          onPress={() => void controller.submit(userId)}
+          style={[styles.button, { backgroundColor: AppColors.red, height: w(84), borderRadius: w(42) }]}
+        >
           <Text style={[styles.filledText, { fontSize: w(28) }]}>{l10n.confirm}</Text>
         </Pressable>
       </View>
@@ -77,7 +102,11 @@ function UserBlockSheet({ userId, refreshCallback }: { userId: string; refreshCa
 
 export const UserBlockPage = {
   show(userId: string, refreshCallback: () => void): void {
-    void DialogUtils.show({ alignment: 'bottom', tag: BLOCK, builder: () => <UserBlockSheet userId={userId} refreshCallback={refreshCallback} /> });
+    void DialogUtils.show({
+      alignment: 'bottom',
+      tag: BLOCK,
+      builder: () => <UserBlockSheet userId={userId} refreshCallback={refreshCallback} />,
+    });
   },
 };
 
@@ -91,7 +120,11 @@ export const UserSettingPage = {
       () => DialogUtils.close(MENU),
       () => UserBlockPage.show(userInfo.userId, refreshCallback),
     );
-    void DialogUtils.show({ alignment: 'bottom', tag: MENU, builder: () => <UserSettingSheet controller={controller} /> });
+    void DialogUtils.show({
+      alignment: 'bottom',
+      tag: MENU,
+      builder: () => <UserSettingSheet controller={controller} />,
+    });
   },
 };
 
@@ -103,7 +136,13 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
   action: { flex: 1, alignItems: 'center', borderWidth: 1, borderColor: '#E5E6EB' },
   actionText: { color: AppColors.titleColor },
-  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: '#E5E6EB' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: '#E5E6EB',
+  },
   boxText: { color: AppColors.titleColor, flex: 1 },
   description: { color: AppColors.titleColor },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },

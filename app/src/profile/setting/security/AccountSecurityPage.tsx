@@ -15,13 +15,16 @@ import { AccountSecurityController } from './AccountSecurityController';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
-
 function Row({ testID, title, value, onTap }: { testID: string; title: string; value?: string; onTap: () => void }) {
   return (
     <Pressable testID={testID} onPress={onTap} style={[styles.row, { height: w(110), paddingHorizontal: w(30) }]}>
       <Text style={[styles.title, { fontSize: w(28) }]}>{title}</Text>
       <View style={styles.flex} />
-      {value !== undefined ? <Text testID={`${testID}-value`} style={[styles.value, { fontSize: w(26), marginRight: w(12) }]}>{value}</Text> : null}
+      {value !== undefined ? (
+        <Text testID={`${testID}-value`} style={[styles.value, { fontSize: w(26), marginRight: w(12) }]}>
+          {value}
+        </Text>
+      ) : null}
       <SvgAsset path="assets/svg/ic_arrow.svg" width={w(28)} height={w(28)} />
     </Pressable>
   );
@@ -44,7 +47,12 @@ export const AccountSecurityPage = observer(function AccountSecurityPage({ route
           {controller.rows.map((row, i) => (
             <Fragment key={row.type}>
               {i > 0 ? <View style={styles.divider} /> : null}
-              <Row testID={`security-${row.type}`} title={`${row.title} ${l10n.other_account}`} value={row.hasAuth ? row.name : l10n.to_bind} onTap={() => void controller.handleOAuthTap(row)} />
+              <Row
+                testID={`security-${row.type}`}
+                title={`${row.title} ${l10n.other_account}`}
+                value={row.hasAuth ? row.name : l10n.to_bind}
+                onTap={() => void controller.handleOAuthTap(row)}
+              />
             </Fragment>
           ))}
         </View>

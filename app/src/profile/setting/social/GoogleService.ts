@@ -55,7 +55,10 @@ async function signIn(scopes: string[]): Promise<GoogleAuthResult> {
     webAuth: webAuthTo(redirect),
     redirectUri: redirect,
     callbackScheme: 'quorvane',
-    hosts: { authorize: providerOrigin(BuildSettings.googleAuthorizeOrigin || GOOGLE_HOSTS.authorize), token: providerOrigin(BuildSettings.googleTokenOrigin || GOOGLE_HOSTS.token) },
+    hosts: {
+      authorize: providerOrigin(BuildSettings.googleAuthorizeOrigin || GOOGLE_HOSTS.authorize),
+      token: providerOrigin(BuildSettings.googleTokenOrigin || GOOGLE_HOSTS.token),
+    },
     fetch: tokenPost,
   });
   try {
@@ -85,6 +88,8 @@ async function byWeb(provider: 'google' | 'youtube'): Promise<boolean> {
   platform()
     .webAuth.authenticate(address, appReturnOf(callback))
     .then((landed) => EventBus.instance.emit('appLinkEvent', landed))
-    .catch((error: unknown) => LogUtil.i(`google: web sign-in ended without a code: ${error instanceof Error ? error.message : String(error)}`));
+    .catch((error: unknown) =>
+      LogUtil.i(`google: web sign-in ended without a code: ${error instanceof Error ? error.message : String(error)}`),
+    );
   return true;
 }

@@ -52,7 +52,8 @@ export class TikTokService {
     if (!this.initialize()) return TikTokAuthResult.failure(`${LOGIN_ERROR}the login kit could not be set up`);
     try {
       const result = await this.kit!.login(TIKTOK_PERMISSIONS);
-      if (result.status !== 'success') throw new Error(`login ${result.status}${result.errorCode ? ` (${result.errorCode})` : ''}`);
+      if (result.status !== 'success')
+        throw new Error(`login ${result.status}${result.errorCode ? ` (${result.errorCode})` : ''}`);
       LogUtil.i('tiktok: logged in');
       return TikTokAuthResult.success(result);
     } catch (error) {

@@ -20,7 +20,10 @@ export interface OAuthResult {
 
 /** Release builds talk to X; every other build to the local service, which stands in for it. */
 function xHosts(): XHosts {
-  return { authorize: providerOrigin(BuildSettings.xAuthorizeOrigin || X_HOSTS.authorize), api: providerOrigin(BuildSettings.xApiOrigin || X_HOSTS.api) };
+  return {
+    authorize: providerOrigin(BuildSettings.xAuthorizeOrigin || X_HOSTS.authorize),
+    api: providerOrigin(BuildSettings.xApiOrigin || X_HOSTS.api),
+  };
 }
 
 /** X: the app credentials from the service, then the PKCE login in the system's browser. */
@@ -46,7 +49,8 @@ export class XService {
       void DialogUtils.dismiss();
     }
     // an empty client cannot log anyone in: better asked again than kept until a restart
-    if (!credentials || credentials.clientId === '') throw new Error('Unable to fetch OAuth credentials: the reply holds none');
+    if (!credentials || credentials.clientId === '')
+      throw new Error('Unable to fetch OAuth credentials: the reply holds none');
     const secret = AESUtil.decryptJavaAesEcb(credentials.clientSecretEncrypted, BuildSettings.oauthCredentialPassword);
     const ready = credentials.copyWith(credentials.clientId, secret);
     const webAuth = platform().webAuth;
@@ -82,6 +86,8 @@ export class XService {
 
   /** X's tweet composer in an outside app; the caller encoded the text, the link has no query of its own. */
   static share(text: string, link: string): Promise<void> {
-    return platform().deepLinks.openExternal(`${BuildSettings.xAuthorizeOrigin || X_HOSTS.authorize}/intent/tweet?text=${text}&url=${link}`);
+    return platform().deepLinks.openExternal(
+      `${BuildSettings.xAuthorizeOrigin || X_HOSTS.authorize}/intent/tweet?text=${text}&url=${link}`,
+    );
   }
 }
