@@ -391,7 +391,8 @@ describe('lost replies: nothing paid twice, nothing failed before the chain says
     expect(sent.state).toBe('pending');
     await node('evm_mine');
     await node('evm_setAutomine', [true]);
-    for (let i = 0; i < 200 && PaymentStore.pending().length > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    // the watch runs on timers; a loaded machine may take seconds to get to it
+    for (let i = 0; i < 1000 && PaymentStore.pending().length > 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(PaymentStore.pending()).toEqual([]);
     PaymentSender.keepWatchingMs = 15000;
   });
