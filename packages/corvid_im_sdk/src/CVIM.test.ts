@@ -8,7 +8,7 @@ import { CVTextContent } from './model/CVTextContent';
 import { CVSendOptions } from './manager/CVSendOptions';
 import { CVSyncConvMsg, CVSyncConversation, CVSyncMsg } from './manager/CVSyncTypes';
 import { settle, until } from './testing/CVTestClient';
-import { CVTestServer } from './testing/CVTestServer';
+import { CVTestServer, FIRST_MESSAGE_SEQ } from './testing/CVTestServer';
 import { TempDatabases } from './testing/TempDatabases';
 import { TestEngine } from './testing/TestEngine';
 import type { CVSqlDriverFactory } from './db/CVSqlDriver';
@@ -121,7 +121,7 @@ describe('a text message from one engine to another', () => {
     await alice.im.messageManager.sendMessage(new CVTextContent('one'), new CVChannel('bob', 1));
     await alice.im.messageManager.sendMessage(new CVTextContent('two'), new CVChannel('bob', 1));
     await until(() => bob.seen.newMsgs.length === 2, 'both arrived');
-    await server.waitFor((ev) => ev.kind === 'recvack' && ev.uid === 'bob' && ev.messageSeq === 2);
+    await server.waitFor((ev) => ev.kind === 'recvack' && ev.uid === 'bob' && ev.messageSeq === FIRST_MESSAGE_SEQ + 1);
     bob.e.im.connectionManager.disconnect(true);
     await settle(10);
 
@@ -145,7 +145,7 @@ describe('a text message from one engine to another', () => {
     server.deliver('bob', delivery);
     await until(() => bob.seen.newMsgs.length === 1, 'first delivery');
     server.deliver('bob', delivery);
-    await server.waitFor((ev) => ev.kind === 'recvack' && ev.uid === 'bob' && ev.messageSeq === 2);
+    await server.waitFor((ev) => ev.kind === 'recvack' && ev.uid === 'bob' && ev.messageSeq === FIRST_MESSAGE_SEQ + 1);
     await settle(20);
     expect(bob.seen.newMsgs).toHaveLength(1);
     expect((await bob.im.conversationManager.getWithChannel('alice', 1))?.unreadCount).toBe(1);
@@ -239,7 +239,7 @@ describe('a text message from one engine to another', () => {
     }
     await until(() => bob.seen.newMsgs.length === 2, 'both mentions');
     const stored = await bob.im.reminderManager.getWithChannel('g1', 2);
-    expect(stored.map((r) => r.messageSeq)).toEqual([2, 1]);
+    expect(stored.map((r) => r.messageSeq)).toEqual([FIRST_MESSAGE_SEQ + 1, FIRST_MESSAGE_SEQ]);
     expect(new Set(reminders).size).toBe(2);
   });
 

@@ -7,7 +7,12 @@ import { newSendAck } from '../proto/packets';
 import { NodeTcpConnector } from '../net/NodeTcpConnector';
 import type { CVSocket, CVSocketConnector } from '../net/CVSocketPort';
 import { CVTestClient, settle, until } from '../testing/CVTestClient';
-import { CVTestServer, type CVTestServerEvent, type CVTestServerOptions } from '../testing/CVTestServer';
+import {
+  CVTestServer,
+  FIRST_MESSAGE_SEQ,
+  type CVTestServerEvent,
+  type CVTestServerOptions,
+} from '../testing/CVTestServer';
 import { ConnectionStatus } from './CVConnectionManager';
 
 const TOKENS = { alice: 'alice-token-123456', bob: 'bob-token-654321', carol: 'carol-token-777777' };
@@ -65,7 +70,9 @@ describe('two clients through the test server', () => {
     await server.waitFor(isRecvAck('bob'));
 
     const result = alice.seam.sendResults[0]!;
-    expect(result).toMatchObject({ clientSeq: sent.clientSeq, messageSeq: 1, reasonCode: 1 });
+    // each side's sequence in its own field (they start apart, so a swap shows)
+    expect(sent.clientSeq).toBe(1);
+    expect(result).toMatchObject({ clientSeq: 1, messageSeq: FIRST_MESSAGE_SEQ, reasonCode: 1 });
     expect(BigInt(result.messageId)).toBeGreaterThan(1n << 63n);
     const got = bob.seam.saved[0]!;
     expect(got).toMatchObject({

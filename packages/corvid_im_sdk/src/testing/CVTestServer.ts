@@ -128,6 +128,9 @@ interface Conn {
   writes: Promise<void>;
 }
 
+/** A channel's first message sequence. */
+export const FIRST_MESSAGE_SEQ = 41;
+
 /**
  * A messaging server that speaks the client's protocol on 127.0.0.1: key agreement per
  * connection, SEND verification with SENDACK, RECV to the recipients until they acknowledge,
@@ -286,7 +289,8 @@ export class CVTestServer {
   }
 
   private nextSeq(key: string): number {
-    const seq = (this.channelSeqs.get(key) ?? 0) + 1;
+    // far from the client's own sequence, which also starts at 1: a swapped pair shows
+    const seq = (this.channelSeqs.get(key) ?? FIRST_MESSAGE_SEQ - 1) + 1;
     this.channelSeqs.set(key, seq);
     return seq;
   }
