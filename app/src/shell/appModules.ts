@@ -11,9 +11,11 @@ import { postModule } from '../post/postModule';
 import { profileModule } from '../profile/profileModule';
 import { swapModule } from '../swap/swapModule';
 import { walletModule } from '../wallet/walletModule';
+import { shellModule } from './app/shellModule';
 
-/** Every subsystem of the app, each through its module file; the one place that names them all. */
+/** Every subsystem of the app, each through its module file, and the shell's own; the one place that names them all. */
 export const appModules: readonly AppModule[] = [
+  shellModule,
   walletModule,
   feedModule,
   imModule,

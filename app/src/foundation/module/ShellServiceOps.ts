@@ -3,7 +3,8 @@ export type LifecycleState = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'det
 /**
  * The operations of other subsystems that the main shell runs: messaging sign-in and its
  * connection, the live-room sign-in, push, unread counters, the conversation list, the market
- * list. The entries of `ShellModuleOps` are served by modules, and start-up names any that none serves.
+ * list. The entries of `ShellModuleOps` are served by modules (the shell's own by `shellModule`), and start-up
+ * names any that none serves.
  */
 export interface ShellServiceOps {
   initNotifications(): unknown;
@@ -50,4 +51,8 @@ export type ShellModuleOps = Pick<
   | 'refreshHome'
   | 'openInvite'
   | 'mainStarted'
+  | 'initNotifications'
+  | 'loginLive'
+  | 'registerPushToken'
+  | 'permissionWarn'
 >;

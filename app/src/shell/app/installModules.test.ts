@@ -3,6 +3,7 @@ import type { AppModule } from '../../foundation/module/AppModule';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { appModules } from '../appModules';
 import { shellNeeds, ShellServices } from '../main/ShellServices';
+import { Config } from './Config';
 import { installModules } from './installModules';
 
 describe('the joint of the modules', () => {
@@ -26,6 +27,24 @@ describe('the joint of the modules', () => {
     installModules({ development: true }, appModules);
     // nobody signed in: the engine holds no account
     await expect(ShellServices.isIMLoggedIn()).resolves.toBe(false);
+  });
+
+  it("serves the shell's own push and live-room sign-in from the shell module, and refuses to start without it", async () => {
+    installNodePlatform();
+    shellNeeds.clear();
+    const withoutShell = appModules.filter((module) => module.name !== 'shell');
+    expect(() => installModules({ development: true }, withoutShell)).toThrow(
+      /^no module serves shell\.initNotifications, shell\.loginLive, shell\.registerPushToken, shell\.permissionWarn$/,
+    );
+    await expect(ShellServices.permissionWarn()).rejects.toThrow('shell.permissionWarn is not served in this build');
+    expect(() => ShellServices.loginLive()).toThrow('shell.loginLive is not served in this build');
+    installModules({ development: true }, appModules);
+    const loginLive = jest.spyOn(Config, 'loginLive').mockResolvedValue(undefined);
+    const warn = jest.spyOn(Config, 'onPermissionWarn').mockResolvedValue(undefined);
+    await ShellServices.loginLive();
+    await ShellServices.permissionWarn();
+    expect([loginLive.mock.calls.length, warn.mock.calls.length]).toEqual([1, 1]);
+    jest.restoreAllMocks();
   });
 
   it('refuses to start with one line naming every entry nobody serves', () => {

@@ -16,8 +16,6 @@ import { installPermissionPrompts } from '../../widgets/permission/PermissionDia
 import { installImagePlaceholder } from '../../widgets/image/imageStates';
 import { RefreshTokenDialog } from '../session-expired/RefreshTokenDialog';
 import { TokenRefreshInterceptor } from '../../foundation/auth/TokenRefreshInterceptor';
-import { ShellServices } from '../main/ShellServices';
-import { NotificationUtils } from '../../foundation/push/NotificationUtils';
 import { installInAppBanner } from '../push/inAppBanner';
 import { installLazyVersionDialog } from '../version/versionDialog';
 import { Config } from './Config';
@@ -56,14 +54,7 @@ export function installStartupProviders(): void {
     () => Config.refreshToken(),
   );
 
-  // Push, the live-room sign-in, and the in-app banners on the overlay (messaging joins through its module).
-  Config.provide('notificationsInit', () => NotificationUtils.init());
-  // started, not waited for: its signature request may wait for the session dialog, which shows only after start-up
-  Config.provide('loginLive', () => void Config.loginLive());
-  ShellServices.initNotifications = () => NotificationUtils.init();
-  ShellServices.loginLive = () => Config.loginLive();
-  ShellServices.registerPushToken = () => NotificationUtils.registerFcmRegisterToken();
-  ShellServices.permissionWarn = () => Config.onPermissionWarn();
+  // The in-app banners on the overlay (push and the live-room sign-in join through `shellModule`).
   installInAppBanner();
   installLazyVersionDialog();
 

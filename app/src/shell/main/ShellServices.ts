@@ -1,23 +1,9 @@
-import { LogUtil } from 'keel_core';
-import { AppHttp } from '../../foundation/http/AppHttp';
-import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { declareNeeds } from '../../foundation/module/Entries';
 import type { LifecycleState, ShellModuleOps, ShellServiceOps } from '../../foundation/module/ShellServiceOps';
 import type { AppLifecycleState } from '../../platform/app-lifecycle/types';
 import { platform } from '../../platform/PlatformPorts';
 
 export type { LifecycleState, ShellModuleOps, ShellServiceOps } from '../../foundation/module/ShellServiceOps';
-
-const reported = new Set<string>();
-function missing<T>(name: string, value: T): () => T {
-  return () => {
-    if (!reported.has(name)) {
-      reported.add(name);
-      LogUtil.w(`${name} is not provided in this build`);
-    }
-    return value;
-  };
-}
 
 const LIFECYCLE: Record<AppLifecycleState, LifecycleState> = {
   active: 'resumed',
@@ -40,27 +26,28 @@ export const shellNeeds = declareNeeds<ShellModuleOps>('shell', {
   refreshHome: 'required',
   openInvite: 'required',
   mainStarted: 'required',
+  initNotifications: 'required',
+  loginLive: 'required',
+  registerPushToken: 'required',
+  permissionWarn: 'required',
 });
 const served = shellNeeds.entries;
 
 // the awaited ones answer an unserved entry by a rejection, which their callers log and go on past
 export const ShellServices: ShellServiceOps = {
-  initNotifications: missing('push set-up', undefined),
+  initNotifications: () => served.initNotifications(),
   loginIM: async () => served.loginIM(),
   isIMLoggedIn: async () => served.isIMLoggedIn(),
   imConnect: () => served.imConnect(),
   imDisconnect: () => served.imDisconnect(),
   logoutIM: async () => served.logoutIM(),
-  loginLive: missing('live-room sign-in', undefined),
+  loginLive: () => served.loginLive(),
   fetchUnreadCount: async () => served.fetchUnreadCount(),
   addMessageListener: (key, listener) => served.addMessageListener(key, listener),
   removeMessageListener: (key) => served.removeMessageListener(key),
   startConversations: () => served.startConversations(),
-  registerPushToken: missing('push token registration', undefined),
-  permissionWarn: () =>
-    AppHttp.get(ApiUrl.systemUserPermissionWarn, 'dynamic').catch((error: unknown) =>
-      LogUtil.e(`permission warn failed: ${error instanceof Error ? error.message : String(error)}`, { error }),
-    ),
+  registerPushToken: () => served.registerPushToken(),
+  permissionWarn: async () => served.permissionWarn(),
   refreshMarketList: () => served.refreshMarketList(),
   refreshHome: () => served.refreshHome(),
   mainStarted: () => served.mainStarted(),

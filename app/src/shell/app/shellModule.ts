@@ -1,0 +1,19 @@
+import type { AppModule } from '../../foundation/module/AppModule';
+import { NotificationUtils } from '../../foundation/push/NotificationUtils';
+import { Config } from './Config';
+
+/** What the shell serves itself through the joint: push and the live-room sign-in, at start-up and for the main page. */
+export const shellModule: AppModule = {
+  name: 'shell',
+  startup: {
+    notificationsInit: () => NotificationUtils.init(),
+    // started, not waited for: its signature request may wait for the session dialog, which shows only after start-up
+    loginLive: () => void Config.loginLive(),
+  },
+  shellServices: {
+    initNotifications: () => NotificationUtils.init(),
+    loginLive: () => Config.loginLive(),
+    registerPushToken: () => NotificationUtils.registerFcmRegisterToken(),
+    permissionWarn: () => Config.onPermissionWarn(),
+  },
+};
