@@ -18,6 +18,11 @@ interface Shown {
 
 const frame = () => new Promise((resolve) => setTimeout(resolve, 50));
 
+/** Waits for what the guides do over the network; a loaded machine may take far longer than a frame. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 /** Records the guide dialogs and the update dialogs the home screen opens; the update dialog closes when told. */
 function watchDialogs() {
   const shown: Shown[] = [];
@@ -75,7 +80,7 @@ describe('the start-up guides against the local service', () => {
     const { shown, versions, closeVersion } = watchDialogs();
     const home = new HomeController();
     const done = home.initData();
-    await frame();
+    await until(() => versions.length > 0);
     expect(versions).toEqual(['9.0.0']);
     // the guides wait for the update dialog to close
     expect(shown).toEqual([]);
@@ -85,7 +90,7 @@ describe('the start-up guides against the local service', () => {
     expect(GuideRunning.guideDialogsDone).toBe(false);
 
     shown[0]!.onTap!();
-    await frame();
+    await until(() => shown.length > 1);
     expect(shown.map((s) => [s.kind, s.taskKey, s.btnText])).toEqual([
       ['login', 'login', undefined],
       ['tutorial', 'tutorial', 'Next'],
@@ -98,7 +103,7 @@ describe('the start-up guides against the local service', () => {
       true,
       false,
     ]);
-    await frame();
+    await until(() => showcaseTour.current !== undefined);
     expect(showcaseTour.current).toBe(MainGuideKeys.mainMine);
   });
 
@@ -114,7 +119,7 @@ describe('the start-up guides against the local service', () => {
     await home.initData();
     for (let i = 0; i < shown.length; i++) {
       shown[i]!.onTap?.();
-      await frame();
+      await until(() => shown.length > i + 1 || GuideRunning.guideDialogsDone);
     }
     expect(shown.map((s) => s.kind)).toEqual(dialogs);
     expect([GuideRunning.guideDialogsDone, GuideRunning.isRunning, showcaseTour.current]).toEqual([
@@ -140,7 +145,7 @@ describe('the start-up guides against the local service', () => {
     const home = new HomeController();
     home.startShowcase();
     expect(GuideRunning.isRunning).toBe(true);
-    await frame();
+    await until(() => !GuideRunning.isRunning);
     expect([GuideRunning.isRunning, showcaseTour.current]).toEqual([false, undefined]);
   });
 
@@ -154,7 +159,7 @@ describe('the start-up guides against the local service', () => {
       expect(showcaseTour.current).toBeUndefined();
       GuideRunning.set(true);
       home.showCase();
-      await frame();
+      await until(() => showcaseTour.current !== undefined);
       expect(showcaseTour.current).toBe(MainGuideKeys.homePublish);
       showcaseTour.next();
       home.publishStepDone();
