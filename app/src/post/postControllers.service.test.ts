@@ -8,7 +8,8 @@ import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { WebSocketService } from '../foundation/socket/WebSocketService';
 import { appOnLocalService, waitUntil } from '../testing/localServiceApp';
 import { SpUtil } from '../foundation/storage/SpUtil';
-import { PostSheets } from './base/PostSheets';
+import type { PostSheetOps, ShareIcon } from './base/PostSheets';
+import { AppNavigator } from '../foundation/routes/AppNavigator';
 import { CommentController, CommentType } from './comment/CommentController';
 import { PostDetailController } from './detail/PostDetailController';
 import { PostDetailOpener } from './detail/PostDetailOpener';
@@ -52,6 +53,17 @@ describe('the post controllers against the local service', () => {
   });
 
   const failOnce = (path: string) => service.failNext(path);
+
+  /** Sheets that keep what the controller opened. */
+  function recordingSheets(): PostSheetOps & { shown: { post: string; icons: readonly ShareIcon[] }[] } {
+    const shown: { post: string; icons: readonly ShareIcon[] }[] = [];
+    return {
+      shown,
+      share: (post, icons) => void shown.push({ post: post.id, icons }),
+      closeShare: async () => undefined,
+      preview: () => undefined,
+    };
+  }
 
   describe('the timeline', () => {
     it('pages by the last id: 20, then the last 3 with the footer at its end; a failed load-more asks the same page again', async () => {
@@ -123,8 +135,9 @@ describe('the post controllers against the local service', () => {
 
     it('not interested covers the row, leaves the author\u2019s other rows, and closes only its own sheet', async () => {
       const closed: string[] = [];
-      PostSheets.closeShare = async () => void closed.push('share');
-      const c = controllers.put(PostController, new PostController());
+      const sheets = recordingSheets();
+      sheets.closeShare = async () => void closed.push('share');
+      const c = controllers.put(PostController, new PostController(sheets));
       await c.onRefresh();
       const post = c.posts.find((p) => p.id === '23')!;
       await c.onNotInterested(post);
@@ -134,6 +147,30 @@ describe('the post controllers against the local service', () => {
       expect(closed).toEqual(['share']);
       await c.onRefresh();
       expect(c.posts.map((p) => p.id)).not.toContain('23');
+    });
+  });
+
+  describe('the share sheet', () => {
+    it("offers not interested and report on another's post, nothing extra on one's own, and report closes it first", async () => {
+      const sheets = recordingSheets();
+      const order: string[] = [];
+      sheets.closeShare = async () => void order.push('closed');
+      const push = jest.spyOn(AppNavigator, 'push').mockImplementation(() => order.push('report page') > 0);
+      const c = controllers.put(PostController, new PostController(sheets));
+      await c.onRefresh();
+      const others = c.posts.find((p) => p.userId !== String(kenji))!;
+      const own = c.posts.find((p) => p.userId === String(kenji))!;
+      c.shared(others);
+      c.shared(own);
+      expect(sheets.shown.map(({ post, icons }) => [post, icons.map((i) => i.text)])).toEqual([
+        [others.id, ['Not interested', 'Report']],
+        [own.id, []],
+      ]);
+      sheets.shown[0]!.icons[1]!.onTap();
+      await until(() => order.length === 2, 'the report page');
+      expect(order).toEqual(['closed', 'report page']);
+      expect(push).toHaveBeenCalledWith('/UserReportPage', { reportedId: others.id, type: 5 });
+      push.mockRestore();
     });
   });
 

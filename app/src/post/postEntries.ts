@@ -8,7 +8,7 @@ import type { AppLifecycleState } from '../platform/app-lifecycle/types';
 import type { RouteLoaders } from '../foundation/routes/lazyRoute';
 import { whenLoaded } from '../foundation/routes/lazyRoute';
 import type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
-import { PostSheets, type ShareIcon } from './base/PostSheets';
+import type { ShareIcon } from './base/PostSheets';
 import { PostVideoManager } from './video/PostVideoManager';
 import { PostViewDurationManager } from './view/PostViewDurationManager';
 
@@ -54,27 +54,21 @@ export function showShareSheet(post: PostEntity, icons: readonly ShareIcon[]): v
 
 export const closeShareSheet = (): Promise<void> => imShare().then(({ ImShare }) => ImShare.closeSharePage());
 
-// into chats: the messaging subsystem's friends and groups picker, loaded with its first use
-export function shareToFriends(post: PostEntity): void {
-  void PostSheets.closeShare();
-  void imShare().then(({ ImShare }) => ImShare.onShareMore(true, post.toJson() as Record<string, unknown>, 'post'));
-}
-
 /** The shown picture of a post into the gallery; the share sheet closes once it was saved. */
 async function savePicture(post: PostEntity, index: number): Promise<void> {
   const url = post.attachment[index]?.fileUrl;
   if (!url) return;
-  if (await savePictureToGallery(url)) await PostSheets.closeShare();
+  if (await savePictureToGallery(url)) await closeShareSheet();
 }
 
 /** The feed's full-screen viewer; a long press on a picture opens the post's share sheet. */
 export function preview(post: PostEntity, index: number, tagKey: string): void {
-  const share = () => PostSheets.share(post, []);
+  const share = () => showShareSheet(post, []);
   const video = post.noteType === 2 ? post.attachment[0] : undefined;
   if (!video) {
     // on a picture the sheet also saves the picture shown
     const shareWithSave = (shown: number) =>
-      PostSheets.share(post, [
+      showShareSheet(post, [
         {
           icon: 'assets/images/ImageSave.png',
           text: localeStore.l10n.save,

@@ -3,7 +3,6 @@ import { shareTargetNeeds } from '../foundation/links/ShareTargets';
 import { offer } from '../foundation/module/Entries';
 import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
-import { PostSheets } from './base/PostSheets';
 import { PostDetailOpener } from './postFace';
 import { lazyComponent, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 
@@ -46,12 +45,6 @@ export const postModule: AppModule = {
     openPostDetail: (post, sourceId) => void PostDetailOpener.open(post, { sourceId }).catch(() => undefined),
   },
   install() {
-    PostSheets.share = (post, icons) =>
-      whenLoaded('the post share sheet', entries, (m) => m.showShareSheet(post, icons));
-    PostSheets.shareToFriends = (post) => whenLoaded('sharing into chats', entries, (m) => m.shareToFriends(post));
-    PostSheets.closeShare = () => entries().then((m) => m.closeShareSheet());
-    PostSheets.preview = (post, index, tagKey) =>
-      whenLoaded('the post preview', entries, (m) => m.preview(post, index, tagKey));
     // view-time clocks stop while the app is in the background
     platform().appLifecycle.onStateChange((state) =>
       whenLoaded('the post view clocks', entries, (m) => m.appStateChanged(state)),

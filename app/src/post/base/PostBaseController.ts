@@ -10,7 +10,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PostApi } from '../PostApi';
-import { PostSheets, type ShareIcon } from './PostSheets';
+import { postSheets, type PostSheetOps, type ShareIcon } from './PostSheets';
 
 const quiet = { loadEnum: LoadEnum.none } as const;
 
@@ -19,7 +19,7 @@ export abstract class PostBaseController extends BaseController {
   /** "detail_" on the detail screen, "list_" elsewhere: the hero tags and the report's extra close. */
   protected abstract readonly isDetail: boolean;
 
-  constructor() {
+  constructor(protected readonly sheets: PostSheetOps = postSheets) {
     super();
     makeObservable<PostBaseController, 'flipLike'>(this, { flipLike: action });
   }
@@ -41,14 +41,14 @@ export abstract class PostBaseController extends BaseController {
         text: l10n.report,
         testID: 'share-report',
         onTap: () => {
-          void PostSheets.closeShare().then(() => {
+          void this.sheets.closeShare().then(() => {
             if (this.isDetail) AppNavigator.back();
             AppNavigator.push('/UserReportPage', { reportedId: post.id, type: 5 });
           });
         },
       });
     }
-    PostSheets.share(post, icons);
+    this.sheets.share(post, icons);
   }
 
   private flipLike(post: PostEntity): void {
@@ -101,7 +101,7 @@ export abstract class PostBaseController extends BaseController {
   }
 
   preview(post: PostEntity, index: number): void {
-    PostSheets.preview(post, index, this.isDetail ? 'detail_' : 'list_');
+    this.sheets.preview(post, index, this.isDetail ? 'detail_' : 'list_');
     AppHttp.post(PostApi.clickLog, 'dynamic', { params: { noteId: post.id } }).catch((error: unknown) =>
       LogUtil.d(`click log not sent: ${String(error)}`),
     );

@@ -1,7 +1,5 @@
-import { LogUtil } from 'keel_core';
 import type { PostEntity } from '../../entity/post/PostEntity';
-
-let friendsLogged = false;
+import { whenLoaded } from '../../foundation/routes/lazyRoute';
 
 /** One extra entry of the share sheet. */
 export interface ShareIcon {
@@ -11,19 +9,19 @@ export interface ShareIcon {
   readonly onTap: () => void;
 }
 
-/**
- * The views the post controllers open, handed in by the module's install so the controllers stay
- * plain TypeScript. Each sheet has its own tag, so an action closes its own sheet and nothing else.
- */
-export const PostSheets = {
-  share: (_post: PostEntity, _icons: readonly ShareIcon[]): void => undefined,
-  closeShare: (): Promise<void> => Promise.resolve(),
-  /** Sends the post into chats; the messaging subsystem puts its friend picker here. */
-  shareToFriends: (_post: PostEntity): void => {
-    if (friendsLogged) return;
-    friendsLogged = true;
-    LogUtil.w('sharing a post into chats is not available in this build');
-  },
+/** The views the post controllers open; each sheet has its own tag, so an action closes its own sheet and nothing else. */
+export interface PostSheetOps {
+  share(post: PostEntity, icons: readonly ShareIcon[]): void;
+  closeShare(): Promise<void>;
   /** Full-screen media of a post at an index; "list_" or "detail_" names the hero tags. */
-  preview: (_post: PostEntity, _index: number, _tagKey: string): void => undefined,
+  preview(post: PostEntity, index: number, tagKey: string): void;
+}
+
+// the views load with their first use, so the controllers stay plain TypeScript
+const entries = () => import('../postEntries');
+
+export const postSheets: PostSheetOps = {
+  share: (post, icons) => whenLoaded('the post share sheet', entries, (m) => m.showShareSheet(post, icons)),
+  closeShare: () => entries().then((m) => m.closeShareSheet()),
+  preview: (post, index, tagKey) => whenLoaded('the post preview', entries, (m) => m.preview(post, index, tagKey)),
 };

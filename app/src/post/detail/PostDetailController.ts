@@ -9,7 +9,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { intOf, isPayloadMap, statusOf, textOf } from '../base/eventValues';
 import { PostBaseController } from '../base/PostBaseController';
-import { PostSheets } from '../base/PostSheets';
+import { postSheets, type PostSheetOps } from '../base/PostSheets';
 import { microsecondTag } from '../base/screenTag';
 import { CommentController, CommentType } from '../comment/CommentController';
 import { PostApi } from '../PostApi';
@@ -66,8 +66,8 @@ export class PostDetailController extends PostBaseController {
     this.close();
   };
 
-  constructor(args: PostDetailArgs = {}) {
-    super();
+  constructor(args: PostDetailArgs = {}, sheets: PostSheetOps = postSheets) {
+    super(sheets);
     this.data = args.data instanceof PostEntity ? args.data : new PostEntity();
     this.expanded = args.expanded === true;
     this.sourceId = typeof args.sourceId === 'string' ? args.sourceId : '';
@@ -217,7 +217,7 @@ export class PostDetailController extends PostBaseController {
         loadEnum: LoadEnum.none,
         loadConfig: newPageLoadConfig({
           // closes its own share sheet by its tag, then this screen; never another route
-          finish: () => void PostSheets.closeShare().then(() => succeeded && this.close()),
+          finish: () => void this.sheets.closeShare().then(() => succeeded && this.close()),
         }),
       },
     );

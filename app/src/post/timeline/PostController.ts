@@ -6,7 +6,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { intOf, isPayloadMap, statusOf, textOf } from '../base/eventValues';
 import { PostBaseController } from '../base/PostBaseController';
-import { PostSheets } from '../base/PostSheets';
+import { postSheets, type PostSheetOps } from '../base/PostSheets';
 import { PostDetailOpener } from '../detail/PostDetailOpener';
 import { PostApi } from '../PostApi';
 
@@ -20,8 +20,8 @@ export class PostController extends PostBaseController {
   private loadedOnce = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor() {
-    super();
+  constructor(sheets: PostSheetOps = postSheets) {
+    super(sheets);
     // the list loads ahead of its end
     this.refreshController.enableInfiniteLoading = true;
   }
@@ -89,7 +89,7 @@ export class PostController extends PostBaseController {
         EventBus.instance.emit('noteDelete', { noteId: post.id, userId: post.userId });
         this.showToast(localeStore.l10n.reduce_similar_recommendation);
       },
-      { loadEnum: LoadEnum.none, loadConfig: newPageLoadConfig({ finish: () => void PostSheets.closeShare() }) },
+      { loadEnum: LoadEnum.none, loadConfig: newPageLoadConfig({ finish: () => void this.sheets.closeShare() }) },
     );
   }
 
