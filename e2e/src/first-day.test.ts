@@ -29,10 +29,12 @@ describe('a first day in Chromium', () => {
     await tap('confirm-dialog-cancel');
     await page.getByTestId('verify-password-input').fill(PASSWORD);
     await tap('verify-password-submit');
+    // a Back at once, while the login page is still coming up
+    await page.goBack();
     await screens.waitForLogin();
 
     // Back and Forward stay on the login page: the signed-in pages are gone from the history
-    for (const step of [() => page.goBack(), () => page.goBack(), () => page.goForward()]) {
+    for (const step of [() => page.goBack(), () => page.goForward(), () => page.goForward()]) {
       await step();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/LoginPage');
       expect(await page.getByTestId('main-page').isVisible()).toBe(false);
@@ -44,6 +46,10 @@ describe('a first day in Chromium', () => {
     await screens.fillPasswords(PASSWORD);
     await tap('start-import');
     await screens.waitForMain(40_000);
+    // the import pages are left for good
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/MainPage');
+    expect(await page.getByTestId('import-secret').count()).toBe(0);
     expect(await screens.sessionDialog().count()).toBe(0);
     expect(errors).toEqual([]);
   });

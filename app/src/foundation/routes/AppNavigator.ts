@@ -69,7 +69,7 @@ export class AppNavigator {
     return true;
   }
 
-  /** `offAll` that also keeps the browser's Back and Forward from the removed pages (a logout). */
+  /** `offAll` that also keeps the browser's Back and Forward from the removed pages (a logout, a sign-in). */
   static offAllFenced<N extends RouteName>(name: N, ...rest: PushRest<N, never>): boolean {
     const done = AppNavigator.offAll(name, ...rest);
     if (done) fence?.raise(name);

@@ -27,6 +27,11 @@ class FakeBrowser {
   replaceState(state: { id: string }, _: string, url: string) {
     this.entries[this.index] = { state, url };
   }
+  /** The navigator's write after a stack reset: the current entry, its id kept. */
+  navigatorReplace(url: string) {
+    this.replaceState(this.state, '', url);
+    this.fence.noteShown();
+  }
   /** A step the navigator would hear unless the fence stops it. */
   go(delta: number) {
     this.index += delta;
@@ -34,35 +39,61 @@ class FakeBrowser {
     this.fence.onPopState({ stopImmediatePropagation: () => (stopped = true) });
     if (!stopped) this.heard.push(this.state.id);
   }
+  urls() {
+    return this.entries.map((e) => e.url);
+  }
 }
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
-afterEach(() => jest.useRealTimers());
-
-it('after a logout, Back and Forward neither reach nor restore the signed-in pages; later pages move as before', () => {
+function signedIn(): FakeBrowser {
   const b = new FakeBrowser();
   b.push('main', '/MainPage');
   b.push('settings', '/SettingPage');
   b.push('about', '/AboutPage');
   b.go(-1);
   expect(b.heard).toEqual(['settings']);
+  return b;
+}
 
-  // the logout: the navigator steps back over the removed page and rewrites the entry it lands on
+it('after a logout, Back and Forward neither reach nor restore the signed-in pages; later pages move as before', () => {
+  const b = signedIn();
   b.fence.raise('/LoginPage');
-  b.go(-1);
-  b.replaceState({ id: 'main' }, '', '/LoginPage');
-  jest.advanceTimersByTime(20);
-  expect(b.heard).toEqual(['settings', 'main']);
+  b.navigatorReplace('/LoginPage');
 
-  b.go(1); // Forward onto the settings page
-  b.go(-1); // and back onto the login page, now written over the old entry
-  expect(b.heard).toEqual(['settings', 'main', 'main']);
-  expect(b.entries.map((e) => e.url)).toEqual(['/LoginPage', '/LoginPage', '/AboutPage']);
+  b.go(-1); // Back onto the main page's entry
+  b.go(1); // Forward onto the login page, now written over it: the app's own entry
+  b.go(1); // Forward onto the about page
+  expect(b.heard).toEqual(['settings', 'settings']);
+  expect(b.urls()).toEqual(['/LoginPage', '/LoginPage', '/LoginPage']);
 
   // a page opened after the logout comes and goes with Back and Forward
   b.push('import', '/ImportWalletPage');
   b.fence.noteShown();
   b.go(-1);
   b.go(1);
-  expect(b.heard.slice(3)).toEqual(['main', 'import']);
+  expect(b.heard).toEqual(['settings', 'settings', 'settings', 'import']);
+});
+
+it('a Back pressed at once after the logout, before the navigator has written the login page, is stopped', () => {
+  const b = signedIn();
+  b.fence.raise('/LoginPage');
+  b.go(-1);
+  b.navigatorReplace('/LoginPage');
+  // Forward onto the settings entry, which still has its old address and id
+  b.go(1);
+  expect(b.heard).toEqual(['settings']);
+  expect(b.urls()).toEqual(['/LoginPage', '/LoginPage', '/AboutPage']);
+  expect(b.state.id).toBe('settings');
+});
+
+it('after a sign-in, Back does not return to the login and import pages', () => {
+  const b = new FakeBrowser();
+  b.push('login', '/LoginPage');
+  b.push('import', '/ImportWalletPage');
+  b.push('words', '/ImportMnemonicPage');
+  b.fence.raise('/MainPage');
+  b.navigatorReplace('/MainPage');
+  b.go(-1);
+  b.go(-1);
+  expect(b.heard).toEqual([]);
+  expect(b.urls()).toEqual(['/MainPage', '/MainPage', '/MainPage']);
 });

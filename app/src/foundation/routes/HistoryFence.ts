@@ -14,25 +14,20 @@ export interface PopState {
   stopImmediatePropagation(): void;
 }
 
-/** The longest the navigator's own history sync after a stack reset is waited for. */
-const SETTLE_MS = 1000;
-
 type Entry = { state: unknown; url: string };
 
 /**
- * Keeps the browser's Back and Forward from returning to the pages of a session that ended.
- * The navigator remembers each history entry's stack and restores it on popstate, so after a
- * logout Back would mount the signed-in pages again without a session. Once the fence is up,
- * a step onto an entry the app has not shown since is stopped before the navigator hears of
- * it, and that entry is rewritten into the one the app shows: the app stays where it is, and
- * each entry of the old session the user steps on is gone for good.
+ * Keeps the browser's Back and Forward from returning to the pages of a session that ended
+ * (a logout) or of a sign-in that is done (the create and import pages). The navigator
+ * remembers each history entry's stack and restores it on popstate, so Back would mount those
+ * pages again. Once the fence is up, a step onto an entry the app has not shown since is
+ * stopped before the navigator hears of it, and that entry is rewritten into the one the app
+ * shows: the app stays where it is, and each old entry the user steps on is gone for good.
  */
 export class HistoryFence {
-  /** Entries shown since the fence went up, by the navigator's id; undefined: no fence. */
-  private shownIds: Set<unknown> | undefined;
+  /** Path of each entry shown since the fence went up, by the navigator's id; undefined: no fence. */
+  private shownPaths: Map<unknown, string> | undefined;
   private shown: Entry | undefined;
-  private settled = false;
-  private settling: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly history: FencedHistory,
@@ -40,30 +35,25 @@ export class HistoryFence {
   ) {}
 
   /**
-   * The app has just replaced its whole stack with the page at `path`: entries from before it
-   * are not returned to. The navigator first steps back over the removed pages and rewrites
-   * the entry it lands on; the fence holds from the moment the address is the new page's.
+   * The app has just replaced its whole stack with the page at `path`. The navigator writes that
+   * page over the current entry, keeping the entry's id, once the new stack has rendered; the fence
+   * holds from now, so a Back pressed before that write is stopped as well.
    */
   raise(path: string): void {
-    this.shownIds = new Set();
+    const id = entryId(this.history.state);
+    this.shownPaths = new Map();
     this.shown = undefined;
-    this.settled = false;
-    clearTimeout(this.settling);
-    const started = Date.now();
-    const settle = () => {
-      if (this.location.pathname === path || Date.now() - started > SETTLE_MS) {
-        this.settled = true;
-        this.noteCurrent();
-      } else this.settling = setTimeout(settle, 10);
-    };
-    this.settling = setTimeout(settle, 0);
+    if (id === undefined) return;
+    this.shownPaths.set(id, path);
+    this.shown = { state: this.history.state, url: path };
   }
 
   /** Must run before the navigator's own popstate listener. */
   onPopState(event: PopState): void {
-    if (!this.shownIds || !this.settled) return;
+    if (!this.shownPaths) return;
     const id = entryId(this.history.state);
-    if (id !== undefined && this.shownIds.has(id)) {
+    // an id is kept when its entry is rewritten: the entry's address tells whether it still holds the page shown
+    if (id !== undefined && this.shownPaths.get(id) === this.location.pathname) {
       this.shown = this.current();
       return;
     }
@@ -73,13 +63,9 @@ export class HistoryFence {
 
   /** After each page change, once the navigator has written its entry. */
   noteShown(): void {
-    if (this.settled) this.noteCurrent();
-  }
-
-  private noteCurrent(): void {
     const id = entryId(this.history.state);
-    if (id === undefined || !this.shownIds) return;
-    this.shownIds.add(id);
+    if (id === undefined || !this.shownPaths) return;
+    this.shownPaths.set(id, this.location.pathname);
     this.shown = this.current();
   }
 

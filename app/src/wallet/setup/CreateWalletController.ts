@@ -117,7 +117,7 @@ export class CreateWalletController extends BaseInviteController {
     await walletNeeds.entries.afterSignIn();
     signal.throwIfAborted();
     this.setCreating(false);
-    AppNavigator.offAll('/MainPage');
+    AppNavigator.offAllFenced('/MainPage');
   }
 
   /**

@@ -19,7 +19,7 @@ let offAll: jest.SpyInstance;
 
 beforeEach(async () => {
   service = await startSetupService();
-  offAll = jest.spyOn(AppNavigator, 'offAll').mockReturnValue(true);
+  offAll = jest.spyOn(AppNavigator, 'offAllFenced').mockReturnValue(true);
   jest.spyOn(dialogOverlay, 'showToast').mockImplementation(() => undefined);
 });
 afterEach(async () => {

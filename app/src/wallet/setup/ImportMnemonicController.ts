@@ -118,7 +118,7 @@ export class ImportMnemonicController extends BaseInviteController {
     signal.throwIfAborted();
     this.bindCode();
     this.setImporting(false);
-    AppNavigator.offAll('/MainPage');
+    AppNavigator.offAllFenced('/MainPage');
   }
 
   private setImporting(value: boolean): void {

@@ -61,8 +61,8 @@ describe('the create page', () => {
     expect(isDisabled('create-wallet')).toBe(false);
   });
 
-  it('creates, logs in and replaces the stack with the main page', async () => {
-    const offAll = jest.spyOn(AppNavigator, 'offAll').mockReturnValue(true);
+  it('creates, logs in and replaces the stack with the main page, fenced from the history', async () => {
+    const offAll = jest.spyOn(AppNavigator, 'offAllFenced').mockReturnValue(true);
     await show();
     await typeInto('wallet-password', 'abcdef');
     await typeInto('wallet-password-again', 'abcdef');
