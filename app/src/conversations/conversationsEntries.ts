@@ -26,19 +26,6 @@ export async function startConversations(): Promise<void> {
   controller.onReady();
 }
 
-/** Rows open chats through the chat screen's preloading opener. */
-export const navigateToChatPage = async (
-  channelId: string,
-  title: string,
-  channelType: number,
-  isOffPage: boolean,
-  offPage: number,
-): Promise<void> =>
-  (await import('../im/chat/open/ChatPageUtils')).ChatPageUtils.navigateToChatPage(channelId, title, channelType, {
-    isOffPage,
-    offPage,
-  });
-
 /** The group chat's join-request bar: resolves when that page is closed. */
 export const openInvitePage = async (channel: CVChannel): Promise<void> =>
   void (await GroupNav.push('/GroupJoinInvitePage', { channel }));

@@ -9,7 +9,6 @@ import type { PushTargetOpeners } from '../foundation/push/PushTargets';
 import { openProfile } from '../foundation/routes/openProfile';
 import { conversationsNeeds } from './conversationsNeeds';
 import { conversationTab } from './list/conversationTab';
-import { ChatOpener } from './share/ChatOpener';
 
 // the tab's code and its chunk lists load with the tab, a notice or group page, or messaging's sign-in
 const entries = () => import('./conversationsEntries');
@@ -87,6 +86,5 @@ export const conversationsModule: AppModule = {
   pushTargets: conversationPushTargets,
   install() {
     endConversationsAtLogout();
-    ChatOpener.navigate = async (...args) => (await entries()).navigateToChatPage(...args);
   },
 };

@@ -9,7 +9,7 @@ import { ClickThrottler } from '../../foundation/throttle/ClickThrottler';
 import { ImService } from '../../im/ImService';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { GroupNav } from '../group/groupNav';
-import { ChatOpener } from '../share/ChatOpener';
+import { recordChatOpens, type ChatOpen } from '../../testing/chatOpens';
 import { ImShare } from '../share/ImShare';
 import { BegMassageController } from './BegMassageController';
 import { inputText, NormalAddMassageController } from './NormalAddMassageController';
@@ -23,8 +23,7 @@ describe('friend requests and letters on the local service', () => {
   let world: ImTestWorld;
   let me: ImTestUser;
   const toasts: string[] = [];
-  const opened: unknown[][] = [];
-  const realNavigate = ChatOpener.navigate;
+  const opened: ChatOpen[] = [];
 
   beforeAll(async () => {
     world = await startImWorld();
@@ -37,11 +36,10 @@ describe('friend requests and letters on the local service', () => {
     ClickThrottler.reset();
     jest.spyOn(pageDisplay, 'toast').mockImplementation((t) => void toasts.push(t));
     jest.spyOn(ImService, 'getUserInfo').mockResolvedValue(null);
-    ChatOpener.navigate = (...args) => (opened.push(args), Promise.resolve());
+    recordChatOpens(opened);
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    ChatOpener.navigate = realNavigate;
   });
 
   const letterFrom = async (sender: ImTestUser, text = 'hello') => {

@@ -12,7 +12,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ImEngine } from '../../im/ImEngine';
 import { IMUtils } from '../../im/IMUtils';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
-import { ChatOpener } from '../share/ChatOpener';
+import { recordChatOpens, type ChatOpen } from '../../testing/chatOpens';
 import { AddManageController } from './AddManageController';
 import { CreateGroupController } from './CreateGroupController';
 import { GroupEditController } from './GroupEditController';
@@ -71,8 +71,7 @@ describe('group controllers on the local service', () => {
   let guid: string;
   const toasts: string[] = [];
   const pushed: [string, unknown][] = [];
-  const opened: unknown[][] = [];
-  const realNavigate = ChatOpener.navigate;
+  const opened: ChatOpen[] = [];
 
   beforeAll(async () => {
     world = await startImWorld();
@@ -102,11 +101,10 @@ describe('group controllers on the local service', () => {
     jest
       .spyOn(GroupNav, 'push')
       .mockImplementation((name, args) => (pushed.push([name, args]), Promise.resolve(undefined)));
-    ChatOpener.navigate = (...args) => (opened.push(args), Promise.resolve());
+    recordChatOpens(opened);
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    ChatOpener.navigate = realNavigate;
   });
 
   const infoFor = async (who: ImTestUser, member?: CVChannelMember) => {

@@ -8,7 +8,7 @@ import { mainShell } from '../../foundation/routes/mainShell';
 import { ImEngine } from '../../im/ImEngine';
 import { IMUtils } from '../../im/IMUtils';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
-import { ChatOpener } from '../share/ChatOpener';
+import { recordChatOpens, type ChatOpen } from '../../testing/chatOpens';
 import { ImShare } from '../share/ImShare';
 import { MessageConversationController } from './MessageConversationController';
 import { MessageConversationManager } from './MessageConversationManager';
@@ -27,8 +27,7 @@ describe('the message tab controller on the real engine and the local messaging 
   let im: CVIM;
   let controller: MessageConversationController;
   let shellTotal: number | undefined;
-  const opened: [string, string, number, boolean, number][] = [];
-  const realNavigate = ChatOpener.navigate;
+  const opened: ChatOpen[] = [];
 
   beforeAll(async () => {
     world = await startImWorld();
@@ -55,10 +54,7 @@ describe('the message tab controller on the real engine and the local messaging 
       fetchUnreadCount: () => Promise.resolve(),
     };
     opened.length = 0;
-    ChatOpener.navigate = (...args) => {
-      opened.push(args);
-      return Promise.resolve();
-    };
+    recordChatOpens(opened);
     controller = new MessageConversationController();
     controller.onInit();
     controller.onReady();
@@ -67,7 +63,7 @@ describe('the message tab controller on the real engine and the local messaging 
   });
   afterEach(() => {
     controller.onClose();
-    ChatOpener.navigate = realNavigate;
+    jest.restoreAllMocks();
     mainShell.current = undefined;
     im.connectionManager.disconnect(true);
   });
@@ -256,6 +252,9 @@ describe('the message tab controller on the real engine and the local messaging 
     await until(() => ids().length === 2, 'two rows');
     controller.onTagPush(keyOf(a.uid));
     controller.onTagPush(keyOf(b.uid));
+    await until(() => opened.length > 0, 'the chat opened');
+    // the opener loads with the first chat: a second open would land by the next turn
+    await new Promise((resolve) => setImmediate(resolve));
     expect(opened.map((o) => [o[0], o[2], o[3], o[4]])).toEqual([[a.uid, 1, false, 1]]);
   });
 

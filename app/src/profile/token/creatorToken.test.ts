@@ -1,7 +1,7 @@
 import { imUser } from '../../../../local-service/src/testing/imUser';
 import { insertOwnToken } from '../../../../local-service/src/testing/ownToken';
 import { UserTokenInfoEntity } from '../../entity/user/UserTokenInfoEntity';
-import { ChatOpener } from '../../conversations/share/ChatOpener';
+import { recordChatOpens, type ChatOpen } from '../../testing/chatOpens';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { EventBus } from '../../foundation/events/EventBus';
@@ -51,7 +51,9 @@ describe('the token cards against the local service', () => {
   let uid: string;
   const pushed: [string, unknown][] = [];
   const toasts: string[] = [];
-  const opened: string[] = [];
+  const chats: ChatOpen[] = [];
+  // type:channel:title of each chat opened
+  const opened = () => chats.map(([channelId, title, type]) => `${type}:${channelId}:${title}`);
 
   beforeAll(async () => {
     world = await startImWorld();
@@ -67,12 +69,12 @@ describe('the token cards against the local service', () => {
     uid = (await signInAppUser(world)).uid;
     pushed.length = 0;
     toasts.length = 0;
-    opened.length = 0;
+    chats.length = 0;
     jest
       .spyOn(AppNavigator, 'push')
       .mockImplementation(((name: string, args?: unknown) => void pushed.push([name, args])) as never);
     jest.spyOn(pageDisplay, 'toast').mockImplementation((text) => void toasts.push(text));
-    ChatOpener.navigate = async (channelId, title, type) => void opened.push(`${type}:${channelId}:${title}`);
+    recordChatOpens(chats);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -133,7 +135,7 @@ describe('the token cards against the local service', () => {
     expect(groupEntry(shown)).toBe('create');
     expect(await onCreate(shown)).toBe(true);
     expect([shown.guid, groupEntry(shown)]).toEqual([`token_group_${uid}`, 'join']);
-    expect(opened).toEqual([`2:token_group_${uid}:CARD holders`]);
+    expect(opened()).toEqual([`2:token_group_${uid}:CARD holders`]);
     // a second creation is refused by the service and changes nothing
     const again = token({ userId: Number(uid) });
     await expect(onCreate(again)).rejects.toThrow('The token already has a group chat');
@@ -142,14 +144,9 @@ describe('the token cards against the local service', () => {
 
   it('lets the launch’s last step make the group, tell the messaging engine of it, and open its chat in place of the wizard', async () => {
     insertOwnToken(world.service, uid, 'LAST');
-    const offPage: boolean[] = [];
-    ChatOpener.navigate = async (channelId, title, type, isOffPage) => {
-      opened.push(`${type}:${channelId}:${title}`);
-      offPage.push(isOffPage);
-    };
     await openTokenGroup();
-    expect(opened).toEqual([`2:token_group_${uid}:LAST holders`]);
-    expect(offPage).toEqual([true]);
+    expect(opened()).toEqual([`2:token_group_${uid}:LAST holders`]);
+    expect(chats.map((chat) => chat[3])).toEqual([true]);
     expect(await ImEngine.get().channelManager.getChannel(`token_group_${uid}`, 2)).toBeTruthy();
   });
 
