@@ -231,16 +231,20 @@ describe('posts and comments in Chromium', () => {
     await expect.poll(held, { timeout: 10_000 }).toBe(false);
   });
 
-  it("a post's share sheet offers the link channels and the download, and sends into chats through the friends picker", async () => {
+  it("a post's share sheet offers the link channels and the download, and sends into the chosen chat", async () => {
     const page = await openTimeline();
     await page.getByTestId('post-share-23').click();
     await page.getByTestId('share-sheet').waitFor({ timeout: 10_000 });
     for (const id of ['share-x', 'share-tg', 'share-copy', 'share-download'])
       expect(await page.getByTestId(id).count()).toBe(1);
+    const target = page.getByTestId('share-targets').locator('[data-testid^="share-target-"]').first();
+    await target.waitFor({ timeout: 10_000 });
+    await target.click();
+    await page.locator('[data-testid$="-checked"]').first().waitFor({ timeout: 5_000 });
     await snapshot(page, 'posts-share-sheet');
     await page.waitForTimeout(600);
-    await page.getByTestId('share-more').click();
-    await page.getByTestId('share-friend-sheet').waitFor({ timeout: 10_000 });
+    await page.getByTestId('share-send').click();
+    await page.getByText('Shared successfully').waitFor({ timeout: 10_000 });
     await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
   });
 

@@ -8,7 +8,7 @@ import { pointsNeeds } from '../points/pointsFace';
 import { conversationsNeeds } from '../conversations/conversationsNeeds';
 import { homeInbox } from './home/homeInbox';
 import type { homeServices } from './home/homeServices';
-import type { ShareType } from './share/feedShare';
+import type { ShareType } from './share/ShareController';
 
 /** Set once the home screen's code is in: before that there is no home feed to refresh or to take a video. */
 let home: typeof homeServices | undefined;

@@ -2,7 +2,7 @@ import type { NodePlatform } from '../../platform/installNodePlatform';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { ShareController, ShareType } from '../share/feedShare';
+import { ShareController, ShareType } from '../share/ShareController';
 import { saveGalleryPicture } from './GallerySave';
 
 describe("the gallery preview's save", () => {

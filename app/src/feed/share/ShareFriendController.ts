@@ -4,12 +4,9 @@ import { BaseController } from '../../foundation/base/BaseController';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { CacheUtils } from '../../foundation/storage/CacheUtils';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { FeedApi } from '../controller/FeedApi';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { ownShare, sharePermission } from './ShareController';
 
 /** One opened share-to-friends sheet: its targets, the search and the permission check. */
 export class ShareFriendController extends BaseController {
@@ -26,8 +23,7 @@ export class ShareFriendController extends BaseController {
   ) {
     super();
     // own content needs no check, whatever the opener knew
-    this.canShare =
-      text(data.userId) !== '' && text(data.userId) === UserInfoManager.instance().userID ? true : canShare;
+    this.canShare = ownShare(data) ?? canShare;
   }
 
   override onReady(): void {
@@ -54,17 +50,7 @@ export class ShareFriendController extends BaseController {
   }
 
   async checkSharePermission(): Promise<void> {
-    if (this.shareType === 'post') {
-      const ok = await AppHttp.post<boolean>(ApiUrl.systemNotesShareCheckNoteShare, 'bool', {
-        params: { type: '1', noteId: text(this.data.id) },
-      });
-      this.canShare = ok === true;
-    } else if (this.shareType === 'video') {
-      const ok = await AppHttp.post<boolean>(FeedApi.checkVideoShare, 'bool', {
-        params: { type: '1', videoId: text(this.data.id) },
-      });
-      this.canShare = ok === true;
-    } else this.canShare = true;
+    this.canShare = await sharePermission(this.shareType, this.data);
   }
 
   shareFriend(index: number): Promise<void> {

@@ -3,23 +3,17 @@ import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
-import type { ShareUserEntity } from '../../entity/video/ShareUserEntity';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { PubView } from '../../widgets/pub-view/PubView';
+import type { ShareUserEntity } from '../../entity/video/ShareUserEntity';
+import { ShareTargetAvatar } from './ShareTargetAvatar';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { ShareFriendController } from './ShareFriendController';
 
 const w = ScreenAdapt.w;
 const TAG = 'ShareFriendPage';
-const TOKEN_GROUP_PREFIX = 'token_group_';
-
-function ringColour(target: ShareUserEntity): string | undefined {
-  if (target.type !== '2') return undefined;
-  return target.groupId.startsWith(TOKEN_GROUP_PREFIX) ? '#FEB736' : '#3F7FFE';
-}
 
 /** The share-to-friends sheet: search, pick one target per tap; what a pick sends is the opener's. */
 export class ShareFriendPage {
@@ -109,35 +103,10 @@ export const ShareFriendSheet = observer(function ShareFriendSheet({
               keyExtractor={(t, i) => `${t.type}-${t.userId}-${t.groupId}-${i}`}
               contentContainerStyle={{ padding: w(30), gap: w(20) }}
               renderItem={({ item, index }) => {
-                const ring = ringColour(item);
                 const id = item.type === '2' ? item.groupId : item.userId;
                 return (
                   <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }} testID={`share-friend-${id}`}>
-                    <View
-                      style={{
-                        width: w(86),
-                        height: w(86),
-                        borderRadius: w(43),
-                        backgroundColor: ring,
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      {PubView.buildAvatar(item.avatarUrl, w(80))}
-                      {ring ? (
-                        <View style={{ position: 'absolute', right: 0, bottom: 0 }}>
-                          <SvgAsset
-                            path={
-                              item.groupId.startsWith(TOKEN_GROUP_PREFIX)
-                                ? 'assets/svg/token_group.svg'
-                                : 'assets/svg/normal_group.svg'
-                            }
-                            width={14}
-                            height={14}
-                          />
-                        </View>
-                      ) : null}
-                    </View>
+                    <ShareTargetAvatar target={item} size={w(80)} />
                     <Text numberOfLines={1} style={{ flex: 1, fontSize: 15, color: '#333333' }}>
                       {item.nickname}
                     </Text>

@@ -1,40 +1,28 @@
 import { LoadEnum } from 'keel_core';
+import { ButtonType, KeelButton, KeelLoad } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { VideoEntity } from '../../entity/video/VideoEntity';
-import { BaseController } from '../../foundation/base/BaseController';
+import type { ShareUserEntity } from '../../entity/video/ShareUserEntity';
+import { ExString } from '../../foundation/format/ExString';
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
-import { platform } from '../../platform/PlatformPorts';
 import { BottomConfirmDialog } from '../../widgets/common-dialogs/BottomSheets';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { ImShare } from '../../conversations/share/ImShare';
 import { FeedApi } from '../controller/FeedApi';
 import type { VideoNewController } from '../controller/VideoNewController';
-import { ShareBranchUtils } from '../../foundation/links/ShareBranchUtils';
+import { ShareTargetAvatar } from './ShareTargetAvatar';
+import { SHARE_SHEET_TAG, ShareChannel, ShareController, ShareType } from './ShareController';
 
 const w = ScreenAdapt.w;
 const sp = ScreenAdapt.sp;
-const SHEET_TAG = 'SharePage';
-
-export enum ShareType {
-  podfile = 'podfile',
-  video = 'video',
-  live = 'live',
-  subscribeLive = 'subscribeLive',
-  post = 'post',
-}
-
-export enum ShareChannel {
-  x = 'x',
-  tg = 'tg',
-  copy = 'copy',
-}
 
 export interface ExtIcon {
   image: string;
@@ -44,153 +32,6 @@ export interface ExtIcon {
 }
 
 type Data = Record<string, unknown>;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** The link texts of one content, by share type and channel. */
-export const ShareTexts = {
-  title(type: ShareType, channel: ShareChannel, data: Data): string {
-    if (channel !== ShareChannel.x) return '';
-    let t: string;
-    if (type === ShareType.video) t = `Check out ${text(data.nickname)} video! ${text(data.description)}`;
-    else if (type === ShareType.live) t = `Check out ${text(data.name)} Live! ${text(data.title)}`;
-    else t = text(data.description);
-    return t === '' ? '#Quorvane' : t;
-  },
-  shareText(type: ShareType, channel: ShareChannel, data: Data): string {
-    if (channel !== ShareChannel.x) return '';
-    if (type === ShareType.video || type === ShareType.live)
-      return `${ShareTexts.title(type, channel, data)} #Quorvane`;
-    const t = text(data.description);
-    return t === '' ? '#Quorvane' : t;
-  },
-  description(channel: ShareChannel, data: Data): string {
-    if (channel !== ShareChannel.tg) return ' ';
-    const d = text(data.description) || text(data.title);
-    return d === '' ? ' ' : d;
-  },
-};
-
-let webConfig: Record<string, unknown> | undefined;
-
-async function desktopUrl(type: ShareType, id: string): Promise<string> {
-  webConfig ??=
-    (await AppHttp.get<Record<string, unknown>>(FeedApi.shareWebConfig, 'dynamic').catch(() => undefined)) ?? undefined;
-  const template = webConfig?.[type];
-  return typeof template === 'string' ? template.replaceAll('{id}', id) : '';
-}
-
-/** One opened share sheet: the permission check, then a link for the chosen channel. */
-export class ShareController extends BaseController {
-  canShare: boolean | undefined;
-
-  constructor(
-    readonly shareType: ShareType,
-    readonly data: Data,
-  ) {
-    super();
-    this.canShare =
-      text(data.userId) !== '' && text(data.userId) === UserInfoManager.instance().userID ? true : undefined;
-  }
-
-  getId(): string {
-    if (this.shareType === ShareType.live) return text(this.data.roomId);
-    return this.shareType === ShareType.podfile ? '' : text(this.data.id);
-  }
-
-  async checkSharePermission(): Promise<void> {
-    if (this.shareType !== ShareType.video) {
-      this.canShare = true;
-      return;
-    }
-    const ok = await AppHttp.post<boolean>(FeedApi.checkVideoShare, 'bool', {
-      params: { type: '1', videoId: text(this.data.id) },
-    });
-    this.canShare = ok === true;
-  }
-
-  /** The link for a channel; the empty text when the link service failed three times. */
-  async buildLink(channel: ShareChannel): Promise<string> {
-    const id = this.getId();
-    const desktop = await desktopUrl(this.shareType, id);
-    const image = text(this.data.coverUrl);
-    const title = ShareTexts.title(this.shareType, channel, this.data);
-    const description = ShareTexts.description(channel, this.data);
-    return ShareBranchUtils.getInviteUrl(
-      {
-        canonicalIdentifier: `share/${crypto.randomUUID()}`,
-        imageUrl: image,
-        metadata: [
-          ['$og_title', title],
-          ['$og_description', description],
-          ['$og_image_url', image],
-          ['$twitter_card', 'summary_large_image'],
-          ['$twitter_title', title],
-          ['$twitter_description', description],
-          ['$twitter_image_url', image],
-          ['$twitter_site', 'Quorvane'],
-          ['$desktop_url', desktop],
-          ['desktop_url', desktop],
-        ],
-      },
-      {
-        channel: 'app',
-        feature: 'share',
-        controlParams: [
-          ['shareType', this.shareType],
-          ['shareId', id],
-        ],
-      },
-    );
-  }
-
-  /** Videos and posts with a file behind them can be downloaded, private or not. */
-  get canDownload(): boolean {
-    const url = this.data.downloadUrl;
-    return (
-      (this.shareType === ShareType.video || this.shareType === ShareType.post) && typeof url === 'string' && url !== ''
-    );
-  }
-
-  /** Closes the sheet and opens the download sheet for the content. */
-  async download(): Promise<void> {
-    await DialogUtils.close(SHEET_TAG);
-    ImShare.shareDownloadPage(this.canShare, this.data, false, this.shareType);
-  }
-
-  share(channel: ShareChannel): Promise<void> {
-    if (this.canShare === false) {
-      DialogUtils.toast(localeStore.l10n.share_private_error);
-      return Promise.resolve();
-    }
-    return this.request(async () => {
-      if (this.canShare === undefined) await this.checkSharePermission();
-      if (this.canShare === false) {
-        DialogUtils.toast(localeStore.l10n.share_private_error);
-        return;
-      }
-      const link = await this.buildLink(channel);
-      // an empty link is neither opened nor copied
-      if (link === '') {
-        DialogUtils.toast(localeStore.l10n.share_failed_retry);
-        return;
-      }
-      const shareText = encodeURIComponent(ShareTexts.shareText(this.shareType, channel, this.data));
-      if (channel === ShareChannel.x)
-        await platform().deepLinks.openExternal(
-          `https://x.com/intent/tweet?text=${shareText}&url=${encodeURIComponent(link)}`,
-        );
-      else if (channel === ShareChannel.tg)
-        await platform().deepLinks.openExternal(
-          `https://t.me/share/url?url=${encodeURIComponent(link)}&text=${shareText}`,
-        );
-      else {
-        await deviceClipboard.setString(link);
-        DialogUtils.toast(localeStore.l10n.copy_success);
-      }
-      void DialogUtils.close(SHEET_TAG);
-    });
-  }
-}
 
 /** `glyph`: the picture is a white glyph of its own, drawn small on a filled circle. */
 function ShareIcon({ image, label, onTap, testID, glyph = false }: ExtIcon & { glyph?: boolean }) {
@@ -222,72 +63,206 @@ function ShareIcon({ image, label, onTap, testID, glyph = false }: ExtIcon & { g
   );
 }
 
+/** One recent target: its avatar on the group's ring with the group and check badges, and its name. */
+function TargetItem({ target, onTap }: { target: ShareUserEntity; onTap: () => void }) {
+  const id = target.isSharMore ? 'more' : target.type === '2' ? target.groupId : target.userId;
+  const more = appAsset('assets/images/bg_share_more.png');
+  return (
+    <Pressable
+      testID={`share-target-${id}`}
+      accessibilityState={{ checked: target.isChecked }}
+      onPress={onTap}
+      style={{ width: w(130), alignItems: 'center', marginRight: w(10) }}
+    >
+      {target.isSharMore ? (
+        more !== undefined && <Image source={more} style={{ width: w(96), height: w(96) }} />
+      ) : (
+        <ShareTargetAvatar target={target} size={w(90)} checkedTestID={`share-target-${id}-checked`} />
+      )}
+      <Text numberOfLines={1} style={{ marginTop: w(10), fontSize: sp(22), color: '#333333' }}>
+        {target.nickname}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The invisible card captured as the link's preview picture: background, content picture and badge. */
+function ShareCard({ controller }: { controller: ShareController }) {
+  const image = controller.getShareImage();
+  const background = appAsset('assets/images/bg_share_f.png');
+  const play = appAsset('assets/images/bg_share_play.png');
+  const living = appAsset('assets/images/bg_share_living.png');
+  return (
+    <View
+      pointerEvents="none"
+      style={{ position: 'absolute', left: 0, top: 0, opacity: 0.01 }}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View
+        testID="share-card"
+        collapsable={false}
+        ref={(view) => controller.setShareCard(view)}
+        style={{ width: w(600), height: w(357), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+      >
+        {background !== undefined && (
+          <Image
+            source={background}
+            resizeMode="cover"
+            style={{ position: 'absolute', width: w(600), height: w(357) }}
+          />
+        )}
+        {image !== '' && (
+          <Image source={{ uri: ExString.image(image) }} resizeMode="cover" style={{ width: '100%', height: w(357) }} />
+        )}
+        {controller.shareType === ShareType.video && play !== undefined && (
+          <Image source={play} style={{ position: 'absolute', width: w(80), height: w(80) }} />
+        )}
+        {controller.shareType === ShareType.live && (
+          <View
+            style={{
+              position: 'absolute',
+              left: w(20),
+              top: w(20),
+              flexDirection: 'row',
+              alignItems: 'center',
+              backgroundColor: 'rgba(0,0,0,0.1)',
+              borderRadius: w(20),
+              paddingHorizontal: w(12),
+              paddingVertical: w(4),
+            }}
+          >
+            {living !== undefined && <Image source={living} style={{ width: w(24), height: w(24) }} />}
+            <Text style={{ color: '#FFFFFF', fontSize: sp(20), marginLeft: w(6) }}>{localeStore.l10n.living}</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export const ShareSheet = observer(function ShareSheet({
+  controller,
+  extIcons,
+}: {
+  controller: ShareController;
+  extIcons: ExtIcon[];
+}) {
+  const l10n = useL10n();
+  useEffect(() => {
+    controller.onInit();
+    controller.onReady();
+    return () => controller.onClose();
+  }, [controller]);
+  void controller.version;
+  const targets = controller.shareUsers;
+  const showTargets = targets.length > 0 || !controller.targetsLoaded;
+  return (
+    <View
+      testID="share-sheet"
+      style={{
+        width: ScreenAdapt.screenWidth,
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: w(18),
+        borderTopRightRadius: w(18),
+        padding: w(30),
+        overflow: 'hidden',
+      }}
+    >
+      <ShareCard controller={controller} />
+      <Text style={{ textAlign: 'center', fontSize: sp(30), color: '#333333', marginBottom: w(30) }}>
+        {l10n.share_to_friend}
+      </Text>
+      {showTargets && (
+        <>
+          <View style={{ height: w(160) }}>
+            <KeelLoad
+              controller={controller.loadPageController}
+              onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+            >
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="share-targets">
+                {targets.map((target, index) => (
+                  <TargetItem
+                    key={`${target.type}-${target.userId}-${target.groupId}-${index}`}
+                    target={target}
+                    onTap={() =>
+                      target.isSharMore
+                        ? void SharePage.close().then(() =>
+                            ImShare.onShareMore(controller.canShare, controller.data, controller.shareType),
+                          )
+                        : controller.changeSelect(index)
+                    }
+                  />
+                ))}
+              </ScrollView>
+            </KeelLoad>
+          </View>
+          {targets.length > 0 && (
+            <View
+              testID="share-targets-divider"
+              style={{ height: 1, backgroundColor: '#F0F0F0', marginVertical: w(20) }}
+            />
+          )}
+        </>
+      )}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: w(180) }}>
+        <ShareIcon
+          testID="share-x"
+          image="assets/images/logo_x_circle.png"
+          label="X"
+          onTap={() => void controller.share(ShareChannel.x)}
+        />
+        <ShareIcon
+          testID="share-tg"
+          image="assets/images/logo_tg_circle.png"
+          label="Telegram"
+          onTap={() => void controller.share(ShareChannel.tg)}
+        />
+        <ShareIcon
+          testID="share-copy"
+          image="assets/images/ic_share_link.png"
+          label={l10n.copy_link}
+          onTap={() => void controller.share(ShareChannel.copy)}
+        />
+        {controller.canDownload && (
+          <ShareIcon
+            testID="share-download"
+            image="assets/images/ic_download_circle.png"
+            glyph
+            label={l10n.download}
+            onTap={() => void controller.download()}
+          />
+        )}
+        {extIcons.map((icon) => (
+          <ShareIcon key={icon.testID} {...icon} />
+        ))}
+      </ScrollView>
+      <KeelButton
+        type={ButtonType.filled}
+        testID="share-send"
+        text={l10n.share}
+        enabled={controller.hasSelection}
+        width="100%"
+        height={w(88)}
+        radius={w(44)}
+        onTap={() => void controller.shareFriends()}
+      />
+    </View>
+  );
+});
+
 export class SharePage {
   static showDialog(data: Data, shareType: ShareType, extIcons: ExtIcon[] = []): void {
     const controller = new ShareController(shareType, data);
-    const l10n = localeStore.l10n;
     void DialogUtils.show({
       alignment: 'bottom',
-      tag: SHEET_TAG,
-      builder: () => (
-        <View
-          testID="share-sheet"
-          style={{
-            width: ScreenAdapt.screenWidth,
-            backgroundColor: '#FFFFFF',
-            borderTopLeftRadius: w(18),
-            borderTopRightRadius: w(18),
-            padding: w(30),
-          }}
-        >
-          <Text style={{ textAlign: 'center', fontSize: sp(30), color: '#333333', marginBottom: w(30) }}>
-            {l10n.share_to_friend}
-          </Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: w(180) }}>
-            <ShareIcon
-              testID="share-x"
-              image="assets/images/logo_x_circle.png"
-              label="X"
-              onTap={() => void controller.share(ShareChannel.x)}
-            />
-            <ShareIcon
-              testID="share-tg"
-              image="assets/images/logo_tg_circle.png"
-              label="Telegram"
-              onTap={() => void controller.share(ShareChannel.tg)}
-            />
-            <ShareIcon
-              testID="share-copy"
-              image="assets/images/ic_share_link.png"
-              label={l10n.copy_link}
-              onTap={() => void controller.share(ShareChannel.copy)}
-            />
-            {controller.canDownload && (
-              <ShareIcon
-                testID="share-download"
-                image="assets/images/ic_download_circle.png"
-                glyph
-                label={l10n.download}
-                onTap={() => void controller.download()}
-              />
-            )}
-            {extIcons.map((icon) => (
-              <ShareIcon key={icon.testID} {...icon} />
-            ))}
-            <ShareIcon
-              testID="share-more"
-              image="assets/images/bg_share_more.png"
-              label={l10n.more}
-              onTap={() => void SharePage.close().then(() => ImShare.onShareMore(controller.canShare, data, shareType))}
-            />
-          </ScrollView>
-        </View>
-      ),
+      tag: SHARE_SHEET_TAG,
+      builder: () => <ShareSheet controller={controller} extIcons={extIcons} />,
     });
   }
 
   static close(): Promise<void> {
-    return DialogUtils.close(SHEET_TAG);
+    return DialogUtils.close(SHARE_SHEET_TAG);
   }
 }
 

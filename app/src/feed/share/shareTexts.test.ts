@@ -2,7 +2,10 @@ import { LogUtil } from 'keel_core';
 import { tipLabel } from '../overlay/FeedItemOverlay';
 import { topicSpans } from '../overlay/topicSpans';
 import { ShareBranchUtils, type ShortUrlResponse } from '../../foundation/links/ShareBranchUtils';
-import { ShareChannel, ShareTexts, ShareType } from './feedShare';
+import { ShareChannel, ShareTexts, ShareType } from './ShareController';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { freshApp } from '../../testing/testHarness';
 
 const video = { nickname: 'Mira', description: 'night market' };
 
@@ -32,7 +35,18 @@ describe('share texts by type and channel', () => {
   ])('%s on %s', (type, channel, data, title, shareText, description) => {
     expect(ShareTexts.title(type, channel, data)).toBe(title);
     expect(ShareTexts.shareText(type, channel, data)).toBe(shareText);
-    expect(ShareTexts.description(channel, data)).toBe(description);
+    expect(ShareTexts.description(type, channel, data)).toBe(description);
+  });
+
+  it("a reservation carries the sharer's name, its start as MM-dd HH:mm and the preview word", async () => {
+    await freshApp();
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: '5', nickname: 'Ada' }));
+    const reservation = { startTime: '2026-12-27 09:05:00', description: 'not used', title: 'not used' };
+    const line = 'Ada 12-27 09:05 Live Preview';
+    expect(ShareTexts.title(ShareType.subscribeLive, ShareChannel.x, reservation)).toBe(line);
+    expect(ShareTexts.shareText(ShareType.subscribeLive, ShareChannel.x, reservation)).toBe(`${line} #Quorvane`);
+    expect(ShareTexts.description(ShareType.subscribeLive, ShareChannel.tg, reservation)).toBe(`${line} #Quorvane`);
+    expect(ShareTexts.description(ShareType.subscribeLive, ShareChannel.copy, reservation)).toBe(' ');
   });
 });
 

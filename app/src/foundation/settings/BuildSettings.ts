@@ -39,6 +39,9 @@ export const BuildSettings = {
   /** The TikTok login kit's client key (lower-case letters and digits). */
   tiktokClientKey: process.env.EXPO_PUBLIC_TIKTOK_CLIENT_KEY ?? 'quorvanedevtiktok1',
   tiktokAuthorizeOrigin: process.env.EXPO_PUBLIC_TIKTOK_AUTHORIZE_ORIGIN ?? 'https://www.tiktok.com',
+  /** The link preview picture of a share whose content has no picture of its own. */
+  defaultShareImageUrl:
+    process.env.EXPO_PUBLIC_DEFAULT_SHARE_IMAGE_URL ?? 'https://quorvane.app/static/share/default_share.png',
   /** The app's platform package identifier, sent with the messaging service's push registration. */
   bundleId: process.env.EXPO_PUBLIC_BUNDLE_ID ?? 'com.quorvane.app',
 } as const;

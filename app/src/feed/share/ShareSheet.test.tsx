@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtils } from 'keel_widget';
+import { ShareUserEntity } from '../../entity/video/ShareUserEntity';
+import { ImShare } from '../../conversations/share/ImShare';
+import { L10nProvider } from '../../foundation/l10n/L10nProvider';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { CacheUtils } from '../../foundation/storage/CacheUtils';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { SharePage } from './feedShare';
+import { ShareType } from './ShareController';
+
+const l10n = localeStore.l10n;
+const person = (i: number) => ShareUserEntity.fromJson({ userId: `u${i}`, nickname: `Friend ${i}`, type: '1' });
+
+async function open(cached: ShareUserEntity[]) {
+  jest.spyOn(CacheUtils, 'getShareUserList').mockResolvedValue(cached);
+  await render(<L10nProvider>{<OverlayHost />}</L10nProvider>);
+  await act(async () => SharePage.showDialog({ roomId: '12', userId: 'u0' }, ShareType.live));
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
+const tap = async (id: string) => {
+  ClickThrottlerUtils.reset();
+  ClickThrottlerUtil.reset();
+  await act(() => fireEvent.press(screen.getByTestId(id)));
+};
+const shareButton = () => screen.getByTestId('share-send');
+const shownTargets = () => screen.queryAllByTestId(/^share-target-[^-]+$/).map((t) => t.props.testID as string);
+
+const ten = Array.from({ length: 10 }, (_, i) => `share-target-u${i}`);
+
+beforeEach(() => installNodePlatform());
+afterEach(() => {
+  dialogOverlay.reset();
+  jest.restoreAllMocks();
+});
+
+it.each<[string, number, string[]]>([
+  ['nine targets: all of them, no "more"', 9, Array.from({ length: 9 }, (_, i) => `share-target-u${i}`)],
+  ['ten targets: all of them, then "more"', 10, [...ten, 'share-target-more']],
+  ['twelve targets: the first ten, then "more"', 12, [...ten, 'share-target-more']],
+])('%s', async (_name, count, expected) => {
+  await open(Array.from({ length: count }, (_, i) => person(i)));
+  expect(shownTargets()).toEqual(expected);
+  expect(screen.getByTestId('share-targets-divider')).toBeTruthy();
+});
+
+it('no recent targets: neither the list nor its divider', async () => {
+  await open([]);
+  expect(screen.queryByTestId('share-targets')).toBeNull();
+  expect(screen.queryByTestId('share-targets-divider')).toBeNull();
+  expect(screen.getByTestId('share-x')).toBeTruthy();
+});
+
+it('Share waits for a choice, marks the chosen, and sends to exactly those', async () => {
+  const sent: string[] = [];
+  jest.spyOn(ImShare, 'shareAction').mockImplementation(async (_type, target) => void sent.push(target.userId));
+  const onMore = jest.spyOn(ImShare, 'onShareMore').mockImplementation(() => undefined);
+  await open(Array.from({ length: 10 }, (_, i) => person(i)));
+  expect(shareButton().props.accessibilityState?.disabled).toBe(true);
+
+  await tap('share-target-u0');
+  await tap('share-target-u9');
+  await tap('share-target-u4');
+  await tap('share-target-u4');
+  expect(screen.queryAllByTestId(/-checked$/).map((t) => t.props.testID)).toEqual([
+    'share-target-u0-checked',
+    'share-target-u9-checked',
+  ]);
+  expect(shareButton().props.accessibilityState?.disabled).toBe(false);
+
+  await tap('share-send');
+  expect(sent).toEqual(['u0', 'u9']);
+  expect(screen.getByText(l10n.share_success)).toBeTruthy();
+  expect(onMore).not.toHaveBeenCalled();
+});
+
+it('"more" closes the sheet and opens the friends picker', async () => {
+  const onMore = jest.spyOn(ImShare, 'onShareMore').mockImplementation(() => undefined);
+  await open(Array.from({ length: 10 }, (_, i) => person(i)));
+  await tap('share-target-more');
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+  expect(onMore).toHaveBeenCalledWith(undefined, { roomId: '12', userId: 'u0' }, ShareType.live);
+  expect(screen.queryByTestId('share-sheet')).toBeNull();
+});
