@@ -174,20 +174,116 @@ describe('the messaging service against the local messaging server', () => {
       },
     );
 
-    it('a store that cannot open is logged and told to the user, and a send fails', async () => {
+    it('a store that cannot open is logged and told to the user once per failure, and a send fails', async () => {
       await IMUtils.getIMRefreshToken();
       const toasts = jest.spyOn(DialogUtils, 'toast').mockImplementation(() => undefined);
+      toasts.mockClear();
+      const told = () => toasts.mock.calls.filter(([text]) => text === localeStore.l10n.im_store_unavailable).length;
       const errors = jest.spyOn(LogUtil, 'e');
       // the file's place is taken by a folder: nothing can open it, nor delete it as a file
-      rmSync(file(), { force: true });
+      const block = () => {
+        rmSync(file(), { force: true });
+        mkdirSync(file());
+      };
+      block();
+      try {
+        expect(await IMUtils.initIM()).toBe(false);
+        expect(told()).toBe(1);
+        expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(
+          expect.stringContaining('message database cannot be opened'),
+        );
+        await expect(
+          im.messageManager.sendMessage(new CVTextContent('x'), new CVChannel(peer.uid, 1)),
+        ).rejects.toThrow();
+        // every resume signs in again: the same failure is not told again
+        expect([await IMUtils.initIM(), await IMUtils.initIM()]).toEqual([false, false]);
+        expect(told()).toBe(1);
+        // once it opened, a new failure is news
+        rmSync(file(), { recursive: true, force: true });
+        expect(await IMUtils.initIM()).toBe(true);
+        IMUtils.disconnect({ isLogout: true });
+        await until(() => im.db === undefined, 'store closed');
+        block();
+        expect(await IMUtils.initIM()).toBe(false);
+        expect(told()).toBe(2);
+      } finally {
+        rmSync(file(), { recursive: true, force: true });
+      }
+    });
+  });
+
+  describe('a store that breaks while it is open', () => {
+    const file = () => join(world.folder, `cv_${me.uid}.db`);
+    const breakIt = {
+      'its tables dropped by another hand': () => {
+        const raw = new Database(file());
+        raw.exec('drop table message; drop table message_extra; drop table conversation');
+        raw.close();
+      },
+      // an older copy restored by another program: the table is there, its columns are not
+      'its message table replaced by an older one': () => {
+        const raw = new Database(file());
+        raw.exec(
+          'drop table message; create table message(client_seq integer primary key autoincrement, content text)',
+        );
+        raw.close();
+      },
+    };
+    // undefined while the store cannot be read
+    const lastText = async () => {
+      try {
+        const row = (await im.conversationManager.getAll())[0];
+        return row ? (await row.getCvMsg())?.messageContent?.displayText() : undefined;
+      } catch {
+        return undefined;
+      }
+    };
+
+    it.each(Object.keys(breakIt) as (keyof typeof breakIt)[])(
+      '%s: the failed write is refused, the store repaired and synced again, and it takes messages again',
+      async (how) => {
+        // the service's ids start again with each test: a file of an earlier one may be left
+        for (const suffix of ['', '-wal', '-shm']) rmSync(file() + suffix, { force: true });
+        expect((await peerSends('before')).status).toBe(200);
+        await login();
+        expect(await lastText()).toBe('before');
+        breakIt[how]();
+
+        // the send that meets the broken store fails where the user sees it
+        await expect(
+          im.messageManager.sendMessage(new CVTextContent('lost'), new CVChannel(peer.uid, 1)),
+        ).rejects.toThrow();
+        expect((await peerSends('while broken')).status).toBe(200);
+        await until(async () => (await lastText()) === 'while broken', 'the sync after the repair');
+        const rows = await im.conversationManager.getAll();
+        expect(rows.map((r) => [r.channelId, r.lastMsgSeq])).toEqual([[peer.uid, 2]]);
+
+        await im.messageManager.sendMessage(new CVTextContent('mine'), new CVChannel(peer.uid, 1));
+        await until(() => world.service.imStore.pendingDeliveries(peer.uid).length === 1, 'the send reaches the peer');
+        expect(await lastText()).toBe('mine');
+      },
+      20_000,
+    );
+    it('a store that breaks while open and cannot be opened again is told to the user once', async () => {
+      const toasts = jest.spyOn(DialogUtils, 'toast').mockImplementation(() => undefined);
+      toasts.mockClear();
+      const told = () => toasts.mock.calls.filter(([text]) => text === localeStore.l10n.im_store_unavailable).length;
+      await login();
+      breakIt['its tables dropped by another hand']();
+      // and the file's place taken by a folder: the reopening fails
+      for (const suffix of ['', '-wal', '-shm']) rmSync(file() + suffix, { force: true });
       mkdirSync(file());
-      expect(await IMUtils.initIM()).toBe(false);
-      expect(toasts).toHaveBeenCalledWith(localeStore.l10n.im_store_unavailable);
-      expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(
-        expect.stringContaining('message database cannot be opened'),
-      );
-      await expect(im.messageManager.sendMessage(new CVTextContent('x'), new CVChannel(peer.uid, 1))).rejects.toThrow();
-      rmSync(file(), { recursive: true, force: true });
+      try {
+        for (const text of ['one', 'two'])
+          await expect(
+            im.messageManager.sendMessage(new CVTextContent(text), new CVChannel(peer.uid, 1)),
+          ).rejects.toThrow();
+        await until(() => told() === 1 && im.repair === undefined, 'the failed repair told');
+        expect(im.db).toBeUndefined();
+        expect(told()).toBe(1);
+      } finally {
+        rmSync(file(), { recursive: true, force: true });
+      }
     });
   });
 

@@ -23,6 +23,8 @@ const stickerSyncPath = '/live/cvim/sticker/sync';
 
 let running: Promise<boolean> | undefined;
 let queued: Promise<boolean> | undefined;
+// the account whose store failure the user was told of; cleared once a store opens again
+let storeFailureTold: string | undefined;
 
 /** The app's front door to the messaging engine: login, address, hooks, connection, unread total. */
 export class IMUtils {
@@ -91,6 +93,7 @@ export class IMUtils {
     const ok = await im.setup(options);
     im.options.getAddr = (complete) => IMUtils.fetchAddress(complete);
     if (ok) {
+      storeFailureTold = undefined;
       if (im.dbHelper.opening !== 'opened')
         LogUtil.e(`message database ${im.dbHelper.opening === 'rebuilt' ? 'rebuilt' : 'repaired'}, syncing again`);
       im.connectionManager.connect();
@@ -98,7 +101,7 @@ export class IMUtils {
     } else if (options.uid) {
       // the engine logged why; without a store nothing arrives and nothing can be sent
       LogUtil.e('message database cannot be opened');
-      DialogUtils.toast(localeStore.l10n.im_store_unavailable);
+      IMUtils.tellStoreUnavailable(options.uid);
     }
     ImSlots.registerMsgContent?.();
     try {
@@ -108,6 +111,13 @@ export class IMUtils {
       LogUtil.e(`sticker sync failed: ${errorMessage(error)}`, { error });
     }
     return ok;
+  }
+
+  /** Once per failure: every later sign-in that fails the same way would toast it again. */
+  private static tellStoreUnavailable(uid: string): void {
+    if (storeFailureTold === uid) return;
+    storeFailureTold = uid;
+    DialogUtils.toast(localeStore.l10n.im_store_unavailable);
   }
 
   /** The server's "host:port"; an empty address when it cannot be had, so the engine retries with its back-off. */
@@ -143,7 +153,15 @@ export class IMUtils {
   }
 
   static initListener(): void {
-    installImHooks(ImEngine.get());
+    const im = ImEngine.get();
+    installImHooks(im);
+    im.addOnStoreRepaired('im_utils', (ok) => {
+      if (ok) storeFailureTold = undefined;
+      else {
+        LogUtil.e('message database broke and cannot be opened again');
+        IMUtils.tellStoreUnavailable(im.options.uid ?? '');
+      }
+    });
   }
 
   /** Sends a content over the messaging API, without the connection; null on failure. */
@@ -171,5 +189,6 @@ export class IMUtils {
   static reset(): void {
     running = undefined;
     queued = undefined;
+    storeFailureTold = undefined;
   }
 }

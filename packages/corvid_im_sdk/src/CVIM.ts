@@ -1,4 +1,4 @@
-import { errorMessage, Mutex } from 'keel_core';
+import { errorMessage, Mutex, runGuarded } from 'keel_core';
 import type { CVCryptoPort } from './common/CVCryptoPort';
 import type { RandomSource } from './common/CryptoUtils';
 import type { CVIntPreferences, CVKeyValueStore, CVTimers } from './common/CVPlatform';
@@ -61,6 +61,8 @@ export class CVIM implements CVDatabaseSource {
   /** What the connection hands received messages, results and the sync to. */
   readonly store: CVStoreSeam;
   private readonly setups = new Mutex();
+  private repairing: Promise<void> | undefined;
+  private readonly repairListeners = new Map<string, (ok: boolean) => void>();
 
   /** The process's engine; `init` makes it once the platform is known. */
   static get instance(): CVIM {
@@ -83,6 +85,7 @@ export class CVIM implements CVDatabaseSource {
       drivers: platform.databases,
       assets: platform.sqlAssets,
       preferences: platform.intPreferences,
+      onFault: (db, error) => this.repairStore(db, error),
     });
     const uid = () => this.options.uid ?? '';
     const modelOf = (type: number, payload: Record<string, unknown>) =>
@@ -180,6 +183,46 @@ export class CVIM implements CVDatabaseSource {
       }
     }
     return open;
+  }
+
+  /**
+   * A store that broke while open (its tables dropped, its file overwritten) is opened again as
+   * at sign-in, which repairs or rebuilds it, and the conversations are synced again to refill
+   * it. The call that failed stays failed: a send says it was not sent. One repair at a time,
+   * and none for a store already closed or replaced.
+   */
+  private repairStore(db: CVDatabase, error: unknown): void {
+    if (this.repairing || this.dbHelper.db !== db) return;
+    Logs.error(`数据库打开后损坏，重新打开：${errorMessage(error)}`);
+    const run = async () => {
+      const uid = this.options.uid;
+      if (this.dbHelper.db !== db || !uid) return;
+      let ok = false;
+      try {
+        ok = await this.dbHelper.init(uid);
+      } catch (e) {
+        Logs.error(`重新打开数据库失败：${errorMessage(e)}`);
+      }
+      if (ok) {
+        Logs.error(`数据库已${this.dbHelper.opening === 'rebuilt' ? '重建' : '修复'}，重新同步`);
+        this.connectionManager.syncAgain();
+      }
+      for (const [key, listener] of this.repairListeners)
+        runGuarded(`store repair listener ${key}`, () => listener(ok));
+    };
+    this.repairing = this.setups.synchronized(run).finally(() => {
+      this.repairing = undefined;
+    });
+  }
+
+  /** Hears each repair of a store that broke while open: true when it opened again, false when it did not. */
+  addOnStoreRepaired(key: string, listener: (ok: boolean) => void): void {
+    this.repairListeners.set(key, listener);
+  }
+
+  /** Tests: the repair under way, if any. */
+  get repair(): Promise<void> | undefined {
+    return this.repairing;
   }
 
   _initNormalMsgContent(): void {

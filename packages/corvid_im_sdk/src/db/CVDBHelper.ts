@@ -2,13 +2,15 @@ import { errorMessage } from 'keel_core';
 import type { CVIntPreferences } from '../common/CVPlatform';
 import { Logs } from '../common/Logs';
 import { CVDatabase } from './CVDatabase';
-import type { CVSqlAssets, CVSqlDriverFactory, SqlStatement } from './CVSqlDriver';
+import type { CVSqlAssets, CVSqlDriver, CVSqlDriverFactory, SqlStatement } from './CVSqlDriver';
 import { missingFromShape, schemaShapeOf } from './CVSchemaShape';
 
 export interface CVDBHelperDeps {
   drivers: CVSqlDriverFactory;
   assets: CVSqlAssets;
   preferences: CVIntPreferences;
+  /** A call on the open database failed in a way that says the file is broken (`isStoreFault`). */
+  onFault?: (db: CVDatabase, error: unknown) => void;
 }
 
 export const SQL_VERSION_KEY_PREFIX = 'cv_max_sql_version_';
@@ -55,7 +57,7 @@ export class CVDBHelper {
   private async openReadable(fileName: string): Promise<CVDatabase> {
     let db: CVDatabase | undefined;
     try {
-      db = new CVDatabase(await this.deps.drivers.open(fileName));
+      db = this.wrap(await this.deps.drivers.open(fileName));
       await db.query('PRAGMA user_version');
       return db;
     } catch (error) {
@@ -65,8 +67,14 @@ export class CVDBHelper {
       await db?.close().catch(() => undefined);
       await remove(fileName);
       this.opening = 'rebuilt';
-      return new CVDatabase(await this.deps.drivers.open(fileName));
+      return this.wrap(await this.deps.drivers.open(fileName));
     }
+  }
+
+  private wrap(driver: CVSqlDriver): CVDatabase {
+    const onFault = this.deps.onFault;
+    const db: CVDatabase = new CVDatabase(driver, onFault && ((error) => onFault(db, error)));
+    return db;
   }
 
   /** Runs every listed script above the applied version, then checks the file against them. */

@@ -21,6 +21,17 @@ interface QueuedOp {
 // transactions queued back to back that commit as one (a burst of send results, of writes)
 const MAX_GROUPED = 64;
 
+// what SQLite answers when the file under an open handle no longer is the store it opened:
+// tables or columns gone, the file overwritten, moved or unreadable
+const STORE_FAULT =
+  /no such table|no such column|has no column named|not a database|malformed|disk I\/O error|SQLITE_(CORRUPT|NOTADB|IOERR|READONLY_DBMOVED)/i;
+
+/** Whether a failed call says the store itself is broken, rather than the call. */
+export function isStoreFault(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.message} ${(error as { code?: unknown }).code ?? ''}` : String(error);
+  return STORE_FAULT.test(text);
+}
+
 /**
  * The open database behind one serial queue: statements and transactions run one at a time in
  * the order they were submitted, so a write started without waiting is seen by every later
@@ -37,7 +48,11 @@ export class CVDatabase {
   /** Reads waiting in the queue that a later identical read may join. */
   private readonly sharedReads = new Map<string, { writes: number; rows: Promise<SqlRow[]> }>();
 
-  constructor(private readonly driver: CVSqlDriver) {}
+  /** `onFault` hears every failed call whose error says the store is broken (see `isStoreFault`). */
+  constructor(
+    private readonly driver: CVSqlDriver,
+    private readonly onFault?: (error: unknown) => void,
+  ) {}
 
   get isClosed(): boolean {
     return this.closed;
@@ -139,6 +154,7 @@ export class CVDatabase {
             op.resolve(await op.op());
           } catch (error) {
             op.reject(error);
+            if (this.onFault && !this.closed && isStoreFault(error)) this.onFault(error);
           }
         }
       }

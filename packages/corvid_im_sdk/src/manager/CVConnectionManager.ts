@@ -121,6 +121,8 @@ export class CVConnectionManager {
   private storingRecvs = false;
   /** The current socket was told to stop reading. */
   private readingPaused = false;
+  /** The socket whose CONNACK let it in: the server takes a sync on it. */
+  private agreedSocket: CVSocket | undefined;
 
   constructor(private readonly deps: CVConnectionManagerDeps) {
     this.timers = deps.timers ?? systemTimers;
@@ -459,9 +461,18 @@ export class CVConnectionManager {
     unregisterLogSecret(this.maskedKey);
     this.maskedKey = this.crypto.keyText;
     registerLogSecret(this.maskedKey);
+    this.agreedSocket = this.socket;
     this.setConnectionStatus(ConnectionStatus.connected, 1, { nodeId: p.nodeId });
     this.startSync(this.attempt);
     this.startTimers();
+  }
+
+  /**
+   * Syncs the conversations again on the open connection (a store that was repaired holds less
+   * than the server); without one the next connect syncs anyway.
+   */
+  syncAgain(): void {
+    if (this.socket && this.socket === this.agreedSocket) this.startSync(this.attempt);
   }
 
   private startSync(attempt: number): void {
