@@ -64,6 +64,8 @@ export class LiveHubService {
         clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
       },
       verifyLogin: (userId, sig) => verifyLiveUser(this.key, userId, sig, this.now()),
+      // nothing reads the call log of a service that runs for days
+      callLog: 0,
     });
     this.hub.onRoomDismissed((roomId) => {
       this.store.closeRoom(roomId, this.now());

@@ -857,6 +857,8 @@ describe('the live rooms of the local service', () => {
       );
       await service.live.hub.invoke(`guest-${i}`, 'enterRoom', [roomId, 'livingRoom']);
     }
+    // a service that runs for days keeps no log of the calls it took
+    expect(service.live.hub.calls).toEqual([]);
     const raw = service.live.memberMessage(roomId);
     expect(raw.members).toEqual([]);
     expect(typeof raw.compressorMembers).toBe('string');

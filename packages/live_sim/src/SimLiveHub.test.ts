@@ -130,6 +130,21 @@ describe('rooms and seats', () => {
 });
 
 describe('knobs', () => {
+  it.each([
+    ['by default the latest 500', undefined, 500],
+    ['as many as asked', 3, 3],
+    ['none when asked for none', 0, 0],
+  ])('keeps %s of the calls it took', async (_case, callLog, kept) => {
+    const { hub, client } = await world({ callLog });
+    const host = await client('h');
+    for (let i = 0; i < 600; i++) await host.roomEngine.createRoom(roomInfo(`r${i}`));
+    expect(hub.calls).toHaveLength(kept);
+    // the newest stay, in order
+    expect(hub.calls.map((c) => (c.args[0] as RoomInfo).roomId)).toEqual(
+      Array.from({ length: kept }, (_, i) => `r${600 - kept + i}`),
+    );
+  });
+
   it('answers the next call of an operation with an injected failure, once', async () => {
     const { hub, client } = await world();
     const host = await client('h');

@@ -39,7 +39,11 @@ export interface HubOptions {
   knobs?: Partial<HubKnobs>;
   /** Checks a login's user signature; every login is let in without it. */
   verifyLogin?: (userId: string, userSig: string) => boolean;
+  /** How many of the latest calls `calls` keeps (500 unless given; 0 keeps none). */
+  callLog?: number;
 }
+
+const CALL_LOG = 500;
 
 type Sink = (event: HubEvent) => void;
 
@@ -115,8 +119,9 @@ const noValue = <T>(code: number, message: string): ValueResult<T> => ({ code, m
 export class SimLiveHub {
   readonly clock: HubClock;
   readonly knobs: HubKnobs;
-  /** Every call, for tests that check what reached the engine. */
+  /** The latest calls, oldest first, for tests that check what reached the engine; a hub that runs for days keeps no more. */
   readonly calls: { userId: string; op: string; args: unknown[] }[] = [];
+  private readonly callLog: number;
   private readonly users = new Map<string, UserRec>();
   private readonly sinks = new Map<string, Sink>();
   private readonly loggedIn = new Set<string>();
@@ -141,6 +146,7 @@ export class SimLiveHub {
     this.knobs = { latencyMs: 0, reorder: false, seed: 1, ...options.knobs };
     this.rng = this.knobs.seed;
     this.verifyLogin = options.verifyLogin ?? (() => true);
+    this.callLog = Math.max(0, options.callLog ?? CALL_LOG);
   }
 
   // ---- knobs and hooks
@@ -300,7 +306,10 @@ export class SimLiveHub {
   // ---- calls
 
   async invoke(userId: string, op: string, args: unknown[]): Promise<unknown> {
-    this.calls.push({ userId, op, args });
+    if (this.callLog > 0) {
+      this.calls.push({ userId, op, args });
+      if (this.calls.length > this.callLog) this.calls.shift();
+    }
     await this.delay(this.knobs.latencyMs);
     const injected = this.takeFailure(userId, op);
     const handler = this.ops[op];
