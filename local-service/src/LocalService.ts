@@ -49,7 +49,7 @@ import { ImStore } from './im/ImStore';
 import { PostService } from './post/PostService';
 import { levelCoinSvg } from './points/PointsCatalog';
 import { PointsService } from './points/PointsService';
-import { seedDemo } from './seed/seedDemo';
+import { isDemoUser, seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { objectKey } from './storage/objectRules';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
@@ -95,7 +95,8 @@ import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
 import { CurveIndexer } from './market/CurveIndexer';
 import { ETH_USD, MarketService } from './market/MarketService';
-import { addTokenGroupRoute } from './market/tokenGroupRoute';
+import { addTokenGroupRoute, tokenGroupNo } from './market/tokenGroupRoute';
+import type { SeededCreatorTokens } from './market/SeededCreatorTokens';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
 
 export interface LocalServiceOptions {
@@ -132,6 +133,8 @@ export interface LocalServiceOptions {
   curveClient?: PublicClient;
   /** How often the curve's logs are read. */
   curveIndexMs?: number;
+  /** The seeded creators' tokens, made on the dev chain's curve at start (with `curve`), traded by the dev controls. */
+  seededTokens?: SeededCreatorTokens;
   /** The dev chain's demo ERC-20, listed with the native coin in the wallet's price list. */
   demoToken?: () => string | undefined;
   /** The dev chain's 6-decimal USDC and pay token, once deployed. */
@@ -376,6 +379,12 @@ export class LocalService {
     seedDemo(this.db, this.now());
     this.market = new MarketService(this.db, this.now);
     this.market.xAccountOf = (id) => this.oauth.accounts(id).find((a) => a.type === 'twitter')?.username ?? '';
+    // the demo creators' groups are seeded with the messaging store
+    this.market.groupOf = (id) => {
+      const user = this.db.userById(id);
+      return user && isDemoUser(user) ? tokenGroupNo(id) : '';
+    };
+    this.market.simulated = !(options.chain && options.curve);
     this.market.seed();
     this.channel = new ChannelServer(
       this.db,
@@ -699,6 +708,16 @@ export class LocalService {
     return `${this.imOrigin}/v1`;
   }
 
+  /** The seeded creators' tokens on the dev chain, once: a chain that kept them has their logs. */
+  private async seedChainTokens(): Promise<void> {
+    const { curveIndexer } = this;
+    const seeded = this.options.seededTokens;
+    if (!curveIndexer || !seeded) return;
+    await curveIndexer.catchUp();
+    await seeded.deploy((wallet) => curveIndexer.tokenOfCreator(wallet) !== undefined);
+    await curveIndexer.catchUp();
+  }
+
   async start(): Promise<{ port: number; url: string }> {
     await this.feed.prepareMedia();
     // every creator of the seeded videos has a token to be tipped in
@@ -731,6 +750,7 @@ export class LocalService {
     this.storageOrigin = `http://127.0.0.1:${await listen(storageServer, this.options.storagePort)}`;
     await this.im.start(this.options.imTcpPort ?? 0);
     if (this.options.marketTickMs) this.channel.startMarketTicks(this.options.marketTickMs);
+    await this.seedChainTokens();
     this.curveIndexer?.start(this.options.curveIndexMs ?? 1000);
     this.rechargeFollower?.start(this.options.rechargeFollowMs ?? 1000);
     this.payoutFollower.start(this.options.payoutFollowMs ?? 1000);
@@ -1295,7 +1315,10 @@ export class LocalService {
           return sendJson(
             res,
             200,
-            marketDevControl(url.pathname.slice('/__dev/market/'.length), body, this.market, this.channel),
+            await marketDevControl(url.pathname.slice('/__dev/market/'.length), body, this.market, this.channel, {
+              seeded: this.options.seededTokens,
+              indexed: () => this.curveIndexer?.catchUp(),
+            }),
           );
         if (url.pathname.startsWith('/__dev/points/')) {
           const answer = this.points.devControl(url.pathname.slice('/__dev/points/'.length), body);

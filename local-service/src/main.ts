@@ -11,6 +11,8 @@ import { PayoutChain, withdrawSignerKey } from './withdraw/PayoutChain';
 import { TIP_CHAIN_ID, TipChain } from './feed/TipChain';
 import { DEV_SECRET_HEADER, LocalService } from './LocalService';
 import { guardProcess } from './serviceLog';
+import { SeededCreatorTokens } from './market/SeededCreatorTokens';
+import { isDemoUser } from './seed/seedDemo';
 
 guardProcess();
 
@@ -47,8 +49,6 @@ const tipNode = new AnvilNode({
   statePath: join(chainDir, `${TIP_CHAIN_ID}.json`),
 });
 let service: LocalService | undefined;
-// the demo world's own users, who hold no wallet (see seedDemo)
-const SEEDED_WALLET = /^0xd{38}[0-9a-f]{2}$/i;
 let stopping: Promise<void> | undefined;
 
 // The chain is a child process: whatever ends this one ends it too.
@@ -142,6 +142,7 @@ try {
     marketTickMs: 3000,
     chain: { chainId: 84532, rpcUrl },
     curve,
+    seededTokens: curve && new SeededCreatorTokens(demo.client, curve, (to, value) => demo.sendEth(to, value)),
     demoToken: () => demo.tokenAddress,
     stableTokens: () => demo.stable.addresses,
     recharge,
@@ -159,7 +160,7 @@ try {
   // a new chain under a database that already has users (its state file was lost or never kept):
   // they get the starting funds of a new wallet again
   if (!kept) {
-    const users = service.db.users().filter((u) => !SEEDED_WALLET.test(u.wallet_address));
+    const users = service.db.users().filter((u) => !isDemoUser(u));
     if (users.length > 0)
       console.log(
         `the dev chain started anew: funding the ${users.length} signed-up user${users.length === 1 ? '' : 's'} of the database again`,

@@ -89,6 +89,12 @@ export class DemoChain {
     return deployed;
   }
 
+  /** ETH from the funder, mined. */
+  async sendEth(to: Address, value: bigint): Promise<void> {
+    const receipt = await this.client.waitForTransactionReceipt({ hash: await this.sender.send({ to, value }) });
+    if (receipt.status !== 'success') throw new Error(`sending ETH to ${to} reverted`);
+  }
+
   /** 1 ETH for gas, 1,000 demo tokens and, once deployed, 1,000 of each 6-decimal token to a new wallet. */
   async fund(address: Address): Promise<void> {
     const stable = this.stable.fund(address);

@@ -3,6 +3,7 @@ import type { ServiceDb } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import { Router, type RequestContext } from '../http/Router';
 import type { MarketTick } from '../ws/ChannelServer';
+import { DEMO_USER_COUNT, demoWallet } from '../seed/seedDemo';
 import { MarketStore, type CandleRow, type TokenRow, type TradeRow } from './MarketStore';
 
 export const MARKET_CHAIN_ID = 84532;
@@ -76,7 +77,8 @@ interface DemoToken {
   listed?: boolean;
 }
 
-const DEMO_TOKENS: DemoToken[] = [
+/** The demo creators' tokens, simulated or (on a dev chain) made for real. */
+export const DEMO_TOKENS: readonly DemoToken[] = [
   { creator: 1, name: 'Mira Night Market', symbol: 'MIRA', ageHours: 72, buyShare: 0.62 },
   { creator: 2, name: 'Kenji Lo-fi', symbol: 'KENJI', ageHours: 60, buyShare: 0.58 },
   { creator: 3, name: 'Ada Gas', symbol: 'ADA', ageHours: 48, buyShare: 0.66 },
@@ -86,7 +88,7 @@ const DEMO_TOKENS: DemoToken[] = [
 ];
 
 const DEMO_TRADERS = [
-  ...Array.from({ length: 8 }, (_, i) => `0x${'d'.repeat(38)}${(i + 1).toString(16).padStart(2, '0')}`),
+  ...Array.from({ length: DEMO_USER_COUNT }, (_, i) => demoWallet(i + 1)),
   ...Array.from({ length: 10 }, (_, i) => address(`trader:${i}`)),
 ];
 
@@ -123,6 +125,13 @@ export class MarketService {
   private readonly random = prng(7);
   /** The X account a token's creator linked, shown with the token; none without the linking store. */
   xAccountOf: (userId: number) => string = () => '';
+  /** The group a creator's token opens for its holders; none unless the messaging store has one. */
+  groupOf: (userId: number) => string = () => '';
+  /**
+   * Whether the seeded tokens and their trades are made up. A service on a dev chain with the
+   * curve contracts has real ones instead, read from the chain's logs.
+   */
+  simulated = true;
   private tradeSeq = 0;
 
   constructor(
@@ -134,7 +143,7 @@ export class MarketService {
 
   /** The demo tokens of the seeded creators, each with its trades since it was made. */
   seed(): void {
-    if (!this.store.isEmpty) return;
+    if (!this.simulated || !this.store.isEmpty) return;
     const now = this.now();
     DEMO_TOKENS.forEach((demo, index) => {
       const creator = this.db.userById(demo.creator);
@@ -295,7 +304,7 @@ export class MarketService {
       token_address: token.address.toLowerCase(),
       pool_address: token.pool.toLowerCase(),
       icon_url: token.iconUrl || `/static/avatars/${token.userId}.svg`,
-      guid: '',
+      guid: this.groupOf(token.userId),
       chain_id: MARKET_CHAIN_ID,
       created_at: token.createdAt,
       launch_success: 0,

@@ -1,35 +1,71 @@
 import { ApiError } from '../http/ApiError';
 import { MARKET_TOPIC, type ChannelServer, type MarketTick } from '../ws/ChannelServer';
+import { parseEther, type Address } from 'viem';
 import type { MarketService } from './MarketService';
+import type { SeededCreatorTokens } from './SeededCreatorTokens';
 
 const num = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 
-/** The pool named by "pool" or by "symbol". */
-function poolOf(body: Record<string, unknown>, market: MarketService): string {
-  if (typeof body.pool === 'string') return body.pool;
+/** The token named by "pool" or by "symbol". */
+function tokenOf(body: Record<string, unknown>, market: MarketService) {
   const symbol = typeof body.symbol === 'string' ? body.symbol : '';
-  const token = market.store.tokens().find((t) => t.token_symbol === symbol);
+  const token =
+    typeof body.pool === 'string'
+      ? market.store.tokenByPool(body.pool)
+      : market.store.tokens().find((t) => t.token_symbol === symbol);
   if (!token) throw new ApiError(404, 'No such token', 404);
-  return token.pool_address;
+  return token;
+}
+
+const poolOf = (body: Record<string, unknown>, market: MarketService) => tokenOf(body, market).pool_address;
+
+/** A dev chain's token, traded for real by a demo user ("by", 8 unless given), then read from the logs. */
+async function chainTrade(
+  body: Record<string, unknown>,
+  token: Address,
+  chain: ChainTrades,
+): Promise<{ sent: 'indexed' }> {
+  const seeded = chain.seeded;
+  if (!seeded) throw new ApiError(400, 'The token trades on the chain, and this service has no demo keys', 400);
+  const by = typeof body.by === 'number' ? body.by : 8;
+  if (body.side === 'sell') {
+    const share = num(body.share) ?? 1;
+    const held = await seeded.balanceOf(token, by);
+    await seeded.sell(by, token, (held * BigInt(Math.round(Math.min(share, 1) * 1000))) / 1000n);
+  } else await seeded.buy(by, token, parseEther(String(num(body.ethAmount) ?? 0.1)));
+  // the read under way may have started before the trade was mined
+  await chain.indexed();
+  await chain.indexed();
+  return { sent: 'indexed' };
+}
+
+/** The dev chain's side of the controls: the demo users' keys and the curve's log reader. */
+export interface ChainTrades {
+  seeded: SeededCreatorTokens | undefined;
+  indexed: () => Promise<unknown> | undefined;
 }
 
 /**
- * The market's development controls: a trade (stored, then announced), a new token, a completed
- * curve, and how many connections hear the market topic.
+ * The market's development controls: a trade (stored, then announced; signed on the dev chain for
+ * its tokens), a new token, a completed curve, and how many connections hear the market topic.
  */
-export function marketDevControl(
+export async function marketDevControl(
   name: string,
   body: Record<string, unknown>,
   market: MarketService,
   channel: ChannelServer,
-): unknown {
+  chain: ChainTrades,
+): Promise<unknown> {
   const announce = (ticks: readonly MarketTick[]) => ticks.reduce((n, tick) => n + channel.broadcastTick(tick), 0);
   switch (name) {
     case 'trade': {
+      const token = tokenOf(body, market);
+      // the indexer announces what the chain's logs say
+      if (token.on_chain) return chainTrade(body, token.token_address as Address, chain);
       const side = body.side === 'sell' ? 'sell' : 'buy';
       const { trade, ticks } = market.trade({
-        pool: poolOf(body, market),
+        pool: token.pool_address,
         side,
         ethAmount: num(body.ethAmount),
         tokenAmount: num(body.tokenAmount),

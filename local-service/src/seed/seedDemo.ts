@@ -1,3 +1,5 @@
+import { keccak256, stringToBytes, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 import type { ServiceDb } from '../db/ServiceDb';
 
 // A small, believable demo world: creators with avatars the service draws itself.
@@ -12,10 +14,27 @@ const DEMO_USERS: { nickname: string; bio: string }[] = [
   { nickname: 'Thu Tran', bio: 'Plant-based recipes for busy weeks.' },
 ];
 
-/** The demo world's own wallets: "0x" and 38 "d" before the user's number in two hex digits. */
-export function demoWallet(n: number): string {
-  return `0x${'d'.repeat(38)}${n.toString(16).padStart(2, '0')}`;
+/**
+ * The signing key of the demo user numbered `n`, so the seeded creators and traders can trade on
+ * the dev chain. Derived from a fixed text: a development world only, never a key of the app.
+ */
+export function demoWalletKey(n: number): Hex {
+  return keccak256(stringToBytes(`quorvane local service demo wallet ${n}`));
 }
+
+const demoWallets = new Map<number, string>();
+
+/** The demo user numbered `n`'s wallet, the address of `demoWalletKey(n)` in lower case. */
+export function demoWallet(n: number): string {
+  let wallet = demoWallets.get(n);
+  if (!wallet) demoWallets.set(n, (wallet = privateKeyToAccount(demoWalletKey(n)).address.toLowerCase()));
+  return wallet;
+}
+
+export const DEMO_USER_COUNT = DEMO_USERS.length;
+
+// the keyless wallets a database seeded before the demo world had keys holds
+const KEYLESS_DEMO_WALLET = /^0xd{38}[0-9a-f]{2}$/i;
 
 /**
  * Whether a user is one of the demo world's. Made-up history (notices of likes and tips, past
@@ -23,7 +42,8 @@ export function demoWallet(n: number): string {
  * happened to them.
  */
 export function isDemoUser(user: { wallet_address: string }): boolean {
-  return /^0xd{38}[0-9a-f]{2}$/i.test(user.wallet_address);
+  const wallet = user.wallet_address.toLowerCase();
+  return KEYLESS_DEMO_WALLET.test(wallet) || DEMO_USERS.some((_, i) => demoWallet(i + 1) === wallet);
 }
 
 export function seedDemo(db: ServiceDb, now: number): void {
