@@ -1,13 +1,18 @@
+import { DEV_CURVE_CONTRACTS } from 'local-service/src/chain/DemoChain';
 import type { LocalService } from 'local-service/src/LocalService';
+import { SeededCreatorTokens } from 'local-service/src/market/SeededCreatorTokens';
+import { demoWallet } from 'local-service/src/seed/seedDemo';
 import { devControl } from 'local-service/src/testing/devControl';
 import type { Locator } from 'playwright-core';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
-import { useAppSuite, type AppTab } from './pages/AppSession';
+import { type AppTab } from './pages/AppSession';
+import { useDevChainSuite } from './pages/DevChainTools';
 
 const WAIT = 30_000;
-const TRADER = `0x${'ab'.repeat(20)}`;
+// the demo user whose key the service's trade control signs with
+const TRADER = 7;
 
 /** Calls a market dev control and reads its answer. */
 async function market<T>(service: LocalService, name: string, body: Record<string, unknown> = {}): Promise<T> {
@@ -26,7 +31,15 @@ const subscribers = async (service: LocalService) =>
   (await market<{ subscribers: number }>(service, 'topics')).subscribers;
 
 describe('the market in Chromium', () => {
-  const suite = useAppSuite();
+  // the seeded creators' tokens are made and traded on the dev chain's curve as the service starts
+  const { suite } = useDevChainSuite(async ({ demo }) => {
+    await demo.deployBondingCurve();
+    return {
+      curve: DEV_CURVE_CONTRACTS,
+      curveIndexMs: 500,
+      seededTokens: new SeededCreatorTokens(demo.client, DEV_CURVE_CONTRACTS, (to, value) => demo.sendEth(to, value)),
+    };
+  });
   let tab: AppTab;
 
   beforeAll(async () => {
@@ -68,7 +81,7 @@ describe('the market in Chromium', () => {
 
     const before = await page.getByTestId('market-list-2').getByTestId('market-row-price-KENJI').innerText();
     const volumeBefore = await page.getByTestId('market-list-2').getByTestId('market-row-volume-KENJI').innerText();
-    await market(suite.service, 'trade', { symbol: 'KENJI', side: 'buy', ethAmount: 3 });
+    await market(suite.service, 'trade', { symbol: 'KENJI', side: 'buy', ethAmount: 0.5, by: TRADER });
     await expect
       .poll(() => page.getByTestId('market-list-2').getByTestId('market-row-price-KENJI').innerText(), {
         timeout: WAIT,
@@ -80,7 +93,7 @@ describe('the market in Chromium', () => {
     // moved in place: the order stays
     expect(await symbols(2)).toEqual(['JONAS', 'PRIYA', 'ADA', 'KENJI', 'MIRA']);
 
-    await market(suite.service, 'insert', { symbol: 'FRESH', userId: 3 });
+    await market(suite.service, 'insert', { symbol: 'FRESH', by: TRADER });
     await expect.poll(() => symbols(2), { timeout: WAIT }).toEqual(['FRESH', 'JONAS', 'PRIYA', 'ADA', 'KENJI', 'MIRA']);
 
     await tap(page.getByTestId('main-tab-home'));
@@ -102,10 +115,12 @@ describe('the market in Chromium', () => {
     expect(await page.getByTestId('kline-holders').innerText()).not.toBe('0');
     const chart = page.getByTestId('kline-chart');
     const count = async () => Number(/candles (\d+)/.exec((await chart.getAttribute('aria-label')) ?? '')?.[1] ?? 0);
-    await expect.poll(count, { timeout: WAIT }).toBeGreaterThan(100);
-    const minutes = await count();
-    expect(await chart.locator('path').count()).toBeGreaterThanOrEqual(3);
-    expect(await chart.locator('rect').count()).toBeGreaterThan(20);
+    const pool = suite.service.market.store.search('ADA', 1)[0]!.pool_address;
+    // the minutes of the chain's seeded trades
+    const minutes = suite.service.market.candles(pool, '1m').length;
+    expect(minutes).toBeGreaterThan(0);
+    await expect.poll(count, { timeout: WAIT }).toBe(minutes);
+    expect(await chart.locator('rect').count()).toBeGreaterThanOrEqual(minutes);
     await snapshot(page, 'market-1-token');
 
     const history: string[] = [];
@@ -113,10 +128,9 @@ describe('the market in Chromium', () => {
       if (r.url().includes('/system/candlestick/history')) history.push(r.url());
     });
     await tap(page.getByTestId('kline-interval-1h'));
-    await expect.poll(count, { timeout: WAIT }).toBeGreaterThan(0);
+    await expect.poll(count, { timeout: WAIT }).toBe(suite.service.market.candles(pool, '1h').length);
     const hours = await count();
     const hourOfCount = Math.floor(Date.now() / 3_600_000);
-    expect(hours).toBeLessThan(minutes);
     expect(history).toEqual([]);
 
     // the trades tab fills at the first live poll
@@ -124,25 +138,22 @@ describe('the market in Chromium', () => {
     const { trade } = await market<{ trade: { price: number } }>(suite.service, 'trade', {
       symbol: 'ADA',
       side: 'buy',
-      ethAmount: 1,
-      trader: TRADER,
+      ethAmount: 0.2,
+      by: TRADER,
     });
     await expect
       .poll(() => page.getByTestId('trade-trader-0-0').innerText(), { timeout: WAIT })
-      .toBe(`0x...${TRADER.slice(-6)}`);
+      .toBe(`0x...${demoWallet(TRADER).slice(-6)}`);
     // the trades tab and the chart take the trade from their own polls, one after the other
     const last = async () => Number(/last ([\d.e-]+)/.exec((await chart.getAttribute('aria-label')) ?? '')?.[1]);
     await expect.poll(async () => Math.abs((await last()) - trade.price), { timeout: WAIT }).toBeLessThan(5e-13);
-    // the trade lands in the current hour's candle; it opens that candle when nothing traded yet in this hour
-    // (early in an hour the seeded trades, minutes apart, may not have reached it) or when an hour began meanwhile
+    // the trade lands in the current hour's candle, or opens one when an hour began meanwhile
     const after = await count();
     expect(after).toBeGreaterThanOrEqual(hours);
     expect(after).toBeLessThanOrEqual(hours + 1 + (Math.floor(Date.now() / 3_600_000) - hourOfCount));
     await snapshot(page, 'market-2-live');
 
-    const address = (await suite.service.market.store.tokenByPool(
-      (await suite.service.market.store.search('ADA', 1))[0]!.pool_address,
-    ))!.token_address;
+    const address = suite.service.market.store.tokenByPool(pool)!.token_address;
     await tap(page.getByTestId('kline-copy'));
     await page.getByTestId('security-copy-dialog').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);

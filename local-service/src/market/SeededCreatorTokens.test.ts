@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DemoChain, DEV_CURVE_CONTRACTS } from '../chain/DemoChain';
 import { LocalService } from '../LocalService';
 import { devControl } from '../testing/devControl';
+import { demoWallet } from '../seed/seedDemo';
 import { SeededCreatorTokens } from './SeededCreatorTokens';
 
 // anvil's published development key of its third account: a user of the app
@@ -103,26 +104,30 @@ describe('the seeded creator tokens on the dev chain', () => {
 
   it("the dev control's trade is signed on the chain by a demo user and then listed", async () => {
     const before = bySymbol('KENJI');
-    const reply = await devControl(service, 'market/trade', { symbol: 'KENJI', side: 'buy', ethAmount: 0.5 });
+    const reply = await devControl(service, 'market/trade', { symbol: 'KENJI', side: 'buy', ethAmount: 0.5, by: 7 });
     expect(reply.status).toBe(200);
+    const { trade } = (await reply.json()) as { trade: { trader_address: string; tx_hash: string } };
+    expect(trade.trader_address).toBe(demoWallet(7));
+    const receipt = await pub().getTransactionReceipt({ hash: trade.tx_hash as Hex });
+    expect(receipt.from).toBe(demoWallet(7));
     const after = bySymbol('KENJI');
     expect(after.sold).toBeGreaterThan(before.sold);
     expect(after.last_price).toBeGreaterThan(before.last_price);
-    const sold = await devControl(service, 'market/trade', { symbol: 'KENJI', side: 'sell', share: 1 });
+    const sold = await devControl(service, 'market/trade', { symbol: 'KENJI', side: 'sell', share: 1, by: 7 });
     expect(sold.status).toBe(200);
     expect(bySymbol('KENJI').sold).toBeCloseTo(before.sold, 9);
+
+    const made = await devControl(service, 'market/insert', { symbol: 'FRESH', by: 7 });
+    expect(((await made.json()) as { token: { tokenSymbol: string } }).token.tokenSymbol).toBe('FRESH');
+    expect(service.market.ranking(2, 1, 1)[0]!.tokenSymbol).toBe('FRESH');
+    expect(bySymbol('FRESH').on_chain).toBe(1);
   });
 
   it('a restart on the same chain and database makes no second set of tokens', async () => {
+    const symbols = () => service.market.store.tokens().map((t) => t.token_symbol);
+    const before = symbols();
     await service.stop();
     service = await open();
-    expect(service.market.store.tokens().map((t) => t.token_symbol)).toEqual([
-      'MIRA',
-      'KENJI',
-      'ADA',
-      'LUCAS',
-      'PRIYA',
-      'JONAS',
-    ]);
+    expect(symbols()).toEqual(before);
   }, 60_000);
 });

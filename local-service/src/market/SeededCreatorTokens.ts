@@ -138,17 +138,7 @@ export class SeededCreatorTokens {
     if (missing.length === 0) return;
     await this.fundWallets();
     for (const seeded of missing) {
-      const [token] = await this.mined(
-        await this.sender(seeded.creator).send({
-          to: this.curve.factory,
-          data: encodeFunctionData({
-            abi: FACTORY,
-            functionName: 'createToken',
-            args: [seeded.name, seeded.symbol, '', `/static/avatars/${seeded.creator}.svg`, '', '', ''],
-          }),
-        }),
-      );
-      if (!token) throw new Error(`the factory did not make ${seeded.symbol}`);
+      const token = await this.create(seeded.creator, seeded.name, seeded.symbol);
       for (const trade of seeded.trades)
         if ('buyEth' in trade) await this.buy(trade.by, token, parseEther(trade.buyEth));
         else {
@@ -156,6 +146,22 @@ export class SeededCreatorTokens {
           await this.sell(trade.by, token, (held * BigInt(Math.round(trade.sellShare * 1000))) / 1000n);
         }
     }
+  }
+
+  /** A demo user's new token through the factory, mined; its trading opens with the creator's first buy. */
+  async create(user: number, name: string, symbol: string): Promise<Address> {
+    const [token] = await this.mined(
+      await this.sender(user).send({
+        to: this.curve.factory,
+        data: encodeFunctionData({
+          abi: FACTORY,
+          functionName: 'createToken',
+          args: [name, symbol, '', `/static/avatars/${user}.svg`, '', '', ''],
+        }),
+      }),
+    );
+    if (!token) throw new Error(`the factory did not make ${symbol}`);
+    return token;
   }
 
   async balanceOf(token: Address, user: number): Promise<bigint> {

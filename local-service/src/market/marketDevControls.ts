@@ -2,6 +2,8 @@ import { ApiError } from '../http/ApiError';
 import { MARKET_TOPIC, type ChannelServer, type MarketTick } from '../ws/ChannelServer';
 import { parseEther, type Address } from 'viem';
 import type { MarketService } from './MarketService';
+import { demoWallet } from '../seed/seedDemo';
+import type { TokenRow, TradeRow } from './MarketStore';
 import type { SeededCreatorTokens } from './SeededCreatorTokens';
 
 const num = (value: unknown): number | undefined =>
@@ -23,21 +25,34 @@ const poolOf = (body: Record<string, unknown>, market: MarketService) => tokenOf
 /** A dev chain's token, traded for real by a demo user ("by", 8 unless given), then read from the logs. */
 async function chainTrade(
   body: Record<string, unknown>,
-  token: Address,
+  market: MarketService,
+  row: TokenRow,
   chain: ChainTrades,
-): Promise<{ sent: 'indexed' }> {
-  const seeded = chain.seeded;
-  if (!seeded) throw new ApiError(400, 'The token trades on the chain, and this service has no demo keys', 400);
-  const by = typeof body.by === 'number' ? body.by : 8;
+): Promise<{ trade: TradeRow | undefined }> {
+  const seeded = keysOf(chain);
+  const by = demoUserOf(body);
+  const token = row.token_address as Address;
   if (body.side === 'sell') {
     const share = num(body.share) ?? 1;
     const held = await seeded.balanceOf(token, by);
-    await seeded.sell(by, token, (held * BigInt(Math.round(Math.min(share, 1) * 1000))) / 1000n);
+    const amount = (held * BigInt(Math.round(Math.min(share, 1) * 1000))) / 1000n;
+    if (amount === 0n) throw new ApiError(400, 'Nothing to trade', 400);
+    await seeded.sell(by, token, amount);
   } else await seeded.buy(by, token, parseEther(String(num(body.ethAmount) ?? 0.1)));
+  await indexed(chain);
+  return { trade: market.store.trades(row.pool_address, demoWallet(by), 1, 0)[0] };
+}
+
+const keysOf = (chain: ChainTrades): SeededCreatorTokens => {
+  if (!chain.seeded) throw new ApiError(400, 'The token trades on the chain, and this service has no demo keys', 400);
+  return chain.seeded;
+};
+const demoUserOf = (body: Record<string, unknown>) => (typeof body.by === 'number' ? body.by : 8);
+
+async function indexed(chain: ChainTrades): Promise<void> {
   // the read under way may have started before the trade was mined
   await chain.indexed();
   await chain.indexed();
-  return { sent: 'indexed' };
 }
 
 /** The dev chain's side of the controls: the demo users' keys and the curve's log reader. */
@@ -62,7 +77,7 @@ export async function marketDevControl(
     case 'trade': {
       const token = tokenOf(body, market);
       // the indexer announces what the chain's logs say
-      if (token.on_chain) return chainTrade(body, token.token_address as Address, chain);
+      if (token.on_chain) return chainTrade(body, market, token, chain);
       const side = body.side === 'sell' ? 'sell' : 'buy';
       const { trade, ticks } = market.trade({
         pool: token.pool_address,
@@ -74,6 +89,16 @@ export async function marketDevControl(
       return { trade, ticks, sent: announce(ticks) };
     }
     case 'insert': {
+      if (chain.seeded) {
+        // a demo user's token made on the chain; the creator's first buy lists it
+        const symbol = typeof body.symbol === 'string' ? body.symbol : '';
+        const by = demoUserOf(body);
+        const address = await chain.seeded.create(by, symbol, symbol);
+        await chain.seeded.buy(by, address, parseEther('0.05'));
+        await indexed(chain);
+        const made = market.store.tokenByAddress(address);
+        return { token: made && market.rowJson(made) };
+      }
       const { token, tick } = market.launch(
         typeof body.userId === 'number' ? body.userId : 1,
         typeof body.symbol === 'string' ? body.symbol : '',
