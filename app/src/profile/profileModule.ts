@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable } from '../foundation/routes/lazyRoute';
-import { scanSeam } from '../wallet/scan/scanSeam';
+import { walletNeeds } from '../wallet/walletNeeds';
 import { openScan } from './scan/openScan';
 import { socialOffers } from './setting/social/socialOffers';
 import { conversationsNeeds } from '../conversations/conversationsNeeds';
@@ -39,13 +39,11 @@ export const profileModule: AppModule = {
   ),
   offers: [
     ...socialOffers,
+    // the scan icons of the message tab and of the wallet open this scanner
     offer(conversationsNeeds, { openScan: (options) => void openScan(options) }),
+    offer(walletNeeds, { openScan: (options) => void openScan(options) }),
     offer(shareTargetNeeds, { openProfile: (userId) => void openProfile(userId) }),
   ],
   // the shell shows the tab's frame until its code is in
-  // the wallet's scan icons open this scanner
-  install: () => {
-    scanSeam.install((options) => void openScan(options));
-  },
   tabs: { mine: lazy(() => table().then(async (m) => ({ default: await m.mineTab() }))) },
 };

@@ -16,7 +16,7 @@ import type { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { showBackup } from '../password/ActionGuard';
 import { WalletErc20DialogPage } from '../picker/WalletErc20DialogPage';
-import { scanSeam } from '../scan/scanSeam';
+import { walletNeeds } from '../walletNeeds';
 import { ChainIcon, SwitchChainsDialog } from './SwitchChainsDialog';
 import { TabType, tabTypeText, WalletController } from './WalletController';
 
@@ -25,7 +25,7 @@ export const walletTabSeams = {
   /** The token picker of a send: the tapped row, or nothing when dismissed. */
   pickToken: (chainId: string, type: string): Promise<AccountEntity | undefined> =>
     WalletErc20DialogPage.showDialog(chainId, type),
-  openScan: (): void => scanSeam.open({ isAccount: true }),
+  openScan: (): void => walletNeeds.entries.openScan({ isAccount: true }),
 };
 
 const TAG = 'wallet';

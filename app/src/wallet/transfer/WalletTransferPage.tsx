@@ -14,7 +14,7 @@ import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { askPaymentPassword } from '../password/verifyPasswordGate';
 import { WalletErc20DialogPage } from '../picker/WalletErc20DialogPage';
-import { scanSeam } from '../scan/scanSeam';
+import { walletNeeds } from '../walletNeeds';
 import { WalletTransferController, type TransferScreens } from './WalletTransferController';
 
 const amountRules = [new AllowCharactersRule('0-9.')];
@@ -88,7 +88,7 @@ export const WalletTransferPage = observer(function WalletTransferPage() {
           hintText={l10n.input_or_paste_wallet_address}
           errorText={c.hasAddressError ? c.addressErrorText : undefined}
           suffix={
-            <OnTap testID="transfer-scan" onTap={() => scanSeam.open({ isAccount: false })}>
+            <OnTap testID="transfer-scan" onTap={() => walletNeeds.entries.openScan({ isAccount: false })}>
               <SvgAsset path="assets/svg/mine_sacn.svg" width={22} height={22} />
             </OnTap>
           }
