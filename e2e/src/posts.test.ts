@@ -164,6 +164,37 @@ describe('posts and comments in Chromium', () => {
     await preview.waitFor({ state: 'detached', timeout: 10_000 });
   });
 
+  it('a picture opened from the detail shows its place; Back and the close button return to the detail where it stood', async () => {
+    const page = await openTimeline();
+    await page.getByTestId('post-card-23').click({ position: { x: 200, y: 20 } });
+    await page.getByTestId('post-detail-input').waitFor({ timeout: 15_000 });
+    const detail = page.getByTestId('post-detail-scroll');
+    const pictures = await detail.locator('[data-testid^="post-image-23-"]').count();
+    expect(pictures).toBeGreaterThan(1);
+    // a short window, so that the detail scrolls
+    await page.setViewportSize({ width: 390, height: 520 });
+    await detail.hover();
+    await page.mouse.wheel(0, 40);
+    const scrolled = () =>
+      detail.evaluate((el) => [el, ...el.querySelectorAll('*')].reduce((top, e) => Math.max(top, e.scrollTop), 0));
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    const at = await scrolled();
+    const address = page.url();
+    for (const leave of [() => page.goBack(), () => page.getByTestId('gallery-close').click()]) {
+      await detail.getByTestId('post-image-23-1').click();
+      await page.getByTestId('gallery-preview').waitFor({ timeout: 10_000 });
+      await expect.poll(() => page.getByTestId('gallery-counter').textContent()).toBe(`2/${pictures}`);
+      await leave();
+      await page.getByTestId('gallery-preview').waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await page.getByTestId('post-detail-input').isVisible()).toBe(true);
+      expect([page.url(), await scrolled()]).toEqual([address, at]);
+    }
+    // Back from the detail itself still returns to the timeline
+    await page.goBack();
+    await page.getByTestId('post-detail-input').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.getByTestId('post-card-23').isVisible()).toBe(true);
+  });
+
   it("opens a video post's video full screen with its bar, and goes back", async () => {
     const page = await openTimeline();
     const video = page

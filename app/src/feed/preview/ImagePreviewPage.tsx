@@ -7,6 +7,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  Text,
   View,
   type GestureResponderEvent,
   type HostInstance,
@@ -15,9 +16,11 @@ import {
 } from 'react-native';
 import { GestureDetector, GestureHandlerRootView, usePinchGesture } from 'react-native-gesture-handler';
 import type { PostEntity } from '../../entity/post/PostEntity';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { AppImage } from '../../widgets/image/AppImage';
+import { PreviewCloseButton } from './PreviewCloseButton';
 import { dragCloses, MIN_DRAG_SCALE, pageAt, SMALLEST_AT, SPRING_BACK_MS } from './galleryDrag';
 import {
   AT_REST,
@@ -296,20 +299,41 @@ export const GalleryPreviewPage = observer(function GalleryPreviewPage({
           <GestureDetector gesture={pinch}>{pager}</GestureDetector>
         </GestureHandlerRootView>
       )}
+      {urls.length > 1 && current !== undefined && (
+        <Text testID="gallery-counter" style={counterStyle}>
+          {`${current + 1}/${urls.length}`}
+        </Text>
+      )}
+      <PreviewCloseButton testID="gallery-close" onClose={onClose} />
     </Animated.View>
   );
 });
+
+const counterStyle = {
+  position: 'absolute',
+  top: ScreenAdapt.w(20),
+  left: 0,
+  right: 0,
+  lineHeight: ScreenAdapt.w(88) + 16,
+  textAlign: 'center',
+  color: '#FFFFFF',
+  fontSize: 16,
+  fontWeight: '500',
+  pointerEvents: 'none',
+} as const;
 
 const TAG = 'ImagePreviewPage';
 
 function open(props: Omit<GalleryPreviewProps, 'onClose'>): Promise<void> {
   const close = () => void DialogUtils.close(TAG);
+  // Back closes the viewer and keeps the page below as it was
+  const leaveHistory = AppNavigator.pushBackLayer(close);
   return DialogUtils.show({
     tag: TAG,
     alignment: 'center',
     maskColor: 'transparent',
     builder: () => <GalleryPreviewPage {...props} onClose={close} />,
-  });
+  }).finally(leaveHistory);
 }
 
 /** The app's full-screen image viewer. */

@@ -6,7 +6,8 @@ import type { VodPlayer } from '../../platform/vod-player/types';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { AppImage } from '../../widgets/image/AppImage';
-import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { PreviewCloseButton } from './PreviewCloseButton';
 import { formatMs, SLIDER_FROM_MS, swipeCloses, VideoPreviewModel, type PositionStore } from './VideoPreviewModel';
 
 const TAG = 'VideoPreview';
@@ -179,29 +180,10 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
         {...swipe.panHandlers}
       />
       <ProgressBar model={model} player={player} />
-      <CloseButton onClose={() => onClose(undefined)} />
+      <PreviewCloseButton testID="video-preview-back" onClose={() => onClose(undefined)} />
     </View>
   );
 });
-
-function CloseButton({ onClose }: { onClose: () => void }) {
-  return (
-    <Pressable
-      testID="video-preview-back"
-      onPress={onClose}
-      style={{
-        position: 'absolute',
-        top: ScreenAdapt.w(20),
-        left: 8,
-        height: ScreenAdapt.w(88),
-        justifyContent: 'center',
-        padding: 8,
-      }}
-    >
-      <SvgAsset path="assets/svg/back.svg" width={ScreenAdapt.w(44)} height={ScreenAdapt.w(44)} color="#FFFFFF" />
-    </Pressable>
-  );
-}
 
 /** Opens the preview; completes with the shown position when it was swiped away, else with nothing. */
 export const VideoPreview = {
@@ -219,12 +201,16 @@ export const VideoPreview = {
         result = shown;
         void DialogUtils.close(TAG);
       };
+      const leaveHistory = AppNavigator.pushBackLayer(() => close(undefined));
       void DialogUtils.show({
         tag: TAG,
         alignment: 'center',
         maskColor: 'transparent',
         builder: () => <VideoPreviewPage model={model} onLongPress={data ? onLongPress : undefined} onClose={close} />,
-      }).then(() => resolve(result));
+      }).then(() => {
+        leaveHistory();
+        resolve(result);
+      });
     });
   },
 };

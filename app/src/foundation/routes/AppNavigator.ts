@@ -15,6 +15,8 @@ type Ref = NavigationContainerRefWithCurrent<Record<string, object | undefined>>
 let ref: Ref | undefined;
 /** The browser's history fence (web only). */
 let fence: { raise(path: string): void } | undefined;
+/** The browser's history layers (web only). */
+let layers: { push(onBack: () => void): () => void } | undefined;
 
 /**
  * Named navigation over the app's navigator. A push or replace to the route already on
@@ -28,6 +30,20 @@ export class AppNavigator {
   /** The web build's history fence, raised by `offAllFenced`. */
   static attachHistoryFence(historyFence: { raise(path: string): void } | undefined): void {
     fence = historyFence;
+  }
+
+  /** The web build's history layers, used by `pushBackLayer`. */
+  static attachHistoryLayers(historyLayers: { push(onBack: () => void): () => void } | undefined): void {
+    layers = historyLayers;
+  }
+
+  /**
+   * A view over the page that is not a route (a full-screen viewer) takes the browser's Back:
+   * `onBack` runs when Back leaves it, and the result is called when the view closes itself.
+   * Without a browser history there is nothing to do.
+   */
+  static pushBackLayer(onBack: () => void): () => void {
+    return layers?.push(onBack) ?? (() => undefined);
   }
 
   static get currentName(): string | undefined {

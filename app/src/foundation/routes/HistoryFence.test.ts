@@ -1,31 +1,13 @@
+import { FakeBrowserHistory } from '../../testing/FakeBrowserHistory';
 import { HistoryFence } from './HistoryFence';
 
-/** A browser history of entries as the navigator writes them ({ id }), and its address. */
-class FakeBrowser {
-  entries: { state: { id: string }; url: string }[] = [];
-  index = -1;
+/** A browser history of entries as the navigator writes them ({ id }). */
+class FakeBrowser extends FakeBrowserHistory<{ id: string }> {
   heard: string[] = [];
   readonly fence = new HistoryFence(this, this.location());
 
-  get state() {
-    return this.entries[this.index]!.state;
-  }
-  location() {
-    const url = () => this.entries[this.index]!.url;
-    return {
-      get pathname() {
-        return url();
-      },
-      search: '',
-    };
-  }
   push(id: string, url: string) {
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push({ state: { id }, url });
-    this.index += 1;
-  }
-  replaceState(state: { id: string }, _: string, url: string) {
-    this.entries[this.index] = { state, url };
+    this.pushState({ id }, '', url);
   }
   /** The navigator's write after a stack reset: the current entry, its id kept. */
   navigatorReplace(url: string) {
@@ -38,9 +20,6 @@ class FakeBrowser {
     let stopped = false;
     this.fence.onPopState({ stopImmediatePropagation: () => (stopped = true) });
     if (!stopped) this.heard.push(this.state.id);
-  }
-  urls() {
-    return this.entries.map((e) => e.url);
   }
 }
 

@@ -16,6 +16,7 @@ import { pageFocus } from '../../foundation/base/PageDisplay';
 import { routeStack } from '../../foundation/base/RouteStack';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { HistoryFence } from '../../foundation/routes/HistoryFence';
+import { HistoryLayers } from '../../foundation/routes/HistoryLayers';
 import { AppRoutes } from '../routes/AppRoutes';
 import { FADE_ROUTES, type RouteName } from '../../foundation/routes/RouteNames';
 import { notifyRouteChange } from '../../foundation/routes/navigatorObservers';
@@ -78,11 +79,20 @@ const historyFence =
     ? new HistoryFence(globalThis.history, globalThis.location)
     : undefined;
 
-/** The fence hears a popstate before the navigator's listener, which the container adds later. */
+/** Browser only: Back closes a full-screen viewer drawn over the page. */
+const historyLayers =
+  Platform.OS === 'web' && globalThis.history && globalThis.location
+    ? new HistoryLayers(globalThis.history, globalThis.location)
+    : undefined;
+
+/** The layers and the fence hear a popstate before the navigator's listener, which the container adds later. */
 function installHistoryFence(): void {
-  if (!historyFence) return;
+  if (!historyFence || !historyLayers) return;
   AppNavigator.attachHistoryFence(historyFence);
-  globalThis.addEventListener('popstate', (event) => historyFence.onPopState(event));
+  AppNavigator.attachHistoryLayers(historyLayers);
+  globalThis.addEventListener('popstate', (event) => {
+    if (!historyLayers.onPopState(event)) historyFence.onPopState(event);
+  });
 }
 
 /** The routes of the root stack, bottom first. */
