@@ -1,7 +1,6 @@
-import { LogUtil } from 'keel_core';
+import { errorMessage, LogUtil } from 'keel_core';
 import type { SignConfigEntity } from '../entity/points/SignConfigEntity';
-
-const notInstalled = (what: string) => () => LogUtil.w(`${what} is not installed`);
+import { localeStore } from '../foundation/l10n/LocaleStore';
 
 export interface ConfirmRequest {
   title: string;
@@ -10,14 +9,40 @@ export interface ConfirmRequest {
   onConfirm: () => void;
 }
 
-/** The dialogs the points controllers open; the module hands in the views when it is installed. */
-export const PointsDialogs = {
+/** The dialogs the points controllers open. */
+export interface PointsDialogOps {
   /** `onCheckedIn` runs once the check-in has been accepted, so the opener shows the new total. */
-  checkIn: notInstalled('the check-in dialog') as (config: SignConfigEntity, onCheckedIn: () => void) => void,
-  activity: notInstalled('the activity dialog') as (text: string) => void,
+  checkIn(config: SignConfigEntity, onCheckedIn: () => void): void;
+  activity(text: string): void;
   /** The one-line editor: the nickname, at most 24 characters, never blank. */
-  editNickname: notInstalled('the nickname editor') as (initial: string, onConfirm: (text: string) => void) => void,
-  confirm: notInstalled('the confirmation dialog') as (request: ConfirmRequest) => void,
+  editNickname(initial: string, onConfirm: (text: string) => void): void;
+  confirm(request: ConfirmRequest): void;
   /** The wallet's prompt to back up its recovery words. */
-  backup: notInstalled('the backup prompt') as () => void,
+  backup(): void;
+}
+
+const failed = (what: string) => (error: unknown) => LogUtil.e(`${what} failed: ${errorMessage(error)}`, { error });
+
+// each view loads with its first opening, so the controllers stay plain TypeScript
+export const PointsDialogs: PointsDialogOps = {
+  checkIn: (config, onCheckedIn) =>
+    void import('./center/PointsCheckInDialog')
+      .then((m) => m.PointsCheckInDialog.show(config, onCheckedIn))
+      .catch(failed('check-in dialog')),
+  activity: (text) =>
+    void import('./center/PointsCheckInDialog')
+      .then((m) => m.ActivityDialog.show(text))
+      .catch(failed('activity dialog')),
+  editNickname: (initial, onConfirm) =>
+    void import('../widgets/common-dialogs/EditDialog')
+      .then(({ EditDialog }) =>
+        EditDialog.show(localeStore.l10n.input_nickname, 24, onConfirm, initial, localeStore.l10n.edit_nickname),
+      )
+      .catch(failed('nickname editor')),
+  confirm: ({ title, message, confirmText, onConfirm }) =>
+    void import('../widgets/common-dialogs/ConfirmDialog')
+      .then(({ ConfirmDialog }) => ConfirmDialog.show(message, { title, confirmText, onConfirm }))
+      .catch(failed('confirmation')),
+  backup: () =>
+    void import('../wallet/password/ActionGuard').then(({ showBackup }) => showBackup()).catch(failed('backup prompt')),
 };

@@ -8,7 +8,7 @@ import { SpUtil } from '../foundation/storage/SpUtil';
 import { appOnLocalService } from '../testing/localServiceApp';
 import { WalletManager } from '../wallet/record/WalletManager';
 import { PointsCenterController } from './center/PointsCenterController';
-import { PointsDialogs } from './PointsDialogs';
+import { PointsDialogs, type PointsDialogOps } from './PointsDialogs';
 import { PointsTaskController } from './task/PointsTaskController';
 import { PointsDetailController } from './detail/PointsDetailController';
 import { LeaderBoardItemController } from './board/LeaderBoardController';
@@ -56,10 +56,10 @@ describe('the points controllers against the local service', () => {
       points: number;
     }[];
 
-  async function taskPage(groupId: number): Promise<PointsTaskController> {
+  async function taskPage(groupId: number, dialogs = PointsDialogs): Promise<PointsTaskController> {
     const c = controllers.put(
       PointsTaskController,
-      new PointsTaskController({ groupId, score: 0, groupName: 'Daily Tasks' }),
+      new PointsTaskController({ groupId, score: 0, groupName: 'Daily Tasks' }, dialogs),
       `task-${groupId}`,
     );
     await c.onRefresh();
@@ -81,11 +81,11 @@ describe('the points controllers against the local service', () => {
   });
 
   it('changes the nickname through the editor, marks the task done and pays it once', async () => {
-    PointsDialogs.editNickname = (initial, onConfirm) => {
+    const editNickname: PointsDialogOps['editNickname'] = (initial, onConfirm) => {
       expect(initial).toBe(service.db.userById(me)!.nickname);
       onConfirm('Orbit Rider');
     };
-    const c = await taskPage(5);
+    const c = await taskPage(5, { ...PointsDialogs, editNickname });
     await c.doTask(row(c, 45));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(service.db.userById(me)!.nickname).toBe('Orbit Rider');

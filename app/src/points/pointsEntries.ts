@@ -1,44 +1,17 @@
 import { errorMessage, LogUtil } from 'keel_core';
 import type { UserGuideTask } from '../entity/config/UserGuideEntity';
-import { localeStore } from '../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import type { RoutePage } from '../foundation/routes/RoutePage';
-import { showBackup } from '../wallet/password/ActionGuard';
 import { guideTask, UserGuideEnum, UserScoreUtils } from './guide/UserScoreUtils';
-import { PointsDialogs } from './PointsDialogs';
 import { ScoreDialogManager } from './score/ScoreDialogManager';
 
 // The points' code behind its module, in a chunk of its own: the start bundle holds one load of it.
 
 const failed = (what: string) => (error: unknown) => LogUtil.e(`${what} failed: ${errorMessage(error)}`, { error });
 
-/** The views the points controllers open; only the points pages make those controllers. */
-function installPointsDialogs(): void {
-  PointsDialogs.checkIn = (config, onCheckedIn) =>
-    void import('./center/PointsCheckInDialog')
-      .then((m) => m.PointsCheckInDialog.show(config, onCheckedIn))
-      .catch(failed('check-in dialog'));
-  PointsDialogs.activity = (text) =>
-    void import('./center/PointsCheckInDialog')
-      .then((m) => m.ActivityDialog.show(text))
-      .catch(failed('activity dialog'));
-  PointsDialogs.editNickname = (initial, onConfirm) =>
-    void import('../widgets/common-dialogs/EditDialog')
-      .then(({ EditDialog }) =>
-        EditDialog.show(localeStore.l10n.input_nickname, 24, onConfirm, initial, localeStore.l10n.edit_nickname),
-      )
-      .catch(failed('nickname editor'));
-  PointsDialogs.confirm = ({ title, message, confirmText, onConfirm }) =>
-    void import('../widgets/common-dialogs/ConfirmDialog')
-      .then(({ ConfirmDialog }) => ConfirmDialog.show(message, { title, confirmText, onConfirm }))
-      .catch(failed('confirmation'));
-  PointsDialogs.backup = () => void showBackup().catch(failed('backup prompt'));
-}
-
-/** The points pages with their controllers, whose dialogs are handed in before the first page opens. */
+/** The points pages with their controllers. */
 export async function pointsRoutes(): Promise<readonly RoutePage[]> {
   const { pointsRoutes: routes } = await import('./pointsRoutes');
-  installPointsDialogs();
   return routes;
 }
 

@@ -11,7 +11,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { WalletManager } from '../../wallet/record/WalletManager';
-import { PointsDialogs } from '../PointsDialogs';
+import { PointsDialogs, type PointsDialogOps } from '../PointsDialogs';
 import { openCreatorTask } from '../pointsFace';
 
 /** The shipped ladder, read as text when the page is ready. */
@@ -58,7 +58,10 @@ export class PointsCenterController extends BasePageController<PointsCenterEntit
   /** Only the newest of overlapping refreshes fills the page. */
   private refreshRun = 0;
 
-  constructor(private readonly loadLevelAsset: LevelAssetLoader = loadShippedLadder) {
+  constructor(
+    private readonly loadLevelAsset: LevelAssetLoader = loadShippedLadder,
+    private readonly dialogs: PointsDialogOps = PointsDialogs,
+  ) {
     super();
     makeObservable(this, {
       levelData: observableRef,
@@ -147,13 +150,13 @@ export class PointsCenterController extends BasePageController<PointsCenterEntit
     }
     return this.request(async () => {
       const config = await this.signConfig();
-      if (config) PointsDialogs.checkIn(config, () => void this.onRefreshData());
+      if (config) this.dialogs.checkIn(config, () => void this.onRefreshData());
     });
   }
 
   onExchangeTap(): void {
     if (this.exchange.enabled) AppNavigator.push('/SwapQvtPage');
-    else PointsDialogs.activity(this.exchange.endTips);
+    else this.dialogs.activity(this.exchange.endTips);
   }
 
   taskArgs(group: PointsCenterEntity): TaskPageArgs {

@@ -9,9 +9,7 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 import { appOnLocalService } from '../../testing/localServiceApp';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
-import { PointsDialogs } from '../PointsDialogs';
 import { PointsCenterController } from './PointsCenterController';
-import { PointsCheckInDialog } from './PointsCheckInDialog';
 
 jest.setTimeout(30_000);
 
@@ -22,7 +20,6 @@ beforeAll(async () => {
   await service.start();
   await appOnLocalService(service);
   installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: () => undefined });
-  PointsDialogs.checkIn = (config, onCheckedIn) => PointsCheckInDialog.show(config, onCheckedIn);
 });
 afterAll(() => service.stop());
 afterEach(() => {

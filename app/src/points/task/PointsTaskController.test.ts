@@ -27,7 +27,10 @@ describe('the task runner', () => {
   beforeEach(async () => {
     ports = await freshApp();
     log = [];
-    c = new PointsTaskController({ groupId: 1, score: 0, groupName: 'Daily' });
+    c = new PointsTaskController(
+      { groupId: 1, score: 0, groupName: 'Daily' },
+      { ...PointsDialogs, backup: () => log.push('backup') },
+    );
     jest.spyOn(AppNavigator, 'push').mockImplementation((name) => {
       log.push(`push ${name}`);
       return true;
@@ -42,7 +45,6 @@ describe('the task runner', () => {
       openPublish: () => log.push('publish'),
       myTokenPool: () => Promise.resolve('0xpool'),
     });
-    PointsDialogs.backup = () => log.push('backup');
     jest.spyOn(AppHttp, 'post').mockImplementation((path, _type, args) => {
       log.push(`POST ${path} ${JSON.stringify(args?.queryParameters ?? {})}`);
       return Promise.resolve(undefined);

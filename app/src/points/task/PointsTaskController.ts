@@ -18,7 +18,7 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { platform } from '../../platform/PlatformPorts';
 import { walletIsPrivate } from '../center/PointsCenterController';
 import { UserGuideEnum, UserScoreUtils } from '../guide/UserScoreUtils';
-import { PointsDialogs } from '../PointsDialogs';
+import { PointsDialogs, type PointsDialogOps } from '../PointsDialogs';
 import { PointsSeams } from '../PointsSeams';
 import { appLinkAction, type AppLinkFlow } from './appLinks';
 
@@ -74,7 +74,10 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
   private readonly startedFlows = new Map<AppLinkFlow, string | undefined>();
   private readonly callback = (link: string) => this.onAppLink(link);
 
-  constructor(private readonly args: Record<string, unknown> | undefined) {
+  constructor(
+    private readonly args: Record<string, unknown> | undefined,
+    private readonly dialogs: PointsDialogOps = PointsDialogs,
+  ) {
     super();
     makeObservable(this, {
       groupId: observable,
@@ -194,7 +197,7 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
         AppNavigator.push('/UserInfoPage');
         return;
       case 'backup_mnemonic':
-        return PointsDialogs.backup();
+        return this.dialogs.backup();
       default:
         return this.openOther(task, routing);
     }
@@ -254,7 +257,7 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
     if (!user) return;
     const known = user;
     // the dialog refuses a blank entry itself; a cancel ends the task here
-    PointsDialogs.editNickname(known.nickname, (nickname) => {
+    this.dialogs.editNickname(known.nickname, (nickname) => {
       void this.request(async () => {
         await AppHttp.put(ApiUrl.systemHomeUsersPrefix, 'dynamic', {
           nickname,
@@ -307,7 +310,7 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
             sub: result.sub,
           });
         if ((result.failure ?? '').includes('ApiException: 12500')) {
-          PointsDialogs.confirm({
+          this.dialogs.confirm({
             title: l10n.tip,
             message: l10n.auth_google_not_support,
             confirmText: l10n.sure,
@@ -364,7 +367,7 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
       const address =
         (await AppHttp.get<string>(ApiUrl.authDiscordOauthUrl, 'String', { params: { platform: 'app' } })) ?? '';
       const l10n = localeStore.l10n;
-      PointsDialogs.confirm({
+      this.dialogs.confirm({
         title: l10n.tip,
         message: l10n.google_chrome_hint,
         confirmText: l10n.sure,

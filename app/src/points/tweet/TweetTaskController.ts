@@ -12,7 +12,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AuthManager } from '../../foundation/session/AuthManager';
 import { platform } from '../../platform/PlatformPorts';
-import { PointsDialogs } from '../PointsDialogs';
+import { PointsDialogs, type PointsDialogOps } from '../PointsDialogs';
 import { PointsSeams } from '../PointsSeams';
 
 type Tweet = TweetTaskTweetTaskConfVoList;
@@ -28,7 +28,10 @@ export class TweetTaskController extends BasePageController<Tweet> {
   totalTweetTaskCount = 0;
   tweets: Tweet[] = [];
 
-  constructor(private readonly args: Record<string, unknown> | undefined) {
+  constructor(
+    private readonly args: Record<string, unknown> | undefined,
+    private readonly dialogs: PointsDialogOps = PointsDialogs,
+  ) {
     super();
     makeObservable(this, {
       score: observable,
@@ -83,7 +86,7 @@ export class TweetTaskController extends BasePageController<Tweet> {
         const needs = await AppHttp.get<boolean>(ApiUrl.authOauthNeedsReauth, 'bool');
         if (needs === true) {
           const l10n = localeStore.l10n;
-          PointsDialogs.confirm({
+          this.dialogs.confirm({
             title: l10n.showcase_auth_x,
             message: l10n.x_replay_auth_msg,
             confirmText: l10n.dialog_go_auth,
