@@ -1,6 +1,4 @@
-import { DEV_CURVE_CONTRACTS } from 'local-service/src/chain/DemoChain';
 import type { LocalService } from 'local-service/src/LocalService';
-import { SeededCreatorTokens } from 'local-service/src/market/SeededCreatorTokens';
 import { demoWallet } from 'local-service/src/seed/seedDemo';
 import { devControl } from 'local-service/src/testing/devControl';
 import type { Locator } from 'playwright-core';
@@ -8,7 +6,7 @@ import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { type AppTab } from './pages/AppSession';
-import { useDevChainSuite } from './pages/DevChainTools';
+import { seededCurveMarket, useDevChainSuite } from './pages/DevChainTools';
 
 const WAIT = 30_000;
 // the demo user whose key the service's trade control signs with
@@ -32,14 +30,7 @@ const subscribers = async (service: LocalService) =>
 
 describe('the market in Chromium', () => {
   // the seeded creators' tokens are made and traded on the dev chain's curve as the service starts
-  const { suite } = useDevChainSuite(async ({ demo }) => {
-    await demo.deployBondingCurve();
-    return {
-      curve: DEV_CURVE_CONTRACTS,
-      curveIndexMs: 500,
-      seededTokens: new SeededCreatorTokens(demo.client, DEV_CURVE_CONTRACTS, (to, value) => demo.sendEth(to, value)),
-    };
-  });
+  const { suite } = useDevChainSuite(({ demo }) => seededCurveMarket(demo));
   let tab: AppTab;
 
   beforeAll(async () => {

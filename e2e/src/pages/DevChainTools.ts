@@ -1,4 +1,5 @@
-import { DemoChain } from 'local-service/src/chain/DemoChain';
+import { DemoChain, DEV_CURVE_CONTRACTS } from 'local-service/src/chain/DemoChain';
+import { SeededCreatorTokens } from 'local-service/src/market/SeededCreatorTokens';
 import type { LocalServiceOptions } from 'local-service/src/LocalService';
 import type { Page } from 'playwright-core';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
@@ -134,4 +135,18 @@ export function useDevChainSuite(
     },
   });
   return { suite, chain };
+}
+
+/**
+ * The service options of a creator-token market on the dev chain: the curve contracts (deployed
+ * here, pairs opening on `v2Router` when given) and the seeded creators' tokens, made and traded
+ * on them as the service starts.
+ */
+export async function seededCurveMarket(demo: DemoChain, v2Router?: Address): Promise<Partial<LocalServiceOptions>> {
+  await demo.deployBondingCurve(v2Router);
+  return {
+    curve: DEV_CURVE_CONTRACTS,
+    curveIndexMs: 500,
+    seededTokens: new SeededCreatorTokens(demo.client, DEV_CURVE_CONTRACTS, (to, value) => demo.sendEth(to, value)),
+  };
 }

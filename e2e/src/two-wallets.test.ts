@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { en } from 'quorvane/src/l10n/locales/en';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import {
+  createFundedWallet,
+  ether,
+  passwordIfAsked,
+  seededCurveMarket,
+  tap,
+  useDevChainSuite,
+  walletOnDevChain,
+} from './pages/DevChainTools';
+
+const PASSWORD = 'Quorvane-two-1';
+const WAIT = 30_000;
+type Address = `0x${string}`;
+
+/** A shown amount as a number ("1,000.5" reads 1000.5). */
+const amount = (text: string) => Number(text.replace(/[$,\s]/g, ''));
+
+describe('two wallets on the dev chain: a send, a swap, a creator token bought and partly sold', () => {
+  let a: Page;
+  let b: Page;
+  let wallets: Address[];
+  let mira: Address;
+  const { suite, chain } = useDevChainSuite(async ({ demo, token }) => {
+    const { v2Router } = await demo.deploySwapWorld();
+    return { demoToken: () => token, ...(await seededCurveMarket(demo, v2Router)) };
+  });
+  const { signUps } = chain;
+
+  beforeAll(async () => {
+    const pages: Page[] = [];
+    for (let i = 0; i < 2; i++) {
+      const page = (await suite.fileApp()).page;
+      page.setDefaultTimeout(WAIT);
+      signUps.funded.length = 0;
+      await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
+      await walletOnDevChain(page);
+      pages.push(page);
+    }
+    [a, b] = pages as [Page, Page];
+    wallets = signUps.addresses.map((w) => w.toLowerCase() as Address);
+    mira = suite.service.market.store.search('MIRA', 1)[0]!.token_address as Address;
+  }, 200_000);
+
+  const balanceOn = (page: Page, symbol: string) => async () =>
+    amount(await page.getByTestId(`token-row-${symbol}`).getByTestId('token-balance').innerText());
+  const coins = (units: bigint) => Number(units) / 1e18;
+
+  /** The open confirmation sheet confirmed, and the password typed when asked. */
+  async function confirm(page: Page): Promise<void> {
+    await tap(page, 'confirm-signature-confirm');
+    await passwordIfAsked(page, PASSWORD);
+  }
+
+  it('A sends ETH and B sees it arrive; both tabs show what the chain holds', { timeout: 120_000 }, async () => {
+    await tap(a, 'wallet-send');
+    await tap(a, 'picker-row-ETH');
+    await a
+      .getByTestId('transfer-address')
+      .locator('input')
+      .or(a.getByTestId('transfer-address'))
+      .last()
+      .fill(wallets[1]!);
+    await a.getByTestId('transfer-amount').locator('input').or(a.getByTestId('transfer-amount')).last().fill('0.05');
+    await expect.poll(() => a.getByTestId('transfer-confirm').last().isEnabled()).toBe(true);
+    await tap(a, 'transfer-confirm');
+    await a.getByTestId('confirm-signature-sheet').waitFor();
+    await confirm(a);
+    await a.getByText(en.transfer_send_success, { exact: true }).waitFor({ timeout: 60_000 });
+    expect(await chain.reader.eth(wallets[1]!)).toBe(ether(1) + ether(5) / 100n);
+    const aEth = coins(await chain.reader.eth(wallets[0]!));
+    await expect.poll(balanceOn(a, 'ETH')).toBeCloseTo(aEth, 3);
+    // B reads its list again by leaving the coins' tab and coming back
+    await tap(b, 'wallet-tab-PUMP_FUN');
+    await tap(b, 'wallet-tab-ERC20');
+    await expect.poll(balanceOn(b, 'ETH')).toBe(1.05);
+    await snapshot(b, 'two-wallets-0-received');
+  });
+
+  it('A swaps 10 QVD for ETH from the token page, and the tab follows', { timeout: 120_000 }, async () => {
+    await tap(a, 'token-row-QVD');
+    await tap(a, 'token-detail-swap');
+    await tap(a, 'swap-coin-1');
+    await tap(a, 'swap-picker-row-ETH');
+    await a.getByTestId('swap-amount').locator('input').or(a.getByTestId('swap-amount')).first().fill('10');
+    await expect
+      .poll(() => a.getByTestId('swap-receive').locator('input').or(a.getByTestId('swap-receive')).first().inputValue())
+      .toMatch(/^0\.\d+/);
+    await tap(a, 'swap-confirm');
+    await a.getByTestId('approve-sheet').waitFor();
+    await tap(a, 'approve-confirm');
+    await passwordIfAsked(a, PASSWORD);
+    await a.getByTestId('confirm-signature-sheet').waitFor({ timeout: 60_000 });
+    await confirm(a);
+    await a.getByText(en.trade_success, { exact: true }).waitFor({ timeout: 60_000 });
+    expect(await chain.reader.token(chain.token, wallets[0]!)).toBe(ether(990));
+    await expect.poll(() => a.getByTestId('token-detail-balance').innerText()).toBe('990');
+    await a.goBack();
+    await expect.poll(balanceOn(a, 'QVD')).toBe(990);
+    await expect.poll(balanceOn(a, 'ETH')).toBeCloseTo(coins(await chain.reader.eth(wallets[0]!)), 3);
+  });
+
+  it('A buys the seeded MIRA, sells half, and its creator assets show each holding', { timeout: 120_000 }, async () => {
+    const openMira = async () => {
+      await tap(a, 'main-tab-market');
+      await tap(a, 'market-search-bar');
+      await a.getByTestId('market-search-input').fill('MIRA');
+      await tap(a, 'market-row-MIRA');
+      await a.getByTestId('kline-page').waitFor();
+    };
+    const trade = async (side: 'buy' | 'sell', text: string) => {
+      await tap(a, side === 'buy' ? 'kline-buy' : 'kline-sell');
+      await a.getByTestId('trade-page').waitFor();
+      await a.getByTestId('trade-amount').fill(text);
+      await expect.poll(() => a.getByTestId('trade-receive').innerText()).toMatch(/^\d+(\.\d+)?$/);
+      await tap(a, 'trade-confirm');
+      await a.getByTestId('confirm-signature-sheet').waitFor();
+      await confirm(a);
+      await a.getByText(en.trade_success, { exact: true }).first().waitFor({ timeout: 60_000 });
+      await a.getByTestId('trade-page').waitFor({ state: 'detached' });
+    };
+    const holdingShown = async () => {
+      for (let i = 0; i < 3 && !(await a.getByTestId('main-tab-wallet').isVisible()); i++) await a.goBack();
+      await tap(a, 'main-tab-wallet');
+      await tap(a, 'wallet-tab-PUMP_FUN');
+      const held = coins(await chain.reader.token(mira, wallets[0]!));
+      await expect.poll(balanceOn(a, 'MIRA')).toBeCloseTo(held, 3);
+      return held;
+    };
+
+    await openMira();
+    await trade('buy', '0.05');
+    const bought = await holdingShown();
+    expect(bought).toBeGreaterThan(0);
+    await snapshot(a, 'two-wallets-1-bought');
+
+    await openMira();
+    const half = (Math.floor((bought / 2) * 1e4) / 1e4).toString();
+    await trade('sell', half);
+    const left = await holdingShown();
+    expect(left).toBeCloseTo(bought - Number(half), 6);
+    await snapshot(a, 'two-wallets-2-sold');
+  });
+});
