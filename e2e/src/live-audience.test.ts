@@ -53,6 +53,34 @@ describe('watching a live room in the browser', () => {
       const seen = await frames();
       await expect.poll(frames, { timeout: 5_000 }).toBeGreaterThan(seen + 5);
       expect(await page.getByTestId(`avatar-layer-${host.userId}`).count()).toBe(0);
+      // the host's page hidden: the viewer gets the away picture (a light mark on a dark portrait
+      // frame), not black frames; shown again, the camera comes back
+      const picture = () =>
+        hostVideo.evaluate((v) => {
+          if (!(v instanceof HTMLVideoElement) || v.videoWidth === 0) return { size: '', light: 0 };
+          const canvas = document.createElement('canvas');
+          canvas.width = v.videoWidth;
+          canvas.height = v.videoHeight;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(v, 0, 0);
+          const side = Math.round(v.videoWidth / 4);
+          const centre = context.getImageData((v.videoWidth - side) / 2, (v.videoHeight - side) / 2, side, side).data;
+          let light = 0;
+          for (let i = 0; i < centre.length; i += 4) if (centre[i]! > 200 && centre[i + 1]! > 200) light++;
+          return { size: `${v.videoWidth}x${v.videoHeight}`, light };
+        });
+      const setHostHidden = (hidden: boolean) =>
+        host.page.evaluate((h) => {
+          Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, hidden);
+      const camera = (await picture()).size;
+      await setHostHidden(true);
+      await expect.poll(async () => (await picture()).size, { timeout: 10_000 }).toBe('360x640');
+      expect((await picture()).light).toBeGreaterThan(50);
+      await snapshot(page, 'audience-1b-host-away');
+      await setHostHidden(false);
+      await expect.poll(async () => (await picture()).size, { timeout: 10_000 }).toBe(camera);
       // both top bars count the viewer from the room's first member message
       for (const tab of [host, viewer])
         await expect.poll(() => tab.page.getByTestId('anchor-viewers').textContent(), { timeout: 15_000 }).toBe('1');

@@ -53,7 +53,10 @@ export function installPlatform(): void {
     screenshot: new WebScreenshotDetection(),
     // the local service serves the page and hosts the live-room hub behind its socket; its client loads with the first sign-in
     liveSdk: lazyLiveSdk(() =>
-      import('./live-sdk/SocketLiveSdk').then((m) => new m.SocketLiveSdk(() => m.liveHubUrl(globalThis.location))),
+      Promise.all([import('./live-sdk/SocketLiveSdk'), import('./live-sdk/bundledImageUri')]).then(
+        ([m, images]) =>
+          new m.SocketLiveSdk(() => m.liveHubUrl(globalThis.location), { imageUri: images.bundledImageUri }),
+      ),
     ),
     imDatabase: new WebImDatabase(),
     tcpSocket: new WebTcpSocket(),

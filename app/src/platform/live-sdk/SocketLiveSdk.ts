@@ -95,7 +95,10 @@ export class SocketTransport implements HubTransport {
  * The hub client's engines with the browser's media underneath: the hub keeps who sends what,
  * the media engine captures, sends and plays it.
  */
-function withBrowserMedia(client: LiveEngineClient, media: WebRtcMedia): EngineParts {
+/** The address of a bundled picture named by its asset path ("assets/images/..."), if the build has it. */
+export type ImageUri = (assetPath: string) => string | undefined;
+
+function withBrowserMedia(client: LiveEngineClient, media: WebRtcMedia, imageUri: ImageUri): EngineParts {
   const room = client.roomEngine;
   const engine = client.mediaEngine;
   // the own user is the local view's: a tile that names it as remote plays nothing
@@ -166,6 +169,10 @@ function withBrowserMedia(client: LiveEngineClient, media: WebRtcMedia): EngineP
         media.muteAllRemoteAudio(mute);
         await engine.muteAllRemoteAudio(mute);
       },
+      setVideoMuteImage: async (imageUrl, fps) => {
+        media.setVideoMuteImage(imageUri(imageUrl), fps);
+        await engine.setVideoMuteImage(imageUrl, fps);
+      },
       muteLocalVideo: async (mute) => {
         media.muteLocalVideo(mute);
         await engine.muteLocalVideo(mute);
@@ -180,12 +187,18 @@ export class SocketLiveSdk extends LiveEngineSdk {
   readonly transport: SocketTransport;
   readonly media: WebRtcMedia | undefined;
 
-  /** `headless`: the hub's side only, no camera and no peer connections (a client run by Node tests). */
-  constructor(url: () => string, { headless = false }: { headless?: boolean } = {}) {
+  /**
+   * `headless`: the hub's side only, no camera and no peer connections (a client run by Node tests).
+   * `imageUri` finds the pictures the app names by asset path, such as the host's away picture.
+   */
+  constructor(
+    url: () => string,
+    { headless = false, imageUri = () => undefined }: { headless?: boolean; imageUri?: ImageUri } = {},
+  ) {
     const transport = new SocketTransport(url);
     const client = new LiveEngineClient(transport);
     const media = headless ? undefined : new WebRtcMedia(client.mediaSignals);
-    super(media ? withBrowserMedia(client, media) : client);
+    super(media ? withBrowserMedia(client, media, imageUri) : client);
     this.transport = transport;
     this.media = media;
   }

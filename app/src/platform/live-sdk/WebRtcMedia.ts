@@ -12,6 +12,11 @@ const RETRY_MAX_MS = 30_000;
 const ANSWER_WAIT_MS = 10_000;
 const GATHER_WAIT_MS = 2000;
 const DISCONNECTED_WAIT_MS = 5000;
+/** The away picture's frame: portrait, as the host's camera is held. */
+const AWAY_WIDTH = 360;
+const AWAY_HEIGHT = 640;
+const AWAY_ICON = 96;
+const AWAY_BACKGROUND = '#1c1c1e';
 
 type Kind = 'audio' | 'video';
 
@@ -60,6 +65,40 @@ function show(element: HTMLVideoElement | undefined, track: MediaStreamTrack | u
 }
 
 /**
+ * A video track of the picture centred on a dark frame, drawn again `fps` times a second so the
+ * stream keeps running (a hidden page draws at most once a second, which is enough for a still).
+ * Undefined where the page cannot draw one.
+ */
+async function awayTrack(uri: string, fps: number): Promise<{ track: MediaStreamTrack; stop: () => void } | undefined> {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc) return undefined;
+  const canvas = doc.createElement('canvas');
+  const context = canvas.getContext('2d');
+  if (!context || typeof canvas.captureStream !== 'function') return undefined;
+  const image = new Image();
+  image.src = uri;
+  await image.decode();
+  canvas.width = AWAY_WIDTH;
+  canvas.height = AWAY_HEIGHT;
+  const draw = () => {
+    context.fillStyle = AWAY_BACKGROUND;
+    context.fillRect(0, 0, AWAY_WIDTH, AWAY_HEIGHT);
+    context.drawImage(image, (AWAY_WIDTH - AWAY_ICON) / 2, (AWAY_HEIGHT - AWAY_ICON) / 2, AWAY_ICON, AWAY_ICON);
+  };
+  draw();
+  const track = canvas.captureStream(fps).getVideoTracks()[0];
+  if (!track) return undefined;
+  const timer = setInterval(draw, 1000 / fps);
+  return {
+    track,
+    stop: () => {
+      clearInterval(timer);
+      track.stop();
+    },
+  };
+}
+
+/**
  * The media of the browser build's room engine: the own camera and microphone, sent to each user
  * who plays them over a peer connection of its own, and the remote users this user plays. The
  * subscriber offers (receive only), the publisher answers with its current tracks and swaps them
@@ -74,6 +113,10 @@ export class WebRtcMedia implements MediaSignalListener {
   private front = true;
   private micMuted = true;
   private localVideoMuted = false;
+  /** What viewers get instead of the camera while the local video is muted. */
+  private awayImage: { uri: string; fps: number } | undefined;
+  private away: { track: MediaStreamTrack; stop: () => void } | undefined;
+  private awayTurn = 0;
   private remoteAudioMuted = false;
   private localViewId = 0;
   private readonly remoteViews = new Map<string, number>();
@@ -106,10 +149,39 @@ export class WebRtcMedia implements MediaSignalListener {
     if (this.camera) await this.captureCamera();
   }
 
-  /** The host in the background: black frames instead of the camera's. */
+  /** The picture viewers see while the local video is muted; none leaves them black frames. */
+  setVideoMuteImage(uri: string | undefined, fps: number): void {
+    this.awayImage = uri ? { uri, fps: Math.min(30, Math.max(1, fps || 1)) } : undefined;
+  }
+
+  /** The host in the background: viewers get the away picture (or black frames) instead of the camera's. */
   muteLocalVideo(mute: boolean): void {
+    if (mute === this.localVideoMuted) return;
     this.localVideoMuted = mute;
     if (this.camera) this.camera.enabled = !mute;
+    const turn = ++this.awayTurn;
+    if (!mute) {
+      this.stopAway();
+      this.feedPublications('video');
+      return;
+    }
+    const image = this.awayImage;
+    if (!image) return;
+    void awayTrack(image.uri, image.fps).then(
+      (away) => {
+        if (!away) return;
+        if (turn !== this.awayTurn) return away.stop();
+        this.stopAway();
+        this.away = away;
+        this.feedPublications('video');
+      },
+      (error: unknown) => LogUtil.w(`the away picture did not load: ${String(error)}`),
+    );
+  }
+
+  private stopAway(): void {
+    this.away?.stop();
+    this.away = undefined;
   }
 
   async openMicrophone(): Promise<ActionResult> {
@@ -187,8 +259,10 @@ export class WebRtcMedia implements MediaSignalListener {
     show(videoView(this.localViewId), track);
   }
 
+  /** What viewers get: the away picture while muted, else the camera. */
   private trackOf(kind: string): MediaStreamTrack | undefined {
-    return kind === 'video' ? this.camera : kind === 'audio' ? this.microphone : undefined;
+    if (kind === 'video') return this.localVideoMuted && this.away ? this.away.track : this.camera;
+    return kind === 'audio' ? this.microphone : undefined;
   }
 
   /** Every user receiving this user's media gets the current track of that kind, without a new offer. */
@@ -265,6 +339,9 @@ export class WebRtcMedia implements MediaSignalListener {
     this.leaveRoom();
     this.closeCamera();
     this.closeMicrophone();
+    this.awayTurn += 1;
+    this.localVideoMuted = false;
+    this.stopAway();
   }
 
   private async connect(sub: Subscription): Promise<void> {
