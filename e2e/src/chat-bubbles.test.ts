@@ -115,6 +115,14 @@ describe('message bubbles and the message menu in the browser', () => {
       stillPicture(join(dir, 'mine.png'), 'red', '160x120'),
       testClip(join(dir, 'mine.mp4'), '160x120', 1),
     ];
+    // the video's upload is held: meanwhile its bubble shows the frame picked on this page, under a spinner
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const vodApi = (url: URL) => url.pathname === '/vod/v3/index.php';
+    await page.route(vodApi, async (route) => {
+      await held;
+      await route.continue();
+    });
     for (const [tool, file] of [
       ['chat-tool-photo', files[0]!],
       ['chat-tool-video', files[1]!],
@@ -124,6 +132,12 @@ describe('message bubbles and the message menu in the browser', () => {
       await screens.tap(page.getByTestId(tool));
       await (await chooser).setFiles(file);
     }
+    const uploading = mine.getByTestId('chat-video');
+    await uploading.locator('img[src^="blob:"]').waitFor({ timeout: WAIT.route });
+    await uploading.getByTestId('chat-bubble-sending').waitFor();
+    await snapshot(page, 'chat-bubbles-3a-video-uploading');
+    release();
+    await page.unroute(vodApi);
     const drawn = (bubble: string) => mine.getByTestId(bubble).locator('img[src*="/storage/"]');
     await drawn('chat-image').waitFor({ timeout: WAIT.route });
     await drawn('chat-video').waitFor({ timeout: WAIT.route });

@@ -6,6 +6,7 @@ import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { StringToast } from '../../../widgets/image/StringToast';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
+import { useFileUri } from '../../../widgets/image/useFileUri';
 import { CvMsgExt } from '../row/CvMsgExt';
 import { SendingVeil } from './SendingVeil';
 import { calculateImageSize, drawableLocalFile, fileShownName, fileTapTarget, formatBytes } from './bubbleRules';
@@ -38,6 +39,13 @@ export function ChatTextMsg({ msg }: { msg: CVMsg }) {
       {link ? <ChatLinkPreview msg={msg} text={text} /> : null}
     </View>
   );
+}
+
+/** A file of this device shown before its upload: as it is where it can be drawn, else read from the files. */
+function useLocalPicture(path: string): string | undefined {
+  const direct = drawableLocalFile(path, Platform.OS === 'web');
+  const read = useFileUri(path !== '' && !direct ? path : undefined);
+  return direct ?? read;
 }
 
 function Placeholder({ size }: { size: { width: number; height: number } }) {
@@ -82,21 +90,36 @@ export function ChatVideoMsg({ msg }: { msg: CVMsg }) {
     if (content instanceof CVVideoContent && content.url !== '' && msg.status !== 0)
       ChatPreviews.pushVideo(content.url, content.cover);
   });
+  // while it uploads the cover is the first frame picked on this device
+  const local = useLocalPicture(
+    content instanceof CVVideoContent && content.cover === '' ? content.coverLocalPath : '',
+  );
   if (!(content instanceof CVVideoContent)) return <View style={styles.empty} />;
-  const cover =
-    content.cover !== '' ? content.cover : (drawableLocalFile(content.coverLocalPath, Platform.OS === 'web') ?? '');
+  const cover = content.cover !== '' ? content.cover : (local ?? '');
+  const sending = msg.status === 0;
   return (
-    <BubblePressable testID="chat-video" onPress={tap} style={styles.video}>
-      {cover !== '' ? <NetworkImage uri={cover} placeholder="" contentFit="cover" style={styles.videoFill} /> : null}
-      <View style={styles.center}>
-        <SvgAsset
-          path="assets/svg/video_play.svg"
-          width={ScreenAdapt.w(80)}
-          height={ScreenAdapt.w(80)}
-          color="#FFFFFF"
+    <BubblePressable testID="chat-video" onPress={tap} style={[styles.video, cover === '' && styles.videoBlank]}>
+      {cover !== '' ? (
+        <NetworkImage
+          testID="chat-video-cover"
+          uri={cover}
+          placeholder=""
+          contentFit="cover"
+          style={styles.videoFill}
         />
-      </View>
-      {msg.status === 0 ? <View style={[styles.dim35, { borderRadius: 10 }]} /> : null}
+      ) : null}
+      {sending ? (
+        <SendingVeil />
+      ) : (
+        <View style={styles.center}>
+          <SvgAsset
+            path="assets/svg/video_play.svg"
+            width={ScreenAdapt.w(80)}
+            height={ScreenAdapt.w(80)}
+            color={cover === '' ? '#9E9E9E' : '#FFFFFF'}
+          />
+        </View>
+      )}
     </BubblePressable>
   );
 }
@@ -146,6 +169,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
+  // no cover yet, or none came: a grey card rather than a black box
+  videoBlank: { backgroundColor: '#EEEEEE' },
   videoFill: { width: '100%', height: '100%' },
   center: {
     position: 'absolute',

@@ -1,0 +1,79 @@
+import { render, waitFor } from '@testing-library/react-native';
+import { CVMsg, CVVideoContent } from 'corvid_im_sdk';
+import { Platform } from 'react-native';
+import { installNodePlatform } from '../../../platform/installNodePlatform';
+import { platform } from '../../../platform/PlatformPorts';
+import { ChatVideoMsg } from './ChatBubbles';
+
+function video(status: number, fields: Partial<Pick<CVVideoContent, 'cover' | 'coverLocalPath' | 'url'>>): CVMsg {
+  const m = new CVMsg();
+  m.contentType = 5;
+  m.status = status;
+  m.clientMsgNo = 'no1';
+  m.messageContent = Object.assign(new CVVideoContent(), { localPath: '/cache/picked/v.mp4', ...fields });
+  return m;
+}
+
+const COVER_FILE = '/cache/upload/cover.jpg';
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+describe('a video in the chat', () => {
+  const os = Platform.OS;
+  beforeEach(async () => {
+    installNodePlatform();
+    await platform().fileSystem.makeDirectory('/cache/upload');
+    await platform().fileSystem.writeBytes(COVER_FILE, JPEG);
+  });
+  const afterThis: (() => void)[] = [];
+  afterEach(() => {
+    Platform.OS = os;
+    for (const undo of afterThis.splice(0)) undo();
+  });
+
+  const shown = async (msg: CVMsg) => {
+    const screen = await render(<ChatVideoMsg msg={msg} />);
+    const cover = () => screen.queryByTestId('chat-video-cover');
+    return {
+      cover: () =>
+        [(cover()?.props as { source?: unknown } | undefined)?.source].flat()[0] as { uri?: string } | undefined,
+      sending: () => screen.queryByTestId('chat-bubble-sending') !== null,
+      card: () => screen.getByTestId('chat-video'),
+      screen,
+    };
+  };
+
+  it.each([
+    ['ios', COVER_FILE],
+    // the browser cannot draw a path of its own files: their bytes go behind an object address
+    ['web', 'blob:cover'],
+  ] as const)('while it uploads on %s it shows the first frame picked here, under a spinner', async (os, uri) => {
+    Platform.OS = os;
+    const urls = URL as unknown as { createObjectURL: (blob: Blob) => string };
+    const made = jest.fn((blob: Blob) => (blob.size === JPEG.length ? 'blob:cover' : 'blob:other'));
+    const real = urls.createObjectURL;
+    urls.createObjectURL = made;
+    afterThis.push(() => (urls.createObjectURL = real));
+    const view = await shown(video(0, { coverLocalPath: COVER_FILE }));
+    await waitFor(() => expect(view.cover()?.uri).toBe(uri));
+    expect(view.sending()).toBe(true);
+  });
+
+  it('without any cover it is a grey card with a spinner while it uploads, not a black box', async () => {
+    const view = await shown(video(0, { coverLocalPath: '' }));
+    expect(view.cover()).toBeUndefined();
+    expect(view.sending()).toBe(true);
+    const style = [view.card().props.style].flat(3) as { backgroundColor?: string }[];
+    expect(
+      style
+        .map((s) => s?.backgroundColor)
+        .filter(Boolean)
+        .at(-1),
+    ).toBe('#EEEEEE');
+  });
+
+  it('once sent it shows the uploaded cover and no spinner', async () => {
+    const view = await shown(video(1, { cover: 'https://vod.example/c.jpg', url: 'https://vod.example/v.mp4' }));
+    expect(view.cover()?.uri).toBe('https://vod.example/c.jpg');
+    expect(view.sending()).toBe(false);
+  });
+});
