@@ -38,8 +38,8 @@ export const liveModule: AppModule = {
   },
   offers: [
     offer(shareTargetNeeds, {
-      openLive: ({ roomId, isShare, onEnded }) =>
-        whenLoaded('the live room', entries, (page) => page.openLive(roomId, (code) => onEnded(code), isShare)),
+      openLive: ({ roomId, onEnded }) =>
+        whenLoaded('the live room', entries, (page) => page.openLive(roomId, (code) => onEnded(code))),
       showOwnReservations: () => whenLoaded('the own reservations', showOwnReservations, () => undefined),
     }),
     offer(feedNeeds, {

@@ -1,4 +1,3 @@
-import type { Binding } from '../foundation/base/Binding';
 import { ownController, routeController, type RoutePage } from '../foundation/routes/RoutePage';
 import { CreatorTaskConfigEntity } from '../entity/points/CreatorTaskConfigEntity';
 import { LeaderBoardController } from './board/LeaderBoardController';
@@ -13,23 +12,13 @@ import { SwapQvtController } from './swap/SwapQvtController';
 import { PointsTaskController } from './task/PointsTaskController';
 import { TweetTaskController } from './tweet/TweetTaskController';
 
-/** Each task page has its own controller, under its route's key: several may be open at once. */
-const taskBinding: Binding = {
-  dependencies: (registry, route) =>
-    registry.lazyPut(
-      PointsTaskController,
-      () => new PointsTaskController(route.params as Record<string, unknown> | undefined),
-      route.key,
-    ),
-};
-const tweetBinding: Binding = {
-  dependencies: (registry, route) =>
-    registry.lazyPut(
-      TweetTaskController,
-      () => new TweetTaskController(route.params as Record<string, unknown> | undefined),
-      route.key,
-    ),
-};
+// each task page has its own controller, under its route's key: several may be open at once
+const taskBinding = routeController('/PointsTaskPage', PointsTaskController, (args) => new PointsTaskController(args), {
+  perRoute: true,
+});
+const tweetBinding = routeController('/TweetTaskPage', TweetTaskController, (args) => new TweetTaskController(args), {
+  perRoute: true,
+});
 
 /** The points pages with their controllers; the list loads as a whole with the first opening of one of them. */
 export const pointsRoutes: readonly RoutePage[] = [

@@ -8,6 +8,7 @@ import { DeviceUtils } from '../foundation/device/DeviceUtils';
 import { EventBus } from '../foundation/events/EventBus';
 import { AppHttp } from '../foundation/http/AppHttp';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
+import { intArg, type MineArgs } from '../foundation/routes/RouteParams';
 import { ChatPageUtils } from '../im/chat/open/ChatPageUtils';
 import { ImEngine } from '../im/ImEngine';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
@@ -51,12 +52,6 @@ export async function syncChatProfile(userId: string, user: UserInfoEntity): Pro
   await im.channelMemberManager.updateMemberProfile(userId, user.avatarUrl, user.nickname);
 }
 
-export interface MineArgs {
-  userId?: string;
-  initialIndex?: number;
-  watchedVideoId?: string;
-}
-
 /**
  * One profile: the own one as the fifth tab or pushed, or another user's. Each open profile has
  * its own controller and its own tab lists, so two stacked profiles never share state.
@@ -94,14 +89,15 @@ export class MineController extends BaseController {
       this.update();
     });
 
-  constructor(args: MineArgs = {}) {
+  /** Without a user id: the own profile as the main tab. */
+  constructor(args: Partial<MineArgs> = {}) {
     super();
     const own = UserInfoManager.instance().userID;
     this.isPushed = args.userId !== undefined;
     this.userId = args.userId ?? own;
     this.isMine = this.userId === own;
-    this.initialIndex = args.initialIndex ?? 0;
-    this.watchedVideoId = args.watchedVideoId;
+    this.initialIndex = intArg(args.initialIndex);
+    this.watchedVideoId = typeof args.watchedVideoId === 'string' ? args.watchedVideoId : undefined;
     if (this.isMine) {
       const stored = UserInfoManager.instance().getUserInfo();
       if (stored) this.userInfoEntity = stored;

@@ -12,14 +12,15 @@ import { AppNavigator } from '../foundation/routes/AppNavigator';
 import { mainShell } from '../foundation/routes/mainShell';
 import { MainGuideKeys } from '../foundation/session/GuideRunning';
 import { pageLifecycle } from '../foundation/routes/PageLifecycle';
-import type { RoutePage } from '../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../foundation/routes/RoutePage';
+import { textArg } from '../foundation/routes/RouteParams';
 import { AppColors } from '../foundation/theme/AppColors';
 import { ScreenAdapt } from '../foundation/theme/ScreenAdapt';
 import { SvgAsset } from '../widgets/image/SvgAsset';
 import { ImageType, uikt } from '../widgets/image/uikt';
 import { PullToRefresh } from '../widgets/refresh/PullToRefresh';
 import { startGuideStep } from '../widgets/showcase/ShowcaseTour';
-import { MineController, type MineArgs } from './MineController';
+import { MineController } from './MineController';
 import { openProfile } from '../foundation/routes/openProfile';
 import { openScan } from './scan/openScan';
 import { UserSettingPage } from './setting/restrict/UserSettingSheets';
@@ -305,10 +306,13 @@ export const minePageRoute: RoutePage = {
   name: '/MinePage',
   component: MinePushedPage as RoutePage['component'],
   // one controller per opened profile
-  binding: {
-    dependencies: (registry, route) =>
-      registry.lazyPut(MineController, () => new MineController((route.params ?? {}) as MineArgs), route.key),
-  },
+  // a pushed profile always names its user: one without a usable id fails to load rather than showing the own
+  binding: routeController(
+    '/MinePage',
+    MineController,
+    (args) => new MineController({ ...args, userId: textArg(args?.userId) }),
+    { perRoute: true },
+  ),
 };
 
 const styles = StyleSheet.create({

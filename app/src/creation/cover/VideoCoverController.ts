@@ -1,7 +1,8 @@
 import { LoggerUtil } from 'keel_core';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../foundation/base/BaseController';
-import { AppNavigator, type RouteArgs } from '../../foundation/routes/AppNavigator';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import type { VideoCoverArgs } from '../../foundation/routes/RouteParams';
 import { RouteResults } from '../../foundation/routes/RouteResults';
 import { localVideoFacts, openLocalVideo, type LocalVideo } from '../../platform/vod-player/localVideo';
 import type { VodPlayer } from '../../platform/vod-player/types';
@@ -14,14 +15,6 @@ import { FRAME_WIDTH, frameIndexAt, frameTimes, stripLayout } from './coverStrip
 export const THUMBNAIL_CACHE_LIMIT = 50;
 /** Touches on the strip closer than this move nothing. */
 export const TAP_GUARD_MS = 300;
-
-export interface VideoCoverArgs extends RouteArgs {
-  isSourcePreviewPage?: boolean;
-  videoPath?: string;
-  originVideoPath?: string;
-  cover?: Uint8Array | null;
-  cachedAspectRatio?: number | null;
-}
 
 export interface CoverScreen {
   /** Screen width and side margin in logical pixels. */
@@ -172,6 +165,12 @@ export class VideoCoverController extends BaseController {
 
   submit(): Promise<void> {
     return this.request(async () => this.goPublishPage(await this.getThumbnail(this.timeList[this.coverIndex] ?? 0)));
+  }
+
+  /** Cancel: back to the preview, or to the opener with no cover. */
+  cancel(): void {
+    if (this.isSourcePreviewPage) AppNavigator.back();
+    else RouteResults.close(this.args, undefined);
   }
 
   goPublishPage(bytes: Uint8Array | null): void {

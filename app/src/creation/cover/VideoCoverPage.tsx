@@ -7,14 +7,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureRespo
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { RouteResults } from '../../foundation/routes/RouteResults';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { FRAME_HEIGHT, FRAME_WIDTH } from './coverStrip';
-import { VideoCoverController, type VideoCoverArgs } from './VideoCoverController';
+import { VideoCoverController } from './VideoCoverController';
 
 const jpegUri = (bytes: Uint8Array) => `data:image/jpeg;base64,${base64Encode(bytes)}`;
 
@@ -38,7 +37,7 @@ function FrameCell({ c, timeMs }: { c: VideoCoverController; timeMs: number }) {
 }
 
 /** "/VideoCoverPage": the still view, the frame strip with its selection box, the gallery button, cancel and save. */
-export const VideoCoverPage = observer(function VideoCoverPage({ route }: { route: { params?: VideoCoverArgs } }) {
+export const VideoCoverPage = observer(function VideoCoverPage() {
   const c = controllers.find(VideoCoverController);
   const l10n = localeStore.l10n;
   const padding = c.screenPadding;
@@ -103,7 +102,7 @@ export const VideoCoverPage = observer(function VideoCoverPage({ route }: { rout
             borderColor="#FFFFFF"
             height={44}
             radius={22}
-            onTap={() => (c.isSourcePreviewPage ? AppNavigator.back() : RouteResults.close(route.params, undefined))}
+            onTap={() => c.cancel()}
           />
         </View>
         <View style={styles.button}>
@@ -129,7 +128,7 @@ export const videoCoverRoute: RoutePage = {
       registry.lazyPut(
         VideoCoverController,
         () =>
-          new VideoCoverController((route.params ?? {}) as VideoCoverArgs, {
+          new VideoCoverController(routeArgs('/VideoCoverPage', route) ?? {}, {
             width: ScreenAdapt.screenWidth,
             horizontalPadding: ScreenAdapt.w(30),
           }),

@@ -5,6 +5,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import type { PostCreateArgs } from '../../foundation/routes/RouteParams';
 import type { PickedAsset } from '../../platform/media-picker/types';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -16,14 +17,6 @@ import { PostImageUploadJob, PostVideoUploadJob } from './PostUploadJobs';
 
 export const POST_TEXT_LIMIT = 5000;
 
-export interface PostDraftArgs {
-  draftType?: string;
-  text?: string;
-  noteType?: number;
-  assetIds?: unknown[];
-  draftId?: string;
-}
-
 /** The post editor: text with topics, up to nine images or one video, drafts, and the send rules. */
 export class PostCreateController {
   readonly field = new TopicField(POST_TEXT_LIMIT);
@@ -31,7 +24,7 @@ export class PostCreateController {
   selectedAssets: PickedAsset[] = [];
   draftId: string | null = null;
 
-  constructor(private readonly args: PostDraftArgs | undefined) {
+  constructor(private readonly args: PostCreateArgs | undefined) {
     makeAutoObservable<this, 'args'>(this, { field: false, args: false });
   }
 

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import type { PickedAsset } from '../../platform/media-picker/types';
 import { platform } from '../../platform/PlatformPorts';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
@@ -15,7 +16,7 @@ import { PickUtils } from '../pick/PickUtils';
 import { DraftBoxMode } from '../draft_box/DraftBoxController';
 import { DraftBoxButton } from '../draft_box/DraftBoxPage';
 import { PublishButton, TopicInput, TopicPanel } from '../topic/TopicFieldViews';
-import { PostCreateController, type PostDraftArgs } from './PostCreateController';
+import { PostCreateController } from './PostCreateController';
 
 /** A tile's picture: the image itself, or a video's first frame. */
 function AssetThumb({ asset }: { asset: PickedAsset }) {
@@ -37,9 +38,11 @@ function AssetThumb({ asset }: { asset: PickedAsset }) {
 }
 
 /** "/PostCreatePage": the post editor. */
-export const PostCreatePage = observer(function PostCreatePage({ route }: { route?: { params?: PostDraftArgs } }) {
+export const PostCreatePage = observer(function PostCreatePage({ route }: { route?: { params?: object } }) {
   // registered while the page lives, so the draft box refills the open editor
-  const [c] = useState(() => controllers.put(PostCreateController, new PostCreateController(route?.params)));
+  const [c] = useState(() =>
+    controllers.put(PostCreateController, new PostCreateController(routeArgs('/PostCreatePage', route ?? {}))),
+  );
   useEffect(() => () => void controllers.delete(PostCreateController), []);
   const [menu, setMenu] = useState(false);
   const l10n = localeStore.l10n;

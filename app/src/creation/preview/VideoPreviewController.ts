@@ -3,19 +3,13 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AudioEntity } from '../../entity/video/AudioEntity';
 import { BaseController } from '../../foundation/base/BaseController';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import type { VideoPreviewArgs } from '../../foundation/routes/RouteParams';
 import type { VodPlayer } from '../../platform/vod-player/types';
 import { localVideoFacts, openLocalVideo, type LocalVideo } from '../../platform/vod-player/localVideo';
 import { platform } from '../../platform/PlatformPorts';
 import { FfmpegUtils } from '../ffmpeg/FfmpegUtils';
 import { imageRatio } from '../pick/imageSize';
 import { PickUtils } from '../pick/PickUtils';
-
-export interface VideoPreviewArgs {
-  isOnlyPreview?: boolean;
-  originVideoPath?: string;
-  videoPath?: string;
-  audioEntity?: AudioEntity;
-}
 
 export type PreviewNext = '/VideoCoverPage' | '/VideoPublishPage';
 
@@ -101,14 +95,14 @@ export class VideoPreviewController extends BaseController {
         runInAction(() => (this.cover = cover));
       }
       await this.videoController?.pause();
-      AppNavigator.push(route, {
+      const video = {
         videoPath: this.videoPath,
-        originVideoPath: this.originVideoPath,
         cover: this.cover,
         cachedAspectRatio: this.getVideoAspectRatio(),
-        videoFirstFrameUrl: this.cover,
-        isSourcePreviewPage: true,
-      });
+      };
+      if (route === '/VideoCoverPage')
+        AppNavigator.push(route, { ...video, originVideoPath: this.originVideoPath, isSourcePreviewPage: true });
+      else AppNavigator.push(route, { ...video, videoFirstFrameUrl: this.cover });
     });
   }
 

@@ -7,16 +7,17 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { platform } from '../../platform/PlatformPorts';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { AudioSelectPage } from '../audio/AudioSelectPage';
 import { MusicChip } from '../audio/MusicChip';
-import { VideoPreviewController, type VideoPreviewArgs } from './VideoPreviewController';
+import { VideoPreviewController } from './VideoPreviewController';
 
 interface Props {
-  route: { key: string; params?: VideoPreviewArgs };
+  route: { key: string };
 }
 
 /** Leaving asks first, unless the screen only shows the video. */
@@ -111,7 +112,7 @@ export const videoPreviewRoute: RoutePage = {
     dependencies: (registry, route) =>
       registry.lazyPut(
         VideoPreviewController,
-        () => new VideoPreviewController(route.params as VideoPreviewArgs | undefined),
+        () => new VideoPreviewController(routeArgs('/VideoPreviewPage', route)),
         route.key,
       ),
   },

@@ -5,6 +5,7 @@ import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { RouteResults } from '../../foundation/routes/RouteResults';
+import type { VideoPublishArgs } from '../../foundation/routes/RouteParams';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
 import { TopicField } from '../topic/TopicField';
@@ -12,15 +13,6 @@ import { UploadTaskQueue } from '../upload/UploadTaskQueue';
 import { VideoPublishUploadJob } from '../upload/VideoPublishUploadJob';
 
 export const DESCRIPTION_LIMIT = 280;
-
-export interface VideoPublishArgs {
-  videoPath?: string;
-  cover?: Uint8Array;
-  videoFirstFrameUrl?: Uint8Array;
-  cachedAspectRatio?: number;
-  description?: string;
-  draftId?: string;
-}
 
 /** The publish screen: description with topics, the content check, the queued upload, drafts. */
 export class VideoPublishController {

@@ -6,24 +6,23 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DraftBoxMode } from '../draft_box/DraftBoxController';
 import { DraftBoxButton } from '../draft_box/DraftBoxPage';
 import { PublishButton, TopicInput, TopicPanel } from '../topic/TopicFieldViews';
-import { VideoPublishController, type VideoPublishArgs } from './VideoPublishController';
+import { VideoPublishController } from './VideoPublishController';
 
 function imageUri(bytes: Uint8Array): string {
   return `data:image/jpeg;base64,${base64Encode(bytes)}`;
 }
 
 /** "/VideoPublishPage": description with topics, the cover, drafts and the publish button. */
-export const VideoPublishPage = observer(function VideoPublishPage({
-  route,
-}: {
-  route?: { params?: VideoPublishArgs };
-}) {
+export const VideoPublishPage = observer(function VideoPublishPage({ route }: { route?: { params?: object } }) {
   // registered while the page lives, so the draft box can refill the open screen
-  const [c] = useState(() => controllers.put(VideoPublishController, new VideoPublishController(route?.params)));
+  const [c] = useState(() =>
+    controllers.put(VideoPublishController, new VideoPublishController(routeArgs('/VideoPublishPage', route ?? {}))),
+  );
   useEffect(() => () => void controllers.delete(VideoPublishController), []);
   const f = c.field;
   const [menu, setMenu] = useState(false);

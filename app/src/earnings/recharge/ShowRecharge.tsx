@@ -6,6 +6,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { routeArgs, textArg } from '../../foundation/routes/RouteParams';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { TapThrottle } from 'keel_core';
 import { ApproveDialog } from '../../swap/page/SwapSheetViews';
@@ -131,15 +132,11 @@ const PayRows = observer(function PayRows({ controller }: { controller: Recharge
 });
 
 /** The recharge page: amount, pay row, estimate and the confirm button. */
-export const ShowRecharge = observer(function ShowRecharge({
-  route,
-}: {
-  route: { key: string; params?: { callbackKey?: string } };
-}) {
+export const ShowRecharge = observer(function ShowRecharge({ route }: { route: { key: string; params?: object } }) {
   // every page on the stack has its own controller
   const controller = controllers.find(RechargeController, route.key);
   const input = useRef<TextInputInstance>(null);
-  const key = route.params?.callbackKey ?? '';
+  const key = textArg(routeArgs('/ShowRecharge', route)?.callbackKey);
   useEffect(() => {
     controller.screens = {
       confirm: (onConfirm, from, details, to) => ConfirmSignatureDialog.show(onConfirm, from, details, to),

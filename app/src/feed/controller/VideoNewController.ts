@@ -13,6 +13,7 @@ import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { mainShell } from '../../foundation/routes/mainShell';
+import type { VideoViewerTypeData } from '../../foundation/routes/RouteParams';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { afterNextFrame } from '../playback/afterFrame';
@@ -68,7 +69,7 @@ export interface VideoNewControllerArgs {
   enableRefresh: boolean;
   tag: string;
   viewerType: VideoViewerType;
-  typeData?: Record<string, unknown>;
+  typeData?: VideoViewerTypeData;
   /** Cover pre-caching for the pool; the expo-image cache by default. */
   covers?: CoverLoader;
   /** Player and pre-download sources of the pool; the platform's by default. */
@@ -119,7 +120,7 @@ export class VideoNewController extends BaseController {
   rankingMethod = TipRewardMethod.c;
   readonly tipService = new VideoTipService();
   readonly viewerType: VideoViewerType;
-  readonly typeData: Record<string, unknown>;
+  readonly typeData: VideoViewerTypeData;
   watchedSeconds = 0;
   readonly commentSheetAnimationController = new SheetAnimation(280, 240);
   readonly loopCounts = new Map<string, number>();
@@ -287,6 +288,10 @@ export class VideoNewController extends BaseController {
       if (isControllerClosed(this)) return;
       if (this.pageIndex !== 0) this.pager?.jumpToPage(this.pageIndex);
       const inside = this.pageIndex >= 0 && this.pageIndex < this.videoList.length;
+      // an interaction notice opens its video with the comment sheet on the noticed comment
+      const sourceId = this.typeData.sourceId ?? '';
+      if (inside && this.viewerType === VideoViewerType.interactionUser && sourceId !== '')
+        this.openCommentDialog(this.videoList[this.pageIndex]!, sourceId);
       if (inside) this.startFirst(this.pageIndex);
     });
   }
@@ -780,7 +785,7 @@ export class VideoNewController extends BaseController {
   async goTasks(): Promise<void> {
     const task = this.quickAccessTask ?? (await this.initTasks().catch(() => undefined));
     if (!task) return;
-    const args = { groupId: task.groupId, score: task.score, groupName: task.name };
+    const args = { groupId: Number(task.groupId), score: task.score, groupName: task.name };
     if (task.type === 3) AppNavigator.push('/TweetTaskPage', args);
     else if (task.type === 4) await this.request(() => openCreatorTask(), { loadEnum: LoadEnum.loading });
     else AppNavigator.push('/PointsTaskPage', args);

@@ -9,6 +9,7 @@ import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import type { VideoViewerTypeData } from '../../foundation/routes/RouteParams';
 import { VideoNewMedia } from '../cell/VideoNewMedia';
 import { VideoNewController, type FetchVideos, type VideoViewerType } from '../controller/VideoNewController';
 import { FeedItemOverlay } from '../overlay/FeedItemOverlay';
@@ -27,7 +28,7 @@ import { itemProgress, setItemProgress } from './itemProgress';
 export interface VideoNewPageProps {
   pageNum: number;
   viewerType: VideoViewerType;
-  typeData?: Record<string, unknown>;
+  typeData?: VideoViewerTypeData;
   videoList: readonly VideoEntity[];
   videoIndex: number;
   userBack: boolean;

@@ -7,7 +7,8 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
-import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
+import type { VideoViewerTypeData } from '../../foundation/routes/RouteParams';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 import { VideoNewController, type VideoViewerType } from '../controller/VideoNewController';
@@ -94,7 +95,7 @@ export const VideoViewerPageOpen = {
     userId: string,
     videoIndex: number,
     videoList: VideoEntity[],
-    options: { typeData?: Record<string, unknown> } = {},
+    options: { typeData?: VideoViewerTypeData } = {},
   ): Promise<boolean> {
     return Promise.resolve(
       AppNavigator.push(
@@ -110,8 +111,7 @@ export const videoViewerRoute: RoutePage = {
   name: '/VideoViewerPage',
   component: VideoViewerPage as RoutePage['component'],
   // one controller per opened viewer: a viewer over a viewer keeps its own arguments
-  binding: {
-    dependencies: (registry, route) =>
-      registry.lazyPut(VideoViewerController, () => new VideoViewerController(route.params), route.key),
-  },
+  binding: routeController('/VideoViewerPage', VideoViewerController, (args) => new VideoViewerController(args), {
+    perRoute: true,
+  }),
 };

@@ -138,7 +138,6 @@ export class BaseInviteController extends BaseController {
     await AppStart.ready;
     ShareTargets.openLive({
       roomId,
-      isShare: true,
       onEnded: (code) => {
         if (code === LIVE_ENDED_CODE) pageDisplay.toast(localeStore.l10n.liveEnded);
       },
@@ -158,7 +157,6 @@ export class BaseInviteController extends BaseController {
         await AppStart.ready;
         ShareTargets.openLive({
           roomId: share.roomId,
-          isShare: true,
           onEnded: (code) => {
             if (code === LIVE_ENDED_CODE) ShareTargets.openProfile(anchorId);
           },

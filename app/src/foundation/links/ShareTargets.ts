@@ -4,7 +4,6 @@ import { declareNeeds } from '../module/Entries';
 
 export interface OpenLiveRequest {
   roomId: string;
-  isShare: boolean;
   /** Called with the server's code when the room turns out to have ended (510). */
   onEnded(code: number): void;
 }

@@ -1,6 +1,7 @@
 import { LogUtil, runGuarded } from 'keel_core';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
+import type { VideoViewerTypeData } from '../routes/RouteParams';
 
 /** What the full-screen video viewer is opened with from a tapped banner. */
 export interface VideoViewerArgs {
@@ -11,7 +12,7 @@ export interface VideoViewerArgs {
   index: number;
   list: VideoEntity[];
   /** The comment to show ("sourceId"), from an interaction notice. */
-  typeData?: Record<string, unknown>;
+  typeData?: VideoViewerTypeData;
 }
 
 /**

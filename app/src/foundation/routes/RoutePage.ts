@@ -26,11 +26,18 @@ export function ownController<T extends Controller>(
   };
 }
 
-/** The page's own controller as `ownController` makes it, from its route's typed arguments. */
+/**
+ * The page's own controller as `ownController` makes it, from its route's typed arguments;
+ * `perRoute` keeps one under each route's key, for a page that may stand in the stack twice.
+ */
 export function routeController<N extends RouteName, T extends Controller>(
   name: N,
   type: ControllerClass<T>,
   make: (args: ArgsOf<N>) => T,
+  options: { perRoute?: boolean } = {},
 ): Binding {
-  return { dependencies: (registry, route) => registry.lazyPut(type, () => make(routeArgs(name, route))) };
+  return {
+    dependencies: (registry, route) =>
+      registry.lazyPut(type, () => make(routeArgs(name, route)), options.perRoute ? route.key : undefined),
+  };
 }

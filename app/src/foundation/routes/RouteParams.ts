@@ -1,4 +1,10 @@
-import type { CVChannelMember } from 'corvid_im_sdk';
+import type { CVChannel, CVChannelMember } from 'corvid_im_sdk';
+import type { MessageAddScanCode } from '../../entity/group/MessageAddScanCode';
+import type { SystemMessageEntity } from '../../entity/notice/SystemMessageEntity';
+import type { PostEntity } from '../../entity/post/PostEntity';
+import type { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import type { AudioEntity } from '../../entity/video/AudioEntity';
+import type { TransactionRecord } from '../../entity/wallet/TransactionRecord';
 import type { CreatorTaskConfigEntity } from '../../entity/points/CreatorTaskConfigEntity';
 import type { LiveHistoryEntity } from '../../entity/live/LiveHistoryEntity';
 import type { MarketListEntity } from '../../entity/market/MarketListEntity';
@@ -16,8 +22,72 @@ export type VideoViewerArgs = {
   userBack: boolean;
   /** A `VideoViewerType` member's value. */
   type: string;
-  typeData: Record<string, unknown>;
+  typeData: VideoViewerTypeData;
   userId: string;
+};
+
+/** What a viewer kind carries besides its videos. */
+export type VideoViewerTypeData = {
+  /** An interaction notice's comment: the comment sheet opens on it. */
+  sourceId?: string;
+};
+
+/** "/VideoPublishPage": the video to publish, its cover and shape, and the draft it came from. */
+export type VideoPublishArgs = {
+  videoPath?: string;
+  cover?: Uint8Array | null;
+  videoFirstFrameUrl?: Uint8Array | null;
+  cachedAspectRatio?: number | null;
+  description?: string;
+  draftId?: string;
+};
+
+/** "/VideoCoverPage": the video whose frame becomes the cover; from the preview it goes on to publishing. */
+export type VideoCoverArgs = {
+  isSourcePreviewPage?: boolean;
+  videoPath?: string;
+  originVideoPath?: string;
+  cover?: Uint8Array | null;
+  cachedAspectRatio?: number | null;
+};
+
+/** "/VideoPreviewPage": the recorded video and the track put under it; `isOnlyPreview` hides the editing. */
+export type VideoPreviewArgs = {
+  isOnlyPreview?: boolean;
+  originVideoPath?: string;
+  videoPath?: string;
+  audioEntity?: AudioEntity;
+};
+
+/** "/AudienceSwipePage": the room to start at, and the opener's action for when the pager closes. */
+export type AudienceSwipeArgs = {
+  roomId: string;
+  backToken?: string;
+};
+
+/** "/PointsTaskPage" and "/TweetTaskPage": one task group and the user's score. */
+export type TaskPageArgs = {
+  groupId: number;
+  score: number;
+  groupName: string;
+};
+
+/** "/PostDetailPage": the post, and the opener's mark of this screen for the result it gets back. */
+export type PostDetailArgs = {
+  data: PostEntity;
+  expanded?: boolean;
+  /** The comment to show. */
+  sourceId?: string;
+  opening?: string;
+};
+
+/** "/PostCreatePage": empty, or a post draft to go on with. */
+export type PostCreateArgs = {
+  draftType?: 'post';
+  text?: string;
+  noteType?: number;
+  assetIds?: string[];
+  draftId?: string;
 };
 
 /** "/ChatPage": one chat, and the rows read ahead for it when the opener preloaded them. */
@@ -80,22 +150,22 @@ export interface RouteParams {
   '/ManagerCoinPage': { type: string };
   '/TokenDetailPage': { tokenInfo: AccountEntity };
   '/TokenInfoPage': { id: bigint | string | number; tokenType: string | number };
-  '/TransferDetailsPage': { tokenInfo: unknown; chainId: string | number };
+  '/TransferDetailsPage': { tokenInfo: TransactionRecord; chainId: number };
   '/NftDetailPage': undefined;
   '/NftTransferPage': undefined;
   '/TradePage': { tradeEntity: AccountEntity };
-  '/UniTradePage': undefined;
+  '/UniTradePage': { tradeEntity: AccountEntity };
   '/DAppBrowserPage': undefined;
   '/SwapPage': { token: AccountEntity } | undefined;
   '/AboutPage': undefined;
   '/VideoCameraPage': undefined;
-  '/VideoPublishPage': Record<string, unknown>;
-  '/VideoCoverPage': Record<string, unknown>;
-  '/VideoPreviewPage': Record<string, unknown>;
+  '/VideoPublishPage': VideoPublishArgs;
+  '/VideoCoverPage': VideoCoverArgs;
+  '/VideoPreviewPage': VideoPreviewArgs;
   '/CropImage': { file: string; aspectRatio: number };
   '/UserInfoPage': { userId?: string; initialIndex?: number } | undefined;
   '/MinePage': MineArgs;
-  '/NormalAddMassagePage': { userInfo: unknown };
+  '/NormalAddMassagePage': { userInfo: UserInfoEntity };
   '/InviteCodeBinderPage': undefined;
   '/SearchUserPage': undefined;
   '/TokenLaunchPage': undefined;
@@ -110,8 +180,8 @@ export interface RouteParams {
   '/MarketSearchPage': undefined;
   '/LiveCreatePage': { data: ReserveLiveListEntity | null };
   '/LiveEndPage': { roomId: string; isLive: boolean; avatarUrl: string; name: string };
-  '/AudiencePage': undefined;
-  '/AudienceSwipePage': Record<string, unknown>;
+  '/AudiencePage': { roomId: string };
+  '/AudienceSwipePage': AudienceSwipeArgs;
   '/StreamerCenterPage': undefined;
   '/StreamerCenterPage/info': { entity: LiveHistoryEntity };
   '/StreamerCenterPage/InfoTippingPage': { roomId: string };
@@ -128,17 +198,17 @@ export interface RouteParams {
   '/PointsDetailPage': { score?: number } | undefined;
   '/LevelDivisionPage': { score: number };
   '/PointsCenterPage': undefined;
-  '/PointsTaskPage': Record<string, unknown>;
+  '/PointsTaskPage': TaskPageArgs;
   '/ReservationLivePage': { anchorId: string };
   '/PushSettingPage': undefined;
   '/BlackListPage': undefined;
   '/PostPage': undefined;
-  '/PostDetailPage': Record<string, unknown>;
-  '/PostCreatePage': Record<string, unknown> | undefined;
+  '/PostDetailPage': PostDetailArgs;
+  '/PostCreatePage': PostCreateArgs | undefined;
   '/PostSettingPage': { data: unknown };
   '/CreatorTaskPage': { data: CreatorTaskConfigEntity };
   '/CreatorRecordPage': { data: number[] };
-  '/TweetTaskPage': Record<string, unknown>;
+  '/TweetTaskPage': TaskPageArgs;
   '/ChatPage': ChatPageArgs;
   '/SwapQvtPage': undefined;
   '/ShareToEarnTokens': { taskId: string };
@@ -153,15 +223,15 @@ export interface RouteParams {
   '/SystemNotifyPage': undefined;
   '/ServiceNotifyPage': undefined;
   '/InteractionMessagePage': undefined;
-  '/AnnouncementDetailsPage': { notice: unknown };
+  '/AnnouncementDetailsPage': { notice: SystemMessageEntity };
   '/GroupInfoPage': GroupInfoArgs;
   '/CreateGroupPage': undefined;
-  '/GroupEditPage': { channelID: string; channelType: number; member: unknown };
-  '/GroupJoinInvitePage': { channel: unknown };
+  '/GroupEditPage': { channelID: string; channelType: number; member?: CVChannelMember };
+  '/GroupJoinInvitePage': { channel: CVChannel };
   '/GroupManagePage': { channelID: string; channelType: number };
   '/AddManagePage': AddManageArgs;
   '/NormalMassagesPage': { isScan?: boolean } | undefined;
-  '/BegMassagePage': { isScan: boolean; model: unknown };
+  '/BegMassagePage': { isScan: boolean; model: MessageAddScanCode };
 }
 
 /** A route's arguments. */
@@ -181,3 +251,15 @@ export function routeArgs<N extends RouteName>(_name: N, route: { params?: objec
 type Unlisted = Exclude<RouteName, keyof RouteParams>;
 type Unknown = Exclude<keyof RouteParams, RouteName>;
 export const everyRouteTyped: [Unlisted, Unknown] extends [never, never] ? true : never = true;
+
+// Arguments also arrive from links and pushes, so a page checks each value it reads despite its type.
+
+/** A text argument, or '' when it is missing or not text. */
+export function textArg(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A whole-number argument, or `fallback` when it is missing or not a safe integer. */
+export function intArg(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : fallback;
+}

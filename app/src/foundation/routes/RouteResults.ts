@@ -37,8 +37,8 @@ export const RouteResults = {
   },
 
   /** Closes the page opened with these arguments, handing the value to its opener. */
-  close(args: RouteArgs | undefined, value: unknown): void {
-    const token = args?.[TOKEN];
+  close(args: object | undefined, value: unknown): void {
+    const token = (args as RouteArgs | undefined)?.[TOKEN];
     if (typeof token === 'string') values.set(token, value);
     AppNavigator.back();
   },

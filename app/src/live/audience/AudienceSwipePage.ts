@@ -7,6 +7,7 @@ import { outsideId } from '../../foundation/links/outsideId';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { openProfile } from '../../foundation/routes/openProfile';
+import type { AudienceSwipeArgs } from '../../foundation/routes/RouteParams';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { checkRoomStatusCode, ROOM_CLOSED_CODE, roomLiveState } from './liveRoomRequests';
 
@@ -36,8 +37,8 @@ function req(action: () => Promise<void>): Promise<void> {
   return new BaseController().request(action);
 }
 
-function openPager(roomId: string, isShare: boolean, onBack?: () => void): boolean {
-  const args: Record<string, unknown> = { roomId, isShare };
+function openPager(roomId: string, onBack?: () => void): boolean {
+  const args: AudienceSwipeArgs = { roomId };
   if (onBack) {
     const token = `back-${++backTokens}`;
     backActions.set(token, onBack);
@@ -50,12 +51,7 @@ function openPager(roomId: string, isShare: boolean, onBack?: () => void): boole
 
 /** Every way into a live room as a viewer: the room is checked first, then the pager opens. */
 export const AudienceSwipePage = {
-  openLive(
-    roomId: string,
-    onResult: (code: number, msg: string) => void,
-    isShare = false,
-    onBack?: () => void,
-  ): Promise<void> {
+  openLive(roomId: string, onResult: (code: number, msg: string) => void, onBack?: () => void): Promise<void> {
     return req(async () => {
       const { code, msg } = await checkRoomStatusCode(outsideId(roomId, 'key'));
       if (code === ROOM_CLOSED_CODE) return onResult(ROOM_CLOSED_CODE, msg);
@@ -63,7 +59,7 @@ export const AudienceSwipePage = {
       if (lastEntry !== null && now - lastEntry < ENTRY_INTERVAL_MS)
         return DialogUtils.toast(localeStore.l10n.enterRoomTooFrequent1);
       lastEntry = now;
-      openPager(roomId, isShare, onBack);
+      openPager(roomId, onBack);
     });
   },
 
@@ -75,7 +71,7 @@ export const AudienceSwipePage = {
         lastEntry = Date.now();
         return;
       }
-      if (state.isLive) openPager(roomId, !state.needPassword);
+      if (state.isLive) openPager(roomId);
       else onResult(ROOM_CLOSED_CODE);
     });
   },
@@ -89,7 +85,7 @@ export const AudienceSwipePage = {
       if (!share) return;
       switch (share.status) {
         case 2:
-          openPager(share.roomId, !share.needPassword);
+          openPager(share.roomId);
           return;
         case 1:
           AppNavigator.push('/ReservationLivePage', { anchorId: String(share.anchorId) });

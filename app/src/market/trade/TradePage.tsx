@@ -15,6 +15,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { routeArgs, type ArgsOf } from '../../foundation/routes/RouteParams';
 import { SlippageSelector } from '../../swap/page/SwapSheetViews';
 import { ownReceipts } from '../../wallet/chain/OwnReceipts';
 import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
@@ -35,8 +36,8 @@ import { CoinInfo, TradeState } from './TradeState';
 const w = (units: number) => ScreenAdapt.w(units);
 
 /** The route's token: a record, or its JSON when the route came from a link. */
-export function tradeEntityOf(args: Record<string, unknown> | undefined): AccountEntity {
-  const raw = args?.tradeEntity;
+export function tradeEntityOf(args: ArgsOf<'/TradePage'> | undefined): AccountEntity {
+  const raw: unknown = args?.tradeEntity;
   if (raw instanceof AccountEntity) return raw;
   return raw && typeof raw === 'object' ? AccountEntity.fromJson(raw as never) : new AccountEntity();
 }
@@ -345,8 +346,8 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
  * "/TradePage": buying or selling a creator token on its bonding curve; "/UniTradePage": the
  * same for a launched token, on its exchange pair.
  */
-function TradeScreen({ route, onPair }: { route: { params?: Record<string, unknown> }; onPair: boolean }) {
-  const [token] = useState(() => tradeEntityOf(route.params));
+function TradeScreen({ route, onPair }: { route: { params?: object }; onPair: boolean }) {
+  const [token] = useState(() => tradeEntityOf(routeArgs(onPair ? '/UniTradePage' : '/TradePage', route)));
   const [session, setSession] = useState<TradeSession>();
   const [, setVersion] = useState(0);
   useEffect(() => {
@@ -394,11 +395,11 @@ function TradeScreen({ route, onPair }: { route: { params?: Record<string, unkno
   );
 }
 
-export function TradePage(props: { route: { params?: Record<string, unknown> } }) {
+export function TradePage(props: { route: { params?: object } }) {
   return <TradeScreen {...props} onPair={false} />;
 }
 
-export function UniTradePage(props: { route: { params?: Record<string, unknown> } }) {
+export function UniTradePage(props: { route: { params?: object } }) {
   return <TradeScreen {...props} onPair />;
 }
 

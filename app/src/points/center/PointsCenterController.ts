@@ -9,6 +9,7 @@ import { BasePageController } from '../../foundation/base/BasePageController';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import type { TaskPageArgs } from '../../foundation/routes/RouteParams';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { PointsDialogs, type PointsDialogOps } from '../PointsDialogs';
@@ -35,14 +36,6 @@ export async function walletIsPrivate(): Promise<boolean | undefined> {
   const wallet = await WalletManager.getInstance().getWallet();
   if (!wallet) return undefined;
   return wallet.isPrivate || wallet.isBackup;
-}
-
-/** The argument map the task pages are opened with. */
-export interface TaskPageArgs {
-  groupId: number;
-  score: number;
-  groupName: string;
-  [key: string]: unknown;
 }
 
 /**

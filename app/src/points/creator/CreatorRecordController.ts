@@ -3,13 +3,14 @@ import { BasePageController } from '../../foundation/base/BasePageController';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { intArg } from '../../foundation/routes/RouteParams';
 
 /** The four tab titles: a label alone while its count is 0, else the label and "(count)". */
 export function recordTitles(counts: readonly number[] | undefined): string[] {
   const l10n = localeStore.l10n;
   const labels = [l10n.creator_all, l10n.creator_pending, l10n.creator_approved, l10n.creator_rejected];
   return labels.map((label, i) => {
-    const n = counts?.[i] ?? 0;
+    const n = intArg(Array.isArray(counts) ? counts[i] : undefined);
     return n === 0 ? label : `${label}(${n})`;
   });
 }

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
@@ -20,13 +21,13 @@ export function RecordTabsPage({
   forget,
   back,
 }: {
-  name: string;
+  name: 'creator' | 'store';
   tab: (status: number, tag: string) => ReactNode;
   forget: (tag: string) => void;
   back?: () => void;
 }) {
   const route = useRoute();
-  const counts = (route.params as { data?: number[] } | undefined)?.data;
+  const counts = routeArgs(name === 'store' ? '/StoreRecordPage' : '/CreatorRecordPage', route)?.data;
   const [titles] = useState(() => recordTitles(counts));
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));

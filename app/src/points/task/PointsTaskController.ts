@@ -13,6 +13,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { mainShell } from '../../foundation/routes/mainShell';
 import { RouteNames, type RouteName } from '../../foundation/routes/RouteNames';
+import { intArg, textArg, type TaskPageArgs } from '../../foundation/routes/RouteParams';
 import { AuthManager } from '../../foundation/session/AuthManager';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { platform } from '../../platform/PlatformPorts';
@@ -75,7 +76,7 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
   private readonly callback = (link: string) => this.onAppLink(link);
 
   constructor(
-    private readonly args: Record<string, unknown> | undefined,
+    private readonly args: TaskPageArgs | undefined,
     private readonly dialogs: PointsDialogOps = PointsDialogs,
   ) {
     super();
@@ -91,10 +92,9 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
 
   override onInit(): void {
     EventBus.instance.on('appLinkEvent', this.callback);
-    const args = this.args ?? {};
-    this.groupId = Number(args.groupId ?? 0) || 0;
-    this.score = Number(args.score ?? 0) || 0;
-    this.groupName = typeof args.groupName === 'string' ? args.groupName : '';
+    this.groupId = intArg(this.args?.groupId);
+    this.score = Number(this.args?.score ?? 0) || 0;
+    this.groupName = textArg(this.args?.groupName);
   }
 
   override onClose(): void {

@@ -10,6 +10,7 @@ import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { intArg, textArg, type TaskPageArgs } from '../../foundation/routes/RouteParams';
 import { AuthManager } from '../../foundation/session/AuthManager';
 import { platform } from '../../platform/PlatformPorts';
 import { PointsDialogs, type PointsDialogOps } from '../PointsDialogs';
@@ -29,7 +30,7 @@ export class TweetTaskController extends BasePageController<Tweet> {
   tweets: Tweet[] = [];
 
   constructor(
-    private readonly args: Record<string, unknown> | undefined,
+    private readonly args: TaskPageArgs | undefined,
     private readonly dialogs: PointsDialogOps = PointsDialogs,
   ) {
     super();
@@ -44,10 +45,9 @@ export class TweetTaskController extends BasePageController<Tweet> {
   }
 
   override onInit(): void {
-    const args = this.args ?? {};
-    this.groupId = Number(args.groupId ?? 0) || 0;
-    this.score = Number(args.score ?? 0) || 0;
-    this.groupName = typeof args.groupName === 'string' ? args.groupName : '';
+    this.groupId = intArg(this.args?.groupId);
+    this.score = Number(this.args?.score ?? 0) || 0;
+    this.groupName = textArg(this.args?.groupName);
   }
 
   onScroll(offset: number): void {

@@ -6,6 +6,7 @@ import { EventBus, type AppEvents } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import type { PostDetailArgs } from '../../foundation/routes/RouteParams';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { intOf, isPayloadMap, statusOf, textOf } from '../base/eventValues';
 import { PostBaseController } from '../base/PostBaseController';
@@ -15,14 +16,6 @@ import { CommentController, CommentType } from '../comment/CommentController';
 import { PostApi } from '../PostApi';
 import { PostDetailOpener } from './PostDetailOpener';
 import { PostUserController } from './PostUserController';
-
-export interface PostDetailArgs {
-  data?: PostEntity;
-  expanded?: boolean;
-  sourceId?: string;
-  /** The opener's mark of this screen, for the result it gets back. */
-  opening?: string;
-}
 
 /** One open post detail screen: its figures, its comment and likers lists under its own tag, the author's menu. */
 export class PostDetailController extends PostBaseController {
@@ -66,12 +59,12 @@ export class PostDetailController extends PostBaseController {
     this.close();
   };
 
-  constructor(args: PostDetailArgs = {}, sheets: PostSheetOps = postSheets) {
+  constructor(args: Partial<PostDetailArgs> | undefined = {}, sheets: PostSheetOps = postSheets) {
     super(sheets);
-    this.data = args.data instanceof PostEntity ? args.data : new PostEntity();
-    this.expanded = args.expanded === true;
-    this.sourceId = typeof args.sourceId === 'string' ? args.sourceId : '';
-    this.opening = typeof args.opening === 'string' ? args.opening : '';
+    this.data = args?.data instanceof PostEntity ? args.data : new PostEntity();
+    this.expanded = args?.expanded === true;
+    this.sourceId = typeof args?.sourceId === 'string' ? args.sourceId : '';
+    this.opening = typeof args?.opening === 'string' ? args.opening : '';
   }
 
   setRouteKey(key: string): void {

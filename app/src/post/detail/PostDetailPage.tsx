@@ -7,6 +7,7 @@ import type { PostEntity } from '../../entity/post/PostEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
@@ -16,7 +17,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { microsecondTag } from '../base/screenTag';
 import { CommentPage } from '../comment/CommentPage';
 import { PostBottomWidget, PostCardLayout, PostInfoWidget, PostUserWidget } from '../timeline/PostCard';
-import { PostDetailController, type PostDetailArgs } from './PostDetailController';
+import { PostDetailController } from './PostDetailController';
 import { PostUserPage } from './PostUserPage';
 
 const w = (u: number) => ScreenAdapt.w(u);
@@ -233,7 +234,7 @@ export function PostDetailPage() {
   const route = useRoute();
   const [tag] = useState(() => microsecondTag());
   const [controller] = useState(() =>
-    controllers.put(PostDetailController, new PostDetailController(route.params as PostDetailArgs), tag),
+    controllers.put(PostDetailController, new PostDetailController(routeArgs('/PostDetailPage', route)), tag),
   );
   useEffect(() => controller.setRouteKey(route.key), [controller, route.key]);
   useEffect(() => () => void controllers.delete(PostDetailController, tag), [tag]);

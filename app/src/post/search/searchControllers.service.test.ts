@@ -13,6 +13,7 @@ import { appOnLocalService, waitUntil } from '../../testing/localServiceApp';
 import { HomeSearchController, type ClearHistoryDialog } from './controller/HomeSearchController';
 import { SearchStatus } from './model/SearchStatus';
 import { SearchEntries } from './searchEntries';
+import { outsideArgs } from '../../testing/outsideArgs';
 
 jest.setTimeout(30_000);
 
@@ -64,7 +65,7 @@ describe('the search controllers against the local service', () => {
   const open = (args?: unknown): HomeSearchController =>
     controllers.put(
       HomeSearchController,
-      new HomeSearchController(args, { confirm: (d) => dialogs.push(d) }),
+      new HomeSearchController(outsideArgs('/SearchPage', args), { confirm: (d) => dialogs.push(d) }),
       `screen-${Math.random()}`,
     );
   let current: HomeSearchController;

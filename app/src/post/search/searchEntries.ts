@@ -1,7 +1,6 @@
 import { whenLoaded } from '../../foundation/routes/lazyRoute';
 
 export interface OpenLiveOptions {
-  isShare: boolean;
   onBack: () => void;
 }
 
@@ -17,6 +16,6 @@ const rooms = () => import('../../live/audience/AudienceSwipePage').then((m) => 
 
 /** What the search results open in other subsystems; tests stand in for it. */
 export const SearchEntries: { openLive: OpenLive } = {
-  openLive: (roomId, onError, { isShare, onBack }) =>
-    whenLoaded('the live room', rooms, (page) => page.openLive(roomId, onError, isShare, onBack)),
+  openLive: (roomId, onError, { onBack }) =>
+    whenLoaded('the live room', rooms, (page) => page.openLive(roomId, onError, onBack)),
 };

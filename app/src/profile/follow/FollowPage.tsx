@@ -9,6 +9,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { intArg, routeArgs, textArg } from '../../foundation/routes/RouteParams';
 import type { FollowConcernEntity } from '../../entity/user/FollowConcernEntity';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
@@ -128,14 +129,11 @@ const FollowList = observer(function FollowList({
 });
 
 /** Mutual follows, following and followers of one user, each list made when first shown. */
-export const FollowPage = observer(function FollowPage({
-  route,
-}: {
-  route: { params?: { userId?: string; index?: number } };
-}) {
-  const userId = route.params?.userId ?? '';
+export const FollowPage = observer(function FollowPage({ route }: { route: { params?: object } }) {
+  const args = routeArgs('/FollowPage', route);
+  const userId = textArg(args?.userId);
   const [tagBase] = useState(() => String(Date.now()));
-  const [index, setIndex] = useState(() => Math.min(Math.max(route.params?.index ?? 0, 0), 2));
+  const [index, setIndex] = useState(() => Math.min(Math.max(intArg(args?.index), 0), 2));
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([index]));
   const select = (i: number) => {
     setIndex(i);

@@ -6,5 +6,5 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 /** A live user's avatar: back to the room pager when one is open below, else into the room; an ended live says so. */
 export function openUserLive(roomId: string): void {
   if (AppNavigator.popUntil('/AudienceSwipePage')) return;
-  ShareTargets.openLive({ roomId, isShare: false, onEnded: () => DialogUtils.toast(localeStore.l10n.liveEnded) });
+  ShareTargets.openLive({ roomId, onEnded: () => DialogUtils.toast(localeStore.l10n.liveEnded) });
 }

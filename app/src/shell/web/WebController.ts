@@ -1,6 +1,7 @@
 import { makeObservable, observable, action } from 'mobx';
 import { BaseController } from '../../foundation/base/BaseController';
-import type { ArgsOf } from '../../foundation/routes/RouteParams';
+import { textArg, type ArgsOf } from '../../foundation/routes/RouteParams';
+import { isWebAddress } from './safeUrl';
 
 /** The in-app web page's state: its title and address from the route, loaded once the page is ready. */
 export class WebController extends BaseController {
@@ -8,20 +9,27 @@ export class WebController extends BaseController {
   url = '';
   /** The address handed to the web view; empty until onReady. */
   loadedUrl = '';
+  /** False when the route brought no web address. */
+  usable = false;
 
   constructor(private readonly args: ArgsOf<'/WebPage'> | undefined) {
     super();
-    makeObservable(this, { title: observable, url: observable, loadedUrl: observable, loadUrl: action });
+    makeObservable(this, {
+      title: observable,
+      url: observable,
+      loadedUrl: observable,
+      usable: observable,
+      loadUrl: action,
+    });
   }
 
   override onInit(): void {
     super.onInit();
-    const title = this.args?.title;
-    const url = this.args?.url;
-    if (typeof title !== 'string' || typeof url !== 'string')
-      throw new Error('/WebPage needs the texts "title" and "url"');
-    this.title = title;
-    this.url = url;
+    const url = textArg(this.args?.url);
+    // only a web address loads: anything else leaves the page saying the link is not valid
+    this.usable = isWebAddress(url);
+    this.title = textArg(this.args?.title);
+    this.url = this.usable ? url : '';
   }
 
   override onReady(): void {

@@ -4,7 +4,7 @@ import { routeBindings } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { WebController } from './WebController';
+import { outsideArgs } from '../../testing/outsideArgs';
 import { WebPage, webPageBinding } from './WebPage';
 
 jest.mock('../../platform/web-view/AppWebView', () => ({
@@ -57,9 +57,20 @@ describe('the web page', () => {
     controllers.deleteScope(route.key);
   });
 
-  it('fails without its texts', () => {
-    // arguments that did not come through a typed push
-    const controller = new WebController({ title: 'No address' } as never);
-    expect(() => controller.onInit()).toThrow('/WebPage needs the texts "title" and "url"');
+  it.each([
+    ['no arguments', undefined],
+    ['no address', { title: 'No address' }],
+    ['an address of another scheme', { title: 'x', url: 'javascript:alert(1)' }],
+    ['values of the wrong type', { title: 7, url: ['https://docs.quorvane.io/rules'] }],
+  ])('opened with %s (as a link or push may), it says the link is not valid and loads nothing', async (_, args) => {
+    const route = { key: 'web-bad', name: '/WebPage', params: outsideArgs('/WebPage', args) };
+    routeBindings.enter(route, webPageBinding);
+    await render(<WebPage />);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getByText('This link or code is not valid')).toBeTruthy();
+    expect(screen.queryByTestId('web-page-view')).toBeNull();
+    controllers.deleteScope(route.key);
   });
 });

@@ -11,6 +11,7 @@ import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { routeArgs } from '../../foundation/routes/RouteParams';
 import { hostIs, isWebAddress, parseAddress } from './safeUrl';
 import { WebController } from './WebController';
+import { UnusableArgsNotice } from '../../widgets/states/UnusableArgsNotice';
 
 const EXTERNAL_DOMAINS = ['x.com', 'twitter.com'];
 
@@ -20,6 +21,7 @@ const WebPageView = observer(function WebPage() {
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(controller.title)}
+      {!controller.usable && <UnusableArgsNotice />}
       {controller.loadedUrl !== '' && (
         <AppWebView
           testID="web-page-view"

@@ -5,6 +5,7 @@ import { WalletManager } from '../record/WalletManager';
 import { SecretClipboard, type ClipboardBackend } from '../setup/SecretClipboard';
 import { startSetupService, type SetupService } from '../../testing/setupTestService';
 import { BackupMnemonicController } from './BackupMnemonicController';
+import { outsideArgs } from '../../testing/outsideArgs';
 
 const WORDS = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
@@ -43,8 +44,8 @@ afterEach(async () => {
   await service.server.stop();
 });
 
-async function open(args: Record<string, unknown> = { isBackup: false }): Promise<BackupMnemonicController> {
-  controller = new BackupMnemonicController(args);
+async function open(args: unknown = { isBackup: false }): Promise<BackupMnemonicController> {
+  controller = new BackupMnemonicController(outsideArgs('/BackupMnemonicPage', args));
   controller.onInit();
   await controller.fetchMnemonic();
   return controller;

@@ -8,6 +8,7 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { WalletManager } from '../record/WalletManager';
 import { maskWalletSecrets } from '../setup/maskWalletSecrets';
 import { SecretClipboard } from '../setup/SecretClipboard';
+import type { ArgsOf } from '../../foundation/routes/RouteParams';
 
 /**
  * The recovery words shown for writing down (backup mode) or as the end of an export. The
@@ -22,7 +23,7 @@ export class BackupMnemonicController extends BaseController {
   private appActive = true;
   private stopListening: (() => void) | undefined;
 
-  constructor(args: Record<string, unknown> | undefined) {
+  constructor(args: ArgsOf<'/BackupMnemonicPage'> | undefined) {
     super();
     this.isBackup = args?.isBackup === true;
     makeObservable<BackupMnemonicController, 'setWords'>(this, {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { Binding } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { platform } from '../../platform/PlatformPorts';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -150,14 +150,14 @@ export const BackupMnemonicPage = observer(function BackupMnemonicPage({ route }
   );
 });
 
-export const backupMnemonicBinding: Binding = {
-  dependencies: (registry, route) =>
-    registry.lazyPut(
-      BackupMnemonicController,
-      () => new BackupMnemonicController(route.params as Record<string, unknown> | undefined),
-      route.key,
-    ),
-};
+export const backupMnemonicBinding: Binding = routeController(
+  '/BackupMnemonicPage',
+  BackupMnemonicController,
+  (args) => new BackupMnemonicController(args),
+  {
+    perRoute: true,
+  },
+);
 
 export const backupMnemonicRoute: RoutePage = {
   name: '/BackupMnemonicPage',

@@ -66,15 +66,6 @@ describe('the quiz', () => {
     c.pick(c.shuffledMnemonicWords.indexOf(WORDS[c.correctPositions[0]!]!));
     expect(c.checkAnswer()).toBe(false);
   });
-
-  it.each([[undefined], [{}], [{ mnemonic: 'legal winner' }], [{ mnemonic: [1, 2, 3] }]])(
-    'refuses the route arguments %p',
-    (args) => {
-      expect(() => new VerifyMnemonicController(args as Record<string, unknown> | undefined)).toThrow(
-        '/VerifyMnemonicPage needs the list "mnemonic"',
-      );
-    },
-  );
 });
 
 describe('confirm', () => {

@@ -11,27 +11,30 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { WalletManager } from '../record/WalletManager';
 import { maskWalletSecrets } from '../setup/maskWalletSecrets';
 import { QUIZ_SLOTS, quizPositions, shuffled } from './verifyQuiz';
+import type { ArgsOf } from '../../foundation/routes/RouteParams';
 
 const WALLET_TAB = 2;
 
 /** The backup check: pick the words of three asked positions from the shuffled words. */
 export class VerifyMnemonicController extends BaseController {
+  /** False when the route brought no phrase to check. */
+  readonly usable: boolean;
   readonly mnemonicWords: readonly string[];
   readonly shuffledMnemonicWords: readonly string[];
   /** 0-based positions, in the order of the answer slots. */
   readonly correctPositions: readonly number[];
   selectedWords: string[] = Array<string>(QUIZ_SLOTS).fill('');
 
-  constructor(args: Record<string, unknown> | undefined, random: () => number = Math.random) {
+  constructor(args: ArgsOf<'/VerifyMnemonicPage'> | undefined, random: () => number = Math.random) {
     super();
-    const words = args?.mnemonic;
-    if (!Array.isArray(words) || words.length < QUIZ_SLOTS || !words.every((w) => typeof w === 'string')) {
-      throw new Error('/VerifyMnemonicPage needs the list "mnemonic"');
-    }
-    this.mnemonicWords = [...(words as string[])];
+    const words: unknown = args?.mnemonic;
+    this.usable =
+      Array.isArray(words) && words.length >= QUIZ_SLOTS && words.every((w): w is string => typeof w === 'string');
+    // without a phrase to check the page says so and asks nothing
+    this.mnemonicWords = this.usable ? [...(words as string[])] : [];
     maskWalletSecrets({ words: this.mnemonicWords });
     this.shuffledMnemonicWords = shuffled(this.mnemonicWords, random);
-    this.correctPositions = quizPositions(this.mnemonicWords.length, random);
+    this.correctPositions = this.usable ? quizPositions(this.mnemonicWords.length, random) : [];
     makeObservable(this, { selectedWords: observable, pick: action, resetSelection: action });
   }
 

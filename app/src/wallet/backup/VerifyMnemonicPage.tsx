@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { Binding } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { FullWidthButton } from '../setup/SetupForm';
 import { SeedPhraseGridWidget } from './SeedPhraseGridWidget';
 import { VerifyMnemonicController } from './VerifyMnemonicController';
+import { UnusableArgsNotice } from '../../widgets/states/UnusableArgsNotice';
 
 interface Props {
   route: { key: string };
@@ -47,6 +48,15 @@ export const VerifyMnemonicPage = observer(function VerifyMnemonicPage({ route }
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.verify_mnemonic_backup)}
+      {controller.usable ? <VerifyQuiz controller={controller} /> : <UnusableArgsNotice />}
+    </View>
+  );
+});
+
+const VerifyQuiz = observer(function VerifyQuiz({ controller }: { controller: VerifyMnemonicController }) {
+  const l10n = localeStore.l10n;
+  return (
+    <>
       <ScrollView contentContainerStyle={{ padding: 16 }}>
         <View style={{ borderRadius: 12, backgroundColor: '#F7F7F7', padding: 16 }}>
           <Text style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>
@@ -69,18 +79,18 @@ export const VerifyMnemonicPage = observer(function VerifyMnemonicPage({ route }
         </View>
         <FullWidthButton testID="quiz-confirm" text={l10n.confirm} onTap={() => void controller.confirm()} />
       </ScrollView>
-    </View>
+    </>
   );
 });
 
-export const verifyMnemonicBinding: Binding = {
-  dependencies: (registry, route) =>
-    registry.lazyPut(
-      VerifyMnemonicController,
-      () => new VerifyMnemonicController(route.params as Record<string, unknown> | undefined),
-      route.key,
-    ),
-};
+export const verifyMnemonicBinding: Binding = routeController(
+  '/VerifyMnemonicPage',
+  VerifyMnemonicController,
+  (args) => new VerifyMnemonicController(args),
+  {
+    perRoute: true,
+  },
+);
 
 export const verifyMnemonicRoute: RoutePage = {
   name: '/VerifyMnemonicPage',

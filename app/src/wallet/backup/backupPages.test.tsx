@@ -11,6 +11,7 @@ import { startSetupService, type SetupService } from '../../testing/setupTestSer
 import { BackupMnemonicPage, backupMnemonicBinding } from './BackupMnemonicPage';
 import { CustomCheckbox } from './CustomCheckbox';
 import { SeedPhraseGridWidget } from './SeedPhraseGridWidget';
+import { outsideArgs } from '../../testing/outsideArgs';
 import { VerifyMnemonicController } from './VerifyMnemonicController';
 import { VerifyMnemonicPage, verifyMnemonicBinding } from './VerifyMnemonicPage';
 
@@ -167,5 +168,22 @@ describe('backup and verification', () => {
     // the same word in all three slots is wrong: the three positions hold different words
     expect(toasts).toEqual(['Incorrect mnemonic order']);
     for (const k of [0, 1, 2]) expect(screen.getByTestId(`quiz-slot-${k}`)).toHaveTextContent('', { exact: true });
+  });
+
+  it.each([
+    [undefined],
+    [{}],
+    [{ mnemonic: 'legal winner' }],
+    [{ mnemonic: [1, 2, 3] }],
+    [{ mnemonic: WORDS.slice(0, 2) }],
+  ])('the check opened with %p says the link is not valid and asks nothing', async (args) => {
+    scope = 'verify-bad';
+    routeBindings.enter(
+      { key: scope, name: '/VerifyMnemonicPage', params: outsideArgs('/VerifyMnemonicPage', args) },
+      verifyMnemonicBinding,
+    );
+    await render(<VerifyMnemonicPage route={{ key: scope }} />);
+    expect(screen.getByText('This link or code is not valid')).toBeTruthy();
+    expect([screen.queryByTestId('quiz-confirm'), screen.queryAllByText(/^Position \d+$/)]).toEqual([null, []]);
   });
 });

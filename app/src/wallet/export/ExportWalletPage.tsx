@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -29,12 +30,8 @@ export function continueExport(isMnemonic: boolean): Promise<unknown> {
 }
 
 /** "/ExportWalletPage" {isMnemonic}: three risk statements to tick before an export. */
-export const ExportWalletPage = observer(function ExportWalletPage({
-  route,
-}: {
-  route: { params?: { isMnemonic?: unknown } };
-}) {
-  const isMnemonic = route.params?.isMnemonic === true;
+export const ExportWalletPage = observer(function ExportWalletPage({ route }: { route: { params?: object } }) {
+  const isMnemonic = routeArgs('/ExportWalletPage', route)?.isMnemonic === true;
   const [checks, setChecks] = useState([false, false, false]);
   const l10n = localeStore.l10n;
   const tips = isMnemonic

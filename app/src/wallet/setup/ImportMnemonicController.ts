@@ -17,6 +17,7 @@ import { maskWalletSecrets } from './maskWalletSecrets';
 import { PasswordPair } from './PasswordPair';
 import { runSetupRequest } from './runSetupRequest';
 import { walletNeeds } from '../walletNeeds';
+import type { ArgsOf } from '../../foundation/routes/RouteParams';
 
 /** The error key of the words-or-key text, or none when it is empty or valid. */
 export function walletInputError(
@@ -43,7 +44,7 @@ export class ImportMnemonicController extends BaseInviteController {
   private stopWords: (() => void) | undefined;
   private lastWords = '';
 
-  constructor(args: Record<string, unknown> | undefined) {
+  constructor(args: ArgsOf<'/ImportMnemonicPage'>) {
     super();
     this.isMnemonicImport = args?.isMnemonicImport === true;
     makeObservable<ImportMnemonicController, 'setImporting'>(this, {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import type { Binding } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { ImportMnemonicController } from './ImportMnemonicController';
@@ -44,14 +44,14 @@ export const ImportMnemonicPage = observer(function ImportMnemonicPage({ route }
 });
 
 /** One controller per opening, under the route's own key. */
-export const importMnemonicBinding: Binding = {
-  dependencies: (registry, route) =>
-    registry.lazyPut(
-      ImportMnemonicController,
-      () => new ImportMnemonicController(route.params as Record<string, unknown> | undefined),
-      route.key,
-    ),
-};
+export const importMnemonicBinding: Binding = routeController(
+  '/ImportMnemonicPage',
+  ImportMnemonicController,
+  (args) => new ImportMnemonicController(args),
+  {
+    perRoute: true,
+  },
+);
 
 export const importMnemonicRoute: RoutePage = {
   name: '/ImportMnemonicPage',

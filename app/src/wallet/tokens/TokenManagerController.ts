@@ -9,6 +9,7 @@ import { ChainManager } from '../chain/ChainManager';
 import { matchesKeyword } from '../picker/WalletErc20DialogController';
 import { copyAccount } from '../store/copyAccount';
 import { TokenStorageService, TokenType } from '../store/TokenStorageService';
+import type { ArgsOf } from '../../foundation/routes/RouteParams';
 
 const sameAddress = (a: AccountEntity, b: AccountEntity) =>
   a.tokenAddress !== '' && a.tokenAddress.toLowerCase() === b.tokenAddress.toLowerCase();
@@ -24,7 +25,7 @@ export class TokenManagerController extends BaseController {
   private offSearch: (() => void) | undefined;
 
   constructor(
-    args: Record<string, unknown> | undefined,
+    args: ArgsOf<'/ManagerCoinPage'> | undefined,
     readonly fetchHot: (params: Record<string, unknown>) => Promise<AccountEntity[]> = (params) =>
       AppHttp.getList<AccountEntity>(ApiUrl.systemTokenPage, AccountEntity, { params }),
   ) {

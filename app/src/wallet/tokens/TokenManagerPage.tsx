@@ -9,6 +9,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
+import { routeArgs } from '../../foundation/routes/RouteParams';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
@@ -37,14 +38,12 @@ function TokenRow({ token, onToggle }: { token: AccountEntity; onToggle: () => v
 }
 
 /** "/ManagerCoinPage" {type}: the hot tokens and the user's own, to add or remove. */
-export const TokenManagerPage = observer(function TokenManagerPage({
-  route,
-}: {
-  route: { params?: Record<string, unknown> };
-}) {
+export const TokenManagerPage = observer(function TokenManagerPage({ route }: { route: { params?: object } }) {
   // a fresh controller per opening: two managers never share a list
   const [tag] = useState(() => String(Date.now()));
-  const [c] = useState(() => controllers.put(TokenManagerController, new TokenManagerController(route.params), tag));
+  const [c] = useState(() =>
+    controllers.put(TokenManagerController, new TokenManagerController(routeArgs('/ManagerCoinPage', route)), tag),
+  );
   useEffect(() => () => void controllers.delete(TokenManagerController, tag), [tag]);
   void c.version;
   const l10n = localeStore.l10n;

@@ -61,7 +61,6 @@ export const CardTaps = {
   live(c: LiveMsg): void {
     ShareTargets.openLive({
       roomId: c.roomId,
-      isShare: true,
       onEnded: (code) => {
         if (code === LIVE_NOT_LIVE) ShareTargets.openProfile(c.userId);
       },

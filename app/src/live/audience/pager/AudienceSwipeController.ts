@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
 import { BaseController } from '../../../foundation/base/BaseController';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import type { AudienceSwipeArgs } from '../../../foundation/routes/RouteParams';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { enterPrivateRoom, loadRoomPage, roomIsClosed } from '../liveRoomRequests';
 
@@ -33,7 +34,7 @@ export class AudienceSwipeController extends BaseController {
   private pinUnderWay = false;
   private readonly closeTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(args: Record<string, unknown> | undefined) {
+  constructor(args: AudienceSwipeArgs | undefined) {
     super();
     this.keepLoadMore = true;
     const roomId = typeof args?.roomId === 'string' ? args.roomId : null;

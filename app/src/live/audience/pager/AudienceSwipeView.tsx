@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { pageLifecycle } from '../../../foundation/routes/PageLifecycle';
+import { routeArgs, textArg } from '../../../foundation/routes/RouteParams';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { gridMarginTop } from '../../engine/video/NineGridLayout';
 import { PasswordInputWidget } from '../../engine/widgets/PasswordInputWidget';
@@ -30,8 +31,9 @@ const ActiveRoom = observer(function ActiveRoom({ c, roomId }: { c: AudienceSwip
 export const AudienceSwipeView = observer(function AudienceSwipeView({
   route,
 }: {
-  route?: { key?: string; params?: Record<string, unknown> };
+  route?: { key?: string; params?: object };
 }) {
+  const backToken = routeArgs('/AudienceSwipePage', route ?? {})?.backToken;
   const [c] = useState(() => controllers.find(AudienceSwipeController));
   const { width, height } = useWindowDimensions();
   useEffect(() => {
@@ -39,10 +41,7 @@ export const AudienceSwipeView = observer(function AudienceSwipeView({
     if (!key) return;
     return pageLifecycle.subscribe(key, { onVisible: () => c.onVisible() });
   }, [c, route?.key]);
-  useEffect(() => {
-    const token = route?.params?.backToken;
-    return () => runBackAction(token);
-  }, [route?.params?.backToken]);
+  useEffect(() => () => runBackAction(backToken), [backToken]);
   return (
     <View testID="audience-swipe-page" style={styles.page}>
       <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
@@ -75,8 +74,8 @@ export const AudienceSwipeView = observer(function AudienceSwipeView({
 });
 
 /** "/AudiencePage": one room without the pager. */
-export function AudienceSingleView({ route }: { route?: { params?: Record<string, unknown> } }) {
-  const roomId = typeof route?.params?.roomId === 'string' ? route.params.roomId : '';
+export function AudienceSingleView({ route }: { route?: { params?: object } }) {
+  const roomId = textArg(routeArgs('/AudiencePage', route ?? {})?.roomId);
   return (
     <View style={styles.page}>
       <AudiencePage roomId={roomId} />

@@ -7,6 +7,7 @@ import { until } from '../../engine/testing/liveServiceWorld';
 import { AudienceSwipePage } from '../AudienceSwipePage';
 import { LivePreviewController } from '../preview/LivePreviewController';
 import { ACTIVATE_DELAY_MS, AudienceSwipeController, inBarrageArea } from './AudienceSwipeController';
+import type { AudienceSwipeArgs } from '../../../foundation/routes/RouteParams';
 
 const room = (n: number, extra: Record<string, unknown> = {}) =>
   LivePreviewEntity.fromJson({ id: String(n), roomId: `r${n}`, anchorId: String(100 + n), ...extra });
@@ -39,7 +40,7 @@ afterEach(async () => {
 });
 
 /** A pager showing these rooms, without the first page's request. */
-function pager(rooms: LivePreviewEntity[], args: Record<string, unknown> = { roomId: 'r1', isShare: false }) {
+function pager(rooms: LivePreviewEntity[], args: AudienceSwipeArgs = { roomId: 'r1' }) {
   const c = new AudienceSwipeController(args);
   c.setRooms(rooms);
   return c;
@@ -65,8 +66,8 @@ describe('the room pager', () => {
   });
 
   it("starts on the route's room when it is on the first page, else on the first room", () => {
-    expect(pager([room(1), room(2), room(3)], { roomId: 'r3', isShare: false }).currentIndex).toBe(2);
-    expect(pager([room(1), room(2)], { roomId: 'gone', isShare: false }).currentIndex).toBe(0);
+    expect(pager([room(1), room(2), room(3)], { roomId: 'r3' }).currentIndex).toBe(2);
+    expect(pager([room(1), room(2)], { roomId: 'gone' }).currentIndex).toBe(0);
   });
 
   it('a closed current room shows its notice and leaves after 2 s; the last gives way to the previous; the only one reloads', async () => {
@@ -123,7 +124,7 @@ describe('the room pager', () => {
     // used-up tries say so; the right PIN then is refused by the service too
     expect(await c.checkPin('000000')).toBe(false);
     expect(toasts.at(-1)).toBe('Too many wrong PINs. Try again later');
-    expect(pager([locked], { roomId: 'r1', isShare: true }).asksPin).toBe(true);
+    expect(pager([locked], { roomId: 'r1' }).asksPin).toBe(true);
     expect(pager([room(2)]).asksPin).toBe(false);
     c.onClose();
   });
@@ -157,14 +158,14 @@ describe('the entries', () => {
     await AudienceSwipePage.openLive('r1', (code, msg) => void results.push([code, msg]));
     expect([results, pushed]).toEqual([[[510, 'Current live room is closed']], []]);
     server.route('/live/connectLine/checkRoomStatus', reply(200, false));
-    await AudienceSwipePage.openLive('r1', () => undefined, true);
+    await AudienceSwipePage.openLive('r1', () => undefined);
     await AudienceSwipePage.openLive('r2', () => undefined);
-    expect(pushed).toEqual([['/AudienceSwipePage', { roomId: 'r1', isShare: true }]]);
+    expect(pushed).toEqual([['/AudienceSwipePage', { roomId: 'r1' }]]);
     expect(toasts).toEqual(['Entering the room too frequently~']);
   });
 
   it('a room or reservation id of the wrong shape, from a card, a push or a share, calls nothing and opens nothing', async () => {
-    await AudienceSwipePage.openLive('../../auth/currentUser', () => undefined, true);
+    await AudienceSwipePage.openLive('../../auth/currentUser', () => undefined);
     await AudienceSwipePage.openLiveNew('[1,2]', () => undefined);
     await AudienceSwipePage.openSubscribeLive('../../auth/currentUser');
     expect([server.seen.map((r) => r.url), pushed, toasts]).toEqual([
@@ -180,11 +181,11 @@ describe('the entries', () => {
     await AudienceSwipePage.openLiveNew('r1', (c) => void codes.push(c));
     server.route('/live/room/isLive', reply(510, null));
     await AudienceSwipePage.openLiveNew('r2', (c) => void codes.push(c));
-    expect([pushed, codes]).toEqual([[['/AudienceSwipePage', { roomId: 'r1', isShare: false }]], [510]]);
+    expect([pushed, codes]).toEqual([[['/AudienceSwipePage', { roomId: 'r1' }]], [510]]);
   });
 
   it.each([
-    [2, ['/AudienceSwipePage', { roomId: 'r5', isShare: true }]],
+    [2, ['/AudienceSwipePage', { roomId: 'r5' }]],
     [1, ['/ReservationLivePage', { anchorId: '77' }]],
     [3, ['/MinePage', { userId: '77', initialIndex: 0, watchedVideoId: undefined }]],
     [0, undefined],

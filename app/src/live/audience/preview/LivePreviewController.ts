@@ -82,7 +82,6 @@ export class LivePreviewController extends BaseController {
     return AudienceSwipePage.openLive(
       room.roomId,
       (code) => this.onDeleteVideo(code, room),
-      false,
       () => void this.userLiveLog(room),
     );
   }

@@ -90,10 +90,7 @@ describe("the viewer's room on the service", () => {
   it('applies for a seat, sits with the microphone on, and closing the room gives the seat back and tells the service', async () => {
     jest.spyOn(PermissionUtils, 'requestPermissions').mockResolvedValue(true);
     const posts = jest.spyOn(AppHttp, 'post');
-    const swiper = controllers.put(
-      AudienceSwipeController,
-      new AudienceSwipeController({ roomId: 'x', isShare: false }),
-    );
+    const swiper = controllers.put(AudienceSwipeController, new AudienceSwipeController({ roomId: 'x' }));
     const { room, viewer, roomId, uid } = await viewerIn('Night market tour');
     await room.applyMic(() => Promise.resolve(false));
     await until(() => viewer.controller.getViewState().linkStatus.value === LinkStatus.linking, 'the viewer seated');

@@ -29,7 +29,6 @@ export function SearchUserCell({
   const tapAvatar = () => {
     if (live)
       SearchEntries.openLive(data.liveStreamRoomId, () => DialogUtils.toast(l10n.liveEnded), {
-        isShare: false,
         onBack: () => undefined,
       });
     else profile();

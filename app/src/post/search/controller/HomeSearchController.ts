@@ -7,6 +7,7 @@ import { pageFocus } from '../../../foundation/base/PageDisplay';
 import { ApiUrl } from '../../../foundation/http/ApiUrl';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { intArg, textArg, type ArgsOf } from '../../../foundation/routes/RouteParams';
 import { PrefKeys } from '../../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../../foundation/storage/SpUtil';
 import { AppColors } from '../../../foundation/theme/AppColors';
@@ -59,7 +60,7 @@ export class HomeSearchController extends BaseController {
   private hotTopicsAsk = 0;
 
   constructor(
-    private readonly args: unknown,
+    private readonly args: ArgsOf<'/SearchPage'>,
     private readonly dialogs: SearchDialogs,
   ) {
     super();
@@ -98,7 +99,7 @@ export class HomeSearchController extends BaseController {
     this.liveController = controllers.put(LiveSearchController, new LiveSearchController(), this.tag);
     this.userController = controllers.put(UserSearchController, new UserSearchController(), this.tag);
     super.onInit();
-    const { text, index } = routeArgs(this.args);
+    const { text, index } = startArgs(this.args);
     this.currentTabIndex = index;
     this.loadHistory();
     // typing becomes the keyword only while no input method composes
@@ -285,14 +286,8 @@ export class HomeSearchController extends BaseController {
   }
 }
 
-/** "text" and "index" of a map with text keys; anything else counts as none. */
-function routeArgs(args: unknown): { text: string; index: number } {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return { text: '', index: 0 };
-  const map = args as Record<string, unknown>;
-  const text = typeof map.text === 'string' ? map.text : '';
-  const index =
-    typeof map.index === 'number' && Number.isInteger(map.index) && map.index >= 0 && map.index < TAB_COUNT
-      ? map.index
-      : 0;
-  return { text, index };
+/** The keyword and the tab to start with; a tab out of range counts as the first. */
+function startArgs(args: ArgsOf<'/SearchPage'>): { text: string; index: number } {
+  const index = intArg(args?.index);
+  return { text: textArg(args?.text), index: index >= 0 && index < TAB_COUNT ? index : 0 };
 }

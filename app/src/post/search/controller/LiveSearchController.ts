@@ -22,7 +22,7 @@ export class LiveSearchController extends BaseSearchController<LivePreviewEntity
         this.onDeleteVideo(code, entry);
         this.showToast(message ?? '');
       },
-      { isShare: false, onBack: () => undefined },
+      { onBack: () => undefined },
     );
   }
 

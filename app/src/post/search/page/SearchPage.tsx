@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
+import { routeArgs } from '../../../foundation/routes/RouteParams';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -269,7 +270,7 @@ export function SearchPage() {
   const [c] = useState(() =>
     controllers.isRegistered(HomeSearchController, tag)
       ? controllers.find(HomeSearchController, tag)
-      : controllers.put(HomeSearchController, new HomeSearchController(route.params, dialogs), tag),
+      : controllers.put(HomeSearchController, new HomeSearchController(routeArgs('/SearchPage', route), dialogs), tag),
   );
   useEffect(() => () => void controllers.delete(HomeSearchController, tag), [tag]);
   return (
