@@ -151,4 +151,40 @@ describe('the short-video feed in Chromium', () => {
     await snapshot(page, 'feed-after-delete');
     expect(tab.errors).toEqual([]);
   });
+
+  it('a swipe, fast or half done, comes to rest on the next whole clip', async () => {
+    const pager = page.getByTestId('feed-pager');
+    // the list's scroller, once it has not moved for 400 ms (the feed settles 120 ms after a scroll stops)
+    const rest = () =>
+      pager.evaluate(
+        (el) =>
+          new Promise<{ top: number; height: number }>((resolve) => {
+            const s = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1)!;
+            let top = s.scrollTop;
+            let since = performance.now();
+            const look = () => {
+              if (s.scrollTop !== top) [top, since] = [s.scrollTop, performance.now()];
+              if (performance.now() - since > 400) resolve({ top: Math.round(top), height: s.clientHeight });
+              else requestAnimationFrame(look);
+            };
+            look();
+          }),
+      );
+    const index = async () =>
+      page.evaluate(
+        () => (globalThis as unknown as { __qvFeed: { state(): { pageIndex: number } } }).__qvFeed.state().pageIndex,
+      );
+    const start = await rest();
+    const from = start.top / start.height;
+    expect(Number.isInteger(from)).toBe(true);
+    await pager.hover();
+    // a fast swipe of three screens' travel moves one clip, not three
+    await page.mouse.wheel(0, start.height * 3);
+    expect(await rest()).toEqual({ top: (from + 1) * start.height, height: start.height });
+    await expect.poll(index).toBe(from + 1);
+    // a third of a swipe comes back or goes on, never stopping between two clips
+    await page.mouse.wheel(0, start.height / 3);
+    expect((await rest()).top % start.height).toBe(0);
+    expect(tab.errors).toEqual([]);
+  });
 });

@@ -3,7 +3,16 @@ import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, RefreshControl, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  PanResponder,
+  Platform,
+  RefreshControl,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -20,6 +29,7 @@ import {
   commentSheetTransform,
   ContentVerticalAlignment,
   progressBarBottom,
+  restingPage,
   showsProgress,
   stripToMs,
 } from './feedGeometry';
@@ -130,6 +140,13 @@ const SeekStrip = observer(function SeekStrip({
   );
 });
 
+/**
+ * In the browser the list's paging snaps only to the list's own content box, not to its clips:
+ * each clip is a snap point of its own, and a fast swipe stops at the next one instead of flying past.
+ */
+const webPaging = Platform.OS === 'web';
+const clipSnap = (webPaging ? { scrollSnapAlign: 'start', scrollSnapStop: 'always' } : {}) as ViewStyle;
+
 const FeedItem = observer(function FeedItem({
   controller,
   item,
@@ -149,7 +166,7 @@ const FeedItem = observer(function FeedItem({
   const insets = useSafeAreaInsets();
   if (item.delFlag === 1) {
     return (
-      <View style={{ height, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' }}>
+      <View style={[{ height, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' }, clipSnap]}>
         <Text testID="feed-deleted-notice" style={{ color: '#FFFFFF', textAlign: 'center' }}>
           {localeStore.l10n.video_deleted_continue_browsing}
         </Text>
@@ -157,7 +174,7 @@ const FeedItem = observer(function FeedItem({
     );
   }
   return (
-    <View testID={`feed-item-${index}`} style={{ height }}>
+    <View testID={`feed-item-${index}`} style={[{ height }, clipSnap]}>
       <VideoNewMedia
         key={item.id}
         video={item}
@@ -183,12 +200,17 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
   const [height, setHeight] = useState(0);
   const list = useRef<FlashListRef<VideoEntity>>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The coming rest follows the app's own jump, which may span many clips. */
+  const jumped = useRef(false);
   const insets = useSafeAreaInsets();
   const bottom = progressBarBottom(controller.tag, insets.bottom);
   void controller.version;
   useEffect(() => {
     controller.pager = {
-      jumpToPage: (index) => void list.current?.scrollToIndex({ index, animated: false })?.catch?.(() => undefined),
+      jumpToPage: (index) => {
+        jumped.current = true;
+        void list.current?.scrollToIndex({ index, animated: false })?.catch?.(() => undefined);
+      },
     };
     return () => {
       controller.pager = undefined;
@@ -249,7 +271,16 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
             // the page counts as changed once the scroll has come to rest on it
             settle.current = setTimeout(() => {
               settle.current = undefined;
-              const index = Math.round(y / height);
+              const swiped = webPaging && !jumped.current;
+              jumped.current = false;
+              const index = swiped
+                ? restingPage(y, height, controller.pageIndex, controller.videoList.length)
+                : Math.round(y / height);
+              // the browser's snapping may stop between two clips or fly past the next: one whole clip per swipe
+              if (swiped && Math.abs(y - index * height) > 1) {
+                list.current?.scrollToOffset({ offset: index * height, animated: true });
+                return;
+              }
               if (index !== controller.pageIndex) controller.onPagerPageChanged(index);
             }, 120);
           }}

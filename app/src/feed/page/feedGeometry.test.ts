@@ -7,6 +7,7 @@ import {
   progressBarBottom,
   showsProgress,
   stripToMs,
+  restingPage,
 } from './feedGeometry';
 
 describe('feed geometry', () => {
@@ -90,5 +91,19 @@ describe('feed geometry', () => {
       scale: 1,
       radius: 0,
     });
+  });
+});
+
+describe('restingPage', () => {
+  it.each([
+    ['stopped on a clip', 800, 1, 1],
+    ['a third of the way on', 266, 0, 0],
+    ['two thirds of the way on', 533, 0, 1],
+    ['flown three clips on', 2400, 0, 1],
+    ['flown three clips back', 0, 3, 2],
+    ['past the last clip', 4800, 4, 4],
+    ['before the first', -200, 0, 0],
+  ])('%s', (_case, offset, from, rest) => {
+    expect(restingPage(offset, 800, from, 5)).toBe(rest);
   });
 });

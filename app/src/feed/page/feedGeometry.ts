@@ -87,3 +87,13 @@ export function commentSheetTransform(
   const h = screen.width / effectiveAspectRatio(current);
   return { translateY: -((H - h) / 2 + h - 0.36 * H) * t, scale: 1, radius: 18 * t };
 }
+
+/**
+ * The clip a swipe that started on `from` comes to rest on: the one nearest to where the list
+ * stopped, but never further than the next or the previous clip.
+ */
+export function restingPage(offset: number, pageHeight: number, from: number, count: number): number {
+  if (pageHeight <= 0 || count <= 0) return 0;
+  const nearest = Math.round(offset / pageHeight);
+  return clamp(clamp(nearest, from - 1, from + 1), 0, count - 1);
+}
