@@ -1,0 +1,65 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { PHONE } from './pages/AppSession';
+import { PageChecks } from './pages/PageChecks';
+
+/** A 1×1 PNG. */
+const DOT =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+describe("the every-page test's checks on a drawn page", () => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: PHONE });
+  });
+  afterAll(() => browser.close());
+
+  async function faults(body: string): Promise<string[]> {
+    await page.setContent(`<body style="margin:0;font-family:sans-serif">${body}</body>`);
+    const checks = new PageChecks(page);
+    await checks.check();
+    return checks.report().map((line) => line.replace(/^start-up: /, ''));
+  }
+
+  it.each([
+    ['scripts of the twelve locales', '<p>Plain 中文 한국어 हिन्दी العربية Русский</p>', []],
+    ['a character no font has', '<p data-testid="t">a \uE000 b</p>', ['no font draws U+E000 [t]: "a \uE000 b"']],
+    ['an image that loaded', `<img src="${DOT}" style="width:20px;height:20px">`, []],
+    [
+      'an image without size',
+      `<img data-testid="i" src="${DOT}" style="width:0;height:20px">`,
+      [/^image without size \[i\]/],
+    ],
+    [
+      'an image that did not load',
+      '<img data-testid="i" src="data:image/png;base64,AAAA" style="width:20px">',
+      [/^image not loaded \[i\]/],
+    ],
+    [
+      'an element wider than the screen',
+      '<div data-testid="w" style="width:500px;height:9px"></div>',
+      ['wider than the screen [w]: 0..500 of 390'],
+    ],
+    [
+      'a row cut by the right edge',
+      '<div data-testid="w" style="margin-left:300px;width:200px;height:9px"></div>',
+      ['wider than the screen [w]: 300..500 of 390'],
+    ],
+    ['wide content of a scroller', '<div style="overflow-x:auto"><div style="width:900px;height:9px"></div></div>', []],
+    [
+      'a pulse grown past its box',
+      '<div style="margin-left:2px;width:100px;height:9px;transform:scale(1.1)"></div>',
+      [],
+    ],
+    ['a page laid beside the screen', '<div style="margin-left:390px;width:390px;height:9px"></div>', []],
+  ])('%s', async (_name, body, expected) => {
+    const found = await faults(body);
+    expect(found).toHaveLength(expected.length);
+    expected.forEach((want, i) =>
+      typeof want === 'string' ? expect(found[i]).toBe(want) : expect(found[i]).toMatch(want),
+    );
+  });
+});
