@@ -1,6 +1,5 @@
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
-import { inviterBinding } from './bind/openInviterBinding';
+import { lazyRouteTable } from '../foundation/routes/lazyRoute';
 import { earningsTable } from './earningsTable';
 import { rechargeOffers } from './recharge/rechargeOffers';
 
@@ -29,16 +28,4 @@ export const earningsModule: AppModule = {
     () => earningsTable().then((m) => m.earningsRoutes),
   ),
   offers: rechargeOffers,
-  install() {
-    // the relation dialog's views load with its first showing
-    inviterBinding.showRelation = (record, parentInviteCode) =>
-      whenLoaded(
-        'the inviter relation dialog',
-        () => earningsTable().then((m) => m.relationDialog()),
-        (m) => {
-          m.installRelationDialog();
-          inviterBinding.showRelation(record, parentInviteCode);
-        },
-      );
-  },
 };

@@ -24,9 +24,6 @@ export const earningsRoutes: RouteLoaders = {
 /** The coin wallet's withdrawal records tab. */
 export const withdrawListPage = () => import('./withdraw/WithdrawListPage').then((m) => m.WithdrawListPage);
 
-/** The inviter relation dialog's views. */
-export const relationDialog = () => import('./bind/BindInviteDialog');
-
 /** The shared recharge data the home screen also loads. */
 export const refreshRechargeData = () =>
   import('./recharge/RechargeRepository').then((m) => m.RechargeRepository.refresh());

@@ -3,7 +3,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { inviterBinding } from './openInviterBinding';
+import { inviterBound } from './openInviterBinding';
 
 /** The binding page: the typed code goes to the service as typed; the service decides. */
 export class BindInvitationCodeController extends BaseController {
@@ -29,7 +29,7 @@ export class BindInvitationCodeController extends BaseController {
         this.showToast(localeStore.l10n.bind_success);
         AppNavigator.back();
       }
-      inviterBinding.bound();
+      inviterBound();
     });
   }
 }

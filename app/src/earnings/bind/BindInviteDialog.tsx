@@ -10,7 +10,6 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { ImShare } from '../../conversations/share/ImShare';
 import { w } from '../earningsViews';
-import { inviterBinding } from './openInviterBinding';
 
 const throttle = new TapThrottle('relation dialog');
 const copy = (text: string) => throttle.canClick(500) && void ImShare.copy(text);
@@ -67,11 +66,9 @@ export class BindInviteDialog {
 }
 
 /** The settings page's view of a bound inviter: the relation, or the code alone when it could not be read. */
-export function installRelationDialog(): void {
-  inviterBinding.showRelation = (record, parentInviteCode) => {
-    if (record && record.parentInviteCode !== '') void BindInviteDialog.show(record);
-    else void ConfirmDialog.show(localeStore.l10n.bind_success_tip(parentInviteCode), { isShowCancel: false });
-  };
+export function showRelationDialog(record: InvitePointNumEntity | undefined, parentInviteCode: string): void {
+  if (record && record.parentInviteCode !== '') void BindInviteDialog.show(record);
+  else void ConfirmDialog.show(localeStore.l10n.bind_success_tip(parentInviteCode), { isShowCancel: false });
 }
 
 const styles = StyleSheet.create({

@@ -5,20 +5,16 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 
-/** What the binding page tells its opener, and the relation dialog the module installs. */
-export const inviterBinding = {
-  onBound: undefined as (() => void) | undefined,
-  showRelation: ((record: InvitePointNumEntity, parentInviteCode: string) =>
-    LogUtil.w(`relation dialog not installed for ${parentInviteCode || record.parentInviteCode}`)) as (
-    record: InvitePointNumEntity | undefined,
-    parentInviteCode: string,
-  ) => void,
-  bound(): void {
-    const told = this.onBound;
-    this.onBound = undefined;
-    told?.();
-  },
-};
+// the opener of the binding page that waits for its result; none when the page was reached another way
+let waitingOpener: (() => void) | undefined;
+
+/** The binding page's success, told once to the opener that waits for it. */
+export function inviterBound(): void {
+  const told = waitingOpener;
+  waitingOpener = undefined;
+  if (told) told();
+  else LogUtil.d('inviter bound with no opener waiting');
+}
 
 /**
  * The settings page's inviter row: without an inviter the binding page (`onBound` runs after a
@@ -26,7 +22,7 @@ export const inviterBinding = {
  */
 export async function openInviterBinding(parentInviteCode: string, onBound: () => void): Promise<void> {
   if (parentInviteCode === '') {
-    inviterBinding.onBound = onBound;
+    waitingOpener = onBound;
     AppNavigator.push('/InviteCodeBinderPage');
     return;
   }
@@ -42,5 +38,7 @@ export async function openInviterBinding(parentInviteCode: string, onBound: () =
       LogUtil.w(`relation not read: ${error instanceof Error ? error.message : String(error)}`);
     }
   });
-  inviterBinding.showRelation(record, parentInviteCode);
+  // the dialog's views load with its first showing
+  const { showRelationDialog } = await import('./BindInviteDialog');
+  showRelationDialog(record, parentInviteCode);
 }
