@@ -103,7 +103,7 @@ export class UIConversation {
           } catch {
             name = '';
           }
-          text = `${name || 'user'} ${localeStore.l10n.revoke_msg}`;
+          text = `${name || localeStore.l10n.user} ${localeStore.l10n.revoke_msg}`;
         } else {
           text = ImSlots.displayText?.(m.messageContent) ?? m.messageContent.displayText();
         }

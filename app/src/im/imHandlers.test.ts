@@ -328,12 +328,12 @@ describe('UIConversation', () => {
     expect(ui.lastContentDisplay).toBe('');
   });
 
-  it('a revoked message of an unknown sender reads "user" and the revoke text', async () => {
+  it('a revoked message of an unknown sender reads "User" and the revoke text', async () => {
     const msg = textMsg('secret');
     msg.msgExtra = Object.assign(new CVMsgExtra(), { revoke: 1 });
     const ui = await rowWith({ msg });
     await ui.loadLastContents();
-    expect(ui.lastContent).toBe('user Withdrew a message');
+    expect(ui.lastContent).toBe('User Withdrew a message');
   });
 
   it.each<[string, Partial<CVReminder>[], string]>([

@@ -1,8 +1,10 @@
 import { errorMessage, LogUtil } from 'keel_core';
+import { localeStore } from '../foundation/l10n/LocaleStore';
 import { CvMsgUtils } from './chat/custom/CvMsgUtils';
 import { ImEngine } from './ImEngine';
 import { followImDevelopmentStatus, type ImDevelopmentHook } from './imDevelopmentHook';
 import { ImSlots } from './ImSlots';
+import { contentSummary } from './messageSummary';
 
 export { IMUtils } from './IMUtils';
 export { imDevelopmentActions } from './imDevelopmentHook';
@@ -11,6 +13,7 @@ export { imDevelopmentActions } from './imDevelopmentHook';
 export function installImSlots(): void {
   ImSlots.registerMsgContent = () => CvMsgUtils.registerMsgContent();
   ImSlots.formatContent = (msg) => CvMsgUtils.formatContent(msg);
+  ImSlots.displayText = (content) => contentSummary(content, localeStore.l10n);
   ImSlots.stickerSync = (fetch) =>
     import('./chat/sticker/StickerManager').then((m) => m.StickerManager.instance.sync(fetch));
   const hook = (globalThis as { __qvIm?: ImDevelopmentHook }).__qvIm;

@@ -53,6 +53,24 @@ export interface LocaleTexts {
   readonly your_account_was_logged_in_from_another_device: string;
   readonly post_msg_private: string;
   readonly loading: string;
+  // Screen-reader labels and message summaries
+  readonly a11y_back: string;
+  readonly a11y_swap_tokens: string;
+  readonly a11y_dismiss: string;
+  readonly a11y_selected: string;
+  readonly a11y_not_selected: string;
+  readonly a11y_show_password: string;
+  readonly a11y_hide_password: string;
+  readonly a11y_image_failed: string;
+  readonly a11y_price_chart: Holds<'close'> & Holds<'count'>;
+  readonly msg_image: string;
+  readonly msg_gif: string;
+  readonly msg_voice: string;
+  readonly msg_voice_length: Holds<'seconds'>;
+  readonly msg_video: string;
+  readonly msg_file: string;
+  readonly msg_card: string;
+  readonly msg_unknown: string;
   readonly no_more_content: string;
   readonly no_content_yet: string;
   readonly select_date: string;

@@ -73,12 +73,14 @@ const sameInEveryLocale = [
   'reward_amount',
   'live_donation_amount',
   'dapp_browser',
+  'msg_gif',
   // a name and a line joined by a colon: only the colon's style is the locale's
   'forward_line',
 ];
 /** The reviewed texts each locale writes as English does: loanwords in use, words spelt alike, short units. */
 const sharedWithEnglish: Record<string, readonly string[]> = {
   de: [
+    'msg_video',
     'admin',
     'living',
     'change_24h',
@@ -117,6 +119,7 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'dapp_token',
   ],
   es: [
+    'msg_video',
     'admin',
     'change_24h',
     'seconds_wait',
@@ -129,6 +132,7 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'dapp_token',
   ],
   fr: [
+    'msg_image',
     'admin',
     'change_24h',
     'living',
@@ -176,6 +180,7 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
   ],
   ru: [],
   vi: [
+    'msg_video',
     'hot_ranking',
     'change_24h',
     'living',
@@ -210,9 +215,9 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,083 keys of the English table', () => {
-    expect(keys).toHaveLength(1083);
-    expect(argKeys.size).toBe(65);
+  it('hold exactly the 1,100 keys of the English table', () => {
+    expect(keys).toHaveLength(1100);
+    expect(argKeys.size).toBe(67);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
     expect([...own, ...zhCnSharedKeys].sort()).toEqual([...keys].sort());
@@ -425,7 +430,7 @@ describe('the script of each locale', () => {
     const allowed = new Set(
       (
         'Quorvane QR TX NFT ETH ERC20 Base BSC BEP20 x https basescan org tx Wei ID WebView TOP100 MEV TxHash ' +
-        'Excel USD USDC PK c VS X Google Chrome Push Web3 DApp GIWA Sepolia'
+        'Excel USD USDC PK c VS X Google Chrome Push Web3 DApp GIWA Sepolia GIF'
       ).split(' '),
     );
     const latin = written(ru).flatMap(([key, text]) =>

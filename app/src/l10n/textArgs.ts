@@ -95,6 +95,13 @@ export const textArgs = {
     ],
   },
   unexpected_error: { params: [['error', 'text']] },
+  a11y_price_chart: {
+    params: [
+      ['count', 'int'],
+      ['close', 'text'],
+    ],
+  },
+  msg_voice_length: { params: [['seconds', 'int']] },
 } as const satisfies Partial<Record<TextKey, TextArgs>>;
 
 export interface TextArgs {

@@ -29,6 +29,9 @@ const SHOWN_PROPS = new Set([
   'headerTitle',
 ]);
 
+/** Props a screen reader speaks: an icon's file name there is as wrong as an English word. */
+const SPOKEN_PROPS = new Set(['accessibilityLabel', 'accessibilityHint', 'aria-label']);
+
 /** Calls that put their text arguments on the screen. */
 const SHOWING_CALLS = new Set([
   'toast',
@@ -65,6 +68,13 @@ function wordsNeedingTable(text: string): boolean {
   return words.some((word) => !SHARED_WORDS.has(word));
 }
 
+/** Any lettered text but brands and units, code-like names included. */
+function spokenNeedingTable(text: string): boolean {
+  if (SHARED_PHRASES.has(text)) return false;
+  const words = text.match(/\p{L}[\p{L}\p{N}]*/gu) ?? [];
+  return words.some((word) => !SHARED_WORDS.has(word));
+}
+
 function calleeName(call: ts.CallExpression): string {
   const callee = call.expression;
   if (ts.isIdentifier(callee)) return callee.text;
@@ -72,18 +82,54 @@ function calleeName(call: ts.CallExpression): string {
   return '';
 }
 
-/** The literal pieces an expression shows as it is: through ?:, ||, ??, + and templates, not into other calls. */
-function shownPieces(node: ts.Expression): ts.Node[] {
+/** The values given to each variable name of a file, so a text held in a variable is followed to the screen. */
+type HeldValues = ReadonlyMap<string, readonly ts.Expression[]>;
+
+function heldValues(sf: ts.SourceFile): HeldValues {
+  const held = new Map<string, ts.Expression[]>();
+  const visit = (node: ts.Node) => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
+      const list = held.get(node.name.text) ?? [];
+      list.push(node.initializer);
+      held.set(node.name.text, list);
+    } else if (
+      ts.isBinaryExpression(node) &&
+      node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+      ts.isIdentifier(node.left)
+    ) {
+      const list = held.get(node.left.text) ?? [];
+      list.push(node.right);
+      held.set(node.left.text, list);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return held;
+}
+
+/**
+ * The literal pieces an expression shows as it is: through ?:, ||, ??, + and templates, and
+ * through the variables of the file that hold them, not into other calls.
+ */
+function shownPieces(node: ts.Expression, held: HeldValues = new Map(), following = new Set<string>()): ts.Node[] {
+  const pieces = (next: ts.Expression) => shownPieces(next, held, following);
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node];
+  if (ts.isIdentifier(node)) {
+    if (following.has(node.text)) return [];
+    following.add(node.text);
+    const found = (held.get(node.text) ?? []).flatMap(pieces);
+    following.delete(node.text);
+    return found;
+  }
   if (ts.isTemplateExpression(node))
-    return [node.head, ...node.templateSpans.flatMap((span) => [...shownPieces(span.expression), span.literal])];
-  if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node)) return shownPieces(node.expression);
-  if (ts.isConditionalExpression(node)) return [...shownPieces(node.whenTrue), ...shownPieces(node.whenFalse)];
+    return [node.head, ...node.templateSpans.flatMap((span) => [...pieces(span.expression), span.literal])];
+  if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node)) return pieces(node.expression);
+  if (ts.isConditionalExpression(node)) return [...pieces(node.whenTrue), ...pieces(node.whenFalse)];
   if (ts.isBinaryExpression(node)) {
     const op = node.operatorToken.kind;
-    if (op === ts.SyntaxKind.PlusToken) return [...shownPieces(node.left), ...shownPieces(node.right)];
+    if (op === ts.SyntaxKind.PlusToken) return [...pieces(node.left), ...pieces(node.right)];
     if (op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.QuestionQuestionToken)
-      return [...shownPieces(node.left), ...shownPieces(node.right)];
+      return [...pieces(node.left), ...pieces(node.right)];
   }
   return [];
 }
@@ -102,8 +148,11 @@ function literalText(node: ts.Node): string {
   return '';
 }
 
-/** Finds the texts for a person written in one source file instead of taken from the tables. */
-function findTextsInSource(file: string, source: string): TextInCode[] {
+/**
+ * Finds the texts for a person written in one source file instead of taken from the tables.
+ * `screenOnly`: only what reaches the screen (the packages keep their developer logs as they are).
+ */
+function findTextsInSource(file: string, source: string, screenOnly = false): TextInCode[] {
   const sf = ts.createSourceFile(
     file,
     source,
@@ -113,6 +162,8 @@ function findTextsInSource(file: string, source: string): TextInCode[] {
   );
   const found: TextInCode[] = [];
   const seen = new Set<ts.Node>();
+  const held = heldValues(sf);
+  const shown = (node: ts.Expression) => shownPieces(node, held);
   const report = (node: ts.Node, where: string, needs: (text: string) => boolean = wordsNeedingTable) => {
     if (seen.has(node)) return;
     const text = literalText(node).trim();
@@ -127,20 +178,26 @@ function findTextsInSource(file: string, source: string): TextInCode[] {
       node.expression &&
       (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent))
     )
-      shownPieces(node.expression).forEach((piece) => report(piece, 'JSX child'));
-    else if (ts.isJsxAttribute(node) && SHOWN_PROPS.has(node.name.getText(sf)) && node.initializer) {
-      const init = node.initializer;
-      const pieces = ts.isStringLiteral(init)
-        ? [init]
-        : ts.isJsxExpression(init) && init.expression
-          ? shownPieces(init.expression)
-          : [];
-      pieces.forEach((piece) => report(piece, `prop ${node.name.getText(sf)}`));
+      shown(node.expression).forEach((piece) => report(piece, 'JSX child'));
+    else if (ts.isJsxAttribute(node) && node.initializer) {
+      const prop = node.name.getText(sf);
+      const spoken = SPOKEN_PROPS.has(prop);
+      if (spoken || SHOWN_PROPS.has(prop)) {
+        const init = node.initializer;
+        const pieces = ts.isStringLiteral(init)
+          ? [init]
+          : ts.isJsxExpression(init) && init.expression
+            ? shown(init.expression)
+            : [];
+        pieces.forEach((piece) => report(piece, `prop ${prop}`, spoken ? spokenNeedingTable : wordsNeedingTable));
+      }
     } else if (ts.isCallExpression(node) && SHOWING_CALLS.has(calleeName(node)))
-      node.arguments.forEach((arg) => shownPieces(arg).forEach((piece) => report(piece, `${calleeName(node)}()`)));
-    else if (ts.isCallExpression(node) && isLogCall(node)) {
+      node.arguments.forEach((arg) => shown(arg).forEach((piece) => report(piece, `${calleeName(node)}()`)));
+    else if (screenOnly) {
+      // a package's other literals are its own business
+    } else if (ts.isCallExpression(node) && isLogCall(node)) {
       node.arguments.forEach((arg) =>
-        shownPieces(arg).forEach((piece) => report(piece, 'a log line', (text) => FOREIGN_SCRIPT.test(text))),
+        shown(arg).forEach((piece) => report(piece, 'a log line', (text) => FOREIGN_SCRIPT.test(text))),
       );
     } else if (
       ts.isStringLiteral(node) ||
@@ -179,6 +236,13 @@ function appSourceFiles(root: string): string[] {
 }
 
 const SRC = path.resolve(__dirname, '..');
+/** The in-house packages: what their widgets show reaches the same screens. */
+const PACKAGES = path.resolve(SRC, '../../packages');
+const packageSources = () =>
+  fs
+    .readdirSync(PACKAGES, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && fs.existsSync(path.join(PACKAGES, entry.name, 'src')))
+    .flatMap((entry) => appSourceFiles(path.join(PACKAGES, entry.name, 'src')));
 
 describe('texts for a person', () => {
   it.each([
@@ -190,6 +254,14 @@ describe('texts for a person', () => {
     ['a toast joined with a value', 'this.screens.toast(`Sent ${n} coins`);'],
     ['Chinese held in a constant', "export const TITLE = '聊天记录';"],
     ['Chinese in a log line', "LogUtil.e('打赏金额：' + amount);"],
+    ['a spoken label', 'const A = () => <Pressable accessibilityLabel="colse" />;'],
+    [
+      "an icon's name as a spoken label",
+      "const A = (on: boolean) => <View accessibilityLabel={on ? 'ic_check' : x} />;",
+    ],
+    ['a hint', 'const A = () => <View accessibilityHint="Opens the wallet" />;'],
+    ['a text held in a variable', "const A = () => { const title = 'Sent'; return <Text>{title}</Text>; };"],
+    ['a text set on a variable later', "let note = ''; note = 'Failed to send'; DialogUtils.toast(note);"],
   ])('are found in %s', (_, code) => {
     expect(findTextsInSource('planted.tsx', code)).not.toEqual([]);
   });
@@ -200,13 +272,18 @@ describe('texts for a person', () => {
     ['marks and numbers', 'const A = () => <Text>{`${a} · ${b} %`}</Text>;'],
     ['English for developers in a log line', "LogUtil.e('swap quote failed', error);"],
     ['a style or test id', 'const A = () => <View testID="wallet-tab" style={{ fontWeight: "700" }} />;'],
+    ['a variable holding a table text', 'const A = () => { const t = l10n.home; return <Text>{t}</Text>; };'],
+    ['a variable that holds itself', 'let a = b; let b = a; const A = () => <Text>{a}</Text>;'],
   ])('are not found in %s', (_, code) => {
     expect(findTextsInSource('clean.tsx', code)).toEqual([]);
   });
 
-  it('come from the text tables everywhere in the app', () => {
-    const found = appSourceFiles(SRC).flatMap((file) =>
-      findTextsInSource(path.relative(SRC, file), fs.readFileSync(file, 'utf8')).map(
+  it('come from the text tables everywhere in the app and its packages', () => {
+    const found = [
+      ...appSourceFiles(SRC).map((file) => [file, false] as const),
+      ...packageSources().map((file) => [file, true] as const),
+    ].flatMap(([file, screenOnly]) =>
+      findTextsInSource(path.relative(SRC, file), fs.readFileSync(file, 'utf8'), screenOnly).map(
         (hit) => `${hit.file}:${hit.line} ${hit.where}: ${hit.text}`,
       ),
     );

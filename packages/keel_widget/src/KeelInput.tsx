@@ -47,6 +47,8 @@ export interface KeelInputProps {
   prefixIcon?: ReactNode;
   suffix?: ReactNode;
   showClear?: boolean;
+  /** What a screen reader says for the clear button, in the app's language. */
+  clearLabel?: string;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
   onClear?: () => void;
@@ -124,7 +126,7 @@ export function KeelInput(props: KeelInputProps) {
               <Pressable
                 testID={props.testID === undefined ? 'keel-input-clear' : `${props.testID}-clear`}
                 accessibilityRole="button"
-                accessibilityLabel="clear"
+                accessibilityLabel={props.clearLabel}
                 style={{ padding: 4 }}
                 onPress={() => {
                   controller.clear();

@@ -13,6 +13,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { MA_PERIODS, movingAverage, priceDecimals, type ChartCandle } from './candles';
 import { chartTimeText, clampOffset, visibleWindow } from './chartLayout';
 import { CHART_STYLE } from './KLineController';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 
 const MA_COLORS = ['#F6B445', '#D26BF2', '#3F7FFE'] as const;
 const PRICE_LABEL_WIDTH = 64;
@@ -221,7 +222,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
         <View
           testID={testID}
           style={{ width, height, backgroundColor: '#FFFFFF' }}
-          accessibilityLabel={`candles ${candles.length} last ${last?.close ?? 0}`}
+          accessibilityLabel={localeStore.l10n.a11y_price_chart(candles.length, String(last?.close ?? 0))}
         >
           <Svg width={width} height={height}>
             {parts}

@@ -143,7 +143,11 @@ const SwapDialogView = observer(function SwapDialogView({
     >
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 }}>
         <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor }}>{l10n.selectCurrency}</Text>
-        <Pressable testID="swap-picker-close" accessibilityLabel="close" onPress={() => onPick(undefined)}>
+        <Pressable
+          testID="swap-picker-close"
+          accessibilityLabel={localeStore.l10n.close}
+          onPress={() => onPick(undefined)}
+        >
           <Text style={{ fontSize: 18 }}>✕</Text>
         </Pressable>
       </View>

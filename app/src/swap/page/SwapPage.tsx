@@ -149,7 +149,7 @@ export const SwapPage = observer(function SwapPage() {
         )}
         <Pressable
           testID="swap-exchange"
-          accessibilityLabel="exchange"
+          accessibilityLabel={localeStore.l10n.a11y_swap_tokens}
           onPress={() => controller.swapCoins()}
           style={{ alignSelf: 'center', padding: 8 }}
         >

@@ -5,6 +5,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 import { SvgAsset } from '../image/SvgAsset';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 
 const BAR_HEIGHT = 44;
 
@@ -13,7 +14,7 @@ function BackButton({ color, onPress }: { color: string; onPress: () => void }) 
     <Pressable
       testID="app-bar-back"
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={localeStore.l10n.a11y_back}
       onPress={onPress}
       style={{ width: 44, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 12 }}
     >

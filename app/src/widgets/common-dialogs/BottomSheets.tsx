@@ -143,7 +143,7 @@ export class BottomSelectDialog {
                 >
                   <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain }}>{item}</Text>
                   <View
-                    accessibilityLabel={chosen ? 'ic_check' : 'radio_normal'}
+                    accessibilityLabel={chosen ? localeStore.l10n.a11y_selected : localeStore.l10n.a11y_not_selected}
                     style={{
                       width: ScreenAdapt.w(36),
                       height: ScreenAdapt.w(36),

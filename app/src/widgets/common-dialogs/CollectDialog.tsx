@@ -38,7 +38,6 @@ export class CollectDialog {
           }}
         >
           <View
-            accessibilityLabel="collect_icon"
             style={{
               width: ScreenAdapt.w(40),
               height: ScreenAdapt.w(40),

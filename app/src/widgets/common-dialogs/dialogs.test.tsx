@@ -142,9 +142,9 @@ describe('bottom sheets', () => {
     [1, [1]],
   ])('select with chosen index %p marks rows %p', async (chosen, marked) => {
     await act(async () => BottomSelectDialog.show('Reason', chosen, ['Spam', 'Abuse', 'Other'], jest.fn()));
-    const checks = screen.queryAllByLabelText('ic_check');
+    const checks = screen.queryAllByLabelText('Selected');
     expect(checks).toHaveLength(marked.length);
-    expect(screen.getAllByLabelText('radio_normal')).toHaveLength(3 - marked.length);
+    expect(screen.getAllByLabelText('Not selected')).toHaveLength(3 - marked.length);
   });
 
   it('select and confirm sheets close first and then call back', async () => {

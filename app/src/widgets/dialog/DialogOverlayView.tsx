@@ -6,6 +6,7 @@ import { routeStack } from '../../foundation/base/RouteStack';
 import { addRouteObserver } from '../../foundation/routes/navigatorObservers';
 import { platform } from '../../platform/PlatformPorts';
 import { DEFAULT_MASK, dialogOverlay, type DialogAlignment } from './DialogOverlay';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 
 /** How the loading overlay draws its message; the root app may hand over its own. */
 export const loadingView: { builder: (message: string) => ReactNode } = {
@@ -47,7 +48,7 @@ function DialogLayer({ dialog }: { dialog: (typeof dialogOverlay.visibleDialogs)
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: dialog.maskColor }]}
         onPress={() => dialogOverlay.tapMask(dialog.id)}
-        accessibilityLabel="dialog mask"
+        accessibilityLabel={localeStore.l10n.a11y_dismiss}
         testID={`overlay-mask-${dialog.tag ?? dialog.id}`}
       />
       <View style={styles.dialogBody} pointerEvents="box-none">

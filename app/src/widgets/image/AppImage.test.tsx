@@ -8,7 +8,7 @@ describe('AppImage', () => {
     expect(screen.getByTestId('image-loading')).toBeTruthy();
     await fireEvent(screen.getByTestId('app-image'), 'error', { nativeEvent: { error: '404' } });
     expect(StyleSheet.flatten(screen.getByTestId('image-failed').props.style)).toMatchObject({ width: 80, height: 60 });
-    expect(screen.getByLabelText('hourglass_empty')).toBeTruthy();
+    expect(screen.getByLabelText('The picture did not load')).toBeTruthy();
   });
 
   it('shows the picture alone once loaded', async () => {

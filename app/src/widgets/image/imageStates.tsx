@@ -2,6 +2,7 @@ import type { ImageStyle } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { SvgAsset } from './SvgAsset';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 
 // The placeholders of AppImage, apart from it: start-up installs them before any image (and
 // expo-image) is needed.
@@ -32,7 +33,7 @@ export const defaultImageStateBuilder: ImageStateBuilder = (state, size) => {
         testID="image-failed"
         style={{ width: size.width, height: size.height, alignItems: 'center', justifyContent: 'center' }}
       >
-        <View accessible accessibilityLabel="hourglass_empty">
+        <View accessible accessibilityLabel={localeStore.l10n.a11y_image_failed}>
           <SvgAsset path="assets/svg/hourglass_empty.svg" width={22} height={22} />
         </View>
       </View>

@@ -13,10 +13,10 @@ describe('CustomPasswordTextField', () => {
       <CustomPasswordTextField controller={new TextEditingController()} hintText="Password" showError={false} />,
     );
     expect(screen.getByTestId('password').props.secureTextEntry).toBe(true);
-    expect(screen.getByLabelText('pwd_visibility_off')).toBeTruthy();
+    expect(screen.getByLabelText('Show password')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('password-eye'));
     expect(screen.getByTestId('password').props.secureTextEntry).toBe(false);
-    expect(screen.getByLabelText('pwd_visibility')).toBeTruthy();
+    expect(screen.getByLabelText('Hide password')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('password-eye'));
     expect(screen.getByTestId('password').props.secureTextEntry).toBe(true);
   });

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { SvgAsset } from '../image/SvgAsset';
 import { AppColors } from '../../foundation/theme/AppColors';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 
 export interface CustomPasswordTextFieldProps {
   controller: TextEditingController;
@@ -30,7 +31,7 @@ export function CustomPasswordTextField({
 
   const errorShown = showError && errorText !== undefined;
   const borderColor = errorShown ? AppColors.red : focus.hasFocus ? AppColors.primary : AppColors.border;
-  const eye = obscured ? 'pwd_visibility_off' : 'pwd_visibility';
+  const eye = obscured ? localeStore.l10n.a11y_show_password : localeStore.l10n.a11y_hide_password;
   const eyeIcon = obscured ? 'assets/svg/pwd_visibility_off.svg' : 'assets/svg/pwd_visibility.svg';
 
   return (

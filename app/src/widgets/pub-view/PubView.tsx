@@ -5,6 +5,7 @@ import { DialogUtils } from '../dialog/DialogUtils';
 import { ImagePlaceholders, StringToast } from '../image/StringToast';
 import { NetworkImage } from '../image/NetworkImage';
 import { SvgAsset } from '../image/SvgAsset';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 
 export interface CloseBtnProps {
   /** Asked first; unless it answers true nothing more happens. */
@@ -42,7 +43,7 @@ function CloseButton({ back, isDismiss = false, testID = 'close-btn' }: CloseBtn
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="colse"
+      accessibilityLabel={localeStore.l10n.close}
       onPress={() => void onPress()}
       style={{ padding: 4, marginLeft: ScreenAdapt.w(30) }}
     >

@@ -1,4 +1,6 @@
-import { CVTextContent, CVVoiceContent, type CVMessageContent, type CVReply } from 'corvid_im_sdk';
+import { CVTextContent, type CVMessageContent, type CVReply } from 'corvid_im_sdk';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { contentSummary } from '../../messageSummary';
 
 /** The one-line summary of a quoted content, in bubbles and in the composer's quote bar. */
 export const ChatReplyFormatter = {
@@ -8,20 +10,9 @@ export const ChatReplyFormatter = {
 
   summaryFromContent(content: CVMessageContent | undefined): string {
     if (!content) return '';
-    switch (content.contentType) {
-      case 1:
-        return content instanceof CVTextContent ? content.content : content.displayText();
-      case 2:
-        return '[image]';
-      case 3:
-        return '[gif]';
-      case 4:
-        return content instanceof CVVoiceContent && content.timeTrad > 0 ? `[voice] ${content.timeTrad}s` : '[voice]';
-      case 5:
-        return '[video]';
-      default:
-        return content.displayText() || '[message]';
-    }
+    const l10n = localeStore.l10n;
+    if (content.contentType === 1) return content instanceof CVTextContent ? content.content : content.displayText();
+    return contentSummary(content, l10n) ?? (content.displayText() || l10n.message_mark);
   },
 };
 
@@ -31,9 +22,10 @@ export function toUserName(name: string): string {
   return chars.length <= 5 ? name : `${chars.slice(0, 5).join('')}...`;
 }
 
-/** The quote's title name: the stored name unless it is empty or just the uid, then the cached one, else "user". */
+/** The quote's title name: the stored name unless it is empty or just the uid, then the cached one, else the word for a user. */
 export function quoteTitleName(fromName: string, fromUid: string, cachedName: string | undefined): string {
-  if (fromUid === '') return fromName !== '' ? fromName : 'user';
+  const unnamed = localeStore.l10n.user;
+  if (fromUid === '') return fromName !== '' ? fromName : unnamed;
   if (fromName !== '' && fromName !== fromUid) return fromName;
-  return cachedName !== undefined && cachedName !== '' ? cachedName : 'user';
+  return cachedName !== undefined && cachedName !== '' ? cachedName : unnamed;
 }

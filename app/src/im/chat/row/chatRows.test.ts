@@ -7,6 +7,7 @@ import {
   CVVideoContent,
   CVVoiceContent,
 } from 'corvid_im_sdk';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { VideoMsg } from '../custom/CustomContents';
 import { ChatReplyFormatter, quoteTitleName, toUserName } from './ChatReplyFormatter';
 import { avatarInitial, isSystemLine, showsName, showsQuote, statusMark, statusTime } from './chatRowRules';
@@ -95,23 +96,34 @@ describe('reply summaries', () => {
   it.each<[string, Parameters<typeof ChatReplyFormatter.summaryFromContent>[0], string]>([
     ['none', undefined, ''],
     ['a text', new CVTextContent('hello'), 'hello'],
-    ['an image', new CVImageContent(), '[image]'],
-    ['a gif', Object.assign(new CVImageContent(), { contentType: 3 }), '[gif]'],
-    ['a voice of 12 s', voice(12), '[voice] 12s'],
-    ['a voice of 0 s', voice(0), '[voice]'],
-    ['a video', new CVVideoContent(), '[video]'],
+    ['an image', new CVImageContent(), '[Image]'],
+    ['a gif', Object.assign(new CVImageContent(), { contentType: 3 }), '[GIF]'],
+    ['a voice of 12 s', voice(12), '[Voice] 12s'],
+    ['a voice of 0 s', voice(0), '[Voice]'],
+    ['a video', new CVVideoContent(), '[Video]'],
     ['a shared video card', new VideoMsg(), 'Share Video'],
   ])('%s', (_name, content, summary) => {
     expect(ChatReplyFormatter.summaryFromContent(content)).toBe(summary);
   });
 
-  it('names the quoted sender: cut to five characters, cached when the stored name is the uid, else "user"', () => {
+  it("are in the reader's language, as is the unnamed sender", async () => {
+    await localeStore.setLocale({ languageCode: 'ja' });
+    try {
+      expect(ChatReplyFormatter.summaryFromContent(new CVImageContent())).toBe('[画像]');
+      expect(ChatReplyFormatter.summaryFromContent(voice(12))).toBe('[ボイス] 12秒');
+      expect(quoteTitleName('', '', undefined)).toBe('ユーザー');
+    } finally {
+      localeStore.reset();
+    }
+  });
+
+  it('names the quoted sender: cut to five characters, cached when the stored name is the uid, else "User"', () => {
     expect(toUserName('Annabelle Lee')).toBe('Annab...');
     expect(toUserName('Annie')).toBe('Annie');
     expect(quoteTitleName('u7', 'u7', 'Cached')).toBe('Cached');
     expect(quoteTitleName('Bob', 'u7', 'Cached')).toBe('Bob');
-    expect(quoteTitleName('', '', undefined)).toBe('user');
-    expect(quoteTitleName('', 'u7', '')).toBe('user');
+    expect(quoteTitleName('', '', undefined)).toBe('User');
+    expect(quoteTitleName('', 'u7', '')).toBe('User');
   });
 });
 
