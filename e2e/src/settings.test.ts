@@ -88,6 +88,47 @@ describe('settings in Chromium', () => {
     await expect.poll(() => page.getByTestId('about-version').textContent(), { timeout: WAIT }).toMatch(/^v\d/);
   });
 
+  it('switches the lists already on screen with the rest, and fits the Spanish top bar on a narrow phone', async () => {
+    suite.service.reset();
+    app = await suite.newSignedInApp(0);
+    const page = app.page;
+    const tap = tapper(page);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    // the post timeline's rows are drawn in English before the switch
+    await tap('home-tab-2');
+    const firstFollow = page.locator('[data-testid^="post-follow-"]').first();
+    await expect.poll(() => firstFollow.textContent(), { timeout: WAIT }).toBe('+Follow');
+    await tap('home-tab-1');
+
+    await tap('main-tab-mine');
+    await tap('profile-menu');
+    await tap('main-drawer-settings');
+    await tap('setting-language');
+    await tap('language-es_ES');
+    await page.getByText('Ajustes de idioma').waitFor({ timeout: WAIT });
+    await page.goBack();
+    await page.goBack();
+    await tap('main-tab-home');
+
+    const inView = async (testID: string) => {
+      const box = await page.getByTestId(testID).first().boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= 360;
+    };
+    await expect.poll(() => page.getByTestId('home-tab-2').textContent(), { timeout: WAIT }).toBe('Publicaciones');
+    expect([await inView('home-search'), await inView('home-publish'), await inView('feed-actions')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await tap('home-tab-2');
+    await expect.poll(() => firstFollow.textContent(), { timeout: WAIT }).toBe('+Seguir');
+    const times = await page.locator('[data-testid^="post-time-"]').allTextContents();
+    expect(times.filter((t) => / ago$|^Just now$/.test(t))).toEqual([]);
+    await snapshot(page, 'posts-es');
+  });
+
   it('links an X account through the stand-in’s consent popup from account security, then unlinks it', async () => {
     const { page, tap } = await openSettings();
     await tap('setting-account');

@@ -3,10 +3,13 @@ import { devControl } from '../../../../local-service/src/testing/devControl';
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
 import { EventBus } from '../../foundation/events/EventBus';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppImHttp } from '../../foundation/http/AppImHttp';
 import { mainShell } from '../../foundation/routes/mainShell';
 import { ImEngine } from '../../im/ImEngine';
 import { IMUtils } from '../../im/IMUtils';
+import { installImSlots } from '../../im/imRuntime';
+import { ImSlots } from '../../im/ImSlots';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { recordChatOpens, type ChatOpen } from '../../testing/chatOpens';
 import { ImShare } from '../share/ImShare';
@@ -95,6 +98,28 @@ describe('the message tab controller on the real engine and the local messaging 
     await until(() => row.lastContentDisplay === 'from b', 'preview');
     // the channel fetch names the row
     await until(() => controller.rowOf(keyOf(b.uid))!.channelName !== '', 'name');
+  });
+
+  it("rebuilds the rows' previews in a language chosen while the tab is open", async () => {
+    const slots = { ...ImSlots };
+    installImSlots();
+    const a = await imUser(world.service);
+    await a.im.call('POST', '/message/send', {
+      token: a.imToken,
+      receive_channel_id: me.uid,
+      receive_channel_type: 1,
+      payload: { type: 2, url: 'https://example.test/p.png', width: 10, height: 10 },
+      is_verify: 0,
+    });
+    const preview = () => controller.rowOf(keyOf(a.uid))?.lastContentDisplay;
+    try {
+      await until(() => preview() === '[Image]', 'the English preview');
+      await localeStore.setLocale({ languageCode: 'ja' });
+      await until(() => preview() === '[画像]', 'the Japanese preview');
+    } finally {
+      localeStore.reset();
+      Object.assign(ImSlots, slots);
+    }
   });
 
   it('pins to the top at once and keeps the pin when the server fails; unpins back', async () => {

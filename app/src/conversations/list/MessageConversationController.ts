@@ -1,6 +1,6 @@
 import type { CVChannel, CVMsg, CVReminder, CVUIConversationMsg } from 'corvid_im_sdk';
 import { errorMessage, LogUtil } from 'keel_core';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { MessageAddEntity } from '../../entity/group/MessageAddEntity';
 import { NotificationMessageEntity } from '../../entity/notice/NotificationMessageEntity';
 import { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
@@ -76,6 +76,7 @@ export class MessageConversationController extends BaseController {
   private readonly pendingReminderKeys = new Set<string>();
   private reminderTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  private stopLocaleWatch: (() => void) | undefined;
 
   private readonly friendRefreshLis = () => void this.getData().catch(() => undefined);
   private readonly blockUserRefreshLis = () => undefined;
@@ -111,6 +112,14 @@ export class MessageConversationController extends BaseController {
       onOrderChanged: () => this.ids.bump([ORDER_UPDATE_ID]),
       restoreGroupMembership: (groupId) => ImShare.saveChannelMemberManager(groupId),
     });
+    // the rows hold their previews ("[Image]", a recall notice) as text: a new language builds them again
+    this.stopLocaleWatch = reaction(
+      () => localeStore.l10n,
+      () =>
+        void this.getDataList().then(() => {
+          if (!this.closed) this.mgr.preloadShown();
+        }),
+    );
     super.onInit();
   }
 
@@ -128,6 +137,7 @@ export class MessageConversationController extends BaseController {
 
   override onClose(): void {
     this.closed = true;
+    this.stopLocaleWatch?.();
     const bus = EventBus.instance;
     bus.off('refreshFriend', this.friendRefreshLis);
     bus.off('refreshBlockUser', this.blockUserRefreshLis);

@@ -67,6 +67,9 @@ export async function previewOf(m: CVMsg): Promise<string | undefined> {
  * batched per frame, full redraws only when the visible part changed in structure, and the
  * slow per-row data loaded for the rows on screen only. Rows are matched by their (id, type) pair.
  */
+/** Rows preloaded when none is known to be on screen. */
+const PRELOAD_FIRST = 20;
+
 export class MessageConversationManager {
   readonly tracker = new VisibleRangeTracker();
   readonly indexMap = new Map<string, number>();
@@ -300,6 +303,13 @@ export class MessageConversationManager {
         () => undefined,
       );
     }
+  }
+
+  /** Loads the shown rows' data again, after the rows were built anew under the same keys. */
+  preloadShown(): void {
+    const n = this.rows.length;
+    if (this.tracker.isEmpty) this.preloadVisibleData(0, Math.min(PRELOAD_FIRST, n) - 1);
+    else this.preloadVisibleData(Math.max(this.tracker.min - 2, 0), Math.min(this.tracker.max + 2, n - 1));
   }
 
   onItemVisible(index: number): void {

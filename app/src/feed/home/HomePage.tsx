@@ -29,7 +29,13 @@ const EMPTY: VideoEntity[] = [];
 const w = ScreenAdapt.w;
 
 /** Fades the top controls with the home feed's comment sheet, once that feed exists. */
-const CommentSheetLinkedTopFade = observer(function CommentSheetLinkedTopFade({ children }: { children: ReactNode }) {
+const CommentSheetLinkedTopFade = observer(function CommentSheetLinkedTopFade({
+  children,
+  shrink,
+}: {
+  children: ReactNode;
+  shrink?: boolean;
+}) {
   const [feed, setFeed] = useState<VideoNewController | undefined>(() =>
     controllers.isRegistered(VideoNewController, 'home') ? controllers.find(VideoNewController, 'home') : undefined,
   );
@@ -46,7 +52,10 @@ const CommentSheetLinkedTopFade = observer(function CommentSheetLinkedTopFade({ 
   if (!feed) return <>{children}</>;
   const v = Math.min(Math.max(feed.commentSheetAnimationController.value, 0), 1);
   return (
-    <View pointerEvents={v > 0 ? 'none' : 'box-none'} style={{ opacity: linkedFadeOpacity(v) }}>
+    <View
+      pointerEvents={v > 0 ? 'none' : 'box-none'}
+      style={[{ opacity: linkedFadeOpacity(v) }, shrink && styles.shrink]}
+    >
       {children}
     </View>
   );
@@ -56,7 +65,8 @@ const TopControls = observer(function TopControls({ controller }: { controller: 
   const theme = HomeController.themeNotifier.value;
   const insets = useSafeAreaInsets();
   const onVideos = Math.round(theme.page) === HomePageIndex.videos;
-  const fade = (node: ReactNode) => (onVideos ? <CommentSheetLinkedTopFade>{node}</CommentSheetLinkedTopFade> : node);
+  const fade = (node: ReactNode, shrink?: boolean) =>
+    onVideos ? <CommentSheetLinkedTopFade shrink={shrink}>{node}</CommentSheetLinkedTopFade> : node;
   const l10n = localeStore.l10n;
   const tabs = [l10n.tab_live, l10n.tab_video, l10n.tab_post];
   return (
@@ -73,6 +83,7 @@ const TopControls = observer(function TopControls({ controller }: { controller: 
             return (
               <Pressable key={i} testID={`home-tab-${i}`} onPress={() => controller.jumpToPage(i)} style={styles.tab}>
                 <Text
+                  numberOfLines={1}
                   style={{
                     fontWeight: '500',
                     fontSize: ScreenAdapt.sp(30),
@@ -93,6 +104,7 @@ const TopControls = observer(function TopControls({ controller }: { controller: 
             );
           })}
         </View>,
+        true,
       )}
       {fade(
         <CustomShowcase
@@ -263,10 +275,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: 8,
     height: TOP_BAR_HEIGHT,
   },
-  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  tabs: { flexDirection: 'row' },
-  tab: { marginHorizontal: 12, alignItems: 'center' },
+  shrink: { flexShrink: 1, minWidth: 0 },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  // long labels ("Publicaciones") shrink the tabs, never push the icons off the bar
+  tabs: { flexDirection: 'row', flexShrink: 1, minWidth: 0, justifyContent: 'center' },
+  tab: { marginHorizontal: 8, alignItems: 'center', flexShrink: 1, minWidth: 0 },
 });

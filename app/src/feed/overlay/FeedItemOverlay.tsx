@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -134,7 +135,7 @@ function BuyCurrency({ controller, item }: { controller: VideoNewController; ite
           fontSize: sp(24),
         }}
       >
-        ${item.dbPrice}
+        ${PriceFormatting.toPrice(Number(item.dbPrice) || 0)}
       </Text>
       <Text
         style={{
@@ -228,6 +229,8 @@ const Wallet = observer(function Wallet({ controller, item }: { controller: Vide
       style={{
         flexDirection: 'row',
         alignItems: 'center',
+        flexShrink: 1,
+        marginRight: w(12),
         backgroundColor: '#7F000000',
         borderRadius: w(12),
         paddingHorizontal: w(12),
@@ -244,6 +247,7 @@ const Wallet = observer(function Wallet({ controller, item }: { controller: Vide
         numberOfLines={1}
         style={{
           marginLeft: w(10),
+          flexShrink: 1,
           color: '#FFFFFF',
           fontSize: sp(24),
           maxWidth: ScreenAdapt.screenWidth * (item.isFscg ? 0.29 : 0.5),

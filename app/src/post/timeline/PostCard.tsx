@@ -3,6 +3,7 @@ import { Image, Pressable, Text, View, type LayoutChangeEvent } from 'react-nati
 import { PostImageType, type PostEntity } from '../../entity/post/PostEntity';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { TimeUtils } from '../../foundation/format/TimeUtils';
+import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
@@ -17,7 +18,6 @@ import { openProfile } from '../../foundation/routes/openProfile';
 import { ExpandableTopicText, TOPIC_COLOR } from '../topic/TopicText';
 import { PostDetailVideoPlayer } from '../video/PostDetailVideoPlayer';
 import { PostVideoPlayer } from '../video/PostVideoPlayer';
-import { commentTimeTexts } from './commentTimeTexts';
 
 const w = (u: number) => ScreenAdapt.w(u);
 
@@ -28,10 +28,13 @@ const FOLLOW_LOOK: Record<number, { key: 'following' | 'followed' | 'mutual_foll
 };
 
 /** The follow button's text and look by follow status; an unknown status has no text. */
-export function followLabel(status: number): { text: string; outlined: boolean } {
+export function followLabel(
+  status: number,
+  l10n: typeof localeStore.l10n = localeStore.l10n,
+): { text: string; outlined: boolean } {
   const look = FOLLOW_LOOK[status];
   if (!look) return { text: '', outlined: status < 1 };
-  return { text: localeStore.l10n[look.key], outlined: look.outlined };
+  return { text: l10n[look.key], outlined: look.outlined };
 }
 
 /** The author row: avatar, name, badges and the follow button (never on one's own posts). */
@@ -46,7 +49,8 @@ export function PostUserWidget({
 }) {
   const own = data.userId === UserInfoManager.instance().userID;
   const showFollow = !own && (alwaysShowFollow || data.followStatus === 0);
-  const look = followLabel(data.followStatus);
+  // the rows of a list redraw on a language change only through the context
+  const look = followLabel(data.followStatus, useL10n());
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <Pressable testID={`post-avatar-${data.id}`} onPress={() => openProfile(data.userId)}>
@@ -284,7 +288,7 @@ export function PostInfoWidget({
   const [width, setWidth] = useState(0);
   const [open, setOpen] = useState(expanded);
   const [overflows, setOverflows] = useState(false);
-  const l10n = localeStore.l10n;
+  const l10n = useL10n();
   const hasText = data.description !== '';
   const hasMedia = data.attachment.length > 0 && data.noteType !== 3;
   const toggle = () => {
@@ -370,15 +374,21 @@ export function PostBottomWidget({
   onComment?: () => void;
   onShare?: () => void;
 }) {
+  const l10n = useL10n();
   let time = '';
   try {
-    time = TimeUtils.formatTimeByComment(data.createTime, commentTimeTexts());
+    time = TimeUtils.formatTimeByComment(data.createTime, l10n);
   } catch {
     // an unreadable time shows no time
   }
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}>{time}</Text>
+      <Text
+        testID={`post-time-${data.id}`}
+        style={{ flex: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}
+      >
+        {time}
+      </Text>
       {onLike && (
         <BarItem
           testID={`post-like-${data.id}`}
