@@ -16,6 +16,7 @@ import type { LiveMsgUserEntity } from '../../../entity/live/LiveMsgUserEntity';
 import type { LiveController } from '../../engine/LiveController';
 import { battleGift } from '../../hosting/AnchorLivingController';
 import { showUserCard } from '../user/showUserCard';
+import { UserWidget } from '../user/UserWidget';
 import { LiveTopBarController, ownRank, pillName } from './LiveTopBarController';
 
 const w = ScreenAdapt.w;
@@ -45,14 +46,15 @@ function MemberRow({
   testID: string;
 }) {
   return (
-    <Pressable testID={testID} onPress={onTap} style={styles.row}>
-      <Text style={styles.rank}>{rank}</Text>
-      <Avatar uri={member.avatarUrl} size={w(72)} />
-      <Text style={styles.rowName} numberOfLines={1}>
-        {member.nickname || member.userId}
-      </Text>
-      {trailing !== undefined ? <Text style={styles.trailing}>{trailing}</Text> : null}
-    </Pressable>
+    <View style={styles.row}>
+      <UserWidget
+        testID={testID}
+        user={member}
+        rank={rank}
+        onTap={onTap}
+        trailing={trailing !== undefined ? <Text style={styles.trailing}>{trailing}</Text> : undefined}
+      />
+    </View>
   );
 }
 
@@ -255,9 +257,7 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: 16, fontWeight: '600', color: AppColors.fontMain },
   sheetFigure: { fontSize: 14, color: AppColors.fontSecondary },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), marginTop: w(30) },
-  rank: { width: w(50), color: AppColors.fontSecondary },
-  rowName: { flex: 1, marginLeft: w(16), color: AppColors.fontMain },
+  row: { marginTop: w(30) },
   trailing: { color: AppColors.fontSecondary },
   ownRow: { borderTopWidth: 1, borderTopColor: AppColors.divider, paddingBottom: w(30) },
   empty: { textAlign: 'center', marginTop: w(60), color: AppColors.fontSecondary },
