@@ -141,6 +141,24 @@ describe('watching a live room in the browser', () => {
       await screens.tap(page.getByTestId('kline-page').getByTestId('app-bar-back'));
       await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
 
+      // the menu's icon grid, and the co-host mode under the host's name, each closed again
+      await screens.tap(page.getByTestId('audience-more'));
+      const menu = page.getByTestId('audience-menu');
+      await menu.waitFor({ timeout: 10_000 });
+      expect(
+        await menu.locator('[data-testid^="audience-menu-"]').evaluateAll((cells) => cells.map((c) => c.textContent)),
+      ).toEqual(['Share', 'Report']);
+      await snapshot(page, 'audience-3c-menu');
+      await page.mouse.click(200, 100);
+      await menu.waitFor({ state: 'detached', timeout: 10_000 });
+      await screens.tap(page.getByTestId('audience-mic'));
+      const mode = page.getByTestId('link-mic-mode');
+      await mode.waitFor({ timeout: 10_000 });
+      expect(await mode.getByTestId('link-mic-name').textContent()).toBe(hostName);
+      await snapshot(page, 'audience-3d-mic-mode');
+      await screens.tap(mode.getByTestId('app-bar-back'));
+      await mode.waitFor({ state: 'detached', timeout: 10_000 });
+
       // leaving: off the hub, back on the feed
       await screens.tap(page.getByTestId('anchor-close'));
       await page.getByTestId('live-preview-page').waitFor({ timeout: 15_000 });

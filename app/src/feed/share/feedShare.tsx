@@ -14,6 +14,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { BottomConfirmDialog } from '../../widgets/common-dialogs/BottomSheets';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { bottomSheetFrame } from '../../widgets/dialog/bottomSheetFrame';
 import { appAsset } from '../../widgets/image/appAssets';
 import { ImShare } from '../../conversations/share/ImShare';
 import { FeedApi } from '../controller/FeedApi';
@@ -158,17 +159,7 @@ export const ShareSheet = observer(function ShareSheet({
   const targets = controller.shareUsers;
   const showTargets = targets.length > 0 || !controller.targetsLoaded;
   return (
-    <View
-      testID="share-sheet"
-      style={{
-        width: ScreenAdapt.screenWidth,
-        backgroundColor: '#FFFFFF',
-        borderTopLeftRadius: w(18),
-        borderTopRightRadius: w(18),
-        padding: w(30),
-        overflow: 'hidden',
-      }}
-    >
+    <View testID="share-sheet" style={bottomSheetFrame({ padding: w(30), overflow: 'hidden' })}>
       <ShareCard controller={controller} />
       <Text style={{ textAlign: 'center', fontSize: sp(30), color: '#333333', marginBottom: w(30) }}>
         {l10n.share_to_friend}

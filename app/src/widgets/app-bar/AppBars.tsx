@@ -97,6 +97,8 @@ export interface DialogAppBarProps {
   fontSize?: number;
   fontWeight?: '400' | '500' | '600' | '700';
   isShowBack?: boolean;
+  /** What back does; a sheet closes itself instead of leaving the page below it. */
+  onBack?: () => void;
   actions?: ReactNode;
 }
 
@@ -106,13 +108,12 @@ export function DialogAppBar({
   fontSize = 30,
   fontWeight = '500',
   isShowBack = false,
+  onBack = () => void AppNavigator.back(),
   actions,
 }: DialogAppBarProps) {
   return (
     <View testID="dialog-app-bar" style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' }}>
-      <View style={{ width: 56 }}>
-        {isShowBack && <BackButton color="#000000" onPress={() => AppNavigator.back()} />}
-      </View>
+      <View style={{ width: 56 }}>{isShowBack && <BackButton color="#000000" onPress={onBack} />}</View>
       <Text
         numberOfLines={1}
         style={{

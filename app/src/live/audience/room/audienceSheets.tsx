@@ -11,11 +11,12 @@ import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
-import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { LinkStatus } from '../../engine/state/LiveState';
 import { shareLivePage } from '../../hosting/shareLive';
 import { SHARE_TYPE_LIVE } from '../../hosting/AnchorLivingController';
-import { ExitLiveDialog } from '../../room/ExitLiveDialog';
+import { LinkMicModeDialog } from './LinkMicModeDialog';
+import { AudienceMenuPage } from './AudienceMenuPage';
+import { UserWidget } from '../user/UserWidget';
 import type { AudienceController } from './AudienceController';
 import { action, makeObservable, observableRef } from 'mobx';
 
@@ -98,17 +99,8 @@ const MicSheet = observer(function MicSheet({
     linking: l10n.audience_mic_linking,
   }[act];
   const row = (m: LiveMsgUserEntity, rank: string, trailing: string, testID: string) => (
-    <View key={testID} testID={testID} style={styles.row}>
-      <Text style={[styles.rank, ['1', '2', '3'].includes(rank) && { color: AppColors.red }]}>{rank}</Text>
-      <NetworkImage
-        uri={m.avatarUrl}
-        placeholder="assets/images/default_avatar.png"
-        style={{ width: w(80), height: w(80), borderRadius: w(40) }}
-      />
-      <Text numberOfLines={1} style={styles.name}>
-        {m.nickname || m.userId}
-      </Text>
-      <Text style={styles.trailing}>{trailing}</Text>
+    <View key={testID} style={styles.row}>
+      <UserWidget testID={testID} user={m} rank={rank} trailing={<Text style={styles.trailing}>{trailing}</Text>} />
     </View>
   );
   return (
@@ -136,17 +128,10 @@ const MicSheet = observer(function MicSheet({
   );
 });
 
-/** Video (true) or voice (false); none when dismissed. */
-function chooseLinkMode(): Promise<boolean | null> {
-  const l10n = localeStore.l10n;
-  return ExitLiveDialog.show([l10n.audience_link_mic_video, l10n.audience_link_mic_voice], '', false).then((i) =>
-    i === null ? null : i === 0,
-  );
-}
-
 /** The microphone button: apply when nothing is pending, else the waiting list. */
 export async function showLiveMac(c: AudienceController): Promise<void> {
   const live = c.liveController;
+  const chooseLinkMode = () => LinkMicModeDialog.show(live.getRoomSate().ownerInfo);
   if (!c.hasLink) return c.applyMic(chooseLinkMode);
   await c.request(async () => {
     const members =
@@ -180,21 +165,13 @@ function ownRecordOf(userId: string): LiveMsgUserEntity {
   return LiveMsgUserEntity.fromJson({ userId });
 }
 
-/** The viewer's menu: flip (only with a seat or an application), report, share. */
+/** The viewer's menu: flip (only with a seat or an application), share, report. */
 export function showAudienceMenu(c: AudienceController): void {
-  const l10n = localeStore.l10n;
   const flip = c.isVideoLink && c.liveController.getViewState().linkStatus.value === LinkStatus.linking;
-  const choices = flip ? ['flip', 'report', 'share'] : ['report', 'share'];
-  const labels: Record<string, string> = { flip: l10n.flip, report: l10n.report, share: l10n.share };
-  void ExitLiveDialog.show(
-    choices.map((k) => labels[k]!),
-    '',
-    false,
-  ).then((i) => {
-    const choice = i === null ? undefined : choices[i];
+  AudienceMenuPage.show(flip, (choice) => {
     if (choice === 'flip') c.flipCamera();
     else if (choice === 'report') c.report();
-    else if (choice === 'share') shareLivePage(c.shareData, SHARE_TYPE_LIVE);
+    else shareLivePage(c.shareData, SHARE_TYPE_LIVE);
   });
 }
 
@@ -214,9 +191,7 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.divider,
   },
   title: { fontSize: 16, fontWeight: '600', color: AppColors.fontMain },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), marginTop: w(30) },
-  rank: { width: w(60), color: AppColors.fontMain },
-  name: { flex: 1, marginLeft: w(16), fontWeight: 'bold', color: AppColors.fontMain },
+  row: { marginTop: w(30) },
   trailing: { color: AppColors.fontSecondary },
   divider: { height: 1, backgroundColor: AppColors.divider },
   empty: { textAlign: 'center', marginTop: w(60), color: AppColors.fontSecondary },
