@@ -60,9 +60,11 @@ class FakeSheets implements SwapSheets {
   backs = 0;
   unlimited = false;
   pickToken = async () => this.picks.shift();
+  /** Approvals at once from one sheet, as two callers would start them. */
+  approvesAtOnce = 1;
   approve = (r: ApproveRequest, ok: (unlimited: boolean) => void) => {
     this.approvals.push(r);
-    ok(this.unlimited);
+    for (let i = 0; i < this.approvesAtOnce; i++) ok(this.unlimited);
   };
   /** Confirms at once on one sheet, as a sheet without its own guard would let through. */
   confirmsAtOnce = 1;
@@ -334,6 +336,18 @@ describe('approval and execution', () => {
       [localeStore.l10n.trade_success, localeStore.l10n.transaction_processing].sort(),
     );
     expect(before - (await c.balance(c.world.demoToken))).toBe(parseEther('1'));
+    controller.onClose();
+  });
+
+  it('two approvals at once approve once: one approval and one swap reach the chain', async () => {
+    const { controller, sheets } = await quoted('1');
+    const sent = async () => Number(BigInt((await c.rpc('eth_getTransactionCount', [WALLET, 'latest'])) as string));
+    const before = await sent();
+    sheets.approvesAtOnce = 2;
+    await controller.trade();
+    await until(() => sheets.backs === 1, 'swap');
+    expect(sheets.toasts).toEqual([localeStore.l10n.authorization_successful, localeStore.l10n.trade_success]);
+    expect((await sent()) - before).toBe(2);
     controller.onClose();
   });
 

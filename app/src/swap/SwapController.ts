@@ -16,6 +16,7 @@ import { errorText, SwapConfig, SwapDirection, SwapVersion, toSmallestUnits } fr
 import { SwapPendingError } from './service/swapSend';
 import { UnifiedSwapManager } from './service/UnifiedSwapManager';
 import { parseAmount, SwapCoinInfo, SwapState } from './state/SwapState';
+import { OnceGuard } from '../widgets/dialog/OnceGuard';
 
 export interface SwapDirectionInfo {
   direction: SwapDirection;
@@ -39,6 +40,7 @@ export class SwapController extends BaseController {
   quoteFailed = false;
   selectedVersion: SwapVersion | undefined;
   isApproved = false;
+  private readonly approval = new OnceGuard();
   /** A swap is being sent. */
   isSwapping = false;
   /** Bumped for each quote asked; an answer to an older one is dropped. */
@@ -467,8 +469,15 @@ export class SwapController extends BaseController {
     }
   }
 
-  /** Approves exactly the typed amount (or the unlimited one when chosen), mined before going on. */
+  /**
+   * Approves exactly the typed amount (or the unlimited one when chosen), mined before going on.
+   * While one approval runs a second call approves nothing.
+   */
   async handleApproval(unlimited = false): Promise<void> {
+    await this.approval.run(() => this.approve(unlimited));
+  }
+
+  private async approve(unlimited: boolean): Promise<void> {
     const manager = this.swapManager;
     if (!manager) {
       LogUtil.w('approval failed: no swap manager');

@@ -1,10 +1,13 @@
+import { LogUtil } from 'keel_core';
 import { ButtonType, KeelButton, KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { showVerifyPasswordDialog } from '../../wallet/password/verifyPasswordGate';
+import { OnceGuard } from '../../widgets/dialog/OnceGuard';
+import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import type { ApproveRequest } from './swapSheets';
 
 const sheet = {
@@ -39,6 +42,8 @@ export const APPROVE_TAG = 'ApproveDialog';
 function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfirm: (unlimited: boolean) => void }) {
   const l10n = localeStore.l10n;
   const [unlimited, setUnlimited] = useState(request.amountText === undefined);
+  const [guard] = useState(() => new OnceGuard());
+  const confirmed = useRef(false);
   const amount =
     unlimited || request.amountText === undefined
       ? l10n.unlimited
@@ -66,8 +71,11 @@ function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfir
         type={ButtonType.filled}
         text={l10n.confirm}
         onTap={() =>
-          void showVerifyPasswordDialog(() => {
-            void DialogUtils.close();
+          // one approval per sheet: a tap while the password is asked, or after it was given, approves nothing more
+          void guard.run(async () => {
+            if (confirmed.current) return;
+            if ((await askPaymentPassword()) === undefined) return;
+            confirmed.current = true;
             void DialogUtils.close(APPROVE_TAG);
             onConfirm(unlimited);
           })
@@ -85,6 +93,10 @@ export const ApproveDialog = {
     onConfirm: (unlimited: boolean) => void,
     extra: Omit<ApproveRequest, 'fromAddress' | 'toAddress'> = {},
   ): void {
+    if (dialogOverlay.visibleDialogs.some((d) => d.tag === APPROVE_TAG)) {
+      LogUtil.w('an approval sheet shows already; the second one is not opened');
+      return;
+    }
     void DialogUtils.show({
       tag: APPROVE_TAG,
       alignment: 'bottom',

@@ -9,6 +9,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { dialogOverlay } from './DialogOverlay';
 import { DialogUtils } from './DialogUtils';
+import { OnceGuard } from './OnceGuard';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -16,21 +17,23 @@ const w = (units: number) => ScreenAdapt.w(units);
 export type ConfirmAction = () => void | Promise<unknown>;
 
 /** Where one sheet's confirm stands; the button and the error line draw from it. */
-class ConfirmRun {
-  running = false;
+class ConfirmRun extends OnceGuard {
   errorText = '';
 
   constructor() {
-    makeObservable(this, { running: observable, errorText: observable, start: action, fail: action });
+    super();
+    makeObservable(this, { errorText: observable, start: action, fail: action });
   }
 
-  start(): void {
-    this.running = true;
+  /** False while a run is under way; else the run starts with no error shown. */
+  start(): boolean {
+    if (!this.enter()) return false;
     this.errorText = '';
+    return true;
   }
 
   fail(text: string): void {
-    this.running = false;
+    this.leave();
     this.errorText = text;
   }
 }
@@ -156,8 +159,7 @@ export class ConfirmSignatureDialog {
     const run = new ConfirmRun();
     let closed = false;
     const confirm = async () => {
-      if (run.running || closed) return;
-      run.start();
+      if (closed || !run.start()) return;
       try {
         await onConfirm();
       } catch (error) {
