@@ -122,17 +122,33 @@ describe('the home screen and the feed actions in Chromium', () => {
       .toBe(String(before + 1));
   });
 
-  it('a copied link opened in a new page shows that video', async () => {
+  it('a copied link opened in a fresh browser shows that video on screen and plays it', async () => {
     await toItem(1);
     await page.getByTestId('feed-item-1').getByTestId('feed-share').click();
     await page.getByTestId('share-copy').click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(link).toMatch(/\/l\/[\w-]+$/);
-    const other = await tab.context.newPage();
+    const fresh = await suite.newSignedInApp(1);
+    const other = fresh.page;
     await openHome(other, link);
     await expect.poll(() => shownId(other), { timeout: 15_000 }).toBe('2');
-    await other.close();
+    const shown = await state(other);
+    // the shared clip's item fills the screen, and its own player plays
+    const item = other.getByTestId(`feed-item-${shown!.pageIndex}`);
+    await expect
+      .poll(async () => {
+        const box = await item.boundingBox();
+        return box ? Math.round(box.y) : undefined;
+      })
+      .toBe(0);
+    await expect
+      .poll(() => item.locator('video').evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused)), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await snapshot(other, 'feed-shared-link');
+    expect(fresh.errors).toEqual([]);
     await page.bringToFront();
   });
 

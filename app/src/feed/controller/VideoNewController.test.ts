@@ -160,10 +160,10 @@ describe('paging, removal and reports', () => {
     expect(controller.watchedSeconds).toBe(0);
   });
 
-  it('insertVideo before the first page keeps the video for the front of page 1', async () => {
+  /** A home feed before its first page, which brings v0 to v2. */
+  function emptyHome(): VideoNewController {
     const players = new ScriptedVodPlayerService();
-    const shared = videoItems(1, 's')[0]!;
-    const controller = new VideoNewController({
+    return new VideoNewController({
       pageNum: 1,
       videoList: [],
       pageIndex: 0,
@@ -175,11 +175,24 @@ describe('paging, removal and reports', () => {
       covers: new RecordingCovers(),
       playback: { createPlayer: () => players.create(), predownloader: new ScriptedPredownloader() },
     });
+  }
+
+  it('insertVideo before the first page keeps the video for the front of page 1', async () => {
+    const shared = videoItems(1, 's')[0]!;
+    const controller = emptyHome();
     controller.insertVideo(shared);
     expect(controller.pendingInsertVideo).toBe(shared);
     await controller.getData();
     expect(controller.videoList.map((v) => v.id)).toEqual(['s0', 'v0', 'v1', 'v2']);
     controller.insertVideo(videoItems(1, 't')[0]!);
     expect(controller.videoList.map((v) => v.id)).toEqual(['s0', 't0', 'v0', 'v1', 'v2']);
+  });
+
+  it('a shared video that the first page brings as well is shown once, at the front', async () => {
+    const controller = emptyHome();
+    // two rows of one id draw as one: the list would skip the front row and show black
+    controller.insertVideo(videoItems(2)[1]!);
+    await controller.getData();
+    expect([controller.videoList.map((v) => v.id), controller.pageIndex]).toEqual([['v1', 'v0', 'v2'], 0]);
   });
 });

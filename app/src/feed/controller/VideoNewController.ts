@@ -318,8 +318,10 @@ export class VideoNewController extends BaseController {
             .map((v) => v.id)
             .join(',');
     const fetched = [...(await this.fetchVideos(this.pageNum, ids))];
-    if (this.pageNum === 1 && this.pendingInsertVideo) {
-      fetched.unshift(this.pendingInsertVideo);
+    const shared = this.pageNum === 1 ? this.pendingInsertVideo : undefined;
+    if (shared) {
+      // the page may bring the shared video too; one row per id, or the list draws neither in its place
+      fetched.splice(0, fetched.length, shared, ...fetched.filter((v) => v.id !== shared.id));
       this.pendingInsertVideo = undefined;
     }
     if (this.mainTabIndex !== 0 && this.hasLoaded) {
