@@ -217,7 +217,7 @@ describe('the text tables', () => {
 
   it('hold exactly the 1,100 keys of the English table', () => {
     expect(keys).toHaveLength(1100);
-    expect(argKeys.size).toBe(67);
+    expect(argKeys.size).toBe(66);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
     expect([...own, ...zhCnSharedKeys].sort()).toEqual([...keys].sort());
@@ -369,6 +369,10 @@ describe('the script of each locale', () => {
       '通知欄',
       '打賞',
       '該',
+      '連麥',
+      '主播',
+      '封禁',
+      '斷開',
     ];
     const found = written(zh).flatMap(([key, text]) =>
       mainland.filter((word) => text.includes(word)).map((word) => [key, word]),
@@ -381,8 +385,8 @@ describe('the script of each locale', () => {
       Object.keys(zhCn).map((key) => [key, (zhCn as Record<string, string>)[key]]),
     );
     const cjk = '[\\p{sc=Han}\\p{sc=Hiragana}\\p{sc=Katakana}ー]';
-    // a half-width mark touching a CJK character, a blank after a full-width one, ASCII quotes
-    const misfits = new RegExp(`${cjk} ?[,!?;:()]|[,!?;:()] ?${cjk}|[：，。！？、] |"`, 'u');
+    // a half-width mark touching a CJK character, a blank after a full-width one, ASCII quotes, "..." for "…"
+    const misfits = new RegExp(`${cjk} ?[,!?;:()]|[,!?;:()] ?${cjk}|[：，。！？、] |"|\\.\\.\\.`, 'u');
     // Taiwan and Japan quote with corner brackets; the mainland's curly quotes are its own
     const curly = /[“”‘’]/;
     // an argument stands for a word here, so the marks around it are checked too

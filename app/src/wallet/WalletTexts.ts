@@ -1,3 +1,4 @@
+import { LogUtil } from 'keel_core';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 
 /** The wallet's user-facing failure texts by text key, from the text table of the current locale. */
@@ -16,13 +17,17 @@ export const WalletTexts = {
   },
 };
 
-/** A failure shown to the user: its message is the localized text of `key` (and a detail). */
+/**
+ * A failure shown to the user: its message is the localized text of `key` alone. The detail (a
+ * node's or library's own words, in English) is kept for the log and never shown.
+ */
 export class WalletError extends Error {
   constructor(
     readonly key: string,
     readonly detail = '',
   ) {
-    super(detail === '' ? WalletTexts.get(key) : `${WalletTexts.get(key)}: ${detail}`);
+    super(WalletTexts.get(key));
     this.name = 'WalletError';
+    if (detail !== '') LogUtil.w(`wallet: ${key}: ${detail}`);
   }
 }

@@ -269,7 +269,9 @@ export class RechargeController extends BaseController {
       if (id !== this.estimateRequestId) return;
       this.estimatedAmount = '0';
       this.estimatedUnits = 0n;
-      this.showToast(localeStore.l10n.eth_estimation_failed(error instanceof Error ? error.message : String(error)));
+      // the node's own words are English and for the log; the user reads the table's text
+      LogUtil.w(`recharge: the ETH estimate failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.showToast(localeStore.l10n.eth_estimation_failed);
     } finally {
       if (id === this.estimateRequestId) {
         this.isEstimating = false;
