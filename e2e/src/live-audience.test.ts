@@ -81,6 +81,26 @@ describe('watching a live room in the browser', () => {
       await snapshot(page, 'audience-1b-host-away');
       await setHostHidden(false);
       await expect.poll(async () => (await picture()).size, { timeout: 10_000 }).toBe(camera);
+      // the host's camera off: the avatar layer's picture covers the host's whole tile (the browser
+      // drew it at its own size, a card over the viewer's top bar)
+      const cameraState = (on: boolean) =>
+        suite.service.live.hub.inject(String(viewer.userId), 'room', 'onUserVideoStateChanged', [
+          String(host.userId),
+          'cameraStream',
+          on,
+          'byself',
+        ]);
+      cameraState(false);
+      const layer = page.getByTestId(`avatar-layer-${host.userId}`);
+      await layer.waitFor({ timeout: 5_000 });
+      const [tileBox, pictureBox] = await Promise.all([
+        page.getByTestId(`video-tile-${host.userId}`).boundingBox(),
+        layer.locator('> div').first().boundingBox(),
+      ]);
+      expect(pictureBox).toEqual(tileBox);
+      await snapshot(page, 'audience-1c-host-camera-off');
+      cameraState(true);
+      await layer.waitFor({ state: 'detached', timeout: 5_000 });
       // both top bars count the viewer from the room's first member message
       for (const tab of [host, viewer])
         await expect.poll(() => tab.page.getByTestId('anchor-viewers').textContent(), { timeout: 15_000 }).toBe('1');

@@ -155,7 +155,7 @@ export const BattleWidget = observer(function BattleWidget({ controller }: { con
     <View testID="battle-widget" style={{ alignItems: 'center' }} pointerEvents="none">
       <BattleScoreWidget controller={controller} />
       <View style={styles.timer}>
-        <Image source={appAsset('assets/images/battle_time.png')} style={StyleSheet.absoluteFill} />
+        <Image source={appAsset('assets/images/battle_time.png')} style={styles.timerBackground} />
         <Image source={appAsset('assets/images/pk.png')} style={{ width: w(44), height: w(26) }} />
         <View style={{ width: 10 }} />
         <TimeText controller={controller} />
@@ -195,6 +195,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   score: { position: 'absolute', color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  // sized, not only pinned to the edges: the browser's image would keep the picture's 24 × 24
+  timerBackground: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   timer: {
     width: w(168),
     height: w(48),

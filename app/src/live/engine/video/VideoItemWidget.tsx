@@ -51,7 +51,7 @@ export const VideoItemWidget = observer(function VideoItemWidget({ tile }: { til
       <LiveVideoView userId={userId} name={name} isLocal={userId === selfId} onViewCreated={onViewCreated} />
       {cameraOff && (
         <View style={StyleSheet.absoluteFill} testID={`avatar-layer-${userId}`}>
-          <Image source={LINK_BG} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          <Image source={LINK_BG} style={styles.cover} resizeMode="stretch" />
           <View style={styles.avatarBox}>
             {userId !== ownerId && speaking && (
               <View style={StyleSheet.absoluteFill} testID={`speaking-${userId}`}>
@@ -136,6 +136,9 @@ const VoiceControl = observer(function VoiceControl({
 
 const styles = StyleSheet.create({
   tile: { flex: 1, overflow: 'hidden', backgroundColor: '#111' },
+  // a size of its own: the browser's image takes the picture's size (343 × 120) over its edges,
+  // which left the picture as a card at the top of the screen, over the viewer's top bar
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   avatarBox: {
     position: 'absolute',
     alignSelf: 'center',
