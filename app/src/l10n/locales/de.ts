@@ -306,8 +306,6 @@ export const de: LocaleTexts = {
   select_receive_currency: 'Zu empfangende Währung wählen',
   insufficient_liquidity_cannot_swap: 'Unzureichende Liquidität, Tausch nicht möglich',
   contract_authorization: 'Vertragsautorisierung',
-  initiating_address: 'Vertrag',
-  authorized_contract: 'Freigegebener Vertrag',
   authorized_amount: 'Freigegebener Betrag',
   unlimited: 'Unbegrenzt',
   webview_example: 'WebView-Beispiel',

@@ -305,8 +305,6 @@ export const es: LocaleTexts = {
   select_receive_currency: 'Seleccionar moneda a recibir',
   insufficient_liquidity_cannot_swap: 'Liquidez insuficiente, no se puede intercambiar',
   contract_authorization: 'Autorización del contrato',
-  initiating_address: 'Contrato',
-  authorized_contract: 'Contrato autorizado',
   authorized_amount: 'Importe autorizado',
   unlimited: 'Ilimitado',
   webview_example: 'Ejemplo de WebView',

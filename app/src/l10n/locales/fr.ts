@@ -305,8 +305,6 @@ export const fr: LocaleTexts = {
   select_receive_currency: 'Choisir la devise à recevoir',
   insufficient_liquidity_cannot_swap: 'Liquidité insuffisante, échange impossible',
   contract_authorization: 'Autorisation du contrat',
-  initiating_address: 'Contrat',
-  authorized_contract: 'Contrat autorisé',
   authorized_amount: 'Montant autorisé',
   unlimited: 'Illimité',
   webview_example: 'Exemple de WebView',

@@ -300,8 +300,6 @@ export const hi: LocaleTexts = {
   select_receive_currency: 'पाने की मुद्रा चुनें',
   insufficient_liquidity_cannot_swap: 'अपर्याप्त लिक्विडिटी, स्वैप नहीं हो सकता',
   contract_authorization: 'कॉन्ट्रैक्ट प्राधिकरण',
-  initiating_address: 'कॉन्ट्रैक्ट',
-  authorized_contract: 'अधिकृत कॉन्ट्रैक्ट',
   authorized_amount: 'अधिकृत राशि',
   unlimited: 'असीमित',
   webview_example: 'WebView उदाहरण',

@@ -303,8 +303,6 @@ export const ja: LocaleTexts = {
   select_receive_currency: '受け取る通貨を選択',
   insufficient_liquidity_cannot_swap: '流動性が不足しているためスワップできません',
   contract_authorization: 'コントラクトの承認',
-  initiating_address: 'コントラクト',
-  authorized_contract: '承認先コントラクト',
   authorized_amount: '承認数量',
   unlimited: '無制限',
   webview_example: 'WebViewの例',

@@ -300,8 +300,6 @@ export const ko: LocaleTexts = {
   select_receive_currency: '받을 통화 선택',
   insufficient_liquidity_cannot_swap: '유동성이 부족해 스왑할 수 없습니다',
   contract_authorization: '컨트랙트 승인',
-  initiating_address: '컨트랙트',
-  authorized_contract: '승인 컨트랙트',
   authorized_amount: '승인 수량',
   unlimited: '무제한',
   webview_example: 'WebView 예시',

@@ -305,8 +305,6 @@ export const pt: LocaleTexts = {
   select_receive_currency: 'Selecionar moeda a receber',
   insufficient_liquidity_cannot_swap: 'Liquidez insuficiente, não é possível trocar',
   contract_authorization: 'Autorização do contrato',
-  initiating_address: 'Contrato',
-  authorized_contract: 'Contrato autorizado',
   authorized_amount: 'Valor autorizado',
   unlimited: 'Ilimitado',
   webview_example: 'Exemplo de WebView',

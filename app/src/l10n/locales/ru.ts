@@ -305,8 +305,6 @@ export const ru: LocaleTexts = {
   select_receive_currency: 'Выберите валюту получения',
   insufficient_liquidity_cannot_swap: 'Недостаточно ликвидности, обмен невозможен',
   contract_authorization: 'Авторизация контракта',
-  initiating_address: 'Контракт',
-  authorized_contract: 'Авторизованный контракт',
   authorized_amount: 'Разрешённая сумма',
   unlimited: 'Без ограничений',
   webview_example: 'Пример WebView',

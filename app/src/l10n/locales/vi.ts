@@ -303,8 +303,6 @@ export const vi: LocaleTexts = {
   select_receive_currency: 'Chọn tiền tệ nhận',
   insufficient_liquidity_cannot_swap: 'Thanh khoản không đủ, không thể hoán đổi',
   contract_authorization: 'Ủy quyền hợp đồng',
-  initiating_address: 'Hợp đồng',
-  authorized_contract: 'Hợp đồng được ủy quyền',
   authorized_amount: 'Số lượng ủy quyền',
   unlimited: 'Không giới hạn',
   webview_example: 'Ví dụ WebView',

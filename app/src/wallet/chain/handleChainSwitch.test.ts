@@ -40,17 +40,6 @@ describe('chain guards', () => {
     expect(refreshes).toBe(emitted);
   });
 
-  it('isAuto switches without asking', async () => {
-    const chains = ChainManager.getInstance();
-    await chains.switchChainById(56);
-    setChainSwitchConfirm(async () => {
-      throw new Error('must not ask');
-    });
-    await handleChainSwitch(() => undefined, chains, { isAuto: true });
-    expect(chains.currentChain.chainId).toBe(84532);
-    expect(refreshes).toBe(1);
-  });
-
   it('the GIWA guard asks before it switches: a refusal runs nothing, a yes switches once, on GIWA it asks no more', async () => {
     const chains = ChainManager.getInstance();
     const asked: string[] = [];

@@ -31,18 +31,14 @@ export function setChainSwitchConfirm(confirm: SwitchConfirm = askSwitch): void 
   confirmSwitch = confirm;
 }
 
-/** Runs the action on the default chain or on Base, switching (after asking, unless isAuto) first. */
-export async function handleChainSwitch(
-  action: () => unknown,
-  chain: ChainManager,
-  { isAuto = false }: { isAuto?: boolean } = {},
-): Promise<void> {
+/** Runs the action on the default chain or on Base, switching (after asking) first. */
+export async function handleChainSwitch(action: () => unknown, chain: ChainManager): Promise<void> {
   const current = chain.currentChain.chainId;
   if (current === chain.defaultChainId || current === 8453) {
     await action();
     return;
   }
-  if (!isAuto && !(await confirmSwitch('default'))) return;
+  if (!(await confirmSwitch('default'))) return;
   await chain.switchChainById(chain.defaultChainId);
   EventBus.instance.emit('refreshWallet');
   await action();

@@ -4,7 +4,10 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { ChainManager } from '../chain/ChainManager';
 import { ownReceipts } from '../chain/OwnReceipts';
-import { TokenDetailController } from './TokenDetailPage';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import type { ArgsOf } from '../../foundation/routes/RouteParams';
+import { TokenType } from '../store/TokenStorageService';
+import { openSecond, TokenDetailController } from './TokenDetailPage';
 
 const RAW = '0x02f86c0180843b9aca00';
 
@@ -43,4 +46,22 @@ it("reads the token's holding again on a receipt of ours on its chain, and only 
   ownReceipts.noteReceipt(keccak256(`${RAW}02`), chainId);
   await settled();
   expect(c.tokenInfo.balance).toBe(875);
+});
+
+it("a creator token's second button opens its token page with the token's own pool, not its address", () => {
+  const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+  const token = AccountEntity.fromJson({
+    id: '7',
+    tokenAddress: '0x00000000000000000000000000000000000000aa',
+    tokenPoolAddress: '0x00000000000000000000000000000000000000bb',
+    tokenSymbol: 'MIRA',
+    tokenType: TokenType.pumpFun,
+  });
+  openSecond(token);
+  const [name, args] = push.mock.calls[0]!;
+  expect([name, (args as ArgsOf<'/KLinePage'>).tokenInfo]).toMatchObject([
+    '/KLinePage',
+    { id: '7', tokenAddress: token.tokenAddress, tokenPoolAddress: token.tokenPoolAddress, tokenSymbol: 'MIRA' },
+  ]);
+  push.mockRestore();
 });

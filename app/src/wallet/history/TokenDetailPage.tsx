@@ -30,7 +30,8 @@ export function secondAction(chainId: number, tokenType: string): 'receive' | 's
   return tokenType === TokenType.pumpFun ? 'trade' : 'swap';
 }
 
-function openSecond(token: AccountEntity): void {
+/** The second button's tap: the receive page, the swap, or the creator token's own page. */
+export function openSecond(token: AccountEntity): void {
   const action = secondAction(ChainManager.getInstance().currentChain.chainId, token.tokenType);
   if (action === 'receive') {
     AppNavigator.push('/WalletReceivePage');
@@ -51,7 +52,8 @@ function openSecond(token: AccountEntity): void {
   AppNavigator.push('/KLinePage', {
     tokenInfo: MarketListEntity.fromJson({
       tokenAddress: token.tokenAddress,
-      tokenPoolAddress: token.tokenAddress,
+      // the token's pool as the wallet knows it; the token page reads the pool again from the market
+      tokenPoolAddress: token.tokenPoolAddress,
       tokenSymbol: token.tokenSymbol,
       iconUrl: token.iconUrl,
       launchSuccess: token.launchSuccess,
