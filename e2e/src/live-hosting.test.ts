@@ -158,8 +158,11 @@ describe('going live in the browser', () => {
       const roomB = await goLive(b, 'Host B');
       // A invites B from the co-host panel; B accepts on its invitation card
       await app.page.getByTestId('bar-connection').click();
+      await app.page.getByTestId(`cohost-connect-${roomB}`).waitFor({ timeout: 15_000 });
+      await snapshot(app.page, 'hosting-cohost-panel');
       await app.page.getByTestId(`cohost-connect-${roomB}`).click();
       await b.page.getByTestId('cohost-invitation').waitFor({ timeout: 15_000 });
+      await snapshot(b.page, 'hosting-cohost-invitation');
       await b.page.getByTestId('cohost-invitation-accept').click();
       for (const tab of [app, b]) {
         await tab.page.getByTestId(`video-tile-${app.userId}`).waitFor({ timeout: 15_000 });
@@ -204,6 +207,8 @@ describe('going live in the browser', () => {
       expect(suite.service.live.hub.battleOf(String(app.userId))).toBeTruthy();
       // A leaves the battle from the exit choices; the broadcast goes on
       await app.page.getByTestId('anchor-close').click();
+      await app.page.getByTestId('exit-live-battle-warning').waitFor({ timeout: 10_000 });
+      await snapshot(app.page, 'hosting-exit-in-battle');
       await app.page.getByTestId('exit-live-choice-0').click();
       await expect.poll(() => suite.service.live.hub.battleOf(String(app.userId)), { timeout: 10_000 }).toBeFalsy();
       expect(suite.service.live.store.room(roomA)?.status).toBe(1);

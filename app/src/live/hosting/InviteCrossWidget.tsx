@@ -1,12 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ButtonType, KeelButton } from 'keel_widget';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import type { OauthInfoEntity } from '../../entity/user/OauthInfoEntity';
 import { startController, closeController } from '../../foundation/base/Controller';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DebounceUtil } from '../../foundation/throttle/DebounceUtil';
 import { NetworkImage } from '../../widgets/image/NetworkImage';
+import { appAsset } from '../../widgets/image/appAssets';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
+import { PubView } from '../../widgets/pub-view/PubView';
 import type { LiveController } from '../engine/LiveController';
 import type { AnchorLivingController } from './AnchorLivingController';
 import { InviteCrossController } from './InviteCrossController';
@@ -42,6 +47,111 @@ function Pill({
     </Pressable>
   );
 }
+
+/** A host's badges beside the name: the followers pill, the first linked account, the creator badge. */
+function HostBadges({
+  isFollower,
+  oauthInfos,
+  isCreator,
+  testID,
+}: {
+  isFollower?: boolean;
+  oauthInfos?: readonly OauthInfoEntity[];
+  isCreator?: boolean;
+  testID: string;
+}) {
+  const w = ScreenAdapt.w;
+  const creator = appAsset('assets/images/default_corn.png');
+  return (
+    <>
+      {isFollower === true && (
+        <View
+          testID={`${testID}-followers`}
+          style={{
+            marginLeft: w(10),
+            backgroundColor: AppColors.red,
+            borderRadius: w(16),
+            paddingHorizontal: w(12),
+            paddingVertical: w(2),
+          }}
+        >
+          <Text style={{ color: '#FFFFFF', fontSize: ScreenAdapt.sp(20) }}>{localeStore.l10n.followers}</Text>
+        </View>
+      )}
+      {oauthInfos !== undefined && oauthInfos.length > 0 && (
+        <View style={{ marginLeft: w(10) }}>
+          <OauthWidget infos={oauthInfos} />
+        </View>
+      )}
+      {isCreator === true && creator !== undefined && (
+        <Image
+          testID={`${testID}-creator`}
+          source={creator}
+          style={{ marginLeft: w(10), width: w(32), height: w(32) }}
+        />
+      )}
+    </>
+  );
+}
+
+/** The random card: the waiting line, this host beside the unknown partner, and the match button. */
+const RandomCard = observer(function RandomCard({
+  c,
+  living,
+}: {
+  c: InviteCrossController;
+  living: AnchorLivingController;
+}) {
+  const l10n = localeStore.l10n;
+  const w = ScreenAdapt.w;
+  const cohost = living.liveController.getCoHostState();
+  const busy =
+    cohost.sentConnectionRequests.value.length > 0 ||
+    cohost.receivedConnectionRequests.value.size > 0 ||
+    cohost.connectedUsers.value.length > 0 ||
+    c.isRandomMatching;
+  const background = appAsset('assets/images/cross_room_bg.png');
+  const link = appAsset('assets/images/random_connection.png');
+  const unknown = appAsset('assets/images/randomAvatar.png');
+  const avatar = w(90);
+  return (
+    <View
+      testID="cohost-random-card"
+      style={{ marginHorizontal: w(30), marginTop: w(20), borderRadius: w(16), overflow: 'hidden', padding: w(24) }}
+    >
+      {background !== undefined && (
+        <Image
+          source={background}
+          resizeMode="cover"
+          style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, width: '100%', height: '100%' }}
+        />
+      )}
+      <Text testID="cohost-random-line" style={{ color: AppColors.fontMain, fontSize: ScreenAdapt.sp(24) }}>
+        {`${l10n.random_connection} | ${l10n.wait_connection_estimate}`}
+        <Text style={{ color: AppColors.red }}>{l10n.seconds_wait}</Text>
+      </Text>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: w(20) }}>
+        {PubView.buildAvatar(living.liveController.getRoomSate().ownerInfo.avatarUrl.value, avatar)}
+        {link !== undefined && <Image source={link} style={{ width: w(80), height: w(40), marginHorizontal: w(20) }} />}
+        {unknown !== undefined && (
+          <Image source={unknown} style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }} />
+        )}
+      </View>
+      <KeelButton
+        type={ButtonType.filled}
+        testID="cohost-random"
+        text={c.isRandomMatching ? l10n.wait_for_approval(c.randomSecondsLeft) : l10n.random_connection_btn}
+        enabled={!busy}
+        width="100%"
+        height={w(72)}
+        radius={w(36)}
+        onTap={() =>
+          DebounceUtil.debounce(() => void c.randomOnLine(), 'random_connect', { intervalMilliseconds: 1000 })
+        }
+      />
+    </View>
+  );
+});
 
 /** The co-host panel: random matching and the list of other live hosts. */
 export const InviteCrossWidget = observer(function InviteCrossWidget({ living }: { living: AnchorLivingController }) {
@@ -87,46 +197,53 @@ export const InviteCrossWidget = observer(function InviteCrossWidget({ living }:
   };
   return (
     <View testID="cohost-panel" style={{ height: ScreenAdapt.screenHeight * 0.5 }}>
-      <View style={{ margin: w(30), padding: w(24), borderRadius: w(16), backgroundColor: '#F5F1FF' }}>
-        <Text style={{ color: AppColors.fontMain }}>
-          {l10n.random_connection}
-          {c.isRandomMatching ? ` | ${l10n.wait_connection_estimate}` : ''}
-          {c.isRandomMatching ? <Text style={{ color: '#FF3B30' }}>{` ${c.randomSecondsLeft}s`}</Text> : null}
+      <Text
+        testID="cohost-panel-title"
+        style={{ fontWeight: 'bold', fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain, padding: w(30) }}
+      >
+        {l10n.invitations_to_wire}
+      </Text>
+      <View style={{ height: 1, backgroundColor: AppColors.divider }} />
+      <RandomCard c={c} living={living} />
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), marginVertical: w(24) }}>
+        <View style={{ width: w(6), height: w(28), borderRadius: w(3), backgroundColor: AppColors.primary }} />
+        <Text style={{ marginLeft: w(12), fontWeight: '500', color: AppColors.fontMain }}>
+          {l10n.recommend_anchors}
         </Text>
-        <View style={{ marginTop: w(16) }}>
-          <Pill
-            testID="cohost-random"
-            label={c.isRandomMatching ? `${c.randomSecondsLeft}s` : l10n.random_connection}
-            disabled={c.isRandomMatching || sent.length > 0}
-            onTap={() =>
-              DebounceUtil.debounce(() => void c.randomOnLine(), 'random_connection', { intervalMilliseconds: 1000 })
-            }
-          />
-        </View>
       </View>
-      <ScrollView>
-        {c.candidates.map((candidate) => (
-          <View
-            key={candidate.roomId || candidate.userId}
-            testID={`cohost-row-${candidate.userId}`}
-            style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), height: w(110) }}
-          >
-            <NetworkImage
-              uri={candidate.avatarUrl}
-              placeholder="assets/images/default_avatar.png"
-              style={{ width: w(70), height: w(70), borderRadius: w(35) }}
-            />
-            <Text
-              testID={`cohost-name-${candidate.userId}`}
-              numberOfLines={1}
-              style={{ marginLeft: w(16), flex: 1, color: AppColors.fontMain }}
+      {c.candidates.length === 0 ? (
+        <Text testID="cohost-empty" style={{ textAlign: 'center', marginTop: w(40), color: AppColors.fontSecondary }}>
+          {l10n.no_available_hosts}
+        </Text>
+      ) : (
+        <ScrollView style={{ flex: 1 }}>
+          {c.candidates.map((candidate) => (
+            <View
+              key={candidate.roomId || candidate.userId}
+              testID={`cohost-row-${candidate.userId}`}
+              style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), height: w(110) }}
             >
-              {candidate.nickname}
-            </Text>
-            {button(candidate.roomId)}
-          </View>
-        ))}
-      </ScrollView>
+              {PubView.buildAvatar(candidate.avatarUrl, w(70))}
+              <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: w(16) }}>
+                <Text
+                  testID={`cohost-name-${candidate.userId}`}
+                  numberOfLines={1}
+                  style={{ flexShrink: 1, color: AppColors.fontMain }}
+                >
+                  {candidate.nickname}
+                </Text>
+                <HostBadges
+                  testID={`cohost-row-${candidate.userId}`}
+                  isFollower={candidate.isFollower}
+                  oauthInfos={candidate.oauthInfos}
+                  isCreator={candidate.isCreator}
+                />
+              </View>
+              {button(candidate.roomId)}
+            </View>
+          ))}
+        </ScrollView>
+      )}
     </View>
   );
 });
@@ -156,10 +273,17 @@ export const InvitedCrossWidget = observer(function InvitedCrossWidget({ control
         <Text
           testID="cohost-invitation-name"
           numberOfLines={1}
-          style={{ marginLeft: w(16), flex: 1, color: AppColors.fontMain }}
+          style={{ marginLeft: w(16), flexShrink: 1, color: AppColors.fontMain }}
         >
           {first.userName || first.userId}
         </Text>
+        <HostBadges
+          testID="cohost-invitation"
+          isFollower={first.isFollower}
+          oauthInfos={first.oauthInfos}
+          isCreator={first.isCreator}
+        />
+        <View style={{ flex: 1 }} />
         <Pill
           testID="cohost-invitation-decline"
           label={l10n.live_reject}

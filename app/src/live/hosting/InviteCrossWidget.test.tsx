@@ -1,0 +1,109 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import type { SignCheckingServer } from '../../testing/SignCheckingServer';
+import { startServices } from '../../testing/testHarness';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { ConnectionUser } from '../engine/cohost/CoHostState';
+import { LiveWorld, settle } from '../engine/testing/liveWorld';
+import { AnchorLivingController } from './AnchorLivingController';
+import { InviteCrossWidget } from './InviteCrossWidget';
+
+const l10n = localeStore.l10n;
+const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 200, msg: 'success', data }) });
+const rows = (list: unknown[]) => ({
+  status: 200,
+  body: JSON.stringify({ code: 200, rows: list, total: list.length }),
+});
+
+let server: SignCheckingServer;
+let world: LiveWorld;
+
+beforeEach(async () => {
+  ({ server } = await startServices());
+  world = new LiveWorld();
+  jest.spyOn(DialogUtils, 'toast').mockImplementation(() => undefined);
+  server.route('/live/seat/info', ok({ isCreator: false, isFollower: false }));
+  server.route('/live/seat/list', ok([]));
+});
+afterEach(async () => {
+  await settle();
+  world.destroy();
+  jest.restoreAllMocks();
+  await server.stop();
+});
+
+async function panel(candidates: unknown[]) {
+  server.route('/live/connectLine/list', rows(candidates));
+  const host = await world.host('a', 'room-a');
+  const living = new AnchorLivingController(host);
+  await render(<InviteCrossWidget living={living} />);
+  await act(async () => {
+    await settle();
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  return host;
+}
+const randomEnabled = () => screen.getByTestId('cohost-random').props.accessibilityState?.disabled !== true;
+
+it('with no other host live: the titles, the random card and the empty text', async () => {
+  await panel([]);
+  for (const text of [
+    l10n.invitations_to_wire,
+    l10n.recommend_anchors,
+    l10n.no_available_hosts,
+    l10n.random_connection_btn,
+  ])
+    expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByTestId('cohost-random-line')).toHaveTextContent(
+    `${l10n.random_connection} | ${l10n.wait_connection_estimate}${l10n.seconds_wait}`,
+  );
+  expect(randomEnabled()).toBe(true);
+});
+
+it('a candidate row carries its followers pill, first linked account and creator badge, as far as they hold', async () => {
+  await panel([
+    {
+      userId: 'b',
+      roomId: 'room-b',
+      nickname: 'Kenji',
+      isFollower: true,
+      isCreator: true,
+      oauthInfos: [
+        { type: 'x', url: 'https://x.com/k' },
+        { type: 'tg', url: 'https://t.me/k' },
+      ],
+    },
+    { userId: 'c', roomId: 'room-c', nickname: 'Mira' },
+  ]);
+  expect(screen.queryByText(l10n.no_available_hosts)).toBeNull();
+  const kenji = within(screen.getByTestId('cohost-row-b'));
+  expect(kenji.getByText(l10n.followers)).toBeTruthy();
+  expect(kenji.getByTestId('oauth-badge-x')).toBeTruthy();
+  expect(kenji.queryByTestId('oauth-badge-tg')).toBeNull();
+  expect(kenji.getByTestId('cohost-row-b-creator')).toBeTruthy();
+  const mira = within(screen.getByTestId('cohost-row-c'));
+  expect(mira.queryByText(l10n.followers)).toBeNull();
+  expect(mira.queryByTestId('cohost-row-c-creator')).toBeNull();
+});
+
+it.each<[string, (host: Awaited<ReturnType<typeof panel>>) => void]>([
+  [
+    'an invitation received',
+    (host) =>
+      void (host.getCoHostState().receivedConnectionRequests.value = new Map([
+        ['room-b', new ConnectionUser('room-b', 'b', 'B', '', 0, 'inviting' as never)],
+      ])),
+  ],
+  [
+    'a co-host connected',
+    (host) =>
+      void (host.getCoHostState().connectedUsers.value = [
+        new ConnectionUser('room-b', 'b', 'B', '', 0, 'connected' as never),
+      ]),
+  ],
+])('the random button is off while %s', async (_name, change) => {
+  const host = await panel([]);
+  expect(randomEnabled()).toBe(true);
+  await act(async () => change(host));
+  expect(randomEnabled()).toBe(false);
+});
