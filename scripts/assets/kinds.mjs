@@ -408,7 +408,10 @@ export const hearts = (count) => () => {
   return svg(
     size,
     size,
-    spots.map(([x, y, s, c]) => glyph('heart', { x, y, size: s, color: c, fill: c, sw: 1.2 })).join(''),
+    spots
+      .slice(0, count)
+      .map(([x, y, s, c]) => glyph('heart', { x, y, size: s, color: c, fill: c, sw: 1.2 }))
+      .join(''),
   );
 };
 

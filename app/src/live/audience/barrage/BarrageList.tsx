@@ -153,8 +153,8 @@ export function BarrageInput({
   );
 }
 
-// the app ships two of the five like pictures
-const LIKES = ['assets/images/live_like1.png', 'assets/images/live_like5.png'];
+/** The five like pictures, one picked at random with equal chances for each floating like. */
+export const LIKES = [1, 2, 3, 4, 5].map((n) => `assets/images/live_like${n}.png`);
 
 /** One floating like where the viewer double-tapped. */
 export function LikeAnimationWidget({ x, y, onDone }: { x: number; y: number; onDone: () => void }) {
@@ -180,7 +180,12 @@ export function LikeAnimationWidget({ x, y, onDone }: { x: number; y: number; on
       pointerEvents="none"
       style={{ position: 'absolute', left: x - 30, top: y - 30, opacity, transform: [{ scale }] }}
     >
-      <Image source={appAsset(image)} style={{ width: w(120), height: w(120) }} resizeMode="contain" />
+      <Image
+        testID="live-like-image"
+        source={appAsset(image)}
+        style={{ width: w(120), height: w(120) }}
+        resizeMode="contain"
+      />
     </Animated.View>
   );
 }
