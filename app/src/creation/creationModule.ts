@@ -5,7 +5,7 @@ import { PickUtils } from './pick/PickUtils';
 import { offer } from '../foundation/module/Entries';
 import { AppHttp } from '../foundation/http/AppHttp';
 import type { ObjectStorageUploader } from '../foundation/http/ObjectStorage';
-import { ImSlots, type ImVideoUpload } from '../im/ImSlots';
+import { imUploadNeeds, type ImVideoUpload } from '../im/ImSlots';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyComponent, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import { lazyMethods } from '../platform/lazyPort';
@@ -68,10 +68,11 @@ export const creationModule: AppModule = {
     offer(pointsNeeds, { openPublish }),
     // a live room's cover on the devices (the browser build picks its file itself)
     offer(liveNeeds, { pickImage }),
+    // a chat video goes through the upload pipeline
+    offer(imUploadNeeds, { video: chatVideo }),
   ],
   install() {
     AppHttp.objectStorage = objectStorage;
-    ImSlots.video = chatVideo;
   },
   installDevelopment: installCreationTestHook,
 };

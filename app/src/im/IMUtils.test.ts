@@ -13,7 +13,7 @@ import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../testing/imTestService';
 import { ImEngine } from './ImEngine';
 import { ImService } from './ImService';
-import { ImSlots } from './ImSlots';
+import { StickerManager } from './chat/sticker/StickerManager';
 import { IMUtils } from './IMUtils';
 import { UIConversation } from './UIConversation';
 
@@ -105,8 +105,7 @@ describe('the messaging service against the local messaging server', () => {
     // the first run is still busy (its sticker sync) when its connection has synced
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    const stickers = ImSlots.stickerSync;
-    ImSlots.stickerSync = () => held;
+    jest.spyOn(StickerManager.instance, 'sync').mockReturnValue(held);
     try {
       const setup = jest.spyOn(im, 'setup');
       const first = IMUtils.initIM();
@@ -119,7 +118,7 @@ describe('the messaging service against the local messaging server', () => {
       expect(statuses.slice(seen)).toEqual([]);
       expect(world.service.im.isOnline(me.uid)).toBe(true);
     } finally {
-      ImSlots.stickerSync = stickers;
+      jest.restoreAllMocks();
     }
   });
 

@@ -12,7 +12,7 @@ import { localeStore } from '../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { ImEngine } from './ImEngine';
 import { ImService } from './ImService';
-import { ImSlots } from './ImSlots';
+import { CvMsgUtils } from './chat/custom/CvMsgUtils';
 import { installImHooks } from './imHooks';
 
 /** Twenty days: the messaging token's life as the app counts it. */
@@ -103,9 +103,12 @@ export class IMUtils {
       LogUtil.e('message database cannot be opened');
       IMUtils.tellStoreUnavailable(options.uid);
     }
-    ImSlots.registerMsgContent?.();
+    CvMsgUtils.registerMsgContent();
     try {
-      await ImSlots.stickerSync?.((params) => AppHttp.post<StickerEntity>(stickerSyncPath, StickerEntity, { params }));
+      const { StickerManager } = await import('./chat/sticker/StickerManager');
+      await StickerManager.instance.sync((params) =>
+        AppHttp.post<StickerEntity>(stickerSyncPath, StickerEntity, { params }),
+      );
     } catch (error) {
       // a sticker failure must not fail a working login
       LogUtil.e(`sticker sync failed: ${errorMessage(error)}`, { error });

@@ -1,9 +1,10 @@
-import { CVUIConversationMsg, type CVReminder } from 'corvid_im_sdk';
+import { CVUIConversationMsg, type CVMessageContent, type CVReminder } from 'corvid_im_sdk';
 import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
 import { TimeUtils } from '../foundation/format/TimeUtils';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { ImEngine } from './ImEngine';
-import { ImSlots } from './ImSlots';
+import { CvMsgUtils } from './chat/custom/CvMsgUtils';
+import { contentSummary } from './messageSummary';
 
 const PREVIEW_GRAPHEMES = 100;
 const segmenter =
@@ -92,7 +93,7 @@ export class UIConversation {
       const m = await this.msg.getCvMsg();
       if (!m) return;
       let text: string | undefined;
-      if (m.contentType >= 1000 && m.contentType <= 2000) text = ImSlots.formatContent?.(m) ?? '';
+      if (m.contentType >= 1000 && m.contentType <= 2000) text = CvMsgUtils.formatContent(m);
       else if (m.messageContent) {
         if (m.msgExtra?.revoke === 1) {
           let name = '';
@@ -105,13 +106,18 @@ export class UIConversation {
           }
           text = `${name || localeStore.l10n.user} ${localeStore.l10n.revoke_msg}`;
         } else {
-          text = ImSlots.displayText?.(m.messageContent) ?? m.messageContent.displayText();
+          text = UIConversation.contentText(m.messageContent);
         }
       }
       if (text !== undefined) this.lastContent = UIConversation.buildPreview(text);
     } catch {
       // the preview stays as it was
     }
+  }
+
+  /** A content's line in the reader's language: a picture or voice note by its name, others by their text. */
+  static contentText(content: CVMessageContent): string {
+    return contentSummary(content, localeStore.l10n) ?? content.displayText();
   }
 
   /** The first 100 user-perceived characters. */

@@ -9,10 +9,10 @@ import { appSvg } from '../widgets/image/appSvg';
 
 type ImRuntime = typeof import('./imRuntime');
 
-/** The engine and its glue load with the first messaging call; their slots are filled once. */
+/** The engine and its glue load with the first messaging call. */
 export const imRuntime: () => Promise<ImRuntime> = onceLoaded(() =>
   import('./imRuntime').then((runtime) => {
-    runtime.installImSlots();
+    runtime.followDevelopmentHook();
     return runtime;
   }),
 );

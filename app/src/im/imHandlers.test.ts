@@ -23,7 +23,7 @@ import { startOfflineImEngine, type OfflineImEngine } from '../testing/offlineIm
 import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { handleImCommand } from './imCommands';
 import { ImService } from './ImService';
-import { ImSlots } from './ImSlots';
+import { imUploadNeeds } from './ImSlots';
 import { uploadAttachment } from './imUpload';
 import { UIConversation } from './UIConversation';
 
@@ -39,7 +39,7 @@ afterEach(() => {
   engine.stop();
   jest.restoreAllMocks();
   jest.useRealTimers();
-  for (const key of Object.keys(ImSlots)) delete (ImSlots as Record<string, unknown>)[key];
+  imUploadNeeds.clear();
 });
 
 describe('the "sys_im" command handler', () => {
@@ -267,10 +267,12 @@ describe('the attachment upload hook', () => {
 
   it('a video is compressed, uploaded with its cover and prefixed with the video domain', async () => {
     const compress = jest.fn(async (p: string) => `${p}.fast`);
-    ImSlots.video = {
-      compressVideoForFastPlay: compress,
-      uploadVideo: async () => ({ videoUrl: 'v/1.mp4', coverUrl: 'https://c/1.jpg' }),
-    };
+    imUploadNeeds.fill({
+      video: {
+        compressVideoForFastPlay: compress,
+        uploadVideo: async () => ({ videoUrl: 'v/1.mp4', coverUrl: 'https://c/1.jpg' }),
+      },
+    });
     const video = Object.assign(media(new CVVideoContent(), '/tmp/v.mp4', ''), { coverLocalPath: '/tmp/c.jpg' });
     const [ok, msg] = await run(msgOf(5, video));
     expect(ok).toBe(true);

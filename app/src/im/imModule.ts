@@ -5,6 +5,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable } from '../foundation/routes/lazyRoute';
 import { platform } from '../platform/PlatformPorts';
 import { imNeeds } from './chat/ChatGroupPages';
+import { imUploadNeeds } from './ImSlots';
 import type { ImDevelopmentHook } from './imDevelopmentHook';
 
 // the messaging code and its chunk lists load with the first messaging call or the chat page
@@ -49,7 +50,7 @@ function installImDevelopmentHook(): void {
 /** The messaging service: the engine's login and hooks, the connection, the unread total for the shell, and the chat page. */
 export const imModule: AppModule = {
   name: 'im',
-  needs: [imNeeds],
+  needs: [imNeeds, imUploadNeeds],
   routes: lazyRouteTable(['/ChatPage'], () => entries().then((m) => ({ '/ChatPage': m.chatRoute }))),
   shellServices: {
     loginIM: async () => (await entries()).loginIM(),

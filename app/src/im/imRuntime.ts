@@ -1,21 +1,12 @@
 import { errorMessage, LogUtil } from 'keel_core';
-import { localeStore } from '../foundation/l10n/LocaleStore';
-import { CvMsgUtils } from './chat/custom/CvMsgUtils';
 import { ImEngine } from './ImEngine';
 import { followImDevelopmentStatus, type ImDevelopmentHook } from './imDevelopmentHook';
-import { ImSlots } from './ImSlots';
-import { contentSummary } from './messageSummary';
 
 export { IMUtils } from './IMUtils';
 export { imDevelopmentActions } from './imDevelopmentHook';
 
-/** The engine's own slots, filled once its code is in (before the engine starts, which reads them). */
-export function installImSlots(): void {
-  ImSlots.registerMsgContent = () => CvMsgUtils.registerMsgContent();
-  ImSlots.formatContent = (msg) => CvMsgUtils.formatContent(msg);
-  ImSlots.displayText = (content) => contentSummary(content, localeStore.l10n);
-  ImSlots.stickerSync = (fetch) =>
-    import('./chat/sticker/StickerManager').then((m) => m.StickerManager.instance.sync(fetch));
+/** Once the engine's code is in: the browser tests' handle follows its status. */
+export function followDevelopmentHook(): void {
   const hook = (globalThis as { __qvIm?: ImDevelopmentHook }).__qvIm;
   if (hook) followImDevelopmentStatus(hook);
 }

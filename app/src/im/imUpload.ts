@@ -5,7 +5,7 @@ import { joinDomain } from '../foundation/http/joinDomain';
 import { StorageType } from '../foundation/http/StorageType';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { platform } from '../platform/PlatformPorts';
-import { ImSlots } from './ImSlots';
+import { imUploadNeeds } from './ImSlots';
 
 type Done = (success: boolean, msg: CVMsg) => void;
 
@@ -47,8 +47,7 @@ async function uploadVideo(msg: CVMsg, content: CVVideoContent, done: Done): Pro
   if (!content.localPath || !content.coverLocalPath) return done(false, msg);
   if (!(await files.exists(content.localPath)) || !(await files.exists(content.coverLocalPath)))
     return done(false, msg);
-  const video = ImSlots.video;
-  if (!video) throw new Error('the video pipeline is not provided');
+  const video = imUploadNeeds.entries.video;
   const compressed = await video.compressVideoForFastPlay(content.localPath);
   const result = await video.uploadVideo(content.coverLocalPath, 'video', compressed);
   if (!result.videoUrl || !result.coverUrl) return done(false, msg);

@@ -8,8 +8,6 @@ import { AppImHttp } from '../../foundation/http/AppImHttp';
 import { mainShell } from '../../foundation/routes/mainShell';
 import { ImEngine } from '../../im/ImEngine';
 import { IMUtils } from '../../im/IMUtils';
-import { installImSlots } from '../../im/imRuntime';
-import { ImSlots } from '../../im/ImSlots';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { recordChatOpens, type ChatOpen } from '../../testing/chatOpens';
 import { ImShare } from '../share/ImShare';
@@ -101,8 +99,6 @@ describe('the message tab controller on the real engine and the local messaging 
   });
 
   it("rebuilds the rows' previews in a language chosen while the tab is open", async () => {
-    const slots = { ...ImSlots };
-    installImSlots();
     const a = await imUser(world.service);
     await a.im.call('POST', '/message/send', {
       token: a.imToken,
@@ -118,7 +114,6 @@ describe('the message tab controller on the real engine and the local messaging 
       await until(() => preview() === '[画像]', 'the Japanese preview');
     } finally {
       localeStore.reset();
-      Object.assign(ImSlots, slots);
     }
   });
 

@@ -2,7 +2,7 @@ import type { CVMsg, CVUIConversationMsg } from 'corvid_im_sdk';
 import { LogUtil } from 'keel_core';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ImEngine } from '../../im/ImEngine';
-import { ImSlots } from '../../im/ImSlots';
+import { CvMsgUtils } from '../../im/chat/custom/CvMsgUtils';
 import { UIConversation } from '../../im/UIConversation';
 import { VisibleRangeTracker } from './VisibleRangeTracker';
 
@@ -45,7 +45,7 @@ export function applyChannelOnLoad(row: UIConversation): Promise<void> {
 /** The preview a last message gives, or undefined when it gives none (the preview then stays). */
 export async function previewOf(m: CVMsg): Promise<string | undefined> {
   let text = '';
-  if (m.contentType >= 1000 && m.contentType <= 2000) text = ImSlots.formatContent?.(m) ?? '';
+  if (m.contentType >= 1000 && m.contentType <= 2000) text = CvMsgUtils.formatContent(m);
   else if (!m.messageContent) text = '';
   else if (m.msgExtra?.revoke === 1) {
     let name = '';
@@ -57,7 +57,7 @@ export async function previewOf(m: CVMsg): Promise<string | undefined> {
       name = '';
     }
     text = `${name || 'user'} ${localeStore.l10n.revoke_msg}`;
-  } else text = ImSlots.displayText?.(m.messageContent) ?? m.messageContent.displayText();
+  } else text = UIConversation.contentText(m.messageContent);
   // one preview rule on every path
   return text === '' ? undefined : UIConversation.buildPreview(text);
 }

@@ -8,7 +8,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { getInfoConfig } from '../../foundation/session/ShellConfigFetches';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { ImEngine } from '../ImEngine';
-import { ImSlots } from '../ImSlots';
+import { imUploadNeeds } from '../ImSlots';
 import { IMUtils } from '../IMUtils';
 import { ChatController } from './ChatController';
 import { ChatPageUtils } from './open/ChatPageUtils';
@@ -367,13 +367,15 @@ describe('the chat controller on the local messaging server', () => {
     await login();
     await getInfoConfig();
     const uploads: string[][] = [];
-    ImSlots.video = {
-      compressVideoForFastPlay: async (path) => `${path}.fast`,
-      uploadVideo: async (cover, type, path) => {
-        uploads.push([cover, type, path]);
-        return { videoUrl: 'https://vod.test/v/9.mp4', coverUrl: 'https://vod.test/v/9.jpg' };
+    imUploadNeeds.fill({
+      video: {
+        compressVideoForFastPlay: async (path) => `${path}.fast`,
+        uploadVideo: async (cover, type, path) => {
+          uploads.push([cover, type, path]);
+          return { videoUrl: 'https://vod.test/v/9.mp4', coverUrl: 'https://vod.test/v/9.jpg' };
+        },
       },
-    };
+    });
     try {
       const chat = await openChat(peer.uid, 1);
       const folder = await world.ports.fileSystem.cacheDirectory();
@@ -408,7 +410,7 @@ describe('the chat controller on the local messaging server', () => {
       expect(String(payload.cover)).toContain('9.jpg');
       expect(chat.replyTarget).toBeUndefined();
     } finally {
-      ImSlots.video = undefined;
+      imUploadNeeds.clear();
     }
   }, 20_000);
 
