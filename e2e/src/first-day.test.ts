@@ -1,6 +1,12 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { es } from 'quorvane/src/l10n/locales/es';
 import { describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
 import { useAppSuite } from './pages/AppSession';
-import { AppScreens, WAIT } from './pages/AppScreens';
+import { AppScreens, en, WAIT } from './pages/AppScreens';
+import { testClip } from './pages/MediaFiles';
 
 const PASSWORD = 'Quorvane-first-1';
 
@@ -52,5 +58,95 @@ describe('a first day in Chromium', () => {
     expect(await page.getByTestId('import-secret').count()).toBe(0);
     expect(await screens.sessionDialog().count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('watches, likes and comments on a clip, posts, publishes a clip, earns points and switches language', async () => {
+    const clip = join(mkdtempSync(join(tmpdir(), 'qv-e2e-first-day-')), 'first.mp4');
+    testClip(clip, '240x320', 2);
+    const app = await suite.newApp();
+    const page = app.page;
+    const screens = new AppScreens(page);
+    const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT.route });
+    const text = (id: string) => page.getByTestId(id).first().textContent();
+    await app.open();
+    await screens.waitForLogin();
+    await screens.createWallet(PASSWORD);
+
+    // the first clip plays
+    const item = page.getByTestId('feed-item-0');
+    await expect
+      .poll(
+        () => item.locator('video').evaluateAll((vs) => vs.some((v) => (v as HTMLVideoElement).currentTime > 0.3)),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
+    // a like counts on screen
+    const likes = Number(await item.getByTestId('feed-like-label').textContent());
+    await screens.tap(item.getByTestId('feed-like'));
+    await expect.poll(() => item.getByTestId('feed-like-label').textContent()).toBe(String(likes + 1));
+    // a comment shows as a row of the sheet
+    await screens.tap(item.getByTestId('feed-comment'));
+    await tap('comment-sheet-input');
+    await page.getByTestId('comment-input-field').pressSequentially('My first comment');
+    await tap('comment-input-send');
+    await page.getByTestId('comment-sheet').getByText('My first comment').waitFor({ timeout: WAIT.route });
+    await tap('comment-sheet-close');
+    await page.getByTestId('comment-sheet').waitFor({ state: 'detached', timeout: WAIT.route });
+
+    // a text post shows in the timeline
+    await tap('home-publish');
+    await tap('bottom-menu-textImage');
+    await page.getByTestId('post-text').fill('Hello from my first day');
+    await tap('post-publish');
+    await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: 30_000 });
+    await tap('home-tab-2');
+    await page.getByText('Hello from my first day').first().waitFor({ timeout: WAIT.route });
+
+    // a clip from the gallery shows under Mine
+    await tap('home-publish');
+    await tap('bottom-menu-shoot');
+    const chooser = page.waitForEvent('filechooser');
+    await tap('camera-gallery');
+    await (await chooser).setFiles(clip);
+    await tap('preview-next');
+    await page.getByTestId('publish-description').fill('my first clip');
+    await tap('publish-button');
+    await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: 90_000 });
+    await tap('main-tab-mine');
+    // a new user's one video
+    const cells = page.locator(
+      '[data-testid^="profile-video-"]:not([data-testid$="-views"]):not([data-testid$="-watched"])',
+    );
+    await cells.first().waitFor({ timeout: WAIT.route });
+    expect(await cells.count()).toBe(1);
+
+    // the check-in's points show in the points centre's total
+    await tap('user-score-card');
+    await page.getByTestId('points-center-page').waitFor({ timeout: WAIT.route });
+    await expect.poll(() => text('points-center-score')).toMatch(/^\d+$/);
+    const before = Number(await text('points-center-score'));
+    await tap('points-center-event');
+    await tap('check-in-button');
+    await page.getByTestId('check-in-dialog').waitFor({ state: 'detached', timeout: WAIT.route });
+    await expect.poll(() => text('points-center-score').then(Number)).toBeGreaterThan(before);
+    // and the award's dialog names it
+    await expect.poll(() => text('score-dialog-reason'), { timeout: WAIT.route }).toBe('Event check-in');
+    await tap('score-dialog-close');
+    await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT.route });
+    await page.goBack();
+
+    // Spanish: the tab labels follow at once
+    await tap('profile-menu');
+    await tap('main-drawer-settings');
+    await tap('setting-language');
+    await screens.tap(page.getByTestId('language-page').getByText('Español', { exact: true }));
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('main-tab-mine').getAttribute('aria-label')).toBe(es.mine);
+    expect(await page.getByTestId('main-tab-home').getAttribute('aria-label')).toBe(es.home);
+    await snapshot(page, 'first-day-spanish');
+    expect(app.errors).toEqual([]);
   });
 });
