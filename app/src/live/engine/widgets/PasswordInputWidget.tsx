@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
@@ -16,6 +26,34 @@ export interface PasswordInputWidgetProps {
   isPage: boolean;
   /** Closes the dialog; a page goes back instead. */
   onClose?: () => void;
+}
+
+/** The time a cell takes to grow to its size when its digit comes in. */
+export const PIN_CELL_POP_MS = 180;
+
+/** One cell: a dot once its digit is in, which pops from small to full size as it arrives. */
+function PinCell({ filled, focused, size, index }: { filled: boolean; focused: boolean; size: number; index: number }) {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!filled) return;
+    scale.setValue(0.6);
+    const pop = Animated.timing(scale, {
+      toValue: 1,
+      duration: PIN_CELL_POP_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    pop.start();
+    return () => pop.stop();
+  }, [filled, scale]);
+  return (
+    <Animated.View
+      testID={`pin-cell-${index}`}
+      style={[styles.cell, { width: size, height: size, transform: [{ scale }] }, focused && styles.focused]}
+    >
+      <Text style={styles.digit}>{filled ? '•' : ''}</Text>
+    </Animated.View>
+  );
 }
 
 /** The six-digit PIN entry of private rooms; checking the PIN is the caller's. */
@@ -55,16 +93,13 @@ export function PasswordInputWidget({ onPin, isPage, onClose }: PasswordInputWid
       </View>
       <Pressable style={styles.cells} onPress={() => input.current?.focus()}>
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
-          <View
+          <PinCell
             key={i}
-            style={[
-              styles.cell,
-              { width: cell, height: cell },
-              i === Math.min(text.length, PIN_LENGTH - 1) && styles.focused,
-            ]}
-          >
-            <Text style={styles.digit}>{i < text.length ? '•' : ''}</Text>
-          </View>
+            index={i}
+            size={cell}
+            filled={i < text.length}
+            focused={i === Math.min(text.length, PIN_LENGTH - 1)}
+          />
         ))}
       </Pressable>
       <TextInput

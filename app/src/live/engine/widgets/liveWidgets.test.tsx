@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PasswordInputWidget } from './PasswordInputWidget';
+import { StyleSheet } from 'react-native';
+import { PasswordInputWidget, PIN_CELL_POP_MS } from './PasswordInputWidget';
 import { pinText } from './pinEntry';
 import { ringDiameter, ringValue } from './speakingRings';
 
@@ -37,6 +38,31 @@ describe('PIN entry', () => {
     await act(() => fireEvent.press(screen.getByTestId('pin-close')));
     expect(onPin).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PIN cells', () => {
+  afterEach(() => jest.useRealTimers());
+  const scaleOf = (i: number) => {
+    const style = StyleSheet.flatten(screen.getByTestId(`pin-cell-${i}`).props.style) as {
+      transform?: { scale: number }[];
+    };
+    return style.transform?.[0]?.scale ?? 1;
+  };
+
+  it('each digit pops its own cell from small to full size in 180 ms; the others stay put', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    await render(<PasswordInputWidget onPin={() => undefined} isPage />);
+    const input = screen.getByTestId('pin-input');
+    await act(() => fireEvent.changeText(input, '1'));
+    expect(scaleOf(0)).toBeLessThan(0.7);
+    expect(scaleOf(1)).toBe(1);
+    await act(() => jest.advanceTimersByTime(PIN_CELL_POP_MS + 50));
+    expect(scaleOf(0)).toBe(1);
+    await act(() => fireEvent.changeText(input, '12'));
+    expect([scaleOf(0), scaleOf(1) < 0.7]).toEqual([1, true]);
+    await act(() => jest.advanceTimersByTime(PIN_CELL_POP_MS + 50));
+    expect(scaleOf(1)).toBe(1);
   });
 });
 
