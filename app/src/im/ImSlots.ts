@@ -3,7 +3,13 @@ import { declareNeeds } from '../foundation/module/Entries';
 /** The video pipeline's parts the upload hook needs (compression and the cloud video service). */
 export interface ImVideoUpload {
   compressVideoForFastPlay(path: string): Promise<string>;
-  uploadVideo(coverPath: string, type: 'video', videoPath: string): Promise<{ videoUrl?: string; coverUrl?: string }>;
+  /** `onProgress` hears the share of the video sent so far, 0 to 1. */
+  uploadVideo(
+    coverPath: string,
+    type: 'video',
+    videoPath: string,
+    onProgress?: (fraction: number) => void,
+  ): Promise<{ videoUrl?: string; coverUrl?: string }>;
 }
 
 /** What the messaging service's attachment upload needs of other subsystems. */

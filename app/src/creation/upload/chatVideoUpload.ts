@@ -6,9 +6,9 @@ export const chatVideoUpload: ImVideoUpload = {
     const { FfmpegUtils } = await import('../ffmpeg/FfmpegUtils');
     return FfmpegUtils.compressVideoForFastPlay(path);
   },
-  async uploadVideo(coverPath, type, videoPath) {
+  async uploadVideo(coverPath, type, videoPath, onProgress) {
     const { TxugcUtils } = await import('../txugc/TxugcUtils');
-    const r = await TxugcUtils.uploadVideo({ coverPath, signatureType: type, videoPath });
+    const r = await TxugcUtils.uploadVideo({ coverPath, signatureType: type, videoPath, onProgress });
     return { videoUrl: r.videoURL ?? undefined, coverUrl: r.coverURL ?? undefined };
   },
 };

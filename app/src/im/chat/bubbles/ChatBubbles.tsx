@@ -1,5 +1,7 @@
 import { CVFileContent, CVImageContent, CVTextContent, CVVideoContent, type CVMsg } from 'corvid_im_sdk';
+import { observer } from 'mobx-react-lite';
 import { BubblePressable } from '../menu/BubblePressable';
+import { attachmentProgress } from '../../attachmentProgress';
 import { useRef } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -84,7 +86,7 @@ export function ChatImageMsg({ msg }: { msg: CVMsg }) {
   );
 }
 
-export function ChatVideoMsg({ msg }: { msg: CVMsg }) {
+export const ChatVideoMsg = observer(function ChatVideoMsg({ msg }: { msg: CVMsg }) {
   const content = msg.messageContent;
   const tap = useThrottledTap(() => {
     if (content instanceof CVVideoContent && content.url !== '' && msg.status !== 0)
@@ -97,6 +99,7 @@ export function ChatVideoMsg({ msg }: { msg: CVMsg }) {
   if (!(content instanceof CVVideoContent)) return <View style={styles.empty} />;
   const cover = content.cover !== '' ? content.cover : (local ?? '');
   const sending = msg.status === 0;
+  const progress = attachmentProgress.of(msg.clientMsgNo);
   return (
     <BubblePressable testID="chat-video" onPress={tap} style={[styles.video, cover === '' && styles.videoBlank]}>
       {cover !== '' ? (
@@ -120,9 +123,14 @@ export function ChatVideoMsg({ msg }: { msg: CVMsg }) {
           />
         </View>
       )}
+      {sending && progress !== undefined ? (
+        <View testID="chat-video-progress" style={styles.progressTrack}>
+          <View style={[styles.progressFill, { width: `${Math.round(progress * 100)}%` }]} />
+        </View>
+      ) : null}
     </BubblePressable>
   );
-}
+});
 
 export function ChatFileMsg({ msg }: { msg: CVMsg }) {
   const content = msg.messageContent;
@@ -171,6 +179,17 @@ const styles = StyleSheet.create({
   },
   // no cover yet, or none came: a grey card rather than a black box
   videoBlank: { backgroundColor: '#EEEEEE' },
+  progressTrack: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,0.35)',
+    overflow: 'hidden',
+  },
+  progressFill: { height: '100%', backgroundColor: '#FFFFFF' },
   videoFill: { width: '100%', height: '100%' },
   center: {
     position: 'absolute',
