@@ -3,8 +3,7 @@ import { liveNeeds } from '../live/liveNeeds';
 import { pointsNeeds } from '../points/pointsFace';
 import { PickUtils } from './pick/PickUtils';
 import { offer } from '../foundation/module/Entries';
-import { AppHttp } from '../foundation/http/AppHttp';
-import type { ObjectStorageUploader } from '../foundation/http/ObjectStorage';
+import { objectStorageNeeds, type ObjectStorageUploader } from '../foundation/http/ObjectStorage';
 import { imUploadNeeds, type ImVideoUpload } from '../im/ImSlots';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyComponent, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
@@ -70,9 +69,8 @@ export const creationModule: AppModule = {
     offer(liveNeeds, { pickImage }),
     // a chat video goes through the upload pipeline
     offer(imUploadNeeds, { video: chatVideo }),
+    offer(objectStorageNeeds, { uploader: objectStorage }),
   ],
-  install() {
-    AppHttp.objectStorage = objectStorage;
-  },
+  install() {},
   installDevelopment: installCreationTestHook,
 };

@@ -6,7 +6,7 @@ import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { LocalService } from '../../../local-service/src/LocalService';
 import { UploadDraftDB } from '../creation/draft/UploadDraftDB';
 import { OssUtils, ossUploader } from '../creation/oss/OssUtils';
-import { AppHttp } from '../foundation/http/AppHttp';
+import { objectStorageNeeds } from '../foundation/http/ObjectStorage';
 import { getInfoConfig } from '../foundation/session/ShellConfigFetches';
 import { BoxStore } from '../platform/box-store/BoxStore';
 import { FileBoxBackend } from '../platform/box-store/FileBoxBackend';
@@ -71,7 +71,7 @@ export async function prepareUploads(t: UploadTestService, walletAddress: string
   await SpUtil.putString('token', t.token);
   await getInfoConfig();
   await OssUtils.init();
-  AppHttp.objectStorage = ossUploader;
+  objectStorageNeeds.fill({ uploader: ossUploader });
   BoxStore.reset();
   BoxStore.initialize(new FileBoxBackend(t.ports.fileSystem, join(t.root, 'boxes')));
   UploadDraftDB.reset();

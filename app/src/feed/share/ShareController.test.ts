@@ -1,6 +1,6 @@
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { InfoConfigEntity } from '../../entity/config/InfoConfigEntity';
-import { AppHttp } from '../../foundation/http/AppHttp';
+import { objectStorageNeeds } from '../../foundation/http/ObjectStorage';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ShareBranchUtils, type BranchContent } from '../../foundation/links/ShareBranchUtils';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
@@ -90,10 +90,12 @@ describe('the share sheet on the local service', () => {
     beforeEach(() => {
       content = undefined;
       uploaded.length = 0;
-      AppHttp.objectStorage = {
-        upload: () => Promise.reject(new Error('unused')),
-        uploadData: async (bytes, kind) => (uploaded.push(bytes), `${kind.folder}/card.png`),
-      };
+      objectStorageNeeds.fill({
+        uploader: {
+          upload: () => Promise.reject(new Error('unused')),
+          uploadData: async (bytes, kind) => (uploaded.push(bytes), `${kind.folder}/card.png`),
+        },
+      });
       UserInfoManager.instance().saveInfoConfigEntityInfo(
         InfoConfigEntity.fromJson({ cosDomain: 'https://cdn.example.test/' }),
       );

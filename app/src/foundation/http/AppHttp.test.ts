@@ -22,8 +22,8 @@ import { UserInfoManager } from '../session/UserInfoManager';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { AppHttp } from './AppHttp';
+import { objectStorageNeeds } from './ObjectStorage';
 import { AppImHttp } from './AppImHttp';
-import { notInstalledUploader } from './ObjectStorage';
 import { StorageType } from './StorageType';
 import type { BasePageRes, BaseRes } from './BaseRes';
 import { SignCheckingServer } from '../../testing/SignCheckingServer';
@@ -493,19 +493,21 @@ describe('streamed download', () => {
 
 describe('object-storage uploads', () => {
   afterEach(() => {
-    AppHttp.objectStorage = notInstalledUploader;
+    objectStorageNeeds.clear();
   });
 
   it('uploads all files at once and keeps the keys in the order of the files', async () => {
     const started: string[] = [];
-    AppHttp.objectStorage = {
-      upload: async (file, kind) => {
-        started.push(file);
-        await new Promise((r) => setTimeout(r, file === 'a.jpg' ? 30 : 1));
-        return `${kind.folder}/${file}`;
+    objectStorageNeeds.fill({
+      uploader: {
+        upload: async (file, kind) => {
+          started.push(file);
+          await new Promise((r) => setTimeout(r, file === 'a.jpg' ? 30 : 1));
+          return `${kind.folder}/${file}`;
+        },
+        uploadData: async (_bytes, kind) => `${kind.folder}/data${kind.extension}`,
       },
-      uploadData: async (_bytes, kind) => `${kind.folder}/data${kind.extension}`,
-    };
+    });
     const posts = await AppHttp.uploadsPostList(['a.jpg', 'b.png']);
     expect(started).toEqual(['a.jpg', 'b.png']);
     expect(posts.map((p) => p.url)).toEqual(['postImage/a.jpg', 'postImage/b.png']);
@@ -513,11 +515,15 @@ describe('object-storage uploads', () => {
   });
 
   it('fails at the first failed upload, and before set-up', async () => {
-    await expect(AppHttp.uploadFirebase('a.jpg', StorageType.avatar)).rejects.toThrow('object storage is not set up');
-    AppHttp.objectStorage = {
-      upload: (file) => (file === 'bad.jpg' ? Promise.reject(new Error('denied')) : Promise.resolve(file)),
-      uploadData: () => Promise.reject(new Error('unused')),
-    };
+    await expect(AppHttp.uploadFirebase('a.jpg', StorageType.avatar)).rejects.toThrow(
+      'storage.uploader is not served in this build',
+    );
+    objectStorageNeeds.fill({
+      uploader: {
+        upload: (file) => (file === 'bad.jpg' ? Promise.reject(new Error('denied')) : Promise.resolve(file)),
+        uploadData: () => Promise.reject(new Error('unused')),
+      },
+    });
     await expect(AppHttp.uploadsFirebase(['ok.jpg', 'bad.jpg'], StorageType.cover)).rejects.toThrow('denied');
   });
 });

@@ -7,7 +7,7 @@ import type { JsonType } from '../../entity/JsonConvert';
 import { parentOf, type FileWriter } from '../../platform/file-system/types';
 import { platform } from '../../platform/PlatformPorts';
 import { BasePageRes, BaseRes, replyObject } from './BaseRes';
-import { notInstalledUploader, type ObjectStorageUploader } from './ObjectStorage';
+import { objectStorageNeeds } from './ObjectStorage';
 import { StorageType } from './StorageType';
 
 const JSON_TYPE = 'application/json';
@@ -21,9 +21,6 @@ type Params = Record<string, unknown> | unknown[] | undefined;
 
 /** The front door of the main API: envelopes unwrapped, downloads and uploads. */
 export class AppHttp {
-  /** Installed by the creation subsystem's start-up. */
-  static objectStorage: ObjectStorageUploader = notInstalledUploader;
-
   private static service(): KeelHttp {
     return KeelHttp.get('default');
   }
@@ -185,16 +182,18 @@ export class AppHttp {
     return '.jpg';
   }
 
-  static uploadFirebase(file: string, kind: StorageType): Promise<string> {
-    return AppHttp.objectStorage.upload(file, kind);
+  // an unserved uploader fails the upload as a rejection, as a refused one does
+  static async uploadFirebase(file: string, kind: StorageType): Promise<string> {
+    return objectStorageNeeds.entries.uploader.upload(file, kind);
   }
 
-  static uploadFirebaseByData(bytes: Uint8Array, kind: StorageType): Promise<string> {
-    return AppHttp.objectStorage.uploadData(bytes, kind);
+  static async uploadFirebaseByData(bytes: Uint8Array, kind: StorageType): Promise<string> {
+    return objectStorageNeeds.entries.uploader.uploadData(bytes, kind);
   }
 
-  static uploadsFirebase(files: readonly string[], kind: StorageType): Promise<string[]> {
-    return Promise.all(files.map((f) => AppHttp.objectStorage.upload(f, kind)));
+  static async uploadsFirebase(files: readonly string[], kind: StorageType): Promise<string[]> {
+    const uploader = objectStorageNeeds.entries.uploader;
+    return Promise.all(files.map((f) => uploader.upload(f, kind)));
   }
 
   static async uploadsPostList(files: readonly string[]): Promise<PostOssModel[]> {

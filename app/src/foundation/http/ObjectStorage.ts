@@ -1,15 +1,13 @@
+import { declareNeeds } from '../module/Entries';
 import type { StorageType } from './StorageType';
 
-/**
- * The object-storage uploads the front door hands over; the creation subsystem installs the
- * real one. Each completes with the object's key (folder, "/", name).
- */
+/** The object-storage uploads; each completes with the object's key (folder, "/", name). */
 export interface ObjectStorageUploader {
   upload(file: string, kind: StorageType): Promise<string>;
   uploadData(bytes: Uint8Array, kind: StorageType): Promise<string>;
 }
 
-export const notInstalledUploader: ObjectStorageUploader = {
-  upload: () => Promise.reject(new Error('object storage is not set up')),
-  uploadData: () => Promise.reject(new Error('object storage is not set up')),
-};
+/** What the front door's uploads need: the uploader the creation subsystem serves. */
+export const objectStorageNeeds = declareNeeds<{ uploader: ObjectStorageUploader }>('storage', {
+  uploader: 'required',
+});

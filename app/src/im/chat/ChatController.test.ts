@@ -3,7 +3,7 @@ import { devControl } from '../../../../local-service/src/testing/devControl';
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { OssUtils, ossUploader } from '../../creation/oss/OssUtils';
 import { closeController, startController } from '../../foundation/base/Controller';
-import { AppHttp } from '../../foundation/http/AppHttp';
+import { objectStorageNeeds } from '../../foundation/http/ObjectStorage';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { getInfoConfig } from '../../foundation/session/ShellConfigFetches';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
@@ -338,7 +338,7 @@ describe('the chat controller on the local messaging server', () => {
     // the app's object storage on the local service's stand-in
     await getInfoConfig();
     await OssUtils.init();
-    AppHttp.objectStorage = ossUploader;
+    objectStorageNeeds.fill({ uploader: ossUploader });
     const chat = await openChat(peer.uid, 1);
     const folder = await world.ports.fileSystem.cacheDirectory();
     await world.ports.fileSystem.makeDirectory(folder);

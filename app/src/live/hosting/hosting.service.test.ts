@@ -1,6 +1,7 @@
 import { ReserveLiveListEntity } from '../../entity/live/ReserveLiveListEntity';
 import { closeController, startController } from '../../foundation/base/Controller';
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { objectStorageNeeds } from '../../foundation/http/ObjectStorage';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -29,10 +30,12 @@ beforeEach(() => {
   jest.spyOn(DialogUtils, 'loading').mockResolvedValue();
   jest.spyOn(DialogUtils, 'dismiss').mockResolvedValue();
   // the upload pipeline is a neighbour: the picked file goes to object storage under this key
-  AppHttp.objectStorage = {
-    upload: (file) => (uploads.push(file), Promise.resolve('liveCover/picked.jpg')),
-    uploadData: () => Promise.resolve(''),
-  };
+  objectStorageNeeds.fill({
+    uploader: {
+      upload: (file) => (uploads.push(file), Promise.resolve('liveCover/picked.jpg')),
+      uploadData: () => Promise.resolve(''),
+    },
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 

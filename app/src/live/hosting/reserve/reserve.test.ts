@@ -1,6 +1,7 @@
 import { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntity';
 import { startController } from '../../../foundation/base/Controller';
 import { AppHttp } from '../../../foundation/http/AppHttp';
+import { objectStorageNeeds } from '../../../foundation/http/ObjectStorage';
 import { SpUtil } from '../../../foundation/storage/SpUtil';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { LiveServiceWorld } from '../../engine/testing/liveServiceWorld';
@@ -99,7 +100,9 @@ describe('reservations on the local service', () => {
     const host = await world.member();
     const viewer = await world.member();
     await SpUtil.putString('token', host.user.main.token);
-    AppHttp.objectStorage = { upload: () => Promise.resolve('liveCover/r.jpg'), uploadData: () => Promise.resolve('') };
+    objectStorageNeeds.fill({
+      uploader: { upload: () => Promise.resolve('liveCover/r.jpg'), uploadData: () => Promise.resolve('') },
+    });
     const sent = jest.spyOn(AppHttp, 'post');
     let saved = 0;
     const form = new CreateLiveReserveController(null, () => void saved++);
