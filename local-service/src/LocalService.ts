@@ -488,6 +488,7 @@ export class LocalService {
       },
       following: (follower, followed) => this.live.store.follows(follower, followed),
       creatorToken: (id) => this.market.ownTokenJson(id, (wallet) => this.curveIndexer?.tokenOfCreator(wallet)),
+      shared: (userId) => this.points.taskDone(userId, 'videoShare'),
     });
     this.feed.addRoutes(this.router);
     this.notices = new NoticeStore(this.db.db);
@@ -600,11 +601,19 @@ export class LocalService {
       baseUrl: () => this.origin,
     });
     addCreationRoutes(this.router, { db: this.db });
-    addNoteRoutes(this.router, { db: this.db, storage: this.storage, now: this.now });
+    addNoteRoutes(this.router, {
+      db: this.db,
+      storage: this.storage,
+      now: this.now,
+      published: (userId) => this.points.taskDone(userId, 'post'),
+    });
     this.tracks = new AudioTracks(() => this.origin, options.mediaDir);
     this.tracks.addRoutes(this.router);
     // a published upload is a video of the feed, for its author and everyone else
-    this.storage.onVideoCreated = (video) => this.feed.store.addPublished(video, this.now());
+    this.storage.onVideoCreated = (video) => {
+      this.feed.store.addPublished(video, this.now());
+      this.points.taskDone(video.userId, 'video');
+    };
     const chain = options.chain;
     this.curveIndexer =
       chain && options.curve
@@ -671,6 +680,9 @@ export class LocalService {
       channel: this.channel,
       follows: this.live.store,
       worksShown: (viewer, owner) => listShownTo(viewer, owner, 'works'),
+      commented: (userId, kind) => {
+        if (kind === 'post') this.points.taskDone(userId, 'postComment');
+      },
     });
     this.posts.addRoutes(this.router);
     // after every content table exists: its indexes follow them by triggers

@@ -29,7 +29,13 @@ const size = (v: unknown): number =>
 /** Creating posts from the editor and the upload jobs, and the clean-up of a cancelled upload's files. */
 export function addNoteRoutes(
   router: Router,
-  deps: { db: ServiceDb; storage: StorageService; now: () => number },
+  deps: {
+    db: ServiceDb;
+    storage: StorageService;
+    now: () => number;
+    /** A post was published (the points side pays its task). */
+    published?: (userId: number) => void;
+  },
 ): void {
   const { db, storage } = deps;
   new PostStore(db);
@@ -101,6 +107,7 @@ export function addNoteRoutes(
       if (cover !== '') db.db.prepare('INSERT INTO note_covers (note_id, cover_url) VALUES (?, ?)').run(noteId, cover);
       return noteId;
     })();
+    deps.published?.(userId);
     return { id };
   });
 

@@ -27,6 +27,8 @@ export interface FeedServiceDeps {
   creatorToken?: (userId: number) => Record<string, unknown> | null;
   /** Whether a viewer may see a profile's works, saved or liked videos; all of them without it. */
   listShown?: (viewer: number, owner: number, list: 'works' | 'collects' | 'likes') => boolean;
+  /** A user shared a video (the points side pays its task). */
+  shared?: (userId: number) => void;
 }
 
 /** The list "type" of a profile's video tab: "0" works, "1" liked, "2" saved. */

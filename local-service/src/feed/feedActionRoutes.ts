@@ -150,6 +150,7 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
   router.add('POST', '/system/video/videoShare', 'session', (ctx) => {
     const row = liveVideo(bodyOf(ctx).videoId);
     store.addShare(row.id);
+    deps.shared?.(me(ctx));
     return store.video(row.id)!.share_count;
   });
 

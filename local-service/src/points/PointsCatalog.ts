@@ -9,6 +9,10 @@ export type TaskRule = 'once' | 'daily' | 'count';
  * "service" tasks are paid only by the service itself (check-in, invites, reviews, the backup
  * report), "none" tasks are never paid by a report (a place in the app).
  */
+/** The tasks the service pays when it sees them done: a publish, a post, a comment, a share, the tour. */
+export const DONE_TASKS = { video: 49, post: 50, postComment: 33, videoShare: 19, tour: 48 } as const;
+export type DoneTask = keyof typeof DONE_TASKS;
+
 export type TaskNeed =
   | 'report'
   | 'linked:twitter'
@@ -105,7 +109,7 @@ export const TASKS: readonly TaskDef[] = [
     points: 5,
     rule: 'daily',
     appRouting: 'comment_like_post',
-    need: 'none',
+    need: 'service',
     board: 'interaction',
   }),
   task({
@@ -163,7 +167,7 @@ export const TASKS: readonly TaskDef[] = [
     points: 10,
     rule: 'once',
     appRouting: 'user_guide',
-    need: 'none',
+    need: 'service',
   }),
   task({
     id: 49,
@@ -172,7 +176,7 @@ export const TASKS: readonly TaskDef[] = [
     points: 50,
     rule: 'once',
     appRouting: 'home_video',
-    need: 'none',
+    need: 'service',
     board: 'creator',
   }),
   task({
@@ -182,7 +186,7 @@ export const TASKS: readonly TaskDef[] = [
     points: 30,
     rule: 'once',
     appRouting: 'publish_post',
-    need: 'none',
+    need: 'service',
     board: 'creator',
   }),
   task({

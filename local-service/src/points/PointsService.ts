@@ -5,6 +5,8 @@ import type { RequestContext, Router } from '../http/Router';
 import { noticeTime } from '../notice/noticeRoutes';
 import {
   BACKUP_TASK,
+  DONE_TASKS,
+  type DoneTask,
   CAMPAIGN_GROUP,
   CAMPAIGN_POINTS,
   CAMPAIGN_TASK,
@@ -272,12 +274,21 @@ export class PointsService {
     return period !== undefined && this.award(user.id, task.id, period, task.points, task.name) !== undefined;
   }
 
+  /**
+   * What the user just did (a video published, a post commented...): its task is paid by its rule
+   * and shows done in the task list and the total. No dialog: it would cover the screen the user
+   * is still on (the comment sheet, the share sheet, the publish page).
+   */
+  taskDone(userId: number, done: DoneTask): void {
+    this.grant(userId, DONE_TASKS[done], { push: false });
+  }
+
   /** Pays a task whose proof the service holds itself (a link, a backup report). */
-  private grant(userId: number, taskId: number): void {
+  private grant(userId: number, taskId: number, options: { push?: boolean } = {}): void {
     const task = taskById(taskId);
     if (!task) return;
     const period = this.periodFor(task, userId);
-    if (period !== undefined) this.award(userId, task.id, period, task.points, task.name);
+    if (period !== undefined) this.award(userId, task.id, period, task.points, task.name, options);
   }
 
   /** Points of one verified invitee, once per invitee: the earnings side calls this. */
@@ -740,6 +751,8 @@ export class PointsService {
       const body = bodyObject(ctx);
       const keys = [...Object.keys(body), ...ctx.query.keys()];
       for (const key of keys) this.guideShown(me(ctx).id, key);
+      // the app sends this when the home tour ends, also when it was started from the task list
+      if (keys.some((key) => key.toLowerCase() === 'tutorial')) this.taskDone(me(ctx).id, 'tour');
       return null;
     });
 

@@ -222,6 +222,80 @@ describe('the points area of the local service', () => {
     expect(pushesOf(b.id)).toEqual([]);
   });
 
+  it.each([
+    [
+      'a post written',
+      5,
+      50,
+      30,
+      (u: Awaited<ReturnType<typeof user>>) =>
+        u.data('POST', '/system/notes/add', { noteType: 3, description: 'my first post' }),
+    ],
+    [
+      'a video published',
+      5,
+      49,
+      50,
+      async (u: Awaited<ReturnType<typeof user>>) => {
+        // what the upload's last step hands on once the video is stored
+        service.storage.onVideoCreated({
+          userId: u.id,
+          description: 'first',
+          width: 720,
+          height: 1280,
+          seconds: 3,
+          videoUrl: '/storage/video/a.mp4',
+          coverUrl: '/storage/cover/a.jpg',
+          firstFrameUrl: '/storage/cover/a.jpg',
+        });
+      },
+    ],
+    [
+      'a post commented',
+      1,
+      33,
+      5,
+      async (u: Awaited<ReturnType<typeof user>>) => {
+        // on the user's own post: other authors may close their comments
+        const own = service.db.db.prepare('SELECT id FROM notes WHERE user_id = ? LIMIT 1').get(u.id) as
+          { id: number } | undefined;
+        const noteId =
+          own?.id ??
+          ((await u.data('POST', '/system/notes/add', { noteType: 3, description: 'mine' })) as { id: number }).id;
+        return u.data('POST', '/system/notes/comments/comm', { noteId, content: 'nice' });
+      },
+    ],
+    [
+      'a video shared',
+      1,
+      19,
+      10,
+      (u: Awaited<ReturnType<typeof user>>) => {
+        const video = service.db.db.prepare('SELECT id FROM videos WHERE del_flag = 0 LIMIT 1').get() as { id: number };
+        return u.data('POST', '/system/video/videoShare', { videoId: video.id });
+      },
+    ],
+    [
+      'the home tour ended',
+      5,
+      48,
+      10,
+      (u: Awaited<ReturnType<typeof user>>) => u.data('POST', '/point/userGuideStatus/update', { tutorial: false }),
+    ],
+  ])('marks its task done once %s, and pays it once', async (_, groupId, taskId, points, act) => {
+    const u = await user();
+    expect((await u.task(groupId, taskId)).finishStatus).toBe(false);
+    const before = await u.total();
+    await act(u);
+    await act(u);
+    expect((await u.task(groupId, taskId)).finishStatus).toBe(true);
+    const ledger = (await (await devControl(service, 'points/ledger', { userId: u.id })).json()) as {
+      rows: { task_id: number; points: number }[];
+    };
+    expect(ledger.rows.filter((row) => row.task_id === taskId).map((row) => row.points)).toEqual([points]);
+    expect((await u.total()) - before).toBeGreaterThanOrEqual(points);
+  });
+
   it('counts group progress and hides the backup task from a wallet that needs none', async () => {
     const u = await user();
     const groups = async () =>
@@ -449,7 +523,8 @@ describe('the points area of the local service', () => {
     const after = await guide();
     expect(after.newUser).toBe(false);
     expect(after.tasks.every((t) => !t.status)).toBe(true);
-    expect(await u.total()).toBe(80);
+    // the two guide rewards, and the tour task the tour's end completes, all without a push
+    expect(await u.total()).toBe(90);
     expect(pushesOf(u.id)).toEqual([]);
   });
 

@@ -19,6 +19,8 @@ export interface PostServiceDeps {
   now: () => number;
   /** Whether a viewer may see an owner's works; all of them without it. */
   worksShown?: (viewer: number, owner: number) => boolean;
+  /** A comment was written (the points side pays its task). */
+  commented?: (userId: number, kind: CommentKind) => void;
 }
 
 const MAX_PAGE_SIZE = 100;
@@ -446,6 +448,7 @@ export class PostService {
         content,
         created_at: this.deps.now(),
       });
+      this.deps.commented?.(me(ctx).id, kind);
       return this.commentJson(row, me(ctx).id);
     });
 
