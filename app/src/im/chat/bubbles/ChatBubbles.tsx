@@ -61,6 +61,8 @@ function Placeholder({ size }: { size: { width: number; height: number } }) {
 export function ChatImageMsg({ msg }: { msg: CVMsg }) {
   const { width, height } = useWindowDimensions();
   const content = msg.messageContent;
+  // before its upload the picture is the file picked on this device
+  const local = useLocalPicture(content instanceof CVImageContent && content.url === '' ? content.localPath : '');
   if (!(content instanceof CVImageContent)) return <View style={styles.empty} />;
   const size = calculateImageSize(content.width, content.height, width, height);
   const sticker = content.stickerGroupId >= 1 && content.stickerId >= 1;
@@ -71,7 +73,6 @@ export function ChatImageMsg({ msg }: { msg: CVMsg }) {
       <NetworkImage uri={StringToast.normalImage(content.url)} placeholder="" contentFit="cover" style={size} />
     );
   else {
-    const local = drawableLocalFile(content.localPath, Platform.OS === 'web');
     picture = local ? (
       <NetworkImage uri={local} placeholder="" contentFit="cover" style={size} />
     ) : (

@@ -1,10 +1,10 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { CVMsg, CVVideoContent } from 'corvid_im_sdk';
+import { CVImageContent, CVMsg, CVVideoContent } from 'corvid_im_sdk';
 import { Platform } from 'react-native';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { platform } from '../../../platform/PlatformPorts';
 import { attachmentProgress } from '../../attachmentProgress';
-import { ChatVideoMsg } from './ChatBubbles';
+import { ChatImageMsg, ChatVideoMsg } from './ChatBubbles';
 
 function video(status: number, fields: Partial<Pick<CVVideoContent, 'cover' | 'coverLocalPath' | 'url'>>): CVMsg {
   const m = new CVMsg();
@@ -18,7 +18,7 @@ function video(status: number, fields: Partial<Pick<CVVideoContent, 'cover' | 'c
 const COVER_FILE = '/cache/upload/cover.jpg';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-describe('a video in the chat', () => {
+describe('pictures and videos in the chat', () => {
   const os = Platform.OS;
   beforeEach(async () => {
     installNodePlatform();
@@ -57,6 +57,22 @@ describe('a video in the chat', () => {
     const view = await shown(video(0, { coverLocalPath: COVER_FILE }));
     await waitFor(() => expect(view.cover()?.uri).toBe(uri));
     expect(view.sending()).toBe(true);
+  });
+
+  it('a picture being sent in the browser is drawn from the file picked here', async () => {
+    Platform.OS = 'web';
+    const urls = URL as unknown as { createObjectURL: (blob: Blob) => string };
+    const real = urls.createObjectURL;
+    urls.createObjectURL = () => 'blob:picture';
+    afterThis.push(() => (urls.createObjectURL = real));
+    const m = new CVMsg();
+    m.contentType = 2;
+    m.status = 0;
+    m.messageContent = Object.assign(new CVImageContent(), { localPath: COVER_FILE, width: 160, height: 120 });
+    const screen = await render(<ChatImageMsg msg={m} />);
+    await waitFor(() =>
+      expect([screen.queryByTestId('network-image')?.props.source].flat()[0]).toEqual({ uri: 'blob:picture' }),
+    );
   });
 
   it('without any cover it is a grey card with a spinner while it uploads, not a black box', async () => {
