@@ -31,6 +31,11 @@ export async function chatRoute(): Promise<RoutePage> {
   return page.chatRoute;
 }
 
+/** A merged forward's detail page, opened from its bubble in a chat. */
+export async function forwardDetailRoute(): Promise<RoutePage> {
+  return (await import('./chat/bubbles/ChatMultipleForwardMsg')).forwardDetailRoute;
+}
+
 /** The messaging sign-in, with a fresh messaging token first. */
 export async function loginIM(): Promise<boolean> {
   await AppAuthBootstrap.init();

@@ -51,7 +51,9 @@ function installImDevelopmentHook(): void {
 export const imModule: AppModule = {
   name: 'im',
   needs: [imNeeds, imUploadNeeds],
-  routes: lazyRouteTable(['/ChatPage'], () => entries().then((m) => ({ '/ChatPage': m.chatRoute }))),
+  routes: lazyRouteTable(['/ChatPage', '/MultipleForwardDetailPage'], () =>
+    entries().then((m) => ({ '/ChatPage': m.chatRoute, '/MultipleForwardDetailPage': m.forwardDetailRoute })),
+  ),
   shellServices: {
     loginIM: async () => (await entries()).loginIM(),
     isIMLoggedIn: async () => (await imRuntime()).IMUtils.isLoggedIn(),

@@ -84,6 +84,7 @@ export const RouteNames = [
   '/CreatorRecordPage',
   '/TweetTaskPage',
   '/ChatPage',
+  '/MultipleForwardDetailPage',
   '/SwapQvtPage',
   '/ShareToEarnTokens',
   '/StoreTaskPage',

@@ -1,4 +1,4 @@
-import type { CVChannel, CVChannelMember } from 'corvid_im_sdk';
+import type { CVChannel, CVChannelMember, CVMultipleForwardContent } from 'corvid_im_sdk';
 import type { MessageAddScanCode } from '../../entity/group/MessageAddScanCode';
 import type { SystemMessageEntity } from '../../entity/notice/SystemMessageEntity';
 import type { PostEntity } from '../../entity/post/PostEntity';
@@ -96,6 +96,12 @@ export type ChatPageArgs = {
   channelType: number;
   channelTitle: string;
   preloadId?: string;
+};
+
+/** "/MultipleForwardDetailPage": a merged forward, and the key under which its chat left the names' look-up. */
+export type MultipleForwardDetailArgs = {
+  content: CVMultipleForwardContent;
+  detailKey: string;
 };
 
 /** "/GroupInfoPage": the group, and the viewer's own membership when the chat has it. */
@@ -210,6 +216,7 @@ export interface RouteParams {
   '/CreatorRecordPage': { data: number[] };
   '/TweetTaskPage': TaskPageArgs;
   '/ChatPage': ChatPageArgs;
+  '/MultipleForwardDetailPage': MultipleForwardDetailArgs;
   '/SwapQvtPage': undefined;
   '/ShareToEarnTokens': { taskId: string };
   '/StoreTaskPage': undefined;

@@ -1,14 +1,20 @@
 import { CVMultipleForwardContent, type CVMsg, type CVMultipleForwardItem } from 'corvid_im_sdk';
 import { BubblePressable } from '../menu/BubblePressable';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TimeUtils } from '../../../foundation/format/TimeUtils';
 import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import { routeArgs } from '../../../foundation/routes/RouteParams';
+import type { RoutePage } from '../../../foundation/routes/RoutePage';
+import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import type { ChatUserCache, ChatUserResolver } from '../row/ChatUserCache';
 import { ChatPreviews } from './chatPreviews';
@@ -63,8 +69,6 @@ function ForwardCard({
     </BubblePressable>
   );
 }
-
-const DETAIL_TAG = 'chat-forward-detail';
 
 function openItem(item: CVMultipleForwardItem, cache: CacheProps): void {
   if (item.contentType === 11) {
@@ -127,29 +131,61 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
   );
 }
 
-/** Every item of a merged forward, on the overlay; nested forwards open another one on top. */
-export const MultipleForwardDetailPage = {
-  push(content: CVMultipleForwardContent, cache: CacheProps): Promise<void> {
-    return DialogUtils.show({
-      alignment: 'center',
-      tag: DETAIL_TAG,
-      builder: () => (
-        <View testID="chat-forward-detail" style={styles.page}>
-          <View style={styles.bar}>
-            <Pressable testID="chat-forward-close" onPress={() => void DialogUtils.close(DETAIL_TAG)} hitSlop={8}>
-              <Text style={styles.back}>‹</Text>
-            </Pressable>
-            <Text numberOfLines={1} style={styles.title}>
-              {forwardTitle(content.title)}
-            </Text>
-          </View>
-          <ScrollView contentContainerStyle={styles.list}>
-            {content.items.map((item, i) => (
-              <DetailItem key={i} item={item} cache={cache} />
-            ))}
-          </ScrollView>
+interface OpenDetail {
+  cache: CacheProps;
+  closed: () => void;
+}
+
+// the page's user cache and resolver are functions of the chat, not route data: the route carries a key to them
+const openDetails = new Map<string, OpenDetail>();
+let detailCount = 0;
+
+/** "/MultipleForwardDetailPage": every item of a merged forward; nested forwards open another page on top. */
+export function MultipleForwardDetailView() {
+  const route = useRoute();
+  const { content, detailKey } = routeArgs('/MultipleForwardDetailPage', route);
+  const [open] = useState(() => openDetails.get(detailKey));
+  useEffect(
+    () => () => {
+      openDetails.delete(detailKey);
+      open?.closed();
+    },
+    [detailKey, open],
+  );
+  const empty = appAsset('assets/images/bg_load_empty.png');
+  return (
+    <View testID="chat-forward-detail" style={styles.page}>
+      {defaultAppBar(forwardTitle(content.title), { backgroundColor: '#F8F8F8' })}
+      {content.items.length === 0 || !open ? (
+        <View testID="chat-forward-empty" style={styles.empty}>
+          {empty !== undefined && <Image source={empty} style={styles.emptyImage} resizeMode="contain" />}
         </View>
-      ),
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {content.items.map((item, i) => (
+            <DetailItem key={i} item={item} cache={open.cache} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+export const forwardDetailRoute: RoutePage = {
+  name: '/MultipleForwardDetailPage',
+  component: MultipleForwardDetailView as RoutePage['component'],
+};
+
+export const MultipleForwardDetailPage = {
+  /** Opens a detail page over the current one (the same may stand several times); settles when it closes. */
+  push(content: CVMultipleForwardContent, cache: CacheProps): Promise<void> {
+    const detailKey = `forward-${++detailCount}`;
+    return new Promise((closed) => {
+      openDetails.set(detailKey, { cache, closed });
+      if (!AppNavigator.push('/MultipleForwardDetailPage', { content, detailKey }, { allowDuplicate: true })) {
+        openDetails.delete(detailKey);
+        closed();
+      }
     });
   },
 };
@@ -182,8 +218,8 @@ const styles = StyleSheet.create({
   title: { fontSize: ScreenAdapt.sp(30), fontWeight: '600', marginBottom: w(10), color: AppColors.fontMain },
   line: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary, marginBottom: w(6) },
   page: { width: '100%', height: '100%', backgroundColor: '#F8F8F8' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  back: { fontSize: 28, color: AppColors.fontMain },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyImage: { width: w(300), height: w(300) },
   list: { paddingHorizontal: w(24), paddingVertical: w(16) },
   item: {
     flexDirection: 'row',

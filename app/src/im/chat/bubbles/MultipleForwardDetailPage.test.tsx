@@ -1,0 +1,84 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtils } from 'keel_widget';
+import { CVMultipleForwardContent } from 'corvid_im_sdk';
+import { Text } from 'react-native';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import { installNodePlatform } from '../../../platform/installNodePlatform';
+import { ChatUserCache } from '../row/ChatUserCache';
+import { MultipleForwardDetailPage, forwardDetailRoute } from './ChatMultipleForwardMsg';
+
+const Stack = createNativeStackNavigator();
+const ChatHere = () => <Text>chat</Text>;
+
+const forward = (title: string, items: Record<string, unknown>[]) =>
+  new CVMultipleForwardContent().decodeJson({ title, items } as never);
+
+async function mount() {
+  installNodePlatform();
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  AppNavigator.attach(ref);
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="/ChatPage">
+        <Stack.Screen name="/ChatPage" component={ChatHere} />
+        <Stack.Screen name={forwardDetailRoute.name} component={forwardDetailRoute.component} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return ref;
+}
+const stack = (ref: Awaited<ReturnType<typeof mount>>) => ref.getRootState()?.routes.map((r) => r.name);
+const cache = () => ({
+  userCache: new ChatUserCache(),
+  resolveUser: async (uid: string) => (uid === 'u1' ? { name: 'Ada Okafor' } : undefined),
+});
+
+it('is a page of its own: the title bar, each item with its sender, a nested forward on another page, back to the chat', async () => {
+  const ref = await mount();
+  const nested = JSON.stringify({ title: 'Inner', items: [{ from_name: 'Kenji', content_type: 1, content: 'deep' }] });
+  let closed = false;
+  await act(async () => {
+    void MultipleForwardDetailPage.push(
+      forward('Trip chat', [
+        { from_uid: 'u1', from_name: 'old name', content_type: 1, content: 'see you at nine' },
+        { from_name: 'Mira', content_type: 11, content: nested },
+      ]),
+      cache(),
+    ).then(() => void (closed = true));
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(stack(ref)).toEqual(['/ChatPage', '/MultipleForwardDetailPage']);
+  expect(screen.getByText('Trip chat')).toBeTruthy();
+  expect(screen.getByText('see you at nine')).toBeTruthy();
+  expect(screen.getByText('Ada Okafor')).toBeTruthy();
+
+  ClickThrottlerUtils.reset();
+  ClickThrottlerUtil.reset();
+  await act(async () => {
+    fireEvent.press(screen.getAllByTestId('chat-forward').at(-1)!);
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(stack(ref)).toEqual(['/ChatPage', '/MultipleForwardDetailPage', '/MultipleForwardDetailPage']);
+  expect(screen.getByText('deep')).toBeTruthy();
+
+  await act(async () => {
+    AppNavigator.back();
+    AppNavigator.back();
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(stack(ref)).toEqual(['/ChatPage']);
+  expect(closed).toBe(true);
+});
+
+it('a forward without items shows the empty picture', async () => {
+  await mount();
+  await act(async () => {
+    void MultipleForwardDetailPage.push(forward('', []), cache());
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(screen.getByTestId('chat-forward-empty')).toBeTruthy();
+  expect(screen.queryAllByTestId('chat-forward-item')).toEqual([]);
+});
