@@ -180,11 +180,11 @@ describe('the short-video feed in Chromium', () => {
     await pager.hover();
     // a fast swipe of three screens' travel moves one clip, not three
     await page.mouse.wheel(0, start.height * 3);
-    expect(await rest()).toEqual({ top: (from + 1) * start.height, height: start.height });
+    await expect.poll(rest, { timeout: 10_000 }).toEqual({ top: (from + 1) * start.height, height: start.height });
     await expect.poll(index).toBe(from + 1);
     // a third of a swipe comes back or goes on, never stopping between two clips
     await page.mouse.wheel(0, start.height / 3);
-    expect((await rest()).top % start.height).toBe(0);
+    await expect.poll(async () => (await rest()).top % start.height, { timeout: 10_000 }).toBe(0);
     expect(tab.errors).toEqual([]);
   });
 });

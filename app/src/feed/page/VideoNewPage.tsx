@@ -200,15 +200,18 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
   const [height, setHeight] = useState(0);
   const list = useRef<FlashListRef<VideoEntity>>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  /** The coming rest follows the app's own jump, which may span many clips. */
-  const jumped = useRef(false);
+  /** Where the app's own last jump went, which may span many clips; a rest there is that jump's. */
+  const jumpedTo = useRef<number | undefined>(undefined);
+  const lastY = useRef(0);
+  const touching = useRef(false);
+  const restOwed = useRef(false);
   const insets = useSafeAreaInsets();
   const bottom = progressBarBottom(controller.tag, insets.bottom);
   void controller.version;
   useEffect(() => {
     controller.pager = {
       jumpToPage: (index) => {
-        jumped.current = true;
+        jumpedTo.current = index;
         void list.current?.scrollToIndex({ index, animated: false })?.catch?.(() => undefined);
       },
     };
@@ -237,10 +240,43 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
       clearTimeout(done);
     };
   }, [controller, controller.pagerKey, height]);
+  // the page counts as changed once the scroll has come to rest on it
+  const scheduleRest = () => {
+    if (settle.current !== undefined) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = undefined;
+      // a finger held still halfway is not a rest: its lifting is
+      restOwed.current = touching.current;
+      if (touching.current) return;
+      const y = lastY.current;
+      const swiped = webPaging && jumpedTo.current !== Math.round(y / height);
+      jumpedTo.current = undefined;
+      const index = swiped
+        ? restingPage(y, height, controller.pageIndex, controller.videoList.length)
+        : Math.round(y / height);
+      // the browser's snapping may stop between two clips or fly past the next: one whole clip per swipe
+      if (swiped && Math.abs(y - index * height) > 1) {
+        list.current?.scrollToOffset({ offset: index * height, animated: true });
+        return;
+      }
+      if (index !== controller.pageIndex) controller.onPagerPageChanged(index);
+    }, 120);
+  };
+  const touchEnded = () => {
+    touching.current = false;
+    // a tap moved nothing; a drag has its rest pending or owed
+    if (settle.current !== undefined || restOwed.current) scheduleRest();
+  };
   const current = controller.pageIndexNotifier;
   const refreshing = controller.refreshController.isRefresh;
   return (
-    <View style={{ flex: 1 }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <View
+      style={{ flex: 1 }}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      onTouchStart={() => (touching.current = true)}
+      onTouchEnd={touchEnded}
+      onTouchCancel={touchEnded}
+    >
       {height > 0 && (
         <FlashList
           key={controller.pagerKey}
@@ -265,24 +301,9 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
           initialScrollIndex={controller.pageIndex > 0 ? controller.pageIndex : undefined}
           scrollEventThrottle={16}
           onScroll={(e) => {
-            const y = e.nativeEvent.contentOffset.y;
+            lastY.current = e.nativeEvent.contentOffset.y;
             if (settling.current) return;
-            if (settle.current !== undefined) clearTimeout(settle.current);
-            // the page counts as changed once the scroll has come to rest on it
-            settle.current = setTimeout(() => {
-              settle.current = undefined;
-              const swiped = webPaging && !jumped.current;
-              jumped.current = false;
-              const index = swiped
-                ? restingPage(y, height, controller.pageIndex, controller.videoList.length)
-                : Math.round(y / height);
-              // the browser's snapping may stop between two clips or fly past the next: one whole clip per swipe
-              if (swiped && Math.abs(y - index * height) > 1) {
-                list.current?.scrollToOffset({ offset: index * height, animated: true });
-                return;
-              }
-              if (index !== controller.pageIndex) controller.onPagerPageChanged(index);
-            }, 120);
+            scheduleRest();
           }}
           refreshControl={
             controller.enableRefresh ? (
