@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { decodeFunctionData, formatUnits, parseAbi, type Hex } from 'viem';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
@@ -15,6 +16,11 @@ import {
 const PASSWORD = 'Quorvane-two-1';
 const WAIT = 30_000;
 type Address = `0x${string}`;
+
+const CURVE = parseAbi([
+  'function buyTokens(address token, uint256 minTokensOut, uint256 deadline) payable',
+  'function sellTokens(address token, uint256 tokenAmountIn, uint256 minEthOut, uint256 deadline)',
+]);
 
 /** A shown amount as a number ("1,000.5" reads 1000.5). */
 const amount = (text: string) => Number(text.replace(/[$,\s]/g, ''));
@@ -48,6 +54,23 @@ describe('two wallets on the dev chain: a send, a swap, a creator token bought a
   const balanceOn = (page: Page, symbol: string) => async () =>
     amount(await page.getByTestId(`token-row-${symbol}`).getByTestId('token-balance').innerText());
   const coins = (units: bigint) => Number(units) / 1e18;
+
+  /** The newest transaction's call to the curve: its minimum and deadline. */
+  const signedTrade = async () => {
+    const block = (await chain.reader.rpc('eth_getBlockByNumber', ['latest', true])) as unknown as {
+      transactions: { input: Hex }[];
+    };
+    const call = decodeFunctionData({ abi: CURVE, data: block.transactions[0]!.input });
+    return call.functionName === 'buyTokens'
+      ? { minimum: call.args[1], deadline: call.args[2] }
+      : { minimum: call.args[2], deadline: call.args[3] };
+  };
+  /** The page's own "HH:mm:ss" of a time in seconds. */
+  const clockOn = (page: Page, seconds: bigint) =>
+    page.evaluate((s) => {
+      const t = new Date(s * 1000);
+      return [t.getHours(), t.getMinutes(), t.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+    }, Number(seconds));
 
   /** The open confirmation sheet confirmed, and the password typed when asked. */
   async function confirm(page: Page): Promise<void> {
@@ -118,9 +141,16 @@ describe('two wallets on the dev chain: a send, a swap, a creator token bought a
       await expect.poll(() => a.getByTestId('trade-receive').innerText()).toMatch(/^\d+(\.\d+)?$/);
       await tap(a, 'trade-confirm');
       await a.getByTestId('confirm-signature-sheet').waitFor();
+      const minimum = await a.getByTestId('confirm-signature-minimum').innerText();
+      const deadline = await a.getByTestId('confirm-signature-deadline').innerText();
+      await snapshot(a, `two-wallets-${side}-sheet`);
       await confirm(a);
       await a.getByText(en.trade_success, { exact: true }).first().waitFor({ timeout: 60_000 });
       await a.getByTestId('trade-page').waitFor({ state: 'detached' });
+      // what the sheet showed is what was signed
+      const signed = await signedTrade();
+      expect(minimum).toBe(`${formatUnits(signed.minimum, 18)} ${side === 'buy' ? 'MIRA' : 'ETH'}`);
+      expect(deadline).toBe(await clockOn(a, signed.deadline));
     };
     const holdingShown = async () => {
       for (let i = 0; i < 3 && !(await a.getByTestId('main-tab-wallet').isVisible()); i++) await a.goBack();

@@ -3,7 +3,8 @@
  * debounce and the countdown, stale answers dropped, "All", coin choice, approval and
  * execution through fake sheets.
  */
-import { keccak256, parseEther, type Address } from 'viem';
+import { decodeFunctionData, formatUnits, keccak256, parseAbi, parseEther, type Address, type Hex } from 'viem';
+import type { SignedTerm } from '../widgets/dialog/ConfirmSignatureDialog';
 import { AccountEntity } from '../entity/wallet/AccountEntity';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { ownReceipts } from '../wallet/chain/OwnReceipts';
@@ -55,7 +56,7 @@ function row(symbol: string, address: string, decimals = 18): AccountEntity {
 class FakeSheets implements SwapSheets {
   picks: (AccountEntity | undefined)[] = [];
   approvals: ApproveRequest[] = [];
-  confirms: { from: string; title: string; to: string }[] = [];
+  confirms: { from: string; title: string; to: string; terms: readonly SignedTerm[] }[] = [];
   toasts: string[] = [];
   backs = 0;
   unlimited = false;
@@ -68,8 +69,8 @@ class FakeSheets implements SwapSheets {
   };
   /** Confirms at once on one sheet, as a sheet without its own guard would let through. */
   confirmsAtOnce = 1;
-  confirm = (ok: () => Promise<unknown>, from: string, title: string, to: string) => {
-    this.confirms.push({ from, title, to });
+  confirm = (ok: () => Promise<unknown>, from: string, title: string, to: string, terms: readonly SignedTerm[]) => {
+    this.confirms.push({ from, title, to, terms });
     void Promise.all(Array.from({ length: this.confirmsAtOnce }, () => ok()));
   };
   password = async () => true;
@@ -324,6 +325,20 @@ describe('approval and execution', () => {
     third.controller.onClose();
   });
 
+  it("the sheet's minimum received and deadline are the ones the router call signs", async () => {
+    const { controller, sheets } = await quoted('10');
+    await controller.trade();
+    await until(() => sheets.backs === 1, 'swap');
+    const block = (await c.rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { input: Hex }[] };
+    const signed = signedTerms(block.transactions[0]!.input);
+    const shown = Object.fromEntries(sheets.confirms[0]!.terms.map((t) => [t.testID, t.text]));
+    expect(shown['confirm-signature-minimum']).toBe(`${formatUnits(signed.minimum, 18)} ETH`);
+    expect(shown['confirm-signature-deadline']).toBe(localClock(signed.deadline));
+    // the shown quote less the 5 % default, in basis points
+    const quotedUnits = parseEther(controller.receiveController.text || '0');
+    expect(signed.minimum).toBe((quotedUnits * 9500n) / 10000n);
+  });
+
   it('two confirms at once swap once', async () => {
     const { controller, sheets } = await quoted('1');
     const spender = controller.swapManager!.spenderOf(controller.selectedVersion!);
@@ -393,3 +408,26 @@ describe('token picker filter', () => {
 });
 
 export type { Address };
+
+const ROUTERS = parseAbi([
+  'function swapExactTokensForETHSupportingFeeOnTransferTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
+  'function multicall(uint256 deadline, bytes[] data) payable returns (bytes[])',
+  'function exactInputSingle((address tokenIn, address tokenOut, uint24 fee, address recipient, uint256 amountIn, uint256 amountOutMinimum, uint160 sqrtPriceLimitX96) params) payable returns (uint256)',
+]);
+
+/** The minimum and deadline a sent token-for-coin swap carries, on either router. */
+function signedTerms(input: Hex): { minimum: bigint; deadline: bigint } {
+  const call = decodeFunctionData({ abi: ROUTERS, data: input });
+  if (call.functionName === 'swapExactTokensForETHSupportingFeeOnTransferTokens')
+    return { minimum: call.args[1], deadline: call.args[4] };
+  if (call.functionName !== 'multicall') throw new Error(`not a swap: ${call.functionName}`);
+  const inner = decodeFunctionData({ abi: ROUTERS, data: call.args[1][0]! });
+  if (inner.functionName !== 'exactInputSingle') throw new Error(`not a swap: ${inner.functionName}`);
+  return { minimum: inner.args[0].amountOutMinimum, deadline: call.args[0] };
+}
+
+/** "HH:mm:ss" of a time in seconds, on this process's clock zone. */
+function localClock(seconds: bigint): string {
+  const t = new Date(Number(seconds) * 1000);
+  return [t.getHours(), t.getMinutes(), t.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+}

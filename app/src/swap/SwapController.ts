@@ -12,7 +12,17 @@ import { Amounts } from '../wallet/transfer/Amounts';
 import { WalletService } from '../wallet/transfer/WalletService';
 import { swapSheets, type SwapSheets } from './page/swapSheets';
 import { GasCalculatorService, SwapTransactionType } from '../wallet/chain/GasCalculatorService';
-import { errorText, SwapConfig, SwapDirection, SwapVersion, toSmallestUnits } from './service/SwapConfig';
+import {
+  errorText,
+  generateDeadline,
+  minimumOutput,
+  SwapConfig,
+  SwapDirection,
+  SwapVersion,
+  toSmallestUnits,
+  type SwapTerms,
+} from './service/SwapConfig';
+import { signedTermRows } from '../widgets/dialog/signedTermRows';
 import { SwapPendingError } from './service/swapSend';
 import { UnifiedSwapManager } from './service/UnifiedSwapManager';
 import { parseAmount, SwapCoinInfo, SwapState } from './state/SwapState';
@@ -519,17 +529,25 @@ export class SwapController extends BaseController {
     const wallet = this.wallet;
     if (!wallet) return;
     const quoted = this.receiveController.text;
+    const to = this.swapState.toCoin;
+    // the least the swap takes back: the quote shown less the slippage, signed as shown
+    const raw = toSmallestUnits(quoted, to.decimals);
+    const terms =
+      raw === undefined
+        ? undefined
+        : { minimum: minimumOutput(raw, this.swapState.slippage), deadline: generateDeadline() };
     this.sheets.confirm(
       async () => {
-        if (await this.sheets.password()) await this._executeSwapByDirection();
+        if (await this.sheets.password()) await this._executeSwapByDirection(terms);
       },
       wallet.address,
-      quoted === '' ? this.getTitle() : `${this.getTitle()} ≈ +${quoted} ${this.swapState.toCoin.symbol}`,
+      quoted === '' ? this.getTitle() : `${this.getTitle()} ≈ +${quoted} ${to.symbol}`,
       this.spender() ?? '',
+      terms ? signedTermRows(terms.minimum, to.decimals, to.symbol, terms.deadline) : [],
     );
   }
 
-  async _executeSwapByDirection(): Promise<void> {
+  async _executeSwapByDirection(terms?: SwapTerms): Promise<void> {
     const manager = this.swapManager;
     if (!manager) return;
     // one swap per intent: a second call while one is under way sends nothing
@@ -550,6 +568,7 @@ export class SwapController extends BaseController {
         slippage: this.swapState.slippage,
         outputTokenAddress: route.outputTokenAddress,
         outputTokenDecimals: route.outputTokenDecimals,
+        terms,
       });
       if (hash === '') throw new Error('the transaction hash is empty');
       this.sheets.dismiss();

@@ -118,6 +118,11 @@ export class TimeUtils {
     return hours === 0 ? `${pad(minutes)}:${pad(seconds)}` : `${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
   }
 
+  /** The local "HH:mm:ss" of a time in seconds since the epoch. */
+  static formatClock(seconds: number): string {
+    return formatLocal(new Date(seconds * 1000), 'HH:mm:ss');
+  }
+
   static formatDate(d: Date): string {
     return formatLocal(d, 'yyyy/MM/dd');
   }

@@ -178,13 +178,13 @@ describe('the market lists against the local service', () => {
     const price = row.lastPrice;
     WebSocketService.instance.addTake();
     await until(() => env.service.channel.subscribers('realtime:data:marketList') === 1, 'the subscription');
-    env.control('trade', { symbol: 'MIRA', side: 'buy', ethAmount: 2 });
+    await env.control('trade', { symbol: 'MIRA', side: 'buy', ethAmount: 2 });
     await until(() => row.lastPrice !== price, 'the tick');
     expect(row.lastPrice).toBe(env.service.market.store.tokenByPool(row.tokenPoolAddress)!.last_price);
     WebSocketService.instance.cancelTake();
     await until(() => env.service.channel.subscribers('realtime:data:marketList') === 0, 'the unsubscription');
     const after = row.lastPrice;
-    env.control('trade', { symbol: 'MIRA', side: 'buy', ethAmount: 2 });
+    await env.control('trade', { symbol: 'MIRA', side: 'buy', ethAmount: 2 });
     await new Promise((r) => setTimeout(r, 200));
     expect(row.lastPrice).toBe(after);
   });

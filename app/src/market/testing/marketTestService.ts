@@ -20,7 +20,7 @@ export async function until(condition: () => boolean, what: string, ms = 8000): 
 export async function startMarketService({ socket = false } = {}): Promise<{
   service: LocalService;
   stop: () => Promise<void>;
-  control: (name: string, body?: Record<string, unknown>) => unknown;
+  control: (name: string, body?: Record<string, unknown>) => Promise<unknown>;
 }> {
   const service = new LocalService({ devControls: true });
   const { url } = await service.start();
@@ -43,7 +43,8 @@ export async function startMarketService({ socket = false } = {}): Promise<{
   return {
     service,
     // in process: the app's fetch stand-in under Jest is not the dev controls' caller
-    control: (name, body = {}) => marketDevControl(name, body, service.market, service.channel),
+    control: (name, body = {}) =>
+      marketDevControl(name, body, service.market, service.channel, { seeded: undefined, indexed: () => undefined }),
     stop: async () => {
       controllers.reset();
       if (socket) WebSocketService.instance.disconnect();

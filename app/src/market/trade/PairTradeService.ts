@@ -5,7 +5,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { SwapDirection, SwapVersion } from '../../swap/service/SwapConfig';
 import { UnifiedSwapManager } from '../../swap/service/UnifiedSwapManager';
 import type { TradeBackend } from './TradeController';
-import { parseAmount, type PoolInfo, type TradeSide } from './TradeService';
+import { parseAmount, type PoolInfo, type TradeSide, type TradeTerms } from './TradeService';
 
 // a launched token has left its curve: nothing limits a buy but the pair itself
 const NO_LIMIT: PoolInfo = { ethAmount: 2n ** 255n, netBuyAmount: 2n ** 255n };
@@ -63,14 +63,8 @@ export class PairTradeService implements TradeBackend {
     return NO_LIMIT;
   }
 
-  async tradeTokens(
-    side: TradeSide,
-    amountText: string,
-    _netBuyAmount: bigint,
-    tokenAddress: string,
-    _receiveText: string,
-    slippage: number,
-  ): Promise<Hex> {
+  /** The pair's swap on exactly the confirmed terms. */
+  async tradeTokens(side: TradeSide, amountText: string, tokenAddress: string, terms: TradeTerms): Promise<Hex> {
     try {
       if (this.key === '') throw new Error('the wallet is locked');
       parseAmount(amountText);
@@ -80,7 +74,9 @@ export class PairTradeService implements TradeBackend {
         amount: amountText,
         tokenAddress,
         tokenDecimals: this.decimals,
-        slippage,
+        // the terms carry the minimum; the slippage is not read again
+        slippage: 0,
+        terms,
       });
       if (!hash) throw new Error(localeStore.l10n.transfer_error_text);
       return hash as Hex;

@@ -4,7 +4,14 @@ import type { Hex } from 'viem';
 import { BaseController } from '../../foundation/base/BaseController';
 import { EventBus } from '../../foundation/events/EventBus';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { parseAmount, TradeService, type TradeOutcome, type TradeSide } from './TradeService';
+import {
+  parseAmount,
+  TradeService,
+  tradeTerms,
+  type TradeOutcome,
+  type TradeSide,
+  type TradeTerms,
+} from './TradeService';
 
 /** What a trade form trades through: the bonding curve's router, or a launched token's pair. */
 export type TradeBackend = Pick<
@@ -233,18 +240,24 @@ export class TradeController extends BaseController {
    * Runs after the confirmation and the password: approval when selling, then the trade.
    * `sender` signs (the wallet unlocked by the password); the quoting service by default.
    */
-  async submit(sender: TradeBackend = this.service): Promise<TradeStatus> {
+  async submit(sender: TradeBackend = this.service, terms?: TradeTerms): Promise<TradeStatus> {
     // one trade per intent: a call while one runs (its balance read included) sends nothing
     if (this.submitting || !this.canConfirm) return this.status;
     this.submitting = true;
     try {
-      return await this.send(sender);
+      return await this.send(sender, terms ?? (await this.termsNow(sender)));
     } finally {
       this.submitting = false;
     }
   }
 
-  private async send(sender: TradeBackend): Promise<TradeStatus> {
+  /** The terms the confirmation shows and the call signs: the quote shown now, the slippage, the curve's rest. */
+  async termsNow(sender: TradeBackend = this.service): Promise<TradeTerms> {
+    const { netBuyAmount } = await sender.ethNetBuyAmount(this.poolAddress);
+    return tradeTerms(this.side, this.receiveText, this.slippage, netBuyAmount);
+  }
+
+  private async send(sender: TradeBackend, terms: TradeTerms): Promise<TradeStatus> {
     let amount: bigint;
     try {
       amount = parseAmount(this.amountText);
@@ -263,15 +276,7 @@ export class TradeController extends BaseController {
         const approved = await this.follow(approval);
         if (approved !== 'paid') return this.settle(approved, approval);
       }
-      const { netBuyAmount } = await sender.ethNetBuyAmount(this.poolAddress);
-      const hash = await sender.tradeTokens(
-        this.side,
-        this.amountText,
-        netBuyAmount,
-        this.tokenAddress,
-        this.receiveText,
-        this.slippage,
-      );
+      const hash = await sender.tradeTokens(this.side, this.amountText, this.tokenAddress, terms);
       this.setState({ hash });
       return this.settle(await this.follow(hash), hash);
     } catch (error) {

@@ -24,13 +24,14 @@ import { TokenStorageService } from '../../wallet/store/TokenStorageService';
 import { WalletService } from '../../wallet/transfer/WalletService';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
+import { signedTermRows } from '../../widgets/dialog/signedTermRows';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { TokenLaunchController } from '../launch/TokenLaunchController';
 import { PairTradeService } from './PairTradeService';
 import { amountProblem, COUNTDOWN, TradeController, type TradeBackend, type TradeStatus } from './TradeController';
-import { TradeService, type TradeSide } from './TradeService';
+import { TradeService, type TradeSide, type TradeTerms } from './TradeService';
 import { CoinInfo, TradeState } from './TradeState';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -111,15 +112,26 @@ class TradeSession {
   }
 }
 
-/** Confirmation, password, then the send; the toast says only what the chain said. */
-function confirmTrade(
+/**
+ * Confirmation, password, then the send; the toast says only what the chain said. The sheet
+ * shows the minimum and the deadline the call then signs.
+ */
+async function confirmTrade(
   session: TradeSession,
   paidSymbol: string,
   receivedSymbol: string,
   done: (status: TradeStatus) => void,
-): void {
+): Promise<void> {
   const { form, token, address } = session;
   const l10n = localeStore.l10n;
+  let terms: TradeTerms;
+  try {
+    terms = await form.termsNow();
+  } catch (error) {
+    LogUtil.w(`trade page: the terms were not read: ${String(error)}`);
+    DialogUtils.toast(l10n.transactionExecutionFailed);
+    return;
+  }
   ConfirmSignatureDialog.show(
     async () => {
       if ((await askPaymentPassword()) === undefined) return;
@@ -128,7 +140,7 @@ function confirmTrade(
       try {
         const wallet = await WalletManager.getInstance().getWallet();
         if (!wallet || wallet.privateKey === '') throw new Error('the wallet is locked');
-        status = await form.submit(session.backend(wallet.privateKey));
+        status = await form.submit(session.backend(wallet.privateKey), terms);
       } catch (error) {
         LogUtil.e(`trade page: ${String(error)}`, { error });
       } finally {
@@ -150,6 +162,8 @@ function confirmTrade(
     // the router is where the transaction goes, so the details name what it buys or sells, as quoted
     `-${form.amountText} ${paidSymbol} ≈ +${form.receiveText} ${receivedSymbol}`,
     session.router(),
+    // both sides of a trade count in 18 decimals: ETH and every creator token
+    signedTermRows(terms.minimum, 18, receivedSymbol, terms.deadline),
   );
 }
 
@@ -318,7 +332,7 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
         testID="trade-confirm"
         onTap={() => {
           if (!enabled) return;
-          confirmTrade(session, from.symbol, to.symbol, (status) => {
+          void confirmTrade(session, from.symbol, to.symbol, (status) => {
             if (status === 'paid') onPaid();
             else void session.readBalances().then(refresh);
           });

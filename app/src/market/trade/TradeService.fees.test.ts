@@ -17,6 +17,7 @@ import {
   feeMultipliers,
   NetworkFees,
   TradeService,
+  tradeTerms,
   type SendKind,
 } from './TradeService';
 
@@ -92,8 +93,8 @@ const send = (s: TradeService, kind: SendKind) =>
   kind === 'approve'
     ? s.approveToken(TOKEN, 5n * 10n ** 18n)
     : kind === 'buy'
-      ? s.buyTokens('0.01', 10n ** 24n, TOKEN, '100', 5)
-      : s.sellTokens('100', TOKEN, '0.01', 5);
+      ? s.buyTokens('0.01', TOKEN, tradeTerms('buy', '100', 5, 10n ** 24n))
+      : s.sellTokens('100', TOKEN, tradeTerms('sell', '0.01', 5, 0n));
 
 beforeEach(() => {
   installNodePlatform();

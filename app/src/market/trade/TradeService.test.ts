@@ -7,7 +7,7 @@ import { PaymentSender } from '../../wallet/chain/PaymentSender';
 import { RpcClient, type FetchLike } from '../../wallet/chain/RpcClient';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { CREATOR_KEY, TRADER_KEY, curveTestChain } from '../testing/curveChain';
-import { applySlippage, CURVE_TOKENS, MAX_UINT256, parseAmount, TradeService } from './TradeService';
+import { applySlippage, CURVE_TOKENS, MAX_UINT256, parseAmount, TradeService, tradeTerms } from './TradeService';
 
 jest.setTimeout(60_000);
 
@@ -79,10 +79,8 @@ describe('TradeService on the curve contracts', () => {
     const hash = await service.tradeTokens(
       'buy',
       '0.2',
-      (await service.ethNetBuyAmount(chain.pool)).netBuyAmount,
       chain.token,
-      shown,
-      5,
+      tradeTerms('buy', shown, 5, (await service.ethNetBuyAmount(chain.pool)).netBuyAmount),
     );
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
     expect(await TradeService.outcome(hash)).toBe('pending');
@@ -95,7 +93,7 @@ describe('TradeService on the curve contracts', () => {
 
   it('sells after an exact approval of the amount sold, and reads the pool', async () => {
     const service = new TradeService(TRADER_KEY);
-    const bought = await service.tradeTokens('buy', '0.3', CURVE_TOKENS, chain.token, '0', 5);
+    const bought = await service.tradeTokens('buy', '0.3', chain.token, tradeTerms('buy', '0', 5, CURVE_TOKENS));
     expect(await mined(bought)).toBe('paid');
     const tokens = await held();
     const sell = tokens / 2n;
@@ -118,10 +116,8 @@ describe('TradeService on the curve contracts', () => {
     const sold = await service.tradeTokens(
       'sell',
       sellText,
-      before.netBuyAmount,
       chain.token,
-      (Number(ethOut) / 1e18).toFixed(12),
-      1,
+      tradeTerms('sell', (Number(ethOut) / 1e18).toFixed(12), 1, before.netBuyAmount),
     );
     expect(await mined(sold)).toBe('paid');
     const after = await service.ethNetBuyAmount(chain.pool);
@@ -135,11 +131,18 @@ describe('TradeService on the curve contracts', () => {
     const service = new TradeService(TRADER_KEY);
     const quote = await service.quote('buy', parseEther('0.5'), chain.token);
     const creator = new TradeService(CREATOR_KEY);
-    expect(await mined(await creator.tradeTokens('buy', '1', CURVE_TOKENS, chain.token, '0', 5))).toBe('paid');
+    expect(
+      await mined(await creator.tradeTokens('buy', '1', chain.token, tradeTerms('buy', '0', 5, CURVE_TOKENS))),
+    ).toBe('paid');
     const nonce = await chain.c.pub.getTransactionCount({ address: TRADER });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(
-      service.tradeTokens('buy', '0.5', CURVE_TOKENS, chain.token, (Number(quote) / 1e18).toFixed(6), 0.5),
+      service.tradeTokens(
+        'buy',
+        '0.5',
+        chain.token,
+        tradeTerms('buy', (Number(quote) / 1e18).toFixed(6), 0.5, CURVE_TOKENS),
+      ),
     ).rejects.toThrow(/^Trade failed: /);
     expect(await chain.c.pub.getTransactionCount({ address: TRADER })).toBe(nonce);
     expect(await held()).toBe(0n);
@@ -153,7 +156,9 @@ describe('TradeService on the curve contracts', () => {
     // a stale quote ten times what the curve gives now, with only a sliver of tokens read as left
     const stale = ((Number(quote) * 10) / 1e18).toFixed(6);
     const left = quote / 4n;
-    expect(await mined(await service.tradeTokens('buy', '0.2', left, chain.token, stale, 5))).toBe('paid');
+    expect(await mined(await service.tradeTokens('buy', '0.2', chain.token, tradeTerms('buy', stale, 5, left)))).toBe(
+      'paid',
+    );
     expect(await held()).toBe(quote);
   });
 
@@ -186,7 +191,7 @@ describe('TradeService on the curve contracts', () => {
       const service = new TradeService(TRADER_KEY);
       const nonce = await chain.c.pub.getTransactionCount({ address: TRADER });
       dropReplies = 1;
-      const hash = await service.tradeTokens('buy', '0.2', CURVE_TOKENS, chain.token, '0', 5);
+      const hash = await service.tradeTokens('buy', '0.2', chain.token, tradeTerms('buy', '0', 5, CURVE_TOKENS));
       expect(raws).toHaveLength(2);
       expect(new Set(raws).size).toBe(1);
       const tx = parseTransaction(raws[0]!);
@@ -206,7 +211,7 @@ describe('TradeService on the curve contracts', () => {
       const service = new TradeService(TRADER_KEY);
       const nonce = await chain.c.pub.getTransactionCount({ address: TRADER });
       const quote = await service.quote('buy', parseEther('0.1'), chain.token);
-      const hash = await service.tradeTokens('buy', '0.1', CURVE_TOKENS, chain.token, '0', 5);
+      const hash = await service.tradeTokens('buy', '0.1', chain.token, tradeTerms('buy', '0', 5, CURVE_TOKENS));
       await chain.c.rpc('anvil_dropTransaction', [hash]);
       expect(await chain.c.pub.getTransaction({ hash }).catch(() => null)).toBeNull();
       await TradeService.resendIfLost(hash);

@@ -8,6 +8,7 @@ import type { ChainInfo } from '../../wallet/chain/ChainInfo';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { PaymentSender } from '../../wallet/chain/PaymentSender';
 import { PaymentSeries, Web3ClientWrapper, type ChainTx } from '../../wallet/chain/Web3ClientWrapper';
+import type { SwapTerms } from '../../swap/service/SwapConfig';
 
 export type TradeSide = 'buy' | 'sell';
 
@@ -38,6 +39,26 @@ export function parseAmount(text: string): bigint {
 export function applySlippage(amount: bigint, slippage: number): bigint {
   const s = slippage <= 0 || slippage >= 100 || !Number.isFinite(slippage) ? 5 : slippage;
   return (amount * BigInt(Math.trunc(100 - s))) / 100n;
+}
+
+/** What a trade's call signs besides its amount: the least it accepts back and when it expires (seconds). */
+export type TradeTerms = SwapTerms;
+
+/**
+ * The terms of a trade confirmed now: the quote less the slippage, a buy's held to what the curve
+ * still sells, and a deadline 20 minutes ahead. The sheet shows them and the call signs them.
+ */
+export function tradeTerms(
+  side: TradeSide,
+  receiveText: string,
+  slippage: number,
+  netBuyAmount: bigint,
+  nowMs = Date.now(),
+): TradeTerms {
+  let minimum = applySlippage(parseAmount(receiveText), slippage);
+  if (side === 'buy' && netBuyAmount < minimum)
+    minimum = (netBuyAmount * BigInt(100 - Math.trunc(slippage > 0 && slippage < 100 ? slippage : 5))) / 100n;
+  return { minimum, deadline: BigInt(Math.floor(nowMs / 1000)) + DEADLINE_SECONDS };
 }
 
 /** The receipt's word on a sent transaction; a missing receipt is no answer yet. */
@@ -177,10 +198,6 @@ export class TradeService {
     return (await LoaderAbi.tokenFactoryTrade()).abi;
   }
 
-  generateDeadline(): bigint {
-    return BigInt(Math.floor(Date.now() / 1000)) + DEADLINE_SECONDS;
-  }
-
   /** The quoted output of a buy (ETH in) or a sell (tokens in), as the page shows it. */
   async getSwapAmount(side: TradeSide, amountText: string, tokenAddress: string): Promise<string> {
     if (amountText.trim() === '') return '0';
@@ -240,61 +257,41 @@ export class TradeService {
     return { ethAmount: BigInt(eth as bigint), netBuyAmount: rest > 0n ? rest : 0n };
   }
 
-  /**
-   * A buy with ETH: the minimum is the shown quote less the slippage, held to what the curve
-   * still sells. Resolves with the hash once the signed form may have reached the node.
-   */
-  async buyTokens(
-    ethAmountText: string,
-    netBuyAmount: bigint,
-    tokenAddress: string,
-    receiveText: string,
-    slippage: number,
-  ): Promise<Hex> {
+  /** A buy with ETH on exactly the confirmed terms; the hash once the signed form may have reached the node. */
+  async buyTokens(ethAmountText: string, tokenAddress: string, terms: TradeTerms): Promise<Hex> {
     const value = parseAmount(ethAmountText);
-    let minimum = applySlippage(parseAmount(receiveText), slippage);
-    if (netBuyAmount < minimum)
-      minimum = (netBuyAmount * BigInt(100 - Math.trunc(slippage > 0 && slippage < 100 ? slippage : 5))) / 100n;
     const abi = await this.tradeAbi();
-    // a fresh deadline on every attempt
+    // every attempt signs the terms the sheet showed
     const call = async () => ({
       data: encodeFunctionData({
         abi,
         functionName: 'buyTokens',
-        args: [tokenAddress as Address, minimum, this.generateDeadline()],
+        args: [tokenAddress as Address, terms.minimum, terms.deadline],
       }),
       value,
     });
     return this.send('buy', this.router, call, TRADE_GAS_FALLBACK);
   }
 
-  async sellTokens(tokenAmountText: string, tokenAddress: string, receiveText: string, slippage: number): Promise<Hex> {
+  async sellTokens(tokenAmountText: string, tokenAddress: string, terms: TradeTerms): Promise<Hex> {
     const amount = parseAmount(tokenAmountText);
-    const minimum = applySlippage(parseAmount(receiveText), slippage);
     const abi = await this.tradeAbi();
     const call = async () => ({
       data: encodeFunctionData({
         abi,
         functionName: 'sellTokens',
-        args: [tokenAddress as Address, amount, minimum, this.generateDeadline()],
+        args: [tokenAddress as Address, amount, terms.minimum, terms.deadline],
       }),
       value: 0n,
     });
     return this.send('sell', this.router, call, TRADE_GAS_FALLBACK);
   }
 
-  async tradeTokens(
-    side: TradeSide,
-    amountText: string,
-    netBuyAmount: bigint,
-    tokenAddress: string,
-    receiveText: string,
-    slippage: number,
-  ): Promise<Hex> {
+  async tradeTokens(side: TradeSide, amountText: string, tokenAddress: string, terms: TradeTerms): Promise<Hex> {
     try {
       return side === 'sell'
-        ? await this.sellTokens(amountText, tokenAddress, receiveText, slippage)
-        : await this.buyTokens(amountText, netBuyAmount, tokenAddress, receiveText, slippage);
+        ? await this.sellTokens(amountText, tokenAddress, terms)
+        : await this.buyTokens(amountText, tokenAddress, terms);
     } catch (error) {
       LogUtil.e(`trade not sent: ${String(error)}`, { error });
       throw new Error(localeStore.l10n.trade_failed(error instanceof Error ? error.message : String(error)));

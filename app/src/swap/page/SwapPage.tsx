@@ -188,7 +188,7 @@ export const realSwapSheets: SwapSheets = {
       amountText: r.amountText,
       symbol: r.symbol,
     }),
-  confirm: (onConfirm, from, title, to) => ConfirmSignatureDialog.show(onConfirm, from, title, to),
+  confirm: (onConfirm, from, title, to, terms) => ConfirmSignatureDialog.show(onConfirm, from, title, to, terms),
   password: async () => (await askPaymentPassword()) !== undefined,
   toast: (text) => DialogUtils.toast(text),
   loading: (text) => void DialogUtils.loading(text),

@@ -45,6 +45,12 @@ export function clampSlippage(slippage: number): number {
   return Number.isFinite(slippage) && slippage >= 0 && slippage <= 50 ? slippage : 5;
 }
 
+/** What a swap's call signs besides its amount: the least it accepts back (raw units) and when it expires (seconds). */
+export interface SwapTerms {
+  minimum: bigint;
+  deadline: bigint;
+}
+
 /** The least output the swap accepts: the raw quote less the slippage, in whole basis points. */
 export function minimumOutput(quote: bigint, slippage: number): bigint {
   const bps = BigInt(Math.round(clampSlippage(slippage) * 100));

@@ -10,6 +10,7 @@ import {
   NO_QUOTE,
   SwapDirection,
   toSmallestUnits,
+  type SwapTerms,
 } from './SwapConfig';
 import { SwapServiceBase } from './SwapServiceBase';
 
@@ -69,6 +70,13 @@ export class UniSwapService extends SwapServiceBase {
     return { raw, decimals };
   }
 
+  private async freshTerms(amountIn: bigint, path: string[], slippage: number): Promise<SwapTerms> {
+    const amounts = await this.getAmountsOut(amountIn, path);
+    const quoted = amounts[amounts.length - 1] ?? 0n;
+    if (quoted <= 0n) throw new Error('Lack of liquidity');
+    return { minimum: minimumOutput(quoted, clampSlippage(slippage)), deadline: generateDeadline() };
+  }
+
   /** The expected output text, "0.0" on any failure. */
   async getSwapAmount(input: V2QuoteInput): Promise<string> {
     try {
@@ -81,12 +89,18 @@ export class UniSwapService extends SwapServiceBase {
     }
   }
 
-  async swapETHForToken(amount: string, tokenAddress: string, slippage: number): Promise<Hex> {
-    return this.swap(SwapDirection.ethToToken, amount, 18, tokenAddress, undefined, slippage);
+  async swapETHForToken(amount: string, tokenAddress: string, slippage: number, terms?: SwapTerms): Promise<Hex> {
+    return this.swap(SwapDirection.ethToToken, amount, 18, tokenAddress, undefined, slippage, terms);
   }
 
-  async swapTokenForETH(decimals: number, amount: string, tokenAddress: string, slippage: number): Promise<Hex> {
-    return this.swap(SwapDirection.tokenToEth, amount, decimals, tokenAddress, undefined, slippage);
+  async swapTokenForETH(
+    decimals: number,
+    amount: string,
+    tokenAddress: string,
+    slippage: number,
+    terms?: SwapTerms,
+  ): Promise<Hex> {
+    return this.swap(SwapDirection.tokenToEth, amount, decimals, tokenAddress, undefined, slippage, terms);
   }
 
   async swapTokenForToken(
@@ -95,10 +109,12 @@ export class UniSwapService extends SwapServiceBase {
     tokenAddress: string,
     outputTokenAddress: string,
     slippage: number,
+    terms?: SwapTerms,
   ): Promise<Hex> {
-    return this.swap(SwapDirection.tokenToToken, amount, decimals, tokenAddress, outputTokenAddress, slippage);
+    return this.swap(SwapDirection.tokenToToken, amount, decimals, tokenAddress, outputTokenAddress, slippage, terms);
   }
 
+  /** With `terms` the call signs exactly those (what the confirmation showed); else a fresh quote's. */
   private swap(
     direction: SwapDirection,
     amount: string,
@@ -106,14 +122,11 @@ export class UniSwapService extends SwapServiceBase {
     token: string,
     outputToken: string | undefined,
     slippage: number,
+    terms?: SwapTerms,
   ): Promise<Hex> {
     return this.sendSwap('V2', direction, amount, decimals, token, async (amountIn) => {
       const path = this.buildSwapPath(token, direction, outputToken || undefined);
-      const amounts = await this.getAmountsOut(amountIn, path);
-      const quoted = amounts[amounts.length - 1] ?? 0n;
-      if (quoted <= 0n) throw new Error('Lack of liquidity');
-      const min = minimumOutput(quoted, clampSlippage(slippage));
-      const deadline = generateDeadline();
+      const { minimum: min, deadline } = terms ?? (await this.freshTerms(amountIn, path, slippage));
       const native = direction === SwapDirection.ethToToken;
       const fn = native
         ? 'swapExactETHForTokensSupportingFeeOnTransferTokens'

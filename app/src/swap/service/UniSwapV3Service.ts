@@ -11,6 +11,7 @@ import {
   SwapDirection,
   toSmallestUnits,
   ZERO_ADDRESS,
+  type SwapTerms,
 } from './SwapConfig';
 import { SwapServiceBase } from './SwapServiceBase';
 
@@ -186,12 +187,18 @@ export class UniSwapV3Service extends SwapServiceBase {
     }
   }
 
-  swapETHForToken(amount: string, tokenAddress: string, slippage: number): Promise<Hex> {
-    return this.swap(SwapDirection.ethToToken, amount, 18, tokenAddress, undefined, slippage);
+  swapETHForToken(amount: string, tokenAddress: string, slippage: number, terms?: SwapTerms): Promise<Hex> {
+    return this.swap(SwapDirection.ethToToken, amount, 18, tokenAddress, undefined, slippage, terms);
   }
 
-  swapTokenForETH(amount: string, decimals: number, tokenAddress: string, slippage: number): Promise<Hex> {
-    return this.swap(SwapDirection.tokenToEth, amount, decimals, tokenAddress, undefined, slippage);
+  swapTokenForETH(
+    amount: string,
+    decimals: number,
+    tokenAddress: string,
+    slippage: number,
+    terms?: SwapTerms,
+  ): Promise<Hex> {
+    return this.swap(SwapDirection.tokenToEth, amount, decimals, tokenAddress, undefined, slippage, terms);
   }
 
   swapTokenForToken(
@@ -200,11 +207,15 @@ export class UniSwapV3Service extends SwapServiceBase {
     tokenAddress: string,
     outputTokenAddress: string,
     slippage: number,
+    terms?: SwapTerms,
   ): Promise<Hex> {
-    return this.swap(SwapDirection.tokenToToken, amount, decimals, tokenAddress, outputTokenAddress, slippage);
+    return this.swap(SwapDirection.tokenToToken, amount, decimals, tokenAddress, outputTokenAddress, slippage, terms);
   }
 
-  /** Every router call goes in `multicall(deadline, calls)`, so a late transaction reverts. */
+  /**
+   * Every router call goes in `multicall(deadline, calls)`, so a late transaction reverts. With
+   * `terms` the call signs exactly those (what the confirmation showed); else a fresh quote's.
+   */
   private swap(
     direction: SwapDirection,
     amount: string,
@@ -212,13 +223,17 @@ export class UniSwapV3Service extends SwapServiceBase {
     token: string,
     outputToken: string | undefined,
     slippage: number,
+    terms?: SwapTerms,
   ): Promise<Hex> {
     return this.sendSwap('V3', direction, amount, decimals, token, async (amountIn) => {
       const route = await this.route(direction, token, outputToken || undefined);
       if (!route) throw new Error(localeStore.l10n.insufficient_liquidity);
-      const quoted = await this.quoteRoute(route, amountIn);
-      if (quoted <= 0n) throw new Error('Unable to obtain valid output estimates');
-      const min = minimumOutput(quoted, slippage);
+      let min = terms?.minimum;
+      if (min === undefined) {
+        const quoted = await this.quoteRoute(route, amountIn);
+        if (quoted <= 0n) throw new Error('Unable to obtain valid output estimates');
+        min = minimumOutput(quoted, slippage);
+      }
       const native = direction === SwapDirection.ethToToken;
       const calls: Hex[] = [];
       if (direction === SwapDirection.tokenToToken) {
@@ -242,7 +257,7 @@ export class UniSwapV3Service extends SwapServiceBase {
         calls.push(await this.encode(AbiFile.swapRouter02, 'exactInputSingle', [params]));
         if (!native) calls.push(await this.encode(AbiFile.swapRouter02, 'unwrapWETH9', [min, this.address]));
       }
-      const data = await this.encode(AbiFile.swapRouter02, 'multicall', [generateDeadline(), calls]);
+      const data = await this.encode(AbiFile.swapRouter02, 'multicall', [terms?.deadline ?? generateDeadline(), calls]);
       return { data, fallbackGas: 500000n, gasMargin: 100000n };
     });
   }

@@ -1,5 +1,13 @@
 import { LogUtil } from 'keel_core';
-import { errorText, NO_QUOTE, SwapDirection, SwapQuote, SwapVersion, swapVersionLabel } from './SwapConfig';
+import {
+  errorText,
+  NO_QUOTE,
+  SwapDirection,
+  SwapQuote,
+  SwapVersion,
+  swapVersionLabel,
+  type SwapTerms,
+} from './SwapConfig';
 import { UniSwapService } from './UniSwapService';
 import { UniSwapV3Service } from './UniSwapV3Service';
 
@@ -11,6 +19,8 @@ export interface SwapRequest {
   slippage: number;
   outputTokenAddress?: string;
   outputTokenDecimals?: number;
+  /** The minimum and deadline the confirmation showed, signed as they are; a fresh quote's without. */
+  terms?: SwapTerms;
 }
 
 /** What both routers' quotes are asked with. */
@@ -91,16 +101,30 @@ export class UnifiedSwapManager {
     try {
       if (version === SwapVersion.v2) {
         if (r.direction === SwapDirection.tokenToEth)
-          return await this._v2Service.swapTokenForETH(r.tokenDecimals, r.amount, r.tokenAddress, r.slippage);
+          return await this._v2Service.swapTokenForETH(r.tokenDecimals, r.amount, r.tokenAddress, r.slippage, r.terms);
         if (r.direction === SwapDirection.ethToToken)
-          return await this._v2Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage);
-        return await this._v2Service.swapTokenForToken(r.tokenDecimals, r.amount, r.tokenAddress, out, r.slippage);
+          return await this._v2Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage, r.terms);
+        return await this._v2Service.swapTokenForToken(
+          r.tokenDecimals,
+          r.amount,
+          r.tokenAddress,
+          out,
+          r.slippage,
+          r.terms,
+        );
       }
       if (r.direction === SwapDirection.tokenToEth)
-        return await this._v3Service.swapTokenForETH(r.amount, r.tokenDecimals, r.tokenAddress, r.slippage);
+        return await this._v3Service.swapTokenForETH(r.amount, r.tokenDecimals, r.tokenAddress, r.slippage, r.terms);
       if (r.direction === SwapDirection.ethToToken)
-        return await this._v3Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage);
-      return await this._v3Service.swapTokenForToken(r.amount, r.tokenDecimals, r.tokenAddress, out, r.slippage);
+        return await this._v3Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage, r.terms);
+      return await this._v3Service.swapTokenForToken(
+        r.amount,
+        r.tokenDecimals,
+        r.tokenAddress,
+        out,
+        r.slippage,
+        r.terms,
+      );
     } catch (error) {
       LogUtil.w(`${swapVersionLabel(version)} swap failed: ${errorText(error)}`);
       throw error;
