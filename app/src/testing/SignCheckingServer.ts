@@ -122,8 +122,11 @@ export class SignCheckingServer {
         res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...(answer.headers ?? {}) });
         res.end(bodyBytes);
       };
-      if (answer.delayMs) setTimeout(send, answer.delayMs);
-      else send();
+      if (answer.delayMs) {
+        // a request given up before its answer takes the answer's timer with it
+        const timer = setTimeout(send, answer.delayMs);
+        res.on('close', () => clearTimeout(timer));
+      } else send();
     });
   }
 }

@@ -105,6 +105,24 @@ describe('AxiosTransport time-outs and faults', () => {
   });
 });
 
+describe('AxiosTransport stream given up', () => {
+  it('before its first chunk ends the reply and its receive time-out at once', async () => {
+    let closed = false;
+    const url = await serve((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+      res.write(Buffer.from([1]));
+      res.on('close', () => (closed = true));
+    });
+    const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    const reply = await transport.send(request(url, { responseType: 'stream', receiveTimeout: 5_000 }));
+    // no turn of the event loop between the two counts: only the armed time-out can go
+    const armed = timers();
+    await (reply.body as AsyncGenerator<Uint8Array>).return(undefined);
+    expect(timers()).toBe(armed - 1);
+    await expect.poll(() => closed, { timeout: 1_000 }).toBe(true);
+  });
+});
+
 describe('AxiosTransport proxy', () => {
   it('asks the proxy text at every request, so a changed proxy takes the next request', async () => {
     const seen: string[] = [];

@@ -216,7 +216,17 @@ export class AxiosTransport implements HttpTransport {
           req.signal.removeEventListener('abort', onCancel);
         }
       };
-      return { status: response.status, headers, body: chunks() };
+      const body = chunks();
+      // A body given up before its first chunk never enters the generator, so its "finally" would
+      // not run: the receive time-out would stay armed and the reply open until it fired.
+      const giveUp = body.return.bind(body);
+      body.return = (value) => {
+        stop();
+        req.signal.removeEventListener('abort', onCancel);
+        controller.abort();
+        return giveUp(value);
+      };
+      return { status: response.status, headers, body };
     }
     stop();
     req.signal.removeEventListener('abort', onCancel);

@@ -84,6 +84,29 @@ describe('KeelHttp.http', () => {
     expect(t.sent[0]!.headers['Content-Type']).toBe('application/json');
   });
 
+  it('reads a refused download whole, so nothing of it stays open, and keeps its error text', async () => {
+    let finished = false;
+    const body = (async function* () {
+      try {
+        yield new TextEncoder().encode('no such ');
+        yield new TextEncoder().encode('file');
+      } finally {
+        finished = true;
+      }
+    })();
+    const t = new ScriptedTransport(() => Promise.resolve({ status: 404, headers: {}, body }));
+    const written: Uint8Array[] = [];
+    const sink = {
+      write: async (c: Uint8Array) => void written.push(c),
+      finish: async () => {},
+      abort: async () => {},
+    };
+    const failure = await failureOf(service(t, []).download('/f.png', sink));
+    expect(failure.kind).toBe('badResponse');
+    expect(new TextDecoder().decode(failure.response?.data as Uint8Array)).toBe('no such file');
+    expect([finished, written]).toEqual([true, []]);
+  });
+
   it('keeps the body of a failed response', async () => {
     const t = new ScriptedTransport(() =>
       Promise.resolve({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"msg":"down"}' }),

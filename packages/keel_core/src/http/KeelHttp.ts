@@ -40,6 +40,33 @@ export function encodeRequestBody(
   return encodeJson(data);
 }
 
+/** The most of a refused download's error text kept; the rest is left unread and the reply closed. */
+const ERROR_BODY_LIMIT = 64 * 1024;
+
+async function errorBody(body: TransportResponse['body']): Promise<Uint8Array> {
+  if (typeof body === 'string') return new TextEncoder().encode(body);
+  if (body instanceof Uint8Array) return body;
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for await (const chunk of body) {
+      parts.push(chunk);
+      size += chunk.length;
+      if (size >= ERROR_BODY_LIMIT) break;
+    }
+  } catch {
+    // a broken error text changes nothing about the failure
+  }
+  const bytes = new Uint8Array(Math.min(size, ERROR_BODY_LIMIT));
+  let at = 0;
+  for (const part of parts) {
+    const take = part.subarray(0, bytes.length - at);
+    bytes.set(take, at);
+    at += take.length;
+  }
+  return bytes;
+}
+
 function isJsonType(type: string | undefined): boolean {
   return type !== undefined && /[/+]json\b/i.test(type);
 }
@@ -186,6 +213,9 @@ export class KeelHttp {
       throw new HttpFailure({ kind, request, error, message: errorMessage(error) });
     }
     const response: KeelResponse = { status: raw.status, headers: raw.headers, data: raw.body, request };
+    const failed = response.status < 200 || response.status > 299;
+    // nobody reads a refused download: its error text is read whole, which also ends the reply
+    if (failed && request.responseType === 'stream') response.data = await errorBody(raw.body);
     if (
       request.responseType === 'json' &&
       typeof raw.body === 'string' &&
@@ -198,7 +228,7 @@ export class KeelHttp {
         throw new HttpFailure({ kind: 'other', request, response, error, message: errorMessage(error) });
       }
     }
-    if (response.status < 200 || response.status > 299) {
+    if (failed) {
       throw new HttpFailure({ kind: 'badResponse', request, response, message: `status ${response.status}` });
     }
     return response;
