@@ -44,7 +44,11 @@ export function FlippingImageWidget({ onPoints, onTasks }: { onPoints: () => voi
           const source = appAsset(path);
           const opacity = (i === 0) === firstShown ? fadeOut : fadeIn;
           return (
-            <Animated.View key={path} style={{ position: 'absolute', width, height: width, opacity }}>
+            <Animated.View
+              key={path}
+              testID={i === 0 ? 'feed-flipping-points' : 'feed-flipping-tasks'}
+              style={{ position: 'absolute', width, height: width, opacity }}
+            >
               {source !== undefined && <Image source={source} style={{ width, height: width }} resizeMode="contain" />}
             </Animated.View>
           );

@@ -47,8 +47,9 @@ export function SimpleVideoProgressBar(props: SimpleVideoProgressBarProps) {
       {width > 0 && (
         <>
           <View style={line(g.startX, g.lineEndX, props.backgroundColor)} />
-          <View style={line(g.startX, g.endX, props.progressColor)} />
+          <View testID={props.testID && `${props.testID}-played`} style={line(g.startX, g.endX, props.progressColor)} />
           <View
+            testID={props.testID && `${props.testID}-thumb`}
             style={{
               position: 'absolute',
               left: g.endX - props.thumbRadius,
