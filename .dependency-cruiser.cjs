@@ -28,23 +28,43 @@ const MAY_IMPORT = {
   wallet: [],
   swap: ['wallet'],
   chat: [],
-  im: ['feed'],
-  feed: ['conversations', 'points', 'wallet'],
-  conversations: ['im', 'creation'],
+  im: [],
+  feed: ['conversations', 'im', 'points', 'wallet'],
+  conversations: ['im'],
   creation: ['feed', 'im', 'live', 'points', 'wallet'],
   post: ['feed', 'conversations', 'live'],
-  live: ['conversations', 'feed', 'profile'],
-  points: ['wallet', 'earnings'],
+  live: ['conversations', 'feed'],
+  points: ['wallet'],
   earnings: ['live', 'conversations', 'wallet', 'market', 'swap', 'feed'],
   market: ['wallet', 'conversations', 'live', 'im', 'creation', 'points', 'swap'],
-  profile: ['creation', 'conversations', 'market', 'points', 'wallet', 'im', 'post', 'earnings'],
+  profile: ['creation', 'conversations', 'market', 'points', 'wallet', 'im', 'post', 'earnings', 'live'],
 };
-for (const [a, listed] of Object.entries(MAY_IMPORT)) {
-  for (const b of listed) {
-    if (MAY_IMPORT[b]?.includes(a))
-      throw new Error(`.dependency-cruiser.cjs: ${a} and ${b} may not both import each other`);
+// No cycle of any length: a subsystem that reaches itself again through the list is refused
+// when the config loads, naming the ring (two that import each other are the shortest one).
+function subsystemRing() {
+  const state = {};
+  const path = [];
+  const visit = (a) => {
+    if (state[a] === 'done') return undefined;
+    if (state[a] === 'open') return [...path.slice(path.indexOf(a)), a];
+    state[a] = 'open';
+    path.push(a);
+    for (const b of MAY_IMPORT[a] ?? []) {
+      const ring = visit(b);
+      if (ring) return ring;
+    }
+    path.pop();
+    state[a] = 'done';
+    return undefined;
+  };
+  for (const a of Object.keys(MAY_IMPORT)) {
+    const ring = visit(a);
+    if (ring) return ring;
   }
+  return undefined;
 }
+const ring = subsystemRing();
+if (ring) throw new Error(`.dependency-cruiser.cjs: no-subsystem-cycle: ${ring.join(' -> ')}`);
 const oneWay = Object.entries(MAY_IMPORT).map(([from, listed]) => ({
   name: `${from}-imports-one-way`,
   severity: 'error',
@@ -71,6 +91,7 @@ const FACES = {
     'app/src/im/chat/open/ChatPageUtils\\.ts$',
     'app/src/im/chat/custom/(CustomContents|CvMsgUtils)\\.ts$',
     'app/src/im/chat/ChatGroupPages\\.ts$',
+    'app/src/im/imPreviewNeeds\\.ts$',
   ],
   live: [
     'app/src/live/engine/(LiveController|ErrorHandler|serviceAccount)\\.ts$',
@@ -87,7 +108,7 @@ const FACES = {
     'app/src/creation/upload/UploadTaskQueue\\.ts$',
     'app/src/creation/(crop/CropImage|pick/PickUtils)\\.ts$',
   ],
-  profile: ['app/src/profile/token/UserCoinViews\\.tsx$', 'app/src/profile/scan/openScan\\.ts$'],
+  profile: ['app/src/profile/scan/openScan\\.ts$'],
   conversations: [
     'app/src/conversations/share/(ImShare|ChatOpener)\\.ts$',
     'app/src/conversations/group/groupFace\\.ts$',
@@ -101,7 +122,7 @@ const FACES = {
   ],
   post: ['app/src/post/postFace\\.ts$'],
   earnings: [
-    'app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController|invite/InviteLinkMaker)\\.ts$',
+    'app/src/earnings/(EarningsSeams|lastDayOfMonth|bind/openInviterBinding|coin/MoneyInputFormatter|coin/MyWalletController)\\.ts$',
   ],
   points: ['app/src/points/pointsFace\\.ts$', 'app/src/points/guide/UserScoreView\\.tsx$'],
   market: ['app/src/market/launch/(MyTokenManager|tokenGroup)\\.ts$'],

@@ -3,7 +3,7 @@ import { plainDecimalText, coinBalanceText, decimalOf } from './coin/coinTexts';
 import { MoneyInputFormatter } from './coin/MoneyInputFormatter';
 import { qrMatrix } from './invite/InviteQr';
 import type { BranchContent, LinkProperties, ShortUrlResponse } from '../foundation/links/ShareBranchUtils';
-import { makeInviteLink } from './invite/InviteLinkMaker';
+import { makeInviteLink } from '../foundation/links/InviteLinkMaker';
 import { lastDayOfMonth, monthRange } from './lastDayOfMonth';
 
 describe('month ends', () => {

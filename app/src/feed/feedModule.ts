@@ -6,6 +6,7 @@ import { shareTargetNeeds } from '../foundation/links/ShareTargets';
 import { offer } from '../foundation/module/Entries';
 import { pointsNeeds } from '../points/pointsFace';
 import { conversationsNeeds } from '../conversations/conversationsNeeds';
+import { imPreviewNeeds } from '../im/imPreviewNeeds';
 import { homeInbox } from './home/homeInbox';
 import type { homeServices } from './home/homeServices';
 import type { ShareType } from './share/ShareController';
@@ -62,6 +63,12 @@ export const feedModule: AppModule = {
           m.ShareFriendPage.showDialog(data, type, permission, onPick),
         ),
       closeFriendPicker: async () => (await friendPicker()).ShareFriendPage.close(),
+    }),
+    // a chat's pictures and videos open in the feed's full-screen previews
+    offer(imPreviewNeeds, {
+      openImagePreview: async (urls) => (await import('./feedFace')).openImagePreview(urls),
+      openVideoPreview: async (url, coverUrl, data, options) =>
+        (await import('./feedFace')).openVideoPreview(url, coverUrl, data, options),
     }),
     offer(pointsNeeds, {
       homePage: (index) => home?.setPageIndex(index),

@@ -6,6 +6,7 @@ import { lazyRouteTable } from '../foundation/routes/lazyRoute';
 import { platform } from '../platform/PlatformPorts';
 import { imNeeds } from './chat/ChatGroupPages';
 import { imUploadNeeds } from './ImSlots';
+import { imPreviewNeeds } from './imPreviewNeeds';
 import type { ImDevelopmentHook } from './imDevelopmentHook';
 
 // the messaging code and its chunk lists load with the first messaging call or the chat page
@@ -50,7 +51,7 @@ function installImDevelopmentHook(): void {
 /** The messaging service: the engine's login and hooks, the connection, the unread total for the shell, and the chat page. */
 export const imModule: AppModule = {
   name: 'im',
-  needs: [imNeeds, imUploadNeeds],
+  needs: [imNeeds, imUploadNeeds, imPreviewNeeds],
   routes: lazyRouteTable(['/ChatPage', '/MultipleForwardDetailPage'], () =>
     entries().then((m) => ({ '/ChatPage': m.chatRoute, '/MultipleForwardDetailPage': m.forwardDetailRoute })),
   ),

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+import type { UserTokenInfoEntity } from '../entity/user/UserTokenInfoEntity';
 import { declareNeeds } from '../foundation/module/Entries';
 
 /** A picked image: the file to upload and an address a view can show it from. */
@@ -12,6 +14,12 @@ export interface LiveNeeds {
   pickImage(): Promise<PickedImage | null>;
   /** The coin recharge page over the viewer's room; `onSuccess` after a recharge. */
   openRecharge(onSuccess: () => void): void;
+  /** A creator's token card on the user card; a tap on it runs `onTap`, its group entry answers itself. */
+  UserCoinCard: ComponentType<{ token: UserTokenInfoEntity; onTap: () => void }>;
 }
 
-export const liveNeeds = declareNeeds<LiveNeeds>('live', { pickImage: 'required', openRecharge: 'required' });
+export const liveNeeds = declareNeeds<LiveNeeds>('live', {
+  pickImage: 'required',
+  openRecharge: 'required',
+  UserCoinCard: 'required',
+});

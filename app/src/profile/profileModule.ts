@@ -8,6 +8,8 @@ import { conversationsNeeds } from '../conversations/conversationsNeeds';
 import { shareTargetNeeds } from '../foundation/links/ShareTargets';
 import { offer } from '../foundation/module/Entries';
 import { openProfile } from '../foundation/routes/openProfile';
+import { liveNeeds } from '../live/liveNeeds';
+import { UserCoinCard } from './token/userCoinCard';
 
 // the pages, the tab and the social sign-ins load through one table chunk
 const table = () => import('./profileRoutes');
@@ -43,6 +45,8 @@ export const profileModule: AppModule = {
     offer(conversationsNeeds, { openScan: (options) => void openScan(options) }),
     offer(walletNeeds, { openScan: (options) => void openScan(options) }),
     offer(shareTargetNeeds, { openProfile: (userId) => void openProfile(userId) }),
+    // the live room's user card shows a creator's token as the profile does
+    offer(liveNeeds, { UserCoinCard }),
   ],
   // the shell shows the tab's frame until its code is in
   tabs: { mine: lazy(() => table().then(async (m) => ({ default: await m.mineTab() }))) },

@@ -2,6 +2,7 @@ import type { PickedAsset } from '../../platform/media-picker/types';
 import type { PermissionKind } from '../../platform/permissions/types';
 import { platform } from '../../platform/PlatformPorts';
 import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
+import { pickImages } from '../../widgets/picker/pickImages';
 
 /** Each permission in order; the next is asked only when the one before was granted. */
 async function allowed(kinds: readonly PermissionKind[]): Promise<boolean> {
@@ -12,9 +13,8 @@ async function allowed(kinds: readonly PermissionKind[]): Promise<boolean> {
 /** The gallery pickers of the creation screens and the video cover thumbnail. */
 export const PickUtils = {
   /** Images up to `max`; an empty list when refused, null when the picker was closed. */
-  async pickImage(max: number): Promise<PickedAsset[] | null> {
-    if (!(await allowed(['photos']))) return [];
-    return platform().mediaPicker.pick({ kinds: 'images', max });
+  pickImage(max: number): Promise<PickedAsset[] | null> {
+    return pickImages(max);
   },
 
   /** Up to nine images or one video of at most 300 s; null when refused or closed. */

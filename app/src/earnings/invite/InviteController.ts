@@ -8,7 +8,7 @@ import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { ImShare } from '../../conversations/share/ImShare';
 import { EarningsSeams } from '../EarningsSeams';
 import type { ShortUrlSource } from '../../foundation/links/ShareBranchUtils';
-import { makeInviteLink } from './InviteLinkMaker';
+import { makeInviteLink } from '../../foundation/links/InviteLinkMaker';
 
 /** The invite page: the invitation link, and the share card turned into a picture. */
 export class InviteController extends BaseController {

@@ -38,7 +38,7 @@ export class ShareToEarnController extends BaseController {
   static clipboard: TextClipboard = deviceClipboard;
   /** The card's QR: the user's own invitation link, untitled; loaded with the first card. */
   static shareLink = (): Promise<string> =>
-    import('../../earnings/invite/InviteLinkMaker').then(({ makeInviteLink }) =>
+    import('../../foundation/links/InviteLinkMaker').then(({ makeInviteLink }) =>
       makeInviteLink(UserInfoManager.instance().getUserInfo()?.inviteCode ?? '', '', undefined, ''),
     );
 

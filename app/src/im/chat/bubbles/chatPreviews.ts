@@ -1,27 +1,29 @@
 import { LogUtil } from 'keel_core';
-import { openImagePreview, openVideoPreview, type PositionStore } from '../../../feed/feedFace';
+import { imPreviewNeeds, type PreviewPositions } from '../../imPreviewNeeds';
 import { platform } from '../../../platform/PlatformPorts';
 import { isWebAddress } from './bubbleRules';
 
 // where a chat video was left, while the app runs
 const watched = new Map<string, number>();
-const positions: PositionStore = {
+const positions: PreviewPositions = {
   getPosition: (key) => watched.get(key),
   setPosition: (key, ms) => void watched.set(key, ms),
 };
 
-/** The chat's previews: pictures and videos in the feed's full-screen previews, other files outside. */
+/** The chat's previews: pictures and videos full-screen, other files outside. */
 export const ChatPreviews = {
   pushImage(urls: readonly string[]): void {
     if (urls.length === 0) return;
-    void openImagePreview(urls).catch((error: unknown) => LogUtil.w(`image preview failed: ${String(error)}`));
+    void imPreviewNeeds.entries
+      .openImagePreview(urls)
+      .catch((error: unknown) => LogUtil.w(`image preview failed: ${String(error)}`));
   },
 
   pushVideo(url: string, cover = ''): void {
     if (url === '') return;
-    void openVideoPreview(url, cover, { id: url }, { positions }).catch((error: unknown) =>
-      LogUtil.w(`video preview failed: ${String(error)}`),
-    );
+    void imPreviewNeeds.entries
+      .openVideoPreview(url, cover, { id: url }, { positions })
+      .catch((error: unknown) => LogUtil.w(`video preview failed: ${String(error)}`));
   },
 
   /** Only web addresses leave the app. */

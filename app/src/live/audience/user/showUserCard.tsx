@@ -10,11 +10,11 @@ import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { openProfile } from '../../../foundation/routes/openProfile';
-import { UserCoinView } from '../../../profile/token/UserCoinViews';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { OauthWidget } from '../../../widgets/oauth/OauthWidget';
+import { liveNeeds } from '../../liveNeeds';
 import { LiveUserInfoController, loadUserCard, USER_CARD_TAG } from './LiveUserInfoController';
 
 const w = ScreenAdapt.w;
@@ -79,7 +79,7 @@ export const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: L
         {l10n.live_user_info_followers_count(NumberUtils.coverUserCount(r.followerCount))}
       </Text>
       {r.bio !== '' ? <Text style={styles.bio}>{r.bio}</Text> : null}
-      {c.isCreator ? <UserCoinView token={c.coinToken} onTap={() => c.buyCreatorCoin()} /> : null}
+      {c.isCreator ? <liveNeeds.entries.UserCoinCard token={c.coinToken} onTap={() => c.buyCreatorCoin()} /> : null}
     </View>
   );
 });

@@ -7,6 +7,8 @@ import { localServiceSuite } from '../../../testing/appServiceSuite';
 import { signInStoredUser } from '../../../testing/localServiceApp';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { LiveUserInfoController, loadUserCard, resetUserCardGuard } from './LiveUserInfoController';
+import { UserCoinView } from '../../../profile/token/UserCoinViews';
+import { liveNeeds } from '../../liveNeeds';
 import { LiveUserInfoPage } from './showUserCard';
 
 describe('the live room’s user card on the local service', () => {
@@ -16,6 +18,8 @@ describe('the live room’s user card on the local service', () => {
   const closed: (string | undefined)[] = [];
 
   beforeEach(() => {
+    // the profile's module serves the token card in the app
+    liveNeeds.fill({ UserCoinCard: UserCoinView });
     service = suite();
     service.reset();
     // the seeded users 1 to 6 launched tokens; the eighth watches

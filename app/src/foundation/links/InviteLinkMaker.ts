@@ -1,4 +1,4 @@
-import { ShareBranchUtils, type ShortUrlSource } from '../../foundation/links/ShareBranchUtils';
+import { ShareBranchUtils, type ShortUrlSource } from './ShareBranchUtils';
 
 /**
  * The invitation link of a code through the app's one short-link retry. The invite page titles

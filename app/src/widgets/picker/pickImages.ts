@@ -1,0 +1,9 @@
+import type { PickedAsset } from '../../platform/media-picker/types';
+import { platform } from '../../platform/PlatformPorts';
+import { PermissionUtils } from '../permission/PermissionUtils';
+
+/** Images from the gallery, up to `max`: an empty list when the photos are refused, null when the picker was closed. */
+export async function pickImages(max: number): Promise<PickedAsset[] | null> {
+  if (!(await PermissionUtils.requestPermissions(['photos']))) return [];
+  return platform().mediaPicker.pick({ kinds: 'images', max });
+}
