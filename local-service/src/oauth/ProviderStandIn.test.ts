@@ -2,7 +2,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
 import { signedUser } from '../testing/signedUser';
+import Database from 'better-sqlite3';
 import { YOUTUBE_SCOPE } from './oauthRoutes';
+import { OauthStore } from './OauthStore';
+import { MAX_FOLLOWERS, takeConsent } from './XStandIn';
 
 const APP_CLIENT = 'qv-google-app';
 
@@ -18,7 +21,12 @@ describe('the Google and TikTok stand-ins and the linking they back', () => {
   beforeEach(() => service.reset());
 
   /** A person on a consent page: names the account and allows (or refuses); the redirect it lands on. */
-  async function consent(url: string, username: string, decision: 'allow' | 'deny' = 'allow'): Promise<URL> {
+  async function consent(
+    url: string,
+    username: string,
+    decision: 'allow' | 'deny' = 'allow',
+    followers?: string,
+  ): Promise<URL> {
     const page = await fetch(url, { redirect: 'manual' });
     if (page.status === 302) return new URL(page.headers.get('location')!);
     const text = await page.text();
@@ -29,7 +37,12 @@ describe('the Google and TikTok stand-ins and the linking they back', () => {
       method: 'POST',
       redirect: 'manual',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ticket, username, decision }).toString(),
+      body: new URLSearchParams({
+        ticket,
+        username,
+        decision,
+        ...(followers === undefined ? {} : { followers }),
+      }).toString(),
     });
     return new URL(answer.headers.get('location')!);
   }
@@ -46,7 +59,7 @@ describe('the Google and TikTok stand-ins and the linking they back', () => {
   });
 
   /** The installed app's own Google sign-in: PKCE, no secret, back at the app's callback. */
-  async function googleTokens(username: string, scopes: string[]) {
+  async function googleTokens(username: string, scopes: string[], followers?: string) {
     const { verifier, challenge } = pkce();
     const redirect = 'quorvane://callback/';
     const q = new URLSearchParams({
@@ -58,7 +71,7 @@ describe('the Google and TikTok stand-ins and the linking they back', () => {
       code_challenge: challenge,
       code_challenge_method: 'S256',
     });
-    const landed = await consent(`${origin}/o/oauth2/v2/auth?${q}`, username);
+    const landed = await consent(`${origin}/o/oauth2/v2/auth?${q}`, username, 'allow', followers);
     expect(landed.searchParams.get('state')).toBe('st');
     const reply = await fetch(`${origin}/token`, {
       method: 'POST',
@@ -89,19 +102,24 @@ describe('the Google and TikTok stand-ins and the linking they back', () => {
     expect(
       (await link({ oauthType: 'google', accessToken: google.accessToken, openIdToken: 'x', sub: google.sub })).code,
     ).toBe(200);
-    const youtube = await googleTokens('ada', ['openid', 'email', 'profile', YOUTUBE_SCOPE]);
+    const youtube = await googleTokens('ada', ['openid', 'email', 'profile', YOUTUBE_SCOPE], '48213');
     expect(youtube.sub).toBe(google.sub);
     expect((await link({ oauthType: 'youtube', accessToken: youtube.accessToken, sub: youtube.sub })).code).toBe(200);
     expect(service.oauth.accounts(Number(u.id)).map((a) => [a.type, a.username])).toEqual([
       ['google', 'ada'],
       ['youtube', 'ada'],
     ]);
-    // the share-to-earn reach carries the linked accounts, to their owner alone
+    // the share-to-earn reach carries the linked accounts and the followers YouTube published, to their owner alone
     const reach = (await u.call('GET', `/system/home/users/pointers/${u.id}`)).data as {
       oauthInfos: { type: string }[];
       twitterFollowerCount: number;
+      youtubeFollowerCount: number;
     };
-    expect([reach.oauthInfos.map((i) => i.type), reach.twitterFollowerCount]).toEqual([['google', 'youtube'], 0]);
+    expect([reach.oauthInfos.map((i) => i.type), reach.twitterFollowerCount, reach.youtubeFollowerCount]).toEqual([
+      ['google', 'youtube'],
+      0,
+      48213,
+    ]);
     // another user cannot take the same Google account, nor read this one's reach
     const other = await signedUser(service);
     expect((await other.call('GET', `/system/home/users/pointers/${u.id}`)).code).toBe(403);
@@ -209,5 +227,52 @@ describe('the Google and TikTok stand-ins and the linking they back', () => {
       ['google', false],
       ['youtube', false],
     ]);
+  });
+});
+
+describe('follower counts on a consent page', () => {
+  const consents = () =>
+    new Map([
+      [
+        't',
+        {
+          clientId: 'c',
+          redirectUri: 'https://app.example/cb',
+          state: '',
+          challenge: '',
+          scopes: [],
+          expiresAt: Number.MAX_SAFE_INTEGER,
+        } as never,
+      ],
+    ]);
+  it.each<[string | undefined, number]>([
+    ['1280', 1280],
+    [' 42 ', 42],
+    [undefined, 0],
+    ['', 0],
+    ['12k', 0],
+    ['-5', 0],
+    ['1e6', 0],
+    ['9999999999', MAX_FOLLOWERS],
+  ])('%p reads as %p', (typed, followers) => {
+    const form = new URLSearchParams({ ticket: 't', decision: 'allow', username: 'ada' });
+    if (typed !== undefined) form.set('followers', typed);
+    const taken = takeConsent(consents(), form, 0, { extra: '_', max: 15 });
+    expect('followers' in taken ? taken.followers : 'refused').toBe(followers);
+  });
+});
+
+describe('the linked accounts table', () => {
+  it('a table from before the follower counts takes the column and keeps its rows', () => {
+    const db = new Database(':memory:');
+    db.exec(
+      'CREATE TABLE oauth_accounts (user_id INTEGER NOT NULL, type TEXT NOT NULL, account_id TEXT NOT NULL, username TEXT NOT NULL, linked_at INTEGER NOT NULL, PRIMARY KEY (user_id, type), UNIQUE (type, account_id))',
+    );
+    db.prepare('INSERT INTO oauth_accounts VALUES (7, ?, ?, ?, 1)').run('twitter', '17', 'kenji');
+    const store = new OauthStore(db);
+    expect(store.accounts(7).map((a) => [a.username, a.followers])).toEqual([['kenji', 0]]);
+    expect(store.link(7, 'twitter', '17', 'kenji', 2, 900)).toBe(true);
+    expect(store.accounts(7).map((a) => a.followers)).toEqual([900]);
+    db.close();
   });
 });

@@ -223,7 +223,7 @@ export class ProviderStandIn {
   private decide(form: URLSearchParams): StandInReply {
     const taken = takeConsent(this.consents, form, this.now(), { extra: '_.', max: 24 });
     if ('reply' in taken) return taken.reply;
-    const { consent, username } = taken;
+    const { consent, username, followers } = taken;
     let id = this.accountIds.get(username);
     if (!id) this.accountIds.set(username, (id = String(100_000_000_000_000_000n + BigInt(this.accountIds.size + 1))));
     const code = token();
@@ -232,7 +232,7 @@ export class ProviderStandIn {
       redirectUri: consent.redirectUri,
       challenge: consent.challenge,
       scopes: consent.scopes,
-      account: { id, username },
+      account: { id, username, followers },
       expiresAt: this.now() + CODE_LIFETIME_MS,
     });
     return taken.withCode(code);

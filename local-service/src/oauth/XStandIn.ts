@@ -23,11 +23,15 @@ export interface StandInReply {
   body: string;
 }
 
-/** The X account a stand-in token belongs to. */
+/** The account a stand-in token belongs to, with the follower count its provider publishes. */
 export interface XAccount {
   id: string;
   username: string;
+  followers: number;
 }
+
+/** The most followers a stand-in account may claim. */
+export const MAX_FOLLOWERS = 1_000_000_000;
 
 export interface Grant {
   clientId: string;
@@ -128,6 +132,7 @@ export function consentPage(o: {
 <form method="post" action="${escapeHtml(o.action)}">
 <input type="hidden" name="ticket" value="${escapeHtml(o.ticket)}">
 <label>${escapeHtml(o.label)} <input name="username" value="quorvane_fan" autocomplete="off"></label>
+<p><label>Followers <input name="followers" value="1280" inputmode="numeric" autocomplete="off"></label></p>
 <p><button name="decision" value="allow" data-testid="${escapeHtml(o.testPrefix)}-authorize">${escapeHtml(o.allow)}</button>
 <button name="decision" value="deny" data-testid="${escapeHtml(o.testPrefix)}-cancel">Cancel</button></p>
 </form></body></html>`,
@@ -144,7 +149,9 @@ export function takeConsent(
   form: URLSearchParams,
   now: number,
   name: { extra: string; max: number },
-): { reply: StandInReply } | { consent: Consent; username: string; withCode: (code: string) => StandInReply } {
+):
+  | { reply: StandInReply }
+  | { consent: Consent; username: string; followers: number; withCode: (code: string) => StandInReply } {
   const ticket = form.get('ticket') ?? '';
   const consent = consents.get(ticket);
   consents.delete(ticket);
@@ -163,7 +170,10 @@ export function takeConsent(
       .trim()
       .replace(new RegExp(`[^A-Za-z0-9${name.extra}]`, 'g'), '')
       .slice(0, name.max) || 'quorvane_fan';
-  return { consent, username, withCode: (code) => redirectTo(consent.redirectUri, withState({ code })) };
+  // the count the account's page shows; digits only, and nothing readable is none
+  const typed = (form.get('followers') ?? '').trim();
+  const followers = /^\d{1,10}$/.test(typed) ? Math.min(Number(typed), MAX_FOLLOWERS) : 0;
+  return { consent, username, followers, withCode: (code) => redirectTo(consent.redirectUri, withState({ code })) };
 }
 
 function readBasic(header: string): { id: string; secret: string } | undefined {
@@ -252,14 +262,14 @@ export class XStandIn {
   private decide(form: URLSearchParams): StandInReply {
     const taken = takeConsent(this.consents, form, this.now(), { extra: '_', max: 15 });
     if ('reply' in taken) return taken.reply;
-    const { consent, username } = taken;
+    const { consent, username, followers } = taken;
     const code = token();
     this.codes.set(code, {
       clientId: consent.clientId,
       redirectUri: consent.redirectUri,
       challenge: consent.challenge,
       scopes: consent.scopes,
-      account: { id: String(1_700_000_000_000 + ++this.accounts), username },
+      account: { id: String(1_700_000_000_000 + ++this.accounts), username, followers },
       expiresAt: this.now() + CODE_LIFETIME_MS,
     });
     return taken.withCode(code);

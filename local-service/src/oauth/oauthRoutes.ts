@@ -78,7 +78,7 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
   }));
   /** Links the account a stand-in vouched for; refused when another user holds it. */
   const link = (ctx: RequestContext, type: string, account: ProviderAccount) => {
-    if (!deps.store.link(me(ctx).id, type, account.id, account.username, deps.now()))
+    if (!deps.store.link(me(ctx).id, type, account.id, account.username, deps.now(), account.followers))
       throw new ApiError(409, `This ${TITLES[type] ?? type} account is linked to another user`, 409);
     return true;
   };
@@ -133,15 +133,18 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
         hasAuth: linked.has(type),
       }));
   });
-  // the share-to-earn reach: one's own only; the stand-in providers publish no follower figures, so those are 0
+  // the share-to-earn reach, one's own only: the followers each provider published when the account was linked;
+  // the second figures have no source here and stay 0
   router.add('GET', '/system/home/users/pointers/*', 'session', (ctx) => {
     const id = ctx.path.slice('/system/home/users/pointers/'.length);
     if (id !== String(me(ctx).id)) throw new ApiError(403, "Only one's own reach is shown", 403);
+    const accounts = deps.store.accounts(me(ctx).id);
+    const followersOf = (type: string) => accounts.find((a) => a.type === type)?.followers ?? 0;
     return {
       twitterPinter: 0,
       youtubePinter: 0,
-      twitterFollowerCount: 0,
-      youtubeFollowerCount: 0,
+      twitterFollowerCount: followersOf('twitter'),
+      youtubeFollowerCount: followersOf('youtube'),
       oauthInfos: deps.store.infos(me(ctx).id),
     };
   });
